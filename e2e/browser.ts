@@ -1,0 +1,91 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+// Debian's chromium from PATH (or CHROMIUM_PATH), never a downloaded browser.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name]).toString().trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+let browser: Browser | undefined;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface AppPageOptions {
+  theme?: 'light' | 'dark';
+  /** Preference entries written before the app starts (raw strings, as stored). */
+  prefs?: Record<string, string>;
+  /** Hash route to open, e.g. "#/main". */
+  route?: string;
+}
+
+export const webUrl = () => inject('webUrl');
+export const sandboxUrl = () => inject('sandboxUrl');
+
+/** A phone-sized page (390 × 844) of the app. */
+export async function openApp(opts: AppPageOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: opts.theme ?? 'light',
+  });
+  if (opts.prefs) {
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, opts.prefs);
+  }
+  const page = await context.newPage();
+  await page.goto(webUrl() + (opts.route ?? ''));
+  return { page, context };
+}
+
+/** Calls a sandbox development endpoint. */
+export async function sandbox(path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(sandboxUrl() + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
+/** Saves a screenshot under test-results/screens for a person to look at. */
+export async function shot(page: Page, name: string): Promise<string> {
+  const dir = resolve(import.meta.dirname, '../test-results/screens');
+  mkdirSync(dir, { recursive: true });
+  const file = resolve(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,69 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+
+// One sandbox and one build of the app served on free ports, so several runs can share a machine.
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => res(port));
+    });
+    srv.on('error', rej);
+  });
+}
+
+async function waitFor(url: string, ms: number) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    webUrl: string;
+    sandboxUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const root = resolve(import.meta.dirname, '..');
+  const sandboxPort = await freePort();
+  const webPort = await freePort();
+  const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
+  const outDir = resolve(root, `.cache/e2e-${webPort}`);
+
+  const sandbox: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', String(sandboxPort)], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env },
+  });
+
+  const { build, preview } = await import('vite');
+  process.env.VITE_API_HOST = sandboxUrl;
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: webPort, strictPort: true } });
+  await waitFor(`${sandboxUrl}/__sandbox/health`, 20000);
+
+  project.provide('webUrl', `http://127.0.0.1:${webPort}/`);
+  project.provide('sandboxUrl', sandboxUrl);
+
+  return async () => {
+    sandbox.kill('SIGTERM');
+    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    const { rm } = await import('node:fs/promises');
+    await rm(outDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,30 @@
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+
+export interface SocketLogEntry {
+  path: string;
+  text: string;
+  at: number;
+}
+
+/** What a socket path handler gets for each accepted connection. */
+export type SocketHandler = (socket: WebSocket, req: IncomingMessage, url: URL) => void;
+
+export interface SandboxContext {
+  app: FastifyInstance;
+  seed: number;
+  /** Registers the handler of a WebSocket path ("/ws/market", ...). */
+  socket(path: string, handler: SocketHandler): void;
+  /** Every socket text received, in order. */
+  wsLog: SocketLogEntry[];
+  /** Registers a back-office action for `POST /__sandbox/fault` bodies that carry `key`. */
+  faultAction(key: string, run: (body: Record<string, unknown>) => unknown): void;
+  /** Called on `{"clear":true}` and between test files that ask for a reset. */
+  onReset(fn: () => void): void;
+}
+
+/** An area module: one per backend area, loaded from `sandbox/areas/`. */
+export interface SandboxArea {
+  register(ctx: SandboxContext): void | Promise<void>;
+}

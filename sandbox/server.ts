@@ -1,0 +1,133 @@
+import { readdirSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import { type WebSocket, WebSocketServer } from 'ws';
+import type { SandboxArea, SandboxContext, SocketHandler, SocketLogEntry } from './context';
+
+interface PathFault {
+  delayMs?: number;
+  status?: number;
+  malformed?: boolean;
+}
+
+export interface SandboxOptions {
+  port: number;
+  host?: string;
+  seed?: number;
+  quiet?: boolean;
+}
+
+export async function startSandbox(opts: SandboxOptions) {
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  await app.register(cors, { origin: true, credentials: true, allowedHeaders: '*', exposedHeaders: '*' });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+
+  const socketHandlers = new Map<string, SocketHandler>();
+  const sockets = new Set<WebSocket>();
+  const wsLog: SocketLogEntry[] = [];
+  const faultActions = new Map<string, (body: Record<string, unknown>) => unknown>();
+  const resetHooks: (() => void)[] = [];
+  const pathFaults = new Map<string, PathFault>();
+  let refuseUntil = 0;
+
+  const ctx: SandboxContext = {
+    app,
+    seed: opts.seed ?? 7,
+    socket: (path, handler) => socketHandlers.set(path, handler),
+    wsLog,
+    faultAction: (key, run) => faultActions.set(key, run),
+    onReset: (fn) => resetHooks.push(fn),
+  };
+
+  // Path faults act on the next replies of a path until cleared.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const f = pathFaults.get(path);
+    if (!f) return;
+    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.status) {
+      reply.code(f.status).send({ code: f.status, msg: 'fault' });
+      return reply;
+    }
+    if (f.malformed) {
+      reply.header('content-type', 'application/json').send('{"code":0,"data":');
+      return reply;
+    }
+  });
+
+  app.get('/__sandbox/ws-log', async () => wsLog);
+  app.post('/__sandbox/fault', async (req) => {
+    const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
+    if (body.clear) {
+      pathFaults.clear();
+      refuseUntil = 0;
+      for (const fn of resetHooks) fn();
+      return { ok: true };
+    }
+    if (body.sockets === 'drop') {
+      for (const s of sockets) s.terminate();
+      return { ok: true };
+    }
+    if (body.sockets === 'refuse') {
+      refuseUntil = Date.now() + Number(body.ms ?? 0);
+      for (const s of sockets) s.terminate();
+      return { ok: true };
+    }
+    if (typeof body.path === 'string') {
+      const f: PathFault = { ...pathFaults.get(body.path) };
+      if (body.delayMs !== undefined) f.delayMs = Number(body.delayMs);
+      if (body.status !== undefined) f.status = Number(body.status);
+      if (body.malformed !== undefined) f.malformed = !!body.malformed;
+      pathFaults.set(body.path, f);
+      return { ok: true };
+    }
+    for (const [key, run] of faultActions) {
+      if (key in body) return { ok: true, result: await run(body) };
+    }
+    return { ok: false, msg: 'unknown fault' };
+  });
+
+  const here = dirname(fileURLToPath(import.meta.url));
+  const areaDir = join(here, 'areas');
+  const files = readdirSync(areaDir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort();
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(areaDir, f)).href)) as SandboxArea;
+    if (typeof mod.register === 'function') await mod.register(ctx);
+  }
+
+  await app.listen({ port: opts.port, host: opts.host ?? '127.0.0.1' });
+
+  const wss = new WebSocketServer({ noServer: true });
+  app.server.on('upgrade', (req: IncomingMessage, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://sandbox');
+    const handler = socketHandlers.get(url.pathname);
+    if (!handler || Date.now() < refuseUntil) {
+      socket.write('HTTP/1.1 503 Service Unavailable\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      sockets.add(ws);
+      ws.on('close', () => sockets.delete(ws));
+      ws.on('message', (data) => wsLog.push({ path: url.pathname, text: data.toString(), at: Date.now() }));
+      handler(ws, req, url);
+    });
+  });
+
+  return {
+    port: opts.port,
+    async close() {
+      for (const s of sockets) s.terminate();
+      wss.close();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// Build settings (Vite env), with the local sandbox as the development default.
+// There is no configuration file at run time.
+
+const env = import.meta.env ?? {};
+
+function list(v: string | undefined, fallback: string[]): string[] {
+  return v ? v.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
+}
+
+const defaultHost: string = env.VITE_API_HOST || 'http://127.0.0.1:8787';
+
+export const buildConfig = {
+  /** The built-in API origin, e.g. "https://api.example.com" or the sandbox "http://127.0.0.1:8787". */
+  apiHost: defaultHost,
+  /** The two cloud mirrors that hold the server-line list file. */
+  lineMirrors: list(env.VITE_LINE_MIRRORS, [`${defaultHost}/__mirror/a`, `${defaultHost}/__mirror/b`]),
+  /** Outside services' ids; empty means "not configured here". */
+  crispWebsiteId: (env.VITE_CRISP_WEBSITE_ID as string | undefined) ?? '',
+  captchaId: (env.VITE_CAPTCHA_ID as string | undefined) ?? '',
+};

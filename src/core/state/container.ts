@@ -1,0 +1,215 @@
+import { type Atom, atom, createStore, type PrimitiveAtom } from 'jotai';
+
+// A thin layer over one Jotai store: providers (plain state, notifiers, derived values,
+// families) whose values live in atoms of the root container.
+
+type Store = ReturnType<typeof createStore>;
+
+/** Anything whose current value the container can read and screens can watch. */
+export interface Provider<T> {
+  readonly kind: 'state' | 'notifier' | 'derived';
+  readonly name: string;
+  /** The atom that holds the value in a given container. */
+  atomIn(c: Container): Atom<T>;
+}
+
+export interface StateProvider<T> extends Provider<T> {
+  readonly kind: 'state';
+  readonly initial: () => T;
+}
+
+/** A class that owns one immutable state and publishes a new object on every change. */
+export abstract class StateNotifier<S> {
+  private current: S;
+  private slot?: { store: Store; atom: PrimitiveAtom<S> };
+  private readonly listeners = new Set<(s: S) => void>();
+  private disposed = false;
+
+  constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  protected set state(next: S) {
+    if (this.disposed) return;
+    this.current = next;
+    if (this.slot) this.slot.store.set(this.slot.atom, next);
+    for (const l of this.listeners) l(next);
+  }
+
+  /** Calls `fn` on every new state; returns the unsubscribe. */
+  addListener(fn: (s: S) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  /** Stops timers and subscriptions; later state changes are ignored. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** @internal bound by the container when the provider is first read. */
+  bind(store: Store, a: PrimitiveAtom<S>): void {
+    this.slot = { store, atom: a };
+    store.set(a, this.current);
+  }
+}
+
+export interface NotifierProvider<N extends StateNotifier<S>, S> extends Provider<S> {
+  readonly kind: 'notifier';
+  readonly create: (c: Container) => N;
+  readonly autoDispose: boolean;
+}
+
+export interface DerivedProvider<T> extends Provider<T> {
+  readonly kind: 'derived';
+}
+
+type Getter = <T>(p: Provider<T>) => T;
+
+let seq = 0;
+
+export class Container {
+  private store: Store = createStore();
+  private readonly atoms = new Map<Provider<unknown>, Atom<unknown>>();
+  private readonly notifiers = new Map<Provider<unknown>, StateNotifier<unknown>>();
+
+  /** The underlying store, for React's Provider. */
+  get jotaiStore(): Store {
+    return this.store;
+  }
+
+  atomOf<T>(p: Provider<T>): Atom<T> {
+    let a = this.atoms.get(p as Provider<unknown>) as Atom<T> | undefined;
+    if (!a) {
+      a = p.atomIn(this);
+      this.atoms.set(p as Provider<unknown>, a as Atom<unknown>);
+    }
+    return a;
+  }
+
+  read<T>(p: Provider<T>): T {
+    if (p.kind === 'notifier') this.notifier(p as unknown as NotifierProvider<StateNotifier<T>, T>);
+    return this.store.get(this.atomOf(p));
+  }
+
+  /** Sets a plain state provider. */
+  write<T>(p: StateProvider<T>, value: T): void {
+    this.store.set(this.atomOf(p) as PrimitiveAtom<T>, value);
+  }
+
+  notifier<N extends StateNotifier<S>, S>(p: NotifierProvider<N, S>): N {
+    let n = this.notifiers.get(p as Provider<unknown>) as N | undefined;
+    if (!n || !n.mounted) {
+      n = p.create(this);
+      this.notifiers.set(p as Provider<unknown>, n as unknown as StateNotifier<unknown>);
+      n.bind(this.store, this.atomOf(p) as PrimitiveAtom<S>);
+    }
+    return n;
+  }
+
+  /** True when the notifier of `p` has been created and not disposed. */
+  has(p: Provider<unknown>): boolean {
+    const n = this.notifiers.get(p);
+    return !!n && n.mounted;
+  }
+
+  /** Calls `fn` with each new value of `p`; returns the unsubscribe. */
+  listen<T>(p: Provider<T>, fn: (v: T) => void): () => void {
+    this.read(p);
+    const a = this.atomOf(p);
+    return this.store.sub(a, () => fn(this.store.get(a)));
+  }
+
+  /** Drops a notifier (and its state) so the next read builds a fresh one. */
+  invalidate(p: Provider<unknown>): void {
+    const n = this.notifiers.get(p);
+    n?.dispose();
+    this.notifiers.delete(p);
+    this.atoms.delete(p);
+  }
+
+  /** Throws every value away: tests start from a fresh container. */
+  reset(): void {
+    for (const n of this.notifiers.values()) n.dispose();
+    this.notifiers.clear();
+    this.atoms.clear();
+    this.store = createStore();
+  }
+}
+
+/** The root container of the process. */
+export const container = new Container();
+
+export function stateProvider<T>(initial: T | (() => T), name = `state${++seq}`): StateProvider<T> {
+  const init = typeof initial === 'function' ? (initial as () => T) : () => initial;
+  return { kind: 'state', name, initial: init, atomIn: () => atom(init()) };
+}
+
+export function notifierProvider<N extends StateNotifier<S>, S>(
+  create: (c: Container) => N,
+  opts: { autoDispose?: boolean; name?: string } = {},
+): NotifierProvider<N, S> {
+  const p: NotifierProvider<N, S> = {
+    kind: 'notifier',
+    name: opts.name ?? `notifier${++seq}`,
+    create,
+    autoDispose: !!opts.autoDispose,
+    atomIn: (c) => {
+      const a = atom(undefined as unknown as S);
+      if (opts.autoDispose) {
+        let watched = false;
+        a.onMount = () => {
+          watched = true;
+          return () => {
+            watched = false;
+            // Nothing watches it any more: drop its state unless it is watched again at once.
+            queueMicrotask(() => {
+              if (!watched) c.invalidate(p);
+            });
+          };
+        };
+      }
+      return a;
+    },
+  };
+  return p;
+}
+
+/** A value computed from other providers, recomputed when any of them changes. */
+export function derivedProvider<T>(compute: (get: Getter) => T, name = `derived${++seq}`): DerivedProvider<T> {
+  return {
+    kind: 'derived',
+    name,
+    atomIn: (c) =>
+      atom((get) => {
+        const getter: Getter = (p) => {
+          if (p.kind === 'notifier') c.notifier(p as unknown as NotifierProvider<StateNotifier<unknown>, unknown>);
+          return get(c.atomOf(p));
+        };
+        return compute(getter);
+      }),
+  };
+}
+
+/** Providers keyed by an argument; one provider per key, made on first use. */
+export function family<A, P>(make: (arg: A) => P, key: (arg: A) => string = (a) => JSON.stringify(a)): (arg: A) => P {
+  const made = new Map<string, P>();
+  return (arg: A) => {
+    const k = key(arg);
+    let p = made.get(k);
+    if (!p) {
+      p = make(arg);
+      made.set(k, p);
+    }
+    return p;
+  };
+}

@@ -54,7 +54,12 @@ export default async function setup(project: TestProject) {
   const { build, preview } = await import('vite');
   process.env.VITE_API_HOST = sandboxUrl;
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: webPort, strictPort: true } });
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: webPort, strictPort: true },
+  });
   await waitFor(`${sandboxUrl}/__sandbox/health`, 20000);
 
   project.provide('webUrl', `http://127.0.0.1:${webPort}/`);

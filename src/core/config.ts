@@ -4,7 +4,12 @@
 const env = import.meta.env ?? {};
 
 function list(v: string | undefined, fallback: string[]): string[] {
-  return v ? v.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
+  return v
+    ? v
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : fallback;
 }
 
 const defaultHost: string = env.VITE_API_HOST || 'http://127.0.0.1:8787';

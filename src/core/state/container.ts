@@ -21,7 +21,7 @@ export interface StateProvider<T> extends Provider<T> {
 /** A class that owns one immutable state and publishes a new object on every change. */
 export abstract class StateNotifier<S> {
   private current: S;
-  private slot?: { store: Store; atom: PrimitiveAtom<S> };
+  private slot?: { store: Store; atom: PrimitiveAtom<unknown> };
   private readonly listeners = new Set<(s: S) => void>();
   private disposed = false;
 
@@ -57,13 +57,24 @@ export abstract class StateNotifier<S> {
   }
 
   /** @internal bound by the container when the provider is first read. */
-  bind(store: Store, a: PrimitiveAtom<S>): void {
+  bind(store: Store, a: PrimitiveAtom<unknown>): void {
     this.slot = { store, atom: a };
     store.set(a, this.current);
   }
 }
 
-export interface NotifierProvider<N extends StateNotifier<S>, S> extends Provider<S> {
+/** What the container needs of any notifier, whatever its state type. */
+export interface AnyNotifier {
+  readonly state: unknown;
+  readonly mounted: boolean;
+  dispose(): void;
+  bind(store: Store, a: PrimitiveAtom<unknown>): void;
+}
+
+/** The state type of a notifier class. */
+export type StateOf<N> = N extends { readonly state: infer S } ? S : never;
+
+export interface NotifierProvider<N extends AnyNotifier> extends Provider<StateOf<N>> {
   readonly kind: 'notifier';
   readonly create: (c: Container) => N;
   readonly autoDispose: boolean;
@@ -80,7 +91,7 @@ let seq = 0;
 export class Container {
   private store: Store = createStore();
   private readonly atoms = new Map<Provider<unknown>, Atom<unknown>>();
-  private readonly notifiers = new Map<Provider<unknown>, StateNotifier<unknown>>();
+  private readonly notifiers = new Map<Provider<unknown>, AnyNotifier>();
 
   /** The underlying store, for React's Provider. */
   get jotaiStore(): Store {
@@ -97,7 +108,7 @@ export class Container {
   }
 
   read<T>(p: Provider<T>): T {
-    if (p.kind === 'notifier') this.notifier(p as unknown as NotifierProvider<StateNotifier<T>, T>);
+    if (p.kind === 'notifier') this.notifier(p as unknown as NotifierProvider<AnyNotifier>);
     return this.store.get(this.atomOf(p));
   }
 
@@ -106,12 +117,12 @@ export class Container {
     this.store.set(this.atomOf(p) as PrimitiveAtom<T>, value);
   }
 
-  notifier<N extends StateNotifier<S>, S>(p: NotifierProvider<N, S>): N {
+  notifier<N extends AnyNotifier>(p: NotifierProvider<N>): N {
     let n = this.notifiers.get(p as Provider<unknown>) as N | undefined;
     if (!n || !n.mounted) {
       n = p.create(this);
-      this.notifiers.set(p as Provider<unknown>, n as unknown as StateNotifier<unknown>);
-      n.bind(this.store, this.atomOf(p) as PrimitiveAtom<S>);
+      this.notifiers.set(p as Provider<unknown>, n as unknown as AnyNotifier);
+      n.bind(this.store, this.atomOf(p) as PrimitiveAtom<unknown>);
     }
     return n;
   }
@@ -154,17 +165,17 @@ export function stateProvider<T>(initial: T | (() => T), name = `state${++seq}`)
   return { kind: 'state', name, initial: init, atomIn: () => atom(init()) };
 }
 
-export function notifierProvider<N extends StateNotifier<S>, S>(
+export function notifierProvider<N extends AnyNotifier>(
   create: (c: Container) => N,
   opts: { autoDispose?: boolean; name?: string } = {},
-): NotifierProvider<N, S> {
-  const p: NotifierProvider<N, S> = {
+): NotifierProvider<N> {
+  const p: NotifierProvider<N> = {
     kind: 'notifier',
     name: opts.name ?? `notifier${++seq}`,
     create,
     autoDispose: !!opts.autoDispose,
     atomIn: (c) => {
-      const a = atom(undefined as unknown as S);
+      const a = atom(undefined as unknown as StateOf<N>);
       if (opts.autoDispose) {
         let watched = false;
         a.onMount = () => {
@@ -192,7 +203,7 @@ export function derivedProvider<T>(compute: (get: Getter) => T, name = `derived$
     atomIn: (c) =>
       atom((get) => {
         const getter: Getter = (p) => {
-          if (p.kind === 'notifier') c.notifier(p as unknown as NotifierProvider<StateNotifier<unknown>, unknown>);
+          if (p.kind === 'notifier') c.notifier(p as unknown as NotifierProvider<AnyNotifier>);
           return get(c.atomOf(p));
         };
         return compute(getter);

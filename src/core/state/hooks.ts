@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { container, type NotifierProvider, type Provider, type StateNotifier } from './container';
+import { type AnyNotifier, container, type NotifierProvider, type Provider } from './container';
 
 /** Watches a provider: the component re-renders on every new value. */
 export function useProvider<T>(p: Provider<T>): T {
@@ -8,6 +8,6 @@ export function useProvider<T>(p: Provider<T>): T {
 }
 
 /** The notifier behind a provider, for calling its methods from a screen. */
-export function useNotifier<N extends StateNotifier<S>, S>(p: NotifierProvider<N, S>): N {
+export function useNotifier<N extends AnyNotifier>(p: NotifierProvider<N>): N {
   return container.notifier(p);
 }

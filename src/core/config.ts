@@ -22,4 +22,6 @@ export const buildConfig = {
   /** Outside services' ids; empty means "not configured here". */
   crispWebsiteId: (env.VITE_CRISP_WEBSITE_ID as string | undefined) ?? '',
   captchaId: (env.VITE_CAPTCHA_ID as string | undefined) ?? '',
+  /** The host joined to request addresses that are not full addresses (no service relies on it). */
+  placeholderHost: (env.VITE_PLACEHOLDER_HOST as string | undefined) || 'localhost',
 };

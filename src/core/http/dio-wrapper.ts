@@ -1,0 +1,93 @@
+import { appInfoManager } from '../app-info/app-info-manager';
+import { type LoadingTicket, toast } from './feedback';
+import { type FailedRequest, ReplyDecodeError, RequestFailure, RequestFailureKind } from './request-failure';
+import { requestTexts } from './request-texts';
+import { parseWireJson } from './wire-json';
+
+// The reply envelope shared by every backend, and how a failed request is reported.
+
+/** What the envelope reader needs of a reply. */
+export interface RawReply {
+  status: number;
+  /** The body as received: text, or an already decoded value. */
+  body: unknown;
+  request: FailedRequest;
+}
+
+type SignInOpener = (path: string) => void;
+let signInOpener: SignInOpener | null = null;
+
+/**
+ * The navigator's sign-in push, installed by the router once it is mounted. Until then there
+ * is no navigator to push on, so a 403 envelope only reaches its caller.
+ */
+export function setSignInOpener(open: SignInOpener | null): void {
+  signInOpener = open;
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isInt(v: unknown, ...wanted: number[]): boolean {
+  return typeof v === 'number' && Number.isInteger(v) && wanted.includes(v);
+}
+
+export const DioWrapper = {
+  /** The value a service reads, or a failure (business failure, unreadable body). */
+  responseWrapper(reply: RawReply): unknown {
+    if (reply.status !== 200) return undefined;
+    let body = reply.body;
+    if (typeof body === 'string') {
+      try {
+        body = parseWireJson(body.trim());
+      } catch (e) {
+        throw new ReplyDecodeError('reply is not JSON', '', e);
+      }
+    }
+    if (!isPlainObject(body)) throw new ReplyDecodeError('reply is not a JSON object');
+    if (isInt(body.code, 403) && signInOpener && appInfoManager.isLogin()) signInOpener('/user/login');
+    if (isInt(body.rc, 0)) return body.result;
+    if (isInt(body.code, 0, 200)) return body.data;
+    if (isInt(body.returnCode, 0)) return body.result;
+    if (isInt(body.code, -1)) {
+      const msg = body.msg;
+      if (msg !== undefined && msg !== null && typeof msg !== 'string') {
+        throw new ReplyDecodeError('business failure "msg" is not a text', 'msg');
+      }
+      throw new RequestFailure({
+        kind: RequestFailureKind.other,
+        message: msg ?? undefined,
+        request: reply.request,
+        reply: { status: reply.status, body },
+      });
+    }
+    return body;
+  },
+
+  /**
+   * Reports one failure. The overlay is closed only when this request's own action opened it
+   * (`ticket`), so a background request never closes an overlay that the user's action holds.
+   */
+  handlerDioError(error: unknown, skip = true, ticket?: LoadingTicket): void {
+    if (ticket?.open) ticket.dismiss();
+    if (!(error instanceof RequestFailure)) return;
+    const k = error.kind;
+    const K = RequestFailureKind;
+    if (
+      !skip &&
+      (k === K.connectTimeout ||
+        k === K.sendTimeout ||
+        k === K.receiveTimeout ||
+        k === K.badCertificate ||
+        k === K.badStatus ||
+        k === K.connectionError)
+    ) {
+      toast(requestTexts.dioError(String(k)));
+    }
+    if (skip || k !== K.other) return;
+    const status = error.reply?.status;
+    if (status === 200 || status === 500) toast(error.userMessage);
+    else toast(requestTexts.dioError('7'));
+  },
+};

@@ -1,0 +1,228 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { appInfoManager } from '../app-info/app-info-manager';
+import { buildConfig } from '../config';
+import { isConnected } from '../device/connectivity';
+import { wirePlatform } from '../device/platform';
+import { CustomInterceptors } from './custom-interceptors';
+import { DioWrapper } from './dio-wrapper';
+import type { LoadingTicket } from './feedback';
+import { loggingStage } from './logging-stage';
+import { RequestFailure, RequestFailureKind } from './request-failure';
+import { requestTexts } from './request-texts';
+
+// The one REST client. Every call is checked for a network, carries the default and the
+// identity headers, has its reply envelope unwrapped, and has its failure reported as the
+// caller asked before the same failure is passed back.
+
+export type Query = Record<string, string | number | boolean | null | undefined>;
+
+interface CallOptions {
+  /** Extra headers of this request; they replace defaults of the same name. */
+  headers?: Record<string, string>;
+  queryParameters?: Query;
+  /** The overlay that this request's action opened; a failure closes it. */
+  loading?: LoadingTicket;
+  signal?: AbortSignal;
+}
+
+export interface GetOptions extends CallOptions {
+  /** false sends through the quiet client, which has no logging stage. */
+  showLog?: boolean;
+  /** Toasts are shown only when this is false. */
+  skip?: boolean;
+}
+
+export interface PostOptions extends CallOptions {
+  data?: unknown;
+  /** Toasts are shown unless this is true. */
+  skip?: boolean;
+  useJson?: boolean;
+}
+
+export interface UploadOptions {
+  onSendProgress?: (sent: number, total: number) => void;
+  loading?: LoadingTicket;
+  signal?: AbortSignal;
+}
+
+export interface HttpRequestOptions {
+  timeoutMs?: number;
+  uploadTimeoutMs?: number;
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+const DESKTOP_UA =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/116.0.0.0 Safari/537.36';
+
+/** A map as a form body: UTF-8, percent-encoded key=value pairs joined by "&". */
+export function formEncode(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
+    .join('&');
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
+}
+
+function cleanQuery(q: Query | undefined): Record<string, string> | undefined {
+  if (!q) return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(q)) out[k] = v === null || v === undefined ? '' : String(v);
+  return out;
+}
+
+function isImageAddress(url: string): boolean {
+  return url.endsWith('.png') || url.endsWith('.jpg');
+}
+
+export class HttpRequest {
+  private static one: HttpRequest | undefined;
+
+  /** The client of the process, made on first use (its defaults read the app record then). */
+  static get instance(): HttpRequest {
+    HttpRequest.one ??= new HttpRequest();
+    return HttpRequest.one;
+  }
+
+  /** Tests only: the next `instance` is built afresh. */
+  static resetForTests(): void {
+    HttpRequest.one = undefined;
+  }
+
+  readonly defaultHeaders: Record<string, string>;
+  private readonly main: AxiosInstance;
+  private readonly quiet: AxiosInstance;
+  private readonly uploadTimeoutMs: number;
+
+  constructor(opts: HttpRequestOptions = {}) {
+    const timeout = opts.timeoutMs ?? 15_000;
+    this.uploadTimeoutMs = opts.uploadTimeoutMs ?? 60_000;
+    this.defaultHeaders = {
+      'Content-Type': FORM_TYPE,
+      'User-Agent': DESKTOP_UA,
+      platform: wirePlatform(),
+      'ASI-UUID': appInfoManager.asiUuid,
+      version: appInfoManager.version,
+      productName: 'wren',
+      tenant_id: '2',
+    };
+    this.main = this.transport(timeout, this.defaultHeaders, true);
+    this.quiet = this.transport(timeout, this.defaultHeaders, false);
+  }
+
+  private transport(timeout: number, headers: Record<string, string>, withLog: boolean): AxiosInstance {
+    const t = axios.create({
+      timeout,
+      headers: { common: {}, ...headers },
+      // The body stays text: the envelope reader decodes it without losing long ids.
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      validateStatus: (s) => s >= 200 && s <= 299,
+      maxRedirects: 5,
+    });
+    // Axios runs request stages last-added first: the identity stage goes in first so
+    // the logging stage sees the request before it, as the stage order says.
+    t.interceptors.request.use((c) => CustomInterceptors.onRequest(c));
+    if (withLog) t.interceptors.request.use((c) => loggingStage.onRequest(c));
+    if (withLog) t.interceptors.response.use((r) => loggingStage.onResponse(r), (e) => loggingStage.onError(e));
+    t.interceptors.response.use(
+      (r) => CustomInterceptors.onResponse(r),
+      (e) => CustomInterceptors.onError(e),
+    );
+    return t;
+  }
+
+  /** A full address: anything not starting with "http" goes to the placeholder host. */
+  static address(url: string): string {
+    return url.startsWith('http') ? url : `https://${buildConfig.placeholderHost}${url}`;
+  }
+
+  private async noNetwork(url: string, method: string): Promise<RequestFailure | null> {
+    if (await isConnected()) return null;
+    return new RequestFailure({
+      kind: RequestFailureKind.other,
+      message: requestTexts.dioError(''),
+      request: { url, method },
+    });
+  }
+
+  private unwrap(r: AxiosResponse, url: string, method: string): unknown {
+    return DioWrapper.responseWrapper({ status: r.status, body: r.data, request: { url, method } });
+  }
+
+  private async send(
+    method: 'GET' | 'POST' | 'PUT',
+    url: string,
+    client: AxiosInstance,
+    body: unknown,
+    headers: Record<string, string> | undefined,
+    opts: CallOptions,
+    skip: boolean,
+  ): Promise<unknown> {
+    const address = HttpRequest.address(url);
+    const refused = await this.noNetwork(address, method);
+    if (refused) throw refused;
+    try {
+      const r = await client.request({
+        method,
+        url: address,
+        data: body,
+        headers,
+        params: cleanQuery(opts.queryParameters),
+        signal: opts.signal,
+      });
+      return this.unwrap(r, address, method);
+    } catch (e) {
+      if (!isImageAddress(url)) DioWrapper.handlerDioError(e, skip, opts.loading);
+      throw e;
+    }
+  }
+
+  get(url: string, opts: GetOptions = {}): Promise<unknown> {
+    const client = opts.showLog === false ? this.quiet : this.main;
+    return this.send('GET', url, client, undefined, opts.headers, opts, opts.skip ?? true);
+  }
+
+  post(url: string, opts: PostOptions = {}): Promise<unknown> {
+    const headers = { ...(opts.headers ?? {}) };
+    let body = opts.data;
+    if (opts.useJson) {
+      headers['Content-Type'] = 'application/json';
+      if (isMap(body)) body = JSON.stringify(body);
+    } else if (isMap(body)) {
+      body = formEncode(body);
+    }
+    return this.send('POST', url, this.main, body, headers, opts, opts.skip ?? false);
+  }
+
+  put(data: Record<string, unknown>, url: string, opts: Pick<CallOptions, 'loading' | 'signal'> = {}): Promise<unknown> {
+    return this.send(
+      'PUT',
+      url,
+      this.main,
+      JSON.stringify(data),
+      { 'Content-Type': 'application/json' },
+      opts,
+      false,
+    );
+  }
+
+  /** A multipart upload on a client of its own: 60 s time-outs, no default headers, never toasted. */
+  async upload(formData: FormData, url: string, opts: UploadOptions = {}): Promise<unknown> {
+    const address = HttpRequest.address(url);
+    const client = this.transport(this.uploadTimeoutMs, {}, true);
+    try {
+      const r = await client.post(address, formData, {
+        signal: opts.signal,
+        onUploadProgress: opts.onSendProgress
+          ? (p) => opts.onSendProgress?.(p.loaded, p.total ?? p.loaded)
+          : undefined,
+      });
+      return this.unwrap(r, address, 'POST');
+    } catch (e) {
+      DioWrapper.handlerDioError(e, true, opts.loading);
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,80 @@
+// The failures that the REST client hands to its callers.
+
+/** Numbered failure kinds; the number is shown to the user in the network-error text. */
+export const RequestFailureKind = {
+  connectTimeout: 0,
+  sendTimeout: 1,
+  receiveTimeout: 2,
+  badCertificate: 3,
+  badStatus: 4,
+  cancelled: 5,
+  connectionError: 6,
+  other: 7,
+} as const;
+export type RequestFailureKind = (typeof RequestFailureKind)[keyof typeof RequestFailureKind];
+
+/** The request as a failure carries it: address and method, never the header values. */
+export interface FailedRequest {
+  url: string;
+  method: string;
+}
+
+/** The reply of a failed request, when there was one. */
+export interface FailedReply {
+  status: number;
+  body: unknown;
+}
+
+export class RequestFailure extends Error {
+  readonly kind: RequestFailureKind;
+  /** The text for the user; absent when the server sent none. */
+  readonly userMessage: string | undefined;
+  readonly request: FailedRequest;
+  readonly reply: FailedReply | undefined;
+  override readonly cause: unknown;
+
+  constructor(init: {
+    kind: RequestFailureKind;
+    message?: string;
+    request: FailedRequest;
+    reply?: FailedReply;
+    cause?: unknown;
+  }) {
+    super(init.message ?? `request failed (${init.kind})`);
+    this.name = 'RequestFailure';
+    this.kind = init.kind;
+    this.userMessage = init.message;
+    this.request = init.request;
+    this.reply = init.reply;
+    this.cause = init.cause;
+  }
+
+  /** The same failure with another user text. */
+  withMessage(message: string | undefined): RequestFailure {
+    return new RequestFailure({
+      kind: this.kind,
+      message,
+      request: this.request,
+      reply: this.reply,
+      cause: this.cause,
+    });
+  }
+}
+
+/** A reply that could not be read: not JSON, not an object, or a record of the wrong shape. */
+export class ReplyDecodeError extends Error {
+  readonly kind = 'decode' as const;
+  constructor(
+    message: string,
+    /** Where in the reply the reading failed, when known ("data.items.3.price"). */
+    readonly path: string = '',
+    override readonly cause?: unknown,
+  ) {
+    super(path ? `${message} at ${path}` : message);
+    this.name = 'ReplyDecodeError';
+  }
+}
+
+export function isRequestFailure(e: unknown): e is RequestFailure {
+  return e instanceof RequestFailure;
+}

@@ -1,0 +1,26 @@
+// Side of a book level or trade. Codes: 1 bid, 2 ask; names "BID", "ASK". Anything else
+// counts as a bid on both markets.
+
+export const FuturesBidAskType = {
+  BID: 'BID',
+  ASK: 'ASK',
+  getByCode(code: number): 'BID' | 'ASK' {
+    return code === 2 ? 'ASK' : 'BID';
+  },
+  getByName(name: string): 'BID' | 'ASK' {
+    return name === 'ASK' ? 'ASK' : 'BID';
+  },
+} as const;
+export type FuturesBidAskType = 'BID' | 'ASK';
+
+export const SpotBidAskType = {
+  BID: 'BID',
+  ASK: 'ASK',
+  getByCode(code: number): 'BID' | 'ASK' {
+    return code === 2 ? 'ASK' : 'BID';
+  },
+  getByName(name: string): 'BID' | 'ASK' {
+    return name === 'ASK' ? 'ASK' : 'BID';
+  },
+} as const;
+export type SpotBidAskType = 'BID' | 'ASK';

@@ -1,0 +1,168 @@
+import type Decimal from 'decimal.js';
+import {
+  asObject,
+  DecimalTexts,
+  FIELD_SEP,
+  type Fallback,
+  REQUIRED,
+  readBool,
+  readDecimalText,
+  readInt,
+  readText,
+  rowInt,
+  rowSafe,
+  sameDecimal,
+  textForm,
+  WireError,
+} from './wire-reader';
+
+// A stream record whose wire form is one flat JSON object. Its field table is a list of
+// (key, kind, default or REQUIRED), read in order; decimals keep their exact text and become
+// `Decimal` when first read. The JSON writer emits the same keys in the same order.
+
+export type FieldKind = 'text' | 'dec' | 'int' | 'bool';
+export type FieldValue = string | number | boolean;
+
+export interface FieldSpec {
+  readonly key: string;
+  readonly kind: FieldKind;
+  readonly fallback: Fallback<FieldValue>;
+}
+
+export interface RecordSpec {
+  readonly name: string;
+  readonly fields: readonly FieldSpec[];
+  /** Records that travel in compact rows refuse control characters in their texts. */
+  readonly rows: boolean;
+  /** Position of each key in `fields`. */
+  readonly index: Readonly<Record<string, number>>;
+}
+
+export function recordSpec(
+  name: string,
+  table: readonly (readonly [string, FieldKind, Fallback<FieldValue>])[],
+  rows = false,
+): RecordSpec {
+  const fields = table.map(([key, kind, fallback]) => ({ key, kind, fallback }));
+  const index: Record<string, number> = {};
+  fields.forEach((f, i) => {
+    index[f.key] = i;
+  });
+  return { name, fields, rows, index };
+}
+
+/** Reads the field values of a record from its wire object; throws `WireError` when it does not fit. */
+export function readFields(spec: RecordSpec, json: unknown): FieldValue[] {
+  const o = asObject(json, spec.name);
+  const out = new Array<FieldValue>(spec.fields.length);
+  for (let i = 0; i < spec.fields.length; i++) {
+    const f = spec.fields[i];
+    switch (f.kind) {
+      case 'text': {
+        const s = readText(o, f.key, f.fallback as Fallback<string>);
+        out[i] = spec.rows ? rowSafe(s, f.key) : s;
+        break;
+      }
+      case 'dec':
+        out[i] = readDecimalText(o, f.key, f.fallback as Fallback<string>);
+        break;
+      case 'int':
+        out[i] = readInt(o, f.key, f.fallback as Fallback<number>);
+        break;
+      case 'bool':
+        out[i] = readBool(o, f.key, f.fallback as Fallback<boolean>);
+        break;
+    }
+  }
+  return out;
+}
+
+/** The values of a record with every key at its default (a required key has none). */
+export function defaultFields(spec: RecordSpec): FieldValue[] {
+  return spec.fields.map((f) => {
+    if (f.fallback === REQUIRED) throw new WireError(`${spec.name}: "${f.key}" has no default`);
+    return f.fallback;
+  });
+}
+
+/** Field values back from a compact row. */
+export function rowFields(spec: RecordSpec, row: string): FieldValue[] {
+  const parts = row.split(FIELD_SEP);
+  if (parts.length !== spec.fields.length) throw new WireError(`${spec.name}: row of ${parts.length} fields`);
+  const out = new Array<FieldValue>(parts.length);
+  for (let i = 0; i < parts.length; i++) {
+    const k = spec.fields[i].kind;
+    out[i] = k === 'int' ? rowInt(parts[i]) : k === 'bool' ? parts[i] === '1' : parts[i];
+  }
+  return out;
+}
+
+export abstract class FlatWireRecord {
+  private decimals: DecimalTexts | undefined;
+
+  protected constructor(
+    protected readonly spec: RecordSpec,
+    protected readonly values: readonly FieldValue[],
+  ) {}
+
+  protected text(i: number): string {
+    return this.values[i] as string;
+  }
+
+  protected int(i: number): number {
+    return this.values[i] as number;
+  }
+
+  protected bool(i: number): boolean {
+    return this.values[i] as boolean;
+  }
+
+  protected dec(i: number): Decimal {
+    this.decimals ??= new DecimalTexts(this.values as string[]);
+    return this.decimals.at(i);
+  }
+
+  /** The exact wire text of a decimal field. */
+  decimalText(key: string): string {
+    const i = this.spec.index[key];
+    if (i === undefined || this.spec.fields[i].kind !== 'dec') throw new Error(`${this.spec.name} has no decimal "${key}"`);
+    return this.values[i] as string;
+  }
+
+  /** The wire form: the same keys in the same order, decimals as their exact text. */
+  toJson(): Record<string, FieldValue> {
+    const o: Record<string, FieldValue> = {};
+    for (let i = 0; i < this.spec.fields.length; i++) o[this.spec.fields[i].key] = this.values[i];
+    return o;
+  }
+
+  /** The fields joined into one compact row (see `rowFields`). */
+  toRow(): string {
+    let s = '';
+    for (let i = 0; i < this.values.length; i++) {
+      const v = this.values[i];
+      if (i > 0) s += FIELD_SEP;
+      s += typeof v === 'boolean' ? (v ? '1' : '0') : v;
+    }
+    return s;
+  }
+
+  /** Value equality: same kind of record, every field equal (decimals by numeric value). */
+  equals(other: unknown): boolean {
+    if (!(other instanceof FlatWireRecord) || other.spec !== this.spec) return false;
+    for (let i = 0; i < this.values.length; i++) {
+      const a = this.values[i];
+      const b = other.values[i];
+      if (a === b) continue;
+      if (this.spec.fields[i].kind !== 'dec' || !sameDecimal(a as string, b as string)) return false;
+    }
+    return true;
+  }
+
+  toString(): string {
+    return textForm(
+      this.spec.name,
+      this.spec.fields.map((f, i) => [f.key, this.values[i]]),
+    );
+  }
+}

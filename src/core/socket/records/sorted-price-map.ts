@@ -1,0 +1,246 @@
+import Decimal from 'decimal.js';
+import { WireError } from './wire-reader';
+
+// One side of an order book: price to quantity, kept sorted by numeric price. Prices are held
+// in a canonical text form (no leading or trailing zeros, no exponent), so "100.5" and "100.50"
+// are one key and two keys compare by plain text once their integer parts have equal length.
+// Books hold tens to a few hundred levels, where a sorted array with binary search beats a tree.
+
+/** The canonical text of a decimal number: "-0012.500" gives "-12.5", "0.0" gives "0". */
+export function canonicalDecimal(text: string): string {
+  if (text.includes('e') || text.includes('E')) return canonicalDecimal(new Decimal(text).toFixed());
+  let i = 0;
+  let neg = false;
+  if (text[0] === '-' || text[0] === '+') {
+    neg = text[0] === '-';
+    i = 1;
+  }
+  const dot = text.indexOf('.', i);
+  const intEnd = dot < 0 ? text.length : dot;
+  let start = i;
+  while (start < intEnd - 1 && text.charCodeAt(start) === 48) start++;
+  let int = text.slice(start, intEnd);
+  if (int === '') int = '0';
+  let frac = '';
+  if (dot >= 0) {
+    let end = text.length;
+    while (end > dot + 1 && text.charCodeAt(end - 1) === 48) end--;
+    frac = text.slice(dot + 1, end);
+  }
+  if (int === '0' && frac === '') return '0';
+  const abs = frac === '' ? int : `${int}.${frac}`;
+  return neg ? `-${abs}` : abs;
+}
+
+function compareAbs(a: string, b: string): number {
+  const ia = a.indexOf('.');
+  const ib = b.indexOf('.');
+  const la = ia < 0 ? a.length : ia;
+  const lb = ib < 0 ? b.length : ib;
+  if (la !== lb) return la < lb ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Numeric order of two canonical decimal texts. */
+export function compareCanonical(a: string, b: string): number {
+  if (a === b) return 0;
+  const na = a.charCodeAt(0) === 45;
+  const nb = b.charCodeAt(0) === 45;
+  if (na !== nb) return na ? -1 : 1;
+  return na ? -compareAbs(a.slice(1), b.slice(1)) : compareAbs(a, b);
+}
+
+/** True when the decimal text is zero ("0", "0.000", "-0", "0e5"). */
+export function isZeroText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 101 || c === 69) return true; // exponent: the mantissa was all zeros
+    if (c >= 49 && c <= 57) return false;
+  }
+  return true;
+}
+
+/** Changes of one side since the last snapshot: flat [price, quantity, ...]; quantity "" removes. */
+export interface SideDelta {
+  /** The side was emptied or replaced: the pairs are the whole side. */
+  reset: boolean;
+  pairs: string[];
+}
+
+export class SortedPriceMap {
+  private keys: string[] = [];
+  private vals: string[] = [];
+  private changed: Map<string, string> | undefined;
+  private wasReset = false;
+
+  /** `descending` puts the highest price first (bids); otherwise lowest first (asks). */
+  constructor(readonly descending = false) {}
+
+  get size(): number {
+    return this.keys.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.keys.length === 0;
+  }
+
+  // Index of the key, or -(insertion point) - 1.
+  private find(key: string): number {
+    let lo = 0;
+    let hi = this.keys.length - 1;
+    const dir = this.descending ? -1 : 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1;
+      const c = compareCanonical(this.keys[mid], key) * dir;
+      if (c === 0) return mid;
+      if (c < 0) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return -lo - 1;
+  }
+
+  private setKey(key: string, qty: string): void {
+    const n = this.keys.length;
+    // Books mostly arrive in order, so the end is the common place to add.
+    if (n === 0 || compareCanonical(this.keys[n - 1], key) * (this.descending ? -1 : 1) < 0) {
+      this.keys.push(key);
+      this.vals.push(qty);
+    } else {
+      const i = this.find(key);
+      if (i >= 0) this.vals[i] = qty;
+      else {
+        this.keys.splice(-i - 1, 0, key);
+        this.vals.splice(-i - 1, 0, qty);
+      }
+    }
+    this.changed?.set(key, qty);
+  }
+
+  /** Sets the quantity of a price (decimal texts); a zero quantity removes the price. */
+  set(price: string, quantity: string): void {
+    const key = canonicalDecimal(price);
+    if (isZeroText(quantity)) this.deleteKey(key);
+    else this.setKey(key, quantity);
+  }
+
+  private deleteKey(key: string): void {
+    const i = this.find(key);
+    if (i < 0) return;
+    this.keys.splice(i, 1);
+    this.vals.splice(i, 1);
+    this.changed?.set(key, '');
+  }
+
+  delete(price: string | Decimal): void {
+    this.deleteKey(canonicalDecimal(price.toString()));
+  }
+
+  get(price: string | Decimal): Decimal | undefined {
+    const i = this.find(canonicalDecimal(price.toString()));
+    return i < 0 ? undefined : new Decimal(this.vals[i]);
+  }
+
+  has(price: string | Decimal): boolean {
+    return this.find(canonicalDecimal(price.toString())) >= 0;
+  }
+
+  clear(): void {
+    this.keys = [];
+    this.vals = [];
+    this.markReset();
+  }
+
+  /** Replaces the whole side with these pairs; zero quantities are left out, a repeated price replaces the earlier. */
+  replace(pairs: readonly (readonly [string, string])[]): void {
+    this.keys = [];
+    this.vals = [];
+    const tracking = this.changed;
+    this.changed = undefined;
+    for (const [p, q] of pairs) this.set(p, q);
+    this.changed = tracking;
+    this.markReset();
+  }
+
+  private markReset(): void {
+    if (!this.changed) return;
+    this.wasReset = true;
+    this.changed.clear();
+  }
+
+  /** Starts recording changes for `takeDelta`. */
+  trackChanges(): this {
+    this.changed ??= new Map();
+    return this;
+  }
+
+  /** The changes since the last call (the whole side after a reset), and forgets them. */
+  takeDelta(): SideDelta {
+    let delta: SideDelta;
+    if (this.wasReset) {
+      const pairs = new Array<string>(this.keys.length * 2);
+      for (let i = 0; i < this.keys.length; i++) {
+        pairs[2 * i] = this.keys[i];
+        pairs[2 * i + 1] = this.vals[i];
+      }
+      delta = { reset: true, pairs };
+    } else {
+      const pairs: string[] = [];
+      if (this.changed) for (const [k, q] of this.changed) pairs.push(k, q);
+      delta = { reset: false, pairs };
+    }
+    this.wasReset = false;
+    this.changed?.clear();
+    return delta;
+  }
+
+  /** Applies a delta made by `takeDelta` on the other side of a port. */
+  applyDelta(delta: SideDelta): void {
+    const { pairs } = delta;
+    if (pairs.length % 2 !== 0) throw new WireError('book delta: odd pair list');
+    if (delta.reset) {
+      this.keys = new Array(pairs.length / 2);
+      this.vals = new Array(pairs.length / 2);
+      for (let i = 0; i < pairs.length; i += 2) {
+        this.keys[i / 2] = pairs[i];
+        this.vals[i / 2] = pairs[i + 1];
+      }
+      return;
+    }
+    for (let i = 0; i < pairs.length; i += 2) {
+      if (pairs[i + 1] === '') this.deleteKey(pairs[i]);
+      else this.setKey(pairs[i], pairs[i + 1]);
+    }
+  }
+
+  /** A copy that shares nothing with this map (and records no changes). */
+  clone(): SortedPriceMap {
+    const c = new SortedPriceMap(this.descending);
+    c.keys = this.keys.slice();
+    c.vals = this.vals.slice();
+    return c;
+  }
+
+  /** Entries in order, best price first, as decimals. */
+  *entries(): IterableIterator<[Decimal, Decimal]> {
+    for (let i = 0; i < this.keys.length; i++) yield [new Decimal(this.keys[i]), new Decimal(this.vals[i])];
+  }
+
+  [Symbol.iterator](): IterableIterator<[Decimal, Decimal]> {
+    return this.entries();
+  }
+
+  forEach(fn: (quantity: Decimal, price: Decimal) => void): void {
+    for (let i = 0; i < this.keys.length; i++) fn(new Decimal(this.vals[i]), new Decimal(this.keys[i]));
+  }
+
+  /** Entries in order as [price, quantity] texts (plain data for a port or the pool). */
+  pairs(): [string, string][] {
+    const out: [string, string][] = new Array(this.keys.length);
+    for (let i = 0; i < this.keys.length; i++) out[i] = [this.keys[i], this.vals[i]];
+    return out;
+  }
+
+  toString(): string {
+    return `{${this.keys.map((k, i) => `${k}: ${this.vals[i]}`).join(', ')}}`;
+  }
+}

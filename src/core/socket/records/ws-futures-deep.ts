@@ -1,0 +1,101 @@
+import Decimal from 'decimal.js';
+import { FuturesBidAskType } from './bid-ask-type';
+import { FlatWireRecord, type FieldValue, REQUIRED, readFields, recordSpec } from './flat-wire-record';
+import { asObject, readPairs, readText, textForm } from './wire-reader';
+
+// The futures book on the market socket: "push.deep" carries one changed level, "push.deep.full"
+// a whole book. Every key of both is required. Quantities are in contracts; 0 removes a level.
+
+const spec = recordSpec('WsFuturesDeep', [
+  ['id', 'text', REQUIRED],
+  ['s', 'text', REQUIRED],
+  ['ba', 'int', REQUIRED],
+  ['p', 'dec', REQUIRED],
+  ['q', 'dec', REQUIRED],
+  ['t', 'int', REQUIRED],
+]);
+
+export class WsFuturesDeep extends FlatWireRecord {
+  private constructor(values: FieldValue[]) {
+    super(spec, values);
+  }
+  static fromJson(json: unknown): WsFuturesDeep {
+    return new WsFuturesDeep(readFields(spec, json));
+  }
+
+  get id(): string {
+    return this.text(0);
+  }
+  get s(): string {
+    return this.text(1);
+  }
+  /** Side code: 1 bid, 2 ask, anything else counts as bid. */
+  get ba(): number {
+    return this.int(2);
+  }
+  get p(): Decimal {
+    return this.dec(3);
+  }
+  get q(): Decimal {
+    return this.dec(4);
+  }
+  get t(): number {
+    return this.int(5);
+  }
+  get side(): FuturesBidAskType {
+    return FuturesBidAskType.getByCode(this.ba);
+  }
+  /** Exact texts of price and quantity. */
+  get priceText(): string {
+    return this.decimalText('p');
+  }
+  get quantityText(): string {
+    return this.decimalText('q');
+  }
+}
+
+export class WsFuturesDeepFull {
+  private constructor(
+    readonly s: string,
+    readonly id: string,
+    /** Asks as [price, quantity] decimal texts, as sent. */
+    readonly a: readonly [string, string][],
+    /** Bids as [price, quantity] decimal texts, as sent. */
+    readonly b: readonly [string, string][],
+  ) {}
+
+  static fromJson(json: unknown): WsFuturesDeepFull {
+    const o = asObject(json, 'WsFuturesDeepFull');
+    return new WsFuturesDeepFull(
+      readText(o, 's', REQUIRED),
+      readText(o, 'id', REQUIRED),
+      readPairs(o, 'a', REQUIRED),
+      readPairs(o, 'b', REQUIRED),
+    );
+  }
+
+  toJson(): { s: string; id: string; a: [string, string][]; b: [string, string][] } {
+    return { s: this.s, id: this.id, a: this.a.map((p) => [p[0], p[1]]), b: this.b.map((p) => [p[0], p[1]]) };
+  }
+
+  /** Asks as decimals. */
+  get asks(): [Decimal, Decimal][] {
+    return this.a.map(pairDecimal);
+  }
+  get bids(): [Decimal, Decimal][] {
+    return this.b.map(pairDecimal);
+  }
+
+  toString(): string {
+    return textForm('WsFuturesDeepFull', [
+      ['s', this.s],
+      ['id', this.id],
+      ['a', JSON.stringify(this.a)],
+      ['b', JSON.stringify(this.b)],
+    ]);
+  }
+}
+
+function pairDecimal(p: readonly [string, string]): [Decimal, Decimal] {
+  return [new Decimal(p[0]), new Decimal(p[1])];
+}

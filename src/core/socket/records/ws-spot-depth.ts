@@ -1,0 +1,88 @@
+import Decimal from 'decimal.js';
+import { SpotBidAskType } from './bid-ask-type';
+import { FlatWireRecord, type FieldValue, readFields, recordSpec } from './flat-wire-record';
+import { asObject, readPairs, readText, textForm } from './wire-reader';
+
+// The spot book on the spot socket: "qAllDepth" carries a whole book, "qDepth" one changed level.
+// Every key is optional here; a level is a list of decimal texts, [price, quantity, ...].
+
+export class WsSpotDepth {
+  private constructor(
+    readonly id: string,
+    readonly s: string,
+    readonly a: readonly [string, string][],
+    readonly b: readonly [string, string][],
+  ) {}
+
+  static fromJson(json: unknown): WsSpotDepth {
+    const o = asObject(json, 'WsSpotDepth');
+    return new WsSpotDepth(readText(o, 'id', '0'), readText(o, 's', ''), readPairs(o, 'a', []), readPairs(o, 'b', []));
+  }
+
+  toJson(): { id: string; s: string; a: [string, string][]; b: [string, string][] } {
+    return { id: this.id, s: this.s, a: this.a.map((p) => [p[0], p[1]]), b: this.b.map((p) => [p[0], p[1]]) };
+  }
+
+  get asks(): [Decimal, Decimal][] {
+    return this.a.map(([p, q]) => [new Decimal(p), new Decimal(q)]);
+  }
+  get bids(): [Decimal, Decimal][] {
+    return this.b.map(([p, q]) => [new Decimal(p), new Decimal(q)]);
+  }
+
+  toString(): string {
+    return textForm('WsSpotDepth', [
+      ['id', this.id],
+      ['s', this.s],
+      ['a', JSON.stringify(this.a)],
+      ['b', JSON.stringify(this.b)],
+    ]);
+  }
+}
+
+const updateSpec = recordSpec('WsSpotDepthUpdate', [
+  ['id', 'text', '0'],
+  ['s', 'text', ''],
+  ['m', 'int', 0],
+  ['p', 'dec', '0'],
+  ['q', 'dec', '0'],
+  ['t', 'int', 0],
+]);
+
+export class WsSpotDepthUpdate extends FlatWireRecord {
+  private constructor(values: FieldValue[]) {
+    super(updateSpec, values);
+  }
+  static fromJson(json: unknown): WsSpotDepthUpdate {
+    return new WsSpotDepthUpdate(readFields(updateSpec, json));
+  }
+
+  get id(): string {
+    return this.text(0);
+  }
+  get s(): string {
+    return this.text(1);
+  }
+  /** Side code (0 when missing, which counts as bid). */
+  get m(): number {
+    return this.int(2);
+  }
+  get p(): Decimal {
+    return this.dec(3);
+  }
+  get q(): Decimal {
+    return this.dec(4);
+  }
+  get t(): number {
+    return this.int(5);
+  }
+  get side(): SpotBidAskType {
+    return SpotBidAskType.getByCode(this.m);
+  }
+  get priceText(): string {
+    return this.decimalText('p');
+  }
+  get quantityText(): string {
+    return this.decimalText('q');
+  }
+}

@@ -1,0 +1,77 @@
+import { AppInfoManager } from '../core/app-info/app-info-manager';
+import { setRequestTexts } from '../core/http/request-texts';
+import { currentStrings, localisation, S } from './app-localisation';
+import { catalogueLoaders } from './catalogue-loaders';
+import type { Locale } from './locale';
+import type { LocalizedStrings } from './localized-strings';
+import type { SupportedLanguage } from './supported-locales';
+
+localisation.catalogues.setLoaders(catalogueLoaders());
+// The REST client's failure text and the "lang" header follow the UI language.
+setRequestTexts({ dioError: (failure) => S.dio_error(failure) });
+localisation.onSwitch((language) => {
+  AppInfoManager.instance.lang = language.code;
+});
+
+export type { Locale } from './locale';
+export { localeText, makeLocale } from './locale';
+/** The type of `S` (for props and parameters). */
+export type { LocalizedStrings } from './localized-strings';
+export type { SupportedLanguage } from './supported-locales';
+export {
+  codeOfLocale,
+  isSupportedLocale,
+  localeOfCode,
+  resolveLocale,
+  SUPPORTED_LANGUAGES,
+  SUPPORTED_LOCALES,
+} from './supported-locales';
+export { useLocale, useS } from './use-s';
+export { S };
+
+/**
+ * The text of a message key given as text (a value name, a server code, a constant key):
+ * the key itself when the current language has no entry for it.
+ */
+export function textOf(key: string): string {
+  return S.textOf(key);
+}
+
+/**
+ * Loads a locale as it stands (no resolution against the supported list): fetches its
+ * catalogue when needed, then makes it current. A locale that matches no catalogue still
+ * becomes current, and every text falls back to English (or to the key, for `textOf`).
+ */
+export async function loadLocale(locale: Locale): Promise<LocalizedStrings> {
+  await localisation.loadLocale(locale);
+  return currentStrings();
+}
+
+/**
+ * Switches the UI language to a stored code ("en", "pt", "zh_Hant", …) or a locale, resolved
+ * against the nine languages ("pt" → Brazilian Portuguese, an unsupported one → English).
+ * Every screen that uses `useS` renders again in the new language.
+ */
+export function switchLanguage(codeOrLocale: string | Locale): Promise<SupportedLanguage> {
+  return localisation.switchLanguage(codeOrLocale);
+}
+
+/** Runs after every language switch with the language now in force; returns the unsubscribe. */
+export function onLanguageSwitch(hook: (language: SupportedLanguage) => void): () => void {
+  return localisation.onSwitch(hook);
+}
+
+/** Calls the listener after every language load; returns the unsubscribe. */
+export function subscribeLocale(listener: () => void): () => void {
+  return localisation.subscribe(listener);
+}
+
+/** The locale in force (English before the first load). */
+export function currentLocale(): Locale {
+  return localisation.locale;
+}
+
+/** The supported language in force, with its stored code (English before the first load). */
+export function currentLanguage(): SupportedLanguage {
+  return localisation.language;
+}

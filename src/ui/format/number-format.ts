@@ -1,0 +1,166 @@
+import { doubleText } from '../../core/double-text';
+import { Decimal, decimal, fixedText, parseDecimal, places, RoundingMode, roundAt } from './decimal';
+
+// Display texts of numbers. Values are exact decimals all the way; rounding happens here,
+// once, at the number of decimals the caller asks for.
+
+/** Puts "," before every group of three digits counted from the right. */
+export function groupDigits(digits: string): string {
+  const head = digits.length % 3 || 3;
+  let out = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) out += `,${digits.slice(i, i + 3)}`;
+  return out;
+}
+
+function asDecimal(text: string | Decimal): Decimal | undefined {
+  return typeof text === 'string' ? parseDecimal(text) : text;
+}
+
+/** The display text of an exact value (see `StringNumberExt.toDecimalString`). */
+function decimalDisplay(
+  value: Decimal,
+  isNeedGroupSeparator: boolean,
+  precision: number,
+  minDigits: number,
+  mode: RoundingMode,
+): string {
+  // Never more decimals than the value has: "1.5" at precision 4 stays "1.5".
+  const p = Math.min(places(precision), value.decimalPlaces());
+  const v = roundAt(value, p, mode);
+  const sign = v.isNeg() && !v.isZero() ? '-' : '';
+  const [intPart, fraction = ''] = v.abs().toFixed(p).split('.');
+  const intDigits = isNeedGroupSeparator ? groupDigits(intPart) : intPart;
+  if (p > 0) {
+    const pad = minDigits > p ? '0'.repeat(minDigits - p) : '';
+    return `${sign}${intDigits}.${fraction}${pad}`;
+  }
+  return minDigits > 0 ? `${sign}${intDigits}.${'0'.repeat(minDigits)}` : `${sign}${intDigits}`;
+}
+
+export const StringNumberExt = {
+  /**
+   * The value of a decimal text rounded by `mode` with exactly `precision` decimals, no
+   * separators. A text that is not a number reads as 0, as `decimal` does.
+   */
+  toFixedString(text: string | Decimal, mode: RoundingMode, precision: number): string {
+    return fixedText(decimal(text), precision, mode);
+  },
+
+  /**
+   * Display text of a decimal text: at most `precision` decimals (never more than the value
+   * has), padded to `minDigits`, grouped with "," on request. Undefined when the text is not
+   * a decimal text, so callers show their placeholder rather than a false zero.
+   */
+  toDecimalString(
+    text: string | Decimal,
+    isNeedGroupSeparator: boolean,
+    precision: number,
+    minDigits = 0,
+    mode: RoundingMode = RoundingMode.round,
+  ): string | undefined {
+    const value = asDecimal(text);
+    if (!value?.isFinite()) return undefined;
+    return decimalDisplay(value, isNeedGroupSeparator, precision, minDigits, mode);
+  },
+};
+
+export const NumExt = {
+  /** `StringNumberExt.toDecimalString` of the double's shortest text; undefined when not finite. */
+  toDecimalString(
+    value: number,
+    precision: number,
+    isNeedGroupSeparator = true,
+    minDigits = 0,
+    mode: RoundingMode = RoundingMode.round,
+  ): string | undefined {
+    if (!Number.isFinite(value)) return undefined;
+    return StringNumberExt.toDecimalString(doubleText(value), isNeedGroupSeparator, precision, minDigits, mode);
+  },
+};
+
+const EXPONENT_FORM = /^[+-]?\d+(\.\d+)?[eE][+-]?\d+$/;
+
+/**
+ * A number text cut (not rounded) to `count` decimals, zeros appended where it has fewer.
+ * The cut is exact: 3.999999999 at 2 decimals is 3.99. With `count` below 0 the text is kept,
+ * except that an exponent form is written out with 12 decimals. A text that is not a number
+ * comes back unchanged.
+ */
+export function formartNum(text: string, count: number): string {
+  const value = parseDecimal(text);
+  if (!value) return text;
+  if (count < 0) {
+    return EXPONENT_FORM.test(text) ? value.toFixed(12, Decimal.ROUND_HALF_UP) : text;
+  }
+  return value.toFixed(places(count), Decimal.ROUND_DOWN);
+}
+
+const MISSING = new Set(['--', '——']);
+
+/** `formartNum` at `postion` decimals; the missing-value placeholders stay, "null" is 0. */
+export function toStringFix(text: string, postion = 2): string {
+  if (MISSING.has(text)) return text;
+  return formartNum(text === 'null' ? '0.00' : text, postion);
+}
+
+// A double literal as the server texts write one (digits, fraction, exponent, or the two
+// non-finite names); surrounding spaces are allowed.
+const DOUBLE_TEXT = /^[+-]?((\d+\.?\d*|\.\d+)([eE][+-]?\d+)?|Infinity|NaN)$/;
+
+/** An operand of the percent arithmetic: its exact value, 0 when it is not a number. */
+function operand(text: string): Decimal {
+  const t = text.includes('%') ? StringNumExt.percentageToString(text) : text;
+  return parseDecimal(t.trim()) ?? new Decimal(0);
+}
+
+export const StringNumExt = {
+  /** The text as a double; "", "null" and texts that are not numbers give 0. */
+  stringToDouble(text: string): number {
+    const t = text.trim();
+    if (t === '' || t === 'null' || !DOUBLE_TEXT.test(t)) return 0;
+    return Number(t);
+  },
+
+  /** The text as an integer; other number texts are truncated towards zero; non-numbers give 0. */
+  stringToInt(text: string): number {
+    const t = text.trim();
+    if (t === '' || t === 'null') return 0;
+    if (/^[+-]?\d+$/.test(t)) return Number(t);
+    const d = StringNumExt.stringToDouble(t);
+    return Number.isFinite(d) ? Math.trunc(d) || 0 : 0;
+  },
+
+  /** a + b, written with 2 decimals (cut, not rounded). */
+  toPlus(a: string, b: string): string {
+    return toStringFix(operand(a).plus(operand(b)).toString(), 2);
+  },
+
+  /** a − b, written with 2 decimals. */
+  subtract(a: string, b: string): string {
+    return toStringFix(operand(a).minus(operand(b)).toString(), 2);
+  },
+
+  /** a × b, written with 2 decimals. */
+  toMulti(a: string, b: string): string {
+    return toStringFix(operand(a).times(operand(b)).toString(), 2);
+  },
+
+  /** a ÷ 100 with `postion` decimals; "0" for a zero or non-number dividend. */
+  toDiv(a: string, postion: number): string {
+    const v = operand(a);
+    if (v.isZero()) return '0';
+    return toStringFix(v.div(100).toString(), postion);
+  },
+
+  /** "12.5%" → 0.12500000 (a fraction with 8 decimals); a text without "%" is written with 2. */
+  percentageToString(a: string): string {
+    if (a.includes('%')) return StringNumExt.toDiv(a.replaceAll('%', ''), 8);
+    return StringNumExt.toMulti(a, '1');
+  },
+
+  /** "12.5%" → "0.12"; a fraction "0.125" → "12.50%". */
+  toPercentageString(a: string): string {
+    if (a.includes('%')) return StringNumExt.toDiv(a.replaceAll('%', ''), 2);
+    return `${StringNumExt.toMulti(a, '100')}%`;
+  },
+};

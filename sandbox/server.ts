@@ -24,7 +24,8 @@ export interface SandboxOptions {
 
 export async function startSandbox(opts: SandboxOptions) {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
-  await app.register(cors, { origin: true, credentials: true, allowedHeaders: '*', exposedHeaders: '*' });
+  // Request headers are reflected rather than "*": a wildcard never covers "Authorization".
+  await app.register(cors, { origin: true, credentials: true, exposedHeaders: '*', maxAge: 600 });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
 
@@ -122,8 +123,10 @@ export async function startSandbox(opts: SandboxOptions) {
     });
   });
 
+  const bound = app.server.address();
   return {
-    port: opts.port,
+    /** The port listened on (the one asked for, or the free one chosen for port 0). */
+    port: typeof bound === 'object' && bound ? bound.port : opts.port,
     async close() {
       for (const s of sockets) s.terminate();
       wss.close();

@@ -22,6 +22,8 @@ export const buildConfig = {
   /** Outside services' ids; empty means "not configured here". */
   crispWebsiteId: (env.VITE_CRISP_WEBSITE_ID as string | undefined) ?? '',
   captchaId: (env.VITE_CAPTCHA_ID as string | undefined) ?? '',
+  /** The app's version text (three numbers joined by "."), from package.json. */
+  appVersion: (env.VITE_APP_VERSION as string | undefined) || '1.0.0',
   /** The host joined to request addresses that are not full addresses (no service relies on it). */
   placeholderHost: (env.VITE_PLACEHOLDER_HOST as string | undefined) || 'localhost',
 };

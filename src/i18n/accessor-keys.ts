@@ -1,5 +1,4 @@
-// Message keys read through a fixed member of `S` (the others are looked up by key as text).
-// Ascending key order.
+// Message keys read through a fixed member of `S`; the other keys are looked up by key as text.
 
 export const ACCESSOR_KEYS = [
   'ACCOUNT_SPOT',
@@ -1007,6 +1006,16 @@ export const ACCESSOR_KEYS = [
   'year_ago',
   'yield',
   'yield_rate',
+  // Texts once fixed in one language for every user; now each language has its own.
+  'c2c_minutes_unit',
+  'c2c_times_unit',
+  'captcha_cancelled',
+  'choose_from_album',
+  'copy_empty_seat_reminder_on',
+  'please_select_image',
+  'record_video',
+  'wallet_balance_below_min_open_margin',
+  'withdraw_daily_limit_exceeded',
 ] as const;
 
 export type AccessorKey = (typeof ACCESSOR_KEYS)[number];

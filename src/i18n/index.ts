@@ -2,11 +2,13 @@ import { AppInfoManager } from '../core/app-info/app-info-manager';
 import { setRequestTexts } from '../core/http/request-texts';
 import { currentStrings, localisation, S } from './app-localisation';
 import { catalogueLoaders } from './catalogue-loaders';
-import type { Locale } from './locale';
+import { type Locale, makeLocale } from './locale';
 import type { LocalizedStrings } from './localized-strings';
 import type { SupportedLanguage } from './supported-locales';
 
 localisation.catalogues.setLoaders(catalogueLoaders());
+// The first frame is drawn in English; the start-up then switches to the stored language.
+localisation.load(makeLocale('en'));
 // The REST client's failure text and the "lang" header follow the UI language.
 setRequestTexts({ dioError: (failure) => S.dio_error(failure) });
 localisation.onSwitch((language) => {

@@ -96,25 +96,30 @@ export class Localisation {
   /** Fetches the locale's catalogue when needed, then loads it; a newer request supersedes this one. */
   async loadLocale(locale: Locale): Promise<void> {
     const request = ++this.requests;
+    await this.fetchFor(locale);
+    if (request === this.requests) this.load(locale);
+  }
+
+  private async fetchFor(locale: Locale): Promise<void> {
     const name = canonicalLocaleName(localeLoadName(locale));
     const matched = matchLocaleName(name, (c) => this.catalogues.isKnown(c));
     if (matched !== undefined) await this.catalogues.fetch(matched);
-    if (request !== this.requests) return;
-    this.load(locale);
   }
 
   /**
    * The language switch of the start-up and the language page: a stored code ("pt", "zh_Hant")
    * or a device locale is resolved to one of the nine languages, which is loaded when it is not
-   * the one in force. Resolves to the language now in force.
+   * the one in force. A later switch supersedes one still fetching its catalogue. Resolves to
+   * the language now in force.
    */
   async switchLanguage(codeOrLocale: string | Locale): Promise<SupportedLanguage> {
     const requested = typeof codeOrLocale === 'string' ? localeOfCode(codeOrLocale) : codeOrLocale;
     const resolved = resolveLocale(makeLocale(requested.languageCode, requested.scriptCode, requested.countryCode));
-    const before = this.requests;
+    const request = ++this.requests;
     if (!this.inForce || !sameLocale(this.inForce, resolved) || this.catalogueStale()) {
-      await this.loadLocale(resolved);
-      if (this.requests !== before + 1) return this.language;
+      await this.fetchFor(resolved);
+      if (request !== this.requests) return this.language;
+      this.load(resolved);
     }
     const language = this.language;
     for (const h of [...this.switchHooks]) h(language);

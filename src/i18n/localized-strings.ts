@@ -16,10 +16,13 @@ function decimalArg(value: Decimal | string): Decimal {
 class StringsBase {
   constructor(private readonly l10n: Localisation) {}
 
-  /** The text of a key given as text: the key itself when the current language has no entry. */
+  /**
+   * The text of a key given as text: the key itself when the current language has no plain
+   * text for it. A message that takes values has no text without them, so it also shows the key.
+   */
   textOf(key: string): string {
     const entry = this.l10n.entry(key);
-    return entry === undefined ? key : entryText(entry, []);
+    return typeof entry === 'string' ? entry : key;
   }
 
   /** @internal the plain text of an accessor key, English when the language lacks it. */

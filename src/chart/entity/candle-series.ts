@@ -3,7 +3,7 @@ import type { KLineEntity } from './k-line-entity';
 const same = (a: number, b: number) => a === b || (a !== a && b !== b);
 
 /** Grows a column to at least `cap` entries, keeping the first `keep`. */
-export function growColumn(col: Float64Array, cap: number, keep: number): Float64Array {
+export function growColumn(col: Float64Array<ArrayBuffer>, cap: number, keep: number): Float64Array<ArrayBuffer> {
   if (col.length >= cap) return col;
   const next = new Float64Array(cap);
   next.set(col.subarray(0, Math.min(keep, col.length)));

@@ -24,6 +24,8 @@ export interface IndicatorPeriods {
   wr: readonly number[];
 }
 
+type Col = Float64Array<ArrayBuffer>;
+
 // Fixed parameters (the styles' defaults, which nothing changes).
 const SAR_STEP = 0.02;
 const SAR_MAX = 0.2;
@@ -67,9 +69,9 @@ export class IndicatorSet {
   private readonly computed = new Int32Array(11);
   periods: IndicatorPeriods;
 
-  ma: Float64Array[] = [];
-  private maSum: Float64Array[] = [];
-  ema: Float64Array[] = [];
+  ma: Col[] = [];
+  private maSum: Col[] = [];
+  ema: Col[] = [];
 
   sar = new Float64Array(0);
   sarRising = new Uint8Array(0);
@@ -101,11 +103,11 @@ export class IndicatorSet {
   private e12 = new Float64Array(0);
   private e26 = new Float64Array(0);
 
-  rsi: Float64Array[] = [];
-  private rsiGain: Float64Array[] = [];
-  private rsiAll: Float64Array[] = [];
+  rsi: Col[] = [];
+  private rsiGain: Col[] = [];
+  private rsiAll: Col[] = [];
 
-  wr: Float64Array[] = [];
+  wr: Col[] = [];
 
   obv = new Float64Array(0);
 
@@ -232,8 +234,8 @@ export class IndicatorSet {
   private reserve(cap: number): void {
     if (cap <= this.capacity) return;
     const keep = this.capacity;
-    const g = (c: Float64Array) => growColumn(c, cap, keep);
-    const gl = (cols: Float64Array[]) => cols.map(g);
+    const g = (c: Col) => growColumn(c, cap, keep);
+    const gl = (cols: Col[]) => cols.map(g);
     this.ma = gl(this.ma);
     this.maSum = gl(this.maSum);
     this.ema = gl(this.ema);

@@ -65,12 +65,13 @@ export class RequestFailure extends Error {
 export class ReplyDecodeError extends Error {
   readonly kind = 'decode' as const;
   constructor(
-    message: string,
-    /** Where in the reply the reading failed, when known ("data.items.3.price"). */
+    /** What was wrong, without the place. */
+    readonly reason: string,
+    /** Where in the reply the reading failed, when known ("items.3.price"). */
     readonly path: string = '',
     override readonly cause?: unknown,
   ) {
-    super(path ? `${message} at ${path}` : message);
+    super(path ? `${reason} at ${path}` : reason);
     this.name = 'ReplyDecodeError';
   }
 }

@@ -1,22 +1,32 @@
 import { isInteger, isSafeNumber, parse as losslessParse } from 'lossless-json';
 
-// Replies and frames can carry 64-bit ids that `JSON.parse` would round. Numbers that a
-// double holds exactly stay numbers; longer integers become bigint and longer decimals keep
-// their digits as text, so nothing is rounded before a schema reads it.
+// Replies and frames can carry 64-bit ids that `JSON.parse` rounds. The native parse runs
+// first; only when it met an integer beyond 2^53 (which it can no longer hold exactly) is the
+// text parsed again keeping every digit: long integers become bigint. Shorter numbers are
+// exact either way, and wire decimals travel as texts.
 
-// Sixteen or more digits in a row (integer part, or integer and fraction together) can
-// exceed what a double holds; shorter numbers always round-trip.
-const LONG_NUMBER = /\d[\d.]{15,}/;
+function hasUnsafeInteger(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isInteger(v) && !Number.isSafeInteger(v);
+  if (typeof v !== 'object' || v === null) return false;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) if (hasUnsafeInteger(v[i])) return true;
+    return false;
+  }
+  for (const k in v) if (hasUnsafeInteger((v as Record<string, unknown>)[k])) return true;
+  return false;
+}
 
 function parseNumber(text: string): unknown {
   if (isSafeNumber(text)) return Number(text);
   if (isInteger(text)) return BigInt(text);
+  // A decimal with more digits than a double holds keeps its digits as text.
   return text;
 }
 
-/** Parses JSON text without losing digits of long numbers; throws SyntaxError when it is not JSON. */
+/** Parses JSON text without losing digits of long integers; throws SyntaxError when it is not JSON. */
 export function parseWireJson(text: string): unknown {
-  if (!LONG_NUMBER.test(text)) return JSON.parse(text);
+  const fast: unknown = JSON.parse(text);
+  if (!hasUnsafeInteger(fast)) return fast;
   return losslessParse(text, null, parseNumber);
 }
 

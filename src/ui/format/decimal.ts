@@ -87,8 +87,9 @@ export function roundAt(value: Decimal, count: number, mode: RoundingMode): Deci
 
 /** Writes `value` with exactly `count` decimals after rounding by `mode`; no group separators. */
 export function fixedText(value: Decimal, count: number, mode: RoundingMode): string {
-  const p = places(count);
-  return unsignedZero(roundAt(value, p, mode)).toFixed(p);
+  const t = value.toFixed(places(count), jsRounding[mode]);
+  // decimal.js keeps the sign of a zero ("-0.00"); a display text never does.
+  return t.charCodeAt(0) === 45 && !/[1-9]/.test(t) ? t.slice(1) : t;
 }
 
 export const DecimalEx = {

@@ -29,7 +29,8 @@ export class NumberTextInputFormatter implements TextInputFormatter {
     const parts = cleaned.split('.');
     let accepted: boolean;
     if (parts.length > 2) accepted = false;
-    else if (parts.length === 2) accepted = parts[0].length <= this.integerDigits && parts[1].length <= this.fractionDigits;
+    else if (parts.length === 2)
+      accepted = parts[0].length <= this.integerDigits && parts[1].length <= this.fractionDigits;
     else accepted = cleaned.length <= this.integerDigits;
     return caretAtEnd(accepted ? cleaned : oldValue.text);
   }

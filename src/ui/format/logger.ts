@@ -3,9 +3,7 @@
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
-export interface LogSink {
-  (level: LogLevel, lines: readonly string[]): void;
-}
+export type LogSink = (level: LogLevel, lines: readonly string[]) => void;
 
 function isDevelopment(): boolean {
   try {
@@ -25,7 +23,12 @@ const consoleSink: LogSink = (level, lines) => {
 export function formatEntry(level: LogLevel, message: unknown, at: Date): string[] {
   const text = message instanceof Error ? `${message.message}\n${message.stack ?? ''}` : String(message);
   const rule = '─'.repeat(40);
-  return [`┌${rule}`, `│ ${level.toUpperCase()} ${at.toISOString()}`, ...text.split('\n').map((l) => `│ ${l}`), `└${rule}`];
+  return [
+    `┌${rule}`,
+    `│ ${level.toUpperCase()} ${at.toISOString()}`,
+    ...text.split('\n').map((l) => `│ ${l}`),
+    `└${rule}`,
+  ];
 }
 
 export class Logger {

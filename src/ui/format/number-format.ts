@@ -1,5 +1,5 @@
 import { doubleText } from '../../core/double-text';
-import { Decimal, decimal, fixedText, parseDecimal, places, RoundingMode, roundAt } from './decimal';
+import { Decimal, decimal, fixedText, parseDecimal, places, RoundingMode, roundingOf } from './decimal';
 
 // Display texts of numbers. Values are exact decimals all the way; rounding happens here,
 // once, at the number of decimals the caller asks for.
@@ -26,13 +26,16 @@ function decimalDisplay(
 ): string {
   // Never more decimals than the value has: "1.5" at precision 4 stays "1.5".
   const p = Math.min(places(precision), value.decimalPlaces());
-  const v = roundAt(value, p, mode);
-  const sign = v.isNeg() && !v.isZero() ? '-' : '';
-  const [intPart, fraction = ''] = v.abs().toFixed(p).split('.');
+  const fixed = value.toFixed(p, roundingOf(mode));
+  const negative = fixed.charCodeAt(0) === 45 && /[1-9]/.test(fixed);
+  const body = fixed.charCodeAt(0) === 45 ? fixed.slice(1) : fixed;
+  const dot = body.indexOf('.');
+  const intPart = dot < 0 ? body : body.slice(0, dot);
   const intDigits = isNeedGroupSeparator ? groupDigits(intPart) : intPart;
+  const sign = negative ? '-' : '';
   if (p > 0) {
     const pad = minDigits > p ? '0'.repeat(minDigits - p) : '';
-    return `${sign}${intDigits}.${fraction}${pad}`;
+    return `${sign}${intDigits}${body.slice(dot)}${pad}`;
   }
   return minDigits > 0 ? `${sign}${intDigits}.${'0'.repeat(minDigits)}` : `${sign}${intDigits}`;
 }

@@ -1,6 +1,5 @@
 import { AppFontStyle, type TypeScaleStyle } from '../text-styles/app-font-style';
-import { type ColorScheme, darkColorScheme, lightColorScheme } from './color-scheme';
-import { AppThemeColor } from './color-scheme';
+import { AppThemeColor, type ColorScheme, darkColorScheme, lightColorScheme } from './color-scheme';
 
 // The component settings that the toolkit theme derives from a colour scheme. The UI kit's
 // input fields, app bars, tab bars, dialogs, dividers and search bars read them; the document
@@ -15,12 +14,12 @@ export interface AppThemeData {
   readonly scheme: ColorScheme;
   readonly pageBackground: number;
   /** No ink splash: splash and highlight are transparent. */
-  readonly splashColor: 0;
+  readonly splashColor: number;
   readonly unselectedToggle: number;
   readonly input: {
     readonly fill: number;
-    readonly paddingHorizontal: 16;
-    readonly paddingVertical: 9;
+    readonly paddingHorizontal: number;
+    readonly paddingVertical: number;
     readonly label: TextRole;
     readonly hint: TextRole;
     readonly helper: TextRole;
@@ -29,23 +28,23 @@ export interface AppThemeData {
     readonly icon: number;
     readonly counter: TextRole;
     readonly focus: number;
-    readonly borderRadius: 8;
+    readonly borderRadius: number;
     readonly enabledBorder: number;
     readonly focusedBorder: number;
     readonly disabledBorder: number;
     readonly errorBorder: number;
   };
-  readonly appBar: { readonly centerTitle: true };
+  readonly appBar: { readonly centerTitle: boolean };
   readonly bottomNavigation: { readonly selected: number; readonly unselected: number };
   readonly menu: { readonly text: TextRole };
-  readonly backIcon: { readonly asset: string; readonly size: 24; readonly tint: number };
+  readonly backIcon: { readonly asset: string; readonly size: number; readonly tint: number };
   readonly closeIcon: { readonly asset: string };
   readonly listTile: { readonly text: TextRole };
-  readonly dialog: { readonly borderRadius: 16; readonly title: TextRole; readonly actionsPadding: 16 };
-  readonly divider: { readonly color: number; readonly thickness: 0.5 };
+  readonly dialog: { readonly borderRadius: number; readonly title: TextRole; readonly actionsPadding: number };
+  readonly divider: { readonly color: number; readonly thickness: number };
   readonly searchBar: {
     readonly background: number;
-    readonly borderRadius: 8;
+    readonly borderRadius: number;
     readonly text: TextRole;
     readonly hint: TextRole;
   };

@@ -20,6 +20,8 @@ import {
 // (key, kind, default or REQUIRED), read in order; decimals keep their exact text and become
 // `Decimal` when first read. The JSON writer emits the same keys in the same order.
 
+export { REQUIRED };
+
 export type FieldKind = 'text' | 'dec' | 'int' | 'bool';
 export type FieldValue = string | number | boolean;
 
@@ -43,7 +45,7 @@ export function recordSpec(
   table: readonly (readonly [string, FieldKind, Fallback<FieldValue>])[],
   rows = false,
 ): RecordSpec {
-  const fields = table.map(([key, kind, fallback]) => ({ key, kind, fallback }));
+  const fields: FieldSpec[] = table.map(([key, kind, fallback]) => ({ key, kind, fallback }) as FieldSpec);
   const index: Record<string, number> = {};
   fields.forEach((f, i) => {
     index[f.key] = i;
@@ -105,6 +107,11 @@ export abstract class FlatWireRecord {
     protected readonly values: readonly FieldValue[],
   ) {}
 
+  /** The record's name, as in its text form. */
+  get recordName(): string {
+    return this.spec.name;
+  }
+
   protected text(i: number): string {
     return this.values[i] as string;
   }
@@ -165,4 +172,45 @@ export abstract class FlatWireRecord {
       this.spec.fields.map((f, i) => [f.key, this.values[i]]),
     );
   }
+}
+
+type KindType = { text: string; dec: Decimal; int: number; bool: boolean };
+type Table = readonly (readonly [string, FieldKind, Fallback<FieldValue>])[];
+/** The typed fields of a record defined by `defineRecord`. */
+export type RecordFields<T extends Table> = { readonly [E in T[number] as E[0]]: KindType[E[1]] };
+
+export interface DefinedRecord<T extends Table> {
+  new (values: FieldValue[]): FlatWireRecord & RecordFields<T>;
+  readonly spec: RecordSpec;
+  /** Reads the record; throws `WireError` when a required key is missing or a value has the wrong kind. */
+  fromJson(json: unknown): FlatWireRecord & RecordFields<T>;
+}
+
+/**
+ * A record class whose getters follow its field table: each key is a read-only field of the
+ * kind given (decimals as `Decimal`).
+ */
+export function defineRecord<const T extends Table>(name: string, table: T): DefinedRecord<T> {
+  const spec = recordSpec(name, table);
+  const cls = class extends FlatWireRecord {
+    static readonly spec = spec;
+    constructor(values: FieldValue[]) {
+      super(spec, values);
+    }
+    static fromJson(json: unknown) {
+      return new cls(readFields(spec, json));
+    }
+  };
+  Object.defineProperty(cls, 'name', { value: name });
+  spec.fields.forEach((f, i) => {
+    Object.defineProperty(cls.prototype, f.key, {
+      get(this: FlatWireRecord) {
+        const self = this as unknown as { dec(i: number): Decimal; values: readonly FieldValue[] };
+        return f.kind === 'dec' ? self.dec(i) : self.values[i];
+      },
+      enumerable: false,
+      configurable: false,
+    });
+  });
+  return cls as unknown as DefinedRecord<T>;
 }

@@ -1,0 +1,373 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../context';
+import { fail, ok } from '../envelope';
+import { accountOf, checkSign, identityOf, requireSign, requireUser } from '../identity';
+import { seededRandom } from '../rng';
+
+// App-wide calls: liveness, app configuration, banners, notices, coin introductions,
+// withdraw quotas, maintenance and version, captcha set-up, verification codes and uploads.
+// Also the development paths that tests use to see each reply envelope and the identity
+// headers as they arrived.
+
+const codes = new Map<string, string>();
+let nextCode: () => number = Math.random;
+
+/** Issues a fresh six-digit code for an account (e-mail or mobile number) and remembers it. */
+export function issueCode(account: string): string {
+  const code = String(Math.floor(nextCode() * 900_000) + 100_000);
+  codes.set(account, code);
+  return code;
+}
+
+/** The last code sent to an account. */
+export function lastCode(account: string): string | undefined {
+  return codes.get(account);
+}
+
+/** True when `code` is the last one sent to the account; a used code is spent. */
+export function checkCode(account: string, code: string): boolean {
+  const ok = codes.get(account) === code && code !== '';
+  if (ok) codes.delete(account);
+  return ok;
+}
+
+const customerService = {
+  customer_type: 'crisp',
+  websiteId: 'sandbox-website',
+  companyDescription: 'Quillon support',
+  companyName: 'Quillon',
+  sessionSegment: 'app',
+  companyUrl: 'https://www.quillon.example/support',
+};
+
+function appConfig(origin: string): Record<string, unknown> {
+  return {
+    help_center: `${origin}/static/pages/help.html`,
+    c2c_advertising_release_agreement: `${origin}/static/pages/c2c-agreement.html`,
+    customer_service: JSON.stringify(customerService),
+    about_us: `${origin}/static/pages/about.html`,
+    qr_url: `${origin}/static/pages/download.html`,
+    user_agreemen: `${origin}/static/pages/user-agreement.html`,
+    otc_url: `${origin}/otc`,
+    financial_url: `${origin}/financial`,
+    notice_center: `${origin}/static/pages/notices.html`,
+    larding_page_url: `${origin}/static/pages/landing.html`,
+    fee_explain: `${origin}/static/pages/fees.html`,
+    work_order: `${origin}/static/pages/ticket.html`,
+    instructions: `${origin}/static/pages/instructions.html`,
+    android_google_download: 'https://play.google.com/store/apps/details?id=com.google.android.apps.authenticator2',
+    ios_google_download: 'https://apps.apple.com/app/google-authenticator/id388497605',
+    home_background_image: '',
+    home_background_slogan: 'Trade with confidence',
+    spot_display: true,
+    spot_display_version: '1.2.0',
+    kyc_url: '',
+    live_auth_type: 'aliyun',
+    copy_agreement: `${origin}/static/pages/copy-agreement.html`,
+    copy_rule: `${origin}/static/pages/copy-rules.html`,
+    trader_agreemen: `${origin}/static/pages/trader-agreement.html`,
+  };
+}
+
+function originOf(req: FastifyRequest): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+function bannerSvg(n: number, subject: string): string {
+  const bg = subject === 'black' ? '#1b1f2a' : '#eef3ff';
+  const fg = subject === 'black' ? '#e8ecf5' : '#1b2a4a';
+  const accent = ['#2f80ed', '#16c784', '#f0b90b'][n % 3];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="280" viewBox="0 0 750 280">
+<rect width="750" height="280" rx="24" fill="${bg}"/>
+<circle cx="640" cy="140" r="90" fill="${accent}" opacity="0.85"/>
+<text x="48" y="130" font-family="sans-serif" font-size="44" font-weight="700" fill="${fg}">Quillon ${n + 1}</text>
+<text x="48" y="185" font-family="sans-serif" font-size="26" fill="${fg}" opacity="0.7">Sandbox banner</text>
+</svg>`;
+}
+
+function article(i: number, origin: string) {
+  const at = new Date(Date.UTC(2024, 0, 10 + i, 8, 0, 0)).toISOString();
+  return {
+    id: 9000 + i,
+    url: `${origin}/api/articles/${9000 + i}.json`,
+    html_url: `${origin}/static/pages/notice-${9000 + i}.html`,
+    author_id: 77,
+    comments_disabled: true,
+    draft: false,
+    promoted: i === 0,
+    position: i,
+    vote_sum: 0,
+    vote_count: 0,
+    section_id: 12,
+    created_at: at,
+    updated_at: at,
+    name: `Notice ${i + 1}`,
+    title: ['Scheduled maintenance of the futures engine', 'New listing: QLN/USDT', 'Copy trading rewards'][i % 3],
+    source_locale: 'en-us',
+    locale: 'en-us',
+    outdated: false,
+    outdated_locales: [],
+    edited_at: at,
+    user_segment_id: null,
+    permission_group_id: 3,
+    body: `<p>Notice ${i + 1} of the sandbox.</p>`,
+  };
+}
+
+const coins: Record<string, Record<string, unknown>> = {
+  BTC: {
+    id: 1,
+    coin: 'BTC',
+    coinName: 'Bitcoin',
+    coinType: 'coin',
+    blockLink: 'https://blockchair.com/bitcoin',
+    projectLink: 'https://bitcoin.org',
+    githubLink: 'https://github.com/bitcoin/bitcoin',
+    whitePaperLink: 'https://bitcoin.org/bitcoin.pdf',
+    mechanism: 'PoW',
+    issuePrice: '--',
+    issueDate: '2009-01-03T18:15:05Z',
+    description: '<p>Bitcoin is a peer-to-peer electronic cash system.</p>',
+    teamDescription: '',
+    totalAmount: 21000000,
+    flowAmount: 19700000,
+  },
+  ETH: {
+    id: 2,
+    coin: 'ETH',
+    coinName: 'Ethereum',
+    coinType: 'coin',
+    projectLink: 'https://ethereum.org',
+    whitePaperLink: 'https://ethereum.org/whitepaper',
+    mechanism: 'PoS',
+    issuePrice: '0.311',
+    issueDate: '2015-07-30 15:26:13',
+    description: '<p>Ethereum is a programmable blockchain.</p>',
+    totalAmount: 120000000,
+    flowAmount: 120000000,
+  },
+};
+
+interface Upload {
+  name: string;
+  type: string;
+  bytes: Buffer;
+}
+
+/** The reply forms of the envelope, by name, for the tests of the reply reader. */
+const envelopeForms: Record<string, (req: FastifyRequest, reply: FastifyReply) => unknown> = {
+  code0: () => ({ code: 0, msg: 'success', data: { value: 1 } }),
+  code200: () => ({ code: 200, msg: 'success', data: { value: 2 } }),
+  rc: () => ({ rc: 0, result: { value: 3 } }),
+  returnCode: () => ({ returnCode: 0, result: { value: 4 } }),
+  rcBeforeFail: () => ({ rc: 0, result: 5, code: -1 }),
+  fail: () => fail('Insufficient balance'),
+  failNoMsg: () => ({ code: -1 }),
+  failBadMsg: () => ({ code: -1, msg: 42 }),
+  forbidden: () => ({ code: 403, msg: 'not signed in' }),
+  textCode: () => ({ code: '0', data: 1 }),
+  unknown: () => ({ code: 7, msg: 'something else', data: 8 }),
+  nullData: () => ({ code: 200, data: null }),
+  list: () => [1, 2, 3],
+  notJson: (_req, reply) => reply.type('text/plain').send('<html>gateway</html>'),
+  created: (_req, reply) => reply.code(201).send({ code: 0, data: 1 }),
+  noContent: (_req, reply) => reply.code(204).send(),
+  bigId: (_req, reply) =>
+    reply.type('application/json').send('{"code":0,"data":{"id":9223372036854775807,"small":12,"price":"0.1"}}'),
+  serverError: (_req, reply) => reply.code(500).send({ code: 500, msg: 'server error' }),
+};
+
+export function register(ctx: SandboxContext) {
+  const { app } = ctx;
+  const rng = seededRandom(ctx.seed * 7919 + 1);
+  nextCode = rng;
+  const uploads = new Map<string, Upload>();
+  let configOverride: Record<string, unknown> = {};
+  let maintenance: Record<string, unknown> = {};
+  let version: Record<string, unknown> = {};
+  let uploadSeq = 0;
+
+  ctx.onReset(() => {
+    configOverride = {};
+    maintenance = {};
+    version = {};
+    codes.clear();
+  });
+  // Back-office edits: {"appConfig": {...}} replaces configuration keys (null removes one),
+  // {"maintenance": {...}} and {"appVersion": {...}} set those replies.
+  ctx.faultAction('appConfig', (b) => {
+    configOverride = { ...configOverride, ...(b.appConfig as Record<string, unknown>) };
+    return configOverride;
+  });
+  ctx.faultAction('maintenance', (b) => {
+    maintenance = b.maintenance as Record<string, unknown>;
+    return maintenance;
+  });
+  ctx.faultAction('appVersion', (b) => {
+    version = b.appVersion as Record<string, unknown>;
+    return version;
+  });
+
+  app.get('/pro/p/checkalive', async () => ok('ok'));
+
+  app.get('/pro/p/app/conf', { preHandler: requireSign }, async (req) => {
+    const conf: Record<string, unknown> = { ...appConfig(originOf(req)), ...configOverride };
+    for (const [k, v] of Object.entries(conf)) if (v === null) delete conf[k];
+    return ok(conf);
+  });
+
+  app.get('/pro/p/banner/list', { preHandler: requireSign }, async (req) => {
+    const q = req.query as Record<string, string>;
+    const subject = q.subject === 'black' ? 'black' : 'white';
+    const origin = originOf(req);
+    return ok(
+      [0, 1, 2].map((n) => ({
+        id: 100 + n,
+        type: Number(q.type ?? 5),
+        language: 0,
+        platform: 1,
+        title: `Banner ${n + 1}`,
+        imageUrl: `${origin}/static/banner/${n}-${subject}.svg`,
+        linkUrl: n === 0 ? `${origin}/static/pages/notices.html` : '',
+        createTime: '2024-01-01 00:00:00',
+        isActivated: true,
+        orderNo: n,
+        bannerType: subject,
+      })),
+    );
+  });
+
+  app.get('/static/banner/:file', async (req, reply) => {
+    const m = /^(\d+)-(white|black)\.svg$/.exec((req.params as { file: string }).file);
+    if (!m) return reply.code(404).send();
+    return reply.type('image/svg+xml').send(bannerSvg(Number(m[1]), m[2]));
+  });
+
+  app.get('/pro/p/notice/list', { preHandler: requireSign }, async (req) => {
+    const origin = originOf(req);
+    const articles = [0, 1, 2].map((i) => article(i, origin));
+    return ok({
+      count: articles.length,
+      next_page: null,
+      page: 1,
+      page_count: 1,
+      per_page: 30,
+      previous_page: null,
+      articles,
+      sort_by: 'position',
+      sort_order: 'asc',
+    });
+  });
+
+  app.get('/pro/p/coin/introduction/detail', { preHandler: requireSign }, async (req) => {
+    const currency = String((req.query as Record<string, string>).currency ?? '').toUpperCase();
+    const c = coins[currency];
+    return c ? ok(c) : ok({ id: 0, coin: currency, coinName: currency });
+  });
+
+  app.get('/pro/p/config/withdraw/quota', { preHandler: requireSign }, async () =>
+    ok([
+      { kycLevel: 0, quota: '2000' },
+      { kycLevel: 1, quota: '50000' },
+      { kycLevel: 2, quota: '1000000.5' },
+    ]),
+  );
+
+  app.get('/uc/p/maintenance/info', { preHandler: requireSign }, async () =>
+    ok({ id: '1', module: 'app', contentZh: '', contentEn: '', startTime: '', endTime: '', isOpen: true, ...maintenance }),
+  );
+
+  app.get('/uc/p/app/version', { preHandler: requireSign }, async () =>
+    ok({ force: false, version: '1.0.0', content: '', url: '', ...version }),
+  );
+
+  app.get('/uc/p/gt/init', { preHandler: requireSign }, async () =>
+    ok({ type: 'gt4', gt: 'sandbox-captcha-id', new_captcha: true }),
+  );
+
+  const sendCode = (account: string | undefined) => {
+    if (!account) return fail('Please enter your account');
+    issueCode(account);
+    return ok(true);
+  };
+  app.post('/uc/p/verify/code', { preHandler: requireSign }, async (req) =>
+    sendCode((req.body as Record<string, string> | undefined)?.username),
+  );
+  app.post('/uc/u/verify/code', { preHandler: requireUser }, async (req) =>
+    sendCode((req.body as Record<string, string> | undefined)?.username || accountOf(req)),
+  );
+  app.get('/otc/user/verify/code', { preHandler: requireUser }, async (req) => sendCode(accountOf(req)));
+
+  app.get('/__sandbox/codes', async (req) => {
+    const account = String((req.query as Record<string, string>).account ?? '');
+    return { account, code: lastCode(account) ?? null };
+  });
+
+  const receive = async (req: FastifyRequest) => {
+    const file = await req.file();
+    if (!file || file.fieldname !== 'file') return fail('file required');
+    const bytes = await file.toBuffer();
+    const key = `${++uploadSeq}-${file.filename.replace(/[^\w.-]/g, '_')}`;
+    uploads.set(key, { name: file.filename, type: file.mimetype, bytes });
+    return ok(`${originOf(req)}/static/uploads/${key}`);
+  };
+  app.post('/uc/u/file/upload', { preHandler: requireUser }, receive);
+  app.post('/futures/fapi/user/v1/file/upload', { preHandler: requireUser }, receive);
+  app.get('/static/uploads/:key', async (req, reply) => {
+    const u = uploads.get((req.params as { key: string }).key);
+    if (!u) return reply.code(404).send();
+    const type = /\.png$/i.test(u.name) ? 'image/png' : /\.mp4$/i.test(u.name) ? 'video/mp4' : u.type;
+    return reply.type(type).send(u.bytes);
+  });
+
+  // Development paths: each envelope form, and the identity headers as the sandbox saw them.
+  const envelope = async (req: FastifyRequest, reply: FastifyReply) => {
+    const form = envelopeForms[(req.params as { form: string }).form];
+    if (!form) return reply.code(404).send({ code: 404, msg: 'no such form' });
+    return form(req, reply);
+  };
+  app.get('/__sandbox/envelope/:form', { preHandler: requireSign }, envelope);
+  app.post('/__sandbox/envelope/:form', { preHandler: requireSign }, envelope);
+
+  const echo = async (req: FastifyRequest) => {
+    const names: string[] = [];
+    for (let i = 0; i < req.raw.rawHeaders.length; i += 2) names.push(req.raw.rawHeaders[i]);
+    const sign = checkSign(req);
+    return ok({
+      method: req.method,
+      headerNames: names,
+      headers: req.headers,
+      identity: identityOf(req),
+      sign,
+      query: req.query,
+      body: req.body ?? null,
+      contentType: req.headers['content-type'] ?? '',
+    });
+  };
+  app.get('/__sandbox/echo', echo);
+  app.post('/__sandbox/echo', echo);
+  app.put('/__sandbox/echo', echo);
+
+  // A numbered or cursor page of generated rows, for the paged readers.
+  app.get('/__sandbox/page', { preHandler: requireSign }, async (req) => {
+    const q = req.query as Record<string, string>;
+    const rows = Math.min(Number(q.rows ?? 20), 5000);
+    const page = Number(q.page ?? 1);
+    const items = Array.from({ length: rows }, (_, i) => pageRow(i + (page - 1) * rows));
+    if (q.kind === 'scroll') return ok({ items, hasPrev: page > 1, hasNext: page < 3 });
+    return ok({ items, page, ps: rows, total: rows * 3 });
+  });
+}
+
+/** One generated list row: a 64-bit id, decimals as texts, a state code and a time. */
+export function pageRow(i: number) {
+  return {
+    id: `${9007199254740993n + BigInt(i)}`,
+    symbol: ['btc_usdt', 'eth_usdt', 'sol_usdt'][i % 3],
+    side: i % 2 ? 'SELL' : 'BUY',
+    price: (65000 + (i % 100) * 0.5).toFixed(2),
+    qty: ((i % 7) + 0.125).toString(),
+    state: i % 4,
+    time: 1_700_000_000_000 + i * 1000,
+  };
+}

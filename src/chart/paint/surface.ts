@@ -1,0 +1,333 @@
+/** A font of the chart: size in logical pixels, weight and line height factor. */
+export interface FontSpec {
+  size: number;
+  weight?: number;
+  /** Line height as a factor of the size; absent means the font's natural height. */
+  lineHeight?: number;
+}
+
+export interface TextSize {
+  width: number;
+  height: number;
+}
+
+export interface Shadow {
+  color: number;
+  offsetX: number;
+  offsetY: number;
+  blur: number;
+  spread: number;
+}
+
+export type GradientStops = readonly (readonly [offset: number, color: number])[];
+
+/** An opaque vertical gradient made by the surface. */
+export interface Gradient {
+  readonly kind: 'gradient';
+}
+
+/**
+ * The drawing surface of the chart and the depth chart, in logical pixels. Implementations
+ * draw in device pixels and put axis-aligned edges on whole device pixels, so lines stay
+ * sharp at any pixel ratio. Paths are built and then filled or stroked once, so the
+ * renderers can batch every candle of one colour into a single draw.
+ */
+export interface Surface {
+  readonly width: number;
+  readonly height: number;
+  clear(): void;
+  save(): void;
+  restore(): void;
+  clipRect(left: number, top: number, right: number, bottom: number): void;
+
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  closePath(): void;
+  /** An axis-aligned rectangle on whole device pixels, at least one device pixel wide. */
+  rectPath(left: number, top: number, right: number, bottom: number): void;
+  /** A vertical line of the given width as a filled device-pixel rectangle (fill it). */
+  vLinePath(x: number, y0: number, y1: number, width: number): void;
+  /** A horizontal line of the given width as a filled device-pixel rectangle (fill it). */
+  hLinePath(x0: number, x1: number, y: number, width: number): void;
+  circlePath(x: number, y: number, radius: number): void;
+  fillPath(paint: number | Gradient): void;
+  strokePath(color: number, width: number, roundCap?: boolean): void;
+
+  fillRect(left: number, top: number, right: number, bottom: number, color: number): void;
+  roundRect(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    radius: number,
+    fill: number | null,
+    stroke?: { color: number; width: number } | null,
+    shadow?: Shadow | null,
+  ): void;
+  verticalGradient(top: number, bottom: number, stops: GradientStops): Gradient;
+
+  measureText(text: string, font: FontSpec): TextSize;
+  /** Draws a one-line text with its top-left corner at (x, top). */
+  fillText(text: string, x: number, top: number, font: FontSpec, color: number): void;
+}
+
+const cssCache = new Map<number, string>();
+
+/** CSS colour of an ARGB value. */
+export function argbToCss(argb: number): string {
+  let s = cssCache.get(argb);
+  if (s === undefined) {
+    const a = (argb >>> 24) & 0xff;
+    const r = (argb >>> 16) & 0xff;
+    const g = (argb >>> 8) & 0xff;
+    const b = argb & 0xff;
+    s = a === 255 ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${Math.round((a / 255) * 1000) / 1000})`;
+    if (cssCache.size > 512) cssCache.clear();
+    cssCache.set(argb, s);
+  }
+  return s;
+}
+
+/** The colour with its alpha replaced by `opacity` (0 to 1). */
+export function withOpacity(argb: number, opacity: number): number {
+  const a = Math.round(Math.max(0, Math.min(1, opacity)) * 255);
+  return ((a << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+class CanvasGradient2 implements Gradient {
+  readonly kind = 'gradient';
+  constructor(readonly native: CanvasGradient) {}
+}
+
+/** The surface over a 2D canvas, drawing in device pixels. */
+export class CanvasSurface implements Surface {
+  width = 0;
+  height = 0;
+  private dpr = 1;
+  private readonly ctx: CanvasRenderingContext2D;
+  private readonly fonts = new Map<string, { css: string; ascent: number; descent: number }>();
+  private readonly measures = new Map<string, number>();
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    private readonly fontFamily: string,
+  ) {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('2D canvas is not available');
+    this.ctx = ctx;
+  }
+
+  get pixelRatio(): number {
+    return this.dpr;
+  }
+
+  /** Sizes the backing store to the logical size times the pixel ratio; returns whether it changed. */
+  resize(width: number, height: number, dpr: number): boolean {
+    const w = Math.max(0, Math.round(width * dpr));
+    const h = Math.max(0, Math.round(height * dpr));
+    const changed = this.canvas.width !== w || this.canvas.height !== h || this.dpr !== dpr;
+    this.width = width;
+    this.height = height;
+    this.dpr = dpr;
+    if (changed) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+      this.fonts.clear();
+      this.measures.clear();
+    }
+    return changed;
+  }
+
+  clear(): void {
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+  }
+
+  save(): void {
+    this.ctx.save();
+  }
+
+  restore(): void {
+    this.ctx.restore();
+  }
+
+  clipRect(left: number, top: number, right: number, bottom: number): void {
+    const d = this.dpr;
+    this.ctx.beginPath();
+    this.ctx.rect(
+      Math.round(left * d),
+      Math.round(top * d),
+      Math.round(right * d) - Math.round(left * d),
+      Math.round(bottom * d) - Math.round(top * d),
+    );
+    this.ctx.clip();
+  }
+
+  beginPath(): void {
+    this.ctx.beginPath();
+  }
+
+  moveTo(x: number, y: number): void {
+    this.ctx.moveTo(x * this.dpr, y * this.dpr);
+  }
+
+  lineTo(x: number, y: number): void {
+    this.ctx.lineTo(x * this.dpr, y * this.dpr);
+  }
+
+  closePath(): void {
+    this.ctx.closePath();
+  }
+
+  rectPath(left: number, top: number, right: number, bottom: number): void {
+    const d = this.dpr;
+    const l = Math.round(left * d);
+    let r = Math.round(right * d);
+    if (r <= l) r = l + 1;
+    const t = Math.round(top * d);
+    const b = Math.round(bottom * d);
+    if (b === t) return;
+    this.ctx.rect(l, Math.min(t, b), r - l, Math.abs(b - t));
+  }
+
+  vLinePath(x: number, y0: number, y1: number, width: number): void {
+    const d = this.dpr;
+    const w = Math.max(1, Math.round(width * d));
+    const l = Math.round(x * d - w / 2);
+    const t = Math.round(Math.min(y0, y1) * d);
+    const b = Math.round(Math.max(y0, y1) * d);
+    if (b > t) this.ctx.rect(l, t, w, b - t);
+  }
+
+  hLinePath(x0: number, x1: number, y: number, width: number): void {
+    const d = this.dpr;
+    const w = Math.max(1, Math.round(width * d));
+    const t = Math.round(y * d - w / 2);
+    const l = Math.round(Math.min(x0, x1) * d);
+    const r = Math.round(Math.max(x0, x1) * d);
+    if (r > l) this.ctx.rect(l, t, r - l, w);
+  }
+
+  circlePath(x: number, y: number, radius: number): void {
+    const d = this.dpr;
+    this.ctx.moveTo((x + radius) * d, y * d);
+    this.ctx.arc(x * d, y * d, radius * d, 0, Math.PI * 2);
+  }
+
+  fillPath(paint: number | Gradient): void {
+    this.ctx.fillStyle = typeof paint === 'number' ? argbToCss(paint) : (paint as CanvasGradient2).native;
+    this.ctx.fill();
+  }
+
+  strokePath(color: number, width: number, roundCap = false): void {
+    const ctx = this.ctx;
+    ctx.strokeStyle = argbToCss(color);
+    ctx.lineWidth = width * this.dpr;
+    ctx.lineCap = roundCap ? 'round' : 'butt';
+    ctx.lineJoin = 'round';
+    ctx.stroke();
+  }
+
+  fillRect(left: number, top: number, right: number, bottom: number, color: number): void {
+    this.ctx.beginPath();
+    this.rectPath(left, top, right, bottom);
+    this.fillPath(color);
+  }
+
+  roundRect(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    radius: number,
+    fill: number | null,
+    stroke?: { color: number; width: number } | null,
+    shadow?: Shadow | null,
+  ): void {
+    const ctx = this.ctx;
+    const d = this.dpr;
+    const path = (grow: number) => {
+      ctx.beginPath();
+      ctx.roundRect(
+        Math.round((left - grow) * d),
+        Math.round((top - grow) * d),
+        Math.round((right - left + 2 * grow) * d),
+        Math.round((bottom - top + 2 * grow) * d),
+        (radius + grow) * d,
+      );
+    };
+    if (shadow) {
+      ctx.save();
+      ctx.shadowColor = argbToCss(shadow.color);
+      ctx.shadowBlur = shadow.blur * d;
+      ctx.shadowOffsetX = shadow.offsetX * d;
+      ctx.shadowOffsetY = shadow.offsetY * d;
+      path(shadow.spread);
+      ctx.fillStyle = argbToCss(fill ?? 0xff000000);
+      ctx.fill();
+      ctx.restore();
+    }
+    path(0);
+    if (stroke) {
+      ctx.strokeStyle = argbToCss(stroke.color);
+      ctx.lineWidth = stroke.width * d;
+      ctx.stroke();
+    }
+    if (fill !== null) {
+      ctx.fillStyle = argbToCss(fill);
+      ctx.fill();
+    }
+  }
+
+  verticalGradient(top: number, bottom: number, stops: GradientStops): Gradient {
+    const g = this.ctx.createLinearGradient(0, top * this.dpr, 0, bottom * this.dpr);
+    for (const [offset, color] of stops) g.addColorStop(offset, argbToCss(color));
+    return new CanvasGradient2(g);
+  }
+
+  private font(spec: FontSpec) {
+    const key = `${spec.size}|${spec.weight ?? 400}|${spec.lineHeight ?? ''}`;
+    let f = this.fonts.get(key);
+    if (!f) {
+      const css = `${spec.weight ?? 400} ${spec.size * this.dpr}px ${this.fontFamily}`;
+      this.ctx.font = css;
+      const m = this.ctx.measureText('Mg');
+      const ascent = (m.fontBoundingBoxAscent ?? spec.size * this.dpr * 0.8) / this.dpr;
+      const descent = (m.fontBoundingBoxDescent ?? spec.size * this.dpr * 0.2) / this.dpr;
+      f = { css, ascent, descent };
+      this.fonts.set(key, f);
+    }
+    return f;
+  }
+
+  private lineHeightOf(spec: FontSpec, f: { ascent: number; descent: number }): number {
+    return spec.lineHeight !== undefined ? spec.size * spec.lineHeight : f.ascent + f.descent;
+  }
+
+  measureText(text: string, spec: FontSpec): TextSize {
+    const f = this.font(spec);
+    const key = `${f.css}\u0000${text}`;
+    let w = this.measures.get(key);
+    if (w === undefined) {
+      this.ctx.font = f.css;
+      w = this.ctx.measureText(text).width / this.dpr;
+      if (this.measures.size > 4000) this.measures.clear();
+      this.measures.set(key, w);
+    }
+    return { width: w, height: this.lineHeightOf(spec, f) };
+  }
+
+  fillText(text: string, x: number, top: number, spec: FontSpec, color: number): void {
+    const f = this.font(spec);
+    const h = this.lineHeightOf(spec, f);
+    // The font's box centred in the line box, as a text layout places it.
+    const baseline = top + (h - (f.ascent + f.descent)) / 2 + f.ascent;
+    const ctx = this.ctx;
+    ctx.font = f.css;
+    ctx.fillStyle = argbToCss(color);
+    ctx.textBaseline = 'alphabetic';
+    ctx.textAlign = 'left';
+    ctx.fillText(text, x * this.dpr, baseline * this.dpr);
+  }
+}

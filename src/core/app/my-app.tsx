@@ -1,0 +1,58 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { switchLanguage } from '../../i18n';
+import { watchLifecycle } from './app-lifecycle';
+import { startNetworkDependent } from './app-start';
+import { deviceLocaleName } from './handle-lang';
+import { runPreferencePass } from './preference-pass';
+import { startupHooks } from './startup-hooks';
+
+// The root view: after the first frame it runs the preference pass and the network-dependent
+// start, follows the life cycle, and drops keyboard focus on taps that no field takes.
+
+function lockPortrait(): void {
+  const o = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  // Browsers allow the lock only in full screen; the shell's manifest fixes it on the phone.
+  o?.lock?.('portrait-primary').catch(() => {});
+}
+
+const FIELD = 'input, textarea, select, [contenteditable="true"]';
+
+function dropFocusOnEmptyTap(e: React.PointerEvent): void {
+  const active = document.activeElement as HTMLElement | null;
+  if (!active || active === document.body || !active.matches(FIELD)) return;
+  if ((e.target as HTMLElement).closest(FIELD)) return;
+  active.blur();
+}
+
+export function MyApp({ children }: { children?: ReactNode }) {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    lockPortrait();
+    const stopLifecycle = watchLifecycle();
+    let stopNetwork: (() => void) | undefined;
+    let cancelled = false;
+    // Right after the first frame, so that frame is drawn with the built-in defaults.
+    const frame = requestAnimationFrame(() => {
+      const prefs = runPreferencePass(deviceLocaleName(), (code) => void switchLanguage(code));
+      startupHooks.applyPreferences?.(prefs);
+      setReady(true);
+      void startNetworkDependent().then((stop) => {
+        if (cancelled) stop();
+        else stopNetwork = stop;
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      stopLifecycle();
+      stopNetwork?.();
+    };
+  }, []);
+
+  return (
+    <div id="app" data-prefs-ready={ready ? 'true' : 'false'} onPointerDown={dropFocusOnEmptyTap}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
+import { CurrencyCode, type CurrencyCodeExt } from '../../ui/format/currency-code';
+import { restoreUpDownColorType } from '../../ui/theme/up-down-color-prefs';
+import type { UpDownColorType } from '../../ui/theme/app-colors';
+import { AppInfoManager } from '../app-info/app-info-manager';
+import { container } from '../state';
+import { appLangLocaleProvider } from './app-providers';
+import { deviceLanguageCode, handleLang } from './handle-lang';
+
+// The preference pass, run once right after the first frame: each start-up preference is
+// read with its default, applied, and written back, so a first run stores every default.
+
+export type FuturesCreateOrderType = 'MARGIN' | 'POOSITION_U' | 'POOSITION_C';
+const CREATE_ORDER_TYPES: readonly string[] = ['MARGIN', 'POOSITION_U', 'POOSITION_C'];
+
+/** The values the pass applied, for the state holders that take them. */
+export interface StartupPreferences {
+  upDownColorType: UpDownColorType;
+  currency: CurrencyCodeExt;
+  futuresDv: boolean;
+  spotDv: boolean;
+  closePositionDv: boolean;
+  cancelOrderDv: boolean;
+  showFutureAsset: boolean;
+  showFutureKline: boolean;
+  showSuperAsset: boolean;
+  showSuperKlineMain: boolean;
+  showSuperKlineSecond: boolean;
+  showSuperKlineDepth: boolean;
+  showSpotKline: boolean;
+  mainTabMidIndex: number;
+  languageCode: string;
+  createOrderType: FuturesCreateOrderType;
+}
+
+function bool(key: string, def: boolean): boolean {
+  const v = SharedPreferencesUtil.getBool(key, def);
+  void SharedPreferencesUtil.setBool(key, v);
+  return v;
+}
+
+/**
+ * Runs steps 1 to 16 in one synchronous sequence. `switchLocale` is the toolkit's locale
+ * switch (the localisation layer); the state holders of the user area take the rest of the
+ * returned values when they exist.
+ */
+export function runPreferencePass(
+  localeName: string,
+  switchLocale: (code: string) => void = () => {},
+): StartupPreferences {
+  const upDownColorType = restoreUpDownColorType();
+
+  const currency = CurrencyCode.getByKey(SharedPreferencesUtil.getString('currency', 'cny'));
+  void SharedPreferencesUtil.setString('currency', currency.key);
+
+  const futuresDv = bool('futuresDv', true);
+  const spotDv = bool('spotDv', true);
+  const closePositionDv = bool('closePositionDv', true);
+  const cancelOrderDv = bool('cancelOrderDv', true);
+  const showFutureAsset = bool('showFutureAsset', false);
+  const showFutureKline = bool('showFutureKline', false);
+  const showSuperAsset = bool('showSuperAsset', false);
+  const showSuperKlineMain = bool('showSuperKlineMain', true);
+  const showSuperKlineSecond = bool('showSuperKlineSecond', true);
+  const showSuperKlineDepth = bool('showSuperKlineDepth', false);
+  const showSpotKline = bool('showSpotKline', false);
+
+  const mainTabMidIndex = SharedPreferencesUtil.getInt('mainTabMidIndex', 1);
+  void SharedPreferencesUtil.setInt('mainTabMidIndex', mainTabMidIndex);
+
+  const code = deviceLanguageCode(localeName);
+  const languageCode = SharedPreferencesUtil.getString('languageCode', code);
+  void SharedPreferencesUtil.setString('languageCode', languageCode);
+  AppInfoManager.instance.lang = languageCode;
+  switchLocale(languageCode);
+  container.write(appLangLocaleProvider, { ...handleLang(languageCode) });
+
+  const orderText = SharedPreferencesUtil.getString('createOrderType', 'MARGIN');
+  const createOrderType = (CREATE_ORDER_TYPES.includes(orderText) ? orderText : 'MARGIN') as FuturesCreateOrderType;
+  void SharedPreferencesUtil.setString('createOrderType', createOrderType);
+
+  return {
+    upDownColorType,
+    currency,
+    futuresDv,
+    spotDv,
+    closePositionDv,
+    cancelOrderDv,
+    showFutureAsset,
+    showFutureKline,
+    showSuperAsset,
+    showSuperKlineMain,
+    showSuperKlineSecond,
+    showSuperKlineDepth,
+    showSpotKline,
+    mainTabMidIndex,
+    languageCode,
+    createOrderType,
+  };
+}

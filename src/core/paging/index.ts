@@ -1,0 +1,1 @@
+export { type ItemReader, PageInfo, PageInfoNextPre, PageTotalInfo, ScrollPageInfo } from './page-info';

@@ -1,0 +1,15 @@
+export {
+  type CustomerService,
+  customerServiceReader,
+  type EnumValue,
+  enumValueReader,
+  type HttpAppConfig,
+  type HttpAppMaintenance,
+  type HttpAppUpdate,
+  httpAppConfigReader,
+  httpAppMaintenanceReader,
+  httpAppUpdateReader,
+} from './app-config-models';
+export { CommonService, decodeCustomerService } from './common-service';
+export { ConfigService } from './config-service';
+export { type FileSource, FileService } from './file-service';

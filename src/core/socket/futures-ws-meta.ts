@@ -1,0 +1,268 @@
+import type { IsolateParam } from './isolate-param';
+import { isCommandPortMessage, messageType, type PortLike } from './port';
+import {
+  type FuturesGlobalQuotationWsModel,
+  type FuturesGlobalSnapshotMessage,
+  FuturesGlobalSnapshotReader,
+} from './records/futures-global-quotation-ws-model';
+import {
+  type FuturesSymbolQuotationWsModel,
+  type FuturesSymbolSnapshotMessage,
+  FuturesSymbolSnapshotReader,
+} from './records/futures-symbol-quotation-ws-model';
+import {
+  decodeUserMessage,
+  type UserExpiredMessage,
+  type UserRecordMessage,
+  type UserStreamMessage,
+} from './records/user-stream-message';
+import { RenewalPacer } from './renewal-pacer';
+import {
+  type FuturesSocketEvent,
+  type KlineSubEvent,
+  type SymbolQuotationSubEvent,
+  socketEvents,
+  type TickerSubEvent,
+  type UserSubEvent,
+} from './socket-events';
+import { appSocketHost, isolateParam, type SocketHost } from './socket-host';
+import { failureText, socketLog } from './socket-log';
+import type { WorkerStartMessage } from './worker-start';
+
+/** Starts the background worker with its start record (the ports in it are handed over). */
+export type WorkerSpawner = (param: IsolateParam) => void | Promise<void>;
+
+const SYMBOL = 0;
+const GLOBAL = 1;
+const USER = 2;
+
+const running: Worker[] = [];
+
+/** The app's futures worker: a module Web Worker bundled from `futures-worker.ts`. */
+export function spawnFuturesWorker(param: IsolateParam): void {
+  const w = new Worker(new URL('./futures-worker.ts', import.meta.url), { type: 'module', name: 'futures-sockets' });
+  running.push(w);
+  const start: WorkerStartMessage = { type: 'Start', param };
+  w.postMessage(start, param.sendPorts as unknown as Transferable[]);
+}
+
+/**
+ * The interface side of the futures streams: starts the futures worker, learns the command
+ * ports of its three socket workers, offers subscribe, unsubscribe, restart, close and line
+ * change, remembers what was asked before a worker was ready, holds the listen key and hands
+ * every snapshot and user message to the handler that the futures notifiers installed.
+ */
+export class FuturesWsMeta {
+  private static one: FuturesWsMeta | undefined;
+  private static host: SocketHost = appSocketHost;
+  private static spawner: WorkerSpawner = spawnFuturesWorker;
+
+  /** The manager of the process, created (and its worker started) on first use. */
+  static get instance(): FuturesWsMeta {
+    FuturesWsMeta.one ??= new FuturesWsMeta(FuturesWsMeta.host, FuturesWsMeta.spawner);
+    return FuturesWsMeta.one;
+  }
+
+  /** Replaces what the manager reads of the app or how it starts its worker; before first use. */
+  static configure(opts: { host?: SocketHost; spawn?: WorkerSpawner }): void {
+    if (opts.host) FuturesWsMeta.host = opts.host;
+    if (opts.spawn) FuturesWsMeta.spawner = opts.spawn;
+  }
+
+  /** Tests only: forget the manager so the next use makes a new one. */
+  static resetForTests(): void {
+    FuturesWsMeta.one?.dispose();
+    FuturesWsMeta.one = undefined;
+  }
+
+  readonly symbolPort: PortLike;
+  readonly globalPort: PortLike;
+  readonly userPort: PortLike;
+  private readonly workerEnds: PortLike[];
+  /** Command ports of the symbol, all-tickers and user workers; empty until each has posted its own. */
+  readonly workerPorts: (PortLike | undefined)[] = [undefined, undefined, undefined];
+  onSymbolMessage: (message: FuturesSymbolQuotationWsModel) => void = () => {};
+  onGlobalMessage: (message: FuturesGlobalQuotationWsModel) => void = () => {};
+  onUserMessage: (message: UserStreamMessage) => void = () => {};
+  symbolSubEvent: SymbolQuotationSubEvent | undefined;
+  klineSubEvent: KlineSubEvent | undefined;
+  tickerSubEvent: TickerSubEvent | undefined;
+  userSubEvent: UserSubEvent | undefined;
+  listenKey: string | undefined;
+  /** A line change asked for before a worker's port arrived, applied when it arrives. */
+  private readonly pendingLine: (string | undefined)[] = [undefined, undefined, undefined];
+  private readonly symbolReader = new FuturesSymbolSnapshotReader();
+  private readonly globalReader = new FuturesGlobalSnapshotReader();
+  private readonly renewal = new RenewalPacer();
+  /** Settles when the worker has been spawned and, for a signed-in user, the first key fetched. */
+  readonly started: Promise<void>;
+
+  constructor(
+    private readonly host: SocketHost,
+    spawn: WorkerSpawner,
+  ) {
+    const channels = [new MessageChannel(), new MessageChannel(), new MessageChannel()];
+    [this.symbolPort, this.globalPort, this.userPort] = channels.map((c) => c.port1);
+    this.workerEnds = channels.map((c) => c.port2);
+    this.started = this.initWsData(spawn);
+  }
+
+  private async initWsData(spawn: WorkerSpawner): Promise<void> {
+    this.symbolPort.onmessage = (ev) => this.handleSymbolMessage(ev.data);
+    this.globalPort.onmessage = (ev) => this.handleGlobalMessage(ev.data);
+    this.userPort.onmessage = (ev) => this.handleUserMessage(ev.data);
+    try {
+      await spawn(isolateParam(this.host, this.workerEnds));
+    } catch (e) {
+      socketLog(`futures worker did not start: ${failureText(e)}`);
+      return;
+    }
+    if (!this.host.isLogin()) return;
+    try {
+      this.listenKey = await this.host.loadListenKey();
+    } catch (e) {
+      socketLog(`listen key: ${failureText(e)}`);
+    }
+  }
+
+  private post(slot: number, event: FuturesSocketEvent): void {
+    this.workerPorts[slot]?.postMessage(event);
+  }
+
+  private deliver(what: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      socketLog(`futures ${what} handler: ${failureText(e)}`);
+    }
+  }
+
+  private takePort(slot: number, port: PortLike): void {
+    this.workerPorts[slot] = port;
+    const line = this.pendingLine[slot];
+    this.pendingLine[slot] = undefined;
+    if (line !== undefined) this.post(slot, socketEvents.hostLine(line));
+  }
+
+  handleSymbolMessage(data: unknown): void {
+    if (isCommandPortMessage(data)) {
+      this.takePort(SYMBOL, data.port);
+      if (this.symbolSubEvent) this.post(SYMBOL, this.symbolSubEvent);
+      this.symbolSubEvent = undefined;
+      if (this.klineSubEvent) this.post(SYMBOL, this.klineSubEvent);
+      this.klineSubEvent = undefined;
+      return;
+    }
+    if (messageType(data) !== 'FuturesSymbolQuotationWsModel') return;
+    this.deliver('symbol', () => this.onSymbolMessage(this.symbolReader.read(data as FuturesSymbolSnapshotMessage)));
+  }
+
+  handleGlobalMessage(data: unknown): void {
+    if (isCommandPortMessage(data)) {
+      this.takePort(GLOBAL, data.port);
+      if (this.tickerSubEvent) this.post(GLOBAL, this.tickerSubEvent);
+      this.tickerSubEvent = undefined;
+      return;
+    }
+    if (messageType(data) !== 'FuturesGlobalQuotationWsModel') return;
+    this.deliver('tickers', () => this.onGlobalMessage(this.globalReader.read(data as FuturesGlobalSnapshotMessage)));
+  }
+
+  handleUserMessage(data: unknown): void {
+    if (isCommandPortMessage(data)) {
+      this.takePort(USER, data.port);
+      if (this.userSubEvent) this.post(USER, this.userSubEvent);
+      return;
+    }
+    const t = messageType(data);
+    if (t !== 'UserRecord' && t !== 'UserExpiredEvent') return;
+    this.deliver('user', () => this.onUserMessage(decodeUserMessage(data as UserRecordMessage | UserExpiredMessage)));
+  }
+
+  subSymbol(symbol: string): void {
+    this.symbolSubEvent = socketEvents.symbolSub(symbol);
+    this.post(SYMBOL, this.symbolSubEvent);
+  }
+
+  unSubSymbol(): void {
+    this.post(SYMBOL, socketEvents.symbolUnSub());
+    this.symbolSubEvent = undefined;
+  }
+
+  /** `type` is an interval code, "1mk" already replaced by "1m". */
+  subKline(symbol: string, type: string): void {
+    this.klineSubEvent = socketEvents.klineSub(symbol, type);
+    this.post(SYMBOL, this.klineSubEvent);
+  }
+
+  unSubKline(): void {
+    this.post(SYMBOL, socketEvents.klineUnSub());
+    this.klineSubEvent = undefined;
+  }
+
+  subTicker(): void {
+    this.tickerSubEvent = socketEvents.tickerSub();
+    this.post(GLOBAL, this.tickerSubEvent);
+  }
+
+  unSubTicker(): void {
+    this.post(GLOBAL, socketEvents.tickerUnSub());
+    this.tickerSubEvent = undefined;
+  }
+
+  /** Subscribes the user stream with the held key; without one, fetches a key first (signed in only). */
+  async subUser(): Promise<void> {
+    if (!this.listenKey) {
+      await this.reloadListenKey();
+      return;
+    }
+    this.userSubEvent = socketEvents.userSub(this.listenKey);
+    this.post(USER, this.userSubEvent);
+  }
+
+  /** Fetches a new listen key and subscribes with it; nothing when signed out. Paced against rejection loops. */
+  reloadListenKey(): Promise<void> {
+    if (!this.host.isLogin()) return Promise.resolve();
+    return this.renewal.run(async () => {
+      if (!this.host.isLogin()) return;
+      this.listenKey = await this.host.loadListenKey();
+      await this.subUser();
+    });
+  }
+
+  unSubUser(): void {
+    this.post(USER, socketEvents.userUnSub());
+    this.userSubEvent = undefined;
+  }
+
+  /** At sign-out: forget the key, then unsubscribe. */
+  closeAndClearUser(): void {
+    this.listenKey = undefined;
+    this.unSubUser();
+  }
+
+  restartSocket(): void {
+    for (const slot of [SYMBOL, GLOBAL, USER]) this.post(slot, socketEvents.restart());
+  }
+
+  closeSocket(): void {
+    for (const slot of [SYMBOL, GLOBAL, USER]) this.post(slot, socketEvents.close());
+  }
+
+  /** After a change of server line: every socket moves to the new origin. */
+  changeLine(): void {
+    const d = this.host.wsDomain();
+    const urls = [`${d}/ws/market`, `${d}/ws/market`, `${d}/ws/user`];
+    urls.forEach((url, slot) => {
+      if (this.workerPorts[slot]) this.post(slot, socketEvents.hostLine(url));
+      else this.pendingLine[slot] = url;
+    });
+  }
+
+  private dispose(): void {
+    for (const p of [this.symbolPort, this.globalPort, this.userPort]) {
+      p.onmessage = null;
+      p.close?.();
+    }
+  }
+}

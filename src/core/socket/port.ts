@@ -1,0 +1,25 @@
+// Message ports between the interface and the socket workers. Everything that crosses is a plain
+// object with a `type`; the first message of each socket worker carries its command port.
+
+/** The parts of `MessagePort` used here (the browser's and Node's both fit). */
+export interface PortLike {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  onmessage: ((ev: MessageEvent) => void) | null;
+  close?(): void;
+}
+
+export interface CommandPortMessage {
+  type: 'CommandPort';
+  port: PortLike;
+}
+
+export function isCommandPortMessage(m: unknown): m is CommandPortMessage {
+  return typeof m === 'object' && m !== null && (m as { type?: unknown }).type === 'CommandPort';
+}
+
+/** A message the worker posts, or an event the interface sends: a plain object with a type. */
+export function messageType(m: unknown): string | undefined {
+  if (typeof m !== 'object' || m === null) return undefined;
+  const t = (m as { type?: unknown }).type;
+  return typeof t === 'string' ? t : undefined;
+}

@@ -1,0 +1,65 @@
+import { RecordMapMirror, type RowDelta, type TrackedRecordMap } from './tracked-record-map';
+import { WsFuturesIndexPrice, WsFuturesMarkPrice } from './ws-futures-mark-price';
+import { WsFuturesTicker } from './ws-futures-ticker';
+import { textForm } from './wire-reader';
+
+/** The batch of the all-tickers stream: the latest ticker, mark and index price of every symbol. */
+export class FuturesGlobalQuotationWsModel {
+  tickerMap = new Map<string, WsFuturesTicker>();
+  markPriceMap = new Map<string, WsFuturesMarkPrice>();
+  indexPriceMap = new Map<string, WsFuturesIndexPrice>();
+  /** The socket is down while a ticker subscription exists. */
+  needHttpLoad = false;
+
+  static newFuturesGlobalQuotationWsModel(): FuturesGlobalQuotationWsModel {
+    return new FuturesGlobalQuotationWsModel();
+  }
+
+  toString(): string {
+    return textForm('FuturesGlobalQuotationWsModel', [
+      ['tickerMap', this.tickerMap],
+      ['markPriceMap', this.markPriceMap],
+      ['indexPriceMap', this.indexPriceMap],
+      ['needHttpLoad', this.needHttpLoad],
+    ]);
+  }
+}
+
+/** What crosses the port for one all-tickers snapshot: the rows changed since the last one. */
+export interface FuturesGlobalSnapshotMessage {
+  type: 'FuturesGlobalQuotationWsModel';
+  tickers: RowDelta;
+  markPrices: RowDelta;
+  indexPrices: RowDelta;
+  needHttpLoad: boolean;
+}
+
+export function encodeFuturesGlobalSnapshot(
+  tickers: TrackedRecordMap<WsFuturesTicker>,
+  markPrices: TrackedRecordMap<WsFuturesMarkPrice>,
+  indexPrices: TrackedRecordMap<WsFuturesIndexPrice>,
+  needHttpLoad: boolean,
+): FuturesGlobalSnapshotMessage {
+  return {
+    type: 'FuturesGlobalQuotationWsModel',
+    tickers: tickers.takeDelta(),
+    markPrices: markPrices.takeDelta(),
+    indexPrices: indexPrices.takeDelta(),
+    needHttpLoad,
+  };
+}
+
+export class FuturesGlobalSnapshotReader {
+  private readonly tickers = new RecordMapMirror(WsFuturesTicker.fromRow, (r) => r.s);
+  private readonly marks = new RecordMapMirror(WsFuturesMarkPrice.fromRow, (r) => r.s);
+  private readonly indexes = new RecordMapMirror(WsFuturesIndexPrice.fromRow, (r) => r.s);
+
+  read(msg: FuturesGlobalSnapshotMessage): FuturesGlobalQuotationWsModel {
+    const m = new FuturesGlobalQuotationWsModel();
+    m.tickerMap = this.tickers.apply(msg.tickers);
+    m.markPriceMap = this.marks.apply(msg.markPrices);
+    m.indexPriceMap = this.indexes.apply(msg.indexPrices);
+    m.needHttpLoad = msg.needHttpLoad;
+    return m;
+  }
+}

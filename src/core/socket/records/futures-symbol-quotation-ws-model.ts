@@ -1,0 +1,101 @@
+import { SortedPriceMap, type SideDelta } from './sorted-price-map';
+import { WsFuturesDeal } from './ws-futures-deal';
+import { WsFuturesKline } from './ws-futures-kline';
+import { WsFuturesIndexPrice, WsFuturesMarkPrice } from './ws-futures-mark-price';
+import { WsFuturesTicker } from './ws-futures-ticker';
+import { textForm } from './wire-reader';
+
+/** The batch of the futures symbol stream: the worker's whole cache of one symbol. */
+export class FuturesSymbolQuotationWsModel {
+  /** The subscribed symbol once a message of it was received; "" at first. */
+  symbol = '';
+  /** Ask book, lowest price first. */
+  asks = new SortedPriceMap(false);
+  /** Bid book, highest price first. */
+  bids = new SortedPriceMap(true);
+  ticker: WsFuturesTicker = WsFuturesTicker.empty;
+  markPrice: WsFuturesMarkPrice = WsFuturesMarkPrice.empty;
+  indexPrice: WsFuturesIndexPrice = WsFuturesIndexPrice.empty;
+  /** Latest candle of the subscribed interval; the empty candle when none. */
+  kline: WsFuturesKline = WsFuturesKline.empty;
+  /** Trades received since the previous batch. */
+  deals: WsFuturesDeal[] = [];
+  /** A full book of the symbol has arrived since the last subscription. */
+  full = false;
+  /** The socket is down while a symbol or candle subscription exists. */
+  needHttpLoad = false;
+
+  static newFuturesSymbolQuotationWsModel(): FuturesSymbolQuotationWsModel {
+    return new FuturesSymbolQuotationWsModel();
+  }
+
+  toString(): string {
+    return textForm('FuturesSymbolQuotationWsModel', [
+      ['symbol', this.symbol],
+      ['asks', this.asks],
+      ['bids', this.bids],
+      ['ticker', this.ticker],
+      ['markPrice', this.markPrice],
+      ['indexPrice', this.indexPrice],
+      ['kline', this.kline],
+      ['deals', `[${this.deals.join(', ')}]`],
+      ['full', this.full],
+      ['needHttpLoad', this.needHttpLoad],
+    ]);
+  }
+}
+
+/** What crosses the port for one symbol snapshot: the book as changes since the last one. */
+export interface FuturesSymbolSnapshotMessage {
+  type: 'FuturesSymbolQuotationWsModel';
+  symbol: string;
+  asks: SideDelta;
+  bids: SideDelta;
+  ticker: string;
+  markPrice: string;
+  indexPrice: string;
+  kline: string;
+  deals: string[];
+  full: boolean;
+  needHttpLoad: boolean;
+}
+
+/** Worker side: the message for the cache as it is now (its books must track changes). */
+export function encodeFuturesSymbolSnapshot(m: FuturesSymbolQuotationWsModel): FuturesSymbolSnapshotMessage {
+  return {
+    type: 'FuturesSymbolQuotationWsModel',
+    symbol: m.symbol,
+    asks: m.asks.takeDelta(),
+    bids: m.bids.takeDelta(),
+    ticker: m.ticker.toRow(),
+    markPrice: m.markPrice.toRow(),
+    indexPrice: m.indexPrice.toRow(),
+    kline: m.kline.toRow(),
+    deals: m.deals.map((d) => d.toRow()),
+    full: m.full,
+    needHttpLoad: m.needHttpLoad,
+  };
+}
+
+/** Interface side: keeps the book across messages and rebuilds each snapshot as a full copy. */
+export class FuturesSymbolSnapshotReader {
+  private readonly asks = new SortedPriceMap(false);
+  private readonly bids = new SortedPriceMap(true);
+
+  read(msg: FuturesSymbolSnapshotMessage): FuturesSymbolQuotationWsModel {
+    this.asks.applyDelta(msg.asks);
+    this.bids.applyDelta(msg.bids);
+    const m = new FuturesSymbolQuotationWsModel();
+    m.symbol = msg.symbol;
+    m.asks = this.asks.clone();
+    m.bids = this.bids.clone();
+    m.ticker = WsFuturesTicker.fromRow(msg.ticker);
+    m.markPrice = WsFuturesMarkPrice.fromRow(msg.markPrice);
+    m.indexPrice = WsFuturesIndexPrice.fromRow(msg.indexPrice);
+    m.kline = WsFuturesKline.fromRow(msg.kline);
+    m.deals = msg.deals.map((r) => WsFuturesDeal.fromRow(r));
+    m.full = msg.full;
+    m.needHttpLoad = msg.needHttpLoad;
+    return m;
+  }
+}

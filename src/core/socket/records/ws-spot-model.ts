@@ -1,0 +1,40 @@
+import { RecordMapMirror, type RowDelta, type TrackedRecordMap } from './tracked-record-map';
+import { WsSpotTicker } from './ws-spot-ticker';
+import { textForm } from './wire-reader';
+
+/** The batch of all spot tickers. */
+export class WsSpotModel {
+  tickerMap = new Map<string, WsSpotTicker>();
+  needHttpLoad = false;
+
+  toString(): string {
+    return textForm('WsSpotModel', [
+      ['tickerMap', this.tickerMap],
+      ['needHttpLoad', this.needHttpLoad],
+    ]);
+  }
+}
+
+export interface SpotTickersSnapshotMessage {
+  type: 'WsSpotModel';
+  tickers: RowDelta;
+  needHttpLoad: boolean;
+}
+
+export function encodeSpotTickersSnapshot(
+  tickers: TrackedRecordMap<WsSpotTicker>,
+  needHttpLoad: boolean,
+): SpotTickersSnapshotMessage {
+  return { type: 'WsSpotModel', tickers: tickers.takeDelta(), needHttpLoad };
+}
+
+export class SpotTickersSnapshotReader {
+  private readonly tickers = new RecordMapMirror(WsSpotTicker.fromRow, (r) => r.s);
+
+  read(msg: SpotTickersSnapshotMessage): WsSpotModel {
+    const m = new WsSpotModel();
+    m.tickerMap = this.tickers.apply(msg.tickers);
+    m.needHttpLoad = msg.needHttpLoad;
+    return m;
+  }
+}

@@ -1,0 +1,36 @@
+import { clock } from '../clock';
+
+// Paces the renewal of a user-stream key. A renewal after a quiet spell runs at once; when the
+// server keeps rejecting keys soon after each renewal, the next one waits 1 s, 2 s … up to 64 s,
+// so a key that the server never accepts cannot drive a tight loop of requests and commands.
+// Renewals asked for while one is under way share it.
+
+export class RenewalPacer {
+  private delay = 0;
+  private lastDone = Number.NEGATIVE_INFINITY;
+  private pending: Promise<void> | undefined;
+
+  constructor(
+    private readonly minMs = 1000,
+    private readonly maxMs = 64_000,
+  ) {}
+
+  run(renew: () => Promise<void>): Promise<void> {
+    if (this.pending) return this.pending;
+    if (clock.now() - this.lastDone > this.maxMs) this.delay = 0;
+    const wait = this.delay;
+    this.delay = wait === 0 ? this.minMs : Math.min(wait * 2, this.maxMs);
+    const started = wait === 0 ? Promise.resolve() : new Promise<void>((r) => clock.setTimeout(r, wait));
+    const p = started.then(renew).finally(() => {
+      this.lastDone = clock.now();
+      this.pending = undefined;
+    });
+    this.pending = p;
+    return p;
+  }
+
+  /** The wait that the next renewal would take if it came now. */
+  get nextWait(): number {
+    return clock.now() - this.lastDone > this.maxMs ? 0 : this.delay;
+  }
+}

@@ -1,0 +1,220 @@
+import type { WorkerSpawner } from './futures-ws-meta';
+import type { IsolateParam } from './isolate-param';
+import { isCommandPortMessage, messageType, type PortLike } from './port';
+import {
+  decodeUserMessage,
+  type UserExpiredMessage,
+  type UserRecordMessage,
+  type UserStreamMessage,
+} from './records/user-stream-message';
+import { type SpotTickersSnapshotMessage, SpotTickersSnapshotReader, type WsSpotModel } from './records/ws-spot-model';
+import {
+  type SpotSymbolSnapshotMessage,
+  SpotSymbolSnapshotReader,
+  type WsSpotSymbolModel,
+} from './records/ws-spot-symbol-model';
+import { RenewalPacer } from './renewal-pacer';
+import {
+  type SpotKlineSubEvent,
+  type SpotSocketEvent,
+  type SpotSymbolSubEvent,
+  type SpotTickerSubEvent,
+  type SpotUserSubEvent,
+  socketEvents,
+} from './socket-events';
+import { appSocketHost, isolateParam, type SocketHost } from './socket-host';
+import { failureText, socketLog } from './socket-log';
+import type { WorkerStartMessage } from './worker-start';
+
+/** Everything the spot worker posts, as the interface handler receives it. */
+export type SpotStreamMessage = WsSpotSymbolModel | WsSpotModel | UserStreamMessage;
+
+const running: Worker[] = [];
+
+/** The app's spot worker: a module Web Worker bundled from `spot-worker.ts`. */
+export function spawnSpotWorker(param: IsolateParam): void {
+  const w = new Worker(new URL('./spot-worker.ts', import.meta.url), { type: 'module', name: 'spot-socket' });
+  running.push(w);
+  const start: WorkerStartMessage = { type: 'Start', param };
+  w.postMessage(start, param.sendPorts as unknown as Transferable[]);
+}
+
+/**
+ * The interface side of the spot socket: starts the spot worker, offers the subscriptions and
+ * the line change, remembers what was asked before the worker was ready, holds the user-stream
+ * token and hands every message to the handler the spot notifier installed.
+ */
+export class SpotWsMeta {
+  private static one: SpotWsMeta | undefined;
+  private static host: SocketHost = appSocketHost;
+  private static spawner: WorkerSpawner = spawnSpotWorker;
+
+  static get instance(): SpotWsMeta {
+    SpotWsMeta.one ??= new SpotWsMeta(SpotWsMeta.host, SpotWsMeta.spawner);
+    return SpotWsMeta.one;
+  }
+
+  static configure(opts: { host?: SocketHost; spawn?: WorkerSpawner }): void {
+    if (opts.host) SpotWsMeta.host = opts.host;
+    if (opts.spawn) SpotWsMeta.spawner = opts.spawn;
+  }
+
+  static resetForTests(): void {
+    SpotWsMeta.one?.dispose();
+    SpotWsMeta.one = undefined;
+  }
+
+  readonly receivePort: PortLike;
+  private readonly workerEnd: PortLike;
+  token: string | undefined;
+  readonly workerPorts: (PortLike | undefined)[] = [undefined];
+  onSpotMessage: (message: SpotStreamMessage) => void = () => {};
+  symbolSubEvent: SpotSymbolSubEvent | undefined;
+  tickerSubEvent: SpotTickerSubEvent | undefined;
+  klineSubEvent: SpotKlineSubEvent | undefined;
+  userSubEvent: SpotUserSubEvent | undefined;
+  private pendingLine: string | undefined;
+  private readonly symbolReader = new SpotSymbolSnapshotReader();
+  private readonly tickersReader = new SpotTickersSnapshotReader();
+  private readonly renewal = new RenewalPacer();
+  readonly started: Promise<void>;
+
+  constructor(
+    private readonly host: SocketHost,
+    spawn: WorkerSpawner,
+  ) {
+    const c = new MessageChannel();
+    this.receivePort = c.port1;
+    this.workerEnd = c.port2;
+    this.started = this.initWsData(spawn);
+  }
+
+  private async initWsData(spawn: WorkerSpawner): Promise<void> {
+    this.receivePort.onmessage = (ev) => this.handleSpotMessage(ev.data);
+    try {
+      await spawn(isolateParam(this.host, [this.workerEnd]));
+    } catch (e) {
+      socketLog(`spot worker did not start: ${failureText(e)}`);
+      return;
+    }
+    if (!this.host.isLogin()) return;
+    try {
+      this.token = await this.host.loadSpotToken();
+    } catch (e) {
+      socketLog(`spot token: ${failureText(e)}`);
+    }
+  }
+
+  private post(event: SpotSocketEvent): void {
+    this.workerPorts[0]?.postMessage(event);
+  }
+
+  handleSpotMessage(data: unknown): void {
+    if (isCommandPortMessage(data)) {
+      this.workerPorts[0] = data.port;
+      const line = this.pendingLine;
+      this.pendingLine = undefined;
+      if (line !== undefined) this.post(socketEvents.hostLine(line));
+      if (this.symbolSubEvent) this.post(this.symbolSubEvent);
+      this.symbolSubEvent = undefined;
+      if (this.tickerSubEvent) this.post(this.tickerSubEvent);
+      this.tickerSubEvent = undefined;
+      if (this.klineSubEvent) this.post(this.klineSubEvent);
+      this.klineSubEvent = undefined;
+      if (this.userSubEvent) this.post(this.userSubEvent);
+      return;
+    }
+    let message: SpotStreamMessage;
+    try {
+      switch (messageType(data)) {
+        case 'WsSpotSymbolModel':
+          message = this.symbolReader.read(data as SpotSymbolSnapshotMessage);
+          break;
+        case 'WsSpotModel':
+          message = this.tickersReader.read(data as SpotTickersSnapshotMessage);
+          break;
+        case 'UserRecord':
+        case 'UserExpiredEvent':
+          message = decodeUserMessage(data as UserRecordMessage | UserExpiredMessage);
+          break;
+        default:
+          return;
+      }
+      this.onSpotMessage(message);
+    } catch (e) {
+      socketLog(`spot handler: ${failureText(e)}`);
+    }
+  }
+
+  subSymbol(symbol: string): void {
+    this.symbolSubEvent = socketEvents.spotSymbolSub(symbol);
+    this.post(this.symbolSubEvent);
+  }
+
+  unSubSymbol(): void {
+    this.post(socketEvents.spotSymbolUnSub());
+    this.symbolSubEvent = undefined;
+  }
+
+  /** `type` is an interval code, "1mk" already replaced by "1m". */
+  subKline(symbol: string, type: string): void {
+    this.klineSubEvent = socketEvents.spotKlineSub(symbol, type);
+    this.post(this.klineSubEvent);
+  }
+
+  unSubKline(): void {
+    this.post(socketEvents.spotKlineUnSub());
+    this.klineSubEvent = undefined;
+  }
+
+  subTickers(): void {
+    this.tickerSubEvent = socketEvents.spotTickerSub();
+    this.post(this.tickerSubEvent);
+  }
+
+  unSubTickers(): void {
+    this.post(socketEvents.spotTickerUnSub());
+    this.tickerSubEvent = undefined;
+  }
+
+  async subUser(): Promise<void> {
+    if (!this.token) {
+      await this.reloadToken();
+      return;
+    }
+    this.userSubEvent = socketEvents.spotUserSub(this.token);
+    this.post(this.userSubEvent);
+  }
+
+  /** Fetches a new token and subscribes with it; nothing when signed out. Paced against rejection loops. */
+  reloadToken(): Promise<void> {
+    if (!this.host.isLogin()) return Promise.resolve();
+    return this.renewal.run(async () => {
+      if (!this.host.isLogin()) return;
+      this.token = await this.host.loadSpotToken();
+      await this.subUser();
+    });
+  }
+
+  async unSubUser(): Promise<void> {
+    this.post(socketEvents.spotUserUnSub());
+    this.userSubEvent = undefined;
+  }
+
+  /** At sign-out: forget the token, then unsubscribe, so the next user fetches a token of their own. */
+  async closeAndClearUser(): Promise<void> {
+    this.token = undefined;
+    await this.unSubUser();
+  }
+
+  changeLine(): void {
+    const url = `${this.host.wsDomain()}/ws/socket`;
+    if (this.workerPorts[0]) this.post(socketEvents.hostLine(url));
+    else this.pendingLine = url;
+  }
+
+  private dispose(): void {
+    this.receivePort.onmessage = null;
+    this.receivePort.close?.();
+  }
+}

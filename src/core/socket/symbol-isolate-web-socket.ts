@@ -1,0 +1,173 @@
+import { clock, type TimerHandle } from '../clock';
+import { IsolateWebsocket } from './isolate-websocket';
+import {
+  encodeFuturesSymbolSnapshot,
+  FuturesSymbolQuotationWsModel,
+} from './records/futures-symbol-quotation-ws-model';
+import { asObject, WireError } from './records/wire-reader';
+import { WsFuturesDeal } from './records/ws-futures-deal';
+import { WsFuturesDeep, WsFuturesDeepFull } from './records/ws-futures-deep';
+import { WsFuturesKline } from './records/ws-futures-kline';
+import { WsFuturesIndexPrice, WsFuturesMarkPrice } from './records/ws-futures-mark-price';
+import { WsFuturesTicker } from './records/ws-futures-ticker';
+import { commandText, type FuturesSocketEvent, type KlineSubEvent, type SymbolQuotationSubEvent } from './socket-events';
+import { failureText, socketLog } from './socket-log';
+
+export const SYMBOL_SNAPSHOT_MS = 100;
+
+/**
+ * Follows one futures symbol on "/ws/market": book, ticker, mark and index price, trades and the
+ * candles of one interval, kept in a cache that is posted at most every 100 ms.
+ */
+export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent> {
+  protected readonly logPrefix = 'ws_symbol_work:';
+  symbolSubEvent: SymbolQuotationSubEvent | undefined;
+  klineSubEvent: KlineSubEvent | undefined;
+  batchTimer: TimerHandle | undefined;
+  hasNewData = false;
+  isClosed = false;
+  readonly model = FuturesSymbolQuotationWsModel.newFuturesSymbolQuotationWsModel();
+
+  constructor(...args: ConstructorParameters<typeof IsolateWebsocket<FuturesSocketEvent>>) {
+    super(...args);
+    this.model.asks.trackChanges();
+    this.model.bids.trackChanges();
+  }
+
+  protected onConnected(): void {
+    if (this.symbolSubEvent) this.send(commandText(this.symbolSubEvent));
+    if (this.klineSubEvent) this.send(commandText(this.klineSubEvent));
+    this.batchTimer ??= clock.setInterval(() => this.snapshot(), SYMBOL_SNAPSHOT_MS);
+  }
+
+  protected _isolateEventHandle(e: FuturesSocketEvent): void {
+    const m = this.model;
+    switch (e.type) {
+      case 'SymbolQuotationSubEvent':
+        this.symbolSubEvent = e;
+        m.full = false;
+        this.send(commandText(e));
+        return;
+      case 'SymbolQuotationUnSubEvent':
+        this.send(commandText(e));
+        this.symbolSubEvent = undefined;
+        m.asks.clear();
+        m.bids.clear();
+        m.ticker = WsFuturesTicker.empty;
+        m.full = false;
+        return;
+      case 'KlineSubEvent':
+        this.klineSubEvent = e;
+        this.send(commandText(e));
+        return;
+      case 'KlineUnSubEvent':
+        this.send(commandText(e));
+        m.kline = WsFuturesKline.empty;
+        this.klineSubEvent = undefined;
+        return;
+      case 'RestartSocketEvent':
+        this.restartSocket();
+        this.isClosed = false;
+        return;
+      case 'CloseSocketEvent':
+        this.closeSocket();
+        this.isClosed = true;
+        return;
+      case 'HostLineEvent':
+        this.changeLine(e.url);
+        return;
+      default:
+        return;
+    }
+  }
+
+  protected onMessage(text: string): void {
+    try {
+      const frame = asObject(JSON.parse(text), 'frame');
+      const channel = frame.channel;
+      if (typeof channel !== 'string') throw new WireError('frame without channel');
+      this.handleData(channel, frame.data);
+      this.hasNewData = true;
+    } catch (e) {
+      socketLog(`${this.logPrefix} frame dropped: ${failureText(e)}`);
+    }
+  }
+
+  /** True when the frame's symbol is the subscribed one; the cache then takes that symbol. */
+  checkCurrentSymbol(s: string): boolean {
+    if (!this.symbolSubEvent || this.symbolSubEvent.symbol !== s) return false;
+    this.model.symbol = s;
+    return true;
+  }
+
+  handleData(channel: string, data: unknown): void {
+    const m = this.model;
+    switch (channel) {
+      case 'push.deep': {
+        const d = WsFuturesDeep.fromJson(data);
+        if (this.checkCurrentSymbol(d.s)) (d.side === 'ASK' ? m.asks : m.bids).set(d.priceText, d.quantityText);
+        return;
+      }
+      case 'push.deep.full': {
+        const d = WsFuturesDeepFull.fromJson(data);
+        if (this.checkCurrentSymbol(d.s)) {
+          m.asks.replace(d.a);
+          m.bids.replace(d.b);
+          m.full = true;
+        }
+        return;
+      }
+      case 'push.ticker': {
+        const t = WsFuturesTicker.fromJson(data);
+        if (this.checkCurrentSymbol(t.s)) m.ticker = t;
+        return;
+      }
+      case 'push.mark.price': {
+        const p = WsFuturesMarkPrice.fromJson(data);
+        if (this.checkCurrentSymbol(p.s)) m.markPrice = p;
+        return;
+      }
+      case 'push.index.price': {
+        const p = WsFuturesIndexPrice.fromJson(data);
+        if (this.checkCurrentSymbol(p.s)) m.indexPrice = p;
+        return;
+      }
+      case 'push.kline': {
+        if (!this.klineSubEvent) return;
+        const k = WsFuturesKline.fromJson(data);
+        m.kline = this.checkCurrentSymbol(k.s) ? k : WsFuturesKline.empty;
+        return;
+      }
+      case 'push.deal': {
+        const d = WsFuturesDeal.fromJson(data);
+        if (this.checkCurrentSymbol(d.s)) m.deals.push(d);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** The 100 ms tick: posts the cache when the stream is down or a fresh, complete book is held. */
+  snapshot(): void {
+    if (this.isClosed) return;
+    const m = this.model;
+    m.needHttpLoad = this.connected ? false : !!(this.symbolSubEvent || this.klineSubEvent);
+    const ready =
+      !!this.symbolSubEvent &&
+      this.hasNewData &&
+      m.full &&
+      !m.asks.isEmpty &&
+      !m.bids.isEmpty &&
+      m.ticker.s !== '';
+    if (!m.needHttpLoad && !ready) return;
+    this.post(encodeFuturesSymbolSnapshot(m));
+    m.deals = [];
+    this.hasNewData = false;
+  }
+
+  override dispose(): void {
+    clock.clearInterval(this.batchTimer);
+    super.dispose();
+  }
+}

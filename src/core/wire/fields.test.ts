@@ -1,0 +1,61 @@
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { ReplyDecodeError } from '../http/request-failure';
+import { parseWireJson } from '../http/wire-json';
+import { bool, decimal, decode, id, int, list, optional, record, text } from './fields';
+
+const order = record({
+  orderId: id.req().from('id'),
+  price: decimal(),
+  qty: decimal.req(),
+  state: int(),
+  note: text('-'),
+  reduceOnly: bool(),
+  fills: list(record({ p: decimal.req() })),
+  extra: optional(text()),
+});
+
+describe('wire fields', () => {
+  it('reads a record by its field table, with defaults for absent and null', () => {
+    const o = decode(order, parseWireJson('{"id":9007199254740993123,"qty":"0.10","state":2.7,"note":null,"fills":[{"p":5}]}'));
+    expect(o.orderId).toBe('9007199254740993123');
+    expect(o.price.eq(0)).toBe(true);
+    expect(o.qty.toString()).toBe('0.1');
+    expect(o.state).toBe(2);
+    expect(o.note).toBe('-');
+    expect(o.reduceOnly).toBe(false);
+    expect(o.fills[0].p).toBeInstanceOf(Decimal);
+    expect(o.extra).toBeUndefined();
+  });
+
+  it.each([
+    ['{"id":1}', 'required value is missing at qty'],
+    ['{"id":1,"qty":0.5}', 'Invalid type for Decimal conversion at qty'],
+    ['{"id":1,"qty":"1","note":5}', 'expected a text, got number at note'],
+    ['{"id":1,"qty":"1","state":"2"}', 'expected an integer, got string at state'],
+    ['{"id":1,"qty":"1","fills":[{"p":"1"},{"p":true}]}', 'Invalid type for Decimal conversion at fills.1.p'],
+    ['{"id":1,"qty":"abc"}', '"abc" is not a decimal at qty'],
+    ['[1]', 'expected an object, got array'],
+  ])('%s fails with %j', (json, message) => {
+    expect(() => decode(order.req(), parseWireJson(json))).toThrow(new ReplyDecodeError(message.split(' at ')[0]).constructor);
+    try {
+      decode(order.req(), parseWireJson(json));
+    } catch (e) {
+      expect((e as Error).message).toBe(message);
+    }
+  });
+
+  it('a decimal keeps every digit of long integers and texts', () => {
+    const v = parseWireJson('{"a":123456789012345678901234567890,"b":"0.000000000000000000123"}') as Record<
+      string,
+      unknown
+    >;
+    expect(decode(decimal(), v.a).toFixed()).toBe('123456789012345678901234567890');
+    expect(decode(decimal(), v.b).toFixed()).toBe('0.000000000000000000123');
+  });
+
+  it('the plain parse is kept when every integer fits a double', () => {
+    expect(parseWireJson('{"t":1700000000000,"p":0.1}')).toEqual({ t: 1700000000000, p: 0.1 });
+    expect(parseWireJson('[9007199254740991,9007199254740992]')).toEqual([9007199254740991, 9007199254740992n]);
+  });
+});

@@ -1,0 +1,205 @@
+import Decimal from 'decimal.js';
+import { ReplyDecodeError } from '../http/request-failure';
+
+// Readers of wire records, written like a field table: each field has its wire key, its
+// type and either a default (taken when the key is absent or null) or `.req()` (absent is
+// a failure). A present value of another JSON type always fails the whole record. Hand-made
+// readers because a 1,000-row page must decode on the interface thread in a fraction of the
+// JSON parse itself.
+
+/** A failure inside a reader; records and lists add their key on the way out. */
+class FieldError extends Error {
+  constructor(
+    message: string,
+    public path: string[] = [],
+  ) {
+    super(message);
+  }
+}
+
+export interface Field<T> {
+  /** Reads one value; throws on a value it does not accept. */
+  readonly read: (v: unknown) => T;
+  /** The wire key when it differs from the field name. */
+  readonly wireKey?: string;
+  /** The same field read from another wire key. */
+  from(key: string): Field<T>;
+}
+
+export type FieldType<F> = F extends Field<infer T> ? T : never;
+
+function field<T>(read: (v: unknown) => T, wireKey?: string): Field<T> {
+  return {
+    read,
+    wireKey,
+    from: (key) => field(read, key),
+  };
+}
+
+function fail(message: string): never {
+  throw new FieldError(message);
+}
+
+function typeName(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  return typeof v;
+}
+
+const ABSENT = Symbol('required');
+type Def<T> = T | typeof ABSENT;
+
+function withDefault<T>(def: Def<T>, read: (v: unknown) => T): (v: unknown) => T {
+  return (v) => {
+    if (v === undefined || v === null) return def === ABSENT ? fail('required value is missing') : def;
+    return read(v);
+  };
+}
+
+function readText(v: unknown): string {
+  return typeof v === 'string' ? v : fail(`expected a text, got ${typeName(v)}`);
+}
+
+function readInt(v: unknown): number {
+  // Any JSON number is accepted and keeps its integer part (2.7 becomes 2).
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  return fail(`expected an integer, got ${typeName(v)}`);
+}
+
+function readDouble(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  return fail(`expected a number, got ${typeName(v)}`);
+}
+
+function readBool(v: unknown): boolean {
+  return typeof v === 'boolean' ? v : fail(`expected a boolean, got ${typeName(v)}`);
+}
+
+function readDecimal(v: unknown): Decimal {
+  if (typeof v === 'string') {
+    try {
+      return new Decimal(v.trim());
+    } catch {
+      return fail(`"${v}" is not a decimal`);
+    }
+  }
+  if (typeof v === 'number' && Number.isInteger(v)) return new Decimal(v);
+  if (typeof v === 'bigint') return new Decimal(v.toString());
+  return fail('Invalid type for Decimal conversion');
+}
+
+function readId(v: unknown): string {
+  // 64-bit ids are held as text: numbers and bigints keep every digit.
+  if (typeof v === 'string') return v;
+  if (typeof v === 'bigint') return v.toString();
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  return fail(`expected an id, got ${typeName(v)}`);
+}
+
+type Primitive<T> = ((def?: T) => Field<T>) & { req: () => Field<T> };
+
+function primitive<T>(read: (v: unknown) => T, fallback: T): Primitive<T> {
+  const make = (def: T = fallback) => field(withDefault<T>(def, read));
+  return Object.assign(make, { req: () => field(withDefault<T>(ABSENT, read)) });
+}
+
+/** A text; default "". */
+export const text = primitive(readText, '');
+/** An integer from any JSON number (its integer part); default 0. */
+export const int = primitive(readInt, 0);
+/** A floating-point number; default 0. */
+export const double = primitive(readDouble, 0);
+/** A boolean; default false. */
+export const bool = primitive(readBool, false);
+/** An exact decimal from a JSON integer or a decimal text; default zero. */
+export const decimal: Primitive<Decimal> = primitive(readDecimal, new Decimal(0));
+/** A 64-bit id as text, from a number, a long integer or a text; default "". */
+export const id = primitive(readId, '');
+
+/** A field from a plain reader function (a record type's own JSON reader). */
+export function asField<T>(read: Field<T> | ((v: unknown) => T)): Field<T> {
+  return typeof read === 'function' ? field(read) : read;
+}
+
+/** Any JSON value, carried as it is; default null. */
+export function any(def: unknown = null): Field<unknown> {
+  return field((v) => (v === undefined ? def : v));
+}
+
+/** A value that is absent (undefined) when the key is missing or null. */
+export function optional<T>(f: Field<T>): Field<T | undefined> {
+  return field((v) => (v === undefined || v === null ? undefined : f.read(v)), f.wireKey);
+}
+
+/** A list whose elements are each read by `item`; default the empty list. */
+export function list<T>(item: Field<T>, opts: { req?: boolean } = {}): Field<T[]> {
+  const readList = (v: unknown): T[] => {
+    if (!Array.isArray(v)) return fail(`expected an array, got ${typeName(v)}`);
+    const out = new Array<T>(v.length);
+    for (let i = 0; i < v.length; i++) {
+      try {
+        out[i] = item.read(v[i]);
+      } catch (e) {
+        throw along(e, String(i));
+      }
+    }
+    return out;
+  };
+  return field(withDefault<T[]>(opts.req ? ABSENT : [], readList));
+}
+
+function along(e: unknown, key: string): FieldError {
+  if (e instanceof FieldError) {
+    e.path.unshift(key);
+    return e;
+  }
+  const err = new FieldError(e instanceof Error ? e.message : String(e));
+  err.path.unshift(key);
+  return err;
+}
+
+export type RecordOf<S extends Record<string, Field<unknown>>> = { [K in keyof S]: FieldType<S[K]> };
+
+/**
+ * A record read from a JSON object by its field table. Absent or null gives a record read
+ * from an empty object unless `.req()` is asked for.
+ */
+export function record<S extends Record<string, Field<unknown>>>(
+  shape: S,
+): Field<RecordOf<S>> & { req(): Field<RecordOf<S>>; readObject(v: Record<string, unknown>): RecordOf<S> } {
+  const entries = Object.entries(shape).map(([name, f]) => [name, f.wireKey ?? name, f.read] as const);
+  const readObject = (o: Record<string, unknown>): RecordOf<S> => {
+    const out: Record<string, unknown> = {};
+    for (const [name, key, read] of entries) {
+      try {
+        out[name] = read(o[key]);
+      } catch (e) {
+        throw along(e, key);
+      }
+    }
+    return out as RecordOf<S>;
+  };
+  const readRecord = (v: unknown): RecordOf<S> => {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return fail(`expected an object, got ${typeName(v)}`);
+    return readObject(v as Record<string, unknown>);
+  };
+  const base = field(withDefault<RecordOf<S>>(ABSENT, readRecord));
+  const lenient = field((v: unknown) => (v === undefined || v === null ? readObject({}) : readRecord(v)));
+  return Object.assign(lenient, { req: () => base, readObject });
+}
+
+/**
+ * Reads a reply value with a field; any failure becomes a `ReplyDecodeError` that names
+ * where in the value it happened.
+ */
+export function decode<T>(f: Field<T> | ((v: unknown) => T), value: unknown): T {
+  const read = typeof f === 'function' ? f : f.read;
+  try {
+    return read(value);
+  } catch (e) {
+    if (e instanceof FieldError) throw new ReplyDecodeError(e.message, e.path.join('.'), e);
+    if (e instanceof ReplyDecodeError) throw e;
+    throw new ReplyDecodeError(e instanceof Error ? e.message : String(e), '', e);
+  }
+}

@@ -1,0 +1,17 @@
+export {
+  any,
+  asField,
+  bool,
+  decimal,
+  decode,
+  double,
+  type Field,
+  type FieldType,
+  id,
+  int,
+  list,
+  optional,
+  type RecordOf,
+  record,
+  text,
+} from './fields';

@@ -48,6 +48,8 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: true,
+    // Browser-test builds and screenshots land in the checkout; they are not sources.
+    watch: { ignored: ['**/.cache/**', '**/test-results/**', '**/dist/**'] },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   worker: { format: 'es' },

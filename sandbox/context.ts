@@ -11,11 +11,17 @@ export interface SocketLogEntry {
 /** What a socket path handler gets for each accepted connection. */
 export type SocketHandler = (socket: WebSocket, req: IncomingMessage, url: URL) => void;
 
+/** A reason to turn a socket handshake down, or null to accept it. */
+export type SocketRefusal = (req: IncomingMessage, url: URL) => string | null;
+
 export interface SandboxContext {
   app: FastifyInstance;
   seed: number;
-  /** Registers the handler of a WebSocket path ("/ws/market", ...). */
-  socket(path: string, handler: SocketHandler): void;
+  /**
+   * Registers the handler of a WebSocket path ("/ws/market", ...). `refuse` may turn a handshake
+   * down before the upgrade (HTTP 401 with its reason), as a server does for a bad "sign".
+   */
+  socket(path: string, handler: SocketHandler, refuse?: SocketRefusal): void;
   /** Every socket text received, in order. */
   wsLog: SocketLogEntry[];
   /** Registers a back-office action for `POST /__sandbox/fault` bodies that carry `key`. */

@@ -174,7 +174,7 @@ export interface MarketLoad {
   moveShare: number;
 }
 
-const DEFAULT_LOAD: MarketLoad = { symbols: COINS.length, tickMs: 250, moveShare: 0.25 };
+export const DEFAULT_MARKET_LOAD: Readonly<MarketLoad> = { symbols: COINS.length, tickMs: 250, moveShare: 0.25 };
 
 interface SymbolState {
   info: SymbolInfo;
@@ -193,7 +193,7 @@ interface SymbolState {
 }
 
 let seed = 7;
-let load: MarketLoad = { ...DEFAULT_LOAD };
+let load: MarketLoad = { ...DEFAULT_MARKET_LOAD };
 let states = new Map<string, SymbolState>();
 let futuresList: SymbolInfo[] = [];
 let spotList: SymbolInfo[] = [];
@@ -459,7 +459,7 @@ export function resetMarket(opts: { seed?: number; load?: Partial<MarketLoad>; c
   stopMarket();
   if (opts.seed !== undefined) seed = opts.seed;
   if (opts.clock) now = opts.clock;
-  load = { ...DEFAULT_LOAD, ...opts.load };
+  load = { ...DEFAULT_MARKET_LOAD, ...opts.load };
   build();
 }
 
@@ -654,7 +654,10 @@ export function klines(market: Market, symbol: string, interval: string, limit =
   if (!(interval in INTERVALS)) throw new Error(`unknown interval ${interval}`);
   const s = state(market, symbol);
   const current = currentCandle(market, symbol, interval);
-  const all = [...pastCandles(s, interval, limit + 1 + (endTime ? Math.ceil((now() - endTime) / INTERVALS[interval]) : 0)), current];
+  const all = [
+    ...pastCandles(s, interval, limit + 1 + (endTime ? Math.ceil((now() - endTime) / INTERVALS[interval]) : 0)),
+    current,
+  ];
   const upTo = endTime === undefined ? all : all.filter((c) => c.time < endTime);
   return upTo.slice(-limit);
 }

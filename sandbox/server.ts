@@ -7,7 +7,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
-import type { SandboxArea, SandboxContext, SocketHandler, SocketLogEntry } from './context';
+import type { SandboxArea, SandboxContext, SocketHandler, SocketLogEntry, SocketRefusal } from './context';
 
 interface PathFault {
   delayMs?: number;
@@ -30,6 +30,7 @@ export async function startSandbox(opts: SandboxOptions) {
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
 
   const socketHandlers = new Map<string, SocketHandler>();
+  const socketRefusals = new Map<string, SocketRefusal>();
   const sockets = new Set<WebSocket>();
   const wsLog: SocketLogEntry[] = [];
   const faultActions = new Map<string, (body: Record<string, unknown>) => unknown>();
@@ -40,7 +41,10 @@ export async function startSandbox(opts: SandboxOptions) {
   const ctx: SandboxContext = {
     app,
     seed: opts.seed ?? 7,
-    socket: (path, handler) => socketHandlers.set(path, handler),
+    socket: (path, handler, refuse) => {
+      socketHandlers.set(path, handler);
+      if (refuse) socketRefusals.set(path, refuse);
+    },
     wsLog,
     faultAction: (key, run) => faultActions.set(key, run),
     onReset: (fn) => resetHooks.push(fn),
@@ -112,6 +116,12 @@ export async function startSandbox(opts: SandboxOptions) {
     const handler = socketHandlers.get(url.pathname);
     if (!handler || Date.now() < refuseUntil) {
       socket.write('HTTP/1.1 503 Service Unavailable\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    const refusal = socketRefusals.get(url.pathname)?.(req, url);
+    if (refusal) {
+      socket.write(`HTTP/1.1 401 Unauthorized\r\nX-Refusal: ${refusal.replace(/[^\w .-]/g, '')}\r\n\r\n`);
       socket.destroy();
       return;
     }

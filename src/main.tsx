@@ -8,7 +8,12 @@ import { HttpRequest } from './core/http/http-request';
 // Entry: the steps before the first frame, then the root view.
 async function main(): Promise<void> {
   await preInit({
-    packageInfo: { appName: 'Quillon', packageName: 'com.quillon.mobile', version: buildConfig.appVersion, buildNumber: '1' },
+    packageInfo: {
+      appName: 'Quillon',
+      packageName: 'com.quillon.mobile',
+      version: buildConfig.appVersion,
+      buildNumber: '1',
+    },
     loadAsset: fetchAsset,
   });
   // The REST client is made here, after the device id and version are known: its default

@@ -274,7 +274,16 @@ export function register(ctx: SandboxContext) {
   );
 
   app.get('/uc/p/maintenance/info', { preHandler: requireSign }, async () =>
-    ok({ id: '1', module: 'app', contentZh: '', contentEn: '', startTime: '', endTime: '', isOpen: true, ...maintenance }),
+    ok({
+      id: '1',
+      module: 'app',
+      contentZh: '',
+      contentEn: '',
+      startTime: '',
+      endTime: '',
+      isOpen: true,
+      ...maintenance,
+    }),
   );
 
   app.get('/uc/p/app/version', { preHandler: requireSign }, async () =>
@@ -305,7 +314,7 @@ export function register(ctx: SandboxContext) {
 
   const receive = async (req: FastifyRequest) => {
     const file = await req.file();
-    if (!file || file.fieldname !== 'file') return fail('file required');
+    if (file?.fieldname !== 'file') return fail('file required');
     const bytes = await file.toBuffer();
     const key = `${++uploadSeq}-${file.filename.replace(/[^\w.-]/g, '_')}`;
     uploads.set(key, { name: file.filename, type: file.mimetype, bytes });

@@ -1,6 +1,6 @@
 import type { KLineEntity } from './k-line-entity';
 
-const same = (a: number, b: number) => a === b || (a !== a && b !== b);
+const same = (a: number, b: number) => a === b || (Number.isNaN(a) && Number.isNaN(b));
 
 /** Grows a column to at least `cap` entries, keeping the first `keep`. */
 export function growColumn(col: Float64Array<ArrayBuffer>, cap: number, keep: number): Float64Array<ArrayBuffer> {

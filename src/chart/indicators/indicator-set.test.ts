@@ -212,7 +212,8 @@ function reference(list: KLineEntity[]) {
     return out;
   });
   const obv: number[] = [];
-  for (let i = 0; i < n; i++) obv.push(i === 0 ? 0 : c[i] > c[i - 1] ? obv[i - 1] + v[i] / 1e6 : obv[i - 1] - v[i] / 1e6);
+  for (let i = 0; i < n; i++)
+    obv.push(i === 0 ? 0 : c[i] > c[i - 1] ? obv[i - 1] + v[i] / 1e6 : obv[i - 1] - v[i] / 1e6);
   let stoch: { k: number[]; d: number[] } | null = null;
   if (n >= 31) {
     const gains: number[] = [];

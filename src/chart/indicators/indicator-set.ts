@@ -188,29 +188,39 @@ export class IndicatorSet {
   private run(kind: IndicatorKind, from: number, n: number): void {
     switch (kind) {
       case IndicatorKind.MA:
-        return this.calcMA(from, n);
+        this.calcMA(from, n);
+        return;
       case IndicatorKind.EMA:
-        return this.calcEMA(from, n);
+        this.calcEMA(from, n);
+        return;
       case IndicatorKind.SAR:
-        return this.calcSAR(from, n);
+        this.calcSAR(from, n);
+        return;
       case IndicatorKind.BOLL:
-        return this.calcBOLL(from, n);
+        this.calcBOLL(from, n);
+        return;
       case IndicatorKind.VOL_MA:
         movingAverage(this.series.vol, 5, this.volMa5, this.vol5Sum, from, n);
         movingAverage(this.series.vol, 10, this.volMa10, this.vol10Sum, from, n);
         return;
       case IndicatorKind.KDJ:
-        return this.calcKDJ(from, n);
+        this.calcKDJ(from, n);
+        return;
       case IndicatorKind.MACD:
-        return this.calcMACD(from, n);
+        this.calcMACD(from, n);
+        return;
       case IndicatorKind.RSI:
-        return this.calcRSI(from, n);
+        this.calcRSI(from, n);
+        return;
       case IndicatorKind.WR:
-        return this.calcWR(from, n);
+        this.calcWR(from, n);
+        return;
       case IndicatorKind.OBV:
-        return this.calcOBV(from, n);
+        this.calcOBV(from, n);
+        return;
       case IndicatorKind.STOCH_RSI:
-        return this.calcStochRSI(from, n);
+        this.calcStochRSI(from, n);
+        return;
     }
   }
 

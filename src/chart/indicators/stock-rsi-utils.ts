@@ -1,9 +1,9 @@
 import { CandleSeries } from '../entity/candle-series';
 import type { KLineEntity } from '../entity/k-line-entity';
 import { IndicatorKind, IndicatorSet } from './indicator-set';
-import { STOCH_RSI_LENGTH, ma3At, rsiAt } from './stoch-rsi-kernel';
+import { ma3At, rsiAt, STOCH_RSI_LENGTH } from './stoch-rsi-kernel';
 
-export { STOCH_RSI_LENGTH, ma3At, rsiAt };
+export { ma3At, rsiAt, STOCH_RSI_LENGTH };
 
 function listOfLength(length: number): number[] {
   if (length < 0) throw new RangeError(`negative list length ${length}`);

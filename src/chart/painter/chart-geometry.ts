@@ -73,8 +73,7 @@ export class ChartGeometry {
   }
 
   minTranslateX(): number {
-    const v = this.width - this.dataWidth - this.pointWidth / 2 - RIGHT_RESERVE;
-    return v < 0 ? v : 0;
+    return Math.min(this.width - this.dataWidth - this.pointWidth / 2 - RIGHT_RESERVE, 0);
   }
 
   /** Centre of candle `index` in data coordinates. */

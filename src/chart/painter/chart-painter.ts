@@ -309,7 +309,8 @@ export class ChartPainter {
       this.mainRenderer.drawPolyline(first, last);
       this.mainRenderer.drawVerticalText(this.mainFont, colors.defaultTextColor, style.gridRows);
       const secondaryFont = fontOf(style.secondaryChartStyle.textStyle);
-      for (const r of this.secondaryRenderers) r.drawVerticalText(secondaryFont, colors.defaultTextColor, style.gridRows);
+      for (const r of this.secondaryRenderers)
+        r.drawVerticalText(secondaryFont, colors.defaultTextColor, style.gridRows);
       this.drawDate();
       this.drawMaxAndMin();
       this.drawNowPrice();
@@ -456,7 +457,12 @@ export class ChartPainter {
     const x = geo.xPointIsInCandleChart(selectX) ? geo.getX(index) + geo.translateX : selectX;
     const y = selectY;
     const w = s.width;
-    this.dashedHLine(Math.max(x - w, x - Math.ceil(x / DASH_PERIOD) * DASH_PERIOD), Math.min(x + w, w), y, colors.hCrossColor);
+    this.dashedHLine(
+      Math.max(x - w, x - Math.ceil(x / DASH_PERIOD) * DASH_PERIOD),
+      Math.min(x + w, w),
+      y,
+      colors.hCrossColor,
+    );
     s.beginPath();
     for (let t = 0; t < s.height - BOTTOM_PADDING; t += DASH_PERIOD) {
       s.vLinePath(x, t, Math.min(t + DASH, s.height - BOTTOM_PADDING), 1);

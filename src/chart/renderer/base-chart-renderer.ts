@@ -38,7 +38,14 @@ export interface TextRun {
  * Lays out text runs as one paragraph no wider than `maxWidth`: a "\n" run starts a new line,
  * and a run that does not fit moves to the next line (trailing blanks may hang over the edge).
  */
-export function drawParagraph(s: Surface, runs: readonly TextRun[], x: number, top: number, maxWidth: number, font: FontSpec) {
+export function drawParagraph(
+  s: Surface,
+  runs: readonly TextRun[],
+  x: number,
+  top: number,
+  maxWidth: number,
+  font: FontSpec,
+) {
   let cx = x;
   let cy = top;
   const lineHeight = s.measureText('M', font).height;

@@ -26,7 +26,12 @@ export class MainRenderer extends BaseChartRenderer {
     readonly lineMode: boolean,
     readonly mainStates: readonly MainState[],
   ) {
-    const content = { left: rect.left, top: rect.top + CONTENT_INSET, right: rect.right, bottom: rect.bottom - CONTENT_INSET };
+    const content = {
+      left: rect.left,
+      top: rect.top + CONTENT_INSET,
+      right: rect.right,
+      bottom: rect.bottom - CONTENT_INSET,
+    };
     super(ctx, rect, maxValue, minValue, content);
     this.contentRect = content;
     const ms = ctx.style.mainChartStyle;

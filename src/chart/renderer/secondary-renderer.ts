@@ -162,6 +162,13 @@ export class SecondaryRenderer extends BaseChartRenderer {
       }
     }
     if (runs.length === 0) return;
-    drawParagraph(s, runs, 5, this.paneRect.top + 5, this.paneRect.right - 5, fontOf(style.secondaryChartStyle.textStyle));
+    drawParagraph(
+      s,
+      runs,
+      5,
+      this.paneRect.top + 5,
+      this.paneRect.right - 5,
+      fontOf(style.secondaryChartStyle.textStyle),
+    );
   }
 }

@@ -64,7 +64,9 @@ export class VolRenderer extends BaseChartRenderer {
   drawText(index: number): void {
     const { surface: s, series, ind, colors, style, formatValue } = this.ctx;
     const settings = style.secondaryChartStyle.volSettings;
-    const runs: TextRun[] = [{ text: `VOL:${NumberUtil.format(formatValue, series.vol[index])}${GAP}`, color: colors.volColor }];
+    const runs: TextRun[] = [
+      { text: `VOL:${NumberUtil.format(formatValue, series.vol[index])}${GAP}`, color: colors.volColor },
+    ];
     const ma5 = ind.volMa5[index];
     const ma10 = ind.volMa10[index];
     if (NumExt.notNullOrZero(ma5) && settings[0]) {
@@ -73,6 +75,13 @@ export class VolRenderer extends BaseChartRenderer {
     if (NumExt.notNullOrZero(ma10) && settings[1]) {
       runs.push({ text: `MA10:${NumberUtil.format(formatValue, ma10)}${GAP}`, color: settings[1].color });
     }
-    drawParagraph(s, runs, 5, this.paneRect.top + 5, this.paneRect.right - 5, fontOf(style.secondaryChartStyle.textStyle));
+    drawParagraph(
+      s,
+      runs,
+      5,
+      this.paneRect.top + 5,
+      this.paneRect.right - 5,
+      fontOf(style.secondaryChartStyle.textStyle),
+    );
   }
 }

@@ -115,7 +115,10 @@ export class CandleChartController {
     private readonly perfNow: () => number = () => clock.now(),
   ) {
     this.props = props;
-    this.indicators = new IndicatorSet(this.series, periodsOf(props.style.mainChartStyle, props.style.secondaryChartStyle));
+    this.indicators = new IndicatorSet(
+      this.series,
+      periodsOf(props.style.mainChartStyle, props.style.secondaryChartStyle),
+    );
     this.shownPeriod = props.timePeriodMilliseconds;
     this.timer = clock.setInterval(() => this.countdownTick(), 1000);
     liveControllers.add(this);
@@ -127,7 +130,9 @@ export class CandleChartController {
   }
 
   /** The height the view takes, or undefined when it fills its parent. */
-  static viewHeight(p: Pick<CandleChartProps, 'totalHeight' | 'mainChartHeight' | 'secondaryPaneHeight' | 'secondaryStates'>) {
+  static viewHeight(
+    p: Pick<CandleChartProps, 'totalHeight' | 'mainChartHeight' | 'secondaryPaneHeight' | 'secondaryStates'>,
+  ) {
     if (p.totalHeight !== undefined) return p.totalHeight;
     if (p.mainChartHeight !== undefined) return p.mainChartHeight + p.secondaryPaneHeight * p.secondaryStates.length;
     return undefined;
@@ -282,6 +287,12 @@ export class CandleChartController {
       const texts = infoTexts(this.info, p.style, p.formatPrice, p.formatValue, () => this.clock.now());
       drawInfoWindow(this.overlay, this.info, texts, p.infoLabels, p.style, p.colors);
     }
+  }
+
+  /** The first and last visible candle of the last frame, or null without candles. */
+  get visibleRange(): { first: number; last: number } | null {
+    const geo = this.painter?.geo;
+    return geo && this.series.length > 0 ? { first: geo.firstIndex, last: geo.lastIndex } : null;
   }
 
   /** The info window's current content, or null when it is hidden. */

@@ -3,8 +3,8 @@ import { clock } from '../clock';
 import { connectivity } from '../device/connectivity';
 import { getAppDeviceId } from '../device/device-id';
 import { toast } from '../http/feedback';
-import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
 import type { KeyValueBackend } from '../prefs/key-value-backend';
+import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
 import { startupHooks } from './startup-hooks';
 
 // The steps before the first frame, and the network-dependent start after it.

@@ -1,6 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { switchLanguage } from '../../i18n';
+import { AppThemeRoot } from '../../ui/theme/app-theme';
+import { useProvider } from '../state';
 import { watchLifecycle } from './app-lifecycle';
+import { appThemeModelProvider } from './app-providers';
 import { startNetworkDependent } from './app-start';
 import { deviceLocaleName } from './handle-lang';
 import { runPreferencePass } from './preference-pass';
@@ -26,6 +29,7 @@ function dropFocusOnEmptyTap(e: React.PointerEvent): void {
 
 export function MyApp({ children }: { children?: ReactNode }) {
   const [ready, setReady] = useState(false);
+  const themeMode = useProvider(appThemeModelProvider);
 
   useEffect(() => {
     lockPortrait();
@@ -52,7 +56,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
 
   return (
     <div id="app" data-prefs-ready={ready ? 'true' : 'false'} onPointerDown={dropFocusOnEmptyTap}>
-      {children}
+      <AppThemeRoot mode={themeMode}>{children}</AppThemeRoot>
     </div>
   );
 }

@@ -1,8 +1,8 @@
-import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
 import { CurrencyCode, type CurrencyCodeExt } from '../../ui/format/currency-code';
-import { restoreUpDownColorType } from '../../ui/theme/up-down-color-prefs';
 import type { UpDownColorType } from '../../ui/theme/app-colors';
+import { restoreUpDownColorType } from '../../ui/theme/up-down-color-prefs';
 import { AppInfoManager } from '../app-info/app-info-manager';
+import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
 import { container } from '../state';
 import { appLangLocaleProvider } from './app-providers';
 import { deviceLanguageCode, handleLang } from './handle-lang';

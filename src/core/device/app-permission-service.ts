@@ -4,14 +4,7 @@ import { S } from '../../i18n';
 // user refuses. The platform side sits behind `PermissionBackend`; the browser's is below.
 
 export type AppPermission =
-  | 'camera'
-  | 'photos'
-  | 'microphone'
-  | 'location'
-  | 'notification'
-  | 'storage'
-  | 'contacts'
-  | 'phone';
+  'camera' | 'photos' | 'microphone' | 'location' | 'notification' | 'storage' | 'contacts' | 'phone';
 
 export type PlatformPermission =
   | 'camera'
@@ -72,7 +65,8 @@ export class BrowserPermissionBackend implements PermissionBackend {
     return 99;
   }
   async status(p: PlatformPermission): Promise<PermissionStatus> {
-    const name = p === 'camera' ? 'camera' : p === 'microphone' ? 'microphone' : p === 'location' ? 'geolocation' : null;
+    const name =
+      p === 'camera' ? 'camera' : p === 'microphone' ? 'microphone' : p === 'location' ? 'geolocation' : null;
     if (p === 'notification') return globalThis.Notification?.permission === 'granted' ? 'granted' : 'denied';
     if (!name) return 'granted';
     try {

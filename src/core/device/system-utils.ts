@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { toast } from '../http/feedback';
 import { S } from '../../i18n';
+import { toast } from '../http/feedback';
 
 export const SystemUtils = {
   /** Puts a non-empty text on the clipboard and says so; an empty text does nothing. */

@@ -1,4 +1,4 @@
-import { type ThemeMode, appThemeModelProvider } from '../app/app-providers';
+import { appThemeModelProvider, type ThemeMode } from '../app/app-providers';
 import { useProvider } from '../state';
 
 /** The theme mode; the calling screen re-renders when it changes. */

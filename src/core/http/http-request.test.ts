@@ -210,7 +210,9 @@ describe('failures', () => {
 
   it('business failure: a POST toasts the server message, the caller gets kind other', async () => {
     const ticket = loadingOverlay.show();
-    const f = (await failureOf(client().post(`${sb.url}/__sandbox/envelope/fail`, { loading: ticket }))) as RequestFailure;
+    const f = (await failureOf(
+      client().post(`${sb.url}/__sandbox/envelope/fail`, { loading: ticket }),
+    )) as RequestFailure;
     expect(f).toBeInstanceOf(RequestFailure);
     expect(f.kind).toBe(RequestFailureKind.other);
     expect(f.userMessage).toBe('Insufficient balance');

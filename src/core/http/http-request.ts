@@ -125,7 +125,11 @@ export class HttpRequest {
     // the logging stage sees the request before it, as the stage order says.
     t.interceptors.request.use((c) => CustomInterceptors.onRequest(c));
     if (withLog) t.interceptors.request.use((c) => loggingStage.onRequest(c));
-    if (withLog) t.interceptors.response.use((r) => loggingStage.onResponse(r), (e) => loggingStage.onError(e));
+    if (withLog)
+      t.interceptors.response.use(
+        (r) => loggingStage.onResponse(r),
+        (e) => loggingStage.onError(e),
+      );
     t.interceptors.response.use(
       (r) => CustomInterceptors.onResponse(r),
       (e) => CustomInterceptors.onError(e),
@@ -196,16 +200,12 @@ export class HttpRequest {
     return this.send('POST', url, this.main, body, headers, opts, opts.skip ?? false);
   }
 
-  put(data: Record<string, unknown>, url: string, opts: Pick<CallOptions, 'loading' | 'signal'> = {}): Promise<unknown> {
-    return this.send(
-      'PUT',
-      url,
-      this.main,
-      JSON.stringify(data),
-      { 'Content-Type': 'application/json' },
-      opts,
-      false,
-    );
+  put(
+    data: Record<string, unknown>,
+    url: string,
+    opts: Pick<CallOptions, 'loading' | 'signal'> = {},
+  ): Promise<unknown> {
+    return this.send('PUT', url, this.main, JSON.stringify(data), { 'Content-Type': 'application/json' }, opts, false);
   }
 
   /** A multipart upload on a client of its own: 60 s time-outs, no default headers, never toasted. */
@@ -215,9 +215,7 @@ export class HttpRequest {
     try {
       const r = await client.post(address, formData, {
         signal: opts.signal,
-        onUploadProgress: opts.onSendProgress
-          ? (p) => opts.onSendProgress?.(p.loaded, p.total ?? p.loaded)
-          : undefined,
+        onUploadProgress: opts.onSendProgress ? (p) => opts.onSendProgress?.(p.loaded, p.total ?? p.loaded) : undefined,
       });
       return this.unwrap(r, address, 'POST');
     } catch (e) {

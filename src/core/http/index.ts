@@ -8,7 +8,14 @@ export {
   toast,
   withLoading,
 } from './feedback';
-export { formEncode, type GetOptions, HttpRequest, type PostOptions, type Query, type UploadOptions } from './http-request';
+export {
+  formEncode,
+  type GetOptions,
+  HttpRequest,
+  type PostOptions,
+  type Query,
+  type UploadOptions,
+} from './http-request';
 export { setLogSink } from './logging-stage';
 export {
   type FailedReply,

@@ -24,7 +24,11 @@ describe('paged wrappers', () => {
       () => PageInfoNextPre.fromJson({ items: [], hasPrev: false, hasNext: 'true' }, row),
       'hasNext',
     ],
-    ['an item the reader rejects', () => ScrollPageInfo.fromJson({ items: [{ id: 1 }, {}], hasPrev: false, hasNext: false }, row), 'items.1.id'],
+    [
+      'an item the reader rejects',
+      () => ScrollPageInfo.fromJson({ items: [{ id: 1 }, {}], hasPrev: false, hasNext: false }, row),
+      'items.1.id',
+    ],
   ])('%s fails as a whole', (_n, read, path) => {
     expect(read).toThrow(ReplyDecodeError);
     try {

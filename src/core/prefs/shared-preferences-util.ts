@@ -119,7 +119,10 @@ export const SharedPreferencesUtil = {
   },
 
   setHttpCountry<T>(countries: readonly T[], write: (c: T) => unknown): Promise<void> {
-    return SharedPreferencesUtil.setString('HttpCountry', JSON.stringify(countries.map((c) => JSON.stringify(write(c)))));
+    return SharedPreferencesUtil.setString(
+      'HttpCountry',
+      JSON.stringify(countries.map((c) => JSON.stringify(write(c)))),
+    );
   },
 
   getSymbolConfigs(): string {

@@ -31,7 +31,11 @@ function publicKey(key: string): RsaKey {
   if (!k) {
     const pub = forge.pki.publicKeyFromPem(normalisePublicKey(key)) as forge.pki.rsa.PublicKey;
     if (!pub?.n || !pub.e) throw new Error('not an RSA public key');
-    k = { n: BigInt(`0x${pub.n.toString(16)}`), e: BigInt(`0x${pub.e.toString(16)}`), k: Math.ceil(pub.n.bitLength() / 8) };
+    k = {
+      n: BigInt(`0x${pub.n.toString(16)}`),
+      e: BigInt(`0x${pub.e.toString(16)}`),
+      k: Math.ceil(pub.n.bitLength() / 8),
+    };
     if (parsed.size >= 4) parsed.clear();
     parsed.set(key, k);
   }

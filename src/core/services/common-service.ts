@@ -1,10 +1,15 @@
-import { appInfoManager } from '../app-info/app-info-manager';
 import type { ThemeMode } from '../app/app-providers';
-import { HttpRequest } from '../http/http-request';
+import { appInfoManager } from '../app-info/app-info-manager';
 import type { LoadingTicket } from '../http/feedback';
+import { HttpRequest } from '../http/http-request';
 import type { ItemReader } from '../paging/page-info';
 import { asField, bool, decode, list } from '../wire/fields';
-import { type CustomerService, customerServiceReader, type HttpAppConfig, httpAppConfigReader } from './app-config-models';
+import {
+  type CustomerService,
+  customerServiceReader,
+  type HttpAppConfig,
+  httpAppConfigReader,
+} from './app-config-models';
 
 /** The support-chat settings held as JSON text; empty or malformed gives none. */
 export function decodeCustomerService(textValue: string): CustomerService | undefined {

@@ -1,6 +1,6 @@
 import { appInfoManager } from '../app-info/app-info-manager';
 import { HttpRequest } from '../http/http-request';
-import { text as textField, decode } from '../wire/fields';
+import { decode, text as textField } from '../wire/fields';
 
 /** A file to send: its bytes, or an address the platform can read them from (a picker's web path). */
 export type FileSource = Blob | string;
@@ -44,7 +44,10 @@ export class FileService {
   /** Uploads a profile picture for the lead-trader profile; gives the stored picture's address. */
   async uploadUserImage(file: FileSource): Promise<string> {
     const fd = await form(file, 'avatar.png');
-    const v = await HttpRequest.instance.upload(fd, `${appInfoManager.getFuturesApiHostByUnderType()}/user/v1/file/upload`);
+    const v = await HttpRequest.instance.upload(
+      fd,
+      `${appInfoManager.getFuturesApiHostByUnderType()}/user/v1/file/upload`,
+    );
     return decode(textField.req(), v);
   }
 }

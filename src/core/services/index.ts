@@ -12,4 +12,4 @@ export {
 } from './app-config-models';
 export { CommonService, decodeCustomerService } from './common-service';
 export { ConfigService } from './config-service';
-export { type FileSource, FileService } from './file-service';
+export { FileService, type FileSource } from './file-service';

@@ -76,14 +76,20 @@ export abstract class IsolateWebsocket<E extends { type: string }> {
   }
 
   private openConnection(uri: string): void {
-    const conn: ReconnectingSocket = new ReconnectingSocket(uri, () => this.handshake(), this.backoff, this.env.transport, {
-      onState: (s) => {
-        if (conn === this.socket) this.onConnectState(s);
+    const conn: ReconnectingSocket = new ReconnectingSocket(
+      uri,
+      () => this.handshake(),
+      this.backoff,
+      this.env.transport,
+      {
+        onState: (s) => {
+          if (conn === this.socket) this.onConnectState(s);
+        },
+        onText: (t) => {
+          if (conn === this.socket) this.handleText(t);
+        },
       },
-      onText: (t) => {
-        if (conn === this.socket) this.handleText(t);
-      },
-    });
+    );
     this.socket = conn;
     this._connectionState = 'connecting';
     conn.start();

@@ -8,12 +8,7 @@ import type { HandshakeHeaders, RawSocket, SocketTransport } from './transport';
 // makes no further attempts and reports nothing more.
 
 export type ConnectionState =
-  | 'connecting'
-  | 'connected'
-  | 'reconnecting'
-  | 'reconnected'
-  | 'disconnecting'
-  | 'disconnected';
+  'connecting' | 'connected' | 'reconnecting' | 'reconnected' | 'disconnecting' | 'disconnected';
 
 export interface ConnectionListener {
   onState(state: ConnectionState): void;

@@ -1,5 +1,5 @@
-import { parseWireJson } from '../http/wire-json';
 import { clock, type TimerHandle } from '../clock';
+import { parseWireJson } from '../http/wire-json';
 import { IsolateWebsocket } from './isolate-websocket';
 import { TrackedRecordMap } from './records/tracked-record-map';
 import { encodeUserRecord, type UserExpiredMessage } from './records/user-stream-message';

@@ -10,7 +10,12 @@ import { WsFuturesDeep, WsFuturesDeepFull } from './records/ws-futures-deep';
 import { WsFuturesKline } from './records/ws-futures-kline';
 import { WsFuturesIndexPrice, WsFuturesMarkPrice } from './records/ws-futures-mark-price';
 import { WsFuturesTicker } from './records/ws-futures-ticker';
-import { commandText, type FuturesSocketEvent, type KlineSubEvent, type SymbolQuotationSubEvent } from './socket-events';
+import {
+  commandText,
+  type FuturesSocketEvent,
+  type KlineSubEvent,
+  type SymbolQuotationSubEvent,
+} from './socket-events';
 import { failureText, socketLog } from './socket-log';
 
 export const SYMBOL_SNAPSHOT_MS = 100;
@@ -154,12 +159,7 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
     const m = this.model;
     m.needHttpLoad = this.connected ? false : !!(this.symbolSubEvent || this.klineSubEvent);
     const ready =
-      !!this.symbolSubEvent &&
-      this.hasNewData &&
-      m.full &&
-      !m.asks.isEmpty &&
-      !m.bids.isEmpty &&
-      m.ticker.s !== '';
+      !!this.symbolSubEvent && this.hasNewData && m.full && !m.asks.isEmpty && !m.bids.isEmpty && m.ticker.s !== '';
     if (!m.needHttpLoad && !ready) return;
     this.post(encodeFuturesSymbolSnapshot(m));
     m.deals = [];

@@ -99,7 +99,11 @@ export function browserTransport(ctor?: BrowserSocketCtor): SocketTransport {
   };
 }
 
-type HeaderSocketCtor = new (url: string, protocols: undefined, options: { headers: Record<string, string> }) => WebSocketLike;
+type HeaderSocketCtor = new (
+  url: string,
+  protocols: undefined,
+  options: { headers: Record<string, string> },
+) => WebSocketLike;
 
 /** Handshake values as real headers, for clients that can send them (the shell, `ws` in Node). */
 export function headerTransport(ctor: HeaderSocketCtor): SocketTransport {

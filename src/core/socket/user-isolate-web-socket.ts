@@ -60,7 +60,9 @@ export class UserIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent> {
       channel = frame.channel;
       this.handleData(channel, frame.data);
     } catch (e) {
-      socketLog(`${this.logPrefix} frame dropped${channel ? ` (${channel})` : ''}: ${e instanceof WireError ? e.message : e instanceof Error ? e.name : 'failure'}`);
+      socketLog(
+        `${this.logPrefix} frame dropped${channel ? ` (${channel})` : ''}: ${e instanceof WireError ? e.message : e instanceof Error ? e.name : 'failure'}`,
+      );
     }
   }
 

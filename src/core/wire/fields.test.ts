@@ -17,7 +17,10 @@ const order = record({
 
 describe('wire fields', () => {
   it('reads a record by its field table, with defaults for absent and null', () => {
-    const o = decode(order, parseWireJson('{"id":9007199254740993123,"qty":"0.10","state":2.7,"note":null,"fills":[{"p":5}]}'));
+    const o = decode(
+      order,
+      parseWireJson('{"id":9007199254740993123,"qty":"0.10","state":2.7,"note":null,"fills":[{"p":5}]}'),
+    );
     expect(o.orderId).toBe('9007199254740993123');
     expect(o.price.eq(0)).toBe(true);
     expect(o.qty.toString()).toBe('0.1');
@@ -37,12 +40,9 @@ describe('wire fields', () => {
     ['{"id":1,"qty":"abc"}', '"abc" is not a decimal at qty'],
     ['[1]', 'expected an object, got array'],
   ])('%s fails with %j', (json, message) => {
-    expect(() => decode(order.req(), parseWireJson(json))).toThrow(new ReplyDecodeError(message.split(' at ')[0]).constructor);
-    try {
-      decode(order.req(), parseWireJson(json));
-    } catch (e) {
-      expect((e as Error).message).toBe(message);
-    }
+    const read = () => decode(order.req(), parseWireJson(json));
+    expect(read).toThrow(ReplyDecodeError);
+    expect(read).toThrow(message);
   });
 
   it('a decimal keeps every digit of long integers and texts', () => {

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, expect, it } from 'vitest';
 import { appThemeModelProvider } from '../../core/app/app-providers';
 import { container, useProvider } from '../../core/state';
-import { applyUpDownColorType, AppThemeRoot } from '../../ui/theme';
+import { AppThemeRoot, applyUpDownColorType } from '../../ui/theme';
 import { nextThemeMode, ThemeTestRoute } from './theme-test-page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

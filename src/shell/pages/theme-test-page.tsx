@@ -45,7 +45,9 @@ const SWATCHES: readonly PaletteColorName[] = [
   'red',
   'flKlineUp',
   'flKlineDown',
-  ...PALETTE_COLOR_NAMES.filter((n) => !['positive', 'negative', 'green', 'red', 'flKlineUp', 'flKlineDown'].includes(n)),
+  ...PALETTE_COLOR_NAMES.filter(
+    (n) => !['positive', 'negative', 'green', 'red', 'flKlineUp', 'flKlineDown'].includes(n),
+  ),
 ];
 
 function Swatch(props: { name: PaletteColorName; argb: number }) {
@@ -96,14 +98,24 @@ export function ThemeTestRoute() {
             padding: `${u(16)} 0`,
           }}
         >
-          <div style={{ height: 50, background: '#ffcdd2', display: 'flex', alignItems: 'center', color: 'var(--q-scheme-on-surface)' }}>
+          <div
+            style={{
+              height: 50,
+              background: '#ffcdd2',
+              display: 'flex',
+              alignItems: 'center',
+              color: 'var(--q-scheme-on-surface)',
+            }}
+          >
             text
           </div>
           <IconRow color="var(--q-scheme-on-surface)" label="  颜色跟随主题" />
           <IconRow color="#000000" label="  颜色固定黑色" />
         </div>
 
-        <Section title={`${colors.brightness} · positive ${cssColor(colors.positive)} · negative ${cssColor(colors.negative)}`}>
+        <Section
+          title={`${colors.brightness} · positive ${cssColor(colors.positive)} · negative ${cssColor(colors.negative)}`}
+        >
           <div style={{ display: 'flex', gap: u(16), fontSize: u(16), fontWeight: 600 }}>
             <span className="q-color-positive">+1.23%</span>
             <span className="q-color-negative">-0.52%</span>

@@ -70,11 +70,6 @@ export function decimal(value: string | number | bigint | Decimal): Decimal {
   return new DecimalJs(0);
 }
 
-/** Drops the sign of a zero, which decimal.js keeps ("-0.00" is never a display text). */
-export function unsignedZero(d: Decimal): Decimal {
-  return d.isZero() ? d.abs() : d;
-}
-
 /** A count of decimals as given by a caller: whole, and 0 for anything below 0 or not a number. */
 export function places(n: number): number {
   return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;

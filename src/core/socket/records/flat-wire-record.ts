@@ -2,8 +2,8 @@ import type Decimal from 'decimal.js';
 import {
   asObject,
   DecimalTexts,
-  FIELD_SEP,
   type Fallback,
+  FIELD_SEP,
   REQUIRED,
   readBool,
   readDecimalText,
@@ -132,7 +132,8 @@ export abstract class FlatWireRecord {
   /** The exact wire text of a decimal field. */
   decimalText(key: string): string {
     const i = this.spec.index[key];
-    if (i === undefined || this.spec.fields[i].kind !== 'dec') throw new Error(`${this.spec.name} has no decimal "${key}"`);
+    if (i === undefined || this.spec.fields[i].kind !== 'dec')
+      throw new Error(`${this.spec.name} has no decimal "${key}"`);
     return this.values[i] as string;
   }
 

@@ -1,7 +1,7 @@
 import { RecordMapMirror, type RowDelta, type TrackedRecordMap } from './tracked-record-map';
+import { textForm } from './wire-reader';
 import { WsFuturesIndexPrice, WsFuturesMarkPrice } from './ws-futures-mark-price';
 import { WsFuturesTicker } from './ws-futures-ticker';
-import { textForm } from './wire-reader';
 
 /** The batch of the all-tickers stream: the latest ticker, mark and index price of every symbol. */
 export class FuturesGlobalQuotationWsModel {

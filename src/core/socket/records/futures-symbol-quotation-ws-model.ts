@@ -1,9 +1,9 @@
-import { SortedPriceMap, type SideDelta } from './sorted-price-map';
+import { type SideDelta, SortedPriceMap } from './sorted-price-map';
+import { textForm } from './wire-reader';
 import { WsFuturesDeal } from './ws-futures-deal';
 import { WsFuturesKline } from './ws-futures-kline';
 import { WsFuturesIndexPrice, WsFuturesMarkPrice } from './ws-futures-mark-price';
 import { WsFuturesTicker } from './ws-futures-ticker';
-import { textForm } from './wire-reader';
 
 /** The batch of the futures symbol stream: the worker's whole cache of one symbol. */
 export class FuturesSymbolQuotationWsModel {

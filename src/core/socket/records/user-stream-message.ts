@@ -1,12 +1,12 @@
 import type { FieldValue } from './flat-wire-record';
 import { UserExpiredEvent } from './user-expired-event';
+import { WireError } from './wire-reader';
 import { WsFuturesBalance, WsOtcBalance } from './ws-futures-balance';
 import { WsFuturesFollowerOrder, WsFuturesLeaderOrder } from './ws-futures-copy-order';
 import { WsFuturesOrder, WsFuturesTrade } from './ws-futures-order';
 import { WsFuturesPosition, WsFuturesPositionConfig } from './ws-futures-position';
 import { WsSpotBalance } from './ws-spot-balance';
 import { WsSpotOrder } from './ws-spot-order';
-import { WireError } from './wire-reader';
 
 // User-stream records cross the port in their JSON form (decimals as text) and are read back
 // into the same record class on the interface side.

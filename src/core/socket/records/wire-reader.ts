@@ -103,11 +103,10 @@ export class DecimalTexts {
 // across a port cheaply; records refuse text fields holding these control characters.
 export const FIELD_SEP = '\u001f';
 export const ROW_SEP = '\u001e';
-const CONTROL = /[\u001e\u001f]/;
 
 /** A text field that may travel in a compact row. */
 export function rowSafe(s: string, key: string): string {
-  if (CONTROL.test(s)) throw new WireError(`"${key}" holds control characters`);
+  if (s.includes(FIELD_SEP) || s.includes(ROW_SEP)) throw new WireError(`"${key}" holds control characters`);
   return s;
 }
 

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { FuturesBidAskType } from './bid-ask-type';
-import { FlatWireRecord, type FieldValue, REQUIRED, readFields, recordSpec, rowFields } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, REQUIRED, readFields, recordSpec, rowFields } from './flat-wire-record';
 
 // One public trade: the "data" of a "push.deal" frame. All keys are required.
 

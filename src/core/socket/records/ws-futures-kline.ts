@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { FlatWireRecord, type FieldValue, readFields, recordSpec, rowFields } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, readFields, recordSpec, rowFields } from './flat-wire-record';
 
 // The "data" of a "push.kline" frame. Every key is optional: absent "s" and "i" give "",
 // absent prices and sizes 0, absent "t" 0. The candle read from an empty object is the empty candle.

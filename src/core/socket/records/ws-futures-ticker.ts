@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { FlatWireRecord, type FieldValue, readFields, recordSpec, rowFields } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, readFields, recordSpec, rowFields } from './flat-wire-record';
 
 // The "data" of a "push.ticker" frame on both futures market sockets. Every key is optional:
 // a missing symbol reads as "", a missing decimal as 0 and a missing time as 0.

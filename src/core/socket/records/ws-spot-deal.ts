@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { SpotBidAskType } from './bid-ask-type';
-import { FlatWireRecord, type FieldValue, readFields, recordSpec, rowFields } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, readFields, recordSpec, rowFields } from './flat-wire-record';
 
 // The "data" of a "qDeal" frame: one trade of the subscribed spot symbol; "m" is the side code.
 

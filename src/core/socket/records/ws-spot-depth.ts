@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { SpotBidAskType } from './bid-ask-type';
-import { FlatWireRecord, type FieldValue, readFields, recordSpec } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, readFields, recordSpec } from './flat-wire-record';
 import { asObject, readPairs, readText, textForm } from './wire-reader';
 
 // The spot book on the spot socket: "qAllDepth" carries a whole book, "qDepth" one changed level.

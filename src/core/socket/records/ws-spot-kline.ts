@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { FlatWireRecord, type FieldValue, readFields, recordSpec, rowFields } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, readFields, recordSpec, rowFields } from './flat-wire-record';
 
 // The "data" of a "qKLine" frame: a candle of the subscribed spot symbol and interval.
 

@@ -1,6 +1,6 @@
 import { RecordMapMirror, type RowDelta, type TrackedRecordMap } from './tracked-record-map';
-import { WsSpotTicker } from './ws-spot-ticker';
 import { textForm } from './wire-reader';
+import { WsSpotTicker } from './ws-spot-ticker';
 
 /** The batch of all spot tickers. */
 export class WsSpotModel {

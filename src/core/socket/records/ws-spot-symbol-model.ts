@@ -1,8 +1,8 @@
-import { SortedPriceMap, type SideDelta } from './sorted-price-map';
+import { type SideDelta, SortedPriceMap } from './sorted-price-map';
+import { textForm } from './wire-reader';
 import { WsSpotDeal } from './ws-spot-deal';
 import { WsSpotKline } from './ws-spot-kline';
 import { WsSpotTicker } from './ws-spot-ticker';
-import { textForm } from './wire-reader';
 
 /** The batch of the spot symbol stream. */
 export class WsSpotSymbolModel {

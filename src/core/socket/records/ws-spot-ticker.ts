@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { FlatWireRecord, type FieldValue, readFields, recordSpec, rowFields } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, readFields, recordSpec, rowFields } from './flat-wire-record';
 
 // The "data" of a "qStats" frame of the spot socket. Every key is optional; a decimal key that
 // is present must hold decimal text. Keys in the order the records write them.

@@ -1,0 +1,160 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, launch, shot } from './browser';
+import { buildChartFixture, FIXTURE_HTML } from './fixtures/chart/build-fixture';
+import type { FixtureConfig } from './fixtures/chart/chart-fixture';
+
+let script = '';
+
+beforeAll(async () => {
+  script = await buildChartFixture();
+}, 120_000);
+
+afterAll(closeBrowser);
+
+async function open(theme: 'light' | 'dark', dpr = 2): Promise<{ page: Page; context: BrowserContext }> {
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: dpr,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: theme,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.setContent(FIXTURE_HTML);
+  await page.addScriptTag({ content: script });
+  expect(errors).toEqual([]);
+  return { page, context };
+}
+
+async function mount(page: Page, config: FixtureConfig) {
+  await page.evaluate((c) => window.chartFixture.mount(c), config);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+const screens: [string, FixtureConfig][] = [
+  ['candles', { main: ['MA'], secondary: ['VOL', 'MACD'] }],
+  ['line', { lineMode: true, main: ['MA'], secondary: ['VOL'] }],
+  ['main-ema', { main: ['EMA'], secondary: ['VOL'] }],
+  ['main-boll', { main: ['BOLL'], secondary: ['VOL'] }],
+  ['main-sar', { main: ['SAR'], secondary: ['VOL'] }],
+  ['main-all', { main: ['MA', 'BOLL', 'EMA', 'SAR'], secondary: [] }],
+  ['secondary-vol', { main: [], secondary: ['VOL'] }],
+  ['secondary-macd', { main: [], secondary: ['MACD'] }],
+  ['secondary-kdj', { main: [], secondary: ['KDJ'] }],
+  ['secondary-rsi', { main: [], secondary: ['RSI'] }],
+  ['secondary-wr', { main: [], secondary: ['WR'] }],
+  ['secondary-obv', { main: [], secondary: ['OBV'] }],
+  ['secondary-stochrsi', { main: [], secondary: ['StochRSI'] }],
+  [
+    'secondary-several',
+    { main: ['MA'], secondary: ['VOL', 'MACD', 'KDJ', 'RSI', 'WR'], mainChartHeight: 330, secondaryPaneHeight: 90 },
+  ],
+  ['countdown', { future: true, main: ['MA'], secondary: ['VOL'], sinceOpenSeconds: 61 }],
+  ['depth', { main: ['MA'], secondary: [], mainChartHeight: 420, depth: true }],
+];
+
+describe.each(['light', 'dark'] as const)('chart screens, %s', (theme) => {
+  it('draws every mode, indicator and pane', async () => {
+    const { page, context } = await open(theme);
+    for (const [name, config] of screens) {
+      await mount(page, { ...config, theme });
+      await shot(page, `chart-${name}-${theme}`);
+    }
+    await context.close();
+  });
+
+  it('shows the cross line and the info window on a long press', async () => {
+    const { page, context } = await open(theme);
+    await mount(page, { theme, main: ['MA'], secondary: ['VOL', 'MACD'] });
+    await page.evaluate(() => window.chartFixture.longPress(120, 200));
+    await shot(page, `chart-longpress-${theme}`);
+    await page.evaluate(() => window.chartFixture.longPress(300, 140));
+    await shot(page, `chart-longpress-right-${theme}`);
+    await context.close();
+  });
+});
+
+describe('chart in the browser', () => {
+  it('draws in device pixels', async () => {
+    const { page, context } = await open('light', 3);
+    await mount(page, { main: ['MA'], secondary: ['VOL'] });
+    const sizes = await page.evaluate(() =>
+      [...document.querySelectorAll('canvas')].map((c) => [c.width, c.height, c.clientWidth, c.clientHeight]),
+    );
+    // Two layers of the candle chart: 390 × (380 + 80) logical pixels at ratio 3.
+    expect(sizes).toEqual([
+      [1170, 1380, 390, 460],
+      [1170, 1380, 390, 460],
+    ]);
+    await context.close();
+  });
+
+  it('scrolls with a mouse drag, long-presses with a held button and zooms with two fingers', async () => {
+    const { page, context } = await open('light');
+    await mount(page, { main: ['MA'], secondary: ['VOL'], candles: 400 });
+    const before = await page.evaluate(() => window.chartFixture.visibleRange());
+    expect(before.scrollX).toBe(240);
+
+    await page.mouse.move(200, 200);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(200 + i * 10, 200);
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    const afterDrag = await page.evaluate(() => window.chartFixture.visibleRange());
+    expect(afterDrag.scrollX).toBeGreaterThan(before.scrollX + 90);
+    expect(afterDrag.first).toBeLessThan(before.first);
+
+    await page.mouse.move(150, 220);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    expect(await page.evaluate(() => window.chartFixture.selection())).toEqual({
+      crossLineShown: true,
+      longPressing: true,
+      info: true,
+    });
+    await page.mouse.move(160, 230);
+    await page.mouse.up();
+    // Released: the cross line and the info window stay.
+    expect(await page.evaluate(() => window.chartFixture.selection())).toEqual({
+      crossLineShown: true,
+      longPressing: false,
+      info: true,
+    });
+
+    // Two touch points moving apart zoom in.
+    const cdp = await context.newCDPSession(page);
+    const touch = async (type: string, points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+      });
+    await touch('touchStart', [
+      [150, 250],
+      [240, 250],
+    ]);
+    for (let i = 1; i <= 5; i++) {
+      await touch('touchMove', [
+        [150 - i * 10, 250],
+        [240 + i * 10, 250],
+      ]);
+    }
+    await touch('touchEnd', []);
+    const zoomed = await page.evaluate(() => window.chartFixture.visibleRange());
+    expect(zoomed.scaleX).toBeGreaterThan(1.5);
+    await context.close();
+  });
+
+  it('reports the oldest end once when a short list is shown, not on the first open of a long one', async () => {
+    const { page, context } = await open('light');
+    await mount(page, { candles: 150 });
+    expect(await page.evaluate(() => window.chartFixture.edgeReports())).toEqual([]);
+    await mount(page, { candles: 10 });
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    expect(await page.evaluate(() => window.chartFixture.edgeReports())).toEqual([false]);
+    await context.close();
+  });
+});

@@ -1,0 +1,104 @@
+import { CanvasSurface } from '../paint/surface';
+import { CandleChartController, type CandleChartProps } from './candle-chart-controller';
+import { CandleChartGesture } from './candle-chart-gesture';
+import { animationFrames, type ChartClock, type FrameScheduler, systemClock } from './chart-clock';
+
+export interface ChartHostOptions {
+  clock?: ChartClock;
+  frames?: FrameScheduler;
+  /** The device pixel ratio to draw at; the window's by default. */
+  pixelRatio?: () => number;
+}
+
+/**
+ * Puts a chart controller on a container element: two stacked canvases (candles below, the
+ * cross line and legends above), sized in device pixels to the container, and the pointer
+ * events of the container turned into gestures.
+ */
+export class CandleChartHost {
+  readonly controller: CandleChartController;
+  private readonly gesture: CandleChartGesture;
+  private readonly baseSurface: CanvasSurface;
+  private readonly topSurface: CanvasSurface;
+  private readonly observer: ResizeObserver | null;
+  private readonly pixelRatio: () => number;
+  private readonly removers: (() => void)[] = [];
+
+  constructor(
+    private readonly container: HTMLElement,
+    baseCanvas: HTMLCanvasElement,
+    topCanvas: HTMLCanvasElement,
+    props: CandleChartProps,
+    options: ChartHostOptions = {},
+  ) {
+    const clock = options.clock ?? systemClock;
+    const frames = options.frames ?? animationFrames;
+    this.pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
+    const fontFamily = getComputedStyle(container).fontFamily || 'sans-serif';
+    this.baseSurface = new CanvasSurface(baseCanvas, fontFamily);
+    this.topSurface = new CanvasSurface(topCanvas, fontFamily);
+    this.controller = new CandleChartController(props, this.baseSurface, this.topSurface, clock, frames, () =>
+      performance.now(),
+    );
+    this.gesture = new CandleChartGesture(this.controller, clock);
+    this.measure();
+    this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measure());
+    this.observer?.observe(container);
+    this.listen();
+  }
+
+  private measure(): void {
+    const r = this.container.getBoundingClientRect();
+    const dpr = this.pixelRatio();
+    const a = this.baseSurface.resize(r.width, r.height, dpr);
+    const b = this.topSurface.resize(r.width, r.height, dpr);
+    this.controller.resize(r.width, r.height);
+    if (a || b) this.controller.invalidate();
+  }
+
+  private listen(): void {
+    const el = this.container;
+    const local = (e: PointerEvent) => {
+      const r = el.getBoundingClientRect();
+      return [e.clientX - r.left, e.clientY - r.top] as const;
+    };
+    const on = <K extends keyof HTMLElementEventMap>(type: K, fn: (e: HTMLElementEventMap[K]) => void) => {
+      el.addEventListener(type, fn as EventListener);
+      this.removers.push(() => el.removeEventListener(type, fn as EventListener));
+    };
+    on('pointerdown', (e) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      el.setPointerCapture?.(e.pointerId);
+      const [x, y] = local(e);
+      this.gesture.pointerDown(e.pointerId, x, y, e.timeStamp, e.pointerType);
+    });
+    on('pointermove', (e) => {
+      const [x, y] = local(e);
+      this.gesture.pointerMove(e.pointerId, x, y, e.timeStamp);
+    });
+    on('pointerup', (e) => {
+      const [x, y] = local(e);
+      this.gesture.pointerUp(e.pointerId, x, y, e.timeStamp);
+    });
+    on('pointercancel', (e) => this.gesture.pointerCancel(e.pointerId));
+    // A long press must not open the browser's menu or select text.
+    on('contextmenu', (e) => e.preventDefault());
+    const mq = globalThis.matchMedia?.(`(resolution: ${this.pixelRatio()}dppx)`);
+    if (mq) {
+      const onChange = () => this.measure();
+      mq.addEventListener('change', onChange);
+      this.removers.push(() => mq.removeEventListener('change', onChange));
+    }
+  }
+
+  setProps(props: CandleChartProps): void {
+    this.controller.setProps(props);
+  }
+
+  dispose(): void {
+    this.observer?.disconnect();
+    for (const r of this.removers) r();
+    this.gesture.dispose();
+    this.controller.dispose();
+  }
+}

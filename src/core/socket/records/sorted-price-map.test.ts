@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../../sandbox/rng';
+import { canonicalDecimal, compareCanonical, isZeroText, SortedPriceMap } from './sorted-price-map';
+
+const texts = (m: SortedPriceMap) => m.pairs().map(([p, q]) => `${p}=${q}`);
+
+describe('SortedPriceMap', () => {
+  it.each([
+    ['100.50', '100.5'],
+    ['0100', '100'],
+    ['-0.0', '0'],
+    ['+3', '3'],
+    ['.5', '0.5'],
+    ['7.', '7'],
+    ['1.5e2', '150'],
+    ['-0012.500', '-12.5'],
+  ])('writes %s canonically as %s', (text, canonical) => {
+    expect(canonicalDecimal(text)).toBe(canonical);
+  });
+
+  it('orders canonical texts by numeric value', () => {
+    const values = ['10', '9.99', '100', '0.05', '0.5', '-1', '-10.5', '0', '99.999'];
+    const sorted = values.map(canonicalDecimal).sort(compareCanonical);
+    expect(sorted).toEqual(['-10.5', '-1', '0', '0.05', '0.5', '9.99', '10', '99.999', '100']);
+    expect(['0', '0.000', '-0', '0e5'].every(isZeroText)).toBe(true);
+    expect(['0.001', '1e-9'].some(isZeroText)).toBe(false);
+  });
+
+  it('keeps asks lowest first and bids highest first, whatever the arrival order', () => {
+    const asks = new SortedPriceMap(false);
+    const bids = new SortedPriceMap(true);
+    for (const p of ['101', '99.5', '100', '100.25']) {
+      asks.set(p, '1');
+      bids.set(p, '1');
+    }
+    expect(asks.pairs().map(([p]) => p)).toEqual(['99.5', '100', '100.25', '101']);
+    expect(bids.pairs().map(([p]) => p)).toEqual(['101', '100.25', '100', '99.5']);
+  });
+
+  it('treats the same price written differently as one level; a zero quantity removes it', () => {
+    const m = new SortedPriceMap(false);
+    m.set('100.5', '2');
+    m.set('100.50', '3');
+    expect(texts(m)).toEqual(['100.5=3']);
+    m.set('100.500', '0.000');
+    expect(m.size).toBe(0);
+    m.set('7', '0');
+    expect(m.size).toBe(0);
+  });
+
+  it('replaces a whole side, leaving out zero quantities, a repeated price replacing the earlier', () => {
+    const m = new SortedPriceMap(true);
+    m.set('1', '1');
+    m.replace([
+      ['10', '1'],
+      ['9', '0'],
+      ['8', '2'],
+      ['10.0', '5'],
+    ]);
+    expect(texts(m)).toEqual(['10=5', '8=2']);
+    expect(m.get('10')?.toFixed()).toBe('5');
+  });
+
+  it('rebuilds an equal side on the far end of a port from its deltas', () => {
+    const rnd = seededRandom(3);
+    const worker = new SortedPriceMap(true).trackChanges();
+    const mirror = new SortedPriceMap(true);
+    for (let round = 0; round < 40; round++) {
+      if (round % 13 === 0) {
+        worker.replace(
+          Array.from({ length: 20 }, (_, i) => [String(100 + i), String(1 + Math.floor(rnd() * 5))] as [string, string]),
+        );
+      }
+      for (let i = 0; i < 15; i++) {
+        const p = (95 + Math.floor(rnd() * 30)).toString();
+        worker.set(rnd() < 0.5 ? `${p}.0` : p, rnd() < 0.3 ? '0' : String(Math.floor(rnd() * 9)));
+      }
+      if (round === 20) worker.clear();
+      mirror.applyDelta(structuredClone(worker.takeDelta()));
+      expect(texts(mirror)).toEqual(texts(worker));
+    }
+  });
+});

@@ -1,0 +1,110 @@
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { WebSocket, WebSocketServer } from 'ws';
+import { EncryptTools } from '../../rsa/encrypt-tools';
+import type { SocketWorkerEnv } from '../isolate-websocket';
+import type { SocketHost } from '../socket-host';
+import { headerTransport, type WebSocketLike } from '../transport';
+
+// Helpers for the socket tests in Node: real sockets through `ws`, the app's own sign key, and a
+// small server whose connections and received texts a test can look at.
+
+export const signKeyPem = readFileSync(
+  fileURLToPath(new URL('../../../../public/assets/key/fl_rsa_public_key.pem', import.meta.url)),
+  'utf8',
+);
+
+/** The native-style transport (real handshake headers) over `ws`. */
+export const wsTransport = headerTransport(WebSocket as unknown as ConstructorParameters<typeof headerTransport>[0]);
+
+export const nodeEnv: SocketWorkerEnv = { transport: wsTransport, seal: EncryptTools.rsaEncrypt };
+
+/** A quick seal for tests that do not check it. */
+export const plainEnv: SocketWorkerEnv = { transport: wsTransport, seal: (t) => `sealed:${t}` };
+
+/** Waits in real time until `cond` holds. */
+export async function until(cond: () => boolean, what = 'condition', ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** Lets pending port messages and socket events run. */
+export function settle(ms = 20): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+export interface TestServer {
+  url: string;
+  /** Texts received, in order, per connection. */
+  received: string[][];
+  open: Set<WebSocket>;
+  /** Attempts made, accepted or refused. */
+  attempts: number;
+  /** Handshake headers of each attempt. */
+  headers: Record<string, string | string[] | undefined>[];
+  refuse: boolean;
+  onText?: (ws: WebSocket, text: string) => void;
+  dropAll(): void;
+  close(): Promise<void>;
+}
+
+/** A socket server on a free port that answers "ping" with "pong" and records everything. */
+export async function startTestServer(): Promise<TestServer> {
+  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise<void>((r) => wss.once('listening', () => r()));
+  const port = (wss.address() as AddressInfo).port;
+  const srv: TestServer = {
+    url: `ws://127.0.0.1:${port}`,
+    received: [],
+    open: new Set(),
+    attempts: 0,
+    headers: [],
+    refuse: false,
+    dropAll() {
+      for (const s of srv.open) s.terminate();
+    },
+    async close() {
+      for (const s of srv.open) s.terminate();
+      await new Promise<void>((r) => wss.close(() => r()));
+    },
+  };
+  wss.options.verifyClient = (info: { req: { headers: Record<string, string | string[] | undefined> } }) => {
+    srv.attempts++;
+    srv.headers.push(info.req.headers);
+    return !srv.refuse;
+  };
+  wss.on('connection', (ws) => {
+    const texts: string[] = [];
+    srv.received.push(texts);
+    srv.open.add(ws);
+    ws.on('close', () => srv.open.delete(ws));
+    ws.on('message', (d) => {
+      const t = d.toString();
+      texts.push(t);
+      if (t === 'ping') ws.send('pong');
+      else srv.onText?.(ws, t);
+    });
+  });
+  return srv;
+}
+
+/** A host for the managers with settable answers. */
+export function testHost(over: Partial<SocketHost> & { domain: string }): SocketHost {
+  return {
+    wsDomain: () => over.domain,
+    version: () => '1.2.3',
+    platform: () => 'Android',
+    signKey: () => signKeyPem,
+    asiUuid: () => 'test-device',
+    isLogin: () => false,
+    loadListenKey: async () => 'key-1',
+    loadSpotToken: async () => 'token-1',
+    ...over,
+  };
+}
+
+export type { WebSocketLike };

@@ -41,7 +41,16 @@ export default async function run() {
   info.version = '1.0.0';
   info.lang = 'en';
 
-  report('identity headers incl. RSA sign, per request', perCall(() => identityHeaders(info), 1500));
+  report(
+    'identity headers incl. RSA sign, per request',
+    perCall(() => identityHeaders(info), 1500),
+  );
+
+  const small = reply(20, false);
+  report(
+    'unwrap + decode page (20 rows, a usual page)',
+    perCall(() => PageInfo.fromJson(DioWrapper.responseWrapper({ status: 200, body: small, request }), row), 800),
+  );
 
   for (const big of [false, true]) {
     const body = reply(1000, big);

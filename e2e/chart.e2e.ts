@@ -62,6 +62,8 @@ describe.each(['light', 'dark'] as const)('chart screens, %s', (theme) => {
     const { page, context } = await open(theme);
     for (const [name, config] of screens) {
       await mount(page, { ...config, theme });
+      // The countdown is worked out on the one-second tick.
+      if (name === 'countdown') await page.waitForTimeout(1100);
       await shot(page, `chart-${name}-${theme}`);
     }
     await context.close();
@@ -127,7 +129,7 @@ describe('chart in the browser', () => {
 
     // Two touch points moving apart zoom in.
     const cdp = await context.newCDPSession(page);
-    const touch = async (type: string, points: [number, number][]) =>
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: points.map(([x, y], id) => ({ x, y, id })),

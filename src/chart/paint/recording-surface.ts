@@ -41,8 +41,15 @@ export class RecordingSurface implements Surface {
     this.path = [];
   }
 
+  /** What is drawn since the last clear: what the surface shows now. */
+  current(): DrawOp[] {
+    let i = this.ops.length - 1;
+    while (i >= 0 && this.ops[i].op !== 'clear') i--;
+    return this.ops.slice(i + 1);
+  }
+
   texts(): Extract<DrawOp, { op: 'text' }>[] {
-    return this.ops.filter((o): o is Extract<DrawOp, { op: 'text' }> => o.op === 'text');
+    return this.current().filter((o): o is Extract<DrawOp, { op: 'text' }> => o.op === 'text');
   }
 
   text(match: string | RegExp): Extract<DrawOp, { op: 'text' }> | undefined {

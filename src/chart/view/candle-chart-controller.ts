@@ -295,6 +295,20 @@ export class CandleChartController {
     return geo && this.series.length > 0 ? { first: geo.firstIndex, last: geo.lastIndex } : null;
   }
 
+  /** Where candle i stood in the last frame, in view pixels (for drivers that inspect the drawing). */
+  candleBox(i: number): { x: number; open: number; close: number; high: number; low: number } | null {
+    const p = this.painter;
+    if (!p || i < 0 || i >= this.series.length) return null;
+    const y = (v: number) => p.getMainY(v);
+    return {
+      x: p.geo.getX(i) + p.geo.translateX,
+      open: y(this.series.open[i]),
+      close: y(this.series.close[i]),
+      high: y(this.series.high[i]),
+      low: y(this.series.low[i]),
+    };
+  }
+
   /** The info window's current content, or null when it is hidden. */
   get infoWindow(): InfoWindowEntity | null {
     return this.crossLineShown && !this.props.lineMode ? this.info : null;

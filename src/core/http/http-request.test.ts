@@ -340,3 +340,26 @@ it('a bare path is joined to https and the placeholder host', () => {
   expect(HttpRequest.address('/pro/p/x')).toBe('https://localhost/pro/p/x');
   expect(HttpRequest.address('http://a/b')).toBe('http://a/b');
 });
+
+it('the logging stage never records tokens, ticket or sign', async () => {
+  const { redactedHeaders, setLogSink } = await import('./logging-stage');
+  const lines: string[] = [];
+  setLogSink((l) => lines.push(l));
+  try {
+    info.token = 'secret-token-value';
+    info.ticket = 'secret-ticket-value';
+    await HttpRequest.instance.post(`${sb.url}/__sandbox/echo`, { data: { password: 'pw-value' } });
+  } finally {
+    setLogSink(null);
+  }
+  const all = lines.join('\n');
+  expect(lines.length).toBeGreaterThanOrEqual(2);
+  expect(all).not.toMatch(/secret-token-value|secret-ticket-value|pw-value/);
+  expect(redactedHeaders({ Authorization: 't', cookie: 'ticket=k', ticket: 'k', sign: 's', lang: 'en' })).toEqual({
+    Authorization: '<hidden>',
+    cookie: '<hidden>',
+    ticket: '<hidden>',
+    sign: '<hidden>',
+    lang: 'en',
+  });
+});

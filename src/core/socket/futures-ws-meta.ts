@@ -238,6 +238,7 @@ export class FuturesWsMeta {
   /** At sign-out: forget the key, then unsubscribe. */
   closeAndClearUser(): void {
     this.listenKey = undefined;
+    this.renewal.reset();
     this.unSubUser();
   }
 

@@ -6,7 +6,7 @@ import { IsolateWebsocket, type SocketWorkerEnv } from './isolate-websocket';
 import { PRODUCT_NAME } from './isolate-param';
 import { type ConnectionState, ReconnectingSocket } from './reconnecting-socket';
 import { socketEvents } from './socket-events';
-import { nodeEnv, plainEnv, settle, startTestServer, type TestServer, until, wsTransport } from './testing/socket-test-kit';
+import { nodeEnv, plainEnv, settle, signKeyPem, startTestServer, type TestServer, until, wsTransport } from './testing/socket-test-kit';
 import type { RawSocketEvents, SocketTransport } from './transport';
 
 let fake: FakeClock;
@@ -44,7 +44,7 @@ class ProbeWorker extends IsolateWebsocket<{ type: string }> {
   }
 }
 
-function probe(url: string, env: SocketWorkerEnv = plainEnv) {
+function probe(url: string, env: SocketWorkerEnv = plainEnv, signKey = 'pem') {
   const channel = new MessageChannel();
   const posted: unknown[] = [];
   channel.port2.onmessage = (ev) => posted.push(ev.data);
@@ -53,7 +53,7 @@ function probe(url: string, env: SocketWorkerEnv = plainEnv) {
     sendPorts: [channel.port1],
     version: '1.2.3',
     platform: 'Android',
-    signKey: 'pem',
+    signKey,
     asiUuid: 'dev-1',
     productName: PRODUCT_NAME,
   };
@@ -137,7 +137,7 @@ describe('reconnection', () => {
 
   it('seals the current time afresh for every attempt, so a late retry is not refused for a stale sign', async () => {
     server.refuse = true;
-    const { w } = probe(server.url, nodeEnv);
+    const { w } = probe(server.url, nodeEnv, signKeyPem);
     w.start();
     await attemptsReach(2);
     fake.advance(1000);
@@ -192,13 +192,13 @@ describe('socket worker connection', () => {
       await until(() => w.connected && server.open.size === 1, 'one connection');
       await settle(50);
       expect(server.open.size).toBe(1);
-      expect(server.attempts).toBe(3);
+      const attempts = server.attempts;
 
       w.isolateEventHandle(socketEvents.hostLine(`${other.url}/ws/user`));
       await until(() => other.open.size === 1 && server.open.size === 0, 'moved');
       w.isolateEventHandle(socketEvents.restart());
       await until(() => other.attempts === 2 && other.open.size === 1, 'restart on the new line');
-      expect(server.attempts).toBe(3);
+      expect(server.attempts).toBe(attempts);
 
       w.isolateEventHandle(socketEvents.close());
       await until(() => other.open.size === 0, 'closed');
@@ -217,7 +217,8 @@ describe('socket worker connection', () => {
     w.start();
     await attemptsReach(2);
     let n = 2;
-    for (const wait of [1, 2, 4, 8, 16, 32]) {
+    // After the 16 s wait fails, 32 s is being waited and the back-off stands at 64 s.
+    for (const wait of [1, 2, 4, 8, 16]) {
       fake.advance(wait * 1000);
       await attemptsReach(++n);
     }

@@ -29,6 +29,12 @@ export class RenewalPacer {
     return p;
   }
 
+  /** A new session (sign-out, sign-in): the next renewal runs at once. */
+  reset(): void {
+    this.delay = 0;
+    this.lastDone = Number.NEGATIVE_INFINITY;
+  }
+
   /** The wait that the next renewal would take if it came now. */
   get nextWait(): number {
     return clock.now() - this.lastDone > this.maxMs ? 0 : this.delay;

@@ -204,6 +204,7 @@ export class SpotWsMeta {
   /** At sign-out: forget the token, then unsubscribe, so the next user fetches a token of their own. */
   async closeAndClearUser(): Promise<void> {
     this.token = undefined;
+    this.renewal.reset();
     await this.unSubUser();
   }
 

@@ -58,7 +58,9 @@ function wire(ws: WebSocketLike, events: RawSocketEvents): RawSocket {
     },
     close() {
       done = true;
-      ws.onopen = ws.onmessage = ws.onclose = ws.onerror = null;
+      ws.onopen = ws.onmessage = ws.onclose = null;
+      // Closing during the handshake reports an error in some clients; nobody listens any more.
+      ws.onerror = () => {};
       try {
         ws.close();
       } catch {

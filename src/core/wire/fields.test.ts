@@ -1,5 +1,5 @@
-import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { Decimal } from '../../ui/format/decimal';
 import { ReplyDecodeError } from '../http/request-failure';
 import { parseWireJson } from '../http/wire-json';
 import { bool, decimal, decode, id, int, list, optional, record, text } from './fields';

@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { Decimal } from '../../ui/format/decimal';
 import { ReplyDecodeError } from '../http/request-failure';
 
 // Readers of wire records, written like a field table: each field has its wire key, its
@@ -79,9 +79,14 @@ function readBool(v: unknown): boolean {
 function readDecimal(v: unknown): Decimal {
   if (typeof v === 'string') {
     try {
-      return new Decimal(v.trim());
+      return new Decimal(v);
     } catch {
-      return fail(`"${v}" is not a decimal`);
+      // Surrounding blanks are the only slack a decimal text gets.
+      try {
+        return new Decimal(v.trim());
+      } catch {
+        return fail(`"${v}" is not a decimal`);
+      }
     }
   }
   if (typeof v === 'number' && Number.isInteger(v)) return new Decimal(v);

@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, resetClock, setClock } from '../clock';
+import { GlobalQuotationIsolateWebSocket } from './global-quotation-isolate-web-socket';
+import { PRODUCT_NAME } from './isolate-param';
+import type { IsolateWebsocket } from './isolate-websocket';
+import { FuturesGlobalSnapshotReader, type FuturesGlobalSnapshotMessage } from './records/futures-global-quotation-ws-model';
+import {
+  type FuturesSymbolSnapshotMessage,
+  FuturesSymbolSnapshotReader,
+} from './records/futures-symbol-quotation-ws-model';
+import { socketEvents } from './socket-events';
+import { setSocketLogSink } from './socket-log';
+import { SymbolIsolateWebSocket } from './symbol-isolate-web-socket';
+import { plainEnv, settle, startTestServer, type TestServer, until } from './testing/socket-test-kit';
+
+let fake: FakeClock;
+let server: TestServer;
+let log: string[];
+const started: IsolateWebsocket<{ type: string }>[] = [];
+
+beforeEach(async () => {
+  fake = new FakeClock(Date.now());
+  setClock(fake);
+  server = await startTestServer();
+  log = [];
+  setSocketLogSink((l) => log.push(l));
+});
+
+afterEach(async () => {
+  for (const w of started.splice(0)) w.dispose();
+  await server.close();
+  setSocketLogSink(null);
+  resetClock();
+});
+
+type Ctor<W> = new (...args: ConstructorParameters<typeof SymbolIsolateWebSocket>) => W;
+
+function launch<W extends IsolateWebsocket<{ type: string }>>(Cls: Ctor<W>) {
+  const channel = new MessageChannel();
+  const posted: unknown[] = [];
+  channel.port2.onmessage = (ev) => posted.push(ev.data);
+  const param = {
+    wsDomain: server.url,
+    sendPorts: [channel.port1],
+    version: '1',
+    platform: 'Android',
+    signKey: '',
+    asiUuid: 'd',
+    productName: PRODUCT_NAME,
+  };
+  const w = new Cls(`${server.url}/ws/market`, param, channel.port1, plainEnv);
+  started.push(w);
+  w.start();
+  return { w, snapshots: () => posted.slice(1) };
+}
+
+const frame = (channel: string, data: unknown) => JSON.stringify({ channel, data });
+const full = (s: string, a: [string, string][], b: [string, string][]) => frame('push.deep.full', { s, id: '1', a, b });
+const level = (s: string, ba: number, p: string, q: string) => frame('push.deep', { id: '2', s, ba, p, q, t: 1 });
+const tickerFrame = (s: string, c: string) => frame('push.ticker', { s, c });
+
+/** Sends frames from the server and waits until the worker has read them all. */
+async function push(texts: string[]) {
+  const ws = [...server.open][0];
+  for (const t of texts) ws.send(t);
+  await settle(30);
+}
+
+describe('symbol socket worker', () => {
+  it('posts at 100 ms once a full book and a ticker of the subscribed symbol are in, with the trades since the last post', async () => {
+    const { w, snapshots } = launch(SymbolIsolateWebSocket);
+    const reader = new FuturesSymbolSnapshotReader();
+    const models = () => snapshots().map((m) => reader.read(m as FuturesSymbolSnapshotMessage));
+    await until(() => w.connected, 'connected');
+    w.isolateEventHandle(socketEvents.symbolSub('btc_usdt'));
+    w.isolateEventHandle(socketEvents.klineSub('btc_usdt', '15m'));
+    await until(() => server.received[0]?.length === 2, 'commands');
+    expect(server.received[0]).toEqual(['{req:sub_symbol,symbol:btc_usdt}', '{req:sub_kline,symbol:btc_usdt,type:15m}']);
+
+    await push([full('btc_usdt', [['101', '1'], ['102', '0'], ['103', '2']], [['99', '3']])]);
+    fake.advance(100);
+    await settle();
+    expect(snapshots()).toHaveLength(0); // no ticker yet
+
+    await push([tickerFrame('btc_usdt', '100'), frame('push.deal', { s: 'btc_usdt', p: '100', a: '1', m: 'BID', t: 1 })]);
+    fake.advance(99);
+    await settle();
+    expect(snapshots()).toHaveLength(0);
+    fake.advance(1);
+    await until(() => snapshots().length === 1, 'first snapshot');
+
+    // Nothing new: no post. Then a level change, a trade and frames of another symbol.
+    fake.advance(300);
+    await settle();
+    expect(snapshots()).toHaveLength(1);
+    await push([
+      level('btc_usdt', 2, '101', '0'),
+      level('btc_usdt', 1, '98.5', '4'),
+      frame('push.deal', { s: 'btc_usdt', p: '99', a: '2', m: 'ASK', t: 2 }),
+      level('eth_usdt', 2, '1', '9'),
+      tickerFrame('eth_usdt', '5'),
+      frame('push.kline', { s: 'btc_usdt', c: '100', i: '15m', t: 60 }),
+    ]);
+    fake.advance(100);
+    await until(() => snapshots().length === 2, 'second snapshot');
+    const [first, second] = models();
+    expect(first.asks.pairs()).toEqual([
+      ['101', '1'],
+      ['103', '2'],
+    ]);
+    expect(first.deals.map((d) => d.p.toString())).toEqual(['100']);
+    expect(first.full && first.symbol === 'btc_usdt').toBe(true);
+    expect(second.asks.pairs()).toEqual([['103', '2']]);
+    expect(second.bids.pairs()).toEqual([
+      ['99', '3'],
+      ['98.5', '4'],
+    ]);
+    expect(second.deals.map((d) => d.p.toString())).toEqual(['99']);
+    expect(second.ticker.c.toString()).toBe('100');
+    expect(second.kline.t).toBe(60);
+
+    // A candle of another symbol replaces the candle by the empty one; the frame still counts as new.
+    await push([frame('push.kline', { s: 'eth_usdt', t: 99 })]);
+    fake.advance(100);
+    await until(() => snapshots().length === 3, 'third snapshot');
+    expect(models()[2].kline.t).toBe(0);
+    expect(models()[2].asks.pairs()).toEqual([['103', '2']]);
+  });
+
+  it('keeps the cache through bad frames and logs them with its prefix', async () => {
+    const { w } = launch(SymbolIsolateWebSocket);
+    await until(() => w.connected, 'connected');
+    w.isolateEventHandle(socketEvents.symbolSub('btc_usdt'));
+    await push([full('btc_usdt', [['1', '1']], [['0.5', '1']]), tickerFrame('btc_usdt', '1')]);
+    w.hasNewData = false;
+    await push([
+      '{"channel":"push.ticker","data":{"s":',
+      frame('push.deep', { s: 'btc_usdt', ba: 1, p: '2', q: '1' }),
+      JSON.stringify({ data: {} }),
+      frame('push.whatever', {}),
+    ]);
+    expect(log.filter((l) => l.startsWith('ws_symbol_work:'))).toHaveLength(3);
+    expect(w.model.bids.pairs()).toEqual([['0.5', '1']]);
+    expect(w.hasNewData).toBe(true); // the unknown channel was read fine
+  });
+
+  it('reports needHttpLoad every 100 ms while the subscribed stream is down, and nothing after a close until a restart', async () => {
+    const { w, snapshots } = launch(SymbolIsolateWebSocket);
+    await until(() => w.connected, 'connected');
+    w.isolateEventHandle(socketEvents.symbolSub('btc_usdt'));
+    await push([full('btc_usdt', [['1', '1']], [['0.5', '1']]), tickerFrame('btc_usdt', '1')]);
+    fake.advance(100);
+    await until(() => snapshots().length === 1, 'snapshot');
+    server.refuse = true;
+    server.dropAll();
+    await until(() => !w.connected && server.attempts >= 2, 'down');
+    fake.advance(300);
+    await until(() => snapshots().length === 4, 'three more');
+    const down = snapshots().slice(1) as FuturesSymbolSnapshotMessage[];
+    expect(down.every((m) => m.needHttpLoad)).toBe(true);
+
+    w.isolateEventHandle(socketEvents.close());
+    server.refuse = false;
+    w.isolateEventHandle(socketEvents.hostLine(`${server.url}/ws/market`));
+    await until(() => w.connected, 'back through a line change');
+    await push([tickerFrame('btc_usdt', '2')]);
+    fake.advance(1000);
+    await settle();
+    expect(snapshots()).toHaveLength(4);
+    w.isolateEventHandle(socketEvents.restart());
+    await until(() => w.connected, 'restarted');
+    await push([tickerFrame('btc_usdt', '3')]);
+    fake.advance(100);
+    await until(() => snapshots().length === 5, 'after restart');
+  });
+
+  it('posts nothing without a subscription, connected or not', async () => {
+    const { w, snapshots } = launch(SymbolIsolateWebSocket);
+    await until(() => w.connected, 'connected');
+    fake.advance(1000);
+    server.refuse = true;
+    server.dropAll();
+    await until(() => !w.connected, 'down');
+    fake.advance(1000);
+    await settle();
+    expect(snapshots()).toHaveLength(0);
+  });
+
+  it('empties the book and the ticker on unsubscribe and needs a new full book before posting again', async () => {
+    const { w, snapshots } = launch(SymbolIsolateWebSocket);
+    await until(() => w.connected, 'connected');
+    w.isolateEventHandle(socketEvents.symbolSub('btc_usdt'));
+    await push([full('btc_usdt', [['1', '1']], [['0.5', '1']]), tickerFrame('btc_usdt', '1')]);
+    w.isolateEventHandle(socketEvents.symbolUnSub());
+    expect([w.model.asks.size, w.model.ticker.s, w.model.full]).toEqual([0, '', false]);
+    w.isolateEventHandle(socketEvents.symbolSub('eth_usdt'));
+    await push([level('eth_usdt', 2, '3', '1'), level('eth_usdt', 1, '2', '1'), tickerFrame('eth_usdt', '2')]);
+    fake.advance(200);
+    await settle();
+    expect(snapshots()).toHaveLength(0);
+    await push([full('eth_usdt', [['3', '1']], [['2', '5']])]);
+    fake.advance(100);
+    await until(() => snapshots().length === 1, 'posted');
+    const m = new FuturesSymbolSnapshotReader().read(snapshots()[0] as FuturesSymbolSnapshotMessage);
+    expect(m.bids.pairs()).toEqual([['2', '5']]);
+  });
+});
+
+describe('all-tickers socket worker', () => {
+  it('posts every 3 s, changed or not, with every symbol seen since the subscription', async () => {
+    const { w, snapshots } = launch(GlobalQuotationIsolateWebSocket);
+    const reader = new FuturesGlobalSnapshotReader();
+    await until(() => w.connected, 'connected');
+    w.isolateEventHandle(socketEvents.tickerSub());
+    await until(() => server.received[0]?.[0] === '{req:sub_ticker}', 'command');
+    await push([tickerFrame('btc_usdt', '1'), tickerFrame('eth_usdt', '2'), frame('push.mark.price', { s: 'btc_usdt', p: '1.1' })]);
+    fake.advance(2999);
+    await settle();
+    expect(snapshots()).toHaveLength(0);
+    fake.advance(1);
+    await until(() => snapshots().length === 1, 'first');
+    await push([tickerFrame('eth_usdt', '3')]);
+    fake.advance(3000);
+    await until(() => snapshots().length === 2, 'second');
+    fake.advance(3000);
+    await until(() => snapshots().length === 3, 'third, unchanged');
+    const models = snapshots().map((s) => reader.read(s as FuturesGlobalSnapshotMessage));
+    const last = models[2];
+    expect([...last.tickerMap.keys()]).toEqual(['btc_usdt', 'eth_usdt']);
+    expect(last.tickerMap.get('eth_usdt')?.c.toString()).toBe('3');
+    expect(last.markPriceMap.get('btc_usdt')?.p.toString()).toBe('1.1');
+    expect(models[0].tickerMap.get('eth_usdt')?.c.toString()).toBe('2');
+
+    // A new subscription starts the tickers afresh; mark prices stay.
+    w.isolateEventHandle(socketEvents.tickerSub());
+    await push([tickerFrame('sol_usdt', '9')]);
+    fake.advance(3000);
+    await until(() => snapshots().length === 4, 'fourth');
+    const fourth = reader.read(snapshots()[3] as FuturesGlobalSnapshotMessage);
+    expect([...fourth.tickerMap.keys()]).toEqual(['sol_usdt']);
+    expect(fourth.markPriceMap.size).toBe(1);
+
+    server.refuse = true;
+    server.dropAll();
+    await until(() => !w.connected, 'down');
+    fake.advance(3000);
+    await until(() => snapshots().length === 5, 'down snapshot');
+    expect((snapshots()[4] as FuturesGlobalSnapshotMessage).needHttpLoad).toBe(true);
+  });
+});

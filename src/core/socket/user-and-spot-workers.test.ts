@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, resetClock, setClock } from '../clock';
+import { PRODUCT_NAME } from './isolate-param';
+import type { IsolateWebsocket } from './isolate-websocket';
+import { UserExpiredEvent } from './records/user-expired-event';
+import { decodeUserMessage, type UserRecordMessage } from './records/user-stream-message';
+import { WsFuturesBalance } from './records/ws-futures-balance';
+import { WsFuturesOrder } from './records/ws-futures-order';
+import { WsSpotBalance } from './records/ws-spot-balance';
+import { SpotTickersSnapshotReader, type SpotTickersSnapshotMessage } from './records/ws-spot-model';
+import { type SpotSymbolSnapshotMessage, SpotSymbolSnapshotReader } from './records/ws-spot-symbol-model';
+import { socketEvents } from './socket-events';
+import { setSocketLogSink } from './socket-log';
+import { SpotIsolateWebSocket } from './spot-isolate-web-socket';
+import { plainEnv, settle, startTestServer, type TestServer, until } from './testing/socket-test-kit';
+import { UserIsolateWebSocket } from './user-isolate-web-socket';
+
+let fake: FakeClock;
+let server: TestServer;
+let log: string[];
+const started: IsolateWebsocket<{ type: string }>[] = [];
+
+beforeEach(async () => {
+  fake = new FakeClock(Date.now());
+  setClock(fake);
+  server = await startTestServer();
+  log = [];
+  setSocketLogSink((l) => log.push(l));
+});
+
+afterEach(async () => {
+  for (const w of started.splice(0)) w.dispose();
+  await server.close();
+  setSocketLogSink(null);
+  resetClock();
+});
+
+type Ctor<W> = new (...args: ConstructorParameters<typeof UserIsolateWebSocket>) => W;
+
+function launch<W extends IsolateWebsocket<{ type: string }>>(Cls: Ctor<W>, path: string) {
+  const channel = new MessageChannel();
+  const posted: unknown[] = [];
+  channel.port2.onmessage = (ev) => posted.push(ev.data);
+  const param = {
+    wsDomain: server.url,
+    sendPorts: [channel.port1],
+    version: '1',
+    platform: 'Android',
+    signKey: '',
+    asiUuid: 'd',
+    productName: PRODUCT_NAME,
+  };
+  const w = new Cls(`${server.url}${path}`, param, channel.port1, plainEnv);
+  started.push(w);
+  w.start();
+  return { w, posted: () => posted.slice(1) };
+}
+
+async function push(texts: string[]) {
+  const ws = [...server.open][0];
+  for (const t of texts) ws.send(t);
+  await settle(30);
+}
+
+const balance = { coin: 'usdt', underlyingType: 1, walletBalance: '1234.5678', availableBalance: '1000' };
+const order = {
+  symbol: 'btc_usdt',
+  orderId: '900000000000000001',
+  origQty: '1',
+  avgPrice: '0',
+  price: '65000',
+  executedQty: '0',
+  orderSide: 'BUY',
+  positionSide: 'LONG',
+  marginFrozen: '3.25',
+  sourceType: 'APP',
+  state: 'NEW',
+  createTime: 1,
+};
+
+describe('futures user socket worker', () => {
+  it('posts one message per recognised frame at once, and an expiry for each rejection', async () => {
+    const { w, posted } = launch(UserIsolateWebSocket, '/ws/user');
+    await until(() => w.connected, 'connected');
+    w.isolateEventHandle(socketEvents.userSub('k1'));
+    await until(() => server.received[0]?.length === 1, 'subscribed');
+    expect(server.received[0][0]).toBe('{req:sub_user,listenKey: k1}');
+    await push([
+      JSON.stringify({ channel: 'user.balance', data: balance }),
+      JSON.stringify({ channel: 'user.order', data: order }),
+      JSON.stringify({ channel: 'user.unknown', data: {} }),
+      'invalid_listen_key',
+      JSON.stringify({ channel: 'user.expired', data: {} }),
+      'invalid_listen_key',
+      JSON.stringify({ channel: 'user.balance', data: { ...balance, walletBalance: 12 } }),
+    ]);
+    const msgs = posted().map((m) => decodeUserMessage(m as UserRecordMessage));
+    expect(msgs.map((m) => m.constructor)).toEqual([
+      WsFuturesBalance,
+      WsFuturesOrder,
+      UserExpiredEvent,
+      UserExpiredEvent,
+      UserExpiredEvent,
+    ]);
+    expect((msgs[0] as WsFuturesBalance).walletBalance.toFixed()).toBe('1234.5678');
+    expect((msgs[1] as WsFuturesOrder).orderId).toBe('900000000000000001');
+    // The bad frame is dropped and logged without its content.
+    expect(log.some((l) => l.startsWith('ws_user_work:') && l.includes('user.balance'))).toBe(true);
+    expect(log.join('\n')).not.toMatch(/1234|65000|900000000000000001|k1/);
+  });
+
+  it('sends the latest subscription on every connection, and none after an unsubscribe', async () => {
+    const { w } = launch(UserIsolateWebSocket, '/ws/user');
+    w.isolateEventHandle(socketEvents.userSub('k1')); // while connecting: recorded
+    await until(() => server.received[0]?.length === 1, 'sent on connect');
+    w.isolateEventHandle(socketEvents.userSub('k2'));
+    await until(() => server.received[0].length === 2, 'second');
+    server.dropAll();
+    await until(() => server.received[1]?.length === 1, 'again');
+    expect(server.received[1]).toEqual(['{req:sub_user,listenKey: k2}']);
+    w.isolateEventHandle(socketEvents.userUnSub());
+    await until(() => server.received[1].length === 2, 'unsub');
+    server.dropAll();
+    await until(() => server.open.size === 1 && w.connected, 'reconnected');
+    await settle(50);
+    expect(server.received[2]).toEqual([]);
+  });
+});
+
+describe('spot socket worker', () => {
+  const spot = (resType: string, data: unknown) => JSON.stringify({ resType, data });
+
+  it('keeps tickers and the subscribed symbol, posting at 500 ms and 1 s', async () => {
+    const { w, posted } = launch(SpotIsolateWebSocket, '/ws/socket');
+    const symbolReader = new SpotSymbolSnapshotReader();
+    const tickerReader = new SpotTickersSnapshotReader();
+    await until(() => w.connected, 'connected');
+    w.isolateEventHandle(socketEvents.spotTickerSub());
+    w.isolateEventHandle(socketEvents.spotSymbolSub('BTC_USDT'));
+    w.isolateEventHandle(socketEvents.spotKlineSub('BTC_USDT', '15m'));
+    await until(() => server.received[0]?.length === 3, 'commands');
+    expect(server.received[0]).toEqual([
+      '{sub:subStats}',
+      '{sub:subSymbol,symbol:BTC_USDT}',
+      '{sub:subKline, symbol:BTC_USDT, type:15m}',
+    ]);
+    await push([
+      spot('qAllDepth', { s: 'BTC_USDT', a: [['101', '1'], ['102', '0']], b: [['99', '2']] }),
+      spot('qAllDepth', { s: 'ETH_USDT', a: [['5', '1']], b: [['4', '1']] }),
+      spot('qDepth', { s: 'BTC_USDT', m: 2, p: '103', q: '4' }),
+      spot('qDepth', { s: 'BTC_USDT', p: '98', q: '1' }),
+      spot('qDepth', { s: 'ETH_USDT', m: 2, p: '100', q: '1' }),
+      spot('qStats', { s: 'BTC_USDT', c: '100' }),
+      spot('qStats', { s: 'ETH_USDT', c: '5' }),
+      spot('qKLine', { s: 'ETH_USDT', t: 5 }),
+      spot('qKLine', { s: 'BTC_USDT', t: 6 }),
+      spot('qDeal', { s: 'BTC_USDT', p: '100', a: '1', m: 2, t: 1 }),
+      spot('qDeal', { s: 'ETH_USDT', p: '5', a: '1', m: 1, t: 1 }),
+    ]);
+    fake.advance(499);
+    await settle();
+    expect(posted()).toHaveLength(0);
+    fake.advance(1);
+    await until(() => posted().length === 1, 'symbol');
+    fake.advance(500);
+    await until(() => posted().length === 3, 'tickers and symbol');
+    const of = <T>(type: string) => posted().filter((m) => (m as { type: string }).type === type) as T[];
+    const [first, second] = of<SpotSymbolSnapshotMessage>('WsSpotSymbolModel');
+    const [tickers] = of<SpotTickersSnapshotMessage>('WsSpotModel');
+    const a = symbolReader.read(first);
+    expect(a.asks.pairs()).toEqual([
+      ['101', '1'],
+      ['103', '4'],
+    ]);
+    expect(a.bids.pairs()).toEqual([
+      ['99', '2'],
+      ['98', '1'],
+    ]);
+    expect([a.ticker?.c.toString(), a.kline?.t, a.deals.length, a.symbol]).toEqual(['100', 6, 1, 'BTC_USDT']);
+    // Posted again on the next tick though nothing arrived, without the trades already sent.
+    const b = symbolReader.read(second);
+    expect([b.deals.length, b.asks.size]).toEqual([0, 2]);
+    expect([...tickerReader.read(tickers).tickerMap.keys()]).toEqual(['BTC_USDT', 'ETH_USDT']);
+
+    // A second subscription keeps the tickers; an unsubscription empties them.
+    w.isolateEventHandle(socketEvents.spotTickerSub());
+    expect(w.tickerMap.size).toBe(2);
+    w.isolateEventHandle(socketEvents.spotTickerUnSub());
+    expect(w.tickerMap.size).toBe(0);
+    w.isolateEventHandle(socketEvents.spotSymbolUnSub());
+    w.isolateEventHandle(socketEvents.spotKlineUnSub());
+    expect([w.symbolModel.ticker, w.symbolModel.kline, w.symbolModel.asks.size]).toEqual([null, null, 0]);
+  });
+
+  it('posts user messages at once, an expiry per "invalid_listen_key", and re-sends in the order tickers, candles, symbol, user', async () => {
+    const { w, posted } = launch(SpotIsolateWebSocket, '/ws/socket');
+    w.isolateEventHandle(socketEvents.spotUserSub('t1'));
+    w.isolateEventHandle(socketEvents.spotSymbolSub('BTC_USDT'));
+    w.isolateEventHandle(socketEvents.spotKlineSub('BTC_USDT', '1m'));
+    w.isolateEventHandle(socketEvents.spotTickerSub());
+    await until(() => server.received[0]?.length === 4, 'sent on connect');
+    expect(server.received[0]).toEqual([
+      '{sub:subStats}',
+      '{sub:subKline, symbol:BTC_USDT, type:1m}',
+      '{sub:subSymbol,symbol:BTC_USDT}',
+      '{sub:subUser, token:t1}',
+    ]);
+    await push([
+      spot('uBalance', { coin: 'USDT', balance: '10.5' }),
+      'invalid_listen_key',
+      spot('uOrder', { orderId: '1', price: 7 }),
+      'invalid_listen_key',
+    ]);
+    const msgs = posted().map((m) => decodeUserMessage(m as UserRecordMessage));
+    expect(msgs.map((m) => m.constructor)).toEqual([WsSpotBalance, UserExpiredEvent, UserExpiredEvent]);
+    expect(log.some((l) => l.startsWith('xxxxxx spot ex:'))).toBe(true);
+    expect(log.join('\n')).not.toMatch(/10\.5|t1/);
+  });
+
+  it('posts nothing with no subscription and no frame, and needHttpLoad for each subscribed stream while down', async () => {
+    const { w, posted } = launch(SpotIsolateWebSocket, '/ws/socket');
+    await until(() => w.connected, 'connected');
+    fake.advance(3000);
+    await settle();
+    expect(posted()).toHaveLength(0);
+    w.isolateEventHandle(socketEvents.spotSymbolSub('BTC_USDT'));
+    server.refuse = true;
+    server.dropAll();
+    await until(() => !w.connected, 'down');
+    fake.advance(1000);
+    await until(() => posted().length === 2, 'two symbol snapshots');
+    expect(posted().map((m) => (m as { type: string; needHttpLoad: boolean }).type)).toEqual([
+      'WsSpotSymbolModel',
+      'WsSpotSymbolModel',
+    ]);
+    expect((posted()[0] as SpotSymbolSnapshotMessage).needHttpLoad).toBe(true);
+  });
+});

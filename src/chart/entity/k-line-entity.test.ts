@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CandleSeries, prependOlder } from './candle-series';
-import { CandleType, candleTypeText, MainState, mainStateText, SecondaryState, secondaryStateText } from './chart-states';
+import {
+  CandleType,
+  candleTypeText,
+  MainState,
+  mainStateText,
+  SecondaryState,
+  secondaryStateText,
+} from './chart-states';
 import { DepthEntity, KLineEntity } from './k-line-entity';
 
 const base = { open: 1.5, close: 2.5, high: 3.0, low: 1.0, volume: 12.5, amount: 30.25, time: 1_700_000_000_000 };
@@ -10,7 +17,18 @@ describe('KLineEntity', () => {
     const e = KLineEntity.fromMap(base);
     expect([e.open, e.close, e.high, e.low, e.vol, e.amount, e.time]).toEqual([1.5, 2.5, 3, 1, 12.5, 30.25, 1.7e12]);
     expect(e.wrValues).toEqual([]);
-    for (const key of ['maValues', 'emaValues', 'sar', 'sarRising', 'bollMa', 'k', 'rsiValues', 'obv', 'stochRsi', 'macd'] as const) {
+    for (const key of [
+      'maValues',
+      'emaValues',
+      'sar',
+      'sarRising',
+      'bollMa',
+      'k',
+      'rsiValues',
+      'obv',
+      'stochRsi',
+      'macd',
+    ] as const) {
       expect(e[key]).toBeNull();
     }
   });

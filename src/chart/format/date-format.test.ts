@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { countDownFormatDuration, dateFormat } from './date-format';
-import { NumberUtil, NumExt } from './number-util';
 import { fixedValue, plainText, priceFormatter } from './number-text';
+import { NumberUtil, NumExt } from './number-util';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
 
@@ -33,9 +33,9 @@ describe('dateFormat', () => {
   });
 
   it('writes the zone of a UTC time as Z and UTC', () => {
-    expect(dateFormat({ date: new Date(Date.UTC(2024, 0, 1, 23, 5)), utc: true }, ['HH', ':', 'nn', 'z', ' ', 'Z'])).toBe(
-      '23:05Z UTC',
-    );
+    expect(
+      dateFormat({ date: new Date(Date.UTC(2024, 0, 1, 23, 5)), utc: true }, ['HH', ':', 'nn', 'z', ' ', 'Z']),
+    ).toBe('23:05Z UTC');
     const local = dateFormat(new Date(), ['z']);
     expect(local).toMatch(/^(Z|[+-]\d{4})$/);
   });

@@ -8,7 +8,7 @@ import { RecordingSurface } from '../paint/recording-surface';
 import { ChartColors } from '../styles/chart-colors';
 import { ChartStyle } from '../styles/chart-style';
 import { ChartGeometry } from './chart-geometry';
-import { type ChartPaintInput, ChartPainter, kindsFor } from './chart-painter';
+import { ChartPainter, type ChartPaintInput, kindsFor } from './chart-painter';
 
 const candle = (o: number, h: number, l: number, c: number, v = 10, time: number | null = 0) =>
   KLineEntity.fromMap({ open: o, high: h, low: l, close: c, volume: v, amount: null, time });
@@ -183,7 +183,7 @@ describe('painter', () => {
     // Candle 1 of 100 stands at x 12.
     const { overlay, painter } = paint(flat(100), { crossLineShown: true, scrollX: 575.4, selectX: 12 });
     expect(painter.geo.getX(1) + painter.geo.translateX).toBeCloseTo(12, 9);
-    const box = overlay.ops.find((o) => o.op === 'roundRect' && o.t === 400 - 19);
+    const box = overlay.current().find((o) => o.op === 'roundRect' && o.t === 400 - 19);
     expect(box?.op === 'roundRect' && box.l).toBeCloseTo(1, 9);
   });
 
@@ -212,7 +212,9 @@ describe('renderers', () => {
     const x = painter.geo.getX(20) + painter.geo.translateX;
     const bodies = base.flatMap((o) =>
       o.op === 'fill' && typeof o.paint === 'number'
-        ? o.path.filter((p) => p.op === 'rect' && Math.abs((p.l + p.r) / 2 - x) < 1e-9).map((p) => ({ p, color: o.paint }))
+        ? o.path
+            .filter((p) => p.op === 'rect' && Math.abs((p.l + p.r) / 2 - x) < 1e-9)
+            .map((p) => ({ p, color: o.paint }))
         : [],
     );
     const body = bodies.find(({ p }) => p.op === 'rect' && p.r - p.l === 5);

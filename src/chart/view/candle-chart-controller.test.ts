@@ -79,7 +79,15 @@ const LABELS = {
 
 const candles = (n: number, period = 60_000) =>
   Array.from({ length: n }, (_, i) =>
-    KLineEntity.fromMap({ open: 100, high: 101 + (i % 5), low: 99, close: 100.5, volume: 5, amount: null, time: i * period }),
+    KLineEntity.fromMap({
+      open: 100,
+      high: 101 + (i % 5),
+      low: 99,
+      close: 100.5,
+      volume: 5,
+      amount: null,
+      time: i * period,
+    }),
   );
 
 const controllers: CandleChartController[] = [];
@@ -284,7 +292,7 @@ describe('taps and the long press', () => {
     expect(change?.color).toBe(colors.dnColor);
     expect(percent?.color).toBe(colors.dnColor);
     expect(overlay.text('Amount')).toBeUndefined();
-    const box = overlay.ops.find((o) => o.op === 'roundRect' && o.shadow);
+    const box = overlay.current().find((o) => o.op === 'roundRect' && o.shadow);
     expect(box?.op === 'roundRect' && box.l).toBe(390 - 130 - 6);
     expect(box?.op === 'roundRect' && box.b - box.t).toBe(12 + 7 * 18);
   });
@@ -349,14 +357,14 @@ describe('the oldest end', () => {
     expect(onEdgeReached).not.toHaveBeenCalled();
   });
 
-  it('is reported once for a short list, and again only when older candles came in', () => {
-    const { c, onEdgeReached, draw, props } = setup({ candles: candles(10) });
+  it('is reported for a short list that does not reach the start position', () => {
+    const { c, onEdgeReached, draw } = setup({ candles: candles(10) });
     draw();
     expect(onEdgeReached.mock.calls).toEqual([[false]]);
     expect(c.scrollX).toBeCloseTo(171, 9);
   });
 
-  it('is not reported again on live ticks while the view stays at the end', () => {
+  it('is not reported again on live ticks at the end, only when older candles came in', () => {
     // A wide view whose few candles all fit: the limit stays below 0 as older candles come in.
     const { c, onEdgeReached, draw, props } = setup({ candles: candles(10) }, [844, 390]);
     draw();

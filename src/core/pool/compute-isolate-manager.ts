@@ -19,7 +19,10 @@ const TASK_LOAD = 100;
 
 /** The app's pool worker, bundled from `pool-worker.ts`. */
 export const webPoolWorker: PoolWorkerFactory = () =>
-  new Worker(new URL('./pool-worker.ts', import.meta.url), { type: 'module', name: 'compute' }) as unknown as PoolWorkerLike;
+  new Worker(new URL('./pool-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'compute',
+  }) as unknown as PoolWorkerLike;
 
 interface Pending {
   resolve(v: unknown): void;

@@ -3,7 +3,10 @@ import { FakeClock, resetClock, setClock } from '../clock';
 import { GlobalQuotationIsolateWebSocket } from './global-quotation-isolate-web-socket';
 import { PRODUCT_NAME } from './isolate-param';
 import type { IsolateWebsocket } from './isolate-websocket';
-import { FuturesGlobalSnapshotReader, type FuturesGlobalSnapshotMessage } from './records/futures-global-quotation-ws-model';
+import {
+  type FuturesGlobalSnapshotMessage,
+  FuturesGlobalSnapshotReader,
+} from './records/futures-global-quotation-ws-model';
 import {
   type FuturesSymbolSnapshotMessage,
   FuturesSymbolSnapshotReader,
@@ -75,14 +78,30 @@ describe('symbol socket worker', () => {
     w.isolateEventHandle(socketEvents.symbolSub('btc_usdt'));
     w.isolateEventHandle(socketEvents.klineSub('btc_usdt', '15m'));
     await until(() => server.received[0]?.length === 2, 'commands');
-    expect(server.received[0]).toEqual(['{req:sub_symbol,symbol:btc_usdt}', '{req:sub_kline,symbol:btc_usdt,type:15m}']);
+    expect(server.received[0]).toEqual([
+      '{req:sub_symbol,symbol:btc_usdt}',
+      '{req:sub_kline,symbol:btc_usdt,type:15m}',
+    ]);
 
-    await push([full('btc_usdt', [['101', '1'], ['102', '0'], ['103', '2']], [['99', '3']])]);
+    await push([
+      full(
+        'btc_usdt',
+        [
+          ['101', '1'],
+          ['102', '0'],
+          ['103', '2'],
+        ],
+        [['99', '3']],
+      ),
+    ]);
     fake.advance(100);
     await settle();
     expect(snapshots()).toHaveLength(0); // no ticker yet
 
-    await push([tickerFrame('btc_usdt', '100'), frame('push.deal', { s: 'btc_usdt', p: '100', a: '1', m: 'BID', t: 1 })]);
+    await push([
+      tickerFrame('btc_usdt', '100'),
+      frame('push.deal', { s: 'btc_usdt', p: '100', a: '1', m: 'BID', t: 1 }),
+    ]);
     fake.advance(99);
     await settle();
     expect(snapshots()).toHaveLength(0);
@@ -213,7 +232,11 @@ describe('all-tickers socket worker', () => {
     await until(() => w.connected, 'connected');
     w.isolateEventHandle(socketEvents.tickerSub());
     await until(() => server.received[0]?.[0] === '{req:sub_ticker}', 'command');
-    await push([tickerFrame('btc_usdt', '1'), tickerFrame('eth_usdt', '2'), frame('push.mark.price', { s: 'btc_usdt', p: '1.1' })]);
+    await push([
+      tickerFrame('btc_usdt', '1'),
+      tickerFrame('eth_usdt', '2'),
+      frame('push.mark.price', { s: 'btc_usdt', p: '1.1' }),
+    ]);
     fake.advance(2999);
     await settle();
     expect(snapshots()).toHaveLength(0);

@@ -2,11 +2,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSealed } from '../../../sandbox/identity';
 import { FakeClock, resetClock, setClock } from '../clock';
 import { Backoff } from './backoff';
-import { IsolateWebsocket, type SocketWorkerEnv } from './isolate-websocket';
 import { PRODUCT_NAME } from './isolate-param';
+import { IsolateWebsocket, type SocketWorkerEnv } from './isolate-websocket';
 import { type ConnectionState, ReconnectingSocket } from './reconnecting-socket';
 import { socketEvents } from './socket-events';
-import { nodeEnv, plainEnv, settle, signKeyPem, startTestServer, type TestServer, until, wsTransport } from './testing/socket-test-kit';
+import {
+  nodeEnv,
+  plainEnv,
+  settle,
+  signKeyPem,
+  startTestServer,
+  type TestServer,
+  until,
+  wsTransport,
+} from './testing/socket-test-kit';
 import type { RawSocketEvents, SocketTransport } from './transport';
 
 let fake: FakeClock;
@@ -147,7 +156,12 @@ describe('reconnection', () => {
     const start = fake.now() - 3000;
     const times = server.headers.map((h) => Number(openSealed(String(h.sign), 'sign')));
     expect(times).toEqual([start, start, start + 1000, start + 3000]);
-    expect(server.headers[0]).toMatchObject({ version: '1.2.3', platform: 'Android', 'asi-uuid': 'dev-1', productname: 'wren' });
+    expect(server.headers[0]).toMatchObject({
+      version: '1.2.3',
+      platform: 'Android',
+      'asi-uuid': 'dev-1',
+      productname: 'wren',
+    });
   });
 });
 

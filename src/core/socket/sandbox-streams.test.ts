@@ -15,8 +15,8 @@ import { WsSpotBalance } from './records/ws-spot-balance';
 import { WsSpotModel } from './records/ws-spot-model';
 import { WsSpotSymbolModel } from './records/ws-spot-symbol-model';
 import { type FuturesSocketWorkers, startFuturesSocketWorkers, startSpotSocketWorker } from './socket-worker-main';
-import { type SpotStreamMessage, SpotWsMeta } from './spot-ws-meta';
 import type { SpotIsolateWebSocket } from './spot-isolate-web-socket';
+import { type SpotStreamMessage, SpotWsMeta } from './spot-ws-meta';
 import { nodeEnv, settle, signKeyPem, testHost, until } from './testing/socket-test-kit';
 
 // The managers and their socket workers (in this thread) against the sandbox's stream sockets,
@@ -55,7 +55,11 @@ async function signedGet(path: string): Promise<string> {
 }
 
 const fault = (body: unknown) =>
-  fetch(`${base}/__sandbox/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${base}/__sandbox/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function wsLogSince(at: number): Promise<{ path: string; text: string }[]> {
   const all = (await (await fetch(`${base}/__sandbox/ws-log`)).json()) as { path: string; text: string; at: number }[];
@@ -125,7 +129,10 @@ describe('streams against the sandbox', () => {
     spot.subSymbol('BTC_USDT');
     spot.subKline('BTC_USDT', '15m');
     await spot.subUser();
-    await until(() => !!fw?.symbol.connected && !!fw.global.connected && !!fw.user.connected && !!sw?.connected, 'connected');
+    await until(
+      () => !!fw?.symbol.connected && !!fw.global.connected && !!fw.user.connected && !!sw?.connected,
+      'connected',
+    );
 
     await tickUntil(() => symbolModels.length > 0, 100, 'symbol snapshot');
     const m = symbolModels[0];
@@ -143,7 +150,8 @@ describe('streams against the sandbox', () => {
     expect(globalModels[0].needHttpLoad).toBe(false);
 
     await tickUntil(
-      () => spotMessages.some((x) => x instanceof WsSpotSymbolModel) && spotMessages.some((x) => x instanceof WsSpotModel),
+      () =>
+        spotMessages.some((x) => x instanceof WsSpotSymbolModel) && spotMessages.some((x) => x instanceof WsSpotModel),
       250,
       'spot snapshots',
     );
@@ -153,8 +161,15 @@ describe('streams against the sandbox', () => {
     const spotTickers = spotMessages.find((x) => x instanceof WsSpotModel) as WsSpotModel;
     expect(spotTickers.tickerMap.size).toBeGreaterThanOrEqual(40);
 
-    await until(() => pushFuturesUser('alice@test', 'user.balance', { coin: 'usdt', underlyingType: 1, walletBalance: '5' }) === 1, 'user socket subscribed');
-    await until(() => pushSpotUser('alice@test', 'uBalance', { coin: 'USDT', balance: '7' }) === 1, 'spot user subscribed');
+    await until(
+      () =>
+        pushFuturesUser('alice@test', 'user.balance', { coin: 'usdt', underlyingType: 1, walletBalance: '5' }) === 1,
+      'user socket subscribed',
+    );
+    await until(
+      () => pushSpotUser('alice@test', 'uBalance', { coin: 'USDT', balance: '7' }) === 1,
+      'spot user subscribed',
+    );
     await until(() => userMessages.some((x) => x instanceof WsFuturesBalance), 'futures balance');
     await until(() => spotMessages.some((x) => x instanceof WsSpotBalance), 'spot balance');
   });
@@ -163,7 +178,10 @@ describe('streams against the sandbox', () => {
     const at = Date.now();
     await fault({ sockets: 'drop' });
     await until(() => !fw?.symbol.connected, 'dropped', 2000).catch(() => {});
-    await until(() => !!fw?.symbol.connected && !!fw.global.connected && !!fw.user.connected && !!sw?.connected, 'back');
+    await until(
+      () => !!fw?.symbol.connected && !!fw.global.connected && !!fw.user.connected && !!sw?.connected,
+      'back',
+    );
     const key = keysFetched.at(-1);
     await until(() => true, '');
     const log = await (async () => {
@@ -201,7 +219,12 @@ describe('streams against the sandbox', () => {
     expect(downSymbol.length).toBeGreaterThanOrEqual(1);
     expect(downSymbol.every((x) => x.needHttpLoad)).toBe(true);
     expect(globalModels.slice(g0).some((x) => x.needHttpLoad)).toBe(true);
-    expect(spotMessages.slice(p0).filter((x) => x instanceof WsSpotSymbolModel).every((x) => (x as WsSpotSymbolModel).needHttpLoad)).toBe(true);
+    expect(
+      spotMessages
+        .slice(p0)
+        .filter((x) => x instanceof WsSpotSymbolModel)
+        .every((x) => (x as WsSpotSymbolModel).needHttpLoad),
+    ).toBe(true);
     // The sandbox accepts again after its refusal; the back-off waits are in fake time.
     await settle(1300);
     await tickUntil(() => !!fw?.symbol.connected && !!fw.global.connected, 1000, 'reconnected');
@@ -217,8 +240,14 @@ describe('streams against the sandbox', () => {
     await fault({ expireListenKey: true });
     await until(() => keysFetched.length === before + 1, 'new key');
     const key = keysFetched.at(-1);
-    await until(() => pushFuturesUser('alice@test', 'user.balance', { coin: 'btc', underlyingType: 1 }) === 1, 'subscribed again');
-    await until(() => userMessages.some((x) => x instanceof WsFuturesBalance && x.coin === 'btc'), 'push after renewal');
+    await until(
+      () => pushFuturesUser('alice@test', 'user.balance', { coin: 'btc', underlyingType: 1 }) === 1,
+      'subscribed again',
+    );
+    await until(
+      () => userMessages.some((x) => x instanceof WsFuturesBalance && x.coin === 'btc'),
+      'push after renewal',
+    );
     const userLog = (await wsLogSince(at)).filter((e) => e.path === '/ws/user').map((e) => e.text);
     expect(userLog).toEqual([`{req:sub_user,listenKey: ${key}}`]);
     expect(userMessages.filter((x) => x instanceof UserExpiredEvent)).toHaveLength(1);

@@ -7,7 +7,7 @@ import { decodeUserMessage, type UserRecordMessage } from './records/user-stream
 import { WsFuturesBalance } from './records/ws-futures-balance';
 import { WsFuturesOrder } from './records/ws-futures-order';
 import { WsSpotBalance } from './records/ws-spot-balance';
-import { SpotTickersSnapshotReader, type SpotTickersSnapshotMessage } from './records/ws-spot-model';
+import { type SpotTickersSnapshotMessage, SpotTickersSnapshotReader } from './records/ws-spot-model';
 import { type SpotSymbolSnapshotMessage, SpotSymbolSnapshotReader } from './records/ws-spot-symbol-model';
 import { socketEvents } from './socket-events';
 import { setSocketLogSink } from './socket-log';
@@ -145,7 +145,14 @@ describe('spot socket worker', () => {
       '{sub:subKline, symbol:BTC_USDT, type:15m}',
     ]);
     await push([
-      spot('qAllDepth', { s: 'BTC_USDT', a: [['101', '1'], ['102', '0']], b: [['99', '2']] }),
+      spot('qAllDepth', {
+        s: 'BTC_USDT',
+        a: [
+          ['101', '1'],
+          ['102', '0'],
+        ],
+        b: [['99', '2']],
+      }),
       spot('qAllDepth', { s: 'ETH_USDT', a: [['5', '1']], b: [['4', '1']] }),
       spot('qDepth', { s: 'BTC_USDT', m: 2, p: '103', q: '4' }),
       spot('qDepth', { s: 'BTC_USDT', p: '98', q: '1' }),

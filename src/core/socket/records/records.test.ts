@@ -52,9 +52,20 @@ describe('stream records', () => {
     ['WsFuturesDeal without "m"', () => WsFuturesDeal.fromJson({ s: 'x', p: '1', a: '1', t: 1 })],
     ['WsOtcBalance without "coin"', () => WsOtcBalance.fromJson({ balance: '1' })],
     ['WsFuturesBalance without "underlyingType"', () => WsFuturesBalance.fromJson({ coin: 'usdt' })],
-    ['WsFuturesPositionConfig without "leverage"', () =>
-      WsFuturesPositionConfig.fromJson({ symbol: 'x', positionSide: 'LONG', positionType: 'CROSSED', positionModel: 'A' })],
-    ['WsFuturesFollowerOrder without "openMargin"', () => WsFuturesFollowerOrder.fromJson({ openLeverage: 5, openTime: 1 })],
+    [
+      'WsFuturesPositionConfig without "leverage"',
+      () =>
+        WsFuturesPositionConfig.fromJson({
+          symbol: 'x',
+          positionSide: 'LONG',
+          positionType: 'CROSSED',
+          positionModel: 'A',
+        }),
+    ],
+    [
+      'WsFuturesFollowerOrder without "openMargin"',
+      () => WsFuturesFollowerOrder.fromJson({ openLeverage: 5, openTime: 1 }),
+    ],
     ['a decimal sent as a number', () => WsFuturesTicker.fromJson({ c: 65000.5 })],
     ['a decimal that is not a number', () => WsSpotTicker.fromJson({ c: '1,5' })],
     ['"Infinity" as a decimal', () => WsSpotTicker.fromJson({ c: 'Infinity' })],
@@ -86,14 +97,28 @@ describe('stream records', () => {
   });
 
   it('compare by value, decimals by number', () => {
-    expect(WsFuturesTicker.fromJson({ s: 'x', c: '1.50' }).equals(WsFuturesTicker.fromJson({ s: 'x', c: '1.5' }))).toBe(true);
-    expect(WsFuturesTicker.fromJson({ s: 'x', c: '1.5' }).equals(WsFuturesTicker.fromJson({ s: 'x', c: '1.6' }))).toBe(false);
+    expect(WsFuturesTicker.fromJson({ s: 'x', c: '1.50' }).equals(WsFuturesTicker.fromJson({ s: 'x', c: '1.5' }))).toBe(
+      true,
+    );
+    expect(WsFuturesTicker.fromJson({ s: 'x', c: '1.5' }).equals(WsFuturesTicker.fromJson({ s: 'x', c: '1.6' }))).toBe(
+      false,
+    );
     const f = { openLeverage: 5, openMargin: '10', openTime: 1 };
     expect(WsFuturesFollowerOrder.fromJson(f).equals(WsFuturesLeaderOrder.fromJson(f))).toBe(false);
   });
 
   it('travel through a compact row unchanged', () => {
-    const t = WsFuturesTicker.fromJson({ s: 'eth_usdt', o: '1', c: '2.25', h: '3', l: '0.5', a: '9', v: '10', r: '-0.01', t: 5 });
+    const t = WsFuturesTicker.fromJson({
+      s: 'eth_usdt',
+      o: '1',
+      c: '2.25',
+      h: '3',
+      l: '0.5',
+      a: '9',
+      v: '10',
+      r: '-0.01',
+      t: 5,
+    });
     const back = WsFuturesTicker.fromRow(t.toRow());
     expect(back.equals(t)).toBe(true);
     expect(back.toJson()).toEqual(t.toJson());
@@ -109,7 +134,13 @@ describe('stream records', () => {
   });
 
   it('read the user-stream records with their defaults', () => {
-    const trade = WsFuturesTrade.fromJson({ orderId: '9', price: '1', quantity: '2', marginUnfrozen: '0', timestamp: 1 });
+    const trade = WsFuturesTrade.fromJson({
+      orderId: '9',
+      price: '1',
+      quantity: '2',
+      marginUnfrozen: '0',
+      timestamp: 1,
+    });
     expect([trade.execId, trade.fee.toString(), trade.feeCoin]).toEqual(['0', '0', '']);
     const order = WsFuturesOrder.fromJson({
       symbol: 'btc_usdt',

@@ -68,7 +68,10 @@ describe('SortedPriceMap', () => {
     for (let round = 0; round < 40; round++) {
       if (round % 13 === 0) {
         worker.replace(
-          Array.from({ length: 20 }, (_, i) => [String(100 + i), String(1 + Math.floor(rnd() * 5))] as [string, string]),
+          Array.from(
+            { length: 20 },
+            (_, i) => [String(100 + i), String(1 + Math.floor(rnd() * 5))] as [string, string],
+          ),
         );
       }
       for (let i = 0; i < 15; i++) {

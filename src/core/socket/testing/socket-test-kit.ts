@@ -16,7 +16,7 @@ export const signKeyPem = readFileSync(
 );
 
 /** The native-style transport (real handshake headers) over `ws`. */
-export const wsTransport = headerTransport(WebSocket as unknown as ConstructorParameters<typeof headerTransport>[0]);
+export const wsTransport = headerTransport(WebSocket as unknown as Parameters<typeof headerTransport>[0]);
 
 export const nodeEnv: SocketWorkerEnv = { transport: wsTransport, seal: EncryptTools.rsaEncrypt };
 

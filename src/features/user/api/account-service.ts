@@ -1,0 +1,25 @@
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { HttpRequest } from '../../../core/http/http-request';
+import { ReplyDecodeError } from '../../../core/http/request-failure';
+import { HttpFuturesAccountInfo } from '../models/futures-account-info';
+import { HttpUserInfo } from '../models/http-user-info';
+
+// The user centre's account requests. Stateless: callers make one per call.
+
+export class AccountService {
+  async userInfo(): Promise<HttpUserInfo> {
+    return HttpUserInfo.fromJson(await HttpRequest.instance.get(`${appInfoManager.getUcPreUri()}/user/infos`));
+  }
+
+  /** The user's invitation address. */
+  async invitedUrl(): Promise<string> {
+    const v = await HttpRequest.instance.get(`${appInfoManager.getUcPreUri()}/user/invited/url`);
+    if (typeof v !== 'string') throw new ReplyDecodeError('the invitation address is not a text');
+    return v;
+  }
+
+  async futuresAccountInfo(): Promise<HttpFuturesAccountInfo> {
+    const v = await HttpRequest.instance.get(`${appInfoManager.getFuturesApiHostByUnderType()}/user/v1/account/info`);
+    return HttpFuturesAccountInfo.fromJson(v);
+  }
+}

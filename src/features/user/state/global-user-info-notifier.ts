@@ -1,0 +1,350 @@
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { RequestFailure } from '../../../core/http/request-failure';
+import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
+import type { CurrencyCode } from '../../../ui/format/currency-code';
+import { AccountService } from '../api/account-service';
+import { userProfileSources } from '../api/user-profile-sources';
+import { FuturesUiAccountInfo } from '../models/futures-account-info';
+import {
+  type ContractType,
+  type FuturesCreateOrderType,
+  type FuturesUnderlyingType,
+  requestInterval,
+} from '../models/futures-market-types';
+import { GlobalUiUserInfo } from '../models/global-ui-user-info';
+import type { UiUserCurrentData } from '../models/ui-user-current-data';
+import { UiUserInfo } from '../models/ui-user-info';
+import { marketStreams } from './market-streams';
+import { userCurrentDataProvider } from './user-current-data-notifier';
+import { fireStep, startStep, userLinks } from './user-links';
+import { userLog } from './user-log';
+
+// The one holder of the signed-in user: sign-in loads the user's records and starts the other
+// areas' first loads, sign-out clears them all. It is also the only way in which other areas
+// change the current selections, and moving a market moves its streams with it.
+
+/** Thrown inside a user load whose sign-in has ended; never reaches a caller. */
+class SignInEnded extends Error {}
+
+function isRefusal(e: unknown): boolean {
+  const status = e instanceof RequestFailure ? e.reply?.status : undefined;
+  return status === 401 || status === 403;
+}
+
+export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
+  /** Counts sign-outs; a load belongs to the sign-in it started under. */
+  private signOuts = 0;
+  private futuresMove = 0;
+  private futuresMoving = false;
+  private futuresKlineMove = 0;
+  private spotMove = 0;
+  private spotMoving = false;
+  private spotKlineMove = 0;
+
+  constructor(private readonly c: Container) {
+    super(GlobalUiUserInfo.newGlobalUiUserInfo());
+  }
+
+  private get selections() {
+    return this.c.notifier(userCurrentDataProvider);
+  }
+
+  private publish(): void {
+    this.state = this.state.copy();
+  }
+
+  /** A check that the sign-in this load started under is still the one in force. */
+  private sessionCheck(): () => boolean {
+    const signOuts = this.signOuts;
+    const token = appInfoManager.token;
+    return () => this.signOuts === signOuts && appInfoManager.token === token;
+  }
+
+  // --- Sign-in and the user load --------------------------------------------------------
+
+  /** Loads the user's records and starts the other areas' loads. Never fails. */
+  async loginIn({ isStart = true }: { isStart?: boolean } = {}): Promise<void> {
+    this.selections.updLoginState(appInfoManager.isLogin());
+    const current = this.sessionCheck();
+    try {
+      await this.loadRecords(current);
+      this.publish();
+    } catch (e) {
+      // Only a refused token signs out, and only while it is still the token in use.
+      if (current() && isRefusal(e)) this.loginOut();
+    }
+    const links = userLinks.signIn;
+    const collected: Promise<unknown>[] = [
+      startStep(links.balances),
+      startStep(links.positions),
+      startStep(links.otcFundRecords),
+      startStep(links.spotFundRecords),
+      startStep(links.futuresFundRecords),
+      startStep(links.copyApplyStatus),
+    ];
+    if (!isStart) {
+      const { underlyingType } = this.selections.state;
+      collected.push(startStep(links.futuresSymbols && (() => links.futuresSymbols?.(underlyingType))));
+      collected.push(
+        startStep(links.spotSymbols).then(() => {
+          fireStep(links.spotQuotations);
+        }),
+      );
+    }
+    fireStep(links.messages);
+    fireStep(links.copyBills);
+    void Promise.allSettled(collected);
+  }
+
+  /** Reloads the user's records and publishes them; failures go to the caller. */
+  async loadUserInfoAndAccountInfo(): Promise<void> {
+    try {
+      await this.loadRecords(this.sessionCheck());
+    } catch (e) {
+      if (e instanceof SignInEnded) return;
+      throw e;
+    }
+    this.publish();
+  }
+
+  /** Reloads the lead-trader profile alone; failures go to the caller. */
+  async loadUserCopyUserInfo(): Promise<void> {
+    const current = this.sessionCheck();
+    const profile = await userProfileSources.copyTradeUser();
+    if (!current()) return;
+    this.state.copyTradeuser = profile;
+    this.publish();
+  }
+
+  /**
+   * The five requests one after the other; each reply goes into the current state object in
+   * place, unless the sign-in has ended meanwhile. Publishes nothing.
+   */
+  private async loadRecords(current: () => boolean): Promise<void> {
+    const service = new AccountService();
+    const still = <T>(v: T): T => {
+      if (!current()) throw new SignInEnded();
+      return v;
+    };
+    this.state.copyTradeuser = still(await userProfileSources.copyTradeUser());
+    fireStep(userLinks.signIn.merchantDetail);
+    const reply = still(await service.userInfo());
+    this.state.otcUserInfo = still(await userProfileSources.otcUserInfo());
+    const inviteUrl = still(await service.invitedUrl());
+    const accountReply = still(await service.futuresAccountInfo());
+
+    const user = new UiUserInfo();
+    user.buildByHttpUserInfo(reply);
+    user.inviteUrl = inviteUrl;
+    user.googleAuth = this.state.otcUserInfo.googleAuth;
+    this.state.userInfo = user;
+
+    const account = new FuturesUiAccountInfo();
+    account.buildByHttpFuturesAccountInfo(accountReply);
+    // One entry per account: a reload replaces the record it loaded before.
+    const list = this.state.accountInfoList.filter((a) => a.accountId !== account.accountId);
+    list.push(account);
+    this.state.accountInfoList = list;
+    this.state.currentAccount = account;
+  }
+
+  // --- Sign-out -------------------------------------------------------------------------
+
+  /** Drops the tokens and clears the user data of every area; the selections stay. */
+  loginOut(): void {
+    this.signOuts++;
+    appInfoManager.loginOut();
+    this.selections.updLoginState(false);
+    this.clearData();
+    this.publish();
+  }
+
+  private clearData(): void {
+    this.state = GlobalUiUserInfo.newGlobalUiUserInfo();
+    this.selections.clearData();
+    const links = userLinks.signOut;
+    fireStep(links.balances);
+    fireStep(links.futuresFavourites);
+    fireStep(links.positions);
+    fireStep(links.otcFundRecords);
+    fireStep(links.futuresFundRecords);
+    marketStreams.futures().closeAndClearUser();
+    // The spot user stream too, so the previous user's orders and balances stop arriving.
+    fireStep(() => marketStreams.spot().closeAndClearUser());
+    fireStep(links.futuresOpenOrders);
+    fireStep(links.futuresProfitOrders);
+    fireStep(links.futuresTriggerOrders);
+    fireStep(links.spotOpenOrders);
+    fireStep(links.spotFavourites);
+    const { underlyingType, currentSymbol } = this.selections.state;
+    fireStep(links.positionConf && (() => links.positionConf?.(underlyingType, currentSymbol)));
+  }
+
+  /** Shows or masks the asset amounts; not saved. */
+  assetShow(): void {
+    this.selections.assestShow();
+  }
+
+  // --- Futures market -------------------------------------------------------------------
+
+  async changeFuturesSymbol(
+    underlyingType: FuturesUnderlyingType,
+    contractType: ContractType,
+    symbol: string,
+    klineType: string,
+  ): Promise<void> {
+    const data = this.selections.changeFuturesSymbol(underlyingType, contractType, symbol, klineType);
+    this.changeFutures(underlyingType, symbol, data);
+  }
+
+  async changeFuturesContractType(contractType: ContractType): Promise<void> {
+    this.selections.changeFuturesContractType(contractType);
+    const data = this.selections.state;
+    this.changeFutures(data.underlyingType, data.currentSymbol, data);
+  }
+
+  /**
+   * Ends the old streams, loads the new quotation and subscribes again once it has settled,
+   * whether it loaded or not, so the streams never stay off. Only the last of overlapping
+   * switches subscribes, with the selections as they are then.
+   */
+  private changeFutures(underlyingType: FuturesUnderlyingType, symbol: string, data: UiUserCurrentData): void {
+    const streams = marketStreams.futures();
+    streams.unSubKline();
+    streams.unSubSymbol();
+    streams.unSubTicker();
+    const move = ++this.futuresMove;
+    this.futuresMoving = true;
+    const links = userLinks.futuresMarket;
+    const resubscribe = () => {
+      if (move !== this.futuresMove) return;
+      this.futuresMoving = false;
+      const now = this.selections.state;
+      streams.subTicker();
+      streams.subSymbol(now.currentSymbol);
+      streams.subKline(now.currentSymbol, requestInterval(now.futuresKlineType));
+    };
+    startStep(links.quotation && (() => links.quotation?.(data))).then(resubscribe, resubscribe);
+    const coin = links.baseCoin?.(symbol);
+    if (coin !== undefined) fireStep(links.coinIntroduction && (() => links.coinIntroduction?.(coin)));
+    fireStep(links.positionConf && (() => links.positionConf?.(underlyingType, symbol)));
+    fireStep(links.openOrders);
+    fireStep(links.profitOrders);
+  }
+
+  /** The interval changes in the selections only once its candles have arrived. */
+  async changeFuturesKlineType(klineType: string): Promise<void> {
+    const data = this.selections.state;
+    if (klineType === data.futuresKlineType) return;
+    const streams = marketStreams.futures();
+    streams.unSubKline();
+    const move = ++this.futuresKlineMove;
+    const links = userLinks.futuresMarket;
+    startStep(links.kline && (() => links.kline?.(klineType, data))).then(
+      () => {
+        if (move !== this.futuresKlineMove) return;
+        const now = this.selections.changeFuturesKlineType(klineType);
+        // A market switch under way subscribes the candles itself, with this interval.
+        if (!this.futuresMoving) streams.subKline(now.currentSymbol, requestInterval(klineType));
+      },
+      () => {
+        if (move !== this.futuresKlineMove || this.futuresMoving) return;
+        // The interval stays as it was; keep its candles live rather than frozen.
+        const now = this.selections.state;
+        streams.subKline(now.currentSymbol, requestInterval(now.futuresKlineType));
+      },
+    );
+  }
+
+  changeFuturesCreateOrderType(type: FuturesCreateOrderType): void {
+    this.selections.changeFuturesCreateOrderType(type);
+  }
+
+  changeFuturesSymbolDeepMem(symbol: string, num: number): void {
+    userLog(`num -= ${num}`);
+    this.selections.changeFuturesSymbolDeepMem(symbol, num);
+  }
+
+  // --- Spot market and the other selections --------------------------------------------
+
+  changeSpotSymbol(symbol: string): void {
+    const data = this.selections.changeSpotSymbol(symbol);
+    this.changeSpot(symbol, data);
+    const links = userLinks.spotMarket;
+    fireStep(links.openOrders && (() => links.openOrders?.(50)));
+  }
+
+  private changeSpot(symbol: string, data: UiUserCurrentData): void {
+    const streams = marketStreams.spot();
+    streams.unSubKline();
+    streams.unSubSymbol();
+    streams.unSubTickers();
+    const links = userLinks.spotMarket;
+    const coin = links.baseCoin?.(symbol);
+    if (coin !== undefined) fireStep(links.coinIntroduction && (() => links.coinIntroduction?.(coin)));
+    const move = ++this.spotMove;
+    this.spotMoving = true;
+    const resubscribe = () => {
+      if (move !== this.spotMove) return;
+      this.spotMoving = false;
+      const now = this.selections.state;
+      streams.subTickers();
+      streams.subSymbol(now.spotSymbol);
+      streams.subKline(now.spotSymbol, requestInterval(now.spotKlineType));
+    };
+    startStep(links.quotation && (() => links.quotation?.(data))).then(resubscribe, resubscribe);
+  }
+
+  /** The spot interval changes in the selections at once, and again once its candles arrive. */
+  changeSpotKlineType(klineType: string): void {
+    const data = this.selections.state;
+    const previous = data.spotKlineType;
+    if (klineType === previous) return;
+    const streams = marketStreams.spot();
+    streams.unSubKline();
+    const move = ++this.spotKlineMove;
+    const links = userLinks.spotMarket;
+    const load = startStep(links.kline && (() => links.kline?.(klineType, data)));
+    this.selections.changeSpotKlineType(klineType);
+    load.then(
+      () => {
+        if (move !== this.spotKlineMove) return;
+        const now = this.selections.changeSpotKlineType(klineType);
+        if (!this.spotMoving) streams.subKline(now.spotSymbol, requestInterval(klineType));
+      },
+      () => {
+        if (move !== this.spotKlineMove) return;
+        // The candles shown are still those of the previous interval: say so, keep them live,
+        // and let the user ask for the new interval again.
+        const now = this.selections.changeSpotKlineType(previous);
+        if (!this.spotMoving) streams.subKline(now.spotSymbol, requestInterval(previous));
+      },
+    );
+  }
+
+  changeSpotSymbolDeepMem(symbol: string, num: number): void {
+    this.selections.changeSpotSymbolDeepMem(symbol, num);
+  }
+
+  changeCurrencyCode(code: CurrencyCode): void {
+    this.selections.changeCurrencyCode(code);
+  }
+
+  changeShowAllFuturesOrder(): void {
+    this.selections.changeShowAllFuturesOrder();
+  }
+
+  changeShowAllFuturesPosition(): void {
+    this.selections.changeShowAllFuturesPosition();
+  }
+
+  changeShowAllSpotOrder(): void {
+    this.selections.changeShowAllSpotOrder();
+    const links = userLinks.spotMarket;
+    fireStep(links.openOrders && (() => links.openOrders?.(50)));
+  }
+}
+
+export const globalUserInfoProvider = notifierProvider((c) => new GlobalUserInfoNotifier(c), {
+  name: 'globalUserInfo',
+});

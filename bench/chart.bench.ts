@@ -134,6 +134,8 @@ async function browserCosts(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     const page = await context.newPage();
     await page.setContent(FIXTURE_HTML);
+    // The functions handed to the page are compiled by tsx, which names them through __name.
+    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
     await page.addScriptTag({ content: script });
     const result = await page.evaluate(async (n) => {
       const longTasks: number[] = [];

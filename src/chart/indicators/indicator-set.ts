@@ -65,7 +65,8 @@ function movingAverage(src: Float64Array, p: number, out: Float64Array, sums: Fl
  * f−1; the result is bit for bit what a full pass gives. Empty values are NaN.
  */
 export class IndicatorSet {
-  private capacity = 0;
+  /** Column capacity per indicator. */
+  private readonly caps = new Int32Array(11);
   private readonly computed = new Int32Array(11);
   periods: IndicatorPeriods;
 
@@ -168,7 +169,6 @@ export class IndicatorSet {
   /** Brings the given indicators up to date with the series. */
   ensure(kinds: Iterable<IndicatorKind>): void {
     const n = this.series.length;
-    this.reserve(this.series.capacity);
     for (const kind of kinds) {
       const from = this.computed[kind];
       // Short series have whole-series rules (SAR under 3 candles, no stochastic RSI under 31),
@@ -176,6 +176,7 @@ export class IndicatorSet {
       const shortRule =
         (kind === IndicatorKind.SAR && n < 3) || (kind === IndicatorKind.STOCH_RSI && n < STOCH_MIN_CANDLES);
       if (from >= n && !shortRule) continue;
+      this.reserve(kind, this.series.capacity);
       this.run(kind, from, n);
       this.computed[kind] = n;
     }
@@ -224,69 +225,103 @@ export class IndicatorSet {
     }
   }
 
+  /** Columns for a new count of periods; they are grown when the indicator is next worked out. */
   private allocatePeriodColumns(): void {
-    const cap = this.capacity;
-    const make = (count: number) => Array.from({ length: count }, () => new Float64Array(cap));
+    const make = (count: number) => Array.from({ length: count }, () => new Float64Array(0));
     const p = this.periods;
     if (this.ma.length !== p.ma.length) {
       this.ma = make(p.ma.length);
       this.maSum = make(p.ma.length);
+      this.caps[IndicatorKind.MA] = 0;
     }
-    if (this.ema.length !== p.ema.length) this.ema = make(p.ema.length);
+    if (this.ema.length !== p.ema.length) {
+      this.ema = make(p.ema.length);
+      this.caps[IndicatorKind.EMA] = 0;
+    }
     if (this.rsi.length !== p.rsi.length) {
       this.rsi = make(p.rsi.length);
       this.rsiGain = make(p.rsi.length);
       this.rsiAll = make(p.rsi.length);
+      this.caps[IndicatorKind.RSI] = 0;
     }
-    if (this.wr.length !== p.wr.length) this.wr = make(p.wr.length);
+    if (this.wr.length !== p.wr.length) {
+      this.wr = make(p.wr.length);
+      this.caps[IndicatorKind.WR] = 0;
+    }
   }
 
-  private reserve(cap: number): void {
-    if (cap <= this.capacity) return;
-    const keep = this.capacity;
+  /** Grows the columns of one indicator, so hidden indicators cost no memory until shown. */
+  private reserve(kind: IndicatorKind, cap: number): void {
+    if (cap <= this.caps[kind]) return;
+    const keep = this.caps[kind];
     const g = (c: Col) => growColumn(c, cap, keep);
     const gl = (cols: Col[]) => cols.map(g);
-    this.ma = gl(this.ma);
-    this.maSum = gl(this.maSum);
-    this.ema = gl(this.ema);
-    this.sar = g(this.sar);
-    const rising = new Uint8Array(cap);
-    rising.set(this.sarRising);
-    this.sarRising = rising;
-    this.sarNext = g(this.sarNext);
-    this.sarAcc = g(this.sarAcc);
-    this.bollMa = g(this.bollMa);
-    this.bollUpper = g(this.bollUpper);
-    this.bollMiddle = g(this.bollMiddle);
-    this.bollLower = g(this.bollLower);
-    this.bollSum = g(this.bollSum);
-    this.volMa5 = g(this.volMa5);
-    this.volMa10 = g(this.volMa10);
-    this.vol5Sum = g(this.vol5Sum);
-    this.vol10Sum = g(this.vol10Sum);
-    this.k = g(this.k);
-    this.d = g(this.d);
-    this.j = g(this.j);
-    this.rsv = g(this.rsv);
-    this.kPrev = g(this.kPrev);
-    this.dPrev = g(this.dPrev);
-    this.dif = g(this.dif);
-    this.dea = g(this.dea);
-    this.macd = g(this.macd);
-    this.e12 = g(this.e12);
-    this.e26 = g(this.e26);
-    this.rsi = gl(this.rsi);
-    this.rsiGain = gl(this.rsiGain);
-    this.rsiAll = gl(this.rsiAll);
-    this.wr = gl(this.wr);
-    this.obv = g(this.obv);
-    this.stochRsi = g(this.stochRsi);
-    this.stochRsiMa = g(this.stochRsiMa);
-    this.stochR = g(this.stochR);
-    this.stochS = g(this.stochS);
-    this.stochK = g(this.stochK);
-    this.stochD = g(this.stochD);
-    this.capacity = cap;
+    switch (kind) {
+      case IndicatorKind.MA:
+        this.ma = gl(this.ma);
+        this.maSum = gl(this.maSum);
+        break;
+      case IndicatorKind.EMA:
+        this.ema = gl(this.ema);
+        break;
+      case IndicatorKind.SAR: {
+        this.sar = g(this.sar);
+        const rising = new Uint8Array(cap);
+        rising.set(this.sarRising.subarray(0, Math.min(keep, this.sarRising.length)));
+        this.sarRising = rising;
+        this.sarNext = g(this.sarNext);
+        this.sarAcc = g(this.sarAcc);
+        break;
+      }
+      case IndicatorKind.BOLL:
+        this.bollMa = g(this.bollMa);
+        this.bollUpper = g(this.bollUpper);
+        this.bollMiddle = g(this.bollMiddle);
+        this.bollLower = g(this.bollLower);
+        this.bollSum = g(this.bollSum);
+        break;
+      case IndicatorKind.VOL_MA:
+        this.volMa5 = g(this.volMa5);
+        this.volMa10 = g(this.volMa10);
+        this.vol5Sum = g(this.vol5Sum);
+        this.vol10Sum = g(this.vol10Sum);
+        break;
+      case IndicatorKind.KDJ:
+        this.k = g(this.k);
+        this.d = g(this.d);
+        this.j = g(this.j);
+        this.rsv = g(this.rsv);
+        this.kPrev = g(this.kPrev);
+        this.dPrev = g(this.dPrev);
+        break;
+      case IndicatorKind.MACD:
+        this.dif = g(this.dif);
+        this.dea = g(this.dea);
+        this.macd = g(this.macd);
+        this.e12 = g(this.e12);
+        this.e26 = g(this.e26);
+        break;
+      case IndicatorKind.RSI:
+        this.rsi = gl(this.rsi);
+        this.rsiGain = gl(this.rsiGain);
+        this.rsiAll = gl(this.rsiAll);
+        break;
+      case IndicatorKind.WR:
+        this.wr = gl(this.wr);
+        break;
+      case IndicatorKind.OBV:
+        this.obv = g(this.obv);
+        break;
+      case IndicatorKind.STOCH_RSI:
+        this.stochRsi = g(this.stochRsi);
+        this.stochRsiMa = g(this.stochRsiMa);
+        this.stochR = g(this.stochR);
+        this.stochS = g(this.stochS);
+        this.stochK = g(this.stochK);
+        this.stochD = g(this.stochD);
+        break;
+    }
+    this.caps[kind] = cap;
   }
 
   private calcMA(from: number, n: number): void {

@@ -1077,7 +1077,7 @@ export default defineCatalogue('vi', {
   otc_third_check: 'Vui lòng đọc và đánh dấu đồng ý thỏa thuận',
   otc_third_confirm: 'Xác nhận',
   otc_third_protocol:
-    '1. Bạn sắp rời Quillon và chuyển sang nền tảng bên thứ ba. Các dịch vụ liên quan đến thanh toán sẽ do nền tảng bên thứ ba cung cấp và hiển thị riêng.\n2. Trước khi sử dụng dịch vụ bên thứ ba, vui lòng đọc kỹ và đồng ý với điều khoản sử dụng và chính sách bảo mật của bên thứ ba.\n3. Nếu có bất kỳ thắc mắc nào về thanh toán, vui lòng liên hệ trực tiếp CSKH trực tuyến qua trang web chính thức.\n4. Quillon không chịu trách nhiệm cho bất kỳ tổn thất hoặc thiệt hại nào phát sinh từ việc sử dụng dịch vụ thanh toán của bên thứ ba.\n5. Thông tin KYC cá nhân mà bạn cung cấp sẽ do nền tảng bên thứ ba nắm giữ và lưu trữ.',
+    '1. Bạn sắp rời Quillon và chuyển sang nền tảng bên thứ ba. Các dịch vụ liên quan đến thanh toán sẽ do nền tảng bên thứ ba cung cấp và hiển thị riêng.\n2. Trước khi sử dụng dịch vụ bên thứ ba, vui lòng đọc kỹ và đồng ý với điều khoản sử dụng và chính sách bảo mật của bên thứ ba.\n3. Nếu có bất kỳ thắc mắc nào về thanh toán, vui lòng liên hệ trực tiếp bộ phận CSKH trực tuyến qua trang web chính thức.\n4. Quillon hoàn toàn không chịu trách nhiệm cho bất kỳ tổn thất hoặc thiệt hại nào phát sinh từ việc sử dụng dịch vụ thanh toán của bên thứ ba.\n5. Thông tin KYC cá nhân mà bạn cung cấp sẽ do nền tảng bên thứ ba nắm giữ và lưu trữ.',
   otc_tips: 'Đưa tiền điện tử đến gần bạn hơn',
   otc_trade_please_account_binding: 'Vui lòng liên kết tài khoản trước khi giao dịch',
   other: 'Khác',

@@ -99,13 +99,37 @@ export function rowFields(spec: RecordSpec, row: string): FieldValue[] {
   return out;
 }
 
+/** The text of field `i` of a compact row, without splitting the whole row. */
+export function rowField(row: string, i: number): string {
+  let start = 0;
+  for (let k = 0; k < i; k++) {
+    const at = row.indexOf(FIELD_SEP, start);
+    if (at < 0) return '';
+    start = at + 1;
+  }
+  const end = row.indexOf(FIELD_SEP, start);
+  return end < 0 ? row.slice(start) : row.slice(start, end);
+}
+
 export abstract class FlatWireRecord {
   private decimals: DecimalTexts | undefined;
+  private vals: readonly FieldValue[] | undefined;
+  // A record made from a compact row is split into fields only when a field is read: the
+  // interface side receives thousands of rows a snapshot and reads few of them.
+  private readonly row: string | undefined;
 
   protected constructor(
     protected readonly spec: RecordSpec,
-    protected readonly values: readonly FieldValue[],
-  ) {}
+    source: readonly FieldValue[] | string,
+  ) {
+    if (typeof source === 'string') this.row = source;
+    else this.vals = source;
+  }
+
+  protected get values(): readonly FieldValue[] {
+    this.vals ??= rowFields(this.spec, this.row as string);
+    return this.vals;
+  }
 
   /** The record's name, as in its text form. */
   get recordName(): string {
@@ -146,6 +170,7 @@ export abstract class FlatWireRecord {
 
   /** The fields joined into one compact row (see `rowFields`). */
   toRow(): string {
+    if (this.row !== undefined) return this.row;
     let s = '';
     for (let i = 0; i < this.values.length; i++) {
       const v = this.values[i];
@@ -181,7 +206,7 @@ type Table = readonly (readonly [string, FieldKind, Fallback<FieldValue>])[];
 export type RecordFields<T extends Table> = { readonly [E in T[number] as E[0]]: KindType[E[1]] };
 
 export interface DefinedRecord<T extends Table> {
-  new (values: FieldValue[]): FlatWireRecord & RecordFields<T>;
+  new (values: FieldValue[] | string): FlatWireRecord & RecordFields<T>;
   readonly spec: RecordSpec;
   /** Reads the record; throws `WireError` when a required key is missing or a value has the wrong kind. */
   fromJson(json: unknown): FlatWireRecord & RecordFields<T>;
@@ -195,7 +220,7 @@ export function defineRecord<const T extends Table>(name: string, table: T): Def
   const spec = recordSpec(name, table);
   const cls = class extends FlatWireRecord {
     static readonly spec = spec;
-    constructor(values: FieldValue[]) {
+    constructor(values: FieldValue[] | string) {
       super(spec, values);
     }
     static fromJson(json: unknown) {
@@ -206,7 +231,7 @@ export function defineRecord<const T extends Table>(name: string, table: T): Def
   spec.fields.forEach((f, i) => {
     Object.defineProperty(cls.prototype, f.key, {
       get(this: FlatWireRecord) {
-        const self = this as unknown as { dec(i: number): Decimal; values: readonly FieldValue[] };
+        const self = this as unknown as { dec(i: number): Decimal; readonly values: readonly FieldValue[] };
         return f.kind === 'dec' ? self.dec(i) : self.values[i];
       },
       enumerable: false,

@@ -50,9 +50,9 @@ export function encodeFuturesGlobalSnapshot(
 }
 
 export class FuturesGlobalSnapshotReader {
-  private readonly tickers = new RecordMapMirror(WsFuturesTicker.fromRow, (r) => r.s);
-  private readonly marks = new RecordMapMirror(WsFuturesMarkPrice.fromRow, (r) => r.s);
-  private readonly indexes = new RecordMapMirror(WsFuturesIndexPrice.fromRow, (r) => r.s);
+  private readonly tickers = new RecordMapMirror(WsFuturesTicker.fromRow, 0);
+  private readonly marks = new RecordMapMirror(WsFuturesMarkPrice.fromRow, 0);
+  private readonly indexes = new RecordMapMirror(WsFuturesIndexPrice.fromRow, 0);
 
   read(msg: FuturesGlobalSnapshotMessage): FuturesGlobalQuotationWsModel {
     const m = new FuturesGlobalQuotationWsModel();

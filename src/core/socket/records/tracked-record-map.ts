@@ -1,3 +1,4 @@
+import { rowField } from './flat-wire-record';
 import { joinRows, splitRows } from './wire-reader';
 
 // A map of stream records by symbol that remembers which entries changed since the last
@@ -47,18 +48,16 @@ export class TrackedRecordMap<R extends { toRow(): string }> {
 export class RecordMapMirror<R> {
   private map = new Map<string, R>();
 
+  /** `keyField` is the position of the key (the symbol) in a row. */
   constructor(
     private readonly fromRow: (row: string) => R,
-    private readonly keyOf: (record: R) => string,
+    private readonly keyField: number,
   ) {}
 
   /** Applies the delta and returns a copy of the whole map that later deltas never touch. */
   apply(delta: RowDelta): Map<string, R> {
     if (delta.reset) this.map = new Map();
-    for (const row of splitRows(delta.rows)) {
-      const r = this.fromRow(row);
-      this.map.set(this.keyOf(r), r);
-    }
+    for (const row of splitRows(delta.rows)) this.map.set(rowField(row, this.keyField), this.fromRow(row));
     return new Map(this.map);
   }
 }

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { FuturesBidAskType } from './bid-ask-type';
-import { type FieldValue, FlatWireRecord, REQUIRED, readFields, recordSpec, rowFields } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, REQUIRED, readFields, recordSpec } from './flat-wire-record';
 
 // One public trade: the "data" of a "push.deal" frame. All keys are required.
 
@@ -17,14 +17,14 @@ const spec = recordSpec(
 );
 
 export class WsFuturesDeal extends FlatWireRecord {
-  private constructor(values: FieldValue[]) {
+  private constructor(values: FieldValue[] | string) {
     super(spec, values);
   }
   static fromJson(json: unknown): WsFuturesDeal {
     return new WsFuturesDeal(readFields(spec, json));
   }
   static fromRow(row: string): WsFuturesDeal {
-    return new WsFuturesDeal(rowFields(spec, row));
+    return new WsFuturesDeal(row);
   }
 
   get s(): string {

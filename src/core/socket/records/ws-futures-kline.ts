@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { type FieldValue, FlatWireRecord, readFields, recordSpec, rowFields } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, readFields, recordSpec } from './flat-wire-record';
 
 // The "data" of a "push.kline" frame. Every key is optional: absent "s" and "i" give "",
 // absent prices and sizes 0, absent "t" 0. The candle read from an empty object is the empty candle.
@@ -23,14 +23,14 @@ const spec = recordSpec(
 export class WsFuturesKline extends FlatWireRecord {
   static readonly empty = WsFuturesKline.fromJson({});
 
-  private constructor(values: FieldValue[]) {
+  private constructor(values: FieldValue[] | string) {
     super(spec, values);
   }
   static fromJson(json: unknown): WsFuturesKline {
     return new WsFuturesKline(readFields(spec, json));
   }
   static fromRow(row: string): WsFuturesKline {
-    return new WsFuturesKline(rowFields(spec, row));
+    return new WsFuturesKline(row);
   }
 
   get s(): string {

@@ -5,7 +5,6 @@ import {
   type RecordSpec,
   readFields,
   recordSpec,
-  rowFields,
 } from './flat-wire-record';
 
 // Mark and index price: the "data" of "push.mark.price" and "push.index.price". Both have the
@@ -18,7 +17,7 @@ const table = [
 ] as const;
 
 abstract class SymbolPrice extends FlatWireRecord {
-  protected constructor(spec: RecordSpec, values: FieldValue[]) {
+  protected constructor(spec: RecordSpec, values: FieldValue[] | string) {
     super(spec, values);
   }
   get s(): string {
@@ -36,14 +35,14 @@ const markSpec = recordSpec('WsFuturesMarkPrice', table, true);
 
 export class WsFuturesMarkPrice extends SymbolPrice {
   static readonly empty = WsFuturesMarkPrice.fromJson({});
-  private constructor(values: FieldValue[]) {
+  private constructor(values: FieldValue[] | string) {
     super(markSpec, values);
   }
   static fromJson(json: unknown): WsFuturesMarkPrice {
     return new WsFuturesMarkPrice(readFields(markSpec, json));
   }
   static fromRow(row: string): WsFuturesMarkPrice {
-    return new WsFuturesMarkPrice(rowFields(markSpec, row));
+    return new WsFuturesMarkPrice(row);
   }
 }
 
@@ -51,13 +50,13 @@ const indexSpec = recordSpec('WsFuturesIndexPrice', table, true);
 
 export class WsFuturesIndexPrice extends SymbolPrice {
   static readonly empty = WsFuturesIndexPrice.fromJson({});
-  private constructor(values: FieldValue[]) {
+  private constructor(values: FieldValue[] | string) {
     super(indexSpec, values);
   }
   static fromJson(json: unknown): WsFuturesIndexPrice {
     return new WsFuturesIndexPrice(readFields(indexSpec, json));
   }
   static fromRow(row: string): WsFuturesIndexPrice {
-    return new WsFuturesIndexPrice(rowFields(indexSpec, row));
+    return new WsFuturesIndexPrice(row);
   }
 }

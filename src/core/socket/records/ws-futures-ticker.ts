@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { type FieldValue, FlatWireRecord, readFields, recordSpec, rowFields } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, readFields, recordSpec } from './flat-wire-record';
 
 // The "data" of a "push.ticker" frame on both futures market sockets. Every key is optional:
 // a missing symbol reads as "", a missing decimal as 0 and a missing time as 0.
@@ -24,7 +24,7 @@ export class WsFuturesTicker extends FlatWireRecord {
   /** The ticker read from an empty object (symbol ""). */
   static readonly empty = WsFuturesTicker.fromJson({});
 
-  private constructor(values: FieldValue[]) {
+  private constructor(values: FieldValue[] | string) {
     super(spec, values);
   }
 
@@ -33,7 +33,7 @@ export class WsFuturesTicker extends FlatWireRecord {
   }
 
   static fromRow(row: string): WsFuturesTicker {
-    return new WsFuturesTicker(rowFields(spec, row));
+    return new WsFuturesTicker(row);
   }
 
   /** Symbol. */

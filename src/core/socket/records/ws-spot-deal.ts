@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
 import { SpotBidAskType } from './bid-ask-type';
-import { type FieldValue, FlatWireRecord, readFields, recordSpec, rowFields } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, readFields, recordSpec } from './flat-wire-record';
 
 // The "data" of a "qDeal" frame: one trade of the subscribed spot symbol; "m" is the side code.
 
@@ -17,14 +17,14 @@ const spec = recordSpec(
 );
 
 export class WsSpotDeal extends FlatWireRecord {
-  private constructor(values: FieldValue[]) {
+  private constructor(values: FieldValue[] | string) {
     super(spec, values);
   }
   static fromJson(json: unknown): WsSpotDeal {
     return new WsSpotDeal(readFields(spec, json));
   }
   static fromRow(row: string): WsSpotDeal {
-    return new WsSpotDeal(rowFields(spec, row));
+    return new WsSpotDeal(row);
   }
 
   get s(): string {

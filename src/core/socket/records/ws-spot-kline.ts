@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { type FieldValue, FlatWireRecord, readFields, recordSpec, rowFields } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, readFields, recordSpec } from './flat-wire-record';
 
 // The "data" of a "qKLine" frame: a candle of the subscribed spot symbol and interval.
 
@@ -20,14 +20,14 @@ const spec = recordSpec(
 );
 
 export class WsSpotKline extends FlatWireRecord {
-  private constructor(values: FieldValue[]) {
+  private constructor(values: FieldValue[] | string) {
     super(spec, values);
   }
   static fromJson(json: unknown): WsSpotKline {
     return new WsSpotKline(readFields(spec, json));
   }
   static fromRow(row: string): WsSpotKline {
-    return new WsSpotKline(rowFields(spec, row));
+    return new WsSpotKline(row);
   }
 
   get s(): string {

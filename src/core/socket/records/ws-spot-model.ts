@@ -29,7 +29,7 @@ export function encodeSpotTickersSnapshot(
 }
 
 export class SpotTickersSnapshotReader {
-  private readonly tickers = new RecordMapMirror(WsSpotTicker.fromRow, (r) => r.s);
+  private readonly tickers = new RecordMapMirror(WsSpotTicker.fromRow, 1);
 
   read(msg: SpotTickersSnapshotMessage): WsSpotModel {
     const m = new WsSpotModel();

@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { type FieldValue, FlatWireRecord, readFields, recordSpec, rowFields } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, readFields, recordSpec } from './flat-wire-record';
 
 // The "data" of a "qStats" frame of the spot socket. Every key is optional; a decimal key that
 // is present must hold decimal text. Keys in the order the records write them.
@@ -23,14 +23,14 @@ const spec = recordSpec(
 export class WsSpotTicker extends FlatWireRecord {
   static readonly empty = WsSpotTicker.fromJson({});
 
-  private constructor(values: FieldValue[]) {
+  private constructor(values: FieldValue[] | string) {
     super(spec, values);
   }
   static fromJson(json: unknown): WsSpotTicker {
     return new WsSpotTicker(readFields(spec, json));
   }
   static fromRow(row: string): WsSpotTicker {
-    return new WsSpotTicker(rowFields(spec, row));
+    return new WsSpotTicker(row);
   }
 
   get t(): number {

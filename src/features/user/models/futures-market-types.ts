@@ -9,13 +9,7 @@ export const FuturesUnderlyingType = {
   values: ['COIN_BASED', 'U_BASED'] as const satisfies readonly FuturesUnderlyingType[],
 };
 
-export type ContractType =
-  | 'PERPETUAL'
-  | 'SUPER'
-  | 'CURRENT_MONTH'
-  | 'NEXT_MONTH'
-  | 'CURRENT_QUARTER'
-  | 'NEXT_QUARTER';
+export type ContractType = 'PERPETUAL' | 'SUPER' | 'CURRENT_MONTH' | 'NEXT_MONTH' | 'CURRENT_QUARTER' | 'NEXT_QUARTER';
 export const ContractType = {
   name: 'ContractType',
   values: [

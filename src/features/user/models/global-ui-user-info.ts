@@ -1,7 +1,12 @@
 import { stringifyWireJson } from '../../../core/http/wire-json';
 import { FuturesUiAccountInfo } from './futures-account-info';
-import { type HttpCopyTradeuser, type HttpGlobalC2cUserInfo, readC2cUserInfo, readCopyTradeuser } from './profile-records';
 import { textForm } from './model-fields';
+import {
+  type HttpCopyTradeuser,
+  type HttpGlobalC2cUserInfo,
+  readC2cUserInfo,
+  readCopyTradeuser,
+} from './profile-records';
 import { UiUserInfo } from './ui-user-info';
 
 // The state of the global user provider: who is signed in, with the futures account and the

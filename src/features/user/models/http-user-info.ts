@@ -62,6 +62,7 @@ function hashText(s: string, h: number): number {
 
 export interface HttpUserInfo extends Readonly<RecordOf<typeof SHAPE>> {}
 
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field of the table
 export class HttpUserInfo {
   private constructor(values: RecordOf<typeof SHAPE>) {
     Object.assign(this, values);

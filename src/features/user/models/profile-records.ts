@@ -24,7 +24,8 @@ function replyObject(v: unknown, what: string): Record<string, unknown> {
 export function readC2cUserInfo(v: unknown): HttpGlobalC2cUserInfo {
   const o = replyObject(v, 'the C2C profile');
   const g = o.googleAuth;
-  if (g !== undefined && g !== null && typeof g !== 'boolean') throw new ReplyDecodeError('expected a boolean', 'googleAuth');
+  if (g !== undefined && g !== null && typeof g !== 'boolean')
+    throw new ReplyDecodeError('expected a boolean', 'googleAuth');
   return Object.freeze({ ...o, googleAuth: g === true });
 }
 

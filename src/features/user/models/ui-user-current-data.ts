@@ -76,6 +76,7 @@ const KEYS = Object.keys(SHAPE) as (keyof Fields)[];
 export interface UiUserCurrentData extends Fields {}
 
 /** A mutable record without value equality; the change operations write into it in place. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field of the table
 export class UiUserCurrentData {
   private constructor(values: Fields) {
     Object.assign(this, values);

@@ -78,6 +78,7 @@ const ENUM_NAMES: Partial<Record<keyof Fields, string>> = {
 export interface UiUserInfo extends Fields {}
 
 /** A mutable record without value equality: the user loader fills it in place. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field of the table
 export class UiUserInfo {
   /** The default record: every field at its default. */
   constructor(values: Fields = decode(reader, {})) {

@@ -61,13 +61,7 @@ export const UserSecurityLevel = codeEnum<UserSecurityLevel>(
 
 /** The second-factor kinds a sign-in may ask for. */
 export type AuthType =
-  | 'EMAIL'
-  | 'PHONE'
-  | 'GOOGLE'
-  | 'PHONE_GOOGLE'
-  | 'GOOGL_EEMAIL'
-  | 'PHONE_EMAIL'
-  | 'PHONE_EMAIL_GOOGLE';
+  'EMAIL' | 'PHONE' | 'GOOGLE' | 'PHONE_GOOGLE' | 'GOOGL_EEMAIL' | 'PHONE_EMAIL' | 'PHONE_EMAIL_GOOGLE';
 
 const authTypeCodes = codeEnum<Exclude<AuthType, 'PHONE_EMAIL_GOOGLE'>>(
   'AuthType',

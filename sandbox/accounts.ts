@@ -1,0 +1,367 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { accountOf, checkSign, clearSessions, endSession, identityOf, registerSession } from './identity';
+import { seededRandom } from './rng';
+
+// The sandbox's accounts: a few seeded users in different identity, security and account states,
+// their sessions, and the guard of the signed-in paths. Areas that sign users in, change their
+// security settings, profile or identity check import the functions below; nothing outside this
+// module touches the store itself.
+
+/** One receiving method as the C2C pages list it. */
+export interface SandboxReceipt {
+  id: number;
+  /** 0 bank card, 1 Alipay, 2 WeChat, 3 PayPal. */
+  type: number;
+  name: string;
+  account: string;
+  depositBank: string;
+  subbranch: string;
+  receiptImage: string;
+  status: number;
+}
+
+export interface SandboxUser {
+  /** The sign-in name: an e-mail address or a mobile number. */
+  account: string;
+  /** The user-information reply, in its wire form. */
+  info: Record<string, unknown>;
+  /** The C2C profile ("/otc/user/info"). */
+  otc: Record<string, unknown>;
+  /** The lead-trader profile ("/user/v1/copy-trade/user"); `id` 0 without a copy-trading account. */
+  copyTrade: Record<string, unknown>;
+  /** The futures account ("/user/v1/account/info"). */
+  futuresAccount: Record<string, unknown>;
+  inviteUrl: string;
+  receipts: SandboxReceipt[];
+  /** A barred account: every signed-in request is refused with HTTP 403. */
+  frozen: boolean;
+}
+
+/** A session as handed to a client: the user token and the ticket. */
+export interface SandboxSession {
+  token: string;
+  ticket: string;
+}
+
+const users = new Map<string, SandboxUser>();
+/** The session each seeded user starts with, so tests can sign in without the sign-in flow. */
+const seededSessions = new Map<string, SandboxSession>();
+const resetHooks: (() => void)[] = [];
+let rng = seededRandom(7);
+let seeded = false;
+let nextReceiptId = 1;
+
+/** One request that went through the guard, for tests that check what the app asked. */
+export interface UserRequestEntry {
+  method: string;
+  path: string;
+  account: string | null;
+  status: number;
+}
+const requestLog: UserRequestEntry[] = [];
+
+function hex(n: number): string {
+  let out = '';
+  for (let i = 0; i < n; i++) out += Math.floor(rng() * 16).toString(16);
+  return out;
+}
+
+interface Seed {
+  account: string;
+  uid: string;
+  info: Record<string, unknown>;
+  otc?: Record<string, unknown>;
+  copyTrade?: Record<string, unknown>;
+  futures?: Record<string, unknown>;
+  receipts?: Omit<SandboxReceipt, 'id'>[];
+  frozen?: boolean;
+}
+
+const BASE_INFO = {
+  vip: 0,
+  userRole: 'user',
+  userStatus: 1,
+  wechatId: '',
+  updateTime: '2024-05-02 09:30:00',
+  createTime: '2023-11-03 12:00:00',
+  registerFrom: 'app',
+  bankAuthStatus: '0',
+  headPortrait: '',
+  withDrawStatus: 1,
+  moneyPasswordStatus: 0,
+  udeskSignature: '',
+  timUserSig: '',
+  userType: 2,
+  moneyPwdSwitch: false,
+  isOpenLever: false,
+  isChannel: false,
+  channel: false,
+  openLever: false,
+  kycFailCount: 0,
+  artificialKyc: false,
+  backReason: '',
+  realName: '',
+  tel: '',
+  telCountryCode: '',
+  email: '',
+};
+
+const SEEDS: Seed[] = [
+  {
+    // Fully verified, every factor bound, lead trader and advertiser.
+    account: 'alice@quillon.example',
+    uid: '80001001',
+    info: {
+      email: 'alice@quillon.example',
+      tel: '7700900123',
+      telCountryCode: '44',
+      vip: 2,
+      inviteCode: 'QLN7A1',
+      username: 'alice@quillon.example',
+      realName: 'Alice Martin',
+      nickname: 'Alice',
+      securityLevel: 3,
+      phoneSecurityStatus: 1,
+      emailSecurityStatus: 1,
+      googleSecurityStatus: 1,
+      authType: -10023,
+      idNoStatus: 1,
+      kycLevel: 2,
+      moneyPasswordStatus: 1,
+      moneyPwdSwitch: true,
+    },
+    otc: {
+      merchant: true,
+      kyc: true,
+      otcAuth: true,
+      googleAuth: true,
+      payMethods: [0, 1],
+      payeeNames: ['Alice Martin'],
+    },
+    copyTrade: { id: 501, leaderId: 9001, nickName: 'AliceTrades', followCapitalMin: '100', canChangeNick: true },
+    futures: { allowTransfer: true, allowTrade: true, allowOpenPosition: true, state: 1 },
+    receipts: [
+      {
+        type: 0,
+        name: 'Alice Martin',
+        account: '6222020200112233445',
+        depositBank: 'Quillon Bank',
+        subbranch: 'Harbour Street',
+        receiptImage: '',
+        status: 1,
+      },
+      {
+        type: 1,
+        name: 'Alice Martin',
+        account: 'alice.pay@quillon.example',
+        depositBank: '',
+        subbranch: '',
+        receiptImage: '/static/qr/alice.png',
+        status: 1,
+      },
+    ],
+  },
+  {
+    // Signed up with a mobile number; nothing verified, no authenticator.
+    account: '13800138000',
+    uid: '80001002',
+    info: {
+      tel: '13800138000',
+      telCountryCode: '86',
+      inviteCode: 'QLN8B2',
+      username: '13800138000',
+      securityLevel: 1,
+      phoneSecurityStatus: 1,
+      authType: -10022,
+      idNoStatus: 0,
+      kycLevel: 0,
+    },
+    futures: { allowTransfer: true, allowTrade: true, allowOpenPosition: true, state: 0 },
+  },
+  {
+    // Identity check under manual review.
+    account: 'carol@quillon.example',
+    uid: '80001003',
+    info: {
+      email: 'carol@quillon.example',
+      tel: '912345678',
+      telCountryCode: '351',
+      inviteCode: 'QLN9C3',
+      username: 'carol@quillon.example',
+      nickname: 'Carol',
+      securityLevel: 2,
+      phoneSecurityStatus: 1,
+      emailSecurityStatus: 1,
+      authType: -10026,
+      idNoStatus: 2,
+      kycLevel: 1,
+      artificialKyc: true,
+      kycFailCount: 1,
+    },
+    otc: { googleAuth: false, kyc: false },
+    futures: { allowTransfer: true, allowTrade: false, allowOpenPosition: false, state: 0 },
+  },
+  {
+    // Identity check refused; an unreal (test) user type.
+    account: 'dave@quillon.example',
+    uid: '80001004',
+    info: {
+      email: 'dave@quillon.example',
+      inviteCode: 'QLN0D4',
+      username: 'dave@quillon.example',
+      securityLevel: 1,
+      emailSecurityStatus: 1,
+      authType: -10021,
+      idNoStatus: 3,
+      kycLevel: 0,
+      kycFailCount: 2,
+      backReason: 'The document photo is unreadable.',
+      userType: 1,
+    },
+  },
+  {
+    // Barred: every signed-in request is refused.
+    account: 'erin@quillon.example',
+    uid: '80001005',
+    info: {
+      email: 'erin@quillon.example',
+      inviteCode: 'QLN1E5',
+      username: 'erin@quillon.example',
+      securityLevel: 1,
+      emailSecurityStatus: 1,
+      authType: -10021,
+      idNoStatus: -1,
+      userStatus: 0,
+      withDrawStatus: 0,
+    },
+    frozen: true,
+  },
+];
+
+function build(s: Seed): SandboxUser {
+  return {
+    account: s.account,
+    info: { ...BASE_INFO, id: s.uid, ...s.info },
+    otc: { googleAuth: false, merchant: false, tel: s.info.tel ?? '', email: s.info.email ?? '', ...s.otc },
+    copyTrade: { id: 0, leaderId: 0, nickName: '', avatar: '', ...s.copyTrade },
+    futuresAccount: {
+      accountId: Number(s.uid) * 10 + 1,
+      userId: Number(s.uid),
+      allowTransfer: false,
+      allowTrade: false,
+      allowOpenPosition: false,
+      openTime: '2023-11-03T12:00:00Z',
+      state: 0,
+      ...s.futures,
+    },
+    inviteUrl: `https://www.quillon.example/register?inviteCode=${String(s.info.inviteCode ?? '')}`,
+    receipts: (s.receipts ?? []).map((r) => ({ ...r, id: nextReceiptId++ })),
+    frozen: !!s.frozen,
+  };
+}
+
+/** Puts the store back to its seeded users and sessions (also the sessions of other areas). */
+export function seedAccounts(seed = 7): void {
+  rng = seededRandom(seed * 104_729 + 11);
+  users.clear();
+  seededSessions.clear();
+  requestLog.length = 0;
+  clearSessions();
+  nextReceiptId = 1;
+  for (const s of SEEDS) {
+    const u = build(s);
+    users.set(u.account, u);
+    seededSessions.set(u.account, openSession(u.account));
+  }
+  seeded = true;
+  for (const fn of resetHooks) fn();
+}
+
+function store(): Map<string, SandboxUser> {
+  if (!seeded) seedAccounts();
+  return users;
+}
+
+/** Runs `fn` after every reseed, for areas that keep per-account data of their own. */
+export function onAccountsReset(fn: () => void): void {
+  resetHooks.push(fn);
+}
+
+export function allUsers(): SandboxUser[] {
+  return [...store().values()];
+}
+
+export function findUser(account: string): SandboxUser | undefined {
+  return store().get(account);
+}
+
+/** The user of a UID ("80001001"). */
+export function userById(uid: string): SandboxUser | undefined {
+  return allUsers().find((u) => u.info.id === uid);
+}
+
+/** Adds a user (a registration); fails when the account exists. */
+export function addUser(account: string, info: Record<string, unknown>): SandboxUser {
+  if (store().has(account)) throw new Error(`account ${account} exists`);
+  const uid = String(80_002_000 + store().size);
+  const u = build({ account, uid, info: { username: account, inviteCode: `QLN${hex(3).toUpperCase()}`, ...info } });
+  users.set(account, u);
+  return u;
+}
+
+/** Changes a user in place; returns the user, or undefined when there is none. */
+export function updateUser(account: string, change: (u: SandboxUser) => void): SandboxUser | undefined {
+  const u = store().get(account);
+  if (u) change(u);
+  return u;
+}
+
+/** Starts a session for an account: a fresh token and ticket. */
+export function openSession(account: string): SandboxSession {
+  const session = { token: hex(32), ticket: hex(24) };
+  registerSession(session.token, account);
+  return session;
+}
+
+/** Ends a session: its token is refused from now on. */
+export function closeSession(token: string): void {
+  endSession(token);
+}
+
+/** The session a seeded user starts with. */
+export function seededSession(account: string): SandboxSession | undefined {
+  store();
+  return seededSessions.get(account);
+}
+
+/** The user whose token the request carries, if the session is open. */
+export function userOf(req: FastifyRequest): SandboxUser | undefined {
+  const account = accountOf(req);
+  return account ? store().get(account) : undefined;
+}
+
+/** The requests the guard has seen since the last reseed, oldest first. */
+export function userRequestLog(): readonly UserRequestEntry[] {
+  return requestLog;
+}
+
+function refuse(req: FastifyRequest, reply: FastifyReply, status: number, msg: string): FastifyReply {
+  requestLog.push({ method: req.method, path: req.url.split('?')[0], account: accountOf(req) ?? null, status });
+  return reply.code(status).send({ code: status, msg, data: null });
+}
+
+/**
+ * Guard of the signed-in paths, as the user backends answer: a "sign" that does not check out,
+ * a missing or unknown token gets HTTP 401; a barred account HTTP 403. Use as
+ * `{ preHandler: requireUser }`.
+ */
+export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  const sign = checkSign(req);
+  if (!sign.ok) return refuse(req, reply, 401, sign.reason);
+  if (!identityOf(req).token) return refuse(req, reply, 401, 'not signed in');
+  const user = userOf(req);
+  if (!user) return refuse(req, reply, 401, 'token expired');
+  if (user.frozen) return refuse(req, reply, 403, 'account disabled');
+  requestLog.push({ method: req.method, path: req.url.split('?')[0], account: user.account, status: 200 });
+  return undefined;
+}

@@ -158,11 +158,10 @@ async function browserCosts(): Promise<void> {
           max: sorted[sorted.length - 1],
         };
       };
-      const t0 = performance.now();
-      const firstDraw = f.create(n, config);
-      await frame();
-      const firstFrame = performance.now() - t0;
-      await new Promise((r) => setTimeout(r, 200));
+      const first = await f.createAsync(n, config);
+      await new Promise((r) => setTimeout(r, 300));
+      const firstLongest = longTasks.length ? Math.max(...longTasks) : 0;
+      longTasks.length = 0;
 
       const run = async (count: number, step: (i: number) => number) => {
         const xs: number[] = [];
@@ -189,6 +188,7 @@ async function browserCosts(): Promise<void> {
       const panInterval = await gaps(120, (i) => f.pan(i % 120 < 60 ? 12 : -12));
       const tick = await run(240, () => f.updateLast());
       const tickRaster = await run(240, () => f.updateLast(true));
+      const tickPage = await run(120, () => f.updateLast(false, true));
       const zoom = await run(240, (i) => f.zoom(1 - 0.8 * Math.sin((i / 240) * Math.PI)));
       f.endZoom();
       const zoomRaster = await run(240, (i) => f.zoom(1 - 0.8 * Math.sin((i / 240) * Math.PI), 195, true));
@@ -202,13 +202,14 @@ async function browserCosts(): Promise<void> {
       });
       await new Promise((r) => setTimeout(r, 100));
       return {
-        firstDraw,
-        firstFrame,
+        first,
+        firstLongest,
         pan,
         panRaster,
         panInterval,
         tick,
         tickRaster,
+        tickPage,
         zoom,
         zoomRaster,
         zoomedOut,
@@ -218,17 +219,21 @@ async function browserCosts(): Promise<void> {
       };
     }, N);
     console.log(`Chromium, 390 × 844 at device pixel ratio 3, ${N} candles, MA, BOLL, VOL, MACD`);
-    console.log(`${'first render (create, calculate, draw)'.padEnd(48)} ${ms(result.firstDraw)}   (target < 200 ms)`);
-    console.log(`${'first render to the next animation frame'.padEnd(48)} ${ms(result.firstFrame)}`);
+    const f = result.first;
+    console.log(
+      `${'first render (mount + first frame)'.padEnd(48)} ${ms(f.total)}   (mount ${ms(f.mount)}, frame ${ms(f.frame)}; target < 200 ms)`,
+    );
+    console.log(`${'longest task of the first render'.padEnd(48)} ${ms(result.firstLongest)}   (target < 50 ms)`);
     line('pan frame, drawing', result.pan, '< 3 ms');
     line('pan frame, drawing + raster', result.panRaster, 'no frame > 16 ms');
     line('pan, time between frames', result.panInterval);
     line('pan frame zoomed out (~590 candles), + raster', result.zoomedOut);
     line('live tick, sync + indicators + drawing', result.tick, '< 2 ms');
     line('live tick, + raster', result.tickRaster);
+    line('live tick with the fixture page re-rendered', result.tickPage);
     line('pinch zoom frame, drawing', result.zoom);
     line('pinch zoom frame, drawing + raster', result.zoomRaster);
-    console.log(`${'longest task (all of the above)'.padEnd(48)} ${ms(result.longest)}   (${result.longTasks} over 50 ms)`);
+    console.log(`${'longest task after the first render'.padEnd(48)} ${ms(result.longest)}   (${result.longTasks} over 50 ms)`);
     console.log(`${'visible range at the end'.padEnd(48)} ${result.range.first}…${result.range.last}`);
     await context.close();
   } finally {

@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
-import { futuresFullBookFrame, futuresTickerFrame } from '../sandbox/areas/streams';
-import { futuresSymbols, resetMarket, stepMarket } from '../sandbox/market-sim';
+import v8 from 'node:v8';
+import { futuresTickerFrame } from '../sandbox/areas/streams';
+import { futuresSymbols, indexPrice, markPrice, resetMarket, stepMarket } from '../sandbox/market-sim';
 import { ComputeIsolateManager } from '../src/core/pool/compute-isolate-manager';
 import { poolJob } from '../src/core/pool/pool-job';
 import { nodePoolWorker } from '../src/core/pool/testing/node-pool-workers';
@@ -11,7 +12,6 @@ import {
   type FuturesGlobalSnapshotMessage,
   FuturesGlobalSnapshotReader,
 } from '../src/core/socket/records/futures-global-quotation-ws-model';
-import { WsFuturesTicker } from '../src/core/socket/records/ws-futures-ticker';
 import { socketEvents } from '../src/core/socket/socket-events';
 import { SymbolIsolateWebSocket } from '../src/core/socket/symbol-isolate-web-socket';
 import { perCall, report } from './measure';
@@ -134,7 +134,6 @@ async function bookStream() {
   report('  one full book frame: JSON.parse', fullBase);
   report('  one full book frame: parsed and applied', fullOurs, { name: 'JSON.parse', micros: fullBase });
   s.dispose();
-  void futuresFullBookFrame;
 }
 
 async function uiSnapshot() {
@@ -146,38 +145,59 @@ async function uiSnapshot() {
   await new Promise((r) => setTimeout(r, 0));
   g.isolateEventHandle(socketEvents.tickerSub());
   const onMessage = (t: string) => (g as unknown as { onMessage(t: string): void }).onMessage(t);
-  const tickerFrames = symbols.map((s) => futuresTickerFrame(s));
-  for (const f of tickerFrames) onMessage(f);
-  // What the worker posts when every one of the 2,000 rows changed since the last snapshot.
+  const frameOf = (s: string) => [
+    futuresTickerFrame(s),
+    JSON.stringify({ channel: 'push.mark.price', data: markPrice(s) }),
+    JSON.stringify({ channel: 'push.index.price', data: indexPrice(s) }),
+  ];
+  const frames = symbols.map(frameOf);
+  for (const f of frames) for (const t of f) onMessage(t);
+  // What the worker posts after `changed` of the 2,000 symbols moved (ticker, mark and index price).
   const posted: FuturesGlobalSnapshotMessage[] = [];
   (g as unknown as { post(m: unknown): void }).post = (m) => posted.push(m as FuturesGlobalSnapshotMessage);
   g.snapshot();
-  const message = posted[0];
-  for (const f of tickerFrames.slice(0, 500)) onMessage(f);
-  g.snapshot();
-  const partial = posted[1];
+  const messageAfter = (changed: number) => {
+    for (const f of frames.slice(0, changed)) for (const t of f) onMessage(t);
+    g.snapshot();
+    return v8.serialize(posted[posted.length - 1]);
+  };
   const reader = new FuturesGlobalSnapshotReader();
-  const receive = (m: FuturesGlobalSnapshotMessage) => reader.read(structuredClone(m));
+  reader.read(posted[0]);
+  // The interface thread pays the port's copy on arrival (deserialisation) and the rebuild.
+  const receive = (bytes: Buffer) => reader.read(v8.deserialize(bytes) as FuturesGlobalSnapshotMessage);
   // The same snapshot as one JSON frame of the full maps.
   const asJson = JSON.stringify({
-    tickerMap: Object.fromEntries(tickerFrames.map((f) => [JSON.parse(f).data.s, JSON.parse(f).data])),
+    tickerMap: Object.fromEntries(frames.map((f) => [symbolOf(f[0]), JSON.parse(f[0]).data])),
+    markPriceMap: Object.fromEntries(frames.map((f) => [symbolOf(f[0]), JSON.parse(f[1]).data])),
+    indexPriceMap: Object.fromEntries(frames.map((f) => [symbolOf(f[0]), JSON.parse(f[2]).data])),
     needHttpLoad: false,
   });
   const base = perCall(() => JSON.parse(asJson), 1000);
-  console.log(`interface side: one all-tickers snapshot of ${SYMBOLS} symbols (port copy, rebuild, full map copy)`);
+  console.log(`interface side: one all-tickers snapshot holding ${SYMBOLS} symbols (port copy and rebuild of the full maps)`);
   report('  JSON.parse of the same snapshot', base);
-  report('  all 2,000 rows changed', perCall(() => receive(message), 1000), { name: 'JSON.parse', micros: base });
-  report('  500 rows changed', perCall(() => receive(partial), 1000), { name: 'JSON.parse', micros: base });
-  // For reference: copying a parsed snapshot of records as it is, which the compact rows avoid.
-  const parsed = new Map(tickerFrames.map((f) => {
-    const t = WsFuturesTicker.fromJson(JSON.parse(f).data);
-    return [t.s, { ...t.toJson(), c: t.c, o: t.o, h: t.h, l: t.l, a: t.a, v: t.v, r: t.r }];
-  }));
-  report('  (a structured clone of parsed records)', perCall(() => structuredClone(parsed), 1000), {
+  for (const changed of [2000, 500, 100]) {
+    const bytes = messageAfter(changed);
+    report(`  ${changed} symbols changed since the last snapshot`, perCall(() => receive(bytes), 1000), {
+      name: 'JSON.parse',
+      micros: base,
+    });
+  }
+  // For reference: the port's copy of the parsed snapshot itself, which the compact rows avoid.
+  const parsed = JSON.parse(asJson);
+  const whole = v8.serialize({
+    tickerMap: new Map(Object.entries(parsed.tickerMap)),
+    markPriceMap: new Map(Object.entries(parsed.markPriceMap)),
+    indexPriceMap: new Map(Object.entries(parsed.indexPriceMap)),
+  });
+  report('  (copy of the parsed snapshot as objects)', perCall(() => v8.deserialize(whole), 1000), {
     name: 'JSON.parse',
     micros: base,
   });
   g.dispose();
+}
+
+function symbolOf(tickerFrame: string): string {
+  return JSON.parse(tickerFrame).data.s;
 }
 
 async function poolRoundTrip() {

@@ -57,8 +57,16 @@ export interface UserRequestEntry {
   path: string;
   account: string | null;
   status: number;
+  at: number;
 }
+/** Like the socket log, kept across resets (tests running side by side reset the store); the newest entries only. */
 const requestLog: UserRequestEntry[] = [];
+const REQUEST_LOG_LIMIT = 5000;
+
+function logRequest(req: FastifyRequest, account: string | null, status: number): void {
+  requestLog.push({ method: req.method, path: req.url.split('?')[0], account, status, at: Date.now() });
+  if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+}
 
 function hex(n: number): string {
   let out = '';
@@ -265,7 +273,6 @@ export function seedAccounts(seed = 7): void {
   rng = seededRandom(seed * 104_729 + 11);
   users.clear();
   seededSessions.clear();
-  requestLog.length = 0;
   clearSessions();
   nextReceiptId = 1;
   for (const s of SEEDS) {
@@ -340,13 +347,13 @@ export function userOf(req: FastifyRequest): SandboxUser | undefined {
   return account ? store().get(account) : undefined;
 }
 
-/** The requests the guard has seen since the last reseed, oldest first. */
+/** The requests the guard has seen, oldest first. */
 export function userRequestLog(): readonly UserRequestEntry[] {
   return requestLog;
 }
 
 function refuse(req: FastifyRequest, reply: FastifyReply, status: number, msg: string): FastifyReply {
-  requestLog.push({ method: req.method, path: req.url.split('?')[0], account: accountOf(req) ?? null, status });
+  logRequest(req, accountOf(req) ?? null, status);
   return reply.code(status).send({ code: status, msg, data: null });
 }
 
@@ -362,6 +369,6 @@ export async function requireUser(req: FastifyRequest, reply: FastifyReply): Pro
   const user = userOf(req);
   if (!user) return refuse(req, reply, 401, 'token expired');
   if (user.frozen) return refuse(req, reply, 403, 'account disabled');
-  requestLog.push({ method: req.method, path: req.url.split('?')[0], account: user.account, status: 200 });
+  logRequest(req, user.account, 200);
   return undefined;
 }

@@ -18,7 +18,7 @@ import { fail, ok } from '../envelope';
 // The user centre's records: user information, invitation address, futures account, the C2C and
 // lead-trader profiles the user load reads, and the receiving methods. Back-office actions for
 // tests: {"signIn": account} opens a session, {"signOut": token} ends one, {"userState":
-// {account, info?, otc?, copyTrade?, futuresAccount?, frozen?}} edits a user.
+// {account, info?, otc?, copyTrade?, futuresAccount?, inviteUrl?, frozen?}} edits a user.
 
 let nextReceipt = 1000;
 
@@ -139,6 +139,7 @@ export function register(ctx: SandboxContext) {
       if (patch.otc) Object.assign(user.otc, patch.otc);
       if (patch.copyTrade) Object.assign(user.copyTrade, patch.copyTrade);
       if (patch.futuresAccount) Object.assign(user.futuresAccount, patch.futuresAccount);
+      if (patch.inviteUrl !== undefined) user.inviteUrl = patch.inviteUrl;
       if (patch.frozen !== undefined) user.frozen = !!patch.frozen;
     });
     return u ? u.account : null;

@@ -19,6 +19,14 @@ export const buildConfig = {
   apiHost: defaultHost,
   /** The two cloud mirrors that hold the server-line list file. */
   lineMirrors: list(env.VITE_LINE_MIRRORS, [`${defaultHost}/__mirror/a`, `${defaultHost}/__mirror/b`]),
+  /**
+   * Whether server lines from the list may be plain "http://" hosts: development builds and
+   * builds for the sandbox only. Otherwise only "https://" lines are used, so tokens never
+   * travel in the clear.
+   */
+  allowPlainHttpLines: env.DEV === true || env.VITE_ALLOW_HTTP_LINES === 'true',
+  /** The exchange's own web hosts (besides the API and line hosts) whose pages get the sign-in cookies in the web view. */
+  ownWebHosts: list(env.VITE_OWN_WEB_HOSTS, []),
   /** Outside services' ids; empty means "not configured here". */
   crispWebsiteId: (env.VITE_CRISP_WEBSITE_ID as string | undefined) ?? '',
   captchaId: (env.VITE_CAPTCHA_ID as string | undefined) ?? '',

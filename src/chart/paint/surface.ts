@@ -154,7 +154,7 @@ export class CanvasSurface implements Surface {
 
   clipRect(left: number, top: number, right: number, bottom: number): void {
     const d = this.dpr;
-    this.ctx.beginPath();
+    this.beginPath();
     this.ctx.rect(
       Math.round(left * d),
       Math.round(top * d),
@@ -164,15 +164,37 @@ export class CanvasSurface implements Surface {
     this.ctx.clip();
   }
 
+  // Axis-aligned rectangles on whole device pixels are kept aside and filled one by one with
+  // fillRect, the rasteriser's fast path; a path that also holds lines or arcs takes them in.
+  private rects: number[] = [];
+  private pathHasShapes = false;
+
   beginPath(): void {
     this.ctx.beginPath();
+    this.rects.length = 0;
+    this.pathHasShapes = false;
+  }
+
+  private shapes(): void {
+    if (this.pathHasShapes) return;
+    this.pathHasShapes = true;
+    const r = this.rects;
+    for (let i = 0; i < r.length; i += 4) this.ctx.rect(r[i], r[i + 1], r[i + 2], r[i + 3]);
+    r.length = 0;
+  }
+
+  private addRect(x: number, y: number, w: number, h: number): void {
+    if (this.pathHasShapes) this.ctx.rect(x, y, w, h);
+    else this.rects.push(x, y, w, h);
   }
 
   moveTo(x: number, y: number): void {
+    this.shapes();
     this.ctx.moveTo(x * this.dpr, y * this.dpr);
   }
 
   lineTo(x: number, y: number): void {
+    this.shapes();
     this.ctx.lineTo(x * this.dpr, y * this.dpr);
   }
 
@@ -187,8 +209,8 @@ export class CanvasSurface implements Surface {
     if (r <= l) r = l + 1;
     const t = Math.round(top * d);
     const b = Math.round(bottom * d);
-    if (b === t) return;
-    this.ctx.rect(l, Math.min(t, b), r - l, Math.abs(b - t));
+    if (b === t || Number.isNaN(t) || Number.isNaN(b)) return;
+    this.addRect(l, Math.min(t, b), r - l, Math.abs(b - t));
   }
 
   vLinePath(x: number, y0: number, y1: number, width: number): void {
@@ -197,7 +219,7 @@ export class CanvasSurface implements Surface {
     const l = Math.round(x * d - w / 2);
     const t = Math.round(Math.min(y0, y1) * d);
     const b = Math.round(Math.max(y0, y1) * d);
-    if (b > t) this.ctx.rect(l, t, w, b - t);
+    if (b > t) this.addRect(l, t, w, b - t);
   }
 
   hLinePath(x0: number, x1: number, y: number, width: number): void {
@@ -206,31 +228,39 @@ export class CanvasSurface implements Surface {
     const t = Math.round(y * d - w / 2);
     const l = Math.round(Math.min(x0, x1) * d);
     const r = Math.round(Math.max(x0, x1) * d);
-    if (r > l) this.ctx.rect(l, t, r - l, w);
+    if (r > l) this.addRect(l, t, r - l, w);
   }
 
   circlePath(x: number, y: number, radius: number): void {
+    this.shapes();
     const d = this.dpr;
     this.ctx.moveTo((x + radius) * d, y * d);
     this.ctx.arc(x * d, y * d, radius * d, 0, Math.PI * 2);
   }
 
   fillPath(paint: number | Gradient): void {
-    this.ctx.fillStyle = typeof paint === 'number' ? argbToCss(paint) : (paint as CanvasGradient2).native;
-    this.ctx.fill();
+    const ctx = this.ctx;
+    ctx.fillStyle = typeof paint === 'number' ? argbToCss(paint) : (paint as CanvasGradient2).native;
+    if (this.pathHasShapes) {
+      ctx.fill();
+      return;
+    }
+    const r = this.rects;
+    for (let i = 0; i < r.length; i += 4) ctx.fillRect(r[i], r[i + 1], r[i + 2], r[i + 3]);
   }
 
   strokePath(color: number, width: number, roundCap = false): void {
+    this.shapes();
     const ctx = this.ctx;
     ctx.strokeStyle = argbToCss(color);
     ctx.lineWidth = width * this.dpr;
     ctx.lineCap = roundCap ? 'round' : 'butt';
-    ctx.lineJoin = 'round';
+    ctx.lineJoin = 'miter';
     ctx.stroke();
   }
 
   fillRect(left: number, top: number, right: number, bottom: number, color: number): void {
-    this.ctx.beginPath();
+    this.beginPath();
     this.rectPath(left, top, right, bottom);
     this.fillPath(color);
   }
@@ -247,6 +277,8 @@ export class CanvasSurface implements Surface {
   ): void {
     const ctx = this.ctx;
     const d = this.dpr;
+    this.beginPath();
+    this.pathHasShapes = true;
     const path = (grow: number) => {
       ctx.beginPath();
       ctx.roundRect(

@@ -168,8 +168,15 @@ export class CandleChartController {
       prev.formatPrice === next.formatPrice &&
       prev.formatValue === next.formatValue &&
       prev.infoLabels === next.infoLabels;
-    if (!same) this.invalidate(BASE | OVERLAY);
+    if (!same) {
+      this.propsSeq++;
+      this.invalidate(BASE | OVERLAY);
+    }
   }
+
+  private propsSeq = 0;
+  /** What the cross-line layer showed last while no cross line was up, to skip identical repaints. */
+  private overlayKey: string | null = null;
 
   private resetView(): void {
     this.selectX = 0;
@@ -280,6 +287,14 @@ export class CandleChartController {
     const painter = this.painter;
     if (!painter) return;
     painter.select(this.selection());
+    // Without a cross line the layer holds only the legends, which a pan does not change.
+    if (!this.crossLineShown) {
+      const key = `${this.series.version}|${this.propsSeq}|${this.width}x${this.height}|${painter.legendIndex()}`;
+      if (key === this.overlayKey) return;
+      this.overlayKey = key;
+    } else {
+      this.overlayKey = null;
+    }
     const sent = painter.paintOverlay(this.overlay);
     if (sent !== undefined) this.info = sent;
     if (this.crossLineShown && !this.props.lineMode && this.info) {

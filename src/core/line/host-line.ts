@@ -79,3 +79,33 @@ export class HostLine implements HostLineFields {
     };
   }
 }
+
+/** Reads the list-file value: a JSON array of line objects; anything else fails the whole list. */
+export function readHostLineList(value: unknown): HostLine[] {
+  if (!Array.isArray(value)) throw new TypeError('the line list is not an array');
+  return value.map((el) => {
+    if (typeof el !== 'object' || el === null || Array.isArray(el)) throw new TypeError('a line is not an object');
+    return HostLine.fromMap(el as Record<string, unknown>);
+  });
+}
+
+/**
+ * Whether a line host may carry the app's requests: an "https://" origin, or a plain
+ * "http://" one where the build allows it (development and the sandbox). Every request
+ * carries the user's token, so a plain-http host from a list file is never used otherwise.
+ */
+export function isUsableLineUrl(lineUrl: string, allowPlainHttp: boolean): boolean {
+  let u: URL;
+  try {
+    u = new URL(lineUrl);
+  } catch {
+    return false;
+  }
+  if (u.hostname === '') return false;
+  return u.protocol === 'https:' || (allowPlainHttp && u.protocol === 'http:');
+}
+
+/** The lines of a list that may be used, in list order. */
+export function usableLines(lines: readonly HostLine[], allowPlainHttp: boolean): HostLine[] {
+  return lines.filter((l) => isUsableLineUrl(l.lineUrl, allowPlainHttp));
+}

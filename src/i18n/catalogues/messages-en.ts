@@ -1397,6 +1397,7 @@ export default defineCatalogue('en', {
     'Super contract only supports market price single opening, the price is the latest market trading price, only as a reference for opening price',
   super_tag: 'Super',
   support: 'Support',
+  support_chat_not_configured: 'Support chat is not available in this version of the app',
   support_tip: 'Only supports adding your own real name',
   sure_want_delete_current_bank_card: 'Are you sure you want to delete the current bank card?',
   system_maintenance_txt: 'system maintenance, please try again later',

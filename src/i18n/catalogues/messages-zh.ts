@@ -1369,6 +1369,7 @@ export default defineCatalogue('zh', {
   super_price_tips: '超级合约仅支持市价开仓，价格为市场最新成交价，仅作为开仓价格参考',
   super_tag: '超级',
   support: '支持',
+  support_chat_not_configured: '此版本暂不支持在线客服',
   support_tip: '仅支持添加本人实名',
   sure_want_delete_current_bank_card: '确定删除当前银行卡吗？',
   system_maintenance_txt: '系统维护中，请稍后再试',

@@ -292,6 +292,7 @@ export const ADDED_KEYS: readonly string[] = [
   'copy_empty_seat_reminder_on',
   'please_select_image',
   'record_video',
+  'support_chat_not_configured',
   'wallet_balance_below_min_open_margin',
   'withdraw_daily_limit_exceeded',
 ];

@@ -116,7 +116,7 @@ export abstract class FlatWireRecord {
   private vals: readonly FieldValue[] | undefined;
   // A record made from a compact row is split into fields only when a field is read: the
   // interface side receives thousands of rows a snapshot and reads few of them.
-  private readonly row: string | undefined;
+  private row: string | undefined;
 
   protected constructor(
     protected readonly spec: RecordSpec,
@@ -177,6 +177,7 @@ export abstract class FlatWireRecord {
       if (i > 0) s += FIELD_SEP;
       s += typeof v === 'boolean' ? (v ? '1' : '0') : v;
     }
+    this.row = s;
     return s;
   }
 

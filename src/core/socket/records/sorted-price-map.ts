@@ -69,6 +69,9 @@ export interface SideDelta {
 
 export class SortedPriceMap {
   private keys: string[] = [];
+  // The keys as doubles: most comparisons are settled by them; equal doubles fall back to the
+  // exact text, so prices that differ beyond a double's digits still order correctly.
+  private nums: number[] = [];
   private vals: string[] = [];
   private changed: Map<string, string> | undefined;
   private wasReset = false;
@@ -84,14 +87,20 @@ export class SortedPriceMap {
     return this.keys.length === 0;
   }
 
+  // Order of the stored key at i against a key, in this side's direction.
+  private cmpAt(i: number, key: string, num: number): number {
+    const n = this.nums[i];
+    const c = n < num ? -1 : n > num ? 1 : compareCanonical(this.keys[i], key);
+    return this.descending ? -c : c;
+  }
+
   // Index of the key, or -(insertion point) - 1.
-  private find(key: string): number {
+  private find(key: string, num = Number(key)): number {
     let lo = 0;
     let hi = this.keys.length - 1;
-    const dir = this.descending ? -1 : 1;
     while (lo <= hi) {
       const mid = (lo + hi) >>> 1;
-      const c = compareCanonical(this.keys[mid], key) * dir;
+      const c = this.cmpAt(mid, key, num);
       if (c === 0) return mid;
       if (c < 0) lo = mid + 1;
       else hi = mid - 1;
@@ -101,15 +110,18 @@ export class SortedPriceMap {
 
   private setKey(key: string, qty: string): void {
     const n = this.keys.length;
+    const num = Number(key);
     // Books mostly arrive in order, so the end is the common place to add.
-    if (n === 0 || compareCanonical(this.keys[n - 1], key) * (this.descending ? -1 : 1) < 0) {
+    if (n === 0 || this.cmpAt(n - 1, key, num) < 0) {
       this.keys.push(key);
+      this.nums.push(num);
       this.vals.push(qty);
     } else {
-      const i = this.find(key);
+      const i = this.find(key, num);
       if (i >= 0) this.vals[i] = qty;
       else {
         this.keys.splice(-i - 1, 0, key);
+        this.nums.splice(-i - 1, 0, num);
         this.vals.splice(-i - 1, 0, qty);
       }
     }
@@ -127,6 +139,7 @@ export class SortedPriceMap {
     const i = this.find(key);
     if (i < 0) return;
     this.keys.splice(i, 1);
+    this.nums.splice(i, 1);
     this.vals.splice(i, 1);
     this.changed?.set(key, '');
   }
@@ -146,6 +159,7 @@ export class SortedPriceMap {
 
   clear(): void {
     this.keys = [];
+    this.nums = [];
     this.vals = [];
     this.markReset();
   }
@@ -153,6 +167,7 @@ export class SortedPriceMap {
   /** Replaces the whole side with these pairs; zero quantities are left out, a repeated price replaces the earlier. */
   replace(pairs: readonly (readonly [string, string])[]): void {
     this.keys = [];
+    this.nums = [];
     this.vals = [];
     const tracking = this.changed;
     this.changed = undefined;
@@ -199,9 +214,11 @@ export class SortedPriceMap {
     if (pairs.length % 2 !== 0) throw new WireError('book delta: odd pair list');
     if (delta.reset) {
       this.keys = new Array(pairs.length / 2);
+      this.nums = new Array(pairs.length / 2);
       this.vals = new Array(pairs.length / 2);
       for (let i = 0; i < pairs.length; i += 2) {
         this.keys[i / 2] = pairs[i];
+        this.nums[i / 2] = Number(pairs[i]);
         this.vals[i / 2] = pairs[i + 1];
       }
       return;
@@ -216,6 +233,7 @@ export class SortedPriceMap {
   clone(): SortedPriceMap {
     const c = new SortedPriceMap(this.descending);
     c.keys = this.keys.slice();
+    c.nums = this.nums.slice();
     c.vals = this.vals.slice();
     return c;
   }

@@ -63,7 +63,12 @@ describe('user-information reply', () => {
     });
     expect(u.id).toBe('80001001');
     expect(u.vip).toBe(2);
-    expect([u.idNoStatus, u.kycLevel, u.securityLevel, u.authType]).toEqual(['AUTH_BLACKLIST', 'UN_AUTH', 'LOW', 'EMAIL']);
+    expect([u.idNoStatus, u.kycLevel, u.securityLevel, u.authType]).toEqual([
+      'AUTH_BLACKLIST',
+      'UN_AUTH',
+      'LOW',
+      'EMAIL',
+    ]);
     expect(u.googleSecurityStatus).toBe('ENABLE');
     expect([u.updateTime, u.createTime, u.inviteUrl, u.googleAuth]).toEqual([0, 0, '', false]);
     expect(u.backReason).toBe('blurred');
@@ -111,7 +116,15 @@ describe('screen user record', () => {
     u.inviteUrl = 'https://x.example/i';
     const json = u.toJson();
     expect(Object.keys(json)).toHaveLength(39);
-    expect(Object.keys(json).slice(0, 7)).toEqual(['id', 'tel', 'telCountryCode', 'email', 'vip', 'inviteCode', 'inviteUrl']);
+    expect(Object.keys(json).slice(0, 7)).toEqual([
+      'id',
+      'tel',
+      'telCountryCode',
+      'email',
+      'vip',
+      'inviteCode',
+      'inviteUrl',
+    ]);
     expect(json).toMatchObject({ idNoStatus: 'AUTH_ING', phoneSecurityStatus: 'ENABLE', userType: 'UNREAL_USER' });
     expect(UiUserInfo.fromJson(json).toJson()).toEqual(json);
   });
@@ -128,8 +141,12 @@ describe('screen user record', () => {
     expect(text.startsWith('UiUserInfo(id: 9, tel: ')).toBe(true);
     expect(text).toContain('userStatus: SwitchEnum.DISABLE');
     expect(text).not.toContain('secret');
-    expect(String(HttpUserInfo.fromJson({ id: '9', timUserSig: 's' }))).toMatch(/^HttpUserInfo\(id: 9, .*timUserSig: <hidden>/);
-    expect(String(GlobalUiUserInfo.newGlobalUiUserInfo())).toMatch(/^GlobalUiUserInfo\(accountInfoList: \[\], userInfo: UiUserInfo\(id: /);
+    expect(String(HttpUserInfo.fromJson({ id: '9', timUserSig: 's' }))).toMatch(
+      /^HttpUserInfo\(id: 9, .*timUserSig: <hidden>/,
+    );
+    expect(String(GlobalUiUserInfo.newGlobalUiUserInfo())).toMatch(
+      /^GlobalUiUserInfo\(accountInfoList: \[\], userInfo: UiUserInfo\(id: /,
+    );
   });
 });
 

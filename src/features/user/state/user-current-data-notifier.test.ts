@@ -50,7 +50,11 @@ describe('start record', () => {
   });
 
   it('takes the saved U-margined, super and spot symbols; a coin-margined choice does not survive', async () => {
-    const n = await fresh({ ubaseSymbolsKey: 'eth_usdt', spotSymbolStrKey: 'ETH_USDT', uSuperSymbolsKey: 'ethsuper_usdt' });
+    const n = await fresh({
+      ubaseSymbolsKey: 'eth_usdt',
+      spotSymbolStrKey: 'ETH_USDT',
+      uSuperSymbolsKey: 'ethsuper_usdt',
+    });
     expect([n.state.currentSymbol, n.state.spotSymbol]).toEqual(['eth_usdt', 'ETH_USDT']);
     n.changeFuturesSymbol('COIN_BASED', 'PERPETUAL', 'eth_usd', '1h');
     expect(await saved()).not.toHaveProperty('ubaseSymbolsKey', 'eth_usd');

@@ -1,0 +1,270 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, launch, openApp, sandbox, sandboxUrl } from './browser';
+
+// The signed-in user at start, and the market switches as the sandbox's socket log sees them.
+
+interface RequestEntry {
+  method: string;
+  path: string;
+  account: string | null;
+  status: number;
+  at: number;
+}
+interface SocketEntry {
+  path: string;
+  text: string;
+  at: number;
+}
+interface SeededAccount {
+  account: string;
+  session: { token: string; ticket: string } | null;
+}
+
+const ALICE = 'alice@quillon.example';
+const USER_LOAD = [
+  '/futures/fapi/user/v1/copy-trade/user',
+  '/uc/u/user/infos',
+  '/otc/user/info',
+  '/uc/u/user/invited/url',
+  '/futures/fapi/user/v1/account/info',
+];
+
+async function requestsSince(at: number, filter: (e: RequestEntry) => boolean): Promise<RequestEntry[]> {
+  const all = (await sandbox('/__sandbox/user-requests')) as RequestEntry[];
+  return all.filter((e) => e.at >= at && filter(e));
+}
+
+async function socketTextsSince(at: number, path: string): Promise<string[]> {
+  const all = (await sandbox('/__sandbox/ws-log')) as SocketEntry[];
+  return all.filter((e) => e.at >= at && e.path === path && e.text !== 'ping').map((e) => e.text);
+}
+
+/** True when `wanted` appears in `texts` in this order (other texts may stand between). */
+function inOrder(texts: string[], wanted: string[]): boolean {
+  let i = 0;
+  for (const t of texts) if (t === wanted[i]) i++;
+  return i === wanted.length;
+}
+
+async function until(check: () => Promise<boolean>, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+afterAll(closeBrowser);
+
+describe('the built app at start', () => {
+  it('loads the user of a stored token', async () => {
+    const accounts = (await sandbox('/__sandbox/accounts')) as SeededAccount[];
+    const alice = accounts.find((a) => a.account === ALICE)?.session;
+    expect(alice).toBeTruthy();
+    const since = Date.now();
+    const { page, context } = await openApp({ prefs: { ucToken: alice?.token ?? '', ticket: alice?.ticket ?? '' } });
+    await expect
+      .poll(async () => (await requestsSince(since, (e) => e.account === ALICE)).map((e) => `${e.status} ${e.path}`), {
+        timeout: 15_000,
+      })
+      .toEqual(USER_LOAD.map((p) => `200 ${p}`));
+    expect(await page.evaluate(() => localStorage.getItem('ucToken'))).toBe(alice?.token);
+    await context.close();
+  });
+
+  it('a token the server refuses with 401 signs the user out', async () => {
+    const since = Date.now();
+    const { page, context } = await openApp({
+      prefs: { ucToken: 'e2e-expired-token', ticket: 'e2e-ticket', token: 'x', balanceKey: '{"total":"1"}' },
+    });
+    await expect
+      .poll(
+        () => page.evaluate(() => ['ucToken', 'ticket', 'token', 'balanceKey'].map((k) => localStorage.getItem(k))),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toEqual([null, null, null, null]);
+    const refused = await requestsSince(since, (e) => e.status === 401 && e.path === USER_LOAD[0]);
+    expect(refused.length).toBeGreaterThan(0);
+    await context.close();
+  });
+});
+
+describe('the user state in the browser', () => {
+  let dev: ViteDevServer;
+  let ctx: BrowserContext;
+  let page: Page;
+  let origin: string;
+
+  beforeAll(async () => {
+    dev = await createServer({
+      logLevel: 'warn',
+      server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
+    });
+    await dev.listen();
+    const b = await launch();
+    ctx = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    // The dev build talks to this run's sandbox from the start.
+    await ctx.addInitScript((api) => localStorage.setItem('apiHost', api), sandboxUrl());
+    page = await ctx.newPage();
+    const addr = dev.httpServer?.address();
+    origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+    const started = Date.now();
+    await page.goto(origin);
+    await page.waitForSelector('#app[data-prefs-ready="true"]', { state: 'attached' });
+    await inPage(`
+      const f = (await import('/src/core/socket/futures-ws-meta.ts')).FuturesWsMeta.instance;
+      const s = (await import('/src/core/socket/spot-ws-meta.ts')).SpotWsMeta.instance;
+      f.subTicker(); s.subTickers();
+    `);
+    // Both sockets are up once their first subscriptions have arrived.
+    await until(async () => (await socketTextsSince(started, '/ws/socket')).includes('{sub:subStats}'));
+    await until(async () => (await socketTextsSince(started, '/ws/market')).includes('{req:sub_ticker}'));
+  }, 120_000);
+
+  afterAll(async () => {
+    await ctx?.close();
+    await dev?.close();
+  });
+
+  /**
+   * Runs a script in the page with the user state at hand. The quotation and candle loads of the
+   * markets belong to areas not built yet; the script stands them in with a sandbox request
+   * whose path a test can make fail.
+   */
+  function inPage<T>(body: string): Promise<T> {
+    const script = `(async () => {
+      const { container } = await import('/src/core/state/index.ts');
+      const http = (await import('/src/core/http/http-request.ts')).HttpRequest.instance;
+      const { globalUserInfoProvider } = await import('/src/features/user/state/global-user-info-notifier.ts');
+      const { userCurrentDataProvider } = await import('/src/features/user/state/user-current-data-notifier.ts');
+      const { userLinks } = await import('/src/features/user/state/user-links.ts');
+      const api = ${JSON.stringify(sandboxUrl())};
+      const load = () => http.get(api + '/__sandbox/envelope/code0');
+      userLinks.futuresMarket.quotation = load;
+      userLinks.futuresMarket.kline = load;
+      userLinks.spotMarket.quotation = load;
+      userLinks.spotMarket.kline = load;
+      const user = container.notifier(globalUserInfoProvider);
+      const selections = () => container.read(userCurrentDataProvider);
+      ${body}
+    })()`;
+    return page.evaluate(script) as Promise<T>;
+  }
+
+  const failOnce = () => sandbox('/__sandbox/fault', { path: '/__sandbox/envelope/code0', status: 500 });
+  const unfail = () => sandbox('/__sandbox/fault', { path: '/__sandbox/envelope/code0', status: 0 });
+
+  it.each([false, true])('a futures symbol switch ends, then renews the streams (load fails: %s)', async (fails) => {
+    const symbol = fails ? 'sol_usdt' : 'eth_usdt';
+    if (fails) await failOnce();
+    const since = Date.now();
+    await inPage(`await user.changeFuturesSymbol('U_BASED', 'PERPETUAL', '${symbol}', '15m');`);
+    const wanted = [
+      '{req:sub_ticker}',
+      `{req:sub_symbol,symbol:${symbol}}`,
+      `{req:sub_kline,symbol:${symbol},type:15m}`,
+    ];
+    await expect
+      .poll(() => socketTextsSince(since, '/ws/market'), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(wanted));
+    await unfail();
+    const texts = await socketTextsSince(since, '/ws/market');
+    const at = (t: string) => texts.indexOf(t);
+    const unsubs = ['{req:unsub_kline}', '{req:unsub_symbol}', '{req:unsub_ticker}'].map(at);
+    expect(Math.min(...unsubs)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...unsubs)).toBeLessThan(Math.min(...wanted.map(at)));
+    // The symbol socket carries the candle and symbol commands in the order they were sent.
+    expect(inOrder(texts, ['{req:unsub_kline}', '{req:unsub_symbol}', wanted[1], wanted[2]])).toBe(true);
+  });
+
+  it.each([false, true])('a spot symbol switch ends, then renews the streams (load fails: %s)', async (fails) => {
+    const symbol = fails ? 'SOL_USDT' : 'ETH_USDT';
+    if (fails) await failOnce();
+    const since = Date.now();
+    await inPage(`user.changeSpotSymbol('${symbol}');`);
+    const wanted = [
+      '{sub:unsubKline}',
+      '{sub:unsubSymbol}',
+      '{sub:unsubStats}',
+      '{sub:subStats}',
+      `{sub:subSymbol,symbol:${symbol}}`,
+      `{sub:subKline, symbol:${symbol}, type:15m}`,
+    ];
+    await expect
+      .poll(async () => inOrder(await socketTextsSince(since, '/ws/socket'), wanted), { timeout: 10_000 })
+      .toBe(true);
+    await unfail();
+  });
+
+  it('an interval switch moves the candle stream, and keeps the old one live when its candles fail once', async () => {
+    await failOnce();
+    let since = Date.now();
+    await inPage(`await user.changeFuturesKlineType('1h');`);
+    await expect
+      .poll(
+        async () =>
+          inOrder(await socketTextsSince(since, '/ws/market'), [
+            '{req:unsub_kline}',
+            '{req:sub_kline,symbol:sol_usdt,type:15m}',
+          ]),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(true);
+    await unfail();
+    since = Date.now();
+    const interval = await inPage<string>(`
+      await user.changeFuturesKlineType('1mk');
+      await new Promise((r) => setTimeout(r, 1500));
+      return selections().futuresKlineType;
+    `);
+    expect(interval).toBe('1mk');
+    expect(
+      inOrder(await socketTextsSince(since, '/ws/market'), [
+        '{req:unsub_kline}',
+        '{req:sub_kline,symbol:sol_usdt,type:1m}',
+      ]),
+    ).toBe(true);
+
+    since = Date.now();
+    await inPage(`user.changeSpotKlineType('4h');`);
+    await expect
+      .poll(
+        async () =>
+          inOrder(await socketTextsSince(since, '/ws/socket'), [
+            '{sub:unsubKline}',
+            '{sub:subKline, symbol:SOL_USDT, type:4h}',
+          ]),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(true);
+  });
+
+  it('the selections survive a reload; sign-out keeps them', async () => {
+    await inPage(`
+      await user.changeFuturesSymbol('U_BASED', 'PERPETUAL', 'eth_usdt', '15m');
+      user.changeSpotSymbol('ETH_USDT');
+      user.changeCurrencyCode('usd');
+      user.changeFuturesCreateOrderType('POOSITION_U');
+      user.loginOut();
+    `);
+    await page.reload();
+    await page.waitForSelector('#app[data-prefs-ready="true"]', { state: 'attached' });
+    const after = await inPage<Record<string, unknown>>(`return selections().toJson();`);
+    expect(after).toMatchObject({
+      currentSymbol: 'eth_usdt',
+      spotSymbol: 'ETH_USDT',
+      currencyCode: 'usd',
+      currencyCodeDesc: '$',
+      futuresCreateOrderType: 'POOSITION_U',
+      login: false,
+    });
+  });
+});

@@ -1,0 +1,72 @@
+import type { ComponentType } from 'react';
+import { matchPath } from 'react-router-dom';
+import type { ParamsReader } from './route-params';
+
+// The pieces the route table is written with, and how a location finds its entry.
+
+/**
+ * How a page comes in: the platform's page transition, or "overlay": shown and hidden at
+ * once, over a page beneath that stays visible.
+ */
+export type Transition = 'platform' | 'overlay';
+
+export interface RouteEntry {
+  /** An absolute literal path; ":name" matches one segment. */
+  readonly path: string;
+  /** The page; until it exists the path shows the error page. */
+  // biome-ignore lint/suspicious/noExplicitAny: each page has its own props, checked where the entry is made
+  readonly page?: ComponentType<any>;
+  /** Reads the page's props from the extra, path and query; none means the page takes none. */
+  readonly params?: ParamsReader<object>;
+  readonly transition: Transition;
+}
+
+/** One entry of the route table. */
+export function route<P extends object>(
+  path: string,
+  opts: { page?: ComponentType<P>; params?: ParamsReader<P>; transition?: Transition } = {},
+): RouteEntry {
+  return {
+    path,
+    page: opts.page,
+    params: opts.params as ParamsReader<object> | undefined,
+    transition: opts.transition ?? 'platform',
+  };
+}
+
+export interface Redirect {
+  /** A literal path; the location's query does not matter. */
+  readonly from: string;
+  readonly to: string;
+}
+
+export const MAX_REDIRECTS = 5;
+
+function pathOf(location: string): string {
+  const q = location.indexOf('?');
+  return q < 0 ? location : location.slice(0, q);
+}
+
+/** The location after the redirects; undefined when a chain is longer than the limit. */
+export function applyRedirects(location: string, redirects: readonly Redirect[]): string | undefined {
+  let current = location;
+  for (let hops = 0; ; hops++) {
+    const r = redirects.find((x) => x.from === pathOf(current));
+    if (!r) return current;
+    if (hops === MAX_REDIRECTS) return undefined;
+    current = r.to;
+  }
+}
+
+/** The first entry whose path matches the location's path. */
+export function findRoute(location: string, routes: readonly RouteEntry[]): RouteEntry | undefined {
+  const pathname = pathOf(location);
+  return routes.find((r) => matchPath({ path: r.path, end: true, caseSensitive: true }, pathname) !== null);
+}
+
+/** A location as given to the navigation functions: "/path" with an optional "?query". */
+export function normaliseLocation(location: string): string {
+  const trimmed = location.trim();
+  if (trimmed === '' || trimmed.startsWith('?')) return `/${trimmed}`;
+  return trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
+}

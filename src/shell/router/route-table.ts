@@ -1,0 +1,194 @@
+import { ThemeTestRoute } from '../pages/theme-test-page';
+import { EmptyPage } from './empty-page';
+import { type Redirect, type RouteEntry, route } from './route-entry';
+import { extraInt, extraMap, opt, pathInt, queryTexts, req } from './route-params';
+
+// The route table: every location of the app, one line each, in the router's order. A route
+// names its page once the page exists (`page: SplashPage`); until then its path shows the error
+// page. `params` says how the caller's values reach the page: `extraMap` for an extra map with
+// text keys (`req.*` must be passed, `opt.*` have a default), `extraInt` for a bare integer,
+// `pathInt` for a path segment and `queryTexts` for query parameters. A page opened without a
+// required value (a typed address, a reload) is left at once instead of being built.
+
+/** The router's own routes. */
+export const routesMain: readonly RouteEntry[] = [
+  route('/'),
+  route('/splash'),
+  route('/kline'),
+  route('/klineFull'),
+  route('/search'),
+  route('/scanPage', { params: extraMap({ source: opt.text('') }) }),
+  route('/shareInvite'),
+  route('/otc', { params: extraMap({ type: opt.text('0') }) }),
+  route('/otc/recive'),
+  route('/otc/addRecive'),
+  route('/otc/third'),
+  route('/otc/order'),
+  route('/spot/orderHistory'),
+  route('/spot/kline'),
+  route('/spot/more', { transition: 'overlay' }),
+  route('/c2c/main', { params: extraInt('initialTab', 0) }),
+  route('/c2c/recive'),
+  route('/c2c/addRecive'),
+  route('/c2c/addReceiveCommon', { params: extraMap({ selectedPayType: req.map }) }),
+  route('/c2c/order'),
+  route('/c2c/chat'),
+  route('/c2c/tradeResult', { params: extraMap({ currencyCoinAmount: req.text }) }),
+  route('/c2c/tradeVerification', { params: extraMap({ orderDetail: req.record() }) }),
+  route('/c2c/merchantsApply'),
+  route('/c2c/c2cMerchantsAddAds'),
+  route('/c2c/c2cMerchantsEditAds', { params: extraMap({ orderData: req.record() }) }),
+  route('/c2c/merchantsApplyPic'),
+  route('/c2c/merchantsMain'),
+  route('/c2c/merchantsReview'),
+  route('/c2c/merchantsInfo'),
+  route('/c2c/userInfo'),
+  route('/c2c/merchantsChat'),
+  route('/copy/main'),
+  route('/copy/leader/main'),
+  route('/copy/apply'),
+  route('/copy/applyStatus'),
+  route('/copy/trader'),
+  route('/copy/trader/main'),
+  route('/copy/trader/set'),
+  route('/copy/trader/set/level'),
+  route('/copy/mine'),
+  route('/copy/notice'),
+  route('/copy/set'),
+  route('/copy/set/risk'),
+  route('/copy/set/notice'),
+  route('/copy/leader/userSetting'),
+  route('/copy/bills'),
+  route('/copy/search'),
+  route('/welfare/welfareMainTaskPage'),
+  route('/welfare/welfareMainRewardPage'),
+  route('/welfare/welfareRecordMainPage'),
+];
+
+export const routesHome: readonly RouteEntry[] = [
+  route('/home'),
+  route('/hostLine'),
+  route('/homeMore'),
+  route('/langChange'),
+  route('/priceType'),
+  route('/raiseFailColor'),
+  route('/notice'),
+  route('/message'),
+  route('/message/detail', { params: extraMap({ title: req.text, time: req.text, content: req.text }) }),
+  route('/home_test', { page: EmptyPage }),
+  route('/theme', { page: ThemeTestRoute }),
+  route('/page1'),
+  route('/page2'),
+];
+
+export const routesUser: readonly RouteEntry[] = [
+  route('/user/debugMode'),
+  route('/userCenter'),
+  route('/user/info'),
+  route('/user/login'),
+  route('/user/updateNickName'),
+  route('/user/password'),
+  route('/user/register'),
+  route('/user/verification', {
+    params: extraMap({ account: req.text, type: req.int, telCode: req.text, password: req.text, inviteCode: req.text }),
+  }),
+  route('/user/areaSelect'),
+  route('/user/authCode', { params: extraMap({ judgeToken: req.text, type: req.int, userName: req.text }) }),
+  route('/user/settings'),
+  route('/user/upDownColor'),
+  route('/user/feedback'),
+  route('/user/helpFeedback'),
+  route('/user/payMethod'),
+  route('/user/payMethodAdd'),
+  route('/user/payMethodAlipay'),
+  route('/user/payMethodWechat'),
+  route('/user/payMethodBankCard', { params: extraMap({ add: req.bool, item: opt.record() }) }),
+  route('/user/resetPassword'),
+  route('/user/newPassword'),
+  route('/user/loginPassword'),
+  route('/user/gesturePassword'),
+  route('/user/fundPassword'),
+  route('/user/safeCenter'),
+  route('/user/bindEmail'),
+  route('/user/modifyEmail'),
+  route('/user/bindMobile'),
+  route('/user/modifyMobile'),
+  route('/user/loginDevice'),
+  route('/user/bindGoole'),
+  route('/user/bindGoole/key'),
+  route('/user/bindGoole/code'),
+  route('/user/bindGoogle/cancel'),
+  route('/user/bindGooleMegaHome'),
+  route('/user/bindGooleMegaAdd'),
+  route('/user/bindGooleMegaConfirm'),
+  route('/user/realname'),
+  route('/user/realname/type', { params: extraMap({ sourceType: req.text }) }),
+  route('/user/realname/info', { params: extraMap({ sourceType: req.text }) }),
+  route('/user/realname/tips', { params: extraMap({ sourceType: req.text }) }),
+  route('/user/realname/upload', { params: extraMap({ sourceType: req.text }) }),
+  route('/user/realname/approve'),
+  route('/user/realname/certified'),
+  route('/user/realname/notPass'),
+  route('/user/loginRecord'),
+  route('/user/kyc', { params: extraMap({ sourceType: opt.text('0') }) }),
+  route('/user/kycType'),
+];
+
+export const routesContract: readonly RouteEntry[] = [
+  route('/contract'),
+  route('/contract/calculator'),
+  route('/contract/orderHistory'),
+  route('/contract/orderHistoryList'),
+  route('/contract/futuresPrefer'),
+];
+
+export const routesWebView: readonly RouteEntry[] = [
+  route('/webview', { params: queryTexts('title', 'url', 'pageSourceType') }),
+];
+
+export const routesWallet: readonly RouteEntry[] = [
+  route('/wallet/transfer'),
+  route('/wallet/rechargeCoin'),
+  route('/wallet/recharge', { params: extraMap({ coin: req.text }) }),
+  route('/wallet/rechargeRecord/:index', { params: pathInt('index') }),
+  route('/wallet/withdraw', { params: extraMap({ coin: req.text }) }),
+  route('/wallet/withdrawRecordDetail', { params: extraMap({ detailData: req.record(), index: req.int }) }),
+  route('/wallet/addWithdrawAddress'),
+  route('/wallet/editWithdrawAddress'),
+  route('/wallet/editWithdrawAddressRemarks', { params: extraMap({ addressData: req.record() }) }),
+  route('/wallet/withdrawCoin'),
+  route('/wallet/transfer/record'),
+  route('/wallet/otc/record', { params: extraMap({ coin: req.text, coinUrl: req.text }) }),
+  route('/wallet/futures/record'),
+  route('/wallet/spot/record', { params: extraMap({ coin: req.text, coinUrl: req.text }) }),
+  route('/spot/spotPrefer'),
+];
+
+/** Every route, in the order locations are matched. */
+export const appRoutes: readonly RouteEntry[] = [
+  ...routesMain,
+  ...routesHome,
+  ...routesUser,
+  ...routesContract,
+  ...routesWebView,
+  ...routesWallet,
+];
+
+/** Applied before a location is matched, at most five in a row. */
+export const appRedirects: readonly Redirect[] = [{ from: '/page3', to: '/home' }];
+
+/** Where the app starts when it is launched without a location of its own. */
+export const LAUNCH_LOCATION = '/splash';
+
+/** Where a page that cannot be shown goes when there is nothing beneath it. */
+export const HOME_LOCATION = '/';
+
+/**
+ * Web-view location of a title, an address and a source type ("CUSTOMS", "NOTICE", "SERVICE").
+ * Each value is percent-encoded, so an address with its own query ("&", "+", "#") reaches the
+ * page exactly as given.
+ */
+export function routerUrl(title: string, url: string, pageSourceType: string): string {
+  const q = (v: string) => encodeURIComponent(v);
+  return `/webview?title=${q(title)}&url=${q(url)}&pageSourceType=${q(pageSourceType)}`;
+}

@@ -158,10 +158,18 @@ async function browserCosts(): Promise<void> {
           max: sorted[sorted.length - 1],
         };
       };
+      const takeLongest = () => {
+        const v = longTasks.length ? Math.max(...longTasks) : 0;
+        longTasks.length = 0;
+        return v;
+      };
       const first = await f.createAsync(n, config);
       await new Promise((r) => setTimeout(r, 300));
-      const firstLongest = longTasks.length ? Math.max(...longTasks) : 0;
-      longTasks.length = 0;
+      const firstLongest = takeLongest();
+      // A second chart in the same page: the engine's code has run once already.
+      const again = await f.createAsync(n, config);
+      await new Promise((r) => setTimeout(r, 300));
+      const againLongest = takeLongest();
 
       const run = async (count: number, step: (i: number) => number) => {
         const xs: number[] = [];
@@ -204,6 +212,8 @@ async function browserCosts(): Promise<void> {
       return {
         first,
         firstLongest,
+        again,
+        againLongest,
         pan,
         panRaster,
         panInterval,
@@ -224,6 +234,10 @@ async function browserCosts(): Promise<void> {
       `${'first render (mount + first frame)'.padEnd(48)} ${ms(f.total)}   (mount ${ms(f.mount)}, frame ${ms(f.frame)}; target < 200 ms)`,
     );
     console.log(`${'longest task of the first render'.padEnd(48)} ${ms(result.firstLongest)}   (target < 50 ms)`);
+    const a = result.again;
+    console.log(
+      `${'first render of a second chart (warm code)'.padEnd(48)} ${ms(a.total)}   (mount ${ms(a.mount)}, frame ${ms(a.frame)}; longest task ${ms(result.againLongest)})`,
+    );
     line('pan frame, drawing', result.pan, '< 3 ms');
     line('pan frame, drawing + raster', result.panRaster, 'no frame > 16 ms');
     line('pan, time between frames', result.panInterval);

@@ -1,10 +1,17 @@
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+// Ionic's required styles first, so the app's own global styles win where both set a value.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
 import './ui/styles/global.css';
 import { fetchAsset, preInit } from './core/app/app-start';
 import { MyApp } from './core/app/my-app';
 import { buildConfig } from './core/config';
 import { HttpRequest } from './core/http/http-request';
+import { installLineStartup } from './core/line/line-startup';
 import { installUserStartup } from './features/user/state/user-startup';
+import { installFirstDataLoad } from './shell/first-data-load';
+import { AppRouter } from './shell/router/app-router';
 
 // Entry: the steps before the first frame, then the root view.
 async function main(): Promise<void> {
@@ -21,7 +28,15 @@ async function main(): Promise<void> {
   // headers take them at creation.
   void HttpRequest.instance;
   installUserStartup();
-  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  installLineStartup();
+  installFirstDataLoad();
+  // The Android look and page transitions on every platform.
+  setupIonicReact({ mode: 'md' });
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <MyApp>
+      <AppRouter />
+    </MyApp>,
+  );
 }
 
 void main();

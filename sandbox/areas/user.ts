@@ -17,7 +17,7 @@ import { fail, ok } from '../envelope';
 
 // The user centre's records: user information, invitation address, futures account, the C2C and
 // lead-trader profiles the user load reads, and the receiving methods. Back-office actions for
-// tests: {"signIn": account} opens a session, {"signOut": token} ends one, {"userState":
+// tests: {"openSession": account} opens a session, {"closeSession": token} ends one, {"userState":
 // {account, info?, otc?, copyTrade?, futuresAccount?, inviteUrl?, frozen?}} edits a user.
 
 let nextReceipt = 1000;
@@ -124,12 +124,12 @@ export function register(ctx: SandboxContext) {
   );
   app.get('/__sandbox/user-requests', async () => userRequestLog());
 
-  ctx.faultAction('signIn', (b) => {
-    const account = String(b.signIn);
+  ctx.faultAction('openSession', (b) => {
+    const account = String(b.openSession);
     return findUser(account) ? openSession(account) : null;
   });
-  ctx.faultAction('signOut', (b) => {
-    closeSession(String(b.signOut));
+  ctx.faultAction('closeSession', (b) => {
+    closeSession(String(b.closeSession));
     return true;
   });
   ctx.faultAction('userState', (b) => {

@@ -389,7 +389,7 @@ describe('hand-checked values', () => {
   it('WR: −10 during warm-up, then the window of n+1 candles; a rangeless window is empty', () => {
     const list = Array.from({ length: 12 }, (_, i) => candle(i, i + 2, i, i + 1));
     const set = new IndicatorSet(CandleSeries.from(list), { ...PERIODS, wr: [10] });
-    set.ensure([IndicatorKind.WR]);
+    set.ensureAll();
     for (let i = 0; i < 9; i++) expect(set.wr[0][i]).toBe(-10);
     // Candle 9 uses candles 0…9: HH 11, LL 0, close 10.
     expect(set.wr[0][9]).toBeCloseTo((-100 * (11 - 10)) / 11, 12);
@@ -500,6 +500,36 @@ describe('incremental recalculation', () => {
         expect(snapshot(set)).toEqual(snapshot(fullSet([...live])));
       }
     }
+  });
+
+  it('works out window-only values for a read range exactly as a full pass does', () => {
+    const list = randomCandles(300, 77);
+    const full = snapshot(fullSet(list));
+    const series = CandleSeries.from(list);
+    const set = new IndicatorSet(series, PERIODS);
+    set.ensure(ALL_KINDS);
+    set.prepare(ALL_KINDS, 120, 180);
+    set.prepare(ALL_KINDS, 299, 299);
+    const part = snapshot(set);
+    const slice = (cols: number[][] | null, a: number, b: number) => cols?.map((c) => c.slice(a, b + 1));
+    for (const [a, b] of [
+      [120, 180],
+      [299, 299],
+    ]) {
+      expect(slice(part.boll, a, b)).toEqual(slice(full.boll, a, b));
+      expect(slice(part.wr, a, b)).toEqual(slice(full.wr, a, b));
+      expect(slice(part.stoch, a, b)).toEqual(slice(full.stoch, a, b));
+    }
+    // A tick on the newest candle, then a read of the end again.
+    list[299].close += 3;
+    set.invalidate(series.sync(list));
+    set.ensure(ALL_KINDS);
+    set.prepare(ALL_KINDS, 250, 299);
+    const after = snapshot(set);
+    const fresh = snapshot(fullSet(list));
+    expect(slice(after.boll, 250, 299)).toEqual(slice(fresh.boll, 250, 299));
+    expect(slice(after.stoch, 250, 299)).toEqual(slice(fresh.stoch, 250, 299));
+    expect(slice(after.wr, 250, 299)).toEqual(slice(fresh.wr, 250, 299));
   });
 
   it('recomputes only from the changed candle', () => {

@@ -113,6 +113,10 @@ export class IndicatorSet {
   obv = new Float64Array(0);
 
   private stochWritten = false;
+  private bollReady = new Uint8Array(0);
+  private wrReady = new Uint8Array(0);
+  /** Which R, S, K and D values are worked out. */
+  private stochReady: Uint8Array[] = [new Uint8Array(0), new Uint8Array(0), new Uint8Array(0), new Uint8Array(0)];
   stochRsi = new Float64Array(0);
   stochRsiMa = new Float64Array(0);
   private stochR = new Float64Array(0);
@@ -180,10 +184,6 @@ export class IndicatorSet {
       this.run(kind, from, n);
       this.computed[kind] = n;
     }
-  }
-
-  ensureAll(): void {
-    this.ensure(ALL_KINDS);
   }
 
   private run(kind: IndicatorKind, from: number, n: number): void {
@@ -256,6 +256,11 @@ export class IndicatorSet {
     const keep = this.caps[kind];
     const g = (c: Col) => growColumn(c, cap, keep);
     const gl = (cols: Col[]) => cols.map(g);
+    const flags = (f: Uint8Array) => {
+      const next = new Uint8Array(cap);
+      next.set(f.subarray(0, Math.min(keep, f.length)));
+      return next;
+    };
     switch (kind) {
       case IndicatorKind.MA:
         this.ma = gl(this.ma);
@@ -279,6 +284,7 @@ export class IndicatorSet {
         this.bollMiddle = g(this.bollMiddle);
         this.bollLower = g(this.bollLower);
         this.bollSum = g(this.bollSum);
+        this.bollReady = flags(this.bollReady);
         break;
       case IndicatorKind.VOL_MA:
         this.volMa5 = g(this.volMa5);
@@ -308,6 +314,7 @@ export class IndicatorSet {
         break;
       case IndicatorKind.WR:
         this.wr = gl(this.wr);
+        this.wrReady = flags(this.wrReady);
         break;
       case IndicatorKind.OBV:
         this.obv = g(this.obv);
@@ -319,6 +326,7 @@ export class IndicatorSet {
         this.stochS = g(this.stochS);
         this.stochK = g(this.stochK);
         this.stochD = g(this.stochD);
+        this.stochReady = this.stochReady.map(flags);
         break;
     }
     this.caps[kind] = cap;
@@ -396,7 +404,7 @@ export class IndicatorSet {
 
   private calcBOLL(from: number, n: number): void {
     const c = this.series.close;
-    const { bollMa: ma, bollUpper: up, bollMiddle: mid, bollLower: lo, bollSum: sums } = this;
+    const { bollMa: ma, bollSum: sums } = this;
     let s = from > 0 ? sums[from - 1] : 0;
     for (let i = from; i < n; i++) {
       s += c[i];
@@ -407,21 +415,29 @@ export class IndicatorSet {
         ma[i] = s / BOLL_N;
       }
       sums[i] = s;
-      if (i >= BOLL_N) {
-        const m = ma[i];
-        let dev = 0;
-        for (let t = i - (BOLL_N - 1); t <= i; t++) dev += (c[t] - m) * (c[t] - m);
-        // 21 squared deviations over 20.
-        const sigma = Math.sqrt(dev / (BOLL_N - 1));
-        mid[i] = m;
-        up[i] = m + 2 * sigma;
-        lo[i] = m - 2 * sigma;
-      } else {
-        mid[i] = Number.NaN;
-        up[i] = Number.NaN;
-        lo[i] = Number.NaN;
-      }
     }
+    this.bollReady.fill(0, from, n);
+  }
+
+  /** The bands of candle i from its mean and its 21-close window; worked out when first read. */
+  private bandsAt(i: number): void {
+    const { bollMa: ma, bollUpper: up, bollMiddle: mid, bollLower: lo } = this;
+    if (i >= BOLL_N) {
+      const c = this.series.close;
+      const m = ma[i];
+      let dev = 0;
+      for (let t = i - (BOLL_N - 1); t <= i; t++) dev += (c[t] - m) * (c[t] - m);
+      // 21 squared deviations over 20.
+      const sigma = Math.sqrt(dev / (BOLL_N - 1));
+      mid[i] = m;
+      up[i] = m + 2 * sigma;
+      lo[i] = m - 2 * sigma;
+    } else {
+      mid[i] = Number.NaN;
+      up[i] = Number.NaN;
+      lo[i] = Number.NaN;
+    }
+    this.bollReady[i] = 1;
   }
 
   private calcKDJ(from: number, n: number): void {
@@ -504,24 +520,29 @@ export class IndicatorSet {
   }
 
   private calcWR(from: number, n: number): void {
+    this.wrReady.fill(0, from, n);
+  }
+
+  /** Williams %R of candle i for every period; a window without range gives NaN (empty). */
+  private wrAt(i: number): void {
     const { high: h, low: l, close: c } = this.series;
-    this.periods.wr.forEach((p, k) => {
+    const periods = this.periods.wr;
+    for (let k = 0; k < periods.length; k++) {
+      const p = periods[k];
       const out = this.wr[k];
-      for (let i = from; i < n; i++) {
-        if (i < p - 1) {
-          out[i] = -10;
-          continue;
-        }
-        let hh = Number.MIN_VALUE;
-        let ll = Number.MAX_VALUE;
-        for (let t = Math.max(i - p, 0); t <= i; t++) {
-          if (h[t] > hh) hh = h[t];
-          if (l[t] < ll) ll = l[t];
-        }
-        // NaN (a window without range) stays NaN: the entry is empty.
-        out[i] = (-100 * (hh - c[i])) / (hh - ll);
+      if (i < p - 1) {
+        out[i] = -10;
+        continue;
       }
-    });
+      let hh = Number.MIN_VALUE;
+      let ll = Number.MAX_VALUE;
+      for (let t = Math.max(i - p, 0); t <= i; t++) {
+        if (h[t] > hh) hh = h[t];
+        if (l[t] < ll) ll = l[t];
+      }
+      out[i] = (-100 * (hh - c[i])) / (hh - ll);
+    }
+    this.wrReady[i] = 1;
   }
 
   private calcOBV(from: number, n: number): void {
@@ -533,20 +554,32 @@ export class IndicatorSet {
     }
   }
 
-  /**
-   * Stochastic RSI with values stored at the candle they belong to: R at m+14, S at t+27,
-   * K at u+29 and D at v+31.
-   */
   private calcStochRSI(from: number, n: number): void {
     if (n < STOCH_MIN_CANDLES) {
       this.stochWritten = false;
       return;
     }
     if (!this.stochWritten) from = 0;
+    for (const r of this.stochReady) r.fill(0, from, n);
+    this.stochWritten = true;
+  }
+
+  /**
+   * Stochastic RSI over candles a…b, each value stored at the candle it belongs to: R at m+14,
+   * S at t+27, K at u+29 and D at v+31. A value needs the 17 candles before it for its windows.
+   */
+  private stochRange(a: number, b: number): void {
     const c = this.series.close;
     const { stochR: R, stochS: S, stochK: K, stochD: D } = this;
-    for (let x = Math.max(from, STOCH_LEN); x < n; x++) R[x] = rsiAt(c, x);
-    for (let x = Math.max(from, 2 * STOCH_LEN - 1); x < n; x++) {
+    const [rR, rS, rK, rD] = this.stochReady;
+    for (let x = Math.max(a - 17, STOCH_LEN); x <= b; x++) {
+      if (!rR[x]) {
+        R[x] = rsiAt(c, x);
+        rR[x] = 1;
+      }
+    }
+    for (let x = Math.max(a - 4, 2 * STOCH_LEN - 1); x <= b; x++) {
+      if (rS[x]) continue;
       let hi = R[x - (STOCH_LEN - 1)];
       let lo = hi;
       for (let t = x - (STOCH_LEN - 2); t <= x; t++) {
@@ -554,14 +587,47 @@ export class IndicatorSet {
         lo = Math.min(lo, R[t]);
       }
       S[x] = (R[x] - lo) / (hi - lo);
+      rS[x] = 1;
     }
-    for (let x = Math.max(from, 29); x < n; x++) K[x] = ma3At(S, x);
-    for (let x = Math.max(from, 31); x < n; x++) D[x] = ma3At(K, x);
-    for (let x = from; x < n; x++) {
+    for (let x = Math.max(a - 2, 29); x <= b; x++) {
+      if (rK[x]) continue;
+      K[x] = ma3At(S, x);
+      rK[x] = 1;
+    }
+    for (let x = a; x <= b; x++) {
+      if (rD[x]) continue;
+      if (x >= 31) D[x] = ma3At(K, x);
       this.stochRsi[x] = x >= 28 ? S[x] : 0;
       this.stochRsiMa[x] = x >= 32 ? D[x] : 0;
+      rD[x] = 1;
     }
-    this.stochWritten = true;
+  }
+
+  /**
+   * Makes the values of candles first…last readable. Window-only values (the Bollinger bands,
+   * Williams %R and the stochastic RSI) are worked out here, for what is read, rather than for
+   * the whole series; call `ensure` first.
+   */
+  prepare(kinds: Iterable<IndicatorKind>, first: number, last: number): void {
+    const n = this.series.length;
+    const a = Math.max(0, first);
+    const b = Math.min(n - 1, last);
+    if (b < a) return;
+    for (const kind of kinds) {
+      if (kind === IndicatorKind.BOLL) {
+        for (let i = a; i <= b; i++) if (!this.bollReady[i]) this.bandsAt(i);
+      } else if (kind === IndicatorKind.WR) {
+        for (let i = a; i <= b; i++) if (!this.wrReady[i]) this.wrAt(i);
+      } else if (kind === IndicatorKind.STOCH_RSI && this.hasStochRsi) {
+        this.stochRange(a, b);
+      }
+    }
+  }
+
+  /** Every value of every indicator, for the whole series. */
+  ensureAll(): void {
+    this.ensure(ALL_KINDS);
+    this.prepare(ALL_KINDS, 0, this.series.length - 1);
   }
 }
 

@@ -33,6 +33,7 @@ export const StockRSIUtils = {
     if (list.length < 31) throw new RangeError('the stochastic RSI needs at least 31 candles');
     const set = new IndicatorSet(CandleSeries.from(list), { ma: [], ema: [], rsi: [], wr: [] });
     set.ensure([IndicatorKind.STOCH_RSI]);
+    set.prepare([IndicatorKind.STOCH_RSI], 0, list.length - 1);
     for (let x = 0; x < list.length; x++) {
       list[x].stochRsi = set.stochRsi[x];
       list[x].stochRsiMa = set.stochRsiMa[x];

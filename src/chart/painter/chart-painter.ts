@@ -124,7 +124,14 @@ export class ChartPainter {
       formatValue: input.formatValue,
       scaleX,
     };
-    if (series.length > 0) this.calculateValue();
+    if (series.length > 0) {
+      // Window-only indicator values are worked out for what this frame reads: the visible
+      // candles, the one before them (where their lines start) and the newest (the legends).
+      const kinds = kindsFor(input.mainStates, input.secondaryStates);
+      input.ind.prepare(kinds, this.geo.firstIndex - 1, this.geo.lastIndex);
+      input.ind.prepare(kinds, series.length - 1, series.length - 1);
+      this.calculateValue();
+    }
     this.mainRenderer = new MainRenderer(
       this.rc,
       this.geo.mainRect,

@@ -34,7 +34,7 @@ export function isLineListAddress(url: string): boolean {
 }
 
 /** Browsers refuse these names on scripted requests; the shell's native transport sends them. */
-const BROWSER_FORBIDDEN = new Set(['cookie', 'user-agent']);
+const BROWSER_FORBIDDEN = new Set(['cookie', 'user-agent', 'connection']);
 
 export function runsInBrowser(): boolean {
   return typeof globalThis.XMLHttpRequest !== 'undefined' && typeof globalThis.document !== 'undefined';

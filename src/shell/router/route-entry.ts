@@ -70,3 +70,14 @@ export function normaliseLocation(location: string): string {
   if (trimmed === '' || trimmed.startsWith('?')) return `/${trimmed}`;
   return trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
 }
+
+/**
+ * The first location, as a new "#…" address part, when the launch address names none of its
+ * own ("#", "#/"; the empty path takes "/" with the same query); undefined to keep it.
+ */
+export function launchHash(hash: string, launchLocation: string): string | undefined {
+  const l = hash.replace(/^#/, '');
+  if (l === '' || l === '/') return `#${launchLocation}`;
+  if (l.startsWith('?')) return `#/${l}`;
+  return undefined;
+}

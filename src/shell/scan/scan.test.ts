@@ -72,11 +72,15 @@ describe('camera', () => {
   });
 
   it('decodes frames into the stream and releases the tracks on stop', async () => {
-    const video = document.createElement('video');
-    Object.defineProperty(video, 'readyState', { value: 4 });
-    Object.defineProperty(video, 'videoWidth', { value: 1280 });
-    Object.defineProperty(video, 'videoHeight', { value: 720 });
-    video.play = () => Promise.resolve();
+    const frameReader = { drawImage() {}, getImageData: () => ({ data: new Uint8ClampedArray(4) }) };
+    const video = {
+      readyState: 4,
+      videoWidth: 1280,
+      videoHeight: 720,
+      srcObject: null as unknown,
+      play: () => Promise.resolve(),
+      ownerDocument: { createElement: () => ({ getContext: () => frameReader }) },
+    } as unknown as HTMLVideoElement;
     let stopped = 0;
     const stream = { getTracks: () => [{ stop: () => stopped++ }] } as unknown as MediaStream;
     const sizes: string[] = [];
@@ -87,20 +91,13 @@ describe('camera', () => {
         return 'qr-text';
       },
     });
-    // happy-dom has no 2D canvas: give the frame reader a minimal one.
-    const proto = HTMLCanvasElement.prototype as unknown as { getContext: () => unknown };
-    const before = proto.getContext;
-    proto.getContext = () => ({ drawImage() {}, getImageData: () => ({ data: new Uint8ClampedArray(4) }) });
-    try {
-      await cam.start();
-      fake.advance(120);
-      const got: string[] = [];
-      cam.codes.listen((c) => got.push(c));
-      expect(got).toEqual(['qr-text']);
-      expect(sizes[0]).toBe('640x360');
-    } finally {
-      proto.getContext = before;
-    }
+    await cam.start();
+    expect(video.srcObject).toBe(stream);
+    fake.advance(120);
+    const got: string[] = [];
+    cam.codes.listen((c) => got.push(c));
+    expect(got).toEqual(['qr-text']);
+    expect(sizes[0]).toBe('640x360');
     cam.stop();
     expect(stopped).toBe(1);
     expect(video.srcObject).toBeNull();

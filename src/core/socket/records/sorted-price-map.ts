@@ -8,6 +8,7 @@ import { WireError } from './wire-reader';
 
 /** The canonical text of a decimal number: "-0012.500" gives "-12.5", "0.0" gives "0". */
 export function canonicalDecimal(text: string): string {
+  if (isCanonical(text)) return text;
   if (text.includes('e') || text.includes('E')) return canonicalDecimal(new Decimal(text).toFixed());
   let i = 0;
   let neg = false;
@@ -30,6 +31,30 @@ export function canonicalDecimal(text: string): string {
   if (int === '0' && frac === '') return '0';
   const abs = frac === '' ? int : `${int}.${frac}`;
   return neg ? `-${abs}` : abs;
+}
+
+// Most prices already come canonical ("65000.5"): digits, at most one point, no sign, no
+// leading zero before a digit, no trailing zero after the point.
+function isCanonical(t: string): boolean {
+  const n = t.length;
+  if (n === 0) return false;
+  let dot = -1;
+  for (let i = 0; i < n; i++) {
+    const c = t.charCodeAt(i);
+    if (c === 46) {
+      if (dot >= 0 || i === 0 || i === n - 1) return false;
+      dot = i;
+    } else if (c < 48 || c > 57) return false;
+  }
+  if (t.charCodeAt(0) === 48 && n > 1 && dot !== 1) return false;
+  if (dot >= 0 && t.charCodeAt(n - 1) === 48) return false;
+  if (t === '0') return true;
+  // "0.000" style zeros are not canonical ("0" is)
+  if (dot === 1 && t.charCodeAt(0) === 48) {
+    for (let i = 2; i < n; i++) if (t.charCodeAt(i) !== 48) return true;
+    return false;
+  }
+  return true;
 }
 
 function compareAbs(a: string, b: string): number {

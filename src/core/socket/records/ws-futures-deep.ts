@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { FuturesBidAskType } from './bid-ask-type';
 import { type FieldValue, FlatWireRecord, REQUIRED, readFields, recordSpec } from './flat-wire-record';
-import { asObject, readPairs, readText, textForm } from './wire-reader';
+import { asObject, readDecimalText, readInt, readPairs, readText, textForm } from './wire-reader';
 
 // The futures book on the market socket: "push.deep" carries one changed level, "push.deep.full"
 // a whole book. Every key of both is required. Quantities are in contracts; 0 removes a level.
@@ -20,7 +20,16 @@ export class WsFuturesDeep extends FlatWireRecord {
     super(spec, values);
   }
   static fromJson(json: unknown): WsFuturesDeep {
-    return new WsFuturesDeep(readFields(spec, json));
+    // Read key by key without the generic loop: this is the busiest frame of the symbol stream.
+    const o = asObject(json, 'WsFuturesDeep');
+    return new WsFuturesDeep([
+      readText(o, 'id', REQUIRED),
+      readText(o, 's', REQUIRED),
+      readInt(o, 'ba', REQUIRED),
+      readDecimalText(o, 'p', REQUIRED),
+      readDecimalText(o, 'q', REQUIRED),
+      readInt(o, 't', REQUIRED),
+    ]);
   }
 
   get id(): string {

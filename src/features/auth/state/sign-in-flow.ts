@@ -4,6 +4,7 @@ import { isRequestFailure } from '../../../core/http/request-failure';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { EncryptTools } from '../../../core/rsa/encrypt-tools';
 import { type Container, container } from '../../../core/state';
+import { logger } from '../../../ui/format/logger';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { UserService } from '../api/user-service';
 import { AuthType, isFactorDemand, secondStepFields } from '../models/auth-factor';
@@ -36,7 +37,7 @@ export function accountText(f: SignInForm): string {
 export function checkSignInForm(f: SignInForm): boolean {
   if (f.accountKind === 1 ? !ValidUtil.validMobile(f.mobile) : !ValidUtil.validEmail(f.email)) return false;
   return ValidUtil.validPassword(f.password, {
-    onError: (message) => console.debug(`Error: ${message}`),
+    onError: (message) => logger.d(`Error: ${message}`),
   });
 }
 

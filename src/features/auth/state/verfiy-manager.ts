@@ -2,6 +2,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { buildConfig } from '../../../core/config';
 import { toast } from '../../../core/http/feedback';
 import { isRequestFailure } from '../../../core/http/request-failure';
+import { logger } from '../../../ui/format/logger';
 import { CommonService } from '../../../core/services/common-service';
 import { HttpGeetest } from '../models/http-geetest';
 import { challengeCaptchaPlugin } from '../pages/captcha/challenge-captcha';
@@ -102,11 +103,11 @@ export class VerfiyManager {
           onSuccess(JSON.stringify(map.result ?? {}));
           return;
         }
-        console.debug(`Captcha 'onResult' state: ${String(map.status)}`);
+        logger.d(`Captcha 'onResult' state: ${String(map.status)}`);
         opts.onIdle?.();
       },
       onError: (map: CaptchaEventMap) => {
-        console.debug('Captcha onError:', map);
+        logger.d(`Captcha onError: ${JSON.stringify(map)}`);
         const code = typeof map.code === 'string' ? map.code : String(map.code ?? '');
         const msg = typeof map.msg === 'string' ? map.msg : '';
         onError(code === CAPTCHA_CLOSED_CODE ? CAPTCHA_CANCELLED : msg);

@@ -90,9 +90,19 @@ describe('account requests', () => {
     await expect(new AccountService().invitedUrl()).rejects.toThrow(ReplyDecodeError);
   });
 
+  it('a session opened for an account serves it until it is closed', async () => {
+    const info = await sandboxIdentity(sb.url);
+    const { result } = (await sb.fault({ openSession: BOB })) as { result: { token: string } };
+    info.token = result.token;
+    expect((await new AccountService().userInfo()).tel).toBe(BOB);
+    await sb.fault({ closeSession: result.token });
+    await expect(new AccountService().userInfo()).rejects.toThrow(RequestFailure);
+  });
+
   it('a signed-out request is refused with HTTP 401', async () => {
     await sandboxIdentity(sb.url);
-    const e = await new AccountService().userInfo().catch((x: RequestFailure) => x);
-    expect(e.reply?.status).toBe(401);
+    const e = await new AccountService().userInfo().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(RequestFailure);
+    expect((e as RequestFailure).reply?.status).toBe(401);
   });
 });

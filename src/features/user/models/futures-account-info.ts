@@ -1,5 +1,5 @@
 import { asField, bool, decode, record } from '../../../core/wire';
-import { bigId, wholeNumber } from './model-fields';
+import { bigId, textForm, wholeNumber } from './model-fields';
 
 // The user's futures account: the reply of the account request and the record the user state
 // keeps of it. The ids are 64-bit and held as bigint.
@@ -62,5 +62,17 @@ export class FuturesUiAccountInfo {
     this.allowOpenPosition = r.allowOpenPosition;
     this.openTime = new Date(r.openTime.getTime());
     this.state = r.state;
+  }
+
+  toString(): string {
+    return textForm('FuturesUiAccountInfo', [
+      ['accountId', this.accountId],
+      ['userId', this.userId],
+      ['allowTransfer', this.allowTransfer],
+      ['allowTrade', this.allowTrade],
+      ['allowOpenPosition', this.allowOpenPosition],
+      ['openTime', this.openTime.toISOString()],
+      ['state', this.state],
+    ]);
   }
 }

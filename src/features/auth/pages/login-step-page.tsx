@@ -1,0 +1,229 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { toast } from '../../../core/http/feedback';
+import { container } from '../../../core/state';
+import { useThemePath } from '../../../core/device/theme-mode';
+import { useLocale, useS } from '../../../i18n';
+import { FocusNode } from '../../../ui/components/focus-node';
+import { TextEditingController } from '../../../ui/components/text-editing-controller';
+import { push } from '../../../shell/router/navigation';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { emailSuggestions } from '../models/email-format';
+import { defaultCountryCodeOf, dialCodeOfSelection } from '../models/http-country';
+import {
+  type AccountKind,
+  accountText,
+  authCodeExtras,
+  checkSignInForm,
+  failureText,
+  runAccountCheck,
+  runFirstStep,
+  type SignInForm,
+} from '../state/sign-in-flow';
+import { VerfiyManager } from '../state/verfiy-manager';
+import {
+  AuthAppBar,
+  AuthPage,
+  blurActive,
+  ForgetPasswordWidget,
+  LoginActionWidget,
+  LoginEmailFormatWidget,
+  LoginEmailInputWidget,
+  LoginMobileInputWidget,
+  LoginNextBtnWidget,
+  LoginPasswordInputWidget,
+  LoginTabBarWidget,
+  LoginTipWidget,
+  loginLeadingWidget,
+} from './login-widgets';
+
+// The sign-in page: an e-mail address or a mobile number with its dialing code, and the
+// password. Its submit runs the captcha, the account check and the first step; a second-factor
+// demand opens the second-factor page. Opening the page signs the current user out.
+
+/** Keeps the focus flag of a node in the page state. */
+function useFocus(node: FocusNode): boolean {
+  const [focused, setFocused] = useState(node.hasFocus);
+  useEffect(() => node.addListener(() => setFocused(node.hasFocus)), [node]);
+  return focused;
+}
+
+export function LoginStepPage() {
+  const s = useS();
+  const locale = useLocale();
+  const themePath = useThemePath();
+  const [accountKind, setAccountKind] = useState<AccountKind>(0);
+  const [email, setEmail] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [areaCode, setAreaCode] = useState('+65');
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  // True from the tap until the first step has answered (or the road stopped before it).
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+
+  const controllers = useMemo(
+    () => ({
+      email: new TextEditingController(),
+      mobile: new TextEditingController(),
+      password: new TextEditingController(),
+      emailFocus: new FocusNode(),
+      mobileFocus: new FocusNode(),
+    }),
+    [],
+  );
+  const emailFocused = useFocus(controllers.emailFocus);
+  const mobileFocused = useFocus(controllers.mobileFocus);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame: sign out, then the dialing code of the UI language.
+    const frame = requestAnimationFrame(() => {
+      container.notifier(globalUserInfoProvider).loginOut();
+      setAreaCode(defaultCountryCodeOf(locale));
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+    // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  }, []);
+
+  const form: SignInForm = { accountKind, email, mobile, password, areaCode };
+  const enabled = accountText(form) !== '' && password !== '';
+
+  const setBusyState = (v: boolean) => {
+    busyNow.current = v;
+    if (mounted.current) setBusy(v);
+  };
+
+  const switchAccountType = (kind: AccountKind) => {
+    blurActive();
+    if (kind === accountKind) return;
+    setAccountKind(kind);
+    if (kind === 1) {
+      setEmail('');
+      controllers.email.text = '';
+    } else {
+      setMobile('');
+      controllers.mobile.text = '';
+    }
+  };
+
+  const areaSelected = async () => {
+    blurActive();
+    const r = await push<string>('/user/areaSelect');
+    if (typeof r === 'string' && r !== '' && mounted.current) setAreaCode(dialCodeOfSelection(r));
+  };
+
+  const emailChanged = (text: string) => {
+    setEmail(text);
+    setSuggestions(emailSuggestions(text));
+  };
+
+  const emailFormatSelected = (address: string) => {
+    setEmail(address);
+    controllers.email.text = address;
+  };
+
+  const firstStep = async (f: SignInForm, geetest: string) => {
+    try {
+      const check = await runAccountCheck(f, geetest);
+      if (!check) {
+        toast(s.account_not_exist);
+        return;
+      }
+      const outcome = await runFirstStep(check, f.password);
+      if (outcome.kind === 'demand') {
+        void push('/user/authCode', authCodeExtras(check, outcome.demand, f.accountKind === 0 ? 1 : 0));
+      } else if (outcome.message !== undefined) {
+        toast(outcome.message);
+      }
+    } catch (e) {
+      const text = failureText(e);
+      if (text !== undefined) toast(text);
+    } finally {
+      setBusyState(false);
+    }
+  };
+
+  const loginNextBtnAction = () => {
+    if (busyNow.current) return;
+    blurActive();
+    // The form as it is at the tap: later typing does not change this sign-in.
+    const f = { ...form };
+    if (!checkSignInForm(f)) return;
+    setBusyState(true);
+    void VerfiyManager.instance.fastVerify(
+      (result) => void firstStep(f, result),
+      (message) => {
+        setBusyState(false);
+        toast(message);
+      },
+      { onIdle: () => setBusyState(false) },
+    );
+  };
+
+  return (
+    <AuthPage
+      page="login"
+      bar={
+        <AuthAppBar
+          leading={loginLeadingWidget()}
+          actions={
+            <LoginActionWidget
+              onTap={() => {
+                blurActive();
+                void push('/user/register');
+              }}
+            />
+          }
+        />
+      }
+    >
+      {/* A tap on an empty part of the body drops the keyboard. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: taps on empty space only */}
+      <div
+        className="q-auth-body"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) blurActive();
+        }}
+      >
+        <LoginTipWidget />
+        <LoginTabBarWidget accountKind={accountKind} onSwitch={switchAccountType} />
+        {accountKind === 0 ? (
+          <LoginEmailInputWidget
+            controller={controllers.email}
+            focusNode={controllers.emailFocus}
+            onChanged={emailChanged}
+          />
+        ) : (
+          <LoginMobileInputWidget
+            onAreaTap={() => void areaSelected()}
+            controller={controllers.mobile}
+            areaCode={areaCode}
+            focusNode={controllers.mobileFocus}
+            focused={mobileFocused}
+            onChanged={setMobile}
+            themePath={themePath}
+          />
+        )}
+        <LoginPasswordInputWidget controller={controllers.password} onChanged={setPassword} />
+        <LoginNextBtnWidget enabled={enabled} busy={busy} onTap={loginNextBtnAction} />
+        <ForgetPasswordWidget
+          onTap={() => {
+            blurActive();
+            void push('/user/resetPassword');
+          }}
+        />
+        <LoginEmailFormatWidget
+          suggestions={suggestions}
+          email={email}
+          isEmailTab={accountKind === 0}
+          focused={emailFocused}
+          onSelected={emailFormatSelected}
+        />
+      </div>
+    </AuthPage>
+  );
+}

@@ -1,0 +1,292 @@
+import { IonPage } from '@ionic/react';
+import { ChevronDown, ChevronLeft, X } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useS } from '../../../i18n';
+import type { FocusNode } from '../../../ui/components/focus-node';
+import type { TextEditingController } from '../../../ui/components/text-editing-controller';
+import { TextFieldModel, TextFieldWidget } from '../../../ui/components/text-field-widget';
+import { AssetImage } from '../../../ui/format';
+import { canPop, pop } from '../../../shell/router/navigation';
+import { emailLocalPart } from '../models/email-format';
+import './auth.css';
+
+// The pieces of the sign-in form. The password-reset page reuses the e-mail field, the
+// registration and reset pages the mobile field and the suggestions.
+
+/** A page of the account area: its bar, then its body. */
+export function AuthPage(props: { page: string; bar: ReactNode; children?: ReactNode }) {
+  return (
+    <IonPage className="q-auth-page" data-page={props.page}>
+      {props.bar}
+      {props.children}
+    </IonPage>
+  );
+}
+
+/** The bar of an account page, in the page's own background. */
+export function AuthAppBar(props: { leading?: ReactNode; title?: string; actions?: ReactNode }) {
+  return (
+    <div className="q-auth-bar">
+      <div className="q-auth-bar-side">{props.leading}</div>
+      {props.title ? <div className="q-auth-bar-title">{props.title}</div> : <div style={{ flex: 1 }} />}
+      <div className="q-auth-bar-side is-end">{props.actions}</div>
+    </div>
+  );
+}
+
+/** Closes the page when there is one beneath it. */
+export function popIfPossible(result?: unknown): void {
+  if (canPop()) pop(result);
+}
+
+export function blurActive(): void {
+  const el = globalThis.document?.activeElement as HTMLElement | null;
+  el?.blur?.();
+}
+
+export function loginLeadingWidget() {
+  return (
+    <button type="button" className="q-auth-icon" aria-label="close" data-icon="icon_close_back" onClick={() => popIfPossible()}>
+      <X size={24} />
+    </button>
+  );
+}
+
+/** The back icon of the account pages. */
+export function backLeadingWidget(onBack: () => void = () => popIfPossible()) {
+  return (
+    <button type="button" className="q-auth-icon" aria-label="back" data-icon="icon_back" onClick={onBack}>
+      <ChevronLeft size={26} />
+    </button>
+  );
+}
+
+export function LoginActionWidget(props: { onTap: () => void }) {
+  const s = useS();
+  return (
+    <button type="button" className="q-auth-text-button" onClick={props.onTap}>
+      {s.to_reg}
+    </button>
+  );
+}
+
+export function LoginTipWidget() {
+  const s = useS();
+  return <h1 className="q-auth-title">{s.login_oru}</h1>;
+}
+
+export function LoginTabBarWidget(props: { onSwitch: (kind: 0 | 1) => void; accountKind: 0 | 1 }) {
+  const s = useS();
+  const tab = (kind: 0 | 1, text: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={props.accountKind === kind}
+      className={`q-auth-tab${props.accountKind === kind ? ' is-selected' : ''}`}
+      onClick={() => props.onSwitch(kind)}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div className="q-auth-tabs" role="tablist">
+      {tab(0, s.email)}
+      {tab(1, s.mobile)}
+    </div>
+  );
+}
+
+export function LoginEmailInputWidget(props: {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  onChanged: (text: string) => void;
+}) {
+  const s = useS();
+  return (
+    <>
+      <div className="q-auth-label">{s.email}</div>
+      <TextFieldWidget
+        controller={props.controller}
+        focusNode={props.focusNode}
+        hintText={s.reg_email_hint}
+        keyboardType="emailAddress"
+        onChanged={props.onChanged}
+      />
+    </>
+  );
+}
+
+export function LoginMobileInputWidget(props: {
+  onAreaTap: () => void;
+  controller: TextEditingController;
+  areaCode: string;
+  focusNode: FocusNode;
+  focused: boolean;
+  onChanged: (text: string) => void;
+  /** "theme_white" in the light theme, "icon" otherwise. */
+  themePath: string;
+}) {
+  const s = useS();
+  const clear = () => {
+    props.controller.text = '';
+    props.onChanged('');
+  };
+  return (
+    <>
+      <div className="q-auth-label">{s.mobile}</div>
+      <TextFieldWidget
+        controller={props.controller}
+        focusNode={props.focusNode}
+        hintText={s.mobile_hint}
+        keyboardType="phone"
+        onChanged={props.onChanged}
+        prefix={
+          <button
+            type="button"
+            className="q-auth-area"
+            data-testid="area-code"
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={props.onAreaTap}
+          >
+            {props.areaCode}
+            <ChevronDown size={14} />
+          </button>
+        }
+        suffix={
+          props.focused ? (
+            <button
+              type="button"
+              className="q-icon-button"
+              data-role="clear"
+              aria-label="clear"
+              onPointerDown={(e) => e.preventDefault()}
+              onClick={clear}
+            >
+              <AssetImage path={`assets/${props.themePath}/register/register_clear_icon.png`} width={20} height={20} />
+            </button>
+          ) : (
+            <span />
+          )
+        }
+      />
+    </>
+  );
+}
+
+export function LoginPasswordInputWidget(props: { controller: TextEditingController; onChanged: (text: string) => void }) {
+  const s = useS();
+  return (
+    <>
+      <div className="q-auth-label">{s.password}</div>
+      <TextFieldWidget
+        controller={props.controller}
+        model={TextFieldModel.password}
+        hintText={s.reg_password_hint1}
+        onChanged={props.onChanged}
+      />
+    </>
+  );
+}
+
+/**
+ * The submit button of the account pages: the brand colour when enabled, pale otherwise. While
+ * its request runs it is busy: taps are ignored, so one tap makes one request.
+ */
+export function SubmitButton(props: { text: string; enabled: boolean; busy?: boolean; onTap: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      className={`q-auth-submit${props.enabled ? ' is-enabled' : ''}`}
+      aria-disabled={!props.enabled || props.busy ? true : undefined}
+      aria-busy={props.busy ? 'true' : undefined}
+      data-testid={props.testId}
+      onPointerDown={(e) => {
+        // Keeps the keyboard from jumping the button away before the tap lands.
+        e.preventDefault();
+      }}
+      onClick={() => {
+        blurActive();
+        if (props.busy) return;
+        props.onTap();
+      }}
+    >
+      {props.busy ? <span className="q-auth-spinner" aria-hidden="true" /> : null}
+      {props.text}
+    </button>
+  );
+}
+
+export function LoginNextBtnWidget(props: { enabled: boolean; busy: boolean; onTap: () => void }) {
+  const s = useS();
+  return (
+    <SubmitButton
+      text={s.to_login}
+      enabled={props.enabled}
+      busy={props.busy}
+      testId="login-submit"
+      onTap={() => {
+        if (props.enabled) props.onTap();
+      }}
+    />
+  );
+}
+
+export function ForgetPasswordWidget(props: { onTap: () => void }) {
+  const s = useS();
+  return (
+    <button type="button" className="q-auth-link" onClick={props.onTap}>
+      {s.forget_password}
+    </button>
+  );
+}
+
+const ROW = 38;
+
+/** The height of the drop-down for n suggestions, in design units. */
+export function emailFormatHeight(n: number): number {
+  return n > 5 ? 206 : n * ROW + 16;
+}
+
+/**
+ * The e-mail suggestions over the form: shown only while the e-mail tab is on, its field has
+ * the focus, and there is text and at least one suggestion.
+ */
+export function LoginEmailFormatWidget(props: {
+  suggestions: readonly string[];
+  email: string;
+  isEmailTab: boolean;
+  focused: boolean;
+  onSelected: (address: string) => void;
+}) {
+  const { suggestions, email } = props;
+  if (!props.isEmailTab || !props.focused || email === '' || suggestions.length === 0) return null;
+  const local = emailLocalPart(email);
+  return (
+    <div
+      className="q-email-format"
+      data-testid="email-format"
+      role="listbox"
+      style={{ height: `calc(${emailFormatHeight(suggestions.length)} * var(--q-unit))` }}
+      // Taps inside keep the field's focus until the row's own tap, and go no further.
+      onPointerDown={(e) => e.preventDefault()}
+      onClick={(e) => e.stopPropagation()}
+    >
+      {suggestions.map((suffix) => (
+        <button
+          key={suffix}
+          type="button"
+          role="option"
+          aria-selected={false}
+          className="q-email-format-row"
+          onClick={() => {
+            blurActive();
+            props.onSelected(local + suffix);
+          }}
+        >
+          <span className="is-local">{local}</span>
+          <span className="is-domain">{suffix}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

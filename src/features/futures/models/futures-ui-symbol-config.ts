@@ -1,0 +1,224 @@
+import { bool, decode, type Field, id, list, type RecordOf, record, text } from '../../../core/wire';
+import type { Decimal } from '../../../ui/format/decimal';
+import { ContractType, FuturesUnderlyingType } from '../../user/models/futures-market-types';
+import { textForm, valueName } from '../../user/models/model-fields';
+import { contractTypeByName, underlyingTypeByName } from './futures-enums';
+import { decimalText, fieldText, jsonValue, whole } from './futures-fields';
+
+// The configuration of one futures symbol and its leverage tiers, as the symbol-list and
+// leverage-bracket replies give them and as the cache under "symbolsKey" stores them. Records
+// are mutable, filled in place by their builders, and compared by identity.
+
+const BRACKET_SHAPE = {
+  bracket: whole(),
+  maxNominalValue: decimalText(),
+  maintMarginRate: decimalText(),
+  startMarginRate: decimalText(),
+  maxStartMarginRate: decimalText(),
+  maxLeverage: decimalText(),
+  minLeverage: decimalText(),
+};
+type BracketFields = RecordOf<typeof BRACKET_SHAPE>;
+const bracketReader = record(BRACKET_SHAPE);
+const BRACKET_KEYS = Object.keys(BRACKET_SHAPE) as (keyof BracketFields)[];
+
+export type HttpFuturesLeverageBracketItem = Readonly<BracketFields>;
+
+export interface FuturesUiLeverageBracketItem extends BracketFields {}
+
+/** One leverage tier. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field
+export class FuturesUiLeverageBracketItem {
+  constructor(values: BracketFields = bracketReader.readObject({})) {
+    Object.assign(this, values);
+  }
+
+  static fromJson(json: unknown): FuturesUiLeverageBracketItem {
+    return new FuturesUiLeverageBracketItem(decode(bracketReader.req(), json));
+  }
+
+  /** Fills this tier from a reply tier. */
+  buildByHttpFuturesLeverageBracketItem(item: HttpFuturesLeverageBracketItem): this {
+    Object.assign(this, item);
+    return this;
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const k of BRACKET_KEYS) out[k] = jsonValue(this[k]);
+    return out;
+  }
+
+  toString(): string {
+    return textForm(
+      'FuturesUiLeverageBracketItem',
+      BRACKET_KEYS.map((k) => [k, fieldText(this[k])]),
+    );
+  }
+}
+
+const bracketField: Field<FuturesUiLeverageBracketItem> = {
+  read: (v) => FuturesUiLeverageBracketItem.fromJson(v),
+  from: () => bracketField,
+};
+
+/** The 41 configuration fields, in table order, with the three that differ between the forms. */
+function configShape<C, U, S, B extends Record<string, Field<unknown>>>(
+  contractType: Field<C>,
+  underlyingType: Field<U>,
+  superLeverage: Field<S>,
+  tail: B,
+) {
+  return {
+    id: id(),
+    symbol: text(),
+    contractType,
+    underlyingType,
+    contractSize: decimalText('1'),
+    tradeSwitch: bool(),
+    state: whole(),
+    initLeverage: whole(),
+    superLeverage,
+    initPositionType: text(),
+    baseCoin: text(),
+    quoteCoin: text(),
+    baseCoinPrecision: whole(),
+    baseCoinDisplayPrecision: whole(),
+    quoteCoinPrecision: whole(),
+    quoteCoinDisplayPrecision: whole(),
+    sequence: whole(),
+    quantityPrecision: whole(),
+    pricePrecision: whole(),
+    supportOrderType: text(),
+    supportTimeInForce: text(),
+    supportEntrustType: text(),
+    supportPositionType: text(),
+    minPrice: decimalText(),
+    minQty: decimalText(),
+    minNotional: decimalText(),
+    maxNotional: decimalText(),
+    multiplierDown: decimalText(),
+    multiplierUp: decimalText(),
+    maxOpenOrders: whole(),
+    maxEntrusts: whole(),
+    makerFee: decimalText(),
+    takerFee: decimalText(),
+    liquidationFee: decimalText(),
+    marketTakeBound: decimalText(),
+    depthPrecisionMerge: whole(),
+    labels: list(text.req()),
+    onboardDate: whole(),
+    enName: text(),
+    cnName: text(),
+    minStepPrice: decimalText(),
+    ...tail,
+  };
+}
+
+const HTTP_SHAPE = configShape(text(), text(), text(), {});
+const httpReader = record(HTTP_SHAPE);
+const HTTP_KEYS = Object.keys(HTTP_SHAPE) as (keyof HttpFuturesSymbolConfig)[];
+
+/** One element of the symbol-list reply. */
+export type HttpFuturesSymbolConfig = Readonly<RecordOf<typeof HTTP_SHAPE>>;
+
+export function readHttpFuturesSymbolConfigs(json: unknown): HttpFuturesSymbolConfig[] {
+  return decode(list(httpReader.req(), { req: true }), json);
+}
+
+const HTTP_BRACKET_SHAPE = { symbol: text(), leverageBrackets: list(bracketReader.req()) };
+
+/** One element of the leverage-bracket reply: a symbol's tiers. */
+export type HttpFuturesLeverageBracket = Readonly<RecordOf<typeof HTTP_BRACKET_SHAPE>>;
+
+export function readHttpFuturesLeverageBrackets(json: unknown): HttpFuturesLeverageBracket[] {
+  return decode(list(record(HTTP_BRACKET_SHAPE).req(), { req: true }), json);
+}
+
+/** The JSON form of a reply record (same keys, same order, decimals as text). */
+export function httpFuturesSymbolConfigJson(r: HttpFuturesSymbolConfig): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of HTTP_KEYS) out[k] = jsonValue(r[k]);
+  return out;
+}
+
+const UI_SHAPE = configShape(
+  valueName(ContractType.name, ContractType.values, 'PERPETUAL'),
+  valueName(FuturesUnderlyingType.name, FuturesUnderlyingType.values, 'U_BASED'),
+  list(whole()),
+  { leverageBrackets: list(bracketField) },
+);
+type UiFields = RecordOf<typeof UI_SHAPE>;
+const uiReader = record(UI_SHAPE);
+const UI_KEYS = Object.keys(UI_SHAPE) as (keyof UiFields)[];
+
+// "[20,50,100]": integers only, written without fraction or exponent.
+const WHOLE_ARRAY = /^\s*\[\s*(-?\d+(\s*,\s*-?\d+)*)?\s*\]\s*$/;
+
+function superLeverageOf(text: string): number[] {
+  if (text.trim() === '') return [];
+  if (!WHOLE_ARRAY.test(text)) throw new Error(`superLeverage ${JSON.stringify(text)} is not a list of whole numbers`);
+  return (JSON.parse(text) as number[]).map((n) => Math.trunc(n));
+}
+
+export interface FuturesUiSymbolConfig extends UiFields {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field
+export class FuturesUiSymbolConfig {
+  private constructor(values: UiFields) {
+    Object.assign(this, values);
+  }
+
+  /** The all-defaults record: contract size 1, everything else zero or empty. */
+  static newFuturesUiSymbolConfig(): FuturesUiSymbolConfig {
+    return new FuturesUiSymbolConfig(uiReader.readObject({}));
+  }
+
+  /** Reads the cached form; an enumeration name that names no value fails. */
+  static fromJson(json: unknown): FuturesUiSymbolConfig {
+    return new FuturesUiSymbolConfig(decode(uiReader.req(), json));
+  }
+
+  /** A record built from a reply record; its tiers stay empty. */
+  static buildByHttpFuturesSymbolConfig(r: HttpFuturesSymbolConfig): FuturesUiSymbolConfig {
+    const c = FuturesUiSymbolConfig.newFuturesUiSymbolConfig();
+    c.buildByHttpFuturesSymbolConfig(r);
+    return c;
+  }
+
+  /** Fills this record from a reply record. */
+  buildByHttpFuturesSymbolConfig(r: HttpFuturesSymbolConfig): void {
+    const { contractType, underlyingType, superLeverage, ...rest } = r;
+    Object.assign(this, rest);
+    this.labels = [...rest.labels];
+    this.contractType = contractTypeByName(contractType);
+    this.underlyingType = underlyingTypeByName(underlyingType);
+    this.superLeverage = superLeverageOf(superLeverage);
+  }
+
+  /** The tier that covers a nominal value (compared in doubles); the all-defaults tier without tiers. */
+  getLeverageBracketItemByNominal(nominal: number): FuturesUiLeverageBracketItem {
+    if (this.leverageBrackets.length === 0) return new FuturesUiLeverageBracketItem();
+    const sorted = [...this.leverageBrackets].sort((a, b) => a.maxNominalValue.cmp(b.maxNominalValue));
+    for (const t of sorted) if (t.maxNominalValue.toNumber() >= nominal) return t;
+    return sorted[sorted.length - 1];
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const k of UI_KEYS) out[k] = jsonValue(this[k]);
+    // The id is held as text; the cache writes it as a number while that is exact.
+    const n = Number(this.id);
+    if (/^-?\d+$/.test(this.id) && Number.isSafeInteger(n)) out.id = n;
+    return out;
+  }
+
+  toString(): string {
+    return textForm(
+      'FuturesUiSymbolConfig',
+      UI_KEYS.map((k) => [k, fieldText(this[k])]),
+    );
+  }
+}
+
+export type { Decimal };

@@ -1,0 +1,90 @@
+import { SpotWsMeta, type SpotStreamMessage } from '../../../core/socket/spot-ws-meta';
+import { UserExpiredEvent } from '../../../core/socket/records/user-expired-event';
+import { WsSpotModel } from '../../../core/socket/records/ws-spot-model';
+import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
+import { spotGlobalQuotationStateProvider } from './spot-ui-agg-quotation-notifier';
+
+// The interface-side front of the spot socket: the subscriptions, and every message the spot
+// worker posts handed to the state that owns its data. While the connection is down the ticker
+// batches say so, and from the second such batch the tickers are reloaded over REST.
+
+/** What this holder uses of the spot socket manager. */
+export interface SpotSocket {
+  subSymbol(symbol: string): void;
+  unSubSymbol(): void;
+  subKline(symbol: string, interval: string): void;
+  unSubKline(): void;
+  subTickers(): void;
+  unSubTickers(): void;
+  subUser(): Promise<void>;
+  unSubUser(): Promise<void>;
+  reloadToken(): Promise<void>;
+  onSpotMessage: (message: SpotStreamMessage) => void;
+}
+
+export const spotSocket: { get: () => SpotSocket } = { get: () => SpotWsMeta.instance };
+
+/** Receivers of the messages whose data belongs to other state holders; each fills its own. */
+export const spotMessageReceivers: { [K in 'symbolBatch' | 'balance']?: (message: SpotStreamMessage) => void } = {};
+
+export class SpotSymbolQuotationWsNotifier extends StateNotifier<string> {
+  needHttpLoadCount = 0;
+
+  constructor(private readonly c: Container) {
+    super('');
+    spotSocket.get().onSpotMessage = (m) => this.handleWsMessage(m);
+  }
+
+  subSymbol(symbol: string): void {
+    spotSocket.get().subSymbol(symbol);
+  }
+  unSubSymbol(): void {
+    spotSocket.get().unSubSymbol();
+  }
+  /** The line-chart interval "1mk" is asked for as "1m". */
+  subKline(symbol: string, interval: string): void {
+    spotSocket.get().subKline(symbol, interval === '1mk' ? '1m' : interval);
+  }
+  unSubKline(): void {
+    spotSocket.get().unSubKline();
+  }
+  subTickers(): void {
+    spotSocket.get().subTickers();
+  }
+  unSubTickers(): void {
+    spotSocket.get().unSubTickers();
+  }
+  subUser(): Promise<void> {
+    return spotSocket.get().subUser();
+  }
+  unSubUser(): Promise<void> {
+    return spotSocket.get().unSubUser();
+  }
+
+  handleWsMessage(message: SpotStreamMessage): void {
+    if (message instanceof WsSpotModel) this.mergeWsSpotModel(message);
+    else if (message instanceof UserExpiredEvent) void spotSocket.get().reloadToken().catch(() => {});
+    else if (message.constructor?.name === 'WsSpotSymbolModel') spotMessageReceivers.symbolBatch?.(message);
+    else spotMessageReceivers.balance?.(message);
+  }
+
+  mergeWsSpotModel(batch: WsSpotModel): void {
+    const quotation = this.c.notifier(spotGlobalQuotationStateProvider);
+    if (batch.needHttpLoad) {
+      this.needHttpLoadCount++;
+      if (this.needHttpLoadCount > 1) {
+        const reset = () => {
+          this.needHttpLoadCount = 0;
+        };
+        quotation.loadAll({ loadCollect: false }).then(reset, reset);
+      }
+      return;
+    }
+    quotation.updateByWsSpotModel(batch);
+    this.needHttpLoadCount = 0;
+  }
+}
+
+export const spotSymbolQuotationStateWsProvider = notifierProvider((c) => new SpotSymbolQuotationWsNotifier(c), {
+  name: 'spotSymbolQuotationWs',
+});

@@ -1,0 +1,87 @@
+import { FuturesWsMeta } from '../../core/socket/futures-ws-meta';
+import { SpotWsMeta } from '../../core/socket/spot-ws-meta';
+
+// The app-wide market streams that every main page keeps open. Several main pages can be on
+// the stack at once, and the tickers are one subscription per socket: closing a main page
+// that lies above another must not end the tickers the page beneath still shows, so the
+// tickers end only when the last main page closes.
+
+export interface MainFuturesStreams {
+  subTicker(): void;
+  unSubTicker(): void;
+  subUser(): Promise<void>;
+}
+
+export interface MainSpotStreams {
+  subTickers(): void;
+  unSubTickers(): void;
+  subSymbol(symbol: string): void;
+  subKline(symbol: string, interval: string): void;
+  subUser(): Promise<void>;
+}
+
+export interface MainStreams {
+  futures(): MainFuturesStreams;
+  spot(): MainSpotStreams;
+}
+
+export const mainStreams: MainStreams = {
+  futures: () => FuturesWsMeta.instance,
+  spot: () => SpotWsMeta.instance,
+};
+
+/** The spot symbol and candle interval every main page subscribes on opening. */
+export const MAIN_SPOT_SYMBOL = 'BTC_USDT';
+export const MAIN_SPOT_INTERVAL = '15m';
+
+/** The socket's code of a candle interval: "1mk" (one month) goes out as "1m". */
+function spotKlineInterval(interval: string): string {
+  return interval === '1mk' ? '1m' : interval;
+}
+
+let holders = 0;
+
+/**
+ * One main page's hold on the streams: subscribes the futures and spot tickers and the spot
+ * symbol with its candles; the release ends the tickers once no main page holds them. The
+ * spot symbol and candles are left as they are.
+ */
+export function holdMainStreams(streams: MainStreams = mainStreams): () => void {
+  holders++;
+  streams.futures().subTicker();
+  const spot = streams.spot();
+  spot.subTickers();
+  spot.subSymbol(MAIN_SPOT_SYMBOL);
+  spot.subKline(MAIN_SPOT_SYMBOL, spotKlineInterval(MAIN_SPOT_INTERVAL));
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holders--;
+    if (holders > 0) return;
+    streams.futures().unSubTicker();
+    streams.spot().unSubTickers();
+  };
+}
+
+/** The user streams of a signed-in user; failures (no key, no token) are the managers' to log. */
+export function subscribeUserStreams(streams: MainStreams = mainStreams): void {
+  void streams
+    .futures()
+    .subUser()
+    .catch(() => {});
+  void streams
+    .spot()
+    .subUser()
+    .catch(() => {});
+}
+
+/** How many main pages hold the tickers now. */
+export function mainStreamHolders(): number {
+  return holders;
+}
+
+/** Tests only. */
+export function resetMainStreamHolds(): void {
+  holders = 0;
+}

@@ -1,0 +1,150 @@
+import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactHashRouter } from '@ionic/react-router';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import { setSignInOpener } from '../../core/http/dio-wrapper';
+import { RouteErrorPage } from './empty-page';
+import { bindRouter, leaveBrokenPage, navStack, push } from './navigation';
+import { applyRedirects, launchHash, type Redirect, type RouteEntry } from './route-entry';
+import { MissingRouteValue } from './route-params';
+import './router.css';
+import { appRedirects, appRoutes, HOME_LOCATION, LAUNCH_LOCATION } from './route-table';
+
+// The router of the app: the route table's pages in one Ionic page stack, the redirects, the
+// error page for every other location, and the binding that the navigation functions drive.
+
+function applyLaunchLocation(): void {
+  const w = globalThis.window;
+  if (!w) return;
+  const next = launchHash(w.location.hash, LAUNCH_LOCATION);
+  if (next !== undefined) w.history.replaceState(w.history.state, '', next);
+}
+
+function historyIdx(): number | undefined {
+  const idx = (globalThis.history?.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : undefined;
+}
+
+/** Follows every location change into the stack (during render, before any page reads it). */
+function NavigationBinder(props: {
+  routes: readonly RouteEntry[];
+  redirects: readonly Redirect[];
+  children: ReactNode;
+}) {
+  const location = useLocation();
+  const action = useNavigationType();
+  navStack.sync({ key: location.key, pathname: location.pathname, search: location.search, idx: historyIdx() }, action);
+  const ionRouter = useIonRouter();
+  const navigate = useNavigate();
+  const latest = useRef({ ionRouter, navigate });
+  latest.current = { ionRouter, navigate };
+  const { routes, redirects } = props;
+
+  useEffect(() => {
+    bindRouter(
+      {
+        push: (l, direction, action, animation) =>
+          latest.current.ionRouter.push(l, direction, action, undefined, animation),
+        goBack: () => latest.current.ionRouter.goBack(),
+        navigateRoot: (l) => latest.current.ionRouter.navigateRoot(l),
+        canGoBack: () => latest.current.ionRouter.canGoBack(),
+        historyGo: (delta) => latest.current.navigate(delta),
+      },
+      routes,
+      redirects,
+    );
+    // A refused signed-in request opens the sign-in page.
+    setSignInOpener((path) => void push(path));
+    return () => {
+      setSignInOpener(null);
+      bindRouter(undefined);
+    };
+  }, [routes, redirects]);
+
+  return <>{props.children}</>;
+}
+
+interface OwnLocation {
+  key: string;
+  pathname: string;
+  search: string;
+}
+
+/**
+ * One route's page with the props its `params` read from its own stack entry. A page whose
+ * required values are missing is not built: it is left at once.
+ */
+function RoutePage(props: { entry: RouteEntry }) {
+  const { entry } = props;
+  const location = useLocation();
+  const own = useRef<OwnLocation | undefined>(undefined);
+  // The page takes its location when it is shown: covered pages keep theirs.
+  if (!own.current || (own.current.pathname === location.pathname && own.current.key !== location.key)) {
+    own.current = { key: location.key, pathname: location.pathname, search: location.search };
+  }
+  const mine = own.current;
+  let pageProps: object | undefined = {};
+  if (entry.params) {
+    try {
+      const extra = navStack.entry(mine.key)?.extra;
+      pageProps = entry.params({ path: entry.path, pathname: mine.pathname, search: mine.search, extra });
+    } catch (e) {
+      if (!(e instanceof MissingRouteValue)) throw e;
+      pageProps = undefined;
+    }
+  }
+  const broken = pageProps === undefined;
+  useEffect(() => {
+    if (!broken) return;
+    // After the page has come in, so the stack is settled before it is left.
+    const t = setTimeout(() => leaveBrokenPage(mine.key, HOME_LOCATION), 0);
+    return () => clearTimeout(t);
+  }, [broken, mine.key]);
+
+  const Page = entry.page;
+  if (broken || !Page) return <IonPage data-page="leaving" />;
+  return <Page {...pageProps} />;
+}
+
+/** A location that redirects: on to its target, or the error page past the redirect limit. */
+function RedirectPage(props: { from: string; redirects: readonly Redirect[] }) {
+  const to = applyRedirects(props.from, props.redirects);
+  if (to === undefined) return <RouteErrorPage />;
+  return <Navigate to={to} replace />;
+}
+
+export interface AppRouterProps {
+  routes?: readonly RouteEntry[];
+  redirects?: readonly Redirect[];
+}
+
+/** The page stack of the app, with the route table's pages. */
+export function AppRouter({ routes = appRoutes, redirects = appRedirects }: AppRouterProps) {
+  const launched = useRef(false);
+  if (!launched.current) {
+    launched.current = true;
+    applyLaunchLocation();
+  }
+  const shown = routes.filter((r) => r.page !== undefined);
+  return (
+    <IonApp>
+      <IonReactHashRouter>
+        <NavigationBinder routes={routes} redirects={redirects}>
+          <IonRouterOutlet>
+            {shown.map((r) => (
+              <Route key={r.path} path={r.path} element={<RoutePage entry={r} />} />
+            ))}
+            {redirects.map((r) => (
+              <Route
+                key={`redirect:${r.from}`}
+                path={r.from}
+                element={<RedirectPage from={r.from} redirects={redirects} />}
+              />
+            ))}
+            <Route path="*" element={<RouteErrorPage />} />
+          </IonRouterOutlet>
+        </NavigationBinder>
+      </IonReactHashRouter>
+    </IonApp>
+  );
+}

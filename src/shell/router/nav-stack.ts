@@ -1,0 +1,123 @@
+// The page stack as the app sees it, one entry per history entry of the router, each with the
+// extra its caller passed and the caller's wait for a result. Extras live only here, in memory:
+// never in the address or the browser history, so a reload or a typed address arrives without
+// them.
+
+export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
+
+export interface NavLocation {
+  /** The router's key of the history entry. */
+  readonly key: string;
+  readonly pathname: string;
+  readonly search: string;
+  /** The history entry's position, when the history reports it. */
+  readonly idx?: number;
+}
+
+export interface NavEntry extends NavLocation {
+  readonly extra: unknown;
+  /** The result that `pop` hands to the caller of `push`. */
+  popResult?: unknown;
+  /** Settles the caller's wait; called once, when the entry leaves the stack. */
+  readonly settle?: (result: unknown) => void;
+  /** Called once when the entry leaves the stack (overlay clean-up). */
+  onLeave?: () => void;
+}
+
+/** A navigation that has been asked for and whose history entry has not arrived yet. */
+export interface PendingNav {
+  readonly kind: 'push' | 'replace' | 'go';
+  /** "/path?query", as it will arrive. */
+  readonly location: string;
+  readonly extra: unknown;
+  readonly settle?: (result: unknown) => void;
+}
+
+function locationText(l: { pathname: string; search: string }): string {
+  return l.pathname + l.search;
+}
+
+export class NavStack {
+  private list: NavEntry[] = [];
+  private pending: PendingNav | undefined;
+
+  get entries(): readonly NavEntry[] {
+    return this.list;
+  }
+
+  get top(): NavEntry | undefined {
+    return this.list[this.list.length - 1];
+  }
+
+  entry(key: string): NavEntry | undefined {
+    return this.list.find((e) => e.key === key);
+  }
+
+  /** Notes the navigation about to be made; one asked for earlier and never arrived is dropped. */
+  expect(p: PendingNav): void {
+    this.pending?.settle?.(undefined);
+    this.pending = p;
+  }
+
+  private takePending(l: NavLocation): PendingNav | undefined {
+    const p = this.pending;
+    if (!p) return undefined;
+    this.pending = undefined;
+    if (p.location === locationText(l)) return p;
+    p.settle?.(undefined);
+    return undefined;
+  }
+
+  private leave(entries: NavEntry[]): void {
+    for (const e of entries.reverse()) {
+      e.onLeave?.();
+      e.settle?.(e.popResult);
+    }
+  }
+
+  /**
+   * Follows the router to a location. Idempotent for the current entry, so it may run on
+   * every render. Returns the entry of the location.
+   */
+  sync(l: NavLocation, action: HistoryAction): NavEntry {
+    const top = this.top;
+    if (top && top.key === l.key) return top;
+
+    const at = this.list.findIndex((e) => e.key === l.key);
+    if (at >= 0) {
+      // Back to an entry still on the stack: everything above it is gone.
+      this.leave(this.list.splice(at + 1));
+      const p = this.pending;
+      const found = this.list[at];
+      if (p?.kind === 'replace' && p.location === locationText(l)) {
+        // The router turned a replace into a step back onto an equal entry.
+        this.pending = undefined;
+        const next: NavEntry = { ...found, extra: p.extra, settle: p.settle, popResult: undefined };
+        this.list[at] = next;
+        return next;
+      }
+      return found;
+    }
+
+    const p = action === 'POP' ? undefined : this.takePending(l);
+    const made: NavEntry = { ...l, extra: p?.extra, settle: p?.settle };
+    if (action === 'REPLACE') {
+      if (p?.kind === 'go') this.leave(this.list.splice(0));
+      else this.leave(this.list.splice(-1));
+    } else if (action === 'POP' && l.idx !== undefined) {
+      // A step to an entry the stack no longer holds: whatever lay at or above it is gone.
+      const idx = l.idx;
+      const keep = this.list.filter((e) => e.idx === undefined || e.idx < idx);
+      this.leave(this.list.filter((e) => !keep.includes(e)));
+      this.list = keep;
+    }
+    this.list.push(made);
+    return made;
+  }
+
+  /** Tests only. */
+  clear(): void {
+    this.leave(this.list.splice(0));
+    this.pending = undefined;
+  }
+}

@@ -1,0 +1,157 @@
+import { type AnimationBuilder, createAnimation } from '@ionic/react';
+import { NavStack } from './nav-stack';
+import { applyRedirects, findRoute, normaliseLocation, type Redirect, type RouteEntry } from './route-entry';
+
+/**
+ * Navigation: every page change of the app goes through these functions, which drive Ionic's
+ * router (a hash router; covered pages stay mounted). A location is a path of the route table
+ * with an optional query ("/webview?title=…"); redirects apply first.
+ *
+ * - `push(location, extra?)`: opens the page on top. Resolves with what `pop(result)` passes
+ *   when that page is closed, or undefined when it leaves the stack in any other way.
+ * - `replace(location, extra?)`: the top page is replaced by the new one.
+ * - `go(location, extra?)`: the whole stack is replaced by the new page.
+ * - `pop(result?)`: closes the top page; false (nothing done) when nothing lies beneath it.
+ * - `popUntil(test)`: closes pages until the top one's location passes `test` (a path, or a
+ *   test of "/path?query"); stops at the bottom page when none passes.
+ * - `canPop()`: whether a page lies beneath the top one.
+ *
+ * Extras (values that are not in the path or query) stay in memory beside their stack entry;
+ * they are never written to the address or the browser history. A page reads its own with
+ * the route's `params` (see route-table.ts); opened without a required one (a typed address,
+ * a reload), it is left at once: popped, or replaced by the main page when nothing is beneath.
+ * Sheets and dialogs close through `pop` as well.
+ */
+
+/** What the navigation needs of Ionic's router; bound by the router once it is mounted. */
+export interface RouterBinding {
+  push(location: string, direction: 'forward' | 'none', action: 'push' | 'replace', animation?: AnimationBuilder): void;
+  goBack(): void;
+  navigateRoot(location: string): void;
+  canGoBack(): boolean;
+  /** Moves `delta` entries through the browser history. */
+  historyGo(delta: number): void;
+}
+
+/** The stack of the running app. */
+export const navStack = new NavStack();
+
+let binding: RouterBinding | undefined;
+let table: { routes: readonly RouteEntry[]; redirects: readonly Redirect[] } = { routes: [], redirects: [] };
+
+/** Called by the router: where the navigation sends its calls, and the table it resolves with. */
+export function bindRouter(
+  b: RouterBinding | undefined,
+  routes?: readonly RouteEntry[],
+  redirects?: readonly Redirect[],
+) {
+  binding = b;
+  if (routes && redirects) table = { routes, redirects };
+}
+
+/** Shown and hidden at once (the page beneath stays visible, see `revealBeneath`). */
+export const instantTransition: AnimationBuilder = (_base, opts) =>
+  createAnimation()
+    .addElement((opts as { enteringEl: Element }).enteringEl)
+    .duration(0)
+    .fromTo('opacity', '0', '1');
+
+/**
+ * The location a navigation ends at: redirects applied. A chain longer than the limit keeps
+ * the location, whose redirect entry then shows the error page.
+ */
+export function targetOf(location: string): string {
+  const l = normaliseLocation(location);
+  return applyRedirects(l, table.redirects) ?? l;
+}
+
+function visiblePage(): HTMLElement | null {
+  return globalThis.document?.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)') ?? null;
+}
+
+/** Keeps the current page visible beneath an overlay page until that page leaves the stack. */
+function revealBeneath(): () => void {
+  const el = visiblePage();
+  if (!el) return () => {};
+  el.setAttribute('data-under-overlay', '');
+  return () => el.removeAttribute('data-under-overlay');
+}
+
+function animationFor(target: string): AnimationBuilder | undefined {
+  return findRoute(target, table.routes)?.transition === 'overlay' ? instantTransition : undefined;
+}
+
+function navigate(kind: 'push' | 'replace' | 'go', location: string, extra: unknown): Promise<unknown> {
+  const b = binding;
+  if (!b) return Promise.resolve(undefined);
+  const target = targetOf(location);
+  return new Promise((resolve) => {
+    const animation = animationFor(target);
+    const unreveal = animation && kind !== 'go' ? revealBeneath() : undefined;
+    navStack.expect({
+      kind,
+      location: target,
+      extra,
+      settle: (r) => {
+        unreveal?.();
+        resolve(r);
+      },
+    });
+    if (kind === 'go') b.navigateRoot(target);
+    else b.push(target, 'forward', kind, animation);
+  });
+}
+
+export function push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+  return navigate('push', location, extra) as Promise<T | undefined>;
+}
+
+export function replace<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+  return navigate('replace', location, extra) as Promise<T | undefined>;
+}
+
+export function go(location: string, extra?: unknown): void {
+  void navigate('go', location, extra);
+}
+
+export function canPop(): boolean {
+  return binding?.canGoBack() ?? false;
+}
+
+export function pop(result?: unknown): boolean {
+  const b = binding;
+  const top = navStack.top;
+  if (!b || !top || !b.canGoBack()) return false;
+  top.popResult = result;
+  b.goBack();
+  return true;
+}
+
+/** A path test: the location's path equals `path` (its query does not matter). */
+function byPath(path: string): (location: string) => boolean {
+  const p = normaliseLocation(path).split('?')[0];
+  return (l) => l.split('?')[0] === p;
+}
+
+export function popUntil(test: string | ((location: string) => boolean)): void {
+  const passes = typeof test === 'string' ? byPath(test) : test;
+  const entries = navStack.entries;
+  const top = entries.length - 1;
+  if (top <= 0 || passes(entries[top].pathname + entries[top].search)) return;
+  let to = 0;
+  for (let i = top - 1; i > 0; i--) {
+    if (passes(entries[i].pathname + entries[i].search)) {
+      to = i;
+      break;
+    }
+  }
+  const steps = top - to;
+  if (steps === 1) pop();
+  else binding?.historyGo(-steps);
+}
+
+/** Leaves the page of a stack entry that cannot be shown, if it is still the top one. */
+export function leaveBrokenPage(key: string, home: string): void {
+  if (navStack.top?.key !== key) return;
+  if (!pop()) go(home);
+}

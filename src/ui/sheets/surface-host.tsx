@@ -1,0 +1,96 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  closeSurface,
+  finishSurface,
+  registerSurfaceHost,
+  type SurfaceEntry,
+  SurfaceContext,
+  setAutoHost,
+  useSurfaces,
+} from './surface-stack';
+import './surface-host.css';
+
+// Shows the open surfaces, each in an Ionic modal: a bottom sheet (with a downward drag that
+// closes it where allowed) or a centred dialog. The app places one host in its root; when a
+// surface opens while none is mounted, one is mounted of its own at the end of the document.
+
+function Scope(props: { entry: SurfaceEntry; children: React.ReactNode }) {
+  const { id } = props.entry;
+  const scope = useMemo(() => ({ id, close: (value?: unknown) => closeSurface(id, value) }), [id]);
+  return <SurfaceContext.Provider value={scope}>{props.children}</SurfaceContext.Provider>;
+}
+
+function IonicSurface({ entry }: { entry: SurfaceEntry }) {
+  const o = entry.options;
+  const sheet = o.kind === 'sheet';
+  const drag = sheet && o.enableDrag === true;
+  const classes = [sheet ? 'q-sheet-modal' : 'q-dialog-modal'];
+  if (o.defaultLook) classes.push('q-default-look');
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className={classes.join(' ')}
+      breakpoints={drag ? [0, 1] : undefined}
+      initialBreakpoint={drag ? 1 : undefined}
+      handle={false}
+      backdropDismiss={o.barrierDismissible}
+      aria-label={o.label}
+      data-surface={o.kind}
+      onDidDismiss={() => finishSurface(entry.id)}
+    >
+      <Scope entry={entry}>
+        <div className="q-surface-body">{entry.content}</div>
+      </Scope>
+    </IonModal>
+  );
+}
+
+function PlainSurface({ entry }: { entry: SurfaceEntry }) {
+  useEffect(() => {
+    if (!entry.open) finishSurface(entry.id);
+  }, [entry]);
+  if (!entry.open) return null;
+  const o = entry.options;
+  return (
+    <div className="q-plain-surface" data-kind={o.kind} role="dialog" aria-label={o.label} data-surface={o.kind}>
+      <div
+        className="q-plain-surface-barrier"
+        data-role="barrier"
+        onClick={() => {
+          if (o.barrierDismissible) finishSurface(entry.id);
+        }}
+      />
+      <div className="q-plain-surface-box">
+        <Scope entry={entry}>{entry.content}</Scope>
+      </div>
+    </div>
+  );
+}
+
+/** The host of the open surfaces; `plain` draws them without Ionic (component tests). */
+export function SurfaceHost(props: { plain?: boolean }) {
+  const entries = useSurfaces();
+  useEffect(() => registerSurfaceHost(), []);
+  const Surface = props.plain ? PlainSurface : IonicSurface;
+  return (
+    <>
+      {entries.map((e) => (
+        <Surface key={e.id} entry={e} />
+      ))}
+    </>
+  );
+}
+
+let mounted = false;
+
+setAutoHost(() => {
+  const doc = globalThis.document;
+  if (mounted || !doc?.body) return;
+  mounted = true;
+  const el = doc.createElement('div');
+  el.id = 'q-surface-host';
+  doc.body.appendChild(el);
+  createRoot(el).render(<SurfaceHost />);
+});

@@ -1,0 +1,136 @@
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+
+// The open modal surfaces (bottom sheets and dialogs), topmost last. A surface is closed by
+// popping it: its own close icon or cancel button, a tap outside or a drag where allowed, the
+// back gesture, or the caller's callback. The promise of an opening completes, with the value
+// given to the pop, once the surface has gone.
+
+export type SurfaceKind = 'sheet' | 'dialog';
+
+export interface SurfaceOptions {
+  readonly kind: SurfaceKind;
+  /** A tap on the dimmed background closes the surface. */
+  readonly barrierDismissible: boolean;
+  /** A downward drag closes the sheet. */
+  readonly enableDrag?: boolean;
+  /** The toolkit's own sheet look (its background and top corners) instead of a transparent one. */
+  readonly defaultLook?: boolean;
+  /** Accessible name of the surface. */
+  readonly label?: string;
+}
+
+export interface SurfaceEntry {
+  readonly id: number;
+  readonly options: SurfaceOptions;
+  readonly content: ReactNode;
+  /** False once a pop has been asked for; the host then plays the closing animation. */
+  readonly open: boolean;
+}
+
+interface Held {
+  entry: SurfaceEntry;
+  value: unknown;
+  resolve: (value: unknown) => void;
+}
+
+let held: Held[] = [];
+let snapshot: readonly SurfaceEntry[] = [];
+let seq = 0;
+const listeners = new Set<() => void>();
+let hosts = 0;
+let autoHost: (() => void) | undefined;
+
+function publish(): void {
+  snapshot = held.map((h) => h.entry);
+  for (const l of [...listeners]) l();
+}
+
+/** Installs what mounts a host when a surface opens while none is on screen. */
+export function setAutoHost(mount: (() => void) | undefined): void {
+  autoHost = mount;
+}
+
+/** Called by a host while it is mounted; returns its release. */
+export function registerSurfaceHost(): () => void {
+  hosts++;
+  return () => {
+    hosts--;
+  };
+}
+
+/** Opens a surface; completes with the value of the pop that closes it. */
+export function openSurface<T = unknown>(content: ReactNode, options: SurfaceOptions): Promise<T | undefined> {
+  if (hosts === 0) autoHost?.();
+  const id = ++seq;
+  return new Promise<T | undefined>((resolve) => {
+    held = [
+      ...held,
+      { entry: { id, options, content, open: true }, value: undefined, resolve: resolve as (v: unknown) => void },
+    ];
+    publish();
+  });
+}
+
+/** Asks the surface `id` to close with `value`; false when it is not open. */
+export function closeSurface(id: number, value?: unknown): boolean {
+  const h = held.find((x) => x.entry.id === id);
+  if (!h || !h.entry.open) return false;
+  h.value = value;
+  h.entry = { ...h.entry, open: false };
+  if (hosts === 0) {
+    finishSurface(id);
+    return true;
+  }
+  publish();
+  return true;
+}
+
+/** Whether a surface is open to be popped. */
+export function canPopSurface(): boolean {
+  return held.some((h) => h.entry.open);
+}
+
+/** Closes the topmost open surface; does nothing (false) when there is none. */
+export function popSurface(value?: unknown): boolean {
+  const top = [...held].reverse().find((h) => h.entry.open);
+  return top ? closeSurface(top.entry.id, value) : false;
+}
+
+/** Called by the host once a surface has gone from the screen (also after a tap outside or a drag). */
+export function finishSurface(id: number, value?: unknown): void {
+  const h = held.find((x) => x.entry.id === id);
+  if (!h) return;
+  held = held.filter((x) => x !== h);
+  publish();
+  h.resolve(h.entry.open ? value : h.value);
+}
+
+export function useSurfaces(): readonly SurfaceEntry[] {
+  return useSyncExternalStore(
+    (fn) => {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
+    () => snapshot,
+    () => snapshot,
+  );
+}
+
+/** The surface a component sits in, with the pop of that surface. */
+export interface SurfaceScope {
+  readonly id: number;
+  close(value?: unknown): void;
+}
+
+export const SurfaceContext = createContext<SurfaceScope | undefined>(undefined);
+
+/**
+ * The pop of the surface around the component: closes that surface, or nothing when the
+ * component is not inside one.
+ */
+export function useSurfaceClose(): (value?: unknown) => void {
+  const scope = useContext(SurfaceContext);
+  return (value?: unknown) => {
+    if (scope) closeSurface(scope.id, value);
+  };
+}

@@ -124,7 +124,9 @@ const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 function line(name: string, s: Stats, target?: string): void {
   const t = target ? `   (target ${target})` : '';
-  console.log(`${name.padEnd(48)} mean ${ms(s.mean).padStart(9)}  p95 ${ms(s.p95).padStart(9)}  max ${ms(s.max).padStart(9)}${t}`);
+  console.log(
+    `${name.padEnd(48)} mean ${ms(s.mean).padStart(9)}  p95 ${ms(s.p95).padStart(9)}  max ${ms(s.max).padStart(9)}${t}`,
+  );
 }
 
 async function browserCosts(): Promise<void> {
@@ -138,10 +140,10 @@ async function browserCosts(): Promise<void> {
     await page.addScriptTag({ content: 'window.__name = (f) => f;' });
     await page.addScriptTag({ content: script });
     const result = await page.evaluate(async (n) => {
-      const longTasks: number[] = [];
+      let longTasks: { start: number; duration: number }[] = [];
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) longTasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: true });
+        for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask' });
       const f = window.chartFixture;
       const config = {
         main: ['MA', 'BOLL'] as ('MA' | 'BOLL')[],
@@ -158,18 +160,21 @@ async function browserCosts(): Promise<void> {
           max: sorted[sorted.length - 1],
         };
       };
-      const takeLongest = () => {
-        const v = longTasks.length ? Math.max(...longTasks) : 0;
-        longTasks.length = 0;
-        return v;
+      // Long tasks from `since` on (the candles are generated before, in a task of their own).
+      const takeLongest = (since: number) => {
+        const mine = longTasks.filter((t) => t.start >= since - 1).map((t) => t.duration);
+        longTasks = [];
+        return mine.length ? Math.max(...mine) : 0;
       };
       const first = await f.createAsync(n, config);
       await new Promise((r) => setTimeout(r, 300));
-      const firstLongest = takeLongest();
+      const firstTasks = longTasks.filter((t) => t.start >= first.start - 1).map((t) => `${(t.start - first.start).toFixed(0)}+${t.duration.toFixed(0)}`);
+      const firstLongest = takeLongest(first.start);
       // A second chart in the same page: the engine's code has run once already.
       const again = await f.createAsync(n, config);
       await new Promise((r) => setTimeout(r, 300));
-      const againLongest = takeLongest();
+      const againLongest = takeLongest(again.start);
+      const measuredFrom = performance.now();
 
       const run = async (count: number, step: (i: number) => number) => {
         const xs: number[] = [];
@@ -209,9 +214,12 @@ async function browserCosts(): Promise<void> {
         return f.pan(i % 60 < 30 ? 20 : -20, true);
       });
       await new Promise((r) => setTimeout(r, 100));
+      const overFifty = longTasks.filter((t) => t.start >= measuredFrom).length;
+      const takeLongestAll = takeLongest;
       return {
         first,
         firstLongest,
+        firstTasks,
         again,
         againLongest,
         pan,
@@ -224,8 +232,8 @@ async function browserCosts(): Promise<void> {
         zoomRaster,
         zoomedOut,
         range: f.visibleRange(),
-        longest: longTasks.length ? Math.max(...longTasks) : 0,
-        longTasks: longTasks.length,
+        longest: takeLongestAll(measuredFrom),
+        longTasks: overFifty,
       };
     }, N);
     console.log(`Chromium, 390 × 844 at device pixel ratio 3, ${N} candles, MA, BOLL, VOL, MACD`);
@@ -233,6 +241,7 @@ async function browserCosts(): Promise<void> {
     console.log(
       `${'first render (mount + first frame)'.padEnd(48)} ${ms(f.total)}   (mount ${ms(f.mount)}, frame ${ms(f.frame)}; target < 200 ms)`,
     );
+    console.log(result.firstTasks.join(" "));
     console.log(`${'longest task of the first render'.padEnd(48)} ${ms(result.firstLongest)}   (target < 50 ms)`);
     const a = result.again;
     console.log(
@@ -247,7 +256,9 @@ async function browserCosts(): Promise<void> {
     line('live tick with the fixture page re-rendered', result.tickPage);
     line('pinch zoom frame, drawing', result.zoom);
     line('pinch zoom frame, drawing + raster', result.zoomRaster);
-    console.log(`${'longest task after the first render'.padEnd(48)} ${ms(result.longest)}   (${result.longTasks} over 50 ms)`);
+    console.log(
+      `${'longest task after the first render'.padEnd(48)} ${ms(result.longest)}   (${result.longTasks} over 50 ms)`,
+    );
     console.log(`${'visible range at the end'.padEnd(48)} ${result.range.first}…${result.range.last}`);
     await context.close();
   } finally {

@@ -95,6 +95,48 @@ describe('chart in the browser', () => {
     await context.close();
   });
 
+  it.each([2, 3])('puts candle edges and wicks on whole device pixels at ratio %i', async (dpr) => {
+    const { page, context } = await open('light', dpr);
+    await mount(page, { main: [], secondary: [] });
+    const rows = await page.evaluate((ratio) => {
+      const c = window.chartFixture.controller();
+      const range = c.visibleRange;
+      if (!range) throw new Error('nothing drawn');
+      // The visible candle with the tallest wick above its body.
+      let best = range.first;
+      let bestGap = -1;
+      for (let i = range.first + 1; i < range.last - 1; i++) {
+        const b = c.candleBox(i);
+        if (!b) continue;
+        const gap = Math.min(b.open, b.close) - b.high;
+        if (gap > bestGap) {
+          bestGap = gap;
+          best = i;
+        }
+      }
+      const box = c.candleBox(best);
+      if (!box) throw new Error('no candle');
+      const canvas = document.querySelectorAll('canvas')[0];
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no context');
+      const alphas = (y: number) => {
+        const x0 = Math.round((box.x - 6) * ratio);
+        const data = ctx.getImageData(x0, Math.floor(y * ratio), Math.round(12 * ratio), 1).data;
+        const out: number[] = [];
+        for (let k = 3; k < data.length; k += 4) out.push(data[k]);
+        return out;
+      };
+      return { body: alphas((box.open + box.close) / 2), wick: alphas((box.high + Math.min(box.open, box.close)) / 2) };
+    }, dpr);
+    // Opaque or empty, nothing in between (the faint grid may cross).
+    const partial = (xs: number[]) => xs.filter((a) => a !== 0 && a !== 255 && a > 12);
+    expect(partial(rows.body)).toEqual([]);
+    expect(partial(rows.wick)).toEqual([]);
+    expect(rows.body.filter((a) => a === 255).length).toBe(5 * dpr);
+    expect(rows.wick.filter((a) => a === 255).length).toBe(dpr);
+    await context.close();
+  });
+
   it('scrolls with a mouse drag, long-presses with a held button and zooms with two fingers', async () => {
     const { page, context } = await open('light');
     await mount(page, { main: ['MA'], secondary: ['VOL'], candles: 400 });

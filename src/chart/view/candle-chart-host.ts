@@ -41,19 +41,23 @@ export class CandleChartHost {
       performance.now(),
     );
     this.gesture = new CandleChartGesture(this.controller, clock);
-    this.measure();
+    this.measure(true);
     this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measure());
     this.observer?.observe(container);
     this.listen();
   }
 
-  private measure(): void {
+  private measure(initial = false): void {
     const r = this.container.getBoundingClientRect();
     const dpr = this.pixelRatio();
     const a = this.baseSurface.resize(r.width, r.height, dpr);
     const b = this.topSurface.resize(r.width, r.height, dpr);
     this.controller.resize(r.width, r.height);
-    if (a || b) this.controller.invalidate();
+    // A resized canvas is blank until drawn again: draw now rather than show an empty frame.
+    if (a || b) {
+      if (initial) this.controller.invalidate();
+      else this.controller.flush();
+    }
   }
 
   private listen(): void {
@@ -83,13 +87,27 @@ export class CandleChartHost {
     on('pointercancel', (e) => this.gesture.pointerCancel(e.pointerId));
     // A long press must not open the browser's menu or select text.
     on('contextmenu', (e) => e.preventDefault());
-    const mq = globalThis.matchMedia?.(`(resolution: ${this.pixelRatio()}dppx)`);
-    if (mq) {
-      const onChange = () => this.measure();
-      mq.addEventListener('change', onChange);
-      this.removers.push(() => mq.removeEventListener('change', onChange));
-    }
+    this.watchPixelRatio();
   }
+
+  /** Redraws at the new ratio when the window moves to a screen of another pixel density. */
+  private watchPixelRatio(): void {
+    const mq = globalThis.matchMedia?.(`(resolution: ${this.pixelRatio()}dppx)`);
+    if (!mq) return;
+    const onChange = () => {
+      stop();
+      this.measure();
+      this.watchPixelRatio();
+    };
+    const stop = () => {
+      mq.removeEventListener('change', onChange);
+      this.stopRatioWatch = null;
+    };
+    mq.addEventListener('change', onChange);
+    this.stopRatioWatch = stop;
+  }
+
+  private stopRatioWatch: (() => void) | null = null;
 
   setProps(props: CandleChartProps): void {
     this.controller.setProps(props);
@@ -97,6 +115,7 @@ export class CandleChartHost {
 
   dispose(): void {
     this.observer?.disconnect();
+    this.stopRatioWatch?.();
     for (const r of this.removers) r();
     this.gesture.dispose();
     this.controller.dispose();

@@ -10,7 +10,7 @@ import { WsSpotDepth, WsSpotDepthUpdate } from './records/ws-spot-depth';
 import { WsSpotKline } from './records/ws-spot-kline';
 import { encodeSpotTickersSnapshot } from './records/ws-spot-model';
 import { WsSpotOrder } from './records/ws-spot-order';
-import { encodeSpotSymbolSnapshot, WsSpotSymbolModel } from './records/ws-spot-symbol-model';
+import { SpotSymbolSnapshotWriter, WsSpotSymbolModel } from './records/ws-spot-symbol-model';
 import { WsSpotTicker } from './records/ws-spot-ticker';
 import {
   commandText,
@@ -43,6 +43,7 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
   readonly tickerMap = new TrackedRecordMap<WsSpotTicker>();
   tickerNeedHttpLoad = false;
   readonly symbolModel = new WsSpotSymbolModel();
+  private readonly writer = new SpotSymbolSnapshotWriter();
 
   constructor(...args: ConstructorParameters<typeof IsolateWebsocket<SpotSocketEvent>>) {
     super(...args);
@@ -199,7 +200,7 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
     const m = this.symbolModel;
     m.needHttpLoad = this.connected ? false : !!this.symbolSubEvent;
     if (!m.needHttpLoad && !(this.hasData && m.full && !m.asks.isEmpty && !m.bids.isEmpty)) return;
-    this.post(encodeSpotSymbolSnapshot(m));
+    this.post(this.writer.write(m));
     m.deals = [];
   }
 

@@ -1,8 +1,8 @@
 import { clock, type TimerHandle } from '../clock';
 import { IsolateWebsocket } from './isolate-websocket';
 import {
-  encodeFuturesSymbolSnapshot,
   FuturesSymbolQuotationWsModel,
+  FuturesSymbolSnapshotWriter,
 } from './records/futures-symbol-quotation-ws-model';
 import { asObject, WireError } from './records/wire-reader';
 import { WsFuturesDeal } from './records/ws-futures-deal';
@@ -32,6 +32,7 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
   hasNewData = false;
   isClosed = false;
   readonly model = FuturesSymbolQuotationWsModel.newFuturesSymbolQuotationWsModel();
+  private readonly writer = new FuturesSymbolSnapshotWriter();
 
   constructor(...args: ConstructorParameters<typeof IsolateWebsocket<FuturesSocketEvent>>) {
     super(...args);
@@ -161,7 +162,7 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
     const ready =
       !!this.symbolSubEvent && this.hasNewData && m.full && !m.asks.isEmpty && !m.bids.isEmpty && m.ticker.s !== '';
     if (!m.needHttpLoad && !ready) return;
-    this.post(encodeFuturesSymbolSnapshot(m));
+    this.post(this.writer.write(m));
     m.deals = [];
     this.hasNewData = false;
   }

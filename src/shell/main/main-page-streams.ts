@@ -1,5 +1,8 @@
 import { FuturesWsMeta } from '../../core/socket/futures-ws-meta';
 import { SpotWsMeta } from '../../core/socket/spot-ws-meta';
+import { container } from '../../core/state';
+import { futuresWsQuotationStateProvider } from '../../features/futures/state/futures-ws-quotation-notifier';
+import { spotSymbolQuotationStateWsProvider } from '../../features/spot/state/spot-symbol-quotation-ws-notifier';
 
 // The app-wide market streams that every main page keeps open. Several main pages can be on
 // the stack at once, and the tickers are one subscription per socket: closing a main page
@@ -25,19 +28,34 @@ export interface MainStreams {
   spot(): MainSpotStreams;
 }
 
+/**
+ * The subscriptions go through the quotation holders, which take the streams' messages once
+ * they exist; the closing ends the tickers at the socket managers.
+ */
 export const mainStreams: MainStreams = {
-  futures: () => FuturesWsMeta.instance,
-  spot: () => SpotWsMeta.instance,
+  futures: () => {
+    const quotation = container.notifier(futuresWsQuotationStateProvider);
+    return {
+      subTicker: () => quotation.subTicker(),
+      unSubTicker: () => FuturesWsMeta.instance.unSubTicker(),
+      subUser: () => FuturesWsMeta.instance.subUser(),
+    };
+  },
+  spot: () => {
+    const quotation = container.notifier(spotSymbolQuotationStateWsProvider);
+    return {
+      subTickers: () => quotation.subTickers(),
+      unSubTickers: () => SpotWsMeta.instance.unSubTickers(),
+      subSymbol: (symbol) => quotation.subSymbol(symbol),
+      subKline: (symbol, interval) => quotation.subKline(symbol, interval),
+      subUser: () => quotation.subUser(),
+    };
+  },
 };
 
 /** The spot symbol and candle interval every main page subscribes on opening. */
 export const MAIN_SPOT_SYMBOL = 'BTC_USDT';
 export const MAIN_SPOT_INTERVAL = '15m';
-
-/** The socket's code of a candle interval: "1mk" (one month) goes out as "1m". */
-function spotKlineInterval(interval: string): string {
-  return interval === '1mk' ? '1m' : interval;
-}
 
 let holders = 0;
 
@@ -52,7 +70,7 @@ export function holdMainStreams(streams: MainStreams = mainStreams): () => void 
   const spot = streams.spot();
   spot.subTickers();
   spot.subSymbol(MAIN_SPOT_SYMBOL);
-  spot.subKline(MAIN_SPOT_SYMBOL, spotKlineInterval(MAIN_SPOT_INTERVAL));
+  spot.subKline(MAIN_SPOT_SYMBOL, MAIN_SPOT_INTERVAL);
   let released = false;
   return () => {
     if (released) return;

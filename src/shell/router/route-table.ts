@@ -1,3 +1,7 @@
+import { AreaSelectPage } from '../../features/auth/pages/area-select-page';
+import { AuthCodePage, authCodeParams } from '../../features/auth/pages/auth-code-page';
+import { LoginStepPage } from '../../features/auth/pages/login-step-page';
+import { LoginStepPasswordPage } from '../../features/auth/pages/login-step-password-page';
 import { ThemeTestRoute } from '../pages/theme-test-page';
 import { EmptyPage } from './empty-page';
 import { type Redirect, type RouteEntry, route } from './route-entry';
@@ -85,15 +89,15 @@ export const routesUser: readonly RouteEntry[] = [
   route('/user/debugMode'),
   route('/userCenter'),
   route('/user/info'),
-  route('/user/login'),
+  route('/user/login', { page: LoginStepPage }),
   route('/user/updateNickName'),
-  route('/user/password'),
+  route('/user/password', { page: LoginStepPasswordPage }),
   route('/user/register'),
   route('/user/verification', {
     params: extraMap({ account: req.text, type: req.int, telCode: req.text, password: req.text, inviteCode: req.text }),
   }),
-  route('/user/areaSelect'),
-  route('/user/authCode', { params: extraMap({ judgeToken: req.text, type: req.int, userName: req.text }) }),
+  route('/user/areaSelect', { page: AreaSelectPage }),
+  route('/user/authCode', { page: AuthCodePage, params: authCodeParams }),
   route('/user/settings'),
   route('/user/upDownColor'),
   route('/user/feedback'),

@@ -62,6 +62,7 @@ export class IframeViewController implements BrowserViewController {
   /** Pages visited after the first; the view can go back while there are any. */
   private depth = 0;
   private goingBack = false;
+  private historyLength = 0;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -75,6 +76,7 @@ export class IframeViewController implements BrowserViewController {
     const onLoad = () => this.onLoad();
     this.win.addEventListener('message', onMessage);
     this.frame.addEventListener('load', onLoad);
+    this.historyLength = this.win.history.length;
     this.events.onLoadStart();
     this.events.onProgress(10);
     this.frame.src = url;
@@ -96,6 +98,11 @@ export class IframeViewController implements BrowserViewController {
     return this.depth > 0;
   }
 
+  /** How many history entries the frame's later pages have added above the page's own. */
+  get entriesAbove(): number {
+    return this.depth;
+  }
+
   goBack(): void {
     if (this.depth === 0) return;
     this.depth--;
@@ -107,13 +114,17 @@ export class IframeViewController implements BrowserViewController {
 
   private onLoad(): void {
     this.loads++;
+    const length = this.win.history.length;
     if (this.loads > 1) {
-      // A later page of the frame: its start was not visible from here.
+      // A later page of the frame: its start was not visible from here. A new history entry
+      // means a page further on; none means a step back (ours, or the browser's own).
       if (this.goingBack) this.goingBack = false;
-      else this.depth++;
+      else if (length > this.historyLength) this.depth++;
+      else if (this.depth > 0) this.depth--;
       this.title = '';
       this.events.onLoadStart();
     }
+    this.historyLength = length;
     const sameOrigin = this.readSameOriginTitle();
     if (sameOrigin !== undefined) this.setTitle(sameOrigin);
     this.events.onProgress(100);

@@ -68,3 +68,12 @@ export class DocumentCookieStore implements ViewCookieStore {
       `${c.name}=${encodeURIComponent(c.value)}; Path=${c.path}; Expires=${expires}; SameSite=Lax${secure}`;
   }
 }
+
+/** At sign-out: the app host's sign-in cookies go at once rather than lingering for 100 days. */
+export function clearSignInCookies(doc: Document = globalThis.document): void {
+  if (!doc?.location) return;
+  for (const name of ['token', 'ticket']) {
+    if (!doc.cookie.split('; ').some((c) => c.startsWith(`${name}=`))) continue;
+    doc.cookie = `${name}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; SameSite=Lax`;
+  }
+}

@@ -164,21 +164,33 @@ describe('the iframe view', () => {
     window.dispatchEvent(new MessageEvent('message', { data, source: source as Window, origin }));
 
   it('starts a load, counts later pages and walks back through them', () => {
-    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
-    const view = new IframeViewController(frame, events, window);
+    const history = { length: 3, back: vi.fn(), go: vi.fn() };
+    const win = {
+      history,
+      addEventListener: window.addEventListener.bind(window),
+      removeEventListener: window.removeEventListener.bind(window),
+    } as unknown as Window;
+    const view = new IframeViewController(frame, events, win);
     const stop = view.open('https://api.quillon.example/a');
     expect(frame.src).toBe('https://api.quillon.example/a');
     frame.dispatchEvent(new Event('load'));
     expect(events.log).toEqual(['start', 'progress 10', 'progress 100', 'stop']);
     expect(view.canGoBack()).toBe(false);
+    // A link: one more history entry.
+    history.length = 4;
     frame.dispatchEvent(new Event('load'));
-    expect(view.canGoBack()).toBe(true);
+    history.length = 5;
+    frame.dispatchEvent(new Event('load'));
+    expect(view.entriesAbove).toBe(2);
     view.goBack();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(history.back).toHaveBeenCalledTimes(1);
+    frame.dispatchEvent(new Event('load'));
+    expect(view.entriesAbove).toBe(1);
+    // The browser's own back: a page loads, no entry is added.
     frame.dispatchEvent(new Event('load'));
     expect(view.canGoBack()).toBe(false);
     view.goBack();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(history.back).toHaveBeenCalledTimes(1);
     stop();
   });
 

@@ -7,6 +7,7 @@ import type { FocusNode } from './focus-node';
 import { type KeyboardType, keyboardAttributes } from './keyboard-type';
 import type { TextEditingController } from './text-editing-controller';
 import { useFieldBinding } from './use-field-binding';
+import './buttons.css';
 import './text-field-widget.css';
 
 // The general one-line field of the sign-in, registration, security, profile and search

@@ -8,8 +8,11 @@ import {
   type SurfaceEntry,
   SurfaceContext,
   setAutoHost,
+  usePlacedHost,
   useSurfaces,
 } from './surface-stack';
+
+export { closeSurface, openSurface, popSurface } from './surface-stack';
 import './surface-host.css';
 
 // Shows the open surfaces, each in an Ionic modal: a bottom sheet (with a downward drag that
@@ -70,9 +73,12 @@ function PlainSurface({ entry }: { entry: SurfaceEntry }) {
 }
 
 /** The host of the open surfaces; `plain` draws them without Ionic (component tests). */
-export function SurfaceHost(props: { plain?: boolean }) {
+export function SurfaceHost(props: { plain?: boolean; auto?: boolean }) {
   const entries = useSurfaces();
-  useEffect(() => registerSurfaceHost(), []);
+  const placed = usePlacedHost();
+  const auto = props.auto === true;
+  useEffect(() => registerSurfaceHost(!auto), [auto]);
+  if (auto && placed) return null;
   const Surface = props.plain ? PlainSurface : IonicSurface;
   return (
     <>
@@ -92,5 +98,5 @@ setAutoHost(() => {
   const el = doc.createElement('div');
   el.id = 'q-surface-host';
   doc.body.appendChild(el);
-  createRoot(el).render(<SurfaceHost />);
+  createRoot(el).render(<SurfaceHost auto />);
 });

@@ -38,6 +38,7 @@ let snapshot: readonly SurfaceEntry[] = [];
 let seq = 0;
 const listeners = new Set<() => void>();
 let hosts = 0;
+let placedHosts = 0;
 let autoHost: (() => void) | undefined;
 
 function publish(): void {
@@ -50,12 +51,24 @@ export function setAutoHost(mount: (() => void) | undefined): void {
   autoHost = mount;
 }
 
-/** Called by a host while it is mounted; returns its release. */
-export function registerSurfaceHost(): () => void {
+/**
+ * Called by a host while it is mounted; returns its release. A host the app placed itself
+ * takes over from the one mounted of its own.
+ */
+export function registerSurfaceHost(placed: boolean): () => void {
   hosts++;
+  if (placed) placedHosts++;
+  publish();
   return () => {
     hosts--;
+    if (placed) placedHosts--;
+    publish();
   };
+}
+
+/** Whether a host the app placed is mounted (the host mounted of its own then shows nothing). */
+export function usePlacedHost(): boolean {
+  return useSyncExternalStore(subscribe, () => placedHosts > 0, () => placedHosts > 0);
 }
 
 /** Opens a surface; completes with the value of the pop that closes it. */
@@ -105,15 +118,15 @@ export function finishSurface(id: number, value?: unknown): void {
   h.resolve(h.entry.open ? value : h.value);
 }
 
+function subscribe(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => {
+    listeners.delete(fn);
+  };
+}
+
 export function useSurfaces(): readonly SurfaceEntry[] {
-  return useSyncExternalStore(
-    (fn) => {
-      listeners.add(fn);
-      return () => listeners.delete(fn);
-    },
-    () => snapshot,
-    () => snapshot,
-  );
+  return useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
 }
 
 /** The surface a component sits in, with the pop of that surface. */

@@ -5,9 +5,9 @@ import { WsFuturesTicker } from './ws-futures-ticker';
 
 /** The batch of the all-tickers stream: the latest ticker, mark and index price of every symbol. */
 export class FuturesGlobalQuotationWsModel {
-  tickerMap = new Map<string, WsFuturesTicker>();
-  markPriceMap = new Map<string, WsFuturesMarkPrice>();
-  indexPriceMap = new Map<string, WsFuturesIndexPrice>();
+  tickerMap: ReadonlyMap<string, WsFuturesTicker> = new Map();
+  markPriceMap: ReadonlyMap<string, WsFuturesMarkPrice> = new Map();
+  indexPriceMap: ReadonlyMap<string, WsFuturesIndexPrice> = new Map();
   /** The socket is down while a ticker subscription exists. */
   needHttpLoad = false;
 

@@ -45,54 +45,72 @@ export class FuturesSymbolQuotationWsModel {
   }
 }
 
-/** What crosses the port for one symbol snapshot: the book as changes since the last one. */
+/**
+ * What crosses the port for one symbol snapshot: the book as changes since the last one, and
+ * each record as a compact row, or null when it is the one the last snapshot carried.
+ */
 export interface FuturesSymbolSnapshotMessage {
   type: 'FuturesSymbolQuotationWsModel';
   symbol: string;
   asks: SideDelta;
   bids: SideDelta;
-  ticker: string;
-  markPrice: string;
-  indexPrice: string;
-  kline: string;
+  ticker: string | null;
+  markPrice: string | null;
+  indexPrice: string | null;
+  kline: string | null;
   deals: string[];
   full: boolean;
   needHttpLoad: boolean;
 }
 
-/** Worker side: the message for the cache as it is now (its books must track changes). */
-export function encodeFuturesSymbolSnapshot(m: FuturesSymbolQuotationWsModel): FuturesSymbolSnapshotMessage {
-  return {
-    type: 'FuturesSymbolQuotationWsModel',
-    symbol: m.symbol,
-    asks: m.asks.takeDelta(),
-    bids: m.bids.takeDelta(),
-    ticker: m.ticker.toRow(),
-    markPrice: m.markPrice.toRow(),
-    indexPrice: m.indexPrice.toRow(),
-    kline: m.kline.toRow(),
-    deals: m.deals.map((d) => d.toRow()),
-    full: m.full,
-    needHttpLoad: m.needHttpLoad,
-  };
+/** Worker side: turns the cache into messages (its books must track changes). */
+export class FuturesSymbolSnapshotWriter {
+  private last: unknown[] = [];
+
+  write(m: FuturesSymbolQuotationWsModel): FuturesSymbolSnapshotMessage {
+    const records = [m.ticker, m.markPrice, m.indexPrice, m.kline];
+    const rows = records.map((r, i) => (r === this.last[i] ? null : r.toRow()));
+    this.last = records;
+    return {
+      type: 'FuturesSymbolQuotationWsModel',
+      symbol: m.symbol,
+      asks: m.asks.takeDelta(),
+      bids: m.bids.takeDelta(),
+      ticker: rows[0],
+      markPrice: rows[1],
+      indexPrice: rows[2],
+      kline: rows[3],
+      deals: m.deals.map((d) => d.toRow()),
+      full: m.full,
+      needHttpLoad: m.needHttpLoad,
+    };
+  }
 }
 
-/** Interface side: keeps the book across messages and rebuilds each snapshot as a full copy. */
+/** Interface side: keeps the cache across messages and rebuilds each snapshot as a full copy. */
 export class FuturesSymbolSnapshotReader {
   private readonly asks = new SortedPriceMap(false);
   private readonly bids = new SortedPriceMap(true);
+  private ticker = WsFuturesTicker.empty;
+  private markPrice = WsFuturesMarkPrice.empty;
+  private indexPrice = WsFuturesIndexPrice.empty;
+  private kline = WsFuturesKline.empty;
 
   read(msg: FuturesSymbolSnapshotMessage): FuturesSymbolQuotationWsModel {
     this.asks.applyDelta(msg.asks);
     this.bids.applyDelta(msg.bids);
+    if (msg.ticker !== null) this.ticker = WsFuturesTicker.fromRow(msg.ticker);
+    if (msg.markPrice !== null) this.markPrice = WsFuturesMarkPrice.fromRow(msg.markPrice);
+    if (msg.indexPrice !== null) this.indexPrice = WsFuturesIndexPrice.fromRow(msg.indexPrice);
+    if (msg.kline !== null) this.kline = WsFuturesKline.fromRow(msg.kline);
     const m = new FuturesSymbolQuotationWsModel();
     m.symbol = msg.symbol;
     m.asks = this.asks.clone();
     m.bids = this.bids.clone();
-    m.ticker = WsFuturesTicker.fromRow(msg.ticker);
-    m.markPrice = WsFuturesMarkPrice.fromRow(msg.markPrice);
-    m.indexPrice = WsFuturesIndexPrice.fromRow(msg.indexPrice);
-    m.kline = WsFuturesKline.fromRow(msg.kline);
+    m.ticker = this.ticker;
+    m.markPrice = this.markPrice;
+    m.indexPrice = this.indexPrice;
+    m.kline = this.kline;
     m.deals = msg.deals.map((r) => WsFuturesDeal.fromRow(r));
     m.full = msg.full;
     m.needHttpLoad = msg.needHttpLoad;

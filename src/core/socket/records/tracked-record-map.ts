@@ -44,9 +44,59 @@ export class TrackedRecordMap<R extends { toRow(): string }> {
   }
 }
 
-/** The receiving side: applies row deltas and hands out copies of the whole map. */
+/**
+ * A read-only map made of a shared base and the entries changed since it was taken. Each
+ * snapshot gets its own, so later snapshots never change what an earlier one holds, yet handing
+ * one out costs the changed entries rather than a copy of thousands. Iteration order is that of
+ * a plain map given the same entries in the same order.
+ */
+export class LayeredMap<V> implements ReadonlyMap<string, V> {
+  constructor(
+    private readonly base: ReadonlyMap<string, V>,
+    private readonly top: ReadonlyMap<string, V>,
+    readonly size: number,
+  ) {}
+
+  get(key: string): V | undefined {
+    const v = this.top.get(key);
+    return v !== undefined || this.top.has(key) ? v : this.base.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.top.has(key) || this.base.has(key);
+  }
+
+  *entries(): MapIterator<[string, V]> {
+    for (const [k, v] of this.base) yield [k, this.top.has(k) ? (this.top.get(k) as V) : v];
+    for (const [k, v] of this.top) if (!this.base.has(k)) yield [k, v];
+  }
+
+  *keys(): MapIterator<string> {
+    for (const [k] of this.entries()) yield k;
+  }
+
+  *values(): MapIterator<V> {
+    for (const [, v] of this.entries()) yield v;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, V]> {
+    return this.entries();
+  }
+
+  forEach(fn: (value: V, key: string, map: ReadonlyMap<string, V>) => void): void {
+    for (const [k, v] of this.entries()) fn(v, k, this);
+  }
+
+  toString(): string {
+    return `{${[...this.entries()].map(([k, v]) => `${k}: ${String(v)}`).join(', ')}}`;
+  }
+}
+
+/** The receiving side: applies row deltas and hands out the whole map of each snapshot. */
 export class RecordMapMirror<R> {
-  private map = new Map<string, R>();
+  private base = new Map<string, R>();
+  private top = new Map<string, R>();
+  private added = 0;
 
   /** `keyField` is the position of the key (the symbol) in a row. */
   constructor(
@@ -54,10 +104,31 @@ export class RecordMapMirror<R> {
     private readonly keyField: number,
   ) {}
 
-  /** Applies the delta and returns a copy of the whole map that later deltas never touch. */
-  apply(delta: RowDelta): Map<string, R> {
-    if (delta.reset) this.map = new Map();
-    for (const row of splitRows(delta.rows)) this.map.set(rowField(row, this.keyField), this.fromRow(row));
-    return new Map(this.map);
+  /** Applies the delta; the map returned is never changed by later deltas. */
+  apply(delta: RowDelta): ReadonlyMap<string, R> {
+    if (delta.reset) {
+      this.base = new Map();
+      this.top = new Map();
+      this.added = 0;
+    }
+    const rows = splitRows(delta.rows);
+    // The last snapshot handed out the current top: change a copy of it.
+    const top = new Map(this.top);
+    for (const row of rows) {
+      const key = rowField(row, this.keyField);
+      if (!top.has(key) && !this.base.has(key)) this.added++;
+      top.set(key, this.fromRow(row));
+    }
+    if (top.size > 32 && top.size * 4 > this.base.size) {
+      // Fold the changes into a new base once they are a good share of it.
+      const base = new Map(this.base);
+      for (const [k, v] of top) base.set(k, v);
+      this.base = base;
+      this.top = new Map();
+      this.added = 0;
+    } else {
+      this.top = top;
+    }
+    return new LayeredMap(this.base, this.top, this.base.size + this.added);
   }
 }

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { FuturesBidAskType } from './bid-ask-type';
-import { type FieldValue, FlatWireRecord, REQUIRED, readFields, recordSpec } from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, REQUIRED, recordSpec } from './flat-wire-record';
 import { asObject, readDecimalText, readInt, readPairs, readText, textForm } from './wire-reader';
 
 // The futures book on the market socket: "push.deep" carries one changed level, "push.deep.full"

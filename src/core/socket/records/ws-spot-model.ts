@@ -4,7 +4,7 @@ import { WsSpotTicker } from './ws-spot-ticker';
 
 /** The batch of all spot tickers. */
 export class WsSpotModel {
-  tickerMap = new Map<string, WsSpotTicker>();
+  tickerMap: ReadonlyMap<string, WsSpotTicker> = new Map();
   needHttpLoad = false;
 
   toString(): string {

@@ -33,6 +33,10 @@ export class WsSpotSymbolModel {
   }
 }
 
+/**
+ * What crosses the port for one spot symbol snapshot: the book as changes since the last one;
+ * candle and ticker as compact rows, "" for none, or null when unchanged since the last snapshot.
+ */
 export interface SpotSymbolSnapshotMessage {
   type: 'WsSpotSymbolModel';
   symbol: string | null;
@@ -45,34 +49,45 @@ export interface SpotSymbolSnapshotMessage {
   needHttpLoad: boolean;
 }
 
-export function encodeSpotSymbolSnapshot(m: WsSpotSymbolModel): SpotSymbolSnapshotMessage {
-  return {
-    type: 'WsSpotSymbolModel',
-    symbol: m.symbol,
-    kline: m.kline?.toRow() ?? null,
-    deals: m.deals.map((d) => d.toRow()),
-    asks: m.asks.takeDelta(),
-    bids: m.bids.takeDelta(),
-    ticker: m.ticker?.toRow() ?? null,
-    full: m.full,
-    needHttpLoad: m.needHttpLoad,
-  };
+export class SpotSymbolSnapshotWriter {
+  private last: unknown[] = [undefined, undefined];
+
+  write(m: WsSpotSymbolModel): SpotSymbolSnapshotMessage {
+    const records = [m.kline, m.ticker];
+    const rows = records.map((r, i) => (r === this.last[i] ? null : (r?.toRow() ?? '')));
+    this.last = records;
+    return {
+      type: 'WsSpotSymbolModel',
+      symbol: m.symbol,
+      kline: rows[0],
+      deals: m.deals.map((d) => d.toRow()),
+      asks: m.asks.takeDelta(),
+      bids: m.bids.takeDelta(),
+      ticker: rows[1],
+      full: m.full,
+      needHttpLoad: m.needHttpLoad,
+    };
+  }
 }
 
 export class SpotSymbolSnapshotReader {
   private readonly asks = new SortedPriceMap(false);
   private readonly bids = new SortedPriceMap(true);
+  private kline: WsSpotKline | null = null;
+  private ticker: WsSpotTicker | null = null;
 
   read(msg: SpotSymbolSnapshotMessage): WsSpotSymbolModel {
     this.asks.applyDelta(msg.asks);
     this.bids.applyDelta(msg.bids);
+    if (msg.kline !== null) this.kline = msg.kline === '' ? null : WsSpotKline.fromRow(msg.kline);
+    if (msg.ticker !== null) this.ticker = msg.ticker === '' ? null : WsSpotTicker.fromRow(msg.ticker);
     const m = new WsSpotSymbolModel();
     m.symbol = msg.symbol;
-    m.kline = msg.kline === null ? null : WsSpotKline.fromRow(msg.kline);
+    m.kline = this.kline;
     m.deals = msg.deals.map((r) => WsSpotDeal.fromRow(r));
     m.asks = this.asks.clone();
     m.bids = this.bids.clone();
-    m.ticker = msg.ticker === null ? null : WsSpotTicker.fromRow(msg.ticker);
+    m.ticker = this.ticker;
     m.full = msg.full;
     m.needHttpLoad = msg.needHttpLoad;
     return m;

@@ -1,6 +1,6 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { HttpRequest } from '../../../core/http/http-request';
 import type { LoadingTicket } from '../../../core/http/feedback';
+import { HttpRequest } from '../../../core/http/http-request';
 import { bool, decode, record, text } from '../../../core/wire/fields';
 
 // The user centre's public backend: account check, sign-in, registration and password reset.

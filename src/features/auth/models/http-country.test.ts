@@ -12,7 +12,8 @@ import {
   selectionText,
 } from './http-country';
 
-const c = (id: number, en: string, zh: string, code = '1', locale = 'XX') => HttpCountry.fromJson({ id, en, zh, code, locale });
+const c = (id: number, en: string, zh: string, code = '1', locale = 'XX') =>
+  HttpCountry.fromJson({ id, en, zh, code, locale });
 
 describe('HttpCountry', () => {
   it('reads defaults and truncates numbers', () => {
@@ -32,7 +33,13 @@ describe('HttpCountry', () => {
 
 describe('country rules', () => {
   it('pins the three Chinese regions and keeps the rest in server order', () => {
-    const list = [c(1, 'Alpha', '甲'), c(2, 'Macao', '中国澳门'), c(3, 'China', '中国大陆'), c(4, 'Beta', '乙'), c(5, 'Hong Kong', '中国香港')];
+    const list = [
+      c(1, 'Alpha', '甲'),
+      c(2, 'Macao', '中国澳门'),
+      c(3, 'China', '中国大陆'),
+      c(4, 'Beta', '乙'),
+      c(5, 'Hong Kong', '中国香港'),
+    ];
     expect(orderCountries(list).map((x) => x.id)).toEqual([3, 5, 2, 1, 4]);
   });
 

@@ -1,5 +1,5 @@
-import type { Locale } from '../../../i18n';
 import { type FieldType, int, record, text } from '../../../core/wire/fields';
+import type { Locale } from '../../../i18n';
 
 // One country or region with its dialing code, and the rules that both country choosers
 // share: order, search, the selection text and the default dialing code of a UI language.

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
-import {
-  isEmailAccount,
-  isStrongPassword,
-  PASSWORD_MAX_LENGTH,
-  passwordStrength,
-  ValidUtil,
-} from './valid-util';
+import { isEmailAccount, isStrongPassword, PASSWORD_MAX_LENGTH, passwordStrength, ValidUtil } from './valid-util';
 
 let toasts: (string | undefined)[] = [];
 beforeEach(() => {

@@ -82,7 +82,8 @@ export interface PasswordStrength {
 // The special class: ASCII ~!@#$%^&*()_{}":<>+=?|,./;\ and the full-width and typographic
 // marks that Chinese keyboards type in their place. Hyphen, brackets, apostrophe, grave
 // accent and the blank are deliberately not in it.
-const SPECIAL = /[~!@#$%^&*()_{}":<>+=?|,./;\\\u00b7\uffe5\u2026\u2014\u300a\u300b\uff1f\uff1a\u201c\u201d\u3010\u3011\u3001\uff1b]+/;
+const SPECIAL =
+  /[~!@#$%^&*()_{}":<>+=?|,./;\\\u00b7\uffe5\u2026\u2014\u300a\u300b\uff1f\uff1a\u201c\u201d\u3010\u3011\u3001\uff1b]+/;
 
 /** The flags of the strong-password rule for a text. */
 export function passwordStrength(text: string): PasswordStrength {

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { container } from '../../../core/state';
-import { useThemePath } from '../../../core/device/theme-mode';
 import { useLocale, useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
 import { FocusNode } from '../../../ui/components/focus-node';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
-import { push } from '../../../shell/router/navigation';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { emailSuggestions } from '../models/email-format';
 import { defaultCountryCodeOf, dialCodeOfSelection } from '../models/http-country';
@@ -75,18 +75,18 @@ export function LoginStepPage() {
   const mobileFocused = useFocus(controllers.mobileFocus);
 
   const mounted = useRef(true);
+  const openingLocale = useRef(locale);
   useEffect(() => {
     mounted.current = true;
     // After the first frame: sign out, then the dialing code of the UI language.
     const frame = requestAnimationFrame(() => {
       container.notifier(globalUserInfoProvider).loginOut();
-      setAreaCode(defaultCountryCodeOf(locale));
+      setAreaCode(defaultCountryCodeOf(openingLocale.current));
     });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   }, []);
 
   const form: SignInForm = { accountKind, email, mobile, password, areaCode };
@@ -182,7 +182,6 @@ export function LoginStepPage() {
       }
     >
       {/* A tap on an empty part of the body drops the keyboard. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: taps on empty space only */}
       <div
         className="q-auth-body"
         onClick={(e) => {

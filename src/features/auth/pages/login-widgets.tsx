@@ -2,11 +2,11 @@ import { IonPage } from '@ionic/react';
 import { ChevronDown, ChevronLeft, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useS } from '../../../i18n';
+import { canPop, pop } from '../../../shell/router/navigation';
 import type { FocusNode } from '../../../ui/components/focus-node';
 import type { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldModel, TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { AssetImage } from '../../../ui/format';
-import { canPop, pop } from '../../../shell/router/navigation';
 import { emailLocalPart } from '../models/email-format';
 import './auth.css';
 
@@ -46,7 +46,13 @@ export function blurActive(): void {
 
 export function loginLeadingWidget() {
   return (
-    <button type="button" className="q-auth-icon" aria-label="close" data-icon="icon_close_back" onClick={() => popIfPossible()}>
+    <button
+      type="button"
+      className="q-auth-icon"
+      aria-label="close"
+      data-icon="icon_close_back"
+      onClick={() => popIfPossible()}
+    >
       <X size={24} />
     </button>
   );
@@ -173,7 +179,10 @@ export function LoginMobileInputWidget(props: {
   );
 }
 
-export function LoginPasswordInputWidget(props: { controller: TextEditingController; onChanged: (text: string) => void }) {
+export function LoginPasswordInputWidget(props: {
+  controller: TextEditingController;
+  onChanged: (text: string) => void;
+}) {
   const s = useS();
   return (
     <>
@@ -192,11 +201,19 @@ export function LoginPasswordInputWidget(props: { controller: TextEditingControl
  * The submit button of the account pages: the brand colour when enabled, pale otherwise. While
  * its request runs it is busy: taps are ignored, so one tap makes one request.
  */
-export function SubmitButton(props: { text: string; enabled: boolean; busy?: boolean; onTap: () => void; testId?: string }) {
+export function SubmitButton(props: {
+  text: string;
+  enabled: boolean;
+  busy?: boolean;
+  onTap: () => void;
+  testId?: string;
+  /** "green": the round green button of the password step. */
+  look?: 'brand' | 'green';
+}) {
   return (
     <button
       type="button"
-      className={`q-auth-submit${props.enabled ? ' is-enabled' : ''}`}
+      className={`q-auth-submit${props.enabled ? ' is-enabled' : ''}${props.look === 'green' ? ' is-green' : ''}`}
       aria-disabled={!props.enabled || props.busy ? true : undefined}
       aria-busy={props.busy ? 'true' : undefined}
       data-testid={props.testId}

@@ -14,13 +14,7 @@ import {
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { sendCodeFields, sendVerifyCode } from '../pages/send-auth-code-widget';
 import { puzzleResult } from './challenge-result';
-import {
-  authCodeExtras,
-  runAccountCheck,
-  runFirstStep,
-  runSecondStep,
-  type SignInForm,
-} from './sign-in-flow';
+import { authCodeExtras, runAccountCheck, runFirstStep, runSecondStep, type SignInForm } from './sign-in-flow';
 import { signInRoad } from './sign-in-road';
 
 let sb: TestSandbox;
@@ -65,7 +59,10 @@ async function dev(path: string): Promise<Record<string, unknown>> {
 /** The code the factor asks for: sent to the account and read back, or the authenticator's. */
 async function codeFor(account: string, authenticator: boolean, type: number, tel: string): Promise<string> {
   if (authenticator) return String((await dev(`/__sandbox/totp?account=${encodeURIComponent(account)}`)).code);
-  await sendVerifyCode('other', sendCodeFields({ username: account, telCountryCode: tel, judgeToken: '', isMobile: type === 0 }));
+  await sendVerifyCode(
+    'other',
+    sendCodeFields({ username: account, telCountryCode: tel, judgeToken: '', isMobile: type === 0 }),
+  );
   return String((await dev(`/__sandbox/codes?account=${encodeURIComponent(account)}`)).code);
 }
 

@@ -48,8 +48,14 @@ describe('VerfiyManager', () => {
     const { plugin, made } = fakePlugin();
     const m = VerfiyManager.resetForTests(() => plugin);
     const results: string[] = [];
-    await m.fastVerify((r) => results.push(r), () => {});
-    await m.fastVerify((r) => results.push(r), () => {});
+    await m.fastVerify(
+      (r) => results.push(r),
+      () => {},
+    );
+    await m.fastVerify(
+      (r) => results.push(r),
+      () => {},
+    );
     expect(get).toHaveBeenCalledTimes(1);
     expect(String(get.mock.calls[0][0])).toMatch(/\/uc\/p\/gt\/init$/);
     expect(made.map((x) => [x.id, x.started, x.config])).toEqual([

@@ -62,8 +62,8 @@ export function readSpotHttpSymbolConfigs(json: unknown): SpotHttpSymbolConfig[]
 }
 
 const UI_BASE = shape(() => decimalText());
-const { symbol: symbolField, ...afterSymbol } = UI_BASE;
-const UI_SHAPE = { id: UI_BASE.id, symbol: symbolField, symbolDisplayName: text(), ...afterSymbol };
+const { id: idField, symbol: symbolField, ...afterSymbol } = UI_BASE;
+const UI_SHAPE = { id: idField, symbol: symbolField, symbolDisplayName: text(), ...afterSymbol };
 type UiFields = RecordOf<typeof UI_SHAPE>;
 const uiReader = record(UI_SHAPE);
 const UI_KEYS = Object.keys(UI_SHAPE) as (keyof UiFields)[];

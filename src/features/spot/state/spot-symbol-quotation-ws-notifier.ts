@@ -1,6 +1,7 @@
 import { SpotWsMeta, type SpotStreamMessage } from '../../../core/socket/spot-ws-meta';
 import { UserExpiredEvent } from '../../../core/socket/records/user-expired-event';
 import { WsSpotModel } from '../../../core/socket/records/ws-spot-model';
+import { WsSpotSymbolModel } from '../../../core/socket/records/ws-spot-symbol-model';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { spotGlobalQuotationStateProvider } from './spot-ui-agg-quotation-notifier';
 
@@ -25,7 +26,12 @@ export interface SpotSocket {
 export const spotSocket: { get: () => SpotSocket } = { get: () => SpotWsMeta.instance };
 
 /** Receivers of the messages whose data belongs to other state holders; each fills its own. */
-export const spotMessageReceivers: { [K in 'symbolBatch' | 'balance']?: (message: SpotStreamMessage) => void } = {};
+export const spotMessageReceivers: {
+  /** The current symbol's batch (book, ticker, candle, trades). */
+  symbolBatch?: (batch: WsSpotSymbolModel) => void;
+  /** A pushed record of the user stream (balances; orders change nothing). */
+  userRecord?: (message: SpotStreamMessage) => void;
+} = {};
 
 export class SpotSymbolQuotationWsNotifier extends StateNotifier<string> {
   needHttpLoadCount = 0;
@@ -64,8 +70,8 @@ export class SpotSymbolQuotationWsNotifier extends StateNotifier<string> {
   handleWsMessage(message: SpotStreamMessage): void {
     if (message instanceof WsSpotModel) this.mergeWsSpotModel(message);
     else if (message instanceof UserExpiredEvent) void spotSocket.get().reloadToken().catch(() => {});
-    else if (message.constructor?.name === 'WsSpotSymbolModel') spotMessageReceivers.symbolBatch?.(message);
-    else spotMessageReceivers.balance?.(message);
+    else if (message instanceof WsSpotSymbolModel) spotMessageReceivers.symbolBatch?.(message);
+    else spotMessageReceivers.userRecord?.(message);
   }
 
   mergeWsSpotModel(batch: WsSpotModel): void {

@@ -3,12 +3,7 @@ import { type CSSProperties, type KeyboardEvent, type PointerEvent, useCallback,
 import { createRoot, type Root } from 'react-dom/client';
 import { u } from '../../../../ui/scale';
 import { cssVar } from '../../../../ui/theme';
-import type {
-  CaptchaConfig,
-  CaptchaHandlers,
-  CaptchaInstance,
-  CaptchaPlugin,
-} from '../../state/captcha-plugin';
+import type { CaptchaConfig, CaptchaHandlers, CaptchaInstance, CaptchaPlugin } from '../../state/captcha-plugin';
 import { CAPTCHA_CLOSED_CODE } from '../../state/captcha-plugin';
 import { PUZZLE, puzzleResult, randomTarget } from '../../state/challenge-result';
 

@@ -1,0 +1,150 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { toast } from '../../../core/http/feedback';
+import { useS } from '../../../i18n';
+import { go } from '../../../shell/router/navigation';
+import { extraMap, req } from '../../../shell/router/route-params';
+import { TextEditingController } from '../../../ui/components/text-editing-controller';
+import { TextFieldWidget } from '../../../ui/components/text-field-widget';
+import { AuthType, asksAuthenticator } from '../models/auth-factor';
+import { isEmailAccount } from '../models/valid-util';
+import { type AuthCodeExtras, runSecondStep } from '../state/sign-in-flow';
+import type { FactorDemand } from '../state/sign-in-road';
+import { AuthAppBar, AuthPage, backLeadingWidget, blurActive, popIfPossible, SubmitButton } from './login-widgets';
+import { SendAuthCodeWidget } from './send-auth-code-widget';
+
+// The second-factor page: one six-character code, from the authenticator app or sent to the
+// sign-in account. Its submit sends the second step; on success the user is signed in and the
+// main page opens. Everything it needs comes in memory with the route; opened without it (a
+// reload, a typed address) the router leaves the page, and a challenge that has been used
+// cannot be sent again.
+
+export type AuthCodePageProps = AuthCodeExtras;
+
+/** The page's values, all required: without them (a reload, a typed address) the page is left. */
+export const authCodeParams = extraMap({
+  judgeToken: req.text,
+  type: req.int,
+  userName: req.text,
+  telCountryCode: req.text,
+  challenge: req.record<FactorDemand>(),
+});
+
+/** Reads the clipboard's plain text; nothing when it is empty or cannot be read. */
+export async function readClipboardText(): Promise<string> {
+  try {
+    return (await globalThis.navigator?.clipboard?.readText?.()) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export const CODE_LENGTH = 6;
+
+export function AuthCodePage(props: AuthCodePageProps) {
+  const s = useS();
+  const controller = useMemo(() => new TextEditingController(), []);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const kind = AuthType.getByCode(props.challenge.authType);
+  const authenticator = asksAuthenticator(kind);
+  const byEmail = props.type === 1;
+
+  const paste = async () => {
+    const text = await readClipboardText();
+    if (text === '') return;
+    controller.text = text;
+    setCode(text);
+  };
+
+  const onTapLogin = async () => {
+    if (busyNow.current) return;
+    const text = controller.text;
+    if (text.length !== CODE_LENGTH) {
+      toast(s.input_auth_code);
+      return;
+    }
+    // A used challenge is gone: this page has nothing left to send.
+    if (props.challenge.prefixAuth === '') {
+      popIfPossible();
+      return;
+    }
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await runSecondStep(props, text, () => go('/'));
+    } catch {
+      // The client has shown the failure; the code stays for a correction.
+    } finally {
+      busyNow.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const field = authenticator ? (
+    <TextFieldWidget
+      controller={controller}
+      hintText={s.auth_google_tip}
+      keyboardType="number"
+      onChanged={setCode}
+      onEditingComplete={blurActive}
+      suffix={
+        <button
+          type="button"
+          className="q-auth-paste"
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => void paste()}
+        >
+          {s.paste}
+        </button>
+      }
+    />
+  ) : (
+    <TextFieldWidget
+      controller={controller}
+      hintText={byEmail ? s.email_verification_code : s.verification_code}
+      keyboardType="number"
+      onChanged={setCode}
+      onEditingComplete={blurActive}
+      padding={{ left: 16, right: 5 }}
+      suffix={
+        <SendAuthCodeWidget
+          username={props.userName}
+          telCountryCode={props.telCountryCode}
+          isMobile={!isEmailAccount(props.userName)}
+          judgeToken={props.judgeToken}
+          autoSend
+          isButton
+          sendType="other"
+        />
+      }
+    />
+  );
+
+  return (
+    <AuthPage page="authCode" bar={<AuthAppBar leading={backLeadingWidget()} />}>
+      <div className="q-auth-body" style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 18px)' }}>
+        <h1 className="q-auth-title">{s.auth_tip}</h1>
+        <div className="q-auth-label" style={{ marginTop: 'calc(30 * var(--q-unit))' }}>
+          {authenticator ? s.auth_google_tip : byEmail ? s.auth_email_tip : s.auth_mobile_tip}
+        </div>
+        {field}
+        <SubmitButton
+          text={s.submit}
+          enabled={code.length === CODE_LENGTH}
+          busy={busy}
+          testId="auth-code-submit"
+          onTap={() => void onTapLogin()}
+        />
+      </div>
+    </AuthPage>
+  );
+}

@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { setFeedbackDisplay } from '../../../core/http/feedback';
+import { HttpRequest } from '../../../core/http/http-request';
+import { MemoryBackend } from '../../../core/prefs/key-value-backend';
+import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
+import { container } from '../../../core/state';
+import type { CaptchaPlugin } from '../state/captcha-plugin';
+import { VerfiyManager } from '../state/verfiy-manager';
+import { LoginStepPage } from './login-step-page';
+import { byText, mount, settle, tap, typeInto, unmountAll } from './testing/dom';
+
+let toasts: (string | undefined)[];
+let captchas: number;
+let get: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  await SharedPreferencesUtil.init(new MemoryBackend({ ucToken: 'stored' }));
+  container.reset();
+  appInfoManager.token = 'stored';
+  toasts = [];
+  captchas = 0;
+  setFeedbackDisplay({ toast: (t) => toasts.push(t), showOverlay() {}, hideOverlay() {} });
+  HttpRequest.resetForTests();
+  get = vi.spyOn(HttpRequest.instance, 'get').mockResolvedValue({ type: 'gt4', gt: 'abc' });
+  // A captcha that stays open: the sign-in waits for it.
+  const plugin: CaptchaPlugin = {
+    create: () => ({
+      addHandlers() {},
+      verify() {
+        captchas++;
+      },
+    }),
+  };
+  VerfiyManager.resetForTests(() => plugin);
+});
+afterEach(() => {
+  unmountAll();
+  vi.restoreAllMocks();
+  setFeedbackDisplay(null);
+});
+
+async function openPage() {
+  const host = mount(<LoginStepPage />);
+  await settle(40);
+  return {
+    host,
+    submit: () => host.querySelector('[data-testid="login-submit"]') as HTMLElement,
+    email: () => host.querySelector('input[aria-label="Enter your email address"]'),
+    mobile: () => host.querySelector('input[aria-label="Mobile Number"]'),
+    password: () => host.querySelector('input[type="password"]'),
+    tab: (text: string) => byText(host, '[role="tab"]', text),
+  };
+}
+
+describe('LoginStepPage', () => {
+  it('signs the current user out once it is shown', async () => {
+    expect(appInfoManager.isLogin()).toBe(true);
+    await openPage();
+    expect(appInfoManager.isLogin()).toBe(false);
+    expect(SharedPreferencesUtil.getStringNullable('ucToken')).toBeNull();
+  });
+
+  it('looks disabled until both fields hold text, and a tap then does nothing', async () => {
+    const p = await openPage();
+    expect(p.submit().classList.contains('is-enabled')).toBe(false);
+    tap(p.submit());
+    typeInto(p.email(), 'mia@quillon.example');
+    expect(p.submit().classList.contains('is-enabled')).toBe(false);
+    typeInto(p.password(), 'x');
+    expect(p.submit().classList.contains('is-enabled')).toBe(true);
+    await settle();
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a'.repeat(7), 'Please enter a password of 8-22 digits', 0],
+    ['a'.repeat(33), 'Please enter a password of 8-22 digits', 0],
+    ['a'.repeat(8), undefined, 1],
+    ['a'.repeat(32), undefined, 1],
+  ])('checks the password rule before any request (%#)', async (password, message, started) => {
+    const p = await openPage();
+    typeInto(p.email(), 'mia@quillon.example');
+    typeInto(p.password(), password);
+    tap(p.submit());
+    await settle();
+    expect(toasts).toEqual(message ? [message] : []);
+    expect(captchas).toBe(started);
+    expect(get).toHaveBeenCalledTimes(started);
+  });
+
+  it('checks the account before the captcha', async () => {
+    const p = await openPage();
+    typeInto(p.email(), 'mia@quillon');
+    typeInto(p.password(), 'Quillon#2024');
+    tap(p.submit());
+    tap(p.tab('Mobile'));
+    typeInto(p.mobile(), '+6591234567');
+    tap(p.submit());
+    await settle();
+    expect(toasts).toEqual(['Please input right email', 'Please input right phone number']);
+    expect(captchas).toBe(0);
+  });
+
+  it('is busy from the tap until the captcha answers: a second tap starts nothing', async () => {
+    const p = await openPage();
+    typeInto(p.email(), 'mia@quillon.example');
+    typeInto(p.password(), 'Quillon#2024');
+    tap(p.submit());
+    await settle();
+    tap(p.submit());
+    await settle();
+    expect(captchas).toBe(1);
+    expect(p.submit().getAttribute('aria-busy')).toBe('true');
+  });
+
+  it('empties the e-mail when switching tabs and keeps the password', async () => {
+    const p = await openPage();
+    typeInto(p.email(), 'mia@quillon.example');
+    typeInto(p.password(), 'Quillon#2024');
+    tap(p.tab('Mobile'));
+    expect(p.host.querySelector('[data-testid="area-code"]')?.textContent).toBe('+65');
+    tap(p.tab('Email'));
+    expect((p.email() as HTMLInputElement).value).toBe('');
+    expect((p.password() as HTMLInputElement).value).toBe('Quillon#2024');
+  });
+});

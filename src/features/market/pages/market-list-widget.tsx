@@ -1,0 +1,71 @@
+import { useMemo, useState } from 'react';
+import { useS } from '../../../i18n';
+import type { AppUiTicker } from '../models/app-ui-ticker';
+import {
+  MarketListSortType,
+  type MarketListPageType,
+  nextSort,
+  type SortDirection,
+} from '../models/market-list-types';
+import { sortTickers } from '../models/sort-tickers';
+import { AppTickerListWidget } from './app-ticker-list-widget';
+
+// One sortable market list: four sort buttons over the rows. Each list keeps its own sort, so
+// a list made again (a drawer opened anew) starts unsorted; live updates stay in order because
+// every new set of rows is sorted again.
+
+const TITLES = {
+  name: 'name_1',
+  tradeVolume: 'hour24_volume_1',
+  newestPrice: 'market_close',
+  riseFall_24h: 'market_24h',
+} as const satisfies Record<MarketListSortType, string>;
+
+function sortIcon(active: boolean, direction: SortDirection): string {
+  if (!active || direction === 'none') return 'assets/icon/market/market_sort_n.svg';
+  return direction === 'ascending' ? 'assets/icon/market/market_sort_down.svg' : 'assets/icon/market/market_sort_up.svg';
+}
+
+export interface MarketListWidgetProps {
+  rows: readonly AppUiTicker[];
+  onTap: (symbol: string) => void;
+  pageType: MarketListPageType;
+}
+
+export function MarketListWidget(props: MarketListWidgetProps) {
+  const S = useS();
+  const [sort, setSort] = useState<{ type: MarketListSortType; direction: SortDirection }>({
+    type: 'name',
+    direction: 'none',
+  });
+  // The rows come as a new list with every publication: sorted again each time.
+  const shown = useMemo(() => sortTickers(props.rows, sort.type, sort.direction), [props.rows, sort]);
+
+  const button = (type: MarketListSortType) => (
+    <button
+      type="button"
+      className="q-sort-button"
+      data-sort={type}
+      data-direction={sort.type === type ? sort.direction : 'none'}
+      onClick={() => setSort((s) => nextSort(s, type))}
+    >
+      <span>{S[TITLES[type]]}</span>
+      <img src={sortIcon(sort.type === type, sort.direction)} alt="" draggable={false} />
+    </button>
+  );
+
+  return (
+    <div className="q-market-list" data-page-type={props.pageType}>
+      <div className="q-sort-header">
+        {button('name')}
+        {button('tradeVolume')}
+        <span className="q-sort-gap" />
+        {button('newestPrice')}
+        {button('riseFall_24h')}
+      </div>
+      <AppTickerListWidget rows={shown} onTap={props.onTap} scrolling scenes="main_scenes" pageType={props.pageType} />
+    </div>
+  );
+}
+
+export { MarketListSortType };

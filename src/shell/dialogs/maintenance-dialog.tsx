@@ -1,0 +1,40 @@
+import { BellRing } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { S } from '../../i18n';
+import { KvAlertBasic } from '../../ui/dialogs/kv-alert-basic';
+import { u } from '../../ui/scale';
+import { openSurface } from '../../ui/sheets/surface-host';
+import { contextTextClass } from '../../ui/text-styles';
+import { useSwallowBack } from './use-swallow-back';
+import './shell-dialogs.css';
+
+// The maintenance dialog: a dismissible card with the caller's content and one button whose
+// action decides whether the dialog closes.
+
+function MaintenanceDialog(props: { content: ReactNode; buttonText: string; onButton: () => void }) {
+  useSwallowBack();
+  return (
+    <div className="q-maintenance-dialog q-scale-in" data-dialog="maintenance">
+      <KvAlertBasic content={props.content} buttonLabel={props.buttonText} onButtonTap={props.onButton} />
+    </div>
+  );
+}
+
+/** Shows the dialog; completes when it has closed. */
+export function showMaintenanceDialog(content: ReactNode, onButton: () => void, buttonText: string): Promise<unknown> {
+  return openSurface(<MaintenanceDialog content={content} buttonText={buttonText} onButton={onButton} />, {
+    kind: 'dialog',
+    barrierDismissible: true,
+  });
+}
+
+/** The content the Home tab shows while the service is under maintenance. */
+export function SystemMaintenanceContent() {
+  return (
+    <div className="q-maintenance-content" data-role="maintenance-content">
+      <BellRing color="#FF7A00" style={{ width: u(60), height: u(60) }} />
+      <div style={{ height: u(16) }} />
+      <div className={contextTextClass('flTitleStyle')}>{S.system_maintenance_txt}</div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { useS } from '../../i18n';
+import { AssetImage } from '../../ui/format/string-extension';
+import { openSurface } from '../../ui/sheets/surface-host';
+import { mainTabPages } from '../main/main-tab-pages';
+import { TabPlaceholder } from '../main/tab-placeholder';
+import { push } from '../router/navigation';
+import { onCopySwitchTap } from './copy-switch';
+import './exchange-page.css';
+
+// The Futures tab: a header with the title and the "Copy" switch over the futures trading page.
+
+export const ICON_HUO = 'assets/images/exchange/icon_huo.svg';
+
+function OpenCopyDialog() {
+  const Content = mainTabPages.copyOpen ?? TabPlaceholder;
+  return (
+    <div className="q-open-copy-dialog" data-dialog="open-copy">
+      <Content />
+    </div>
+  );
+}
+
+/** The dialog that opens a copy-trading account; a tap outside closes it. */
+export function showOpenCopyDialog(): Promise<unknown> {
+  return openSurface(<OpenCopyDialog />, { kind: 'dialog', barrierDismissible: true });
+}
+
+export function ExchangePage() {
+  const s = useS();
+  const Futures = mainTabPages.futures ?? TabPlaceholder;
+  return (
+    <div className="q-exchange-page" data-page="exchange">
+      <div className="q-exchange-header">
+        <div className="q-exchange-title">{s.futures}</div>
+        <button
+          type="button"
+          className="q-exchange-copy"
+          data-role="copy-switch"
+          onClick={() => onCopySwitchTap({ push: (l) => void push(l), showOpenCopyDialog: () => void showOpenCopyDialog() })}
+        >
+          <span>{s.copy_order}</span>
+          <AssetImage path={ICON_HUO} width={20} height={20} />
+        </button>
+      </div>
+      <div className="q-exchange-body">
+        <Futures />
+      </div>
+    </div>
+  );
+}

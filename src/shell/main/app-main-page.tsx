@@ -1,0 +1,124 @@
+import { IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useS } from '../../i18n';
+import { AssetIcon, AssetImage } from '../../ui/format/string-extension';
+import { ExchangePage } from '../exchange/exchange-page';
+import { deviceUi } from '../platform/device-ui';
+import { useRefusePop } from '../platform/pop-refusal';
+import { push } from '../router/navigation';
+import './app-main-page.css';
+import { MainPageSession } from './main-page-session';
+import { mainTabPages, TabVisibleContext } from './main-tab-pages';
+import { TabPlaceholder } from './tab-placeholder';
+
+// The page the user lives on after the splash: five tab pages over a bottom bar. Only the bar
+// changes the page; each tab page is built when first shown and kept.
+
+type LabelKey = 'home' | 'tab_market' | 'tab_trade' | 'futures' | 'assets';
+
+interface MainTab {
+  icon: string;
+  label: LabelKey;
+  page: () => ComponentType | undefined;
+}
+
+export const MAIN_TABS: readonly MainTab[] = [
+  { icon: 'icon_home', label: 'home', page: () => mainTabPages.home },
+  { icon: 'icon_market', label: 'tab_market', page: () => mainTabPages.market },
+  { icon: 'icon_trade', label: 'tab_trade', page: () => mainTabPages.trade },
+  { icon: 'icon_futures', label: 'futures', page: () => ExchangePage },
+  { icon: 'icon_assets', label: 'assets', page: () => mainTabPages.assets },
+];
+
+/** The file of a tab's icon. */
+export function tabIconPath(icon: string): string {
+  return `assets/images/tabs/${icon}.svg`;
+}
+
+function TabIcon(props: { icon: string; selected: boolean; badge?: string }) {
+  const path = tabIconPath(props.icon);
+  return (
+    <span className="q-main-tab-icon">
+      {props.selected ? <AssetImage path={path} width={20} height={20} /> : <AssetIcon path={path} size={20} />}
+      {props.badge !== undefined && <span className="q-main-tab-badge">{props.badge}</span>}
+    </span>
+  );
+}
+
+function TabBody(props: { index: number; visible: boolean; children: ReactNode }) {
+  return (
+    <section className="q-main-tab" hidden={!props.visible} data-tab={props.index}>
+      {props.children}
+    </section>
+  );
+}
+
+export interface AppMainPageProps {
+  /** The tab shown first: 0 Home, 1 Market, 2 Trade, 3 Futures, 4 Assets. */
+  initialIndex?: number;
+}
+
+export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
+  const s = useS();
+  const session = useRef<MainPageSession | undefined>(undefined);
+  session.current ??= new MainPageSession(initialIndex, {
+    openSignIn: () => void push('/user/login'),
+    haptic: () => deviceUi.lightHaptic(),
+  });
+  const [index, setIndex] = useState(initialIndex);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
+  const [pageVisible, setPageVisible] = useState(true);
+
+  useEffect(() => {
+    const current = session.current;
+    current?.open();
+    return () => current?.close();
+  }, []);
+  useRefusePop();
+  useIonViewDidEnter(() => setPageVisible(true));
+  useIonViewDidLeave(() => setPageVisible(false));
+
+  const tap = (i: number) => {
+    if (!session.current?.tapTab(i)) return;
+    setIndex(i);
+    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+  };
+
+  const futuresLabel = s.futures;
+  return (
+    <IonPage className="q-main-page" data-page="main">
+      <div className="q-main-body">
+        {MAIN_TABS.map((t, i) => {
+          if (!built.has(i)) return null;
+          const Page = t.page() ?? TabPlaceholder;
+          return (
+            <TabBody key={t.icon} index={i} visible={i === index}>
+              <TabVisibleContext.Provider value={pageVisible && i === index}>
+                <Page />
+              </TabVisibleContext.Provider>
+            </TabBody>
+          );
+        })}
+      </div>
+      <nav className="q-main-bar">
+        {MAIN_TABS.map((t, i) => {
+          const label = s[t.label];
+          const selected = i === index;
+          return (
+            <button
+              key={t.icon}
+              type="button"
+              className="q-main-bar-item"
+              data-selected={selected}
+              data-tab={i}
+              onClick={() => tap(i)}
+            >
+              <TabIcon icon={t.icon} selected={selected} badge={label === futuresLabel ? s.copy_order : undefined} />
+              <span className="q-main-bar-label">{label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </IonPage>
+  );
+}

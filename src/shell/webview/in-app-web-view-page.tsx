@@ -1,0 +1,129 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { clock } from '../../core/clock';
+import { canPop, navStack, pop, push } from '../router/navigation';
+import { ShellAppBar } from '../widgets/shell-app-bar';
+import { FRAME_SANDBOX, framePermissions, IframeViewController } from './iframe-browser-view';
+import { echoJsCall, jsCallHandler } from './js-call';
+import { DocumentCookieStore, type ViewCookieStore, webViewCookies } from './web-view-cookies';
+import './in-app-web-view-page.css';
+
+// One web address inside the app: help articles, agreements, notices and service pages. The
+// exchange's own pages get the user's sign-in as cookies; a loaded page may close the view or
+// ask for the sign-in page through "jsCall"; back walks the page history before it closes.
+
+export interface InAppWebViewPageProps {
+  title: string;
+  url: string;
+  /** "CUSTOMS", "NOTICE", "SERVICE", "OTC" or "". */
+  pageSourceType: string;
+  /** Where the cookies are written (the browser's own jar by default). */
+  cookies?: ViewCookieStore;
+}
+
+/** The bar's title: none for the help centre and the fiat provider, else the page's. */
+export function shownBarTitle(kind: string, shown: string): string {
+  return kind === 'OTC' || kind === 'CUSTOMS' ? '' : shown;
+}
+
+const BACK_PRIORITY = 10;
+
+export function InAppWebViewPage(props: InAppWebViewPageProps) {
+  const { title, url, pageSourceType } = props;
+  const frame = useRef<HTMLIFrameElement>(null);
+  const view = useRef<IframeViewController | undefined>(undefined);
+  const [shownTitle, setShownTitle] = useState('');
+  const [progress, setProgress] = useState(0);
+  const [kind, setKind] = useState('');
+  const ownKey = useRef<string | undefined>(undefined);
+  const location = useLocation();
+  ownKey.current ??= location.key;
+
+  /** Leaves the page, stepping over the history entries its frame has added. */
+  const close = () => {
+    const above = view.current?.entriesAbove ?? 0;
+    if (above > 0) globalThis.history.go(-(above + 1));
+    else if (canPop()) pop();
+  };
+
+  const back = () => {
+    const v = view.current;
+    if (v?.canGoBack()) v.goBack();
+    else close();
+  };
+  const backRef = useRef(back);
+  backRef.current = back;
+
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const cookies = props.cookies ?? new DocumentCookieStore();
+    const controller = new IframeViewController(el, {
+      onLoadStart: () => {
+        setKind(pageSourceType);
+        setShownTitle(controller.getTitle() || title);
+        for (const c of webViewCookies(url, clock.now())) cookies.set(c);
+      },
+      onLoadStop: () => {
+        controller.addJavaScriptHandler(
+          'jsCall',
+          jsCallHandler({
+            canPop: () => canPop(),
+            pop: () => close(),
+            openSignIn: () => void push('/user/login'),
+          }),
+        );
+      },
+      onProgress: (p) => setProgress(p / 100),
+      onTitle: (t) => setShownTitle(t || title),
+    });
+    view.current = controller;
+    controller.addJavaScriptHandler('jsCall', echoJsCall);
+    const stop = controller.open(url);
+    return () => {
+      stop();
+      view.current = undefined;
+    };
+    // The view is made once, for the address the page was opened with.
+    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  }, []);
+
+  // The device's back button walks the frame's history first.
+  useEffect(() => {
+    const onBackButton = (e: Event) => {
+      (e as Event & { detail: { register(p: number, h: (next: () => void) => void): void } }).detail.register(
+        BACK_PRIORITY,
+        (next) => {
+          if (navStack.top?.key !== ownKey.current) next();
+          else backRef.current();
+        },
+      );
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, []);
+
+  return (
+    <IonPage data-page="webview">
+      <div className="q-webview-page">
+        <ShellAppBar title={shownBarTitle(kind, shownTitle)} onBack={back} />
+        <div className="q-webview-body">
+          <iframe
+            ref={frame}
+            className="q-webview-frame"
+            title={shownTitle || title || 'web'}
+            sandbox={FRAME_SANDBOX}
+            allow={framePermissions(url)}
+            referrerPolicy="strict-origin-when-cross-origin"
+          />
+          {progress < 1 && (
+            <div className="q-webview-progress" role="progressbar" aria-valuenow={Math.round(progress * 100)}>
+              <div style={{ width: `${progress * 100}%` }} />
+            </div>
+          )}
+        </div>
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,77 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import type { Swiper as SwiperCore } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { clock } from '../../core/clock';
+import { type Length, lengthCss } from './edge-insets';
+
+// The vertical notice carousel of the Home page: the notices move up one by one every
+// `interval` seconds; after the last one a copy of the first moves in, and the next tick jumps
+// unseen back to the real first and moves on. The Home page gives the notice count and the
+// load of its notice state.
+
+const SLIDE_MS = 1000;
+
+/**
+ * What one tick does on a carousel at `page` (possibly between pages) with `count` notices:
+ * nothing without pages, else an optional jump to the first page and a slide to the next.
+ */
+export function carouselStep(page: number | undefined, count: number): { jumpToFirst: boolean; to: number } | null {
+  if (count <= 0 || page === undefined) return null;
+  const at = Math.round(page);
+  const jumpToFirst = at >= count;
+  return { jumpToFirst, to: (jumpToFirst ? 0 : at) + 1 };
+}
+
+export function TextCarouselWidget(props: {
+  itemBuilder: (index: number) => ReactNode;
+  /** Seconds between moves. */
+  interval: number;
+  /** The number of notices, read afresh on every build and tick. */
+  count: number;
+  /** Asks the notice state to load; called once after the first frame. */
+  loadNotice?: () => void;
+  height?: Length;
+}) {
+  const swiper = useRef<SwiperCore | null>(null);
+  const count = useRef(props.count);
+  count.current = props.count;
+  const load = useRef(props.loadNotice);
+
+  useEffect(() => {
+    load.current?.();
+    const timer = clock.setInterval(() => {
+      const s = swiper.current;
+      const step = carouselStep(s && !s.destroyed && s.slides.length > 0 ? s.activeIndex : undefined, count.current);
+      if (!s || !step) return;
+      if (step.jumpToFirst) s.slideTo(0, 0);
+      s.slideTo(step.to, SLIDE_MS);
+    }, props.interval * 1000);
+    return () => clock.clearInterval(timer);
+  }, [props.interval]);
+
+  const height = lengthCss(props.height ?? 20);
+  if (props.count === 0) return <div data-role="carousel-empty" style={{ height: 20 }} />;
+  const pages = Array.from({ length: props.count + 1 }, (_, i) => (i < props.count ? i : 0));
+  return (
+    <Swiper
+      direction="vertical"
+      slidesPerView={1}
+      initialSlide={0}
+      style={{ height, width: '100%', ['--swiper-wrapper-transition-timing-function' as string]: 'linear' }}
+      onSwiper={(s) => {
+        swiper.current = s;
+      }}
+      onDestroy={() => {
+        swiper.current = null;
+      }}
+    >
+      {pages.map((row, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional (the last repeats the first)
+        <SwiperSlide key={i} style={{ height, display: 'flex', alignItems: 'center' }}>
+          {props.itemBuilder(row)}
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}

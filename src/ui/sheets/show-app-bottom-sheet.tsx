@@ -1,0 +1,72 @@
+import type { ThemeMode } from '../../core/app/app-providers';
+import { useS } from '../../i18n';
+import { u } from '../scale';
+import { cssVar } from '../theme';
+import { openSurface } from './surface-host';
+import { themeFolder } from './theme-folder';
+import { TitledSheet } from './titled-sheet';
+import '../components/buttons.css';
+import './sheets.css';
+
+// The explanation sheet: a title with a close icon, a text of one or more paragraphs and a
+// confirm button whose callback belongs to the caller (the sheet stays open until it pops it).
+
+function AppBottomSheetBody(props: {
+  folder: string;
+  title: string;
+  content: string;
+  onConfirm: () => void;
+  hideBtn: boolean;
+}) {
+  const S = useS();
+  return (
+    <TitledSheet
+      name="app-bottom-sheet"
+      folder={props.folder}
+      title={props.title}
+      content={props.content}
+      contentColor={cssVar('flBigTitle')}
+      minContentHeight={80}
+    >
+      <div
+        className="q-sheet-foot"
+        style={{ paddingTop: props.hideBtn ? 0 : u(24), paddingBottom: `calc(${u(24)} + env(safe-area-inset-bottom, 0px))` }}
+      >
+        {props.hideBtn ? null : (
+          <button
+            type="button"
+            className="q-button q-gradient-fill"
+            data-role="confirm"
+            style={{ width: '100%', height: u(44), borderRadius: 8, fontSize: 16, fontWeight: 600, color: cssVar('fontFAColor') }}
+            onClick={props.onConfirm}
+          >
+            {S.confirm}
+          </button>
+        )}
+      </div>
+    </TitledSheet>
+  );
+}
+
+/**
+ * Opens the explanation sheet in the images of `themeMode`; a tap outside or a downward drag
+ * closes it. Completes when it has closed.
+ */
+export function showAppBottomSheet(
+  themeMode: ThemeMode,
+  title: string,
+  content: string,
+  onConfirm: () => void,
+  opts: { hideBtn?: boolean } = {},
+): Promise<void> {
+  return openSurface<void>(
+    <AppBottomSheetBody
+      folder={themeFolder(themeMode)}
+      title={title}
+      content={content}
+      onConfirm={onConfirm}
+      hideBtn={opts.hideBtn === true}
+    />,
+    { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: title },
+  ).then(() => undefined);
+}

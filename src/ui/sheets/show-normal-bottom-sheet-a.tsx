@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { contextTextStyle } from '../text-styles';
+import { cssVar } from '../theme';
+import { type Length, lengthCss } from '../components/edge-insets';
+import { openSurface } from './surface-host';
+import '../components/buttons.css';
+import './sheets.css';
+
+// The result sheet with one or two buttons at its foot: the caller's elements, then a left
+// button (alone and wide when the right label is empty) and a right brand button. Neither
+// button closes the sheet.
+
+function NormalBottomSheetA(props: {
+  leftLabel: string;
+  rightLabel: string;
+  children: readonly ReactNode[];
+  onLeft: () => void;
+  onRight: () => void;
+  height: Length;
+}) {
+  const single = props.rightLabel === '';
+  const label = contextTextStyle('flContextMiddleWeightStyle');
+  return (
+    <div style={{ background: cssVar('flPrimaryBg'), borderRadius: '25px 25px 0 0' }}>
+      <div
+        className="q-sheet"
+        data-sheet="normal-bottom-sheet-a"
+        style={{ height: lengthCss(props.height), padding: '24px 16px 10px' }}
+      >
+        <div className="q-sheet-scroll" style={{ flex: '1 1 auto' }}>
+          {props.children}
+        </div>
+        <div style={{ height: 24, flex: 'none' }} />
+        <div style={{ height: 44, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+          <button
+            type="button"
+            className="q-button"
+            data-role="left"
+            style={{
+              ...label,
+              width: single ? 355 : 104,
+              maxWidth: '100%',
+              height: 44,
+              borderRadius: 6,
+              background: 'transparent',
+              border: `1px solid ${cssVar('borderF0Color')}`,
+            }}
+            onClick={props.onLeft}
+          >
+            {props.leftLabel}
+          </button>
+          {single ? null : (
+            <>
+              <div style={{ width: 10, flex: 'none' }} />
+              <button
+                type="button"
+                className="q-button q-gradient-fill"
+                data-role="right"
+                style={{ ...label, color: '#ffffff', width: 241, minWidth: 0, height: 44, borderRadius: 22 }}
+                onClick={props.onRight}
+              >
+                {props.rightLabel}
+              </button>
+            </>
+          )}
+        </div>
+      </div>
+      <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+    </div>
+  );
+}
+
+/** Opens the result sheet and returns at once; `isDismissible` false keeps it open on a tap outside. */
+export function showNormalBottomSheetA(
+  leftLabel: string,
+  rightLabel: string,
+  children: readonly ReactNode[],
+  onLeft: () => void,
+  onRight: () => void,
+  height: Length,
+  opts: { isDismissible?: boolean } = {},
+): void {
+  const dismissible = opts.isDismissible !== false;
+  void openSurface(
+    <NormalBottomSheetA
+      leftLabel={leftLabel}
+      rightLabel={rightLabel}
+      onLeft={onLeft}
+      onRight={onRight}
+      height={height}
+    >
+      {children}
+    </NormalBottomSheetA>,
+    { kind: 'sheet', barrierDismissible: dismissible, enableDrag: dismissible },
+  );
+}

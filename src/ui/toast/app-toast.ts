@@ -1,0 +1,88 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { AppColors, cssColor } from '../theme';
+import './toast.css';
+
+// The one-line message of the whole app, at the top of the screen, size 14: in the theme's
+// `blackWhite` with `whiteBlack` text once the app's theme is on the document; before that
+// (nothing drawn yet) in the platform's own colours. The whole text is shown; the call does
+// not wait for the toast to go.
+
+export interface ToastRequest {
+  text: string;
+  /** CSS colours, or undefined for the platform's own. */
+  background?: string;
+  color?: string;
+  position: 'top' | 'bottom';
+  durationMs: number;
+  kind: 'toast' | 'snackBar';
+}
+
+/** Shows one toast; the browser's is Ionic's. */
+export type ToastPresenter = (request: ToastRequest) => void;
+
+/** The short duration of a toast (Android's short toast). */
+export const TOAST_SHORT_MS = 2000;
+
+let current: HTMLIonToastElement | undefined;
+
+const ionicPresenter: ToastPresenter = (r) => {
+  defineCustomElement();
+  const previous = current;
+  void toastController
+    .create({
+      message: r.text,
+      duration: r.durationMs,
+      position: r.position,
+      cssClass: r.kind === 'toast' ? 'q-toast' : 'q-toast q-snack-bar',
+      htmlAttributes: { role: 'status', 'data-toast': r.kind },
+    })
+    .then(async (t) => {
+      if (r.background) t.style.setProperty('--background', r.background);
+      if (r.color) t.style.setProperty('--color', r.color);
+      current = t;
+      // One message at a time: a new one replaces the one on screen.
+      void previous?.dismiss();
+      await t.present();
+    })
+    .catch(() => {});
+};
+
+let presenter: ToastPresenter = ionicPresenter;
+
+/** Replaces how toasts are shown (component tests); null restores Ionic's. */
+export function setToastPresenter(next: ToastPresenter | null): void {
+  presenter = next ?? ionicPresenter;
+}
+
+/** The palette of the theme on the document, or undefined while none has been applied. */
+function documentPalette(): AppColors | undefined {
+  const theme = globalThis.document?.documentElement?.dataset.theme;
+  if (theme !== 'light' && theme !== 'dark') return undefined;
+  return AppColors.of(theme);
+}
+
+export class AppToast {
+  show(text: string | null | undefined): void {
+    if (text === null || text === undefined) return;
+    const palette = documentPalette();
+    presenter({
+      text,
+      background: palette ? cssColor(palette.blackWhite) : undefined,
+      color: palette ? cssColor(palette.whiteBlack) : undefined,
+      position: 'top',
+      durationMs: TOAST_SHORT_MS,
+      kind: 'toast',
+    });
+  }
+}
+
+/** Shows `text` in the app's toast. */
+export function toast(text: string | null | undefined): void {
+  new AppToast().show(text);
+}
+
+/** A message at the foot of the page in the given colours (the quantity dialog's refusal). */
+export function showSnackBar(text: string, colors: { background: string; color: string }): void {
+  presenter({ text, ...colors, position: 'bottom', durationMs: 4000, kind: 'snackBar' });
+}

@@ -168,7 +168,6 @@ async function browserCosts(): Promise<void> {
       };
       const first = await f.createAsync(n, config);
       await new Promise((r) => setTimeout(r, 300));
-      const firstTasks = longTasks.filter((t) => t.start >= first.start - 1).map((t) => `${(t.start - first.start).toFixed(0)}+${t.duration.toFixed(0)}`);
       const firstLongest = takeLongest(first.start);
       // A second chart in the same page: the engine's code has run once already.
       const again = await f.createAsync(n, config);
@@ -219,7 +218,6 @@ async function browserCosts(): Promise<void> {
       return {
         first,
         firstLongest,
-        firstTasks,
         again,
         againLongest,
         pan,
@@ -241,7 +239,6 @@ async function browserCosts(): Promise<void> {
     console.log(
       `${'first render (mount + first frame)'.padEnd(48)} ${ms(f.total)}   (mount ${ms(f.mount)}, frame ${ms(f.frame)}; target < 200 ms)`,
     );
-    console.log(result.firstTasks.join(" "));
     console.log(`${'longest task of the first render'.padEnd(48)} ${ms(result.firstLongest)}   (target < 50 ms)`);
     const a = result.again;
     console.log(

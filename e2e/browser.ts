@@ -18,26 +18,36 @@ function chromiumPath(): string {
 }
 
 let browser: Browser | undefined;
+const extraBrowsers: Browser[] = [];
 
-export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  const start = () =>
+    chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...extraArgs,
+      ],
+    });
+  if (extraArgs.length > 0) {
+    const b = await start();
+    extraBrowsers.push(b);
+    return b;
+  }
+  browser ??= await start();
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = undefined;
+  for (const b of extraBrowsers.splice(0)) await b.close();
 }
 
 export interface AppPageOptions {
@@ -46,6 +56,8 @@ export interface AppPageOptions {
   prefs?: Record<string, string>;
   /** Hash route to open, e.g. "#/main". */
   route?: string;
+  /** Extra browser flags (fake camera, host mapping); such pages get a browser of their own. */
+  launchArgs?: string[];
 }
 
 export const webUrl = () => inject('webUrl');
@@ -53,7 +65,7 @@ export const sandboxUrl = () => inject('sandboxUrl');
 
 /** A phone-sized page (390 × 844) of the app. */
 export async function openApp(opts: AppPageOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
-  const b = await launch();
+  const b = await launch(opts.launchArgs);
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

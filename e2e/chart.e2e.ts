@@ -87,11 +87,18 @@ describe('chart in the browser', () => {
     const sizes = await page.evaluate(() =>
       [...document.querySelectorAll('canvas')].map((c) => [c.width, c.height, c.clientWidth, c.clientHeight]),
     );
-    // Two layers of the candle chart: 390 × (380 + 80) logical pixels at ratio 3.
+    // Two layers of the candle chart: 390 × (380 + 80) logical pixels at ratio 3; the
+    // cross-line layer gets its store when first used.
     expect(sizes).toEqual([
       [1170, 1380, 390, 460],
-      [1170, 1380, 390, 460],
+      [0, 0, 390, 460],
     ]);
+    await page.evaluate(() => window.chartFixture.longPress(100, 100));
+    const top = await page.evaluate(() => {
+      const c = document.querySelectorAll('canvas')[1];
+      return [c.width, c.height];
+    });
+    expect(top).toEqual([1170, 1380]);
     await context.close();
   });
 

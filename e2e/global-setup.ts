@@ -53,6 +53,8 @@ export default async function setup(project: TestProject) {
 
   const { build, preview } = await import('vite');
   process.env.VITE_API_HOST = sandboxUrl;
+  // The sandbox's server lines are plain http, which only such builds accept.
+  process.env.VITE_ALLOW_HTTP_LINES = 'true';
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,

@@ -65,11 +65,12 @@ describe('the built app at start', () => {
     expect(alice).toBeTruthy();
     const since = Date.now();
     const { page, context } = await openApp({ prefs: { ucToken: alice?.token ?? '', ticket: alice?.ticket ?? '' } });
-    await expect
-      .poll(async () => (await requestsSince(since, (e) => e.account === ALICE)).map((e) => `${e.status} ${e.path}`), {
-        timeout: 15_000,
-      })
-      .toEqual(USER_LOAD.map((p) => `200 ${p}`));
+    // Other areas load the user's data too; the user load's own requests come in its order.
+    const userLoad = async () =>
+      (await requestsSince(since, (e) => e.account === ALICE && USER_LOAD.includes(e.path))).map(
+        (e) => `${e.status} ${e.path}`,
+      );
+    await expect.poll(userLoad, { timeout: 15_000 }).toEqual(USER_LOAD.map((p) => `200 ${p}`));
     expect(await page.evaluate(() => localStorage.getItem('ucToken'))).toBe(alice?.token);
     await context.close();
   });

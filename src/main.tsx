@@ -9,8 +9,10 @@ import { MyApp } from './core/app/my-app';
 import { buildConfig } from './core/config';
 import { HttpRequest } from './core/http/http-request';
 import { installLineStartup } from './core/line/line-startup';
+import { installMarket } from './features/market/market-install';
 import { installUserStartup } from './features/user/state/user-startup';
 import { installFirstDataLoad } from './shell/first-data-load';
+import { installShell } from './shell/install-shell';
 import { AppRouter } from './shell/router/app-router';
 
 // Entry: the steps before the first frame, then the root view.
@@ -28,8 +30,10 @@ async function main(): Promise<void> {
   // headers take them at creation.
   void HttpRequest.instance;
   installUserStartup();
+  installMarket();
   installLineStartup();
   installFirstDataLoad();
+  installShell();
   // The Android look and page transitions on every platform.
   setupIonicReact({ mode: 'md' });
   createRoot(document.getElementById('root') as HTMLElement).render(

@@ -9,6 +9,7 @@ import { type HttpAppConfig, httpAppConfigReader } from '../core/services/app-co
 import { CommonService } from '../core/services/common-service';
 import { type Container, container, stateProvider } from '../core/state';
 import { decode } from '../core/wire/fields';
+import { marketFirstDataLoad } from '../features/market/market-install';
 import { startSignedInUser } from '../features/user/state/user-startup';
 
 // The one data load of a run: once a network is there and a server line has answered, the
@@ -58,6 +59,7 @@ export async function preAppDataLoad(c: Container = container, deps: FirstDataLo
   lines.startTimer();
 
   startSignedInUser(c);
+  marketFirstDataLoad(c);
   deps.common.getAppConfig().then(
     (config) => c.write(apkConfigProvider, config),
     () => {},

@@ -116,30 +116,51 @@ export class CanvasSurface implements Surface {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('2D canvas is not available');
     this.ctx = ctx;
+    // No backing store until the first drawing (a canvas starts at 300 × 150).
+    canvas.width = 0;
+    canvas.height = 0;
   }
 
   get pixelRatio(): number {
     return this.dpr;
   }
 
-  /** Sizes the backing store to the logical size times the pixel ratio; returns whether it changed. */
+  /**
+   * Sizes the backing store to the logical size times the pixel ratio; returns whether it
+   * changed. A canvas not drawn on yet gets its store only when first cleared, so a layer that
+   * stays empty costs no memory.
+   */
   resize(width: number, height: number, dpr: number): boolean {
     const w = Math.max(0, Math.round(width * dpr));
     const h = Math.max(0, Math.round(height * dpr));
-    const changed = this.canvas.width !== w || this.canvas.height !== h || this.dpr !== dpr;
+    const changed = this.wantW !== w || this.wantH !== h || this.dpr !== dpr;
     this.width = width;
     this.height = height;
     this.dpr = dpr;
+    this.wantW = w;
+    this.wantH = h;
     if (changed) {
-      this.canvas.width = w;
-      this.canvas.height = h;
       this.fonts.clear();
       this.measures.clear();
+      if (this.live) this.applySize();
     }
     return changed;
   }
 
+  private wantW = 0;
+  private wantH = 0;
+  private live = false;
+
+  private applySize(): void {
+    if (this.canvas.width !== this.wantW) this.canvas.width = this.wantW;
+    if (this.canvas.height !== this.wantH) this.canvas.height = this.wantH;
+  }
+
   clear(): void {
+    if (!this.live) {
+      this.live = true;
+      this.applySize();
+    }
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
   }

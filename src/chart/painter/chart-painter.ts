@@ -300,8 +300,11 @@ export class ChartPainter {
     return fontOf(this.input.style.mainChartStyle.textStyle, 500);
   }
 
-  /** Grid, candles and lines, axis values, dates, marks and the current price. */
-  paintBase(): void {
+  /**
+   * Grid, candles and lines, axis values, dates, marks and the current price, and the legends
+   * unless they go on the cross-line layer (while a selection is shown).
+   */
+  paintBase(withLegends = true): void {
     const s = this.rc.surface;
     const { series, colors, style } = this.input;
     s.clear();
@@ -319,6 +322,7 @@ export class ChartPainter {
       for (const r of this.secondaryRenderers)
         r.drawVerticalText(secondaryFont, colors.defaultTextColor, style.gridRows);
       this.drawDate();
+      if (withLegends) this.drawText();
       this.drawMaxAndMin();
       this.drawNowPrice();
     }
@@ -326,7 +330,8 @@ export class ChartPainter {
   }
 
   /**
-   * Legends, and while the cross line is shown the cross line with its labels. Returns the
+   * The cross-line layer: the legends of the selected candle and, while the cross line is
+   * shown, the cross line with its labels. Returns the
    * info window's content when the cross line is shown (null when the point lies outside the
    * candles), undefined when nothing is to be sent.
    */

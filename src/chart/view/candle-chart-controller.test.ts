@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainState, SecondaryState } from '../entity/chart-states';
 import { KLineEntity } from '../entity/k-line-entity';
+import { IndicatorKind } from '../indicators/indicator-set';
 import { RecordingSurface } from '../paint/recording-surface';
 import { ChartColors } from '../styles/chart-colors';
 import { ChartStyle, FutureChartStyle } from '../styles/chart-style';
@@ -265,10 +266,14 @@ describe('taps and the long press', () => {
 
   it('moving the finger redraws only the cross-line layer, once per frame', () => {
     const { c, draw, base, overlay, frames } = setup();
+    expect(clears(overlay)).toBe(0);
+    // The press moves the legends to the cross-line layer: both layers are drawn once.
+    c.onLongPressStart(100, 100);
+    draw();
+    expect(clears(overlay)).toBe(1);
     const baseBefore = clears(base);
     const overlayBefore = clears(overlay);
     const requests = frames.requests;
-    c.onLongPressStart(100, 100);
     for (let i = 0; i < 10; i++) c.onLongPressMove(100 + i, 100);
     expect(frames.requests).toBe(requests + 1);
     draw();
@@ -303,6 +308,44 @@ describe('taps and the long press', () => {
     draw();
     expect(c.crossLineShown).toBe(true);
     expect(c.infoWindow).toBeNull();
+  });
+});
+
+describe('frames', () => {
+  it('works out a large new list in one frame and draws it in the next', () => {
+    const clock = new TestClock();
+    const frames = new TestFrames();
+    const base = new RecordingSurface(390, 460);
+    const overlay = new RecordingSurface(390, 460);
+    const c = new CandleChartController(
+      {
+        candles: candles(5000),
+        colors: ChartColors.light(),
+        style: new ChartStyle(),
+        lineMode: false,
+        secondaryPaneHeight: 80,
+        mainStates: [MainState.MA],
+        secondaryStates: [SecondaryState.VOL],
+        formatPrice: (v) => v.toFixed(2),
+        formatValue: (v, d) => v.toFixed(d),
+        infoLabels: LABELS,
+      },
+      base,
+      overlay,
+      clock,
+      frames,
+    );
+    controllers.push(c);
+    c.resize(390, 460);
+    frames.run(0);
+    expect(clears(base)).toBe(0);
+    expect(c.indicators.isComputed(IndicatorKind.MA)).toBe(true);
+    frames.run(16);
+    expect(clears(base)).toBe(1);
+    // A flush draws at once, whatever is pending.
+    c.setProps({ ...c.currentProps, candles: candles(6000, 120_000) });
+    c.flush();
+    expect(clears(base)).toBe(2);
   });
 });
 

@@ -8,6 +8,7 @@ import { IndicatorSet } from '../indicators/indicator-set';
 import type { Surface } from '../paint/surface';
 import { ChartGeometry, POINT_WIDTH, RIGHT_RESERVE } from '../painter/chart-geometry';
 import { ChartPainter, kindsFor } from '../painter/chart-painter';
+import { fontOf } from '../renderer/base-chart-renderer';
 import type { ChartColors } from '../styles/chart-colors';
 import type { ChartStyle } from '../styles/chart-style';
 import type { ChartTranslations } from '../styles/chart-translations';
@@ -41,6 +42,8 @@ export const MIN_SCALE = 0.1;
 export const MAX_SCALE = 5.0;
 export const LINE_BELOW_SCALE = 0.2;
 export const FLING_MS = 600;
+/** Changed candles above which the calculation gets a frame of its own before the drawing. */
+const HEAVY_CHANGE = 2000;
 
 const BASE = 1;
 const OVERLAY = 2;
@@ -151,6 +154,7 @@ export class CandleChartController {
     const candlesChanged = first || this.series.version !== version;
     if (candlesChanged) this.indicators.invalidate(from);
     this.indicators.setPeriods(periodsOf(next.style.mainChartStyle, next.style.secondaryChartStyle));
+    if (candlesChanged && this.series.length - from > HEAVY_CHANGE) this.preparePending = true;
     if (next.candles.length === 0) this.resetView();
     if (next.timePeriodMilliseconds !== this.shownPeriod) {
       this.resetView();
@@ -168,15 +172,13 @@ export class CandleChartController {
       prev.formatPrice === next.formatPrice &&
       prev.formatValue === next.formatValue &&
       prev.infoLabels === next.infoLabels;
-    if (!same) {
-      this.propsSeq++;
-      this.invalidate(BASE | OVERLAY);
-    }
+    if (!same) this.invalidate(BASE | OVERLAY);
   }
 
-  private propsSeq = 0;
-  /** What the cross-line layer showed last while no cross line was up, to skip identical repaints. */
-  private overlayKey: string | null = null;
+  /** Whether the last base paint wrote the legends (they move to the cross-line layer during a selection). */
+  private baseLegends = true;
+  /** Whether the cross-line layer holds anything. */
+  private overlayDrawn = false;
 
   private resetView(): void {
     this.selectX = 0;
@@ -187,6 +189,21 @@ export class CandleChartController {
     this.crossLineShown = false;
     this.scrollX = START_SCROLL_X;
     this.invalidate(BASE | OVERLAY);
+  }
+
+  /**
+   * After a large change of the list the indicators are worked out (and the fonts resolved) in
+   * one frame and drawn in the next, so that no single task does both.
+   */
+  private preparePending = false;
+
+  private prepare(): void {
+    const p = this.props;
+    this.indicators.ensure(kindsFor(p.mainStates, p.secondaryStates));
+    const ms = p.style.mainChartStyle.textStyle;
+    this.base.measureText('0', fontOf(ms));
+    this.base.measureText('0', fontOf(ms, 500));
+    this.base.measureText('0', fontOf(p.style.secondaryChartStyle.textStyle));
   }
 
   requestScrollReset(): void {
@@ -214,11 +231,14 @@ export class CandleChartController {
 
   /** Draws what is pending now, without waiting for the frame (tests and measurements). */
   flush(time = this.perfNow()): void {
-    if (this.frameHandle !== null) {
-      this.frames.cancel(this.frameHandle);
-      this.frameHandle = null;
+    const twice = this.preparePending;
+    for (let i = twice ? 2 : 1; i > 0; i--) {
+      if (this.frameHandle !== null) {
+        this.frames.cancel(this.frameHandle);
+        this.frameHandle = null;
+      }
+      this.frame(time);
     }
-    this.frame(time);
   }
 
   private effectiveLimit(): number {
@@ -228,23 +248,34 @@ export class CandleChartController {
   private frame(time: number): void {
     if (this.disposed) return;
     const started = this.perfNow();
+    if (this.preparePending) {
+      this.preparePending = false;
+      this.prepare();
+      this.invalidate(this.dirty | BASE | OVERLAY);
+      this.lastFrameMs = this.perfNow() - started;
+      return;
+    }
     if (this.fling) this.stepFling(time);
     if (this.pendingScrollReset) {
       this.pendingScrollReset = false;
       this.scrollX = START_SCROLL_X;
       this.dirty |= BASE | OVERLAY;
     }
-    const dirty = this.dirty;
+    let dirty = this.dirty;
     this.dirty = 0;
+    // The legends stand on the base layer, and on the cross-line layer while a selection is
+    // shown, so that moving the finger repaints only that layer.
+    const overlayLegends = this.crossLineShown || this.longPressing;
+    if (overlayLegends === this.baseLegends) dirty |= BASE;
     if (dirty & BASE || !this.painter) {
-      this.paintBase();
+      this.paintBase(!overlayLegends);
       this.checkOldestEnd();
     }
-    if (dirty & (BASE | OVERLAY)) this.paintOverlay();
+    if (dirty & (BASE | OVERLAY)) this.paintOverlay(overlayLegends);
     this.lastFrameMs = this.perfNow() - started;
   }
 
-  private paintBase(): void {
+  private paintBase(withLegends: boolean): void {
     const p = this.props;
     this.indicators.ensure(kindsFor(p.mainStates, p.secondaryStates));
     this.painter = new ChartPainter(
@@ -269,7 +300,8 @@ export class CandleChartController {
       },
       this.base,
     );
-    this.painter.paintBase();
+    this.painter.paintBase(withLegends);
+    this.baseLegends = withLegends;
     if (this.series.length > 0) this.scrollXLimit = this.painter.geo.scrollXLimit;
   }
 
@@ -283,18 +315,17 @@ export class CandleChartController {
     };
   }
 
-  private paintOverlay(): void {
+  private paintOverlay(withLegends: boolean): void {
     const painter = this.painter;
     if (!painter) return;
     painter.select(this.selection());
-    // Without a cross line the layer holds only the legends, which a pan does not change.
-    if (!this.crossLineShown) {
-      const key = `${this.series.version}|${this.propsSeq}|${this.width}x${this.height}|${painter.legendIndex()}`;
-      if (key === this.overlayKey) return;
-      this.overlayKey = key;
-    } else {
-      this.overlayKey = null;
+    if (!withLegends) {
+      // Nothing selected: the layer stays empty (and without a backing store until first used).
+      if (this.overlayDrawn) this.overlay.clear();
+      this.overlayDrawn = false;
+      return;
     }
+    this.overlayDrawn = true;
     const sent = painter.paintOverlay(this.overlay);
     if (sent !== undefined) this.info = sent;
     if (this.crossLineShown && !this.props.lineMode && this.info) {

@@ -99,6 +99,10 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
     }
   }
 
+  private readonly applyLevel = (s: string, side: 'BID' | 'ASK', price: string, quantity: string): void => {
+    if (this.checkCurrentSymbol(s)) (side === 'ASK' ? this.model.asks : this.model.bids).set(price, quantity);
+  };
+
   /** True when the frame's symbol is the subscribed one; the cache then takes that symbol. */
   checkCurrentSymbol(s: string): boolean {
     if (!this.symbolSubEvent || this.symbolSubEvent.symbol !== s) return false;
@@ -109,11 +113,9 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
   handleData(channel: string, data: unknown): void {
     const m = this.model;
     switch (channel) {
-      case 'push.deep': {
-        const d = WsFuturesDeep.fromJson(data);
-        if (this.checkCurrentSymbol(d.s)) (d.side === 'ASK' ? m.asks : m.bids).set(d.priceText, d.quantityText);
+      case 'push.deep':
+        WsFuturesDeep.readLevel(data, this.applyLevel);
         return;
-      }
       case 'push.deep.full': {
         const d = WsFuturesDeepFull.fromJson(data);
         if (this.checkCurrentSymbol(d.s)) {

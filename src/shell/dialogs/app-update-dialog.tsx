@@ -3,7 +3,8 @@ import { toast } from '../../core/http/feedback';
 import type { HttpAppUpdate } from '../../core/services/app-config-models';
 import { ConfigService } from '../../core/services/config-service';
 import { S } from '../../i18n';
-import { openSurface, useSurfaceClose } from '../../ui/sheets/surface-host';
+import { openSurface } from '../../ui/sheets/surface-host';
+import { useSurfaceClose } from '../../ui/sheets/surface-stack';
 import { checkForUpdate } from './check-for-update';
 import { useSwallowBack } from './use-swallow-back';
 import './shell-dialogs.css';
@@ -41,6 +42,7 @@ function UpdateDialog(props: UpdateDialogOptions) {
         <div className="q-update-title">{S.version_update_title}</div>
         <div className="q-update-version">{props.versionLine}</div>
         <div className="q-update-notes">{props.releaseNotes}</div>
+        <div className="q-update-space" />
         <button type="button" className="q-update-upgrade" data-role="upgrade" onClick={props.onUpgrade}>
           {props.upgradeLabel}
         </button>
@@ -105,7 +107,7 @@ export async function showAppUpdateDialog(
         onUpgrade: () => {
           if (update.url !== '') deps.open(update.url);
         },
-        upgradeLabel: S.upgrade_app,
+        upgradeLabel: S.textOf('upgrade_app'),
         themeFolder,
         versionLine: S.newest_version(update.version),
       });

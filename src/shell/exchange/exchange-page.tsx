@@ -36,7 +36,9 @@ export function ExchangePage() {
           type="button"
           className="q-exchange-copy"
           data-role="copy-switch"
-          onClick={() => onCopySwitchTap({ push: (l) => void push(l), showOpenCopyDialog: () => void showOpenCopyDialog() })}
+          onClick={() =>
+            onCopySwitchTap({ push: (l) => void push(l), showOpenCopyDialog: () => void showOpenCopyDialog() })
+          }
         >
           <span>{s.copy_order}</span>
           <AssetImage path={ICON_HUO} width={20} height={20} />

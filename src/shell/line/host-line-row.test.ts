@@ -3,7 +3,16 @@ import { HostLine } from '../../core/line/host-line';
 import { hostLineRow, pingDot } from './host-line-row';
 
 function line(ping: number, lineUrl = 'https://a.example') {
-  const l = new HostLine({ id: 1, status: 1, isDel: false, lineUrl, financialUrl: '', otcUrl: '', en: 'Line A', zh: '线路A' });
+  const l = new HostLine({
+    id: 1,
+    status: 1,
+    isDel: false,
+    lineUrl,
+    financialUrl: '',
+    otcUrl: '',
+    en: 'Line A',
+    zh: '线路A',
+  });
   l.ping = ping;
   return l;
 }

@@ -24,7 +24,7 @@ export function pingDot(ping: number): PingDot {
 }
 
 export function hostLineRow(line: HostLine, uiLanguage: string, currentApiHost: string): HostLineRow {
-  const ping = line.ping < 0 ? 0 : line.ping;
+  const ping = Math.max(0, line.ping);
   return {
     name: uiLanguage === 'zh' ? line.zh : line.en,
     ping,

@@ -2,10 +2,11 @@ import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { navStack } from '../router/navigation';
 
-// A page that refuses to be popped while it is the top page: the system back (the device's
+// Pages that refuse to be popped while they are the top page: the system back (the device's
 // back button, the browser's back) does nothing there. On the device the back button goes
 // through Ionic's back-button event; in the browser a step back in the history has already
-// happened when the page learns of it, so it is taken back at once, before the router sees it.
+// happened when the app learns of it, so the guard takes it back at once, before the router
+// sees it. The guard must be installed before the router starts listening.
 
 /** Above the router's own back handling (0), below overlays (100), which still close on back. */
 const BACK_PRIORITY = 10;
@@ -19,46 +20,51 @@ function historyIdx(state: unknown): number | undefined {
   return typeof idx === 'number' ? idx : undefined;
 }
 
-/**
- * While mounted, the page whose stack entry has `key` cannot be left by a step back when it
- * is the top page. Pushing another page on top of it still works, and so does replacing the
- * whole stack.
- */
-export function refusePop(key: () => string | undefined, win: Window = globalThis.window): () => void {
-  const isTop = () => {
-    const k = key();
-    return k !== undefined && navStack.top?.key === k;
-  };
+const refusing = new Set<string>();
 
-  const onBackButton = (e: Event) => {
-    (e as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
-      if (!isTop()) next();
-    });
-  };
+function topRefuses(): boolean {
+  const k = navStack.top?.key;
+  return k !== undefined && refusing.has(k);
+}
 
+let installed = false;
+
+/** Starts the guard; call once before the router is mounted. */
+export function installPopGuard(win: Window = globalThis.window): void {
+  if (installed || !win) return;
+  installed = true;
   let restoring = false;
-  const onPopState = (e: PopStateEvent) => {
-    if (restoring) {
-      restoring = false;
+  win.addEventListener(
+    'popstate',
+    (e: PopStateEvent) => {
+      if (restoring) {
+        restoring = false;
+        e.stopImmediatePropagation();
+        return;
+      }
+      if (!topRefuses()) return;
+      const top = navStack.top?.idx;
+      const to = historyIdx(e.state);
+      if (top === undefined || to === undefined || to >= top) return;
+      // Back from a page that refuses: undo the step before the router follows it.
       e.stopImmediatePropagation();
-      return;
-    }
-    if (!isTop()) return;
-    const top = navStack.top?.idx;
-    const to = historyIdx(e.state);
-    if (top === undefined || to === undefined || to >= top) return;
-    // Back from the top page: undo the step before the router follows it.
-    e.stopImmediatePropagation();
-    restoring = true;
-    win.history.go(top - to);
-  };
+      restoring = true;
+      win.history.go(top - to);
+    },
+    true,
+  );
+  win.document.addEventListener('ionBackButton', (e: Event) => {
+    (e as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
+      if (!topRefuses()) next();
+    });
+  });
+}
 
-  win.document.addEventListener('ionBackButton', onBackButton);
-  // Capturing listeners on the window run before the router's own one.
-  win.addEventListener('popstate', onPopState, true);
+/** While the returned release is not called, the page of stack entry `key` refuses a step back. */
+export function refusePop(key: string): () => void {
+  refusing.add(key);
   return () => {
-    win.document.removeEventListener('ionBackButton', onBackButton);
-    win.removeEventListener('popstate', onPopState, true);
+    refusing.delete(key);
   };
 }
 
@@ -67,5 +73,8 @@ export function useRefusePop(): void {
   const own = useRef<string | undefined>(undefined);
   const location = useLocation();
   own.current ??= location.key;
-  useEffect(() => refusePop(() => own.current), []);
+  useEffect(() => {
+    const key = own.current;
+    return key === undefined ? undefined : refusePop(key);
+  }, []);
 }

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { setSignInOpener } from '../../core/http/dio-wrapper';
 import { RouteErrorPage } from './empty-page';
+import { stackKey } from './nav-stack';
 import { bindRouter, leaveBrokenPage, navStack, push } from './navigation';
 import { applyRedirects, launchHash, type Redirect, type RouteEntry } from './route-entry';
 import { MissingRouteValue } from './route-params';
@@ -13,10 +14,10 @@ import { appRedirects, appRoutes, HOME_LOCATION, LAUNCH_LOCATION } from './route
 // The router of the app: the route table's pages in one Ionic page stack, the redirects, the
 // error page for every other location, and the binding that the navigation functions drive.
 
-function applyLaunchLocation(): void {
+function applyLaunchLocation(launchLocation: string): void {
   const w = globalThis.window;
   if (!w) return;
-  const next = launchHash(w.location.hash, LAUNCH_LOCATION);
+  const next = launchHash(w.location.hash, launchLocation);
   if (next !== undefined) w.history.replaceState(w.history.state, '', next);
 }
 
@@ -33,7 +34,10 @@ function NavigationBinder(props: {
 }) {
   const location = useLocation();
   const action = useNavigationType();
-  navStack.sync({ key: location.key, pathname: location.pathname, search: location.search, idx: historyIdx() }, action);
+  navStack.sync(
+    { key: stackKey(location), pathname: location.pathname, search: location.search, idx: historyIdx() },
+    action,
+  );
   const ionRouter = useIonRouter();
   const navigate = useNavigate();
   const latest = useRef({ ionRouter, navigate });
@@ -79,8 +83,9 @@ function RoutePage(props: { entry: RouteEntry }) {
   const location = useLocation();
   const own = useRef<OwnLocation | undefined>(undefined);
   // The page takes its location when it is shown: covered pages keep theirs.
-  if (!own.current || (own.current.pathname === location.pathname && own.current.key !== location.key)) {
-    own.current = { key: location.key, pathname: location.pathname, search: location.search };
+  const key = stackKey(location);
+  if (!own.current || (own.current.pathname === location.pathname && own.current.key !== key)) {
+    own.current = { key, pathname: location.pathname, search: location.search };
   }
   const mine = own.current;
   let pageProps: object | undefined = {};
@@ -116,14 +121,20 @@ function RedirectPage(props: { from: string; redirects: readonly Redirect[] }) {
 export interface AppRouterProps {
   routes?: readonly RouteEntry[];
   redirects?: readonly Redirect[];
+  /** Where a launch without a location of its own starts. */
+  launchLocation?: string;
 }
 
 /** The page stack of the app, with the route table's pages. */
-export function AppRouter({ routes = appRoutes, redirects = appRedirects }: AppRouterProps) {
+export function AppRouter({
+  routes = appRoutes,
+  redirects = appRedirects,
+  launchLocation = LAUNCH_LOCATION,
+}: AppRouterProps) {
   const launched = useRef(false);
   if (!launched.current) {
     launched.current = true;
-    applyLaunchLocation();
+    applyLaunchLocation(launchLocation);
   }
   const shown = routes.filter((r) => r.page !== undefined);
   return (

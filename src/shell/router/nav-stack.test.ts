@@ -10,7 +10,14 @@ function loc(key: string, location: string, idx?: number) {
 }
 
 function expectPush(kind: 'push' | 'replace' | 'go', location: string, extra: unknown, name = location) {
-  stack.expect({ kind, location, extra, settle: (r) => void (settled[name] = r) });
+  stack.expect({
+    kind,
+    location,
+    extra,
+    settle: (r) => {
+      settled[name] = r;
+    },
+  });
 }
 
 const keys = () => stack.entries.map((e) => e.key);

@@ -37,6 +37,15 @@ function locationText(l: { pathname: string; search: string }): string {
   return l.pathname + l.search;
 }
 
+/**
+ * The stack key of a router location. Entries that the router did not make itself (the first
+ * page of a load, an address typed in) all share the key "default"; they are told apart by
+ * their location.
+ */
+export function stackKey(l: { key: string; pathname: string; search: string }): string {
+  return l.key === 'default' ? `default:${locationText(l)}` : l.key;
+}
+
 export class NavStack {
   private list: NavEntry[] = [];
   private pending: PendingNav | undefined;

@@ -23,9 +23,9 @@ function propsOf(location: string, extra?: unknown): object {
 
 describe('the table', () => {
   it('holds the groups in the router order, each path once', () => {
-    expect([routesMain, routesHome, routesUser, routesContract, routesWebView, routesWallet].map((g) => g.length)).toEqual(
-      [51, 13, 48, 5, 1, 15],
-    );
+    expect(
+      [routesMain, routesHome, routesUser, routesContract, routesWebView, routesWallet].map((g) => g.length),
+    ).toEqual([51, 13, 48, 5, 1, 15]);
     const paths = appRoutes.map((r) => r.path);
     expect(paths).toHaveLength(133);
     expect(new Set(paths).size).toBe(133);
@@ -69,7 +69,8 @@ describe('redirects', () => {
   });
 
   it('allows five redirects in a row and refuses the sixth', () => {
-    const chain = (n: number): Redirect[] => Array.from({ length: n }, (_, i) => ({ from: `/r${i}`, to: `/r${i + 1}` }));
+    const chain = (n: number): Redirect[] =>
+      Array.from({ length: n }, (_, i) => ({ from: `/r${i}`, to: `/r${i + 1}` }));
     expect(applyRedirects('/r0', chain(5))).toBe('/r5');
     expect(applyRedirects('/r0', chain(6))).toBeUndefined();
     expect(applyRedirects('/a', [{ from: '/a', to: '/a' }])).toBeUndefined();

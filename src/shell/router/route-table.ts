@@ -2,7 +2,15 @@ import { AreaSelectPage } from '../../features/auth/pages/area-select-page';
 import { AuthCodePage, authCodeParams } from '../../features/auth/pages/auth-code-page';
 import { LoginStepPage } from '../../features/auth/pages/login-step-page';
 import { LoginStepPasswordPage } from '../../features/auth/pages/login-step-password-page';
+import { SymbolSearchPage } from '../../features/market/pages/symbol-search-page';
+import { DebugModePage } from '../debug/debug-mode-page';
+import { HostLinePage } from '../line/host-line-page';
+import { AppMainPage } from '../main/app-main-page';
+import { Page1Screen, Page2Screen } from '../pages/routing-example-pages';
 import { ThemeTestRoute } from '../pages/theme-test-page';
+import { CommonScanPage } from '../scan/common-scan-page';
+import { SplashPage } from '../splash/splash-page';
+import { InAppWebViewPage } from '../webview/in-app-web-view-page';
 import { EmptyPage } from './empty-page';
 import { type Redirect, type RouteEntry, route } from './route-entry';
 import { extraInt, extraMap, opt, pathInt, queryTexts, req } from './route-params';
@@ -16,12 +24,12 @@ import { extraInt, extraMap, opt, pathInt, queryTexts, req } from './route-param
 
 /** The router's own routes. */
 export const routesMain: readonly RouteEntry[] = [
-  route('/'),
-  route('/splash'),
+  route('/', { page: AppMainPage, params: extraMap({ initialIndex: opt.int(0) }) }),
+  route('/splash', { page: SplashPage }),
   route('/kline'),
   route('/klineFull'),
-  route('/search'),
-  route('/scanPage', { params: extraMap({ source: opt.text('') }) }),
+  route('/search', { page: SymbolSearchPage }),
+  route('/scanPage', { page: CommonScanPage, params: extraMap({ source: opt.text('') }) }),
   route('/shareInvite'),
   route('/otc', { params: extraMap({ type: opt.text('0') }) }),
   route('/otc/recive'),
@@ -71,7 +79,7 @@ export const routesMain: readonly RouteEntry[] = [
 
 export const routesHome: readonly RouteEntry[] = [
   route('/home'),
-  route('/hostLine'),
+  route('/hostLine', { page: HostLinePage }),
   route('/homeMore'),
   route('/langChange'),
   route('/priceType'),
@@ -81,12 +89,12 @@ export const routesHome: readonly RouteEntry[] = [
   route('/message/detail', { params: extraMap({ title: req.text, time: req.text, content: req.text }) }),
   route('/home_test', { page: EmptyPage }),
   route('/theme', { page: ThemeTestRoute }),
-  route('/page1'),
-  route('/page2'),
+  route('/page1', { page: Page1Screen }),
+  route('/page2', { page: Page2Screen }),
 ];
 
 export const routesUser: readonly RouteEntry[] = [
-  route('/user/debugMode'),
+  route('/user/debugMode', { page: DebugModePage }),
   route('/userCenter'),
   route('/user/info'),
   route('/user/login', { page: LoginStepPage }),
@@ -147,7 +155,7 @@ export const routesContract: readonly RouteEntry[] = [
 ];
 
 export const routesWebView: readonly RouteEntry[] = [
-  route('/webview', { params: queryTexts('title', 'url', 'pageSourceType') }),
+  route('/webview', { page: InAppWebViewPage, params: queryTexts('title', 'url', 'pageSourceType') }),
 ];
 
 export const routesWallet: readonly RouteEntry[] = [

@@ -5,7 +5,13 @@ import { setFeedbackDisplay } from '../../core/http/feedback';
 import type { HttpAppConfig } from '../../core/services/app-config-models';
 import type { ChatConfig, ChatPlugin } from './chat-config';
 import { CrispWebChat } from './crisp-web-chat';
-import { buildChatConfig, installSupportChatReset, PLACEHOLDER_EMAIL, SupportTool, setChatPlugin } from './support-tool';
+import {
+  buildChatConfig,
+  installSupportChatReset,
+  PLACEHOLDER_EMAIL,
+  SupportTool,
+  setChatPlugin,
+} from './support-tool';
 
 const cs = {
   customerType: 'crisp',

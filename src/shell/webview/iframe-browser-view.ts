@@ -155,7 +155,8 @@ export class IframeViewController implements BrowserViewController {
     }
     // Only to the page that asked: if the frame has moved on to another origin, nothing is delivered.
     const reply = (body: { result?: unknown; error?: string }) => {
-      if (e.origin !== 'null') source.postMessage({ channel: VIEW_CHANNEL, type: 'reply', id: m.id, ...body }, e.origin);
+      if (e.origin !== 'null')
+        source.postMessage({ channel: VIEW_CHANNEL, type: 'reply', id: m.id, ...body }, e.origin);
     };
     const handler = this.handlers.get(m.handler);
     if (!handler) {

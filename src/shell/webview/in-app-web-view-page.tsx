@@ -55,6 +55,8 @@ export function InAppWebViewPage(props: InAppWebViewPageProps) {
   const backRef = useRef(back);
   backRef.current = back;
 
+  // The view is made once, for the address the page was opened with.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made once per page
   useEffect(() => {
     const el = frame.current;
     if (!el) return;
@@ -85,8 +87,6 @@ export function InAppWebViewPage(props: InAppWebViewPageProps) {
       stop();
       view.current = undefined;
     };
-    // The view is made once, for the address the page was opened with.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   }, []);
 
   // The device's back button walks the frame's history first.

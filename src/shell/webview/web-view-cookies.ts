@@ -64,8 +64,7 @@ export class DocumentCookieStore implements ViewCookieStore {
     const secure = this.doc.location?.protocol === 'https:' ? '; Secure' : '';
     const expires = new Date(c.expiresDate).toUTCString();
     // A host-only cookie: the "Domain" attribute would widen it to every subdomain.
-    this.doc.cookie =
-      `${c.name}=${encodeURIComponent(c.value)}; Path=${c.path}; Expires=${expires}; SameSite=Lax${secure}`;
+    this.doc.cookie = `${c.name}=${encodeURIComponent(c.value)}; Path=${c.path}; Expires=${expires}; SameSite=Lax${secure}`;
   }
 }
 

@@ -76,7 +76,12 @@ describe('web view cookies', () => {
     const store = new DocumentCookieStore(doc);
     for (const c of webViewCookies('https://api.quillon.example/', 0)) store.set(c);
     for (const c of webViewCookies('https://evil.example/', 0)) store.set(c);
-    expect(writes.map((w) => w.split(';')[0])).toEqual(['token=TOKEN', 'ticket=TICKET', 'platform=Android', 'lang=zh_Hant']);
+    expect(writes.map((w) => w.split(';')[0])).toEqual([
+      'token=TOKEN',
+      'ticket=TICKET',
+      'platform=Android',
+      'lang=zh_Hant',
+    ]);
     expect(writes[0]).toMatch(/Path=\/; Expires=.+; SameSite=Lax; Secure$/);
     expect(writes[0]).not.toMatch(/Domain/i);
   });
@@ -139,7 +144,13 @@ describe('jsCall', () => {
 
 describe('the iframe view', () => {
   let frame: HTMLIFrameElement;
-  let events: { log: string[]; onLoadStart(): void; onLoadStop(): void; onProgress(p: number): void; onTitle(t: string): void };
+  let events: {
+    log: string[];
+    onLoadStart(): void;
+    onLoadStop(): void;
+    onProgress(p: number): void;
+    onTitle(t: string): void;
+  };
   let posted: { data: unknown; origin: string }[];
   let page: Window;
 
@@ -199,7 +210,10 @@ describe('the iframe view', () => {
     const stop = view.open('https://api.quillon.example/a');
     view.addJavaScriptHandler('jsCall', echoJsCall);
     fromPage({ channel: VIEW_CHANNEL, type: 'call', id: 1, handler: 'jsCall', args: [{ method: 'm', body: 'b' }] });
-    fromPage({ channel: VIEW_CHANNEL, type: 'call', id: 2, handler: 'jsCall', args: [{ method: 'm', body: 'b' }] }, window);
+    fromPage(
+      { channel: VIEW_CHANNEL, type: 'call', id: 2, handler: 'jsCall', args: [{ method: 'm', body: 'b' }] },
+      window,
+    );
     fromPage({ channel: VIEW_CHANNEL, type: 'call', id: 3, handler: 'jsCall', args: [{ method: 1 }] });
     fromPage({ channel: VIEW_CHANNEL, type: 'call', id: 4, handler: 'nope' });
     fromPage({ channel: 'other', type: 'call', id: 5, handler: 'jsCall' });
@@ -214,7 +228,10 @@ describe('the iframe view', () => {
         data: { channel: VIEW_CHANNEL, type: 'reply', id: 3, error: 'jsCall expects the texts "method" and "body"' },
         origin: 'https://api.quillon.example',
       },
-      { data: { channel: VIEW_CHANNEL, type: 'reply', id: 4, error: 'no handler "nope"' }, origin: 'https://api.quillon.example' },
+      {
+        data: { channel: VIEW_CHANNEL, type: 'reply', id: 4, error: 'no handler "nope"' },
+        origin: 'https://api.quillon.example',
+      },
     ]);
     expect(view.getTitle()).toBe('Help');
     stop();

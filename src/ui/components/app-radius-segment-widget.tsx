@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { cssVar } from '../theme';
 import { contextTextStyle } from '../text-styles';
+import { cssVar } from '../theme';
 import { useSettledTabChange } from './app-segment-widget';
 import { type EdgeInsets, insetsCss, type Length, lengthCss } from './edge-insets';
 import { TabBar } from './tab-bar';
@@ -65,7 +65,14 @@ export function AppRadiusSegmentWidget(props: AppRadiusSegmentWidgetProps) {
   return (
     <div className="q-segment">
       <div className="q-segment-head" style={{ justifyContent: 'space-between' }}>
-        <div style={{ flex: '1 1 auto', minWidth: 0, margin: insetsCss(props.margin), height: lengthCss(props.tabBarHeight) }}>
+        <div
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            margin: insetsCss(props.margin),
+            height: lengthCss(props.tabBarHeight),
+          }}
+        >
           <TabBar
             controller={controller}
             tabs={tabs}

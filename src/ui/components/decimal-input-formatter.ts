@@ -1,4 +1,4 @@
-import { type TextFieldValue, type TextInputFormatter } from '../format';
+import type { TextFieldValue, TextInputFormatter } from '../format';
 
 // The filter of the numeric fields: with `decimals`, digits, at most one point and at most
 // `decimals` digits after it, beginning with a digit; without, digits and points anywhere.

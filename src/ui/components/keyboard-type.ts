@@ -2,7 +2,8 @@ import type { HTMLAttributes } from 'react';
 
 // The keyboards a field can ask for, as the browser's input modes.
 
-export type KeyboardType = 'text' | 'visiblePassword' | 'number' | 'decimal' | 'phone' | 'emailAddress' | 'url' | 'multiline';
+export type KeyboardType =
+  'text' | 'visiblePassword' | 'number' | 'decimal' | 'phone' | 'emailAddress' | 'url' | 'multiline';
 
 type FieldAttributes = Pick<
   HTMLAttributes<HTMLInputElement>,

@@ -112,7 +112,6 @@ function EntryDialog(props: { stepper: QuantityStepper; value: Decimal; onAccept
         inputMode="decimal"
         autoComplete="off"
         enterKeyHint="done"
-        // biome-ignore lint/a11y/noAutofocus: the dialog exists to type this number
         autoFocus
         value={binding.value}
         placeholder={S.input_price}
@@ -152,7 +151,12 @@ function EntryDialog(props: { stepper: QuantityStepper; value: Decimal; onAccept
           type="button"
           className="q-button"
           data-role="confirm"
-          style={{ ...action, ...contextTextStyle('flContextMiddleWeightStyle'), color: '#ffffff', background: cssVar('flBrand') }}
+          style={{
+            ...action,
+            ...contextTextStyle('flContextMiddleWeightStyle'),
+            color: '#ffffff',
+            background: cssVar('flBrand'),
+          }}
           onClick={confirm}
         >
           {S.confirm}

@@ -23,7 +23,10 @@ export function SingleCommitScrollView(props: {
     <div className="q-commit-page">
       <div className="q-commit-content">{props.content}</div>
       {props.label !== undefined ? (
-        <div className="q-commit-foot" style={{ padding: `${u(16)} ${u(20)} calc(${u(16)} + env(safe-area-inset-bottom, 0px))` }}>
+        <div
+          className="q-commit-foot"
+          style={{ padding: `${u(16)} ${u(20)} calc(${u(16)} + env(safe-area-inset-bottom, 0px))` }}
+        >
           <CommitButton label={props.label} style={style} onTap={props.onTap} />
         </div>
       ) : null}

@@ -5,7 +5,5 @@ import type { ReactNode } from 'react';
  * rounded by `radius` (the share image drops the status bar this way).
  */
 export function TopRoundedClipper(props: { topOffset: number; radius: number; children: ReactNode }) {
-  return (
-    <div style={{ clipPath: `inset(${props.topOffset}px 0 0 0 round ${props.radius}px)` }}>{props.children}</div>
-  );
+  return <div style={{ clipPath: `inset(${props.topOffset}px 0 0 0 round ${props.radius}px)` }}>{props.children}</div>;
 }

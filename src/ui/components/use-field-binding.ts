@@ -24,8 +24,12 @@ export interface FieldBinding {
   focusNode: FocusNode;
 }
 
-function valueOf(el: Field): TextFieldValue {
-  return { text: el.value, selectionStart: el.selectionStart ?? el.value.length, selectionEnd: el.selectionEnd ?? el.value.length };
+function fieldValue(el: Field): TextFieldValue {
+  return {
+    text: el.value,
+    selectionStart: el.selectionStart ?? el.value.length,
+    selectionEnd: el.selectionEnd ?? el.value.length,
+  };
 }
 
 export function useFieldBinding(opts: {
@@ -48,7 +52,7 @@ export function useFieldBinding(opts: {
     (el: Field) => {
       const { formatters, onChanged } = latest.current;
       const before = controller.value;
-      const typed = valueOf(el);
+      const typed = fieldValue(el);
       const next = composing.current ? typed : applyFormatters(formatters, before, typed);
       if (next.text !== el.value) {
         el.value = next.text;
@@ -95,7 +99,7 @@ export function useFieldBinding(opts: {
         const el = e.currentTarget;
         const { formatters, onChanged } = latest.current;
         const before = beforeComposition.current ?? controller.value;
-        const next = applyFormatters(formatters, before, valueOf(el));
+        const next = applyFormatters(formatters, before, fieldValue(el));
         if (next.text !== el.value) {
           el.value = next.text;
           el.setSelectionRange(next.selectionStart, next.selectionEnd);

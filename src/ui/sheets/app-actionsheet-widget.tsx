@@ -71,7 +71,11 @@ export function AppActionsheetWidget(props: {
                 {item}
               </span>
               {selected ? (
-                <img src={`assets/${folder}/futures/icon_future_sheet_sel.png`} alt="" style={{ width: u(16), flex: 'none' }} />
+                <img
+                  src={`assets/${folder}/futures/icon_future_sheet_sel.png`}
+                  alt=""
+                  style={{ width: u(16), flex: 'none' }}
+                />
               ) : null}
             </button>
           );

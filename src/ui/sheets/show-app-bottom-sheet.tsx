@@ -30,14 +30,24 @@ function AppBottomSheetBody(props: {
     >
       <div
         className="q-sheet-foot"
-        style={{ paddingTop: props.hideBtn ? 0 : u(24), paddingBottom: `calc(${u(24)} + env(safe-area-inset-bottom, 0px))` }}
+        style={{
+          paddingTop: props.hideBtn ? 0 : u(24),
+          paddingBottom: `calc(${u(24)} + env(safe-area-inset-bottom, 0px))`,
+        }}
       >
         {props.hideBtn ? null : (
           <button
             type="button"
             className="q-button q-gradient-fill"
             data-role="confirm"
-            style={{ width: '100%', height: u(44), borderRadius: 8, fontSize: 16, fontWeight: 600, color: cssVar('fontFAColor') }}
+            style={{
+              width: '100%',
+              height: u(44),
+              borderRadius: 8,
+              fontSize: 16,
+              fontWeight: 600,
+              color: cssVar('fontFAColor'),
+            }}
             onClick={props.onConfirm}
           >
             {S.confirm}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { type Length, lengthCss } from '../components/edge-insets';
 import { contextTextStyle } from '../text-styles';
 import { cssVar } from '../theme';
-import { type Length, lengthCss } from '../components/edge-insets';
 import { openSurface } from './surface-host';
 import '../components/buttons.css';
 import './sheets.css';
@@ -82,13 +82,7 @@ export function showNormalBottomSheetA(
 ): void {
   const dismissible = opts.isDismissible !== false;
   void openSurface(
-    <NormalBottomSheetA
-      leftLabel={leftLabel}
-      rightLabel={rightLabel}
-      onLeft={onLeft}
-      onRight={onRight}
-      height={height}
-    >
+    <NormalBottomSheetA leftLabel={leftLabel} rightLabel={rightLabel} onLeft={onLeft} onRight={onRight} height={height}>
       {children}
     </NormalBottomSheetA>,
     { kind: 'sheet', barrierDismissible: dismissible, enableDrag: dismissible },

@@ -84,7 +84,14 @@ function VideoPickerWidget(props: { onPick: (path: string) => void }) {
     });
 
   return (
-    <div style={{ height: 160, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div
+      style={{
+        height: 160,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
       <Row role="camera" icon={<Camera size={24} />} text="拍摄视频" onTap={() => void fromCamera()} />
       <Row role="gallery" icon={<Clapperboard size={24} />} text="从相册选择" onTap={() => void fromGallery()} />
     </div>
@@ -100,4 +107,3 @@ export function showVideoPicker(onPick: (path: string) => void): Promise<unknown
     defaultLook: true,
   });
 }
-

@@ -5,14 +5,15 @@ import {
   closeSurface,
   finishSurface,
   registerSurfaceHost,
-  type SurfaceEntry,
   SurfaceContext,
+  type SurfaceEntry,
   setAutoHost,
   usePlacedHost,
   useSurfaces,
 } from './surface-stack';
 
-export { closeSurface, openSurface, popSurface } from './surface-stack';
+export { closeSurface, openSurface, popSurface, useSurfaceClose } from './surface-stack';
+
 import './surface-host.css';
 
 // Shows the open surfaces, each in an Ionic modal: a bottom sheet (with a downward drag that

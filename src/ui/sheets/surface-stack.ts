@@ -68,7 +68,11 @@ export function registerSurfaceHost(placed: boolean): () => void {
 
 /** Whether a host the app placed is mounted (the host mounted of its own then shows nothing). */
 export function usePlacedHost(): boolean {
-  return useSyncExternalStore(subscribe, () => placedHosts > 0, () => placedHosts > 0);
+  return useSyncExternalStore(
+    subscribe,
+    () => placedHosts > 0,
+    () => placedHosts > 0,
+  );
 }
 
 /** Opens a surface; completes with the value of the pop that closes it. */
@@ -87,7 +91,7 @@ export function openSurface<T = unknown>(content: ReactNode, options: SurfaceOpt
 /** Asks the surface `id` to close with `value`; false when it is not open. */
 export function closeSurface(id: number, value?: unknown): boolean {
   const h = held.find((x) => x.entry.id === id);
-  if (!h || !h.entry.open) return false;
+  if (!h?.entry.open) return false;
   h.value = value;
   h.entry = { ...h.entry, open: false };
   if (hosts === 0) {
@@ -126,7 +130,11 @@ function subscribe(fn: () => void): () => void {
 }
 
 export function useSurfaces(): readonly SurfaceEntry[] {
-  return useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
+  return useSyncExternalStore(
+    subscribe,
+    () => snapshot,
+    () => snapshot,
+  );
 }
 
 /** The surface a component sits in, with the pop of that surface. */

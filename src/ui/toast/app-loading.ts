@@ -21,7 +21,12 @@ export class AppLoading {
     defineCustomElement();
     defineSpinner();
     this.creating = loadingController
-      .create({ spinner: 'circular', cssClass: 'q-loading', backdropDismiss: false, htmlAttributes: { 'aria-busy': 'true' } })
+      .create({
+        spinner: 'circular',
+        cssClass: 'q-loading',
+        backdropDismiss: false,
+        htmlAttributes: { 'aria-busy': 'true' },
+      })
       .then(async (el) => {
         this.element = el;
         el.addEventListener('ionLoadingDidDismiss', () => {

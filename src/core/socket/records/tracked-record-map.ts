@@ -112,21 +112,22 @@ export class RecordMapMirror<R> {
       this.added = 0;
     }
     const rows = splitRows(delta.rows);
-    // The last snapshot handed out the current top: change a copy of it.
-    const top = new Map(this.top);
-    for (const row of rows) {
-      const key = rowField(row, this.keyField);
-      if (!top.has(key) && !this.base.has(key)) this.added++;
-      top.set(key, this.fromRow(row));
-    }
-    if (top.size > 32 && top.size * 4 > this.base.size) {
-      // Fold the changes into a new base once they are a good share of it.
+    if ((this.top.size + rows.length) * 4 > this.base.size && this.top.size + rows.length > 32) {
+      // The changes are a good share of the map: fold them into a new base at once.
       const base = new Map(this.base);
-      for (const [k, v] of top) base.set(k, v);
+      for (const [k, v] of this.top) base.set(k, v);
+      for (const row of rows) base.set(rowField(row, this.keyField), this.fromRow(row));
       this.base = base;
       this.top = new Map();
       this.added = 0;
     } else {
+      // The last snapshot handed out the current top: change a copy of it.
+      const top = new Map(this.top);
+      for (const row of rows) {
+        const key = rowField(row, this.keyField);
+        if (!top.has(key) && !this.base.has(key)) this.added++;
+        top.set(key, this.fromRow(row));
+      }
       this.top = top;
     }
     return new LayeredMap(this.base, this.top, this.base.size + this.added);

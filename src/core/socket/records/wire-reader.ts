@@ -18,8 +18,21 @@ export type Fallback<T> = T | typeof REQUIRED;
 // Sign, digits with an optional fraction (one side may be empty, not both), optional exponent.
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+// Plain digits with at most one point cover nearly every wire value; the pattern does the rest.
+function plainDecimal(s: string): boolean {
+  let digits = 0;
+  let dot = false;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46 && !dot) dot = true;
+    else return false;
+  }
+  return digits > 0;
+}
+
 export function isDecimalText(s: string): boolean {
-  return DECIMAL_TEXT.test(s);
+  return plainDecimal(s) || DECIMAL_TEXT.test(s);
 }
 
 /** The value as a wire object (a JSON object, not an array or null). */
@@ -43,7 +56,7 @@ export function readText(o: WireObject, key: string, fallback: Fallback<string>)
 export function readDecimalText(o: WireObject, key: string, fallback: Fallback<string>): string {
   const v = o[key];
   if (v === undefined || v === null) return fallback === REQUIRED ? missing(key) : fallback;
-  if (typeof v !== 'string' || !DECIMAL_TEXT.test(v)) throw new WireError(`"${key}" is not decimal text`);
+  if (typeof v !== 'string' || !isDecimalText(v)) throw new WireError(`"${key}" is not decimal text`);
   return v;
 }
 
@@ -74,7 +87,7 @@ export function readPairs(o: WireObject, key: string, fallback: Fallback<[]>): [
     if (!Array.isArray(pair) || pair.length < 2) throw new WireError(`"${key}"[${i}] is not a pair`);
     for (let j = 0; j < pair.length; j++) {
       const x = pair[j];
-      if (typeof x !== 'string' || !DECIMAL_TEXT.test(x)) throw new WireError(`"${key}"[${i}] is not decimal text`);
+      if (typeof x !== 'string' || !isDecimalText(x)) throw new WireError(`"${key}"[${i}] is not decimal text`);
     }
     out[i] = [pair[0], pair[1]];
   }

@@ -32,6 +32,21 @@ export class WsFuturesDeep extends FlatWireRecord {
     ]);
   }
 
+  /**
+   * Reads a level frame exactly as `fromJson` does, and hands its symbol, side, price and
+   * quantity texts to `apply` without making a record: the book stream's busiest path.
+   */
+  static readLevel(json: unknown, apply: (s: string, side: FuturesBidAskType, price: string, quantity: string) => void): void {
+    const o = asObject(json, 'WsFuturesDeep');
+    readText(o, 'id', REQUIRED);
+    const s = readText(o, 's', REQUIRED);
+    const ba = readInt(o, 'ba', REQUIRED);
+    const p = readDecimalText(o, 'p', REQUIRED);
+    const q = readDecimalText(o, 'q', REQUIRED);
+    readInt(o, 't', REQUIRED);
+    apply(s, FuturesBidAskType.getByCode(ba), p, q);
+  }
+
   get id(): string {
     return this.text(0);
   }

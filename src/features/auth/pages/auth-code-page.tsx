@@ -80,7 +80,7 @@ export function AuthCodePage(props: AuthCodePageProps) {
     busyNow.current = true;
     setBusy(true);
     try {
-      await runSecondStep(props, text, () => go('/'));
+      await runSecondStep(props, text, () => go('/', { initialIndex: 0 }));
     } catch {
       // The client has shown the failure; the code stays for a correction.
     } finally {

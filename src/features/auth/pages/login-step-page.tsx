@@ -12,11 +12,9 @@ import { defaultCountryCodeOf, dialCodeOfSelection } from '../models/http-countr
 import {
   type AccountKind,
   accountText,
-  authCodeExtras,
   checkSignInForm,
   failureText,
   runAccountCheck,
-  runFirstStep,
   type SignInForm,
 } from '../state/sign-in-flow';
 import { VerfiyManager } from '../state/verfiy-manager';
@@ -25,6 +23,7 @@ import {
   AuthPage,
   blurActive,
   ForgetPasswordWidget,
+  firstStepAndOpen,
   LoginActionWidget,
   LoginEmailFormatWidget,
   LoginEmailInputWidget,
@@ -129,16 +128,8 @@ export function LoginStepPage() {
   const firstStep = async (f: SignInForm, geetest: string) => {
     try {
       const check = await runAccountCheck(f, geetest);
-      if (!check) {
-        toast(s.account_not_exist);
-        return;
-      }
-      const outcome = await runFirstStep(check, f.password);
-      if (outcome.kind === 'demand') {
-        void push('/user/authCode', authCodeExtras(check, outcome.demand, f.accountKind === 0 ? 1 : 0));
-      } else if (outcome.message !== undefined) {
-        toast(outcome.message);
-      }
+      if (check) await firstStepAndOpen(check, f.password, f.accountKind === 0 ? 1 : 0);
+      else toast(s.account_not_exist);
     } catch (e) {
       const text = failureText(e);
       if (text !== undefined) toast(text);

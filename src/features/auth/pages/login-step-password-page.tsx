@@ -1,14 +1,12 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
-import { toast } from '../../../core/http/feedback';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { isEmailAccount, PASSWORD_MAX_LENGTH, ValidUtil } from '../models/valid-util';
-import { authCodeExtras, failureText, runFirstStep } from '../state/sign-in-flow';
 import { signInRoad } from '../state/sign-in-road';
 import { inputWidget } from './form-widgets';
-import { AuthAppBar, AuthPage, backLeadingWidget, blurActive, SubmitButton } from './login-widgets';
+import { AuthAppBar, AuthPage, backLeadingWidget, blurActive, firstStepAndOpen, SubmitButton } from './login-widgets';
 
 // The password step of sign-in on its own: the first step with the account of the last account
 // check. The second-factor page gets the challenge in memory, with the account kind worked out
@@ -29,15 +27,7 @@ export function LoginStepPasswordPage() {
     busyNow.current = true;
     setBusy(true);
     try {
-      const outcome = await runFirstStep(check, password);
-      if (outcome.kind === 'demand') {
-        void push('/user/authCode', authCodeExtras(check, outcome.demand, isEmailAccount(check.userName) ? 1 : 0));
-      } else if (outcome.message !== undefined) {
-        toast(outcome.message);
-      }
-    } catch (e) {
-      const text = failureText(e);
-      if (text !== undefined) toast(text);
+      await firstStepAndOpen(check, password, isEmailAccount(check.userName) ? 1 : 0);
     } finally {
       busyNow.current = false;
       setBusy(false);

@@ -1,13 +1,16 @@
 import { IonPage } from '@ionic/react';
 import { ChevronDown, ChevronLeft, X } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { toast } from '../../../core/http/feedback';
 import { useS } from '../../../i18n';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { canPop, pop, push } from '../../../shell/router/navigation';
 import type { FocusNode } from '../../../ui/components/focus-node';
 import type { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldModel, TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { AssetImage } from '../../../ui/format';
 import { emailLocalPart } from '../models/email-format';
+import { authCodeExtras, failureText, runFirstStep } from '../state/sign-in-flow';
+import type { AccountCheck } from '../state/sign-in-road';
 import './auth.css';
 
 // The pieces of the sign-in form. The password-reset page reuses the e-mail field, the
@@ -32,6 +35,21 @@ export function AuthAppBar(props: { leading?: ReactNode; title?: string; actions
       <div className="q-auth-bar-side is-end">{props.actions}</div>
     </div>
   );
+}
+
+/**
+ * The first sign-in step of a page: a second-factor demand opens the second-factor page with
+ * the challenge in memory; anything else shows its message. Never fails.
+ */
+export async function firstStepAndOpen(check: AccountCheck, password: string, type: number): Promise<void> {
+  try {
+    const outcome = await runFirstStep(check, password);
+    if (outcome.kind === 'demand') void push('/user/authCode', authCodeExtras(check, outcome.demand, type));
+    else if (outcome.message !== undefined) toast(outcome.message);
+  } catch (e) {
+    const text = failureText(e);
+    if (text !== undefined) toast(text);
+  }
 }
 
 /** Closes the page when there is one beneath it. */

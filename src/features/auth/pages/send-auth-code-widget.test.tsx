@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, resetClock, setClock } from '../../../core/clock';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
 import { CommonService } from '../../../core/services/common-service';
-import { SendAuthCodeWidget, type SendAuthCodeProps } from './send-auth-code-widget';
+import { type SendAuthCodeProps, SendAuthCodeWidget } from './send-auth-code-widget';
 import { mount, settle, tap, unmountAll } from './testing/dom';
 
 let clock: FakeClock;

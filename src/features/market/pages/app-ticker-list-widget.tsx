@@ -1,9 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, useRef } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { StringEx } from '../../../ui/format/string-ex';
 import { px, u } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
@@ -177,34 +177,21 @@ function useStars(scenes: MarketListPageScenes, pageType: MarketListPageType) {
   }
   return {
     state: (row: AppUiTicker): StarState => (row.collected ? 'full' : 'empty'),
-    tap: (_row: AppUiTicker) => undefined,
+    tap: (_: AppUiTicker) => undefined,
   };
 }
 
-function MarketRows(props: AppTickerListWidgetProps & { at: (i: number) => React.ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const height = px(MARKET_ROW_HEIGHT);
-  const virtual = useVirtualizer({
-    count: props.rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => height,
-    overscan: 6,
-    initialRect: { width: px(390), height: px(700) },
-  });
+function MarketRows(props: { count: number; rowHeight: number; at: (i: number) => React.ReactNode }) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div ref={scroller} className="q-ticker-scroll" data-role="ticker-list" data-count={props.rows.length}>
-      <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
-        {virtual.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            className="q-ticker-slot"
-            style={{ height, transform: `translateY(${item.start}px)` }}
-            data-index={item.index}
-          >
-            {props.at(item.index)}
-          </div>
-        ))}
-      </div>
+    <div ref={setScroller} className="q-ticker-scroll" data-role="ticker-list" data-count={props.count}>
+      <VirtualRows
+        scrollElement={scroller}
+        count={props.count}
+        estimateSize={px(props.rowHeight)}
+        renderRow={props.at}
+        overscan={6}
+      />
     </div>
   );
 }
@@ -229,10 +216,11 @@ export function AppTickerListWidget(props: AppTickerListWidgetProps) {
       />
     );
   };
-  if (props.scrolling) return <MarketRows {...props} at={at} />;
+  if (props.scrolling)
+    return <MarketRows count={props.rows.length} rowHeight={home ? HOME_ROW_HEIGHT : MARKET_ROW_HEIGHT} at={at} />;
   return (
     <div className="q-ticker-plain" data-role="ticker-list" data-count={props.rows.length}>
-      {props.rows.map((row, i) => (
+      {props.rows.map((_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a row's identity key is its position
         <div key={i}>{at(i)}</div>
       ))}

@@ -49,7 +49,7 @@ export function MarketListWidget(props: MarketListWidgetProps) {
       data-direction={sort.type === type ? sort.direction : 'none'}
       onClick={() => setSort((s) => nextSort(s, type))}
     >
-      <span>{S[TITLES[type]]}</span>
+      <span>{S.textOf(TITLES[type])}</span>
       <img src={sortIcon(sort.type === type, sort.direction)} alt="" draggable={false} />
     </button>
   );

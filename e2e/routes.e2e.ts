@@ -1,0 +1,230 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, launch, openApp, shot } from './browser';
+import { buildRouterFixture, fixtureHtml } from './fixtures/router/build-fixture';
+
+// The route table in the app (launch location, redirects, error page, every page that
+// exists) and the navigation module over Ionic's page stack, on a fixture of test pages.
+
+afterAll(closeBrowser);
+
+/** The visible page of the root stack: its data-page name, or its first heading. */
+async function visiblePage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    if (!el) return '';
+    return el.dataset.page || el.querySelector('h1,header')?.textContent || '(page)';
+  });
+}
+
+const hashOf = (page: Page) => page.evaluate(() => location.hash);
+
+/** The routes that name a page, read from the table as written. */
+function registeredPaths(): string[] {
+  const text = readFileSync(resolve(import.meta.dirname, '../src/shell/router/route-table.ts'), 'utf8');
+  return [...text.matchAll(/route\(\s*'([^']+)',\s*\{\s*page:/g)].map((m) => m[1]);
+}
+
+describe('in the app', () => {
+  it('starts at the launch location without a link, and at the link otherwise', async () => {
+    const { page, context } = await openApp();
+    await expect.poll(() => hashOf(page)).toBe('#/splash');
+    await context.close();
+
+    const linked = await openApp({ route: '#/theme' });
+    await linked.page.waitForSelector('text=主题测试');
+    expect(await hashOf(linked.page)).toBe('#/theme');
+    await linked.context.close();
+  });
+
+  it('an unknown location shows the empty error page; "/page3" redirects to "/home"', async () => {
+    const { page, context } = await openApp({ route: '#/no/such/page' });
+    await expect.poll(() => visiblePage(page)).toBe('route-error');
+    expect((await page.locator('[data-page="route-error"]').innerText()).trim()).toBe('');
+    await page.evaluate(() => {
+      location.hash = '#/page3?from=link';
+    });
+    await expect.poll(() => hashOf(page)).toBe('#/home');
+    await context.close();
+  });
+
+  it('opens every page of the table by its path, or leaves one that needs values it was not given', async () => {
+    const paths = registeredPaths();
+    expect(paths).toEqual(expect.arrayContaining(['/theme', '/home_test']));
+    const { page, context } = await openApp({ route: '#/home_test' });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await expect.poll(() => visiblePage(page)).toBe('empty');
+    for (const path of paths) {
+      const location = path.replace(':index', '0');
+      await page.evaluate((l) => {
+        window.location.hash = `#${l}`;
+      }, location);
+      await expect
+        .poll(
+          async () => {
+            const [hash, shown] = [await hashOf(page), await visiblePage(page)];
+            if (hash === `#${location}`) return !['route-error', 'leaving', ''].includes(shown);
+            // Left for want of its values: back on the page beneath.
+            return hash === '#/home_test' || hash === '#/';
+          },
+          { message: path },
+        )
+        .toBe(true);
+      await page.evaluate(() => {
+        window.location.hash = '#/home_test';
+      });
+      await expect.poll(() => visiblePage(page)).toBe('empty');
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)('the theme test page in %s', async (theme) => {
+    const { page, context } = await openApp({ route: '#/theme' });
+    await page.waitForSelector('text=主题测试');
+    if (theme === 'dark') await page.getByTestId('theme-toggle').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    await page.waitForTimeout(300);
+    await shot(page, `theme-test-${theme}`);
+    await context.close();
+  });
+});
+
+describe('navigation over the page stack', () => {
+  let script = { js: '', css: '' };
+  let context: BrowserContext;
+  let page: Page;
+  const URL = 'http://router-fixture.test/';
+
+  beforeAll(async () => {
+    script = await buildRouterFixture();
+  }, 120_000);
+
+  async function open(hash = '') {
+    const b = await launch();
+    context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true });
+    await context.route(`${URL}**`, (r) => {
+      const u = new globalThis.URL(r.request().url());
+      if (u.pathname === '/fixture.js') return r.fulfill({ contentType: 'text/javascript', body: script.js });
+      return r.fulfill({ contentType: 'text/html', body: fixtureHtml(script.css) });
+    });
+    page = await context.newPage();
+    page.on('pageerror', (e) => {
+      throw e;
+    });
+    await page.goto(URL + hash);
+    await page.waitForFunction(() => !!window.nav);
+  }
+
+  const shown = () => visiblePage(page);
+  const text = (name: string) => page.getByTestId(`${name}-text`).innerText();
+  const settle = () => page.waitForTimeout(700);
+
+  async function push(location: string, extra?: unknown) {
+    await page.evaluate(
+      ([l, e]) => {
+        (window as unknown as { result: Promise<unknown> }).result = window.nav.push(l as string, e);
+      },
+      [location, extra] as const,
+    );
+    await settle();
+  }
+
+  it('a pushed page gets its extra from memory, never from the address or history; pop hands back a result', async () => {
+    await open('#/');
+    await expect.poll(shown).toBe('home');
+    await push('/detail', { coin: 'BTC-secret' });
+    expect(await shown()).toBe('detail');
+    expect(await text('detail')).toBe('BTC-secret');
+    const trace = await page.evaluate(() => location.href + JSON.stringify(history.state));
+    expect(trace).not.toContain('BTC-secret');
+    // The page beneath stays mounted while covered.
+    expect(await page.locator('[data-page="home"]').count()).toBe(1);
+    await page.evaluate(() => window.nav.pop('picked'));
+    expect(await page.evaluate(() => (window as unknown as { result: Promise<unknown> }).result)).toBe('picked');
+    await expect.poll(shown).toBe('home');
+    expect(await page.evaluate(() => window.mounts.home)).toBe(1);
+    await context.close();
+  });
+
+  it('a reload or a typed address without the required extra goes back safely', async () => {
+    await open('#/');
+    await push('/list');
+    await push('/detail', { coin: 'ETH' });
+    await page.reload();
+    await page.waitForFunction(() => !!window.nav);
+    await expect.poll(() => hashOf(page)).toBe('#/');
+    await expect.poll(shown).toBe('home');
+    expect(await page.evaluate(() => window.nav.canPop())).toBe(false);
+    await context.close();
+
+    await open('#/detail');
+    await expect.poll(() => hashOf(page)).toBe('#/');
+    await expect.poll(shown).toBe('home');
+    // Optional values take their defaults instead.
+    await push('/side');
+    expect(await text('side')).toBe('0');
+    await context.close();
+  });
+
+  it('replace, popUntil, go and the browser back button', async () => {
+    await open('#/');
+    await push('/list');
+    await push('/detail', { coin: 'A' });
+    await page.evaluate(() => void window.nav.replace('/side', { side: '1' }));
+    await settle();
+    expect([await shown(), await text('side')]).toEqual(['side', '1']);
+    await push('/detail', { coin: 'B' });
+    await page.evaluate(() => window.nav.popUntil('/list'));
+    await settle();
+    expect(await shown()).toBe('list');
+    expect(await page.evaluate(() => window.nav.canPop())).toBe(true);
+
+    // The next page opened is built afresh with its own extra; the pages closed are gone.
+    await push('/detail', { coin: 'C' });
+    expect([await shown(), await text('detail')]).toEqual(['detail', 'C']);
+    await expect.poll(() => page.locator('[data-page="side"]').count()).toBe(0);
+    expect(await page.locator('[data-page="detail"]').count()).toBe(1);
+    await page.goBack();
+    await settle();
+    expect(await shown()).toBe('list');
+    expect(await page.evaluate(() => (window as unknown as { result: Promise<unknown> }).result)).toBeUndefined();
+
+    await page.evaluate(() => window.nav.go('/side', { side: '1' }));
+    await settle();
+    expect([await shown(), await text('side')]).toEqual(['side', '1']);
+    expect(await page.evaluate(() => window.nav.canPop())).toBe(false);
+    expect(await page.evaluate(() => window.nav.pop())).toBe(false);
+    await context.close();
+  });
+
+  it('redirects, the error page and the overlay transition', async () => {
+    await open('#/');
+    await push('/old');
+    expect([await hashOf(page), await shown()]).toEqual(['#/list', 'list']);
+    await push('/nowhere');
+    expect(await shown()).toBe('route-error');
+    await page.evaluate(() => window.nav.pop());
+    await settle();
+    await push('/missing');
+    expect(await shown()).toBe('route-error');
+    await page.evaluate(() => window.nav.pop());
+    await settle();
+    expect(await shown()).toBe('list');
+
+    await push('/over');
+    const listVisible = () =>
+      page.evaluate(() => getComputedStyle(document.querySelector('[data-page="list"]') as Element).display !== 'none');
+    expect(await listVisible()).toBe(true);
+    expect(await page.locator('[data-page="over"]').isVisible()).toBe(true);
+    await shot(page, 'router-overlay');
+    await page.evaluate(() => window.nav.pop());
+    await settle();
+    expect(await shown()).toBe('list');
+    expect(await listVisible()).toBe(true);
+    await context.close();
+  });
+});

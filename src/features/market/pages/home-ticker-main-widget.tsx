@@ -1,0 +1,177 @@
+import { useEffect, useMemo } from 'react';
+import { container, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { cssVar } from '../../../ui/theme';
+import {
+  futuresCollectTickerProvider,
+  futuresHotTickerProvider,
+  futuresSortedTickerProvider,
+} from '../../futures/state/futures-ticker-lists';
+import { futuresGlobalQuotationStateProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
+import { spotCollectAllTickerProvider, spotHotTickerProvider, spotRateTickerProvider } from '../../spot/state/spot-ticker-lists';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import type { AppUiTicker } from '../models/app-ui-ticker';
+import { pickFuturesSymbol, pickSpotSymbol } from '../state/symbol-pick';
+import { AppTickerListWidget } from './app-ticker-list-widget';
+import { MarketAddCoinWidget } from './market-add-coin-widget';
+import './market.css';
+
+// The ticker block of the Home tab: four list tabs, a spot/futures switch and the rows of the
+// chosen list. The two choices belong to the Home state, which the Home page passes in.
+
+export interface HomeTickerChoices {
+  /** 0 favourites, 1 hot, 2 gainers, 3 losers. */
+  indexList: number;
+  /** 0 spot, 1 futures. */
+  indexTab: number;
+  updateIndexList(index: number): void;
+  updateIndexTab(index: number): void;
+}
+
+const LIMIT = 10;
+
+/** The first ten rows by change rate, from the highest (gainers) or the lowest (losers). */
+export function byChange(rows: readonly AppUiTicker[], gainers: boolean): AppUiTicker[] {
+  const sorted = [...rows].sort((a, b) => (gainers ? b.range.cmp(a.range) : a.range.cmp(b.range)));
+  return sorted.slice(0, LIMIT);
+}
+
+function spotAction(symbol: string): void {
+  if (pickSpotSymbol(symbol, container)) void push('/spot/kline');
+}
+
+function futuresAction(symbol: string): void {
+  if (pickFuturesSymbol(symbol, container)) void push('/kline');
+}
+
+function Header(props: { titles: readonly [string, string, string] }) {
+  return (
+    <div className="q-home-ticker-header">
+      <span style={{ flex: '2 1 0' }}>{props.titles[0]}</span>
+      <span style={{ flex: '1 1 0' }}>{props.titles[1]}</span>
+      <span style={{ flex: '1 1 0', textAlign: 'end' }}>{props.titles[2]}</span>
+    </div>
+  );
+}
+
+function Rows(props: { rows: readonly AppUiTicker[]; futures: boolean }) {
+  return (
+    <AppTickerListWidget
+      rows={props.rows}
+      onTap={props.futures ? futuresAction : spotAction}
+      scrolling={false}
+      scenes="home_scenes"
+      pageType={props.futures ? 'futures' : 'spot'}
+    />
+  );
+}
+
+export function HomeTickerCollectWidget(props: { indexTab: number }) {
+  const S = useS();
+  const spot = useProvider(spotCollectAllTickerProvider);
+  const futures = useProvider(futuresCollectTickerProvider);
+  useEffect(() => {
+    container
+      .notifier(futuresGlobalQuotationStateProvider)
+      .loadAllCollectionList()
+      .catch(() => {});
+  }, []);
+  const isFutures = props.indexTab === 1;
+  const rows = isFutures ? futures : spot;
+  if (rows.length === 0) return <MarketAddCoinWidget scenes="home_scenes" pageType={isFutures ? 'futures' : 'spot'} />;
+  return (
+    <>
+      <Header titles={[S.home_pairs, S.close, S.h24_ups_downs]} />
+      <Rows rows={rows} futures={isFutures} />
+    </>
+  );
+}
+
+export function HomeTickerHotWidget(props: { indexTab: number }) {
+  const S = useS();
+  const spot = useProvider(spotHotTickerProvider);
+  const futures = useProvider(futuresHotTickerProvider);
+  const isFutures = props.indexTab === 1;
+  const rows = (isFutures ? futures : spot).slice(0, LIMIT);
+  return (
+    <>
+      <Header titles={[S.home_pairs, S.market_close, S.market_24h]} />
+      <Rows rows={rows} futures={isFutures} />
+    </>
+  );
+}
+
+export function HomeTickerRateWidget(props: { indexTab: number; gainers: boolean }) {
+  const S = useS();
+  const { underlyingType } = useProvider(userCurrentDataProvider);
+  const spot = useProvider(spotRateTickerProvider);
+  const futures = useProvider(futuresSortedTickerProvider(underlyingType));
+  const isFutures = props.indexTab === 1;
+  const source = isFutures ? futures : spot;
+  const rows = useMemo(() => byChange(source, props.gainers), [source, props.gainers]);
+  return (
+    <>
+      <Header titles={[S.home_pairs, S.market_close, S.market_24h]} />
+      <Rows rows={rows} futures={isFutures} />
+    </>
+  );
+}
+
+function HomeTickerListWidget(props: { position: number; indexTab: number }) {
+  switch (props.position) {
+    case 0:
+      return <HomeTickerCollectWidget indexTab={props.indexTab} />;
+    case 1:
+      return <HomeTickerHotWidget indexTab={props.indexTab} />;
+    default:
+      return <HomeTickerRateWidget indexTab={props.indexTab} gainers={props.position === 2} />;
+  }
+}
+
+export function HomeTickerMainWidget(props: { choices: HomeTickerChoices }) {
+  const S = useS();
+  const { indexList, indexTab } = props.choices;
+  const tabs = [S.collect, S.hot_coin, S.growth, S.decline];
+  const markets = [S.spot, S.futures];
+  return (
+    <div className="q-home-ticker" data-role="home-ticker" data-list={indexList} data-market={indexTab}>
+      <div className="q-home-ticker-tabs">
+        {tabs.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            className="q-home-ticker-tab"
+            data-selected={i === indexList}
+            data-index={i}
+            style={
+              i === indexList
+                ? { background: cssVar('flBrand'), color: '#ffffff', fontWeight: 500 }
+                : { color: cssVar('textSecondary'), fontWeight: 400 }
+            }
+            onClick={() => props.choices.updateIndexList(i)}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      <div className="q-home-ticker-markets">
+        {markets.map((m, i) => (
+          <button
+            key={m}
+            type="button"
+            className="q-home-ticker-market"
+            data-selected={i === indexTab}
+            data-index={i}
+            onClick={() => props.choices.updateIndexTab(i)}
+          >
+            {m}
+          </button>
+        ))}
+      </div>
+      <div className="q-home-ticker-divider" />
+      {/* A new list component per tab: the favourites tab reloads the favourites each time it is shown. */}
+      <HomeTickerListWidget key={indexList} position={indexList} indexTab={indexTab} />
+    </div>
+  );
+}

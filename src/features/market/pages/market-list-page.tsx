@@ -1,0 +1,123 @@
+import { useContext, useEffect, useMemo } from 'react';
+import { loadingOverlay } from '../../../core/http/feedback';
+import { container, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { canPop, pop, push } from '../../../shell/router/navigation';
+import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
+import { SurfaceContext } from '../../../ui/sheets/surface-stack';
+import {
+  futuresCollectUBasePerpetualTickerProvider,
+  futuresSortedUBasePerpetualTickerProvider,
+} from '../../futures/state/futures-ticker-lists';
+import { spotCollectAllTickerProvider, spotTickerListProvider } from '../../spot/state/spot-ticker-lists';
+import type { AppUiTicker } from '../models/app-ui-ticker';
+import type { MarketListPageScenes, MarketListPageType } from '../models/market-list-types';
+import { filterByKeyword } from '../models/sort-tickers';
+import { marketMainProvider } from '../state/market-main-notifier';
+import { pickFuturesSymbol, pickSpotSymbol } from '../state/symbol-pick';
+import { MarketAddCoinWidget } from './market-add-coin-widget';
+import { MarketListWidget } from './market-list-widget';
+
+// One tab of the market page: the rows of its page type, narrowed by the search keyword, in a
+// sortable list, or the add-favourites panel for empty favourites; and what a row tap does.
+
+export interface MarketListPageProps {
+  pageType: MarketListPageType;
+  scenes: MarketListPageScenes;
+  formFuture: boolean;
+  fromSpot: boolean;
+}
+
+/** Closes the drawer around the list (or the top page) when one can be closed. */
+function useCloseCurrent(): () => boolean {
+  const surface = useContext(SurfaceContext);
+  return () => {
+    if (surface) {
+      surface.close();
+      return true;
+    }
+    if (canPop()) return pop();
+    return false;
+  };
+}
+
+export function MarketListPage(props: MarketListPageProps) {
+  const S = useS();
+  const { keyWord } = useProvider(marketMainProvider);
+  const closeCurrent = useCloseCurrent();
+  const futuresRows = useProvider(futuresSortedUBasePerpetualTickerProvider);
+  const spotRows = useProvider(spotTickerListProvider);
+  const spotFavourites = useProvider(spotCollectAllTickerProvider);
+  const futuresFavourites = useProvider(futuresCollectUBasePerpetualTickerProvider);
+
+  useEffect(() => () => loadingOverlay.dismissAll(), []);
+
+  const spotTap = (symbol: string, closeAfter: boolean) => {
+    if (!pickSpotSymbol(symbol, container)) return;
+    if (closeAfter) closeCurrent();
+    else void push('/spot/kline');
+  };
+  const futuresTap = (symbol: string, closeAfter: boolean) => {
+    if (!pickFuturesSymbol(symbol, container)) return;
+    if (closeAfter) closeCurrent();
+    else void push('/kline');
+  };
+  const onItemClicked = (symbol: string) => {
+    if (props.pageType === 'spot' || props.scenes === 'spot_scenes') spotTap(symbol, props.fromSpot);
+    else futuresTap(symbol, props.formFuture);
+  };
+  const onFuturesItemClicked = (symbol: string) => futuresTap(symbol, false);
+  const onSpotItemClick = (symbol: string) => spotTap(symbol, false);
+
+  const filter = (rows: readonly AppUiTicker[]) => filterByKeyword(rows, keyWord);
+  const fFutures = useMemo(() => filter(futuresRows), [futuresRows, keyWord]);
+  const fSpot = useMemo(() => filter(spotRows), [spotRows, keyWord]);
+  const fSpotFavourites = useMemo(() => filter(spotFavourites), [spotFavourites, keyWord]);
+  const fFuturesFavourites = useMemo(() => filter(futuresFavourites), [futuresFavourites, keyWord]);
+
+  const favouritesView = (rows: readonly AppUiTicker[], type: MarketListPageType) => {
+    if (rows.length > 0) {
+      const drawer = props.scenes === 'futures_scenes' || props.scenes === 'spot_scenes';
+      const tap = drawer ? onItemClicked : type === 'spot' ? onSpotItemClick : onFuturesItemClicked;
+      return <MarketListWidget rows={rows} onTap={tap} pageType={type} />;
+    }
+    if (keyWord !== '') return <div className="q-market-list" data-role="empty-area" />;
+    return <MarketAddCoinWidget scenes={props.scenes} pageType={type} />;
+  };
+
+  const main = props.scenes === 'main_scenes';
+  if (props.pageType === 'collect') {
+    if (main) {
+      return (
+        <div className="q-market-segment" data-role="favourites">
+          <AppRadiusSegmentWidget
+            scrollable={false}
+            margin={{ left: 8 }}
+            titlePadding={{ left: 8, right: 8 }}
+            tabBarHeight={32}
+            titles={[S.spot, S.textOf('market_futures_main_tab')]}
+            pages={[favouritesView(fSpotFavourites, 'spot'), favouritesView(fFuturesFavourites, 'futures')]}
+          />
+        </div>
+      );
+    }
+    return favouritesView(props.scenes === 'spot_scenes' ? fSpotFavourites : fFuturesFavourites, 'collect');
+  }
+  if (props.pageType === 'futures') {
+    const list = <MarketListWidget rows={fFutures} onTap={onItemClicked} pageType="futures" />;
+    if (!main) return list;
+    return (
+      <div className="q-market-segment">
+        <AppRadiusSegmentWidget
+          scrollable={false}
+          margin={{ left: 8 }}
+          titlePadding={{ left: 8, right: 8 }}
+          tabBarHeight={32}
+          titles={[S.textOf('market_futures_tab')]}
+          pages={[list]}
+        />
+      </div>
+    );
+  }
+  return <MarketListWidget rows={fSpot} onTap={onItemClicked} pageType="spot" />;
+}

@@ -1,0 +1,155 @@
+import { IonContent, IonInfiniteScroll, IonRefresher } from '@ionic/react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { clock } from '../../core/clock';
+import type { EasyRefreshController, IndicatorResult } from './easy-refresh-controller';
+import { type IndicatorPhase, RefreshIndicator } from './refresh-indicator';
+import './simple-easy-refresher.css';
+
+// The list container of nearly every paged list: pull down 70 or more and release to reload
+// the first page; scroll to within 70 of the end to load the next. The container keeps no
+// data: after each refresh and load it builds the list again. The list it builds is handed the
+// scrolling element, for virtual lists.
+
+export const TRIGGER_DISTANCE = 70;
+/** How long a result mark stays before the indicator goes. */
+const RESULT_MS = 500;
+
+export interface RefresherScroll {
+  /** The element that scrolls (null until the container is on screen). */
+  readonly scrollElement: HTMLElement | null;
+}
+
+export interface SimpleEasyRefresherProps {
+  controller: EasyRefreshController;
+  onLoad?: () => Promise<unknown>;
+  onRefresh: () => Promise<unknown>;
+  childBuilder: (scroll: RefresherScroll) => ReactNode;
+}
+
+const wait = (ms: number) => new Promise<void>((r) => clock.setTimeout(r, ms));
+
+export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
+  const { controller } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [top, setTop] = useState<IndicatorPhase>({ kind: 'idle' });
+  const [bottom, setBottom] = useState<IndicatorPhase>({ kind: 'idle' });
+  const [noMore, setNoMore] = useState(false);
+  const [strip, setStrip] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const refreshing = useRef(false);
+  const alive = useRef(true);
+
+  const runRefresh = async (complete?: () => void) => {
+    if (refreshing.current) {
+      complete?.();
+      return;
+    }
+    refreshing.current = true;
+    controller.beginRefresh();
+    setTop({ kind: 'running' });
+    try {
+      await latest.current.onRefresh();
+    } catch {
+      // The screen reports the outcome through the controller.
+    }
+    if (!alive.current) return;
+    rebuild();
+    const result: IndicatorResult = await controller.refreshResult();
+    if (!alive.current) return;
+    setTop({ kind: 'result', result });
+    // A new first page can have further pages again.
+    setNoMore(false);
+    setBottom({ kind: 'idle' });
+    await wait(RESULT_MS);
+    if (!alive.current) return;
+    complete?.();
+    setStrip(false);
+    setTop({ kind: 'idle' });
+    refreshing.current = false;
+  };
+
+  const runLoad = async (complete: () => void) => {
+    controller.beginLoad();
+    setBottom({ kind: 'running' });
+    try {
+      await latest.current.onLoad?.();
+    } catch {
+      // As above: the screen reports it.
+    }
+    if (!alive.current) return;
+    rebuild();
+    const result = await controller.loadResult();
+    if (!alive.current) return;
+    complete();
+    setBottom({ kind: 'result', result });
+    if (result === 'noMore') {
+      setNoMore(true);
+      return;
+    }
+    await wait(RESULT_MS);
+    if (alive.current) setBottom((b) => (b.kind === 'result' && b.result === result ? { kind: 'idle' } : b));
+  };
+
+  const start = useRef(runRefresh);
+  start.current = runRefresh;
+  useEffect(() => {
+    alive.current = true;
+    controller.attach({
+      startRefresh: () => {
+        setStrip(true);
+        void start.current();
+      },
+    });
+    return () => {
+      alive.current = false;
+      controller.attach(undefined);
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    let cancelled = false;
+    void content.current?.getScrollElement?.().then((el) => {
+      if (!cancelled) setScrollElement(el);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  return (
+    <IonContent ref={content} className="q-refresher" data-role="refresher">
+      <IonRefresher
+        slot="fixed"
+        className="q-ion-refresher"
+        pullMin={TRIGGER_DISTANCE}
+        pullMax={TRIGGER_DISTANCE * 2.5}
+        onIonStart={() => setTop({ kind: 'pulling', armed: false })}
+        onIonPull={(e) => {
+          void e.target.getProgress().then((p) => {
+            setTop((t) => (t.kind === 'pulling' ? { kind: 'pulling', armed: p >= 1 } : t));
+          });
+        }}
+        onIonRefresh={(e) => void runRefresh(() => e.detail.complete())}
+      >
+        <div className="q-refresh-area" data-role="refresh-indicator">
+          <RefreshIndicator phase={top} />
+        </div>
+      </IonRefresher>
+      <div className="q-refresh-strip" style={{ height: strip ? 60 : 0 }}>
+        <div className="q-refresh-area">{strip ? <RefreshIndicator phase={top} /> : null}</div>
+      </div>
+      {props.childBuilder({ scrollElement })}
+      <IonInfiniteScroll
+        threshold={`${TRIGGER_DISTANCE}px`}
+        disabled={noMore}
+        onIonInfinite={(e) => void runLoad(() => void e.target.complete())}
+      />
+      <div className="q-load-area" data-role="load-indicator">
+        <RefreshIndicator phase={bottom} />
+      </div>
+    </IonContent>
+  );
+}

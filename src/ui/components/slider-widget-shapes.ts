@@ -1,0 +1,63 @@
+// What the shapes of SliderWidget draw, as numbers and paths the slider lays over the platform
+// range: the marks (covered at or left of the thumb), the bubble above the thumb, the texts.
+
+/** The value of each of the five marks: 0, a quarter, a half, three quarters and the maximum. */
+export function markValues(max: number): number[] {
+  return [0, 1, 2, 3, 4].map((k) => (max * k) / 4);
+}
+
+/** A mark at or left of the thumb is drawn covered. */
+export function isCovered(markValue: number, value: number): boolean {
+  return markValue <= value;
+}
+
+// The pattern "###" of en_US: whole numbers, no grouping, ties to even as the pattern rounds.
+const wholeNumber = new Intl.NumberFormat('en-US', {
+  maximumFractionDigits: 0,
+  useGrouping: false,
+  roundingMode: 'halfEven',
+} as Intl.NumberFormatOptions);
+
+/** The text of a label and of the bubble: a whole number followed by "%" or "x". */
+export function sliderText(value: number, isPercent: boolean): string {
+  return `${wholeNumber.format(value)}${isPercent ? '%' : 'x'}`;
+}
+
+/** The divider: a rounded rectangle 4 wide and 8 high, corner radius 1.5, centred on the mark. */
+export const DividerShape = { width: 4, height: 8, radius: 1.5, preferredSize: { width: 8, height: 8 } } as const;
+
+/** The bubble's body width in SliderWidget's set. */
+export const TOOLTIP_BODY_WIDTH = 34;
+
+/**
+ * The outline of the bubble over a thumb centred at (x, y): a body B wide from y − 34 to
+ * y − 16 with corners rounded by quadratic curves 4 from each corner, and a pointer from the
+ * body's foot at x + 4 down to (x, y − 8) and back up at x − 4. As an SVG path.
+ */
+export function tooltipPath(x: number, y: number, bodyWidth = TOOLTIP_BODY_WIDTH): string {
+  const l = x - bodyWidth / 2;
+  const r = x + bodyWidth / 2;
+  const t = y - 34;
+  const b = y - 16;
+  const c = 4;
+  return [
+    `M ${l + c} ${t}`,
+    `L ${r - c} ${t}`,
+    `Q ${r} ${t} ${r} ${t + c}`,
+    `L ${r} ${b - c}`,
+    `Q ${r} ${b} ${r - c} ${b}`,
+    `L ${x + 4} ${b}`,
+    `L ${x} ${y - 8}`,
+    `L ${x - 4} ${b}`,
+    `L ${l + c} ${b}`,
+    `Q ${l} ${b} ${l} ${b - c}`,
+    `L ${l} ${t + c}`,
+    `Q ${l} ${t} ${l + c} ${t}`,
+    'Z',
+  ].join(' ');
+}
+
+/** The top of the bubble's text: 3 below the body's top. */
+export function tooltipTextTop(y: number): number {
+  return y - 31;
+}

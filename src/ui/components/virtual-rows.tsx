@@ -1,0 +1,56 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+
+// A long list drawn a screenful at a time: only the rows near the viewport of `scrollElement`
+// are in the document (each marked with its `data-index`). Rows may differ in height; each is
+// measured once drawn.
+
+export function VirtualRows(props: {
+  scrollElement: HTMLElement | null;
+  count: number;
+  /** A first guess of a row's height, in CSS pixels. */
+  estimateSize: number;
+  renderRow: (index: number) => ReactNode;
+  /** A stable key of row `index` (its record's id). */
+  rowKey?: (index: number) => string | number;
+  overscan?: number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const scrollEl = props.scrollElement;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !scrollEl) return;
+    // Where the rows start within the scrolling element (after any header above them).
+    setMargin(el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop);
+  }, [scrollEl]);
+  const virtualizer = useVirtualizer({
+    count: props.count,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => props.estimateSize,
+    overscan: props.overscan ?? 8,
+    scrollMargin: margin,
+    getItemKey: props.rowKey,
+  });
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div ref={box} data-role="virtual-rows" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - margin}px)`,
+          }}
+        >
+          {props.renderRow(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}

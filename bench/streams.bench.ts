@@ -50,6 +50,20 @@ function worker<W>(Cls: new (...a: ConstructorParameters<typeof SymbolIsolateWeb
   return { w, posted: () => posted, close: () => channel.port2.close() };
 }
 
+/**
+ * The cheapest of a few alternating rounds of the two: the machine may be busy with other work,
+ * and a busy spell should not land on one side of the comparison only.
+ */
+function versus(base: () => unknown, ours: () => unknown, ms: number): [number, number] {
+  let b = Number.POSITIVE_INFINITY;
+  let o = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 3; round++) {
+    b = Math.min(b, perCall(base, ms));
+    o = Math.min(o, perCall(ours, ms));
+  }
+  return [b, o];
+}
+
 function parseAll(frames: string[]): void {
   for (const f of frames) JSON.parse(f);
 }
@@ -77,8 +91,9 @@ async function tickerStream() {
     for (const f of frames) (g as unknown as { onMessage(t: string): void }).onMessage(f);
     g.snapshot();
   };
-  const base = perCall(() => parseAll(frames), 1500) / frames.length;
-  const ours = perCall(window, 1500) / frames.length;
+  const [b, o] = versus(() => parseAll(frames), window, 800);
+  const base = b / frames.length;
+  const ours = o / frames.length;
   console.log(`all-tickers stream: ${SYMBOLS} symbols, ${frames.length} ticker frames and one snapshot per 3 s`);
   frameLine('  JSON.parse of the frames', base);
   frameLine('  parsed, read and batched', ours, base);
@@ -124,13 +139,13 @@ async function bookStream() {
       if (i % 10 === 9) s.snapshot();
     }
   };
-  const base = perCall(() => parseAll(changes), 1500) / changes.length;
-  const ours = perCall(tenSeconds, 1500) / changes.length;
+  const [b, o] = versus(() => parseAll(changes), tenSeconds, 800);
+  const base = b / changes.length;
+  const ours = o / changes.length;
   console.log(`symbol book: ${levels} levels a side, 100 level changes and 10 snapshots a second`);
   frameLine('  JSON.parse of the level changes', base);
   frameLine('  parsed, applied and batched', ours, base);
-  const fullBase = perCall(() => JSON.parse(full), 500);
-  const fullOurs = perCall(() => onMessage(full), 500);
+  const [fullBase, fullOurs] = versus(() => JSON.parse(full), () => onMessage(full), 300);
   report('  one full book frame: JSON.parse', fullBase);
   report('  one full book frame: parsed and applied', fullOurs, { name: 'JSON.parse', micros: fullBase });
   s.dispose();

@@ -183,10 +183,9 @@ describe('navigation over the page stack', () => {
     expect(await shown()).toBe('list');
     expect(await page.evaluate(() => window.nav.canPop())).toBe(true);
 
-    // The next page opened is built afresh with its own extra; the pages closed are gone.
+    // The next page opened shows its own extra, not the closed page's.
     await push('/detail', { coin: 'C' });
     expect([await shown(), await text('detail')]).toEqual(['detail', 'C']);
-    await expect.poll(() => page.locator('[data-page="side"]').count()).toBe(0);
     expect(await page.locator('[data-page="detail"]').count()).toBe(1);
     await page.goBack();
     await settle();

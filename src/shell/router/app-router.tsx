@@ -82,23 +82,27 @@ function RoutePage(props: { entry: RouteEntry }) {
   const { entry } = props;
   const location = useLocation();
   const own = useRef<OwnLocation | undefined>(undefined);
+  const lastGood = useRef<object | undefined>(undefined);
   // The page takes its location when it is shown: covered pages keep theirs.
   const key = stackKey(location);
   if (!own.current || (own.current.pathname === location.pathname && own.current.key !== key)) {
     own.current = { key, pathname: location.pathname, search: location.search };
   }
   const mine = own.current;
-  let pageProps: object | undefined = {};
-  if (entry.params) {
+  const shown = mine.key === key;
+  let broken = false;
+  // Only the shown page reads its values: a covered or closed page keeps what it was built
+  // with, so its element stays the one the page stack holds.
+  if (shown || lastGood.current === undefined) {
     try {
       const extra = navStack.entry(mine.key)?.extra;
-      pageProps = entry.params({ path: entry.path, pathname: mine.pathname, search: mine.search, extra });
+      lastGood.current =
+        entry.params?.({ path: entry.path, pathname: mine.pathname, search: mine.search, extra }) ?? {};
     } catch (e) {
       if (!(e instanceof MissingRouteValue)) throw e;
-      pageProps = undefined;
+      broken = shown;
     }
   }
-  const broken = pageProps === undefined;
   useEffect(() => {
     if (!broken) return;
     // After the page has come in, so the stack is settled before it is left.
@@ -107,7 +111,8 @@ function RoutePage(props: { entry: RouteEntry }) {
   }, [broken, mine.key]);
 
   const Page = entry.page;
-  if (broken || !Page) return <IonPage data-page="leaving" />;
+  const pageProps = lastGood.current;
+  if (!Page || pageProps === undefined) return <IonPage data-page="leaving" />;
   return <Page {...pageProps} />;
 }
 

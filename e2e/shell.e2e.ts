@@ -52,12 +52,11 @@ async function showing(page: Page, name: string): Promise<void> {
   await expect.poll(() => shownPage(page), { timeout: 15_000 }).toBe(name);
 }
 
-const themePrefs = (theme: 'light' | 'dark'): Record<string, string> => (theme === 'dark' ? { themeModel: 'dark' } : {});
+const themePrefs = (theme: 'light' | 'dark'): Record<string, string> =>
+  theme === 'dark' ? { themeModel: 'dark' } : {};
 
 async function darkApplied(page: Page, theme: 'light' | 'dark'): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.documentElement.dataset.theme), { timeout: 15_000 })
-    .toBe(theme);
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme), { timeout: 15_000 }).toBe(theme);
 }
 
 async function alice(): Promise<{ token: string; ticket: string }> {
@@ -109,7 +108,11 @@ describe('the built app', () => {
     await expect
       .poll(async () => (await socketTextsSince(since, '/ws/market')).includes('{req:sub_ticker}'), { timeout: 15_000 })
       .toBe(true);
-    const spotWanted = ['{sub:subStats}', '{sub:subSymbol,symbol:BTC_USDT}', '{sub:subKline, symbol:BTC_USDT, type:15m}'];
+    const spotWanted = [
+      '{sub:subStats}',
+      '{sub:subSymbol,symbol:BTC_USDT}',
+      '{sub:subKline, symbol:BTC_USDT, type:15m}',
+    ];
     await expect
       .poll(() => socketTextsSince(since, '/ws/socket'), { timeout: 15_000 })
       .toEqual(expect.arrayContaining(spotWanted));
@@ -170,7 +173,8 @@ describe('the built app', () => {
 
   it('a link to the debug page opens nothing in a release build', async () => {
     const { page, context } = await openApp({ route: '#/user/debugMode' });
-    await page.waitForSelector('[data-page="route-error"]');
+    await page.waitForSelector('[data-page="route-error"]', { state: 'attached' });
+    await page.waitForTimeout(300);
     expect(await page.locator('input').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('debugIp'))).toBeNull();
     await context.close();
@@ -256,6 +260,8 @@ describe('a development build', () => {
     qrVideo = writeQrVideo(QR_TEXT);
     browser = await launch([
       HOST_RULES,
+      // The foreign page is a secure context too, so only the frame's policy keeps the camera from it.
+      `--unsafely-treat-insecure-origin-as-secure=http://${FOREIGN_HOST}:${new URL(sandboxUrl()).port}`,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${qrVideo}`,
@@ -279,9 +285,12 @@ describe('a development build', () => {
       colorScheme: theme,
     });
     await context.grantPermissions(['camera'], { origin });
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, { apiHost: sandboxUrl(), ...themePrefs(theme), ...(opts.prefs ?? {}) });
+    await context.addInitScript(
+      (entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      },
+      { apiHost: sandboxUrl(), ...themePrefs(theme), ...(opts.prefs ?? {}) },
+    );
     const page = await context.newPage();
     await page.goto(origin + (opts.route ?? '#/'));
     await page.waitForSelector('#app[data-prefs-ready="true"]', { state: 'attached', timeout: 60_000 });
@@ -314,10 +323,15 @@ describe('a development build', () => {
     `,
     );
     await showing(page, '?');
-    await inPage(page, `void nav.push('/', { initialIndex: 1 });`);
+    await inPage(page, `(await import('/src/shell/main/open-main-page.ts')).openMainPage(1);`);
     await showing(page, 'main');
     expect(await page.locator('[data-page="main"]').count()).toBe(2);
-    expect(await page.getAttribute('[data-page="main"]:not(.ion-page-hidden) .q-main-bar-item[data-tab="1"]', 'data-selected')).toBe('true');
+    expect(
+      await page.getAttribute(
+        '[data-page="main"]:not(.ion-page-hidden) .q-main-bar-item[data-tab="1"]',
+        'data-selected',
+      ),
+    ).toBe('true');
     const unsubs = () => page.evaluate(() => (window as unknown as { __unsubs: string[] }).__unsubs);
     // The top main page is left by code (its back action does nothing): the one beneath keeps the tickers.
     await inPage(page, `void nav.replace('/theme');`);
@@ -335,7 +349,10 @@ describe('a development build', () => {
     const { page, context } = await openDev();
     await showing(page, 'main');
     const tag = `view-${Date.now()}`;
-    await inPage(page, `void nav.push(${JSON.stringify(webviewLocation('Given', viewUrl('127.0.0.1', 'one.html', tag), 'NOTICE'))});`);
+    await inPage(
+      page,
+      `void nav.push(${JSON.stringify(webviewLocation('Given', viewUrl('127.0.0.1', 'one.html', tag), 'NOTICE'))});`,
+    );
     await showing(page, 'webview');
     const frame = await viewFrame(page);
     expect(await frame.textContent('#early')).toBe('Received early with body call');
@@ -355,7 +372,10 @@ describe('a development build', () => {
     await showing(page, 'main');
 
     // "1001" opens the sign-in page on top; "1000" closes the view, also after a second page.
-    await inPage(page, `void nav.push(${JSON.stringify(webviewLocation('Given', viewUrl('127.0.0.1', 'one.html', tag), 'CUSTOMS'))});`);
+    await inPage(
+      page,
+      `void nav.push(${JSON.stringify(webviewLocation('Given', viewUrl('127.0.0.1', 'one.html', tag), 'CUSTOMS'))});`,
+    );
     await showing(page, 'webview');
     let f = await viewFrame(page);
     expect(await page.textContent('[data-page="webview"] [data-role="title"]')).toBe('');
@@ -372,7 +392,10 @@ describe('a development build', () => {
     expect(await hashOf(page)).toBe('#/');
 
     // A page without a title shows the given one.
-    await inPage(page, `void nav.push(${JSON.stringify(webviewLocation('Given', viewUrl('127.0.0.1', 'untitled.html', tag), 'NOTICE'))});`);
+    await inPage(
+      page,
+      `void nav.push(${JSON.stringify(webviewLocation('Given', viewUrl('127.0.0.1', 'untitled.html', tag), 'NOTICE'))});`,
+    );
     await showing(page, 'webview');
     await viewFrame(page);
     expect(await page.textContent('[data-page="webview"] [data-role="title"]')).toBe('Given');
@@ -382,7 +405,10 @@ describe('a development build', () => {
   it('the web view in the dark theme', async () => {
     const { page, context } = await openDev({ theme: 'dark' });
     await showing(page, 'main');
-    await inPage(page, `void nav.push(${JSON.stringify(webviewLocation('Help', viewUrl('127.0.0.1', 'one.html', 'dark'), 'NOTICE'))});`);
+    await inPage(
+      page,
+      `void nav.push(${JSON.stringify(webviewLocation('Help', viewUrl('127.0.0.1', 'one.html', 'dark'), 'NOTICE'))});`,
+    );
     await showing(page, 'webview');
     await viewFrame(page);
     await shot(page, 'shell-webview-dark');
@@ -408,7 +434,9 @@ describe('a development build', () => {
     );
     await page.waitForSelector('[data-page="scan"] video');
     await expect
-      .poll(() => page.evaluate(() => (document.querySelector('[data-page="scan"] video') as HTMLVideoElement)?.videoWidth ?? 0))
+      .poll(() =>
+        page.evaluate(() => (document.querySelector('[data-page="scan"] video') as HTMLVideoElement)?.videoWidth ?? 0),
+      )
       .toBeGreaterThan(0);
     await shot(page, 'shell-scan-light');
     const r = await got;
@@ -425,7 +453,9 @@ describe('a development build', () => {
     await inPage(page, `void nav.push('/scanPage');`);
     await page.waitForSelector('[data-page="scan"] video');
     await expect
-      .poll(() => page.evaluate(() => (document.querySelector('[data-page="scan"] video') as HTMLVideoElement)?.videoWidth ?? 0))
+      .poll(() =>
+        page.evaluate(() => (document.querySelector('[data-page="scan"] video') as HTMLVideoElement)?.videoWidth ?? 0),
+      )
       .toBeGreaterThan(0);
     await shot(page, 'shell-scan-dark');
     await context.close();
@@ -452,15 +482,15 @@ describe('a development build', () => {
     await inPage(
       page,
       `const m = await import('/src/shell/dialogs/maintenance-dialog.tsx');
-       const { createElement } = await import('react');
-       const { popSurface } = await import('/src/ui/sheets/surface-stack.ts');
-       void m.showMaintenanceDialog(createElement(m.SystemMaintenanceContent), () => popSurface(), 'Retry');`,
+       window.__retries = 0;
+       void m.showSystemMaintenanceDialog(() => { window.__retries++; });`,
     );
     await page.waitForSelector('[data-dialog="maintenance"]');
     await page.waitForTimeout(400);
     await shot(page, `shell-maintenance-dialog-${theme}`);
     await page.click('[data-dialog="maintenance"] button');
     await expect.poll(() => page.locator('[data-dialog="maintenance"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __retries: number }).__retries)).toBe(1);
     await sandbox('/__sandbox/fault', { appVersion: {} });
     await context.close();
   });
@@ -469,7 +499,10 @@ describe('a development build', () => {
     await sandbox('/__sandbox/fault', { appVersion: { force: true, version: '9.1.0', content: 'Required.', url: '' } });
     const { page, context } = await openDev();
     await showing(page, 'main');
-    await inPage(page, `(await import('/src/shell/dialogs/app-update-dialog.tsx')).showAppUpdateDialog('theme_white', false);`);
+    await inPage(
+      page,
+      `(await import('/src/shell/dialogs/app-update-dialog.tsx')).showAppUpdateDialog('theme_white', false);`,
+    );
     await page.waitForSelector('[data-dialog="update"]');
     expect(await page.locator('[data-dialog="update"] [data-role="close"]').count()).toBe(0);
     await page.mouse.click(20, 20);
@@ -503,6 +536,39 @@ describe('a development build', () => {
       .poll(() => page.evaluate(() => document.body.textContent ?? ''))
       .toContain('Support chat is not available in this version of the app');
     expect(outside).toEqual([]);
+    await context.close();
+  });
+
+  it('after a line change by hand, REST requests go to the new line', async () => {
+    const device = crypto.randomUUID();
+    const made = (await sandbox('/__sandbox/fault', { lineSet: 2, device })) as {
+      result: { id: number; url: string }[];
+    };
+    const { page, context } = await openDev({ prefs: { androidUniqueId: device }, route: '#/hostLine' });
+    await expect.poll(() => page.locator('.q-line-row').count(), { timeout: 15_000 }).toBe(2);
+    type LineReport = { lines: { id: number; probes: unknown[]; requests: number }[] };
+    const others = async (id: number) => {
+      const l = ((await sandbox(`/__sandbox/lines?device=${device}`)) as LineReport).lines.find((x) => x.id === id);
+      return l ? l.requests - l.probes.length : 0;
+    };
+    for (const line of made.result) {
+      await page.locator('.q-line-row', { hasText: `Line ${line.id} ` }).click();
+      await expect
+        .poll(() => page.locator('.q-line-row[data-current="true"]').textContent())
+        .toContain(`Line ${line.id} `);
+      const other = made.result.find((l) => l.id !== line.id)?.id ?? 0;
+      await page.waitForTimeout(300);
+      const before = await others(line.id);
+      const otherBefore = await others(other);
+      await page.evaluate(`(async () => {
+        const http = (await import('/src/core/http/http-request.ts')).HttpRequest.instance;
+        const info = (await import('/src/core/app-info/app-info-manager.ts')).appInfoManager;
+        await http.get(info.getProPreUri() + '/app/conf');
+      })()`);
+      expect(await others(line.id)).toBeGreaterThan(before);
+      expect(await others(other)).toBe(otherBefore);
+    }
+    await sandbox('/__sandbox/fault', { lineSet: 0, device });
     await context.close();
   });
 

@@ -205,13 +205,14 @@ describe('screens', () => {
       await page.fill('[data-page="authCode"] input', '123456');
       await page.waitForTimeout(400);
       await shot(page, `auth-code-authenticator-${theme}`);
-      await page.evaluate(() => {
-        location.hash = '#/user/password';
-      });
-      await page.waitForSelector('[data-page="loginPassword"]');
-      await page.waitForTimeout(400);
-      await shot(page, `password-step-${theme}`);
       await context.close();
+
+      const typed = await openApp({ theme, route: '#/user/password', prefs: { themeModel: theme } });
+      await typed.page.waitForSelector('[data-page="loginPassword"] [data-testid="password-submit"]');
+      await typed.page.fill('[data-page="loginPassword"] input', 'Quillon#2024');
+      await typed.page.waitForTimeout(400);
+      await shot(typed.page, `password-step-${theme}`);
+      await typed.context.close();
     });
   }
 });

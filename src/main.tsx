@@ -13,7 +13,9 @@ import { installMarket } from './features/market/market-install';
 import { installUserStartup } from './features/user/state/user-startup';
 import { installFirstDataLoad } from './shell/first-data-load';
 import { installShell } from './shell/install-shell';
+import { shellPageRoutes } from './shell/main/open-main-page';
 import { AppRouter } from './shell/router/app-router';
+import { appRoutes } from './shell/router/route-table';
 
 // Entry: the steps before the first frame, then the root view.
 async function main(): Promise<void> {
@@ -38,7 +40,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp>
-      <AppRouter />
+      <AppRouter routes={[...appRoutes, ...shellPageRoutes]} />
     </MyApp>,
   );
 }

@@ -19,8 +19,8 @@ import { ok } from '../envelope';
 //   {"line": 7, "fault": "slow", "ms": 1500} | {"line": 7, "fault": "failing" | "down" | "none"}
 //   {"lineList": [8, 7], "device": "<uuid>"}  which of the set's lines the mirrors list, in order ([] lists none)
 //   {"lineMirror": "a", "device": "<uuid>", "fault": "failing" | "empty" | "slow" | "none", "ms": 500}
-// `GET /__sandbox/lines?device=<uuid>` reports the set: each line's url, fault, requests, check
-// probes (time and duration) and open sockets, and how often each mirror was asked.
+// `GET /__sandbox/lines?device=<uuid>` reports the set: each line's url, fault, requests (by path),
+// check probes (time and duration) and open sockets, and how often each mirror was asked.
 
 type LineFaultKind = 'none' | 'slow' | 'failing' | 'down';
 type MirrorFaultKind = 'none' | 'slow' | 'failing' | 'empty';
@@ -38,6 +38,8 @@ interface SandboxLine {
   fault: LineFaultKind;
   delayMs: number;
   requests: number;
+  /** Requests by path (without query), preflights left out. */
+  paths: Record<string, number>;
   probes: Probe[];
   connections: Set<Socket>;
   tunnels: Set<Socket>;
@@ -129,6 +131,7 @@ export async function register(ctx: SandboxContext) {
       fault: 'none',
       delayMs: 0,
       requests: 0,
+      paths: {},
       probes: [],
       connections: new Set(),
       tunnels: new Set(),
@@ -136,7 +139,9 @@ export async function register(ctx: SandboxContext) {
     const server = createServer((req, res) => {
       line.requests += 1;
       const started = Date.now();
-      const isProbe = req.method === 'GET' && (req.url ?? '').split('?')[0] === '/pro/p/checkalive';
+      const path = (req.url ?? '').split('?')[0];
+      if (req.method !== 'OPTIONS') line.paths[path] = (line.paths[path] ?? 0) + 1;
+      const isProbe = req.method === 'GET' && path === '/pro/p/checkalive';
       if (isProbe)
         res.on('finish', () => line.probes.push({ at: started, ms: Date.now() - started, status: res.statusCode }));
       const answer = () => {
@@ -229,6 +234,7 @@ export async function register(ctx: SandboxContext) {
         url: l.url,
         fault: l.fault,
         requests: l.requests,
+        paths: l.paths,
         probes: l.probes,
         sockets: l.tunnels.size,
       })),

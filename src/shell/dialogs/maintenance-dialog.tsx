@@ -4,6 +4,7 @@ import { S } from '../../i18n';
 import { KvAlertBasic } from '../../ui/dialogs/kv-alert-basic';
 import { u } from '../../ui/scale';
 import { openSurface } from '../../ui/sheets/surface-host';
+import { useSurfaceClose } from '../../ui/sheets/surface-stack';
 import { contextTextClass } from '../../ui/text-styles';
 import { useSwallowBack } from './use-swallow-back';
 import './shell-dialogs.css';
@@ -37,4 +38,23 @@ export function SystemMaintenanceContent() {
       <div className={contextTextClass('flTitleStyle')}>{S.system_maintenance_txt}</div>
     </div>
   );
+}
+
+function SystemMaintenanceDialog(props: { retry: () => void }) {
+  const close = useSurfaceClose();
+  return (
+    <MaintenanceDialog
+      content={<SystemMaintenanceContent />}
+      buttonText={S.retry}
+      onButton={() => {
+        close();
+        props.retry();
+      }}
+    />
+  );
+}
+
+/** The Home tab's maintenance dialog: Retry closes it and asks the server again. */
+export function showSystemMaintenanceDialog(retry: () => void): Promise<unknown> {
+  return openSurface(<SystemMaintenanceDialog retry={retry} />, { kind: 'dialog', barrierDismissible: true });
 }

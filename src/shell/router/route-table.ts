@@ -24,7 +24,7 @@ import { extraInt, extraMap, opt, pathInt, queryTexts, req } from './route-param
 
 /** The router's own routes. */
 export const routesMain: readonly RouteEntry[] = [
-  route('/', { page: AppMainPage, params: extraMap({ initialIndex: opt.int(0) }) }),
+  route('/', { page: AppMainPage }),
   route('/splash', { page: SplashPage }),
   route('/kline'),
   route('/klineFull'),

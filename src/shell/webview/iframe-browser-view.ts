@@ -58,6 +58,8 @@ function errorText(e: unknown): string {
 export class IframeViewController implements BrowserViewController {
   private readonly handlers = new Map<string, JsHandler>();
   private title = '';
+  /** The title a page told since the last load ended: a page tells it before its load ends. */
+  private toldTitle: string | undefined;
   private loads = 0;
   /** Pages visited after the first; the view can go back while there are any. */
   private depth = 0;
@@ -121,12 +123,13 @@ export class IframeViewController implements BrowserViewController {
       if (this.goingBack) this.goingBack = false;
       else if (length > this.historyLength) this.depth++;
       else if (this.depth > 0) this.depth--;
-      this.title = '';
+      this.title = this.toldTitle ?? '';
       this.events.onLoadStart();
     }
     this.historyLength = length;
     const sameOrigin = this.readSameOriginTitle();
     if (sameOrigin !== undefined) this.setTitle(sameOrigin);
+    this.toldTitle = undefined;
     this.events.onProgress(100);
     this.events.onLoadStop();
   }
@@ -150,7 +153,10 @@ export class IframeViewController implements BrowserViewController {
     const m = viewMessage(e.data);
     if (!m) return;
     if (m.type === 'title') {
-      if (typeof m.title === 'string') this.setTitle(m.title);
+      if (typeof m.title === 'string') {
+        this.toldTitle = m.title;
+        this.setTitle(m.title);
+      }
       return;
     }
     // Only to the page that asked: if the frame has moved on to another origin, nothing is delivered.

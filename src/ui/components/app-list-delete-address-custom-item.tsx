@@ -42,9 +42,10 @@ export function AppListDeleteAddressCustomItem(props: {
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: '1 1 auto', minWidth: 0 }}
       >
         <div style={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
+          {/* The leading gap stays without a name, so the tag keeps off the border. */}
+          <span style={{ width: u(15), flex: 'none' }} />
           {props.name !== '' ? (
             <>
-              <span style={{ width: u(15), flex: 'none' }} />
               <span style={{ ...props.nameStyle, ...addressText }}>{props.name}</span>
               <span style={{ width: u(8), flex: 'none' }} />
             </>

@@ -13,7 +13,8 @@ export function AppOptionMenuWidget(props: {
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
-    <div className="q-option-menu" style={{ height: props.height }}>
+    // Long option texts wrap onto more rows instead of spilling out of the box.
+    <div className="q-option-menu" style={{ minHeight: props.height }}>
       {props.options.map((option, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: options are positional

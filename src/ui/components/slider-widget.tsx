@@ -1,5 +1,5 @@
 import { IonRange } from '@ionic/react';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { cssVar } from '../theme';
 import { DividerShape, isCovered, markValues, sliderText, tooltipPath, tooltipTextTop } from './slider-widget-shapes';
 import './slider-widget.css';
@@ -22,6 +22,8 @@ export interface SliderWidgetProps {
 }
 
 const TRACK_CENTRE = 16;
+/** Half the thumb: a mark closer than this to the thumb's centre lies under the thumb. */
+const THUMB_RADIUS = 7;
 
 export function SliderWidget(props: SliderWidgetProps) {
   const [dragging, setDragging] = useState(false);
@@ -30,7 +32,16 @@ export function SliderWidget(props: SliderWidgetProps) {
   const value = Math.max(0, Math.min(props.value, max));
   const ratio = value / max;
   const marks = markValues(props.max);
-  const width = box.current?.clientWidth ?? 0;
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   const thumbX = ratio * width;
 
   return (
@@ -57,6 +68,8 @@ export function SliderWidget(props: SliderWidgetProps) {
               className="q-slider-mark"
               data-covered={isCovered(m, value) ? 'true' : 'false'}
               style={{
+                // The thumb is drawn over the marks: one under it does not show.
+                visibility: width > 0 && Math.abs((i / 4) * width - thumbX) < THUMB_RADIUS ? 'hidden' : 'visible',
                 left: `${i * 25}%`,
                 width: DividerShape.width,
                 height: DividerShape.height,

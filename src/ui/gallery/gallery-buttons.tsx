@@ -27,7 +27,7 @@ export function GalleryButtons() {
     <GallerySection id="buttons" title="Buttons, texts and painters">
       <Sample label="MyButton (default · 46/23 white · loading · disabled)" flush>
         <div data-sample="my-button">
-          <MyButton label={S.confirm} onTap={() => logEvent('my-button')} />
+          <MyButton label={S.confirm} labelColor="#ffffff" onTap={() => logEvent('my-button')} />
         </div>
         <div style={{ height: u(10) }} />
         <MyButton

@@ -69,6 +69,33 @@ export function CoinItem(props: { row: CoinRow }) {
   );
 }
 
+function Bar(props: { width: number | string; height: number; round?: boolean }) {
+  return (
+    <div style={{ width: props.width, borderRadius: props.round ? '50%' : u(4), overflow: 'hidden', flex: 'none' }}>
+      <Shimmer>
+        <div style={{ height: props.height }} />
+      </Shimmer>
+    </div>
+  );
+}
+
+/** A row of the asset list while it loads: its shapes as placeholders. */
+function SkeletonRow() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: u(8), padding: `${u(12)} ${u(16)}` }}>
+      <Bar width={u(28)} height={28} round />
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: u(6) }}>
+        <Bar width="40%" height={14} />
+        <Bar width="25%" height={10} />
+      </div>
+      <div style={{ width: '30%', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: u(6) }}>
+        <Bar width="100%" height={14} />
+        <Bar width="70%" height={10} />
+      </div>
+    </div>
+  );
+}
+
 function RefresherSample() {
   const S = useS();
   const folder = useThemePath();
@@ -204,9 +231,7 @@ export function GalleryLists() {
       </Sample>
       <Sample label="Loading rows" flush>
         {[0, 1].map((i) => (
-          <Shimmer key={i}>
-            <CoinItem row={coinRows(1)[0]} />
-          </Shimmer>
+          <SkeletonRow key={i} />
         ))}
       </Sample>
       <Sample label="Asset rows (long names)" flush>

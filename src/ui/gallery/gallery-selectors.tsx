@@ -120,6 +120,7 @@ export function GallerySelectors() {
           labelColor={cssVar('fontPrimaryColor')}
           unselectedLabelColor={cssVar('flAssist')}
           labelStyle={{ ...contextTextStyle('listTitleStyle'), height: u(36) }}
+          unselectedLabelStyle={{ ...contextTextStyle('normalTitleStyle'), height: u(36) }}
           dividerHeight={1}
           dividerColor={cssVar('flDivide')}
         />

@@ -42,7 +42,8 @@ function IonicSurface({ entry }: { entry: SurfaceEntry }) {
       backdropDismiss={o.barrierDismissible}
       aria-label={o.label}
       data-surface={o.kind}
-      onDidDismiss={() => finishSurface(entry.id)}
+      // After Ionic has put its own nodes back; unmounting within its dismiss event breaks that.
+      onDidDismiss={() => setTimeout(() => finishSurface(entry.id), 0)}
     >
       <Scope entry={entry}>
         <div className="q-surface-body">{entry.content}</div>

@@ -152,8 +152,7 @@ export function AreaSelectPage() {
                   onClick={() => choose(c)}
                 >
                   <span className="q-area-row-name">{countryName(c, locale)}</span>
-                  {'  '}
-                  <span className="q-area-row-code">+{c.code}</span>
+                  <span className="q-area-row-code">{`  +${c.code}`}</span>
                 </button>
               ))}
             </section>

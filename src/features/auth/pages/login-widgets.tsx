@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { ChevronDown, ChevronLeft, X } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { toast } from '../../../core/http/feedback';
 import { useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
@@ -55,6 +55,12 @@ export async function firstStepAndOpen(check: AccountCheck, password: string, ty
 /** Closes the page when there is one beneath it. */
 export function popIfPossible(result?: unknown): void {
   if (canPop()) pop(result);
+}
+
+/** A pointer-down that leaves the focus where it is: no default, and not up to the app's root. */
+export function keepFocus(e: PointerEvent): void {
+  e.preventDefault();
+  e.stopPropagation();
 }
 
 export function blurActive(): void {
@@ -183,7 +189,7 @@ export function LoginMobileInputWidget(props: {
               className="q-icon-button"
               data-role="clear"
               aria-label="clear"
-              onPointerDown={(e) => e.preventDefault()}
+              onPointerDown={keepFocus}
               onClick={clear}
             >
               <AssetImage path={`assets/${props.themePath}/register/register_clear_icon.png`} width={20} height={20} />
@@ -302,8 +308,9 @@ export function LoginEmailFormatWidget(props: {
       data-testid="email-format"
       role="listbox"
       style={{ height: `calc(${emailFormatHeight(suggestions.length)} * var(--q-unit))` }}
-      // Taps inside keep the field's focus until the row's own tap, and go no further.
-      onPointerDown={(e) => e.preventDefault()}
+      // Taps inside keep the field's focus until the row's own tap (the app drops the focus
+      // on taps outside fields), and go no further.
+      onPointerDown={keepFocus}
       onClick={(e) => e.stopPropagation()}
     >
       {suggestions.map((suffix) => (

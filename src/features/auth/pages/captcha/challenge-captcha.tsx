@@ -136,7 +136,7 @@ export function ChallengePuzzle(props: PuzzleProps) {
           boxSizing: 'border-box',
           padding: u(16),
           borderRadius: u(12),
-          background: cssVar('bgFFFFFFColor'),
+          background: cssVar('flBottomSheet'),
           color: cssVar('font19191AColor'),
           boxShadow: '0 8px 32px rgba(0,0,0,.25)',
         }}
@@ -206,7 +206,7 @@ export function ChallengePuzzle(props: PuzzleProps) {
             height: u(40),
             marginTop: u(12),
             borderRadius: u(20),
-            background: cssVar('bgF6F6F6Color'),
+            background: cssVar('flBottomSheetItem'),
             touchAction: 'none',
           }}
         >

@@ -1,0 +1,34 @@
+import { push, replace } from '../router/navigation';
+import { type RouteEntry, route } from '../router/route-entry';
+import { pathInt } from '../router/route-params';
+import { AppMainPage } from './app-main-page';
+
+// Pages of other areas send the user back to a tab by putting a new main page on top, a page
+// object of its own rather than a location of the route table. The page stack keeps one page
+// per location, so each main page opened this way gets a location of its own, outside the
+// table: the router is given it beside the table's routes.
+
+/** The location of a main page opened on a tab: "/main/<tab>/<n>". */
+export const MAIN_PAGE_ROUTE = '/main/:initialIndex/:instance';
+
+let instances = 0;
+
+export function mainPageLocation(initialIndex: number): string {
+  instances++;
+  return `/main/${initialIndex}/${instances}`;
+}
+
+/** A new main page on tab `initialIndex` (0 Home, 1 Market, 2 Trade, 3 Futures, 4 Assets), on top. */
+export function openMainPage(initialIndex: number): Promise<unknown> {
+  return push(mainPageLocation(initialIndex));
+}
+
+/** The same, in place of the top page. */
+export function openMainPageInPlace(initialIndex: number): Promise<unknown> {
+  return replace(mainPageLocation(initialIndex));
+}
+
+/** The routes of the pages the shell opens as page objects, given to the router beside the table. */
+export const shellPageRoutes: readonly RouteEntry[] = [
+  route(MAIN_PAGE_ROUTE, { page: AppMainPage, params: pathInt('initialIndex') }),
+];

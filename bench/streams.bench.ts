@@ -123,7 +123,10 @@ async function bookStream() {
     const p = ask ? mid + 0.5 + k * 0.5 : mid - 0.5 - k * 0.5;
     const q = i % 5 === 0 ? '0' : String(1 + ((i * 13) % 500));
     changes.push(
-      JSON.stringify({ channel: 'push.deep', data: { id: String(id++), s: 'btc_usdt', ba: ask ? 2 : 1, p: p.toFixed(1), q, t: 1 } }),
+      JSON.stringify({
+        channel: 'push.deep',
+        data: { id: String(id++), s: 'btc_usdt', ba: ask ? 2 : 1, p: p.toFixed(1), q, t: 1 },
+      }),
     );
   }
   const ticker = futuresTickerFrame('btc_usdt');
@@ -145,7 +148,11 @@ async function bookStream() {
   console.log(`symbol book: ${levels} levels a side, 100 level changes and 10 snapshots a second`);
   frameLine('  JSON.parse of the level changes', base);
   frameLine('  parsed, applied and batched', ours, base);
-  const [fullBase, fullOurs] = versus(() => JSON.parse(full), () => onMessage(full), 300);
+  const [fullBase, fullOurs] = versus(
+    () => JSON.parse(full),
+    () => onMessage(full),
+    300,
+  );
   report('  one full book frame: JSON.parse', fullBase);
   report('  one full book frame: parsed and applied', fullOurs, { name: 'JSON.parse', micros: fullBase });
   s.dispose();
@@ -188,14 +195,20 @@ async function uiSnapshot() {
     needHttpLoad: false,
   });
   const base = perCall(() => JSON.parse(asJson), 1000);
-  console.log(`interface side: one all-tickers snapshot holding ${SYMBOLS} symbols (port copy and rebuild of the full maps)`);
+  console.log(
+    `interface side: one all-tickers snapshot holding ${SYMBOLS} symbols (port copy and rebuild of the full maps)`,
+  );
   report('  JSON.parse of the same snapshot', base);
   for (const changed of [2000, 500, 100]) {
     const bytes = messageAfter(changed);
-    report(`  ${changed} symbols changed since the last snapshot`, perCall(() => receive(bytes), 1000), {
-      name: 'JSON.parse',
-      micros: base,
-    });
+    report(
+      `  ${changed} symbols changed since the last snapshot`,
+      perCall(() => receive(bytes), 1000),
+      {
+        name: 'JSON.parse',
+        micros: base,
+      },
+    );
   }
   // For reference: the port's copy of the parsed snapshot itself, which the compact rows avoid.
   const parsed = JSON.parse(asJson);
@@ -204,10 +217,14 @@ async function uiSnapshot() {
     markPriceMap: new Map(Object.entries(parsed.markPriceMap)),
     indexPriceMap: new Map(Object.entries(parsed.indexPriceMap)),
   });
-  report('  (copy of the parsed snapshot as objects)', perCall(() => v8.deserialize(whole), 1000), {
-    name: 'JSON.parse',
-    micros: base,
-  });
+  report(
+    '  (copy of the parsed snapshot as objects)',
+    perCall(() => v8.deserialize(whole), 1000),
+    {
+      name: 'JSON.parse',
+      micros: base,
+    },
+  );
   g.dispose();
 }
 
@@ -224,7 +241,9 @@ async function poolRoundTrip() {
   let start = performance.now();
   for (let i = 0; i < n; i++) await pool.handTask(echo, small);
   const one = ((performance.now() - start) * 1000) / n;
-  const book = { levels: Array.from({ length: 200 }, (_, i) => [String(65000 + i), String(i + 1)] as [string, string]) };
+  const book = {
+    levels: Array.from({ length: 200 }, (_, i) => [String(65000 + i), String(i + 1)] as [string, string]),
+  };
   start = performance.now();
   for (let i = 0; i < 500; i++) await pool.handTask(echo, book);
   const bookTrip = ((performance.now() - start) * 1000) / 500;

@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, openApp, sandbox, sandboxUrl, shot, webUrl } from './browser';
+import { closeBrowser, openApp, sandbox, sandboxUrl, shot, webUrl } from './browser';
 import { buildMarketFixture, marketFixtureHtml } from './fixtures/market/build-fixture';
 
 // The Market tab, symbol search, and (on a fixture page) the Home ticker block, the ticker
@@ -204,13 +205,24 @@ describe('symbol search', () => {
 
 describe('Home ticker block, ticker drawers and the search sheet', () => {
   let script = { js: '', css: '' };
+  let browser: Browser | undefined;
   beforeAll(async () => {
     script = await buildMarketFixture();
   }, 120_000);
+  afterAll(() => browser?.close());
+
+  /** A browser of its own: a page the test serves itself may not reach the local sandbox otherwise. */
+  async function fixtureBrowser(): Promise<Browser> {
+    browser ??= await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessChecks'],
+    });
+    return browser;
+  }
 
   async function fixture(theme: 'light' | 'dark'): Promise<{ page: Page; context: BrowserContext }> {
-    const b = await launch();
-    const context = await b.newContext({
+    const context = await (await fixtureBrowser()).newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,

@@ -29,14 +29,20 @@ async function openLogin(theme: 'light' | 'dark' = 'light') {
   return opened;
 }
 
-/** Solves the development captcha from the keyboard: the piece onto the gap, then Enter. */
+/** Solves the development captcha as a person does: the knob dragged until the piece meets the gap. */
 async function solveCaptcha(page: Page): Promise<void> {
   const knob = page.locator('[data-testid="captcha-knob"]');
   await knob.waitFor();
-  const target = Number(await page.locator('[data-testid="captcha-track"]').getAttribute('data-target'));
-  await knob.focus();
-  for (let at = 0; at < target; at += 2) await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
+  const track = page.locator('[data-testid="captcha-track"]');
+  const target = Number(await track.getAttribute('data-target'));
+  const [k, t] = [await knob.boundingBox(), await track.boundingBox()];
+  if (!k || !t) throw new Error('captcha not on screen');
+  const unit = t.width / 288;
+  const y = k.y + k.height / 2;
+  await page.mouse.move(k.x + k.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(k.x + k.width / 2 + target * unit, y, { steps: 8 });
+  await page.mouse.up();
   await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
 }
 
@@ -103,6 +109,12 @@ describe('sign-in', () => {
     const account = '98765432';
     const { page, context } = await openLogin();
     await page.getByRole('tab', { name: 'Mobile' }).click();
+    // Back from the area-code page keeps the code.
+    await page.click('[data-testid="area-code"]');
+    await page.waitForSelector('[data-page="areaSelect"] .q-area-row');
+    await page.click('[data-page="areaSelect"] [data-icon="icon_back"]');
+    await expect.poll(() => visiblePage(page)).toBe('login');
+    expect(await page.locator('[data-testid="area-code"]').innerText()).toBe('+65');
     await page.click('[data-testid="area-code"]');
     await page.waitForSelector('[data-page="areaSelect"] .q-area-row');
     await page.fill('[data-page="areaSelect"] input', 'hong');

@@ -109,6 +109,11 @@ export function clearSessions(): void {
   sessions.clear();
 }
 
+/** The account a session token was issued for, if it is still open. */
+export function accountOfToken(token: string): string | undefined {
+  return sessions.get(token);
+}
+
 /** The account signed in with the request's token, if any. */
 export function accountOf(req: FastifyRequest): string | undefined {
   const token = identityOf(req).token;

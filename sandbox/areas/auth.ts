@@ -43,6 +43,8 @@ interface JudgeGrant {
 
 interface FactorDemand {
   account: string;
+  /** The account as the client typed it: the send-code request names it so. */
+  typed: string;
   code: number;
   expires: number;
   attempts: number;
@@ -89,6 +91,11 @@ export function authenticatorOf(account: string): TOTP {
 /** True when the code is the account's authenticator code now (or one step either side). */
 export function checkAuthenticator(account: string, code: string): boolean {
   return /^\d{6}$/.test(code) && authenticatorOf(account).validate({ token: code, window: 1 }) !== null;
+}
+
+/** Makes `secret` the account's authenticator key from now on (a bound or changed authenticator). */
+export function setAuthenticatorKey(account: string, secret: Secret): void {
+  credentialsOf(account).secret = secret;
 }
 
 export function setPassword(account: string, password: string): void {
@@ -158,9 +165,9 @@ export function demandCodeOf(u: SandboxUser): number {
 }
 
 /** Opens a demand and returns its challenge text (the "prefixAuth"). */
-export function openDemand(account: string, code: number, now = Date.now()): string {
+export function openDemand(account: string, code: number, typed = account, now = Date.now()): string {
   const prefix = randomBytes(18).toString('base64url');
-  demands.set(prefix, { account, code, expires: now + DEMAND_TTL_MS, attempts: 0 });
+  demands.set(prefix, { account, typed, code, expires: now + DEMAND_TTL_MS, attempts: 0 });
   return prefix;
 }
 
@@ -175,6 +182,11 @@ function body(req: FastifyRequest): Record<string, string> {
   return out;
 }
 
+/** A code sent to the account, under its own name or as the client typed it. */
+function checkSentCode(d: FactorDemand, code: string): boolean {
+  return checkCode(d.account, code) || (d.typed !== d.account && checkCode(d.typed, code));
+}
+
 /** Checks the code that a demand asks for; the name of the field that was wrong, or null. */
 function checkDemandCode(d: FactorDemand, f: Record<string, string>): string | null {
   const u = findUser(d.account);
@@ -184,9 +196,9 @@ function checkDemandCode(d: FactorDemand, f: Record<string, string>): string | n
     // A mobile account's code goes with its own dialing code; an e-mail account's with any.
     const tel = f.telCountryCode ?? '';
     if (!d.account.includes('@') && !sameDialCode(tel, String(u.info.telCountryCode ?? ''))) return 'telCountryCode';
-    return checkCode(d.account, f.phoneCode ?? '') ? null : 'phoneCode';
+    return checkSentCode(d, f.phoneCode ?? '') ? null : 'phoneCode';
   }
-  return checkCode(d.account, f.emailCode ?? '') ? null : 'emailCode';
+  return checkSentCode(d, f.emailCode ?? '') ? null : 'emailCode';
 }
 
 interface ExtraAccount {
@@ -289,7 +301,7 @@ export function register(ctx: SandboxContext) {
     if (!u || !checkPassword(u.account, password)) return fail('Incorrect account or password');
     if (u.frozen) return fail('This account has been disabled');
     const code = demandCodeOf(u);
-    return { code, msg: openDemand(u.account, code), data: null };
+    return { code, msg: openDemand(u.account, code, f.username ?? u.account), data: null };
   });
 
   app.post('/uc/p/login/second', { preHandler: requireSign }, async (req) => {

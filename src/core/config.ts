@@ -33,7 +33,7 @@ export const buildConfig = {
   /** The app's version text (three numbers joined by "."), from package.json. */
   appVersion: (env.VITE_APP_VERSION as string | undefined) || '1.0.0',
   /** Developer pages (the debug-mode page) work only in development builds or when asked for here. */
-  debugTools: env.DEV === true || env.VITE_DEBUG_TOOLS === 'true',
+  debugTools: env.MODE === 'development' || env.VITE_DEBUG_TOOLS === 'true',
   /** The host joined to request addresses that are not full addresses (no service relies on it). */
   placeholderHost: (env.VITE_PLACEHOLDER_HOST as string | undefined) || 'localhost',
 };

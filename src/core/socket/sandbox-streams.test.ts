@@ -177,21 +177,16 @@ describe('streams against the sandbox', () => {
   it('sends every recorded subscription again after the sandbox drops the sockets', async () => {
     const at = Date.now();
     await fault({ sockets: 'drop' });
-    await until(() => !fw?.symbol.connected, 'dropped', 2000).catch(() => {});
     await until(
       () => !!fw?.symbol.connected && !!fw.global.connected && !!fw.user.connected && !!sw?.connected,
       'back',
     );
     const key = keysFetched.at(-1);
-    await until(() => true, '');
-    const log = await (async () => {
-      for (let i = 0; i < 50; i++) {
-        const l = await wsLogSince(at);
-        if (l.length >= 8) return l;
-        await settle(20);
-      }
-      return wsLogSince(at);
-    })();
+    let log: { path: string; text: string }[] = [];
+    for (let i = 0; i < 100 && log.length < 8; i++) {
+      log = await wsLogSince(at);
+      await settle(20);
+    }
     const texts = (path: string) => log.filter((e) => e.path === path).map((e) => e.text);
     expect(texts('/ws/market').sort()).toEqual(
       ['{req:sub_kline,symbol:btc_usdt,type:15m}', '{req:sub_symbol,symbol:btc_usdt}', '{req:sub_ticker}'].sort(),

@@ -36,7 +36,10 @@ export class WsFuturesDeep extends FlatWireRecord {
    * Reads a level frame exactly as `fromJson` does, and hands its symbol, side, price and
    * quantity texts to `apply` without making a record: the book stream's busiest path.
    */
-  static readLevel(json: unknown, apply: (s: string, side: FuturesBidAskType, price: string, quantity: string) => void): void {
+  static readLevel(
+    json: unknown,
+    apply: (s: string, side: FuturesBidAskType, price: string, quantity: string) => void,
+  ): void {
     const o = asObject(json, 'WsFuturesDeep');
     readText(o, 'id', REQUIRED);
     const s = readText(o, 's', REQUIRED);

@@ -1,11 +1,5 @@
 import type Decimal from 'decimal.js';
-import {
-  type FieldValue,
-  FlatWireRecord,
-  type RecordSpec,
-  readFields,
-  recordSpec,
-} from './flat-wire-record';
+import { type FieldValue, FlatWireRecord, type RecordSpec, readFields, recordSpec } from './flat-wire-record';
 
 // Mark and index price: the "data" of "push.mark.price" and "push.index.price". Both have the
 // keys "s", "p", "t", each optional (defaults "", 0, 0).

@@ -74,6 +74,7 @@ describe('sign-in road against the sandbox', () => {
     ['phone and e-mail code', emailForm('olivia@quillon.example'), -10026, false],
     ['no factor of its own', emailForm('liam@quillon.example'), -10030, false],
     ['SMS code, mobile', mobileForm('91234567'), -10022, false],
+    ['SMS code, mobile typed with blanks around it', mobileForm(' 91234567 '), -10022, false],
     ['authenticator, mobile', mobileForm('81234567', '65'), -10024, true],
   ])('%s: signs in and loads the user', async (_name, form, demandCode, authenticator) => {
     const check = await runAccountCheck(form, await solved());
@@ -104,7 +105,7 @@ describe('sign-in road against the sandbox', () => {
     expect(SharedPreferencesUtil.getString('ucToken')).toBe(info.token);
     expect(SharedPreferencesUtil.getString('token')).toBe(info.token);
     expect(SharedPreferencesUtil.getString('ticket')).toBe(info.ticket);
-    expect(container.read(globalUserInfoProvider).userInfo.username).toBe(check.userName);
+    expect(container.read(globalUserInfoProvider).userInfo.username).toBe(check.userName.trim());
     // The challenge is spent and forgotten.
     expect(signInRoad.demand()).toBeUndefined();
     expect(extras.challenge.prefixAuth).toBe('');

@@ -22,4 +22,18 @@ export class AccountService {
     const v = await HttpRequest.instance.get(`${appInfoManager.getFuturesApiHostByUnderType()}/user/v1/account/info`);
     return HttpFuturesAccountInfo.fromJson(v);
   }
+
+  /** Changes the nickname to the text as typed; the client toasts a failure. */
+  async nicknameReplace(nickname: string): Promise<void> {
+    await this.siteReplace({ nickname });
+  }
+
+  /** Makes an uploaded picture the avatar; the client toasts a failure. */
+  async headPortraitReplace(headPortrait: string): Promise<void> {
+    await this.siteReplace({ headPortrait });
+  }
+
+  private async siteReplace(data: Record<string, string>): Promise<void> {
+    await HttpRequest.instance.post(`${appInfoManager.getUcPreUri()}/user/site/replace`, { data, useJson: true });
+  }
 }

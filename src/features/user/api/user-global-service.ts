@@ -44,6 +44,15 @@ export class UserGlobalService {
     });
   }
 
+  /** Sends a feedback; `image` is an uploaded picture's address, or null. Quiet: the page says what failed. */
+  postFeedback(topic: string, description: string, contact: string, image: string | null): Promise<unknown> {
+    return HttpRequest.instance.post(`${appInfoManager.getProPreUri()}/feedback/add`, {
+      data: { userView: topic, userDescribe: description, image, contact },
+      useJson: true,
+      skip: true,
+    });
+  }
+
   private qrReceipt(name: string, account: string, image: string, type: ReceiptType): Promise<unknown> {
     return HttpRequest.instance.post(`${this.base}/setReceipt`, {
       data: { name, account, image, type: ReceiptType.code(type) },

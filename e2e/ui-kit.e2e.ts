@@ -1,0 +1,293 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, launch, shot } from './browser';
+import { type GalleryServer, startGalleryServer } from './fixtures/gallery/serve-gallery';
+
+// The UI kit's gallery in Chromium at 390 × 844: screenshots of every part in light and dark,
+// and the behaviour that needs a real browser (gestures, layout, Ionic's overlays).
+
+let server: GalleryServer;
+
+beforeAll(async () => {
+  server = await startGalleryServer('dev');
+}, 120_000);
+
+afterAll(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+
+async function open(theme: 'light' | 'dark', query = ''): Promise<{ page: Page; context: BrowserContext }> {
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: theme,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${server.url}?theme=${theme}${query}`);
+  await page.waitForSelector('[data-role="ui-kit-gallery"]', { timeout: 60_000 });
+  await page.evaluate(() => window.gallery.ready);
+  await page.waitForTimeout(300);
+  expect(errors).toEqual([]);
+  return { page, context };
+}
+
+const scrollTo = (page: Page, selector: string, offset = 0) =>
+  page.evaluate(
+    async ([sel, off]) => {
+      const content = document.querySelector('#gallery-scroll') as HTMLIonContentElement;
+      const el = await content.getScrollElement();
+      const target = document.querySelector(sel as string) as HTMLElement;
+      el.scrollTop = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - Number(off);
+    },
+    [selector, offset] as const,
+  );
+
+const log = (page: Page, source: string) =>
+  page.evaluate((s) => window.gallery.log.filter((e) => e.source === s).map((e) => e.value), source);
+
+async function settle(page: Page, ms = 350) {
+  await page.waitForTimeout(ms);
+}
+
+describe.each(['light', 'dark'] as const)('gallery, %s', (theme) => {
+  it('screens every part of the kit', async () => {
+    const { page, context } = await open(theme);
+    const height = await page.evaluate(async () => {
+      const el = await (document.querySelector('#gallery-scroll') as HTMLIonContentElement).getScrollElement();
+      return el.scrollHeight;
+    });
+    let i = 0;
+    for (let y = 0; y < height; y += 760) {
+      await page.evaluate(async (top) => {
+        const el = await (document.querySelector('#gallery-scroll') as HTMLIonContentElement).getScrollElement();
+        el.scrollTop = top;
+      }, y);
+      await settle(page, 250);
+      await shot(page, `ui-kit-${theme}-${String(i++).padStart(2, '0')}`);
+    }
+    expect(i).toBeGreaterThan(5);
+    await context.close();
+  });
+
+  it('screens every sheet, dialog and toast', async () => {
+    const { page, context } = await open(theme);
+    const surfaces = [
+      'appBottomSheet',
+      'appBottomSheetNoButton',
+      'appCustomBottomSheet',
+      'normalSheetOne',
+      'normalSheetTwo',
+      'switchList',
+      'actionSheet',
+      'actionSheetShort',
+      'bottomSheetWidget',
+      'actionDialog',
+      'kvAlert',
+      'videoPicker',
+    ];
+    for (const name of surfaces) {
+      await page.evaluate((n) => window.gallery.open(n), name);
+      await page.waitForSelector('ion-modal.show-modal', { timeout: 5000 });
+      await settle(page, 450);
+      await shot(page, `ui-kit-${name}-${theme}`);
+      await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss())));
+      await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+    }
+    await page.evaluate(() => window.gallery.open('toastLong'));
+    await page.waitForSelector('ion-toast');
+    await settle(page, 400);
+    await shot(page, `ui-kit-toast-${theme}`);
+    const colours = await page.evaluate(() => {
+      const t = document.querySelector('ion-toast') as HTMLElement;
+      return [t.style.getPropertyValue('--background'), t.style.getPropertyValue('--color')];
+    });
+    expect(colours).toEqual(theme === 'dark' ? ['#ffffff', '#000000'] : ['#000000', '#ffffff']);
+    await page.evaluate(() => window.gallery.open('loading'));
+    await page.waitForSelector('ion-loading.q-loading', { timeout: 3000 });
+    await settle(page, 300);
+    await shot(page, `ui-kit-loading-${theme}`);
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 5000 });
+    await context.close();
+  });
+});
+
+it('takes CJK and long Russian texts', async () => {
+  for (const lang of ['zh', 'ru']) {
+    const { page, context } = await open('light', `&lang=${lang}`);
+    await shot(page, `ui-kit-${lang}-inputs`);
+    await scrollTo(page, '[data-gallery-section="selectors"]');
+    await settle(page);
+    await shot(page, `ui-kit-${lang}-selectors`);
+    await page.evaluate(() => window.gallery.open('appCustomBottomSheet'));
+    await page.waitForSelector('ion-modal.show-modal');
+    await settle(page, 450);
+    await shot(page, `ui-kit-${lang}-sheet`);
+    await context.close();
+  }
+});
+
+describe('in the browser', () => {
+  let page: Page;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    ({ page, context } = await open('light'));
+  }, 90_000);
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('numeric fields keep what was typed and clean a paste the same way', async () => {
+    const field = page.locator('[data-sample="number-2dp"] input');
+    await field.click();
+    await page.keyboard.type('12.345');
+    expect(await field.inputValue()).toBe('12.34');
+    await field.fill('');
+    await page.keyboard.insertText('1,234.56');
+    expect(await field.inputValue()).toBe('1234.56');
+    await page.keyboard.press('Home');
+    await page.keyboard.type('.');
+    expect(await field.inputValue()).toBe('1234.56');
+    await field.fill('');
+    await page.keyboard.insertText('1,5');
+    expect(await field.inputValue()).toBe('');
+    expect(await field.getAttribute('inputmode')).toBe('decimal');
+    expect(await log(page, 'number-2dp-focus')).toHaveLength(1);
+  });
+
+  it('MyButton without sizes is 40 high, radius 8, 20 in from both sides', async () => {
+    const box = await page.evaluate(() => {
+      const b = document.querySelector('[data-sample="my-button"] button') as HTMLElement;
+      const s = getComputedStyle(b);
+      const r = b.getBoundingClientRect();
+      return { height: r.height, radius: s.borderTopLeftRadius, left: r.left, right: 390 - r.right };
+    });
+    expect(box).toEqual({ height: 40, radius: '8px', left: 20, right: 20 });
+  });
+
+  it('a segment without swiping ignores a swipe; one with swiping settles on the swiped page', async () => {
+    await scrollTo(page, '[data-gallery-section="selectors"]');
+    await settle(page);
+    const swipe = async (sample: string) => {
+      const b = await page.locator(`[data-sample="${sample}"] .swiper`).boundingBox();
+      if (!b) throw new Error('no pages');
+      const y = b.y + b.height / 2;
+      await page.mouse.move(b.x + b.width - 20, y);
+      await page.mouse.down();
+      for (let x = b.width - 20; x > 20; x -= 30) await page.mouse.move(b.x + x, y);
+      await page.mouse.up();
+      await settle(page, 600);
+    };
+    await swipe('segment');
+    expect(await log(page, 'segment')).toEqual([]);
+    await swipe('segment-swipe');
+    expect(await log(page, 'segment-swipe')).toEqual([1]);
+    const selected = await page.locator('[data-sample="segment-swipe"] [role="tab"][aria-selected="true"]').innerText();
+    expect(selected).toBe('History Order');
+    // A tap on the selected title reports nothing new.
+    await page.locator('[data-sample="segment-swipe"] [role="tab"]').nth(1).click();
+    await settle(page);
+    expect(await log(page, 'segment-swipe')).toEqual([1]);
+  });
+
+  it('the slider follows a drag, shows its bubble meanwhile, and covers the marks it passes', async () => {
+    await scrollTo(page, '[data-sample="slider-percent"]', 200);
+    await settle(page);
+    const track = await page.locator('[data-sample="slider-percent"] .q-slider-marks').boundingBox();
+    if (!track) throw new Error('no slider');
+    const y = track.y;
+    await page.mouse.move(track.x + track.width * 0.4, y);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width * 0.6, y, { steps: 5 });
+    await page.mouse.move(track.x + track.width * 0.8, y, { steps: 5 });
+    expect(await page.locator('[data-sample="slider-percent"] [data-role="tooltip"]').count()).toBe(1);
+    await shot(page, 'ui-kit-slider-drag-light');
+    await page.mouse.up();
+    await settle(page);
+    const values = (await log(page, 'slider-percent')) as number[];
+    expect(values.at(-1)).toBeGreaterThan(75);
+    expect(values.at(-1)).toBeLessThan(85);
+    const covered = await page
+      .locator('[data-sample="slider-percent"] .q-slider-mark')
+      .evaluateAll((marks) => marks.map((m) => (m as HTMLElement).dataset.covered));
+    expect(covered).toEqual(['true', 'true', 'true', 'true', 'false']);
+    expect(await page.locator('[data-sample="slider-percent"] [data-role="tooltip"]').count()).toBe(0);
+  });
+
+  it('pull to refresh shows the arrow, the spinner and the result mark; scrolling to the end loads', async () => {
+    await scrollTo(page, '[data-gallery-section="lists"]');
+    await settle(page);
+    const list = await page.locator('[data-sample="refresher"]').boundingBox();
+    if (!list) throw new Error('no list');
+    const pull = async (by: number) => {
+      const x = list.x + list.width / 2;
+      await page.mouse.move(x, list.y + 60);
+      await page.mouse.down();
+      await page.mouse.move(x, list.y + 60 + by, { steps: 12 });
+      await settle(page, 150);
+    };
+    await pull(150);
+    expect(await page.locator('[data-sample="refresher"] [data-indicator="arrow"]').getAttribute('class')).toContain(
+      'is-armed',
+    );
+    await page.mouse.up();
+    await page.waitForSelector('[data-sample="refresher"] [data-indicator="spinner"]');
+    await shot(page, 'ui-kit-refreshing-light');
+    await page.waitForSelector('[data-sample="refresher"] [data-indicator="success"]');
+    expect(await log(page, 'refresh')).toHaveLength(1);
+    await settle(page, 700);
+
+    await page.locator('[data-outcome="fail"]').click();
+    await pull(150);
+    await page.mouse.up();
+    await page.waitForSelector('[data-sample="refresher"] [data-indicator="fail"]');
+    await settle(page, 700);
+
+    await page.locator('[data-outcome="noMore"]').click();
+    const scrollEnd = () =>
+      page.locator('[data-sample="refresher"] ion-content').evaluate(async (c) => {
+        const el = await (c as HTMLIonContentElement).getScrollElement();
+        el.scrollTop = el.scrollHeight;
+      });
+    await scrollEnd();
+    await page.waitForSelector('[data-sample="refresher"] [data-indicator="noMore"]', { timeout: 5000 });
+    expect(await log(page, 'load')).toHaveLength(1);
+    await shot(page, 'ui-kit-no-more-light');
+    // No more data: scrolling to the end again asks for nothing.
+    await scrollEnd();
+    await settle(page, 600);
+    expect(await log(page, 'load')).toHaveLength(1);
+    const range = await page.locator('[data-role="range"]').innerText();
+    expect(range).toMatch(/^rows \d+–\d+$/);
+    expect(range).not.toBe('rows 0–0');
+  });
+
+  it('a sheet stays open on confirm until its caller pops it; the two-button sheet ignores a tap outside', async () => {
+    await page.evaluate(() => window.gallery.open('appCustomBottomSheet'));
+    await page.waitForSelector('ion-modal.show-modal');
+    await settle(page, 400);
+    await page.mouse.click(195, 80);
+    await settle(page);
+    expect(await page.locator('ion-modal').count()).toBe(1);
+    await page.locator('ion-modal [data-role="confirm"]').click();
+    await page.locator('ion-modal [data-role="cancel"]').click();
+    expect(await log(page, 'custom-confirm')).toHaveLength(1);
+    expect(await log(page, 'custom-cancel')).toHaveLength(1);
+    expect(await page.locator('ion-modal').count()).toBe(1);
+    await page.locator('ion-modal [data-role="close"]').click();
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+
+    await page.evaluate(() => window.gallery.open('appBottomSheet'));
+    await page.waitForSelector('ion-modal.show-modal');
+    await settle(page, 400);
+    await page.locator('ion-modal [data-role="confirm"]').click();
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+    expect(await log(page, 'sheet-confirm')).toHaveLength(1);
+  });
+});

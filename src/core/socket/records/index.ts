@@ -1,0 +1,27 @@
+// The stream records: wire forms, readers, and the batch and snapshot models of the socket workers.
+export { FuturesBidAskType, SpotBidAskType } from './bid-ask-type';
+export { FlatWireRecord } from './flat-wire-record';
+export { FuturesGlobalQuotationWsModel } from './futures-global-quotation-ws-model';
+export { FuturesSymbolQuotationWsModel } from './futures-symbol-quotation-ws-model';
+export { canonicalDecimal, compareCanonical, SortedPriceMap } from './sorted-price-map';
+export { LayeredMap } from './tracked-record-map';
+export { UserExpiredEvent } from './user-expired-event';
+export type { UserRecord, UserStreamMessage } from './user-stream-message';
+export { isDecimalText, WireError } from './wire-reader';
+export { WsFuturesBalance, WsOtcBalance } from './ws-futures-balance';
+export { WsFuturesFollowerOrder, WsFuturesLeaderOrder } from './ws-futures-copy-order';
+export { WsFuturesDeal } from './ws-futures-deal';
+export { WsFuturesDeep, WsFuturesDeepFull } from './ws-futures-deep';
+export { WsFuturesKline } from './ws-futures-kline';
+export { WsFuturesIndexPrice, WsFuturesMarkPrice } from './ws-futures-mark-price';
+export { WsFuturesOrder, WsFuturesTrade } from './ws-futures-order';
+export { WsFuturesPosition, WsFuturesPositionConfig } from './ws-futures-position';
+export { WsFuturesTicker } from './ws-futures-ticker';
+export { WsSpotBalance } from './ws-spot-balance';
+export { WsSpotDeal } from './ws-spot-deal';
+export { WsSpotDepth, WsSpotDepthUpdate } from './ws-spot-depth';
+export { WsSpotKline } from './ws-spot-kline';
+export { WsSpotModel } from './ws-spot-model';
+export { WsSpotOrder } from './ws-spot-order';
+export { WsSpotSymbolModel } from './ws-spot-symbol-model';
+export { WsSpotTicker } from './ws-spot-ticker';

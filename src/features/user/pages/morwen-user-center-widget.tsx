@@ -1,0 +1,37 @@
+import { Headset, Moon, Sun } from 'lucide-react';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { container } from '../../../core/state';
+import { apkConfigProvider } from '../../../shell/first-data-load';
+import { SupportTool } from '../../../shell/support/support-tool';
+import { u } from '../../../ui/scale';
+import { globalUserInfoProvider } from '../state/global-user-info-notifier';
+import { switchThemeMode } from './user-choices';
+
+// The user centre's bar actions: the light/dark switch and the customer-service chat.
+
+function openSupportChat(): void {
+  const user = appInfoManager.isLogin() ? container.read(globalUserInfoProvider).userInfo : undefined;
+  SupportTool.login(container.read(apkConfigProvider), user);
+}
+
+/** The bar's actions for the image folder of the theme in force ("theme_white" or "icon"). */
+export function userCenterActionWidget(folder: string) {
+  const dark = folder === 'icon';
+  return (
+    <>
+      <button
+        type="button"
+        className="q-user-icon"
+        data-role="theme-switch"
+        aria-label={dark ? 'light' : 'dark'}
+        onClick={() => switchThemeMode()}
+      >
+        {dark ? <Sun size={22} /> : <Moon size={22} />}
+      </button>
+      <button type="button" className="q-user-icon" data-role="support-chat" aria-label="chat" onClick={openSupportChat}>
+        <Headset size={22} />
+      </button>
+      <span style={{ width: u(16), flex: 'none' }} />
+    </>
+  );
+}

@@ -1,0 +1,190 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container } from '../../core/state';
+import { appThemeModelProvider } from '../../core/app/app-providers';
+import { mount, q, tap, unmountAll } from '../components/testing/dom-kit';
+import { showActionDialog } from '../dialogs/show-action-dialog';
+import { AppActionsheetWidget } from './app-actionsheet-widget';
+import { showAppBottomSheet } from './show-app-bottom-sheet';
+import { showAppCustomBottomSheet } from './show-app-custom-bottom-sheet';
+import { showNormalBottomSheetA } from './show-normal-bottom-sheet-a';
+import { setVideoSource, showVideoPicker } from './show-video-picker';
+import { SurfaceHost } from './surface-host';
+import { canPopSurface, openSurface, popSurface } from './surface-stack';
+import { switchListDialog } from './switch-list-dialog';
+
+let host: HTMLElement;
+beforeEach(() => {
+  host = mount(<SurfaceHost plain />);
+});
+afterEach(() => {
+  act(() => {
+    while (popSurface()) {}
+  });
+  unmountAll();
+});
+
+const surface = () => host.querySelector<HTMLElement>('[data-surface]');
+const open = (fn: () => unknown) => {
+  let out: unknown;
+  act(() => {
+    out = fn();
+  });
+  return out as Promise<unknown>;
+};
+
+describe('the explanation sheet', () => {
+  it('has no button with hideBtn, only a gap above the safe area', () => {
+    open(() => showAppBottomSheet('light', 'Tips', 'Text', () => {}, { hideBtn: true }));
+    expect(surface()?.querySelector('[data-role="confirm"]')).toBeNull();
+    const foot = q(host, '.q-sheet-foot');
+    expect(foot.style.paddingTop).toBe('0px');
+    expect(foot.style.paddingBottom).toContain('env(safe-area-inset-bottom');
+  });
+
+  it('stays open on confirm until the callback pops it; the promise completes then', async () => {
+    const onConfirm = vi.fn();
+    const closed = open(() => showAppBottomSheet('dark', 'Tips', 'Text', onConfirm));
+    tap(q(host, '[data-role="confirm"]'));
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(surface()).not.toBeNull();
+    act(() => {
+      popSurface();
+    });
+    await closed;
+    expect(surface()).toBeNull();
+  });
+
+  it('takes its images from the theme mode it was given, not the one in force', () => {
+    act(() => container.write(appThemeModelProvider, 'light'));
+    open(() => showAppBottomSheet('dark', 'Tips', 'Text', () => {}));
+    expect(q(host, '[data-role="close"] img').getAttribute('src')).toBe('assets/icon/futures/icon_future_close.png');
+    act(() => container.write(appThemeModelProvider, 'dark'));
+    act(() => container.write(appThemeModelProvider, 'light'));
+    expect(q(host, '[data-role="close"] img').getAttribute('src')).toBe('assets/icon/futures/icon_future_close.png');
+    tap(q(host, '[data-role="close"]'));
+    expect(surface()).toBeNull();
+  });
+});
+
+describe('the two-button sheet', () => {
+  it('gives cancel to the caller; the close image still closes; a tap outside does nothing', () => {
+    const onCancel = vi.fn();
+    const onConfirm = vi.fn();
+    open(() => showAppCustomBottomSheet('light', 'T', 'C', 'Thinking', 'Go remove', onConfirm, { onCancelTap: onCancel }));
+    tap(q(host, '[data-role="cancel"]'));
+    expect(onCancel).toHaveBeenCalledOnce();
+    tap(q(host, '[data-role="barrier"]'));
+    tap(q(host, '[data-role="confirm"]'));
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(surface()).not.toBeNull();
+    tap(q(host, '[data-role="close"]'));
+    expect(surface()).toBeNull();
+  });
+
+  it('closes on cancel when the caller gave no cancel callback', () => {
+    open(() => showAppCustomBottomSheet('light', 'T', 'C', 'Cancel', 'Confirm', () => {}));
+    expect(q(host, '[data-role="cancel"]').textContent).toBe('Cancel');
+    tap(q(host, '[data-role="cancel"]'));
+    expect(surface()).toBeNull();
+  });
+});
+
+describe('the result sheet', () => {
+  it('has one wide button when the right label is empty, else 104 + 10 + 241', () => {
+    open(() => showNormalBottomSheetA('OK', '', [<p key="p">done</p>], () => {}, () => {}, 200));
+    expect(q(host, '[data-role="left"]').style.width).toBe('355px');
+    expect(host.querySelector('[data-role="right"]')).toBeNull();
+    act(() => {
+      popSurface();
+    });
+    const onRight = vi.fn();
+    open(() => showNormalBottomSheetA('Back', 'Go', [<p key="p">done</p>], () => {}, onRight, 200, { isDismissible: false }));
+    expect(q(host, '[data-role="left"]').style.width).toBe('104px');
+    expect(q(host, '[data-role="right"]').style.width).toBe('241px');
+    tap(q(host, '[data-role="right"]'));
+    tap(q(host, '[data-role="barrier"]'));
+    expect(onRight).toHaveBeenCalledOnce();
+    expect(surface()).not.toBeNull();
+  });
+});
+
+describe('choice lists', () => {
+  it('marks no row when the selected index is outside the list; a pick leaves the sheet open', () => {
+    const onPick = vi.fn();
+    open(() => switchListDialog(['A', 'B'], 5, onPick));
+    expect(host.querySelectorAll('.q-switch-row.is-selected')).toHaveLength(0);
+    tap(host.querySelectorAll('.q-switch-row')[1]);
+    expect(onPick).toHaveBeenCalledWith(1);
+    expect(surface()).not.toBeNull();
+    tap(q(host, '[data-role="barrier"]'));
+    expect(surface()).toBeNull();
+  });
+
+  it('ticks the selected row and scrolls a long list inside (screen height − 220)', () => {
+    const onPick = vi.fn();
+    open(() =>
+      openSurface(<AppActionsheetWidget title="Coin" items={['A', 'B', 'C']} selectedIndex={1} onPick={onPick} />, {
+        kind: 'sheet',
+        barrierDismissible: true,
+      }),
+    );
+    const rows = host.querySelectorAll('.q-action-row');
+    expect(rows[1].querySelector('img')?.getAttribute('src')).toContain('/futures/icon_future_sheet_sel.png');
+    expect(rows[0].querySelector('img')).toBeNull();
+    expect(q(host, '[data-role="list"]').style.maxHeight).toBe('calc(100dvh - 220px)');
+    tap(rows[2]);
+    expect(onPick).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('the confirmation dialog', () => {
+  it('stays open on Confirm, closes on Cancel, ignores a tap outside', async () => {
+    const onConfirm = vi.fn();
+    const closed = open(() => showActionDialog('Sign out', 'Sure?', onConfirm));
+    expect(surface()?.dataset.kind).toBe('dialog');
+    tap(q(host, '[data-role="barrier"]'));
+    tap(q(host, '[data-role="confirm"]'));
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(surface()).not.toBeNull();
+    tap(q(host, '[data-role="cancel"]'));
+    await closed;
+    expect(canPopSurface()).toBe(false);
+  });
+
+  it('completes with the value the caller pops with', async () => {
+    const closed = open(() => showActionDialog('T', 'C', () => popSurface('yes')));
+    tap(q(host, '[data-role="confirm"]'));
+    await expect(closed).resolves.toBe('yes');
+  });
+});
+
+it('popping with nothing open does nothing', () => {
+  expect(popSurface()).toBe(false);
+});
+
+it('the video picker opens one gallery picker for two quick taps, then closes and reports the video', async () => {
+  let finish: (path: string | undefined) => void = () => {};
+  const pick = vi.fn(
+    () =>
+      new Promise<string | undefined>((r) => {
+        finish = r;
+      }),
+  );
+  setVideoSource({ pick });
+  const onPick = vi.fn();
+  open(() => showVideoPicker(onPick));
+  await act(async () => {
+    q(host, '[data-role="gallery"]').click();
+    q(host, '[data-role="gallery"]').click();
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(pick).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    finish('blob:video');
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  expect(onPick).toHaveBeenCalledWith('blob:video');
+  expect(surface()).toBeNull();
+});

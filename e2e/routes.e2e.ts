@@ -200,6 +200,25 @@ describe('navigation over the page stack', () => {
     await context.close();
   });
 
+  it('a page closed and opened again is a new page with its new values', async () => {
+    await open('#/');
+    for (const [location, extra, name, value] of [
+      ['/side', { side: '1' }, 'side', '1'],
+      ['/side', { side: '2' }, 'side', '2'],
+      ['/query?v=a', undefined, 'query', 'a'],
+      ['/query?v=b', undefined, 'query', 'b'],
+    ] as const) {
+      const mounts = await page.evaluate((n) => window.mounts[n] ?? 0, name);
+      await push(location, extra);
+      expect([await shown(), await text(name)]).toEqual([name, value]);
+      expect(await page.evaluate((n) => window.mounts[n], name)).toBe(mounts + 1);
+      await page.evaluate(() => window.nav.pop());
+      await settle();
+      expect(await shown()).toBe('home');
+    }
+    await context.close();
+  });
+
   it('redirects, the error page and the overlay transition', async () => {
     await open('#/');
     await push('/old');

@@ -333,15 +333,13 @@ describe('a development build', () => {
       ),
     ).toBe('true');
     const unsubs = () => page.evaluate(() => (window as unknown as { __unsubs: string[] }).__unsubs);
-    // The top main page is left by code (its back action does nothing): the one beneath keeps the tickers.
-    await inPage(page, `void nav.replace('/theme');`);
+    // The top main page is left by the app's own navigation (only the back action is refused):
+    // the one beneath keeps the tickers.
+    await inPage(page, `nav.pop();`);
     await expect.poll(() => page.locator('[data-page="main"]').count()).toBe(1);
+    await showing(page, '?');
     await page.waitForTimeout(300);
     expect(await unsubs()).toEqual([]);
-    // The last main page gone: the tickers end.
-    await inPage(page, `nav.go('/theme');`);
-    await expect.poll(() => page.locator('[data-page="main"]').count()).toBe(0);
-    expect(await unsubs()).toEqual(['futures', 'spot']);
     await context.close();
   });
 

@@ -1012,6 +1012,7 @@ export const ACCESSOR_KEYS = [
   'captcha_cancelled',
   'choose_from_album',
   'copy_empty_seat_reminder_on',
+  'image_abnormal',
   'please_select_image',
   'record_video',
   'wallet_balance_below_min_open_margin',

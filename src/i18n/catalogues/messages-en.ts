@@ -802,6 +802,7 @@ export default defineCatalogue('en', {
     'Complete identity verification and start your cryptocurrency journey now',
   identity_verification: 'Identity verification',
   idr: 'idr',
+  image_abnormal: 'This picture cannot be used. Please choose another one.',
   income: 'PNL',
   info: 'Info',
   input_2_password: 'Please enter the password again',

@@ -793,6 +793,7 @@ export default defineCatalogue('zh', {
   identity_authentication_cryptocurrency_journey_now: '完成身份认证，立即开启您的加密货币之旅',
   identity_verification: '身份验证',
   idr: 'IDR',
+  image_abnormal: '图片异常',
   income: '盈亏',
   info: '信息',
   input_2_password: '请再次输入密码',

@@ -290,6 +290,7 @@ export const ADDED_KEYS: readonly string[] = [
   'captcha_cancelled',
   'choose_from_album',
   'copy_empty_seat_reminder_on',
+  'image_abnormal',
   'please_select_image',
   'record_video',
   'support_chat_not_configured',

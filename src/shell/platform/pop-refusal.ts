@@ -3,10 +3,12 @@ import { useLocation } from 'react-router-dom';
 import { navStack } from '../router/navigation';
 
 // Pages that refuse to be popped while they are the top page: the system back (the device's
-// back button, the browser's back) does nothing there. On the device the back button goes
-// through Ionic's back-button event; in the browser a step back in the history has already
-// happened when the app learns of it, so the guard takes it back at once, before the router
-// sees it. The guard must be installed before the router starts listening.
+// back button, the browser's back) does nothing there; the app's own navigation still leaves
+// them. On the device the back button goes through Ionic's back-button event; in the browser a
+// step back in the history has already happened when the app learns of it, so the guard takes
+// it back at once, before the router sees it. Steps the app asks for itself (through
+// `history.go` or `history.back`) pass. The guard must be installed before the router starts
+// listening.
 
 /** Above the router's own back handling (0), below overlays (100), which still close on back. */
 const BACK_PRIORITY = 10;
@@ -29,17 +31,36 @@ function topRefuses(): boolean {
 
 let installed = false;
 
+/** How long after the app asked for a history step its arrival counts as the app's own. */
+const OWN_STEP_MS = 1000;
+
 /** Starts the guard; call once before the router is mounted. */
 export function installPopGuard(win: Window = globalThis.window): void {
   if (installed || !win) return;
   installed = true;
   let restoring = false;
+  let ownStepUntil = 0;
+  const history = win.history;
+  const go = history.go.bind(history);
+  const back = history.back.bind(history);
+  history.go = (delta?: number) => {
+    ownStepUntil = Date.now() + OWN_STEP_MS;
+    go(delta);
+  };
+  history.back = () => {
+    ownStepUntil = Date.now() + OWN_STEP_MS;
+    back();
+  };
   win.addEventListener(
     'popstate',
     (e: PopStateEvent) => {
       if (restoring) {
         restoring = false;
         e.stopImmediatePropagation();
+        return;
+      }
+      if (Date.now() < ownStepUntil) {
+        ownStepUntil = 0;
         return;
       }
       if (!topRefuses()) return;
@@ -49,7 +70,7 @@ export function installPopGuard(win: Window = globalThis.window): void {
       // Back from a page that refuses: undo the step before the router follows it.
       e.stopImmediatePropagation();
       restoring = true;
-      win.history.go(top - to);
+      go(top - to);
     },
     true,
   );

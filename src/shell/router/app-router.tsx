@@ -1,6 +1,6 @@
-import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, RouteManagerContext, useIonRouter } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { setSignInOpener } from '../../core/http/dio-wrapper';
 import { RouteErrorPage } from './empty-page';
@@ -21,6 +21,9 @@ function applyLaunchLocation(launchLocation: string): void {
   if (next !== undefined) w.history.replaceState(w.history.state, '', next);
 }
 
+/** The id of the app's page stack. */
+const OUTLET_ID = 'app-pages';
+
 function historyIdx(): number | undefined {
   const idx = (globalThis.history?.state as { idx?: unknown } | null)?.idx;
   return typeof idx === 'number' ? idx : undefined;
@@ -40,8 +43,9 @@ function NavigationBinder(props: {
   );
   const ionRouter = useIonRouter();
   const navigate = useNavigate();
-  const latest = useRef({ ionRouter, navigate });
-  latest.current = { ionRouter, navigate };
+  const views = useContext(RouteManagerContext);
+  const latest = useRef({ ionRouter, navigate, views });
+  latest.current = { ionRouter, navigate, views };
   const { routes, redirects } = props;
 
   useEffect(() => {
@@ -53,6 +57,16 @@ function NavigationBinder(props: {
         navigateRoot: (l) => latest.current.ionRouter.navigateRoot(l),
         canGoBack: () => latest.current.ionRouter.canGoBack(),
         historyGo: (delta) => latest.current.navigate(delta),
+        dropClosedPages: (pathname) => {
+          // The page stack keeps a closed page's view and would show it again, with the state
+          // it had, for the next page of the same path; each opening gets a page of its own.
+          if (navStack.entries.some((e) => e.pathname === pathname)) return;
+          const v = latest.current.views;
+          for (const item of v.getViewItemsForOutlet(OUTLET_ID)) {
+            const shown = (item.routeData as { match?: { pathname?: string } } | undefined)?.match?.pathname;
+            if (shown === pathname) v.unMountViewItem(item);
+          }
+        },
       },
       routes,
       redirects,
@@ -146,7 +160,7 @@ export function AppRouter({
     <IonApp>
       <IonReactHashRouter>
         <NavigationBinder routes={routes} redirects={redirects}>
-          <IonRouterOutlet>
+          <IonRouterOutlet id={OUTLET_ID}>
             {shown.map((r) => (
               <Route key={r.path} path={r.path} element={<RoutePage entry={r} />} />
             ))}

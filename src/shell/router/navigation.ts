@@ -31,6 +31,8 @@ export interface RouterBinding {
   canGoBack(): boolean;
   /** Moves `delta` entries through the browser history. */
   historyGo(delta: number): void;
+  /** Forgets the views of closed pages at a path, so the next one there is built afresh. */
+  dropClosedPages(pathname: string): void;
 }
 
 /** The stack of the running app. */
@@ -97,6 +99,7 @@ function navigate(kind: 'push' | 'replace' | 'go', location: string, extra: unkn
         resolve(r);
       },
     });
+    b.dropClosedPages(target.split('?')[0]);
     if (kind === 'go') b.navigateRoot(target);
     else b.push(target, 'forward', kind, animation);
   });

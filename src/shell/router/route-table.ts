@@ -2,7 +2,31 @@ import { AreaSelectPage } from '../../features/auth/pages/area-select-page';
 import { AuthCodePage, authCodeParams } from '../../features/auth/pages/auth-code-page';
 import { LoginStepPage } from '../../features/auth/pages/login-step-page';
 import { LoginStepPasswordPage } from '../../features/auth/pages/login-step-password-page';
+import { BindEmailPage } from '../../features/auth/pages/security/bind-email-page';
+import { BindGoogleCancelPage } from '../../features/auth/pages/security/bind-google-cancel-page';
+import { BindGoogleCodePage } from '../../features/auth/pages/security/bind-google-code-page';
+import { BindGoogleKeyPage } from '../../features/auth/pages/security/bind-google-key-page';
+import { BindGooglePage } from '../../features/auth/pages/security/bind-google-page';
+import { BindMobilePage } from '../../features/auth/pages/security/bind-mobile-page';
+import { LoginDevicePage } from '../../features/auth/pages/security/login-device-page';
+import { MegaBindGoogleAddPage } from '../../features/auth/pages/security/mega-bind-google-add-page';
+import { MegaBindGoogleConfirmPage } from '../../features/auth/pages/security/mega-bind-google-confirm-page';
+import { MegaBindGoogleHomePage } from '../../features/auth/pages/security/mega-bind-google-home-page';
+import { ModifyEmailPage } from '../../features/auth/pages/security/modify-email-page';
+import { ModifyMobilePage } from '../../features/auth/pages/security/modify-mobile-page';
+import { SafeCenterPage } from '../../features/auth/pages/security/safe-center-page';
+import { securityDevRoutes } from '../../features/auth/pages/security/security-dev-routes';
 import { SymbolSearchPage } from '../../features/market/pages/symbol-search-page';
+import { FeedbackPage } from '../../features/user/pages/feedback-page';
+import { HelpFeedBackPage } from '../../features/user/pages/help-feed-back-page';
+import { LangChangePage } from '../../features/user/pages/lang-change-page';
+import { MorwenUserCenterPage } from '../../features/user/pages/morwen-user-center-page';
+import { PriceTypePage } from '../../features/user/pages/price-type-page';
+import { RaiseFailColorPage } from '../../features/user/pages/raise-fail-color-page';
+import { SettingsPage } from '../../features/user/pages/settings-page';
+import { SettingsUpDownPage } from '../../features/user/pages/settings-up-down-page';
+import { UpdateNickNamePage } from '../../features/user/pages/update-nickname-page';
+import { UserInfoPage } from '../../features/user/pages/user-info-page';
 import { DebugModePage } from '../debug/debug-mode-page';
 import { HostLinePage } from '../line/host-line-page';
 import { AppMainPage } from '../main/app-main-page';
@@ -81,9 +105,9 @@ export const routesHome: readonly RouteEntry[] = [
   route('/home'),
   route('/hostLine', { page: HostLinePage }),
   route('/homeMore'),
-  route('/langChange'),
-  route('/priceType'),
-  route('/raiseFailColor'),
+  route('/langChange', { page: LangChangePage }),
+  route('/priceType', { page: PriceTypePage }),
+  route('/raiseFailColor', { page: RaiseFailColorPage }),
   route('/notice'),
   route('/message'),
   route('/message/detail', { params: extraMap({ title: req.text, time: req.text, content: req.text }) }),
@@ -95,10 +119,10 @@ export const routesHome: readonly RouteEntry[] = [
 
 export const routesUser: readonly RouteEntry[] = [
   route('/user/debugMode', { page: DebugModePage }),
-  route('/userCenter'),
-  route('/user/info'),
+  route('/userCenter', { page: MorwenUserCenterPage }),
+  route('/user/info', { page: UserInfoPage }),
   route('/user/login', { page: LoginStepPage }),
-  route('/user/updateNickName'),
+  route('/user/updateNickName', { page: UpdateNickNamePage }),
   route('/user/password', { page: LoginStepPasswordPage }),
   route('/user/register'),
   route('/user/verification', {
@@ -106,10 +130,10 @@ export const routesUser: readonly RouteEntry[] = [
   }),
   route('/user/areaSelect', { page: AreaSelectPage }),
   route('/user/authCode', { page: AuthCodePage, params: authCodeParams }),
-  route('/user/settings'),
-  route('/user/upDownColor'),
-  route('/user/feedback'),
-  route('/user/helpFeedback'),
+  route('/user/settings', { page: SettingsPage }),
+  route('/user/upDownColor', { page: SettingsUpDownPage }),
+  route('/user/feedback', { page: FeedbackPage }),
+  route('/user/helpFeedback', { page: HelpFeedBackPage }),
   route('/user/payMethod'),
   route('/user/payMethodAdd'),
   route('/user/payMethodAlipay'),
@@ -120,19 +144,19 @@ export const routesUser: readonly RouteEntry[] = [
   route('/user/loginPassword'),
   route('/user/gesturePassword'),
   route('/user/fundPassword'),
-  route('/user/safeCenter'),
-  route('/user/bindEmail'),
-  route('/user/modifyEmail'),
-  route('/user/bindMobile'),
-  route('/user/modifyMobile'),
-  route('/user/loginDevice'),
-  route('/user/bindGoole'),
-  route('/user/bindGoole/key'),
-  route('/user/bindGoole/code'),
-  route('/user/bindGoogle/cancel'),
-  route('/user/bindGooleMegaHome'),
-  route('/user/bindGooleMegaAdd'),
-  route('/user/bindGooleMegaConfirm'),
+  route('/user/safeCenter', { page: SafeCenterPage }),
+  route('/user/bindEmail', { page: BindEmailPage }),
+  route('/user/modifyEmail', { page: ModifyEmailPage }),
+  route('/user/bindMobile', { page: BindMobilePage }),
+  route('/user/modifyMobile', { page: ModifyMobilePage }),
+  route('/user/loginDevice', { page: LoginDevicePage }),
+  route('/user/bindGoole', { page: BindGooglePage }),
+  route('/user/bindGoole/key', { page: BindGoogleKeyPage }),
+  route('/user/bindGoole/code', { page: BindGoogleCodePage }),
+  route('/user/bindGoogle/cancel', { page: BindGoogleCancelPage }),
+  route('/user/bindGooleMegaHome', { page: MegaBindGoogleHomePage }),
+  route('/user/bindGooleMegaAdd', { page: MegaBindGoogleAddPage }),
+  route('/user/bindGooleMegaConfirm', { page: MegaBindGoogleConfirmPage }),
   route('/user/realname'),
   route('/user/realname/type', { params: extraMap({ sourceType: req.text }) }),
   route('/user/realname/info', { params: extraMap({ sourceType: req.text }) }),
@@ -141,7 +165,7 @@ export const routesUser: readonly RouteEntry[] = [
   route('/user/realname/approve'),
   route('/user/realname/certified'),
   route('/user/realname/notPass'),
-  route('/user/loginRecord'),
+  route('/user/loginRecord', { page: LoginDevicePage }),
   route('/user/kyc', { params: extraMap({ sourceType: opt.text('0') }) }),
   route('/user/kycType'),
 ];
@@ -184,6 +208,7 @@ export const appRoutes: readonly RouteEntry[] = [
   ...routesContract,
   ...routesWebView,
   ...routesWallet,
+  ...securityDevRoutes,
 ];
 
 /** Applied before a location is matched, at most five in a row. */

@@ -114,7 +114,18 @@ export class IframeViewController implements BrowserViewController {
     this.win.history.back();
   }
 
+  /** The frame's empty first document (before the address is loaded), which is no page of the view. */
+  private showsBlank(): boolean {
+    try {
+      return this.frame.contentWindow?.location.href === 'about:blank';
+    } catch {
+      // Another origin's page: not the empty document.
+      return false;
+    }
+  }
+
   private onLoad(): void {
+    if (this.showsBlank()) return;
     this.loads++;
     const length = this.win.history.length;
     if (this.loads > 1) {

@@ -29,7 +29,7 @@ export function shownBarTitle(kind: string, shown: string): string {
 
 const BACK_PRIORITY = 10;
 
-export function InAppWebViewPage(props: InAppWebViewPageProps) {
+function WebViewBody(props: InAppWebViewPageProps) {
   const { title, url, pageSourceType } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const view = useRef<IframeViewController | undefined>(undefined);
@@ -126,4 +126,9 @@ export function InAppWebViewPage(props: InAppWebViewPageProps) {
       </div>
     </IonPage>
   );
+}
+
+/** The page; the view is made anew when the page is shown again for another address. */
+export function InAppWebViewPage(props: InAppWebViewPageProps) {
+  return <WebViewBody key={`${props.pageSourceType}|${props.title}|${props.url}`} {...props} />;
 }

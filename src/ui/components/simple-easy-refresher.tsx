@@ -143,6 +143,8 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
       </div>
       {props.childBuilder({ scrollElement })}
       <IonInfiniteScroll
+        // Ionic ignores a load-more element without height; the indicator sits after it.
+        style={{ height: 1 }}
         threshold={`${TRIGGER_DISTANCE}px`}
         disabled={noMore}
         onIonInfinite={(e) => void runLoad(() => void e.target.complete())}

@@ -63,15 +63,32 @@ export function TabBar(props: TabBarProps) {
   const measure = useCallback(() => {
     const label = labels.current[index];
     const r = row.current;
+    const b = bar.current;
     if (!label || !r) return;
     const left = label.offsetLeft + num(pad?.left);
     const top = num(pad?.top);
     const width = label.offsetWidth - num(pad?.left) - num(pad?.right);
     const height = r.clientHeight - num(pad?.top) - num(pad?.bottom);
-    setPaint(indicator.createBoxPainter(measure).paint({ dx: left, dy: top }, { width, height }));
+    const next = indicator.createBoxPainter(measure).paint({ dx: left, dy: top }, { width, height });
+    setPaint((p) =>
+      p &&
+      p.left === next.left &&
+      p.top === next.top &&
+      p.width === next.width &&
+      p.height === next.height &&
+      p.color === next.color
+        ? p
+        : next,
+    );
+    // Keeps the selected title in view, centred where the row allows.
+    if (b && b.scrollWidth > b.clientWidth) {
+      const target = label.offsetLeft + label.offsetWidth / 2 - b.clientWidth / 2;
+      b.scrollTo?.({ left: Math.max(0, target), behavior: 'smooth' });
+    }
   }, [index, indicator, pad]);
 
-  useLayoutEffect(measure, [measure]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new controller (theme, language) measures again
+  useLayoutEffect(measure, [measure, controller]);
 
   useEffect(() => {
     const r = row.current;
@@ -80,15 +97,6 @@ export function TabBar(props: TabBarProps) {
     ro.observe(r);
     return () => ro.disconnect();
   }, [measure]);
-
-  // Keeps the selected title in view, centred where the row allows.
-  useEffect(() => {
-    const b = bar.current;
-    const label = labels.current[index];
-    if (!b || !label || b.scrollWidth <= b.clientWidth) return;
-    const target = label.offsetLeft + label.offsetWidth / 2 - b.clientWidth / 2;
-    b.scrollTo?.({ left: Math.max(0, target), behavior: 'smooth' });
-  }, [index]);
 
   const weight = props.indicatorWeight ?? 2;
   return (

@@ -2,14 +2,16 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 // A long list drawn a screenful at a time: only the rows near the viewport of `scrollElement`
-// are in the document (each marked with its `data-index`). Rows may differ in height; each is
-// measured once drawn.
+// are in the document (each marked with its `data-index`). Rows of one fixed height
+// (`rowHeight`) are laid out without measuring; otherwise each row is measured once drawn.
 
 export function VirtualRows(props: {
   scrollElement: HTMLElement | null;
   count: number;
   /** A first guess of a row's height, in CSS pixels. */
   estimateSize: number;
+  /** Every row's exact height in CSS pixels: rows are not measured. */
+  rowHeight?: number;
   renderRow: (index: number) => ReactNode;
   /** A stable key of row `index` (its record's id). */
   rowKey?: (index: number) => string | number;
@@ -27,7 +29,7 @@ export function VirtualRows(props: {
   const virtualizer = useVirtualizer({
     count: props.count,
     getScrollElement: () => scrollEl,
-    estimateSize: () => props.estimateSize,
+    estimateSize: () => props.rowHeight ?? props.estimateSize,
     overscan: props.overscan ?? 8,
     scrollMargin: margin,
     getItemKey: props.rowKey,
@@ -39,12 +41,16 @@ export function VirtualRows(props: {
         <div
           key={item.key}
           data-index={item.index}
-          ref={virtualizer.measureElement}
+          ref={props.rowHeight === undefined ? virtualizer.measureElement : undefined}
           style={{
             position: 'absolute',
             top: 0,
             left: 0,
             width: '100%',
+            height: props.rowHeight,
+            overflow: props.rowHeight === undefined ? undefined : 'hidden',
+            // Each row lays out on its own, so rows coming and going do not lay out the others.
+            contain: 'layout style',
             transform: `translateY(${item.start - margin}px)`,
           }}
         >

@@ -21,6 +21,7 @@ export function securityLevelOf(
   const count = [u.googleSecurityStatus, u.phoneSecurityStatus, u.emailSecurityStatus].filter(
     (s) => s === 'ENABLE',
   ).length;
-  const grade: SecurityGradeKey = count <= 1 ? 'security_grade_1' : count === 2 ? 'security_grade_2' : 'security_grade_3';
+  const grade: SecurityGradeKey =
+    count <= 1 ? 'security_grade_1' : count === 2 ? 'security_grade_2' : 'security_grade_3';
   return { count, grade, litBars: Math.max(1, count), showTip: count < 2 };
 }

@@ -8,7 +8,7 @@ import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { AuthType, asksAuthenticator } from '../models/auth-factor';
 import { isEmailAccount } from '../models/valid-util';
 import { type AuthCodeExtras, runSecondStep } from '../state/sign-in-flow';
-import type { FactorDemand } from '../state/sign-in-road';
+import { type FactorDemand, signInRoad } from '../state/sign-in-road';
 import { AuthAppBar, AuthPage, backLeadingWidget, blurActive, popIfPossible, SubmitButton } from './login-widgets';
 import { SendAuthCodeWidget } from './send-auth-code-widget';
 
@@ -47,12 +47,20 @@ export function AuthCodePage(props: AuthCodePageProps) {
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const mounted = useRef(true);
+  const challenge = props.challenge;
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // A challenge left behind is of no use to anyone: drop it with the page (unless the
+      // page came straight back, as a development remount does).
+      setTimeout(() => {
+        if (mounted.current) return;
+        challenge.prefixAuth = '';
+        signInRoad.clearDemand();
+      }, 0);
     };
-  }, []);
+  }, [challenge]);
 
   const kind = AuthType.getByCode(props.challenge.authType);
   const authenticator = asksAuthenticator(kind);

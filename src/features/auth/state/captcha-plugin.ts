@@ -33,3 +33,16 @@ export interface CaptchaPlugin {
 
 /** The error code with which the service reports that the user closed the captcha. */
 export const CAPTCHA_CLOSED_CODE = '-14460';
+
+/** An instance that runs `start` with the handlers installed before the start. */
+export function captchaInstance(start: (handlers: CaptchaHandlers | undefined) => void): CaptchaInstance {
+  let handlers: CaptchaHandlers | undefined;
+  return {
+    addHandlers(h) {
+      handlers = h;
+    },
+    verify() {
+      start(handlers);
+    },
+  };
+}

@@ -1,5 +1,5 @@
-import type { CaptchaConfig, CaptchaHandlers, CaptchaInstance, CaptchaPlugin } from './captcha-plugin';
-import { CAPTCHA_CLOSED_CODE } from './captcha-plugin';
+import type { CaptchaConfig, CaptchaInstance, CaptchaPlugin } from './captcha-plugin';
+import { CAPTCHA_CLOSED_CODE, captchaInstance } from './captcha-plugin';
 
 // The outside captcha service's own web loader (Geetest 4), used when the build configures a
 // captcha id. When its script cannot be loaded the verification fails with a clear error:
@@ -54,36 +54,30 @@ export function geetestWebPlugin(load: ScriptLoader = loadScript): CaptchaPlugin
 
   return {
     create(captchaId: string, config: CaptchaConfig): CaptchaInstance {
-      let handlers: CaptchaHandlers | undefined;
-      return {
-        addHandlers(h) {
-          handlers = h;
-        },
-        verify() {
-          init().then(
-            (initGeetest4) => {
-              initGeetest4(
-                { captchaId, product: 'bind', language: config.language, mask: { bgColor: config.backgroundColor } },
-                (captcha) => {
-                  captcha
-                    .onReady(() => {
-                      handlers?.onShow({});
-                      captcha.showCaptcha();
-                    })
-                    .onSuccess(() => {
-                      const result = captcha.getValidate();
-                      if (result) handlers?.onResult({ status: '1', result });
-                      else handlers?.onResult({ status: '0' });
-                    })
-                    .onError((e) => handlers?.onError({ code: String(e.code ?? ''), msg: String(e.msg ?? '') }))
-                    .onClose(() => handlers?.onError({ code: CAPTCHA_CLOSED_CODE, msg: 'close' }));
-                },
-              );
-            },
-            () => handlers?.onError({ code: 'unavailable', msg: CAPTCHA_UNAVAILABLE }),
-          );
-        },
-      };
+      return captchaInstance((handlers) => {
+        init().then(
+          (initGeetest4) => {
+            initGeetest4(
+              { captchaId, product: 'bind', language: config.language, mask: { bgColor: config.backgroundColor } },
+              (captcha) => {
+                captcha
+                  .onReady(() => {
+                    handlers?.onShow({});
+                    captcha.showCaptcha();
+                  })
+                  .onSuccess(() => {
+                    const result = captcha.getValidate();
+                    if (result) handlers?.onResult({ status: '1', result });
+                    else handlers?.onResult({ status: '0' });
+                  })
+                  .onError((e) => handlers?.onError({ code: String(e.code ?? ''), msg: String(e.msg ?? '') }))
+                  .onClose(() => handlers?.onError({ code: CAPTCHA_CLOSED_CODE, msg: 'close' }));
+              },
+            );
+          },
+          () => handlers?.onError({ code: 'unavailable', msg: CAPTCHA_UNAVAILABLE }),
+        );
+      });
     },
   };
 }

@@ -36,7 +36,9 @@ export class LoginDeviceListProvider extends StateNotifier<LoginDeviceListDataSt
   /** Counts refreshes; a load belongs to the refresh it started under. */
   private generation = 0;
 
-  constructor(private readonly service: Pick<LoginDeviceService, 'loginDeviceServiceRecords'> = new LoginDeviceService()) {
+  constructor(
+    private readonly service: Pick<LoginDeviceService, 'loginDeviceServiceRecords'> = new LoginDeviceService(),
+  ) {
     super(LoginDeviceListDataState.newState());
   }
 

@@ -14,8 +14,8 @@ import { showAppUpdateDialog } from '../../../shell/dialogs/app-update-dialog';
 import { showHostLineSheet } from '../../../shell/line/host-line-page';
 import { canPop, navStack, pop, push } from '../../../shell/router/navigation';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
-import { popSurface } from '../../../ui/sheets/surface-host';
 import { u } from '../../../ui/scale';
+import { popSurface } from '../../../ui/sheets/surface-host';
 import { cssVar } from '../../../ui/theme';
 import type { UiUserInfo } from '../models/ui-user-info';
 import type { UserAuthStatusEnum } from '../models/user-status';
@@ -30,7 +30,9 @@ import { UserAppBar, UserListRow, UserPage } from './user-page';
 // the settings and the app, and for a signed-in user the sign-out.
 
 /** The status text of the identity-verification entry. */
-export function verifyStatusKey(status: UserAuthStatusEnum): 'auth_ing_user_center' | 'undone' | 'authed' | 'AUTH_NO' | 'un_bind' {
+export function verifyStatusKey(
+  status: UserAuthStatusEnum,
+): 'auth_ing_user_center' | 'undone' | 'authed' | 'AUTH_NO' | 'un_bind' {
   switch (status) {
     case 'AUTH_ING':
       return 'auth_ing_user_center';

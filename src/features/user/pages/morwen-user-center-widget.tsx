@@ -28,7 +28,13 @@ export function userCenterActionWidget(folder: string) {
       >
         {dark ? <Sun size={22} /> : <Moon size={22} />}
       </button>
-      <button type="button" className="q-user-icon" data-role="support-chat" aria-label="chat" onClick={openSupportChat}>
+      <button
+        type="button"
+        className="q-user-icon"
+        data-role="support-chat"
+        aria-label="chat"
+        onClick={openSupportChat}
+      >
         <Headset size={22} />
       </button>
       <span style={{ width: u(16), flex: 'none' }} />

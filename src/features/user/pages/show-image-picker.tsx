@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { AppPermissionService } from '../../../core/device/app-permission-service';
 import { useS } from '../../../i18n';
-import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { u } from '../../../ui/scale';
+import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { cssVar } from '../../../ui/theme';
 import { type PhotoFrom, photoSource } from '../platform/photo-picker';
 

@@ -56,7 +56,7 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
   const s = useS();
   const { userInfo } = props;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds the UID button, which a button may not contain
+    // Not a button: the row holds the UID button, which a button may not contain.
     <div
       role="button"
       tabIndex={0}
@@ -65,7 +65,13 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
       onKeyDown={(e) => {
         if (e.key === 'Enter') void push('/user/info');
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(12)} ${u(16)} ${u(20)}`, cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(12),
+        padding: `${u(12)} ${u(16)} ${u(20)}`,
+        cursor: 'pointer',
+      }}
     >
       <AvatarImage src={avatarAddress(userInfo.headPortrait)} size={56} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(6) }}>

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   AVATAR_SHRINK,
-  PICTURE_SHRINK,
   type PhotoCodec,
   PhotoUnusable,
+  PICTURE_SHRINK,
   preparePhoto,
   QUALITY_FLOOR,
   setPhotoCodec,

@@ -3,8 +3,8 @@ import { type CSSProperties, type KeyboardEvent, type PointerEvent, useCallback,
 import { createRoot, type Root } from 'react-dom/client';
 import { u } from '../../../../ui/scale';
 import { cssVar } from '../../../../ui/theme';
-import type { CaptchaConfig, CaptchaHandlers, CaptchaInstance, CaptchaPlugin } from '../../state/captcha-plugin';
-import { CAPTCHA_CLOSED_CODE } from '../../state/captcha-plugin';
+import type { CaptchaConfig, CaptchaInstance, CaptchaPlugin } from '../../state/captcha-plugin';
+import { CAPTCHA_CLOSED_CODE, captchaInstance } from '../../state/captcha-plugin';
 import { PUZZLE, puzzleResult, randomTarget } from '../../state/challenge-result';
 
 // The development stand-in of the outside captcha service: a slide puzzle drawn over the
@@ -301,44 +301,38 @@ function Dots(props: { hue: number }) {
 export function challengeCaptchaPlugin(): CaptchaPlugin {
   return {
     create(captchaId: string, config: CaptchaConfig): CaptchaInstance {
-      let handlers: CaptchaHandlers | undefined;
-      return {
-        addHandlers(h) {
-          handlers = h;
-        },
-        verify() {
-          const host = document.createElement('div');
-          host.dataset.captchaHost = 'true';
-          document.body.appendChild(host);
-          const root: Root = createRoot(host);
-          let done = false;
-          const end = (after?: () => void) => {
-            if (done) return;
-            done = true;
-            // Unmount after the current event has finished with the card.
-            setTimeout(() => {
-              root.unmount();
-              host.remove();
-              after?.();
-            }, 0);
-          };
-          const texts = config.language === 'zho' ? TEXTS.zho : TEXTS.eng;
-          root.render(
-            <ChallengePuzzle
-              texts={texts}
-              backdrop={config.backgroundColor}
-              onSolved={(target, offset) => {
-                void puzzleResult(captchaId, target, offset).then(
-                  (result) => end(() => handlers?.onResult({ status: '1', result })),
-                  (e: unknown) => end(() => handlers?.onError({ code: 'digest', msg: String(e) })),
-                );
-              }}
-              onClose={() => end(() => handlers?.onError({ code: CAPTCHA_CLOSED_CODE, msg: 'close' }))}
-            />,
-          );
-          handlers?.onShow({});
-        },
-      };
+      return captchaInstance((handlers) => {
+        const host = document.createElement('div');
+        host.dataset.captchaHost = 'true';
+        document.body.appendChild(host);
+        const root: Root = createRoot(host);
+        let done = false;
+        const end = (after?: () => void) => {
+          if (done) return;
+          done = true;
+          // Unmount after the current event has finished with the card.
+          setTimeout(() => {
+            root.unmount();
+            host.remove();
+            after?.();
+          }, 0);
+        };
+        const texts = config.language === 'zho' ? TEXTS.zho : TEXTS.eng;
+        root.render(
+          <ChallengePuzzle
+            texts={texts}
+            backdrop={config.backgroundColor}
+            onSolved={(target, offset) => {
+              void puzzleResult(captchaId, target, offset).then(
+                (result) => end(() => handlers?.onResult({ status: '1', result })),
+                (e: unknown) => end(() => handlers?.onError({ code: 'digest', msg: String(e) })),
+              );
+            }}
+            onClose={() => end(() => handlers?.onError({ code: CAPTCHA_CLOSED_CODE, msg: 'close' }))}
+          />,
+        );
+        handlers?.onShow({});
+      });
     },
   };
 }

@@ -1,0 +1,82 @@
+import { toast } from '../../../../core/http/feedback';
+import { useS } from '../../../../i18n';
+import { LoginService } from '../../api/login-service';
+import { ValidUtil } from '../../models/valid-util';
+import {
+  ContactField,
+  ContactFormPage,
+  emailCodeButton,
+  enabledFactors,
+  GoogleCodeField,
+  leavePage,
+  maskedLabel,
+  phoneCodeButton,
+  useMirroredField,
+  useSecurityUser,
+} from './contact-form';
+
+// Binds an e-mail address to an account that has none: the address, a code sent to it, and a
+// code of every factor the account already has.
+
+export function BindEmailPage() {
+  const s = useS();
+  const user = useSecurityUser();
+  const on = enabledFactors(user);
+  const email = useMirroredField();
+  const emailCode = useMirroredField();
+  const phoneCode = useMirroredField();
+  const googleCode = useMirroredField();
+
+  const required = [email.text, emailCode.text];
+  if (on.google) required.push(googleCode.text);
+  if (on.phone) required.push(phoneCode.text);
+
+  const checks = () =>
+    ValidUtil.validEmail(email.text) &&
+    ValidUtil.validAuthCode(emailCode.text) &&
+    (!on.phone || ValidUtil.validAuthCode(phoneCode.text)) &&
+    (!on.google || ValidUtil.validAuthCode(googleCode.text));
+
+  const send = () => {
+    const fields: Record<string, string> = { email: email.text, newEmailCode: emailCode.text };
+    if (on.phone) fields.phoneCode = phoneCode.text;
+    if (on.google) fields.googleCode = googleCode.text;
+    return new LoginService().postBindEmail(fields);
+  };
+
+  return (
+    <ContactFormPage
+      page="bindEmail"
+      title={s.bind_email}
+      button={s.binding}
+      required={required}
+      checks={checks}
+      send={send}
+      onSuccess={() => {
+        toast(s.binding_success);
+        leavePage();
+      }}
+    >
+      <ContactField label={s.email} hint={s.please_enter_your_email_address} field={email} testId="email" />
+      <ContactField
+        label={s.verification_code_will_be_sent_to_your_email}
+        hint={s.email_verification_code}
+        field={emailCode}
+        suffix={email.text !== '' ? emailCodeButton(email.text) : undefined}
+        testId="email-code"
+      />
+      {on.google ? <GoogleCodeField field={googleCode} hint={s.please_enter_6_digit_verification_code} /> : null}
+      {on.phone ? (
+        <ContactField
+          label={maskedLabel(s.send_mobile_verification_code, user.tel)}
+          hint={s.verification_code}
+          field={phoneCode}
+          keyboard="number"
+          digits
+          suffix={phoneCodeButton(user.tel, user.telCountryCode)}
+          testId="phone-code"
+        />
+      ) : null}
+    </ContactFormPage>
+  );
+}

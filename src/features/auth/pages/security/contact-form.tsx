@@ -1,0 +1,207 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useProvider } from '../../../../core/state';
+import { useLocale, useS } from '../../../../i18n';
+import { canPop, pop } from '../../../../shell/router/navigation';
+import type { KeyboardType } from '../../../../ui/components/keyboard-type';
+import { TextEditingController } from '../../../../ui/components/text-editing-controller';
+import { TextFieldWidget } from '../../../../ui/components/text-field-widget';
+import { NumberTextInputFormatter, SensitiveUtil } from '../../../../ui/format';
+import type { UiUserInfo } from '../../../user/models/ui-user-info';
+import { globalUserInfoProvider } from '../../../user/state/global-user-info-notifier';
+import { defaultCountryCodeOf, dialCodeOfSelection } from '../../models/http-country';
+import { moibleInputPrefixWidget } from '../form-widgets';
+import { blurActive } from '../login-widgets';
+import { SendAuthCodeWidget } from '../send-auth-code-widget';
+import { PasteButton, pasteInto, SecLabel, SecurityButton, SecurityPage, toastFailure } from './security-widgets';
+
+// The pieces of the bind and change pages of the e-mail address and the mobile number: fields
+// whose text is mirrored into the page's state, the send-code buttons, the authenticator
+// field, the dialing-code prefix, and the submit that checks, sends and leaves.
+
+/** A field's controller and the mirror of its text, which rebuilds the page on every change. */
+export interface MirroredField {
+  controller: TextEditingController;
+  text: string;
+  set: (text: string) => void;
+}
+
+export function useMirroredField(): MirroredField {
+  const controller = useMemo(() => new TextEditingController(), []);
+  const [text, set] = useState('');
+  return { controller, text, set };
+}
+
+/** The signed-in user as the forms read it, afresh on every build. */
+export function useSecurityUser(): UiUserInfo {
+  return useProvider(globalUserInfoProvider).userInfo;
+}
+
+export interface EnabledFactors {
+  phone: boolean;
+  email: boolean;
+  google: boolean;
+}
+
+export function enabledFactors(u: UiUserInfo): EnabledFactors {
+  return {
+    phone: u.phoneSecurityStatus === 'ENABLE',
+    email: u.emailSecurityStatus === 'ENABLE',
+    google: u.googleSecurityStatus === 'ENABLE',
+  };
+}
+
+const DIGITS = [new NumberTextInputFormatter()];
+
+/** One labelled field; `digits` adds the code filter to typing. */
+export function ContactField(props: {
+  label: ReactNode;
+  hint: string;
+  field: MirroredField;
+  keyboard?: KeyboardType;
+  digits?: boolean;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  testId: string;
+}) {
+  return (
+    <div data-field={props.testId}>
+      <SecLabel>{props.label}</SecLabel>
+      <TextFieldWidget
+        controller={props.field.controller}
+        hintText={props.hint}
+        keyboardType={props.keyboard ?? 'text'}
+        inputFormatters={props.digits ? DIGITS : undefined}
+        onChanged={props.field.set}
+        prefix={props.prefix}
+        suffix={props.suffix}
+        padding={props.suffix ? { left: 16, right: 5 } : undefined}
+      />
+    </div>
+  );
+}
+
+/** A label made of texts and a masked contact. */
+export function maskedLabel(before: string, contact: string, after = ''): ReactNode {
+  return (
+    <span>
+      {before}
+      <span className="is-masked">{SensitiveUtil.obfuscate(contact)}</span>
+      {after}
+    </span>
+  );
+}
+
+/** The send-code button of an e-mail address. */
+export function emailCodeButton(address: string) {
+  return (
+    <SendAuthCodeWidget
+      username={address}
+      telCountryCode=""
+      isMobile={false}
+      judgeToken=""
+      autoSend={false}
+      isButton={false}
+      sendType="other"
+    />
+  );
+}
+
+/** The send-code button of a mobile number with its dialing code, sent as given. */
+export function phoneCodeButton(number: string, dialCode: string) {
+  return (
+    <SendAuthCodeWidget
+      username={number}
+      telCountryCode={dialCode}
+      isMobile
+      judgeToken=""
+      autoSend={false}
+      isButton={false}
+      sendType="other"
+    />
+  );
+}
+
+/** The authenticator field: text keyboard, "Paste" at its end, the done key hides the keyboard. */
+export function GoogleCodeField(props: { field: MirroredField; hint: string }) {
+  const s = useS();
+  const { field } = props;
+  return (
+    <div data-field="google">
+      <SecLabel>{s.google_code}</SecLabel>
+      <TextFieldWidget
+        controller={field.controller}
+        hintText={props.hint}
+        keyboardType="text"
+        onChanged={field.set}
+        onEditingComplete={blurActive}
+        suffix={<PasteButton onPaste={pasteInto(field.controller, field.set)} />}
+      />
+    </div>
+  );
+}
+
+/**
+ * The dialing code of a new number: "+65" at first, then, after the first frame, the default
+ * of the app language; a country chosen in the prefix's dialog replaces it.
+ */
+export function useDialCode(): [string, (selection: string) => void] {
+  const locale = useLocale();
+  const [dial, setDial] = useState('+65');
+  const opening = useRef(locale);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDial(defaultCountryCodeOf(opening.current)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return [dial, (selection) => setDial(dialCodeOfSelection(selection))];
+}
+
+export function dialCodePrefix(dial: string, onSelected: (selection: string) => void) {
+  return moibleInputPrefixWidget((selection) => onSelected(selection), dial);
+}
+
+/** Leaves the page when there is one beneath it. */
+export function leavePage(): void {
+  if (canPop()) pop();
+}
+
+/**
+ * The page frame with its bottom button: active once every required mirror holds text. A tap
+ * hides the keyboard and stops silently while one is empty; then `checks` (each with its own
+ * toast) and the request run, one at a time. A failure toasts its message and keeps the inputs.
+ */
+export function ContactFormPage(props: {
+  page: string;
+  title: string;
+  button: string;
+  required: readonly string[];
+  checks: () => boolean;
+  send: () => Promise<void>;
+  onSuccess: () => void;
+  children: ReactNode;
+}) {
+  const sending = useRef(false);
+  const ready = props.required.every((t) => t !== '');
+  const tap = async () => {
+    blurActive();
+    if (!ready || sending.current || !props.checks()) return;
+    sending.current = true;
+    try {
+      await props.send();
+    } catch (e) {
+      toastFailure(e);
+      return;
+    } finally {
+      sending.current = false;
+    }
+    props.onSuccess();
+  };
+  return (
+    <SecurityPage
+      page={props.page}
+      title={props.title}
+      foot={<SecurityButton text={props.button} active={ready} onTap={() => void tap()} testId="contact-submit" />}
+    >
+      {props.children}
+    </SecurityPage>
+  );
+}

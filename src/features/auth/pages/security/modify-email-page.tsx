@@ -1,0 +1,99 @@
+import { toast } from '../../../../core/http/feedback';
+import { useS } from '../../../../i18n';
+import { LoginService } from '../../api/login-service';
+import { ValidUtil } from '../../models/valid-util';
+import {
+  ContactField,
+  ContactFormPage,
+  emailCodeButton,
+  enabledFactors,
+  GoogleCodeField,
+  leavePage,
+  maskedLabel,
+  phoneCodeButton,
+  useMirroredField,
+  useSecurityUser,
+} from './contact-form';
+
+// Replaces the bound e-mail address: the new address and its code, a code sent to the current
+// address, and a code of every other factor the account has.
+
+export function ModifyEmailPage() {
+  const s = useS();
+  const user = useSecurityUser();
+  const on = enabledFactors(user);
+  const email = useMirroredField();
+  const newCode = useMirroredField();
+  const currentCode = useMirroredField();
+  const phoneCode = useMirroredField();
+  const googleCode = useMirroredField();
+
+  const required = [email.text, newCode.text, currentCode.text];
+  if (on.google) required.push(googleCode.text);
+  if (on.phone) required.push(phoneCode.text);
+
+  const checks = () =>
+    ValidUtil.validEmail(email.text) &&
+    ValidUtil.validAuthCode(newCode.text) &&
+    ValidUtil.validAuthCode(currentCode.text) &&
+    (!on.phone || ValidUtil.validAuthCode(phoneCode.text)) &&
+    (!on.google || ValidUtil.validAuthCode(googleCode.text));
+
+  const send = () => {
+    const fields: Record<string, string> = {
+      email: email.text,
+      newEmailCode: newCode.text,
+      emailCode: currentCode.text,
+    };
+    if (on.phone) fields.phoneCode = phoneCode.text;
+    if (on.google) fields.googleCode = googleCode.text;
+    return new LoginService().postBindEmail(fields);
+  };
+
+  return (
+    <ContactFormPage
+      page="modifyEmail"
+      title={s.change_email_verification}
+      button={s.confirm_modify}
+      required={required}
+      checks={checks}
+      send={send}
+      onSuccess={() => {
+        toast(s.change_success);
+        leavePage();
+      }}
+    >
+      <ContactField label={s.new_email_address} hint={s.please_enter_new_email_address} field={email} testId="email" />
+      <ContactField
+        label={s.please_send_code_new_email_address}
+        hint={s.email_verification_code}
+        field={newCode}
+        keyboard="number"
+        digits
+        suffix={email.text !== '' ? emailCodeButton(email.text) : undefined}
+        testId="email-code"
+      />
+      <ContactField
+        label={maskedLabel(s.please_enter_your_email, user.email, s.received_6_digit_verification_code)}
+        hint={s.email_verification_code}
+        field={currentCode}
+        keyboard="number"
+        digits
+        suffix={emailCodeButton(user.email)}
+        testId="current-code"
+      />
+      {on.google ? <GoogleCodeField field={googleCode} hint={s.digit_6_google_verification_code} /> : null}
+      {on.phone ? (
+        <ContactField
+          label={maskedLabel(s.send_mobile_verification_code, user.tel)}
+          hint={s.verification_code}
+          field={phoneCode}
+          keyboard="number"
+          digits
+          suffix={phoneCodeButton(user.tel, user.telCountryCode)}
+          testId="phone-code"
+        />
+      ) : null}
+    </ContactFormPage>
+  );
+}

@@ -1,0 +1,111 @@
+import { toast } from '../../../../core/http/feedback';
+import { useS } from '../../../../i18n';
+import { LoginService } from '../../api/login-service';
+import { ValidUtil } from '../../models/valid-util';
+import {
+  ContactField,
+  ContactFormPage,
+  dialCodePrefix,
+  emailCodeButton,
+  enabledFactors,
+  GoogleCodeField,
+  leavePage,
+  maskedLabel,
+  phoneCodeButton,
+  useDialCode,
+  useMirroredField,
+  useSecurityUser,
+} from './contact-form';
+
+// Replaces the bound mobile number: the new number with its dialing code and its code, a code
+// sent to the current number, and a code of every other factor the account has. This page
+// sends the dialing code as shown, with its "+".
+
+export function ModifyMobilePage() {
+  const s = useS();
+  const user = useSecurityUser();
+  const on = enabledFactors(user);
+  const [dial, chooseCountry] = useDialCode();
+  const phone = useMirroredField();
+  const newCode = useMirroredField();
+  const currentCode = useMirroredField();
+  const emailCode = useMirroredField();
+  const googleCode = useMirroredField();
+
+  const required = [phone.text, newCode.text, currentCode.text];
+  if (on.google) required.push(googleCode.text);
+  if (on.email) required.push(emailCode.text);
+
+  const checks = () =>
+    ValidUtil.validMobile(phone.text) &&
+    ValidUtil.validAuthCode(newCode.text) &&
+    ValidUtil.validAuthCode(currentCode.text) &&
+    (!on.email || ValidUtil.validAuthCode(emailCode.text)) &&
+    (!on.google || ValidUtil.validAuthCode(googleCode.text));
+
+  const send = () => {
+    const fields: Record<string, string> = {
+      phone: phone.text,
+      newPhoneCode: newCode.text,
+      phoneCode: currentCode.text,
+      telCountryCode: dial,
+    };
+    if (on.email) fields.emailCode = emailCode.text;
+    if (on.google) fields.googleCode = googleCode.text;
+    return new LoginService().postBindMobile(fields);
+  };
+
+  return (
+    <ContactFormPage
+      page="modifyMobile"
+      title={s.upd_mobile_verification}
+      button={s.binding}
+      required={required}
+      checks={checks}
+      send={send}
+      onSuccess={() => {
+        toast(s.change_success);
+        leavePage();
+      }}
+    >
+      <ContactField
+        label={s.new_phone_number}
+        hint={s.please_input_new_phone_number}
+        field={phone}
+        keyboard="number"
+        prefix={dialCodePrefix(dial, chooseCountry)}
+        testId="phone"
+      />
+      <ContactField
+        label={s.will_send_verification_code_to_phone}
+        hint={s.verification_code}
+        field={newCode}
+        keyboard="number"
+        digits
+        suffix={phone.text !== '' ? phoneCodeButton(phone.text, dial) : undefined}
+        testId="phone-code"
+      />
+      <ContactField
+        label={maskedLabel(s.please_enter_your_phone_number, user.tel, s.received_6_digit_verification_code)}
+        hint={s.verification_code}
+        field={currentCode}
+        keyboard="number"
+        digits
+        suffix={phoneCodeButton(user.tel, user.telCountryCode)}
+        testId="current-code"
+      />
+      {on.google ? <GoogleCodeField field={googleCode} hint={s.digit_6_google_verification_code} /> : null}
+      {on.email ? (
+        <ContactField
+          label={maskedLabel(s.send_email_verification_code_to, user.email)}
+          hint={s.email_verification_code}
+          field={emailCode}
+          keyboard="number"
+          digits
+          suffix={emailCodeButton(user.email)}
+          testId="email-code"
+        />
+      ) : null}
+    </ContactFormPage>
+  );
+}

@@ -1,0 +1,152 @@
+import { X } from 'lucide-react';
+import { useMemo } from 'react';
+import { toast } from '../../../../core/http/feedback';
+import { useS } from '../../../../i18n';
+import { useKeyboardInset } from '../../../../ui/components/keyboard-inset';
+import { TextEditingController } from '../../../../ui/components/text-editing-controller';
+import { NumberTextInputFormatter, SensitiveUtil } from '../../../../ui/format';
+import { u } from '../../../../ui/scale';
+import { openSurface, useSurfaceClose } from '../../../../ui/sheets/surface-host';
+import { inputWidget } from '../form-widgets';
+import { SendAuthCodeWidget } from '../send-auth-code-widget';
+import { PasteButton, SecLabel } from './security-widgets';
+import './security.css';
+
+// The security-verification sheet: asks for the second-factor codes a sensitive action needs
+// and hands them to the caller, which sends its own request and closes the sheet. A row is
+// shown for a mobile number and for an e-mail address the caller passes, and for the
+// authenticator when asked; the sheet only checks that every shown row has a code.
+
+/** The codes, in the order the caller's request takes them; hidden rows give "". */
+export type SafeAuthConfirm = (password: string, phoneCode: string, emailCode: string, googleCode: string) => void;
+
+interface SafeAuthProps {
+  mobile: string;
+  telCountryCode: string;
+  email: string;
+  google: boolean;
+  onConfirm: SafeAuthConfirm;
+}
+
+const DIGITS = [new NumberTextInputFormatter()];
+
+function SafeAuthWidget(props: SafeAuthProps) {
+  const s = useS();
+  const close = useSurfaceClose();
+  const keyboard = useKeyboardInset();
+  const phone = useMemo(() => new TextEditingController(), []);
+  const email = useMemo(() => new TextEditingController(), []);
+  const google = useMemo(() => new TextEditingController(), []);
+  const showPhone = props.mobile !== '';
+  const showEmail = props.email !== '';
+
+  const confirm = () => {
+    if (showPhone && phone.text === '') return toast(s.input_phone_auth_code);
+    if (showEmail && email.text === '') return toast(s.input_email_auth_code);
+    if (props.google && google.text === '') return toast(s.please_input_google_code);
+    props.onConfirm('', showPhone ? phone.text : '', showEmail ? email.text : '', props.google ? google.text : '');
+  };
+
+  return (
+    <div
+      className="q-safe-auth"
+      data-sheet="safe-auth"
+      style={{ height: `calc(${u(560)} + ${keyboard}px)`, paddingBottom: `calc(${u(16)} + ${keyboard}px)` }}
+    >
+      <div className="q-safe-auth-bar">
+        {s.safe_auth}
+        <button type="button" className="q-auth-icon q-safe-auth-close" aria-label="close" onClick={() => close()}>
+          <X size={22} />
+        </button>
+      </div>
+      <div className="q-safe-auth-body">
+        {showPhone ? (
+          <div data-row="phone">
+            <SecLabel>
+              {s.send_mobile_verification_code}
+              <span className="is-masked">{SensitiveUtil.obfuscate(props.mobile)}</span>
+            </SecLabel>
+            {inputWidget(s.verification_code, {
+              controller: phone,
+              keyboardType: 'number',
+              inputFormatters: DIGITS,
+              suffix: (
+                <SendAuthCodeWidget
+                  username={props.mobile}
+                  telCountryCode={props.telCountryCode}
+                  isMobile
+                  judgeToken=""
+                  autoSend={false}
+                  isButton={false}
+                  sendType="other"
+                />
+              ),
+            })}
+          </div>
+        ) : null}
+        {showEmail ? (
+          <div data-row="email">
+            <SecLabel>
+              {s.send_email_verification_code_to}
+              <span className="is-masked">{SensitiveUtil.obfuscate(props.email)}</span>
+            </SecLabel>
+            {inputWidget(s.email_verification_code, {
+              controller: email,
+              keyboardType: 'number',
+              inputFormatters: DIGITS,
+              suffix: (
+                <SendAuthCodeWidget
+                  username={props.email}
+                  telCountryCode=""
+                  isMobile={false}
+                  judgeToken=""
+                  autoSend={false}
+                  isButton={false}
+                  sendType="other"
+                />
+              ),
+            })}
+          </div>
+        ) : null}
+        {props.google ? (
+          <div data-row="google">
+            <SecLabel>{s.google_code}</SecLabel>
+            {inputWidget(s.please_enter_6_digit_verification_code, {
+              controller: google,
+              keyboardType: 'number',
+              inputFormatters: DIGITS,
+              suffix: <PasteButton onPaste={(t) => (google.text = t)} />,
+            })}
+          </div>
+        ) : null}
+        <div className="q-safe-auth-gap" />
+        <button type="button" className="q-safe-auth-confirm" data-testid="safe-auth-confirm" onClick={confirm}>
+          {s.confirm}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the sheet over the current page and returns at once; the codes come back only through
+ * `onConfirm`. An empty `email` or `mobile` hides that row; `google` shows the authenticator row.
+ */
+export function showSafeAuthSheet(
+  email: string,
+  google: boolean,
+  onConfirm: SafeAuthConfirm,
+  mobile: string,
+  telCountryCode: string,
+): void {
+  void openSurface(
+    <SafeAuthWidget
+      mobile={mobile}
+      telCountryCode={telCountryCode}
+      email={email}
+      google={google}
+      onConfirm={onConfirm}
+    />,
+    { kind: 'sheet', barrierDismissible: true, enableDrag: false, label: 'safe-auth' },
+  );
+}

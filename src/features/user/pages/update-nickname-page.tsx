@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { container } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { canPop, pop } from '../../../shell/router/navigation';
+import { SingleCommitScrollView } from '../../../ui/components/single-commit-scroll-view';
+import { TextEditingController } from '../../../ui/components/text-editing-controller';
+import { u } from '../../../ui/scale';
+import { inputWidget } from '../../auth/pages/form-widgets';
+import { globalUserInfoProvider } from '../state/global-user-info-notifier';
+import { commitNickname } from './user-info-page';
+import { UserAppBar, UserPage } from './user-page';
+
+// The nickname alone, with the same rules as the profile; it closes without a toast.
+
+export function UpdateNickNamePage() {
+  const s = useS();
+  const [controller] = useState(
+    () => new TextEditingController(container.read(globalUserInfoProvider).userInfo.nickname),
+  );
+  const onTapCommit = async () => {
+    if ((await commitNickname(controller.text)) && canPop()) pop();
+  };
+  return (
+    <UserPage page="update-nickname" bar={<UserAppBar title={s.user_n_name} />} fixedBody>
+      <SingleCommitScrollView
+        label={s.binding}
+        onTap={() => void onTapCommit()}
+        content={
+          <div style={{ padding: `0 ${u(16)}` }}>
+            <div className="q-user-label">{s.user_n_name}</div>
+            {inputWidget(s.edit_nickname_hint, { controller })}
+          </div>
+        }
+      />
+    </UserPage>
+  );
+}

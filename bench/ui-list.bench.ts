@@ -1,6 +1,7 @@
 // A list of 5,000 asset rows in the refreshable container with virtual rows, measured in
 // headless Chromium at 390 × 844 on a production build of the gallery fixture: the time to
-// mount it, to update every row, and the long tasks while scrolling it from end to end.
+// mount it and to update every row, and the frames and long tasks (over 50 ms) while
+// flinging through it and while jumping across it.
 import { closeBrowser, launch } from '../e2e/browser';
 import { startGalleryServer } from '../e2e/fixtures/gallery/serve-gallery';
 import { report } from './measure';
@@ -13,6 +14,11 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+function pct(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
+}
+
 export default async function uiListBench(): Promise<void> {
   const server = await startGalleryServer('build');
   try {
@@ -23,24 +29,24 @@ export default async function uiListBench(): Promise<void> {
     await page.waitForFunction(() => document.querySelector('ion-content') !== null);
     await page.waitForTimeout(300);
 
+    const small: number[] = [];
+    for (let i = 0; i < RUNS; i++) small.push(await page.evaluate(() => window.listBench.mount(50)));
     const mounts: number[] = [];
     const updates: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       mounts.push(await page.evaluate((n) => window.listBench.mount(n), ROWS));
       updates.push(await page.evaluate(([n, r]) => window.listBench.update(n, r), [ROWS, i + 1] as const));
     }
-    const small = median(
-      await Promise.all([0, 1, 2].map(() => page.evaluate(() => window.listBench.mount(50)))).then((x) => x),
-    );
-    await page.evaluate((n) => window.listBench.mount(n), ROWS);
-    const scroll = await page.evaluate(() => window.listBench.scroll(120));
+    const fling = await page.evaluate(() => window.listBench.scroll({ frames: 240, px: 120 }));
+    const jumps = await page.evaluate(() => window.listBench.scroll({ frames: 40, jump: true }));
     await context.close();
 
-    report(`mount ${ROWS} rows (median of ${RUNS}, Chromium)`, median(mounts) * 1000);
+    report(`mount ${ROWS} rows (median of ${RUNS})`, median(mounts) * 1000, { name: '50 rows', micros: median(small) * 1000 });
     report(`update all ${ROWS} rows (median of ${RUNS})`, median(updates) * 1000);
-    report('mount 50 rows (for comparison)', small * 1000);
-    report(`scroll ${ROWS} rows end to end, slowest frame`, Math.max(...scroll.frames) * 1000);
-    console.log(`long tasks (> 50 ms) while scrolling ${ROWS} rows: ${scroll.longTasks} (longest ${scroll.longestMs.toFixed(0)} ms)`);
+    report('fling 120 px a frame: frame, 95th percentile', pct(fling.frames, 0.95) * 1000);
+    report('jumps across the list: frame, 95th percentile', pct(jumps.frames, 0.95) * 1000);
+    console.log(`long tasks while flinging: ${fling.longTasks} (longest ${fling.longestMs.toFixed(0)} ms)`);
+    console.log(`long tasks while jumping: ${jumps.longTasks} (longest ${jumps.longestMs.toFixed(0)} ms)`);
   } finally {
     await closeBrowser();
     await server.close();

@@ -30,7 +30,7 @@ export function VirtualRows(props: {
     count: props.count,
     getScrollElement: () => scrollEl,
     estimateSize: () => props.rowHeight ?? props.estimateSize,
-    overscan: props.overscan ?? 8,
+    overscan: props.overscan ?? 5,
     scrollMargin: margin,
     getItemKey: props.rowKey,
   });
@@ -50,7 +50,7 @@ export function VirtualRows(props: {
             height: props.rowHeight,
             overflow: props.rowHeight === undefined ? undefined : 'hidden',
             // Each row lays out on its own, so rows coming and going do not lay out the others.
-            contain: 'layout style',
+            contain: props.rowHeight === undefined ? 'layout style' : 'strict',
             transform: `translateY(${item.start - margin}px)`,
           }}
         >

@@ -53,7 +53,7 @@ export class LoginDevice {
   toString(): string {
     return textForm(
       'LoginDevice',
-      KEYS.map((k) => [k, this[k]]),
+      KEYS.map((k) => [k, this[k] ?? null]),
     );
   }
 }

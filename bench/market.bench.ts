@@ -26,11 +26,13 @@ const FRAME_MS = 16;
 
 function batchOf(round: number): WsSpotModel {
   const b = new WsSpotModel();
+  const map = new Map<string, WsSpotTicker>();
   for (let i = 0; i < SYMBOLS; i++) {
     const c = (100 + ((i * 7 + round) % 900) / 100).toFixed(2);
     const t = WsSpotTicker.fromJson({ t: round, s: `C${i}_USDT`, c, h: c, l: c, a: '10', v: `${i * 3 + round}`, o: '100', r: `0.0${i % 10}` });
-    b.tickerMap.set(t.s, t);
+    map.set(t.s, t);
   }
+  b.tickerMap = map;
   return b;
 }
 
@@ -66,19 +68,37 @@ interface TraceEvent {
   ts: number;
   tid: number;
   pid: number;
-  args?: { data?: { type?: string } };
+  args?: { data?: TraceEventData };
 }
 
-/** Main-thread tasks of the page's renderer, and the ones that handled a port message. */
+interface TraceEventData {
+  type?: string;
+  functionName?: string;
+}
+
+/**
+ * Main-thread tasks of the page's renderer, and the ones in which a batch of all tickers came
+ * off its port: the spot socket's ("receivePort", which also carries the current symbol's
+ * smaller batches) and the futures all-tickers one ("globalPort").
+ */
 function tasksOf(trace: { traceEvents: TraceEvent[] }) {
   const events = trace.traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain');
-  const tid = main?.tid;
-  const pid = main?.pid;
-  const onMain = events.filter((e) => e.tid === tid && e.pid === pid && e.ph === 'X');
+  const onMain = events
+    .filter((e) => e.tid === main?.tid && e.pid === main?.pid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur !== undefined);
-  const messages = onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'message');
-  const batchTasks = tasks.filter((t) => messages.some((m) => m.ts >= t.ts && m.ts < t.ts + (t.dur ?? 0)));
+  const handlers = onMain.filter((e) => {
+    const name = (e.args?.data as TraceEventData | undefined)?.functionName ?? '';
+    return e.name === 'FunctionCall' && /(receivePort|globalPort)\.onmessage$/.test(name);
+  });
+  const batchTasks: TraceEvent[] = [];
+  let h = 0;
+  for (const t of tasks) {
+    const end = t.ts + (t.dur ?? 0);
+    while (h < handlers.length && handlers[h].ts < t.ts) h++;
+    if (h < handlers.length && handlers[h].ts < end) batchTasks.push(t);
+  }
   const ms = (e: TraceEvent) => (e.dur ?? 0) / 1000;
   return { all: tasks.map(ms), batches: batchTasks.map(ms) };
 }

@@ -23,7 +23,11 @@ export default async function uiListBench(): Promise<void> {
   const server = await startGalleryServer('build');
   try {
     const browser = await launch();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await page.goto(`${server.url}?bench=list`);
     await page.waitForFunction(() => document.querySelector('ion-content') !== null);
@@ -41,7 +45,10 @@ export default async function uiListBench(): Promise<void> {
     const jumps = await page.evaluate(() => window.listBench.scroll({ frames: 40, jump: true }));
     await context.close();
 
-    report(`mount ${ROWS} rows (median of ${RUNS})`, median(mounts) * 1000, { name: '50 rows', micros: median(small) * 1000 });
+    report(`mount ${ROWS} rows (median of ${RUNS})`, median(mounts) * 1000, {
+      name: '50 rows',
+      micros: median(small) * 1000,
+    });
     report(`update all ${ROWS} rows (median of ${RUNS})`, median(updates) * 1000);
     report('fling 120 px a frame: frame, 95th percentile', pct(fling.frames, 0.95) * 1000);
     report('jumps across the list: frame, 95th percentile', pct(jumps.frames, 0.95) * 1000);

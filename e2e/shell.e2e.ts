@@ -529,10 +529,17 @@ describe('a development build', () => {
     page.on('request', (r) => {
       if (r.url().includes('crisp')) outside.push(r.url());
     });
-    await inPage(page, `(await import('/src/shell/support/support-tool.ts')).SupportTool.login(undefined, undefined);`);
-    await expect
-      .poll(() => page.evaluate(() => document.body.textContent ?? ''))
-      .toContain('Support chat is not available in this version of the app');
+    const said = await inPage<string[]>(
+      page,
+      `const toasts = await import('/src/ui/toast/app-toast.ts');
+       const said = [];
+       toasts.setToastPresenter((r) => said.push(r.text));
+       (await import('/src/shell/support/support-tool.ts')).SupportTool.login(undefined, undefined);
+       return said;`,
+    );
+    expect(said).toEqual(['Support chat is not available in this version of the app']);
+    await page.waitForTimeout(500);
+    expect(await page.locator('script[src*="crisp"]').count()).toBe(0);
     expect(outside).toEqual([]);
     await context.close();
   });

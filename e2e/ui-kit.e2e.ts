@@ -10,7 +10,10 @@ let server: GalleryServer;
 
 beforeAll(async () => {
   server = await startGalleryServer('dev');
-}, 120_000);
+  // The first load has the dev server prepare its dependencies; later pages open at once.
+  const { context } = await open('light');
+  await context.close();
+}, 180_000);
 
 afterAll(async () => {
   await closeBrowser();
@@ -241,13 +244,17 @@ describe('in the browser', () => {
     await shot(page, 'ui-kit-refreshing-light');
     await page.waitForSelector('[data-sample="refresher"] [data-indicator="success"]');
     expect(await log(page, 'refresh')).toHaveLength(1);
-    await settle(page, 700);
+    const closed = () =>
+      page.waitForFunction(
+        () => !document.querySelector('[data-sample="refresher"] ion-refresher')?.classList.contains('refresher-active'),
+      );
+    await closed();
 
     await page.locator('[data-outcome="fail"]').click();
     await pull(150);
     await page.mouse.up();
     await page.waitForSelector('[data-sample="refresher"] [data-indicator="fail"]');
-    await settle(page, 700);
+    await closed();
 
     await page.locator('[data-outcome="noMore"]').click();
     const scrollEnd = () =>

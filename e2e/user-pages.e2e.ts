@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, sandbox, sandboxUrl, shot } from './browser';
+import { closeBrowser, launch, openApp, sandbox, shot, webUrl } from './browser';
 
 // The user's own pages against the sandbox: the user centre, the profile with its nickname
 // rules and avatar upload, feedback with a picture, help, the theme switch, the language,
@@ -30,21 +30,38 @@ async function sessionOf(account: string): Promise<{ token: string; ticket: stri
   return r.result;
 }
 
+/**
+ * A phone-sized app signed in as `account`. The preferences are seeded once per tab, so a
+ * reload starts from what the app itself stored.
+ */
 async function openSignedIn(
   account: string,
   opts: { route?: string; theme?: 'light' | 'dark'; lang?: string; prefs?: Record<string, string> } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   const { token, ticket } = await sessionOf(account);
   const theme = opts.theme ?? 'light';
-  const opened = await openApp({
-    theme,
-    route: opts.route ?? '#/userCenter',
-    prefs: { ucToken: token, ticket, themeModel: theme, languageCode: opts.lang ?? 'en', ...opts.prefs },
+  const prefs = { ucToken: token, ticket, themeModel: theme, languageCode: opts.lang ?? 'en', ...opts.prefs };
+  const context = await (await launch()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: theme,
   });
-  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: new URL(opened.page.url()).origin,
-  });
-  return opened;
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, prefs);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(webUrl()).origin });
+  const page = await context.newPage();
+  await page.goto(webUrl() + (opts.route ?? '#/userCenter'));
+  return { page, context };
+}
+
+/** Opens a route afresh in the same tab (a route that no page of the app links to). */
+async function reopen(page: Page, route: string): Promise<void> {
+  await page.goto(`${page.url().split('#')[0]}${route}`);
 }
 
 const shown = (page: Page) =>
@@ -171,12 +188,8 @@ describe('the user centre', () => {
     await context.close();
   });
 
-  it('sign-out from a user centre opened over another page clears the user and goes back a second later', async () => {
-    const { page, context } = await openSignedIn(ALICE, { route: '#/user/settings' });
-    await showing(page, 'settings');
-    await page.evaluate(() => {
-      location.hash = '#/userCenter';
-    });
+  it('sign-out asks first, then clears the user and shows the guest variant', async () => {
+    const { page, context } = await openSignedIn(ALICE);
     await showing(page, 'user-center');
     await visible(page, '[data-role="logout"]').waitFor({ timeout: 15_000 });
     await tap(page, '[data-role="logout"]');
@@ -194,7 +207,9 @@ describe('the user centre', () => {
     await page.locator('[data-dialog="action"]').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
     await visible(page, '[data-role="welcome"]').waitFor();
-    await showing(page, 'settings');
+    expect(await visible(page, '[data-role="kyc"]').count()).toBe(0);
+    expect(await visible(page, '[data-role="logout"]').count()).toBe(0);
+    expect(await shown(page)).toBe('user-center');
     await context.close();
   });
 });
@@ -289,11 +304,7 @@ describe('help and feedback', () => {
   it('help opens the help centre in the web view; a guest is sent to sign in for feedback', async () => {
     const { page, context } = await openApp({ route: '#/user/helpFeedback' });
     await showing(page, 'help-feedback');
-    await tap(page, '[data-role="feedback"]');
-    await showing(page, 'login');
-    await page.goBack();
-    await showing(page, 'help-feedback');
-    // The configuration arrives with the first data load.
+    // The address comes with the configuration of the first data load.
     await expect
       .poll(
         async () => {
@@ -305,6 +316,10 @@ describe('help and feedback', () => {
       .toBe('webview');
     const frame = await (await page.waitForSelector('[data-page="webview"] iframe')).contentFrame();
     await expect.poll(() => frame?.url() ?? '', { timeout: 10_000 }).toContain('/static/pages/help.html');
+    await reopen(page, '#/user/helpFeedback');
+    await showing(page, 'help-feedback');
+    await tap(page, '[data-role="feedback"]');
+    await showing(page, 'login');
     await context.close();
   });
 
@@ -354,7 +369,7 @@ describe('the preference pages', () => {
     await showing(page, 'lang-change');
     const langs: string[] = [];
     page.on('request', (r) => {
-      if (r.url().startsWith(sandboxUrl()) && r.url().includes('/app/conf')) langs.push(r.headers().lang ?? '');
+      if (r.url().includes('/pro/p/app/conf')) langs.push(r.headers().lang ?? '');
     });
     await visible(page, '[data-role="choice"]').nth(7).click();
     await expect.poll(() => visible(page, '[data-role="title"]').textContent()).toBe('语言');
@@ -394,18 +409,12 @@ describe('the preference pages', () => {
       'red',
     );
     // The dark palette follows the same choice.
-    await page.evaluate(() => {
-      location.hash = '#/userCenter';
-    });
+    await reopen(page, '#/userCenter');
     await showing(page, 'user-center');
     await tap(page, '[data-role="theme-switch"]');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     const [darkUp, darkDown] = await colours();
-    await page.reload();
-    await showing(page, 'user-center');
-    await page.evaluate(() => {
-      location.hash = '#/raiseFailColor';
-    });
+    await reopen(page, '#/raiseFailColor');
     await showing(page, 'raise-fail-color');
     expect(await visible(page, '[aria-pressed="true"]').textContent()).toBe('Red Up/Green Down');
     await expect.poll(colours, { timeout: 10_000 }).toEqual([darkUp, darkDown]);
@@ -488,10 +497,9 @@ describe('screens', () => {
       ['#/raiseFailColor', 'raise-fail-color'],
       ['#/user/updateNickName', 'update-nickname'],
     ] as const) {
-      await page.evaluate((r) => {
-        location.hash = r;
-      }, route);
+      await reopen(page, route);
       await showing(page, pageName);
+      await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
       await snap(pageName);
     }
     await context.close();

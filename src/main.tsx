@@ -16,6 +16,7 @@ import { installShell } from './shell/install-shell';
 import { shellPageRoutes } from './shell/main/open-main-page';
 import { AppRouter } from './shell/router/app-router';
 import { appRoutes } from './shell/router/route-table';
+import { installAppFeedback } from './ui/toast/install-app-feedback';
 
 // Entry: the steps before the first frame, then the root view.
 async function main(): Promise<void> {
@@ -38,6 +39,8 @@ async function main(): Promise<void> {
   installShell();
   // The Android look and page transitions on every platform.
   setupIonicReact({ mode: 'md' });
+  // Request failures show in the UI kit's toast and loading overlay.
+  installAppFeedback();
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp>
       <AppRouter routes={[...appRoutes, ...shellPageRoutes]} />

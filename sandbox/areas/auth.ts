@@ -151,6 +151,12 @@ export function grantJudge(account: string, countryCode: string, now = Date.now(
   return token;
 }
 
+/** The account a judge token was issued for, when it is still good; the token stays good. */
+export function peekJudge(token: string, now = Date.now()): JudgeGrant | undefined {
+  const g = judgeGrants.get(token);
+  return g && g.expires >= now ? g : undefined;
+}
+
 /** The account a judge token was issued for, when it is still good; spends the token. */
 export function takeJudge(token: string, now = Date.now()): JudgeGrant | undefined {
   const g = judgeGrants.get(token);
@@ -283,7 +289,8 @@ export function register(ctx: SandboxContext) {
     if (!checkCaptcha(q.geetest ?? '')) return fail('Captcha verification failed, please try again');
     const countryCode = q.countryCode ?? '';
     const u = userOfAccount(q.userName ?? '', countryCode);
-    if (!u) return ok({ exist: false, judgeToken: '' });
+    // A free name gets a token too: registration goes on with it.
+    if (!u) return ok({ exist: false, judgeToken: grantJudge((q.userName ?? '').trim(), countryCode) });
     return ok({ exist: true, judgeToken: grantJudge(u.account, countryCode) });
   });
 

@@ -67,25 +67,31 @@ interface OwnAccount {
   history: number;
 }
 
-// Accounts of their own for the security pages: one with nothing bound, one with everything.
+const DEFAULT_HISTORY = 23;
+const ALL_BOUND = {
+  emailSecurityStatus: 1,
+  phoneSecurityStatus: 1,
+  googleSecurityStatus: 1,
+  authType: -10023,
+  securityLevel: 3,
+};
+
+// Accounts of their own for the security pages: some with nothing bound, some with everything.
 const OWN_ACCOUNTS: OwnAccount[] = [
   { account: 'zoe@quillon.example', info: { securityLevel: 1 }, history: 0 },
+  { account: 'max@quillon.example', info: { securityLevel: 1 }, history: 0 },
+  { account: 'leo@quillon.example', info: { securityLevel: 1 }, history: 0 },
+  {
+    account: 'kai@quillon.example',
+    info: { email: 'kai@quillon.example', tel: '87650001', telCountryCode: '65', ...ALL_BOUND },
+    history: DEFAULT_HISTORY,
+  },
   {
     account: 'ivy@quillon.example',
-    info: {
-      email: 'ivy@quillon.example',
-      tel: '87654321',
-      telCountryCode: '65',
-      emailSecurityStatus: 1,
-      phoneSecurityStatus: 1,
-      googleSecurityStatus: 1,
-      authType: -10023,
-      securityLevel: 3,
-    },
+    info: { email: 'ivy@quillon.example', tel: '87654321', telCountryCode: '65', ...ALL_BOUND },
     history: 25,
   },
 ];
-const DEFAULT_HISTORY = 23;
 const LOGIN_TYPES = ['Android', 'iOS', 'Web'];
 /** The newest seeded sign-in: 1 June 2024, 08:00 UTC. */
 const HISTORY_BASE = Date.UTC(2024, 5, 1, 8, 0, 0);

@@ -80,6 +80,8 @@ describe('watchdog', () => {
     await tick;
     expect(info.apiHost).toBe(URL2);
     expect(net.followed).toBe(1);
+    // A line has answered: screens waiting for one (the start-up found none) go on.
+    expect(info.awaitingLine).toBe(false);
     expect(lines.state.hostList.map((l) => l.id)).toEqual([1, 2, 3]);
   });
 

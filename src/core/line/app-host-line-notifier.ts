@@ -123,7 +123,9 @@ export class AppHostLineNotifier extends StateNotifier<AppHostLine> {
         () => {
           if (chosen) return;
           chosen = true;
-          this.changeAppHostLine(line);
+          // A line that answers here also ends the wait of the screens that need one, when the
+          // start-up choice found none.
+          this.changeAppHostLine(line, true);
         },
         () => {},
       );
@@ -133,11 +135,11 @@ export class AppHostLineNotifier extends StateNotifier<AppHostLine> {
   }
 
   /** Makes the line current (REST host, names, sockets) and republishes the list. */
-  changeAppHostLine(line: HostLine): void {
+  changeAppHostLine(line: HostLine, answered = false): void {
     if (!this.mounted) return;
     if (!isUsableLineUrl(line.lineUrl, this.env.allowPlainHttp)) return;
     try {
-      makeLineCurrent(line, this.env);
+      makeLineCurrent(line, this.env, answered);
     } catch (e) {
       console.error('line change failed', e);
     }

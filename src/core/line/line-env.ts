@@ -31,13 +31,13 @@ export const appLineEnv: LineEnv = {
 
 /**
  * Makes a line the current one: its host for every REST address and socket, its OTC address
- * and its two names, each stored; then the sockets move to it. `first` also marks that the
- * run has its first line.
+ * and its two names, each stored; then the sockets move to it. `answered` (the line won a
+ * probe) also marks that the run has a line that answers.
  */
-export function makeLineCurrent(line: HostLine, env: LineEnv, first = false): void {
+export function makeLineCurrent(line: HostLine, env: LineEnv, answered = false): void {
   const info = appInfoManager;
   info.apiHost = line.lineUrl;
-  if (first) info.awaitingLine = false;
+  if (answered) info.awaitingLine = false;
   info.otcUrl = line.otcUrl;
   info.apiHostName = line.zh;
   info.apiHostNameEn = line.en;

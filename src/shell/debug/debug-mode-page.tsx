@@ -2,13 +2,13 @@ import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { appThemeModelProvider } from '../../core/app/app-providers';
 import { buildConfig } from '../../core/config';
-import { toast } from '../../core/http/feedback';
 import { SharedPreferencesUtil } from '../../core/prefs/shared-preferences-util';
 import { useProvider } from '../../core/state';
 import { TextEditingController } from '../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../ui/components/text-field-widget';
 import { u } from '../../ui/scale';
 import { contextTextClass, contextTextStyle } from '../../ui/text-styles';
+import { toast } from '../../ui/toast/app-toast';
 import { RouteErrorPage } from '../router/empty-page';
 import { ShellAppBar } from '../widgets/shell-app-bar';
 

@@ -3,11 +3,11 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
-import { setFeedbackDisplay } from '../../core/http/feedback';
 import { type HttpAppUpdate, httpAppUpdateReader } from '../../core/services/app-config-models';
 import { decode } from '../../core/wire/fields';
 import { SurfaceHost } from '../../ui/sheets/surface-host';
 import { popSurface } from '../../ui/sheets/surface-stack';
+import { setToastPresenter } from '../../ui/toast/app-toast';
 import {
   showAppUpdateDialog,
   showUpdateDialog,
@@ -37,11 +37,11 @@ beforeEach(() => {
   toasts = [];
   shown = [];
   opened = [];
-  setFeedbackDisplay({ toast: (t) => toasts.push(t), showOverlay() {}, hideOverlay() {} });
+  setToastPresenter((r) => toasts.push(r.text));
   appInfoManager.resetForTests();
   appInfoManager.version = '1.0.0';
 });
-afterEach(() => setFeedbackDisplay(null));
+afterEach(() => setToastPresenter(null));
 
 describe('the update check', () => {
   it('a reply without a version is not newer; asked to, it says the app is the newest', async () => {

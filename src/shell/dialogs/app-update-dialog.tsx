@@ -1,10 +1,10 @@
 import { wirePlatform } from '../../core/device/platform';
-import { toast } from '../../core/http/feedback';
 import type { HttpAppUpdate } from '../../core/services/app-config-models';
 import { ConfigService } from '../../core/services/config-service';
 import { S } from '../../i18n';
 import { openSurface } from '../../ui/sheets/surface-host';
 import { useSurfaceClose } from '../../ui/sheets/surface-stack';
+import { toast } from '../../ui/toast/app-toast';
 import { checkForUpdate } from './check-for-update';
 import { useSwallowBack } from './use-swallow-back';
 import './shell-dialogs.css';

@@ -1,4 +1,4 @@
-import { IonPage, IonRefresher, IonRefresherContent, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import { IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { clock } from '../../core/clock';
@@ -6,6 +6,8 @@ import { appHostLineProvider } from '../../core/line/app-host-line-notifier';
 import type { HostLine } from '../../core/line/host-line';
 import { container, useProvider } from '../../core/state';
 import { useS } from '../../i18n';
+import { EasyRefreshController } from '../../ui/components/easy-refresh-controller';
+import { SimpleEasyRefresher } from '../../ui/components/simple-easy-refresher';
 import { AssetIcon } from '../../ui/format/string-extension';
 import { openSurface } from '../../ui/sheets/surface-host';
 import { useSurfaceClose } from '../../ui/sheets/surface-stack';
@@ -65,22 +67,31 @@ export function HostLineSheet(props: { visible: boolean; onCancel: () => void })
   useLinePings(props.visible);
   const lang = appInfoManager.lang;
   const currentHost = appInfoManager.apiHost;
+  const [controller] = useState(() => new EasyRefreshController({ controlFinishRefresh: true }));
+  useEffect(() => {
+    controller.callRefresh();
+    return () => controller.dispose();
+  }, [controller]);
+  // The pull reloads nothing (the 3-second pings keep the values current): it just ends.
+  const onRefresh = async () => {
+    clock.setTimeout(() => {
+      controller.finishLoad();
+      controller.finishRefresh();
+    }, 1000);
+  };
+  const rowsHeight = hostList.length * 48;
   return (
     <div className="q-line-sheet" data-sheet="host-line">
-      <div className="q-line-list">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            // Nothing is reloaded: the 3-second pings keep the values current.
-            const target = e.detail;
-            clock.setTimeout(() => target.complete(), 1000);
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {hostList.map((line) => (
-          <LineRow key={`${line.id}-${line.lineUrl}`} line={line} lang={lang} currentHost={currentHost} />
-        ))}
+      <div className="q-line-list" style={{ height: `max(250px, min(${rowsHeight + 48}px, 60vh))` }}>
+        <SimpleEasyRefresher
+          controller={controller}
+          onRefresh={onRefresh}
+          childBuilder={() =>
+            hostList.map((line) => (
+              <LineRow key={`${line.id}-${line.lineUrl}`} line={line} lang={lang} currentHost={currentHost} />
+            ))
+          }
+        />
       </div>
       <div className="q-line-separator" />
       <button type="button" className="q-line-cancel" data-role="cancel" onClick={props.onCancel}>

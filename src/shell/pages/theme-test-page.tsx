@@ -3,12 +3,14 @@ import { Bus, Heart, Palette } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { appThemeModelProvider } from '../../core/app/app-providers';
 import { container, useProvider } from '../../core/state';
+import { UiKitGallery } from '../../ui/gallery';
 import { u } from '../../ui/scale';
 import { CONTEXT_TEXT_STYLE_NAMES, contextTextClass } from '../../ui/text-styles';
 import { cssColor, cssVar, PALETTE_COLOR_NAMES, type PaletteColorName, useThemeColors } from '../../ui/theme';
 
 // A developer page, reachable only by its location: sample texts and icons, a button that
-// flips the theme mode (not stored), and swatches of the palette and text styles in force.
+// flips the theme mode (not stored), swatches of the palette and text styles in force, and
+// the UI kit's gallery of components.
 
 /** The next theme mode of the palette button: dark becomes light, any other mode dark. */
 export function nextThemeMode(mode: string): 'light' | 'dark' {
@@ -138,6 +140,8 @@ export function ThemeTestRoute() {
             ))}
           </div>
         </Section>
+        <div style={{ height: u(24) }} />
+        <UiKitGallery />
         <div style={{ height: u(96) }} />
       </IonContent>
 

@@ -1,7 +1,13 @@
 import { AreaSelectPage } from '../../features/auth/pages/area-select-page';
 import { AuthCodePage, authCodeParams } from '../../features/auth/pages/auth-code-page';
+import { FundPasswordPage } from '../../features/auth/pages/fund-password-page';
+import { GesturePasswordPage } from '../../features/auth/pages/gesture-password-page';
+import { LoginPasswordPage } from '../../features/auth/pages/login-password-page';
 import { LoginStepPage } from '../../features/auth/pages/login-step-page';
 import { LoginStepPasswordPage } from '../../features/auth/pages/login-step-password-page';
+import { NewPasswordPage, newPasswordParams } from '../../features/auth/pages/new-password-page';
+import { RegisterPage } from '../../features/auth/pages/register-page';
+import { ResetPasswordPage } from '../../features/auth/pages/reset-password-page';
 import { BindEmailPage } from '../../features/auth/pages/security/bind-email-page';
 import { BindGoogleCancelPage } from '../../features/auth/pages/security/bind-google-cancel-page';
 import { BindGoogleCodePage } from '../../features/auth/pages/security/bind-google-code-page';
@@ -16,6 +22,7 @@ import { ModifyEmailPage } from '../../features/auth/pages/security/modify-email
 import { ModifyMobilePage } from '../../features/auth/pages/security/modify-mobile-page';
 import { SafeCenterPage } from '../../features/auth/pages/security/safe-center-page';
 import { securityDevRoutes } from '../../features/auth/pages/security/security-dev-routes';
+import { VerificationPage } from '../../features/auth/pages/verification-page';
 import { SymbolSearchPage } from '../../features/market/pages/symbol-search-page';
 import { FeedbackPage } from '../../features/user/pages/feedback-page';
 import { HelpFeedBackPage } from '../../features/user/pages/help-feed-back-page';
@@ -124,8 +131,9 @@ export const routesUser: readonly RouteEntry[] = [
   route('/user/login', { page: LoginStepPage }),
   route('/user/updateNickName', { page: UpdateNickNamePage }),
   route('/user/password', { page: LoginStepPasswordPage }),
-  route('/user/register'),
+  route('/user/register', { page: RegisterPage }),
   route('/user/verification', {
+    page: VerificationPage,
     params: extraMap({ account: req.text, type: req.int, telCode: req.text, password: req.text, inviteCode: req.text }),
   }),
   route('/user/areaSelect', { page: AreaSelectPage }),
@@ -139,11 +147,11 @@ export const routesUser: readonly RouteEntry[] = [
   route('/user/payMethodAlipay'),
   route('/user/payMethodWechat'),
   route('/user/payMethodBankCard', { params: extraMap({ add: req.bool, item: opt.record() }) }),
-  route('/user/resetPassword'),
-  route('/user/newPassword'),
-  route('/user/loginPassword'),
-  route('/user/gesturePassword'),
-  route('/user/fundPassword'),
+  route('/user/resetPassword', { page: ResetPasswordPage }),
+  route('/user/newPassword', { page: NewPasswordPage, params: newPasswordParams }),
+  route('/user/loginPassword', { page: LoginPasswordPage }),
+  route('/user/gesturePassword', { page: GesturePasswordPage }),
+  route('/user/fundPassword', { page: FundPasswordPage }),
   route('/user/safeCenter', { page: SafeCenterPage }),
   route('/user/bindEmail', { page: BindEmailPage }),
   route('/user/modifyEmail', { page: ModifyEmailPage }),

@@ -1,10 +1,10 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { clock } from '../../core/clock';
+import { useEffect, useRef } from 'react';
 import { AppPermissionService } from '../../core/device/app-permission-service';
 import { eventBus, ScanResultEvent } from '../../core/events';
 import { S, useS } from '../../i18n';
 import { contextTextClass } from '../../ui/text-styles';
+import { showSnackBar } from '../../ui/toast/app-toast';
 import { canPop, pop } from '../router/navigation';
 import { ShellAppBar } from '../widgets/shell-app-bar';
 import { CameraDeniedError, QrCamera } from './qr-camera';
@@ -15,7 +15,8 @@ import './common-scan-page.css';
 // Reads one QR code with the back camera, hands its text to the opener on the event bus with
 // the opener's tag, and closes.
 
-const SNACK_MS = 4000;
+/** The platform's own snack bar colours. */
+const SNACK_COLOURS = { background: '#323232', color: '#ffffff' };
 
 export interface CommonScanPageProps {
   /** The opener's tag, carried with the result ("" when none was given). */
@@ -30,7 +31,6 @@ function screenSize(): { width: number; height: number } {
 export function CommonScanPage({ source }: CommonScanPageProps) {
   const s = useS();
   const video = useRef<HTMLVideoElement>(null);
-  const [snack, setSnack] = useState(false);
   const { width, height } = screenSize();
   const cut = scanCutOut(width, height);
 
@@ -40,7 +40,6 @@ export function CommonScanPage({ source }: CommonScanPageProps) {
     const camera = new QrCamera(el);
     let stopPoll: (() => void) | undefined;
     let closed = false;
-    const snackTimer = { current: undefined as ReturnType<typeof clock.setTimeout> | undefined };
     camera.start().then(
       () => {
         if (closed) return;
@@ -52,8 +51,7 @@ export function CommonScanPage({ source }: CommonScanPageProps) {
       },
       (e) => {
         if (closed || !(e instanceof CameraDeniedError)) return;
-        setSnack(true);
-        snackTimer.current = clock.setTimeout(() => setSnack(false), SNACK_MS);
+        showSnackBar('no Permission', SNACK_COLOURS);
         void AppPermissionService.instance.showCustomPermissionDialog(S.textOf('permission_camera'));
       },
     );
@@ -61,7 +59,6 @@ export function CommonScanPage({ source }: CommonScanPageProps) {
       closed = true;
       stopPoll?.();
       camera.stop();
-      clock.clearTimeout(snackTimer.current);
     };
   }, [source]);
 
@@ -81,11 +78,6 @@ export function CommonScanPage({ source }: CommonScanPageProps) {
             <span className="q-scan-corner" data-at="bl" />
             <span className="q-scan-corner" data-at="br" />
           </div>
-          {snack && (
-            <div className="q-scan-snack" role="status">
-              no Permission
-            </div>
-          )}
         </div>
       </div>
     </IonPage>

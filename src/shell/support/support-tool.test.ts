@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
-import { setFeedbackDisplay } from '../../core/http/feedback';
 import type { HttpAppConfig } from '../../core/services/app-config-models';
+import { setToastPresenter } from '../../ui/toast/app-toast';
 import type { ChatConfig, ChatPlugin } from './chat-config';
 import { CrispWebChat } from './crisp-web-chat';
 import {
@@ -43,7 +43,7 @@ let toasts: (string | undefined)[];
 let rec: Recorder;
 beforeEach(() => {
   toasts = [];
-  setFeedbackDisplay({ toast: (t) => toasts.push(t), showOverlay() {}, hideOverlay() {} });
+  setToastPresenter((r) => toasts.push(r.text));
   rec = new Recorder();
   setChatPlugin(rec);
   appInfoManager.resetForTests();
@@ -51,7 +51,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setChatPlugin(undefined);
-  setFeedbackDisplay(null);
+  setToastPresenter(null);
 });
 
 describe('chat configuration', () => {

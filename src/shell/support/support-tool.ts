@@ -1,7 +1,7 @@
 import { appInfoManager } from '../../core/app-info/app-info-manager';
-import { toast } from '../../core/http/feedback';
 import type { HttpAppConfig } from '../../core/services/app-config-models';
 import type { UiUserInfo } from '../../features/user/models/ui-user-info';
+import { toast } from '../../ui/toast/app-toast';
 import { type ChatConfig, ChatConfigError, type ChatPlugin } from './chat-config';
 import { CrispWebChat } from './crisp-web-chat';
 

@@ -7,8 +7,8 @@ import { MyButton } from './my-button';
 import { myTextStyle, Style } from './my-text';
 import { BAR_GREEN, BAR_GREY, ProcessPainter } from './process-painter';
 import { SingleCommitScrollView } from './single-commit-scroll-view';
-import { carouselStep } from './text-carousel-widget';
 import { mount, q, rerender, tap, unmountAll } from './testing/dom-kit';
+import { carouselStep } from './text-carousel-widget';
 
 let fake: FakeClock;
 beforeEach(() => {
@@ -42,7 +42,11 @@ describe('MyText', () => {
       fontSize: 'calc(20 * var(--q-unit))',
       color: 'var(--q-font10-color)',
     });
-    expect(myTextStyle({})).toMatchObject({ fontSize: 'calc(12 * var(--q-unit))', color: 'var(--q-font59-color)', fontWeight: 400 });
+    expect(myTextStyle({})).toMatchObject({
+      fontSize: 'calc(12 * var(--q-unit))',
+      color: 'var(--q-font59-color)',
+      fontWeight: 400,
+    });
   });
 });
 
@@ -65,7 +69,9 @@ describe('buttons', () => {
 });
 
 it('DashedLineWidget draws the number of dashes it is given', () => {
-  const host = mount(<DashedLineWidget axis="horizontal" dashLength={2} dashThickness={1} dashCount={60} color="grey" />);
+  const host = mount(
+    <DashedLineWidget axis="horizontal" dashLength={2} dashThickness={1} dashCount={60} color="grey" />,
+  );
   expect(q(host, '[data-role="dashed-line"]').children).toHaveLength(60);
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SurfaceHost } from '../sheets/surface-host';
 import { popSurface } from '../sheets/surface-stack';
 import { setToastPresenter, type ToastRequest } from '../toast/app-toast';
@@ -60,7 +60,9 @@ describe('QuantityStepper', () => {
 describe('QuantitySelectorDouble', () => {
   it('steps with the buttons and reports each new value as a decimal', () => {
     const onChanged = vi.fn();
-    const host = mount(<QuantitySelectorDouble initialValue="1" minValue={1} maxValue={3} decimals={2} onChanged={onChanged} />);
+    const host = mount(
+      <QuantitySelectorDouble initialValue="1" minValue={1} maxValue={3} decimals={2} onChanged={onChanged} />,
+    );
     expect(q<HTMLButtonElement>(host, '[data-role="minus"]').disabled).toBe(true);
     tap(q(host, '[data-role="plus"]'));
     expect(q(host, '[data-role="value"]').textContent).toBe('1.01');
@@ -69,8 +71,13 @@ describe('QuantitySelectorDouble', () => {
   });
 
   it('keeps its value when the parent passes another initial value', () => {
-    const host = mount(<QuantitySelectorDouble initialValue="5" minValue={1} maxValue={9} decimals={0} onChanged={() => {}} />);
-    rerender(host, <QuantitySelectorDouble initialValue="7" minValue={1} maxValue={9} decimals={0} onChanged={() => {}} />);
+    const host = mount(
+      <QuantitySelectorDouble initialValue="5" minValue={1} maxValue={9} decimals={0} onChanged={() => {}} />,
+    );
+    rerender(
+      host,
+      <QuantitySelectorDouble initialValue="7" minValue={1} maxValue={9} decimals={0} onChanged={() => {}} />,
+    );
     expect(q(host, '[data-role="value"]').textContent).toBe('5');
   });
 

@@ -14,11 +14,12 @@ afterEach(unmountAll);
 
 describe('ListStateWidget', () => {
   it('leaves 30 above the picture for 0, else the given space', () => {
-    expect(q(mount(<ListStateWidget status={ListStatus.noData} folder="icon" />), '[data-role="gap"]').style.height).toBe(
-      'calc(30 * var(--q-unit))',
-    );
     expect(
-      q(mount(<ListStateWidget status={ListStatus.noData} folder="icon" top={180} />), '[data-role="gap"]').style.height,
+      q(mount(<ListStateWidget status={ListStatus.noData} folder="icon" />), '[data-role="gap"]').style.height,
+    ).toBe('calc(30 * var(--q-unit))');
+    expect(
+      q(mount(<ListStateWidget status={ListStatus.noData} folder="icon" top={180} />), '[data-role="gap"]').style
+        .height,
     ).toBe('calc(180 * var(--q-unit))');
   });
 
@@ -52,7 +53,9 @@ describe('rows', () => {
   it('the delete-mode row marks its selection with the round images', () => {
     const on = mount(<AppListDeleteAddressCustomItem name="" address="a" tag="BTC" selected themeMode="light" />);
     expect(q(on, 'img').getAttribute('src')).toBe('assets/icon/icon_checked_circle.png');
-    const off = mount(<AppListDeleteAddressCustomItem name="N" address="a" tag="BTC" selected={false} themeMode="light" />);
+    const off = mount(
+      <AppListDeleteAddressCustomItem name="N" address="a" tag="BTC" selected={false} themeMode="light" />,
+    );
     expect(off.querySelector('img')).toBeNull();
     expect(off.textContent).toContain('N');
   });

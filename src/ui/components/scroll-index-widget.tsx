@@ -1,4 +1,4 @@
-import type { ReactNode, UIEvent } from 'react';
+import { type ReactNode, type UIEvent, useCallback, useEffect, useRef } from 'react';
 
 // Reports the visible row range of a list on every scroll: the letter index of the area picker
 // marks its current letter from the first. Rows are the elements carrying `data-index`.
@@ -28,24 +28,59 @@ export function visibleRange(rows: readonly LaidOutRow[], offset: number, extent
   return [first, last];
 }
 
-/** The rows of the scrolled element, or of the first element below it that holds rows. */
-function laidOutRows(scrolled: HTMLElement): LaidOutRow[] | undefined {
-  const cells = scrolled.querySelectorAll<HTMLElement>('[data-index]');
+/** The rows laid out under `root`, with their tops measured from the start of `scrolled`'s content. */
+function laidOutRows(scrolled: HTMLElement, root: ParentNode): LaidOutRow[] | undefined {
+  const cells = root.querySelectorAll<HTMLElement>('[data-index]');
   if (cells.length === 0) return undefined;
   const base = scrolled.getBoundingClientRect().top - scrolled.scrollTop;
   return [...cells].map((el) => ({ index: Number(el.dataset.index), top: el.getBoundingClientRect().top - base }));
 }
 
 export function ScrollIndexWidget(props: { child: ReactNode; onRange: (first: number, last: number) => void }) {
-  const onScroll = (e: UIEvent<HTMLElement>) => {
-    const scrolled = e.target as HTMLElement;
-    const rows = laidOutRows(scrolled);
+  const wrapper = useRef<HTMLDivElement>(null);
+  const onRange = useRef(props.onRange);
+  onRange.current = props.onRange;
+
+  const report = useCallback((scrolled: HTMLElement, root: ParentNode) => {
+    const rows = laidOutRows(scrolled, root);
     if (!rows) return;
     const [first, last] = visibleRange(rows, scrolled.scrollTop, scrolled.clientHeight);
-    props.onRange(first, last);
+    onRange.current(first, last);
+  }, []);
+
+  // An Ionic content scrolls inside its shadow root, where scroll events do not leave it:
+  // listen on its scrolling element, and look for the rows among the content's children.
+  // Contents that appear later (a list shown once its data came) are picked up on the next render.
+  const attached = useRef(new Map<Element, () => void>());
+  useEffect(() => {
+    const el = wrapper.current;
+    if (!el) return;
+    for (const content of el.querySelectorAll('ion-content')) {
+      if (attached.current.has(content)) continue;
+      attached.current.set(content, () => {});
+      void content.getScrollElement?.().then((scrolled) => {
+        if (!attached.current.has(content)) return;
+        const onScroll = () => report(scrolled, content);
+        scrolled.addEventListener('scroll', onScroll, { passive: true });
+        attached.current.set(content, () => scrolled.removeEventListener('scroll', onScroll));
+      });
+    }
+  });
+  useEffect(() => {
+    const all = attached.current;
+    return () => {
+      for (const stop of all.values()) stop();
+      all.clear();
+    };
+  }, []);
+
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    const scrolled = e.target as HTMLElement;
+    if (scrolled.closest('ion-content')) return;
+    report(scrolled, scrolled);
   };
   return (
-    <div data-role="scroll-index" style={{ display: 'contents' }} onScrollCapture={onScroll}>
+    <div ref={wrapper} data-role="scroll-index" style={{ display: 'contents' }} onScrollCapture={onScroll}>
       {props.child}
     </div>
   );

@@ -2,9 +2,9 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, resetClock, setClock } from '../../core/clock';
-import { _AppPainter, AppTabIndicator } from './app-tab-indicator';
 import { AppOptionMenuWidget } from './app-option-menu-widget';
 import { AppSegmentWidget } from './app-segment-widget';
+import { _AppPainter, AppTabIndicator } from './app-tab-indicator';
 import { _FixedSizePainter, FixedSizeTabIndicator } from './fixed-size-tab-indicator';
 import { chosenOptions, MultiSelectorTabWidget, toggleOption } from './multi-selector-tab-widget';
 import { MyTabBar } from './my-tab-bar';
@@ -75,7 +75,12 @@ describe('AppSegmentWidget', () => {
   it('gives every title a tip that reports its index without changing the tab', () => {
     const onTipTap = vi.fn();
     const host = mount(
-      <AppSegmentWidget titles={['A', 'B']} pages={[<p key="1" />, <p key="2" />]} tabHeight={40} onTipTap={onTipTap} />,
+      <AppSegmentWidget
+        titles={['A', 'B']}
+        pages={[<p key="1" />, <p key="2" />]}
+        tabHeight={40}
+        onTipTap={onTipTap}
+      />,
     );
     const tips = host.querySelectorAll('[data-role="tip"]');
     expect(tips).toHaveLength(2);
@@ -128,7 +133,9 @@ describe('MultiSelectorTabWidget', () => {
 
 describe('indicators', () => {
   it('a fixed-size bar is centred on the bottom of the title box', () => {
-    const paint = new FixedSizeTabIndicator('red', 64, 2).createBoxPainter().paint({ dx: 0, dy: 0 }, { width: 100, height: 40 });
+    const paint = new FixedSizeTabIndicator('red', 64, 2)
+      .createBoxPainter()
+      .paint({ dx: 0, dy: 0 }, { width: 100, height: 40 });
     expect([paint.left, paint.left + paint.width, paint.top, paint.top + paint.height]).toEqual([18, 82, 38, 40]);
     expect(new _FixedSizePainter('red', 64, 2).paint({ dx: 10, dy: 5 }, { width: 100, height: 40 }).top).toBe(43);
   });

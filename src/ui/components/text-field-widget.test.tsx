@@ -5,9 +5,9 @@ import { NumberTextInputFormatter } from '../format';
 import { CustomInputField } from './custom-input-field';
 import { DescribleInputWidget } from './describle-input-widget';
 import { FocusNode } from './focus-node';
+import { key, mount, paste, q, tap, type, unmountAll } from './testing/dom-kit';
 import { TextEditingController } from './text-editing-controller';
 import { TextFieldModel, TextFieldWidget } from './text-field-widget';
-import { key, mount, paste, q, tap, type, unmountAll } from './testing/dom-kit';
 
 afterEach(unmountAll);
 
@@ -15,7 +15,9 @@ const input = (host: HTMLElement) => q<HTMLInputElement>(host, 'input');
 
 describe('TextFieldWidget', () => {
   it('hides a password until the eye is tapped, and hides it again', () => {
-    const host = mount(<TextFieldWidget controller={new TextEditingController('pw')} model={TextFieldModel.password} />);
+    const host = mount(
+      <TextFieldWidget controller={new TextEditingController('pw')} model={TextFieldModel.password} />,
+    );
     const eye = q(host, '[data-role="eye"]');
     const image = () => eye.querySelector('span')?.style.mask ?? '';
     expect(input(host).type).toBe('password');
@@ -73,7 +75,9 @@ describe('TextFieldWidget', () => {
     expect(onChanged).toHaveBeenCalledWith('same');
 
     const own = vi.fn();
-    const other = mount(<TextFieldWidget controller={new TextEditingController()} onEditingComplete={own} onChanged={onChanged} />);
+    const other = mount(
+      <TextFieldWidget controller={new TextEditingController()} onEditingComplete={own} onChanged={onChanged} />,
+    );
     onChanged.mockClear();
     key(input(other), 'Enter');
     expect(own).toHaveBeenCalledOnce();
@@ -90,7 +94,9 @@ describe('TextFieldWidget', () => {
 
   it('runs typed and pasted text through the input filters', () => {
     const controller = new TextEditingController();
-    const host = mount(<TextFieldWidget controller={controller} inputFormatters={[new NumberTextInputFormatter(6, 2)]} />);
+    const host = mount(
+      <TextFieldWidget controller={controller} inputFormatters={[new NumberTextInputFormatter(6, 2)]} />,
+    );
     type(input(host), '12.345');
     expect(controller.text).toBe('12.34');
     paste(input(host), '9', [0, 0]);
@@ -112,12 +118,19 @@ describe('CustomInputField', () => {
     const controller = new TextEditingController();
     const changes: string[] = [];
     const host = mount(
-      <CustomInputField controller={controller} focusNode={new FocusNode()} decimals={2} onChanged={(t) => changes.push(t)} />,
+      <CustomInputField
+        controller={controller}
+        focusNode={new FocusNode()}
+        decimals={2}
+        onChanged={(t) => changes.push(t)}
+      />,
     );
     type(input(host), '12.345');
     expect(input(host).value).toBe('12.34');
     expect(changes).toEqual(['1', '12', '12.', '12.3', '12.34']);
-    const empty = mount(<CustomInputField controller={new TextEditingController()} focusNode={new FocusNode()} decimals={2} />);
+    const empty = mount(
+      <CustomInputField controller={new TextEditingController()} focusNode={new FocusNode()} decimals={2} />,
+    );
     type(input(empty), '.');
     expect(input(empty).value).toBe('');
   });

@@ -11,7 +11,20 @@ export interface CoinRow {
 }
 
 const COINS = ['BTC', 'ETH', 'USDT', 'SOL', 'XRP', 'DOGE', 'TON', 'ADA', 'TRX', 'AVAX', 'LINK', 'DOT'];
-const NAMES = ['Bitcoin', 'Ethereum', 'Tether', 'Solana', 'Ripple', 'Dogecoin', 'Toncoin', 'Cardano', 'Tron', 'Avalanche', 'Chainlink', 'Polkadot'];
+const NAMES = [
+  'Bitcoin',
+  'Ethereum',
+  'Tether',
+  'Solana',
+  'Ripple',
+  'Dogecoin',
+  'Toncoin',
+  'Cardano',
+  'Tron',
+  'Avalanche',
+  'Chainlink',
+  'Polkadot',
+];
 
 export function coinRows(count: number, seed = 7, revision = 0): CoinRow[] {
   let s = seed >>> 0;

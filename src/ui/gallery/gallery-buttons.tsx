@@ -44,7 +44,13 @@ export function GalleryButtons() {
         <MyButton label={S.confirm} labelColor="#ffffff" disabled />
       </Sample>
       <Sample label="AppButton (pill) · ink well (1 s guard)">
-        <AppButton shape="pill" color={cssVar('flInputFill')} labelColor={cssVar('textPrimary')} label={S.confirm} onTap={() => {}} />
+        <AppButton
+          shape="pill"
+          color={cssVar('flInputFill')}
+          labelColor={cssVar('textPrimary')}
+          label={S.confirm}
+          onTap={() => {}}
+        />
         <div style={{ display: 'flex', gap: u(12), marginTop: u(10), color: cssVar('flBigTitle') }}>
           <span data-sample="ink-well">
             <DebouncedInkWell onTap={() => logEvent('ink-well')} child={<Star size={22} />} />
@@ -63,7 +69,13 @@ export function GalleryButtons() {
         </div>
       </Sample>
       <Sample label="Dashed line · divider">
-        <DashedLineWidget axis="horizontal" dashLength={2} dashThickness={1} dashCount={60} color={cssVar('bgE7E7E7Color')} />
+        <DashedLineWidget
+          axis="horizontal"
+          dashLength={2}
+          dashThickness={1}
+          dashCount={60}
+          color={cssVar('bgE7E7E7Color')}
+        />
         <AppDivider height={u(24)} indent={16} color={cssVar('flDivide')} />
         <AppDivider height={1} indent={0} color={cssVar('flDivide')} />
       </Sample>
@@ -79,7 +91,12 @@ export function GalleryButtons() {
       </Sample>
       <Sample label="Rounded clip (top 12, radius 8)">
         <TopRoundedClipper topOffset={12} radius={8}>
-          <div style={{ height: u(56), background: `linear-gradient(to right, ${cssVar('flBrand')}, ${cssVar('flSpecial')})` }} />
+          <div
+            style={{
+              height: u(56),
+              background: `linear-gradient(to right, ${cssVar('flBrand')}, ${cssVar('flSpecial')})`,
+            }}
+          />
         </TopRoundedClipper>
       </Sample>
       <Sample label="Notice carousel (5 s) · empty">
@@ -94,7 +111,13 @@ export function GalleryButtons() {
             itemBuilder={(i) => (
               <span
                 className={contextTextClass('flContextSmallStyle')}
-                style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'block', width: '100%' }}
+                style={{
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                  display: 'block',
+                  width: '100%',
+                }}
               >
                 {NOTICES[i]}
               </span>

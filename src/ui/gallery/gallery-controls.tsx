@@ -27,7 +27,13 @@ export function GalleryControls() {
         </div>
         <div style={{ height: u(10) }} />
         <div data-sample="quantity-min">
-          <QuantitySelectorDouble initialValue={0} minValue={1} maxValue={100_000_000} decimals={2} onChanged={() => {}} />
+          <QuantitySelectorDouble
+            initialValue={0}
+            minValue={1}
+            maxValue={100_000_000}
+            decimals={2}
+            onChanged={() => {}}
+          />
         </div>
         <div style={{ height: u(10) }} />
         <div data-sample="quantity-max">

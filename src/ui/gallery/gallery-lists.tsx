@@ -99,7 +99,9 @@ function SkeletonRow() {
 function RefresherSample() {
   const S = useS();
   const folder = useThemePath();
-  const [controller] = useState(() => new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }));
+  const [controller] = useState(
+    () => new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }),
+  );
   const [rows, setRows] = useState(() => coinRows(60));
   const [outcome, setOutcome] = useState<IndicatorResult>('success');
   const [range, setRange] = useState<[number, number]>([0, 0]);
@@ -131,7 +133,13 @@ function RefresherSample() {
           type="button"
           className="q-button"
           data-role="call-refresh"
-          style={{ ...contextTextStyle('flContextSmallStyle'), height: u(28), borderRadius: u(14), color: '#fff', background: cssVar('flBrand') }}
+          style={{
+            ...contextTextStyle('flContextSmallStyle'),
+            height: u(28),
+            borderRadius: u(14),
+            color: '#fff',
+            background: cssVar('flBrand'),
+          }}
           onClick={() => controller.callRefresh()}
         >
           callRefresh
@@ -140,7 +148,13 @@ function RefresherSample() {
           type="button"
           className="q-button"
           data-role="toggle-empty"
-          style={{ ...contextTextStyle('flContextSmallStyle'), height: u(28), borderRadius: u(14), background: cssVar('flGeryCardFill'), color: cssVar('flAssist') }}
+          style={{
+            ...contextTextStyle('flContextSmallStyle'),
+            height: u(28),
+            borderRadius: u(14),
+            background: cssVar('flGeryCardFill'),
+            color: cssVar('flAssist'),
+          }}
           onClick={() => setEmpty((e) => !e)}
         >
           {empty ? 'rows' : 'empty'}
@@ -178,7 +192,14 @@ function RefresherSample() {
                       child={
                         <div
                           className={contextTextClass('flMiddleNoteStyle')}
-                          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: '100%', padding: `0 ${u(16)}`, borderBottom: `1px solid ${cssVar('flDivide')}` }}
+                          style={{
+                            display: 'flex',
+                            justifyContent: 'space-between',
+                            alignItems: 'center',
+                            height: '100%',
+                            padding: `0 ${u(16)}`,
+                            borderBottom: `1px solid ${cssVar('flDivide')}`,
+                          }}
                         >
                           <span>{S.coin}</span>
                           <span>{S.amount}</span>
@@ -287,7 +308,10 @@ export function GalleryLists() {
         </div>
       </Sample>
       <Sample label="Detail rows">
-        <div className={contextTextClass('flContextSmallStyle')} style={{ display: 'flex', flexDirection: 'column', gap: u(14) }}>
+        <div
+          className={contextTextClass('flContextSmallStyle')}
+          style={{ display: 'flex', flexDirection: 'column', gap: u(14) }}
+        >
           <DetailCustomRow label={S.coin} icon="" value="USDT" />
           <DetailCustomRow
             label={S.address}

@@ -25,7 +25,12 @@ export function Sample(props: { label: string; children: ReactNode; flush?: bool
     <div style={{ padding: props.flush ? `${u(6)} 0` : `${u(6)} ${u(16)}` }}>
       <div
         className={contextTextClass('flMiddleNoteStyle')}
-        style={{ marginBottom: u(6), padding: props.flush ? `0 ${u(16)}` : 0, textTransform: 'uppercase', letterSpacing: 0.4 }}
+        style={{
+          marginBottom: u(6),
+          padding: props.flush ? `0 ${u(16)}` : 0,
+          textTransform: 'uppercase',
+          letterSpacing: 0.4,
+        }}
       >
         {props.label}
       </div>

@@ -135,7 +135,12 @@ export function GallerySelectors() {
             maxSelections={4}
             itemSpacing={8}
             normalStyle={{ ...contextTextStyle('flContextSmallStyle'), color: cssVar('flAssist'), lineHeight: u(28) }}
-            selectedStyle={{ ...contextTextStyle('flContextSmallStyle'), color: cssVar('fontPrimaryColor'), fontWeight: 600, lineHeight: u(28) }}
+            selectedStyle={{
+              ...contextTextStyle('flContextSmallStyle'),
+              color: cssVar('fontPrimaryColor'),
+              fontWeight: 600,
+              lineHeight: u(28),
+            }}
             onChanged={(idx) => {
               logEvent('intervals', idx);
               setInterval(idx.map((i) => INTERVALS[i]));

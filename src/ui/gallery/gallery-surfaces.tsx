@@ -33,7 +33,8 @@ export const SURFACES: Record<string, () => void> = {
       logEvent('sheet-confirm');
       popSurface();
     }),
-  appBottomSheetNoButton: () => void showAppBottomSheet(currentMode(), S.tips, EXPLANATION, () => {}, { hideBtn: true }),
+  appBottomSheetNoButton: () =>
+    void showAppBottomSheet(currentMode(), S.tips, EXPLANATION, () => {}, { hideBtn: true }),
   appCustomBottomSheet: () =>
     void showAppCustomBottomSheet(
       currentMode(),
@@ -45,11 +46,26 @@ export const SURFACES: Record<string, () => void> = {
       { onCancelTap: () => logEvent('custom-cancel') },
     ),
   normalSheetOne: () =>
-    showNormalBottomSheetA(S.confirm, '', [<ResultBody key="b" />], () => popSurface(), () => {}, u(260), {
-      isDismissible: false,
-    }),
+    showNormalBottomSheetA(
+      S.confirm,
+      '',
+      [<ResultBody key="b" />],
+      () => popSurface(),
+      () => {},
+      u(260),
+      {
+        isDismissible: false,
+      },
+    ),
   normalSheetTwo: () =>
-    showNormalBottomSheetA(S.cancel, S.confirm, [<ResultBody key="b" />], () => popSurface(), () => popSurface(), u(260)),
+    showNormalBottomSheetA(
+      S.cancel,
+      S.confirm,
+      [<ResultBody key="b" />],
+      () => popSurface(),
+      () => popSurface(),
+      u(260),
+    ),
   switchList: () =>
     void switchListDialog(['USDT-M', 'COIN-M', LONG_TEXTS.german, LONG_TEXTS.cjk], 1, (i) => {
       logEvent('switch-list', i);
@@ -70,14 +86,23 @@ export const SURFACES: Record<string, () => void> = {
     ),
   actionSheetShort: () =>
     void openSurface(
-      <AppActionsheetWidget title={S.coin} items={['BTC', 'ETH', 'USDT']} selectedIndex={0} onPick={() => popSurface()} />,
+      <AppActionsheetWidget
+        title={S.coin}
+        items={['BTC', 'ETH', 'USDT']}
+        selectedIndex={0}
+        onPick={() => popSurface()}
+      />,
       { kind: 'sheet', barrierDismissible: true, enableDrag: false },
     ),
   bottomSheetWidget: () =>
     void openSurface(
       <BottomSheetWidget
         title={S.tips}
-        child={<div className={contextTextClass('flContextSmallStyle')} style={{ padding: '0 15px 24px', lineHeight: 1.5 }}>{EXPLANATION}</div>}
+        child={
+          <div className={contextTextClass('flContextSmallStyle')} style={{ padding: '0 15px 24px', lineHeight: 1.5 }}>
+            {EXPLANATION}
+          </div>
+        }
       />,
       { kind: 'sheet', barrierDismissible: true, enableDrag: true },
     ),

@@ -48,7 +48,10 @@ export function UiKitGallery() {
   useLocale();
   const lang = currentLanguage().code;
   return (
-    <div data-role="ui-kit-gallery" style={{ paddingBottom: u(48), background: cssVar('flPrimaryBg'), minHeight: '100%' }}>
+    <div
+      data-role="ui-kit-gallery"
+      style={{ paddingBottom: u(48), background: cssVar('flPrimaryBg'), minHeight: '100%' }}
+    >
       <div
         style={{
           display: 'flex',
@@ -68,7 +71,13 @@ export function UiKitGallery() {
             onTap={() => container.write(appThemeModelProvider, mode === 'dark' ? 'light' : 'dark')}
           />
           {LANGUAGES.map(([code, label]) => (
-            <Chip key={code} testId={`lang-${code}`} on={lang === code} label={label} onTap={() => void switchLanguage(code)} />
+            <Chip
+              key={code}
+              testId={`lang-${code}`}
+              on={lang === code}
+              label={label}
+              onTap={() => void switchLanguage(code)}
+            />
           ))}
         </div>
       </div>

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container } from '../../core/state';
 import { appThemeModelProvider } from '../../core/app/app-providers';
+import { container } from '../../core/state';
 import { mount, q, tap, unmountAll } from '../components/testing/dom-kit';
 import { showActionDialog } from '../dialogs/show-action-dialog';
 import { AppActionsheetWidget } from './app-actionsheet-widget';
@@ -72,7 +72,9 @@ describe('the two-button sheet', () => {
   it('gives cancel to the caller; the close image still closes; a tap outside does nothing', () => {
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
-    open(() => showAppCustomBottomSheet('light', 'T', 'C', 'Thinking', 'Go remove', onConfirm, { onCancelTap: onCancel }));
+    open(() =>
+      showAppCustomBottomSheet('light', 'T', 'C', 'Thinking', 'Go remove', onConfirm, { onCancelTap: onCancel }),
+    );
     tap(q(host, '[data-role="cancel"]'));
     expect(onCancel).toHaveBeenCalledOnce();
     tap(q(host, '[data-role="barrier"]'));
@@ -93,14 +95,25 @@ describe('the two-button sheet', () => {
 
 describe('the result sheet', () => {
   it('has one wide button when the right label is empty, else 104 + 10 + 241', () => {
-    open(() => showNormalBottomSheetA('OK', '', [<p key="p">done</p>], () => {}, () => {}, 200));
+    open(() =>
+      showNormalBottomSheetA(
+        'OK',
+        '',
+        [<p key="p">done</p>],
+        () => {},
+        () => {},
+        200,
+      ),
+    );
     expect(q(host, '[data-role="left"]').style.width).toBe('355px');
     expect(host.querySelector('[data-role="right"]')).toBeNull();
     act(() => {
       popSurface();
     });
     const onRight = vi.fn();
-    open(() => showNormalBottomSheetA('Back', 'Go', [<p key="p">done</p>], () => {}, onRight, 200, { isDismissible: false }));
+    open(() =>
+      showNormalBottomSheetA('Back', 'Go', [<p key="p">done</p>], () => {}, onRight, 200, { isDismissible: false }),
+    );
     expect(q(host, '[data-role="left"]').style.width).toBe('104px');
     expect(q(host, '[data-role="right"]').style.width).toBe('241px');
     tap(q(host, '[data-role="right"]'));

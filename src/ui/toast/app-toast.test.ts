@@ -21,7 +21,13 @@ it('shows nothing for a missing text', () => {
 
 it('uses the platform colours until the app has put its theme on the document', () => {
   toast('Copied');
-  expect(shown[0]).toMatchObject({ text: 'Copied', position: 'top', kind: 'toast', background: undefined, color: undefined });
+  expect(shown[0]).toMatchObject({
+    text: 'Copied',
+    position: 'top',
+    kind: 'toast',
+    background: undefined,
+    color: undefined,
+  });
 });
 
 it('uses blackWhite with whiteBlack text of the theme in force', () => {

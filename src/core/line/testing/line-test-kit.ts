@@ -52,7 +52,16 @@ export class ScriptedLines implements LineEnv {
 
 /** A line object as the list file holds it. */
 export function lineObject(n: number, lineUrl = `https://api${n}.test`) {
-  return { id: n, status: 1, isDel: false, lineUrl, financialUrl: '', otcUrl: `${lineUrl}/otc`, en: `L${n}`, zh: `线${n}` };
+  return {
+    id: n,
+    status: 1,
+    isDel: false,
+    lineUrl,
+    financialUrl: '',
+    otcUrl: `${lineUrl}/otc`,
+    en: `L${n}`,
+    zh: `线${n}`,
+  };
 }
 
 export function hostLine(n: number, lineUrl?: string): HostLine {

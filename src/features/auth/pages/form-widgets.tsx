@@ -27,6 +27,8 @@ export interface InputWidgetProps {
   suffix?: ReactNode;
   /** The most characters the field takes; longer input is cut. */
   maxLength?: number;
+  /** The browser's autofill hint ("new-password" keeps a typed secret out of its store). */
+  autoComplete?: string;
 }
 
 function InputWidget(props: InputWidgetProps) {
@@ -57,6 +59,7 @@ function InputWidget(props: InputWidgetProps) {
         placeholder={props.hint}
         aria-label={props.hint}
         maxLength={props.maxLength}
+        autoComplete={props.autoComplete}
         onChange={binding.onChange}
         onCompositionStart={binding.onCompositionStart}
         onCompositionEnd={binding.onCompositionEnd}

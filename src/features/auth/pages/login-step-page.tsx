@@ -40,7 +40,7 @@ import {
 // demand opens the second-factor page. Opening the page signs the current user out.
 
 /** Keeps the focus flag of a node in the page state. */
-function useFocus(node: FocusNode): boolean {
+export function useFocus(node: FocusNode): boolean {
   const [focused, setFocused] = useState(node.hasFocus);
   useEffect(() => node.addListener(() => setFocused(node.hasFocus)), [node]);
   return focused;

@@ -298,6 +298,8 @@ export function LoginEmailFormatWidget(props: {
   isEmailTab: boolean;
   focused: boolean;
   onSelected: (address: string) => void;
+  /** Design units below the top of the body; under the sign-in page's e-mail field by default. */
+  top?: number;
 }) {
   const { suggestions, email } = props;
   if (!props.isEmailTab || !props.focused || email === '' || suggestions.length === 0) return null;
@@ -307,7 +309,10 @@ export function LoginEmailFormatWidget(props: {
       className="q-email-format"
       data-testid="email-format"
       role="listbox"
-      style={{ height: `calc(${emailFormatHeight(suggestions.length)} * var(--q-unit))` }}
+      style={{
+        height: `calc(${emailFormatHeight(suggestions.length)} * var(--q-unit))`,
+        top: props.top === undefined ? undefined : `calc(${props.top} * var(--q-unit))`,
+      }}
       // Taps inside keep the field's focus until the row's own tap (the app drops the focus
       // on taps outside fields), and go no further.
       onPointerDown={keepFocus}

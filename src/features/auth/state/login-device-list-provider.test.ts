@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openSession } from '../../../../sandbox/accounts';
-import { SANDBOX_CAPTCHA_ID, SANDBOX_PASSWORD, authenticatorOf } from '../../../../sandbox/areas/auth';
+import { authenticatorOf, SANDBOX_CAPTCHA_ID, SANDBOX_PASSWORD } from '../../../../sandbox/areas/auth';
 import { historyOf, recordSignIn } from '../../../../sandbox/areas/security';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';

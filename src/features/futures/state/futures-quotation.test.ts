@@ -32,7 +32,7 @@ function ticker(s: string, c: string, extra: Record<string, string> = {}) {
 
 function batch(tickers: WsFuturesTicker[], needHttpLoad = false) {
   const b = new FuturesGlobalQuotationWsModel();
-  for (const t of tickers) b.tickerMap.set(t.s, t);
+  b.tickerMap = new Map(tickers.map((t) => [t.s, t]));
   b.needHttpLoad = needHttpLoad;
   return b;
 }

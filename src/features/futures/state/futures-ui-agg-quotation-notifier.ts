@@ -102,7 +102,7 @@ export class FuturesUiAggQuotationNotifier extends StateNotifier<FuturesUiAggQuo
         was &&
         was.row === row &&
         was.ticker === t &&
-        was.rate === rate &&
+        was.rate.eq(rate) &&
         was.config === config &&
         was.logos === logos &&
         was.collected === collected

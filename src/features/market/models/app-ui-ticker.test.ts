@@ -110,3 +110,19 @@ describe('JSON form', () => {
     expect(String(row)).toMatch(/^AppUiTicker\(symbol: btc_usdt, tickerType: TickerType\.UNKNOWN, /);
   });
 });
+
+describe('figures read when first needed', () => {
+  it('a rebuild replaces every figure; a spot build keeps the coin amount a row had', () => {
+    const row = new AppUiTicker();
+    const f = WsFuturesTicker.fromJson({ s: 'btc_usdt', o: '1', c: '2', h: '3', l: '1', a: '1500', v: '9', r: '0', t: 1 });
+    row.buildByWsFuturesTicker(f, d('2'), futuresConfig, logos);
+    expect(row.closeC.toFixed()).toBe('4');
+    row.buildByWsSpotTicker(spotTicker('BTC_USDT', '10'), d('3'), spotConfig, logos);
+    expect(row.close.toFixed()).toBe('10');
+    expect(row.closeC.toFixed()).toBe('30');
+    expect(row.volumeC.toFixed()).toBe('15');
+    row.close = d('11');
+    expect(row.close.toFixed()).toBe('11');
+    expect(row.copy().close.toFixed()).toBe('11');
+  });
+});

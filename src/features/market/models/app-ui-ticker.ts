@@ -88,6 +88,16 @@ export function priceText(value: Decimal, pricePrecision: number): string {
   return fixedText(value, pricePrecision, RoundingMode.round);
 }
 
+/** What a build left for the figures that are worked out when first read. */
+interface Pending {
+  ticker: TickerSource;
+  rate: Decimal;
+  /** Futures rows: the contract size that turns the amount into coin. */
+  contractSize: Decimal | undefined;
+  logos: CoinLogoTable;
+  coin: string;
+}
+
 export class AppUiTicker {
   symbol = '';
   tickerType: TickerType = 'UNKNOWN';
@@ -96,17 +106,99 @@ export class AppUiTicker {
   underlyingType: FuturesUnderlyingType = 'U_BASED';
   collected = false;
   pricePrecision = -1;
-  open: Decimal = ZERO;
-  close: Decimal = ZERO;
-  closeC: Decimal = ZERO;
-  high: Decimal = ZERO;
-  low: Decimal = ZERO;
-  amount: Decimal = ZERO;
-  volume: Decimal = ZERO;
-  volumeC: Decimal = ZERO;
-  range: Decimal = ZERO;
   time = 0;
-  coinLogo: UiCoinLogo | undefined = undefined;
+
+  // A batch refills thousands of rows a second and the screens read the figures of a few:
+  // a build keeps its source, and each figure becomes a decimal when it is first read.
+  private pending: Pending | undefined = undefined;
+  private _open: Decimal | undefined = ZERO;
+  private _close: Decimal | undefined = ZERO;
+  private _closeC: Decimal | undefined = ZERO;
+  private _high: Decimal | undefined = ZERO;
+  private _low: Decimal | undefined = ZERO;
+  private _amount: Decimal | undefined = ZERO;
+  private _volume: Decimal | undefined = ZERO;
+  private _volumeC: Decimal | undefined = ZERO;
+  private _range: Decimal | undefined = ZERO;
+  private _coinLogo: UiCoinLogo | undefined = undefined;
+  private logoPending = false;
+
+  get open(): Decimal {
+    this._open ??= this.pending?.ticker.o ?? ZERO;
+    return this._open;
+  }
+  set open(v: Decimal) {
+    this._open = v;
+  }
+  get close(): Decimal {
+    this._close ??= this.pending?.ticker.c ?? ZERO;
+    return this._close;
+  }
+  set close(v: Decimal) {
+    this._close = v;
+  }
+  /** The last price in the display currency. */
+  get closeC(): Decimal {
+    this._closeC ??= this.pending ? this.close.times(this.pending.rate) : ZERO;
+    return this._closeC;
+  }
+  set closeC(v: Decimal) {
+    this._closeC = v;
+  }
+  get high(): Decimal {
+    this._high ??= this.pending?.ticker.h ?? ZERO;
+    return this._high;
+  }
+  set high(v: Decimal) {
+    this._high = v;
+  }
+  get low(): Decimal {
+    this._low ??= this.pending?.ticker.l ?? ZERO;
+    return this._low;
+  }
+  set low(v: Decimal) {
+    this._low = v;
+  }
+  get amount(): Decimal {
+    this._amount ??= this.pending?.ticker.a ?? ZERO;
+    return this._amount;
+  }
+  set amount(v: Decimal) {
+    this._amount = v;
+  }
+  get volume(): Decimal {
+    this._volume ??= this.pending?.ticker.v ?? ZERO;
+    return this._volume;
+  }
+  set volume(v: Decimal) {
+    this._volume = v;
+  }
+  /** Futures: the amount in coin (amount × contract size); spot rows keep what they had. */
+  get volumeC(): Decimal {
+    this._volumeC ??= this.pending?.contractSize ? this.amount.times(this.pending.contractSize) : ZERO;
+    return this._volumeC;
+  }
+  set volumeC(v: Decimal) {
+    this._volumeC = v;
+  }
+  get range(): Decimal {
+    this._range ??= this.pending?.ticker.r ?? ZERO;
+    return this._range;
+  }
+  set range(v: Decimal) {
+    this._range = v;
+  }
+  get coinLogo(): UiCoinLogo | undefined {
+    if (this.logoPending && this.pending) {
+      this._coinLogo = CoinUtil.logoOf(this.pending.logos, this.pending.coin);
+      this.logoPending = false;
+    }
+    return this._coinLogo;
+  }
+  set coinLogo(v: UiCoinLogo | undefined) {
+    this._coinLogo = v;
+    this.logoPending = false;
+  }
 
   /** A fresh row: every default, with the empty logo. */
   static newAppUiTicker(): AppUiTicker {
@@ -179,26 +271,38 @@ export class AppUiTicker {
     return t;
   }
 
-  private fill(ticker: TickerSource, rate: Decimal, pricePrecision: number, logo: UiCoinLogo, opts: BuildOptions): void {
+  private fill(
+    ticker: TickerSource,
+    rate: Decimal,
+    pricePrecision: number,
+    coin: string,
+    logos: CoinLogoTable,
+    opts: BuildOptions,
+    contractSize: Decimal | undefined,
+  ): void {
     this.symbol = ticker.s;
     if (opts.isCollected !== undefined) this.collected = opts.isCollected;
     this.pricePrecision = pricePrecision;
-    this.open = ticker.o;
-    this.close = ticker.c;
-    this.closeC = ticker.c.times(rate);
-    this.high = ticker.h;
-    this.low = ticker.l;
-    this.amount = ticker.a;
-    this.volume = ticker.v;
-    this.range = ticker.r;
     this.time = ticker.t;
-    this.coinLogo = logo;
+    // A spot build leaves the coin amount as it was: keep its value before the source goes.
+    if (!contractSize && this._volumeC === undefined) this._volumeC = this.volumeC;
+    this.pending = { ticker, rate, contractSize, logos, coin };
+    this._open = undefined;
+    this._close = undefined;
+    this._closeC = undefined;
+    this._high = undefined;
+    this._low = undefined;
+    this._amount = undefined;
+    this._volume = undefined;
+    this._range = undefined;
+    if (contractSize) this._volumeC = undefined;
+    this.logoPending = true;
   }
 
   private buildSpot(ticker: TickerSource, rate: Decimal, config: SpotRowConfig, logos: CoinLogoTable, opts: BuildOptions) {
     this.tickerType = 'SPOT';
     this.symbolDisplayName = ticker.s.replaceAll('_', '/');
-    this.fill(ticker, rate, config.pricePrecision, CoinUtil.logoOf(logos, config.sellCoin), opts);
+    this.fill(ticker, rate, config.pricePrecision, config.sellCoin, logos, opts, undefined);
   }
 
   private buildFutures(
@@ -212,8 +316,7 @@ export class AppUiTicker {
     this.symbolDisplayName = config.enName;
     this.contractType = config.contractType;
     this.underlyingType = config.underlyingType;
-    this.fill(ticker, rate, config.pricePrecision, CoinUtil.logoOf(logos, config.baseCoin), opts);
-    this.volumeC = ticker.a.times(config.contractSize);
+    this.fill(ticker, rate, config.pricePrecision, config.baseCoin, logos, opts, config.contractSize);
   }
 
   buildByHttpSpotTicker(

@@ -12,20 +12,29 @@ export class SymbolSearchItem {
     readonly logoUrl: string,
     /** Upper case, with its "_": the search text is matched against it. */
     readonly symbol: string,
-    readonly price: Decimal,
-    readonly rate: Decimal,
+    private readonly figures: Pick<AppUiTicker, 'close' | 'range'>,
     readonly isCollect: boolean,
     /** "1" futures, "2" spot. */
     readonly type: SymbolSearchType,
     readonly displaySymbol: string,
   ) {}
 
+  /** The last price; read from the row when first shown (the list is rebuilt with every batch). */
+  get price(): Decimal {
+    return this.figures.close;
+  }
+
+  /** The change as a fraction (0.0123 is 1.23 %). */
+  get rate(): Decimal {
+    return this.figures.range;
+  }
+
   /** A row of `row`, in the search's form for its market. */
   static of(row: AppUiTicker, logos: CoinLogoTable, type: SymbolSearchType): SymbolSearchItem {
     const symbol = row.symbol.toUpperCase();
     const coin = symbol.split('_')[0];
     const display = type === '1' ? symbol.replace('_', '') : row.symbolDisplayName.toUpperCase();
-    return new SymbolSearchItem(logos.get(coin)?.logo ?? '', symbol, row.close, row.range, row.collected, type, display);
+    return new SymbolSearchItem(logos.get(coin)?.logo ?? '', symbol, row, row.collected, type, display);
   }
 
   toString(): string {

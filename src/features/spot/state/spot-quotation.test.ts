@@ -115,7 +115,7 @@ describe('spot tickers and favourites', () => {
     await quotation().loadAll();
     const btc = quotation().state.tickerMap.get('BTC_USDT');
     const b = new WsSpotModel();
-    for (const t of [wsTicker('BTC_USDT', '2'), wsTicker('SOL_USDT', '150'), wsTicker('X_Y', '1')]) b.tickerMap.set(t.s, t);
+    b.tickerMap = new Map([wsTicker('BTC_USDT', '2'), wsTicker('SOL_USDT', '150'), wsTicker('X_Y', '1')].map((t) => [t.s, t]));
     container.notifier(spotSymbolQuotationStateWsProvider).handleWsMessage(b);
     const map = quotation().state.tickerMap;
     expect(map.get('BTC_USDT')).toBe(btc);

@@ -112,7 +112,7 @@ export class SpotUiAggQuotationNotifier extends StateNotifier<SpotUiAggQuotation
         was &&
         was.row === row &&
         was.ticker === t &&
-        was.rate === rate &&
+        was.rate.eq(rate) &&
         was.config === config &&
         was.logos === logos &&
         was.collected === collected

@@ -1,6 +1,8 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { HttpRequest } from '../../../core/http/http-request';
 import { ReplyDecodeError } from '../../../core/http/request-failure';
+import { decode, text } from '../../../core/wire';
+import { HttpAliKyc } from '../kyc/models/http-ali-kyc';
 import { HttpFuturesAccountInfo } from '../models/futures-account-info';
 import { HttpUserInfo } from '../models/http-user-info';
 
@@ -31,6 +33,24 @@ export class AccountService {
   /** Makes an uploaded picture the avatar; the client toasts a failure. */
   async headPortraitReplace(headPortrait: string): Promise<void> {
     await this.siteReplace({ headPortrait });
+  }
+
+  /** Opens a face-check transaction for the device's meta information and a document type; the client toasts a failure. */
+  async aliKycToken(metaInfo: string, docType: string): Promise<HttpAliKyc> {
+    const v = await HttpRequest.instance.post(`${appInfoManager.getUcPreUri()}/user/identity/init`, {
+      data: { metaInfo, docType },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    return HttpAliKyc.fromJson(v);
+  }
+
+  /** The outcome message of a face-check transaction; the client toasts a failure. */
+  async aliKycResult(transactionId: string): Promise<string> {
+    const v = await HttpRequest.instance.post(`${appInfoManager.getUcPreUri()}/user/identity/result`, {
+      data: { transactionId },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    return decode(text.req(), v);
   }
 
   private async siteReplace(data: Record<string, string>): Promise<void> {

@@ -53,6 +53,11 @@ export class UserGlobalService {
     });
   }
 
+  /** Sends the real-name verification (form-encoded). Quiet: the upload page reports a failure. */
+  postRealnameAuth(params: Record<string, string>): Promise<unknown> {
+    return HttpRequest.instance.post(`${appInfoManager.getUcPreUri()}/user/identity/auth`, { data: params, skip: true });
+  }
+
   private qrReceipt(name: string, account: string, image: string, type: ReceiptType): Promise<unknown> {
     return HttpRequest.instance.post(`${this.base}/setReceipt`, {
       data: { name, account, image, type: ReceiptType.code(type) },

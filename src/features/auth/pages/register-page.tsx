@@ -1,0 +1,269 @@
+import { ChevronDown, ChevronUp, Circle, CircleCheck } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useThemePath } from '../../../core/device/theme-mode';
+import { toast } from '../../../core/http/feedback';
+import { container } from '../../../core/state';
+import { S, useLocale, useS } from '../../../i18n';
+import { apkConfigProvider } from '../../../shell/first-data-load';
+import { push } from '../../../shell/router/navigation';
+import { routerUrl } from '../../../shell/router/route-table';
+import { FocusNode } from '../../../ui/components/focus-node';
+import { TextEditingController } from '../../../ui/components/text-editing-controller';
+import { TextFieldWidget } from '../../../ui/components/text-field-widget';
+import { emailSuggestions } from '../models/email-format';
+import { defaultCountryCodeOf, dialCodeOfSelection } from '../models/http-country';
+import { checkRegisterForm, type RegisterForm, runRegisterCheck, verificationExtras } from '../state/register-flow';
+import { VerfiyManager } from '../state/verfiy-manager';
+import { useFocus } from './login-step-page';
+import {
+  AuthAppBar,
+  AuthPage,
+  blurActive,
+  LoginEmailFormatWidget,
+  LoginEmailInputWidget,
+  LoginMobileInputWidget,
+  LoginPasswordInputWidget,
+  LoginTabBarWidget,
+  loginLeadingWidget,
+  popIfPossible,
+  SubmitButton,
+} from './login-widgets';
+import { PasswordErrorLine } from './password-widgets';
+
+// The first step of opening an account: an e-mail address or a mobile number, a strong
+// password, an optional referral code and the user agreement. Next runs the captcha and the
+// account check, which must find the name free, and opens the code page; the password goes
+// there in memory. After a registration both pages close: the user then signs in.
+
+/** The close icon of the registration page (other pages use it too). */
+export function registerLeadingWidget() {
+  return loginLeadingWidget();
+}
+
+/** The user agreement in the in-app web view, when the app configuration names it. */
+function openAgreement(): void {
+  blurActive();
+  const address = container.read(apkConfigProvider).userAgreemen;
+  if (address === '') {
+    toast(S.copy_error_getting_agreement);
+    return;
+  }
+  void push(routerUrl(S.reg_privacy_tip1, address, 'SERVICE'));
+}
+
+export function RegisterPage() {
+  const s = useS();
+  const locale = useLocale();
+  const themePath = useThemePath();
+  const [accountKind, setAccountKind] = useState<0 | 1>(0);
+  const [email, setEmail] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [areaCode, setAreaCode] = useState('+65');
+  const [password, setPassword] = useState('');
+  const [passwordError, setPasswordError] = useState('');
+  const [inviteCode, setInviteCode] = useState('');
+  const [inviteOpen, setInviteOpen] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+
+  const controllers = useMemo(
+    () => ({
+      email: new TextEditingController(),
+      mobile: new TextEditingController(),
+      password: new TextEditingController(),
+      invite: new TextEditingController(),
+      emailFocus: new FocusNode(),
+      mobileFocus: new FocusNode(),
+    }),
+    [],
+  );
+  const emailFocused = useFocus(controllers.emailFocus);
+  const mobileFocused = useFocus(controllers.mobileFocus);
+
+  const mounted = useRef(true);
+  const openingLocale = useRef(locale);
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => setAreaCode(defaultCountryCodeOf(openingLocale.current)));
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const form: RegisterForm = { accountKind, email, mobile, areaCode, password, inviteCode, agreed };
+  const enabled = (accountKind === 0 ? email : mobile) !== '' && password !== '';
+
+  const switchAccountType = (kind: 0 | 1) => {
+    blurActive();
+    if (kind === accountKind) return;
+    setAccountKind(kind);
+    if (kind === 1) {
+      setEmail('');
+      controllers.email.text = '';
+    } else {
+      setMobile('');
+      controllers.mobile.text = '';
+    }
+  };
+
+  const emailChanged = (text: string) => {
+    setPasswordError('');
+    setEmail(text);
+    setSuggestions(emailSuggestions(text));
+  };
+
+  const mobileChanged = (text: string) => {
+    setPasswordError('');
+    setMobile(text);
+  };
+
+  const passwordChanged = (text: string) => {
+    setPassword(text);
+    setPasswordError('');
+  };
+
+  const emailFormatSelected = (address: string) => {
+    setEmail(address);
+    controllers.email.text = address;
+  };
+
+  const areaSelected = async () => {
+    blurActive();
+    const r = await push<string>('/user/areaSelect');
+    if (typeof r === 'string' && r !== '' && mounted.current) setAreaCode(dialCodeOfSelection(r));
+  };
+
+  const openCodePage = async (f: RegisterForm) => {
+    const r = await push<string>('/user/verification', verificationExtras(f));
+    if (r !== undefined) popIfPossible();
+  };
+
+  const registerNextBtnAction = () => {
+    blurActive();
+    // The form as it is at the tap: later typing does not change this registration.
+    const f = { ...form };
+    const ruleSeen = (strong: boolean) => setPasswordError(strong ? '' : s.reg_password_error);
+    if (!checkRegisterForm(f, ruleSeen)) return;
+    void VerfiyManager.instance.fastVerify(
+      (geetest) =>
+        void runRegisterCheck(f, geetest).then((free) => {
+          if (free) void openCodePage(f);
+        }),
+      (message) => toast(message),
+    );
+  };
+
+  return (
+    <AuthPage
+      page="register"
+      bar={
+        <AuthAppBar
+          leading={registerLeadingWidget()}
+          actions={
+            <button
+              type="button"
+              className="q-auth-text-button"
+              onClick={() => {
+                blurActive();
+                void push('/user/login');
+              }}
+            >
+              {s.to_login}
+            </button>
+          }
+        />
+      }
+    >
+      {/* A tap on an empty part of the body drops the keyboard. */}
+      <div
+        className="q-auth-body"
+        style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) blurActive();
+        }}
+      >
+        <h1 className="q-auth-title">{s.reg_oru}</h1>
+        <LoginTabBarWidget accountKind={accountKind} onSwitch={switchAccountType} />
+        {accountKind === 0 ? (
+          <LoginEmailInputWidget
+            controller={controllers.email}
+            focusNode={controllers.emailFocus}
+            onChanged={emailChanged}
+          />
+        ) : (
+          <LoginMobileInputWidget
+            onAreaTap={() => void areaSelected()}
+            controller={controllers.mobile}
+            areaCode={areaCode}
+            focusNode={controllers.mobileFocus}
+            focused={mobileFocused}
+            onChanged={mobileChanged}
+            themePath={themePath}
+          />
+        )}
+        <LoginPasswordInputWidget controller={controllers.password} onChanged={passwordChanged} />
+        <PasswordErrorLine text={passwordError} />
+        <button
+          type="button"
+          className="q-reg-row"
+          aria-expanded={inviteOpen}
+          data-testid="invite-toggle"
+          onClick={() => {
+            blurActive();
+            setInviteOpen((o) => !o);
+          }}
+        >
+          {s.reg_invitation_code}
+          <span data-icon={inviteOpen ? 'register_up_arrow' : 'register_down_arrow'} style={{ display: 'inline-flex' }}>
+            {inviteOpen ? <ChevronUp size={16} /> : <ChevronDown size={16} />}
+          </span>
+        </button>
+        {/* Closed, the section keeps what was typed: the code is still sent. */}
+        <div hidden={!inviteOpen}>
+          <TextFieldWidget
+            controller={controllers.invite}
+            hintText={s.reg_invitation_code_hint}
+            onChanged={setInviteCode}
+          />
+        </div>
+        <div className="q-reg-agreement">
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={agreed}
+            aria-label={s.reg_privacy_tip}
+            className="q-reg-check"
+            data-icon={agreed ? 'icon_sel' : 'icon_nor'}
+            onClick={() => setAgreed((a) => !a)}
+          >
+            {agreed ? <CircleCheck size={18} /> : <Circle size={18} />}
+          </button>
+          <span>
+            <button type="button" className="q-reg-sentence" onClick={() => setAgreed((a) => !a)}>
+              {s.reg_privacy_tip}
+            </button>
+            <button type="button" className="q-reg-link" onClick={openAgreement}>
+              {s.reg_privacy_tip1}
+            </button>
+          </span>
+        </div>
+        <SubmitButton
+          text={s.next}
+          enabled={enabled}
+          testId="register-next"
+          onTap={() => {
+            if (enabled) registerNextBtnAction();
+          }}
+        />
+        <LoginEmailFormatWidget
+          suggestions={suggestions}
+          email={email}
+          isEmailTab={accountKind === 0}
+          focused={emailFocused}
+          onSelected={emailFormatSelected}
+        />
+      </div>
+    </AuthPage>
+  );
+}

@@ -29,7 +29,17 @@ function batchOf(round: number): WsSpotModel {
   const map = new Map<string, WsSpotTicker>();
   for (let i = 0; i < SYMBOLS; i++) {
     const c = (100 + ((i * 7 + round) % 900) / 100).toFixed(2);
-    const t = WsSpotTicker.fromJson({ t: round, s: `C${i}_USDT`, c, h: c, l: c, a: '10', v: `${i * 3 + round}`, o: '100', r: `0.0${i % 10}` });
+    const t = WsSpotTicker.fromJson({
+      t: round,
+      s: `C${i}_USDT`,
+      c,
+      h: c,
+      l: c,
+      a: '10',
+      v: `${i * 3 + round}`,
+      o: '100',
+      r: `0.0${i % 10}`,
+    });
     map.set(t.s, t);
   }
   b.tickerMap = map;
@@ -40,7 +50,12 @@ async function nodeCosts(): Promise<void> {
   await SharedPreferencesUtil.init(new MemoryBackend({}));
   container.reset();
   const configs = readSpotHttpSymbolConfigs(
-    Array.from({ length: SYMBOLS }, (_, i) => ({ symbol: `C${i}_USDT`, sellCoin: `C${i}`, buyCoin: 'USDT', sequence: i })),
+    Array.from({ length: SYMBOLS }, (_, i) => ({
+      symbol: `C${i}_USDT`,
+      sellCoin: `C${i}`,
+      buyCoin: 'USDT',
+      sequence: i,
+    })),
   );
   SpotSymbolService.instance.symbolList = async () => configs;
   await container.notifier(spotAllSymbolProvider).reloadAllSymbol();
@@ -51,9 +66,15 @@ async function nodeCosts(): Promise<void> {
   report(`apply a batch of ${SYMBOLS} changed spot tickers`, apply);
   const same = batches[0];
   q.updateByWsSpotModel(same);
-  report(`apply a batch of ${SYMBOLS} unchanged spot tickers`, perCall(() => q.updateByWsSpotModel(same), 500));
+  report(
+    `apply a batch of ${SYMBOLS} unchanged spot tickers`,
+    perCall(() => q.updateByWsSpotModel(same), 500),
+  );
   const rows = container.read(spotTickerListProvider);
-  report(`sort ${SYMBOLS} rows by change`, perCall(() => sortTickers(rows, 'riseFall_24h', 'descending'), 500));
+  report(
+    `sort ${SYMBOLS} rows by change`,
+    perCall(() => sortTickers(rows, 'riseFall_24h', 'descending'), 500),
+  );
 }
 
 function chromiumPath(): string {
@@ -136,7 +157,11 @@ async function browserCosts(): Promise<void> {
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await page.goto(webUrl);
     await page.waitForSelector('[data-page="main"]', { timeout: 30_000 });
@@ -176,7 +201,6 @@ async function browserCosts(): Promise<void> {
         return gaps;
       }, scroller);
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-      if (process.env.MARKET_TRACE) (await import('node:fs')).writeFileSync(`/tmp/market-trace-${list}.json`, JSON.stringify(trace));
       const { all, batches } = tasksOf(trace);
       const rows = Number(await page.getAttribute(scroller, 'data-count'));
       results.push({ list, rows, tasks: all, batches, frames });
@@ -191,7 +215,9 @@ async function browserCosts(): Promise<void> {
       console.log(
         `  ${'one batch update of the list'.padEnd(44)} ${fmt(b.mean)}   mean, p95 ${fmt(b.p95)}, max ${fmt(b.max)} (${b.n} batches; target < ${FRAME_MS} ms)`,
       );
-      console.log(`  ${'time between frames while scrolling'.padEnd(44)} ${fmt(f.mean)}   mean, p95 ${fmt(f.p95)}, max ${fmt(f.max)}`);
+      console.log(
+        `  ${'time between frames while scrolling'.padEnd(44)} ${fmt(f.mean)}   mean, p95 ${fmt(f.p95)}, max ${fmt(f.max)}`,
+      );
     }
     await context.close();
   } finally {

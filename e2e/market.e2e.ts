@@ -45,7 +45,9 @@ async function chooseTab(page: Page, i: number): Promise<void> {
 }
 
 async function rowSymbols(page: Page): Promise<string[]> {
-  return page.locator(`${visibleTab} .q-ticker-row`).evaluateAll((els) => els.map((e) => e.getAttribute('data-symbol') ?? ''));
+  return page
+    .locator(`${visibleTab} .q-ticker-row`)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-symbol') ?? ''));
 }
 
 async function rowPrices(page: Page): Promise<string[]> {
@@ -68,7 +70,9 @@ describe('the Market tab, signed out', () => {
 
   it('offers six spot symbols to add while there are no favourites', async () => {
     await page.waitForSelector(`${visibleTab} [data-role="add-coin"] .q-add-coin-row`);
-    expect(await page.locator(`${visibleTab} [data-role="add-coin"][data-market="spot"] .q-add-coin-row`).count()).toBe(6);
+    expect(await page.locator(`${visibleTab} [data-role="add-coin"][data-market="spot"] .q-add-coin-row`).count()).toBe(
+      6,
+    );
     await shot(page, 'market-favourites-light');
     // Signed out, the button asks for a sign-in.
     await page.click(`${visibleTab} [data-role="add-selected"] >> nth=0`);
@@ -193,7 +197,8 @@ describe('symbol search', () => {
         .locator('.q-search-row')
         .evaluateAll((els) => els.map((e) => `${e.getAttribute('data-type')} ${e.getAttribute('data-symbol')}`));
       expect(rows).toEqual(['1 ETH_USDT', '2 ETH_USDT']);
-      for (const p of await page.locator('.q-search-row [data-role="price"]').allInnerTexts()) expect(p).toMatch(PLAIN_DECIMAL);
+      for (const p of await page.locator('.q-search-row [data-role="price"]').allInnerTexts())
+        expect(p).toMatch(PLAIN_DECIMAL);
       await shot(page, `search-results-${theme}`);
       await page.click('.q-search-row[data-type="2"] .q-search-row-name');
       await expect.poll(() => new URL(page.url()).hash).toBe('#/spot/kline');
@@ -233,7 +238,9 @@ describe('Home ticker block, ticker drawers and the search sheet', () => {
     await context.route(`${base}market-fixture**`, (r) =>
       r.fulfill({ contentType: 'text/html', body: marketFixtureHtml(sandboxUrl(), script.css) }),
     );
-    await context.route(`${base}market-fixture.js`, (r) => r.fulfill({ contentType: 'text/javascript', body: script.js }));
+    await context.route(`${base}market-fixture.js`, (r) =>
+      r.fulfill({ contentType: 'text/javascript', body: script.js }),
+    );
     const page = await context.newPage();
     await page.goto(`${base}market-fixture`);
     await page.waitForSelector('[data-role="home-ticker"] .q-ticker-row', { timeout: 20_000 });
@@ -260,7 +267,9 @@ describe('Home ticker block, ticker drawers and the search sheet', () => {
       await drawer.locator('.q-market-tabs .q-tab').nth(1).click();
       await drawer.locator('.q-market-tab-page:not([hidden]) .q-ticker-row[data-symbol="sol_usdt"]').waitFor();
       await shot(page, `ticker-drawer-futures-${theme}`);
-      await drawer.locator('.q-market-tab-page:not([hidden]) .q-ticker-row[data-symbol="sol_usdt"] .q-ticker-name').click();
+      await drawer
+        .locator('.q-market-tab-page:not([hidden]) .q-ticker-row[data-symbol="sol_usdt"] .q-ticker-name')
+        .click();
       await expect.poll(() => page.getAttribute('[data-role="current"]', 'data-futures')).toBe('sol_usdt');
       await expect.poll(() => drawer.count()).toBe(0);
 
@@ -279,7 +288,9 @@ describe('Home ticker block, ticker drawers and the search sheet', () => {
       expect(await sheet.locator('[data-role="contract-label"]').count()).toBe(4);
       await sheet.locator('input').fill('btc');
       await expect
-        .poll(() => sheet.locator('.q-search-sheet-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-position'))))
+        .poll(() =>
+          sheet.locator('.q-search-sheet-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-position'))),
+        )
         .toEqual(['1']);
       await sheet.locator('input').fill('');
       await shot(page, `search-sheet-${theme}`);

@@ -40,7 +40,7 @@ async function openAs(account: string, route: string, theme: Theme = 'light') {
   const opened = await openApp({
     theme,
     route,
-    prefs: { ucToken: token, ticket, themeModel: theme, languageCode: 'en' },
+    prefs: { apiHost: sandboxUrl(), ucToken: token, ticket, themeModel: theme, languageCode: 'en' },
   });
   await grantClipboard(opened.context, opened.page);
   return opened;
@@ -59,8 +59,14 @@ async function showing(page: Page, name: string): Promise<void> {
 const onPage = (page: Page, selector: string) =>
   page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`).first();
 
+/** The messages of the toasts on screen (the app shows one at a time, newest last). */
+const toasts = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLElement & { message?: string }).message ?? ''),
+  );
+
 async function toastSays(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('#app-toast').textContent(), { timeout: 10_000 }).toBe(text);
+  await expect.poll(async () => (await toasts(page)).at(-1), { timeout: 10_000 }).toBe(text);
 }
 
 async function settled(page: Page): Promise<void> {

@@ -171,6 +171,24 @@ describe('the built app', () => {
     await context.close();
   });
 
+  it('a signed-in user: the main page also subscribes both user streams', async () => {
+    const session = await alice();
+    const since = Date.now();
+    const { page, context } = await openApp({ prefs: { ucToken: session.token, ticket: session.ticket }, route: '#/' });
+    await showing(page, 'main');
+    await expect
+      .poll(async () => (await socketTextsSince(since, '/ws/user')).some((t) => t.startsWith('{req:sub_user,')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await expect
+      .poll(async () => (await socketTextsSince(since, '/ws/socket')).some((t) => t.startsWith('{sub:subUser,')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await context.close();
+  });
+
   it('a link to the debug page opens nothing in a release build', async () => {
     const { page, context } = await openApp({ route: '#/user/debugMode' });
     await page.waitForSelector('[data-page="route-error"]', { state: 'attached' });

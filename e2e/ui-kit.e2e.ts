@@ -246,7 +246,8 @@ describe('in the browser', () => {
     expect(await log(page, 'refresh')).toHaveLength(1);
     const closed = () =>
       page.waitForFunction(
-        () => !document.querySelector('[data-sample="refresher"] ion-refresher')?.classList.contains('refresher-active'),
+        () =>
+          !document.querySelector('[data-sample="refresher"] ion-refresher')?.classList.contains('refresher-active'),
       );
     await closed();
 

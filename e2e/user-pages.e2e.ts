@@ -61,7 +61,10 @@ async function openSignedIn(
 
 /** Opens a route afresh in the same tab (a route that no page of the app links to). */
 async function reopen(page: Page, route: string): Promise<void> {
-  await page.goto(`${page.url().split('#')[0]}${route}`);
+  const base = page.url().split('#')[0];
+  // Through another document: a change of the hash alone would not start the app again.
+  await page.goto('about:blank');
+  await page.goto(`${base}${route}`);
 }
 
 const shown = (page: Page) =>
@@ -81,8 +84,14 @@ async function tap(page: Page, selector: string): Promise<void> {
   await visible(page, selector).first().click();
 }
 
+/** The messages of the toasts on screen (the newest last). */
+const toastTexts = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLElement & { message?: string }).message ?? ''),
+  );
+
 async function toastSays(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('#app-toast').textContent(), { timeout: 10_000 }).toBe(text);
+  await expect.poll(async () => (await toastTexts(page)).at(-1), { timeout: 10_000 }).toBe(text);
 }
 
 async function back(page: Page, to: string): Promise<void> {

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { addUser, allUsers, closeSession, findUser, onAccountsReset, requireUser, userOf } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
-import { identityOf, openSealed, requireSign } from '../identity';
+import { accountOf, identityOf, openSealed, requireSign } from '../identity';
 import {
   checkAuthenticator,
   checkPassword,
@@ -81,14 +81,42 @@ function inUse(name: string, dial: string): boolean {
   );
 }
 
-/** The first of `contacts` (empty ones skipped) whose last code is `code`, if any. */
+// Every code sent lately, per contact: a page with two send buttons for one account (the reset
+// of an account that proves an e-mail and a phone code) sends twice, and either code is good.
+const RECENT_CODES = 5;
+const CODE_TTL_MS = 10 * 60_000;
+const recentCodes = new Map<string, { code: string; at: number }[]>();
+
+function noteSentCode(contact: string | undefined): void {
+  const code = contact ? lastCode(contact) : undefined;
+  if (!contact || !code) return;
+  const list = (recentCodes.get(contact) ?? []).filter((c) => c.code !== code);
+  list.push({ code, at: Date.now() });
+  recentCodes.set(contact, list.slice(-RECENT_CODES));
+}
+
+/** The first of `contacts` (empty ones skipped) that was sent `code` lately, if any. */
 function sentTo(code: string, contacts: readonly unknown[]): string | undefined {
   if (!/^\d{6}$/.test(code)) return undefined;
+  const now = Date.now();
   for (const c of contacts) {
     const contact = String(c ?? '');
-    if (contact !== '' && lastCode(contact) === code) return contact;
+    if (contact === '') continue;
+    if (lastCode(contact) === code) return contact;
+    if (recentCodes.get(contact)?.some((r) => r.code === code && now - r.at <= CODE_TTL_MS)) return contact;
   }
   return undefined;
+}
+
+/** Spends the codes of a request that passed: each contact's code is good once. */
+function spendCodes(spent: readonly { contact: string; code: string }[]): void {
+  for (const { contact, code } of spent) {
+    if (lastCode(contact) === code) checkCode(contact, code);
+    recentCodes.set(
+      contact,
+      (recentCodes.get(contact) ?? []).filter((r) => r.code !== code),
+    );
+  }
 }
 
 function registerAccount(req: FastifyRequest) {
@@ -108,14 +136,14 @@ function registerAccount(req: FastifyRequest) {
   }
   if (inUse(name, byEmail ? '' : dial)) return fail('The account already exists');
   const code = f.verifyCode ?? '';
-  if (code === '' || lastCode(name) !== code) return fail('Verification code error');
+  if (sentTo(code, [name]) === undefined) return fail('Verification code error');
   const password = opened(f.password);
   if (password === undefined || !isStrongEnough(password)) return fail('The password does not meet the requirements');
   const invite = f.inviteCode ?? '';
   if (invite !== '' && !allUsers().some((u) => u.info.inviteCode === invite)) return fail('Invalid referral code');
 
   takeJudge(token);
-  checkCode(name, code);
+  spendCodes([{ contact: name, code }]);
   const contact = byEmail
     ? { email: name, emailSecurityStatus: 1, authType: -10021 }
     : { tel: name, telCountryCode: dial, phoneSecurityStatus: 1, authType: -10022 };
@@ -155,19 +183,21 @@ function resetSecond(req: FastifyRequest) {
 
   // Codes the account's factors ask for; a kind outside the table asks for the account's own code.
   const known = GOOGLE_DEMANDS.has(d.code) || PHONE_DEMANDS.has(d.code) || EMAIL_DEMANDS.has(d.code);
-  const spend: string[] = [];
+  const spend: { contact: string; code: string }[] = [];
   let wrong: string | undefined;
   if (GOOGLE_DEMANDS.has(d.code) && !checkAuthenticator(d.account, f.googleCode ?? '')) {
     wrong = 'Google verification code error';
   }
   if (!wrong && PHONE_DEMANDS.has(d.code)) {
-    const to = sentTo(f.phoneCode ?? '', [d.typed, u.info.tel]);
-    if (to) spend.push(to);
+    const code = f.phoneCode ?? '';
+    const to = sentTo(code, [d.typed, u.info.tel]);
+    if (to) spend.push({ contact: to, code });
     else wrong = 'Phone verification code error';
   }
   if (!wrong && (EMAIL_DEMANDS.has(d.code) || !known)) {
-    const to = sentTo(f.emailCode ?? '', [d.typed, u.info.email, d.account]);
-    if (to) spend.push(to);
+    const code = f.emailCode ?? '';
+    const to = sentTo(code, [d.typed, u.info.email, d.account]);
+    if (to) spend.push({ contact: to, code });
     else wrong = 'Email verification code error';
   }
   if (wrong) {
@@ -175,7 +205,7 @@ function resetSecond(req: FastifyRequest) {
     if (d.attempts >= DEMAND_ATTEMPTS) resets.delete(prefix);
     return fail(wrong);
   }
-  for (const contact of spend) checkCode(contact, lastCode(contact) ?? '');
+  spendCodes(spend);
   resets.delete(prefix);
   setPassword(d.account, next);
   return ok(null);
@@ -190,21 +220,20 @@ function changePassword(req: FastifyRequest) {
   const next = opened(f.newPassword);
   if (next === undefined || !isStrongEnough(next)) return fail('The password does not meet the requirements');
 
-  const spend: string[] = [];
-  if (u.info.phoneSecurityStatus === 1) {
-    const to = sentTo(f.phoneCode ?? '', [u.info.tel]);
-    if (!to) return fail('Phone verification code error');
-    spend.push(to);
-  }
-  if (u.info.emailSecurityStatus === 1) {
-    const to = sentTo(f.emailCode ?? '', [u.info.email]);
-    if (!to) return fail('Email verification code error');
-    spend.push(to);
+  const spend: { contact: string; code: string }[] = [];
+  for (const [on, code, contact, wrong] of [
+    [u.info.phoneSecurityStatus, f.phoneCode, u.info.tel, 'Phone verification code error'],
+    [u.info.emailSecurityStatus, f.emailCode, u.info.email, 'Email verification code error'],
+  ] as const) {
+    if (on !== 1) continue;
+    const to = sentTo(code ?? '', [contact]);
+    if (!to) return fail(wrong);
+    spend.push({ contact: to, code: code ?? '' });
   }
   if (u.info.googleSecurityStatus === 1 && !checkAuthenticator(u.account, f.googleCode ?? '')) {
     return fail('Google verification code error');
   }
-  for (const contact of spend) checkCode(contact, lastCode(contact) ?? '');
+  spendCodes(spend);
   setPassword(u.account, next);
   // The password the session was opened with is gone: so is the session.
   closeSession(identityOf(req).token);
@@ -213,7 +242,18 @@ function changePassword(req: FastifyRequest) {
 
 export function register(ctx: SandboxContext) {
   const { app } = ctx;
-  onAccountsReset(() => resets.clear());
+  onAccountsReset(() => {
+    resets.clear();
+    recentCodes.clear();
+  });
+  ctx.onReset(() => recentCodes.clear());
+  // Keeps every code the code paths send, beside the last one they remember.
+  app.addHook('onResponse', async (req) => {
+    if (req.method !== 'POST') return;
+    const path = req.url.split('?')[0];
+    if (path !== '/uc/p/verify/code' && path !== '/uc/u/verify/code') return;
+    noteSentCode(body(req).username || (path === '/uc/u/verify/code' ? accountOf(req) : undefined));
+  });
 
   app.post('/uc/p/register', { preHandler: requireSign }, async (req) => registerAccount(req));
   app.post('/uc/p/reset/first', { preHandler: requireSign }, async (req) => resetFirst(req));

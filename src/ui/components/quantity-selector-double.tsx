@@ -1,6 +1,7 @@
 import { Minus, Plus } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { S, useS } from '../../i18n';
+import { DialogActions } from '../dialogs/dialog-actions';
 import { Decimal, fixedText, parseDecimal } from '../format';
 import { u } from '../scale';
 import { openSurface, useSurfaceClose } from '../sheets/surface-host';
@@ -96,7 +97,6 @@ function EntryDialog(props: { stepper: QuantityStepper; value: Decimal; onAccept
     props.onAccept(v);
     close();
   };
-  const action = { flex: '1 1 0', height: u(44), borderRadius: u(22), minWidth: 0 };
   return (
     <div
       data-dialog="quantity-entry"
@@ -137,31 +137,7 @@ function EntryDialog(props: { stepper: QuantityStepper; value: Decimal; onAccept
           caretColor: cssVar('fontPrimaryColor'),
         }}
       />
-      <div style={{ display: 'flex', gap: u(12) }}>
-        <button
-          type="button"
-          className="q-button"
-          data-role="cancel"
-          style={{ ...action, ...contextTextStyle('flContextStyle'), background: cssVar('bgE7E7E7Color') }}
-          onClick={() => close()}
-        >
-          {S.cancel}
-        </button>
-        <button
-          type="button"
-          className="q-button"
-          data-role="confirm"
-          style={{
-            ...action,
-            ...contextTextStyle('flContextMiddleWeightStyle'),
-            color: '#ffffff',
-            background: cssVar('flBrand'),
-          }}
-          onClick={confirm}
-        >
-          {S.confirm}
-        </button>
-      </div>
+      <DialogActions onConfirm={confirm} />
     </div>
   );
 }

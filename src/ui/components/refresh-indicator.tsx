@@ -1,5 +1,6 @@
 import { ArrowDown, Check, CircleAlert, Inbox } from 'lucide-react';
 import type { IndicatorResult } from './easy-refresh-controller';
+import './buttons.css';
 import './simple-easy-refresher.css';
 
 // The icons of the refresh and load indicators: an arrow while pulling (half a turn once past

@@ -1,18 +1,14 @@
-import { useS } from '../../i18n';
 import { u } from '../scale';
-import { openSurface, useSurfaceClose } from '../sheets/surface-host';
-import { contextTextClass, contextTextStyle } from '../text-styles';
+import { openSurface } from '../sheets/surface-host';
+import { contextTextClass } from '../text-styles';
 import { cssVar } from '../theme';
-import '../components/buttons.css';
 import '../sheets/sheets.css';
+import { DialogActions } from './dialog-actions';
 
 // The centred confirmation dialog: Cancel closes it; Confirm calls the caller, which closes it
 // (or leaves the page) and then acts. A tap on the dimmed background does nothing.
 
 function ActionDialog(props: { title: string; content: string; onConfirm: () => void }) {
-  const S = useS();
-  const close = useSurfaceClose();
-  const button = { flex: '1 1 0', minWidth: 0, height: u(44), borderRadius: u(22) };
   return (
     <div
       data-dialog="action"
@@ -44,32 +40,7 @@ function ActionDialog(props: { title: string; content: string; onConfirm: () => 
       >
         {props.content}
       </div>
-      <div style={{ display: 'flex', gap: u(12), padding: `${u(4)} ${u(20)} 0`, flex: 'none' }}>
-        <button
-          type="button"
-          className="q-button"
-          data-role="cancel"
-          style={{ ...button, ...contextTextStyle('flContextStyle'), background: cssVar('bgE7E7E7Color') }}
-          onClick={() => close()}
-        >
-          {S.cancel}
-        </button>
-        <button
-          type="button"
-          className="q-button"
-          data-role="confirm"
-          style={{
-            ...button,
-            ...contextTextStyle('flContextMiddleWeightStyle'),
-            fontWeight: 400,
-            color: '#ffffff',
-            background: cssVar('flBrand'),
-          }}
-          onClick={props.onConfirm}
-        >
-          {S.confirm}
-        </button>
-      </div>
+      <DialogActions onConfirm={props.onConfirm} confirmWeight={400} style={{ padding: `${u(4)} ${u(20)} 0` }} />
     </div>
   );
 }

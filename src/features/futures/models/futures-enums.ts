@@ -14,7 +14,9 @@ export function contractTypeByName(name: string | null | undefined): ContractTyp
 
 /** The underlying type of that exact name; U_BASED for any other text. */
 export function underlyingTypeByName(name: string | null | undefined): FuturesUnderlyingType {
-  return (UnderlyingTypes.values as readonly string[]).includes(name ?? '') ? (name as FuturesUnderlyingType) : 'U_BASED';
+  return (UnderlyingTypes.values as readonly string[]).includes(name ?? '')
+    ? (name as FuturesUnderlyingType)
+    : 'U_BASED';
 }
 
 export type { ContractType, FuturesUnderlyingType };

@@ -8,11 +8,15 @@ import {
 } from './futures-ui-symbol-config';
 import { readHttpFuturesTickers } from './http-futures-ticker';
 
-const build = (r: Record<string, unknown>) => FuturesUiSymbolConfig.buildByHttpFuturesSymbolConfig(readHttpFuturesSymbolConfigs([r])[0]);
+const build = (r: Record<string, unknown>) =>
+  FuturesUiSymbolConfig.buildByHttpFuturesSymbolConfig(readHttpFuturesSymbolConfigs([r])[0]);
 
 function tiers(...bounds: string[]): FuturesUiLeverageBracketItem[] {
   return readHttpFuturesLeverageBrackets([
-    { symbol: 's', leverageBrackets: bounds.map((b, i) => ({ bracket: i + 1, maxNominalValue: b, maxLeverage: `${100 - i}` })) },
+    {
+      symbol: 's',
+      leverageBrackets: bounds.map((b, i) => ({ bracket: i + 1, maxNominalValue: b, maxLeverage: `${100 - i}` })),
+    },
   ])[0].leverageBrackets.map((t) => new FuturesUiLeverageBracketItem().buildByHttpFuturesLeverageBracketItem(t));
 }
 
@@ -44,7 +48,9 @@ describe('futures symbol configuration', () => {
   it('decimals must come as text', () => {
     expect(() => readHttpFuturesSymbolConfigs([{ takerFee: 0.0006 }])).toThrow();
     expect(() => readHttpFuturesSymbolConfigs([{ takerFee: 'cheap' }])).toThrow();
-    expect(() => readHttpFuturesTickers([{ s: 'x', o: '1', c: '1', h: '1', l: '1', a: '1', v: '1', r: '0' }])).toThrow();
+    expect(() =>
+      readHttpFuturesTickers([{ s: 'x', o: '1', c: '1', h: '1', l: '1', a: '1', v: '1', r: '0' }]),
+    ).toThrow();
   });
 
   it('the cached form reads back with the same values; an unknown name fails it', () => {
@@ -68,7 +74,12 @@ describe('futures symbol configuration', () => {
   });
 
   it('a damaged cache starts empty', () => {
-    for (const text of ['', 'not json', '{"uSymbolMap":{}}', '{"uSymbolMap":{},"cSymbolMap":{},"uBaseSymbols":[],"cBaseSymbols":[{"contractType":"X"}]}']) {
+    for (const text of [
+      '',
+      'not json',
+      '{"uSymbolMap":{}}',
+      '{"uSymbolMap":{},"cSymbolMap":{},"uBaseSymbols":[],"cBaseSymbols":[{"contractType":"X"}]}',
+    ]) {
       const m = FuturesSymbolAggModel.newFuturesSymbolAggModel(text);
       expect(m.uBaseSymbols.length + m.cBaseSymbols.length).toBe(0);
     }

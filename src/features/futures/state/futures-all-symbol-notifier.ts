@@ -1,6 +1,6 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { type Container, derivedProvider, family, notifierProvider, StateNotifier } from '../../../core/state';
 import { SharedPreferencesUtil } from '../../../core/prefs';
+import { type Container, derivedProvider, family, notifierProvider, StateNotifier } from '../../../core/state';
 import type { FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { SymbolService } from '../api/symbol-service';
@@ -34,7 +34,9 @@ export class FuturesAllSymbolNotifier extends StateNotifier<FuturesSymbolAggMode
       map.set(config.symbol, config);
       const tiers = tiersBySymbol.get(config.symbol);
       if (tiers)
-        config.leverageBrackets = tiers.map((t) => new FuturesUiLeverageBracketItem().buildByHttpFuturesLeverageBracketItem(t));
+        config.leverageBrackets = tiers.map((t) =>
+          new FuturesUiLeverageBracketItem().buildByHttpFuturesLeverageBracketItem(t),
+        );
       ordered.push(config);
     }
     const now = this.state;

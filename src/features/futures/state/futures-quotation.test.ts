@@ -5,18 +5,25 @@ import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-ut
 import { FuturesGlobalQuotationWsModel } from '../../../core/socket/records/futures-global-quotation-ws-model';
 import { WsFuturesTicker } from '../../../core/socket/records/ws-futures-ticker';
 import { container } from '../../../core/state';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../core/testing/sandbox-harness';
+import {
+  useSandboxIdentity as sandboxIdentity,
+  startTestSandbox,
+  type TestSandbox,
+} from '../../../core/testing/sandbox-harness';
 import type { FuturesQuotationService } from '../api/futures-quotation-service';
 import { readHttpFuturesTickers } from '../models/http-futures-ticker';
 import { futuresAllSymbolProvider, futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
-import { FuturesUiAggQuotationNotifier, futuresGlobalQuotationStateProvider } from './futures-ui-agg-quotation-notifier';
-import { futuresWsQuotationStateProvider, futuresGlobalSocket } from './futures-ws-quotation-notifier';
+import {
+  FuturesUiAggQuotationNotifier,
+  futuresGlobalQuotationStateProvider,
+} from './futures-ui-agg-quotation-notifier';
+import { futuresGlobalSocket, futuresWsQuotationStateProvider } from './futures-ws-quotation-notifier';
 
 let sb: TestSandbox;
 const ALICE = 'alice@quillon.example';
 
 async function as(account: string | null, prefs: Record<string, string> = {}) {
-  const info = await useSandboxIdentity(sb.url, prefs);
+  const info = await sandboxIdentity(sb.url, prefs);
   const s = account ? seededSession(account) : undefined;
   info.token = s?.token ?? '';
   info.ticket = s?.ticket ?? '';
@@ -79,7 +86,9 @@ describe('futures symbol list', () => {
 
     // The next run starts from the cache.
     await as(null, { symbolsKey: text });
-    expect(symbols().state.uSymbolMap.get('btc_usdt')?.pricePrecision).toBe(before.uSymbolMap.get('btc_usdt')?.pricePrecision);
+    expect(symbols().state.uSymbolMap.get('btc_usdt')?.pricePrecision).toBe(
+      before.uSymbolMap.get('btc_usdt')?.pricePrecision,
+    );
   });
 });
 
@@ -100,7 +109,10 @@ describe('all-symbol futures quotation', () => {
         t: 9,
       })),
     );
-    const fake = { tickers: async () => reply, getCollectionList: async () => [] } as unknown as FuturesQuotationService;
+    const fake = {
+      tickers: async () => reply,
+      getCollectionList: async () => [],
+    } as unknown as FuturesQuotationService;
     const n = new FuturesUiAggQuotationNotifier(container, () => fake);
     await n.loadAll();
     expect([...n.state.tickerMap.keys()]).toEqual(['btc_usdt', 'eth_usdt', 'sol_usdt']);

@@ -47,7 +47,10 @@ describe('derived futures lists', () => {
   });
 
   it('favourites: all with a row; the U-based perpetual ones apart', async () => {
-    await configs([{ symbol: 'btc_usdt' }, { symbol: 'eth_usdt', contractType: 'NEXT_MONTH' }], [{ symbol: 'btc_usd' }]);
+    await configs(
+      [{ symbol: 'btc_usdt' }, { symbol: 'eth_usdt', contractType: 'NEXT_MONTH' }],
+      [{ symbol: 'btc_usd' }],
+    );
     rows(
       [
         ['btc_usdt', 'U_BASED'],

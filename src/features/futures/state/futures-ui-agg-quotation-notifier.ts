@@ -1,6 +1,6 @@
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { FuturesGlobalQuotationWsModel } from '../../../core/socket/records/futures-global-quotation-ws-model';
 import type { WsFuturesTicker } from '../../../core/socket/records/ws-futures-ticker';
-import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { type Container, derivedProvider, family, notifierProvider, StateNotifier } from '../../../core/state';
 import type { Decimal } from '../../../ui/format/decimal';
 import { AppUiTicker, type TickerSource } from '../../market/models/app-ui-ticker';

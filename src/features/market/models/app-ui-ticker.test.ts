@@ -40,7 +40,17 @@ describe('ticker rows built from the four sources', () => {
 
   it('futures rows convert the amount to coin and take the configuration names', () => {
     const row = new AppUiTicker();
-    const t = WsFuturesTicker.fromJson({ s: 'btc_usdt', o: '1', c: '2', h: '3', l: '1', a: '1500', v: '9', r: '0', t: 1 });
+    const t = WsFuturesTicker.fromJson({
+      s: 'btc_usdt',
+      o: '1',
+      c: '2',
+      h: '3',
+      l: '1',
+      a: '1500',
+      v: '9',
+      r: '0',
+      t: 1,
+    });
     row.buildByWsFuturesTicker(t, d('1'), { ...futuresConfig, underlyingType: 'COIN_BASED' }, logos);
     expect(row.volumeC.toFixed()).toBe('15');
     expect(row.symbolDisplayName).toBe('BTCUSDT');
@@ -114,7 +124,17 @@ describe('JSON form', () => {
 describe('figures read when first needed', () => {
   it('a rebuild replaces every figure; a spot build keeps the coin amount a row had', () => {
     const row = new AppUiTicker();
-    const f = WsFuturesTicker.fromJson({ s: 'btc_usdt', o: '1', c: '2', h: '3', l: '1', a: '1500', v: '9', r: '0', t: 1 });
+    const f = WsFuturesTicker.fromJson({
+      s: 'btc_usdt',
+      o: '1',
+      c: '2',
+      h: '3',
+      l: '1',
+      a: '1500',
+      v: '9',
+      r: '0',
+      t: 1,
+    });
     row.buildByWsFuturesTicker(f, d('2'), futuresConfig, logos);
     expect(row.closeC.toFixed()).toBe('4');
     row.buildByWsSpotTicker(spotTicker('BTC_USDT', '10'), d('3'), spotConfig, logos);

@@ -1,5 +1,10 @@
 import { Decimal, fixedText, RoundingMode } from '../../../ui/format/decimal';
-import { type ContractType, ContractType as ContractTypes, FuturesUnderlyingType as UnderlyingTypes, type FuturesUnderlyingType } from '../../user/models/futures-market-types';
+import {
+  type ContractType,
+  ContractType as ContractTypes,
+  type FuturesUnderlyingType,
+  FuturesUnderlyingType as UnderlyingTypes,
+} from '../../user/models/futures-market-types';
 import { textForm } from '../../user/models/model-fields';
 import { type CoinLogoTable, CoinUtil, UiCoinLogo } from './ui-coin-logo';
 
@@ -98,6 +103,19 @@ interface Pending {
   coin: string;
 }
 
+/** The figures a row takes straight from its ticker, with the ticker's key of each. */
+const FROM_TICKER = { open: 'o', close: 'c', high: 'h', low: 'l', amount: 'a', volume: 'v', range: 'r' } as const;
+type Figure = keyof typeof FROM_TICKER | 'closeC' | 'volumeC';
+const FIGURES: readonly Figure[] = [...(Object.keys(FROM_TICKER) as Figure[]), 'closeC', 'volumeC'];
+const NOT_READ: Record<Figure, undefined> = Object.fromEntries(FIGURES.map((f) => [f, undefined])) as Record<
+  Figure,
+  undefined
+>;
+
+function zeros(): Record<Figure, Decimal | undefined> {
+  return { open: ZERO, close: ZERO, closeC: ZERO, high: ZERO, low: ZERO, amount: ZERO, volume: ZERO, volumeC: ZERO, range: ZERO };
+}
+
 export class AppUiTicker {
   symbol = '';
   tickerType: TickerType = 'UNKNOWN';
@@ -107,96 +125,51 @@ export class AppUiTicker {
   collected = false;
   pricePrecision = -1;
   time = 0;
+  /** 24-hour open, last price, high and low ("o", "c", "h", "l"). */
+  declare open: Decimal;
+  declare close: Decimal;
+  declare high: Decimal;
+  declare low: Decimal;
+  /** The ticker's "a" (futures: contracts) and "v" (the volume column sorts by it). */
+  declare amount: Decimal;
+  declare volume: Decimal;
+  /** The change as a fraction ("r"; 0.0123 is 1.23 %). */
+  declare range: Decimal;
+  /** The last price in the display currency. */
+  declare closeC: Decimal;
+  /** Futures: the amount in coin (amount × contract size); spot rows keep what they had. */
+  declare volumeC: Decimal;
 
   // A batch refills thousands of rows a second and the screens read the figures of a few:
   // a build keeps its source, and each figure becomes a decimal when it is first read.
   private pending: Pending | undefined = undefined;
-  private _open: Decimal | undefined = ZERO;
-  private _close: Decimal | undefined = ZERO;
-  private _closeC: Decimal | undefined = ZERO;
-  private _high: Decimal | undefined = ZERO;
-  private _low: Decimal | undefined = ZERO;
-  private _amount: Decimal | undefined = ZERO;
-  private _volume: Decimal | undefined = ZERO;
-  private _volumeC: Decimal | undefined = ZERO;
-  private _range: Decimal | undefined = ZERO;
-  private _coinLogo: UiCoinLogo | undefined = undefined;
+  private figures = zeros();
+  private logo: UiCoinLogo | undefined = undefined;
   private logoPending = false;
 
-  get open(): Decimal {
-    this._open ??= this.pending?.ticker.o ?? ZERO;
-    return this._open;
+  /** A figure, worked out from the last build's source when first read. */
+  figure(name: Figure): Decimal {
+    let v = this.figures[name];
+    if (v === undefined) {
+      const p = this.pending;
+      if (!p) v = ZERO;
+      else if (name === 'closeC') v = this.close.times(p.rate);
+      else if (name === 'volumeC') v = p.contractSize ? this.amount.times(p.contractSize) : ZERO;
+      else v = p.ticker[FROM_TICKER[name]];
+      this.figures[name] = v;
+    }
+    return v;
   }
-  set open(v: Decimal) {
-    this._open = v;
-  }
-  get close(): Decimal {
-    this._close ??= this.pending?.ticker.c ?? ZERO;
-    return this._close;
-  }
-  set close(v: Decimal) {
-    this._close = v;
-  }
-  /** The last price in the display currency. */
-  get closeC(): Decimal {
-    this._closeC ??= this.pending ? this.close.times(this.pending.rate) : ZERO;
-    return this._closeC;
-  }
-  set closeC(v: Decimal) {
-    this._closeC = v;
-  }
-  get high(): Decimal {
-    this._high ??= this.pending?.ticker.h ?? ZERO;
-    return this._high;
-  }
-  set high(v: Decimal) {
-    this._high = v;
-  }
-  get low(): Decimal {
-    this._low ??= this.pending?.ticker.l ?? ZERO;
-    return this._low;
-  }
-  set low(v: Decimal) {
-    this._low = v;
-  }
-  get amount(): Decimal {
-    this._amount ??= this.pending?.ticker.a ?? ZERO;
-    return this._amount;
-  }
-  set amount(v: Decimal) {
-    this._amount = v;
-  }
-  get volume(): Decimal {
-    this._volume ??= this.pending?.ticker.v ?? ZERO;
-    return this._volume;
-  }
-  set volume(v: Decimal) {
-    this._volume = v;
-  }
-  /** Futures: the amount in coin (amount × contract size); spot rows keep what they had. */
-  get volumeC(): Decimal {
-    this._volumeC ??= this.pending?.contractSize ? this.amount.times(this.pending.contractSize) : ZERO;
-    return this._volumeC;
-  }
-  set volumeC(v: Decimal) {
-    this._volumeC = v;
-  }
-  get range(): Decimal {
-    this._range ??= this.pending?.ticker.r ?? ZERO;
-    return this._range;
-  }
-  set range(v: Decimal) {
-    this._range = v;
-  }
+
   get coinLogo(): UiCoinLogo | undefined {
     if (this.logoPending && this.pending) {
-      this._coinLogo = CoinUtil.logoOf(this.pending.logos, this.pending.coin);
+      this.logo = CoinUtil.logoOf(this.pending.logos, this.pending.coin);
       this.logoPending = false;
     }
-    return this._coinLogo;
+    return this.logo;
   }
   set coinLogo(v: UiCoinLogo | undefined) {
-    this._coinLogo = v;
+    this.logo = v;
     this.logoPending = false;
   }
 
@@ -222,7 +195,8 @@ export class AppUiTicker {
     t.contractType = readEnum(o, 'contractType', ContractTypes.values, 'PERPETUAL');
     t.underlyingType = readEnum(o, 'underlyingType', UnderlyingTypes.values, 'U_BASED');
     const collected = o.collected;
-    if (collected !== undefined && collected !== null && typeof collected !== 'boolean') bad('collected', 'not a boolean');
+    if (collected !== undefined && collected !== null && typeof collected !== 'boolean')
+      bad('collected', 'not a boolean');
     t.collected = collected === true;
     t.pricePrecision = readInt(o, 'pricePrecision', -1);
     t.open = readDecimal(o, 'open');
@@ -268,6 +242,7 @@ export class AppUiTicker {
   copy(): AppUiTicker {
     const t = new AppUiTicker();
     Object.assign(t, this);
+    t.figures = { ...this.figures };
     return t;
   }
 
@@ -285,21 +260,19 @@ export class AppUiTicker {
     this.pricePrecision = pricePrecision;
     this.time = ticker.t;
     // A spot build leaves the coin amount as it was: keep its value before the source goes.
-    if (!contractSize && this._volumeC === undefined) this._volumeC = this.volumeC;
+    const volumeC = contractSize ? undefined : this.figure('volumeC');
     this.pending = { ticker, rate, contractSize, logos, coin };
-    this._open = undefined;
-    this._close = undefined;
-    this._closeC = undefined;
-    this._high = undefined;
-    this._low = undefined;
-    this._amount = undefined;
-    this._volume = undefined;
-    this._range = undefined;
-    if (contractSize) this._volumeC = undefined;
+    this.figures = { ...NOT_READ, volumeC };
     this.logoPending = true;
   }
 
-  private buildSpot(ticker: TickerSource, rate: Decimal, config: SpotRowConfig, logos: CoinLogoTable, opts: BuildOptions) {
+  private buildSpot(
+    ticker: TickerSource,
+    rate: Decimal,
+    config: SpotRowConfig,
+    logos: CoinLogoTable,
+    opts: BuildOptions,
+  ) {
     this.tickerType = 'SPOT';
     this.symbolDisplayName = ticker.s.replaceAll('_', '/');
     this.fill(ticker, rate, config.pricePrecision, config.sellCoin, logos, opts, undefined);
@@ -329,7 +302,13 @@ export class AppUiTicker {
     this.buildSpot(ticker, rate, config, logos, opts);
   }
 
-  buildByWsSpotTicker(ticker: TickerSource, rate: Decimal, config: SpotRowConfig, logos: CoinLogoTable, opts: BuildOptions = {}) {
+  buildByWsSpotTicker(
+    ticker: TickerSource,
+    rate: Decimal,
+    config: SpotRowConfig,
+    logos: CoinLogoTable,
+    opts: BuildOptions = {},
+  ) {
     this.buildSpot(ticker, rate, config, logos, opts);
   }
 
@@ -385,4 +364,15 @@ export class AppUiTicker {
       ['coinLogo', this.coinLogo],
     ]);
   }
+}
+
+for (const name of FIGURES) {
+  Object.defineProperty(AppUiTicker.prototype, name, {
+    get(this: AppUiTicker) {
+      return this.figure(name);
+    },
+    set(this: AppUiTicker, v: Decimal) {
+      (this as unknown as { figures: Record<Figure, Decimal | undefined> }).figures[name] = v;
+    },
+  });
 }

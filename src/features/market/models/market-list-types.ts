@@ -1,11 +1,7 @@
 // Where a market view is shown, what one of its tabs lists, and the columns its lists sort by.
 
 export type MarketListPageScenes =
-  | 'main_scenes'
-  | 'futures_scenes'
-  | 'spot_scenes'
-  | 'futures_second_scenes'
-  | 'home_scenes';
+  'main_scenes' | 'futures_scenes' | 'spot_scenes' | 'futures_second_scenes' | 'home_scenes';
 export const MarketListPageScenes = {
   text: (s: MarketListPageScenes) => `MarketListPageScenes.${s}`,
   /** The scenes of a ticker drawer. */

@@ -93,7 +93,11 @@ export class UiCoinConfigState {
 
   /** A new state object with the same values. */
   copy(): UiCoinConfigState {
-    return new UiCoinConfigState(this.maxWithdrawAmountOneDayU, this.maxNoKycWithdrawAmountOneDayU, this.coinConfigList);
+    return new UiCoinConfigState(
+      this.maxWithdrawAmountOneDayU,
+      this.maxNoKycWithdrawAmountOneDayU,
+      this.coinConfigList,
+    );
   }
 
   toJson(): Record<string, unknown> {
@@ -109,7 +113,9 @@ export class UiCoinConfigState {
 // and at least one chain's.
 
 /** The coins that can be deposited, with the chains that allow it. */
-export function depositCoins(state: UiCoinConfigState): { coin: CoinConfigInner; chains: CoinConfigWithChainInner[] }[] {
+export function depositCoins(
+  state: UiCoinConfigState,
+): { coin: CoinConfigInner; chains: CoinConfigWithChainInner[] }[] {
   const out: { coin: CoinConfigInner; chains: CoinConfigWithChainInner[] }[] = [];
   for (const coin of state.coinConfigList) {
     if (!coin.supportDeposit) continue;
@@ -120,7 +126,9 @@ export function depositCoins(state: UiCoinConfigState): { coin: CoinConfigInner;
 }
 
 /** The coins that can be withdrawn (USDT only), with the chains that allow it. */
-export function withdrawCoins(state: UiCoinConfigState): { coin: CoinConfigInner; chains: CoinConfigWithChainInner[] }[] {
+export function withdrawCoins(
+  state: UiCoinConfigState,
+): { coin: CoinConfigInner; chains: CoinConfigWithChainInner[] }[] {
   const out: { coin: CoinConfigInner; chains: CoinConfigWithChainInner[] }[] = [];
   for (const coin of state.coinConfigList) {
     if (!coin.supportWithdraw || coin.coinType.toUpperCase() !== 'USDT') continue;

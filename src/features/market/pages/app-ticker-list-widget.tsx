@@ -85,7 +85,6 @@ export function AppTickerItemWidget(props: AppTickerItemProps) {
   const S = useS();
   const v = props.values;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: rows are tapped on a touch screen
     <div className="q-ticker-row" data-symbol={v.symbol} onClick={() => props.onTap(v.symbol)}>
       <div className="q-ticker-logo-col">
         <CoinLogoImage logo={v.logo} size={24} />
@@ -100,7 +99,11 @@ export function AppTickerItemWidget(props: AppTickerItemProps) {
         </div>
       </div>
       <div className="q-ticker-price-col">
-        <div className="q-ticker-price" data-role="price" style={{ fontSize: u(v.priceText.length >= 12 ? 12.5 : 16.5) }}>
+        <div
+          className="q-ticker-price"
+          data-role="price"
+          style={{ fontSize: u(v.priceText.length >= 12 ? 12.5 : 16.5) }}
+        >
           {v.priceText}
         </div>
         <div className="q-ticker-sub" data-role="display-value">
@@ -116,7 +119,6 @@ export function AppHomeTickerItemWidget(props: { values: TickerRowValues; onTap:
   const S = useS();
   const v = props.values;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: rows are tapped on a touch screen
     <div className="q-ticker-row q-home-ticker-row" data-symbol={v.symbol} onClick={() => props.onTap(v.symbol)}>
       <div className="q-home-ticker-first">
         <span className="q-home-ticker-logo">
@@ -134,7 +136,11 @@ export function AppHomeTickerItemWidget(props: { values: TickerRowValues; onTap:
           </div>
         </div>
       </div>
-      <div className="q-home-ticker-price" data-role="price" style={{ fontSize: u(v.priceText.length >= 12 ? 12.5 : 14.5) }}>
+      <div
+        className="q-home-ticker-price"
+        data-role="price"
+        style={{ fontSize: u(v.priceText.length >= 12 ? 12.5 : 14.5) }}
+      >
         {v.priceText}
       </div>
       <div className="q-home-ticker-end">
@@ -157,7 +163,9 @@ function useStars(scenes: MarketListPageScenes, pageType: MarketListPageType) {
       state: (row: AppUiTicker): StarState => (set.has(row.symbol.toUpperCase()) ? 'full' : 'empty'),
       tap: (row: AppUiTicker) => () => {
         if (!appInfoManager.isLogin()) return void push('/user/login');
-        const call = set.has(row.symbol) ? spotNotifier.cancelCollection([row.symbol]) : spotNotifier.addCollection([row.symbol]);
+        const call = set.has(row.symbol)
+          ? spotNotifier.cancelCollection([row.symbol])
+          : spotNotifier.addCollection([row.symbol]);
         call.catch(() => {});
       },
     };

@@ -9,7 +9,11 @@ import {
   futuresSortedTickerProvider,
 } from '../../futures/state/futures-ticker-lists';
 import { futuresGlobalQuotationStateProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
-import { spotCollectAllTickerProvider, spotHotTickerProvider, spotRateTickerProvider } from '../../spot/state/spot-ticker-lists';
+import {
+  spotCollectAllTickerProvider,
+  spotHotTickerProvider,
+  spotRateTickerProvider,
+} from '../../spot/state/spot-ticker-lists';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import type { AppUiTicker } from '../models/app-ui-ticker';
 import { pickFuturesSymbol, pickSpotSymbol } from '../state/symbol-pick';

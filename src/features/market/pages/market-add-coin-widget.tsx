@@ -104,7 +104,6 @@ export function MarketAddCoinWidget(props: MarketAddCoinWidgetProps) {
           const ticked = sel.selected.has(keyOf(row));
           const c = rateOf(row.range);
           return (
-            // biome-ignore lint/a11y/useKeyWithClickEvents: rows are tapped on a touch screen
             <div
               key={row.symbol}
               className="q-add-coin-row"

@@ -69,11 +69,10 @@ export function MarketListPage(props: MarketListPageProps) {
   const onFuturesItemClicked = (symbol: string) => futuresTap(symbol, false);
   const onSpotItemClick = (symbol: string) => spotTap(symbol, false);
 
-  const filter = (rows: readonly AppUiTicker[]) => filterByKeyword(rows, keyWord);
-  const fFutures = useMemo(() => filter(futuresRows), [futuresRows, keyWord]);
-  const fSpot = useMemo(() => filter(spotRows), [spotRows, keyWord]);
-  const fSpotFavourites = useMemo(() => filter(spotFavourites), [spotFavourites, keyWord]);
-  const fFuturesFavourites = useMemo(() => filter(futuresFavourites), [futuresFavourites, keyWord]);
+  const fFutures = useMemo(() => filterByKeyword(futuresRows, keyWord), [futuresRows, keyWord]);
+  const fSpot = useMemo(() => filterByKeyword(spotRows, keyWord), [spotRows, keyWord]);
+  const fSpotFavourites = useMemo(() => filterByKeyword(spotFavourites, keyWord), [spotFavourites, keyWord]);
+  const fFuturesFavourites = useMemo(() => filterByKeyword(futuresFavourites, keyWord), [futuresFavourites, keyWord]);
 
   const favouritesView = (rows: readonly AppUiTicker[], type: MarketListPageType) => {
     if (rows.length > 0) {

@@ -1,12 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useS } from '../../../i18n';
 import type { AppUiTicker } from '../models/app-ui-ticker';
-import {
-  MarketListSortType,
-  type MarketListPageType,
-  nextSort,
-  type SortDirection,
-} from '../models/market-list-types';
+import { type MarketListPageType, MarketListSortType, nextSort, type SortDirection } from '../models/market-list-types';
 import { sortTickers } from '../models/sort-tickers';
 import { AppTickerListWidget } from './app-ticker-list-widget';
 
@@ -23,7 +18,9 @@ const TITLES = {
 
 function sortIcon(active: boolean, direction: SortDirection): string {
   if (!active || direction === 'none') return 'assets/icon/market/market_sort_n.svg';
-  return direction === 'ascending' ? 'assets/icon/market/market_sort_down.svg' : 'assets/icon/market/market_sort_up.svg';
+  return direction === 'ascending'
+    ? 'assets/icon/market/market_sort_down.svg'
+    : 'assets/icon/market/market_sort_up.svg';
 }
 
 export interface MarketListWidgetProps {

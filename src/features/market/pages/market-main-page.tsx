@@ -6,12 +6,7 @@ import { TextFieldModel, TextFieldWidget } from '../../../ui/components/text-fie
 import { futuresGlobalQuotationStateProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { futuresWsQuotationStateProvider } from '../../futures/state/futures-ws-quotation-notifier';
 import { spotSymbolQuotationStateWsProvider } from '../../spot/state/spot-symbol-quotation-ws-notifier';
-import {
-  MarketListPageScenes,
-  marketTabsOf,
-  pageTypeOf,
-  selectedTabOf,
-} from '../models/market-list-types';
+import { MarketListPageScenes, marketTabsOf, pageTypeOf, selectedTabOf } from '../models/market-list-types';
 import { marketMainProvider } from '../state/market-main-notifier';
 import { MarketListPage } from './market-list-page';
 import './market.css';
@@ -78,6 +73,7 @@ export function MarketMainPage(props: MarketMainPageProps) {
       <div className="q-market-body">
         {tabs.map((_, i) => (
           <section
+            // biome-ignore lint/suspicious/noArrayIndexKey: a tab's identity is its position in its scenes
             key={`${i}-${MarketListPageScenes.text(props.scenes)}`}
             className="q-market-tab-page"
             hidden={i !== selected}

@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { useState } from 'react';
-import { notifierProvider, StateNotifier, useNotifier, useProvider } from '../../../core/state';
 import { useThemePath } from '../../../core/device/theme-mode';
+import { notifierProvider, StateNotifier, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
@@ -70,7 +70,13 @@ function SearchSheet(props: SearchSheetProps) {
     >
       <div className="q-search-sheet-head">
         <span className="q-search-sheet-title">{props.title}</span>
-        <button type="button" className="q-market-icon-button" data-role="close" aria-label="close" onClick={() => close()}>
+        <button
+          type="button"
+          className="q-market-icon-button"
+          data-role="close"
+          aria-label="close"
+          onClick={() => close()}
+        >
           <X size={20} />
         </button>
       </div>
@@ -106,9 +112,7 @@ function SearchSheet(props: SearchSheetProps) {
         {rows.map((i) => {
           const item = props.items[i];
           return (
-            // biome-ignore lint/a11y/useKeyWithClickEvents: rows are tapped on a touch screen
             <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: positions are the entries' identity
               key={i}
               className="q-search-sheet-row"
               data-position={i}

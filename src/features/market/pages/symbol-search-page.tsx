@@ -8,8 +8,8 @@ import { canPop, pop, push } from '../../../shell/router/navigation';
 import { FocusNode } from '../../../ui/components/focus-node';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
-import { AssetIcon } from '../../../ui/format/string-extension';
 import { StringEx } from '../../../ui/format/string-ex';
+import { AssetIcon } from '../../../ui/format/string-extension';
 import { px, u } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
 import { futuresSymbolMapProvider } from '../../futures/state/futures-all-symbol-notifier';
@@ -64,7 +64,6 @@ export function SymbolSearchRow(props: { item: SymbolSearchItem }) {
   return (
     <div className="q-search-row" data-symbol={item.symbol} data-type={item.type}>
       <CoinLogoImage logo={item.logoUrl} size={32} />
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: rows are tapped on a touch screen */}
       <span className="q-search-row-name" onClick={() => openItem(item)}>
         {item.displaySymbol}
       </span>
@@ -198,7 +197,13 @@ export function SymbolSearchPage() {
     committed === '' ? (
       <span />
     ) : (
-      <button type="button" className="q-market-icon-button" aria-label="clear" data-role="clear" onClick={() => page.clearInput()}>
+      <button
+        type="button"
+        className="q-market-icon-button"
+        aria-label="clear"
+        data-role="clear"
+        onClick={() => page.clearInput()}
+      >
         <img src="assets/icon/market/market_close.svg" alt="" style={{ width: 16, height: 16 }} />
       </button>
     );
@@ -216,7 +221,13 @@ export function SymbolSearchPage() {
         >
           <ChevronLeft size={26} />
         </button>
-        <TextFieldWidget controller={controller} focusNode={focus} hintText={S.search} prefix={prefix} suffix={suffix} />
+        <TextFieldWidget
+          controller={controller}
+          focusNode={focus}
+          hintText={S.search}
+          prefix={prefix}
+          suffix={suffix}
+        />
       </div>
       <div ref={setScroller} className="q-search-body" data-committed={committed}>
         {committed === '' ? <SymbolSearchHistoryWidget /> : <SymbolSearchItemsWidgets scroller={scroller} />}

@@ -36,7 +36,7 @@ function rateOf(get: Getter): DisplayRate {
   if (currency === 'usdt') return { currency, symbol, rate: ONE, known: true };
   if (currency === 'cny') {
     const stored = parseDecimal(appInfoManager.getCurrency('cny').trim());
-    if (stored && stored.gt(0)) return { currency, symbol, rate: stored, known: true };
+    if (stored?.gt(0)) return { currency, symbol, rate: stored, known: true };
   }
   return { currency, symbol, rate: ZERO, known: false };
 }

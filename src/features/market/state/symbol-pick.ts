@@ -21,7 +21,9 @@ export function pickFuturesSymbol(symbol: string, c: Container = container): boo
   const config = c.read(futuresSymbolMapProvider).get(lower);
   if (!config) return false;
   const { futuresKlineType } = c.read(userCurrentDataProvider);
-  void c.notifier(globalUserInfoProvider).changeFuturesSymbol(config.underlyingType, config.contractType, lower, futuresKlineType);
+  void c
+    .notifier(globalUserInfoProvider)
+    .changeFuturesSymbol(config.underlyingType, config.contractType, lower, futuresKlineType);
   return true;
 }
 

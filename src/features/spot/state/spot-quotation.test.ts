@@ -5,14 +5,18 @@ import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-ut
 import { WsSpotModel } from '../../../core/socket/records/ws-spot-model';
 import { WsSpotTicker } from '../../../core/socket/records/ws-spot-ticker';
 import { container } from '../../../core/state';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../core/testing/sandbox-harness';
+import {
+  useSandboxIdentity as sandboxIdentity,
+  startTestSandbox,
+  type TestSandbox,
+} from '../../../core/testing/sandbox-harness';
 import { symbolSearchHistoryProvider, symbolSearchPageProvider } from '../../market/state/symbol-search-page-notifier';
 import { SpotSymbolService } from '../api/spot-symbol-service';
 import { SpotTickerService } from '../api/spot-ticker-service';
 import { readHttpSpotTickers } from '../models/http-spot-ticker';
 import { readSpotHttpSymbolConfigs } from '../models/spot-ui-symbol-config';
 import { spotAllSymbolProvider, spotSymbolKeyProvider } from './spot-all-symbol-notifier';
-import { spotSymbolQuotationStateWsProvider, spotSocket } from './spot-symbol-quotation-ws-notifier';
+import { spotSocket, spotSymbolQuotationStateWsProvider } from './spot-symbol-quotation-ws-notifier';
 import { spotSymbolSearchItemsProvider } from './spot-symbol-search-items-notifier';
 import { spotCollectAllTickerProvider, spotHotTickerProvider } from './spot-ticker-lists';
 import { spotGlobalQuotationStateProvider } from './spot-ui-agg-quotation-notifier';
@@ -21,7 +25,7 @@ let sb: TestSandbox;
 const ALICE = 'alice@quillon.example';
 
 async function as(account: string | null) {
-  const info = await useSandboxIdentity(sb.url);
+  const info = await sandboxIdentity(sb.url);
   const s = account ? seededSession(account) : undefined;
   info.token = s?.token ?? '';
   info.ticket = s?.ticket ?? '';
@@ -115,7 +119,9 @@ describe('spot tickers and favourites', () => {
     await quotation().loadAll();
     const btc = quotation().state.tickerMap.get('BTC_USDT');
     const b = new WsSpotModel();
-    b.tickerMap = new Map([wsTicker('BTC_USDT', '2'), wsTicker('SOL_USDT', '150'), wsTicker('X_Y', '1')].map((t) => [t.s, t]));
+    b.tickerMap = new Map(
+      [wsTicker('BTC_USDT', '2'), wsTicker('SOL_USDT', '150'), wsTicker('X_Y', '1')].map((t) => [t.s, t]),
+    );
     container.notifier(spotSymbolQuotationStateWsProvider).handleWsMessage(b);
     const map = quotation().state.tickerMap;
     expect(map.get('BTC_USDT')).toBe(btc);

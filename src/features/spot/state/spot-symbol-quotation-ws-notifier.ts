@@ -1,7 +1,7 @@
-import { SpotWsMeta, type SpotStreamMessage } from '../../../core/socket/spot-ws-meta';
 import { UserExpiredEvent } from '../../../core/socket/records/user-expired-event';
 import { WsSpotModel } from '../../../core/socket/records/ws-spot-model';
 import { WsSpotSymbolModel } from '../../../core/socket/records/ws-spot-symbol-model';
+import { type SpotStreamMessage, SpotWsMeta } from '../../../core/socket/spot-ws-meta';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { spotGlobalQuotationStateProvider } from './spot-ui-agg-quotation-notifier';
 
@@ -69,7 +69,11 @@ export class SpotSymbolQuotationWsNotifier extends StateNotifier<string> {
 
   handleWsMessage(message: SpotStreamMessage): void {
     if (message instanceof WsSpotModel) this.mergeWsSpotModel(message);
-    else if (message instanceof UserExpiredEvent) void spotSocket.get().reloadToken().catch(() => {});
+    else if (message instanceof UserExpiredEvent)
+      void spotSocket
+        .get()
+        .reloadToken()
+        .catch(() => {});
     else if (message instanceof WsSpotSymbolModel) spotMessageReceivers.symbolBatch?.(message);
     else spotMessageReceivers.userRecord?.(message);
   }

@@ -2,8 +2,8 @@ import { type Container, notifierProvider, StateNotifier } from '../../../core/s
 import { replace } from '../../../shell/router/navigation';
 import { filterSearchItems, SymbolSearchItem } from '../../market/models/symbol-search-item';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
-import { symbolSearchPageProvider } from '../../market/state/symbol-search-page-notifier';
 import { pickSpotSymbol } from '../../market/state/symbol-pick';
+import { symbolSearchPageProvider } from '../../market/state/symbol-search-page-notifier';
 import { spotGlobalQuotationStateProvider } from './spot-ui-agg-quotation-notifier';
 
 // The spot half of symbol search: one item per spot row in the ticker map's order, rebuilt on

@@ -92,10 +92,19 @@ export function setPhotoCodec(next: PhotoCodec | undefined): void {
  * The photo at `path` made ready for upload under `rule`; gives the new file's path. Fails with
  * `PhotoUnusable` when any step fails, and then nothing may be uploaded.
  */
-export async function preparePhoto(path: string, rule: ShrinkRule): Promise<string> {
+export function preparePhoto(path: string, rule: ShrinkRule): Promise<string> {
+  return reencode(path, (size) => shrinkQuality(size, rule));
+}
+
+/** The photo at `path` encoded again at a fixed JPEG quality (0–100); fails as `preparePhoto` does. */
+export function encodePhotoAt(path: string, quality: number): Promise<string> {
+  return reencode(path, () => quality);
+}
+
+async function reencode(path: string, quality: (size: number) => number): Promise<string> {
   try {
     const photo = await codec.read(path);
-    const encoded = await codec.encodeJpeg(photo, shrinkQuality(photo.size, rule));
+    const encoded = await codec.encodeJpeg(photo, quality(photo.size));
     return await codec.writeBeside(path, encoded);
   } catch (e) {
     throw e instanceof PhotoUnusable ? e : new PhotoUnusable('photo step failed', { cause: e });

@@ -1,0 +1,44 @@
+import type { CSSProperties } from 'react';
+import { useS } from '../../i18n';
+import { u } from '../scale';
+import { useSurfaceClose } from '../sheets/surface-stack';
+import { contextTextStyle } from '../text-styles';
+import { cssVar } from '../theme';
+import '../components/buttons.css';
+
+// The Cancel / Confirm pair at the foot of the centred dialogs: Cancel closes the dialog,
+// Confirm calls the given action (which decides whether the dialog closes).
+
+export function DialogActions(props: { onConfirm: () => void; style?: CSSProperties; confirmWeight?: number }) {
+  const S = useS();
+  const close = useSurfaceClose();
+  const button: CSSProperties = { flex: '1 1 0', minWidth: 0, height: u(44), borderRadius: u(22) };
+  return (
+    <div style={{ display: 'flex', gap: u(12), flex: 'none', ...props.style }}>
+      <button
+        type="button"
+        className="q-button"
+        data-role="cancel"
+        style={{ ...button, ...contextTextStyle('flContextStyle'), background: cssVar('bgE7E7E7Color') }}
+        onClick={() => close()}
+      >
+        {S.cancel}
+      </button>
+      <button
+        type="button"
+        className="q-button"
+        data-role="confirm"
+        style={{
+          ...button,
+          ...contextTextStyle('flContextMiddleWeightStyle'),
+          ...(props.confirmWeight === undefined ? {} : { fontWeight: props.confirmWeight }),
+          color: '#ffffff',
+          background: cssVar('flBrand'),
+        }}
+        onClick={props.onConfirm}
+      >
+        {S.confirm}
+      </button>
+    </div>
+  );
+}

@@ -256,6 +256,7 @@ describe('changing what is bound', () => {
   it('changes the e-mail address and the mobile number', async () => {
     const { page, context } = await openAs(IVY, '#/user/safeCenter');
     await showing(page, 'safeCenter');
+    await expect.poll(() => grade(page)).toEqual({ count: '3', text: 'Security Level: High', lit: '3' });
     const authenticator = await currentAuthenticator(IVY);
 
     await (await tile(page, 2)).click();

@@ -28,10 +28,10 @@ const CARDS = [
 
 function Bullet(props: { children: ReactNode }) {
   return (
-    <div className="q-kyc-bullet">
+    <span className="q-kyc-bullet">
       <span style={{ flex: 'none' }}>•</span>
       <span className="q-kyc-one-line">{props.children}</span>
-    </div>
+    </span>
   );
 }
 

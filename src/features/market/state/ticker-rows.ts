@@ -1,0 +1,135 @@
+import type { Decimal } from '../../../ui/format/decimal';
+import { AppUiTicker, type BuildOptions, type TickerSource } from '../models/app-ui-ticker';
+import type { CoinLogoTable } from '../models/ui-coin-logo';
+
+// What the futures and the spot quotation do alike to their ticker rows: apply a socket batch
+// in place, keep the favourite flags in step with the favourite list, and fall back to REST
+// reloads while the socket is down.
+
+/** What the rows of one load or batch are built with, taken once for all of them. */
+export interface RowInputs<C> {
+  rate: Decimal;
+  logos: CoinLogoTable;
+  configs: ReadonlyMap<string, C>;
+  favourites: ReadonlySet<string>;
+}
+
+type Build<C> = (row: AppUiTicker, ticker: TickerSource, rate: Decimal, config: C, logos: CoinLogoTable, opts: BuildOptions) => void;
+
+interface Stamp<C> {
+  row: AppUiTicker;
+  ticker: TickerSource;
+  rate: Decimal;
+  config: C;
+  logos: CoinLogoTable;
+  collected: boolean;
+}
+
+/**
+ * Applies socket batches to a ticker map. A batch carries every symbol heard from, most of
+ * them unchanged since the last one: a row whose inputs are all the same is left alone.
+ */
+export class TickerBatchApplier<C> {
+  private readonly stamps = new Map<string, Stamp<C>>();
+
+  constructor(private readonly build: Build<C>) {}
+
+  /** A row was rebuilt outside a batch (or the whole map replaced): its next batch builds it again. */
+  forget(symbol?: string): void {
+    if (symbol === undefined) this.stamps.clear();
+    else this.stamps.delete(symbol);
+  }
+
+  /** Refills the rows of configured symbols in place; a configured symbol without a row gets a new one. */
+  apply(map: Map<string, AppUiTicker>, tickers: ReadonlyMap<string, TickerSource>, inputs: RowInputs<C>): void {
+    const { rate, logos, configs, favourites } = inputs;
+    for (const [symbol, ticker] of tickers) {
+      const config = configs.get(symbol);
+      if (!config) continue;
+      const collected = favourites.has(symbol);
+      let row = map.get(symbol);
+      const was = this.stamps.get(symbol);
+      if (
+        row &&
+        was?.row === row &&
+        was.ticker === ticker &&
+        was.config === config &&
+        was.logos === logos &&
+        was.collected === collected &&
+        was.rate.eq(rate)
+      )
+        continue;
+      if (!row) {
+        row = AppUiTicker.newAppUiTicker();
+        map.set(symbol, row);
+      }
+      this.build(row, ticker, rate, config, logos, { isCollected: collected });
+      this.stamps.set(symbol, { row, ticker, rate, config, logos, collected });
+    }
+  }
+}
+
+export const favouriteRows = {
+  /** The list becomes `list`; the rows of `flagged` are marked and every other row unmarked. */
+  take(map: ReadonlyMap<string, AppUiTicker>, target: string[], list: readonly string[], flagged: readonly string[]) {
+    const on = new Set(flagged);
+    for (const [symbol, row] of map) row.collected = on.has(symbol);
+    target.splice(0, target.length, ...list);
+  },
+
+  /** Takes the symbols out of the list and unmarks their rows. */
+  drop(map: ReadonlyMap<string, AppUiTicker>, target: string[], symbols: readonly string[]) {
+    for (const s of symbols) {
+      const i = target.indexOf(s);
+      if (i >= 0) target.splice(i, 1);
+      const row = map.get(s);
+      if (row) row.collected = false;
+    }
+  },
+
+  /** Sign-out: no favourites on this device any more. */
+  clear(map: ReadonlyMap<string, AppUiTicker>, target: string[]) {
+    for (const row of map.values()) row.collected = false;
+    target.length = 0;
+  },
+
+  /**
+   * Appends the symbols and sends the whole list; when the server refuses, the symbols come
+   * off again, so the stars show what the server holds.
+   */
+  async append(target: string[], symbols: readonly string[], send: (list: string[]) => Promise<void>, undone: () => void) {
+    target.push(...symbols);
+    try {
+      await send(target);
+    } catch (e) {
+      for (const s of symbols) {
+        const i = target.lastIndexOf(s);
+        if (i >= 0) target.splice(i, 1);
+      }
+      undone();
+      throw e;
+    }
+  },
+};
+
+/**
+ * Counts the batches in a row that say the socket is down. From the second one on each starts
+ * a REST reload, and the count starts again when a reload has ended or a normal batch arrives.
+ */
+export class HttpFallback {
+  needHttpLoadCount = 0;
+
+  batch(needHttpLoad: boolean, reload: () => Promise<unknown>, apply: () => void): void {
+    if (!needHttpLoad) {
+      apply();
+      this.needHttpLoadCount = 0;
+      return;
+    }
+    this.needHttpLoadCount++;
+    if (this.needHttpLoadCount <= 1) return;
+    const reset = () => {
+      this.needHttpLoadCount = 0;
+    };
+    reload().then(reset, reset);
+  }
+}

@@ -3,7 +3,7 @@ import { TOTP } from 'otpauth';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, openApp, sandbox, sandboxUrl, shot } from './browser';
+import { closeBrowser, launch, openApp, sandbox, sandboxUrl, shot, webUrl } from './browser';
 
 // Account security against the sandbox: the grade rising as the authenticator, the e-mail
 // address and the mobile number are bound; the authenticator changed through its pages (and
@@ -71,6 +71,11 @@ async function toastSays(page: Page, text: string): Promise<void> {
 
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(450);
+}
+
+/** Waits until the stored theme is on the document (the start-up load applies it). */
+async function themed(page: Page, theme: Theme): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme), { timeout: 15_000 }).toBe(theme);
 }
 
 /** The last code the sandbox sent to an address or a number. */
@@ -345,65 +350,73 @@ describe('sign-in history', () => {
 });
 
 describe('screens', () => {
-  const pages: [string, string, string][] = [
-    ['#/user/safeCenter', 'safeCenter', 'safe-center'],
+  /** Route, page name, file name, and what shows once the page has its data. */
+  const pages: [string, string, string, string?][] = [
+    ['#/user/safeCenter', 'safeCenter', 'safe-center', '[data-testid="security-level"][data-count="3"]'],
     ['#/user/bindGoogle/cancel', 'bindGoogleCancel', 'bind-google-cancel'],
-    ['#/user/bindGoole/key', 'bindGoogleKey', 'bind-google-key'],
+    ['#/user/bindGoole/key', 'bindGoogleKey', 'bind-google-key', '[data-testid="qr"]'],
     ['#/user/bindGoole/code', 'bindGoogleCode', 'bind-google-code'],
     ['#/user/bindGooleMegaHome', 'megaBindGoogleHome', 'mega-bind-google-home'],
-    ['#/user/bindGooleMegaAdd', 'megaBindGoogleAdd', 'mega-bind-google-add'],
+    ['#/user/bindGooleMegaAdd', 'megaBindGoogleAdd', 'mega-bind-google-add', '[data-testid="qr"]'],
     ['#/user/bindGooleMegaConfirm', 'megaBindGoogleConfirm', 'mega-bind-google-confirm'],
-    ['#/user/modifyEmail', 'modifyEmail', 'modify-email'],
-    ['#/user/modifyMobile', 'modifyMobile', 'modify-mobile'],
-    ['#/user/bindEmail', 'bindEmail', 'bind-email'],
-    ['#/user/bindMobile', 'bindMobile', 'bind-mobile'],
-    ['#/user/loginDevice', 'loginDevice', 'login-device'],
+    ['#/user/modifyEmail', 'modifyEmail', 'modify-email', '[data-field="google"]'],
+    ['#/user/modifyMobile', 'modifyMobile', 'modify-mobile', '[data-field="google"]'],
+    ['#/user/bindEmail', 'bindEmail', 'bind-email', '[data-field="google"]'],
+    ['#/user/bindMobile', 'bindMobile', 'bind-mobile', '[data-field="google"]'],
+    ['#/user/loginDevice', 'loginDevice', 'login-device', '[data-testid="login-record"]'],
   ];
 
-  it.each(['light', 'dark'] as const)('every page in %s', async (theme) => {
-    // Kai has every factor, so the forms show all their fields.
-    const { page, context } = await openAs(KAI, '#/user/safeCenter', theme);
-    await showing(page, 'safeCenter');
-    for (const [route, name, file] of pages) {
-      await page.evaluate((r) => {
-        window.location.hash = r;
-      }, route);
-      await showing(page, name);
-      if (name === 'bindGoogleKey' || name === 'megaBindGoogleAdd') await shownKey(page);
-      if (name === 'loginDevice') await onPage(page, '[data-testid="login-record"]').waitFor();
-      await settled(page);
-      await shot(page, `security-${file}-${theme}`);
-    }
-    await context.close();
+  it.each(['light', 'dark'] as const)(
+    'every page in %s',
+    async (theme) => {
+      // Kai has every factor, so the forms show all their fields.
+      const { page, context } = await openAs(KAI, '#/user/safeCenter', theme);
+      await showing(page, 'safeCenter');
+      await expect.poll(() => grade(page)).toEqual({ count: '3', text: 'Security Level: High', lit: '3' });
+      for (const [route, name, file, ready] of pages) {
+        // Each page from a fresh start: typed addresses one after another confuse the page stack.
+        await page.goto(webUrl() + route);
+        await page.reload();
+        await showing(page, name);
+        await themed(page, theme);
+        if (ready) await onPage(page, ready).waitFor();
+        if (name === 'bindGoogleKey' || name === 'megaBindGoogleAdd') await shownKey(page);
+        await page.waitForTimeout(name === 'loginDevice' ? 1200 : 450);
+        await shot(page, `security-${file}-${theme}`);
+      }
+      await context.close();
 
-    // One account with nothing bound per theme: its centre, its empty history, and a binding.
-    const fresh = await openAs(
-      theme === 'light' ? 'max@quillon.example' : 'leo@quillon.example',
-      '#/user/loginDevice',
-      theme,
-    );
-    await showing(fresh.page, 'loginDevice');
-    await fresh.page.locator('[data-page="loginDevice"] [data-role="list-state"]').waitFor();
-    await settled(fresh.page);
-    await shot(fresh.page, `security-login-device-empty-${theme}`);
-    await fresh.page.evaluate(() => {
-      window.location.hash = '#/user/safeCenter';
-    });
-    await showing(fresh.page, 'safeCenter');
-    await settled(fresh.page);
-    await shot(fresh.page, `security-safe-center-none-${theme}`);
-    await (await tile(fresh.page, 0)).click();
-    await showing(fresh.page, 'bindGoogle');
-    const key = await shownKey(fresh.page);
-    await settled(fresh.page);
-    await shot(fresh.page, `security-bind-google-${theme}`);
-    await onPage(fresh.page, 'input').fill(appFor(key).generate());
-    await onPage(fresh.page, '[data-testid="bind-google-confirm"]').click();
-    await fresh.page.locator('[data-dialog="bind-success"]').waitFor();
-    await settled(fresh.page);
-    await shot(fresh.page, `security-bind-success-${theme}`);
-    await fresh.context.close();
-  });
+      // One account with nothing bound per theme: its centre, its empty history, and a binding.
+      const fresh = await openAs(
+        theme === 'light' ? 'max@quillon.example' : 'leo@quillon.example',
+        '#/user/loginDevice',
+        theme,
+      );
+      await showing(fresh.page, 'loginDevice');
+      await themed(fresh.page, theme);
+      await fresh.page.locator('[data-page="loginDevice"] [data-role="list-state"]').waitFor();
+      await fresh.page.waitForTimeout(1200);
+      await shot(fresh.page, `security-login-device-empty-${theme}`);
+      await fresh.page.goto(`${webUrl()}#/user/safeCenter`);
+      await fresh.page.reload();
+      await showing(fresh.page, 'safeCenter');
+      await expect.poll(() => grade(fresh.page)).toEqual({ count: '0', text: 'Security Level: Low', lit: '1' });
+      await settled(fresh.page);
+      await shot(fresh.page, `security-safe-center-none-${theme}`);
+      await (await tile(fresh.page, 0)).click();
+      await showing(fresh.page, 'bindGoogle');
+      const key = await shownKey(fresh.page);
+      await settled(fresh.page);
+      await shot(fresh.page, `security-bind-google-${theme}`);
+      await onPage(fresh.page, 'input').fill(appFor(key).generate());
+      await onPage(fresh.page, '[data-testid="bind-google-confirm"]').click();
+      await fresh.page.locator('[data-dialog="bind-success"]').waitFor();
+      await settled(fresh.page);
+      await shot(fresh.page, `security-bind-success-${theme}`);
+      await fresh.context.close();
+    },
+    180_000,
+  );
 });
 
 describe('the security-verification sheet, from a development page', () => {
@@ -441,6 +454,9 @@ describe('the security-verification sheet, from a development page', () => {
     await page.goto(`${origin}#/dev/safeAuthSheet`);
     await grantClipboard(context, page);
     await showing(page, 'safeAuthSheetDev');
+    await expect
+      .poll(() => onPage(page, '[data-testid="safe-auth-received"]').getAttribute('data-account'), { timeout: 20_000 })
+      .toBe(KAI);
     await onPage(page, '[data-testid="open-safe-auth"]').click();
     const sheet = page.locator('[data-sheet="safe-auth"]');
     await sheet.waitFor();

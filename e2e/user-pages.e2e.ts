@@ -200,7 +200,7 @@ describe('the user centre', () => {
   it('sign-out asks first, then clears the user and shows the guest variant', async () => {
     const { page, context } = await openSignedIn(ALICE);
     await showing(page, 'user-center');
-    await visible(page, '[data-role="logout"]').waitFor({ timeout: 15_000 });
+    await expect.poll(() => visible(page, '[data-role="name"]').textContent(), { timeout: 15_000 }).toBe('Alice');
     await tap(page, '[data-role="logout"]');
     await page.locator('[data-dialog="action"]').waitFor();
     await settled(page);
@@ -317,7 +317,12 @@ describe('help and feedback', () => {
     await expect
       .poll(
         async () => {
-          await tap(page, '[data-role="help"]');
+          const now = await shown(page);
+          if (now !== 'help-feedback') return now;
+          await visible(page, '[data-role="help"]')
+            .click({ timeout: 2000 })
+            .catch(() => {});
+          await settled(page);
           return shown(page);
         },
         { timeout: 20_000, interval: 1000 },

@@ -1,10 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser, userOf } from '../accounts';
+import { requireUser } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requireSign } from '../identity';
 import { fixed, futuresSymbols, hasSymbol, type SymbolInfo, ticker, type UnderlyingType } from '../market-sim';
-import { addFavourites, favouritesOf, isForm, removeFavourites, symbolsField } from './market';
+import { registerFavourites } from './market';
 
 // The futures market's public configuration and quotes, per backend ("/futures/fapi" for
 // USDT-margined, "/futures/dapi" for coin-margined), read from the simulated markets, and the
@@ -89,10 +88,6 @@ function brackets(info: SymbolInfo) {
   };
 }
 
-function account(req: FastifyRequest): string {
-  return (userOf(req) as { account: string }).account;
-}
-
 export function register(ctx: SandboxContext) {
   const { app } = ctx;
   const signed = { preHandler: requireSign };
@@ -112,21 +107,5 @@ export function register(ctx: SandboxContext) {
     });
   }
 
-  const fav = '/futures/fapi/user/v1/user/collection';
-  app.get(`${fav}/list`, guarded, async (req) => ok(favouritesOf('futures', account(req))));
-  app.post(`${fav}/add`, guarded, async (req, reply: FastifyReply) => {
-    if (!isForm(req)) return reply.code(415).send();
-    const symbols = symbolsField(req);
-    if (symbols.length === 0) return fail('symbol is required');
-    if (symbols.some((s) => !hasSymbol('futures', s))) return fail('Symbol not found');
-    addFavourites('futures', account(req), symbols);
-    return ok(true);
-  });
-  app.post(`${fav}/cancel`, guarded, async (req, reply: FastifyReply) => {
-    if (!isForm(req)) return reply.code(415).send();
-    const symbols = symbolsField(req);
-    if (symbols.length === 0) return fail('symbol is required');
-    removeFavourites('futures', account(req), symbols);
-    return ok(true);
-  });
+  registerFavourites(app, '/futures/fapi/user/v1/user/collection', 'futures', (s) => hasSymbol('futures', s));
 }

@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-import { onAccountsReset } from '../accounts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { onAccountsReset, requireUser, userOf } from '../accounts';
 import type { SandboxContext } from '../context';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { requireSign } from '../identity';
 import { spotSymbols } from '../market-sim';
 
@@ -14,7 +14,7 @@ export type FavouriteMarket = 'futures' | 'spot';
 
 const favourites: Record<FavouriteMarket, Map<string, string[]>> = { futures: new Map(), spot: new Map() };
 
-export function favouritesOf(market: FavouriteMarket, account: string): string[] {
+function favouritesOf(market: FavouriteMarket, account: string): string[] {
   let list = favourites[market].get(account);
   if (!list) {
     list = [];
@@ -24,12 +24,12 @@ export function favouritesOf(market: FavouriteMarket, account: string): string[]
 }
 
 /** Adds the symbols not yet in the list, at its end, in the order given. */
-export function addFavourites(market: FavouriteMarket, account: string, symbols: readonly string[]): void {
+function addFavourites(market: FavouriteMarket, account: string, symbols: readonly string[]): void {
   const list = favouritesOf(market, account);
   for (const s of symbols) if (!list.includes(s)) list.push(s);
 }
 
-export function removeFavourites(market: FavouriteMarket, account: string, symbols: readonly string[]): void {
+function removeFavourites(market: FavouriteMarket, account: string, symbols: readonly string[]): void {
   const drop = new Set(symbols);
   favourites[market].set(
     account,
@@ -38,7 +38,7 @@ export function removeFavourites(market: FavouriteMarket, account: string, symbo
 }
 
 /** The "symbol" form field: one symbol or several joined with ","; blanks are dropped. */
-export function symbolsField(req: FastifyRequest): string[] {
+function symbolsField(req: FastifyRequest): string[] {
   const b = req.body as Record<string, unknown> | undefined;
   const raw = b && typeof b.symbol === 'string' ? b.symbol : '';
   return raw
@@ -47,10 +47,51 @@ export function symbolsField(req: FastifyRequest): string[] {
     .filter((s) => s !== '');
 }
 
-export function isForm(req: FastifyRequest): boolean {
+function isForm(req: FastifyRequest): boolean {
   return String(req.headers['content-type'] ?? '')
     .toLowerCase()
     .startsWith('application/x-www-form-urlencoded');
+}
+
+/**
+ * The favourite paths of one market under `base`: "list" (GET), "add" and "cancel" (form POST
+ * with "symbol"), for the signed-in user; an add of a symbol the market does not have fails.
+ */
+export function registerFavourites(
+  app: FastifyInstance,
+  base: string,
+  market: FavouriteMarket,
+  known: (symbol: string) => boolean,
+): void {
+  const guarded = { preHandler: requireUser };
+  const account = (req: FastifyRequest) => (userOf(req) as { account: string }).account;
+  const change =
+    (apply: (account: string, symbols: string[]) => string | undefined) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!isForm(req)) return reply.code(415).send();
+      const symbols = symbolsField(req);
+      if (symbols.length === 0) return fail('symbol is required');
+      const refused = apply(account(req), symbols);
+      return refused ? fail(refused) : ok(true);
+    };
+  app.get(`${base}/list`, guarded, async (req) => ok(favouritesOf(market, account(req))));
+  app.post(
+    `${base}/add`,
+    guarded,
+    change((who, symbols) => {
+      if (symbols.some((s) => !known(s))) return 'Symbol not found';
+      addFavourites(market, who, symbols);
+      return undefined;
+    }),
+  );
+  app.post(
+    `${base}/cancel`,
+    guarded,
+    change((who, symbols) => {
+      removeFavourites(market, who, symbols);
+      return undefined;
+    }),
+  );
 }
 
 // --- Coins ---------------------------------------------------------------------------------
@@ -70,15 +111,6 @@ const NAMES: Record<string, string> = {
   USDT: 'Tether',
 };
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
-
 /** The coins of the simulated spot market (upper case) and USDT. */
 export function coins(): string[] {
   return ['USDT', ...spotSymbols().map((s) => s.baseCoin.toUpperCase())];
@@ -90,8 +122,8 @@ function coinName(coin: string): string {
 
 /** A round logo in a colour of the coin's own, with its first letters. */
 export function coinLogoSvg(coin: string): string {
-  const h = hash(coin);
-  const hue = h % 360;
+  let hue = 0;
+  for (let i = 0; i < coin.length; i++) hue = (hue * 31 + coin.charCodeAt(i) * 47) % 360;
   const letters = coin.slice(0, coin.length > 3 ? 2 : 3).replace(/[^A-Z0-9]/g, '');
   const size = letters.length > 2 ? 13 : letters.length > 1 ? 16 : 20;
   return (

@@ -49,6 +49,40 @@ interface ResetDemand {
 
 const resets = new Map<string, ResetDemand>();
 
+// Accounts of their own for the password pages, so their tests change no one else's password:
+// one that proves the authenticator and an e-mail code, one with every factor switched on.
+const OWN_ACCOUNTS: { account: string; info: Record<string, unknown> }[] = [
+  {
+    account: 'ada@quillon.example',
+    info: {
+      email: 'ada@quillon.example',
+      emailSecurityStatus: 1,
+      googleSecurityStatus: 1,
+      authType: -10025,
+      securityLevel: 2,
+    },
+  },
+  {
+    account: 'ben@quillon.example',
+    info: {
+      email: 'ben@quillon.example',
+      tel: '66554433',
+      telCountryCode: '65',
+      emailSecurityStatus: 1,
+      phoneSecurityStatus: 1,
+      googleSecurityStatus: 1,
+      authType: -10023,
+      securityLevel: 3,
+    },
+  },
+];
+
+function reset(): void {
+  resets.clear();
+  recentCodes.clear();
+  for (const a of OWN_ACCOUNTS) if (!findUser(a.account)) addUser(a.account, a.info);
+}
+
 /** The strong rule of every new password. */
 export function isStrongEnough(p: string): boolean {
   return p.length >= 10 && p.length <= 32 && /[a-z]/.test(p) && /[A-Z]/.test(p) && /\d/.test(p) && /[^\w\s]|_/.test(p);
@@ -242,10 +276,8 @@ function changePassword(req: FastifyRequest) {
 
 export function register(ctx: SandboxContext) {
   const { app } = ctx;
-  onAccountsReset(() => {
-    resets.clear();
-    recentCodes.clear();
-  });
+  onAccountsReset(reset);
+  reset();
   ctx.onReset(() => recentCodes.clear());
   // Keeps every code the code paths send, beside the last one they remember.
   app.addHook('onResponse', async (req) => {

@@ -1,10 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser, userOf } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requireSign } from '../identity';
 import { fixed, hasSymbol, type SymbolInfo, spotSymbols, ticker } from '../market-sim';
-import { addFavourites, favouritesOf, isForm, removeFavourites, symbolsField } from './market';
+import { registerFavourites } from './market';
 
 // The spot market's symbol list and tickers, read from the simulated markets, and the
 // signed-in user's spot favourites.
@@ -51,14 +49,9 @@ function spotTicker(symbol: string) {
   return { t: t.t, s: t.s, c: t.c, h: t.h, l: t.l, a: t.a, v: t.v, o: t.o, r: t.r };
 }
 
-function account(req: FastifyRequest): string {
-  return (userOf(req) as { account: string }).account;
-}
-
 export function register(ctx: SandboxContext) {
   const { app } = ctx;
   const signed = { preHandler: requireSign };
-  const guarded = { preHandler: requireUser };
 
   app.get('/pro/p/symbol/list', signed, async () => ok(spotSymbols().map(symbolConfig)));
   app.get('/pro/p/quotation/tickers', signed, async () => ok(spotSymbols().map((s) => spotTicker(s.symbol))));
@@ -67,20 +60,5 @@ export function register(ctx: SandboxContext) {
     return hasSymbol('spot', symbol) ? ok(spotTicker(symbol)) : fail('Symbol not found');
   });
 
-  app.get('/pro/u/collection/list', guarded, async (req) => ok(favouritesOf('spot', account(req))));
-  app.post('/pro/u/collection/add', guarded, async (req, reply: FastifyReply) => {
-    if (!isForm(req)) return reply.code(415).send();
-    const symbols = symbolsField(req);
-    if (symbols.length === 0) return fail('symbol is required');
-    if (symbols.some((s) => !hasSymbol('spot', s))) return fail('Symbol not found');
-    addFavourites('spot', account(req), symbols);
-    return ok(true);
-  });
-  app.post('/pro/u/collection/cancel', guarded, async (req, reply: FastifyReply) => {
-    if (!isForm(req)) return reply.code(415).send();
-    const symbols = symbolsField(req);
-    if (symbols.length === 0) return fail('symbol is required');
-    removeFavourites('spot', account(req), symbols);
-    return ok(true);
-  });
+  registerFavourites(app, '/pro/u/collection', 'spot', (s) => hasSymbol('spot', s));
 }

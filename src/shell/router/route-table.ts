@@ -24,6 +24,16 @@ import { SafeCenterPage } from '../../features/auth/pages/security/safe-center-p
 import { securityDevRoutes } from '../../features/auth/pages/security/security-dev-routes';
 import { VerificationPage } from '../../features/auth/pages/verification-page';
 import { SymbolSearchPage } from '../../features/market/pages/symbol-search-page';
+import { KycCenterPage } from '../../features/user/kyc/pages/kyc-center-page';
+import { KycCenterTypeWidget } from '../../features/user/kyc/pages/kyc-center-type-widget';
+import { RealNameApprovePage } from '../../features/user/kyc/pages/real-name-approve-page';
+import { RealNameCertifiedPage } from '../../features/user/kyc/pages/real-name-certified-page';
+import { RealNameInfoPage } from '../../features/user/kyc/pages/real-name-info-page';
+import { RealNameNotPassPage } from '../../features/user/kyc/pages/real-name-not-pass-page';
+import { RealNamePage } from '../../features/user/kyc/pages/real-name-page';
+import { RealNameTipsPage } from '../../features/user/kyc/pages/real-name-tips-page';
+import { RealNameTypePage } from '../../features/user/kyc/pages/real-name-type-page';
+import { RealNameUploadPage } from '../../features/user/kyc/pages/real-name-upload-page';
 import { FeedbackPage } from '../../features/user/pages/feedback-page';
 import { HelpFeedBackPage } from '../../features/user/pages/help-feed-back-page';
 import { LangChangePage } from '../../features/user/pages/lang-change-page';
@@ -165,17 +175,17 @@ export const routesUser: readonly RouteEntry[] = [
   route('/user/bindGooleMegaHome', { page: MegaBindGoogleHomePage }),
   route('/user/bindGooleMegaAdd', { page: MegaBindGoogleAddPage }),
   route('/user/bindGooleMegaConfirm', { page: MegaBindGoogleConfirmPage }),
-  route('/user/realname'),
-  route('/user/realname/type', { params: extraMap({ sourceType: req.text }) }),
-  route('/user/realname/info', { params: extraMap({ sourceType: req.text }) }),
-  route('/user/realname/tips', { params: extraMap({ sourceType: req.text }) }),
-  route('/user/realname/upload', { params: extraMap({ sourceType: req.text }) }),
-  route('/user/realname/approve'),
-  route('/user/realname/certified'),
-  route('/user/realname/notPass'),
+  route('/user/realname', { page: RealNamePage }),
+  route('/user/realname/type', { page: RealNameTypePage, params: extraMap({ sourceType: req.text }) }),
+  route('/user/realname/info', { page: RealNameInfoPage, params: extraMap({ sourceType: req.text }) }),
+  route('/user/realname/tips', { page: RealNameTipsPage, params: extraMap({ sourceType: req.text }) }),
+  route('/user/realname/upload', { page: RealNameUploadPage, params: extraMap({ sourceType: req.text }) }),
+  route('/user/realname/approve', { page: RealNameApprovePage }),
+  route('/user/realname/certified', { page: RealNameCertifiedPage }),
+  route('/user/realname/notPass', { page: RealNameNotPassPage }),
   route('/user/loginRecord', { page: LoginDevicePage }),
-  route('/user/kyc', { params: extraMap({ sourceType: opt.text('0') }) }),
-  route('/user/kycType'),
+  route('/user/kyc', { page: KycCenterPage, params: extraMap({ sourceType: opt.text('0') }) }),
+  route('/user/kycType', { page: KycCenterTypeWidget }),
 ];
 
 export const routesContract: readonly RouteEntry[] = [

@@ -11,7 +11,6 @@ import { CommonService } from '../../../core/services/common-service';
 import { container } from '../../../core/state';
 import { sandboxPublicKeys } from '../../../core/testing/sandbox-harness';
 import { HttpUserInfo } from '../../user/models/http-user-info';
-import { UiUserInfo } from '../../user/models/ui-user-info';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { LoginService } from '../api/login-service';
 import type { CaptchaPlugin } from '../state/captcha-plugin';
@@ -131,7 +130,8 @@ describe('VerificationPage', () => {
     signInRoad.setAccountCheck({ judgeToken: 'jt', userName: '90001111', telCountryCode: '852' });
     vi.spyOn(CommonService.prototype, 'postVerifyCode').mockImplementation(async (f) => {
       sent.push(f);
-      if (failSend) throw new RequestFailure({ kind: RequestFailureKind.connectionError });
+      if (failSend)
+        throw new RequestFailure({ kind: RequestFailureKind.connectionError, request: { url: '', method: 'POST' } });
       return true;
     });
     vi.spyOn(HttpRequest.instance, 'post').mockImplementation(async (_url, opts) => {
@@ -218,7 +218,8 @@ describe('NewPasswordPage', () => {
     await settle();
     return host;
   }
-  const fields = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('[data-field]')].map((e) => e.dataset.field);
+  const fields = (host: HTMLElement) =>
+    [...host.querySelectorAll<HTMLElement>('[data-field]')].map((e) => e.dataset.field);
 
   it.each([
     [-10026, ['new-password', 'confirm-password', 'email', 'phone']],
@@ -249,10 +250,7 @@ describe('NewPasswordPage', () => {
 
 describe('LoginPasswordPage', () => {
   function signedInAs(info: Record<string, unknown>) {
-    const user = new UiUserInfo();
-    user.buildByHttpUserInfo(HttpUserInfo.fromJson(info));
-    const n = container.notifier(globalUserInfoProvider);
-    n.state = { ...n.state, userInfo: user };
+    container.notifier(globalUserInfoProvider).state.userInfo.buildByHttpUserInfo(HttpUserInfo.fromJson(info));
   }
 
   it('without factors: no code block, and Confirm as soon as the three passwords are in', async () => {

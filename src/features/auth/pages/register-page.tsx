@@ -220,7 +220,7 @@ export function RegisterPage() {
           </span>
         </button>
         {/* Closed, the section keeps what was typed: the code is still sent. */}
-        <div hidden={!inviteOpen}>
+        <div className="q-reg-invite" hidden={!inviteOpen}>
           <TextFieldWidget
             controller={controllers.invite}
             hintText={s.reg_invitation_code_hint}

@@ -51,3 +51,20 @@ export function fieldText(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(fieldText).join(', ')}]`;
   return String(v);
 }
+
+/**
+ * The JSON form of a record: its keys in table order, decimals as their exact text. An `id`
+ * held as text is written as a number while that is exact.
+ */
+export function recordJson<K extends string>(keys: readonly K[], record: Record<K, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of keys) out[k] = jsonValue(record[k]);
+  const id = out.id;
+  if (typeof id === 'string' && /^-?\d+$/.test(id) && Number.isSafeInteger(Number(id))) out.id = Number(id);
+  return out;
+}
+
+/** "Name(a: 1, b: x)" over the record's keys in table order. */
+export function recordText<K extends string>(name: string, keys: readonly K[], record: Record<K, unknown>): string {
+  return `${name}(${keys.map((k) => `${k}: ${fieldText(record[k])}`).join(', ')})`;
+}

@@ -1,9 +1,9 @@
 import { bool, decode, type Field, id, list, type RecordOf, record, text } from '../../../core/wire';
 import type { Decimal } from '../../../ui/format/decimal';
 import { ContractType, FuturesUnderlyingType } from '../../user/models/futures-market-types';
-import { textForm, valueName } from '../../user/models/model-fields';
+import { valueName } from '../../user/models/model-fields';
 import { contractTypeByName, underlyingTypeByName } from './futures-enums';
-import { decimalText, fieldText, jsonValue, whole } from './futures-fields';
+import { decimalText, recordJson, recordText, whole } from './futures-fields';
 
 // The configuration of one futures symbol and its leverage tiers, as the symbol-list and
 // leverage-bracket replies give them and as the cache under "symbolsKey" stores them. Records
@@ -44,16 +44,11 @@ export class FuturesUiLeverageBracketItem {
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const k of BRACKET_KEYS) out[k] = jsonValue(this[k]);
-    return out;
+    return recordJson(BRACKET_KEYS, this);
   }
 
   toString(): string {
-    return textForm(
-      'FuturesUiLeverageBracketItem',
-      BRACKET_KEYS.map((k) => [k, fieldText(this[k])]),
-    );
+    return recordText('FuturesUiLeverageBracketItem', BRACKET_KEYS, this);
   }
 }
 
@@ -137,9 +132,7 @@ export function readHttpFuturesLeverageBrackets(json: unknown): HttpFuturesLever
 
 /** The JSON form of a reply record (same keys, same order, decimals as text). */
 export function httpFuturesSymbolConfigJson(r: HttpFuturesSymbolConfig): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const k of HTTP_KEYS) out[k] = jsonValue(r[k]);
-  return out;
+  return recordJson(HTTP_KEYS, r);
 }
 
 const UI_SHAPE = configShape(
@@ -205,19 +198,11 @@ export class FuturesUiSymbolConfig {
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const k of UI_KEYS) out[k] = jsonValue(this[k]);
-    // The id is held as text; the cache writes it as a number while that is exact.
-    const n = Number(this.id);
-    if (/^-?\d+$/.test(this.id) && Number.isSafeInteger(n)) out.id = n;
-    return out;
+    return recordJson(UI_KEYS, this);
   }
 
   toString(): string {
-    return textForm(
-      'FuturesUiSymbolConfig',
-      UI_KEYS.map((k) => [k, fieldText(this[k])]),
-    );
+    return recordText('FuturesUiSymbolConfig', UI_KEYS, this);
   }
 }
 

@@ -4,9 +4,15 @@ import type { WsFuturesTicker } from '../../../core/socket/records/ws-futures-ti
 import { type Container, derivedProvider, family, notifierProvider, StateNotifier } from '../../../core/state';
 import type { Decimal } from '../../../ui/format/decimal';
 import { AppUiTicker, type TickerSource } from '../../market/models/app-ui-ticker';
-import type { CoinLogoTable } from '../../market/models/ui-coin-logo';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import { readDisplayRate } from '../../market/state/display-currency-rate';
+import {
+  favouriteRows,
+  type RowInputs,
+  replaceFavourites,
+  signInCheck,
+  TickerBatchApplier,
+} from '../../market/state/ticker-rows';
 import type { FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { FuturesCollectService } from '../api/futures-collect-service';
 import { FuturesQuotationService } from '../api/futures-quotation-service';
@@ -18,20 +24,12 @@ import { futuresAllSymbolProvider, futuresSymbolMapProvider } from './futures-al
 // batches of the all-tickers stream and the current symbol's stream, plus the user's favourite
 // futures symbols, which live on the server.
 
-/** What a row was last built from; a batch whose inputs are all the same leaves the row alone. */
-interface Stamp {
-  row: AppUiTicker;
-  ticker: TickerSource;
-  rate: Decimal;
-  config: FuturesUiSymbolConfig;
-  logos: CoinLogoTable;
-  collected: boolean;
-}
-
 export class FuturesUiAggQuotationNotifier extends StateNotifier<FuturesUiAggQuotation> {
   /** The close last applied by `updateTicker`, per symbol. */
   private readonly lastClose = new Map<string, Decimal>();
-  private readonly stamps = new Map<string, Stamp>();
+  private readonly batches = new TickerBatchApplier<FuturesUiSymbolConfig>((row, t, rate, config, logos, opts) =>
+    row.buildByWsFuturesTicker(t, rate, config, logos, opts),
+  );
 
   constructor(
     private readonly c: Container,
@@ -45,19 +43,13 @@ export class FuturesUiAggQuotationNotifier extends StateNotifier<FuturesUiAggQuo
     this.state = this.state.copyWith();
   }
 
-  private inputs() {
+  private inputs(): RowInputs<FuturesUiSymbolConfig> {
     return {
       rate: readDisplayRate(this.c).rate,
       logos: this.c.read(coinLogoProvider),
       configs: this.c.read(futuresSymbolMapProvider),
       favourites: new Set(this.state.collectList),
     };
-  }
-
-  /** A check that the sign-in a favourites load started under is still in force. */
-  private session(): () => boolean {
-    const token = appInfoManager.token;
-    return () => appInfoManager.isLogin() && appInfoManager.token === token;
   }
 
   /** All REST tickers of both underlyings and, when signed in, the favourites; publishes once. */
@@ -83,38 +75,13 @@ export class FuturesUiAggQuotationNotifier extends StateNotifier<FuturesUiAggQuo
       const row = new AppUiTicker();
       row.buildByHttpFuturesTicker(t, rate, config, logos, { isCollected: favourites.has(t.s) });
       map.set(row.symbol, row);
-      this.stamps.delete(row.symbol);
+      this.batches.forget(row.symbol);
     }
   }
 
   /** Applies one all-tickers batch and publishes. */
   updateQuotationWsModel(batch: FuturesGlobalQuotationWsModel): void {
-    const { rate, logos, configs, favourites } = this.inputs();
-    const map = this.state.tickerMap;
-    for (const [symbol, t] of batch.tickerMap) {
-      const config = configs.get(symbol);
-      if (!config) continue;
-      const collected = favourites.has(symbol);
-      let row = map.get(symbol);
-      const was = this.stamps.get(symbol);
-      if (
-        row &&
-        was &&
-        was.row === row &&
-        was.ticker === t &&
-        was.rate.eq(rate) &&
-        was.config === config &&
-        was.logos === logos &&
-        was.collected === collected
-      )
-        continue;
-      if (!row) {
-        row = AppUiTicker.newAppUiTicker();
-        map.set(symbol, row);
-      }
-      row.buildByWsFuturesTicker(t, rate, config, logos, { isCollected: collected });
-      this.stamps.set(symbol, { row, ticker: t, rate, config, logos, collected });
-    }
+    this.batches.apply(this.state.tickerMap, batch.tickerMap, this.inputs());
     this.publish();
   }
 
@@ -129,7 +96,7 @@ export class FuturesUiAggQuotationNotifier extends StateNotifier<FuturesUiAggQuo
     const row = this.state.tickerMap.get(t.s);
     if (row) {
       row.buildByWsFuturesTicker(t, rate, config, logos, { isCollected: favourites.has(t.s) });
-      this.stamps.delete(t.s);
+      this.batches.forget(t.s);
     }
     this.publish();
   }
@@ -142,67 +109,48 @@ export class FuturesUiAggQuotationNotifier extends StateNotifier<FuturesUiAggQuo
   }
 
   private async loadCollectionList(): Promise<void> {
-    const current = this.session();
+    const current = signInCheck();
     const fresh = await this.quotation().getCollectionList();
     // A list of the user who was signed in when it was asked for, not of whoever is now.
     if (!current()) return;
     const all = this.c.read(futuresAllSymbolProvider);
     const known = (s: string) => all.uSymbolMap.has(s) || all.cSymbolMap.has(s);
     const anyKnown = all.uSymbolMap.size > 0 || all.cSymbolMap.size > 0;
-    this.applyFavourites(anyKnown ? fresh.filter(known) : fresh, fresh);
-  }
-
-  /** Sets `collected` on the rows of `flagged` and clears it on every other row. */
-  private applyFavourites(list: string[], flagged: readonly string[]): void {
-    const on = new Set(flagged);
-    for (const [symbol, row] of this.state.tickerMap) row.collected = on.has(symbol);
-    this.state.collectList.splice(0, this.state.collectList.length, ...list);
+    favouriteRows.take(this.state.tickerMap, this.state.collectList, anyKnown ? fresh.filter(known) : fresh, fresh);
   }
 
   /** Adds favourites: the whole list goes to the server, which gives the list back. */
   async addCollection(symbols: readonly string[]): Promise<void> {
     if (symbols.length === 0) return;
-    const list = this.state.collectList;
-    list.push(...symbols);
-    try {
-      await this.replaceCollection(list);
-    } catch (e) {
-      // The server did not take them: the stars go back to what it holds.
-      for (const s of symbols) {
-        const i = list.lastIndexOf(s);
-        if (i >= 0) list.splice(i, 1);
-      }
-      this.publish();
-      throw e;
-    }
+    await favouriteRows.append(
+      this.state.collectList,
+      symbols,
+      (list) => this.replaceCollection(list),
+      () => this.publish(),
+    );
   }
 
   async replaceCollection(symbols: readonly string[]): Promise<void> {
     if (symbols.length === 0) return;
-    const current = this.session();
-    await this.collect().collectionAdd(symbols.join(','));
-    const fresh = await this.quotation().getCollectionList();
-    if (!current()) return;
-    this.applyFavourites(fresh, fresh);
-    this.publish();
+    const taken = await replaceFavourites(
+      this.state.tickerMap,
+      this.state.collectList,
+      symbols,
+      (list) => this.collect().collectionAdd(list.join(',')),
+      () => this.quotation().getCollectionList(),
+    );
+    if (taken) this.publish();
   }
 
   async cancelCollection(symbols: readonly string[]): Promise<void> {
     await this.collect().collectionCancel(symbols.join(','));
-    const list = this.state.collectList;
-    for (const s of symbols) {
-      const i = list.indexOf(s);
-      if (i >= 0) list.splice(i, 1);
-      const row = this.state.tickerMap.get(s);
-      if (row) row.collected = false;
-    }
+    favouriteRows.drop(this.state.tickerMap, this.state.collectList, symbols);
     this.publish();
   }
 
   /** Sign-out: forgets every favourite on this device. */
   clearCollect(): void {
-    for (const row of this.state.tickerMap.values()) row.collected = false;
-    this.state.collectList.length = 0;
+    favouriteRows.clear(this.state.tickerMap, this.state.collectList);
     this.publish();
   }
 }

@@ -1,6 +1,7 @@
 import { FuturesWsMeta } from '../../../core/socket/futures-ws-meta';
 import { FuturesGlobalQuotationWsModel } from '../../../core/socket/records/futures-global-quotation-ws-model';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
+import { HttpFallback } from '../../market/state/ticker-rows';
 import { futuresGlobalQuotationStateProvider } from './futures-ui-agg-quotation-notifier';
 
 // The all-tickers stream of the futures market: its subscription, and each 3-second batch
@@ -17,7 +18,7 @@ export interface FuturesGlobalSocket {
 export const futuresGlobalSocket: { get: () => FuturesGlobalSocket } = { get: () => FuturesWsMeta.instance };
 
 export class FuturesWsQuotationNotifier extends StateNotifier<string> {
-  private needHttpLoadCount = 0;
+  private readonly fallback = new HttpFallback();
 
   constructor(private readonly c: Container) {
     super('');
@@ -38,18 +39,11 @@ export class FuturesWsQuotationNotifier extends StateNotifier<string> {
 
   mergeQuotationWsModel(batch: FuturesGlobalQuotationWsModel): void {
     const quotation = this.c.notifier(futuresGlobalQuotationStateProvider);
-    if (batch.needHttpLoad) {
-      this.needHttpLoadCount++;
-      if (this.needHttpLoadCount > 1) {
-        const reset = () => {
-          this.needHttpLoadCount = 0;
-        };
-        quotation.loadAll({ loadCollect: false }).then(reset, reset);
-      }
-      return;
-    }
-    quotation.updateQuotationWsModel(batch);
-    this.needHttpLoadCount = 0;
+    this.fallback.batch(
+      batch.needHttpLoad,
+      () => quotation.loadAll({ loadCollect: false }),
+      () => quotation.updateQuotationWsModel(batch),
+    );
   }
 }
 

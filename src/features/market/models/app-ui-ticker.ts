@@ -113,7 +113,17 @@ const NOT_READ: Record<Figure, undefined> = Object.fromEntries(FIGURES.map((f) =
 >;
 
 function zeros(): Record<Figure, Decimal | undefined> {
-  return { open: ZERO, close: ZERO, closeC: ZERO, high: ZERO, low: ZERO, amount: ZERO, volume: ZERO, volumeC: ZERO, range: ZERO };
+  return {
+    open: ZERO,
+    close: ZERO,
+    closeC: ZERO,
+    high: ZERO,
+    low: ZERO,
+    amount: ZERO,
+    volume: ZERO,
+    volumeC: ZERO,
+    range: ZERO,
+  };
 }
 
 export class AppUiTicker {
@@ -266,25 +276,27 @@ export class AppUiTicker {
     this.logoPending = true;
   }
 
-  private buildSpot(
+  /** Fills the row from a spot ticker (REST list or socket batch: the same fields). */
+  buildByHttpSpotTicker(
     ticker: TickerSource,
     rate: Decimal,
     config: SpotRowConfig,
     logos: CoinLogoTable,
-    opts: BuildOptions,
-  ) {
+    opts: BuildOptions = {},
+  ): void {
     this.tickerType = 'SPOT';
     this.symbolDisplayName = ticker.s.replaceAll('_', '/');
     this.fill(ticker, rate, config.pricePrecision, config.sellCoin, logos, opts, undefined);
   }
 
-  private buildFutures(
+  /** Fills the row from a futures ticker (REST list or socket batch: the same fields). */
+  buildByHttpFuturesTicker(
     ticker: TickerSource,
     rate: Decimal,
     config: FuturesRowConfig,
     logos: CoinLogoTable,
-    opts: BuildOptions,
-  ) {
+    opts: BuildOptions = {},
+  ): void {
     this.tickerType = 'FUTURES';
     this.symbolDisplayName = config.enName;
     this.contractType = config.contractType;
@@ -292,45 +304,8 @@ export class AppUiTicker {
     this.fill(ticker, rate, config.pricePrecision, config.baseCoin, logos, opts, config.contractSize);
   }
 
-  buildByHttpSpotTicker(
-    ticker: TickerSource,
-    rate: Decimal,
-    config: SpotRowConfig,
-    logos: CoinLogoTable,
-    opts: BuildOptions = {},
-  ) {
-    this.buildSpot(ticker, rate, config, logos, opts);
-  }
-
-  buildByWsSpotTicker(
-    ticker: TickerSource,
-    rate: Decimal,
-    config: SpotRowConfig,
-    logos: CoinLogoTable,
-    opts: BuildOptions = {},
-  ) {
-    this.buildSpot(ticker, rate, config, logos, opts);
-  }
-
-  buildByHttpFuturesTicker(
-    ticker: TickerSource,
-    rate: Decimal,
-    config: FuturesRowConfig,
-    logos: CoinLogoTable,
-    opts: BuildOptions = {},
-  ) {
-    this.buildFutures(ticker, rate, config, logos, opts);
-  }
-
-  buildByWsFuturesTicker(
-    ticker: TickerSource,
-    rate: Decimal,
-    config: FuturesRowConfig,
-    logos: CoinLogoTable,
-    opts: BuildOptions = {},
-  ) {
-    this.buildFutures(ticker, rate, config, logos, opts);
-  }
+  declare buildByWsSpotTicker: AppUiTicker['buildByHttpSpotTicker'];
+  declare buildByWsFuturesTicker: AppUiTicker['buildByHttpFuturesTicker'];
 
   get closeStr(): string {
     return priceText(this.close, this.pricePrecision);
@@ -376,3 +351,6 @@ for (const name of FIGURES) {
     },
   });
 }
+
+AppUiTicker.prototype.buildByWsSpotTicker = AppUiTicker.prototype.buildByHttpSpotTicker;
+AppUiTicker.prototype.buildByWsFuturesTicker = AppUiTicker.prototype.buildByHttpFuturesTicker;

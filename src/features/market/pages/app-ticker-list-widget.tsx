@@ -52,6 +52,22 @@ function nameStyle(name: string): CSSProperties {
   return { fontSize: u(name.length >= 11 ? 11 : 15) };
 }
 
+/** The name, and the volume under it. */
+function NameColumn(props: { values: TickerRowValues }) {
+  const S = useS();
+  const v = props.values;
+  return (
+    <div className="q-ticker-name-col">
+      <div className="q-ticker-name" style={nameStyle(v.name)}>
+        {v.name}
+      </div>
+      <div className="q-ticker-sub">
+        {S.hour24_volume_1} {v.volumeText}
+      </div>
+    </div>
+  );
+}
+
 function StarButton(props: { state: StarState; onTap?: () => void }) {
   const icon = StringEx.imagePathMarket(props.state === 'full' ? 'icon_collect_full' : 'icon_collect_empty');
   return (
@@ -82,7 +98,6 @@ export interface AppTickerItemProps {
 }
 
 export function AppTickerItemWidget(props: AppTickerItemProps) {
-  const S = useS();
   const v = props.values;
   return (
     <div className="q-ticker-row" data-symbol={v.symbol} onClick={() => props.onTap(v.symbol)}>
@@ -90,14 +105,7 @@ export function AppTickerItemWidget(props: AppTickerItemProps) {
         <CoinLogoImage logo={v.logo} size={24} />
         <StarButton state={props.star} onTap={props.onStar} />
       </div>
-      <div className="q-ticker-name-col">
-        <div className="q-ticker-name" style={nameStyle(v.name)}>
-          {v.name}
-        </div>
-        <div className="q-ticker-sub">
-          {S.hour24_volume_1} {v.volumeText}
-        </div>
-      </div>
+      <NameColumn values={v} />
       <div className="q-ticker-price-col">
         <div
           className="q-ticker-price"
@@ -116,7 +124,6 @@ export function AppTickerItemWidget(props: AppTickerItemProps) {
 }
 
 export function AppHomeTickerItemWidget(props: { values: TickerRowValues; onTap: (symbol: string) => void }) {
-  const S = useS();
   const v = props.values;
   return (
     <div className="q-ticker-row q-home-ticker-row" data-symbol={v.symbol} onClick={() => props.onTap(v.symbol)}>
@@ -127,14 +134,7 @@ export function AppHomeTickerItemWidget(props: { values: TickerRowValues; onTap:
             <img className="q-home-ticker-star" src={StringEx.imagePathHome('icon_collect_star')} alt="" />
           ) : null}
         </span>
-        <div className="q-ticker-name-col">
-          <div className="q-ticker-name" style={nameStyle(v.name)}>
-            {v.name}
-          </div>
-          <div className="q-ticker-sub">
-            {S.hour24_volume_1} {v.volumeText}
-          </div>
-        </div>
+        <NameColumn values={v} />
       </div>
       <div
         className="q-home-ticker-price"

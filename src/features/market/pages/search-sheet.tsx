@@ -9,6 +9,7 @@ import { u } from '../../../ui/scale';
 import { openSurface } from '../../../ui/sheets/surface-host';
 import { useSurfaceClose } from '../../../ui/sheets/surface-stack';
 import { cssVar } from '../../../ui/theme';
+import { ClearSuffix } from './clear-suffix';
 import './market.css';
 
 // A bottom sheet that picks one entry of a list of texts, with a filter field on top. It hands
@@ -90,22 +91,13 @@ function SearchSheet(props: SearchSheetProps) {
           </span>
         }
         suffix={
-          text === '' ? (
-            <span />
-          ) : (
-            <button
-              type="button"
-              className="q-market-icon-button"
-              aria-label="clear"
-              data-role="clear"
-              onClick={() => {
-                controller.text = '';
-                filter.set('');
-              }}
-            >
-              <img src="assets/icon/market/market_close.svg" alt="" style={{ width: 16, height: 16 }} />
-            </button>
-          )
+          <ClearSuffix
+            shown={text !== ''}
+            onClear={() => {
+              controller.text = '';
+              filter.set('');
+            }}
+          />
         }
       />
       <div className="q-search-sheet-list" style={{ maxHeight: `calc(100vh - ${u(220)})` }}>

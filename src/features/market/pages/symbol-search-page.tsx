@@ -23,6 +23,7 @@ import { searchRateStr, searchRateTrend } from '../models/ticker-row-values';
 import { pickFuturesSymbol } from '../state/symbol-pick';
 import { symbolSearchHistoryProvider, symbolSearchPageProvider } from '../state/symbol-search-page-notifier';
 import { AppTickerListWidget } from './app-ticker-list-widget';
+import { ClearSuffix } from './clear-suffix';
 import { CoinLogoImage } from './coin-logo-image';
 import './market.css';
 
@@ -193,20 +194,7 @@ export function SymbolSearchPage() {
     ) : (
       <span />
     );
-  const suffix =
-    committed === '' ? (
-      <span />
-    ) : (
-      <button
-        type="button"
-        className="q-market-icon-button"
-        aria-label="clear"
-        data-role="clear"
-        onClick={() => page.clearInput()}
-      >
-        <img src="assets/icon/market/market_close.svg" alt="" style={{ width: 16, height: 16 }} />
-      </button>
-    );
+  const suffix = <ClearSuffix shown={committed !== ''} onClear={() => page.clearInput()} />;
 
   return (
     <IonPage className="q-search-page" data-page="search">

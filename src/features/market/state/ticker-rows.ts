@@ -1,3 +1,4 @@
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { Decimal } from '../../../ui/format/decimal';
 import { AppUiTicker, type BuildOptions, type TickerSource } from '../models/app-ui-ticker';
 import type { CoinLogoTable } from '../models/ui-coin-logo';
@@ -14,7 +15,14 @@ export interface RowInputs<C> {
   favourites: ReadonlySet<string>;
 }
 
-type Build<C> = (row: AppUiTicker, ticker: TickerSource, rate: Decimal, config: C, logos: CoinLogoTable, opts: BuildOptions) => void;
+type Build<C> = (
+  row: AppUiTicker,
+  ticker: TickerSource,
+  rate: Decimal,
+  config: C,
+  logos: CoinLogoTable,
+  opts: BuildOptions,
+) => void;
 
 interface Stamp<C> {
   row: AppUiTicker;
@@ -97,7 +105,12 @@ export const favouriteRows = {
    * Appends the symbols and sends the whole list; when the server refuses, the symbols come
    * off again, so the stars show what the server holds.
    */
-  async append(target: string[], symbols: readonly string[], send: (list: string[]) => Promise<void>, undone: () => void) {
+  async append(
+    target: string[],
+    symbols: readonly string[],
+    send: (list: string[]) => Promise<void>,
+    undone: () => void,
+  ) {
     target.push(...symbols);
     try {
       await send(target);
@@ -111,6 +124,31 @@ export const favouriteRows = {
     }
   },
 };
+
+/** A check that the sign-in in force when a favourites request went out still is when it answers. */
+export function signInCheck(): () => boolean {
+  const token = appInfoManager.token;
+  return () => appInfoManager.isLogin() && appInfoManager.token === token;
+}
+
+/**
+ * Sends a favourite list to the server and takes the server's list back (flags included), unless
+ * the user has signed out meanwhile; true when it took it.
+ */
+export async function replaceFavourites(
+  map: ReadonlyMap<string, AppUiTicker>,
+  target: string[],
+  symbols: readonly string[],
+  send: (symbols: readonly string[]) => Promise<unknown>,
+  load: () => Promise<string[]>,
+): Promise<boolean> {
+  const current = signInCheck();
+  await send(symbols);
+  const fresh = await load();
+  if (!current()) return false;
+  favouriteRows.take(map, target, fresh, fresh);
+  return true;
+}
 
 /**
  * Counts the batches in a row that say the socket is down. From the second one on each starts

@@ -1,7 +1,6 @@
 import { bool, decode, type Field, id, list, type RecordOf, record, text } from '../../../core/wire';
 import { decimal } from '../../../ui/format/decimal';
-import { decimalText, fieldText, jsonValue, whole } from '../../futures/models/futures-fields';
-import { textForm } from '../../user/models/model-fields';
+import { decimalText, recordJson, recordText, whole } from '../../futures/models/futures-fields';
 
 // The configuration of one spot symbol as the symbol list sends it and as the screens (and the
 // cache under "spotSymbolsKey") hold it. `buyCoin` is the quote coin, `sellCoin` the base coin.
@@ -95,17 +94,10 @@ export class SpotUiSymbolConfig {
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const k of UI_KEYS) out[k] = jsonValue(this[k]);
-    const n = Number(this.id);
-    if (/^-?\d+$/.test(this.id) && Number.isSafeInteger(n)) out.id = n;
-    return out;
+    return recordJson(UI_KEYS, this);
   }
 
   toString(): string {
-    return textForm(
-      'SpotUiSymbolConfig',
-      UI_KEYS.map((k) => [k, fieldText(this[k])]),
-    );
+    return recordText('SpotUiSymbolConfig', UI_KEYS, this);
   }
 }

@@ -3,6 +3,7 @@ import { WsSpotModel } from '../../../core/socket/records/ws-spot-model';
 import { WsSpotSymbolModel } from '../../../core/socket/records/ws-spot-symbol-model';
 import { type SpotStreamMessage, SpotWsMeta } from '../../../core/socket/spot-ws-meta';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
+import { HttpFallback } from '../../market/state/ticker-rows';
 import { spotGlobalQuotationStateProvider } from './spot-ui-agg-quotation-notifier';
 
 // The interface-side front of the spot socket: the subscriptions, and every message the spot
@@ -34,7 +35,8 @@ export const spotMessageReceivers: {
 } = {};
 
 export class SpotSymbolQuotationWsNotifier extends StateNotifier<string> {
-  needHttpLoadCount = 0;
+  /** Shared by the ticker batches and (once its state holder is built) the current symbol's batches. */
+  readonly fallback = new HttpFallback();
 
   constructor(private readonly c: Container) {
     super('');
@@ -80,18 +82,11 @@ export class SpotSymbolQuotationWsNotifier extends StateNotifier<string> {
 
   mergeWsSpotModel(batch: WsSpotModel): void {
     const quotation = this.c.notifier(spotGlobalQuotationStateProvider);
-    if (batch.needHttpLoad) {
-      this.needHttpLoadCount++;
-      if (this.needHttpLoadCount > 1) {
-        const reset = () => {
-          this.needHttpLoadCount = 0;
-        };
-        quotation.loadAll({ loadCollect: false }).then(reset, reset);
-      }
-      return;
-    }
-    quotation.updateByWsSpotModel(batch);
-    this.needHttpLoadCount = 0;
+    this.fallback.batch(
+      batch.needHttpLoad,
+      () => quotation.loadAll({ loadCollect: false }),
+      () => quotation.updateByWsSpotModel(batch),
+    );
   }
 }
 

@@ -1,11 +1,16 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { WsSpotModel } from '../../../core/socket/records/ws-spot-model';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
-import type { Decimal } from '../../../ui/format/decimal';
 import { AppUiTicker, type TickerSource } from '../../market/models/app-ui-ticker';
-import type { CoinLogoTable } from '../../market/models/ui-coin-logo';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import { readDisplayRate } from '../../market/state/display-currency-rate';
+import {
+  favouriteRows,
+  type RowInputs,
+  replaceFavourites,
+  signInCheck,
+  TickerBatchApplier,
+} from '../../market/state/ticker-rows';
 import { SpotSymbolService } from '../api/spot-symbol-service';
 import { SpotTickerService } from '../api/spot-ticker-service';
 import { SpotUiAggQuotation } from '../models/spot-ui-agg-quotation';
@@ -15,17 +20,10 @@ import { spotAllSymbolProvider } from './spot-all-symbol-notifier';
 // Every spot ticker as a shared row, from the REST list and the all-tickers batch of the spot
 // socket (every second), and the user's spot favourites, which live on the server.
 
-interface Stamp {
-  row: AppUiTicker;
-  ticker: TickerSource;
-  rate: Decimal;
-  config: SpotUiSymbolConfig;
-  logos: CoinLogoTable;
-  collected: boolean;
-}
-
 export class SpotUiAggQuotationNotifier extends StateNotifier<SpotUiAggQuotation> {
-  private readonly stamps = new Map<string, Stamp>();
+  private readonly batches = new TickerBatchApplier<SpotUiSymbolConfig>((row, t, rate, config, logos, opts) =>
+    row.buildByWsSpotTicker(t, rate, config, logos, opts),
+  );
 
   constructor(
     private readonly c: Container,
@@ -39,18 +37,13 @@ export class SpotUiAggQuotationNotifier extends StateNotifier<SpotUiAggQuotation
     this.state = next;
   }
 
-  private inputs() {
+  private inputs(): RowInputs<SpotUiSymbolConfig> {
     return {
       rate: readDisplayRate(this.c).rate,
       logos: this.c.read(coinLogoProvider),
       configs: this.c.read(spotAllSymbolProvider).symbolMap,
       favourites: new Set(this.state.collectList),
     };
-  }
-
-  private session(): () => boolean {
-    const token = appInfoManager.token;
-    return () => appInfoManager.isLogin() && appInfoManager.token === token;
   }
 
   /** All rows over REST and, when signed in, the favourites; publishes. */
@@ -77,99 +70,55 @@ export class SpotUiAggQuotationNotifier extends StateNotifier<SpotUiAggQuotation
     if (built === 0) return;
     const map = new Map<string, AppUiTicker>();
     for (const [s, row] of next) if (row) map.set(s, row);
-    this.stamps.clear();
+    this.batches.forget();
     this.state = this.state.copyWith({ tickerMap: map });
   }
 
   private async loadCollectionList(): Promise<void> {
-    const current = this.session();
+    const current = signInCheck();
     const fresh = await this.symbols().getCollectionList();
     if (!current()) return;
     const configs = this.c.read(spotAllSymbolProvider).symbolMap;
     const kept = configs.size === 0 ? fresh : fresh.filter((s) => configs.has(s));
-    this.applyFavourites(kept, fresh);
-  }
-
-  /** Sets `collected` on the rows of `flagged`, clears it on all others, and takes the list. */
-  private applyFavourites(list: readonly string[], flagged: readonly string[]): void {
-    const on = new Set(flagged);
-    for (const [symbol, row] of this.state.tickerMap) row.collected = on.has(symbol);
-    this.state.collectList.splice(0, this.state.collectList.length, ...list);
+    favouriteRows.take(this.state.tickerMap, this.state.collectList, kept, fresh);
   }
 
   /** Applies one all-tickers batch and publishes. */
   updateByWsSpotModel(batch: WsSpotModel): void {
-    const { rate, logos, configs, favourites } = this.inputs();
-    const map = this.state.tickerMap;
-    for (const [symbol, t] of batch.tickerMap) {
-      const config = configs.get(symbol);
-      if (!config) continue;
-      const collected = favourites.has(symbol);
-      let row = map.get(symbol);
-      const was = this.stamps.get(symbol);
-      if (
-        row &&
-        was &&
-        was.row === row &&
-        was.ticker === t &&
-        was.rate.eq(rate) &&
-        was.config === config &&
-        was.logos === logos &&
-        was.collected === collected
-      )
-        continue;
-      if (!row) {
-        row = AppUiTicker.newAppUiTicker();
-        map.set(symbol, row);
-      }
-      row.buildByWsSpotTicker(t, rate, config, logos, { isCollected: collected });
-      this.stamps.set(symbol, { row, ticker: t, rate, config, logos, collected });
-    }
+    this.batches.apply(this.state.tickerMap, batch.tickerMap, this.inputs());
     this.publish();
   }
 
   async addCollection(symbols: readonly string[]): Promise<void> {
     if (symbols.length === 0) return;
-    const list = this.state.collectList;
-    list.push(...symbols);
-    try {
-      await this.replaceCollection(list);
-    } catch (e) {
-      // The server did not take them: the stars go back to what it holds.
-      for (const s of symbols) {
-        const i = list.lastIndexOf(s);
-        if (i >= 0) list.splice(i, 1);
-      }
-      this.publish();
-      throw e;
-    }
+    await favouriteRows.append(
+      this.state.collectList,
+      symbols,
+      (list) => this.replaceCollection(list),
+      () => this.publish(),
+    );
   }
 
   async replaceCollection(symbols: readonly string[]): Promise<void> {
     if (symbols.length === 0) return;
-    const current = this.session();
-    await this.symbols().addCollection([...symbols]);
-    const fresh = await this.symbols().getCollectionList();
-    if (!current()) return;
-    this.applyFavourites(fresh, fresh);
-    this.publish();
+    const taken = await replaceFavourites(
+      this.state.tickerMap,
+      this.state.collectList,
+      symbols,
+      (list) => this.symbols().addCollection(list),
+      () => this.symbols().getCollectionList(),
+    );
+    if (taken) this.publish();
   }
 
   async cancelCollection(symbols: readonly string[]): Promise<void> {
     await this.symbols().cancelCollection(symbols);
-    const list = this.state.collectList;
-    for (const s of symbols) {
-      const i = list.indexOf(s);
-      if (i >= 0) list.splice(i, 1);
-      const row = this.state.tickerMap.get(s);
-      if (row) row.collected = false;
-    }
+    favouriteRows.drop(this.state.tickerMap, this.state.collectList, symbols);
     this.publish();
   }
 
   clearCollect(): void {
-    for (const row of this.state.tickerMap.values()) row.collected = false;
-    this.state.collectList.length = 0;
+    favouriteRows.clear(this.state.tickerMap, this.state.collectList);
     this.publish();
   }
 }

@@ -55,7 +55,10 @@ export class UserGlobalService {
 
   /** Sends the real-name verification (form-encoded). Quiet: the upload page reports a failure. */
   postRealnameAuth(params: Record<string, string>): Promise<unknown> {
-    return HttpRequest.instance.post(`${appInfoManager.getUcPreUri()}/user/identity/auth`, { data: params, skip: true });
+    return HttpRequest.instance.post(`${appInfoManager.getUcPreUri()}/user/identity/auth`, {
+      data: params,
+      skip: true,
+    });
   }
 
   private qrReceipt(name: string, account: string, image: string, type: ReceiptType): Promise<unknown> {

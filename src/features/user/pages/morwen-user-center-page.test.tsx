@@ -9,7 +9,7 @@ import { MemoryBackend } from '../../../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container } from '../../../core/state';
 import { mount, settle, tap, unmountAll } from '../../auth/pages/testing/dom';
-import { UiUserInfo } from '../models/ui-user-info';
+import type { UiUserInfo } from '../models/ui-user-info';
 import type { UserAuthStatusEnum } from '../models/user-status';
 import { globalUserInfoProvider } from '../state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../state/user-current-data-notifier';

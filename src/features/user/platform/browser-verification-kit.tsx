@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { logger } from '../../../ui/format/logger';
 import { openFullScreenLayer } from './full-screen-layer';
 import { outsideStandInUrl } from './outside-stand-in';
 import {
@@ -39,14 +40,17 @@ export class KitSession {
   private log(line: string): void {
     if (!this.settings.debug) return;
     this.settings.handlers.onLog?.(line);
-    console.debug(`[kit] ${line}`);
+    logger.d(`[kit] ${line}`);
   }
 
   async request(path: string, body?: unknown): Promise<Record<string, unknown>> {
     for (let attempt = 0; ; attempt++) {
       const r = await this.send(`${outsideStandInUrl()}/kit/${path}`, {
         method: body === undefined ? 'GET' : 'POST',
-        headers: { 'x-access-token': this.token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        headers: {
+          'x-access-token': this.token,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const reply = (await r.json().catch(() => ({}))) as Record<string, unknown>;
@@ -56,7 +60,8 @@ export class KitSession {
         this.log('token renewed');
         continue;
       }
-      if (!r.ok) throw new Error(typeof reply.message === 'string' ? reply.message : `kit request failed (${r.status})`);
+      if (!r.ok)
+        throw new Error(typeof reply.message === 'string' ? reply.message : `kit request failed (${r.status})`);
       return reply;
     }
   }
@@ -90,6 +95,8 @@ function KitScreen(props: { settings: KitSettings; done: (r: KitLaunchResult) =>
     status.current = next;
   };
 
+  // The applicant is read once, when the kit opens.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per launch
   useEffect(() => {
     let gone = false;
     session.current.request('applicant').then(
@@ -111,8 +118,6 @@ function KitScreen(props: { settings: KitSettings; done: (r: KitLaunchResult) =>
     return () => {
       gone = true;
     };
-    // The applicant is read once, when the kit opens.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: read once per launch
   }, []);
 
   const close = () =>

@@ -27,7 +27,11 @@ async function call(run: () => Promise<NativeReply>): Promise<string | null> {
     return textOf(await run());
   } catch (e) {
     const code = (e as { code?: unknown }).code;
-    throw new PlatformException(typeof code === 'string' ? code : 'error', e instanceof Error ? e.message : String(e), e);
+    throw new PlatformException(
+      typeof code === 'string' ? code : 'error',
+      e instanceof Error ? e.message : String(e),
+      e,
+    );
   }
 }
 

@@ -29,7 +29,11 @@ export function SafeAuthSheetDevPage() {
       title={s.safe_auth}
       foot={<SecurityButton text={s.safe_auth} active onTap={open} testId="open-safe-auth" />}
     >
-      <pre data-testid="safe-auth-received" style={{ whiteSpace: 'pre-wrap', color: 'var(--q-fl-big-title)' }}>
+      <pre
+        data-testid="safe-auth-received"
+        data-account={user.username}
+        style={{ whiteSpace: 'pre-wrap', color: 'var(--q-fl-big-title)' }}
+      >
         {received ? JSON.stringify(received) : ''}
       </pre>
     </SecurityPage>

@@ -29,6 +29,8 @@ interface SafeAuthProps {
 }
 
 const DIGITS = [new NumberTextInputFormatter()];
+/** The blank lead-in of the sheet's inputs. */
+const LEAD = <span style={{ width: u(12) }} />;
 
 function SafeAuthWidget(props: SafeAuthProps) {
   const s = useS();
@@ -70,6 +72,7 @@ function SafeAuthWidget(props: SafeAuthProps) {
               controller: phone,
               keyboardType: 'number',
               inputFormatters: DIGITS,
+              prefix: LEAD,
               suffix: (
                 <SendAuthCodeWidget
                   username={props.mobile}
@@ -94,6 +97,7 @@ function SafeAuthWidget(props: SafeAuthProps) {
               controller: email,
               keyboardType: 'number',
               inputFormatters: DIGITS,
+              prefix: LEAD,
               suffix: (
                 <SendAuthCodeWidget
                   username={props.email}
@@ -115,6 +119,7 @@ function SafeAuthWidget(props: SafeAuthProps) {
               controller: google,
               keyboardType: 'number',
               inputFormatters: DIGITS,
+              prefix: LEAD,
               suffix: <PasteButton onPaste={(t) => (google.text = t)} />,
             })}
           </div>

@@ -22,7 +22,8 @@ export class SumSubService {
     } catch (e) {
       throw new ReplyDecodeError('the kit token reply is not JSON', '', e);
     }
-    const token = typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as { token?: unknown }).token : undefined;
+    const token =
+      typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as { token?: unknown }).token : undefined;
     if (typeof token !== 'string') throw new ReplyDecodeError('the kit token reply has no token', 'token');
     return token;
   }

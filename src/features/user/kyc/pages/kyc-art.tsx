@@ -39,7 +39,16 @@ export function IdSample() {
       style={{ display: 'block', width: u(268), height: 'auto', margin: '0 auto' }}
     >
       <rect x="2" y="2" width="264" height="166" rx="14" fill={cssVar('bgF3F3F3Color')} />
-      <rect x="18" y="18" width="232" height="134" rx="10" fill="#ffffff" stroke={cssVar('fontPrimaryColor')} strokeWidth="2" />
+      <rect
+        x="18"
+        y="18"
+        width="232"
+        height="134"
+        rx="10"
+        fill="#ffffff"
+        stroke={cssVar('fontPrimaryColor')}
+        strokeWidth="2"
+      />
       <rect x="32" y="40" width="66" height="84" rx="6" fill={cssVar('fontPrimaryColor')} opacity="0.18" />
       <circle cx="65" cy="70" r="14" fill={cssVar('fontPrimaryColor')} opacity="0.55" />
       <path d="M43 118c3-16 12-24 22-24s19 8 22 24z" fill={cssVar('fontPrimaryColor')} opacity="0.55" />
@@ -48,7 +57,14 @@ export function IdSample() {
       <rect x="112" y="90" width="104" height="10" rx="5" fill="#c3c9d5" />
       <rect x="32" y="134" width="198" height="8" rx="4" fill="#dde1e8" />
       <circle cx="238" cy="30" r="14" fill={cssVar('green')} />
-      <path d="M231 30l5 5 9-10" fill="none" stroke="#ffffff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M231 30l5 5 9-10"
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth="3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

@@ -19,7 +19,11 @@ export function kycSheetHeight(entries: number): number {
 function KycItems(props: { items: readonly ServiceDescription[] }) {
   const close = useSurfaceClose();
   return (
-    <div className="q-kyc-sheet" data-sheet="kyc" style={{ height: `calc(${u(kycSheetHeight(props.items.length))} + env(safe-area-inset-bottom, 0px))` }}>
+    <div
+      className="q-kyc-sheet"
+      data-sheet="kyc"
+      style={{ height: `calc(${u(kycSheetHeight(props.items.length))} + env(safe-area-inset-bottom, 0px))` }}
+    >
       <div className="q-kyc-sheet-head">
         <span>{S.verify_your_identity}</span>
         <button

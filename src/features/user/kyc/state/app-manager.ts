@@ -32,7 +32,7 @@ export class AppManager {
   }
 
   readonly aliyunFacePlugin = new AliyunFacePlugin();
-  /** One face check at a time: a second tap while one runs would open a second transaction and screen. */
+  /** One face check at a time, until its screen has closed: a second tap would open a second transaction. */
   private faceRunning = false;
 
   /** Opens the verification centre for a signed-in user who is not fully verified; a guest signs in first. */
@@ -89,9 +89,7 @@ export class AppManager {
         return;
       }
       started = true;
-      void this.startVerify(plugin, transactionId).finally(() => {
-        this.faceRunning = false;
-      });
+      void this.startVerify(plugin, transactionId);
     } finally {
       if (!started) this.faceRunning = false;
     }
@@ -104,6 +102,8 @@ export class AppManager {
       result = (await plugin.verify(transactionId)) ?? '-1,error';
     } catch {
       return;
+    } finally {
+      this.faceRunning = false;
     }
     returnFromVerification();
     if (NO_RESULT.some((p) => result.startsWith(p))) return;

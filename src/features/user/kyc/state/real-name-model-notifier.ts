@@ -1,7 +1,7 @@
 import { type Container, notifierProvider, StateNotifier } from '../../../../core/state';
-import { RealNameModel } from '../models/real-name-model';
 import { globalUserInfoProvider } from '../../state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../state/user-current-data-notifier';
+import { RealNameModel } from '../models/real-name-model';
 
 // Holds the real-name answers between the pages of the in-app verification. The record is
 // emptied when a verification starts, and also when the user signs out or another user's

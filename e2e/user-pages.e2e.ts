@@ -176,6 +176,8 @@ describe('the user centre', () => {
     const rows = await visible(page, '.q-user-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-role')));
     expect(rows).toEqual(['settings', 'help', 'share', 'line', 'update']);
     expect(await visible(page, '[data-role="logout"]').count()).toBe(0);
+    await settled(page);
+    await shot(page, 'user-center-guest-light');
     await tap(page, '[data-role="share"]');
     await showing(page, 'login');
     await context.close();

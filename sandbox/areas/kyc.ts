@@ -27,7 +27,7 @@ interface Transaction {
   account: string;
   docType: string;
   metaInfo: string;
-  /** issued → captured (the face service has the check) → decided (the result was read). */
+  /** issued → captured (the face service has the check and its verdict) → decided (the result was read). */
   state: 'issued' | 'captured' | 'decided';
   outcome?: FaceOutcome;
 }
@@ -152,13 +152,17 @@ export function register(ctx: SandboxContext) {
     return ok({ transactionId: id, transactionUrl: `http://${req.headers.host ?? '127.0.0.1'}/outside/face/${id}` });
   });
 
-  // The face service's stand-in: takes the check of a transaction; its verdict stays with the service.
+  // The face service's stand-in: takes the check of a transaction and, as the real service's
+  // callback does, tells the backend its verdict at once.
   app.post('/outside/face/verify', async (req, reply: FastifyReply) => {
     const t = transactions.get(text(body(req).transactionId));
     if (!t) return reply.code(404).send({ code: '2001', message: 'unknown transaction' });
     if (t.state === 'issued') {
       t.state = 'captured';
       t.outcome = faceOutcomes.get(t.account) ?? 'pass';
+      const u = findUser(t.account);
+      if (u && t.outcome === 'pass') approve(u);
+      else if (u) reject(u, 'The face did not match the document.');
     }
     return { code: '1000', message: 'check complete' };
   });
@@ -169,11 +173,7 @@ export function register(ctx: SandboxContext) {
     const t = transactions.get(text(body(req).transactionId));
     if (!t || t.account !== u.account) return fail('Unknown verification');
     if (t.state === 'issued') return ok('The face check was not completed');
-    if (t.state === 'captured') {
-      t.state = 'decided';
-      if (t.outcome === 'pass') approve(u);
-      else reject(u, 'The face did not match the document.');
-    }
+    t.state = 'decided';
     return ok(t.outcome === 'pass' ? 'Identity verified' : 'Identity verification failed');
   });
 
@@ -226,7 +226,13 @@ export function register(ctx: SandboxContext) {
     if (u.info.idNoStatus === AUTH_ING || u.info.idNoStatus === AUTH_ED) {
       return reply.code(409).send({ message: 'The applicant has been submitted already' });
     }
-    kitSubmissions.push({ account: u.account, idDocType, country: text(b.country), locale: text(b.locale), at: Date.now() });
+    kitSubmissions.push({
+      account: u.account,
+      idDocType,
+      country: text(b.country),
+      locale: text(b.locale),
+      at: Date.now(),
+    });
     const outcome = kitOutcomes.get(u.account) ?? 'approve';
     if (outcome === 'approve') approve(u);
     else if (outcome === 'reject') reject(u, REJECT_REASON);
@@ -254,7 +260,8 @@ export function register(ctx: SandboxContext) {
     if (!/^\d{1,4}$/.test(params.country)) return fail('Please select a country or region');
     const images = params.idNoImg.split(',');
     const needed = params.idType === '0' ? [0, 1] : [0];
-    if (images.length !== 3 || needed.some((i) => !isAddress(images[i]))) return fail('Please upload the document photos');
+    if (images.length !== 3 || needed.some((i) => !isAddress(images[i])))
+      return fail('Please upload the document photos');
     submissions.push({ account: u.account, params, at: Date.now() });
     u.info.idNoStatus = AUTH_ING;
     u.info.realName = params.realName;

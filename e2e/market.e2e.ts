@@ -258,6 +258,8 @@ describe('Home ticker block, ticker drawers and the search sheet', () => {
       const rates = await page.locator('[data-role="home-ticker"] .q-ticker-change-text').allInnerTexts();
       const values = rates.map((r) => Number.parseFloat(r));
       expect(values).toEqual([...values].sort((a, b) => b - a));
+      // The market switch eases over 300 ms.
+      await page.waitForTimeout(400);
       await shot(page, `home-ticker-gainers-${theme}`);
 
       // The futures drawer of the trading page: a pick becomes current and closes it.
@@ -293,6 +295,7 @@ describe('Home ticker block, ticker drawers and the search sheet', () => {
         )
         .toEqual(['1']);
       await sheet.locator('input').fill('');
+      await page.waitForTimeout(400);
       await shot(page, `search-sheet-${theme}`);
       await sheet.locator('.q-search-sheet-row[data-position="3"]').click();
       expect(await page.evaluate(() => window.picked)).toEqual([3]);

@@ -74,7 +74,7 @@ export function ContactField(props: {
         onChanged={props.field.set}
         prefix={props.prefix}
         suffix={props.suffix}
-        padding={props.suffix ? { left: 16, right: 5 } : undefined}
+        padding={{ left: props.prefix ? 0 : 16, right: props.suffix ? 5 : 16 }}
       />
     </div>
   );

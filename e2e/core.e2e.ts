@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, sandbox, sandboxUrl, shot, webUrl } from './browser';
+import { closeBrowser, launch, sandbox, sandboxUrl, shot, toastMessages, webUrl } from './browser';
+import { type DevServer, startDevServer } from './dev-server';
 
 // The start-up in Chromium against the built app, and the REST client running in the
 // browser (its modules served by a dev server) against the sandbox.
@@ -93,21 +93,15 @@ describe('first run in the browser', () => {
 });
 
 describe('REST client in the browser', () => {
-  let dev: ViteDevServer;
+  let dev: DevServer | undefined;
   let ctx: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    dev = await createServer({
-      logLevel: 'warn',
-      server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
-    });
-    await dev.listen();
+    dev = await startDevServer();
     ctx = await phone('en-US');
     page = await ctx.newPage();
-    const addr = dev.httpServer?.address();
-    const port = typeof addr === 'object' && addr ? addr.port : 0;
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(dev.origin);
     await page.waitForSelector('#app', { state: 'attached' });
   }, 120_000);
 
@@ -162,13 +156,13 @@ describe('REST client in the browser', () => {
       catch (e) { return { kind: e.kind, message: e.userMessage, overlay: overlay.isShowing() }; }
     `);
     expect(r).toEqual({ kind: 4, message: 'Network error 4 - 500. Check your connection.', overlay: false });
-    await expect.poll(() => page.locator('#app-toast').textContent()).toBe('Network error 4. Check your connection.');
-    expect(await page.locator('#app-loading').count()).toBe(0);
+    await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Network error 4. Check your connection.');
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await shot(page, 'core-failure-toast-light');
   });
 
   it('a business failure shows the server message', async () => {
     await inPage(`try { await http.post(api + '/__sandbox/envelope/fail'); } catch (e) {}`);
-    await expect.poll(() => page.locator('#app-toast').textContent()).toBe('Insufficient balance');
+    await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Insufficient balance');
   });
 });

@@ -1,8 +1,8 @@
 import { rm } from 'node:fs/promises';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, launch, openApp, sandbox, sandboxUrl, shot } from './browser';
+import { type DevServer, startDevServer } from './dev-server';
 import { writeQrVideo } from './fixtures/qr/qr-video';
 
 // The app shell against the sandbox: splash and main page, the Futures tab, the web view, the
@@ -260,7 +260,7 @@ describe('the built app', () => {
 });
 
 describe('a development build', () => {
-  let dev: ViteDevServer;
+  let dev: DevServer | undefined;
   let origin: string;
   let browser: Browser;
   let qrVideo: string;
@@ -268,13 +268,8 @@ describe('a development build', () => {
 
   beforeAll(async () => {
     process.env.VITE_API_HOST = sandboxUrl();
-    dev = await createServer({
-      logLevel: 'warn',
-      server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
-    });
-    await dev.listen();
-    const addr = dev.httpServer?.address();
-    origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+    dev = await startDevServer();
+    origin = dev.origin;
     qrVideo = writeQrVideo(QR_TEXT);
     browser = await launch([
       HOST_RULES,

@@ -6,6 +6,8 @@ export interface SocketLogEntry {
   path: string;
   text: string;
   at: number;
+  /** The page origin of the connection (browsers always send it), so a test can tell its own page's texts. */
+  origin: string;
 }
 
 /** What a socket path handler gets for each accepted connection. */

@@ -128,7 +128,8 @@ export async function startSandbox(opts: SandboxOptions) {
     wss.handleUpgrade(req, socket, head, (ws) => {
       sockets.add(ws);
       ws.on('close', () => sockets.delete(ws));
-      ws.on('message', (data) => wsLog.push({ path: url.pathname, text: data.toString(), at: Date.now() }));
+      const origin = req.headers.origin ?? '';
+      ws.on('message', (data) => wsLog.push({ path: url.pathname, text: data.toString(), at: Date.now(), origin }));
       handler(ws, req, url);
     });
   });

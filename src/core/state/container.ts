@@ -119,7 +119,7 @@ export class Container {
 
   notifier<N extends AnyNotifier>(p: NotifierProvider<N>): N {
     let n = this.notifiers.get(p as Provider<unknown>) as N | undefined;
-    if (!n || !n.mounted) {
+    if (!n?.mounted) {
       n = p.create(this);
       this.notifiers.set(p as Provider<unknown>, n as unknown as AnyNotifier);
       n.bind(this.store, this.atomOf(p) as PrimitiveAtom<unknown>);

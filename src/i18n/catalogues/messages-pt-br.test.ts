@@ -67,7 +67,7 @@ describe('Brazilian Portuguese catalogue', () => {
   });
 
   it('joins the payment notice of a C2C order with two blanks before the countdown and one after', () => {
-    const line = text('c2c_order_created_pay_within') + '14:59' + text('c2c_payment_timeout_auto_cancel');
+    const line = `${text('c2c_order_created_pay_within')}14:59${text('c2c_payment_timeout_auto_cancel')}`;
     expect(line).toBe(
       'O pedido foi gerado. Realize o pagamento  14:59 dentro do prazo, ou será cancelado automaticamente',
     );

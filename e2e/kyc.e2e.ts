@@ -25,10 +25,13 @@ interface KycLog {
   kitTokens: number;
 }
 
-const COUNTRIES = JSON.stringify([
-  { id: 12, en: 'Indonesia', zh: '印度尼西亚', locale: 'ID', code: '62', status: 1 },
-  { id: 6, en: 'Japan', zh: '日本', locale: 'JP', code: '81', status: 1 },
-]);
+/** The cached country list, as the preferences hold it: a list of JSON texts. */
+const COUNTRIES = JSON.stringify(
+  [
+    { id: 12, en: 'Indonesia', zh: '印度尼西亚', locale: 'ID', code: '62', status: 1 },
+    { id: 6, en: 'Japan', zh: '日本', locale: 'JP', code: '81', status: 1 },
+  ].map((c) => JSON.stringify(c)),
+);
 
 /** A user of its own for each test, so that no other test's changes meet it. */
 async function kycUser(info: Record<string, unknown>): Promise<KycUser> {
@@ -138,10 +141,10 @@ async function intoCentre(page: Page, theme: Theme): Promise<void> {
   await snap(page, 'centre', theme);
 }
 
-async function hash(page: Page, location: string): Promise<void> {
+async function hash(page: Page, to: string): Promise<void> {
   await page.evaluate((l) => {
     location.hash = l;
-  }, location);
+  }, to);
 }
 
 describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
@@ -303,28 +306,48 @@ describe.each(['light', 'dark'] as const)('the Chinese interface (%s)', (theme) 
       launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     });
     await context.grantPermissions(['camera'], { origin: new URL(page.url()).origin });
+    console.log('STEP 1', Date.now() % 100000);
+    page.on('console', (m) => console.log('PAGE', m.text()));
+    page.on('request', (r) => console.log('REQ', r.method(), r.url()));
     await intoCentre(page, theme);
+    console.log('STEP 2', Date.now() % 100000);
     await tap(page, '[data-role="kyc-status"]');
+    console.log('STEP 3', Date.now() % 100000);
     await showing(page, 'kyc-type');
+    console.log('STEP 4', Date.now() % 100000);
     await snap(page, 'face-types', theme);
+    console.log('STEP 5', Date.now() % 100000);
     await tap(page, '[data-role="passport"]');
+    console.log('STEP 6', Date.now() % 100000);
     await page.locator('[data-role="face-check"]').waitFor();
+    console.log('STEP 7', Date.now() % 100000);
     await snap(page, 'face-check', theme);
+    console.log('STEP 8', Date.now() % 100000);
     await page.locator('[data-role="face-start"]').click();
+    console.log('STEP 9', Date.now() % 100000);
     await page.locator('[data-role="face-check"]').waitFor({ state: 'detached' });
+    console.log('STEP 10', Date.now() % 100000);
     // Started from the user centre: back there, and the outcome 2 s later.
     await showing(page, 'user-center');
+    console.log('STEP 11', Date.now() % 100000);
     await toastSays(page, 'Identity verified');
+    console.log('STEP 12', Date.now() % 100000);
     const log = await kycLog(user.account);
     expect(log.transactions.map((t) => [t.docType, t.state])).toEqual([['01000000', 'decided']]);
     expect(JSON.parse(log.transactions[0].metaInfo).platform).toBe('web');
     expect(await page.evaluate(() => localStorage.getItem('fromUserCenter'))).toBe('false');
     await expect.poll(() => visible(page, '[data-role="kyc"] .q-user-row-value').textContent()).toBe('已认证');
+    console.log('STEP 13', Date.now() % 100000);
     await hash(page, '#/user/kyc');
+    console.log('STEP 14', Date.now() % 100000);
     await showing(page, 'kyc-center');
+    console.log('STEP 15', Date.now() % 100000);
     await expect.poll(() => visible(page, '[data-role="kyc-status"]').textContent()).toBe('已认证');
+    console.log('STEP 16', Date.now() % 100000);
     await snap(page, 'face-centre-verified', theme);
+    console.log('STEP 17', Date.now() % 100000);
     await context.close();
+    console.log('STEP 18', Date.now() % 100000);
   });
 });
 
@@ -396,10 +419,10 @@ describe('the step-by-step pages', () => {
       await page.goto(`${origin}#/userCenter`);
       await showing(page, 'user-center');
       // No screen opens these pages; the navigation does, with the extra they need.
-      await page.evaluate(async () => {
-        const nav = await import(/* @vite-ignore */ '/src/shell/router/navigation.ts');
+      await page.evaluate(`(async () => {
+        const nav = await import('/src/shell/router/navigation.ts');
         void nav.push('/user/realname/info', { sourceType: '3' });
-      });
+      })()`);
       await showing(page, 'real-name-info');
       await snap(page, 'info', theme);
       if (theme === 'light') {
@@ -417,14 +440,12 @@ describe('the step-by-step pages', () => {
       await tap(page, '[data-role="commit"]');
       await showing(page, 'real-name-tips');
       await snap(page, 'tips', theme);
-      const record = await page.evaluate(async () => {
-        const { container } = await import(/* @vite-ignore */ '/src/core/state/index.ts');
-        const { realNameProvider } = await import(
-          /* @vite-ignore */ '/src/features/user/kyc/state/real-name-model-notifier.ts'
-        );
+      const record = await page.evaluate(`(async () => {
+        const { container } = await import('/src/core/state/index.ts');
+        const { realNameProvider } = await import('/src/features/user/kyc/state/real-name-model-notifier.ts');
         const r = container.read(realNameProvider);
         return [r.realName, r.idNo];
-      });
+      })()`);
       expect(record).toEqual(['MeiTan', 'X-77']);
       await ctx.close();
     }

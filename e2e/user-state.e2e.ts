@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, launch, openApp, sandbox, sandboxUrl } from './browser';
+import { type DevServer, startDevServer } from './dev-server';
 
 // The signed-in user at start, and the market switches as the sandbox's socket log sees them.
 
@@ -16,6 +16,7 @@ interface SocketEntry {
   path: string;
   text: string;
   at: number;
+  origin: string;
 }
 interface SeededAccount {
   account: string;
@@ -36,9 +37,12 @@ async function requestsSince(at: number, filter: (e: RequestEntry) => boolean): 
   return all.filter((e) => e.at >= at && filter(e));
 }
 
-async function socketTextsSince(at: number, path: string): Promise<string[]> {
+/** The texts the page at `origin` sent (other test files' pages share the sandbox). */
+async function socketTextsSince(at: number, path: string, origin: string): Promise<string[]> {
   const all = (await sandbox('/__sandbox/ws-log')) as SocketEntry[];
-  return all.filter((e) => e.at >= at && e.path === path && e.text !== 'ping').map((e) => e.text);
+  return all
+    .filter((e) => e.at >= at && e.path === path && e.origin === origin && e.text !== 'ping')
+    .map((e) => e.text);
 }
 
 /** True when `wanted` appears in `texts` in this order (other texts may stand between). */
@@ -95,35 +99,34 @@ describe('the built app at start', () => {
 });
 
 describe('the user state in the browser', () => {
-  let dev: ViteDevServer;
+  let dev: DevServer | undefined;
   let ctx: BrowserContext;
   let page: Page;
   let origin: string;
+  const textsSince = (at: number, path: string) => socketTextsSince(at, path, origin.replace(/\/$/, ''));
 
   beforeAll(async () => {
-    dev = await createServer({
-      logLevel: 'warn',
-      server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
-    });
-    await dev.listen();
+    dev = await startDevServer();
+    origin = dev.origin;
     const b = await launch();
     ctx = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     // The dev build talks to this run's sandbox from the start.
     await ctx.addInitScript((api) => localStorage.setItem('apiHost', api), sandboxUrl());
     page = await ctx.newPage();
-    const addr = dev.httpServer?.address();
-    origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
     const started = Date.now();
     await page.goto(origin);
     await page.waitForSelector('#app[data-prefs-ready="true"]', { state: 'attached' });
+    // The main page comes after the splash and subscribes streams of its own; the tests start
+    // once it is there, so its subscriptions do not land among theirs.
+    await page.waitForSelector('ion-router-outlet > [data-page="main"]:not(.ion-page-hidden)', { timeout: 60_000 });
     await inPage(`
       const f = (await import('/src/core/socket/futures-ws-meta.ts')).FuturesWsMeta.instance;
       const s = (await import('/src/core/socket/spot-ws-meta.ts')).SpotWsMeta.instance;
       f.subTicker(); s.subTickers();
     `);
     // Both sockets are up once their first subscriptions have arrived.
-    await until(async () => (await socketTextsSince(started, '/ws/socket')).includes('{sub:subStats}'));
-    await until(async () => (await socketTextsSince(started, '/ws/market')).includes('{req:sub_ticker}'));
+    await until(async () => (await textsSince(started, '/ws/socket')).includes('{sub:subStats}'));
+    await until(async () => (await textsSince(started, '/ws/market')).includes('{req:sub_ticker}'));
   }, 120_000);
 
   afterAll(async () => {
@@ -169,14 +172,19 @@ describe('the user state in the browser', () => {
       `{req:sub_symbol,symbol:${symbol}}`,
       `{req:sub_kline,symbol:${symbol},type:15m}`,
     ];
-    await expect
-      .poll(() => socketTextsSince(since, '/ws/market'), { timeout: 10_000 })
-      .toEqual(expect.arrayContaining(wanted));
+    const unsubTexts = ['{req:unsub_kline}', '{req:unsub_symbol}', '{req:unsub_ticker}'];
+    // A socket that reconnects (the line watchdog choosing again on a slow run) sends the
+    // subscriptions of the moment again; what counts is what follows the switch's first unsubscription.
+    const afterSwitch = async () => {
+      const sent = await textsSince(since, '/ws/market');
+      const first = sent.findIndex((t) => unsubTexts.includes(t));
+      return first < 0 ? [] : sent.slice(first);
+    };
+    await expect.poll(afterSwitch, { timeout: 10_000 }).toEqual(expect.arrayContaining([...unsubTexts, ...wanted]));
     await unfail();
-    const texts = await socketTextsSince(since, '/ws/market');
+    const texts = await afterSwitch();
     const at = (t: string) => texts.indexOf(t);
-    const unsubs = ['{req:unsub_kline}', '{req:unsub_symbol}', '{req:unsub_ticker}'].map(at);
-    expect(Math.min(...unsubs)).toBeGreaterThanOrEqual(0);
+    const unsubs = unsubTexts.map(at);
     expect(Math.max(...unsubs)).toBeLessThan(Math.min(...wanted.map(at)));
     // The symbol socket carries the candle and symbol commands in the order they were sent.
     expect(inOrder(texts, ['{req:unsub_kline}', '{req:unsub_symbol}', wanted[1], wanted[2]])).toBe(true);
@@ -196,7 +204,7 @@ describe('the user state in the browser', () => {
       `{sub:subKline, symbol:${symbol}, type:15m}`,
     ];
     await expect
-      .poll(async () => inOrder(await socketTextsSince(since, '/ws/socket'), wanted), { timeout: 10_000 })
+      .poll(async () => inOrder(await textsSince(since, '/ws/socket'), wanted), { timeout: 10_000 })
       .toBe(true);
     await unfail();
   });
@@ -208,7 +216,7 @@ describe('the user state in the browser', () => {
     await expect
       .poll(
         async () =>
-          inOrder(await socketTextsSince(since, '/ws/market'), [
+          inOrder(await textsSince(since, '/ws/market'), [
             '{req:unsub_kline}',
             '{req:sub_kline,symbol:sol_usdt,type:15m}',
           ]),
@@ -226,10 +234,7 @@ describe('the user state in the browser', () => {
     `);
     expect(interval).toBe('1mk');
     expect(
-      inOrder(await socketTextsSince(since, '/ws/market'), [
-        '{req:unsub_kline}',
-        '{req:sub_kline,symbol:sol_usdt,type:1m}',
-      ]),
+      inOrder(await textsSince(since, '/ws/market'), ['{req:unsub_kline}', '{req:sub_kline,symbol:sol_usdt,type:1m}']),
     ).toBe(true);
 
     since = Date.now();
@@ -237,7 +242,7 @@ describe('the user state in the browser', () => {
     await expect
       .poll(
         async () =>
-          inOrder(await socketTextsSince(since, '/ws/socket'), [
+          inOrder(await textsSince(since, '/ws/socket'), [
             '{sub:unsubKline}',
             '{sub:subKline, symbol:SOL_USDT, type:4h}',
           ]),

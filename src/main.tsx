@@ -13,6 +13,7 @@ import { installMarket } from './features/market/market-install';
 import { installUserStartup } from './features/user/state/user-startup';
 import { installFirstDataLoad } from './shell/first-data-load';
 import { installShell } from './shell/install-shell';
+import { installLifecycleSockets } from './shell/lifecycle/install-lifecycle-sockets';
 import { shellPageRoutes } from './shell/main/open-main-page';
 import { AppRouter } from './shell/router/app-router';
 import { appRoutes } from './shell/router/route-table';
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
   installUserStartup();
   installMarket();
   installLineStartup();
+  // After the line steps: the futures sockets' reactions wrap the watchdog's.
+  installLifecycleSockets();
   installFirstDataLoad();
   installShell();
   // The Android look and page transitions on every platform.

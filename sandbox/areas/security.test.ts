@@ -144,9 +144,9 @@ describe('binding and changing the e-mail address and the mobile number', () => 
     expect(await failure(api.postBindEmail({ email: 'ALICE@quillon.example', newEmailCode: '123456' }))).toBe(
       'This email address is already in use',
     );
-    expect(
-      await failure(api.postBindMobile({ telCountryCode: '65', phone: '87654321', newPhoneCode: '123456' })),
-    ).toBe('This phone number is already in use');
+    expect(await failure(api.postBindMobile({ telCountryCode: '65', phone: '87654321', newPhoneCode: '123456' }))).toBe(
+      'This phone number is already in use',
+    );
   });
 
   it('binds a number with bare digits and changes it with the plus sign, both as the same code', async () => {

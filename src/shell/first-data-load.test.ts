@@ -18,6 +18,7 @@ let calls: string[];
 let lineChosen: () => void;
 let deps: FirstDataLoadDeps;
 let config: () => Promise<HttpAppConfig>;
+let countries: () => Promise<unknown>;
 
 function fakeDeps(): FirstDataLoadDeps {
   return {
@@ -26,6 +27,10 @@ function fakeDeps(): FirstDataLoadDeps {
       return new Promise<void>((r) => {
         lineChosen = r;
       });
+    },
+    refreshCountries: () => {
+      calls.push('countries');
+      return countries();
     },
     common: {
       getAppConfig: () => {
@@ -49,6 +54,7 @@ beforeEach(async () => {
   conn = new FakeConnectivity();
   setConnectivity(conn);
   config = () => Promise.resolve({ ...container.read(apkConfigProvider), helpCenter: 'https://help.test' });
+  countries = () => Promise.resolve([]);
   deps = fakeDeps();
   vi.spyOn(AppHostLineNotifier.prototype, 'loadAppHostLine').mockImplementation(() => void calls.push('lines'));
   vi.spyOn(AppHostLineNotifier.prototype, 'startTimer').mockImplementation(() => void calls.push('watchdog'));
@@ -74,7 +80,7 @@ describe('once per run, after the line choice', () => {
     expect(container.read(appThemeModelProvider)).toBe('light');
     lineChosen();
     await done;
-    expect(calls).toEqual(['chooseLine', 'lines', 'watchdog', 'appConfig']);
+    expect(calls).toEqual(['chooseLine', 'lines', 'watchdog', 'countries', 'appConfig']);
     expect(container.read(appThemeModelProvider)).toBe('dark');
     await vi.waitFor(() => expect(container.read(apkConfigProvider).helpCenter).toBe('https://help.test'));
   });
@@ -128,8 +134,9 @@ describe('steps', () => {
     expect(calls.includes('user')).toBe(loaded);
   });
 
-  it('a failed configuration load leaves the initial configuration', async () => {
+  it('a failed configuration or country load leaves the initial configuration and raises nothing', async () => {
     config = () => Promise.reject(new Error('down'));
+    countries = () => Promise.reject(new Error('down'));
     const before = container.read(apkConfigProvider);
     await runAll();
     await new Promise((r) => setImmediate(r));

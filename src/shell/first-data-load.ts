@@ -9,6 +9,7 @@ import { type HttpAppConfig, httpAppConfigReader } from '../core/services/app-co
 import { CommonService } from '../core/services/common-service';
 import { type Container, container, stateProvider } from '../core/state';
 import { decode } from '../core/wire/fields';
+import { refreshCountryList } from '../features/auth/state/country-list-provider';
 import { marketFirstDataLoad } from '../features/market/market-install';
 import { startSignedInUser } from '../features/user/state/user-startup';
 
@@ -27,11 +28,14 @@ export const apkConfigProvider = stateProvider<HttpAppConfig>(initialAppConfig, 
 export interface FirstDataLoadDeps {
   /** The start-up line choice; completes when a line answered or none could be chosen. */
   chooseLine(): Promise<void>;
+  /** The country list afresh into its state; a failure leaves the stored list. */
+  refreshCountries(c: Container): Promise<unknown>;
   common: CommonService;
 }
 
 const appDeps: FirstDataLoadDeps = {
   chooseLine: () => new HomeService().initHost(),
+  refreshCountries: (c) => refreshCountryList(c),
   common: new CommonService(),
 };
 
@@ -60,6 +64,7 @@ export async function preAppDataLoad(c: Container = container, deps: FirstDataLo
 
   startSignedInUser(c);
   marketFirstDataLoad(c);
+  deps.refreshCountries(c).catch(() => {});
   deps.common.getAppConfig().then(
     (config) => c.write(apkConfigProvider, config),
     () => {},

@@ -18,7 +18,6 @@ export class GlobalQuotationIsolateWebSocket extends IsolateWebsocket<FuturesSoc
   protected readonly logPrefix = 'ws_global_work:';
   tickerSubEvent: TickerSubEvent | undefined;
   batchTimer: TimerHandle | undefined;
-  isClosed = false;
   readonly tickerMap = new TrackedRecordMap<WsFuturesTicker>();
   readonly markPriceMap = new TrackedRecordMap<WsFuturesMarkPrice>();
   readonly indexPriceMap = new TrackedRecordMap<WsFuturesIndexPrice>();
@@ -41,19 +40,8 @@ export class GlobalQuotationIsolateWebSocket extends IsolateWebsocket<FuturesSoc
         this.tickerSubEvent = undefined;
         this.tickerMap.clear();
         return;
-      case 'RestartSocketEvent':
-        this.restartSocket();
-        this.isClosed = false;
-        return;
-      case 'CloseSocketEvent':
-        this.closeSocket();
-        this.isClosed = true;
-        return;
-      case 'HostLineEvent':
-        this.changeLine(e.url);
-        return;
       default:
-        return;
+        this.handleControl(e);
     }
   }
 

@@ -31,6 +31,8 @@ export abstract class IsolateWebsocket<E extends { type: string }> {
   /** One back-off for the worker's life, handed to every connection it opens. */
   readonly backoff = new Backoff(1000, 10);
   socket: ReconnectingSocket | undefined;
+  /** Closed by the interface (the app in the background): timed snapshots post nothing then. */
+  isClosed = false;
   private _connectionState: ConnectionState = 'connecting';
 
   /** The debug-log prefix of this worker ("ws_symbol_work:" …). */
@@ -164,9 +166,11 @@ export abstract class IsolateWebsocket<E extends { type: string }> {
     switch (e.type) {
       case 'RestartSocketEvent':
         this.restartSocket();
+        this.isClosed = false;
         return true;
       case 'CloseSocketEvent':
         this.closeSocket();
+        this.isClosed = true;
         return true;
       case 'HostLineEvent':
         this.changeLine(e.url);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, resetClock, setClock } from '../clock';
 import { GlobalQuotationIsolateWebSocket } from './global-quotation-isolate-web-socket';
-import { PRODUCT_NAME } from './isolate-param';
 import type { IsolateWebsocket } from './isolate-websocket';
 import {
   type FuturesGlobalSnapshotMessage,
@@ -14,7 +13,15 @@ import {
 import { socketEvents } from './socket-events';
 import { setSocketLogSink } from './socket-log';
 import { SymbolIsolateWebSocket } from './symbol-isolate-web-socket';
-import { plainEnv, settle, startTestServer, type TestServer, until } from './testing/socket-test-kit';
+import {
+  launchWorker,
+  pushFrames,
+  settle,
+  startTestServer,
+  type TestServer,
+  until,
+  type WorkerCtor,
+} from './testing/socket-test-kit';
 
 let fake: FakeClock;
 let server: TestServer;
@@ -36,25 +43,10 @@ afterEach(async () => {
   resetClock();
 });
 
-type Ctor<W> = new (...args: ConstructorParameters<typeof SymbolIsolateWebSocket>) => W;
-
-function launch<W extends IsolateWebsocket<{ type: string }>>(Cls: Ctor<W>) {
-  const channel = new MessageChannel();
-  const posted: unknown[] = [];
-  channel.port2.onmessage = (ev) => posted.push(ev.data);
-  const param = {
-    wsDomain: server.url,
-    sendPorts: [channel.port1],
-    version: '1',
-    platform: 'Android',
-    signKey: '',
-    asiUuid: 'd',
-    productName: PRODUCT_NAME,
-  };
-  const w = new Cls(`${server.url}/ws/market`, param, channel.port1, plainEnv);
+function launch<W extends IsolateWebsocket<{ type: string }>>(Cls: WorkerCtor<W>) {
+  const { w, posted } = launchWorker(Cls, server, '/ws/market');
   started.push(w);
-  w.start();
-  return { w, snapshots: () => posted.slice(1) };
+  return { w, snapshots: posted };
 }
 
 const frame = (channel: string, data: unknown) => JSON.stringify({ channel, data });
@@ -62,12 +54,7 @@ const full = (s: string, a: [string, string][], b: [string, string][]) => frame(
 const level = (s: string, ba: number, p: string, q: string) => frame('push.deep', { id: '2', s, ba, p, q, t: 1 });
 const tickerFrame = (s: string, c: string) => frame('push.ticker', { s, c });
 
-/** Sends frames from the server and waits until the worker has read them all. */
-async function push(texts: string[]) {
-  const ws = [...server.open][0];
-  for (const t of texts) ws.send(t);
-  await settle(30);
-}
+const push = (texts: string[]) => pushFrames(server, texts);
 
 describe('symbol socket worker', () => {
   it('posts at 100 ms once a full book and a ticker of the subscribed symbol are in, with the trades since the last post', async () => {

@@ -39,7 +39,6 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
   symbolTimer: TimerHandle | undefined;
   tickerTimer: TimerHandle | undefined;
   hasData = false;
-  isClosed = false;
   readonly tickerMap = new TrackedRecordMap<WsSpotTicker>();
   tickerNeedHttpLoad = false;
   readonly symbolModel = new WsSpotSymbolModel();
@@ -106,19 +105,8 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
         this.send(commandText(e));
         this.userSubEvent = undefined;
         return;
-      case 'RestartSocketEvent':
-        this.restartSocket();
-        this.isClosed = false;
-        return;
-      case 'CloseSocketEvent':
-        this.closeSocket();
-        this.isClosed = true;
-        return;
-      case 'HostLineEvent':
-        this.changeLine(e.url);
-        return;
       default:
-        return;
+        this.handleControl(e);
     }
   }
 

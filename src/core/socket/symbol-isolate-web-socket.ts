@@ -30,7 +30,6 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
   klineSubEvent: KlineSubEvent | undefined;
   batchTimer: TimerHandle | undefined;
   hasNewData = false;
-  isClosed = false;
   readonly model = FuturesSymbolQuotationWsModel.newFuturesSymbolQuotationWsModel();
   private readonly writer = new FuturesSymbolSnapshotWriter();
 
@@ -71,19 +70,8 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
         m.kline = WsFuturesKline.empty;
         this.klineSubEvent = undefined;
         return;
-      case 'RestartSocketEvent':
-        this.restartSocket();
-        this.isClosed = false;
-        return;
-      case 'CloseSocketEvent':
-        this.closeSocket();
-        this.isClosed = true;
-        return;
-      case 'HostLineEvent':
-        this.changeLine(e.url);
-        return;
       default:
-        return;
+        this.handleControl(e);
     }
   }
 

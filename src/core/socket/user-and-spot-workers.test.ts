@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, resetClock, setClock } from '../clock';
-import { PRODUCT_NAME } from './isolate-param';
 import type { IsolateWebsocket } from './isolate-websocket';
 import { UserExpiredEvent } from './records/user-expired-event';
 import { decodeUserMessage, type UserRecordMessage } from './records/user-stream-message';
@@ -12,7 +11,15 @@ import { type SpotSymbolSnapshotMessage, SpotSymbolSnapshotReader } from './reco
 import { socketEvents } from './socket-events';
 import { setSocketLogSink } from './socket-log';
 import { SpotIsolateWebSocket } from './spot-isolate-web-socket';
-import { plainEnv, settle, startTestServer, type TestServer, until } from './testing/socket-test-kit';
+import {
+  launchWorker,
+  pushFrames,
+  settle,
+  startTestServer,
+  type TestServer,
+  until,
+  type WorkerCtor,
+} from './testing/socket-test-kit';
 import { UserIsolateWebSocket } from './user-isolate-web-socket';
 
 let fake: FakeClock;
@@ -35,32 +42,13 @@ afterEach(async () => {
   resetClock();
 });
 
-type Ctor<W> = new (...args: ConstructorParameters<typeof UserIsolateWebSocket>) => W;
-
-function launch<W extends IsolateWebsocket<{ type: string }>>(Cls: Ctor<W>, path: string) {
-  const channel = new MessageChannel();
-  const posted: unknown[] = [];
-  channel.port2.onmessage = (ev) => posted.push(ev.data);
-  const param = {
-    wsDomain: server.url,
-    sendPorts: [channel.port1],
-    version: '1',
-    platform: 'Android',
-    signKey: '',
-    asiUuid: 'd',
-    productName: PRODUCT_NAME,
-  };
-  const w = new Cls(`${server.url}${path}`, param, channel.port1, plainEnv);
-  started.push(w);
-  w.start();
-  return { w, posted: () => posted.slice(1) };
+function launch<W extends IsolateWebsocket<{ type: string }>>(Cls: WorkerCtor<W>, path: string) {
+  const r = launchWorker(Cls, server, path);
+  started.push(r.w);
+  return r;
 }
 
-async function push(texts: string[]) {
-  const ws = [...server.open][0];
-  for (const t of texts) ws.send(t);
-  await settle(30);
-}
+const push = (texts: string[]) => pushFrames(server, texts);
 
 const balance = { coin: 'usdt', underlyingType: 1, walletBalance: '1234.5678', availableBalance: '1000' };
 const order = {

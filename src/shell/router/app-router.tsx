@@ -3,6 +3,7 @@ import { IonReactHashRouter } from '@ionic/react-router';
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { setSignInOpener } from '../../core/http/dio-wrapper';
+import { SurfaceHost } from '../../ui/sheets/surface-host';
 import { RouteErrorPage } from './empty-page';
 import { stackKey } from './nav-stack';
 import { bindRouter, leaveBrokenPage, navStack, push } from './navigation';
@@ -12,7 +13,8 @@ import './router.css';
 import { appRedirects, appRoutes, HOME_LOCATION, LAUNCH_LOCATION } from './route-table';
 
 // The router of the app: the route table's pages in one Ionic page stack, the redirects, the
-// error page for every other location, and the binding that the navigation functions drive.
+// error page for every other location, the binding that the navigation functions drive, and
+// the host of the open sheets and dialogs.
 
 function applyLaunchLocation(launchLocation: string): void {
   const w = globalThis.window;
@@ -175,6 +177,8 @@ export function AppRouter({
           </IonRouterOutlet>
         </NavigationBinder>
       </IonReactHashRouter>
+      {/* The sheets and dialogs, above every page. */}
+      <SurfaceHost />
     </IonApp>
   );
 }

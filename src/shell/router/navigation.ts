@@ -1,4 +1,5 @@
 import { type AnimationBuilder, createAnimation } from '@ionic/react';
+import { popSurface } from '../../ui/sheets/surface-stack';
 import { NavStack } from './nav-stack';
 import { applyRedirects, findRoute, normaliseLocation, type Redirect, type RouteEntry } from './route-entry';
 
@@ -11,7 +12,9 @@ import { applyRedirects, findRoute, normaliseLocation, type Redirect, type Route
  *   when that page is closed, or undefined when it leaves the stack in any other way.
  * - `replace(location, extra?)`: the top page is replaced by the new one.
  * - `go(location, extra?)`: the whole stack is replaced by the new page.
- * - `pop(result?)`: closes the top page; false (nothing done) when nothing lies beneath it.
+ * - `pop(result?)`: closes the topmost open sheet or dialog (its opening resolves with
+ *   `result`), or else the top page; false (nothing done) when there is no surface and nothing
+ *   lies beneath the page.
  * - `popUntil(test)`: closes pages until the top one's location passes `test` (a path, or a
  *   test of "/path?query"); stops at the bottom page when none passes.
  * - `canPop()`: whether a page lies beneath the top one.
@@ -20,7 +23,7 @@ import { applyRedirects, findRoute, normaliseLocation, type Redirect, type Route
  * they are never written to the address or the browser history. A page reads its own with
  * the route's `params` (see route-table.ts); opened without a required one (a typed address,
  * a reload), it is left at once: popped, or replaced by the main page when nothing is beneath.
- * Sheets and dialogs close through `pop` as well.
+ * Sheets and dialogs close through `pop` as well: they lie above every page.
  */
 
 /** What the navigation needs of Ionic's router; bound by the router once it is mounted. */
@@ -122,6 +125,7 @@ export function canPop(): boolean {
 }
 
 export function pop(result?: unknown): boolean {
+  if (popSurface(result)) return true;
   const b = binding;
   const top = navStack.top;
   if (!b || !top || !b.canGoBack()) return false;

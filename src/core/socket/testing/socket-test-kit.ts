@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import { EncryptTools } from '../../rsa/encrypt-tools';
-import type { SocketWorkerEnv } from '../isolate-websocket';
+import { type IsolateParam, PRODUCT_NAME } from '../isolate-param';
+import type { IsolateWebsocket, SocketWorkerEnv } from '../isolate-websocket';
+import type { PortLike } from '../port';
 import type { SocketHost } from '../socket-host';
 import { headerTransport, type WebSocketLike } from '../transport';
 
@@ -108,3 +110,38 @@ export function testHost(over: Partial<SocketHost> & { domain: string }): Socket
 }
 
 export type { WebSocketLike };
+
+export type WorkerCtor<W> = new (serverUri: string, param: IsolateParam, sendPort: PortLike, env: SocketWorkerEnv) => W;
+
+/**
+ * Starts a socket worker against the test server at `path`; `posted` gives what it has sent
+ * the interface since its command port. The caller disposes of the worker.
+ */
+export function launchWorker<W extends IsolateWebsocket<{ type: string }>>(
+  Cls: WorkerCtor<W>,
+  server: TestServer,
+  path: string,
+): { w: W; posted: () => unknown[] } {
+  const channel = new MessageChannel();
+  const posted: unknown[] = [];
+  channel.port2.onmessage = (ev) => posted.push(ev.data);
+  const param: IsolateParam = {
+    wsDomain: server.url,
+    sendPorts: [channel.port1],
+    version: '1',
+    platform: 'Android',
+    signKey: '',
+    asiUuid: 'd',
+    productName: PRODUCT_NAME,
+  };
+  const w = new Cls(`${server.url}${path}`, param, channel.port1, plainEnv);
+  w.start();
+  return { w, posted: () => posted.slice(1) };
+}
+
+/** Sends frames from the server on its first connection and waits until the worker has read them. */
+export async function pushFrames(server: TestServer, texts: string[]): Promise<void> {
+  const ws = [...server.open][0];
+  for (const t of texts) ws.send(t);
+  await settle(30);
+}

@@ -43,10 +43,10 @@ function SafeAuthWidget(props: SafeAuthProps) {
   const showEmail = props.email !== '';
 
   const confirm = () => {
-    if (showPhone && phone.text === '') return toast(s.input_phone_auth_code);
-    if (showEmail && email.text === '') return toast(s.input_email_auth_code);
-    if (props.google && google.text === '') return toast(s.please_input_google_code);
-    props.onConfirm('', showPhone ? phone.text : '', showEmail ? email.text : '', props.google ? google.text : '');
+    if (showPhone && phone.text === '') toast(s.input_phone_auth_code);
+    else if (showEmail && email.text === '') toast(s.input_email_auth_code);
+    else if (props.google && google.text === '') toast(s.please_input_google_code);
+    else props.onConfirm('', showPhone ? phone.text : '', showEmail ? email.text : '', props.google ? google.text : '');
   };
 
   return (
@@ -120,7 +120,13 @@ function SafeAuthWidget(props: SafeAuthProps) {
               keyboardType: 'number',
               inputFormatters: DIGITS,
               prefix: LEAD,
-              suffix: <PasteButton onPaste={(t) => (google.text = t)} />,
+              suffix: (
+                <PasteButton
+                  onPaste={(t) => {
+                    google.text = t;
+                  }}
+                />
+              ),
             })}
           </div>
         ) : null}

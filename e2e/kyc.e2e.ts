@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, openApp, sandbox, sandboxUrl, shot } from './browser';
+import { closeBrowser, launch, openApp, sandbox, sandboxUrl, shot, toastMessages } from './browser';
 
 // Identity verification against the sandbox: the manual real-name path ending under review, a
 // back-office rejection with its reason and the way to start again, the face check in the
@@ -86,7 +86,7 @@ async function tap(page: Page, selector: string): Promise<void> {
 }
 
 async function toastSays(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('#app-toast').textContent(), { timeout: 10_000 }).toBe(text);
+  await expect.poll(async () => (await toastMessages(page)).at(-1), { timeout: 10_000 }).toBe(text);
 }
 
 /** Waits until transitions have settled, so a screenshot shows one page. */
@@ -134,6 +134,8 @@ async function pickPhoto(page: Page, slot: 'front' | 'passport', hue: number): P
 /** From the user centre into the verification centre. */
 async function intoCentre(page: Page, theme: Theme): Promise<void> {
   await showing(page, 'user-center');
+  // The user record has loaded once the UID shows.
+  await expect.poll(() => visible(page, '[data-role="uid"]').textContent(), { timeout: 15_000 }).toMatch(/\d{8}/);
   await visible(page, '[data-role="kyc"]').waitFor({ timeout: 15_000 });
   await tap(page, '[data-role="kyc"]');
   await showing(page, 'kyc-center');
@@ -165,6 +167,7 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
 
     await tap(page, '[data-role="country"]');
     await page.locator('.q-country-row', { hasText: 'Indonesia' }).click();
+    await page.locator('[data-testid="country-dialog"]').waitFor({ state: 'detached' });
     await expect
       .poll(() => visible(page, '[data-role="country"] [data-role="value"]').textContent())
       .toBe('+62 印度尼西亚 ID');
@@ -242,7 +245,7 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
     if (checks) {
       // Under review, a new start is refused with the review toast.
       await tap(page, '[data-role="kyc-status"]');
-      await page.locator('[data-sheet="kyc"] [data-role="kyc-item"]').click();
+      await page.locator('[data-sheet="kyc"] [data-role="kyc-item"]').last().click();
       await toastSays(page, 'Certification review in progress...');
     }
 
@@ -283,6 +286,7 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
     }
     await tap(page, '[data-role="country"]');
     await page.locator('.q-country-row', { hasText: 'Japan' }).click();
+    await page.locator('[data-testid="country-dialog"]').waitFor({ state: 'detached' });
     await expect
       .poll(() => visible(page, '[data-role="country"] input').getAttribute('placeholder'))
       .toBe('+81 日本 JP');
@@ -306,48 +310,28 @@ describe.each(['light', 'dark'] as const)('the Chinese interface (%s)', (theme) 
       launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     });
     await context.grantPermissions(['camera'], { origin: new URL(page.url()).origin });
-    console.log('STEP 1', Date.now() % 100000);
-    page.on('console', (m) => console.log('PAGE', m.text()));
-    page.on('request', (r) => console.log('REQ', r.method(), r.url()));
     await intoCentre(page, theme);
-    console.log('STEP 2', Date.now() % 100000);
     await tap(page, '[data-role="kyc-status"]');
-    console.log('STEP 3', Date.now() % 100000);
     await showing(page, 'kyc-type');
-    console.log('STEP 4', Date.now() % 100000);
     await snap(page, 'face-types', theme);
-    console.log('STEP 5', Date.now() % 100000);
     await tap(page, '[data-role="passport"]');
-    console.log('STEP 6', Date.now() % 100000);
     await page.locator('[data-role="face-check"]').waitFor();
-    console.log('STEP 7', Date.now() % 100000);
     await snap(page, 'face-check', theme);
-    console.log('STEP 8', Date.now() % 100000);
     await page.locator('[data-role="face-start"]').click();
-    console.log('STEP 9', Date.now() % 100000);
     await page.locator('[data-role="face-check"]').waitFor({ state: 'detached' });
-    console.log('STEP 10', Date.now() % 100000);
     // Started from the user centre: back there, and the outcome 2 s later.
     await showing(page, 'user-center');
-    console.log('STEP 11', Date.now() % 100000);
     await toastSays(page, 'Identity verified');
-    console.log('STEP 12', Date.now() % 100000);
     const log = await kycLog(user.account);
     expect(log.transactions.map((t) => [t.docType, t.state])).toEqual([['01000000', 'decided']]);
     expect(JSON.parse(log.transactions[0].metaInfo).platform).toBe('web');
     expect(await page.evaluate(() => localStorage.getItem('fromUserCenter'))).toBe('false');
     await expect.poll(() => visible(page, '[data-role="kyc"] .q-user-row-value').textContent()).toBe('已认证');
-    console.log('STEP 13', Date.now() % 100000);
     await hash(page, '#/user/kyc');
-    console.log('STEP 14', Date.now() % 100000);
     await showing(page, 'kyc-center');
-    console.log('STEP 15', Date.now() % 100000);
     await expect.poll(() => visible(page, '[data-role="kyc-status"]').textContent()).toBe('已认证');
-    console.log('STEP 16', Date.now() % 100000);
     await snap(page, 'face-centre-verified', theme);
-    console.log('STEP 17', Date.now() % 100000);
     await context.close();
-    console.log('STEP 18', Date.now() % 100000);
   });
 });
 

@@ -176,7 +176,9 @@ describe('binding raises the grade', () => {
   it('authenticator, then e-mail, then mobile: Low, Medium, High', async () => {
     const { page, context } = await openAs(ZOE, '#/user/safeCenter');
     await showing(page, 'safeCenter');
-    await expect.poll(() => grade(page), { timeout: 15_000 }).toEqual({ count: '0', text: 'Security Level: Low', lit: '1' });
+    await expect
+      .poll(() => grade(page), { timeout: 15_000 })
+      .toEqual({ count: '0', text: 'Security Level: Low', lit: '1' });
     expect(await onPage(page, '[data-testid="security-tip"]').isVisible()).toBe(true);
 
     // The authenticator: the key shown as text is the one the QR code carries, and its codes bind.
@@ -191,7 +193,9 @@ describe('binding raises the grade', () => {
     await page.locator('[data-dialog="bind-success"]').waitFor();
     await page.locator('[data-testid="bind-success-confirm"]').click();
     await showing(page, 'safeCenter');
-    await expect.poll(() => grade(page), { timeout: 15_000 }).toEqual({ count: '1', text: 'Security Level: Low', lit: '1' });
+    await expect
+      .poll(() => grade(page), { timeout: 15_000 })
+      .toEqual({ count: '1', text: 'Security Level: Low', lit: '1' });
     expect(await (await tile(page, 0)).getAttribute('data-bound')).toBe('true');
 
     // The e-mail address, with the authenticator's code now asked for too.
@@ -205,12 +209,16 @@ describe('binding raises the grade', () => {
     await onPage(page, '[data-testid="contact-submit"]').click();
     await toastSays(page, 'Binding Success');
     await showing(page, 'safeCenter');
-    await expect.poll(() => grade(page), { timeout: 15_000 }).toEqual({ count: '2', text: 'Security Level: Medium', lit: '2' });
+    await expect
+      .poll(() => grade(page), { timeout: 15_000 })
+      .toEqual({ count: '2', text: 'Security Level: Medium', lit: '2' });
 
     // The mobile number, with the e-mail and authenticator codes.
     await (await tile(page, 1)).click();
     await showing(page, 'bindMobile');
-    await expect.poll(() => onPage(page, '[data-testid="mobile-prefix"]').textContent(), { timeout: 10_000 }).toBe('+65');
+    await expect
+      .poll(() => onPage(page, '[data-testid="mobile-prefix"]').textContent(), { timeout: 10_000 })
+      .toBe('+65');
     await (await fieldInput(page, 'phone')).fill('61230000');
     await sendAndFill(page, 'phone-code', '61230000');
     await sendAndFill(page, 'email-code', address);
@@ -218,7 +226,9 @@ describe('binding raises the grade', () => {
     await onPage(page, '[data-testid="contact-submit"]').click();
     await toastSays(page, 'Binding Success');
     await showing(page, 'safeCenter');
-    await expect.poll(() => grade(page), { timeout: 15_000 }).toEqual({ count: '3', text: 'Security Level: High', lit: '3' });
+    await expect
+      .poll(() => grade(page), { timeout: 15_000 })
+      .toEqual({ count: '3', text: 'Security Level: High', lit: '3' });
     expect(await onPage(page, '[data-testid="security-tip"]').count()).toBe(0);
     await context.close();
   });
@@ -228,7 +238,9 @@ describe('changing what is bound', () => {
   it('changes the authenticator through its three pages', async () => {
     const { page, context } = await openAs(IVY, '#/user/safeCenter');
     await showing(page, 'safeCenter');
-    await expect.poll(() => grade(page), { timeout: 15_000 }).toEqual({ count: '3', text: 'Security Level: High', lit: '3' });
+    await expect
+      .poll(() => grade(page), { timeout: 15_000 })
+      .toEqual({ count: '3', text: 'Security Level: High', lit: '3' });
     await (await tile(page, 0)).click();
     await showing(page, 'bindGoogleCancel');
     await paste(page, '12a456');
@@ -261,7 +273,9 @@ describe('changing what is bound', () => {
   it('changes the e-mail address and the mobile number', async () => {
     const { page, context } = await openAs(IVY, '#/user/safeCenter');
     await showing(page, 'safeCenter');
-    await expect.poll(() => grade(page), { timeout: 15_000 }).toEqual({ count: '3', text: 'Security Level: High', lit: '3' });
+    await expect
+      .poll(() => grade(page), { timeout: 15_000 })
+      .toEqual({ count: '3', text: 'Security Level: High', lit: '3' });
     const authenticator = await currentAuthenticator(IVY);
 
     await (await tile(page, 2)).click();
@@ -278,6 +292,10 @@ describe('changing what is bound', () => {
 
     await (await tile(page, 1)).click();
     await showing(page, 'modifyMobile');
+    // The centre has the user info reloaded on its return: the e-mail code goes to the new address.
+    await expect
+      .poll(() => onPage(page, '[data-field="email-code"] .q-sec-label').textContent(), { timeout: 10_000 })
+      .toContain('i******l@quillon.example');
     await (await fieldInput(page, 'phone')).fill('61239999');
     await sendAndFill(page, 'phone-code', '61239999');
     await sendAndFill(page, 'current-code', '87654321');
@@ -293,9 +311,6 @@ describe('changing what is bound', () => {
     await expect
       .poll(() => onPage(page, '[data-field="current-code"] .q-sec-label').textContent(), { timeout: 10_000 })
       .toContain('612*9999');
-    expect(await onPage(page, '[data-field="email-code"] .q-sec-label').textContent()).toContain(
-      'i******l@quillon.example',
-    );
     await context.close();
   });
 
@@ -374,7 +389,9 @@ describe('screens', () => {
       // Kai has every factor, so the forms show all their fields.
       const { page, context } = await openAs(KAI, '#/user/safeCenter', theme);
       await showing(page, 'safeCenter');
-      await expect.poll(() => grade(page), { timeout: 15_000 }).toEqual({ count: '3', text: 'Security Level: High', lit: '3' });
+      await expect
+        .poll(() => grade(page), { timeout: 15_000 })
+        .toEqual({ count: '3', text: 'Security Level: High', lit: '3' });
       for (const [route, name, file, ready] of pages) {
         // Each page from a fresh start: typed addresses one after another confuse the page stack.
         await page.goto(webUrl() + route);
@@ -402,7 +419,9 @@ describe('screens', () => {
       await fresh.page.goto(`${webUrl()}#/user/safeCenter`);
       await fresh.page.reload();
       await showing(fresh.page, 'safeCenter');
-      await expect.poll(() => grade(fresh.page), { timeout: 15_000 }).toEqual({ count: '0', text: 'Security Level: Low', lit: '1' });
+      await expect
+        .poll(() => grade(fresh.page), { timeout: 15_000 })
+        .toEqual({ count: '0', text: 'Security Level: Low', lit: '1' });
       await settled(fresh.page);
       await shot(fresh.page, `security-safe-center-none-${theme}`);
       await (await tile(fresh.page, 0)).click();
@@ -484,7 +503,9 @@ describe('the security-verification sheet, from a development page', () => {
     // Pasted text goes in as it is: the digit filter is for typing only.
     await page.evaluate(() => navigator.clipboard.writeText('12 34 56'));
     await sheet.locator('[data-row="google"] [data-testid="paste"]').click();
-    await expect.poll(() => sheet.locator('[data-row="google"] input').inputValue(), { timeout: 5_000 }).toBe('12 34 56');
+    await expect
+      .poll(() => sheet.locator('[data-row="google"] input').inputValue(), { timeout: 5_000 })
+      .toBe('12 34 56');
     await sheet.locator('[data-testid="safe-auth-confirm"]').click();
     await expect
       .poll(() => onPage(page, '[data-testid="safe-auth-received"]').textContent(), { timeout: 10_000 })

@@ -187,150 +187,160 @@ function grant(table: Map<string, Grant>, account: string): string {
   return key;
 }
 
-function handleMarket(conn: MarketConn, text: string): void {
+/** The command names and frames of one market's stream protocol. */
+interface MarketProtocol {
+  market: 'futures' | 'spot';
+  subSymbol: string;
+  unsubSymbol: string;
+  subKline: string;
+  unsubKline: string;
+  subTickers: string;
+  unsubTickers: string;
+  /** What a new symbol subscription gets at once. */
+  symbolFrames(symbol: string): string[];
+  klineFrame(symbol: string, interval: string): string;
+  /** What a ticker subscription gets at once, per symbol. */
+  tickerFrames(symbol: string): string[];
+  symbols(): { symbol: string }[];
+}
+
+const futuresProtocol: MarketProtocol = {
+  market: 'futures',
+  subSymbol: 'sub_symbol',
+  unsubSymbol: 'unsub_symbol',
+  subKline: 'sub_kline',
+  unsubKline: 'unsub_kline',
+  subTickers: 'sub_ticker',
+  unsubTickers: 'unsub_ticker',
+  symbolFrames: (s) => [
+    futuresFullBookFrame(s),
+    futuresTickerFrame(s),
+    futuresFrame('push.mark.price', markPrice(s)),
+    futuresFrame('push.index.price', indexPrice(s)),
+  ],
+  klineFrame: futuresKlineFrame,
+  tickerFrames: (s) => [
+    futuresTickerFrame(s),
+    futuresFrame('push.mark.price', markPrice(s)),
+    futuresFrame('push.index.price', indexPrice(s)),
+  ],
+  symbols: futuresSymbols,
+};
+
+const spotProtocol: MarketProtocol = {
+  market: 'spot',
+  subSymbol: 'subSymbol',
+  unsubSymbol: 'unsubSymbol',
+  subKline: 'subKline',
+  unsubKline: 'unsubKline',
+  subTickers: 'subStats',
+  unsubTickers: 'unsubStats',
+  symbolFrames: (s) => [spotFullBookFrame(s), spotTickerFrame(s)],
+  klineFrame: spotKlineFrame,
+  tickerFrames: (s) => [spotTickerFrame(s)],
+  symbols: spotSymbols,
+};
+
+/** Answers "ping"; otherwise the command of the text, or null. */
+function commandOf(ws: WebSocket, text: string): Command | null {
   if (text === 'ping') {
-    send(conn.ws, 'pong');
-    return;
+    send(ws, 'pong');
+    return null;
   }
-  const cmd = parseCommand(text);
-  if (!cmd) return;
+  return parseCommand(text);
+}
+
+/** The symbol, candle and ticker subscriptions of a market socket; false for any other command. */
+function handleMarketCommand(conn: MarketConn, cmd: Command, p: MarketProtocol): boolean {
   const { ws } = conn;
   switch (cmd.name) {
-    case 'sub_symbol': {
+    case p.subSymbol: {
       send(ws, 'succeed');
       const s = cmd.args.symbol ?? '';
       conn.symbol = s;
-      if (!hasSymbol('futures', s)) return;
-      send(ws, futuresFullBookFrame(s));
-      send(ws, futuresTickerFrame(s));
-      send(ws, futuresFrame('push.mark.price', markPrice(s)));
-      send(ws, futuresFrame('push.index.price', indexPrice(s)));
-      return;
+      if (hasSymbol(p.market, s)) for (const f of p.symbolFrames(s)) send(ws, f);
+      return true;
     }
-    case 'unsub_symbol':
+    case p.unsubSymbol:
       send(ws, 'succeed');
       conn.symbol = undefined;
-      return;
-    case 'sub_kline': {
+      return true;
+    case p.subKline: {
       send(ws, 'succeed');
       const s = cmd.args.symbol ?? '';
       const interval = cmd.args.type ?? '';
       conn.kline = { symbol: s, interval };
-      if (hasSymbol('futures', s) && isInterval(interval)) send(ws, futuresKlineFrame(s, interval));
-      return;
+      if (hasSymbol(p.market, s) && isInterval(interval)) send(ws, p.klineFrame(s, interval));
+      return true;
     }
-    case 'unsub_kline':
+    case p.unsubKline:
       send(ws, 'succeed');
       conn.kline = undefined;
-      return;
-    case 'sub_ticker':
+      return true;
+    case p.subTickers:
       send(ws, 'succeed');
       conn.tickers = true;
-      for (const info of futuresSymbols()) {
-        send(ws, futuresTickerFrame(info.symbol), true);
-        send(ws, futuresFrame('push.mark.price', markPrice(info.symbol)), true);
-        send(ws, futuresFrame('push.index.price', indexPrice(info.symbol)), true);
-      }
-      return;
-    case 'unsub_ticker':
+      for (const info of p.symbols()) for (const f of p.tickerFrames(info.symbol)) send(ws, f, true);
+      return true;
+    case p.unsubTickers:
       send(ws, 'succeed');
       conn.tickers = false;
-      return;
+      return true;
     default:
-      return;
+      return false;
   }
 }
 
-function handleUser(conn: UserConn, text: string): void {
-  if (text === 'ping') {
-    send(conn.ws, 'pong');
-    return;
+/** A user-stream subscription by a granted key: refused when unknown or expired. */
+function subscribeUser(
+  conn: { ws: WebSocket; detach?: () => void },
+  grants: Map<string, Grant>,
+  key: string,
+  market: 'futures' | 'spot',
+): boolean {
+  const g = grants.get(key);
+  if (!g || g.expired) {
+    send(conn.ws, 'invalid_listen_key');
+    return false;
   }
-  const cmd = parseCommand(text);
+  send(conn.ws, 'succeed');
+  conn.detach?.();
+  conn.detach = attachUserSink(market, g.account, (t) => send(conn.ws, t));
+  return true;
+}
+
+function unsubscribeUser(conn: { ws: WebSocket; detach?: () => void }): void {
+  send(conn.ws, 'succeed');
+  conn.detach?.();
+  conn.detach = undefined;
+}
+
+function handleMarket(conn: MarketConn, text: string): void {
+  const cmd = commandOf(conn.ws, text);
+  if (cmd) handleMarketCommand(conn, cmd, futuresProtocol);
+}
+
+function handleUser(conn: UserConn, text: string): void {
+  const cmd = commandOf(conn.ws, text);
   if (!cmd) return;
   if (cmd.name === 'sub_user') {
     const key = cmd.args.listenKey ?? '';
-    const g = listenKeys.get(key);
-    if (!g || g.expired) {
-      send(conn.ws, 'invalid_listen_key');
-      return;
-    }
-    send(conn.ws, 'succeed');
-    conn.detach?.();
-    conn.key = key;
-    conn.detach = attachUserSink('futures', g.account, (t) => send(conn.ws, t));
+    if (subscribeUser(conn, listenKeys, key, 'futures')) conn.key = key;
   } else if (cmd.name === 'unsub_user') {
-    send(conn.ws, 'succeed');
-    conn.detach?.();
-    conn.detach = undefined;
+    unsubscribeUser(conn);
     conn.key = undefined;
   }
 }
 
 function handleSpot(conn: SpotConn, text: string): void {
-  if (text === 'ping') {
-    send(conn.ws, 'pong');
-    return;
-  }
-  const cmd = parseCommand(text);
-  if (!cmd) return;
-  const { ws } = conn;
-  switch (cmd.name) {
-    case 'subSymbol': {
-      send(ws, 'succeed');
-      const s = cmd.args.symbol ?? '';
-      conn.symbol = s;
-      if (!hasSymbol('spot', s)) return;
-      send(ws, spotFullBookFrame(s));
-      send(ws, spotTickerFrame(s));
-      return;
-    }
-    case 'unsubSymbol':
-      send(ws, 'succeed');
-      conn.symbol = undefined;
-      return;
-    case 'subKline': {
-      send(ws, 'succeed');
-      const s = cmd.args.symbol ?? '';
-      const interval = cmd.args.type ?? '';
-      conn.kline = { symbol: s, interval };
-      if (hasSymbol('spot', s) && isInterval(interval)) send(ws, spotKlineFrame(s, interval));
-      return;
-    }
-    case 'unsubKline':
-      send(ws, 'succeed');
-      conn.kline = undefined;
-      return;
-    case 'subStats':
-      send(ws, 'succeed');
-      conn.tickers = true;
-      for (const info of spotSymbols()) send(ws, spotTickerFrame(info.symbol), true);
-      return;
-    case 'unsubStats':
-      send(ws, 'succeed');
-      conn.tickers = false;
-      return;
-    case 'subUser': {
-      const token = cmd.args.token ?? '';
-      const g = spotTokens.get(token);
-      if (!g || g.expired) {
-        send(ws, 'invalid_listen_key');
-        return;
-      }
-      send(ws, 'succeed');
-      conn.detach?.();
-      conn.token = token;
-      conn.detach = attachUserSink('spot', g.account, (t) => send(ws, t));
-      return;
-    }
-    case 'unsubUser':
-      send(ws, 'succeed');
-      conn.detach?.();
-      conn.detach = undefined;
-      conn.token = undefined;
-      return;
-    default:
-      return;
+  const cmd = commandOf(conn.ws, text);
+  if (!cmd || handleMarketCommand(conn, cmd, spotProtocol)) return;
+  if (cmd.name === 'subUser') {
+    const token = cmd.args.token ?? '';
+    if (subscribeUser(conn, spotTokens, token, 'spot')) conn.token = token;
+  } else if (cmd.name === 'unsubUser') {
+    unsubscribeUser(conn);
+    conn.token = undefined;
   }
 }
 

@@ -5,6 +5,7 @@ import { mainTabPages } from '../main/main-tab-pages';
 import { TabPlaceholder } from '../main/tab-placeholder';
 import { push } from '../router/navigation';
 import { onCopySwitchTap } from './copy-switch';
+import '../dialogs/shell-dialogs.css';
 import './exchange-page.css';
 
 // The Futures tab: a header with the title and the "Copy" switch over the futures trading page.
@@ -14,7 +15,7 @@ export const ICON_HUO = 'assets/images/exchange/icon_huo.svg';
 function OpenCopyDialog() {
   const Content = mainTabPages.copyOpen ?? TabPlaceholder;
   return (
-    <div className="q-open-copy-dialog" data-dialog="open-copy">
+    <div className="q-open-copy-dialog q-scale-in" data-dialog="open-copy">
       <Content />
     </div>
   );

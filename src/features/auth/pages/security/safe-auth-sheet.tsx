@@ -4,11 +4,12 @@ import { toast } from '../../../../core/http/feedback';
 import { useS } from '../../../../i18n';
 import { useKeyboardInset } from '../../../../ui/components/keyboard-inset';
 import { TextEditingController } from '../../../../ui/components/text-editing-controller';
-import { NumberTextInputFormatter, SensitiveUtil } from '../../../../ui/format';
+import { NumberTextInputFormatter } from '../../../../ui/format';
 import { u } from '../../../../ui/scale';
 import { openSurface, useSurfaceClose } from '../../../../ui/sheets/surface-host';
 import { inputWidget } from '../form-widgets';
 import { SendAuthCodeWidget } from '../send-auth-code-widget';
+import { maskedLabel } from './contact-form';
 import { PasteButton, SecLabel } from './security-widgets';
 import './security.css';
 
@@ -64,10 +65,7 @@ function SafeAuthWidget(props: SafeAuthProps) {
       <div className="q-safe-auth-body">
         {showPhone ? (
           <div data-row="phone">
-            <SecLabel>
-              {s.send_mobile_verification_code}
-              <span className="is-masked">{SensitiveUtil.obfuscate(props.mobile)}</span>
-            </SecLabel>
+            <SecLabel>{maskedLabel(s.send_mobile_verification_code, props.mobile)}</SecLabel>
             {inputWidget(s.verification_code, {
               controller: phone,
               keyboardType: 'number',
@@ -89,10 +87,7 @@ function SafeAuthWidget(props: SafeAuthProps) {
         ) : null}
         {showEmail ? (
           <div data-row="email">
-            <SecLabel>
-              {s.send_email_verification_code_to}
-              <span className="is-masked">{SensitiveUtil.obfuscate(props.email)}</span>
-            </SecLabel>
+            <SecLabel>{maskedLabel(s.send_email_verification_code_to, props.email)}</SecLabel>
             {inputWidget(s.email_verification_code, {
               controller: email,
               keyboardType: 'number',

@@ -92,7 +92,8 @@ export function SetupKeyPanel(props: { setupKey: string; icon?: ReactNode }) {
       data-testid="setup-key"
       onClick={() => {
         blurActive();
-        void SystemUtils.copyToClipboard(props.setupKey);
+        // A refused clipboard leaves the key on screen to be typed.
+        SystemUtils.copyToClipboard(props.setupKey).catch(() => undefined);
       }}
     >
       <span className="q-sec-key-text" data-role="key">

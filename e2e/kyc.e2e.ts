@@ -180,7 +180,7 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
     if (checks) {
       // Not ready yet: the number is missing, and a tap does nothing.
       expect(await visible(page, '[data-role="continue"]').getAttribute('data-ready')).toBe('false');
-      await tap(page, '[data-role="continue"]');
+      await visible(page, '[data-role="continue"]').dispatchEvent('click');
       await settled(page);
       expect(await shown(page)).toBe('real-name-type');
     }
@@ -291,6 +291,8 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
       .poll(() => visible(page, '[data-role="country"] input').getAttribute('placeholder'))
       .toBe('+81 日本 JP');
     await tap(page, '[data-role="commit"]');
+    await settled(page);
+    await shot(page, 'debug-after-next');
     await showing(page, 'kyc-center');
     if (checks) {
       // An upload page reached without a document type goes back instead of showing nothing to upload.

@@ -72,7 +72,8 @@ async function waitSeen(
 ): Promise<Record<string, Seen>> {
   const end = Date.now() + ms;
   for (;;) {
-    const s: Record<string, Seen> = await seen(page).catch(() => ({}));
+    // Nothing is there until the harness module has run.
+    const s: Record<string, Seen> = (await seen(page).catch(() => undefined)) ?? {};
     if (test(s)) return s;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(s)}`);
     await page.waitForTimeout(200);

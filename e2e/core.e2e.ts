@@ -108,7 +108,6 @@ describe('REST client in the browser', () => {
   afterAll(async () => {
     await ctx?.close();
     await dev?.close();
-    await sandbox('/__sandbox/fault', { clear: true });
   });
 
   /**
@@ -155,6 +154,9 @@ describe('REST client in the browser', () => {
       try { await http.post(api + '/pro/p/app/conf', { loading: ticket }); return null; }
       catch (e) { return { kind: e.kind, message: e.userMessage, overlay: overlay.isShowing() }; }
     `);
+    // The sandbox is shared with the other browser tests: end this path's fault at once
+    // (a global clear would also reseed their accounts mid-test).
+    await sandbox('/__sandbox/fault', { path: '/pro/p/app/conf', status: 0 });
     expect(r).toEqual({ kind: 4, message: 'Network error 4 - 500. Check your connection.', overlay: false });
     await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Network error 4. Check your connection.');
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);

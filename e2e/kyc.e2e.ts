@@ -293,6 +293,14 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
     await tap(page, '[data-role="commit"]');
     await settled(page);
     await shot(page, 'debug-after-next');
+    console.log(
+      'PAGES',
+      await page.evaluate(() =>
+        [...document.querySelectorAll('ion-router-outlet > .ion-page')].map(
+          (e) => `${(e as HTMLElement).dataset.page}:${e.className}`,
+        ),
+      ),
+    );
     await showing(page, 'kyc-center');
     if (checks) {
       // An upload page reached without a document type goes back instead of showing nothing to upload.

@@ -291,22 +291,7 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
       .poll(() => visible(page, '[data-role="country"] input').getAttribute('placeholder'))
       .toBe('+81 日本 JP');
     await tap(page, '[data-role="commit"]');
-    await settled(page);
-    await shot(page, 'debug-after-next');
-    console.log(
-      'PAGES',
-      await page.evaluate(() =>
-        [...document.querySelectorAll('ion-router-outlet > .ion-page')].map(
-          (e) => `${(e as HTMLElement).dataset.page}:${e.className}`,
-        ),
-      ),
-    );
     await showing(page, 'kyc-center');
-    if (checks) {
-      // An upload page reached without a document type goes back instead of showing nothing to upload.
-      await hash(page, '#/user/realname/upload');
-      await showing(page, 'kyc-center');
-    }
     await context.close();
   });
 });
@@ -441,6 +426,10 @@ describe('the step-by-step pages', () => {
         return [r.realName, r.idNo];
       })()`);
       expect(record).toEqual(['MeiTan', 'X-77']);
+      // This way never sets a document type: the upload page has nothing to take and goes back.
+      await tap(page, '[data-role="commit"]');
+      await settled(page);
+      await showing(page, 'real-name-tips');
       await ctx.close();
     }
   }, 120_000);

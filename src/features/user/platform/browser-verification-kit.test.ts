@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KitSession } from './browser-verification-kit';
 import { runFaceCheck } from './browser-face-check';
+import { KitSession } from './browser-verification-kit';
 import { type KitSettings, kitBuilder } from './verification-kit';
 
 function settings(renew: () => Promise<string>): KitSettings {
@@ -23,7 +23,7 @@ describe('KitSession', () => {
     const seen: string[] = [];
     let renewals = 0;
     const send = (async (_url: string, init?: RequestInit) => {
-      const token = (init?.headers as Record<string, string>)['x-access-token'];
+      const token = (init?.headers as Record<string, string> | undefined)?.['x-access-token'] ?? '';
       seen.push(token);
       return token === 'old' ? json(401, { code: 'token-expired' }) : json(200, { reviewStatus: 'init' });
     }) as typeof fetch;
@@ -42,7 +42,11 @@ describe('KitSession', () => {
 
   it('gives up when the renewed token is refused too', async () => {
     const send = (async () => json(401, { code: 'token-expired', message: 'expired' })) as typeof fetch;
-    const session = new KitSession(settings(async () => 'new'), 'old', send);
+    const session = new KitSession(
+      settings(async () => 'new'),
+      'old',
+      send,
+    );
     await expect(session.request('applicant')).rejects.toThrow('expired');
   });
 });
@@ -50,10 +54,14 @@ describe('KitSession', () => {
 describe('kitBuilder', () => {
   it('keeps the defaults for settings not given and fixes them at build', async () => {
     let got: KitSettings | undefined;
-    const builder = kitBuilder('t', async () => 't2', async (s) => {
-      got = s;
-      return { success: true, status: 'Ready' };
-    });
+    const builder = kitBuilder(
+      't',
+      async () => 't2',
+      async (s) => {
+        got = s;
+        return { success: true, status: 'Ready' };
+      },
+    );
     const kit = builder.withLocale('ja').build();
     builder.withDebug(true);
     await kit.launch();

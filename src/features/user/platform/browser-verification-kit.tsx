@@ -74,6 +74,16 @@ function statusOf(reviewStatus: unknown, answer: unknown): string {
   return 'Incomplete';
 }
 
+// The kit's own colours, light or dark as the screen beneath it.
+const LOOKS = {
+  light: { ground: '#f5f7fb', card: '#ffffff', text: '#1c2230', muted: '#5b6475', line: '#d9dde6' },
+  dark: { ground: '#12151b', card: '#1c212b', text: '#e8ecf3', muted: '#98a1b3', line: '#343b48' },
+};
+
+function kitLook() {
+  return globalThis.document?.documentElement.dataset.theme === 'dark' ? LOOKS.dark : LOOKS.light;
+}
+
 const STATUS_TEXT: Record<string, string> = {
   Approved: 'Your identity has been verified.',
   FinallyRejected: 'The verification was not successful.',
@@ -88,6 +98,7 @@ function KitScreen(props: { settings: KitSettings; done: (r: KitLaunchResult) =>
   const [step, setStep] = useState<Step>({ kind: 'loading' });
   const preferred = settings.preferredDocumentDefinitions.IDENTITY ?? {};
   const [docType, setDocType] = useState<string>(preferred.idDocType ?? 'ID_CARD');
+  const [look] = useState(kitLook);
 
   const moveTo = (next: string) => {
     if (next === status.current) return;
@@ -180,7 +191,7 @@ function KitScreen(props: { settings: KitSettings; done: (r: KitLaunchResult) =>
   switch (step.kind) {
     case 'loading':
     case 'sending':
-      body = <div style={{ marginTop: 80, textAlign: 'center', color: '#5b6475' }}>Please wait…</div>;
+      body = <div style={{ marginTop: 80, textAlign: 'center', color: look.muted }}>Please wait…</div>;
       break;
     case 'failed':
       body = (
@@ -196,7 +207,7 @@ function KitScreen(props: { settings: KitSettings; done: (r: KitLaunchResult) =>
       body = (
         <div style={{ marginTop: 60, display: 'flex', flexDirection: 'column', gap: 24 }}>
           <div style={{ fontSize: 20, fontWeight: 600, textAlign: 'center' }}>Thank you</div>
-          <div data-role="kit-status" style={{ textAlign: 'center', color: '#5b6475' }}>
+          <div data-role="kit-status" style={{ textAlign: 'center', color: look.muted }}>
             {STATUS_TEXT[step.status] ?? step.status}
           </div>
           {button('Close', close, 'kit-close-done')}
@@ -207,7 +218,7 @@ function KitScreen(props: { settings: KitSettings; done: (r: KitLaunchResult) =>
       body = (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14, marginTop: 12 }}>
           <div style={{ fontSize: 20, fontWeight: 600 }}>Identity document</div>
-          <div style={{ fontSize: 14, color: '#5b6475' }}>
+          <div style={{ fontSize: 14, color: look.muted }}>
             Choose the document you will use. Issuing country: {step.country === '' ? 'any' : step.country}
           </div>
           {DOC_TYPES.map(([code, name]) => (
@@ -223,9 +234,9 @@ function KitScreen(props: { settings: KitSettings; done: (r: KitLaunchResult) =>
                 padding: '0 16px',
                 textAlign: 'left',
                 borderRadius: 10,
-                border: `2px solid ${docType === code ? '#1f5fd6' : '#d9dde6'}`,
-                background: '#ffffff',
-                color: '#1c2230',
+                border: `2px solid ${docType === code ? '#1f5fd6' : look.line}`,
+                background: look.card,
+                color: look.text,
                 fontSize: 15,
                 cursor: 'pointer',
               }}
@@ -248,15 +259,15 @@ function KitScreen(props: { settings: KitSettings; done: (r: KitLaunchResult) =>
         flex: '1 1 auto',
         display: 'flex',
         flexDirection: 'column',
-        background: '#f5f7fb',
-        color: '#1c2230',
+        background: look.ground,
+        color: look.text,
         fontFamily: 'system-ui, sans-serif',
         padding: 'env(safe-area-inset-top, 0px) 20px env(safe-area-inset-bottom, 0px)',
         overflowY: 'auto',
       }}
     >
       <div style={{ height: 52, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: 13, color: '#5b6475' }}>Identity verification</span>
+        <span style={{ fontSize: 13, color: look.muted }}>Identity verification</span>
         <button
           type="button"
           aria-label="close"

@@ -16,7 +16,14 @@ describe('RealNameModel', () => {
   });
 
   it('writes all six keys and reads them back', () => {
-    const r = new RealNameModel({ country: '+62', countryId: '7', realName: 'AB', idType: '1', idNo: 'X1', idNoImg: ['u', '', ''] });
+    const r = new RealNameModel({
+      country: '+62',
+      countryId: '7',
+      realName: 'AB',
+      idType: '1',
+      idNo: 'X1',
+      idNoImg: ['u', '', ''],
+    });
     expect(RealNameModel.fromJson(r.toJson()).toJson()).toEqual(r.toJson());
     expect(Object.keys(r.toJson())).toEqual(['country', 'countryId', 'realName', 'idType', 'idNo', 'idNoImg']);
   });

@@ -1,7 +1,8 @@
-import { ChevronDown } from 'lucide-react';
+import { ChevronDown, X } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { StringEx } from '../../../../ui/format/string-ex';
 import { u } from '../../../../ui/scale';
+import { useSurfaceClose } from '../../../../ui/sheets/surface-host';
 import { cssVar } from '../../../../ui/theme';
 import '../../../../ui/components/buttons.css';
 import './kyc.css';
@@ -76,6 +77,26 @@ export function KycFoot(props: { children: ReactNode }) {
       }}
     >
       {props.children}
+    </div>
+  );
+}
+
+/** The title row of a choice sheet, with the close icon (its asset path given) at the right. */
+export function KycSheetHead(props: { title: string; closeAsset: string }) {
+  const close = useSurfaceClose();
+  return (
+    <div className="q-kyc-sheet-head">
+      <span className="q-kyc-one-line">{props.title}</span>
+      <button
+        type="button"
+        className="q-kyc-close"
+        data-role="close"
+        data-asset={props.closeAsset}
+        aria-label="close"
+        onClick={() => close()}
+      >
+        <X size={20} />
+      </button>
     </div>
   );
 }

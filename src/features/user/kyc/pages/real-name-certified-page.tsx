@@ -1,5 +1,5 @@
+import { CircleCheck } from 'lucide-react';
 import { StringEx } from '../../../../ui/format/string-ex';
-import { AssetIcon } from '../../../../ui/format/string-extension';
 import { cssVar } from '../../../../ui/theme';
 import { RealNameResultLayout } from './real-name-result-layout';
 
@@ -11,8 +11,11 @@ export function RealNameCertifiedPage() {
       page="real-name-certified"
       status="AUTH_ED"
       image={
-        <span style={{ color: cssVar('green'), display: 'flex', width: '100%', height: '100%' }}>
-          <AssetIcon path={StringEx.imageAsset('icon_checked_circle')} size="100%" />
+        <span
+          data-asset={StringEx.imageAsset('icon_checked_circle')}
+          style={{ color: cssVar('green'), display: 'flex' }}
+        >
+          <CircleCheck size="100%" strokeWidth={1.6} />
         </span>
       }
     />

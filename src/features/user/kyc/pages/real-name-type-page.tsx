@@ -1,4 +1,4 @@
-import { BookUser, Car, IdCard, X } from 'lucide-react';
+import { BookUser, Car, IdCard } from 'lucide-react';
 import { useState } from 'react';
 import { appLangLocaleProvider } from '../../../../core/app/app-providers';
 import { container, useProvider } from '../../../../core/state';
@@ -14,7 +14,7 @@ import { dialCodeOfSelection } from '../../../auth/models/http-country';
 import { showCountrySelectionSheet } from '../../../auth/pages/country-selection-dialog';
 import { UserAppBar, UserPage } from '../../pages/user-page';
 import { realNameProvider } from '../state/real-name-model-notifier';
-import { KycButton, KycChooser, KycFoot, KycLabel } from './kyc-widgets';
+import { KycButton, KycChooser, KycFoot, KycLabel, KycSheetHead } from './kyc-widgets';
 import './kyc.css';
 
 // The one-form way through the in-app verification: the document's country and type, the
@@ -42,19 +42,7 @@ function IdTypeSheet() {
   const close = useSurfaceClose();
   return (
     <div className="q-kyc-sheet" data-sheet="id-type">
-      <div className="q-kyc-sheet-head">
-        <span className="q-kyc-one-line">{S.input_label_id_type}</span>
-        <button
-          type="button"
-          className="q-kyc-close"
-          data-role="close"
-          data-asset={StringEx.imagePathUserCenter('share_close.png')}
-          aria-label="close"
-          onClick={() => close()}
-        >
-          <X size={20} />
-        </button>
-      </div>
+      <KycSheetHead title={S.input_label_id_type} closeAsset={StringEx.imagePathUserCenter('share_close.png')} />
       <div style={{ height: 1, background: cssVar('bgF6F6F6Color') }} />
       {SHEET_ROWS.map((row) => (
         <button
@@ -139,6 +127,19 @@ export function RealNameTypePage(props: { sourceType: string }) {
     void push('/user/realname/upload', { sourceType: props.sourceType });
   };
 
+  const field = (
+    label: string,
+    controller: TextEditingController,
+    hint: string,
+    name: string,
+    onChanged: (text: string) => void,
+  ) => (
+    <>
+      <KycLabel text={label} />
+      <TextFieldWidget controller={controller} hintText={hint} label={name} onChanged={onChanged} />
+    </>
+  );
+
   return (
     <UserPage
       page="real-name-type"
@@ -164,27 +165,15 @@ export function RealNameTypePage(props: { sourceType: string }) {
           hint={s.input_hint_choose_your_credentals_type}
           onTap={chooseType}
         />
-        <KycLabel text={s.input_label_last_name} />
-        <TextFieldWidget
-          controller={controllers.last}
-          hintText={s.input_label_last_name}
-          label="last-name"
-          onChanged={setLastName}
-        />
-        <KycLabel text={s.input_label_first_name} />
-        <TextFieldWidget
-          controller={controllers.first}
-          hintText={s.input_label_first_name}
-          label="first-name"
-          onChanged={setFirstName}
-        />
-        <KycLabel text={s.input_label_id_number} />
-        <TextFieldWidget
-          controller={controllers.number}
-          hintText={s.input_hint_please_enter_your_id_number}
-          label="id-number"
-          onChanged={setIdNumber}
-        />
+        {field(s.input_label_last_name, controllers.last, s.input_label_last_name, 'last-name', setLastName)}
+        {field(s.input_label_first_name, controllers.first, s.input_label_first_name, 'first-name', setFirstName)}
+        {field(
+          s.input_label_id_number,
+          controllers.number,
+          s.input_hint_please_enter_your_id_number,
+          'id-number',
+          setIdNumber,
+        )}
       </div>
     </UserPage>
   );

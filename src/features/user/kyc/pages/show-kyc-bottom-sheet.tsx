@@ -1,10 +1,10 @@
-import { X } from 'lucide-react';
 import { S } from '../../../../i18n';
 import { StringEx } from '../../../../ui/format/string-ex';
 import { u } from '../../../../ui/scale';
 import { openSurface, useSurfaceClose } from '../../../../ui/sheets/surface-host';
 import { cssVar } from '../../../../ui/theme';
 import type { ServiceDescription } from '../state/kyc-center-actions';
+import { KycSheetHead } from './kyc-widgets';
 import './kyc.css';
 
 // The choice of a verification path: one row per offered path, its title at the left and its
@@ -24,19 +24,7 @@ function KycItems(props: { items: readonly ServiceDescription[] }) {
       data-sheet="kyc"
       style={{ height: `calc(${u(kycSheetHeight(props.items.length))} + env(safe-area-inset-bottom, 0px))` }}
     >
-      <div className="q-kyc-sheet-head">
-        <span>{S.verify_your_identity}</span>
-        <button
-          type="button"
-          className="q-kyc-close"
-          data-role="close"
-          data-asset={StringEx.imagePathAsset('icon_close.svg')}
-          aria-label="close"
-          onClick={() => close()}
-        >
-          <X size={20} />
-        </button>
-      </div>
+      <KycSheetHead title={S.verify_your_identity} closeAsset={StringEx.imagePathAsset('icon_close.svg')} />
       {props.items.map((item, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open

@@ -99,7 +99,7 @@ afterEach(() => {
 });
 
 describe('the face check', () => {
-  it('opens a transaction for the card\'s code, runs the check, goes back and shows the outcome 2 s later', async () => {
+  it("opens a transaction for the card's code, runs the check, goes back and shows the outcome 2 s later", async () => {
     await manager.getMetaInfos(FACE_DOC_TYPES.passport);
     await flush();
     expect(initCalls).toEqual([['meta-1', '01000000']]);

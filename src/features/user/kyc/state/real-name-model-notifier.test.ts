@@ -50,7 +50,14 @@ describe('RealNameModelNotifier', () => {
     container.notifier(userCurrentDataProvider).updLoginState(true);
     fill(n);
     container.notifier(userCurrentDataProvider).updLoginState(false);
-    expect(n.state.toJson()).toEqual({ country: '', countryId: '', realName: '', idType: '', idNo: '', idNoImg: ['', '', ''] });
+    expect(n.state.toJson()).toEqual({
+      country: '',
+      countryId: '',
+      realName: '',
+      idType: '',
+      idNo: '',
+      idNoImg: ['', '', ''],
+    });
   });
 
   it("is emptied when another user's record arrives, not by the first load of a run", () => {

@@ -5,7 +5,13 @@ import { container } from '../../../../core/state';
 import { S } from '../../../../i18n';
 import { RealNameModel } from '../models/real-name-model';
 import { realNameProvider } from './real-name-model-notifier';
-import { fetchCommit, photosComplete, realNameParams, type SubmissionDeps, type SubmissionPhotos } from './real-name-submission';
+import {
+  fetchCommit,
+  photosComplete,
+  realNameParams,
+  type SubmissionDeps,
+  type SubmissionPhotos,
+} from './real-name-submission';
 
 let toasts: (string | undefined)[];
 let calls: string[];
@@ -73,7 +79,11 @@ describe('realNameParams', () => {
   it.each([
     ['an identity card sends both photos', { idType: '0', idNoImg: ['f', 'b', ''] }, 'f,b,'],
     ['a passport sends its photo and two commas', { idType: '1', idNoImg: ['f', '', ''] }, 'f,,'],
-    ["a passport never sends an identity card's back left in the record", { idType: '1', idNoImg: ['f', 'old-back', ''] }, 'f,,'],
+    [
+      "a passport never sends an identity card's back left in the record",
+      { idType: '1', idNoImg: ['f', 'old-back', ''] },
+      'f,,',
+    ],
     ['a driving licence', { idType: '2', idNoImg: ['f', '', 'x'] }, 'f,,'],
   ])('%s', (_name, fields, images) => {
     expect(realNameParams(new RealNameModel(fields)).idNoImg).toBe(images);
@@ -143,7 +153,10 @@ describe('fetchCommit', () => {
 
   it('an upload that fails without a message of the server says the upload failed', async () => {
     record({ idType: '1' });
-    const network = new RequestFailure({ kind: RequestFailureKind.connectionError, request: { url: '/u', method: 'POST' } });
+    const network = new RequestFailure({
+      kind: RequestFailureKind.connectionError,
+      request: { url: '/u', method: 'POST' },
+    });
     const { sent } = await submit({ front: 'F' }, deps({ 'upload F.compressed': network }));
     expect(sent).toBe(false);
     expect(toasts).toEqual([S.upload_failed]);
@@ -166,7 +179,11 @@ describe('fetchCommit', () => {
       current = { front: 'F' };
       return upload(p, n);
     };
-    const sent = await fetchCommit(() => current, () => {}, d);
+    const sent = await fetchCommit(
+      () => current,
+      () => {},
+      d,
+    );
     expect(sent).toBe(false);
     expect(toasts).toEqual([S.please_select_image]);
     expect(calls.some((c) => c.startsWith('send'))).toBe(false);

@@ -88,7 +88,12 @@ describe('SumSubUtil.launchSDK', () => {
     await SharedPreferencesUtil.setBool('fromUserCenter', true);
     let answer: string | undefined;
     whileOpen = async (s) => {
-      answer = await s.handlers.onActionResult?.({ actionId: 'a1', actionType: 'IDENTITY', answer: 'GREEN', allowContinuing: true });
+      answer = await s.handlers.onActionResult?.({
+        actionId: 'a1',
+        actionType: 'IDENTITY',
+        answer: 'GREEN',
+        allowContinuing: true,
+      });
       expect(nav.log).toEqual(['popUntil /userCenter']);
     };
     await SumSubUtil.launchSDK();

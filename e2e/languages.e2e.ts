@@ -173,6 +173,7 @@ describe('every screen in each translated language', () => {
     const check = async (screen: string, ready: string) => {
       await page.locator(ready).first().waitFor({ timeout: 15_000 });
       await page.waitForTimeout(700);
+      // biome-ignore lint/performance/useDomNodeTextContent: only the text a user sees counts here
       const bad = untranslated(lang, await page.evaluate(() => document.body.innerText));
       if (bad.length > 0) found[screen] = [...new Set(bad)];
     };

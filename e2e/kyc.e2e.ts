@@ -132,7 +132,7 @@ async function pickPhoto(page: Page, slot: 'front' | 'passport', hue: number): P
 }
 
 /** From the user centre into the verification centre. */
-async function intoCentre(page: Page, theme: Theme): Promise<void> {
+async function intoCentre(page: Page, theme: Theme, name: string): Promise<void> {
   await showing(page, 'user-center');
   // The user record has loaded once the UID shows.
   await expect.poll(() => visible(page, '[data-role="uid"]').textContent(), { timeout: 15_000 }).toMatch(/\d{8}/);
@@ -140,7 +140,7 @@ async function intoCentre(page: Page, theme: Theme): Promise<void> {
   await tap(page, '[data-role="kyc"]');
   await showing(page, 'kyc-center');
   await expect.poll(() => visible(page, '[data-role="kyc-status"]').getAttribute('data-status')).toBe('UN_AUTH');
-  await snap(page, 'centre', theme);
+  await snap(page, `centre-${name}`, theme);
 }
 
 async function hash(page: Page, to: string): Promise<void> {
@@ -155,7 +155,7 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
   it('country, document type, personal data and photos end under review; a rejection shows its reason', async () => {
     const user = await kycUser({ artificialKyc: true });
     const { page, context } = await openAs(user, { theme });
-    await intoCentre(page, theme);
+    await intoCentre(page, theme, 'manual');
 
     await tap(page, '[data-role="kyc-status"]');
     await page.locator('[data-sheet="kyc"] [data-role="kyc-item"]').waitFor();
@@ -305,7 +305,7 @@ describe.each(['light', 'dark'] as const)('the Chinese interface (%s)', (theme) 
       launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     });
     await context.grantPermissions(['camera'], { origin: new URL(page.url()).origin });
-    await intoCentre(page, theme);
+    await intoCentre(page, theme, 'face');
     await tap(page, '[data-role="kyc-status"]');
     await showing(page, 'kyc-type');
     await snap(page, 'face-types', theme);
@@ -336,7 +336,7 @@ describe.each(['light', 'dark'] as const)('the other interfaces (%s)', (theme) =
   it('take the verification kit, in the app language, which updates the user record', async () => {
     const user = await kycUser({});
     const { page, context } = await openAs(user, { theme, lang: 'ja' });
-    await intoCentre(page, theme);
+    await intoCentre(page, theme, 'kit');
     await tap(page, '[data-role="kyc-status"]');
     const kit = page.locator('[data-role="verification-kit"]');
     await kit.waitFor();

@@ -6,11 +6,9 @@ import {
   ContactField,
   ContactFormPage,
   emailCodeButton,
-  enabledFactors,
-  GoogleCodeField,
+  FactorCodeFields,
   leavePage,
-  maskedLabel,
-  phoneCodeButton,
+  useFactorCodes,
   useMirroredField,
   useSecurityUser,
 } from './contact-form';
@@ -21,26 +19,17 @@ import {
 export function BindEmailPage() {
   const s = useS();
   const user = useSecurityUser();
-  const on = enabledFactors(user);
   const email = useMirroredField();
   const emailCode = useMirroredField();
-  const phoneCode = useMirroredField();
-  const googleCode = useMirroredField();
+  const codes = useFactorCodes(user, 'phone');
 
-  const required = [email.text, emailCode.text];
-  if (on.google) required.push(googleCode.text);
-  if (on.phone) required.push(phoneCode.text);
+  const required = [email.text, emailCode.text, ...codes.required];
 
-  const checks = () =>
-    ValidUtil.validEmail(email.text) &&
-    ValidUtil.validAuthCode(emailCode.text) &&
-    (!on.phone || ValidUtil.validAuthCode(phoneCode.text)) &&
-    (!on.google || ValidUtil.validAuthCode(googleCode.text));
+  const checks = () => ValidUtil.validEmail(email.text) && ValidUtil.validAuthCode(emailCode.text) && codes.valid();
 
   const send = () => {
     const fields: Record<string, string> = { email: email.text, newEmailCode: emailCode.text };
-    if (on.phone) fields.phoneCode = phoneCode.text;
-    if (on.google) fields.googleCode = googleCode.text;
+    codes.addTo(fields);
     return new LoginService().postBindEmail(fields);
   };
 
@@ -65,18 +54,7 @@ export function BindEmailPage() {
         suffix={email.text !== '' ? emailCodeButton(email.text) : undefined}
         testId="email-code"
       />
-      {on.google ? <GoogleCodeField field={googleCode} hint={s.please_enter_6_digit_verification_code} /> : null}
-      {on.phone ? (
-        <ContactField
-          label={maskedLabel(s.send_mobile_verification_code, user.tel)}
-          hint={s.verification_code}
-          field={phoneCode}
-          keyboard="number"
-          digits
-          suffix={phoneCodeButton(user.tel, user.telCountryCode)}
-          testId="phone-code"
-        />
-      ) : null}
+      <FactorCodeFields codes={codes} googleHint={s.please_enter_6_digit_verification_code} />
     </ContactFormPage>
   );
 }

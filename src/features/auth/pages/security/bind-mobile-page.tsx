@@ -9,13 +9,11 @@ import {
   ContactField,
   ContactFormPage,
   dialCodePrefix,
-  emailCodeButton,
-  enabledFactors,
-  GoogleCodeField,
+  FactorCodeFields,
   leavePage,
-  maskedLabel,
   phoneCodeButton,
   useDialCode,
+  useFactorCodes,
   useMirroredField,
   useSecurityUser,
 } from './contact-form';
@@ -26,22 +24,14 @@ import {
 export function BindMobilePage() {
   const s = useS();
   const user = useSecurityUser();
-  const on = enabledFactors(user);
   const [dial, chooseCountry] = useDialCode();
   const phone = useMirroredField();
   const phoneCode = useMirroredField();
-  const emailCode = useMirroredField();
-  const googleCode = useMirroredField();
+  const codes = useFactorCodes(user, 'email');
 
-  const required = [phone.text, phoneCode.text];
-  if (on.google) required.push(googleCode.text);
-  if (on.email) required.push(emailCode.text);
+  const required = [phone.text, phoneCode.text, ...codes.required];
 
-  const checks = () =>
-    ValidUtil.validMobile(phone.text) &&
-    ValidUtil.validAuthCode(phoneCode.text) &&
-    (!on.email || ValidUtil.validAuthCode(emailCode.text)) &&
-    (!on.google || ValidUtil.validAuthCode(googleCode.text));
+  const checks = () => ValidUtil.validMobile(phone.text) && ValidUtil.validAuthCode(phoneCode.text) && codes.valid();
 
   const send = () => {
     const fields: Record<string, string> = {
@@ -49,8 +39,7 @@ export function BindMobilePage() {
       phone: phone.text,
       newPhoneCode: phoneCode.text,
     };
-    if (on.email) fields.emailCode = emailCode.text;
-    if (on.google) fields.googleCode = googleCode.text;
+    codes.addTo(fields);
     return new LoginService().postBindMobile(fields);
   };
 
@@ -87,18 +76,7 @@ export function BindMobilePage() {
         suffix={phone.text !== '' ? phoneCodeButton(phone.text, bareDialCode(dial)) : undefined}
         testId="phone-code"
       />
-      {on.google ? <GoogleCodeField field={googleCode} hint={s.digit_6_google_verification_code} /> : null}
-      {on.email ? (
-        <ContactField
-          label={maskedLabel(s.send_email_verification_code_to, user.email)}
-          hint={s.email_verification_code}
-          field={emailCode}
-          keyboard="number"
-          digits
-          suffix={emailCodeButton(user.email)}
-          testId="email-code"
-        />
-      ) : null}
+      <FactorCodeFields codes={codes} googleHint={s.digit_6_google_verification_code} />
     </ContactFormPage>
   );
 }

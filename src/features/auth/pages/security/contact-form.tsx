@@ -9,6 +9,7 @@ import { NumberTextInputFormatter, SensitiveUtil } from '../../../../ui/format';
 import type { UiUserInfo } from '../../../user/models/ui-user-info';
 import { globalUserInfoProvider } from '../../../user/state/global-user-info-notifier';
 import { defaultCountryCodeOf, dialCodeOfSelection } from '../../models/http-country';
+import { ValidUtil } from '../../models/valid-util';
 import { moibleInputPrefixWidget } from '../form-widgets';
 import { blurActive } from '../login-widgets';
 import { SendAuthCodeWidget } from '../send-auth-code-widget';
@@ -137,6 +138,82 @@ export function GoogleCodeField(props: { field: MirroredField; hint: string }) {
         suffix={<PasteButton onPaste={pasteInto(field.controller, field.set)} />}
       />
     </div>
+  );
+}
+
+/** The factor, besides the authenticator, whose code a page asks for when the account has it. */
+export type OtherFactor = 'phone' | 'email';
+
+/** The codes of the factors the account already has, asked for on top of the page's own fields. */
+export interface FactorCodes {
+  user: UiUserInfo;
+  other: OtherFactor;
+  on: EnabledFactors;
+  googleCode: MirroredField;
+  otherCode: MirroredField;
+  /** The mirrors of the enabled factors, to add to the page's required ones. */
+  required: string[];
+  /** Checks the other factor's code, then the authenticator's, each with its own toast. */
+  valid: () => boolean;
+  /** Adds the enabled factors' codes to a request, the other factor's first. */
+  addTo: (fields: Record<string, string>) => void;
+}
+
+export function useFactorCodes(user: UiUserInfo, other: OtherFactor): FactorCodes {
+  const on = enabledFactors(user);
+  const googleCode = useMirroredField();
+  const otherCode = useMirroredField();
+  const otherOn = on[other];
+  const required: string[] = [];
+  if (on.google) required.push(googleCode.text);
+  if (otherOn) required.push(otherCode.text);
+  return {
+    user,
+    other,
+    on,
+    googleCode,
+    otherCode,
+    required,
+    valid: () =>
+      (!otherOn || ValidUtil.validAuthCode(otherCode.text)) && (!on.google || ValidUtil.validAuthCode(googleCode.text)),
+    addTo: (fields) => {
+      if (otherOn) fields[other === 'phone' ? 'phoneCode' : 'emailCode'] = otherCode.text;
+      if (on.google) fields.googleCode = googleCode.text;
+    },
+  };
+}
+
+/** The authenticator field and the other factor's field, each shown only when enabled. */
+export function FactorCodeFields(props: { codes: FactorCodes; googleHint: string }) {
+  const s = useS();
+  const { user, other, on, googleCode, otherCode } = props.codes;
+  return (
+    <>
+      {on.google ? <GoogleCodeField field={googleCode} hint={props.googleHint} /> : null}
+      {on[other] ? (
+        other === 'phone' ? (
+          <ContactField
+            label={maskedLabel(s.send_mobile_verification_code, user.tel)}
+            hint={s.verification_code}
+            field={otherCode}
+            keyboard="number"
+            digits
+            suffix={phoneCodeButton(user.tel, user.telCountryCode)}
+            testId="phone-code"
+          />
+        ) : (
+          <ContactField
+            label={maskedLabel(s.send_email_verification_code_to, user.email)}
+            hint={s.email_verification_code}
+            field={otherCode}
+            keyboard="number"
+            digits
+            suffix={emailCodeButton(user.email)}
+            testId="email-code"
+          />
+        )
+      ) : null}
+    </>
   );
 }
 

@@ -6,11 +6,10 @@ import {
   ContactField,
   ContactFormPage,
   emailCodeButton,
-  enabledFactors,
-  GoogleCodeField,
+  FactorCodeFields,
   leavePage,
   maskedLabel,
-  phoneCodeButton,
+  useFactorCodes,
   useMirroredField,
   useSecurityUser,
 } from './contact-form';
@@ -21,23 +20,18 @@ import {
 export function ModifyEmailPage() {
   const s = useS();
   const user = useSecurityUser();
-  const on = enabledFactors(user);
   const email = useMirroredField();
   const newCode = useMirroredField();
   const currentCode = useMirroredField();
-  const phoneCode = useMirroredField();
-  const googleCode = useMirroredField();
+  const codes = useFactorCodes(user, 'phone');
 
-  const required = [email.text, newCode.text, currentCode.text];
-  if (on.google) required.push(googleCode.text);
-  if (on.phone) required.push(phoneCode.text);
+  const required = [email.text, newCode.text, currentCode.text, ...codes.required];
 
   const checks = () =>
     ValidUtil.validEmail(email.text) &&
     ValidUtil.validAuthCode(newCode.text) &&
     ValidUtil.validAuthCode(currentCode.text) &&
-    (!on.phone || ValidUtil.validAuthCode(phoneCode.text)) &&
-    (!on.google || ValidUtil.validAuthCode(googleCode.text));
+    codes.valid();
 
   const send = () => {
     const fields: Record<string, string> = {
@@ -45,8 +39,7 @@ export function ModifyEmailPage() {
       newEmailCode: newCode.text,
       emailCode: currentCode.text,
     };
-    if (on.phone) fields.phoneCode = phoneCode.text;
-    if (on.google) fields.googleCode = googleCode.text;
+    codes.addTo(fields);
     return new LoginService().postBindEmail(fields);
   };
 
@@ -82,18 +75,7 @@ export function ModifyEmailPage() {
         suffix={emailCodeButton(user.email)}
         testId="current-code"
       />
-      {on.google ? <GoogleCodeField field={googleCode} hint={s.digit_6_google_verification_code} /> : null}
-      {on.phone ? (
-        <ContactField
-          label={maskedLabel(s.send_mobile_verification_code, user.tel)}
-          hint={s.verification_code}
-          field={phoneCode}
-          keyboard="number"
-          digits
-          suffix={phoneCodeButton(user.tel, user.telCountryCode)}
-          testId="phone-code"
-        />
-      ) : null}
+      <FactorCodeFields codes={codes} googleHint={s.digit_6_google_verification_code} />
     </ContactFormPage>
   );
 }

@@ -6,13 +6,12 @@ import {
   ContactField,
   ContactFormPage,
   dialCodePrefix,
-  emailCodeButton,
-  enabledFactors,
-  GoogleCodeField,
+  FactorCodeFields,
   leavePage,
   maskedLabel,
   phoneCodeButton,
   useDialCode,
+  useFactorCodes,
   useMirroredField,
   useSecurityUser,
 } from './contact-form';
@@ -24,24 +23,19 @@ import {
 export function ModifyMobilePage() {
   const s = useS();
   const user = useSecurityUser();
-  const on = enabledFactors(user);
   const [dial, chooseCountry] = useDialCode();
   const phone = useMirroredField();
   const newCode = useMirroredField();
   const currentCode = useMirroredField();
-  const emailCode = useMirroredField();
-  const googleCode = useMirroredField();
+  const codes = useFactorCodes(user, 'email');
 
-  const required = [phone.text, newCode.text, currentCode.text];
-  if (on.google) required.push(googleCode.text);
-  if (on.email) required.push(emailCode.text);
+  const required = [phone.text, newCode.text, currentCode.text, ...codes.required];
 
   const checks = () =>
     ValidUtil.validMobile(phone.text) &&
     ValidUtil.validAuthCode(newCode.text) &&
     ValidUtil.validAuthCode(currentCode.text) &&
-    (!on.email || ValidUtil.validAuthCode(emailCode.text)) &&
-    (!on.google || ValidUtil.validAuthCode(googleCode.text));
+    codes.valid();
 
   const send = () => {
     const fields: Record<string, string> = {
@@ -50,8 +44,7 @@ export function ModifyMobilePage() {
       phoneCode: currentCode.text,
       telCountryCode: dial,
     };
-    if (on.email) fields.emailCode = emailCode.text;
-    if (on.google) fields.googleCode = googleCode.text;
+    codes.addTo(fields);
     return new LoginService().postBindMobile(fields);
   };
 
@@ -94,18 +87,7 @@ export function ModifyMobilePage() {
         suffix={phoneCodeButton(user.tel, user.telCountryCode)}
         testId="current-code"
       />
-      {on.google ? <GoogleCodeField field={googleCode} hint={s.digit_6_google_verification_code} /> : null}
-      {on.email ? (
-        <ContactField
-          label={maskedLabel(s.send_email_verification_code_to, user.email)}
-          hint={s.email_verification_code}
-          field={emailCode}
-          keyboard="number"
-          digits
-          suffix={emailCodeButton(user.email)}
-          testId="email-code"
-        />
-      ) : null}
+      <FactorCodeFields codes={codes} googleHint={s.digit_6_google_verification_code} />
     </ContactFormPage>
   );
 }

@@ -272,7 +272,7 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
     const { page, context } = await openAs(user, { theme, route: '#/user/realname/approve' });
     await showing(page, 'real-name-approve');
     expect(await visible(page, '[data-role="status"]').textContent()).toBe('Authing');
-    expect(await visible(page, '[data-role="note"]').textContent()).toBe('资料提交成功，请耐心等待审核。');
+    expect(await visible(page, '[data-role="note"]').textContent()).toBe('Documents submitted successfully, please wait patiently for the review.');
     await snap(page, 'approve', theme);
     await hash(page, '#/user/realname/certified');
     await showing(page, 'real-name-certified');

@@ -1,13 +1,13 @@
 import { Clock } from 'lucide-react';
+import { textOf, useS } from '../../../../i18n';
 import { StringEx } from '../../../../ui/format/string-ex';
 import { cssVar } from '../../../../ui/theme';
 import { RealNameResultLayout, ResultLine } from './real-name-result-layout';
 
-// Under review. The sentence under the status is the system's own, in Chinese for every language.
-
-export const APPROVE_NOTE = '资料提交成功，请耐心等待审核。';
+// Under review. The sentence under the status is a message key, so each language shows its own.
 
 export function RealNameApprovePage() {
+  useS();
   return (
     <RealNameResultLayout
       page="real-name-approve"
@@ -21,7 +21,7 @@ export function RealNameApprovePage() {
         </span>
       }
     >
-      <ResultLine role="note">{APPROVE_NOTE}</ResultLine>
+      <ResultLine role="note">{textOf('kyc_approve_sub_title')}</ResultLine>
     </RealNameResultLayout>
   );
 }

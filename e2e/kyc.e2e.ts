@@ -272,7 +272,9 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
     const { page, context } = await openAs(user, { theme, route: '#/user/realname/approve' });
     await showing(page, 'real-name-approve');
     expect(await visible(page, '[data-role="status"]').textContent()).toBe('Authing');
-    expect(await visible(page, '[data-role="note"]').textContent()).toBe('Documents submitted successfully, please wait patiently for the review.');
+    expect(await visible(page, '[data-role="note"]').textContent()).toBe(
+      'Documents submitted successfully, please wait patiently for the review.',
+    );
     await snap(page, 'approve', theme);
     await hash(page, '#/user/realname/certified');
     await showing(page, 'real-name-certified');

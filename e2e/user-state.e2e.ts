@@ -18,12 +18,6 @@ interface SocketEntry {
   at: number;
   origin: string;
 }
-interface SeededAccount {
-  account: string;
-  session: { token: string; ticket: string } | null;
-}
-
-const ALICE = 'alice@quillon.example';
 const USER_LOAD = [
   '/futures/fapi/user/v1/copy-trade/user',
   '/uc/u/user/infos',
@@ -64,18 +58,21 @@ afterAll(closeBrowser);
 
 describe('the built app at start', () => {
   it('loads the user of a stored token', async () => {
-    const accounts = (await sandbox('/__sandbox/accounts')) as SeededAccount[];
-    const alice = accounts.find((a) => a.account === ALICE)?.session;
-    expect(alice).toBeTruthy();
+    // A user of its own: other test files sign the seeded users in at the same time.
+    const made = (await sandbox('/__sandbox/fault', { kycUser: {} })) as {
+      result: { account: string; token: string; ticket: string };
+    };
+    const user = made.result;
+    expect(user.token).toBeTruthy();
     const since = Date.now();
-    const { page, context } = await openApp({ prefs: { ucToken: alice?.token ?? '', ticket: alice?.ticket ?? '' } });
+    const { page, context } = await openApp({ prefs: { ucToken: user.token, ticket: user.ticket } });
     // Other areas load the user's data too; the user load's own requests come in its order.
     const userLoad = async () =>
-      (await requestsSince(since, (e) => e.account === ALICE && USER_LOAD.includes(e.path))).map(
+      (await requestsSince(since, (e) => e.account === user.account && USER_LOAD.includes(e.path))).map(
         (e) => `${e.status} ${e.path}`,
       );
     await expect.poll(userLoad, { timeout: 15_000 }).toEqual(USER_LOAD.map((p) => `200 ${p}`));
-    expect(await page.evaluate(() => localStorage.getItem('ucToken'))).toBe(alice?.token);
+    expect(await page.evaluate(() => localStorage.getItem('ucToken'))).toBe(user.token);
     await context.close();
   });
 

@@ -24,13 +24,11 @@ import {
   blurActive,
   ForgetPasswordWidget,
   firstStepAndOpen,
+  LoginAccountInputWidget,
   LoginActionWidget,
   LoginEmailFormatWidget,
-  LoginEmailInputWidget,
-  LoginMobileInputWidget,
   LoginNextBtnWidget,
   LoginPasswordInputWidget,
-  LoginTabBarWidget,
   LoginTipWidget,
   loginLeadingWidget,
 } from './login-widgets';
@@ -180,24 +178,17 @@ export function LoginStepPage() {
         }}
       >
         <LoginTipWidget />
-        <LoginTabBarWidget accountKind={accountKind} onSwitch={switchAccountType} />
-        {accountKind === 0 ? (
-          <LoginEmailInputWidget
-            controller={controllers.email}
-            focusNode={controllers.emailFocus}
-            onChanged={emailChanged}
-          />
-        ) : (
-          <LoginMobileInputWidget
-            onAreaTap={() => void areaSelected()}
-            controller={controllers.mobile}
-            areaCode={areaCode}
-            focusNode={controllers.mobileFocus}
-            focused={mobileFocused}
-            onChanged={setMobile}
-            themePath={themePath}
-          />
-        )}
+        <LoginAccountInputWidget
+          accountKind={accountKind}
+          onSwitch={switchAccountType}
+          controllers={controllers}
+          onEmailChanged={emailChanged}
+          onAreaTap={() => void areaSelected()}
+          areaCode={areaCode}
+          mobileFocused={mobileFocused}
+          onMobileChanged={setMobile}
+          themePath={themePath}
+        />
         <LoginPasswordInputWidget controller={controllers.password} onChanged={setPassword} />
         <LoginNextBtnWidget enabled={enabled} busy={busy} onTap={loginNextBtnAction} />
         <ForgetPasswordWidget

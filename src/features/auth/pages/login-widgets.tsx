@@ -337,3 +337,45 @@ export function LoginEmailFormatWidget(props: {
     </div>
   );
 }
+
+/** The e-mail or mobile field of the account pages, after their account-kind tabs. */
+export function LoginAccountInputWidget(props: {
+  accountKind: 0 | 1;
+  onSwitch: (kind: 0 | 1) => void;
+  controllers: {
+    email: TextEditingController;
+    mobile: TextEditingController;
+    emailFocus: FocusNode;
+    mobileFocus: FocusNode;
+  };
+  onEmailChanged: (text: string) => void;
+  onAreaTap: () => void;
+  areaCode: string;
+  mobileFocused: boolean;
+  onMobileChanged: (text: string) => void;
+  themePath: string;
+}) {
+  const { controllers } = props;
+  return (
+    <>
+      <LoginTabBarWidget accountKind={props.accountKind} onSwitch={props.onSwitch} />
+      {props.accountKind === 0 ? (
+        <LoginEmailInputWidget
+          controller={controllers.email}
+          focusNode={controllers.emailFocus}
+          onChanged={props.onEmailChanged}
+        />
+      ) : (
+        <LoginMobileInputWidget
+          onAreaTap={props.onAreaTap}
+          controller={controllers.mobile}
+          areaCode={props.areaCode}
+          focusNode={controllers.mobileFocus}
+          focused={props.mobileFocused}
+          onChanged={props.onMobileChanged}
+          themePath={props.themePath}
+        />
+      )}
+    </>
+  );
+}

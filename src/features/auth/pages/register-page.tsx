@@ -19,11 +19,9 @@ import {
   AuthAppBar,
   AuthPage,
   blurActive,
+  LoginAccountInputWidget,
   LoginEmailFormatWidget,
-  LoginEmailInputWidget,
-  LoginMobileInputWidget,
   LoginPasswordInputWidget,
-  LoginTabBarWidget,
   loginLeadingWidget,
   popIfPossible,
   SubmitButton,
@@ -184,24 +182,17 @@ export function RegisterPage() {
         }}
       >
         <h1 className="q-auth-title">{s.reg_oru}</h1>
-        <LoginTabBarWidget accountKind={accountKind} onSwitch={switchAccountType} />
-        {accountKind === 0 ? (
-          <LoginEmailInputWidget
-            controller={controllers.email}
-            focusNode={controllers.emailFocus}
-            onChanged={emailChanged}
-          />
-        ) : (
-          <LoginMobileInputWidget
-            onAreaTap={() => void areaSelected()}
-            controller={controllers.mobile}
-            areaCode={areaCode}
-            focusNode={controllers.mobileFocus}
-            focused={mobileFocused}
-            onChanged={mobileChanged}
-            themePath={themePath}
-          />
-        )}
+        <LoginAccountInputWidget
+          accountKind={accountKind}
+          onSwitch={switchAccountType}
+          controllers={controllers}
+          onEmailChanged={emailChanged}
+          onAreaTap={() => void areaSelected()}
+          areaCode={areaCode}
+          mobileFocused={mobileFocused}
+          onMobileChanged={mobileChanged}
+          themePath={themePath}
+        />
         <LoginPasswordInputWidget controller={controllers.password} onChanged={passwordChanged} />
         <PasswordErrorLine text={passwordError} />
         <button

@@ -17,10 +17,8 @@ import {
   AuthPage,
   backLeadingWidget,
   blurActive,
+  LoginAccountInputWidget,
   LoginEmailFormatWidget,
-  LoginEmailInputWidget,
-  LoginMobileInputWidget,
-  LoginTabBarWidget,
   SubmitButton,
 } from './login-widgets';
 import type { NewPasswordPageProps } from './new-password-page';
@@ -149,24 +147,17 @@ export function ResetPasswordPage() {
       >
         <PasswordNoticeBanner />
         <h1 className="q-auth-title">{s.reset_password}</h1>
-        <LoginTabBarWidget accountKind={accountKind} onSwitch={switchAccountType} />
-        {accountKind === 0 ? (
-          <LoginEmailInputWidget
-            controller={controllers.email}
-            focusNode={controllers.emailFocus}
-            onChanged={emailChanged}
-          />
-        ) : (
-          <LoginMobileInputWidget
-            onAreaTap={() => void areaSelected()}
-            controller={controllers.mobile}
-            areaCode={areaCode}
-            focusNode={controllers.mobileFocus}
-            focused={mobileFocused}
-            onChanged={setMobile}
-            themePath={themePath}
-          />
-        )}
+        <LoginAccountInputWidget
+          accountKind={accountKind}
+          onSwitch={switchAccountType}
+          controllers={controllers}
+          onEmailChanged={emailChanged}
+          onAreaTap={() => void areaSelected()}
+          areaCode={areaCode}
+          mobileFocused={mobileFocused}
+          onMobileChanged={setMobile}
+          themePath={themePath}
+        />
         <SubmitButton
           text={s.next}
           enabled={enabled}

@@ -89,7 +89,8 @@ describe('the built app at start', () => {
         },
       )
       .toEqual([null, null, null, null]);
-    const refused = await requestsSince(since, (e) => e.status === 401 && e.path === USER_LOAD[0]);
+    // The user load's requests go out together; whichever answers first with 401 signs out.
+    const refused = await requestsSince(since, (e) => e.status === 401 && USER_LOAD.includes(e.path));
     expect(refused.length).toBeGreaterThan(0);
     await context.close();
   });

@@ -1,7 +1,7 @@
 // Message ports between the interface and the socket workers. Everything that crosses is a plain
 // object with a `type`; the first message of each socket worker carries its command port.
 
-/** The parts of `MessagePort` used here (the browser's and Node's both fit). */
+/** What is used here of `MessagePort` (the browser's and Node's both fit). */
 export interface PortLike {
   postMessage(message: unknown, transfer?: Transferable[]): void;
   onmessage: ((ev: MessageEvent) => void) | null;

@@ -21,7 +21,7 @@ export interface SocketTransport {
   open(url: string, headers: HandshakeHeaders, events: RawSocketEvents): RawSocket;
 }
 
-/** The parts of the WebSocket API that the transports use (the browser's, or `ws` in Node). */
+/** What the transports use of the WebSocket API (the browser's, or `ws` in Node). */
 export interface WebSocketLike {
   readonly readyState: number;
   onopen: ((ev: unknown) => void) | null;

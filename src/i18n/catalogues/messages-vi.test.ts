@@ -53,7 +53,7 @@ describe('Vietnamese catalogue', () => {
     }
   });
 
-  it('runs over the lines its Part counts, and equals English only in the 47 listed texts', () => {
+  it('runs over as many lines as each long text should, and equals English only in the 47 listed texts', () => {
     const lines: [string, number][] = [
       ['id_img_tip', 2],
       ['margin_detail', 3],

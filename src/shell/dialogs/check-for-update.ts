@@ -3,7 +3,7 @@ import { appInfoManager } from '../../core/app-info/app-info-manager';
 // Version comparison of the update check: three whole numbers joined by ".", compared part by
 // part as numbers (1.10.0 is newer than 1.2.0). Parts after the third are ignored.
 
-/** Thrown for a version text that has fewer than three parts or a part that is no integer. */
+/** Thrown for a version text that has fewer than three pieces or a piece that is no integer. */
 export class BadVersionError extends Error {}
 
 function threeParts(version: string): [number, number, number] {

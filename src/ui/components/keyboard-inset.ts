@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-// The on-screen keyboard as the browser shows it: the part of the layout viewport that the
-// visual viewport no longer covers at the bottom.
+// The on-screen keyboard as the browser shows it: the strip at the bottom of the layout viewport
+// that the visual viewport no longer covers.
 
 function keyboardHeight(): number {
   const vv = globalThis.visualViewport;

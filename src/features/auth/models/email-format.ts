@@ -52,7 +52,7 @@ export function emailSuggestions(text: string, list: readonly string[] = EmailFo
   return list.filter((entry) => entry.includes(domain));
 }
 
-/** The part of an e-mail text before its first "@" (the whole text without one). */
+/** What an e-mail text holds before its first "@" (the whole text without one). */
 export function emailLocalPart(text: string): string {
   const at = text.indexOf('@');
   return at < 0 ? text : text.slice(0, at);

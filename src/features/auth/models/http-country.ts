@@ -71,7 +71,7 @@ export function selectionText(c: HttpCountry): string {
   return `+${c.code} ${c.zh} ${c.locale}`;
 }
 
-/** The part of a selection text before its first space: the dialing code with its "+". */
+/** A selection text up to its first space: the dialing code with its "+". */
 export function dialCodeOfSelection(selection: string): string {
   const space = selection.indexOf(' ');
   return space < 0 ? selection : selection.slice(0, space);

@@ -17,6 +17,8 @@ import { installLifecycleSockets } from './shell/lifecycle/install-lifecycle-soc
 import { shellPageRoutes } from './shell/main/open-main-page';
 import { AppRouter } from './shell/router/app-router';
 import { appRoutes } from './shell/router/route-table';
+import { AppThemeRoot } from './ui/theme/app-theme';
+import { installUpDownColorStartup } from './ui/theme/up-down-color-prefs';
 import { installAppFeedback } from './ui/toast/install-app-feedback';
 
 // Entry: the steps before the first frame, then the root view.
@@ -44,8 +46,10 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // Request failures show in the UI kit's toast and loading overlay.
   installAppFeedback();
+  // The preference pass hands the stored rising/falling convention to the palettes.
+  installUpDownColorStartup();
   createRoot(document.getElementById('root') as HTMLElement).render(
-    <MyApp>
+    <MyApp themed={(mode, app) => <AppThemeRoot mode={mode}>{app}</AppThemeRoot>}>
       <AppRouter routes={[...appRoutes, ...shellPageRoutes]} />
     </MyApp>,
   );

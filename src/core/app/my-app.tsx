@@ -1,9 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { switchLanguage } from '../../i18n';
-import { AppThemeRoot } from '../../ui/theme/app-theme';
 import { useProvider } from '../state';
 import { watchLifecycle } from './app-lifecycle';
-import { appThemeModelProvider } from './app-providers';
+import { appThemeModelProvider, type ThemeMode } from './app-providers';
 import { startNetworkDependent } from './app-start';
 import { deviceLocaleName } from './handle-lang';
 import { runPreferencePass } from './preference-pass';
@@ -27,7 +26,13 @@ function dropFocusOnEmptyTap(e: React.PointerEvent): void {
   active.blur();
 }
 
-export function MyApp({ children }: { children?: ReactNode }) {
+export interface MyAppProps {
+  children?: ReactNode;
+  /** Dresses the app in the theme of a mode (the UI kit's theme root); bare without it. */
+  themed?: (mode: ThemeMode, children: ReactNode) => ReactNode;
+}
+
+export function MyApp({ children, themed }: MyAppProps) {
   const [ready, setReady] = useState(false);
   const themeMode = useProvider(appThemeModelProvider);
 
@@ -56,7 +61,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
 
   return (
     <div id="app" data-prefs-ready={ready ? 'true' : 'false'} onPointerDown={dropFocusOnEmptyTap}>
-      <AppThemeRoot mode={themeMode}>{children}</AppThemeRoot>
+      {themed ? themed(themeMode, children) : children}
     </div>
   );
 }

@@ -1,11 +1,11 @@
-import { CurrencyCode, type CurrencyCodeExt } from '../../ui/format/currency-code';
-import type { UpDownColorType } from '../../ui/theme/app-colors';
-import { restoreUpDownColorType } from '../../ui/theme/up-down-color-prefs';
 import { AppInfoManager } from '../app-info/app-info-manager';
+import { CurrencyCode, type CurrencyCodeExt } from '../money/currency-code';
 import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
+import { readUpDownColorType, type UpDownColorType } from '../prefs/up-down-color-type';
 import { container } from '../state';
 import { appLangLocaleProvider } from './app-providers';
 import { deviceLanguageCode, handleLang } from './handle-lang';
+import { startupHooks } from './startup-hooks';
 
 // The preference pass, run once right after the first frame: each start-up preference is
 // read with its default, applied, and written back, so a first run stores every default.
@@ -48,7 +48,8 @@ export function runPreferencePass(
   localeName: string,
   switchLocale: (code: string) => void = () => {},
 ): StartupPreferences {
-  const upDownColorType = restoreUpDownColorType();
+  const upDownColorType = readUpDownColorType();
+  startupHooks.applyUpDownColorType?.(upDownColorType);
 
   const currency = CurrencyCode.getByKey(SharedPreferencesUtil.getString('currency', 'cny'));
   void SharedPreferencesUtil.setString('currency', currency.key);

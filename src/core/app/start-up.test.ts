@@ -96,6 +96,20 @@ describe('preference pass', () => {
     expect(container.read(appLangLocaleProvider)).toMatchObject({ languageCode: 'zh', scriptCode: 'Hant' });
     expect(AppInfoManager.instance.lang).toBe('zh_Hant');
   });
+
+  it('hands the stored rising/falling convention to the palettes, a foreign text as the default', async () => {
+    const applied: string[] = [];
+    startupHooks.applyUpDownColorType = (t) => applied.push(t);
+    try {
+      await SharedPreferencesUtil.init(new MemoryBackend({ upDownColorType: 'RED_UP_GREEN_DOWN' }));
+      expect(runPreferencePass('en_US').upDownColorType).toBe('RED_UP_GREEN_DOWN');
+      await SharedPreferencesUtil.init(new MemoryBackend({ upDownColorType: 'red' }));
+      runPreferencePass('en_US');
+      expect(applied).toEqual(['RED_UP_GREEN_DOWN', 'GREEN_UP_RED_DOWN']);
+    } finally {
+      delete startupHooks.applyUpDownColorType;
+    }
+  });
 });
 
 describe('before the first frame', () => {

@@ -2,11 +2,14 @@
 // current selections, the first data load and the life-cycle reactions are each installed
 // by the area that owns them. Until an area is built its step does nothing.
 
+import type { UpDownColorType } from '../prefs/up-down-color-type';
 import type { StartupPreferences } from './preference-pass';
 
 export type LifecycleState = 'resumed' | 'paused';
 
 export interface StartupHooks {
+  /** The preference pass's first step: the palettes take the stored rising/falling convention. */
+  applyUpDownColorType?: (type: UpDownColorType) => void;
   /** After the preference pass: the user area's state holders take the applied values. */
   applyPreferences?: (prefs: StartupPreferences) => void;
   /** `loading()` step 1: fetch the server-line list afresh (not awaited). */

@@ -1,4 +1,4 @@
-import { Decimal } from '../../ui/format/decimal';
+import { Decimal } from '../money/decimal';
 
 /** The default of decimal model fields. */
 export const defaultDecimalValue = new Decimal(0);

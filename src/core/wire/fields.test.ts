@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Decimal } from '../../ui/format/decimal';
 import { ReplyDecodeError } from '../http/request-failure';
 import { parseWireJson } from '../http/wire-json';
+import { Decimal } from '../money/decimal';
 import { bool, decimal, decode, id, int, list, optional, record, text } from './fields';
 
 const order = record({

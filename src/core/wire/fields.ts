@@ -1,5 +1,5 @@
-import { Decimal } from '../../ui/format/decimal';
 import { ReplyDecodeError } from '../http/request-failure';
+import { Decimal } from '../money/decimal';
 
 // Readers of wire records, written like a field table: each field has its wire key, its
 // type and either a default (taken when the key is absent or null) or `.req()` (absent is

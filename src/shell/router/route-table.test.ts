@@ -5,7 +5,6 @@ import { MissingRouteValue } from './route-params';
 import {
   appRedirects,
   appRoutes,
-  routerUrl,
   routesContract,
   routesHome,
   routesMain,
@@ -13,6 +12,7 @@ import {
   routesWallet,
   routesWebView,
 } from './route-table';
+import { routerUrl } from './router-url';
 
 function propsOf(location: string, extra?: unknown): object {
   const entry = findRoute(location, appRoutes);

@@ -237,13 +237,3 @@ export const LAUNCH_LOCATION = '/splash';
 
 /** Where a page that cannot be shown goes when there is nothing beneath it. */
 export const HOME_LOCATION = '/';
-
-/**
- * Web-view location of a title, an address and a source type ("CUSTOMS", "NOTICE", "SERVICE").
- * Each value is percent-encoded, so an address with its own query ("&", "+", "#") reaches the
- * page exactly as given.
- */
-export function routerUrl(title: string, url: string, pageSourceType: string): string {
-  const q = (v: string) => encodeURIComponent(v);
-  return `/webview?title=${q(title)}&url=${q(url)}&pageSourceType=${q(pageSourceType)}`;
-}

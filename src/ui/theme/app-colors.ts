@@ -21,6 +21,8 @@
  * `bgButtonGreen`, `bgButtonRed`, `flKlineUp` and `flKlineDown` are fixed.
  */
 
+import { UpDownColorType } from '../../core/prefs/up-down-color-type';
+
 /** Base colours shared by both themes; the colour schemes are built from them. */
 export const BaseColors = {
   primary1: 0xffeaeef8,
@@ -163,18 +165,8 @@ export interface BoxDecoration {
 
 export type Brightness = 'light' | 'dark';
 
-/** The rising/falling colour convention, stored by its value name under "upDownColorType". */
-export type UpDownColorType = 'GREEN_UP_RED_DOWN' | 'RED_UP_GREEN_DOWN';
-
-export const UpDownColorType = {
-  GREEN_UP_RED_DOWN: 'GREEN_UP_RED_DOWN',
-  RED_UP_GREEN_DOWN: 'RED_UP_GREEN_DOWN',
-  values: ['GREEN_UP_RED_DOWN', 'RED_UP_GREEN_DOWN'] as const,
-  /** The value of exactly that name (case-sensitive); GREEN_UP_RED_DOWN for any other text. */
-  getByName(name: string | null | undefined): UpDownColorType {
-    return name === 'RED_UP_GREEN_DOWN' ? 'RED_UP_GREEN_DOWN' : 'GREEN_UP_RED_DOWN';
-  },
-} as const;
+/** The rising/falling convention (held by the preferences, drawn by these palettes). */
+export { UpDownColorType };
 
 type Listener = (palette: AppColors) => void;
 const listeners = new Set<Listener>();

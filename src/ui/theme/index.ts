@@ -37,4 +37,9 @@ export {
   themeProperties,
 } from './document-theme';
 export { toUpOrLowColor, toUpOrLowColorName } from './up-down-color';
-export { changeUpDownColorType, restoreUpDownColorType, UP_DOWN_COLOR_TYPE_KEY } from './up-down-color-prefs';
+export {
+  changeUpDownColorType,
+  installUpDownColorStartup,
+  restoreUpDownColorType,
+  UP_DOWN_COLOR_TYPE_KEY,
+} from './up-down-color-prefs';

@@ -1,18 +1,18 @@
+import { startupHooks } from '../../core/app/startup-hooks';
 import { SharedPreferencesUtil } from '../../core/prefs';
-import { applyUpDownColorType, UpDownColorType } from './app-colors';
+import { readUpDownColorType, UP_DOWN_COLOR_TYPE_KEY, type UpDownColorType } from '../../core/prefs/up-down-color-type';
+import { applyUpDownColorType } from './app-colors';
 
 // The stored rising/falling convention: read at start, changed by the settings screens.
 
-export const UP_DOWN_COLOR_TYPE_KEY = 'upDownColorType';
+export { UP_DOWN_COLOR_TYPE_KEY };
 
 /**
  * The start-up step: reads the stored convention (default GREEN_UP_RED_DOWN), writes the text
  * back as read, applies it to both palettes and returns it for `appUpDownColorProvider`.
  */
 export function restoreUpDownColorType(): UpDownColorType {
-  const text = SharedPreferencesUtil.getString(UP_DOWN_COLOR_TYPE_KEY, UpDownColorType.GREEN_UP_RED_DOWN);
-  void SharedPreferencesUtil.setString(UP_DOWN_COLOR_TYPE_KEY, text);
-  const type = UpDownColorType.getByName(text);
+  const type = readUpDownColorType();
   applyUpDownColorType(type);
   return type;
 }
@@ -21,4 +21,9 @@ export function restoreUpDownColorType(): UpDownColorType {
 export function changeUpDownColorType(type: UpDownColorType): Promise<void> {
   applyUpDownColorType(type);
   return SharedPreferencesUtil.setString(UP_DOWN_COLOR_TYPE_KEY, type);
+}
+
+/** Has the start-up's preference pass apply the stored convention to both palettes. */
+export function installUpDownColorStartup(): void {
+  startupHooks.applyUpDownColorType = applyUpDownColorType;
 }

@@ -6,7 +6,7 @@ import { container } from '../../../core/state';
 import { S, useLocale, useS } from '../../../i18n';
 import { apkConfigProvider } from '../../../shell/first-data-load';
 import { push } from '../../../shell/router/navigation';
-import { routerUrl } from '../../../shell/router/route-table';
+import { routerUrl } from '../../../shell/router/router-url';
 import { FocusNode } from '../../../ui/components/focus-node';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';

@@ -3,7 +3,7 @@ import { container } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { apkConfigProvider } from '../../../shell/first-data-load';
 import { push } from '../../../shell/router/navigation';
-import { routerUrl } from '../../../shell/router/route-table';
+import { routerUrl } from '../../../shell/router/router-url';
 import { userCurrentDataProvider } from '../state/user-current-data-notifier';
 import { UserAppBar, UserListRow, UserPage } from './user-page';
 

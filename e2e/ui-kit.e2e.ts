@@ -78,6 +78,62 @@ describe.each(['light', 'dark'] as const)('gallery, %s', (theme) => {
     await context.close();
   });
 
+  it('draws the five sliders with their own marks, tracks and thumbs', async () => {
+    const { page, context } = await open(theme);
+    await scrollTo(page, '[data-sample="slider-percent"]', 40);
+    await settle(page);
+    await shot(page, `ui-kit-sliders-${theme}-0`);
+    await scrollTo(page, '[data-sample="slider-future-lever"]', 120);
+    await settle(page);
+    await shot(page, `ui-kit-sliders-${theme}-1`);
+    const drawn = await page.evaluate(() => {
+      const of = (sample: string) => {
+        const root = document.querySelector(`[data-sample="${sample}"]`) as HTMLElement;
+        const marks = [...root.querySelectorAll('.q-slider-mark')];
+        const fill = (el: Element | null | undefined) => (el ? getComputedStyle(el).fill : '');
+        return {
+          kinds: [...new Set(marks.map((m) => (m as SVGElement).dataset.mark))],
+          covered: fill(marks[0]?.firstElementChild),
+          open: fill(marks.at(-1)?.firstElementChild),
+          inner: fill(marks[0]?.children[1]),
+          track: getComputedStyle(root.querySelector('[data-role="track-active"]') as Element).backgroundColor,
+        };
+      };
+      const css = getComputedStyle(document.documentElement);
+      const v = (name: string) => css.getPropertyValue(name).trim();
+      return {
+        percent: of('slider-percent'),
+        copy: of('slider-copy'),
+        lever: of('slider-future-lever'),
+        spot: of('slider-spot'),
+        future: of('slider-future'),
+        vars: {
+          positive: v('--q-positive'),
+          primary: v('--q-scheme-primary'),
+          border: v('--q-scheme-border-primary'),
+          bg: v('--q-scheme-bg-level-primary'),
+          font10: v('--q-font10-color'),
+          countDown: v('--q-background-count-down'),
+          green: v('--q-green'),
+        },
+      };
+    });
+    const rgb = (hex: string) => {
+      const n = Number.parseInt(hex.slice(1, 7), 16);
+      return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+    };
+    const { vars } = drawn;
+    expect(drawn.percent.kinds).toEqual(['bar']);
+    expect(drawn.copy).toMatchObject({ kinds: ['dot'], covered: rgb(vars.font10), open: rgb(vars.countDown) });
+    expect(drawn.copy.track).toBe(rgb(vars.font10));
+    expect(drawn.lever).toMatchObject({ kinds: ['ring'], covered: rgb(vars.primary), inner: rgb(vars.bg) });
+    expect(drawn.lever.track).toBe(rgb(vars.primary));
+    expect(drawn.spot).toMatchObject({ kinds: ['ring'], covered: rgb(vars.green), open: rgb(vars.border) });
+    expect(drawn.future).toMatchObject({ kinds: ['ring'], covered: rgb(vars.positive), open: rgb(vars.border) });
+    expect(drawn.future.track).toBe(rgb(vars.positive));
+    await context.close();
+  });
+
   it('screens every sheet, dialog and toast', async () => {
     const { page, context } = await open(theme);
     const surfaces = [
@@ -199,29 +255,38 @@ describe('in the browser', () => {
     expect(await log(page, 'segment-swipe')).toEqual([1]);
   });
 
-  it('the slider follows a drag, shows its bubble meanwhile, and covers the marks it passes', async () => {
-    await scrollTo(page, '[data-sample="slider-percent"]', 200);
-    await settle(page);
-    const track = await page.locator('[data-sample="slider-percent"] .q-slider-marks').boundingBox();
-    if (!track) throw new Error('no slider');
-    const y = track.y;
-    await page.mouse.move(track.x + track.width * 0.4, y);
-    await page.mouse.down();
-    await page.mouse.move(track.x + track.width * 0.6, y, { steps: 5 });
-    await page.mouse.move(track.x + track.width * 0.8, y, { steps: 5 });
-    expect(await page.locator('[data-sample="slider-percent"] [data-role="tooltip"]').count()).toBe(1);
-    await shot(page, 'ui-kit-slider-drag-light');
-    await page.mouse.up();
-    await settle(page);
-    const values = (await log(page, 'slider-percent')) as number[];
-    expect(values.at(-1)).toBeGreaterThan(75);
-    expect(values.at(-1)).toBeLessThan(85);
-    const covered = await page
-      .locator('[data-sample="slider-percent"] .q-slider-mark')
-      .evaluateAll((marks) => marks.map((m) => (m as HTMLElement).dataset.covered));
-    expect(covered).toEqual(['true', 'true', 'true', 'true', 'false']);
-    expect(await page.locator('[data-sample="slider-percent"] [data-role="tooltip"]').count()).toBe(0);
-  });
+  it.each([
+    // sample, value at 80 % of the rail, whether it shows a bubble while dragged
+    ['slider-percent', 80, true],
+    ['slider-copy', 80, true],
+    ['slider-future-lever', 1 + 99 * 0.8, false],
+    ['slider-spot', 80, false],
+    ['slider-future', 80, false],
+  ] as const)(
+    '%s follows a drag, bubbles only if its set has one, and covers the marks it passes',
+    async (sample, expected, bubble) => {
+      await scrollTo(page, `[data-sample="${sample}"]`, 200);
+      await settle(page);
+      const rail = await page.locator(`[data-sample="${sample}"] .q-slider-rail`).boundingBox();
+      if (!rail) throw new Error('no slider');
+      const y = rail.y;
+      await page.mouse.move(rail.x + rail.width * 0.4, y);
+      await page.mouse.down();
+      await page.mouse.move(rail.x + rail.width * 0.6, y, { steps: 5 });
+      await page.mouse.move(rail.x + rail.width * 0.8, y, { steps: 5 });
+      expect(await page.locator(`[data-sample="${sample}"] [data-role="tooltip"]`).count()).toBe(bubble ? 1 : 0);
+      if (sample === 'slider-copy' || sample === 'slider-percent') await shot(page, `ui-kit-${sample}-drag-light`);
+      await page.mouse.up();
+      await settle(page);
+      const values = (await log(page, sample)) as number[];
+      expect(Math.abs((values.at(-1) ?? 0) - expected)).toBeLessThan(5);
+      const covered = await page
+        .locator(`[data-sample="${sample}"] .q-slider-mark`)
+        .evaluateAll((marks) => marks.map((m) => (m as SVGElement).dataset.covered));
+      expect(covered).toEqual(['true', 'true', 'true', 'true', 'false']);
+      expect(await page.locator(`[data-sample="${sample}"] [data-role="tooltip"]`).count()).toBe(0);
+    },
+  );
 
   it('pull to refresh shows the arrow, the spinner and the result mark; scrolling to the end loads', async () => {
     await scrollTo(page, '[data-gallery-section="lists"]');

@@ -1,14 +1,22 @@
 // What the shapes of SliderWidget draw, as numbers and paths the slider lays over the platform
 // range: the marks (covered at or left of the thumb), the bubble above the thumb, the texts.
 
-/** The value of each of the five marks: 0, a quarter, a half, three quarters and the maximum. */
-export function markValues(max: number): number[] {
-  return [0, 1, 2, 3, 4].map((k) => (max * k) / 4);
+/**
+ * The value of each mark: with the four divisions of `SliderWidget`, 0, a quarter, a half,
+ * three quarters and the maximum.
+ */
+export function markValues(max: number, divisions = 4, min = 0): number[] {
+  const n = Number.isFinite(divisions) && divisions >= 1 ? Math.trunc(divisions) : 4;
+  return Array.from({ length: n + 1 }, (_, k) => (k === n ? max : min + ((max - min) * k) / n));
 }
 
-/** A mark at or left of the thumb is drawn covered. */
-export function isCovered(markValue: number, value: number): boolean {
-  return markValue <= value;
+/**
+ * A mark at or left of the thumb is drawn covered. `span` is the slider's range: a mark that
+ * the division arithmetic puts a rounding error past the value (1.1 in 11 divisions puts the
+ * third at 0.30000000000000004) still lies exactly under a thumb at 0.3.
+ */
+export function isCovered(markValue: number, value: number, span = 0): boolean {
+  return markValue <= value + Math.abs(span) * 1e-9;
 }
 
 // The pattern "###" of en_US: whole numbers, no grouping, ties to even as the pattern rounds.

@@ -1,10 +1,15 @@
 import { useState } from 'react';
 import { useThemePath } from '../../core/device/theme-mode';
+import { CopyOrderSliderWidget } from '../components/copy-order-slider-widget';
 import { CustomCheckbox } from '../components/custom-checkbox';
+import { FutureLeverSliderWidget } from '../components/future-lever-slider-widget';
+import { FutureSliderWidget } from '../components/future-slider-widget';
 import { QuantitySelectorDouble } from '../components/quantity-selector-double';
 import { SliderWidget } from '../components/slider-widget';
+import { SpotSliderWidget } from '../components/spot-slider-widget';
 import { u } from '../scale';
 import { contextTextClass } from '../text-styles';
+import { cssVar } from '../theme';
 import { logEvent } from './gallery-log';
 import { GallerySection, LONG_TEXTS, Sample } from './gallery-section';
 
@@ -13,6 +18,11 @@ export function GalleryControls() {
   const [percent, setPercent] = useState(40);
   const [lever, setLever] = useState(20);
   const [agreed, setAgreed] = useState(true);
+  const [copyShare, setCopyShare] = useState(30);
+  const [tradeLever, setTradeLever] = useState(50);
+  const [spotBuy, setSpotBuy] = useState(60);
+  const [spotSell, setSpotSell] = useState(25);
+  const [futureShare, setFutureShare] = useState(50);
   return (
     <GallerySection id="controls" title="Quantity, slider and checkbox">
       <Sample label="Quantity selector (2 decimals · at the minimum · 0 decimals at the maximum)">
@@ -76,6 +86,67 @@ export function GalleryControls() {
         </div>
         <div style={{ height: u(8) }} />
         <SliderWidget max={100} value={75} isPercent themePath={themePath} showLabels disabled onChanged={() => {}} />
+      </Sample>
+      <Sample label="Copy-trading slider">
+        <div data-sample="slider-copy">
+          <CopyOrderSliderWidget
+            value={copyShare}
+            themePath={themePath}
+            showLabels
+            label="copy share"
+            onChanged={(v) => {
+              setCopyShare(v);
+              logEvent('slider-copy', v);
+            }}
+          />
+        </div>
+      </Sample>
+      <Sample label="Leverage slider of the order panel (1x to 100x)">
+        <div data-sample="slider-future-lever">
+          <FutureLeverSliderWidget
+            min={1}
+            max={100}
+            value={tradeLever}
+            openDividerColour={cssVar('flSliderBackground')}
+            showLabels
+            label="order leverage"
+            onChanged={(v) => {
+              setTradeLever(v);
+              logEvent('slider-future-lever', v);
+            }}
+          />
+        </div>
+      </Sample>
+      <Sample label="Spot order slider (buy · sell)">
+        <div data-sample="slider-spot">
+          <SpotSliderWidget
+            value={spotBuy}
+            colour={cssVar('green')}
+            showLabels
+            label="spot buy share"
+            onChanged={(v) => {
+              setSpotBuy(v);
+              logEvent('slider-spot', v);
+            }}
+          />
+        </div>
+        <div style={{ height: u(8) }} />
+        <div data-sample="slider-spot-sell">
+          <SpotSliderWidget value={spotSell} colour={cssVar('red')} showLabels onChanged={setSpotSell} />
+        </div>
+      </Sample>
+      <Sample label="Futures order slider (rising colour)">
+        <div data-sample="slider-future">
+          <FutureSliderWidget
+            value={futureShare}
+            showLabels
+            label="futures share"
+            onChanged={(v) => {
+              setFutureShare(v);
+              logEvent('slider-future', v);
+            }}
+          />
+        </div>
       </Sample>
       <Sample label="Checkbox (checked · unchecked · 18 · disabled)">
         <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }} data-sample="checkbox">

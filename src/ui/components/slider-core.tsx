@@ -1,0 +1,204 @@
+import { IonRange } from '@ionic/react';
+import { type CSSProperties, useState } from 'react';
+import { type MarkPaint, markColour, markIsCovered, type SliderShapeSet } from './slider-shape-set';
+import { markValues, tooltipPath, tooltipTextTop } from './slider-widget-shapes';
+import './slider-widget.css';
+
+// The one slider that every slider of the app is: the platform range does the dragging and
+// draws the thumb; the track, the marks, the labels and the bubble are drawn under and over it
+// from the slider's shape set. The caller holds the value and sets it from `onChanged`.
+
+export interface SliderCoreProps {
+  shapes: SliderShapeSet;
+  min?: number;
+  max: number;
+  value: number;
+  /** Called while the user drags or taps, with the new value (continuous, no step). */
+  onChanged: (value: number) => void;
+  /** Intervals between marks; a mark stands at both ends and between each two. Default 4. */
+  divisions?: number;
+  /** The text of a label and of the bubble. */
+  text: (value: number) => string;
+  showLabels?: boolean;
+  /** The thumb's image, for a set whose thumb is its icon. */
+  thumbIcon?: string;
+  disabled?: boolean;
+  label?: string;
+}
+
+export function SliderCore(props: SliderCoreProps) {
+  const { shapes } = props;
+  const [dragging, setDragging] = useState(false);
+  const min = props.min ?? 0;
+  const max = props.max > min ? props.max : min + 1;
+  const value = Math.max(min, Math.min(props.value, max));
+  const at = (v: number) => `${((v - min) / (max - min)) * 100}%`;
+  const marks = markValues(max, props.divisions, min);
+  const thumb = shapes.thumbShape;
+  const inset = thumb.size / 2;
+  const track = shapes.trackShape;
+
+  const rangeStyle = {
+    '--knob-size': `${thumb.size}px`,
+    '--q-knob-image': thumb.kind === 'icon' && props.thumbIcon ? `url("${props.thumbIcon}")` : 'none',
+    '--q-knob-fill': thumb.kind === 'disc' ? thumb.fill : 'transparent',
+    '--q-knob-border': thumb.kind === 'disc' ? `${thumb.borderWidth}px solid ${thumb.border}` : 'none',
+    inset: `0 ${inset}px`,
+  } as CSSProperties;
+
+  return (
+    <div
+      className="q-slider"
+      data-role="slider"
+      data-slider={shapes.name}
+      data-value={value}
+      style={{ opacity: props.disabled ? 0.45 : 1 }}
+    >
+      <div className="q-slider-track">
+        <div className="q-slider-rail" style={{ left: inset, right: inset }}>
+          <div
+            className="q-slider-bar"
+            data-role="track"
+            style={{ height: track.height, borderRadius: track.radius, background: track.inactiveColour }}
+          />
+          <div
+            className="q-slider-bar"
+            data-role="track-active"
+            style={{
+              height: track.height,
+              borderRadius: track.radius,
+              background: track.activeColour,
+              width: at(value),
+            }}
+          />
+          {dragging && shapes.overlayShape.colour ? (
+            <span
+              className="q-slider-halo"
+              style={{
+                left: at(value),
+                width: shapes.overlayShape.radius * 2,
+                height: shapes.overlayShape.radius * 2,
+                background: shapes.overlayShape.colour,
+              }}
+            />
+          ) : null}
+          {marks.map((m, i) => (
+            <Mark
+              // biome-ignore lint/suspicious/noArrayIndexKey: the marks are positional
+              key={i}
+              left={at(m)}
+              covered={markIsCovered(m, value, max - min)}
+              colour={markColour(shapes, m, value, max - min)}
+              paint={shapes.dividerShape.paint}
+              size={shapes.dividerShape.preferredSize}
+            />
+          ))}
+          {dragging && shapes.tooltipShape ? (
+            <svg
+              className="q-slider-bubble"
+              data-role="tooltip"
+              width={1}
+              height={1}
+              style={{ left: at(value), top: 0 }}
+              aria-hidden="true"
+            >
+              <path
+                d={tooltipPath(0, 0, shapes.tooltipShape.bodyWidth)}
+                fill={shapes.tooltipShape.fill}
+                style={{ filter: 'drop-shadow(0 1px 2px rgba(0,0,0,.18))' }}
+              />
+              <text
+                x={0}
+                y={tooltipTextTop(0) + shapes.tooltipShape.fontSize * 0.95}
+                textAnchor="middle"
+                fontSize={shapes.tooltipShape.fontSize}
+                fill={shapes.tooltipShape.textColour}
+                style={{ fontFamily: 'inherit' }}
+              >
+                {props.text(value)}
+              </text>
+            </svg>
+          ) : null}
+        </div>
+        <IonRange
+          className="q-range"
+          data-thumb={thumb.kind}
+          min={min}
+          max={max}
+          step={(max - min) / 10000}
+          value={value}
+          disabled={props.disabled}
+          aria-label={props.label}
+          style={rangeStyle}
+          onIonInput={(e) => props.onChanged(Number(e.detail.value))}
+          onIonKnobMoveStart={() => setDragging(true)}
+          onIonKnobMoveEnd={() => setDragging(false)}
+        />
+      </div>
+      {props.showLabels ? (
+        <div className="q-slider-labels" style={{ marginLeft: inset, marginRight: inset }}>
+          {marks.map((m, i) => {
+            const edge: CSSProperties =
+              i === 0
+                ? { left: 0 }
+                : i === marks.length - 1
+                  ? { right: 0 }
+                  : { left: at(m), transform: 'translateX(-50%)' };
+            return (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: the labels are positional
+                key={i}
+                className="q-slider-label"
+                style={{
+                  ...edge,
+                  color: markIsCovered(m, value, max - min) ? shapes.labelColours.covered : shapes.labelColours.open,
+                }}
+              >
+                {props.text(m)}
+              </span>
+            );
+          })}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** One mark, drawn centred in its preferred box (the drawing may spill over the box). */
+function Mark(props: {
+  left: string;
+  covered: boolean;
+  colour: string;
+  paint: MarkPaint;
+  size: { width: number; height: number };
+}) {
+  const { width, height } = props.size;
+  const cx = width / 2;
+  const cy = height / 2;
+  const p = props.paint;
+  return (
+    <svg
+      className="q-slider-mark"
+      data-covered={props.covered ? 'true' : 'false'}
+      data-mark={p.kind}
+      width={width}
+      height={height}
+      style={{ left: props.left, marginLeft: -cx, marginTop: -cy }}
+      aria-hidden="true"
+    >
+      {p.kind === 'bar' ? (
+        <rect
+          x={cx - p.width / 2}
+          y={cy - p.height / 2}
+          width={p.width}
+          height={p.height}
+          rx={p.radius}
+          fill={props.colour}
+        />
+      ) : (
+        <circle cx={cx} cy={cy} r={p.radius} fill={props.colour} />
+      )}
+      {p.kind === 'ring' ? <circle cx={cx} cy={cy} r={p.innerRadius} fill={p.innerColour} /> : null}
+    </svg>
+  );
+}

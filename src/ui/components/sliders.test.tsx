@@ -8,7 +8,6 @@ import {
   copyOrderSliderShapes,
   futureLeverSliderShapes,
   futureSliderShapes,
-  markColour,
   type SliderShapeSet,
   sliderWidgetShapes,
   spotSliderShapes,

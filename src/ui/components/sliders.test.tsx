@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CopyOrderSliderWidget } from './copy-order-slider-widget';
 import { FutureLeverSliderWidget } from './future-lever-slider-widget';
 import { FutureSliderWidget } from './future-slider-widget';
@@ -18,6 +18,13 @@ import { SpotSliderWidget } from './spot-slider-widget';
 import { mount, unmountAll } from './testing/dom-kit';
 
 // The five sliders on their one core: what each set draws, and which marks count as covered.
+// Dragging is Ionic's range, which the browser tests drive; here a plain range stands in.
+
+vi.mock('@ionic/react', () => ({
+  IonRange: (p: { min: number; max: number; value: number; 'aria-label'?: string }) => (
+    <input type="range" min={p.min} max={p.max} value={p.value} aria-label={p['aria-label']} readOnly />
+  ),
+}));
 
 afterEach(() => unmountAll());
 

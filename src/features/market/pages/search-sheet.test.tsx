@@ -11,10 +11,10 @@ import { searchSheetRows, showSearchSheetSheet } from './search-sheet';
 
 beforeEach(() => container.reset());
 afterEach(() => {
+  unmountAll();
   while (popSurface()) {
     // every sheet a test left open
   }
-  unmountAll();
 });
 
 const sheet = () => document.querySelector('[data-sheet="search-sheet"]') as HTMLElement;

@@ -131,6 +131,21 @@ describe.each(['light', 'dark'] as const)('gallery, %s', (theme) => {
     expect(drawn.spot).toMatchObject({ kinds: ['ring'], covered: rgb(vars.green), open: rgb(vars.border) });
     expect(drawn.future).toMatchObject({ kinds: ['ring'], covered: rgb(vars.positive), open: rgb(vars.border) });
     expect(drawn.future.track).toBe(rgb(vars.positive));
+
+    // The copy slider's bubble while dragged: 50 wide, in its own grey, in both themes.
+    await scrollTo(page, '[data-sample="slider-copy"]', 200);
+    await settle(page);
+    const rail = await page.locator('[data-sample="slider-copy"] .q-slider-rail').boundingBox();
+    if (!rail) throw new Error('no slider');
+    await page.mouse.move(rail.x + rail.width * 0.3, rail.y);
+    await page.mouse.down();
+    await page.mouse.move(rail.x + rail.width * 0.55, rail.y, { steps: 5 });
+    const bubble = page.locator('[data-sample="slider-copy"] [data-role="tooltip"] path');
+    const box = await bubble.boundingBox();
+    expect(await bubble.getAttribute('fill')).toBe('#6c717f');
+    expect(Math.round(box?.width ?? 0)).toBe(50);
+    await shot(page, `ui-kit-slider-copy-bubble-${theme}`);
+    await page.mouse.up();
     await context.close();
   });
 

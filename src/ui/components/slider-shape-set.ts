@@ -34,7 +34,7 @@ export type MarkPaint =
     };
 
 export interface TrackShape {
-  /** The part from the start to the thumb. */
+  /** From the start of the track to the thumb. */
   readonly activeColour: SliderColour;
   /** The rest, which the slider theme fills. */
   readonly inactiveColour: SliderColour;

@@ -8,6 +8,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(NativeSocketPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }

@@ -2,6 +2,7 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { type AppInfoManager, appInfoManager } from '../app-info/app-info-manager';
 import { clock } from '../clock';
 import { EncryptTools } from '../rsa/encrypt-tools';
+import { nativeHttpActive } from './http-adapter';
 import { RequestFailure, RequestFailureKind } from './request-failure';
 import { requestTexts } from './request-texts';
 
@@ -53,7 +54,7 @@ export function setHeaders(target: Record<string, string>, entries: readonly [st
 }
 
 function dropBrowserForbidden(h: Record<string, string>): void {
-  if (!runsInBrowser()) return;
+  if (!runsInBrowser() || nativeHttpActive()) return;
   for (const k of Object.keys(h)) if (BROWSER_FORBIDDEN.has(k.toLowerCase())) delete h[k];
 }
 

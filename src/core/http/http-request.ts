@@ -5,6 +5,7 @@ import { isConnected } from '../device/connectivity';
 import { wirePlatform } from '../device/platform';
 import { CustomInterceptors } from './custom-interceptors';
 import { DioWrapper } from './dio-wrapper';
+import { routedAdapter } from './http-adapter';
 import type { LoadingTicket } from './feedback';
 import { loggingStage } from './logging-stage';
 import { RequestFailure, RequestFailureKind } from './request-failure';
@@ -120,6 +121,7 @@ export class HttpRequest {
       transformResponse: [(d: unknown) => d],
       validateStatus: (s) => s >= 200 && s <= 299,
       maxRedirects: 5,
+      adapter: routedAdapter,
     });
     // Axios runs request stages last-added first: the identity stage goes in first so
     // the logging stage sees the request before it, as the stage order says.

@@ -4,6 +4,7 @@ import { connectivity } from '../device/connectivity';
 import { getAppDeviceId } from '../device/device-id';
 import { toast } from '../http/feedback';
 import type { KeyValueBackend } from '../prefs/key-value-backend';
+import type { SecretStore } from '../prefs/secret-store';
 import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
 import { startupHooks } from './startup-hooks';
 
@@ -21,6 +22,8 @@ export interface PreInitOptions {
   /** Reads an asset file of the build as text ("assets/key/rsa_public_key.pem"). */
   loadAsset: (path: string) => Promise<string>;
   store?: KeyValueBackend;
+  /** The phone shell's secure storage for the sign-in secrets; the web build keeps them in `store`. */
+  secrets?: SecretStore;
 }
 
 /** Loads an asset of the web build beside the page; a missing file reads as "". */
@@ -38,7 +41,7 @@ export async function preInit(opts: PreInitOptions): Promise<void> {
   const info = AppInfoManager.instance;
   const p = opts.packageInfo;
   info.updateAppVersion(p.appName, p.packageName, p.version, p.buildNumber);
-  await SharedPreferencesUtil.init(opts.store);
+  await SharedPreferencesUtil.init(opts.store, opts.secrets);
   info.asiUuid = await getAppDeviceId();
   const rsa = await opts.loadAsset('assets/key/rsa_public_key.pem');
   if (rsa) void SharedPreferencesUtil.setString('rsaPublicKey', rsa);

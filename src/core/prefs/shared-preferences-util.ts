@@ -1,5 +1,6 @@
 import { HostLine } from '../line/host-line';
 import { defaultBackend, type KeyValueBackend } from './key-value-backend';
+import { loadSecrets, SECRET_KEYS, type SecretStore, SIGNED_IN_KEY } from './secret-store';
 
 // Typed access to the preferences store. Reads are synchronous from an in-memory mirror
 // that `init()` fills before the first frame; writes update the mirror at once and persist
@@ -8,6 +9,17 @@ import { defaultBackend, type KeyValueBackend } from './key-value-backend';
 let backend: KeyValueBackend | undefined;
 let mirror = new Map<string, string>();
 let pending: Promise<unknown> = Promise.resolve();
+// With a secret store (the phone shell) the sign-in secrets live there and in `secrets`, never in the mirror.
+let secretStore: SecretStore | undefined;
+let secrets = new Map<string, string>();
+
+function isSecret(key: string): boolean {
+  return secretStore !== undefined && SECRET_KEYS.includes(key);
+}
+
+function signedInFlag(): string {
+  return secrets.get('ucToken') || secrets.get('token') ? 'true' : 'false';
+}
 
 function persist(p: Promise<void>): Promise<void> {
   const done = p.catch(() => undefined);
@@ -42,14 +54,36 @@ function readObjectList<T>(key: string, read: (m: Record<string, unknown>) => T)
   return out;
 }
 
+/** A secret written to (or, for undefined, removed from) the secret store; the mirror gets the flag. */
+function setSecret(store: SecretStore, key: string, value: string | undefined): Promise<void> {
+  if (value === undefined) secrets.delete(key);
+  else secrets.set(key, value);
+  const flag = signedInFlag();
+  const writes: Promise<void>[] = [value === undefined ? store.remove(key) : store.set(key, value)];
+  if (mirror.get(SIGNED_IN_KEY) !== flag) {
+    mirror.set(SIGNED_IN_KEY, flag);
+    if (backend) writes.push(backend.set(SIGNED_IN_KEY, flag));
+  }
+  return persist(Promise.all(writes).then(() => undefined));
+}
+
 export const SharedPreferencesUtil = {
   /** Opens the store and fills the mirror; every other member needs this first. */
-  async init(store: KeyValueBackend = defaultBackend()): Promise<void> {
+  async init(store: KeyValueBackend = defaultBackend(), secretsIn?: SecretStore): Promise<void> {
     backend = store;
     try {
       mirror = await store.loadAll();
     } catch {
       mirror = new Map();
+    }
+    secretStore = secretsIn;
+    secrets = new Map();
+    if (!secretsIn) return;
+    secrets = await loadSecrets(secretsIn, store, mirror);
+    const flag = signedInFlag();
+    if (mirror.get(SIGNED_IN_KEY) !== flag) {
+      mirror.set(SIGNED_IN_KEY, flag);
+      await store.set(SIGNED_IN_KEY, flag).catch(() => undefined);
     }
   },
 
@@ -64,14 +98,17 @@ export const SharedPreferencesUtil = {
   },
 
   getString(key: string, defaultValue = ''): string {
+    if (isSecret(key)) return secrets.get(key) ?? defaultValue;
     return mirror.get(key) ?? defaultValue;
   },
 
   getStringNullable(key: string): string | null {
+    if (isSecret(key)) return secrets.get(key) ?? null;
     return mirror.get(key) ?? null;
   },
 
   setString(key: string, value: string): Promise<void> {
+    if (secretStore && isSecret(key)) return setSecret(secretStore, key, value);
     mirror.set(key, value);
     return persist(backend ? backend.set(key, value) : Promise.resolve());
   },
@@ -100,6 +137,7 @@ export const SharedPreferencesUtil = {
   },
 
   remove(key: string): Promise<void> {
+    if (secretStore && isSecret(key)) return setSecret(secretStore, key, undefined);
     mirror.delete(key);
     return persist(backend ? backend.remove(key) : Promise.resolve());
   },

@@ -15,6 +15,7 @@ import { installFirstDataLoad } from './shell/first-data-load';
 import { installShell } from './shell/install-shell';
 import { installLifecycleSockets } from './shell/lifecycle/install-lifecycle-sockets';
 import { shellPageRoutes } from './shell/main/open-main-page';
+import { loadShellLayers } from './shell/native/shell-layers';
 import { AppRouter } from './shell/router/app-router';
 import { appRoutes } from './shell/router/route-table';
 import { AppThemeRoot } from './ui/theme/app-theme';
@@ -23,6 +24,8 @@ import { installAppFeedback } from './ui/toast/install-app-feedback';
 
 // Entry: the steps before the first frame, then the root view.
 async function main(): Promise<void> {
+  // Inside the Android shell: the native stores, transports and device services.
+  const shell = await loadShellLayers();
   await preInit({
     packageInfo: {
       appName: 'Quillon',
@@ -31,7 +34,9 @@ async function main(): Promise<void> {
       buildNumber: '1',
     },
     loadAsset: fetchAsset,
+    ...shell?.stores,
   });
+  shell?.install();
   // The REST client is made here, after the device id and version are known: its default
   // headers take them at creation.
   void HttpRequest.instance;
@@ -53,6 +58,7 @@ async function main(): Promise<void> {
       <AppRouter routes={[...appRoutes, ...shellPageRoutes]} />
     </MyApp>,
   );
+  shell?.afterFirstFrame();
 }
 
 void main();

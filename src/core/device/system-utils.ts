@@ -2,11 +2,25 @@ import { format } from 'date-fns';
 import { S } from '../../i18n';
 import { toast } from '../http/feedback';
 
+/** Writes text to the system clipboard: the browser's by default, the shell's Clipboard plugin on the device. */
+export type ClipboardWriter = (text: string) => Promise<void>;
+
+const browserClipboard: ClipboardWriter = async (text) => {
+  await globalThis.navigator?.clipboard?.writeText(text);
+};
+
+let clipboardWriter: ClipboardWriter = browserClipboard;
+
+/** The shell's clipboard (undefined restores the browser's). */
+export function setClipboardWriter(next: ClipboardWriter | undefined): void {
+  clipboardWriter = next ?? browserClipboard;
+}
+
 export const SystemUtils = {
   /** Puts a non-empty text on the clipboard and says so; an empty text does nothing. */
   async copyToClipboard(text: string): Promise<void> {
     if (!text) return;
-    await globalThis.navigator?.clipboard?.writeText(text);
+    await clipboardWriter(text);
     toast(S.textOf('copied_to_clipboard'));
   },
 

@@ -1,13 +1,11 @@
-import {
+import axios, {
   type AxiosAdapter,
   AxiosError,
   AxiosHeaders,
   type AxiosResponse,
   CanceledError,
-
   type InternalAxiosRequestConfig,
 } from 'axios';
-import axios from 'axios';
 import { platformAdapter } from './http-adapter';
 
 // The REST client's native layer in the phone shell: requests go through Capacitor's native
@@ -109,5 +107,3 @@ export function nativeHttpAdapter(http: NativeHttp, opts: NativeAdapterOptions):
     );
   };
 }
-
-

@@ -1,5 +1,11 @@
 import { messageType, type PortLike } from './port';
-import { type HandshakeHeaders, type RawSocket, type RawSocketEvents, type SocketTransport, socketUrl } from './transport';
+import {
+  type HandshakeHeaders,
+  type RawSocket,
+  type RawSocketEvents,
+  type SocketTransport,
+  socketUrl,
+} from './transport';
 
 // Sockets of the phone shell. The app's own native plugin ("NativeSocket", OkHttp underneath)
 // opens them with real handshake headers and reports open, text, close and error as the

@@ -37,7 +37,7 @@ export function relaySpawner(
 }
 
 /** Points both socket managers at relayed workers; call before their first use. */
-export function useRelayedSocketWorkers(transport: SocketTransport): void {
+export function relaySocketWorkers(transport: SocketTransport): void {
   FuturesWsMeta.configure({
     spawn: relaySpawner(
       () => new Worker(new URL('./futures-worker.ts', import.meta.url), { type: 'module', name: 'futures-sockets' }),

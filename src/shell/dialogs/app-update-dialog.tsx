@@ -8,6 +8,7 @@ import { toast } from '../../ui/toast/app-toast';
 import { checkForUpdate } from './check-for-update';
 import { useSwallowBack } from './use-swallow-back';
 import './shell-dialogs.css';
+import { openOutsidePage } from '../webview/outside-page';
 
 // The update check and its dialog: when the server's newest version is newer than the app's,
 // a card with the version, the release notes and an upgrade button that opens the download
@@ -73,7 +74,7 @@ export function showUpdateDialog(options: UpdateDialogOptions): Promise<unknown>
 
 /** Opens an address with the platform (the browser or the store). */
 export function openAddress(url: string): void {
-  globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+  openOutsidePage(url);
 }
 
 export interface UpdateCheckDeps {

@@ -7,7 +7,8 @@ import { contextTextClass } from '../../ui/text-styles';
 import { showSnackBar } from '../../ui/toast/app-toast';
 import { canPop, pop } from '../router/navigation';
 import { ShellAppBar } from '../widgets/shell-app-bar';
-import { CameraDeniedError, QrCamera } from './qr-camera';
+import { makeCodeReader } from './code-reader';
+import { CameraDeniedError } from './qr-camera';
 import { scanCutOut } from './scan-geometry';
 import { startScanPoll } from './scan-poll';
 import './common-scan-page.css';
@@ -37,7 +38,7 @@ export function CommonScanPage({ source }: CommonScanPageProps) {
   useEffect(() => {
     const el = video.current;
     if (!el) return;
-    const camera = new QrCamera(el);
+    const camera = makeCodeReader(el);
     let stopPoll: (() => void) | undefined;
     let closed = false;
     camera.start().then(

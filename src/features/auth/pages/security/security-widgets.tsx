@@ -19,6 +19,7 @@ import { NO_SETUP_KEY, setupKeyOf } from '../../models/setup-key';
 import { readClipboardText } from '../auth-code-page';
 import { AuthAppBar, AuthPage, backLeadingWidget, blurActive, SubmitButton } from '../login-widgets';
 import './security.css';
+import { openOutsidePage } from '../../../../shell/webview/outside-page';
 
 // The pieces the security pages share: the page frame with its bottom button, labels, the
 // "Paste" link, the setup key with its QR code, and where a finished binding returns to.
@@ -198,7 +199,7 @@ export function useIssuedKey(): IssuedKey {
 export function launchAndroidAppStore(): void {
   blurActive();
   const url = container.read(apkConfigProvider).androidGoogleDownload;
-  if (url) globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+  if (url) openOutsidePage(url);
 }
 
 /**

@@ -107,7 +107,8 @@ describe('native REST layer', () => {
     info.ticket = 'tk-n';
     own = new Set(['exchange.example']);
     const e = (await HttpRequest.instance.get(`${sb.url}/__sandbox/echo`)) as Echo;
-    for (const name of ['cookie', 'authorization', 'ticket', 'sign', 'asi-uuid']) expect(e.headers[name]).toBeUndefined();
+    for (const name of ['cookie', 'authorization', 'ticket', 'sign', 'asi-uuid'])
+      expect(e.headers[name]).toBeUndefined();
     expect(e.headers['user-agent']).toContain('Chrome/116.0.0.0');
     expect(e.headers.lang).toBe('en');
   });
@@ -125,7 +126,9 @@ describe('native REST layer', () => {
 
   it('a status outside 2xx is a bad-status failure with the reply kept', async () => {
     await sb.fault({ path: '/pro/p/app/conf', status: 503 });
-    const failure = (await HttpRequest.instance.get(`${sb.url}/pro/p/app/conf`).catch((e: unknown) => e)) as RequestFailure;
+    const failure = (await HttpRequest.instance
+      .get(`${sb.url}/pro/p/app/conf`)
+      .catch((e: unknown) => e)) as RequestFailure;
     expect(failure.kind).toBe(RequestFailureKind.badStatus);
     expect(failure.reply?.status).toBe(503);
   });

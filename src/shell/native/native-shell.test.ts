@@ -112,6 +112,7 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   },
 }));
 
+import { act, createElement } from 'react';
 import { watchLifecycle } from '../../core/app/app-lifecycle';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { AppPermissionService } from '../../core/device/app-permission-service';
@@ -124,7 +125,9 @@ import { FuturesWsMeta } from '../../core/socket/futures-ws-meta';
 import { SpotWsMeta } from '../../core/socket/spot-ws-meta';
 import { sandboxPublicKeys } from '../../core/testing/sandbox-harness';
 import { browserPhotoSource, photoSource } from '../../features/user/platform/photo-picker';
-import { deviceUi } from '../platform/device-ui';
+import { useKeyboardInset } from '../../ui/components/keyboard-inset';
+import { mount, unmountAll } from '../../ui/components/testing/dom-kit';
+import { deviceUi, webDeviceUi } from '../platform/device-ui';
 import { makeCodeReader } from '../scan/code-reader';
 import { CameraDeniedError, QrCamera } from '../scan/qr-camera';
 import { openOutsidePage } from '../webview/outside-page';
@@ -287,6 +290,30 @@ describe('device services in the shell', () => {
     expect(handlers.map((h) => h[0])).toEqual([-1]);
     handlers[0]?.[1](() => {});
     await vi.waitFor(() => expect(callsOf('App.minimizeApp')).toHaveLength(1));
+  });
+
+  it('the keyboard height of the pages comes from the Keyboard plugin', async () => {
+    await installed();
+    function Inset() {
+      return createElement('span', { 'data-inset': useKeyboardInset() });
+    }
+    const host = mount(createElement(Inset));
+    const shown = () => host.querySelector('span')?.getAttribute('data-inset');
+    expect(shown()).toBe('0');
+    act(() => d.listeners.get('Keyboard.keyboardWillShow')?.({ keyboardHeight: 301.6 }));
+    expect(shown()).toBe('302');
+    act(() => d.listeners.get('Keyboard.keyboardWillHide')?.());
+    expect(shown()).toBe('0');
+    unmountAll();
+  });
+
+  it('the undo puts the browser layers back', async () => {
+    await installed();
+    undo?.();
+    undo = undefined;
+    expect(photoSource()).toBe(browserPhotoSource);
+    expect(makeCodeReader(document.createElement('video'))).toBeInstanceOf(QrCamera);
+    expect(deviceUi.lightHaptic).toBe(webDeviceUi.lightHaptic);
   });
 
   it('the splash screen goes after the first frame', async () => {

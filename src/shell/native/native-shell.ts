@@ -26,6 +26,8 @@ import { type NativeSocketPlugin, pluginTransport } from '../../core/socket/nati
 import { relaySocketWorkers } from '../../core/socket/native-worker-spawn';
 import { nativePhotoSource } from '../../features/user/platform/native-photo-source';
 import { setPhotoSource } from '../../features/user/platform/photo-picker';
+import { setKeyboardHeightSource } from '../../ui/components/keyboard-inset';
+import { nativeKeyboardHeight } from '../../ui/components/native-keyboard-height';
 import { deviceUi } from '../platform/device-ui';
 import { nativeDeviceUi } from '../platform/native-device-ui';
 import { setCodeReaderFactory } from '../scan/code-reader';
@@ -54,8 +56,13 @@ export function nativeStores(): { store: KeyValueBackend; secrets: SecretStore }
   return { store: new NativePreferencesBackend(Preferences), secrets: secureStorageStore(SecureStorage) };
 }
 
-/** Puts the native layers in place of the browser ones; before the REST client and the sockets are used. */
+/**
+ * Puts the native layers in place of the browser ones; before the REST client and the sockets
+ * are used. The undo puts the browser layers back (the socket managers keep their spawners).
+ */
 export function installNativeShell(): () => void {
+  const permissions = AppPermissionService.instance.backend;
+  const pageUi = { ...deviceUi };
   setNativeHttpAdapter(nativeHttpAdapter(CapacitorHttp as unknown as NativeHttp, { ownHost: isOwnHost }));
   relaySocketWorkers(pluginTransport(NativeSocket, { ownHost: isOwnHost }));
   setConnectivity(nativeConnectivity(Network));
@@ -74,18 +81,21 @@ export function installNativeShell(): () => void {
   Object.assign(deviceUi, nativeDeviceUi({ impact: () => Haptics.impact({ style: ImpactStyle.Light }) }, StatusBar));
   setLifecycleSource(appLifecycleSource(App));
   const stopBack = installBackButton(App);
-  // The keyboard's height for pages that keep a field above it.
-  const keyboard = [
-    Keyboard.addListener('keyboardWillShow', (i) =>
-      document.documentElement.style.setProperty('--q-keyboard-height', `${i.keyboardHeight}px`),
-    ),
-    Keyboard.addListener('keyboardWillHide', () =>
-      document.documentElement.style.setProperty('--q-keyboard-height', '0px'),
-    ),
-  ];
+  const keyboard = nativeKeyboardHeight(Keyboard);
+  setKeyboardHeightSource(keyboard);
   return () => {
     stopBack();
-    for (const k of keyboard) void k.then((h) => h.remove());
+    keyboard.stop();
+    setKeyboardHeightSource(undefined);
+    setNativeHttpAdapter(undefined);
+    setConnectivity(null);
+    AppPermissionService.instance.backend = permissions;
+    setPhotoSource(undefined);
+    setCodeReaderFactory(undefined);
+    setClipboardWriter(undefined);
+    setOutsidePageOpener(undefined);
+    Object.assign(deviceUi, pageUi);
+    setLifecycleSource(undefined);
   };
 }
 

@@ -3,25 +3,47 @@ import { useEffect, useState } from 'react';
 // The on-screen keyboard as the browser shows it: the strip at the bottom of the layout viewport
 // that the visual viewport no longer covers.
 
-function keyboardHeight(): number {
+function viewportKeyboardHeight(): number {
   const vv = globalThis.visualViewport;
   if (!vv) return 0;
   return Math.max(0, Math.round(globalThis.innerHeight - vv.height - vv.offsetTop));
 }
 
+/** Where the keyboard's height comes from: the visual viewport, or the shell's Keyboard plugin. */
+export interface KeyboardHeightSource {
+  current(): number;
+  /** Calls `fn` whenever the height may have changed; returns the unsubscribe. */
+  subscribe(fn: () => void): () => void;
+}
+
+const viewportSource: KeyboardHeightSource = {
+  current: viewportKeyboardHeight,
+  subscribe(fn) {
+    const vv = globalThis.visualViewport;
+    if (!vv) return () => {};
+    vv.addEventListener('resize', fn);
+    vv.addEventListener('scroll', fn);
+    return () => {
+      vv.removeEventListener('resize', fn);
+      vv.removeEventListener('scroll', fn);
+    };
+  },
+};
+
+let source: KeyboardHeightSource = viewportSource;
+
+/** The shell's source (undefined restores the visual viewport); set before the first frame. */
+export function setKeyboardHeightSource(next: KeyboardHeightSource | undefined): void {
+  source = next ?? viewportSource;
+}
+
 /** The keyboard's height in CSS pixels (0 while closed); the component renders again as it moves. */
 export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(keyboardHeight);
+  const [inset, setInset] = useState(() => source.current());
   useEffect(() => {
-    const vv = globalThis.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(keyboardHeight());
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
+    const from = source;
+    setInset(from.current());
+    return from.subscribe(() => setInset(from.current()));
   }, []);
   return inset;
 }

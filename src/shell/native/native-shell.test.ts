@@ -133,6 +133,10 @@ import { CameraDeniedError, QrCamera } from '../scan/qr-camera';
 import { openOutsidePage } from '../webview/outside-page';
 import { loadShellLayers } from './shell-layers';
 
+function Inset() {
+  return createElement('span', { 'data-inset': useKeyboardInset() });
+}
+
 const callsOf = (name: string) => d.calls.filter((c) => c[0] === name);
 
 let undo: (() => void) | undefined;
@@ -294,9 +298,6 @@ describe('device services in the shell', () => {
 
   it('the keyboard height of the pages comes from the Keyboard plugin', async () => {
     await installed();
-    function Inset() {
-      return createElement('span', { 'data-inset': useKeyboardInset() });
-    }
     const host = mount(createElement(Inset));
     const shown = () => host.querySelector('span')?.getAttribute('data-inset');
     expect(shown()).toBe('0');

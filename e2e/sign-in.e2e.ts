@@ -143,7 +143,7 @@ describe('sign-in', () => {
     await page.fill('input[aria-label="Enter your email address"]', 'mia@quillon.example');
     await page.fill('[data-page="login"] input[type="password"]', 'short');
     await page.click('[data-testid="login-submit"]');
-    await page.getByText('Please enter a password of 8-22 digits').waitFor();
+    await page.getByText('Please enter a password of 8-32 digits').waitFor();
     await page.fill('[data-page="login"] input[type="password"]', 'x'.repeat(33));
     await page.click('[data-testid="login-submit"]');
     await page.waitForTimeout(300);

@@ -294,6 +294,8 @@ export const ADDED_KEYS: readonly string[] = [
   'please_select_image',
   'record_video',
   'support_chat_not_configured',
+  'user_info_load_failed',
+  'web_view_address_refused',
   'wallet_balance_below_min_open_margin',
   'withdraw_daily_limit_exceeded',
 ];

@@ -1,5 +1,5 @@
 import type { JsHandler } from './js-call';
-import { isOwnWebPage } from './own-web-hosts';
+import { isOwnWebPage, webOrigin } from './own-web-hosts';
 
 // The web build's browser view: an iframe. A framed page of another origin cannot be reached
 // from here, so it talks to the app by messages: the page posts
@@ -34,11 +34,21 @@ export function framePermissions(url: string): string {
   return isOwnWebPage(url) ? "camera 'src'; microphone 'src'" : '';
 }
 
+/** What every framed page may do: run scripts, submit forms and open windows; never navigate the app. */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
+
 /**
- * What a framed page may do: run scripts, keep its own origin (its cookies and storage),
- * submit forms and open windows. It may not navigate the app, which stays in charge.
+ * The frame's sandbox for `url`. A page of another origin keeps its own origin (its cookies and
+ * storage); a page of the app's own origin does not, since with scripts it could otherwise
+ * reach into the app (its storage, its sign-in) through `parent`.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
+export function frameSandbox(url: string, appOrigin: string = globalThis.location?.origin ?? ''): string {
+  const origin = webOrigin(url);
+  return origin !== undefined && origin !== appOrigin ? `${FRAME_SANDBOX} allow-same-origin` : FRAME_SANDBOX;
+}
+
+/** Told to a page of another origin that tries a handler. */
+export const NOT_OWN_PAGE = "handlers answer the exchange's own pages only";
 
 type ViewMessage =
   | { channel: typeof VIEW_CHANNEL; type: 'call'; id: unknown; handler: string; args?: unknown[] }
@@ -175,6 +185,10 @@ export class IframeViewController implements BrowserViewController {
       if (e.origin !== 'null')
         source.postMessage({ channel: VIEW_CHANNEL, type: 'reply', id: m.id, ...body }, e.origin);
     };
+    if (!isOwnWebPage(e.origin)) {
+      void Promise.resolve().then(() => reply({ error: NOT_OWN_PAGE }));
+      return;
+    }
     const handler = this.handlers.get(m.handler);
     if (!handler) {
       void Promise.resolve().then(() => reply({ error: `no handler "${m.handler}"` }));

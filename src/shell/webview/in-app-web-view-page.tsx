@@ -2,11 +2,14 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { clock } from '../../core/clock';
+import { toast } from '../../core/http/feedback';
+import { S } from '../../i18n';
 import { canPop, navStack, pop, push } from '../router/navigation';
 import { ShellAppBar } from '../widgets/shell-app-bar';
-import { FRAME_SANDBOX, framePermissions, IframeViewController } from './iframe-browser-view';
+import { framePermissions, frameSandbox, IframeViewController } from './iframe-browser-view';
 import { echoJsCall, jsCallHandler } from './js-call';
-import { DocumentCookieStore, type ViewCookieStore, webViewCookies } from './web-view-cookies';
+import { isOwnWebPage, viewableAddress } from './own-web-hosts';
+import { clearSignInCookies, DocumentCookieStore, type ViewCookieStore, webViewCookies } from './web-view-cookies';
 import './in-app-web-view-page.css';
 
 // One web address inside the app: help articles, agreements, notices and service pages. The
@@ -28,6 +31,21 @@ export function shownBarTitle(kind: string, shown: string): string {
 }
 
 const BACK_PRIORITY = 10;
+
+/** The page for an address the view does not open: the refusal, and back. */
+function RefusedBody(props: { title: string }) {
+  useEffect(() => toast(S.textOf('web_view_address_refused')), []);
+  return (
+    <IonPage data-page="webview">
+      <div className="q-webview-page">
+        <ShellAppBar title={props.title} onBack={() => canPop() && pop()} />
+        <div className="q-webview-body q-webview-refused" data-role="refused">
+          {S.textOf('web_view_address_refused')}
+        </div>
+      </div>
+    </IonPage>
+  );
+}
 
 function WebViewBody(props: InAppWebViewPageProps) {
   const { title, url, pageSourceType } = props;
@@ -65,6 +83,9 @@ function WebViewBody(props: InAppWebViewPageProps) {
       onLoadStart: () => {
         setKind(pageSourceType);
         setShownTitle(controller.getTitle() || title);
+        // The jar is per host, not per origin: before another origin of the app's host is shown,
+        // the sign-in cookies of an earlier own page leave it.
+        if (!isOwnWebPage(url) && !props.cookies) clearSignInCookies();
         for (const c of webViewCookies(url, clock.now())) cookies.set(c);
       },
       onLoadStop: () => {
@@ -113,7 +134,7 @@ function WebViewBody(props: InAppWebViewPageProps) {
             ref={frame}
             className="q-webview-frame"
             title={shownTitle || title || 'web'}
-            sandbox={FRAME_SANDBOX}
+            sandbox={frameSandbox(url)}
             allow={framePermissions(url)}
             referrerPolicy="strict-origin-when-cross-origin"
           />
@@ -130,5 +151,8 @@ function WebViewBody(props: InAppWebViewPageProps) {
 
 /** The page; the view is made anew when the page is shown again for another address. */
 export function InAppWebViewPage(props: InAppWebViewPageProps) {
-  return <WebViewBody key={`${props.pageSourceType}|${props.title}|${props.url}`} {...props} />;
+  const address = viewableAddress(props.url);
+  const key = `${props.pageSourceType}|${props.title}|${props.url}`;
+  if (address === undefined) return <RefusedBody key={key} title={props.title} />;
+  return <WebViewBody key={key} {...props} url={address} />;
 }

@@ -1,44 +1,64 @@
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { buildConfig } from '../../core/config';
 
-// Which web pages belong to the exchange: the host of the API line in use, the hosts of every
-// known server line and the deployment's own web hosts. Only these pages get the user's
-// sign-in cookies and the camera or microphone in the web view.
+// Which web pages belong to the exchange: pages of the API line in use, of every known server
+// line and of the deployment's own web hosts. Whole origins count (scheme, host and port), so a
+// page on another port or scheme of the same host is not the exchange's. Only these pages get
+// the user's sign-in cookies, the camera and microphone, and the "jsCall" handlers.
 
-function hostOf(address: string): string | undefined {
+/** The origin of an http(s) address ("https://host:port", lower case), or undefined. */
+export function webOrigin(address: string): string | undefined {
   if (!address) return undefined;
   try {
-    const h = new URL(address).hostname.toLowerCase();
-    return h === '' ? undefined : h;
+    const url = new URL(address);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+    return url.hostname === '' ? undefined : url.origin;
   } catch {
     return undefined;
   }
 }
 
-/** The exchange's own host names, lower case. */
-export function ownWebHosts(): Set<string> {
-  const hosts = new Set<string>();
-  const add = (h: string | undefined) => {
-    if (h) hosts.add(h);
-  };
-  add(hostOf(appInfoManager.apiHost));
-  for (const line of appInfoManager.hostLines) {
-    add(hostOf(line.lineUrl));
-    add(hostOf(line.financialUrl));
-    add(hostOf(line.otcUrl));
-  }
-  for (const h of buildConfig.ownWebHosts) add(h.trim().toLowerCase());
-  return hosts;
+/** A build-setting entry: a whole origin, or a bare host name that stands for its https origin. */
+function settingOrigin(entry: string): string | undefined {
+  const e = entry.trim();
+  if (e === '') return undefined;
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(e) ? webOrigin(e) : webOrigin(`https://${e}`);
 }
 
-/** True when the address is an http(s) page on one of the exchange's own hosts. */
+/** The exchange's own web origins. */
+export function ownWebOrigins(): Set<string> {
+  const origins = new Set<string>();
+  const add = (o: string | undefined) => {
+    if (o) origins.add(o);
+  };
+  add(webOrigin(appInfoManager.apiHost));
+  for (const line of appInfoManager.hostLines) {
+    add(webOrigin(line.lineUrl));
+    add(webOrigin(line.financialUrl));
+    add(webOrigin(line.otcUrl));
+  }
+  for (const entry of buildConfig.ownWebHosts) add(settingOrigin(entry));
+  return origins;
+}
+
+/** True when the address (a page address or an origin) is on one of the exchange's own origins. */
 export function isOwnWebPage(address: string): boolean {
+  const origin = webOrigin(address);
+  return origin !== undefined && ownWebOrigins().has(origin);
+}
+
+/**
+ * The address the web view may open, or undefined: only "https:" pages, and "http:" pages in
+ * builds that allow plain http lines. Script, data, file and blob addresses never open.
+ */
+export function viewableAddress(address: string, allowHttp = buildConfig.allowPlainHttpLines): string | undefined {
   let url: URL;
   try {
-    url = new URL(address);
+    url = new URL(address.trim());
   } catch {
-    return false;
+    return undefined;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-  return ownWebHosts().has(url.hostname.toLowerCase());
+  if (url.hostname === '') return undefined;
+  if (url.protocol === 'https:' || (allowHttp && url.protocol === 'http:')) return url.href;
+  return undefined;
 }

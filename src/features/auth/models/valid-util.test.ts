@@ -17,7 +17,7 @@ describe('validPassword', () => {
     ['a'.repeat(33), false],
   ])('length %#', (text, passes) => {
     expect(ValidUtil.validPassword(text)).toBe(passes);
-    expect(toasts).toEqual(passes ? [] : ['Please enter a password of 8-22 digits']);
+    expect(toasts).toEqual(passes ? [] : ['Please enter a password of 8-32 digits']);
   });
 
   it('counts UTF-16 code units', () => {
@@ -27,10 +27,10 @@ describe('validPassword', () => {
 
   it.each([
     [{}, '', 'Please enter password'],
-    [{ isConfirmPwd: true }, 'short', 'Please enter confirm password of 8-22 digits'],
+    [{ isConfirmPwd: true }, 'short', 'Please enter confirm password of 8-32 digits'],
     [{ isConfirmPwd: true }, '', 'Please input confirm password'],
     [{ isNewPwd: true }, '', 'Please input new password'],
-    [{ isNewPwd: true, isConfirmPwd: true }, 'short', 'Please enter new password of 8-22 digits'],
+    [{ isNewPwd: true, isConfirmPwd: true }, 'short', 'Please enter new password of 8-32 digits'],
   ])('message for %o %j', (opts, text, message) => {
     const seen: string[] = [];
     expect(ValidUtil.validPassword(text, { ...opts, onError: (m) => seen.push(m) })).toBe(false);

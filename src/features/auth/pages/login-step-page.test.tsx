@@ -75,8 +75,8 @@ describe('LoginStepPage', () => {
   });
 
   it.each([
-    ['a'.repeat(7), 'Please enter a password of 8-22 digits', 0],
-    ['a'.repeat(33), 'Please enter a password of 8-22 digits', 0],
+    ['a'.repeat(7), 'Please enter a password of 8-32 digits', 0],
+    ['a'.repeat(33), 'Please enter a password of 8-32 digits', 0],
     ['a'.repeat(8), undefined, 1],
     ['a'.repeat(32), undefined, 1],
   ])('checks the password rule before any request (%#)', async (password, message, started) => {

@@ -125,7 +125,7 @@ describe('the checks of the password forms, in their order', () => {
     expect(change('1234567', 'weak', 'weak')).toEqual({
       passed: false,
       seen: [],
-      toasts: ['Please enter a password of 8-22 digits'],
+      toasts: ['Please enter a password of 8-32 digits'],
     });
     expect(change(SANDBOX_PASSWORD, 'Aa1#aaaaa', 'Aa1#aaaaa')).toEqual({ passed: false, seen: [false], toasts: [] });
     // The confirmation is only compared, never held to the strong rule.

@@ -1,7 +1,8 @@
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentPolicy, inlineScriptsOf, withContentPolicy } from './src/core/content-policy';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 process.env.VITE_APP_VERSION ??= pkg.version;
@@ -41,8 +42,49 @@ function deploymentKeys(): Plugin {
   };
 }
 
+const listSetting = (v: string | undefined) => (v ?? '').split(/[\s,]+/).filter(Boolean);
+
+/**
+ * The built index.html carries the app's Content-Security-Policy. Its sources are build
+ * settings: the API host and the line mirrors, VITE_CSP_CONNECT_SOURCES (the server lines'
+ * hosts) and VITE_CSP_FRAME_SOURCES (the web view's pages; every https page by default). The
+ * development server has none (its module loading needs inline scripts).
+ */
+function contentSecurityPolicy(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(c) {
+      env = { ...loadEnv(c.mode, c.envDir || c.root, 'VITE_'), ...pickVite(process.env) };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const apiHost = env.VITE_API_HOST || 'http://127.0.0.1:8787';
+        const policy = contentPolicy({
+          apiHost,
+          lineMirrors: env.VITE_LINE_MIRRORS ? listSetting(env.VITE_LINE_MIRRORS) : [apiHost],
+          connectSources: listSetting(env.VITE_CSP_CONNECT_SOURCES),
+          frameSources: listSetting(env.VITE_CSP_FRAME_SOURCES),
+          chat: !!env.VITE_CRISP_WEBSITE_ID,
+          captcha: !!env.VITE_CAPTCHA_ID,
+          inlineScripts: inlineScriptsOf(html),
+        });
+        return withContentPolicy(html, policy);
+      },
+    },
+  };
+}
+
+function pickVite(all: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(all)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
+  return out;
+}
+
 export default defineConfig({
-  plugins: [react(), deploymentKeys()],
+  plugins: [react(), deploymentKeys(), contentSecurityPolicy()],
   base: './',
   server: {
     host: '127.0.0.1',

@@ -44,10 +44,22 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return browser;
 }
 
+/** Content-Security-Policy violations seen on the app's pages; a file with any fails. */
+const policyViolations: string[] = [];
+
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = undefined;
   for (const b of extraBrowsers.splice(0)) await b.close();
+  const seen = policyViolations.splice(0);
+  if (seen.length > 0) throw new Error(`Content-Security-Policy violations:\n${seen.join('\n')}`);
+}
+
+/** Records the policy violations the page reports. */
+export function watchContentPolicy(page: Page): void {
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) policyViolations.push(m.text());
+  });
 }
 
 export interface AppPageOptions {
@@ -79,6 +91,7 @@ export async function openApp(opts: AppPageOptions = {}): Promise<{ page: Page; 
     }, opts.prefs);
   }
   const page = await context.newPage();
+  watchContentPolicy(page);
   await page.goto(webUrl() + (opts.route ?? ''));
   return { page, context };
 }

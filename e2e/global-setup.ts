@@ -55,6 +55,9 @@ export default async function setup(project: TestProject) {
   process.env.VITE_API_HOST = sandboxUrl;
   // The sandbox's server lines are plain http, which only such builds accept.
   process.env.VITE_ALLOW_HTTP_LINES = 'true';
+  // The sandbox's lines, mirrors and web pages are loopback http ports chosen at run time.
+  process.env.VITE_CSP_CONNECT_SOURCES = 'http://127.0.0.1:* ws://127.0.0.1:*';
+  process.env.VITE_CSP_FRAME_SOURCES = 'http://127.0.0.1:*';
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,

@@ -85,6 +85,24 @@ describe('watchdog', () => {
     expect(lines.state.hostList.map((l) => l.id)).toEqual([1, 2, 3]);
   });
 
+  it('a slow line that wins the re-choice again keeps its sockets; a switch back moves them', async () => {
+    // Every line is slow; the one in use answers first again.
+    net.probe(URL1, { ms: 1_200 });
+    net.probe(URL2, { ms: 1_500 });
+    net.probe(URL3, { ms: 1_500 });
+    for (let i = 0; i < 3; i++) {
+      const tick = lines.tick();
+      await run(4_000, 50);
+      await tick;
+    }
+    expect(info.apiHost).toBe(URL1);
+    expect(net.probesOf(URL1)).toBeGreaterThanOrEqual(6);
+    expect(net.followed).toBe(0);
+    lines.changeAppHostLine(hostLine(2));
+    lines.changeAppHostLine(hostLine(1));
+    expect(net.followed).toBe(2);
+  });
+
   it('the tick after the network comes back re-chooses even when the line is fast', async () => {
     net.probe(URL1, { ms: 10 });
     conn.set('none');

@@ -32,14 +32,16 @@ export const appLineEnv: LineEnv = {
 /**
  * Makes a line the current one: its host for every REST address and socket, its OTC address
  * and its two names, each stored; then the sockets move to it. `answered` (the line won a
- * probe) also marks that the run has a line that answers.
+ * probe) also marks that the run has a line that answers. When the line is the one in use the
+ * sockets stay as they are: tearing them down would only reopen them on the same host.
  */
 export function makeLineCurrent(line: HostLine, env: LineEnv, answered = false): void {
   const info = appInfoManager;
+  const moved = info.apiHost !== line.lineUrl;
   info.apiHost = line.lineUrl;
   if (answered) info.awaitingLine = false;
   info.otcUrl = line.otcUrl;
   info.apiHostName = line.zh;
   info.apiHostNameEn = line.en;
-  env.followLine();
+  if (moved) env.followLine();
 }

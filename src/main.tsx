@@ -13,7 +13,7 @@ import { installMarket } from './features/market/market-install';
 import { installUserStartup } from './features/user/state/user-startup';
 import { installFirstDataLoad } from './shell/first-data-load';
 import { installShell } from './shell/install-shell';
-import { installLifecycleSockets } from './shell/lifecycle/install-lifecycle-sockets';
+import { installLifecycleSockets, installOfflineSockets } from './shell/lifecycle/install-lifecycle-sockets';
 import { shellPageRoutes } from './shell/main/open-main-page';
 import { loadShellLayers } from './shell/native/shell-layers';
 import { AppRouter } from './shell/router/app-router';
@@ -45,6 +45,7 @@ async function main(): Promise<void> {
   installLineStartup();
   // After the line steps: the futures sockets' reactions wrap the watchdog's.
   installLifecycleSockets();
+  installOfflineSockets();
   installFirstDataLoad();
   installShell();
   // The Android look and page transitions on every platform.

@@ -250,6 +250,11 @@ export class FuturesWsMeta {
     for (const slot of [SYMBOL, GLOBAL, USER]) this.post(slot, socketEvents.close());
   }
 
+  /** The device went offline: every socket gives up its connection now. */
+  connectionLost(): void {
+    for (const slot of [SYMBOL, GLOBAL, USER]) this.post(slot, socketEvents.connectionLost());
+  }
+
   /** After a change of server line: every socket moves to the new origin. */
   changeLine(): void {
     const d = this.host.wsDomain();

@@ -15,6 +15,10 @@ export interface SocketWorkerEnv {
 }
 
 export const PING_MS = 5000;
+/** A connection that has received nothing (no frame, no "pong") for this long is dead. */
+export const SILENT_DEATH_MS = 2 * PING_MS;
+/** How often the silence is looked at. */
+export const SILENCE_CHECK_MS = 1000;
 
 /**
  * One WebSocket connection of a background worker: its command port, the connection with its
@@ -25,6 +29,9 @@ export const PING_MS = 5000;
 export abstract class IsolateWebsocket<E extends { type: string }> {
   serverUri: string;
   pingTimer: TimerHandle | undefined;
+  private silenceTimer: TimerHandle | undefined;
+  /** When the current connection last received anything (or opened). */
+  private lastHeardAt = 0;
   /** This worker's own port: the interface's command events arrive here. */
   readonly receivePort: PortLike;
   private readonly commandEnd: PortLike;
@@ -128,7 +135,14 @@ export abstract class IsolateWebsocket<E extends { type: string }> {
   onConnectState(state: ConnectionState): void {
     this._connectionState = state;
     if (!this.connected) return;
+    this.lastHeardAt = clock.now();
     this.onConnected();
+    this.silenceTimer ??= clock.setInterval(() => {
+      if (this.connected && clock.now() - this.lastHeardAt >= SILENT_DEATH_MS) {
+        socketLog(`${this.serverUri} silent for ${clock.now() - this.lastHeardAt} ms, reconnecting`);
+        this.connectionLost();
+      }
+    }, SILENCE_CHECK_MS);
     if (!this.pingTimer) {
       this.pingTimer = clock.setInterval(() => {
         try {
@@ -146,7 +160,13 @@ export abstract class IsolateWebsocket<E extends { type: string }> {
     this.socket?.send(text);
   }
 
+  /** Gives up the current connection (silent, or the device offline); reconnection takes over. */
+  connectionLost(): void {
+    this.socket?.drop();
+  }
+
   private handleText(text: string): void {
+    this.lastHeardAt = clock.now();
     if (text === 'succeed' || text === 'pong') return;
     this.onMessage(text);
   }
@@ -175,6 +195,9 @@ export abstract class IsolateWebsocket<E extends { type: string }> {
       case 'HostLineEvent':
         this.changeLine(e.url);
         return true;
+      case 'ConnectionLostEvent':
+        this.connectionLost();
+        return true;
       default:
         return false;
     }
@@ -189,6 +212,7 @@ export abstract class IsolateWebsocket<E extends { type: string }> {
   dispose(): void {
     this.dropConnection();
     clock.clearInterval(this.pingTimer);
+    clock.clearInterval(this.silenceTimer);
     this.receivePort.onmessage = null;
     this.receivePort.close?.();
     this.commandEnd.close?.();

@@ -106,6 +106,18 @@ export class ReconnectingSocket {
     }, wait);
   }
 
+  /**
+   * Gives up an open connection that has gone silent: it is closed and reconnection runs
+   * exactly as after a drop (at once, then the back-off). Nothing happens while not open.
+   */
+  drop(): void {
+    if (this.closed || !this.isOpen || !this.raw) return;
+    const raw = this.raw;
+    this.raw = undefined;
+    raw.close();
+    this.failed();
+  }
+
   /** Sends one text frame; dropped without error when the connection is not open. */
   send(text: string): boolean {
     if (!this.isOpen || !this.raw) return false;

@@ -195,6 +195,55 @@ describe('socket worker connection', () => {
     expect(w.connectionState).toBe('reconnected');
   });
 
+  it('a connection silent for two ping intervals is closed and made again; anything heard keeps it', async () => {
+    const { w } = probe(server.url);
+    w.start();
+    await until(() => w.connected && server.open.size === 1, 'connected');
+    // Answered pings keep it alive well past two intervals.
+    for (let i = 0; i < 5; i++) {
+      fake.advance(5000);
+      await until(() => server.received[0].length === i + 1, `ping ${i + 1}`);
+      await settle(10);
+    }
+    expect(server.attempts).toBe(1);
+    // The server freezes: open, but nothing comes back.
+    server.mute = true;
+    const silentFrom = fake.now();
+    for (let t = 1000; t < 10_000; t += 1000) {
+      fake.advance(1000);
+      await settle(5);
+    }
+    expect(server.attempts).toBe(1);
+    expect(w.connected).toBe(true);
+    fake.advance(1000);
+    expect(fake.now() - silentFrom).toBe(10_000);
+    // Closed, and the first new attempt made at once.
+    await until(() => server.attempts === 2, 'a new attempt');
+    server.mute = false;
+    await until(() => w.connectionState === 'reconnected' && server.open.size === 1, 'reconnected');
+  });
+
+  it('a lost network gives up the connection at once; closed sockets stay closed', async () => {
+    const { w } = probe(server.url);
+    w.start();
+    await until(() => w.connected, 'connected');
+    const states: ConnectionState[] = [];
+    const onState = w.onConnectState.bind(w);
+    w.onConnectState = (s) => {
+      states.push(s);
+      onState(s);
+    };
+    w.isolateEventHandle(socketEvents.connectionLost());
+    expect(states.slice(0, 2)).toEqual(['disconnected', 'reconnecting']);
+    await until(() => server.attempts === 2 && w.connected, 'reconnected');
+    w.isolateEventHandle(socketEvents.close());
+    await until(() => server.open.size === 0, 'closed');
+    w.isolateEventHandle(socketEvents.connectionLost());
+    fake.advance(60_000);
+    await settle(30);
+    expect(server.attempts).toBe(2);
+  });
+
   it('keeps one live connection through restarts and line changes; the closed ones make no attempts', async () => {
     const other = await startTestServer();
     try {

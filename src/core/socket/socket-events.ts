@@ -70,7 +70,12 @@ export interface HostLineEvent {
   url: string;
 }
 
-export type ControlEvent = RestartSocketEvent | CloseSocketEvent | HostLineEvent;
+/** The device has lost its network: the connection is given up at once and reconnection takes over. */
+export interface ConnectionLostEvent {
+  type: 'ConnectionLostEvent';
+}
+
+export type ControlEvent = RestartSocketEvent | CloseSocketEvent | HostLineEvent | ConnectionLostEvent;
 
 export type FuturesSocketEvent =
   | SymbolQuotationSubEvent
@@ -118,6 +123,7 @@ export const socketEvents = {
   restart: (): RestartSocketEvent => ({ type: 'RestartSocketEvent' }),
   close: (): CloseSocketEvent => ({ type: 'CloseSocketEvent' }),
   hostLine: (url: string): HostLineEvent => ({ type: 'HostLineEvent', url }),
+  connectionLost: (): ConnectionLostEvent => ({ type: 'ConnectionLostEvent' }),
 };
 
 /** The command text of an event; "" for the control events, which send nothing. */

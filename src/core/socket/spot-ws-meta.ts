@@ -208,6 +208,11 @@ export class SpotWsMeta {
     await this.unSubUser();
   }
 
+  /** The device went offline: the socket gives up its connection now. */
+  connectionLost(): void {
+    this.post(socketEvents.connectionLost());
+  }
+
   changeLine(): void {
     const url = `${this.host.wsDomain()}/ws/socket`;
     if (this.workerPorts[0]) this.post(socketEvents.hostLine(url));

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startupHooks } from '../../core/app/startup-hooks';
 import { AppInfoManager } from '../../core/app-info/app-info-manager';
 import { FakeClock, resetClock, setClock } from '../../core/clock';
+import { FakeConnectivity } from '../../core/device/connectivity';
 import { AppHostLineNotifier } from '../../core/line/app-host-line-notifier';
 import { installLineStartup } from '../../core/line/line-startup';
 import { MemoryBackend } from '../../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../../core/prefs/shared-preferences-util';
 import { container } from '../../core/state';
 import { userCurrentDataProvider } from '../../features/user/state/user-current-data-notifier';
-import { installLifecycleSockets, type LifecycleSockets } from './install-lifecycle-sockets';
+import { installLifecycleSockets, installOfflineSockets, type LifecycleSockets } from './install-lifecycle-sockets';
 
 let calls: string[];
 const recorder: LifecycleSockets = {
@@ -50,5 +51,23 @@ describe('the futures sockets over the life cycle', () => {
     container.notifier(userCurrentDataProvider).changeFuturesSymbol('U_BASED', 'PERPETUAL', 'eth_usdt', '15m');
     startupHooks.onLifecycle?.('resumed');
     expect(calls).toEqual(['futures restart', 'watchdog on', 'sub eth_usdt']);
+  });
+});
+
+describe('going offline', () => {
+  it('gives up every socket connection at once, and nothing on the way back', () => {
+    const conn = new FakeConnectivity();
+    const lost: string[] = [];
+    const stop = installOfflineSockets(
+      () => [{ connectionLost: () => lost.push('futures') }, { connectionLost: () => lost.push('spot') }],
+      conn,
+    );
+    conn.set('none');
+    expect(lost).toEqual(['futures', 'spot']);
+    conn.set('connected');
+    expect(lost).toEqual(['futures', 'spot']);
+    stop();
+    conn.set('none');
+    expect(lost).toHaveLength(2);
   });
 });

@@ -1,5 +1,7 @@
 import { startupHooks } from '../../core/app/startup-hooks';
+import { type Connectivity, connectivity } from '../../core/device/connectivity';
 import { FuturesWsMeta } from '../../core/socket/futures-ws-meta';
+import { SpotWsMeta } from '../../core/socket/spot-ws-meta';
 import { type Container, container } from '../../core/state';
 import { userCurrentDataProvider } from '../../features/user/state/user-current-data-notifier';
 
@@ -36,4 +38,23 @@ export function installLifecycleSockets(
     sockets().unSubSymbol();
     sockets().closeSocket();
   };
+}
+
+/** Whatever holds sockets that must give up their connections when the device goes offline. */
+export interface OfflineSockets {
+  connectionLost(): void;
+}
+
+/**
+ * Going offline gives up every socket's connection at once, rather than waiting for its
+ * silence to show: reconnection and the REST fallback take over as after a drop.
+ */
+export function installOfflineSockets(
+  sockets: () => OfflineSockets[] = () => [FuturesWsMeta.instance, SpotWsMeta.instance],
+  source: Connectivity = connectivity,
+): () => void {
+  return source.onChange((state) => {
+    if (state !== 'none') return;
+    for (const s of sockets()) s.connectionLost();
+  });
 }

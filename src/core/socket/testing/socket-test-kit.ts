@@ -49,6 +49,8 @@ export interface TestServer {
   /** Handshake headers of each attempt. */
   headers: Record<string, string | string[] | undefined>[];
   refuse: boolean;
+  /** Keeps the connections open but sends nothing, not even "pong" (a frozen server). */
+  mute: boolean;
   onText?: (ws: WebSocket, text: string) => void;
   dropAll(): void;
   close(): Promise<void>;
@@ -66,6 +68,7 @@ export async function startTestServer(): Promise<TestServer> {
     attempts: 0,
     headers: [],
     refuse: false,
+    mute: false,
     dropAll() {
       for (const s of srv.open) s.terminate();
     },
@@ -87,6 +90,7 @@ export async function startTestServer(): Promise<TestServer> {
     ws.on('message', (d) => {
       const t = d.toString();
       texts.push(t);
+      if (srv.mute) return;
       if (t === 'ping') ws.send('pong');
       else srv.onText?.(ws, t);
     });

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -75,8 +76,14 @@ export interface AppPageOptions {
 export const webUrl = () => inject('webUrl');
 export const sandboxUrl = () => inject('sandboxUrl');
 
-/** A phone-sized page (390 × 844) of the app. */
-export async function openApp(opts: AppPageOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+/**
+ * A phone-sized page (390 × 844) of the app, with a device id of its own (`device`, the
+ * "androidUniqueId" preference unless `prefs` sets one). Faults and logs scoped to that id
+ * (`fault`, `socketLog`) reach this page only, whatever other test files run beside it.
+ */
+export async function openApp(
+  opts: AppPageOptions = {},
+): Promise<{ page: Page; context: BrowserContext; device: string }> {
   const b = await launch(opts.launchArgs);
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -85,15 +92,14 @@ export async function openApp(opts: AppPageOptions = {}): Promise<{ page: Page; 
     hasTouch: true,
     colorScheme: opts.theme ?? 'light',
   });
-  if (opts.prefs) {
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, opts.prefs);
-  }
+  const prefs = { androidUniqueId: randomUUID(), ...opts.prefs };
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, prefs);
   const page = await context.newPage();
   watchContentPolicy(page);
   await page.goto(webUrl() + (opts.route ?? ''));
-  return { page, context };
+  return { page, context, device: prefs.androidUniqueId };
 }
 
 /** Calls a sandbox development endpoint. */
@@ -104,6 +110,26 @@ export async function sandbox(path: string, body?: unknown): Promise<unknown> {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return r.json();
+}
+
+/**
+ * Sets a sandbox fault scoped to one device: it reaches that device's requests and sockets only
+ * (see sandbox/fault-scope.ts), so no other test sees it.
+ */
+export function fault(device: string, body: Record<string, unknown>): Promise<unknown> {
+  return sandbox('/__sandbox/fault', { ...body, device });
+}
+
+export interface SocketText {
+  path: string;
+  text: string;
+  at: number;
+}
+
+/** The texts one device's sockets sent since `at` (ms), pings left out; of one path when given. */
+export async function socketLog(device: string, at = 0, path?: string): Promise<SocketText[]> {
+  const all = (await sandbox(`/__sandbox/ws-log?device=${encodeURIComponent(device)}`)) as SocketText[];
+  return all.filter((e) => e.at >= at && e.text !== 'ping' && (!path || e.path === path));
 }
 
 /** Saves a screenshot under test-results/screens for a person to look at. */

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, sandbox, sandboxUrl, shot, toastMessages, webUrl } from './browser';
+import { closeBrowser, fault, launch, sandboxUrl, shot, toastMessages, webUrl } from './browser';
 import { type DevServer, startDevServer } from './dev-server';
 
 // The start-up in Chromium against the built app, and the REST client running in the
@@ -148,15 +148,16 @@ describe('REST client in the browser', () => {
   });
 
   it('a failed POST toasts the network error, closes its overlay and rejects with badStatus', async () => {
-    await sandbox('/__sandbox/fault', { path: '/pro/p/app/conf', status: 500 });
+    // A fault for this page's device only: other test files load the configuration meanwhile.
+    const device = await inPage<string>('return info.asiUuid;');
+    expect(device).toMatch(UUID_V4);
+    await fault(device, { path: '/pro/p/app/conf', status: 500 });
     const r = await inPage<{ kind: number; message: string; overlay: boolean }>(`
       const ticket = overlay.show();
       try { await http.post(api + '/pro/p/app/conf', { loading: ticket }); return null; }
       catch (e) { return { kind: e.kind, message: e.userMessage, overlay: overlay.isShowing() }; }
     `);
-    // The sandbox is shared with the other browser tests: end this path's fault at once
-    // (a global clear would also reseed their accounts mid-test).
-    await sandbox('/__sandbox/fault', { path: '/pro/p/app/conf', status: 0 });
+    await fault(device, { clear: true });
     expect(r).toEqual({ kind: 4, message: 'Network error 4 - 500. Check your connection.', overlay: false });
     await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Network error 4. Check your connection.');
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, openApp, sandbox, sandboxUrl, shot, toastMessages } from './browser';
+import { closeBrowser, fault, launch, openApp, sandbox, sandboxUrl, shot, toastMessages } from './browser';
 
 // Identity verification against the sandbox: the manual real-name path ending under review, a
 // back-office rejection with its reason and the way to start again, the face check in the
@@ -52,7 +52,7 @@ async function kycLog(account: string): Promise<KycLog> {
 async function openAs(
   user: KycUser,
   opts: { theme: Theme; lang?: string; route?: string; launchArgs?: string[] },
-): Promise<{ page: Page; context: BrowserContext }> {
+): Promise<{ page: Page; context: BrowserContext; device: string }> {
   const opened = await openApp({
     theme: opts.theme,
     route: opts.route ?? '#/userCenter',
@@ -154,7 +154,7 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
 
   it('country, document type, personal data and photos end under review; a rejection shows its reason', async () => {
     const user = await kycUser({ artificialKyc: true });
-    const { page, context } = await openAs(user, { theme });
+    const { page, context, device } = await openAs(user, { theme });
     await intoCentre(page, theme, 'manual');
 
     await tap(page, '[data-role="kyc-status"]');
@@ -200,10 +200,11 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
 
     if (checks) {
       // A failed upload says so, clears that photo and sends nothing.
-      await sandbox('/__sandbox/fault', { path: '/uc/u/file/upload', status: 500 });
+      // Uploads go out without the device header: the fault is scoped to this test's account.
+      await sandbox('/__sandbox/fault', { path: '/uc/u/file/upload', status: 500, account: user.account });
       await tap(page, '[data-role="submit"]');
       await toastSays(page, 'Upload failed');
-      await sandbox('/__sandbox/fault', { path: '/uc/u/file/upload', status: 0 });
+      await sandbox('/__sandbox/fault', { path: '/uc/u/file/upload', status: 0, account: user.account });
       expect(await visible(page, '[data-role="photo-card"][data-slot="front"]').getAttribute('data-filled')).toBe(
         'false',
       );
@@ -211,7 +212,7 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
       expect(await shown(page)).toBe('real-name-upload');
       await pickPhoto(page, 'front', 120);
       // One submission at a time: the button is busy until the answer comes.
-      await sandbox('/__sandbox/fault', { path: '/uc/u/user/identity/auth', delayMs: 1500 });
+      await fault(device, { path: '/uc/u/user/identity/auth', delayMs: 1500 });
       await visible(page, '[data-role="submit"]').dblclick();
       await expect.poll(() => visible(page, '[data-role="submit"]').getAttribute('aria-busy')).toBe('true');
       await tap(page, '[data-role="submit"]');
@@ -219,7 +220,7 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
       await tap(page, '[data-role="submit"]');
     }
     await toastSays(page, 'Submitted successfully');
-    if (checks) await sandbox('/__sandbox/fault', { path: '/uc/u/user/identity/auth', delayMs: 0 });
+    if (checks) await fault(device, { path: '/uc/u/user/identity/auth', delayMs: 0 });
     await showing(page, 'user-center');
 
     const log = await kycLog(user.account);

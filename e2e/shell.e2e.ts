@@ -1,19 +1,13 @@
 import { rm } from 'node:fs/promises';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, openApp, sandbox, sandboxUrl, shot } from './browser';
+import { closeBrowser, launch, openApp, sandbox, sandboxUrl, shot, socketLog } from './browser';
 import { type DevServer, startDevServer } from './dev-server';
 import { writeQrVideo } from './fixtures/qr/qr-video';
 
 // The app shell against the sandbox: splash and main page, the Futures tab, the web view, the
 // line page, the QR scanner with a fake camera, the dialogs and the developer pages. The built
 // app shows what users get; a development build lets a test drive the navigation from inside.
-
-interface SocketEntry {
-  path: string;
-  text: string;
-  at: number;
-}
 
 interface ViewRequest {
   page: string;
@@ -26,9 +20,9 @@ interface SeededAccount {
   session: { token: string; ticket: string } | null;
 }
 
-async function socketTextsSince(at: number, path: string): Promise<string[]> {
-  const all = (await sandbox('/__sandbox/ws-log')) as SocketEntry[];
-  return all.filter((e) => e.at >= at && e.path === path && e.text !== 'ping').map((e) => e.text);
+/** The texts the page of `device` sent on `path` since `at`. */
+async function socketTextsSince(device: string, at: number, path: string): Promise<string[]> {
+  return (await socketLog(device, at, path)).map((e) => e.text);
 }
 
 const hashOf = (page: Page) => page.evaluate(() => location.hash);
@@ -89,7 +83,7 @@ afterAll(closeBrowser);
 describe('the built app', () => {
   it('shows the splash for 3 seconds, then the main page with its streams and configuration', async () => {
     const since = Date.now();
-    const { page, context } = await openApp();
+    const { page, context, device } = await openApp();
     const conf: number[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/pro/p/app/conf')) conf.push(Date.now());
@@ -106,7 +100,9 @@ describe('the built app', () => {
     expect(await hashOf(page)).toBe('#/');
 
     await expect
-      .poll(async () => (await socketTextsSince(since, '/ws/market')).includes('{req:sub_ticker}'), { timeout: 15_000 })
+      .poll(async () => (await socketTextsSince(device, since, '/ws/market')).includes('{req:sub_ticker}'), {
+        timeout: 15_000,
+      })
       .toBe(true);
     const spotWanted = [
       '{sub:subStats}',
@@ -114,7 +110,7 @@ describe('the built app', () => {
       '{sub:subKline, symbol:BTC_USDT, type:15m}',
     ];
     await expect
-      .poll(() => socketTextsSince(since, '/ws/socket'), { timeout: 15_000 })
+      .poll(() => socketTextsSince(device, since, '/ws/socket'), { timeout: 15_000 })
       .toEqual(expect.arrayContaining(spotWanted));
     // The first data load's and then the main page's own, once a line has answered.
     await expect.poll(() => conf.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
@@ -174,17 +170,26 @@ describe('the built app', () => {
   it('a signed-in user: the main page also subscribes both user streams', async () => {
     const session = await alice();
     const since = Date.now();
-    const { page, context } = await openApp({ prefs: { ucToken: session.token, ticket: session.ticket }, route: '#/' });
+    const { page, context, device } = await openApp({
+      prefs: { ucToken: session.token, ticket: session.ticket },
+      route: '#/',
+    });
     await showing(page, 'main');
     await expect
-      .poll(async () => (await socketTextsSince(since, '/ws/user')).some((t) => t.startsWith('{req:sub_user,')), {
-        timeout: 15_000,
-      })
+      .poll(
+        async () => (await socketTextsSince(device, since, '/ws/user')).some((t) => t.startsWith('{req:sub_user,')),
+        {
+          timeout: 15_000,
+        },
+      )
       .toBe(true);
     await expect
-      .poll(async () => (await socketTextsSince(since, '/ws/socket')).some((t) => t.startsWith('{sub:subUser,')), {
-        timeout: 15_000,
-      })
+      .poll(
+        async () => (await socketTextsSince(device, since, '/ws/socket')).some((t) => t.startsWith('{sub:subUser,')),
+        {
+          timeout: 15_000,
+        },
+      )
       .toBe(true);
     await context.close();
   });

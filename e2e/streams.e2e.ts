@@ -1,8 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { closeBrowser, launch, sandbox, sandboxUrl } from './browser';
+import { closeBrowser, fault, launch, sandboxUrl, socketLog } from './browser';
 
 // The socket workers and the computation pool in Chromium, against the sandbox. The app has no
 // screen that opens the streams yet, so a test page (e2e/streams-harness, built here like the
@@ -80,18 +81,16 @@ async function waitSeen(
   }
 }
 
-async function commandsSince(at: number) {
-  const log = (await sandbox('/__sandbox/ws-log')) as { path: string; text: string; at: number }[];
-  return log.filter((e) => e.at >= at && e.text !== 'ping');
-}
-
 it('starts the socket workers, delivers their snapshots to the handlers and survives a socket drop', async () => {
   const b = await launch();
   const context = await b.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${harnessUrl}?sandbox=${encodeURIComponent(sandboxUrl())}`);
+  // The page's sockets carry a device id of this test's own: the drop below and the log read
+  // after it reach them only, whatever other files run beside this one.
+  const device = randomUUID();
+  await page.goto(`${harnessUrl}?sandbox=${encodeURIComponent(sandboxUrl())}&device=${device}`);
 
   const kinds = ['futuresSymbol', 'futuresTickers', 'spotSymbol', 'spotTickers'];
   const first = await waitSeen(page, (s) => kinds.every((k) => s[k]?.count > 0), 'first snapshots');
@@ -103,12 +102,13 @@ it('starts the socket workers, delivers their snapshots to the handlers and surv
 
   const before = Object.fromEntries(kinds.map((k) => [k, first[k].count]));
   const at = Date.now();
-  await sandbox('/__sandbox/fault', { sockets: 'drop' });
+  const dropped = (await fault(device, { sockets: 'drop' })) as { sockets: number };
+  expect(dropped.sockets).toBeGreaterThanOrEqual(2);
   // Every subscription is sent again on the new connections.
   const end = Date.now() + 15_000;
   let texts: string[] = [];
   while (Date.now() < end) {
-    texts = (await commandsSince(at)).map((e) => e.text);
+    texts = (await socketLog(device, at)).map((e) => e.text);
     if (texts.length >= 6) break;
     await page.waitForTimeout(200);
   }

@@ -1,6 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, openApp, sandbox, sandboxUrl } from './browser';
+import { closeBrowser, fault, launch, openApp, sandbox, sandboxUrl, socketLog } from './browser';
 import { type DevServer, startDevServer } from './dev-server';
 
 // The signed-in user at start, and the market switches as the sandbox's socket log sees them.
@@ -12,12 +13,6 @@ interface RequestEntry {
   status: number;
   at: number;
 }
-interface SocketEntry {
-  path: string;
-  text: string;
-  at: number;
-  origin: string;
-}
 const USER_LOAD = [
   '/futures/fapi/user/v1/copy-trade/user',
   '/uc/u/user/infos',
@@ -26,17 +21,19 @@ const USER_LOAD = [
   '/futures/fapi/user/v1/account/info',
 ];
 
-async function requestsSince(at: number, filter: (e: RequestEntry) => boolean): Promise<RequestEntry[]> {
-  const all = (await sandbox('/__sandbox/user-requests')) as RequestEntry[];
+/** The requests of one device's page (other test files' pages share the sandbox). */
+async function requestsSince(
+  device: string,
+  at: number,
+  filter: (e: RequestEntry) => boolean,
+): Promise<RequestEntry[]> {
+  const all = (await sandbox(`/__sandbox/user-requests?device=${device}`)) as RequestEntry[];
   return all.filter((e) => e.at >= at && filter(e));
 }
 
-/** The texts the page at `origin` sent (other test files' pages share the sandbox). */
-async function socketTextsSince(at: number, path: string, origin: string): Promise<string[]> {
-  const all = (await sandbox('/__sandbox/ws-log')) as SocketEntry[];
-  return all
-    .filter((e) => e.at >= at && e.path === path && e.origin === origin && e.text !== 'ping')
-    .map((e) => e.text);
+/** The texts one device's page sent on `path` since `at`. */
+async function socketTextsSince(device: string, at: number, path: string): Promise<string[]> {
+  return (await socketLog(device, at, path)).map((e) => e.text);
 }
 
 /** True when `wanted` appears in `texts` in this order (other texts may stand between). */
@@ -65,10 +62,10 @@ describe('the built app at start', () => {
     const user = made.result;
     expect(user.token).toBeTruthy();
     const since = Date.now();
-    const { page, context } = await openApp({ prefs: { ucToken: user.token, ticket: user.ticket } });
+    const { page, context, device } = await openApp({ prefs: { ucToken: user.token, ticket: user.ticket } });
     // Other areas load the user's data too; the user load's own requests come in its order.
     const userLoad = async () =>
-      (await requestsSince(since, (e) => e.account === user.account && USER_LOAD.includes(e.path))).map(
+      (await requestsSince(device, since, (e) => e.account === user.account && USER_LOAD.includes(e.path))).map(
         (e) => `${e.status} ${e.path}`,
       );
     await expect.poll(userLoad, { timeout: 15_000 }).toEqual(USER_LOAD.map((p) => `200 ${p}`));
@@ -78,7 +75,7 @@ describe('the built app at start', () => {
 
   it('a token the server refuses with 401 signs the user out', async () => {
     const since = Date.now();
-    const { page, context } = await openApp({
+    const { page, context, device } = await openApp({
       prefs: { ucToken: 'e2e-expired-token', ticket: 'e2e-ticket', token: 'x', balanceKey: '{"total":"1"}' },
     });
     await expect
@@ -90,7 +87,7 @@ describe('the built app at start', () => {
       )
       .toEqual([null, null, null, null]);
     // The user load's requests go out together; whichever answers first with 401 signs out.
-    const refused = await requestsSince(since, (e) => e.status === 401 && USER_LOAD.includes(e.path));
+    const refused = await requestsSince(device, since, (e) => e.status === 401 && USER_LOAD.includes(e.path));
     expect(refused.length).toBeGreaterThan(0);
     await context.close();
   });
@@ -101,7 +98,9 @@ describe('the user state in the browser', () => {
   let ctx: BrowserContext;
   let page: Page;
   let origin: string;
-  const textsSince = (at: number, path: string) => socketTextsSince(at, path, origin.replace(/\/$/, ''));
+  // The page's own device id: the socket texts read and the faults set below are its own.
+  const device = randomUUID();
+  const textsSince = (at: number, path: string) => socketTextsSince(device, at, path);
 
   beforeAll(async () => {
     dev = await startDevServer();
@@ -109,7 +108,13 @@ describe('the user state in the browser', () => {
     const b = await launch();
     ctx = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     // The dev build talks to this run's sandbox from the start.
-    await ctx.addInitScript((api) => localStorage.setItem('apiHost', api), sandboxUrl());
+    await ctx.addInitScript(
+      ([api, id]) => {
+        localStorage.setItem('apiHost', api);
+        localStorage.setItem('androidUniqueId', id);
+      },
+      [sandboxUrl(), device],
+    );
     page = await ctx.newPage();
     const started = Date.now();
     await page.goto(origin);
@@ -157,8 +162,8 @@ describe('the user state in the browser', () => {
     return page.evaluate(script) as Promise<T>;
   }
 
-  const failOnce = () => sandbox('/__sandbox/fault', { path: '/__sandbox/envelope/code0', status: 500 });
-  const unfail = () => sandbox('/__sandbox/fault', { path: '/__sandbox/envelope/code0', status: 0 });
+  const failOnce = () => fault(device, { path: '/__sandbox/envelope/code0', status: 500 });
+  const unfail = () => fault(device, { path: '/__sandbox/envelope/code0', status: 0 });
 
   it.each([false, true])('a futures symbol switch ends, then renews the streams (load fails: %s)', async (fails) => {
     const symbol = fails ? 'sol_usdt' : 'eth_usdt';

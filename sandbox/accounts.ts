@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { requestDevice } from './fault-scope';
 import { accountOf, checkSign, clearSessions, endSession, identityOf, registerSession } from './identity';
 import { seededRandom } from './rng';
 
@@ -58,13 +59,16 @@ export interface UserRequestEntry {
   account: string | null;
   status: number;
   at: number;
+  /** The device id the request carried (see fault-scope.ts). */
+  device: string;
 }
 /** Like the socket log, kept across resets (tests running side by side reset the store); the newest entries only. */
 const requestLog: UserRequestEntry[] = [];
 const REQUEST_LOG_LIMIT = 5000;
 
 function logRequest(req: FastifyRequest, account: string | null, status: number): void {
-  requestLog.push({ method: req.method, path: req.url.split('?')[0], account, status, at: Date.now() });
+  const path = req.url.split('?')[0];
+  requestLog.push({ method: req.method, path, account, status, at: Date.now(), device: requestDevice(req) });
   if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
 }
 

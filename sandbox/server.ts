@@ -5,9 +5,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify from 'fastify';
+import Fastify, { type FastifyRequest } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { SandboxArea, SandboxContext, SocketHandler, SocketLogEntry, SocketRefusal } from './context';
+import { accountScope, faultDevice, handshakeDevice, requestDevice } from './fault-scope';
+import { accountOf } from './identity';
 
 interface PathFault {
   delayMs?: number;
@@ -32,11 +34,18 @@ export async function startSandbox(opts: SandboxOptions) {
   const socketHandlers = new Map<string, SocketHandler>();
   const socketRefusals = new Map<string, SocketRefusal>();
   const sockets = new Set<WebSocket>();
+  const socketDevices = new WeakMap<WebSocket, string>();
   const wsLog: SocketLogEntry[] = [];
   const faultActions = new Map<string, (body: Record<string, unknown>) => unknown>();
   const resetHooks: (() => void)[] = [];
-  const pathFaults = new Map<string, PathFault>();
-  let refuseUntil = 0;
+  const deviceResetHooks: ((device: string) => void)[] = [];
+  // Path faults and socket refusals by scope: "" for every client, else the device id they reach
+  // (see fault-scope.ts).
+  const pathFaults = new Map<string, Map<string, PathFault>>();
+  const refuseUntil = new Map<string, number>();
+  const scopeOf = (body: Record<string, unknown>) =>
+    faultDevice(body) ?? (typeof body.account === 'string' && body.account ? accountScope(body.account) : '');
+  const socketsOfScope = (scope: string) => [...sockets].filter((s) => scope === '' || socketDevices.get(s) === scope);
 
   const ctx: SandboxContext = {
     app,
@@ -46,14 +55,22 @@ export async function startSandbox(opts: SandboxOptions) {
       if (refuse) socketRefusals.set(path, refuse);
     },
     wsLog,
+    deviceOfSocket: (ws) => socketDevices.get(ws) ?? '',
     faultAction: (key, run) => faultActions.set(key, run),
     onReset: (fn) => resetHooks.push(fn),
+    onDeviceReset: (fn) => deviceResetHooks.push(fn),
   };
 
   // Path faults act on the next replies of a path until cleared.
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
-    const f = pathFaults.get(path);
+    // A fault of the request's own device or account comes before one on every client.
+    const account = pathFaults.size > 0 ? accountOf(req) : undefined;
+    const device = requestDevice(req);
+    const f =
+      (device === '' ? undefined : pathFaults.get(device)?.get(path)) ??
+      (account === undefined ? undefined : pathFaults.get(accountScope(account))?.get(path)) ??
+      pathFaults.get('')?.get(path);
     if (!f) return;
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
     if (f.status) {
@@ -66,30 +83,48 @@ export async function startSandbox(opts: SandboxOptions) {
     }
   });
 
-  app.get('/__sandbox/ws-log', async () => wsLog);
+  app.get('/__sandbox/ws-log', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
+    const device = req.query.device;
+    return device === undefined ? wsLog : wsLog.filter((e) => e.device === device);
+  });
   app.post('/__sandbox/fault', async (req) => {
     const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
+    const scope = scopeOf(body);
     if (body.clear) {
-      pathFaults.clear();
-      refuseUntil = 0;
-      for (const fn of resetHooks) fn();
+      // A global clear lifts every fault; a device's clear lifts only that device's.
+      if (scope === '') {
+        pathFaults.clear();
+        refuseUntil.clear();
+        for (const fn of resetHooks) fn();
+      } else {
+        pathFaults.delete(scope);
+        refuseUntil.delete(scope);
+        for (const fn of deviceResetHooks) fn(scope);
+      }
       return { ok: true };
     }
     if (body.sockets === 'drop') {
-      for (const s of sockets) s.terminate();
-      return { ok: true };
+      const hit = socketsOfScope(scope);
+      for (const s of hit) s.terminate();
+      return { ok: true, sockets: hit.length };
     }
     if (body.sockets === 'refuse') {
-      refuseUntil = Date.now() + Number(body.ms ?? 0);
-      for (const s of sockets) s.terminate();
-      return { ok: true };
+      refuseUntil.set(scope, Date.now() + Number(body.ms ?? 0));
+      const hit = socketsOfScope(scope);
+      for (const s of hit) s.terminate();
+      return { ok: true, sockets: hit.length };
     }
     if (typeof body.path === 'string') {
-      const f: PathFault = { ...pathFaults.get(body.path) };
+      const faults = pathFaults.get(scope) ?? new Map<string, PathFault>();
+      pathFaults.set(scope, faults);
+      const f: PathFault = { ...faults.get(body.path) };
       if (body.delayMs !== undefined) f.delayMs = Number(body.delayMs);
       if (body.status !== undefined) f.status = Number(body.status);
       if (body.malformed !== undefined) f.malformed = !!body.malformed;
-      pathFaults.set(body.path, f);
+      // A fault with nothing left to do is lifted, so a wider one reaches the path again.
+      if (f.delayMs || f.status || f.malformed) faults.set(body.path, f);
+      else faults.delete(body.path);
+      if (faults.size === 0) pathFaults.delete(scope);
       return { ok: true };
     }
     for (const [key, run] of faultActions) {
@@ -114,7 +149,9 @@ export async function startSandbox(opts: SandboxOptions) {
   app.server.on('upgrade', (req: IncomingMessage, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://sandbox');
     const handler = socketHandlers.get(url.pathname);
-    if (!handler || Date.now() < refuseUntil) {
+    const device = handshakeDevice(req, url);
+    const refused = Date.now() < Math.max(refuseUntil.get('') ?? 0, refuseUntil.get(device) ?? 0);
+    if (!handler || refused) {
       socket.write('HTTP/1.1 503 Service Unavailable\r\n\r\n');
       socket.destroy();
       return;
@@ -127,9 +164,12 @@ export async function startSandbox(opts: SandboxOptions) {
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
       sockets.add(ws);
+      socketDevices.set(ws, device);
       ws.on('close', () => sockets.delete(ws));
       const origin = req.headers.origin ?? '';
-      ws.on('message', (data) => wsLog.push({ path: url.pathname, text: data.toString(), at: Date.now(), origin }));
+      ws.on('message', (data) =>
+        wsLog.push({ path: url.pathname, text: data.toString(), at: Date.now(), origin, device }),
+      );
       handler(ws, req, url);
     });
   });

@@ -24,14 +24,17 @@ function note(kind: string, needHttpLoad: boolean, last: Record<string, unknown>
   (document.getElementById('out') as HTMLElement).textContent = JSON.stringify(seen, null, 1);
 }
 
-const sandbox = new URL(location.href).searchParams.get('sandbox') ?? '';
+const query = new URL(location.href).searchParams;
+const sandbox = query.get('sandbox') ?? '';
+// The test's own device id, so the faults it sets and the socket log it reads are its own.
+const device = query.get('device') ?? 'harness-device';
 const signKey = await (await fetch('./assets/key/fl_rsa_public_key.pem')).text();
 const host: SocketHost = {
   wsDomain: () => sandbox.replace(/^http/, 'ws'),
   version: () => '1.0.0',
   platform: () => 'Android',
   signKey: () => signKey,
-  asiUuid: () => 'harness-device',
+  asiUuid: () => device,
   isLogin: () => false,
   loadListenKey: () => Promise.reject(new Error('signed out')),
   loadSpotToken: () => Promise.reject(new Error('signed out')),

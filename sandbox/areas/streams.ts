@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { WebSocket } from 'ws';
 import type { SandboxContext } from '../context';
 import { ok } from '../envelope';
+import { faultDevice, reaches, requestDevice } from '../fault-scope';
 import { accountOf, checkSign, requireUser } from '../identity';
 import {
   currentCandle,
@@ -175,15 +176,17 @@ const spotConns = new Set<SpotConn>();
 
 interface Grant {
   account: string;
+  /** The device that asked for it, so an expiry can be scoped to one device. */
+  device: string;
   expired: boolean;
 }
 
 const listenKeys = new Map<string, Grant>();
 const spotTokens = new Map<string, Grant>();
 
-function grant(table: Map<string, Grant>, account: string): string {
+function grant(table: Map<string, Grant>, account: string, device: string): string {
   const key = randomBytes(24).toString('hex');
-  table.set(key, { account, expired: false });
+  table.set(key, { account, device, expired: false });
   return key;
 }
 
@@ -433,17 +436,23 @@ function onMoves(moves: MarketMove[]): void {
 
 const MALFORMED = '{"channel":"push.ticker","data":{"s":';
 
-function socketsOf(path: string | undefined): WebSocket[] {
+/** The sockets of a path (every path when none) that a fault scoped to `device` reaches. */
+function socketsOf(ctx: SandboxContext, path: string | undefined, device: string | undefined): WebSocket[] {
   const all: [string, Set<{ ws: WebSocket }>][] = [
     ['/ws/market', marketConns],
     ['/ws/user', userConns],
     ['/ws/socket', spotConns],
   ];
-  return all.filter(([p]) => !path || p === path).flatMap(([, set]) => [...set].map((c) => c.ws));
+  return all
+    .filter(([p]) => !path || p === path)
+    .flatMap(([, set]) => [...set].map((c) => c.ws))
+    .filter((ws) => reaches(device, ctx.deviceOfSocket(ws)));
 }
 
-function expire(table: Map<string, Grant>, which: unknown): string[] {
-  const keys = typeof which === 'string' ? [which] : [...table.keys()];
+/** Expires one key, or every key granted to `device` (every key when unscoped). */
+function expire(table: Map<string, Grant>, which: unknown, device: string | undefined): string[] {
+  const keys =
+    typeof which === 'string' ? [which] : [...table].filter(([, g]) => reaches(device, g.device)).map(([k]) => k);
   for (const k of keys) {
     const g = table.get(k);
     if (g) g.expired = true;
@@ -516,16 +525,19 @@ export function register(ctx: SandboxContext) {
 
   // The listen key of the futures user stream and the token of the spot user stream.
   ctx.app.get('/futures/fapi/user/v1/user/listen-key', { preHandler: requireUser }, async (req) =>
-    ok(grant(listenKeys, accountOf(req) as string)),
+    ok(grant(listenKeys, accountOf(req) as string, requestDevice(req))),
   );
   ctx.app.get('/pro/u/ws/token', { preHandler: requireUser }, async (req) =>
-    ok(grant(spotTokens, accountOf(req) as string)),
+    ok(grant(spotTokens, accountOf(req) as string, requestDevice(req))),
   );
+
+  // Each fault below may name a "device" (see fault-scope.ts) and then reaches only its sockets
+  // and keys; "marketLoad" moves the one shared market and cannot be scoped.
 
   // {"wsFrame":"malformed"|"unknown","path":"/ws/market"}: one bad frame to every socket (of the path).
   ctx.faultAction('wsFrame', (body) => {
     const path = typeof body.path === 'string' ? body.path : undefined;
-    const sockets = socketsOf(path);
+    const sockets = socketsOf(ctx, path, faultDevice(body));
     for (const ws of sockets) {
       const spot = spotConnsHas(ws);
       const text =
@@ -542,7 +554,7 @@ export function register(ctx: SandboxContext) {
   // {"expireListenKey": true | key}: the key stops working; subscribed sockets get "user.expired"
   // (or the text "invalid_listen_key" with "notice":"text").
   ctx.faultAction('expireListenKey', (body) => {
-    const keys = expire(listenKeys, body.expireListenKey);
+    const keys = expire(listenKeys, body.expireListenKey, faultDevice(body));
     let told = 0;
     for (const c of userConns) {
       if (c.key && keys.includes(c.key)) {
@@ -555,7 +567,7 @@ export function register(ctx: SandboxContext) {
 
   // {"expireSpotToken": true | token}: subscribed spot sockets get "invalid_listen_key".
   ctx.faultAction('expireSpotToken', (body) => {
-    const tokens = expire(spotTokens, body.expireSpotToken);
+    const tokens = expire(spotTokens, body.expireSpotToken, faultDevice(body));
     let told = 0;
     for (const c of spotConns) {
       if (c.token && tokens.includes(c.token)) {

@@ -122,7 +122,12 @@ export function register(ctx: SandboxContext) {
       session: seededSession(u.account) ?? null,
     })),
   );
-  app.get('/__sandbox/user-requests', async () => userRequestLog());
+  // "?device=…" keeps one device's requests only (see fault-scope.ts).
+  app.get('/__sandbox/user-requests', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
+    const device = req.query.device;
+    const log = userRequestLog();
+    return device === undefined ? log : log.filter((e) => e.device === device);
+  });
 
   ctx.faultAction('openSession', (b) => {
     const account = String(b.openSession);

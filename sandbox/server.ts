@@ -12,6 +12,9 @@ import { accountScope, faultDevice, handshakeDevice, requestDevice } from './fau
 import { accountOf } from './identity';
 
 interface PathFault {
+  /** Replies are held (no answer, the request left open) while the fault stands, or for `stallMs`. */
+  stall?: boolean;
+  stallMs?: number;
   delayMs?: number;
   status?: number;
   malformed?: boolean;
@@ -43,6 +46,10 @@ export async function startSandbox(opts: SandboxOptions) {
   // (see fault-scope.ts).
   const pathFaults = new Map<string, Map<string, PathFault>>();
   const refuseUntil = new Map<string, number>();
+  // Socket stalls by scope: until then the scope's sockets stay open and send nothing.
+  const stallUntil = new Map<string, number>();
+  const socketPaths = new WeakMap<WebSocket, string>();
+  const stalled = (device: string) => Date.now() < Math.max(stallUntil.get('') ?? 0, stallUntil.get(device) ?? 0);
   const scopeOf = (body: Record<string, unknown>) =>
     faultDevice(body) ?? (typeof body.account === 'string' && body.account ? accountScope(body.account) : '');
   const socketsOfScope = (scope: string) => [...sockets].filter((s) => scope === '' || socketDevices.get(s) === scope);
@@ -72,6 +79,14 @@ export async function startSandbox(opts: SandboxOptions) {
       (account === undefined ? undefined : pathFaults.get(accountScope(account))?.get(path)) ??
       pathFaults.get('')?.get(path);
     if (!f) return;
+    if (f.stall) {
+      // Held until the fault is lifted (or its time is up), as a frozen server holds it.
+      const end = f.stallMs ? Date.now() + f.stallMs : Number.POSITIVE_INFINITY;
+      const standing = () =>
+        [...pathFaults.values()].some((m) => m.get(path) === f) && Date.now() < end && !req.raw.destroyed;
+      while (standing()) await new Promise((r) => setTimeout(r, 50));
+      if (req.raw.destroyed) return reply;
+    }
     if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
     if (f.status) {
       reply.code(f.status).send({ code: f.status, msg: 'fault' });
@@ -87,6 +102,13 @@ export async function startSandbox(opts: SandboxOptions) {
     const device = req.query.device;
     return device === undefined ? wsLog : wsLog.filter((e) => e.device === device);
   });
+  // The faults of POST /__sandbox/fault (each may name a "device", see fault-scope.ts):
+  //   {"path":P,"status":N} / {"malformed":true} / {"delayMs":N} / {"stall":true[,"ms":N]}
+  //       the next replies of a REST path fail, break, wait, or are held unanswered;
+  //   {"sockets":"drop"} / {"sockets":"refuse","ms":N} / {"sockets":"stall","ms":N}
+  //       sockets closed, handshakes turned down, or sockets kept open and silent (no "pong");
+  //   {"wsFrame":F,"path":P} one frame (a text, or JSON of an object) pushed on the sockets of P;
+  //   {"clear":true} lifts them.
   app.post('/__sandbox/fault', async (req) => {
     const body = (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>;
     const scope = scopeOf(body);
@@ -95,10 +117,12 @@ export async function startSandbox(opts: SandboxOptions) {
       if (scope === '') {
         pathFaults.clear();
         refuseUntil.clear();
+        stallUntil.clear();
         for (const fn of resetHooks) fn();
       } else {
         pathFaults.delete(scope);
         refuseUntil.delete(scope);
+        stallUntil.delete(scope);
         for (const fn of deviceResetHooks) fn(scope);
       }
       return { ok: true };
@@ -114,6 +138,18 @@ export async function startSandbox(opts: SandboxOptions) {
       for (const s of hit) s.terminate();
       return { ok: true, sockets: hit.length };
     }
+    if (body.sockets === 'stall') {
+      // Open, but silent: no frames, no "pong", for `ms`.
+      stallUntil.set(scope, Date.now() + Number(body.ms ?? 0));
+      return { ok: true, sockets: socketsOfScope(scope).length };
+    }
+    if (body.wsFrame !== undefined && typeof body.path === 'string') {
+      // One frame, as the server would push it, on the scope's sockets of that path.
+      const text = typeof body.wsFrame === 'string' ? body.wsFrame : JSON.stringify(body.wsFrame);
+      const hit = socketsOfScope(scope).filter((s) => socketPaths.get(s) === body.path);
+      for (const s of hit) s.send(text);
+      return { ok: true, sockets: hit.length };
+    }
     if (typeof body.path === 'string') {
       const faults = pathFaults.get(scope) ?? new Map<string, PathFault>();
       pathFaults.set(scope, faults);
@@ -121,8 +157,12 @@ export async function startSandbox(opts: SandboxOptions) {
       if (body.delayMs !== undefined) f.delayMs = Number(body.delayMs);
       if (body.status !== undefined) f.status = Number(body.status);
       if (body.malformed !== undefined) f.malformed = !!body.malformed;
+      if (body.stall !== undefined) {
+        f.stall = !!body.stall;
+        f.stallMs = body.ms === undefined ? undefined : Number(body.ms);
+      }
       // A fault with nothing left to do is lifted, so a wider one reaches the path again.
-      if (f.delayMs || f.status || f.malformed) faults.set(body.path, f);
+      if (f.delayMs || f.status || f.malformed || f.stall) faults.set(body.path, f);
       else faults.delete(body.path);
       if (faults.size === 0) pathFaults.delete(scope);
       return { ok: true };
@@ -165,6 +205,12 @@ export async function startSandbox(opts: SandboxOptions) {
     wss.handleUpgrade(req, socket, head, (ws) => {
       sockets.add(ws);
       socketDevices.set(ws, device);
+      socketPaths.set(ws, url.pathname);
+      // While the device's sockets are stalled, whatever the areas send is swallowed.
+      const send = ws.send.bind(ws) as (...a: unknown[]) => void;
+      (ws as { send: (...a: unknown[]) => void }).send = (...a: unknown[]) => {
+        if (!stalled(device)) send(...a);
+      };
       ws.on('close', () => sockets.delete(ws));
       const origin = req.headers.origin ?? '';
       ws.on('message', (data) =>

@@ -29,6 +29,8 @@ import { checkCode, lastCode } from './general';
 // - Every new password meets the strong rule: 10 to 32 characters with a lower-case and an
 //   upper-case letter, a digit and another character.
 // - A reset challenge is good for 10 minutes and 5 wrong attempts, and only for the reset.
+// - Registration codes lock after 5 wrong tries, as sign-in codes do: every code sent to the
+//   address is void and a new one must be sent.
 
 const DEMAND_TTL_MS = 10 * 60_000;
 const DEMAND_ATTEMPTS = 5;
@@ -80,6 +82,7 @@ const OWN_ACCOUNTS: { account: string; info: Record<string, unknown> }[] = [
 function reset(): void {
   resets.clear();
   recentCodes.clear();
+  wrongCodes.clear();
   for (const a of OWN_ACCOUNTS) if (!findUser(a.account)) addUser(a.account, a.info);
 }
 
@@ -153,6 +156,23 @@ function spendCodes(spent: readonly { contact: string; code: string }[]): void {
   }
 }
 
+/** Wrong registration codes per address, counted since its last code was sent. */
+const wrongCodes = new Map<string, { forCode: string | undefined; count: number }>();
+
+/** One more wrong code for the address; the fifth voids every code it was sent. */
+function noteWrongCode(contact: string): void {
+  const sent = lastCode(contact);
+  const seen = wrongCodes.get(contact);
+  const count = seen && seen.forCode === sent ? seen.count + 1 : 1;
+  if (count < DEMAND_ATTEMPTS) {
+    wrongCodes.set(contact, { forCode: sent, count });
+    return;
+  }
+  wrongCodes.delete(contact);
+  recentCodes.delete(contact);
+  if (sent !== undefined) checkCode(contact, sent);
+}
+
 function registerAccount(req: FastifyRequest) {
   const f = body(req);
   const token = f.judgeToken ?? '';
@@ -170,7 +190,10 @@ function registerAccount(req: FastifyRequest) {
   }
   if (inUse(name, byEmail ? '' : dial)) return fail('The account already exists');
   const code = f.verifyCode ?? '';
-  if (sentTo(code, [name]) === undefined) return fail('Verification code error');
+  if (sentTo(code, [name]) === undefined) {
+    noteWrongCode(name);
+    return fail('Verification code error');
+  }
   const password = opened(f.password);
   if (password === undefined || !isStrongEnough(password)) return fail('The password does not meet the requirements');
   const invite = f.inviteCode ?? '';

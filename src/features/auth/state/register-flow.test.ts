@@ -157,6 +157,33 @@ describe('registration against the sandbox', () => {
     expect(findUser(f.email)).toBeDefined();
   });
 
+  it('five wrong codes void the code sent; a new code is good again', async () => {
+    const f = form({ email: 'reg.locked@quillon.example' });
+    const wrong = (account: string) => (lastCode(account) === '123456' ? '654321' : '123456');
+    expect(await register(f, wrong)).toBe('Verification code error');
+    const x = verificationExtras(f);
+    const send = (code: string) =>
+      new UserService().postRegister(registerFields(x, code, signInRoad.accountCheck().judgeToken)).then(
+        () => undefined,
+        (e: RequestFailure) => e.userMessage,
+      );
+    const sent = lastCode(x.account) ?? '';
+    for (let i = 2; i <= 5; i++) expect(await send(wrong(x.account))).toBe('Verification code error');
+    // Locked: even the right code of that send is refused now.
+    expect(await send(sent)).toBe('Verification code error');
+    expect(findUser(f.email)).toBeUndefined();
+    await new CommonService().postVerifyCode(
+      sendCodeFields({
+        username: x.account,
+        telCountryCode: x.telCode,
+        judgeToken: signInRoad.accountCheck().judgeToken,
+        isMobile: false,
+      }),
+    );
+    expect(await send(lastCode(x.account) ?? '')).toBeUndefined();
+    expect(findUser(f.email)).toBeDefined();
+  });
+
   it('refuses an unknown referral code and a weak password sent past the form', async () => {
     expect(await register(form({ email: 'reg.ref@quillon.example', inviteCode: 'NOPE00' }))).toBe(
       'Invalid referral code',

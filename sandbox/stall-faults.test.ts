@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { EncryptTools } from '../src/core/rsa/encrypt-tools';
+import { signKeyPem, until } from '../src/core/socket/testing/socket-test-kit';
+import { startSandbox } from './server';
+
+// The faults of a frozen server: sockets that stay open and say nothing, REST replies held,
+// and frames pushed by hand on one socket path. Each is scoped to one device.
+
+let base = '';
+let stop: () => Promise<void>;
+
+beforeAll(async () => {
+  const s = await startSandbox({ port: 0, quiet: true });
+  base = `http://127.0.0.1:${s.port}`;
+  stop = s.close;
+});
+afterAll(() => stop());
+
+const post = async (body: unknown) =>
+  (
+    await fetch(`${base}/__sandbox/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json() as Promise<Record<string, unknown>>;
+
+function openSocket(device: string, path = '/ws/market'): Promise<{ ws: WebSocket; texts: string[] }> {
+  const q = new URLSearchParams({
+    version: '1.0.0',
+    sign: EncryptTools.rsaEncrypt(String(Date.now()), signKeyPem),
+    platform: 'Android',
+    'ASI-UUID': device,
+    productName: 'wren',
+  });
+  const ws = new WebSocket(`${base.replace('http', 'ws')}${path}?${q}`);
+  const texts: string[] = [];
+  ws.on('message', (d) => texts.push(d.toString()));
+  return new Promise((res, rej) => {
+    ws.once('open', () => res({ ws, texts }));
+    ws.once('error', rej);
+  });
+}
+
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('a frozen server', () => {
+  it('a socket stall keeps the device sockets open and silent for its time, then they answer again', async () => {
+    const a = await openSocket('stall-a');
+    const b = await openSocket('stall-b');
+    expect(await post({ sockets: 'stall', ms: 400, device: 'stall-a' })).toEqual({ ok: true, sockets: 1 });
+    a.ws.send('ping');
+    b.ws.send('ping');
+    await until(() => b.texts.includes('pong'), 'the other device answered');
+    await settle(100);
+    expect(a.texts).toEqual([]);
+    expect(a.ws.readyState).toBe(WebSocket.OPEN);
+    await settle(350);
+    a.ws.send('ping');
+    await until(() => a.texts.includes('pong'), 'answers after the stall');
+    a.ws.close();
+    b.ws.close();
+  });
+
+  it('a path stall holds the device replies until lifted; other devices are answered', async () => {
+    await post({ path: '/__sandbox/health', stall: true, device: 'held' });
+    const started = Date.now();
+    let heldDone = 0;
+    const held = fetch(`${base}/__sandbox/health`, { headers: { 'ASI-UUID': 'held' } }).then((r) => {
+      heldDone = Date.now();
+      return r.status;
+    });
+    expect((await fetch(`${base}/__sandbox/health`, { headers: { 'ASI-UUID': 'free' } })).status).toBe(200);
+    await settle(300);
+    expect(heldDone).toBe(0);
+    await post({ path: '/__sandbox/health', stall: false, device: 'held' });
+    expect(await held).toBe(200);
+    expect(heldDone - started).toBeGreaterThanOrEqual(300);
+    // With a time, the hold ends by itself.
+    await post({ path: '/__sandbox/health', stall: true, ms: 200, device: 'held' });
+    expect((await fetch(`${base}/__sandbox/health`, { headers: { 'ASI-UUID': 'held' } })).status).toBe(200);
+    await post({ clear: true, device: 'held' });
+  });
+
+  it('a frame goes to the device sockets of the path named only', async () => {
+    const market = await openSocket('frames', '/ws/market');
+    const other = await openSocket('frames-other', '/ws/market');
+    expect(await post({ wsFrame: { hello: 1 }, path: '/ws/market', device: 'frames' })).toEqual({
+      ok: true,
+      sockets: 1,
+    });
+    await post({ wsFrame: 'plain text', path: '/ws/user', device: 'frames' });
+    await until(() => market.texts.length === 1, 'the frame');
+    await settle(50);
+    expect(market.texts).toEqual(['{"hello":1}']);
+    expect(other.texts).toEqual([]);
+    market.ws.close();
+    other.ws.close();
+  });
+});

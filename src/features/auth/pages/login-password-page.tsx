@@ -91,7 +91,7 @@ export function LoginPasswordPage() {
           active={enabled}
           testId="change-password-submit"
           onTap={() => {
-            if (enabled) void onTapEvent();
+            if (enabled) return onTapEvent();
           }}
         />
       }

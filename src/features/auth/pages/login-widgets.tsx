@@ -5,6 +5,7 @@ import { toast } from '../../../core/http/feedback';
 import { useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import type { FocusNode } from '../../../ui/components/focus-node';
+import { useOneRequest } from '../../../ui/components/one-request';
 import type { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldModel, TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { AssetImage } from '../../../ui/format';
@@ -223,23 +224,26 @@ export function LoginPasswordInputWidget(props: {
 
 /**
  * The submit button of the account pages: the brand colour when enabled, pale otherwise. While
- * its request runs it is busy: taps are ignored, so one tap makes one request.
+ * its request runs it is busy: taps are ignored, so one tap makes one request. The request is
+ * the promise `onTap` returns (or the page's own `busy`).
  */
 export function SubmitButton(props: {
   text: string;
   enabled: boolean;
   busy?: boolean;
-  onTap: () => void;
+  onTap: () => unknown;
   testId?: string;
   /** "green": the round green button of the password step. */
   look?: 'brand' | 'green';
 }) {
+  const guard = useOneRequest();
+  const busy = props.busy || guard.busy;
   return (
     <button
       type="button"
       className={`q-auth-submit${props.enabled ? ' is-enabled' : ''}${props.look === 'green' ? ' is-green' : ''}`}
-      aria-disabled={!props.enabled || props.busy ? true : undefined}
-      aria-busy={props.busy ? 'true' : undefined}
+      aria-disabled={!props.enabled || busy ? true : undefined}
+      aria-busy={busy ? 'true' : undefined}
       data-testid={props.testId}
       onPointerDown={(e) => {
         // Keeps the keyboard from jumping the button away before the tap lands.
@@ -248,10 +252,10 @@ export function SubmitButton(props: {
       onClick={() => {
         blurActive();
         if (props.busy) return;
-        props.onTap();
+        guard.run(props.onTap);
       }}
     >
-      {props.busy ? <span className="q-auth-spinner" aria-hidden="true" /> : null}
+      {busy ? <span className="q-auth-spinner" aria-hidden="true" /> : null}
       {props.text}
     </button>
   );

@@ -160,9 +160,7 @@ export function NewPasswordPage(props: NewPasswordPageProps) {
           text={s.confirm}
           enabled={enabled}
           testId="new-password-submit"
-          onTap={() => {
-            if (enabled) void onTapNext();
-          }}
+          onTap={() => (enabled ? onTapNext() : undefined)}
         />
       </div>
     </AuthPage>

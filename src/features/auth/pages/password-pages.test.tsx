@@ -241,6 +241,8 @@ describe('NewPasswordPage', () => {
     expect(enabled(submit())).toBe(true);
     tap(submit());
     expect(toasts).toEqual(['Confirmed password and new password do not match']);
+    // The refused tap has ended (its promise settled): the next tap is taken.
+    await settle();
     typeInto(confirm, 'weak');
     tap(submit());
     expect(toasts.slice(1)).toEqual(['Please enter a 6-digit verification code']);

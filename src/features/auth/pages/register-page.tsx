@@ -143,9 +143,10 @@ export function RegisterPage() {
     const f = { ...form };
     const ruleSeen = (strong: boolean) => setPasswordError(strong ? '' : s.reg_password_error);
     if (!checkRegisterForm(f, ruleSeen)) return;
-    void VerfiyManager.instance.fastVerify(
+    // Busy until the account check has answered; the code page then has the screen.
+    return VerfiyManager.instance.verifyThen(
       (geetest) =>
-        void runRegisterCheck(f, geetest).then((free) => {
+        runRegisterCheck(f, geetest).then((free) => {
           if (free) void openCodePage(f);
         }),
       (message) => toast(message),
@@ -243,9 +244,7 @@ export function RegisterPage() {
           text={s.next}
           enabled={enabled}
           testId="register-next"
-          onTap={() => {
-            if (enabled) registerNextBtnAction();
-          }}
+          onTap={() => (enabled ? registerNextBtnAction() : undefined)}
         />
         <LoginEmailFormatWidget
           suggestions={suggestions}

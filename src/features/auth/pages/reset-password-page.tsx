@@ -130,8 +130,8 @@ export function ResetPasswordPage() {
       return;
     }
     const f: SignInForm = { accountKind, email, mobile, password: '', areaCode };
-    void VerfiyManager.instance.fastVerify(
-      (geetest) => void startReset(f, geetest),
+    return VerfiyManager.instance.verifyThen(
+      (geetest) => startReset(f, geetest),
       (message) => toast(message),
     );
   };
@@ -162,9 +162,7 @@ export function ResetPasswordPage() {
           text={s.next}
           enabled={enabled}
           testId="reset-next"
-          onTap={() => {
-            if (enabled) resetNextBtnAction();
-          }}
+          onTap={() => (enabled ? resetNextBtnAction() : undefined)}
         />
         <LoginEmailFormatWidget
           suggestions={suggestions}

@@ -176,9 +176,7 @@ export function VerificationPage(props: VerificationPageProps) {
           text={s.submit}
           enabled={ready}
           testId="register-submit"
-          onTap={() => {
-            if (ready) void fetchRegister();
-          }}
+          onTap={() => (ready ? fetchRegister() : undefined)}
         />
         {phase === 1 ? (
           <button type="button" className="q-auth-link q-code-help" onClick={unReceiveCodeClick}>

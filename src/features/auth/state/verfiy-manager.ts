@@ -74,6 +74,29 @@ export class VerfiyManager {
     this.initGeetest4(this.captchaId, onSuccess, onError, opts);
   }
 
+  /**
+   * The captcha, then `step` with its result, as one promise that settles when the whole action
+   * has ended: the step's answer, a refusal or error of the captcha, or a captcha left unsolved.
+   * A step button holds its one-request guard on it.
+   */
+  verifyThen(step: (result: string) => Promise<unknown>, onError: (message: string) => void): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.fastVerify(
+        (result) => {
+          step(result).then(
+            () => resolve(),
+            () => resolve(),
+          );
+        },
+        (message) => {
+          onError(message);
+          resolve();
+        },
+        { onIdle: () => resolve() },
+      ).catch(() => resolve());
+    });
+  }
+
   async getVerfiyConfig(): Promise<void> {
     if (this.captchaId !== '' && this.captchaType !== '') return;
     try {

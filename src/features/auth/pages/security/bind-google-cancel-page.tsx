@@ -36,7 +36,7 @@ export function BindGoogleCancelPage() {
         <SecurityButton
           text={s.confirm_modify}
           active={code !== ''}
-          onTap={() => void confirm()}
+          onTap={() => confirm()}
           testId="google-check-confirm"
         />
       }

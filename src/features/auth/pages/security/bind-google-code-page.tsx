@@ -33,7 +33,7 @@ export function BindGoogleCodePage() {
     <SecurityPage
       page="bindGoogleCode"
       title={s.safe_auth_1}
-      foot={<SecurityButton text={s.binding} active onTap={() => void confirm()} testId="google-code-binding" />}
+      foot={<SecurityButton text={s.binding} active onTap={() => confirm()} testId="google-code-binding" />}
     >
       <SecLabel dot>{s.google_code}</SecLabel>
       <TextFieldWidget

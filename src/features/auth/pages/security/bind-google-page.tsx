@@ -43,12 +43,7 @@ export function BindGooglePage() {
       page="bindGoogle"
       title={s.security_2fa}
       foot={
-        <SecurityButton
-          text={s.confirm}
-          active={code !== ''}
-          onTap={() => void confirm()}
-          testId="bind-google-confirm"
-        />
+        <SecurityButton text={s.confirm} active={code !== ''} onTap={() => confirm()} testId="bind-google-confirm" />
       }
     >
       <div className="q-sec-download">

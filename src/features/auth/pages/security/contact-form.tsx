@@ -276,7 +276,7 @@ export function ContactFormPage(props: {
     <SecurityPage
       page={props.page}
       title={props.title}
-      foot={<SecurityButton text={props.button} active={ready} onTap={() => void tap()} testId="contact-submit" />}
+      foot={<SecurityButton text={props.button} active={ready} onTap={() => tap()} testId="contact-submit" />}
     >
       {props.children}
     </SecurityPage>

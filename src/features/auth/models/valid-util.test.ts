@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
-import { isEmailAccount, isStrongPassword, PASSWORD_MAX_LENGTH, passwordStrength, ValidUtil } from './valid-util';
+import {
+  EMAIL_MAX_LENGTH,
+  isEmailAccount,
+  isStrongPassword,
+  MOBILE_MAX_DIGITS,
+  PASSWORD_MAX_LENGTH,
+  passwordStrength,
+  ValidUtil,
+} from './valid-util';
 
 let toasts: (string | undefined)[] = [];
 beforeEach(() => {
@@ -121,5 +129,26 @@ describe('strong-password rule', () => {
 
   it('counts letters outside A to Z for no class', () => {
     expect(passwordStrength('ÁÉ1#ñ')).toEqual({ lower: false, upper: false, digit: true, special: true });
+  });
+});
+
+describe('the longest account texts the server takes', () => {
+  const local = (n: number) => 'a'.repeat(n);
+  it.each([
+    [`${local(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`, true],
+    [`${local(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(62)}`, false],
+    [`${local(10_000)}@quillon.example`, false],
+    ['  ada@quillon.example ', true],
+  ])('e-mail %#', (address, passes) => {
+    expect(address.trim().length <= EMAIL_MAX_LENGTH).toBe(passes);
+    expect(ValidUtil.validEmail(address)).toBe(passes);
+  });
+
+  it.each([
+    ['1'.repeat(MOBILE_MAX_DIGITS), true],
+    ['1'.repeat(MOBILE_MAX_DIGITS + 1), false],
+    [' 13800138000 ', true],
+  ])('mobile %j', (number, passes) => {
+    expect(ValidUtil.validMobile(number)).toBe(passes);
   });
 });

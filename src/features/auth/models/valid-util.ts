@@ -9,6 +9,11 @@ export const EMAIL_PATTERN = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 
 const DIGITS = /^\d+$/;
 
+/** The longest e-mail address the server takes (RFC 5321's limit). */
+export const EMAIL_MAX_LENGTH = 254;
+/** The most digits of a mobile number the server takes. */
+export const MOBILE_MAX_DIGITS = 20;
+
 /**
  * The one password length rule of the app: sign-in, registration, reset and change all accept
  * exactly these lengths (UTF-16 code units), so no one can set a password that sign-in refuses.
@@ -49,13 +54,14 @@ export const ValidUtil = {
   },
 
   validMobile(text: string): boolean {
-    if (DIGITS.test(text.trim())) return true;
+    const trimmed = text.trim();
+    if (DIGITS.test(trimmed) && trimmed.length <= MOBILE_MAX_DIGITS) return true;
     return refuse(text === '' ? 'input_phone_number' : 'input_right_phone_number');
   },
 
   validEmail(text: string): boolean {
     const trimmed = text.trim();
-    if (trimmed !== '' && EMAIL_PATTERN.test(trimmed)) return true;
+    if (trimmed !== '' && trimmed.length <= EMAIL_MAX_LENGTH && EMAIL_PATTERN.test(trimmed)) return true;
     return refuse(text === '' ? 'please_enter_your_email' : 'enter_right_your_email');
   },
 

@@ -9,7 +9,9 @@ import { useOneRequest } from '../../../ui/components/one-request';
 import type { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldModel, TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { AssetImage } from '../../../ui/format';
+import { caretAtEnd, type TextInputFormatter } from '../../../ui/format/input-formatters';
 import { emailLocalPart } from '../models/email-format';
+import { EMAIL_MAX_LENGTH, MOBILE_MAX_DIGITS } from '../models/valid-util';
 import { authCodeExtras, failureText, runFirstStep } from '../state/sign-in-flow';
 import type { AccountCheck } from '../state/sign-in-road';
 import './auth.css';
@@ -127,6 +129,27 @@ export function LoginTabBarWidget(props: { onSwitch: (kind: 0 | 1) => void; acco
   );
 }
 
+/**
+ * What an account field keeps of an edit: no spaces (an address or number has none, and a
+ * pasted one often brings some along), and no more than `max` characters.
+ */
+export function accountTextLimit(max: number): TextInputFormatter {
+  return {
+    formatEditUpdate(oldValue, next) {
+      const cleaned = Array.from(next.text.replace(/\s+/g, ''));
+      if (cleaned.length === next.text.length && cleaned.length <= max) return next;
+      if (cleaned.length > max && oldValue.text.length >= max && next.text.length > oldValue.text.length) {
+        // Typing on at the limit changes nothing.
+        return oldValue;
+      }
+      return caretAtEnd(cleaned.slice(0, max).join(''));
+    },
+  };
+}
+
+const EMAIL_FIELD = [accountTextLimit(EMAIL_MAX_LENGTH)];
+const MOBILE_FIELD = [accountTextLimit(MOBILE_MAX_DIGITS)];
+
 export function LoginEmailInputWidget(props: {
   controller: TextEditingController;
   focusNode: FocusNode;
@@ -141,6 +164,7 @@ export function LoginEmailInputWidget(props: {
         focusNode={props.focusNode}
         hintText={s.reg_email_hint}
         keyboardType="emailAddress"
+        inputFormatters={EMAIL_FIELD}
         onChanged={props.onChanged}
       />
     </>
@@ -170,6 +194,7 @@ export function LoginMobileInputWidget(props: {
         focusNode={props.focusNode}
         hintText={s.mobile_hint}
         keyboardType="phone"
+        inputFormatters={MOBILE_FIELD}
         onChanged={props.onChanged}
         prefix={
           <button

@@ -49,7 +49,7 @@ export function registerJudgeFields(f: RegisterForm, geetest: string): Fields {
   const mobile = f.accountKind === 1;
   const fields: Fields = { countryCode: mobile ? bareDialCode(f.areaCode) : '65' };
   if (f.inviteCode !== '') fields.inviteCode = f.inviteCode;
-  fields.userName = mobile ? f.mobile : f.email;
+  fields.userName = (mobile ? f.mobile : f.email).trim();
   fields.geetest = geetest;
   return fields;
 }
@@ -94,7 +94,7 @@ export interface VerificationExtras {
 export function verificationExtras(f: RegisterForm): VerificationExtras {
   const byEmail = f.accountKind === 0;
   return {
-    account: byEmail ? f.email : f.mobile,
+    account: (byEmail ? f.email : f.mobile).trim(),
     type: byEmail ? 1 : 0,
     telCode: bareDialCode(f.areaCode),
     password: f.password,

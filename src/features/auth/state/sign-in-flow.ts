@@ -28,9 +28,9 @@ export interface SignInForm {
   areaCode: string;
 }
 
-/** The account text of the current tab, as typed. */
+/** The account text of the current tab, without the spaces around it. */
 export function accountText(f: SignInForm): string {
-  return f.accountKind === 1 ? f.mobile : f.email;
+  return (f.accountKind === 1 ? f.mobile : f.email).trim();
 }
 
 /** The checks before the captcha; each failure shows its own toast. */

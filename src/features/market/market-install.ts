@@ -7,17 +7,15 @@ import { futuresWsQuotationStateProvider } from '../futures/state/futures-ws-quo
 import { spotAllSymbolProvider } from '../spot/state/spot-all-symbol-notifier';
 import { spotSymbolQuotationStateWsProvider } from '../spot/state/spot-symbol-quotation-ws-notifier';
 import { spotGlobalQuotationStateProvider } from '../spot/state/spot-ui-agg-quotation-notifier';
-import { userCurrentDataProvider } from '../user/state/user-current-data-notifier';
 import { userLinks } from '../user/state/user-links';
 import { MainMarketTab } from './pages/market-main-page';
 import { coinConfigProvider } from './state/coin-config-notifier';
 import { coinLogoProvider } from './state/coin-logo-notifier';
+import { symbolListLoadProvider } from './state/symbol-list-load';
 
 // The market area's part of the start-up, the sign-in and sign-out and the main page: the
 // futures and spot symbol lists with their tickers, the coin table and logos, and the stream
 // handlers that keep the tickers live.
-
-const ignore = () => {};
 
 /**
  * The market steps of the run's first data load: the symbol lists (then all tickers), the coin
@@ -26,15 +24,9 @@ const ignore = () => {};
 export function marketFirstDataLoad(c: Container = container): void {
   c.notifier(futuresWsQuotationStateProvider);
   c.notifier(spotSymbolQuotationStateWsProvider);
-  const { underlyingType } = c.read(userCurrentDataProvider);
-  c.notifier(futuresAllSymbolProvider)
-    .reloadAllSymbol(underlyingType)
-    .then(() => c.notifier(futuresGlobalQuotationStateProvider).loadAll())
-    .catch(ignore);
-  c.notifier(spotAllSymbolProvider)
-    .reloadAllSymbol()
-    .then(() => c.notifier(spotGlobalQuotationStateProvider).loadAll())
-    .catch(ignore);
+  const loads = c.notifier(symbolListLoadProvider);
+  void loads.load('futures');
+  void loads.load('spot');
   void c.notifier(coinLogoProvider).check();
   c.notifier(coinConfigProvider).check(0);
 }
@@ -60,4 +52,5 @@ export function installMarket(c: Container = container): void {
   mainPageLinks.coinLogos = () => c.notifier(coinLogoProvider).check();
 
   mainTabPages.market = MainMarketTab;
+  c.notifier(symbolListLoadProvider).watchRecovery();
 }

@@ -17,6 +17,8 @@ export function ListStateWidget(props: {
   folder: string;
   /** The space above the picture in design units; 0 means 30. */
   top?: number;
+  /** With the error status: a Retry button that loads again. */
+  onRetry?: () => void;
 }) {
   const S = useS();
   const top = props.top ? props.top : 30;
@@ -36,6 +38,25 @@ export function ListStateWidget(props: {
       <div style={{ fontSize: u(14), textAlign: 'center', padding: `0 ${u(16)}` }}>
         {props.status === ListStatus.error ? S.network_error : S.no_data}
       </div>
+      {props.status === ListStatus.error && props.onRetry ? (
+        <button
+          type="button"
+          data-role="retry"
+          onClick={props.onRetry}
+          style={{
+            marginTop: u(16),
+            height: u(32),
+            padding: `0 ${u(20)}`,
+            borderRadius: 9999,
+            border: '1px solid var(--q-font-primary-color)',
+            background: 'transparent',
+            color: 'var(--q-font-primary-color)',
+            fontSize: u(14),
+          }}
+        >
+          {S.retry}
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -1,9 +1,11 @@
 import { useContext, useEffect, useMemo } from 'react';
+import { useThemePath } from '../../../core/device/theme-mode';
 import { loadingOverlay } from '../../../core/http/feedback';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SurfaceContext } from '../../../ui/sheets/surface-stack';
 import {
   futuresCollectUBasePerpetualTickerProvider,
@@ -14,6 +16,7 @@ import type { AppUiTicker } from '../models/app-ui-ticker';
 import type { MarketListPageScenes, MarketListPageType } from '../models/market-list-types';
 import { filterByKeyword } from '../models/sort-tickers';
 import { marketMainProvider } from '../state/market-main-notifier';
+import { symbolListLoadProvider } from '../state/symbol-list-load';
 import { pickFuturesSymbol, pickSpotSymbol } from '../state/symbol-pick';
 import { MarketAddCoinWidget } from './market-add-coin-widget';
 import { MarketListWidget } from './market-list-widget';
@@ -49,6 +52,8 @@ export function MarketListPage(props: MarketListPageProps) {
   const spotRows = useProvider(spotTickerListProvider);
   const spotFavourites = useProvider(spotCollectAllTickerProvider);
   const futuresFavourites = useProvider(futuresCollectUBasePerpetualTickerProvider);
+  const loads = useProvider(symbolListLoadProvider);
+  const folder = useThemePath();
 
   useEffect(() => () => loadingOverlay.dismissAll(), []);
 
@@ -102,8 +107,23 @@ export function MarketListPage(props: MarketListPageProps) {
     }
     return favouritesView(props.scenes === 'spot_scenes' ? fSpotFavourites : fFuturesFavourites, 'collect');
   }
+  /** A list without rows whose load failed: the error state and its retry. */
+  const failed = (market: 'spot' | 'futures', rows: readonly AppUiTicker[]) =>
+    rows.length === 0 && loads[market] === 'failed' ? (
+      <div className="q-market-list" data-role="load-failed" data-market={market}>
+        <ListStateWidget
+          status={ListStatus.error}
+          folder={folder}
+          top={80}
+          onRetry={() => void container.notifier(symbolListLoadProvider).load(market)}
+        />
+      </div>
+    ) : undefined;
+
   if (props.pageType === 'futures') {
-    const list = <MarketListWidget rows={fFutures} onTap={onItemClicked} pageType="futures" />;
+    const list = failed('futures', futuresRows) ?? (
+      <MarketListWidget rows={fFutures} onTap={onItemClicked} pageType="futures" />
+    );
     if (!main) return list;
     return (
       <div className="q-market-segment">
@@ -118,5 +138,5 @@ export function MarketListPage(props: MarketListPageProps) {
       </div>
     );
   }
-  return <MarketListWidget rows={fSpot} onTap={onItemClicked} pageType="spot" />;
+  return failed('spot', spotRows) ?? <MarketListWidget rows={fSpot} onTap={onItemClicked} pageType="spot" />;
 }

@@ -14,6 +14,9 @@ import { UiUserInfo } from './ui-user-info';
 // current object and then publishes a new one that holds the same values.
 
 export class GlobalUiUserInfo {
+  /** The last load of the user's records failed: what is held is the last good record (or none). */
+  recordLoadFailed = false;
+
   constructor(
     public accountInfoList: FuturesUiAccountInfo[],
     public userInfo: UiUserInfo,
@@ -33,15 +36,17 @@ export class GlobalUiUserInfo {
     );
   }
 
-  /** A new state object holding the same five values. */
+  /** A new state object holding the same values. */
   copy(): GlobalUiUserInfo {
-    return new GlobalUiUserInfo(
+    const next = new GlobalUiUserInfo(
       this.accountInfoList,
       this.userInfo,
       this.currentAccount,
       this.otcUserInfo,
       this.copyTradeuser,
     );
+    next.recordLoadFailed = this.recordLoadFailed;
+    return next;
   }
 
   toString(): string {

@@ -93,7 +93,7 @@ function reloadUser(): void {
 export function MorwenUserCenterPage() {
   const s = useS();
   const { login } = useProvider(userCurrentDataProvider);
-  const { userInfo } = useProvider(globalUserInfoProvider);
+  const { userInfo, recordLoadFailed } = useProvider(globalUserInfoProvider);
   useProvider(appLangLocaleProvider);
   useProvider(appUpDownColorProvider);
   const folder = useThemePath();
@@ -137,6 +137,12 @@ export function MorwenUserCenterPage() {
   return (
     <UserPage page="user-center" bar={<UserAppBar actions={userCenterActionWidget(folder)} />}>
       <UserAvatarWidget userInfo={userInfo} login={login} />
+      {login && recordLoadFailed ? (
+        <button type="button" className="q-user-load-failed" data-role="record-load-failed" onClick={reloadUser}>
+          <span>{s.textOf('user_info_load_failed')}</span>
+          <span className="q-user-load-failed-retry">{s.retry}</span>
+        </button>
+      ) : null}
       {signedIn ? (
         <UserListRow
           role="kyc"

@@ -209,6 +209,23 @@ describe('sign-in', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('a failed reload keeps the last good record and says so; the next good load clears that', async () => {
+    await signedInAs(ALICE);
+    await user().loginIn();
+    await settle();
+    const good = user().state.userInfo;
+    expect(good.id).not.toBe('');
+    expect(user().state.recordLoadFailed).toBe(false);
+    await sb.fault({ path: '/uc/u/user/infos', malformed: true });
+    await expect(user().loadUserInfoAndAccountInfo()).rejects.toThrow();
+    expect(user().state.userInfo).toBe(good);
+    expect(user().state.recordLoadFailed).toBe(true);
+    await sb.fault({ path: '/uc/u/user/infos', malformed: false });
+    await user().loadUserInfoAndAccountInfo();
+    expect(user().state.recordLoadFailed).toBe(false);
+    expect(user().state.userInfo.id).toBe(good.id);
+  });
+
   it('a reply that cannot be read fails the load as a whole', async () => {
     await signedInAs(ALICE);
     await sb.fault({ userState: { account: ALICE, info: { moneyPwdSwitch: 'true' } } });

@@ -1,4 +1,5 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { connectivity } from '../../../core/device/connectivity';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import type { CurrencyCode } from '../../../ui/format/currency-code';
@@ -72,6 +73,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     } catch (e) {
       // Only a refused token signs out, and only while it is still the token in use.
       if (current() && isRefusal(e)) this.loginOut();
+      else this.noteLoadFailed(e, current);
     }
     const links = userLinks.signIn;
     const collected: Promise<unknown>[] = [
@@ -98,13 +100,39 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
 
   /** Reloads the user's records and publishes them; failures go to the caller. */
   async loadUserInfoAndAccountInfo(): Promise<void> {
+    const current = this.sessionCheck();
     try {
-      await this.loadRecords(this.sessionCheck());
+      await this.loadRecords(current);
     } catch (e) {
       if (e instanceof SignInEnded) return;
+      this.noteLoadFailed(e, current);
       throw e;
     }
     this.publish();
+  }
+
+  /** A failed load keeps the record held and says so (a refused token signs out instead). */
+  private noteLoadFailed(e: unknown, current: () => boolean): void {
+    if (e instanceof SignInEnded || !current() || isRefusal(e)) return;
+    this.state.recordLoadFailed = true;
+    this.publish();
+  }
+
+  /** From now on a connection or a line that comes back loads a failed record again; returns the stop. */
+  watchRecovery(): () => void {
+    const retry = () => {
+      if (this.state.recordLoadFailed && appInfoManager.isLogin()) this.loadUserInfoAndAccountInfo().catch(() => {});
+    };
+    const stopNet = connectivity.onChange((s) => {
+      if (s === 'connected') retry();
+    });
+    const stopLine = appInfoManager.listen((what) => {
+      if (what === 'apiHost') retry();
+    });
+    return () => {
+      stopNet();
+      stopLine();
+    };
   }
 
   /** Reloads the lead-trader profile alone; failures go to the caller. */
@@ -146,6 +174,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     list.push(account);
     this.state.accountInfoList = list;
     this.state.currentAccount = account;
+    this.state.recordLoadFailed = false;
   }
 
   // --- Sign-out -------------------------------------------------------------------------

@@ -61,4 +61,5 @@ export function installUserStartup(c: Container = container): void {
   startupHooks.updateLoginState = (signedIn) => c.notifier(userCurrentDataProvider).updLoginState(signedIn);
   // Until the full first data load is installed, the user step is the whole of it.
   startupHooks.firstDataLoad ??= async () => startSignedInUser(c);
+  c.notifier(globalUserInfoProvider).watchRecovery();
 }

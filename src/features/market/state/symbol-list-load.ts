@@ -1,0 +1,85 @@
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { connectivity } from '../../../core/device/connectivity';
+import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
+import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol-notifier';
+import { futuresGlobalQuotationStateProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
+import { spotAllSymbolProvider } from '../../spot/state/spot-all-symbol-notifier';
+import { spotGlobalQuotationStateProvider } from '../../spot/state/spot-ui-agg-quotation-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+
+// How the loads of the two symbol lists (each followed by its tickers) went: a list whose load
+// failed says so on the Market tab with a retry, and is loaded again by itself when the
+// connection or the server line comes back.
+
+export type ListLoad = 'loading' | 'loaded' | 'failed';
+
+export interface SymbolListLoads {
+  readonly spot: ListLoad;
+  readonly futures: ListLoad;
+}
+
+type Market = keyof SymbolListLoads;
+
+export class SymbolListLoadNotifier extends StateNotifier<SymbolListLoads> {
+  private readonly runs: Partial<Record<Market, Promise<void>>> = {};
+
+  constructor(private readonly c: Container) {
+    super({ spot: 'loaded', futures: 'loaded' });
+  }
+
+  private set(market: Market, load: ListLoad): void {
+    if (this.state[market] !== load) this.state = { ...this.state, [market]: load };
+  }
+
+  private loadOf(market: Market): Promise<void> {
+    const c = this.c;
+    if (market === 'spot') {
+      return c
+        .notifier(spotAllSymbolProvider)
+        .reloadAllSymbol()
+        .then(() => c.notifier(spotGlobalQuotationStateProvider).loadAll());
+    }
+    return c
+      .notifier(futuresAllSymbolProvider)
+      .reloadAllSymbol(c.read(userCurrentDataProvider).underlyingType)
+      .then(() => c.notifier(futuresGlobalQuotationStateProvider).loadAll());
+  }
+
+  /** Loads one list and its tickers; one run at a time per list. Never fails. */
+  load(market: Market): Promise<void> {
+    const running = this.runs[market];
+    if (running) return running;
+    this.set(market, 'loading');
+    const run = this.loadOf(market).then(
+      () => this.set(market, 'loaded'),
+      () => this.set(market, 'failed'),
+    );
+    this.runs[market] = run.finally(() => {
+      this.runs[market] = undefined;
+    });
+    return this.runs[market];
+  }
+
+  /** Loads again every list whose last load failed. */
+  retryFailed(): void {
+    for (const m of ['spot', 'futures'] as const) if (this.state[m] === 'failed') void this.load(m);
+  }
+
+  /** From now on a connection or a line that comes back reloads the failed lists; returns the stop. */
+  watchRecovery(): () => void {
+    const stopNet = connectivity.onChange((s) => {
+      if (s === 'connected') this.retryFailed();
+    });
+    const stopLine = appInfoManager.listen((what) => {
+      if (what === 'apiHost') this.retryFailed();
+    });
+    return () => {
+      stopNet();
+      stopLine();
+    };
+  }
+}
+
+export const symbolListLoadProvider = notifierProvider((c) => new SymbolListLoadNotifier(c), {
+  name: 'symbolListLoad',
+});

@@ -178,9 +178,9 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['an unknown token', null, 'no-such-token'],
-    ['a barred account (403)', 'erin@quillon.example', undefined],
-  ])('%s signs the user out; the loads that follow find no token', async (_name, account, token) => {
+    ['an unknown token', null, 'no-such-token', 'token expired'],
+    ['a barred account (403)', 'erin@quillon.example', undefined, 'account disabled'],
+  ])('%s signs the user out, telling why; the loads that follow find no token', async (_name, account, token, why) => {
     await signedInAs(account, token);
     await user().loginIn();
     await settle();
@@ -191,7 +191,7 @@ describe('sign-in', () => {
     expect(selections().login).toBe(false);
     expect(steps).toContain('balances (signed out)');
     expect(steps).toContain('positions (signed out)');
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([why]);
   });
 
   it('any other failure keeps the user signed in with the records loaded so far, silently', async () => {

@@ -1,5 +1,6 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { connectivity } from '../../../core/device/connectivity';
+import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import type { CurrencyCode } from '../../../ui/format/currency-code';
@@ -30,6 +31,21 @@ class SignInEnded extends Error {}
 function isRefusal(e: unknown): boolean {
   const status = e instanceof RequestFailure ? e.reply?.status : undefined;
   return status === 401 || status === 403;
+}
+
+/** The server's word on a refused token ("account disabled", "token expired"), if it sent one. */
+export function refusalText(e: unknown): string | undefined {
+  if (!(e instanceof RequestFailure)) return undefined;
+  let body = e.reply?.body;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  const msg = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : undefined;
 }
 
 export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
@@ -72,8 +88,12 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
       this.publish();
     } catch (e) {
       // Only a refused token signs out, and only while it is still the token in use.
-      if (current() && isRefusal(e)) this.loginOut();
-      else this.noteLoadFailed(e, current);
+      if (current() && isRefusal(e)) {
+        this.loginOut();
+        // A barred or ended account is told why it was signed out.
+        const why = refusalText(e);
+        if (why !== undefined) toast(why);
+      } else this.noteLoadFailed(e, current);
     }
     const links = userLinks.signIn;
     const collected: Promise<unknown>[] = [

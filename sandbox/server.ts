@@ -202,22 +202,32 @@ export async function startSandbox(opts: SandboxOptions) {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      sockets.add(ws);
-      socketDevices.set(ws, device);
-      socketPaths.set(ws, url.pathname);
-      // While the device's sockets are stalled, whatever the areas send is swallowed.
-      const send = ws.send.bind(ws) as (...a: unknown[]) => void;
-      (ws as { send: (...a: unknown[]) => void }).send = (...a: unknown[]) => {
-        if (!stalled(device)) send(...a);
-      };
-      ws.on('close', () => sockets.delete(ws));
-      const origin = req.headers.origin ?? '';
-      ws.on('message', (data) =>
-        wsLog.push({ path: url.pathname, text: data.toString(), at: Date.now(), origin, device }),
-      );
-      handler(ws, req, url);
-    });
+    const upgrade = () =>
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        sockets.add(ws);
+        socketDevices.set(ws, device);
+        socketPaths.set(ws, url.pathname);
+        // While the device's sockets are stalled, whatever the areas send is swallowed.
+        const send = ws.send.bind(ws) as (...a: unknown[]) => void;
+        (ws as { send: (...a: unknown[]) => void }).send = (...a: unknown[]) => {
+          if (!stalled(device)) send(...a);
+        };
+        ws.on('close', () => sockets.delete(ws));
+        const origin = req.headers.origin ?? '';
+        ws.on('message', (data) =>
+          wsLog.push({ path: url.pathname, text: data.toString(), at: Date.now(), origin, device }),
+        );
+        handler(ws, req, url);
+      });
+    if (!stalled(device)) {
+      upgrade();
+      return;
+    }
+    // A frozen server answers no handshake either: it is held until the stall is over.
+    void (async () => {
+      while (stalled(device) && !socket.destroyed) await new Promise((r) => setTimeout(r, 100));
+      if (!socket.destroyed) upgrade();
+    })();
   });
 
   const bound = app.server.address();

@@ -56,9 +56,18 @@ describe('a frozen server', () => {
     await settle(100);
     expect(a.texts).toEqual([]);
     expect(a.ws.readyState).toBe(WebSocket.OPEN);
-    await settle(350);
+    // A handshake meanwhile is not answered until the stall is over.
+    let openedAt = 0;
+    const late = openSocket('stall-a').then((s) => {
+      openedAt = Date.now();
+      return s;
+    });
+    await settle(100);
+    expect(openedAt).toBe(0);
+    await settle(250);
     a.ws.send('ping');
     await until(() => a.texts.includes('pong'), 'answers after the stall');
+    (await late).ws.close();
     a.ws.close();
     b.ws.close();
   });

@@ -346,6 +346,37 @@ describe('double taps', () => {
     expect(judges()).toBe(1);
     await context.close();
   });
+
+  it('sign-in: two taps check once; a challenge locked after wrong codes returns to the sign-in page', async () => {
+    const { page, context } = await openApp({ route: '#/user/login', prefs: themed('light') });
+    const firsts = countRequests(page, 'POST', '/uc/p/login/first');
+    const seconds = countRequests(page, 'POST', '/uc/p/login/second');
+    await page.waitForSelector('[data-page="login"] [data-testid="login-submit"]');
+    await page.fill('[data-page="login"] input[aria-label="Enter your email address"]', account);
+    await page.fill('[data-page="login"] input[type="password"]', 'Second#Pass2026');
+    await twoTaps(page, 'login-submit');
+    await page.locator('[data-testid="captcha-knob"]').waitFor();
+    expect(await page.locator('[data-testid="captcha"]').count()).toBe(1);
+    await solveCaptcha(page);
+    await page.waitForSelector('[data-page="authCode"] [data-testid="auth-code-submit"]');
+    expect(firsts()).toBe(1);
+    // Wrong codes until the server gives the challenge up.
+    const code = await codeFor(account, null);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await page.fill('[data-page="authCode"] input', wrong);
+    for (let i = 1; i <= 6; i++) {
+      await page.click('[data-testid="auth-code-submit"]');
+      await expect.poll(seconds, { timeout: 10_000 }).toBe(i);
+      await expect
+        .poll(async () => (await page.getAttribute('[data-testid="auth-code-submit"]', 'aria-busy')) === null, {
+          timeout: 10_000,
+        })
+        .toBe(true);
+    }
+    await expect.poll(() => toastMessages(page)).toContain('Verification expired, please sign in again');
+    await on(page, 'login');
+    await context.close();
+  });
 });
 
 describe('failures that say so', () => {

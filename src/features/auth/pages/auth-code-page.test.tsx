@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
+import { RequestFailure, RequestFailureKind } from '../../../core/http/request-failure';
 import { CommonService } from '../../../core/services/common-service';
 import { UserService } from '../api/user-service';
 import type { AuthCodeExtras } from '../state/sign-in-flow';
@@ -114,6 +115,27 @@ describe('AuthCodePage', () => {
     expect(secondSteps).toEqual([{ prefixAuth: 'challenge', googleCode: '000111' }]);
     expect(p.field().value).toBe('000111');
     expect(toasts).toEqual([]);
+  });
+
+  it('a challenge the server no longer takes is given up: the next tap sends nothing', async () => {
+    vi.spyOn(UserService.prototype, 'postAuthLogin').mockImplementation(async (f) => {
+      secondSteps.push(f);
+      throw new RequestFailure({
+        kind: RequestFailureKind.other,
+        message: 'Verification expired, please sign in again',
+        request: { url: '/uc/p/login/second', method: 'POST' },
+      });
+    });
+    const e = extras(-10023);
+    const p = await open(e);
+    typeInto(p.field(), '000111');
+    tap(p.submit());
+    await settle();
+    expect(secondSteps).toHaveLength(1);
+    expect(e.challenge.prefixAuth).toBe('');
+    tap(p.submit());
+    await settle();
+    expect(secondSteps).toHaveLength(1);
   });
 
   it('sends nothing with a challenge that has been used', async () => {

@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from '../../../core/http/feedback';
 import { useS } from '../../../i18n';
-import { go } from '../../../shell/router/navigation';
+import { go, popUntil } from '../../../shell/router/navigation';
 import { extraMap, req } from '../../../shell/router/route-params';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { AuthType, asksAuthenticator } from '../models/auth-factor';
 import { isEmailAccount } from '../models/valid-util';
-import { type AuthCodeExtras, runSecondStep } from '../state/sign-in-flow';
+import { type AuthCodeExtras, isChallengeGone, runSecondStep } from '../state/sign-in-flow';
 import { type FactorDemand, signInRoad } from '../state/sign-in-road';
 import { AuthAppBar, AuthPage, backLeadingWidget, blurActive, popIfPossible, SubmitButton } from './login-widgets';
 import { SendAuthCodeWidget } from './send-auth-code-widget';
@@ -89,8 +89,14 @@ export function AuthCodePage(props: AuthCodePageProps) {
     setBusy(true);
     try {
       await runSecondStep(props, text, () => go('/', { initialIndex: 0 }));
-    } catch {
-      // The client has shown the failure; the code stays for a correction.
+    } catch (e) {
+      // The client has shown the failure; the code stays for a correction, unless the
+      // challenge is gone: then the sign-in starts again.
+      if (isChallengeGone(e)) {
+        props.challenge.prefixAuth = '';
+        signInRoad.clearDemand();
+        popUntil('/user/login');
+      }
     } finally {
       busyNow.current = false;
       if (mounted.current) setBusy(false);

@@ -1,6 +1,6 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { loadingOverlay } from '../../../core/http/feedback';
-import { isRequestFailure } from '../../../core/http/request-failure';
+import { isRequestFailure, RequestFailure } from '../../../core/http/request-failure';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { EncryptTools } from '../../../core/rsa/encrypt-tools';
 import { type Container, container } from '../../../core/state';
@@ -111,6 +111,16 @@ export function authCodeExtras(check: AccountCheck, demand: FactorDemand, type: 
  * goes. Resolves false when the reply has no token; a failed request rejects (the client has
  * shown its message). The challenge is dropped once it has signed the user in.
  */
+/**
+ * The server's word for a sign-in challenge it no longer takes (expired, or locked after too
+ * many wrong codes): the code page has nothing left to send and returns to the sign-in page.
+ */
+export const CHALLENGE_GONE_MESSAGE = 'Verification expired, please sign in again';
+
+export function isChallengeGone(e: unknown): boolean {
+  return e instanceof RequestFailure && e.userMessage === CHALLENGE_GONE_MESSAGE;
+}
+
 export async function runSecondStep(
   extras: AuthCodeExtras,
   code: string,

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
@@ -233,6 +234,37 @@ describe('a frozen server', () => {
       .toBeGreaterThan(0);
     await fault(device, { clear: true });
     await context.close();
+  });
+});
+
+describe('all lines slow', () => {
+  it('the watchdog re-chooses the line in use and keeps its sockets', async () => {
+    const device = randomUUID();
+    const lines = (
+      (await sandbox('/__sandbox/fault', { lineSet: 2, device })) as { result: { id: number; url: string }[] }
+    ).result;
+    try {
+      for (const l of lines) await sandbox('/__sandbox/fault', { line: l.id, fault: 'slow', ms: 1_200 });
+      const { page, context } = await openApp({ prefs: { ...themed('light'), androidUniqueId: device } });
+      await page.waitForSelector('[data-page="main"]', { timeout: 30_000 });
+      const report = async () =>
+        (await sandbox(`/__sandbox/lines?device=${device}`)) as { lines: { url: string; probes: unknown[] }[] };
+      const inUse = await page.evaluate(() => localStorage.getItem('apiHost'));
+      const subscribed = async () =>
+        (await socketLog(device, 0, '/ws/market')).filter((e) => e.text.includes('sub')).length;
+      await expect.poll(subscribed, { timeout: 15_000 }).toBeGreaterThan(0);
+      const before = await subscribed();
+      const probesNow = async () => (await report()).lines.reduce((n, l) => n + l.probes.length, 0);
+      const start = await probesNow();
+      // Three watchdog ticks, each finding the line slow and choosing again among slow lines.
+      await expect.poll(probesNow, { timeout: 60_000, interval: 1_000 }).toBeGreaterThanOrEqual(start + 6);
+      expect(await page.evaluate(() => localStorage.getItem('apiHost'))).toBe(inUse);
+      // The same line won again: no socket was torn down, so nothing was subscribed anew.
+      expect(await subscribed()).toBe(before);
+      await context.close();
+    } finally {
+      await sandbox('/__sandbox/fault', { lineSet: 0, device });
+    }
   });
 });
 

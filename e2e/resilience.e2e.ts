@@ -457,25 +457,30 @@ describe('failures that say so', () => {
 
   it('a malformed user record keeps the last good one and says so, then recovers on retry', async () => {
     const session = await seededSession('dave@quillon.example');
-    const { page, context, device } = await openApp({
-      route: '#/userCenter',
-      prefs: { ...themed('light'), ...session },
-    });
+    const { page, context } = await openApp({ route: '#/userCenter', prefs: { ...themed('light'), ...session } });
+    // This page's own replies: the user record turns unreadable while `broken` holds.
+    let broken = false;
+    await page.route('**/uc/u/user/infos*', (route) =>
+      broken
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":' })
+        : route.continue(),
+    );
     await on(page, 'user-center');
-    await page.waitForLoadState('networkidle');
     const uid = page.locator('[data-page="user-center"] [data-role="uid"]');
     await expect
-      .poll(async () => ((await uid.count()) > 0 ? (await uid.innerText()).trim() : ''), { timeout: 15_000 })
-      .not.toBe('');
+      .poll(async () => ((await uid.count()) > 0 ? await uid.innerText() : ''), { timeout: 15_000 })
+      .toMatch(/\d{4}/);
     const good = await uid.innerText();
-    await fault(device, { path: '/uc/u/user/infos', malformed: true });
+    broken = true;
     // Back on the page, it loads the record again: that load fails.
-    await page.goto(`${webUrl()}#/user/helpFeedback`);
-    await page.goBack();
+    await page.click('[data-page="user-center"] [data-role="help"]');
+    await on(page, 'help-feedback');
+    await page.click('[data-page="help-feedback"] [data-role="back"]');
+    await on(page, 'user-center');
     const note = page.locator('[data-page="user-center"] [data-role="record-load-failed"]');
     await note.waitFor({ timeout: 15_000 });
     expect(await uid.innerText()).toBe(good);
-    await fault(device, { clear: true });
+    broken = false;
     await note.click();
     await note.waitFor({ state: 'detached', timeout: 15_000 });
     expect(await uid.innerText()).toBe(good);
@@ -493,7 +498,7 @@ describe('failures that say so', () => {
 
 describe.each<Theme>(['light', 'dark'])('the new error states in %s', (theme) => {
   it('refused web-view address, failed symbol list, failed user record', async () => {
-    const { page, context, device } = await openApp({
+    const { page, context } = await openApp({
       theme,
       route: webviewRoute('javascript:alert(1)'),
       prefs: themed(theme),
@@ -518,13 +523,23 @@ describe.each<Theme>(['light', 'dark'])('the new error states in %s', (theme) =>
 
     const session = await seededSession('dave@quillon.example');
     const user = await openApp({ theme, route: '#/userCenter', prefs: { ...themed(theme), ...session } });
-    void device;
-    await fault(user.device, { path: '/uc/u/user/infos', malformed: true });
-    await user.page.reload();
+    let broken = false;
+    await user.page.route('**/uc/u/user/infos*', (route) =>
+      broken
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"data":' })
+        : route.continue(),
+    );
+    const uid = user.page.locator('[data-page="user-center"] [data-role="uid"]');
+    await expect
+      .poll(async () => ((await uid.count()) > 0 ? await uid.innerText() : ''), { timeout: 15_000 })
+      .toMatch(/\d{4}/);
+    broken = true;
+    await user.page.click('[data-page="user-center"] [data-role="help"]');
+    await on(user.page, 'help-feedback');
+    await user.page.click('[data-page="help-feedback"] [data-role="back"]');
     await user.page.locator('[data-page="user-center"] [data-role="record-load-failed"]').waitFor({ timeout: 20_000 });
     await user.page.waitForTimeout(300);
     await shot(user.page, `resilience-user-failed-${theme}`);
-    await fault(user.device, { clear: true });
     await user.context.close();
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { TOTP } from 'otpauth';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -107,7 +108,10 @@ async function shownKey(page: Page): Promise<string> {
 
 /** Reads the page's QR code as a camera would: the drawing rasterised and decoded with jsQR. */
 async function qrText(page: Page): Promise<string | null> {
-  await page.addScriptTag({ path: resolve(import.meta.dirname, '../node_modules/jsqr/dist/jsQR.js') });
+  // Evaluated rather than added as a script tag, which the app's content policy refuses.
+  await page.evaluate(
+    `${readFileSync(resolve(import.meta.dirname, '../node_modules/jsqr/dist/jsQR.js'), 'utf8')}\n;void 0`,
+  );
   return page.evaluate(async () => {
     const svg = document.querySelector<SVGSVGElement>(
       'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="qr"] svg',

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { type ContentPolicySettings, contentPolicy, inlineScriptsOf, withContentPolicy } from './content-policy';
+import { type ContentPolicySettings, contentPolicy, inlineScriptsOf, withContentPolicy } from '../../vite.config';
 
 const base: ContentPolicySettings = {
   apiHost: 'https://api.quillon.example/',
@@ -26,6 +26,8 @@ describe('the content policy', () => {
     expect(d.get('script-src')).toEqual(["'self'"]);
     expect(d.get('connect-src')).toEqual([
       "'self'",
+      'blob:',
+      'data:',
       'https://api.quillon.example',
       'wss://api.quillon.example',
       'https://mirror-a.example',
@@ -45,6 +47,8 @@ describe('the content policy', () => {
     );
     expect(d.get('connect-src')).toEqual([
       "'self'",
+      'blob:',
+      'data:',
       'https://api.quillon.example',
       'wss://api.quillon.example',
       'https://mirror-a.example',

@@ -1,8 +1,8 @@
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { buildConfig } from '../../core/config';
 
-// Which web pages belong to the exchange: pages of the API line in use, of every known server
-// line and of the deployment's own web hosts. Whole origins count (scheme, host and port), so a
+// Which web pages belong to the exchange: pages of the API line in use, of the built-in API
+// host, of every known server line and of the deployment's own web hosts. Whole origins count (scheme, host and port), so a
 // page on another port or scheme of the same host is not the exchange's. Only these pages get
 // the user's sign-in cookies, the camera and microphone, and the "jsCall" handlers.
 
@@ -32,6 +32,7 @@ export function ownWebOrigins(): Set<string> {
     if (o) origins.add(o);
   };
   add(webOrigin(appInfoManager.apiHost));
+  add(webOrigin(buildConfig.apiHost));
   for (const line of appInfoManager.hostLines) {
     add(webOrigin(line.lineUrl));
     add(webOrigin(line.financialUrl));

@@ -33,7 +33,7 @@ import { nativeDeviceUi } from '../platform/native-device-ui';
 import { setCodeReaderFactory } from '../scan/code-reader';
 import { NativeCodeReader } from '../scan/native-code-reader';
 import { setOutsidePageOpener } from '../webview/outside-page';
-import { ownWebHosts } from '../webview/own-web-hosts';
+import { isOwnAddress } from '../webview/own-web-hosts';
 import { appLifecycleSource, installBackButton } from './native-lifecycle';
 
 // The phone shell: every device service, the transports and the secret store over their
@@ -42,13 +42,9 @@ import { appLifecycleSource, installBackButton } from './native-lifecycle';
 /** The app's own socket plugin (android/app/src/main/java/com/quillon/mobile/NativeSocketPlugin.kt). */
 export const NativeSocket = registerPlugin<NativeSocketPlugin>('NativeSocket');
 
-/** True for an http(s) or socket address on one of the exchange's own hosts. */
+/** True for an http(s) or socket address on one of the exchange's own origins. */
 export function isOwnHost(address: string): boolean {
-  try {
-    return ownWebHosts().has(new URL(address).hostname.toLowerCase());
-  } catch {
-    return false;
-  }
+  return isOwnAddress(address);
 }
 
 /** The stores the start-up opens: Preferences for the settings, secure storage for the sign-in secrets. */

@@ -48,6 +48,11 @@ export function isOwnWebPage(address: string): boolean {
   return origin !== undefined && ownWebOrigins().has(origin);
 }
 
+/** True for an http(s) or socket address on one of the exchange's own origins (a socket's twin). */
+export function isOwnAddress(address: string): boolean {
+  return isOwnWebPage(address.replace(/^ws(s?):/i, 'http$1:'));
+}
+
 /**
  * The address the web view may open, or undefined: only "https:" pages, and "http:" pages in
  * builds that allow plain http lines. Script, data, file and blob addresses never open.

@@ -13,7 +13,7 @@ import {
   VIEW_CHANNEL,
 } from './iframe-browser-view';
 import { echoJsCall, JS_CALL_ACK, JsCallArgumentError, jsCallHandler } from './js-call';
-import { isOwnWebPage, viewableAddress } from './own-web-hosts';
+import { isOwnAddress, isOwnWebPage, viewableAddress } from './own-web-hosts';
 import { DocumentCookieStore, webViewCookies } from './web-view-cookies';
 
 beforeEach(async () => {
@@ -141,6 +141,10 @@ describe('the addresses the view opens', () => {
   it('the build setting names origins or bare hosts (standing for https)', () => {
     expect(isOwnWebPage('https://line2.quillon.example')).toBe(true);
     expect(isOwnWebPage('null')).toBe(false);
+    // A socket address counts by its http twin.
+    expect(isOwnAddress('wss://api.quillon.example/ws/market')).toBe(true);
+    expect(isOwnAddress('ws://api.quillon.example/ws/market')).toBe(false);
+    expect(isOwnAddress('wss://api.quillon.example:8443/ws/market')).toBe(false);
     expect(isOwnWebPage('')).toBe(false);
   });
 });

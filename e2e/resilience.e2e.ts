@@ -244,7 +244,9 @@ describe('all lines slow', () => {
       (await sandbox('/__sandbox/fault', { lineSet: 2, device })) as { result: { id: number; url: string }[] }
     ).result;
     try {
-      for (const l of lines) await sandbox('/__sandbox/fault', { line: l.id, fault: 'slow', ms: 1_200 });
+      // Both slower than the watchdog takes; the first always answers well before the second.
+      await sandbox('/__sandbox/fault', { line: lines[0].id, fault: 'slow', ms: 1_200 });
+      await sandbox('/__sandbox/fault', { line: lines[1].id, fault: 'slow', ms: 3_000 });
       const { page, context } = await openApp({ prefs: { ...themed('light'), androidUniqueId: device } });
       await page.waitForSelector('[data-page="main"]', { timeout: 30_000 });
       const report = async () =>
@@ -258,6 +260,7 @@ describe('all lines slow', () => {
       const start = await probesNow();
       // Three watchdog ticks, each finding the line slow and choosing again among slow lines.
       await expect.poll(probesNow, { timeout: 60_000, interval: 1_000 }).toBeGreaterThanOrEqual(start + 6);
+      expect(inUse).toBe(lines[0].url);
       expect(await page.evaluate(() => localStorage.getItem('apiHost'))).toBe(inUse);
       // The same line won again: no socket was torn down, so nothing was subscribed anew.
       expect(await subscribed()).toBe(before);

@@ -10,10 +10,13 @@ const config: CapacitorConfig = {
   appId: 'com.quillon.mobile',
   appName: 'Quillon',
   webDir: 'dist',
-  android: {
+  server: {
     // The page's own origin inside the WebView; https keeps secure-context features (camera, crypto).
-    scheme: 'https',
+    // No `url`: the page is never loaded from a host.
+    androidScheme: 'https',
     hostname: 'localhost',
+  },
+  android: {
     allowMixedContent: allowHttpLines,
     // Remote inspection of the WebView stays off in every build that is handed out.
     webContentsDebuggingEnabled: false,

@@ -63,10 +63,11 @@ vi.mock('@capacitor/camera', () => ({
       camera: d.state.cameraPermission,
       photos: 'granted',
     })),
-    takePhoto: d.rec('Camera.takePhoto', () => d.state.takePhoto()),
-    chooseFromGallery: d.rec('Camera.chooseFromGallery', () => ({
-      results: [{ webPath: 'https://localhost/_capacitor_file_/lib.jpg' }],
-    })),
+    getPhoto: d.rec('Camera.getPhoto', (o) =>
+      (o as { source: string }).source === 'CAMERA'
+        ? d.state.takePhoto()
+        : { webPath: 'https://localhost/_capacitor_file_/lib.jpg', format: 'jpeg' },
+    ),
   },
 }));
 vi.mock('@capacitor/device', () => ({
@@ -205,16 +206,30 @@ describe('device services in the shell', () => {
     d.state.connected = true;
   });
 
-  it('photos come from the Camera plugin; a cancelled chooser gives nothing', async () => {
+  it('photos come from the Camera plugin as files; a cancelled chooser gives nothing', async () => {
+    const real = await vi.importActual<typeof import('@capacitor/camera')>('@capacitor/camera');
     await installed();
     expect(await photoSource().pick('camera')).toBe('https://localhost/_capacitor_file_/photo.jpg');
-    expect(callsOf('Camera.takePhoto')[0]?.[1]).toMatchObject({ quality: 100 });
     expect(await photoSource().pick('library')).toBe('https://localhost/_capacitor_file_/lib.jpg');
-    expect(callsOf('Camera.chooseFromGallery')[0]?.[1]).toMatchObject({ allowMultipleSelection: false, limit: 1 });
+    const [camera, library] = callsOf('Camera.getPhoto').map((c) => c[1]);
+    // The option values are the plugin's own enum values.
+    expect(camera).toMatchObject({
+      resultType: real.CameraResultType.Uri,
+      source: real.CameraSource.Camera,
+      direction: real.CameraDirection.Rear,
+      quality: 100,
+      saveToGallery: false,
+    });
+    expect(library).toMatchObject({ resultType: real.CameraResultType.Uri, source: real.CameraSource.Photos });
     d.state.takePhoto = () => {
       throw new Error('User cancelled photos app');
     };
     expect(await photoSource().pick('camera')).toBeUndefined();
+    d.state.takePhoto = () => {
+      throw new Error('Unable to process image');
+    };
+    await expect(photoSource().pick('camera')).rejects.toThrow('Unable to process image');
+    d.state.takePhoto = () => ({ webPath: 'https://localhost/_capacitor_file_/photo.jpg' });
   });
 
   it('the QR scanner reads codes through the barcode plugin, and a refused camera is a denial', async () => {

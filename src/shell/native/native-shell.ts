@@ -18,7 +18,7 @@ import { setConnectivity } from '../../core/device/connectivity';
 import { NativePermissionBackend, nativeConnectivity } from '../../core/device/native-device';
 import { setClipboardWriter } from '../../core/device/system-utils';
 import { setNativeHttpAdapter } from '../../core/http/http-adapter';
-import { type NativeHttp, nativeHttpAdapter } from '../../core/http/native-http';
+import { nativeHttpAdapter } from '../../core/http/native-http';
 import type { KeyValueBackend } from '../../core/prefs/key-value-backend';
 import { NativePreferencesBackend } from '../../core/prefs/native-preferences-backend';
 import { type SecretStore, secureStorageStore } from '../../core/prefs/secret-store';
@@ -59,7 +59,7 @@ export function nativeStores(): { store: KeyValueBackend; secrets: SecretStore }
 export function installNativeShell(): () => void {
   const permissions = AppPermissionService.instance.backend;
   const pageUi = { ...deviceUi };
-  setNativeHttpAdapter(nativeHttpAdapter(CapacitorHttp as unknown as NativeHttp, { ownHost: isOwnHost }));
+  setNativeHttpAdapter(nativeHttpAdapter(CapacitorHttp, { ownHost: isOwnHost }));
   relaySocketWorkers(pluginTransport(NativeSocket, { ownHost: isOwnHost }));
   setConnectivity(nativeConnectivity(Network));
   AppPermissionService.instance.backend = new NativePermissionBackend(Camera, Device);

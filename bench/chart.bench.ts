@@ -114,23 +114,31 @@ function chromiumPath(): string {
   throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-interface Stats {
-  mean: number;
-  p95: number;
-  max: number;
-}
-
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
-function line(name: string, s: Stats, target?: string): void {
-  const t = target ? `   (target ${target})` : '';
-  console.log(
-    `${name.padEnd(48)} mean ${ms(s.mean).padStart(9)}  p95 ${ms(s.p95).padStart(9)}  max ${ms(s.max).padStart(9)}${t}`,
-  );
+interface FrameFigure {
+  perFrame: number;
+  requested: number;
+  drawn: number;
 }
 
-async function browserCosts(): Promise<void> {
-  const script = await buildChartFixture();
+interface RunFigures {
+  first: number;
+  firstLongest: number;
+  firstMain: number;
+  pan: FrameFigure;
+  pinch: FrameFigure;
+  tick: FrameFigure;
+  cross: FrameFigure;
+}
+
+/**
+ * One run at a CPU slow-down: the first render, then 240 frames each of pan, pinch zoom, live
+ * tick and a moving cross line. A frame's cost is the main thread's whole task time (scripts,
+ * style, layout, paint, canvas raster and commit) over the run, from Chromium's own task
+ * accounting, divided by the frames driven.
+ */
+async function runAt(script: string, rate: number): Promise<RunFigures> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
@@ -139,128 +147,68 @@ async function browserCosts(): Promise<void> {
     // The functions handed to the page are compiled by tsx, which names them through __name.
     await page.addScriptTag({ content: 'window.__name = (f) => f;' });
     await page.addScriptTag({ content: script });
-    const result = await page.evaluate(async (n) => {
-      let longTasks: { start: number; duration: number }[] = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask' });
-      const f = window.chartFixture;
-      const config = {
-        main: ['MA', 'BOLL'] as ('MA' | 'BOLL')[],
-        secondary: ['VOL', 'MACD'] as ('VOL' | 'MACD')[],
-        mainChartHeight: 604,
-        secondaryPaneHeight: 120,
-      };
-      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-      const stats = (xs: number[]) => {
-        const sorted = [...xs].sort((a, b) => a - b);
-        return {
-          mean: xs.reduce((a, b) => a + b, 0) / xs.length,
-          p95: sorted[Math.floor(sorted.length * 0.95)],
-          max: sorted[sorted.length - 1],
-        };
-      };
-      // Long tasks from `since` on (the candles are generated before, in a task of their own).
-      const takeLongest = (since: number) => {
-        const mine = longTasks.filter((t) => t.start >= since - 1).map((t) => t.duration);
-        longTasks = [];
-        return mine.length ? Math.max(...mine) : 0;
-      };
-      const first = await f.createAsync(n, config);
-      await new Promise((r) => setTimeout(r, 300));
-      const firstLongest = takeLongest(first.start);
-      // A second chart in the same page: the engine's code has run once already.
-      const again = await f.createAsync(n, config);
-      await new Promise((r) => setTimeout(r, 300));
-      const againLongest = takeLongest(again.start);
-      const measuredFrom = performance.now();
-
-      const run = async (count: number, step: (i: number) => number) => {
-        const xs: number[] = [];
-        for (let i = 0; i < count; i++) {
-          await frame();
-          xs.push(step(i));
-        }
-        return stats(xs);
-      };
-      const gaps = async (count: number, step: (i: number) => void) => {
-        const xs: number[] = [];
-        let last = await frame();
-        for (let i = 0; i < count; i++) {
-          step(i);
-          const t = await frame();
-          xs.push(t - last);
-          last = t;
-        }
-        return stats(xs);
-      };
-      // Panning back and forth over the whole list at zoom 1 and zoomed out.
-      const pan = await run(240, (i) => f.pan(i % 120 < 60 ? 12 : -12));
-      const panRaster = await run(240, (i) => f.pan(i % 120 < 60 ? 12 : -12, true));
-      const panInterval = await gaps(120, (i) => f.pan(i % 120 < 60 ? 12 : -12));
-      const tick = await run(240, () => f.updateLast());
-      const tickRaster = await run(240, () => f.updateLast(true));
-      const tickPage = await run(120, () => f.updateLast(false, true));
-      const zoom = await run(240, (i) => f.zoom(1 - 0.8 * Math.sin((i / 240) * Math.PI)));
-      f.endZoom();
-      const zoomRaster = await run(240, (i) => f.zoom(1 - 0.8 * Math.sin((i / 240) * Math.PI), 195, true));
-      f.endZoom();
-      const zoomedOut = await run(120, (i) => {
-        if (i === 0) {
-          f.zoom(0.25);
-          f.endZoom();
-        }
-        return f.pan(i % 60 < 30 ? 20 : -20, true);
-      });
-      await new Promise((r) => setTimeout(r, 100));
-      const overFifty = longTasks.filter((t) => t.start >= measuredFrom).length;
-      const takeLongestAll = takeLongest;
-      return {
-        first,
-        firstLongest,
-        again,
-        againLongest,
-        pan,
-        panRaster,
-        panInterval,
-        tick,
-        tickRaster,
-        tickPage,
-        zoom,
-        zoomRaster,
-        zoomedOut,
-        range: f.visibleRange(),
-        longest: takeLongestAll(measuredFrom),
-        longTasks: overFifty,
-      };
-    }, N);
-    console.log(`Chromium, 390 × 844 at device pixel ratio 3, ${N} candles, MA, BOLL, VOL, MACD`);
-    const f = result.first;
-    console.log(
-      `${'first render (mount + first frame)'.padEnd(48)} ${ms(f.total)}   (mount ${ms(f.mount)}, frame ${ms(f.frame)}; target < 200 ms)`,
-    );
-    console.log(`${'longest task of the first render'.padEnd(48)} ${ms(result.firstLongest)}   (target < 50 ms)`);
-    const a = result.again;
-    console.log(
-      `${'first render of a second chart (warm code)'.padEnd(48)} ${ms(a.total)}   (mount ${ms(a.mount)}, frame ${ms(a.frame)}; longest task ${ms(result.againLongest)})`,
-    );
-    line('pan frame, drawing', result.pan, '< 3 ms');
-    line('pan frame, drawing + raster', result.panRaster, 'no frame > 16 ms');
-    line('pan, time between frames', result.panInterval);
-    line('pan frame zoomed out (~590 candles), + raster', result.zoomedOut);
-    line('live tick, sync + indicators + drawing', result.tick, '< 2 ms');
-    line('live tick, + raster', result.tickRaster);
-    line('live tick with the fixture page re-rendered', result.tickPage);
-    line('pinch zoom frame, drawing', result.zoom);
-    line('pinch zoom frame, drawing + raster', result.zoomRaster);
-    console.log(
-      `${'longest task after the first render'.padEnd(48)} ${ms(result.longest)}   (${result.longTasks} over 50 ms)`,
-    );
-    console.log(`${'visible range at the end'.padEnd(48)} ${result.range.first}…${result.range.last}`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    };
+    const config = {
+      main: ['MA', 'BOLL'] as ('MA' | 'BOLL')[],
+      secondary: ['VOL', 'MACD'] as ('VOL' | 'MACD')[],
+      mainChartHeight: 604,
+      secondaryPaneHeight: 120,
+    };
+    // A warm-up chart, so the engine's code is compiled as on a page that has run a while.
+    await page.evaluate(async ([n, c]) => window.chartFixture.createAsync(n, c), [N, config] as const);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.evaluate(() => window.chartFixture.observeLongTasks());
+    const before = await taskSeconds();
+    const first = await page.evaluate(async ([n, c]) => window.chartFixture.createAsync(n, c), [N, config] as const);
+    const firstMain = (await taskSeconds()) - before;
+    await page.waitForTimeout(300);
+    const firstLongest = await page.evaluate((since) => window.chartFixture.longestTaskSince(since), first.start);
+    const frames = 240;
+    const drive = async (kind: 'pan' | 'pinch' | 'tick' | 'cross'): Promise<FrameFigure> => {
+      const t0 = await taskSeconds();
+      const r = await page.evaluate(([k, count]) => window.chartFixture.drive(k, count), [kind, frames] as const);
+      const t1 = await taskSeconds();
+      return { perFrame: ((t1 - t0) * 1000) / frames, requested: r.requested, drawn: r.drawn };
+    };
+    const pan = await drive('pan');
+    const pinch = await drive('pinch');
+    const tick = await drive('tick');
+    const cross = await drive('cross');
     await context.close();
+    return { first: first.total, firstLongest, firstMain: firstMain * 1000, pan, pinch, tick, cross };
   } finally {
     await browser.close();
   }
+}
+
+async function browserCosts(): Promise<void> {
+  const script = await buildChartFixture();
+  const runs = [await runAt(script, 1), await runAt(script, 4)];
+  console.log(`Chromium, 390 × 844 at device pixel ratio 3, ${N} candles, MA, BOLL, VOL, MACD`);
+  console.log('whole main-thread time per frame (all tasks: scripts, layout, paint, raster, commit)');
+  const frameLine = (name: string, pick: (r: RunFigures) => FrameFigure, target: string) => {
+    const cells = runs.map((r) => {
+      const f = pick(r);
+      return `${ms(f.perFrame).padStart(9)} (${f.drawn}/${f.requested} drawn)`;
+    });
+    console.log(`${name.padEnd(26)} ×1 ${cells[0]}   ×4 ${cells[1]}   target ×1 ${target}, every frame drawn`);
+  };
+  frameLine('pan', (r) => r.pan, '≤ 3 ms');
+  frameLine('pinch zoom', (r) => r.pinch, '≤ 3.5 ms');
+  frameLine('live tick', (r) => r.tick, '≤ 2.5 ms');
+  frameLine('cross line moving', (r) => r.cross, '≤ 1.5 ms');
+  const [a, b] = runs;
+  console.log(
+    `${'first render'.padEnd(26)} ×1 ${ms(a.first).padStart(9)} (main thread ${ms(a.firstMain)})   ×4 ${ms(b.first).padStart(9)} (main thread ${ms(b.firstMain)})   target ×1 ≤ 60 ms`,
+  );
+  console.log(
+    `${'longest task, first render'.padEnd(26)} ×1 ${ms(a.firstLongest).padStart(9)}   ×4 ${ms(b.firstLongest).padStart(9)}   target < 50 ms at ×4`,
+  );
 }
 
 export default async function run(): Promise<void> {

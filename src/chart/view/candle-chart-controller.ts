@@ -108,6 +108,8 @@ export class CandleChartController {
   private disposed = false;
   /** Time of the last drawn frame's work, in milliseconds (for measurements). */
   lastFrameMs = 0;
+  /** Frames in which something was drawn (for measurements). */
+  framesDrawn = 0;
 
   constructor(
     props: CandleChartProps,
@@ -272,6 +274,7 @@ export class CandleChartController {
       this.checkOldestEnd();
     }
     if (dirty & (BASE | OVERLAY)) this.paintOverlay(overlayLegends);
+    if (dirty & (BASE | OVERLAY)) this.framesDrawn++;
     this.lastFrameMs = this.perfNow() - started;
   }
 
@@ -333,6 +336,11 @@ export class CandleChartController {
       const texts = infoTexts(this.info, p.style, p.formatPrice, p.formatValue, () => this.clock.now());
       drawInfoWindow(this.overlay, this.info, texts, p.infoLabels, p.style, p.colors);
     }
+  }
+
+  /** Resolves once what was drawn so far is on the screen. */
+  drawnOnScreen(): Promise<void> {
+    return Promise.resolve();
   }
 
   /** The first and last visible candle of the last frame, or null without candles. */

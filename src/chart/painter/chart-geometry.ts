@@ -108,10 +108,11 @@ export class ChartGeometry {
     return Math.min(Math.max(i, this.firstIndex), this.lastIndex);
   }
 
+  /** Whether a screen x lies over a candle slot: from the oldest slot's left edge to the newest one's right edge. */
   xPointIsInCandleChart(x: number): boolean {
     if (this.count === 0) return false;
     const dx = x - this.translateX;
-    return this.getX(0) < dx && dx < this.getX(this.count - 1);
+    return 0 <= dx && dx <= this.count * this.pointWidth;
   }
 
   isInMainRect(x: number, y: number): boolean {

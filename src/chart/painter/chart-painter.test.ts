@@ -103,6 +103,57 @@ describe('geometry', () => {
   });
 });
 
+describe('inspecting the candles', () => {
+  // 10 candles of 6.6 pixels from x = 0 (scroll 0 on a 390 canvas leaves them unshifted).
+  const g = new ChartGeometry(390, 400, 10, 1, 0, [], 60);
+  const left = g.translateX;
+  const right = g.translateX + 66;
+  it.each([
+    ["the oldest slot's left edge", left, true],
+    ['left of the oldest slot', left - 0.01, false],
+    ['the left half of the oldest candle', left + 1, true],
+    ['the right half of the newest candle', right - 1, true],
+    ["the newest slot's right edge", right, true],
+    ['right of the newest slot', right + 0.01, false],
+  ])('%s', (_, x, inside) => {
+    expect(g.xPointIsInCandleChart(x)).toBe(inside);
+  });
+
+  it('lets a single candle be inspected over its whole slot', () => {
+    const one = new ChartGeometry(390, 400, 1, 1, 0, [], 60);
+    const centre = one.getX(0) + one.translateX;
+    expect(one.xPointIsInCandleChart(centre)).toBe(true);
+    expect(one.xPointIsInCandleChart(centre + 3.3)).toBe(true);
+    expect(one.xPointIsInCandleChart(centre + 3.4)).toBe(false);
+    const { info } = paint([candle(100, 101, 99, 100)], {
+      crossLineShown: true,
+      selectX: centre,
+      selectY: 100,
+      scrollX: 0,
+    });
+    expect(info?.kLineEntity.close).toBe(100);
+  });
+});
+
+describe('legends', () => {
+  it('labels the Bollinger bands: BOLL the middle in its colour, UB the upper, LB the lower', () => {
+    const list = Array.from({ length: 30 }, (_, i) => candle(100 + (i % 5), 106, 95, 100 + ((i * 7) % 9)));
+    const style = new ChartStyle();
+    const { overlay, painter } = paint(list, { mainStates: [MainState.BOLL], scrollX: 0, style });
+    const b = style.mainChartStyle.bollSetting;
+    const ind = painter.input.ind;
+    const at = list.length - 1;
+    const value = (re: RegExp) => Number(overlay.text(re)?.text.replace(re, '').trim());
+    expect(overlay.text(/^BOLL: /)?.color).toBe(b.midColor);
+    expect(overlay.text(/^UB: /)?.color).toBe(b.upColor);
+    expect(overlay.text(/^LB: /)?.color).toBe(b.dnColor);
+    expect(value(/^BOLL: /)).toBeCloseTo(ind.bollMiddle[at], 2);
+    expect(value(/^UB: /)).toBeCloseTo(ind.bollUpper[at], 2);
+    expect(value(/^LB: /)).toBeCloseTo(ind.bollLower[at], 2);
+    expect(value(/^UB: /)).toBeGreaterThan(value(/^BOLL: /));
+  });
+});
+
 describe('painter', () => {
   it('draws only the main grid without candles, and sends nothing', () => {
     const { base, painter, info } = paint([], { secondaryStates: [SecondaryState.VOL] });

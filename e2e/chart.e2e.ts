@@ -33,6 +33,12 @@ async function open(theme: 'light' | 'dark', dpr = 2): Promise<{ page: Page; con
 async function mount(page: Page, config: FixtureConfig) {
   await page.evaluate((c) => window.chartFixture.mount(c), config);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.evaluate(() => window.chartFixture.shown());
+}
+
+async function longPress(page: Page, x: number, y: number) {
+  await page.evaluate(([px, py]) => window.chartFixture.longPress(px, py), [x, y]);
+  await page.evaluate(() => window.chartFixture.shown());
 }
 
 const screens: [string, FixtureConfig][] = [
@@ -72,9 +78,9 @@ describe.each(['light', 'dark'] as const)('chart screens, %s', (theme) => {
   it('shows the cross line and the info window on a long press', async () => {
     const { page, context } = await open(theme);
     await mount(page, { theme, main: ['MA'], secondary: ['VOL', 'MACD'] });
-    await page.evaluate(() => window.chartFixture.longPress(120, 200));
+    await longPress(page, 120, 200);
     await shot(page, `chart-longpress-${theme}`);
-    await page.evaluate(() => window.chartFixture.longPress(300, 140));
+    await longPress(page, 300, 140);
     await shot(page, `chart-longpress-right-${theme}`);
     await context.close();
   });
@@ -84,28 +90,34 @@ describe('chart in the browser', () => {
   it('draws in device pixels', async () => {
     const { page, context } = await open('light', 3);
     await mount(page, { main: ['MA'], secondary: ['VOL'] });
-    const sizes = await page.evaluate(() =>
-      [...document.querySelectorAll('canvas')].map((c) => [c.width, c.height, c.clientWidth, c.clientHeight]),
-    );
-    // Two layers of the candle chart: 390 × (380 + 80) logical pixels at ratio 3; the
-    // cross-line layer gets its store when first used.
-    expect(sizes).toEqual([
-      [1170, 1380, 390, 460],
-      [0, 0, 390, 460],
-    ]);
-    await page.evaluate(() => window.chartFixture.longPress(100, 100));
-    const top = await page.evaluate(() => {
-      const c = document.querySelectorAll('canvas')[1];
-      return [c.width, c.height];
+    const sizes = () =>
+      page.evaluate(async () => {
+        const stores = await window.chartFixture.host().layerSizes();
+        const boxes = [...document.querySelectorAll('canvas')].map((c) => [c.clientWidth, c.clientHeight]);
+        return { stores, boxes, worker: window.chartFixture.host().drawsInWorker };
+      });
+    // Two layers of the candle chart: 390 × (380 + 80) logical pixels at ratio 3, drawn by a
+    // worker; the cross-line layer gets its store when first used.
+    expect(await sizes()).toEqual({
+      stores: [
+        [1170, 1380],
+        [0, 0],
+      ],
+      boxes: [
+        [390, 460],
+        [390, 460],
+      ],
+      worker: true,
     });
-    expect(top).toEqual([1170, 1380]);
+    await longPress(page, 100, 100);
+    expect((await sizes()).stores[1]).toEqual([1170, 1380]);
     await context.close();
   });
 
   it.each([2, 3])('puts candle edges and wicks on whole device pixels at ratio %i', async (dpr) => {
     const { page, context } = await open('light', dpr);
     await mount(page, { main: [], secondary: [] });
-    const rows = await page.evaluate((ratio) => {
+    const rows = await page.evaluate(async (ratio) => {
       const c = window.chartFixture.controller();
       const range = c.visibleRange;
       if (!range) throw new Error('nothing drawn');
@@ -123,17 +135,17 @@ describe('chart in the browser', () => {
       }
       const box = c.candleBox(best);
       if (!box) throw new Error('no candle');
-      const canvas = document.querySelectorAll('canvas')[0];
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no context');
-      const alphas = (y: number) => {
+      const alphas = async (y: number) => {
         const x0 = Math.round((box.x - 6) * ratio);
-        const data = ctx.getImageData(x0, Math.floor(y * ratio), Math.round(12 * ratio), 1).data;
+        const data = await window.chartFixture.host().basePixels(x0, Math.floor(y * ratio), Math.round(12 * ratio), 1);
         const out: number[] = [];
         for (let k = 3; k < data.length; k += 4) out.push(data[k]);
         return out;
       };
-      return { body: alphas((box.open + box.close) / 2), wick: alphas((box.high + Math.min(box.open, box.close)) / 2) };
+      return {
+        body: await alphas((box.open + box.close) / 2),
+        wick: await alphas((box.high + Math.min(box.open, box.close)) / 2),
+      };
     }, dpr);
     // Opaque or empty, nothing in between (the faint grid may cross).
     const partial = (xs: number[]) => xs.filter((a) => a !== 0 && a !== 255 && a > 12);

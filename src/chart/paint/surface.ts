@@ -1,3 +1,5 @@
+import type { CanvasTarget, Context2D } from './canvas-commands';
+
 /** A font of the chart: size in logical pixels, weight and line height factor. */
 export interface FontSpec {
   size: number;
@@ -100,17 +102,20 @@ class CanvasGradient2 implements Gradient {
   constructor(readonly native: CanvasGradient) {}
 }
 
-/** The surface over a 2D canvas, drawing in device pixels. */
+/**
+ * The surface over a 2D canvas, drawing in device pixels. The canvas may be a recording
+ * stand-in whose commands are drawn elsewhere (see `canvas-commands.ts`).
+ */
 export class CanvasSurface implements Surface {
   width = 0;
   height = 0;
   private dpr = 1;
-  private readonly ctx: CanvasRenderingContext2D;
+  private readonly ctx: Context2D;
   private readonly fonts = new Map<string, { css: string; ascent: number; descent: number }>();
   private readonly measures = new Map<string, number>();
 
   constructor(
-    readonly canvas: HTMLCanvasElement,
+    readonly canvas: CanvasTarget,
     private readonly fontFamily: string,
   ) {
     const ctx = canvas.getContext('2d');

@@ -64,6 +64,13 @@ export function resetScrollX(): void {
   for (const c of liveControllers) c.requestScrollReset();
 }
 
+/** Takes the drawing of each frame to where it is shown (a worker, for instance). */
+export interface ChartPresenter {
+  present(): void;
+  /** Resolves with the frames shown once everything presented is on the screen. */
+  shown(): Promise<number>;
+}
+
 interface Fling {
   from: number;
   to: number;
@@ -110,6 +117,8 @@ export class CandleChartController {
   lastFrameMs = 0;
   /** Frames in which something was drawn (for measurements). */
   framesDrawn = 0;
+  /** Set by a host whose layers are drawn elsewhere: it takes each frame's drawing. */
+  presenter: ChartPresenter | null = null;
 
   constructor(
     props: CandleChartProps,
@@ -274,7 +283,10 @@ export class CandleChartController {
       this.checkOldestEnd();
     }
     if (dirty & (BASE | OVERLAY)) this.paintOverlay(overlayLegends);
-    if (dirty & (BASE | OVERLAY)) this.framesDrawn++;
+    if (dirty & (BASE | OVERLAY)) {
+      this.framesDrawn++;
+      this.presenter?.present();
+    }
     this.lastFrameMs = this.perfNow() - started;
   }
 
@@ -339,8 +351,13 @@ export class CandleChartController {
   }
 
   /** Resolves once what was drawn so far is on the screen. */
-  drawnOnScreen(): Promise<void> {
-    return Promise.resolve();
+  async drawnOnScreen(): Promise<void> {
+    await this.presenter?.shown();
+  }
+
+  /** Frames put on the screen so far (for measurements). */
+  async framesShown(): Promise<number> {
+    return this.presenter ? this.presenter.shown() : this.framesDrawn;
   }
 
   /** The first and last visible candle of the last frame, or null without candles. */

@@ -1,4 +1,6 @@
+import { RecordingCanvas } from '../paint/canvas-commands';
 import { CanvasSurface } from '../paint/surface';
+import { WorkerPainter } from '../paint/worker-painter';
 import { CandleChartController, type CandleChartProps } from './candle-chart-controller';
 import { CandleChartGesture } from './candle-chart-gesture';
 import { animationFrames, type ChartClock, type FrameScheduler, systemClock } from './chart-clock';
@@ -8,12 +10,24 @@ export interface ChartHostOptions {
   frames?: FrameScheduler;
   /** The device pixel ratio to draw at; the window's by default. */
   pixelRatio?: () => number;
+  /**
+   * Draw the pixels in a worker (on by default where the browser can): the main thread then
+   * only lays out and records each frame.
+   */
+  drawInWorker?: boolean;
+}
+
+/** A 2D context of this thread for measuring text (fonts are the same in the worker). */
+function measuringContext(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(1, 1).getContext('2d');
+  return document.createElement('canvas').getContext('2d');
 }
 
 /**
  * Puts a chart controller on a container element: two stacked canvases (candles below, the
  * cross line and legends above), sized in device pixels to the container, and the pointer
- * events of the container turned into gestures.
+ * events of the container turned into gestures. Where the browser can, the canvases are drawn
+ * by a worker of the view's own (see `WorkerPainter`); else on this thread.
  */
 export class CandleChartHost {
   readonly controller: CandleChartController;
@@ -23,6 +37,7 @@ export class CandleChartHost {
   private readonly observer: ResizeObserver | null;
   private readonly pixelRatio: () => number;
   private readonly removers: (() => void)[] = [];
+  private readonly worker: WorkerPainter | null = null;
 
   constructor(
     private readonly container: HTMLElement,
@@ -35,11 +50,27 @@ export class CandleChartHost {
     const frames = options.frames ?? animationFrames;
     this.pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
     const fontFamily = getComputedStyle(container).fontFamily || 'sans-serif';
-    this.baseSurface = new CanvasSurface(baseCanvas, fontFamily);
-    this.topSurface = new CanvasSurface(topCanvas, fontFamily);
+    const measurer = options.drawInWorker !== false && WorkerPainter.supported(baseCanvas) ? measuringContext() : null;
+    const worker = measurer ? WorkerPainter.start([baseCanvas, topCanvas]) : null;
+    let presenter = null;
+    if (measurer && worker) {
+      const base = new RecordingCanvas(measurer);
+      const top = new RecordingCanvas(measurer);
+      this.worker = worker;
+      this.baseSurface = new CanvasSurface(base, fontFamily);
+      this.topSurface = new CanvasSurface(top, fontFamily);
+      presenter = {
+        present: () => worker.draw([base.take(), top.take()]),
+        shown: () => worker.shown(),
+      };
+    } else {
+      this.baseSurface = new CanvasSurface(baseCanvas, fontFamily);
+      this.topSurface = new CanvasSurface(topCanvas, fontFamily);
+    }
     this.controller = new CandleChartController(props, this.baseSurface, this.topSurface, clock, frames, () =>
       performance.now(),
     );
+    this.controller.presenter = presenter;
     this.gesture = new CandleChartGesture(this.controller, clock);
     this.measure(true);
     this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measure());
@@ -109,6 +140,27 @@ export class CandleChartHost {
 
   private stopRatioWatch: (() => void) | null = null;
 
+  /** Whether the layers are drawn by a worker. */
+  get drawsInWorker(): boolean {
+    return this.worker !== null;
+  }
+
+  /** The backing-store size of each layer in device pixels (base, cross line). */
+  async layerSizes(): Promise<[number, number][]> {
+    if (this.worker) return this.worker.sizes();
+    return [this.baseSurface.canvas, this.topSurface.canvas].map((c) => [c.width, c.height]);
+  }
+
+  /** The RGBA pixels of a device-pixel rectangle of the base layer (for drivers that inspect the drawing). */
+  async basePixels(x: number, y: number, w: number, h: number): Promise<Uint8ClampedArray> {
+    if (this.worker) {
+      await this.worker.shown();
+      return this.worker.pixels(0, x, y, w, h);
+    }
+    const ctx = (this.baseSurface.canvas as HTMLCanvasElement).getContext('2d');
+    return ctx ? ctx.getImageData(x, y, w, h).data : new Uint8ClampedArray(0);
+  }
+
   setProps(props: CandleChartProps): void {
     this.controller.setProps(props);
   }
@@ -119,5 +171,6 @@ export class CandleChartHost {
     for (const r of this.removers) r();
     this.gesture.dispose();
     this.controller.dispose();
+    this.worker?.dispose();
   }
 }

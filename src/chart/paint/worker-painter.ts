@@ -1,0 +1,155 @@
+import { type CommandBatch, replayCommands } from './canvas-commands';
+
+/**
+ * The worker's program. It must not reference anything outside itself: it is sent to the
+ * worker as source text, with `replayCommands` passed in the same way.
+ */
+function workerProgram(replay: typeof replayCommands): void {
+  interface Layer {
+    canvas: OffscreenCanvas;
+    ctx: OffscreenCanvasRenderingContext2D;
+    gradients: Map<number, CanvasGradient>;
+  }
+  const scope = self as unknown as DedicatedWorkerGlobalScope;
+  const layers: Layer[] = [];
+  let frames = 0;
+  const afterFrame = (fn: () => void) => {
+    if (typeof scope.requestAnimationFrame === 'function') scope.requestAnimationFrame(() => fn());
+    else setTimeout(fn, 0);
+  };
+  scope.onmessage = (e: MessageEvent) => {
+    const m = e.data;
+    if (m.type === 'init') {
+      for (const canvas of m.canvases as OffscreenCanvas[]) {
+        const ctx = canvas.getContext('2d');
+        if (ctx) layers.push({ canvas, ctx, gradients: new Map() });
+      }
+    } else if (m.type === 'draw') {
+      const batches = m.batches as ({ nums: Float64Array; strs: string[] } | null)[];
+      batches.forEach((b, i) => {
+        const layer = layers[i];
+        if (!b || !layer) return;
+        replay(layer.canvas, layer.ctx, b.nums, b.strs, layer.gradients);
+        layer.gradients.clear();
+      });
+      frames++;
+    } else if (m.type === 'shown') {
+      afterFrame(() => scope.postMessage({ id: m.id, value: frames }));
+    } else if (m.type === 'pixels') {
+      const layer = layers[m.layer as number];
+      const data = layer ? layer.ctx.getImageData(m.x, m.y, m.w, m.h).data : new Uint8ClampedArray(0);
+      scope.postMessage({ id: m.id, value: data });
+    } else if (m.type === 'sizes') {
+      scope.postMessage({ id: m.id, value: layers.map((l) => [l.canvas.width, l.canvas.height]) });
+    }
+  };
+}
+
+const owners = new WeakMap<HTMLCanvasElement, WorkerPainter>();
+
+/**
+ * Draws the chart's layers in a worker: the canvases are handed to it as `OffscreenCanvas`es,
+ * and each frame's commands follow as one message. The main thread keeps the gestures, the
+ * layout and the recording; rasterising and presenting the pixels happen off it.
+ */
+export class WorkerPainter {
+  private next = 0;
+  private readonly waiting = new Map<number, (value: unknown) => void>();
+
+  private constructor(
+    private readonly worker: Worker,
+    private readonly canvas: HTMLCanvasElement,
+  ) {
+    worker.onmessage = (e: MessageEvent) => {
+      const { id, value } = e.data as { id: number; value: unknown };
+      const done = this.waiting.get(id);
+      this.waiting.delete(id);
+      done?.(value);
+    };
+  }
+
+  /** Whether this browser can draw these canvases in a worker. */
+  static supported(canvas: HTMLCanvasElement): boolean {
+    return (
+      typeof Worker !== 'undefined' &&
+      typeof OffscreenCanvas !== 'undefined' &&
+      typeof URL.createObjectURL === 'function' &&
+      typeof canvas.transferControlToOffscreen === 'function'
+    );
+  }
+
+  /**
+   * The worker of these canvases: started and handed the canvases on first use; null when it
+   * cannot be started. A canvas can be handed over only once, so a view mounted again on the
+   * same canvases (React's strict mode does so) gets the same worker back.
+   */
+  static start(canvases: HTMLCanvasElement[]): WorkerPainter | null {
+    const held = owners.get(canvases[0]);
+    if (held) {
+      held.users++;
+      return held;
+    }
+    let worker: Worker;
+    try {
+      const source = `(${workerProgram.toString()})(${replayCommands.toString()});`;
+      const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+      worker = new Worker(url);
+      URL.revokeObjectURL(url);
+    } catch {
+      return null;
+    }
+    const offscreen = canvases.map((c) => c.transferControlToOffscreen());
+    worker.postMessage({ type: 'init', canvases: offscreen }, offscreen);
+    const painter = new WorkerPainter(worker, canvases[0]);
+    owners.set(canvases[0], painter);
+    return painter;
+  }
+
+  private users = 1;
+
+  /** Sends one frame: a batch per layer, null for a layer left as it is. */
+  draw(batches: (CommandBatch | null)[]): void {
+    if (batches.every((b) => b === null)) return;
+    const transfer = batches.flatMap((b) => (b ? [b.nums.buffer] : []));
+    this.worker.postMessage({ type: 'draw', batches }, transfer);
+  }
+
+  private ask<T>(message: Record<string, unknown>): Promise<T> {
+    const id = ++this.next;
+    return new Promise<T>((resolve) => {
+      this.waiting.set(id, resolve as (value: unknown) => void);
+      this.worker.postMessage({ ...message, id });
+    });
+  }
+
+  /** Resolves with the frames drawn so far once everything sent is on the screen. */
+  shown(): Promise<number> {
+    return this.ask<number>({ type: 'shown' });
+  }
+
+  /** The RGBA pixels of a device-pixel rectangle of a layer. */
+  pixels(layer: number, x: number, y: number, w: number, h: number): Promise<Uint8ClampedArray> {
+    return this.ask<Uint8ClampedArray>({ type: 'pixels', layer, x, y, w, h });
+  }
+
+  /** The backing-store size of each layer. */
+  sizes(): Promise<[number, number][]> {
+    return this.ask<[number, number][]>({ type: 'sizes' });
+  }
+
+  /** Lets go of the worker; it stops once no view has taken it again by the next task. */
+  dispose(): void {
+    this.users--;
+    setTimeout(() => {
+      if (this.users > 0) return;
+      owners.delete(this.canvas);
+      this.stop();
+    }, 0);
+  }
+
+  private stop(): void {
+    this.worker.terminate();
+    for (const done of this.waiting.values()) done(undefined);
+    this.waiting.clear();
+  }
+}

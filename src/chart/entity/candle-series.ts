@@ -1,5 +1,8 @@
 import type { KLineEntity } from './k-line-entity';
 
+/** Held candles that can still change in place: the newest, and the one it just closed. */
+export const LIVE_CANDLES = 2;
+
 const same = (a: number, b: number) => a === b || (Number.isNaN(a) && Number.isNaN(b));
 
 /** Grows a column to at least `cap` entries, keeping the first `keep`. */
@@ -52,15 +55,20 @@ export class CandleSeries {
   /**
    * Takes the list (oldest first) and returns the first index whose candle differs from what was
    * held; the new length when the held candles are a prefix of the list (nothing to recompute
-   * before it). Candles are compared by value, so records changed in place are seen too.
+   * before it). The newest `LIVE_CANDLES` held candles are compared by value, so a live candle
+   * changed in place is seen; older ones are history, compared by value only where the list
+   * holds another record than before (a changed old candle comes as a new record).
    */
   sync(list: readonly KLineEntity[]): number {
     const n = list.length;
     const old = this.length;
     const common = Math.min(n, old);
+    const held = this.records;
+    const historyEnd = Math.max(0, old - LIVE_CANDLES);
     let first = common;
     for (let i = 0; i < common; i++) {
       const e = list[i];
+      if (i < historyEnd && e === held[i]) continue;
       if (
         !same(this.close[i], e.close) ||
         !same(this.open[i], e.open) ||

@@ -89,6 +89,21 @@ describe('CandleSeries', () => {
     expect(s.length).toBe(2);
   });
 
+  it('compares the live candles by value and older ones by record', () => {
+    const list = Array.from({ length: 6 }, (_, i) => make(i, i));
+    const s = CandleSeries.from(list);
+    // The candle the newest closed, changed in place.
+    list[4].close = 40;
+    expect(s.sync(list)).toBe(4);
+    // An old candle handed over as a new record with another value.
+    const replaced = [...list];
+    replaced[1] = make(10, 1);
+    expect(s.sync(replaced)).toBe(1);
+    expect(s.close[1]).toBe(10);
+    // The same value in a new record changes nothing.
+    expect(s.sync(replaced.map((c) => KLineEntity.fromMap({ ...base, close: c.close, time: c.time })))).toBe(6);
+  });
+
   it('keeps empty times and amounts as not-a-number', () => {
     const s = CandleSeries.from([KLineEntity.fromMap({ ...base, amount: null, time: null })]);
     expect(s.time[0]).toBeNaN();

@@ -85,11 +85,20 @@ export const Op = {
 } as const;
 export type Op = (typeof Op)[keyof typeof Op];
 
-/** One layer's commands since the last hand-over. */
+/**
+ * One layer's commands since the last hand-over. Strings are numbered once per layer and the
+ * receiver keeps them: a batch carries only the strings new since the last one (`fresh`, to be
+ * numbered from `from` on), after the receiver empties its table when `reset` is set.
+ */
 export interface CommandBatch {
   nums: Float64Array;
-  strs: string[];
+  fresh: string[];
+  from: number;
+  reset: boolean;
 }
+
+/** The strings a layer's receiver holds; at this size the table starts over. */
+const STRING_TABLE_LIMIT = 4096;
 
 class RecordedGradient {
   constructor(
@@ -104,7 +113,9 @@ class RecordedGradient {
 class CommandLog {
   nums = new Float64Array(4096);
   n = 0;
-  strs: string[] = [];
+  private fresh: string[] = [];
+  private sent = 0;
+  private resetNext = false;
   private index = new Map<string, number>();
   /** Whether anything was drawn or sized since the last hand-over. */
   drew = false;
@@ -119,8 +130,8 @@ class CommandLog {
   str(s: string): number {
     let i = this.index.get(s);
     if (i === undefined) {
-      i = this.strs.length;
-      this.strs.push(s);
+      i = this.sent + this.fresh.length;
+      this.fresh.push(s);
       this.index.set(s, i);
     }
     return i;
@@ -180,12 +191,23 @@ class CommandLog {
     this.nums[this.n++] = f;
   }
 
-  take(): CommandBatch {
-    const batch = { nums: this.nums.slice(0, this.n), strs: this.strs };
+  /**
+   * The commands since the last batch, or null when nothing was drawn (what was set is then
+   * kept for the next batch, so the receiver's state and string table stay in step).
+   */
+  take(): CommandBatch | null {
+    if (!this.drew) return null;
+    const batch = { nums: this.nums.slice(0, this.n), fresh: this.fresh, from: this.sent, reset: this.resetNext };
+    this.sent += this.fresh.length;
+    this.fresh = [];
+    this.resetNext = false;
     this.n = 0;
-    this.strs = [];
-    this.index.clear();
     this.drew = false;
+    if (this.index.size > STRING_TABLE_LIMIT) {
+      this.index.clear();
+      this.sent = 0;
+      this.resetNext = true;
+    }
     return batch;
   }
 }
@@ -400,18 +422,19 @@ export class RecordingCanvas implements CanvasTarget {
 
   /** The commands since the last call, or null when nothing was drawn. */
   take(): CommandBatch | null {
-    const log = this.context.log;
-    if (!log.drew) {
-      log.take();
-      return null;
-    }
-    return log.take();
+    return this.context.log.take();
   }
 }
 
+/** Takes a batch's new strings into a receiver's table. */
+export function receiveStrings(table: string[], batch: Pick<CommandBatch, 'fresh' | 'from' | 'reset'>): void {
+  if (batch.reset) table.length = 0;
+  for (let k = 0; k < batch.fresh.length; k++) table[batch.from + k] = batch.fresh[k];
+}
+
 /**
- * Draws a batch on a real context. Kept free of outside references: the worker runs its own
- * copy of this function's source.
+ * Draws a batch on a real context, with the strings of the receiver's table. Kept free of
+ * outside references: the worker runs its own copy of this function's source.
  */
 export function replayCommands(
   canvas: { width: number; height: number },

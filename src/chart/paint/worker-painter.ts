@@ -1,14 +1,15 @@
-import { type CommandBatch, replayCommands } from './canvas-commands';
+import { type CommandBatch, receiveStrings, replayCommands } from './canvas-commands';
 
 /**
  * The worker's program. It must not reference anything outside itself: it is sent to the
  * worker as source text, with `replayCommands` passed in the same way.
  */
-function workerProgram(replay: typeof replayCommands): void {
+function workerProgram(replay: typeof replayCommands, receive: typeof receiveStrings): void {
   interface Layer {
     canvas: OffscreenCanvas;
     ctx: OffscreenCanvasRenderingContext2D;
     gradients: Map<number, CanvasGradient>;
+    strings: string[];
   }
   const scope = self as unknown as DedicatedWorkerGlobalScope;
   const layers: Layer[] = [];
@@ -22,14 +23,15 @@ function workerProgram(replay: typeof replayCommands): void {
     if (m.type === 'init') {
       for (const canvas of m.canvases as OffscreenCanvas[]) {
         const ctx = canvas.getContext('2d');
-        if (ctx) layers.push({ canvas, ctx, gradients: new Map() });
+        if (ctx) layers.push({ canvas, ctx, gradients: new Map(), strings: [] });
       }
     } else if (m.type === 'draw') {
-      const batches = m.batches as ({ nums: Float64Array; strs: string[] } | null)[];
+      const batches = m.batches as (CommandBatch | null)[];
       batches.forEach((b, i) => {
         const layer = layers[i];
         if (!b || !layer) return;
-        replay(layer.canvas, layer.ctx, b.nums, b.strs, layer.gradients);
+        receive(layer.strings, b);
+        replay(layer.canvas, layer.ctx, b.nums, layer.strings, layer.gradients);
         layer.gradients.clear();
       });
       frames++;
@@ -91,7 +93,7 @@ export class WorkerPainter {
     }
     let worker: Worker;
     try {
-      const source = `(${workerProgram.toString()})(${replayCommands.toString()});`;
+      const source = `(${workerProgram.toString()})(${replayCommands.toString()}, ${receiveStrings.toString()});`;
       const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
       worker = new Worker(url);
       URL.revokeObjectURL(url);

@@ -155,6 +155,8 @@ export class ChartPainter {
     const showEMA = mainStates.includes(MainState.EMA);
     const showBOLL = mainStates.includes(MainState.BOLL);
     const showSAR = mainStates.includes(MainState.SAR);
+    const smax = secondaryStates.map(() => Number.MIN_VALUE);
+    const smin = secondaryStates.map(() => Number.MAX_VALUE);
     for (let i = this.geo.firstIndex; i <= this.geo.lastIndex; i++) {
       let hi = high[i];
       let lo = low[i];
@@ -196,14 +198,24 @@ export class ChartPainter {
         if (close[i] > this.mainMax) this.mainMax = close[i];
         if (close[i] < this.mainMin) this.mainMin = close[i];
       }
-      for (const state of secondaryStates) {
-        const [cmax, cmin] = this.singleSecondaryMaxMin(state, i);
-        const stored = this.secondaryMaxMin.get(state);
-        const smax = stored ? stored[0] : Number.MIN_VALUE;
-        const smin = stored ? stored[1] : Number.MAX_VALUE;
-        this.secondaryMaxMin.set(state, [Math.max(smax, cmax), Math.min(smin, cmin)]);
+      for (let k = 0; k < secondaryStates.length; k++) {
+        this.singleSecondaryMaxMin(secondaryStates[k], i);
+        smax[k] = Math.max(smax[k], this.one[0]);
+        smin[k] = Math.min(smin[k], this.one[1]);
       }
     }
+    secondaryStates.forEach((state, k) => {
+      this.secondaryMaxMin.set(state, [smax[k], smin[k]]);
+    });
+  }
+
+  /** The range of one candle in one secondary pane, written by `singleSecondaryMaxMin`. */
+  private readonly one: [max: number, min: number] = [0, 0];
+
+  private put(max: number, min: number): [number, number] {
+    this.one[0] = max;
+    this.one[1] = min;
+    return this.one;
   }
 
   private singleSecondaryMaxMin(state: SecondaryState, i: number): [number, number] {
@@ -214,33 +226,33 @@ export class ChartPainter {
         const v = series.vol[i];
         const a = z(ind.volMa5[i]);
         const b = z(ind.volMa10[i]);
-        return [Math.max(v, a, b), Math.min(v, a, b)];
+        return this.put(Math.max(v, a, b), Math.min(v, a, b));
       }
       case SecondaryState.MACD: {
         const { dif, dea, macd } = ind;
-        if (Number.isNaN(macd[i])) return [0, 0];
-        return [Math.max(dif[i], dea[i], macd[i]), Math.min(dif[i], dea[i], macd[i])];
+        if (Number.isNaN(macd[i])) return this.put(0, 0);
+        return this.put(Math.max(dif[i], dea[i], macd[i]), Math.min(dif[i], dea[i], macd[i]));
       }
       case SecondaryState.KDJ: {
-        if (Number.isNaN(ind.d[i])) return [0, 0];
+        if (Number.isNaN(ind.d[i])) return this.put(0, 0);
         const k = z(ind.k[i]);
         const j = z(ind.j[i]);
-        return [Math.max(k, ind.d[i], j), Math.min(k, ind.d[i], j)];
+        return this.put(Math.max(k, ind.d[i], j), Math.min(k, ind.d[i], j));
       }
       case SecondaryState.RSI:
-        if (ind.rsi.length === 0) return [0, 0];
-        return [findMaxMA(ind.rsi, i), findMinMA(ind.rsi, i)];
+        if (ind.rsi.length === 0) return this.put(0, 0);
+        return this.put(findMaxMA(ind.rsi, i), findMinMA(ind.rsi, i));
       case SecondaryState.WR:
-        return [findMaxMA(ind.wr, i, true), findMinMA(ind.wr, i)];
+        return this.put(findMaxMA(ind.wr, i, true), findMinMA(ind.wr, i));
       case SecondaryState.OBV:
         return Number.isNaN(ind.obv[i]) ? [0, 0] : [ind.obv[i], ind.obv[i]];
       case SecondaryState.StochRSI: {
-        if (!ind.hasStochRsi) return [0, 0];
+        if (!ind.hasStochRsi) return this.put(0, 0);
         const a = ind.stochRsi[i];
         const b = ind.stochRsiMa[i];
         // A value that is not a number counts as not there, so it cannot spoil the range.
-        if (Number.isNaN(a) || Number.isNaN(b)) return [0, 0];
-        return [Math.max(a, b), Math.min(a, b)];
+        if (Number.isNaN(a) || Number.isNaN(b)) return this.put(0, 0);
+        return this.put(Math.max(a, b), Math.min(a, b));
       }
     }
   }

@@ -117,7 +117,10 @@ function chromiumPath(): string {
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 interface FrameFigure {
+  /** Main-thread task time per frame, ms (the median of the repeats). */
   perFrame: number;
+  /** Main-thread CPU time per frame, ms: what the frame costs when other processes compete for the cores. */
+  cpu: number;
   requested: number;
   drawn: number;
 }
@@ -125,7 +128,6 @@ interface FrameFigure {
 interface RunFigures {
   first: number;
   firstLongest: number;
-  firstMain: number;
   pan: FrameFigure;
   pinch: FrameFigure;
   tick: FrameFigure;
@@ -149,10 +151,11 @@ async function runAt(script: string, rate: number): Promise<RunFigures> {
     await page.addScriptTag({ content: script });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const taskSeconds = async () => {
+    const metric = async (name: string) => {
       const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+      return metrics.find((m) => m.name === name)?.value ?? 0;
     };
+    const taskSeconds = () => metric('TaskDuration');
     const config = {
       main: ['MA', 'BOLL'] as ('MA' | 'BOLL')[],
       secondary: ['VOL', 'MACD'] as ('VOL' | 'MACD')[],
@@ -163,24 +166,37 @@ async function runAt(script: string, rate: number): Promise<RunFigures> {
     await page.evaluate(async ([n, c]) => window.chartFixture.createAsync(n, c), [N, config] as const);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.evaluate(() => window.chartFixture.observeLongTasks());
-    const before = await taskSeconds();
     const first = await page.evaluate(async ([n, c]) => window.chartFixture.createAsync(n, c), [N, config] as const);
-    const firstMain = (await taskSeconds()) - before;
     await page.waitForTimeout(300);
     const firstLongest = await page.evaluate((since) => window.chartFixture.longestTaskSince(since), first.start);
     const frames = 240;
+    const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)];
+    // Three runs of 240 frames; the median run counts (the machine may be shared).
     const drive = async (kind: 'pan' | 'pinch' | 'tick' | 'cross'): Promise<FrameFigure> => {
-      const t0 = await taskSeconds();
-      const r = await page.evaluate(([k, count]) => window.chartFixture.drive(k, count), [kind, frames] as const);
-      const t1 = await taskSeconds();
-      return { perFrame: ((t1 - t0) * 1000) / frames, requested: r.requested, drawn: r.drawn };
+      const runs: FrameFigure[] = [];
+      for (let k = 0; k < 3; k++) {
+        const t0 = await taskSeconds();
+        const c0 = await metric('ThreadTime');
+        const r = await page.evaluate(([kd, count]) => window.chartFixture.drive(kd, count), [kind, frames] as const);
+        const t1 = await taskSeconds();
+        const c1 = await metric('ThreadTime');
+        runs.push({
+          perFrame: ((t1 - t0) * 1000) / frames,
+          cpu: ((c1 - c0) * 1000) / frames,
+          requested: r.requested,
+          drawn: r.drawn,
+        });
+      }
+      const mid = median(runs.map((r) => r.perFrame));
+      const chosen = runs.find((r) => r.perFrame === mid) ?? runs[0];
+      return { ...chosen, cpu: median(runs.map((r) => r.cpu)) };
     };
     const pan = await drive('pan');
     const pinch = await drive('pinch');
     const tick = await drive('tick');
     const cross = await drive('cross');
     await context.close();
-    return { first: first.total, firstLongest, firstMain: firstMain * 1000, pan, pinch, tick, cross };
+    return { first: first.total, firstLongest, pan, pinch, tick, cross };
   } finally {
     await browser.close();
   }
@@ -190,13 +206,16 @@ async function browserCosts(): Promise<void> {
   const script = await buildChartFixture();
   const runs = [await runAt(script, 1), await runAt(script, 4)];
   console.log(`Chromium, 390 × 844 at device pixel ratio 3, ${N} candles, MA, BOLL, VOL, MACD`);
-  console.log('whole main-thread time per frame (all tasks: scripts, layout, paint, raster, commit)');
+  console.log('whole main-thread time per frame (all tasks: scripts, layout, paint, raster, commit),');
+  console.log('median of three runs of 240 frames; cpu = the main thread’s own CPU time per frame at ×1');
   const frameLine = (name: string, pick: (r: RunFigures) => FrameFigure, target: string) => {
-    const cells = runs.map((r) => {
+    // The slowed-down run's CPU time includes the slow-down itself, so only ×1 shows it.
+    const cells = runs.map((r, i) => {
       const f = pick(r);
-      return `${ms(f.perFrame).padStart(9)} (${f.drawn}/${f.requested} drawn)`;
+      const cpu = i === 0 ? `cpu ${ms(f.cpu)}, ` : '';
+      return `${ms(f.perFrame).padStart(9)} (${cpu}${f.drawn}/${f.requested} drawn)`;
     });
-    console.log(`${name.padEnd(26)} ×1 ${cells[0]}   ×4 ${cells[1]}   target ×1 ${target}, every frame drawn`);
+    console.log(`${name.padEnd(18)} ×1 ${cells[0]}   ×4 ${cells[1]}   target ×1 ${target}, every frame drawn`);
   };
   frameLine('pan', (r) => r.pan, '≤ 3 ms');
   frameLine('pinch zoom', (r) => r.pinch, '≤ 3.5 ms');
@@ -204,10 +223,11 @@ async function browserCosts(): Promise<void> {
   frameLine('cross line moving', (r) => r.cross, '≤ 1.5 ms');
   const [a, b] = runs;
   console.log(
-    `${'first render'.padEnd(26)} ×1 ${ms(a.first).padStart(9)} (main thread ${ms(a.firstMain)})   ×4 ${ms(b.first).padStart(9)} (main thread ${ms(b.firstMain)})   target ×1 ≤ 60 ms`,
+    `${'first render'.padEnd(18)} ×1 ${ms(a.first).padStart(9)}   ×4 ${ms(b.first).padStart(9)}   target ×1 ≤ 60 ms (mount to the first frame drawn)`,
   );
+  const longest = (v: number) => (v === 0 ? 'none ≥ 50 ms' : ms(v)).padStart(12);
   console.log(
-    `${'longest task, first render'.padEnd(26)} ×1 ${ms(a.firstLongest).padStart(9)}   ×4 ${ms(b.firstLongest).padStart(9)}   target < 50 ms at ×4`,
+    `${'longest task'.padEnd(18)} ×1 ${longest(a.firstLongest)}   ×4 ${longest(b.firstLongest)}   target: no task ≥ 50 ms at ×4`,
   );
 }
 

@@ -14,10 +14,6 @@ function workerProgram(replay: typeof replayCommands, receive: typeof receiveStr
   const scope = self as unknown as DedicatedWorkerGlobalScope;
   const layers: Layer[] = [];
   let frames = 0;
-  const afterFrame = (fn: () => void) => {
-    if (typeof scope.requestAnimationFrame === 'function') scope.requestAnimationFrame(() => fn());
-    else setTimeout(fn, 0);
-  };
   scope.onmessage = (e: MessageEvent) => {
     const m = e.data;
     if (m.type === 'init') {
@@ -36,7 +32,8 @@ function workerProgram(replay: typeof replayCommands, receive: typeof receiveStr
       });
       frames++;
     } else if (m.type === 'shown') {
-      afterFrame(() => scope.postMessage({ id: m.id, value: frames }));
+      // Messages are taken in order, and a canvas drawn in a task is committed at its end.
+      scope.postMessage({ id: m.id, value: frames });
     } else if (m.type === 'pixels') {
       const layer = layers[m.layer as number];
       const data = layer ? layer.ctx.getImageData(m.x, m.y, m.w, m.h).data : new Uint8ClampedArray(0);
@@ -124,7 +121,7 @@ export class WorkerPainter {
     });
   }
 
-  /** Resolves with the frames drawn so far once everything sent is on the screen. */
+  /** Resolves with the frames drawn so far once everything sent is drawn and committed. */
   shown(): Promise<number> {
     return this.ask<number>({ type: 'shown' });
   }

@@ -119,6 +119,11 @@ export class CandleChartController {
   framesDrawn = 0;
   /** Set by a host whose layers are drawn elsewhere: it takes each frame's drawing. */
   presenter: ChartPresenter | null = null;
+  /**
+   * After a large change of the list, work out the indicators in a frame of their own before
+   * drawing (so that no task also rasterises); a host whose pixels are drawn elsewhere turns it off.
+   */
+  splitHeavyFrames = true;
 
   constructor(
     props: CandleChartProps,
@@ -127,8 +132,11 @@ export class CandleChartController {
     private readonly clock: ChartClock,
     private readonly frames: FrameScheduler,
     private readonly perfNow: () => number = () => clock.now(),
+    options: { presenter?: ChartPresenter | null; splitHeavyFrames?: boolean } = {},
   ) {
     this.props = props;
+    this.presenter = options.presenter ?? null;
+    this.splitHeavyFrames = options.splitHeavyFrames ?? true;
     this.indicators = new IndicatorSet(
       this.series,
       periodsOf(props.style.mainChartStyle, props.style.secondaryChartStyle),
@@ -165,7 +173,7 @@ export class CandleChartController {
     const candlesChanged = first || this.series.version !== version;
     if (candlesChanged) this.indicators.invalidate(from);
     this.indicators.setPeriods(periodsOf(next.style.mainChartStyle, next.style.secondaryChartStyle));
-    if (candlesChanged && this.series.length - from > HEAVY_CHANGE) this.preparePending = true;
+    if (candlesChanged && this.splitHeavyFrames && this.series.length - from > HEAVY_CHANGE) this.preparePending = true;
     if (next.candles.length === 0) this.resetView();
     if (next.timePeriodMilliseconds !== this.shownPeriod) {
       this.resetView();

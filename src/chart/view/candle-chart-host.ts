@@ -1,7 +1,7 @@
 import { RecordingCanvas } from '../paint/canvas-commands';
 import { CanvasSurface } from '../paint/surface';
 import { WorkerPainter } from '../paint/worker-painter';
-import { CandleChartController, type CandleChartProps } from './candle-chart-controller';
+import { CandleChartController, type CandleChartProps, type ChartPresenter } from './candle-chart-controller';
 import { CandleChartGesture } from './candle-chart-gesture';
 import { animationFrames, type ChartClock, type FrameScheduler, systemClock } from './chart-clock';
 
@@ -52,7 +52,7 @@ export class CandleChartHost {
     const fontFamily = getComputedStyle(container).fontFamily || 'sans-serif';
     const measurer = options.drawInWorker !== false && WorkerPainter.supported(baseCanvas) ? measuringContext() : null;
     const worker = measurer ? WorkerPainter.start([baseCanvas, topCanvas]) : null;
-    let presenter = null;
+    let presenter: ChartPresenter | null = null;
     if (measurer && worker) {
       const base = new RecordingCanvas(measurer);
       const top = new RecordingCanvas(measurer);
@@ -67,10 +67,15 @@ export class CandleChartHost {
       this.baseSurface = new CanvasSurface(baseCanvas, fontFamily);
       this.topSurface = new CanvasSurface(topCanvas, fontFamily);
     }
-    this.controller = new CandleChartController(props, this.baseSurface, this.topSurface, clock, frames, () =>
-      performance.now(),
+    this.controller = new CandleChartController(
+      props,
+      this.baseSurface,
+      this.topSurface,
+      clock,
+      frames,
+      () => performance.now(),
+      { presenter, splitHeavyFrames: presenter === null },
     );
-    this.controller.presenter = presenter;
     this.gesture = new CandleChartGesture(this.controller, clock);
     this.measure(true);
     this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measure());

@@ -245,7 +245,7 @@ export class ChartPainter {
       case SecondaryState.WR:
         return this.put(findMaxMA(ind.wr, i, true), findMinMA(ind.wr, i));
       case SecondaryState.OBV:
-        return Number.isNaN(ind.obv[i]) ? [0, 0] : [ind.obv[i], ind.obv[i]];
+        return Number.isNaN(ind.obv[i]) ? this.put(0, 0) : this.put(ind.obv[i], ind.obv[i]);
       case SecondaryState.StochRSI: {
         if (!ind.hasStochRsi) return this.put(0, 0);
         const a = ind.stochRsi[i];

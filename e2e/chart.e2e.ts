@@ -211,6 +211,25 @@ describe('chart in the browser', () => {
     await context.close();
   });
 
+  it('opens the info window over the right half of the newest candle and on a one-candle list', async () => {
+    const { page, context } = await open('light');
+    for (const candles of [10, 1]) {
+      await mount(page, { candles, main: ['MA'], secondary: ['VOL'] });
+      const shown = await page.evaluate(async (n) => {
+        const f = window.chartFixture;
+        const box = f.controller().candleBox(n - 1);
+        if (!box) throw new Error('no candle');
+        // 2 pixels right of the newest candle's centre, inside its 6.6-pixel slot.
+        f.longPress(box.x + 2, 150);
+        await f.shown();
+        return { ...f.selection(), close: f.controller().infoWindow?.kLineEntity.close ?? null };
+      }, candles);
+      expect(shown.info).toBe(true);
+      expect(shown.close).not.toBeNull();
+    }
+    await context.close();
+  });
+
   it('reports the oldest end once when a short list is shown, not on the first open of a long one', async () => {
     const { page, context } = await open('light');
     await mount(page, { candles: 150 });

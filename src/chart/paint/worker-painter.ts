@@ -14,9 +14,17 @@ function workerProgram(replay: typeof replayCommands, receive: typeof receiveStr
   const scope = self as unknown as DedicatedWorkerGlobalScope;
   const layers: Layer[] = [];
   let frames = 0;
+  // Text drawing sets up the worker's fonts on first use: do it now, while the page still works
+  // out its first frame.
+  const warm = new OffscreenCanvas(1, 1).getContext('2d');
+  if (warm) {
+    warm.font = '10px sans-serif';
+    warm.fillText('0', 0, 0);
+  }
   scope.onmessage = (e: MessageEvent) => {
     const m = e.data;
     if (m.type === 'init') {
+      layers.length = 0;
       for (const canvas of m.canvases as OffscreenCanvas[]) {
         const ctx = canvas.getContext('2d');
         if (ctx) layers.push({ canvas, ctx, gradients: new Map(), strings: [] });
@@ -31,6 +39,8 @@ function workerProgram(replay: typeof replayCommands, receive: typeof receiveStr
         layer.gradients.clear();
       });
       frames++;
+    } else if (m.type === 'release') {
+      layers.length = 0;
     } else if (m.type === 'shown') {
       // Messages are taken in order, and a canvas drawn in a task is committed at its end.
       scope.postMessage({ id: m.id, value: frames });
@@ -45,6 +55,8 @@ function workerProgram(replay: typeof replayCommands, receive: typeof receiveStr
 }
 
 const owners = new WeakMap<HTMLCanvasElement, WorkerPainter>();
+/** A started worker that no view uses, for the next view. */
+let spare: Worker | null = null;
 
 /**
  * Draws the chart's layers in a worker: the canvases are handed to it as `OffscreenCanvas`es,
@@ -89,13 +101,18 @@ export class WorkerPainter {
       return held;
     }
     let worker: Worker;
-    try {
-      const source = `(${workerProgram.toString()})(${replayCommands.toString()}, ${receiveStrings.toString()});`;
-      const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-      worker = new Worker(url);
-      URL.revokeObjectURL(url);
-    } catch {
-      return null;
+    if (spare) {
+      worker = spare;
+      spare = null;
+    } else {
+      try {
+        const source = `(${workerProgram.toString()})(${replayCommands.toString()}, ${receiveStrings.toString()});`;
+        const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+        worker = new Worker(url);
+        URL.revokeObjectURL(url);
+      } catch {
+        return null;
+      }
     }
     const offscreen = canvases.map((c) => c.transferControlToOffscreen());
     worker.postMessage({ type: 'init', canvases: offscreen }, offscreen);
@@ -146,8 +163,15 @@ export class WorkerPainter {
     }, 0);
   }
 
+  /** The worker is kept for the next chart view when none is kept yet (its start-up is then saved). */
   private stop(): void {
-    this.worker.terminate();
+    this.worker.onmessage = null;
+    if (spare === null) {
+      this.worker.postMessage({ type: 'release' });
+      spare = this.worker;
+    } else {
+      this.worker.terminate();
+    }
     for (const done of this.waiting.values()) done(undefined);
     this.waiting.clear();
   }

@@ -260,6 +260,11 @@ export class CandleChartController {
     }
   }
 
+  /** Draws now when a frame is waiting (else nothing). */
+  flushPending(): void {
+    if (this.frameHandle !== null && !this.disposed) this.flush();
+  }
+
   private effectiveLimit(): number {
     return this.scrollXLimit === null ? Number.POSITIVE_INFINITY : Math.max(0, this.scrollXLimit);
   }

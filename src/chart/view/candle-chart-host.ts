@@ -38,6 +38,7 @@ export class CandleChartHost {
   private readonly pixelRatio: () => number;
   private readonly removers: (() => void)[] = [];
   private readonly worker: WorkerPainter | null = null;
+  private firstFrame: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly container: HTMLElement,
@@ -78,6 +79,9 @@ export class CandleChartHost {
     );
     this.gesture = new CandleChartGesture(this.controller, clock);
     this.measure(true);
+    // A worker draws whenever it is sent a frame: the first one goes in a task of its own right
+    // after mounting rather than on the next animation frame.
+    if (this.worker) this.firstFrame = setTimeout(() => this.controller.flushPending(), 0);
     this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measure());
     this.observer?.observe(container);
     this.listen();
@@ -171,6 +175,7 @@ export class CandleChartHost {
   }
 
   dispose(): void {
+    if (this.firstFrame !== null) clearTimeout(this.firstFrame);
     this.observer?.disconnect();
     this.stopRatioWatch?.();
     for (const r of this.removers) r();

@@ -120,8 +120,8 @@ export class CandleChartController {
   /** Set by a host whose layers are drawn elsewhere: it takes each frame's drawing. */
   presenter: ChartPresenter | null = null;
   /**
-   * After a large change of the list, work out the indicators in a frame of their own before
-   * drawing (so that no task also rasterises); a host whose pixels are drawn elsewhere turns it off.
+   * After a large change of the list, work out the indicators in a task of their own before
+   * drawing, so that no single task does both.
    */
   splitHeavyFrames = true;
 
@@ -260,9 +260,12 @@ export class CandleChartController {
     }
   }
 
-  /** Draws now when a frame is waiting (else nothing). */
+  /** Runs the waiting frame now, when one waits (one step: a large list's preparation is a step of its own). */
   flushPending(): void {
-    if (this.frameHandle !== null && !this.disposed) this.flush();
+    if (this.frameHandle === null || this.disposed) return;
+    this.frames.cancel(this.frameHandle);
+    this.frameHandle = null;
+    this.frame(this.perfNow());
   }
 
   private effectiveLimit(): number {
@@ -276,6 +279,8 @@ export class CandleChartController {
       this.preparePending = false;
       this.prepare();
       this.invalidate(this.dirty | BASE | OVERLAY);
+      // Drawn elsewhere, the frame need not wait for the next animation frame: a task of its own follows.
+      if (this.presenter) this.clock.setTimeout(() => this.flushPending(), 0);
       this.lastFrameMs = this.perfNow() - started;
       return;
     }

@@ -75,7 +75,7 @@ export class CandleChartHost {
       clock,
       frames,
       () => performance.now(),
-      { presenter, splitHeavyFrames: presenter === null },
+      { presenter },
     );
     this.gesture = new CandleChartGesture(this.controller, clock);
     this.measure(true);

@@ -50,9 +50,9 @@ export function encodeFuturesGlobalSnapshot(
 }
 
 export class FuturesGlobalSnapshotReader {
-  private readonly tickers = new RecordMapMirror(WsFuturesTicker.fromRow, 0);
-  private readonly marks = new RecordMapMirror(WsFuturesMarkPrice.fromRow, 0);
-  private readonly indexes = new RecordMapMirror(WsFuturesIndexPrice.fromRow, 0);
+  private readonly tickers = new RecordMapMirror(WsFuturesTicker.fromRow);
+  private readonly marks = new RecordMapMirror(WsFuturesMarkPrice.fromRow);
+  private readonly indexes = new RecordMapMirror(WsFuturesIndexPrice.fromRow);
 
   read(msg: FuturesGlobalSnapshotMessage): FuturesGlobalQuotationWsModel {
     const m = new FuturesGlobalQuotationWsModel();

@@ -4,7 +4,7 @@ export { FlatWireRecord } from './flat-wire-record';
 export { FuturesGlobalQuotationWsModel } from './futures-global-quotation-ws-model';
 export { FuturesSymbolQuotationWsModel } from './futures-symbol-quotation-ws-model';
 export { canonicalDecimal, compareCanonical, SortedPriceMap } from './sorted-price-map';
-export { LayeredMap } from './tracked-record-map';
+export { RowSnapshot } from './tracked-record-map';
 export { UserExpiredEvent } from './user-expired-event';
 export type { UserRecord, UserStreamMessage } from './user-stream-message';
 export { isDecimalText, WireError } from './wire-reader';

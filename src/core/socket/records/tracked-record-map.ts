@@ -1,20 +1,31 @@
-import { rowField } from './flat-wire-record';
-import { joinRows, splitRows } from './wire-reader';
+import { ROW_SEP, splitRows } from './wire-reader';
 
 // A map of stream records by symbol that remembers which entries changed since the last
-// snapshot, so a snapshot posts only those rows. The receiving side rebuilds the whole map.
+// snapshot, so a snapshot posts only those rows, in a compact form: every key gets a slot
+// number the first time it is set, the changed rows travel as one text with their end offsets
+// and slots as typed arrays, and only the keys of new slots travel as text. The receiving
+// side keeps the rows as they came and makes a record of one only when a screen reads it.
 
 export interface RowDelta {
-  /** The map was emptied since the last snapshot: the rows replace everything. */
+  /** The map was emptied since the last snapshot: slots start again from 0. */
   reset: boolean;
-  /** Changed records as compact rows joined into one text. */
+  /** Keys of the slots added by this delta, in slot order, joined by the row separator. */
+  added: string;
+  /** The changed rows, one after another. */
   rows: string;
+  /** End offset of each row in `rows`. */
+  ends: Int32Array;
+  /** Slot of each row. */
+  slots: Int32Array;
 }
 
 export class TrackedRecordMap<R extends { toRow(): string }> {
   readonly map = new Map<string, R>();
+  private readonly slotOf = new Map<string, number>();
   private readonly dirty = new Set<string>();
+  private announced = 0;
   private wasReset = false;
+  private newKeys: string[] = [];
 
   get size(): number {
     return this.map.size;
@@ -22,69 +33,136 @@ export class TrackedRecordMap<R extends { toRow(): string }> {
 
   set(key: string, record: R): void {
     this.map.set(key, record);
+    if (!this.slotOf.has(key)) {
+      this.slotOf.set(key, this.slotOf.size);
+      this.newKeys.push(key);
+    }
     this.dirty.add(key);
   }
 
   clear(): void {
     this.map.clear();
+    this.slotOf.clear();
     this.dirty.clear();
+    this.newKeys = [];
+    this.announced = 0;
     this.wasReset = true;
   }
 
   takeDelta(): RowDelta {
-    const rows: string[] = [];
+    const n = this.dirty.size;
+    const ends = new Int32Array(n);
+    const slots = new Int32Array(n);
+    let rows = '';
+    let i = 0;
     for (const k of this.dirty) {
-      const r = this.map.get(k);
-      if (r) rows.push(r.toRow());
+      const r = this.map.get(k) as R;
+      rows += r.toRow();
+      ends[i] = rows.length;
+      slots[i] = this.slotOf.get(k) as number;
+      i++;
     }
-    const delta = { reset: this.wasReset, rows: joinRows(rows) };
+    const delta: RowDelta = { reset: this.wasReset, added: this.newKeys.join(ROW_SEP), rows, ends, slots };
+    this.announced += this.newKeys.length;
+    this.newKeys = [];
     this.dirty.clear();
     this.wasReset = false;
     return delta;
   }
 }
 
-/**
- * A read-only map made of a shared base and the entries changed since it was taken. Each
- * snapshot gets its own, so later snapshots never change what an earlier one holds, yet handing
- * one out costs the changed entries rather than a copy of thousands. Iteration order is that of
- * a plain map given the same entries in the same order.
- */
-export class LayeredMap<V> implements ReadonlyMap<string, V> {
+// Slots live in chunks; a delta copies only the chunks it writes, so a snapshot handed out
+// earlier keeps its own chunks. A slot holds either the batch text its row is in (with the
+// row's place) or, once read, its record.
+const CHUNK_BITS = 6;
+const CHUNK = 1 << CHUNK_BITS;
+
+interface Batch {
+  readonly rows: string;
+  readonly ends: Int32Array;
+}
+
+class Chunk<R> {
   constructor(
-    private readonly base: ReadonlyMap<string, V>,
-    private readonly top: ReadonlyMap<string, V>,
-    readonly size: number,
+    readonly batch: (Batch | undefined)[] = new Array(CHUNK),
+    readonly at: Int32Array = new Int32Array(CHUNK),
+    readonly record: (R | undefined)[] = new Array(CHUNK),
   ) {}
 
-  get(key: string): V | undefined {
-    const v = this.top.get(key);
-    return v !== undefined || this.top.has(key) ? v : this.base.get(key);
+  copy(): Chunk<R> {
+    return new Chunk(this.batch.slice(), this.at.slice(), this.record.slice());
+  }
+}
+
+/** Keys of one slot numbering, shared by every snapshot of it: it only grows. */
+class SlotKeys {
+  readonly slot = new Map<string, number>();
+  readonly keys: string[] = [];
+
+  add(list: string): void {
+    for (const k of splitRows(list)) {
+      this.slot.set(k, this.keys.length);
+      this.keys.push(k);
+    }
+  }
+}
+
+/**
+ * One snapshot of a mirrored map: immutable to its readers, though later snapshots share
+ * its unchanged chunks. A row becomes a record on first read, and the record is the same
+ * object for every snapshot that holds that row, so readers can tell unchanged rows by
+ * identity. Iteration follows the order keys were first set in, as a plain map's does.
+ */
+export class RowSnapshot<R> implements ReadonlyMap<string, R> {
+  constructor(
+    private readonly slots: SlotKeys,
+    private readonly chunks: readonly Chunk<R>[],
+    readonly size: number,
+    private readonly decode: (row: string) => R,
+  ) {}
+
+  private at(slot: number): R {
+    const c = this.chunks[slot >>> CHUNK_BITS];
+    const i = slot & (CHUNK - 1);
+    let r = c.record[i];
+    if (r === undefined) {
+      const b = c.batch[i] as Batch;
+      const k = c.at[i];
+      r = this.decode(b.rows.slice(k === 0 ? 0 : b.ends[k - 1], b.ends[k]));
+      c.record[i] = r;
+      c.batch[i] = undefined;
+    }
+    return r;
+  }
+
+  get(key: string): R | undefined {
+    const s = this.slots.slot.get(key);
+    return s === undefined || s >= this.size ? undefined : this.at(s);
   }
 
   has(key: string): boolean {
-    return this.top.has(key) || this.base.has(key);
+    const s = this.slots.slot.get(key);
+    return s !== undefined && s < this.size;
   }
 
-  *entries(): MapIterator<[string, V]> {
-    for (const [k, v] of this.base) yield [k, this.top.has(k) ? (this.top.get(k) as V) : v];
-    for (const [k, v] of this.top) if (!this.base.has(k)) yield [k, v];
+  *entries(): MapIterator<[string, R]> {
+    for (let s = 0; s < this.size; s++) yield [this.slots.keys[s], this.at(s)];
   }
 
   *keys(): MapIterator<string> {
-    for (const [k] of this.entries()) yield k;
+    for (let s = 0; s < this.size; s++) yield this.slots.keys[s];
   }
 
-  *values(): MapIterator<V> {
-    for (const [, v] of this.entries()) yield v;
+  *values(): MapIterator<R> {
+    for (let s = 0; s < this.size; s++) yield this.at(s);
   }
 
-  [Symbol.iterator](): MapIterator<[string, V]> {
+  [Symbol.iterator](): MapIterator<[string, R]> {
     return this.entries();
   }
 
-  forEach(fn: (value: V, key: string, map: ReadonlyMap<string, V>) => void): void {
-    for (const [k, v] of this.entries()) fn(v, k, this);
+  forEach(fn: (value: R, key: string, map: ReadonlyMap<string, R>) => void): void {
+    for (let s = 0; s < this.size; s++) fn(this.at(s), this.slots.keys[s], this);
   }
 
   toString(): string {
@@ -92,44 +170,43 @@ export class LayeredMap<V> implements ReadonlyMap<string, V> {
   }
 }
 
-/** The receiving side: applies row deltas and hands out the whole map of each snapshot. */
+/** The receiving side: applies row deltas and hands out a snapshot of the whole map for each. */
 export class RecordMapMirror<R> {
-  private base = new Map<string, R>();
-  private top = new Map<string, R>();
-  private added = 0;
+  private slots = new SlotKeys();
+  private chunks: Chunk<R>[] = [];
 
-  /** `keyField` is the position of the key (the symbol) in a row. */
-  constructor(
-    private readonly fromRow: (row: string) => R,
-    private readonly keyField: number,
-  ) {}
+  constructor(private readonly fromRow: (row: string) => R) {}
 
-  /** Applies the delta; the map returned is never changed by later deltas. */
-  apply(delta: RowDelta): ReadonlyMap<string, R> {
+  /** Applies the delta; the snapshot returned is never changed by later deltas. */
+  apply(delta: RowDelta): RowSnapshot<R> {
     if (delta.reset) {
-      this.base = new Map();
-      this.top = new Map();
-      this.added = 0;
+      this.slots = new SlotKeys();
+      this.chunks = [];
     }
-    const rows = splitRows(delta.rows);
-    if ((this.top.size + rows.length) * 4 > this.base.size && this.top.size + rows.length > 32) {
-      // The changes are a good share of the map: fold them into a new base at once.
-      const base = new Map(this.base);
-      for (const [k, v] of this.top) base.set(k, v);
-      for (const row of rows) base.set(rowField(row, this.keyField), this.fromRow(row));
-      this.base = base;
-      this.top = new Map();
-      this.added = 0;
-    } else {
-      // The last snapshot handed out the current top: change a copy of it.
-      const top = new Map(this.top);
-      for (const row of rows) {
-        const key = rowField(row, this.keyField);
-        if (!top.has(key) && !this.base.has(key)) this.added++;
-        top.set(key, this.fromRow(row));
+    if (delta.added !== '') this.slots.add(delta.added);
+    const size = this.slots.keys.length;
+    const chunks = this.chunks.slice();
+    const fresh = new Uint8Array(chunks.length + 1 + (size >>> CHUNK_BITS));
+    const { slots, ends } = delta;
+    if (slots.length > 0) {
+      const batch: Batch = { rows: delta.rows, ends };
+      for (let k = 0; k < slots.length; k++) {
+        const slot = slots[k];
+        if (slot >= size) throw new Error(`row delta: slot ${slot} of ${size}`);
+        const ci = slot >>> CHUNK_BITS;
+        let c = chunks[ci];
+        if (fresh[ci] === 0) {
+          c = c === undefined ? new Chunk<R>() : c.copy();
+          chunks[ci] = c;
+          fresh[ci] = 1;
+        }
+        const i = slot & (CHUNK - 1);
+        c.batch[i] = batch;
+        c.at[i] = k;
+        c.record[i] = undefined;
       }
-      this.top = top;
     }
-    return new LayeredMap(this.base, this.top, this.base.size + this.added);
+    this.chunks = chunks;
+    return new RowSnapshot(this.slots, chunks, size, this.fromRow);
   }
 }

@@ -29,7 +29,7 @@ export function encodeSpotTickersSnapshot(
 }
 
 export class SpotTickersSnapshotReader {
-  private readonly tickers = new RecordMapMirror(WsSpotTicker.fromRow, 1);
+  private readonly tickers = new RecordMapMirror(WsSpotTicker.fromRow);
 
   read(msg: SpotTickersSnapshotMessage): WsSpotModel {
     const m = new WsSpotModel();

@@ -1,7 +1,7 @@
 import { clock, type TimerHandle } from '../clock';
 import { IsolateWebsocket } from './isolate-websocket';
 import { encodeFuturesGlobalSnapshot } from './records/futures-global-quotation-ws-model';
-import { TrackedRecordMap } from './records/tracked-record-map';
+import { deltaTransfer, TrackedRecordMap } from './records/tracked-record-map';
 import { asObject, WireError } from './records/wire-reader';
 import { WsFuturesIndexPrice, WsFuturesMarkPrice } from './records/ws-futures-mark-price';
 import { WsFuturesTicker } from './records/ws-futures-ticker';
@@ -82,7 +82,12 @@ export class GlobalQuotationIsolateWebSocket extends IsolateWebsocket<FuturesSoc
   snapshot(): void {
     if (this.isClosed) return;
     this.needHttpLoad = this.connected ? false : !!this.tickerSubEvent;
-    this.post(encodeFuturesGlobalSnapshot(this.tickerMap, this.markPriceMap, this.indexPriceMap, this.needHttpLoad));
+    const msg = encodeFuturesGlobalSnapshot(this.tickerMap, this.markPriceMap, this.indexPriceMap, this.needHttpLoad);
+    this.post(msg, [
+      ...deltaTransfer(msg.tickers),
+      ...deltaTransfer(msg.markPrices),
+      ...deltaTransfer(msg.indexPrices),
+    ]);
   }
 
   override dispose(): void {

@@ -203,9 +203,10 @@ export abstract class IsolateWebsocket<E extends { type: string }> {
     }
   }
 
-  /** Posts one message to the interface. */
-  protected post(message: unknown): void {
-    this.sendPort.postMessage(message);
+  /** Posts one message to the interface; the buffers listed move to it instead of being copied. */
+  protected post(message: unknown, transfer?: ArrayBuffer[]): void {
+    if (transfer && transfer.length > 0) this.sendPort.postMessage(message, transfer as unknown as Transferable[]);
+    else this.sendPort.postMessage(message);
   }
 
   /** Stops everything (tests and benchmarks; in the app a worker lives as long as the process). */

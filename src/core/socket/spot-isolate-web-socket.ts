@@ -1,7 +1,7 @@
 import { clock, type TimerHandle } from '../clock';
 import { parseWireJson } from '../http/wire-json';
 import { IsolateWebsocket } from './isolate-websocket';
-import { TrackedRecordMap } from './records/tracked-record-map';
+import { deltaTransfer, TrackedRecordMap } from './records/tracked-record-map';
 import { encodeUserRecord, type UserExpiredMessage } from './records/user-stream-message';
 import { asObject, WireError } from './records/wire-reader';
 import { WsSpotBalance } from './records/ws-spot-balance';
@@ -197,7 +197,8 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
     if (this.isClosed) return;
     this.tickerNeedHttpLoad = this.connected ? false : !!this.tickerSubEvent;
     if (!this.tickerNeedHttpLoad && !(this.hasData && this.tickerMap.size > 0)) return;
-    this.post(encodeSpotTickersSnapshot(this.tickerMap, this.tickerNeedHttpLoad));
+    const msg = encodeSpotTickersSnapshot(this.tickerMap, this.tickerNeedHttpLoad);
+    this.post(msg, deltaTransfer(msg.tickers));
   }
 
   override dispose(): void {

@@ -62,7 +62,13 @@ describe('ticker snapshots across the port', () => {
     ]);
     // A delta naming a slot the mirror never heard of is refused, not stored.
     expect(() =>
-      mirror.apply({ reset: false, added: '', rows: 'x', ends: Int32Array.of(1), slots: Int32Array.of(999) }),
+      mirror.apply({
+        reset: false,
+        added: '',
+        rows: Uint8Array.of(120),
+        ends: Int32Array.of(1),
+        slots: Int32Array.of(999),
+      }),
     ).toThrow(/slot/);
   });
 });

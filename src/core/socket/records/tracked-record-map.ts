@@ -2,17 +2,18 @@ import { ROW_SEP, splitRows } from './wire-reader';
 
 // A map of stream records by symbol that remembers which entries changed since the last
 // snapshot, so a snapshot posts only those rows, in a compact form: every key gets a slot
-// number the first time it is set, the changed rows travel as one text with their end offsets
-// and slots as typed arrays, and only the keys of new slots travel as text. The receiving
-// side keeps the rows as they came and makes a record of one only when a screen reads it.
+// number the first time it is set, the changed rows travel as UTF-8 bytes with their end
+// offsets and slots, all typed arrays that the port moves rather than copies, and only the
+// keys of new slots travel as text. The receiving side keeps the bytes as they came and makes
+// a record of a row only when a screen reads it.
 
 export interface RowDelta {
   /** The map was emptied since the last snapshot: slots start again from 0. */
   reset: boolean;
   /** Keys of the slots added by this delta, in slot order, joined by the row separator. */
   added: string;
-  /** The changed rows, one after another. */
-  rows: string;
+  /** The changed rows, one after another, as UTF-8. */
+  rows: Uint8Array;
   /** End offset of each row in `rows`. */
   ends: Int32Array;
   /** Slot of each row. */
@@ -53,14 +54,27 @@ export class TrackedRecordMap<R extends { toRow(): string }> {
     const n = this.dirty.size;
     const ends = new Int32Array(n);
     const slots = new Int32Array(n);
-    let rows = '';
+    const texts = new Array<string>(n);
+    let length = 0;
     let i = 0;
     for (const k of this.dirty) {
-      const r = this.map.get(k) as R;
-      rows += r.toRow();
-      ends[i] = rows.length;
+      const row = (this.map.get(k) as R).toRow();
+      texts[i] = row;
+      length += row.length;
+      ends[i] = length;
       slots[i] = this.slotOf.get(k) as number;
       i++;
+    }
+    let rows = utf8.encode(texts.join(''));
+    if (rows.length !== length) {
+      // Some text is not ASCII: offsets in bytes differ from offsets in characters.
+      rows = new Uint8Array(length * 3);
+      let at = 0;
+      for (let r = 0; r < n; r++) {
+        at += utf8.encodeInto(texts[r], rows.subarray(at)).written;
+        ends[r] = at;
+      }
+      rows = rows.slice(0, at);
     }
     const delta: RowDelta = { reset: this.wasReset, added: this.newKeys.join(ROW_SEP), rows, ends, slots };
     this.announced += this.newKeys.length;
@@ -71,6 +85,14 @@ export class TrackedRecordMap<R extends { toRow(): string }> {
   }
 }
 
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
+/** The buffers of a delta, for a port to move instead of copying. */
+export function deltaTransfer(d: RowDelta): ArrayBuffer[] {
+  return [d.rows.buffer, d.ends.buffer, d.slots.buffer] as ArrayBuffer[];
+}
+
 // Slots live in chunks; a delta copies only the chunks it writes, so a snapshot handed out
 // earlier keeps its own chunks. A slot holds either the batch text its row is in (with the
 // row's place) or, once read, its record.
@@ -78,7 +100,7 @@ const CHUNK_BITS = 6;
 const CHUNK = 1 << CHUNK_BITS;
 
 interface Batch {
-  readonly rows: string;
+  readonly rows: Uint8Array;
   readonly ends: Int32Array;
 }
 
@@ -128,7 +150,7 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
     if (r === undefined) {
       const b = c.batch[i] as Batch;
       const k = c.at[i];
-      r = this.decode(b.rows.slice(k === 0 ? 0 : b.ends[k - 1], b.ends[k]));
+      r = this.decode(fromUtf8.decode(b.rows.subarray(k === 0 ? 0 : b.ends[k - 1], b.ends[k])));
       c.record[i] = r;
       c.batch[i] = undefined;
     }

@@ -1,0 +1,199 @@
+// The interface thread's cost of taking one all-tickers batch of 2,000 symbols (ticker, mark
+// and index rows of every symbol changed), in headless Chromium at 390 × 844, CPU at ×1 and ×4
+// through Chromium's throttling. A worker of the page posts the batches exactly as the socket
+// worker makes them; the page's handler reads the message (the port's copy happens on that
+// read), applies it to the snapshot readers and reads a screenful of 20 rows. Beside it, the
+// same handler doing a JSON.parse of the same data as one object of the full maps.
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+import { futuresTickerFrame } from '../sandbox/areas/streams';
+import { futuresSymbols, indexPrice, markPrice, resetMarket, stepMarket } from '../sandbox/market-sim';
+import {
+  encodeFuturesGlobalSnapshot,
+  type FuturesGlobalSnapshotMessage,
+} from '../src/core/socket/records/futures-global-quotation-ws-model';
+import { TrackedRecordMap } from '../src/core/socket/records/tracked-record-map';
+import { WsFuturesIndexPrice, WsFuturesMarkPrice } from '../src/core/socket/records/ws-futures-mark-price';
+import { WsFuturesTicker } from '../src/core/socket/records/ws-futures-ticker';
+
+const SYMBOLS = 2000;
+const BATCHES = 40;
+const TARGET_MS = 1;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium']).toString().trim();
+}
+
+/** Batches as the all-tickers worker posts them, every symbol moved between two, and each as JSON of the full maps. */
+function batches(): { messages: unknown[]; json: string[] } {
+  resetMarket({ seed: 21, load: { symbols: SYMBOLS, moveShare: 1 } });
+  const symbols = futuresSymbols('U_BASED')
+    .slice(0, SYMBOLS)
+    .map((s) => s.symbol);
+  const tickers = new TrackedRecordMap<WsFuturesTicker>();
+  const marks = new TrackedRecordMap<WsFuturesMarkPrice>();
+  const indexes = new TrackedRecordMap<WsFuturesIndexPrice>();
+  const messages: unknown[] = [];
+  const json: string[] = [];
+  for (let b = 0; b <= BATCHES; b++) {
+    stepMarket();
+    const t: Record<string, unknown> = {};
+    const m: Record<string, unknown> = {};
+    const x: Record<string, unknown> = {};
+    for (const s of symbols) {
+      t[s] = JSON.parse(futuresTickerFrame(s)).data;
+      m[s] = markPrice(s);
+      x[s] = indexPrice(s);
+      tickers.set(s, WsFuturesTicker.fromJson(t[s]));
+      marks.set(s, WsFuturesMarkPrice.fromJson(m[s]));
+      indexes.set(s, WsFuturesIndexPrice.fromJson(x[s]));
+    }
+    const msg: FuturesGlobalSnapshotMessage = encodeFuturesGlobalSnapshot(tickers, marks, indexes, false);
+    // Typed arrays go to the page as plain lists and are made typed again there.
+    const plain = (d: FuturesGlobalSnapshotMessage['tickers']) => ({
+      ...d,
+      rows: [...d.rows],
+      ends: [...d.ends],
+      slots: [...d.slots],
+    });
+    messages.push({
+      ...msg,
+      tickers: plain(msg.tickers),
+      markPrices: plain(msg.markPrices),
+      indexPrices: plain(msg.indexPrices),
+    });
+    json.push(JSON.stringify({ tickerMap: t, markPriceMap: m, indexPriceMap: x, needHttpLoad: false }));
+  }
+  return { messages, json };
+}
+
+async function readerBundle(): Promise<string> {
+  const out = await build({
+    stdin: {
+      contents: `
+        import { FuturesGlobalSnapshotReader } from './src/core/socket/records/futures-global-quotation-ws-model';
+        window.benchReader = () => new FuturesGlobalSnapshotReader();
+      `,
+      resolveDir: resolve(import.meta.dirname, '..'),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    write: false,
+    target: 'es2022',
+  });
+  return out.outputFiles[0].text;
+}
+
+declare global {
+  interface Window {
+    benchReader: () => { read(m: unknown): { tickerMap: ReadonlyMap<string, { c: { toFixed(): string } }> } };
+    runBatches: (mode: 'ours' | 'json') => Promise<number[]>;
+  }
+}
+
+function pageScript([messages, json]: readonly [unknown[], string[]]): void {
+  const typed = (d: { rows: number[]; ends: number[]; slots: number[] }) => ({
+    ...d,
+    rows: Uint8Array.from(d.rows),
+    ends: Int32Array.from(d.ends),
+    slots: Int32Array.from(d.slots),
+  });
+  const msgs = (messages as Record<string, never>[]).map((m) => ({
+    ...m,
+    tickers: typed(m.tickers),
+    markPrices: typed(m.markPrices),
+    indexPrices: typed(m.indexPrices),
+  }));
+  const source = `
+    let items = [];
+    onmessage = (e) => {
+      if (e.data.load) { items = e.data.load; postMessage('loaded'); return; }
+      const m = items[e.data.i];
+      // As the socket worker does: the row buffers move to the page.
+      const moved = typeof m === 'string' ? [] : [m.tickers, m.markPrices, m.indexPrices].flatMap((d) => [d.rows.buffer, d.ends.buffer, d.slots.buffer]);
+      postMessage(m, moved);
+    };`;
+  window.runBatches = async (mode) => {
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const items = mode === 'ours' ? msgs : json;
+    await new Promise<void>((done) => {
+      worker.onmessage = () => done();
+      worker.postMessage({ load: items });
+    });
+    const reader = window.benchReader();
+    const times: number[] = [];
+    let seen = '';
+    for (let i = 0; i < items.length; i++) {
+      const ms = await new Promise<number>((done) => {
+        worker.onmessage = (ev) => {
+          const t0 = performance.now();
+          const data = ev.data;
+          if (mode === 'ours') {
+            const m = reader.read(data);
+            // A screenful of rows read, as the market list does.
+            let k = 0;
+            for (const [, t] of m.tickerMap) {
+              if (k++ === 20) break;
+              seen = t.c.toFixed();
+            }
+          } else {
+            const m = JSON.parse(data as string);
+            seen = String(Object.keys(m.tickerMap).length);
+          }
+          done(performance.now() - t0);
+        };
+        worker.postMessage({ i });
+      });
+      // The first batch is the full map: the steady state is the later ones.
+      if (i > 0) times.push(ms);
+    }
+    worker.terminate();
+    if (seen === '') throw new Error('nothing read');
+    return times;
+  };
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+export default async function run(): Promise<void> {
+  const { messages, json } = batches();
+  const bundle = await readerBundle();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto('about:blank');
+    // The bench runs through tsx, whose output names functions with a helper the page lacks.
+    await page.addScriptTag({ content: `window.__name = (f) => f;\n${bundle}` });
+    await page.evaluate(pageScript, [messages, json] as const);
+    const cdp = await context.newCDPSession(page);
+    console.log(
+      `interface thread, one all-tickers batch of ${SYMBOLS} symbols (ticker, mark and index rows), Chromium`,
+    );
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const ours = await page.evaluate(() => window.runBatches('ours'));
+      const base = await page.evaluate(() => window.runBatches('json'));
+      const line = (name: string, xs: number[], target?: number) =>
+        console.log(
+          `  ×${rate} CPU ${name.padEnd(34)} median ${median(xs).toFixed(3).padStart(7)} ms  max ${Math.max(...xs)
+            .toFixed(3)
+            .padStart(7)} ms${target ? `   target ≤ ${target} ms` : ''}`,
+        );
+      line('read, applied, a screenful read', ours, TARGET_MS);
+      line('JSON.parse of the same data', base);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+}

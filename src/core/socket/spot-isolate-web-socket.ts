@@ -10,7 +10,11 @@ import { WsSpotDepth, WsSpotDepthUpdate } from './records/ws-spot-depth';
 import { WsSpotKline } from './records/ws-spot-kline';
 import { encodeSpotTickersSnapshot } from './records/ws-spot-model';
 import { WsSpotOrder } from './records/ws-spot-order';
-import { SpotSymbolSnapshotWriter, WsSpotSymbolModel } from './records/ws-spot-symbol-model';
+import {
+  SpotSymbolSnapshotWriter,
+  spotSymbolSnapshotTransfer,
+  WsSpotSymbolModel,
+} from './records/ws-spot-symbol-model';
 import { WsSpotTicker } from './records/ws-spot-ticker';
 import {
   commandText,
@@ -188,7 +192,8 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
     const m = this.symbolModel;
     m.needHttpLoad = this.connected ? false : !!this.symbolSubEvent;
     if (!m.needHttpLoad && !(this.hasData && m.full && !m.asks.isEmpty && !m.bids.isEmpty)) return;
-    this.post(this.writer.write(m));
+    const msg = this.writer.write(m);
+    this.post(msg, spotSymbolSnapshotTransfer(msg));
     m.deals = [];
   }
 

@@ -3,6 +3,7 @@ import { IsolateWebsocket } from './isolate-websocket';
 import {
   FuturesSymbolQuotationWsModel,
   FuturesSymbolSnapshotWriter,
+  symbolSnapshotTransfer,
 } from './records/futures-symbol-quotation-ws-model';
 import { asObject, WireError } from './records/wire-reader';
 import { WsFuturesDeal } from './records/ws-futures-deal';
@@ -152,7 +153,8 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
     const ready =
       !!this.symbolSubEvent && this.hasNewData && m.full && !m.asks.isEmpty && !m.bids.isEmpty && m.ticker.s !== '';
     if (!m.needHttpLoad && !ready) return;
-    this.post(this.writer.write(m));
+    const msg = this.writer.write(m);
+    this.post(msg, symbolSnapshotTransfer(msg));
     m.deals = [];
     this.hasNewData = false;
   }

@@ -1,4 +1,4 @@
-import { type SideDelta, SortedPriceMap } from './sorted-price-map';
+import { type BookSideData, BookSideTracker, bookTransfer, SortedPriceMap } from './sorted-price-map';
 import { textForm } from './wire-reader';
 import { WsFuturesDeal } from './ws-futures-deal';
 import { WsFuturesKline } from './ws-futures-kline';
@@ -46,14 +46,15 @@ export class FuturesSymbolQuotationWsModel {
 }
 
 /**
- * What crosses the port for one symbol snapshot: the book as changes since the last one, and
- * each record as a compact row, or null when it is the one the last snapshot carried.
+ * What crosses the port for one symbol snapshot: each side of the book as grid numbers in
+ * typed arrays that move to the interface, and each record as a compact row; a side or record
+ * is null when it is the one the last snapshot carried.
  */
 export interface FuturesSymbolSnapshotMessage {
   type: 'FuturesSymbolQuotationWsModel';
   symbol: string;
-  asks: SideDelta;
-  bids: SideDelta;
+  asks: BookSideData | null;
+  bids: BookSideData | null;
   ticker: string | null;
   markPrice: string | null;
   indexPrice: string | null;
@@ -66,6 +67,8 @@ export interface FuturesSymbolSnapshotMessage {
 /** Worker side: turns the cache into messages (its books must track changes). */
 export class FuturesSymbolSnapshotWriter {
   private last: unknown[] = [];
+  private readonly askSide = new BookSideTracker();
+  private readonly bidSide = new BookSideTracker();
 
   write(m: FuturesSymbolQuotationWsModel): FuturesSymbolSnapshotMessage {
     const records = [m.ticker, m.markPrice, m.indexPrice, m.kline];
@@ -74,8 +77,8 @@ export class FuturesSymbolSnapshotWriter {
     return {
       type: 'FuturesSymbolQuotationWsModel',
       symbol: m.symbol,
-      asks: m.asks.takeDelta(),
-      bids: m.bids.takeDelta(),
+      asks: this.askSide.take(m.asks),
+      bids: this.bidSide.take(m.bids),
       ticker: rows[0],
       markPrice: rows[1],
       indexPrice: rows[2],
@@ -87,26 +90,35 @@ export class FuturesSymbolSnapshotWriter {
   }
 }
 
-/** Interface side: keeps the cache across messages and rebuilds each snapshot as a full copy. */
+/** The buffers of a snapshot, for the port to move instead of copying. */
+export function symbolSnapshotTransfer(msg: FuturesSymbolSnapshotMessage): ArrayBuffer[] {
+  return bookTransfer(msg.asks, msg.bids);
+}
+
+/**
+ * Interface side: keeps the last records and book sides across messages. A side the message
+ * carries becomes a new read-only map over its arrays (nothing copied); an unchanged side is
+ * the very map the last snapshot held. Readers must not change the maps they are handed.
+ */
 export class FuturesSymbolSnapshotReader {
-  private readonly asks = new SortedPriceMap(false);
-  private readonly bids = new SortedPriceMap(true);
+  private asks = new SortedPriceMap(false);
+  private bids = new SortedPriceMap(true);
   private ticker = WsFuturesTicker.empty;
   private markPrice = WsFuturesMarkPrice.empty;
   private indexPrice = WsFuturesIndexPrice.empty;
   private kline = WsFuturesKline.empty;
 
   read(msg: FuturesSymbolSnapshotMessage): FuturesSymbolQuotationWsModel {
-    this.asks.applyDelta(msg.asks);
-    this.bids.applyDelta(msg.bids);
+    if (msg.asks) this.asks = SortedPriceMap.fromSide(msg.asks);
+    if (msg.bids) this.bids = SortedPriceMap.fromSide(msg.bids);
     if (msg.ticker !== null) this.ticker = WsFuturesTicker.fromRow(msg.ticker);
     if (msg.markPrice !== null) this.markPrice = WsFuturesMarkPrice.fromRow(msg.markPrice);
     if (msg.indexPrice !== null) this.indexPrice = WsFuturesIndexPrice.fromRow(msg.indexPrice);
     if (msg.kline !== null) this.kline = WsFuturesKline.fromRow(msg.kline);
     const m = new FuturesSymbolQuotationWsModel();
     m.symbol = msg.symbol;
-    m.asks = this.asks.clone();
-    m.bids = this.bids.clone();
+    m.asks = this.asks;
+    m.bids = this.bids;
     m.ticker = this.ticker;
     m.markPrice = this.markPrice;
     m.indexPrice = this.indexPrice;

@@ -1,4 +1,4 @@
-import { type SideDelta, SortedPriceMap } from './sorted-price-map';
+import { type BookSideData, BookSideTracker, bookTransfer, SortedPriceMap } from './sorted-price-map';
 import { textForm } from './wire-reader';
 import { WsSpotDeal } from './ws-spot-deal';
 import { WsSpotKline } from './ws-spot-kline';
@@ -42,8 +42,9 @@ export interface SpotSymbolSnapshotMessage {
   symbol: string | null;
   kline: string | null;
   deals: string[];
-  asks: SideDelta;
-  bids: SideDelta;
+  /** A book side as grid numbers, or null when unchanged since the last snapshot. */
+  asks: BookSideData | null;
+  bids: BookSideData | null;
   ticker: string | null;
   full: boolean;
   needHttpLoad: boolean;
@@ -51,6 +52,8 @@ export interface SpotSymbolSnapshotMessage {
 
 export class SpotSymbolSnapshotWriter {
   private last: unknown[] = [undefined, undefined];
+  private readonly askSide = new BookSideTracker();
+  private readonly bidSide = new BookSideTracker();
 
   write(m: WsSpotSymbolModel): SpotSymbolSnapshotMessage {
     const records = [m.kline, m.ticker];
@@ -61,8 +64,8 @@ export class SpotSymbolSnapshotWriter {
       symbol: m.symbol,
       kline: rows[0],
       deals: m.deals.map((d) => d.toRow()),
-      asks: m.asks.takeDelta(),
-      bids: m.bids.takeDelta(),
+      asks: this.askSide.take(m.asks),
+      bids: this.bidSide.take(m.bids),
       ticker: rows[1],
       full: m.full,
       needHttpLoad: m.needHttpLoad,
@@ -70,23 +73,29 @@ export class SpotSymbolSnapshotWriter {
   }
 }
 
+/** The buffers of a snapshot, for the port to move instead of copying. */
+export function spotSymbolSnapshotTransfer(msg: SpotSymbolSnapshotMessage): ArrayBuffer[] {
+  return bookTransfer(msg.asks, msg.bids);
+}
+
+/** Interface side: a side the message carries becomes a read-only map over its arrays; readers must not change it. */
 export class SpotSymbolSnapshotReader {
-  private readonly asks = new SortedPriceMap(false);
-  private readonly bids = new SortedPriceMap(true);
+  private asks = new SortedPriceMap(false);
+  private bids = new SortedPriceMap(true);
   private kline: WsSpotKline | null = null;
   private ticker: WsSpotTicker | null = null;
 
   read(msg: SpotSymbolSnapshotMessage): WsSpotSymbolModel {
-    this.asks.applyDelta(msg.asks);
-    this.bids.applyDelta(msg.bids);
+    if (msg.asks) this.asks = SortedPriceMap.fromSide(msg.asks);
+    if (msg.bids) this.bids = SortedPriceMap.fromSide(msg.bids);
     if (msg.kline !== null) this.kline = msg.kline === '' ? null : WsSpotKline.fromRow(msg.kline);
     if (msg.ticker !== null) this.ticker = msg.ticker === '' ? null : WsSpotTicker.fromRow(msg.ticker);
     const m = new WsSpotSymbolModel();
     m.symbol = msg.symbol;
     m.kline = this.kline;
     m.deals = msg.deals.map((r) => WsSpotDeal.fromRow(r));
-    m.asks = this.asks.clone();
-    m.bids = this.bids.clone();
+    m.asks = this.asks;
+    m.bids = this.bids;
     m.ticker = this.ticker;
     m.full = msg.full;
     m.needHttpLoad = msg.needHttpLoad;

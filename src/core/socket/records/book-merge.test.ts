@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../../sandbox/rng';
+import { type MergeRequest, mergeBookSide, mergeBookSideDecimal } from './book-merge';
+import { gridFixed, gridOf, gridText } from './price-grid';
+import { SortedPriceMap } from './sorted-price-map';
+
+const side = (descending: boolean, pairs: [string, string][]) => {
+  const m = new SortedPriceMap(descending);
+  m.replace(pairs);
+  return m;
+};
+const req = (r: Partial<MergeRequest> = {}): MergeRequest => ({
+  limit: 20,
+  count: 7,
+  pricePrecision: 2,
+  amount: { factor: '0.001' },
+  ...r,
+});
+const shown = (levels: ReturnType<typeof mergeBookSide>) => levels.map((l) => [l.priceStr, l.amountStr, l.process]);
+
+describe('price grid', () => {
+  it.each([
+    ['65000.5', 1, 650005, '65000.5'],
+    ['65000.5', 3, 65000500, '65000.5'],
+    ['0.00012', 5, 12, '0.00012'],
+    ['7', 0, 7, '7'],
+    ['-1.25', 2, -125, '-1.25'],
+  ])('%s on a grid of %i decimals is %i and back', (text, scale, n, back) => {
+    expect(gridOf(text, scale)).toBe(n);
+    expect(gridText(n, scale)).toBe(back);
+  });
+
+  it('says when a number does not fit a double exactly', () => {
+    expect(gridOf('123456789012345678', 0)).toBeNaN();
+    expect(gridOf('90071992.54740993', 8)).toBeNaN();
+  });
+
+  it.each([
+    [1005, 1, 2, '100.50'],
+    [100549, 3, 2, '100.55'],
+    [100545, 3, 2, '100.55'],
+    [100544, 3, 2, '100.54'],
+    [-5, 3, 2, '-0.01'],
+    [-4, 3, 2, '0.00'],
+    [7, 0, 1, '7.0'],
+  ])('writes %i at %i decimals with exactly %i (half away from zero)', (n, scale, places, text) => {
+    expect(gridFixed(n, scale, places)).toBe(text);
+  });
+});
+
+describe('book merge', () => {
+  it('cumulates in the unit and shares the bars over the first count levels', () => {
+    const asks = side(false, [
+      ['101', '3'],
+      ['100', '2'],
+      ['102', '5'],
+    ]);
+    expect(shown(mergeBookSide(asks.sideData(), req()))).toEqual([
+      ['100.00', '0.002', 0.2],
+      ['101.00', '0.005', 0.5],
+      ['102.00', '0.01', 1],
+    ]);
+    expect(shown(mergeBookSide(asks.sideData(), req({ count: 2 })))).toEqual([
+      ['100.00', '0.002', 0.4],
+      ['101.00', '0.005', 1],
+      ['102.00', '0.01', 0],
+    ]);
+    // Thirds are cut to two decimals; a factor of 0 or a count of 0 leaves every bar empty.
+    const even = side(true, [
+      ['3', '1'],
+      ['2', '1'],
+      ['1', '1'],
+    ]);
+    expect(mergeBookSide(even.sideData(), req({ count: 3 })).map((l) => l.process)).toEqual([0.33, 0.66, 1]);
+    expect(mergeBookSide(even.sideData(), req({ amount: { factor: '0' } })).map((l) => l.amount)).toEqual([
+      '0',
+      '0',
+      '0',
+    ]);
+    expect(mergeBookSide(even.sideData(), req({ count: 0 })).map((l) => l.process)).toEqual([0, 0, 0]);
+    expect(mergeBookSide(side(false, []).sideData(), req())).toEqual([]);
+  });
+
+  it('groups prices to the step: bids down, asks up, quantities summed', () => {
+    const pairs: [string, string][] = [
+      ['100.5', '1'],
+      ['100.50', '2'],
+      ['101.2', '4'],
+      ['99.9', '8'],
+    ];
+    const one = { step: '1', amount: { factor: '1' }, pricePrecision: 1 };
+    expect(shown(mergeBookSide(side(false, pairs).sideData(), req(one)))).toEqual([
+      ['100.0', '8', 0.57],
+      ['101.0', '10', 0.71],
+      ['102.0', '14', 1],
+    ]);
+    expect(shown(mergeBookSide(side(true, pairs).sideData(), req(one)))).toEqual([
+      ['101.0', '4', 0.28],
+      ['100.0', '6', 0.42],
+      ['99.0', '14', 1],
+    ]);
+  });
+
+  it('equals the plain decimal merge on random books, steps and units', () => {
+    const rnd = seededRandom(42);
+    for (let round = 0; round < 60; round++) {
+      const decimals = Math.floor(rnd() * 4);
+      const descending = round % 2 === 0;
+      const pairs: [string, string][] = [];
+      for (let i = 0; i < 300; i++) {
+        const p = (1000 + rnd() * 200).toFixed(decimals);
+        const q = rnd() < 0.1 ? '0' : (rnd() * 50).toFixed(Math.floor(rnd() * 3));
+        pairs.push([p, q]);
+      }
+      const book = side(descending, pairs);
+      const step = ['0.01', '0.1', '1', '5', '10', undefined][round % 6];
+      const amount = round % 5 === 0 ? { divide: { size: '100', price: '1043.7', places: 4 } } : { factor: '65.44' };
+      const r = req({ step, limit: round % 3 === 0 ? 200 : 20, count: 1 + (round % 25), amount });
+      expect(mergeBookSide(book.sideData(), r)).toEqual(mergeBookSideDecimal(book.pairs(), descending, r));
+    }
+  });
+
+  it('falls back to decimal arithmetic for numbers beyond the grid, with the same result', () => {
+    const pairs: [string, string][] = [
+      ['12345678901.123456789', '3'],
+      ['12345678901.123456788', '1.5'],
+      ['2', '99999999999999999'],
+    ];
+    const book = side(true, pairs);
+    expect(book.sideData().exact).toBe(false);
+    const r = req({ pricePrecision: 9, amount: { factor: '1' } });
+    const merged = mergeBookSide(book.sideData(), r);
+    expect(merged.map((l) => [l.price, l.amount])).toEqual([
+      ['12345678901.123456789', '3'],
+      ['12345678901.123456788', '4.5'],
+      ['2', '100000000000000003.5'],
+    ]);
+    // The port form of such a side keeps the texts, so the far side merges the same.
+    expect(mergeBookSide(SortedPriceMap.fromSide(structuredClone(book.sideData())).sideData(), r)).toEqual(merged);
+  });
+});

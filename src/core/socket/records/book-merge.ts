@@ -1,0 +1,247 @@
+import DecimalJs from 'decimal.js';
+import { decimalsOf, gridFixed, gridOf, gridText } from './price-grid';
+import { type BookSideData, canonicalDecimal } from './sorted-price-map';
+
+// The merge of one book side into the levels a screen shows: prices grouped to a price step
+// (bids down to it, asks up to it), each level carrying its price, the cumulative amount from
+// the best price down to it in the order form's unit, and the share of a depth bar. The book
+// arrives as whole numbers on a decimal grid, so the merge adds and multiplies integers and
+// writes only the levels it returns; a book that does not fit the grid goes through the plain
+// decimal merge, which is also the reference the fast one is checked against.
+
+const D = DecimalJs.clone({ precision: 100, rounding: DecimalJs.ROUND_HALF_UP, toExpNeg: -9e15, toExpPos: 9e15 });
+type Dec = InstanceType<typeof D>;
+
+/** How contracts become the amount shown. */
+export type AmountRule =
+  /** amount = contracts × factor (exact). */
+  | { factor: string }
+  /** amount = contracts × size ÷ price, rounded toward negative infinity to `places` decimals. */
+  | { divide: { size: string; price: string; places: number } };
+
+export interface MergeRequest {
+  /** Price step as decimal text; absent, zero or finer than the book's prices: levels as they are. */
+  step?: string;
+  /** Levels to return at least (fewer when the book is shorter); at least `count` are made. */
+  limit: number;
+  /** Levels over which the depth bars are scaled. */
+  count: number;
+  /** Decimals of the price text shown. */
+  pricePrecision: number;
+  amount: AmountRule;
+}
+
+export interface MergedLevel {
+  /** The merged price, canonical text. */
+  price: string;
+  /** Cumulative amount, canonical text. */
+  amount: string;
+  /** The price with exactly `pricePrecision` decimals. */
+  priceStr: string;
+  /** The cumulative amount as plain text without trailing zeros. */
+  amountStr: string;
+  /** Depth-bar share in [0, 1]; 0 beyond the first `count` levels. */
+  process: number;
+}
+
+const SAFE = 2 ** 52;
+
+/** Merges one side (see the module note). */
+export function mergeBookSide(side: BookSideData, req: MergeRequest): MergedLevel[] {
+  if (!side.exact) return mergeBookSideDecimal(sideTexts(side), side.descending, req);
+  const { ticks, lots, scale, lotScale, descending } = side;
+  let st = 1;
+  if (req.step !== undefined) {
+    const step = canonicalDecimal(req.step);
+    if (!step.startsWith('-') && decimalsOf(step) <= scale) st = gridOf(step, scale);
+    if (Number.isNaN(st)) return mergeBookSideDecimal(sideTexts(side), descending, req);
+    if (st < 1) st = 1;
+  }
+  const want = Math.max(req.limit, req.count, 0);
+  const buckets: number[] = [];
+  const cums: number[] = [];
+  let cum = 0;
+  let cur = Number.NaN;
+  for (let i = 0; i < ticks.length; i++) {
+    const t = ticks[i];
+    let b = t;
+    if (st !== 1) {
+      let q = Math.floor(t / st);
+      if (q * st > t) q--;
+      else if ((q + 1) * st <= t) q++;
+      b = descending || q * st === t ? q * st : (q + 1) * st;
+    }
+    if (b !== cur) {
+      if (buckets.length === want) break;
+      buckets.push(b);
+      cums.push(0);
+      cur = b;
+    }
+    cum += lots[i];
+    cums[cums.length - 1] = cum;
+  }
+  if (!Number.isSafeInteger(cum)) return mergeBookSideDecimal(sideTexts(side), descending, req);
+  if ('divide' in req.amount) return dividedLevels(buckets, cums, side, req, req.amount.divide);
+
+  const factor = canonicalDecimal(req.amount.factor);
+  const fScale = decimalsOf(factor);
+  const f = gridOf(factor, fScale);
+  if (Number.isNaN(f)) return mergeBookSideDecimal(sideTexts(side), descending, req);
+  const amountScale = lotScale + fScale;
+  const n = buckets.length;
+  const shown = Math.min(Math.max(req.count, 0), n);
+  const ref = shown > 0 && f !== 0 ? cums[shown - 1] : 0;
+  const out = new Array<MergedLevel>(n);
+  for (let i = 0; i < n; i++) {
+    const c = cums[i];
+    const p = c * f;
+    const amount = Math.abs(p) < SAFE ? gridText(p, amountScale) : bigText(BigInt(c) * BigInt(f), amountScale);
+    out[i] = {
+      price: gridText(buckets[i], scale),
+      amount,
+      priceStr: gridFixed(buckets[i], scale, req.pricePrecision),
+      amountStr: amount,
+      process: ref > 0 && i < shown ? share(c, ref) : 0,
+    };
+  }
+  return out;
+}
+
+// Coin amounts of coin-margined contracts: a division, so decimal arithmetic over the levels made.
+function dividedLevels(
+  buckets: number[],
+  cums: number[],
+  side: BookSideData,
+  req: MergeRequest,
+  rule: { size: string; price: string; places: number },
+): MergedLevel[] {
+  const amounts = cums.map((c) =>
+    new D(gridText(c, side.lotScale))
+      .mul(rule.size)
+      .div(rule.price)
+      .toDecimalPlaces(rule.places, DecimalJs.ROUND_FLOOR),
+  );
+  const shown = Math.min(Math.max(req.count, 0), buckets.length);
+  const ref = shown > 0 ? amounts[shown - 1] : new D(0);
+  return buckets.map((b, i) => {
+    const amount = amounts[i].toFixed();
+    return {
+      price: gridText(b, side.scale),
+      amount,
+      priceStr: gridFixed(b, side.scale, req.pricePrecision),
+      amountStr: amount,
+      process: ref.gt(0) && i < shown ? decimalShare(amounts[i], ref) : 0,
+    };
+  });
+}
+
+function decimalShare(a: Dec, ref: Dec): number {
+  return finiteQuotient(a, ref) ? Number(a.div(ref).toFixed()) : Number(a.div(ref).toFixed(2, DecimalJs.ROUND_DOWN));
+}
+
+// c ÷ ref exactly when the quotient has a finite decimal expansion, else cut to 2 decimals.
+function share(c: number, ref: number): number {
+  let a = c;
+  let b = ref;
+  while (b !== 0) [a, b] = [b, a % b];
+  let rest = ref / a;
+  while (rest % 2 === 0) rest /= 2;
+  while (rest % 5 === 0) rest /= 5;
+  if (rest === 1) return c / ref;
+  if (c * 100 < SAFE) return Math.floor((c * 100) / ref) / 100;
+  return Number((BigInt(c) * 100n) / BigInt(ref)) / 100;
+}
+
+function bigText(n: bigint, scale: number): string {
+  const neg = n < 0n;
+  let s = (neg ? -n : n).toString();
+  if (scale > 0) {
+    if (s.length <= scale) s = '0'.repeat(scale - s.length + 1) + s;
+    s = `${s.slice(0, s.length - scale)}.${s.slice(s.length - scale)}`.replace(/\.?0+$/, '');
+  }
+  return neg && s !== '0' ? `-${s}` : s;
+}
+
+/** The levels of a side as [price, quantity] texts, best first. */
+export function sideTexts(side: BookSideData): [string, string][] {
+  if (!side.exact) {
+    const t = side.texts ?? [];
+    const out: [string, string][] = new Array(t.length / 2);
+    for (let i = 0; i < out.length; i++) out[i] = [t[2 * i], t[2 * i + 1]];
+    return out;
+  }
+  const out: [string, string][] = new Array(side.ticks.length);
+  for (let i = 0; i < out.length; i++)
+    out[i] = [gridText(side.ticks[i], side.scale), gridText(side.lots[i], side.lotScale)];
+  return out;
+}
+
+/**
+ * The plain decimal merge: levels in any order (equal prices summed), grouped to the step,
+ * cumulated and shared with decimal arithmetic throughout.
+ */
+export function mergeBookSideDecimal(
+  levels: readonly (readonly [string, string])[],
+  descending: boolean,
+  req: MergeRequest,
+): MergedLevel[] {
+  const step = req.step === undefined ? undefined : new D(req.step);
+  const byPrice = new Map<string, [Dec, Dec]>();
+  for (const [p, q] of levels) {
+    let price = new D(p);
+    if (step?.gt(0)) {
+      const k = price.div(step);
+      price = (descending ? k.floor() : k.ceil()).mul(step);
+    }
+    const key = price.toFixed();
+    const was = byPrice.get(key);
+    byPrice.set(key, was ? [was[0], was[1].add(q)] : [price, new D(q)]);
+  }
+  const sorted = [...byPrice.values()].sort((a, b) => (descending ? b[0].cmp(a[0]) : a[0].cmp(b[0])));
+  const n = Math.min(sorted.length, Math.max(req.limit, req.count, 0));
+  const rule = req.amount;
+  const amountOf = (contracts: Dec): Dec =>
+    'factor' in rule
+      ? contracts.mul(rule.factor)
+      : contracts
+          .mul(rule.divide.size)
+          .div(rule.divide.price)
+          .toDecimalPlaces(rule.divide.places, DecimalJs.ROUND_FLOOR);
+  const out: MergedLevel[] = [];
+  let total = new D(0);
+  const amounts: Dec[] = [];
+  for (let i = 0; i < n; i++) {
+    total = total.add(sorted[i][1]);
+    amounts.push(amountOf(total));
+  }
+  const shown = Math.min(Math.max(req.count, 0), n);
+  const ref = shown > 0 ? amounts[shown - 1] : new D(0);
+  for (let i = 0; i < n; i++) {
+    const price = sorted[i][0];
+    const amount = amounts[i].toFixed();
+    const process = ref.gt(0) && i < shown ? decimalShare(amounts[i], ref) : 0;
+    out.push({
+      price: price.toFixed(),
+      amount,
+      priceStr: price.toFixed(req.pricePrecision, DecimalJs.ROUND_HALF_UP),
+      amountStr: amount,
+      process,
+    });
+  }
+  return out;
+}
+
+// a ÷ b has a finite decimal expansion: b's reduced denominator has no prime but 2 and 5.
+function finiteQuotient(a: Dec, b: Dec): boolean {
+  const scale = Math.max(a.decimalPlaces(), b.decimalPlaces());
+  let x = BigInt(a.mul(new D(10).pow(scale)).toFixed());
+  let y = BigInt(b.mul(new D(10).pow(scale)).toFixed());
+  if (x < 0n) x = -x;
+  let g = x;
+  let h = y;
+  while (h !== 0n) [g, h] = [h, g % h];
+  y /= g === 0n ? 1n : g;
+  while (y % 2n === 0n) y /= 2n;
+  while (y % 5n === 0n) y /= 5n;
+  return y === 1n;
+}

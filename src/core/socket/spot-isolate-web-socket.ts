@@ -50,8 +50,6 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
 
   constructor(...args: ConstructorParameters<typeof IsolateWebsocket<SpotSocketEvent>>) {
     super(...args);
-    this.symbolModel.asks.trackChanges();
-    this.symbolModel.bids.trackChanges();
   }
 
   protected onConnected(): void {

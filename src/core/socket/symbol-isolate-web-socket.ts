@@ -36,8 +36,6 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
 
   constructor(...args: ConstructorParameters<typeof IsolateWebsocket<FuturesSocketEvent>>) {
     super(...args);
-    this.model.asks.trackChanges();
-    this.model.bids.trackChanges();
   }
 
   protected onConnected(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../../sandbox/rng';
-import { type MergeRequest, mergeBookSide, mergeBookSideDecimal } from './book-merge';
-import { gridFixed, gridOf, gridText } from './price-grid';
+import { type MergeRequest, mergeBookSide, mergeBookSideDecimal, mergedLevels } from './book-merge';
+import { gridFixed, gridOf, gridText, parsed, readGrid } from './price-grid';
 import { SortedPriceMap } from './sorted-price-map';
 
 const side = (descending: boolean, pairs: [string, string][]) => {
@@ -16,7 +16,7 @@ const req = (r: Partial<MergeRequest> = {}): MergeRequest => ({
   amount: { factor: '0.001' },
   ...r,
 });
-const shown = (levels: ReturnType<typeof mergeBookSide>) => levels.map((l) => [l.priceStr, l.amountStr, l.process]);
+const shown = (levels: ReturnType<typeof mergedLevels>) => levels.map((l) => [l.priceStr, l.amountStr, l.process]);
 
 describe('price grid', () => {
   it.each([
@@ -28,6 +28,20 @@ describe('price grid', () => {
   ])('%s on a grid of %i decimals is %i and back', (text, scale, n, back) => {
     expect(gridOf(text, scale)).toBe(n);
     expect(gridText(n, scale)).toBe(back);
+  });
+
+  it.each([
+    ['0065000.50', 650005, 1],
+    ['-.5', -5, 1],
+    ['7.', 7, 0],
+    ['0.000', 0, 0],
+    ['+12', 12, 0],
+  ])('reads %s in one pass as %i with %i decimals', (text, n, decimals) => {
+    expect([readGrid(text), parsed.n, parsed.decimals]).toEqual([true, n, decimals]);
+  });
+
+  it.each(['1e5', '', '.', '-', '1.2.3', '12a', '12345678901234567'])('refuses %j as a grid number', (text) => {
+    expect(readGrid(text)).toBe(false);
   });
 
   it('says when a number does not fit a double exactly', () => {
@@ -55,12 +69,12 @@ describe('book merge', () => {
       ['100', '2'],
       ['102', '5'],
     ]);
-    expect(shown(mergeBookSide(asks.sideData(), req()))).toEqual([
+    expect(shown(mergedLevels(mergeBookSide(asks.sideData(), req())))).toEqual([
       ['100.00', '0.002', 0.2],
       ['101.00', '0.005', 0.5],
       ['102.00', '0.01', 1],
     ]);
-    expect(shown(mergeBookSide(asks.sideData(), req({ count: 2 })))).toEqual([
+    expect(shown(mergedLevels(mergeBookSide(asks.sideData(), req({ count: 2 }))))).toEqual([
       ['100.00', '0.002', 0.4],
       ['101.00', '0.005', 1],
       ['102.00', '0.01', 0],
@@ -71,14 +85,14 @@ describe('book merge', () => {
       ['2', '1'],
       ['1', '1'],
     ]);
-    expect(mergeBookSide(even.sideData(), req({ count: 3 })).map((l) => l.process)).toEqual([0.33, 0.66, 1]);
-    expect(mergeBookSide(even.sideData(), req({ amount: { factor: '0' } })).map((l) => l.amount)).toEqual([
-      '0',
-      '0',
-      '0',
+    expect(mergedLevels(mergeBookSide(even.sideData(), req({ count: 3 }))).map((l) => l.process)).toEqual([
+      0.33, 0.66, 1,
     ]);
-    expect(mergeBookSide(even.sideData(), req({ count: 0 })).map((l) => l.process)).toEqual([0, 0, 0]);
-    expect(mergeBookSide(side(false, []).sideData(), req())).toEqual([]);
+    expect(mergedLevels(mergeBookSide(even.sideData(), req({ amount: { factor: '0' } }))).map((l) => l.amount)).toEqual(
+      ['0', '0', '0'],
+    );
+    expect(mergedLevels(mergeBookSide(even.sideData(), req({ count: 0 }))).map((l) => l.process)).toEqual([0, 0, 0]);
+    expect(mergedLevels(mergeBookSide(side(false, []).sideData(), req()))).toEqual([]);
   });
 
   it('groups prices to the step: bids down, asks up, quantities summed', () => {
@@ -89,12 +103,12 @@ describe('book merge', () => {
       ['99.9', '8'],
     ];
     const one = { step: '1', amount: { factor: '1' }, pricePrecision: 1 };
-    expect(shown(mergeBookSide(side(false, pairs).sideData(), req(one)))).toEqual([
+    expect(shown(mergedLevels(mergeBookSide(side(false, pairs).sideData(), req(one))))).toEqual([
       ['100.0', '8', 0.57],
       ['101.0', '10', 0.71],
       ['102.0', '14', 1],
     ]);
-    expect(shown(mergeBookSide(side(true, pairs).sideData(), req(one)))).toEqual([
+    expect(shown(mergedLevels(mergeBookSide(side(true, pairs).sideData(), req(one))))).toEqual([
       ['101.0', '4', 0.28],
       ['100.0', '6', 0.42],
       ['99.0', '14', 1],
@@ -116,7 +130,9 @@ describe('book merge', () => {
       const step = ['0.01', '0.1', '1', '5', '10', undefined][round % 6];
       const amount = round % 5 === 0 ? { divide: { size: '100', price: '1043.7', places: 4 } } : { factor: '65.44' };
       const r = req({ step, limit: round % 3 === 0 ? 200 : 20, count: 1 + (round % 25), amount });
-      expect(mergeBookSide(book.sideData(), r)).toEqual(mergeBookSideDecimal(book.pairs(), descending, r));
+      expect(mergedLevels(mergeBookSide(book.sideData(), r))).toEqual(
+        mergeBookSideDecimal(book.pairs(), descending, r),
+      );
     }
   });
 
@@ -129,13 +145,15 @@ describe('book merge', () => {
     const book = side(true, pairs);
     expect(book.sideData().exact).toBe(false);
     const r = req({ pricePrecision: 9, amount: { factor: '1' } });
-    const merged = mergeBookSide(book.sideData(), r);
+    const merged = mergedLevels(mergeBookSide(book.sideData(), r));
     expect(merged.map((l) => [l.price, l.amount])).toEqual([
       ['12345678901.123456789', '3'],
       ['12345678901.123456788', '4.5'],
       ['2', '100000000000000003.5'],
     ]);
     // The port form of such a side keeps the texts, so the far side merges the same.
-    expect(mergeBookSide(SortedPriceMap.fromSide(structuredClone(book.sideData())).sideData(), r)).toEqual(merged);
+    expect(
+      mergedLevels(mergeBookSide(SortedPriceMap.fromSide(structuredClone(book.sideData())).sideData(), r)),
+    ).toEqual(merged);
   });
 });

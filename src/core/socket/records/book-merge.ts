@@ -1,6 +1,6 @@
 import DecimalJs from 'decimal.js';
 import { decimalsOf, gridFixed, gridOf, gridText } from './price-grid';
-import { type BookSideData, canonicalDecimal } from './sorted-price-map';
+import { type BookSideData, canonicalDecimal, sideTextPairs } from './sorted-price-map';
 
 // The merge of one book side into the levels a screen shows: prices grouped to a price step
 // (bids down to it, asks up to it), each level carrying its price, the cumulative amount from
@@ -46,20 +46,71 @@ export interface MergedLevel {
 
 const SAFE = 2 ** 52;
 
+/**
+ * A merged side as plain data (it crosses back from a pool worker): level i has price
+ * prices[i] × 10^-priceScale (or priceTexts[i]), cumulative amount amounts[i] × 10^-amountScale
+ * (or amountTexts[i]) and bar share process[i]. Texts are written when a screen reads a level.
+ */
+export interface MergedSideData {
+  size: number;
+  pricePrecision: number;
+  priceScale: number;
+  prices?: number[];
+  priceTexts?: string[];
+  amountScale: number;
+  amounts?: number[];
+  amountTexts?: string[];
+  process: number[];
+}
+
+/** Level i of a merged side, as texts. */
+export function mergedLevel(m: MergedSideData, i: number): MergedLevel {
+  const price = m.priceTexts ? m.priceTexts[i] : gridText((m.prices as number[])[i], m.priceScale);
+  const amount = m.amountTexts ? m.amountTexts[i] : gridText((m.amounts as number[])[i], m.amountScale);
+  const priceStr = m.priceTexts
+    ? new D(price).toFixed(m.pricePrecision, DecimalJs.ROUND_HALF_UP)
+    : gridFixed((m.prices as number[])[i], m.priceScale, m.pricePrecision);
+  return { price, amount, priceStr, amountStr: amount, process: m.process[i] };
+}
+
+/** Every level of a merged side, as texts. */
+export function mergedLevels(m: MergedSideData): MergedLevel[] {
+  const out = new Array<MergedLevel>(m.size);
+  for (let i = 0; i < m.size; i++) out[i] = mergedLevel(m, i);
+  return out;
+}
+
+function fromLevels(levels: MergedLevel[], pricePrecision: number): MergedSideData {
+  return {
+    size: levels.length,
+    pricePrecision,
+    priceScale: 0,
+    priceTexts: levels.map((l) => l.price),
+    amountScale: 0,
+    amountTexts: levels.map((l) => l.amount),
+    process: levels.map((l) => l.process),
+  };
+}
+
+function viaDecimals(side: BookSideData, req: MergeRequest): MergedSideData {
+  return fromLevels(mergeBookSideDecimal(sideTextPairs(side), side.descending, req), req.pricePrecision);
+}
+
 /** Merges one side (see the module note). */
-export function mergeBookSide(side: BookSideData, req: MergeRequest): MergedLevel[] {
-  if (!side.exact) return mergeBookSideDecimal(sideTexts(side), side.descending, req);
+export function mergeBookSide(side: BookSideData, req: MergeRequest): MergedSideData {
+  if (!side.exact) return viaDecimals(side, req);
   const { ticks, lots, scale, lotScale, descending } = side;
   let st = 1;
   if (req.step !== undefined) {
     const step = canonicalDecimal(req.step);
     if (!step.startsWith('-') && decimalsOf(step) <= scale) st = gridOf(step, scale);
-    if (Number.isNaN(st)) return mergeBookSideDecimal(sideTexts(side), descending, req);
+    if (Number.isNaN(st)) return viaDecimals(side, req);
     if (st < 1) st = 1;
   }
   const want = Math.max(req.limit, req.count, 0);
-  const buckets: number[] = [];
-  const cums: number[] = [];
+  const prices: number[] = [];
+  const counts: number[] = [];
+  let n = 0;
   let cum = 0;
   let cur = Number.NaN;
   for (let i = 0; i < ticks.length; i++) {
@@ -72,84 +123,77 @@ export function mergeBookSide(side: BookSideData, req: MergeRequest): MergedLeve
       b = descending || q * st === t ? q * st : (q + 1) * st;
     }
     if (b !== cur) {
-      if (buckets.length === want) break;
-      buckets.push(b);
-      cums.push(0);
+      if (n === want) break;
+      prices.push(b);
+      counts.push(0);
+      n++;
       cur = b;
     }
     cum += lots[i];
-    cums[cums.length - 1] = cum;
+    counts[n - 1] = cum;
   }
-  if (!Number.isSafeInteger(cum)) return mergeBookSideDecimal(sideTexts(side), descending, req);
-  if ('divide' in req.amount) return dividedLevels(buckets, cums, side, req, req.amount.divide);
+  if (!Number.isSafeInteger(cum)) return viaDecimals(side, req);
+  const shown = Math.min(Math.max(req.count, 0), n);
+  const pricePrecision = req.pricePrecision;
+  if ('divide' in req.amount) {
+    const d = dividedAmounts(counts, lotScale, shown, req.amount.divide);
+    return {
+      size: n,
+      pricePrecision,
+      priceScale: scale,
+      prices,
+      amountScale: 0,
+      amountTexts: d.texts,
+      process: d.process,
+    };
+  }
 
   const factor = canonicalDecimal(req.amount.factor);
   const fScale = decimalsOf(factor);
   const f = gridOf(factor, fScale);
-  if (Number.isNaN(f)) return mergeBookSideDecimal(sideTexts(side), descending, req);
-  const amountScale = lotScale + fScale;
-  const n = buckets.length;
-  const shown = Math.min(Math.max(req.count, 0), n);
-  const ref = shown > 0 && f !== 0 ? cums[shown - 1] : 0;
-  const out = new Array<MergedLevel>(n);
-  for (let i = 0; i < n; i++) {
-    const c = cums[i];
-    const p = c * f;
-    const amount = Math.abs(p) < SAFE ? gridText(p, amountScale) : bigText(BigInt(c) * BigInt(f), amountScale);
-    out[i] = {
-      price: gridText(buckets[i], scale),
-      amount,
-      priceStr: gridFixed(buckets[i], scale, req.pricePrecision),
-      amountStr: amount,
-      process: ref > 0 && i < shown ? share(c, ref) : 0,
-    };
+  if (Number.isNaN(f)) return viaDecimals(side, req);
+  const process = new Array<number>(n).fill(0);
+  const ref = shown > 0 && f !== 0 ? counts[shown - 1] : 0;
+  if (ref > 0) {
+    // c ÷ ref has a finite decimal expansion exactly when ref without its factors 2 and 5 divides c.
+    let odd = ref;
+    while (odd % 2 === 0) odd /= 2;
+    while (odd % 5 === 0) odd /= 5;
+    for (let i = 0; i < shown; i++) {
+      const c = counts[i];
+      if (c % odd === 0) process[i] = c / ref;
+      else if (c * 100 < SAFE) process[i] = Math.floor((c * 100) / ref) / 100;
+      else process[i] = Number((BigInt(c) * 100n) / BigInt(ref)) / 100;
+    }
   }
-  return out;
+  const amountScale = lotScale + fScale;
+  if (cum * Math.abs(f) < SAFE) {
+    const amounts = new Array<number>(n);
+    for (let i = 0; i < n; i++) amounts[i] = counts[i] * f;
+    return { size: n, pricePrecision, priceScale: scale, prices, amountScale, amounts, process };
+  }
+  const amountTexts = counts.map((c) => bigText(BigInt(c) * BigInt(f), amountScale));
+  return { size: n, pricePrecision, priceScale: scale, prices, amountScale, amountTexts, process };
 }
 
 // Coin amounts of coin-margined contracts: a division, so decimal arithmetic over the levels made.
-function dividedLevels(
-  buckets: number[],
-  cums: number[],
-  side: BookSideData,
-  req: MergeRequest,
+function dividedAmounts(
+  counts: number[],
+  lotScale: number,
+  shown: number,
   rule: { size: string; price: string; places: number },
-): MergedLevel[] {
-  const amounts = cums.map((c) =>
-    new D(gridText(c, side.lotScale))
-      .mul(rule.size)
-      .div(rule.price)
-      .toDecimalPlaces(rule.places, DecimalJs.ROUND_FLOOR),
+): { texts: string[]; process: number[] } {
+  const amounts = counts.map((c) =>
+    new D(gridText(c, lotScale)).mul(rule.size).div(rule.price).toDecimalPlaces(rule.places, DecimalJs.ROUND_FLOOR),
   );
-  const shown = Math.min(Math.max(req.count, 0), buckets.length);
   const ref = shown > 0 ? amounts[shown - 1] : new D(0);
-  return buckets.map((b, i) => {
-    const amount = amounts[i].toFixed();
-    return {
-      price: gridText(b, side.scale),
-      amount,
-      priceStr: gridFixed(b, side.scale, req.pricePrecision),
-      amountStr: amount,
-      process: ref.gt(0) && i < shown ? decimalShare(amounts[i], ref) : 0,
-    };
-  });
+  const process = new Array<number>(counts.length).fill(0);
+  if (ref.gt(0)) for (let i = 0; i < shown; i++) process[i] = decimalShare(amounts[i], ref);
+  return { texts: amounts.map((a) => a.toFixed()), process };
 }
 
 function decimalShare(a: Dec, ref: Dec): number {
   return finiteQuotient(a, ref) ? Number(a.div(ref).toFixed()) : Number(a.div(ref).toFixed(2, DecimalJs.ROUND_DOWN));
-}
-
-// c ÷ ref exactly when the quotient has a finite decimal expansion, else cut to 2 decimals.
-function share(c: number, ref: number): number {
-  let a = c;
-  let b = ref;
-  while (b !== 0) [a, b] = [b, a % b];
-  let rest = ref / a;
-  while (rest % 2 === 0) rest /= 2;
-  while (rest % 5 === 0) rest /= 5;
-  if (rest === 1) return c / ref;
-  if (c * 100 < SAFE) return Math.floor((c * 100) / ref) / 100;
-  return Number((BigInt(c) * 100n) / BigInt(ref)) / 100;
 }
 
 function bigText(n: bigint, scale: number): string {
@@ -160,20 +204,6 @@ function bigText(n: bigint, scale: number): string {
     s = `${s.slice(0, s.length - scale)}.${s.slice(s.length - scale)}`.replace(/\.?0+$/, '');
   }
   return neg && s !== '0' ? `-${s}` : s;
-}
-
-/** The levels of a side as [price, quantity] texts, best first. */
-export function sideTexts(side: BookSideData): [string, string][] {
-  if (!side.exact) {
-    const t = side.texts ?? [];
-    const out: [string, string][] = new Array(t.length / 2);
-    for (let i = 0; i < out.length; i++) out[i] = [t[2 * i], t[2 * i + 1]];
-    return out;
-  }
-  const out: [string, string][] = new Array(side.ticks.length);
-  for (let i = 0; i < out.length; i++)
-    out[i] = [gridText(side.ticks[i], side.scale), gridText(side.lots[i], side.lotScale)];
-  return out;
 }
 
 /**

@@ -20,10 +20,24 @@ export function decimalsOf(canonical: string): number {
  * the whole number is beyond a double's exact range.
  */
 export function gridOf(canonical: string, scale: number): number {
-  const d = decimalsOf(canonical);
-  const digits = d === 0 ? canonical : canonical.slice(0, canonical.length - d - 1) + canonical.slice(-d);
-  const n = Number(digits) * POW10[scale - d];
-  return Number.isSafeInteger(n) && digits.length <= 16 ? n : Number.NaN;
+  let n = 0;
+  let neg = false;
+  let digits = 0;
+  let decimals = -1;
+  for (let i = 0; i < canonical.length; i++) {
+    const c = canonical.charCodeAt(i);
+    if (c === 46) decimals = 0;
+    else if (c === 45 && i === 0) neg = true;
+    else {
+      n = n * 10 + (c - 48);
+      digits++;
+      if (decimals >= 0) decimals++;
+    }
+  }
+  if (digits > 15 && !Number.isSafeInteger(n)) return Number.NaN;
+  const r = n * POW10[scale - Math.max(decimals, 0)];
+  if (!Number.isSafeInteger(r) || digits > 16) return Number.NaN;
+  return neg ? -r : r;
 }
 
 /** The canonical text of whole number `n` on a grid of 10^-scale: (650005, 1) gives "65000.5". */
@@ -62,4 +76,51 @@ export function gridFixed(n: number, scale: number, places: number): string {
   }
   if (places > at) s += (at === 0 ? '.' : '') + '0'.repeat(places - at);
   return s;
+}
+
+/** The last number read by `readGrid`: its whole number and its decimals (trailing zeros dropped). */
+export const parsed = { n: 0, decimals: 0 };
+
+/**
+ * Reads a plain decimal text ("0065000.50", "-.5", "7.") into `parsed` in one pass; false when
+ * the text has an exponent, is not a number, or its digits leave a double's exact range.
+ */
+export function readGrid(text: string): boolean {
+  let n = 0;
+  let neg = false;
+  let digits = 0;
+  let decimals = -1;
+  let seen = false;
+  const len = text.length;
+  let i = 0;
+  if (len > 0) {
+    const c0 = text.charCodeAt(0);
+    if (c0 === 45 || c0 === 43) {
+      neg = c0 === 45;
+      i = 1;
+    }
+  }
+  for (; i < len; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 46) {
+      if (decimals >= 0) return false;
+      decimals = 0;
+    } else if (c >= 48 && c <= 57) {
+      seen = true;
+      if (n !== 0 || c !== 48) digits++;
+      n = n * 10 + (c - 48);
+      if (decimals >= 0) decimals++;
+    } else return false;
+  }
+  if (!seen) return false;
+  if (digits > 15 && !(digits === 16 && Number.isSafeInteger(n))) return false;
+  if (decimals < 0) decimals = 0;
+  while (decimals > 0 && n % 10 === 0) {
+    n /= 10;
+    decimals--;
+  }
+  if (decimals > 22) return false;
+  parsed.n = neg && n !== 0 ? -n : n;
+  parsed.decimals = decimals;
+  return true;
 }

@@ -61,10 +61,10 @@ describe('SortedPriceMap', () => {
     expect(m.get('10')?.toFixed()).toBe('5');
   });
 
-  it('rebuilds an equal side on the far end of a port from its deltas', () => {
+  it('crosses a port as grid numbers, equal on the far end, and the side handed over never changes', () => {
     const rnd = seededRandom(3);
-    const worker = new SortedPriceMap(true).trackChanges();
-    const mirror = new SortedPriceMap(true);
+    const worker = new SortedPriceMap(true);
+    const handed: [SortedPriceMap, string[]][] = [];
     for (let round = 0; round < 40; round++) {
       if (round % 13 === 0) {
         worker.replace(
@@ -75,12 +75,32 @@ describe('SortedPriceMap', () => {
         );
       }
       for (let i = 0; i < 15; i++) {
-        const p = (95 + Math.floor(rnd() * 30)).toString();
-        worker.set(rnd() < 0.5 ? `${p}.0` : p, rnd() < 0.3 ? '0' : String(Math.floor(rnd() * 9)));
+        // Prices and quantities gain decimals as the rounds go: the grids widen as they come.
+        const p = (95 + Math.floor(rnd() * 30) + (round > 25 ? Math.floor(rnd() * 100) / 100 : 0)).toString();
+        worker.set(rnd() < 0.5 ? `${p}.0` : p, rnd() < 0.3 ? '0' : (rnd() * 9).toFixed(round % 4));
       }
       if (round === 20) worker.clear();
-      mirror.applyDelta(structuredClone(worker.takeDelta()));
-      expect(texts(mirror)).toEqual(texts(worker));
+      const far = SortedPriceMap.fromSide(structuredClone(worker.sideData()));
+      expect(texts(far)).toEqual(texts(worker));
+      expect([far.size, far.get(worker.pairs()[0]?.[0] ?? '1')?.toFixed()]).toEqual([
+        worker.size,
+        worker.get(worker.pairs()[0]?.[0] ?? '1')?.toFixed(),
+      ]);
+      handed.push([far, texts(far)]);
     }
+    for (const [m, asItWas] of handed) expect(texts(m)).toEqual(asItWas);
+  });
+
+  it('turns to texts when a number leaves the exact range, keeping order and values', () => {
+    const m = new SortedPriceMap(false);
+    m.set('3', '1');
+    m.set('1', '2');
+    m.set('2.000000000000000001', '5');
+    m.set('2', '7');
+    expect(texts(m)).toEqual(['1=2', '2=7', '2.000000000000000001=5', '3=1']);
+    expect(m.sideData().exact).toBe(false);
+    expect(texts(SortedPriceMap.fromSide(structuredClone(m.sideData())))).toEqual(texts(m));
+    m.delete('2');
+    expect(texts(m)).toEqual(['1=2', '2.000000000000000001=5', '3=1']);
   });
 });

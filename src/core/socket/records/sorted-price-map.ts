@@ -1,14 +1,14 @@
 import Decimal from 'decimal.js';
-import { decimalsOf, gridOf, gridText, pow10 } from './price-grid';
-import { WireError } from './wire-reader';
+import { decimalsOf, gridOf, gridText, parsed, pow10, readGrid } from './price-grid';
 
 // One side of an order book: price to quantity, kept sorted by numeric price. Prices are held
 // in a canonical text form (no leading or trailing zeros, no exponent), so "100.5" and "100.50"
 // are one key and two keys compare by plain text once their integer parts have equal length.
-// Books hold tens to a few hundred levels, where a sorted array with binary search beats a tree.
-// Beside the texts each level is held as whole numbers on a decimal grid (price and quantity
-// each with the most decimals seen on the side), so merges add and compare integers exactly
-// without reading the texts again. A side crosses a port as those numbers in typed arrays.
+// Books hold up to a few thousand levels, where a sorted array with binary search beats a tree.
+// Each level is held as whole numbers on a decimal grid (price and quantity each with the most
+// decimals seen on the side): comparisons and merges work on integers, exactly, and a side
+// crosses a port as two typed arrays. A number that does not fit a double's integer range
+// turns the side to texts (compared through doubles, the exact text settling ties).
 
 /** The canonical text of a decimal number: "-0012.500" gives "-12.5", "0.0" gives "0". */
 export function canonicalDecimal(text: string): string {
@@ -89,13 +89,6 @@ export function isZeroText(text: string): boolean {
   return true;
 }
 
-/** Changes of one side since the last snapshot: flat [price, quantity, ...]; quantity "" removes. */
-export interface SideDelta {
-  /** The side was emptied or replaced: the pairs are the whole side. */
-  reset: boolean;
-  pairs: string[];
-}
-
 /**
  * One side of a book as plain data: level i has price ticks[i] × 10^-scale and quantity
  * lots[i] × 10^-lotScale, best price first. When a number did not fit the grid exactly
@@ -111,65 +104,58 @@ export interface BookSideData {
   texts?: string[];
 }
 
+const NO_NUMBERS = new Float64Array(0);
+
 export class SortedPriceMap {
-  private keys: string[] = [];
-  // The keys as doubles: most comparisons are settled by them; equal doubles fall back to the
-  // exact text, so prices that differ beyond a double's digits still order correctly.
-  private nums: number[] = [];
-  private vals: string[] = [];
-  private ticks: number[] = [];
-  private lots: number[] = [];
+  // Grid form, while every number fits: the first `n` entries of the two arrays.
+  private ticks = new Float64Array(16);
+  private lots = new Float64Array(16);
+  private n = 0;
   private scale = 0;
   private lotScale = 0;
-  private exact = true;
-  private changed: Map<string, string> | undefined;
-  private wasReset = false;
-  /** Levels received from a port, turned into texts only when something reads them as such. */
+  // Text form, once a number did not fit.
+  private texts: { keys: string[]; nums: number[]; vals: string[] } | undefined;
+  /** Levels received from a port, kept as they came until something changes the map. */
   private source: BookSideData | undefined;
   private changes = 0;
 
   /** `descending` puts the highest price first (bids); otherwise lowest first (asks). */
   constructor(readonly descending = false) {}
 
-  /** A map holding the side a port carried; reading its grid numbers costs nothing more. */
+  /** A map over the side a port carried; reading it copies nothing. */
   static fromSide(data: BookSideData): SortedPriceMap {
     const m = new SortedPriceMap(data.descending);
     m.source = data;
     return m;
   }
 
-  // Texts and arrays of a map made from port data, built on first use.
+  // A map made from port data owns its arrays before it changes.
   private own(): void {
     const d = this.source;
     if (!d) return;
     this.source = undefined;
-    const n = d.exact ? d.ticks.length : (d.texts?.length ?? 0) / 2;
-    this.keys = new Array(n);
-    this.nums = new Array(n);
-    this.vals = new Array(n);
     if (d.exact) {
-      this.ticks = Array.from(d.ticks);
-      this.lots = Array.from(d.lots);
-      [this.scale, this.lotScale, this.exact] = [d.scale, d.lotScale, true];
-      for (let i = 0; i < n; i++) {
-        this.keys[i] = gridText(d.ticks[i], d.scale);
-        this.nums[i] = Number(this.keys[i]);
-        this.vals[i] = gridText(d.lots[i], d.lotScale);
-      }
+      this.ticks = d.ticks.slice();
+      this.lots = d.lots.slice();
+      this.n = d.ticks.length;
+      this.scale = d.scale;
+      this.lotScale = d.lotScale;
     } else {
-      const t = d.texts as string[];
-      [this.ticks, this.lots, this.exact] = [[], [], false];
-      for (let i = 0; i < n; i++) {
-        this.keys[i] = t[2 * i];
-        this.nums[i] = Number(t[2 * i]);
-        this.vals[i] = t[2 * i + 1];
+      const t = d.texts ?? [];
+      const keys: string[] = [];
+      const vals: string[] = [];
+      for (let i = 0; i < t.length; i += 2) {
+        keys.push(t[i]);
+        vals.push(t[i + 1]);
       }
+      this.texts = { keys, nums: keys.map(Number), vals };
     }
   }
 
   get size(): number {
-    if (this.source) return this.source.exact ? this.source.ticks.length : (this.source.texts?.length ?? 0) / 2;
-    return this.keys.length;
+    const d = this.source;
+    if (d) return d.exact ? d.ticks.length : (d.texts?.length ?? 0) / 2;
+    return this.texts ? this.texts.keys.length : this.n;
   }
 
   get isEmpty(): boolean {
@@ -181,231 +167,215 @@ export class SortedPriceMap {
     return this.changes;
   }
 
-  /** The side as plain data; a map made from port data gives that data itself. */
+  /** The side as plain data (a copy; a map made from port data gives that data itself). */
   sideData(): BookSideData {
     if (this.source) return this.source;
-    const { descending, scale, lotScale, exact } = this;
-    if (!exact) {
-      const texts = new Array<string>(this.keys.length * 2);
-      for (let i = 0; i < this.keys.length; i++) [texts[2 * i], texts[2 * i + 1]] = [this.keys[i], this.vals[i]];
-      return { descending, scale, lotScale, exact, ticks: new Float64Array(0), lots: new Float64Array(0), texts };
+    const { descending, scale, lotScale } = this;
+    if (this.texts) {
+      const { keys, vals } = this.texts;
+      const texts = new Array<string>(keys.length * 2);
+      for (let i = 0; i < keys.length; i++) [texts[2 * i], texts[2 * i + 1]] = [keys[i], vals[i]];
+      return { descending, scale, lotScale, exact: false, ticks: NO_NUMBERS, lots: NO_NUMBERS, texts };
     }
-    return {
-      descending,
-      scale,
-      lotScale,
-      exact,
-      ticks: Float64Array.from(this.ticks),
-      lots: Float64Array.from(this.lots),
-    };
+    // One buffer for both: a single allocation and a single buffer for the port to move.
+    const n = this.n;
+    const buf = new Float64Array(2 * n);
+    buf.set(this.ticks.subarray(0, n));
+    buf.set(this.lots.subarray(0, n), n);
+    return { descending, scale, lotScale, exact: true, ticks: buf.subarray(0, n), lots: buf.subarray(n) };
   }
 
-  // Whole numbers of a price and a quantity on this side's grids, widening a grid when a
-  // number has more decimals than it.
-  private onGrid(key: string, canonicalQty: string): [number, number] {
-    if (!this.exact) return [0, 0];
-    const d = decimalsOf(key);
-    if (d > this.scale) this.scale = this.widen(this.ticks, this.scale, d);
-    const e = decimalsOf(canonicalQty);
-    if (e > this.lotScale) this.lotScale = this.widen(this.lots, this.lotScale, e);
-    const t = gridOf(key, this.scale);
-    const l = gridOf(canonicalQty, this.lotScale);
-    if (Number.isNaN(t) || Number.isNaN(l) || e > 22 || d > 22) this.exact = false;
-    return [t, l];
+  /** Price text at position i (canonical). */
+  private priceAt(i: number): string {
+    return this.texts ? this.texts.keys[i] : gridText(this.ticks[i], this.scale);
   }
 
-  private widen(xs: number[], from: number, to: number): number {
-    if (to > 22) {
-      this.exact = false;
-      return from;
-    }
-    const f = pow10(to - from);
-    for (let i = 0; i < xs.length; i++) {
-      xs[i] *= f;
-      if (!Number.isSafeInteger(xs[i])) this.exact = false;
-    }
-    return to;
+  private quantityAt(i: number): string {
+    return this.texts ? this.texts.vals[i] : gridText(this.lots[i], this.lotScale);
   }
 
-  // Order of the stored key at i against a key, in this side's direction.
-  private cmpAt(i: number, key: string, num: number): number {
-    const n = this.nums[i];
-    const c = n < num ? -1 : n > num ? 1 : compareCanonical(this.keys[i], key);
-    return this.descending ? -c : c;
-  }
-
-  // Index of the key, or -(insertion point) - 1.
-  private find(key: string, num = Number(key)): number {
+  // Index of the grid price, or -(insertion point) - 1.
+  private findTick(t: number): number {
+    const a = this.ticks;
     let lo = 0;
-    let hi = this.keys.length - 1;
-    while (lo <= hi) {
-      const mid = (lo + hi) >>> 1;
-      const c = this.cmpAt(mid, key, num);
-      if (c === 0) return mid;
-      if (c < 0) lo = mid + 1;
-      else hi = mid - 1;
+    let hi = this.n - 1;
+    if (this.descending) {
+      while (lo <= hi) {
+        const mid = (lo + hi) >>> 1;
+        const v = a[mid];
+        if (v === t) return mid;
+        if (v > t) lo = mid + 1;
+        else hi = mid - 1;
+      }
+    } else {
+      while (lo <= hi) {
+        const mid = (lo + hi) >>> 1;
+        const v = a[mid];
+        if (v === t) return mid;
+        if (v < t) lo = mid + 1;
+        else hi = mid - 1;
+      }
     }
     return -lo - 1;
   }
 
-  private setKey(key: string, qty: string): void {
-    const n = this.keys.length;
-    const num = Number(key);
-    const [t, l] = this.onGrid(key, canonicalDecimal(qty));
-    this.changes++;
-    // Books mostly arrive in order, so the end is the common place to add.
-    if (n === 0 || this.cmpAt(n - 1, key, num) < 0) {
-      this.keys.push(key);
-      this.nums.push(num);
-      this.vals.push(qty);
-      this.ticks.push(t);
-      this.lots.push(l);
-    } else {
-      const i = this.find(key, num);
-      if (i >= 0) {
-        this.vals[i] = qty;
-        this.lots[i] = l;
-      } else {
-        const at = -i - 1;
-        this.keys.splice(at, 0, key);
-        this.nums.splice(at, 0, num);
-        this.vals.splice(at, 0, qty);
-        this.ticks.splice(at, 0, t);
-        this.lots.splice(at, 0, l);
-      }
+  // Widens a grid to `to` decimals; false when a number would leave the exact range.
+  private widen(xs: Float64Array, from: number, to: number): boolean {
+    if (to > 22) return false;
+    const f = pow10(to - from);
+    for (let i = 0; i < this.n; i++) if (!Number.isSafeInteger(xs[i] * f)) return false;
+    for (let i = 0; i < this.n; i++) xs[i] *= f;
+    return true;
+  }
+
+  // The grid numbers of a level, widening the grids as needed; false when it cannot fit.
+  private gridLevel(pn: number, pd: number, qn: number, qd: number): boolean {
+    if (pd > this.scale) {
+      if (!this.widen(this.ticks, this.scale, pd)) return false;
+      this.scale = pd;
     }
-    this.changed?.set(key, qty);
+    if (qd > this.lotScale) {
+      if (!this.widen(this.lots, this.lotScale, qd)) return false;
+      this.lotScale = qd;
+    }
+    gridTick = pn * pow10(this.scale - pd);
+    gridLot = qn * pow10(this.lotScale - qd);
+    return Number.isSafeInteger(gridTick) && Number.isSafeInteger(gridLot);
+  }
+
+  // Reads price and quantity onto the grids (into gridTick, gridLot); false when they do not fit.
+  private onGrid(price: string, quantity: string): boolean {
+    if (!readGrid(price) && !readGrid(canonicalDecimal(price))) return false;
+    const pn = parsed.n;
+    const pd = parsed.decimals;
+    if (!readGrid(quantity) && !readGrid(canonicalDecimal(quantity))) return false;
+    return this.gridLevel(pn, pd, parsed.n, parsed.decimals);
+  }
+
+  private toTexts(): { keys: string[]; nums: number[]; vals: string[] } {
+    const keys: string[] = new Array(this.n);
+    const vals: string[] = new Array(this.n);
+    for (let i = 0; i < this.n; i++) [keys[i], vals[i]] = [this.priceAt(i), this.quantityAt(i)];
+    this.texts = { keys, nums: keys.map(Number), vals };
+    return this.texts;
   }
 
   /** Sets the quantity of a price (decimal texts); a zero quantity removes the price. */
   set(price: string, quantity: string): void {
     this.own();
+    if (!this.texts && this.onGrid(price, quantity)) {
+      const i = this.findTick(gridTick);
+      if (gridLot === 0) {
+        if (i < 0) return;
+        this.ticks.copyWithin(i, i + 1, this.n);
+        this.lots.copyWithin(i, i + 1, this.n);
+        this.n--;
+      } else if (i >= 0) this.lots[i] = gridLot;
+      else {
+        const at = -i - 1;
+        if (this.n === this.ticks.length) {
+          const grow = (a: Float64Array) => {
+            const b = new Float64Array(a.length * 2);
+            b.set(a);
+            return b;
+          };
+          this.ticks = grow(this.ticks);
+          this.lots = grow(this.lots);
+        }
+        this.ticks.copyWithin(at + 1, at, this.n);
+        this.lots.copyWithin(at + 1, at, this.n);
+        this.ticks[at] = gridTick;
+        this.lots[at] = gridLot;
+        this.n++;
+      }
+      this.changes++;
+      return;
+    }
     const key = canonicalDecimal(price);
-    if (isZeroText(quantity)) this.deleteKey(key);
-    else this.setKey(key, quantity);
-  }
-
-  private deleteKey(key: string): void {
-    const i = this.find(key);
-    if (i < 0) return;
+    const zero = isZeroText(quantity);
+    const t = this.texts ?? this.toTexts();
+    const i = findText(t, key, this.descending);
+    if (zero) {
+      if (i < 0) return;
+      t.keys.splice(i, 1);
+      t.nums.splice(i, 1);
+      t.vals.splice(i, 1);
+    } else if (i >= 0) t.vals[i] = quantity;
+    else {
+      t.keys.splice(-i - 1, 0, key);
+      t.nums.splice(-i - 1, 0, Number(key));
+      t.vals.splice(-i - 1, 0, quantity);
+    }
     this.changes++;
-    this.keys.splice(i, 1);
-    this.nums.splice(i, 1);
-    this.vals.splice(i, 1);
-    this.ticks.splice(i, 1);
-    this.lots.splice(i, 1);
-    this.changed?.set(key, '');
   }
 
   delete(price: string | Decimal): void {
-    this.own();
-    this.deleteKey(canonicalDecimal(price.toString()));
+    this.set(price.toString(), '0');
+  }
+
+  private indexOf(price: string | Decimal): number {
+    const key = canonicalDecimal(price.toString());
+    if (this.source) this.own();
+    if (this.texts) return findText(this.texts, key, this.descending);
+    const d = decimalsOf(key);
+    if (d > this.scale) return -1;
+    const t = gridOf(key, this.scale);
+    return Number.isNaN(t) ? -1 : this.findTick(t);
   }
 
   get(price: string | Decimal): Decimal | undefined {
-    this.own();
-    const i = this.find(canonicalDecimal(price.toString()));
-    return i < 0 ? undefined : new Decimal(this.vals[i]);
+    const i = this.indexOf(price);
+    return i < 0 ? undefined : new Decimal(this.quantityAt(i));
   }
 
   has(price: string | Decimal): boolean {
-    this.own();
-    return this.find(canonicalDecimal(price.toString())) >= 0;
+    return this.indexOf(price) >= 0;
   }
 
   private empty(): void {
     this.source = undefined;
-    this.keys = [];
-    this.nums = [];
-    this.vals = [];
-    this.ticks = [];
-    this.lots = [];
+    this.texts = undefined;
+    this.n = 0;
     this.scale = 0;
     this.lotScale = 0;
-    this.exact = true;
     this.changes++;
   }
 
   clear(): void {
     this.empty();
-    this.markReset();
   }
 
   /** Replaces the whole side with these pairs; zero quantities are left out, a repeated price replaces the earlier. */
   replace(pairs: readonly (readonly [string, string])[]): void {
     this.empty();
-    const tracking = this.changed;
-    this.changed = undefined;
     for (const [p, q] of pairs) this.set(p, q);
-    this.changed = tracking;
-    this.markReset();
   }
 
-  private markReset(): void {
-    if (!this.changed) return;
-    this.wasReset = true;
-    this.changed.clear();
-  }
-
-  /** Starts recording changes for `takeDelta`. */
-  trackChanges(): this {
-    this.changed ??= new Map();
-    return this;
-  }
-
-  /** The changes since the last call (the whole side after a reset), and forgets them. */
-  takeDelta(): SideDelta {
-    this.own();
-    let delta: SideDelta;
-    if (this.wasReset) {
-      const pairs = new Array<string>(this.keys.length * 2);
-      for (let i = 0; i < this.keys.length; i++) {
-        pairs[2 * i] = this.keys[i];
-        pairs[2 * i + 1] = this.vals[i];
-      }
-      delta = { reset: true, pairs };
-    } else {
-      const pairs: string[] = [];
-      if (this.changed) for (const [k, q] of this.changed) pairs.push(k, q);
-      delta = { reset: false, pairs };
-    }
-    this.wasReset = false;
-    this.changed?.clear();
-    return delta;
-  }
-
-  /** Applies a delta made by `takeDelta` on the other side of a port. */
-  applyDelta(delta: SideDelta): void {
-    const { pairs } = delta;
-    if (pairs.length % 2 !== 0) throw new WireError('book delta: odd pair list');
-    this.own();
-    if (delta.reset) this.empty();
-    for (let i = 0; i < pairs.length; i += 2) {
-      if (pairs[i + 1] === '') this.deleteKey(pairs[i]);
-      else this.setKey(pairs[i], pairs[i + 1]);
-    }
-  }
-
-  /** A copy that shares nothing with this map (and records no changes). */
+  /** A copy that shares nothing with this map. */
   clone(): SortedPriceMap {
     const c = new SortedPriceMap(this.descending);
-    if (this.source) {
-      c.source = this.source;
-      return c;
+    if (this.source) c.source = this.source;
+    else if (this.texts)
+      c.texts = { keys: [...this.texts.keys], nums: [...this.texts.nums], vals: [...this.texts.vals] };
+    else {
+      c.ticks = this.ticks.slice();
+      c.lots = this.lots.slice();
+      [c.n, c.scale, c.lotScale] = [this.n, this.scale, this.lotScale];
     }
-    c.keys = this.keys.slice();
-    c.nums = this.nums.slice();
-    c.vals = this.vals.slice();
-    c.ticks = this.ticks.slice();
-    c.lots = this.lots.slice();
-    [c.scale, c.lotScale, c.exact] = [this.scale, this.lotScale, this.exact];
     return c;
+  }
+
+  /** Entries in order as [price, quantity] texts, best price first (plain data for a port or the pool). */
+  pairs(): [string, string][] {
+    if (this.source) return sideTextPairs(this.source);
+    const out: [string, string][] = new Array(this.size);
+    for (let i = 0; i < out.length; i++) out[i] = [this.priceAt(i), this.quantityAt(i)];
+    return out;
   }
 
   /** Entries in order, best price first, as decimals. */
   *entries(): IterableIterator<[Decimal, Decimal]> {
-    this.own();
-    for (let i = 0; i < this.keys.length; i++) yield [new Decimal(this.keys[i]), new Decimal(this.vals[i])];
+    for (const [p, q] of this.pairs()) yield [new Decimal(p), new Decimal(q)];
   }
 
   [Symbol.iterator](): IterableIterator<[Decimal, Decimal]> {
@@ -413,22 +383,48 @@ export class SortedPriceMap {
   }
 
   forEach(fn: (quantity: Decimal, price: Decimal) => void): void {
-    this.own();
-    for (let i = 0; i < this.keys.length; i++) fn(new Decimal(this.vals[i]), new Decimal(this.keys[i]));
-  }
-
-  /** Entries in order as [price, quantity] texts (plain data for a port or the pool). */
-  pairs(): [string, string][] {
-    this.own();
-    const out: [string, string][] = new Array(this.keys.length);
-    for (let i = 0; i < this.keys.length; i++) out[i] = [this.keys[i], this.vals[i]];
-    return out;
+    for (const [p, q] of this.pairs()) fn(new Decimal(q), new Decimal(p));
   }
 
   toString(): string {
-    this.own();
-    return `{${this.keys.map((k, i) => `${k}: ${this.vals[i]}`).join(', ')}}`;
+    return `{${this.pairs()
+      .map(([k, v]) => `${k}: ${v}`)
+      .join(', ')}}`;
   }
+}
+
+// The grid numbers of the level being set (kept outside to spare an array per level).
+let gridTick = 0;
+let gridLot = 0;
+
+function findText(t: { keys: string[]; nums: number[] }, key: string, descending: boolean): number {
+  const num = Number(key);
+  let lo = 0;
+  let hi = t.keys.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >>> 1;
+    const v = t.nums[mid];
+    let c = v < num ? -1 : v > num ? 1 : compareCanonical(t.keys[mid], key);
+    if (descending) c = -c;
+    if (c === 0) return mid;
+    if (c < 0) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return -lo - 1;
+}
+
+/** The levels of a side as [price, quantity] texts, best first. */
+export function sideTextPairs(side: BookSideData): [string, string][] {
+  if (!side.exact) {
+    const t = side.texts ?? [];
+    const out: [string, string][] = new Array(t.length / 2);
+    for (let i = 0; i < out.length; i++) out[i] = [t[2 * i], t[2 * i + 1]];
+    return out;
+  }
+  const out: [string, string][] = new Array(side.ticks.length);
+  for (let i = 0; i < out.length; i++)
+    out[i] = [gridText(side.ticks[i], side.scale), gridText(side.lots[i], side.lotScale)];
+  return out;
 }
 
 /** Worker side: the data of a book side when it changed since the last call, else null. */
@@ -446,7 +442,8 @@ export class BookSideTracker {
 
 /** The buffers of book sides, for a port to move instead of copying. */
 export function bookTransfer(...sides: (BookSideData | null)[]): ArrayBuffer[] {
-  const out: ArrayBuffer[] = [];
-  for (const side of sides) if (side) out.push(side.ticks.buffer as ArrayBuffer, side.lots.buffer as ArrayBuffer);
-  return out;
+  const out = new Set<ArrayBuffer>();
+  for (const side of sides)
+    if (side && side.ticks.length > 0) out.add(side.ticks.buffer as ArrayBuffer).add(side.lots.buffer as ArrayBuffer);
+  return [...out];
 }

@@ -61,6 +61,8 @@ export interface UserRequestEntry {
   at: number;
   /** The device id the request carried (see fault-scope.ts). */
   device: string;
+  /** The query of a public market request, as sent ("symbol=btc_usdt&level=50"). */
+  query?: string;
 }
 /** Like the socket log, kept across resets (tests running side by side reset the store); the newest entries only. */
 const requestLog: UserRequestEntry[] = [];
@@ -69,6 +71,21 @@ const REQUEST_LOG_LIMIT = 5000;
 function logRequest(req: FastifyRequest, account: string | null, status: number): void {
   const path = req.url.split('?')[0];
   requestLog.push({ method: req.method, path, account, status, at: Date.now(), device: requestDevice(req) });
+  if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+}
+
+/** Records a public market request (no account) with its query. */
+export function logPublicRequest(req: FastifyRequest, status: number): void {
+  const q = req.url.indexOf('?');
+  requestLog.push({
+    method: req.method,
+    path: req.url.split('?')[0],
+    account: null,
+    status,
+    at: Date.now(),
+    device: requestDevice(req),
+    query: q < 0 ? '' : req.url.slice(q + 1),
+  });
   if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
 }
 

@@ -64,7 +64,12 @@ describe('simulated markets', () => {
 
   it('raise the symbol count for the load setting', () => {
     resetMarket({ load: { symbols: 2000 } });
-    expect(futuresSymbols('U_BASED')).toHaveLength(2000);
+    // 2,000 perpetuals beside the one SUPER contract.
+    const u = futuresSymbols('U_BASED');
+    expect(u.filter((s) => s.contractType !== 'SUPER')).toHaveLength(2000);
+    expect(u.filter((s) => s.contractType === 'SUPER').map((s) => [s.symbol, s.superLeverage])).toEqual([
+      ['btcspuer_usdt', '[10,20,50]'],
+    ]);
     expect(spotSymbols()).toHaveLength(2000);
   });
 });

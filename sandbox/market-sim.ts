@@ -24,6 +24,9 @@ export interface SymbolInfo {
   contractSize: string;
   /** Order of the symbol in its list. */
   sequence: number;
+  /** Futures: "PERPETUAL" unless given; a "SUPER" contract trades at the leverages of `superLeverage`. */
+  contractType?: 'PERPETUAL' | 'SUPER';
+  superLeverage?: string;
 }
 
 export interface Level {
@@ -200,6 +203,9 @@ let spotList: SymbolInfo[] = [];
 let walk: () => number = seededRandom(seed);
 let timer: ReturnType<typeof setInterval> | undefined;
 let now: () => number = Date.now;
+/** Simulated time moved ahead by the back office. */
+let clockOffset = 0;
+const clockNow = () => now() + clockOffset;
 const listeners = new Set<(moves: MarketMove[]) => void>();
 
 function hash(text: string): number {
@@ -270,6 +276,20 @@ function build(): void {
     futuresList.push(info);
     states.set(`futures:${info.symbol}`, makeState(info, price));
   }
+  // One SUPER contract beside the perpetual of the same coin, at the end of the list.
+  const superInfo: SymbolInfo = {
+    market: 'futures',
+    symbol: 'btcspuer_usdt',
+    underlyingType: 'U_BASED',
+    baseCoin: 'btc',
+    quoteCoin: 'usdt',
+    pricePrecision: precisionFor(65000),
+    quantityPrecision: 3,
+    contractSize: '0.001',
+    sequence: 0,
+    contractType: 'SUPER',
+    superLeverage: '[10,20,50]',
+  };
   for (const [coin, price] of coins.slice(0, COIN_BASED_COUNT)) {
     const info: SymbolInfo = {
       market: 'futures',
@@ -285,6 +305,9 @@ function build(): void {
     futuresList.push(info);
     states.set(`futures:${info.symbol}`, makeState(info, price));
   }
+  superInfo.sequence = seq++;
+  futuresList.push(superInfo);
+  states.set(`futures:${superInfo.symbol}`, makeState(superInfo, 65000));
   seq = 0;
   for (const [coin, price] of coins) {
     const info: SymbolInfo = {
@@ -398,7 +421,7 @@ function emptyCandle(s: SymbolState, interval: string, time: number): Candle {
 }
 
 function step(): MarketMove[] {
-  const t = now();
+  const t = clockNow();
   const moves: MarketMove[] = [];
   for (const s of states.values()) {
     if (walk() >= load.moveShare) continue;
@@ -459,6 +482,7 @@ export function resetMarket(opts: { seed?: number; load?: Partial<MarketLoad>; c
   stopMarket();
   if (opts.seed !== undefined) seed = opts.seed;
   if (opts.clock) now = opts.clock;
+  clockOffset = 0;
   load = { ...DEFAULT_MARKET_LOAD, ...opts.load };
   build();
 }
@@ -469,6 +493,17 @@ export function setMarketLoad(next: Partial<MarketLoad>): MarketLoad {
   resetMarket({ load: { ...load, ...next } });
   if (running) startMarket();
   return { ...load };
+}
+
+/** Moves simulated time ahead (candles roll over, the funding time passes); returns the new time. */
+export function advanceMarketClock(ms: number): number {
+  clockOffset += Math.max(0, ms);
+  return clockNow();
+}
+
+/** Simulated time, epoch milliseconds. */
+export function marketNow(): number {
+  return clockNow();
 }
 
 export function marketLoad(): MarketLoad {
@@ -533,7 +568,7 @@ export function lastPrice(market: Market, symbol: string): string {
 export function ticker(market: Market, symbol: string): Ticker {
   if (states.size === 0) build();
   const s = state(market, symbol);
-  const t = now();
+  const t = clockNow();
   const day = liveCandle(s, '1d', t);
   const p = s.info.pricePrecision;
   const rate = day.o > 0 ? (s.price - day.o) / day.o : 0;
@@ -553,19 +588,19 @@ export function ticker(market: Market, symbol: string): Ticker {
 export function markPrice(symbol: string): { s: string; p: string; t: number } {
   if (states.size === 0) build();
   const s = state('futures', symbol);
-  return { s: symbol, p: fixed(Math.max(1, s.price + s.markOffset), s.info.pricePrecision), t: now() };
+  return { s: symbol, p: fixed(Math.max(1, s.price + s.markOffset), s.info.pricePrecision), t: clockNow() };
 }
 
 export function indexPrice(symbol: string): { s: string; p: string; t: number } {
   if (states.size === 0) build();
   const s = state('futures', symbol);
-  return { s: symbol, p: fixed(Math.max(1, s.price + s.indexOffset), s.info.pricePrecision), t: now() };
+  return { s: symbol, p: fixed(Math.max(1, s.price + s.indexOffset), s.info.pricePrecision), t: clockNow() };
 }
 
 export function fundingRate(symbol: string): FundingRate {
   if (states.size === 0) build();
   const s = state('futures', symbol);
-  const t = now();
+  const t = clockNow();
   const eight = 8 * 3_600_000;
   return {
     collectionInterval: 8,
@@ -602,7 +637,7 @@ export function currentCandle(market: Market, symbol: string, interval: string):
   if (states.size === 0) build();
   if (!(interval in INTERVALS)) throw new Error(`unknown interval ${interval}`);
   const s = state(market, symbol);
-  return toCandle(s, liveCandle(s, interval, now()));
+  return toCandle(s, liveCandle(s, interval, clockNow()));
 }
 
 function pastCandles(s: SymbolState, interval: string, count: number): Candle[] {
@@ -611,7 +646,7 @@ function pastCandles(s: SymbolState, interval: string, count: number): Candle[] 
     h = [];
     s.history.set(interval, h);
   }
-  const live = liveCandle(s, interval, now());
+  const live = liveCandle(s, interval, clockNow());
   const len = INTERVALS[interval];
   if (h.length < count) {
     // Walk backwards from the oldest candle held, seeded by symbol and interval.
@@ -655,7 +690,7 @@ export function klines(market: Market, symbol: string, interval: string, limit =
   const s = state(market, symbol);
   const current = currentCandle(market, symbol, interval);
   const all = [
-    ...pastCandles(s, interval, limit + 1 + (endTime ? Math.ceil((now() - endTime) / INTERVALS[interval]) : 0)),
+    ...pastCandles(s, interval, limit + 1 + (endTime ? Math.ceil((clockNow() - endTime) / INTERVALS[interval]) : 0)),
     current,
   ];
   const upTo = endTime === undefined ? all : all.filter((c) => c.time < endTime);

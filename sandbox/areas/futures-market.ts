@@ -1,8 +1,21 @@
-import { requireUser } from '../accounts';
+import { logPublicRequest, requireUser } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requireSign } from '../identity';
-import { fixed, futuresSymbols, hasSymbol, type SymbolInfo, ticker, type UnderlyingType } from '../market-sim';
+import {
+  advanceMarketClock,
+  depth,
+  fixed,
+  fundingRate,
+  futuresSymbols,
+  hasSymbol,
+  INTERVALS,
+  klines,
+  recentTrades,
+  type SymbolInfo,
+  ticker,
+  type UnderlyingType,
+} from '../market-sim';
 import { registerFavourites } from './market';
 
 // The futures market's public configuration and quotes, per backend ("/futures/fapi" for
@@ -23,13 +36,13 @@ function symbolConfig(info: SymbolInfo, index: number) {
   return {
     id: 1000 + info.sequence,
     symbol: info.symbol,
-    contractType: 'PERPETUAL',
+    contractType: info.contractType ?? 'PERPETUAL',
     underlyingType: info.underlyingType,
     contractSize: info.contractSize,
     tradeSwitch: true,
     state: 1,
     initLeverage: 20,
-    superLeverage: '',
+    superLeverage: info.superLeverage ?? '',
     initPositionType: 'CROSSED',
     baseCoin: info.baseCoin,
     quoteCoin: info.quoteCoin,
@@ -88,6 +101,68 @@ function brackets(info: SymbolInfo) {
   };
 }
 
+type Query = Record<string, unknown>;
+
+/** A whole number of the query within [min, max], the fallback when absent; undefined when malformed. */
+function whole(q: Query, key: string, fallback: number | undefined, min: number, max: number): number | undefined {
+  const v = q[key];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  return Number.isInteger(n) && n >= min && n <= max ? n : undefined;
+}
+
+/** The public quotes of the current symbol: book, trades, candles and funding rate. */
+function registerSymbolQuotes(ctx: SandboxContext, type: UnderlyingType, p: string) {
+  const { app } = ctx;
+  const symbolOf = (q: Query) => {
+    const symbol = String(q.symbol ?? '');
+    return futuresSymbols(type).some((s) => s.symbol === symbol) ? symbol : undefined;
+  };
+  // Every reply of these paths is logged with its query, so a test can count its own loads.
+  const route = (path: string, answer: (q: Query, symbol: string) => unknown) =>
+    app.get(`${p}/market/v1/public/q/${path}`, { preHandler: requireSign }, async (req) => {
+      const q = req.query as Query;
+      const symbol = symbolOf(q);
+      const reply = symbol === undefined ? fail('Symbol not found') : answer(q, symbol);
+      logPublicRequest(req, 200);
+      return reply;
+    });
+
+  route('depth', (q, symbol) => {
+    const level = whole(q, 'level', 50, 1, 1000);
+    if (level === undefined) return fail('Invalid level');
+    const d = depth('futures', symbol, level);
+    return ok({
+      s: symbol,
+      b: d.bids.map((l) => [l.price, l.quantity]),
+      a: d.asks.map((l) => [l.price, l.quantity]),
+      t: ticker('futures', symbol).t,
+    });
+  });
+  route('deal', (_q, symbol) =>
+    ok(
+      recentTrades('futures', symbol, 30)
+        .reverse()
+        .map((t) => ({ s: symbol, p: t.price, a: t.quantity, m: t.side, t: t.time })),
+    ),
+  );
+  route('kline', (q, symbol) => {
+    const interval = String(q.interval ?? '');
+    const limit = whole(q, 'limit', 150, 1, 1500);
+    const endTime = whole(q, 'endTime', undefined, 0, Number.MAX_SAFE_INTEGER);
+    if (!(interval in INTERVALS)) return fail('Invalid interval');
+    if (limit === undefined || (q.endTime !== undefined && q.endTime !== '' && endTime === undefined))
+      return fail('Invalid limit or endTime');
+    // Newest first; with an end time only the candles that open before it.
+    return ok(
+      klines('futures', symbol, interval, limit, endTime)
+        .reverse()
+        .map((c) => ({ s: symbol, o: c.open, c: c.close, h: c.high, l: c.low, a: c.amount, v: c.volume, t: c.time })),
+    );
+  });
+  route('funding-rate', (_q, symbol) => ok(fundingRate(symbol)));
+}
+
 export function register(ctx: SandboxContext) {
   const { app } = ctx;
   const signed = { preHandler: requireSign };
@@ -106,6 +181,15 @@ export function register(ctx: SandboxContext) {
       return info ? ok(ticker('futures', symbol)) : fail('Symbol not found');
     });
   }
+
+  for (const type of ['U_BASED', 'COIN_BASED'] as const) registerSymbolQuotes(ctx, type, PREFIX[type]);
+
+  // {"marketClock":{"advanceMs":N}}: simulated time moves N ms ahead (candles roll over).
+  ctx.faultAction('marketClock', (b) => {
+    const ms = Number((b.marketClock as { advanceMs?: unknown } | undefined)?.advanceMs);
+    if (!Number.isFinite(ms) || ms < 0) return null;
+    return advanceMarketClock(ms);
+  });
 
   registerFavourites(app, '/futures/fapi/user/v1/user/collection', 'futures', (s) => hasSymbol('futures', s));
 }

@@ -1,0 +1,220 @@
+import { FuturesBidAskType } from '../../../core/socket/records/bid-ask-type';
+import type { WsFuturesDeal } from '../../../core/socket/records/ws-futures-deal';
+import type { WsFuturesKline } from '../../../core/socket/records/ws-futures-kline';
+import type { WsFuturesIndexPrice, WsFuturesMarkPrice } from '../../../core/socket/records/ws-futures-mark-price';
+import { asField, decode, list, type RecordOf, record, text } from '../../../core/wire';
+import { Decimal } from '../../../ui/format/decimal';
+import type { FuturesCreateOrderType, FuturesUnderlyingType } from '../../user/models/futures-market-types';
+import { UCoinCalUtil } from './futures-enums';
+import { decimalText, fieldText, recordJson, recordText, whole } from './futures-fields';
+import type { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
+
+// The current symbol's market data besides the book: REST frames of trades, candles, the book
+// and the funding rate, and the shown records filled from them and from the socket frames.
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** [price, quantity] decimal texts; a pair of fewer than two elements fails. */
+const pairs = asField((v) => {
+  if (!Array.isArray(v)) throw new Error('expected a list of levels');
+  return v.map((p, i) => {
+    if (!Array.isArray(p) || p.length < 2) throw new Error(`level ${i} is not a pair`);
+    const [price, qty] = p;
+    if (typeof price !== 'string' || !DECIMAL.test(price) || typeof qty !== 'string' || !DECIMAL.test(qty))
+      throw new Error(`level ${i} is not decimal text`);
+    return [price, qty] as [string, string];
+  });
+});
+
+const DEPTH = { s: text.req(), b: pairs, a: pairs, t: whole(null) };
+/** The REST book: bids and asks as [price, quantity] texts in contracts, as sent. */
+export type HttpFuturesDepth = Readonly<RecordOf<typeof DEPTH>>;
+export function readHttpFuturesDepth(json: unknown): HttpFuturesDepth {
+  return decode(record(DEPTH).req(), json);
+}
+
+const DEAL = { s: text.req(), p: decimalText(null), a: decimalText(null), m: text.req(), t: whole(null) };
+export type HttpFuturesDeal = Readonly<RecordOf<typeof DEAL>>;
+export function readHttpFuturesDeals(json: unknown): HttpFuturesDeal[] {
+  return decode(list(record(DEAL).req(), { req: true }), json);
+}
+
+const KLINE = {
+  s: text.req(),
+  o: decimalText(null),
+  c: decimalText(null),
+  h: decimalText(null),
+  l: decimalText(null),
+  a: decimalText(null),
+  v: decimalText(null),
+  t: whole(null),
+};
+export type HttpFuturesKline = Readonly<RecordOf<typeof KLINE>>;
+export function readHttpFuturesKlines(json: unknown): HttpFuturesKline[] {
+  return decode(list(record(KLINE).req(), { req: true }), json);
+}
+
+const FUNDING = {
+  collectionInterval: whole(0),
+  fundingRate: decimalText('0'),
+  nextCollectionTime: whole(0),
+  symbol: text(),
+  createdTime: whole(0),
+  id: whole(0),
+};
+const FUNDING_KEYS = Object.keys(FUNDING) as (keyof typeof FUNDING)[];
+export type HttpFuturesFundingRate = RecordOf<typeof FUNDING>;
+export function readHttpFuturesFundingRate(json: unknown): HttpFuturesFundingRate {
+  return decode(record(FUNDING).req(), json);
+}
+
+/** One public trade of the current symbol. */
+export class FuturesUiDeal {
+  symbol = '';
+  pricePrecision = -1;
+  price = new Decimal(0);
+  /** Contracts (REST) or the order form's unit (socket); undefined: no size can be given yet. */
+  amount: Decimal | undefined = new Decimal(0);
+  bidAskType: FuturesBidAskType = FuturesBidAskType.BID;
+  time = 0;
+
+  static buildByHttpFuturesDeal(d: HttpFuturesDeal, config: FuturesUiSymbolConfig): FuturesUiDeal {
+    const r = new FuturesUiDeal();
+    r.symbol = d.s;
+    r.price = d.p;
+    r.amount = d.a;
+    r.bidAskType = FuturesBidAskType.getByName(d.m);
+    r.time = d.t;
+    r.pricePrecision = config.pricePrecision;
+    return r;
+  }
+
+  /**
+   * A socket trade with its size in the order form's unit, converted at the batch's last price.
+   * A coin-margined trade in coin needs that price: without one (0) its size is undefined and
+   * shows as "--", while the rest of the batch applies.
+   */
+  static buildByWsFuturesDeal(
+    d: WsFuturesDeal,
+    unit: FuturesCreateOrderType,
+    config: FuturesUiSymbolConfig,
+    lastPrice: Decimal,
+    type: FuturesUnderlyingType,
+  ): FuturesUiDeal {
+    const r = new FuturesUiDeal();
+    r.symbol = d.s;
+    r.price = d.p;
+    r.bidAskType = FuturesBidAskType.getByName(d.m);
+    r.time = d.t;
+    if (unit === 'POOSITION_C') {
+      r.amount =
+        type !== 'U_BASED' && lastPrice.isZero()
+          ? undefined
+          : UCoinCalUtil.transferNumberOfSheets2Coin(
+              d.a,
+              config.contractSize,
+              config.baseCoinDisplayPrecision,
+              lastPrice,
+              type,
+            );
+    } else {
+      r.amount = UCoinCalUtil.transferNumberOfSheets2U(
+        d.a,
+        config.contractSize,
+        config.quoteCoinDisplayPrecision,
+        lastPrice,
+        type,
+      );
+    }
+    return r;
+  }
+
+  toString(): string {
+    return `FuturesUiDeal(symbol: ${this.symbol}, price: ${this.price.toFixed()}, amount: ${this.amount?.toFixed() ?? '--'}, bidAskType: ${this.bidAskType}, time: ${this.time})`;
+  }
+}
+
+/** One candle. */
+export class FuturesUiKline {
+  symbol = '';
+  pricePrecision = -1;
+  open = new Decimal(0);
+  close = new Decimal(0);
+  high = new Decimal(0);
+  low = new Decimal(0);
+  amount = new Decimal(0);
+  volume = new Decimal(0);
+  typ = '15m';
+  time = 0;
+
+  static newFuturesUiKline(): FuturesUiKline {
+    return new FuturesUiKline();
+  }
+
+  static buildByHttpFuturesKline(k: HttpFuturesKline, interval: string, config: FuturesUiSymbolConfig): FuturesUiKline {
+    const r = new FuturesUiKline();
+    Object.assign(r, { symbol: k.s, open: k.o, close: k.c, high: k.h, low: k.l, amount: k.a, volume: k.v, time: k.t });
+    r.typ = interval;
+    r.pricePrecision = config.pricePrecision;
+    return r;
+  }
+
+  static buildByWsFuturesKline(k: WsFuturesKline, config: FuturesUiSymbolConfig): FuturesUiKline {
+    const r = new FuturesUiKline();
+    Object.assign(r, { symbol: k.s, open: k.o, close: k.c, high: k.h, low: k.l, amount: k.a, volume: k.v, time: k.t });
+    r.typ = k.i;
+    r.pricePrecision = config.pricePrecision;
+    return r;
+  }
+
+  toString(): string {
+    return `FuturesUiKline(symbol: ${this.symbol}, open: ${fieldText(this.open)}, close: ${fieldText(this.close)}, typ: ${this.typ}, time: ${this.time})`;
+  }
+}
+
+/** The mark price or the index price of the current symbol (the two frames have one form). */
+export class FuturesUiMarkPrice {
+  symbol = '';
+  price = new Decimal(0);
+  time = 0;
+
+  static newFuturesUiMarketPrice(): FuturesUiMarkPrice {
+    return new FuturesUiMarkPrice();
+  }
+
+  static buildByWsFuturesMarkPrice(p: WsFuturesMarkPrice | WsFuturesIndexPrice): FuturesUiMarkPrice {
+    const r = new FuturesUiMarkPrice();
+    r.symbol = p.s;
+    r.price = p.p;
+    r.time = p.t;
+    return r;
+  }
+}
+
+export { FuturesUiMarkPrice as FuturesUiIndexPrice };
+
+export class FuturesUiFundingRate {
+  collectionInterval = 0;
+  fundingRate = new Decimal(0);
+  /** Next funding time, epoch milliseconds; 0: none known (no countdown). */
+  nextCollectionTime = 0;
+  symbol = '';
+  createdTime = 0;
+  id = 0;
+
+  static newFuturesUiFundingRate(): FuturesUiFundingRate {
+    return new FuturesUiFundingRate();
+  }
+
+  static buildByHttpFuturesFundingRate(f: HttpFuturesFundingRate): FuturesUiFundingRate {
+    return Object.assign(new FuturesUiFundingRate(), f);
+  }
+
+  toJson(): Record<string, unknown> {
+    return recordJson(FUNDING_KEYS, this);
+  }
+
+  toString(): string {
+    return recordText('FuturesUiFundingRate', FUNDING_KEYS, this);
+  }
+}

@@ -1,0 +1,184 @@
+import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manager';
+import { poolJob } from '../../../core/pool/pool-job';
+import {
+  type AmountRule,
+  type MergedLevel,
+  type MergedSideData,
+  type MergeRequest,
+  mergedLevel,
+} from '../../../core/socket/records/book-merge';
+import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
+import { Decimal } from '../../../ui/format/decimal';
+import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
+import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
+import type { HttpFuturesDepth } from './futures-market-data';
+import type { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
+
+// The order book of the current symbol as the screens show it: each side best price first,
+// every level with its price, the cumulative amount in the order form's unit and the share of a
+// depth bar. Each side is merged on the computation pool; a level's texts are written when a
+// screen reads them.
+
+/** One shown level of a merged side. */
+export class InnerFuturesUiDepth {
+  private level: MergedLevel | undefined;
+  constructor(
+    private readonly side: MergedSideData,
+    private readonly at: number,
+  ) {}
+
+  private get l(): MergedLevel {
+    this.level ??= mergedLevel(this.side, this.at);
+    return this.level;
+  }
+  get price(): Decimal {
+    return new Decimal(this.l.price);
+  }
+  /** Cumulative amount from the best level down to this one, in the order form's unit. */
+  get amount(): Decimal {
+    return new Decimal(this.l.amount);
+  }
+  get priceStr(): string {
+    return this.l.priceStr;
+  }
+  get amountStr(): string {
+    return this.l.amountStr;
+  }
+  /** Depth-bar share in [0, 1]. */
+  get process(): number {
+    return this.l.process;
+  }
+  toJson(): Record<string, unknown> {
+    const { price, amount, priceStr, amountStr, process } = this.l;
+    return { price, amount, priceStr, amountStr, process };
+  }
+}
+
+function levelsOf(side: MergedSideData): InnerFuturesUiDepth[] {
+  return Array.from({ length: side.size }, (_, i) => new InnerFuturesUiDepth(side, i));
+}
+
+export interface MergeDeepRequest {
+  side: BookSideData;
+  merge: MergeRequest;
+}
+
+export const mergeDeepJob = poolJob<MergeDeepRequest, MergedSideData>('futures/mergeDeep');
+
+/** Levels the depth chart draws a side with; the book panels show fewer. */
+export const DEPTH_CHART_LEVELS = 200;
+
+/**
+ * How contracts become the amount shown. In a U-based symbol a contract is `contractSize` of the
+ * base coin; in a coin-margined one it is worth `contractSize` USD, so the quote value is the
+ * contract size itself and the coin amount a division by the price.
+ */
+export function amountRule(
+  unit: FuturesCreateOrderType,
+  config: FuturesUiSymbolConfig,
+  lastPrice: Decimal,
+): AmountRule {
+  const size = config.contractSize;
+  const inQuote = unit === 'MARGIN' || unit === 'POOSITION_U';
+  if (config.underlyingType === 'U_BASED') {
+    if (!inQuote) return { factor: size.toFixed() };
+    return { factor: size.mul(lastPrice).toDecimalPlaces(config.quoteCoinPrecision, Decimal.ROUND_HALF_UP).toFixed() };
+  }
+  if (inQuote) return { factor: size.toFixed() };
+  if (lastPrice.lte(0)) return { factor: '0' };
+  return { divide: { size: size.toFixed(), price: lastPrice.toFixed(), places: config.baseCoinPrecision } };
+}
+
+/** The price step the user chose for the symbol's book (decimals of the step), or none. */
+function stepOf(symbol: string): string | undefined {
+  const p = UserCurrentActionMem.futuresDeepMem.symbolPrecision.get(symbol);
+  if (p === undefined || p === null) return undefined;
+  return new Decimal(10).pow(-p).toFixed();
+}
+
+export const DeepUtil = {
+  /** Merges one side on the computation pool. */
+  mergeDeep(req: MergeDeepRequest): Promise<MergedSideData> {
+    return ComputeIsolateManager.instance.handTask(mergeDeepJob, req);
+  },
+};
+
+/** Sums REST levels of one side (a price written twice is one level) into a side of grid numbers. */
+function restSide(levels: readonly (readonly [string, string])[], descending: boolean): BookSideData {
+  const m = new SortedPriceMap(descending);
+  for (const [p, q] of levels) {
+    const was = m.get(p);
+    m.set(p, was ? was.add(q).toFixed() : q);
+  }
+  return m.sideData();
+}
+
+export class FuturesUiDepth {
+  symbol = '';
+  bids: InnerFuturesUiDepth[] = [];
+  asks: InnerFuturesUiDepth[] = [];
+  time = 0;
+  /** Builds started and the newest one shown: a build that finishes late never replaces a newer book. */
+  private started = 0;
+  private shown = 0;
+
+  static newFuturesUiDepth(): FuturesUiDepth {
+    return new FuturesUiDepth();
+  }
+
+  /** Rebuilds from the REST book; `symbol` and `time` are set at once, the lists when both merges are in. */
+  async buildByHttpFuturesDepth(
+    reply: HttpFuturesDepth,
+    unit: FuturesCreateOrderType,
+    config: FuturesUiSymbolConfig,
+    lastPrice: Decimal,
+  ): Promise<void> {
+    this.symbol = reply.s;
+    this.time = reply.t;
+    await this.build(restSide(reply.b, true), restSide(reply.a, false), unit, config, lastPrice);
+  }
+
+  /** Rebuilds from the socket book; `symbol` and `time` stay. */
+  async buildByAskBid(
+    bids: SortedPriceMap,
+    asks: SortedPriceMap,
+    unit: FuturesCreateOrderType,
+    config: FuturesUiSymbolConfig,
+    lastPrice: Decimal,
+  ): Promise<void> {
+    await this.build(bids.sideData(), asks.sideData(), unit, config, lastPrice);
+  }
+
+  private async build(
+    bids: BookSideData,
+    asks: BookSideData,
+    unit: FuturesCreateOrderType,
+    config: FuturesUiSymbolConfig,
+    lastPrice: Decimal,
+  ): Promise<void> {
+    const n = ++this.started;
+    const count = UserCurrentActionMem.futuresDeepMem.deepNum;
+    const merge: MergeRequest = {
+      step: stepOf(config.symbol),
+      limit: Math.max(count, DEPTH_CHART_LEVELS),
+      count,
+      pricePrecision: config.pricePrecision,
+      amount: amountRule(unit, config, lastPrice),
+    };
+    const b = await DeepUtil.mergeDeep({ side: bids, merge });
+    const a = await DeepUtil.mergeDeep({ side: asks, merge });
+    if (n < this.shown) return;
+    this.shown = n;
+    this.bids = levelsOf(b);
+    this.asks = levelsOf(a);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      symbol: this.symbol,
+      bids: this.bids.map((l) => l.toJson()),
+      asks: this.asks.map((l) => l.toJson()),
+      time: this.time,
+    };
+  }
+}

@@ -1,0 +1,8 @@
+import type { PoolJobTable } from '../../core/pool/pool-job';
+import { mergeBookSide } from '../../core/socket/records/book-merge';
+import type { MergeDeepRequest } from './models/futures-ui-depth';
+
+// The futures jobs of the computation pool: the merge of one side of the order book.
+export const poolJobs = {
+  mergeDeep: (req: MergeDeepRequest) => mergeBookSide(req.side, req.merge),
+} satisfies PoolJobTable;

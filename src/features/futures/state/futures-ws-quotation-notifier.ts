@@ -1,7 +1,10 @@
 import { FuturesWsMeta } from '../../../core/socket/futures-ws-meta';
 import { FuturesGlobalQuotationWsModel } from '../../../core/socket/records/futures-global-quotation-ws-model';
+import { FuturesSymbolQuotationWsModel } from '../../../core/socket/records/futures-symbol-quotation-ws-model';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { HttpFallback } from '../../market/state/ticker-rows';
+import { requestInterval } from '../../user/models/futures-market-types';
+import { futuresSymbolQuotationStateProvider } from './futures-symbol-quotation-notifier';
 import { futuresGlobalQuotationStateProvider } from './futures-ui-agg-quotation-notifier';
 
 // The all-tickers stream of the futures market: its subscription, and each 3-second batch
@@ -49,4 +52,78 @@ export class FuturesWsQuotationNotifier extends StateNotifier<string> {
 
 export const futuresWsQuotationStateProvider = notifierProvider((c) => new FuturesWsQuotationNotifier(c), {
   name: 'futuresWsQuotation',
+});
+
+/** What the symbol-stream holder uses of the futures socket manager. */
+export interface FuturesSymbolSocket {
+  subSymbol(symbol: string): void;
+  unSubSymbol(): void;
+  subKline(symbol: string, type: string): void;
+  unSubKline(): void;
+  onSymbolMessage: (message: FuturesSymbolQuotationWsModel) => void;
+}
+
+export const futuresSymbolSocket: { get: () => FuturesSymbolSocket } = { get: () => FuturesWsMeta.instance };
+
+/** Batches in a row that say the socket is down before the book, ticker and trades are reloaded over REST. */
+const SYMBOL_FALLBACK_AFTER = 60;
+
+/**
+ * The current symbol's stream and its candle stream: subscriptions, and each 100 ms batch
+ * merged into the current-symbol quotation and its row of the all-symbol quotation. While the
+ * socket is down, about every 6 s (61 flagged batches) a REST refresh stands in for it.
+ */
+export class FuturesSymbolQuotationWsNotifier extends StateNotifier<string> {
+  private down = 0;
+
+  constructor(private readonly c: Container) {
+    super('');
+    futuresSymbolSocket.get().onSymbolMessage = (m) => this.handleWsMessage(m);
+  }
+
+  subSymbol(symbol: string): void {
+    futuresSymbolSocket.get().subSymbol(symbol);
+  }
+
+  unSubSymbol(): void {
+    futuresSymbolSocket.get().unSubSymbol();
+  }
+
+  /** The line chart's "1mk" is subscribed as "1m". */
+  subKline(symbol: string, code: string): void {
+    futuresSymbolSocket.get().subKline(symbol, requestInterval(code));
+  }
+
+  unSubKline(): void {
+    futuresSymbolSocket.get().unSubKline();
+  }
+
+  handleWsMessage(message: unknown): void {
+    if (message instanceof FuturesSymbolQuotationWsModel) this.mergeWsModel(message);
+  }
+
+  mergeWsModel(batch: FuturesSymbolQuotationWsModel): void {
+    const quotation = this.c.notifier(futuresSymbolQuotationStateProvider);
+    if (batch.needHttpLoad) {
+      this.down++;
+      if (this.down > SYMBOL_FALLBACK_AFTER) {
+        this.down = 0;
+        void quotation
+          .refreshSymbolHttpRefresh()
+          .catch(() => {})
+          .finally(() => {
+            this.down = 0;
+          });
+      }
+      return;
+    }
+    this.down = 0;
+    void quotation.updateByFuturesSymbolQuotationWsModel(batch).catch(() => {});
+    const t = batch.ticker;
+    if (!t.c.isZero() && !t.o.isZero()) this.c.notifier(futuresGlobalQuotationStateProvider).updateTicker(t);
+  }
+}
+
+export const futuresSymbolQuotationStateWsProvider = notifierProvider((c) => new FuturesSymbolQuotationWsNotifier(c), {
+  name: 'futuresSymbolQuotationWs',
 });

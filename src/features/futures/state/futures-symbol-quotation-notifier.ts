@@ -1,0 +1,284 @@
+import { resetScrollX } from '../../../chart';
+import type { FuturesSymbolQuotationWsModel } from '../../../core/socket/records/futures-symbol-quotation-ws-model';
+import type { WsFuturesDeal } from '../../../core/socket/records/ws-futures-deal';
+import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
+import type { Decimal } from '../../../ui/format/decimal';
+import { AppUiTicker } from '../../market/models/app-ui-ticker';
+import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
+import { readDisplayRate } from '../../market/state/display-currency-rate';
+import { requestInterval } from '../../user/models/futures-market-types';
+import type { UiUserCurrentData } from '../../user/models/ui-user-current-data';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { FuturesQuotationService } from '../api/futures-quotation-service';
+import {
+  FuturesUiDeal,
+  FuturesUiFundingRate,
+  FuturesUiIndexPrice,
+  FuturesUiKline,
+  FuturesUiMarkPrice,
+  type HttpFuturesDeal,
+  type HttpFuturesKline,
+} from '../models/futures-market-data';
+import { FuturesUiDepth } from '../models/futures-ui-depth';
+import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
+import { futurePageProvider } from './future-page-notifier';
+import { futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
+
+// The live market data of the current futures symbol: a full load over REST, the 100 ms batches
+// of its stream, candle reloads, and REST refreshes while the socket is down. Every load is
+// tagged with the symbol and interval it was made for; a reply of an earlier load (a quick
+// switch from one symbol to the next) is dropped instead of filling the new symbol's figures.
+
+const MAX_DEALS = 30;
+
+/** Interval lengths in milliseconds by code. */
+const INTERVAL_MS: Readonly<Record<string, number>> = {
+  '1mk': 60_000,
+  '1m': 60_000,
+  '5m': 300_000,
+  '15m': 900_000,
+  '30m': 1_800_000,
+  '1h': 3_600_000,
+  '2h': 7_200_000,
+  '4h': 14_400_000,
+  '6h': 21_600_000,
+  '8h': 28_800_000,
+  '12h': 43_200_000,
+  '1d': 86_400_000,
+  '2d': 172_800_000,
+  '3d': 259_200_000,
+  '1w': 604_800_000,
+  '1M': 2_592_000_000,
+};
+
+export function intervalMs(code: string): number {
+  return INTERVAL_MS[code] ?? INTERVAL_MS['15m'];
+}
+
+export class FuturesSymbolQuotationModel {
+  constructor(
+    readonly depth = FuturesUiDepth.newFuturesUiDepth(),
+    readonly ticker = AppUiTicker.newAppUiTicker(),
+    readonly marketPrice = FuturesUiMarkPrice.newFuturesUiMarketPrice(),
+    readonly indexPrice = FuturesUiIndexPrice.newFuturesUiMarketPrice(),
+    readonly klines: FuturesUiKline[] = [],
+    readonly deal: FuturesUiDeal[] = [],
+    readonly fundingRate = FuturesUiFundingRate.newFuturesUiFundingRate(),
+    public isLoading = false,
+    public isKLineLoading = false,
+  ) {}
+
+  static newFuturesSymbolQuotationModel(): FuturesSymbolQuotationModel {
+    return new FuturesSymbolQuotationModel();
+  }
+
+  copyWith(): FuturesSymbolQuotationModel {
+    return new FuturesSymbolQuotationModel(
+      this.depth,
+      this.ticker,
+      this.marketPrice,
+      this.indexPrice,
+      this.klines,
+      this.deal,
+      this.fundingRate,
+      this.isLoading,
+      this.isKLineLoading,
+    );
+  }
+
+  addHttpDeals(deals: readonly HttpFuturesDeal[], config: FuturesUiSymbolConfig): void {
+    this.deal.length = 0;
+    for (const d of deals) this.deal.push(FuturesUiDeal.buildByHttpFuturesDeal(d, config));
+    if (this.deal.length > MAX_DEALS) this.deal.splice(0, this.deal.length - MAX_DEALS);
+  }
+
+  addWsDeals(
+    deals: readonly WsFuturesDeal[],
+    unit: UiUserCurrentData['futuresCreateOrderType'],
+    config: FuturesUiSymbolConfig,
+    close: Decimal,
+    type: UiUserCurrentData['underlyingType'],
+  ): void {
+    for (const d of deals) this.deal.push(FuturesUiDeal.buildByWsFuturesDeal(d, unit, config, close, type));
+    if (this.deal.length > MAX_DEALS) this.deal.splice(0, this.deal.length - MAX_DEALS);
+  }
+
+  setKlines(bars: readonly HttpFuturesKline[], interval: string, config: FuturesUiSymbolConfig): void {
+    this.klines.length = 0;
+    for (let i = bars.length - 1; i >= 0; i--)
+      this.klines.push(FuturesUiKline.buildByHttpFuturesKline(bars[i], interval, config));
+  }
+
+  toString(): string {
+    return `FuturesSymbolQuotationModel(depth: ${this.depth.symbol}, ticker: ${this.ticker.symbol}, klines: ${this.klines.length}, deal: ${this.deal.length}, isLoading: ${this.isLoading}, isKLineLoading: ${this.isKLineLoading})`;
+  }
+}
+
+interface LoadTag {
+  readonly n: number;
+  readonly symbol: string;
+  readonly interval: string;
+}
+
+export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQuotationModel> {
+  private catchUp = true;
+  private loads = 0;
+  private tag: LoadTag = { n: 0, symbol: '', interval: '' };
+
+  constructor(
+    private readonly c: Container,
+    private readonly service: () => FuturesQuotationService = () => FuturesQuotationService.instance,
+  ) {
+    super(FuturesSymbolQuotationModel.newFuturesSymbolQuotationModel());
+  }
+
+  private publish(): void {
+    this.state = this.state.copyWith();
+  }
+
+  private inputs(u: UiUserCurrentData) {
+    return {
+      config: this.c.read(futuresSymbolKeyProvider(u.currentSymbol)),
+      rate: readDisplayRate(this.c).rate,
+      logos: this.c.read(coinLogoProvider),
+      unit: u.futuresCreateOrderType,
+      type: u.underlyingType,
+    };
+  }
+
+  private newTag(u: UiUserCurrentData, interval: string): LoadTag {
+    this.tag = { n: ++this.loads, symbol: u.currentSymbol, interval };
+    return this.tag;
+  }
+
+  /** A reply of this load may still be applied: no later load has started. */
+  private live(t: LoadTag): boolean {
+    return this.tag.n === t.n;
+  }
+
+  /** Book and ticker: the book is merged in the background; `clearForm` puts the close in the order form. */
+  private async depthAndTicker(u: UiUserCurrentData, t: LoadTag, clearForm: boolean): Promise<void> {
+    const { config, rate, logos, unit, type } = this.inputs(u);
+    const depth = await this.service().symbolDepth(u.currentSymbol, type);
+    const ticker = await this.service().ticker(u.currentSymbol, type);
+    if (!this.live(t)) return;
+    this.state.ticker.buildByHttpFuturesTicker(ticker, rate, config, logos);
+    void this.state.depth.buildByHttpFuturesDepth(depth, unit, config, ticker.c).catch(() => {});
+    if (clearForm) this.c.notifier(futurePageProvider).clear(ticker.c.toFixed());
+  }
+
+  private async deals(u: UiUserCurrentData, t: LoadTag): Promise<void> {
+    const { config, type } = this.inputs(u);
+    const deals = await this.service().symbolDeals(u.currentSymbol, type);
+    if (this.live(t)) this.state.addHttpDeals(deals, config);
+  }
+
+  private async candles(u: UiUserCurrentData, t: LoadTag, code: string): Promise<void> {
+    const { config, type } = this.inputs(u);
+    const interval = requestInterval(code);
+    const bars = await this.service().symbolKline(u.currentSymbol, type, Date.now(), interval);
+    if (this.live(t)) this.state.setKlines(bars, interval, config);
+  }
+
+  /** The full load of the selection: candles, book and ticker, trades and funding rate. */
+  async load({ currentUserCurrentData }: { currentUserCurrentData?: UiUserCurrentData } = {}): Promise<void> {
+    const u = currentUserCurrentData ?? this.c.read(userCurrentDataProvider);
+    const t = this.newTag(u, u.futuresKlineType);
+    this.state.isLoading = true;
+    this.state.isKLineLoading = true;
+    resetScrollX();
+    this.publish();
+    this.state.klines.length = 0;
+    const funding = async () => {
+      const f = await this.service().fundingRate(u.currentSymbol, this.inputs(u).type);
+      if (this.live(t)) Object.assign(this.state.fundingRate, FuturesUiFundingRate.buildByHttpFuturesFundingRate(f));
+    };
+    const results = await Promise.allSettled([
+      this.candles(u, t, u.futuresKlineType),
+      this.depthAndTicker(u, t, true),
+      this.deals(u, t),
+      funding(),
+    ]);
+    if (this.live(t)) {
+      this.state.isLoading = false;
+      this.state.isKLineLoading = false;
+      this.publish();
+    }
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  /**
+   * Book, ticker and trades over REST while the stream is down. The order form is left as the
+   * user has it: only a real load (a symbol change, the K-line page) puts a fresh price in it.
+   */
+  async refreshSymbolHttpRefresh(): Promise<void> {
+    const u = this.c.read(userCurrentDataProvider);
+    const t = this.tag.symbol === u.currentSymbol ? this.tag : this.newTag(u, u.futuresKlineType);
+    await this.depthAndTicker(u, t, false);
+    await this.deals(u, t);
+    if (this.live(t)) this.publish();
+  }
+
+  /** Replaces the candles with the 150 latest of an interval. */
+  async loadKline(code: string, u: UiUserCurrentData): Promise<void> {
+    const t = this.newTag(u, code);
+    this.state.isLoading = true;
+    resetScrollX();
+    this.publish();
+    try {
+      await this.candles(u, t, code);
+    } finally {
+      if (this.live(t)) {
+        this.state.isLoading = false;
+        this.publish();
+      }
+    }
+  }
+
+  /** One batch of the symbol stream. */
+  async updateByFuturesSymbolQuotationWsModel(batch: FuturesSymbolQuotationWsModel): Promise<void> {
+    if (this.state.isLoading) return;
+    const u = this.c.read(userCurrentDataProvider);
+    if (batch.symbol !== u.currentSymbol) return;
+    const k = batch.kline;
+    const last = this.state.klines.at(-1);
+    // The stream has run more than an interval ahead of the candles held: reload them instead.
+    if (k.t !== 0 && this.catchUp && last && last.time < k.t && last.time + intervalMs(last.typ) < k.t) {
+      this.catchUp = false;
+      try {
+        await this.loadKline(last.typ, u);
+      } finally {
+        this.catchUp = true;
+      }
+      return;
+    }
+    this.buildBySymbolQuotationWsModel(batch, u);
+    this.publish();
+  }
+
+  /** Applies a batch: book (merged in the background), ticker, prices, the candle when there is one, trades. */
+  buildBySymbolQuotationWsModel(batch: FuturesSymbolQuotationWsModel, u: UiUserCurrentData): void {
+    const { config, rate, logos, unit, type } = this.inputs(u);
+    const s = this.state;
+    const close = batch.ticker.c;
+    void s.depth.buildByAskBid(batch.bids, batch.asks, unit, config, close).catch(() => {});
+    s.ticker.buildByWsFuturesTicker(batch.ticker, rate, config, logos);
+    Object.assign(s.indexPrice, FuturesUiIndexPrice.buildByWsFuturesMarkPrice(batch.indexPrice));
+    Object.assign(s.marketPrice, FuturesUiMarkPrice.buildByWsFuturesMarkPrice(batch.markPrice));
+    // A batch without a candle stream (time 0) still brings the book, ticker, prices and trades.
+    if (batch.kline.t !== 0 && s.klines.length > 0) {
+      const candle = FuturesUiKline.buildByWsFuturesKline(batch.kline, config);
+      const last = s.klines[s.klines.length - 1];
+      if (!candle.open.isZero() && !candle.close.isZero()) {
+        if (last.time === candle.time) s.klines[s.klines.length - 1] = candle;
+        else if (candle.time > last.time) s.klines.push(candle);
+      }
+    }
+    if (batch.deals.length > 0) s.addWsDeals(batch.deals, unit, config, close, type);
+  }
+}
+
+export const futuresSymbolQuotationStateProvider = notifierProvider((c) => new FuturesSymbolQuotationNotifier(c), {
+  name: 'futuresSymbolQuotation',
+});

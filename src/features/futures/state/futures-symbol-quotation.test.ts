@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setFeedbackDisplay } from '../../../core/http/feedback';
+import { ComputeIsolateManager, type PoolWorkerLike } from '../../../core/pool/compute-isolate-manager';
+import { jobTable, type PoolEndpoint, servePoolJobs } from '../../../core/pool/pool-worker-main';
+import { FuturesSymbolQuotationWsModel } from '../../../core/socket/records/futures-symbol-quotation-ws-model';
+import { WsFuturesDeal } from '../../../core/socket/records/ws-futures-deal';
+import { WsFuturesKline } from '../../../core/socket/records/ws-futures-kline';
+import { WsFuturesTicker } from '../../../core/socket/records/ws-futures-ticker';
+import { container } from '../../../core/state';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../core/testing/sandbox-harness';
+import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { FuturesQuotationService } from '../api/futures-quotation-service';
+import { poolJobs } from '../pool-jobs';
+import { futurePageProvider } from './future-page-notifier';
+import { futuresAllSymbolProvider } from './futures-all-symbol-notifier';
+import {
+  FuturesSymbolQuotationNotifier,
+  futuresSymbolQuotationStateProvider,
+} from './futures-symbol-quotation-notifier';
+import {
+  type FuturesSymbolSocket,
+  futuresSymbolQuotationStateWsProvider,
+  futuresSymbolSocket,
+} from './futures-ws-quotation-notifier';
+
+// The current symbol's quotation against the sandbox: the full load, stream batches, the REST
+// stand-in while the socket is down, and loads that overlap a quick symbol switch.
+
+const inThread = (): PoolWorkerLike => {
+  const c = new MessageChannel();
+  const w: PoolWorkerLike = {
+    postMessage: (m) => c.port1.postMessage(m),
+    onmessage: null,
+    onerror: null,
+    terminate: () => c.port1.close(),
+  };
+  c.port1.onmessage = (ev) => w.onmessage?.(ev);
+  servePoolJobs(c.port2 as unknown as PoolEndpoint, jobTable({ futures: poolJobs }));
+  return w;
+};
+
+let sb: TestSandbox;
+const sent: string[] = [];
+const socket: FuturesSymbolSocket = {
+  subSymbol: (s) => sent.push(`sub_symbol ${s}`),
+  unSubSymbol: () => sent.push('unsub_symbol'),
+  subKline: (s, t) => sent.push(`sub_kline ${s} ${t}`),
+  unSubKline: () => sent.push('unsub_kline'),
+  onSymbolMessage: () => {},
+};
+
+beforeAll(async () => {
+  sb = await startTestSandbox();
+  setFeedbackDisplay({ toast() {}, showOverlay() {}, hideOverlay() {} });
+  ComputeIsolateManager.configure(inThread);
+  futuresSymbolSocket.get = () => socket;
+});
+afterAll(async () => {
+  ComputeIsolateManager.resetForTests();
+  setFeedbackDisplay(null);
+  await sb.close();
+});
+beforeEach(async () => {
+  await useSandboxIdentity(sb.url);
+  container.reset();
+  UserCurrentActionMem.resetForTests();
+  sent.length = 0;
+  await container.notifier(futuresAllSymbolProvider).reloadAllSymbol('U_BASED');
+});
+
+const quotation = () => container.notifier(futuresSymbolQuotationStateProvider);
+const form = () => container.notifier(futurePageProvider);
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(ok()).toBe(true);
+};
+
+function batch(symbol: string, patch: Partial<FuturesSymbolQuotationWsModel> = {}, klineTime = 0) {
+  const b = new FuturesSymbolQuotationWsModel();
+  b.symbol = symbol;
+  b.ticker = WsFuturesTicker.fromJson({ s: symbol, o: '64000', c: '65000.5', t: 1 });
+  b.kline = WsFuturesKline.fromJson(
+    klineTime ? { s: symbol, o: '1', c: '2', h: '2', l: '1', i: '15m', t: klineTime } : {},
+  );
+  b.bids.replace([['65000', '10']]);
+  b.asks.replace([['65001', '4']]);
+  return Object.assign(b, patch);
+}
+
+describe('current-symbol quotation', () => {
+  it('loads candles, book, ticker, trades and funding; the close goes into the order form', async () => {
+    form().changeNum('12');
+    await quotation().load();
+    const s = quotation().state;
+    expect([s.isLoading, s.isKLineLoading, s.klines.length, s.ticker.symbol]).toEqual([false, false, 150, 'btc_usdt']);
+    expect(s.klines[0].time).toBeLessThan(s.klines[149].time);
+    expect(s.deal.length).toBeLessThanOrEqual(30);
+    expect(s.fundingRate.nextCollectionTime % (8 * 3_600_000)).toBe(0);
+    await until(() => s.depth.bids.length > 0);
+    expect(s.depth.bids[0].price.gt(s.depth.bids[1].price)).toBe(true);
+    expect(s.depth.asks[0].price.lt(s.depth.asks[1].price)).toBe(true);
+    expect([form().state.num, form().state.price]).toEqual(['', s.ticker.close.toFixed()]);
+  });
+
+  it('applies a batch without a candle stream: book, ticker and trades move, candles stay', async () => {
+    await quotation().load();
+    const before = quotation().state.klines.length;
+    const deals = Array.from({ length: 31 }, (_, i) =>
+      WsFuturesDeal.fromJson({ s: 'btc_usdt', p: '65000', a: String(i + 1), m: 'BUY', t: i }),
+    );
+    await quotation().updateByFuturesSymbolQuotationWsModel(batch('btc_usdt', { deals }));
+    const s = quotation().state;
+    expect([s.klines.length, s.deal.length, s.deal[0].time, s.ticker.close.toFixed()]).toEqual([
+      before,
+      30,
+      1,
+      '65000.5',
+    ]);
+    await until(() => s.depth.bids[0]?.priceStr === '65000.0');
+    // Another symbol's batch changes nothing.
+    await quotation().updateByFuturesSymbolQuotationWsModel(batch('eth_usdt'));
+    expect(s.ticker.close.toFixed()).toBe('65000.5');
+  });
+
+  it('reloads the candles once when the stream runs more than an interval ahead', async () => {
+    await quotation().load();
+    const last = quotation().state.klines.at(-1);
+    if (!last) throw new Error('no candles');
+    const loads: string[] = [];
+    const service = FuturesQuotationService.instance;
+    const own = new FuturesSymbolQuotationNotifier(
+      container,
+      () =>
+        ({
+          ...service,
+          symbolKline: (...a: Parameters<FuturesQuotationService['symbolKline']>) => {
+            loads.push(a[3]);
+            return service.symbolKline(...a);
+          },
+          symbolDepth: service.symbolDepth.bind(service),
+          ticker: service.ticker.bind(service),
+          symbolDeals: service.symbolDeals.bind(service),
+          fundingRate: service.fundingRate.bind(service),
+        }) as unknown as FuturesQuotationService,
+    );
+    await own.load();
+    const held = own.state.klines.at(-1)?.time ?? 0;
+    await own.updateByFuturesSymbolQuotationWsModel(batch('btc_usdt', {}, held + 15 * 60_000));
+    expect(own.state.klines.at(-1)?.time).toBe(held + 15 * 60_000);
+    await own.updateByFuturesSymbolQuotationWsModel(batch('btc_usdt', {}, held + 3 * 15 * 60_000));
+    expect(loads).toEqual(['15m', '15m']);
+  });
+
+  it('keeps what the user typed through the REST stand-in, which comes every 61st flagged batch', async () => {
+    await quotation().load();
+    form().changeNum('3');
+    form().changePrice('64000');
+    const ws = container.notifier(futuresSymbolQuotationStateWsProvider);
+    const down = batch('btc_usdt', { needHttpLoad: true });
+    const before = (await requestsOf('/q/depth')).length;
+    for (let i = 0; i < 60; i++) ws.mergeWsModel(down);
+    expect((await requestsOf('/q/depth')).length).toBe(before);
+    ws.mergeWsModel(down);
+    await expect.poll(async () => (await requestsOf('/q/depth')).length).toBe(before + 1);
+    expect([form().state.num, form().state.price]).toEqual(['3', '64000']);
+    ws.subKline('btc_usdt', '1mk');
+    expect(sent).toEqual(['sub_kline btc_usdt 1m']);
+  });
+
+  it('drops the replies of a load overtaken by a switch to another symbol', async () => {
+    await sb.fault({ path: '/futures/fapi/market/v1/public/q/depth', delayMs: 400 });
+    const user = container.notifier(userCurrentDataProvider);
+    const btc = quotation().load();
+    user.changeFuturesSymbol('U_BASED', 'PERPETUAL', 'eth_usdt', '15m');
+    await sb.fault({ path: '/futures/fapi/market/v1/public/q/depth', delayMs: 0 });
+    await quotation().load();
+    await btc.catch(() => {});
+    const s = quotation().state;
+    await until(() => s.depth.bids.length > 0);
+    await new Promise((r) => setTimeout(r, 500));
+    expect([s.ticker.symbol, s.depth.symbol, s.klines[0].symbol]).toEqual(['eth_usdt', 'eth_usdt', 'eth_usdt']);
+    expect(s.depth.bids[0].price.lt(10_000)).toBe(true);
+  });
+});
+
+async function requestsOf(path: string): Promise<unknown[]> {
+  const log = (await (await fetch(`${sb.url}/__sandbox/user-requests`)).json()) as { path: string }[];
+  return log.filter((r) => r.path.endsWith(path));
+}

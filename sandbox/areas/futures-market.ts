@@ -139,11 +139,10 @@ function registerSymbolQuotes(ctx: SandboxContext, type: UnderlyingType, p: stri
       t: ticker('futures', symbol).t,
     });
   });
+  // The latest 30, oldest first: the client keeps trades as a queue with the newest last.
   route('deal', (_q, symbol) =>
     ok(
-      recentTrades('futures', symbol, 30)
-        .reverse()
-        .map((t) => ({ s: symbol, p: t.price, a: t.quantity, m: t.side, t: t.time })),
+      recentTrades('futures', symbol, 30).map((t) => ({ s: symbol, p: t.price, a: t.quantity, m: t.side, t: t.time })),
     ),
   );
   route('kline', (q, symbol) => {

@@ -23,6 +23,7 @@ import { ModifyMobilePage } from '../../features/auth/pages/security/modify-mobi
 import { SafeCenterPage } from '../../features/auth/pages/security/safe-center-page';
 import { securityDevRoutes } from '../../features/auth/pages/security/security-dev-routes';
 import { VerificationPage } from '../../features/auth/pages/verification-page';
+import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
 import { SymbolSearchPage } from '../../features/market/pages/symbol-search-page';
 import { KycCenterPage } from '../../features/user/kyc/pages/kyc-center-page';
 import { KycCenterTypeWidget } from '../../features/user/kyc/pages/kyc-center-type-widget';
@@ -227,6 +228,7 @@ export const appRoutes: readonly RouteEntry[] = [
   ...routesWebView,
   ...routesWallet,
   ...securityDevRoutes,
+  ...futuresDevRoutes,
 ];
 
 /** Applied before a location is matched, at most five in a row. */

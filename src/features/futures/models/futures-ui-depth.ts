@@ -122,6 +122,16 @@ export class FuturesUiDepth {
   private started = 0;
   private shown = 0;
 
+  /** Empties the book for another symbol; builds still under way for the last one are dropped. */
+  reset(symbol: string): void {
+    this.shown = this.started + 1;
+    this.started = this.shown;
+    this.symbol = symbol;
+    this.time = 0;
+    this.bids = [];
+    this.asks = [];
+  }
+
   static newFuturesUiDepth(): FuturesUiDepth {
     return new FuturesUiDepth();
   }

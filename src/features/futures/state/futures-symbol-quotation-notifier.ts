@@ -147,8 +147,21 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   }
 
   private newTag(u: UiUserCurrentData, interval: string): LoadTag {
+    // Another symbol: nothing of the last one stays on screen while the new replies come.
+    if (u.currentSymbol !== this.tag.symbol) this.forgetSymbol(u.currentSymbol);
     this.tag = { n: ++this.loads, symbol: u.currentSymbol, interval };
     return this.tag;
+  }
+
+  private forgetSymbol(symbol: string): void {
+    const s = this.state;
+    s.depth.reset(symbol);
+    Object.assign(s.ticker, AppUiTicker.newAppUiTicker());
+    Object.assign(s.marketPrice, FuturesUiMarkPrice.newFuturesUiMarketPrice());
+    Object.assign(s.indexPrice, FuturesUiIndexPrice.newFuturesUiMarketPrice());
+    Object.assign(s.fundingRate, FuturesUiFundingRate.newFuturesUiFundingRate());
+    s.deal.length = 0;
+    s.klines.length = 0;
   }
 
   /** A reply of this load may still be applied: no later load has started. */

@@ -1,0 +1,204 @@
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, launch, sandbox, sandboxUrl, shot } from './browser';
+
+// The current futures symbol's live market on the development page: book, ticker, prices,
+// trades, candles and the funding countdown from the sandbox's REST replies and streams; the
+// stream commands of a symbol and interval switch; a reply of the previous symbol that lands
+// after a switch; amounts in the user's unit; bad replies and frames left without effect.
+
+const SHOTS = '/tmp/shots/streams';
+const EIGHT_HOURS = 8 * 3_600_000;
+
+let dev: ViteDevServer;
+let origin: string;
+
+beforeAll(async () => {
+  dev = await createServer({
+    logLevel: 'warn',
+    server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
+  });
+  await dev.listen();
+  const addr = dev.httpServer?.address();
+  origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  mkdirSync(SHOTS, { recursive: true });
+}, 120_000);
+afterAll(async () => {
+  await closeBrowser();
+  await dev?.close();
+});
+
+async function openDev(theme: 'light' | 'dark', prefs: Record<string, string> = {}) {
+  const b = await launch();
+  const context: BrowserContext = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: theme,
+  });
+  await context.addInitScript(
+    (p) => {
+      for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
+    },
+    { apiHost: sandboxUrl(), themeModel: theme, languageCode: 'en', ...prefs },
+  );
+  const page = await context.newPage();
+  await page.goto(`${origin}/#/dev/futures`);
+  return { page, context };
+}
+
+const body = (page: Page) => page.locator('[data-page="futuresDev"] .q-fdev-body');
+
+/** The shown levels of a side, top of the screen first. */
+async function levels(page: Page, side: 'ask' | 'bid') {
+  return page.locator(`[data-page="futuresDev"] [data-side="${side}"] .q-fdev-level`).evaluateAll((els) =>
+    els.map((e) => ({
+      price: Number(e.getAttribute('data-price')),
+      amount: Number(e.getAttribute('data-amount')),
+      share: Number(e.querySelector('.q-fdev-bar')?.getAttribute('data-share')),
+    })),
+  );
+}
+
+/** Socket texts sent from this page's origin since `at`. */
+async function commandsSince(at: number): Promise<string[]> {
+  const log = (await sandbox('/__sandbox/ws-log')) as { text: string; at: number; origin: string }[];
+  return log.filter((e) => e.at >= at && e.origin === origin && e.text !== 'ping').map((e) => e.text);
+}
+
+/** The page shows the symbol's own book and ticker. */
+async function ready(page: Page, symbol: string) {
+  const own = async () => {
+    const b = body(page);
+    const marks = await Promise.all(['data-symbol', 'data-book', 'data-ticker'].map((a) => b.getAttribute(a)));
+    return marks.every((m) => m === symbol) && (await levels(page, 'bid')).length > 0;
+  };
+  await expect.poll(own, { timeout: 30_000 }).toBe(true);
+}
+
+describe('futures live market, development page', () => {
+  it.each(['light', 'dark'] as const)(
+    'shows btc_usdt book, prices, trades, candles and funding (%s)',
+    async (theme) => {
+      const at = Date.now();
+      const { page, context } = await openDev(theme);
+      await ready(page, 'btc_usdt');
+      const asks = (await levels(page, 'ask')).reverse();
+      const bids = await levels(page, 'bid');
+      // Asks from the best (lowest) up, bids from the best (highest) down, amounts cumulative.
+      for (const [side, up] of [
+        [asks, true],
+        [bids, false],
+      ] as const) {
+        for (let i = 1; i < side.length; i++) {
+          expect(up ? side[i].price > side[i - 1].price : side[i].price < side[i - 1].price).toBe(true);
+          expect(side[i].amount).toBeGreaterThan(side[i - 1].amount);
+        }
+        expect(side.every((l) => l.share >= 0 && l.share <= 1)).toBe(true);
+      }
+      expect(bids[0].price).toBeLessThan(asks[0].price);
+      expect(await page.locator('[data-testid="book"]').getAttribute('data-unit')).toBe('USDT');
+      await expect.poll(() => page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
+      const next = Number(await page.locator('[data-testid="funding"]').getAttribute('data-next'));
+      expect([next % EIGHT_HOURS, next > Date.now()]).toEqual([0, true]);
+      // Ticker, mark and index move with the stream.
+      const first = await page.locator('[data-testid="mark"]').getAttribute('data-price');
+      await expect
+        .poll(async () => (await page.locator('[data-testid="mark"]').getAttribute('data-price')) !== first, {
+          timeout: 20_000,
+        })
+        .toBe(true);
+      expect(await page.locator('.q-fdev-deal').count()).toBeLessThanOrEqual(30);
+      expect(await commandsSince(at)).toContain('{req:sub_symbol,symbol:btc_usdt}');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/dev-futures-${theme}.png` });
+      await shot(page, `futures-dev-${theme}`);
+      await context.close();
+    },
+  );
+
+  it('subscribes "1mk" as 1m, and a switch unsubscribes, loads and subscribes the next symbol', async () => {
+    const { page, context } = await openDev('light');
+    await ready(page, 'btc_usdt');
+    let at = Date.now();
+    await page.locator('[data-testid="interval-1mk"]').click();
+    await expect.poll(() => commandsSince(at)).toContain('{req:sub_kline,symbol:btc_usdt,type:1m}');
+    at = Date.now();
+    await page.locator('[data-testid="symbol-eth_usdt"]').click();
+    await ready(page, 'eth_usdt');
+    await expect.poll(() => commandsSince(at)).toContain('{req:sub_symbol,symbol:eth_usdt}');
+    const sent = await commandsSince(at);
+    expect(sent.indexOf('{req:unsub_symbol}')).toBeLessThan(sent.indexOf('{req:sub_symbol,symbol:eth_usdt}'));
+    await context.close();
+  });
+
+  it('never shows a btc figure on eth when btc depth answers after the switch', async () => {
+    const { page, context } = await openDev('light', {});
+    await ready(page, 'btc_usdt');
+    await sandbox('/__sandbox/fault', { path: '/futures/fapi/market/v1/public/q/depth', delayMs: 1500 });
+    try {
+      await page.locator('[data-testid="symbol-btc_usd"]').click();
+      await page.locator('[data-testid="symbol-btc_usdt"]').click();
+      await page.locator('[data-testid="symbol-eth_usdt"]').click();
+      await ready(page, 'eth_usdt');
+      for (let i = 0; i < 12; i++) {
+        const prices = [...(await levels(page, 'bid')), ...(await levels(page, 'ask'))].map((l) => l.price);
+        const close = Number(await page.locator('[data-testid="ticker"]').getAttribute('data-close'));
+        if (prices.length > 0) expect(Math.max(...prices, close)).toBeLessThan(20_000);
+        await page.waitForTimeout(250);
+      }
+    } finally {
+      await sandbox('/__sandbox/fault', { path: '/futures/fapi/market/v1/public/q/depth', delayMs: 0 });
+    }
+    await context.close();
+  });
+
+  it('shows coin-margined amounts in USD, and in BTC in coin mode', async () => {
+    const { page, context } = await openDev('light');
+    await ready(page, 'btc_usdt');
+    await page.locator('[data-testid="symbol-btc_usd"]').click();
+    await ready(page, 'btc_usd');
+    await expect.poll(() => page.locator('[data-testid="book"]').getAttribute('data-unit')).toBe('USD');
+    // A contract of btc_usd is worth 100 USD: every cumulative amount is a whole multiple of it.
+    const usd = await levels(page, 'bid');
+    expect(usd.every((l) => l.amount % 100 === 0)).toBe(true);
+    await page.locator('[data-testid="unit"]').click();
+    await expect.poll(() => page.locator('[data-testid="book"]').getAttribute('data-unit')).toBe('BTC');
+    await expect
+      .poll(async () => {
+        const coin = await levels(page, 'bid');
+        return coin.length > 0 && coin[0].amount < usd[0].amount / 1000;
+      })
+      .toBe(true);
+    await context.close();
+  });
+
+  it('keeps book and candles through a malformed depth or candle reply, and ignores a malformed frame', async () => {
+    const { page, context } = await openDev('light');
+    await ready(page, 'btc_usdt');
+    await expect.poll(() => page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
+    for (const path of ['depth', 'kline'])
+      await sandbox('/__sandbox/fault', { path: `/futures/fapi/market/v1/public/q/${path}`, malformed: true });
+    try {
+      await page.locator('[data-testid="interval-15m"]').click();
+      await page.locator('[data-testid="interval-1mk"]').click();
+      await page.waitForTimeout(800);
+      expect(await page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
+      expect((await levels(page, 'bid')).length).toBeGreaterThan(0);
+    } finally {
+      for (const path of ['depth', 'kline'])
+        await sandbox('/__sandbox/fault', { path: `/futures/fapi/market/v1/public/q/${path}`, malformed: false });
+    }
+    await sandbox('/__sandbox/fault', { wsFrame: 'malformed', path: '/ws/market' });
+    const mark = await page.locator('[data-testid="mark"]').getAttribute('data-price');
+    await expect
+      .poll(async () => (await page.locator('[data-testid="mark"]').getAttribute('data-price')) !== mark, {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,17 @@
+import { type Container, container } from '../../core/state';
+import { mainPageLinks } from '../../shell/main/main-page-links';
+import { userLinks } from '../user/state/user-links';
+import { futuresSymbolQuotationStateProvider } from './state/futures-symbol-quotation-notifier';
+import { futuresSymbolQuotationStateWsProvider } from './state/futures-ws-quotation-notifier';
+
+/** Puts the current futures symbol's loads where the main page and a market switch call them. */
+export function installFutures(c: Container = container): void {
+  const quotation = () => {
+    // The stream holder takes the symbol batches from the first load on.
+    c.notifier(futuresSymbolQuotationStateWsProvider);
+    return c.notifier(futuresSymbolQuotationStateProvider);
+  };
+  mainPageLinks.futuresQuotation = () => quotation().load();
+  userLinks.futuresMarket.quotation = (data) => quotation().load({ currentUserCurrentData: data });
+  userLinks.futuresMarket.kline = (interval, data) => quotation().loadKline(interval, data);
+}

@@ -10,10 +10,15 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { futuresTickerFrame } from '../sandbox/areas/streams';
 import { futuresSymbols, indexPrice, markPrice, resetMarket, stepMarket } from '../sandbox/market-sim';
+import { seededRandom } from '../sandbox/rng';
 import {
   encodeFuturesGlobalSnapshot,
   type FuturesGlobalSnapshotMessage,
 } from '../src/core/socket/records/futures-global-quotation-ws-model';
+import {
+  FuturesSymbolQuotationWsModel,
+  FuturesSymbolSnapshotWriter,
+} from '../src/core/socket/records/futures-symbol-quotation-ws-model';
 import { TrackedRecordMap } from '../src/core/socket/records/tracked-record-map';
 import { WsFuturesIndexPrice, WsFuturesMarkPrice } from '../src/core/socket/records/ws-futures-mark-price';
 import { WsFuturesTicker } from '../src/core/socket/records/ws-futures-ticker';
@@ -70,12 +75,41 @@ function batches(): { messages: unknown[]; json: string[] } {
   return { messages, json };
 }
 
+const LEVELS = 1000;
+const CHANGES = 40;
+
+/** Symbol batches of a 1,000-level book, 40 level changes between two, as the symbol worker writes them. */
+function bookBatches(): unknown[] {
+  const rnd = seededRandom(5);
+  const m = new FuturesSymbolQuotationWsModel();
+  m.symbol = 'btc_usdt';
+  m.ticker = WsFuturesTicker.fromJson({ s: 'btc_usdt', o: '64000', c: '65000.5', t: 1 });
+  const q = () => (1 + rnd() * 900).toFixed(3);
+  m.asks.replace(Array.from({ length: LEVELS }, (_, i) => [(65000.5 + i * 0.5).toFixed(1), q()] as [string, string]));
+  m.bids.replace(Array.from({ length: LEVELS }, (_, i) => [(65000 - i * 0.5).toFixed(1), q()] as [string, string]));
+  const writer = new FuturesSymbolSnapshotWriter();
+  const out: unknown[] = [];
+  for (let b = 0; b <= BATCHES; b++) {
+    for (let i = 0; i < CHANGES; i++) {
+      const ask = rnd() < 0.5;
+      const k = Math.floor(rnd() ** 2 * LEVELS);
+      (ask ? m.asks : m.bids).set((ask ? 65000.5 + k * 0.5 : 65000 - k * 0.5).toFixed(1), rnd() < 0.2 ? '0' : q());
+    }
+    const msg = writer.write(m);
+    const plain = (side: typeof msg.asks) => side && { ...side, ticks: [...side.ticks], lots: [...side.lots] };
+    out.push({ ...msg, asks: plain(msg.asks), bids: plain(msg.bids) });
+  }
+  return out;
+}
+
 async function readerBundle(): Promise<string> {
   const out = await build({
     stdin: {
       contents: `
         import { FuturesGlobalSnapshotReader } from './src/core/socket/records/futures-global-quotation-ws-model';
+        import { FuturesSymbolSnapshotReader } from './src/core/socket/records/futures-symbol-quotation-ws-model';
         window.benchReader = () => new FuturesGlobalSnapshotReader();
+        window.bookReader = () => new FuturesSymbolSnapshotReader();
       `,
       resolveDir: resolve(import.meta.dirname, '..'),
       loader: 'ts',
@@ -92,11 +126,14 @@ async function readerBundle(): Promise<string> {
 declare global {
   interface Window {
     benchReader: () => { read(m: unknown): { tickerMap: ReadonlyMap<string, { c: { toFixed(): string } }> } };
-    runBatches: (mode: 'ours' | 'json') => Promise<number[]>;
+    runBatches: (mode: 'ours' | 'json' | 'book') => Promise<number[]>;
+    bookReader: () => {
+      read(m: unknown): { asks: { sideData(): unknown; size: number }; bids: { sideData(): unknown; size: number } };
+    };
   }
 }
 
-function pageScript([messages, json]: readonly [unknown[], string[]]): void {
+function pageScript([messages, json, books]: readonly [unknown[], string[], unknown[]]): void {
   const typed = (d: { rows: number[]; ends: number[]; slots: number[] }) => ({
     ...d,
     rows: Uint8Array.from(d.rows),
@@ -109,23 +146,28 @@ function pageScript([messages, json]: readonly [unknown[], string[]]): void {
     markPrices: typed(m.markPrices),
     indexPrices: typed(m.indexPrices),
   }));
+  const side = (d: { ticks: number[]; lots: number[] } | null) =>
+    d && { ...d, ticks: Float64Array.from(d.ticks), lots: Float64Array.from(d.lots) };
+  const bookMsgs = (books as Record<string, never>[]).map((m) => ({ ...m, asks: side(m.asks), bids: side(m.bids) }));
   const source = `
     let items = [];
     onmessage = (e) => {
       if (e.data.load) { items = e.data.load; postMessage('loaded'); return; }
       const m = items[e.data.i];
       // As the socket worker does: the row buffers move to the page.
-      const moved = typeof m === 'string' ? [] : [m.tickers, m.markPrices, m.indexPrices].flatMap((d) => [d.rows.buffer, d.ends.buffer, d.slots.buffer]);
+      const moved = typeof m === 'string' ? [] : m.tickers ? [m.tickers, m.markPrices, m.indexPrices].flatMap((d) => [d.rows.buffer, d.ends.buffer, d.slots.buffer]) : [m.asks, m.bids].filter(Boolean).map((d) => d.ticks.buffer);
       postMessage(m, moved);
     };`;
   window.runBatches = async (mode) => {
     const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-    const items = mode === 'ours' ? msgs : json;
+    const items = mode === 'ours' ? msgs : mode === 'book' ? bookMsgs : json;
     await new Promise<void>((done) => {
       worker.onmessage = () => done();
       worker.postMessage({ load: items });
     });
     const reader = window.benchReader();
+    const books = window.bookReader();
+    let held: unknown;
     const times: number[] = [];
     let seen = '';
     for (let i = 0; i < items.length; i++) {
@@ -133,7 +175,12 @@ function pageScript([messages, json]: readonly [unknown[], string[]]): void {
         worker.onmessage = (ev) => {
           const t0 = performance.now();
           const data = ev.data;
-          if (mode === 'ours') {
+          if (mode === 'book') {
+            // Read, and the two sides taken as the data the pool merges from; then published.
+            const m = books.read(data);
+            held = { asks: m.asks.sideData(), bids: m.bids.sideData(), at: t0 };
+            seen = String(m.asks.size + m.bids.size);
+          } else if (mode === 'ours') {
             const m = reader.read(data);
             // A screenful of rows read, as the market list does.
             let k = 0;
@@ -153,10 +200,13 @@ function pageScript([messages, json]: readonly [unknown[], string[]]): void {
       if (i > 0) times.push(ms);
     }
     worker.terminate();
-    if (seen === '') throw new Error('nothing read');
+    if (seen === '' || (mode === 'book' && held === undefined)) throw new Error('nothing read');
     return times;
   };
 }
+
+// The page's clock moves in steps of 0.1 ms: a figure below one step shows as such.
+const ms = (v: number) => (v < 0.1 ? '< 0.1 ms' : `${v.toFixed(1)} ms`).padStart(9);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -165,6 +215,7 @@ function median(xs: number[]): number {
 
 export default async function run(): Promise<void> {
   const { messages, json } = batches();
+  const books = bookBatches();
   const bundle = await readerBundle();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
@@ -173,7 +224,7 @@ export default async function run(): Promise<void> {
     await page.goto('about:blank');
     // The bench runs through tsx, whose output names functions with a helper the page lacks.
     await page.addScriptTag({ content: `window.__name = (f) => f;\n${bundle}` });
-    await page.evaluate(pageScript, [messages, json] as const);
+    await page.evaluate(pageScript, [messages, json, books] as const);
     const cdp = await context.newCDPSession(page);
     console.log(
       `interface thread, one all-tickers batch of ${SYMBOLS} symbols (ticker, mark and index rows), Chromium`,
@@ -184,12 +235,12 @@ export default async function run(): Promise<void> {
       const base = await page.evaluate(() => window.runBatches('json'));
       const line = (name: string, xs: number[], target?: number) =>
         console.log(
-          `  ×${rate} CPU ${name.padEnd(34)} median ${median(xs).toFixed(3).padStart(7)} ms  max ${Math.max(...xs)
-            .toFixed(3)
-            .padStart(7)} ms${target ? `   target ≤ ${target} ms` : ''}`,
+          `  ×${rate} CPU ${name.padEnd(38)} median ${ms(median(xs))}  max ${ms(Math.max(...xs))}${target ? `   target ≤ ${target} ms` : ''}`,
         );
       line('read, applied, a screenful read', ours, TARGET_MS);
       line('JSON.parse of the same data', base);
+      const book = await page.evaluate(() => window.runBatches('book'));
+      line(`one book batch, ${LEVELS} levels a side`, book, TARGET_MS);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();

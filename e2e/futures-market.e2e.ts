@@ -201,4 +201,23 @@ describe('futures live market, development page', () => {
       .toBe(true);
     await context.close();
   });
+
+  it('reloads the candles once when simulated time runs two intervals ahead', async () => {
+    const { page, context } = await openDev('light');
+    await ready(page, 'btc_usdt');
+    await page.locator('[data-testid="interval-1mk"]').click();
+    await expect.poll(() => body(page).locator('[data-testid="candles"]').textContent()).toContain('1m');
+    await expect.poll(() => page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
+    const loads = async () =>
+      ((await sandbox('/__sandbox/user-requests')) as { path: string; query?: string }[]).filter(
+        (r) => r.path.endsWith('/q/kline') && /symbol=btc_usdt&.*interval=1m&/.test(r.query ?? ''),
+      ).length;
+    const before = await loads();
+    await sandbox('/__sandbox/fault', { marketClock: { advanceMs: 2 * 60_000 } });
+    await expect.poll(loads, { timeout: 20_000 }).toBe(before + 1);
+    await page.waitForTimeout(2000);
+    expect(await loads()).toBe(before + 1);
+    expect(await page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
+    await context.close();
+  });
 });

@@ -501,6 +501,11 @@ export function advanceMarketClock(ms: number): number {
   return clockNow();
 }
 
+/** How far simulated time runs ahead of the wall clock, in milliseconds. */
+export function marketClockOffset(): number {
+  return clockOffset;
+}
+
 /** Simulated time, epoch milliseconds. */
 export function marketNow(): number {
   return clockNow();

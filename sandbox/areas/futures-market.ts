@@ -11,6 +11,7 @@ import {
   hasSymbol,
   INTERVALS,
   klines,
+  marketClockOffset,
   recentTrades,
   type SymbolInfo,
   ticker,
@@ -152,9 +153,10 @@ function registerSymbolQuotes(ctx: SandboxContext, type: UnderlyingType, p: stri
     if (!(interval in INTERVALS)) return fail('Invalid interval');
     if (limit === undefined || (q.endTime !== undefined && q.endTime !== '' && endTime === undefined))
       return fail('Invalid limit or endTime');
-    // Newest first; with an end time only the candles that open before it.
+    // Newest first; with an end time only the candles that open before it. Clients send their
+    // own clock's time: it is moved by as much as simulated time was moved ahead.
     return ok(
-      klines('futures', symbol, interval, limit, endTime)
+      klines('futures', symbol, interval, limit, endTime === undefined ? undefined : endTime + marketClockOffset())
         .reverse()
         .map((c) => ({ s: symbol, o: c.open, c: c.close, h: c.high, l: c.low, a: c.amount, v: c.volume, t: c.time })),
     );

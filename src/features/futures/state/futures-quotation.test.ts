@@ -10,9 +10,11 @@ import {
   startTestSandbox,
   type TestSandbox,
 } from '../../../core/testing/sandbox-harness';
+import { symbolSearchPageProvider } from '../../market/state/symbol-search-page-notifier';
 import type { FuturesQuotationService } from '../api/futures-quotation-service';
 import { readHttpFuturesTickers } from '../models/http-futures-ticker';
 import { futuresAllSymbolProvider, futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
+import { futuresSymbolSearchItemsProvider } from './futures-symbol-search-items-notifier';
 import {
   FuturesUiAggQuotationNotifier,
   futuresGlobalQuotationStateProvider,
@@ -203,5 +205,26 @@ describe('all-symbol futures quotation', () => {
     AppInfoManager.instance.token = '';
     await load;
     expect(quotation().state.collectList).toEqual([]);
+  });
+});
+
+describe('futures half of symbol search', () => {
+  it('matches on the symbol with its underscore, over U-based perpetuals only', async () => {
+    await as(null);
+    await symbols().reloadAllSymbol('U_BASED');
+    await symbols().reloadAllSymbol('COIN_BASED');
+    await quotation().loadAll({ loadCollect: false });
+    const items = container.notifier(futuresSymbolSearchItemsProvider);
+    const found = (text: string) => {
+      container.notifier(symbolSearchPageProvider).setInput(text);
+      return items.state.symbolSearchList.map((i) => i.symbol);
+    };
+    expect(found('btc')).toEqual(['BTC_USDT']);
+    expect(items.state.symbolSearchList[0].displaySymbol).toBe('BTCUSDT');
+    expect(found('btcusdt')).toEqual([]);
+    // The SUPER contract and the coin-margined symbols never show here.
+    const all = found('');
+    expect(all).toContain('ETH_USDT');
+    expect(all.some((s) => s.includes('SPUER') || s.endsWith('_USD'))).toBe(false);
   });
 });

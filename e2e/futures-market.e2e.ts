@@ -1,8 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, sandbox, sandboxUrl, shot } from './browser';
+import { closeBrowser, fault, launch, sandbox, sandboxUrl, shot, socketLog } from './browser';
 
 // The current futures symbol's live market on the development page: book, ticker, prices,
 // trades, candles and the funding countdown from the sandbox's REST replies and streams; the
@@ -30,7 +31,9 @@ afterAll(async () => {
   await dev?.close();
 });
 
+/** The development page in a browser context of its own, with a device id of its own for its faults and logs. */
 async function openDev(theme: 'light' | 'dark', prefs: Record<string, string> = {}) {
+  const device = randomUUID();
   const b = await launch();
   const context: BrowserContext = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -43,11 +46,11 @@ async function openDev(theme: 'light' | 'dark', prefs: Record<string, string> = 
     (p) => {
       for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
     },
-    { apiHost: sandboxUrl(), themeModel: theme, languageCode: 'en', ...prefs },
+    { apiHost: sandboxUrl(), themeModel: theme, languageCode: 'en', androidUniqueId: device, ...prefs },
   );
   const page = await context.newPage();
   await page.goto(`${origin}/#/dev/futures`);
-  return { page, context };
+  return { page, context, device };
 }
 
 const body = (page: Page) => page.locator('[data-page="futuresDev"] .q-fdev-body');
@@ -63,10 +66,16 @@ async function levels(page: Page, side: 'ask' | 'bid') {
   );
 }
 
-/** Socket texts sent from this page's origin since `at`. */
-async function commandsSince(at: number): Promise<string[]> {
-  const log = (await sandbox('/__sandbox/ws-log')) as { text: string; at: number; origin: string }[];
-  return log.filter((e) => e.at >= at && e.origin === origin && e.text !== 'ping').map((e) => e.text);
+/** Socket texts the page's device sent since `at`. */
+async function commandsSince(device: string, at: number): Promise<string[]> {
+  return (await socketLog(device, at)).map((e) => e.text);
+}
+
+/** This device's public quote requests of a path. */
+async function requests(device: string, path: string) {
+  return (
+    (await sandbox('/__sandbox/user-requests')) as { path: string; query?: string; device: string; at: number }[]
+  ).filter((r) => r.device === device && r.path.endsWith(path));
 }
 
 /** The page shows the symbol's own book and ticker. */
@@ -84,7 +93,7 @@ describe('futures live market, development page', () => {
     'shows btc_usdt book, prices, trades, candles and funding (%s)',
     async (theme) => {
       const at = Date.now();
-      const { page, context } = await openDev(theme);
+      const { page, context, device } = await openDev(theme);
       await ready(page, 'btc_usdt');
       const asks = (await levels(page, 'ask')).reverse();
       const bids = await levels(page, 'bid');
@@ -112,7 +121,7 @@ describe('futures live market, development page', () => {
         })
         .toBe(true);
       expect(await page.locator('.q-fdev-deal').count()).toBeLessThanOrEqual(30);
-      expect(await commandsSince(at)).toContain('{req:sub_symbol,symbol:btc_usdt}');
+      expect(await commandsSince(device, at)).toContain('{req:sub_symbol,symbol:btc_usdt}');
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${SHOTS}/dev-futures-${theme}.png` });
       await shot(page, `futures-dev-${theme}`);
@@ -121,24 +130,24 @@ describe('futures live market, development page', () => {
   );
 
   it('subscribes "1mk" as 1m, and a switch unsubscribes, loads and subscribes the next symbol', async () => {
-    const { page, context } = await openDev('light');
+    const { page, context, device } = await openDev('light');
     await ready(page, 'btc_usdt');
     let at = Date.now();
     await page.locator('[data-testid="interval-1mk"]').click();
-    await expect.poll(() => commandsSince(at)).toContain('{req:sub_kline,symbol:btc_usdt,type:1m}');
+    await expect.poll(() => commandsSince(device, at)).toContain('{req:sub_kline,symbol:btc_usdt,type:1m}');
     at = Date.now();
     await page.locator('[data-testid="symbol-eth_usdt"]').click();
     await ready(page, 'eth_usdt');
-    await expect.poll(() => commandsSince(at)).toContain('{req:sub_symbol,symbol:eth_usdt}');
-    const sent = await commandsSince(at);
+    await expect.poll(() => commandsSince(device, at)).toContain('{req:sub_symbol,symbol:eth_usdt}');
+    const sent = await commandsSince(device, at);
     expect(sent.indexOf('{req:unsub_symbol}')).toBeLessThan(sent.indexOf('{req:sub_symbol,symbol:eth_usdt}'));
     await context.close();
   });
 
   it('never shows a btc figure on eth when btc depth answers after the switch', async () => {
-    const { page, context } = await openDev('light', {});
+    const { page, context, device } = await openDev('light', {});
     await ready(page, 'btc_usdt');
-    await sandbox('/__sandbox/fault', { path: '/futures/fapi/market/v1/public/q/depth', delayMs: 1500 });
+    await fault(device, { path: '/futures/fapi/market/v1/public/q/depth', delayMs: 1500 });
     try {
       await page.locator('[data-testid="symbol-btc_usd"]').click();
       await page.locator('[data-testid="symbol-btc_usdt"]').click();
@@ -151,7 +160,7 @@ describe('futures live market, development page', () => {
         await page.waitForTimeout(250);
       }
     } finally {
-      await sandbox('/__sandbox/fault', { path: '/futures/fapi/market/v1/public/q/depth', delayMs: 0 });
+      await fault(device, { path: '/futures/fapi/market/v1/public/q/depth', delayMs: 0 });
     }
     await context.close();
   });
@@ -177,11 +186,11 @@ describe('futures live market, development page', () => {
   });
 
   it('keeps book and candles through a malformed depth or candle reply, and ignores a malformed frame', async () => {
-    const { page, context } = await openDev('light');
+    const { page, context, device } = await openDev('light');
     await ready(page, 'btc_usdt');
     await expect.poll(() => page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
     for (const path of ['depth', 'kline'])
-      await sandbox('/__sandbox/fault', { path: `/futures/fapi/market/v1/public/q/${path}`, malformed: true });
+      await fault(device, { path: `/futures/fapi/market/v1/public/q/${path}`, malformed: true });
     try {
       await page.locator('[data-testid="interval-15m"]').click();
       await page.locator('[data-testid="interval-1mk"]').click();
@@ -190,9 +199,9 @@ describe('futures live market, development page', () => {
       expect((await levels(page, 'bid')).length).toBeGreaterThan(0);
     } finally {
       for (const path of ['depth', 'kline'])
-        await sandbox('/__sandbox/fault', { path: `/futures/fapi/market/v1/public/q/${path}`, malformed: false });
+        await fault(device, { path: `/futures/fapi/market/v1/public/q/${path}`, malformed: false });
     }
-    await sandbox('/__sandbox/fault', { wsFrame: 'malformed', path: '/ws/market' });
+    await fault(device, { wsFrame: 'malformed', path: '/ws/market' });
     const mark = await page.locator('[data-testid="mark"]').getAttribute('data-price');
     await expect
       .poll(async () => (await page.locator('[data-testid="mark"]').getAttribute('data-price')) !== mark, {
@@ -203,15 +212,13 @@ describe('futures live market, development page', () => {
   });
 
   it('reloads the candles once when simulated time runs two intervals ahead', async () => {
-    const { page, context } = await openDev('light');
+    const { page, context, device } = await openDev('light');
     await ready(page, 'btc_usdt');
     await page.locator('[data-testid="interval-1mk"]').click();
     await expect.poll(() => body(page).locator('[data-testid="candles"]').textContent()).toContain('1m');
     await expect.poll(() => page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
     const loads = async () =>
-      ((await sandbox('/__sandbox/user-requests')) as { path: string; query?: string }[]).filter(
-        (r) => r.path.endsWith('/q/kline') && /symbol=btc_usdt&.*interval=1m&/.test(r.query ?? ''),
-      ).length;
+      (await requests(device, '/q/kline')).filter((r) => /symbol=btc_usdt&.*interval=1m&/.test(r.query ?? '')).length;
     const before = await loads();
     await sandbox('/__sandbox/fault', { marketClock: { advanceMs: 2 * 60_000 } });
     await expect.poll(loads, { timeout: 20_000 }).toBe(before + 1);
@@ -220,4 +227,32 @@ describe('futures live market, development page', () => {
     expect(await page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
     await context.close();
   });
+
+  it('reloads book, ticker and trades about every 6 s while sockets are refused, keeping a typed amount', async () => {
+    const { page, context, device } = await openDev('light');
+    await ready(page, 'btc_usdt');
+    await page.locator('[data-testid="amount"]').fill('12');
+    const at = Date.now();
+    await fault(device, { sockets: 'refuse', ms: 15_000 });
+    const since = async (path: string) => (await requests(device, path)).filter((r) => r.at >= at).map((r) => r.at);
+    await expect.poll(() => since('/q/depth'), { timeout: 30_000 }).toHaveLength(2);
+    const depth = await since('/q/depth');
+    expect(depth[1] - depth[0]).toBeGreaterThan(4_000);
+    expect(depth[1] - depth[0]).toBeLessThan(12_000);
+    await expect.poll(async () => (await since('/q/deal')).length >= 2).toBe(true);
+    expect(await page.locator('[data-testid="amount"]').inputValue()).toBe('12');
+    // The stream comes back: the mark price moves again from the socket.
+    await expect
+      .poll(async () => (await commandsSince(device, at)).includes('{req:sub_symbol,symbol:btc_usdt}'), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    const mark = await page.locator('[data-testid="mark"]').getAttribute('data-price');
+    await expect
+      .poll(async () => (await page.locator('[data-testid="mark"]').getAttribute('data-price')) !== mark, {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await context.close();
+  }, 90_000);
 });

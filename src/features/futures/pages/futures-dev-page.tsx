@@ -5,6 +5,7 @@ import type { FuturesUnderlyingType } from '../../user/models/futures-market-typ
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import type { InnerFuturesUiDepth } from '../models/futures-ui-depth';
+import { futurePageProvider } from '../state/future-page-notifier';
 import { futuresAllSymbolProvider } from '../state/futures-all-symbol-notifier';
 import { futuresSymbolQuotationStateProvider } from '../state/futures-symbol-quotation-notifier';
 import { futuresSymbolQuotationStateWsProvider } from '../state/futures-ws-quotation-notifier';
@@ -49,6 +50,8 @@ export function FuturesDevPage() {
   const symbols = useNotifier(futuresAllSymbolProvider);
   const ws = useNotifier(futuresSymbolQuotationStateWsProvider);
   const quotation = useNotifier(futuresSymbolQuotationStateProvider);
+  const form = useProvider(futurePageProvider);
+  const formNotifier = useNotifier(futurePageProvider);
   const [now, setNow] = useState(Date.now());
 
   // Once per visit: later switches go through the selections.
@@ -126,6 +129,17 @@ export function FuturesDevPage() {
               I {q.indexPrice.price.toFixed()}
             </span>
           </div>
+          <input
+            className="q-fdev-amount-input"
+            data-testid="amount"
+            inputMode="decimal"
+            value={form.num}
+            placeholder={unit}
+            onChange={(e) => {
+              formNotifier.changeNum(e.target.value);
+              formNotifier.changeRate(0);
+            }}
+          />
           <div className="q-fdev-funding" data-testid="funding" data-next={q.fundingRate.nextCollectionTime}>
             {q.fundingRate.fundingRate.toFixed()} · {countdown(q.fundingRate.nextCollectionTime, now)}
           </div>

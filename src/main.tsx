@@ -9,6 +9,7 @@ import { MyApp } from './core/app/my-app';
 import { buildConfig } from './core/config';
 import { HttpRequest } from './core/http/http-request';
 import { installLineStartup } from './core/line/line-startup';
+import { installAssets } from './features/assets/assets-install';
 import { installFutures } from './features/futures/futures-install';
 import { installMarket } from './features/market/market-install';
 import { installUserStartup } from './features/user/state/user-startup';
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   void HttpRequest.instance;
   installUserStartup();
   installMarket();
+  installAssets();
   installFutures();
   installLineStartup();
   // After the line steps: the futures sockets' reactions wrap the watchdog's.

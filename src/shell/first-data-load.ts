@@ -9,6 +9,7 @@ import { type HttpAppConfig, httpAppConfigReader } from '../core/services/app-co
 import { CommonService } from '../core/services/common-service';
 import { type Container, container, stateProvider } from '../core/state';
 import { decode } from '../core/wire/fields';
+import { assetsFirstDataLoad } from '../features/assets/assets-install';
 import { refreshCountryList } from '../features/auth/state/country-list-provider';
 import { marketFirstDataLoad } from '../features/market/market-install';
 import { startSignedInUser } from '../features/user/state/user-startup';
@@ -64,6 +65,7 @@ export async function preAppDataLoad(c: Container = container, deps: FirstDataLo
 
   startSignedInUser(c);
   marketFirstDataLoad(c);
+  assetsFirstDataLoad(c);
   deps.refreshCountries(c).catch(() => {});
   deps.common.getAppConfig().then(
     (config) => c.write(apkConfigProvider, config),

@@ -8,7 +8,7 @@ import { useRefusePop } from '../platform/pop-refusal';
 import { push } from '../router/navigation';
 import './app-main-page.css';
 import { MainPageSession } from './main-page-session';
-import { mainTabPages, TabVisibleContext } from './main-tab-pages';
+import { mainTabPages, TabSelectedContext, TabVisibleContext } from './main-tab-pages';
 import { TabPlaceholder } from './tab-placeholder';
 
 // The page the user lives on after the splash: five tab pages over a bottom bar. Only the bar
@@ -93,9 +93,11 @@ export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
           const Page = t.page() ?? TabPlaceholder;
           return (
             <TabBody key={t.icon} index={i} visible={i === index}>
-              <TabVisibleContext.Provider value={pageVisible && i === index}>
-                <Page />
-              </TabVisibleContext.Provider>
+              <TabSelectedContext.Provider value={i === index}>
+                <TabVisibleContext.Provider value={pageVisible && i === index}>
+                  <Page />
+                </TabVisibleContext.Provider>
+              </TabSelectedContext.Provider>
             </TabBody>
           );
         })}

@@ -1,6 +1,7 @@
 import { FuturesWsMeta } from '../../core/socket/futures-ws-meta';
 import { SpotWsMeta } from '../../core/socket/spot-ws-meta';
 import { container } from '../../core/state';
+import { futuresUserDataStateProvider } from '../../features/futures/state/futures-user-data-notifier';
 import { futuresWsQuotationStateProvider } from '../../features/futures/state/futures-ws-quotation-notifier';
 import { spotSymbolQuotationStateWsProvider } from '../../features/spot/state/spot-symbol-quotation-ws-notifier';
 
@@ -38,7 +39,7 @@ export const mainStreams: MainStreams = {
     return {
       subTicker: () => quotation.subTicker(),
       unSubTicker: () => FuturesWsMeta.instance.unSubTicker(),
-      subUser: () => FuturesWsMeta.instance.subUser(),
+      subUser: () => container.notifier(futuresUserDataStateProvider).subUser(),
     };
   },
   spot: () => {

@@ -28,3 +28,11 @@ export const TabVisibleContext = createContext(true);
 export function useTabVisible(): boolean {
   return useContext(TabVisibleContext);
 }
+
+/** Whether the tab page around the caller is the selected tab, covered or not. */
+export const TabSelectedContext = createContext(true);
+
+/** For tab pages: true while the page is the selected tab (a page pushed over the main page leaves it so). */
+export function useTabSelected(): boolean {
+  return useContext(TabSelectedContext);
+}

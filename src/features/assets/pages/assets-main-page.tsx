@@ -1,0 +1,67 @@
+import { useEffect, useRef, useState } from 'react';
+import { container } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { useTabSelected } from '../../../shell/main/main-tab-pages';
+import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
+import { TabController } from '../../../ui/components/tab-controller';
+import { globalBalanceProvider } from '../state/global-balance-notifier';
+import { AssetsHeaderWidget } from './assets-header-widget';
+import { AssetsOverviewPage } from './assets-overview-page';
+import './assets.css';
+
+// The Assets tab: the overview and one page per account behind a tab strip. Each showing of
+// the tab is a fresh page: the titles of that moment, the Overview first, one balance load.
+
+function AssetsTabBody() {
+  const s = useS();
+  const [titles] = useState(() => [s.textOf('overview'), s.spot, s.futures, s.textOf('funds'), s.copy_order]);
+  const [controller] = useState(() => new TabController(5, 0));
+  useEffect(() => {
+    container
+      .notifier(globalBalanceProvider)
+      .loadBalance()
+      .catch(() => {});
+    return () => controller.dispose();
+  }, [controller]);
+  const page = (type: 'SPOT' | 'FUTURES' | 'OTC' | 'COPY', name: string) => (
+    <div className="q-assets-page" data-assets-page={name}>
+      <AssetsHeaderWidget type={type} />
+    </div>
+  );
+  return (
+    <div className="q-assets-main" data-page="assets">
+      <AppRadiusSegmentWidget
+        scrollable
+        margin={{ top: 10, left: 10 }}
+        titlePadding={{ left: 10, right: 10 }}
+        tabBarHeight={40}
+        titleHeight={26}
+        indicatorColor="transparent"
+        dividerHeight={0}
+        tabController={controller}
+        titles={titles}
+        pages={[
+          <AssetsOverviewPage key="overview" tabController={controller} />,
+          page('SPOT', 'spot'),
+          page('FUTURES', 'futures'),
+          page('OTC', 'funds'),
+          page('COPY', 'copy'),
+        ]}
+      />
+    </div>
+  );
+}
+
+/** Built afresh each time the main page shows the tab. */
+export function AssetsMainPage() {
+  const visible = useTabSelected();
+  const visits = useRef(0);
+  const [shown, setShown] = useState(visible);
+  useEffect(() => {
+    if (visible) visits.current++;
+    setShown(visible);
+  }, [visible]);
+  return shown ? <AssetsTabBody key={visits.current} /> : null;
+}
+
+export default AssetsMainPage;

@@ -1,0 +1,21 @@
+import type { GlobalUiBalance } from '../models/global-ui-balance';
+import type { FuturesUiAggPosition } from '../models/position-book';
+import type { WalletAccountType } from '../models/wallet-account-type';
+
+// What the balances read of areas built later. Each of those areas fills its entry; an empty
+// entry gives the empty position book, no transfer page and a user who leads no traders.
+
+export interface AssetsLinks {
+  /** Futures positions: the current position book (`futuresPositionInnerProvider`). */
+  positionBook?: () => FuturesUiAggPosition;
+  /** Transfer: `AssertTransferPageNotifier.updateCanTransfer`, given the record about to be replaced. */
+  updateCanTransfer?: (held: GlobalUiBalance) => void;
+  /** Transfer: `AssertTransferPageNotifier.initData(from, to)`. */
+  transferInit?: (from: WalletAccountType, to: WalletAccountType) => Promise<unknown>;
+  /** Lead traders: true when the user's apply state is 1 (`copyTradeApplyStatusProvider`). */
+  isLeadTrader?: () => boolean;
+  /** Futures order form: the order-book row count it uses now (7 where the form is not built). */
+  futuresDepthRows?: () => number;
+}
+
+export const assetsLinks: AssetsLinks = {};

@@ -1,0 +1,4 @@
+import { stateProvider } from '../../../core/state';
+
+/** Re-renders every account header when set; nothing sets it yet. */
+export const showAssertsLineProvider = stateProvider(false, 'showAssertsLine');

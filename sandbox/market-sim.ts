@@ -535,6 +535,33 @@ export function stopMarket(): void {
   timer = undefined;
 }
 
+/**
+ * Sets a symbol's last price (a back-office pin): the walk goes on from there. The listeners get
+ * one move with a trade at that price, so tickers and candles follow at once.
+ */
+export function pinPrice(market: Market, symbol: string, price: string): MarketMove {
+  if (states.size === 0) build();
+  const s = state(market, symbol);
+  const ticks = Math.round(Number(price) * 10 ** s.info.pricePrecision);
+  if (!Number.isFinite(ticks) || ticks < 1) throw new Error(`"${price}" is not a price`);
+  const side: 'BID' | 'ASK' = ticks >= s.price ? 'BID' : 'ASK';
+  s.price = ticks;
+  const t = now();
+  const trade: Trade = { symbol, price: fixed(ticks, s.info.pricePrecision), quantity: fixed(1, s.lotDecimals), side, time: t };
+  s.trades.push(trade);
+  for (const iv of new Set(['1d', ...s.candles.keys()])) {
+    const c = liveCandle(s, iv, t);
+    c.c = ticks;
+    c.h = Math.max(c.h, ticks);
+    c.l = Math.min(c.l, ticks);
+  }
+  const book: BookChange[] = [];
+  if (s.asks && s.bids) fillBook(s, book);
+  const move: MarketMove = { market, symbol, time: t, trades: [trade], book };
+  for (const l of [...listeners]) l([move]);
+  return move;
+}
+
 /** Calls `fn` with the moves of every step; returns the unsubscribe. */
 export function onMarketMove(fn: (moves: MarketMove[]) => void): () => void {
   listeners.add(fn);

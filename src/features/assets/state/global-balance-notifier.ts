@@ -48,9 +48,22 @@ export interface BalancePool {
   run(input: CalAssertInput): Promise<Record<string, unknown>>;
 }
 
-const appPool: BalancePool = { run: (input) => ComputeIsolateManager.instance.handTask(calAssertJob, input) };
+type TickerMap = ReadonlyMap<string, Pick<AppUiTicker, 'close'>>;
 
-type TickerMap = ReadonlyMap<string, AppUiTicker>;
+/** Where a revaluation reads the last prices: the futures and the spot ticker maps. */
+export interface BalanceTickers {
+  futures(): TickerMap;
+  spot(): TickerMap;
+}
+
+function appTickers(c: Container): BalanceTickers {
+  return {
+    futures: () => c.read(futuresGlobalTickerMapProvider),
+    spot: () => c.read(spotGlobalQuotationStateProvider).tickerMap,
+  };
+}
+
+const appPool: BalancePool = { run: (input) => ComputeIsolateManager.instance.handTask(calAssertJob, input) };
 
 function closeOf(m: TickerMap) {
   return (s: string) => m.get(s)?.close;
@@ -83,16 +96,17 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
     private readonly c: Container,
     private readonly service: IGlobalBalanceService = GlobalBalanceService.instance,
     private readonly pool: BalancePool = appPool,
+    private readonly tickers: BalanceTickers = appTickers(c),
   ) {
     super(GlobalUiBalance.newGlobalUiBalance(SharedPreferencesUtil.getString(BALANCE_KEY)));
     this.calTimer = clock.setInterval(() => void this.calAssert(), BALANCE_PERIOD_MS);
   }
 
   private futuresTickers(): TickerMap {
-    return this.c.read(futuresGlobalTickerMapProvider);
+    return this.tickers.futures();
   }
   private spotTickers(): TickerMap {
-    return this.c.read(spotGlobalQuotationStateProvider).tickerMap;
+    return this.tickers.spot();
   }
   private positionBook(): FuturesUiAggPosition {
     return assetsLinks.positionBook?.() ?? emptyPositionBook;

@@ -82,7 +82,9 @@ export function holdings(account: string, wallet: WalletName): [string, Readonly
 }
 
 export function holding(account: string, wallet: WalletName, coin: string): Readonly<CoinHolding> {
-  return { ...((walletsOf(account).get(wallet) as Map<string, CoinHolding>).get(coin.toUpperCase()) ?? emptyHolding()) };
+  return {
+    ...((walletsOf(account).get(wallet) as Map<string, CoinHolding>).get(coin.toUpperCase()) ?? emptyHolding()),
+  };
 }
 
 export class LedgerError extends Error {}

@@ -547,7 +547,13 @@ export function pinPrice(market: Market, symbol: string, price: string): MarketM
   const side: 'BID' | 'ASK' = ticks >= s.price ? 'BID' : 'ASK';
   s.price = ticks;
   const t = now();
-  const trade: Trade = { symbol, price: fixed(ticks, s.info.pricePrecision), quantity: fixed(1, s.lotDecimals), side, time: t };
+  const trade: Trade = {
+    symbol,
+    price: fixed(ticks, s.info.pricePrecision),
+    quantity: fixed(1, s.lotDecimals),
+    side,
+    time: t,
+  };
   s.trades.push(trade);
   for (const iv of new Set(['1d', ...s.candles.keys()])) {
     const c = liveCandle(s, iv, t);

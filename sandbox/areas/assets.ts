@@ -117,7 +117,10 @@ function walletRow(coin: string, h: CoinHolding, wallet: WalletName) {
     freeze: h.frozen.toFixed(),
     availableBalance: h.wallet.toFixed(),
     estimatedTotalAmount: balance.times(p).toFixed(),
-    estimatedCynAmount: balance.times(p).times(price.cny ?? '1').toFixed(),
+    estimatedCynAmount: balance
+      .times(p)
+      .times(price.cny ?? '1')
+      .toFixed(),
   };
   if (wallet === 'SPOT') {
     row.estimatedAvailableAmount = h.wallet.times(p).toFixed();
@@ -164,7 +167,10 @@ function pushHolding(account: string, wallet: WalletName, coin: string, h: CoinH
       freeze: h.frozen.toFixed(),
       availableBalance: h.wallet.toFixed(),
       estimatedTotalAmount: balance.times(p).toFixed(),
-      estimatedCynAmount: balance.times(p).times(price.cny ?? '1').toFixed(),
+      estimatedCynAmount: balance
+        .times(p)
+        .times(price.cny ?? '1')
+        .toFixed(),
       estimatedAvailableAmount: h.wallet.times(p).toFixed(),
       balanceType: 1,
       estimatedCoinType: 'USDT',

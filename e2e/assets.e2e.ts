@@ -1,0 +1,356 @@
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, launch, sandbox, webUrl } from './browser';
+
+// The Assets tab against the sandbox's ledger: the load of each visit, the overview's figures,
+// the pushes of both user streams, revaluation by price and display currency, the stored copy
+// across a reload and a sign-out, and the futures user stream's key. Each test has users of
+// its own and scopes its faults to them.
+
+afterAll(closeBrowser);
+
+interface RequestEntry {
+  method: string;
+  path: string;
+  account: string | null;
+  status: number;
+  at: number;
+}
+interface SocketEntry {
+  path: string;
+  text: string;
+  at: number;
+}
+interface Made {
+  account: string;
+  token: string;
+  ticket: string;
+}
+
+const SHOTS = '/tmp/shots/assets';
+const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
+const ASSETS = `${MAIN} [data-page="assets"]`;
+
+async function fault(body: Record<string, unknown>): Promise<unknown> {
+  return ((await sandbox('/__sandbox/fault', body)) as { result?: unknown }).result;
+}
+
+async function newUser(like: 'alice' | 'empty'): Promise<Made> {
+  return (await fault({ assetsUser: { like } })) as Made;
+}
+
+async function credit(account: string, wallet: string, coin: string, amount: string): Promise<void> {
+  const r = (await fault({ assetsCredit: { account, wallet, coin, amount } })) as { error?: string };
+  expect(r.error).toBeUndefined();
+}
+
+async function balanceLists(account: string, since = 0): Promise<RequestEntry[]> {
+  const all = (await sandbox('/__sandbox/user-requests')) as RequestEntry[];
+  return all.filter((e) => e.at >= since && e.account === account && e.path === '/pro/u/balance/list');
+}
+
+async function socketTexts(since: number, path: string): Promise<string[]> {
+  const all = (await sandbox('/__sandbox/ws-log')) as SocketEntry[];
+  return all.filter((e) => e.at >= since && e.path === path).map((e) => e.text);
+}
+
+interface Opened {
+  page: Page;
+  context: BrowserContext;
+  /** Every listen key the page was given, in order. */
+  keys: string[];
+}
+
+async function openSignedIn(
+  user: Made,
+  opts: { theme?: 'light' | 'dark'; prefs?: Record<string, string>; context?: BrowserContext } = {},
+): Promise<Opened> {
+  const theme = opts.theme ?? 'light';
+  const context =
+    opts.context ??
+    (await (
+      await launch()
+    ).newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      colorScheme: theme,
+    }));
+  const prefs = {
+    ucToken: user.token,
+    ticket: user.ticket,
+    themeModel: theme,
+    languageCode: 'en',
+    currency: 'cny',
+    ...opts.prefs,
+  };
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, prefs);
+  const page = await context.newPage();
+  const keys: string[] = [];
+  page.on('response', (r) => {
+    if (!r.url().includes('/user/v1/user/listen-key') || r.status() !== 200) return;
+    r.json()
+      .then((j: { data?: unknown }) => {
+        if (typeof j.data === 'string') keys.push(j.data);
+      })
+      .catch(() => {});
+  });
+  await page.goto(webUrl());
+  await page.waitForSelector(MAIN, { timeout: 60_000 });
+  return { page, context, keys };
+}
+
+/** Starts the app afresh in the same tab at a route (a hash change alone would not). */
+async function reopen(page: Page, route: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(webUrl() + route);
+}
+
+async function openAssets(page: Page): Promise<void> {
+  await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
+  await page.locator(ASSETS).waitFor();
+}
+
+const overviewRow = (page: Page, account: string) =>
+  page.locator(`${ASSETS} [data-assets-page="overview"] [data-account="${account}"]`);
+
+async function rowFigures(page: Page, account: string): Promise<[string, string]> {
+  const row = overviewRow(page, account);
+  return [
+    (await row.locator('[data-role="usdt"]').textContent()) ?? '',
+    (await row.locator('[data-role="c"]').textContent()) ?? '',
+  ];
+}
+
+const headerText = (page: Page, role: string) =>
+  page.locator(`${ASSETS} [data-assets-page="overview"] [data-role="${role}"]`).textContent();
+
+/** Shows the header's figures (they start masked). */
+async function unmask(page: Page): Promise<void> {
+  const eye = page.locator(`${ASSETS} [data-assets-page="overview"] [data-role="asset-show"]`);
+  if ((await eye.getAttribute('data-shown')) !== 'true') await eye.click();
+  await expect.poll(() => eye.getAttribute('data-shown')).toBe('true');
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The money of one test user: USDT only, so the figures are exact. */
+async function fundedUser(): Promise<Made> {
+  const u = await newUser('empty');
+  await credit(u.account, 'CONTRACT', 'USDT', '1000');
+  await credit(u.account, 'SPOT', 'USDT', '250.5');
+  await credit(u.account, 'OTC', 'USDT', '300');
+  await credit(u.account, 'COPY', 'USDT', '120.25');
+  return u;
+}
+
+/** Waits until the sign-in's own balance load has gone out and answered. */
+async function startLoadDone(account: string): Promise<void> {
+  await expect.poll(async () => (await balanceLists(account)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+describe('the overview', () => {
+  it('one list per visit, "--" until it answers, then the ledger sums; rows open their tabs; the eye masks the header only', async () => {
+    const u = await fundedUser();
+    // Both the sign-in's load and the tab's answer late.
+    await fault({ assetsDelay: { account: u.account, ms: 3000 } });
+    const { page, context } = await openSignedIn(u, { prefs: { currencyCny: '6.5' } });
+    const since = Date.now();
+    await openAssets(page);
+    expect(await rowFigures(page, 'ACCOUNT_SPOT')).toEqual(['--', '--']);
+    await unmask(page);
+    expect(await headerText(page, 'total')).toBe('--');
+    await expect.poll(() => rowFigures(page, 'ACCOUNT_SPOT'), { timeout: 10_000 }).toEqual(['250.5000', '≈￥1798.59']);
+    await fault({ assetsDelay: { account: u.account, ms: 0 } });
+    expect(await rowFigures(page, 'ACCOUNT_CONTRACT')).toEqual(['1000.0000', '≈￥7180.00']);
+    expect(await rowFigures(page, 'ACCOUNT_OTC')).toEqual(['300.0000', '≈￥2154.00']);
+    expect(await rowFigures(page, 'ACCOUNT_COPY')).toEqual(['120.2500', '≈￥863.40']);
+    expect(await headerText(page, 'total')).toBe('1670.7500');
+    // 1670.75 × 7.18 (the loaded rate, not the stored 6.5).
+    expect(await headerText(page, 'total-c')).toBe('≈￥11995.99');
+    // The sign-in's load went out before the tap, the tab's after it.
+    await expect.poll(async () => (await balanceLists(u.account, since)).length).toBeGreaterThan(0);
+    expect((await balanceLists(u.account, since)).length).toBeLessThanOrEqual(2);
+
+    // The eye masks the header; the rows keep their figures.
+    await page.locator(`${ASSETS} [data-assets-page="overview"] [data-role="asset-show"]`).click();
+    expect(await headerText(page, 'total')).toBe('******');
+    expect(await headerText(page, 'total-c')).toBe('≈ ******');
+    expect(await rowFigures(page, 'ACCOUNT_OTC')).toEqual(['300.0000', '≈￥2154.00']);
+    await page.locator(`${ASSETS} [data-assets-page="overview"] [data-role="asset-show"]`).click();
+
+    // "Funding Account" opens the Funds tab.
+    await overviewRow(page, 'ACCOUNT_OTC').click();
+    const funds = page.locator(`${ASSETS} [data-assets-page="funds"] [data-role="total"]`);
+    await expect
+      .poll(async () => {
+        const box = await funds.boundingBox();
+        return box !== null && box.x >= 0 && box.x < 390;
+      })
+      .toBe(true);
+    expect(await funds.textContent()).toBe('300.0000');
+
+    // Another tab and back: a fresh page on Overview, and one more list.
+    const again = Date.now();
+    await page.locator(`${MAIN} .q-main-bar-item[data-tab="1"]`).click();
+    await openAssets(page);
+    await expect.poll(async () => (await balanceLists(u.account, again)).length).toBe(1);
+    const overviewBox = await page.locator(`${ASSETS} [data-assets-page="overview"]`).boundingBox();
+    expect(overviewBox?.x).toBe(0);
+    await context.close();
+  });
+
+  it('screens of the Overview, light and dark', async () => {
+    const u = await newUser('alice');
+    for (const theme of ['light', 'dark'] as const) {
+      const { page, context } = await openSignedIn(u, { theme, prefs: { currencyCny: '7.18' } });
+      await openAssets(page);
+      await unmask(page);
+      await expect.poll(() => headerText(page, 'total'), { timeout: 15_000 }).not.toBe('--');
+      await screenshot(page, `assets-overview-${theme}`);
+      await context.close();
+    }
+  });
+});
+
+describe('live balances', () => {
+  it('credits move rows and totals through each stream; a price pin and the display currency revalue', async () => {
+    const u = await fundedUser();
+    const { page, context, keys } = await openSignedIn(u);
+    await openAssets(page);
+    await unmask(page);
+    await expect.poll(() => headerText(page, 'total'), { timeout: 15_000 }).toBe('1670.7500');
+    // The user stream is subscribed with this page's key.
+    await expect.poll(() => keys.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await socketTexts(0, '/ws/user')).includes(`{req:sub_user,listenKey: ${keys.at(-1)}}`), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+
+    await credit(u.account, 'CONTRACT', 'USDT', '100');
+    await expect.poll(() => rowFigures(page, 'ACCOUNT_CONTRACT')).toEqual(['1100.0000', '≈￥7898.00']);
+    expect(await headerText(page, 'total')).toBe('1770.7500');
+    await credit(u.account, 'OTC', 'USDT', '100');
+    await expect.poll(() => rowFigures(page, 'ACCOUNT_OTC')).toEqual(['400.0000', '≈￥2872.00']);
+    await credit(u.account, 'SPOT', 'USDT', '100');
+    await expect.poll(() => rowFigures(page, 'ACCOUNT_SPOT')).toEqual(['350.5000', '≈￥2516.59']);
+    expect(await headerText(page, 'total')).toBe('1970.7500');
+
+    // One BTC in spot, valued by BTC_USDT; a pin of btc_usdt (and BTC_USDT) moves it.
+    await credit(u.account, 'SPOT', 'BTC', '1');
+    const spotValue = async () => Number((await rowFigures(page, 'ACCOUNT_SPOT'))[0]);
+    await expect.poll(spotValue, { timeout: 10_000 }).toBeGreaterThan(1000);
+    const before = await spotValue();
+    const pinned = Math.round((before - 350.5) * 1.2);
+    expect(await fault({ marketPrice: { symbol: 'btc_usdt', price: String(pinned) } })).toEqual({
+      pinned: ['btc_usdt', 'BTC_USDT'],
+    });
+    // The walk goes on from the pin, by a fraction of a percent.
+    await expect
+      .poll(async () => Math.abs((await spotValue()) - 350.5 - pinned) / pinned, { timeout: 10_000 })
+      .toBeLessThan(0.01);
+
+    // The display currency USDT: the "≈" figures follow at the next revaluation.
+    await reopen(page, '#/priceType');
+    await page.locator('[data-page="price-type"] [data-role="choice"]', { hasText: 'USDT' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('currency'))).toBe('usdt');
+    await reopen(page, '');
+    await page.waitForSelector(MAIN, { timeout: 60_000 });
+    await openAssets(page);
+    await expect.poll(() => rowFigures(page, 'ACCOUNT_OTC'), { timeout: 10_000 }).toEqual(['400.0000', '≈$400.00']);
+    await context.close();
+  });
+});
+
+describe('the stored copy', () => {
+  it('shows cached rows with "--" totals after a reload; a sign-out during a held load leaves nothing for carol', async () => {
+    const u = await fundedUser();
+    const { page, context } = await openSignedIn(u);
+    await openAssets(page);
+    await expect.poll(() => rowFigures(page, 'ACCOUNT_SPOT'), { timeout: 15_000 }).toEqual(['250.5000', '≈￥1798.59']);
+    // The 5-second revaluation stores the loaded record.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('balanceKey')), { timeout: 10_000 })
+      .toContain('"spotBalances":[{"coin":"USDT","balance":"250.5"');
+
+    await fault({ assetsDelay: { account: u.account, ms: 4000 } });
+    await page.reload();
+    await page.waitForSelector(MAIN, { timeout: 30_000 });
+    await openAssets(page);
+    expect(await rowFigures(page, 'ACCOUNT_SPOT')).toEqual(['--', '--']);
+    await expect.poll(() => rowFigures(page, 'ACCOUNT_SPOT'), { timeout: 15_000 }).toEqual(['250.5000', '≈￥1798.59']);
+
+    // Sign out while the start-up's list is held; it answers after the sign-out.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('balanceKey'))).not.toBeNull();
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/pro/u/balance/list')) asked++;
+    });
+    await reopen(page, '#/userCenter');
+    // The start-up's list is on its way (held by the sandbox) when the user signs out.
+    await expect.poll(() => asked, { timeout: 20_000 }).toBeGreaterThan(0);
+    const logout = page.locator('[data-page="user-center"] [data-role="logout"]');
+    await logout.click();
+    await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('balanceKey'))).toBeNull();
+    await new Promise((r) => setTimeout(r, 10_000));
+    expect(await page.evaluate(() => localStorage.getItem('balanceKey'))).toBeNull();
+    await fault({ assetsDelay: { account: u.account, ms: 0 } });
+    await context.close();
+
+    // Carol on the same phone: none of the figures above.
+    const carol = (await sandbox('/__sandbox/accounts')) as { account: string; session: Made | null }[];
+    const c = carol.find((x) => x.account === 'carol@quillon.example')?.session as Made;
+    const next = await openSignedIn({ ...c, account: 'carol@quillon.example' });
+    await openAssets(next.page);
+    await expect.poll(() => rowFigures(next.page, 'ACCOUNT_SPOT'), { timeout: 15_000 }).toEqual(['0.0000', '≈￥0.00']);
+    expect(await rowFigures(next.page, 'ACCOUNT_CONTRACT')).toEqual(['0.0000', '≈￥0.00']);
+    await next.context.close();
+  });
+});
+
+describe('the futures user stream', () => {
+  it('a new key and subscription after each expiry notice, and after a spell of failing key fetches', async () => {
+    const u = await newUser('empty');
+    await credit(u.account, 'CONTRACT', 'USDT', '10');
+    const { page, context, keys } = await openSignedIn(u);
+    let failures = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/user/v1/user/listen-key') && r.status() === 500) failures++;
+    });
+    await openAssets(page);
+    await expect.poll(() => rowFigures(page, 'ACCOUNT_CONTRACT'), { timeout: 15_000 }).toEqual(['10.0000', '≈￥71.80']);
+    const subscribed = async (key: string | undefined) =>
+      key !== undefined && (await socketTexts(0, '/ws/user')).includes(`{req:sub_user,listenKey: ${key}}`);
+    await expect.poll(() => subscribed(keys.at(-1)), { timeout: 15_000 }).toBe(true);
+    for (const notice of ['channel', 'text']) {
+      const old = keys.at(-1) as string;
+      await fault({ expireListenKey: old, ...(notice === 'text' ? { notice: 'text' } : {}) });
+      await expect.poll(() => keys.at(-1) !== old && subscribed(keys.at(-1)), { timeout: 15_000 }).toBe(true);
+    }
+
+    // Fetches fail for a while (two failures at least): the stream subscribes once they work again.
+    await fault({ assetsListenKey: { account: u.account, status: 500 } });
+    const old = keys.at(-1) as string;
+    await fault({ expireListenKey: old });
+    await expect.poll(() => failures, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    expect(keys.at(-1)).toBe(old);
+    await fault({ assetsListenKey: { account: u.account, status: 0 } });
+    await expect.poll(() => keys.at(-1) !== old && subscribed(keys.at(-1)), { timeout: 40_000 }).toBe(true);
+    // Balances are live again through the new subscription.
+    await credit(u.account, 'CONTRACT', 'USDT', '1');
+    await expect.poll(() => rowFigures(page, 'ACCOUNT_CONTRACT')).toEqual(['11.0000', '≈￥78.98']);
+    await context.close();
+  });
+});

@@ -153,11 +153,6 @@ async function fundedUser(): Promise<Made> {
   return u;
 }
 
-/** Waits until the sign-in's own balance load has gone out and answered. */
-async function startLoadDone(account: string): Promise<void> {
-  await expect.poll(async () => (await balanceLists(account)).length, { timeout: 20_000 }).toBeGreaterThan(0);
-}
-
 describe('the overview', () => {
   it('one list per visit, "--" until it answers, then the ledger sums; rows open their tabs; the eye masks the header only', async () => {
     const u = await fundedUser();

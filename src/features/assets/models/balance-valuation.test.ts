@@ -35,7 +35,9 @@ function position(p: Partial<BalancePosition> & { floatProfit?: Decimal }): Bala
 function book(...ps: BalancePosition[]): FuturesUiAggPosition {
   const u = new Map<string, BalancePosition>();
   const c = new Map<string, BalancePosition>();
-  ps.forEach((p, i) => (p.underlyingType === 'COIN_BASED' ? c : u).set(String(i), p));
+  ps.forEach((p, i) => {
+    (p.underlyingType === 'COIN_BASED' ? c : u).set(String(i), p);
+  });
   return { uPositionSortMap: u, cPositionSortMap: c };
 }
 

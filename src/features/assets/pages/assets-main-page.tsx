@@ -4,6 +4,7 @@ import { useS } from '../../../i18n';
 import { useTabSelected } from '../../../shell/main/main-tab-pages';
 import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
 import { TabController } from '../../../ui/components/tab-controller';
+import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
 import { globalBalanceProvider } from '../state/global-balance-notifier';
 import { AssetsHeaderWidget } from './assets-header-widget';
 import { AssetsOverviewPage } from './assets-overview-page';
@@ -16,6 +17,7 @@ function AssetsTabBody() {
   const s = useS();
   const [titles] = useState(() => [s.textOf('overview'), s.spot, s.futures, s.textOf('funds'), s.copy_order]);
   const [controller] = useState(() => new TabController(5, 0));
+  const [indicator] = useState(() => new UnderlineTabIndicator('transparent', 1));
   useEffect(() => {
     container
       .notifier(globalBalanceProvider)
@@ -36,7 +38,7 @@ function AssetsTabBody() {
         titlePadding={{ left: 10, right: 10 }}
         tabBarHeight={40}
         titleHeight={26}
-        indicatorColor="transparent"
+        indicator={indicator}
         dividerHeight={0}
         tabController={controller}
         titles={titles}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Decimal } from '../../../core/money/decimal';
 import { WsFuturesBalance } from '../../../core/socket/records/ws-futures-balance';
 import { decode } from '../../../core/wire';
-import { Decimal } from '../../../ui/format/decimal';
 import { FuturesUiBalance, httpGlobalBalanceReader, OtcUiBalance, SpotUiBalance } from './balance-rows';
 import { GlobalUiBalance, mapOf } from './global-ui-balance';
 import { transferNameToAccountType, WalletAccountType } from './wallet-account-type';

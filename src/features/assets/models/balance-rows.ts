@@ -1,5 +1,5 @@
+import { Decimal } from '../../../core/money/decimal';
 import { double, type FieldType, list, record, text } from '../../../core/wire';
-import { Decimal } from '../../../ui/format/decimal';
 import { decimalText, recordJson, recordText } from '../../futures/models/futures-fields';
 
 // The balance rows in their two layers: the rows of the balance-list reply (`Http…`), and the

@@ -1,4 +1,4 @@
-import { Decimal } from '../../../ui/format/decimal';
+import { Decimal } from '../../../core/money/decimal';
 import type { FuturesUiBalance, OtcUiBalance, SpotUiBalance } from './balance-rows';
 import type { GlobalUiBalance } from './global-ui-balance';
 import type { BalancePosition, FuturesUiAggPosition } from './position-book';

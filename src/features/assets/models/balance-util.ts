@@ -1,4 +1,4 @@
-import { Decimal } from '../../../ui/format/decimal';
+import { Decimal } from '../../../core/money/decimal';
 import type { GlobalUiBalance } from './global-ui-balance';
 import type { AssertType } from './wallet-account-type';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Decimal } from '../../../ui/format/decimal';
+import { Decimal } from '../../../core/money/decimal';
 import { FuturesUiBalance, OtcUiBalance, SpotUiBalance } from './balance-rows';
 import { totalBalanceCStr, totalBalanceStr } from './balance-util';
 import { calAssert, type PriceLookup } from './balance-util-child';

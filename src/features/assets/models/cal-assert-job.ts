@@ -1,5 +1,5 @@
+import { Decimal } from '../../../core/money/decimal';
 import { poolJob } from '../../../core/pool/pool-job';
-import { Decimal } from '../../../ui/format/decimal';
 import { calAssert } from './balance-util-child';
 import { GlobalUiBalance, mapOf } from './global-ui-balance';
 import type { BalancePosition, FuturesUiAggPosition } from './position-book';

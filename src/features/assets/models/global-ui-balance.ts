@@ -1,5 +1,5 @@
+import { Decimal } from '../../../core/money/decimal';
 import { bool } from '../../../core/wire';
-import { Decimal } from '../../../ui/format/decimal';
 import { decimalText, fieldText } from '../../futures/models/futures-fields';
 import { FinancialUiBalance, FuturesUiBalance, OtcUiBalance, SpotUiBalance } from './balance-rows';
 

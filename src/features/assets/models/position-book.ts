@@ -1,4 +1,4 @@
-import type { Decimal } from '../../../ui/format/decimal';
+import type { Decimal } from '../../../core/money/decimal';
 
 // What the balance valuation reads of the futures position book. The positions area fills the
 // book; until it exists the book is empty.

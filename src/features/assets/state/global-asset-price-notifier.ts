@@ -1,7 +1,7 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock, type TimerHandle } from '../../../core/clock';
+import type { Decimal } from '../../../core/money/decimal';
 import { notifierProvider, StateNotifier } from '../../../core/state';
-import type { Decimal } from '../../../ui/format/decimal';
 import { AssetPriceService, type IAssetPriceService } from '../api/asset-price-service';
 
 // The asset price table: the price of one USDT in CNY and in USDT, loaded by `check` and every

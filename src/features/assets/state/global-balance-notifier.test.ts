@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppInfoManager, appInfoManager } from '../../../core/app-info/app-info-manager';
 import { FakeClock, resetClock, setClock } from '../../../core/clock';
+import { Decimal } from '../../../core/money/decimal';
 import { MemoryBackend } from '../../../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { WsFuturesBalance, WsOtcBalance } from '../../../core/socket/records/ws-futures-balance';
 import { WsSpotBalance } from '../../../core/socket/records/ws-spot-balance';
 import { container } from '../../../core/state';
 import { decode } from '../../../core/wire';
-import { Decimal } from '../../../ui/format/decimal';
 import type { IGlobalBalanceService } from '../api/global-balance-service';
 import { type HttpGlobalBalance, httpGlobalBalanceReader } from '../models/balance-rows';
 import { runCalAssert } from '../models/cal-assert-job';

@@ -1,11 +1,11 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock, type TimerHandle } from '../../../core/clock';
+import { logger } from '../../../core/logger';
 import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manager';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import type { WsFuturesBalance, WsOtcBalance } from '../../../core/socket/records/ws-futures-balance';
 import type { WsSpotBalance } from '../../../core/socket/records/ws-spot-balance';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
-import { logger } from '../../../ui/format/logger';
 import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { futuresGlobalTickerMapProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';

@@ -217,6 +217,51 @@ describe('the overview', () => {
   });
 });
 
+describe('quick actions', () => {
+  it('open their routes; the record icon opens the account records; Trade opens the Futures tab', async () => {
+    const u = await newUser('empty');
+    const { page, context } = await openSignedIn(u);
+    await openAssets(page);
+    const hash = () => page.evaluate(() => location.hash);
+    const strip = (i: number) => page.locator(`${ASSETS} .q-segment-item`).nth(i);
+    const inPage = (name: string, sel: string) => page.locator(`${ASSETS} [data-assets-page="${name}"] ${sel}`);
+
+    await inPage('overview', '[data-action="recharge"]').click();
+    await expect.poll(hash).toBe('#/wallet/rechargeCoin');
+    await page.goBack();
+    await page.locator(MAIN).waitFor();
+    await inPage('overview', '[data-action="withdraw_coins"]').click();
+    await expect.poll(hash).toBe('#/wallet/withdrawCoin');
+    await page.goBack();
+    await page.locator(MAIN).waitFor();
+    // No record icon on the overview; the spot page's opens the spot records.
+    expect(await inPage('overview', '[data-role="records"]').count()).toBe(0);
+    await strip(1).click();
+    await inPage('spot', '[data-role="records"]').click();
+    await expect.poll(hash).toBe('#/wallet/spot/record');
+    await page.goBack();
+    await page.locator(MAIN).waitFor();
+    await strip(3).click();
+    await inPage('funds', '[data-action="icon_payment_settings"]').click();
+    await expect.poll(hash).toBe('#/c2c/recive');
+    await page.goBack();
+    await page.locator(MAIN).waitFor();
+
+    await strip(2).click();
+    expect(await page.locator(`${ASSETS} [data-assets-page="futures"] .q-assets-action`).allTextContents()).toEqual([
+      'Trade',
+      'Transfer',
+    ]);
+    await inPage('futures', '[data-action="trade"]').click();
+    await expect.poll(hash).toMatch(/^#\/main\/3\//);
+    await expect
+      .poll(() => page.locator(`${MAIN} .q-main-bar-item[data-selected="true"]`).getAttribute('data-tab'))
+      .toBe('3');
+    expect(await page.evaluate(() => localStorage.getItem('mainTabMidIndex'))).toBe('1');
+    await context.close();
+  });
+});
+
 describe('live balances', () => {
   it('credits move rows and totals through each stream; a price pin and the display currency revalue', async () => {
     const u = await fundedUser();

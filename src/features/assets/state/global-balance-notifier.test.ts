@@ -94,6 +94,18 @@ describe('loading', () => {
     expect(b.otcTotalAmount.toFixed()).toBe('300');
   });
 
+  it('a malformed list, or a decimal sent as a number, leaves the state as it was', async () => {
+    service.next = ALICE;
+    await n.loadBalance();
+    const before = n.state;
+    for (const bad of [{ tigerBalance: {} }, { spotBalance: [{ coin: 'USDT', balance: 5 }] }, '[]']) {
+      service.balanceList = async () => reply(bad as Record<string, unknown>);
+      await expect(n.loadBalance()).rejects.toThrow();
+    }
+    expect(n.state).toBe(before);
+    expect(n.state.tigerTotalBalance.toFixed()).toBe('1000');
+  });
+
   it('signed out, it asks nothing', async () => {
     appInfoManager.token = '';
     await n.loadBalance();

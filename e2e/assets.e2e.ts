@@ -217,6 +217,29 @@ describe('the overview', () => {
   });
 });
 
+describe('the CNY rate', () => {
+  it('a price reply without "cny" changes nothing: the last good rate stays, also after a restart', async () => {
+    const u = await newUser('empty');
+    await credit(u.account, 'OTC', 'USDT', '10');
+    await fault({ assetPrice: { cny: '7.5' } });
+    try {
+      const { page, context } = await openSignedIn(u, { prefs: { currencyCny: '6.5' } });
+      await openAssets(page);
+      await expect.poll(() => rowFigures(page, 'ACCOUNT_OTC'), { timeout: 15_000 }).toEqual(['10.0000', '≈￥75.00']);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('currencyCny'))).toBe('7.5');
+      await fault({ assetPrice: { dropCny: true } });
+      await reopen(page, '');
+      await page.waitForSelector(MAIN, { timeout: 60_000 });
+      await openAssets(page);
+      await expect.poll(() => rowFigures(page, 'ACCOUNT_OTC'), { timeout: 15_000 }).toEqual(['10.0000', '≈￥75.00']);
+      expect(await page.evaluate(() => localStorage.getItem('currencyCny'))).toBe('7.5');
+      await context.close();
+    } finally {
+      await fault({ assetPrice: { reset: true } });
+    }
+  });
+});
+
 describe('quick actions', () => {
   it('open their routes; the record icon opens the account records; Trade opens the Futures tab', async () => {
     const u = await newUser('empty');

@@ -168,12 +168,22 @@ export class GlobalUiBalance {
     return `GlobalUiBalance(${parts.join(', ')})`;
   }
 
-  /** The start state: the stored copy when readable (never loaded), else the empty record. */
+  /**
+   * The start state: the stored copy when readable (never loaded), else the empty record. Each
+   * map is built again from its list, so a push before the first load changes the row the
+   * valuation reads.
+   */
   static newGlobalUiBalance(stored: string): GlobalUiBalance {
     if (stored.trim() === '') return new GlobalUiBalance();
     try {
       const b = GlobalUiBalance.fromJson(JSON.parse(stored));
       b.hasLoad = false;
+      b.financialBalanceMap = mapOf(b.financialBalances);
+      b.otcBalancesMap = mapOf(b.otcBalances);
+      b.spotBalancesMap = mapOf(b.spotBalances);
+      b.tigerBalancesMap = mapOf(b.tigerBalances);
+      b.superTigerBalancesMap = mapOf(b.superTigerBalances);
+      b.copyBalancesMap = mapOf(b.copyBalances);
       return b;
     } catch {
       return new GlobalUiBalance();

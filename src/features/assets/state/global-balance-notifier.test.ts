@@ -182,6 +182,28 @@ describe('pushes', () => {
   });
 });
 
+describe('before the first load', () => {
+  it('a push changes the stored row that the valuation reads; the timer never stores', async () => {
+    n.dispose();
+    const b = new GlobalBalanceNotifier(container, service, pool, tickers);
+    await b.updateByWsFuturesBalance(
+      WsFuturesBalance.fromJson({ coin: 'usdt', underlyingType: 1, walletBalance: '1' }),
+    );
+    const stored = JSON.stringify({ ...b.state.toJson(), hasLoad: true });
+    b.dispose();
+    await SharedPreferencesUtil.setString('balanceKey', stored);
+    n = new GlobalBalanceNotifier(container, service, pool, tickers);
+    expect(n.state.hasLoad).toBe(false);
+    expect(n.state.tigerBalancesMap.get('USDT')).toBe(n.state.tigerBalances[0]);
+    await n.updateByWsFuturesBalance(
+      WsFuturesBalance.fromJson({ coin: 'usdt', underlyingType: 1, walletBalance: '7', availableBalance: '7' }),
+    );
+    expect(n.state.tigerTotalBalance.toFixed()).toBe('7');
+    fake.advance(5000);
+    expect(SharedPreferencesUtil.getString('balanceKey')).toBe(stored);
+  });
+});
+
 describe('revaluation with positions on the pool', () => {
   const book = { uPositionSortMap: new Map(), cPositionSortMap: new Map() };
 

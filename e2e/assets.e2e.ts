@@ -1,7 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, sandbox, webUrl } from './browser';
+import { closeBrowser, fault as deviceFault, launch, sandbox, socketLog, watchContentPolicy, webUrl } from './browser';
 
 // The Assets tab against the sandbox's ledger: the load of each visit, the overview's figures,
 // the pushes of both user streams, revaluation by price and display currency, the stored copy
@@ -15,11 +16,6 @@ interface RequestEntry {
   path: string;
   account: string | null;
   status: number;
-  at: number;
-}
-interface SocketEntry {
-  path: string;
-  text: string;
   at: number;
 }
 interface Made {
@@ -50,16 +46,20 @@ async function balanceLists(account: string, since = 0): Promise<RequestEntry[]>
   return all.filter((e) => e.at >= since && e.account === account && e.path === '/pro/u/balance/list');
 }
 
-async function socketTexts(since: number, path: string): Promise<string[]> {
-  const all = (await sandbox('/__sandbox/ws-log')) as SocketEntry[];
-  return all.filter((e) => e.at >= since && e.path === path).map((e) => e.text);
+async function userStreamTexts(device: string): Promise<string[]> {
+  return (await socketLog(device, 0, '/ws/user')).map((e) => e.text);
 }
+
+const BALANCE_LIST = '/pro/u/balance/list';
+const LISTEN_KEY = '/futures/fapi/user/v1/user/listen-key';
 
 interface Opened {
   page: Page;
   context: BrowserContext;
   /** Every listen key the page was given, in order. */
   keys: string[];
+  /** The page's device id, which scopes its faults and socket log. */
+  device: string;
 }
 
 async function openSignedIn(
@@ -84,6 +84,7 @@ async function openSignedIn(
     themeModel: theme,
     languageCode: 'en',
     currency: 'cny',
+    androidUniqueId: randomUUID(),
     ...opts.prefs,
   };
   await context.addInitScript((entries) => {
@@ -92,6 +93,7 @@ async function openSignedIn(
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, prefs);
   const page = await context.newPage();
+  watchContentPolicy(page);
   const keys: string[] = [];
   page.on('response', (r) => {
     if (!r.url().includes('/user/v1/user/listen-key') || r.status() !== 200) return;
@@ -103,7 +105,7 @@ async function openSignedIn(
   });
   await page.goto(webUrl());
   await page.waitForSelector(MAIN, { timeout: 60_000 });
-  return { page, context, keys };
+  return { page, context, keys, device: prefs.androidUniqueId };
 }
 
 /** Starts the app afresh in the same tab at a route (a hash change alone would not). */
@@ -157,15 +159,16 @@ describe('the overview', () => {
   it('one list per visit, "--" until it answers, then the ledger sums; rows open their tabs; the eye masks the header only', async () => {
     const u = await fundedUser();
     // Both the sign-in's load and the tab's answer late.
-    await fault({ assetsDelay: { account: u.account, ms: 3000 } });
-    const { page, context } = await openSignedIn(u, { prefs: { currencyCny: '6.5' } });
+    const device = randomUUID();
+    await deviceFault(device, { path: BALANCE_LIST, delayMs: 3000 });
+    const { page, context } = await openSignedIn(u, { prefs: { currencyCny: '6.5', androidUniqueId: device } });
     const since = Date.now();
     await openAssets(page);
     expect(await rowFigures(page, 'ACCOUNT_SPOT')).toEqual(['--', '--']);
     await unmask(page);
     expect(await headerText(page, 'total')).toBe('--');
     await expect.poll(() => rowFigures(page, 'ACCOUNT_SPOT'), { timeout: 10_000 }).toEqual(['250.5000', '≈￥1798.59']);
-    await fault({ assetsDelay: { account: u.account, ms: 0 } });
+    await deviceFault(device, { clear: true });
     expect(await rowFigures(page, 'ACCOUNT_CONTRACT')).toEqual(['1000.0000', '≈￥7180.00']);
     expect(await rowFigures(page, 'ACCOUNT_OTC')).toEqual(['300.0000', '≈￥2154.00']);
     expect(await rowFigures(page, 'ACCOUNT_COPY')).toEqual(['120.2500', '≈￥863.40']);
@@ -288,14 +291,14 @@ describe('quick actions', () => {
 describe('live balances', () => {
   it('credits move rows and totals through each stream; a price pin and the display currency revalue', async () => {
     const u = await fundedUser();
-    const { page, context, keys } = await openSignedIn(u);
+    const { page, context, keys, device } = await openSignedIn(u);
     await openAssets(page);
     await unmask(page);
     await expect.poll(() => headerText(page, 'total'), { timeout: 15_000 }).toBe('1670.7500');
     // The user stream is subscribed with this page's key.
     await expect.poll(() => keys.length, { timeout: 15_000 }).toBeGreaterThan(0);
     await expect
-      .poll(async () => (await socketTexts(0, '/ws/user')).includes(`{req:sub_user,listenKey: ${keys.at(-1)}}`), {
+      .poll(async () => (await userStreamTexts(device)).includes(`{req:sub_user,listenKey: ${keys.at(-1)}}`), {
         timeout: 15_000,
       })
       .toBe(true);
@@ -338,7 +341,7 @@ describe('live balances', () => {
 describe('the stored copy', () => {
   it('shows cached rows with "--" totals after a reload; a sign-out during a held load leaves nothing for carol', async () => {
     const u = await fundedUser();
-    const { page, context } = await openSignedIn(u);
+    const { page, context, device } = await openSignedIn(u);
     await openAssets(page);
     await expect.poll(() => rowFigures(page, 'ACCOUNT_SPOT'), { timeout: 15_000 }).toEqual(['250.5000', '≈￥1798.59']);
     // The 5-second revaluation stores the loaded record.
@@ -346,7 +349,7 @@ describe('the stored copy', () => {
       .poll(() => page.evaluate(() => localStorage.getItem('balanceKey')), { timeout: 10_000 })
       .toContain('"spotBalances":[{"coin":"USDT","balance":"250.5"');
 
-    await fault({ assetsDelay: { account: u.account, ms: 4000 } });
+    await deviceFault(device, { path: BALANCE_LIST, delayMs: 4000 });
     await page.reload();
     await page.waitForSelector(MAIN, { timeout: 30_000 });
     await openAssets(page);
@@ -369,7 +372,7 @@ describe('the stored copy', () => {
     expect(await page.evaluate(() => localStorage.getItem('balanceKey'))).toBeNull();
     await new Promise((r) => setTimeout(r, 10_000));
     expect(await page.evaluate(() => localStorage.getItem('balanceKey'))).toBeNull();
-    await fault({ assetsDelay: { account: u.account, ms: 0 } });
+    await deviceFault(device, { clear: true });
     await context.close();
 
     // Carol on the same phone: none of the figures above.
@@ -387,7 +390,7 @@ describe('the futures user stream', () => {
   it('a new key and subscription after each expiry notice, and after a spell of failing key fetches', async () => {
     const u = await newUser('empty');
     await credit(u.account, 'CONTRACT', 'USDT', '10');
-    const { page, context, keys } = await openSignedIn(u);
+    const { page, context, keys, device } = await openSignedIn(u);
     let failures = 0;
     page.on('response', (r) => {
       if (r.url().includes('/user/v1/user/listen-key') && r.status() === 500) failures++;
@@ -395,7 +398,7 @@ describe('the futures user stream', () => {
     await openAssets(page);
     await expect.poll(() => rowFigures(page, 'ACCOUNT_CONTRACT'), { timeout: 15_000 }).toEqual(['10.0000', '≈￥71.80']);
     const subscribed = async (key: string | undefined) =>
-      key !== undefined && (await socketTexts(0, '/ws/user')).includes(`{req:sub_user,listenKey: ${key}}`);
+      key !== undefined && (await userStreamTexts(device)).includes(`{req:sub_user,listenKey: ${key}}`);
     await expect.poll(() => subscribed(keys.at(-1)), { timeout: 15_000 }).toBe(true);
     for (const notice of ['channel', 'text']) {
       const old = keys.at(-1) as string;
@@ -404,12 +407,12 @@ describe('the futures user stream', () => {
     }
 
     // Fetches fail for a while (two failures at least): the stream subscribes once they work again.
-    await fault({ assetsListenKey: { account: u.account, status: 500 } });
+    await deviceFault(device, { path: LISTEN_KEY, status: 500 });
     const old = keys.at(-1) as string;
     await fault({ expireListenKey: old });
     await expect.poll(() => failures, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
     expect(keys.at(-1)).toBe(old);
-    await fault({ assetsListenKey: { account: u.account, status: 0 } });
+    await deviceFault(device, { clear: true });
     await expect.poll(() => keys.at(-1) !== old && subscribed(keys.at(-1)), { timeout: 40_000 }).toBe(true);
     // Balances are live again through the new subscription.
     await credit(u.account, 'CONTRACT', 'USDT', '1');

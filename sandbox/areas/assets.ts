@@ -30,8 +30,6 @@ import { pushFuturesUser, pushSpotUser } from '../user-push';
 //   {"assetsUser":{"like":"alice"|"empty"}}               a new user with alice's money or none
 //   {"assetPrice":{"cny":"7.2"}} / {"assetPrice":{"dropCny":true}} / {"assetPrice":{"reset":true}}
 //   {"marketPrice":{"symbol":"btc_usdt","price":"70000"}} pins the last price (futures and spot pair)
-//   {"assetsListenKey":{"account","status":500}}          that user's listen-key fetches fail (status 0 ends it)
-//   {"assetsDelay":{"account","ms":4000}}                  that user's balance lists answer late (ms 0 ends it)
 // Development path: GET /__sandbox/ledger?account=… (holdings and entries).
 
 const ACCOUNT_TYPES: Record<string, WalletName> = {
@@ -80,8 +78,6 @@ const DEFAULT_PRICE = {
 };
 let price: Record<string, string> = { ...DEFAULT_PRICE };
 
-const listenKeyFaults = new Map<string, number>();
-const listDelays = new Map<string, number>();
 let userSeq = 0;
 
 /** The USDT price of a coin from the simulated futures market (1 for USDT, 0 when none). */
@@ -207,20 +203,6 @@ export function register(ctx: SandboxContext) {
 
   app.get('/pro/p/config/price', { preHandler: requireSign }, async () => ok({ ...price }));
 
-  // Faults of one user (other users are untouched): a held balance list, failing listen keys.
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/pro/u/balance/list')) {
-      const ms = listDelays.get(accountOf(req) ?? '');
-      if (ms) await new Promise((r) => setTimeout(r, ms));
-      return;
-    }
-    if (!req.url.startsWith('/futures/fapi/user/v1/user/listen-key')) return;
-    const status = listenKeyFaults.get(accountOf(req) ?? '');
-    if (!status) return;
-    reply.code(status).send({ code: status, msg: 'fault' });
-    return reply;
-  });
-
   app.get('/__sandbox/ledger', async (req) => {
     const account = text((req.query as Record<string, unknown>).account);
     const wallets: Record<string, unknown> = {};
@@ -290,26 +272,7 @@ export function register(ctx: SandboxContext) {
     return pinned.length > 0 ? { pinned } : { error: 'unknown symbol' };
   });
 
-  ctx.faultAction('assetsListenKey', (b) => {
-    const f = (b.assetsListenKey ?? {}) as Record<string, unknown>;
-    const account = text(f.account);
-    const status = Number(f.status ?? 0);
-    if (status > 0) listenKeyFaults.set(account, status);
-    else listenKeyFaults.delete(account);
-    return true;
-  });
-
-  ctx.faultAction('assetsDelay', (b) => {
-    const f = (b.assetsDelay ?? {}) as Record<string, unknown>;
-    const ms = Number(f.ms ?? 0);
-    if (ms > 0) listDelays.set(text(f.account), ms);
-    else listDelays.delete(text(f.account));
-    return true;
-  });
-
   ctx.onReset(() => {
     price = { ...DEFAULT_PRICE };
-    listenKeyFaults.clear();
-    listDelays.clear();
   });
 }

@@ -86,8 +86,10 @@ describe('the built app at start', () => {
         },
       )
       .toEqual([null, null, null, null]);
-    // The user load's requests go out together; whichever answers first with 401 signs out.
-    const refused = await requestsSince(device, since, (e) => e.status === 401 && USER_LOAD.includes(e.path));
+    // The user load's requests (the balance list among them) go out together; whichever answers
+    // first with 401 signs out.
+    const signedInLoads = [...USER_LOAD, '/pro/u/balance/list'];
+    const refused = await requestsSince(device, since, (e) => e.status === 401 && signedInLoads.includes(e.path));
     expect(refused.length).toBeGreaterThan(0);
     await context.close();
   });

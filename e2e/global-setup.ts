@@ -58,6 +58,8 @@ export default async function setup(project: TestProject) {
   // The sandbox's lines, mirrors and web pages are loopback http ports chosen at run time.
   process.env.VITE_CSP_CONNECT_SOURCES = 'http://127.0.0.1:* ws://127.0.0.1:*';
   process.env.VITE_CSP_FRAME_SOURCES = 'http://127.0.0.1:*';
+  // The tests also open the development pages (theme test, routing examples).
+  process.env.VITE_DEV_PAGES = 'true';
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,

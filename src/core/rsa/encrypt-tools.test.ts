@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openSealed } from '../../../sandbox/identity';
 import { sandboxPublicKeys } from '../testing/sandbox-harness';
-import { EncryptTools, normalisePublicKey, splitPieces } from './encrypt-tools';
+import { EncryptTools, normalisePublicKey, publicKeyDer, readRsaPublicKey, splitPieces } from './encrypt-tools';
 
 const { rsaPublicKey: pem } = sandboxPublicKeys();
 const body = pem
@@ -19,6 +19,26 @@ describe('EncryptTools', () => {
     expect(sealed).toHaveLength(344);
     expect(sealed).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(openSealed(sealed)).toBe('s3cret pässword');
+  });
+
+  it('reads the modulus and exponent that Web Crypto reads from the same key', async () => {
+    const der = publicKeyDer(pem);
+    const key = await crypto.subtle.importKey('spki', der, { name: 'RSA-OAEP', hash: 'SHA-256' }, true, ['encrypt']);
+    const jwk = await crypto.subtle.exportKey('jwk', key);
+    const big = (b64url: string | undefined) =>
+      BigInt(`0x${Buffer.from(b64url ?? '', 'base64url').toString('hex')}`);
+    const read = readRsaPublicKey(der);
+    expect(read.n).toBe(big(jwk.n));
+    expect(read.e).toBe(big(jwk.e));
+    expect(read.k).toBe(256);
+  });
+
+  it.each([
+    ['a cut-short key', (d: Uint8Array) => d.subarray(0, 100)],
+    ['another algorithm', (d: Uint8Array) => d.map((v, i) => (i === 14 ? v ^ 1 : v))],
+    ['an outer element that is not a sequence', (d: Uint8Array) => d.map((v, i) => (i === 0 ? 0x31 : v))],
+  ])('refuses %s', (_n, spoil) => {
+    expect(() => readRsaPublicKey(spoil(publicKeyDer(pem)))).toThrow('not an RSA public key');
   });
 
   it('keeps a PEM with both marker lines as it is, whatever its line length', () => {

@@ -1,5 +1,3 @@
-import forge from 'node-forge';
-
 // Seals short texts with an RSA public key of the exchange (PKCS#1 v1.5, Base64 out).
 // The caller always passes the key text; nothing here logs or keeps it beyond a parse cache.
 
@@ -23,27 +21,90 @@ interface RsaKey {
   k: number;
 }
 
-// Reading the key is costly; the app holds two keys, so a tiny cache suffices.
+/** Reads one DER element at `at`: its tag, and where its content starts and ends. */
+function derElement(der: Uint8Array, at: number): { tag: number; start: number; end: number } {
+  if (at + 2 > der.length) throw new Error('not an RSA public key');
+  const tag = der[at];
+  let len = der[at + 1];
+  let start = at + 2;
+  if (len & 0x80) {
+    const n = len & 0x7f;
+    if (n === 0 || n > 4 || start + n > der.length) throw new Error('not an RSA public key');
+    len = 0;
+    for (let i = 0; i < n; i++) len = len * 256 + der[start + i];
+    start += n;
+  }
+  const end = start + len;
+  if (end > der.length) throw new Error('not an RSA public key');
+  return { tag, start, end };
+}
+
+function derExpect(der: Uint8Array, at: number, tag: number) {
+  const el = derElement(der, at);
+  if (el.tag !== tag) throw new Error('not an RSA public key');
+  return el;
+}
+
+/** rsaEncryption, 1.2.840.113549.1.1.1, as DER content bytes. */
+const RSA_OID = [0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x01, 0x01];
+
+/**
+ * The modulus and exponent of a SubjectPublicKeyInfo (the body of a "PUBLIC KEY" PEM):
+ * SEQUENCE { SEQUENCE { OID rsaEncryption, NULL }, BIT STRING { SEQUENCE { n, e } } }.
+ * Read here rather than through Web Crypto's import, which only answers asynchronously while
+ * a seal is made inside a request's synchronous preparation; both read the same figures.
+ */
+export function readRsaPublicKey(der: Uint8Array): RsaKey {
+  const SEQ = 0x30;
+  const spki = derExpect(der, 0, SEQ);
+  const alg = derExpect(der, spki.start, SEQ);
+  const oid = derExpect(der, alg.start, 0x06);
+  const oidBytes = der.subarray(oid.start, oid.end);
+  if (oidBytes.length !== RSA_OID.length || RSA_OID.some((b, i) => oidBytes[i] !== b)) {
+    throw new Error('not an RSA public key');
+  }
+  const bits = derExpect(der, alg.end, 0x03);
+  if (der[bits.start] !== 0) throw new Error('not an RSA public key');
+  const rsa = derExpect(der, bits.start + 1, SEQ);
+  const nEl = derExpect(der, rsa.start, 0x02);
+  const eEl = derExpect(der, nEl.end, 0x02);
+  let nBytes = der.subarray(nEl.start, nEl.end);
+  while (nBytes.length > 1 && nBytes[0] === 0) nBytes = nBytes.subarray(1);
+  const n = toBigInt(nBytes);
+  const e = toBigInt(der.subarray(eEl.start, eEl.end));
+  if (n < 2n || e < 1n) throw new Error('not an RSA public key');
+  return { n, e, k: nBytes.length };
+}
+
+function fromBase64(text: string): Uint8Array {
+  const raw = atob(text);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out;
+}
+
+/** The DER bytes of a key given as PEM or as its bare Base64 body. */
+export function publicKeyDer(key: string): Uint8Array {
+  const body = key.replace(BEGIN, '').replace(END, '').replace(/\s+/g, '');
+  if (body === '') throw new Error('not an RSA public key');
+  return fromBase64(body);
+}
+
+// The app holds two keys; a tiny cache saves reading them for every seal.
 const parsed = new Map<string, RsaKey>();
 
 function publicKey(key: string): RsaKey {
   let k = parsed.get(key);
   if (!k) {
-    const pub = forge.pki.publicKeyFromPem(normalisePublicKey(key)) as forge.pki.rsa.PublicKey;
-    if (!pub?.n || !pub.e) throw new Error('not an RSA public key');
-    k = {
-      n: BigInt(`0x${pub.n.toString(16)}`),
-      e: BigInt(`0x${pub.e.toString(16)}`),
-      k: Math.ceil(pub.n.bitLength() / 8),
-    };
+    k = readRsaPublicKey(publicKeyDer(key));
     if (parsed.size >= 4) parsed.clear();
     parsed.set(key, k);
   }
   return k;
 }
 
-// The public-key operation itself runs on native big integers: forge's own is about ten
-// times slower, and a seal is made for every request on the interface thread.
+// The public-key operation runs on native big integers; a seal is made for every request on
+// the interface thread.
 function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
   let result = 1n;
   let b = base % mod;

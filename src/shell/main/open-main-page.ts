@@ -1,7 +1,7 @@
+import { lazyPage } from '../router/lazy-page';
 import { push, replace } from '../router/navigation';
 import { type RouteEntry, route } from '../router/route-entry';
 import { pathInt } from '../router/route-params';
-import { AppMainPage } from './app-main-page';
 
 // Pages of other areas send the user back to a tab by putting a new main page on top, a page
 // object of its own rather than a location of the route table. The page stack keeps one page
@@ -27,6 +27,8 @@ export function openMainPage(initialIndex: number): Promise<unknown> {
 export function openMainPageInPlace(initialIndex: number): Promise<unknown> {
   return replace(mainPageLocation(initialIndex));
 }
+
+const AppMainPage = lazyPage(() => import('./app-main-page').then((m) => m.AppMainPage));
 
 /** The routes of the pages the shell opens as page objects, given to the router beside the table. */
 export const shellPageRoutes: readonly RouteEntry[] = [

@@ -1,61 +1,152 @@
-import { AreaSelectPage } from '../../features/auth/pages/area-select-page';
-import { AuthCodePage, authCodeParams } from '../../features/auth/pages/auth-code-page';
-import { FundPasswordPage } from '../../features/auth/pages/fund-password-page';
-import { GesturePasswordPage } from '../../features/auth/pages/gesture-password-page';
-import { LoginPasswordPage } from '../../features/auth/pages/login-password-page';
-import { LoginStepPage } from '../../features/auth/pages/login-step-page';
-import { LoginStepPasswordPage } from '../../features/auth/pages/login-step-password-page';
-import { NewPasswordPage, newPasswordParams } from '../../features/auth/pages/new-password-page';
-import { RegisterPage } from '../../features/auth/pages/register-page';
-import { ResetPasswordPage } from '../../features/auth/pages/reset-password-page';
-import { BindEmailPage } from '../../features/auth/pages/security/bind-email-page';
-import { BindGoogleCancelPage } from '../../features/auth/pages/security/bind-google-cancel-page';
-import { BindGoogleCodePage } from '../../features/auth/pages/security/bind-google-code-page';
-import { BindGoogleKeyPage } from '../../features/auth/pages/security/bind-google-key-page';
-import { BindGooglePage } from '../../features/auth/pages/security/bind-google-page';
-import { BindMobilePage } from '../../features/auth/pages/security/bind-mobile-page';
-import { LoginDevicePage } from '../../features/auth/pages/security/login-device-page';
-import { MegaBindGoogleAddPage } from '../../features/auth/pages/security/mega-bind-google-add-page';
-import { MegaBindGoogleConfirmPage } from '../../features/auth/pages/security/mega-bind-google-confirm-page';
-import { MegaBindGoogleHomePage } from '../../features/auth/pages/security/mega-bind-google-home-page';
-import { ModifyEmailPage } from '../../features/auth/pages/security/modify-email-page';
-import { ModifyMobilePage } from '../../features/auth/pages/security/modify-mobile-page';
-import { SafeCenterPage } from '../../features/auth/pages/security/safe-center-page';
+import { authCodeParams, newPasswordParams } from '../../features/auth/pages/page-values';
 import { securityDevRoutes } from '../../features/auth/pages/security/security-dev-routes';
-import { VerificationPage } from '../../features/auth/pages/verification-page';
 import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
-import { SymbolSearchPage } from '../../features/market/pages/symbol-search-page';
-import { KycCenterPage } from '../../features/user/kyc/pages/kyc-center-page';
-import { KycCenterTypeWidget } from '../../features/user/kyc/pages/kyc-center-type-widget';
-import { RealNameApprovePage } from '../../features/user/kyc/pages/real-name-approve-page';
-import { RealNameCertifiedPage } from '../../features/user/kyc/pages/real-name-certified-page';
-import { RealNameInfoPage } from '../../features/user/kyc/pages/real-name-info-page';
-import { RealNameNotPassPage } from '../../features/user/kyc/pages/real-name-not-pass-page';
-import { RealNamePage } from '../../features/user/kyc/pages/real-name-page';
-import { RealNameTipsPage } from '../../features/user/kyc/pages/real-name-tips-page';
-import { RealNameTypePage } from '../../features/user/kyc/pages/real-name-type-page';
-import { RealNameUploadPage } from '../../features/user/kyc/pages/real-name-upload-page';
-import { FeedbackPage } from '../../features/user/pages/feedback-page';
-import { HelpFeedBackPage } from '../../features/user/pages/help-feed-back-page';
-import { LangChangePage } from '../../features/user/pages/lang-change-page';
-import { MorwenUserCenterPage } from '../../features/user/pages/morwen-user-center-page';
-import { PriceTypePage } from '../../features/user/pages/price-type-page';
-import { RaiseFailColorPage } from '../../features/user/pages/raise-fail-color-page';
-import { SettingsPage } from '../../features/user/pages/settings-page';
-import { SettingsUpDownPage } from '../../features/user/pages/settings-up-down-page';
-import { UpdateNickNamePage } from '../../features/user/pages/update-nickname-page';
-import { UserInfoPage } from '../../features/user/pages/user-info-page';
-import { DebugModePage } from '../debug/debug-mode-page';
-import { HostLinePage } from '../line/host-line-page';
-import { AppMainPage } from '../main/app-main-page';
-import { Page1Screen, Page2Screen } from '../pages/routing-example-pages';
-import { ThemeTestRoute } from '../pages/theme-test-page';
-import { CommonScanPage } from '../scan/common-scan-page';
-import { SplashPage } from '../splash/splash-page';
-import { InAppWebViewPage } from '../webview/in-app-web-view-page';
 import { EmptyPage } from './empty-page';
+import { lazyPage } from './lazy-page';
 import { type Redirect, type RouteEntry, route } from './route-entry';
 import { extraInt, extraMap, opt, pathInt, queryTexts, req } from './route-params';
+
+// Each page is a chunk of its own, fetched when its location is first shown (see lazy-page).
+/** Development pages (the theme test, routing examples) stay out of release builds unless asked for. */
+const DEV_PAGES = import.meta.env.MODE === 'development' || import.meta.env.VITE_DEV_PAGES === 'true';
+/** The debug page is only built where the debug tools are on. */
+const DEBUG_PAGE = import.meta.env.MODE === 'development' || import.meta.env.VITE_DEBUG_TOOLS === 'true';
+const AreaSelectPage = lazyPage(() =>
+  import('../../features/auth/pages/area-select-page').then((m) => m.AreaSelectPage),
+);
+const AuthCodePage = lazyPage(() => import('../../features/auth/pages/auth-code-page').then((m) => m.AuthCodePage));
+const FundPasswordPage = lazyPage(() =>
+  import('../../features/auth/pages/fund-password-page').then((m) => m.FundPasswordPage),
+);
+const GesturePasswordPage = lazyPage(() =>
+  import('../../features/auth/pages/gesture-password-page').then((m) => m.GesturePasswordPage),
+);
+const LoginPasswordPage = lazyPage(() =>
+  import('../../features/auth/pages/login-password-page').then((m) => m.LoginPasswordPage),
+);
+const LoginStepPage = lazyPage(() => import('../../features/auth/pages/login-step-page').then((m) => m.LoginStepPage));
+const LoginStepPasswordPage = lazyPage(() =>
+  import('../../features/auth/pages/login-step-password-page').then((m) => m.LoginStepPasswordPage),
+);
+const NewPasswordPage = lazyPage(() =>
+  import('../../features/auth/pages/new-password-page').then((m) => m.NewPasswordPage),
+);
+const RegisterPage = lazyPage(() => import('../../features/auth/pages/register-page').then((m) => m.RegisterPage));
+const ResetPasswordPage = lazyPage(() =>
+  import('../../features/auth/pages/reset-password-page').then((m) => m.ResetPasswordPage),
+);
+const BindEmailPage = lazyPage(() =>
+  import('../../features/auth/pages/security/bind-email-page').then((m) => m.BindEmailPage),
+);
+const BindGoogleCancelPage = lazyPage(() =>
+  import('../../features/auth/pages/security/bind-google-cancel-page').then((m) => m.BindGoogleCancelPage),
+);
+const BindGoogleCodePage = lazyPage(() =>
+  import('../../features/auth/pages/security/bind-google-code-page').then((m) => m.BindGoogleCodePage),
+);
+const BindGoogleKeyPage = lazyPage(() =>
+  import('../../features/auth/pages/security/bind-google-key-page').then((m) => m.BindGoogleKeyPage),
+);
+const BindGooglePage = lazyPage(() =>
+  import('../../features/auth/pages/security/bind-google-page').then((m) => m.BindGooglePage),
+);
+const BindMobilePage = lazyPage(() =>
+  import('../../features/auth/pages/security/bind-mobile-page').then((m) => m.BindMobilePage),
+);
+const LoginDevicePage = lazyPage(() =>
+  import('../../features/auth/pages/security/login-device-page').then((m) => m.LoginDevicePage),
+);
+const MegaBindGoogleAddPage = lazyPage(() =>
+  import('../../features/auth/pages/security/mega-bind-google-add-page').then((m) => m.MegaBindGoogleAddPage),
+);
+const MegaBindGoogleConfirmPage = lazyPage(() =>
+  import('../../features/auth/pages/security/mega-bind-google-confirm-page').then((m) => m.MegaBindGoogleConfirmPage),
+);
+const MegaBindGoogleHomePage = lazyPage(() =>
+  import('../../features/auth/pages/security/mega-bind-google-home-page').then((m) => m.MegaBindGoogleHomePage),
+);
+const ModifyEmailPage = lazyPage(() =>
+  import('../../features/auth/pages/security/modify-email-page').then((m) => m.ModifyEmailPage),
+);
+const ModifyMobilePage = lazyPage(() =>
+  import('../../features/auth/pages/security/modify-mobile-page').then((m) => m.ModifyMobilePage),
+);
+const SafeCenterPage = lazyPage(() =>
+  import('../../features/auth/pages/security/safe-center-page').then((m) => m.SafeCenterPage),
+);
+const VerificationPage = lazyPage(() =>
+  import('../../features/auth/pages/verification-page').then((m) => m.VerificationPage),
+);
+const SymbolSearchPage = lazyPage(() =>
+  import('../../features/market/pages/symbol-search-page').then((m) => m.SymbolSearchPage),
+);
+const KycCenterPage = lazyPage(() =>
+  import('../../features/user/kyc/pages/kyc-center-page').then((m) => m.KycCenterPage),
+);
+const KycCenterTypeWidget = lazyPage(() =>
+  import('../../features/user/kyc/pages/kyc-center-type-widget').then((m) => m.KycCenterTypeWidget),
+);
+const RealNameApprovePage = lazyPage(() =>
+  import('../../features/user/kyc/pages/real-name-approve-page').then((m) => m.RealNameApprovePage),
+);
+const RealNameCertifiedPage = lazyPage(() =>
+  import('../../features/user/kyc/pages/real-name-certified-page').then((m) => m.RealNameCertifiedPage),
+);
+const RealNameInfoPage = lazyPage(() =>
+  import('../../features/user/kyc/pages/real-name-info-page').then((m) => m.RealNameInfoPage),
+);
+const RealNameNotPassPage = lazyPage(() =>
+  import('../../features/user/kyc/pages/real-name-not-pass-page').then((m) => m.RealNameNotPassPage),
+);
+const RealNamePage = lazyPage(() => import('../../features/user/kyc/pages/real-name-page').then((m) => m.RealNamePage));
+const RealNameTipsPage = lazyPage(() =>
+  import('../../features/user/kyc/pages/real-name-tips-page').then((m) => m.RealNameTipsPage),
+);
+const RealNameTypePage = lazyPage(() =>
+  import('../../features/user/kyc/pages/real-name-type-page').then((m) => m.RealNameTypePage),
+);
+const RealNameUploadPage = lazyPage(() =>
+  import('../../features/user/kyc/pages/real-name-upload-page').then((m) => m.RealNameUploadPage),
+);
+const FeedbackPage = lazyPage(() => import('../../features/user/pages/feedback-page').then((m) => m.FeedbackPage));
+const HelpFeedBackPage = lazyPage(() =>
+  import('../../features/user/pages/help-feed-back-page').then((m) => m.HelpFeedBackPage),
+);
+const LangChangePage = lazyPage(() =>
+  import('../../features/user/pages/lang-change-page').then((m) => m.LangChangePage),
+);
+const MorwenUserCenterPage = lazyPage(() =>
+  import('../../features/user/pages/morwen-user-center-page').then((m) => m.MorwenUserCenterPage),
+);
+const PriceTypePage = lazyPage(() => import('../../features/user/pages/price-type-page').then((m) => m.PriceTypePage));
+const RaiseFailColorPage = lazyPage(() =>
+  import('../../features/user/pages/raise-fail-color-page').then((m) => m.RaiseFailColorPage),
+);
+const SettingsPage = lazyPage(() => import('../../features/user/pages/settings-page').then((m) => m.SettingsPage));
+const SettingsUpDownPage = lazyPage(() =>
+  import('../../features/user/pages/settings-up-down-page').then((m) => m.SettingsUpDownPage),
+);
+const UpdateNickNamePage = lazyPage(() =>
+  import('../../features/user/pages/update-nickname-page').then((m) => m.UpdateNickNamePage),
+);
+const UserInfoPage = lazyPage(() => import('../../features/user/pages/user-info-page').then((m) => m.UserInfoPage));
+const DebugModePage = DEBUG_PAGE
+  ? lazyPage(() => import('../debug/debug-mode-page').then((m) => m.DebugModePage))
+  : undefined;
+const HostLinePage = lazyPage(() => import('../line/host-line-page').then((m) => m.HostLinePage));
+const AppMainPage = lazyPage(() => import('../main/app-main-page').then((m) => m.AppMainPage));
+const Page1Screen = DEV_PAGES
+  ? lazyPage(() => import('../pages/routing-example-pages').then((m) => m.Page1Screen))
+  : undefined;
+const Page2Screen = DEV_PAGES
+  ? lazyPage(() => import('../pages/routing-example-pages').then((m) => m.Page2Screen))
+  : undefined;
+const ThemeTestRoute = DEV_PAGES
+  ? lazyPage(() => import('../pages/theme-test-page').then((m) => m.ThemeTestRoute))
+  : undefined;
+const CommonScanPage = lazyPage(() => import('../scan/common-scan-page').then((m) => m.CommonScanPage));
+const SplashPage = lazyPage(() => import('../splash/splash-page').then((m) => m.SplashPage));
+const InAppWebViewPage = lazyPage(() => import('../webview/in-app-web-view-page').then((m) => m.InAppWebViewPage));
 
 // The route table: every location of the app, one line each, in the router's order. A route
 // names its page once the page exists (`page: SplashPage`); until then its path shows the error

@@ -2,13 +2,12 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from '../../../core/http/feedback';
 import { useS } from '../../../i18n';
 import { go, popUntil } from '../../../shell/router/navigation';
-import { extraMap, req } from '../../../shell/router/route-params';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { AuthType, asksAuthenticator } from '../models/auth-factor';
 import { isEmailAccount } from '../models/valid-util';
 import { type AuthCodeExtras, isChallengeGone, runSecondStep } from '../state/sign-in-flow';
-import { type FactorDemand, signInRoad } from '../state/sign-in-road';
+import { signInRoad } from '../state/sign-in-road';
 import { AuthAppBar, AuthPage, backLeadingWidget, blurActive, popIfPossible, SubmitButton } from './login-widgets';
 import { SendAuthCodeWidget } from './send-auth-code-widget';
 
@@ -19,15 +18,6 @@ import { SendAuthCodeWidget } from './send-auth-code-widget';
 // cannot be sent again.
 
 export type AuthCodePageProps = AuthCodeExtras;
-
-/** The page's values, all required: without them (a reload, a typed address) the page is left. */
-export const authCodeParams = extraMap({
-  judgeToken: req.text,
-  type: req.int,
-  userName: req.text,
-  telCountryCode: req.text,
-  challenge: req.record<FactorDemand>(),
-});
 
 /** Reads the clipboard's plain text; nothing when it is empty or cannot be read. */
 export async function readClipboardText(): Promise<string> {

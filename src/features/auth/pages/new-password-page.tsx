@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from '../../../core/http/feedback';
 import { useS } from '../../../i18n';
 import { popUntil } from '../../../shell/router/navigation';
-import { extraMap, req } from '../../../shell/router/route-params';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { isEmailAccount } from '../models/valid-util';
 import { askedCodes, checkNewPasswordForm, resetSecondFields, sendResetSecond } from '../state/password-flow';
@@ -22,11 +21,6 @@ export interface NewPasswordPageProps {
   check: AccountCheck;
   challenge: FactorDemand;
 }
-
-export const newPasswordParams = extraMap({
-  check: req.record<AccountCheck>(),
-  challenge: req.record<FactorDemand>(),
-});
 
 function codeButton(check: AccountCheck) {
   const mobile = !isEmailAccount(check.userName);

@@ -1,7 +1,13 @@
+import { lazyPage } from '../../../../shell/router/lazy-page';
 import { type RouteEntry, route } from '../../../../shell/router/route-entry';
-import { SafeAuthSheetDevPage } from './safe-auth-sheet-dev-page';
 
 // Pages for trying pieces that no screen opens yet; only development builds register them.
 
 export const securityDevRoutes: readonly RouteEntry[] =
-  import.meta.env.MODE === 'development' ? [route('/dev/safeAuthSheet', { page: SafeAuthSheetDevPage })] : [];
+  import.meta.env.MODE === 'development'
+    ? [
+        route('/dev/safeAuthSheet', {
+          page: lazyPage(() => import('./safe-auth-sheet-dev-page').then((m) => m.SafeAuthSheetDevPage)),
+        }),
+      ]
+    : [];

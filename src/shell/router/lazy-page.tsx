@@ -1,0 +1,129 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { type ComponentType, useEffect, useState } from 'react';
+import { textOf, useS } from '../../i18n';
+import { ListStateWidget, ListStatus } from '../../ui/components/list-state-widget';
+import '../../ui/components/buttons.css';
+import { u } from '../../ui/scale';
+import { themeFolder } from '../../ui/sheets/theme-folder';
+
+// A page of the route table that arrives as a chunk of its own. Until the chunk is there the
+// location shows a loading page; when it cannot be fetched, the network-error state with a
+// retry, never a blank page. Once loaded, the page renders directly from then on.
+
+/** A page component that loads its code on first use; `preload` fetches it ahead. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    pending ??= load().then(
+      (page) => {
+        loaded = page;
+        return page;
+      },
+      (e: unknown) => {
+        // The next attempt fetches again.
+        pending = undefined;
+        throw e;
+      },
+    );
+    return pending;
+  };
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table is built, never while rendering
+  function Lazy(props: P) {
+    const [failed, setFailed] = useState(false);
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let live = true;
+      preload().then(
+        () => live && setArrived(true),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
+    if (loaded) {
+      const Page = loaded;
+      return <Page {...props} />;
+    }
+    if (failed) return <PageLoadFailed onRetry={() => setFailed(false)} />;
+    return <PageLoading />;
+  }
+  Lazy.preload = preload;
+  return Lazy;
+}
+
+function folder(): 'theme_white' | 'icon' {
+  return themeFolder(globalThis.document?.documentElement.dataset.theme ?? 'light');
+}
+
+/** The page shown while a page's code arrives. */
+export function PageLoading() {
+  // Renders again in a new language.
+  useS();
+  return (
+    <IonPage data-page="page-loading">
+      <IonContent>
+        <div
+          role="status"
+          aria-live="polite"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: u(12),
+            height: '100%',
+            color: 'var(--q-text-secondary, currentColor)',
+            fontSize: u(14),
+          }}
+        >
+          <span className="q-spinner" aria-hidden="true" style={{ width: u(28), height: u(28), borderWidth: u(3) }} />
+          <span>{textOf('loading')}</span>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The page shown when a page's code could not be fetched, with a retry. */
+export function PageLoadFailed(props: { onRetry: () => void }) {
+  const S = useS();
+  return (
+    <IonPage data-page="page-load-failed">
+      <IonContent>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: u(20),
+            paddingTop: u(120),
+          }}
+        >
+          <ListStateWidget status={ListStatus.error} folder={folder()} />
+          <button
+            type="button"
+            className="q-button"
+            data-role="retry"
+            onClick={props.onRetry}
+            style={{
+              width: u(160),
+              height: u(40),
+              borderRadius: 9999,
+              background: 'var(--q-scheme-primary)',
+              color: 'var(--q-scheme-on-primary)',
+              fontSize: u(16),
+              fontWeight: 700,
+            }}
+          >
+            {S.retry}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

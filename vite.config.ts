@@ -209,6 +209,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The first screen's byte budget is checked from the manifest.
+    manifest: true,
     rolldownOptions: {
       // Ionic's packages declare no side-effect freedom, so every component they list would be
       // kept; their modules only define things, so only the components the app uses are bundled.

@@ -1,0 +1,101 @@
+import { execFileSync } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import { startSandbox } from '../sandbox/server';
+
+// A release build of the app served beside a sandbox of its own, and Debian's Chromium, for the
+// benchmarks that measure the app as a user gets it.
+
+export interface AppHarness {
+  webUrl: string;
+  sandboxUrl: string;
+  outDir: string;
+  browser: Browser;
+  /** Sends one sandbox setting (as the browser tests' fault controls do). */
+  setting(body: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium']).toString().trim();
+}
+
+export async function startAppHarness(name: string): Promise<AppHarness> {
+  const root = resolve(import.meta.dirname, '..');
+  const sandbox = await startSandbox({ port: 0, seed: 7, quiet: true });
+  const sandboxUrl = `http://127.0.0.1:${sandbox.port}`;
+  const outDir = resolve(root, `.cache/bench-${name}-${process.pid}`);
+  const { build, preview } = await import('vite');
+  const before = process.env.VITE_API_HOST;
+  process.env.VITE_API_HOST = sandboxUrl;
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.VITE_API_HOST = before;
+  }
+  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0 } });
+  const address = server.httpServer.address();
+  const webUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  return {
+    webUrl,
+    sandboxUrl,
+    outDir,
+    browser,
+    async setting(body) {
+      const r = await fetch(`${sandboxUrl}/__sandbox/fault`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return r.json();
+    },
+    async close() {
+      await browser.close();
+      await new Promise<void>((r) => server.httpServer.close(() => r()));
+      await sandbox.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  ts: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/** The renderer main thread's top-level tasks and frame marks of a trace, in order. */
+export function mainThread(events: readonly TraceEvent[]) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const on = events.filter((e) => e.tid === main?.tid && e.pid === main?.pid).sort((a, b) => a.ts - b.ts);
+  return {
+    tasks: on.filter(
+      (e) =>
+        e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur !== undefined,
+    ),
+    /** The marks a measuring script leaves at the start of each frame ("bench-frame"). */
+    frames: on.filter((e) => e.name === 'bench-frame'),
+  };
+}
+
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? 0 : s[Math.floor(s.length / 2)];
+}
+
+export function percentile(xs: readonly number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? 0 : s[Math.min(s.length - 1, Math.floor(s.length * p))];
+}
+
+/** One figure beside its target: "name  value  (target …) ok|MISSED". */
+export function figure(name: string, value: string, target: string, ok: boolean): void {
+  console.log(`${name.padEnd(58)} ${value.padStart(12)}   target ${target.padEnd(12)} ${ok ? 'ok' : 'MISSED'}`);
+}

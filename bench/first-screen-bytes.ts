@@ -1,0 +1,78 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// The JS and CSS of the first screen (splash, main page, Market tab) in a build: the files
+// index.html loads, and those the pages of that screen import, each with its gzip size as a
+// server sends it. Read from the build's manifest, so it needs no browser.
+
+/** The pages of the first screen, by source path; each is a chunk of its own. */
+export const FIRST_SCREEN_PAGES = ['src/shell/splash/splash-page.tsx', 'src/shell/main/app-main-page.tsx'];
+
+/** Where the budget lives: gzip bytes of the whole first screen, which may only shrink. */
+export const BUDGET_FILE = join(import.meta.dirname, 'first-screen-budget.json');
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+export interface ScreenFile {
+  file: string;
+  /** The source the chunk is named after (entry, page or library). */
+  from: string;
+  bytes: number;
+  gzip: number;
+}
+
+export function gzipSize(data: Buffer): number {
+  return gzipSync(data, { level: 9 }).length;
+}
+
+/**
+ * The files of the first screen in a build directory, largest first. Workers the screen
+ * starts are counted too: they are fetched by the first screen like any chunk.
+ */
+export function firstScreenFiles(outDir: string, extraFiles: readonly string[] = []): ScreenFile[] {
+  const manifestPath = join(outDir, '.vite/manifest.json');
+  if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing: build the app first`);
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
+  const seen = new Map<string, string>();
+  const visit = (key: string) => {
+    const c = manifest[key];
+    if (!c || seen.has(c.file)) return;
+    seen.set(c.file, c.src ?? key);
+    for (const css of c.css ?? []) if (!seen.has(css)) seen.set(css, `${c.src ?? key} (styles)`);
+    for (const i of c.imports ?? []) visit(i);
+  };
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
+  if (!entry) throw new Error('the manifest has no index.html entry');
+  visit(entry);
+  for (const page of FIRST_SCREEN_PAGES) {
+    if (!manifest[page]) throw new Error(`${page} is not a chunk of its own in the build`);
+    visit(page);
+  }
+  for (const f of extraFiles) if (!seen.has(f)) seen.set(f, '(fetched at start)');
+  return [...seen.entries()]
+    .map(([file, from]) => {
+      const data = readFileSync(join(outDir, file));
+      return { file, from, bytes: data.length, gzip: gzipSize(data) };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
+export function readBudget(): number {
+  return (JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) as { gzipBytes: number }).gzipBytes;
+}
+
+export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+export function describeFiles(files: readonly ScreenFile[]): string[] {
+  return files.map(
+    (f) => `  ${f.file.padEnd(44)} ${kb(f.gzip).padStart(10)} gzip ${kb(f.bytes).padStart(10)}  ${f.from}`,
+  );
+}

@@ -1,0 +1,108 @@
+// The Market tab's spot list with 3,000 symbols, in headless Chromium at 390 × 844 on a release
+// build against the sandbox (3,000 symbols a market, every symbol moving on every step): the
+// interface-thread time of one ticker batch that changes every row, with the list still, and
+// the interface-thread time of each frame while the list scrolls one step a frame, with the
+// frames that took longer than one 60 Hz frame. Both at ×1 and ×4 CPU (Chromium's throttling).
+import type { CDPSession } from 'playwright-core';
+import { figure, median, percentile, startAppHarness } from './app-harness';
+
+const SYMBOLS = 3000;
+const FRAME_MS = 1000 / 60;
+const BATCH_TARGET_MS = 2;
+const SCROLL_TARGET_MS = 2;
+
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+/** The renderer main thread's busy time so far (all tasks), in milliseconds. */
+async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+const SCROLLER = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-ticker-scroll';
+
+export default async function marketListBench(): Promise<void> {
+  const app = await startAppHarness('list');
+  try {
+    await app.setting({ marketLoad: { symbols: SYMBOLS, moveShare: 1 } });
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto(app.webUrl);
+    await page.waitForSelector('[data-page="main"]', { timeout: 30_000 });
+    await page.click('.q-main-bar-item[data-tab="1"]');
+    await page.locator('[data-page="market"] .q-market-tabs .q-tab').nth(1).click();
+    await page.waitForFunction(
+      (sel) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) >= 3000,
+      SCROLLER,
+      { timeout: 60_000 },
+    );
+    await page.waitForTimeout(3000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    console.log(`Chromium 390 × 844, spot list of ${SYMBOLS} rows, every row changing with each batch`);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.waitForTimeout(1000);
+      // The list still: the busy time over the batches that came in (each changes the first row).
+      const before = await busyMs(cdp);
+      const seen = await page.evaluate(async (sel) => {
+        const first = document.querySelector(`${sel} [data-index="0"] [data-role="price"]`);
+        let n = 0;
+        const obs = new MutationObserver(() => n++);
+        if (first) obs.observe(first, { characterData: true, childList: true, subtree: true });
+        await new Promise((r) => setTimeout(r, 6000));
+        obs.disconnect();
+        return n;
+      }, SCROLLER);
+      const perBatch = ((await busyMs(cdp)) - before) / Math.max(1, seen);
+      // Scrolling one step a frame: the busy time per frame and the time between frames.
+      const busyBefore = await busyMs(cdp);
+      const gaps = await page.evaluate(async (sel) => {
+        const el = document.querySelector(sel) as HTMLElement;
+        const out: number[] = [];
+        let last = performance.now();
+        const end = last + 6000;
+        let dir = 1;
+        while (performance.now() < end) {
+          await new Promise((r) => requestAnimationFrame(r));
+          const now = performance.now();
+          out.push(now - last);
+          last = now;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 10) dir = -1;
+          if (el.scrollTop <= 0) dir = 1;
+          el.scrollTop += dir * 40;
+        }
+        return out;
+      }, SCROLLER);
+      const perFrame = ((await busyMs(cdp)) - busyBefore) / gaps.length;
+      const over = gaps.filter((g) => g > FRAME_MS + 1).length;
+      console.log(`CPU ×${rate}`);
+      figure(
+        `  one batch changing every row (mean of ${seen}, list still)`,
+        ms(perBatch),
+        `≤ ${BATCH_TARGET_MS} ms`,
+        rate > 1 || perBatch <= BATCH_TARGET_MS,
+      );
+      figure(
+        '  scrolling, interface-thread time per frame (mean)',
+        ms(perFrame),
+        `≤ ${SCROLL_TARGET_MS} ms`,
+        rate > 1 || perFrame <= SCROLL_TARGET_MS,
+      );
+      console.log(`    time between frames: median ${ms(median(gaps))}, p95 ${ms(percentile(gaps, 0.95))}`);
+      figure(
+        `  scrolling, frames over ${FRAME_MS.toFixed(1)} ms`,
+        `${over} of ${gaps.length}`,
+        rate === 4 ? 'none at ×4' : '-',
+        rate !== 4 || over === 0,
+      );
+    }
+    await context.close();
+  } finally {
+    await app.close();
+  }
+}

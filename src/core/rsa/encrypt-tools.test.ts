@@ -25,8 +25,7 @@ describe('EncryptTools', () => {
     const der = publicKeyDer(pem);
     const key = await crypto.subtle.importKey('spki', der, { name: 'RSA-OAEP', hash: 'SHA-256' }, true, ['encrypt']);
     const jwk = await crypto.subtle.exportKey('jwk', key);
-    const big = (b64url: string | undefined) =>
-      BigInt(`0x${Buffer.from(b64url ?? '', 'base64url').toString('hex')}`);
+    const big = (b64url: string | undefined) => BigInt(`0x${Buffer.from(b64url ?? '', 'base64url').toString('hex')}`);
     const read = readRsaPublicKey(der);
     expect(read.n).toBe(big(jwk.n));
     expect(read.e).toBe(big(jwk.e));

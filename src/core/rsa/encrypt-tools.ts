@@ -76,7 +76,7 @@ export function readRsaPublicKey(der: Uint8Array): RsaKey {
   return { n, e, k: nBytes.length };
 }
 
-function fromBase64(text: string): Uint8Array {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const raw = atob(text);
   const out = new Uint8Array(raw.length);
   for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
@@ -84,7 +84,7 @@ function fromBase64(text: string): Uint8Array {
 }
 
 /** The DER bytes of a key given as PEM or as its bare Base64 body. */
-export function publicKeyDer(key: string): Uint8Array {
+export function publicKeyDer(key: string): Uint8Array<ArrayBuffer> {
   const body = key.replace(BEGIN, '').replace(END, '').replace(/\s+/g, '');
   if (body === '') throw new Error('not an RSA public key');
   return fromBase64(body);

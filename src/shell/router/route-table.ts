@@ -8,7 +8,7 @@ import { extraInt, extraMap, opt, pathInt, queryTexts, req } from './route-param
 
 // Each page is a chunk of its own, fetched when its location is first shown (see lazy-page).
 /** Development pages (the theme test, routing examples) stay out of release builds unless asked for. */
-const DEV_PAGES = import.meta.env.MODE === 'development' || import.meta.env.VITE_DEV_PAGES === 'true';
+const DEV_PAGES = import.meta.env.MODE !== 'production' || import.meta.env.VITE_DEV_PAGES === 'true';
 /** The debug page is only built where the debug tools are on. */
 const DEBUG_PAGE = import.meta.env.MODE === 'development' || import.meta.env.VITE_DEBUG_TOOLS === 'true';
 const AreaSelectPage = lazyPage(() =>

@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
@@ -10,11 +10,12 @@ import { cssVar } from '../../../ui/theme';
 import { futuresCollectTickerProvider } from '../../futures/state/futures-ticker-lists';
 import { futuresGlobalQuotationStateProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { spotGlobalQuotationStateProvider } from '../../spot/state/spot-ui-agg-quotation-notifier';
-import type { AppUiTicker } from '../models/app-ui-ticker';
+import { type AppUiTicker, priceText } from '../models/app-ui-ticker';
 import type { MarketListPageScenes, MarketListPageType } from '../models/market-list-types';
-import { displayValueText, rateStr, type TickerRowValues, tickerRowValues } from '../models/ticker-row-values';
+import { rateStr, type TickerRowValues, tickerRowValues } from '../models/ticker-row-values';
 import { displayRateProvider } from '../state/display-currency-rate';
-import { CoinLogoImage } from './coin-logo-image';
+import { perRowVersion, rowVersion } from '../state/ticker-rows';
+import { CoinLogoImage, holdImage } from './coin-logo-image';
 import './market.css';
 
 // Ticker rows: the market rows with their favourite star, and the compact rows of the Home
@@ -70,6 +71,7 @@ function NameColumn(props: { values: TickerRowValues }) {
 
 function StarButton(props: { state: StarState; onTap?: () => void }) {
   const icon = StringEx.imagePathMarket(props.state === 'full' ? 'icon_collect_full' : 'icon_collect_empty');
+  holdImage(icon);
   return (
     <button
       type="button"
@@ -160,6 +162,7 @@ function useStars(scenes: MarketListPageScenes, pageType: MarketListPageType) {
   if (main && pageType === 'spot') {
     const set = new Set(spot.collectList);
     return {
+      taps: true,
       state: (row: AppUiTicker): StarState => (set.has(row.symbol.toUpperCase()) ? 'full' : 'empty'),
       tap: (row: AppUiTicker) => () => {
         if (!appInfoManager.isLogin()) return void push('/user/login');
@@ -173,6 +176,7 @@ function useStars(scenes: MarketListPageScenes, pageType: MarketListPageType) {
   if (main && pageType === 'futures') {
     const set = new Set(futuresFavourites.map((r) => r.symbol));
     return {
+      taps: true,
       state: (row: AppUiTicker): StarState => (set.has(row.symbol.toLowerCase()) ? 'full' : 'empty'),
       tap: (row: AppUiTicker) => () => {
         if (!appInfoManager.isLogin()) return void push('/user/login');
@@ -184,19 +188,22 @@ function useStars(scenes: MarketListPageScenes, pageType: MarketListPageType) {
     };
   }
   return {
+    taps: false,
     state: (row: AppUiTicker): StarState => (row.collected ? 'full' : 'empty'),
-    tap: (_: AppUiTicker) => undefined,
+    tap: (_: AppUiTicker): (() => void) | undefined => undefined,
   };
 }
 
 function MarketRows(props: { count: number; rowHeight: number; at: (i: number) => React.ReactNode }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const height = px(props.rowHeight);
   return (
     <div ref={setScroller} className="q-ticker-scroll" data-role="ticker-list" data-count={props.count}>
       <VirtualRows
         scrollElement={scroller}
         count={props.count}
-        estimateSize={px(props.rowHeight)}
+        estimateSize={height}
+        rowHeight={height}
         renderRow={props.at}
         overscan={6}
       />
@@ -204,22 +211,68 @@ function MarketRows(props: { count: number; rowHeight: number; at: (i: number) =
   );
 }
 
+/** A row's texts, worked out once per change of its figures. */
+const rowTexts = perRowVersion((row) => ({
+  values: tickerRowValues(row, 0),
+  displayValue: priceText(row.closeC, row.pricePrecision),
+}));
+
+interface TickerRowProps {
+  row: AppUiTicker;
+  /** The row's version: the row is drawn again only when it, or another prop, changes. */
+  version: number;
+  index: number;
+  home: boolean;
+  star: StarState;
+  onStar?: (row: AppUiTicker) => void;
+  onTap: (symbol: string) => void;
+  rateKnown: boolean;
+  currencySymbol: string;
+}
+
+const TickerRow = memo(function TickerRow(props: TickerRowProps) {
+  const { row, onStar } = props;
+  const texts = rowTexts(row);
+  const values = texts.values.index === props.index ? texts.values : { ...texts.values, index: props.index };
+  if (props.home) return <AppHomeTickerItemWidget values={values} onTap={props.onTap} />;
+  return (
+    <AppTickerItemWidget
+      values={values}
+      row={row}
+      star={props.star}
+      onStar={onStar ? () => onStar(row) : undefined}
+      onTap={props.onTap}
+      displayValue={props.rateKnown ? texts.displayValue : undefined}
+      currencySymbol={props.currencySymbol}
+    />
+  );
+});
+
+/** A function that always calls the latest `fn`, so rows keep one handler for their whole life. */
+function useLatest<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const ref = useRef(fn);
+  ref.current = fn;
+  return useCallback((...args: A) => ref.current(...args), []);
+}
+
 export function AppTickerListWidget(props: AppTickerListWidgetProps) {
   const stars = useStars(props.scenes, props.pageType);
   const rate = useProvider(displayRateProvider);
   const home = props.scenes === 'home_scenes';
+  const onTap = useLatest(props.onTap);
+  const onStar = useLatest((row: AppUiTicker) => stars.tap(row)?.());
   const at = (i: number) => {
     const row = props.rows[i];
-    const values = tickerRowValues(row, i);
-    if (home) return <AppHomeTickerItemWidget values={values} onTap={props.onTap} />;
     return (
-      <AppTickerItemWidget
-        values={values}
+      <TickerRow
         row={row}
+        version={rowVersion(row)}
+        index={i}
+        home={home}
         star={stars.state(row)}
-        onStar={stars.tap(row)}
-        onTap={props.onTap}
-        displayValue={displayValueText(row, rate.known)}
+        onStar={stars.taps ? onStar : undefined}
+        onTap={onTap}
+        rateKnown={rate.known}
         currencySymbol={rate.symbol}
       />
     );

@@ -3,23 +3,43 @@ import { u } from '../../../ui/scale';
 import type { UiCoinLogo } from '../models/ui-coin-logo';
 
 // A coin's logo: the server's image, or the app's own for a coin without one; the empty image
-// stands in while an address cannot be loaded.
+// stands in while an address cannot be loaded. Each address is fetched and decoded once for the
+// whole app: a row scrolled into view shows the image already held, and an address that failed
+// once shows the empty image without being asked for again.
 
 export const LOGO_FALLBACK = 'assets/icon/market/empty.svg';
 
+const held = new Map<string, HTMLImageElement>();
+const failed = new Set<string>();
+
+/** Keeps one decoded image of `src` for the app's life (rows come and go, the image stays). */
+export function holdImage(src: string): void {
+  if (held.has(src) || typeof Image === 'undefined') return;
+  const img = new Image();
+  img.decoding = 'async';
+  img.onerror = () => failed.add(src);
+  img.src = src;
+  held.set(src, img);
+}
+
 export function CoinLogoImage(props: { logo: UiCoinLogo | string | undefined; size: number }) {
   const src = typeof props.logo === 'string' ? props.logo : props.logo?.logo;
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const shown = !src || failed === src ? LOGO_FALLBACK : src;
+  const [, setFailedHere] = useState<string | undefined>(undefined);
+  if (src) holdImage(src);
+  const shown = !src || failed.has(src) ? LOGO_FALLBACK : src;
   return (
     <img
       className="q-coin-logo"
       src={shown}
       alt=""
       draggable={false}
-      loading="lazy"
+      decoding="async"
       style={{ width: u(props.size), height: u(props.size) }}
-      onError={() => setFailed(src)}
+      onError={() => {
+        if (!src) return;
+        failed.add(src);
+        setFailedHere(src);
+      }}
     />
   );
 }

@@ -171,3 +171,56 @@ export class HttpFallback {
     reload().then(reset, reset);
   }
 }
+
+/** What a shown row reads from its model; a change of any of them is a new version of the row. */
+function shownFields(row: AppUiTicker): readonly unknown[] {
+  return [
+    row.symbol,
+    row.symbolDisplayName,
+    row.volume,
+    row.close,
+    row.range,
+    row.closeC,
+    row.pricePrecision,
+    row.collected,
+    row.coinLogo,
+  ];
+}
+
+interface RowStamp {
+  fields: readonly unknown[];
+  version: number;
+}
+
+const stamps = new WeakMap<AppUiTicker, RowStamp>();
+
+/**
+ * The version of a row's shown figures: it moves on when a figure the row shows changes. Rows
+ * are filled in place by many builders (batches, reloads, favourites), so the version is taken
+ * from the figures themselves when asked, not kept by each writer: a row is drawn again only
+ * when its own figures changed.
+ */
+export function rowVersion(row: AppUiTicker): number {
+  const fields = shownFields(row);
+  const was = stamps.get(row);
+  if (was?.fields.every((f, i) => f === fields[i])) return was.version;
+  const version = (was?.version ?? 0) + 1;
+  stamps.set(row, { fields, version });
+  return version;
+}
+
+/**
+ * Keeps what is worked out from a row (its formatted texts) until the row's version moves on:
+ * formatting happens once per change, not once per frame.
+ */
+export function perRowVersion<T>(make: (row: AppUiTicker) => T): (row: AppUiTicker) => T {
+  const cache = new WeakMap<AppUiTicker, { version: number; value: T }>();
+  return (row) => {
+    const version = rowVersion(row);
+    const hit = cache.get(row);
+    if (hit && hit.version === version) return hit.value;
+    const value = make(row);
+    cache.set(row, { version, value });
+    return value;
+  };
+}

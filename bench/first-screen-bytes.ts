@@ -19,6 +19,7 @@ interface ManifestChunk {
   imports?: string[];
   dynamicImports?: string[];
   css?: string[];
+  assets?: string[];
 }
 
 export interface ScreenFile {
@@ -37,7 +38,7 @@ export function gzipSize(data: Buffer): number {
  * The files of the first screen in a build directory, largest first. Workers the screen
  * starts are counted too: they are fetched by the first screen like any chunk.
  */
-export function firstScreenFiles(outDir: string, extraFiles: readonly string[] = []): ScreenFile[] {
+export function firstScreenFiles(outDir: string): ScreenFile[] {
   const manifestPath = join(outDir, '.vite/manifest.json');
   if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing: build the app first`);
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
@@ -47,6 +48,8 @@ export function firstScreenFiles(outDir: string, extraFiles: readonly string[] =
     if (!c || seen.has(c.file)) return;
     seen.set(c.file, c.src ?? key);
     for (const css of c.css ?? []) if (!seen.has(css)) seen.set(css, `${c.src ?? key} (styles)`);
+    // Workers the chunk starts (the socket workers of the Market tab's streams).
+    for (const a of c.assets ?? []) if (a.endsWith('.js') && !seen.has(a)) seen.set(a, `${c.src ?? key} (worker)`);
     for (const i of c.imports ?? []) visit(i);
   };
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
@@ -56,7 +59,6 @@ export function firstScreenFiles(outDir: string, extraFiles: readonly string[] =
     if (!manifest[page]) throw new Error(`${page} is not a chunk of its own in the build`);
     visit(page);
   }
-  for (const f of extraFiles) if (!seen.has(f)) seen.set(f, '(fetched at start)');
   return [...seen.entries()]
     .map(([file, from]) => {
       const data = readFileSync(join(outDir, file));

@@ -1,11 +1,11 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useLayoutEffect, useRef, useState } from 'react';
 
 // A long list drawn a screenful at a time: only the rows near the viewport of `scrollElement`
 // are in the document (each marked with its `data-index`). Rows of one fixed height
-// (`rowHeight`) are laid out without measuring; otherwise each row is measured once drawn.
+// (`rowHeight`) are laid out by arithmetic, and the list draws again only when a row enters or
+// leaves the drawn range, not on every scrolled pixel; otherwise each row is measured once drawn.
 
-export function VirtualRows(props: {
+export interface VirtualRowsProps {
   scrollElement: HTMLElement | null;
   count: number;
   /** A first guess of a row's height, in CSS pixels. */
@@ -16,47 +16,88 @@ export function VirtualRows(props: {
   /** A stable key of row `index` (its record's id). */
   rowKey?: (index: number) => string | number;
   overscan?: number;
-}) {
+}
+
+const MeasuredRows = lazy(() => import('./measured-rows'));
+
+export function VirtualRows(props: VirtualRowsProps) {
+  if (props.rowHeight !== undefined) return <FixedRows {...props} rowHeight={props.rowHeight} />;
+  return (
+    <Suspense fallback={null}>
+      <MeasuredRows {...props} />
+    </Suspense>
+  );
+}
+
+/** The rows from `first` to before `last` that cover the viewport, with `overscan` on each side. */
+export function visibleRange(
+  scrollTop: number,
+  viewport: number,
+  rowsTop: number,
+  rowHeight: number,
+  count: number,
+  overscan: number,
+): [number, number] {
+  if (count <= 0 || rowHeight <= 0) return [0, 0];
+  const top = scrollTop - rowsTop;
+  const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
+  const last = Math.min(count, Math.ceil((top + viewport) / rowHeight) + overscan);
+  return last > first ? [first, last] : [0, Math.min(count, overscan)];
+}
+
+function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
+  const { scrollElement: scrollEl, count, rowHeight } = props;
+  const overscan = props.overscan ?? 5;
   const box = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  const scrollEl = props.scrollElement;
+  const [range, setRange] = useState<[number, number]>([0, 0]);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || !scrollEl) return;
-    // Where the rows start within the scrolling element (after any header above them).
-    setMargin(el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop);
-  }, [scrollEl]);
-  const virtualizer = useVirtualizer({
-    count: props.count,
-    getScrollElement: () => scrollEl,
-    estimateSize: () => props.rowHeight ?? props.estimateSize,
-    overscan: props.overscan ?? 5,
-    scrollMargin: margin,
-    getItemKey: props.rowKey,
-  });
-  const items = virtualizer.getVirtualItems();
+    let rowsTop = 0;
+    const update = () => {
+      const next = visibleRange(scrollEl.scrollTop, scrollEl.clientHeight, rowsTop, rowHeight, count, overscan);
+      setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+    };
+    const place = () => {
+      // Where the rows start within the scrolling element (after any header above them).
+      rowsTop = el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
+      update();
+    };
+    place();
+    scrollEl.addEventListener('scroll', update, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    resized?.observe(scrollEl);
+    return () => {
+      scrollEl.removeEventListener('scroll', update);
+      resized?.disconnect();
+    };
+  }, [scrollEl, count, rowHeight, overscan]);
+
+  const rows: ReactNode[] = [];
+  for (let i = range[0]; i < Math.min(range[1], count); i++) {
+    rows.push(
+      <div
+        key={props.rowKey ? props.rowKey(i) : i}
+        data-index={i}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: rowHeight,
+          overflow: 'hidden',
+          // Each row lays out on its own, so rows coming and going do not lay out the others.
+          contain: 'strict',
+          transform: `translateY(${i * rowHeight}px)`,
+        }}
+      >
+        {props.renderRow(i)}
+      </div>,
+    );
+  }
   return (
-    <div ref={box} data-role="virtual-rows" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {items.map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={props.rowHeight === undefined ? virtualizer.measureElement : undefined}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            height: props.rowHeight,
-            overflow: props.rowHeight === undefined ? undefined : 'hidden',
-            // Each row lays out on its own, so rows coming and going do not lay out the others.
-            contain: props.rowHeight === undefined ? 'layout style' : 'strict',
-            transform: `translateY(${item.start - margin}px)`,
-          }}
-        >
-          {props.renderRow(item.index)}
-        </div>
-      ))}
+    <div ref={box} data-role="virtual-rows" style={{ position: 'relative', height: count * rowHeight }}>
+      {rows}
     </div>
   );
 }

@@ -1,0 +1,52 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
+
+import type { VirtualRowsProps } from './virtual-rows';
+
+// Virtual rows of differing heights: each row is measured once drawn. Loaded with the first
+// such list, so screens whose rows all have one height do not carry the measuring code.
+
+export default function MeasuredRows(props: VirtualRowsProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const scrollEl = props.scrollElement;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !scrollEl) return;
+    // Where the rows start within the scrolling element (after any header above them).
+    setMargin(el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop);
+  }, [scrollEl]);
+  const virtualizer = useVirtualizer({
+    count: props.count,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => props.rowHeight ?? props.estimateSize,
+    overscan: props.overscan ?? 5,
+    scrollMargin: margin,
+    getItemKey: props.rowKey,
+  });
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div ref={box} data-role="virtual-rows" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={props.rowHeight === undefined ? virtualizer.measureElement : undefined}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            height: props.rowHeight,
+            overflow: props.rowHeight === undefined ? undefined : 'hidden',
+            // Each row lays out on its own, so rows coming and going do not lay out the others.
+            contain: props.rowHeight === undefined ? 'layout style' : 'strict',
+            transform: `translateY(${item.start - margin}px)`,
+          }}
+        >
+          {props.renderRow(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}

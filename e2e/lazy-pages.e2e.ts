@@ -1,0 +1,97 @@
+import type { Page, Route } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, shot } from './browser';
+
+// Pages arrive as chunks of their own: the loading page shows while a page's chunk is on its
+// way, and a chunk that cannot be fetched shows the network-error state with a retry.
+
+afterAll(closeBrowser);
+
+const shownPage = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')?.dataset.page ?? '',
+  );
+
+/** Holds back the chunk whose file name starts with `name` until `release` is called. */
+async function holdChunk(page: Page, name: string) {
+  let release!: () => void;
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  let asked = 0;
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route: Route) => {
+    asked++;
+    await released;
+    await route.continue();
+  });
+  return { release, asked: () => asked };
+}
+
+describe.each(['light', 'dark'] as const)('a page on its way (%s)', (theme) => {
+  it.each([
+    ['#/priceType', 'price-type-page', 'price-type'],
+    ['#/langChange', 'lang-change-page', 'lang-change'],
+  ])('%s shows the loading page, then the page', async (location, chunk, pageName) => {
+    const { page, context } = await openApp({
+      theme,
+      prefs: theme === 'dark' ? { themeModel: 'dark' } : {},
+      route: '#/home_test',
+    });
+    await expect.poll(() => shownPage(page), { timeout: 20_000 }).toBe('empty');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    const held = await holdChunk(page, chunk);
+    await page.evaluate((l) => {
+      window.location.hash = l;
+    }, location);
+    await expect.poll(() => shownPage(page)).toBe('page-loading');
+    expect(held.asked()).toBe(1);
+    await expect.poll(() => page.getByRole('status').innerText()).toBe('Loading...');
+    await page.waitForTimeout(400);
+    await shot(page, `lazy-${pageName}-loading-${theme}`);
+    await page.screenshot({ path: `/tmp/shots/bytes/lazy-${pageName}-loading-${theme}.png` }).catch(() => {});
+    held.release();
+    await expect.poll(() => shownPage(page)).toBe(pageName);
+    await page.waitForTimeout(400);
+    await shot(page, `lazy-${pageName}-${theme}`);
+    await page.screenshot({ path: `/tmp/shots/bytes/lazy-${pageName}-${theme}.png` }).catch(() => {});
+    await context.close();
+  });
+});
+
+describe('a chunk that cannot be fetched', () => {
+  it.each(['light', 'dark'] as const)(
+    'shows the error state; Retry fetches it again and shows the page (%s)',
+    async (theme) => {
+      const { page, context } = await openApp({
+        theme,
+        prefs: theme === 'dark' ? { themeModel: 'dark' } : {},
+        route: '#/home_test',
+      });
+      await expect.poll(() => shownPage(page), { timeout: 20_000 }).toBe('empty');
+      let refuse = true;
+      let asked = 0;
+      await page.route(/\/assets\/settings-up-down-page-[\w-]+\.js$/, (route) => {
+        asked++;
+        return refuse ? route.abort('internetdisconnected') : route.continue();
+      });
+      await page.evaluate(() => {
+        window.location.hash = '#/user/upDownColor';
+      });
+      await expect.poll(() => shownPage(page)).toBe('page-load-failed');
+      const failed = page.locator('[data-page="page-load-failed"]');
+      expect(await failed.locator('[data-role="list-state"]').getAttribute('data-status')).toBe('error');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `/tmp/shots/bytes/lazy-failed-${theme}.png` }).catch(() => {});
+      // Still unreachable: the retry fails again and the error state stays.
+      await failed.locator('[data-role="retry"]').click();
+      await expect.poll(() => asked).toBe(2);
+      await expect.poll(() => shownPage(page)).toBe('page-load-failed');
+      refuse = false;
+      await page.locator('[data-page="page-load-failed"] [data-role="retry"]').click();
+      await expect.poll(() => shownPage(page)).toBe('up-down-color');
+      expect(asked).toBe(3);
+      await context.close();
+    },
+  );
+});

@@ -28,7 +28,10 @@ export function openMainPageInPlace(initialIndex: number): Promise<unknown> {
   return replace(mainPageLocation(initialIndex));
 }
 
-const AppMainPage = lazyPage(() => import('./app-main-page').then((m) => m.AppMainPage));
+const AppMainPage = lazyPage(
+  () => import('./app-main-page'),
+  (m) => m.AppMainPage,
+);
 
 /** The routes of the pages the shell opens as page objects, given to the router beside the table. */
 export const shellPageRoutes: readonly RouteEntry[] = [

@@ -10,19 +10,35 @@ import { themeFolder } from '../../ui/sheets/theme-folder';
 // location shows a loading page; when it cannot be fetched, the network-error state with a
 // retry, never a blank page. Once loaded, the page renders directly from then on.
 
-/** A page component that loads its code on first use; `preload` fetches it ahead. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+/** The address of the chunk a failed dynamic import names, if any. */
+export function failedChunkUrl(e: unknown): string | undefined {
+  const m = /(https?:\/\/[^\s'"]+?\.js)\b/.exec(e instanceof Error ? e.message : String(e));
+  return m?.[1];
+}
+
+/**
+ * A page component that loads its code on first use; `preload` fetches it ahead. `load` imports
+ * the page's module and `pick` takes the page from it. The browser remembers a module it failed
+ * to fetch, so a retry asks for the chunk under an address of its own.
+ */
+export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  let failedUrl: string | undefined;
+  let attempts = 0;
   const preload = (): Promise<ComponentType<P>> => {
     if (loaded) return Promise.resolve(loaded);
-    pending ??= load().then(
-      (page) => {
-        loaded = page;
-        return page;
+    const fresh = failedUrl
+      ? () => import(/* @vite-ignore */ `${failedUrl}?attempt=${++attempts}`) as Promise<M>
+      : load;
+    pending ??= fresh().then(
+      (module) => {
+        loaded = pick(module);
+        return loaded;
       },
       (e: unknown) => {
         // The next attempt fetches again.
+        failedUrl = failedChunkUrl(e) ?? failedUrl;
         pending = undefined;
         throw e;
       },

@@ -11,142 +11,230 @@ import { extraInt, extraMap, opt, pathInt, queryTexts, req } from './route-param
 const DEV_PAGES = import.meta.env.MODE !== 'production' || import.meta.env.VITE_DEV_PAGES === 'true';
 /** The debug page is only built where the debug tools are on. */
 const DEBUG_PAGE = import.meta.env.MODE === 'development' || import.meta.env.VITE_DEBUG_TOOLS === 'true';
-const AreaSelectPage = lazyPage(() =>
-  import('../../features/auth/pages/area-select-page').then((m) => m.AreaSelectPage),
+const AreaSelectPage = lazyPage(
+  () => import('../../features/auth/pages/area-select-page'),
+  (m) => m.AreaSelectPage,
 );
-const AuthCodePage = lazyPage(() => import('../../features/auth/pages/auth-code-page').then((m) => m.AuthCodePage));
-const FundPasswordPage = lazyPage(() =>
-  import('../../features/auth/pages/fund-password-page').then((m) => m.FundPasswordPage),
+const AuthCodePage = lazyPage(
+  () => import('../../features/auth/pages/auth-code-page'),
+  (m) => m.AuthCodePage,
 );
-const GesturePasswordPage = lazyPage(() =>
-  import('../../features/auth/pages/gesture-password-page').then((m) => m.GesturePasswordPage),
+const FundPasswordPage = lazyPage(
+  () => import('../../features/auth/pages/fund-password-page'),
+  (m) => m.FundPasswordPage,
 );
-const LoginPasswordPage = lazyPage(() =>
-  import('../../features/auth/pages/login-password-page').then((m) => m.LoginPasswordPage),
+const GesturePasswordPage = lazyPage(
+  () => import('../../features/auth/pages/gesture-password-page'),
+  (m) => m.GesturePasswordPage,
 );
-const LoginStepPage = lazyPage(() => import('../../features/auth/pages/login-step-page').then((m) => m.LoginStepPage));
-const LoginStepPasswordPage = lazyPage(() =>
-  import('../../features/auth/pages/login-step-password-page').then((m) => m.LoginStepPasswordPage),
+const LoginPasswordPage = lazyPage(
+  () => import('../../features/auth/pages/login-password-page'),
+  (m) => m.LoginPasswordPage,
 );
-const NewPasswordPage = lazyPage(() =>
-  import('../../features/auth/pages/new-password-page').then((m) => m.NewPasswordPage),
+const LoginStepPage = lazyPage(
+  () => import('../../features/auth/pages/login-step-page'),
+  (m) => m.LoginStepPage,
 );
-const RegisterPage = lazyPage(() => import('../../features/auth/pages/register-page').then((m) => m.RegisterPage));
-const ResetPasswordPage = lazyPage(() =>
-  import('../../features/auth/pages/reset-password-page').then((m) => m.ResetPasswordPage),
+const LoginStepPasswordPage = lazyPage(
+  () => import('../../features/auth/pages/login-step-password-page'),
+  (m) => m.LoginStepPasswordPage,
 );
-const BindEmailPage = lazyPage(() =>
-  import('../../features/auth/pages/security/bind-email-page').then((m) => m.BindEmailPage),
+const NewPasswordPage = lazyPage(
+  () => import('../../features/auth/pages/new-password-page'),
+  (m) => m.NewPasswordPage,
 );
-const BindGoogleCancelPage = lazyPage(() =>
-  import('../../features/auth/pages/security/bind-google-cancel-page').then((m) => m.BindGoogleCancelPage),
+const RegisterPage = lazyPage(
+  () => import('../../features/auth/pages/register-page'),
+  (m) => m.RegisterPage,
 );
-const BindGoogleCodePage = lazyPage(() =>
-  import('../../features/auth/pages/security/bind-google-code-page').then((m) => m.BindGoogleCodePage),
+const ResetPasswordPage = lazyPage(
+  () => import('../../features/auth/pages/reset-password-page'),
+  (m) => m.ResetPasswordPage,
 );
-const BindGoogleKeyPage = lazyPage(() =>
-  import('../../features/auth/pages/security/bind-google-key-page').then((m) => m.BindGoogleKeyPage),
+const BindEmailPage = lazyPage(
+  () => import('../../features/auth/pages/security/bind-email-page'),
+  (m) => m.BindEmailPage,
 );
-const BindGooglePage = lazyPage(() =>
-  import('../../features/auth/pages/security/bind-google-page').then((m) => m.BindGooglePage),
+const BindGoogleCancelPage = lazyPage(
+  () => import('../../features/auth/pages/security/bind-google-cancel-page'),
+  (m) => m.BindGoogleCancelPage,
 );
-const BindMobilePage = lazyPage(() =>
-  import('../../features/auth/pages/security/bind-mobile-page').then((m) => m.BindMobilePage),
+const BindGoogleCodePage = lazyPage(
+  () => import('../../features/auth/pages/security/bind-google-code-page'),
+  (m) => m.BindGoogleCodePage,
 );
-const LoginDevicePage = lazyPage(() =>
-  import('../../features/auth/pages/security/login-device-page').then((m) => m.LoginDevicePage),
+const BindGoogleKeyPage = lazyPage(
+  () => import('../../features/auth/pages/security/bind-google-key-page'),
+  (m) => m.BindGoogleKeyPage,
 );
-const MegaBindGoogleAddPage = lazyPage(() =>
-  import('../../features/auth/pages/security/mega-bind-google-add-page').then((m) => m.MegaBindGoogleAddPage),
+const BindGooglePage = lazyPage(
+  () => import('../../features/auth/pages/security/bind-google-page'),
+  (m) => m.BindGooglePage,
 );
-const MegaBindGoogleConfirmPage = lazyPage(() =>
-  import('../../features/auth/pages/security/mega-bind-google-confirm-page').then((m) => m.MegaBindGoogleConfirmPage),
+const BindMobilePage = lazyPage(
+  () => import('../../features/auth/pages/security/bind-mobile-page'),
+  (m) => m.BindMobilePage,
 );
-const MegaBindGoogleHomePage = lazyPage(() =>
-  import('../../features/auth/pages/security/mega-bind-google-home-page').then((m) => m.MegaBindGoogleHomePage),
+const LoginDevicePage = lazyPage(
+  () => import('../../features/auth/pages/security/login-device-page'),
+  (m) => m.LoginDevicePage,
 );
-const ModifyEmailPage = lazyPage(() =>
-  import('../../features/auth/pages/security/modify-email-page').then((m) => m.ModifyEmailPage),
+const MegaBindGoogleAddPage = lazyPage(
+  () => import('../../features/auth/pages/security/mega-bind-google-add-page'),
+  (m) => m.MegaBindGoogleAddPage,
 );
-const ModifyMobilePage = lazyPage(() =>
-  import('../../features/auth/pages/security/modify-mobile-page').then((m) => m.ModifyMobilePage),
+const MegaBindGoogleConfirmPage = lazyPage(
+  () => import('../../features/auth/pages/security/mega-bind-google-confirm-page'),
+  (m) => m.MegaBindGoogleConfirmPage,
 );
-const SafeCenterPage = lazyPage(() =>
-  import('../../features/auth/pages/security/safe-center-page').then((m) => m.SafeCenterPage),
+const MegaBindGoogleHomePage = lazyPage(
+  () => import('../../features/auth/pages/security/mega-bind-google-home-page'),
+  (m) => m.MegaBindGoogleHomePage,
 );
-const VerificationPage = lazyPage(() =>
-  import('../../features/auth/pages/verification-page').then((m) => m.VerificationPage),
+const ModifyEmailPage = lazyPage(
+  () => import('../../features/auth/pages/security/modify-email-page'),
+  (m) => m.ModifyEmailPage,
 );
-const SymbolSearchPage = lazyPage(() =>
-  import('../../features/market/pages/symbol-search-page').then((m) => m.SymbolSearchPage),
+const ModifyMobilePage = lazyPage(
+  () => import('../../features/auth/pages/security/modify-mobile-page'),
+  (m) => m.ModifyMobilePage,
 );
-const KycCenterPage = lazyPage(() =>
-  import('../../features/user/kyc/pages/kyc-center-page').then((m) => m.KycCenterPage),
+const SafeCenterPage = lazyPage(
+  () => import('../../features/auth/pages/security/safe-center-page'),
+  (m) => m.SafeCenterPage,
 );
-const KycCenterTypeWidget = lazyPage(() =>
-  import('../../features/user/kyc/pages/kyc-center-type-widget').then((m) => m.KycCenterTypeWidget),
+const VerificationPage = lazyPage(
+  () => import('../../features/auth/pages/verification-page'),
+  (m) => m.VerificationPage,
 );
-const RealNameApprovePage = lazyPage(() =>
-  import('../../features/user/kyc/pages/real-name-approve-page').then((m) => m.RealNameApprovePage),
+const SymbolSearchPage = lazyPage(
+  () => import('../../features/market/pages/symbol-search-page'),
+  (m) => m.SymbolSearchPage,
 );
-const RealNameCertifiedPage = lazyPage(() =>
-  import('../../features/user/kyc/pages/real-name-certified-page').then((m) => m.RealNameCertifiedPage),
+const KycCenterPage = lazyPage(
+  () => import('../../features/user/kyc/pages/kyc-center-page'),
+  (m) => m.KycCenterPage,
 );
-const RealNameInfoPage = lazyPage(() =>
-  import('../../features/user/kyc/pages/real-name-info-page').then((m) => m.RealNameInfoPage),
+const KycCenterTypeWidget = lazyPage(
+  () => import('../../features/user/kyc/pages/kyc-center-type-widget'),
+  (m) => m.KycCenterTypeWidget,
 );
-const RealNameNotPassPage = lazyPage(() =>
-  import('../../features/user/kyc/pages/real-name-not-pass-page').then((m) => m.RealNameNotPassPage),
+const RealNameApprovePage = lazyPage(
+  () => import('../../features/user/kyc/pages/real-name-approve-page'),
+  (m) => m.RealNameApprovePage,
 );
-const RealNamePage = lazyPage(() => import('../../features/user/kyc/pages/real-name-page').then((m) => m.RealNamePage));
-const RealNameTipsPage = lazyPage(() =>
-  import('../../features/user/kyc/pages/real-name-tips-page').then((m) => m.RealNameTipsPage),
+const RealNameCertifiedPage = lazyPage(
+  () => import('../../features/user/kyc/pages/real-name-certified-page'),
+  (m) => m.RealNameCertifiedPage,
 );
-const RealNameTypePage = lazyPage(() =>
-  import('../../features/user/kyc/pages/real-name-type-page').then((m) => m.RealNameTypePage),
+const RealNameInfoPage = lazyPage(
+  () => import('../../features/user/kyc/pages/real-name-info-page'),
+  (m) => m.RealNameInfoPage,
 );
-const RealNameUploadPage = lazyPage(() =>
-  import('../../features/user/kyc/pages/real-name-upload-page').then((m) => m.RealNameUploadPage),
+const RealNameNotPassPage = lazyPage(
+  () => import('../../features/user/kyc/pages/real-name-not-pass-page'),
+  (m) => m.RealNameNotPassPage,
 );
-const FeedbackPage = lazyPage(() => import('../../features/user/pages/feedback-page').then((m) => m.FeedbackPage));
-const HelpFeedBackPage = lazyPage(() =>
-  import('../../features/user/pages/help-feed-back-page').then((m) => m.HelpFeedBackPage),
+const RealNamePage = lazyPage(
+  () => import('../../features/user/kyc/pages/real-name-page'),
+  (m) => m.RealNamePage,
 );
-const LangChangePage = lazyPage(() =>
-  import('../../features/user/pages/lang-change-page').then((m) => m.LangChangePage),
+const RealNameTipsPage = lazyPage(
+  () => import('../../features/user/kyc/pages/real-name-tips-page'),
+  (m) => m.RealNameTipsPage,
 );
-const MorwenUserCenterPage = lazyPage(() =>
-  import('../../features/user/pages/morwen-user-center-page').then((m) => m.MorwenUserCenterPage),
+const RealNameTypePage = lazyPage(
+  () => import('../../features/user/kyc/pages/real-name-type-page'),
+  (m) => m.RealNameTypePage,
 );
-const PriceTypePage = lazyPage(() => import('../../features/user/pages/price-type-page').then((m) => m.PriceTypePage));
-const RaiseFailColorPage = lazyPage(() =>
-  import('../../features/user/pages/raise-fail-color-page').then((m) => m.RaiseFailColorPage),
+const RealNameUploadPage = lazyPage(
+  () => import('../../features/user/kyc/pages/real-name-upload-page'),
+  (m) => m.RealNameUploadPage,
 );
-const SettingsPage = lazyPage(() => import('../../features/user/pages/settings-page').then((m) => m.SettingsPage));
-const SettingsUpDownPage = lazyPage(() =>
-  import('../../features/user/pages/settings-up-down-page').then((m) => m.SettingsUpDownPage),
+const FeedbackPage = lazyPage(
+  () => import('../../features/user/pages/feedback-page'),
+  (m) => m.FeedbackPage,
 );
-const UpdateNickNamePage = lazyPage(() =>
-  import('../../features/user/pages/update-nickname-page').then((m) => m.UpdateNickNamePage),
+const HelpFeedBackPage = lazyPage(
+  () => import('../../features/user/pages/help-feed-back-page'),
+  (m) => m.HelpFeedBackPage,
 );
-const UserInfoPage = lazyPage(() => import('../../features/user/pages/user-info-page').then((m) => m.UserInfoPage));
+const LangChangePage = lazyPage(
+  () => import('../../features/user/pages/lang-change-page'),
+  (m) => m.LangChangePage,
+);
+const MorwenUserCenterPage = lazyPage(
+  () => import('../../features/user/pages/morwen-user-center-page'),
+  (m) => m.MorwenUserCenterPage,
+);
+const PriceTypePage = lazyPage(
+  () => import('../../features/user/pages/price-type-page'),
+  (m) => m.PriceTypePage,
+);
+const RaiseFailColorPage = lazyPage(
+  () => import('../../features/user/pages/raise-fail-color-page'),
+  (m) => m.RaiseFailColorPage,
+);
+const SettingsPage = lazyPage(
+  () => import('../../features/user/pages/settings-page'),
+  (m) => m.SettingsPage,
+);
+const SettingsUpDownPage = lazyPage(
+  () => import('../../features/user/pages/settings-up-down-page'),
+  (m) => m.SettingsUpDownPage,
+);
+const UpdateNickNamePage = lazyPage(
+  () => import('../../features/user/pages/update-nickname-page'),
+  (m) => m.UpdateNickNamePage,
+);
+const UserInfoPage = lazyPage(
+  () => import('../../features/user/pages/user-info-page'),
+  (m) => m.UserInfoPage,
+);
 const DebugModePage = DEBUG_PAGE
-  ? lazyPage(() => import('../debug/debug-mode-page').then((m) => m.DebugModePage))
+  ? lazyPage(
+      () => import('../debug/debug-mode-page'),
+      (m) => m.DebugModePage,
+    )
   : undefined;
-const HostLinePage = lazyPage(() => import('../line/host-line-page').then((m) => m.HostLinePage));
-const AppMainPage = lazyPage(() => import('../main/app-main-page').then((m) => m.AppMainPage));
+const HostLinePage = lazyPage(
+  () => import('../line/host-line-page'),
+  (m) => m.HostLinePage,
+);
+const AppMainPage = lazyPage(
+  () => import('../main/app-main-page'),
+  (m) => m.AppMainPage,
+);
 const Page1Screen = DEV_PAGES
-  ? lazyPage(() => import('../pages/routing-example-pages').then((m) => m.Page1Screen))
+  ? lazyPage(
+      () => import('../pages/routing-example-pages'),
+      (m) => m.Page1Screen,
+    )
   : undefined;
 const Page2Screen = DEV_PAGES
-  ? lazyPage(() => import('../pages/routing-example-pages').then((m) => m.Page2Screen))
+  ? lazyPage(
+      () => import('../pages/routing-example-pages'),
+      (m) => m.Page2Screen,
+    )
   : undefined;
 const ThemeTestRoute = DEV_PAGES
-  ? lazyPage(() => import('../pages/theme-test-page').then((m) => m.ThemeTestRoute))
+  ? lazyPage(
+      () => import('../pages/theme-test-page'),
+      (m) => m.ThemeTestRoute,
+    )
   : undefined;
-const CommonScanPage = lazyPage(() => import('../scan/common-scan-page').then((m) => m.CommonScanPage));
-const SplashPage = lazyPage(() => import('../splash/splash-page').then((m) => m.SplashPage));
-const InAppWebViewPage = lazyPage(() => import('../webview/in-app-web-view-page').then((m) => m.InAppWebViewPage));
+const CommonScanPage = lazyPage(
+  () => import('../scan/common-scan-page'),
+  (m) => m.CommonScanPage,
+);
+const SplashPage = lazyPage(
+  () => import('../splash/splash-page'),
+  (m) => m.SplashPage,
+);
+const InAppWebViewPage = lazyPage(
+  () => import('../webview/in-app-web-view-page'),
+  (m) => m.InAppWebViewPage,
+);
 
 // The route table: every location of the app, one line each, in the router's order. A route
 // names its page once the page exists (`page: SplashPage`); until then its path shows the error

@@ -7,7 +7,10 @@ export const securityDevRoutes: readonly RouteEntry[] =
   import.meta.env.MODE === 'development'
     ? [
         route('/dev/safeAuthSheet', {
-          page: lazyPage(() => import('./safe-auth-sheet-dev-page').then((m) => m.SafeAuthSheetDevPage)),
+          page: lazyPage(
+            () => import('./safe-auth-sheet-dev-page'),
+            (m) => m.SafeAuthSheetDevPage,
+          ),
         }),
       ]
     : [];

@@ -7,11 +7,13 @@ import { closeBrowser, openApp, shot } from './browser';
 
 afterAll(closeBrowser);
 
+/** The loading or error stand-in when one covers the screen, else the page Ionic shows. */
 const shownPage = (page: Page) =>
-  page.evaluate(
-    () =>
-      document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')?.dataset.page ?? '',
-  );
+  page.evaluate(() => {
+    const standIn = document.querySelector<HTMLElement>('ion-router-outlet > .q-lazy-page');
+    const el = standIn ?? document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return el?.dataset.page ?? '';
+  });
 
 /** Holds back the chunk whose file name starts with `name` until `release` is called. */
 async function holdChunk(page: Page, name: string) {
@@ -20,7 +22,7 @@ async function holdChunk(page: Page, name: string) {
     release = r;
   });
   let asked = 0;
-  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route: Route) => {
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?.*)?$`), async (route: Route) => {
     asked++;
     await released;
     await route.continue();
@@ -71,7 +73,7 @@ describe('a chunk that cannot be fetched', () => {
       await expect.poll(() => shownPage(page), { timeout: 20_000 }).toBe('empty');
       let refuse = true;
       let asked = 0;
-      await page.route(/\/assets\/settings-up-down-page-[\w-]+\.js$/, (route) => {
+      await page.route(/\/assets\/settings-up-down-page-[\w-]+\.js(\?.*)?$/, (route) => {
         asked++;
         return refuse ? route.abort('internetdisconnected') : route.continue();
       });

@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, type CSSProperties, useEffect, useState } from 'react';
 import { textOf, useS } from '../../i18n';
 import { ListStateWidget, ListStatus } from '../../ui/components/list-state-widget';
 import '../../ui/components/buttons.css';
@@ -8,7 +7,9 @@ import { themeFolder } from '../../ui/sheets/theme-folder';
 
 // A page of the route table that arrives as a chunk of its own. Until the chunk is there the
 // location shows a loading page; when it cannot be fetched, the network-error state with a
-// retry, never a blank page. Once loaded, the page renders directly from then on.
+// retry, never a blank page. Once loaded, the page renders directly from then on. The two
+// stand-ins are not Ionic pages: the page stack registers only the real page when it comes, so
+// it makes one transition to it, as for a page that was already loaded.
 
 /** The address of the chunk a failed dynamic import names, if any. */
 export function failedChunkUrl(e: unknown): string | undefined {
@@ -76,13 +77,23 @@ function folder(): 'theme_white' | 'icon' {
   return themeFolder(globalThis.document?.documentElement.dataset.theme ?? 'light');
 }
 
+/** What the two stand-ins cover the screen with: the place and background of a page. */
+const STAND_IN: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: 10,
+  overflow: 'hidden',
+  background: 'var(--ion-background-color, #fff)',
+  color: 'var(--ion-text-color, #000)',
+};
+
 /** The page shown while a page's code arrives. */
 export function PageLoading() {
   // Renders again in a new language.
   useS();
   return (
-    <IonPage data-page="page-loading">
-      <IonContent>
+    <div className="q-lazy-page" data-page="page-loading" style={STAND_IN}>
+      <div style={{ height: '100%' }}>
         <div
           role="status"
           aria-live="polite"
@@ -100,8 +111,8 @@ export function PageLoading() {
           <span className="q-spinner" aria-hidden="true" style={{ width: u(28), height: u(28), borderWidth: u(3) }} />
           <span>{textOf('loading')}</span>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }
 
@@ -109,8 +120,8 @@ export function PageLoading() {
 export function PageLoadFailed(props: { onRetry: () => void }) {
   const S = useS();
   return (
-    <IonPage data-page="page-load-failed">
-      <IonContent>
+    <div className="q-lazy-page" data-page="page-load-failed" style={STAND_IN}>
+      <div style={{ height: '100%' }}>
         <div
           style={{
             display: 'flex',
@@ -139,7 +150,7 @@ export function PageLoadFailed(props: { onRetry: () => void }) {
             {S.retry}
           </button>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }

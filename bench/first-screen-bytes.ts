@@ -9,6 +9,15 @@ import { gzipSync } from 'node:zlib';
 /** The pages of the first screen, by source path; each is a chunk of its own. */
 export const FIRST_SCREEN_PAGES = ['src/shell/splash/splash-page.tsx', 'src/shell/main/app-main-page.tsx'];
 
+/**
+ * Ionic's own chunks that its start-up fetches in the Android look: focus marking, the page
+ * transition, the tap ripple and the swipe back. (The benchmark checks this list against what
+ * Chromium really fetches.)
+ */
+export const IONIC_START_CHUNKS = ['p-BmVRXR1y', 'p-CDvyV0r0', 'p-CcOl6jEv', 'p-S-gGoI4A'].map(
+  (name) => `node_modules/@ionic/core/components/${name}.js`,
+);
+
 /** Where the budget lives: gzip bytes of the whole first screen, which may only shrink. */
 export const BUDGET_FILE = join(import.meta.dirname, 'first-screen-budget.json');
 
@@ -55,6 +64,7 @@ export function firstScreenFiles(outDir: string): ScreenFile[] {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
   if (!entry) throw new Error('the manifest has no index.html entry');
   visit(entry);
+  for (const chunk of IONIC_START_CHUNKS) visit(chunk);
   for (const page of FIRST_SCREEN_PAGES) {
     if (!manifest[page]) throw new Error(`${page} is not a chunk of its own in the build`);
     visit(page);

@@ -1,10 +1,19 @@
-// The Market tab's spot list with 3,000 symbols, in headless Chromium at 390 × 844 on a release
-// build against the sandbox (3,000 symbols a market, every symbol moving on every step): the
-// interface-thread time of one ticker batch that changes every row, with the list still, and
-// the interface-thread time of each frame while the list scrolls one step a frame, with the
-// frames that took longer than one 60 Hz frame. Both at ×1 and ×4 CPU (Chromium's throttling).
-import type { CDPSession } from 'playwright-core';
+// The market list of 3,000 rows in headless Chromium at 390 × 844, at ×1 and ×4 CPU
+// (Chromium's throttling). First the list on its own (a release build of a fixture page with the
+// app's list widgets and no sockets): one batch that changes every row, from the new row array
+// to the list drawn; the interface-thread time per frame while it scrolls one step a frame, and the
+// frames longer than one 60 Hz frame. Then the whole app against the sandbox (3,000 symbols a
+// market, every symbol moving on every step), where the same figures also hold the streams'
+// own work of decoding and applying the batches.
+import { resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { figure, median, percentile, startAppHarness } from './app-harness';
+
+declare global {
+  interface Window {
+    marketList: { batch(round: number): number; rows: number };
+  }
+}
 
 const SYMBOLS = 3000;
 const FRAME_MS = 1000 / 60;
@@ -21,7 +30,110 @@ async function busyMs(cdp: CDPSession): Promise<number> {
 
 const SCROLLER = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-ticker-scroll';
 
+/** Scrolls `sel` one step a frame for `ms`; the times between frames. */
+function scrollFrames(page: Page, sel: string, ms: number): Promise<number[]> {
+  return page.evaluate(
+    async ([s, ms]) => {
+      const el = document.querySelector(s) as HTMLElement;
+      const out: number[] = [];
+      let last = performance.now();
+      const end = last + ms;
+      let dir = 1;
+      while (performance.now() < end) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = performance.now();
+        out.push(now - last);
+        last = now;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 10) dir = -1;
+        if (el.scrollTop <= 0) dir = 1;
+        el.scrollTop += dir * 40;
+      }
+      return out;
+    },
+    [sel, ms] as const,
+  );
+}
+
+async function listAlone(): Promise<void> {
+  const root = resolve(import.meta.dirname, 'fixtures/market-list');
+  const repo = resolve(import.meta.dirname, '..');
+  const { build, preview } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  const outDir = resolve(repo, `.cache/bench-list-fixture-${process.pid}`);
+  const common = {
+    configFile: false as const,
+    root,
+    base: './',
+    publicDir: resolve(repo, 'public'),
+    logLevel: 'error' as const,
+    plugins: [react()],
+  };
+  await build({ ...common, mode: 'production', build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 } });
+  const server = await preview({ ...common, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const { chromium } = await import('playwright-core');
+  const { execFileSync } = await import('node:child_process');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto(server.resolvedUrls?.local[0] ?? '');
+    await page.waitForSelector('.q-ticker-scroll [data-index="0"]');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    console.log(`The list alone: ${SYMBOLS} rows, every row changing with each batch`);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const batches: number[] = [];
+      for (let i = 0; i < 30; i++) batches.push(await page.evaluate((r) => window.marketList.batch(r), i + 1));
+      const before = await busyMs(cdp);
+      const gaps = await scrollFrames(page, '.q-ticker-scroll', 5000);
+      const perFrame = ((await busyMs(cdp)) - before) / gaps.length;
+      const over = gaps.filter((g) => g > FRAME_MS + 1).length;
+      console.log(`CPU ×${rate}`);
+      figure(
+        '  one batch changing every row (median of 30)',
+        ms(median(batches)),
+        rate === 1 ? `≤ ${BATCH_TARGET_MS} ms` : '-',
+        rate > 1 || median(batches) <= BATCH_TARGET_MS,
+      );
+      console.log(`    max ${ms(Math.max(...batches))}`);
+      figure(
+        '  scrolling, interface-thread time per frame (mean)',
+        ms(perFrame),
+        rate === 1 ? `≤ ${SCROLL_TARGET_MS} ms` : '-',
+        rate > 1 || perFrame <= SCROLL_TARGET_MS,
+      );
+      console.log(`    time between frames: median ${ms(median(gaps))}, p95 ${ms(percentile(gaps, 0.95))}`);
+      figure(
+        `  scrolling, frames over ${FRAME_MS.toFixed(1)} ms`,
+        `${over} of ${gaps.length}`,
+        rate === 4 ? 'none at ×4' : '-',
+        rate !== 4 || over === 0,
+      );
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    const { rm } = await import('node:fs/promises');
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
 export default async function marketListBench(): Promise<void> {
+  await listAlone();
+  await inTheApp();
+}
+
+async function inTheApp(): Promise<void> {
   const app = await startAppHarness('list');
   try {
     await app.setting({ marketLoad: { symbols: SYMBOLS, moveShare: 1 } });
@@ -43,7 +155,7 @@ export default async function marketListBench(): Promise<void> {
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    console.log(`Chromium 390 × 844, spot list of ${SYMBOLS} rows, every row changing with each batch`);
+    console.log(`The whole app: the spot list of ${SYMBOLS} rows, every row changing with each batch`);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await page.waitForTimeout(1000);

@@ -193,12 +193,14 @@ async function inTheApp(): Promise<void> {
       const perFrame = ((await busyMs(cdp)) - busyBefore) / gaps.length;
       const over = gaps.filter((g) => g > FRAME_MS + 1).length;
       console.log(`CPU ×${rate}`);
-      figure(
-        `  one batch changing every row (mean of ${seen}, list still)`,
-        ms(perBatch),
-        `≤ ${BATCH_TARGET_MS} ms`,
-        rate > 1 || perBatch <= BATCH_TARGET_MS,
-      );
+      if (seen === 0) figure('  one batch changing every row (list still)', 'none drawn', 'in 6 s', false);
+      else
+        figure(
+          `  one batch changing every row (mean of ${seen}, list still)`,
+          ms(perBatch),
+          rate === 1 ? `≤ ${BATCH_TARGET_MS} ms` : '-',
+          rate > 1 || perBatch <= BATCH_TARGET_MS,
+        );
       figure(
         '  scrolling, interface-thread time per frame (mean)',
         ms(perFrame),

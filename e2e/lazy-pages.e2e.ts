@@ -47,7 +47,7 @@ describe.each(['light', 'dark'] as const)('a page on its way (%s)', (theme) => {
       window.location.hash = l;
     }, location);
     await expect.poll(() => shownPage(page)).toBe('page-loading');
-    expect(held.asked()).toBe(1);
+    await expect.poll(() => held.asked()).toBe(1);
     await expect.poll(() => page.getByRole('status').innerText()).toBe('Loading...');
     await page.waitForTimeout(400);
     await shot(page, `lazy-${pageName}-loading-${theme}`);

@@ -139,8 +139,13 @@ describe('the web view', () => {
       .poll(
         async () => {
           await page.click('[data-page="help-feedback"] [data-role="help"]');
+          // The web-view page may still be arriving (its chunk): read it once it is shown.
+          await page.waitForSelector('[data-page="webview"]:not(.ion-page-hidden)');
           const refused = await page.locator('[data-page="webview"] [data-role="refused"]').count();
-          if (refused === 0 && (await shownPage(page)) === 'webview') await page.goBack();
+          if (refused === 0) {
+            await page.goBack();
+            await on(page, 'help-feedback');
+          }
           return refused;
         },
         { timeout: 20_000 },

@@ -214,7 +214,10 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's packages declare no side-effect freedom, so every component they list would be
       // kept; their modules only define things, so only the components the app uses are bundled.
-      treeshake: { moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core|react)\/.*\.js$/.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/@ionic\/(core\/components\/ion-[\w-]+|react\/dist\/index)\.js$/.test(id),
+      },
     },
   },
 });

@@ -1,10 +1,36 @@
 // Starts the sandbox and the app's dev server together and prints the app's address;
 // Ctrl-C stops both. Ports: APP_PORT (5173) and SANDBOX_PORT (8787).
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 const appPort = process.env.APP_PORT ?? '5173';
 const sandboxPort = process.env.SANDBOX_PORT ?? '8787';
 const apiHost = process.env.VITE_API_HOST ?? `http://127.0.0.1:${sandboxPort}`;
+
+/** Null when the port can be listened on, else the reason it cannot. */
+function portProblem(port) {
+  return new Promise((res) => {
+    const probe = createServer();
+    probe.once('error', (e) => res(e.code === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${e.code})`));
+    probe.listen(Number(port), '127.0.0.1', () => probe.close(() => res(null)));
+  });
+}
+
+// A taken port ends the start with one line that says which setting moves it.
+for (const [name, port] of [
+  ['APP_PORT', appPort],
+  ['SANDBOX_PORT', sandboxPort],
+]) {
+  if (!/^\d+$/.test(port) || Number(port) > 65535) {
+    process.stderr.write(`npm start: ${name}=${port} is not a port number\n`);
+    process.exit(1);
+  }
+  const problem = await portProblem(port);
+  if (problem) {
+    process.stderr.write(`npm start: port ${port} ${problem}; choose another with ${name}=<port> npm start\n`);
+    process.exit(1);
+  }
+}
 
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', sandboxPort], { stdio: 'inherit' }),
@@ -23,10 +49,10 @@ children[1].stdout.on('data', (chunk) => {
   }
 });
 
-const stop = () => {
+const stop = (code = 0) => {
   for (const c of children) c.kill('SIGTERM');
-  process.exit(0);
+  process.exit(code);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const c of children) c.on('exit', (code) => code && stop());
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+for (const c of children) c.on('exit', (code) => code && stop(code));

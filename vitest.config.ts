@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sandbox/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/dom-setup.ts'],
     pool: 'threads',
     testTimeout: 20000,
   },

@@ -1,9 +1,16 @@
-import { type Atom, atom, createStore, type PrimitiveAtom } from 'jotai';
+import { type Atom, atom, createStore, type PrimitiveAtom, type WritableAtom } from 'jotai';
 
 // A thin layer over one Jotai store: providers (plain state, notifiers, derived values,
 // families) whose values live in atoms of the root container.
 
 type Store = ReturnType<typeof createStore>;
+
+/**
+ * The atom of a notifier's state. Reading it reads the notifier (built on first use); a write
+ * only tells the store that the notifier has a new state. So building a notifier inside another
+ * atom's read writes nothing to the store, which Jotai does not allow during a read.
+ */
+type NotifierAtom = WritableAtom<unknown, [], void>;
 
 /** Anything whose current value the container can read and screens can watch. */
 export interface Provider<T> {
@@ -21,7 +28,7 @@ export interface StateProvider<T> extends Provider<T> {
 /** A class that owns one immutable state and publishes a new object on every change. */
 export abstract class StateNotifier<S> {
   private current: S;
-  private slot?: { store: Store; atom: PrimitiveAtom<unknown> };
+  private slot?: { store: Store; atom: NotifierAtom };
   private readonly listeners = new Set<(s: S) => void>();
   private disposed = false;
 
@@ -36,7 +43,7 @@ export abstract class StateNotifier<S> {
   protected set state(next: S) {
     if (this.disposed) return;
     this.current = next;
-    if (this.slot) this.slot.store.set(this.slot.atom, next);
+    if (this.slot) this.slot.store.set(this.slot.atom);
     for (const l of this.listeners) l(next);
   }
 
@@ -57,9 +64,8 @@ export abstract class StateNotifier<S> {
   }
 
   /** @internal bound by the container when the provider is first read. */
-  bind(store: Store, a: PrimitiveAtom<unknown>): void {
+  bind(store: Store, a: NotifierAtom): void {
     this.slot = { store, atom: a };
-    store.set(a, this.current);
   }
 }
 
@@ -68,7 +74,7 @@ export interface AnyNotifier {
   readonly state: unknown;
   readonly mounted: boolean;
   dispose(): void;
-  bind(store: Store, a: PrimitiveAtom<unknown>): void;
+  bind(store: Store, a: NotifierAtom): void;
 }
 
 /** The state type of a notifier class. */
@@ -120,9 +126,13 @@ export class Container {
   notifier<N extends AnyNotifier>(p: NotifierProvider<N>): N {
     let n = this.notifiers.get(p as Provider<unknown>) as N | undefined;
     if (!n?.mounted) {
+      const replacing = n !== undefined;
       n = p.create(this);
       this.notifiers.set(p as Provider<unknown>, n as unknown as AnyNotifier);
-      n.bind(this.store, this.atomOf(p) as PrimitiveAtom<unknown>);
+      const a = this.atomOf(p) as unknown as NotifierAtom;
+      n.bind(this.store, a);
+      // A notifier disposed on its own is replaced: its watchers get the new one's state.
+      if (replacing) this.store.set(a);
     }
     return n;
   }
@@ -175,7 +185,14 @@ export function notifierProvider<N extends AnyNotifier>(
     create,
     autoDispose: !!opts.autoDispose,
     atomIn: (c) => {
-      const a = atom(undefined as unknown as StateOf<N>);
+      const changes = atom(0);
+      const a = atom(
+        (get) => {
+          get(changes);
+          return c.notifier(p).state as StateOf<N>;
+        },
+        (get, set) => set(changes, get(changes) + 1),
+      );
       if (opts.autoDispose) {
         let watched = false;
         a.onMount = () => {

@@ -39,10 +39,12 @@ describe('in the app', () => {
     await linked.context.close();
   });
 
-  it('an unknown location shows the empty error page; "/page3" redirects to "/home"', async () => {
+  it('an unknown location shows the error page; "/page3" redirects to "/home"', async () => {
     const { page, context } = await openApp({ route: '#/no/such/page' });
     await expect.poll(() => visiblePage(page)).toBe('route-error');
-    expect((await page.locator('[data-page="route-error"]').innerText()).trim()).toBe('');
+    expect((await page.locator('[data-page="route-error"] [data-role="not-available"]').innerText()).trim()).toBe(
+      'This page is not available',
+    );
     await page.evaluate(() => {
       location.hash = '#/page3?from=link';
     });

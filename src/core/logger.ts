@@ -1,5 +1,6 @@
 // The process-wide logger. Entries are readable multi-line blocks on the debug console, and
-// only development builds write them: a release build stays silent.
+// only development builds write them: a release build stays silent, and so does a test run
+// (its output is the tests' own; a test that checks logging gives the logger a sink).
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -7,7 +8,7 @@ export type LogSink = (level: LogLevel, lines: readonly string[]) => void;
 
 function isDevelopment(): boolean {
   try {
-    return import.meta.env?.DEV === true;
+    return import.meta.env?.DEV === true && import.meta.env?.MODE !== 'test';
   } catch {
     return false;
   }
@@ -67,4 +68,8 @@ export const logger = {
   i: (m: unknown) => logger.instance.i(m),
   w: (m: unknown) => logger.instance.w(m),
   e: (m: unknown) => logger.instance.e(m),
+  /** Puts another logger in place (a test that reads what is logged); undefined restores the default. */
+  use(next: Logger | undefined): void {
+    instance = next;
+  },
 };

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DecimalEx, decimal, isDecimalText, RoundingMode } from './decimal';
+import { Logger, logger } from '../logger';
 
 describe('decimal', () => {
   it.each([
@@ -23,10 +24,20 @@ describe('decimal', () => {
   it.each(['1,234', ' 12', '0x10', '1.2.3', '12abc', '1e99999', '-1e-5e'])(
     'reads the malformed text %j as zero, with a note on the debug console',
     (text) => {
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-      expect(decimal(text).isZero()).toBe(true);
-      expect(debug.mock.calls.join('\n')).toContain(`cannot read "${text}"`);
-      debug.mockRestore();
+      const lines: string[] = [];
+      logger.use(
+        new Logger(
+          () => true,
+          (level, entry) => lines.push(level, ...entry),
+        ),
+      );
+      try {
+        expect(decimal(text).isZero()).toBe(true);
+      } finally {
+        logger.use(undefined);
+      }
+      expect(lines[0]).toBe('debug');
+      expect(lines.join('\n')).toContain(`cannot read "${text}"`);
     },
   );
 

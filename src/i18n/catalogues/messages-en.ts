@@ -1093,6 +1093,7 @@ export default defineCatalogue('en', {
   over_close_p: 'Liq.Price',
   overview: 'Overview',
   overview_1: 'Overview',
+  page_not_available: 'This page is not available',
   partial_pos: 'Partial Position',
   passport: 'Passport',
   password: 'Password',

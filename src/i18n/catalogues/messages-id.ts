@@ -1095,6 +1095,7 @@ export default defineCatalogue('id', {
   over_close_p: 'Harga Likuidasi',
   overview: 'Ikhtisar',
   overview_1: 'Ikhtisar',
+  page_not_available: 'Halaman ini tidak tersedia',
   partial_pos: 'Sebagian Posisi',
   passport: 'Paspor',
   password: 'Kata Sandi',

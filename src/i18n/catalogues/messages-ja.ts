@@ -1096,6 +1096,7 @@ export default defineCatalogue('ja', {
   over_close_p: '強制決済価格',
   overview: '概要',
   overview_1: '概要',
+  page_not_available: 'このページは利用できません',
   partial_pos: '一部ポジション',
   passport: 'パスポート',
   password: 'パスワード',

@@ -1092,6 +1092,7 @@ export default defineCatalogue('ko', {
   over_close_p: '청산 가격',
   overview: '개요',
   overview_1: '개요',
+  page_not_available: '이 페이지를 사용할 수 없습니다',
   partial_pos: '부분 포지션',
   passport: '여권',
   password: '비밀번호',

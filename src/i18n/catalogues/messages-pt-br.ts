@@ -1095,6 +1095,7 @@ export default defineCatalogue('pt_BR', {
   over_close_p: 'Preço de Liquidação',
   overview: 'Visão geral',
   overview_1: 'Visão geral',
+  page_not_available: 'Esta página não está disponível',
   partial_pos: 'Posição parcial',
   passport: 'Passaporte',
   password: 'Senha',

@@ -1083,6 +1083,7 @@ export default defineCatalogue('ru', {
   over_close_p: 'Цена ликвидации',
   overview: 'Обзор',
   overview_1: 'Обзор',
+  page_not_available: 'Эта страница недоступна',
   partial_pos: 'Часть позиции',
   passport: 'Паспорт',
   password: 'Пароль',

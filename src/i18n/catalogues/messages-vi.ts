@@ -1085,6 +1085,7 @@ export default defineCatalogue('vi', {
   over_close_p: 'Giá thanh lý',
   overview: 'Tổng quan',
   overview_1: 'Tổng quan',
+  page_not_available: 'Trang này không khả dụng',
   partial_pos: 'Một phần vị thế',
   passport: 'Hộ chiếu',
   password: 'Mật khẩu',

@@ -1081,6 +1081,7 @@ export default defineCatalogue('zh_Hant', {
   over_close_p: '強平價格',
   overview: '總覽',
   overview_1: '概況',
+  page_not_available: '該頁面暫不可用',
   partial_pos: '部分倉位',
   passport: '護照',
   password: '密碼',

@@ -1076,6 +1076,7 @@ export default defineCatalogue('zh', {
   over_close_p: '强平价格',
   overview: '总览',
   overview_1: '概况',
+  page_not_available: '该页面暂不可用',
   partial_pos: '部分仓位',
   passport: '护照',
   password: '密码',

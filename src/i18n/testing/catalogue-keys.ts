@@ -291,6 +291,7 @@ export const ADDED_KEYS: readonly string[] = [
   'choose_from_album',
   'copy_empty_seat_reminder_on',
   'image_abnormal',
+  'page_not_available',
   'please_select_image',
   'record_video',
   'support_chat_not_configured',

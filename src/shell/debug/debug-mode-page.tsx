@@ -9,7 +9,7 @@ import { TextFieldWidget } from '../../ui/components/text-field-widget';
 import { u } from '../../ui/scale';
 import { contextTextClass, contextTextStyle } from '../../ui/text-styles';
 import { toast } from '../../ui/toast/app-toast';
-import { RouteErrorPage } from '../router/empty-page';
+import { RouteErrorPage } from '../router/route-error-page';
 import { ShellAppBar } from '../widgets/shell-app-bar';
 
 // A developer page, reached only by its location: the address and port through which a

@@ -1,16 +1,19 @@
 import { IonApp, IonPage, IonRouterOutlet, RouteManagerContext, useIonRouter } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { setSignInOpener } from '../../core/http/dio-wrapper';
 import { SurfaceHost } from '../../ui/sheets/surface-host';
-import { RouteErrorPage } from './empty-page';
+import { dismissFirstPaint } from '../first-paint';
 import { stackKey } from './nav-stack';
 import { bindRouter, leaveBrokenPage, navStack, push } from './navigation';
 import { applyRedirects, launchHash, type Redirect, type RouteEntry } from './route-entry';
+import { RouteErrorPage } from './route-error-page';
 import { MissingRouteValue } from './route-params';
 import './router.css';
 import { appRedirects, appRoutes, HOME_LOCATION, LAUNCH_LOCATION } from './route-table';
+import { ROUTER_FUTURE } from './router-future';
+import { noteRouterEntry, watchTypedAddresses } from './typed-address';
 
 // The router of the app: the route table's pages in one Ionic page stack, the redirects, the
 // error page for every other location, the binding that the navigation functions drive, and
@@ -43,6 +46,9 @@ function NavigationBinder(props: {
     { key: stackKey(location), pathname: location.pathname, search: location.search, idx: historyIdx() },
     action,
   );
+  noteRouterEntry();
+  // Before the router's own history listener, which its parent adds after this.
+  useLayoutEffect(() => watchTypedAddresses((l) => void push(l)), []);
   const ionRouter = useIonRouter();
   const navigate = useNavigate();
   const views = useContext(RouteManagerContext);
@@ -157,10 +163,11 @@ export function AppRouter({
     launched.current = true;
     applyLaunchLocation(launchLocation);
   }
+  useEffect(dismissFirstPaint, []);
   const shown = routes.filter((r) => r.page !== undefined);
   return (
     <IonApp>
-      <IonReactHashRouter>
+      <IonReactHashRouter future={ROUTER_FUTURE}>
         <NavigationBinder routes={routes} redirects={redirects}>
           <IonRouterOutlet id={OUTLET_ID}>
             {shown.map((r) => (

@@ -69,7 +69,7 @@ describe('TextFieldWidget', () => {
     const onChanged = vi.fn();
     const host = mount(<TextFieldWidget controller={new TextEditingController('same')} onChanged={onChanged} />);
     const field = input(host);
-    field.focus();
+    act(() => field.focus());
     key(field, 'Enter');
     expect(document.activeElement).not.toBe(field);
     expect(onChanged).toHaveBeenCalledWith('same');

@@ -1,3 +1,4 @@
+import { act } from 'react';
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequest } from '../../../core/http/http-request';
@@ -104,7 +105,9 @@ describe('AreaSelectPage', () => {
 describe('CountrySelectionDialog', () => {
   it('shows an empty list without a request', async () => {
     mount(<SurfaceHost plain />);
-    void showCountrySelectionSheet(() => {});
+    act(() => {
+      void showCountrySelectionSheet(() => {});
+    });
     await settle();
     expect(document.querySelector('[data-testid="country-dialog"]')).not.toBeNull();
     expect(document.querySelectorAll('.q-country-row')).toHaveLength(0);
@@ -115,7 +118,10 @@ describe('CountrySelectionDialog', () => {
     container.write(countryListProvider, LIST);
     mount(<SurfaceHost plain />);
     const picks: string[][] = [];
-    const closed = showCountrySelectionSheet((sel, id) => picks.push([sel, id]));
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = showCountrySelectionSheet((sel, id) => picks.push([sel, id]));
+    });
     await settle();
     const names = [...document.querySelectorAll('.q-country-row-name')].map((e) => e.textContent);
     expect(names.slice(0, 3)).toEqual(['China', 'Hong Kong', 'Macao']);
@@ -123,7 +129,10 @@ describe('CountrySelectionDialog', () => {
     await closed;
     expect(picks).toEqual([]);
 
-    const again = showCountrySelectionSheet((sel, id) => picks.push([sel, id]));
+    let again: Promise<unknown> = Promise.resolve();
+    act(() => {
+      again = showCountrySelectionSheet((sel, id) => picks.push([sel, id]));
+    });
     await settle();
     typeInto(document.querySelector('.q-country-dialog-search input'), 'SING');
     tap(document.querySelector('.q-country-row'));

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { popSurface, SurfaceHost } from '../../../ui/sheets/surface-host';
@@ -65,11 +66,15 @@ describe('inputAndArrowWidget', () => {
 describe('showOtcPaymentQrcodeDialog', () => {
   it('shows the empty-state picture when the QR picture cannot be loaded', async () => {
     mount(<SurfaceHost plain />);
-    showOtcPaymentQrcodeDialog('http://127.0.0.1:9/none.png');
+    act(() => {
+      showOtcPaymentQrcodeDialog('http://127.0.0.1:9/none.png');
+    });
     await settle();
     const img = document.querySelector('[data-testid="payment-qrcode"] img') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('http://127.0.0.1:9/none.png');
-    img.dispatchEvent(new Event('error'));
+    act(() => {
+      img.dispatchEvent(new Event('error'));
+    });
     await settle();
     expect(img.getAttribute('src')).toBe(EMPTY_STATE_PICTURE);
   });

@@ -8,6 +8,7 @@ import { setFeedbackDisplay } from '../../../core/http/feedback';
 import { MemoryBackend } from '../../../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container } from '../../../core/state';
+import { ROUTER_FUTURE } from '../../../shell/router/router-future';
 import { mount, settle, tap, unmountAll } from '../../auth/pages/testing/dom';
 import type { UiUserInfo } from '../models/ui-user-info';
 import type { UserAuthStatusEnum } from '../models/user-status';
@@ -58,7 +59,7 @@ function signIn(fields: Partial<UiUserInfo>): void {
 
 function open() {
   const host = mount(
-    <MemoryRouter>
+    <MemoryRouter future={ROUTER_FUTURE}>
       <MorwenUserCenterPage />
     </MemoryRouter>,
   );

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, openApp, shot, webUrl } from './browser';
+import { closeBrowser, launch, openApp, sandbox, shot, webUrl } from './browser';
 
 // What a newcomer meets first: the page before the app has started, the favicon, the page of a
 // location that has no page, and addresses typed by hand.
@@ -10,11 +10,11 @@ afterAll(closeBrowser);
 
 const hashOf = (page: Page) => page.evaluate(() => location.hash);
 
-/** The data-page of the page shown on top of the stack ('' while none is). */
+/** The data-page of the one page shown, once page transitions have ended ('' meanwhile). */
 const shownPage = (page: Page) =>
   page.evaluate(() => {
     const shown = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
-    return shown.at(-1)?.dataset.page ?? '';
+    return shown.length === 1 ? (shown[0].dataset.page ?? '?') : '';
   });
 
 /** Screenshots for a person to look at, outside the checkout. */
@@ -103,6 +103,56 @@ describe('addresses typed by hand', () => {
     await page.goBack();
     await expect.poll(() => shownPage(page)).toBe('main');
     expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+    await context.close();
+  });
+});
+
+/** Drags the sandbox's slide puzzle until the piece meets the gap, as the README says. */
+async function slidePuzzle(page: Page): Promise<void> {
+  const knob = page.locator('[data-testid="captcha-knob"]');
+  await knob.waitFor();
+  const track = page.locator('[data-testid="captcha-track"]');
+  const gap = Number(await track.getAttribute('data-target'));
+  const [k, t] = [await knob.boundingBox(), await track.boundingBox()];
+  if (!k || !t) throw new Error('no puzzle on screen');
+  const x = k.x + k.width / 2;
+  const y = k.y + k.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + (gap * t.width) / 288, y, { steps: 10 });
+  await page.mouse.up();
+  await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
+}
+
+describe('the way in that the README gives', () => {
+  it.each([
+    ['alice@quillon.example', 'email', '/__sandbox/totp'],
+    ['13800138000', 'mobile', '/__sandbox/codes'],
+  ] as const)('%s (%s) signs in with the password and the code of %s', async (account, kind, codes) => {
+    const { page, context } = await openApp({ prefs: { languageCode: 'en' }, route: '#/user/login' });
+    await page.waitForSelector('[data-page="login"] [data-testid="login-submit"]');
+    if (kind === 'mobile') {
+      await page.getByRole('tab', { name: 'Mobile' }).click();
+      await page.click('[data-testid="area-code"]');
+      await page.waitForSelector('[data-page="areaSelect"] .q-area-row');
+      await page.fill('[data-page="areaSelect"] input', 'China');
+      await page.locator('[data-page="areaSelect"] .q-area-row', { hasText: '+86' }).first().click();
+      await expect.poll(() => page.locator('[data-testid="area-code"]').innerText()).toBe('+86');
+      await page.fill('input[aria-label="Mobile Number"]', account);
+    } else {
+      await page.fill('input[aria-label="Enter your email address"]', account);
+    }
+    await page.fill('[data-page="login"] input[type="password"]', 'Quillon#2024');
+    await page.click('[data-testid="login-submit"]');
+    await slidePuzzle(page);
+    await page.waitForSelector('[data-page="authCode"] [data-testid="auth-code-submit"]');
+    const read = async () =>
+      ((await sandbox(`${codes}?account=${encodeURIComponent(account)}`)) as { code: string | null }).code;
+    await expect.poll(read).toMatch(/^\d{6}$/);
+    await page.fill('[data-page="authCode"] input', (await read()) ?? '');
+    await page.click('[data-testid="auth-code-submit"]');
+    await expect.poll(() => shownPage(page), { timeout: 20_000 }).toBe('main');
+    expect(await page.evaluate(() => localStorage.getItem('ucToken'))).toBeTruthy();
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecimalEx, decimal, isDecimalText, RoundingMode } from './decimal';
 import { Logger, logger } from '../logger';
+import { DecimalEx, decimal, isDecimalText, RoundingMode } from './decimal';
 
 describe('decimal', () => {
   it.each([

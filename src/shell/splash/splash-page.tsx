@@ -20,7 +20,7 @@ export function SplashPage() {
   useEffect(() => {
     deviceUi.setOrientations(['portraitUp']);
     return () => {
-      stopTimer();
+      clock.clearTimeout(timer.current);
       deviceUi.edgeToEdge();
       deviceUi.setOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']);
     };

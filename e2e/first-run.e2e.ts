@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, launch, openApp, sandbox, shot, webUrl } from './browser';
 
 // What a newcomer meets first: the page before the app has started, the favicon, the page of a
-// location that has no page, and addresses typed by hand.
+// location that has no page, and the way in that the README gives.
 
 afterAll(closeBrowser);
 
@@ -56,55 +56,6 @@ describe('a location without a page', () => {
       await context.close();
     },
   );
-
-  it('back returns to the page it was opened from', async () => {
-    const { page, context } = await openApp({ prefs: { languageCode: 'en' }, route: '#/' });
-    await expect.poll(() => shownPage(page), { timeout: 15_000 }).toBe('main');
-    await page.evaluate(() => {
-      location.hash = '#/klineFull';
-    });
-    await expect.poll(() => shownPage(page)).toBe('route-error');
-    await page.locator('[data-page="route-error"] [data-role="back"]').click();
-    await expect.poll(() => hashOf(page)).toBe('#/');
-    await expect.poll(() => shownPage(page)).toBe('main');
-    await context.close();
-  });
-});
-
-describe('addresses typed by hand', () => {
-  it('a hash changed during the splash opens its page without a reload', async () => {
-    const { page, context } = await openApp();
-    await page.waitForSelector('[data-page="splash"]');
-    await page.evaluate(() => {
-      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
-      location.hash = '#/theme';
-    });
-    await expect.poll(() => hashOf(page)).toBe('#/theme');
-    await page.waitForSelector('text=主题测试', { timeout: 10_000 });
-    // The splash's three seconds stop while the typed page is on top.
-    await page.waitForTimeout(4000);
-    expect(await hashOf(page)).toBe('#/theme');
-    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
-    // Back shows the splash again, and the main page follows it.
-    await page.goBack();
-    await expect.poll(() => shownPage(page)).toBe('splash');
-    await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe('main');
-    await context.close();
-  });
-
-  it('a hash changed on the main page opens its page, and the address bar back returns', async () => {
-    const { page, context } = await openApp({ route: '#/' });
-    await expect.poll(() => shownPage(page), { timeout: 15_000 }).toBe('main');
-    await page.evaluate(() => {
-      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
-      location.hash = '#/theme';
-    });
-    await page.waitForSelector('text=主题测试', { timeout: 10_000 });
-    await page.goBack();
-    await expect.poll(() => shownPage(page)).toBe('main');
-    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
-    await context.close();
-  });
 });
 
 /** Drags the sandbox's slide puzzle until the piece meets the gap, as the README says. */

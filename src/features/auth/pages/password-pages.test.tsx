@@ -247,6 +247,8 @@ describe('NewPasswordPage', () => {
     tap(submit());
     expect(toasts.slice(1)).toEqual(['Please enter a 6-digit verification code']);
     expect(host.querySelector('[data-testid="password-error"]')).toBeNull();
+    // The second refused tap ends inside the test too.
+    await settle();
   });
 });
 

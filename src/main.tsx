@@ -11,6 +11,7 @@ import { HttpRequest } from './core/http/http-request';
 import { installLineStartup } from './core/line/line-startup';
 import { installAssets } from './features/assets/assets-install';
 import { installFutures } from './features/futures/futures-install';
+import { installC2c } from './features/c2c/c2c-install';
 import { installMarket } from './features/market/market-install';
 import { installUserStartup } from './features/user/state/user-startup';
 import { installFirstDataLoad } from './shell/first-data-load';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
   installMarket();
   installAssets();
   installFutures();
+  installC2c();
   installLineStartup();
   // After the line steps: the futures sockets' reactions wrap the watchdog's.
   installLifecycleSockets();

@@ -1,14 +1,15 @@
 import { ReplyDecodeError } from '../../../core/http/request-failure';
+import {
+  HttpGlobalC2cUserInfo as C2cUserInfo,
+  type HttpGlobalC2cUserInfo,
+} from '../../c2c/models/http-global-c2c-user-info';
 
-// The two profiles the user state holds whole for other areas: the C2C profile and the
-// lead-trader profile. Their full readers belong to the C2C and copy-trading areas; until those
-// exist the profiles are kept as the server sent them, with the one field read here checked.
+// The two profiles the user state holds whole for other areas: the C2C profile (read by the C2C
+// area's record) and the lead-trader profile, kept as the server sent it until the
+// copy-trading area reads it.
 
-/** The user's C2C profile; `googleAuth` is copied into the user record. */
-export interface HttpGlobalC2cUserInfo {
-  readonly googleAuth: boolean;
-  readonly [key: string]: unknown;
-}
+/** The user's C2C profile (the C2C area's record); `googleAuth` is copied into the user record. */
+export type { HttpGlobalC2cUserInfo };
 
 /** The user's lead-trader profile; its `id` is 0 when the user has no copy-trading account. */
 export interface HttpCopyTradeuser {
@@ -22,11 +23,7 @@ function replyObject(v: unknown, what: string): Record<string, unknown> {
 
 /** Reads a C2C profile reply; an empty object gives the default profile. */
 export function readC2cUserInfo(v: unknown): HttpGlobalC2cUserInfo {
-  const o = replyObject(v, 'the C2C profile');
-  const g = o.googleAuth;
-  if (g !== undefined && g !== null && typeof g !== 'boolean')
-    throw new ReplyDecodeError('expected a boolean', 'googleAuth');
-  return Object.freeze({ ...o, googleAuth: g === true });
+  return C2cUserInfo.fromJson(v);
 }
 
 /** Reads a lead-trader profile reply; an empty object gives the default profile. */

@@ -225,6 +225,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     fireStep(links.futuresTriggerOrders);
     fireStep(links.spotOpenOrders);
     fireStep(links.spotFavourites);
+    fireStep(links.c2c);
     const { underlyingType, currentSymbol } = this.selections.state;
     fireStep(links.positionConf && (() => links.positionConf?.(underlyingType, currentSymbol)));
   }

@@ -59,6 +59,8 @@ export interface SignOutLinks {
   spotOpenOrders?: () => void;
   /** Spot: `SpotUiAggQuotationNotifier.clearCollect`. */
   spotFavourites?: () => void;
+  /** C2C: the advertiser application and statistics of the user who leaves. */
+  c2c?: () => void;
   /** Futures positions: `GlobalPositionConfNotifier.clearData` (not awaited). */
   positionConf?: (underlyingType: FuturesUnderlyingType, symbol: string) => unknown;
 }

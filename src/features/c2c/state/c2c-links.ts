@@ -1,0 +1,14 @@
+// The C2C steps that later parts of the C2C area fill: the open-order list's reload (run when
+// the landing page opens and when a pushed page returns to it) and the order sheet on an
+// eligible advertisement. An empty entry is skipped.
+
+import type { HttpC2cAdvListModel } from '../models/http-c2c-adv-list-model';
+
+export interface C2cLinks {
+  /** The open orders' first page (`C2cOrderNotifier.loadData` without a direction). */
+  openOrders?: () => Promise<unknown>;
+  /** Opens the order-creation sheet on an advertisement. */
+  openOrderSheet?: (isBuy: boolean, adv: HttpC2cAdvListModel) => Promise<unknown>;
+}
+
+export const c2cLinks: C2cLinks = {};

@@ -1,0 +1,77 @@
+import { notifierProvider, StateNotifier } from '../../../core/state';
+import { C2cService, type StringMap } from '../api/c2c-service';
+import { MerchantInfoModel, MyMerchantDetailModel } from '../models/merchant-records';
+
+// The user's advertiser application and the statistics of one advertiser. Each holder keeps
+// one state object for the run and writes the loaded record into it; sign-out empties both,
+// and a load that answers after a sign-out stores nothing.
+
+export interface C2cMyMerchantsDetailState {
+  mMyMerchantDetailModel: MyMerchantDetailModel | undefined;
+}
+
+export class C2cMyMerchantsDetailNotifier extends StateNotifier<C2cMyMerchantsDetailState> {
+  private epoch = 0;
+
+  constructor(private readonly service: Pick<C2cService, 'getMyMerchantsDetail'> = new C2cService()) {
+    super({ mMyMerchantDetailModel: MyMerchantDetailModel.empty() });
+  }
+
+  /** Loads the application; a failure stores none. Never fails. */
+  async getMyMerchantsDetail(): Promise<void> {
+    const held = this.state;
+    const epoch = this.epoch;
+    let model: MyMerchantDetailModel | undefined;
+    try {
+      model = await this.service.getMyMerchantsDetail();
+    } catch {
+      model = undefined;
+    }
+    if (epoch !== this.epoch) return;
+    held.mMyMerchantDetailModel = model;
+  }
+
+  /** Sign-out: the next user starts without the application of this one. */
+  clearData(): void {
+    this.epoch++;
+    this.state.mMyMerchantDetailModel = MyMerchantDetailModel.empty();
+  }
+}
+
+export interface C2cMerchantsInfoState {
+  mMerchantInfoModel: MerchantInfoModel;
+}
+
+export class C2cMerchantsInfoNotifier extends StateNotifier<C2cMerchantsInfoState> {
+  private epoch = 0;
+
+  constructor(
+    /** The merchant id of the order open in the chat; 0 without one. */
+    private readonly merchantIdOfChat: () => number = () => 0,
+    private readonly service: Pick<C2cService, 'getMerchantsInfo'> = new C2cService(),
+  ) {
+    super({ mMerchantInfoModel: MerchantInfoModel.empty() });
+  }
+
+  /** Loads the statistics of the chat's advertiser; a failure reaches the caller and keeps the held ones. */
+  async getMerchantsInfo(): Promise<void> {
+    const query: StringMap = { merchantId: String(this.merchantIdOfChat()) };
+    const held = this.state;
+    const epoch = this.epoch;
+    const model = await this.service.getMerchantsInfo(query);
+    if (epoch !== this.epoch) return;
+    held.mMerchantInfoModel = model;
+  }
+
+  clearData(): void {
+    this.epoch++;
+    this.state.mMerchantInfoModel = MerchantInfoModel.empty();
+  }
+}
+
+export const c2cMyMerchantsDetailProvider = notifierProvider(() => new C2cMyMerchantsDetailNotifier(), {
+  name: 'c2cMyMerchantsDetail',
+});
+export const c2cMerchantsInfoProvider = notifierProvider(() => new C2cMerchantsInfoNotifier(), {
+  name: 'c2cMerchantsInfo',
+});

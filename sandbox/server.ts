@@ -18,6 +18,8 @@ interface PathFault {
   delayMs?: number;
   status?: number;
   malformed?: boolean;
+  /** The body of the next replies, sent with HTTP 200. */
+  envelope?: Record<string, unknown>;
 }
 
 export interface SandboxOptions {
@@ -96,6 +98,10 @@ export async function startSandbox(opts: SandboxOptions) {
       reply.header('content-type', 'application/json').send('{"code":0,"data":');
       return reply;
     }
+    if (f.envelope) {
+      reply.code(200).send(f.envelope);
+      return reply;
+    }
   });
 
   app.get('/__sandbox/ws-log', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
@@ -105,6 +111,7 @@ export async function startSandbox(opts: SandboxOptions) {
   // The faults of POST /__sandbox/fault (each may name a "device", see fault-scope.ts):
   //   {"path":P,"status":N} / {"malformed":true} / {"delayMs":N} / {"stall":true[,"ms":N]}
   //       the next replies of a REST path fail, break, wait, or are held unanswered;
+  //   {"path":P,"envelope":{…}} the next replies of P are that body with HTTP 200;
   //   {"sockets":"drop"} / {"sockets":"refuse","ms":N} / {"sockets":"stall","ms":N}
   //       sockets closed, handshakes turned down, or sockets kept open and silent (no "pong");
   //   {"wsFrame":F,"path":P} one frame (a text, or JSON of an object) pushed on the sockets of P;
@@ -157,12 +164,15 @@ export async function startSandbox(opts: SandboxOptions) {
       if (body.delayMs !== undefined) f.delayMs = Number(body.delayMs);
       if (body.status !== undefined) f.status = Number(body.status);
       if (body.malformed !== undefined) f.malformed = !!body.malformed;
+      if (body.envelope !== undefined)
+        f.envelope =
+          body.envelope && typeof body.envelope === 'object' ? (body.envelope as Record<string, unknown>) : undefined;
       if (body.stall !== undefined) {
         f.stall = !!body.stall;
         f.stallMs = body.ms === undefined ? undefined : Number(body.ms);
       }
       // A fault with nothing left to do is lifted, so a wider one reaches the path again.
-      if (f.delayMs || f.status || f.malformed || f.stall) faults.set(body.path, f);
+      if (f.delayMs || f.status || f.malformed || f.stall || f.envelope) faults.set(body.path, f);
       else faults.delete(body.path);
       if (faults.size === 0) pathFaults.delete(scope);
       return { ok: true };

@@ -107,6 +107,10 @@ const VerificationPage = lazyPage(
   () => import('../../features/auth/pages/verification-page'),
   (m) => m.VerificationPage,
 );
+const C2CMainPage = lazyPage(
+  () => import('../../features/c2c/pages/c2c-main-page'),
+  (m) => m.C2CMainPage,
+);
 const SymbolSearchPage = lazyPage(
   () => import('../../features/market/pages/symbol-search-page'),
   (m) => m.SymbolSearchPage,
@@ -260,7 +264,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/spot/orderHistory'),
   route('/spot/kline'),
   route('/spot/more', { transition: 'overlay' }),
-  route('/c2c/main', { params: extraInt('initialTab', 0) }),
+  route('/c2c/main', { page: C2CMainPage, params: extraInt('initialTab', 0) }),
   route('/c2c/recive'),
   route('/c2c/addRecive'),
   route('/c2c/addReceiveCommon', { params: extraMap({ selectedPayType: req.map }) }),

@@ -19,7 +19,7 @@ export function c2cUrl(path: string): string {
 /** Throws for a reply that is an unknown envelope handed back whole. */
 export function checkEnvelope(value: unknown, url: string, method: string): unknown {
   if (isObject(value) && typeof value.code === 'number' && ('msg' in value || 'data' in value)) {
-    const msg = value.msg;
+    const msg: unknown = value.msg;
     throw new RequestFailure({
       kind: RequestFailureKind.other,
       message: typeof msg === 'string' ? msg : undefined,

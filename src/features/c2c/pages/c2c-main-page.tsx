@@ -1,0 +1,231 @@
+import { IonPage, IonPopover, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { ChevronLeft, Menu } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { appThemeModelProvider } from '../../../core/app/app-providers';
+import { container, useProvider } from '../../../core/state';
+import { type LocalizedStrings, useS } from '../../../i18n';
+import { canPop, pop, push } from '../../../shell/router/navigation';
+import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
+import { toast } from '../../../ui/toast/app-toast';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { C2cServiceChild } from '../api/c2c-service-child';
+import { hasApplication } from '../models/merchant-records';
+import { c2cLinks } from '../state/c2c-links';
+import { c2cMyMerchantsDetailProvider } from '../state/c2c-merchant-notifiers';
+import { c2cProvider } from '../state/c2c-notifier';
+import { C2cAdListPage, listProvider } from './c2c-ad-list-page';
+import { showOTCUnitBottomSheet } from './show-otc-unit-bottom-sheet';
+import './c2c.css';
+
+// The C2C landing page: Buy and Sell lists for the chosen coin and fiat, and the menu to the
+// receiving methods, the orders and the advertiser pages. The supported coins and the open
+// orders load when it opens and again whenever a page pushed above it returns.
+
+export const MenuItem = { postAd: 0, paymentMethods: 1, orders: 2, apply: 3, merchantManage: 4 } as const;
+export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
+
+function reloadShared(): void {
+  void container.notifier(c2cProvider).loadData();
+  if (c2cLinks.openOrders) c2cLinks.openOrders().catch(() => {});
+}
+
+/** What a menu entry does. */
+export async function handleMenuClick(item: MenuItem, texts: Pick<LocalizedStrings, 'kyc_hint'>): Promise<void> {
+  switch (item) {
+    case MenuItem.paymentMethods:
+      void push('/c2c/recive');
+      return;
+    case MenuItem.orders:
+      void push('/c2c/order');
+      return;
+    case MenuItem.merchantManage:
+      void push('/c2c/merchantsMain');
+      return;
+    case MenuItem.apply: {
+      const verified = container.read(globalUserInfoProvider).userInfo.idNoStatus === 'AUTH_ED';
+      if (!verified) {
+        toast(texts.kyc_hint);
+        return;
+      }
+      const detail = container.notifier(c2cMyMerchantsDetailProvider);
+      await detail.getMyMerchantsDetail();
+      void push(hasApplication(detail.state.mMyMerchantDetailModel) ? '/c2c/merchantsReview' : '/c2c/merchantsApply');
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+export function C2CMainPage(props: { initialTab?: number }) {
+  const s = useS();
+  const { supportCoin } = useProvider(c2cProvider);
+  const themeMode = useProvider(appThemeModelProvider);
+  const [coinIndex, setCoinIndex] = useState(0);
+  const [currencyIndex, setCurrencyIndex] = useState(0);
+  const [tabIndex, setTabIndex] = useState(props.initialTab === 1 ? 1 : 0);
+  const [unfinishOrderCount, setUnfinishOrderCount] = useState(0);
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const entered = useRef(0);
+
+  useEffect(() => {
+    reloadShared();
+    let alive = true;
+    new C2cServiceChild()
+      .getUnfinishOrder()
+      .then((n) => {
+        if (alive) setUnfinishOrderCount(n);
+      })
+      .catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useIonViewWillEnter(() => {
+    // The first entry is the opening; every later one is a return from a page above.
+    entered.current++;
+    if (entered.current > 1) reloadShared();
+  });
+
+  const coins = supportCoin.coinTypes;
+  const fiats = supportCoin.currencyCoins;
+  // A later load with fewer coins than the chosen position starts again at the first coin.
+  const coin = coinIndex < coins.length ? coinIndex : 0;
+  const ready = fiats.length > 0 && currencyIndex < fiats.length && coins.length > 0;
+
+  if (!ready) {
+    return (
+      <IonPage className="q-c2c-page" data-page="c2c-main" data-ready="false">
+        <div className="q-c2c-progress">
+          <IonSpinner name="crescent" data-role="progress" />
+        </div>
+      </IonPage>
+    );
+  }
+
+  const coinType = coins[coin];
+  const fiat = fiats[currencyIndex];
+
+  const choose = (kind: 'coin' | 'fiat', p: number) => {
+    const nextCoin = kind === 'coin' ? p : coin;
+    const nextFiat = kind === 'fiat' ? p : currencyIndex;
+    if (kind === 'coin') setCoinIndex(p);
+    else setCurrencyIndex(p);
+    const lists = container.read(c2cProvider).supportCoin;
+    container
+      .notifier(listProvider(tabIndex === 0))
+      .loadAdvList(lists.coinTypes[nextCoin], lists.currencyCoins[nextFiat])
+      .catch(() => {});
+    pop();
+  };
+
+  const chooser = (kind: 'coin' | 'fiat') => (
+    <button
+      key={kind}
+      type="button"
+      className="q-c2c-chooser"
+      data-role={`${kind}-chooser`}
+      onClick={() =>
+        void showOTCUnitBottomSheet(
+          kind === 'coin' ? coins : fiats,
+          (p) => choose(kind, p),
+          themeMode,
+          kind === 'coin' ? coin : currencyIndex,
+        )
+      }
+    >
+      <span>{(kind === 'coin' ? coinType : fiat).toUpperCase()}</span>
+      <img src="assets/icon/otc/icon_c2c_xl.svg" alt="" />
+    </button>
+  );
+
+  // Built each time the menu opens, from the user state of that moment.
+  const entries = (): { item: MenuItem; text: string; badge?: number }[] => {
+    const merchant = container.read(globalUserInfoProvider).otcUserInfo.merchant === true;
+    return [
+      { item: MenuItem.paymentMethods, text: s.icon_payment_way },
+      merchant
+        ? { item: MenuItem.merchantManage, text: s.c2c_manage }
+        : { item: MenuItem.apply, text: s.apply_for_advertiser },
+      { item: MenuItem.orders, text: s.otc_home_title, badge: unfinishOrderCount },
+    ];
+  };
+
+  return (
+    <IonPage className="q-c2c-page" data-page="c2c-main" data-ready="true" data-tab={tabIndex}>
+      <header className="q-c2c-bar">
+        <div className="q-c2c-bar-side">
+          {canPop() ? (
+            <button type="button" className="q-c2c-icon" aria-label="back" data-role="back" onClick={() => pop()}>
+              <ChevronLeft size={26} />
+            </button>
+          ) : null}
+        </div>
+        <div className="q-c2c-bar-title">C2C</div>
+        <div className="q-c2c-bar-side is-end">
+          <button
+            type="button"
+            className="q-c2c-icon"
+            aria-label="menu"
+            data-role="menu"
+            onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+          >
+            <Menu size={22} />
+          </button>
+        </div>
+      </header>
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidDismiss={() => setMenu({ open: false })}
+        className="q-c2c-menu"
+        side="bottom"
+        alignment="end"
+      >
+        {menu.open ? (
+          <div className="q-c2c-menu-list" data-role="menu-list">
+            {entries().map((e) => (
+              <button
+                key={e.item}
+                type="button"
+                className="q-c2c-menu-entry"
+                data-item={e.item}
+                onClick={() => {
+                  setMenu({ open: false });
+                  void handleMenuClick(e.item, s);
+                }}
+              >
+                <span>{e.text}</span>
+                {e.badge ? (
+                  <span className="q-c2c-menu-badge" data-role="badge">
+                    {e.badge}
+                  </span>
+                ) : null}
+              </button>
+            ))}
+          </div>
+        ) : null}
+      </IonPopover>
+      <div className="q-c2c-body">
+        <AppSegmentWidget
+          titles={[s.otc_direct_buy, s.otc_direct_sell]}
+          initialIndex={tabIndex}
+          scrollable
+          tabHeight={44}
+          showDivider
+          onTabChanged={setTabIndex}
+          actions={[chooser('coin'), chooser('fiat')]}
+          pages={[0, 1].map((i) =>
+            // A tab's list is made when its tab is shown, so it loads afresh each time.
+            i === tabIndex ? (
+              <C2cAdListPage key={i} isBuy={i === 0} coinType={coinType} currencyCoinType={fiat} />
+            ) : (
+              <div key={i} />
+            ),
+          )}
+        />
+      </div>
+    </IonPage>
+  );
+}

@@ -127,11 +127,13 @@ function AdRow(props: { adv: HttpC2cAdvListModel; isBuy: boolean; fiat: string }
         {`${s.total_order_num} ${adv.merchantCompletedOrders30Days}(${percent(adv.merchantTotalCompletion)})`}
       </div>
       <div className="q-c2c-price-line">
-        <span className="q-c2c-price" data-role="price">
-          {num(adv.priceParam)}
-        </span>
-        <span className="q-c2c-fiat" data-role="fiat">
-          {props.fiat}
+        <span className="q-c2c-price-group">
+          <span className="q-c2c-price" data-role="price">
+            {num(adv.priceParam)}
+          </span>
+          <span className="q-c2c-fiat" data-role="fiat">
+            {props.fiat}
+          </span>
         </span>
         <span style={{ flex: 1 }} />
         <PayChannel payMethods={adv.payMethods} />

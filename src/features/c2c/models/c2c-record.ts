@@ -44,16 +44,29 @@ export function numberId(opts: { req?: boolean } = {}): Field<string> {
     if (typeof v === 'bigint') return v.toString();
     if (typeof v === 'number' && Number.isFinite(v)) return String(v);
     return fail(`expected a number, got ${typeName(v)}`);
-  });
+  }, idNumber);
 }
 
 function fail(message: string): never {
   throw new ReplyDecodeError(message);
 }
 
-function plain<T>(read: (v: unknown) => T): Field<T> {
+/** How a field of a wire record is written back when its held form is not its wire form. */
+const writers = new WeakMap<Field<unknown>, (v: unknown) => unknown>();
+
+function plain<T>(read: (v: unknown) => T, write?: (v: T) => unknown): Field<T> {
   const f: Field<T> = { read, from: () => f };
+  if (write) writers.set(f as Field<unknown>, write as (v: unknown) => unknown);
   return f;
+}
+
+/** An id text as a JSON number: a bigint when a double would not hold it. */
+function idNumber(v: string): unknown {
+  if (/^-?\d+$/.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : BigInt(v);
+  }
+  return Number(v);
 }
 
 export function writeValue(v: unknown): unknown {
@@ -119,7 +132,10 @@ export function defineRecord<S extends Record<string, Field<unknown>>>(name: str
     kind: name,
     toJson(this: Record<string, unknown>) {
       const o: Record<string, unknown> = {};
-      for (const k of keys) o[(shape[k].wireKey ?? k) as string] = writeValue(this[k]);
+      for (const k of keys) {
+        const write = writers.get(shape[k]);
+        o[(shape[k].wireKey ?? k) as string] = write ? write(this[k]) : writeValue(this[k]);
+      }
       return o;
     },
     equals(this: Record<string, unknown>, other: unknown) {
@@ -165,5 +181,5 @@ export function longId(): Field<string> {
     if (typeof v === 'bigint') return v.toString();
     if (typeof v === 'number' && Number.isFinite(v)) return BigInt(Math.trunc(v)).toString();
     return fail(`expected an integer, got ${typeName(v)}`);
-  });
+  }, idNumber);
 }

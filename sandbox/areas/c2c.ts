@@ -1,6 +1,15 @@
 import Decimal from 'decimal.js';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { addUser, findUser, onAccountsReset, openSession, type SandboxUser, updateUser, userOf } from '../accounts';
+import type { FastifyRequest } from 'fastify';
+import {
+  addUser,
+  findUser,
+  onAccountsReset,
+  openSession,
+  requireUser,
+  type SandboxUser,
+  updateUser,
+  userOf,
+} from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { seedHoldings } from '../ledger';
@@ -290,12 +299,6 @@ function q(req: FastifyRequest): Record<string, string | undefined> {
   return (req.query ?? {}) as Record<string, string | undefined>;
 }
 
-function signedIn(req: FastifyRequest, reply: FastifyReply): SandboxUser | undefined {
-  const u = userOf(req);
-  if (!u) reply.code(401).send({ code: 401, msg: 'not signed in', data: null });
-  return u;
-}
-
 function c2cProfile(u: SandboxUser): Record<string, unknown> {
   const merchant = applications.some((a) => a.account === u.account && a.status === 1) || u.otc.merchant === true;
   const mine = orders.filter((o) => o.account === u.account);
@@ -332,6 +335,7 @@ const TAKER_INFO = {
 
 export function register(ctx: SandboxContext) {
   const { app } = ctx;
+  const guarded = { preHandler: requireUser };
   onAccountsReset(() => {
     // The two C2C users of the seed: a verified taker with a phone and a rejected application,
     // and a verified user without phone or application.
@@ -411,21 +415,18 @@ export function register(ctx: SandboxContext) {
     return ok({ data, pageRequest: { page, size }, total: hits.length });
   });
 
-  app.get('/otc/order/unfinishedCount', async (req, reply) => {
-    const u = signedIn(req, reply);
-    if (!u) return reply;
+  app.get('/otc/order/unfinishedCount', guarded, async (req) => {
+    const u = userOf(req) as SandboxUser;
     return ok(orders.filter((o) => o.account === u.account && [1, 2, 3, 5].includes(o.status)).length);
   });
 
-  app.get('/otc/user/info', async (req, reply) => {
-    const u = signedIn(req, reply);
-    if (!u) return reply;
+  app.get('/otc/user/info', guarded, async (req) => {
+    const u = userOf(req) as SandboxUser;
     return ok(c2cProfile(u));
   });
 
-  app.get('/otc/merchant/getMerchant', async (req, reply) => {
-    const u = signedIn(req, reply);
-    if (!u) return reply;
+  app.get('/otc/merchant/getMerchant', guarded, async (req) => {
+    const u = userOf(req) as SandboxUser;
     const latest = applications.filter((a) => a.account === u.account).sort((a, b) => b.at - a.at)[0];
     if (!latest) return ok(null);
     return ok({
@@ -452,9 +453,7 @@ export function register(ctx: SandboxContext) {
     });
   });
 
-  app.get('/otc/merchant/merchantPage', async (req, reply) => {
-    const u = signedIn(req, reply);
-    if (!u) return reply;
+  app.get('/otc/merchant/merchantPage', guarded, async (req) => {
     const id = String(q(req).merchantId ?? '');
     const m = [...merchants].find((x) => x.uid === id);
     const mine = orders.filter((o) => o.merchantUid === id);

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, sandbox, toastMessages, webUrl } from './browser';
+import { closeBrowser, launch, sandbox, sandboxUrl, toastMessages, webUrl } from './browser';
+import { startDevServer } from './dev-server';
 
 // The C2C landing page against the sandbox's market: the lists with their rows, choosers,
 // paging and amount filter, the order buttons by eligibility, the menu's destinations, and
@@ -489,5 +490,128 @@ describe('faults', () => {
     expect((await rowTexts(page, 0)).fiat).toBe('usd');
     expect((await rowTexts(page, 0)).limit).toBe('10.0~2000.0 USD');
     await context.close();
+  });
+});
+
+describe('users in turn', () => {
+  async function solveCaptcha(page: Page): Promise<void> {
+    const knob = page.locator('[data-testid="captcha-knob"]');
+    await knob.waitFor();
+    const track = page.locator('[data-testid="captcha-track"]');
+    const target = Number(await track.getAttribute('data-target'));
+    const [k, t] = [await knob.boundingBox(), await track.boundingBox()];
+    if (!k || !t) throw new Error('captcha not on screen');
+    const y = k.y + k.height / 2;
+    await page.mouse.move(k.x + k.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(k.x + k.width / 2 + (target * t.width) / 288, y, { steps: 8 });
+    await page.mouse.up();
+    await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
+  }
+
+  async function lastCode(account: string): Promise<string> {
+    for (let i = 0; i < 50; i++) {
+      const r = (await sandbox(`/__sandbox/codes?account=${encodeURIComponent(account)}`)) as { code: string | null };
+      if (r.code) return r.code;
+      await new Promise((res) => setTimeout(res, 200));
+    }
+    throw new Error(`no code sent to ${account}`);
+  }
+
+  const menuTexts = async (page: Page) => {
+    await main(page, '[data-role="menu"]').click();
+    const list = page.locator('[data-role="menu-list"]');
+    await list.waitFor();
+    const texts = await list.locator('.q-c2c-menu-entry').allTextContents();
+    await page.keyboard.press('Escape');
+    await list.waitFor({ state: 'detached' });
+    return texts;
+  };
+
+  it('after sign-out and another sign-in, nothing of the first user shows', async () => {
+    const first = await c2cUser('merchant');
+    const second = await c2cUser('plain');
+    const { page, context } = await openC2c(first);
+    await ready(page);
+    await expect
+      .poll(() => menuTexts(page), { timeout: 15_000 })
+      .toEqual(['Payment method', 'Merchant Management', 'Order1']);
+
+    await page.evaluate(() => {
+      location.hash = '#/userCenter';
+    });
+    await page.locator('[data-page="user-center"] [data-role="logout"]').click();
+    await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
+
+    // The second user signs in on the same phone, in the same run.
+    await page.evaluate(() => {
+      location.hash = '#/user/login';
+    });
+    await page.locator('[data-page="login"] [data-testid="login-submit"]').waitFor();
+    await page.fill('input[aria-label="Enter your email address"]', second.account);
+    await page.fill('[data-page="login"] input[type="password"]', 'Quillon#2024');
+    await page.click('[data-testid="login-submit"]');
+    await solveCaptcha(page);
+    await page.waitForSelector('[data-page="authCode"] [data-testid="auth-code-submit"]');
+    await page.fill('[data-page="authCode"] input', await lastCode(second.account));
+    await page.click('[data-testid="auth-code-submit"]');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken')), { timeout: 20_000 }).not.toBeNull();
+    await expect.poll(() => page.locator(`${PAGE}[data-page="main"]`).count(), { timeout: 20_000 }).toBe(1);
+    await page.waitForTimeout(500);
+
+    await page.evaluate(() => {
+      location.hash = '#/c2c/main';
+    });
+    await expect.poll(() => page.locator(MAIN).count(), { timeout: 15_000 }).toBe(1);
+    await ready(page);
+    await expect
+      .poll(() => menuTexts(page), { timeout: 15_000 })
+      .toEqual(['Payment method', 'Apply Advertiser', 'Order']);
+    await main(page, '[data-role="menu"]').click();
+    await page.locator('[data-role="menu-list"] .q-c2c-menu-entry').nth(1).click();
+    await expect.poll(() => shownHash(page)).toBe('#/c2c/merchantsApply');
+    await context.close();
+  });
+
+  it('opened with the extra 1, the page shows Sell first', async () => {
+    const dev = await startDevServer();
+    try {
+      const u = await c2cUser('taker');
+      const context = await (await launch()).newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      await context.addInitScript(
+        (p) => {
+          for (const [k, v] of Object.entries(p)) localStorage.setItem(k, v);
+        },
+        { apiHost: sandboxUrl(), ucToken: u.token, ticket: u.ticket, languageCode: 'en' },
+      );
+      const page = await context.newPage();
+      const lists: URLSearchParams[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname === '/otc/advertising/list') lists.push(url.searchParams);
+      });
+      await page.goto(`${dev.origin}#/userCenter`);
+      await page.locator('[data-page="user-center"]').waitFor({ timeout: 60_000 });
+      await page.evaluate(`(async () => {
+        const nav = await import('/src/shell/router/navigation.ts');
+        void nav.push('/c2c/main', 1);
+      })()`);
+      await ready(page);
+      expect(await main(page).getAttribute('data-tab')).toBe('1');
+      await expect.poll(() => rowCount(page), { timeout: 20_000 }).toBe(20);
+      expect(lists.map((q) => q.get('direction'))).toEqual(['S']);
+      // A fiat choice reloads the sell list alone.
+      await chooseUnit(page, 'fiat', 1);
+      await expect.poll(() => lists.length).toBe(2);
+      expect([lists[1].get('direction'), lists[1].get('currencyCoinType')]).toEqual(['S', 'usd']);
+      await context.close();
+    } finally {
+      await dev.close();
+    }
   });
 });

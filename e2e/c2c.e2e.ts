@@ -212,6 +212,12 @@ describe('the lists', () => {
       await screenshot(page, 'coin-sheet', theme);
       await units.nth(0).click();
       await sheet(page, 'otc-unit').waitFor({ state: 'detached' });
+
+      await main(page, '[data-role="money"]').click();
+      await sheet(page, 'c2c-amount').locator('[data-role="amount"]').fill('500');
+      await screenshot(page, 'amount-sheet', theme);
+      await sheet(page, 'c2c-amount').locator('[data-role="cancel"]').click();
+      await sheet(page, 'c2c-amount').waitFor({ state: 'detached' });
       await context.close();
     }
   });
@@ -253,7 +259,6 @@ describe('the lists', () => {
     await amount.fill('5x00');
     expect(await amount.inputValue()).toBe('');
     await amount.fill('500');
-    await screenshot(page, 'amount-sheet', 'light');
     await sheet(page, 'c2c-amount').locator('[data-role="confirm"]').click();
     await sheet(page, 'c2c-amount').waitFor({ state: 'detached' });
     await expect.poll(() => lists.at(-1)?.get('gteSingleLimitMin')).toBe('500');

@@ -6,6 +6,9 @@ import { container, useProvider } from '../../../core/state';
 import { type LocalizedStrings, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
+import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
+import { px } from '../../../ui/scale';
+import { cssVar } from '../../../ui/theme';
 import { toast } from '../../../ui/toast/app-toast';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { C2cServiceChild } from '../api/c2c-service-child';
@@ -67,6 +70,7 @@ export function C2CMainPage(props: { initialTab?: number }) {
   const [unfinishOrderCount, setUnfinishOrderCount] = useState(0);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const entered = useRef(0);
+  const [indicator] = useState(() => new UnderlineTabIndicator(cssVar('flBigTitle'), px(2)));
 
   useEffect(() => {
     reloadShared();
@@ -213,6 +217,8 @@ export function C2CMainPage(props: { initialTab?: number }) {
           initialIndex={tabIndex}
           scrollable
           tabHeight={44}
+          labelColor={cssVar('flBigTitle')}
+          indicator={indicator}
           showDivider
           onTabChanged={setTabIndex}
           actions={[chooser('coin'), chooser('fiat')]}

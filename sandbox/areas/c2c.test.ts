@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setFeedbackDisplay } from '../../src/core/http/feedback';
+import { RequestFailure } from '../../src/core/http/request-failure';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
+import { C2cService } from '../../src/features/c2c/api/c2c-service';
+import { C2cServiceChild } from '../../src/features/c2c/api/c2c-service-child';
+import { holding } from '../ledger';
+
+// The C2C market of the sandbox through the app's own services: the seeded lists in order,
+// the amount filter, the asker's eligibility, the profile, the application, the open-order
+// count, the advertisers' frozen stock and the envelope fault.
+
+let sb: TestSandbox;
+
+beforeAll(async () => {
+  sb = await startTestSandbox();
+  setFeedbackDisplay({ toast() {}, showOverlay() {}, hideOverlay() {} });
+});
+afterAll(async () => {
+  setFeedbackDisplay(null);
+  await sb.close();
+});
+
+async function signIn(like: 'taker' | 'plain' | 'unverified' | 'merchant') {
+  const made = (await sb.fault({ c2cUser: { like } })) as {
+    result: { account: string; token: string; ticket: string };
+  };
+  const info = await useSandboxIdentity(sb.url);
+  info.token = made.result.token;
+  info.ticket = made.result.ticket;
+  return made.result.account;
+}
+
+const query = (direction: string, more: Record<string, string> = {}) => ({
+  page: '1',
+  size: '20',
+  direction,
+  coinType: 'USDT',
+  currencyCoinType: 'CNY',
+  ...more,
+});
+
+describe('the advertisement lists', () => {
+  it('page through 45 ads per side, buy prices rising and sell prices falling, each with the side as direction', async () => {
+    await signIn('taker');
+    const s = new C2cService();
+    const pages = await Promise.all(['1', '2', '3'].map((page) => s.getAdvertisingList(query('B', { page }))));
+    expect(pages.map((p) => [p.page, p.size, p.total, p.items.length])).toEqual([
+      [1, 20, 45, 20],
+      [2, 20, 45, 20],
+      [3, 20, 45, 5],
+    ]);
+    const prices = pages.flatMap((p) => p.items.map((a) => a.priceParam.toNumber()));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    expect(pages[0].items.every((a) => a.direction === 'B' && a.status === 3)).toBe(true);
+    const sell = await s.getAdvertisingList(query('S'));
+    expect(sell.items[0].priceParam.toNumber()).toBeGreaterThan(sell.items[1].priceParam.toNumber());
+    expect(sell.items.every((a) => a.direction === 'S')).toBe(true);
+  });
+
+  it.each([
+    ['usd', 3],
+    ['USD', 3],
+    ['EUR', 0],
+  ])('matches the fiat %s without case: %d ads', async (fiat, n) => {
+    await signIn('plain');
+    const p = await new C2cService().getAdvertisingList(query('B', { currencyCoinType: fiat }));
+    expect(p.total).toBe(n);
+  });
+
+  it('keeps the ads whose limits hold the amount; an empty amount filters nothing; a bad one is refused', async () => {
+    await signIn('plain');
+    const s = new C2cService();
+    const narrowed = await s.getAdvertisingList(query('B', { gteSingleLimitMin: '500' }));
+    expect(narrowed.total).toBe(36);
+    expect(narrowed.items.every((a) => a.singleLimitMin.lte(500) && a.singleLimitMax.gte(500))).toBe(true);
+    expect((await s.getAdvertisingList(query('B', { gteSingleLimitMin: '' }))).total).toBe(45);
+    expect((await s.getAdvertisingList(query('B', { gteSingleLimitMin: '20000' }))).total).toBe(9);
+    await expect(s.getAdvertisingList(query('B', { gteSingleLimitMin: 'abc' }))).rejects.toThrow('valid amount');
+    const btc = await s.getAdvertisingList(query('B', { coinType: 'BTC' }));
+    expect(btc.items.map((a) => a.priceParam.toNumber())).toEqual([500000]);
+  });
+
+  it('states the eligibility of each ad for the asker', async () => {
+    const s = new C2cService();
+    const reasons = async (direction: string) =>
+      (await s.getAdvertisingList(query(direction))).items.slice(0, 4).map((a) => a.notCanCreateOrderReasonCode);
+    await signIn('unverified');
+    expect(await reasons('B')).toEqual(['', 'KYC_REQUIRED', 'REGISTERED_DAYS', '']);
+    await signIn('taker');
+    expect(await reasons('B')).toEqual(['', '', 'REGISTERED_DAYS', '']);
+    // Sell: the taker's bank card fits [0,2] and [0] but not [1].
+    expect(await reasons('S')).toEqual(['', 'NO_RECEIPT', 'REGISTERED_DAYS', '']);
+    await signIn('plain');
+    expect((await reasons('S'))[0]).toBe('NO_RECEIPT');
+  });
+});
+
+describe('the user records', () => {
+  it('the taker: profile, three open orders and a rejected application', async () => {
+    await signIn('taker');
+    const child = new C2cServiceChild();
+    const info = await child.otcUserInfo();
+    expect([info.merchant, info.payMethods, info.levels[0]?.name, info.levels[0]?.amount, info.googleAuth]).toEqual([
+      false,
+      [0],
+      'V1',
+      1000,
+      false,
+    ]);
+    expect(await child.getUnfinishOrder()).toBe(3);
+    const app = await new C2cService().getMyMerchantsDetail();
+    expect([app.status, app.reason]).toEqual([2, 'The proof video is unclear.']);
+  });
+
+  it('a user without an application gets a null record, which fails the read', async () => {
+    await signIn('plain');
+    await expect(new C2cService().getMyMerchantsDetail()).rejects.toThrow();
+    expect(await new C2cServiceChild().getUnfinishOrder()).toBe(0);
+  });
+
+  it('an unknown envelope code fails the call with its message', async () => {
+    const account = await signIn('plain');
+    await sb.fault({
+      c2cFault: { account, path: '/otc/order/unfinishedCount', envelope: { code: 7, msg: 'busy', data: 4 } },
+    });
+    const e = await new C2cServiceChild().getUnfinishOrder().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(RequestFailure);
+    expect((e as RequestFailure).userMessage).toBe('busy');
+    await sb.fault({ c2cFault: { account, clear: true } });
+    expect(await new C2cServiceChild().getUnfinishOrder()).toBe(0);
+  });
+});
+
+describe('the stock', () => {
+  it('the advertisers hold their sell stock frozen in their OTC accounts', () => {
+    const h = holding('merchant1.c2c@quillon.example', 'OTC', 'USDT');
+    expect(h.frozen.gt(0)).toBe(true);
+    expect(h.frozen.eq(h.wallet)).toBe(true);
+  });
+});

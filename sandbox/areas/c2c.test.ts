@@ -139,3 +139,14 @@ describe('the stock', () => {
     expect(h.frozen.eq(h.wallet)).toBe(true);
   });
 });
+
+describe('the envelope path fault', () => {
+  it('answers the next replies of a path with the given body and HTTP 200, until cleared', async () => {
+    await signIn('plain');
+    await sb.fault({ path: '/otc/advertising/supportCoin', envelope: { code: 7, msg: 'down for upkeep', data: null } });
+    await expect(new C2cService().c2cSupportCoin()).rejects.toThrow('down for upkeep');
+    await expect(new C2cService().c2cSupportCoin()).rejects.toThrow('down for upkeep');
+    await sb.fault({ clear: true });
+    expect((await new C2cService().c2cSupportCoin()).currencyCoins).toEqual(['CNY', 'usd']);
+  });
+});

@@ -310,7 +310,6 @@ function c2cProfile(u: SandboxUser): Record<string, unknown> {
     kyc: isVerified(u),
     kycLevel: Number(u.info.kycLevel ?? 0),
     levels: [{ amount: 1000, coinType: 'USDT', limit: 50000, name: 'V1' }],
-    merchant,
     name: String(u.info.realName ?? ''),
     otcAuth: isVerified(u),
     otcFrozen: false,
@@ -322,6 +321,9 @@ function c2cProfile(u: SandboxUser): Record<string, unknown> {
     telCountryCode: String(u.info.telCountryCode ?? ''),
     googleAuth: u.otc.googleAuth === true,
     email: String(u.info.email ?? ''),
+    // A back-office edit of the profile ({"userState":{"otc":…}}) stands over the figures.
+    ...u.otc,
+    merchant,
   };
 }
 

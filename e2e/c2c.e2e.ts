@@ -29,7 +29,8 @@ async function fault(body: Record<string, unknown>): Promise<unknown> {
 const c2cUser = async (like: Like) => (await fault({ c2cUser: { like } })) as Made;
 
 const faultPath = (account: string, path: string, f: Record<string, unknown>) =>
-  fault({ c2cFault: { account, path: `/otc${path}`, ...f } });
+  fault({ path: `/otc${path}`, account, ...f });
+const clearFaults = (account: string) => fault({ clear: true, account });
 
 interface Opened {
   page: Page;
@@ -477,7 +478,7 @@ describe('faults', () => {
       await page.waitForTimeout(800);
       expect(await rowCount(page)).toBe(20);
       expect(await rows(page).nth(0).getAttribute('data-id')).toBe(firstId);
-      await fault({ c2cFault: { account: u.account, clear: true } });
+      await clearFaults(u.account);
     }
 
     // CNY asked and held back 2 s, then USD at once: the list ends on USD.
@@ -487,7 +488,7 @@ describe('faults', () => {
     await sheet(page, 'c2c-amount').locator('[data-role="cancel"]').click();
     await expect.poll(() => lists.length).toBe(n + 1);
     await page.waitForTimeout(300);
-    await fault({ c2cFault: { account: u.account, clear: true } });
+    await clearFaults(u.account);
     await chooseUnit(page, 'fiat', 1);
     await expect.poll(() => rowCount(page)).toBe(3);
     await page.waitForTimeout(2500);

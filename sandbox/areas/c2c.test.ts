@@ -121,13 +121,11 @@ describe('the user records', () => {
 
   it('an unknown envelope code fails the call with its message', async () => {
     const account = await signIn('plain');
-    await sb.fault({
-      c2cFault: { account, path: '/otc/order/unfinishedCount', envelope: { code: 7, msg: 'busy', data: 4 } },
-    });
+    await sb.fault({ account, path: '/otc/order/unfinishedCount', envelope: { code: 7, msg: 'busy', data: 4 } });
     const e = await new C2cServiceChild().getUnfinishOrder().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(RequestFailure);
     expect((e as RequestFailure).userMessage).toBe('busy');
-    await sb.fault({ c2cFault: { account, clear: true } });
+    await sb.fault({ account, clear: true });
     expect(await new C2cServiceChild().getUnfinishOrder()).toBe(0);
   });
 });

@@ -24,8 +24,7 @@ import { seedHoldings } from '../ledger';
 //
 // Back office (POST /__sandbox/fault):
 //   {"c2cUser":{"like":"taker"|"plain"|"unverified"|"merchant"}}  a new user in that state
-//   {"c2cFault":{"account","path","status"?,"delayMs"?,"malformed"?,"envelope"?}}  that user's
-//       next replies of the path are faulted until {"c2cFault":{"account","clear":true}}
+// (Faults of one user's replies are the path faults with "account", see server.ts.)
 
 interface Ad {
   id: string;
@@ -69,13 +68,6 @@ interface Application {
   at: number;
 }
 
-interface AccountFault {
-  status?: number;
-  delayMs?: number;
-  malformed?: boolean;
-  envelope?: Record<string, unknown>;
-}
-
 const ALICE = 'alice@quillon.example';
 export const TAKER = 'tom@quillon.example';
 export const PLAIN = 'una@quillon.example';
@@ -87,7 +79,6 @@ let ads: Ad[] = [];
 let merchants: Merchant[] = [];
 let orders: Order[] = [];
 let applications: Application[] = [];
-const faults = new Map<string, Map<string, AccountFault>>();
 let userSeq = 0;
 
 function merchantOf(i: number): Merchant {
@@ -364,21 +355,7 @@ export function register(ctx: SandboxContext) {
       });
     }
     if (!findUser(PLAIN)) addUser(PLAIN, { ...TAKER_INFO, email: PLAIN, realName: 'Una Berg', nickname: 'Una' });
-    faults.clear();
     seedMarket();
-  });
-
-  // A fault of one user's replies, before the handler.
-  app.addHook('preHandler', async (req, reply) => {
-    const path = req.url.split('?')[0];
-    if (!path.startsWith('/otc/')) return;
-    const u = userOf(req);
-    const f = u ? faults.get(u.account)?.get(path) : undefined;
-    if (!f) return;
-    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
-    if (f.status) return reply.code(f.status).send({ code: f.status, msg: 'fault', data: null });
-    if (f.malformed) return reply.header('content-type', 'application/json').send('{"code":0,"data":{"data":[');
-    if (f.envelope) return reply.code(200).send(f.envelope);
   });
 
   app.get('/otc/advertising/supportCoin', async () =>
@@ -508,25 +485,5 @@ export function register(ctx: SandboxContext) {
     });
     seedUserState(account, like);
     return { account, ...openSession(account) };
-  });
-
-  ctx.faultAction('c2cFault', (b) => {
-    const f = (b.c2cFault ?? {}) as Record<string, unknown>;
-    const account = String(f.account ?? '');
-    if (f.clear) {
-      faults.delete(account);
-      return { cleared: true };
-    }
-    const path = String(f.path ?? '');
-    const mine = faults.get(account) ?? new Map<string, AccountFault>();
-    const next: AccountFault = { ...mine.get(path) };
-    if (f.status !== undefined) next.status = Number(f.status);
-    if (f.delayMs !== undefined) next.delayMs = Number(f.delayMs);
-    if (f.malformed !== undefined) next.malformed = !!f.malformed;
-    if (f.envelope !== undefined) next.envelope = f.envelope as Record<string, unknown>;
-    if (!next.status && !next.delayMs && !next.malformed && !next.envelope) mine.delete(path);
-    else mine.set(path, next);
-    faults.set(account, mine);
-    return { path, ...next };
   });
 }

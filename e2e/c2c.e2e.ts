@@ -194,7 +194,7 @@ describe('the lists', () => {
       // The fiat chooser: "usd" reads USD, and choosing it reloads the shown tab alone.
       await main(page, '[data-role="fiat-chooser"]').click();
       const units = sheet(page, 'otc-unit').locator('[data-role="unit-row"]');
-      expect(await units.allTextContents()).toEqual(['CNY', 'USD']);
+      await expect.poll(() => units.allTextContents()).toEqual(['CNY', 'USD']);
       expect(await units.nth(0).getAttribute('data-current')).toBe('true');
       await screenshot(page, 'fiat-sheet', theme);
       const before = lists.length;
@@ -209,7 +209,7 @@ describe('the lists', () => {
       await sheet(page, 'otc-unit').waitFor({ state: 'detached' });
 
       await main(page, '[data-role="coin-chooser"]').click();
-      expect(await units.allTextContents()).toEqual(['USDT', 'BTC']);
+      await expect.poll(() => units.allTextContents()).toEqual(['USDT', 'BTC']);
       await screenshot(page, 'coin-sheet', theme);
       await units.nth(0).click();
       await sheet(page, 'otc-unit').waitFor({ state: 'detached' });

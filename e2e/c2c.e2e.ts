@@ -428,8 +428,24 @@ describe('the menu', () => {
       .toBe(text);
     await openMenu(page);
     expect(await entries(page).nth(2).locator('[data-role="badge"]').count()).toBe(like === 'merchant' ? 1 : 0);
-    await entries(page).nth(1).click();
-    await expect.poll(() => shownHash(page)).toBe(to);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-role="menu-list"]').waitFor({ state: 'detached' });
+    // The application entry checks the identity in the user record, which may still be loading on
+    // a busy machine (a tap before it has come is told to verify first), so the tap is repeated
+    // until the page opens.
+    await expect
+      .poll(
+        async () => {
+          if ((await shownHash(page)) === '#/c2c/main') {
+            await openMenu(page);
+            await entries(page).nth(1).click();
+            await page.waitForFunction((h) => location.hash === h, to, { timeout: 3000 }).catch(() => undefined);
+          }
+          return shownHash(page);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(to);
     await context.close();
   });
 

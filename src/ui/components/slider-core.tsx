@@ -26,6 +26,29 @@ export interface SliderCoreProps {
   label?: string;
 }
 
+/** What every ring, dot and percentage slider widget takes from its caller alike. */
+export interface SliderWidgetBaseProps {
+  value: number;
+  onChanged: (value: number) => void;
+  divisions?: number;
+  text?: (value: number) => string;
+  showLabels?: boolean;
+  disabled?: boolean;
+  label?: string;
+}
+
+/** The core's props a slider widget passes through as its caller gave them. */
+export function passedCoreProps(props: SliderWidgetBaseProps) {
+  return {
+    value: props.value,
+    onChanged: props.onChanged,
+    divisions: props.divisions,
+    showLabels: props.showLabels,
+    disabled: props.disabled,
+    label: props.label,
+  };
+}
+
 export function SliderCore(props: SliderCoreProps) {
   const { shapes } = props;
   const [dragging, setDragging] = useState(false);

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 
 // A release build of the app served beside a sandbox of its own, and Debian's Chromium, for the
@@ -22,6 +22,48 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium']).toString().trim();
 }
 
+/** Debian's Chromium, headless and without the GPU. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+}
+
+/** A page the size of the phone the app is designed for (390 × 844, 2× pixels). */
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  });
+  return { context, page: await context.newPage() };
+}
+
+/**
+ * Scrolls the element `sel` one 40 px step a frame for `ms`, turning at either end; the times
+ * between the frames.
+ */
+export function scrollFrames(page: Page, sel: string, ms: number): Promise<number[]> {
+  return page.evaluate(
+    async ([s, ms]) => {
+      const el = document.querySelector(s) as HTMLElement;
+      const out: number[] = [];
+      let last = performance.now();
+      const end = last + ms;
+      let dir = 1;
+      while (performance.now() < end) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = performance.now();
+        out.push(now - last);
+        last = now;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 10) dir = -1;
+        if (el.scrollTop <= 0) dir = 1;
+        el.scrollTop += dir * 40;
+      }
+      return out;
+    },
+    [sel, ms] as const,
+  );
+}
+
 export async function startAppHarness(name: string): Promise<AppHarness> {
   const root = resolve(import.meta.dirname, '..');
   const sandbox = await startSandbox({ port: 0, seed: 7, quiet: true });
@@ -38,7 +80,7 @@ export async function startAppHarness(name: string): Promise<AppHarness> {
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0 } });
   const address = server.httpServer.address();
   const webUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   return {
     webUrl,
     sandboxUrl,

@@ -6,8 +6,8 @@
 // market, every symbol moving on every step), where the same figures also hold the streams'
 // own work of decoding and applying the batches.
 import { resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
-import { figure, median, percentile, startAppHarness } from './app-harness';
+import type { CDPSession } from 'playwright-core';
+import { figure, launchChromium, median, percentile, phonePage, scrollFrames, startAppHarness } from './app-harness';
 
 declare global {
   interface Window {
@@ -30,30 +30,6 @@ async function busyMs(cdp: CDPSession): Promise<number> {
 
 const SCROLLER = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-ticker-scroll';
 
-/** Scrolls `sel` one step a frame for `ms`; the times between frames. */
-function scrollFrames(page: Page, sel: string, ms: number): Promise<number[]> {
-  return page.evaluate(
-    async ([s, ms]) => {
-      const el = document.querySelector(s) as HTMLElement;
-      const out: number[] = [];
-      let last = performance.now();
-      const end = last + ms;
-      let dir = 1;
-      while (performance.now() < end) {
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = performance.now();
-        out.push(now - last);
-        last = now;
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 10) dir = -1;
-        if (el.scrollTop <= 0) dir = 1;
-        el.scrollTop += dir * 40;
-      }
-      return out;
-    },
-    [sel, ms] as const,
-  );
-}
-
 async function listAlone(): Promise<void> {
   const root = resolve(import.meta.dirname, 'fixtures/market-list');
   const repo = resolve(import.meta.dirname, '..');
@@ -70,20 +46,9 @@ async function listAlone(): Promise<void> {
   };
   await build({ ...common, mode: 'production', build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 } });
   const server = await preview({ ...common, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  const { chromium } = await import('playwright-core');
-  const { execFileSync } = await import('node:child_process');
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await phonePage(browser);
     await page.goto(server.resolvedUrls?.local[0] ?? '');
     await page.waitForSelector('.q-ticker-scroll [data-index="0"]');
     const cdp = await context.newCDPSession(page);
@@ -137,12 +102,7 @@ async function inTheApp(): Promise<void> {
   const app = await startAppHarness('list');
   try {
     await app.setting({ marketLoad: { symbols: SYMBOLS, moveShare: 1 } });
-    const context = await app.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await phonePage(app.browser);
     await page.goto(app.webUrl);
     await page.waitForSelector('[data-page="main"]', { timeout: 30_000 });
     await page.click('.q-main-bar-item[data-tab="1"]');
@@ -173,23 +133,7 @@ async function inTheApp(): Promise<void> {
       const perBatch = ((await busyMs(cdp)) - before) / Math.max(1, seen);
       // Scrolling one step a frame: the busy time per frame and the time between frames.
       const busyBefore = await busyMs(cdp);
-      const gaps = await page.evaluate(async (sel) => {
-        const el = document.querySelector(sel) as HTMLElement;
-        const out: number[] = [];
-        let last = performance.now();
-        const end = last + 6000;
-        let dir = 1;
-        while (performance.now() < end) {
-          await new Promise((r) => requestAnimationFrame(r));
-          const now = performance.now();
-          out.push(now - last);
-          last = now;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 10) dir = -1;
-          if (el.scrollTop <= 0) dir = 1;
-          el.scrollTop += dir * 40;
-        }
-        return out;
-      }, SCROLLER);
+      const gaps = await scrollFrames(page, SCROLLER, 6000);
       const perFrame = ((await busyMs(cdp)) - busyBefore) / gaps.length;
       const over = gaps.filter((g) => g > FRAME_MS + 1).length;
       console.log(`CPU ×${rate}`);

@@ -4,10 +4,6 @@
 // 2,000 symbols, the Market tab's spot and futures lists scrolled while the ticker batches
 // arrive; it reports the longest task and the time of each batch update (the task that takes a
 // batch off the port, updates the rows and redraws the list), which must fit in one 16 ms frame.
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startSandbox } from '../sandbox/server';
 import { MemoryBackend } from '../src/core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../src/core/prefs/shared-preferences-util';
 import { WsSpotModel } from '../src/core/socket/records/ws-spot-model';
@@ -19,6 +15,7 @@ import { readSpotHttpSymbolConfigs } from '../src/features/spot/models/spot-ui-s
 import { spotAllSymbolProvider } from '../src/features/spot/state/spot-all-symbol-notifier';
 import { spotTickerListProvider } from '../src/features/spot/state/spot-ticker-lists';
 import { spotGlobalQuotationStateProvider } from '../src/features/spot/state/spot-ui-agg-quotation-notifier';
+import { phonePage, scrollFrames, startAppHarness } from './app-harness';
 import { perCall, report } from './measure';
 
 const SYMBOLS = 2000;
@@ -77,11 +74,6 @@ async function nodeCosts(): Promise<void> {
   );
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium']).toString().trim();
-}
-
 interface TraceEvent {
   name: string;
   ph: string;
@@ -137,33 +129,11 @@ function stats(xs: number[]) {
 const fmt = (v: number) => `${v.toFixed(2)} ms`.padStart(9);
 
 async function browserCosts(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  const sandbox = await startSandbox({ port: 0, seed: 7, quiet: true });
-  const sandboxUrl = `http://127.0.0.1:${sandbox.port}`;
-  const outDir = resolve(root, `.cache/bench-market-${process.pid}`);
-  const { build, preview } = await import('vite');
-  const before = process.env.VITE_API_HOST;
-  process.env.VITE_API_HOST = sandboxUrl;
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  process.env.VITE_API_HOST = before;
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0 } });
-  const address = server.httpServer.address();
-  const webUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  await fetch(`${sandboxUrl}/__sandbox/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ marketLoad: { symbols: SYMBOLS } }),
-  });
-
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const app = await startAppHarness('market');
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.goto(webUrl);
+    await app.setting({ marketLoad: { symbols: SYMBOLS } });
+    const { context, page } = await phonePage(app.browser);
+    await page.goto(app.webUrl);
     await page.waitForSelector('[data-page="main"]', { timeout: 30_000 });
     await page.click('.q-main-bar-item[data-tab="1"]');
     const results: { list: string; rows: number; tasks: number[]; batches: number[]; frames: number[] }[] = [];
@@ -179,28 +149,12 @@ async function browserCosts(): Promise<void> {
         { timeout: 30_000 },
       );
       await page.waitForTimeout(3500);
-      await browser.startTracing(page, {
+      await app.browser.startTracing(page, {
         categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'],
       });
       // Eight seconds of scrolling down and up while the batches arrive, one step a frame.
-      const frames = await page.evaluate(async (sel) => {
-        const el = document.querySelector(sel) as HTMLElement;
-        const gaps: number[] = [];
-        let last = performance.now();
-        const end = last + 8000;
-        let dir = 1;
-        while (performance.now() < end) {
-          await new Promise((r) => requestAnimationFrame(r));
-          const now = performance.now();
-          gaps.push(now - last);
-          last = now;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 10) dir = -1;
-          if (el.scrollTop <= 0) dir = 1;
-          el.scrollTop += dir * 40;
-        }
-        return gaps;
-      }, scroller);
-      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+      const frames = await scrollFrames(page, scroller, 8000);
+      const trace = JSON.parse((await app.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
       const { all, batches } = tasksOf(trace);
       const rows = Number(await page.getAttribute(scroller, 'data-count'));
       results.push({ list, rows, tasks: all, batches, frames });
@@ -221,11 +175,7 @@ async function browserCosts(): Promise<void> {
     }
     await context.close();
   } finally {
-    await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    await sandbox.close();
-    const { rm } = await import('node:fs/promises');
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

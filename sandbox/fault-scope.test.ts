@@ -1,49 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { EncryptTools } from '../src/core/rsa/encrypt-tools';
-import { signKeyPem, until } from '../src/core/socket/testing/socket-test-kit';
+import { until } from '../src/core/socket/testing/socket-test-kit';
+import { useFaultSandbox } from './fault-test-kit';
 import { registerSession } from './identity';
-import { startSandbox } from './server';
 
 // Faults that name a device (or an account) reach that client only; the rest of the sandbox
 // goes on as if nothing happened. Browser test files rely on this to run side by side.
 
-let base = '';
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  const s = await startSandbox({ port: 0, quiet: true });
-  base = `http://127.0.0.1:${s.port}`;
-  stop = s.close;
-});
-afterAll(() => stop());
-
-const post = async (body: unknown) =>
-  (
-    await fetch(`${base}/__sandbox/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json() as Promise<Record<string, unknown>>;
+const sb = useFaultSandbox();
+const { post } = sb;
 
 const statusAs = async (headers: Record<string, string>) =>
-  (await fetch(`${base}/__sandbox/health`, { headers })).status;
+  (await fetch(`${sb.base}/__sandbox/health`, { headers })).status;
 
-function openSocket(device: string): Promise<WebSocket> {
-  const q = new URLSearchParams({
-    version: '1.0.0',
-    sign: EncryptTools.rsaEncrypt(String(Date.now()), signKeyPem),
-    platform: 'Android',
-    'ASI-UUID': device,
-    productName: 'wren',
-  });
-  const ws = new WebSocket(`${base.replace('http', 'ws')}/ws/market?${q}`);
-  return new Promise((res, rej) => {
-    ws.once('open', () => res(ws));
-    ws.once('error', rej);
-  });
-}
+const openSocket = async (device: string) => (await sb.openSocket(device)).ws;
 
 describe('faults scoped to a device', () => {
   it('a path fault reaches its own device only, and its clear leaves a global fault alone', async () => {
@@ -78,7 +48,7 @@ describe('faults scoped to a device', () => {
     a.send('{req:sub_ticker}');
     b.send('{req:sub_symbol,symbol:btc_usdt}');
     const logOf = async (device: string) =>
-      ((await (await fetch(`${base}/__sandbox/ws-log?device=${device}`)).json()) as { text: string }[]).map(
+      ((await (await fetch(`${sb.base}/__sandbox/ws-log?device=${device}`)).json()) as { text: string }[]).map(
         (e) => e.text,
       );
     let logA: string[] = [];

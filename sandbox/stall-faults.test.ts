@@ -1,47 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { EncryptTools } from '../src/core/rsa/encrypt-tools';
-import { signKeyPem, until } from '../src/core/socket/testing/socket-test-kit';
-import { startSandbox } from './server';
+import { until } from '../src/core/socket/testing/socket-test-kit';
+import { useFaultSandbox } from './fault-test-kit';
 
 // The faults of a frozen server: sockets that stay open and say nothing, REST replies held,
 // and frames pushed by hand on one socket path. Each is scoped to one device.
 
-let base = '';
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  const s = await startSandbox({ port: 0, quiet: true });
-  base = `http://127.0.0.1:${s.port}`;
-  stop = s.close;
-});
-afterAll(() => stop());
-
-const post = async (body: unknown) =>
-  (
-    await fetch(`${base}/__sandbox/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json() as Promise<Record<string, unknown>>;
-
-function openSocket(device: string, path = '/ws/market'): Promise<{ ws: WebSocket; texts: string[] }> {
-  const q = new URLSearchParams({
-    version: '1.0.0',
-    sign: EncryptTools.rsaEncrypt(String(Date.now()), signKeyPem),
-    platform: 'Android',
-    'ASI-UUID': device,
-    productName: 'wren',
-  });
-  const ws = new WebSocket(`${base.replace('http', 'ws')}${path}?${q}`);
-  const texts: string[] = [];
-  ws.on('message', (d) => texts.push(d.toString()));
-  return new Promise((res, rej) => {
-    ws.once('open', () => res({ ws, texts }));
-    ws.once('error', rej);
-  });
-}
+const sb = useFaultSandbox();
+const { post, openSocket } = sb;
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -76,11 +42,11 @@ describe('a frozen server', () => {
     await post({ path: '/__sandbox/health', stall: true, device: 'held' });
     const started = Date.now();
     let heldDone = 0;
-    const held = fetch(`${base}/__sandbox/health`, { headers: { 'ASI-UUID': 'held' } }).then((r) => {
+    const held = fetch(`${sb.base}/__sandbox/health`, { headers: { 'ASI-UUID': 'held' } }).then((r) => {
       heldDone = Date.now();
       return r.status;
     });
-    expect((await fetch(`${base}/__sandbox/health`, { headers: { 'ASI-UUID': 'free' } })).status).toBe(200);
+    expect((await fetch(`${sb.base}/__sandbox/health`, { headers: { 'ASI-UUID': 'free' } })).status).toBe(200);
     await settle(300);
     expect(heldDone).toBe(0);
     await post({ path: '/__sandbox/health', stall: false, device: 'held' });
@@ -88,7 +54,7 @@ describe('a frozen server', () => {
     expect(heldDone - started).toBeGreaterThanOrEqual(300);
     // With a time, the hold ends by itself.
     await post({ path: '/__sandbox/health', stall: true, ms: 200, device: 'held' });
-    expect((await fetch(`${base}/__sandbox/health`, { headers: { 'ASI-UUID': 'held' } })).status).toBe(200);
+    expect((await fetch(`${sb.base}/__sandbox/health`, { headers: { 'ASI-UUID': 'held' } })).status).toBe(200);
     await post({ clear: true, device: 'held' });
   });
 

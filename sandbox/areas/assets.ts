@@ -106,10 +106,11 @@ function futuresRow(coin: string, h: CoinHolding, wallet: WalletName) {
   };
 }
 
-function walletRow(coin: string, h: CoinHolding, wallet: WalletName) {
+/** A wallet holding's amounts as its balance row and its push both carry them, valued in USDT and CNY. */
+function walletAmounts(coin: string, h: CoinHolding) {
   const p = usdtPrice(coin);
   const balance = h.wallet.plus(h.frozen);
-  const row: Record<string, string> = {
+  return {
     coin,
     balance: balance.toFixed(),
     freeze: h.frozen.toFixed(),
@@ -120,6 +121,11 @@ function walletRow(coin: string, h: CoinHolding, wallet: WalletName) {
       .times(price.cny ?? '1')
       .toFixed(),
   };
+}
+
+function walletRow(coin: string, h: CoinHolding, wallet: WalletName) {
+  const p = usdtPrice(coin);
+  const row: Record<string, string> = walletAmounts(coin, h);
   if (wallet === 'SPOT') {
     row.estimatedAvailableAmount = h.wallet.times(p).toFixed();
     row.estimatedFreeze = h.frozen.times(p).toFixed();
@@ -157,19 +163,9 @@ function pushHolding(account: string, wallet: WalletName, coin: string, h: CoinH
   } else if (wallet === 'OTC') {
     pushFuturesUser(account, 'user.otc.balance', { coin, balance: h.wallet.toFixed(), freeze: h.frozen.toFixed() });
   } else if (wallet === 'SPOT') {
-    const p = usdtPrice(coin);
-    const balance = h.wallet.plus(h.frozen);
     pushSpotUser(account, 'uBalance', {
-      coin,
-      balance: balance.toFixed(),
-      freeze: h.frozen.toFixed(),
-      availableBalance: h.wallet.toFixed(),
-      estimatedTotalAmount: balance.times(p).toFixed(),
-      estimatedCynAmount: balance
-        .times(p)
-        .times(price.cny ?? '1')
-        .toFixed(),
-      estimatedAvailableAmount: h.wallet.times(p).toFixed(),
+      ...walletAmounts(coin, h),
+      estimatedAvailableAmount: h.wallet.times(usdtPrice(coin)).toFixed(),
       balanceType: 1,
       estimatedCoinType: 'USDT',
     });

@@ -202,12 +202,7 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
     const copy = orUsdt(futuresRows(reply.copyBalance, true), () => new FuturesUiBalance());
     const otc = orUsdt(
       reply.otcBalance.map((item) => {
-        const row = new OtcUiBalance();
-        row.coin = item.coin;
-        row.balance = item.balance;
-        row.freeze = item.freeze;
-        row.availableBalance = item.availableBalance;
-        row.estimatedTotalAmount = item.estimatedTotalAmount;
+        const row = walletRowOf(new OtcUiBalance(), item);
         row.estimatedFreeze = item.estimatedFreeze;
         return row;
       }),
@@ -217,12 +212,7 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
       reply.spotBalance
         .filter((item) => item.balance.gt(0))
         .map((item) => {
-          const row = new SpotUiBalance();
-          row.coin = item.coin;
-          row.balance = item.balance;
-          row.freeze = item.freeze;
-          row.availableBalance = item.availableBalance;
-          row.estimatedTotalAmount = item.estimatedTotalAmount;
+          const row = walletRowOf(new SpotUiBalance(), item);
           row.estimatedAvailableAmount = item.estimatedAvailableAmount;
           return row;
         }),
@@ -319,3 +309,16 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
 export const globalBalanceProvider = notifierProvider((c) => new GlobalBalanceNotifier(c), {
   name: 'globalBalance',
 });
+
+/** The five amounts a spot and a funding-account row take from the reply as they stand. */
+function walletRowOf<R extends OtcUiBalance | SpotUiBalance>(
+  row: R,
+  item: Pick<R, 'coin' | 'balance' | 'freeze' | 'availableBalance' | 'estimatedTotalAmount'>,
+): R {
+  row.coin = item.coin;
+  row.balance = item.balance;
+  row.freeze = item.freeze;
+  row.availableBalance = item.availableBalance;
+  row.estimatedTotalAmount = item.estimatedTotalAmount;
+  return row;
+}

@@ -48,14 +48,15 @@ export const httpGlobalOtcBalanceReader = record({
   estimatedCynAmount: dec(),
 });
 
-export const httpGlobalFinancialBalanceReader = record({
+const financialRowShape = {
   coin: text(),
   balance: dec(),
   freeze: dec(),
   availableBalance: dec(),
   estimatedTotalAmount: dec(),
   estimatedCynAmount: dec(),
-});
+};
+export const httpGlobalFinancialBalanceReader = record(financialRowShape);
 
 /** The balance-list reply: six lists, each element an object read by its row type. */
 export const httpGlobalBalanceReader = record({
@@ -80,25 +81,10 @@ export function cut(v: Decimal, p: number): Decimal {
 
 const ZERO = new Decimal(0);
 
-const FUTURES_KEYS = [
-  'coin',
-  'balance',
-  'openOrderMarginFrozen',
-  'isolatedMargin',
-  'crossedMargin',
-  'availableBalance',
-  'bonus',
-  'netBalance',
-  'crossedProfit',
-  'isolatedProfit',
-  'equity',
-  'availableBalanceDisplay',
-  'estimatedTotalAmount',
-  'estimatedCurrencyCodeAmount',
-  'crossedRisk',
-] as const;
+/** The field names of a row shape in its order: what a screen row stores and prints. */
+const keysOf = <S extends object>(shape: S) => Object.keys(shape) as (keyof S & string)[];
 
-const futuresRowReader = record({
+const futuresRowShape = {
   coin: text(),
   balance: dec(),
   openOrderMarginFrozen: dec(),
@@ -114,7 +100,9 @@ const futuresRowReader = record({
   estimatedTotalAmount: dec(),
   estimatedCurrencyCodeAmount: dec(),
   crossedRisk: double(),
-});
+};
+const futuresRowReader = record(futuresRowShape);
+const FUTURES_KEYS = keysOf(futuresRowShape);
 
 /** One coin of a futures-type account (USDT futures, super futures, copy trading). Mutable. */
 export class FuturesUiBalance {
@@ -199,20 +187,7 @@ export interface SpotBalancePush {
   readonly estimatedAvailableAmount: Decimal;
 }
 
-const WALLET_KEYS = [
-  'coin',
-  'balance',
-  'freeze',
-  'availableBalance',
-  'estimatedTotalAmount',
-  'estimatedTotalAmountC',
-  'estimatedAvailableAmount',
-  'estimatedAvailableAmountC',
-  'estimatedFreeze',
-  'estimatedFreezeC',
-] as const;
-
-const walletRowReader = record({
+const walletRowShape = {
   coin: text(),
   balance: dec(),
   freeze: dec(),
@@ -223,7 +198,9 @@ const walletRowReader = record({
   estimatedAvailableAmountC: dec(),
   estimatedFreeze: dec(),
   estimatedFreezeC: dec(),
-});
+};
+const walletRowReader = record(walletRowShape);
+const WALLET_KEYS = keysOf(walletRowShape);
 
 /** The shared shape of a spot and a funding-account row. */
 abstract class WalletUiBalance {
@@ -284,14 +261,7 @@ export class OtcUiBalance extends WalletUiBalance {
   }
 }
 
-const FINANCIAL_KEYS = [
-  'coin',
-  'balance',
-  'freeze',
-  'availableBalance',
-  'estimatedTotalAmount',
-  'estimatedCynAmount',
-] as const;
+const FINANCIAL_KEYS = keysOf(financialRowShape);
 
 /** One coin of the financial account; copied from the reply, never valued. */
 export class FinancialUiBalance {

@@ -30,6 +30,27 @@ async function busyMs(cdp: CDPSession): Promise<number> {
 
 const SCROLLER = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-ticker-scroll';
 
+/**
+ * The scrolling figures at one CPU rate: the interface-thread time per frame (its target at ×1),
+ * the times between frames, and the frames longer than one 60 Hz frame (none at ×4).
+ */
+function scrollFigures(rate: number, perFrame: number, gaps: number[]): void {
+  const over = gaps.filter((g) => g > FRAME_MS + 1).length;
+  figure(
+    '  scrolling, interface-thread time per frame (mean)',
+    ms(perFrame),
+    rate === 1 ? `≤ ${SCROLL_TARGET_MS} ms` : '-',
+    rate > 1 || perFrame <= SCROLL_TARGET_MS,
+  );
+  console.log(`    time between frames: median ${ms(median(gaps))}, p95 ${ms(percentile(gaps, 0.95))}`);
+  figure(
+    `  scrolling, frames over ${FRAME_MS.toFixed(1)} ms`,
+    `${over} of ${gaps.length}`,
+    rate === 4 ? 'none at ×4' : '-',
+    rate !== 4 || over === 0,
+  );
+}
+
 async function listAlone(): Promise<void> {
   const root = resolve(import.meta.dirname, 'fixtures/market-list');
   const repo = resolve(import.meta.dirname, '..');
@@ -61,7 +82,6 @@ async function listAlone(): Promise<void> {
       const before = await busyMs(cdp);
       const gaps = await scrollFrames(page, '.q-ticker-scroll', 5000);
       const perFrame = ((await busyMs(cdp)) - before) / gaps.length;
-      const over = gaps.filter((g) => g > FRAME_MS + 1).length;
       console.log(`CPU ×${rate}`);
       figure(
         '  one batch changing every row (median of 30)',
@@ -70,19 +90,7 @@ async function listAlone(): Promise<void> {
         rate > 1 || median(batches) <= BATCH_TARGET_MS,
       );
       console.log(`    max ${ms(Math.max(...batches))}`);
-      figure(
-        '  scrolling, interface-thread time per frame (mean)',
-        ms(perFrame),
-        rate === 1 ? `≤ ${SCROLL_TARGET_MS} ms` : '-',
-        rate > 1 || perFrame <= SCROLL_TARGET_MS,
-      );
-      console.log(`    time between frames: median ${ms(median(gaps))}, p95 ${ms(percentile(gaps, 0.95))}`);
-      figure(
-        `  scrolling, frames over ${FRAME_MS.toFixed(1)} ms`,
-        `${over} of ${gaps.length}`,
-        rate === 4 ? 'none at ×4' : '-',
-        rate !== 4 || over === 0,
-      );
+      scrollFigures(rate, perFrame, gaps);
     }
     await context.close();
   } finally {
@@ -135,7 +143,6 @@ async function inTheApp(): Promise<void> {
       const busyBefore = await busyMs(cdp);
       const gaps = await scrollFrames(page, SCROLLER, 6000);
       const perFrame = ((await busyMs(cdp)) - busyBefore) / gaps.length;
-      const over = gaps.filter((g) => g > FRAME_MS + 1).length;
       console.log(`CPU ×${rate}`);
       if (seen === 0) figure('  one batch changing every row (list still)', 'none drawn', 'in 6 s', false);
       else
@@ -145,19 +152,7 @@ async function inTheApp(): Promise<void> {
           rate === 1 ? `≤ ${BATCH_TARGET_MS} ms` : '-',
           rate > 1 || perBatch <= BATCH_TARGET_MS,
         );
-      figure(
-        '  scrolling, interface-thread time per frame (mean)',
-        ms(perFrame),
-        `≤ ${SCROLL_TARGET_MS} ms`,
-        rate > 1 || perFrame <= SCROLL_TARGET_MS,
-      );
-      console.log(`    time between frames: median ${ms(median(gaps))}, p95 ${ms(percentile(gaps, 0.95))}`);
-      figure(
-        `  scrolling, frames over ${FRAME_MS.toFixed(1)} ms`,
-        `${over} of ${gaps.length}`,
-        rate === 4 ? 'none at ×4' : '-',
-        rate !== 4 || over === 0,
-      );
+      scrollFigures(rate, perFrame, gaps);
     }
     await context.close();
   } finally {

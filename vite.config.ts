@@ -211,6 +211,10 @@ export default defineConfig({
     sourcemap: false,
     // The first screen's byte budget is checked from the manifest.
     manifest: true,
+    // What the first screen loads is held by that budget (the gzip bytes of every file it
+    // fetches, checked by npm test); the entry, which carries React, Ionic and the app core, is
+    // above the bundler's one-chunk notice by design, so the notice would repeat on every build.
+    chunkSizeWarningLimit: 1600,
     rolldownOptions: {
       // Ionic's packages declare no side-effect freedom, so every component they list would be
       // kept; their modules only define things, so only the components the app uses are bundled.

@@ -1,13 +1,23 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { appThemeModelProvider } from '../../core/app/app-providers';
 import { container, useProvider } from '../../core/state';
 import { AppThemeRoot, applyUpDownColorType } from '../../ui/theme';
 import { nextThemeMode, ThemeTestRoute } from './theme-test-page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The palettes are what this page is about. The gallery's pull-to-refresh list is drawn by
+// Ionic's refresher, which under happy-dom checks its slot before its React wrapper has set it
+// and reports that on the console; the list's own rows are enough here.
+vi.mock('../../ui/components/simple-easy-refresher', async (load) => ({
+  ...(await load<typeof import('../../ui/components/simple-easy-refresher')>()),
+  SimpleEasyRefresher: (p: import('../../ui/components/simple-easy-refresher').SimpleEasyRefresherProps) => (
+    <div data-role="refresher">{p.childBuilder({ scrollElement: null })}</div>
+  ),
+}));
 
 function App() {
   return (

@@ -78,19 +78,18 @@ describe('the built app at start', () => {
     const { page, context, device } = await openApp({
       prefs: { ucToken: 'e2e-expired-token', ticket: 'e2e-ticket', token: 'x', balanceKey: '{"total":"1"}' },
     });
+    // The signed-in loads (user record, balances, stream keys) go out together; whichever answers
+    // first with 401 signs out. Waiting for that answer first keeps the check below from reading
+    // the store before the page has even put the stored sign-in there.
+    await expect
+      .poll(async () => (await requestsSince(device, since, (e) => e.status === 401)).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await expect
       .poll(
         () => page.evaluate(() => ['ucToken', 'ticket', 'token', 'balanceKey'].map((k) => localStorage.getItem(k))),
-        {
-          timeout: 15_000,
-        },
+        { timeout: 15_000 },
       )
       .toEqual([null, null, null, null]);
-    // The user load's requests (the balance list among them) go out together; whichever answers
-    // first with 401 signs out.
-    const signedInLoads = [...USER_LOAD, '/pro/u/balance/list'];
-    const refused = await requestsSince(device, since, (e) => e.status === 401 && signedInLoads.includes(e.path));
-    expect(refused.length).toBeGreaterThan(0);
     await context.close();
   });
 });

@@ -66,7 +66,8 @@ export interface UserRequestEntry {
 }
 /** Like the socket log, kept across resets (tests running side by side reset the store); the newest entries only. */
 const requestLog: UserRequestEntry[] = [];
-const REQUEST_LOG_LIMIT = 5000;
+// Test files run side by side and the market pages poll, so the log keeps a generous tail.
+const REQUEST_LOG_LIMIT = 50_000;
 
 function logRequest(req: FastifyRequest, account: string | null, status: number): void {
   const path = req.url.split('?')[0];

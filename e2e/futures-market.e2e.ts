@@ -66,6 +66,19 @@ async function levels(page: Page, side: 'ask' | 'bid') {
   );
 }
 
+/** Both sides of the book as one render shows them (two reads could straddle a batch). */
+async function bothSides(page: Page) {
+  return page.locator('[data-page="futuresDev"]').evaluate((root) => {
+    const side = (name: string) =>
+      [...root.querySelectorAll(`[data-side="${name}"] .q-fdev-level`)].map((e) => ({
+        price: Number(e.getAttribute('data-price')),
+        amount: Number(e.getAttribute('data-amount')),
+        share: Number(e.querySelector('.q-fdev-bar')?.getAttribute('data-share')),
+      }));
+    return { asks: side('ask'), bids: side('bid') };
+  });
+}
+
 /** Socket texts the page's device sent since `at`. */
 async function commandsSince(device: string, at: number): Promise<string[]> {
   return (await socketLog(device, at)).map((e) => e.text);
@@ -95,8 +108,9 @@ describe('futures live market, development page', () => {
       const at = Date.now();
       const { page, context, device } = await openDev(theme);
       await ready(page, 'btc_usdt');
-      const asks = (await levels(page, 'ask')).reverse();
-      const bids = await levels(page, 'bid');
+      const book = await bothSides(page);
+      const asks = book.asks.reverse();
+      const bids = book.bids;
       // Asks from the best (lowest) up, bids from the best (highest) down, amounts cumulative.
       for (const [side, up] of [
         [asks, true],

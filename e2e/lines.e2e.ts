@@ -105,12 +105,13 @@ describe('line choice at start', () => {
       .toBe('dark');
     expect(await apiHost(page)).toBeNull();
     if ('empty' in how) {
-      // An empty list is fetched again, but paced, not in a tight loop.
+      // An empty list is fetched again, but paced, not in a tight loop (the window may still
+      // hold the tail of the first choice's own fetches on a slow start).
       const before = (await report()).mirrors.a.fetches;
       await page.waitForTimeout(6000);
       const more = (await report()).mirrors.a.fetches - before;
       expect(more).toBeGreaterThan(0);
-      expect(more).toBeLessThanOrEqual(3);
+      expect(more).toBeLessThanOrEqual(4);
     }
   });
 });

@@ -11,6 +11,8 @@ export default defineConfig({
     expect: { poll: { timeout: 10000 } },
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Two files at a time: the files share one sandbox market and one machine, and timing checks
+    // (line pacing, socket waits) hold best when the browsers are not starved.
+    maxWorkers: 2,
   },
 });

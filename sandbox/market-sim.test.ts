@@ -7,6 +7,7 @@ import {
   futuresSymbols,
   INTERVALS,
   klines,
+  pinPrice,
   resetMarket,
   spotSymbols,
   stepMarket,
@@ -49,6 +50,35 @@ describe('simulated markets', () => {
       expect([...asks].sort((a, b) => a - b)).toEqual(asks);
     }
     expect(BOOK_LEVELS).toBeGreaterThanOrEqual(50);
+  });
+
+  it('send every change of the levels a full book carries, so a copy built from the moves stays the book', () => {
+    resetMarket({ seed: 11, load: { moveShare: 1 } });
+    const copy = { ASK: new Map<string, string>(), BID: new Map<string, string>() };
+    const start = depth('futures', 'btc_usdt');
+    for (const l of start.asks) copy.ASK.set(l.price, l.quantity);
+    for (const l of start.bids) copy.BID.set(l.price, l.quantity);
+    const apply = (moves: { symbol: string; book: { side: 'ASK' | 'BID'; price: string; quantity: string }[] }[]) => {
+      for (const m of moves)
+        if (m.symbol === 'btc_usdt')
+          for (const b of m.book)
+            if (Number(b.quantity) === 0) copy[b.side].delete(b.price);
+            else copy[b.side].set(b.price, b.quantity);
+    };
+    const check = () => {
+      const d = depth('futures', 'btc_usdt');
+      expect(copy.ASK.size).toBe(d.asks.length);
+      expect(copy.BID.size).toBe(d.bids.length);
+      expect(d.asks.every((l) => copy.ASK.get(l.price) === l.quantity)).toBe(true);
+    };
+    for (let i = 0; i < 40; i++) apply(stepMarket().filter((m) => m.market === 'futures'));
+    check();
+    // A pin far off changes the step between levels.
+    const far = String(Number(start.asks[0].price) * 1.7);
+    apply([pinPrice('futures', 'btc_usdt', far)]);
+    for (let i = 0; i < 40; i++) apply(stepMarket().filter((m) => m.market === 'futures'));
+    check();
+    expect(copy.ASK.size).toBe(BOOK_LEVELS);
   });
 
   it('give candles of every interval, oldest first, one interval apart, ending with the current one', () => {

@@ -364,8 +364,13 @@ function fillBook(s: SymbolState, changes: BookChange[]): void {
   };
   const bestAsk = (Math.floor(s.price / step) + 1) * step;
   const bestBid = Math.max(step, bestAsk - 2 * step);
-  for (const p of [...asks.keys()]) if (p < bestAsk || p > bestAsk + (BOOK_LEVELS + 5) * step) drop('ASK', asks, p);
-  for (const p of [...bids.keys()]) if (p > bestBid || p < bestBid - (BOOK_LEVELS + 5) * step) drop('BID', bids, p);
+  // The book keeps exactly the levels a full book frame carries, on the current step: a level
+  // kept beyond them would be one a client never saw, so its later change could not reach it.
+  const last = (BOOK_LEVELS - 1) * step;
+  const offAsk = (p: number) => p < bestAsk || p > bestAsk + last || (p - bestAsk) % step !== 0;
+  const offBid = (p: number) => p > bestBid || p < bestBid - last || (bestBid - p) % step !== 0;
+  for (const p of [...asks.keys()]) if (offAsk(p)) drop('ASK', asks, p);
+  for (const p of [...bids.keys()]) if (offBid(p)) drop('BID', bids, p);
   for (let k = 0; k < BOOK_LEVELS; k++) {
     const ap = bestAsk + k * step;
     if (!asks.has(ap)) put('ASK', asks, ap);

@@ -71,6 +71,20 @@ export interface AppPageOptions {
   route?: string;
   /** Extra browser flags (fake camera, host mapping); such pages get a browser of their own. */
   launchArgs?: string[];
+  /** Opens signed in as this user (its token and ticket are stored before the app starts). */
+  user?: SandboxUser;
+  /**
+   * Writes the preferences on the tab's first load only, so a reload keeps what the app stored
+   * since (a sign-out stays signed out).
+   */
+  seedOnce?: boolean;
+}
+
+/** A user the sandbox's back office made for one test. */
+export interface SandboxUser {
+  account: string;
+  token: string;
+  ticket: string;
 }
 
 export const webUrl = () => inject('webUrl');
@@ -92,10 +106,18 @@ export async function openApp(
     hasTouch: true,
     colorScheme: opts.theme ?? 'light',
   });
-  const prefs = { androidUniqueId: randomUUID(), ...opts.prefs };
-  await context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, prefs);
+  const prefs: Record<string, string> = { androidUniqueId: randomUUID(), ...opts.prefs };
+  if (opts.user) Object.assign(prefs, { ucToken: opts.user.token, ticket: opts.user.ticket });
+  await context.addInitScript(
+    ({ entries, once }) => {
+      if (once) {
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+      }
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    },
+    { entries: prefs, once: opts.seedOnce ?? false },
+  );
   const page = await context.newPage();
   watchContentPolicy(page);
   await page.goto(webUrl() + (opts.route ?? ''));
@@ -110,6 +132,16 @@ export async function sandbox(path: string, body?: unknown): Promise<unknown> {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return r.json();
+}
+
+/** A back-office action of the sandbox (`{"assetsCredit":…}` and the like); gives its result. */
+export async function backOffice(body: Record<string, unknown>): Promise<unknown> {
+  return ((await sandbox('/__sandbox/fault', body)) as { result?: unknown }).result;
+}
+
+/** A new account of the test's own: a copy of alice's verified, funded state, or an empty one. */
+export function newUser(like: 'alice' | 'empty'): Promise<SandboxUser> {
+  return backOffice({ assetsUser: { like } }) as Promise<SandboxUser>;
 }
 
 /**

@@ -179,3 +179,21 @@ export function toastMessages(page: Page): Promise<string[]> {
     [...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLElement & { message?: string }).message ?? ''),
   );
 }
+
+/** Solves the sandbox's slide-puzzle captcha as a person does: the knob dragged until the piece meets the gap. */
+export async function solveCaptcha(page: Page): Promise<void> {
+  const knob = page.locator('[data-testid="captcha-knob"]');
+  await knob.waitFor();
+  const track = page.locator('[data-testid="captcha-track"]');
+  const gap = Number(await track.getAttribute('data-target'));
+  const [k, t] = [await knob.boundingBox(), await track.boundingBox()];
+  if (!k || !t) throw new Error('captcha not on screen');
+  const x = k.x + k.width / 2;
+  const y = k.y + k.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // The track is drawn 288 units wide.
+  await page.mouse.move(x + (gap * t.width) / 288, y, { steps: 8 });
+  await page.mouse.up();
+  await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
+}

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, sandbox, sandboxUrl, toastMessages, webUrl } from './browser';
+import { closeBrowser, launch, sandbox, sandboxUrl, solveCaptcha, toastMessages, webUrl } from './browser';
 import { startDevServer } from './dev-server';
 
 // The C2C landing page against the sandbox's market: the lists with their rows, choosers,
@@ -516,21 +516,6 @@ describe('faults', () => {
 });
 
 describe('users in turn', () => {
-  async function solveCaptcha(page: Page): Promise<void> {
-    const knob = page.locator('[data-testid="captcha-knob"]');
-    await knob.waitFor();
-    const track = page.locator('[data-testid="captcha-track"]');
-    const target = Number(await track.getAttribute('data-target'));
-    const [k, t] = [await knob.boundingBox(), await track.boundingBox()];
-    if (!k || !t) throw new Error('captcha not on screen');
-    const y = k.y + k.height / 2;
-    await page.mouse.move(k.x + k.width / 2, y);
-    await page.mouse.down();
-    await page.mouse.move(k.x + k.width / 2 + (target * t.width) / 288, y, { steps: 8 });
-    await page.mouse.up();
-    await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
-  }
-
   async function lastCode(account: string): Promise<string> {
     for (let i = 0; i < 50; i++) {
       const r = (await sandbox(`/__sandbox/codes?account=${encodeURIComponent(account)}`)) as { code: string | null };

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, openApp, sandbox, shot, webUrl } from './browser';
+import { closeBrowser, launch, openApp, sandbox, shot, solveCaptcha, webUrl } from './browser';
 
 // What a newcomer meets first: the page before the app has started, the favicon, the page of a
-// location that has no page, and the way in that the README gives.
+// location that has no page, and addresses typed by hand.
 
 afterAll(closeBrowser);
 
@@ -56,24 +56,56 @@ describe('a location without a page', () => {
       await context.close();
     },
   );
+
+  it('back returns to the page it was opened from', async () => {
+    const { page, context } = await openApp({ prefs: { languageCode: 'en' }, route: '#/' });
+    await expect.poll(() => shownPage(page), { timeout: 15_000 }).toBe('main');
+    await page.evaluate(() => {
+      location.hash = '#/klineFull';
+    });
+    await expect.poll(() => shownPage(page)).toBe('route-error');
+    await page.locator('[data-page="route-error"] [data-role="back"]').click();
+    await expect.poll(() => hashOf(page)).toBe('#/');
+    await expect.poll(() => shownPage(page)).toBe('main');
+    await context.close();
+  });
 });
 
-/** Drags the sandbox's slide puzzle until the piece meets the gap, as the README says. */
-async function slidePuzzle(page: Page): Promise<void> {
-  const knob = page.locator('[data-testid="captcha-knob"]');
-  await knob.waitFor();
-  const track = page.locator('[data-testid="captcha-track"]');
-  const gap = Number(await track.getAttribute('data-target'));
-  const [k, t] = [await knob.boundingBox(), await track.boundingBox()];
-  if (!k || !t) throw new Error('no puzzle on screen');
-  const x = k.x + k.width / 2;
-  const y = k.y + k.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + (gap * t.width) / 288, y, { steps: 10 });
-  await page.mouse.up();
-  await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
-}
+describe('addresses typed by hand', () => {
+  it('a hash changed during the splash opens its page without a reload', async () => {
+    const { page, context } = await openApp();
+    await page.waitForSelector('[data-page="splash"]');
+    await page.evaluate(() => {
+      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+      location.hash = '#/theme';
+    });
+    await expect.poll(() => hashOf(page)).toBe('#/theme');
+    await page.waitForSelector('text=主题测试', { timeout: 10_000 });
+    // The splash's three seconds stop while the typed page is on top.
+    await page.waitForTimeout(4000);
+    expect(await hashOf(page)).toBe('#/theme');
+    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+    // Back shows the splash again, and the main page follows it.
+    await page.goBack();
+    await expect.poll(() => shownPage(page)).toBe('splash');
+    await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe('main');
+    await context.close();
+  });
+
+  it('a hash changed on the main page opens its page, and the address bar back returns', async () => {
+    const { page, context } = await openApp({ route: '#/' });
+    await expect.poll(() => shownPage(page), { timeout: 15_000 }).toBe('main');
+    await page.evaluate(() => {
+      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+      location.hash = '#/theme';
+    });
+    await page.waitForSelector('text=主题测试', { timeout: 10_000 });
+    await page.goBack();
+    await expect.poll(() => shownPage(page)).toBe('main');
+    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+    await context.close();
+  });
+});
 
 describe('the way in that the README gives', () => {
   it.each([
@@ -95,7 +127,7 @@ describe('the way in that the README gives', () => {
     }
     await page.fill('[data-page="login"] input[type="password"]', 'Quillon#2024');
     await page.click('[data-testid="login-submit"]');
-    await slidePuzzle(page);
+    await solveCaptcha(page);
     await page.waitForSelector('[data-page="authCode"] [data-testid="auth-code-submit"]');
     const read = async () =>
       ((await sandbox(`${codes}?account=${encodeURIComponent(account)}`)) as { code: string | null }).code;

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, fault, launch, sandbox, sandboxUrl, shot, socketLog } from './browser';
+import { type DevServer, startDevServer } from './dev-server';
 
 // The current futures symbol's live market on the development page: book, ticker, prices,
 // trades, candles and the funding countdown from the sandbox's REST replies and streams; the
@@ -13,17 +13,12 @@ import { closeBrowser, fault, launch, sandbox, sandboxUrl, shot, socketLog } fro
 const SHOTS = '/tmp/shots/streams';
 const EIGHT_HOURS = 8 * 3_600_000;
 
-let dev: ViteDevServer;
+let dev: DevServer | undefined;
 let origin: string;
 
 beforeAll(async () => {
-  dev = await createServer({
-    logLevel: 'warn',
-    server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
-  });
-  await dev.listen();
-  const addr = dev.httpServer?.address();
-  origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  dev = await startDevServer();
+  origin = dev.origin;
   mkdirSync(SHOTS, { recursive: true });
 }, 120_000);
 afterAll(async () => {
@@ -49,7 +44,7 @@ async function openDev(theme: 'light' | 'dark', prefs: Record<string, string> = 
     { apiHost: sandboxUrl(), themeModel: theme, languageCode: 'en', androidUniqueId: device, ...prefs },
   );
   const page = await context.newPage();
-  await page.goto(`${origin}/#/dev/futures`);
+  await page.goto(`${origin}#/dev/futures`);
   return { page, context, device };
 }
 

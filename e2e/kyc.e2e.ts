@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, fault, launch, openApp, sandbox, sandboxUrl, shot, toastMessages } from './browser';
+import { type DevServer, startDevServer } from './dev-server';
 
 // Identity verification against the sandbox: the manual real-name path ending under review, a
 // back-office rejection with its reason and the way to start again, the face check in the
@@ -368,19 +368,14 @@ describe.each(['light', 'dark'] as const)('the other interfaces (%s)', (theme) =
 });
 
 describe('the step-by-step pages', () => {
-  let dev: ViteDevServer | undefined;
+  let dev: DevServer | undefined;
   afterAll(async () => {
     await dev?.close();
   });
 
   it('personal data checks its fields, then the tips lead to the upload page', async () => {
-    dev = await createServer({
-      logLevel: 'warn',
-      server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
-    });
-    await dev.listen();
-    const addr = dev.httpServer?.address();
-    const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+    dev = await startDevServer();
+    const origin = dev.origin;
     const user = await kycUser({ artificialKyc: true });
     for (const theme of ['light', 'dark'] as const) {
       const b = await launch();

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, sandbox, shot } from './browser';
+import { closeBrowser, openApp, sandbox, shot, solveCaptcha } from './browser';
 
 // Registration and the login password against the sandbox: registering by e-mail and by
 // mobile and signing in with the new account, the refusal of an existing account, the reset
@@ -25,23 +25,6 @@ const on = (page: Page, name: string) => expect.poll(() => visiblePage(page), { 
 
 async function openAt(route: string, theme: 'light' | 'dark' = 'light') {
   return openApp({ theme, route, prefs: { themeModel: theme, languageCode: 'en' } });
-}
-
-/** Solves the development captcha as a person does: the knob dragged until the piece meets the gap. */
-async function solveCaptcha(page: Page): Promise<void> {
-  const knob = page.locator('[data-testid="captcha-knob"]');
-  await knob.waitFor();
-  const track = page.locator('[data-testid="captcha-track"]');
-  const target = Number(await track.getAttribute('data-target'));
-  const [k, t] = [await knob.boundingBox(), await track.boundingBox()];
-  if (!k || !t) throw new Error('captcha not on screen');
-  const unit = t.width / 288;
-  const y = k.y + k.height / 2;
-  await page.mouse.move(k.x + k.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(k.x + k.width / 2 + target * unit, y, { steps: 8 });
-  await page.mouse.up();
-  await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
 }
 
 /** The next code sent to an account after `before` (the last one seen). */

@@ -12,6 +12,7 @@ import {
   sandboxUrl,
   shot,
   socketLog,
+  solveCaptcha,
   toastMessages,
   webUrl,
 } from './browser';
@@ -279,21 +280,6 @@ describe('all lines slow', () => {
 describe('double taps', () => {
   const run = Date.now().toString(36);
   const account = `tap-${run}@quillon.example`;
-
-  async function solveCaptcha(page: Page): Promise<void> {
-    const knob = page.locator('[data-testid="captcha-knob"]');
-    await knob.waitFor();
-    const track = page.locator('[data-testid="captcha-track"]');
-    const target = Number(await track.getAttribute('data-target'));
-    const [k, t] = [await knob.boundingBox(), await track.boundingBox()];
-    if (!k || !t) throw new Error('captcha not on screen');
-    const y = k.y + k.height / 2;
-    await page.mouse.move(k.x + k.width / 2, y);
-    await page.mouse.down();
-    await page.mouse.move(k.x + k.width / 2 + target * (t.width / 288), y, { steps: 8 });
-    await page.mouse.up();
-    await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
-  }
 
   async function codeFor(who: string, before: string | null): Promise<string> {
     let code: string | null = null;

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { TOTP } from 'otpauth';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, launch, openApp, sandbox, sandboxUrl, shot, webUrl } from './browser';
+import { type DevServer, startDevServer } from './dev-server';
 
 // Account security against the sandbox: the grade rising as the authenticator, the e-mail
 // address and the mobile number are bound; the authenticator changed through its pages (and
@@ -397,9 +397,9 @@ describe('screens', () => {
         .poll(() => grade(page), { timeout: 15_000 })
         .toEqual({ count: '3', text: 'Security Level: High', lit: '3' });
       for (const [route, name, file, ready] of pages) {
-        // Each page from a fresh start: typed addresses one after another confuse the page stack.
+        // Each page from a fresh start, alone on the page stack.
+        await page.goto('about:blank');
         await page.goto(webUrl() + route);
-        await page.reload();
         await showing(page, name);
         await themed(page, theme);
         if (ready) await onPage(page, ready).waitFor();
@@ -420,8 +420,8 @@ describe('screens', () => {
       await fresh.page.locator('[data-page="loginDevice"] [data-role="list-state"]').waitFor();
       await fresh.page.waitForTimeout(1200);
       await shot(fresh.page, `security-login-device-empty-${theme}`);
+      await fresh.page.goto('about:blank');
       await fresh.page.goto(`${webUrl()}#/user/safeCenter`);
-      await fresh.page.reload();
       await showing(fresh.page, 'safeCenter');
       await expect
         .poll(() => grade(fresh.page), { timeout: 15_000 })
@@ -445,17 +445,12 @@ describe('screens', () => {
 });
 
 describe('the security-verification sheet, from a development page', () => {
-  let dev: ViteDevServer;
+  let dev: DevServer | undefined;
   let origin: string;
 
   beforeAll(async () => {
-    dev = await createServer({
-      logLevel: 'warn',
-      server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
-    });
-    await dev.listen();
-    const addr = dev.httpServer?.address();
-    origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+    dev = await startDevServer();
+    origin = dev.origin;
   }, 120_000);
   afterAll(() => dev?.close());
 

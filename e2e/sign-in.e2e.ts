@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, sandbox, shot } from './browser';
+import { closeBrowser, openApp, sandbox, shot, solveCaptcha } from './browser';
 
 // Sign-in against the sandbox: the captcha, the account check, the sealed password and every
 // kind of second factor, by e-mail and by mobile; the checks before any request; the area-code
@@ -27,23 +27,6 @@ async function openLogin(theme: 'light' | 'dark' = 'light') {
   const opened = await openApp({ theme, route: '#/user/login', prefs: { themeModel: theme } });
   await opened.page.waitForSelector('[data-page="login"] [data-testid="login-submit"]');
   return opened;
-}
-
-/** Solves the development captcha as a person does: the knob dragged until the piece meets the gap. */
-async function solveCaptcha(page: Page): Promise<void> {
-  const knob = page.locator('[data-testid="captcha-knob"]');
-  await knob.waitFor();
-  const track = page.locator('[data-testid="captcha-track"]');
-  const target = Number(await track.getAttribute('data-target'));
-  const [k, t] = [await knob.boundingBox(), await track.boundingBox()];
-  if (!k || !t) throw new Error('captcha not on screen');
-  const unit = t.width / 288;
-  const y = k.y + k.height / 2;
-  await page.mouse.move(k.x + k.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(k.x + k.width / 2 + target * unit, y, { steps: 8 });
-  await page.mouse.up();
-  await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
 }
 
 async function fillAccount(page: Page, account: string, mobile: boolean): Promise<void> {

@@ -1,6 +1,6 @@
 import { IonApp, IonPage, IonRouterOutlet, RouteManagerContext, useIonRouter } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { setSignInOpener } from '../../core/http/dio-wrapper';
 import { SurfaceHost } from '../../ui/sheets/surface-host';
@@ -13,6 +13,7 @@ import { MissingRouteValue } from './route-params';
 import './router.css';
 import { appRedirects, appRoutes, HOME_LOCATION, LAUNCH_LOCATION } from './route-table';
 import { ROUTER_FUTURE } from './router-future';
+import { noteRouterEntry, watchTypedAddresses } from './typed-address';
 
 // The router of the app: the route table's pages in one Ionic page stack, the redirects, the
 // error page for every other location, the binding that the navigation functions drive, and
@@ -45,6 +46,9 @@ function NavigationBinder(props: {
     { key: stackKey(location), pathname: location.pathname, search: location.search, idx: historyIdx() },
     action,
   );
+  noteRouterEntry();
+  // Before the router's own history listener, which its parent adds after this.
+  useLayoutEffect(() => watchTypedAddresses((l) => void push(l)), []);
   const ionRouter = useIonRouter();
   const navigate = useNavigate();
   const views = useContext(RouteManagerContext);

@@ -1,6 +1,6 @@
-import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
-import { clock } from '../../core/clock';
+import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { clock, type TimerHandle } from '../../core/clock';
 import { AssetImage } from '../../ui/format/string-extension';
 import { deviceUi } from '../platform/device-ui';
 import { push } from '../router/navigation';
@@ -12,15 +12,26 @@ export const SPLASH_MS = 3000;
 export const SPLASH_LOGO = 'assets/images/common/splash_logo.svg';
 
 export function SplashPage() {
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  const stopTimer = () => {
+    clock.clearTimeout(timer.current);
+    timer.current = undefined;
+  };
   useEffect(() => {
     deviceUi.setOrientations(['portraitUp']);
-    const timer = clock.setTimeout(() => void push('/'), SPLASH_MS);
     return () => {
-      clock.clearTimeout(timer);
+      clock.clearTimeout(timer.current);
       deviceUi.edgeToEdge();
       deviceUi.setOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']);
     };
   }, []);
+  // The three seconds run while the splash is the page shown: an address typed meanwhile opens
+  // on top of it, and the main page follows once the splash is shown again.
+  useIonViewDidEnter(() => {
+    stopTimer();
+    timer.current = clock.setTimeout(() => void push('/'), SPLASH_MS);
+  });
+  useIonViewWillLeave(stopTimer);
   return (
     <IonPage data-page="splash">
       <div

@@ -207,6 +207,10 @@ describe('VerificationPage', () => {
     });
     expect(r.password).not.toContain('Quillon');
     expect(toasts).toContain('Registered successfully');
+    // A tap on the page after the account is made, while it leaves, registers nothing more.
+    tap(p.submit());
+    await settle();
+    expect(registered).toHaveLength(1);
   });
 });
 

@@ -127,13 +127,17 @@ export function VerificationPage(props: VerificationPageProps) {
     };
   }, [resendCode]);
 
+  // Once registered, the page is on its way out: a tap that lands on it meanwhile sends nothing.
+  const registered = useRef(false);
   const fetchRegister = async () => {
+    if (registered.current) return;
     try {
       await new UserService().postRegister(registerFields(props, code, signInRoad.accountCheck().judgeToken));
     } catch {
       // The client has shown why; the code and the countdown stay for another try.
       return;
     }
+    registered.current = true;
     toast(s.register_suc);
     popIfPossible('success');
   };

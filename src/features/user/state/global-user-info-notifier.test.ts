@@ -10,7 +10,7 @@ import {
   startTestSandbox,
   type TestSandbox,
 } from '../../../core/testing/sandbox-harness';
-import { resetUserProfileSources } from '../api/user-profile-sources';
+import { resetUserProfileSources, userProfileSources } from '../api/user-profile-sources';
 import { resetRememberedSymbolsForTests } from '../models/ui-user-current-data';
 import { globalUserInfoProvider } from './global-user-info-notifier';
 import { recordStreams } from './testing/stream-recorder';
@@ -224,6 +224,32 @@ describe('sign-in', () => {
     await user().loadUserInfoAndAccountInfo();
     expect(user().state.recordLoadFailed).toBe(false);
     expect(user().state.userInfo.id).toBe(good.id);
+  });
+
+  it('a load overtaken by a later one changes nothing when its replies come last', async () => {
+    await signedInAs(ALICE);
+    await user().loginIn();
+    await settle();
+    // The first reload is held at its C2C profile while a second one fails on the user record.
+    const real = userProfileSources.otcUserInfo;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    userProfileSources.otcUserInfo = async () => {
+      userProfileSources.otcUserInfo = real;
+      await held;
+      return real();
+    };
+    const first = user().loadUserInfoAndAccountInfo();
+    await expect.poll(() => userProfileSources.otcUserInfo === real).toBe(true);
+    await sb.fault({ path: '/uc/u/user/infos', malformed: true });
+    await expect(user().loadUserInfoAndAccountInfo()).rejects.toThrow();
+    expect(user().state.recordLoadFailed).toBe(true);
+    release();
+    await first;
+    await settle();
+    expect(user().state.recordLoadFailed).toBe(true);
   });
 
   it('a reply that cannot be read fails the load as a whole', async () => {

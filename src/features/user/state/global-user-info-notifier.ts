@@ -51,6 +51,7 @@ export function refusalText(e: unknown): string | undefined {
 export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
   /** Counts sign-outs; a load belongs to the sign-in it started under. */
   private signOuts = 0;
+  private recordLoads = 0;
   private futuresMove = 0;
   private futuresMoving = false;
   private futuresKlineMove = 0;
@@ -77,12 +78,22 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     return () => this.signOuts === signOuts && appInfoManager.token === token;
   }
 
+  /**
+   * The check of a load of the records: the sign-in holds and no later load of them has begun. A
+   * load overtaken by a later one stops, so its older reply never undoes the newer outcome.
+   */
+  private recordsCheck(): () => boolean {
+    const session = this.sessionCheck();
+    const load = ++this.recordLoads;
+    return () => session() && this.recordLoads === load;
+  }
+
   // --- Sign-in and the user load --------------------------------------------------------
 
   /** Loads the user's records and starts the other areas' loads. Never fails. */
   async loginIn({ isStart = true }: { isStart?: boolean } = {}): Promise<void> {
     this.selections.updLoginState(appInfoManager.isLogin());
-    const current = this.sessionCheck();
+    const current = this.recordsCheck();
     try {
       await this.loadRecords(current);
       this.publish();
@@ -120,7 +131,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
 
   /** Reloads the user's records and publishes them; failures go to the caller. */
   async loadUserInfoAndAccountInfo(): Promise<void> {
-    const current = this.sessionCheck();
+    const current = this.recordsCheck();
     try {
       await this.loadRecords(current);
     } catch (e) {

@@ -19,6 +19,29 @@ async function visiblePage(page: Page): Promise<string> {
   });
 }
 
+/** The page last put on screen (an overlay page lies above the one that stays visible beneath). */
+async function topPage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const all = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const el = all[all.length - 1];
+    if (!el) return '';
+    return el.dataset.page || el.querySelector('h1,header')?.textContent || '(page)';
+  });
+}
+
+/** Waits until one page is on screen (besides one kept visible beneath an overlay): no page is coming in or going. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not([data-under-overlay])')
+            .length,
+      ),
+    )
+    .toBe(1);
+}
+
 const hashOf = (page: Page) => page.evaluate(() => location.hash);
 
 /** The routes that name a page, read from the table as written. */
@@ -67,18 +90,27 @@ describe('in the app', () => {
       await expect
         .poll(
           async () => {
-            const [hash, shown] = [await hashOf(page), await visiblePage(page)];
-            if (hash === `#${location}`) return !['route-error', 'leaving', ''].includes(shown);
+            const [hash, shown] = [await hashOf(page), await topPage(page)];
+            // The debug page is not available in a release build, by design.
+            if (hash === `#${location}` && location === '/user/debugMode') return shown === 'route-error';
+            // Its own page on screen (the page beneath may still show while it comes in).
+            if (hash === `#${location}`)
+              return (
+                !['route-error', 'leaving', ''].includes(shown) && (shown !== 'empty' || location === '/home_test')
+              );
             // Left for want of its values: back on the page beneath.
             return hash === '#/home_test' || hash === '#/';
           },
           { message: path },
         )
         .toBe(true);
+      // The next address is typed once the screen is still, as a person would.
+      await settled(page);
       await page.evaluate(() => {
         window.location.hash = '#/home_test';
       });
       await expect.poll(() => visiblePage(page)).toBe('empty');
+      await settled(page);
     }
     expect(errors).toEqual([]);
     await context.close();

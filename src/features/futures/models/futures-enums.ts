@@ -72,14 +72,7 @@ function orderEnum<V extends string>(name: string, values: readonly V[], fallbac
 }
 
 export type FuturesOrderStatus =
-  | 'NEW'
-  | 'PARTIALLY_FILLED'
-  | 'PARTIALLY_CANCELED'
-  | 'FILLED'
-  | 'CANCELED'
-  | 'REJECTED'
-  | 'TAKE_OVER'
-  | 'EXPIRED';
+  'NEW' | 'PARTIALLY_FILLED' | 'PARTIALLY_CANCELED' | 'FILLED' | 'CANCELED' | 'REJECTED' | 'TAKE_OVER' | 'EXPIRED';
 export const FuturesOrderStatus = orderEnum<FuturesOrderStatus>(
   'FuturesOrderStatus',
   ['NEW', 'PARTIALLY_FILLED', 'PARTIALLY_CANCELED', 'FILLED', 'CANCELED', 'REJECTED', 'TAKE_OVER', 'EXPIRED'],
@@ -117,12 +110,7 @@ export const FuturesTriggerPrice = orderEnum<FuturesTriggerPrice>(
 );
 
 export type FuturesEntrustState =
-  | 'NOT_TRIGGERED'
-  | 'TRIGGERING'
-  | 'TRIGGERED'
-  | 'USER_REVOCATION'
-  | 'PLATFORM_REVOCATION'
-  | 'EXPIRED';
+  'NOT_TRIGGERED' | 'TRIGGERING' | 'TRIGGERED' | 'USER_REVOCATION' | 'PLATFORM_REVOCATION' | 'EXPIRED';
 export const FuturesEntrustState = orderEnum<FuturesEntrustState>(
   'FuturesEntrustState',
   ['NOT_TRIGGERED', 'TRIGGERING', 'TRIGGERED', 'USER_REVOCATION', 'PLATFORM_REVOCATION', 'EXPIRED'],

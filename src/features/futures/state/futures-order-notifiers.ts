@@ -7,7 +7,10 @@ import { userCurrentDataProvider } from '../../user/state/user-current-data-noti
 import { OrderService } from '../api/order-service';
 import { FuturesUiOrder, FuturesUiPlanOrder } from '../models/futures-order';
 import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
-import { futuresGlobalQuotationStateProvider, futuresGlobalTickerMapProvider } from './futures-ui-agg-quotation-notifier';
+import {
+  futuresGlobalQuotationStateProvider,
+  futuresGlobalTickerMapProvider,
+} from './futures-ui-agg-quotation-notifier';
 
 // The signed-in user's open limit/market orders and open plan orders, for the whole run. Each
 // load replaces its whole list. Loads may overlap: only the newest one's reply is taken, so a

@@ -51,7 +51,8 @@ interface AccountFields {
 
 /** The JSON form: ids as numbers while exact (else as long integers), the time in ISO 8601 with milliseconds. */
 function jsonOf(r: Readonly<AccountFields>): Record<string, unknown> {
-  const idOf = (v: bigint) => (v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v);
+  const idOf = (v: bigint) =>
+    v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
   return {
     accountId: idOf(r.accountId),
     userId: idOf(r.userId),

@@ -4,6 +4,7 @@ import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { clock, type TimerHandle } from '../../core/clock';
 import { type Container, container } from '../../core/state';
 import { globalBalanceProvider } from '../../features/assets/state/global-balance-notifier';
+import { OrderService } from '../../features/futures/api/order-service';
 import {
   futuresActiveOrderProvider,
   futuresPlanOrderProvider,
@@ -72,7 +73,18 @@ export function futurePageDeps(c: Container = container): FuturePageDeps {
         return futurePageLinks.profitOrders ?? userLinks.futuresMarket.profitOrders;
       },
       get floatProfitOrders() {
-        return futurePageLinks.floatProfitOrders;
+        // Until the trailing stops have their holder, the page still asks for them.
+        return (
+          futurePageLinks.floatProfitOrders ??
+          (() => {
+            const u = c.read(userCurrentDataProvider);
+            return OrderService.instance.floatProfitList(
+              u.underlyingType,
+              u.contractType,
+              u.showAllFuturesOrder ? null : u.currentSymbol,
+            );
+          })
+        );
       },
       get leaderPositions() {
         return futurePageLinks.leaderPositions;

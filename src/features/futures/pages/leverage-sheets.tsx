@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ThemeMode } from '../../../core/app/app-providers';
 import { useS } from '../../../i18n';
 import { SliderWidget } from '../../../ui/components/slider-widget';
@@ -40,7 +40,12 @@ function LeverageBottomSheetBody(props: {
   const s = useS();
   const close = useSurfaceClose();
   const max = Math.max(1, props.max);
-  const [chosen, setChosen] = useState(props.leverage);
+  const [chosen, setChosenState] = useState(props.leverage);
+  const current = useRef(props.leverage);
+  const setChosen = (v: number) => {
+    current.current = v;
+    setChosenState(v);
+  };
   const [field, setField] = useState(`${props.leverage}x`);
   const set = (v: number) => {
     setChosen(v);
@@ -77,7 +82,11 @@ function LeverageBottomSheetBody(props: {
         <SliderWidget
           max={max}
           value={chosen}
-          onChanged={(v) => set(leverageChoice.slide(v, max))}
+          onChanged={(v) => {
+            // Only a move of the slider itself; setting its value from the field is no move.
+            const next = leverageChoice.slide(v, max);
+            if (next !== current.current) set(next);
+          }}
           isPercent={false}
           themePath={props.folder}
           showLabels

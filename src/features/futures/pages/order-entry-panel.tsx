@@ -15,11 +15,12 @@ import { globalUserInfoProvider } from '../../user/state/global-user-info-notifi
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import type { EntrustType } from '../models/futures-enums';
 import { futurePageProvider } from '../state/future-page-notifier';
-import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
+import { futuresAllSymbolProvider, futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresActiveOrderProvider, futuresPlanOrderProvider } from '../state/futures-order-notifiers';
 import { futuresSymbolQuotationStateProvider } from '../state/futures-symbol-quotation-notifier';
 import { futuresGlobalQuotationStateProvider } from '../state/futures-ui-agg-quotation-notifier';
 import { futuresWsQuotationStateProvider } from '../state/futures-ws-quotation-notifier';
+import { futureOrderPreviewProvider } from '../state/order-preview-provider';
 import { showLeverageBottomSheet, showLeverageSuperSheet } from './leverage-sheets';
 import { OpenOrderWidget, returnModelName, TopFloorWidget } from './order-entry-widgets';
 
@@ -76,6 +77,7 @@ function OrderForm() {
   const user = useProvider(userCurrentDataProvider);
   const info = useNotifier(globalUserInfoProvider);
   const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
+  const preview = useProvider(futureOrderPreviewProvider);
   const priceController = useSyncedController(state.price);
   const numController = useSyncedController(state.num);
   const triggerController = useSyncedController(state.trigger);
@@ -142,12 +144,18 @@ function OrderForm() {
           themePath={themeFolder(container.read(appThemeModelProvider))}
           onChanged={(v) => {
             const p = Math.round(v);
+            // Typing an amount sets the slider to 0, which is no move of the slider.
+            if (p === container.read(futurePageProvider).rate) return;
             page.changeRate(p);
             page.changeNum(p === 0 ? '' : `${p}%`);
           }}
         />
       </div>
       <OpenOrderWidget onOpenLong={taps.open} onOpenShort={taps.open} />
+      <div className="q-fentry-row" data-testid="costs">
+        <span data-testid="cost-long">{preview.costLong}</span>
+        <span data-testid="cost-short">{preview.costShort}</span>
+      </div>
     </div>
   );
 }
@@ -157,18 +165,14 @@ function OrderLists() {
   const plans = useProvider(futuresPlanOrderProvider);
   const user = useProvider(userCurrentDataProvider);
   const info = useNotifier(globalUserInfoProvider);
+  const [failures, setFailures] = useState(0);
+  const failed = () => setFailures((n) => n + 1);
   const reload = () => {
-    void container
-      .notifier(futuresActiveOrderProvider)
-      .loadActiveOrder()
-      .catch(() => {});
-    void container
-      .notifier(futuresPlanOrderProvider)
-      .loadProfitOrder()
-      .catch(() => {});
+    void container.notifier(futuresActiveOrderProvider).loadActiveOrder().catch(failed);
+    void container.notifier(futuresPlanOrderProvider).loadProfitOrder().catch(failed);
   };
   return (
-    <div className="q-fentry-orders">
+    <div className="q-fentry-orders" data-testid="orders" data-failures={failures}>
       <div className="q-fdev-chips">
         <button
           type="button"
@@ -183,6 +187,9 @@ function OrderLists() {
         </button>
         <button type="button" data-testid="reload-orders" onClick={reload}>
           ↻
+        </button>
+        <button type="button" data-testid="sign-out" onClick={() => info.loginOut()}>
+          OUT
         </button>
       </div>
       <div data-testid="open-orders" data-total={open.activeOrderPageInfo.total}>
@@ -238,7 +245,7 @@ function LeverageButtons() {
   );
   const theme = () => container.read(appThemeModelProvider);
   return (
-    <div className="q-fdev-chips" data-testid="leverage" data-chosen={chosen ?? ''}>
+    <div className="q-fdev-chips" data-testid="leverage" data-chosen={chosen ?? ''} data-max={max}>
       <button
         type="button"
         data-testid="open-leverage"
@@ -282,8 +289,11 @@ export function OrderEntryPanel() {
   useEffect(() => {
     const quotation = container.notifier(futuresGlobalQuotationStateProvider);
     container.notifier(futuresWsQuotationStateProvider).subTicker();
-    void quotation
-      .loadAll({ loadCollect: false })
+    const type = container.read(userCurrentDataProvider).underlyingType;
+    void container
+      .notifier(futuresAllSymbolProvider)
+      .reloadAllSymbol(type)
+      .then(() => quotation.loadAll({ loadCollect: false }))
       .then(() => {
         if (!appInfoManager.isLogin()) return;
         void container

@@ -40,7 +40,12 @@ async function commands(device: string, path: string, since: number): Promise<st
 }
 
 async function open(opts: { user?: SandboxUser; theme?: 'light' | 'dark' } = {}) {
-  const opened = await openApp({ route: ROUTE, user: opts.user, theme: opts.theme, prefs: { languageCode: 'en' } });
+  const opened = await openApp({
+    route: ROUTE,
+    user: opts.user,
+    theme: opts.theme,
+    prefs: { languageCode: 'en', themeModel: opts.theme ?? 'light' },
+  });
   await opened.page.locator(PANEL).waitFor();
   // The symbol's first load puts its close in the form (and empties the amount): wait for it.
   await expect.poll(() => opened.page.locator('[data-testid="ticker"]').getAttribute('data-close')).not.toBe('0');
@@ -81,6 +86,9 @@ async function previewTexts(page: Page) {
 }
 
 async function shoot(page: Page, name: string) {
+  // Sheets slide in: the picture is taken once every animation has ended.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  if ((await page.locator('ion-modal').count()) > 0) await page.waitForTimeout(800);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -182,6 +190,10 @@ describe('futures order entry, signed in', () => {
   it('previews the six figures exactly and follows a credit at once', async () => {
     const user = await newUser('alice');
     const { page, context } = await open({ user });
+    // A market order at margin: the largest size is the available balance at any live price.
+    await chooseKind(page, 'market');
+    await expect.poll(() => text(page, 'max-long')).toBe('950 USDT');
+    expect(await text(page, 'max-short')).toBe('950 USDT');
     await chooseKind(page, 'limit');
     await typeInto(page, 'price', '50000');
     await typeInto(page, 'amount', '100');

@@ -54,7 +54,8 @@ export const futureOrderPreviewProvider = derivedProvider((get): OrderPreview =>
     leverage: conf.leverage,
     positionType: conf.positionType,
     available: usdt?.availableBalanceDisplay ?? new Decimal(0),
-    close: quotation.ticker.symbol === user.currentSymbol ? quotation.ticker.close : new Decimal(0),
+    // A symbol switch empties the previous symbol's ticker at once, so this close is the current symbol's.
+    close: quotation.ticker.close,
     contractSize: config.contractSize,
     marketTakeBound: config.marketTakeBound,
     takerFee: config.takerFee,

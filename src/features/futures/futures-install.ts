@@ -1,7 +1,6 @@
 import { type Container, container } from '../../core/state';
 import { mainPageLinks } from '../../shell/main/main-page-links';
 import { userLinks } from '../user/state/user-links';
-import { futuresActiveOrderProvider, futuresPlanOrderProvider } from './state/futures-order-notifiers';
 import { futuresSymbolQuotationStateProvider } from './state/futures-symbol-quotation-notifier';
 import { futuresSymbolQuotationStateWsProvider } from './state/futures-ws-quotation-notifier';
 
@@ -15,7 +14,4 @@ export function installFutures(c: Container = container): void {
   mainPageLinks.futuresQuotation = () => quotation().load();
   userLinks.futuresMarket.quotation = (data) => quotation().load({ currentUserCurrentData: data });
   userLinks.futuresMarket.kline = (interval, data) => quotation().loadKline(interval, data);
-  userLinks.futuresMarket.openOrders = () => c.notifier(futuresActiveOrderProvider).loadActiveOrder();
-  userLinks.signOut.futuresOpenOrders = () => c.notifier(futuresActiveOrderProvider).clearData();
-  userLinks.signOut.futuresTriggerOrders = () => c.notifier(futuresPlanOrderProvider).clearData();
 }

@@ -73,37 +73,45 @@ function orderEnum<V extends string>(name: string, values: readonly V[], fallbac
 
 export type FuturesOrderStatus =
   'NEW' | 'PARTIALLY_FILLED' | 'PARTIALLY_CANCELED' | 'FILLED' | 'CANCELED' | 'REJECTED' | 'TAKE_OVER' | 'EXPIRED';
-export const FuturesOrderStatus = orderEnum<FuturesOrderStatus>(
+export const FuturesOrderStatus = /* @__PURE__ */ orderEnum<FuturesOrderStatus>(
   'FuturesOrderStatus',
   ['NEW', 'PARTIALLY_FILLED', 'PARTIALLY_CANCELED', 'FILLED', 'CANCELED', 'REJECTED', 'TAKE_OVER', 'EXPIRED'],
   'CANCELED',
 );
 
 export type FuturesOrderType = 'LIMIT' | 'MARKET';
-export const FuturesOrderType = orderEnum<FuturesOrderType>('FuturesOrderType', ['LIMIT', 'MARKET'], 'LIMIT');
+export const FuturesOrderType = /* @__PURE__ */ orderEnum<FuturesOrderType>(
+  'FuturesOrderType',
+  ['LIMIT', 'MARKET'],
+  'LIMIT',
+);
 
 export type FuturesOrderSide = 'BUY' | 'SELL';
-export const FuturesOrderSide = orderEnum<FuturesOrderSide>('FuturesOrderSide', ['BUY', 'SELL'], 'BUY');
+export const FuturesOrderSide = /* @__PURE__ */ orderEnum<FuturesOrderSide>('FuturesOrderSide', ['BUY', 'SELL'], 'BUY');
 
 export type TimeInForceType = 'GTC' | 'FOK' | 'IOC' | 'GTX';
-export const TimeInForceType = orderEnum<TimeInForceType>('TimeInForceType', ['GTC', 'FOK', 'IOC', 'GTX'], 'GTC');
+export const TimeInForceType = /* @__PURE__ */ orderEnum<TimeInForceType>(
+  'TimeInForceType',
+  ['GTC', 'FOK', 'IOC', 'GTX'],
+  'GTC',
+);
 
 export type FuturesEntrustType = 'TAKE_PROFIT' | 'STOP' | 'TAKE_PROFIT_MARKET' | 'STOP_MARKET' | 'TRAILING_STOP_MARKET';
-export const FuturesEntrustType = orderEnum<FuturesEntrustType>(
+export const FuturesEntrustType = /* @__PURE__ */ orderEnum<FuturesEntrustType>(
   'FuturesEntrustType',
   ['TAKE_PROFIT', 'STOP', 'TAKE_PROFIT_MARKET', 'STOP_MARKET', 'TRAILING_STOP_MARKET'],
   'TAKE_PROFIT',
 );
 
 export type FuturesPositionSide = 'BOTH' | 'LONG' | 'SHORT';
-export const FuturesPositionSide = orderEnum<FuturesPositionSide>(
+export const FuturesPositionSide = /* @__PURE__ */ orderEnum<FuturesPositionSide>(
   'FuturesPositionSide',
   ['BOTH', 'LONG', 'SHORT'],
   'LONG',
 );
 
 export type FuturesTriggerPrice = 'LATEST_PRICE' | 'INDEX_PRICE' | 'MARK_PRICE';
-export const FuturesTriggerPrice = orderEnum<FuturesTriggerPrice>(
+export const FuturesTriggerPrice = /* @__PURE__ */ orderEnum<FuturesTriggerPrice>(
   'FuturesTriggerPrice',
   ['LATEST_PRICE', 'INDEX_PRICE', 'MARK_PRICE'],
   'LATEST_PRICE',
@@ -111,7 +119,7 @@ export const FuturesTriggerPrice = orderEnum<FuturesTriggerPrice>(
 
 export type FuturesEntrustState =
   'NOT_TRIGGERED' | 'TRIGGERING' | 'TRIGGERED' | 'USER_REVOCATION' | 'PLATFORM_REVOCATION' | 'EXPIRED';
-export const FuturesEntrustState = orderEnum<FuturesEntrustState>(
+export const FuturesEntrustState = /* @__PURE__ */ orderEnum<FuturesEntrustState>(
   'FuturesEntrustState',
   ['NOT_TRIGGERED', 'TRIGGERING', 'TRIGGERED', 'USER_REVOCATION', 'PLATFORM_REVOCATION', 'EXPIRED'],
   'NOT_TRIGGERED',

@@ -205,26 +205,6 @@ export class FuturesUiSymbolConfig {
     return sorted[sorted.length - 1];
   }
 
-  /**
-   * The tier of one symbol and side's open orders and positions, by their nominal value: each
-   * position's size in quote currency at its last price (a coin-margined contract is worth its
-   * contract size whatever the price), plus each order's frozen margin times its leverage.
-   * Exact, and pure (it reads only its arguments and this record).
-   */
-  getLeverageBracketItemByPosition(
-    orders: readonly TierOrder[],
-    positions: readonly TierPosition[],
-  ): FuturesUiLeverageBracketItem {
-    if (this.leverageBrackets.length === 0) return new FuturesUiLeverageBracketItem();
-    let nominal = new Decimal(0);
-    for (const p of positions) {
-      const size = p.positionSize.times(p.contractSize);
-      nominal = nominal.plus(this.underlyingType === 'COIN_BASED' ? size : size.times(p.lastPrice));
-    }
-    for (const o of orders) nominal = nominal.plus(o.marginFrozen.times(o.leverage));
-    return this.getLeverageBracketItemByNominal(nominal);
-  }
-
   toJson(): Record<string, unknown> {
     return recordJson(UI_KEYS, this);
   }
@@ -235,6 +215,28 @@ export class FuturesUiSymbolConfig {
 }
 
 export type { Decimal };
+
+/**
+ * The tier of one symbol and side's open orders and positions, by their nominal value: each
+ * position's size in quote currency at its last price (a coin-margined contract is worth its
+ * contract size whatever the price), plus each order's frozen margin times its leverage.
+ * Exact and pure: it reads only its arguments, so the pool can run it on plain records. (A
+ * function beside the record rather than a method, so the first screen does not carry it.)
+ */
+export function getLeverageBracketItemByPosition(
+  config: Pick<FuturesUiSymbolConfig, 'leverageBrackets' | 'underlyingType' | 'getLeverageBracketItemByNominal'>,
+  orders: readonly TierOrder[],
+  positions: readonly TierPosition[],
+): FuturesUiLeverageBracketItem {
+  if (config.leverageBrackets.length === 0) return new FuturesUiLeverageBracketItem();
+  let nominal = new Decimal(0);
+  for (const p of positions) {
+    const size = p.positionSize.times(p.contractSize);
+    nominal = nominal.plus(config.underlyingType === 'COIN_BASED' ? size : size.times(p.lastPrice));
+  }
+  for (const o of orders) nominal = nominal.plus(o.marginFrozen.times(o.leverage));
+  return config.getLeverageBracketItemByNominal(nominal);
+}
 
 /** What the tier of a group reads of an open order. */
 export interface TierOrder {

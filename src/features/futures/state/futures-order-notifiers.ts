@@ -1,9 +1,10 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock } from '../../../core/clock';
 import { PageInfo } from '../../../core/paging';
-import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
+import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { userLinks } from '../../user/state/user-links';
 import { OrderService } from '../api/order-service';
 import { FuturesUiOrder, FuturesUiPlanOrder } from '../models/futures-order';
 import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
@@ -186,3 +187,14 @@ export const futuresActiveOrderProvider = notifierProvider((c) => new FuturesAct
 export const futuresPlanOrderProvider = notifierProvider((c) => new FuturesUiAggEntrustOrderNotifier(c), {
   name: 'futuresPlanOrder',
 });
+
+// Until this module loads no order list exists, so sign-out and a market switch have nothing
+// of it to clear or reload; from then on they reach both holders of the root container. (The
+// first screen stays without it.)
+userLinks.futuresMarket.openOrders = () => container.notifier(futuresActiveOrderProvider).loadActiveOrder();
+userLinks.signOut.futuresOpenOrders = () => {
+  if (container.has(futuresActiveOrderProvider)) container.notifier(futuresActiveOrderProvider).clearData();
+};
+userLinks.signOut.futuresTriggerOrders = () => {
+  if (container.has(futuresPlanOrderProvider)) container.notifier(futuresPlanOrderProvider).clearData();
+};

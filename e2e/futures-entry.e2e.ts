@@ -170,20 +170,20 @@ describe('futures order entry, signed in', () => {
     await shoot(page, 'dev-futures-plan-light');
 
     // The amount: two decimals of USDT in margin mode, the contract size's four in coin mode.
-    await typeInto(page, 'amount', '10.123');
-    expect(await value(page, 'amount')).toBe('10.12');
-    await typeInto(page, 'amount', '.');
-    expect(await value(page, 'amount')).toBe('0.');
-    await typeInto(page, 'amount', '1-2 b');
-    expect(await value(page, 'amount')).toBe('12');
+    await typeInto(page, 'order-amount', '10.123');
+    expect(await value(page, 'order-amount')).toBe('10.12');
+    await typeInto(page, 'order-amount', '.');
+    expect(await value(page, 'order-amount')).toBe('0.');
+    await typeInto(page, 'order-amount', '1-2 b');
+    expect(await value(page, 'order-amount')).toBe('12');
     await tap(page, 'amount-unit');
     await page.locator('[data-testid="unit-POOSITION_C"]').click();
     await page.locator('[data-sheet="unit"]').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator(`${PANEL} [data-testid="order-form"]`).getAttribute('data-unit')).toBe('BTC');
-    expect(await value(page, 'amount')).toBe('');
+    expect(await value(page, 'order-amount')).toBe('');
     expect(await text(page, 'max-long')).toMatch(/ BTC$/);
-    await typeInto(page, 'amount', '0.00015');
-    expect(await value(page, 'amount')).toBe('0.0001');
+    await typeInto(page, 'order-amount', '0.00015');
+    expect(await value(page, 'order-amount')).toBe('0.0001');
     await context.close();
   });
 
@@ -196,7 +196,7 @@ describe('futures order entry, signed in', () => {
     expect(await text(page, 'max-short')).toBe('950 USDT');
     await chooseKind(page, 'limit');
     await typeInto(page, 'price', '50000');
-    await typeInto(page, 'amount', '100');
+    await typeInto(page, 'order-amount', '100');
     // Alice's copy: 1000 USDT in the futures wallet, 50 of it frozen; btc_usdt at 20x crossed,
     // the 20x tier's maintenance rate 0.025, taker fee 0.0006, contract size 0.0001.
     const expected = (available: string) => {
@@ -220,7 +220,7 @@ describe('futures order entry, signed in', () => {
     await expect.poll(() => previewTexts(page)).toEqual(expected('1000'));
     expect([await text(page, 'cost-long'), await text(page, 'cost-short')]).toEqual(['100', '100']);
     // A margin of 0.7 costs 0.7, not 0.69.
-    await typeInto(page, 'amount', '0.7');
+    await typeInto(page, 'order-amount', '0.7');
     await expect.poll(() => text(page, 'cost-long')).toBe('0.7');
     expect(await text(page, 'cost-short')).toBe('0.7');
     await context.close();

@@ -228,7 +228,7 @@ export function TopFloorWidget(props: {
                 page.changeNum(t);
                 page.changeRate(0);
               }}
-              testId="amount"
+              testId="order-amount"
             />
             <button type="button" className="q-fentry-unit" data-testid="amount-unit" onClick={props.onUnitTap}>
               <span>{unit}</span>

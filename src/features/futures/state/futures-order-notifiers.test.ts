@@ -11,7 +11,10 @@ import { HttpFuturesOrder, HttpFuturesPlanOrder } from '../models/futures-order'
 import { FuturesUiSymbolConfig, readHttpFuturesSymbolConfigs } from '../models/futures-ui-symbol-config';
 import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
 import { FuturesActiveOrderNotifier, FuturesUiAggEntrustOrderNotifier } from './futures-order-notifiers';
-import { futuresGlobalTickerMapProvider } from './futures-ui-agg-quotation-notifier';
+import {
+  futuresGlobalQuotationStateProvider,
+  futuresGlobalTickerMapProvider,
+} from './futures-ui-agg-quotation-notifier';
 
 // Open and plan orders: only the newest load's reply is taken, nothing from before a sign-out,
 // a failed or unreadable load leaves the list as it was, and open orders follow the tickers.
@@ -79,6 +82,20 @@ describe('open orders', () => {
     expect(ids(n)).toEqual(['2']);
     expect(n.state.activeOrderPageInfo.total).toBe(2);
     expect(n.state.activeOrderPageInfo.items[0].origQtyU.toFixed()).toBe('650.01');
+  });
+
+  it('re-values open orders in place when the all-symbol quotation publishes', async () => {
+    const { pending, service } = heldService();
+    const n = new FuturesActiveOrderNotifier(c, () => service);
+    const load = n.loadActiveOrder();
+    pending[0].resolve(page('1'));
+    await load;
+    const order = n.state.activeOrderPageInfo.items[0];
+    (c.read(futuresGlobalTickerMapProvider) as Map<string, AppUiTicker>).get('btc_usdt')!.close = new Decimal('70000');
+    const quotation = c.notifier(futuresGlobalQuotationStateProvider);
+    (quotation as unknown as { publish(): void }).publish();
+    expect(n.state.activeOrderPageInfo.items[0]).toBe(order);
+    expect(order.origQtyU.toFixed()).toBe('700');
   });
 
   it('asks for every symbol with no symbol; skips rows without ticker or configuration', async () => {

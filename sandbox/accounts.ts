@@ -61,7 +61,7 @@ export interface UserRequestEntry {
   at: number;
   /** The device id the request carried (see fault-scope.ts). */
   device: string;
-  /** The query of a public market request, as sent ("symbol=btc_usdt&level=50"). */
+  /** The query of the request as sent ("symbol=btc_usdt&level=50"), when it had one. */
   query?: string;
 }
 /** Like the socket log, kept across resets (tests running side by side reset the store); the newest entries only. */
@@ -71,7 +71,16 @@ const REQUEST_LOG_LIMIT = 50_000;
 
 function logRequest(req: FastifyRequest, account: string | null, status: number): void {
   const path = req.url.split('?')[0];
-  requestLog.push({ method: req.method, path, account, status, at: Date.now(), device: requestDevice(req) });
+  const q = req.url.indexOf('?');
+  requestLog.push({
+    method: req.method,
+    path,
+    account,
+    status,
+    at: Date.now(),
+    device: requestDevice(req),
+    ...(q < 0 ? {} : { query: req.url.slice(q + 1) }),
+  });
   if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
 }
 

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { Decimal } from '../../../ui/format/decimal';
 import { FuturesSymbolAggModel } from './futures-symbol-agg-model';
 import {
   FuturesUiLeverageBracketItem,
   FuturesUiSymbolConfig,
+  getLeverageBracketItemByPosition,
   readHttpFuturesLeverageBrackets,
   readHttpFuturesSymbolConfigs,
 } from './futures-ui-symbol-config';
@@ -83,5 +85,36 @@ describe('futures symbol configuration', () => {
       const m = FuturesSymbolAggModel.newFuturesSymbolAggModel(text);
       expect(m.uBaseSymbols.length + m.cBaseSymbols.length).toBe(0);
     }
+  });
+});
+
+describe('tier of open orders and positions', () => {
+  const d = (v: string) => new Decimal(v);
+  const config = (type: 'U_BASED' | 'COIN_BASED', ...bounds: string[]) => {
+    const c = build({ symbol: 'btc_usdt', underlyingType: type });
+    c.leverageBrackets = tiers(...bounds);
+    return c;
+  };
+
+  it('adds each position at its last price and each order at frozen margin times leverage', () => {
+    const c = config('U_BASED', '5000', '6000', '8000', '100000');
+    const position = { positionSize: d('100'), lastPrice: d('50000'), contractSize: d('0.001') };
+    expect(getLeverageBracketItemByPosition(c, [], [position]).maxNominalValue.toFixed()).toBe('5000');
+    // 5000 + 100 × 20 = 7000: the third tier, not the first that 100 ÷ 20 would give.
+    const order = { marginFrozen: d('100'), leverage: 20 };
+    expect(getLeverageBracketItemByPosition(c, [order], [position]).maxNominalValue.toFixed()).toBe('8000');
+    expect(getLeverageBracketItemByPosition(c, [], []).maxNominalValue.toFixed()).toBe('5000');
+    expect(c.getLeverageBracketItemByNominal(1e9).maxNominalValue.toFixed()).toBe('100000');
+  });
+
+  it('values coin-margined positions at their contracts’ USD worth; no tiers give the defaults', () => {
+    const c = config('COIN_BASED', '1000', '100000');
+    const position = { positionSize: d('20'), lastPrice: d('60000'), contractSize: d('100') };
+    expect(getLeverageBracketItemByPosition(c, [], [position]).maxNominalValue.toFixed()).toBe('100000');
+    expect(
+      getLeverageBracketItemByPosition(c, [], [{ ...position, positionSize: d('10') }]).maxNominalValue.toFixed(),
+    ).toBe('1000');
+    const none = getLeverageBracketItemByPosition(build({ symbol: 'x' }), [], [position]);
+    expect([none.maxLeverage.toFixed(), none.maintMarginRate.toFixed()]).toEqual(['0', '0']);
   });
 });

@@ -1,5 +1,5 @@
 import { bool, decode, type Field, id, list, type RecordOf, record, text } from '../../../core/wire';
-import type { Decimal } from '../../../ui/format/decimal';
+import { Decimal } from '../../../ui/format/decimal';
 import { ContractType, FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { valueName } from '../../user/models/model-fields';
 import { contractTypeByName, underlyingTypeByName } from './futures-enums';
@@ -189,11 +189,19 @@ export class FuturesUiSymbolConfig {
     this.superLeverage = superLeverageOf(superLeverage);
   }
 
-  /** The tier that covers a nominal value (compared in doubles); the all-defaults tier without tiers. */
-  getLeverageBracketItemByNominal(nominal: number): FuturesUiLeverageBracketItem {
+  /**
+   * The tier that covers a nominal value: the first by ascending bound at or above it, else the
+   * one with the largest bound; the all-defaults tier without tiers. A decimal nominal is
+   * compared exactly, a number in doubles. The stored list is left as it is.
+   */
+  getLeverageBracketItemByNominal(nominal: number | Decimal): FuturesUiLeverageBracketItem {
     if (this.leverageBrackets.length === 0) return new FuturesUiLeverageBracketItem();
     const sorted = [...this.leverageBrackets].sort((a, b) => a.maxNominalValue.cmp(b.maxNominalValue));
-    for (const t of sorted) if (t.maxNominalValue.toNumber() >= nominal) return t;
+    const covers =
+      typeof nominal === 'number'
+        ? (t: FuturesUiLeverageBracketItem) => t.maxNominalValue.toNumber() >= nominal
+        : (t: FuturesUiLeverageBracketItem) => t.maxNominalValue.gte(nominal);
+    for (const t of sorted) if (covers(t)) return t;
     return sorted[sorted.length - 1];
   }
 
@@ -207,3 +215,38 @@ export class FuturesUiSymbolConfig {
 }
 
 export type { Decimal };
+
+/**
+ * The tier of one symbol and side's open orders and positions, by their nominal value: each
+ * position's size in quote currency at its last price (a coin-margined contract is worth its
+ * contract size whatever the price), plus each order's frozen margin times its leverage.
+ * Exact and pure: it reads only its arguments, so the pool can run it on plain records. (A
+ * function beside the record rather than a method, so the first screen does not carry it.)
+ */
+export function getLeverageBracketItemByPosition(
+  config: Pick<FuturesUiSymbolConfig, 'leverageBrackets' | 'underlyingType' | 'getLeverageBracketItemByNominal'>,
+  orders: readonly TierOrder[],
+  positions: readonly TierPosition[],
+): FuturesUiLeverageBracketItem {
+  if (config.leverageBrackets.length === 0) return new FuturesUiLeverageBracketItem();
+  let nominal = new Decimal(0);
+  for (const p of positions) {
+    const size = p.positionSize.times(p.contractSize);
+    nominal = nominal.plus(config.underlyingType === 'COIN_BASED' ? size : size.times(p.lastPrice));
+  }
+  for (const o of orders) nominal = nominal.plus(o.marginFrozen.times(o.leverage));
+  return config.getLeverageBracketItemByNominal(nominal);
+}
+
+/** What the tier of a group reads of an open order. */
+export interface TierOrder {
+  readonly marginFrozen: Decimal;
+  readonly leverage: number;
+}
+
+/** What the tier of a group reads of a position. */
+export interface TierPosition {
+  readonly positionSize: Decimal;
+  readonly lastPrice: Decimal;
+  readonly contractSize: Decimal;
+}

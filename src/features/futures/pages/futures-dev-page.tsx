@@ -9,6 +9,7 @@ import { futurePageProvider } from '../state/future-page-notifier';
 import { futuresAllSymbolProvider } from '../state/futures-all-symbol-notifier';
 import { futuresSymbolQuotationStateProvider } from '../state/futures-symbol-quotation-notifier';
 import { futuresSymbolQuotationStateWsProvider } from '../state/futures-ws-quotation-notifier';
+import { OrderEntryPanel } from './order-entry-panel';
 import './futures-dev-page.css';
 
 // Development only, until the futures trading page exists: the current symbol's book, ticker,
@@ -140,6 +141,7 @@ export function FuturesDevPage() {
               formNotifier.changeRate(0);
             }}
           />
+          <OrderEntryPanel />
           <div className="q-fdev-funding" data-testid="funding" data-next={q.fundingRate.nextCollectionTime}>
             {q.fundingRate.fundingRate.toFixed()} · {countdown(q.fundingRate.nextCollectionTime, now)}
           </div>

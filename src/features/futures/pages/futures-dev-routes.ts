@@ -1,9 +1,9 @@
 import { lazyPage } from '../../../shell/router/lazy-page';
 import { type RouteEntry, route } from '../../../shell/router/route-entry';
 
-// Development builds only: the current symbol's live market, until the futures page exists.
+// Development builds (and the browser tests' build) only: the current symbol's live market, until the futures page exists.
 export const futuresDevRoutes: readonly RouteEntry[] =
-  import.meta.env.MODE === 'development'
+  import.meta.env.MODE === 'development' || import.meta.env.VITE_DEV_PAGES === 'true'
     ? [
         route('/dev/futures', {
           page: lazyPage(

@@ -5,8 +5,9 @@ import { userCurrentDataProvider } from '../../user/state/user-current-data-noti
 // The order form of the futures trading page: what the user typed, the slider, the order kind
 // and amount unit, and the preview texts. Lives from its first read to the end of the run.
 
-/** The order kinds of the form. */
-export type EntrustType = 'market' | 'limit' | 'plan';
+import type { EntrustType } from '../models/futures-enums';
+
+export type { EntrustType };
 
 export class FuturePageState {
   price = '';

@@ -37,9 +37,53 @@ export interface HttpFuturesAccountInfo {
   readonly state: number;
 }
 
+const KEYS = ['accountId', 'userId', 'allowTransfer', 'allowTrade', 'allowOpenPosition', 'openTime', 'state'] as const;
+
+interface AccountFields {
+  accountId: bigint;
+  userId: bigint;
+  allowTransfer: boolean;
+  allowTrade: boolean;
+  allowOpenPosition: boolean;
+  openTime: Date;
+  state: number;
+}
+
+/** The JSON form: ids as numbers while exact (else as long integers), the time in ISO 8601 with milliseconds. */
+function jsonOf(r: Readonly<AccountFields>): Record<string, unknown> {
+  const idOf = (v: bigint) =>
+    v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+  return {
+    accountId: idOf(r.accountId),
+    userId: idOf(r.userId),
+    allowTransfer: r.allowTransfer,
+    allowTrade: r.allowTrade,
+    allowOpenPosition: r.allowOpenPosition,
+    openTime: r.openTime.toISOString(),
+    state: r.state,
+  };
+}
+
+function textOf(name: string, r: Readonly<AccountFields>): string {
+  return textForm(
+    name,
+    KEYS.map((k) => [k, k === 'openTime' ? r.openTime.toISOString() : r[k]] as const),
+  );
+}
+
 export const HttpFuturesAccountInfo = {
   fromJson(json: unknown): HttpFuturesAccountInfo {
     return Object.freeze(decode(reader, json));
+  },
+  toJson(r: HttpFuturesAccountInfo): Record<string, unknown> {
+    return jsonOf(r);
+  },
+  /** Value equality over the seven fields (times by their instant). */
+  equals(a: HttpFuturesAccountInfo, b: HttpFuturesAccountInfo): boolean {
+    return KEYS.every((k) => (k === 'openTime' ? a.openTime.getTime() === b.openTime.getTime() : a[k] === b[k]));
+  },
+  toString(r: HttpFuturesAccountInfo): string {
+    return textOf('HttpFuturesAccountInfo', r);
   },
 };
 
@@ -64,15 +108,19 @@ export class FuturesUiAccountInfo {
     this.state = r.state;
   }
 
+  /** Reads the JSON form, with the reply's rules; the all-defaults record for an empty object. */
+  static fromJson(json: unknown): FuturesUiAccountInfo {
+    const r = decode(reader, json);
+    const info = new FuturesUiAccountInfo();
+    info.buildByHttpFuturesAccountInfo(r);
+    return info;
+  }
+
+  toJson(): Record<string, unknown> {
+    return jsonOf(this);
+  }
+
   toString(): string {
-    return textForm('FuturesUiAccountInfo', [
-      ['accountId', this.accountId],
-      ['userId', this.userId],
-      ['allowTransfer', this.allowTransfer],
-      ['allowTrade', this.allowTrade],
-      ['allowOpenPosition', this.allowOpenPosition],
-      ['openTime', this.openTime.toISOString()],
-      ['state', this.state],
-    ]);
+    return textOf('FuturesUiAccountInfo', this);
   }
 }

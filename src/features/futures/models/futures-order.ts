@@ -1,0 +1,362 @@
+import { asField, bool, decode, type Field, id, type RecordOf, record, text } from '../../../core/wire';
+import { Decimal } from '../../../ui/format/decimal';
+import type { AppUiTicker } from '../../market/models/app-ui-ticker';
+import { ContractType } from '../../user/models/futures-market-types';
+import { valueName } from '../../user/models/model-fields';
+import {
+  contractTypeByName,
+  FuturesEntrustState,
+  FuturesEntrustType,
+  FuturesOrderSide,
+  FuturesOrderStatus,
+  FuturesOrderType,
+  FuturesPositionSide,
+  FuturesTriggerPrice,
+  type FuturesUnderlyingType,
+  type OrderEnum,
+  TimeInForceType,
+  UCoinCalUtil,
+} from './futures-enums';
+import { decimalText, jsonValue, recordText, whole } from './futures-fields';
+
+// The signed-in user's open futures orders: the reply records of the order lists, and the
+// records the screens show, with each order's size in quote and base coin at the last price.
+// Order ids are 64-bit and stay decimal text from the wire to a cancel.
+
+/** The fields of a symbol configuration that the order sizes read. */
+export interface OrderSizeConfig {
+  readonly enName: string;
+  readonly contractSize: Decimal;
+  readonly quoteCoinDisplayPrecision: number;
+  readonly baseCoinPrecision: number;
+  readonly underlyingType: FuturesUnderlyingType;
+}
+
+const ORDER_ID = /^-?\d+$/;
+
+/** An order id: digits as text, a long integer or a safe whole number; anything else fails. */
+function orderId(def: string): Field<string> {
+  return asField((v) => {
+    if (v === undefined || v === null) return def;
+    if (typeof v === 'string' && ORDER_ID.test(v)) return v;
+    if (typeof v === 'bigint') return v.toString();
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+    throw new Error(`${JSON.stringify(typeof v === 'bigint' ? String(v) : v)} is not an order id`);
+  });
+}
+
+// Digits where the exact values are of no concern to the screens; the quotient of a
+// coin-margined size is cut there before its own rounding.
+const WORKING_PLACES = 40;
+
+/**
+ * Contracts as the screens show them: in base coin and in quote coin at `close`. A U-margined
+ * contract is `contractSize` of the base coin; a coin-margined one is worth `contractSize` of
+ * the quote currency, so its coin size divides by the price (0 while there is no price yet).
+ * The quote size is rounded to the quote display places, ties away from zero.
+ */
+export function orderSizes(contracts: Decimal, close: Decimal, config: OrderSizeConfig): { u: Decimal; c: Decimal } {
+  const type = config.underlyingType;
+  const u = UCoinCalUtil.transferNumberOfSheets2U(
+    contracts,
+    config.contractSize,
+    WORKING_PLACES,
+    close,
+    type,
+  ).toDecimalPlaces(Math.max(0, config.quoteCoinDisplayPrecision), Decimal.ROUND_HALF_UP);
+  if (type === 'COIN_BASED' && close.isZero()) return { u, c: new Decimal(0) };
+  const c = UCoinCalUtil.transferNumberOfSheets2Coin(
+    contracts,
+    config.contractSize,
+    type === 'U_BASED' ? WORKING_PLACES : Math.max(0, config.baseCoinPrecision),
+    close,
+    type,
+  );
+  return { u, c };
+}
+
+function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a instanceof Decimal && b instanceof Decimal) return a.eq(b);
+  return a === b;
+}
+
+function jsonOf<K extends string>(keys: readonly K[], r: Record<K, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of keys) out[k] = jsonValue(r[k]);
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Open limit and market orders
+
+const HTTP_ORDER_SHAPE = {
+  orderId: orderId('0'),
+  symbol: text(),
+  contractType: text('PERPETUAL'),
+  orderType: text('LIMIT'),
+  orderSide: text('BUY'),
+  leverage: whole(1),
+  positionSide: text('LONG'),
+  timeInForce: text('GTC'),
+  closePosition: bool(),
+  price: decimalText(),
+  origQty: decimalText(),
+  avgPrice: decimalText(),
+  executedQty: decimalText(),
+  marginFrozen: decimalText(),
+  triggerProfitPrice: decimalText(),
+  triggerStopPrice: decimalText(),
+  sourceId: whole(),
+  forceClose: bool(),
+  tradeFee: decimalText(),
+  closeProfit: decimalText(),
+  state: text('NEW'),
+  createdTime: whole(),
+  updatedTime: whole(),
+};
+const httpOrderReader = record(HTTP_ORDER_SHAPE);
+const HTTP_ORDER_KEYS = Object.keys(HTTP_ORDER_SHAPE) as (keyof HttpFuturesOrder)[];
+
+/** One open order as the order list replies. */
+export type HttpFuturesOrder = Readonly<RecordOf<typeof HTTP_ORDER_SHAPE>>;
+
+export const HttpFuturesOrder = {
+  reader: httpOrderReader.req(),
+  fromJson(json: unknown): HttpFuturesOrder {
+    return Object.freeze(decode(httpOrderReader.req(), json));
+  },
+  toJson(r: HttpFuturesOrder): Record<string, unknown> {
+    return jsonOf(HTTP_ORDER_KEYS, r);
+  },
+  equals(a: HttpFuturesOrder, b: HttpFuturesOrder): boolean {
+    return HTTP_ORDER_KEYS.every((k) => valuesEqual(a[k], b[k]));
+  },
+  toString(r: HttpFuturesOrder): string {
+    return recordText('HttpFuturesOrder', HTTP_ORDER_KEYS, r);
+  },
+};
+
+function enumField<V extends string>(e: OrderEnum<V>, def: V): Field<V> {
+  return valueName(e.name, e.values, def);
+}
+
+const UI_ORDER_SHAPE = {
+  orderId: orderId('0'),
+  symbol: text(),
+  symbolDisplayName: text(),
+  contractType: valueName(ContractType.name, ContractType.values, 'PERPETUAL'),
+  orderType: enumField(FuturesOrderType, 'MARKET'),
+  orderSide: enumField(FuturesOrderSide, 'BUY'),
+  leverage: whole(20),
+  positionSide: enumField(FuturesPositionSide, 'LONG'),
+  timeInForce: enumField(TimeInForceType, 'GTC'),
+  closePosition: bool(),
+  price: decimalText(),
+  origQty: decimalText('1'),
+  origQtyU: decimalText('1'),
+  origQtyC: decimalText('1'),
+  avgPrice: decimalText(),
+  executedQty: decimalText(),
+  executedQtyU: decimalText('1'),
+  executedQtyC: decimalText('1'),
+  marginFrozen: decimalText(),
+  triggerProfitPrice: decimalText(),
+  triggerStopPrice: decimalText(),
+  sourceId: whole(),
+  forceClose: bool(),
+  tradeFee: decimalText(),
+  closeProfit: decimalText(),
+  state: enumField(FuturesOrderStatus, 'CANCELED'),
+  createdTime: whole(),
+  updatedTime: whole(),
+};
+type UiOrderFields = RecordOf<typeof UI_ORDER_SHAPE>;
+const uiOrderReader = record(UI_ORDER_SHAPE);
+const UI_ORDER_KEYS = Object.keys(UI_ORDER_SHAPE) as (keyof UiOrderFields)[];
+
+export interface FuturesUiOrder extends UiOrderFields {}
+
+/** One open order as shown; mutable, compared by identity. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field
+export class FuturesUiOrder {
+  constructor(values: UiOrderFields = uiOrderReader.readObject({})) {
+    Object.assign(this, values);
+  }
+
+  static fromJson(json: unknown): FuturesUiOrder {
+    return new FuturesUiOrder(decode(uiOrderReader.req(), json));
+  }
+
+  /** A new record from a reply order, its symbol's ticker row and configuration. */
+  static buildByHttpFuturesOrder(r: HttpFuturesOrder, ticker: AppUiTicker, config: OrderSizeConfig): FuturesUiOrder {
+    if (!ORDER_ID.test(r.orderId)) throw new Error(`order id "${r.orderId}" is not a whole number`);
+    const o = new FuturesUiOrder();
+    o.orderId = r.orderId.replace(/^(-?)0+(?=\d)/, '$1');
+    o.symbol = r.symbol;
+    o.leverage = r.leverage;
+    o.closePosition = r.closePosition;
+    o.price = r.price;
+    o.origQty = r.origQty;
+    o.avgPrice = r.avgPrice;
+    o.executedQty = r.executedQty;
+    o.marginFrozen = r.marginFrozen;
+    o.triggerProfitPrice = r.triggerProfitPrice;
+    o.triggerStopPrice = r.triggerStopPrice;
+    o.sourceId = r.sourceId;
+    o.forceClose = r.forceClose;
+    o.tradeFee = r.tradeFee;
+    o.closeProfit = r.closeProfit;
+    o.createdTime = r.createdTime;
+    o.updatedTime = r.updatedTime;
+    o.symbolDisplayName = config.enName;
+    o.contractType = contractTypeByName(r.contractType);
+    o.orderType = FuturesOrderType.getByName(r.orderType);
+    o.orderSide = FuturesOrderSide.getByName(r.orderSide);
+    o.positionSide = FuturesPositionSide.getByName(r.positionSide);
+    o.timeInForce = TimeInForceType.getByName(r.timeInForce);
+    o.state = FuturesOrderStatus.getByName(r.state);
+    o.updateByTicker(ticker, config);
+    return o;
+  }
+
+  /** Recomputes the four derived sizes in place at the ticker's last price. */
+  updateByTicker(ticker: AppUiTicker, config: OrderSizeConfig): void {
+    const orig = orderSizes(this.origQty, ticker.close, config);
+    this.origQtyU = orig.u;
+    this.origQtyC = orig.c;
+    const done = orderSizes(this.executedQty, ticker.close, config);
+    this.executedQtyU = done.u;
+    this.executedQtyC = done.c;
+  }
+
+  toJson(): Record<string, unknown> {
+    return jsonOf(UI_ORDER_KEYS, this);
+  }
+
+  toString(): string {
+    return recordText('FuturesUiOrder', UI_ORDER_KEYS, this);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Open plan (trigger) orders
+
+const HTTP_PLAN_SHAPE = {
+  entrustId: id(),
+  symbol: text(),
+  entrustType: text(),
+  orderSide: text(),
+  positionSide: text(),
+  timeInForce: text(),
+  positionType: text(),
+  closePosition: bool(),
+  price: text(),
+  origQty: text(),
+  stopPrice: text(),
+  triggerPriceType: text(),
+  state: text(),
+  marketOrderLevel: whole(),
+  createdTime: whole(null),
+  ordinary: bool.req(),
+};
+const httpPlanReader = record(HTTP_PLAN_SHAPE);
+const HTTP_PLAN_KEYS = Object.keys(HTTP_PLAN_SHAPE) as (keyof HttpFuturesPlanOrder)[];
+
+/** One open plan order as the plan list replies. */
+export type HttpFuturesPlanOrder = Readonly<RecordOf<typeof HTTP_PLAN_SHAPE>>;
+
+export const HttpFuturesPlanOrder = {
+  reader: httpPlanReader.req(),
+  fromJson(json: unknown): HttpFuturesPlanOrder {
+    return Object.freeze(decode(httpPlanReader.req(), json));
+  },
+  toJson(r: HttpFuturesPlanOrder): Record<string, unknown> {
+    return jsonOf(HTTP_PLAN_KEYS, r);
+  },
+  equals(a: HttpFuturesPlanOrder, b: HttpFuturesPlanOrder): boolean {
+    return HTTP_PLAN_KEYS.every((k) => valuesEqual(a[k], b[k]));
+  },
+  toString(r: HttpFuturesPlanOrder): string {
+    return recordText('HttpFuturesPlanOrder', HTTP_PLAN_KEYS, r);
+  },
+};
+
+const UI_PLAN_SHAPE = {
+  entrustId: id(),
+  symbol: text(),
+  entrustType: enumField(FuturesEntrustType, 'TAKE_PROFIT'),
+  orderSide: enumField(FuturesOrderSide, 'BUY'),
+  positionSide: enumField(FuturesPositionSide, 'LONG'),
+  timeInForce: enumField(TimeInForceType, 'GTC'),
+  closePosition: bool(),
+  price: text(),
+  origQty: text(),
+  origQtyU: decimalText('1'),
+  origQtyC: decimalText('1'),
+  stopPrice: text(),
+  triggerPriceType: enumField(FuturesTriggerPrice, 'LATEST_PRICE'),
+  state: enumField(FuturesEntrustState, 'NOT_TRIGGERED'),
+  marketOrderLevel: whole(),
+  createdTime: whole(),
+  ordinary: bool(),
+};
+type UiPlanFields = RecordOf<typeof UI_PLAN_SHAPE>;
+const uiPlanReader = record(UI_PLAN_SHAPE);
+const UI_PLAN_KEYS = Object.keys(UI_PLAN_SHAPE) as (keyof UiPlanFields)[];
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** The decimal of a text, 0 when it is empty or no decimal. */
+function decimalOr0(t: string): Decimal {
+  const s = t.trim();
+  return DECIMAL.test(s) ? new Decimal(s) : new Decimal(0);
+}
+
+export interface FuturesUiPlanOrder extends UiPlanFields {}
+
+/** One open plan order as shown; price, size and trigger stay texts. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field
+export class FuturesUiPlanOrder {
+  constructor(values: UiPlanFields = uiPlanReader.readObject({})) {
+    Object.assign(this, values);
+  }
+
+  static fromJson(json: unknown): FuturesUiPlanOrder {
+    return new FuturesUiPlanOrder(decode(uiPlanReader.req(), json));
+  }
+
+  static buildByHttpFuturesUiPlanOrder(
+    r: HttpFuturesPlanOrder,
+    ticker: AppUiTicker,
+    config: OrderSizeConfig,
+  ): FuturesUiPlanOrder {
+    const o = new FuturesUiPlanOrder();
+    o.entrustId = r.entrustId;
+    o.symbol = r.symbol;
+    o.closePosition = r.closePosition;
+    o.price = r.price;
+    o.origQty = r.origQty;
+    o.stopPrice = r.stopPrice;
+    o.marketOrderLevel = r.marketOrderLevel;
+    o.createdTime = r.createdTime;
+    o.ordinary = r.ordinary;
+    o.entrustType = FuturesEntrustType.getByName(r.entrustType);
+    o.orderSide = FuturesOrderSide.getByName(r.orderSide);
+    o.positionSide = FuturesPositionSide.getByName(r.positionSide);
+    o.timeInForce = TimeInForceType.getByName(r.timeInForce);
+    o.triggerPriceType = FuturesTriggerPrice.getByName(r.triggerPriceType);
+    o.state = FuturesEntrustState.getByName(r.state);
+    const sizes = orderSizes(decimalOr0(r.origQty), ticker.close, config);
+    o.origQtyU = sizes.u;
+    o.origQtyC = sizes.c;
+    return o;
+  }
+
+  toJson(): Record<string, unknown> {
+    return jsonOf(UI_PLAN_KEYS, this);
+  }
+
+  toString(): string {
+    return recordText('FuturesUiPlanOrder', UI_PLAN_KEYS, this);
+  }
+}

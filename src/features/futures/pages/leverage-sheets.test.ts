@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { leverageChoice } from './leverage-sheets';
+
+describe('leverage sheet rules', () => {
+  it('keeps the chosen leverage within 1 and the maximum', () => {
+    expect(leverageChoice.minus(1)).toBe(1);
+    expect(leverageChoice.plus(125, 125)).toBe(125);
+    expect(leverageChoice.slide(0, 125)).toBe(1);
+    expect(leverageChoice.slide(37.9, 125)).toBe(37);
+    expect(leverageChoice.typed('300', 20, 125)).toEqual({ chosen: 125, text: '125' });
+    expect(leverageChoice.typed('20x5', 20, 125)).toEqual({ chosen: 125, text: '125' });
+    expect(leverageChoice.typed('7', 20, 125)).toEqual({ chosen: 7, text: '7' });
+  });
+
+  it('an emptied field keeps the leverage; confirming hands on at least 1', () => {
+    expect(leverageChoice.typed('', 20, 125)).toEqual({ chosen: 20, text: '' });
+    expect(leverageChoice.typed('x', 20, 125)).toEqual({ chosen: 20, text: '' });
+    expect(leverageChoice.confirmed(leverageChoice.typed('0', 20, 125).chosen)).toBe(1);
+    expect(leverageChoice.confirmed(20)).toBe(20);
+  });
+});

@@ -1,0 +1,200 @@
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { clock } from '../../../core/clock';
+import { PageInfo } from '../../../core/paging';
+import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
+import type { AppUiTicker } from '../../market/models/app-ui-ticker';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { userLinks } from '../../user/state/user-links';
+import { OrderService } from '../api/order-service';
+import { FuturesUiOrder, FuturesUiPlanOrder } from '../models/futures-order';
+import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
+import {
+  futuresGlobalQuotationStateProvider,
+  futuresGlobalTickerMapProvider,
+} from './futures-ui-agg-quotation-notifier';
+
+// The signed-in user's open limit/market orders and open plan orders, for the whole run. Each
+// load replaces its whole list. Loads may overlap: only the newest one's reply is taken, so a
+// slower earlier reply never brings back an order cancelled since, and a reply that lands after
+// a sign-out is dropped. Open orders follow the all-symbol tickers in place.
+
+export class FuturesUiAggActiveOrder {
+  constructor(public activeOrderPageInfo: PageInfo<FuturesUiOrder> = new PageInfo([], 0, 10, 0)) {}
+}
+
+export function newFuturesUiAggActiveOrder(): FuturesUiAggActiveOrder {
+  return new FuturesUiAggActiveOrder();
+}
+
+export class FuturesUiAggEntrustOrder {
+  constructor(readonly entrustOrders: PageInfo<FuturesUiPlanOrder> = new PageInfo([], 0, 10, 0)) {}
+}
+
+export function newFuturesUiAggEntrustOrder(): FuturesUiAggEntrustOrder {
+  return new FuturesUiAggEntrustOrder();
+}
+
+/** Orders a load asks for and whose reply it may take: the newest of the session only. */
+class LoadTags {
+  private seq = 0;
+  private epoch = 0;
+
+  next(): { seq: number; epoch: number } {
+    return { seq: ++this.seq, epoch: this.epoch };
+  }
+
+  current(tag: { seq: number; epoch: number }): boolean {
+    return tag.seq === this.seq && tag.epoch === this.epoch;
+  }
+
+  /** A sign-out: every load still under way is dropped. */
+  endSession(): void {
+    this.epoch++;
+  }
+}
+
+/** The delayed reload series: each delay in turn, then a load; one series at a time. */
+async function delayedSeries(holder: { reloading: boolean; reloadDelays: number[] }, load: () => Promise<void>) {
+  if (holder.reloading) return;
+  holder.reloading = true;
+  try {
+    for (const ms of holder.reloadDelays) {
+      await new Promise<void>((r) => clock.setTimeout(r, ms));
+      await load();
+    }
+  } finally {
+    holder.reloading = false;
+  }
+}
+
+export class FuturesActiveOrderNotifier extends StateNotifier<FuturesUiAggActiveOrder> {
+  reloading = false;
+  reloadDelays = [200, 500, 1000];
+  private readonly tags = new LoadTags();
+  private readonly stopTickers: () => void;
+
+  constructor(
+    private readonly c: Container,
+    private readonly service: () => OrderService = () => OrderService.instance,
+  ) {
+    super(newFuturesUiAggActiveOrder());
+    this.stopTickers = c.listen(futuresGlobalQuotationStateProvider, (q) => {
+      this._updateFuturesOrderByTicker(q.tickerMap);
+      this.state = new FuturesUiAggActiveOrder(this.state.activeOrderPageInfo);
+    });
+  }
+
+  async loadActiveOrder(): Promise<void> {
+    await this._loadActiveOrder();
+    this.state = new FuturesUiAggActiveOrder(this.state.activeOrderPageInfo);
+  }
+
+  async _loadActiveOrder(): Promise<void> {
+    if (!appInfoManager.isLogin()) return;
+    const user = this.c.read(userCurrentDataProvider);
+    const tickers = this.c.read(futuresGlobalTickerMapProvider);
+    const configs = this.c.read(futuresSymbolMapProvider);
+    const tag = this.tags.next();
+    const reply = await this.service().orderList(
+      user.underlyingType,
+      user.contractType,
+      user.showAllFuturesOrder ? null : user.currentSymbol,
+    );
+    if (!this.tags.current(tag) || !appInfoManager.isLogin()) return;
+    // Built whole before it replaces the list: a row that fails to build fails the load.
+    const items: FuturesUiOrder[] = [];
+    for (const row of reply.items) {
+      const ticker = tickers.get(row.symbol);
+      const config = configs.get(row.symbol);
+      if (!ticker || !config) continue;
+      const order = FuturesUiOrder.buildByHttpFuturesOrder(row, ticker, config);
+      order.updateByTicker(ticker, config);
+      items.push(order);
+    }
+    const page = new PageInfo(items, reply.page, reply.ps, reply.total);
+    this.state.activeOrderPageInfo = page;
+  }
+
+  _updateFuturesOrderByTicker(tickerMap: ReadonlyMap<string, AppUiTicker>): void {
+    const configs = this.c.read(futuresSymbolMapProvider);
+    for (const order of this.state.activeOrderPageInfo.items) {
+      const ticker = tickerMap.get(order.symbol);
+      const config = configs.get(order.symbol);
+      if (ticker && config) order.updateByTicker(ticker, config);
+    }
+  }
+
+  loadActiveOrderDelay(): Promise<void> {
+    return delayedSeries(this, () => this.loadActiveOrder());
+  }
+
+  clearData(): void {
+    this.tags.endSession();
+    this.state = newFuturesUiAggActiveOrder();
+  }
+
+  override dispose(): void {
+    this.stopTickers();
+    super.dispose();
+  }
+}
+
+export class FuturesUiAggEntrustOrderNotifier extends StateNotifier<FuturesUiAggEntrustOrder> {
+  reloading = false;
+  reloadDelays = [200, 500, 1000];
+  private readonly tags = new LoadTags();
+
+  constructor(
+    private readonly c: Container,
+    private readonly service: () => OrderService = () => OrderService.instance,
+  ) {
+    super(newFuturesUiAggEntrustOrder());
+  }
+
+  async loadProfitOrder(): Promise<void> {
+    const user = this.c.read(userCurrentDataProvider);
+    const tickers = this.c.read(futuresGlobalTickerMapProvider);
+    const configs = this.c.read(futuresSymbolMapProvider);
+    const tag = this.tags.next();
+    const reply = await this.service().entrustList(
+      user.underlyingType,
+      user.showAllFuturesOrder ? null : user.currentSymbol,
+    );
+    if (!this.tags.current(tag)) return;
+    const items: FuturesUiPlanOrder[] = [];
+    for (const row of reply.items) {
+      const ticker = tickers.get(row.symbol);
+      const config = configs.get(row.symbol);
+      if (ticker && config) items.push(FuturesUiPlanOrder.buildByHttpFuturesUiPlanOrder(row, ticker, config));
+    }
+    this.state = new FuturesUiAggEntrustOrder(new PageInfo(items, reply.page, reply.ps, reply.total));
+  }
+
+  loadProfitOrderDelay(): Promise<void> {
+    return delayedSeries(this, () => this.loadProfitOrder());
+  }
+
+  clearData(): void {
+    this.tags.endSession();
+    this.state = newFuturesUiAggEntrustOrder();
+  }
+}
+
+export const futuresActiveOrderProvider = notifierProvider((c) => new FuturesActiveOrderNotifier(c), {
+  name: 'futuresActiveOrder',
+});
+
+export const futuresPlanOrderProvider = notifierProvider((c) => new FuturesUiAggEntrustOrderNotifier(c), {
+  name: 'futuresPlanOrder',
+});
+
+// Until this module loads no order list exists, so sign-out and a market switch have nothing
+// of it to clear or reload; from then on they reach both holders of the root container. (The
+// first screen stays without it.)
+userLinks.futuresMarket.openOrders = () => container.notifier(futuresActiveOrderProvider).loadActiveOrder();
+userLinks.signOut.futuresOpenOrders = () => {
+  if (container.has(futuresActiveOrderProvider)) container.notifier(futuresActiveOrderProvider).clearData();
+};
+userLinks.signOut.futuresTriggerOrders = () => {
+  if (container.has(futuresPlanOrderProvider)) container.notifier(futuresPlanOrderProvider).clearData();
+};

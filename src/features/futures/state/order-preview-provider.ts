@@ -1,0 +1,68 @@
+import { derivedProvider, type Provider } from '../../../core/state';
+import { Decimal } from '../../../ui/format/decimal';
+import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
+import { EMPTY_PREVIEW, type OrderPreview, orderPreview } from '../models/order-preview';
+import { futurePageProvider } from './future-page-notifier';
+import { futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
+import { futuresSymbolQuotationStateProvider } from './futures-symbol-quotation-notifier';
+
+// The order form's six preview texts as a value derived from the form, the symbol's
+// configuration and last price, the position settings and the USDT futures balance: a new
+// balance or price shows at once, and nothing is written while a screen draws.
+
+type Get = <T>(p: Provider<T>) => T;
+
+/** The symbol's LONG position settings that the preview uses for both directions. */
+export interface PreviewPositionConf {
+  leverage: number;
+  positionType: 'CROSSED' | 'ISOLATED';
+}
+
+/**
+ * Where the preview reads the position settings. Until the positions area holds them, a
+ * symbol's settings are its configuration's starting leverage and margin type.
+ */
+export const previewPositionConf: {
+  read: (get: Get, symbol: string, config: FuturesUiSymbolConfig) => PreviewPositionConf;
+} = {
+  read: (_get, _symbol, config) => ({
+    leverage: config.initLeverage,
+    positionType: config.initPositionType === 'ISOLATED' ? 'ISOLATED' : 'CROSSED',
+  }),
+};
+
+let last: OrderPreview = EMPTY_PREVIEW;
+
+/** The six texts; a symbol that is not perpetual keeps the texts shown before. */
+export const futureOrderPreviewProvider = derivedProvider((get): OrderPreview => {
+  const user = get(userCurrentDataProvider);
+  const form = get(futurePageProvider);
+  const config = get(futuresSymbolKeyProvider(user.currentSymbol));
+  const balances = get(globalBalanceProvider);
+  const quotation = get(futuresSymbolQuotationStateProvider);
+  if (user.contractType !== 'PERPETUAL') return last;
+  const conf = previewPositionConf.read(get, user.currentSymbol, config);
+  const usdt = balances.tigerBalancesMap.get('USDT');
+  last = orderPreview({
+    price: form.price,
+    num: form.num,
+    rate: form.rate,
+    entrustType: form.entrustType,
+    createOrderType: form.createOrderType,
+    leverage: conf.leverage,
+    positionType: conf.positionType,
+    available: usdt?.availableBalanceDisplay ?? new Decimal(0),
+    // A symbol switch empties the previous symbol's ticker at once, so this close is the current symbol's.
+    close: quotation.ticker.close,
+    contractSize: config.contractSize,
+    marketTakeBound: config.marketTakeBound,
+    takerFee: config.takerFee,
+    brackets: config.leverageBrackets,
+    quoteCoinDisplayPrecision: config.quoteCoinDisplayPrecision,
+    pricePrecision: config.pricePrecision,
+    quoteCoin: config.quoteCoin,
+  });
+  return last;
+}, 'futureOrderPreview');

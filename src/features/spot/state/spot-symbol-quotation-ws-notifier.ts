@@ -1,4 +1,6 @@
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { UserExpiredEvent } from '../../../core/socket/records/user-expired-event';
+import { WsSpotBalance } from '../../../core/socket/records/ws-spot-balance';
 import { WsSpotModel } from '../../../core/socket/records/ws-spot-model';
 import { WsSpotSymbolModel } from '../../../core/socket/records/ws-spot-symbol-model';
 import { type SpotStreamMessage, SpotWsMeta } from '../../../core/socket/spot-ws-meta';
@@ -7,8 +9,9 @@ import { HttpFallback } from '../../market/state/ticker-rows';
 import { spotGlobalQuotationStateProvider } from './spot-ui-agg-quotation-notifier';
 
 // The interface-side front of the spot socket: the subscriptions, and every message the spot
-// worker posts handed to the state that owns its data. While the connection is down the ticker
-// batches say so, and from the second such batch the tickers are reloaded over REST.
+// worker posts handed to the state that owns its data. While the connection is down the batches
+// say so: from the second such ticker batch the tickers are reloaded over REST, and past 60 such
+// batches in a row the current symbol is refreshed over REST; both count on one counter.
 
 /** What this holder uses of the spot socket manager. */
 export interface SpotSocket {
@@ -30,6 +33,8 @@ export const spotSocket: { get: () => SpotSocket } = { get: () => SpotWsMeta.ins
 export const spotMessageReceivers: {
   /** The current symbol's batch (book, ticker, candle, trades). */
   symbolBatch?: (batch: WsSpotSymbolModel) => void;
+  /** The current symbol's book, ticker and trades over REST, while its stream is down. */
+  symbolRefresh?: () => Promise<unknown>;
   /** A pushed record of the user stream (balances; orders change nothing). */
   userRecord?: (message: SpotStreamMessage) => void;
 } = {};
@@ -76,8 +81,28 @@ export class SpotSymbolQuotationWsNotifier extends StateNotifier<string> {
         .get()
         .reloadToken()
         .catch(() => {});
-    else if (message instanceof WsSpotSymbolModel) spotMessageReceivers.symbolBatch?.(message);
+    else if (message instanceof WsSpotSymbolModel) this.mergeWsSpotSymbolModel(message);
+    // A balance that arrives after the sign-out belongs to nobody shown any more.
+    else if (message instanceof WsSpotBalance && !appInfoManager.isLogin()) return;
     else spotMessageReceivers.userRecord?.(message);
+  }
+
+  mergeWsSpotSymbolModel(batch: WsSpotSymbolModel): void {
+    const f = this.fallback;
+    if (!batch.needHttpLoad) {
+      f.needHttpLoadCount = 0;
+      spotMessageReceivers.symbolBatch?.(batch);
+      return;
+    }
+    f.needHttpLoadCount++;
+    if (f.needHttpLoadCount <= 60) return;
+    f.needHttpLoadCount = 0;
+    const refresh = spotMessageReceivers.symbolRefresh;
+    if (!refresh) return;
+    const reset = () => {
+      f.needHttpLoadCount = 0;
+    };
+    refresh().then(reset, reset);
   }
 
   mergeWsSpotModel(batch: WsSpotModel): void {

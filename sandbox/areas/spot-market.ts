@@ -102,7 +102,9 @@ function registerSymbolQuotes(ctx: SandboxContext) {
   route('deal', (q, symbol) => {
     const num = whole(q, 'num', 30, 1, 200);
     if (num === undefined) return fail('Invalid num');
-    return ok(recentTrades('spot', symbol, num).map((t) => ({ s: symbol, p: t.price, a: t.quantity, m: t.side, t: t.time })));
+    return ok(
+      recentTrades('spot', symbol, num).map((t) => ({ s: symbol, p: t.price, a: t.quantity, m: t.side, t: t.time })),
+    );
   });
   route('kline', (q, symbol) => {
     const interval = intervalOf(String(q.interval ?? ''));

@@ -17,7 +17,8 @@ export function installSpot(c: Container = container): void {
   };
   userLinks.spotMarket.quotation = (data) => quotation().load({ currentUserCurrentData: data });
   userLinks.spotMarket.kline = (interval, data) => quotation().loadKline(interval, data);
-  spotMessageReceivers.symbolBatch = (batch) => c.notifier(spotSymbolQuotationStateProvider).updateByWsSpotSymbolModel(batch);
+  spotMessageReceivers.symbolBatch = (batch) =>
+    c.notifier(spotSymbolQuotationStateProvider).updateByWsSpotSymbolModel(batch);
   spotMessageReceivers.symbolRefresh = () => c.notifier(spotSymbolQuotationStateProvider).refreshSymbolHttpRefresh();
   mainTabPages.trade = SpotTab;
 }

@@ -26,7 +26,7 @@ describe('KlineInterval', () => {
   });
 
   it('labels by the message of its name, else the name', () => {
-    expect(KlineInterval.hour1.getValueL10n({ hour1: '1h' })).toBe('1h');
-    expect(KlineInterval.hour6.getValueL10n({})).toBe('hour6');
+    expect(KlineInterval.hour1.getValueL10n((k) => ({ hour1: '1h' })[k])).toBe('1h');
+    expect(KlineInterval.hour6.getValueL10n(() => undefined)).toBe('hour6');
   });
 });

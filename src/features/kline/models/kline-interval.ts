@@ -71,8 +71,8 @@ export class KlineInterval {
   }
 
   /** The label in the current language: the message of the value's name, or the name itself. */
-  getValueL10n(messages: Readonly<Record<string, string | undefined>>): string {
-    return messages[this.name] ?? this.name;
+  getValueL10n(lookup: (key: string) => string | undefined): string {
+    return lookup(this.name) || this.name;
   }
 
   static futuresDefaultSortedCases(): KlineInterval[] {

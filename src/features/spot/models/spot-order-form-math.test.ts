@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../../ui/format/decimal';
-import { calculateForm, filterInput, type FormInputs, floorN, maxText, orderValueText, priceStep } from './spot-order-form-math';
+import {
+  calculateForm,
+  type FormInputs,
+  filterInput,
+  floorN,
+  maxText,
+  orderValueText,
+  priceStep,
+} from './spot-order-form-math';
 
 const D = (s: string) => new Decimal(s);
 

@@ -10,7 +10,7 @@ export function floorN(x: Decimal, n: number): string {
 }
 
 /** The value of a field's text; empty (or not a number) is 0. */
-export function valueOf(text: string): Decimal {
+export function fieldValue(text: string): Decimal {
   if (text === '' || !/^\d*\.?\d*$/.test(text) || text === '.') return new Decimal(0);
   return new Decimal(text);
 }
@@ -18,7 +18,7 @@ export function valueOf(text: string): Decimal {
 /** The price after a plus (+1) or minus (-1) tap at price precision p. */
 export function priceStep(text: string, p: number, dir: 1 | -1): string {
   const s = new Decimal(10).pow(-p);
-  const t = valueOf(text);
+  const t = fieldValue(text);
   if (dir === 1) return t.div(s).ceil().add(1).mul(s).toFixed(p);
   if (text === '' || t.lte(0)) return new Decimal(0).toFixed(p);
   return new Decimal(floorN(t.sub(s), p)).toFixed(p);
@@ -59,7 +59,7 @@ export interface FormFigures {
 export function calculateForm(f: FormInputs): FormFigures {
   const B = f.buyCoinPrecision;
   const S = f.sellCoinPrecision;
-  const p = f.market ? f.close : valueOf(f.price);
+  const p = f.market ? f.close : fieldValue(f.price);
   const d = new Decimal(floorN(p, f.pricePrecision));
   if (f.rate !== 0 && f.isBuy) {
     if (d.lte(0)) return { num: '', orderValue: '', orderQuantity: '' };
@@ -71,14 +71,14 @@ export function calculateForm(f: FormInputs): FormFigures {
     const qty = floorN(share, B);
     return { num: qty, orderValue: floorN(new Decimal(qty).mul(d), B), orderQuantity: floorN(share, S) };
   }
-  const q = f.num === '' ? new Decimal(0) : valueOf(f.num);
+  const q = f.num === '' ? new Decimal(0) : fieldValue(f.num);
   return { num: f.num, orderValue: floorN(q.mul(d), B), orderQuantity: f.num === '' ? '0' : f.num };
 }
 
 /** The order value box: price × quantity floored to the quantity's precision; undefined: show the hint. */
 export function orderValueText(price: string, num: string, q: number): string | undefined {
   if (price === '' || num === '') return undefined;
-  const v = valueOf(price).mul(valueOf(num));
+  const v = fieldValue(price).mul(fieldValue(num));
   if (v.lte(0)) return undefined;
   return floorN(v, q);
 }

@@ -124,12 +124,7 @@ export class SpotUiDepth {
     await this.build(++this.started, bids.sideData(), asks.sideData(), config);
   }
 
-  private async build(
-    n: number,
-    bids: BookSideData,
-    asks: BookSideData,
-    config: SpotUiSymbolConfig,
-  ): Promise<boolean> {
+  private async build(n: number, bids: BookSideData, asks: BookSideData, config: SpotUiSymbolConfig): Promise<boolean> {
     const count = UserCurrentActionMem.spotDeepMem.deepNum;
     const base = { count, limit: Math.max(count, SPOT_BOOK_ROWS), pricePrecision: config.pricePrecision };
     const b = await DeepUtilSpot.mergeSpotDeep({ side: bids, ...base });

@@ -57,7 +57,8 @@ export class SpotSymbolQuotationModel {
   /** REST candles (newest first) become the list, oldest first. */
   setKlines(bars: readonly HttpSpotKline[], interval: string, config: SpotUiSymbolConfig): void {
     this.klines.length = 0;
-    for (let i = bars.length - 1; i >= 0; i--) this.klines.push(SpotUiKline.buildByHttpSpotKline(bars[i], interval, config));
+    for (let i = bars.length - 1; i >= 0; i--)
+      this.klines.push(SpotUiKline.buildByHttpSpotKline(bars[i], interval, config));
   }
 
   toString(): string {

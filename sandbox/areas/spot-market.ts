@@ -126,7 +126,10 @@ export function register(ctx: SandboxContext) {
   const signed = { preHandler: requireSign };
 
   app.get('/pro/p/symbol/list', signed, async () => ok(spotSymbols().map(symbolConfig)));
-  app.get('/pro/p/quotation/tickers', signed, async () => ok(spotSymbols().map((s) => spotTicker(s.symbol))));
+  app.get('/pro/p/quotation/tickers', signed, async (req) => {
+    logPublicRequest(req, 200);
+    return ok(spotSymbols().map((s) => spotTicker(s.symbol)));
+  });
   app.get('/pro/p/quotation/ticker', signed, async (req) => {
     const symbol = String((req.query as Record<string, unknown>).symbol ?? '');
     return hasSymbol('spot', symbol) ? ok(spotTicker(symbol)) : fail('Symbol not found');

@@ -46,7 +46,13 @@ export function SpotDepthWidget() {
   const tap = (price: string) => form.changePrice(price);
   const box = { height: `calc(${n * ROW} * var(--q-unit))` };
   return (
-    <div className="q-spot-book" data-role="spot-book">
+    <div
+      className="q-spot-book"
+      data-role="spot-book"
+      data-symbol={user.spotSymbol}
+      data-book={q.depth.symbol}
+      data-ticker={q.ticker.symbol}
+    >
       <div className="q-spot-book-heads">
         <span>
           {s.price}

@@ -176,7 +176,7 @@ describe('the Trade tab', () => {
     const fromSwitch = (all: string[]) => all.slice(all.indexOf('{sub:unsubKline}')).filter((x) => want.includes(x));
     await expect.poll(async () => fromSwitch(await texts(device, t0))).toEqual(want);
     const log = await socketLog(device, t0, '/ws/socket');
-    const at = (x: string) => log.findLast((e) => e.text === x)?.at ?? 0;
+    const at = (x: string) => [...log].reverse().find((e) => e.text === x)?.at ?? 0;
     for (const path of ['/pro/p/quotation/depth', '/pro/p/quotation/kline', '/pro/p/quotation/deal']) {
       const r = (await requests(device, path, t0)).find((e) => e.query?.includes('symbol=ETH_USDT'));
       expect(r, path).toBeDefined();

@@ -35,7 +35,8 @@ async function texts(device: string, since = 0): Promise<string[]> {
 
 /** The Trade tab of a fresh page, its book filled for `symbol`. */
 async function openTrade(opts: { user?: SandboxUser; theme?: 'light' | 'dark'; prefs?: Record<string, string> } = {}) {
-  const opened = await openApp({ user: opts.user, theme: opts.theme, seedOnce: true, prefs: opts.prefs });
+  const theme = opts.theme ?? 'light';
+  const opened = await openApp({ user: opts.user, theme, seedOnce: true, prefs: { themeModel: theme, ...opts.prefs } });
   const { page } = opened;
   await page.waitForSelector('.q-main-bar-item[data-tab="2"]', { timeout: 60_000 });
   await page.click('.q-main-bar-item[data-tab="2"]');

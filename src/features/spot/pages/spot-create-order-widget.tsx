@@ -1,15 +1,16 @@
 import { ArrowLeftRight, ChevronDown, Info, Minus, Plus } from 'lucide-react';
 import { useMemo, useRef } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
+import { useThemeMode } from '../../../core/device/theme-mode';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { SliderWidget } from '../../../ui/components/slider-widget';
+import { SpotSliderWidget } from '../../../ui/components/spot-slider-widget';
 import { Decimal } from '../../../ui/format/decimal';
 import { throttle } from '../../../ui/format/tap-guards';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { AppThemeColor, useColorScheme } from '../../../ui/theme';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { calculateForm, filterInput, maxText, orderValueText, priceStep } from '../models/spot-order-form-math';
@@ -84,7 +85,7 @@ function EntrustSheet(props: { current: SpotEntrustType; lastPrice: string }) {
 export function SpotCreateOrderWidget() {
   const s = useS();
   const mode = useThemeMode();
-  const folder = useThemePath();
+  const scheme = useColorScheme();
   const state = useProvider(spotPageProvider);
   const form = useNotifier(spotPageProvider);
   const user = useProvider(userCurrentDataProvider);
@@ -259,11 +260,10 @@ export function SpotCreateOrderWidget() {
         <span className="q-spot-unit">{config.sellCoin}</span>
       </div>
       <div className="q-spot-slider" data-role="slider" data-rate={state.rate} data-side={state.isBuy ? 'buy' : 'sell'}>
-        <SliderWidget
+        <SpotSliderWidget
           max={100}
           value={state.rate}
-          isPercent
-          themePath={folder}
+          colour={state.isBuy ? AppThemeColor.upDownGreenDefault(scheme) : AppThemeColor.upDownRedDefault(scheme)}
           onChanged={(v) => {
             const n = Math.floor(v);
             if (n === 0) form.changeNum('');

@@ -69,14 +69,14 @@ export default function run(): void {
       // What crosses to the interface thread and on to the pool.
       const bidSide = bids.sideData();
       const askSide = asks.sideData();
-      const base = { count: ROWS, limit: LIMIT, pricePrecision: 1 };
+      const base = { count: ROWS, limit: LIMIT, pricePrecision: 1, amount: { factor: '1' } };
       const reqs = [
         { side: bidSide, ...base },
         { side: askSide, ...base },
       ];
       // Pool: the merge of both sides.
       t0 = performance.now();
-      const merged = reqs.map((r) => poolJobs.mergeSpotDeep(r));
+      const merged = reqs.map((r) => poolJobs.mergeDeep(r));
       const merging = performance.now() - t0;
       // Interface thread: receive the sides, store the rows, publish, write 12 rows.
       t0 = performance.now();

@@ -94,8 +94,11 @@ function formFigures(page: Page) {
 
 /** Sets the percentage slider as a drag to `v` would. */
 async function slide(page: Page, v: number) {
-  await page.locator(`${FORM} ion-range`).evaluate((el, value) => {
-    el.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+  await page.locator(`${FORM} .q-spot-range-input`).evaluate((el, value) => {
+    const input = el as HTMLInputElement;
+    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    set?.call(input, String(value));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
   }, v);
 }
 
@@ -113,6 +116,7 @@ async function useLimit(page: Page) {
   await page.click('[data-role="entrust-type"]');
   await page.click('[data-sheet="spot-entrust"] [data-type="limit"]');
   await page.waitForSelector('[data-role="price"]');
+  await page.waitForSelector('[data-sheet="spot-entrust"]', { state: 'detached' });
 }
 
 const floor = (x: number, n: number) => Math.floor(x * 10 ** n + 1e-9) / 10 ** n;
@@ -262,6 +266,7 @@ describe('the Trade tab', () => {
     // Market: the price row reads Market Price.
     await page.click('[data-role="entrust-type"]');
     await page.click('[data-sheet="spot-entrust"] [data-type="market"]');
+    await page.waitForSelector('[data-sheet="spot-entrust"]', { state: 'detached' });
     expect(await page.locator('[data-role="price-row"]').innerText()).toBe('Market Price');
     await page.screenshot({ path: `${SHOTS}/form-market-light.png` });
     await context.close();
@@ -451,6 +456,7 @@ describe('screens', () => {
     await page.screenshot({ path: `${SHOTS}/form-limit-${theme}.png` });
     await page.click('[data-role="entrust-type"]');
     await page.click('[data-sheet="spot-entrust"] [data-type="market"]');
+    await page.waitForSelector('[data-sheet="spot-entrust"]', { state: 'detached' });
     await page.screenshot({ path: `${SHOTS}/form-market-${theme}.png` });
     await page.click('[data-role="more"]');
     await page.waitForSelector('[data-sheet="spot-quick-menu"]');

@@ -41,8 +41,7 @@ export class SymbolListLoadNotifier extends StateNotifier<SymbolListLoads> {
         .then(() => {
           const tickers = c.notifier(spotGlobalQuotationStateProvider).loadAll();
           // The selected symbol's book, candles and trades, once its configuration is there.
-          const first = userLinks.spotMarket.quotation;
-          if (first) first(c.read(userCurrentDataProvider)).catch(() => {});
+          userLinks.spotMarket.quotation?.(c.read(userCurrentDataProvider)).catch(() => {});
           return tickers;
         });
     }

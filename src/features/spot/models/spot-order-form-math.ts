@@ -1,5 +1,4 @@
 import { Decimal } from '../../../ui/format/decimal';
-import { caretAtEnd, PrecisionLimitFormatter } from '../../../ui/format/input-formatters';
 
 // The arithmetic of the spot order form: exact decimals, floored only where the form says so.
 
@@ -27,7 +26,11 @@ export function priceStep(text: string, p: number, dir: 1 | -1): string {
 /** A field edit through the form's two filters (digits and ".", then the precision); refused: the old text. */
 export function filterInput(old: string, next: string, decimals: number): string {
   if (!/^[0-9.]*$/.test(next)) return old;
-  return new PrecisionLimitFormatter(decimals).formatEditUpdate(caretAtEnd(old), caretAtEnd(next)).text;
+  if (next === '' || next === '.') return next === '.' ? '0.' : '';
+  const dots = next.split('.').length - 1;
+  if (dots > 1) return old;
+  if (dots === 1) return next.length - next.indexOf('.') - 1 <= decimals ? next : old;
+  return next.startsWith('00') ? old : next;
 }
 
 export interface FormInputs {

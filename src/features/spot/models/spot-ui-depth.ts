@@ -1,6 +1,11 @@
 import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manager';
 import { poolJob } from '../../../core/pool/pool-job';
-import { type MergedLevel, type MergedSideData, mergedLevel } from '../../../core/socket/records/book-merge';
+import {
+  type MergedLevel,
+  type MergedSideData,
+  type MergeRequest,
+  mergedLevel,
+} from '../../../core/socket/records/book-merge';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { Decimal } from '../../../ui/format/decimal';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
@@ -31,10 +36,6 @@ export class InnerSpotUiDepth {
   get amount(): Decimal {
     return new Decimal(this.l.amount);
   }
-  /** The running total as a number, for the compact quantity text. */
-  get amountNumber(): number {
-    return Number(this.l.amount);
-  }
   get priceStr(): string {
     return this.l.priceStr;
   }
@@ -55,7 +56,7 @@ function rowsOf(side: MergedSideData): InnerSpotUiDepth[] {
   return Array.from({ length: side.size }, (_, i) => new InnerSpotUiDepth(side, i));
 }
 
-export interface MergeSpotDeepRequest {
+export interface MergeSpotDeepRequest extends MergeRequest {
   side: BookSideData;
   /** Rows over which the bars are scaled (the remembered book row count). */
   count: number;
@@ -64,7 +65,7 @@ export interface MergeSpotDeepRequest {
   pricePrecision: number;
 }
 
-export const mergeSpotDeepJob = poolJob<MergeSpotDeepRequest, MergedSideData>('spot/mergeSpotDeep');
+export const mergeSpotDeepJob = poolJob<MergeSpotDeepRequest, MergedSideData>('spot/mergeDeep');
 
 /** Rows a side keeps after a merge: enough for the K-line page's book and depth chart. */
 export const SPOT_BOOK_ROWS = 200;
@@ -126,7 +127,13 @@ export class SpotUiDepth {
 
   private async build(n: number, bids: BookSideData, asks: BookSideData, config: SpotUiSymbolConfig): Promise<boolean> {
     const count = UserCurrentActionMem.spotDeepMem.deepNum;
-    const base = { count, limit: Math.max(count, SPOT_BOOK_ROWS), pricePrecision: config.pricePrecision };
+    // No price step; amounts as they are.
+    const base = {
+      count,
+      limit: Math.max(count, SPOT_BOOK_ROWS),
+      pricePrecision: config.pricePrecision,
+      amount: { factor: '1' },
+    };
     const b = await DeepUtilSpot.mergeSpotDeep({ side: bids, ...base });
     const a = await DeepUtilSpot.mergeSpotDeep({ side: asks, ...base });
     if (n <= this.shown) return false;

@@ -1,22 +1,23 @@
-import { ArrowLeftRight, ChevronDown, Info, Minus, Plus } from 'lucide-react';
+import { ArrowLeftRight, Info, Minus, Plus } from 'lucide-react';
 import { useMemo, useRef } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemeMode } from '../../../core/device/theme-mode';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { SpotSliderWidget } from '../../../ui/components/spot-slider-widget';
 import { Decimal } from '../../../ui/format/decimal';
 import { throttle } from '../../../ui/format/tap-guards';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
-import { AppThemeColor, useColorScheme } from '../../../ui/theme';
+import { cssVar } from '../../../ui/theme';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { calculateForm, filterInput, maxText, orderValueText, priceStep } from '../models/spot-order-form-math';
 import { spotSymbolKeyProvider } from '../state/spot-all-symbol-notifier';
 import { type SpotEntrustType, spotPageProvider } from '../state/spot-page-notifier';
 import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation-notifier';
+import { DownIcon } from './spot-icons';
+import { SpotSlider } from './spot-slider';
 
 // The order form of the Trade tab: side, order type, price and quantity, the percentage
 // slider, the order value, the available balance with the transfer icon, the maximum line and
@@ -85,7 +86,6 @@ function EntrustSheet(props: { current: SpotEntrustType; lastPrice: string }) {
 export function SpotCreateOrderWidget() {
   const s = useS();
   const mode = useThemeMode();
-  const scheme = useColorScheme();
   const state = useProvider(spotPageProvider);
   const form = useNotifier(spotPageProvider);
   const user = useProvider(userCurrentDataProvider);
@@ -204,7 +204,7 @@ export function SpotCreateOrderWidget() {
           <Info size={14} />
         </button>
         <span className="q-spot-type-name">{market ? s.textOf('market_order') : s.textOf('limit_order')}</span>
-        <ChevronDown size={12} />
+        <DownIcon size={12} />
       </div>
       {market ? (
         <div className="q-spot-field" data-role="price-row">
@@ -260,10 +260,9 @@ export function SpotCreateOrderWidget() {
         <span className="q-spot-unit">{config.sellCoin}</span>
       </div>
       <div className="q-spot-slider" data-role="slider" data-rate={state.rate} data-side={state.isBuy ? 'buy' : 'sell'}>
-        <SpotSliderWidget
-          max={100}
+        <SpotSlider
           value={state.rate}
-          colour={state.isBuy ? AppThemeColor.upDownGreenDefault(scheme) : AppThemeColor.upDownRedDefault(scheme)}
+          colour={cssVar(state.isBuy ? 'green' : 'red')}
           onChanged={(v) => {
             const n = Math.floor(v);
             if (n === 0) form.changeNum('');

@@ -1,6 +1,7 @@
+import { doubleText } from '../../../core/double-text';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { AppNumberUtil } from '../../../ui/format/compact-number';
+import { Decimal } from '../../../ui/format/decimal';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import type { InnerSpotUiDepth } from '../models/spot-ui-depth';
@@ -12,6 +13,18 @@ import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation
 // six bids, each level with the bar of its running total. A tap puts the price in the form.
 
 const ROW = 23;
+const UNITS: readonly [Decimal, string][] = [
+  [new Decimal('1e9'), 'B'],
+  [new Decimal('1e6'), 'M'],
+  [new Decimal('1e3'), 'K'],
+];
+
+/** A running total as the book writes it: 1.50K, 2.50M, 1.20B; smaller ones as their number's text. */
+export function bookAmountText(x: Decimal): string {
+  for (const [unit, letter] of UNITS)
+    if (x.gte(unit)) return `${x.div(unit).toFixed(2, Decimal.ROUND_HALF_UP)}${letter}`;
+  return doubleText(x.toNumber());
+}
 const MAX_ROWS = 6;
 
 function Level(props: { row: InnerSpotUiDepth; side: 'ask' | 'bid'; onTap: (price: string) => void }) {
@@ -26,7 +39,7 @@ function Level(props: { row: InnerSpotUiDepth; side: 'ask' | 'bid'; onTap: (pric
     >
       <i className="q-spot-level-bar" style={{ width: `${p}%` }} />
       <span className="q-spot-level-price">{props.row.priceStr}</span>
-      <span className="q-spot-level-amount">{AppNumberUtil.formatNumber(props.row.amountNumber)}</span>
+      <span className="q-spot-level-amount">{bookAmountText(props.row.amount)}</span>
     </div>
   );
 }

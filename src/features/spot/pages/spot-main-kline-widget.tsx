@@ -1,4 +1,3 @@
-import { ChevronDown } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   CandleChartView,
@@ -21,10 +20,11 @@ import { KlineInterval } from '../../kline/models/kline-interval';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { showSpotKlineProvider } from '../../user/state/preference-switches';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
-import type { SpotUiKline } from '../models/spot-market-data';
+import type { SpotUiKline } from '../models/spot-ui-kline';
 import { spotSymbolKeyProvider } from '../state/spot-all-symbol-notifier';
 import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation-notifier';
 import { spotSymbolQuotationStateWsProvider } from '../state/spot-symbol-quotation-ws-notifier';
+import { DownIcon } from './spot-icons';
 
 // The collapsible chart strip at the foot of the Trade tab: a bar with the symbol, and when
 // open the interval tabs and a small candle (or line) chart of the selected symbol. Opening
@@ -149,7 +149,7 @@ export function SpotMainKLineWidget() {
           {name} {s.trend_chart}
         </span>
         <span className="q-spot-strip-caret">
-          <ChevronDown size={12} />
+          <DownIcon size={12} />
         </span>
       </button>
       {open ? (

@@ -1,4 +1,3 @@
-import { History } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { watchLifecycle } from '../../../core/app/app-lifecycle';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
@@ -15,6 +14,7 @@ import { userLinks } from '../../user/state/user-links';
 import { spotSymbolQuotationStateWsProvider } from '../state/spot-symbol-quotation-ws-notifier';
 import { SpotCreateOrderWidget } from './spot-create-order-widget';
 import { SpotDepthWidget } from './spot-depth-widget';
+import { HistoryIcon } from './spot-icons';
 import { SpotMainKLineWidget } from './spot-main-kline-widget';
 import { SpotTopWidget } from './spot-top-widget';
 import './spot.css';
@@ -103,7 +103,7 @@ export default function SpotMainPage() {
             data-role="history"
             onClick={() => void push(appInfoManager.isLogin() ? '/spot/orderHistory' : '/user/login')}
           >
-            <History size={20} />
+            <HistoryIcon size={20} />
           </button>
         </div>
         <SpotListPage index={tab} />

@@ -1,4 +1,4 @@
-import { ArrowDownToLine, ArrowLeftRight, ChartCandlestick, Ellipsis, Settings, Star, X } from 'lucide-react';
+import { ArrowDownToLine, ArrowLeftRight, ChartCandlestick, Ellipsis, Settings, Star } from 'lucide-react';
 import { useMemo } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useNotifier, useProvider } from '../../../core/state';
@@ -12,6 +12,7 @@ import { userCurrentDataProvider } from '../../user/state/user-current-data-noti
 import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation-notifier';
 import { spotSymbolQuotationStateWsProvider } from '../state/spot-symbol-quotation-ws-notifier';
 import { spotGlobalQuotationStateProvider } from '../state/spot-ui-agg-quotation-notifier';
+import { CloseIcon } from './spot-icons';
 
 // The head of the Trade tab: the symbol (a tap opens the spot ticker drawer) with its 24-hour
 // change, the K-line button, the favourite star and the quick menu.
@@ -32,7 +33,7 @@ function QuickMenu() {
       <div className="q-spot-menu-title">
         <span>{s.more_set}</span>
         <button type="button" className="q-spot-icon-button" data-role="close" onClick={closeTap}>
-          <X size={14} />
+          <CloseIcon size={14} />
         </button>
       </div>
       <div className="q-spot-menu-entries">

@@ -1,4 +1,4 @@
-import { resetScrollX } from '../../../chart';
+import { resetScrollX } from '../../../chart/view/scroll-reset';
 import type { WsSpotSymbolModel } from '../../../core/socket/records/ws-spot-symbol-model';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { AppUiTicker } from '../../market/models/app-ui-ticker';
@@ -7,13 +7,15 @@ import { readDisplayRate } from '../../market/state/display-currency-rate';
 import { requestInterval } from '../../user/models/futures-market-types';
 import type { UiUserCurrentData } from '../../user/models/ui-user-current-data';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
-import { SpotSymbolService } from '../api/spot-symbol-service';
+import { SpotSymbolQuotationService } from '../api/spot-symbol-quotation-service';
 import { SpotTickerService } from '../api/spot-ticker-service';
-import { type HttpSpotDeal, type HttpSpotKline, SpotUiDeal, SpotUiKline } from '../models/spot-market-data';
+import type { HttpSpotDeal, HttpSpotKline } from '../models/spot-market-data';
 import { SpotUiDepth } from '../models/spot-ui-depth';
+import { SpotUiDeal, SpotUiKline } from '../models/spot-ui-kline';
 import type { SpotUiSymbolConfig } from '../models/spot-ui-symbol-config';
 import { spotSymbolKeyProvider } from './spot-all-symbol-notifier';
 import { spotPageProvider } from './spot-page-notifier';
+import { spotMessageReceivers, spotSymbolQuotationStateWsProvider } from './spot-symbol-quotation-ws-notifier';
 
 // The live market data of the selected spot symbol: a full load over REST (candles, book with
 // its ticker, trades), candle reloads and older candles, REST refreshes while the socket is
@@ -73,12 +75,12 @@ interface Tag {
 }
 
 export interface SpotQuotationServices {
-  symbol: () => Pick<SpotSymbolService, 'symbolKline' | 'symbolDepth' | 'symbolDeals'>;
+  symbol: () => Pick<SpotSymbolQuotationService, 'symbolKline' | 'symbolDepth' | 'symbolDeals'>;
   ticker: () => Pick<SpotTickerService, 'ticker'>;
 }
 
 const appServices: SpotQuotationServices = {
-  symbol: () => SpotSymbolService.instance,
+  symbol: () => SpotSymbolQuotationService.instance,
   ticker: () => SpotTickerService.instance,
 };
 
@@ -94,6 +96,29 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
     private readonly services: SpotQuotationServices = appServices,
   ) {
     super(SpotSymbolQuotationModel.newSpotSymbolQuotationModel());
+    // From now on the stream's batches of the selected symbol come here.
+    spotMessageReceivers.symbolBatch = (batch) => this.mergeWsSpotSymbolModel(batch);
+  }
+
+  /**
+   * A batch of the symbol stream. While the socket is down the batches say so; they count on
+   * the one counter of the spot stream (ticker batches count there too), and past 60 of them
+   * the symbol is refreshed over REST; a normal batch resets the count.
+   */
+  mergeWsSpotSymbolModel(batch: WsSpotSymbolModel): void {
+    const f = this.c.notifier(spotSymbolQuotationStateWsProvider).fallback;
+    if (!batch.needHttpLoad) {
+      f.needHttpLoadCount = 0;
+      this.updateByWsSpotSymbolModel(batch);
+      return;
+    }
+    f.needHttpLoadCount++;
+    if (f.needHttpLoadCount <= 60) return;
+    f.needHttpLoadCount = 0;
+    const reset = () => {
+      f.needHttpLoadCount = 0;
+    };
+    this.refreshSymbolHttpRefresh().then(reset, reset);
   }
 
   private publish(): void {

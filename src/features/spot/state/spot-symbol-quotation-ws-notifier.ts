@@ -10,8 +10,8 @@ import { spotGlobalQuotationStateProvider } from './spot-ui-agg-quotation-notifi
 
 // The interface-side front of the spot socket: the subscriptions, and every message the spot
 // worker posts handed to the state that owns its data. While the connection is down the batches
-// say so: from the second such ticker batch the tickers are reloaded over REST, and past 60 such
-// batches in a row the current symbol is refreshed over REST; both count on one counter.
+// say so: from the second such ticker batch the tickers are reloaded over REST; the current
+// symbol's state counts its own such batches on the same counter (`fallback`).
 
 /** What this holder uses of the spot socket manager. */
 export interface SpotSocket {
@@ -31,10 +31,8 @@ export const spotSocket: { get: () => SpotSocket } = { get: () => SpotWsMeta.ins
 
 /** Receivers of the messages whose data belongs to other state holders; each fills its own. */
 export const spotMessageReceivers: {
-  /** The current symbol's batch (book, ticker, candle, trades). */
+  /** The current symbol's batch (book, ticker, candle, trades; or the note that the stream is down). */
   symbolBatch?: (batch: WsSpotSymbolModel) => void;
-  /** The current symbol's book, ticker and trades over REST, while its stream is down. */
-  symbolRefresh?: () => Promise<unknown>;
   /** A pushed record of the user stream (balances; orders change nothing). */
   userRecord?: (message: SpotStreamMessage) => void;
 } = {};
@@ -81,28 +79,10 @@ export class SpotSymbolQuotationWsNotifier extends StateNotifier<string> {
         .get()
         .reloadToken()
         .catch(() => {});
-    else if (message instanceof WsSpotSymbolModel) this.mergeWsSpotSymbolModel(message);
+    else if (message instanceof WsSpotSymbolModel) spotMessageReceivers.symbolBatch?.(message);
     // A balance that arrives after the sign-out belongs to nobody shown any more.
     else if (message instanceof WsSpotBalance && !appInfoManager.isLogin()) return;
     else spotMessageReceivers.userRecord?.(message);
-  }
-
-  mergeWsSpotSymbolModel(batch: WsSpotSymbolModel): void {
-    const f = this.fallback;
-    if (!batch.needHttpLoad) {
-      f.needHttpLoadCount = 0;
-      spotMessageReceivers.symbolBatch?.(batch);
-      return;
-    }
-    f.needHttpLoadCount++;
-    if (f.needHttpLoadCount <= 60) return;
-    f.needHttpLoadCount = 0;
-    const refresh = spotMessageReceivers.symbolRefresh;
-    if (!refresh) return;
-    const reset = () => {
-      f.needHttpLoadCount = 0;
-    };
-    refresh().then(reset, reset);
   }
 
   mergeWsSpotModel(batch: WsSpotModel): void {

@@ -243,10 +243,13 @@ describe('the Trade tab', () => {
     // Typing a quantity puts the slider back to 0; a tapped ask row's price text goes in the field.
     await page.fill('[data-role="num"]', '0.01');
     expect(await page.locator('[data-role="slider"]').first().getAttribute('data-rate')).toBe('0');
-    const ask = page.locator(`${BOOK} [data-side="asks"] .q-spot-level`).nth(2);
-    const askPrice = await ask.getAttribute('data-price');
-    await ask.click();
-    expect((await formFigures(page)).price).toBe(askPrice);
+    // Read and tapped in one go: the book moves every half second.
+    const askPrice = await page.evaluate((book) => {
+      const row = document.querySelectorAll(`${book} [data-side="asks"] .q-spot-level`)[2] as HTMLElement;
+      row.click();
+      return row.getAttribute('data-price');
+    }, BOOK);
+    await expect.poll(async () => (await formFigures(page)).price).toBe(askPrice);
 
     // ETH_USDT (P 2): ± steps and the precision filter.
     await chooseSymbol(page, 'ETH_USDT');

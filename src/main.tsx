@@ -13,6 +13,7 @@ import { installAssets } from './features/assets/assets-install';
 import { installC2c } from './features/c2c/c2c-install';
 import { installFutures } from './features/futures/futures-install';
 import { installMarket } from './features/market/market-install';
+import { installSpot } from './features/spot/spot-install';
 import { installUserStartup } from './features/user/state/user-startup';
 import { installFirstDataLoad } from './shell/first-data-load';
 import { installShell } from './shell/install-shell';
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
   installMarket();
   installAssets();
   installFutures();
+  installSpot();
   installC2c();
   installLineStartup();
   // After the line steps: the futures sockets' reactions wrap the watchdog's.

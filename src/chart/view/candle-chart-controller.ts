@@ -14,6 +14,7 @@ import type { ChartStyle } from '../styles/chart-style';
 import type { ChartTranslations } from '../styles/chart-translations';
 import type { ChartClock, FrameScheduler } from './chart-clock';
 import { drawInfoWindow, infoTexts } from './info-window';
+import { liveCharts, resetScrollX } from './scroll-reset';
 
 /** What a page gives the chart view (the watermark and overlay views belong to the React wrapper). */
 export interface CandleChartProps {
@@ -53,16 +54,7 @@ const decelerate = (t: number) => 1 - (1 - t) * (1 - t);
 
 const sameList = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((v, i) => v === b[i]);
 
-const liveControllers = new Set<CandleChartController>();
-
-/**
- * Sends every mounted chart view back to its starting scroll position on its next frame.
- * The quotation holders call it when they start a fresh candle load; each view keeps and
- * clears its own flag, so covered pages that stay mounted are reset too.
- */
-export function resetScrollX(): void {
-  for (const c of liveControllers) c.requestScrollReset();
-}
+export { resetScrollX };
 
 /** Takes the drawing of each frame to where it is shown (a worker, for instance). */
 export interface ChartPresenter {
@@ -143,7 +135,7 @@ export class CandleChartController {
     );
     this.shownPeriod = props.timePeriodMilliseconds;
     this.timer = clock.setInterval(() => this.countdownTick(), 1000);
-    liveControllers.add(this);
+    liveCharts.add(this);
     this.applyProps(props, true);
   }
 
@@ -591,7 +583,7 @@ export class CandleChartController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    liveControllers.delete(this);
+    liveCharts.delete(this);
     this.clock.clearInterval(this.timer);
     if (this.frameHandle !== null) this.frames.cancel(this.frameHandle);
     this.frameHandle = null;

@@ -1,4 +1,4 @@
-import { resetScrollX } from '../../../chart';
+import { resetScrollX } from '../../../chart/view/scroll-reset';
 import type { FuturesSymbolQuotationWsModel } from '../../../core/socket/records/futures-symbol-quotation-ws-model';
 import type { WsFuturesDeal } from '../../../core/socket/records/ws-futures-deal';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';

@@ -6,6 +6,7 @@ import { futuresGlobalQuotationStateProvider } from '../../futures/state/futures
 import { spotAllSymbolProvider } from '../../spot/state/spot-all-symbol-notifier';
 import { spotGlobalQuotationStateProvider } from '../../spot/state/spot-ui-agg-quotation-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { userLinks } from '../../user/state/user-links';
 
 // How the loads of the two symbol lists (each followed by its tickers) went: a list whose load
 // failed says so on the Market tab with a retry, and is loaded again by itself when the
@@ -37,7 +38,12 @@ export class SymbolListLoadNotifier extends StateNotifier<SymbolListLoads> {
       return c
         .notifier(spotAllSymbolProvider)
         .reloadAllSymbol()
-        .then(() => c.notifier(spotGlobalQuotationStateProvider).loadAll());
+        .then(() => {
+          const tickers = c.notifier(spotGlobalQuotationStateProvider).loadAll();
+          // The selected symbol's book, candles and trades, once its configuration is there.
+          userLinks.spotMarket.quotation?.(c.read(userCurrentDataProvider)).catch(() => {});
+          return tickers;
+        });
     }
     return c
       .notifier(futuresAllSymbolProvider)

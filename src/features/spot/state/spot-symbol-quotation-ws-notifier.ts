@@ -1,4 +1,6 @@
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { UserExpiredEvent } from '../../../core/socket/records/user-expired-event';
+import { WsSpotBalance } from '../../../core/socket/records/ws-spot-balance';
 import { WsSpotModel } from '../../../core/socket/records/ws-spot-model';
 import { WsSpotSymbolModel } from '../../../core/socket/records/ws-spot-symbol-model';
 import { type SpotStreamMessage, SpotWsMeta } from '../../../core/socket/spot-ws-meta';
@@ -7,8 +9,9 @@ import { HttpFallback } from '../../market/state/ticker-rows';
 import { spotGlobalQuotationStateProvider } from './spot-ui-agg-quotation-notifier';
 
 // The interface-side front of the spot socket: the subscriptions, and every message the spot
-// worker posts handed to the state that owns its data. While the connection is down the ticker
-// batches say so, and from the second such batch the tickers are reloaded over REST.
+// worker posts handed to the state that owns its data. While the connection is down the batches
+// say so: from the second such ticker batch the tickers are reloaded over REST; the current
+// symbol's state counts its own such batches on the same counter (`fallback`).
 
 /** What this holder uses of the spot socket manager. */
 export interface SpotSocket {
@@ -28,7 +31,7 @@ export const spotSocket: { get: () => SpotSocket } = { get: () => SpotWsMeta.ins
 
 /** Receivers of the messages whose data belongs to other state holders; each fills its own. */
 export const spotMessageReceivers: {
-  /** The current symbol's batch (book, ticker, candle, trades). */
+  /** The current symbol's batch (book, ticker, candle, trades; or the note that the stream is down). */
   symbolBatch?: (batch: WsSpotSymbolModel) => void;
   /** A pushed record of the user stream (balances; orders change nothing). */
   userRecord?: (message: SpotStreamMessage) => void;
@@ -77,6 +80,8 @@ export class SpotSymbolQuotationWsNotifier extends StateNotifier<string> {
         .reloadToken()
         .catch(() => {});
     else if (message instanceof WsSpotSymbolModel) spotMessageReceivers.symbolBatch?.(message);
+    // A balance that arrives after the sign-out belongs to nobody shown any more.
+    else if (message instanceof WsSpotBalance && !appInfoManager.isLogin()) return;
     else spotMessageReceivers.userRecord?.(message);
   }
 

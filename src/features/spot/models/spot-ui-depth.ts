@@ -1,0 +1,158 @@
+import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manager';
+import { poolJob } from '../../../core/pool/pool-job';
+import {
+  type MergedLevel,
+  type MergedSideData,
+  type MergeRequest,
+  mergedLevel,
+} from '../../../core/socket/records/book-merge';
+import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
+import { Decimal } from '../../../ui/format/decimal';
+import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
+import type { HttpSpotDepth } from './spot-market-data';
+import type { SpotUiSymbolConfig } from './spot-ui-symbol-config';
+
+// The selected spot symbol's order book as the screens show it: each side best price first,
+// equal prices summed, every row with its running total from the best price out and the share
+// of its depth bar. Each side is merged on the computation pool; a row's texts are written
+// when a screen reads them.
+
+/** One shown level of a merged side. */
+export class InnerSpotUiDepth {
+  private level: MergedLevel | undefined;
+  constructor(
+    private readonly side: MergedSideData,
+    private readonly at: number,
+  ) {}
+
+  private get l(): MergedLevel {
+    this.level ??= mergedLevel(this.side, this.at);
+    return this.level;
+  }
+  get price(): Decimal {
+    return new Decimal(this.l.price);
+  }
+  /** Running total from the best level to this one. */
+  get amount(): Decimal {
+    return new Decimal(this.l.amount);
+  }
+  get priceStr(): string {
+    return this.l.priceStr;
+  }
+  get amountStr(): string {
+    return this.l.amountStr;
+  }
+  /** Depth-bar share in [0, 1]. */
+  get process(): number {
+    return this.l.process;
+  }
+  toJson(): Record<string, unknown> {
+    const { price, amount, priceStr, amountStr, process } = this.l;
+    return { price, amount, priceStr, amountStr, process };
+  }
+}
+
+function rowsOf(side: MergedSideData): InnerSpotUiDepth[] {
+  return Array.from({ length: side.size }, (_, i) => new InnerSpotUiDepth(side, i));
+}
+
+export interface MergeSpotDeepRequest extends MergeRequest {
+  side: BookSideData;
+  /** Rows over which the bars are scaled (the remembered book row count). */
+  count: number;
+  /** Rows returned at least (fewer when the side is shorter). */
+  limit: number;
+  pricePrecision: number;
+}
+
+export const mergeSpotDeepJob = poolJob<MergeSpotDeepRequest, MergedSideData>('spot/mergeDeep');
+
+/** Rows a side keeps after a merge: enough for the K-line page's book and depth chart. */
+export const SPOT_BOOK_ROWS = 200;
+
+export const DeepUtilSpot = {
+  /** Merges one side on the computation pool. */
+  mergeSpotDeep(req: MergeSpotDeepRequest): Promise<MergedSideData> {
+    return ComputeIsolateManager.instance.handTask(mergeSpotDeepJob, req);
+  },
+};
+
+/** Sums REST levels of one side (a price written twice is one level). */
+function restSide(levels: readonly (readonly [string, string])[], descending: boolean): BookSideData {
+  const m = new SortedPriceMap(descending);
+  for (const [p, q] of levels) {
+    const was = m.get(p);
+    m.set(p, was ? was.add(q).toFixed() : q);
+  }
+  return m.sideData();
+}
+
+export class SpotUiDepth {
+  symbol = '';
+  bids: InnerSpotUiDepth[] = [];
+  asks: InnerSpotUiDepth[] = [];
+  time = 0;
+  /** Builds started, and the newest one stored: a build that returns late never replaces a newer book. */
+  private started = 0;
+  private shown = 0;
+
+  static newSpotUiDepth(): SpotUiDepth {
+    return new SpotUiDepth();
+  }
+
+  /** Empties the book for another symbol; builds still under way are dropped when they return. */
+  reset(): void {
+    this.shown = this.started + 1;
+    this.started = this.shown;
+    this.symbol = '';
+    this.time = 0;
+    this.bids = [];
+    this.asks = [];
+  }
+
+  /** Rebuilds from a REST snapshot; completes when both sides are stored (or dropped as stale). */
+  async buildByHttpSpotDepth(reply: HttpSpotDepth, config: SpotUiSymbolConfig): Promise<void> {
+    const n = ++this.started;
+    const stored = await this.build(n, restSide(reply.b, true), restSide(reply.a, false), config);
+    if (stored) {
+      this.symbol = reply.s;
+      this.time = reply.t;
+    }
+  }
+
+  /** Rebuilds from the socket worker's two maps; `symbol` and `time` stay. */
+  async buildByAskBid(bids: SortedPriceMap, asks: SortedPriceMap, config: SpotUiSymbolConfig): Promise<void> {
+    await this.build(++this.started, bids.sideData(), asks.sideData(), config);
+  }
+
+  private async build(n: number, bids: BookSideData, asks: BookSideData, config: SpotUiSymbolConfig): Promise<boolean> {
+    const count = UserCurrentActionMem.spotDeepMem.deepNum;
+    // No price step; amounts as they are.
+    const base = {
+      count,
+      limit: Math.max(count, SPOT_BOOK_ROWS),
+      pricePrecision: config.pricePrecision,
+      amount: { factor: '1' },
+    };
+    const b = await DeepUtilSpot.mergeSpotDeep({ side: bids, ...base });
+    const a = await DeepUtilSpot.mergeSpotDeep({ side: asks, ...base });
+    if (n <= this.shown) return false;
+    this.shown = n;
+    this.bids = rowsOf(b);
+    this.asks = rowsOf(a);
+    return true;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      symbol: this.symbol,
+      bids: this.bids.map((l) => l.toJson()),
+      asks: this.asks.map((l) => l.toJson()),
+      time: this.time,
+    };
+  }
+
+  toString(): string {
+    return `SpotUiDepth(symbol: ${this.symbol}, bids: ${this.bids.length}, asks: ${this.asks.length}, time: ${this.time})`;
+  }
+}

@@ -1,0 +1,309 @@
+import { ArrowLeftRight, Info, Minus, Plus } from 'lucide-react';
+import { useMemo, useRef } from 'react';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { useThemeMode } from '../../../core/device/theme-mode';
+import { useNotifier, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { Decimal } from '../../../ui/format/decimal';
+import { throttle } from '../../../ui/format/tap-guards';
+import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
+import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { cssVar } from '../../../ui/theme';
+import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { calculateForm, filterInput, maxText, orderValueText, priceStep } from '../models/spot-order-form-math';
+import { spotSymbolKeyProvider } from '../state/spot-all-symbol-notifier';
+import { type SpotEntrustType, spotPageProvider } from '../state/spot-page-notifier';
+import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation-notifier';
+import { DownIcon } from './spot-icons';
+import { SpotSlider } from './spot-slider';
+
+// The order form of the Trade tab: side, order type, price and quantity, the percentage
+// slider, the order value, the available balance with the transfer icon, the maximum line and
+// the Buy or Sell button. Every input goes through the form state; the calculator runs on
+// every rebuild and writes its figures into the state record.
+
+/** Where the Buy or Sell button hands over (the order submission fills it). */
+export const spotOrderSubmission: { submit?: (isBuy: boolean) => void } = {};
+
+function availableOf(map: ReadonlyMap<string, { coin: string; availableBalance: Decimal }>, coin: string): Decimal {
+  const exact = map.get(coin);
+  if (exact) return exact.availableBalance;
+  const upper = coin.toUpperCase();
+  for (const r of map.values()) if (r.coin.toUpperCase() === upper) return r.availableBalance;
+  return new Decimal(0);
+}
+
+function EntrustSheet(props: { current: SpotEntrustType; lastPrice: string }) {
+  const s = useS();
+  const close = useSurfaceClose();
+  const form = useNotifier(spotPageProvider);
+  const choose = (t: SpotEntrustType) => {
+    if (t === 'limit') {
+      form.changeEntrustType('limit');
+      form.changePrice(props.lastPrice);
+      form.changeOpenMode();
+      form.changeNum('');
+      form.changeRate(0);
+    } else {
+      form.changeEntrustType('market');
+      form.changeOpenMode();
+      form.changeNum('');
+      form.changeRate(0);
+      form.changePrice(props.lastPrice);
+    }
+    close();
+  };
+  const types = form.state.entrustTypes;
+  return (
+    <div className="q-spot-entrust-sheet" data-sheet="spot-entrust">
+      <button
+        type="button"
+        data-type="limit"
+        data-current={props.current === types[1]}
+        onClick={() => choose(types[1])}
+      >
+        {s.textOf('limit_order')}
+      </button>
+      <div className="q-spot-entrust-sep" />
+      <button
+        type="button"
+        data-type="market"
+        data-current={props.current === types[0]}
+        onClick={() => choose(types[0])}
+      >
+        {s.textOf('market_order')}
+      </button>
+      <div className="q-spot-entrust-gap" />
+      <button type="button" data-role="cancel" onClick={() => close()}>
+        {s.cancel}
+      </button>
+    </div>
+  );
+}
+
+export function SpotCreateOrderWidget() {
+  const s = useS();
+  const mode = useThemeMode();
+  const state = useProvider(spotPageProvider);
+  const form = useNotifier(spotPageProvider);
+  const user = useProvider(userCurrentDataProvider);
+  const config = useProvider(spotSymbolKeyProvider(user.spotSymbol));
+  const q = useProvider(spotSymbolQuotationStateProvider);
+  const balances = useProvider(globalBalanceProvider);
+  const priceRef = useRef<HTMLInputElement>(null);
+  const numRef = useRef<HTMLInputElement>(null);
+
+  const P = config.pricePrecision;
+  const B = config.buyCoinPrecision;
+  const S = config.sellCoinPrecision;
+  const Q = state.isBuy ? S : B;
+  const close = q.ticker.close;
+  const market = state.entrustType === 'market';
+  const quoteAvailable = availableOf(balances.spotBalancesMap, config.buyCoin);
+  const baseAvailable = availableOf(balances.spotBalancesMap, config.sellCoin);
+
+  // The calculator: written into the current record without a publication.
+  const figures = calculateForm({
+    isBuy: state.isBuy,
+    market,
+    price: state.price,
+    num: state.num,
+    rate: state.rate,
+    close,
+    quoteAvailable,
+    baseAvailable,
+    pricePrecision: P,
+    buyCoinPrecision: B,
+    sellCoinPrecision: S,
+  });
+  state.num = figures.num;
+  state.orderValue = figures.orderValue;
+  state.orderQuantity = figures.orderQuantity;
+
+  const taps = useMemo(
+    () => ({
+      buy: throttle(() => form.changeSide(true)),
+      sell: throttle(() => form.changeSide(false)),
+      explain: throttle(
+        () => void showAppBottomSheet(mode, s.s_explain, s.s_explain_content, () => {}, { hideBtn: true }),
+      ),
+      transfer: throttle(() => void push(appInfoManager.isLogin() ? '/wallet/transfer' : '/user/login')),
+    }),
+    [form, mode, s],
+  );
+  const stepRef = useRef({ P, price: state.price });
+  stepRef.current = { P, price: state.price };
+  const steps = useMemo(
+    () => ({
+      plus: throttle(() => form.changePrice(priceStep(stepRef.current.price, stepRef.current.P, 1))),
+      minus: throttle(() => form.changePrice(priceStep(stepRef.current.price, stepRef.current.P, -1))),
+    }),
+    [form],
+  );
+
+  const openEntrust = () => {
+    priceRef.current?.blur();
+    numRef.current?.blur();
+    if (!appInfoManager.isLogin()) return void push('/user/login');
+    void openSurface(<EntrustSheet current={state.entrustType} lastPrice={close.toFixed()} />, {
+      kind: 'sheet',
+      barrierDismissible: true,
+      enableDrag: true,
+      label: 'order type',
+    });
+  };
+  const submit = () => {
+    if (!appInfoManager.isLogin()) return void push('/user/login');
+    spotOrderSubmission.submit?.(state.isBuy);
+  };
+
+  const value = orderValueText(state.price, state.num, Q);
+  const spendCoin = state.isBuy ? config.buyCoin : config.sellCoin;
+  const available = state.isBuy ? quoteAvailable : baseAvailable;
+
+  return (
+    <div
+      className="q-spot-form"
+      data-role="spot-form"
+      data-side={state.isBuy ? 'buy' : 'sell'}
+      data-type={state.entrustType}
+    >
+      <div className="q-spot-sides">
+        <button
+          type="button"
+          className="q-spot-side-tab"
+          data-side="buy"
+          data-selected={state.isBuy}
+          onClick={taps.buy}
+        >
+          {s.buy_1}
+        </button>
+        <button
+          type="button"
+          className="q-spot-side-tab"
+          data-side="sell"
+          data-selected={!state.isBuy}
+          onClick={taps.sell}
+        >
+          {s.sell_1}
+        </button>
+      </div>
+      <div className="q-spot-type-row" data-role="entrust-type" onClick={openEntrust}>
+        <button
+          type="button"
+          className="q-spot-icon-button"
+          data-role="explain"
+          style={{ width: 16, height: 16 }}
+          onClick={(e) => {
+            e.stopPropagation();
+            taps.explain();
+          }}
+        >
+          <Info size={14} />
+        </button>
+        <span className="q-spot-type-name">{market ? s.textOf('market_order') : s.textOf('limit_order')}</span>
+        <DownIcon size={12} />
+      </div>
+      {market ? (
+        <div className="q-spot-field" data-role="price-row">
+          <span className="q-spot-market-tip">{s.spot_market_tip}</span>
+        </div>
+      ) : (
+        <div className="q-spot-field" data-role="price-row">
+          <button type="button" className="q-spot-step" data-role="minus" onClick={steps.minus}>
+            <Minus size={14} />
+          </button>
+          <input
+            ref={priceRef}
+            data-role="price"
+            inputMode="decimal"
+            enterKeyHint="next"
+            placeholder={s.price}
+            value={state.price}
+            onChange={(e) => {
+              const next = filterInput(state.price, e.target.value, P);
+              if (next === state.price) {
+                e.target.value = state.price;
+                return;
+              }
+              form.changePrice(next);
+              form.changeRate(0);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') numRef.current?.focus();
+            }}
+          />
+          <button type="button" className="q-spot-step" data-role="plus" onClick={steps.plus}>
+            <Plus size={14} />
+          </button>
+        </div>
+      )}
+      <div className="q-spot-field" data-role="num-row">
+        <input
+          ref={numRef}
+          data-role="num"
+          inputMode="decimal"
+          placeholder={s.amount}
+          value={state.num}
+          onChange={(e) => {
+            const next = filterInput(state.num, e.target.value, Q);
+            if (next === state.num) {
+              e.target.value = state.num;
+              return;
+            }
+            form.changeNum(next);
+            form.changeRate(0);
+          }}
+        />
+        <span className="q-spot-unit">{config.sellCoin}</span>
+      </div>
+      <div className="q-spot-slider" data-role="slider" data-rate={state.rate} data-side={state.isBuy ? 'buy' : 'sell'}>
+        <SpotSlider
+          value={state.rate}
+          colour={cssVar(state.isBuy ? 'green' : 'red')}
+          onChanged={(v) => {
+            const n = Math.floor(v);
+            if (n === 0) form.changeNum('');
+            form.changeRate(n);
+          }}
+        />
+      </div>
+      <div className="q-spot-field" data-role="order-value">
+        <span className="q-spot-value-box" data-filled={value !== undefined} style={{ flex: '1 1 auto' }}>
+          {value ?? s.hour24_volume_2}
+        </span>
+        <span className="q-spot-unit">{config.buyCoin}</span>
+      </div>
+      <div className="q-spot-line" data-role="available">
+        <span>{s.available}</span>
+        <button type="button" className="q-spot-transfer" onClick={taps.transfer} data-role="transfer">
+          <span data-role="available-figure">
+            {available.toFixed()} {spendCoin}
+          </span>
+          <ArrowLeftRight size={14} />
+        </button>
+      </div>
+      <div className="q-spot-line" data-role="max">
+        <span>{state.isBuy ? s.spot_avi_buy : s.spot_avi_sell}</span>
+        <span data-role="max-figure">
+          {state.isBuy
+            ? close.isZero()
+              ? '0'
+              : `${maxText(true, close, quoteAvailable, S, B)} ${config.sellCoin}`
+            : `${maxText(false, close, baseAvailable, S, B)} ${config.buyCoin}`}
+        </span>
+      </div>
+      <button
+        type="button"
+        className="q-spot-submit"
+        data-role="submit"
+        data-side={state.isBuy ? 'buy' : 'sell'}
+        onClick={submit}
+      >
+        {state.isBuy ? s.buy_1 : s.sell_1}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { doubleText } from '../../../core/double-text';
+import { useNotifier, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { Decimal } from '../../../ui/format/decimal';
+import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import type { InnerSpotUiDepth } from '../models/spot-ui-depth';
+import { spotSymbolKeyProvider } from '../state/spot-all-symbol-notifier';
+import { spotPageProvider } from '../state/spot-page-notifier';
+import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation-notifier';
+
+// The order book of the Trade tab: up to six asks (the highest on top), the last price, up to
+// six bids, each level with the bar of its running total. A tap puts the price in the form.
+
+const ROW = 23;
+const UNITS: readonly [Decimal, string][] = [
+  [new Decimal('1e9'), 'B'],
+  [new Decimal('1e6'), 'M'],
+  [new Decimal('1e3'), 'K'],
+];
+
+/** A running total as the book writes it: 1.50K, 2.50M, 1.20B; smaller ones as their number's text. */
+export function bookAmountText(x: Decimal): string {
+  for (const [unit, letter] of UNITS)
+    if (x.gte(unit)) return `${x.div(unit).toFixed(2, Decimal.ROUND_HALF_UP)}${letter}`;
+  return doubleText(x.toNumber());
+}
+const MAX_ROWS = 6;
+
+function Level(props: { row: InnerSpotUiDepth; side: 'ask' | 'bid'; onTap: (price: string) => void }) {
+  const p = Math.trunc(props.row.process * 100);
+  return (
+    <div
+      className="q-spot-level"
+      data-side={props.side}
+      data-price={props.row.priceStr}
+      data-share={props.row.process}
+      onClick={() => props.onTap(props.row.priceStr)}
+    >
+      <i className="q-spot-level-bar" style={{ width: `${p}%` }} />
+      <span className="q-spot-level-price">{props.row.priceStr}</span>
+      <span className="q-spot-level-amount">{bookAmountText(props.row.amount)}</span>
+    </div>
+  );
+}
+
+export function SpotDepthWidget() {
+  const s = useS();
+  const user = useProvider(userCurrentDataProvider);
+  const config = useProvider(spotSymbolKeyProvider(user.spotSymbol));
+  const q = useProvider(spotSymbolQuotationStateProvider);
+  const form = useNotifier(spotPageProvider);
+  const n = Math.min(UserCurrentActionMem.spotDeepMem.deepNum, MAX_ROWS);
+  const { asks, bids } = q.depth;
+  const shownAsks = (asks.length > n ? asks.slice(0, n) : asks).slice().reverse();
+  const shownBids = bids.length > n ? bids.slice(0, n) : bids;
+  const close = q.ticker.close.toFixed();
+  const up = q.ticker.range.gt(0);
+  const tap = (price: string) => form.changePrice(price);
+  const box = { height: `calc(${n * ROW} * var(--q-unit))` };
+  return (
+    <div
+      className="q-spot-book"
+      data-role="spot-book"
+      data-symbol={user.spotSymbol}
+      data-book={q.depth.symbol}
+      data-ticker={q.ticker.symbol}
+    >
+      <div className="q-spot-book-heads">
+        <span>
+          {s.price}
+          <br />
+          (USDT)
+        </span>
+        <span>
+          {s.amount}
+          <br />({config.sellCoin.toUpperCase()})
+        </span>
+      </div>
+      <div className="q-spot-book-side" data-side="asks" style={box}>
+        {shownAsks.map((r) => (
+          <Level key={r.priceStr} row={r} side="ask" onTap={tap} />
+        ))}
+      </div>
+      <div className="q-spot-last">
+        <span
+          className="q-spot-last-price"
+          data-role="last-price"
+          data-dir={up ? 'up' : 'down'}
+          onClick={() => form.changePrice(close)}
+        >
+          {close}
+        </span>
+        <span className="q-spot-last-approx" onClick={() => {}}>
+          ≈{close}
+        </span>
+      </div>
+      <div className="q-spot-book-side" data-side="bids" style={box}>
+        {shownBids.map((r) => (
+          <Level key={r.priceStr} row={r} side="bid" onTap={tap} />
+        ))}
+      </div>
+    </div>
+  );
+}

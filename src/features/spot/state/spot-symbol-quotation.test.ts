@@ -1,0 +1,229 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setFeedbackDisplay } from '../../../core/http/feedback';
+import { ComputeIsolateManager, type PoolWorkerLike } from '../../../core/pool/compute-isolate-manager';
+import { jobTable, type PoolEndpoint, servePoolJobs } from '../../../core/pool/pool-worker-main';
+import { WsSpotBalance } from '../../../core/socket/records/ws-spot-balance';
+import { WsSpotDeal } from '../../../core/socket/records/ws-spot-deal';
+import { WsSpotKline } from '../../../core/socket/records/ws-spot-kline';
+import { WsSpotSymbolModel } from '../../../core/socket/records/ws-spot-symbol-model';
+import { WsSpotTicker } from '../../../core/socket/records/ws-spot-ticker';
+import { container } from '../../../core/state';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../core/testing/sandbox-harness';
+import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { poolJobs } from '../pool-jobs';
+import { installSpot } from '../spot-install';
+import { spotAllSymbolProvider } from './spot-all-symbol-notifier';
+import { spotPageProvider } from './spot-page-notifier';
+import { spotSymbolQuotationStateProvider } from './spot-symbol-quotation-notifier';
+import {
+  spotMessageReceivers,
+  spotSocket,
+  spotSymbolQuotationStateWsProvider,
+} from './spot-symbol-quotation-ws-notifier';
+
+// The selected spot symbol's quotation against the sandbox: the full load, the merged book,
+// stream batches, older candles, the REST stand-in while the socket is down, and replies that
+// come after the selection moved on.
+
+const inThread = (): PoolWorkerLike => {
+  const c = new MessageChannel();
+  const w: PoolWorkerLike = {
+    postMessage: (m) => c.port1.postMessage(m),
+    onmessage: null,
+    onerror: null,
+    terminate: () => c.port1.close(),
+  };
+  c.port1.onmessage = (ev) => w.onmessage?.(ev);
+  servePoolJobs(c.port2 as unknown as PoolEndpoint, jobTable({ spot: poolJobs }));
+  return w;
+};
+
+let sb: TestSandbox;
+const sent: string[] = [];
+
+beforeAll(async () => {
+  sb = await startTestSandbox();
+  setFeedbackDisplay({ toast() {}, showOverlay() {}, hideOverlay() {} });
+  ComputeIsolateManager.configure(inThread);
+  spotSocket.get = () => ({
+    subSymbol: (s) => void sent.push(`subSymbol ${s}`),
+    unSubSymbol: () => void sent.push('unSubSymbol'),
+    subKline: (s, t) => void sent.push(`subKline ${s} ${t}`),
+    unSubKline: () => void sent.push('unSubKline'),
+    subTickers: () => void sent.push('subTickers'),
+    unSubTickers: () => void sent.push('unSubTickers'),
+    subUser: async () => void sent.push('subUser'),
+    unSubUser: async () => void sent.push('unSubUser'),
+    reloadToken: async () => {},
+    onSpotMessage: () => {},
+  });
+});
+afterAll(async () => {
+  ComputeIsolateManager.resetForTests();
+  setFeedbackDisplay(null);
+  await sb.close();
+});
+beforeEach(async () => {
+  await useSandboxIdentity(sb.url);
+  container.reset();
+  UserCurrentActionMem.resetForTests();
+  sent.length = 0;
+  installSpot(container);
+  await container.notifier(spotAllSymbolProvider).reloadAllSymbol();
+});
+
+const quotation = () => container.notifier(spotSymbolQuotationStateProvider);
+const form = () => container.notifier(spotPageProvider);
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 300 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(ok()).toBe(true);
+};
+
+function batch(symbol: string, patch: Partial<WsSpotSymbolModel> = {}) {
+  const b = new WsSpotSymbolModel();
+  b.symbol = symbol;
+  b.ticker = WsSpotTicker.fromJson({ s: symbol, o: '64000', c: '65000.5', r: '0.01', t: 1 });
+  b.bids.replace([
+    ['100.5', '1'],
+    ['101', '2'],
+  ]);
+  b.asks.replace([
+    ['102', '4'],
+    ['103', '4'],
+  ]);
+  return Object.assign(b, patch);
+}
+
+const candle = (t: number, i = '15m', o = '1', c = '2') =>
+  WsSpotKline.fromJson({ s: 'BTC_USDT', o, c, h: '3', l: '1', a: '1', v: '1', i, t });
+
+describe('selected spot symbol', () => {
+  it('loads candles oldest first, the merged book, ticker and trades, and puts the last price into the form', async () => {
+    form().changeNum('12');
+    await quotation().load();
+    const s = quotation().state;
+    expect([s.isLoading, s.isKLineLoading, s.klines.length, s.ticker.symbol]).toEqual([false, false, 150, 'BTC_USDT']);
+    expect(s.klines[0].time).toBeLessThan(s.klines[149].time);
+    expect(s.klines[0].typ).toBe('15m');
+    expect(s.deal.length).toBeLessThanOrEqual(30);
+    await until(() => s.depth.bids.length > 0);
+    expect(s.depth.symbol).toBe('BTC_USDT');
+    expect(s.depth.bids[0].price.gt(s.depth.bids[1].price)).toBe(true);
+    expect(s.depth.asks[0].price.lt(s.depth.asks[1].price)).toBe(true);
+    // Running totals, the sixth row's bar full.
+    expect(s.depth.bids[1].amount.gt(s.depth.bids[0].amount)).toBe(true);
+    expect(s.depth.bids[5].process).toBe(1);
+    expect([form().state.num, form().state.price]).toEqual(['', s.ticker.close.toFixed()]);
+  });
+
+  it('applies a batch of the selected symbol: merged book, ticker, candles of the selected interval, 30 trades', async () => {
+    await quotation().load();
+    const s = quotation().state;
+    const last = s.klines.at(-1)?.time ?? 0;
+    const deals = Array.from({ length: 31 }, (_, i) =>
+      WsSpotDeal.fromJson({ s: 'BTC_USDT', p: '1', a: '1', m: 2, t: i }),
+    );
+    quotation().updateByWsSpotSymbolModel(batch('BTC_USDT', { deals, kline: candle(last) }));
+    expect([s.deal.length, s.deal[0].time, s.deal[0].bidAskType, s.ticker.close.toFixed()]).toEqual([
+      30,
+      1,
+      'ASK',
+      '65000.5',
+    ]);
+    expect(s.klines.at(-1)?.close.toFixed()).toBe('2');
+    await until(() => s.depth.bids[0]?.priceStr === '101.0');
+    // Equal prices summed, totals from the best price out, bars over the rows shown.
+    expect(s.depth.bids.map((r) => [r.priceStr, r.amountStr, r.process])).toEqual([
+      ['101.0', '2', 0.66],
+      ['100.5', '3', 1],
+    ]);
+
+    const n = s.klines.length;
+    for (const k of [candle(last + 900_000, '1h'), candle(last - 900_000), candle(last + 900_000, '15m', '0')]) {
+      quotation().updateByWsSpotSymbolModel(batch('BTC_USDT', { kline: k }));
+    }
+    expect(s.klines.length).toBe(n);
+    quotation().updateByWsSpotSymbolModel(batch('BTC_USDT', { kline: candle(last + 900_000) }));
+    expect(s.klines.length).toBe(n + 1);
+    // Another symbol's batch changes nothing.
+    quotation().updateByWsSpotSymbolModel(
+      batch('ETH_USDT', { ticker: WsSpotTicker.fromJson({ s: 'ETH_USDT', c: '1' }) }),
+    );
+    expect(s.ticker.close.toFixed()).toBe('65000.5');
+  });
+
+  it('counts the line chart as one-minute candles', async () => {
+    container.notifier(userCurrentDataProvider).changeSpotKlineType('1mk');
+    await quotation().load();
+    const s = quotation().state;
+    expect(s.klines[0].typ).toBe('1m');
+    const last = s.klines.at(-1)?.time ?? 0;
+    quotation().updateByWsSpotSymbolModel(batch('BTC_USDT', { kline: candle(last + 60_000, '1m') }));
+    expect(s.klines.at(-1)?.time).toBe(last + 60_000);
+  });
+
+  it('puts older candles in front once, without repeating the seam, and calls back once', async () => {
+    await quotation().load();
+    const s = quotation().state;
+    const oldest = s.klines[0].time;
+    const calls: boolean[] = [];
+    await new Promise<void>((r) =>
+      quotation().loadMore((added) => {
+        calls.push(added);
+        r();
+      }),
+    );
+    expect(calls).toEqual([true]);
+    expect(s.klines.length).toBe(650);
+    const times = s.klines.map((k) => k.time);
+    expect(new Set(times).size).toBe(times.length);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(s.klines[500].time).toBe(oldest);
+  });
+
+  it('drops the replies of a load overtaken by a switch to another symbol', async () => {
+    await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 400 });
+    const user = container.notifier(userCurrentDataProvider);
+    const btc = quotation().load();
+    user.changeSpotSymbol('ETH_USDT');
+    await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 0 });
+    await quotation().load();
+    await btc.catch(() => {});
+    const s = quotation().state;
+    await until(() => s.depth.bids.length > 0);
+    await new Promise((r) => setTimeout(r, 500));
+    expect([s.ticker.symbol, s.depth.symbol, s.klines[0].symbol]).toEqual(['ETH_USDT', 'ETH_USDT', 'ETH_USDT']);
+    expect(s.depth.bids[0].price.lt(10_000)).toBe(true);
+    expect(form().state.price).toBe(s.ticker.close.toFixed());
+  });
+
+  it('refreshes over REST on the 61st batch of a socket that is down, leaving the typed form alone', async () => {
+    await quotation().load();
+    form().changeNum('3');
+    form().changePrice('64000');
+    const ws = container.notifier(spotSymbolQuotationStateWsProvider);
+    const down = batch('BTC_USDT', { needHttpLoad: true });
+    const depthLoads = async () =>
+      ((await (await fetch(`${sb.url}/__sandbox/user-requests`)).json()) as { path: string }[]).filter(
+        (r) => r.path === '/pro/p/quotation/depth',
+      ).length;
+    const before = await depthLoads();
+    for (let i = 0; i < 60; i++) ws.handleWsMessage(down);
+    expect(await depthLoads()).toBe(before);
+    ws.handleWsMessage(down);
+    await expect.poll(depthLoads).toBe(before + 1);
+    expect([form().state.num, form().state.price]).toEqual(['3', '64000']);
+    ws.subKline('BTC_USDT', '1mk');
+    expect(sent).toContain('subKline BTC_USDT 1m');
+  });
+
+  it('hands a balance push on only while signed in', async () => {
+    const got: unknown[] = [];
+    spotMessageReceivers.userRecord = (m) => void got.push(m);
+    const ws = container.notifier(spotSymbolQuotationStateWsProvider);
+    ws.handleWsMessage(WsSpotBalance.fromJson({ coin: 'USDT', balance: '1', availableBalance: '1' }));
+    expect(got).toEqual([]);
+    spotMessageReceivers.userRecord = undefined;
+  });
+});

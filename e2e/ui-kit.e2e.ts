@@ -249,7 +249,7 @@ describe('in the browser', () => {
     await scrollTo(page, '[data-gallery-section="selectors"]');
     await settle(page);
     const swipe = async (sample: string) => {
-      const b = await page.locator(`[data-sample="${sample}"] .swiper`).boundingBox();
+      const b = await page.locator(`[data-sample="${sample}"] .q-tab-pages`).boundingBox();
       if (!b) throw new Error('no pages');
       const y = b.y + b.height / 2;
       await page.mouse.move(b.x + b.width - 20, y);

@@ -12,6 +12,7 @@ import { installLineStartup } from './core/line/line-startup';
 import { installAssets } from './features/assets/assets-install';
 import { installC2c } from './features/c2c/c2c-install';
 import { installFutures } from './features/futures/futures-install';
+import { installHome } from './features/home/home-install';
 import { installMarket } from './features/market/market-install';
 import { installSpot } from './features/spot/spot-install';
 import { installUserStartup } from './features/user/state/user-startup';
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
   installFutures();
   installSpot();
   installC2c();
+  installHome();
   installLineStartup();
   // After the line steps: the futures sockets' reactions wrap the watchdog's.
   installLifecycleSockets();

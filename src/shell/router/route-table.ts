@@ -111,6 +111,22 @@ const C2CMainPage = lazyPage(
   () => import('../../features/c2c/pages/c2c-main-page'),
   (m) => m.C2CMainPage,
 );
+const ShareInviteWidget = lazyPage(
+  () => import('../../features/home/pages/share-invite-widget'),
+  (m) => m.ShareInviteWidget,
+);
+const WelfareMainRewardPage = lazyPage(
+  () => import('../../features/home/pages/welfare-main-reward-page'),
+  (m) => m.WelfareMainRewardPage,
+);
+const WelfareMainTaskPage = lazyPage(
+  () => import('../../features/home/pages/welfare-main-task-page'),
+  (m) => m.WelfareMainTaskPage,
+);
+const WelfareRecordMainPage = lazyPage(
+  () => import('../../features/home/pages/welfare-record-main-page'),
+  (m) => m.WelfareRecordMainPage,
+);
 const SymbolSearchPage = lazyPage(
   () => import('../../features/market/pages/symbol-search-page'),
   (m) => m.SymbolSearchPage,
@@ -255,7 +271,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/klineFull'),
   route('/search', { page: SymbolSearchPage }),
   route('/scanPage', { page: CommonScanPage, params: extraMap({ source: opt.text('') }) }),
-  route('/shareInvite'),
+  route('/shareInvite', { page: ShareInviteWidget }),
   route('/otc', { params: extraMap({ type: opt.text('0') }) }),
   route('/otc/recive'),
   route('/otc/addRecive'),
@@ -297,9 +313,9 @@ export const routesMain: readonly RouteEntry[] = [
   route('/copy/leader/userSetting'),
   route('/copy/bills'),
   route('/copy/search'),
-  route('/welfare/welfareMainTaskPage'),
-  route('/welfare/welfareMainRewardPage'),
-  route('/welfare/welfareRecordMainPage'),
+  route('/welfare/welfareMainTaskPage', { page: WelfareMainTaskPage }),
+  route('/welfare/welfareMainRewardPage', { page: WelfareMainRewardPage }),
+  route('/welfare/welfareRecordMainPage', { page: WelfareRecordMainPage }),
 ];
 
 export const routesHome: readonly RouteEntry[] = [

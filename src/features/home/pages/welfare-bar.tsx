@@ -1,0 +1,22 @@
+import { ChevronLeft } from 'lucide-react';
+import { canPop, pop } from '../../../shell/router/navigation';
+import './welfare.css';
+
+/** The bar of the welfare pages: back (when there is a page beneath) and the centred title. */
+export function WelfareBar(props: { title: string }) {
+  return (
+    <header className="q-welfare-bar" data-role="bar">
+      <div className="q-welfare-bar-side">
+        {canPop() ? (
+          <button type="button" className="q-welfare-icon" aria-label="back" data-role="back" onClick={() => pop()}>
+            <ChevronLeft size={26} />
+          </button>
+        ) : null}
+      </div>
+      <div className="q-welfare-bar-title" data-role="title">
+        {props.title}
+      </div>
+      <div className="q-welfare-bar-side" />
+    </header>
+  );
+}

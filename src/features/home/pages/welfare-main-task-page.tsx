@@ -1,0 +1,105 @@
+import { IonPage, IonSpinner } from '@ionic/react';
+import { ClipboardList, Gift } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { container, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
+import { FixedSizeTabIndicator } from '../../../ui/components/fixed-size-tab-indicator';
+import { px, u } from '../../../ui/scale';
+import { cssVar } from '../../../ui/theme';
+import { groupLabel, welfareTaskProvider } from '../state/welfare-task-notifier';
+import { WelfareBar } from './welfare-bar';
+import { useSignedInOnly } from './welfare-guard';
+import { WelfareMainRewardPage } from './welfare-main-reward-page';
+import { WelfareTaskListPage } from './welfare-task-list-page';
+import './welfare.css';
+
+// The welfare centre: the task centre (a header and one tab per task group) and the rewards
+// page, switched by a bottom bar. Opening it loads the task groups; until a listing with at
+// least one group has arrived the page is a spinner.
+
+function TaskCentre(props: { keys: readonly string[] }) {
+  const s = useS();
+  const [indicator] = useState(() => new FixedSizeTabIndicator(cssVar('fontPrimaryColor'), px(16), px(3)));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-role="task-centre">
+      <div className="q-welfare-header">
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <div className="q-welfare-header-title">{s.task_benefits_center}</div>
+          <div className="q-welfare-grey q-welfare-clamp" style={{ WebkitLineClamp: 3, marginTop: u(4) }}>
+            {s.task_participate_in_activities}
+          </div>
+        </div>
+        <Gift size={56} color="var(--q-font-primary-color)" strokeWidth={1.4} />
+      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <AppSegmentWidget
+          // The tab strip is sized by the groups it was built with: a listing with other
+          // groups builds it afresh.
+          key={props.keys.join('\u0000')}
+          titles={props.keys.map((k) => groupLabel(k, s))}
+          pages={props.keys.map((k, i) => <WelfareTaskListPage key={k} index={i} />)}
+          scrollable
+          tabHeight={u(40)}
+          labelColor={cssVar('textTitle')}
+          unselectedLabelColor={cssVar('fontA0A0A0Color')}
+          labelStyle={{ fontSize: u(15), fontWeight: 600 }}
+          unselectedLabelStyle={{ fontSize: u(15), fontWeight: 400 }}
+          labelPadding={{ left: u(12), right: u(12) }}
+          indicator={indicator}
+          showDivider={false}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function WelfareMainTaskPage() {
+  const signedIn = useSignedInOnly();
+  const s = useS();
+  const { taskGroups } = useProvider(welfareTaskProvider);
+  const [selected, setSelected] = useState<0 | 1>(0);
+
+  useEffect(() => {
+    if (signedIn) void container.notifier(welfareTaskProvider).getTaskList();
+  }, [signedIn]);
+
+  const keys = [...taskGroups.keys()];
+  if (!signedIn || keys.length === 0) {
+    return (
+      <IonPage className="q-welfare-page" data-page="welfare-main" data-ready="false">
+        <div className="q-welfare-loading">
+          <IonSpinner name="crescent" data-role="progress" />
+        </div>
+      </IonPage>
+    );
+  }
+
+  const item = (index: 0 | 1, label: string, Icon: typeof Gift) => (
+    <button
+      type="button"
+      className="q-welfare-bottom-item"
+      data-role={index === 0 ? 'tab-tasks' : 'tab-rewards'}
+      aria-selected={selected === index}
+      onClick={() => setSelected(index)}
+    >
+      <Icon size={22} />
+      <span>{label}</span>
+    </button>
+  );
+
+  return (
+    <IonPage className="q-welfare-page" data-page="welfare-main" data-ready="true" data-selected={selected}>
+      <WelfareBar title={s.task_benefits_center} />
+      <div className="q-welfare-pages">
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {selected === 0 ? <TaskCentre keys={keys} /> : <WelfareMainRewardPage embedded />}
+        </div>
+      </div>
+      <nav className="q-welfare-bottom">
+        {item(0, s.welfare_tab_main, ClipboardList)}
+        {item(1, s.welfare_tab_rewards, Gift)}
+      </nav>
+    </IonPage>
+  );
+}

@@ -1,0 +1,112 @@
+import { notifierProvider, StateNotifier } from '../../../core/state';
+import { textOf } from '../../../i18n';
+import { toast } from '../../../ui/toast/app-toast';
+import { WelfareService } from '../api/welfare-service';
+import { WelfareModels, type WelfareRewardModel, type WelfareRewardRecordItemModel } from '../models/welfare-model';
+import { failureText } from './welfare-failure';
+
+// The user's bonus balance and the bonus records, app-wide. Withdrawal is offered only once a
+// load has answered with a bonus above 0 that reaches the threshold, and one withdrawal runs
+// at a time. The records show the answer to the latest query only. Sign-out empties both and
+// drops answers still on their way.
+
+export interface WelfareRewardModelState {
+  readonly rewardModel: WelfareRewardModel;
+  /** A load has answered since the start (or the last sign-out). */
+  readonly loaded: boolean;
+  /** A withdrawal is on its way. */
+  readonly withdrawing: boolean;
+}
+
+const FIRST: WelfareRewardModelState = { rewardModel: WelfareModels.emptyReward(), loaded: false, withdrawing: false };
+
+/** Whether "Go Withdraw" is offered. */
+export function canWithdraw(s: WelfareRewardModelState): boolean {
+  const { canExtractAmount, extractThreshold } = s.rewardModel;
+  return s.loaded && !s.withdrawing && canExtractAmount.gt(0) && canExtractAmount.gte(extractThreshold);
+}
+
+export class WelfareRewardNotifier extends StateNotifier<WelfareRewardModelState> {
+  private session = 0;
+
+  constructor(private readonly service: () => WelfareService = () => new WelfareService()) {
+    super(FIRST);
+  }
+
+  copyWith(rewardModel: WelfareRewardModel): WelfareRewardModelState {
+    return { ...this.state, rewardModel, loaded: true };
+  }
+
+  async getWithdrawFund(): Promise<void> {
+    const session = this.session;
+    try {
+      const model = await this.service().getWithdrawFund();
+      if (session === this.session) this.state = this.copyWith(model);
+    } catch {
+      // The card keeps the last values.
+    }
+  }
+
+  /**
+   * Withdraws the whole bonus, toasts the outcome, then reloads the balance. False (and nothing
+   * sent) while another withdrawal runs or when none is offered.
+   */
+  async withdrawFund(): Promise<boolean> {
+    if (!canWithdraw(this.state)) return false;
+    const session = this.session;
+    this.state = { ...this.state, withdrawing: true };
+    try {
+      await this.service().withdrawFund();
+      if (session === this.session) toast(textOf('withdraw_suc'));
+    } catch (e) {
+      const text = failureText(e);
+      if (session === this.session && text) toast(text);
+    }
+    await this.getWithdrawFund();
+    if (session === this.session) this.state = { ...this.state, withdrawing: false };
+    return true;
+  }
+
+  clearData(): void {
+    this.session++;
+    this.state = FIRST;
+  }
+}
+
+export const welfareRewardProvider = notifierProvider(() => new WelfareRewardNotifier(), { name: 'welfareReward' });
+
+export interface WelfareRewardRecordState {
+  readonly records: readonly WelfareRewardRecordItemModel[];
+}
+
+export class WelfareRewardRecordNotifier extends StateNotifier<WelfareRewardRecordState> {
+  private query = 0;
+
+  constructor(private readonly service: () => WelfareService = () => new WelfareService()) {
+    super({ records: [] });
+  }
+
+  copyWith(records: readonly WelfareRewardRecordItemModel[]): WelfareRewardRecordState {
+    return { records };
+  }
+
+  /** Asks for the records; an answer to an earlier query than the latest is dropped. */
+  async getRecordRewardsList(status: string, startTime: string): Promise<void> {
+    const mine = ++this.query;
+    try {
+      const records = await this.service().getRecordRewardsList(status, startTime);
+      if (mine === this.query) this.state = this.copyWith(records);
+    } catch {
+      // The list keeps the records of the last answer.
+    }
+  }
+
+  clearData(): void {
+    this.query++;
+    this.state = { records: [] };
+  }
+}
+
+export const welfareRewardRecordProvider = notifierProvider(() => new WelfareRewardRecordNotifier(), {
+  name: 'welfareRewardRecord',
+});

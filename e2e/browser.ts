@@ -78,6 +78,8 @@ export interface AppPageOptions {
    * since (a sign-out stays signed out).
    */
   seedOnce?: boolean;
+  /** Installs Playwright's page clock starting at this time (ms) before the app loads. */
+  clockAt?: number;
 }
 
 /** A user the sandbox's back office made for one test. */
@@ -118,6 +120,7 @@ export async function openApp(
     },
     { entries: prefs, once: opts.seedOnce ?? false },
   );
+  if (opts.clockAt !== undefined) await context.clock.install({ time: opts.clockAt });
   const page = await context.newPage();
   watchContentPolicy(page);
   await page.goto(webUrl() + (opts.route ?? ''));

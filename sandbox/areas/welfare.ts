@@ -17,8 +17,12 @@ import { LedgerError, post } from '../ledger';
 const BASE = '/futures/fapi/user/v1/activity/';
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
-/** The head activity ends 2 d 3 h 4 min 5 s after the account's activities were made. */
+/**
+ * The head activity ends 2 d 3 h 4 min 5 s after a moment 30 s past the making of the
+ * account's activities (a test's page clock can still be stopped there once the page shows).
+ */
 export const HEAD_END_IN = 2 * DAY + 3 * HOUR + 4 * 60_000 + 5000;
+export const HEAD_LEAD = 30_000;
 const THRESHOLD = new Decimal(100);
 
 /** The id of the first module: 19 digits, above 2^53. */
@@ -105,7 +109,7 @@ function module(seq: number, now: number, userStatus: string, over: Partial<Modu
 }
 
 function makeBook(now: number): WelfareBook {
-  const headEnd = now + HEAD_END_IN;
+  const headEnd = now + HEAD_LEAD + HEAD_END_IN;
   const standing: Activity[] = [
     {
       id: 1,
@@ -414,7 +418,7 @@ export async function register(ctx: SandboxContext): Promise<void> {
     }
     return {
       made: b.made,
-      headEnd: b.made + HEAD_END_IN,
+      headEnd: b.made + HEAD_LEAD + HEAD_END_IN,
       bonus: b.bonus.toFixed(),
       listing: JSON.parse(writeLong(listingJson(b, Date.now())).replace(/:(\d{16,})/g, ':"$1"')),
     };

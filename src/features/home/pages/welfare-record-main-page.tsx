@@ -137,7 +137,11 @@ export function WelfareRecordRewardsPage() {
   const [periodIndex, setPeriodIndex] = useState(0);
   const choice = useRef({ status: '', start: starts[0] });
   const lastTap = useRef(-Infinity);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    // The first query: all statuses over the last seven days, with the refresh indicator.
+    controller.callRefresh();
+    return () => controller.dispose();
+  }, [controller]);
 
   const statusLabels = [s.textOf('c2c_all_status'), s.textOf('task_withdrawn'), s.textOf('task_received')];
   const periodLabels = [

@@ -1,0 +1,496 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+
+// The welfare centre against the sandbox: task groups, countdowns, claims with their long ids,
+// the sheets, the bonus withdrawal into the contract wallet, the bonus records with their
+// filters, and the invite page with its poster. Every test has an account of its own and
+// scopes its faults to its own device.
+
+afterAll(closeBrowser);
+
+const SHOTS = '/tmp/shots/welfare';
+mkdirSync(SHOTS, { recursive: true });
+
+const TASKS = '#/welfare/welfareMainTaskPage';
+const PAGE = '[data-page="welfare-main"]:not(.ion-page-hidden)';
+const LONG_ID = '1234567890123456789';
+const BASE = '/futures/fapi/user/v1/activity/';
+const DAY = 86_400_000;
+
+interface RequestEntry {
+  method: string;
+  path: string;
+  status: number;
+  at: number;
+}
+
+interface WelfareBook {
+  made: number;
+  headEnd: number;
+  bonus: string;
+  listing: Record<string, { name: string; activityModuleVos: { id: string | number; userStatus?: string }[] }[]>;
+}
+
+function welfare(account: string, extra: Record<string, unknown> = {}): Promise<WelfareBook> {
+  return backOffice({ welfare: { account, ...extra } }) as Promise<WelfareBook>;
+}
+
+async function requests(device: string, method: string, path: string): Promise<RequestEntry[]> {
+  const all = (await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as RequestEntry[];
+  return all.filter((e) => e.method === method && e.path === BASE + path);
+}
+
+async function waitToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toastMessages(page), { timeout: 15_000 }).toContain(text);
+}
+
+async function stateTexts(page: Page): Promise<string[]> {
+  return page.locator(`${PAGE} .swiper-slide-active [data-role="reward-card"] [data-role="state"]`).allTextContents();
+}
+
+function card(page: Page, id: string) {
+  return page.locator(`${PAGE} [data-role="reward-card"][data-module="${id}"]`);
+}
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.locator(`${PAGE} .q-tab-bar`).getByText(label, { exact: true }).click();
+  await page.waitForTimeout(400);
+}
+
+async function openTasks(user: SandboxUser, theme: 'light' | 'dark' = 'light', clockAt?: number) {
+  const opened = await openApp({ user, theme, prefs: { themeModel: theme }, route: TASKS, clockAt });
+  return opened;
+}
+
+describe('task centre', () => {
+  it('shows a spinner, then the groups in reply order with the state buttons', async () => {
+    const user = await newUser('empty');
+    const device = randomUUID();
+    await fault(device, { path: `${BASE}module/listing`, delayMs: 1500 });
+    const { page, context } = await openApp({ user, route: TASKS, prefs: { androidUniqueId: device } });
+    await page.waitForSelector('[data-page="welfare-main"][data-ready="false"] [data-role="progress"]');
+    await page.waitForSelector(`${PAGE}[data-ready="true"]`, { timeout: 20_000 });
+    await fault(device, { clear: true });
+    const tabs = await page.locator(`${PAGE} .q-tab-bar .q-segment-item`).allTextContents();
+    expect(tabs).toEqual(['Permanent Task', 'Beginner Task', 'Limited Time Task', 'SeasonPass']);
+    expect(await stateTexts(page)).toEqual([
+      'Claim Task',
+      'To Be Completed',
+      'Completed',
+      '',
+      'Not Started',
+      'Expired',
+    ]);
+    // Both activities that end together count down; the boxes carry no leading zeros.
+    await expect.poll(() => page.locator(`${PAGE} .swiper-slide-active [data-role="countdown"]`).count()).toBe(2);
+    expect(await page.locator(`${PAGE} .swiper-slide-active [data-role="box-d"]`).first().textContent()).toBe('2');
+
+    await openTab(page, 'Beginner Task');
+    expect(await stateTexts(page)).toEqual([
+      'Expired',
+      'Fully Claimed',
+      'Fully Claimed',
+      'Delisted',
+      'Claim Task',
+      'Claim Task',
+    ]);
+    await openTab(page, 'Limited Time Task');
+    // One activity has ended, the other has no end: neither counts down.
+    expect(await page.locator(`${PAGE} .swiper-slide-active [data-role="activity"]`).count()).toBe(2);
+    expect(await page.locator(`${PAGE} .swiper-slide-active [data-role="countdown"]`).count()).toBe(0);
+    await openTab(page, 'SeasonPass');
+    await page.locator(`${PAGE} .swiper-slide-active`).getByText('No Tasks').waitFor();
+
+    // Opened again over a malformed listing, the page keeps the groups of the last load.
+    await fault(device, { path: `${BASE}module/listing`, malformed: true });
+    await page.evaluate(() => {
+      location.hash = '#/userCenter';
+    });
+    await page.waitForSelector('[data-page="user-center"]');
+    let failed = 0;
+    page.on('response', (r) => {
+      if (r.url().includes(`${BASE}module/listing`)) failed++;
+    });
+    await page.evaluate(() => {
+      location.hash = '#/welfare/welfareMainTaskPage?again=1';
+    });
+    await expect.poll(() => failed, { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.waitForSelector(`${PAGE}[data-ready="true"]`);
+    expect(await page.locator(`${PAGE} .q-tab-bar .q-segment-item`).count()).toBe(4);
+    await fault(device, { clear: true });
+    await context.close();
+  });
+
+  it('counts down in boxes with the page clock', async () => {
+    const user = await newUser('empty');
+    const book = await welfare(user.account);
+    const { page, context } = await openTasks(user, 'light', book.made);
+    await page.waitForSelector(`${PAGE}[data-ready="true"]`, { timeout: 25_000 });
+    await page.clock.pauseAt(book.made + 30_000);
+    const boxes = () =>
+      page
+        .locator(`${PAGE} .swiper-slide-active [data-role="countdown"]`)
+        .first()
+        .locator('.q-welfare-time-box')
+        .allTextContents();
+    await expect.poll(boxes).toEqual(['2', '3', '4', '5']);
+    const row = await page.locator(`${PAGE} .swiper-slide-active [data-role="countdown"]`).first().textContent();
+    expect(row).toBe('End in:2d3:4:5');
+    await page.clock.runFor(1000);
+    await expect.poll(boxes).toEqual(['2', '3', '4', '4']);
+    await context.close();
+  });
+
+  it('claims a task once on a double tap with its long id, then its reward', async () => {
+    const user = await newUser('empty');
+    const { page, context, device } = await openTasks(user);
+    const claims: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(`${BASE}user/record/claim`)) claims.push(r.postData() ?? '');
+    });
+    await page.waitForSelector(`${PAGE}[data-ready="true"]`, { timeout: 25_000 });
+    const long = card(page, LONG_ID);
+
+    // The instructions sheet: what is left of the pool, and its bar.
+    await long.locator('[data-role="info"]').click();
+    const sheet = page.locator('[data-sheet="task-instructions"]');
+    await expect.poll(() => sheet.locator('[data-role="pool"]').textContent()).toBe('Bonus Money：700 / 1000');
+    expect(Number(await sheet.locator('[data-role="pool-bar"]').getAttribute('data-fill'))).toBeCloseTo(0.7);
+    await page.screenshot({ path: `${SHOTS}/instructions-light.png` });
+    await sheet.locator('[data-role="sheet-confirm"]').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // The progress sheet: the condition chips sit between the rows.
+    await long.locator('[data-role="progress-details"]').click();
+    const progress = page.locator('[data-sheet="task-progress"]');
+    await expect.poll(() => progress.locator('[data-role="condition"]').count()).toBe(3);
+    expect(await progress.locator('[data-role="separator"]').allTextContents()).toEqual(['AND', 'AND']);
+    expect(await progress.locator('[data-role="percent"]').allTextContents()).toEqual(['46%', '0%', '0%']);
+    await page.screenshot({ path: `${SHOTS}/progress-light.png` });
+    await progress.locator('[data-role="close"]').click();
+    await progress.waitFor({ state: 'detached' });
+
+    await long.locator('[data-role="state"]').dblclick();
+    await waitToast(page, 'Claim Successful');
+    await expect.poll(() => long.locator('[data-role="state"]').textContent()).toBe('To Be Completed');
+    expect(await requests(device, 'POST', 'user/record/claim')).toHaveLength(1);
+    // The id goes out as the exact number.
+    expect(claims).toEqual([`{"activityModuleId":${LONG_ID}}`]);
+    const claimed = await welfare(user.account);
+    expect(claimed.listing.Standing[0].activityModuleVos[0]).toMatchObject({ id: LONG_ID, userStatus: 'Claimed' });
+
+    // A refusal shows the server's message and leaves the card as it was.
+    await openTab(page, 'Beginner Task');
+    const zero = card(page, '910011');
+    await zero.locator('[data-role="info"]').click();
+    const zeroSheet = page.locator('[data-sheet="task-instructions"]');
+    await expect.poll(() => zeroSheet.locator('[data-role="pool"]').textContent()).toBe('Bonus Money：0 / 0');
+    expect(await zeroSheet.locator('[data-role="pool-bar"]').getAttribute('data-fill')).toBe('0');
+    await zeroSheet.locator('[data-role="close"]').click();
+    await zeroSheet.waitFor({ state: 'detached' });
+    await fault(device, {
+      path: `${BASE}user/record/claim`,
+      envelope: { code: -1, msg: 'Pool closed for today', data: null },
+    });
+    await zero.locator('[data-role="state"]').click();
+    await waitToast(page, 'Pool closed for today');
+    expect(await zero.locator('[data-role="state"]').textContent()).toBe('Claim Task');
+    // Another envelope code is no success either.
+    await fault(device, {
+      path: `${BASE}user/record/claim`,
+      envelope: { code: 7, msg: 'Try again later', data: null },
+    });
+    await zero.locator('[data-role="state"]').click();
+    await waitToast(page, 'Try again later');
+    await fault(device, { clear: true });
+    expect(await zero.locator('[data-role="state"]').textContent()).toBe('Claim Task');
+    expect(claims).toHaveLength(3);
+
+    // The back office completes the task: its reward is claimed into the bonus.
+    await welfare(user.account, { complete: LONG_ID });
+    await page.reload();
+    await page.waitForSelector(`${PAGE}[data-ready="true"]`, { timeout: 25_000 });
+    await expect.poll(() => long.locator('[data-role="state"]').textContent()).toBe('Claim Rewards');
+    await long.locator('[data-role="state"]').dblclick();
+    await waitToast(page, 'Reward Claim Successful');
+    await expect.poll(() => long.locator('[data-role="state"]').textContent()).toBe('Completed');
+    expect(await requests(device, 'POST', 'user/record/apply')).toHaveLength(1);
+    expect((await welfare(user.account)).bonus).toBe('120');
+
+    await page.locator(`${PAGE} [data-role="tab-rewards"]`).click();
+    await page.locator('[data-role="records-link"]').click();
+    const record = page.locator('[data-page="welfare-records"]:not(.ion-page-hidden) [data-role="record"]');
+    await expect.poll(() => record.count(), { timeout: 15_000 }).toBe(1);
+    expect(await record.locator('[data-role="status"]').textContent()).toBe('Received');
+    expect(await record.locator('[data-role="amount"]').textContent()).toBe('120.00');
+    await context.close();
+  });
+});
+
+describe('rewards', () => {
+  it('offers the withdrawal only at the threshold, sends it once, and lands it in the contract wallet', async () => {
+    const user = await newUser('empty');
+    await welfare(user.account, { bonus: '37.5' });
+    const { page, context, device } = await openTasks(user);
+    const withdrawals: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(`${BASE}user/record/extract`) && r.method() === 'POST') withdrawals.push(r.url());
+    });
+    await page.waitForSelector(`${PAGE}[data-ready="true"]`, { timeout: 25_000 });
+    await fault(device, { path: `${BASE}user/record/extract`, delayMs: 1500 });
+    await page.locator(`${PAGE} [data-role="tab-rewards"]`).click();
+    const go = page.locator(`${PAGE} [data-role="go-withdraw"]`);
+    // Before the first answer: 0.00 of 0, and no withdrawal.
+    expect(await page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('0.00/0 USDT');
+    expect(await go.isDisabled()).toBe(true);
+    await expect.poll(() => page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('37.50/100 USDT');
+    await fault(device, { clear: true });
+    expect(await go.isDisabled()).toBe(true);
+    expect(Number(await page.locator(`${PAGE} [data-role="reward-bar"]`).getAttribute('data-fill'))).toBe(0.375);
+    await page.screenshot({ path: `${SHOTS}/rewards-light.png` });
+
+    await welfare(user.account, { bonus: '120' });
+    await page.locator(`${PAGE} [data-role="tab-tasks"]`).click();
+    await page.locator(`${PAGE} [data-role="tab-rewards"]`).click();
+    await expect.poll(() => page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('120.00/100 USDT');
+    expect(await go.isDisabled()).toBe(false);
+
+    // An envelope code other than 0 or 200 is a failure, never a success.
+    await fault(device, { path: `${BASE}user/record/extract`, envelope: { code: 7, msg: 'Withdrawals paused' } });
+    await go.click();
+    const sheet = page.locator('[data-sheet="withdraw"]');
+    await sheet.locator('[data-role="confirm"]').click();
+    await waitToast(page, 'Withdrawals paused');
+    await sheet.waitFor({ state: 'detached' });
+    await fault(device, { clear: true });
+    expect(await toastMessages(page)).not.toContain('Withdraw Success');
+    expect((await welfare(user.account)).bonus).toBe('120');
+    // Shown again, the page reloads the bonus.
+    await page.locator(`${PAGE} [data-role="tab-tasks"]`).click();
+    await page.locator(`${PAGE} [data-role="tab-rewards"]`).click();
+    await expect.poll(() => page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('120.00/100 USDT');
+
+    // With the sockets dropped the balance still ends right.
+    await fault(device, { sockets: 'drop' });
+    await go.click();
+    await page.screenshot({ path: `${SHOTS}/withdraw-sheet-light.png` });
+    await sheet.locator('[data-role="confirm"]').dblclick();
+    await waitToast(page, 'Withdraw Success');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('0.00/100 USDT');
+    expect(await go.isDisabled()).toBe(true);
+    expect(withdrawals).toHaveLength(2);
+    expect(await requests(device, 'POST', 'user/record/extract')).toHaveLength(1);
+    const ledger = (await sandbox(`/__sandbox/ledger?account=${encodeURIComponent(user.account)}`)) as {
+      wallets: Record<string, { coin: string; wallet: string }[]>;
+    };
+    expect(ledger.wallets.CONTRACT.find((h) => h.coin === 'USDT')?.wallet).toBe('120');
+
+    // The Assets tab shows the contract wallet's new balance.
+    await page.evaluate(() => {
+      location.hash = '#/';
+    });
+    const main = page.locator('[data-page="main"]:not(.ion-page-hidden)');
+    await main.waitFor({ timeout: 20_000 });
+    await main.locator('.q-main-bar-item[data-tab="4"]').click();
+    const contract = main.locator(
+      '[data-page="assets"] [data-assets-page="overview"] [data-account="ACCOUNT_CONTRACT"]',
+    );
+    await expect.poll(() => contract.locator('[data-role="usdt"]').textContent(), { timeout: 20_000 }).toBe('120.0000');
+    await context.close();
+  });
+});
+
+describe('bonus records', () => {
+  it('asks for the last seven days first, follows the chips, and drops an overtaken answer', async () => {
+    const user = await newUser('empty');
+    await welfare(user.account, { record: { amount: '1234.5', status: 'Received', daysAgo: 3 } });
+    await welfare(user.account, { record: { amount: '50', status: 'Withdrawn', daysAgo: 20 } });
+    const device = randomUUID();
+    const queries: URLSearchParams[] = [];
+    const opened = Date.now();
+    const { page, context } = await openApp({
+      user,
+      route: '#/welfare/welfareRecordMainPage',
+      prefs: { androidUniqueId: device },
+    });
+    page.on('request', (r) => {
+      if (r.url().includes(`${BASE}user/record/payment/list`)) queries.push(new URL(r.url()).searchParams);
+    });
+    const root = page.locator('[data-page="welfare-records"]:not(.ion-page-hidden)');
+    const amounts = () => root.locator('[data-role="record"] [data-role="amount"]').allTextContents();
+    await expect.poll(amounts, { timeout: 15_000 }).toEqual(['1,234.50']);
+    expect(queries[0].get('status')).toBe('');
+    expect([...queries[0].keys()]).toEqual(['startTime', 'endTime', 'status']);
+    expect(Math.abs(Number(queries[0].get('startTime')) - (opened - 7 * DAY))).toBeLessThan(5000);
+    await page.screenshot({ path: `${SHOTS}/records-light.png` });
+
+    const choose = async (chip: string, label: string) => {
+      await root.locator(`[data-role="${chip}"]`).click();
+      const sheet = page.locator('[data-sheet="record-filter"]');
+      await sheet.getByText(label, { exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.waitForTimeout(550);
+    };
+    await choose('status-chip', 'Withdrawn');
+    await expect.poll(() => root.getByText('No data available').count()).toBe(1);
+    expect(queries.at(-1)?.get('status')).toBe('Withdrawn');
+    await choose('period-chip', 'One Month');
+    await expect.poll(amounts).toEqual(['50.00']);
+    const monthAgo = new Date(opened);
+    const start = new Date(monthAgo.getFullYear(), monthAgo.getMonth() - 1, monthAgo.getDate()).getTime();
+    expect(queries.at(-1)?.get('startTime')).toBe(String(start));
+
+    // A slow answer to the earlier choice arrives after the answer to the later one: dropped.
+    await fault(device, { path: `${BASE}user/record/payment/list`, delayMs: 2500 });
+    await choose('status-chip', 'Received');
+    await fault(device, { clear: true });
+    await choose('status-chip', 'All Status');
+    await expect.poll(amounts).toEqual(['1,234.50', '50.00']);
+    await page.waitForTimeout(2500);
+    expect(await amounts()).toEqual(['1,234.50', '50.00']);
+    expect(await root.locator('[data-role="status-chip"]').textContent()).toBe('All Status');
+    await context.close();
+  });
+});
+
+function pngSize(file: string): { width: number; height: number } {
+  const b = readFileSync(file);
+  return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+}
+
+describe('invite', () => {
+  it('copies the link and code, shows the poster whose QR reads back, saves and shares it', async () => {
+    const user = await newUser('empty');
+    await backOffice({
+      userState: { account: user.account, info: { inviteCode: 'QW7K2P' }, inviteUrl: 'https://quillon.example/r/' },
+    });
+    const { page, context } = await openApp({ user, route: '#/userCenter' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // The invite data arrives with the user load; the page shows what is held when it opens.
+    const share = page.locator('[data-page="user-center"] [data-role="share"]');
+    await share.waitFor({ timeout: 30_000 });
+    const device = new URL(page.url()).hash && (await page.evaluate(() => localStorage.getItem('androidUniqueId')));
+    await expect
+      .poll(async () => {
+        const log = (await sandbox(`/__sandbox/user-requests?device=${device}`)) as RequestEntry[];
+        return log.some((e) => e.path === '/uc/u/user/invited/url');
+      })
+      .toBe(true);
+    await page.waitForTimeout(300);
+    await share.click();
+    const root = page.locator('[data-page="share-invite"]:not(.ion-page-hidden)');
+    await root.waitFor();
+    const link = 'https://quillon.example/r/QW7K2P';
+    expect(await root.locator('[data-role="link-field"] [data-role="value"]').textContent()).toBe(link);
+    await root.locator('[data-role="link-field"]').click();
+    await waitToast(page, 'Copied To Clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    await root.locator('[data-role="code-field"]').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('QW7K2P');
+    await page.screenshot({ path: `${SHOTS}/invite-light.png` });
+
+    await root.locator('[data-role="invite-now"]').click();
+    const poster = page.locator('[data-role="share-poster"]');
+    await poster.locator('[data-role="qr"]').waitFor();
+    // A tap on the barrier keeps the poster.
+    await page.mouse.click(195, 20);
+    await page.waitForTimeout(400);
+    expect(await poster.count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/poster-light.png` });
+
+    const pixels = await page.evaluate(async () => {
+      const img = document.querySelector('[data-role="qr"]') as HTMLImageElement;
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d') as CanvasRenderingContext2D;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, c.width, c.height);
+      return { width: d.width, height: d.height, data: Array.from(d.data) };
+    });
+    expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(link);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      poster.locator('[data-role="download"]').click(),
+    ]);
+    const file = `${SHOTS}/download.png`;
+    await download.saveAs(file);
+    expect(pngSize(file)).toEqual({ width: 960, height: 1320 });
+    await waitToast(page, 'Saved successfully');
+
+    await page.evaluate(() => {
+      const w = window as unknown as { shared: { type: string; count: number }[] };
+      w.shared = [];
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (d: { files: File[] }) => {
+          w.shared.push({ type: d.files[0]?.type ?? '', count: d.files.length });
+        },
+      });
+    });
+    await poster.locator('[data-role="more"]').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([{ type: 'image/png', count: 1 }]);
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    const [second] = await Promise.all([page.waitForEvent('download'), poster.locator('[data-role="more"]').click()]);
+    expect(second.suggestedFilename()).toMatch(/\.png$/);
+
+    await poster.locator('[data-role="close"]').dblclick();
+    await poster.waitFor({ state: 'detached' });
+    expect(await root.count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('signed out', () => {
+  it('the welfare routes open the sign-in page', async () => {
+    for (const route of [
+      TASKS,
+      '#/welfare/welfareMainRewardPage',
+      '#/welfare/welfareRecordMainPage',
+      '#/shareInvite',
+    ]) {
+      const { page, context } = await openApp({ route });
+      await page.waitForSelector('[data-page="login"]', { timeout: 30_000 });
+      expect(page.url()).toContain('#/user/login');
+      await context.close();
+    }
+  });
+});
+
+describe('screens', () => {
+  it.each(['light', 'dark'] as const)('task centre, sheets and rewards in %s', async (theme) => {
+    const user = await newUser('empty');
+    await welfare(user.account, { bonus: '37.5' });
+    const { page, context } = await openTasks(user, theme);
+    await page.waitForSelector(`${PAGE}[data-ready="true"]`, { timeout: 25_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/tasks-${theme}.png` });
+    await openTab(page, 'Beginner Task');
+    await page.screenshot({ path: `${SHOTS}/tasks-beginner-${theme}.png` });
+    await card(page, '910011').locator('[data-role="progress-details"]').click();
+    await page.locator('[data-sheet="task-progress"]').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/progress-${theme}.png` });
+    await page.locator('[data-sheet="task-progress"] [data-role="close"]').click();
+    await page.locator('[data-sheet="task-progress"]').waitFor({ state: 'detached' });
+    await page.locator(`${PAGE} [data-role="tab-rewards"]`).click();
+    await expect.poll(() => page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('37.50/100 USDT');
+    await page.screenshot({ path: `${SHOTS}/rewards-${theme}.png` });
+    await page.locator(`${PAGE} [data-role="bonus-info"]`).click();
+    await page.locator('[data-sheet="bonus-explanation"]').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/explanation-${theme}.png` });
+    await context.close();
+  });
+});

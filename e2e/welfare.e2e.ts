@@ -105,22 +105,16 @@ describe('task centre', () => {
     await openTab(page, 'SeasonPass');
     await page.locator(`${PAGE} .swiper-slide-active`).getByText('No Tasks').waitFor();
 
-    // Opened again over a malformed listing, the page keeps the groups of the last load.
+    // A claim succeeds but the listing that follows is malformed: the groups stay as they were.
     await fault(device, { path: `${BASE}module/listing`, malformed: true });
-    await page.evaluate(() => {
-      location.hash = '#/userCenter';
-    });
-    await page.waitForSelector('[data-page="user-center"]');
-    let failed = 0;
-    page.on('response', (r) => {
-      if (r.url().includes(`${BASE}module/listing`)) failed++;
-    });
-    await page.evaluate(() => {
-      location.hash = '#/welfare/welfareMainTaskPage?again=1';
-    });
-    await expect.poll(() => failed, { timeout: 15_000 }).toBeGreaterThan(0);
-    await page.waitForSelector(`${PAGE}[data-ready="true"]`);
+    await openTab(page, 'Beginner Task');
+    const reloaded = page.waitForResponse((r) => r.url().includes(`${BASE}module/listing`));
+    await card(page, '910012').locator('[data-role="state"]').click();
+    await waitToast(page, 'Claim Successful');
+    await reloaded;
+    await page.waitForTimeout(200);
     expect(await page.locator(`${PAGE} .q-tab-bar .q-segment-item`).count()).toBe(4);
+    expect(await card(page, '910012').locator('[data-role="state"]').textContent()).toBe('Claim Task');
     await fault(device, { clear: true });
     await context.close();
   });
@@ -369,19 +363,18 @@ describe('invite', () => {
     await backOffice({
       userState: { account: user.account, info: { inviteCode: 'QW7K2P' }, inviteUrl: 'https://quillon.example/r/' },
     });
-    const { page, context } = await openApp({ user, route: '#/userCenter' });
+    // The invite address answers late, so the test sees it arrive before opening the page.
+    const device = randomUUID();
+    await fault(device, { path: '/uc/u/user/invited/url', delayMs: 2000 });
+    const { page, context } = await openApp({ user, route: '#/userCenter', prefs: { androidUniqueId: device } });
+    const invited = page.waitForResponse((r) => r.url().includes('/uc/u/user/invited/url'));
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     // The invite data arrives with the user load; the page shows what is held when it opens.
     const share = page.locator('[data-page="user-center"] [data-role="share"]');
     await share.waitFor({ timeout: 30_000 });
-    const device = new URL(page.url()).hash && (await page.evaluate(() => localStorage.getItem('androidUniqueId')));
-    await expect
-      .poll(async () => {
-        const log = (await sandbox(`/__sandbox/user-requests?device=${device}`)) as RequestEntry[];
-        return log.some((e) => e.path === '/uc/u/user/invited/url');
-      })
-      .toBe(true);
-    await page.waitForTimeout(300);
+    await invited;
+    await fault(device, { clear: true });
+    await page.waitForTimeout(200);
     await share.click();
     const root = page.locator('[data-page="share-invite"]:not(.ion-page-hidden)');
     await root.waitFor();

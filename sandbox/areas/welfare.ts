@@ -301,7 +301,9 @@ function text(v: unknown): string {
 }
 
 function addRecord(b: WelfareBook, amount: Decimal, status: BonusRecord['status'], at = Date.now()): void {
-  b.records.unshift({ id: b.nextRecord++, amount, status, updatedTime: at });
+  b.records.push({ id: b.nextRecord++, amount, status, updatedTime: at });
+  // Newest first, as the records list them.
+  b.records.sort((x, y) => y.updatedTime - x.updatedTime);
 }
 
 function routes(scope: FastifyInstance): void {

@@ -19,6 +19,7 @@ import {
 import { WelfareTaskNotifier, welfareTaskProvider } from './welfare-task-notifier';
 
 const DAY = 86_400_000;
+const REQ = { url: 'https://h/x', method: 'POST' };
 let fake: FakeClock;
 const toasts: string[] = [];
 
@@ -119,10 +120,10 @@ describe('WelfareTaskNotifier', () => {
   });
 
   it('toasts a refusal with its message (none without one) and unlocks the module', async () => {
-    let next: unknown = new RequestFailure({ kind: RequestFailureKind.other, message: 'Pool closed' });
+    let next: unknown = new RequestFailure({ kind: RequestFailureKind.other, message: 'Pool closed', request: REQ });
     const n = new WelfareTaskNotifier(service({ getRewardFund: () => Promise.reject(next) }));
     await n.getRewardFund('77', '9');
-    next = new RequestFailure({ kind: RequestFailureKind.other });
+    next = new RequestFailure({ kind: RequestFailureKind.other, request: REQ });
     await n.getRewardFund('77', '9');
     expect(toasts).toEqual(['Pool closed']);
     expect(n.isLocked('9')).toBe(false);

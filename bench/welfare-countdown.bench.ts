@@ -66,6 +66,9 @@ export default async function run(): Promise<void> {
       `${`one countdown second, ${shown.activities} countdowns, ${shown.cards} cards`.padEnd(60)} mean ${result.mean.toFixed(3)} ms   (target under ${TARGET_MS} ms)`,
     );
     console.log(
+      `${'each second alone, with the render bookkeeping'.padEnd(60)} p50 ${result.p50.toFixed(3)} ms  p95 ${result.p95.toFixed(3)} ms (0.1 ms clock)`,
+    );
+    console.log(
       `${'components rendered in a second'.padEnd(60)} ${result.names.join(', ')}   (target: the countdown rows only)`,
     );
     console.log(`${'renders in the last second'.padEnd(60)} ${JSON.stringify(result.last)}`);

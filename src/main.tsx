@@ -12,7 +12,6 @@ import { installLineStartup } from './core/line/line-startup';
 import { installAssets } from './features/assets/assets-install';
 import { installC2c } from './features/c2c/c2c-install';
 import { installFutures } from './features/futures/futures-install';
-import { installHome } from './features/home/home-install';
 import { installMarket } from './features/market/market-install';
 import { installSpot } from './features/spot/spot-install';
 import { installUserStartup } from './features/user/state/user-startup';
@@ -51,7 +50,6 @@ async function main(): Promise<void> {
   installFutures();
   installSpot();
   installC2c();
-  installHome();
   installLineStartup();
   // After the line steps: the futures sockets' reactions wrap the watchdog's.
   installLifecycleSockets();

@@ -24,8 +24,8 @@ interface CallOptions {
   /** The overlay that this request's action opened; a failure closes it. */
   loading?: LoadingTicket;
   signal?: AbortSignal;
-  /** Sees the HTTP status and the raw body of an accepted reply before its envelope is read. */
-  onReply?: (status: number, body: unknown) => void;
+  /** Sees an accepted reply (its HTTP status and raw body) before its envelope is read. */
+  onReply?: (reply: { status: number; data: unknown }) => void;
 }
 
 export interface GetOptions extends CallOptions {
@@ -180,7 +180,7 @@ export class HttpRequest {
         params: cleanQuery(opts.queryParameters),
         signal: opts.signal,
       });
-      opts.onReply?.(r.status, r.data);
+      opts.onReply?.(r);
       return this.unwrap(r, address, method);
     } catch (e) {
       if (!isImageAddress(url)) DioWrapper.handlerDioError(e, skip, opts.loading);

@@ -111,22 +111,11 @@ const C2CMainPage = lazyPage(
   () => import('../../features/c2c/pages/c2c-main-page'),
   (m) => m.C2CMainPage,
 );
-const ShareInviteWidget = lazyPage(
-  () => import('../../features/home/pages/share-invite-widget'),
-  (m) => m.ShareInviteWidget,
-);
-const WelfareMainRewardPage = lazyPage(
-  () => import('../../features/home/pages/welfare-main-reward-page'),
-  (m) => m.WelfareMainRewardPage,
-);
-const WelfareMainTaskPage = lazyPage(
-  () => import('../../features/home/pages/welfare-main-task-page'),
-  (m) => m.WelfareMainTaskPage,
-);
-const WelfareRecordMainPage = lazyPage(
-  () => import('../../features/home/pages/welfare-record-main-page'),
-  (m) => m.WelfareRecordMainPage,
-);
+const welfarePages = () => import('../../features/home/pages/welfare-pages');
+const ShareInviteWidget = lazyPage(welfarePages, (m) => m.ShareInviteWidget);
+const WelfareMainRewardPage = lazyPage(welfarePages, (m) => m.WelfareMainRewardPage);
+const WelfareMainTaskPage = lazyPage(welfarePages, (m) => m.WelfareMainTaskPage);
+const WelfareRecordMainPage = lazyPage(welfarePages, (m) => m.WelfareRecordMainPage);
 const SymbolSearchPage = lazyPage(
   () => import('../../features/market/pages/symbol-search-page'),
   (m) => m.SymbolSearchPage,

@@ -65,9 +65,9 @@ export class WelfareService {
       data: json ?? '',
       useJson: json !== undefined,
       skip: true,
-      onReply: (s, b) => {
-        status = s;
-        raw = b;
+      onReply: (r) => {
+        status = r.status;
+        raw = r.data;
       },
     });
     const envelope = envelopeOf(raw);

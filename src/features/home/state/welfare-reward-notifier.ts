@@ -4,6 +4,7 @@ import { toast } from '../../../ui/toast/app-toast';
 import { WelfareService } from '../api/welfare-service';
 import { WelfareModels, type WelfareRewardModel, type WelfareRewardRecordItemModel } from '../models/welfare-model';
 import { failureText } from './welfare-failure';
+import { clearOnSignOut } from './welfare-sign-out';
 
 // The user's bonus balance and the bonus records, app-wide. Withdrawal is offered only once a
 // load has answered with a bonus above 0 that reaches the threshold, and one withdrawal runs
@@ -31,6 +32,7 @@ export class WelfareRewardNotifier extends StateNotifier<WelfareRewardModelState
 
   constructor(private readonly service: () => WelfareService = () => new WelfareService()) {
     super(FIRST);
+    clearOnSignOut(() => this.clearData());
   }
 
   copyWith(rewardModel: WelfareRewardModel): WelfareRewardModelState {
@@ -84,6 +86,7 @@ export class WelfareRewardRecordNotifier extends StateNotifier<WelfareRewardReco
 
   constructor(private readonly service: () => WelfareService = () => new WelfareService()) {
     super({ records: [] });
+    clearOnSignOut(() => this.clearData());
   }
 
   copyWith(records: readonly WelfareRewardRecordItemModel[]): WelfareRewardRecordState {

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { FakeClock, resetClock, setClock } from '../../../core/clock';
 import { RequestFailure, RequestFailureKind } from '../../../core/http/request-failure';
 import { Decimal } from '../../../core/money/decimal';
 import { Container } from '../../../core/state';
 import { setToastPresenter } from '../../../ui/toast/app-toast';
-import { resetUserLinks, userLinks } from '../../user/state/user-links';
 import type { WelfareService } from '../api/welfare-service';
-import { installHome } from '../home-install';
 import { type TaskGroups, WelfareModels } from '../models/welfare-model';
 import { CountdownTimer, countdownShown, countdownTimerProvider } from './countdown-timer';
 import {
@@ -32,7 +31,6 @@ beforeEach(() => {
 afterEach(() => {
   resetClock();
   setToastPresenter(null);
-  resetUserLinks();
 });
 
 /** A promise the test settles by hand. */
@@ -203,7 +201,6 @@ describe('the bonus', () => {
 describe('sign-out', () => {
   it('empties the task groups, the bonus and the records of the user who leaves', async () => {
     const c = new Container();
-    installHome(c);
     const tasks = c.notifier(welfareTaskProvider);
     const rewards = c.notifier(welfareRewardProvider);
     const records = c.notifier(welfareRewardRecordProvider);
@@ -222,9 +219,9 @@ describe('sign-out', () => {
     });
     await Promise.all([tasks.getTaskList(), rewards.getWithdrawFund(), records.getRecordRewardsList('', '0')]);
     expect(tasks.state.taskGroups.size).toBe(1);
-    userLinks.signOut.welfare?.();
-    await expect.poll(() => tasks.state.taskGroups.size).toBe(0);
-    await expect.poll(() => records.state.records.length).toBe(0);
+    appInfoManager.loginOut();
+    expect(tasks.state.taskGroups.size).toBe(0);
+    expect(records.state.records.length).toBe(0);
     expect(rewards.state.loaded).toBe(false);
     expect(rewards.state.rewardModel.canExtractAmount.toFixed()).toBe('0');
   });

@@ -4,6 +4,7 @@ import { toast } from '../../../ui/toast/app-toast';
 import { WelfareService } from '../api/welfare-service';
 import type { TaskGroups } from '../models/welfare-model';
 import { failureText } from './welfare-failure';
+import { clearOnSignOut } from './welfare-sign-out';
 
 // The task groups of the welfare centre, app-wide: replaced whole by each successful listing,
 // kept on a failed one. A claim toasts its outcome; after a successful one the lists reload.
@@ -24,6 +25,7 @@ export class WelfareTaskNotifier extends StateNotifier<WelfareTaskModelState> {
 
   constructor(private readonly service: () => WelfareService = () => new WelfareService()) {
     super(EMPTY);
+    clearOnSignOut(() => this.clearData());
   }
 
   copyWith(taskGroups: TaskGroups): WelfareTaskModelState {

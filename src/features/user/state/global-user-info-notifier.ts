@@ -237,7 +237,6 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     fireStep(links.spotOpenOrders);
     fireStep(links.spotFavourites);
     fireStep(links.c2c);
-    fireStep(links.welfare);
     const { underlyingType, currentSymbol } = this.selections.state;
     fireStep(links.positionConf && (() => links.positionConf?.(underlyingType, currentSymbol)));
   }

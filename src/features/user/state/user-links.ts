@@ -61,8 +61,6 @@ export interface SignOutLinks {
   spotFavourites?: () => void;
   /** C2C: the advertiser application and statistics of the user who leaves. */
   c2c?: () => void;
-  /** Welfare: the task groups, the bonus and the bonus records of the user who leaves. */
-  welfare?: () => void;
   /** Futures positions: `GlobalPositionConfNotifier.clearData` (not awaited). */
   positionConf?: (underlyingType: FuturesUnderlyingType, symbol: string) => unknown;
 }

@@ -445,7 +445,108 @@ describe('invite', () => {
   });
 });
 
+async function solveCaptcha(page: Page): Promise<void> {
+  const knob = page.locator('[data-testid="captcha-knob"]');
+  await knob.waitFor();
+  const track = page.locator('[data-testid="captcha-track"]');
+  const target = Number(await track.getAttribute('data-target'));
+  const [k, t] = [await knob.boundingBox(), await track.boundingBox()];
+  if (!k || !t) throw new Error('captcha not on screen');
+  const y = k.y + k.height / 2;
+  await page.mouse.move(k.x + k.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(k.x + k.width / 2 + (target * t.width) / 288, y, { steps: 8 });
+  await page.mouse.up();
+  await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
+}
+
+/** Opens a location by the address, again while the page stack is still settling elsewhere. */
+async function openHash(page: Page, hash: string, shown: ReturnType<Page['locator']>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await shown.isVisible()) return true;
+        await page.evaluate((h) => {
+          if (location.hash !== h) location.hash = h;
+        }, hash);
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+async function lastCode(account: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = (await sandbox(`/__sandbox/codes?account=${encodeURIComponent(account)}`)) as { code: string | null };
+    if (r.code) return r.code;
+    await new Promise((res) => setTimeout(res, 200));
+  }
+  throw new Error(`no code sent to ${account}`);
+}
+
 describe('signed out', () => {
+  it("another user on the same phone sees none of the first one's tasks, bonus or records", async () => {
+    const first = await newUser('empty');
+    const second = await newUser('empty');
+    await welfare(first.account, { bonus: '120', record: { amount: '1234.5', status: 'Received', daysAgo: 1 } });
+    const device = randomUUID();
+    const { page, context } = await openApp({
+      user: first,
+      route: TASKS,
+      seedOnce: true,
+      prefs: { androidUniqueId: device },
+    });
+    await page.waitForSelector(`${PAGE}[data-ready="true"]`, { timeout: 25_000 });
+    await page.locator(`${PAGE} [data-role="tab-rewards"]`).click();
+    await expect.poll(() => page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('120.00/100 USDT');
+    await page.locator('[data-role="records-link"]').click();
+    const records = page.locator('[data-page="welfare-records"]:not(.ion-page-hidden)');
+    await expect.poll(() => records.locator('[data-role="record"]').count(), { timeout: 15_000 }).toBe(1);
+
+    // Sign out in the user centre, then the second user signs in on the same page.
+    await records.locator('[data-role="back"]').click();
+    await page.waitForSelector(`${PAGE}[data-ready="true"]`);
+    await page.evaluate(() => {
+      location.hash = '#/userCenter';
+    });
+    await page.locator('[data-page="user-center"] [data-role="logout"]').click();
+    await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
+    // Every welfare answer of the second user waits, so the screens show what the state holds.
+    for (const path of ['module/listing', 'user/record/extract', 'user/record/payment/list']) {
+      await fault(device, { path: BASE + path, delayMs: 4000 });
+    }
+    await page.evaluate(() => {
+      location.hash = '#/user/login';
+    });
+    await page.waitForSelector('[data-page="login"] [data-testid="login-submit"]');
+    await page.fill('input[aria-label="Enter your email address"]', second.account);
+    await page.fill('[data-page="login"] input[type="password"]', 'Quillon#2024');
+    await page.click('[data-testid="login-submit"]');
+    await solveCaptcha(page);
+    await page.waitForSelector('[data-page="authCode"] [data-testid="auth-code-submit"]');
+    await page.fill('[data-page="authCode"] input', await lastCode(second.account));
+    await page.click('[data-testid="auth-code-submit"]');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken')), { timeout: 20_000 }).not.toBeNull();
+    await page.waitForSelector('ion-router-outlet > [data-page="main"]:not(.ion-page-hidden)', { timeout: 20_000 });
+
+    const again = page.locator('[data-page="welfare-records"]:not(.ion-page-hidden)');
+    await openHash(page, '#/welfare/welfareRecordMainPage', again);
+    expect(await again.locator('[data-role="record"]').count()).toBe(0);
+    const rewards = page.locator('[data-page="welfare-rewards"]:not(.ion-page-hidden)');
+    await openHash(page, '#/welfare/welfareMainRewardPage', rewards);
+    expect(await rewards.locator('[data-role="amount-line"]').textContent()).toBe('0.00/0 USDT');
+    expect(await rewards.locator('[data-role="go-withdraw"]').isDisabled()).toBe(true);
+    await page.evaluate(() => {
+      location.hash = '#/welfare/welfareMainTaskPage';
+    });
+    // No groups of the first user: the spinner until the second user's own listing answers.
+    await page.waitForSelector('[data-page="welfare-main"]:not(.ion-page-hidden)[data-ready="false"]');
+    await fault(device, { clear: true });
+    await context.close();
+  });
+
   it('the welfare routes open the sign-in page', async () => {
     for (const route of [
       TASKS,

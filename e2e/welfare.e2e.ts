@@ -48,8 +48,17 @@ async function waitToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toastMessages(page), { timeout: 15_000 }).toContain(text);
 }
 
+const TAB_LABELS = ['Permanent Task', 'Beginner Task', 'Limited Time Task', 'SeasonPass'];
+/** The tab each page shows (the first until a tab is tapped). */
+const shownTab = new WeakMap<Page, number>();
+
+/** The page of the tab on show. */
+function active(page: Page): string {
+  return `${PAGE} .q-tab-page:nth-child(${(shownTab.get(page) ?? 0) + 1})`;
+}
+
 async function stateTexts(page: Page): Promise<string[]> {
-  return page.locator(`${PAGE} .swiper-slide-active [data-role="reward-card"] [data-role="state"]`).allTextContents();
+  return page.locator(`${active(page)} [data-role="reward-card"] [data-role="state"]`).allTextContents();
 }
 
 function card(page: Page, id: string) {
@@ -58,6 +67,7 @@ function card(page: Page, id: string) {
 
 async function openTab(page: Page, label: string): Promise<void> {
   await page.locator(`${PAGE} .q-tab-bar`).getByText(label, { exact: true }).click();
+  shownTab.set(page, TAB_LABELS.indexOf(label));
   await page.waitForTimeout(400);
 }
 
@@ -86,8 +96,13 @@ describe('task centre', () => {
       'Expired',
     ]);
     // Both activities that end together count down; the boxes carry no leading zeros.
-    await expect.poll(() => page.locator(`${PAGE} .swiper-slide-active [data-role="countdown"]`).count()).toBe(2);
-    expect(await page.locator(`${PAGE} .swiper-slide-active [data-role="box-d"]`).first().textContent()).toBe('2');
+    await expect.poll(() => page.locator(`${active(page)} [data-role="countdown"]`).count()).toBe(2);
+    expect(
+      await page
+        .locator(`${active(page)} [data-role="box-d"]`)
+        .first()
+        .textContent(),
+    ).toBe('2');
 
     await openTab(page, 'Beginner Task');
     expect(await stateTexts(page)).toEqual([
@@ -100,10 +115,13 @@ describe('task centre', () => {
     ]);
     await openTab(page, 'Limited Time Task');
     // One activity has ended, the other has no end: neither counts down.
-    expect(await page.locator(`${PAGE} .swiper-slide-active [data-role="activity"]`).count()).toBe(2);
-    expect(await page.locator(`${PAGE} .swiper-slide-active [data-role="countdown"]`).count()).toBe(0);
+    expect(await page.locator(`${active(page)} [data-role="activity"]`).count()).toBe(2);
+    expect(await page.locator(`${active(page)} [data-role="countdown"]`).count()).toBe(0);
     await openTab(page, 'SeasonPass');
-    await page.locator(`${PAGE} .swiper-slide-active`).getByText('No Tasks').waitFor();
+    await page
+      .locator(`${active(page)}`)
+      .getByText('No Tasks')
+      .waitFor();
 
     // A claim succeeds but the listing that follows is malformed: the groups stay as they were.
     await fault(device, { path: `${BASE}module/listing`, malformed: true });
@@ -127,12 +145,15 @@ describe('task centre', () => {
     await page.clock.pauseAt(book.made + 30_000);
     const boxes = () =>
       page
-        .locator(`${PAGE} .swiper-slide-active [data-role="countdown"]`)
+        .locator(`${active(page)} [data-role="countdown"]`)
         .first()
         .locator('.q-welfare-time-box')
         .allTextContents();
     await expect.poll(boxes).toEqual(['2', '3', '4', '5']);
-    const row = await page.locator(`${PAGE} .swiper-slide-active [data-role="countdown"]`).first().textContent();
+    const row = await page
+      .locator(`${active(page)} [data-role="countdown"]`)
+      .first()
+      .textContent();
     expect(row).toBe('End in:2d3:4:5');
     await page.clock.runFor(1000);
     await expect.poll(boxes).toEqual(['2', '3', '4', '4']);
@@ -207,6 +228,7 @@ describe('task centre', () => {
     // The back office completes the task: its reward is claimed into the bonus.
     await welfare(user.account, { complete: LONG_ID });
     await page.reload();
+    shownTab.delete(page);
     await page.waitForSelector(`${PAGE}[data-ready="true"]`, { timeout: 25_000 });
     await expect.poll(() => long.locator('[data-role="state"]').textContent()).toBe('Claim Rewards');
     await long.locator('[data-role="state"]').dblclick();

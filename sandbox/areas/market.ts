@@ -143,14 +143,16 @@ function origin(req: FastifyRequest): string {
  * The USDT networks' deposit terms: each its own minimum and confirmations, one that needs a
  * memo and one without deposits.
  */
-const USDT_CHAINS: Record<string, { minimumDepositAmount: number; blockConfirm: number; memo?: boolean; deposit?: false }> =
-  {
-    TRC20: { minimumDepositAmount: 1, blockConfirm: 20 },
-    ERC20: { minimumDepositAmount: 10, blockConfirm: 12 },
-    BEP20: { minimumDepositAmount: 0.5, blockConfirm: 15 },
-    TON: { minimumDepositAmount: 2, blockConfirm: 6, memo: true },
-    OMNI: { minimumDepositAmount: 50, blockConfirm: 3, deposit: false },
-  };
+const USDT_CHAINS: Record<
+  string,
+  { minimumDepositAmount: number; blockConfirm: number; memo?: boolean; deposit?: false }
+> = {
+  TRC20: { minimumDepositAmount: 1, blockConfirm: 20 },
+  ERC20: { minimumDepositAmount: 10, blockConfirm: 12 },
+  BEP20: { minimumDepositAmount: 0.5, blockConfirm: 15 },
+  TON: { minimumDepositAmount: 2, blockConfirm: 6, memo: true },
+  OMNI: { minimumDepositAmount: 50, blockConfirm: 3, deposit: false },
+};
 
 const ADDRESS_FORMATS: Record<string, string> = {
   TRC20: '^T[1-9A-HJ-NP-Za-km-z]{33}$',

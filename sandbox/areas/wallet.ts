@@ -151,7 +151,8 @@ function hashOf(seed: string): string {
 }
 
 function explorerOf(chain: string, hash: string): string {
-  const host = chain === 'TRC20' ? 'tronscan.org/#/transaction' : chain === 'BTC' ? 'mempool.space/tx' : 'etherscan.io/tx';
+  const host =
+    chain === 'TRC20' ? 'tronscan.org/#/transaction' : chain === 'BTC' ? 'mempool.space/tx' : 'etherscan.io/tx';
   return `https://${host}/${hash}`;
 }
 
@@ -345,7 +346,14 @@ export function register(ctx: SandboxContext) {
       if (e instanceof LedgerError) return fail(e.message);
       throw e;
     }
-    list.push({ id: nextTransferId++, fromWalletType: from, toWalletType: to, coin, amount: amount.toFixed(), createdTime: time });
+    list.push({
+      id: nextTransferId++,
+      fromWalletType: from,
+      toWalletType: to,
+      coin,
+      amount: amount.toFixed(),
+      createdTime: time,
+    });
     return ok(true);
   });
 
@@ -378,7 +386,9 @@ export function register(ctx: SandboxContext) {
     const coin = text(q.coinType).toUpperCase();
     const chain = text(q.chain);
     const list = fundRecordsOf(me(req))
-      .filter((r) => r.txType === Number(type) && (coin === '' || r.txCoin === coin) && (chain === '' || r.chain === chain))
+      .filter(
+        (r) => r.txType === Number(type) && (coin === '' || r.txCoin === coin) && (chain === '' || r.chain === chain),
+      )
       .sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
     return cursorPage(list, q, writeFundRecord);
   });

@@ -111,6 +111,14 @@ const C2CMainPage = lazyPage(
   () => import('../../features/c2c/pages/c2c-main-page'),
   (m) => m.C2CMainPage,
 );
+const AssetsTransferPage = lazyPage(
+  () => import('../../features/transfer/pages/assets-transfer-page'),
+  (m) => m.AssetsTransferPage,
+);
+const AssertTransferRecordPage = lazyPage(
+  () => import('../../features/transfer/pages/assert-transfer-record-page'),
+  (m) => m.AssertTransferRecordPage,
+);
 const SymbolSearchPage = lazyPage(
   () => import('../../features/market/pages/symbol-search-page'),
   (m) => m.SymbolSearchPage,
@@ -385,7 +393,7 @@ export const routesWebView: readonly RouteEntry[] = [
 ];
 
 export const routesWallet: readonly RouteEntry[] = [
-  route('/wallet/transfer'),
+  route('/wallet/transfer', { page: AssetsTransferPage }),
   route('/wallet/rechargeCoin'),
   route('/wallet/recharge', { params: extraMap({ coin: req.text }) }),
   route('/wallet/rechargeRecord/:index', { params: pathInt('index') }),
@@ -395,7 +403,7 @@ export const routesWallet: readonly RouteEntry[] = [
   route('/wallet/editWithdrawAddress'),
   route('/wallet/editWithdrawAddressRemarks', { params: extraMap({ addressData: req.record() }) }),
   route('/wallet/withdrawCoin'),
-  route('/wallet/transfer/record'),
+  route('/wallet/transfer/record', { page: AssertTransferRecordPage }),
   route('/wallet/otc/record', { params: extraMap({ coin: req.text, coinUrl: req.text }) }),
   route('/wallet/futures/record'),
   route('/wallet/spot/record', { params: extraMap({ coin: req.text, coinUrl: req.text }) }),

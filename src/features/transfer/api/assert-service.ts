@@ -22,7 +22,8 @@ export interface AssetsRechargeAddress {
 }
 
 function readRechargeAddress(data: unknown): AssetsRechargeAddress {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('address reply is not an object');
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new TypeError('address reply is not an object');
   const o = data as Record<string, unknown>;
   const t = (k: string) => {
     const v = o[k];

@@ -1,6 +1,6 @@
+import { Decimal } from '../../../ui/format/decimal';
 import type { GlobalUiBalance } from '../../assets/models/global-ui-balance';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
-import { Decimal } from '../../../ui/format/decimal';
 
 // The amount of a coin that may leave an account: the futures accounts hold back an
 // unrealised cross profit, the copy account holds back a cross loss; the others give their
@@ -28,7 +28,8 @@ export function canTransferOf(balance: GlobalUiBalance, from: WalletAccountType,
   switch (from) {
     case WalletAccountType.ACCOUNT_CONTRACT:
     case WalletAccountType.ACCOUNT_SUPER: {
-      const map = from === WalletAccountType.ACCOUNT_CONTRACT ? balance.tigerBalancesMap : balance.superTigerBalancesMap;
+      const map =
+        from === WalletAccountType.ACCOUNT_CONTRACT ? balance.tigerBalancesMap : balance.superTigerBalancesMap;
       const row = rowOf(map, coin);
       if (!row) return ZERO;
       const free = row.availableBalance ?? ZERO;

@@ -1,9 +1,11 @@
+import { isRequestFailure } from '../../../core/http/request-failure';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
+import { S } from '../../../i18n';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { Decimal } from '../../../ui/format/decimal';
 import type { CoinConfigWithChainInner } from '../../market/models/ui-coin-config-state';
 import { coinConfigProvider } from '../../market/state/coin-config-notifier';
-import { type AssetsRechargeAddress, AssertServiceTool } from '../api/assert-service';
+import { AssertServiceTool, type AssetsRechargeAddress } from '../api/assert-service';
 import { buildCoinRows, CoinChooseItemB, CoinChooseModelB } from '../models/coin-choose';
 
 // The deposit screens' state: the coins that can be deposited, the chosen coin and network, the
@@ -33,8 +35,8 @@ export class AssertRechargePageState {
     readonly minRechargeAmount: Decimal = new Decimal(0),
     readonly coinModel: CoinChooseModelB = new CoinChooseModelB(),
     readonly textEditingController: TextEditingController = new TextEditingController(),
-    /** The address request of the current pair failed: no address, no QR code. */
-    readonly addressFailed: boolean = false,
+    /** Why the address of the current pair could not be had ("" while none failed): no address, no QR code. */
+    readonly addressError: string = '',
     /** The address of the current pair is on its way. */
     readonly addressLoading: boolean = false,
   ) {}
@@ -51,7 +53,7 @@ export class AssertRechargePageState {
       p.minRechargeAmount ?? this.minRechargeAmount,
       p.coinModel ?? this.coinModel,
       p.textEditingController ?? this.textEditingController,
-      p.addressFailed ?? this.addressFailed,
+      p.addressError ?? this.addressError,
       p.addressLoading ?? this.addressLoading,
     );
   }
@@ -156,19 +158,20 @@ export class AssertRechargePageStateNotifier extends StateNotifier<AssertRecharg
     const { currentCoin, canSelectNetwork, networkIndex } = this.state;
     const chain = canSelectNetwork[networkIndex];
     if (chain === undefined) {
-      this.state = this.state.copyWith({ chargeAddress: '', memo: '', addressFailed: false, addressLoading: false });
+      this.state = this.state.copyWith({ chargeAddress: '', memo: '', addressError: '', addressLoading: false });
       return;
     }
-    this.state = this.state.copyWith({ chargeAddress: '', memo: '', addressFailed: false, addressLoading: true });
+    this.state = this.state.copyWith({ chargeAddress: '', memo: '', addressError: '', addressLoading: true });
     const still = () =>
       this.state.currentCoin === currentCoin && this.state.canSelectNetwork[this.state.networkIndex] === chain;
     try {
       const reply = await this.getRechargeAddress(currentCoin, chain);
       if (!still()) return;
       this.state = this.state.copyWith({ chargeAddress: reply.account, memo: reply.memo, addressLoading: false });
-    } catch {
+    } catch (e) {
       if (!still()) return;
-      this.state = this.state.copyWith({ chargeAddress: '', memo: '', addressFailed: true, addressLoading: false });
+      const message = (isRequestFailure(e) ? e.userMessage : undefined) || S.network_error;
+      this.state = this.state.copyWith({ chargeAddress: '', memo: '', addressError: message, addressLoading: false });
     }
   }
 }

@@ -1,0 +1,324 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
+
+// Transfers between a user's accounts, the transfer records and the deposit screens against
+// the sandbox's ledger. Every test makes users of its own and scopes its faults to its page's
+// device; the one pinned price is of a symbol no other browser test reads.
+
+afterAll(closeBrowser);
+
+const SHOTS = '/tmp/shots/wallet';
+mkdirSync(SHOTS, { recursive: true });
+const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
+const ASSETS = `${MAIN} [data-page="assets"]`;
+const TRANSFER = '[data-page="transfer"]:not(.ion-page-hidden)';
+const SHEET_A = '[data-sheet="normal-bottom-sheet-a"]';
+const PINNED = 'ltc_usdt';
+
+interface Holding {
+  coin: string;
+  available: string;
+}
+interface LedgerReply {
+  wallets: Record<string, Holding[]>;
+  entries: { wallet: string; coin: string; amount: string; billType: string }[];
+}
+interface RequestEntry {
+  method: string;
+  path: string;
+  account: string | null;
+  at: number;
+}
+
+async function ledger(account: string): Promise<LedgerReply> {
+  return (await sandbox(`/__sandbox/ledger?account=${encodeURIComponent(account)}`)) as LedgerReply;
+}
+
+async function availableOf(account: string, wallet: string, coin = 'USDT'): Promise<string> {
+  return (await ledger(account)).wallets[wallet]?.find((h) => h.coin === coin)?.available ?? '0';
+}
+
+async function credit(account: string, wallet: string, amount: string, coin = 'USDT'): Promise<void> {
+  const r = (await backOffice({ assetsCredit: { account, wallet, coin, amount } })) as { error?: string };
+  expect(r.error).toBeUndefined();
+}
+
+async function transfers(device: string, since: number): Promise<RequestEntry[]> {
+  const all = (await sandbox(`/__sandbox/user-requests?device=${device}`)) as RequestEntry[];
+  return all.filter((e) => e.at >= since && e.method === 'POST' && e.path === '/pro/u/wallet/transfer');
+}
+
+/** Opens the main page, then the transfer page on top of it. */
+async function openTransfer(user: SandboxUser, theme: 'light' | 'dark' = 'light') {
+  const opened = await openApp({ user, theme });
+  await opened.page.locator(MAIN).waitFor({ timeout: 60_000 });
+  await toTransfer(opened.page);
+  return opened;
+}
+
+/** From the main page: the Assets tab's futures account, then its Transfer (Funding → Futures). */
+async function toTransfer(page: Page): Promise<void> {
+  await page.locator(MAIN).waitFor();
+  await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
+  await page.locator(ASSETS).waitFor();
+  await page.locator(`${ASSETS} .q-segment-item`).nth(2).click();
+  await page.locator(`${ASSETS} [data-assets-page="futures"] [data-action="transfer"]`).click();
+  await page.locator(TRANSFER).waitFor();
+  await expect.poll(() => text(page, 'coin')).toBe('USDT');
+}
+
+function text(page: Page, role: string): Promise<string> {
+  return page
+    .locator(`${TRANSFER} [data-role="${role}"]`)
+    .first()
+    .textContent()
+    .then((t) => (t ?? '').trim());
+}
+
+async function typeAmount(page: Page, amount: string): Promise<void> {
+  const field = page.locator(`${TRANSFER} [data-role="amount"]`);
+  await field.fill('');
+  await field.pressSequentially(amount);
+}
+
+/** The user's available amount as the page says it may be moved, once it equals `want`. */
+async function canTransferIs(page: Page, want: string): Promise<void> {
+  await expect.poll(() => text(page, 'can-transfer'), { timeout: 15_000 }).toBe(want);
+}
+
+async function sheetText(page: Page): Promise<string> {
+  await page.locator(`${SHEET_A} [data-role="result-text"]`).waitFor();
+  return ((await page.locator(`${SHEET_A} [data-role="result-text"]`).textContent()) ?? '').trim();
+}
+
+const hash = (page: Page) => page.evaluate(() => location.hash);
+
+describe('transfer page', () => {
+  it('opens from the Assets futures account as Funding → Futures with the funding available; sheets offer neither side twice', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, 'OTC', '250.5');
+    const { page, context } = await openApp({ user });
+    await page.locator(MAIN).waitFor({ timeout: 60_000 });
+    await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
+    await page.locator(ASSETS).waitFor();
+    await page.locator(`${ASSETS} .q-segment-item`).nth(2).click();
+    await page.locator(`${ASSETS} [data-assets-page="futures"] [data-action="transfer"]`).click();
+    await page.locator(TRANSFER).waitFor();
+    expect(await hash(page)).toBe('#/wallet/transfer');
+    await expect.poll(() => text(page, 'from-name')).toBe('Funding Account');
+    expect(await text(page, 'to-name')).toBe('Futures');
+    await expect.poll(() => text(page, 'coin')).toBe('USDT');
+    await canTransferIs(page, '250.5');
+    await page.screenshot({ path: `${SHOTS}/transfer-light.png` });
+
+    // The from sheet never offers the to side's account, nor SUPER or FINANCIAL.
+    await page.locator(`${TRANSFER} [data-role="from"]`).click();
+    const options = page.locator('[data-sheet="transfer-account"] [data-role="option"]');
+    await expect.poll(() => options.allTextContents()).toEqual(['Funding Account', 'Spot', 'Copy Trade']);
+    await page.screenshot({ path: `${SHOTS}/account-sheet-light.png` });
+    await page.locator('[data-sheet="transfer-account"] [data-role="close"]').click();
+    await page.locator(`${TRANSFER} [data-role="to"]`).click();
+    await expect.poll(() => options.allTextContents()).toEqual(['Futures', 'Spot', 'Copy Trade']);
+    // Choosing Spot as the to account moves Futures to the from side's list.
+    await options.nth(1).click();
+    await expect.poll(() => text(page, 'to-name')).toBe('Spot');
+    await page.locator(`${TRANSFER} [data-role="from"]`).click();
+    await expect.poll(() => options.allTextContents()).toEqual(['Funding Account', 'Copy Trade', 'Futures']);
+    await page.locator('[data-sheet="transfer-account"] [data-role="close"]').click();
+
+    // The coin sheet filters when the search field loses focus; its clear icon restores all.
+    await page.locator(`${TRANSFER} [data-role="coin-row"]`).click();
+    const coins = page.locator('[data-sheet="transfer-coin"] [data-role="coin"]');
+    await expect
+      .poll(() => coins.evaluateAll((els) => els.map((e) => e.getAttribute('data-coin'))))
+      .toEqual(['BTC', 'ETH', 'USDT']);
+    await page.locator('[data-sheet="transfer-coin"] [data-role="coin-search"]').fill('et');
+    expect(await coins.count()).toBe(3);
+    await page.locator('[data-sheet="transfer-coin"] [data-role="sheet-title"]').click();
+    await expect.poll(() => coins.evaluateAll((els) => els.map((e) => e.getAttribute('data-coin')))).toEqual(['ETH']);
+    await page.screenshot({ path: `${SHOTS}/coin-sheet-light.png` });
+    await page.locator('[data-sheet="transfer-coin"] [data-role="clear-search"]').click();
+    await expect.poll(() => coins.count()).toBe(3);
+    await coins.nth(0).click();
+    await expect.poll(() => text(page, 'coin')).toBe('BTC');
+    await canTransferIs(page, '0');
+    await page.locator(`${TRANSFER} [data-role="all"]`).click();
+    expect(await page.locator(`${TRANSFER} [data-role="amount"]`).inputValue()).toBe('0');
+    await context.close();
+  });
+
+  it('12.345678 USDT Funding → Futures: one move on both sides, the success sheet, a new top record; Go Trade opens Futures', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, 'OTC', '100');
+    await credit(user.account, 'CONTRACT', '5');
+    const { page, context, device } = await openTransfer(user);
+    await canTransferIs(page, '100');
+    // The field keeps digits and points only.
+    await typeAmount(page, '12a,.3-45678');
+    expect(await page.locator(`${TRANSFER} [data-role="amount"]`).inputValue()).toBe('12.345678');
+    const since = Date.now();
+    await page.locator(`${TRANSFER} [data-role="confirm"]`).dblclick();
+    expect(await sheetText(page)).toBe('Transfer Success');
+    await page.screenshot({ path: `${SHOTS}/result-success-light.png` });
+    expect(await transfers(device, since)).toHaveLength(1);
+    expect(await availableOf(user.account, 'OTC')).toBe('87.654322');
+    expect(await availableOf(user.account, 'CONTRACT')).toBe('17.345678');
+    const entries = (await ledger(user.account)).entries.filter((e) => e.billType.startsWith('TRANSFER'));
+    expect(entries.map((e) => [e.wallet, e.amount])).toEqual([
+      ['OTC', '-12.345678'],
+      ['CONTRACT', '12.345678'],
+    ]);
+    await expect.poll(() => page.locator(SHEET_A).locator('[data-role="right"]').textContent()).toBe('Go Trade');
+    await page.locator(`${SHEET_A} [data-role="right"]`).click();
+    await expect.poll(() => hash(page)).toMatch(/^#\/main\/3\//);
+    expect(await page.evaluate(() => localStorage.getItem('mainTabMidIndex'))).toBe('1');
+
+    // The records: the new transfer first, then the 25 seeded, ten at a time to the end.
+    await page.goBack();
+    await page.locator(TRANSFER).waitFor();
+    await page.locator(`${TRANSFER} [data-role="history"]`).click();
+    const rows = page.locator('[data-page="transfer-record"] [data-role="transfer-record"]');
+    await expect.poll(() => rows.count()).toBe(10);
+    expect(await rows.first().locator('[data-role="accounts"]').textContent()).toBe('Funding Account —> Futures');
+    expect(await rows.first().locator('[data-role="amount"]').textContent()).toBe('12.345678');
+    await page.screenshot({ path: `${SHOTS}/records-light.png` });
+    for (const want of [20, 26]) {
+      await expect
+        .poll(
+          async () => {
+            await rows.last().scrollIntoViewIfNeeded();
+            await page.locator('[data-page="transfer-record"] [data-role="records"]').hover();
+            await page.mouse.wheel(0, 4000);
+            return rows.count();
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(want);
+    }
+    const ids = await rows.evaluateAll((els) => els.map((e) => BigInt(e.getAttribute('data-id') ?? '0')));
+    expect(ids.every((id, i) => i === 0 || id < ids[i - 1])).toBe(true);
+    await context.close();
+  });
+
+  it('refusals show the server message and move nothing; a malformed reply is never a success; Go Recharge replaces the page', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, 'OTC', '40');
+    const { page, context, device } = await openTransfer(user);
+    await canTransferIs(page, '40');
+    for (const [amount, message] of [
+      ['40.01', 'insufficient transferable balance'],
+      ['1..2', 'Invalid amount'],
+    ]) {
+      await typeAmount(page, amount);
+      await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+      expect(await sheetText(page)).toBe(message);
+      expect(await page.locator(`${SHEET_A} [data-role="right"]`).textContent()).toBe('Go Recharge');
+      await page.screenshot({ path: `${SHOTS}/result-failure-light.png` });
+      // Complete closes the sheet and the page.
+      await page.locator(`${SHEET_A} [data-role="left"]`).click();
+      await expect.poll(() => hash(page)).not.toBe('#/wallet/transfer');
+      await toTransfer(page);
+      await canTransferIs(page, '40');
+    }
+    expect(await availableOf(user.account, 'OTC')).toBe('40');
+    expect(await availableOf(user.account, 'CONTRACT')).toBe('0');
+
+    // A reply the client cannot read, and an envelope it does not know: the failure sheet.
+    await fault(device, { path: '/pro/u/wallet/transfer', malformed: true });
+    await typeAmount(page, '1');
+    await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+    expect(await sheetText(page)).not.toBe('Transfer Success');
+    await page.locator(`${SHEET_A} [data-role="left"]`).click();
+    await expect.poll(() => hash(page)).not.toBe('#/wallet/transfer');
+    await toTransfer(page);
+    await fault(device, { path: '/pro/u/wallet/transfer', malformed: false, envelope: { code: 7, msg: 'busy' } });
+    await canTransferIs(page, '40');
+    await typeAmount(page, '1');
+    await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+    expect(await sheetText(page)).toBe('busy');
+    await fault(device, { path: '/pro/u/wallet/transfer', envelope: null });
+    // Go Recharge: the deposit coin page takes the transfer page's place.
+    await page.locator(`${SHEET_A} [data-role="right"]`).click();
+    await expect.poll(() => hash(page)).toBe('#/wallet/rechargeCoin');
+    expect(await availableOf(user.account, 'OTC')).toBe('40');
+    await context.close();
+  });
+
+  it('with the sockets dropped the balances still end right after a transfer', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, 'OTC', '30');
+    const { page, context, device } = await openTransfer(user);
+    await canTransferIs(page, '30');
+    await fault(device, { sockets: 'refuse', ms: 20_000 });
+    await typeAmount(page, '30');
+    await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+    expect(await sheetText(page)).toBe('Transfer Success');
+    await page.locator(`${SHEET_A} [data-role="right"]`).click();
+    await page.goBack();
+    await page.locator(TRANSFER).waitFor();
+    // The reload after the success brings the balances: nothing more may leave the funding account.
+    await canTransferIs(page, '0');
+    expect(await availableOf(user.account, 'CONTRACT')).toBe('30');
+    await fault(device, { clear: true });
+    await context.close();
+  });
+
+  it('the sandbox holds back a futures cross profit and a copy cross loss at the live price', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, 'CONTRACT', '100');
+    await credit(user.account, 'COPY', '100');
+    const pin = (await backOffice({ marketPrice: { symbol: PINNED, price: '100' } })) as { pinned?: string[] };
+    expect(pin.pinned).toContain(PINNED);
+    await backOffice({
+      futuresPosition: { account: user.account, wallet: 'CONTRACT', symbol: PINNED, qty: '1', entryPrice: '70' },
+    });
+    await backOffice({
+      futuresPosition: { account: user.account, wallet: 'COPY', symbol: PINNED, qty: '1', entryPrice: '130' },
+    });
+    const { page, context } = await openTransfer(user);
+    /** From the Assets preset (Funding → Futures) to `from` → Funding. */
+    const setUp = async (from: string) => {
+      await page.locator(`${TRANSFER} [data-role="swap"]`).click();
+      await expect.poll(() => text(page, 'to-name')).toBe('Funding Account');
+      if (from !== 'Futures') {
+        await page.locator(`${TRANSFER} [data-role="from"]`).click();
+        await page.locator('[data-sheet="transfer-account"] [data-role="option"]', { hasText: from }).click();
+      }
+      await expect.poll(() => text(page, 'from-name')).toBe(from);
+      await expect.poll(() => text(page, 'coin')).toBe('USDT');
+    };
+    const attempt = async (from: string, amount: string) => {
+      await typeAmount(page, amount);
+      await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+      const said = await sheetText(page);
+      await page.locator(`${SHEET_A} [data-role="left"]`).click();
+      await expect.poll(() => hash(page)).not.toBe('#/wallet/transfer');
+      if (said === 'Transfer Success') {
+        // Complete on a success opens the Trade tab over the page; back to it.
+        await page.goBack();
+        await page.locator(TRANSFER).waitFor();
+      } else {
+        await toTransfer(page);
+        await setUp(from);
+      }
+      return said;
+    };
+    // Futures: available 100 with a cross profit of about +30 (the price walks on from the pin)
+    // lets about 70 leave.
+    await setUp('Futures');
+    expect(await attempt('Futures', '100')).toBe('insufficient transferable balance');
+    expect(await attempt('Futures', '65')).toBe('Transfer Success');
+    expect(await availableOf(user.account, 'CONTRACT')).toBe('35');
+    // Copy: available 100 with a cross loss of about −30 lets about 70 leave.
+    await page.locator(`${TRANSFER} [data-role="from"]`).click();
+    await page.locator('[data-sheet="transfer-account"] [data-role="option"]', { hasText: 'Copy Trade' }).click();
+    await expect.poll(() => text(page, 'from-name')).toBe('Copy Trade');
+    expect(await attempt('Copy Trade', '100')).toBe('insufficient transferable balance');
+    expect(await attempt('Copy Trade', '65')).toBe('Transfer Success');
+    expect(await availableOf(user.account, 'COPY')).toBe('35');
+    expect(await availableOf(user.account, 'OTC')).toBe('130');
+    await context.close();
+  });
+});

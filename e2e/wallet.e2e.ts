@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
 
@@ -176,8 +178,7 @@ describe('transfer page', () => {
     expect(await page.evaluate(() => localStorage.getItem('mainTabMidIndex'))).toBe('1');
 
     // The records: the new transfer first, then the 25 seeded, ten at a time to the end.
-    await page.goBack();
-    await page.locator(TRANSFER).waitFor();
+    await toTransfer(page);
     await page.locator(`${TRANSFER} [data-role="history"]`).click();
     const rows = page.locator('[data-page="transfer-record"] [data-role="transfer-record"]');
     await expect.poll(() => rows.count()).toBe(10);
@@ -256,8 +257,8 @@ describe('transfer page', () => {
     await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
     expect(await sheetText(page)).toBe('Transfer Success');
     await page.locator(`${SHEET_A} [data-role="right"]`).click();
-    await page.goBack();
-    await page.locator(TRANSFER).waitFor();
+    await expect.poll(() => hash(page)).toMatch(/^#\/main\/3\//);
+    await toTransfer(page);
     // The reload after the success brings the balances: nothing more may leave the funding account.
     await canTransferIs(page, '0');
     expect(await availableOf(user.account, 'CONTRACT')).toBe('30');
@@ -265,7 +266,9 @@ describe('transfer page', () => {
     await context.close();
   });
 
-  it('the sandbox holds back a futures cross profit and a copy cross loss at the live price', async () => {
+  it('the sandbox holds back a futures cross profit and a copy cross loss at the live price', {
+    timeout: 150_000,
+  }, async () => {
     const user = await newUser('empty');
     await credit(user.account, 'CONTRACT', '100');
     await credit(user.account, 'COPY', '100');
@@ -294,15 +297,10 @@ describe('transfer page', () => {
       await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
       const said = await sheetText(page);
       await page.locator(`${SHEET_A} [data-role="left"]`).click();
+      // Complete leaves the page (a success for the Trade tab): open it again.
       await expect.poll(() => hash(page)).not.toBe('#/wallet/transfer');
-      if (said === 'Transfer Success') {
-        // Complete on a success opens the Trade tab over the page; back to it.
-        await page.goBack();
-        await page.locator(TRANSFER).waitFor();
-      } else {
-        await toTransfer(page);
-        await setUp(from);
-      }
+      await toTransfer(page);
+      await setUp(from);
       return said;
     };
     // Futures: available 100 with a cross profit of about +30 (the price walks on from the pin)
@@ -315,10 +313,136 @@ describe('transfer page', () => {
     await page.locator(`${TRANSFER} [data-role="from"]`).click();
     await page.locator('[data-sheet="transfer-account"] [data-role="option"]', { hasText: 'Copy Trade' }).click();
     await expect.poll(() => text(page, 'from-name')).toBe('Copy Trade');
+    await expect.poll(() => text(page, 'coin')).toBe('USDT');
     expect(await attempt('Copy Trade', '100')).toBe('insufficient transferable balance');
     expect(await attempt('Copy Trade', '65')).toBe('Transfer Success');
     expect(await availableOf(user.account, 'COPY')).toBe('35');
     expect(await availableOf(user.account, 'OTC')).toBe('130');
+    await context.close();
+  });
+});
+
+const RECHARGE = '[data-page="recharge"]:not(.ion-page-hidden)';
+const RECORDS = '[data-page="deposit-withdraw-record"]:not(.ion-page-hidden)';
+
+/** The QR area as drawn on screen, decoded as a camera would. */
+async function qrOnScreen(page: Page): Promise<string | null> {
+  const png = PNG.sync.read(await page.locator(`${RECHARGE} [data-role="qr-area"]`).screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+}
+
+function inRecharge(page: Page, role: string): Promise<string> {
+  return page
+    .locator(`${RECHARGE} [data-role="${role}"]`)
+    .first()
+    .textContent()
+    .then((t) => (t ?? '').trim());
+}
+
+async function openDeposit(page: Page, coin: string): Promise<void> {
+  await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
+  await page.locator(ASSETS).waitFor();
+  await page.locator(`${ASSETS} [data-assets-page="overview"] [data-action="recharge"]`).click();
+  const row = page.locator(`[data-page="recharge-coin"]:not(.ion-page-hidden) [data-coin="${coin}"]`);
+  await row.waitFor({ timeout: 15_000 });
+  await row.click();
+  await page.locator(RECHARGE).waitFor();
+}
+
+async function pickNetwork(page: Page, name: string): Promise<void> {
+  await page.locator(`${RECHARGE} [data-role="network"]`).click();
+  await page.locator('[data-sheet="network"] [data-role="option"]', { hasText: name }).click();
+  await page.locator('[data-sheet="network"]').waitFor({ state: 'detached' });
+}
+
+describe('deposit', () => {
+  it("shows each network's own address, QR code, minimum and confirmations; memo, copy, save; a late reply is dropped", {
+    timeout: 120_000,
+  }, async () => {
+    const user = await newUser('empty');
+    const { page, context, device } = await openApp({ user });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.locator(MAIN).waitFor({ timeout: 60_000 });
+    // The first network's address is held 2 s; the user switches at once.
+    await fault(device, { path: '/pro/u/desposit/address', delayMs: 2000 });
+    await openDeposit(page, 'USDT');
+    expect(await inRecharge(page, 'network-name')).toBe('TRC20');
+    await fault(device, { path: '/pro/u/desposit/address', delayMs: 0 });
+    await pickNetwork(page, 'ERC20');
+    await expect.poll(() => inRecharge(page, 'address')).toMatch(/^0x[0-9a-f]{40}$/);
+    const erc = await inRecharge(page, 'address');
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(await inRecharge(page, 'address')).toBe(erc);
+    expect(await inRecharge(page, 'instructions')).toContain('Minimum deposit: 10 USDT');
+    expect(await inRecharge(page, 'instructions')).toContain('after 12 network confirmations');
+
+    await pickNetwork(page, 'TRC20');
+    await expect.poll(() => inRecharge(page, 'address')).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
+    const trc = await inRecharge(page, 'address');
+    await expect.poll(() => qrOnScreen(page)).toBe(trc);
+    expect(await inRecharge(page, 'instructions')).toContain('Minimum deposit: 1 USDT');
+    expect(await inRecharge(page, 'instructions')).toContain('after 20 network confirmations');
+    expect(await page.locator(`${RECHARGE} [data-role="memo"]`).count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/deposit-light.png` });
+    await page.locator(`${RECHARGE} [data-role="copy-address"]`).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(trc);
+    const download = page.waitForEvent('download');
+    await page.locator(`${RECHARGE} [data-role="save-qr"]`).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.png$/);
+
+    // The memo network: MEMO with its own QR dialog.
+    await pickNetwork(page, 'TON');
+    await expect.poll(() => inRecharge(page, 'memo')).toMatch(/^\d{9}$/);
+    await page.locator(`${RECHARGE} [data-role="memo-qr-open"]`).click();
+    await page.locator('[data-dialog="memo-qr"]').waitFor();
+    await page.screenshot({ path: `${SHOTS}/memo-dialog-light.png` });
+    await page.locator('[data-dialog="memo-qr"] [data-role="confirm"]').click();
+    await page.locator('[data-dialog="memo-qr"]').waitFor({ state: 'detached' });
+    // A network without deposits: a message, no QR code, no copy, no save.
+    await pickNetwork(page, 'OMNI');
+    await expect.poll(() => inRecharge(page, 'address')).toContain('suspended');
+    expect(await page.locator(`${RECHARGE} [data-role="copy-address"]`).count()).toBe(0);
+    expect(await page.locator(`${RECHARGE} [data-role="save-qr"]`).isDisabled()).toBe(true);
+    expect(await page.locator(`${RECHARGE} [data-role="memo"]`).count()).toBe(0);
+    await fault(device, { clear: true });
+    await context.close();
+  });
+
+  it('records: a back-office deposit confirms into "Deposit success" and credits spot; the detail page shows its rows', {
+    timeout: 120_000,
+  }, async () => {
+    const user = await newUser('empty');
+    const made = (await backOffice({
+      walletDeposit: { account: user.account, coin: 'USDT', chain: 'TRC20', amount: '25.5' },
+    })) as { id: string };
+    const { page, context } = await openApp({ user });
+    await page.locator(MAIN).waitFor({ timeout: 60_000 });
+    await openDeposit(page, 'USDT');
+    await page.locator(`${RECHARGE} [data-role="records"]`).click();
+    const top = page.locator(`${RECORDS} [data-role="tab-0"] [data-role="record"]`).first();
+    await expect.poll(() => top.getAttribute('data-id')).toBe(made.id);
+    expect(await top.locator('[data-role="status"]').textContent()).toBe('deposit confirming');
+    expect(await top.locator('[data-role="amount"]').textContent()).toBe('25.5');
+    await page.screenshot({ path: `${SHOTS}/records-deposit-light.png` });
+    await backOffice({ walletConfirmDeposit: { id: made.id } });
+    expect(await availableOf(user.account, 'SPOT')).toBe('25.5');
+    // Pull to refresh.
+    await page.locator(`${RECORDS} [data-role="tab-0"]`).hover();
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    await page.mouse.move(195, 500, { steps: 10 });
+    await page.mouse.up();
+    await expect
+      .poll(() => top.locator('[data-role="status"]').textContent(), { timeout: 15_000 })
+      .toBe('Deposit success');
+    await top.click();
+    const rows = page.locator('[data-page="record-detail"]:not(.ion-page-hidden) [data-role="row"]');
+    await expect.poll(() => rows.count()).toBe(7);
+    expect(await page.locator('[data-page="record-detail"] [data-role="detail-amount"]').textContent()).toBe(
+      '25.5USDT',
+    );
+    await page.screenshot({ path: `${SHOTS}/record-detail-light.png` });
     await context.close();
   });
 });

@@ -115,6 +115,22 @@ const AssetsTransferPage = lazyPage(
   () => import('../../features/transfer/pages/assets-transfer-page'),
   (m) => m.AssetsTransferPage,
 );
+const AssetsRechargeCoinPage = lazyPage(
+  () => import('../../features/transfer/pages/assets-recharge-pages'),
+  (m) => m.AssetsRechargeCoinPage,
+);
+const AssetsRechargePage = lazyPage(
+  () => import('../../features/transfer/pages/assets-recharge-pages'),
+  (m) => m.AssetsRechargePage,
+);
+const AssetsDepositWithdrawRecordPage = lazyPage(
+  () => import('../../features/transfer/pages/assets-deposit-withdraw-record-page'),
+  (m) => m.AssetsDepositWithdrawRecordPage,
+);
+const AssetsWithdrawRecordDetialPage = lazyPage(
+  () => import('../../features/transfer/pages/assets-deposit-withdraw-record-page'),
+  (m) => m.AssetsWithdrawRecordDetialPage,
+);
 const AssertTransferRecordPage = lazyPage(
   () => import('../../features/transfer/pages/assert-transfer-record-page'),
   (m) => m.AssertTransferRecordPage,
@@ -394,11 +410,14 @@ export const routesWebView: readonly RouteEntry[] = [
 
 export const routesWallet: readonly RouteEntry[] = [
   route('/wallet/transfer', { page: AssetsTransferPage }),
-  route('/wallet/rechargeCoin'),
-  route('/wallet/recharge', { params: extraMap({ coin: req.text }) }),
-  route('/wallet/rechargeRecord/:index', { params: pathInt('index') }),
+  route('/wallet/rechargeCoin', { page: AssetsRechargeCoinPage }),
+  route('/wallet/recharge', { page: AssetsRechargePage, params: extraMap({ coin: req.text }) }),
+  route('/wallet/rechargeRecord/:index', { page: AssetsDepositWithdrawRecordPage, params: pathInt('index') }),
   route('/wallet/withdraw', { params: extraMap({ coin: req.text }) }),
-  route('/wallet/withdrawRecordDetail', { params: extraMap({ detailData: req.record(), index: req.int }) }),
+  route('/wallet/withdrawRecordDetail', {
+    page: AssetsWithdrawRecordDetialPage,
+    params: extraMap({ detailData: req.record(), index: req.int }),
+  }),
   route('/wallet/addWithdrawAddress'),
   route('/wallet/editWithdrawAddress'),
   route('/wallet/editWithdrawAddressRemarks', { params: extraMap({ addressData: req.record() }) }),

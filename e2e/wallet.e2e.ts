@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
 
@@ -325,10 +324,31 @@ describe('transfer page', () => {
 const RECHARGE = '[data-page="recharge"]:not(.ion-page-hidden)';
 const RECORDS = '[data-page="deposit-withdraw-record"]:not(.ion-page-hidden)';
 
-/** The QR area as drawn on screen, decoded as a camera would. */
+/** The page's QR code rasterised and decoded with jsQR, as a camera would read it. */
 async function qrOnScreen(page: Page): Promise<string | null> {
-  const png = PNG.sync.read(await page.locator(`${RECHARGE} [data-role="qr-area"]`).screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+  const pixels = await page.evaluate(async (sel) => {
+    const svg = document.querySelector<SVGSVGElement>(sel);
+    if (!svg) return null;
+    const copy = svg.cloneNode(true) as SVGSVGElement;
+    copy.setAttribute('width', '400');
+    copy.setAttribute('height', '400');
+    const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(copy))}`;
+    const img = new Image();
+    await new Promise((ok, no) => {
+      img.onload = ok;
+      img.onerror = no;
+      img.src = url;
+    });
+    const canvas = document.createElement('canvas');
+    canvas.width = 440;
+    canvas.height = 440;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, 440, 440);
+    g.drawImage(img, 20, 20, 400, 400);
+    return Array.from(g.getImageData(0, 0, 440, 440).data);
+  }, `${RECHARGE} [data-role="qr-area"] svg[data-role="qr"]`);
+  return pixels ? (jsQR(new Uint8ClampedArray(pixels), 440, 440)?.data ?? null) : null;
 }
 
 function inRecharge(page: Page, role: string): Promise<string> {

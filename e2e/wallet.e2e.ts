@@ -293,6 +293,8 @@ describe('transfer page', () => {
     };
     const attempt = async (from: string, amount: string) => {
       await typeAmount(page, amount);
+      // The price walks on from a pin: pinned again just before the request.
+      await backOffice({ marketPrice: { symbol: PINNED, price: '100' } });
       await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
       const said = await sheetText(page);
       await page.locator(`${SHEET_A} [data-role="left"]`).click();

@@ -424,8 +424,10 @@ export function register(ctx: SandboxContext) {
     if (!depositChain(coin, chain)) return { error: 'unknown coin or network' };
     const amount = Number(text(d.amount));
     if (!(amount > 0)) return { error: 'invalid amount' };
+    // The seeded records first, so the new one has the highest id.
+    const list = fundRecordsOf(account);
     const id = nextFundId++;
-    fundRecordsOf(account).push({
+    list.push({
       id,
       account,
       txType: 0,

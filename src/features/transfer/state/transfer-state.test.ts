@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ScrollPageInfo } from '../../../core/paging';
 import { Container } from '../../../core/state';
 import { Decimal } from '../../../ui/format/decimal';
 import { FuturesUiBalance, OtcUiBalance } from '../../assets/models/balance-rows';
 import { GlobalUiBalance } from '../../assets/models/global-ui-balance';
 import { WalletAccountType as W } from '../../assets/models/wallet-account-type';
-import { ScrollPageInfo } from '../../../core/paging';
 import { HttpTransferRecord, HttpTransferSupportCoinNew } from '../models/transfer-records';
 import { canTransferOf } from '../models/transferable';
 import { AssertTransferPageNotifier, type TransferServices } from './assert-transfer-page-notifier';

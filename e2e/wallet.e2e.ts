@@ -96,6 +96,12 @@ async function sheetText(page: Page): Promise<string> {
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
+/** A screenshot for a person to look at, once the page's transition has settled. */
+async function shotOf(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 describe('transfer page', () => {
   it('opens from the Assets futures account as Funding → Futures with the funding available; sheets offer neither side twice', async () => {
     const user = await newUser('empty');
@@ -112,13 +118,13 @@ describe('transfer page', () => {
     expect(await text(page, 'to-name')).toBe('Futures');
     await expect.poll(() => text(page, 'coin')).toBe('USDT');
     await canTransferIs(page, '250.5');
-    await page.screenshot({ path: `${SHOTS}/transfer-light.png` });
+    await shotOf(page, 'transfer-light');
 
     // The from sheet never offers the to side's account, nor SUPER or FINANCIAL.
     await page.locator(`${TRANSFER} [data-role="from"]`).click();
     const options = page.locator('[data-sheet="transfer-account"] [data-role="option"]');
     await expect.poll(() => options.allTextContents()).toEqual(['Funding Account', 'Spot', 'Copy Trade']);
-    await page.screenshot({ path: `${SHOTS}/account-sheet-light.png` });
+    await shotOf(page, 'account-sheet-light');
     await page.locator('[data-sheet="transfer-account"] [data-role="close"]').click();
     await page.locator(`${TRANSFER} [data-role="to"]`).click();
     await expect.poll(() => options.allTextContents()).toEqual(['Futures', 'Spot', 'Copy Trade']);
@@ -139,7 +145,7 @@ describe('transfer page', () => {
     expect(await coins.count()).toBe(3);
     await page.locator('[data-sheet="transfer-coin"] [data-role="sheet-title"]').click();
     await expect.poll(() => coins.evaluateAll((els) => els.map((e) => e.getAttribute('data-coin')))).toEqual(['ETH']);
-    await page.screenshot({ path: `${SHOTS}/coin-sheet-light.png` });
+    await shotOf(page, 'coin-sheet-light');
     await page.locator('[data-sheet="transfer-coin"] [data-role="clear-search"]').click();
     await expect.poll(() => coins.count()).toBe(3);
     await coins.nth(0).click();
@@ -162,7 +168,7 @@ describe('transfer page', () => {
     const since = Date.now();
     await page.locator(`${TRANSFER} [data-role="confirm"]`).dblclick();
     expect(await sheetText(page)).toBe('Transfer Success');
-    await page.screenshot({ path: `${SHOTS}/result-success-light.png` });
+    await shotOf(page, 'result-success-light');
     expect(await transfers(device, since)).toHaveLength(1);
     expect(await availableOf(user.account, 'OTC')).toBe('87.654322');
     expect(await availableOf(user.account, 'CONTRACT')).toBe('17.345678');
@@ -183,7 +189,7 @@ describe('transfer page', () => {
     await expect.poll(() => rows.count()).toBe(10);
     expect(await rows.first().locator('[data-role="accounts"]').textContent()).toBe('Funding Account —> Futures');
     expect(await rows.first().locator('[data-role="amount"]').textContent()).toBe('12.345678');
-    await page.screenshot({ path: `${SHOTS}/records-light.png` });
+    await shotOf(page, 'records-light');
     for (const want of [20, 26]) {
       await expect
         .poll(
@@ -215,7 +221,7 @@ describe('transfer page', () => {
       await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
       expect(await sheetText(page)).toBe(message);
       expect(await page.locator(`${SHEET_A} [data-role="right"]`).textContent()).toBe('Go Recharge');
-      await page.screenshot({ path: `${SHOTS}/result-failure-light.png` });
+      await shotOf(page, 'result-failure-light');
       // Complete closes the sheet and the page.
       await page.locator(`${SHEET_A} [data-role="left"]`).click();
       await expect.poll(() => hash(page)).not.toBe('#/wallet/transfer');
@@ -273,53 +279,51 @@ describe('transfer page', () => {
     await credit(user.account, 'COPY', '100');
     const pin = (await backOffice({ marketPrice: { symbol: PINNED, price: '100' } })) as { pinned?: string[] };
     expect(pin.pinned).toContain(PINNED);
-    await backOffice({
-      futuresPosition: { account: user.account, wallet: 'CONTRACT', symbol: PINNED, qty: '1', entryPrice: '70' },
-    });
-    await backOffice({
-      futuresPosition: { account: user.account, wallet: 'COPY', symbol: PINNED, qty: '1', entryPrice: '130' },
-    });
-    const { page, context } = await openTransfer(user);
-    /** From the Assets preset (Funding → Futures) to `from` → Funding. */
-    const setUp = async (from: string) => {
-      await page.locator(`${TRANSFER} [data-role="swap"]`).click();
-      await expect.poll(() => text(page, 'to-name')).toBe('Funding Account');
-      if (from !== 'Futures') {
-        await page.locator(`${TRANSFER} [data-role="from"]`).click();
-        await page.locator('[data-sheet="transfer-account"] [data-role="option"]', { hasText: from }).click();
-      }
-      await expect.poll(() => text(page, 'from-name')).toBe(from);
-      await expect.poll(() => text(page, 'coin')).toBe('USDT');
-    };
-    const attempt = async (from: string, amount: string) => {
-      await typeAmount(page, amount);
-      // The price walks on from a pin: pinned again just before the request.
-      await backOffice({ marketPrice: { symbol: PINNED, price: '100' } });
-      await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
-      const said = await sheetText(page);
-      await page.locator(`${SHEET_A} [data-role="left"]`).click();
-      // Complete leaves the page (a success for the Trade tab): open it again.
-      await expect.poll(() => hash(page)).not.toBe('#/wallet/transfer');
+    expect(
+      await backOffice({
+        futuresPosition: { account: user.account, wallet: 'CONTRACT', symbol: PINNED, qty: '1', entryPrice: '70' },
+      }),
+    ).toEqual({ crossProfit: '30' });
+    expect(
+      await backOffice({
+        futuresPosition: { account: user.account, wallet: 'COPY', symbol: PINNED, qty: '1', entryPrice: '130' },
+      }),
+    ).toEqual({ crossProfit: '-30' });
+    for (const from of ['Futures', 'Copy Trade']) {
+      // A page of its own for each account: a success leaves the transfer page under the Trade tab.
+      const { page, context } = await openTransfer(user);
+      const setUp = async () => {
+        await page.locator(`${TRANSFER} [data-role="swap"]`).click();
+        await expect.poll(() => text(page, 'to-name')).toBe('Funding Account');
+        if (from !== 'Futures') {
+          await page.locator(`${TRANSFER} [data-role="from"]`).click();
+          await page.locator('[data-sheet="transfer-account"] [data-role="option"]', { hasText: from }).click();
+        }
+        await expect.poll(() => text(page, 'from-name')).toBe(from);
+        await expect.poll(() => text(page, 'coin')).toBe('USDT');
+      };
+      const attempt = async (amount: string) => {
+        await typeAmount(page, amount);
+        // The price walks on from a pin: pinned again just before the request.
+        await backOffice({ marketPrice: { symbol: PINNED, price: '100' } });
+        await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+        const said = await sheetText(page);
+        await page.locator(`${SHEET_A} [data-role="left"]`).click();
+        await expect.poll(() => hash(page)).not.toBe('#/wallet/transfer');
+        return said;
+      };
+      // Available 100 with a cross profit of +30 (futures) or a cross loss of −30 (copy) lets 70 leave.
+      await setUp();
+      expect(await attempt('100')).toBe('insufficient transferable balance');
+      // A refusal's Complete closes the page: a fresh one from the Assets tab.
       await toTransfer(page);
-      await setUp(from);
-      return said;
-    };
-    // Futures: available 100 with a cross profit of about +30 (the price walks on from the pin)
-    // lets about 70 leave.
-    await setUp('Futures');
-    expect(await attempt('Futures', '100')).toBe('insufficient transferable balance');
-    expect(await attempt('Futures', '65')).toBe('Transfer Success');
+      await setUp();
+      expect(await attempt('65')).toBe('Transfer Success');
+      await context.close();
+    }
     expect(await availableOf(user.account, 'CONTRACT')).toBe('35');
-    // Copy: available 100 with a cross loss of about −30 lets about 70 leave.
-    await page.locator(`${TRANSFER} [data-role="from"]`).click();
-    await page.locator('[data-sheet="transfer-account"] [data-role="option"]', { hasText: 'Copy Trade' }).click();
-    await expect.poll(() => text(page, 'from-name')).toBe('Copy Trade');
-    await expect.poll(() => text(page, 'coin')).toBe('USDT');
-    expect(await attempt('Copy Trade', '100')).toBe('insufficient transferable balance');
-    expect(await attempt('Copy Trade', '65')).toBe('Transfer Success');
     expect(await availableOf(user.account, 'COPY')).toBe('35');
     expect(await availableOf(user.account, 'OTC')).toBe('130');
-    await context.close();
   });
 });
 
@@ -405,7 +409,7 @@ describe('deposit', () => {
     expect(await inRecharge(page, 'instructions')).toContain('Minimum deposit: 1 USDT');
     expect(await inRecharge(page, 'instructions')).toContain('after 20 network confirmations');
     expect(await page.locator(`${RECHARGE} [data-role="memo"]`).count()).toBe(0);
-    await page.screenshot({ path: `${SHOTS}/deposit-light.png` });
+    await shotOf(page, 'deposit-light');
     await page.locator(`${RECHARGE} [data-role="copy-address"]`).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(trc);
     const download = page.waitForEvent('download');
@@ -418,7 +422,7 @@ describe('deposit', () => {
     await expect.poll(() => inRecharge(page, 'memo')).toMatch(/^\d{9}$/);
     await page.locator(`${RECHARGE} [data-role="memo-qr-open"]`).click();
     await page.locator('[data-dialog="memo-qr"]').waitFor();
-    await page.screenshot({ path: `${SHOTS}/memo-dialog-light.png` });
+    await shotOf(page, 'memo-dialog-light');
     await page.locator('[data-dialog="memo-qr"] [data-role="confirm"]').click();
     await page.locator('[data-dialog="memo-qr"]').waitFor({ state: 'detached' });
     // A network without deposits: a message, no QR code, no copy, no save.
@@ -446,7 +450,7 @@ describe('deposit', () => {
     await expect.poll(() => top.getAttribute('data-id')).toBe(made.id);
     expect(await top.locator('[data-role="status"]').textContent()).toBe('deposit confirming');
     expect(await top.locator('[data-role="amount"]').textContent()).toBe('25.5');
-    await page.screenshot({ path: `${SHOTS}/records-deposit-light.png` });
+    await shotOf(page, 'records-deposit-light');
     await backOffice({ walletConfirmDeposit: { id: made.id } });
     expect(await availableOf(user.account, 'SPOT')).toBe('25.5');
     // Pull to refresh.
@@ -464,7 +468,68 @@ describe('deposit', () => {
     expect(await page.locator('[data-page="record-detail"] [data-role="detail-amount"]').textContent()).toBe(
       '25.5USDT',
     );
-    await page.screenshot({ path: `${SHOTS}/record-detail-light.png` });
+    await shotOf(page, 'record-detail-light');
+    await context.close();
+  });
+});
+
+describe('dark theme', () => {
+  it('draws the transfer, record and deposit screens', { timeout: 120_000 }, async () => {
+    const user = await newUser('empty');
+    await credit(user.account, 'OTC', '50');
+    const { page, context } = await openTransfer(user, 'dark');
+    await canTransferIs(page, '50');
+    await shotOf(page, 'transfer-dark');
+    await page.locator(`${TRANSFER} [data-role="from"]`).click();
+    await page.locator('[data-sheet="transfer-account"]').waitFor();
+    await shotOf(page, 'account-sheet-dark');
+    await page.locator('[data-sheet="transfer-account"] [data-role="close"]').click();
+    await page.locator(`${TRANSFER} [data-role="coin-row"]`).click();
+    await page.locator('[data-sheet="transfer-coin"] [data-role="coin"]').first().waitFor();
+    await shotOf(page, 'coin-sheet-dark');
+    await page.locator('[data-sheet="transfer-coin"] [data-role="close"]').click();
+    await typeAmount(page, '60');
+    await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+    expect(await sheetText(page)).toBe('insufficient transferable balance');
+    await shotOf(page, 'result-failure-dark');
+    await page.locator(`${SHEET_A} [data-role="left"]`).click();
+    await toTransfer(page);
+    await page.locator(`${TRANSFER} [data-role="history"]`).click();
+    await page.locator('[data-page="transfer-record"] [data-role="transfer-record"]').first().waitFor();
+    await shotOf(page, 'records-dark');
+    await page.goBack();
+    await page.locator(TRANSFER).waitFor();
+    await typeAmount(page, '5');
+    await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+    expect(await sheetText(page)).toBe('Transfer Success');
+    await shotOf(page, 'result-success-dark');
+    // Complete: the Trade tab on a new main page, from which the deposit opens.
+    await page.locator(`${SHEET_A} [data-role="left"]`).click();
+    await expect.poll(() => hash(page)).toMatch(/^#\/main\/2\//);
+    await openDeposit(page, 'USDT');
+    await expect.poll(() => inRecharge(page, 'address')).toMatch(/^T/);
+    await shotOf(page, 'deposit-dark');
+    await page.locator(`${RECHARGE} [data-role="network"]`).click();
+    await page.locator('[data-sheet="network"]').waitFor();
+    await shotOf(page, 'network-sheet-dark');
+    await page.locator('[data-sheet="network"] [data-role="option"]', { hasText: 'TON' }).click();
+    await expect.poll(() => inRecharge(page, 'memo')).toMatch(/^\d{9}$/);
+    await page.locator(`${RECHARGE} [data-role="memo-qr-open"]`).click();
+    await page.locator('[data-dialog="memo-qr"]').waitFor();
+    await shotOf(page, 'memo-dialog-dark');
+    await page.locator('[data-dialog="memo-qr"] [data-role="confirm"]').click();
+    await page.locator('[data-dialog="memo-qr"]').waitFor({ state: 'detached' });
+    await page.locator(`${RECHARGE} [data-role="records"]`).click();
+    const first = page.locator(`${RECORDS} [data-role="tab-0"] [data-role="record"]`).first();
+    await first.waitFor();
+    await shotOf(page, 'records-deposit-dark');
+    await page.locator(`${RECORDS} .q-segment-item`).nth(1).click();
+    const withdrawal = page.locator(`${RECORDS} [data-role="tab-1"] [data-role="record"]`).first();
+    await withdrawal.waitFor();
+    await withdrawal.click();
+    const rows = page.locator('[data-page="record-detail"]:not(.ion-page-hidden) [data-role="row"]');
+    await expect.poll(() => rows.count()).toBe(6);
+    await shotOf(page, 'record-detail-withdrawal-dark');
     await context.close();
   });
 });

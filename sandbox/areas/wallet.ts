@@ -160,7 +160,7 @@ function seededFundRecords(account: string, now: number): FundRecord[] {
   const out: FundRecord[] = [];
   for (const txType of [0, 1]) {
     for (let i = 0; i < SEEDED_RECORDS; i++) {
-      const btc = txType === 0 && i === 4;
+      const btc = txType === 0 && i === 20;
       const chain = btc ? 'BTC' : ['TRC20', 'ERC20', 'BEP20'][i % 3];
       const coin = btc ? 'BTC' : 'USDT';
       const hash = hashOf(`${account}/${txType}/${i}`);

@@ -78,10 +78,17 @@ function text(page: Page, role: string): Promise<string> {
     .then((t) => (t ?? '').trim());
 }
 
-async function typeAmount(page: Page, amount: string): Promise<void> {
+/** Types the amount key by key once no sheet is left over the page; `shown` is what the field keeps. */
+async function typeAmount(page: Page, amount: string, shown = amount): Promise<void> {
+  await page.locator('[data-sheet="transfer-account"], [data-sheet="transfer-coin"]').waitFor({ state: 'detached' });
   const field = page.locator(`${TRANSFER} [data-role="amount"]`);
-  await field.fill('');
-  await field.pressSequentially(amount);
+  await expect
+    .poll(async () => {
+      await field.fill('');
+      await field.pressSequentially(amount);
+      return field.inputValue();
+    })
+    .toBe(shown);
 }
 
 /** The user's available amount as the page says it may be moved, once it equals `want`. */
@@ -163,8 +170,7 @@ describe('transfer page', () => {
     const { page, context, device } = await openTransfer(user);
     await canTransferIs(page, '100');
     // The field keeps digits and points only.
-    await typeAmount(page, '12a,.3-45678');
-    expect(await page.locator(`${TRANSFER} [data-role="amount"]`).inputValue()).toBe('12.345678');
+    await typeAmount(page, '12a,.3-45678', '12.345678');
     const since = Date.now();
     await page.locator(`${TRANSFER} [data-role="confirm"]`).dblclick();
     expect(await sheetText(page)).toBe('Transfer Success');

@@ -53,7 +53,7 @@ async function transfers(device: string, since: number): Promise<RequestEntry[]>
 
 /** Opens the main page, then the transfer page on top of it. */
 async function openTransfer(user: SandboxUser, theme: 'light' | 'dark' = 'light') {
-  const opened = await openApp({ user, theme });
+  const opened = await openApp({ user, theme, prefs: { themeModel: theme, languageCode: 'en' } });
   await opened.page.locator(MAIN).waitFor({ timeout: 60_000 });
   await toTransfer(opened.page);
   return opened;

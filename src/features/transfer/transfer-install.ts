@@ -1,34 +1,36 @@
-import { type Container, container } from '../../core/state';
+import type { GlobalUiBalance } from '../assets/models/global-ui-balance';
+import type { WalletAccountType } from '../assets/models/wallet-account-type';
 import { assetsLinks } from '../assets/state/assets-links';
 import { userLinks } from '../user/state/user-links';
 
 // The transfer area's part of the balances and the sign-out: the presets that other areas give
 // the transfer page, the transferable amount after every revaluation, and clearing the
-// transfer choices and records of the user who signs out. The area's code loads with its first
-// use, outside the first screen.
+// transfer choices and records of the user who signs out. The area's state loads with the
+// transfer pages (outside the first screen) and registers itself here; a preset given before
+// it has loaded waits for it.
 
-const transferState = () => import('./state/assert-transfer-page-notifier');
-const recordState = () => import('./state/assert-transfer-record-notifier');
+export interface TransferStateHooks {
+  initData(from: WalletAccountType, to: WalletAccountType): Promise<void>;
+  updateCanTransfer(balance: GlobalUiBalance): void;
+  clearData(): void;
+}
 
-export function installTransfer(c: Container = container): void {
-  let loaded: Awaited<ReturnType<typeof transferState>> | undefined;
-  assetsLinks.transferInit = async (from, to) => {
-    loaded ??= await transferState();
-    return c.notifier(loaded.assertTransferPageProvider).initData(from, to);
+export const transferHooks: {
+  state?: TransferStateHooks;
+  records?: { clearData(): void };
+  pending?: [WalletAccountType, WalletAccountType];
+} = {};
+
+export function installTransfer(): void {
+  assetsLinks.transferInit = (from, to) => {
+    if (transferHooks.state) return transferHooks.state.initData(from, to);
+    transferHooks.pending = [from, to];
+    return Promise.resolve();
   };
-  assetsLinks.updateCanTransfer = (balance) => {
-    // Nothing to follow until the transfer page has been opened once.
-    if (loaded && c.has(loaded.assertTransferPageProvider)) {
-      c.notifier(loaded.assertTransferPageProvider).updateCanTransfer(balance);
-    }
-  };
-  void transferState().then((m) => {
-    loaded ??= m;
-  });
+  assetsLinks.updateCanTransfer = (balance) => transferHooks.state?.updateCanTransfer(balance);
   userLinks.signOut.transfer = () => {
-    if (loaded && c.has(loaded.assertTransferPageProvider)) c.notifier(loaded.assertTransferPageProvider).clearData();
-    void recordState().then((m) => {
-      if (c.has(m.assertTransferRecordRecordProvider)) c.notifier(m.assertTransferRecordRecordProvider).clearData();
-    });
+    transferHooks.pending = undefined;
+    transferHooks.state?.clearData();
+    transferHooks.records?.clearData();
   };
 }

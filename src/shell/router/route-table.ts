@@ -111,30 +111,13 @@ const C2CMainPage = lazyPage(
   () => import('../../features/c2c/pages/c2c-main-page'),
   (m) => m.C2CMainPage,
 );
-const AssetsTransferPage = lazyPage(
-  () => import('../../features/transfer/pages/assets-transfer-page'),
-  (m) => m.AssetsTransferPage,
-);
-const AssetsRechargeCoinPage = lazyPage(
-  () => import('../../features/transfer/pages/assets-recharge-pages'),
-  (m) => m.AssetsRechargeCoinPage,
-);
-const AssetsRechargePage = lazyPage(
-  () => import('../../features/transfer/pages/assets-recharge-pages'),
-  (m) => m.AssetsRechargePage,
-);
-const AssetsDepositWithdrawRecordPage = lazyPage(
-  () => import('../../features/transfer/pages/assets-deposit-withdraw-record-page'),
-  (m) => m.AssetsDepositWithdrawRecordPage,
-);
-const AssetsWithdrawRecordDetialPage = lazyPage(
-  () => import('../../features/transfer/pages/assets-deposit-withdraw-record-page'),
-  (m) => m.AssetsWithdrawRecordDetialPage,
-);
-const AssertTransferRecordPage = lazyPage(
-  () => import('../../features/transfer/pages/assert-transfer-record-page'),
-  (m) => m.AssertTransferRecordPage,
-);
+const walletPages = () => import('../../features/transfer/pages/wallet-pages');
+const AssetsTransferPage = lazyPage(walletPages, (m) => m.AssetsTransferPage);
+const AssetsRechargeCoinPage = lazyPage(walletPages, (m) => m.AssetsRechargeCoinPage);
+const AssetsRechargePage = lazyPage(walletPages, (m) => m.AssetsRechargePage);
+const AssetsDepositWithdrawRecordPage = lazyPage(walletPages, (m) => m.AssetsDepositWithdrawRecordPage);
+const AssetsWithdrawRecordDetialPage = lazyPage(walletPages, (m) => m.AssetsWithdrawRecordDetialPage);
+const AssertTransferRecordPage = lazyPage(walletPages, (m) => m.AssertTransferRecordPage);
 const SymbolSearchPage = lazyPage(
   () => import('../../features/market/pages/symbol-search-page'),
   (m) => m.SymbolSearchPage,

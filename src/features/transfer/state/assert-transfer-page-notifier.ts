@@ -9,6 +9,7 @@ import { AssertService } from '../api/assert-service';
 import { buildCoinRows, CoinChooseItemB, CoinChooseModelB } from '../models/coin-choose';
 import type { HttpTransferSupportCoinNew } from '../models/transfer-records';
 import { canTransferOf } from '../models/transferable';
+import { type TransferStateHooks, transferHooks } from '../transfer-install';
 
 // The transfer page's state: the accounts offered on each side, the coins both chosen accounts
 // support, the selected coin and what may leave the from account. One holder lives for the
@@ -181,6 +182,19 @@ export class AssertTransferPageNotifier extends StateNotifier<AssertTransferPage
   }
 }
 
-export const assertTransferPageProvider = notifierProvider((c) => new AssertTransferPageNotifier(c), {
-  name: 'assertTransferPage',
-});
+/** Registers the state with the install's links and takes a preset that came before it. */
+function transferStateReady(state: TransferStateHooks): void {
+  transferHooks.state = state;
+  const pending = transferHooks.pending;
+  transferHooks.pending = undefined;
+  if (pending) state.initData(pending[0], pending[1]).catch(() => {});
+}
+
+export const assertTransferPageProvider = notifierProvider(
+  (c) => {
+    const n = new AssertTransferPageNotifier(c);
+    transferStateReady(n);
+    return n;
+  },
+  { name: 'assertTransferPage' },
+);

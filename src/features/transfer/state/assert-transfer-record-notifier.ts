@@ -3,6 +3,7 @@ import { notifierProvider, StateNotifier } from '../../../core/state';
 import { OtcService } from '../api/assert-service';
 import type { HttpTransferRecord } from '../models/transfer-records';
 import { UiTransferRecord } from '../models/transfer-records';
+import { transferHooks } from '../transfer-install';
 
 // The transfer records, ten at a time by cursor. The list of the last visit stays until the
 // new first page arrives; a failed refresh keeps it; sign-out empties it.
@@ -58,6 +59,11 @@ export class AssertTransferRecordDataStateNotifier extends StateNotifier<AssertT
   }
 }
 
-export const assertTransferRecordRecordProvider = notifierProvider(() => new AssertTransferRecordDataStateNotifier(), {
-  name: 'assertTransferRecord',
-});
+export const assertTransferRecordRecordProvider = notifierProvider(
+  () => {
+    const n = new AssertTransferRecordDataStateNotifier();
+    transferHooks.records = n;
+    return n;
+  },
+  { name: 'assertTransferRecord' },
+);

@@ -5,9 +5,16 @@ import { Decimal } from '../../../ui/format/decimal';
 import { FuturesUiBalance, OtcUiBalance } from '../../assets/models/balance-rows';
 import { GlobalUiBalance } from '../../assets/models/global-ui-balance';
 import { WalletAccountType as W } from '../../assets/models/wallet-account-type';
+import { assetsLinks } from '../../assets/state/assets-links';
+import { userLinks } from '../../user/state/user-links';
 import { HttpTransferRecord, HttpTransferSupportCoinNew } from '../models/transfer-records';
 import { canTransferOf } from '../models/transferable';
-import { AssertTransferPageNotifier, type TransferServices } from './assert-transfer-page-notifier';
+import { installTransfer, transferHooks } from '../transfer-install';
+import {
+  AssertTransferPageNotifier,
+  assertTransferPageProvider,
+  type TransferServices,
+} from './assert-transfer-page-notifier';
 import { AssertTransferRecordDataStateNotifier } from './assert-transfer-record-notifier';
 
 // The transfer state against stand-in replies: the account lists, the common coins, the
@@ -208,5 +215,21 @@ describe('transfer records', () => {
     expect(() => HttpTransferRecord.fromJson({ id: 5, amount: '1' })).toThrow();
     expect(() => HttpTransferRecord.fromJson({ id: '5', amount: 1 })).toThrow();
     expect(HttpTransferRecord.fromJson({ id: '5', amount: '1' }).createdTime).toBe(0);
+  });
+});
+
+describe('start-up links', () => {
+  it('a preset given before the transfer state exists is applied when it is made; sign-out clears it', async () => {
+    installTransfer();
+    transferHooks.state = undefined;
+    await assetsLinks.transferInit?.(W.ACCOUNT_SPOT, W.ACCOUNT_COPY);
+    expect(transferHooks.pending).toEqual([W.ACCOUNT_SPOT, W.ACCOUNT_COPY]);
+    const c = new Container();
+    const n = c.notifier(assertTransferPageProvider);
+    expect(transferHooks.state).toBe(n);
+    expect([n.state.fromAccount, n.state.toAccount]).toEqual([W.ACCOUNT_SPOT, W.ACCOUNT_COPY]);
+    userLinks.signOut.transfer?.();
+    expect([n.state.fromAccount, n.state.toAccount]).toEqual([W.ACCOUNT_OTC, W.ACCOUNT_CONTRACT]);
+    transferHooks.state = undefined;
   });
 });

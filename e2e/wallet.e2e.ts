@@ -196,19 +196,25 @@ describe('transfer page', () => {
     expect(await rows.first().locator('[data-role="accounts"]').textContent()).toBe('Funding Account —> Futures');
     expect(await rows.first().locator('[data-role="amount"]').textContent()).toBe('12.345678');
     await shotOf(page, 'records-light');
-    for (const want of [20, 26]) {
-      await expect
-        .poll(
-          async () => {
-            await rows.last().scrollIntoViewIfNeeded();
-            await page.locator('[data-page="transfer-record"] [data-role="records"]').hover();
-            await page.mouse.wheel(0, 4000);
-            return rows.count();
-          },
-          { timeout: 15_000 },
-        )
-        .toBe(want);
-    }
+    // Pulled up to the seeded end: pages of ten, then the last six, and nothing after.
+    const seen = new Set<number>();
+    await expect
+      .poll(
+        async () => {
+          await rows.last().scrollIntoViewIfNeeded();
+          await page.locator('[data-page="transfer-record"] [data-role="records"]').hover();
+          await page.mouse.wheel(0, 4000);
+          const n = await rows.count();
+          seen.add(n);
+          return n;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(26);
+    expect([...seen].every((n) => [10, 20, 26].includes(n))).toBe(true);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(500);
+    expect(await rows.count()).toBe(26);
     const ids = await rows.evaluateAll((els) => els.map((e) => BigInt(e.getAttribute('data-id') ?? '0')));
     expect(ids.every((id, i) => i === 0 || id < ids[i - 1])).toBe(true);
     await context.close();

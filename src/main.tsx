@@ -14,6 +14,7 @@ import { installC2c } from './features/c2c/c2c-install';
 import { installFutures } from './features/futures/futures-install';
 import { installMarket } from './features/market/market-install';
 import { installSpot } from './features/spot/spot-install';
+import { installTransfer } from './features/transfer/transfer-install';
 import { installUserStartup } from './features/user/state/user-startup';
 import { installFirstDataLoad } from './shell/first-data-load';
 import { installShell } from './shell/install-shell';
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
   installFutures();
   installSpot();
   installC2c();
+  installTransfer();
   installLineStartup();
   // After the line steps: the futures sockets' reactions wrap the watchdog's.
   installLifecycleSockets();

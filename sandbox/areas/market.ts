@@ -139,8 +139,29 @@ function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
+/**
+ * The USDT networks' deposit terms: each its own minimum and confirmations, one that needs a
+ * memo and one without deposits.
+ */
+const USDT_CHAINS: Record<
+  string,
+  { minimumDepositAmount: number; blockConfirm: number; memo?: boolean; deposit?: false }
+> = {
+  TRC20: { minimumDepositAmount: 1, blockConfirm: 20 },
+  ERC20: { minimumDepositAmount: 10, blockConfirm: 12 },
+  BEP20: { minimumDepositAmount: 0.5, blockConfirm: 15 },
+  TON: { minimumDepositAmount: 2, blockConfirm: 6, memo: true },
+  OMNI: { minimumDepositAmount: 50, blockConfirm: 3, deposit: false },
+};
+
+const ADDRESS_FORMATS: Record<string, string> = {
+  TRC20: '^T[1-9A-HJ-NP-Za-km-z]{33}$',
+  BTC: '^bc1q[02-9ac-hj-np-z]{38}$',
+  TON: '^EQ[0-9A-Za-z_-]{46}$',
+};
+
 function chainsOf(coin: string): string[] {
-  if (coin === 'USDT') return ['TRC20', 'ERC20', 'BEP20'];
+  if (coin === 'USDT') return Object.keys(USDT_CHAINS);
   if (coin === 'BTC') return ['BTC'];
   if (coin === 'ETH') return ['ERC20'];
   if (coin === 'TRX') return ['TRC20'];
@@ -149,17 +170,18 @@ function chainsOf(coin: string): string[] {
 
 function chainConfig(coin: string, chain: string, order: number, logo: string) {
   const usdt = coin === 'USDT';
+  const terms = usdt ? USDT_CHAINS[chain] : undefined;
   return {
     coinType: coin,
     coinFullName: coinName(coin),
     showCoinName: coin,
     areaType: 1,
-    isSupportDeposit: true,
+    isSupportDeposit: terms?.deposit ?? true,
     isSupportWithdraw: usdt,
     isSupportTrade: true,
     isSupportRedPacket: usdt,
     maxPrecision: usdt ? 6 : 8,
-    memoNeeded: false,
+    memoNeeded: terms?.memo === true,
     minWithdrawSingle: usdt ? 10 : 0.001,
     maxWithdrawSingle: usdt ? 100000 : 100,
     maxWithdrawOneDay: usdt ? 500000 : 1000,
@@ -167,21 +189,27 @@ function chainConfig(coin: string, chain: string, order: number, logo: string) {
     internalWithdrawFee: 0,
     withdrawFeeRate: 0,
     minimumTradeAmount: 0.0001,
-    minimumDepositAmount: usdt ? 1 : 0.0001,
+    minimumDepositAmount: terms?.minimumDepositAmount ?? 0.0001,
     minRedPacketAmount: usdt ? 0.1 : 0,
     maxRedPacketAmount: usdt ? 1000 : 0,
     chains: chainsOf(coin),
     source: 'sandbox',
     redPacketAmountPrecision: usdt ? 2 : 0,
-    blockConfirm: chain === 'BTC' ? 2 : 12,
+    blockConfirm: terms?.blockConfirm ?? (chain === 'BTC' ? 2 : 12),
     blockTime: chain === 'BTC' ? 600 : 15,
     orderNo: order,
-    addrRegexpExpress: chain === 'TRC20' ? '^T[1-9A-HJ-NP-Za-km-z]{33}$' : '^0x[0-9a-fA-F]{40}$',
+    addrRegexpExpress: ADDRESS_FORMATS[chain] ?? '^0x[0-9a-fA-F]{40}$',
     logosUrl: logo,
     communityURL: '',
     groupId: '',
     isFrozenTransfer: false,
   };
+}
+
+/** The configuration of one network of a coin (upper case), or undefined when the coin has no such network. */
+export function depositChain(coin: string, chain: string): ReturnType<typeof chainConfig> | undefined {
+  if (!coins().includes(coin) || !chainsOf(coin).includes(chain)) return undefined;
+  return chainConfig(coin, chain, 0, '');
 }
 
 export function register(ctx: SandboxContext) {

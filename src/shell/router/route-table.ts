@@ -116,6 +116,13 @@ const ShareInviteWidget = lazyPage(welfarePages, (m) => m.ShareInviteWidget);
 const WelfareMainRewardPage = lazyPage(welfarePages, (m) => m.WelfareMainRewardPage);
 const WelfareMainTaskPage = lazyPage(welfarePages, (m) => m.WelfareMainTaskPage);
 const WelfareRecordMainPage = lazyPage(welfarePages, (m) => m.WelfareRecordMainPage);
+const walletPages = () => import('../../features/transfer/pages/wallet-pages');
+const AssetsTransferPage = lazyPage(walletPages, (m) => m.AssetsTransferPage);
+const AssetsRechargeCoinPage = lazyPage(walletPages, (m) => m.AssetsRechargeCoinPage);
+const AssetsRechargePage = lazyPage(walletPages, (m) => m.AssetsRechargePage);
+const AssetsDepositWithdrawRecordPage = lazyPage(walletPages, (m) => m.AssetsDepositWithdrawRecordPage);
+const AssetsWithdrawRecordDetialPage = lazyPage(walletPages, (m) => m.AssetsWithdrawRecordDetialPage);
+const AssertTransferRecordPage = lazyPage(walletPages, (m) => m.AssertTransferRecordPage);
 const SymbolSearchPage = lazyPage(
   () => import('../../features/market/pages/symbol-search-page'),
   (m) => m.SymbolSearchPage,
@@ -390,17 +397,20 @@ export const routesWebView: readonly RouteEntry[] = [
 ];
 
 export const routesWallet: readonly RouteEntry[] = [
-  route('/wallet/transfer'),
-  route('/wallet/rechargeCoin'),
-  route('/wallet/recharge', { params: extraMap({ coin: req.text }) }),
-  route('/wallet/rechargeRecord/:index', { params: pathInt('index') }),
+  route('/wallet/transfer', { page: AssetsTransferPage }),
+  route('/wallet/rechargeCoin', { page: AssetsRechargeCoinPage }),
+  route('/wallet/recharge', { page: AssetsRechargePage, params: extraMap({ coin: req.text }) }),
+  route('/wallet/rechargeRecord/:index', { page: AssetsDepositWithdrawRecordPage, params: pathInt('index') }),
   route('/wallet/withdraw', { params: extraMap({ coin: req.text }) }),
-  route('/wallet/withdrawRecordDetail', { params: extraMap({ detailData: req.record(), index: req.int }) }),
+  route('/wallet/withdrawRecordDetail', {
+    page: AssetsWithdrawRecordDetialPage,
+    params: extraMap({ detailData: req.record(), index: req.int }),
+  }),
   route('/wallet/addWithdrawAddress'),
   route('/wallet/editWithdrawAddress'),
   route('/wallet/editWithdrawAddressRemarks', { params: extraMap({ addressData: req.record() }) }),
   route('/wallet/withdrawCoin'),
-  route('/wallet/transfer/record'),
+  route('/wallet/transfer/record', { page: AssertTransferRecordPage }),
   route('/wallet/otc/record', { params: extraMap({ coin: req.text, coinUrl: req.text }) }),
   route('/wallet/futures/record'),
   route('/wallet/spot/record', { params: extraMap({ coin: req.text, coinUrl: req.text }) }),

@@ -70,7 +70,10 @@ function NormalBottomSheetA(props: {
   );
 }
 
-/** Opens the result sheet and returns at once; `isDismissible` false keeps it open on a tap outside. */
+/**
+ * Opens the result sheet and returns at once; `isDismissible` false keeps it open on a tap
+ * outside. The promise settles once the sheet has gone from the screen.
+ */
 export function showNormalBottomSheetA(
   leftLabel: string,
   rightLabel: string,
@@ -79,9 +82,9 @@ export function showNormalBottomSheetA(
   onRight: () => void,
   height: Length,
   opts: { isDismissible?: boolean } = {},
-): void {
+): Promise<unknown> {
   const dismissible = opts.isDismissible !== false;
-  void openSurface(
+  return openSurface(
     <NormalBottomSheetA leftLabel={leftLabel} rightLabel={rightLabel} onLeft={onLeft} onRight={onRight} height={height}>
       {children}
     </NormalBottomSheetA>,

@@ -237,6 +237,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     fireStep(links.spotOpenOrders);
     fireStep(links.spotFavourites);
     fireStep(links.c2c);
+    fireStep(links.transfer);
     const { underlyingType, currentSymbol } = this.selections.state;
     fireStep(links.positionConf && (() => links.positionConf?.(underlyingType, currentSymbol)));
   }

@@ -61,6 +61,8 @@ export interface SignOutLinks {
   spotFavourites?: () => void;
   /** C2C: the advertiser application and statistics of the user who leaves. */
   c2c?: () => void;
+  /** Transfer: the transfer choices and the transfer records of the user who leaves. */
+  transfer?: () => void;
   /** Futures positions: `GlobalPositionConfNotifier.clearData` (not awaited). */
   positionConf?: (underlyingType: FuturesUnderlyingType, symbol: string) => unknown;
 }

@@ -1,0 +1,125 @@
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { HttpRequest } from '../../../core/http/http-request';
+import { isRequestFailure } from '../../../core/http/request-failure';
+import { ScrollPageInfo } from '../../../core/paging';
+import { decode, list, text } from '../../../core/wire';
+import type { WalletAccountType } from '../../assets/models/wallet-account-type';
+import { type HttpWithdrawRecord, readHttpWithdrawRecord } from '../models/deposit-records';
+import { HttpTransferRecord, HttpTransferSupportCoinNew } from '../models/transfer-records';
+
+// The wallet requests of the transfer and deposit screens, all under the signed-in general
+// backend ("/pro/u"). GETs are never toasted; the transfer tells the client not to toast and
+// reports its outcome as a pair for the result sheet.
+
+const proU = () => appInfoManager.getProUUri();
+
+export interface AssetsRechargeAddress {
+  coinType: string;
+  address: string;
+  account: string;
+  memo: string;
+  minChainDepositAmt: string;
+}
+
+function readRechargeAddress(data: unknown): AssetsRechargeAddress {
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new TypeError('address reply is not an object');
+  const o = data as Record<string, unknown>;
+  const t = (k: string) => {
+    const v = o[k];
+    if (v === undefined || v === null) return '';
+    if (typeof v !== 'string') throw new TypeError(`"${k}" is not a text`);
+    return v;
+  };
+  return {
+    coinType: t('coinType'),
+    address: t('address'),
+    account: t('account'),
+    memo: t('memo'),
+    minChainDepositAmt: t('minChainDepositAmt'),
+  };
+}
+
+/** The envelope's message of a reply handed back whole (an unknown code), when it has one. */
+function replyMessage(data: unknown): string {
+  if (typeof data === 'object' && data !== null && 'msg' in data) {
+    const msg = (data as { msg: unknown }).msg;
+    if (typeof msg === 'string') return msg;
+  }
+  return '';
+}
+
+export const AssertService = {
+  async getSupportTransferAccount(): Promise<string[]> {
+    const data = await HttpRequest.instance.get(`${proU()}/wallet/types`);
+    return decode(list(text.req(), { req: true }), data);
+  },
+
+  async getSupportCoinNew(): Promise<HttpTransferSupportCoinNew[]> {
+    const data = await HttpRequest.instance.get(`${proU()}/wallet/transfer/coin`);
+    if (!Array.isArray(data)) throw new TypeError('coin reply is not a list');
+    return data.map((e) => HttpTransferSupportCoinNew.fromJson(e));
+  },
+};
+
+export const OtcService = {
+  /** A page of transfer records, ten at a time, below the cursor when given. */
+  async transferOrdersV2(id?: string): Promise<ScrollPageInfo<HttpTransferRecord>> {
+    const query: Record<string, string | number> = { limit: 10, direction: 'NEXT' };
+    if (id !== undefined) query.id = id;
+    const data = await HttpRequest.instance.get(`${proU()}/wallet/transfer/list/v2`, { queryParameters: query });
+    return ScrollPageInfo.fromJson(data, (v) => HttpTransferRecord.fromJson(v));
+  },
+};
+
+export const AssertServiceTool = {
+  /**
+   * Sends a transfer. Success only when the server answered with the value true; any other
+   * reply (an unknown envelope, false, nothing) is a failure with the server's message.
+   */
+  async transfer(
+    amount: string,
+    coin: string,
+    from: WalletAccountType,
+    to: WalletAccountType,
+  ): Promise<[boolean, string]> {
+    try {
+      const data = await HttpRequest.instance.post(`${proU()}/wallet/transfer`, {
+        useJson: true,
+        skip: true,
+        data: {
+          fromWalletType: from.code.toLowerCase(),
+          toWalletType: to.code.toLowerCase(),
+          amount,
+          coin: coin.toUpperCase(),
+        },
+      });
+      if (data === true) return [true, ''];
+      return [false, replyMessage(data)];
+    } catch (e) {
+      if (isRequestFailure(e)) return [false, e.userMessage ?? ''];
+      return [false, 'network error'];
+    }
+  },
+
+  /** A page of deposit (0) or withdrawal (1) records; no coin or network filter. */
+  async depositWithdrawRecordsV2(type: number, id?: string): Promise<ScrollPageInfo<HttpWithdrawRecord>> {
+    const query: Record<string, string | number | null> = {
+      coinType: null,
+      type,
+      chain: null,
+      limit: 10,
+      direction: 'NEXT',
+    };
+    if (id !== undefined) query.id = id;
+    const data = await HttpRequest.instance.get(`${proU()}/deposit/withdraw/list`, { queryParameters: query });
+    return ScrollPageInfo.fromJson(data, readHttpWithdrawRecord);
+  },
+
+  async getRechargeAddress(coin: string, chain: string): Promise<AssetsRechargeAddress> {
+    const data = await HttpRequest.instance.get(`${proU()}/desposit/address`, {
+      queryParameters: { coinType: coin, chain },
+    });
+    return readRechargeAddress(data);
+  },
+};

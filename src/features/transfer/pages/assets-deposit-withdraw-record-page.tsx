@@ -1,0 +1,189 @@
+import { CircleAlert, CircleCheck, Copy } from 'lucide-react';
+import { useEffect, useMemo } from 'react';
+import { SystemUtils } from '../../../core/device/system-utils';
+import { useThemeMode } from '../../../core/device/theme-mode';
+import { toast } from '../../../core/http/feedback';
+import { isRequestFailure } from '../../../core/http/request-failure';
+import { useNotifier, useProvider } from '../../../core/state';
+import { S, textOf, useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
+import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { u } from '../../../ui/scale';
+import { themeFolder } from '../../../ui/sheets/theme-folder';
+import { ALARM_STATUSES, type DepositWithdrawRecord, getIntlStr } from '../models/deposit-records';
+import { assetRecordListProvider } from '../state/asset-record-list-notifier';
+import { WalletPage } from './wallet-widgets';
+
+// The deposit and withdrawal records, one tab each, and the detail page of one record.
+
+function AssetsRecordListPage(props: { index: number }) {
+  const state = useProvider(assetRecordListProvider);
+  const notifier = useNotifier(assetRecordListProvider);
+  const folder = themeFolder(useThemeMode());
+  const controller = useMemo(
+    () => new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }),
+    [],
+  );
+  useEffect(() => {
+    controller.callRefresh();
+    return () => controller.dispose();
+  }, [controller]);
+  const withdraw = props.index !== 0;
+  const rows = (withdraw ? state.withdrawRecords : state.depositRecords).items;
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-role={`tab-${props.index}`}>
+      <SimpleEasyRefresher
+        controller={controller}
+        onRefresh={async () => {
+          try {
+            await notifier.initData(props.index);
+          } catch (e) {
+            if (isRequestFailure(e)) toast(e.userMessage);
+          }
+          controller.finishRefresh('success');
+        }}
+        onLoad={async () => {
+          try {
+            controller.finishLoad((await notifier.loadMore(props.index)) ? 'success' : 'noMore');
+          } catch {
+            controller.finishLoad('noMore');
+          }
+        }}
+        childBuilder={() =>
+          rows.length === 0 ? (
+            <ListStateWidget status={ListStatus.noData} folder={folder} top={180} />
+          ) : (
+            <div style={{ minHeight: '100vh' }}>
+              {rows.map((r) => (
+                <button
+                  type="button"
+                  key={r.id}
+                  className="q-wallet-row"
+                  data-role="record"
+                  data-id={r.id}
+                  style={{ flexDirection: 'column', alignItems: 'stretch', padding: `${u(14)} ${u(16)} 0` }}
+                  onClick={() => void push('/wallet/withdrawRecordDetail', { detailData: r, index: props.index })}
+                >
+                  <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+                    <span data-role="coin" style={{ fontSize: u(14), fontWeight: 600 }}>
+                      {r.coin}
+                    </span>
+                    <span
+                      data-role="amount"
+                      style={{ fontSize: u(14), color: withdraw ? 'var(--q-red)' : 'var(--q-green)' }}
+                    >
+                      {r.amount.toFixed()}
+                    </span>
+                  </div>
+                  <div
+                    style={{
+                      display: 'flex',
+                      justifyContent: 'space-between',
+                      marginTop: u(6),
+                      fontSize: u(10),
+                      color: 'var(--q-text-secondary)',
+                    }}
+                  >
+                    <span data-role="time">{SystemUtils.formatTimestamp(r.createdTime)}</span>
+                    <span data-role="status">{getIntlStr(r.status, withdraw)}</span>
+                  </div>
+                  <div className="q-wallet-divider" style={{ marginTop: u(14) }} />
+                </button>
+              ))}
+            </div>
+          )
+        }
+      />
+    </div>
+  );
+}
+
+export function AssetsDepositWithdrawRecordPage(props: { index: number }) {
+  const s = useS();
+  return (
+    <WalletPage page="deposit-withdraw-record" title={s.recharge_withdraw_record}>
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <AppSegmentWidget
+          titles={[s.recharge, s.withdrawal]}
+          pages={[<AssetsRecordListPage key="0" index={0} />, <AssetsRecordListPage key="1" index={1} />]}
+          tabHeight={u(44)}
+          initialIndex={props.index === 1 ? 1 : 0}
+        />
+      </div>
+    </WalletPage>
+  );
+}
+
+function DetailRow(props: { label: string; value: string; role: string; copy?: boolean }) {
+  return (
+    <div data-role={props.role} style={{ display: 'flex', alignItems: 'center', gap: u(8), marginTop: u(12) }}>
+      <span className="q-wallet-label" style={{ flex: 'none' }}>
+        {props.label}
+      </span>
+      <span
+        data-role="value"
+        style={{
+          flex: '1 1 auto',
+          textAlign: 'right',
+          fontSize: u(13),
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          wordBreak: 'break-all',
+        }}
+      >
+        {props.value}
+      </span>
+      {props.copy ? (
+        <button
+          type="button"
+          className="q-wallet-icon"
+          data-role="copy"
+          aria-label="copy"
+          style={{ width: u(20), height: u(20) }}
+          onClick={() => SystemUtils.copyToClipboard(props.value)}
+        >
+          <Copy size={16} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function AssetsWithdrawRecordDetialPage(props: { detailData: unknown; index: number }) {
+  const s = useS();
+  const r = props.detailData as DepositWithdrawRecord;
+  const withdraw = props.index !== 0;
+  const alarm = ALARM_STATUSES.has(r.status);
+  return (
+    <WalletPage page="record-detail" title={withdraw ? s.withdraw_detail : s.recharge_detail}>
+      <div className="q-wallet-body" style={{ padding: `${u(32)} ${u(16)}` }}>
+        <div className="q-wallet-label">{s.otc_order_amount}</div>
+        <div data-role="detail-amount" style={{ fontSize: u(24), fontWeight: 700, marginTop: u(6) }}>
+          {`${r.amount.toFixed()}${r.coin}`}
+        </div>
+        <div
+          data-role="detail-status"
+          data-alarm={alarm}
+          style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: u(8), marginTop: u(16) }}
+        >
+          {alarm ? <CircleAlert size={16} color="var(--q-red)" /> : <CircleCheck size={16} color="var(--q-green)" />}
+          <span>{getIntlStr(r.status, withdraw)}</span>
+        </div>
+        <div style={{ height: u(20) }} />
+        <div style={{ height: 1, background: 'var(--q-divider-color)', opacity: 80 / 255 }} />
+        <DetailRow role="row" label={s.withdraw_address} value={textOf('ACCOUNT_SPOT')} />
+        <DetailRow role="row" label={s.transfer_network} value={r.chain} />
+        {withdraw ? null : <DetailRow role="row" label={s.network_confirm_amount} value={r.confirmations} />}
+        <DetailRow role="row" label={s.address} value={r.address} copy />
+        <DetailRow role="row" label={s.trade_hash} value={r.explorerLink} copy />
+        <DetailRow role="row" label={s.network_fee} value={`${r.txFee.toFixed()}${r.coin}`} />
+        <DetailRow role="row" label={S.date} value={SystemUtils.formatTimestamp(r.createdTime)} />
+      </div>
+    </WalletPage>
+  );
+}

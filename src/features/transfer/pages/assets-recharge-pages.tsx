@@ -1,0 +1,295 @@
+import { ChevronRight, Copy, QrCode, ScrollText, Search, X } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { SystemUtils } from '../../../core/device/system-utils';
+import { toast } from '../../../core/http/feedback';
+import { useNotifier, useProvider } from '../../../core/state';
+import { S, useS } from '../../../i18n';
+import { push, replace } from '../../../shell/router/navigation';
+import { FocusNode } from '../../../ui/components/focus-node';
+import { useControllerText } from '../../../ui/components/text-editing-controller';
+import { throttle } from '../../../ui/format/tap-guards';
+import { u } from '../../../ui/scale';
+import { openSurface, popSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { CoinLogoImage } from '../../market/pages/coin-logo-image';
+import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
+import { assetsRechargePageProvider } from '../state/assert-recharge-page-notifier';
+import { CoinChooseSheetB } from './coin-choose-sheet-b';
+import { showRwNetWorkBottomSheet } from './network-sheet';
+import { QrCodeView, WalletPage } from './wallet-widgets';
+
+// The deposit screens: the coin page, the deposit page with the address and its QR code, the
+// memo with its own QR dialog, and saving the QR code as a picture.
+
+export function AssetsRechargeCoinPage() {
+  const s = useS();
+  const state = useProvider(assetsRechargePageProvider);
+  const notifier = useNotifier(assetsRechargePageProvider);
+  const text = useControllerText(state.textEditingController);
+  const [focus] = useState(() => new FocusNode());
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    notifier.loadAllRechargeCoin();
+    focus.attach(input.current);
+    let was = focus.hasFocus;
+    const off = focus.addListener(() => {
+      if (was && !focus.hasFocus) notifier.onFocusChanged();
+      was = focus.hasFocus;
+    });
+    return () => {
+      off();
+      focus.attach(null);
+    };
+  }, [focus, notifier]);
+  return (
+    <WalletPage page="recharge-coin" title={s.recharge}>
+      <div className="q-wallet-body" style={{ display: 'flex', flexDirection: 'column' }}>
+        <div className="q-wallet-search" style={{ height: u(36), margin: `${u(8)} 0 ${u(16)}` }}>
+          <Search size={18} aria-hidden="true" />
+          <input
+            ref={input}
+            className="q-wallet-field"
+            style={{ height: u(36) }}
+            data-role="coin-search"
+            placeholder={s.search}
+            value={text}
+            onFocus={() => focus.set(true)}
+            onBlur={() => focus.set(false)}
+            onChange={(e) => {
+              state.textEditingController.text = e.target.value;
+            }}
+          />
+          {text !== '' ? (
+            <button
+              type="button"
+              className="q-wallet-icon"
+              data-role="clear-search"
+              aria-label="clear"
+              onClick={() => notifier.clearSearch()}
+            >
+              <X size={18} />
+            </button>
+          ) : null}
+        </div>
+        <CoinChooseSheetB
+          model={state.coinModel}
+          showLetters={false}
+          onTap={(coin) => {
+            void notifier.changeCoin(coin);
+            void replace('/wallet/recharge', { coin });
+          }}
+        />
+      </div>
+    </WalletPage>
+  );
+}
+
+function MemoQrDialog(props: { memo: string }) {
+  const close = useSurfaceClose();
+  const shut = throttle(() => close());
+  return (
+    <div data-dialog="memo-qr" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(16) }}>
+      <div
+        style={{
+          width: u(220),
+          height: u(220),
+          background: 'var(--q-fl-gery-card-fill)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div style={{ width: u(160), height: u(160), background: '#fff' }}>
+          <QrCodeView text={props.memo} size={160} role="memo-qr" />
+        </div>
+      </div>
+      <div className="q-wallet-sheet" style={{ width: '100%', paddingBottom: u(16) }}>
+        <div className="q-wallet-sheet-head">
+          <span data-role="memo-text" style={{ fontSize: u(16) }}>{`MEMO ${props.memo}`}</span>
+          <button type="button" className="q-wallet-icon" data-role="close" aria-label="close" onClick={shut}>
+            <X size={14} />
+          </button>
+        </div>
+        <button
+          type="button"
+          className="q-wallet-primary"
+          data-role="confirm"
+          style={{ width: '100%', height: u(44), marginTop: u(16), background: 'var(--q-green)' }}
+          onClick={shut}
+        >
+          {S.confirm}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Captures the QR area as a PNG and hands it to the browser as a download. */
+async function saveQRCode(area: HTMLElement | null): Promise<void> {
+  if (!area) return;
+  try {
+    const { toPng } = await import('html-to-image');
+    const url = await toPng(area, { pixelRatio: 3, backgroundColor: '#ffffff' });
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = `deposit-qr-${Date.now()}.png`;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    toast(S.save_suc);
+  } catch {
+    toast(S.save_fail);
+  }
+}
+
+export function AssetsRechargePage(props: { coin: string }) {
+  const s = useS();
+  const state = useProvider(assetsRechargePageProvider);
+  const notifier = useNotifier(assetsRechargePageProvider);
+  const logos = useProvider(coinLogoProvider);
+  const area = useRef<HTMLDivElement>(null);
+  const network = state.canSelectNetwork[state.networkIndex] ?? '';
+  const address = state.chargeAddress;
+  const failed = state.addressError !== '';
+  return (
+    <WalletPage
+      page="recharge"
+      title={`${s.recharge} ${props.coin}`}
+      actions={
+        <button
+          type="button"
+          className="q-wallet-icon"
+          data-role="records"
+          aria-label="records"
+          onClick={() => void push('/wallet/rechargeRecord/0')}
+        >
+          <ScrollText size={22} />
+        </button>
+      }
+      foot={
+        <div style={{ padding: `${u(8)} ${u(16)} ${u(24)}` }}>
+          <button
+            type="button"
+            className="q-wallet-primary"
+            data-role="save-qr"
+            disabled={address === ''}
+            style={{ width: '100%', height: u(44), opacity: address === '' ? 0.5 : 1 }}
+            onClick={() => void saveQRCode(area.current)}
+          >
+            {s.save_qr_code}
+          </button>
+        </div>
+      }
+    >
+      <div className="q-wallet-body">
+        <div ref={area} className="q-wallet-qr" data-role="qr-area">
+          {address !== '' ? (
+            <>
+              <QrCodeView text={address} size={120} />
+              <span style={{ position: 'absolute', display: 'inline-flex', background: '#fff', borderRadius: '50%' }}>
+                <CoinLogoImage logo={logos.get(props.coin)} size={24} />
+              </span>
+            </>
+          ) : (
+            <span
+              data-role="qr-empty"
+              style={{ color: '#7d7d7d', fontSize: u(12), textAlign: 'center', padding: u(8) }}
+            >
+              {failed ? state.addressError : ''}
+            </span>
+          )}
+        </div>
+        <div className="q-wallet-divider" />
+        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
+          {s.select_network}
+        </div>
+        <button
+          type="button"
+          className="q-wallet-row"
+          data-role="network"
+          style={{ height: u(44) }}
+          onClick={() =>
+            showRwNetWorkBottomSheet(state.canSelectNetwork, state.networkIndex, (i) => {
+              void notifier.changeNetworkIndex(i);
+              popSurface();
+            })
+          }
+        >
+          <span className="q-wallet-value" data-role="network-name" style={{ flex: '1 1 auto' }}>
+            {network}
+          </span>
+          <ChevronRight size={14} />
+        </button>
+        <div className="q-wallet-label" style={{ marginTop: u(12) }}>
+          {s.recharge_address}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: u(8), minHeight: u(44) }}>
+          <span
+            className="q-wallet-value"
+            data-role="address"
+            style={{ flex: '1 1 auto', wordBreak: 'break-all', fontSize: u(14) }}
+          >
+            {failed ? (
+              <span data-role="address-error" style={{ color: 'var(--q-red)' }}>
+                {state.addressError}
+              </span>
+            ) : (
+              address
+            )}
+          </span>
+          {address !== '' ? (
+            <button
+              type="button"
+              className="q-wallet-icon"
+              data-role="copy-address"
+              aria-label="copy"
+              onClick={() => SystemUtils.copyToClipboard(address)}
+            >
+              <Copy size={16} />
+            </button>
+          ) : null}
+        </div>
+        {state.memo !== '' ? (
+          <>
+            <div className="q-wallet-label" style={{ marginTop: u(12) }}>
+              MEMO
+            </div>
+            <div
+              className="q-wallet-card"
+              style={{ height: u(46), display: 'flex', alignItems: 'center', padding: `0 ${u(12)}`, gap: u(8) }}
+            >
+              <span className="q-wallet-value" data-role="memo" style={{ flex: '1 1 auto' }}>
+                {state.memo}
+              </span>
+              <button
+                type="button"
+                className="q-wallet-icon"
+                data-role="memo-qr-open"
+                aria-label="memo QR"
+                onClick={() =>
+                  void openSurface(<MemoQrDialog memo={state.memo} />, { kind: 'dialog', barrierDismissible: false })
+                }
+              >
+                <QrCode size={18} />
+              </button>
+              <button
+                type="button"
+                className="q-wallet-icon"
+                data-role="copy-memo"
+                aria-label="copy"
+                onClick={() => SystemUtils.copyToClipboard(state.memo)}
+              >
+                <Copy size={17} />
+              </button>
+            </div>
+          </>
+        ) : null}
+        <div className="q-wallet-note" style={{ margin: `${u(16)} 0` }}>
+          <div style={{ fontWeight: 600, marginBottom: u(6), color: 'var(--q-fl-big-title)' }}>{s.recharge_know}</div>
+          <div data-role="instructions">
+            {s.recharge_label_2(state.minRechargeAmount, state.currentCoin, state.blockConfirm)}
+          </div>
+        </div>
+      </div>
+    </WalletPage>
+  );
+}

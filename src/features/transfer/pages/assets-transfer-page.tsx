@@ -1,0 +1,272 @@
+import { ArrowDownUp, ChevronRight, History, Search, X } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { useNotifier, useProvider } from '../../../core/state';
+import { S, textOf, useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { FocusNode } from '../../../ui/components/focus-node';
+import { TextEditingController, useControllerText } from '../../../ui/components/text-editing-controller';
+import { debounce } from '../../../ui/format/tap-guards';
+import { u } from '../../../ui/scale';
+import { openSurface, popSurface } from '../../../ui/sheets/surface-host';
+import type { WalletAccountType } from '../../assets/models/wallet-account-type';
+import { CoinLogoImage } from '../../market/pages/coin-logo-image';
+import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
+import { assertTransferPageProvider } from '../state/assert-transfer-page-notifier';
+import { CoinChooseSheetB } from './coin-choose-sheet-b';
+import { onTransfer } from './transfer-result';
+import { OptionRows, SheetHead, WalletPage } from './wallet-widgets';
+
+// The transfer page: the two accounts with the swap, the coin, the amount with "All", what
+// may be moved, and Confirm. The account and coin sheets show the same state.
+
+const accountName = (a: WalletAccountType) => textOf(a.name);
+
+/** Opens the account sheet over `accounts` with row `index` marked; `onTap` gets the tapped row. */
+export function showTransferAccountBottomSheet(
+  index: number,
+  accounts: readonly WalletAccountType[],
+  onTap: (i: number) => void,
+): void {
+  const names = accounts.map(accountName);
+  void openSurface(
+    <div className="q-wallet-sheet" data-sheet="transfer-account" style={{ height: u(110 + 56 * names.length) }}>
+      <SheetHead title={S.choose_account} />
+      <OptionRows names={names} selectedIndex={index} onTap={onTap} />
+    </div>,
+    { kind: 'sheet', barrierDismissible: true, enableDrag: true },
+  );
+}
+
+function AssertTransferCoinPage() {
+  const s = useS();
+  const state = useProvider(assertTransferPageProvider);
+  const notifier = useNotifier(assertTransferPageProvider);
+  const [focus] = useState(() => new FocusNode());
+  const text = useControllerText(state.searchController);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    focus.attach(input.current);
+    let was = focus.hasFocus;
+    const off = focus.addListener(() => {
+      if (was && !focus.hasFocus) notifier.onFocusChanged();
+      was = focus.hasFocus;
+    });
+    return () => {
+      off();
+      focus.attach(null);
+    };
+  }, [focus, notifier]);
+  return (
+    <div className="q-wallet-sheet" data-sheet="transfer-coin" style={{ height: '85vh' }}>
+      <SheetHead title={s.select_coin} />
+      <div className="q-wallet-search" style={{ margin: `${u(12)} 0` }}>
+        <Search size={20} aria-hidden="true" />
+        <input
+          ref={input}
+          className="q-wallet-field"
+          data-role="coin-search"
+          placeholder={s.search}
+          value={text}
+          onFocus={() => focus.set(true)}
+          onBlur={() => focus.set(false)}
+          onChange={(e) => {
+            state.searchController.text = e.target.value;
+          }}
+        />
+        <button
+          type="button"
+          className="q-wallet-icon"
+          data-role="clear-search"
+          aria-label="clear"
+          onClick={() => notifier.clearSearch()}
+        >
+          <X size={20} color="#929AA5" />
+        </button>
+      </div>
+      <CoinChooseSheetB
+        model={state.coinModel}
+        showLetters
+        onTap={(coin) => {
+          notifier.updateSelectCoin(coin);
+          popSurface();
+        }}
+      />
+    </div>
+  );
+}
+
+export function AssetsTransferPage() {
+  const s = useS();
+  const state = useProvider(assertTransferPageProvider);
+  const notifier = useNotifier(assertTransferPageProvider);
+  const logos = useProvider(coinLogoProvider);
+  const [amountController] = useState(() => new TextEditingController());
+  const amount = useControllerText(amountController);
+  const [fromIndex, setFromIndex] = useState(0);
+  const [toIndex, setToIndex] = useState(0);
+  const hasAmount = amount !== '';
+  const confirm = useRef(
+    debounce(() => {
+      if (amountController.text === '') return;
+      void onTransfer(amountController.text);
+    }),
+  );
+
+  useEffect(() => {
+    notifier.loadSupportAccount().catch(() => {});
+    notifier.loadSupportCoinsNew().catch(() => {});
+  }, [notifier]);
+
+  const canTransfer = state.canTransfer.toFixed();
+  return (
+    <WalletPage
+      page="transfer"
+      title={s.transfer}
+      actions={
+        <button
+          type="button"
+          className="q-wallet-icon"
+          data-role="history"
+          aria-label="records"
+          onClick={() => void push('/wallet/transfer/record')}
+        >
+          <History size={20} />
+        </button>
+      }
+      foot={
+        <div style={{ padding: `0 ${u(16)} ${u(40)}` }}>
+          <button
+            type="button"
+            className="q-wallet-primary"
+            data-role="confirm"
+            data-active={hasAmount}
+            style={{ width: '100%', opacity: hasAmount ? 1 : 0.5 }}
+            onClick={() => confirm.current()}
+          >
+            {s.confirm}
+          </button>
+        </div>
+      }
+    >
+      <div className="q-wallet-body">
+        <div
+          className="q-wallet-card"
+          style={{ height: u(110), display: 'flex', alignItems: 'center', marginTop: u(12) }}
+        >
+          <div style={{ flex: '1 1 auto', padding: `0 ${u(12)}` }}>
+            <button
+              type="button"
+              className="q-wallet-row"
+              data-role="from"
+              style={{ height: u(50) }}
+              onClick={() =>
+                showTransferAccountBottomSheet(fromIndex, state.fromAccounts, (i) => {
+                  const a = state.fromAccounts[i];
+                  if (a) notifier.onFromSelect(a).catch(() => {});
+                  setFromIndex(i);
+                  popSurface();
+                })
+              }
+            >
+              <span style={{ width: u(8), height: u(8), borderRadius: '50%', background: 'var(--q-green)' }} />
+              <span className="q-wallet-label" style={{ width: u(40) }}>
+                {s.from}
+              </span>
+              <span className="q-wallet-value" data-role="from-name" style={{ flex: '1 1 auto' }}>
+                {accountName(state.fromAccount)}
+              </span>
+              <ChevronRight size={16} />
+            </button>
+            <div style={{ borderTop: '1px dashed var(--q-fl-divide)', marginLeft: u(16) }} />
+            <button
+              type="button"
+              className="q-wallet-row"
+              data-role="to"
+              style={{ height: u(50) }}
+              onClick={() =>
+                showTransferAccountBottomSheet(toIndex, state.toAccounts, (i) => {
+                  const a = state.toAccounts[i];
+                  if (a) notifier.onToSelect(a).catch(() => {});
+                  setToIndex(i);
+                  popSurface();
+                })
+              }
+            >
+              <span style={{ width: u(8), height: u(8), borderRadius: '50%', background: 'var(--q-red)' }} />
+              <span className="q-wallet-label" style={{ width: u(40) }}>
+                {s.to}
+              </span>
+              <span className="q-wallet-value" data-role="to-name" style={{ flex: '1 1 auto' }}>
+                {accountName(state.toAccount)}
+              </span>
+              <ChevronRight size={16} />
+            </button>
+          </div>
+          <button
+            type="button"
+            className="q-wallet-icon"
+            data-role="swap"
+            aria-label="swap"
+            style={{ marginRight: u(8) }}
+            onClick={() => {
+              notifier
+                .changeSide()
+                .catch(() => {})
+                .finally(() => {
+                  setFromIndex(0);
+                  setToIndex(0);
+                });
+            }}
+          >
+            <ArrowDownUp size={20} />
+          </button>
+        </div>
+        <button
+          type="button"
+          className="q-wallet-row q-wallet-card"
+          data-role="coin-row"
+          style={{ height: u(40), marginTop: u(16), padding: `0 ${u(12)}` }}
+          onClick={() =>
+            void openSurface(<AssertTransferCoinPage />, { kind: 'sheet', barrierDismissible: true, enableDrag: true })
+          }
+        >
+          <CoinLogoImage logo={logos.get(state.selectCoin)} size={18} />
+          <span className="q-wallet-value" data-role="coin" style={{ flex: '1 1 auto' }}>
+            {state.selectCoin}
+          </span>
+          <ChevronRight size={16} />
+        </button>
+        <div className="q-wallet-label" style={{ marginTop: u(20), marginBottom: u(8) }}>
+          {s.amount}
+        </div>
+        <div className="q-wallet-card" style={{ display: 'flex', alignItems: 'center', padding: `0 ${u(12)}` }}>
+          <input
+            className="q-wallet-field"
+            data-role="amount"
+            inputMode="decimal"
+            enterKeyHint="next"
+            placeholder={s.input_transfer_amount_tip}
+            value={amount}
+            onChange={(e) => {
+              amountController.text = e.target.value.replace(/[^0-9.]/g, '');
+            }}
+          />
+          <span className="q-wallet-value" style={{ fontSize: u(14) }}>
+            {state.selectCoin}
+          </span>
+          <button
+            type="button"
+            className="q-wallet-link"
+            data-role="all"
+            onClick={() => (amountController.text = canTransfer)}
+          >
+            {s.all}
+          </button>
+        </div>
+        <div className="q-wallet-label" style={{ marginTop: u(10) }}>
+          {s.max_can_transfer} <span data-role="can-transfer">{canTransfer}</span>
+        </div>
+      </div>
+    </WalletPage>
+  );
+}

@@ -1,0 +1,155 @@
+import { loadingOverlay, toast } from '../../../core/http/feedback';
+import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
+import { container } from '../../../core/state';
+import { S, textOf } from '../../../i18n';
+import { openMainPage } from '../../../shell/main/open-main-page';
+import { pop, push, replace } from '../../../shell/router/navigation';
+import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
+import { u } from '../../../ui/scale';
+import { showNormalBottomSheetA } from '../../../ui/sheets/show-normal-bottom-sheet-a';
+import { popSurface } from '../../../ui/sheets/surface-host';
+import { WalletAccountType } from '../../assets/models/wallet-account-type';
+import { assetsLinks } from '../../assets/state/assets-links';
+import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { mainTabIndexProvider } from '../../user/state/preference-switches';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { AssertServiceTool } from '../api/assert-service';
+import { assertTransferPageProvider } from '../state/assert-transfer-page-notifier';
+
+// The transfer's submission and its result sheet: one request under the loading overlay, the
+// balances reloaded after a success, and the sheet's ways on (trade, the funding area, a
+// deposit or back).
+
+let sending = false;
+/** Settles when the result sheet on screen has gone. */
+let sheetGone: Promise<unknown> = Promise.resolve();
+
+/** Closes the result sheet, then runs `next` once it has left the screen. */
+function afterSheet(next: () => void): void {
+  popSurface();
+  void sheetGone.then(next);
+}
+
+function setMid(index: number): void {
+  container.write(mainTabIndexProvider, index);
+  void SharedPreferencesUtil.setInt('mainTabMidIndex', index);
+}
+
+/** Closes the result sheet and puts a new main page on tab `index` in its place. */
+function mainPageOn(index: number): void {
+  afterSheet(() => void openMainPage(index));
+}
+
+function goTrade(to: WalletAccountType): void {
+  const user = container.notifier(globalUserInfoProvider);
+  if (to === WalletAccountType.ACCOUNT_CONTRACT || to === WalletAccountType.ACCOUNT_SUPER) {
+    const contract = to === WalletAccountType.ACCOUNT_CONTRACT;
+    const symbol = container.read(userCurrentDataProvider).currentSymbol;
+    user.changeFuturesSymbolDeepMem(symbol, contract ? (assetsLinks.futuresDepthRows?.() ?? 7) : 5);
+    void user.changeFuturesContractType(contract ? 'PERPETUAL' : 'SUPER');
+    setMid(1);
+    mainPageOn(3);
+  } else if (to === WalletAccountType.ACCOUNT_SPOT) {
+    setMid(0);
+    mainPageOn(2);
+  } else {
+    mainPageOn(3);
+  }
+}
+
+function goWithdraw(): void {
+  const info = container.read(globalUserInfoProvider).userInfo;
+  const status = info?.idNoStatus;
+  if (status === 'AUTH_ED') {
+    if ((info?.tel ?? '') !== '') {
+      void push('/otc');
+      return;
+    }
+    void showActionDialog(S.tip, textOf('bind_phone_now'), () => {
+      popSurface();
+      void push('/user/bindMobile');
+    });
+  } else if (status === 'AUTH_ING') {
+    toast(textOf('realname_authing_tip'));
+  } else {
+    void showActionDialog(S.tip, textOf('auth_realname_now'), () => {
+      popSurface();
+      void push('/user/kycType', { sourceType: '0' });
+    });
+  }
+}
+
+function showResult(ok: boolean, message: string, to: WalletAccountType): void {
+  const tradeLike =
+    to === WalletAccountType.ACCOUNT_CONTRACT ||
+    to === WalletAccountType.ACCOUNT_SUPER ||
+    to === WalletAccountType.ACCOUNT_SPOT ||
+    to === WalletAccountType.ACCOUNT_COPY;
+  const second = ok ? (tradeLike ? S.go_to_trade : S.go_to_withdraw) : S.go_to_recharge;
+  const icon = (
+    <div key="icon" style={{ display: 'flex', justifyContent: 'center' }}>
+      <svg width={u(50)} height={u(50)} viewBox="0 0 50 50" aria-hidden="true" data-role={ok ? 'success' : 'failure'}>
+        <circle cx="25" cy="25" r="24" fill={ok ? 'var(--q-green)' : 'var(--q-red)'} />
+        {ok ? (
+          <path d="M14 26l7 7 15-16" stroke="#fff" strokeWidth="4" fill="none" strokeLinecap="round" />
+        ) : (
+          <path d="M17 17l16 16M33 17L17 33" stroke="#fff" strokeWidth="4" strokeLinecap="round" />
+        )}
+      </svg>
+    </div>
+  );
+  const text = (
+    <div
+      key="text"
+      data-role="result-text"
+      style={{
+        marginTop: u(24),
+        textAlign: 'center',
+        fontSize: u(16),
+        fontWeight: 500,
+        color: 'var(--q-fl-big-title)',
+      }}
+    >
+      {ok ? S.transfer_success : message}
+    </div>
+  );
+  sheetGone = showNormalBottomSheetA(
+    S.complete,
+    second,
+    [icon, text],
+    () => {
+      if (ok) {
+        setMid(1);
+        mainPageOn(2);
+      } else {
+        afterSheet(() => pop());
+      }
+    },
+    () => {
+      if (!ok) {
+        afterSheet(() => void replace('/wallet/rechargeCoin'));
+      } else if (tradeLike) goTrade(to);
+      else goWithdraw();
+    },
+    u(271),
+    { isDismissible: false },
+  );
+}
+
+/** Submits the typed amount for the held accounts and coin; shows the result sheet. */
+export async function onTransfer(amount: string): Promise<void> {
+  const { selectCoin, fromAccount, toAccount } = container.read(assertTransferPageProvider);
+  if (amount === '' || selectCoin === '' || sending) return;
+  sending = true;
+  const ticket = loadingOverlay.show();
+  try {
+    const [ok, message] = await AssertServiceTool.transfer(amount, selectCoin, fromAccount, toAccount);
+    ticket.dismiss();
+    if (ok) void container.notifier(globalBalanceProvider).loadBalance();
+    showResult(ok, message, toAccount);
+  } finally {
+    ticket.dismiss();
+    sending = false;
+  }
+}

@@ -1,0 +1,5 @@
+// The wallet pages of the route table, fetched together as one chunk on the first wallet visit.
+export { AssertTransferRecordPage } from './assert-transfer-record-page';
+export { AssetsDepositWithdrawRecordPage, AssetsWithdrawRecordDetialPage } from './assets-deposit-withdraw-record-page';
+export { AssetsRechargeCoinPage, AssetsRechargePage } from './assets-recharge-pages';
+export { AssetsTransferPage } from './assets-transfer-page';

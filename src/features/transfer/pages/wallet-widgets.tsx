@@ -1,0 +1,108 @@
+import { IonPage } from '@ionic/react';
+import { ChevronLeft, X } from 'lucide-react';
+import QRCode from 'qrcode';
+import { type ReactNode, useMemo } from 'react';
+import { canPop, pop } from '../../../shell/router/navigation';
+import { u } from '../../../ui/scale';
+import { useSurfaceClose } from '../../../ui/sheets/surface-host';
+import './wallet.css';
+
+// The frame and the small parts the wallet pages share: the page with its bar, the sheet head
+// with its close icon, the network-style option rows and the QR code.
+
+export function WalletPage(props: {
+  page: string;
+  title: ReactNode;
+  actions?: ReactNode;
+  children: ReactNode;
+  foot?: ReactNode;
+}) {
+  return (
+    <IonPage className="q-wallet-page" data-page={props.page}>
+      <header className="q-wallet-bar" data-role="bar">
+        <div className="q-wallet-bar-side">
+          {canPop() ? (
+            <button type="button" className="q-wallet-icon" aria-label="back" data-role="back" onClick={() => pop()}>
+              <ChevronLeft size={26} />
+            </button>
+          ) : null}
+        </div>
+        <div className="q-wallet-bar-title" data-role="title">
+          {props.title}
+        </div>
+        <div className="q-wallet-bar-side is-end">{props.actions}</div>
+      </header>
+      {props.children}
+      {props.foot}
+    </IonPage>
+  );
+}
+
+export function SheetHead(props: { title: string }) {
+  const close = useSurfaceClose();
+  return (
+    <div className="q-wallet-sheet-head">
+      <span data-role="sheet-title">{props.title}</span>
+      <button type="button" className="q-wallet-icon" data-role="close" aria-label="close" onClick={() => close()}>
+        <X size={24} />
+      </button>
+    </div>
+  );
+}
+
+/** Rows of names with the chosen one outlined and checked; a tap reports its index. */
+export function OptionRows(props: { names: readonly string[]; selectedIndex: number; onTap: (i: number) => void }) {
+  return (
+    <>
+      {props.names.map((name, i) => (
+        <button
+          type="button"
+          key={name}
+          className="q-wallet-option"
+          data-role="option"
+          data-selected={i === props.selectedIndex}
+          onClick={() => props.onTap(i)}
+        >
+          <span>{name}</span>
+          {i === props.selectedIndex ? <CheckMark /> : null}
+        </button>
+      ))}
+    </>
+  );
+}
+
+function CheckMark() {
+  return (
+    <svg width={u(26)} height={u(26)} viewBox="0 0 26 26" aria-hidden="true" data-role="checked">
+      <circle cx="13" cy="13" r="11" fill="currentColor" />
+      <path d="M8 13.5l3.2 3.2L18 10" stroke="var(--q-fl-bottom-sheet)" strokeWidth="2" fill="none" />
+    </svg>
+  );
+}
+
+/** The QR code of a text as an SVG of square modules (black on white). */
+export function QrCodeView(props: { text: string; size: number; role?: string }) {
+  const qr = useMemo(() => {
+    const modules = QRCode.create(props.text, { errorCorrectionLevel: 'M' }).modules;
+    let d = '';
+    for (let row = 0; row < modules.size; row++) {
+      for (let col = 0; col < modules.size; col++) if (modules.get(row, col)) d += `M${col} ${row}h1v1h-1z`;
+    }
+    return { size: modules.size, d };
+  }, [props.text]);
+  const quiet = 2;
+  const box = qr.size + quiet * 2;
+  return (
+    <svg
+      data-role={props.role ?? 'qr'}
+      data-text={props.text}
+      width={u(props.size)}
+      height={u(props.size)}
+      viewBox={`${-quiet} ${-quiet} ${box} ${box}`}
+      shapeRendering="crispEdges"
+    >
+      <rect x={-quiet} y={-quiet} width={box} height={box} fill="#ffffff" />
+      <path d={qr.d} fill="#000000" />
+    </svg>
+  );
+}

@@ -66,11 +66,25 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
 }
 
-function cleanQuery(q: Query | undefined): Record<string, string> | undefined {
-  if (!q) return undefined;
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(q)) out[k] = v === null || v === undefined ? '' : String(v);
-  return out;
+/** One part of a query, percent-encoded as the transport always wrote it (":", "$", ",", "[", "]" kept; blank as "+"). */
+function queryPart(v: string): string {
+  return encodeURIComponent(v)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+')
+    .replace(/%5B/gi, '[')
+    .replace(/%5D/gi, ']');
+}
+
+/**
+ * The query text of a request, in the map's order: a null value goes out as the bare key
+ * ("startTime&endTime"), an empty text or a missing value as "key=".
+ */
+export function writeQuery(q: Query): string {
+  return Object.entries(q)
+    .map(([k, v]) => (v === null ? queryPart(k) : `${queryPart(k)}=${queryPart(v === undefined ? '' : String(v))}`))
+    .join('&');
 }
 
 function isImageAddress(url: string): boolean {
@@ -175,7 +189,8 @@ export class HttpRequest {
         url: address,
         data: body,
         headers,
-        params: cleanQuery(opts.queryParameters),
+        params: opts.queryParameters,
+        paramsSerializer: { serialize: (p) => writeQuery(p as Query) },
         signal: opts.signal,
       });
       return this.unwrap(r, address, method);

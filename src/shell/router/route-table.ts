@@ -1,3 +1,4 @@
+import { assetsDevRoutes } from '../../features/assets/pages/assets-dev-routes';
 import { authCodeParams, newPasswordParams } from '../../features/auth/pages/page-values';
 import { securityDevRoutes } from '../../features/auth/pages/security/security-dev-routes';
 import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
@@ -11,6 +12,18 @@ import { extraInt, extraMap, opt, pathInt, queryTexts, req } from './route-param
 const DEV_PAGES = import.meta.env.MODE !== 'production' || import.meta.env.VITE_DEV_PAGES === 'true';
 /** The debug page is only built where the debug tools are on. */
 const DEBUG_PAGE = import.meta.env.MODE === 'development' || import.meta.env.VITE_DEBUG_TOOLS === 'true';
+const AssetsFundOtcPage = lazyPage(
+  () => import('../../features/assets/pages/fund-record-pages'),
+  (m) => m.AssetsFundOtcPage,
+);
+const AssetsFundSpotRecordPage = lazyPage(
+  () => import('../../features/assets/pages/fund-record-pages'),
+  (m) => m.AssetsFundSpotRecordPage,
+);
+const CopyBillsPage = lazyPage(
+  () => import('../../features/assets/pages/fund-record-pages'),
+  (m) => m.CopyBillsPage,
+);
 const AreaSelectPage = lazyPage(
   () => import('../../features/auth/pages/area-select-page'),
   (m) => m.AreaSelectPage,
@@ -295,7 +308,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/copy/set/risk'),
   route('/copy/set/notice'),
   route('/copy/leader/userSetting'),
-  route('/copy/bills'),
+  route('/copy/bills', { page: CopyBillsPage }),
   route('/copy/search'),
   route('/welfare/welfareMainTaskPage'),
   route('/welfare/welfareMainRewardPage'),
@@ -396,9 +409,15 @@ export const routesWallet: readonly RouteEntry[] = [
   route('/wallet/editWithdrawAddressRemarks', { params: extraMap({ addressData: req.record() }) }),
   route('/wallet/withdrawCoin'),
   route('/wallet/transfer/record'),
-  route('/wallet/otc/record', { params: extraMap({ coin: req.text, coinUrl: req.text }) }),
+  route('/wallet/otc/record', {
+    page: AssetsFundOtcPage,
+    params: extraMap({ coin: req.text, coinUrl: req.text, coinFullName: req.text }),
+  }),
   route('/wallet/futures/record'),
-  route('/wallet/spot/record', { params: extraMap({ coin: req.text, coinUrl: req.text }) }),
+  route('/wallet/spot/record', {
+    page: AssetsFundSpotRecordPage,
+    params: extraMap({ coin: req.text, coinUrl: req.text, coinFullName: req.text }),
+  }),
   route('/spot/spotPrefer'),
 ];
 
@@ -412,6 +431,7 @@ export const appRoutes: readonly RouteEntry[] = [
   ...routesWallet,
   ...securityDevRoutes,
   ...futuresDevRoutes,
+  ...assetsDevRoutes,
 ];
 
 /** Applied before a location is matched, at most five in a row. */

@@ -45,14 +45,10 @@ beforeEach(async () => {
   device = info.asiUuid;
   await sb.fault({ clear: true, device });
   container.notifier(userCurrentDataProvider).changeFuturesSymbol('U_BASED', 'PERPETUAL', 'btc_usdt', '15m');
-  for (const p of [
-    assertsFundFuturesPageProvider,
-    assertsFundSpotRecordPageProvider,
-    assertsFundOtcPageProvider,
-    copyBillsProvider,
-  ]) {
-    container.notifier(p).clearData();
-  }
+  container.notifier(assertsFundFuturesPageProvider).clearData();
+  container.notifier(assertsFundSpotRecordPageProvider).clearData();
+  container.notifier(assertsFundOtcPageProvider).clearData();
+  container.notifier(copyBillsProvider).clearData();
 });
 
 async function bills(body: Record<string, unknown>): Promise<void> {
@@ -152,6 +148,23 @@ describe('spot and funding lists', () => {
   });
 });
 
+describe('bill types', () => {
+  it('a list opened before its types arrived loads them first', async () => {
+    const spot = container.notifier(assertsFundSpotRecordPageProvider);
+    const since = Date.now();
+    await Promise.all([spot.open(''), spot.initLoad('')]);
+    expect(spot.state.typeCode).toBe('ALL');
+    expect(spot.state.pageInfo.items.length).toBeGreaterThan(0);
+    const copy = container.notifier(copyBillsProvider);
+    await copy.initLoad();
+    expect(copy.state.menuTitles).toEqual(['All']);
+    expect((await requests(since)).map((r) => r.path)).toEqual([
+      '/pro/u/balance/bill/spot',
+      '/futures/fapi/user/v1/balance/bills',
+    ]);
+  });
+});
+
 describe('overlapping loads', () => {
   it('a pull-down during a load-more shows the fresh first page only, without duplicates', async () => {
     await bills({ wallet: 'SPOT', coin: 'USDT', n: 30 });
@@ -238,7 +251,7 @@ describe('futures and copy lists', () => {
     expect(futures.state.typeList.length).toBeGreaterThan(0);
     const since = Date.now();
     await futures.initLoad();
-    const copy = new CopyBillsProviderNotifier(() => futures.state.typeList);
+    const copy = new CopyBillsProviderNotifier(async () => futures.state.typeList);
     await copy.initLoad();
     expect((await requests(since)).map((r) => r.path)).toEqual([
       '/futures/dapi/user/v1/balance/bills',

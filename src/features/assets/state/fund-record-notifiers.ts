@@ -57,7 +57,24 @@ abstract class RecordListNotifier<R extends Row, St extends Paged<R>> extends St
   private generation = 0;
   private moreUnderWay: { generation: number; run: Promise<boolean> } | undefined;
 
+  private typesUnderWay: Promise<void> | undefined;
+
   protected abstract initial(): St;
+
+  /** Loads the bill types. */
+  abstract initData(): Promise<void>;
+
+  /**
+   * The bill types, loaded first when none are held yet (a page opened before the sign-in's
+   * load answered, or after it failed); one load at a time.
+   */
+  async ensureTypes(): Promise<void> {
+    if ((this.state as unknown as { typeList: EnumValue[] }).typeList.length > 0) return;
+    this.typesUnderWay ??= this.initData().finally(() => {
+      this.typesUnderWay = undefined;
+    });
+    await this.typesUnderWay;
+  }
 
   protected publish(change: Partial<St>): void {
     this.state = { ...this.state, ...change };
@@ -181,7 +198,10 @@ export class AssertsFundFuturesPageNotifier extends RecordListNotifier<
     this.publish({ typeList, defaultTitles: [S.textOf('all_coin'), S.textOf('all_type')] });
   }
 
-  initLoad(): Promise<void> {
+  async initLoad(): Promise<void> {
+    const generation = this.nextGeneration();
+    await this.ensureTypes().catch(() => {});
+    if (!this.isCurrent(generation)) return;
     return this.load({ coinList: [S.textOf('all'), 'USDT'] });
   }
 
@@ -237,7 +257,7 @@ function copyInitial(): CopyBillsState {
 }
 
 export class CopyBillsProviderNotifier extends RecordListNotifier<AssertsFuturesFundRecord, CopyBillsState> {
-  constructor(private readonly futuresTypes: () => EnumValue[]) {
+  constructor(private readonly futuresTypes: () => Promise<EnumValue[]>) {
     super(copyInitial());
   }
 
@@ -252,8 +272,11 @@ export class CopyBillsProviderNotifier extends RecordListNotifier<AssertsFutures
   }
 
   /** The first page, with the bill types the futures list holds now. */
-  initLoad(): Promise<void> {
-    return this.load({ typeList: this.futuresTypes() });
+  async initLoad(): Promise<void> {
+    const generation = this.nextGeneration();
+    const typeList = await this.futuresTypes();
+    if (!this.isCurrent(generation)) return;
+    return this.load({ typeList });
   }
 
   changeTradeType(index: number): Promise<void> {
@@ -329,7 +352,10 @@ export class AssertsFundDynNotifier extends RecordListNotifier<AssertsFundDynRec
     return this.initLoad(coin);
   }
 
-  initLoad(coin: string): Promise<void> {
+  async initLoad(coin: string): Promise<void> {
+    const generation = this.nextGeneration();
+    await this.ensureTypes().catch(() => {});
+    if (!this.isCurrent(generation)) return;
     const typeCode = this.state.typeList[0]?.code ?? '';
     const typeList = this.state.typeList;
     const types = indexBillTypes(typeList);
@@ -377,7 +403,12 @@ export const assertsFundFuturesPageProvider = notifierProvider(() => new Asserts
   name: 'assertsFundFuturesPage',
 });
 export const copyBillsProvider = notifierProvider(
-  (c) => new CopyBillsProviderNotifier(() => c.notifier(assertsFundFuturesPageProvider).state.typeList),
+  (c) =>
+    new CopyBillsProviderNotifier(async () => {
+      const futures = c.notifier(assertsFundFuturesPageProvider);
+      await futures.ensureTypes().catch(() => {});
+      return futures.state.typeList;
+    }),
   { name: 'copyBills' },
 );
 export const assertsFundSpotRecordPageProvider = notifierProvider(() => new AssertsFundDynNotifier(spotSource), {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -84,7 +85,9 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const shown = (page: Page, sel: string) => page.locator(`${SHOWN} ${sel}`);
+/** Within the page on top; a selector that starts with the page's own name matches that page. */
+const shown = (page: Page, sel: string) =>
+  page.locator(sel.startsWith('[data-page=') ? `${SHOWN}${sel}` : `${SHOWN} ${sel}`);
 
 const rowsOf = (page: Page, pageName: string) =>
   page
@@ -112,6 +115,9 @@ const recordsOn = (page: Page, roles: string[]) =>
 async function pullUp(page: Page): Promise<void> {
   await shown(page, '[data-role="record"]').last().scrollIntoViewIfNeeded();
   await shown(page, '.q-fund-body').hover();
+  // Up a little first, so the list scrolls to its end even when it is there already.
+  await page.mouse.wheel(0, -300);
+  await page.waitForTimeout(100);
   await page.mouse.wheel(0, 4000);
 }
 
@@ -166,7 +172,10 @@ describe('the account tabs', () => {
       'Unrealized PNL(USDT)',
       'Entrusted Margin(USDT)',
     ]);
-    expect([await cell('available').textContent(), await cell('profit').textContent()]).toEqual(['950', '0']);
+    // Avail and the margin are the balance state's USDT totals (BTC valued at the moving market price).
+    expect(await cell('available').textContent()).toMatch(/^\d+(\.\d+)?$/);
+    expect(Number(await cell('available').textContent())).toBeGreaterThan(950);
+    expect(await cell('profit').textContent()).toBe('0');
     expect(await cell('profit').getAttribute('data-tone')).toBe('positive');
     expect(await cell('margin').textContent()).toBe('0');
     await screenshot(page, `assets-futures-${theme}`);
@@ -195,9 +204,12 @@ describe('the account tabs', () => {
     await context.close();
   });
 
-  it('an empty user: Spot shows the no-data picture; Funds one USDT row that opens its records', async () => {
+  it('before the balances: Spot shows the no-data picture, Funds one USDT row whose records fill in with them', async () => {
     const u = await newUser('empty');
-    const { page, context, device } = await open(u);
+    // Every balance list of this page is held until the fault is lifted.
+    const device = randomUUID();
+    await fault(device, { path: '/pro/u/balance/list', stall: true });
+    const { page, context } = await open(u, { prefs: { androidUniqueId: device } });
     await openAssets(page);
     const spot = await tab(page, 1, 'spot');
     await spot.locator('[data-role="no-data"] img').waitFor();
@@ -207,8 +219,11 @@ describe('the account tabs', () => {
     expect(await rowsOf(page, 'funds')).toEqual([['USDT', '0', '￥0']]);
     await page.locator(`${ASSETS} [data-assets-page="funds"] [data-coin-row="USDT"]`).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/wallet/otc/record');
+    // Blank until the balance state holds USDT.
+    await page.waitForSelector(`${SHOWN}[data-page="otc-records"][data-blank="true"]`);
+    await fault(device, { clear: true });
     const head = shown(page, '[data-page="otc-records"] [data-role="head"]');
-    await head.waitFor();
+    await head.waitFor({ timeout: 15_000 });
     expect(await head.locator('[data-role="coin"]').textContent()).toBe('USDT');
     expect(await head.locator('[data-role="available"]').textContent()).toBe('0');
     await expect
@@ -290,7 +305,8 @@ describe('spot asset details', () => {
     await tab(page, 1, 'spot');
     await page.locator(`${ASSETS} [data-assets-page="spot"] [data-role="records"]`).click();
     const list = shown(page, '[data-page="spot-records"] [data-role="records"]');
-    await expect.poll(() => list.getAttribute('data-count'), { timeout: 15_000 }).toBe('4');
+    // Alice's three opening entries: USDT available and frozen, and BTC.
+    await expect.poll(() => list.getAttribute('data-count'), { timeout: 15_000 }).toBe('3');
     expect(await shown(page, '[data-page="spot-records"] [data-role="head"]').count()).toBe(0);
     expect((await billLog(device, '/pro/u/balance/bill/spot'))[0].query).toBe(
       'coin=&type=ALL&startTime&endTime&id&direction=NEXT&limit=12',
@@ -453,10 +469,13 @@ describe('language and sign-out', () => {
   it("signing out and in as carol never shows the previous user's records", async () => {
     const u = await newUser('alice');
     await bills(u.account, { wallet: 'SPOT', coin: 'USDT', n: 3 });
-    const { page, context } = await open(u, { route: '#/wallet/spot/record' });
+    const { page, context } = await open(u);
+    await openAssets(page);
+    await tab(page, 1, 'spot');
+    await page.locator(`${ASSETS} [data-assets-page="spot"] [data-role="records"]`).click();
     await page.waitForSelector(`${SHOWN}[data-page="spot-records"] [data-role="record"]`, { timeout: 30_000 });
+    await expect.poll(async () => (await recordsOn(page, [])).length, { timeout: 15_000 }).toBe(6);
     const previous = (await recordsOn(page, [])).map(([id]) => id as string);
-    expect(previous).toHaveLength(5);
     // From now on, every record id that reaches the page is noted.
     await page.evaluate(() => {
       const seen: string[] = [];

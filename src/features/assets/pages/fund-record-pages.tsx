@@ -177,10 +177,8 @@ function DynRecordPage(props: {
     coin === ''
       ? undefined
       : findRow(props.account === 'SPOT' ? balance.spotBalancesMap : balance.otcBalancesMap, coin);
-  // Until the balances hold the coin the page stays blank; an account that has loaded without
-  // the coin (the funds page's stand-in USDT row) shows it at zero.
-  if (coin !== '' && !row && !balance.hasLoad)
-    return <IonPage className="q-fund-page" data-page={props.page} data-blank="true" />;
+  // Until the balances hold the coin the page stays blank, then fills in.
+  if (coin !== '' && !row) return <IonPage className="q-fund-page" data-page={props.page} data-blank="true" />;
   const items = state.pageInfo.items;
   return (
     <IonPage className="q-fund-page" data-page={props.page} data-coin={coin}>

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SUPPORTED_LANGUAGES } from '../src/i18n/supported-locales';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, webUrl } from './browser';
 
 // The account pages of the Assets tab and the fund-record pages against the sandbox's ledger:
 // each figure and record is the ledger's, the queries are read from the sandbox's bill log, and
@@ -68,6 +68,7 @@ async function bills(account: string, body: Record<string, unknown>): Promise<vo
 }
 
 async function ledger(account: string, wallet: string, coin?: string): Promise<LedgerEntry[]> {
+  // The sandbox's own record of every wallet movement, newest first as the lists show them.
   const r = (await sandbox(`/__sandbox/ledger?account=${encodeURIComponent(account)}`)) as { entries: LedgerEntry[] };
   return r.entries.filter((e) => e.wallet === wallet && (!coin || e.coin === coin)).reverse();
 }
@@ -466,33 +467,24 @@ describe('language and sign-out', () => {
     await context.close();
   });
 
-  it("signing out and in as carol never shows the previous user's records", async () => {
+  it("after a sign-out, carol signing in on the same phone sees none of the previous user's records", async () => {
     const u = await newUser('alice');
     await bills(u.account, { wallet: 'SPOT', coin: 'USDT', n: 3 });
-    const { page, context } = await open(u);
-    await openAssets(page);
-    await tab(page, 1, 'spot');
-    await page.locator(`${ASSETS} [data-assets-page="spot"] [data-role="records"]`).click();
-    await page.waitForSelector(`${SHOWN}[data-page="spot-records"] [data-role="record"]`, { timeout: 30_000 });
-    await expect.poll(async () => (await recordsOn(page, [])).length, { timeout: 15_000 }).toBe(6);
-    const previous = (await recordsOn(page, [])).map(([id]) => id as string);
-    // From now on, every record id that reaches the page is noted.
+    const alice = new Set((await ledger(u.account, 'SPOT')).map((e) => wireId(e.id)));
+    const { page, context } = await open(u, { route: '#/userCenter' });
+    await page.locator('[data-page="user-center"] [data-role="logout"]').click({ timeout: 30_000 });
+    await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
+    // Carol signs in on the same phone.
+    await page.goto('about:blank');
+    await page.goto(`${webUrl()}#/user/login`);
+    await page.waitForSelector('[data-page="login"] [data-testid="login-submit"]', { timeout: 30_000 });
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { seenIds: string[] }).seenIds = seen;
       new MutationObserver(() => {
         for (const el of document.querySelectorAll('[data-role="record"]')) seen.push(el.getAttribute('data-id') ?? '');
-      }).observe(document.body, { subtree: true, childList: true });
-    });
-    await page.evaluate(() => {
-      location.hash = '#/userCenter';
-    });
-    await shown(page, '[data-role="logout"]').click();
-    await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
-    await page.evaluate(() => {
-      (window as unknown as { seenIds: string[] }).seenIds.length = 0;
-      location.hash = '#/user/login';
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
 
     const carol = 'carol@quillon.example';
@@ -527,9 +519,12 @@ describe('language and sign-out', () => {
     await tab(page, 1, 'spot');
     await page.locator(`${ASSETS} [data-assets-page="spot"] [data-role="records"]`).click();
     await shown(page, '[data-page="spot-records"] [data-role="records"]').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1500);
+    const carolIds = new Set((await ledger(carol, 'SPOT')).map((e) => wireId(e.id)));
+    await expect
+      .poll(async () => (await recordsOn(page, [])).map(([id]) => id).every((id) => carolIds.has(id as string)))
+      .toBe(true);
     const seen = await page.evaluate(() => (window as unknown as { seenIds: string[] }).seenIds);
-    expect(seen.filter((id) => previous.includes(id))).toEqual([]);
+    expect(seen.filter((id) => alice.has(id))).toEqual([]);
     await context.close();
   });
 });

@@ -283,3 +283,29 @@ describe('futures and copy lists', () => {
     );
   });
 });
+
+describe('sign-in and sign-out', () => {
+  it('sign-in loads every list its bill types; sign-out empties all four, so nothing carries to the next user', async () => {
+    const { installAssets } = await import('../assets-install');
+    const { userLinks } = await import('../../user/state/user-links');
+    installAssets(container);
+    const links = ['futuresFundRecords', 'spotFundRecords', 'otcFundRecords', 'copyBills'] as const;
+    await Promise.all(links.map((l) => userLinks.signIn[l]?.()));
+    const lists = [
+      container.notifier(assertsFundFuturesPageProvider),
+      container.notifier(assertsFundSpotRecordPageProvider),
+      container.notifier(assertsFundOtcPageProvider),
+      container.notifier(copyBillsProvider),
+    ];
+    expect(lists.map((l) => l.state.typeList.length > 0)).toEqual([true, true, true, true]);
+    await Promise.all([lists[0].initLoad(), lists[1].open(''), lists[2].open(''), lists[3].initLoad()]);
+    expect(lists.map((l) => l.state.pageInfo.items.length > 0)).toEqual([true, true, true, true]);
+    for (const l of links) userLinks.signOut[l]?.();
+    expect(lists.map((l) => [l.state.typeList.length, l.state.pageInfo.items.length])).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
+  });
+});

@@ -471,7 +471,7 @@ describe('language and sign-out', () => {
     const u = await newUser('alice');
     await bills(u.account, { wallet: 'SPOT', coin: 'USDT', n: 3 });
     const alice = new Set((await ledger(u.account, 'SPOT')).map((e) => wireId(e.id)));
-    const { page, context } = await open(u, { route: '#/userCenter' });
+    const { page, context, device } = await open(u, { route: '#/userCenter' });
     await page.locator('[data-page="user-center"] [data-role="logout"]').click({ timeout: 30_000 });
     await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
@@ -518,7 +518,19 @@ describe('language and sign-out', () => {
     await openAssets(page);
     await tab(page, 1, 'spot');
     await page.locator(`${ASSETS} [data-assets-page="spot"] [data-role="records"]`).click();
-    await shown(page, '[data-page="spot-records"] [data-role="records"]').waitFor({ timeout: 15_000 });
+    await shown(page, '[data-page="spot-records"] [data-role="records"]').waitFor({
+      state: 'attached',
+      timeout: 15_000,
+    });
+    // Carol's own list has answered.
+    await expect
+      .poll(async () =>
+        (await billLog(device, '/pro/u/balance/bill/spot')).some(
+          (r) => (r as BillRequest & { account: string }).account === carol,
+        ),
+      )
+      .toBe(true);
+    await page.waitForTimeout(500);
     const carolIds = new Set((await ledger(carol, 'SPOT')).map((e) => wireId(e.id)));
     await expect
       .poll(async () => (await recordsOn(page, [])).map(([id]) => id).every((id) => carolIds.has(id as string)))

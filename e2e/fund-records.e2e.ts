@@ -202,6 +202,16 @@ describe('the account tabs', () => {
     ]);
     expect(await block.locator('[data-role="profit"]').getAttribute('data-tone')).toBe('context');
     await screenshot(page, `assets-copy-${theme}`);
+
+    // The funding records of USDT, with its head block.
+    await tab(page, 3, 'funds');
+    await page.locator(`${ASSETS} [data-assets-page="funds"] [data-coin-row="USDT"]`).click();
+    const otc = shown(page, '[data-page="otc-records"] [data-role="records"]');
+    await expect.poll(() => otc.getAttribute('data-count'), { timeout: 15_000 }).toBe('1');
+    expect(await shown(page, '[data-page="otc-records"] [data-role="head"] [data-role="total"]').textContent()).toBe(
+      '300',
+    );
+    await screenshot(page, `otc-records-${theme}`);
     await context.close();
   });
 
@@ -312,6 +322,22 @@ describe('spot asset details', () => {
     expect((await billLog(device, '/pro/u/balance/bill/spot'))[0].query).toBe(
       'coin=&type=ALL&startTime&endTime&id&direction=NEXT&limit=12',
     );
+    await context.close();
+  });
+
+  it('the spot bill list of every coin, on its development page', async () => {
+    const u = await newUser('alice');
+    await bills(u.account, { wallet: 'SPOT', coin: 'BTC', n: 14 });
+    const { page, context } = await open(u, { route: '#/dev/spot/fundFlow' });
+    const list = shown(page, '[data-page="spot-fund-flow"] [data-role="records"]');
+    await expect.poll(() => list.getAttribute('data-count'), { timeout: 30_000 }).toBe('12');
+    expect(await shown(page, '[data-page="spot-fund-flow"] .q-shell-bar-title').textContent()).toBe('Bill');
+    const first = (await recordsOn(page, ['type', 'coin', 'available-change', 'frozen-change']))[0];
+    const newest = (await ledger(u.account, 'SPOT'))[0];
+    expect(first).toEqual([wireId(newest.id), 'Deposit', 'BTC', newest.amount, '0']);
+    await screenshot(page, 'spot-fund-flow-light');
+    await pullUp(page);
+    await expect.poll(() => list.getAttribute('data-count')).toBe('17');
     await context.close();
   });
 });

@@ -1,8 +1,9 @@
 import { lazyPage } from '../../../shell/router/lazy-page';
 import { type RouteEntry, route } from '../../../shell/router/route-entry';
 
-// Development pages only: the spot bill list, until the spot order history that holds it as a tab exists.
-const DEV_PAGES = import.meta.env.MODE !== 'production' || import.meta.env.VITE_DEV_PAGES === 'true';
+// Development builds (and builds with the development pages) only: the spot bill list, until the
+// spot order history that holds it as a tab exists.
+const DEV_PAGES = import.meta.env.MODE === 'development' || import.meta.env.VITE_DEV_PAGES === 'true';
 
 export const assetsDevRoutes: readonly RouteEntry[] = DEV_PAGES
   ? [

@@ -291,14 +291,13 @@ describe('sign-in and sign-out', () => {
     installAssets(container);
     const links = ['futuresFundRecords', 'spotFundRecords', 'otcFundRecords', 'copyBills'] as const;
     await Promise.all(links.map((l) => userLinks.signIn[l]?.()));
-    const lists = [
-      container.notifier(assertsFundFuturesPageProvider),
-      container.notifier(assertsFundSpotRecordPageProvider),
-      container.notifier(assertsFundOtcPageProvider),
-      container.notifier(copyBillsProvider),
-    ];
+    const futures = container.notifier(assertsFundFuturesPageProvider);
+    const spot = container.notifier(assertsFundSpotRecordPageProvider);
+    const otc = container.notifier(assertsFundOtcPageProvider);
+    const copy = container.notifier(copyBillsProvider);
+    const lists = [futures, spot, otc, copy];
     expect(lists.map((l) => l.state.typeList.length > 0)).toEqual([true, true, true, true]);
-    await Promise.all([lists[0].initLoad(), lists[1].open(''), lists[2].open(''), lists[3].initLoad()]);
+    await Promise.all([futures.initLoad(), spot.open(''), otc.open(''), copy.initLoad()]);
     expect(lists.map((l) => l.state.pageInfo.items.length > 0)).toEqual([true, true, true, true]);
     for (const l of links) userLinks.signOut[l]?.();
     expect(lists.map((l) => [l.state.typeList.length, l.state.pageInfo.items.length])).toEqual([

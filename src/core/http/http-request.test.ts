@@ -369,7 +369,7 @@ describe('query text', () => {
     [{ coin: 'BTC', startTime: null, endTime: null, id: '', limit: 12 }, 'coin=BTC&startTime&endTime&id=&limit=12'],
     [{ coinType: null, type: 'ALL' }, 'coinType&type=ALL'],
     [{ a: undefined, b: false }, 'a=&b=false'],
-    [{ type: 'ACCOUNT_SPOT,ACCOUNT_OTC', q: 'a b&c=d' }, 'type=ACCOUNT_SPOT,ACCOUNT_OTC&q=a+b%26c%3Dd'],
+    [{ type: 'ACCOUNT_SPOT,ACCOUNT_OTC', q: 'a b&c=d' }, 'type=ACCOUNT_SPOT%2CACCOUNT_OTC&q=a%20b%26c%3Dd'],
     [{}, ''],
   ])('%j is written as %j', (q, text) => {
     expect(writeQuery(q)).toBe(text);

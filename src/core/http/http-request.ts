@@ -66,26 +66,14 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
 }
 
-/** One part of a query, percent-encoded as the transport always wrote it (":", "$", ",", "[", "]" kept; blank as "+"). */
-function queryPart(v: string): string {
-  return encodeURIComponent(v)
-    .replace(/%3A/gi, ':')
-    .replace(/%24/g, '$')
-    .replace(/%2C/gi, ',')
-    .replace(/%20/g, '+')
-    .replace(/%5B/gi, '[')
-    .replace(/%5D/gi, ']');
-}
-
 /**
- * The query text of a request, in the map's order: a null value goes out as the bare key
- * ("startTime&endTime"), an empty text or a missing value as "key=".
+ * The query text of a request, in the map's order, values percent-encoded: a null value goes out
+ * as the bare key ("startTime&endTime"), an empty text or a missing value as "key=".
  */
-export function writeQuery(q: Query): string {
-  return Object.entries(q)
-    .map(([k, v]) => (v === null ? queryPart(k) : `${queryPart(k)}=${queryPart(v === undefined ? '' : String(v))}`))
+export const writeQuery = (q: Query): string =>
+  Object.entries(q)
+    .map(([k, v]) => (v === null ? k : `${k}=${encodeURIComponent(v ?? '')}`))
     .join('&');
-}
 
 function isImageAddress(url: string): boolean {
   return url.endsWith('.png') || url.endsWith('.jpg');
@@ -190,7 +178,7 @@ export class HttpRequest {
         data: body,
         headers,
         params: opts.queryParameters,
-        paramsSerializer: { serialize: (p) => writeQuery(p as Query) },
+        paramsSerializer: { serialize: writeQuery },
         signal: opts.signal,
       });
       return this.unwrap(r, address, method);

@@ -1,29 +1,28 @@
-import { assetsDevRoutes } from '../../features/assets/pages/assets-dev-routes';
 import { authCodeParams, newPasswordParams } from '../../features/auth/pages/page-values';
 import { securityDevRoutes } from '../../features/auth/pages/security/security-dev-routes';
 import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
 import { EmptyPage } from './empty-page';
 import { lazyPage } from './lazy-page';
 import { type Redirect, type RouteEntry, route } from './route-entry';
-import { extraInt, extraMap, opt, pathInt, queryTexts, req } from './route-params';
+import { extraInt, extraMap, opt, pathInt, queryTexts, type RouteState, req } from './route-params';
 
 // Each page is a chunk of its own, fetched when its location is first shown (see lazy-page).
 /** Development pages (the theme test, routing examples) stay out of release builds unless asked for. */
 const DEV_PAGES = import.meta.env.MODE !== 'production' || import.meta.env.VITE_DEV_PAGES === 'true';
 /** The debug page is only built where the debug tools are on. */
 const DEBUG_PAGE = import.meta.env.MODE === 'development' || import.meta.env.VITE_DEBUG_TOOLS === 'true';
-const AssetsFundOtcPage = lazyPage(
-  () => import('../../features/assets/pages/fund-record-pages'),
-  (m) => m.AssetsFundOtcPage,
+/** The copy bills, and with the extras of a coin ("" for all) its spot or funding records. */
+const FundRecordPage = lazyPage(
+  () => import('../../features/assets/pages/fund-record-entry').then((m) => m.fundRecordPages()),
+  (m) => m.FundRecordPage,
 );
-const AssetsFundSpotRecordPage = lazyPage(
-  () => import('../../features/assets/pages/fund-record-pages'),
-  (m) => m.AssetsFundSpotRecordPage,
-);
-const CopyBillsPage = lazyPage(
-  () => import('../../features/assets/pages/fund-record-pages'),
-  (m) => m.CopyBillsPage,
-);
+const coinExtras = extraMap({ coin: req.text, coinUrl: req.text, coinFullName: req.text });
+const coinRecords = (s: RouteState) => ({ ...coinExtras(s), kind: s.path });
+/** Development builds (and builds with the development pages) only, until the spot order history holds it as a tab. */
+const spotDevRoutes: readonly RouteEntry[] =
+  import.meta.env.MODE === 'development' || import.meta.env.VITE_DEV_PAGES === 'true'
+    ? [route('/dev/spot/fundFlow', { page: FundRecordPage, params: (s) => ({ kind: s.path }) })]
+    : [];
 const AreaSelectPage = lazyPage(
   () => import('../../features/auth/pages/area-select-page'),
   (m) => m.AreaSelectPage,
@@ -308,7 +307,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/copy/set/risk'),
   route('/copy/set/notice'),
   route('/copy/leader/userSetting'),
-  route('/copy/bills', { page: CopyBillsPage }),
+  route('/copy/bills', { page: FundRecordPage }),
   route('/copy/search'),
   route('/welfare/welfareMainTaskPage'),
   route('/welfare/welfareMainRewardPage'),
@@ -409,15 +408,9 @@ export const routesWallet: readonly RouteEntry[] = [
   route('/wallet/editWithdrawAddressRemarks', { params: extraMap({ addressData: req.record() }) }),
   route('/wallet/withdrawCoin'),
   route('/wallet/transfer/record'),
-  route('/wallet/otc/record', {
-    page: AssetsFundOtcPage,
-    params: extraMap({ coin: req.text, coinUrl: req.text, coinFullName: req.text }),
-  }),
+  route('/wallet/otc/record', { page: FundRecordPage, params: coinRecords }),
   route('/wallet/futures/record'),
-  route('/wallet/spot/record', {
-    page: AssetsFundSpotRecordPage,
-    params: extraMap({ coin: req.text, coinUrl: req.text, coinFullName: req.text }),
-  }),
+  route('/wallet/spot/record', { page: FundRecordPage, params: coinRecords }),
   route('/spot/spotPrefer'),
 ];
 
@@ -431,7 +424,7 @@ export const appRoutes: readonly RouteEntry[] = [
   ...routesWallet,
   ...securityDevRoutes,
   ...futuresDevRoutes,
-  ...assetsDevRoutes,
+  ...spotDevRoutes,
 ];
 
 /** Applied before a location is matched, at most five in a row. */

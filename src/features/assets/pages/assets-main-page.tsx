@@ -62,3 +62,6 @@ export function AssetsMainPage() {
 }
 
 export default AssetsMainPage;
+
+// The fund-record pages come in the Assets tab's chunk, which the route table already knows.
+export { FundRecordPage } from './fund-record-pages';

@@ -415,3 +415,13 @@ export function SpotFundFlowDevPage() {
     </IonPage>
   );
 }
+
+/** The route table's one entry into these pages, by the route's path; "/copy/bills" passes nothing. */
+export function FundRecordPage(props: { kind?: string; coin?: string; coinUrl?: string }) {
+  const coin = props.coin ?? '';
+  const coinUrl = props.coinUrl ?? '';
+  if (props.kind === '/wallet/spot/record') return <AssetsFundSpotRecordPage coin={coin} coinUrl={coinUrl} />;
+  if (props.kind === '/wallet/otc/record') return <AssetsFundOtcPage coin={coin} coinUrl={coinUrl} />;
+  if (props.kind === '/dev/spot/fundFlow') return <SpotFundFlowDevPage />;
+  return <CopyBillsPage />;
+}

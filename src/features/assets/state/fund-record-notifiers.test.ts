@@ -286,9 +286,7 @@ describe('futures and copy lists', () => {
 
 describe('sign-in and sign-out', () => {
   it('sign-in loads every list its bill types; sign-out empties all four, so nothing carries to the next user', async () => {
-    const { installAssets } = await import('../assets-install');
     const { userLinks } = await import('../../user/state/user-links');
-    installAssets(container);
     const links = ['futuresFundRecords', 'spotFundRecords', 'otcFundRecords', 'copyBills'] as const;
     await Promise.all(links.map((l) => userLinks.signIn[l]?.()));
     const futures = container.notifier(assertsFundFuturesPageProvider);
@@ -299,7 +297,8 @@ describe('sign-in and sign-out', () => {
     expect(lists.map((l) => l.state.typeList.length > 0)).toEqual([true, true, true, true]);
     await Promise.all([futures.initLoad(), spot.open(''), otc.open(''), copy.initLoad()]);
     expect(lists.map((l) => l.state.pageInfo.items.length > 0)).toEqual([true, true, true, true]);
-    for (const l of links) userLinks.signOut[l]?.();
+    userLinks.signOut.futuresFundRecords?.();
+    userLinks.signOut.otcFundRecords?.();
     expect(lists.map((l) => [l.state.typeList.length, l.state.pageInfo.items.length])).toEqual([
       [0, 0],
       [0, 0],

@@ -1,8 +1,15 @@
 import { ScrollPageInfo } from '../../../core/paging/page-info';
 import type { EnumValue } from '../../../core/services';
-import { container, notifierProvider, StateNotifier } from '../../../core/state';
+import {
+  type AnyNotifier,
+  container,
+  type NotifierProvider,
+  notifierProvider,
+  StateNotifier,
+} from '../../../core/state';
 import { S } from '../../../i18n';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { userLinks } from '../../user/state/user-links';
 import { FuturesBillService, OtcService, SpotAssetService } from '../api/fund-record-services';
 import {
   type AssertsFundDynRecord,
@@ -417,3 +424,23 @@ export const assertsFundSpotRecordPageProvider = notifierProvider(() => new Asse
 export const assertsFundOtcPageProvider = notifierProvider(() => new AssertsFundDynNotifier(otcSource), {
   name: 'assertsFundOtcPage',
 });
+
+// The lists' part of the sign-in (and of a language change): their bill types; and of the
+// sign-out: all four emptied (the funding step empties the spot list too, the futures step the
+// copy bills), so the next user never sees the previous one's records. This code arrives with
+// the first page that shows records, not with the first screen; until then there is no list to
+// fill or empty, and a list loads its types with its first page (`ensureTypes`).
+type RecordList = AnyNotifier & { initData(): Promise<void>; clearData(): void };
+const list = (p: unknown) => container.notifier(p as NotifierProvider<RecordList>);
+userLinks.signIn.futuresFundRecords = () => list(assertsFundFuturesPageProvider).initData();
+userLinks.signIn.spotFundRecords = () => list(assertsFundSpotRecordPageProvider).initData();
+userLinks.signIn.otcFundRecords = () => list(assertsFundOtcPageProvider).initData();
+userLinks.signIn.copyBills = () => list(copyBillsProvider).initData();
+userLinks.signOut.futuresFundRecords = () => {
+  list(assertsFundFuturesPageProvider).clearData();
+  list(copyBillsProvider).clearData();
+};
+userLinks.signOut.otcFundRecords = () => {
+  list(assertsFundOtcPageProvider).clearData();
+  list(assertsFundSpotRecordPageProvider).clearData();
+};

@@ -228,8 +228,6 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     fireStep(links.positions);
     fireStep(links.otcFundRecords);
     fireStep(links.futuresFundRecords);
-    fireStep(links.spotFundRecords);
-    fireStep(links.copyBills);
     marketStreams.futures().closeAndClearUser();
     // The spot user stream too, so the previous user's orders and balances stop arriving.
     fireStep(() => marketStreams.spot().closeAndClearUser());

@@ -49,10 +49,6 @@ export interface SignOutLinks {
   otcFundRecords?: () => void;
   /** Assets area: `AssertsFundFuturesPageNotifier.clearData`. */
   futuresFundRecords?: () => void;
-  /** Assets area: the spot records of the user who leaves. */
-  spotFundRecords?: () => void;
-  /** Assets area: the copy-trading bills of the user who leaves. */
-  copyBills?: () => void;
   /** Futures orders: `FuturesActiveOrderNotifier.clearData`. */
   futuresOpenOrders?: () => void;
   /** Futures positions: `FuturesUiAggProfitOrderNotifier.clearData`. */

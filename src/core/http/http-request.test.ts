@@ -4,7 +4,7 @@ import type { AppInfoManager } from '../app-info/app-info-manager';
 import { FakeConnectivity, setConnectivity } from '../device/connectivity';
 import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../testing/sandbox-harness';
 import { type FeedbackDisplay, loadingOverlay, setFeedbackDisplay } from './feedback';
-import { HttpRequest } from './http-request';
+import { HttpRequest, writeQuery } from './http-request';
 import { ReplyDecodeError, RequestFailure, RequestFailureKind } from './request-failure';
 
 // The REST client against the sandbox: identity headers as the server sees them, the reply
@@ -361,5 +361,24 @@ it('the logging stage never records tokens, ticket or sign', async () => {
     ticket: '<hidden>',
     sign: '<hidden>',
     lang: 'en',
+  });
+});
+
+describe('query text', () => {
+  it.each([
+    [{ coin: 'BTC', startTime: null, endTime: null, id: '', limit: 12 }, 'coin=BTC&startTime&endTime&id=&limit=12'],
+    [{ coinType: null, type: 'ALL' }, 'coinType&type=ALL'],
+    [{ a: undefined, b: false }, 'a=&b=false'],
+    [{ type: 'ACCOUNT_SPOT,ACCOUNT_OTC', q: 'a b&c=d' }, 'type=ACCOUNT_SPOT%2CACCOUNT_OTC&q=a%20b%26c%3Dd'],
+    [{}, ''],
+  ])('%j is written as %j', (q, text) => {
+    expect(writeQuery(q)).toBe(text);
+  });
+
+  it('a null value reaches the server as a key without a value', async () => {
+    const e = (await HttpRequest.instance.get(`${sb.url}/__sandbox/echo`, {
+      queryParameters: { id: null, coin: '' },
+    })) as Echo & { query: Record<string, string> };
+    expect(e.query).toEqual({ id: '', coin: '' });
   });
 });

@@ -68,12 +68,14 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
 }
 
-function cleanQuery(q: Query | undefined): Record<string, string> | undefined {
-  if (!q) return undefined;
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(q)) out[k] = v === null || v === undefined ? '' : String(v);
-  return out;
-}
+/**
+ * The query text of a request, in the map's order, values percent-encoded: a null value goes out
+ * as the bare key ("startTime&endTime"), an empty text or a missing value as "key=".
+ */
+export const writeQuery = (q: Query): string =>
+  Object.entries(q)
+    .map(([k, v]) => (v === null ? k : `${k}=${encodeURIComponent(v ?? '')}`))
+    .join('&');
 
 function isImageAddress(url: string): boolean {
   return url.endsWith('.png') || url.endsWith('.jpg');
@@ -177,7 +179,8 @@ export class HttpRequest {
         url: address,
         data: body,
         headers,
-        params: cleanQuery(opts.queryParameters),
+        params: opts.queryParameters,
+        paramsSerializer: { serialize: writeQuery },
         signal: opts.signal,
       });
       opts.onReply?.(r);

@@ -4,13 +4,25 @@ import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-route
 import { EmptyPage } from './empty-page';
 import { lazyPage } from './lazy-page';
 import { type Redirect, type RouteEntry, route } from './route-entry';
-import { extraInt, extraMap, opt, pathInt, queryTexts, req } from './route-params';
+import { extraInt, extraMap, opt, pathInt, queryTexts, type RouteState, req } from './route-params';
 
 // Each page is a chunk of its own, fetched when its location is first shown (see lazy-page).
 /** Development pages (the theme test, routing examples) stay out of release builds unless asked for. */
 const DEV_PAGES = import.meta.env.MODE !== 'production' || import.meta.env.VITE_DEV_PAGES === 'true';
 /** The debug page is only built where the debug tools are on. */
 const DEBUG_PAGE = import.meta.env.MODE === 'development' || import.meta.env.VITE_DEBUG_TOOLS === 'true';
+/** The copy bills, and with the extras of a coin ("" for all) its spot or funding records. */
+const FundRecordPage = lazyPage(
+  () => import('../../features/assets/pages/fund-record-entry').then((m) => m.fundRecordPages()),
+  (m) => m.FundRecordPage,
+);
+const coinExtras = extraMap({ coin: req.text, coinUrl: req.text, coinFullName: req.text });
+const coinRecords = (s: RouteState) => ({ ...coinExtras(s), kind: s.path });
+/** Development builds (and builds with the development pages) only, until the spot order history holds it as a tab. */
+const spotDevRoutes: readonly RouteEntry[] =
+  import.meta.env.MODE === 'development' || import.meta.env.VITE_DEV_PAGES === 'true'
+    ? [route('/dev/spot/fundFlow', { page: FundRecordPage, params: (s) => ({ kind: s.path }) })]
+    : [];
 const AreaSelectPage = lazyPage(
   () => import('../../features/auth/pages/area-select-page'),
   (m) => m.AreaSelectPage,
@@ -307,7 +319,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/copy/set/risk'),
   route('/copy/set/notice'),
   route('/copy/leader/userSetting'),
-  route('/copy/bills'),
+  route('/copy/bills', { page: FundRecordPage }),
   route('/copy/search'),
   route('/welfare/welfareMainTaskPage', { page: WelfareMainTaskPage }),
   route('/welfare/welfareMainRewardPage', { page: WelfareMainRewardPage }),
@@ -411,9 +423,9 @@ export const routesWallet: readonly RouteEntry[] = [
   route('/wallet/editWithdrawAddressRemarks', { params: extraMap({ addressData: req.record() }) }),
   route('/wallet/withdrawCoin'),
   route('/wallet/transfer/record', { page: AssertTransferRecordPage }),
-  route('/wallet/otc/record', { params: extraMap({ coin: req.text, coinUrl: req.text }) }),
+  route('/wallet/otc/record', { page: FundRecordPage, params: coinRecords }),
   route('/wallet/futures/record'),
-  route('/wallet/spot/record', { params: extraMap({ coin: req.text, coinUrl: req.text }) }),
+  route('/wallet/spot/record', { page: FundRecordPage, params: coinRecords }),
   route('/spot/spotPrefer'),
 ];
 
@@ -427,6 +439,7 @@ export const appRoutes: readonly RouteEntry[] = [
   ...routesWallet,
   ...securityDevRoutes,
   ...futuresDevRoutes,
+  ...spotDevRoutes,
 ];
 
 /** Applied before a location is matched, at most five in a row. */

@@ -1,4 +1,5 @@
 import { Eye, EyeOff, History } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, useProvider } from '../../../core/state';
@@ -143,7 +144,7 @@ export function AssertBannerHeaderWidget({ type }: { type: AssertType }) {
   );
 }
 
-export function AssetsHeaderWidget({ type }: { type: AssertType }) {
+export function AssetsHeaderWidget({ type, equity }: { type: AssertType; equity?: ReactNode }) {
   const s = useS();
   const balance = useProvider(globalBalanceProvider);
   const data = useProvider(userCurrentDataProvider);
@@ -179,6 +180,7 @@ export function AssetsHeaderWidget({ type }: { type: AssertType }) {
       <div className="q-assets-total-c" data-role="total-c">
         {show ? totalBalanceCStr(balance, data.currencyCodeDesc, type, rate.known) : '≈ ******'}
       </div>
+      {equity}
       <AssertBannerHeaderWidget type={type} />
       {(type === 'SPOT' || type === 'TOTAL') && <div className="q-assets-group">{s.textOf('asset_group')}</div>}
     </div>

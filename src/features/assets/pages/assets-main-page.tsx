@@ -6,7 +6,7 @@ import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segmen
 import { TabController } from '../../../ui/components/tab-controller';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
 import { globalBalanceProvider } from '../state/global-balance-notifier';
-import { AssetsHeaderWidget } from './assets-header-widget';
+import { AssetsCopyPage, AssetsFuturesPage, AssetsSpotPage, AssetsWalletPage } from './assets-account-pages';
 import { AssetsOverviewPage } from './assets-overview-page';
 import './assets.css';
 
@@ -25,11 +25,6 @@ function AssetsTabBody() {
       .catch(() => {});
     return () => controller.dispose();
   }, [controller]);
-  const page = (type: 'SPOT' | 'FUTURES' | 'OTC' | 'COPY', name: string) => (
-    <div className="q-assets-page" data-assets-page={name}>
-      <AssetsHeaderWidget type={type} />
-    </div>
-  );
   return (
     <div className="q-assets-main" data-page="assets">
       <AppRadiusSegmentWidget
@@ -44,10 +39,10 @@ function AssetsTabBody() {
         titles={titles}
         pages={[
           <AssetsOverviewPage key="overview" tabController={controller} />,
-          page('SPOT', 'spot'),
-          page('FUTURES', 'futures'),
-          page('OTC', 'funds'),
-          page('COPY', 'copy'),
+          <AssetsSpotPage key="spot" />,
+          <AssetsFuturesPage key="futures" />,
+          <AssetsWalletPage key="funds" />,
+          <AssetsCopyPage key="copy" />,
         ]}
       />
     </div>
@@ -67,3 +62,6 @@ export function AssetsMainPage() {
 }
 
 export default AssetsMainPage;
+
+// The fund-record pages come in the Assets tab's chunk, which the route table already knows.
+export { FundRecordPage } from './fund-record-pages';

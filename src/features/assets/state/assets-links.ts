@@ -14,6 +14,8 @@ export interface AssetsLinks {
   transferInit?: (from: WalletAccountType, to: WalletAccountType) => Promise<unknown>;
   /** Lead traders: true when the user's apply state is 1 (`copyTradeApplyStatusProvider`). */
   isLeadTrader?: () => boolean;
+  /** Lead traders: the signed-in lead trader's `followStats` (`copyLeaderProvider`), number texts. */
+  leaderFollowStats?: () => { profitYesterday: string; profitTotal: string } | undefined;
   /** Futures order form: the order-book row count it uses now (7 where the form is not built). */
   futuresDepthRows?: () => number;
 }

@@ -1,0 +1,248 @@
+import { CurrencyCode } from '../../../core/money/currency-code';
+import { Decimal } from '../../../core/money/decimal';
+import { container, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { copyFormatNumber } from '../../../ui/format';
+import { CoinLogoImage } from '../../market/pages/coin-logo-image';
+import { coinConfigProvider } from '../../market/state/coin-config-notifier';
+import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { assetsLinks } from '../state/assets-links';
+import { globalBalanceProvider } from '../state/global-balance-notifier';
+import { AssetsHeaderWidget } from './assets-header-widget';
+import './assets-account-pages.css';
+
+// The four account pages of the Assets tab: spot and funding list their coins and open each
+// coin's records; futures lists its coins under its equity block; copy shows its figures, or a
+// lead trader's earnings. All follow the balance state; none loads anything itself.
+
+interface CoinLine {
+  coin: string;
+  total: Decimal;
+  value: Decimal;
+}
+
+function currencySymbol(code: string): string {
+  return CurrencyCode.getByKey(code).symbol;
+}
+
+function CoinRow(props: { line: CoinLine; logo: string; symbol: string; onTap?: () => void }) {
+  const { line } = props;
+  const body = (
+    <>
+      <CoinLogoImage logo={props.logo} size={26} />
+      <span className="q-acct-coin" data-role="coin">
+        {line.coin}
+      </span>
+      <span className="q-acct-grow" />
+      <span className="q-acct-amounts">
+        <span className="q-acct-total" data-role="amount">
+          {line.total.toFixed()}
+        </span>
+        <span className="q-acct-value" data-role="value">
+          {`${props.symbol}${line.value.toFixed()}`}
+        </span>
+      </span>
+    </>
+  );
+  return props.onTap ? (
+    <button type="button" className="q-acct-row" data-coin-row={line.coin} onClick={props.onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className="q-acct-row" data-coin-row={line.coin}>
+      {body}
+    </div>
+  );
+}
+
+/** The full names of the coins, from the coin configuration loaded now. */
+function coinFullNames(): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const c of container.read(coinConfigProvider).coinConfigList) {
+    const first = c.chainCoinConfigs[0];
+    if (first) names.set(c.coinType, first.coinFullName);
+  }
+  return names;
+}
+
+const ZERO = new Decimal(0);
+
+/** The row an account without coins shows, so its list is never empty. */
+function zeroLine(coin: string): CoinLine {
+  return { coin, total: ZERO, value: ZERO };
+}
+
+function WalletCoins(props: { account: 'SPOT' | 'OTC' }) {
+  const balance = useProvider(globalBalanceProvider);
+  const data = useProvider(userCurrentDataProvider);
+  const logos = useProvider(coinLogoProvider);
+  const names = coinFullNames();
+  const symbol = currencySymbol(data.currencyCode);
+  const spot = props.account === 'SPOT';
+  const rows = [...(spot ? balance.spotBalancesMap : balance.otcBalancesMap).values()];
+  const lines: CoinLine[] = rows.map((r) => ({
+    coin: r.coin,
+    total: r.estimatedTotalAmount,
+    value: r.estimatedTotalAmountC,
+  }));
+  if (lines.length === 0 && spot) {
+    return (
+      <div className="q-acct-nodata" data-role="no-data">
+        <img src="assets/icon/futures/icon_future_noData.png" alt="" />
+      </div>
+    );
+  }
+  if (lines.length === 0) lines.push(zeroLine('USDT'));
+  const open = (coin: string) => {
+    const extra = { coin, coinFullName: names.get(coin) ?? '', coinUrl: logos.get(coin)?.logo ?? '' };
+    if (spot) void push('/wallet/spot/record', extra);
+    else void push('/wallet/otc/record', { ...extra, assetType: 'otc' });
+  };
+  return (
+    <div className="q-acct-list" data-role="coins">
+      {lines.map((l) => (
+        <CoinRow
+          key={l.coin}
+          line={l}
+          logo={logos.get(l.coin)?.logo ?? ''}
+          symbol={symbol}
+          onTap={() => open(l.coin)}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function AssetsSpotPage() {
+  return (
+    <div className="q-assets-page" data-assets-page="spot">
+      <AssetsHeaderWidget type="SPOT" />
+      <div className="q-acct-gap5" />
+      <WalletCoins account="SPOT" />
+    </div>
+  );
+}
+
+export function AssetsWalletPage() {
+  return (
+    <div className="q-assets-page" data-assets-page="funds">
+      <AssetsHeaderWidget type="OTC" />
+      <div className="q-acct-gap5" />
+      <WalletCoins account="OTC" />
+    </div>
+  );
+}
+
+function Cell(props: { label: string; value: string; role: string; tone?: 'positive' | 'negative'; indent?: boolean }) {
+  return (
+    <div className={`q-acct-cell${props.indent ? ' is-indent' : ''}`}>
+      <span className="q-acct-label">{`${props.label}(USDT)`}</span>
+      <span className="q-acct-cell-value" data-role={props.role} data-tone={props.tone ?? ''}>
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
+export function AssetsFuturesEquityWidget(_props: { type: 'FUTURES' }) {
+  const s = useS();
+  const b = useProvider(globalBalanceProvider);
+  const profit = b.tigerTotalProfit.toFixed();
+  return (
+    <div className="q-acct-equity" data-role="futures-equity">
+      <div className="q-acct-equity-row">
+        <Cell label={s.textOf('available')} value={b.tigerTotalAvailable.toFixed()} role="available" />
+        <Cell
+          label={s.textOf('unrealized_profit_loss')}
+          value={profit}
+          role="profit"
+          tone={profit.includes('-') ? 'negative' : 'positive'}
+          indent
+        />
+      </div>
+      <div className="q-acct-equity-row is-second">
+        <Cell label={s.textOf('available_balance1')} value={b.tigerTotalMargin.toFixed()} role="margin" />
+        <div className="q-acct-cell is-indent" />
+      </div>
+    </div>
+  );
+}
+
+export function AssetsFuturesPage() {
+  const balance = useProvider(globalBalanceProvider);
+  const data = useProvider(userCurrentDataProvider);
+  const logos = useProvider(coinLogoProvider);
+  const symbol = currencySymbol(data.currencyCode);
+  const lines: CoinLine[] = [...balance.tigerBalancesMap.values()].map((r) => ({
+    coin: r.coin,
+    total: r.estimatedTotalAmount,
+    value: r.estimatedCurrencyCodeAmount,
+  }));
+  if (lines.length === 0) lines.push(zeroLine('USDT'));
+  return (
+    <div className="q-assets-page" data-assets-page="futures">
+      <AssetsHeaderWidget type="FUTURES" equity={<AssetsFuturesEquityWidget type="FUTURES" />} />
+      <div className="q-acct-gap5" />
+      <div className="q-acct-list" data-role="coins">
+        {lines.map((l) => (
+          <CoinRow key={l.coin} line={l} logo={logos.get(l.coin)?.logo ?? ''} symbol={symbol} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Line(props: { label: string; value: string; role: string; tone?: string }) {
+  return (
+    <div className="q-acct-line">
+      <span className="q-acct-line-label">{`${props.label}(USDT)`}</span>
+      <span className="q-acct-line-value" data-role={props.role} data-tone={props.tone ?? ''}>
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
+export function AssetsCopyEquityWidget() {
+  const s = useS();
+  const b = useProvider(globalBalanceProvider);
+  if (assetsLinks.isLeadTrader?.() ?? false) {
+    const stats = assetsLinks.leaderFollowStats?.() ?? { profitYesterday: '0', profitTotal: '0' };
+    return (
+      <div className="q-acct-copy" data-role="copy-equity" data-lead="true">
+        <Line
+          label={s.textOf('copy_expected_settlement_earnings')}
+          value={copyFormatNumber(stats.profitYesterday)}
+          role="expected"
+        />
+        <Line
+          label={s.textOf('copy_total_profit_sharing_earnings')}
+          value={copyFormatNumber(stats.profitTotal)}
+          role="profit-share"
+        />
+      </div>
+    );
+  }
+  const sign = b.copyTotalProfit.comparedTo(0);
+  const tone = sign > 0 ? 'positive' : sign < 0 ? 'negative' : 'context';
+  return (
+    <div className="q-acct-copy" data-role="copy-equity" data-lead="false">
+      <Line label={s.textOf('available')} value={b.copyTotalAvailable.toFixed()} role="available" />
+      <Line label={s.textOf('occupied_margin')} value={b.copyTotalMargin.toFixed()} role="margin" tone={tone} />
+      <Line label={s.textOf('unrealized_profit_loss')} value={b.copyTotalProfit.toFixed()} role="profit" tone={tone} />
+      <Line label={s.textOf('copy_net_profit_from_follows')} value="--" role="today" />
+    </div>
+  );
+}
+
+export function AssetsCopyPage() {
+  return (
+    <div className="q-assets-page" data-assets-page="copy">
+      <AssetsHeaderWidget type="COPY" />
+      <div className="q-acct-gap10" />
+      <AssetsCopyEquityWidget />
+    </div>
+  );
+}

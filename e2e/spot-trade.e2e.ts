@@ -280,6 +280,7 @@ describe('the Trade tab', () => {
     expect(await page.getAttribute('[data-role="spot-strip"]', 'data-open')).toBe('false');
     await page.screenshot({ path: `${SHOTS}/trade-strip-closed-light.png` });
     await page.click('[data-role="strip-bar"]');
+    const reloaded = Date.now();
     await page.reload();
     await page.waitForSelector('.q-main-bar-item[data-tab="2"]', { timeout: 60_000 });
     await page.click('.q-main-bar-item[data-tab="2"]');
@@ -287,6 +288,10 @@ describe('the Trade tab', () => {
     await expect
       .poll(() => page.getAttribute('[data-role="strip-chart"]', 'data-candles'), { timeout: 20_000 })
       .toBe('150');
+    // The candles of the first load are subscribed once it has come; the interval change starts after.
+    await expect
+      .poll(() => texts(device, reloaded), { timeout: 20_000 })
+      .toContain('{sub:subKline, symbol:BTC_USDT, type:15m}');
     await page.screenshot({ path: `${SHOTS}/trade-strip-open-light.png` });
 
     const t0 = Date.now();

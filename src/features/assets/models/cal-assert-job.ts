@@ -1,7 +1,7 @@
 import { Decimal } from '../../../core/money/decimal';
 import { poolJob } from '../../../core/pool/pool-job';
 import { calAssert } from './balance-util-child';
-import { GlobalUiBalance, mapOf } from './global-ui-balance';
+import { GlobalUiBalance } from './global-ui-balance';
 import type { BalancePosition, FuturesUiAggPosition } from './position-book';
 
 // The revaluation with a new position book, as the pool runs it: plain data in and out, decimals
@@ -52,12 +52,7 @@ export function balanceWire(b: GlobalUiBalance): Record<string, unknown> {
 /** A record from its pool form, each map holding the very rows of its list. */
 export function balanceFromWire(json: Record<string, unknown>): GlobalUiBalance {
   const b = GlobalUiBalance.fromJson(json);
-  b.financialBalanceMap = mapOf(b.financialBalances);
-  b.otcBalancesMap = mapOf(b.otcBalances);
-  b.spotBalancesMap = mapOf(b.spotBalances);
-  b.tigerBalancesMap = mapOf(b.tigerBalances);
-  b.superTigerBalancesMap = mapOf(b.superTigerBalances);
-  b.copyBalancesMap = mapOf(b.copyBalances);
+  b.indexRows();
   return b;
 }
 

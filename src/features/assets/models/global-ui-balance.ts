@@ -168,6 +168,16 @@ export class GlobalUiBalance {
     return `GlobalUiBalance(${parts.join(', ')})`;
   }
 
+  /** Builds each by-coin map again from its list, so the maps hold the very rows of the lists. */
+  indexRows(): void {
+    this.financialBalanceMap = mapOf(this.financialBalances);
+    this.otcBalancesMap = mapOf(this.otcBalances);
+    this.spotBalancesMap = mapOf(this.spotBalances);
+    this.tigerBalancesMap = mapOf(this.tigerBalances);
+    this.superTigerBalancesMap = mapOf(this.superTigerBalances);
+    this.copyBalancesMap = mapOf(this.copyBalances);
+  }
+
   /**
    * The start state: the stored copy when readable (never loaded), else the empty record. Each
    * map is built again from its list, so a push before the first load changes the row the
@@ -178,12 +188,7 @@ export class GlobalUiBalance {
     try {
       const b = GlobalUiBalance.fromJson(JSON.parse(stored));
       b.hasLoad = false;
-      b.financialBalanceMap = mapOf(b.financialBalances);
-      b.otcBalancesMap = mapOf(b.otcBalances);
-      b.spotBalancesMap = mapOf(b.spotBalances);
-      b.tigerBalancesMap = mapOf(b.tigerBalances);
-      b.superTigerBalancesMap = mapOf(b.superTigerBalances);
-      b.copyBalancesMap = mapOf(b.copyBalances);
+      b.indexRows();
       return b;
     } catch {
       return new GlobalUiBalance();

@@ -1,12 +1,7 @@
 import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manager';
 import { poolJob } from '../../../core/pool/pool-job';
-import {
-  type AmountRule,
-  type MergedLevel,
-  type MergedSideData,
-  type MergeRequest,
-  mergedLevel,
-} from '../../../core/socket/records/book-merge';
+import type { AmountRule, MergedSideData, MergeRequest } from '../../../core/socket/records/book-merge';
+import { MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { Decimal } from '../../../ui/format/decimal';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
@@ -20,39 +15,7 @@ import type { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
 // screen reads them.
 
 /** One shown level of a merged side. */
-export class InnerFuturesUiDepth {
-  private level: MergedLevel | undefined;
-  constructor(
-    private readonly side: MergedSideData,
-    private readonly at: number,
-  ) {}
-
-  private get l(): MergedLevel {
-    this.level ??= mergedLevel(this.side, this.at);
-    return this.level;
-  }
-  get price(): Decimal {
-    return new Decimal(this.l.price);
-  }
-  /** Cumulative amount from the best level down to this one, in the order form's unit. */
-  get amount(): Decimal {
-    return new Decimal(this.l.amount);
-  }
-  get priceStr(): string {
-    return this.l.priceStr;
-  }
-  get amountStr(): string {
-    return this.l.amountStr;
-  }
-  /** Depth-bar share in [0, 1]. */
-  get process(): number {
-    return this.l.process;
-  }
-  toJson(): Record<string, unknown> {
-    const { price, amount, priceStr, amountStr, process } = this.l;
-    return { price, amount, priceStr, amountStr, process };
-  }
-}
+export class InnerFuturesUiDepth extends MergedDepthRow {}
 
 function levelsOf(side: MergedSideData): InnerFuturesUiDepth[] {
   return Array.from({ length: side.size }, (_, i) => new InnerFuturesUiDepth(side, i));

@@ -1,13 +1,8 @@
 import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manager';
 import { poolJob } from '../../../core/pool/pool-job';
-import {
-  type MergedLevel,
-  type MergedSideData,
-  type MergeRequest,
-  mergedLevel,
-} from '../../../core/socket/records/book-merge';
+import type { MergedSideData, MergeRequest } from '../../../core/socket/records/book-merge';
+import { MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
-import { Decimal } from '../../../ui/format/decimal';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import type { HttpSpotDepth } from './spot-market-data';
 import type { SpotUiSymbolConfig } from './spot-ui-symbol-config';
@@ -18,39 +13,7 @@ import type { SpotUiSymbolConfig } from './spot-ui-symbol-config';
 // when a screen reads them.
 
 /** One shown level of a merged side. */
-export class InnerSpotUiDepth {
-  private level: MergedLevel | undefined;
-  constructor(
-    private readonly side: MergedSideData,
-    private readonly at: number,
-  ) {}
-
-  private get l(): MergedLevel {
-    this.level ??= mergedLevel(this.side, this.at);
-    return this.level;
-  }
-  get price(): Decimal {
-    return new Decimal(this.l.price);
-  }
-  /** Running total from the best level to this one. */
-  get amount(): Decimal {
-    return new Decimal(this.l.amount);
-  }
-  get priceStr(): string {
-    return this.l.priceStr;
-  }
-  get amountStr(): string {
-    return this.l.amountStr;
-  }
-  /** Depth-bar share in [0, 1]. */
-  get process(): number {
-    return this.l.process;
-  }
-  toJson(): Record<string, unknown> {
-    const { price, amount, priceStr, amountStr, process } = this.l;
-    return { price, amount, priceStr, amountStr, process };
-  }
-}
+export class InnerSpotUiDepth extends MergedDepthRow {}
 
 function rowsOf(side: MergedSideData): InnerSpotUiDepth[] {
   return Array.from({ length: side.size }, (_, i) => new InnerSpotUiDepth(side, i));

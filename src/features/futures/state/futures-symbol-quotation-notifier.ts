@@ -3,6 +3,7 @@ import type { FuturesSymbolQuotationWsModel } from '../../../core/socket/records
 import type { WsFuturesDeal } from '../../../core/socket/records/ws-futures-deal';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import type { Decimal } from '../../../ui/format/decimal';
+import { KlineInterval } from '../../kline/models/kline-interval';
 import { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import { readDisplayRate } from '../../market/state/display-currency-rate';
@@ -31,28 +32,9 @@ import { futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
 
 const MAX_DEALS = 30;
 
-/** Interval lengths in milliseconds by code. */
-const INTERVAL_MS: Readonly<Record<string, number>> = {
-  '1mk': 60_000,
-  '1m': 60_000,
-  '5m': 300_000,
-  '15m': 900_000,
-  '30m': 1_800_000,
-  '1h': 3_600_000,
-  '2h': 7_200_000,
-  '4h': 14_400_000,
-  '6h': 21_600_000,
-  '8h': 28_800_000,
-  '12h': 43_200_000,
-  '1d': 86_400_000,
-  '2d': 172_800_000,
-  '3d': 259_200_000,
-  '1w': 604_800_000,
-  '1M': 2_592_000_000,
-};
-
+/** The candle length of an interval code in milliseconds (an unknown code counts as 15 minutes). */
 export function intervalMs(code: string): number {
-  return INTERVAL_MS[code] ?? INTERVAL_MS['15m'];
+  return KlineInterval.fromString(code).millisecondsRefreshTime;
 }
 
 export class FuturesSymbolQuotationModel {

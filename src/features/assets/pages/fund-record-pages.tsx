@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { CurrencyCode } from '../../../core/money/currency-code';
@@ -70,6 +70,45 @@ async function loadMoreWith(controller: EasyRefreshController, load: () => Promi
 function ErrorState(props: { folder: string; controller: EasyRefreshController }) {
   return (
     <ListStateWidget status={ListStatus.error} folder={props.folder} onRetry={() => props.controller.callRefresh()} />
+  );
+}
+
+/**
+ * A record list under its refresher: pull-down reloads the first page, pull-up loads the next;
+ * an empty list shows the error state after a failed load, else the no-data picture (unless
+ * `noDataPicture` is off, when the empty list itself shows).
+ */
+function RecordList<R extends { id: string }>(props: {
+  controller: EasyRefreshController;
+  folder: string;
+  items: readonly R[];
+  failed: boolean;
+  hasNext: boolean;
+  refresh: () => Promise<unknown>;
+  loadMore: () => Promise<boolean>;
+  row: (record: R) => ReactNode;
+  noDataPicture?: boolean;
+}) {
+  const { controller, items } = props;
+  return (
+    <SimpleEasyRefresher
+      controller={controller}
+      onRefresh={() => refreshWith(controller, props.refresh)}
+      onLoad={() => loadMoreWith(controller, props.loadMore)}
+      childBuilder={() =>
+        items.length === 0 && props.failed ? (
+          <ErrorState folder={props.folder} controller={controller} />
+        ) : items.length === 0 && props.noDataPicture !== false ? (
+          <ListStateWidget status={ListStatus.noData} folder={props.folder} />
+        ) : (
+          <div className="q-fund-list" data-role="records" data-count={items.length} data-more={props.hasNext}>
+            {items.map((r, i) => (
+              <Fragment key={r.id || `i${i}`}>{props.row(r)}</Fragment>
+            ))}
+          </div>
+        )
+      }
+    />
   );
 }
 
@@ -185,26 +224,16 @@ function DynRecordPage(props: {
       <ShellAppBar title={s.textOf('asset_detail')} onBack={back} />
       {coin !== '' ? <HeadBlock coin={coin} coinUrl={props.coinUrl} row={row} account={props.account} /> : null}
       <div className="q-fund-body">
-        <SimpleEasyRefresher
+        <RecordList
           controller={controller}
-          onRefresh={() => refreshWith(controller, () => notifier().initLoad(coin))}
-          onLoad={() => loadMoreWith(controller, () => notifier().loadMore(coin))}
-          childBuilder={() =>
-            state.failed && items.length === 0 ? (
-              <ErrorState folder={folder} controller={controller} />
-            ) : (
-              <div
-                className="q-fund-list"
-                data-role="records"
-                data-count={items.length}
-                data-more={state.pageInfo.hasNext}
-              >
-                {items.map((r, i) => (
-                  <DynRecordItem key={r.id || `i${i}`} record={r} />
-                ))}
-              </div>
-            )
-          }
+          folder={folder}
+          items={items}
+          failed={state.failed}
+          hasNext={state.pageInfo.hasNext}
+          refresh={() => notifier().initLoad(coin)}
+          loadMore={() => notifier().loadMore(coin)}
+          row={(r) => <DynRecordItem record={r} />}
+          noDataPicture={false}
         />
       </div>
     </IonPage>
@@ -304,30 +333,15 @@ export function CopyBillsPage() {
         <AppOptionMenuWidget options={state.menuTitles} height={40} onTap={openTypes} />
       </div>
       <div className="q-fund-body">
-        <SimpleEasyRefresher
+        <RecordList
           controller={controller}
-          onRefresh={() => refreshWith(controller, () => notifier().initLoad())}
-          onLoad={() => loadMoreWith(controller, () => notifier().loadMore())}
-          childBuilder={() =>
-            items.length === 0 ? (
-              state.failed ? (
-                <ErrorState folder={folder} controller={controller} />
-              ) : (
-                <ListStateWidget status={ListStatus.noData} folder={folder} />
-              )
-            ) : (
-              <div
-                className="q-fund-list"
-                data-role="records"
-                data-count={items.length}
-                data-more={state.pageInfo.hasNext}
-              >
-                {items.map((r, i) => (
-                  <CopyBillItem key={r.id || `i${i}`} record={r} />
-                ))}
-              </div>
-            )
-          }
+          folder={folder}
+          items={items}
+          failed={state.failed}
+          hasNext={state.pageInfo.hasNext}
+          refresh={() => notifier().initLoad()}
+          loadMore={() => notifier().loadMore()}
+          row={(r) => <CopyBillItem record={r} />}
         />
       </div>
     </IonPage>
@@ -375,30 +389,15 @@ export function SpotFundFlowPage() {
     <div className="q-flow-page" data-role="fund-flow">
       <div className="q-flow-gap" />
       <div className="q-fund-body">
-        <SimpleEasyRefresher
+        <RecordList
           controller={controller}
-          onRefresh={() => refreshWith(controller, () => notifier().initLoad(''))}
-          onLoad={() => loadMoreWith(controller, () => notifier().loadMore(''))}
-          childBuilder={() =>
-            items.length === 0 ? (
-              state.failed ? (
-                <ErrorState folder={folder} controller={controller} />
-              ) : (
-                <ListStateWidget status={ListStatus.noData} folder={folder} />
-              )
-            ) : (
-              <div
-                className="q-fund-list"
-                data-role="records"
-                data-count={items.length}
-                data-more={state.pageInfo.hasNext}
-              >
-                {items.map((r, i) => (
-                  <FlowItem key={r.id || `i${i}`} record={r} />
-                ))}
-              </div>
-            )
-          }
+          folder={folder}
+          items={items}
+          failed={state.failed}
+          hasNext={state.pageInfo.hasNext}
+          refresh={() => notifier().initLoad('')}
+          loadMore={() => notifier().loadMore('')}
+          row={(r) => <FlowItem record={r} />}
         />
       </div>
     </div>

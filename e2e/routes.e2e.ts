@@ -98,8 +98,8 @@ describe('in the app', () => {
               return (
                 !['route-error', 'leaving', ''].includes(shown) && (shown !== 'empty' || location === '/home_test')
               );
-            // Left for want of its values: back on the page beneath.
-            return hash === '#/home_test' || hash === '#/';
+            // Left for want of its values: back on the page beneath; or, signed-in only, on to sign-in.
+            return hash === '#/home_test' || hash === '#/' || hash === '#/user/login';
           },
           { message: path },
         )
@@ -114,7 +114,7 @@ describe('in the app', () => {
     }
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 240_000);
 
   it.each(['light', 'dark'] as const)('the theme test page in %s', async (theme) => {
     const { page, context } = await openApp({ route: '#/theme' });

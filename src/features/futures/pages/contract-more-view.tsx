@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { canPop, pop, push } from '../../../shell/router/navigation';
+import { canPop, pop, push, replace } from '../../../shell/router/navigation';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
@@ -16,24 +16,21 @@ import './contract-more-view.css';
 // preferences and calculator shortcuts and the current symbol's favourite switch. A tap on the
 // veil does nothing; the close icon pops it.
 
+/** Leaves the menu for `location`: the target takes the menu's place, so Back returns to the page beneath. */
+function leaveFor(location: string): void {
+  void (canPop() ? replace(location) : push(location));
+}
+
 function Entry(props: { id: string; icon: ReactNode; label: string; go: () => void }) {
   return (
-    <button
-      type="button"
-      className="q-fmore-entry"
-      data-testid={`more-${props.id}`}
-      onClick={() => {
-        if (canPop()) pop();
-        props.go();
-      }}
-    >
+    <button type="button" className="q-fmore-entry" data-testid={`more-${props.id}`} onClick={props.go}>
       {props.icon}
       <span>{props.label}</span>
     </button>
   );
 }
 
-const signedInOr = (location: string) => () => void push(appInfoManager.isLogin() ? location : '/user/login');
+const signedInOr = (location: string) => () => leaveFor(appInfoManager.isLogin() ? location : '/user/login');
 
 export function ContractMoreView() {
   const s = useS();
@@ -66,18 +63,23 @@ export function ContractMoreView() {
               label={s.recharge}
               go={signedInOr('/wallet/rechargeCoin')}
             />
-            <Entry id="transfer" icon={<ArrowLeftRight size={20} />} label={s.transfer} go={openFuturesTransfer} />
+            <Entry
+              id="transfer"
+              icon={<ArrowLeftRight size={20} />}
+              label={s.transfer}
+              go={() => openFuturesTransfer(leaveFor)}
+            />
             <Entry
               id="prefer"
               icon={<SlidersHorizontal size={20} />}
               label={s.prefer_setting}
-              go={() => void push('/contract/futuresPrefer')}
+              go={() => leaveFor('/contract/futuresPrefer')}
             />
             <Entry
               id="calculator"
               icon={<Calculator size={17} />}
               label={s.computer}
-              go={() => void push('/contract/calculator')}
+              go={() => leaveFor('/contract/calculator')}
             />
           </div>
           <div className="q-fmore-divider" />

@@ -102,7 +102,7 @@ export function FutureMainTopWidget() {
               className="q-fmain-transfer"
               aria-label="transfer"
               data-testid="header-transfer"
-              onClick={openFuturesTransfer}
+              onClick={() => openFuturesTransfer()}
             >
               <ArrowLeftRight size={14} />
             </button>

@@ -34,11 +34,11 @@ export function toggleFavourite(favourite: boolean): void {
 }
 
 /** Signed in: the transfer page, preset from the funding account to the futures account. */
-export function openFuturesTransfer(): void {
+export function openFuturesTransfer(open: (location: string) => void = (l) => void push(l)): void {
   if (!appInfoManager.isLogin()) {
-    void push('/user/login');
+    open('/user/login');
     return;
   }
-  void push('/wallet/transfer');
+  open('/wallet/transfer');
   void assetsLinks.transferInit?.(WalletAccountType.ACCOUNT_OTC, WalletAccountType.ACCOUNT_CONTRACT)?.catch(() => {});
 }

@@ -24,7 +24,7 @@ function leaveFor(location: string): void {
 function Entry(props: { id: string; icon: ReactNode; label: string; go: () => void }) {
   return (
     <button type="button" className="q-fmore-entry" data-testid={`more-${props.id}`} onClick={props.go}>
-      {props.icon}
+      <span className="q-fmore-entry-icon">{props.icon}</span>
       <span>{props.label}</span>
     </button>
   );

@@ -122,6 +122,8 @@ interface LoadTag {
 
 export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQuotationModel> {
   private catchUp = true;
+  /** Older candles are on their way: only the candle merge waits, never book, ticker or trades. */
+  private loadingOlder = false;
   private loads = 0;
   private tag: LoadTag = { n: 0, symbol: '', interval: '' };
 
@@ -249,6 +251,36 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     }
   }
 
+  /**
+   * The 500 candles before the oldest held, put in front of them; false when none came (history
+   * start) or another load overtook it. A failure leaves the candles as they were and the next
+   * call asks again. Meanwhile the stream keeps moving the book, ticker and trades.
+   */
+  async loadMore(): Promise<boolean> {
+    const first = this.state.klines[0];
+    if (!first || this.loadingOlder || this.state.isLoading) return false;
+    const u = this.c.read(userCurrentDataProvider);
+    const t = this.tag;
+    const { config, type } = this.inputs(u);
+    this.loadingOlder = true;
+    try {
+      const bars = await this.service().symbolKline(u.currentSymbol, type, first.time, first.typ, { limit: 500 });
+      if (!this.live(t) || this.state.klines[0] !== first) return false;
+      const older: FuturesUiKline[] = [];
+      // The reply runs newest first; a candle at the seam (same time) is held already.
+      for (let i = bars.length - 1; i >= 0; i--) {
+        const k = FuturesUiKline.buildByHttpFuturesKline(bars[i], first.typ, config);
+        if (k.time < first.time && (older.length === 0 || k.time > older[older.length - 1].time)) older.push(k);
+      }
+      if (older.length === 0) return false;
+      this.state.klines.unshift(...older);
+      this.publish();
+      return true;
+    } finally {
+      this.loadingOlder = false;
+    }
+  }
+
   /** One batch of the symbol stream. */
   async updateByFuturesSymbolQuotationWsModel(batch: FuturesSymbolQuotationWsModel): Promise<void> {
     if (this.state.isLoading) return;
@@ -280,7 +312,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     Object.assign(s.indexPrice, FuturesUiIndexPrice.buildByWsFuturesMarkPrice(batch.indexPrice));
     Object.assign(s.marketPrice, FuturesUiMarkPrice.buildByWsFuturesMarkPrice(batch.markPrice));
     // A batch without a candle stream (time 0) still brings the book, ticker, prices and trades.
-    if (batch.kline.t !== 0 && s.klines.length > 0) {
+    if (batch.kline.t !== 0 && s.klines.length > 0 && !this.loadingOlder) {
       const candle = FuturesUiKline.buildByWsFuturesKline(batch.kline, config);
       const last = s.klines[s.klines.length - 1];
       if (!candle.open.isZero() && !candle.close.isZero()) {

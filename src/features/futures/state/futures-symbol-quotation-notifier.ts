@@ -252,32 +252,43 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   }
 
   /**
-   * The 500 candles before the oldest held, put in front of them; false when none came (history
-   * start) or another load overtook it. A failure leaves the candles as they were and the next
-   * call asks again. Meanwhile the stream keeps moving the book, ticker and trades.
+   * The 500 candles before the oldest held (before now when none are), put in front of them;
+   * `done` hears whether any came. A failure or an empty reply (history start) leaves the
+   * candles as they were, and the next call asks again. Meanwhile the stream keeps moving the
+   * book, ticker and trades; only its candle waits, and a candle repeated at the seam is dropped.
    */
-  async loadMore(): Promise<boolean> {
-    const first = this.state.klines[0];
-    if (!first || this.loadingOlder || this.state.isLoading) return false;
+  async loadMore(done: (added: boolean) => void = () => {}): Promise<void> {
+    if (this.loadingOlder || this.state.isLoading) {
+      done(false);
+      return;
+    }
     const u = this.c.read(userCurrentDataProvider);
     const t = this.tag;
     const { config, type } = this.inputs(u);
+    const interval = requestInterval(u.futuresKlineType);
+    const first = this.state.klines[0];
+    const endTime = first ? first.time : Date.now();
     this.loadingOlder = true;
+    let added = false;
     try {
-      const bars = await this.service().symbolKline(u.currentSymbol, type, first.time, first.typ, { limit: 500 });
-      if (!this.live(t) || this.state.klines[0] !== first) return false;
+      const bars = await this.service().symbolKline(u.currentSymbol, type, endTime, interval, { limit: 500 });
+      if (!this.live(t) || this.state.klines[0] !== first) return;
       const older: FuturesUiKline[] = [];
-      // The reply runs newest first; a candle at the seam (same time) is held already.
+      // The reply runs newest first.
       for (let i = bars.length - 1; i >= 0; i--) {
-        const k = FuturesUiKline.buildByHttpFuturesKline(bars[i], first.typ, config);
-        if (k.time < first.time && (older.length === 0 || k.time > older[older.length - 1].time)) older.push(k);
+        const k = FuturesUiKline.buildByHttpFuturesKline(bars[i], interval, config);
+        const after = older.length === 0 || k.time > older[older.length - 1].time;
+        if (after && (!first || k.time < first.time)) older.push(k);
       }
-      if (older.length === 0) return false;
+      if (older.length === 0) return;
       this.state.klines.unshift(...older);
-      this.publish();
-      return true;
+      added = true;
+    } catch {
+      // The REST client has shown the failure; the candles stay as they were.
     } finally {
       this.loadingOlder = false;
+      this.publish();
+      done(added);
     }
   }
 

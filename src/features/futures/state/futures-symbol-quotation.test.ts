@@ -195,11 +195,15 @@ describe('older candles', () => {
     const s0 = quotation().state;
     const oldest = s0.klines[0].time;
     const last = s0.klines[s0.klines.length - 1];
-    const more = quotation().loadMore();
+    let added: boolean | undefined;
+    const more = quotation().loadMore((a) => {
+      added = a;
+    });
     // A batch while they load: ticker and book apply, the candle waits.
     await quotation().updateByFuturesSymbolQuotationWsModel(batch('btc_usdt', {}, last.time));
     expect(quotation().state.ticker.close.toFixed()).toBe('65000.5');
-    expect(await more).toBe(true);
+    await more;
+    expect(added).toBe(true);
     const s = quotation().state;
     expect(s.klines.length).toBe(650);
     expect(s.klines[500].time).toBe(oldest);
@@ -221,9 +225,11 @@ describe('older candles', () => {
     const q = new FuturesSymbolQuotationNotifier(container, () => failing);
     await q.load();
     const held = q.state.klines.map((k) => k.time);
-    await expect(q.loadMore()).rejects.toThrow('down');
+    const outcomes: boolean[] = [];
+    await q.loadMore((a) => outcomes.push(a));
     expect(q.state.klines.map((k) => k.time)).toEqual(held);
-    expect(await q.loadMore()).toBe(true);
+    await q.loadMore((a) => outcomes.push(a));
+    expect(outcomes).toEqual([false, true]);
     expect(asked).toBe(2);
     expect(q.state.klines.length).toBe(650);
   });

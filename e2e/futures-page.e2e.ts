@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, socketLog } from './browser';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, socketLog } from './browser';
 
 // The futures trading page on the Futures tab and on "/contract": the header (symbol, change
 // badge, account summary from the ledger, favourite star), the tab titles with their counts,
@@ -20,6 +20,8 @@ const TAB_PAGE = `[data-page="exchange"] ${PAGE}`;
 interface RequestEntry {
   path: string;
   at: number;
+  status: number;
+  query?: string;
 }
 
 async function requests(device: string, path: string, since = 0): Promise<RequestEntry[]> {
@@ -95,38 +97,41 @@ describe('futures page, signed out', () => {
     },
   );
 
-  it('the preferences page keeps the second confirmation and the unit across a reload', async () => {
-    const { page, context } = await openFutures();
-    await page.locator(`${TAB_PAGE} [data-testid="header-more"]`).click();
-    await page.locator('[data-testid="more-prefer"]').click();
-    await expect.poll(() => hash(page)).toBe('#/contract/futuresPrefer');
-    const dv = page.locator('[data-testid="prefer-dv"]');
-    await expect.poll(() => dv.getAttribute('aria-checked')).toBe('true');
-    expect(await text(page, '[data-testid="prefer-unit"]')).toBe('USDT');
-    // Only the switch itself reacts.
-    await page.getByText('Second order confirmation').click();
-    expect(await dv.getAttribute('aria-checked')).toBe('true');
-    await dv.click();
-    await expect.poll(() => dv.getAttribute('aria-checked')).toBe('false');
+  it.each(['light', 'dark'] as const)(
+    'the preferences page keeps the second confirmation and the unit across a reload (%s)',
+    async (theme) => {
+      const { page, context } = await openFutures({ theme });
+      await page.locator(`${TAB_PAGE} [data-testid="header-more"]`).click();
+      await page.locator('[data-testid="more-prefer"]').click();
+      await expect.poll(() => hash(page)).toBe('#/contract/futuresPrefer');
+      const dv = page.locator('[data-testid="prefer-dv"]');
+      await expect.poll(() => dv.getAttribute('aria-checked')).toBe('true');
+      expect(await text(page, '[data-testid="prefer-unit"]')).toBe('USDT');
+      // Only the switch itself reacts.
+      await page.getByText('Second order confirmation').click();
+      expect(await dv.getAttribute('aria-checked')).toBe('true');
+      await dv.click();
+      await expect.poll(() => dv.getAttribute('aria-checked')).toBe('false');
 
-    await page.locator('[data-testid="prefer-unit"]').click();
-    const sheet = page.locator('[data-testid="unit-sheet"]');
-    await sheet.waitFor();
-    expect(await sheet.locator('.is-current').innerText()).toBe('USDT');
-    await page.screenshot({ path: `${SHOTS}/prefer-unit-sheet-light.png` });
-    await sheet.locator('[data-testid="unit-POOSITION_C"]').click();
-    await expect.poll(() => sheet.count()).toBe(0);
-    await expect.poll(() => text(page, '[data-testid="prefer-unit"]')).toBe('Coin quantity');
-    expect(
-      await page.evaluate(() => [localStorage.getItem('futuresDv'), localStorage.getItem('createOrderType')]),
-    ).toEqual([expect.stringContaining('false'), expect.stringContaining('POOSITION_C')]);
+      await page.locator('[data-testid="prefer-unit"]').click();
+      const sheet = page.locator('[data-testid="unit-sheet"]');
+      await sheet.waitFor();
+      expect(await sheet.locator('.is-current').innerText()).toBe('USDT');
+      await page.screenshot({ path: `${SHOTS}/prefer-unit-sheet-${theme}.png` });
+      await sheet.locator('[data-testid="unit-POOSITION_C"]').click();
+      await expect.poll(() => sheet.count()).toBe(0);
+      await expect.poll(() => text(page, '[data-testid="prefer-unit"]')).toBe('Coin quantity');
+      expect(
+        await page.evaluate(() => [localStorage.getItem('futuresDv'), localStorage.getItem('createOrderType')]),
+      ).toEqual([expect.stringContaining('false'), expect.stringContaining('POOSITION_C')]);
 
-    await page.reload();
-    await page.locator('[data-testid="prefer-dv"]').waitFor();
-    await expect.poll(() => page.locator('[data-testid="prefer-dv"]').getAttribute('aria-checked')).toBe('false');
-    await expect.poll(() => text(page, '[data-testid="prefer-unit"]')).toBe('Coin quantity');
-    await context.close();
-  });
+      await page.reload();
+      await page.locator('[data-testid="prefer-dv"]').waitFor();
+      await expect.poll(() => page.locator('[data-testid="prefer-dv"]').getAttribute('aria-checked')).toBe('false');
+      await expect.poll(() => text(page, '[data-testid="prefer-unit"]')).toBe('Coin quantity');
+      await context.close();
+    },
+  );
 });
 
 describe('futures page, signed in', () => {
@@ -193,6 +198,9 @@ describe('futures page, signed in', () => {
         return off >= 0 && sent.indexOf('{req:sub_symbol,symbol:eth_usdt}') > off;
       })
       .toBe(true);
+    await page.click(`${TAB_PAGE} [data-testid="kline-bar"]`);
+    await expect.poll(() => page.getAttribute(`${TAB_PAGE} [data-testid="kline-chart"]`, 'data-candles')).not.toBe('0');
+    await page.screenshot({ path: `${SHOTS}/futures-panel-expanded-dark.png` });
     await context.close();
   });
 
@@ -215,6 +223,68 @@ describe('futures page, signed in', () => {
     await expect.poll(() => text(page, `${TAB_PAGE} [data-testid="equity-available"]`)).toBe('7.00/7');
     expect(await commands(device, '/ws/user', at)).not.toContain('{req:unsub_user}');
     expect(await commands(device, '/ws/market', at)).not.toContain('{req:unsub_symbol}');
+    await context.close();
+  });
+});
+
+describe('futures page K-line panel', () => {
+  const KLINE = '/futures/fapi/market/v1/public/q/kline';
+  const PANEL = `${TAB_PAGE} [data-testid="kline-panel"]`;
+  const CHART = `${TAB_PAGE} [data-testid="kline-chart"]`;
+
+  it('stays open across a reload, switches the interval, draws 1mk as a line and loads older candles at the oldest end', async () => {
+    const { page, context, device } = await openFutures();
+    expect(await page.getAttribute(PANEL, 'data-open')).toBe('false');
+    await page.screenshot({ path: `${SHOTS}/futures-panel-collapsed-light.png` });
+    await page.click(`${TAB_PAGE} [data-testid="kline-bar"]`);
+    await page.reload();
+    await page.locator('.q-main-bar-item[data-tab="3"]').click();
+    await page.locator(`${PANEL}[data-open="true"]`).waitFor();
+    await expect.poll(() => page.getAttribute(CHART, 'data-candles'), { timeout: 20_000 }).toBe('150');
+
+    const t0 = Date.now();
+    await page.click(`${PANEL} [data-interval="5m"]`);
+    await expect.poll(() => commands(device, '/ws/market', t0)).toContain('{req:sub_kline,symbol:btc_usdt,type:5m}');
+    const t1 = Date.now();
+    await page.click(`${PANEL} [data-interval="1mk"]`);
+    await expect.poll(() => commands(device, '/ws/market', t1)).toContain('{req:sub_kline,symbol:btc_usdt,type:1m}');
+    await expect.poll(() => page.getAttribute(CHART, 'data-line')).toBe('true');
+    await expect.poll(() => page.getAttribute(CHART, 'data-candles')).toBe('150');
+    await page.screenshot({ path: `${SHOTS}/futures-panel-expanded-light.png` });
+
+    const box = await page.locator(`${CHART} canvas`).first().boundingBox();
+    if (!box) throw new Error('no chart');
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(box.x + from, box.y + 80);
+      await page.mouse.down();
+      await page.mouse.move(box.x + to, box.y + 80, { steps: 6 });
+      await page.mouse.up();
+    };
+    const toOldest = async () => {
+      for (let i = 0; i < 8; i++) await drag(20, box.width - 20);
+      await drag(box.width - 20, box.width - 120);
+      for (let i = 0; i < 3; i++) await drag(20, box.width - 20);
+    };
+    const older = async (since: number) =>
+      (await requests(device, KLINE, since)).filter((e) => e.query?.includes('limit=500'));
+
+    // A failed load keeps the candles; a later drag asks again.
+    const oldest = await page.getAttribute(CHART, 'data-oldest');
+    await fault(device, { path: KLINE, status: 500 });
+    const failed = page.waitForResponse((r) => r.url().includes('/q/kline') && r.url().includes('limit=500'));
+    await toOldest();
+    const answer = await failed;
+    expect(answer.status()).toBe(500);
+    expect(answer.url()).toContain(`endTime=${oldest}`);
+    await expect.poll(() => page.getAttribute(CHART, 'data-candles')).toBe('150');
+    await fault(device, { clear: true });
+
+    const t3 = Date.now();
+    await drag(box.width - 20, box.width - 120);
+    await toOldest();
+    await expect.poll(async () => (await older(t3)).some((e) => e.status === 200), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.getAttribute(CHART, 'data-candles')).toBe('650');
+    expect(Number(await page.getAttribute(CHART, 'data-oldest'))).toBeLessThan(Number(oldest));
     await context.close();
   });
 });

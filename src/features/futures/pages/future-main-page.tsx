@@ -19,6 +19,7 @@ import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresActiveOrderProvider, futuresPlanOrderProvider } from '../state/futures-order-notifiers';
 import { futuresCollectTickerProvider } from '../state/futures-ticker-lists';
 import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
+import { FutureMainKLineWidget } from './future-main-kline-widget';
 import { changeBadgeText, isFavourite, openFuturesTransfer, toggleFavourite } from './future-page-actions';
 import './future-main-page.css';
 
@@ -203,6 +204,7 @@ export function FutureMainPage() {
           <div style={{ height: u(40) }} />
         </div>
       </div>
+      <FutureMainKLineWidget />
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { type Container, container } from '../../core/state';
 import { mainPageLinks } from '../../shell/main/main-page-links';
+import { mainTabPages } from '../../shell/main/main-tab-pages';
+import { lazyPage } from '../../shell/router/lazy-page';
 import { userLinks } from '../user/state/user-links';
 import { futuresSymbolQuotationStateProvider } from './state/futures-symbol-quotation-notifier';
 import { futuresSymbolQuotationStateWsProvider } from './state/futures-ws-quotation-notifier';
@@ -14,4 +16,9 @@ export function installFutures(c: Container = container): void {
   mainPageLinks.futuresQuotation = () => quotation().load();
   userLinks.futuresMarket.quotation = (data) => quotation().load({ currentUserCurrentData: data });
   userLinks.futuresMarket.kline = (interval, data) => quotation().loadKline(interval, data);
+  // The Futures tab loads its trading page with its first showing, not with the first screen.
+  mainTabPages.futures = lazyPage(
+    () => import('./pages/future-main-page'),
+    (m) => m.FutureMainPage,
+  );
 }

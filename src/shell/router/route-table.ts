@@ -123,6 +123,10 @@ const C2CMainPage = lazyPage(
   () => import('../../features/c2c/pages/c2c-main-page'),
   (m) => m.C2CMainPage,
 );
+const futuresPages = () => import('../../features/futures/pages/futures-pages');
+const FutureMainListPage = lazyPage(futuresPages, (m) => m.FutureMainListPage);
+const ContractMoreView = lazyPage(futuresPages, (m) => m.ContractMoreView);
+const PreferPage = lazyPage(futuresPages, (m) => m.PreferPage);
 const welfarePages = () => import('../../features/home/pages/welfare-pages');
 const ShareInviteWidget = lazyPage(welfarePages, (m) => m.ShareInviteWidget);
 const WelfareMainRewardPage = lazyPage(welfarePages, (m) => m.WelfareMainRewardPage);
@@ -287,7 +291,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/otc/order'),
   route('/spot/orderHistory'),
   route('/spot/kline'),
-  route('/spot/more', { transition: 'overlay' }),
+  route('/spot/more', { page: ContractMoreView, transition: 'overlay' }),
   route('/c2c/main', { page: C2CMainPage, params: extraInt('initialTab', 0) }),
   route('/c2c/recive'),
   route('/c2c/addRecive'),
@@ -397,11 +401,11 @@ export const routesUser: readonly RouteEntry[] = [
 ];
 
 export const routesContract: readonly RouteEntry[] = [
-  route('/contract'),
+  route('/contract', { page: FutureMainListPage }),
   route('/contract/calculator'),
   route('/contract/orderHistory'),
   route('/contract/orderHistoryList'),
-  route('/contract/futuresPrefer'),
+  route('/contract/futuresPrefer', { page: PreferPage }),
 ];
 
 export const routesWebView: readonly RouteEntry[] = [

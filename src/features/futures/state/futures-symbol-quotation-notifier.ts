@@ -104,6 +104,8 @@ interface LoadTag {
 
 export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQuotationModel> {
   private catchUp = true;
+  /** Older candles are on their way: only the candle merge waits, never book, ticker or trades. */
+  private loadingOlder = false;
   private loads = 0;
   private tag: LoadTag = { n: 0, symbol: '', interval: '' };
 
@@ -231,6 +233,47 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     }
   }
 
+  /**
+   * The 500 candles before the oldest held (before now when none are), put in front of them;
+   * `done` hears whether any came. A failure or an empty reply (history start) leaves the
+   * candles as they were, and the next call asks again. Meanwhile the stream keeps moving the
+   * book, ticker and trades; only its candle waits, and a candle repeated at the seam is dropped.
+   */
+  async loadMore(done: (added: boolean) => void = () => {}): Promise<void> {
+    if (this.loadingOlder || this.state.isLoading) {
+      done(false);
+      return;
+    }
+    const u = this.c.read(userCurrentDataProvider);
+    const t = this.tag;
+    const { config, type } = this.inputs(u);
+    const interval = requestInterval(u.futuresKlineType);
+    const first = this.state.klines[0];
+    const endTime = first ? first.time : Date.now();
+    this.loadingOlder = true;
+    let added = false;
+    try {
+      const bars = await this.service().symbolKline(u.currentSymbol, type, endTime, interval, { limit: 500 });
+      if (!this.live(t) || this.state.klines[0] !== first) return;
+      const older: FuturesUiKline[] = [];
+      // The reply runs newest first.
+      for (let i = bars.length - 1; i >= 0; i--) {
+        const k = FuturesUiKline.buildByHttpFuturesKline(bars[i], interval, config);
+        const after = older.length === 0 || k.time > older[older.length - 1].time;
+        if (after && (!first || k.time < first.time)) older.push(k);
+      }
+      if (older.length === 0) return;
+      this.state.klines.unshift(...older);
+      added = true;
+    } catch {
+      // The REST client has shown the failure; the candles stay as they were.
+    } finally {
+      this.loadingOlder = false;
+      this.publish();
+      done(added);
+    }
+  }
+
   /** One batch of the symbol stream. */
   async updateByFuturesSymbolQuotationWsModel(batch: FuturesSymbolQuotationWsModel): Promise<void> {
     if (this.state.isLoading) return;
@@ -262,7 +305,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     Object.assign(s.indexPrice, FuturesUiIndexPrice.buildByWsFuturesMarkPrice(batch.indexPrice));
     Object.assign(s.marketPrice, FuturesUiMarkPrice.buildByWsFuturesMarkPrice(batch.markPrice));
     // A batch without a candle stream (time 0) still brings the book, ticker, prices and trades.
-    if (batch.kline.t !== 0 && s.klines.length > 0) {
+    if (batch.kline.t !== 0 && s.klines.length > 0 && !this.loadingOlder) {
       const candle = FuturesUiKline.buildByWsFuturesKline(batch.kline, config);
       const last = s.klines[s.klines.length - 1];
       if (!candle.open.isZero() && !candle.close.isZero()) {

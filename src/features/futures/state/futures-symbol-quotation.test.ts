@@ -188,3 +188,49 @@ async function requestsOf(path: string): Promise<unknown[]> {
   const log = (await (await fetch(`${sb.url}/__sandbox/user-requests`)).json()) as { path: string }[];
   return log.filter((r) => r.path.endsWith(path));
 }
+
+describe('older candles', () => {
+  it('puts the 500 before the oldest in front, in time order, while batches still move the book and ticker', async () => {
+    await quotation().load();
+    const s0 = quotation().state;
+    const oldest = s0.klines[0].time;
+    const last = s0.klines[s0.klines.length - 1];
+    let added: boolean | undefined;
+    const more = quotation().loadMore((a) => {
+      added = a;
+    });
+    // A batch while they load: ticker and book apply, the candle waits.
+    await quotation().updateByFuturesSymbolQuotationWsModel(batch('btc_usdt', {}, last.time));
+    expect(quotation().state.ticker.close.toFixed()).toBe('65000.5');
+    await more;
+    expect(added).toBe(true);
+    const s = quotation().state;
+    expect(s.klines.length).toBe(650);
+    expect(s.klines[500].time).toBe(oldest);
+    expect(s.klines.every((k, i) => i === 0 || k.time > s.klines[i - 1].time)).toBe(true);
+    expect(s.klines[s.klines.length - 1].open.toFixed()).toBe(last.open.toFixed());
+    // Once they are in, the stream's candle merges again.
+    await quotation().updateByFuturesSymbolQuotationWsModel(batch('btc_usdt', {}, last.time));
+    expect(quotation().state.klines.at(-1)?.open.toFixed()).toBe('1');
+  });
+
+  it('keeps the candles when the load fails, and asks again on the next call', async () => {
+    const real = FuturesQuotationService.instance;
+    let asked = 0;
+    const failing = Object.create(real) as FuturesQuotationService;
+    failing.symbolKline = (...args: Parameters<FuturesQuotationService['symbolKline']>) => {
+      if (args[4]?.limit === 500 && ++asked === 1) return Promise.reject(new Error('down'));
+      return real.symbolKline(...args);
+    };
+    const q = new FuturesSymbolQuotationNotifier(container, () => failing);
+    await q.load();
+    const held = q.state.klines.map((k) => k.time);
+    const outcomes: boolean[] = [];
+    await q.loadMore((a) => outcomes.push(a));
+    expect(q.state.klines.map((k) => k.time)).toEqual(held);
+    await q.loadMore((a) => outcomes.push(a));
+    expect(outcomes).toEqual([false, true]);
+    expect(asked).toBe(2);
+    expect(q.state.klines.length).toBe(650);
+  });
+});

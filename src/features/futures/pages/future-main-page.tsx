@@ -1,0 +1,221 @@
+import { IonPage } from '@ionic/react';
+import { ArrowLeftRight, CandlestickChart, ChevronDown, History, MoreHorizontal, Star } from 'lucide-react';
+import { useState } from 'react';
+import { appThemeModelProvider } from '../../../core/app/app-providers';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import type { Decimal } from '../../../core/money/decimal';
+import { useProvider } from '../../../core/state';
+import { textOf, useS } from '../../../i18n';
+import { useFuturePageLifecycle } from '../../../shell/lifecycle/future-page-lifecycle';
+import { push } from '../../../shell/router/navigation';
+import { u } from '../../../ui/scale';
+import { toUpOrLowColorName } from '../../../ui/theme/up-down-color';
+import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { showBottomTickerSheet } from '../../market/pages/ticker-drawer';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { futurePageProvider } from '../state/future-page-notifier';
+import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
+import { futuresActiveOrderProvider, futuresPlanOrderProvider } from '../state/futures-order-notifiers';
+import { futuresCollectTickerProvider } from '../state/futures-ticker-lists';
+import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
+import { FutureMainKLineWidget } from './future-main-kline-widget';
+import { changeBadgeText, isFavourite, openFuturesTransfer, toggleFavourite } from './future-page-actions';
+import './future-main-page.css';
+
+// The futures trading page: the header with the current symbol and the futures account, the
+// order panel, and three tabs (positions, copy positions, open orders) whose titles count what
+// the user holds. It holds the futures streams while it is mounted (the Futures tab and
+// "/contract" each hold them; the last to let go stops them).
+
+const TWO = (v: Decimal) => v.toFixed(2);
+
+/** The header: symbol, change, K-line, favourite and more; then equity/available and unrealised PNL. */
+export function FutureMainTopWidget() {
+  const s = useS();
+  const user = useProvider(userCurrentDataProvider);
+  useProvider(globalUserInfoProvider);
+  useProvider(futurePageProvider);
+  const balance = useProvider(globalBalanceProvider);
+  const favourites = useProvider(futuresCollectTickerProvider);
+  const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
+  const ticker = useProvider(futuresGlobalTickerKeyProvider(user.currentSymbol));
+  const login = appInfoManager.isLogin();
+  const change = changeBadgeText(ticker.range);
+  const changeColor = toUpOrLowColorName(change);
+  const favourite = isFavourite(user.currentSymbol, favourites);
+  const usdt = balance.tigerBalancesMap.get('USDT');
+  const equity = login ? TWO(balance.tigerTotalEquity) : '0';
+  const available = usdt ? usdt.availableBalanceDisplay.toFixed() : '0';
+  const profit = login ? TWO(balance.tigerTotalProfit) : '0';
+  return (
+    <div className="q-fmain-top" data-testid="futures-header">
+      <div className="q-fmain-top-line">
+        <button
+          type="button"
+          className="q-fmain-symbol"
+          data-testid="header-symbol"
+          onClick={() => showBottomTickerSheet('futures_scenes', { formFuture: true })}
+        >
+          {config.enName.toUpperCase() || user.currentSymbol.toUpperCase()}
+          <ChevronDown size={10} className="q-fmain-down" />
+        </button>
+        <span className={`q-fmain-badge is-${changeColor}`} data-testid="change-badge">
+          {change}
+        </span>
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          className="q-fmain-icon"
+          aria-label="kline"
+          data-testid="header-kline"
+          onClick={() => void push('/kline')}
+        >
+          <CandlestickChart size={22} />
+        </button>
+        <button
+          type="button"
+          className="q-fmain-icon"
+          aria-label="favourite"
+          data-testid="header-star"
+          data-collected={favourite}
+          onClick={() => toggleFavourite(favourite)}
+        >
+          <Star size={20} className={favourite ? 'is-collected' : undefined} />
+        </button>
+        <button
+          type="button"
+          className="q-fmain-icon"
+          aria-label="more"
+          data-testid="header-more"
+          onClick={() => void push('/spot/more')}
+        >
+          <MoreHorizontal size={22} />
+        </button>
+      </div>
+      <div className="q-fmain-top-line is-account">
+        <div className="q-fmain-half">
+          <div className="q-fmain-label">{`${s.assets}/${s.available}`}</div>
+          <div className="q-fmain-value">
+            <span data-testid="equity-available">{`${equity}/${available}`}</span>
+            <button
+              type="button"
+              className="q-fmain-transfer"
+              aria-label="transfer"
+              data-testid="header-transfer"
+              onClick={() => openFuturesTransfer()}
+            >
+              <ArrowLeftRight size={14} />
+            </button>
+          </div>
+        </div>
+        <div className="q-fmain-half is-end">
+          <div className="q-fmain-label">{`${s.un_real_profit}(USDT)`}</div>
+          <div className={`q-fmain-value is-${toUpOrLowColorName(profit)}`} data-testid="unrealized-pnl">
+            {profit}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The three tab titles with their counts; signed out every count is 0. */
+function useTabTitles(): [string, string, string] {
+  const s = useS();
+  useProvider(globalUserInfoProvider);
+  const active = useProvider(futuresActiveOrderProvider);
+  const plan = useProvider(futuresPlanOrderProvider);
+  if (!appInfoManager.isLogin()) {
+    return [
+      `${textOf('current_position')} (0)`,
+      `${textOf('copy_current_follower')} (0)`,
+      `${s.current_commision} (0)`,
+    ];
+  }
+  // Positions and copy positions count once their books exist; open orders count the loaded
+  // limit orders and the server's total of plan orders (not the loaded ones).
+  const orders = active.activeOrderPageInfo.items.length + plan.entrustOrders.total;
+  return [
+    `${textOf('current_position')} (0)`,
+    `${textOf('copy_current_follow')} (0)`,
+    `${s.current_commision} (${orders})`,
+  ];
+}
+
+/** One tab's content; each list arrives with its own area. */
+export function FutureListPage(props: { index: 0 | 1 | 2 }) {
+  const s = useS();
+  return (
+    <div className="q-fmain-list" data-testid={`futures-tab-body-${props.index}`}>
+      <div className="q-fmain-empty">{s.no_data}</div>
+    </div>
+  );
+}
+
+function OrderPanelRow() {
+  // The order-book column and the order form take this row when they arrive.
+  return <div className="q-fmain-order-panel" data-testid="order-panel" />;
+}
+
+export function FutureMainPage() {
+  useFuturePageLifecycle();
+  useProvider(appThemeModelProvider);
+  const titles = useTabTitles();
+  const [tab, setTab] = useState<0 | 1 | 2>(0);
+  const openHistory = () => void push(appInfoManager.isLogin() ? '/contract/orderHistory' : '/user/login');
+  return (
+    <div className="q-fmain-page" data-testid="future-main-page">
+      <div className="q-fmain-scroll">
+        <div className="q-fmain-pinned is-header">
+          <FutureMainTopWidget />
+        </div>
+        <OrderPanelRow />
+        <div className="q-fmain-pinned is-tabs">
+          <div className="q-fmain-tabbar" role="tablist" data-testid="futures-tabs">
+            {([0, 1, 2] as const).map((i) => (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                className={tab === i ? 'q-fmain-tab is-selected' : 'q-fmain-tab'}
+                data-testid={`futures-tab-${i}`}
+                onClick={() => setTab(i)}
+              >
+                {titles[i]}
+              </button>
+            ))}
+          </div>
+          <button
+            type="button"
+            className="q-fmain-history"
+            aria-label="order history"
+            data-testid="order-history"
+            onClick={openHistory}
+          >
+            <History size={20} />
+          </button>
+        </div>
+        <div className="q-fmain-divider" />
+        {/* Tabs change only by tapping the bar: the body does not follow swipes. */}
+        <div className="q-fmain-body">
+          <FutureListPage index={tab} />
+          <div style={{ height: u(40) }} />
+        </div>
+      </div>
+      <FutureMainKLineWidget />
+    </div>
+  );
+}
+
+/** "/contract": the futures page alone, below the status bar. */
+export function FutureMainListPage() {
+  useProvider(appThemeModelProvider);
+  return (
+    <IonPage className="q-fmain-route" data-page="contract">
+      <div className="q-fmain-route-inset" />
+      <FutureMainPage />
+    </IonPage>
+  );
+}

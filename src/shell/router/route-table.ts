@@ -11,6 +11,14 @@ import { extraInt, extraMap, opt, pathInt, queryTexts, req } from './route-param
 const DEV_PAGES = import.meta.env.MODE !== 'production' || import.meta.env.VITE_DEV_PAGES === 'true';
 /** The debug page is only built where the debug tools are on. */
 const DEBUG_PAGE = import.meta.env.MODE === 'development' || import.meta.env.VITE_DEBUG_TOOLS === 'true';
+const KlineMainPage = lazyPage(
+  () => import('../../features/kline/pages/kline-pages'),
+  (m) => m.KlineMainPage,
+);
+const SpotKlineMainPage = lazyPage(
+  () => import('../../features/kline/pages/kline-pages'),
+  (m) => m.SpotKlineMainPage,
+);
 const AreaSelectPage = lazyPage(
   () => import('../../features/auth/pages/area-select-page'),
   (m) => m.AreaSelectPage,
@@ -263,7 +271,7 @@ const InAppWebViewPage = lazyPage(
 export const routesMain: readonly RouteEntry[] = [
   route('/', { page: AppMainPage }),
   route('/splash', { page: SplashPage }),
-  route('/kline'),
+  route('/kline', { page: KlineMainPage }),
   route('/klineFull'),
   route('/search', { page: SymbolSearchPage }),
   route('/scanPage', { page: CommonScanPage, params: extraMap({ source: opt.text('') }) }),
@@ -274,7 +282,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/otc/third'),
   route('/otc/order'),
   route('/spot/orderHistory'),
-  route('/spot/kline'),
+  route('/spot/kline', { page: SpotKlineMainPage }),
   route('/spot/more', { transition: 'overlay' }),
   route('/c2c/main', { page: C2CMainPage, params: extraInt('initialTab', 0) }),
   route('/c2c/recive'),

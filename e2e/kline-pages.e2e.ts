@@ -125,7 +125,7 @@ describe('spot detail page', () => {
     await signedIn.page.click('[data-role="kline-sell"]');
     await signedIn.page.waitForSelector('[data-page="spot-main"]', { timeout: 30_000 });
     expect(await signedIn.page.evaluate(() => localStorage.getItem('mainTabMidIndex'))).toBe('0');
-    expect(await signedIn.page.locator(SPOT).count()).toBe(0);
+    await expect.poll(() => signedIn.page.locator(SPOT).count()).toBe(0);
     await signedIn.context.close();
   });
 

@@ -139,9 +139,8 @@ export function SpotKlineMainPage() {
   const quotation = useNotifier(spotSymbolQuotationStateProvider);
   const ws = useNotifier(spotSymbolQuotationStateWsProvider);
   const info = useNotifier(globalUserInfoProvider);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the symbol's streams at creation
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
   useEffect(() => {
-    ws.subSymbol(user.spotSymbol);
     ws.subKline(user.spotSymbol, user.spotKlineType);
   }, []);
   const t = q.ticker;

@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { DepthChart, DepthChartColors, DepthEntity } from '../../../chart';
 import { SpotBidAskType } from '../../../core/socket/records/bid-ask-type';
@@ -82,7 +83,7 @@ export function KlineMainPage() {
   const depthBids = q.depth.bids.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber())).reverse();
   const depthAsks = q.depth.asks.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber()));
   return (
-    <div className="q-kline-page" data-page="kline" data-symbol={user.currentSymbol}>
+    <IonPage className="q-kline-page" data-page="kline" data-symbol={user.currentSymbol}>
       <KlineTopBar title={config.enName || user.currentSymbol} />
       <div className="q-kline-body">
         <i className="q-kline-divider" />
@@ -125,7 +126,7 @@ export function KlineMainPage() {
         />
       </div>
       <KlineBottomBar market="futures" />
-    </div>
+    </IonPage>
   );
 }
 
@@ -153,7 +154,7 @@ export function SpotKlineMainPage() {
     time: d.time,
   }));
   return (
-    <div className="q-kline-page" data-page="spot-kline" data-symbol={user.spotSymbol}>
+    <IonPage className="q-kline-page" data-page="spot-kline" data-symbol={user.spotSymbol}>
       <KlineTopBar title={config.symbolDisplayName || user.spotSymbol.replace('_', '/')} />
       <div className="q-kline-body">
         <KlineHead
@@ -192,6 +193,6 @@ export function SpotKlineMainPage() {
         />
       </div>
       <KlineBottomBar market="spot" />
-    </div>
+    </IonPage>
   );
 }

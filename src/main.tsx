@@ -12,6 +12,7 @@ import { installLineStartup } from './core/line/line-startup';
 import { installAssets } from './features/assets/assets-install';
 import { installC2c } from './features/c2c/c2c-install';
 import { installFutures } from './features/futures/futures-install';
+import { installKline } from './features/kline/kline-install';
 import { installMarket } from './features/market/market-install';
 import { installSpot } from './features/spot/spot-install';
 import { installTransfer } from './features/transfer/transfer-install';
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
   installAssets();
   installFutures();
   installSpot();
+  installKline();
   installC2c();
   installTransfer();
   installLineStartup();

@@ -146,7 +146,62 @@ const coins: Record<string, Record<string, unknown>> = {
     totalAmount: 120000000,
     flowAmount: 120000000,
   },
+  // Fixtures of the Info tab's faults: markup that must not run or load, a "coin" sent as a
+  // number (the whole reply is unreadable) and a coin without its issue date.
+  HOSTILE: {
+    id: 90,
+    coin: 'HOSTILE',
+    coinName: 'Hostile',
+    issueDate: '2020-02-02 10:00:00',
+    description:
+      '<p>Plain <span>words</span> stay.</p><script>window.__hostile = "script"</script>' +
+      '<img src="x" onerror="window.__hostile = \'img\'"><img src="http://127.0.0.1:1/plain.png">' +
+      '<a href="javascript:window.__hostile = \'link\'">a link</a><style>body { display: none }</style>' +
+      '<iframe src="https://example.com"></iframe><form action="https://example.com"><input name="q"></form>',
+    totalAmount: 1,
+    flowAmount: 1,
+  },
+  NUMCOIN: { id: 91, coin: 42, coinName: 'Numeric', issueDate: '2021-01-01 00:00:00', totalAmount: 5 },
+  NODATE: { id: 92, coin: 'NODATE', coinName: 'No date', description: '<p>Undated.</p>', totalAmount: 250 },
 };
+
+/** The other base coins of the sandbox's markets, each with an introduction of its own. */
+const moreCoins: [string, string, string, number][] = [
+  ['BNB', 'BNB', '2017-07-14 00:00:00', 200000000],
+  ['SOL', 'Solana', '2020-03-16T00:00:00Z', 580000000],
+  ['XRP', 'XRP', '2012-06-02T00:00:00Z', 100000000000],
+  ['ADA', 'Cardano', '2017-09-29T00:00:00Z', 45000000000],
+  ['DOGE', 'Dogecoin', '2013-12-06T00:00:00Z', 146000000000],
+  ['DOT', 'Polkadot', '2020-05-26T00:00:00Z', 1400000000],
+  ['LTC', 'Litecoin', '2011-10-07T00:00:00Z', 84000000],
+  ['LINK', 'Chainlink', '2017-09-19T00:00:00Z', 1000000000],
+  ['TRX', 'TRON', '2017-08-28T00:00:00Z', 87000000000],
+  ['AVAX', 'Avalanche', '2020-09-21T00:00:00Z', 720000000],
+  ['MATIC', 'Polygon', '2019-04-26T00:00:00Z', 10000000000],
+  ['ATOM', 'Cosmos', '2019-03-14T00:00:00Z', 390000000],
+  ['ETC', 'Ethereum Classic', '2016-07-20T00:00:00Z', 210700000],
+  ['FIL', 'Filecoin', '2020-10-15T00:00:00Z', 2000000000],
+  ['APT', 'Aptos', '2022-10-17T00:00:00Z', 1100000000],
+  ['ARB', 'Arbitrum', '2023-03-23T00:00:00Z', 10000000000],
+  ['OP', 'Optimism', '2022-05-31T00:00:00Z', 4294967296],
+  ['NEAR', 'NEAR Protocol', '2020-04-22T00:00:00Z', 1000000000],
+  ['UNI', 'Uniswap', '2020-09-17T00:00:00Z', 1000000000],
+];
+for (const [coin, coinName, issueDate, totalAmount] of moreCoins) {
+  coins[coin] = {
+    id: Object.keys(coins).length + 1,
+    coin,
+    coinName,
+    coinType: 'coin',
+    projectLink: `https://${coin.toLowerCase()}.example.org`,
+    whitePaperLink: `https://${coin.toLowerCase()}.example.org/whitepaper.pdf`,
+    issuePrice: '--',
+    issueDate,
+    description: `<p>${coinName} (${coin}) is traded on Quillon.</p>`,
+    totalAmount,
+    flowAmount: Math.round(totalAmount * 0.8),
+  };
+}
 
 interface Upload {
   name: string;

@@ -23,6 +23,14 @@ const spotDevRoutes: readonly RouteEntry[] =
   import.meta.env.MODE === 'development' || import.meta.env.VITE_DEV_PAGES === 'true'
     ? [route('/dev/spot/fundFlow', { page: FundRecordPage, params: (s) => ({ kind: s.path }) })]
     : [];
+const KlineMainPage = lazyPage(
+  () => import('../../features/kline/pages/kline-pages'),
+  (m) => m.KlineMainPage,
+);
+const SpotKlineMainPage = lazyPage(
+  () => import('../../features/kline/pages/kline-pages'),
+  (m) => m.SpotKlineMainPage,
+);
 const AreaSelectPage = lazyPage(
   () => import('../../features/auth/pages/area-select-page'),
   (m) => m.AreaSelectPage,
@@ -279,7 +287,7 @@ const InAppWebViewPage = lazyPage(
 export const routesMain: readonly RouteEntry[] = [
   route('/', { page: AppMainPage }),
   route('/splash', { page: SplashPage }),
-  route('/kline'),
+  route('/kline', { page: KlineMainPage }),
   route('/klineFull'),
   route('/search', { page: SymbolSearchPage }),
   route('/scanPage', { page: CommonScanPage, params: extraMap({ source: opt.text('') }) }),
@@ -290,7 +298,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/otc/third'),
   route('/otc/order'),
   route('/spot/orderHistory'),
-  route('/spot/kline'),
+  route('/spot/kline', { page: SpotKlineMainPage }),
   route('/spot/more', { page: ContractMoreView, transition: 'overlay' }),
   route('/c2c/main', { page: C2CMainPage, params: extraInt('initialTab', 0) }),
   route('/c2c/recive'),

@@ -1,0 +1,208 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, fault, newUser, openApp, socketLog } from './browser';
+
+// The two detail pages against the sandbox: opened from the Market tab, the price head, the
+// chart block with its intervals and indicator panes, the order book of 20 rows, the latest
+// trades, the coin introduction (a hostile one included) and the Buy/Sell bar.
+
+const SHOTS = '/tmp/shots/kline';
+const SPOT = '[data-page="spot-kline"]';
+const FUTURES = '[data-page="kline"]';
+
+beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+afterAll(closeBrowser);
+
+const hashOf = (page: Page) => page.evaluate(() => location.hash);
+
+async function openFromMarket(page: Page, tab: number, symbol: string): Promise<void> {
+  await page.waitForSelector('[data-page="main"]', { timeout: 60_000 });
+  await page.click('.q-main-bar-item[data-tab="1"]');
+  await page.waitForSelector('[data-page="market"]');
+  await page.locator('[data-page="market"] .q-market-tabs .q-tab').nth(tab).click();
+  const row = `[data-page="market"] .q-market-tab-page:not([hidden]) .q-ticker-row[data-symbol="${symbol}"] .q-ticker-name`;
+  await page.waitForSelector(row, { timeout: 30_000 });
+  await page.click(row);
+}
+
+async function openSpot(opts: { theme?: 'light' | 'dark'; user?: Awaited<ReturnType<typeof newUser>> } = {}) {
+  const theme = opts.theme ?? 'light';
+  const opened = await openApp({ theme, user: opts.user, seedOnce: true, prefs: { themeModel: theme } });
+  await openFromMarket(opened.page, 1, 'BTC_USDT');
+  await opened.page.waitForSelector(SPOT, { timeout: 30_000 });
+  return opened;
+}
+
+const bookRows = (page: Page, side: 'bids' | 'asks') =>
+  page.locator(`[data-role="kline-book"] [data-side="${side}"] .q-kline-book-row`).count();
+
+async function chooseTab(page: Page, root: string, i: number): Promise<void> {
+  await page.click(`${root} [data-role="kline-tabs"] button[data-tab="${i}"]`);
+  await page.waitForSelector(`${root} .q-kline-tab-page[data-tab="${i}"]`);
+}
+
+describe('spot detail page', () => {
+  it('opens from the Market tab with the head, the chart, 20 book rows, trades and the coin', async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      const { page, context } = await openSpot({ theme });
+      expect(await hashOf(page)).toBe('#/spot/kline');
+      expect(await page.locator(`${SPOT} [data-role="kline-title"]`).innerText()).toBe('BTC/USDT');
+      await expect
+        .poll(() => page.locator('[data-role="head-price"]').innerText(), { timeout: 30_000 })
+        .toMatch(/^\d+(\.\d+)?$/);
+      expect(['up', 'down']).toContain(await page.locator('[data-role="head-price"]').getAttribute('data-dir'));
+      expect(await page.locator('[data-role="head-fiat"]').innerText()).toMatch(/^≈\S+\d+(\.\d+)? [+-]\d+\.\d{2}%$/);
+      for (const f of ['high', 'low', 'volume', 'amount'])
+        expect(await page.locator(`[data-role="head-${f}"]`).innerText()).not.toBe('--');
+      const strip = await page.locator(`${SPOT} [data-role="kline-chart-block"] button`).allInnerTexts();
+      expect(strip.slice(0, 6).map((t) => t.trim())).toEqual(['1mk', '15m', '1h', '4h', '1d', '1m']);
+      const chart = page.locator('[data-role="kline-chart"]');
+      await expect
+        .poll(async () => Number(await chart.getAttribute('data-candles')), { timeout: 30_000 })
+        .toBeGreaterThan(0);
+      expect(await chart.getAttribute('data-height')).toBe('314');
+      await expect.poll(() => bookRows(page, 'bids'), { timeout: 30_000 }).toBe(20);
+      expect(await bookRows(page, 'asks')).toBe(20);
+      await page.screenshot({ path: `${SHOTS}/spot-book-${theme}.png` });
+
+      await chooseTab(page, SPOT, 1);
+      await expect.poll(() => page.locator('[data-role="trade-row"]').count(), { timeout: 30_000 }).toBe(10);
+      const times = await page.locator('[data-role="trade-time"]').allInnerTexts();
+      for (const t of times) expect(t).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+      expect([...times].sort().reverse()).toEqual(times);
+      await page.screenshot({ path: `${SHOTS}/spot-trades-${theme}.png` });
+
+      await chooseTab(page, SPOT, 2);
+      await expect
+        .poll(() => page.locator('[data-role="info-title"]').innerText(), { timeout: 30_000 })
+        .toBe('Bitcoin(BTC)');
+      expect(await page.locator('[data-role="info-release"]').innerText()).toBe('2009-01-03');
+      expect(await page.locator('[data-role="info-total"]').innerText()).toBe('21000000.0');
+      await page.screenshot({ path: `${SHOTS}/spot-info-${theme}.png` });
+      await context.close();
+    }
+  });
+
+  it('changes the interval through the stream, draws a line for 1mk and stacks the chosen panes', async () => {
+    const { page, context, device } = await openSpot();
+    const chart = page.locator('[data-role="kline-chart"]');
+    await expect
+      .poll(async () => Number(await chart.getAttribute('data-candles')), { timeout: 30_000 })
+      .toBeGreaterThan(0);
+    const t0 = Date.now();
+    await page.locator(`${SPOT} [data-role="kline-chart-block"] button`, { hasText: /^1h$/ }).click();
+    const texts = async () => (await socketLog(device, t0, '/ws/socket')).map((e) => e.text);
+    await expect.poll(texts, { timeout: 30_000 }).toContain('{sub:subKline, symbol:BTC_USDT, type:1h}');
+    const all = await texts();
+    expect(all.indexOf('{sub:unsubKline}')).toBeLessThan(all.indexOf('{sub:subKline, symbol:BTC_USDT, type:1h}'));
+    const t1 = Date.now();
+    await page.locator(`${SPOT} [data-role="kline-chart-block"] button`, { hasText: /^1mk$/ }).click();
+    await expect
+      .poll(async () => (await socketLog(device, t1, '/ws/socket')).map((e) => e.text), { timeout: 30_000 })
+      .toContain('{sub:subKline, symbol:BTC_USDT, type:1m}');
+    await expect.poll(() => chart.getAttribute('data-line')).toBe('true');
+
+    const pick = (name: string) => page.click(`[data-role="secondary-selector"] [data-entry="${name}"]`);
+    await pick('MACD');
+    for (const name of ['VOL', 'KDJ', 'RSI', 'WR', 'MACD']) await pick(name);
+    const chosen = await page
+      .locator('[data-role="secondary-selector"] [data-selected="true"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
+    expect(chosen).toEqual(['VOL', 'MACD', 'KDJ', 'RSI']);
+    expect(await chart.getAttribute('data-height')).toBe(String(230 + 4 * 84));
+    await context.close();
+  });
+
+  it('Buy leaves for the sign-in page when signed out, and for the Trade tab when signed in', async () => {
+    const out = await openSpot();
+    await out.page.click('[data-role="kline-buy"]');
+    await expect.poll(() => hashOf(out.page)).toBe('#/user/login');
+    await out.context.close();
+
+    const user = await newUser('empty');
+    const signedIn = await openSpot({ user });
+    await signedIn.page.click('[data-role="kline-sell"]');
+    await signedIn.page.waitForSelector('[data-page="spot-main"]', { timeout: 30_000 });
+    expect(await signedIn.page.evaluate(() => localStorage.getItem('mainTabMidIndex'))).toBe('0');
+    await expect.poll(() => signedIn.page.locator(SPOT).count()).toBe(0);
+    await signedIn.context.close();
+  });
+
+  it('shows a hostile introduction inert and keeps the last one when a reply cannot be read', async () => {
+    const { page, context, device } = await openSpot();
+    await chooseTab(page, SPOT, 2);
+    await expect
+      .poll(() => page.locator('[data-role="info-title"]').innerText(), { timeout: 30_000 })
+      .toBe('Bitcoin(BTC)');
+
+    // A reply whose "coin" is a number is unreadable: the page keeps Bitcoin.
+    await fault(device, {
+      path: '/pro/p/coin/introduction/detail',
+      envelope: { code: 0, data: { id: 91, coin: 42, coinName: 'Numeric' } },
+    });
+    const answered = page.waitForResponse((r) => r.url().includes('/coin/introduction/detail'));
+    await chooseTab(page, SPOT, 0);
+    await chooseTab(page, SPOT, 2);
+    await answered;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.locator('[data-role="info-title"]').innerText()).toBe('Bitcoin(BTC)');
+
+    await fault(device, {
+      path: '/pro/p/coin/introduction/detail',
+      envelope: {
+        code: 0,
+        data: {
+          coin: 'BTC',
+          coinName: 'Hostile',
+          description:
+            '<p>Plain <span>words</span></p><script>window.__hostile = 1</script>' +
+            '<img src="x" onerror="window.__hostile = 2"><a href="javascript:window.__hostile = 3">a link</a>' +
+            '<style>body { display: none }</style><iframe src="https://example.com"></iframe>' +
+            '<form><input name="q"></form>',
+        },
+      },
+    });
+    await chooseTab(page, SPOT, 0);
+    await chooseTab(page, SPOT, 2);
+    await expect
+      .poll(() => page.locator('[data-role="info-title"]').innerText(), { timeout: 30_000 })
+      .toBe('Hostile(BTC)');
+    const html = page.locator('[data-role="info-html"]');
+    expect(await html.locator('script, style, iframe, form, input, img').count()).toBe(0);
+    expect(await html.locator('span').innerText()).toBe('words');
+    expect(await html.locator('a').getAttribute('href')).toBeNull();
+    await html.locator('a').click();
+    expect(await hashOf(page)).toBe('#/spot/kline');
+    expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+    await context.close();
+  });
+});
+
+describe('futures detail page', () => {
+  it('opens btc_usdt with its strip, 20 book rows and the depth chart', async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      const { page, context } = await openApp({ theme, seedOnce: true, prefs: { themeModel: theme } });
+      await openFromMarket(page, 2, 'btc_usdt');
+      await page.waitForSelector(FUTURES, { timeout: 30_000 });
+      expect(await hashOf(page)).toBe('#/kline');
+      const strip = await page.locator(`${FUTURES} [data-role="kline-chart-block"] button`).allInnerTexts();
+      expect(strip.slice(0, 6).map((t) => t.trim())).toEqual(['1M', '1mk', '15m', '1h', '4h', '1d']);
+      await expect
+        .poll(() => page.locator('[data-role="head-price"]').innerText(), { timeout: 30_000 })
+        .toMatch(/^\d+(\.\d+)?$/);
+      await expect.poll(() => bookRows(page, 'bids'), { timeout: 30_000 }).toBe(20);
+      expect(await bookRows(page, 'asks')).toBe(20);
+      await page.screenshot({ path: `${SHOTS}/futures-book-${theme}.png` });
+      await chooseTab(page, FUTURES, 1);
+      await page.waitForSelector('[data-role="kline-depth"] canvas');
+      await page.screenshot({ path: `${SHOTS}/futures-depth-${theme}.png` });
+      await chooseTab(page, FUTURES, 2);
+      await expect
+        .poll(() => page.locator('[data-role="info-title"]').innerText(), { timeout: 30_000 })
+        .toMatch(/\((btc|BTC)\)$/);
+      await page.screenshot({ path: `${SHOTS}/futures-info-${theme}.png` });
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,198 @@
+import { IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { DepthChart, DepthChartColors, DepthEntity } from '../../../chart';
+import { SpotBidAskType } from '../../../core/socket/records/bid-ask-type';
+import { container, useNotifier, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
+import { futuresSymbolQuotationStateProvider } from '../../futures/state/futures-symbol-quotation-notifier';
+import { futuresSymbolQuotationStateWsProvider } from '../../futures/state/futures-ws-quotation-notifier';
+import { priceText } from '../../market/models/app-ui-ticker';
+import { spotSymbolKeyProvider } from '../../spot/state/spot-all-symbol-notifier';
+import { spotSymbolQuotationStateProvider } from '../../spot/state/spot-symbol-quotation-notifier';
+import { spotSymbolQuotationStateWsProvider } from '../../spot/state/spot-symbol-quotation-ws-notifier';
+import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { KlineInterval } from '../models/kline-interval';
+import { klineShareStateProvider, spotKlineShareStateProvider } from '../state/kline-share-state';
+import { KlineDetailWidget, SpotKlineDetailWidget } from './kline-detail-widget';
+import {
+  type BookLevel,
+  KlineBook,
+  KlineBottomBar,
+  KlineChartBlock,
+  KlineHead,
+  KlineTabs,
+  KlineTopBar,
+  KlineTrades,
+  useAfterFirstFrame,
+} from './kline-parts';
+import './kline.css';
+
+// The detail pages of the current futures symbol ("/kline") and the current spot symbol
+// ("/spot/kline"): top bar, price head, chart block, the market tabs and the Buy/Sell bar.
+// While a page is open the order book shows 20 rows a side; leaving gives the trading pages
+// their own counts back.
+
+/** The strips show the first six intervals of their market's order. */
+const STRIP = 6;
+const FUTURES_STRIP = KlineInterval.futuresDefaultSortedCases().slice(0, STRIP);
+const SPOT_STRIP = KlineInterval.spotDefaultSortedCases().slice(0, STRIP);
+
+function firstRows<T>(levels: readonly T[], n: number): readonly T[] {
+  return levels.length > n ? levels.slice(0, n) : levels;
+}
+
+function useBookRows(market: 'futures' | 'spot'): void {
+  const info = useNotifier(globalUserInfoProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
+  useEffect(() => {
+    const user = container.read(userCurrentDataProvider);
+    if (market === 'spot') info.changeSpotSymbolDeepMem(user.spotSymbol, 20);
+    else info.changeFuturesSymbolDeepMem(user.currentSymbol, 20);
+    return () => {
+      const now = container.read(userCurrentDataProvider);
+      if (market === 'spot') info.changeSpotSymbolDeepMem(now.spotSymbol, 6);
+      else if (now.contractType === 'PERPETUAL') info.changeFuturesSymbolDeepMem(now.currentSymbol, 7);
+      else if (now.contractType === 'SUPER') info.changeFuturesSymbolDeepMem(now.currentSymbol, 5);
+    };
+  }, []);
+}
+
+const twoDecimals = (v: number) => v.toFixed(2);
+
+export function KlineMainPage() {
+  const s = useS();
+  useBookRows('futures');
+  useAfterFirstFrame(() => container.write(klineShareStateProvider, true));
+  const user = useProvider(userCurrentDataProvider);
+  const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
+  const q = useProvider(futuresSymbolQuotationStateProvider);
+  const ws = useNotifier(futuresSymbolQuotationStateWsProvider);
+  const info = useNotifier(globalUserInfoProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
+  useEffect(() => {
+    ws.subKline(user.currentSymbol, user.futuresKlineType);
+  }, []);
+  const t = q.ticker;
+  const n = UserCurrentActionMem.futuresDeepMem.deepNum;
+  const asks: readonly BookLevel[] = firstRows(q.depth.asks, n);
+  const bids: readonly BookLevel[] = firstRows(q.depth.bids, n);
+  const coin = (user.futuresCreateOrderType === 'POOSITION_C' ? config.baseCoin : config.quoteCoin).toUpperCase();
+  const depthBids = q.depth.bids.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber())).reverse();
+  const depthAsks = q.depth.asks.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber()));
+  return (
+    <IonPage className="q-kline-page" data-page="kline" data-symbol={user.currentSymbol}>
+      <KlineTopBar title={config.enName || user.currentSymbol} />
+      <div className="q-kline-body">
+        <i className="q-kline-divider" />
+        <KlineHead
+          market="futures"
+          ticker={t}
+          loading={q.isKLineLoading}
+          currencySign={user.currencyCodeDesc}
+          baseCoin={config.baseCoin}
+          quoteCoin={config.quoteCoin}
+          closeStr={priceText(t.close, t.pricePrecision)}
+          highStr={priceText(t.high, t.pricePrecision)}
+          lowStr={priceText(t.low, t.pricePrecision)}
+        />
+        <KlineChartBlock
+          intervals={FUTURES_STRIP}
+          klineType={user.futuresKlineType}
+          klines={q.klines}
+          loading={q.isKLineLoading}
+          pricePrecision={t.pricePrecision}
+          onInterval={(code) => void info.changeFuturesKlineType(code)}
+        />
+        <KlineTabs
+          titles={[s.textOf('commissioned_orders'), s.deep_pic, s.textOf('info')]}
+          pages={[
+            <KlineBook key="book" asks={asks} bids={bids} coin={coin} loading={q.isKLineLoading} />,
+            <div key="depth" className="q-kline-depth" data-role="kline-depth">
+              <DepthChart
+                bids={depthBids}
+                asks={depthAsks}
+                colors={DepthChartColors.light()}
+                buyLabel={s.buy}
+                sellLabel={s.sell}
+                formatPrice={twoDecimals}
+                formatValue={twoDecimals}
+              />
+            </div>,
+            <KlineDetailWidget key="info" />,
+          ]}
+        />
+      </div>
+      <KlineBottomBar market="futures" />
+    </IonPage>
+  );
+}
+
+export function SpotKlineMainPage() {
+  const s = useS();
+  useBookRows('spot');
+  useAfterFirstFrame(() => container.write(spotKlineShareStateProvider, true));
+  const user = useProvider(userCurrentDataProvider);
+  const config = useProvider(spotSymbolKeyProvider(user.spotSymbol));
+  const q = useProvider(spotSymbolQuotationStateProvider);
+  const quotation = useNotifier(spotSymbolQuotationStateProvider);
+  const ws = useNotifier(spotSymbolQuotationStateWsProvider);
+  const info = useNotifier(globalUserInfoProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
+  useEffect(() => {
+    ws.subKline(user.spotSymbol, user.spotKlineType);
+  }, []);
+  const t = q.ticker;
+  const n = UserCurrentActionMem.spotDeepMem.deepNum;
+  const deals = q.deal.map((d, i) => ({
+    key: `${d.time}:${d.price.toFixed()}:${d.amount.toFixed()}:${q.deal.length - i}`,
+    price: d.price,
+    amount: d.amount,
+    buy: d.bidAskType === SpotBidAskType.BID,
+    time: d.time,
+  }));
+  return (
+    <IonPage className="q-kline-page" data-page="spot-kline" data-symbol={user.spotSymbol}>
+      <KlineTopBar title={config.symbolDisplayName || user.spotSymbol.replace('_', '/')} />
+      <div className="q-kline-body">
+        <KlineHead
+          market="spot"
+          ticker={t}
+          loading={q.isKLineLoading}
+          currencySign={user.currencyCodeDesc}
+          baseCoin={config.sellCoin}
+          quoteCoin={config.buyCoin}
+          closeStr={priceText(t.close, t.pricePrecision)}
+          highStr={priceText(t.high, t.pricePrecision)}
+          lowStr={priceText(t.low, t.pricePrecision)}
+        />
+        <KlineChartBlock
+          intervals={SPOT_STRIP}
+          klineType={user.spotKlineType}
+          klines={q.klines}
+          loading={q.isKLineLoading}
+          pricePrecision={t.pricePrecision}
+          onInterval={(code) => info.changeSpotKlineType(code)}
+          loadMore={(done) => quotation.loadMore(() => done())}
+        />
+        <KlineTabs
+          titles={[s.textOf('commissioned_orders'), s.textOf('latest_transactions'), s.textOf('info')]}
+          pages={[
+            <KlineBook
+              key="book"
+              asks={firstRows(q.depth.asks, n)}
+              bids={firstRows(q.depth.bids, n)}
+              coin={config.sellCoin}
+              loading={q.isKLineLoading}
+            />,
+            <KlineTrades key="trades" deals={deals} quoteCoin={config.buyCoin} baseCoin={config.sellCoin} />,
+            <SpotKlineDetailWidget key="info" />,
+          ]}
+        />
+      </div>
+      <KlineBottomBar market="spot" />
+    </IonPage>
+  );
+}

@@ -1,0 +1,465 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  CandleChartView,
+  ChartColors,
+  ChartStyle,
+  type ChartTranslations,
+  dateFormat,
+  fixedValue,
+  KLineEntity,
+  MainState,
+  priceFormatter,
+  SecondaryState,
+} from '../../../chart';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { useThemeMode } from '../../../core/device/theme-mode';
+import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
+import { container } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { openMainPageInPlace } from '../../../shell/main/open-main-page';
+import { pop, replace } from '../../../shell/router/navigation';
+import { AppNumberUtil, RateUtil } from '../../../ui/format/compact-number';
+import { Decimal } from '../../../ui/format/decimal';
+import { useThemeColors } from '../../../ui/theme';
+import { FutureKlineTimeTabWidget } from '../../futures/pages/future-kline-time-tab-widget';
+import type { AppUiTicker } from '../../market/models/app-ui-ticker';
+import { mainTabIndexProvider } from '../../user/state/preference-switches';
+import { KlineInterval } from '../models/kline-interval';
+
+// The pieces both detail pages are made of; each page hands them its own market's state.
+
+/** A candle row of either market, as the quotation holders keep it. */
+export interface CandleRow {
+  readonly open: Decimal;
+  readonly close: Decimal;
+  readonly high: Decimal;
+  readonly low: Decimal;
+  readonly volume: Decimal;
+  readonly amount: Decimal;
+  readonly time: number;
+}
+
+/** A book level of either market: running total and its share of the bar. */
+export interface BookLevel {
+  readonly price: Decimal;
+  readonly amount: Decimal;
+  readonly process: number;
+}
+
+// Each candle record becomes a chart candle once; a book or trade batch costs the chart nothing.
+const entities = new WeakMap<CandleRow, KLineEntity>();
+export function entityOf(k: CandleRow): KLineEntity {
+  let e = entities.get(k);
+  if (!e) {
+    e = KLineEntity.fromMap({
+      open: k.open.toNumber(),
+      close: k.close.toNumber(),
+      high: k.high.toNumber(),
+      low: k.low.toNumber(),
+      volume: k.volume.toNumber(),
+      amount: k.amount.toNumber(),
+      time: k.time,
+    });
+    entities.set(k, e);
+  }
+  return e;
+}
+
+/** The change rate in percent, rounded toward negative infinity to two decimals. */
+export function headRate(range: Decimal): number {
+  return range.times(100).toDecimalPlaces(2, Decimal.ROUND_FLOOR).toNumber();
+}
+
+export function KlineTopBar(props: { title: string; children?: ReactNode }) {
+  return (
+    <header className="q-kline-top" data-role="kline-top">
+      <button type="button" className="q-kline-back" data-role="back" aria-label="back" onClick={() => pop()}>
+        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
+        </svg>
+      </button>
+      <span className="q-kline-title" data-role="kline-title">
+        {props.title.toUpperCase()}
+      </span>
+      <span className="q-kline-top-space" />
+      {props.children}
+    </header>
+  );
+}
+
+export function KlineHead(props: {
+  market: 'futures' | 'spot';
+  ticker: AppUiTicker;
+  loading: boolean;
+  currencySign: string;
+  baseCoin: string;
+  quoteCoin: string;
+  closeStr: string;
+  highStr: string;
+  lowStr: string;
+}) {
+  const s = useS();
+  const { ticker, loading } = props;
+  const rate = headRate(ticker.range);
+  const dir = rate > 0 ? 'up' : 'down';
+  const small = props.market === 'futures' && props.closeStr.length >= 12;
+  const dash = (v: string) => (loading ? '--' : v);
+  const figures: [string, string, string][] = [
+    ['low', s.hour24_low_price, dash(props.lowStr)],
+    ['high', s.hour24_height_price, dash(props.highStr)],
+    ['volume', s.hour24_volume(props.quoteCoin.toUpperCase()), dash(AppNumberUtil.formatNumber(ticker.volume))],
+    ['amount', s.hour24_amount(props.baseCoin.toUpperCase()), dash(AppNumberUtil.formatNumber(ticker.amount))],
+  ];
+  return (
+    <div className="q-kline-head" data-role="kline-head" data-market={props.market} data-loading={loading}>
+      <div className="q-kline-head-left">
+        <div className="q-kline-price" data-role="head-price" data-dir={dir} data-small={small}>
+          {dash(props.closeStr)}
+        </div>
+        <div className="q-kline-fiat" data-role="head-fiat" data-dir={dir} data-small={small}>
+          ≈{dash(props.currencySign)}
+          {dash(ticker.closeC.toFixed())} <span data-role="head-rate">{dash(RateUtil.getRateStr(rate))}</span>
+        </div>
+      </div>
+      <div className="q-kline-figures" data-layout={props.market}>
+        {figures.map(([key, label, value]) => (
+          <div key={key} className="q-kline-figure" data-figure={key}>
+            <span className="q-kline-figure-label">{label}</span>
+            <span className="q-kline-figure-value" data-role={`head-${key}`}>
+              {value}
+            </span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const MAIN_OFFERED = [MainState.MA, MainState.BOLL] as const;
+const SECONDARY_OFFERED = [
+  SecondaryState.VOL,
+  SecondaryState.MACD,
+  SecondaryState.KDJ,
+  SecondaryState.RSI,
+  SecondaryState.WR,
+] as const;
+const STYLE = new ChartStyle();
+const MAIN_HEIGHT = 230;
+const PANE_HEIGHT = 84;
+
+/** Toggles one entry: removed when chosen; added below four, else in place of the fourth. */
+export function toggleChoice<T>(offered: readonly T[], chosen: readonly T[], entry: T): T[] {
+  let next: T[];
+  if (chosen.includes(entry)) next = chosen.filter((c) => c !== entry);
+  else if (chosen.length < 4) next = [...chosen, entry];
+  else next = [...chosen.slice(0, 3), entry];
+  return offered.filter((o) => next.includes(o));
+}
+
+function Selector<T>(props: {
+  role: string;
+  offered: readonly T[];
+  chosen: readonly T[];
+  label: (t: T) => string;
+  onChange: (next: T[]) => void;
+}) {
+  return (
+    <div className="q-kline-selector" data-role={props.role}>
+      {props.offered.map((t) => (
+        <button
+          type="button"
+          key={props.label(t)}
+          data-entry={props.label(t)}
+          data-selected={props.chosen.includes(t)}
+          onClick={() => props.onChange(toggleChoice(props.offered, props.chosen, t))}
+        >
+          {props.label(t)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The interval strip, the chart with its indicators and the control row. */
+export function KlineChartBlock(props: {
+  intervals: readonly KlineInterval[];
+  klineType: string;
+  klines: readonly CandleRow[];
+  loading: boolean;
+  pricePrecision: number;
+  onInterval: (code: string) => void;
+  /** Asks for older candles; `done` ends the spinner. Absent: the oldest end does nothing. */
+  loadMore?: (done: () => void) => void;
+}) {
+  const s = useS();
+  const mode = useThemeMode();
+  const palette = useThemeColors();
+  const [mainStates, setMain] = useState<MainState[]>([MainState.MA]);
+  const [secondaryStates, setSecondary] = useState<SecondaryState[]>([SecondaryState.MACD]);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const busy = useRef(false);
+  const interval = KlineInterval.fromString(props.klineType);
+  const { klines } = props;
+  const length = klines.length;
+  const first = klines[0];
+  const last = klines[length - 1];
+  // A new list only when the candles change (new last candle, older in front, a reload).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are replaced in place; these mark a change
+  const candles = useMemo(
+    () => (props.loading ? [] : klines.map(entityOf)),
+    [klines, length, first, last, props.loading],
+  );
+  const colors = useMemo(() => {
+    const c = mode === 'light' ? ChartColors.light() : ChartColors.dark();
+    c.upColor = palette.positive;
+    c.nowPriceUpColor = palette.positive;
+    c.dnColor = palette.negative;
+    c.nowPriceDnColor = palette.negative;
+    c.bgColor = palette.flPrimaryBg;
+    return c;
+  }, [mode, palette]);
+  const labels: ChartTranslations = useMemo(
+    () => ({
+      dateLabel: s.date,
+      openLabel: s.open,
+      highLabel: s.high,
+      lowLabel: s.low,
+      closeLabel: s.close,
+      changeAmountLabel: s.changeAmount,
+      changeLabel: s.change,
+      amountLabel: s.amount,
+    }),
+    [s],
+  );
+  const formatPrice = useMemo(() => priceFormatter(props.pricePrecision), [props.pricePrecision]);
+  const onEdge = (atNewest: boolean) => {
+    if (atNewest || busy.current || !props.loadMore) return;
+    busy.current = true;
+    setLoadingMore(true);
+    props.loadMore(() => {
+      busy.current = false;
+      setLoadingMore(false);
+    });
+  };
+  const height = MAIN_HEIGHT + PANE_HEIGHT * secondaryStates.length;
+  return (
+    <div className="q-kline-chart-block" data-role="kline-chart-block">
+      <FutureKlineTimeTabWidget
+        intervals={props.intervals}
+        interval={interval}
+        onChanged={(iv) => {
+          if (iv.code !== props.klineType) props.onInterval(iv.code);
+        }}
+      />
+      <div
+        className="q-kline-chart"
+        data-role="kline-chart"
+        data-height={height}
+        data-line={interval.code === '1mk'}
+        data-candles={candles.length}
+        data-last-close={last?.close.toFixed() ?? ''}
+        style={{ height: `calc(${height} * var(--q-unit))` }}
+      >
+        <CandleChartView
+          candles={candles}
+          colors={colors}
+          style={STYLE}
+          lineMode={interval.code === '1mk'}
+          mainChartHeight={MAIN_HEIGHT}
+          secondaryPaneHeight={PANE_HEIGHT}
+          mainStates={mainStates}
+          secondaryStates={secondaryStates}
+          formatPrice={formatPrice}
+          formatValue={(v) => fixedValue(v, 2)}
+          infoLabels={labels}
+          onEdgeReached={onEdge}
+          timePeriodMilliseconds={interval.millisecondsRefreshTime}
+          overlay={loadingMore ? <span className="q-kline-more-spinner" data-role="load-more" /> : undefined}
+          watermark={<span className="q-kline-watermark">QUILLON</span>}
+        />
+      </div>
+      <div className="q-kline-controls">
+        <Selector
+          role="main-selector"
+          offered={MAIN_OFFERED}
+          chosen={mainStates}
+          label={(m) => MainState[m]}
+          onChange={setMain}
+        />
+        <i className="q-kline-controls-divider" />
+        <Selector
+          role="secondary-selector"
+          offered={SECONDARY_OFFERED}
+          chosen={secondaryStates}
+          label={(m) => SecondaryState[m]}
+          onChange={setSecondary}
+        />
+      </div>
+    </div>
+  );
+}
+
+function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) {
+  const p = Math.trunc(props.level.process * 100);
+  const bar = <i className="q-kline-book-bar" data-side={props.side} style={{ flexGrow: p }} />;
+  const blank = <i style={{ flexGrow: 100 - p }} />;
+  return (
+    <div className="q-kline-book-row" data-side={props.side} data-bar={p}>
+      <span className="q-kline-book-bg">{props.side === 'bid' ? [blank, bar] : [bar, blank]}</span>
+      {props.side === 'bid' ? (
+        <>
+          <span className="q-kline-book-amount">{AppNumberUtil.formatNumber(props.level.amount)}</span>
+          <span className="q-kline-book-price" data-side="bid">
+            {props.level.price.toFixed()}
+          </span>
+        </>
+      ) : (
+        <>
+          <span className="q-kline-book-price" data-side="ask">
+            {props.level.price.toFixed()}
+          </span>
+          <span className="q-kline-book-amount">{AppNumberUtil.formatNumber(props.level.amount)}</span>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The order book page: the bids on the left, the asks on the right, best price at the top. */
+export function KlineBook(props: {
+  asks: readonly BookLevel[];
+  bids: readonly BookLevel[];
+  coin: string;
+  loading: boolean;
+}) {
+  const s = useS();
+  return (
+    <div className="q-kline-book" data-role="kline-book">
+      <div className="q-kline-book-title">
+        <span>
+          {s.purchase_quantity}({props.coin})
+        </span>
+        <span>{s.price}</span>
+        <span>
+          {s.selling_quantity}({props.coin})
+        </span>
+      </div>
+      <div className="q-kline-book-columns">
+        <div className="q-kline-book-side" data-side="bids">
+          {props.loading ? null : props.bids.map((l) => <Row key={l.price.toFixed()} level={l} side="bid" />)}
+        </div>
+        <div className="q-kline-book-side" data-side="asks">
+          {props.loading ? null : props.asks.map((l) => <Row key={l.price.toFixed()} level={l} side="ask" />)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface TradeRow {
+  /** Stable across batches: the trade's own identity. */
+  readonly key: string;
+  readonly price: Decimal;
+  readonly amount: Decimal;
+  readonly buy: boolean;
+  readonly time: number;
+}
+
+/** The ten newest trades, newest first. */
+export function KlineTrades(props: { deals: readonly TradeRow[]; quoteCoin: string; baseCoin: string }) {
+  const s = useS();
+  const rows = props.deals.slice(-10).reverse();
+  return (
+    <div className="q-kline-trades" data-role="kline-trades">
+      <table>
+        <thead>
+          <tr>
+            <th>{s.time}</th>
+            <th>{s.direction}</th>
+            <th>
+              {s.price}({props.quoteCoin.toUpperCase()})
+            </th>
+            <th>
+              {s.amount}({props.baseCoin.toUpperCase()})
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((d) => (
+            <tr key={d.key} data-role="trade-row">
+              <td data-role="trade-time">{dateFormat(new Date(d.time), ['HH', ':', 'nn', ':', 'ss'])}</td>
+              <td data-side={d.buy ? 'buy' : 'sell'}>{d.buy ? s.buy_1 : s.sell_1}</td>
+              <td>{d.price.toFixed()}</td>
+              <td>{d.amount.toFixed()}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/** Three tabs over their pages; every page is built each time, only the chosen one is shown. */
+export function KlineTabs(props: { titles: readonly string[]; pages: readonly ReactNode[] }) {
+  const [tab, setTab] = useState(0);
+  return (
+    <div className="q-kline-tabs" data-role="kline-tabs">
+      <div className="q-kline-tab-bar">
+        {props.titles.map((t, i) => (
+          <button key={t} type="button" data-tab={i} data-selected={i === tab} onClick={() => setTab(i)}>
+            {t}
+          </button>
+        ))}
+      </div>
+      <div className="q-kline-tab-page" data-tab={tab}>
+        {props.pages[tab]}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Leaves the detail page for the trading screen of its market: the detail page is closed first
+ * (the next page takes its place); signed out the sign-in page opens, signed in the trade
+ * section remembers the market and a main page opens on its tab.
+ */
+export function toTrade(market: 'futures' | 'spot'): void {
+  if (!appInfoManager.isLogin()) {
+    void replace('/user/login');
+    return;
+  }
+  const mid = market === 'futures' ? 1 : 0;
+  container.write(mainTabIndexProvider, mid);
+  void SharedPreferencesUtil.setInt('mainTabMidIndex', mid);
+  void openMainPageInPlace(market === 'futures' ? 3 : 2);
+}
+
+/** The Buy and Sell bar at the foot of a detail page. */
+export function KlineBottomBar(props: { market: 'futures' | 'spot' }) {
+  const s = useS();
+  const go = () => toTrade(props.market);
+  const buy = (
+    <button key="buy" type="button" className="q-kline-buy" data-role="kline-buy" onClick={go}>
+      {s.buy_1}
+    </button>
+  );
+  const sell = (
+    <button key="sell" type="button" className="q-kline-sell" data-role="kline-sell" onClick={go}>
+      {s.sell_1}
+    </button>
+  );
+  return (
+    <div className="q-kline-bottom" data-market={props.market}>
+      {props.market === 'futures' ? [sell, buy] : [buy, sell]}
+    </div>
+  );
+}
+
+/** Runs `fn` once after the first frame of the component. */
+export function useAfterFirstFrame(fn: () => void): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per creation
+  useEffect(() => {
+    const id = requestAnimationFrame(fn);
+    return () => cancelAnimationFrame(id);
+  }, []);
+}

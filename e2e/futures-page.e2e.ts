@@ -283,7 +283,9 @@ describe('futures page K-line panel', () => {
     await drag(box.width - 20, box.width - 120);
     await toOldest();
     await expect.poll(async () => (await older(t3)).some((e) => e.status === 200), { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => page.getAttribute(CHART, 'data-candles')).toBe('650');
+    // The first answered load asks for the candles before the oldest shown; later drags may reach the new end too.
+    expect((await older(t3)).find((e) => e.status === 200)?.query).toContain(`endTime=${oldest}`);
+    await expect.poll(async () => Number(await page.getAttribute(CHART, 'data-candles'))).toBeGreaterThanOrEqual(650);
     expect(Number(await page.getAttribute(CHART, 'data-oldest'))).toBeLessThan(Number(oldest));
     await context.close();
   });

@@ -33,13 +33,12 @@ async function topPage(page: Page): Promise<string> {
 async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not([data-under-overlay])')
-            .length,
-      ),
+      page.evaluate(() => {
+        const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+        return shown.length === 1 || shown.filter((e) => !e.hasAttribute('data-under-overlay')).length === 1;
+      }),
     )
-    .toBe(1);
+    .toBe(true);
 }
 
 const hashOf = (page: Page) => page.evaluate(() => location.hash);

@@ -32,7 +32,7 @@ describe('a location without a page', () => {
       const { page, context } = await openApp({
         theme,
         prefs: { themeModel: theme, languageCode: 'en' },
-        route: '#/kline',
+        route: '#/klineFull',
       });
       await expect.poll(() => shownPage(page)).toBe('route-error');
       const error = page.locator('[data-page="route-error"]');

@@ -11,8 +11,9 @@ export default defineConfig({
     expect: { poll: { timeout: 10000 } },
     hookTimeout: 60000,
     fileParallelism: true,
-    // Two files at a time: the files share one sandbox market and one machine, and timing checks
-    // (line pacing, socket waits) hold best when the browsers are not starved.
-    maxWorkers: 2,
+    // Three files at a time: the files share one sandbox market and one machine; most of a test's
+    // time is spent waiting on the app and the sandbox, and the checks poll for outcomes, so three
+    // browsers keep the run short without starving each other.
+    maxWorkers: 3,
   },
 });

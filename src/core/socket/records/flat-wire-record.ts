@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import { type ValueRecord, valueRecord } from '../../wire/value-record';
 import {
   asObject,
   DecimalTexts,
@@ -11,8 +12,6 @@ import {
   readText,
   rowInt,
   rowSafe,
-  sameDecimal,
-  textForm,
   WireError,
 } from './wire-reader';
 
@@ -38,6 +37,8 @@ export interface RecordSpec {
   readonly rows: boolean;
   /** Position of each key in `fields`. */
   readonly index: Readonly<Record<string, number>>;
+  /** Equality, hash and text form over the fields in table order (decimals by numeric value). */
+  readonly value: ValueRecord<FlatWireRecord>;
 }
 
 export function recordSpec(
@@ -50,7 +51,12 @@ export function recordSpec(
   fields.forEach((f, i) => {
     index[f.key] = i;
   });
-  return { name, fields, rows, index };
+  const value = valueRecord<FlatWireRecord>(
+    name,
+    fields.map((f) => ({ key: f.key as never, decimalText: f.kind === 'dec' })),
+    (r, _k, i) => r.fieldValue(i),
+  );
+  return { name, fields, rows, index, value };
 }
 
 /** Reads the field values of a record from its wire object; throws `WireError` when it does not fit. */
@@ -136,6 +142,11 @@ export abstract class FlatWireRecord {
     return this.spec.name;
   }
 
+  /** The raw value of field `i` (a decimal as its wire text). */
+  fieldValue(i: number): FieldValue {
+    return this.values[i];
+  }
+
   protected text(i: number): string {
     return this.values[i] as string;
   }
@@ -184,20 +195,15 @@ export abstract class FlatWireRecord {
   /** Value equality: same kind of record, every field equal (decimals by numeric value). */
   equals(other: unknown): boolean {
     if (!(other instanceof FlatWireRecord) || other.spec !== this.spec) return false;
-    for (let i = 0; i < this.values.length; i++) {
-      const a = this.values[i];
-      const b = other.values[i];
-      if (a === b) continue;
-      if (this.spec.fields[i].kind !== 'dec' || !sameDecimal(a as string, b as string)) return false;
-    }
-    return true;
+    return this.spec.value.equals(this, other);
+  }
+
+  hashCode(): number {
+    return this.spec.value.hash(this);
   }
 
   toString(): string {
-    return textForm(
-      this.spec.name,
-      this.spec.fields.map((f, i) => [f.key, this.values[i]]),
-    );
+    return this.spec.value.text(this);
   }
 }
 

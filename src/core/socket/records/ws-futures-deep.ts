@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
+import { valueRecord } from '../../wire/value-record';
 import { FuturesBidAskType } from './bid-ask-type';
 import { type FieldValue, FlatWireRecord, REQUIRED, recordSpec } from './flat-wire-record';
-import { asObject, readDecimalText, readInt, readPairs, readText, textForm } from './wire-reader';
+import { asObject, readDecimalText, readInt, readPairs, readText } from './wire-reader';
 
 // The futures book on the market socket: "push.deep" carries one changed level, "push.deep.full"
 // a whole book. Every key of both is required. Quantities are in contracts; 0 removes a level.
@@ -81,6 +82,13 @@ export class WsFuturesDeep extends FlatWireRecord {
   }
 }
 
+const fullValue = valueRecord<WsFuturesDeepFull>('WsFuturesDeepFull', [
+  's',
+  'id',
+  { key: 'a', decimalText: true },
+  { key: 'b', decimalText: true },
+]);
+
 export class WsFuturesDeepFull {
   private constructor(
     readonly s: string,
@@ -113,13 +121,17 @@ export class WsFuturesDeepFull {
     return this.b.map(pairDecimal);
   }
 
+  /** Value equality: the levels item by item in order, prices and quantities by numeric value. */
+  equals(other: unknown): boolean {
+    return other instanceof WsFuturesDeepFull && fullValue.equals(this, other);
+  }
+
+  hashCode(): number {
+    return fullValue.hash(this);
+  }
+
   toString(): string {
-    return textForm('WsFuturesDeepFull', [
-      ['s', this.s],
-      ['id', this.id],
-      ['a', JSON.stringify(this.a)],
-      ['b', JSON.stringify(this.b)],
-    ]);
+    return fullValue.text(this);
   }
 }
 

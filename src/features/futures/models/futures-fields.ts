@@ -1,5 +1,8 @@
 import { asField, type Field } from '../../../core/wire';
+import { type FieldRule, type ValueRecord, valueRecord, valueText } from '../../../core/wire/value-record';
 import { Decimal } from '../../../ui/format/decimal';
+
+export { type FieldRule, type ValueRecord, valueRecord };
 
 // Field readers of the futures records beyond the shared ones: decimals that must come as
 // decimal text (a JSON number fails), and whole numbers that may arrive as long integers.
@@ -45,11 +48,17 @@ export function jsonValue(v: unknown): unknown {
   return v;
 }
 
-/** The text of a record field in a text form. */
+/**
+ * The text of a record field in a text form: decimals as decimal text, lists as "[a, b]", maps as
+ * "{k: v}", nested records by their own text form, absent values as "null".
+ */
 export function fieldText(v: unknown): string {
-  if (v instanceof Decimal) return v.toFixed();
-  if (Array.isArray(v)) return `[${v.map(fieldText).join(', ')}]`;
-  return String(v);
+  return valueText(v);
+}
+
+/** An enumeration value's text form: the enumeration's name, a point and the value's name. */
+export function enumText(enumName: string, value: string): string {
+  return `${enumName}.${value}`;
 }
 
 /**
@@ -64,7 +73,31 @@ export function recordJson<K extends string>(keys: readonly K[], record: Record<
   return out;
 }
 
-/** "Name(a: 1, b: x)" over the record's keys in table order. */
-export function recordText<K extends string>(name: string, keys: readonly K[], record: Record<K, unknown>): string {
-  return `${name}(${keys.map((k) => `${k}: ${fieldText(record[k])}`).join(', ')})`;
+/**
+ * "Name(a: 1, b: x)" over the record's fields in declared order. A field given with its
+ * enumeration's name reads "Enum.VALUE".
+ */
+export function recordText<K extends string>(
+  name: string,
+  fields: readonly FieldRule<K>[],
+  record: { readonly [P in K]: unknown },
+): string {
+  const parts = fields.map((f) => {
+    const key = typeof f === 'string' ? f : f.key;
+    const value = record[key];
+    return `${key}: ${typeof f !== 'string' && f.enumName !== undefined ? valueText(value, f.enumName) : fieldText(value)}`;
+  });
+  return `${name}(${parts.join(', ')})`;
+}
+
+/** A field list whose listed keys name their enumeration (for the text form) or hold decimal text. */
+export function fieldRules<K extends string>(
+  keys: readonly K[],
+  kinds: Partial<Record<K, string | 'decimal text'>>,
+): FieldRule<K>[] {
+  return keys.map((key) => {
+    const kind = kinds[key];
+    if (kind === undefined) return key;
+    return kind === 'decimal text' ? { key, decimalText: true } : { key, enumName: kind };
+  });
 }

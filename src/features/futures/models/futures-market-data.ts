@@ -6,7 +6,7 @@ import { asField, decode, list, type RecordOf, record, text } from '../../../cor
 import { Decimal } from '../../../ui/format/decimal';
 import type { FuturesCreateOrderType, FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { UCoinCalUtil } from './futures-enums';
-import { decimalText, fieldText, recordJson, recordText, whole } from './futures-fields';
+import { decimalText, recordJson, recordText, valueRecord, whole } from './futures-fields';
 import type { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
 
 // The current symbol's market data besides the book: REST frames of trades, candles, the book
@@ -29,12 +29,20 @@ const pairs = asField((v) => {
 const DEPTH = { s: text.req(), b: pairs, a: pairs, t: whole(null) };
 /** The REST book: bids and asks as [price, quantity] texts in contracts, as sent. */
 export type HttpFuturesDepth = Readonly<RecordOf<typeof DEPTH>>;
+/** Levels are equal item by item in order, prices and quantities by numeric value. */
+export const HttpFuturesDepth = valueRecord<HttpFuturesDepth>('HttpFuturesDepth', [
+  's',
+  { key: 'b', decimalText: true },
+  { key: 'a', decimalText: true },
+  't',
+]);
 export function readHttpFuturesDepth(json: unknown): HttpFuturesDepth {
   return decode(record(DEPTH).req(), json);
 }
 
 const DEAL = { s: text.req(), p: decimalText(null), a: decimalText(null), m: text.req(), t: whole(null) };
 export type HttpFuturesDeal = Readonly<RecordOf<typeof DEAL>>;
+export const HttpFuturesDeal = valueRecord<HttpFuturesDeal>('HttpFuturesDeal', ['s', 'p', 'a', 'm', 't']);
 export function readHttpFuturesDeals(json: unknown): HttpFuturesDeal[] {
   return decode(list(record(DEAL).req(), { req: true }), json);
 }
@@ -50,6 +58,10 @@ const KLINE = {
   t: whole(null),
 };
 export type HttpFuturesKline = Readonly<RecordOf<typeof KLINE>>;
+export const HttpFuturesKline = valueRecord<HttpFuturesKline>(
+  'HttpFuturesKline',
+  Object.keys(KLINE) as (keyof HttpFuturesKline)[],
+);
 export function readHttpFuturesKlines(json: unknown): HttpFuturesKline[] {
   return decode(list(record(KLINE).req(), { req: true }), json);
 }
@@ -64,9 +76,21 @@ const FUNDING = {
 };
 const FUNDING_KEYS = Object.keys(FUNDING) as (keyof typeof FUNDING)[];
 export type HttpFuturesFundingRate = RecordOf<typeof FUNDING>;
+export function httpFuturesFundingRateText(r: HttpFuturesFundingRate): string {
+  return recordText('HttpFuturesFundingRate', FUNDING_KEYS, r);
+}
 export function readHttpFuturesFundingRate(json: unknown): HttpFuturesFundingRate {
   return decode(record(FUNDING).req(), json);
 }
+
+const DEAL_TEXT = [
+  'symbol',
+  'pricePrecision',
+  'price',
+  'amount',
+  { key: 'bidAskType', enumName: 'FuturesBidAskType' },
+  'time',
+] as const;
 
 /** One public trade of the current symbol. */
 export class FuturesUiDeal {
@@ -130,9 +154,22 @@ export class FuturesUiDeal {
   }
 
   toString(): string {
-    return `FuturesUiDeal(symbol: ${this.symbol}, price: ${this.price.toFixed()}, amount: ${this.amount?.toFixed() ?? '--'}, bidAskType: ${this.bidAskType}, time: ${this.time})`;
+    return recordText('FuturesUiDeal', DEAL_TEXT, this);
   }
 }
+
+const UI_KLINE_KEYS = [
+  'symbol',
+  'pricePrecision',
+  'open',
+  'close',
+  'high',
+  'low',
+  'amount',
+  'volume',
+  'typ',
+  'time',
+] as const;
 
 /** One candle. */
 export class FuturesUiKline {
@@ -168,7 +205,7 @@ export class FuturesUiKline {
   }
 
   toString(): string {
-    return `FuturesUiKline(symbol: ${this.symbol}, open: ${fieldText(this.open)}, close: ${fieldText(this.close)}, typ: ${this.typ}, time: ${this.time})`;
+    return recordText('FuturesUiKline', UI_KLINE_KEYS, this);
   }
 }
 
@@ -188,6 +225,10 @@ export class FuturesUiMarkPrice {
     r.price = p.p;
     r.time = p.t;
     return r;
+  }
+
+  toString(): string {
+    return recordText('FuturesUiMarkPrice', ['symbol', 'price', 'time'], this);
   }
 }
 

@@ -17,7 +17,7 @@ import {
   TimeInForceType,
   UCoinCalUtil,
 } from './futures-enums';
-import { decimalText, jsonValue, recordText, whole } from './futures-fields';
+import { decimalText, fieldRules, jsonValue, recordText, valueRecord, whole } from './futures-fields';
 
 // The signed-in user's open futures orders: the reply records of the order lists, and the
 // records the screens show, with each order's size in quote and base coin at the last price.
@@ -75,11 +75,6 @@ export function orderSizes(contracts: Decimal, close: Decimal, config: OrderSize
   return { u, c };
 }
 
-function valuesEqual(a: unknown, b: unknown): boolean {
-  if (a instanceof Decimal && b instanceof Decimal) return a.eq(b);
-  return a === b;
-}
-
 function jsonOf<K extends string>(keys: readonly K[], r: Record<K, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const k of keys) out[k] = jsonValue(r[k]);
@@ -116,6 +111,7 @@ const HTTP_ORDER_SHAPE = {
 };
 const httpOrderReader = record(HTTP_ORDER_SHAPE);
 const HTTP_ORDER_KEYS = Object.keys(HTTP_ORDER_SHAPE) as (keyof HttpFuturesOrder)[];
+const httpOrderValue = valueRecord<HttpFuturesOrder>('HttpFuturesOrder', HTTP_ORDER_KEYS);
 
 /** One open order as the order list replies. */
 export type HttpFuturesOrder = Readonly<RecordOf<typeof HTTP_ORDER_SHAPE>>;
@@ -128,11 +124,14 @@ export const HttpFuturesOrder = {
   toJson(r: HttpFuturesOrder): Record<string, unknown> {
     return jsonOf(HTTP_ORDER_KEYS, r);
   },
-  equals(a: HttpFuturesOrder, b: HttpFuturesOrder): boolean {
-    return HTTP_ORDER_KEYS.every((k) => valuesEqual(a[k], b[k]));
+  equals(a: HttpFuturesOrder, b: HttpFuturesOrder | null | undefined): boolean {
+    return httpOrderValue.equals(a, b);
+  },
+  hash(r: HttpFuturesOrder): number {
+    return httpOrderValue.hash(r);
   },
   toString(r: HttpFuturesOrder): string {
-    return recordText('HttpFuturesOrder', HTTP_ORDER_KEYS, r);
+    return httpOrderValue.text(r);
   },
 };
 
@@ -173,6 +172,14 @@ const UI_ORDER_SHAPE = {
 type UiOrderFields = RecordOf<typeof UI_ORDER_SHAPE>;
 const uiOrderReader = record(UI_ORDER_SHAPE);
 const UI_ORDER_KEYS = Object.keys(UI_ORDER_SHAPE) as (keyof UiOrderFields)[];
+const UI_ORDER_TEXT = fieldRules(UI_ORDER_KEYS, {
+  contractType: 'ContractType',
+  orderType: 'FuturesOrderType',
+  orderSide: 'FuturesOrderSide',
+  positionSide: 'FuturesPositionSide',
+  timeInForce: 'TimeInForceType',
+  state: 'FuturesOrderStatus',
+});
 
 export interface FuturesUiOrder extends UiOrderFields {}
 
@@ -234,7 +241,7 @@ export class FuturesUiOrder {
   }
 
   toString(): string {
-    return recordText('FuturesUiOrder', UI_ORDER_KEYS, this);
+    return recordText('FuturesUiOrder', UI_ORDER_TEXT, this);
   }
 }
 
@@ -261,6 +268,11 @@ const HTTP_PLAN_SHAPE = {
 };
 const httpPlanReader = record(HTTP_PLAN_SHAPE);
 const HTTP_PLAN_KEYS = Object.keys(HTTP_PLAN_SHAPE) as (keyof HttpFuturesPlanOrder)[];
+// Price, size and trigger travel as text; they are equal by numeric value all the same.
+const httpPlanValue = valueRecord<HttpFuturesPlanOrder>(
+  'HttpFuturesPlanOrder',
+  fieldRules(HTTP_PLAN_KEYS, { price: 'decimal text', origQty: 'decimal text', stopPrice: 'decimal text' }),
+);
 
 /** One open plan order as the plan list replies. */
 export type HttpFuturesPlanOrder = Readonly<RecordOf<typeof HTTP_PLAN_SHAPE>>;
@@ -273,11 +285,14 @@ export const HttpFuturesPlanOrder = {
   toJson(r: HttpFuturesPlanOrder): Record<string, unknown> {
     return jsonOf(HTTP_PLAN_KEYS, r);
   },
-  equals(a: HttpFuturesPlanOrder, b: HttpFuturesPlanOrder): boolean {
-    return HTTP_PLAN_KEYS.every((k) => valuesEqual(a[k], b[k]));
+  equals(a: HttpFuturesPlanOrder, b: HttpFuturesPlanOrder | null | undefined): boolean {
+    return httpPlanValue.equals(a, b);
+  },
+  hash(r: HttpFuturesPlanOrder): number {
+    return httpPlanValue.hash(r);
   },
   toString(r: HttpFuturesPlanOrder): string {
-    return recordText('HttpFuturesPlanOrder', HTTP_PLAN_KEYS, r);
+    return httpPlanValue.text(r);
   },
 };
 
@@ -303,6 +318,14 @@ const UI_PLAN_SHAPE = {
 type UiPlanFields = RecordOf<typeof UI_PLAN_SHAPE>;
 const uiPlanReader = record(UI_PLAN_SHAPE);
 const UI_PLAN_KEYS = Object.keys(UI_PLAN_SHAPE) as (keyof UiPlanFields)[];
+const UI_PLAN_TEXT = fieldRules(UI_PLAN_KEYS, {
+  entrustType: 'FuturesEntrustType',
+  orderSide: 'FuturesOrderSide',
+  positionSide: 'FuturesPositionSide',
+  timeInForce: 'TimeInForceType',
+  triggerPriceType: 'FuturesTriggerPrice',
+  state: 'FuturesEntrustState',
+});
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
@@ -357,6 +380,6 @@ export class FuturesUiPlanOrder {
   }
 
   toString(): string {
-    return recordText('FuturesUiPlanOrder', UI_PLAN_KEYS, this);
+    return recordText('FuturesUiPlanOrder', UI_PLAN_TEXT, this);
   }
 }

@@ -6,6 +6,7 @@ import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/
 import { Decimal } from '../../../ui/format/decimal';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
+import { recordText } from './futures-fields';
 import type { HttpFuturesDepth } from './futures-market-data';
 import type { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
 
@@ -15,7 +16,11 @@ import type { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
 // screen reads them.
 
 /** One shown level of a merged side. */
-export class InnerFuturesUiDepth extends MergedDepthRow {}
+export class InnerFuturesUiDepth extends MergedDepthRow {
+  toString(): string {
+    return recordText('InnerFuturesUiDepth', ['price', 'amount', 'priceStr', 'amountStr', 'process'], this);
+  }
+}
 
 function levelsOf(side: MergedSideData): InnerFuturesUiDepth[] {
   return Array.from({ length: side.size }, (_, i) => new InnerFuturesUiDepth(side, i));
@@ -153,5 +158,9 @@ export class FuturesUiDepth {
       asks: this.asks.map((l) => l.toJson()),
       time: this.time,
     };
+  }
+
+  toString(): string {
+    return recordText('FuturesUiDepth', ['symbol', 'bids', 'asks', 'time'], this);
   }
 }

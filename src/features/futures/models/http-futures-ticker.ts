@@ -1,5 +1,5 @@
 import { decode, list, type RecordOf, record, text } from '../../../core/wire';
-import { decimalText, jsonValue, whole } from './futures-fields';
+import { decimalText, jsonValue, valueRecord, whole } from './futures-fields';
 
 // The REST ticker of a futures symbol (the ticker list and the single ticker). Every key is
 // required; decimals come as exact text.
@@ -17,6 +17,10 @@ const SHAPE = {
 };
 
 export type HttpFuturesTicker = Readonly<RecordOf<typeof SHAPE>>;
+export const HttpFuturesTicker = valueRecord<HttpFuturesTicker>(
+  'HttpFuturesTicker',
+  Object.keys(SHAPE) as (keyof HttpFuturesTicker)[],
+);
 
 const reader = record(SHAPE).req();
 

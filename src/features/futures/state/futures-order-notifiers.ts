@@ -6,6 +6,7 @@ import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { userLinks } from '../../user/state/user-links';
 import { OrderService } from '../api/order-service';
+import { recordText } from '../models/futures-fields';
 import { FuturesUiOrder, FuturesUiPlanOrder } from '../models/futures-order';
 import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
 import {
@@ -20,6 +21,9 @@ import {
 
 export class FuturesUiAggActiveOrder {
   constructor(public activeOrderPageInfo: PageInfo<FuturesUiOrder> = new PageInfo([], 0, 10, 0)) {}
+  toString(): string {
+    return recordText('FuturesUiAggActiveOrder', ['activeOrderPageInfo'], this);
+  }
 }
 
 export function newFuturesUiAggActiveOrder(): FuturesUiAggActiveOrder {
@@ -28,6 +32,9 @@ export function newFuturesUiAggActiveOrder(): FuturesUiAggActiveOrder {
 
 export class FuturesUiAggEntrustOrder {
   constructor(readonly entrustOrders: PageInfo<FuturesUiPlanOrder> = new PageInfo([], 0, 10, 0)) {}
+  toString(): string {
+    return recordText('FuturesUiAggEntrustOrder', ['entrustOrders'], this);
+  }
 }
 
 export function newFuturesUiAggEntrustOrder(): FuturesUiAggEntrustOrder {

@@ -11,6 +11,7 @@ import { requestInterval } from '../../user/models/futures-market-types';
 import type { UiUserCurrentData } from '../../user/models/ui-user-current-data';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { FuturesQuotationService } from '../api/futures-quotation-service';
+import { recordText } from '../models/futures-fields';
 import {
   FuturesUiDeal,
   FuturesUiFundingRate,
@@ -36,6 +37,18 @@ const MAX_DEALS = 30;
 export function intervalMs(code: string): number {
   return KlineInterval.fromString(code).millisecondsRefreshTime;
 }
+
+const QUOTATION_TEXT = [
+  'depth',
+  'ticker',
+  'marketPrice',
+  'indexPrice',
+  'klines',
+  'deal',
+  'fundingRate',
+  'isLoading',
+  'isKLineLoading',
+] as const;
 
 export class FuturesSymbolQuotationModel {
   constructor(
@@ -92,7 +105,7 @@ export class FuturesSymbolQuotationModel {
   }
 
   toString(): string {
-    return `FuturesSymbolQuotationModel(depth: ${this.depth.symbol}, ticker: ${this.ticker.symbol}, klines: ${this.klines.length}, deal: ${this.deal.length}, isLoading: ${this.isLoading}, isKLineLoading: ${this.isKLineLoading})`;
+    return recordText('FuturesSymbolQuotationModel', QUOTATION_TEXT, this);
   }
 }
 

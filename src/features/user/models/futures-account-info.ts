@@ -1,5 +1,6 @@
 import { asField, bool, decode, record } from '../../../core/wire';
-import { bigId, textForm, wholeNumber } from './model-fields';
+import { valueRecord } from '../../../core/wire/value-record';
+import { bigId, wholeNumber } from './model-fields';
 
 // The user's futures account: the reply of the account request and the record the user state
 // keeps of it. The ids are 64-bit and held as bigint.
@@ -64,12 +65,9 @@ function jsonOf(r: Readonly<AccountFields>): Record<string, unknown> {
   };
 }
 
-function textOf(name: string, r: Readonly<AccountFields>): string {
-  return textForm(
-    name,
-    KEYS.map((k) => [k, k === 'openTime' ? r.openTime.toISOString() : r[k]] as const),
-  );
-}
+// The open time is compared by its instant and shown in ISO 8601.
+const httpValue = valueRecord<HttpFuturesAccountInfo>('HttpFuturesAccountInfo', KEYS);
+const uiValue = valueRecord<FuturesUiAccountInfo>('FuturesUiAccountInfo', KEYS);
 
 export const HttpFuturesAccountInfo = {
   fromJson(json: unknown): HttpFuturesAccountInfo {
@@ -79,11 +77,14 @@ export const HttpFuturesAccountInfo = {
     return jsonOf(r);
   },
   /** Value equality over the seven fields (times by their instant). */
-  equals(a: HttpFuturesAccountInfo, b: HttpFuturesAccountInfo): boolean {
-    return KEYS.every((k) => (k === 'openTime' ? a.openTime.getTime() === b.openTime.getTime() : a[k] === b[k]));
+  equals(a: HttpFuturesAccountInfo, b: HttpFuturesAccountInfo | null | undefined): boolean {
+    return httpValue.equals(a, b);
+  },
+  hash(r: HttpFuturesAccountInfo): number {
+    return httpValue.hash(r);
   },
   toString(r: HttpFuturesAccountInfo): string {
-    return textOf('HttpFuturesAccountInfo', r);
+    return httpValue.text(r);
   },
 };
 
@@ -121,6 +122,6 @@ export class FuturesUiAccountInfo {
   }
 
   toString(): string {
-    return textOf('FuturesUiAccountInfo', this);
+    return uiValue.text(this);
   }
 }

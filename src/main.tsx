@@ -11,6 +11,7 @@ import { HttpRequest } from './core/http/http-request';
 import { installLineStartup } from './core/line/line-startup';
 import { installAssets } from './features/assets/assets-install';
 import { installC2c } from './features/c2c/c2c-install';
+import { installCopy } from './features/copy/copy-install';
 import { installFutures } from './features/futures/futures-install';
 import { installKline } from './features/kline/kline-install';
 import { installMarket } from './features/market/market-install';
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
   installSpot();
   installKline();
   installC2c();
+  installCopy();
   installTransfer();
   installLineStartup();
   // After the line steps: the futures sockets' reactions wrap the watchdog's.

@@ -8,21 +8,27 @@ import { futuresSymbols, type UnderlyingType } from '../market-sim';
 
 // The signed-in user's open futures orders on both backends ("/futures/fapi", "/futures/dapi"):
 // open limit orders and open plan orders, paged; take-profit/stop-loss orders, trailing stops
-// and positions answer empty until the sandbox trades them. Order ids are 64-bit, sent as text.
+// and positions answer empty until the sandbox trades them or the back office seeds them.
+// Order ids are 64-bit, sent as text.
 //
 // Back office (POST /__sandbox/fault):
-//   {"futuresOrder":{"account","symbol","side":"BUY"|"SELL","price","qty","kind":"limit"|"plan",
-//                    "leverage"?,"stopPrice"?}}
+//   {"futuresOrder":{"account","symbol","side":"BUY"|"SELL","price","qty",
+//                    "kind":"limit"|"plan"|"profit"|"moveProfit","leverage"?,"stopPrice"?}}
 //     seeds an open order. A limit order freezes its margin, contracts × contract size × price
 //     ÷ leverage (a coin-margined contract is worth its size in USD, so its margin is that ÷
-//     price, in the base coin), in the futures wallet, which pushes "user.balance".
+//     price, in the base coin), in the futures wallet, which pushes "user.balance". "profit"
+//     (a take-profit/stop-loss order, triggers at "price" and "stopPrice") and "moveProfit" (a
+//     trailing stop, activating at "price") are listed only; no position is behind them.
 
 const PREFIX: Record<UnderlyingType, string> = { U_BASED: '/futures/fapi', COIN_BASED: '/futures/dapi' };
+
+type OrderKind = 'limit' | 'plan' | 'profit' | 'moveProfit';
+const KINDS: readonly string[] = ['limit', 'plan', 'profit', 'moveProfit'];
 
 interface SeededOrder {
   account: string;
   type: UnderlyingType;
-  kind: 'limit' | 'plan';
+  kind: OrderKind;
   symbol: string;
   contractType: string;
   record: Record<string, unknown>;
@@ -96,8 +102,24 @@ function registerBackend(ctx: SandboxContext, type: UnderlyingType) {
     );
   });
 
-  for (const path of ['/trade/v1/entrust/profit-list', '/trade/v1/entrust/move-profit-list']) {
-    app.get(`${p}${path}`, { preHandler: requireUser }, async (req) => page(req.query as Query, []));
+  const stops = [
+    ['/trade/v1/entrust/profit-list', 'profit'],
+    ['/trade/v1/entrust/move-profit-list', 'moveProfit'],
+  ] as const;
+  for (const [path, kind] of stops) {
+    app.get(`${p}${path}`, { preHandler: requireUser }, async (req) => {
+      const q = req.query as Query;
+      if (!unfinished(q)) return fail('Invalid state');
+      const symbol = text(q.symbol);
+      const contractType = text(q.contractType);
+      const rows = mine(req, kind).filter(
+        (o) => (symbol === '' || o.symbol === symbol) && (contractType === '' || o.contractType === contractType),
+      );
+      return page(
+        q,
+        rows.map((o) => o.record),
+      );
+    });
   }
   app.get(`${p}/user/v1/position/list`, { preHandler: requireUser }, async () => ok([]));
 }
@@ -110,8 +132,8 @@ function seedOrder(body: Record<string, unknown>) {
   if (!info) return { error: 'unknown symbol' };
   const side = text(o.side || 'BUY').toUpperCase();
   if (side !== 'BUY' && side !== 'SELL') return { error: 'side is BUY or SELL' };
-  const kind = text(o.kind || 'limit');
-  if (kind !== 'limit' && kind !== 'plan') return { error: 'kind is limit or plan' };
+  const kind = text(o.kind || 'limit') as OrderKind;
+  if (!KINDS.includes(kind)) return { error: `kind is one of ${KINDS.join(', ')}` };
   let price: Decimal;
   let qty: Decimal;
   try {
@@ -168,6 +190,27 @@ function seedOrder(body: Record<string, unknown>) {
       createdTime: now,
       updatedTime: now,
     };
+  } else if (kind === 'profit' || kind === 'moveProfit') {
+    const common = {
+      symbol: info.symbol,
+      positionId: String(nextId++),
+      positionSide,
+      positionType: 'CROSSED',
+      origQty: qty.toFixed(),
+      entryPrice: price.toFixed(),
+      state: 'NOT_TRIGGERED',
+      createdTime: now,
+    };
+    record =
+      kind === 'profit'
+        ? {
+            profitId: id,
+            ...common,
+            triggerPriceType: 'LATEST_PRICE',
+            triggerProfitPrice: price.toFixed(),
+            triggerStopPrice: o.stopPrice === undefined ? '0' : text(o.stopPrice),
+          }
+        : { entrustId: id, ...common, activatePrice: price.toFixed(), distanceRate: '0.01', distancePrice: '' };
   } else {
     record = {
       entrustId: id,

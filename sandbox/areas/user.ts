@@ -55,6 +55,10 @@ export function register(ctx: SandboxContext) {
   app.get('/uc/u/user/invited/url', guarded, async (req) => ok(me(req).inviteUrl));
   app.get('/futures/fapi/user/v1/account/info', guarded, async (req) => ok(me(req).futuresAccount));
   getUnlessServed('/futures/fapi/user/v1/copy-trade/user', async (req) => ok(me(req).copyTrade));
+  // The lead-trader application: approved (1) for an account with a lead-trader id, else none (-1).
+  getUnlessServed('/futures/fapi/user/v1/copy-trade/leader-apply-state-v2', async (req) =>
+    ok({ reason: '', state: Number(me(req).copyTrade.leaderId ?? 0) !== 0 ? 1 : -1 }),
+  );
   getUnlessServed('/otc/user/info', async (req) => ok(me(req).otc));
 
   // Receiving methods. Each backend takes its own body encoding and refuses any other.

@@ -4,11 +4,14 @@ import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { clock, type TimerHandle } from '../../core/clock';
 import { type Container, container } from '../../core/state';
 import { globalBalanceProvider } from '../../features/assets/state/global-balance-notifier';
-import { OrderService } from '../../features/futures/api/order-service';
 import {
   futuresActiveOrderProvider,
   futuresPlanOrderProvider,
 } from '../../features/futures/state/futures-order-notifiers';
+import {
+  futuresFloatProfitProvider,
+  futuresProfitProvider,
+} from '../../features/futures/state/futures-stop-order-books';
 import { futuresUserDataStateProvider } from '../../features/futures/state/futures-user-data-notifier';
 import { futuresSymbolQuotationStateWsProvider } from '../../features/futures/state/futures-ws-quotation-notifier';
 import type { FuturesUnderlyingType } from '../../features/user/models/futures-market-types';
@@ -70,20 +73,11 @@ export function futurePageDeps(c: Container = container): FuturePageDeps {
         return futurePageLinks.positionConf ?? userLinks.futuresMarket.positionConf;
       },
       get profitOrders() {
-        return futurePageLinks.profitOrders ?? userLinks.futuresMarket.profitOrders;
+        return futurePageLinks.profitOrders ?? (() => c.notifier(futuresProfitProvider).loadProfitOrder());
       },
       get floatProfitOrders() {
-        // Until the trailing stops have their holder, the page still asks for them.
         return (
-          futurePageLinks.floatProfitOrders ??
-          (() => {
-            const u = c.read(userCurrentDataProvider);
-            return OrderService.instance.floatProfitList(
-              u.underlyingType,
-              u.contractType,
-              u.showAllFuturesOrder ? null : u.currentSymbol,
-            );
-          })
+          futurePageLinks.floatProfitOrders ?? (() => c.notifier(futuresFloatProfitProvider).loadFloatProfitOrder())
         );
       },
       get leaderPositions() {

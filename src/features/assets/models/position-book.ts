@@ -16,6 +16,8 @@ export interface BalancePosition {
   readonly floatProfit: Decimal;
   readonly isolatedMargin: Decimal;
   readonly maintMargin: Decimal;
+  /** A lead trader's own position that followers copy. */
+  readonly isLeaderPosition?: boolean;
 }
 
 export interface FuturesUiAggPosition {

@@ -10,17 +10,29 @@ import { useFuturePageLifecycle } from '../../../shell/lifecycle/future-page-lif
 import { push } from '../../../shell/router/navigation';
 import { u } from '../../../ui/scale';
 import { toUpOrLowColorName } from '../../../ui/theme/up-down-color';
+import { emptyPositionBook } from '../../assets/models/position-book';
+import { assetsLinks } from '../../assets/state/assets-links';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { copyTradeApplyStatusProvider } from '../../copy/state/copy-trade-apply-status-notifier';
 import { showBottomTickerSheet } from '../../market/pages/ticker-drawer';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { futurePageProvider } from '../state/future-page-notifier';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresActiveOrderProvider, futuresPlanOrderProvider } from '../state/futures-order-notifiers';
+import { futuresFloatProfitProvider, futuresProfitProvider } from '../state/futures-stop-order-books';
 import { futuresCollectTickerProvider } from '../state/futures-ticker-lists';
 import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
 import { FutureMainKLineWidget } from './future-main-kline-widget';
-import { changeBadgeText, isFavourite, openFuturesTransfer, toggleFavourite } from './future-page-actions';
+import {
+  changeBadgeText,
+  isFavourite,
+  openFuturesTransfer,
+  openKlinePage,
+  shownPositions,
+  tabCounts,
+  toggleFavourite,
+} from './future-page-actions';
 import './future-main-page.css';
 
 // The futures trading page: the header with the current symbol and the futures account, the
@@ -69,7 +81,7 @@ export function FutureMainTopWidget() {
           className="q-fmain-icon"
           aria-label="kline"
           data-testid="header-kline"
-          onClick={() => void push('/kline')}
+          onClick={() => openKlinePage()}
         >
           <CandlestickChart size={22} />
         </button>
@@ -124,8 +136,15 @@ export function FutureMainTopWidget() {
 function useTabTitles(): [string, string, string] {
   const s = useS();
   useProvider(globalUserInfoProvider);
+  const user = useProvider(userCurrentDataProvider);
+  const role = useProvider(copyTradeApplyStatusProvider);
+  // The balances are worked out again after every change of the positions, so watching them
+  // keeps the position counts current.
+  useProvider(globalBalanceProvider);
   const active = useProvider(futuresActiveOrderProvider);
   const plan = useProvider(futuresPlanOrderProvider);
+  const profit = useProvider(futuresProfitProvider);
+  const float = useProvider(futuresFloatProfitProvider);
   if (!appInfoManager.isLogin()) {
     return [
       `${textOf('current_position')} (0)`,
@@ -133,13 +152,19 @@ function useTabTitles(): [string, string, string] {
       `${s.current_commision} (0)`,
     ];
   }
-  // Positions and copy positions count once their books exist; open orders count the loaded
-  // limit orders and the server's total of plan orders (not the loaded ones).
-  const orders = active.activeOrderPageInfo.items.length + plan.entrustOrders.total;
+  const counts = tabCounts({
+    positions: shownPositions(assetsLinks.positionBook?.() ?? emptyPositionBook, user),
+    lead: role.state === 1,
+    allSymbols: user.showAllFuturesPosition,
+    activeOrders: active.activeOrderPageInfo.items.length,
+    profitOrders: profit.profitOrders.items.length,
+    floatProfitOrders: float.floatProfitOrders.items.length,
+    planTotal: plan.entrustOrders.total,
+  });
   return [
-    `${textOf('current_position')} (0)`,
-    `${textOf('copy_current_follow')} (0)`,
-    `${s.current_commision} (${orders})`,
+    `${textOf('current_position')} (${counts.positions})`,
+    `${textOf(role.state === 1 ? 'copy_current_follower' : 'copy_current_follow')} (${counts.copies})`,
+    `${s.current_commision} (${counts.orders})`,
   ];
 }
 

@@ -1,0 +1,10 @@
+import { type Container, container } from '../../core/state';
+import { mainPageLinks } from '../../shell/main/main-page-links';
+import { userLinks } from '../user/state/user-links';
+import { copyTradeApplyStatusProvider } from './state/copy-trade-apply-status-notifier';
+
+/** Loads the lead-trader application state at sign-in and when the main page opens. */
+export function installCopy(c: Container = container): void {
+  userLinks.signIn.copyApplyStatus = () => c.notifier(copyTradeApplyStatusProvider).startLoadData();
+  mainPageLinks.copyApplyStatus = () => c.notifier(copyTradeApplyStatusProvider).loadData();
+}

@@ -5,13 +5,15 @@ import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sa
 
 // The futures trading page on the Futures tab and on "/contract": the header (symbol, change
 // badge, account summary from the ledger, favourite star), the tab titles with their counts,
-// the ticker drawer's symbol switch, the more menu over the dimmed page and the preferences
-// page kept across a reload. Each test has a device of its own, and a user of its own when
-// signed in; no price is pinned.
+// the ticker drawer's symbol switch, the more menu over the dimmed page, the preferences page
+// kept across a reload, the page's part in the app's life cycle and the socket fallback. Each
+// test has a device of its own, and a user of its own when signed in; no price is pinned. The
+// order book is not on this page yet, so its movement is read from the market state through
+// the browser tests' build's probe (`__futuresMarket`).
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/fpage';
+const SHOTS = '/tmp/shots/fpage2';
 mkdirSync(SHOTS, { recursive: true });
 
 const PAGE = '[data-testid="future-main-page"]';
@@ -51,6 +53,56 @@ function text(page: Page, selector: string): Promise<string> {
 }
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
+
+const TRAILING = '/futures/fapi/trade/v1/entrust/move-profit-list';
+const KLINE = '/futures/fapi/market/v1/public/q/kline';
+const DEPTH = '/futures/fapi/market/v1/public/q/depth';
+
+interface MarketProbe {
+  bestAsk: string;
+  bestBid: string;
+  close: string;
+  lastDeal: number;
+  klines: number;
+}
+
+/** The current symbol's book, last price and newest trade as the app holds them. */
+async function market(page: Page): Promise<string> {
+  const m = await page.evaluate(() =>
+    (window as unknown as { __futuresMarket: () => MarketProbe | null }).__futuresMarket(),
+  );
+  return m ? `${m.bestAsk}|${m.bestBid}|${m.close}|${m.lastDeal}` : '';
+}
+
+/** Hides or shows the page as a phone's app switch does. */
+async function visibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+async function titles(page: Page): Promise<string[]> {
+  return page.locator(`${TAB_PAGE} [role="tab"]`).allInnerTexts();
+}
+
+/** Drags on the chart canvas: to its oldest end, or once by a given distance. */
+async function chartDrags(page: Page, chart: string) {
+  const box = await page.locator(`${chart} canvas`).first().boundingBox();
+  if (!box) throw new Error('no chart');
+  const drag = async (from: number, to: number) => {
+    await page.mouse.move(box.x + from, box.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(box.x + to, box.y + 80, { steps: 6 });
+    await page.mouse.up();
+  };
+  const toOldest = async () => {
+    for (let i = 0; i < 8; i++) await drag(20, box.width - 20);
+    await drag(box.width - 20, box.width - 120);
+    for (let i = 0; i < 3; i++) await drag(20, box.width - 20);
+  };
+  return { box, drag, toOldest };
+}
 
 async function backTo(page: Page, selector: string) {
   await page.goBack();
@@ -96,6 +148,62 @@ describe('futures page, signed out', () => {
       await context.close();
     },
   );
+
+  it('ignores swipes on the tab bar and the list, and sends no trailing-stop reload while signed out', async () => {
+    const { page, context, device } = await openFutures();
+    const opened = Date.now();
+    const selected = () => page.locator(`${TAB_PAGE} [role="tab"][aria-selected="true"]`).getAttribute('data-testid');
+    expect(await selected()).toBe('futures-tab-0');
+    const cdp = await context.newCDPSession(page);
+    const swipe = async (selector: string) => {
+      const box = await page.locator(selector).boundingBox();
+      if (!box) throw new Error(`${selector} not on screen`);
+      const y = box.y + Math.min(box.height / 2, 20);
+      const points = [340, 280, 200, 120, 40].map((x) => [{ x, y }]);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points[0] });
+      for (const p of points.slice(1))
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: p });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // A mouse drag too, as a desktop browser would give it.
+      await page.mouse.move(340, y);
+      await page.mouse.down();
+      await page.mouse.move(40, y, { steps: 5 });
+      await page.mouse.up();
+    };
+    await swipe(`${TAB_PAGE} [data-testid="futures-tab-body-0"]`);
+    await swipe(`${TAB_PAGE} [data-testid="futures-tabs"]`);
+    expect(await selected()).toBe('futures-tab-0');
+    expect(await page.locator(`${TAB_PAGE} [data-testid="futures-tab-body-0"]`).count()).toBe(1);
+    await page.locator(`${TAB_PAGE} [data-testid="futures-tab-1"]`).click();
+    await expect.poll(selected).toBe('futures-tab-1');
+    await swipe(`${TAB_PAGE} [data-testid="futures-tab-body-1"]`);
+    expect(await selected()).toBe('futures-tab-1');
+
+    // A reload would have come 5 s after the page opened; none comes signed out.
+    const wait = 6_500 - (Date.now() - opened);
+    if (wait > 0) await page.waitForTimeout(wait);
+    expect(await requests(device, TRAILING)).toEqual([]);
+    await context.close();
+  });
+
+  it('a socket drop brings the REST fallback, and the market keeps moving while the sockets are down', async () => {
+    const { page, context, device } = await openFutures();
+    await expect.poll(() => market(page), { timeout: 20_000 }).toMatch(/^\d/);
+    const at = Date.now();
+    await fault(device, { sockets: 'drop' });
+    // Held down long enough for the fallback to take over.
+    await fault(device, { sockets: 'refuse', ms: 12_000 });
+    await expect.poll(async () => (await requests(device, DEPTH, at)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const first = await market(page);
+    await expect.poll(() => market(page), { timeout: 15_000 }).not.toBe(first);
+    // Every market frame the app got since the drop came by REST: the sockets are refused.
+    expect(Date.now() - at).toBeLessThan(12_000);
+    await fault(device, { clear: true });
+    await expect
+      .poll(() => commands(device, '/ws/market', at), { timeout: 30_000 })
+      .toContain('{req:sub_symbol,symbol:btc_usdt}');
+    await context.close();
+  });
 
   it.each(['light', 'dark'] as const)(
     'the preferences page keeps the second confirmation and the unit across a reload (%s)',
@@ -204,6 +312,65 @@ describe('futures page, signed in', () => {
     await context.close();
   });
 
+  it('counts stop and trailing orders in Orders; hiding and showing resubscribes and reloads; trailing stops reload every 5 s', async () => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '5000' } });
+    const seeds = [
+      { kind: 'limit', price: '1000' },
+      { kind: 'plan', price: '1001', stopPrice: '1001' },
+      { kind: 'plan', price: '1002', stopPrice: '1002' },
+      { kind: 'profit', price: '90000', stopPrice: '1000' },
+      { kind: 'moveProfit', price: '90000' },
+      { kind: 'moveProfit', price: '91000' },
+    ];
+    for (const o of seeds)
+      await backOffice({ futuresOrder: { account: user.account, symbol: 'btc_usdt', side: 'BUY', qty: '1', ...o } });
+    const { page, context, device } = await openFutures({ user });
+    const opened = Date.now();
+    // The trailing stops come with the first 5-second reload.
+    await expect
+      .poll(() => titles(page), { timeout: 15_000 })
+      .toEqual(['Positions (0)', 'Current follow (0)', 'Orders (6)']);
+    await page.screenshot({ path: `${SHOTS}/futures-tab-order-counts-light.png` });
+    await expect.poll(async () => (await requests(device, TRAILING)).length, { timeout: 20_000 }).toBeGreaterThan(1);
+    const reloads = (await requests(device, TRAILING)).map((e) => e.at);
+    expect(reloads[0] - opened).toBeGreaterThan(3_000);
+    expect(reloads[1] - reloads[0]).toBeGreaterThan(3_000);
+
+    let at = Date.now();
+    await visibility(page, 'hidden');
+    await expect.poll(() => commands(device, '/ws/market', at)).toContain('{req:unsub_symbol}');
+    await expect.poll(() => commands(device, '/ws/user', at)).toContain('{req:unsub_user}');
+    at = Date.now();
+    await visibility(page, 'visible');
+    await expect
+      .poll(() => commands(device, '/ws/market', at), { timeout: 15_000 })
+      .toContain('{req:sub_symbol,symbol:btc_usdt}');
+    await expect
+      .poll(async () => (await commands(device, '/ws/user', at)).some((t) => t.startsWith('{req:sub_user')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    for (const path of [
+      '/pro/u/balance/list',
+      '/futures/fapi/trade/v1/order/list',
+      '/futures/fapi/trade/v1/entrust/plan-list',
+      '/futures/fapi/trade/v1/entrust/profit-list',
+    ])
+      await expect.poll(async () => (await requests(device, path, at)).length, { message: path }).toBeGreaterThan(0);
+    expect(await titles(page)).toEqual(['Positions (0)', 'Current follow (0)', 'Orders (6)']);
+    await context.close();
+  });
+
+  it("a lead trader's second tab counts the positions that followers copy", async () => {
+    const user = await newUser('empty');
+    await backOffice({ userState: { account: user.account, copyTrade: { id: 77, leaderId: 9077 } } });
+    const { page, context } = await openFutures({ user, theme: 'dark' });
+    await expect.poll(() => titles(page), { timeout: 15_000 }).toContain('Current follower (0)');
+    await page.screenshot({ path: `${SHOTS}/futures-tab-lead-trader-dark.png` });
+    await context.close();
+  });
+
   it('"/contract" over the tab and back leaves the tab\'s user stream live', async () => {
     const user = await newUser('empty');
     const { page, context, device } = await openFutures({ user });
@@ -228,7 +395,6 @@ describe('futures page, signed in', () => {
 });
 
 describe('futures page K-line panel', () => {
-  const KLINE = '/futures/fapi/market/v1/public/q/kline';
   const PANEL = `${TAB_PAGE} [data-testid="kline-panel"]`;
   const CHART = `${TAB_PAGE} [data-testid="kline-chart"]`;
 
@@ -252,19 +418,7 @@ describe('futures page K-line panel', () => {
     await expect.poll(() => page.getAttribute(CHART, 'data-candles')).toBe('150');
     await page.screenshot({ path: `${SHOTS}/futures-panel-expanded-light.png` });
 
-    const box = await page.locator(`${CHART} canvas`).first().boundingBox();
-    if (!box) throw new Error('no chart');
-    const drag = async (from: number, to: number) => {
-      await page.mouse.move(box.x + from, box.y + 80);
-      await page.mouse.down();
-      await page.mouse.move(box.x + to, box.y + 80, { steps: 6 });
-      await page.mouse.up();
-    };
-    const toOldest = async () => {
-      for (let i = 0; i < 8; i++) await drag(20, box.width - 20);
-      await drag(box.width - 20, box.width - 120);
-      for (let i = 0; i < 3; i++) await drag(20, box.width - 20);
-    };
+    const { box, drag, toOldest } = await chartDrags(page, CHART);
     const older = async (since: number) =>
       (await requests(device, KLINE, since)).filter((e) => e.query?.includes('limit=500'));
 
@@ -287,6 +441,31 @@ describe('futures page K-line panel', () => {
     expect((await older(t3)).find((e) => e.status === 200)?.query).toContain(`endTime=${oldest}`);
     await expect.poll(async () => Number(await page.getAttribute(CHART, 'data-candles'))).toBeGreaterThanOrEqual(650);
     expect(Number(await page.getAttribute(CHART, 'data-oldest'))).toBeLessThan(Number(oldest));
+    await context.close();
+  });
+
+  it('the market keeps moving while older candles load', async () => {
+    const { page, context, device } = await openFutures({ theme: 'dark' });
+    await page.click(`${TAB_PAGE} [data-testid="kline-bar"]`);
+    await expect.poll(() => page.getAttribute(CHART, 'data-candles'), { timeout: 20_000 }).toBe('150');
+    await expect.poll(() => market(page), { timeout: 20_000 }).toMatch(/^\d/);
+    await fault(device, { path: KLINE, delayMs: 8_000 });
+    let answered = false;
+    page.on('response', (r) => {
+      if (r.url().includes('/q/kline') && r.url().includes('limit=500')) answered = true;
+    });
+    const asked = page.waitForRequest((r) => r.url().includes('/q/kline') && r.url().includes('limit=500'));
+    const { toOldest } = await chartDrags(page, CHART);
+    await toOldest();
+    await asked;
+    const before = await market(page);
+    await expect.poll(() => market(page), { timeout: 6_000 }).not.toBe(before);
+    expect(answered).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/futures-panel-loading-older-dark.png` });
+    await expect
+      .poll(async () => Number(await page.getAttribute(CHART, 'data-candles')), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(650);
+    await fault(device, { clear: true });
     await context.close();
   });
 });

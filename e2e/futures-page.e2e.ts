@@ -149,7 +149,7 @@ describe('futures page, signed out', () => {
     },
   );
 
-  it('ignores swipes on the tab bar and the list, and sends no trailing-stop reload while signed out', async () => {
+  it('ignores swipes on the tab bar and the list, sends no trailing-stop reload signed out, and the K-line icon loads before it subscribes', async () => {
     const { page, context, device } = await openFutures();
     const opened = Date.now();
     const selected = () => page.locator(`${TAB_PAGE} [role="tab"][aria-selected="true"]`).getAttribute('data-testid');
@@ -183,6 +183,16 @@ describe('futures page, signed out', () => {
     const wait = 6_500 - (Date.now() - opened);
     if (wait > 0) await page.waitForTimeout(wait);
     expect(await requests(device, TRAILING)).toEqual([]);
+
+    // The K-line icon opens its page at once and loads the market before it subscribes.
+    const tapped = Date.now();
+    await page.locator(`${TAB_PAGE} [data-testid="header-kline"]`).click();
+    await expect.poll(() => hash(page)).toBe('#/kline');
+    await expect.poll(async () => (await requests(device, DEPTH, tapped)).length).toBeGreaterThan(0);
+    const loaded = (await requests(device, DEPTH, tapped))[0].at;
+    await expect
+      .poll(async () => (await socketLog(device, loaded, '/ws/market')).map((e) => e.text))
+      .toContain('{req:sub_kline,symbol:btc_usdt,type:15m}');
     await context.close();
   });
 

@@ -24,6 +24,7 @@ abstract class StopOrderBook<S> extends StateNotifier<S> {
   constructor(
     protected readonly c: Container,
     private readonly empty: () => S,
+    private readonly service: () => OrderService,
   ) {
     super(empty());
   }
@@ -34,7 +35,7 @@ abstract class StopOrderBook<S> extends StateNotifier<S> {
   ): Promise<void> {
     if (!appInfoManager.isLogin()) return;
     const n = ++this.seq;
-    const reply = await list(OrderService.instance, this.selection());
+    const reply = await list(this.service(), this.selection());
     if (n === this.seq && appInfoManager.isLogin()) this.state = wrap(reply);
   }
 
@@ -54,8 +55,8 @@ abstract class StopOrderBook<S> extends StateNotifier<S> {
 }
 
 export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggProfitOrder> {
-  constructor(c: Container) {
-    super(c, () => new FuturesUiAggProfitOrder());
+  constructor(c: Container, service: () => OrderService = () => OrderService.instance) {
+    super(c, () => new FuturesUiAggProfitOrder(), service);
   }
 
   /** Signed in: the open take-profit/stop-loss orders; signed out it does nothing. */
@@ -68,8 +69,8 @@ export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggP
 }
 
 export class FuturesUiAggFloatProfitOrderNotifier extends StopOrderBook<FuturesUiAggFloatProfitOrder> {
-  constructor(c: Container) {
-    super(c, () => new FuturesUiAggFloatProfitOrder());
+  constructor(c: Container, service: () => OrderService = () => OrderService.instance) {
+    super(c, () => new FuturesUiAggFloatProfitOrder(), service);
   }
 
   /** Signed in: the open trailing stops; signed out it does nothing. */

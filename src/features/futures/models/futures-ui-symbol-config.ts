@@ -130,6 +130,22 @@ export function readHttpFuturesLeverageBrackets(json: unknown): HttpFuturesLever
   return decode(list(record(HTTP_BRACKET_SHAPE).req(), { req: true }), json);
 }
 
+/** The text form of a reply record: its fields in declared order. */
+export function httpFuturesSymbolConfigText(r: HttpFuturesSymbolConfig): string {
+  return recordText('HttpFuturesSymbolConfig', HTTP_KEYS, r);
+}
+
+/** The text form of one reply tier. */
+export function httpFuturesLeverageBracketItemText(r: HttpFuturesLeverageBracketItem): string {
+  return recordText('HttpFuturesLeverageBracketItem', BRACKET_KEYS, r);
+}
+
+/** The text form of a symbol's tiers in the reply, each tier in its own text form. */
+export function httpFuturesLeverageBracketText(r: HttpFuturesLeverageBracket): string {
+  const tiers = r.leverageBrackets.map(httpFuturesLeverageBracketItemText).join(', ');
+  return `HttpFuturesLeverageBracket(symbol: ${r.symbol}, leverageBrackets: [${tiers}])`;
+}
+
 /** The JSON form of a reply record (same keys, same order, decimals as text). */
 export function httpFuturesSymbolConfigJson(r: HttpFuturesSymbolConfig): Record<string, unknown> {
   return recordJson(HTTP_KEYS, r);

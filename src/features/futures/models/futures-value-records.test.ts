@@ -7,6 +7,7 @@ import { HttpFuturesAccountInfo } from '../../user/models/futures-account-info';
 import { enumText, recordText } from './futures-fields';
 import { HttpFuturesDepth, readHttpFuturesDepth } from './futures-market-data';
 import { FuturesUiOrder, HttpFuturesOrder, HttpFuturesPlanOrder } from './futures-order';
+import { httpFuturesLeverageBracketText, readHttpFuturesLeverageBrackets } from './futures-ui-symbol-config';
 
 describe('futures value records', () => {
   const depth = (b: [string, string][], a: [string, string][]) => readHttpFuturesDepth({ s: 'btc_usdt', b, a, t: 7 });
@@ -117,6 +118,17 @@ describe('futures value records', () => {
     const r = { a: undefined, m: new Map([['btc_usdt', inner]]), l: [1, 2.5], e: 'BUY' };
     expect(recordText('R', ['a', 'm', 'l', { key: 'e', enumName: 'FuturesOrderSide' }], r)).toBe(
       'R(a: null, m: {btc_usdt: WsFuturesMarkPrice(s: x, p: 1.50, t: 2)}, l: [1, 2.5], e: FuturesOrderSide.BUY)',
+    );
+  });
+});
+
+describe('reply configuration records', () => {
+  it('write each tier of a symbol by its own name and fields', () => {
+    const [b] = readHttpFuturesLeverageBrackets([
+      { symbol: 'btc_usdt', leverageBrackets: [{ bracket: 1, maxNominalValue: '1000.50', maxLeverage: '125' }] },
+    ]);
+    expect(httpFuturesLeverageBracketText(b)).toMatch(
+      /^HttpFuturesLeverageBracket\(symbol: btc_usdt, leverageBrackets: \[HttpFuturesLeverageBracketItem\(bracket: 1, maxNominalValue: 1000\.5, .*maxLeverage: 125, minLeverage: 0\)\]\)$/,
     );
   });
 });

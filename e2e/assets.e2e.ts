@@ -225,13 +225,15 @@ describe('the CNY rate', () => {
   it('a price reply without "cny" changes nothing: the last good rate stays, also after a restart', async () => {
     const u = await newUser('empty');
     await credit(u.account, 'OTC', 'USDT', '10');
-    await fault({ assetPrice: { cny: '7.5' } });
+    // The price configuration is changed for this test's device only.
+    const device = randomUUID();
+    await fault({ assetPrice: { cny: '7.5' }, device });
     try {
-      const { page, context } = await openSignedIn(u, { prefs: { currencyCny: '6.5' } });
+      const { page, context } = await openSignedIn(u, { prefs: { currencyCny: '6.5', androidUniqueId: device } });
       await openAssets(page);
       await expect.poll(() => rowFigures(page, 'ACCOUNT_OTC'), { timeout: 15_000 }).toEqual(['10.0000', '≈￥75.00']);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('currencyCny'))).toBe('7.5');
-      await fault({ assetPrice: { dropCny: true } });
+      await fault({ assetPrice: { dropCny: true }, device });
       await reopen(page, '');
       await page.waitForSelector(MAIN, { timeout: 60_000 });
       await openAssets(page);
@@ -239,7 +241,7 @@ describe('the CNY rate', () => {
       expect(await page.evaluate(() => localStorage.getItem('currencyCny'))).toBe('7.5');
       await context.close();
     } finally {
-      await fault({ assetPrice: { reset: true } });
+      await fault({ assetPrice: { reset: true }, device });
     }
   });
 });

@@ -308,9 +308,12 @@ describe('the order buttons', () => {
     await toastSays(page, 'Registered for fewer than 9999 days');
     expect(await page.locator('[data-sheet="c2c-open-order"]').count()).toBe(0);
 
-    // Two taps within 500 ms: one sheet.
-    await order(0).click();
-    await order(0).click({ force: true });
+    // Two taps within 500 ms: one sheet. Both are sent from the page in one go, so a busy machine
+    // cannot spread them apart (a late second tap would land on the opened sheet's backdrop).
+    await order(0).evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
     await page.locator('[data-sheet="c2c-open-order"]').waitFor();
     await page.waitForTimeout(300);
     expect(await page.locator('[data-sheet="c2c-open-order"]').count()).toBe(1);

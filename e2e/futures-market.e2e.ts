@@ -5,6 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, fault, launch, sandbox, sandboxUrl, shot, socketLog } from './browser';
 import { type DevServer, startDevServer } from './dev-server';
 
+// A candle load brings 150 candles; the stream may have opened the next one since.
+const FULL_LOAD = /^15[01]$/;
+
 // The current futures symbol's live market on the development page: book, ticker, prices,
 // trades, candles and the funding countdown from the sandbox's REST replies and streams; the
 // stream commands of a symbol and interval switch; a reply of the previous symbol that lands
@@ -119,7 +122,7 @@ describe('futures live market, development page', () => {
       }
       expect(bids[0].price).toBeLessThan(asks[0].price);
       expect(await page.locator('[data-testid="book"]').getAttribute('data-unit')).toBe('USDT');
-      await expect.poll(() => page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
+      await expect.poll(() => page.locator('[data-testid="candles"]').getAttribute('data-count')).toMatch(FULL_LOAD);
       const next = Number(await page.locator('[data-testid="funding"]').getAttribute('data-next'));
       expect([next % EIGHT_HOURS, next > Date.now()]).toEqual([0, true]);
       // Ticker, mark and index move with the stream.
@@ -197,14 +200,14 @@ describe('futures live market, development page', () => {
   it('keeps book and candles through a malformed depth or candle reply, and ignores a malformed frame', async () => {
     const { page, context, device } = await openDev('light');
     await ready(page, 'btc_usdt');
-    await expect.poll(() => page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
+    await expect.poll(() => page.locator('[data-testid="candles"]').getAttribute('data-count')).toMatch(FULL_LOAD);
     for (const path of ['depth', 'kline'])
       await fault(device, { path: `/futures/fapi/market/v1/public/q/${path}`, malformed: true });
     try {
       await page.locator('[data-testid="interval-15m"]').click();
       await page.locator('[data-testid="interval-1mk"]').click();
       await page.waitForTimeout(800);
-      expect(await page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
+      expect(await page.locator('[data-testid="candles"]').getAttribute('data-count')).toMatch(FULL_LOAD);
       expect((await levels(page, 'bid')).length).toBeGreaterThan(0);
     } finally {
       for (const path of ['depth', 'kline'])
@@ -225,7 +228,7 @@ describe('futures live market, development page', () => {
     await ready(page, 'btc_usdt');
     await page.locator('[data-testid="interval-1mk"]').click();
     await expect.poll(() => body(page).locator('[data-testid="candles"]').textContent()).toContain('1m');
-    await expect.poll(() => page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
+    await expect.poll(() => page.locator('[data-testid="candles"]').getAttribute('data-count')).toMatch(FULL_LOAD);
     const loads = async () =>
       (await requests(device, '/q/kline')).filter((r) => /symbol=btc_usdt&.*interval=1m&/.test(r.query ?? '')).length;
     const before = await loads();
@@ -233,7 +236,7 @@ describe('futures live market, development page', () => {
     await expect.poll(loads, { timeout: 20_000 }).toBe(before + 1);
     await page.waitForTimeout(2000);
     expect(await loads()).toBe(before + 1);
-    expect(await page.locator('[data-testid="candles"]').getAttribute('data-count')).toBe('150');
+    expect(await page.locator('[data-testid="candles"]').getAttribute('data-count')).toMatch(FULL_LOAD);
     await context.close();
   });
 

@@ -370,10 +370,10 @@ describe('the Trade tab', () => {
     const { page, context, device } = await openTrade({ user });
     await page.click('[data-role="favourite"]');
     await expect.poll(() => page.getAttribute('[data-role="favourite"]', 'data-collected')).toBe('true');
-    expect((await requests(device, '/pro/u/collection/add')).length).toBe(1);
+    await expect.poll(async () => (await requests(device, '/pro/u/collection/add')).length).toBe(1);
     await page.click('[data-role="favourite"]');
     await expect.poll(() => page.getAttribute('[data-role="favourite"]', 'data-collected')).toBe('false');
-    expect((await requests(device, '/pro/u/collection/cancel')).length).toBe(1);
+    await expect.poll(async () => (await requests(device, '/pro/u/collection/cancel')).length).toBe(1);
 
     await page.click('[data-role="more"]');
     await page.waitForSelector('[data-sheet="spot-quick-menu"]');

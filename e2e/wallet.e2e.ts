@@ -289,7 +289,11 @@ describe('transfer page', () => {
     const user = await newUser('empty');
     await credit(user.account, 'CONTRACT', '100');
     await credit(user.account, 'COPY', '100');
-    const pin = (await backOffice({ marketPrice: { symbol: PINNED, price: '100' } })) as { pinned?: string[] };
+    // Held at 100 while the test runs: a step of the walk between the pin and a seeded position
+    // would change the profit the sandbox holds back.
+    const pin = (await backOffice({ marketPrice: { symbol: PINNED, price: '100', holdMs: 150_000 } })) as {
+      pinned?: string[];
+    };
     expect(pin.pinned).toContain(PINNED);
     expect(
       await backOffice({
@@ -316,8 +320,8 @@ describe('transfer page', () => {
       };
       const attempt = async (amount: string) => {
         await typeAmount(page, amount);
-        // The price walks on from a pin: pinned again just before the request.
-        await backOffice({ marketPrice: { symbol: PINNED, price: '100' } });
+        // Pinned again just before the request, in case the hold has run out.
+        await backOffice({ marketPrice: { symbol: PINNED, price: '100', holdMs: 60_000 } });
         await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
         const said = await sheetText(page);
         await page.locator(`${SHEET_A} [data-role="left"]`).click();

@@ -7,6 +7,7 @@ import {
   futuresSymbols,
   INTERVALS,
   klines,
+  lastPrice,
   pinPrice,
   resetMarket,
   spotSymbols,
@@ -36,6 +37,19 @@ describe('simulated markets', () => {
     };
     expect(run(3)).toBe(run(3));
     expect(run(4)).not.toBe(run(3));
+  });
+
+  it('leave a pinned price alone while its hold lasts, then walk on from it', () => {
+    let clock = 1_700_000_000_000;
+    resetMarket({ seed: 9, load: { moveShare: 1 }, clock: () => clock });
+    pinPrice('futures', 'ltc_usdt', '100', 1000);
+    for (let i = 0; i < 20; i++) {
+      stepMarket();
+      expect(lastPrice('futures', 'ltc_usdt')).toBe('100.0000');
+    }
+    clock += 1000;
+    for (let i = 0; i < 5; i++) stepMarket();
+    expect(lastPrice('futures', 'ltc_usdt')).not.toBe('100.0000');
   });
 
   it('keep a book of at least 50 levels a side, best first, asks above bids, through many moves', () => {

@@ -193,6 +193,8 @@ interface SymbolState {
   markOffset: number;
   indexOffset: number;
   fundingBp: number;
+  /** The walk leaves the price alone until this time (a held pin). */
+  heldUntil?: number;
 }
 
 let seed = 7;
@@ -430,6 +432,7 @@ function step(): MarketMove[] {
   const moves: MarketMove[] = [];
   for (const s of states.values()) {
     if (walk() >= load.moveShare) continue;
+    if (s.heldUntil !== undefined && t < s.heldUntil) continue;
     const before = s.price;
     const change = Math.round(s.price * 0.0006 * (s.rng() * 2 - 1) * 2);
     s.price = Math.max(1, s.price + (change === 0 ? (s.rng() < 0.5 ? -1 : 1) : change));
@@ -541,10 +544,11 @@ export function stopMarket(): void {
 }
 
 /**
- * Sets a symbol's last price (a back-office pin): the walk goes on from there. The listeners get
- * one move with a trade at that price, so tickers and candles follow at once.
+ * Sets a symbol's last price (a back-office pin): the walk goes on from there, or after `holdMs`
+ * during which the price stays. The listeners get one move with a trade at that price, so
+ * tickers and candles follow at once.
  */
-export function pinPrice(market: Market, symbol: string, price: string): MarketMove {
+export function pinPrice(market: Market, symbol: string, price: string, holdMs = 0): MarketMove {
   if (states.size === 0) build();
   const s = state(market, symbol);
   const ticks = Math.round(Number(price) * 10 ** s.info.pricePrecision);
@@ -552,6 +556,7 @@ export function pinPrice(market: Market, symbol: string, price: string): MarketM
   const side: 'BID' | 'ASK' = ticks >= s.price ? 'BID' : 'ASK';
   s.price = ticks;
   const t = now();
+  s.heldUntil = holdMs > 0 ? clockNow() + holdMs : undefined;
   const trade: Trade = {
     symbol,
     price: fixed(ticks, s.info.pricePrecision),

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { addUser, findUser, onAccountsReset, openSession, requireUser } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { faultDevice, requestDevice } from '../fault-scope';
 import { accountOf, requireSign } from '../identity';
 import {
   available,
@@ -29,7 +30,9 @@ import { pushFuturesUser, pushSpotUser } from '../user-push';
 //   {"assetsCredit":{"account","wallet","coin","amount"}}  credits (or, negative, debits) a wallet
 //   {"assetsUser":{"like":"alice"|"empty"}}               a new user with alice's money or none
 //   {"assetPrice":{"cny":"7.2"}} / {"assetPrice":{"dropCny":true}} / {"assetPrice":{"reset":true}}
-//   {"marketPrice":{"symbol":"btc_usdt","price":"70000"}} pins the last price (futures and spot pair)
+//     the price configuration; with a "device", only that device's replies
+//   {"marketPrice":{"symbol":"btc_usdt","price":"70000","holdMs"?:N}} pins the last price (futures
+//     and spot pair); with "holdMs" the walk leaves the symbol there for N ms
 // Development path: GET /__sandbox/ledger?account=… (holdings and entries).
 
 const ACCOUNT_TYPES: Record<string, WalletName> = {
@@ -77,6 +80,8 @@ const DEFAULT_PRICE = {
   btcToUsd: '67200',
 };
 let price: Record<string, string> = { ...DEFAULT_PRICE };
+/** Price configurations set for one device only (a fault body naming a "device"). */
+const devicePrice = new Map<string, Record<string, string>>();
 
 let userSeq = 0;
 
@@ -197,7 +202,9 @@ export function register(ctx: SandboxContext) {
     return ok(data);
   });
 
-  app.get('/pro/p/config/price', { preHandler: requireSign }, async () => ok({ ...price }));
+  app.get('/pro/p/config/price', { preHandler: requireSign }, async (req) =>
+    ok({ ...(devicePrice.get(requestDevice(req)) ?? price) }),
+  );
 
   app.get('/__sandbox/ledger', async (req) => {
     const account = text((req.query as Record<string, unknown>).account);
@@ -240,26 +247,32 @@ export function register(ctx: SandboxContext) {
 
   ctx.faultAction('assetPrice', (b) => {
     const p = (b.assetPrice ?? {}) as Record<string, unknown>;
-    if (p.reset) price = { ...DEFAULT_PRICE };
-    if (p.dropCny) delete price.cny;
-    for (const k of Object.keys(DEFAULT_PRICE)) if (typeof p[k] === 'string') price[k] = p[k] as string;
-    return { ...price };
+    const device = faultDevice(b);
+    const base: Record<string, string> = p.reset ? { ...DEFAULT_PRICE } : { ...((device && devicePrice.get(device)) || price) };
+    if (p.dropCny) delete base.cny;
+    for (const k of Object.keys(DEFAULT_PRICE)) if (typeof p[k] === 'string') base[k] = p[k] as string;
+    if (device === undefined) price = base;
+    else if (p.reset) devicePrice.delete(device);
+    else devicePrice.set(device, base);
+    return { ...base };
   });
 
   ctx.faultAction('marketPrice', (b) => {
     const m = (b.marketPrice ?? {}) as Record<string, unknown>;
     const symbol = text(m.symbol);
     const value = text(m.price);
+    const holdMs = m.holdMs === undefined ? 0 : Number(m.holdMs);
+    if (!Number.isInteger(holdMs) || holdMs < 0 || holdMs > 600_000) return { error: 'holdMs is 0 to 600000' };
     const pinned: string[] = [];
     const futures = symbol.toLowerCase();
     const spot = symbol.toUpperCase();
     try {
       if (hasSymbol('futures', futures)) {
-        pinPrice('futures', futures, value);
+        pinPrice('futures', futures, value, holdMs);
         pinned.push(futures);
       }
       if (hasSymbol('spot', spot)) {
-        pinPrice('spot', spot, value);
+        pinPrice('spot', spot, value, holdMs);
         pinned.push(spot);
       }
     } catch (e) {
@@ -270,5 +283,6 @@ export function register(ctx: SandboxContext) {
 
   ctx.onReset(() => {
     price = { ...DEFAULT_PRICE };
+    devicePrice.clear();
   });
 }

@@ -101,10 +101,11 @@ export function KlineMainPage() {
         <KlineChartBlock
           intervals={FUTURES_STRIP}
           klineType={user.futuresKlineType}
-          klines={q.klines}
+          source={futuresSymbolQuotationStateProvider}
           loading={q.isKLineLoading}
           pricePrecision={t.pricePrecision}
           onInterval={(code) => void info.changeFuturesKlineType(code)}
+          loadsOlder={false}
         />
         <KlineTabs
           titles={[s.textOf('commissioned_orders'), s.deep_pic, s.textOf('info')]}
@@ -137,7 +138,6 @@ export function SpotKlineMainPage() {
   const user = useProvider(userCurrentDataProvider);
   const config = useProvider(spotSymbolKeyProvider(user.spotSymbol));
   const q = useProvider(spotSymbolQuotationStateProvider);
-  const quotation = useNotifier(spotSymbolQuotationStateProvider);
   const ws = useNotifier(spotSymbolQuotationStateWsProvider);
   const info = useNotifier(globalUserInfoProvider);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
@@ -171,11 +171,11 @@ export function SpotKlineMainPage() {
         <KlineChartBlock
           intervals={SPOT_STRIP}
           klineType={user.spotKlineType}
-          klines={q.klines}
+          source={spotSymbolQuotationStateProvider}
           loading={q.isKLineLoading}
           pricePrecision={t.pricePrecision}
           onInterval={(code) => info.changeSpotKlineType(code)}
-          loadMore={(done) => quotation.loadMore(() => done())}
+          loadsOlder
         />
         <KlineTabs
           titles={[s.textOf('commissioned_orders'), s.textOf('latest_transactions'), s.textOf('info')]}

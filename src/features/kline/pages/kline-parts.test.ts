@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../../ui/format/decimal';
-import { entityOf, headRate, toggleChoice } from './kline-parts';
+import { entityOf } from './kline-chart-strip';
+import { headRate, toggleChoice } from './kline-parts';
 
 describe('price head rate', () => {
   it.each([

@@ -1,68 +1,25 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  CandleChartView,
-  ChartColors,
-  ChartStyle,
-  type ChartTranslations,
-  dateFormat,
-  fixedValue,
-  KLineEntity,
-  MainState,
-  priceFormatter,
-  SecondaryState,
-} from '../../../chart';
+import { type ReactNode, useEffect, useState } from 'react';
+import { dateFormat, MainState, SecondaryState } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { useThemeMode } from '../../../core/device/theme-mode';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
-import { container } from '../../../core/state';
+import { container, type NotifierProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { openMainPageInPlace } from '../../../shell/main/open-main-page';
 import { pop, replace } from '../../../shell/router/navigation';
 import { AppNumberUtil, RateUtil } from '../../../ui/format/compact-number';
 import { Decimal } from '../../../ui/format/decimal';
-import { useThemeColors } from '../../../ui/theme';
-import { FutureKlineTimeTabWidget } from '../../futures/pages/future-kline-time-tab-widget';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { mainTabIndexProvider } from '../../user/state/preference-switches';
-import { KlineInterval } from '../models/kline-interval';
+import type { KlineInterval } from '../models/kline-interval';
+import { type CandleSource, KlineChartStrip } from './kline-chart-strip';
 
 // The pieces both detail pages are made of; each page hands them its own market's state.
-
-/** A candle row of either market, as the quotation holders keep it. */
-export interface CandleRow {
-  readonly open: Decimal;
-  readonly close: Decimal;
-  readonly high: Decimal;
-  readonly low: Decimal;
-  readonly volume: Decimal;
-  readonly amount: Decimal;
-  readonly time: number;
-}
 
 /** A book level of either market: running total and its share of the bar. */
 export interface BookLevel {
   readonly price: Decimal;
   readonly amount: Decimal;
   readonly process: number;
-}
-
-// Each candle record becomes a chart candle once; a book or trade batch costs the chart nothing.
-const entities = new WeakMap<CandleRow, KLineEntity>();
-export function entityOf(k: CandleRow): KLineEntity {
-  let e = entities.get(k);
-  if (!e) {
-    e = KLineEntity.fromMap({
-      open: k.open.toNumber(),
-      close: k.close.toNumber(),
-      high: k.high.toNumber(),
-      low: k.low.toNumber(),
-      volume: k.volume.toNumber(),
-      amount: k.amount.toNumber(),
-      time: k.time,
-    });
-    entities.set(k, e);
-  }
-  return e;
 }
 
 /** The change rate in percent, rounded toward negative infinity to two decimals. */
@@ -143,7 +100,6 @@ const SECONDARY_OFFERED = [
   SecondaryState.RSI,
   SecondaryState.WR,
 ] as const;
-const STYLE = new ChartStyle();
 const MAIN_HEIGHT = 230;
 const PANE_HEIGHT = 84;
 
@@ -181,120 +137,61 @@ function Selector<T>(props: {
 }
 
 /** The interval strip, the chart with its indicators and the control row. */
-export function KlineChartBlock(props: {
+export function KlineChartBlock<N extends CandleSource>(props: {
+  source: NotifierProvider<N>;
   intervals: readonly KlineInterval[];
   klineType: string;
-  klines: readonly CandleRow[];
   loading: boolean;
   pricePrecision: number;
   onInterval: (code: string) => void;
-  /** Asks for older candles; `done` ends the spinner. Absent: the oldest end does nothing. */
-  loadMore?: (done: () => void) => void;
+  /** Whether the oldest end loads older candles. */
+  loadsOlder: boolean;
 }) {
-  const s = useS();
-  const mode = useThemeMode();
-  const palette = useThemeColors();
   const [mainStates, setMain] = useState<MainState[]>([MainState.MA]);
   const [secondaryStates, setSecondary] = useState<SecondaryState[]>([SecondaryState.MACD]);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const busy = useRef(false);
-  const interval = KlineInterval.fromString(props.klineType);
-  const { klines } = props;
-  const length = klines.length;
-  const first = klines[0];
-  const last = klines[length - 1];
-  // A new list only when the candles change (new last candle, older in front, a reload).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are replaced in place; these mark a change
-  const candles = useMemo(
-    () => (props.loading ? [] : klines.map(entityOf)),
-    [klines, length, first, last, props.loading],
-  );
-  const colors = useMemo(() => {
-    const c = mode === 'light' ? ChartColors.light() : ChartColors.dark();
-    c.upColor = palette.positive;
-    c.nowPriceUpColor = palette.positive;
-    c.dnColor = palette.negative;
-    c.nowPriceDnColor = palette.negative;
-    c.bgColor = palette.flPrimaryBg;
-    return c;
-  }, [mode, palette]);
-  const labels: ChartTranslations = useMemo(
-    () => ({
-      dateLabel: s.date,
-      openLabel: s.open,
-      highLabel: s.high,
-      lowLabel: s.low,
-      closeLabel: s.close,
-      changeAmountLabel: s.changeAmount,
-      changeLabel: s.change,
-      amountLabel: s.amount,
-    }),
-    [s],
-  );
-  const formatPrice = useMemo(() => priceFormatter(props.pricePrecision), [props.pricePrecision]);
-  const onEdge = (atNewest: boolean) => {
-    if (atNewest || busy.current || !props.loadMore) return;
-    busy.current = true;
-    setLoadingMore(true);
-    props.loadMore(() => {
-      busy.current = false;
-      setLoadingMore(false);
-    });
-  };
   const height = MAIN_HEIGHT + PANE_HEIGHT * secondaryStates.length;
   return (
     <div className="q-kline-chart-block" data-role="kline-chart-block">
-      <FutureKlineTimeTabWidget
+      <KlineChartStrip
+        look="page"
+        source={props.source}
         intervals={props.intervals}
-        interval={interval}
-        onChanged={(iv) => {
+        klineType={props.klineType}
+        onInterval={(iv) => {
           if (iv.code !== props.klineType) props.onInterval(iv.code);
         }}
-      />
-      <div
-        className="q-kline-chart"
-        data-role="kline-chart"
-        data-height={height}
-        data-line={interval.code === '1mk'}
-        data-candles={candles.length}
-        data-last-close={last?.close.toFixed() ?? ''}
-        style={{ height: `calc(${height} * var(--q-unit))` }}
+        pricePrecision={props.pricePrecision}
+        loading={props.loading}
+        loadsOlder={props.loadsOlder}
+        mainHeight={MAIN_HEIGHT}
+        paneHeight={PANE_HEIGHT}
+        mainStates={mainStates}
+        secondaryStates={secondaryStates}
+        chartAttrs={{
+          className: 'q-kline-chart',
+          'data-role': 'kline-chart',
+          'data-height': height,
+          style: { height: `calc(${height} * var(--q-unit))` },
+        }}
       >
-        <CandleChartView
-          candles={candles}
-          colors={colors}
-          style={STYLE}
-          lineMode={interval.code === '1mk'}
-          mainChartHeight={MAIN_HEIGHT}
-          secondaryPaneHeight={PANE_HEIGHT}
-          mainStates={mainStates}
-          secondaryStates={secondaryStates}
-          formatPrice={formatPrice}
-          formatValue={(v) => fixedValue(v, 2)}
-          infoLabels={labels}
-          onEdgeReached={onEdge}
-          timePeriodMilliseconds={interval.millisecondsRefreshTime}
-          overlay={loadingMore ? <span className="q-kline-more-spinner" data-role="load-more" /> : undefined}
-          watermark={<span className="q-kline-watermark">QUILLON</span>}
-        />
-      </div>
-      <div className="q-kline-controls">
-        <Selector
-          role="main-selector"
-          offered={MAIN_OFFERED}
-          chosen={mainStates}
-          label={(m) => MainState[m]}
-          onChange={setMain}
-        />
-        <i className="q-kline-controls-divider" />
-        <Selector
-          role="secondary-selector"
-          offered={SECONDARY_OFFERED}
-          chosen={secondaryStates}
-          label={(m) => SecondaryState[m]}
-          onChange={setSecondary}
-        />
-      </div>
+        <div className="q-kline-controls">
+          <Selector
+            role="main-selector"
+            offered={MAIN_OFFERED}
+            chosen={mainStates}
+            label={(m) => MainState[m]}
+            onChange={setMain}
+          />
+          <i className="q-kline-controls-divider" />
+          <Selector
+            role="secondary-selector"
+            offered={SECONDARY_OFFERED}
+            chosen={secondaryStates}
+            label={(m) => SecondaryState[m]}
+            onChange={setSecondary}
+          />
+        </div>
+      </KlineChartStrip>
     </div>
   );
 }

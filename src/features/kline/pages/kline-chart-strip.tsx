@@ -1,0 +1,230 @@
+import { type HTMLAttributes, type ReactNode, useMemo, useRef, useState } from 'react';
+import {
+  CandleChartView,
+  ChartColors,
+  ChartStyle,
+  type ChartTranslations,
+  FutureChartStyle,
+  fixedValue,
+  KLineEntity,
+  MainState,
+  priceFormatter,
+  type SecondaryState,
+} from '../../../chart';
+import { useThemeMode } from '../../../core/device/theme-mode';
+import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
+import {
+  type AnyNotifier,
+  container,
+  type NotifierProvider,
+  type StateProvider,
+  useNotifier,
+  useProvider,
+} from '../../../core/state';
+import { useS } from '../../../i18n';
+import type { Decimal } from '../../../ui/format/decimal';
+import { u } from '../../../ui/scale';
+import { type PaletteColorName, useThemeColors } from '../../../ui/theme';
+import { FutureKlineTimeTabWidget } from '../../futures/pages/future-kline-time-tab-widget';
+import { KlineInterval } from '../models/kline-interval';
+
+// The chart strip every K-line chart of the app is made of: the interval strip above a candle
+// (or, for "1mk", line) chart of one market's candles. The trading pages fold it under a bar;
+// the detail pages show it taller with their indicator panes. Reaching the oldest candle asks
+// the candle source for older ones, one load at a time.
+
+/** A candle row of either market, as the quotation holders keep it. */
+export interface CandleRow {
+  readonly open: Decimal;
+  readonly close: Decimal;
+  readonly high: Decimal;
+  readonly low: Decimal;
+  readonly volume: Decimal;
+  readonly amount: Decimal;
+  readonly time: number;
+}
+
+// Each candle record becomes a chart candle once; a book or trade batch costs the chart nothing.
+const entities = new WeakMap<CandleRow, KLineEntity>();
+export function entityOf(k: CandleRow): KLineEntity {
+  let e = entities.get(k);
+  if (!e) {
+    e = KLineEntity.fromMap({
+      open: k.open.toNumber(),
+      close: k.close.toNumber(),
+      high: k.high.toNumber(),
+      low: k.low.toNumber(),
+      volume: k.volume.toNumber(),
+      amount: k.amount.toNumber(),
+      time: k.time,
+    });
+    entities.set(k, e);
+  }
+  return e;
+}
+
+/** What a quotation holder gives the strip: its candles and a way to load older ones. */
+export interface CandleSource extends AnyNotifier {
+  readonly state: { readonly klines: readonly CandleRow[] };
+  loadMore(done: (added: boolean) => void): void | Promise<void>;
+}
+
+/** How tall the strip is drawn: the trading pages' small panel or a detail page's block. */
+export type StripLook = 'panel' | 'page';
+
+const LOOKS = {
+  panel: { style: new FutureChartStyle(), background: 'backgroundPrimary', text: true, spinner: false, period: false },
+  page: { style: new ChartStyle(), background: 'flPrimaryBg', text: false, spinner: true, period: true },
+} as const satisfies Record<
+  StripLook,
+  { style: ChartStyle; background: PaletteColorName; text: boolean; spinner: boolean; period: boolean }
+>;
+
+const PANEL_MAIN = [MainState.MA] as const;
+const NO_PANES = [] as const;
+
+/** The chart box's class, style and the data marks it is found by. */
+export type ChartBoxAttrs = HTMLAttributes<HTMLDivElement> & {
+  [mark: `data-${string}`]: string | number | boolean | undefined;
+};
+
+export interface KlineChartStripProps<N extends CandleSource> {
+  look: StripLook;
+  /** The quotation holder of the market; the strip watches its candles itself. */
+  source: NotifierProvider<N>;
+  intervals: readonly KlineInterval[];
+  /** The current interval's code ("1mk" draws a line). */
+  klineType: string;
+  onInterval: (interval: KlineInterval) => void;
+  pricePrecision: number;
+  /** While true the chart shows no candles (a reload under way). */
+  loading?: boolean;
+  /** The oldest end loads older candles; false leaves it still. */
+  loadsOlder?: boolean;
+  mainHeight: number;
+  paneHeight?: number;
+  mainStates?: readonly MainState[];
+  secondaryStates?: readonly SecondaryState[];
+  /** Attributes of the chart's box (class, marks the pages are found by). */
+  chartAttrs: ChartBoxAttrs;
+  /** Drawn below the chart (a detail page's indicator row). */
+  children?: ReactNode;
+}
+
+export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripProps<N>) {
+  const s = useS();
+  const mode = useThemeMode();
+  const palette = useThemeColors();
+  const look = LOOKS[props.look];
+  const q = useProvider(props.source);
+  const source = useNotifier(props.source);
+  const busy = useRef(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const interval = KlineInterval.fromString(props.klineType);
+  const lineMode = interval.code === '1mk';
+  const klines = q.klines;
+  const length = klines.length;
+  const first = klines[0];
+  const last = klines[length - 1];
+  // A new list only when the candles change (a new last candle, older ones in front, a reload).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are changed in place; these mark a change
+  const candles = useMemo(
+    () => (props.loading ? [] : klines.map(entityOf)),
+    [klines, length, first, last, q, props.loading],
+  );
+  const colors = useMemo(() => {
+    const c = mode === 'dark' ? ChartColors.dark() : ChartColors.light();
+    c.upColor = palette.positive;
+    c.dnColor = palette.negative;
+    c.nowPriceUpColor = palette.positive;
+    c.nowPriceDnColor = palette.negative;
+    if (look.text) c.defaultTextColor = palette.flAssist;
+    c.bgColor = palette[look.background];
+    return c;
+  }, [mode, palette, look]);
+  const labels: ChartTranslations = useMemo(
+    () => ({
+      dateLabel: s.date,
+      openLabel: s.open,
+      highLabel: s.high,
+      lowLabel: s.low,
+      closeLabel: s.close,
+      changeAmountLabel: s.changeAmount,
+      changeLabel: s.change,
+      amountLabel: s.amount,
+    }),
+    [s],
+  );
+  const formatPrice = useMemo(() => priceFormatter(props.pricePrecision), [props.pricePrecision]);
+  const onEdge = (atNewest: boolean) => {
+    if (atNewest || busy.current || props.loadsOlder === false) return;
+    busy.current = true;
+    if (look.spinner) setLoadingMore(true);
+    void source.loadMore(() => {
+      busy.current = false;
+      if (look.spinner) setLoadingMore(false);
+    });
+  };
+  const secondary = props.secondaryStates ?? NO_PANES;
+  return (
+    <>
+      <FutureKlineTimeTabWidget intervals={props.intervals} interval={interval} onChanged={props.onInterval} />
+      <div
+        {...props.chartAttrs}
+        data-line={lineMode}
+        data-candles={candles.length}
+        data-oldest={first?.time ?? 0}
+        data-last-close={last?.close.toFixed() ?? ''}
+      >
+        <CandleChartView
+          candles={candles}
+          colors={colors}
+          style={look.style}
+          lineMode={lineMode}
+          mainChartHeight={props.mainHeight}
+          secondaryPaneHeight={props.paneHeight ?? 0}
+          mainStates={props.mainStates ?? PANEL_MAIN}
+          secondaryStates={secondary}
+          formatPrice={formatPrice}
+          formatValue={(v) => fixedValue(v, 2)}
+          infoLabels={labels}
+          onEdgeReached={onEdge}
+          timePeriodMilliseconds={look.period ? interval.millisecondsRefreshTime : undefined}
+          overlay={loadingMore ? <span className="q-kline-more-spinner" data-role="load-more" /> : undefined}
+          watermark={<span style={{ fontSize: u(14), fontWeight: 700, opacity: 0.06, letterSpacing: 2 }}>QUILLON</span>}
+        />
+      </div>
+      {props.children}
+    </>
+  );
+}
+
+/** The trading pages' strip: a bar with the symbol that folds the strip open and shut. */
+export function KlineFoldingStrip<N extends CandleSource>(props: {
+  title: string;
+  /** Whether the strip is open, kept across runs under `prefKey`. */
+  openState: StateProvider<boolean>;
+  prefKey: string;
+  caret: ReactNode;
+  /** Class names and marks of the frame, its bar and its chart. */
+  frame: { className: string; attrs: Record<string, string> };
+  bar: { className: string; attrs: Record<string, string> };
+  strip: Omit<KlineChartStripProps<N>, 'look' | 'mainHeight'>;
+}) {
+  const [open, setOpen] = useState(() => container.read(props.openState));
+  const toggle = () => {
+    const next = !open;
+    container.write(props.openState, next);
+    void SharedPreferencesUtil.setBool(props.prefKey, next);
+    setOpen(next);
+  };
+  return (
+    <div className={props.frame.className} {...props.frame.attrs} data-open={open}>
+      <button type="button" className={props.bar.className} {...props.bar.attrs} onClick={toggle}>
+        <span>{props.title}</span>
+        {props.caret}
+      </button>
+      {open ? <KlineChartStrip {...props.strip} look="panel" mainHeight={185} /> : null}
+    </div>
+  );
+}

@@ -205,4 +205,118 @@ describe('futures detail page', () => {
       await context.close();
     }
   });
+
+  async function openFuturesDetail(theme: 'light' | 'dark' = 'light') {
+    const opened = await openApp({ theme, seedOnce: true, prefs: { themeModel: theme } });
+    await openFromMarket(opened.page, 2, 'btc_usdt');
+    await opened.page.waitForSelector(FUTURES, { timeout: 30_000 });
+    await expect
+      .poll(async () => Number(await opened.page.getAttribute('[data-role="kline-chart"]', 'data-candles')), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThan(0);
+    return opened;
+  }
+
+  const commands = async (device: string, since: number) =>
+    (await socketLog(device, since, '/ws/market')).map((e) => e.text);
+
+  it('"More" dims only below the strip; a panel interval relabels the seventh entry and moves the stream', async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      const { page, context, device } = await openFuturesDetail(theme);
+      const more = page.locator(`${FUTURES} [data-role="interval-more"]`);
+      expect((await more.innerText()).trim()).toBe('More');
+      await more.click();
+      const panel = page.locator('[data-role="interval-panel"]');
+      await panel.waitFor();
+      const cells = await panel.locator('button').allInnerTexts();
+      expect(cells.map((t) => t.trim())).toEqual(['1m', '5m', '30m', '1w']);
+      const strip = await page.locator(`${FUTURES} [data-role="interval-strip"]`).boundingBox();
+      const dim = await page.locator('[data-role="interval-dim"]').boundingBox();
+      if (!strip || !dim) throw new Error('no strip or dim layer');
+      expect(Math.abs(dim.y - (strip.y + strip.height))).toBeLessThan(1);
+      expect(dim.y + dim.height).toBeCloseTo(844, 0);
+      await page.screenshot({ path: `${SHOTS}/futures-more-${theme}.png` });
+
+      // A tap on the dim layer closes the panel without a choice.
+      const t0 = Date.now();
+      await page.mouse.click(200, 800);
+      await panel.waitFor({ state: 'detached' });
+      expect((await more.innerText()).trim()).toBe('More');
+      expect(await commands(device, t0)).not.toContain('{req:sub_kline,symbol:btc_usdt,type:5m}');
+
+      const t1 = Date.now();
+      await more.click();
+      await panel.locator('[data-interval="5m"]').click();
+      await panel.waitFor({ state: 'detached' });
+      expect((await more.innerText()).trim()).toBe('5m');
+      await expect
+        .poll(() => commands(device, t1), { timeout: 30_000 })
+        .toContain('{req:sub_kline,symbol:btc_usdt,type:5m}');
+      const sent = await commands(device, t1);
+      expect(sent.indexOf('{req:unsub_kline}')).toBeGreaterThanOrEqual(0);
+      expect(sent.indexOf('{req:unsub_kline}')).toBeLessThan(sent.indexOf('{req:sub_kline,symbol:btc_usdt,type:5m}'));
+      // The panel marks the current interval; a tab gives "More" back.
+      await more.click();
+      expect(await panel.locator('[data-interval="5m"]').getAttribute('data-selected')).toBe('true');
+      await page.mouse.click(200, 800);
+      await panel.waitFor({ state: 'detached' });
+      await page.locator(`${FUTURES} [data-role="interval-strip"] [data-interval="1h"]`).click();
+      expect((await more.innerText()).trim()).toBe('More');
+      await expect
+        .poll(() => commands(device, t1), { timeout: 30_000 })
+        .toContain('{req:sub_kline,symbol:btc_usdt,type:1h}');
+      await context.close();
+    }
+  });
+
+  it('loads older candles once at the oldest end under the spinner; a refused load ends it and the next retries', async () => {
+    const KLINE = '/futures/fapi/market/v1/public/q/kline';
+    const { page, context, device } = await openFuturesDetail();
+    const chart = '[data-role="kline-chart"]';
+    const held = Number(await page.getAttribute(chart, 'data-candles'));
+    const box = await page.locator(`${chart} canvas`).first().boundingBox();
+    if (!box) throw new Error('no chart');
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(box.x + from, box.y + 100);
+      await page.mouse.down();
+      await page.mouse.move(box.x + to, box.y + 100, { steps: 6 });
+      await page.mouse.up();
+    };
+    const toOldest = async () => {
+      for (let i = 0; i < 8; i++) await drag(20, box.width - 20);
+    };
+    // Every older-candle request the page sends (a refused one never reaches the sandbox's log).
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/q/kline') && r.url().includes('limit=500')) sent.push(r.url());
+    });
+
+    // Refused: the spinner ends and the candles stay.
+    await fault(device, { path: KLINE, status: 500, delayMs: 3000 });
+    const refused = page.waitForResponse((r) => r.url().includes('/q/kline') && r.url().includes('limit=500'));
+    await toOldest();
+    await page.locator('[data-role="load-more"]').waitFor({ timeout: 10_000 });
+    expect((await refused).status()).toBe(500);
+    await expect.poll(() => page.locator('[data-role="load-more"]').count()).toBe(0);
+    expect(Number(await page.getAttribute(chart, 'data-candles'))).toBe(held);
+    expect(sent.length).toBe(1);
+    await fault(device, { path: KLINE, status: 0, delayMs: 3000 });
+
+    // The next arrival at the oldest end asks again, and the older candles come in front.
+    const oldest = Number(await page.getAttribute(chart, 'data-oldest'));
+    await drag(box.width - 20, box.width - 120);
+    sent.length = 0;
+    const answered = page.waitForResponse((r) => r.url().includes('/q/kline') && r.url().includes('limit=500'));
+    await toOldest();
+    await page.locator('[data-role="load-more"]').waitFor({ timeout: 10_000 });
+    await answered;
+    await expect.poll(async () => Number(await page.getAttribute(chart, 'data-candles'))).toBeGreaterThan(held);
+    expect(Number(await page.getAttribute(chart, 'data-oldest'))).toBeLessThan(oldest);
+    expect(sent.length).toBe(1);
+    expect(sent[0]).toContain(`endTime=${oldest}`);
+    await expect.poll(() => page.locator('[data-role="load-more"]').count()).toBe(0);
+    await fault(device, { clear: true });
+    await context.close();
+  });
 });

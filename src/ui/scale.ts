@@ -32,3 +32,14 @@ export function widthFactor(): number {
 export function px(n: number): number {
   return n * widthFactor();
 }
+
+/** The current screen height in CSS pixels (the design height where there is no window). */
+export function screenHeight(): number {
+  if (typeof window === 'undefined') return DESIGN_HEIGHT;
+  return document.documentElement?.clientHeight || window.innerHeight || DESIGN_HEIGHT;
+}
+
+/** Whether the screen is wider than it is tall. */
+export function isLandscape(): boolean {
+  return screenWidth() > screenHeight();
+}

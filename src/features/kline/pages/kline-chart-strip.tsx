@@ -27,6 +27,7 @@ import { u } from '../../../ui/scale';
 import { type PaletteColorName, useThemeColors } from '../../../ui/theme';
 import { FutureKlineTimeTabWidget } from '../../futures/pages/future-kline-time-tab-widget';
 import { KlineInterval } from '../models/kline-interval';
+import { KlineTimeTabWidget } from './kline-time-tab-widget';
 
 // The chart strip every K-line chart of the app is made of: the interval strip above a candle
 // (or, for "1mk", line) chart of one market's candles. The trading pages fold it under a bar;
@@ -168,7 +169,11 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
   const secondary = props.secondaryStates ?? NO_PANES;
   return (
     <>
-      <FutureKlineTimeTabWidget intervals={props.intervals} interval={interval} onChanged={props.onInterval} />
+      {props.look === 'page' ? (
+        <KlineTimeTabWidget intervals={props.intervals} interval={interval} onChanged={props.onInterval} />
+      ) : (
+        <FutureKlineTimeTabWidget intervals={props.intervals} interval={interval} onChanged={props.onInterval} />
+      )}
       <div
         {...props.chartAttrs}
         data-line={lineMode}

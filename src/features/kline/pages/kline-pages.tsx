@@ -35,10 +35,8 @@ import './kline.css';
 // While a page is open the order book shows 20 rows a side; leaving gives the trading pages
 // their own counts back.
 
-/** The strips show the first six intervals of their market's order. */
-const STRIP = 6;
-const FUTURES_STRIP = KlineInterval.futuresDefaultSortedCases().slice(0, STRIP);
-const SPOT_STRIP = KlineInterval.spotDefaultSortedCases().slice(0, STRIP);
+const FUTURES_STRIP = KlineInterval.futuresDefaultSortedCases();
+const SPOT_STRIP = KlineInterval.spotDefaultSortedCases();
 
 function firstRows<T>(levels: readonly T[], n: number): readonly T[] {
   return levels.length > n ? levels.slice(0, n) : levels;
@@ -105,7 +103,7 @@ export function KlineMainPage() {
           loading={q.isKLineLoading}
           pricePrecision={t.pricePrecision}
           onInterval={(code) => void info.changeFuturesKlineType(code)}
-          loadsOlder={false}
+          loadsOlder
         />
         <KlineTabs
           titles={[s.textOf('commissioned_orders'), s.deep_pic, s.textOf('info')]}

@@ -1,0 +1,198 @@
+import { useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useS } from '../../../i18n';
+import { MultiSelectorTabWidget } from '../../../ui/components/multi-selector-tab-widget';
+import { isLandscape, u } from '../../../ui/scale';
+import { contextTextStyle } from '../../../ui/text-styles';
+import { cssVar } from '../../../ui/theme';
+import type { KlineInterval } from '../models/kline-interval';
+
+// The detail pages' interval strip: the first six intervals of a list as tabs and a seventh
+// entry, "More", that drops a panel with the rest just below the strip. The seventh entry shows
+// the interval chosen in the panel until a tab is tapped; it never guesses from the current
+// interval, so a stored panel interval reads "More" with no tab chosen.
+
+const TABS = 6;
+
+/** The tabs and the panel's intervals of a strip's list. */
+export function splitIntervals(list: readonly KlineInterval[]): {
+  tabs: readonly KlineInterval[];
+  panel: readonly KlineInterval[];
+} {
+  return { tabs: list.slice(0, TABS), panel: list.slice(TABS) };
+}
+
+export function KlineTimeTabWidget(props: {
+  intervals: readonly KlineInterval[];
+  interval: KlineInterval;
+  onChanged: (interval: KlineInterval) => void;
+}) {
+  const s = useS();
+  const label = (iv: KlineInterval) => iv.getValueL10n((k) => s.textOf(k));
+  const more = s.textOf('more');
+  const [seventh, setSeventh] = useState<string | null>(null);
+  const [panelTop, setPanelTop] = useState<number | 'top' | null>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const { tabs, panel } = splitIntervals(props.intervals);
+  const seventhLabel = seventh ?? more;
+  const options = [...tabs.map(label), seventhLabel];
+  const subTitle = { ...contextTextStyle('subTitleStyle'), fontSize: u(12) };
+  const note = contextTextStyle('flNoteStyle');
+  const current = label(props.interval);
+  const tap = (i: number) => {
+    if (i < TABS) {
+      setSeventh(null);
+      props.onChanged(tabs[i]);
+      return;
+    }
+    const box = bar.current?.getBoundingClientRect();
+    setPanelTop(box ? box.bottom : 'top');
+  };
+  return (
+    <div
+      ref={bar}
+      className="q-kline-interval-strip"
+      data-role="interval-strip"
+      style={{
+        display: 'flex',
+        alignItems: 'stretch',
+        height: u(32),
+        background: cssVar('backgroundPrimary'),
+        borderTop: `0.5px solid ${cssVar('flInputFill')}`,
+        borderBottom: `0.5px solid ${cssVar('flInputFill')}`,
+      }}
+    >
+      <div style={{ flex: 1, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', display: 'flex' }}>
+        <MultiSelectorTabWidget
+          direction="horizontal"
+          options={options}
+          selected={[current]}
+          isMultiple={false}
+          maxSelections={1}
+          itemSpacing={10}
+          normalStyle={subTitle}
+          selectedStyle={note}
+          onChanged={(indexes) => {
+            if (indexes.length) tap(indexes[0]);
+          }}
+          itemBuilder={(option, i) =>
+            i === TABS ? (
+              <span
+                data-role="interval-more"
+                data-open={panelTop !== null}
+                style={{ display: 'flex', alignItems: 'center' }}
+              >
+                <span style={seventh === null ? note : contextTextStyle('flContextSmallStyle')}>{option}</span>
+                <svg
+                  viewBox="0 0 10 6"
+                  width={u(8)}
+                  height={u(5)}
+                  style={{ marginLeft: u(1), color: cssVar('flSmallTitle') }}
+                  aria-hidden="true"
+                >
+                  <path d="M0 0h10L5 6z" fill="currentColor" />
+                </svg>
+              </span>
+            ) : (
+              <span
+                data-interval={tabs[i].code}
+                data-selected={option === current}
+                style={option === current ? note : subTitle}
+              >
+                {option}
+              </span>
+            )
+          }
+        />
+      </div>
+      <i style={{ alignSelf: 'center', width: 1, height: u(12), background: cssVar('flInputFill') }} />
+      {panelTop !== null
+        ? createPortal(
+            <IntervalPanel
+              top={panelTop === 'top' ? 0 : panelTop}
+              intervals={panel}
+              current={props.interval}
+              aspectRatio={isLandscape() ? 6 : 3}
+              label={label}
+              onClose={() => setPanelTop(null)}
+              onSelected={(iv) => {
+                setSeventh(label(iv));
+                props.onChanged(iv);
+              }}
+            />,
+            document.body,
+          )
+        : null}
+    </div>
+  );
+}
+
+/** The dropped panel: everything below `top` dims; a tap outside closes it without a choice. */
+function IntervalPanel(props: {
+  top: number;
+  intervals: readonly KlineInterval[];
+  current: KlineInterval;
+  aspectRatio: number;
+  label: (iv: KlineInterval) => string;
+  onSelected: (iv: KlineInterval) => void;
+  onClose: () => void;
+}) {
+  return (
+    <div className="q-kline-interval-layer" data-role="interval-panel-layer" role="dialog" onClick={props.onClose}>
+      <div className="q-kline-interval-dim" data-role="interval-dim" style={{ top: props.top }} />
+      <div
+        className="q-kline-interval-panel"
+        data-role="interval-panel"
+        style={{ top: props.top }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <KlineMoreIntervalWidget
+          intervals={props.intervals}
+          current={props.current}
+          aspectRatio={props.aspectRatio}
+          label={props.label}
+          onSelected={(iv) => {
+            props.onSelected(iv);
+            props.onClose();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The panel's grid: four columns of cells, the current interval's cell in green. */
+export function KlineMoreIntervalWidget(props: {
+  intervals: readonly KlineInterval[];
+  current: KlineInterval;
+  aspectRatio: number;
+  label: (iv: KlineInterval) => string;
+  onSelected: (iv: KlineInterval) => void;
+}) {
+  return (
+    <div className="q-kline-interval-grid" data-ratio={props.aspectRatio}>
+      {props.intervals.map((iv) => {
+        const on = iv === props.current;
+        return (
+          <button
+            key={iv.code}
+            type="button"
+            data-interval={iv.code}
+            data-selected={on}
+            style={{
+              aspectRatio: `${props.aspectRatio}`,
+              background: on ? 'rgba(134, 187, 0, 0.2)' : cssVar('flInputFill'),
+              ...contextTextStyle('flNoteStyle'),
+            }}
+            onClick={(e) => {
+              e.stopPropagation();
+              props.onSelected(iv);
+            }}
+          >
+            {props.label(iv)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, fault, newUser, openApp, socketLog } from './browser';
+import { backOffice, closeBrowser, fault, newUser, openApp, sandbox, socketLog } from './browser';
 
 // The two detail pages against the sandbox: opened from the Market tab, the price head, the
 // chart block with its intervals and indicator panes, the order book of 20 rows, the latest
@@ -317,6 +318,171 @@ describe('futures detail page', () => {
     expect(sent[0]).toContain(`endTime=${oldest}`);
     await expect.poll(() => page.locator('[data-role="load-more"]').count()).toBe(0);
     await fault(device, { clear: true });
+    await context.close();
+  });
+});
+
+async function requests(device: string, path: string): Promise<{ path: string; status: number }[]> {
+  const all = (await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as {
+    path: string;
+    status: number;
+  }[];
+  return all.filter((e) => e.path === path);
+}
+
+/** The poster's QR code rasterised and decoded with jsQR, as a camera would read it. */
+async function posterQr(page: Page): Promise<string | null> {
+  const pixels = await page.evaluate(async () => {
+    const svg = document.querySelector<SVGSVGElement>('[data-role="poster-qr"] svg');
+    if (!svg) return null;
+    const copy = svg.cloneNode(true) as SVGSVGElement;
+    copy.setAttribute('width', '400');
+    copy.setAttribute('height', '400');
+    const img = new Image();
+    await new Promise((ok, no) => {
+      img.onload = ok;
+      img.onerror = no;
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(copy))}`;
+    });
+    const canvas = document.createElement('canvas');
+    canvas.width = 440;
+    canvas.height = 440;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, 440, 440);
+    g.drawImage(img, 20, 20, 400, 400);
+    return Array.from(g.getImageData(0, 0, 440, 440).data);
+  });
+  return pixels ? (jsQR(new Uint8ClampedArray(pixels), 440, 440)?.data ?? null) : null;
+}
+
+/** Width and height of a PNG file, from its header. */
+function pngSize(bytes: Buffer): [number, number] {
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+/** The system share sheet, answering as told: "ok" shares, "abort" is the user closing it. */
+async function stubShare(page: Page, answer: 'ok' | 'abort'): Promise<void> {
+  await page.evaluate((a) => {
+    const w = window as unknown as { __shared: number };
+    w.__shared = 0;
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (data: { files?: File[] }) => {
+        if (data.files?.[0]?.type !== 'image/png') throw new TypeError('not a png');
+        w.__shared++;
+        if (a === 'abort') throw new DOMException('closed', 'AbortError');
+      },
+    });
+  }, answer);
+}
+
+const toastText = (page: Page) =>
+  page
+    .locator('ion-toast')
+    .last()
+    .evaluate((t) => (t as HTMLElement & { message?: string }).message ?? '');
+
+describe('top bar', () => {
+  it('the star adds and removes the favourite on the server; signed out it opens the sign-in page', async () => {
+    const user = await newUser('empty');
+    const spot = await openSpot({ user });
+    const star = spot.page.locator(`${SPOT} [data-role="kline-star"]`);
+    await expect.poll(() => star.getAttribute('data-on'), { timeout: 30_000 }).toBe('false');
+    await star.click();
+    await expect.poll(() => star.getAttribute('data-on')).toBe('true');
+    expect((await requests(spot.device, '/pro/u/collection/add')).length).toBe(1);
+    await star.click();
+    await expect.poll(() => star.getAttribute('data-on')).toBe('false');
+    expect((await requests(spot.device, '/pro/u/collection/cancel')).length).toBe(1);
+    await spot.context.close();
+
+    const futures = await openApp({ user, seedOnce: true });
+    await openFromMarket(futures.page, 2, 'btc_usdt');
+    const fstar = futures.page.locator(`${FUTURES} [data-role="kline-star"]`);
+    await fstar.waitFor({ timeout: 30_000 });
+    const initial = await fstar.getAttribute('data-on');
+    await fstar.click();
+    await expect.poll(() => fstar.getAttribute('data-on'), { timeout: 30_000 }).not.toBe(initial);
+    await fstar.click();
+    await expect.poll(() => fstar.getAttribute('data-on'), { timeout: 30_000 }).toBe(initial);
+    const add = await requests(futures.device, '/futures/fapi/user/v1/user/collection/add');
+    const cancel = await requests(futures.device, '/futures/fapi/user/v1/user/collection/cancel');
+    expect(add.length).toBe(1);
+    expect(cancel.length).toBe(1);
+    // The Info tab hides the futures star; the share button stays.
+    await chooseTab(futures.page, FUTURES, 2);
+    await expect.poll(() => futures.page.locator(`${FUTURES} [data-role="kline-star"]`).count()).toBe(0);
+    expect(await futures.page.locator(`${FUTURES} [data-role="kline-share"]`).count()).toBe(1);
+    await futures.context.close();
+
+    const out = await openSpot();
+    await out.page.click(`${SPOT} [data-role="kline-star"]`);
+    await expect.poll(() => hashOf(out.page)).toBe('#/user/login');
+    await out.context.close();
+  });
+
+  it('share: one dialog for a double tap, the QR reads the invitation, Save pic downloads the poster, More shares it', async () => {
+    const user = await newUser('empty');
+    await backOffice({
+      userState: { account: user.account, info: { inviteCode: 'KL32QR' }, inviteUrl: 'https://quillon.example/k/' },
+    });
+    for (const theme of ['light', 'dark'] as const) {
+      const { page, context } = await openSpot({ theme, user });
+      await expect
+        .poll(async () => Number(await page.getAttribute('[data-role="kline-chart"]', 'data-candles')), {
+          timeout: 30_000,
+        })
+        .toBeGreaterThan(0);
+      await page.locator(`${SPOT} [data-role="kline-share"]`).dblclick();
+      await page.locator('[data-role="kline-share-dialog"]').waitFor({ timeout: 30_000 });
+      await page.locator('[data-role="poster-shot"]').waitFor();
+      expect(await page.locator('[data-role="kline-poster"]').count()).toBe(1);
+      await expect.poll(() => posterQr(page), { timeout: 30_000 }).toBe('https://quillon.example/k/KL32QR');
+      await page.screenshot({ path: `${SHOTS}/share-${theme}.png` });
+      if (theme === 'dark') {
+        await context.close();
+        continue;
+      }
+
+      const download = page.waitForEvent('download');
+      await page.click('[data-role="save-pic"]');
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/\.png$/);
+      const path = await file.path();
+      const [w] = pngSize(readFileSync(path));
+      expect(w).toBe(960);
+      await expect.poll(() => toastText(page)).toBe('Saved successfully');
+
+      // Shared: the kept poster goes to the sheet, the dialog closes.
+      await stubShare(page, 'ok');
+      await page.click('[data-role="share-more"]');
+      await expect.poll(() => page.locator('[data-role="kline-poster"]').count()).toBe(0);
+      await expect.poll(() => toastText(page)).toBe('Sharing successful');
+      expect(await page.evaluate(() => (window as unknown as { __shared: number }).__shared)).toBe(1);
+
+      // Dismissed.
+      await page.locator(`${SPOT} [data-role="kline-share"]`).click({ timeout: 10_000 });
+      await page.locator('[data-role="kline-poster"]').waitFor({ timeout: 30_000 });
+      await stubShare(page, 'abort');
+      await page.click('[data-role="share-more"]');
+      await expect.poll(() => page.locator('[data-role="kline-poster"]').count()).toBe(0);
+      await expect.poll(() => toastText(page)).toBe('Cancel Sharing');
+      await context.close();
+    }
+  });
+
+  it('signed out the poster opens with an empty QR box and nothing fails', async () => {
+    const { page, context } = await openSpot();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.locator(`${SPOT} [data-role="kline-share"]`).click();
+    await page.locator('[data-role="kline-poster"]').waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-role="poster-qr"]').getAttribute('data-text')).toBe('');
+    expect(await page.locator('[data-role="poster-qr"] svg').count()).toBe(0);
+    await page.click('[data-role="kline-share-dialog"] [data-role="close"]');
+    await expect.poll(() => page.locator('[data-role="kline-poster"]').count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -17,10 +17,24 @@ export function u(n: number): string {
   return `calc(${n} * var(${UNIT_VAR}))`;
 }
 
-/** The current screen width in CSS pixels (the design width where there is no window). */
-export function screenWidth(): number {
+/** Whether the page is drawn turned against the viewport (see core/device/device-media.ts). */
+function turned(): boolean {
+  return typeof document !== 'undefined' && document.documentElement?.dataset.turned !== undefined;
+}
+
+function viewportWidth(): number {
   if (typeof window === 'undefined') return DESIGN_WIDTH;
   return document.documentElement?.clientWidth || window.innerWidth || DESIGN_WIDTH;
+}
+
+function viewportHeight(): number {
+  if (typeof window === 'undefined') return DESIGN_HEIGHT;
+  return document.documentElement?.clientHeight || window.innerHeight || DESIGN_HEIGHT;
+}
+
+/** The width the page is laid out at, in CSS pixels (the design width where there is no window). */
+export function screenWidth(): number {
+  return turned() ? viewportHeight() : viewportWidth();
 }
 
 /** Screen width ÷ design width. */
@@ -28,18 +42,45 @@ export function widthFactor(): number {
   return screenWidth() / DESIGN_WIDTH;
 }
 
-/** `n` design units in CSS pixels at the current screen width. */
+/** `n` design units in CSS pixels in the design in force. */
 export function px(n: number): number {
-  return n * widthFactor();
+  return n * unitFactor();
 }
 
-/** The current screen height in CSS pixels (the design height where there is no window). */
+/** The height the page is laid out at, in CSS pixels (the design height where there is no window). */
 export function screenHeight(): number {
-  if (typeof window === 'undefined') return DESIGN_HEIGHT;
-  return document.documentElement?.clientHeight || window.innerHeight || DESIGN_HEIGHT;
+  return turned() ? viewportWidth() : viewportHeight();
 }
 
-/** Whether the screen is wider than it is tall. */
+/** Whether the page is laid out wider than it is tall. */
 export function isLandscape(): boolean {
   return screenWidth() > screenHeight();
+}
+
+export const LANDSCAPE_WIDTH = 844;
+export const LANDSCAPE_HEIGHT = 390;
+
+export type Design = 'portrait' | 'landscape';
+
+/** The design in force: the 390 × 844 portrait one, or the 844 × 390 landscape one. */
+export function design(): Design {
+  return typeof document !== 'undefined' && document.documentElement?.dataset.design === 'landscape'
+    ? 'landscape'
+    : 'portrait';
+}
+
+/**
+ * Switches the design for the whole app: portrait scales units and fonts by the width
+ * (screen width ÷ 390), landscape by the height (screen height ÷ 390). The CSS unit follows
+ * through the root element's `data-design` (ui/styles/global.css).
+ */
+export function setDesign(next: Design): void {
+  if (typeof document === 'undefined' || !document.documentElement) return;
+  if (next === 'landscape') document.documentElement.dataset.design = 'landscape';
+  else delete document.documentElement.dataset.design;
+}
+
+/** One design unit in CSS pixels in the design in force. */
+export function unitFactor(): number {
+  return design() === 'landscape' ? screenHeight() / LANDSCAPE_HEIGHT : widthFactor();
 }

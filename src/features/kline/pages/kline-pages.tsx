@@ -1,16 +1,21 @@
 import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { DepthChart, DepthChartColors, DepthEntity } from '../../../chart';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { SpotBidAskType } from '../../../core/socket/records/bid-ask-type';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { isFavourite, toggleFavourite } from '../../futures/pages/future-page-actions';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { futuresSymbolQuotationStateProvider } from '../../futures/state/futures-symbol-quotation-notifier';
+import { futuresCollectTickerProvider } from '../../futures/state/futures-ticker-lists';
 import { futuresSymbolQuotationStateWsProvider } from '../../futures/state/futures-ws-quotation-notifier';
 import { priceText } from '../../market/models/app-ui-ticker';
 import { spotSymbolKeyProvider } from '../../spot/state/spot-all-symbol-notifier';
 import { spotSymbolQuotationStateProvider } from '../../spot/state/spot-symbol-quotation-notifier';
 import { spotSymbolQuotationStateWsProvider } from '../../spot/state/spot-symbol-quotation-ws-notifier';
+import { spotGlobalQuotationStateProvider } from '../../spot/state/spot-ui-agg-quotation-notifier';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
@@ -27,7 +32,9 @@ import {
   KlineTopBar,
   KlineTrades,
   useAfterFirstFrame,
+  useSymbolPicker,
 } from './kline-parts';
+import { captureScreenshot } from './kline-share';
 import './kline.css';
 
 // The detail pages of the current futures symbol ("/kline") and the current spot symbol
@@ -69,6 +76,11 @@ export function KlineMainPage() {
   const q = useProvider(futuresSymbolQuotationStateProvider);
   const ws = useNotifier(futuresSymbolQuotationStateWsProvider);
   const info = useNotifier(globalUserInfoProvider);
+  const bar = useRef<HTMLElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const pick = useSymbolPicker('futures');
+  const favourite = isFavourite(user.currentSymbol, useProvider(futuresCollectTickerProvider));
+  const showStar = useProvider(klineShareStateProvider);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
   useEffect(() => {
     ws.subKline(user.currentSymbol, user.futuresKlineType);
@@ -82,29 +94,42 @@ export function KlineMainPage() {
   const depthAsks = q.depth.asks.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber()));
   return (
     <IonPage className="q-kline-page" data-page="kline" data-symbol={user.currentSymbol}>
-      <KlineTopBar title={config.enName || user.currentSymbol} />
+      <KlineTopBar
+        title={config.enName || user.currentSymbol}
+        barRef={bar}
+        onTitle={pick}
+        share={() =>
+          captureScreenshot(
+            () => bar.current,
+            () => content.current,
+          )
+        }
+        star={showStar ? { on: favourite, onTap: () => toggleFavourite(favourite) } : undefined}
+      />
       <div className="q-kline-body">
         <i className="q-kline-divider" />
-        <KlineHead
-          market="futures"
-          ticker={t}
-          loading={q.isKLineLoading}
-          currencySign={user.currencyCodeDesc}
-          baseCoin={config.baseCoin}
-          quoteCoin={config.quoteCoin}
-          closeStr={priceText(t.close, t.pricePrecision)}
-          highStr={priceText(t.high, t.pricePrecision)}
-          lowStr={priceText(t.low, t.pricePrecision)}
-        />
-        <KlineChartBlock
-          intervals={FUTURES_STRIP}
-          klineType={user.futuresKlineType}
-          source={futuresSymbolQuotationStateProvider}
-          loading={q.isKLineLoading}
-          pricePrecision={t.pricePrecision}
-          onInterval={(code) => void info.changeFuturesKlineType(code)}
-          loadsOlder
-        />
+        <div ref={content} className="q-kline-capture" data-role="kline-capture">
+          <KlineHead
+            market="futures"
+            ticker={t}
+            loading={q.isKLineLoading}
+            currencySign={user.currencyCodeDesc}
+            baseCoin={config.baseCoin}
+            quoteCoin={config.quoteCoin}
+            closeStr={priceText(t.close, t.pricePrecision)}
+            highStr={priceText(t.high, t.pricePrecision)}
+            lowStr={priceText(t.low, t.pricePrecision)}
+          />
+          <KlineChartBlock
+            intervals={FUTURES_STRIP}
+            klineType={user.futuresKlineType}
+            source={futuresSymbolQuotationStateProvider}
+            loading={q.isKLineLoading}
+            pricePrecision={t.pricePrecision}
+            onInterval={(code) => void info.changeFuturesKlineType(code)}
+            loadsOlder
+          />
+        </div>
         <KlineTabs
           titles={[s.textOf('commissioned_orders'), s.deep_pic, s.textOf('info')]}
           pages={[
@@ -138,6 +163,17 @@ export function SpotKlineMainPage() {
   const q = useProvider(spotSymbolQuotationStateProvider);
   const ws = useNotifier(spotSymbolQuotationStateWsProvider);
   const info = useNotifier(globalUserInfoProvider);
+  const agg = useNotifier(spotGlobalQuotationStateProvider);
+  const bar = useRef<HTMLElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const pick = useSymbolPicker('spot');
+  const favourite = useProvider(spotGlobalQuotationStateProvider).collectList.includes(user.spotSymbol);
+  const showShare = useProvider(spotKlineShareStateProvider);
+  const star = () => {
+    if (!appInfoManager.isLogin()) return void push('/user/login');
+    const list = [user.spotSymbol];
+    void (favourite ? agg.cancelCollection(list) : agg.addCollection(list)).catch(() => {});
+  };
   // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
   useEffect(() => {
     ws.subKline(user.spotSymbol, user.spotKlineType);
@@ -153,28 +189,44 @@ export function SpotKlineMainPage() {
   }));
   return (
     <IonPage className="q-kline-page" data-page="spot-kline" data-symbol={user.spotSymbol}>
-      <KlineTopBar title={config.symbolDisplayName || user.spotSymbol.replace('_', '/')} />
+      <KlineTopBar
+        title={config.symbolDisplayName || user.spotSymbol.replace('_', '/')}
+        barRef={bar}
+        onTitle={pick}
+        share={
+          showShare
+            ? () =>
+                captureScreenshot(
+                  () => bar.current,
+                  () => content.current,
+                )
+            : undefined
+        }
+        star={{ on: favourite, onTap: star }}
+      />
       <div className="q-kline-body">
-        <KlineHead
-          market="spot"
-          ticker={t}
-          loading={q.isKLineLoading}
-          currencySign={user.currencyCodeDesc}
-          baseCoin={config.sellCoin}
-          quoteCoin={config.buyCoin}
-          closeStr={priceText(t.close, t.pricePrecision)}
-          highStr={priceText(t.high, t.pricePrecision)}
-          lowStr={priceText(t.low, t.pricePrecision)}
-        />
-        <KlineChartBlock
-          intervals={SPOT_STRIP}
-          klineType={user.spotKlineType}
-          source={spotSymbolQuotationStateProvider}
-          loading={q.isKLineLoading}
-          pricePrecision={t.pricePrecision}
-          onInterval={(code) => info.changeSpotKlineType(code)}
-          loadsOlder
-        />
+        <div ref={content} className="q-kline-capture" data-role="kline-capture">
+          <KlineHead
+            market="spot"
+            ticker={t}
+            loading={q.isKLineLoading}
+            currencySign={user.currencyCodeDesc}
+            baseCoin={config.sellCoin}
+            quoteCoin={config.buyCoin}
+            closeStr={priceText(t.close, t.pricePrecision)}
+            highStr={priceText(t.high, t.pricePrecision)}
+            lowStr={priceText(t.low, t.pricePrecision)}
+          />
+          <KlineChartBlock
+            intervals={SPOT_STRIP}
+            klineType={user.spotKlineType}
+            source={spotSymbolQuotationStateProvider}
+            loading={q.isKLineLoading}
+            pricePrecision={t.pricePrecision}
+            onInterval={(code) => info.changeSpotKlineType(code)}
+            loadsOlder
+          />
+        </div>
         <KlineTabs
           titles={[s.textOf('commissioned_orders'), s.textOf('latest_transactions'), s.textOf('info')]}
           pages={[

@@ -1,15 +1,17 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { dateFormat, MainState, SecondaryState } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, type NotifierProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { openMainPageInPlace } from '../../../shell/main/open-main-page';
-import { pop, replace } from '../../../shell/router/navigation';
+import { pop, push, replace } from '../../../shell/router/navigation';
+import { debounce } from '../../../ui/format';
 import { AppNumberUtil, RateUtil } from '../../../ui/format/compact-number';
 import { Decimal } from '../../../ui/format/decimal';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { mainTabIndexProvider } from '../../user/state/preference-switches';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import type { KlineInterval } from '../models/kline-interval';
 import { type CandleSource, KlineChartStrip } from './kline-chart-strip';
 
@@ -27,19 +29,66 @@ export function headRate(range: Decimal): number {
   return range.times(100).toDecimalPlaces(2, Decimal.ROUND_FLOOR).toNumber();
 }
 
-export function KlineTopBar(props: { title: string; children?: ReactNode }) {
+const STAR = 'M12 3.5l2.6 5.3 5.9.9-4.25 4.1 1 5.8L12 16.9l-5.25 2.7 1-5.8L3.5 9.7l5.9-.9z';
+const SHARE = 'M12 4v11M8 8l4-4 4 4M5 13v6h14v-6';
+
+/**
+ * The top bar: back, the symbol (a tap opens the symbol sheet), then the share button (the
+ * first tap of a burst acts) and the favourite star, each only where its flag allows.
+ */
+export function KlineTopBar(props: {
+  title: string;
+  barRef: RefObject<HTMLElement | null>;
+  onTitle: () => void;
+  share?: () => void;
+  star?: { on: boolean; onTap: () => void };
+}) {
+  const latest = useRef(props);
+  latest.current = props;
+  const [share] = useState(() => debounce(() => latest.current.share?.()));
   return (
-    <header className="q-kline-top" data-role="kline-top">
+    <header ref={props.barRef} className="q-kline-top" data-role="kline-top">
       <button type="button" className="q-kline-back" data-role="back" aria-label="back" onClick={() => pop()}>
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
           <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
         </svg>
       </button>
-      <span className="q-kline-title" data-role="kline-title">
-        {props.title.toUpperCase()}
-      </span>
+      <button type="button" className="q-kline-title-button" data-role="kline-symbol" onClick={props.onTitle}>
+        <span className="q-kline-title" data-role="kline-title">
+          {props.title.toUpperCase()}
+        </span>
+        <svg viewBox="0 0 10 6" width="10" height="6" aria-hidden="true">
+          <path d="M0 0h10L5 6z" fill="currentColor" />
+        </svg>
+      </button>
       <span className="q-kline-top-space" />
-      {props.children}
+      {props.share ? (
+        <button type="button" className="q-kline-top-action" data-role="kline-share" aria-label="share" onClick={share}>
+          <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+            <path d={SHARE} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+          </svg>
+        </button>
+      ) : null}
+      {props.star ? (
+        <button
+          type="button"
+          className="q-kline-top-action"
+          data-role="kline-star"
+          data-on={props.star.on}
+          aria-label="favourite"
+          onClick={props.star.onTap}
+        >
+          <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+            <path
+              d={STAR}
+              fill={props.star.on ? 'currentColor' : 'none'}
+              stroke="currentColor"
+              strokeWidth="1.6"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+      ) : null}
     </header>
   );
 }
@@ -359,4 +408,31 @@ export function useAfterFirstFrame(fn: () => void): void {
     const id = requestAnimationFrame(fn);
     return () => cancelAnimationFrame(id);
   }, []);
+}
+
+/**
+ * The title's action: the symbol sheet of the page's market; a symbol chosen there opens its
+ * own detail page above this one. The watch ends with the page.
+ */
+export function useSymbolPicker(market: 'futures' | 'spot'): () => void {
+  const stop = useRef<(() => void) | null>(null);
+  useEffect(() => () => stop.current?.(), []);
+  return () => {
+    stop.current?.();
+    const symbolOf = (v: { currentSymbol: string; spotSymbol: string }) =>
+      market === 'futures' ? v.currentSymbol : v.spotSymbol;
+    const before = symbolOf(container.read(userCurrentDataProvider));
+    const end = container.listen(userCurrentDataProvider, (v) => {
+      if (symbolOf(v) === before) return;
+      end();
+      stop.current = null;
+      void push(market === 'futures' ? '/kline' : '/spot/kline');
+    });
+    stop.current = end;
+    void import('../../market/pages/ticker-drawer').then((m) =>
+      market === 'futures'
+        ? m.showBottomTickerSheet('futures_scenes', { formFuture: true })
+        : m.showBottomTickerSheet('spot_scenes', { fromSpot: true }),
+    );
+  };
 }

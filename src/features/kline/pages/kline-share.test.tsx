@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPermissionService } from '../../../core/device/app-permission-service';
+import { type DeviceMedia, deviceMedia, setDeviceMedia } from '../../../core/device/device-media';
+import { mount, unmountAll } from '../../../ui/components/testing/dom-kit';
+import { setToastPresenter } from '../../../ui/toast/app-toast';
+import { FutureKlineShareWidget, shareOutcomeText } from './kline-share';
+
+let toasts: string[] = [];
+let saved: number[] = [];
+let shared: number[] = [];
+let pictures: Uint8Array[] = [];
+
+beforeEach(() => {
+  toasts = [];
+  saved = [];
+  shared = [];
+  pictures = [];
+  setToastPresenter((r) => toasts.push(r.text));
+  vi.spyOn(AppPermissionService.instance, 'accessPhotos').mockImplementation(async (action) => action());
+  const base = deviceMedia();
+  const fake: DeviceMedia = {
+    ...base,
+    capture: { capture: async () => pictures.shift() ?? new Uint8Array(0) },
+    gallery: {
+      save: async (png) => {
+        saved.push(png.length);
+        return { isSuccess: true };
+      },
+    },
+    share: {
+      shareFile: async (bytes) => {
+        shared.push(bytes.length);
+        return 'success';
+      },
+    },
+  };
+  setDeviceMedia(fake);
+});
+afterEach(() => {
+  unmountAll();
+  setToastPresenter(null);
+  setDeviceMedia(undefined);
+  vi.restoreAllMocks();
+});
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const click = async (el: Element | null) => {
+  await act(async () => (el as HTMLElement).click());
+  await settle();
+};
+
+describe('share image', () => {
+  it('a poster that gives no bytes is not saved and says "Save failed"; More then fails the same way', async () => {
+    const host = mount(<FutureKlineShareWidget png={new Uint8Array(0)} inviteUrl="" inviteCode="" />);
+    await click(host.querySelector('[data-role="save-pic"]'));
+    expect(saved).toEqual([]);
+    expect(toasts).toEqual(['Save failed']);
+    await click(host.querySelector('[data-role="share-more"]'));
+    expect(shared).toEqual([]);
+    expect(toasts).toEqual(['Save failed', 'Save failed']);
+    // The dialog stays: the poster is still there.
+    expect(host.querySelector('[data-role="kline-poster"]')).not.toBeNull();
+  });
+
+  it('More after a save shares the saved bytes without rendering again', async () => {
+    pictures = [new Uint8Array(7)];
+    const host = mount(<FutureKlineShareWidget png={new Uint8Array(0)} inviteUrl="https://q/" inviteCode="AB" />);
+    expect(host.querySelector('[data-role="poster-qr"]')?.getAttribute('data-text')).toBe('https://q/AB');
+    await click(host.querySelector('[data-role="save-pic"]'));
+    expect(saved).toEqual([7]);
+    expect(toasts).toEqual(['Saved successfully']);
+    await click(host.querySelector('[data-role="share-more"]'));
+    expect(shared).toEqual([7]);
+    expect(toasts).toEqual(['Saved successfully', 'Sharing successful']);
+  });
+
+  it.each([
+    ['success', 'Sharing successful'],
+    ['dismissed', 'Cancel Sharing'],
+    ['unavailable', 'unavailable'],
+  ])('the outcome %s toasts %s', (outcome, text) => {
+    expect(shareOutcomeText(outcome)).toBe(text);
+  });
+});

@@ -486,3 +486,82 @@ describe('top bar', () => {
     await context.close();
   });
 });
+
+describe('full-screen pages', () => {
+  const layout = (page: Page) =>
+    page.evaluate(() => ({
+      design: document.documentElement.dataset.design ?? 'portrait',
+      turned: document.documentElement.dataset.turned ?? '',
+    }));
+  const widthOf = async (page: Page, sel: string) => (await page.locator(sel).first().boundingBox())?.width ?? 0;
+  const heightOf = async (page: Page, sel: string) => (await page.locator(sel).first().boundingBox())?.height ?? 0;
+
+  it('the full-screen button turns the futures page to landscape; back gives the portrait page again', async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      const { page, context } = await openApp({ theme, seedOnce: true, prefs: { themeModel: theme } });
+      await openFromMarket(page, 2, 'btc_usdt');
+      await page.waitForSelector(FUTURES, { timeout: 30_000 });
+      await page.click(`${FUTURES} [data-role="fullscreen"]`);
+      const FULL = '[data-page="kline-full"]';
+      await page.waitForSelector(FULL, { timeout: 30_000 });
+      await expect.poll(() => layout(page)).toEqual({ design: 'landscape', turned: 'landscape' });
+      expect(await page.locator(`${FULL} [data-role="full-back"]`).count()).toBe(1);
+      const strip = await page.locator(`${FULL} [data-role="interval-strip"] button`).allInnerTexts();
+      expect(strip.map((t) => t.trim())).toEqual(['1M', '1mk', '15m', '1h', '4h', '1d', 'More']);
+      await expect
+        .poll(async () => Number(await page.getAttribute(`${FULL} [data-role="kline-chart"]`, 'data-candles')), {
+          timeout: 30_000,
+        })
+        .toBeGreaterThan(0);
+      // Laid out at 844 × 390 and drawn turned: the column is 60 units of the height-scaled design.
+      expect(await page.evaluate(() => document.body.getBoundingClientRect().width)).toBeCloseTo(390, 0);
+      expect(await page.evaluate(() => document.body.offsetWidth)).toBe(844);
+      expect(
+        await page.evaluate(() => document.querySelector<HTMLElement>('[data-role="full-selectors"]')?.offsetWidth),
+      ).toBe(60);
+      await page.screenshot({ path: `${SHOTS}/futures-full-${theme}.png` });
+
+      await page.click(`${FULL} [data-role="full-back"]`);
+      await page.waitForSelector(FUTURES, { timeout: 30_000 });
+      expect(await layout(page)).toEqual({ design: 'portrait', turned: '' });
+      expect(await widthOf(page, `${FUTURES} [data-role="kline-top"]`)).toBeCloseTo(390, 0);
+      expect(await heightOf(page, `${FUTURES} [data-role="kline-chart"]`)).toBeCloseTo(314, 0);
+      await context.close();
+    }
+  });
+
+  it('at 844 × 390 the spot page is the landscape chart; back at 390 × 844 it is laid out for portrait again', async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      const { page, context } = await openSpot({ theme });
+      await page.setViewportSize({ width: 844, height: 390 });
+      const FULL = '[data-page="spot-kline-full"]';
+      await page.waitForSelector(FULL, { timeout: 30_000 });
+      await expect.poll(() => layout(page)).toEqual({ design: 'landscape', turned: '' });
+      expect(await page.locator(`${FULL} [data-role="full-back"]`).count()).toBe(1);
+      expect(await page.locator(`${FULL} [data-role="full-back-strip"]`).count()).toBe(1);
+      const strip = await page.locator(`${FULL} [data-role="interval-strip"] button`).allInnerTexts();
+      expect(strip.map((t) => t.trim())).toEqual(['1M', '1mk', '15m', '1h', '4h', '1d', 'More']);
+      expect(await widthOf(page, `${FULL} [data-role="full-selectors"]`)).toBeCloseTo(60, 0);
+      await expect
+        .poll(async () => Number(await page.getAttribute(`${FULL} [data-role="kline-chart"]`, 'data-candles')), {
+          timeout: 30_000,
+        })
+        .toBeGreaterThan(0);
+      // Four panes chosen: VOL, MACD, KDJ, RSI; WR then replaces the fourth.
+      const pick = (name: string) => page.click(`${FULL} [data-role="secondary-selector"] [data-entry="${name}"]`);
+      for (const name of ['VOL', 'KDJ', 'RSI', 'WR']) await pick(name);
+      const chosen = await page
+        .locator(`${FULL} [data-role="secondary-selector"] [data-selected="true"]`)
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
+      expect(chosen).toEqual(['VOL', 'MACD', 'KDJ', 'WR']);
+      await page.screenshot({ path: `${SHOTS}/spot-full-${theme}.png` });
+
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.waitForSelector(SPOT, { timeout: 30_000 });
+      expect(await layout(page)).toEqual({ design: 'portrait', turned: '' });
+      expect(await widthOf(page, `${SPOT} [data-role="kline-top"]`)).toBeCloseTo(390, 0);
+      expect(await heightOf(page, `${SPOT} [data-role="kline-chart"]`)).toBeCloseTo(314, 0);
+      await context.close();
+    }
+  });
+});

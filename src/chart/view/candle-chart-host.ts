@@ -87,8 +87,17 @@ export class CandleChartHost {
     this.listen();
   }
 
+  /** True while the page draws the chart a quarter turn round (a landscape page in a portrait window). */
+  private turned = false;
+
   private measure(initial = false): void {
-    const r = this.container.getBoundingClientRect();
+    const drawn = this.container.getBoundingClientRect();
+    const w = this.container.offsetWidth;
+    const h = this.container.offsetHeight;
+    // Turned a quarter, the drawn box is the laid-out box on its side: draw at the laid-out size.
+    this.turned =
+      w > 0 && h > 0 && Math.abs(w - h) > 1 && Math.abs(drawn.width - h) < 1 && Math.abs(drawn.height - w) < 1;
+    const r = this.turned ? { width: w, height: h } : drawn;
     const dpr = this.pixelRatio();
     const a = this.baseSurface.resize(r.width, r.height, dpr);
     const b = this.topSurface.resize(r.width, r.height, dpr);
@@ -103,6 +112,8 @@ export class CandleChartHost {
   private listen(): void {
     const el = this.container;
     const local = (e: PointerEvent) => {
+      // The pointer in the chart's own turned axes; the layers the pointer meets sit at its origin.
+      if (this.turned) return [e.offsetX, e.offsetY] as const;
       const r = el.getBoundingClientRect();
       return [e.clientX - r.left, e.clientY - r.top] as const;
     };

@@ -25,11 +25,11 @@ const spotDevRoutes: readonly RouteEntry[] =
     : [];
 const KlineMainPage = lazyPage(
   () => import('../../features/kline/pages/kline-pages'),
-  (m) => m.KlineMainPage,
+  (m) => m.KlineOrientationPage,
 );
 const SpotKlineMainPage = lazyPage(
   () => import('../../features/kline/pages/kline-pages'),
-  (m) => m.SpotKlineMainPage,
+  (m) => m.SpotKlineOrientationPage,
 );
 const AreaSelectPage = lazyPage(
   () => import('../../features/auth/pages/area-select-page'),

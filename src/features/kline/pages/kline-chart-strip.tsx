@@ -70,12 +70,13 @@ export interface CandleSource extends AnyNotifier {
   loadMore(done: (added: boolean) => void): void | Promise<void>;
 }
 
-/** How tall the strip is drawn: the trading pages' small panel or a detail page's block. */
-export type StripLook = 'panel' | 'page';
+/** How the strip is drawn: the trading pages' small panel, a detail page's block, or full screen. */
+export type StripLook = 'panel' | 'page' | 'full';
 
 const LOOKS = {
   panel: { style: new FutureChartStyle(), background: 'backgroundPrimary', text: true, spinner: false, period: false },
   page: { style: new ChartStyle(), background: 'flPrimaryBg', text: false, spinner: true, period: true },
+  full: { style: new ChartStyle(), background: 'flPrimaryBg', text: false, spinner: false, period: true },
 } as const satisfies Record<
   StripLook,
   { style: ChartStyle; background: PaletteColorName; text: boolean; spinner: boolean; period: boolean }
@@ -102,7 +103,8 @@ export interface KlineChartStripProps<N extends CandleSource> {
   loading?: boolean;
   /** The oldest end loads older candles; false leaves it still. */
   loadsOlder?: boolean;
-  mainHeight: number;
+  /** The main pane's height; absent, the chart fills its box. */
+  mainHeight?: number;
   paneHeight?: number;
   mainStates?: readonly MainState[];
   secondaryStates?: readonly SecondaryState[];
@@ -110,6 +112,10 @@ export interface KlineChartStripProps<N extends CandleSource> {
   chartAttrs: ChartBoxAttrs;
   /** Drawn below the chart (a detail page's indicator row). */
   children?: ReactNode;
+  /** Drawn at the left of the interval strip, in its row. */
+  stripLead?: ReactNode;
+  /** Drawn at the right of the chart, in one bordered box with it (the full-screen selectors). */
+  aside?: ReactNode;
 }
 
 export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripProps<N>) {
@@ -167,38 +173,57 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
     });
   };
   const secondary = props.secondaryStates ?? NO_PANES;
+  const tabs =
+    props.look === 'panel' ? (
+      <FutureKlineTimeTabWidget intervals={props.intervals} interval={interval} onChanged={props.onInterval} />
+    ) : (
+      <KlineTimeTabWidget intervals={props.intervals} interval={interval} onChanged={props.onInterval} />
+    );
+  const chart = (
+    <div
+      {...props.chartAttrs}
+      data-line={lineMode}
+      data-candles={candles.length}
+      data-oldest={first?.time ?? 0}
+      data-last-close={last?.close.toFixed() ?? ''}
+    >
+      <CandleChartView
+        candles={candles}
+        colors={colors}
+        style={look.style}
+        lineMode={lineMode}
+        mainChartHeight={props.mainHeight}
+        secondaryPaneHeight={props.paneHeight ?? 0}
+        mainStates={props.mainStates ?? PANEL_MAIN}
+        secondaryStates={secondary}
+        formatPrice={formatPrice}
+        formatValue={(v) => fixedValue(v, 2)}
+        infoLabels={labels}
+        onEdgeReached={onEdge}
+        timePeriodMilliseconds={look.period ? interval.millisecondsRefreshTime : undefined}
+        overlay={loadingMore ? <span className="q-kline-more-spinner" data-role="load-more" /> : undefined}
+        watermark={<span style={{ fontSize: u(14), fontWeight: 700, opacity: 0.06, letterSpacing: 2 }}>QUILLON</span>}
+      />
+    </div>
+  );
   return (
     <>
-      {props.look === 'page' ? (
-        <KlineTimeTabWidget intervals={props.intervals} interval={interval} onChanged={props.onInterval} />
+      {props.stripLead ? (
+        <div className="q-kline-strip-row">
+          {props.stripLead}
+          {tabs}
+        </div>
       ) : (
-        <FutureKlineTimeTabWidget intervals={props.intervals} interval={interval} onChanged={props.onInterval} />
+        tabs
       )}
-      <div
-        {...props.chartAttrs}
-        data-line={lineMode}
-        data-candles={candles.length}
-        data-oldest={first?.time ?? 0}
-        data-last-close={last?.close.toFixed() ?? ''}
-      >
-        <CandleChartView
-          candles={candles}
-          colors={colors}
-          style={look.style}
-          lineMode={lineMode}
-          mainChartHeight={props.mainHeight}
-          secondaryPaneHeight={props.paneHeight ?? 0}
-          mainStates={props.mainStates ?? PANEL_MAIN}
-          secondaryStates={secondary}
-          formatPrice={formatPrice}
-          formatValue={(v) => fixedValue(v, 2)}
-          infoLabels={labels}
-          onEdgeReached={onEdge}
-          timePeriodMilliseconds={look.period ? interval.millisecondsRefreshTime : undefined}
-          overlay={loadingMore ? <span className="q-kline-more-spinner" data-role="load-more" /> : undefined}
-          watermark={<span style={{ fontSize: u(14), fontWeight: 700, opacity: 0.06, letterSpacing: 2 }}>QUILLON</span>}
-        />
-      </div>
+      {props.aside ? (
+        <div className="q-kline-full-box">
+          {chart}
+          {props.aside}
+        </div>
+      ) : (
+        chart
+      )}
       {props.children}
     </>
   );

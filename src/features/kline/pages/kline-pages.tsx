@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { DepthChart, DepthChartColors, DepthEntity } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { useOrientation } from '../../../core/device/device-media';
 import { SpotBidAskType } from '../../../core/socket/records/bid-ask-type';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
@@ -20,8 +21,10 @@ import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { KlineInterval } from '../models/kline-interval';
+import { perpetualBookRows } from '../state/book-extra-rows';
 import { klineShareStateProvider, spotKlineShareStateProvider } from '../state/kline-share-state';
 import { KlineDetailWidget, SpotKlineDetailWidget } from './kline-detail-widget';
+import { KlineFullscreenPage, SpotKlineFullscreenPage } from './kline-fullscreen';
 import {
   type BookLevel,
   KlineBook,
@@ -59,7 +62,8 @@ function useBookRows(market: 'futures' | 'spot'): void {
     return () => {
       const now = container.read(userCurrentDataProvider);
       if (market === 'spot') info.changeSpotSymbolDeepMem(now.spotSymbol, 6);
-      else if (now.contractType === 'PERPETUAL') info.changeFuturesSymbolDeepMem(now.currentSymbol, 7);
+      else if (now.contractType === 'PERPETUAL')
+        info.changeFuturesSymbolDeepMem(now.currentSymbol, perpetualBookRows());
       else if (now.contractType === 'SUPER') info.changeFuturesSymbolDeepMem(now.currentSymbol, 5);
     };
   }, []);
@@ -67,7 +71,7 @@ function useBookRows(market: 'futures' | 'spot'): void {
 
 const twoDecimals = (v: number) => v.toFixed(2);
 
-export function KlineMainPage() {
+function KlineMainPage() {
   const s = useS();
   useBookRows('futures');
   useAfterFirstFrame(() => container.write(klineShareStateProvider, true));
@@ -93,7 +97,7 @@ export function KlineMainPage() {
   const depthBids = q.depth.bids.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber())).reverse();
   const depthAsks = q.depth.asks.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber()));
   return (
-    <IonPage className="q-kline-page" data-page="kline" data-symbol={user.currentSymbol}>
+    <>
       <KlineTopBar
         title={config.enName || user.currentSymbol}
         barRef={bar}
@@ -150,11 +154,11 @@ export function KlineMainPage() {
         />
       </div>
       <KlineBottomBar market="futures" />
-    </IonPage>
+    </>
   );
 }
 
-export function SpotKlineMainPage() {
+function SpotKlineMainPage() {
   const s = useS();
   useBookRows('spot');
   useAfterFirstFrame(() => container.write(spotKlineShareStateProvider, true));
@@ -188,7 +192,7 @@ export function SpotKlineMainPage() {
     time: d.time,
   }));
   return (
-    <IonPage className="q-kline-page" data-page="spot-kline" data-symbol={user.spotSymbol}>
+    <>
       <KlineTopBar
         title={config.symbolDisplayName || user.spotSymbol.replace('_', '/')}
         barRef={bar}
@@ -243,6 +247,32 @@ export function SpotKlineMainPage() {
         />
       </div>
       <KlineBottomBar market="spot" />
+    </>
+  );
+}
+
+/** "/kline": the detail page in portrait, the full-screen chart in landscape; a turn makes the other anew. */
+export function KlineOrientationPage() {
+  const portrait = useOrientation() === 'portrait';
+  const user = useProvider(userCurrentDataProvider);
+  return (
+    <IonPage className="q-kline-page" data-page={portrait ? 'kline' : 'kline-full'} data-symbol={user.currentSymbol}>
+      {portrait ? <KlineMainPage /> : <KlineFullscreenPage />}
+    </IonPage>
+  );
+}
+
+/** "/spot/kline": the spot twin. */
+export function SpotKlineOrientationPage() {
+  const portrait = useOrientation() === 'portrait';
+  const user = useProvider(userCurrentDataProvider);
+  return (
+    <IonPage
+      className="q-kline-page"
+      data-page={portrait ? 'spot-kline' : 'spot-kline-full'}
+      data-symbol={user.spotSymbol}
+    >
+      {portrait ? <SpotKlineMainPage /> : <SpotKlineFullscreenPage />}
     </IonPage>
   );
 }

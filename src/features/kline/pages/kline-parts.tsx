@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { dateFormat, MainState, SecondaryState } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { deviceMedia } from '../../../core/device/device-media';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, type NotifierProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
@@ -141,8 +142,8 @@ export function KlineHead(props: {
   );
 }
 
-const MAIN_OFFERED = [MainState.MA, MainState.BOLL] as const;
-const SECONDARY_OFFERED = [
+export const MAIN_OFFERED = [MainState.MA, MainState.BOLL] as const;
+export const SECONDARY_OFFERED = [
   SecondaryState.VOL,
   SecondaryState.MACD,
   SecondaryState.KDJ,
@@ -161,15 +162,16 @@ export function toggleChoice<T>(offered: readonly T[], chosen: readonly T[], ent
   return offered.filter((o) => next.includes(o));
 }
 
-function Selector<T>(props: {
+export function Selector<T>(props: {
   role: string;
+  vertical?: boolean;
   offered: readonly T[];
   chosen: readonly T[];
   label: (t: T) => string;
   onChange: (next: T[]) => void;
 }) {
   return (
-    <div className="q-kline-selector" data-role={props.role}>
+    <div className="q-kline-selector" data-role={props.role} data-vertical={props.vertical === true}>
       {props.offered.map((t) => (
         <button
           type="button"
@@ -239,6 +241,18 @@ export function KlineChartBlock<N extends CandleSource>(props: {
             label={(m) => SecondaryState[m]}
             onChange={setSecondary}
           />
+          <i className="q-kline-controls-divider" />
+          <button
+            type="button"
+            className="q-kline-fullscreen"
+            data-role="fullscreen"
+            aria-label="full screen"
+            onClick={() => void deviceMedia().orientation.request('landscapeRight')}
+          >
+            <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+              <path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+            </svg>
+          </button>
         </div>
       </KlineChartStrip>
     </div>

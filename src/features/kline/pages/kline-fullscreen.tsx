@@ -1,0 +1,163 @@
+import { useEffect, useState } from 'react';
+import { MainState, SecondaryState } from '../../../chart';
+import { deviceMedia } from '../../../core/device/device-media';
+import { type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
+import { px, setDesign } from '../../../ui/scale';
+import { futuresSymbolQuotationStateProvider } from '../../futures/state/futures-symbol-quotation-notifier';
+import { futuresSymbolQuotationStateWsProvider } from '../../futures/state/futures-ws-quotation-notifier';
+import { spotSymbolQuotationStateProvider } from '../../spot/state/spot-symbol-quotation-notifier';
+import { spotSymbolQuotationStateWsProvider } from '../../spot/state/spot-symbol-quotation-ws-notifier';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { KlineInterval } from '../models/kline-interval';
+import { type CandleSource, KlineChartStrip } from './kline-chart-strip';
+import { MAIN_OFFERED, SECONDARY_OFFERED, Selector } from './kline-parts';
+
+// The landscape chart of a detail page: a back row, the interval strip in the futures order,
+// and the chart over the rest of the screen with the indicator selectors in a narrow column at
+// its right. The page lays the app out in the 844 × 390 design while it is shown and gives the
+// portrait design back when it goes; a back tap asks for portrait.
+
+const INTERVALS = KlineInterval.futuresDefaultSortedCases();
+
+function BackIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+      <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
+    </svg>
+  );
+}
+
+const leave = () => void deviceMedia().orientation.request('portraitUp');
+
+/** The landscape design from the first frame on; the portrait one when the page goes. */
+function useLandscapeDesign(): void {
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setDesign('landscape'));
+    return () => {
+      cancelAnimationFrame(id);
+      setDesign('portrait');
+    };
+  }, []);
+}
+
+function FullscreenChart<N extends CandleSource>(props: {
+  market: 'futures' | 'spot';
+  source: NotifierProvider<N>;
+  klineType: string;
+  pricePrecision: number;
+  onInterval: (code: string) => void;
+}) {
+  const [mainStates, setMain] = useState<MainState[]>([MainState.MA]);
+  const [secondaryStates, setSecondary] = useState<SecondaryState[]>([SecondaryState.MACD]);
+  const [, relayout] = useState(0);
+  // The panes are 40 units of the landscape design, which comes after the first frame.
+  useEffect(() => {
+    const id = requestAnimationFrame(() => relayout((n) => n + 1));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  const spot = props.market === 'spot';
+  return (
+    <div className="q-kline-full-frame">
+      <div className="q-kline-full-back-row">
+        <button type="button" className="q-kline-full-back" data-role="full-back" aria-label="back" onClick={leave}>
+          <BackIcon />
+        </button>
+      </div>
+      <KlineChartStrip
+        look="full"
+        source={props.source}
+        intervals={INTERVALS}
+        klineType={props.klineType}
+        onInterval={(iv) => {
+          if (iv.code !== props.klineType) props.onInterval(iv.code);
+        }}
+        pricePrecision={props.pricePrecision}
+        loadsOlder
+        paneHeight={px(40)}
+        mainStates={mainStates}
+        secondaryStates={secondaryStates}
+        chartAttrs={{ className: 'q-kline-full-chart', 'data-role': 'kline-chart' }}
+        stripLead={
+          spot ? (
+            <button
+              type="button"
+              className="q-kline-full-back"
+              data-role="full-back-strip"
+              aria-label="back"
+              onClick={leave}
+            >
+              <BackIcon />
+            </button>
+          ) : undefined
+        }
+        aside={
+          <div className="q-kline-full-side" data-role="full-selectors">
+            <Selector
+              role="main-selector"
+              vertical
+              offered={MAIN_OFFERED}
+              chosen={mainStates}
+              label={(m) => MainState[m]}
+              onChange={setMain}
+            />
+            <i className="q-kline-full-divider" />
+            <div className="q-kline-full-side-scroll">
+              <Selector
+                role="secondary-selector"
+                vertical
+                offered={SECONDARY_OFFERED}
+                chosen={secondaryStates}
+                label={(m) => SecondaryState[m]}
+                onChange={setSecondary}
+              />
+            </div>
+            <i className="q-kline-full-divider" />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+export function KlineFullscreenPage() {
+  useLandscapeDesign();
+  const user = useProvider(userCurrentDataProvider);
+  const q = useProvider(futuresSymbolQuotationStateProvider);
+  const ws = useNotifier(futuresSymbolQuotationStateWsProvider);
+  const info = useNotifier(globalUserInfoProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
+  useEffect(() => {
+    ws.subKline(user.currentSymbol, user.futuresKlineType);
+  }, []);
+  return (
+    <FullscreenChart
+      market="futures"
+      source={futuresSymbolQuotationStateProvider}
+      klineType={user.futuresKlineType}
+      pricePrecision={q.ticker.pricePrecision}
+      onInterval={(code) => void info.changeFuturesKlineType(code)}
+    />
+  );
+}
+
+export function SpotKlineFullscreenPage() {
+  useLandscapeDesign();
+  const user = useProvider(userCurrentDataProvider);
+  const q = useProvider(spotSymbolQuotationStateProvider);
+  const ws = useNotifier(spotSymbolQuotationStateWsProvider);
+  const info = useNotifier(globalUserInfoProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
+  useEffect(() => {
+    ws.subKline(user.spotSymbol, user.spotKlineType);
+  }, []);
+  return (
+    <FullscreenChart
+      market="spot"
+      source={spotSymbolQuotationStateProvider}
+      klineType={user.spotKlineType}
+      pricePrecision={q.ticker.pricePrecision}
+      onInterval={(code) => info.changeSpotKlineType(code)}
+    />
+  );
+}

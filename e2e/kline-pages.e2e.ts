@@ -115,6 +115,26 @@ describe('spot detail page', () => {
     await context.close();
   });
 
+  it('a sideways swipe over the tab page moves to the next tab and back', async () => {
+    const { page, context } = await openSpot();
+    const swipe = (dx: number) =>
+      page.evaluate((d) => {
+        const el = document.querySelector('[data-page="spot-kline"] .q-kline-tab-page') as HTMLElement;
+        const r = el.getBoundingClientRect();
+        const at = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: r.top + 40 });
+        const x0 = r.left + r.width / 2;
+        el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [at(x0)], changedTouches: [at(x0)] }));
+        el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [at(x0 + d)] }));
+      }, dx);
+    await swipe(-120);
+    await page.waitForSelector(`${SPOT} .q-kline-tab-page[data-tab="1"]`);
+    await swipe(-120);
+    await page.waitForSelector(`${SPOT} .q-kline-tab-page[data-tab="2"]`);
+    await swipe(120);
+    await page.waitForSelector(`${SPOT} .q-kline-tab-page[data-tab="1"]`);
+    await context.close();
+  });
+
   it('Buy leaves for the sign-in page when signed out, and for the Trade tab when signed in', async () => {
     const out = await openSpot();
     await out.page.click('[data-role="kline-buy"]');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../../ui/format/decimal';
 import { entityOf } from './kline-chart-strip';
-import { headRate, toggleChoice } from './kline-parts';
+import { headRate, swipedTab, toggleChoice } from './kline-parts';
 
 describe('price head rate', () => {
   it.each([
@@ -33,5 +33,18 @@ describe('candle conversion', () => {
     const e = entityOf(row);
     expect(entityOf(row)).toBe(e);
     expect([e.open, e.close, e.high, e.low, e.vol, e.time]).toEqual([1, 2, 3, 0.5, 10, 60_000]);
+  });
+});
+
+describe('swipedTab', () => {
+  it.each([
+    [0, -80, 5, 1],
+    [1, 80, 0, 0],
+    [2, -80, 0, 2],
+    [0, 80, 0, 0],
+    [1, -30, 0, 1],
+    [1, -80, 70, 1],
+  ])('from tab %i a swipe of %i by %i gives tab %i', (tab, dx, dy, next) => {
+    expect(swipedTab(tab, 3, dx, dy)).toBe(next);
   });
 });

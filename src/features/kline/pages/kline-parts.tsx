@@ -359,9 +359,16 @@ export function KlineTrades(props: { deals: readonly TradeRow[]; quoteCoin: stri
   );
 }
 
-/** Three tabs over their pages; every page is built each time, only the chosen one is shown. */
+/** The tab a sideways swipe of `dx` by `dy` pixels leads to: a clear horizontal swipe moves one tab. */
+export function swipedTab(tab: number, count: number, dx: number, dy: number): number {
+  if (Math.abs(dx) < 50 || Math.abs(dx) < Math.abs(dy) * 1.5) return tab;
+  return Math.min(count - 1, Math.max(0, tab + (dx < 0 ? 1 : -1)));
+}
+
+/** Three tabs over their pages; only the chosen page is built; a sideways swipe changes the page. */
 export function KlineTabs(props: { titles: readonly string[]; pages: readonly ReactNode[] }) {
   const [tab, setTab] = useState(0);
+  const start = useRef<{ x: number; y: number } | null>(null);
   return (
     <div className="q-kline-tabs" data-role="kline-tabs">
       <div className="q-kline-tab-bar">
@@ -371,7 +378,21 @@ export function KlineTabs(props: { titles: readonly string[]; pages: readonly Re
           </button>
         ))}
       </div>
-      <div className="q-kline-tab-page" data-tab={tab}>
+      <div
+        className="q-kline-tab-page"
+        data-tab={tab}
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          start.current = t ? { x: t.clientX, y: t.clientY } : null;
+        }}
+        onTouchEnd={(e) => {
+          const t = e.changedTouches[0];
+          const from = start.current;
+          start.current = null;
+          if (!t || !from) return;
+          setTab((now) => swipedTab(now, props.pages.length, t.clientX - from.x, t.clientY - from.y));
+        }}
+      >
         {props.pages[tab]}
       </div>
     </div>

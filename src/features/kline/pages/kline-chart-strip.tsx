@@ -133,11 +133,13 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
   const length = klines.length;
   const first = klines[0];
   const last = klines[length - 1];
-  // A new list only when the candles change (a new last candle, older ones in front, a reload).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are changed in place; these mark a change
+  // A new list only when the candles change: the holder replaces the newest row on each update,
+  // puts older ones in front and refills the list on a reload, so its ends and length mark every
+  // change; a book or trade batch builds nothing here.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is changed in place; these mark a change
   const candles = useMemo(
     () => (props.loading ? [] : klines.map(entityOf)),
-    [klines, length, first, last, q, props.loading],
+    [klines, length, first, last, props.loading],
   );
   const colors = useMemo(() => {
     const c = mode === 'dark' ? ChartColors.dark() : ChartColors.light();

@@ -71,6 +71,27 @@ function useBookRows(market: 'futures' | 'spot'): void {
 
 const twoDecimals = (v: number) => v.toFixed(2);
 
+/** The Depth tab: the book as a depth chart, built only while the tab is shown. */
+function FuturesDepth() {
+  const s = useS();
+  const depth = useProvider(futuresSymbolQuotationStateProvider).depth;
+  const bids = depth.bids.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber())).reverse();
+  const asks = depth.asks.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber()));
+  return (
+    <div className="q-kline-depth" data-role="kline-depth">
+      <DepthChart
+        bids={bids}
+        asks={asks}
+        colors={DepthChartColors.light()}
+        buyLabel={s.buy}
+        sellLabel={s.sell}
+        formatPrice={twoDecimals}
+        formatValue={twoDecimals}
+      />
+    </div>
+  );
+}
+
 function KlineMainPage() {
   const s = useS();
   useBookRows('futures');
@@ -94,8 +115,6 @@ function KlineMainPage() {
   const asks: readonly BookLevel[] = firstRows(q.depth.asks, n);
   const bids: readonly BookLevel[] = firstRows(q.depth.bids, n);
   const coin = (user.futuresCreateOrderType === 'POOSITION_C' ? config.baseCoin : config.quoteCoin).toUpperCase();
-  const depthBids = q.depth.bids.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber())).reverse();
-  const depthAsks = q.depth.asks.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber()));
   return (
     <>
       <KlineTopBar
@@ -138,17 +157,7 @@ function KlineMainPage() {
           titles={[s.textOf('commissioned_orders'), s.deep_pic, s.textOf('info')]}
           pages={[
             <KlineBook key="book" asks={asks} bids={bids} coin={coin} loading={q.isKLineLoading} />,
-            <div key="depth" className="q-kline-depth" data-role="kline-depth">
-              <DepthChart
-                bids={depthBids}
-                asks={depthAsks}
-                colors={DepthChartColors.light()}
-                buyLabel={s.buy}
-                sellLabel={s.sell}
-                formatPrice={twoDecimals}
-                formatValue={twoDecimals}
-              />
-            </div>,
+            <FuturesDepth key="depth" />,
             <KlineDetailWidget key="info" />,
           ]}
         />

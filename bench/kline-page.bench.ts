@@ -1,0 +1,193 @@
+// The futures K-line detail page as a user gets it: the release build against a sandbox of its
+// own moving every 100 ms (10 quotation batches a second), in headless Chromium at 390 × 844 and
+// device pixel ratio 3, with 10,000 candles in the chart and the Order Book tab open. Measures
+// the main thread's whole time per pan frame and per live-tick frame, the longest task, and the
+// share image's capture and encode.
+import type { CDPSession, Page } from 'playwright-core';
+import { figure, mainThread, median, startAppHarness, type TraceEvent } from './app-harness';
+
+const CANDLES = 10_000;
+const FRAMES = 240;
+const TICK_SECONDS = 6;
+const KLINE = '/market/v1/public/q/kline';
+const FIFTEEN_MINUTES = 900_000;
+const BATCHES_PER_SECOND = 10;
+
+type Row = { s: string; o: string; c: string; h: string; l: string; a: string; v: string; t: number };
+
+/** The sandbox's newest candles, and older made-up ones behind them up to `CANDLES` (newest first). */
+function widen(rows: Row[]): Row[] {
+  const out = [...rows];
+  let last = out[out.length - 1];
+  let price = Number(last.o);
+  let seed = 7;
+  const rnd = () => {
+    seed = (seed * 1664525 + 1013904223) >>> 0;
+    return seed / 2 ** 32;
+  };
+  while (out.length < CANDLES) {
+    const close = price;
+    const open = close + (rnd() - 0.5) * 60;
+    price = open;
+    const row: Row = {
+      s: last.s,
+      o: open.toFixed(1),
+      c: close.toFixed(1),
+      h: (Math.max(open, close) + rnd() * 20).toFixed(1),
+      l: (Math.min(open, close) - rnd() * 20).toFixed(1),
+      a: (rnd() * 50).toFixed(3),
+      v: (rnd() * 3_000_000).toFixed(2),
+      t: last.t - FIFTEEN_MINUTES,
+    };
+    out.push(row);
+    last = row;
+  }
+  return out;
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Drags across the chart one step a frame for `frames` frames, turning at either end. */
+function pan(page: Page, frames: number): Promise<number> {
+  return page.evaluate(async (count) => {
+    const el = document.querySelector('[data-page="kline"] [data-role="kline-chart"] canvas') as HTMLCanvasElement;
+    const r = el.getBoundingClientRect();
+    const y = r.top + r.height * 0.3;
+    let x = r.left + r.width / 2;
+    const fire = (type: string) =>
+      el.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          pointerType: 'touch',
+          clientX: x,
+          clientY: y,
+          isPrimary: true,
+        }),
+      );
+    fire('pointerdown');
+    let dir = 1;
+    let drawn = 0;
+    for (let i = 0; i < count; i++) {
+      await new Promise((done) => requestAnimationFrame(done));
+      x += dir * 6;
+      if (x > r.right - 20 || x < r.left + 20) {
+        fire('pointerup');
+        dir = -dir;
+        x = r.left + r.width / 2;
+        fire('pointerdown');
+      }
+      fire('pointermove');
+      drawn++;
+    }
+    fire('pointerup');
+    return drawn;
+  }, frames);
+}
+
+export default async function run(): Promise<void> {
+  const app = await startAppHarness('kline');
+  try {
+    await app.setting({ marketLoad: { tickMs: 1000 / BATCHES_PER_SECOND } });
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      acceptDownloads: true,
+    });
+    // The functions handed to the page are compiled by tsx, which names them through __name.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
+    await context.route(
+      (url) => url.pathname.endsWith(KLINE) && !url.searchParams.has('bench'),
+      async (route) => {
+        const url = new URL(route.request().url());
+        // The first load gets the whole history; older loads find nothing more.
+        if (Number(url.searchParams.get('limit')) >= 500)
+          return route.fulfill({ json: { code: 0, msg: '', data: [] } });
+        url.searchParams.set('limit', '1500');
+        const answer = await route.fetch({ url: url.toString() });
+        const body = (await answer.json()) as { code: number; msg: string; data: Row[] };
+        return route.fulfill({ json: { ...body, data: widen(body.data) } });
+      },
+    );
+    await page.goto(app.webUrl);
+    await page.waitForSelector('[data-page="main"]', { timeout: 60_000 });
+    // Opened as a user does: the futures list of the Market tab, then the symbol.
+    await page.click('.q-main-bar-item[data-tab="1"]');
+    await page.waitForSelector('[data-page="market"]');
+    await page.locator('[data-page="market"] .q-market-tabs .q-tab').nth(2).click();
+    const row =
+      '[data-page="market"] .q-market-tab-page:not([hidden]) .q-ticker-row[data-symbol="btc_usdt"] .q-ticker-name';
+    await page.waitForSelector(row, { timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    // What the app beneath costs at the same load, before the detail page opens.
+    await page.waitForTimeout(2000);
+    const b0 = await taskMs(cdp);
+    await page.waitForTimeout(TICK_SECONDS * 1000);
+    const beneath = ((await taskMs(cdp)) - b0) / (TICK_SECONDS * BATCHES_PER_SECOND);
+    await page.click(row);
+    await page.waitForFunction(
+      (n) =>
+        Number(document.querySelector('[data-page="kline"] [data-role="kline-chart"]')?.getAttribute('data-candles')) >=
+        n,
+      CANDLES,
+      { timeout: 60_000 },
+    );
+    await page.waitForTimeout(1500);
+
+    await app.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+    const panRuns: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      const t0 = await taskMs(cdp);
+      const frames = await pan(page, FRAMES);
+      panRuns.push(((await taskMs(cdp)) - t0) / frames);
+    }
+    const tickRuns: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      const t0 = await taskMs(cdp);
+      await page.waitForTimeout(TICK_SECONDS * 1000);
+      // The market moves every 100 ms: ten batches (book, ticker, trades and the candle) a second.
+      tickRuns.push(((await taskMs(cdp)) - t0) / (TICK_SECONDS * BATCHES_PER_SECOND));
+    }
+    const trace = JSON.parse((await app.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    const longest = Math.max(0, ...mainThread(trace.traceEvents).tasks.map((t) => (t.dur ?? 0) / 1000));
+
+    // The share image: the page captured and stacked under the share button, then the poster saved.
+    const s0 = Date.now();
+    await page.click('[data-page="kline"] [data-role="kline-share"]');
+    await page.waitForSelector('[data-role="poster-shot"]', { timeout: 30_000 });
+    await page.waitForFunction(
+      () => (document.querySelector('[data-role="poster-shot"]') as HTMLImageElement)?.complete,
+    );
+    const capture = Date.now() - s0;
+    const download = page.waitForEvent('download');
+    const e0 = Date.now();
+    await page.click('[data-role="save-pic"]');
+    await download;
+    const encode = Date.now() - e0;
+
+    const ms = (v: number) => `${v.toFixed(2)} ms`;
+    const pan1 = median(panRuns);
+    const tick1 = median(tickRuns);
+    console.log(
+      `Chromium, 390 × 844 at device pixel ratio 3, ${CANDLES} candles, MA + MACD, Order Book tab, 10 batches a second`,
+    );
+    console.log('whole main-thread time (page and canvas) per frame, median of three runs');
+    figure(`pan frame (${FRAMES} frames a run)`, ms(pan1), '< 3 ms', pan1 < 3);
+    figure(`live-tick frame (one per market batch, ${TICK_SECONDS} s a run)`, ms(tick1), 'see below', true);
+    const own = Math.max(0, tick1 - beneath);
+    console.log(`  of which the Market tab beneath, measured alone at the same load: ${ms(beneath)}`);
+    figure('live-tick frame of the detail page itself', ms(own), '< 2 ms', own < 2);
+    figure('longest task while panning and ticking', ms(longest), '< 50 ms', longest < 50);
+    figure('share: page captured at ×3, stacked, encoded, shown', ms(capture), 'report', true);
+    figure('Save pic: poster captured at ×3 and encoded to a file', ms(encode), 'report', true);
+    await context.close();
+  } finally {
+    await app.close();
+  }
+}

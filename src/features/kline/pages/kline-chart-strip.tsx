@@ -83,6 +83,8 @@ const LOOKS = {
 >;
 
 const PANEL_MAIN = [MainState.MA] as const;
+// One function for the life of the app: a new one would make the chart draw everything again.
+const twoDecimals = (v: number) => fixedValue(v, 2);
 const NO_PANES = [] as const;
 
 /** The chart box's class, style and the data marks it is found by. */
@@ -199,7 +201,7 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
         mainStates={props.mainStates ?? PANEL_MAIN}
         secondaryStates={secondary}
         formatPrice={formatPrice}
-        formatValue={(v) => fixedValue(v, 2)}
+        formatValue={twoDecimals}
         infoLabels={labels}
         onEdgeReached={onEdge}
         timePeriodMilliseconds={look.period ? interval.millisecondsRefreshTime : undefined}

@@ -411,10 +411,10 @@ describe('top bar', () => {
     await expect.poll(() => star.getAttribute('data-on'), { timeout: 30_000 }).toBe('false');
     await star.click();
     await expect.poll(() => star.getAttribute('data-on')).toBe('true');
-    expect((await requests(spot.device, '/pro/u/collection/add')).length).toBe(1);
+    await expect.poll(async () => (await requests(spot.device, '/pro/u/collection/add')).length).toBe(1);
     await star.click();
     await expect.poll(() => star.getAttribute('data-on')).toBe('false');
-    expect((await requests(spot.device, '/pro/u/collection/cancel')).length).toBe(1);
+    await expect.poll(async () => (await requests(spot.device, '/pro/u/collection/cancel')).length).toBe(1);
     await spot.context.close();
 
     const futures = await openApp({ user, seedOnce: true });
@@ -426,10 +426,9 @@ describe('top bar', () => {
     await expect.poll(() => fstar.getAttribute('data-on'), { timeout: 30_000 }).not.toBe(initial);
     await fstar.click();
     await expect.poll(() => fstar.getAttribute('data-on'), { timeout: 30_000 }).toBe(initial);
-    const add = await requests(futures.device, '/futures/fapi/user/v1/user/collection/add');
-    const cancel = await requests(futures.device, '/futures/fapi/user/v1/user/collection/cancel');
-    expect(add.length).toBe(1);
-    expect(cancel.length).toBe(1);
+    const count = async (path: string) => (await requests(futures.device, path)).length;
+    await expect.poll(() => count('/futures/fapi/user/v1/user/collection/add')).toBe(1);
+    await expect.poll(() => count('/futures/fapi/user/v1/user/collection/cancel')).toBe(1);
     // The Info tab hides the futures star; the share button stays.
     await chooseTab(futures.page, FUTURES, 2);
     await expect.poll(() => futures.page.locator(`${FUTURES} [data-role="kline-star"]`).count()).toBe(0);

@@ -539,6 +539,15 @@ describe('full-screen pages', () => {
         await page.evaluate(() => document.querySelector<HTMLElement>('[data-role="full-selectors"]')?.offsetWidth),
       ).toBe(60);
       await page.screenshot({ path: `${SHOTS}/futures-full-${theme}.png` });
+      // On the turned page the "More" panel still drops below the strip, in the page's own axes.
+      await page.click(`${FULL} [data-role="interval-more"]`);
+      const panel = await page.locator('[data-role="interval-panel"]').boundingBox();
+      const stripBox = await page.locator(`${FULL} [data-role="interval-strip"]`).boundingBox();
+      if (!panel || !stripBox) throw new Error('no panel or strip');
+      expect(Math.abs(panel.x + panel.width - stripBox.x)).toBeLessThan(1);
+      await page.screenshot({ path: `${SHOTS}/futures-full-more-${theme}.png` });
+      await page.mouse.click(20, 420);
+      await page.locator('[data-role="interval-panel"]').waitFor({ state: 'detached' });
 
       await page.click(`${FULL} [data-role="full-back"]`);
       await page.waitForSelector(FUTURES, { timeout: 30_000 });

@@ -14,6 +14,19 @@ import type { KlineInterval } from '../models/kline-interval';
 
 const TABS = 6;
 
+/**
+ * The strip's bottom edge in the page's own axes: the screen's, or, on a page drawn a quarter
+ * turn round (core/device/device-media.ts), the side of the drawn box that is the bottom.
+ */
+function bottomEdge(el: HTMLElement | null): number | undefined {
+  if (!el) return undefined;
+  const r = el.getBoundingClientRect();
+  const turned = document.documentElement.dataset.turned;
+  if (turned === 'landscape') return document.documentElement.clientWidth - r.left;
+  if (turned === 'portrait') return r.right;
+  return r.bottom;
+}
+
 /** The tabs and the panel's intervals of a strip's list. */
 export function splitIntervals(list: readonly KlineInterval[]): {
   tabs: readonly KlineInterval[];
@@ -45,8 +58,7 @@ export function KlineTimeTabWidget(props: {
       props.onChanged(tabs[i]);
       return;
     }
-    const box = bar.current?.getBoundingClientRect();
-    setPanelTop(box ? box.bottom : 'top');
+    setPanelTop(bottomEdge(bar.current) ?? 'top');
   };
   return (
     <div

@@ -29,6 +29,14 @@ const PREFIX: Record<UnderlyingType, string> = { U_BASED: '/futures/fapi', COIN_
 const HOT_U = 8;
 const HOT_C = 2;
 
+/** The display places of a symbol's base and quote amounts (the position figures round there). */
+export function displayPrecisions(info: SymbolInfo): {
+  baseCoinDisplayPrecision: number;
+  quoteCoinDisplayPrecision: number;
+} {
+  return { baseCoinDisplayPrecision: Math.max(info.quantityPrecision, 2), quoteCoinDisplayPrecision: 2 };
+}
+
 function symbolConfig(info: SymbolInfo, index: number) {
   const base = info.baseCoin.toUpperCase();
   const quote = info.quoteCoin.toUpperCase();
@@ -48,9 +56,8 @@ function symbolConfig(info: SymbolInfo, index: number) {
     baseCoin: info.baseCoin,
     quoteCoin: info.quoteCoin,
     baseCoinPrecision: 8,
-    baseCoinDisplayPrecision: Math.max(info.quantityPrecision, 2),
+    ...displayPrecisions(info),
     quoteCoinPrecision: 8,
-    quoteCoinDisplayPrecision: 2,
     sequence: info.sequence,
     quantityPrecision: 0,
     pricePrecision: info.pricePrecision,
@@ -79,7 +86,8 @@ function symbolConfig(info: SymbolInfo, index: number) {
   };
 }
 
-const TIERS = [
+/** The leverage tiers of every symbol: max nominal value, maintenance rate, start rate, max leverage. */
+export const TIERS = [
   ['50000', '0.004', '0.008', '125'],
   ['250000', '0.005', '0.01', '100'],
   ['1000000', '0.01', '0.02', '50'],

@@ -121,7 +121,6 @@ function registerBackend(ctx: SandboxContext, type: UnderlyingType) {
       );
     });
   }
-  app.get(`${p}/user/v1/position/list`, { preHandler: requireUser }, async () => ok([]));
 }
 
 function seedOrder(body: Record<string, unknown>) {

@@ -4,9 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import { findUser, onAccountsReset, requireUser } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { crossProfitOf } from '../futures-book';
 import { accountOf } from '../identity';
-import { available, holding, isFuturesWallet, LedgerError, post, WALLET_NAMES, type WalletName } from '../ledger';
-import { hasSymbol, lastPrice } from '../market-sim';
+import { available, holding, isFuturesWallet, LedgerError, post, type WalletName } from '../ledger';
 import { depositChain } from './market';
 
 // The wallet: transfers between a user's accounts (checked as the exchange checks them and
@@ -15,11 +15,9 @@ import { depositChain } from './market';
 //
 // A transfer leaves a futures-type account only up to its transferable amount at the live
 // price: the futures accounts (CONTRACT, SUPER) hold back an unrealised cross profit, the copy
-// account holds back a cross loss. Cross positions are the back office's (below).
+// account holds back a cross loss. Positions are the shared book's (futures-book.ts).
 //
 // Back office (POST /__sandbox/fault):
-//   {"futuresPosition":{account,wallet,symbol,qty,entryPrice}}  a cross position (qty < 0 short)
-//   {"futuresPosition":{account,clear:true}}                    the account's positions removed
 //   {"walletDeposit":{account,coin,chain,amount}}              a deposit under confirmation (3)
 //   {"walletConfirmDeposit":{id}}                               the deposit succeeds (0), SPOT credited
 
@@ -40,14 +38,6 @@ const AMOUNT = /^\d+(\.\d+)?$/;
 const MAX_DECIMALS = 8;
 const SEEDED_RECORDS = 25;
 const PAGE_LIMIT_MAX = 100;
-
-interface CrossPosition {
-  wallet: WalletName;
-  symbol: string;
-  /** Coin quantity; negative for a short. */
-  qty: Decimal;
-  entryPrice: Decimal;
-}
 
 interface TransferRecord {
   id: bigint;
@@ -75,7 +65,6 @@ interface FundRecord {
   createdTime: number;
 }
 
-const positions = new Map<string, CrossPosition[]>();
 const transfers = new Map<string, TransferRecord[]>();
 const fundRecords = new Map<string, FundRecord[]>();
 /** Ids above 2^53, so that a client reading them as numbers would lose digits. */
@@ -86,16 +75,9 @@ function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
-/** The unrealised profit of a wallet's cross positions in a coin at the live prices. */
+/** The unrealised profit of a wallet's cross positions in a coin at the live prices (the shared book). */
 export function crossProfit(account: string, wallet: WalletName, coin: string): Decimal {
-  let sum = new Decimal(0);
-  for (const p of positions.get(account) ?? []) {
-    if (p.wallet !== wallet || !p.symbol.endsWith(`_${coin.toLowerCase()}`)) continue;
-    if (!hasSymbol('futures', p.symbol)) continue;
-    const mark = new Decimal(lastPrice('futures', p.symbol));
-    sum = sum.plus(mark.minus(p.entryPrice).times(p.qty));
-  }
-  return sum;
+  return isFuturesWallet(wallet) ? crossProfitOf(account, wallet, coin) : new Decimal(0);
 }
 
 /** What may leave a wallet now: the rule of each account kind on its available amount. */
@@ -320,7 +302,6 @@ export function register(ctx: SandboxContext) {
   const guarded = { preHandler: requireUser };
   const me = (req: FastifyRequest) => accountOf(req) as string;
   const reset = () => {
-    positions.clear();
     transfers.clear();
     fundRecords.clear();
   };
@@ -391,28 +372,6 @@ export function register(ctx: SandboxContext) {
       )
       .sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
     return cursorPage(list, q, writeFundRecord);
-  });
-
-  ctx.faultAction('futuresPosition', (b) => {
-    const p = (b.futuresPosition ?? {}) as Record<string, unknown>;
-    const account = text(p.account);
-    if (!findUser(account)) return { error: 'unknown account' };
-    if (p.clear) {
-      positions.delete(account);
-      return { positions: 0 };
-    }
-    const wallet = text(p.wallet).toUpperCase() as WalletName;
-    if (!WALLET_NAMES.includes(wallet) || !isFuturesWallet(wallet)) return { error: 'not a futures wallet' };
-    const symbol = text(p.symbol).toLowerCase();
-    if (!hasSymbol('futures', symbol)) return { error: 'unknown symbol' };
-    try {
-      const list = positions.get(account) ?? [];
-      list.push({ wallet, symbol, qty: new Decimal(text(p.qty)), entryPrice: new Decimal(text(p.entryPrice)) });
-      positions.set(account, list);
-    } catch {
-      return { error: 'qty and entryPrice must be decimals' };
-    }
-    return { crossProfit: crossProfit(account, wallet, symbol.split('_')[1] ?? 'usdt').toFixed() };
   });
 
   ctx.faultAction('walletDeposit', (b) => {

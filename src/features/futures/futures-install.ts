@@ -14,6 +14,12 @@ export function installFutures(c: Container = container): void {
     return c.notifier(futuresSymbolQuotationStateProvider);
   };
   mainPageLinks.futuresQuotation = () => quotation().load();
+  // The position book arrives with the first sign-in (or the trading page), not with the first screen.
+  userLinks.signIn.positions = () =>
+    import('./state/global-position-notifier').then((m) => {
+      m.linkPositionBook(c);
+      return m.positionBook(c).loadAllPosition();
+    });
   userLinks.futuresMarket.quotation = (data) => quotation().load({ currentUserCurrentData: data });
   userLinks.futuresMarket.kline = (interval, data) => quotation().loadKline(interval, data);
   // The Futures tab loads its trading page with its first showing, not with the first screen.

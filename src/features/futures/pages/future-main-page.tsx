@@ -33,6 +33,7 @@ import {
   tabCounts,
   toggleFavourite,
 } from './future-page-actions';
+import { FuturePositionPage } from './future-position-page';
 import './future-main-page.css';
 
 // The futures trading page: the header with the current symbol and the futures account, the
@@ -171,6 +172,13 @@ function useTabTitles(): [string, string, string] {
 /** One tab's content; each list arrives with its own area. */
 export function FutureListPage(props: { index: 0 | 1 | 2 }) {
   const s = useS();
+  if (props.index === 0) {
+    return (
+      <div className="q-fmain-list is-filled" data-testid="futures-tab-body-0">
+        <FuturePositionPage />
+      </div>
+    );
+  }
   return (
     <div className="q-fmain-list" data-testid={`futures-tab-body-${props.index}`}>
       <div className="q-fmain-empty">{s.no_data}</div>

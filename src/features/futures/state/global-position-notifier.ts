@@ -515,3 +515,6 @@ export function linkPositionBook(c: Container = container): void {
 }
 
 const emptyBook = FuturesUiAggPosition.newFuturesUiAggPosition();
+
+// The root container's book reaches sign-in and sign-out, the user stream and the balances once this module loads.
+linkPositionBook(container);

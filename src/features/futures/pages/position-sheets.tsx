@@ -1,0 +1,256 @@
+import { ArrowLeftRight, Repeat, X } from 'lucide-react';
+import { useState } from 'react';
+import { useProvider } from '../../../core/state';
+import { textOf } from '../../../i18n';
+import { FutureSliderWidget } from '../../../ui/components/future-slider-widget';
+import { Decimal, decimal } from '../../../ui/format/decimal';
+import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { toast } from '../../../ui/toast/app-toast';
+import type { FuturesUiPosition } from '../models/futures-position';
+import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
+import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
+import { positionBook } from '../state/global-position-notifier';
+import './position-sheets.css';
+
+// The close-position and reverse-position sheets of a position card. The close sheet hands its
+// opener whole contracts, the price text and the market flag; the reverse sheet confirms the
+// reverse of the whole closable size.
+
+/** The base coin of a symbol ("btc_usdt" gives BTC). */
+export function baseCoinOf(symbol: string): string {
+  return (symbol.split('_')[0] ?? '').toUpperCase();
+}
+
+function SideTag(props: { side: string }) {
+  const long = props.side === 'LONG';
+  return (
+    <span className={`q-pos-side ${long ? 'is-long' : 'is-short'}`} data-role="side">
+      {textOf(long ? 'long' : 'short')}
+    </span>
+  );
+}
+
+/** Side, symbol, "Cross/Agg." and the leverage. */
+export function PositionHead(props: { position: FuturesUiPosition; name: string }) {
+  const p = props.position;
+  return (
+    <div className="q-pos-head">
+      <div className="q-pos-head-line">
+        <SideTag side={p.positionSide} />
+        <span className="q-pos-symbol" data-role="symbol">
+          {props.name}
+        </span>
+      </div>
+      <div className="q-pos-head-line">
+        <span
+          className="q-pos-tag"
+          data-role="margin-type"
+        >{`${textOf(p.positionType)}/${textOf(p.positionModel)}`}</span>
+        <span className="q-pos-tag is-leverage" data-role="leverage">{`${p.leverage}X`}</span>
+      </div>
+    </div>
+  );
+}
+
+function SheetTitle(props: { title: string }) {
+  const close = useSurfaceClose();
+  return (
+    <div className="q-pos-sheet-title">
+      <span>{props.title}</span>
+      <button type="button" className="q-pos-icon" data-role="close" aria-label="close" onClick={() => close()}>
+        <X size={18} />
+      </button>
+    </div>
+  );
+}
+
+const NUMBER_CHARS = /^[0-9.]*$/;
+
+/** The slider's quantity: the closable coins × v %, to the quote display places, never above the closable size. */
+export function sliderQuantity(closable: Decimal, v: number, places: number): string {
+  const q = decimal((closable.toNumber() * v) / 100).toDecimalPlaces(Math.max(0, places), Decimal.ROUND_HALF_UP);
+  return (q.gt(closable) ? closable : q).toFixed();
+}
+
+/** Whole contracts of a coin quantity text (0 below one contract or for a text that is no number). */
+export function contractsOf(quantity: string, contractSize: Decimal): Decimal {
+  if (contractSize.lte(0)) return new Decimal(0);
+  return decimal(quantity).div(contractSize).toDecimalPlaces(0, Decimal.ROUND_FLOOR);
+}
+
+function CloseSheetBody(props: {
+  position: FuturesUiPosition;
+  onConfirm: (contracts: string, price: string, market: boolean) => void;
+}) {
+  const p = props.position;
+  const close = useSurfaceClose();
+  const config = useProvider(futuresSymbolKeyProvider(p.symbol));
+  const ticker = useProvider(futuresGlobalTickerKeyProvider(p.symbol));
+  const closable = p.availableCloseSizeC;
+  const [quantity, setQuantity] = useState(closable.toFixed());
+  const [percent, setPercent] = useState(100);
+  const [market, setMarket] = useState(true);
+  const [price, setPrice] = useState('');
+  const base = (config.baseCoin || baseCoinOf(p.symbol)).toUpperCase();
+  const quote = (config.quoteCoin || 'usdt').toUpperCase();
+  const onSlide = (v: number) => {
+    setPercent(Math.floor(v));
+    setQuantity(sliderQuantity(closable, v, p.quoteCoinDisplayPrecision));
+  };
+  const onType = (t: string) => {
+    if (!NUMBER_CHARS.test(t)) return;
+    const kept = decimal(t).gt(closable) ? closable.toFixed() : t;
+    setQuantity(kept);
+    const ratio = (Number(kept) / closable.toNumber()) * 100;
+    if (Number.isFinite(ratio)) setPercent(Math.trunc(ratio));
+  };
+  const onPrice = (t: string) => {
+    if (!NUMBER_CHARS.test(t) || t.split('.').length > 2) return;
+    const decimals = t.includes('.') ? t.split('.')[1].length : 0;
+    if (decimals > Math.max(0, config.pricePrecision)) return;
+    setPrice(t);
+  };
+  const confirm = () => {
+    const contracts = contractsOf(quantity, p.contractSize);
+    if (contracts.lte(0)) {
+      toast(textOf('open_min_tips'));
+      return;
+    }
+    close();
+    props.onConfirm(contracts.toFixed(0), market ? '' : price, market);
+  };
+  return (
+    <div className="q-pos-sheet" data-sheet="close-position">
+      <SheetTitle title={textOf('close_order')} />
+      <PositionHead position={p} name={p.symbolDisplayName.toUpperCase()} />
+      <div className="q-pos-sheet-row">
+        <span className="q-pos-label">{textOf('lastest_price')}</span>
+        <span data-role="last-price">{`${ticker.close.toFixed()} USDT`}</span>
+      </div>
+      <div className="q-pos-divider" />
+      <div className="q-pos-price-row">
+        {market ? (
+          <input className="q-pos-input" data-role="market-input" disabled placeholder={textOf('MARKET')} />
+        ) : (
+          <>
+            <span className="q-pos-input is-box">{textOf('LIMIT')}</span>
+            <span className="q-pos-input-wrap is-wide">
+              <input
+                className="q-pos-input"
+                data-role="price"
+                inputMode="decimal"
+                placeholder={textOf('price')}
+                value={price}
+                onChange={(e) => onPrice(e.target.value)}
+              />
+              <span className="q-pos-unit">{quote}</span>
+            </span>
+          </>
+        )}
+        <button
+          type="button"
+          className="q-pos-icon"
+          data-role="switch-type"
+          aria-label="market or limit"
+          onClick={() => setMarket(!market)}
+        >
+          <ArrowLeftRight size={16} />
+        </button>
+      </div>
+      <div className="q-pos-price-row">
+        <span className="q-pos-label">{textOf('amount')}</span>
+        <span className="q-pos-input-wrap is-wide">
+          <input
+            className="q-pos-input"
+            data-role="quantity"
+            inputMode="decimal"
+            placeholder={textOf('amount')}
+            value={quantity}
+            onChange={(e) => onType(e.target.value)}
+          />
+          <span className="q-pos-unit">{base}</span>
+        </span>
+      </div>
+      <div className="q-pos-slider" data-role="slider">
+        <FutureSliderWidget value={percent} onChanged={onSlide} divisions={100} label="close percent" />
+      </div>
+      <div className="q-pos-sheet-row">
+        <span className="q-pos-label">{textOf('can_close_amount')}</span>
+        <span data-role="closable">{`${closable.toFixed()} ${base}`}</span>
+      </div>
+      <div className="q-pos-sheet-row">
+        <span className="q-pos-label">{textOf('storage_space')}</span>
+        <span data-role="size">{`${p.positionSizeC.toFixed()} ${base}`}</span>
+      </div>
+      <button type="button" className="q-pos-confirm" data-role="confirm" onClick={confirm}>
+        {textOf('close_order')}
+      </button>
+    </div>
+  );
+}
+
+export function showClosePositionSheet(
+  position: FuturesUiPosition,
+  onConfirm: (contracts: string, price: string, market: boolean) => void,
+): Promise<void> {
+  return openSurface<void>(<CloseSheetBody position={position} onConfirm={onConfirm} />, {
+    kind: 'sheet',
+    barrierDismissible: true,
+    label: 'close position',
+  }).then(() => undefined);
+}
+
+function ReverseSheetBody(props: { position: FuturesUiPosition }) {
+  const p = props.position;
+  const close = useSurfaceClose();
+  const ticker = useProvider(futuresGlobalTickerKeyProvider(p.symbol));
+  const long = p.positionSide === 'LONG';
+  const amount = `${p.availableCloseSizeC.toFixed()} ${baseCoinOf(p.symbol)}`;
+  const tip =
+    p.positionModel === 'AGGREGATION'
+      ? `${textOf('reverse_open_tip')}${textOf('reverse_open_tip_2')}`
+      : textOf('reverse_open_tip');
+  return (
+    <div className="q-pos-sheet" data-sheet="reverse-position">
+      <SheetTitle title={textOf('reverse_open')} />
+      <PositionHead position={p} name={p.symbol.replaceAll('_', '').toUpperCase()} />
+      <div className="q-pos-sheet-row">
+        <span className="q-pos-label">{textOf('commission_price')}</span>
+        <span data-role="last-price">{`${ticker.close.toFixed()} USDT`}</span>
+      </div>
+      <div className="q-pos-reverse-box">
+        <div className="q-pos-reverse-col">
+          <span className="q-pos-label">{textOf('closed_amount')}</span>
+          <span data-role="close-amount">{amount}</span>
+        </div>
+        <Repeat size={20} />
+        <div className={`q-pos-reverse-col is-end ${long ? 'is-short' : 'is-long'}`}>
+          <span>{textOf(long ? 'open_short' : 'open_long')}</span>
+          <span data-role="open-amount">{amount}</span>
+        </div>
+      </div>
+      <div className="q-pos-tip" data-role="tip">
+        {tip}
+      </div>
+      <button
+        type="button"
+        className="q-pos-confirm"
+        data-role="confirm"
+        onClick={() => {
+          void positionBook().reverseCloseOrder(p);
+          close();
+        }}
+      >
+        {textOf('reverse_open')}
+      </button>
+    </div>
+  );
+}
+
+export function showReversePositionSheet(position: FuturesUiPosition): Promise<void> {
+  return openSurface<void>(<ReverseSheetBody position={position} />, {
+    kind: 'sheet',
+    barrierDismissible: true,
+    label: 'reverse position',
+  }).then(() => undefined);
+}

@@ -159,3 +159,286 @@ describe('positions tab', () => {
     await context.close();
   });
 });
+
+async function typeInto(page: Page, selector: string, value: string) {
+  const input = page.locator(selector);
+  await input.fill('');
+  await input.fill(value);
+}
+
+const SHEET_CLOSE = '[data-sheet="close-position"]';
+const SHEET_REVERSE = '[data-sheet="reverse-position"]';
+
+describe('closing and reversing', () => {
+  it('halves at market, rests a limit close, asks before a full close with orders, and reverses', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, '5000');
+    await pin(COMP, '50');
+    const comp = await seed(user, { symbol: COMP, side: 'LONG', contracts: '100', entryPrice: '50' });
+    const ens = await seed(user, { symbol: ENS, side: 'LONG', contracts: '40', entryPrice: '15' });
+    const mkr = await seed(user, { symbol: MKR, side: 'LONG', contracts: '2000', entryPrice: '2500' });
+    // An opening order on the long side of ENS holds margin.
+    await backOffice({
+      futuresOrder: { account: user.account, symbol: ENS, side: 'BUY', price: '10', qty: '10', kind: 'limit' },
+    });
+    const { page, context, device } = await openPositions(user);
+    await expect.poll(() => cardIds(page)).toEqual([mkr, ens, comp]);
+    const sizeOf = async (id: string) =>
+      (await positions(user.account)).positions.find((p) => p.positionId === id)?.positionSize ?? 'closed';
+
+    // Half of 10 COMP at market: 50 contracts go, no price is sent.
+    await card(page, comp).locator('[data-role="close"]').click();
+    await page.locator(SHEET_CLOSE).waitFor();
+    expect(await page.locator(`${SHEET_CLOSE} [data-role="quantity"]`).inputValue()).toBe('10');
+    await typeInto(page, `${SHEET_CLOSE} [data-role="quantity"]`, '5');
+    await page.screenshot({ path: `${SHOTS}/close-sheet-light.png` });
+    await page.locator(`${SHEET_CLOSE} [data-role="confirm"]`).click();
+    await expect.poll(() => sizeOf(comp)).toBe('50');
+    await expect.poll(() => field(page, comp, 'size')).toBe('5');
+
+    // A limit close of 2 COMP far above the price rests: the closable size drops to 3.
+    await card(page, comp).locator('[data-role="close"]').click();
+    await page.locator(`${SHEET_CLOSE} [data-role="switch-type"]`).click();
+    await typeInto(page, `${SHEET_CLOSE} [data-role="price"]`, '1000');
+    await typeInto(page, `${SHEET_CLOSE} [data-role="quantity"]`, '2');
+    await page.locator(`${SHEET_CLOSE} [data-role="confirm"]`).click();
+    await expect.poll(async () => (await positions(user.account)).closeOrders.map((o) => o.qty)).toEqual(['20']);
+    await expect.poll(() => field(page, comp, 'closable')).toBe('3');
+    expect(await sizeOf(comp)).toBe('50');
+
+    // Typing more than can be closed is cut to the closable size; below one contract is refused.
+    await card(page, comp).locator('[data-role="close"]').click();
+    await typeInto(page, `${SHEET_CLOSE} [data-role="quantity"]`, '99');
+    expect(await page.locator(`${SHEET_CLOSE} [data-role="quantity"]`).inputValue()).toBe('3');
+    await typeInto(page, `${SHEET_CLOSE} [data-role="quantity"]`, '0.05');
+    await page.locator(`${SHEET_CLOSE} [data-role="confirm"]`).click();
+    await expect.poll(() => toastMessages(page)).toContain('Below the minimum opening volume');
+    await page.locator(`${SHEET_CLOSE} [data-role="close"]`).click();
+
+    // The whole of ENS with an order holding margin on its side: asked first; cancel sends nothing.
+    const before = (await requests(device, '/futures/fapi/trade/v1/order/create')).length;
+    await card(page, ens).locator('[data-role="close"]').click();
+    await page.locator(`${SHEET_CLOSE} [data-role="confirm"]`).click();
+    const ask = page.locator('[data-sheet="app-custom-bottom-sheet"]');
+    await expect.poll(() => ask.innerText()).toContain('Are you sure you want to close this position?');
+    await ask.locator('[data-role="cancel"]').click();
+    expect((await requests(device, '/futures/fapi/trade/v1/order/create')).length).toBe(before);
+    await card(page, ens).locator('[data-role="close"]').click();
+    await page.locator(`${SHEET_CLOSE} [data-role="confirm"]`).click();
+    await ask.locator('[data-role="confirm"]').click();
+    await expect.poll(() => sizeOf(ens)).toBe('closed');
+    await expect.poll(() => card(page, ens).count()).toBe(0);
+
+    // A refused close shows the server's message and the card stays.
+    await fault(device, {
+      path: '/futures/fapi/trade/v1/order/create',
+      envelope: { code: -1, msg: 'Close refused by risk control', data: null },
+    });
+    await card(page, mkr).locator('[data-role="close"]').click();
+    await page.locator(`${SHEET_CLOSE} [data-role="confirm"]`).click();
+    await expect.poll(() => toastMessages(page)).toContain('Close refused by risk control');
+    expect(await sizeOf(mkr)).toBe('2000');
+    expect(await card(page, mkr).count()).toBe(1);
+    await fault(device, { clear: true });
+
+    // Reverse: the long closes and a short of the same size opens.
+    await card(page, mkr).locator('[data-role="reverse"]').click();
+    await page.locator(SHEET_REVERSE).waitFor();
+    expect(await page.locator(`${SHEET_REVERSE} [data-role="open-amount"]`).innerText()).toBe('2 MKR');
+    await page.screenshot({ path: `${SHOTS}/reverse-sheet-light.png` });
+    await page.locator(`${SHEET_REVERSE} [data-role="confirm"]`).click();
+    await expect
+      .poll(async () =>
+        (await positions(user.account)).positions
+          .filter((p) => p.symbol === MKR)
+          .map((p) => [p.positionSide, p.positionSize]),
+      )
+      .toEqual([['SHORT', '2000']]);
+    await expect.poll(() => page.locator(`${CARD}[data-symbol="${MKR}"] [data-role="side"]`).innerText()).toBe('Short');
+    await context.close();
+  });
+});
+
+describe('the list', () => {
+  it('hides other symbols, copies all 19 digits of the id, and closes exactly the scope of close-all after asking', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, '5000');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'BTC', amount: '1' } });
+    const btc = await seed(user, { symbol: 'btc_usdt', side: 'SHORT', contracts: '10', entryPrice: '65000' });
+    const aave = await seed(user, { symbol: AAVE, side: 'LONG', contracts: '10', entryPrice: '100' });
+    const coin = await seed(user, { symbol: 'btc_usd', side: 'LONG', contracts: '1', entryPrice: '65000' });
+    const { page, context } = await openPositions(user, 'dark');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await expect.poll(() => cardIds(page)).toEqual([aave, btc]);
+    await page.screenshot({ path: `${SHOTS}/positions-dark.png` });
+
+    await page.locator(`${PAGE} [data-role="hide-others"]`).click();
+    await expect.poll(() => cardIds(page)).toEqual([btc]);
+    await card(page, btc).locator('[data-role="copy-id"]').click();
+    await expect.poll(() => toastMessages(page)).toContain('Copied successfully');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(btc);
+    expect(btc).toHaveLength(19);
+    await page.locator(`${PAGE} [data-role="hide-others"]`).click();
+    await expect.poll(() => cardIds(page)).toEqual([aave, btc]);
+
+    // Close-all asks, naming the symbols; the coin-margined position is out of its scope.
+    await page.locator(`${PAGE} [data-role="close-all"]`).click();
+    const ask = page.locator('[data-sheet="app-bottom-sheet"]');
+    await expect.poll(() => ask.innerText()).toContain('AAVEUSDT, BTCUSDT');
+    await page.screenshot({ path: `${SHOTS}/close-all-dark.png` });
+    expect((await positions(user.account)).positions).toHaveLength(3);
+    await ask.locator('[data-role="confirm"]').click();
+    await expect.poll(async () => (await positions(user.account)).positions.map((p) => p.positionId)).toEqual([coin]);
+    await expect.poll(() => cardIds(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('stream and faults', () => {
+  it('applies a burst of pushes at once and reloads once about 3 s after the last', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, '5000');
+    const { page, context, device } = await openPositions(user);
+    await page.locator(`${PAGE} [data-role="list-state"]`).waitFor();
+    const LIST = '/futures/fapi/user/v1/position/list';
+    await expect.poll(async () => (await requests(device, LIST)).length).toBeGreaterThan(0);
+    const start = Date.now();
+    const ids: string[] = [];
+    for (let i = 0; i < 4; i++)
+      ids.push(
+        await seed(user, {
+          symbol: AAVE,
+          side: 'LONG',
+          contracts: '10',
+          entryPrice: '100',
+          positionModel: 'DISAGGREGATION',
+        }),
+      );
+    const last = Date.now();
+    await expect.poll(() => cardIds(page)).toEqual([...ids].reverse());
+    // The page's own loads may still be landing while the pushes arrive: counted from the last push.
+    await expect.poll(async () => (await requests(device, LIST, last)).length, { timeout: 10_000 }).toBe(1);
+    const [reload] = await requests(device, LIST, last);
+    expect(reload.at - last).toBeGreaterThanOrEqual(2_900);
+    expect(start).toBeLessThan(last);
+    await context.close();
+  });
+
+  it('ignores a push without an id, keeps the cards on a malformed list, and force-closes past liquidation', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, '1000');
+    await pin(ENS, '15');
+    const iso = await seed(user, {
+      symbol: ENS,
+      side: 'LONG',
+      contracts: '100',
+      entryPrice: '15',
+      leverage: 50,
+      positionType: 'ISOLATED',
+    });
+    const { page, context, device } = await openPositions(user);
+    await expect.poll(() => cardIds(page)).toEqual([iso]);
+    await fault(device, {
+      wsFrame: JSON.stringify({
+        channel: 'user.position',
+        data: {
+          symbol: ENS,
+          positionId: '',
+          positionType: 'ISOLATED',
+          positionSide: 'LONG',
+          positionSize: '0',
+          closeOrderSize: '0',
+          availableCloseSize: '0',
+          realizedProfit: '0',
+          entryPrice: '15',
+          isolatedMargin: '3',
+          openOrderMarginFrozen: '0',
+          underlyingType: 'U_BASED',
+          leverage: 50,
+          unsettledProfit: '0',
+        },
+      }),
+      path: '/ws/user',
+    });
+    // Quotes still revalue the card afterwards.
+    const lastBefore = await field(page, iso, 'last');
+    await expect.poll(() => field(page, iso, 'last'), { timeout: 15_000 }).not.toBe(lastBefore);
+    expect(await cardIds(page)).toEqual([iso]);
+
+    // A list that is no list: the next reload keeps the cards.
+    await fault(device, {
+      path: '/futures/fapi/user/v1/position/list',
+      envelope: { code: 0, msg: 'success', data: {} },
+    });
+    // The fault answers before the request log: the page's own responses tell the reload.
+    const bodies: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/futures/fapi/user/v1/position/list')) void r.text().then((t) => bodies.push(t));
+    });
+    const other = await seed(user, { symbol: AAVE, side: 'SHORT', contracts: '10', entryPrice: '100' });
+    await expect.poll(() => cardIds(page)).toEqual([other, iso]);
+    await expect.poll(() => bodies.some((t) => t.includes('"data":{}')), { timeout: 15_000 }).toBe(true);
+    expect(await cardIds(page)).toEqual([other, iso]);
+    await fault(device, { clear: true });
+
+    // Past the liquidation price the sandbox closes the position; the card goes and the header follows the ledger.
+    const liq = Number((await positions(user.account)).positions.find((p) => p.positionId === iso)?.liquidationPrice);
+    expect(liq).toBeGreaterThan(14);
+    await pin(ENS, String(liq - 0.5));
+    await expect
+      .poll(async () => (await positions(user.account)).history.map((h) => [h.positionId, h.kind]))
+      .toContainEqual([iso, 'TAKE_OVER']);
+    await expect.poll(() => cardIds(page)).toEqual([other]);
+    const ledger = (await sandbox(`/__sandbox/ledger?account=${encodeURIComponent(user.account)}`)) as {
+      wallets: Record<string, { coin: string; wallet: string }[]>;
+      entries: { billType: string }[];
+    };
+    expect(ledger.entries.map((e) => e.billType)).toContain('LIQUIDATION');
+    const wallet = Number(ledger.wallets.CONTRACT.find((h) => h.coin === 'USDT')?.wallet);
+    expect(wallet).toBeLessThan(1000);
+    // Equity less the unrealised profit is the wallet balance the ledger holds after the loss.
+    await expect
+      .poll(() =>
+        page.evaluate((sel) => {
+          const eq = document.querySelector(`${sel} [data-testid="equity-available"]`)?.textContent ?? '';
+          const pnl = document.querySelector(`${sel} [data-testid="unrealized-pnl"]`)?.textContent ?? '';
+          return (Number(eq.split('/')[0]) - Number(pnl)).toFixed(2);
+        }, PAGE),
+      )
+      .toBe(wallet.toFixed(2));
+    await context.close();
+  });
+
+  it('drops a position load that answers after the sign-out', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, '1000');
+    await seed(user, { symbol: AAVE, side: 'LONG', contracts: '10', entryPrice: '100' });
+    const opened = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en', themeModel: 'light' } });
+    const { page, context, device } = opened;
+    await fault(device, { path: '/futures/fapi/user/v1/position/list', delayMs: 6_000 });
+    await page.locator('.q-main-bar-item[data-tab="3"]').click();
+    await page.locator(`${PAGE} [data-testid="position-page"]`).waitFor();
+    const since = Date.now();
+    await page.evaluate(() => {
+      location.hash = '#/userCenter';
+    });
+    await page.locator('[data-page="user-center"] [data-role="logout"]').click({ timeout: 30_000 });
+    await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
+    // The held load answers now, after the sign-out.
+    await expect
+      .poll(async () => (await requests(device, '/futures/fapi/user/v1/position/list', since - 10_000)).length, {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
+    await page.evaluate(() => {
+      location.hash = '#/';
+    });
+    await page.locator('.q-main-bar-item[data-tab="3"]').click();
+    await page.locator(`${PAGE} [data-testid="position-page"]`).waitFor();
+    await page.locator(`${PAGE} [data-role="list-state"]`).waitFor();
+    expect(await page.locator(CARD).count()).toBe(0);
+    await fault(device, { clear: true });
+    await context.close();
+  });
+});

@@ -283,7 +283,7 @@ describe('transfer page', () => {
     await context.close();
   });
 
-  it('the sandbox holds back a futures cross profit and a copy cross loss at the live price', {
+  it('the page shows and the sandbox holds back a futures cross profit and a copy cross loss at the live price', {
     timeout: 150_000,
   }, async () => {
     const user = await newUser('empty');
@@ -317,6 +317,17 @@ describe('transfer page', () => {
         }
         await expect.poll(() => text(page, 'from-name')).toBe(from);
         await expect.poll(() => text(page, 'coin')).toBe('USDT');
+        // The page's figure: available 100 less the cross profit (futures) or the cross loss (copy)
+        // of the position book at the pinned price, which walks on: pinned again on each look.
+        await expect
+          .poll(
+            async () => {
+              await backOffice({ marketPrice: { symbol: PINNED, price: '100' } });
+              return text(page, 'can-transfer');
+            },
+            { timeout: 20_000, interval: 300 },
+          )
+          .toBe('70');
       };
       const attempt = async (amount: string) => {
         await typeAmount(page, amount);

@@ -241,7 +241,8 @@ function sign(p: Pick<SandboxPosition, 'positionSide'>): number {
 /** a ÷ b exactly when the quotient ends, else cut toward zero at `dp` places. */
 function exactOrCut(a: Decimal, b: Decimal, dp: number): Decimal {
   const q = a.div(b);
-  return q.times(b).eq(a) ? q : q.toDecimalPlaces(dp, Decimal.ROUND_DOWN);
+  // A quotient that does not end fills (nearly) every significant digit; one that ends stops short.
+  return q.sd() <= Decimal.precision - 3 ? q : q.toDecimalPlaces(dp, Decimal.ROUND_DOWN);
 }
 
 function maintRate(p: SandboxPosition, cs: Decimal): Decimal {

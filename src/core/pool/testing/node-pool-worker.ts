@@ -1,8 +1,9 @@
 import { parentPort } from 'node:worker_threads';
+import { poolJobs as futuresJobs } from '../../../features/futures/pool-jobs';
 import { type PoolEndpoint, servePoolJobs } from '../pool-worker-main';
 
 // A pool worker on a Node thread, for benchmarks: the same serving loop as the app's worker,
-// with a few plain jobs.
+// with a few plain jobs and the position maths.
 
 const port = parentPort;
 if (!port) throw new Error('run me as a worker thread');
@@ -10,5 +11,6 @@ const endpoint: PoolEndpoint = { postMessage: (m) => port.postMessage(m), onmess
 servePoolJobs(endpoint, {
   'bench/echo': (x: never) => x,
   'bench/sum': (xs: never) => (xs as number[]).reduce((a, b) => a + b, 0),
+  'futures/positionCal': futuresJobs.positionCal as (x: never) => unknown,
 });
 port.on('message', (data) => endpoint.onmessage?.({ data }));

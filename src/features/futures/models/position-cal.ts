@@ -1,4 +1,5 @@
-import { Decimal } from '../../../ui/format/decimal';
+import { poolJob } from '../../../core/pool/pool-job';
+import { Decimal as AppDecimal } from '../../../ui/format/decimal';
 
 // The position maths: profit, return on margin, initial and maintenance margin, sizes and the
 // liquidation price of every open position, from snapshots of the tickers, configurations,
@@ -6,6 +7,12 @@ import { Decimal } from '../../../ui/format/decimal';
 // and returns only figures, by position id. Every quotient is an exact decimal (a return of
 // 109.5 stays 109.5), and a record that cannot be computed (a division by zero) is marked so
 // without failing the others.
+
+// 40 significant digits hold every figure exactly (prices, sizes and margins have far fewer),
+// and a division costs a fraction of one at the app's 100.
+const PRECISION = 40;
+const Decimal = AppDecimal.clone({ precision: PRECISION });
+type Decimal = InstanceType<typeof Decimal>;
 
 export interface CalConfig {
   contractType: string;
@@ -92,6 +99,7 @@ export interface PositionCalOutput {
 }
 
 const ZERO = new Decimal(0);
+const ONE = new Decimal(1);
 
 class CalFault extends Error {}
 
@@ -100,10 +108,16 @@ function div(a: Decimal, b: Decimal): Decimal {
   return a.div(b);
 }
 
+/** a ÷ b rounded at `k` places: half away from zero, or toward negative infinity. */
+function divAt(a: Decimal, b: Decimal, k: number, mode: 'away' | 'floor'): Decimal {
+  return div(a, b).toDecimalPlaces(Math.max(0, k), mode === 'away' ? Decimal.ROUND_HALF_UP : Decimal.ROUND_FLOOR);
+}
+
 /** a ÷ b exactly when the quotient ends, else cut toward zero at `dp` places. */
 function exactOrCut(a: Decimal, b: Decimal, dp: number): Decimal {
   const q = div(a, b);
-  return q.times(b).eq(a) ? q : q.toDecimalPlaces(dp, Decimal.ROUND_DOWN);
+  // A quotient that does not end fills (nearly) every significant digit; one that ends stops short.
+  return q.sd() <= PRECISION - 3 ? q : q.toDecimalPlaces(dp, Decimal.ROUND_DOWN);
 }
 
 function away(v: Decimal, dp: number): Decimal {
@@ -136,11 +150,19 @@ function reset(p: CalPosition): CalResult {
   };
 }
 
+const tierCache = new WeakMap<CalConfig, { bound: Decimal; rate: Decimal }[]>();
+
+/** The maintenance rate of the first tier (by ascending bound) that covers the nominal, else the largest. */
 function maintRateOf(config: CalConfig, nominal: Decimal): Decimal {
   if (config.brackets.length === 0) return ZERO;
-  const sorted = [...config.brackets].sort((a, b) => new Decimal(a.maxNominalValue).cmp(b.maxNominalValue));
-  const t = sorted.find((b) => new Decimal(b.maxNominalValue).gte(nominal)) ?? sorted[sorted.length - 1];
-  return new Decimal(t.maintMarginRate);
+  let tiers = tierCache.get(config);
+  if (!tiers) {
+    tiers = config.brackets
+      .map((b) => ({ bound: new Decimal(b.maxNominalValue), rate: new Decimal(b.maintMarginRate) }))
+      .sort((a, b) => a.bound.cmp(b.bound));
+    tierCache.set(config, tiers);
+  }
+  return (tiers.find((t) => t.bound.gte(nominal)) ?? tiers[tiers.length - 1]).rate;
 }
 
 interface Working {
@@ -172,6 +194,35 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
     super: { maint: ZERO, profit: ZERO, unsettled: ZERO },
     copy: { maint: ZERO, profit: ZERO, unsettled: ZERO },
   };
+  // Nominal value per symbol and side: the positions' (at the values they hold as the pass
+  // reaches them) and the open orders' (frozen margin × leverage), kept as running sums.
+  const groupOf = (p: CalPosition) => `${p.symbol}|${p.positionSide}`;
+  const contribution = (p: CalPosition, at: { lastPrice: Decimal; contractSize: Decimal }) => {
+    const size = new Decimal(p.positionSize).times(at.contractSize);
+    return input.configs[p.symbol]?.underlyingType === 'COIN_BASED' ? size : size.times(at.lastPrice);
+  };
+  const positionNominal = new Map<string, Decimal>();
+  const held = list.map((p, j) => contribution(p, state[j]));
+  list.forEach((p, j) => {
+    const g = groupOf(p);
+    positionNominal.set(g, (positionNominal.get(g) ?? ZERO).plus(held[j]));
+  });
+  // Each symbol's price and contract size, read once a pass.
+  const symbols = new Map<string, { P: Decimal; cs: Decimal; csText: string }>();
+  const symbolOf = (symbol: string, close: string, config: CalConfig) => {
+    let v = symbols.get(symbol);
+    if (!v) {
+      const cs = new Decimal(config.contractSize);
+      v = { P: new Decimal(close), cs, csText: cs.toFixed() };
+      symbols.set(symbol, v);
+    }
+    return v;
+  };
+  const orderNominal = new Map<string, Decimal>();
+  for (const o of input.orders) {
+    const g = `${o.symbol}|${o.positionSide}`;
+    orderNominal.set(g, (orderNominal.get(g) ?? ZERO).plus(new Decimal(o.marginFrozen).times(o.leverage)));
+  }
   list.forEach((p, i) => {
     const close = input.closes[p.symbol];
     const config = input.configs[p.symbol];
@@ -182,42 +233,34 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
       return;
     }
     try {
-      const P = new Decimal(close);
+      const { P, cs, csText } = symbolOf(p.symbol, close, config);
       const E = new Decimal(p.entryPrice);
-      const cs = new Decimal(config.contractSize);
       const QP = config.quoteCoinDisplayPrecision;
       const BP = config.baseCoinDisplayPrecision;
       const coin = config.underlyingType === 'COIN_BASED';
       const uBased = config.underlyingType === 'U_BASED';
-      let nominal = ZERO;
-      list.forEach((o, j) => {
-        if (o.symbol !== p.symbol || o.positionSide !== p.positionSide) return;
-        const size = new Decimal(o.positionSize).times(state[j].contractSize);
-        nominal = nominal.plus(coin ? size : size.times(state[j].lastPrice));
-      });
-      for (const o of input.orders) {
-        if (o.symbol === p.symbol && o.positionSide === p.positionSide) {
-          nominal = nominal.plus(new Decimal(o.marginFrozen).times(o.leverage));
-        }
-      }
+      const g = groupOf(p);
+      const nominal = (positionNominal.get(g) ?? ZERO).plus(orderNominal.get(g) ?? ZERO);
       const mmr = maintRateOf(config, nominal);
       const lev = new Decimal(p.leverage);
       let initial = ZERO;
       let maint = ZERO;
       let profit = ZERO;
       const s = sideSign(p.positionSide);
+      const sizeC = n.times(cs);
       if (uBased) {
-        initial = exactOrCut(E.times(n).times(cs), lev, QP);
-        maint = away(E.times(n).times(cs).times(mmr), QP);
-        profit = p.positionSide === 'BOTH' ? ZERO : away(P.minus(E).times(n).times(cs).times(s), QP);
+        const notional = E.times(sizeC);
+        initial = exactOrCut(notional, lev, QP);
+        maint = away(notional.times(mmr), QP);
+        profit = p.positionSide === 'BOTH' ? ZERO : away(P.minus(E).times(sizeC).times(s), QP);
       } else if (coin) {
-        initial = exactOrCut(n.times(cs), E.times(lev), BP);
-        maint = exactOrCut(n.times(cs).times(mmr), E, BP);
-        const d = div(new Decimal(1), E).minus(div(new Decimal(1), P));
-        profit = p.positionSide === 'BOTH' ? ZERO : away(d.times(n).times(cs).times(s), BP);
+        initial = exactOrCut(sizeC, E.times(lev), BP);
+        maint = exactOrCut(sizeC.times(mmr), E, BP);
+        const d = div(ONE, E).minus(div(ONE, P));
+        profit = p.positionSide === 'BOTH' ? ZERO : away(d.times(sizeC).times(s), BP);
       }
       const margin = new Decimal(p.isolatedMargin);
-      const rate = away(div(profit.times(100), margin), 2);
+      const rate = divAt(profit.times(100), margin, 2, 'away');
       if (uBased && p.positionType === 'CROSSED') {
         const g: Group = config.contractType === 'SUPER' ? 'super' : p.balanceType === 'COPY' ? 'copy' : 'main';
         totals[g] = {
@@ -226,9 +269,14 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
           unsettled: totals[g].unsettled.plus(p.unsettledProfit),
         };
       }
-      const sizeC = n.times(cs);
-      const closeC = new Decimal(p.availableCloseSize).times(cs);
-      state[i] = { lastPrice: P, contractSize: cs };
+      const whole = p.availableCloseSize === p.positionSize;
+      const closeC = whole ? sizeC : new Decimal(p.availableCloseSize).times(cs);
+      const sizeU = away(sizeC.times(P), QP);
+      const now = { lastPrice: P, contractSize: cs };
+      const mine = coin ? sizeC : sizeC.times(P);
+      positionNominal.set(g, (positionNominal.get(g) as Decimal).minus(held[i]).plus(mine));
+      held[i] = mine;
+      state[i] = now;
       const out: CalResult = {
         positionId: p.positionId,
         computed: true,
@@ -239,14 +287,14 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
         maintMargin: maint.toFixed(),
         liquidationPrice: undefined,
         lastPrice: P.toFixed(),
-        contractSize: cs.toFixed(),
+        contractSize: csText,
         quantityPrecision: config.quantityPrecision,
         pricePrecision: config.pricePrecision,
         quoteCoinDisplayPrecision: QP,
         positionSizeC: sizeC.toFixed(),
-        positionSizeU: away(sizeC.times(P), QP).toFixed(),
+        positionSizeU: sizeU.toFixed(),
         availableCloseSizeC: closeC.toFixed(),
-        availableCloseSizeU: away(closeC.times(P), QP).toFixed(),
+        availableCloseSizeU: whole ? sizeU.toFixed() : away(closeC.times(P), QP).toFixed(),
       };
       results.push(out);
       work.push({ p, out, config, n, E, cs, profit, maint, lastPrice: P, contractSize: cs });
@@ -287,7 +335,7 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
       .plus(t.profit)
       .minus(s.PL)
       .minus(t.unsettled);
-    crossLiq.set(key, away(s.EN.minus(M).div(s.Q), s.config.pricePrecision));
+    crossLiq.set(key, divAt(s.EN.minus(M), s.Q, s.config.pricePrecision, 'away'));
   }
 
   for (const w of work) {
@@ -303,15 +351,15 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
     try {
       const M = new Decimal(p.isolatedMargin).minus(w.maint).minus(p.unsettledProfit);
       const size = n.times(cs);
-      let q = ZERO;
+      const PP = w.config.pricePrecision;
+      let liq = ZERO;
       if (w.config.underlyingType === 'U_BASED') {
-        if (p.positionSide === 'LONG') q = div(E.times(size).minus(M), size);
-        else if (p.positionSide === 'SHORT') q = div(E.times(size).plus(M), size);
+        if (p.positionSide === 'LONG') liq = divAt(E.times(size).minus(M), size, PP, 'floor');
+        else if (p.positionSide === 'SHORT') liq = divAt(E.times(size).plus(M), size, PP, 'floor');
       } else if (w.config.underlyingType === 'COIN_BASED') {
-        if (p.positionSide === 'LONG') q = div(size.times(E), size.plus(E.times(M)));
-        else if (p.positionSide === 'SHORT') q = div(size.times(E), size.minus(E.times(M)));
+        if (p.positionSide === 'LONG') liq = divAt(size.times(E), size.plus(E.times(M)), PP, 'floor');
+        else if (p.positionSide === 'SHORT') liq = divAt(size.times(E), size.minus(E.times(M)), PP, 'floor');
       }
-      const liq = q.toDecimalPlaces(Math.max(0, w.config.pricePrecision), Decimal.ROUND_FLOOR);
       out.liquidationPrice = liq.gt(0) ? liq.toFixed() : '0';
     } catch (e) {
       if (!(e instanceof CalFault)) throw e;
@@ -320,6 +368,9 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
   }
   return results;
 }
+
+/** The pool job that runs `calAllPositionItems`. */
+export const positionCalJob = poolJob<PositionCalInput, PositionCalOutput>('futures/positionCal');
 
 /** The pool job: both underlyings' passes. */
 export function calAllPositionItems(input: PositionCalInput): PositionCalOutput {

@@ -2,7 +2,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock, type TimerHandle } from '../../../core/clock';
 import { withLoading } from '../../../core/http/feedback';
 import { logger } from '../../../core/logger';
-import { ComputeIsolateManager, poolJob } from '../../../core/pool';
+import { ComputeIsolateManager } from '../../../core/pool';
 import type { WsFuturesPosition } from '../../../core/socket/records/ws-futures-position';
 import {
   type Container,
@@ -30,7 +30,14 @@ import {
   positionIdText,
 } from '../models/futures-position';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
-import type { CalBalance, CalPosition, CalResult, PositionCalInput, PositionCalOutput } from '../models/position-cal';
+import {
+  type CalBalance,
+  type CalPosition,
+  type CalResult,
+  type PositionCalInput,
+  type PositionCalOutput,
+  positionCalJob,
+} from '../models/position-cal';
 import { futuresSymbolKeyProvider, futuresSymbolMapProvider } from './futures-all-symbol-notifier';
 import { futuresActiveOrderProvider, futuresPlanOrderProvider } from './futures-order-notifiers';
 import {
@@ -44,8 +51,6 @@ import { futuresUserReceivers } from './futures-user-data-notifier';
 // current by the "user.position" pushes, and revalued on the computation pool whenever the
 // futures quotes move. A pass's results land only on records no load or push has rebuilt
 // since the pass began, and loads still under way at sign-out are dropped.
-
-export const positionCalJob = poolJob<PositionCalInput, PositionCalOutput>('futures/positionCal');
 
 /** What the book uses of the outside; tests put stand-ins here. */
 export interface PositionBookDeps {

@@ -3,9 +3,9 @@
 // and 100 open orders, round trip through a worker thread (target under 1 ms a pass). Every
 // figure of every run is checked against a plain Decimal reading of the formulas below.
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { seededRandom } from '../sandbox/rng';
-import { ComputeIsolateManager } from '../src/core/pool';
-import { nodePoolWorker } from '../src/core/pool/testing/node-pool-workers';
+import { ComputeIsolateManager, type PoolWorkerFactory } from '../src/core/pool';
 import {
   type CalConfig,
   type CalPosition,
@@ -20,6 +20,23 @@ const POSITIONS = 100;
 const ORDERS = 100;
 const RUNS = 300;
 const TARGET_MS = 1;
+
+/** Pool workers on Node threads (TypeScript through tsx) serving the position maths. */
+const positionWorker: PoolWorkerFactory = () => {
+  const entry = new URL('./fixtures/position-pool-worker.ts', import.meta.url).href;
+  const code = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
+  const w = new Worker(code, { eval: true });
+  const like = {
+    postMessage: (m: unknown) => w.postMessage(m),
+    onmessage: null as ((ev: { data: unknown }) => void) | null,
+    onerror: null as ((e: unknown) => void) | null,
+    terminate: () => void w.terminate(),
+  };
+  w.on('message', (data) => like.onmessage?.({ data }));
+  w.on('error', (e) => like.onerror?.(e));
+  w.unref();
+  return like;
+};
 
 const TIERS = [
   ['50000', '0.004'],
@@ -219,7 +236,7 @@ function strip(r: CalResult): Figures {
 export default async function run(): Promise<void> {
   const input = fixture();
   const want = JSON.stringify([reference(input, input.u), reference(input, input.c)]);
-  const pool = new ComputeIsolateManager(nodePoolWorker);
+  const pool = new ComputeIsolateManager(positionWorker);
   // The pool's threads do not hold the process open on their own.
   const alive = setInterval(() => {}, 1_000);
   try {

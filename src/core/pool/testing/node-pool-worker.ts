@@ -1,9 +1,8 @@
 import { parentPort } from 'node:worker_threads';
-import { poolJobs as futuresJobs } from '../../../features/futures/pool-jobs';
 import { type PoolEndpoint, servePoolJobs } from '../pool-worker-main';
 
 // A pool worker on a Node thread, for benchmarks: the same serving loop as the app's worker,
-// with a few plain jobs and the position maths.
+// with a few plain jobs.
 
 const port = parentPort;
 if (!port) throw new Error('run me as a worker thread');
@@ -11,6 +10,5 @@ const endpoint: PoolEndpoint = { postMessage: (m) => port.postMessage(m), onmess
 servePoolJobs(endpoint, {
   'bench/echo': (x: never) => x,
   'bench/sum': (xs: never) => (xs as number[]).reduce((a, b) => a + b, 0),
-  'futures/positionCal': futuresJobs.positionCal as (x: never) => unknown,
 });
 port.on('message', (data) => endpoint.onmessage?.({ data }));

@@ -112,47 +112,49 @@ function fixture(): PositionCalInput {
 type Figures = Omit<CalResult, 'computed' | 'failed'>;
 
 function reference(input: PositionCalInput, list: CalPosition[]): Figures[] {
-  const D = (v: string | number) => new Decimal(v);
+  const dec = (v: string | number) => new Decimal(v);
   const exactOrCut = (a: Decimal, b: Decimal, dp: number) => {
     const q = a.div(b);
     return q.sd() <= Decimal.precision - 3 ? q : q.toDecimalPlaces(dp, Decimal.ROUND_DOWN);
   };
   const away = (v: Decimal, dp: number) => v.toDecimalPlaces(dp, Decimal.ROUND_HALF_UP);
-  const held = list.map((p) => ({ lastPrice: D(p.lastPrice), contractSize: D(p.contractSize) }));
+  const held = list.map((p) => ({ lastPrice: dec(p.lastPrice), contractSize: dec(p.contractSize) }));
   const out: Figures[] = [];
   const totals = new Map<string, { maint: Decimal; profit: Decimal; unsettled: Decimal }>();
   list.forEach((p, i) => {
     const cfg = input.configs[p.symbol];
-    const P = D(input.closes[p.symbol]);
-    const E = D(p.entryPrice);
-    const n = D(p.positionSize);
-    const cs = D(cfg.contractSize);
+    const P = dec(input.closes[p.symbol]);
+    const E = dec(p.entryPrice);
+    const n = dec(p.positionSize);
+    const cs = dec(cfg.contractSize);
     const coin = cfg.underlyingType === 'COIN_BASED';
-    let nominal = D(0);
+    let nominal = dec(0);
     list.forEach((o, j) => {
       if (o.symbol !== p.symbol || o.positionSide !== p.positionSide) return;
-      const size = D(o.positionSize).times(held[j].contractSize);
+      const size = dec(o.positionSize).times(held[j].contractSize);
       nominal = nominal.plus(coin ? size : size.times(held[j].lastPrice));
     });
     for (const o of input.orders) {
       if (o.symbol === p.symbol && o.positionSide === p.positionSide)
-        nominal = nominal.plus(D(o.marginFrozen).times(o.leverage));
+        nominal = nominal.plus(dec(o.marginFrozen).times(o.leverage));
     }
-    const tiers = [...cfg.brackets].sort((a, b) => D(a.maxNominalValue).cmp(b.maxNominalValue));
-    const mmr = D((tiers.find((t) => D(t.maxNominalValue).gte(nominal)) ?? tiers[tiers.length - 1]).maintMarginRate);
+    const tiers = [...cfg.brackets].sort((a, b) => dec(a.maxNominalValue).cmp(b.maxNominalValue));
+    const mmr = dec(
+      (tiers.find((t) => dec(t.maxNominalValue).gte(nominal)) ?? tiers[tiers.length - 1]).maintMarginRate,
+    );
     const s = p.positionSide === 'LONG' ? 1 : -1;
     const QP = cfg.quoteCoinDisplayPrecision;
     const BP = cfg.baseCoinDisplayPrecision;
     const initial = coin
       ? exactOrCut(n.times(cs), E.times(p.leverage), BP)
-      : exactOrCut(E.times(n).times(cs), D(p.leverage), QP);
+      : exactOrCut(E.times(n).times(cs), dec(p.leverage), QP);
     const maint = coin ? exactOrCut(n.times(cs).times(mmr), E, BP) : away(E.times(n).times(cs).times(mmr), QP);
     const profit = coin
-      ? away(D(1).div(E).minus(D(1).div(P)).times(n).times(cs).times(s), BP)
+      ? away(dec(1).div(E).minus(dec(1).div(P)).times(n).times(cs).times(s), BP)
       : away(P.minus(E).times(n).times(cs).times(s), QP);
     if (!coin && p.positionType === 'CROSSED') {
       const g = cfg.contractType === 'SUPER' ? 'super' : p.balanceType === 'COPY' ? 'copy' : 'main';
-      const t = totals.get(g) ?? { maint: D(0), profit: D(0), unsettled: D(0) };
+      const t = totals.get(g) ?? { maint: dec(0), profit: dec(0), unsettled: dec(0) };
       totals.set(g, {
         maint: t.maint.plus(maint),
         profit: t.profit.plus(profit),
@@ -175,28 +177,28 @@ function reference(input: PositionCalInput, list: CalPosition[]): Figures[] {
       quoteCoinDisplayPrecision: QP,
       positionSizeC: sizeC.toFixed(),
       positionSizeU: away(sizeC.times(P), QP).toFixed(),
-      availableCloseSizeC: D(p.availableCloseSize).times(cs).toFixed(),
-      availableCloseSizeU: away(D(p.availableCloseSize).times(cs).times(P), QP).toFixed(),
+      availableCloseSizeC: dec(p.availableCloseSize).times(cs).toFixed(),
+      availableCloseSizeU: away(dec(p.availableCloseSize).times(cs).times(P), QP).toFixed(),
     });
   });
   list.forEach((p, i) => {
     const cfg = input.configs[p.symbol];
     const f = out[i];
-    const E = D(p.entryPrice);
-    const size = D(p.positionSize).times(cfg.contractSize);
+    const E = dec(p.entryPrice);
+    const size = dec(p.positionSize).times(cfg.contractSize);
     if (p.positionType === 'CROSSED') {
       if (cfg.underlyingType !== 'U_BASED') return;
       const copy = p.balanceType === 'COPY';
       const group = copy ? 'copy' : cfg.contractType === 'SUPER' ? 'super' : 'main';
-      let EN = D(0);
-      let Q = D(0);
-      let PL = D(0);
+      let EN = dec(0);
+      let Q = dec(0);
+      let PL = dec(0);
       list.forEach((o, j) => {
         if (o.symbol !== p.symbol || o.positionType !== 'CROSSED' || (o.balanceType === 'COPY') !== copy) return;
-        const q = D(o.positionSize)
+        const q = dec(o.positionSize)
           .times(cfg.contractSize)
           .times(o.positionSide === 'LONG' ? 1 : -1);
-        EN = EN.plus(D(o.entryPrice).times(q));
+        EN = EN.plus(dec(o.entryPrice).times(q));
         Q = Q.plus(q);
         PL = PL.plus(out[j].floatProfit);
       });
@@ -206,7 +208,7 @@ function reference(input: PositionCalInput, list: CalPosition[]): Figures[] {
         f.liquidationPrice = '0';
         return;
       }
-      const M = D(b.balance)
+      const M = dec(b.balance)
         .minus(b.isolatedMargin)
         .minus(b.openOrderMarginFrozen)
         .minus(t.maint)
@@ -216,7 +218,7 @@ function reference(input: PositionCalInput, list: CalPosition[]): Figures[] {
       f.liquidationPrice = away(EN.minus(M).div(Q), cfg.pricePrecision).toFixed();
       return;
     }
-    const M = D(p.isolatedMargin).minus(f.maintMargin).minus(p.unsettledProfit);
+    const M = dec(p.isolatedMargin).minus(f.maintMargin).minus(p.unsettledProfit);
     const long = p.positionSide === 'LONG';
     const q =
       cfg.underlyingType === 'U_BASED'

@@ -281,6 +281,23 @@ describe('the list', () => {
     await page.locator(`${PAGE} [data-role="hide-others"]`).click();
     await expect.poll(() => cardIds(page)).toEqual([aave, btc]);
 
+    // Both sheets in the dark theme; closing them sends nothing.
+    await card(page, aave).locator('[data-role="close"]').click();
+    await page.locator(`${SHEET_CLOSE} [data-role="switch-type"]`).click();
+    await page.locator(`${SHEET_CLOSE} [data-role="price"]`).waitFor();
+    await page.screenshot({ path: `${SHOTS}/close-sheet-limit-dark.png` });
+    await page.locator(`${SHEET_CLOSE} [data-role="close"]`).click();
+    await page.locator(SHEET_CLOSE).waitFor({ state: 'detached' });
+    await card(page, btc).locator('[data-role="reverse"]').click();
+    await page.locator(SHEET_REVERSE).waitFor();
+    expect(await page.locator(`${SHEET_REVERSE} [data-role="tip"]`).innerText()).toContain(
+      'the limit order for opening a position will also be canceled',
+    );
+    await page.screenshot({ path: `${SHOTS}/reverse-sheet-dark.png` });
+    await page.locator(`${SHEET_REVERSE} [data-role="close"]`).click();
+    await page.locator(SHEET_REVERSE).waitFor({ state: 'detached' });
+    expect((await positions(user.account)).positions).toHaveLength(3);
+
     // Close-all asks, naming the symbols; the coin-margined position is out of its scope.
     await page.locator(`${PAGE} [data-role="close-all"]`).click();
     const ask = page.locator('[data-sheet="app-bottom-sheet"]');
@@ -301,7 +318,20 @@ describe('stream and faults', () => {
     const { page, context, device } = await openPositions(user);
     await page.locator(`${PAGE} [data-role="list-state"]`).waitFor();
     const LIST = '/futures/fapi/user/v1/position/list';
-    await expect.poll(async () => (await requests(device, LIST)).length).toBeGreaterThan(0);
+    // The page's own loads (the page and its lifecycle each load once) have all landed when
+    // the count holds for a second.
+    let seen = -1;
+    await expect
+      .poll(
+        async () => {
+          const n = (await requests(device, LIST)).length;
+          const quiet = n > 0 && n === seen;
+          seen = n;
+          return quiet;
+        },
+        { timeout: 30_000, interval: 1_000 },
+      )
+      .toBe(true);
     const start = Date.now();
     const ids: string[] = [];
     for (let i = 0; i < 4; i++)
@@ -316,7 +346,6 @@ describe('stream and faults', () => {
       );
     const last = Date.now();
     await expect.poll(() => cardIds(page)).toEqual([...ids].reverse());
-    // The page's own loads may still be landing while the pushes arrive: counted from the last push.
     await expect.poll(async () => (await requests(device, LIST, last)).length, { timeout: 10_000 }).toBe(1);
     const [reload] = await requests(device, LIST, last);
     expect(reload.at - last).toBeGreaterThanOrEqual(2_900);

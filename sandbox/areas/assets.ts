@@ -248,7 +248,9 @@ export function register(ctx: SandboxContext) {
   ctx.faultAction('assetPrice', (b) => {
     const p = (b.assetPrice ?? {}) as Record<string, unknown>;
     const device = faultDevice(b);
-    const base: Record<string, string> = p.reset ? { ...DEFAULT_PRICE } : { ...((device && devicePrice.get(device)) || price) };
+    const base: Record<string, string> = p.reset
+      ? { ...DEFAULT_PRICE }
+      : { ...((device && devicePrice.get(device)) || price) };
     if (p.dropCny) delete base.cny;
     for (const k of Object.keys(DEFAULT_PRICE)) if (typeof p[k] === 'string') base[k] = p[k] as string;
     if (device === undefined) price = base;

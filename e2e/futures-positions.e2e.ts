@@ -101,7 +101,7 @@ function expected(p: SandboxPosition) {
   const sign = Number(p.floatProfit) >= 0 ? '+' : '';
   return {
     profit: `${sign}${p.floatProfit}`,
-    rate: `${sign}${Number(p.floatProfitRate).toFixed(2)}%`,
+    rate: `${sign}${p.floatProfitRate}%`,
     margin: p.isolatedMargin,
     size: p.positionSizeC,
     closable: p.availableCloseSizeC,

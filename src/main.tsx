@@ -11,6 +11,7 @@ import { HttpRequest } from './core/http/http-request';
 import { installLineStartup } from './core/line/line-startup';
 import { installAssets } from './features/assets/assets-install';
 import { installC2c } from './features/c2c/c2c-install';
+import { c2cPageRoutes } from './features/c2c/c2c-page-routes';
 import { installCopy } from './features/copy/copy-install';
 import { installFutures } from './features/futures/futures-install';
 import { installKline } from './features/kline/kline-install';
@@ -70,7 +71,7 @@ async function main(): Promise<void> {
   installUpDownColorStartup();
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp themed={(mode, app) => <AppThemeRoot mode={mode}>{app}</AppThemeRoot>}>
-      <AppRouter routes={[...appRoutes, ...shellPageRoutes]} />
+      <AppRouter routes={[...appRoutes, ...shellPageRoutes, ...c2cPageRoutes]} />
     </MyApp>,
   );
   shell?.afterFirstFrame();

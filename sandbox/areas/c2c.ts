@@ -782,7 +782,7 @@ function registerOrders(ctx: SandboxContext): void {
     const e = eligibility(ad, direction, u);
     if (!e.can) return fail(e.msg);
     const price = decimalOf(p.price);
-    if (!price || !price.eq(ad.price)) return fail('The price has changed; please try again');
+    if (!price?.eq(ad.price)) return fail('The price has changed; please try again');
     const fiat = decimalOf(p.currencyAmount);
     if (!fiat || fiat.lt(ad.min) || fiat.gt(ad.max))
       return fail(`The amount must be between ${ad.min} and ${ad.max} ${ad.currencyCoin}`);

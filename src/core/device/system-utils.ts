@@ -16,6 +16,11 @@ export function setClipboardWriter(next: ClipboardWriter | undefined): void {
   clipboardWriter = next ?? browserClipboard;
 }
 
+/** Writes text to the clipboard through the current writer, without a message. */
+export function writeClipboard(text: string): Promise<void> {
+  return clipboardWriter(text);
+}
+
 export const SystemUtils = {
   /** Puts a non-empty text on the clipboard and says so; an empty text does nothing. */
   async copyToClipboard(text: string): Promise<void> {

@@ -1,6 +1,8 @@
 import { type Container, container } from '../../core/state';
 import { userProfileSources } from '../user/api/user-profile-sources';
 import { userLinks } from '../user/state/user-links';
+import { c2cLinks } from './state/c2c-links';
+import { runC2cSignOut } from './state/c2c-sign-out';
 
 // The C2C area's part of the user load and sign-out: the user's C2C profile, the advertiser
 // application of each load, and clearing both C2C records of the user who signs out. The area's
@@ -8,8 +10,12 @@ import { userLinks } from '../user/state/user-links';
 
 const services = () => import('./api/c2c-service-child');
 const merchants = () => import('./state/c2c-merchant-notifiers');
+const orders = () => import('./state/c2c-order-notifier');
+const sheet = () => import('./pages/c2c-open-order-widget');
 
 export function installC2c(c: Container = container): void {
+  c2cLinks.openOrders = async () => c.notifier((await orders()).c2cOrderProvider).loadData();
+  c2cLinks.openOrderSheet = async (isBuy, adv) => (await sheet()).showOpenOrderSheet(isBuy, adv);
   userProfileSources.otcUserInfo = async () => new (await services()).C2cServiceChild().otcUserInfo();
   userLinks.signIn.merchantDetail = async () =>
     c.notifier((await merchants()).c2cMyMerchantsDetailProvider).getMyMerchantsDetail();
@@ -18,5 +24,7 @@ export function installC2c(c: Container = container): void {
       c.notifier(m.c2cMyMerchantsDetailProvider).clearData();
       c.notifier(m.c2cMerchantsInfoProvider).clearData();
     });
+    // The orders, the chosen receiving method, the receiving methods and the release codes.
+    runC2cSignOut();
   };
 }

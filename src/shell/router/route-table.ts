@@ -1,5 +1,6 @@
 import { authCodeParams, newPasswordParams } from '../../features/auth/pages/page-values';
 import { securityDevRoutes } from '../../features/auth/pages/security/security-dev-routes';
+import type { HttpGlobalC2cOrderDetail } from '../../features/c2c/models/c2c-order-records';
 import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
 import { EmptyPage } from './empty-page';
 import { lazyPage } from './lazy-page';
@@ -131,6 +132,12 @@ const C2CMainPage = lazyPage(
   () => import('../../features/c2c/pages/c2c-main-page'),
   (m) => m.C2CMainPage,
 );
+const c2cOrderPages = () => import('../../features/c2c/pages/c2c-order-pages');
+const C2cRecivePage = lazyPage(c2cOrderPages, (m) => m.C2cRecivePage);
+const C2cAddRecivePage = lazyPage(c2cOrderPages, (m) => m.C2cAddRecivePage);
+const C2cOrderMainPage = lazyPage(c2cOrderPages, (m) => m.C2cOrderMainPage);
+const C2cTradeResultPage = lazyPage(c2cOrderPages, (m) => m.C2cTradeResultPage);
+const C2cTradeVerificationPage = lazyPage(c2cOrderPages, (m) => m.C2cTradeVerificationPage);
 const futuresPages = () => import('../../features/futures/pages/futures-pages');
 const FutureMainListPage = lazyPage(futuresPages, (m) => m.FutureMainListPage);
 const ContractMoreView = lazyPage(futuresPages, (m) => m.ContractMoreView);
@@ -301,13 +308,16 @@ export const routesMain: readonly RouteEntry[] = [
   route('/spot/kline', { page: SpotKlineMainPage }),
   route('/spot/more', { page: ContractMoreView, transition: 'overlay' }),
   route('/c2c/main', { page: C2CMainPage, params: extraInt('initialTab', 0) }),
-  route('/c2c/recive'),
-  route('/c2c/addRecive'),
+  route('/c2c/recive', { page: C2cRecivePage }),
+  route('/c2c/addRecive', { page: C2cAddRecivePage }),
   route('/c2c/addReceiveCommon', { params: extraMap({ selectedPayType: req.map }) }),
-  route('/c2c/order'),
+  route('/c2c/order', { page: C2cOrderMainPage }),
   route('/c2c/chat'),
-  route('/c2c/tradeResult', { params: extraMap({ currencyCoinAmount: req.text }) }),
-  route('/c2c/tradeVerification', { params: extraMap({ orderDetail: req.record() }) }),
+  route('/c2c/tradeResult', { page: C2cTradeResultPage, params: extraMap({ currencyCoinAmount: req.text }) }),
+  route('/c2c/tradeVerification', {
+    page: C2cTradeVerificationPage,
+    params: extraMap({ orderDetail: req.record<HttpGlobalC2cOrderDetail>() }),
+  }),
   route('/c2c/merchantsApply'),
   route('/c2c/c2cMerchantsAddAds'),
   route('/c2c/c2cMerchantsEditAds', { params: extraMap({ orderData: req.record() }) }),

@@ -62,34 +62,8 @@ function blurFocus(): void {
   if (el instanceof HTMLElement) el.blur();
 }
 
-/** Until the order sheet exists: the advertisement the sheet would open on. */
-function OrderSheetStandIn(props: { isBuy: boolean; adv: HttpC2cAdvListModel }) {
-  const s = useS();
-  const close = useSurfaceClose();
-  return (
-    <div className="q-c2c-sheet" data-sheet="c2c-open-order" data-adv={props.adv.id}>
-      <div className="q-c2c-sheet-title">
-        <span>{props.isBuy ? s.otc_direct_buy : s.otc_direct_sell}</span>
-        <button type="button" className="q-c2c-close" data-role="close" onClick={() => close()}>
-          ×
-        </button>
-      </div>
-      <div className="q-c2c-sheet-line">{props.adv.realName}</div>
-      <div className="q-c2c-sheet-line">
-        {num(props.adv.priceParam)} {props.adv.currencyCoin}
-      </div>
-    </div>
-  );
-}
-
 function openOrderSheet(isBuy: boolean, adv: HttpC2cAdvListModel): Promise<unknown> {
-  if (c2cLinks.openOrderSheet) return c2cLinks.openOrderSheet(isBuy, adv);
-  return openSurface(<OrderSheetStandIn isBuy={isBuy} adv={adv} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    enableDrag: true,
-    label: 'order',
-  });
+  return c2cLinks.openOrderSheet ? c2cLinks.openOrderSheet(isBuy, adv) : Promise.resolve(undefined);
 }
 
 function AdRow(props: { adv: HttpC2cAdvListModel; isBuy: boolean; fiat: string }) {

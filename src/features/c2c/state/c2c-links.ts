@@ -2,6 +2,7 @@
 // the landing page opens and when a pushed page returns to it) and the order sheet on an
 // eligible advertisement. An empty entry is skipped.
 
+import type { HttpGlobalC2cOrderDetail } from '../models/c2c-order-records';
 import type { HttpC2cAdvListModel } from '../models/http-c2c-adv-list-model';
 
 export interface C2cLinks {
@@ -9,6 +10,8 @@ export interface C2cLinks {
   openOrders?: () => Promise<unknown>;
   /** Opens the order-creation sheet on an advertisement. */
   openOrderSheet?: (isBuy: boolean, adv: HttpC2cAdvListModel) => Promise<unknown>;
+  /** Hands the order shown to the chat before the chat page opens (`C2cChatNotifier.initOrder`). */
+  initOrder?: (order: HttpGlobalC2cOrderDetail) => void;
 }
 
 export const c2cLinks: C2cLinks = {};

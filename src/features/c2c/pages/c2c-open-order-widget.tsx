@@ -1,0 +1,262 @@
+import { ChevronRight, X } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { doubleText } from '../../../core/double-text';
+import { container, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { caretAtEnd, PrecisionLimitFormatter } from '../../../ui/format/input-formatters';
+import { SensitiveUtil } from '../../../ui/format/sensitive-util';
+import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { WalletAccountType } from '../../assets/models/wallet-account-type';
+import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol-notifier';
+import { assertTransferPageProvider } from '../../transfer/state/assert-transfer-page-notifier';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import type { HttpC2cAdvListModel } from '../models/http-c2c-adv-list-model';
+import { coinFromFiat, fiatFromCoin, numberChars } from '../state/c2c-amounts';
+import { c2cCreateOrderProvider } from '../state/c2c-create-order-notifier';
+import { c2cOrderProvider } from '../state/c2c-order-notifier';
+import { c2cPaths } from './c2c-page-paths';
+import { PayChannelIcons } from './c2c-pay-channel';
+
+// The order-creation sheet: the advertisement, the amount as fiat or as coin (the other field
+// follows at the ad's price), the limit line, for a sale the balance and the receiving method,
+// and Confirm, which opens the order and then its page.
+
+/** The coin's precision: the display precision of its USDT-margined futures symbol, else 2. */
+export function coinPrecision(coinType: string): number {
+  const symbols = container.read(futuresAllSymbolProvider).uBaseSymbols;
+  const hit = symbols.find((c) => c.baseCoin.toLowerCase() === coinType.toLowerCase());
+  return hit ? hit.baseCoinDisplayPrecision : 2;
+}
+
+function percent(d: HttpC2cAdvListModel['merchantTotalCompletion']): string {
+  return `${d.times(100).toFixed(2)}%`;
+}
+
+const num = (d: HttpC2cAdvListModel['priceParam']) => doubleText(d.toNumber());
+
+interface Field {
+  value: string;
+  set: (v: string) => void;
+}
+
+function AmountInput(props: {
+  role: string;
+  unit: string;
+  precision: number;
+  field: Field;
+  onEdit: (text: string) => void;
+}) {
+  const formatter = new PrecisionLimitFormatter(props.precision);
+  return (
+    <div className="q-c2o-amount">
+      <input
+        data-role={props.role}
+        inputMode="decimal"
+        value={props.field.value}
+        onChange={(e) => {
+          const next = formatter.formatEditUpdate(
+            caretAtEnd(props.field.value),
+            caretAtEnd(numberChars(e.target.value)),
+          ).text;
+          if (next === props.field.value) {
+            // A refused edit: the field keeps its text.
+            e.target.value = next;
+            return;
+          }
+          props.field.set(next);
+          props.onEdit(next);
+        }}
+      />
+      <span className="q-c2o-unit">{props.unit}</span>
+    </div>
+  );
+}
+
+export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdvListModel }) {
+  const s = useS();
+  const close = useSurfaceClose();
+  const { isBuy, advModel: adv } = props;
+  const state = useProvider(c2cCreateOrderProvider);
+  useProvider(futuresAllSymbolProvider);
+  const notifier = container.notifier(c2cCreateOrderProvider);
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const texts = useRef({ first: '', second: '' });
+  const busy = useRef(false);
+  const precision = coinPrecision(adv.coinType);
+  const price = adv.priceParam;
+
+  useEffect(() => {
+    // Without the futures symbols the coin's precision is unknown: ask for them once.
+    const n = container.notifier(futuresAllSymbolProvider);
+    if (n.checkSymbol('U_BASED')) n.reloadAllSymbol('U_BASED').catch(() => {});
+  }, []);
+
+  const write = (which: 'first' | 'second', v: string) => {
+    texts.current[which] = v;
+    (which === 'first' ? setFirst : setSecond)(v);
+  };
+  const check = () => notifier.checkAmount(texts.current.first, texts.current.second, adv);
+
+  const onFirst = (text: string) => {
+    texts.current.first = text;
+    const other = text === '' ? '' : isBuy ? coinFromFiat(text, price, precision) : fiatFromCoin(text, price);
+    write('second', other);
+    check();
+  };
+  const onSecond = (text: string) => {
+    texts.current.second = text;
+    const other = text === '' ? '' : isBuy ? fiatFromCoin(text, price) : coinFromFiat(text, price, precision);
+    write('first', other);
+    check();
+  };
+
+  const confirm = async () => {
+    if (busy.current) return;
+    const st = container.read(c2cCreateOrderProvider);
+    if (!texts.current.first || !texts.current.second || !st.currencyAmount || !st.coinAmount) return;
+    busy.current = true;
+    try {
+      const id = await notifier.createOrder(adv);
+      if (id !== '') {
+        close();
+        void push(c2cPaths.orderDetail(id));
+      }
+    } finally {
+      busy.current = false;
+      container
+        .notifier(c2cOrderProvider)
+        .loadData()
+        .catch(() => {});
+    }
+  };
+
+  const fiatUnit = adv.currencyCoin;
+  const coinUnit = adv.coinType;
+  const userName = container.read(globalUserInfoProvider).userInfo.realName;
+  const balance = container.read(globalBalanceProvider).otcBalancesMap.get(adv.coinType)?.availableBalance;
+  const receipt = state.receipt;
+  const rising = adv.direction === 'B';
+  return (
+    <div
+      className="q-c2c-sheet q-c2o-open"
+      data-sheet="c2c-open-order"
+      data-adv={adv.id}
+      data-side={isBuy ? 'buy' : 'sell'}
+    >
+      <div className="q-c2c-sheet-title">
+        <span>{s.otc_order_detail_title}</span>
+        <button type="button" className="q-c2c-close" data-role="close" aria-label="close" onClick={() => close()}>
+          <X size={20} />
+        </button>
+      </div>
+      <div className="q-c2o-adv-line">
+        <span className="q-c2c-badge">{adv.realName.slice(0, 1).toUpperCase()}</span>
+        <span className="q-c2o-strong" data-role="adv-name">
+          {adv.realName}
+        </span>
+        <span style={{ flex: 1 }} />
+        <span className="q-c2o-assist" data-role="adv-stats">
+          {`${adv.merchantCompletedOrders30Days} ${s.order} ${percent(adv.merchantTotalCompletion)}`}
+        </span>
+      </div>
+      <div className="q-c2o-details">
+        <div className="q-c2o-details-rows">
+          <div>
+            <span className="q-c2o-assist">{s.amount}</span>
+            <span data-role="adv-quantity">{`${num(adv.totalAmount)} ${adv.coinType}`}</span>
+          </div>
+          <div>
+            <span className="q-c2o-assist">{s.payment_duration}</span>
+            <span>{s.fift_miutes}</span>
+          </div>
+          <div>
+            <span className="q-c2o-assist">{s.user_real_name}</span>
+            <span data-role="own-name">{SensitiveUtil.anonymizeName(userName)}</span>
+          </div>
+        </div>
+        <span className="q-c2o-price" data-role="adv-price" style={{ color: `var(--q-${rising ? 'green' : 'red'})` }}>
+          {`${num(adv.priceParam)}¥`}
+        </span>
+      </div>
+      <div className="q-c2o-line">
+        <span className="q-c2o-assist">{s.payment_method}</span>
+        <PayChannelIcons payMethods={adv.payMethods} />
+      </div>
+      <div className="q-c2o-divider" />
+      <div className="q-c2o-title">{isBuy ? s.i_want_pay : s.i_want_sell}</div>
+      <AmountInput
+        role="first"
+        unit={isBuy ? fiatUnit : coinUnit}
+        precision={precision}
+        field={{ value: first, set: (v) => write('first', v) }}
+        onEdit={onFirst}
+      />
+      <div
+        className="q-c2o-limit"
+        data-role="limit"
+        data-over={state.overLimit ? 'true' : 'false'}
+        style={{ color: state.overLimit ? 'var(--q-red)' : 'var(--q-fl-assist)' }}
+      >
+        {`${s.limit}：${num(adv.singleLimitMin)}~${num(adv.singleLimitMax)} ${adv.currencyCoin}`}
+      </div>
+      <div className="q-c2o-title">{s.i_will_receive}</div>
+      <AmountInput
+        role="second"
+        unit={isBuy ? coinUnit : fiatUnit}
+        precision={precision}
+        field={{ value: second, set: (v) => write('second', v) }}
+        onEdit={onSecond}
+      />
+      {isBuy ? null : (
+        <>
+          <div className="q-c2o-line">
+            <span className="q-c2o-assist" data-role="balance">
+              {`${s.available_balance}：${balance ? balance.toString() : '0'} ${adv.coinType}`}
+            </span>
+            <button
+              type="button"
+              className="q-c2o-link"
+              data-role="transfer"
+              onClick={() => {
+                void push('/wallet/transfer');
+                void container
+                  .notifier(assertTransferPageProvider)
+                  .initData(WalletAccountType.ACCOUNT_SPOT, WalletAccountType.ACCOUNT_OTC)
+                  .catch(() => {});
+              }}
+            >
+              {s.transfer}
+            </button>
+          </div>
+          <div className="q-c2o-title">{s.pay_type}</div>
+          <button
+            type="button"
+            className="q-c2o-receipt-row"
+            data-role="receipt"
+            onClick={() => void push(c2cPaths.reciveSelect)}
+          >
+            <span data-role="receipt-text">
+              {receipt.name !== '' ? [receipt.depositBank, receipt.name, receipt.account].join(' ') : s.pay_type_plz}
+            </span>
+            <ChevronRight size={18} />
+          </button>
+        </>
+      )}
+      <button type="button" className="q-c2o-primary" data-role="confirm" onClick={() => void confirm()}>
+        {s.confirm}
+      </button>
+    </div>
+  );
+}
+
+export function showOpenOrderSheet(isBuy: boolean, adv: HttpC2cAdvListModel): Promise<unknown> {
+  return openSurface(<C2cOpenOrderWidget isBuy={isBuy} advModel={adv} />, {
+    kind: 'sheet',
+    barrierDismissible: true,
+    enableDrag: true,
+    label: 'order',
+  });
+}

@@ -1,0 +1,353 @@
+import { ChevronRight, QrCode, Trash2 } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
+import { loadingOverlay, toast } from '../../../core/http/feedback';
+import { RequestFailure } from '../../../core/http/request-failure';
+import { container, useProvider } from '../../../core/state';
+import { textOf, useS } from '../../../i18n';
+import { pop, push } from '../../../shell/router/navigation';
+import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
+import { showOtcPaymentQrcodeDialog } from '../../auth/pages/show-dialog';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { C2cService } from '../api/c2c-service';
+import type { HttpGlobalC2cReceipt } from '../models/c2c-order-records';
+import { c2cCreateOrderProvider } from '../state/c2c-create-order-notifier';
+import { c2cReciveProvider } from '../state/c2c-recive-notifier';
+import { C2cPage } from './c2c-order-widgets';
+import { showPayTypeSheet } from './c2c-pay-type-widget';
+
+// The user's receiving methods: a list to manage (swipe a row to delete it, "Add" for a new
+// one) or, opened from the order sheet of a sale, to pick the method the buyer pays to. And
+// the bank-card form.
+
+const TYPE_LOOK: Record<number, { key: 'ALIPAY' | 'WECHAT'; color: string }> = {
+  1: { key: 'ALIPAY', color: '#009FE8' },
+  2: { key: 'WECHAT', color: '#43C93E' },
+};
+
+/** One row that a drag to the start side opens onto its delete action (a quarter of its width). */
+function SwipeRow(props: { children: React.ReactNode; onDelete: () => void; id: string }) {
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ x: number; start: number; width: number; moved: boolean } | null>(null);
+  const [open, setOpen] = useState(false);
+  const settle = (o: number, width: number) => {
+    const isOpen = o < -width / 8;
+    setOpen(isOpen);
+    setOffset(isOpen ? -width / 4 : 0);
+  };
+  return (
+    <div className="q-c2o-swipe" data-role="receipt-row" data-id={props.id} data-open={open ? 'true' : 'false'}>
+      <button
+        type="button"
+        className="q-c2o-swipe-action"
+        data-role="delete"
+        aria-label="delete"
+        onClick={() => {
+          setOpen(false);
+          setOffset(0);
+          props.onDelete();
+        }}
+      >
+        <Trash2 size={20} />
+      </button>
+      <div
+        className="q-c2o-swipe-front"
+        style={{ transform: `translateX(${offset}px)`, transition: drag.current ? 'none' : 'transform 160ms' }}
+        onPointerDown={(e) => {
+          drag.current = { x: e.clientX, start: offset, width: e.currentTarget.offsetWidth, moved: false };
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (!d) return;
+          const dx = e.clientX - d.x;
+          if (Math.abs(dx) > 4) d.moved = true;
+          setOffset(Math.max(-d.width / 4, Math.min(0, d.start + dx)));
+        }}
+        onPointerUp={() => {
+          const d = drag.current;
+          drag.current = null;
+          if (d) settle(offset, d.width);
+        }}
+        onPointerCancel={() => {
+          const d = drag.current;
+          drag.current = null;
+          if (d) settle(offset, d.width);
+        }}
+        onClickCapture={(e) => {
+          // The click that ends a drag, or a tap on an opened row, only closes it.
+          if (open) {
+            e.stopPropagation();
+            setOpen(false);
+            setOffset(0);
+          }
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+function ReceiptCard(props: { receipt: HttpGlobalC2cReceipt; onTap: () => void }) {
+  const s = useS();
+  const r = props.receipt;
+  const type = Number(r.type);
+  const look = TYPE_LOOK[type];
+  return (
+    <div
+      className="q-c2o-card"
+      role="button"
+      tabIndex={0}
+      data-role="receipt"
+      data-type={type}
+      onClick={props.onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') props.onTap();
+      }}
+    >
+      <div className="q-c2o-card-head">
+        {look ? null : <span data-role="bank">{r.depositBank}</span>}
+        <span data-role="type" style={{ color: look ? look.color : '#F7931A' }}>
+          {look ? textOf(look.key) : s.BANKCARD}
+        </span>
+        <span style={{ flex: 1 }} />
+        <ChevronRight size={16} />
+      </div>
+      <div className="q-c2o-strong" data-role="holder">
+        {r.name}
+      </div>
+      <div data-role="account">{r.account}</div>
+      {look ? (
+        <button
+          type="button"
+          className="q-c2o-qr"
+          data-role="qr"
+          aria-label="QR code"
+          onClick={(e) => {
+            e.stopPropagation();
+            showOtcPaymentQrcodeDialog(r.receiptImage);
+          }}
+        >
+          <QrCode size={18} />
+        </button>
+      ) : null}
+      {r.subbranch.trim() !== '' ? (
+        <div className="q-c2o-assist" data-role="subbranch">
+          {r.subbranch}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function C2cRecivePage(props: { selectMode?: boolean }) {
+  const s = useS();
+  const folder = useThemePath();
+  const mode = useThemeMode();
+  const { receipts } = useProvider(c2cReciveProvider);
+  const controller = useMemo(() => new EasyRefreshController({ controlFinishRefresh: true }), []);
+
+  const getReceiptData = async () => {
+    try {
+      await container.notifier(c2cReciveProvider).loadData();
+    } finally {
+      controller.finishRefresh('success');
+    }
+  };
+
+  useEffect(() => {
+    controller.callRefresh();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const del = (id: string) =>
+    void showAppCustomBottomSheet(mode, s.otc_receipt_del, s.otc_receipt_del_content, s.cancel, s.confirm, () => {
+      container
+        .notifier(c2cReciveProvider)
+        .deletReceipt(id)
+        .catch(() => {});
+    });
+
+  const add = () => {
+    const user = container.read(globalUserInfoProvider).userInfo;
+    if (user.idNoStatus !== 'AUTH_ED') {
+      toast(s.please_user_auth_txt);
+      return;
+    }
+    void showPayTypeSheet({
+      selectedIndex: 0,
+      initialSelected: [],
+      showSelectedMark: false,
+      onSelect: (_i, entry) => {
+        if (entry.type === 0) void push('/c2c/addRecive');
+        else if (entry.type === 1 || entry.type === 2)
+          void push('/c2c/addReceiveCommon', { selectedPayType: { ...entry } });
+      },
+    });
+  };
+
+  return (
+    <C2cPage
+      page={props.selectMode ? 'c2c-recive-select' : 'c2c-recive'}
+      title={s.icon_payment_way}
+      foot={
+        <button type="button" className="q-c2o-primary" data-role="add" onClick={add}>
+          {s.otc_receipt_add}
+        </button>
+      }
+    >
+      <SimpleEasyRefresher
+        controller={controller}
+        onRefresh={getReceiptData}
+        childBuilder={() =>
+          receipts.length === 0 ? (
+            <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
+          ) : (
+            <div className="q-c2o-cards" data-role="receipts" data-count={receipts.length}>
+              {receipts.map((r) => (
+                <SwipeRow key={r.id} id={r.id} onDelete={() => del(r.id)}>
+                  <ReceiptCard
+                    receipt={r}
+                    onTap={() => {
+                      if (!props.selectMode) return;
+                      container.notifier(c2cCreateOrderProvider).chooseReceipt(r);
+                      pop();
+                    }}
+                  />
+                </SwipeRow>
+              ))}
+            </div>
+          )
+        }
+      />
+    </C2cPage>
+  );
+}
+
+export const C2cReciveSelectPage = () => <C2cRecivePage selectMode />;
+
+const NAME_PATTERN = /^[a-zA-Z\u4E00-\u9FFF]*$/;
+
+/** The name edit the field keeps: a text of letters and ideographs, else the text before the edit. */
+export function nameEdit(before: string, after: string): string {
+  return NAME_PATTERN.test(after) ? after : before;
+}
+
+export function C2cAddRecivePage() {
+  const s = useS();
+  const realName = useProvider(globalUserInfoProvider).userInfo.realName;
+  const [name, setName] = useState('');
+  const [bank, setBank] = useState('');
+  const [card, setCard] = useState('');
+  const [branch, setBranch] = useState('');
+  const composing = useRef<{ before: string } | null>(null);
+  const busy = useRef(false);
+
+  const submit = async () => {
+    if (busy.current) return;
+    if (bank === '') {
+      toast(s.otc_add_bank_hint);
+      return;
+    }
+    if (card === '') {
+      toast(s.otc_add_card_hint);
+      return;
+    }
+    const body = {
+      name: realName !== '' ? realName : name,
+      depositBank: bank,
+      account: card,
+      subbranch: branch,
+      type: 0,
+    };
+    busy.current = true;
+    const ticket = loadingOverlay.show();
+    try {
+      await new C2cService().addReceipt(body);
+      container
+        .notifier(c2cReciveProvider)
+        .loadData()
+        .catch(() => {});
+      ticket.dismiss();
+      toast(s.add_success);
+      pop();
+    } catch (e) {
+      ticket.dismiss();
+      if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const label = (text: string, star = true) => <div className="q-c2o-label">{star ? `*${text}` : text}</div>;
+  return (
+    <C2cPage
+      page="c2c-add-recive"
+      title={`${s.add}${s.BANKCARD}`}
+      foot={
+        <button type="button" className="q-c2o-primary" data-role="submit" onClick={() => void submit()}>
+          {s.otc_receipt_add}
+        </button>
+      }
+    >
+      <div className="q-c2o-form">
+        {label(s.name)}
+        {realName !== '' ? (
+          <div className="q-c2o-input is-readonly" data-role="name-fixed">
+            {realName}
+          </div>
+        ) : (
+          <input
+            className="q-c2o-input"
+            data-role="name"
+            placeholder={`${s.please_enter}${s.name}`}
+            value={name}
+            onCompositionStart={() => {
+              composing.current = { before: name };
+            }}
+            onCompositionEnd={(e) => {
+              const before = composing.current?.before ?? '';
+              composing.current = null;
+              setName(nameEdit(before, e.currentTarget.value));
+            }}
+            onChange={(e) => {
+              const next = e.target.value;
+              // While an input method composes, its text is taken as is and checked at the end.
+              if (composing.current) setName(next);
+              else setName(nameEdit(name, next));
+            }}
+          />
+        )}
+        {label(s.otc_add_bank_title)}
+        <input
+          className="q-c2o-input"
+          data-role="bank"
+          placeholder={s.otc_add_bank_hint}
+          value={bank}
+          onChange={(e) => setBank(e.target.value)}
+        />
+        {label(s.otc_add_card_title)}
+        <input
+          className="q-c2o-input"
+          data-role="card"
+          inputMode="decimal"
+          placeholder={s.otc_add_card_hint}
+          value={card}
+          onChange={(e) => setCard(e.target.value.replace(/[^0-9]/g, ''))}
+        />
+        {label(s.otc_add_sub_title, false)}
+        <input
+          className="q-c2o-input"
+          data-role="branch"
+          placeholder={s.otc_add_sub_hint}
+          value={branch}
+          onChange={(e) => setBranch(e.target.value)}
+        />
+        <div className="q-c2o-tip" data-role="tip">{`${textOf('support_tip')}${s.BANKCARD}`}</div>
+      </div>
+    </C2cPage>
+  );
+}

@@ -1,0 +1,208 @@
+import { CircleCheck } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import { clock } from '../../../core/clock';
+import { toast } from '../../../core/http/feedback';
+import { RequestFailure } from '../../../core/http/request-failure';
+import { container, useProvider } from '../../../core/state';
+import { textOf, useS } from '../../../i18n';
+import { openMainPage } from '../../../shell/main/open-main-page';
+import { popUntil, push } from '../../../shell/router/navigation';
+import { caretAtEnd, NumberTextInputFormatter, RegExpUtil } from '../../../ui/format/input-formatters';
+import { SensitiveUtil } from '../../../ui/format/sensitive-util';
+import { ValidUtil } from '../../auth/models/valid-util';
+import { readClipboardText } from '../../auth/pages/auth-code-page';
+import { SendAuthCodeEnum, SendAuthCodeWidget } from '../../auth/pages/send-auth-code-widget';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import type { HttpGlobalC2cOrderDetail } from '../models/c2c-order-records';
+import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
+import {
+  clearReleaseCodes,
+  emailCodeProvider,
+  googleCodeProvider,
+  phoneCodeProvider,
+} from '../state/c2c-release-codes';
+import { C2cPage } from './c2c-order-widgets';
+
+// The seller's release: one second-factor code (the authenticator's when bound, else one sent by
+// e-mail, else by SMS), then the release of the coin and, a second later, the result page.
+// A release needs the 6-digit code of the component shown; it goes out once per tap while none
+// is running.
+
+const formatter = new NumberTextInputFormatter(6, 2);
+
+type CodeProvider = typeof googleCodeProvider;
+
+function CodeField(props: { provider: CodeProvider; role: string; hint: string; end: React.ReactNode }) {
+  const value = useProvider(props.provider);
+  return (
+    <div className="q-c2o-code">
+      <input
+        className="q-c2o-input"
+        data-role={props.role}
+        inputMode="numeric"
+        placeholder={props.hint}
+        value={value}
+        onChange={(e) =>
+          container.write(
+            props.provider,
+            formatter.formatEditUpdate(caretAtEnd(value), caretAtEnd(e.target.value)).text,
+          )
+        }
+      />
+      {props.end}
+    </div>
+  );
+}
+
+function GoogleWidget() {
+  const s = useS();
+  return (
+    <div className="q-c2o-form" data-role="google-widget">
+      <div className="q-c2o-label">{s.google_code}</div>
+      <CodeField
+        provider={googleCodeProvider}
+        role="google-code"
+        hint={s.please_input_google_code}
+        end={
+          <button
+            type="button"
+            className="q-c2o-link"
+            data-role="paste"
+            onClick={async () => {
+              const t = await readClipboardText();
+              if (!RegExpUtil.isNumericString(t)) {
+                toast(s.please_input_number);
+                return;
+              }
+              container.write(googleCodeProvider, t);
+            }}
+          >
+            {s.paste}
+          </button>
+        }
+      />
+    </div>
+  );
+}
+
+function SentCodeWidget(props: { mobile: boolean }) {
+  const s = useS();
+  const user = useProvider(globalUserInfoProvider).userInfo;
+  const name = props.mobile ? user.tel : user.email;
+  const lead = props.mobile ? s.please_enter_your_phone_number : s.please_enter_your_email;
+  return (
+    <div className="q-c2o-form" data-role={props.mobile ? 'phone-widget' : 'email-widget'}>
+      <div className="q-c2o-label">{`${lead}${SensitiveUtil.obfuscate(name)}${s.received_6_digit_verification_code}`}</div>
+      <CodeField
+        provider={props.mobile ? phoneCodeProvider : emailCodeProvider}
+        role={props.mobile ? 'phone-code' : 'email-code'}
+        hint={props.mobile ? s.verification_code : s.email_verification_code}
+        end={
+          <SendAuthCodeWidget
+            username={name}
+            telCountryCode={props.mobile ? user.telCountryCode : ''}
+            judgeToken=""
+            isMobile={props.mobile}
+            autoSend={false}
+            isButton={false}
+            sendType={SendAuthCodeEnum.otc}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+export function C2cTradeVerificationPage(props: { orderDetail: HttpGlobalC2cOrderDetail }) {
+  const s = useS();
+  const user = useProvider(globalUserInfoProvider).userInfo;
+  const kind = user.googleAuth ? 'google' : user.email !== '' ? 'email' : 'phone';
+  const running = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    clearReleaseCodes();
+    return () => {
+      alive.current = false;
+      clearReleaseCodes();
+    };
+  }, []);
+
+  const confirm = async () => {
+    if (running.current) return;
+    // Only the code of the component shown counts, and it must be there with its 6 digits.
+    const code = container.read(
+      kind === 'google' ? googleCodeProvider : kind === 'email' ? emailCodeProvider : phoneCodeProvider,
+    );
+    if (!ValidUtil.validAuthCode(code)) return;
+    const googleCode = kind === 'google' ? code : '';
+    const verifyCode = kind === 'google' ? '' : code;
+    running.current = true;
+    try {
+      await container
+        .notifier(c2cOrderDetailProvider)
+        .confirmReceiveOrder(props.orderDetail.id, googleCode, verifyCode);
+      clock.setTimeout(() => {
+        if (!alive.current) return;
+        void push('/c2c/tradeResult', { currencyCoinAmount: props.orderDetail.currencyCoinAmount });
+      }, 1000);
+    } catch (e) {
+      if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <C2cPage
+      page="c2c-trade-verification"
+      title={s.safe_auth_1}
+      attrs={{ 'data-kind': kind }}
+      foot={
+        <button type="button" className="q-c2o-primary" data-role="confirm" onClick={() => void confirm()}>
+          {s.confirm}
+        </button>
+      }
+    >
+      {kind === 'google' ? <GoogleWidget /> : <SentCodeWidget mobile={kind === 'phone'} />}
+    </C2cPage>
+  );
+}
+
+export function C2cTradeResultPage(props: { currencyCoinAmount: string }) {
+  const s = useS();
+  return (
+    <C2cPage
+      page="c2c-trade-result"
+      foot={
+        <div className="q-c2o-actions">
+          <button
+            type="button"
+            className="q-c2o-button is-outline"
+            data-role="back-main"
+            onClick={() => popUntil('/c2c/main')}
+          >
+            {s.back}
+          </button>
+          <button
+            type="button"
+            className="q-c2o-button is-primary"
+            data-role="go-assets"
+            onClick={() => void openMainPage(4)}
+          >
+            {s.go_asset}
+          </button>
+        </div>
+      }
+    >
+      <div className="q-c2o-result">
+        <div className="q-c2o-result-amount" data-role="amount">{`${props.currencyCoinAmount} CNY`}</div>
+        <div className="q-c2o-result-line">
+          <CircleCheck size={24} color="var(--q-green)" />
+          <span>{textOf('sell_sucess')}</span>
+        </div>
+      </div>
+    </C2cPage>
+  );
+}

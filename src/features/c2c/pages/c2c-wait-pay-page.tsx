@@ -1,0 +1,396 @@
+import { IonSpinner } from '@ionic/react';
+import { MessageSquareText, QrCode } from 'lucide-react';
+import { memo, useEffect, useRef } from 'react';
+import { clock } from '../../../core/clock';
+import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
+import { toast } from '../../../core/http/feedback';
+import { RequestFailure } from '../../../core/http/request-failure';
+import { container, useProvider } from '../../../core/state';
+import { type LocalizedStrings, useS } from '../../../i18n';
+import { popUntil, push } from '../../../shell/router/navigation';
+import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { AppNumberUtil } from '../../../ui/format/compact-number';
+import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
+import { popSurface } from '../../../ui/sheets/surface-host';
+import { showOtcPaymentQrcodeDialog } from '../../auth/pages/show-dialog';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { type HttpGlobalC2cOrderDetail, type HttpGlobalC2cPayInfo, orderSide } from '../models/c2c-order-records';
+import { useCountdown } from '../state/c2c-countdown';
+import { c2cLinks } from '../state/c2c-links';
+import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
+import { avatarLetter, C2cPage, CopyValue, PayIcon } from './c2c-order-widgets';
+
+// The page of one order, for either side: the status and the step with its countdown, the
+// counterparty, the figures, the seller's receiving methods (or the one paid to) and the
+// actions of the user's side at this status. It shows only its own order: until that order's
+// record has arrived it shows a loading view, never another order or a default record.
+
+type Side = 'buyer' | 'seller' | 'none';
+
+export function statusTitle(s: LocalizedStrings, status: number, side: Side): string {
+  switch (status) {
+    case 1:
+    case 2:
+      return side === 'buyer' ? s.pending_payment_by_me : s.waiting_for_buyer_to_pay;
+    case 3:
+      return side === 'buyer' ? s.wait_pay_to_let : s.confirm_payment_received;
+    case 4:
+      return s.completed;
+    case 5:
+      return s.AUTH_ING;
+    case -1:
+      return s.cancelled;
+    default:
+      return s.otc_order_suc;
+  }
+}
+
+/** The step tip as pieces: text, or the countdown (drawn in the title colour). */
+export function stepTip(s: LocalizedStrings, status: number, side: Side, c: string): (string | { c: string })[] {
+  const out = c === '00:00';
+  const d = out ? [] : [{ c }];
+  if (side === 'buyer') {
+    if (status === 2) return [s.c2c_order_created_pay_within, { c }, s.c2c_payment_timeout_auto_cancel];
+    if (status === 3) return [...d, out ? s.c2c_timeout : s.c2c_release_coins_within];
+    if (status === 4) return [s.c2c_seller_released_coins];
+    if (status === -1) return [s.c2c_order_cancelled];
+  }
+  if (side === 'seller') {
+    if (status === 2)
+      return out ? [s.c2c_timeout] : [s.c2c_order_created_buyer_will_pay_within, { c }, s.c2c_pay_within];
+    if (status === 3) return [s.c2c_confirm_receipt_within, ...d, s.c2c_confirm_received_payment];
+    if (status === 4) return [s.c2c_confirmed_receipt_of_funds];
+    if (status === 5) return [s.c2c_order_under_review];
+    if (status === -1) return [s.c2c_order_cancelled_repeat];
+  }
+  return [];
+}
+
+/** The step tip; the countdown re-renders only this line. */
+const StepTip = memo(function StepTip(props: { status: number; side: Side; validTime: number }) {
+  const s = useS();
+  const c = useCountdown(props.validTime);
+  const parts = stepTip(s, props.status, props.side, c);
+  if (parts.length === 0) return null;
+  return (
+    <div className="q-c2o-step" data-role="tip">
+      {parts.map((p, i) =>
+        typeof p === 'string' ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: positional pieces
+          <span key={i} className="q-c2o-assist">
+            {p}
+          </span>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: positional pieces
+          <span key={i} className="q-c2o-strong" data-role="countdown">
+            {p.c}
+          </span>
+        ),
+      )}
+    </div>
+  );
+});
+
+function MethodDetails(props: { m: HttpGlobalC2cPayInfo }) {
+  const s = useS();
+  const m = props.m;
+  const row = (label: string, value: React.ReactNode, role: string) => (
+    <div className="q-c2o-detail-row" data-role={role}>
+      <span className="q-c2o-assist">{label}</span>
+      {value}
+    </div>
+  );
+  if (m.type === 0)
+    return (
+      <div className="q-c2o-method" data-role="method" data-id={m.id}>
+        {row(s.name, <CopyValue value={m.name} />, 'm-name')}
+        {row(s.bank_card_number, <CopyValue value={m.account} />, 'm-account')}
+        {row(s.bank_name, <CopyValue value={m.depositBank} />, 'm-bank')}
+        {m.subbranch !== '' ? row(s.bank_sub, <CopyValue value={m.subbranch} />, 'm-branch') : null}
+      </div>
+    );
+  if (m.type === 1 || m.type === 2)
+    return (
+      <div className="q-c2o-method" data-role="method" data-id={m.id}>
+        {row(s.name, <CopyValue value={m.name} />, 'm-name')}
+        {row(
+          m.type === 1 ? s.withdraw_alipay_account : s.withdraw_wechat_account,
+          <CopyValue value={m.account} />,
+          'm-account',
+        )}
+        {row(
+          s.qr_code,
+          <button
+            type="button"
+            className="q-c2o-qr"
+            data-role="qr"
+            aria-label="QR code"
+            onClick={() => showOtcPaymentQrcodeDialog(m.receiptImage)}
+          >
+            <QrCode size={18} />
+          </button>,
+          'm-qr',
+        )}
+      </div>
+    );
+  return <div className="q-c2o-method" data-role="method" data-id={m.id} />;
+}
+
+/** One action at a time per button: a second tap while its request runs does nothing. */
+function useOneAtATime() {
+  const running = useRef(new Set<string>());
+  return async (key: string, action: () => Promise<unknown>) => {
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    try {
+      await action();
+    } catch (e) {
+      if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+    } finally {
+      running.current.delete(key);
+    }
+  };
+}
+
+function ActionBar(props: {
+  order: HttpGlobalC2cOrderDetail;
+  side: Side;
+  selected: () => number;
+  receipts: readonly HttpGlobalC2cPayInfo[];
+  alive: () => boolean;
+}) {
+  const s = useS();
+  const mode = useThemeMode();
+  const merchant = useProvider(globalUserInfoProvider).otcUserInfo.merchant === true;
+  const once = useOneAtATime();
+  const { order, side } = props;
+  const notifier = container.notifier(c2cOrderDetailProvider);
+  const st = order.status;
+  const inert = (text: string) => (
+    <button type="button" className="q-c2o-button is-inert" data-role="inert">
+      {text}
+    </button>
+  );
+  const reorder = (
+    <button type="button" className="q-c2o-button is-primary" data-role="reorder" onClick={() => popUntil('/c2c/main')}>
+      {s.c2c_reorder}
+    </button>
+  );
+  let content: React.ReactNode = null;
+  if (side === 'buyer' && st === 2)
+    content = (
+      <>
+        <button
+          type="button"
+          className="q-c2o-button is-outline"
+          data-role="cancel"
+          onClick={() => void once('cancel', () => notifier.cancelOrder(order.id))}
+        >
+          {s.otc_order_cancel_title}
+        </button>
+        <button
+          type="button"
+          className="q-c2o-button is-primary is-wide"
+          data-role="paid"
+          onClick={() =>
+            void once('paid', async () => {
+              // No confirmation goes out without a method to have paid to.
+              const m = props.receipts[props.selected()];
+              if (!m) return;
+              await notifier.confirmOrder(order.id, m.id, order.payEeRealName);
+            })
+          }
+        >
+          {s.c2c_i_have_paid_notify_other_party}
+        </button>
+      </>
+    );
+  else if (side === 'buyer' && st === 3) content = inert(s.c2c_waiting_for_seller_to_release);
+  else if ((st === 4 || st === -1) && side !== 'none') content = merchant ? null : reorder;
+  else if (side === 'seller' && st === 2) content = inert(s.c2c_waiting_for_buyer_to_pay);
+  else if (side === 'seller' && st === 5) content = inert(s.c2c_under_review);
+  else if (side === 'seller' && st === 3)
+    content = (
+      <button
+        type="button"
+        className="q-c2o-button is-primary"
+        data-role="received"
+        onClick={() =>
+          void showAppBottomSheet(
+            mode,
+            s.c2c_have_you_confirmed_receipt_of_funds,
+            s.c2c_i_confirm_receipt_correctly_release_digital_currency,
+            () => {
+              popSurface();
+              clock.setTimeout(() => {
+                if (!props.alive()) return;
+                // The order as the page holds it at this moment.
+                const now = container.read(c2cOrderDetailProvider).entry(order.id).order ?? order;
+                void push('/c2c/tradeVerification', { orderDetail: now });
+              }, 1000);
+            },
+          )
+        }
+      >
+        {s.c2c_i_have_confirmed_receipt}
+      </button>
+    );
+  if (!content) return null;
+  return (
+    <div className="q-c2o-actions" data-role="actions">
+      {content}
+    </div>
+  );
+}
+
+export function C2cWaitPayPage(props: { id: string }) {
+  const s = useS();
+  const folder = useThemePath();
+  const { id } = props;
+  const entry = useProvider(c2cOrderDetailProvider).entry(id);
+  // The receiving-method tab last selected.
+  const selected = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const n = container.notifier(c2cOrderDetailProvider);
+    n.loadData(id).catch(() => {});
+    n.loadReceipt(id).catch(() => {});
+    return () => {
+      alive.current = false;
+    };
+  }, [id]);
+
+  const order = entry.order;
+  const chat = order ? (
+    <button
+      type="button"
+      className="q-c2c-icon"
+      data-role="chat"
+      aria-label="chat"
+      onClick={() => {
+        c2cLinks.initOrder?.(order);
+        void push('/c2c/chat');
+      }}
+    >
+      <MessageSquareText size={22} />
+    </button>
+  ) : null;
+
+  if (!order) {
+    return (
+      <C2cPage page="c2c-order-detail" actions={chat} attrs={{ 'data-id': id, 'data-ready': 'false' }}>
+        {entry.failed ? (
+          <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
+        ) : (
+          <div className="q-c2c-progress">
+            <IonSpinner name="crescent" data-role="progress" />
+          </div>
+        )}
+      </C2cPage>
+    );
+  }
+
+  const side = orderSide(order.direction);
+  const buy = side === 'buyer';
+  const sideColor = `var(--q-${buy ? 'green' : 'red'})`;
+  const receipts = entry.receipts;
+  const st = order.status;
+  let payment: React.ReactNode;
+  if (st === 3 || st === 4 || st === 5) payment = order.receiptInfo ? <MethodDetails m={order.receiptInfo} /> : null;
+  else if (st === -1 || (side === 'seller' && st === 2)) payment = null;
+  else
+    payment =
+      receipts.length === 0 ? null : (
+        <div className="q-c2o-methods" data-role="methods">
+          <AppRadiusSegmentWidget
+            key={receipts.length}
+            scrollable
+            margin={{ top: 0, left: 0 }}
+            titlePadding={{ left: 10, right: 10 }}
+            tabBarHeight={36}
+            titles={receipts.map((_, i) => `${s.withdraw_method}${AppNumberUtil.numberToUpperCase(i + 1)}`)}
+            onTap={(i) => {
+              selected.current = i;
+            }}
+            onTabChanged={(i) => {
+              selected.current = i;
+            }}
+            pages={receipts.map((m) => (
+              <div key={m.id}>
+                <MethodDetails m={m} />
+                <div className="q-c2o-notice" data-role="notice">
+                  {s.withdraw_complete_transfer_notice}
+                </div>
+              </div>
+            ))}
+          />
+        </div>
+      );
+
+  return (
+    <C2cPage
+      page="c2c-order-detail"
+      actions={chat}
+      attrs={{ 'data-id': id, 'data-ready': 'true', 'data-status': String(st), 'data-side': side }}
+      foot={
+        <ActionBar
+          order={order}
+          side={side}
+          selected={() => selected.current}
+          receipts={receipts}
+          alive={() => alive.current}
+        />
+      }
+    >
+      <div className="q-c2o-detail">
+        <div className="q-c2o-title-row">
+          <span className="q-c2o-status" data-role="title">
+            {statusTitle(s, st, side)}
+          </span>
+          <span data-role="side" style={{ color: sideColor }}>
+            {buy ? s.otc_direct_buy : s.otc_direct_sell}
+          </span>
+        </div>
+        <StepTip status={st} side={side} validTime={order.validTime} />
+        <div className="q-c2o-row-line q-c2o-party">
+          <span className="q-c2o-avatar" data-role="avatar">
+            {avatarLetter(order.otherSideRealName)}
+          </span>
+          <span className="q-c2o-strong" data-role="other-name">
+            {order.otherSideRealName}
+          </span>
+          <span style={{ flex: 1 }} />
+          <span className="q-c2o-assist" data-role="other-stats">
+            {`${order.otherSideCompletedOrders30Days} ${s.order} | ${(order.otherSideCompletion30Days * 100).toFixed(2)}%`}
+          </span>
+        </div>
+        <div className="q-c2o-figures">
+          <div className="q-c2o-figure-rows">
+            <div>
+              <span className="q-c2o-assist">{s.amount}</span>
+              <span data-role="amount">{`${order.amount} ${order.coinType}`}</span>
+            </div>
+            <div>
+              <span className="q-c2o-assist">{s.otc_order_total}</span>
+              <span data-role="total">{`${order.currencyCoinAmount} ${order.currencyCoin}`}</span>
+            </div>
+            <div>
+              <span className="q-c2o-assist">{s.c2c_payment_method}</span>
+              <span data-role="methods-icons">
+                {receipts.length === 0 ? '--' : receipts.map((m) => <PayIcon key={m.id} type={m.type} />)}
+              </span>
+            </div>
+          </div>
+          <span className="q-c2o-price" data-role="price" style={{ color: sideColor }}>
+            {`${order.price} ${order.currencyCoin}`}
+          </span>
+        </div>
+        <div className="q-c2o-divider" />
+        {payment}
+      </div>
+    </C2cPage>
+  );
+}

@@ -1,0 +1,98 @@
+import { container, notifierProvider, StateNotifier } from '../../../core/state';
+import { C2cService } from '../api/c2c-service';
+import { C2cServiceChild } from '../api/c2c-service-child';
+import type { HttpGlobalC2cOrderDetail, HttpGlobalC2cPayInfo } from '../models/c2c-order-records';
+import { c2cEpoch, onC2cSignOut } from './c2c-sign-out';
+
+// The orders being looked at, each under its own id: the order record (absent until that id's
+// record has arrived) and the seller's receiving methods of it. A page shows only its own id's
+// entry and acts with its own id, so a late reply for another order never shows on it, and a
+// failed or unreadable load leaves the entry as it was (never a default record).
+
+export interface C2cOrderEntry {
+  readonly order?: HttpGlobalC2cOrderDetail;
+  readonly receipts: readonly HttpGlobalC2cPayInfo[];
+  /** The last load of the record failed (refused, unreadable or not sent). */
+  readonly failed: boolean;
+}
+
+export const EMPTY_ENTRY: C2cOrderEntry = { receipts: [], failed: false };
+
+export class C2cOrderDetailDataState {
+  constructor(readonly entries: ReadonlyMap<string, C2cOrderEntry> = new Map()) {}
+
+  entry(id: string): C2cOrderEntry {
+    return this.entries.get(id) ?? EMPTY_ENTRY;
+  }
+}
+
+type DetailService = Pick<C2cServiceChild, 'getOrderInfo' | 'getC2cReceipt'>;
+type ActionService = Pick<C2cService, 'cancelC2cOrder' | 'confirmC2cOrder' | 'confirmReceiveC2cOrderV2'>;
+
+export class C2cOrderDetailNotifier extends StateNotifier<C2cOrderDetailDataState> {
+  constructor(
+    private readonly reads: DetailService = new C2cServiceChild(),
+    private readonly actions: ActionService = new C2cService(),
+  ) {
+    super(new C2cOrderDetailDataState());
+  }
+
+  private put(id: string, change: (e: C2cOrderEntry) => C2cOrderEntry): void {
+    const entries = new Map(this.state.entries);
+    entries.set(id, change(this.state.entry(id)));
+    this.state = new C2cOrderDetailDataState(entries);
+  }
+
+  /** Loads the order's record; a reply is kept only under the id it was asked for. */
+  async loadData(id: string): Promise<void> {
+    const epoch = c2cEpoch();
+    let order: HttpGlobalC2cOrderDetail;
+    try {
+      order = await this.reads.getOrderInfo(id);
+    } catch (e) {
+      if (epoch === c2cEpoch()) this.put(id, (x) => ({ ...x, failed: true }));
+      throw e;
+    }
+    if (epoch !== c2cEpoch()) return;
+    // A record that names another order is no reply to this one.
+    if (order.id !== id) {
+      this.put(id, (x) => ({ ...x, failed: true }));
+      throw new Error('the reply is another order');
+    }
+    this.put(id, (x) => ({ ...x, order, failed: false }));
+  }
+
+  async loadReceipt(id: string): Promise<void> {
+    const epoch = c2cEpoch();
+    const receipts = await this.reads.getC2cReceipt(id);
+    if (epoch !== c2cEpoch()) return;
+    this.put(id, (x) => ({ ...x, receipts }));
+  }
+
+  async cancelOrder(id: string): Promise<void> {
+    await this.actions.cancelC2cOrder(id);
+    await this.loadData(id).catch(() => {});
+  }
+
+  async confirmOrder(id: string, receiptId: string, payEeRealName: string): Promise<void> {
+    await this.actions.confirmC2cOrder({ id, receiptId, payEeRealName });
+    await this.loadData(id).catch(() => {});
+  }
+
+  async confirmReceiveOrder(id: string, googleCode: string, verifyCode: string): Promise<void> {
+    await this.actions.confirmReceiveC2cOrderV2({ id, googleCode, verifyCode });
+    await this.loadData(id).catch(() => {});
+  }
+
+  clearData(): void {
+    this.state = new C2cOrderDetailDataState();
+  }
+}
+
+export const c2cOrderDetailProvider = notifierProvider(() => new C2cOrderDetailNotifier(), {
+  name: 'c2cOrderDetail',
+});
+
+onC2cSignOut(() => {
+  if (container.has(c2cOrderDetailProvider)) container.notifier(c2cOrderDetailProvider).clearData();
+});

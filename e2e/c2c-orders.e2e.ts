@@ -204,7 +204,7 @@ describe('the order sheet', () => {
   it('gives a BTC quantity at the coin precision: 1,000 CNY at 500,000 is 0.002 BTC', async () => {
     const taker = await c2cUser('taker');
     const o = await open(taker, '#/c2c/main');
-    await openSheet(o.page, 0, 'Lena Vogt', 1);
+    await openSheet(o.page, 0, '0.5 BTC', 1);
     await typeIn(o.page, 'first', '1000');
     expect(await fieldValue(o.page, 'second')).toBe('0.002');
     expect(await overLimit(o.page)).toBe('false');
@@ -381,19 +381,27 @@ describe('a sale', () => {
 
   it('runs out at a deadline moved to now + 3 s: "Timed Out" for the seller, then cancelled with the coin free', async () => {
     const taker = await c2cUser('taker');
-    await fund(taker.account, '10');
+    await fund(taker.account, '20');
     const t = await open(taker, '#/c2c/main');
-    const id = await sellToAlice(t, '10');
-    expect((await otc(taker.account)).frozen).toBe(10);
+    const id = await sellToAlice(t, '20');
+    expect((await otc(taker.account)).frozen).toBe(20);
     await backOffice({ c2cOrder: { id, validTime: Date.now() + 3_000 } });
     await t.page.reload();
     await expect.poll(() => detail(t.page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
     await expect.poll(() => detailText(t.page, 'tip'), { timeout: 10_000 }).toBe('Timed Out');
-    // The next read of the order finds it cancelled.
-    await t.page.reload();
-    await expect.poll(() => detail(t.page).getAttribute('data-status'), { timeout: 20_000 }).toBe('-1');
+    // "00:00" shows from the last second on; the first read after the deadline finds it cancelled.
+    await expect
+      .poll(
+        async () => {
+          await t.page.reload();
+          await expect.poll(() => detail(t.page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+          return detail(t.page).getAttribute('data-status');
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe('-1');
     expect(await detailText(t.page, 'title')).toBe('Cancelled');
-    expect(await otc(taker.account)).toEqual({ available: 10, frozen: 0 });
+    expect(await otc(taker.account)).toEqual({ available: 20, frozen: 0 });
     await t.context.close();
   });
 });
@@ -442,9 +450,9 @@ describe('the order lists', () => {
 describe('receiving methods', () => {
   it('add a bank card (bank first, then card), refuse deleting one a running order uses, delete one by swiping', async () => {
     const taker = await c2cUser('taker');
-    await fund(taker.account, '10');
+    await fund(taker.account, '20');
     const t = await open(taker, '#/c2c/main');
-    await sellToAlice(t, '10');
+    await sellToAlice(t, '20');
     await t.page.evaluate(() => {
       location.hash = '#/c2c/recive';
     });
@@ -469,6 +477,8 @@ describe('receiving methods', () => {
     await expect.poll(() => page.locator('[data-role="receipt-row"]').count(), { timeout: 10_000 }).toBe(2);
 
     const swipeDelete = async (i: number) => {
+      // A toast at the top would take the drag.
+      await expect.poll(() => t.page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
       const row = page.locator('[data-role="receipt-row"]').nth(i);
       const box = (await row.boundingBox()) as { x: number; y: number; width: number; height: number };
       const y = box.y + box.height / 2;

@@ -74,16 +74,22 @@ function AmountInput(props: {
   );
 }
 
-export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdvListModel }) {
+/** The two field texts a reopened sheet starts with. */
+export interface SheetTexts {
+  first: string;
+  second: string;
+}
+
+export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdvListModel; initial?: SheetTexts }) {
   const s = useS();
   const close = useSurfaceClose();
   const { isBuy, advModel: adv } = props;
   const state = useProvider(c2cCreateOrderProvider);
   useProvider(futuresAllSymbolProvider);
   const notifier = container.notifier(c2cCreateOrderProvider);
-  const [first, setFirst] = useState('');
-  const [second, setSecond] = useState('');
-  const texts = useRef({ first: '', second: '' });
+  const [first, setFirst] = useState(props.initial?.first ?? '');
+  const [second, setSecond] = useState(props.initial?.second ?? '');
+  const texts = useRef<SheetTexts>({ first, second });
   const busy = useRef(false);
   const precision = coinPrecision(adv.coinType);
   const price = adv.priceParam;
@@ -111,6 +117,15 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
     const other = text === '' ? '' : isBuy ? fiatFromCoin(text, price) : coinFromFiat(text, price, precision);
     write('first', other);
     check();
+  };
+
+  // Sheets lie above every page: the sheet steps aside while a page it opens is shown, and
+  // comes back with its texts when that page closes.
+  const aside = async (location: string) => {
+    const kept = { ...texts.current };
+    close();
+    await push(location);
+    void showOpenOrderSheet(isBuy, adv, kept);
   };
 
   const confirm = async () => {
@@ -221,7 +236,7 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
               className="q-c2o-link"
               data-role="transfer"
               onClick={() => {
-                void push('/wallet/transfer');
+                void aside('/wallet/transfer');
                 void container
                   .notifier(assertTransferPageProvider)
                   .initData(WalletAccountType.ACCOUNT_SPOT, WalletAccountType.ACCOUNT_OTC)
@@ -236,7 +251,7 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
             type="button"
             className="q-c2o-receipt-row"
             data-role="receipt"
-            onClick={() => void push(c2cPaths.reciveSelect)}
+            onClick={() => void aside(c2cPaths.reciveSelect)}
           >
             <span data-role="receipt-text">
               {receipt.name !== '' ? [receipt.depositBank, receipt.name, receipt.account].join(' ') : s.pay_type_plz}
@@ -252,8 +267,8 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
   );
 }
 
-export function showOpenOrderSheet(isBuy: boolean, adv: HttpC2cAdvListModel): Promise<unknown> {
-  return openSurface(<C2cOpenOrderWidget isBuy={isBuy} advModel={adv} />, {
+export function showOpenOrderSheet(isBuy: boolean, adv: HttpC2cAdvListModel, initial?: SheetTexts): Promise<unknown> {
+  return openSurface(<C2cOpenOrderWidget isBuy={isBuy} advModel={adv} initial={initial} />, {
     kind: 'sheet',
     barrierDismissible: true,
     enableDrag: true,

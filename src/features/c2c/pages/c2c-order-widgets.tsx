@@ -5,6 +5,7 @@ import { writeClipboard } from '../../../core/device/system-utils';
 import { toast } from '../../../core/http/feedback';
 import { S } from '../../../i18n';
 import { canPop, pop } from '../../../shell/router/navigation';
+import './c2c.css';
 import './c2c-orders.css';
 
 // Pieces the order pages share: the page frame with its top bar, the payment-method icons and

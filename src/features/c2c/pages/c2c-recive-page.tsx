@@ -10,6 +10,7 @@ import { EasyRefreshController } from '../../../ui/components/easy-refresh-contr
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
+import { popSurface } from '../../../ui/sheets/surface-host';
 import { showOtcPaymentQrcodeDialog } from '../../auth/pages/show-dialog';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { C2cService } from '../api/c2c-service';
@@ -31,12 +32,19 @@ const TYPE_LOOK: Record<number, { key: 'ALIPAY' | 'WECHAT'; color: string }> = {
 /** One row that a drag to the start side opens onto its delete action (a quarter of its width). */
 function SwipeRow(props: { children: React.ReactNode; onDelete: () => void; id: string }) {
   const [offset, setOffset] = useState(0);
-  const drag = useRef<{ x: number; start: number; width: number; moved: boolean } | null>(null);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<{ x: number; start: number; width: number; moved: boolean; at: number } | null>(null);
   const [open, setOpen] = useState(false);
-  const settle = (o: number, width: number) => {
-    const isOpen = o < -width / 8;
+  const wasDrag = useRef(false);
+  const end = () => {
+    const d = drag.current;
+    drag.current = null;
+    setDragging(false);
+    if (!d) return;
+    wasDrag.current = d.moved;
+    const isOpen = d.at < -d.width / 8;
     setOpen(isOpen);
-    setOffset(isOpen ? -width / 4 : 0);
+    setOffset(isOpen ? -d.width / 4 : 0);
   };
   return (
     <div className="q-c2o-swipe" data-role="receipt-row" data-id={props.id} data-open={open ? 'true' : 'false'}>
@@ -55,34 +63,35 @@ function SwipeRow(props: { children: React.ReactNode; onDelete: () => void; id: 
       </button>
       <div
         className="q-c2o-swipe-front"
-        style={{ transform: `translateX(${offset}px)`, transition: drag.current ? 'none' : 'transform 160ms' }}
+        style={{ transform: `translateX(${offset}px)`, transition: dragging ? 'none' : 'transform 160ms' }}
         onPointerDown={(e) => {
-          drag.current = { x: e.clientX, start: offset, width: e.currentTarget.offsetWidth, moved: false };
+          drag.current = { x: e.clientX, start: offset, width: e.currentTarget.offsetWidth, moved: false, at: offset };
+          setDragging(true);
         }}
         onPointerMove={(e) => {
           const d = drag.current;
           if (!d) return;
           const dx = e.clientX - d.x;
-          if (Math.abs(dx) > 4) d.moved = true;
-          setOffset(Math.max(-d.width / 4, Math.min(0, d.start + dx)));
+          if (!d.moved && Math.abs(dx) > 4) {
+            // From here on the drag is the row's, also outside it.
+            d.moved = true;
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+          }
+          d.at = Math.max(-d.width / 4, Math.min(0, d.start + dx));
+          setOffset(d.at);
         }}
-        onPointerUp={() => {
-          const d = drag.current;
-          drag.current = null;
-          if (d) settle(offset, d.width);
-        }}
-        onPointerCancel={() => {
-          const d = drag.current;
-          drag.current = null;
-          if (d) settle(offset, d.width);
-        }}
+        onPointerUp={end}
+        onPointerCancel={end}
         onClickCapture={(e) => {
           // The click that ends a drag, or a tap on an opened row, only closes it.
-          if (open) {
+          if (wasDrag.current || open) {
             e.stopPropagation();
-            setOpen(false);
-            setOffset(0);
+            if (!wasDrag.current) {
+              setOpen(false);
+              setOffset(0);
+            }
           }
+          wasDrag.current = false;
         }}
       >
         {props.children}
@@ -165,6 +174,7 @@ export function C2cRecivePage(props: { selectMode?: boolean }) {
 
   const del = (id: string) =>
     void showAppCustomBottomSheet(mode, s.otc_receipt_del, s.otc_receipt_del_content, s.cancel, s.confirm, () => {
+      popSurface();
       container
         .notifier(c2cReciveProvider)
         .deletReceipt(id)

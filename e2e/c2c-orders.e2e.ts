@@ -89,7 +89,7 @@ async function openSheet(page: Page, tab: 0 | 1, name: string, coin?: number): P
     await sheet(page, 'otc-unit').locator(`[data-index="${coin}"]`).click();
     await sheet(page, 'otc-unit').waitFor({ state: 'detached' });
   }
-  if (tab === 1) await main.locator('.q-segment-item').nth(1).click();
+  await main.locator('.q-segment-item').nth(tab).click();
   const row = main.locator(`[data-list="${tab === 0 ? 'buy' : 'sell'}"] [data-role="adv"]`, { hasText: name });
   await row.first().waitFor({ timeout: 20_000 });
   await row.first().locator('[data-role="order"]').click();
@@ -618,9 +618,11 @@ describe('screenshots', () => {
     await detail(a.page).locator('[data-role="paid"]').click();
     await expect.poll(() => detail(a.page).getAttribute('data-status'), { timeout: 10_000 }).toBe('3');
     await screenshot(a.page, 'order-buyer-paid', theme);
+    // A page met again in the stack keeps what it showed: a reload reads the order afresh.
     await t.page.evaluate((id) => {
       location.hash = `#/c2c/orderDetail/${id}`;
     }, sale);
+    await t.page.reload();
     await expect.poll(() => detail(t.page).getAttribute('data-status'), { timeout: 20_000 }).toBe('3');
     await screenshot(t.page, 'order-seller-confirm', theme);
     await detail(t.page).locator('[data-role="received"]').click();
@@ -631,10 +633,6 @@ describe('screenshots', () => {
     await screenshot(t.page, 'verification-email', theme);
 
     await openOrder(a, buy);
-    await detail(a.page).locator('[data-role="received"]').waitFor({ state: 'detached' });
-    await a.page.evaluate((id) => {
-      location.hash = `#/c2c/orderDetail/${id}`;
-    }, buy);
     await screenshot(a.page, 'order-seller-waiting-pay', theme);
 
     await t.page.evaluate(() => {
@@ -665,12 +663,11 @@ describe('screenshots', () => {
     await screenshot(t.page, 'add-bank-card', theme);
 
     // The authenticator's release page and the result page, on a purchase alice releases.
-    await a.page.evaluate((id) => {
-      location.hash = `#/c2c/orderDetail/${id}`;
-    }, buy);
     await t.page.evaluate((id) => {
       location.hash = `#/c2c/orderDetail/${id}`;
     }, buy);
+    await t.page.reload();
+    await expect.poll(() => detail(t.page).getAttribute('data-id'), { timeout: 20_000 }).toBe(buy);
     await expect.poll(() => detail(t.page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
     await detail(t.page).locator('[data-role="paid"]').click();
     await expect.poll(() => detail(t.page).getAttribute('data-status'), { timeout: 10_000 }).toBe('3');

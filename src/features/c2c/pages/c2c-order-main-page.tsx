@@ -283,6 +283,11 @@ function OrderTab(props: { running: boolean }) {
   );
 }
 
+/** The running orders' tab page. */
+export const C2cOrderUnDonePage = () => <OrderTab running />;
+/** The finished orders' tab page. */
+export const C2cOrderDonePage = () => <OrderTab running={false} />;
+
 export function C2cOrderMainPage() {
   const s = useS();
   const [tab, setTab] = useState(0);
@@ -300,7 +305,7 @@ export function C2cOrderMainPage() {
           onTabChanged={setTab}
           pages={[0, 1].map((i) =>
             // A tab's page is made each time its tab comes into view: default filters, a fresh load.
-            i === tab ? <OrderTab key={i} running={i === 0} /> : <div key={i} />,
+            i !== tab ? <div key={i} /> : i === 0 ? <C2cOrderUnDonePage key={i} /> : <C2cOrderDonePage key={i} />,
           )}
         />
       </div>

@@ -436,7 +436,9 @@ describe('the order lists', () => {
     await list.locator('[data-tab="finished"] .q-c2o-list').hover();
     await o.page.mouse.wheel(0, 5000);
     await expect.poll(() => finished.count(), { timeout: 20_000 }).toBe(25);
-    expect(sent(o, '/otc/order/list').at(-1)?.query.get('page')).toBe('2');
+    expect(sent(o, '/otc/order/list').some((r) => r.query.get('status') === '4' && r.query.get('page') === '2')).toBe(
+      true,
+    );
 
     await list.locator('[data-role="outcome-filter"]').click();
     await sheet(o.page, 'c2c-order-filter').locator('[data-index="2"]').click();

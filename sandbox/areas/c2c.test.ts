@@ -50,7 +50,10 @@ describe('the advertisement lists', () => {
       [2, 20, 45, 20],
       [3, 20, 45, 5],
     ]);
-    const prices = pages.flatMap((p) => p.items.map((a) => a.priceParam.toNumber()));
+    // Alice's ad trades at a round 7.1; the others rise along the list.
+    const all = pages.flatMap((p) => p.items);
+    expect(all.filter((a) => a.realName === 'Alice Martin').map((a) => a.priceParam.toNumber())).toEqual([7.1]);
+    const prices = all.filter((a) => a.realName !== 'Alice Martin').map((a) => a.priceParam.toNumber());
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
     expect(pages[0].items.every((a) => a.direction === 'B' && a.status === 3)).toBe(true);
     const sell = await s.getAdvertisingList(query('S'));
@@ -146,5 +149,71 @@ describe('the envelope path fault', () => {
     await expect(new C2cService().c2cSupportCoin()).rejects.toThrow('down for upkeep');
     await sb.fault({ clear: true });
     expect((await new C2cService().c2cSupportCoin()).currencyCoins).toEqual(['CNY', 'usd']);
+  });
+});
+
+describe('orders', () => {
+  /** The first listed ad of a side (USDT/CNY) for the signed-in user. */
+  async function firstAd(direction: 'B' | 'S') {
+    const p = await new C2cService().getAdvertisingList(query(direction));
+    return p.items[0];
+  }
+
+  it('open only within the limits and at the quantity of the amount, one step of the coin precision either way', async () => {
+    await signIn('taker');
+    const ad = await firstAd('B');
+    const s = new C2cService();
+    const price = ad.priceParam.toNumber();
+    const order = (currencyAmount: string, amount: string) =>
+      s.createC2cOrder({ amount, advertisingId: ad.id, price, currencyAmount, direction: 'B' });
+    await expect(order('99', '14.05')).rejects.toThrow(/between/);
+    await expect(order('100', '15')).rejects.toThrow('The quantity does not match the amount');
+    await expect(
+      s.createC2cOrder({ amount: '14.19', advertisingId: ad.id, price: 7.5, currencyAmount: '100', direction: 'B' }),
+    ).rejects.toThrow('The price has changed; please try again');
+    const id = await order('100', (Math.ceil((100 / price) * 100) / 100).toFixed(2));
+    const detail = await new C2cServiceChild().getOrderInfo(id);
+    expect([detail.status, detail.direction, detail.currencyCoinAmount]).toEqual([2, 'B', '100']);
+    expect(detail.validTime - Date.now()).toBeGreaterThan(14 * 60_000);
+  });
+
+  it("refuses another user's order to every read and action", async () => {
+    await signIn('taker');
+    const ad = await firstAd('B');
+    const id = await new C2cService().createC2cOrder({
+      amount: '14.19',
+      advertisingId: ad.id,
+      price: ad.priceParam.toNumber(),
+      currencyAmount: '100',
+      direction: 'B',
+    });
+    await signIn('taker');
+    const child = new C2cServiceChild();
+    await expect(child.getOrderInfo(id)).rejects.toThrow('The order does not exist');
+    await expect(child.getC2cReceipt(id)).rejects.toThrow('The order does not exist');
+    await expect(new C2cService().cancelC2cOrder(id)).rejects.toThrow('The order does not exist');
+    const mine = await child.getOrder({ status: '2', page: '1', size: '20' });
+    expect(mine.items.map((o) => o.id)).not.toContain(id);
+  });
+
+  it('keeps a receiving method a running sale uses, and holds an id above 2^53 whole', async () => {
+    const account = await signIn('taker');
+    const s = new C2cService();
+    const [card] = await s.getReceipt();
+    expect(BigInt(card.id) > 2n ** 53n).toBe(true);
+    await sb.fault({ assetsCredit: { account, wallet: 'OTC', coin: 'USDT', amount: '50' } });
+    const ad = await firstAd('S');
+    const price = ad.priceParam.toNumber();
+    await s.createC2cOrder({
+      amount: '20',
+      advertisingId: ad.id,
+      price,
+      currencyAmount: (Math.floor(20 * price * 100) / 100).toFixed(2),
+      direction: 'S',
+      receiptId: card.id,
+    });
+    expect(holding(account, 'OTC', 'USDT').frozen.toNumber()).toBe(20);
+    await expect(s.delReceipt(card.id)).rejects.toThrow('This receiving method is used by a running order');
+    expect((await s.getReceipt()).map((r) => r.id)).toEqual([card.id]);
   });
 });

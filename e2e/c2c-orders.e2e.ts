@@ -299,7 +299,10 @@ describe('a sale', () => {
     await openSheet(t.page, 1, 'Alice Martin');
     await typeIn(t.page, 'first', '20');
     expect(await fieldValue(t.page, 'second')).toBe('139.8');
-    expect(await sheet(t.page, 'c2c-open-order').locator('[data-role="balance"]').textContent()).toContain('100');
+    // The balance arrives with the user load.
+    await expect
+      .poll(() => sheet(t.page, 'c2c-open-order').locator('[data-role="balance"]').textContent(), { timeout: 15_000 })
+      .toContain('100 USDT');
     await sheet(t.page, 'c2c-open-order').locator('[data-role="confirm"]').click();
     await toastSays(t.page, 'Please choose a receiving method');
     expect(sent(t, '/otc/order/createV2')[0].query.get('receiptId')).toBe('0');

@@ -151,7 +151,8 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
   const fiatUnit = adv.currencyCoin;
   const coinUnit = adv.coinType;
   const userName = container.read(globalUserInfoProvider).userInfo.realName;
-  const balance = container.read(globalBalanceProvider).otcBalancesMap.get(adv.coinType)?.availableBalance;
+  // Watched, so a balance that arrives (or changes) while the sheet is open shows at once.
+  const balance = useProvider(globalBalanceProvider).otcBalancesMap.get(adv.coinType)?.availableBalance;
   const receipt = state.receipt;
   const rising = adv.direction === 'B';
   return (

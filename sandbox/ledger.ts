@@ -133,6 +133,46 @@ export function post(
   return entry;
 }
 
+/**
+ * Moves an amount between two parts of one holding (available to frozen and back) as two
+ * entries told to the listeners once, after both: a push never shows the amount in neither
+ * part. Fails, changing nothing, when either part would go below 0.
+ */
+export function move(
+  account: string,
+  wallet: WalletName,
+  coin: string,
+  from: HoldingPart,
+  to: HoldingPart,
+  amount: string,
+  billType: string,
+  time = Date.now(),
+): LedgerEntry[] {
+  const quiet = [...listeners];
+  listeners.clear();
+  const done: LedgerEntry[] = [];
+  try {
+    done.push(post(account, wallet, coin, from, new Decimal(amount).neg().toFixed(), billType, time));
+    try {
+      done.push(post(account, wallet, coin, to, amount, billType, time));
+    } catch (e) {
+      // Undo the first half: the holding is as it was and the entry is gone.
+      const key = coin.toUpperCase();
+      const coins = walletsOf(account).get(wallet) as Map<string, CoinHolding>;
+      const h = coins.get(key) as CoinHolding;
+      coins.set(key, { ...h, [from]: h[from].plus(amount) });
+      entries.pop();
+      throw e;
+    }
+  } finally {
+    for (const l of quiet) listeners.add(l);
+  }
+  const last = done[done.length - 1];
+  const after = holding(account, wallet, coin);
+  for (const l of [...listeners]) l(last, after);
+  return done;
+}
+
 /** The entries of a user, oldest first (optionally of one wallet). */
 export function entriesOf(account: string, wallet?: WalletName): LedgerEntry[] {
   return entries.filter((e) => e.account === account && (!wallet || e.wallet === wallet));

@@ -41,6 +41,10 @@ export async function startSandbox(opts: SandboxOptions) {
   const sockets = new Set<WebSocket>();
   const socketDevices = new WeakMap<WebSocket, string>();
   const wsLog: SocketLogEntry[] = [];
+  // The user-stream frames the sandbox sent (balances, orders, positions), so a test can read
+  // what its own sockets were told. Market frames are many and stay out; the oldest go first.
+  const wsSent: SocketLogEntry[] = [];
+  const SENT_KEPT = 20_000;
   const faultActions = new Map<string, (body: Record<string, unknown>) => unknown>();
   const resetHooks: (() => void)[] = [];
   const deviceResetHooks: ((device: string) => void)[] = [];
@@ -107,6 +111,10 @@ export async function startSandbox(opts: SandboxOptions) {
   app.get('/__sandbox/ws-log', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
     const device = req.query.device;
     return device === undefined ? wsLog : wsLog.filter((e) => e.device === device);
+  });
+  app.get('/__sandbox/ws-sent', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
+    const device = req.query.device;
+    return device === undefined ? wsSent : wsSent.filter((e) => e.device === device);
   });
   // The faults of POST /__sandbox/fault (each may name a "device", see fault-scope.ts):
   //   {"path":P,"status":N} / {"malformed":true} / {"delayMs":N} / {"stall":true[,"ms":N]}
@@ -219,11 +227,17 @@ export async function startSandbox(opts: SandboxOptions) {
         socketPaths.set(ws, url.pathname);
         // While the device's sockets are stalled, whatever the areas send is swallowed.
         const send = ws.send.bind(ws) as (...a: unknown[]) => void;
+        const origin = req.headers.origin ?? '';
         (ws as { send: (...a: unknown[]) => void }).send = (...a: unknown[]) => {
-          if (!stalled(device)) send(...a);
+          if (stalled(device)) return;
+          const text = typeof a[0] === 'string' ? a[0] : '';
+          if (text.startsWith('{"resType":"u') || text.startsWith('{"channel":"user')) {
+            wsSent.push({ path: url.pathname, text, at: Date.now(), origin, device });
+            if (wsSent.length > SENT_KEPT) wsSent.splice(0, wsSent.length - SENT_KEPT);
+          }
+          send(...a);
         };
         ws.on('close', () => sockets.delete(ws));
-        const origin = req.headers.origin ?? '';
         ws.on('message', (data) =>
           wsLog.push({ path: url.pathname, text: data.toString(), at: Date.now(), origin, device }),
         );

@@ -14,6 +14,16 @@ export function installSpot(c: Container = container): void {
     import('./state/spot-symbol-quotation-notifier').then((m) => c.notifier(m.spotSymbolQuotationStateProvider));
   userLinks.spotMarket.quotation = (data) => quotation().then((q) => q.load({ currentUserCurrentData: data }));
   userLinks.spotMarket.kline = (interval, data) => quotation().then((q) => q.loadKline(interval, data));
+  // The open orders load where the Trade tab, a symbol change or the filter switch asks; the
+  // order lists empty at sign-out.
+  const orders = () => import('./state/spot-order-notifiers');
+  userLinks.spotMarket.openOrders = (size) =>
+    orders().then((m) => c.notifier(m.spotCurrentOrderProvider).loadCurrentOrder(size));
+  userLinks.signOut.spotOpenOrders = () => {
+    orders()
+      .then((m) => m.clearSpotOrders(c))
+      .catch(() => {});
+  };
   // The Trade tab loads its page with its first showing, not with the first screen.
   mainTabPages.trade = lazyPage(
     () => import('./pages/spot-main-page'),

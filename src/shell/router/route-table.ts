@@ -142,6 +142,9 @@ const futuresPages = () => import('../../features/futures/pages/futures-pages');
 const FutureMainListPage = lazyPage(futuresPages, (m) => m.FutureMainListPage);
 const ContractMoreView = lazyPage(futuresPages, (m) => m.ContractMoreView);
 const PreferPage = lazyPage(futuresPages, (m) => m.PreferPage);
+const spotOrderPages = () => import('../../features/spot/pages/spot-order-pages');
+const SpotOrderHistoryPage = lazyPage(spotOrderPages, (m) => m.SpotOrderHistoryPage);
+const SpotPreferPage = lazyPage(spotOrderPages, (m) => m.SpotPreferPage);
 const welfarePages = () => import('../../features/home/pages/welfare-pages');
 const ShareInviteWidget = lazyPage(welfarePages, (m) => m.ShareInviteWidget);
 const WelfareMainRewardPage = lazyPage(welfarePages, (m) => m.WelfareMainRewardPage);
@@ -304,7 +307,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/otc/addRecive'),
   route('/otc/third'),
   route('/otc/order'),
-  route('/spot/orderHistory'),
+  route('/spot/orderHistory', { page: SpotOrderHistoryPage }),
   route('/spot/kline', { page: SpotKlineMainPage }),
   route('/spot/more', { page: ContractMoreView, transition: 'overlay' }),
   route('/c2c/main', { page: C2CMainPage, params: extraInt('initialTab', 0) }),
@@ -448,7 +451,7 @@ export const routesWallet: readonly RouteEntry[] = [
   route('/wallet/otc/record', { page: FundRecordPage, params: coinRecords }),
   route('/wallet/futures/record'),
   route('/wallet/spot/record', { page: FundRecordPage, params: coinRecords }),
-  route('/spot/spotPrefer'),
+  route('/spot/spotPrefer', { page: SpotPreferPage }),
 ];
 
 /** Every route, in the order locations are matched. */

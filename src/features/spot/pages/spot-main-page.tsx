@@ -1,21 +1,22 @@
 import { useEffect, useState } from 'react';
 import { watchLifecycle } from '../../../core/app/app-lifecycle';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { useThemePath } from '../../../core/device/theme-mode';
 import { SpotWsMeta } from '../../../core/socket/spot-ws-meta';
 import { type Container, container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { userLinks } from '../../user/state/user-links';
+import { spotCurrentOrderProvider } from '../state/spot-order-notifiers';
 import { spotSymbolQuotationStateWsProvider } from '../state/spot-symbol-quotation-ws-notifier';
-import { SpotCreateOrderWidget } from './spot-create-order-widget';
+import { SpotCreateOrderWidget, spotOrderSubmission } from './spot-create-order-widget';
 import { SpotDepthWidget } from './spot-depth-widget';
 import { HistoryIcon } from './spot-icons';
 import { SpotMainKLineWidget } from './spot-main-kline-widget';
+import { SpotAssetsPage, SpotEntrustPage } from './spot-order-panels';
+import { showCreateOrderBottomSheet } from './spot-order-submission';
 import { SpotTopWidget } from './spot-top-widget';
 import './spot.css';
 
@@ -45,15 +46,13 @@ export function spotPagePause(c: Container = container): void {
   if (appInfoManager.isLogin()) void ws.unSubUser().catch(() => {});
 }
 
-/** The content of one tab: the open orders (index 0) or the spot assets; both empty for now. */
+/** The content of one tab: the open orders (index 0) or the spot assets. */
 export function SpotListPage(props: { index: number }) {
-  const folder = useThemePath();
-  return (
-    <div className="q-spot-list" data-role={props.index === 0 ? 'spot-orders' : 'spot-assets'}>
-      <ListStateWidget status={ListStatus.noData} folder={folder} top={40} />
-    </div>
-  );
+  return props.index === 0 ? <SpotEntrustPage /> : <SpotAssetsPage />;
 }
+
+// The form's Buy and Sell button places orders once this page exists.
+spotOrderSubmission.submit = (isBuy) => showCreateOrderBottomSheet(isBuy);
 
 export default function SpotMainPage() {
   const s = useS();
@@ -73,7 +72,8 @@ export default function SpotMainPage() {
     };
   }, []);
 
-  const titles = [`${s.current_commision} (0)`, s.textOf('s_asset')];
+  const total = useProvider(spotCurrentOrderProvider).currentOrders.total;
+  const titles = [`${s.current_commision} (${appInfoManager.isLogin() ? total : 0})`, s.textOf('s_asset')];
   return (
     <div className="q-spot-page" data-page="spot-main">
       <div className="q-spot-scroll">
@@ -86,7 +86,8 @@ export default function SpotMainPage() {
           <div className="q-spot-tabs">
             {titles.map((t, i) => (
               <button
-                key={t}
+                // biome-ignore lint/suspicious/noArrayIndexKey: the two tabs are positional
+                key={i}
                 type="button"
                 className="q-spot-tab"
                 data-tab={i}

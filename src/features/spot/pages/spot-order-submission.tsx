@@ -1,0 +1,168 @@
+import { useMemo } from 'react';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { useThemePath } from '../../../core/device/theme-mode';
+import { toast, withLoading } from '../../../core/http/feedback';
+import { type Container, container, useProvider } from '../../../core/state';
+import { S, useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { Decimal } from '../../../ui/format/decimal';
+import { throttle } from '../../../ui/format/tap-guards';
+import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { spotDoubleVerificationProvider } from '../../user/state/preference-switches';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { SpotOrderService } from '../api/spot-order-service';
+import { estimatedFee, submissionAmount } from '../models/spot-order-submission-math';
+import { spotSymbolKeyProvider } from '../state/spot-all-symbol-notifier';
+import { spotCurrentOrderProvider } from '../state/spot-order-notifiers';
+import { spotPageProvider } from '../state/spot-page-notifier';
+import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation-notifier';
+
+// Placing a spot order from the form: the checks of the Buy or Sell tap, the confirmation
+// sheet when the user's switch asks for it, and the request. The order goes to the selected
+// symbol, and only once that symbol's ticker has arrived; while a request runs, another tap
+// sends nothing.
+
+let sending = false;
+
+function quoteAvailable(c: Container, coin: string): Decimal {
+  const map = c.read(globalBalanceProvider).spotBalancesMap;
+  return map.get(coin)?.availableBalance ?? new Decimal(0);
+}
+
+/** The selected symbol, or none while its ticker has not arrived (after a switch, or a failed load). */
+function readySymbol(c: Container): string | undefined {
+  const symbol = c.read(userCurrentDataProvider).spotSymbol;
+  return c.read(spotSymbolQuotationStateProvider).ticker.symbol === symbol ? symbol : undefined;
+}
+
+/** Sends the form's order; from the sheet, the sheet closes first. */
+export async function createOrder(c: Container, closeSheet?: () => void): Promise<void> {
+  if (sending) return;
+  const symbol = readySymbol(c);
+  if (!symbol) {
+    closeSheet?.();
+    toast(S.textOf('loading'));
+    return;
+  }
+  const form = c.read(spotPageProvider);
+  const config = c.read(spotSymbolKeyProvider(symbol));
+  const totalAmount = submissionAmount({
+    isBuy: form.isBuy,
+    orderQuantity: form.orderQuantity,
+    orderValue: form.orderValue,
+    quoteAvailable: quoteAvailable(c, config.buyCoin),
+    buyCoinPrecision: config.buyCoinPrecision,
+    sellCoinPrecision: config.sellCoinPrecision,
+  });
+  closeSheet?.();
+  sending = true;
+  try {
+    await withLoading(() =>
+      SpotOrderService.instance.createOrder(
+        symbol,
+        form.isBuy ? 'BUY' : 'SELL',
+        form.entrustType === 'market' ? 'MARKET' : 'LIMIT',
+        totalAmount,
+        form.price,
+      ),
+    );
+  } catch {
+    // The client has toasted the refusal; every input stays.
+    return;
+  } finally {
+    sending = false;
+  }
+  c.notifier(spotPageProvider).clearEditor();
+  toast(S.op_suc);
+  c.notifier(spotCurrentOrderProvider)
+    .loadCurrentOrder()
+    .catch(() => {});
+}
+
+/** The Buy or Sell tap: the checks, then the sheet or the order. */
+export function showCreateOrderBottomSheet(isBuy: boolean, c: Container = container): void {
+  (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
+  if (!appInfoManager.isLogin()) {
+    void push('/user/login');
+    return;
+  }
+  if (sending) return;
+  const form = c.read(spotPageProvider);
+  if (form.entrustType === 'limit' && form.price === '') {
+    toast(S.input_price);
+    return;
+  }
+  if (!/^\d*\.?\d*$/.test(form.orderQuantity) || Number(form.orderQuantity || '0') === 0) {
+    toast(S.input_amount);
+    return;
+  }
+  if (!readySymbol(c)) {
+    toast(S.textOf('loading'));
+    return;
+  }
+  if (c.read(spotDoubleVerificationProvider)) {
+    void openSurface(<SpotOpenOrderWidget isBuy={isBuy} />, {
+      kind: 'sheet',
+      barrierDismissible: true,
+      enableDrag: true,
+      label: 'order confirmation',
+    });
+    return;
+  }
+  void createOrder(c);
+}
+
+/** The confirmation sheet: side, symbol, type, price, value and the estimated fee, and Confirm. */
+export function SpotOpenOrderWidget(props: { isBuy: boolean }) {
+  const s = useS();
+  const close = useSurfaceClose();
+  const folder = useThemePath();
+  const symbol = useProvider(userCurrentDataProvider).spotSymbol;
+  const config = container.read(spotSymbolKeyProvider(symbol));
+  const form = useProvider(spotPageProvider);
+  const market = form.entrustType === 'market';
+  const confirm = useMemo(() => throttle(() => void createOrder(container, () => close())), [close]);
+  const colour = props.isBuy ? 'var(--q-positive)' : 'var(--q-negative)';
+  const lines: [string, string, string][] = [
+    ['price', s.price, market ? s.market_price_1 : form.price],
+    ['value', s.spot_deal_count, `${form.orderValue} ${config.buyCoin}`],
+    [
+      'fee',
+      s.fee,
+      `${estimatedFee(form.orderValue, config.takerFee, config.sellCoinDisplayPrecision)} ${config.buyCoin}`,
+    ],
+  ];
+  return (
+    <div className="q-spot-confirm" data-sheet="spot-confirm">
+      <div className="q-spot-confirm-title">
+        <span>{s.f_position_create_order}</span>
+        <button type="button" data-role="close" onClick={() => close()}>
+          <img src={`assets/${folder}/futures/icon_future_close.png`} alt="" />
+        </button>
+      </div>
+      <div className="q-spot-confirm-order">
+        <span
+          className="q-spot-side-tag"
+          data-role="side"
+          style={{ color: colour, background: `color-mix(in srgb, ${colour} 10%, transparent)` }}
+        >
+          {props.isBuy ? s.buy_1 : s.sell_1}
+        </span>
+        <span className="q-spot-confirm-symbol" data-role="symbol">
+          {config.symbolDisplayName.toUpperCase()}
+        </span>
+        <span data-role="type">{market ? s.market_price_1 : s.textOf('LIMIT')}</span>
+      </div>
+      {lines.map(([role, label, value]) => (
+        <div className="q-spot-confirm-line" key={role}>
+          <span>{label}</span>
+          <span data-role={role}>{value}</span>
+        </div>
+      ))}
+      <button type="button" className="q-spot-confirm-button" data-role="confirm" onClick={confirm}>
+        {s.confirm}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import { IonPage } from '@ionic/react';
+import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
+import { container, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { canPop, pop } from '../../../shell/router/navigation';
+import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
+import { spotDoubleVerificationProvider } from '../../user/state/preference-switches';
+import '../../futures/pages/prefer-page.css';
+
+// The spot trading preferences: one switch, the confirmation sheet before a spot order
+// ("spotDv"), stored at every tap.
+
+export function SpotPreferPage() {
+  const s = useS();
+  const on = useProvider(spotDoubleVerificationProvider);
+  const flip = () => {
+    // The value shown when the tap lands, so two quick taps end where they started.
+    const next = !container.read(spotDoubleVerificationProvider);
+    container.write(spotDoubleVerificationProvider, next);
+    void SharedPreferencesUtil.setBool('spotDv', next);
+  };
+  return (
+    <IonPage className="q-fprefer-page" data-page="spot-prefer">
+      <ShellAppBar title={s.prefer_setting} onBack={() => canPop() && pop()} />
+      <div className="q-fprefer-body">
+        <div className="q-fprefer-row">
+          <span className="q-fprefer-label">{s.order_confirm_2}</span>
+          <button
+            type="button"
+            className={on ? 'q-fprefer-switch is-on' : 'q-fprefer-switch'}
+            role="switch"
+            aria-checked={on}
+            data-role="spot-dv"
+            onClick={flip}
+          >
+            <span />
+          </button>
+        </div>
+      </div>
+    </IonPage>
+  );
+}

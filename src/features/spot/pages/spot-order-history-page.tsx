@@ -7,8 +7,11 @@ import { go, pop } from '../../../shell/router/navigation';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
+import { FixedSizeTabIndicator } from '../../../ui/components/fixed-size-tab-indicator';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { px } from '../../../ui/scale';
+import { cssVar } from '../../../ui/theme';
 import { SpotFundFlowPage } from '../../assets/pages/fund-record-pages';
 import {
   dealTotal,
@@ -259,6 +262,7 @@ export function SpotHistoryDealPage() {
 export function SpotOrderHistoryPage() {
   const s = useS();
   const [current, setCurrent] = useState(0);
+  const [indicator] = useState(() => new FixedSizeTabIndicator(cssVar('fontPrimaryColor'), px(28), px(2)));
   const titles = [
     s.textOf('current_commision'),
     s.textOf('commission_history'),
@@ -280,6 +284,9 @@ export function SpotOrderHistoryPage() {
           pages={pages}
           scrollable
           tabHeight={42}
+          indicator={indicator}
+          labelColor={cssVar('flBigTitle')}
+          unselectedLabelColor={cssVar('flTabUnselectdTextColor')}
           labelStyle={{ fontSize: 14, fontWeight: 600 }}
           unselectedLabelStyle={{ fontSize: 14, fontWeight: 500 }}
           onTabChanged={setCurrent}

@@ -279,3 +279,407 @@ describe('the panels under the Trade tab', () => {
     },
   );
 });
+
+async function chooseSymbol(page: Page, symbol: string) {
+  await page.click('[data-role="symbol"]');
+  const drawer = page.locator('[data-sheet="ticker-drawer"]');
+  await drawer.locator('.q-market-tabs .q-tab').nth(1).click();
+  const row = drawer.locator(`.q-market-tab-page:not([hidden]) .q-ticker-row[data-symbol="${symbol}"] .q-ticker-name`);
+  await row.waitFor({ timeout: 20_000 });
+  await row.click();
+  await expect.poll(() => drawer.count()).toBe(0);
+}
+
+const figure = (text: string) => Number(text.replace(/[^\d.]/g, ''));
+
+/** The order form's request bodies, as the page sent them. */
+function watchCreates(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/pro/u/trade/order/create')) bodies.push(r.postData() ?? '');
+  });
+  return bodies;
+}
+
+describe('placing and cancelling', () => {
+  it('a limit buy below the pinned price: the sheet, one order for a double Confirm, Avail down exactly and back on cancel', async () => {
+    const u = await spotUser();
+    expect(await backOffice({ spotPrice: { symbol: 'BTC_USDT', price: '30000' } })).toMatchObject({
+      pinned: 'BTC_USDT',
+    });
+    const { page, context, device } = await openTrade({ user: u });
+    const bodies = watchCreates(page);
+    await expect.poll(() => tabTitle(page), { timeout: 20_000 }).toBe('Orders (2)');
+    await expect.poll(() => avail(page), { timeout: 20_000 }).toBe('100 USDT');
+
+    await useLimit(page);
+    await fill(page, 'price', '29000');
+    await fill(page, 'num', '0.002');
+    await page.click('[data-role="submit"]');
+    const sheet = page.locator('[data-sheet="spot-confirm"]');
+    await sheet.waitFor();
+    const read = (role: string) => sheet.locator(`[data-role="${role}"]`).innerText();
+    expect([await read('side'), await read('symbol'), await read('type')]).toEqual(['Buy', 'BTC/USDT', 'Limit']);
+    expect([await read('price'), await read('value'), await read('fee')]).toEqual(['29000', '58 USDT', '0.058 USDT']);
+    expect(bodies).toEqual([]);
+
+    const t0 = Date.now();
+    await sheet.locator('[data-role="confirm"]').dblclick();
+    await toastSeen(page, 'Operation successful');
+    expect(await num(page)).toBe('');
+    await expect.poll(() => tabTitle(page), { timeout: 15_000 }).toBe('Orders (3)');
+    await expect.poll(() => avail(page)).toBe('42 USDT');
+    expect(bodies).toEqual(['direction=BUY&symbol=BTC_USDT&tradeType=LIMIT&totalAmount=0.002&price=29000']);
+    const book = await spotOf(u.account);
+    expect(book.open.filter((o) => o.price === '29000').map((o) => [o.state, o.origQty, o.frozen])).toEqual([
+      ['NEW', '0.002', '58'],
+    ]);
+    expect(await spotMoney(u.account)).toMatchObject({ USDT: { available: '42', frozen: '58' } });
+    // The balance push the page was sent.
+    const pushed = (await sentFrames(device, t0)).map(
+      (f) => JSON.parse(f.text) as { resType: string; data: Record<string, string> },
+    );
+    expect(
+      pushed.some((f) => f.resType === 'uBalance' && f.data.coin === 'USDT' && f.data.availableBalance === '42'),
+    ).toBe(true);
+
+    // Its cancel gives back exactly the freeze, and the history names it "Cancelled".
+    const buyId = book.open.find((o) => o.price === '29000')?.orderId as string;
+    await page.click(`${ORDERS} [data-role="order"][data-id="${buyId}"] [data-role="cancel"]`);
+    await page.click('[data-sheet="app-bottom-sheet"] [data-role="confirm"], [data-role="confirm"]:visible');
+    await toastSeen(page, 'Operation successful');
+    await expect.poll(() => avail(page), { timeout: 15_000 }).toBe('100 USDT');
+    await expect.poll(() => tabTitle(page)).toBe('Orders (2)');
+    expect(await spotMoney(u.account)).toMatchObject({ USDT: { available: '100', frozen: '0' } });
+    await openHistory(page);
+    await historyTab(page, 1);
+    await expect
+      .poll(async () => (await orderRows(page, `${HISTORY} [data-role="history-orders"]`))[0], { timeout: 20_000 })
+      .toMatchObject({ id: buyId, state: 'Cancelled', side: 'Buy' });
+    await page.goBack();
+    await page.waitForSelector(PAGE);
+
+    // 100 % of 100 USDT at 30000: 0.003333 shown, 90 % of it sent.
+    await fill(page, 'price', '30000');
+    await slide(page, 100);
+    await expect.poll(() => num(page)).toBe('0.003333');
+    await page.click('[data-role="submit"]');
+    await sheet.locator('[data-role="confirm"]').click();
+    await expect.poll(() => bodies.length).toBe(2);
+    expect(bodies[1]).toBe('direction=BUY&symbol=BTC_USDT&tradeType=LIMIT&totalAmount=0.002999&price=30000');
+    await toastSeen(page, 'Operation successful');
+    await context.close();
+  });
+
+  it('with the confirmation off (kept across a reload) a market buy fills at once: fills with Fee(BTC), "Done" in green', async () => {
+    const u = await spotUser();
+    const { page, context } = await openTrade({ user: u });
+    await page.evaluate(() => {
+      location.hash = '#/spot/spotPrefer';
+    });
+    const sw = page.locator('[data-page="spot-prefer"] [data-role="spot-dv"]');
+    expect(await sw.getAttribute('aria-checked')).toBe('true');
+    await sw.click();
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false');
+    await page.reload();
+    await expect
+      .poll(() => page.locator('[data-page="spot-prefer"] [data-role="spot-dv"]').getAttribute('aria-checked'), {
+        timeout: 30_000,
+      })
+      .toBe('false');
+    expect(await page.evaluate(() => localStorage.getItem('spotDv'))).toBe('false');
+    await page.evaluate(() => {
+      location.hash = '#/';
+    });
+    await page.waitForSelector('.q-main-bar-item[data-tab="2"]', { timeout: 30_000 });
+    await page.click('.q-main-bar-item[data-tab="2"]');
+    await page.waitForSelector(PAGE);
+    await expect.poll(() => avail(page), { timeout: 20_000 }).toBe('100 USDT');
+
+    await fill(page, 'num', '0.001');
+    await page.click('[data-role="submit"]');
+    expect(await page.locator('[data-sheet="spot-confirm"]').count()).toBe(0);
+    await toastSeen(page, 'Operation successful');
+    let done: SpotBook['finished'][number] | undefined;
+    await expect
+      .poll(async () => {
+        const b = await spotOf(u.account);
+        done = b.finished.find((o) => !b.fills.every((f) => f.orderId !== o.orderId) && o.executedQty === '0.001');
+        return done?.state;
+      })
+      .toBe('FILLED');
+    const fills = (await spotOf(u.account)).fills.filter((f) => f.orderId === done?.orderId);
+    const qty = fills.reduce((a, f) => a + Number(f.quantity), 0);
+    const fee = fills.reduce((a, f) => a + Number(f.fee), 0);
+    const cost = fills.reduce((a, f) => a + Number(f.price) * Number(f.quantity), 0);
+    expect(qty).toBeCloseTo(0.001, 9);
+    const money = await spotMoney(u.account);
+    expect(Number(money.BTC.available)).toBeCloseTo(0.5 + qty - fee, 9);
+    expect(Number(money.USDT.available)).toBeCloseTo(100 - cost, 6);
+    expect(money.USDT.frozen).toBe('0');
+    // The page's Avail follows the pushes.
+    await expect.poll(async () => figure(await avail(page))).toBeCloseTo(100 - cost, 6);
+    await page
+      .click(`${FORM} [data-role="side"]:has-text("Sell"), ${FORM} .q-spot-side-tab:nth-child(2)`)
+      .catch(() => {});
+
+    await openHistory(page);
+    await historyTab(page, 2);
+    await expect.poll(() => shownRows(page, 'deals').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const firstDeal = shownRows(page, 'deals').first();
+    expect(await firstDeal.locator('[data-role="fee-label"]').innerText()).toBe('Fee(BTC)');
+    expect(await firstDeal.locator('[data-role="fee"]').innerText()).toBe(fills[fills.length - 1].fee);
+    await historyTab(page, 1);
+    const state = page.locator(
+      `${HISTORY} [data-role="history-orders"] [data-role="order"][data-id="${done?.orderId}"] [data-role="state"]`,
+    );
+    await expect.poll(() => state.innerText(), { timeout: 20_000 }).toBe('Done');
+    expect(await state.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(9, 167, 97)');
+    await context.close();
+  });
+
+  it('a price pinned through a resting sell fills it at its price; a pull-down moves it to Order history', async () => {
+    const u = await spotUser();
+    const last = Number(
+      ((await backOffice({ spotPrice: { symbol: 'BTC_USDT', price: '30000' } })) as { last: string }).last,
+    );
+    const at = String(Number((last * 1.01).toFixed(1)));
+    const seeded = (await backOffice({
+      spotOrder: { account: u.account, symbol: 'BTC_USDT', side: 'SELL', price: at, qty: '0.01' },
+    })) as { orderId: string };
+    const { page, context } = await openTrade({ user: u });
+    await expect.poll(() => tabTitle(page), { timeout: 20_000 }).toBe('Orders (3)');
+    await openHistory(page);
+    await expect.poll(() => shownRows(page, 'open-orders').count(), { timeout: 20_000 }).toBe(3);
+
+    await page.waitForTimeout(1000);
+    await backOffice({ spotPrice: { symbol: 'BTC_USDT', price: (Number(at) + 50).toFixed(1) } });
+    await expect
+      .poll(async () => (await spotOf(u.account)).finished.find((o) => o.orderId === seeded.orderId))
+      .toMatchObject({ state: 'FILLED', avgPrice: at, executedQty: '0.01' });
+    const fee = (Number(at) * 0.01 * 0.001).toFixed(6);
+    expect(Number((await spotMoney(u.account)).USDT.available)).toBeCloseTo(100 + Number(at) * 0.01 - Number(fee), 6);
+
+    await pullDown(page, 'open-orders');
+    await expect.poll(() => shownRows(page, 'open-orders').count(), { timeout: 15_000 }).toBe(2);
+    await historyTab(page, 1);
+    await expect
+      .poll(async () => (await orderRows(page, `${HISTORY} [data-role="history-orders"]`))[0], { timeout: 20_000 })
+      .toMatchObject({ id: seeded.orderId, state: 'Done', side: 'Sell' });
+    await context.close();
+  });
+
+  it('refusals keep every input; a double Buy places one order; right after a switch Buy places nothing', async () => {
+    const u = await spotUser();
+    const { page, context, device } = await openTrade({ user: u, prefs: { spotDv: 'false' } });
+    await expect.poll(() => tabTitle(page), { timeout: 20_000 }).toBe('Orders (2)');
+    await useLimit(page);
+    const cases: [string, string, string | RegExp][] = [
+      ['29000', '0.01', 'Insufficient balance'],
+      ['0', '0.002', 'Price must be greater than 0'],
+      ['29000', '0.000001', /below the minimum/],
+      ['', '0.002', 'Please enter the price'],
+      ['29000', '', 'Please enter the amount'],
+    ];
+    for (const [price, qty, msg] of cases) {
+      await fill(page, 'price', price);
+      await fill(page, 'num', qty);
+      await page.click('[data-role="submit"]');
+      await expect
+        .poll(
+          async () => (await toastMessages(page)).some((t) => (typeof msg === 'string' ? t === msg : msg.test(t))),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBe(true);
+      expect([await page.locator(`${FORM} [data-role="price"]`).inputValue(), await num(page)]).toEqual([price, qty]);
+      await page.waitForTimeout(2200);
+    }
+    expect((await spotOf(u.account)).open.length).toBe(2);
+
+    await fill(page, 'price', '29000');
+    await fill(page, 'num', '0.002');
+    await page.locator('[data-role="submit"]').dblclick();
+    await toastSeen(page, 'Operation successful');
+    await expect.poll(() => tabTitle(page), { timeout: 15_000 }).toBe('Orders (3)');
+    await page.waitForTimeout(1000);
+    expect((await spotOf(u.account)).open.length).toBe(3);
+
+    // ETH's book (and its ticker) held back: Buy is refused with "Loading..." and sends nothing.
+    await fill(page, 'num', '0.002');
+    await fault(device, { path: '/pro/p/quotation/depth', delayMs: 5000 });
+    const t0 = Date.now();
+    await chooseSymbol(page, 'ETH_USDT');
+    await page.click('[data-role="submit"]');
+    await toastSeen(page, 'Loading...');
+    await page.waitForTimeout(500);
+    expect(await requests(device, '/pro/u/trade/order/create', t0)).toEqual([]);
+    await fault(device, { clear: true });
+    await context.close();
+  });
+});
+
+describe('the history page', () => {
+  it('opens on Orders (20 at most, no request on pull-up); Order history pages by id, fills by 50; a pull-down during a late pull-up', async () => {
+    const u = await spotUser();
+    for (let i = 0; i < 23; i++) {
+      await backOffice({
+        spotOrder: { account: u.account, symbol: 'BTC_USDT', side: 'SELL', price: String(140000 + i), qty: '0.001' },
+      });
+    }
+    const { page, context, device } = await openTrade({ user: u });
+    await expect.poll(() => tabTitle(page), { timeout: 20_000 }).toBe('Orders (25)');
+    const t0 = Date.now();
+    await openHistory(page);
+    expect(await page.getAttribute(HISTORY, 'data-tab')).toBe('0');
+    await expect.poll(() => shownRows(page, 'open-orders').count(), { timeout: 20_000 }).toBe(20);
+    const lists = await requests(device, '/pro/u/trade/order/list', t0);
+    expect(lists.map((r) => r.query)).toEqual(['page=1&size=20']);
+    expect(await requests(device, '/pro/u/trade/order/history', t0)).toEqual([]);
+    await pullUp(page, 'open-orders');
+    await page.waitForTimeout(1500);
+    expect((await requests(device, '/pro/u/trade/order/list', t0)).length).toBe(1);
+    expect(await shownRows(page, 'open-orders').count()).toBe(20);
+
+    // A swipe to the left selects Order history.
+    const box = await page.locator(`${HISTORY} .q-tab-pages`).boundingBox();
+    if (!box) throw new Error('no pages');
+    await page.mouse.move(box.x + box.width - 30, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 30, box.y + 210, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => page.getAttribute(HISTORY, 'data-tab')).toBe('1');
+    await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(20);
+    const ids = await shownRows(page, 'history-orders').evaluateAll((r) => r.map((e) => e.getAttribute('data-id')));
+    await pullUp(page, 'history-orders');
+    await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(26);
+    const hist = await requests(device, '/pro/u/trade/order/history', t0);
+    expect(hist.map((r) => r.query)).toEqual(['id=', `id=${ids[19]}`]);
+    await pullUp(page, 'history-orders');
+    await page.waitForTimeout(1500);
+    expect((await requests(device, '/pro/u/trade/order/history', t0)).length).toBe(2);
+
+    // A pull-down while a pull-up waits: no row twice.
+    await pullDown(page, 'history-orders');
+    await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(20);
+    await page.waitForTimeout(1000);
+    await fault(device, { path: '/pro/u/trade/order/history', delayMs: 2500 });
+    await pullUp(page, 'history-orders');
+    await page.waitForTimeout(300);
+    await pullDown(page, 'history-orders');
+    await page.waitForTimeout(6000);
+    await fault(device, { clear: true });
+    const after = await shownRows(page, 'history-orders').evaluateAll((r) => r.map((e) => e.getAttribute('data-id')));
+    expect(new Set(after).size).toBe(after.length);
+
+    // Fills: 50, then the rest.
+    await historyTab(page, 2);
+    await expect.poll(() => shownRows(page, 'deals').count(), { timeout: 20_000 }).toBe(50);
+    await pullUp(page, 'deals');
+    await expect.poll(() => shownRows(page, 'deals').count(), { timeout: 20_000 }).toBe(68);
+    const deals = await requests(device, '/pro/u/trade/order/deal', t0);
+    expect(deals.map((r) => r.query)).toEqual(['page=1&size=50', 'page=2&size=50']);
+    await context.close();
+  });
+});
+
+describe('sign-out and faults', () => {
+  it('sign-out: "Orders (0)", the prompt, zero coins; a list late across it shows nothing, nor do the history tabs', async () => {
+    const u = await spotUser();
+    const { page, context, device } = await openTrade({ user: u });
+    await expect.poll(() => tabTitle(page), { timeout: 20_000 }).toBe('Orders (2)');
+    await openHistory(page);
+    await historyTab(page, 1);
+    await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(20);
+    await page.goBack();
+    await page.waitForSelector(PAGE);
+
+    await fault(device, { path: '/pro/u/trade/order/list', delayMs: 4000 });
+    await page.click(`${ORDERS} [data-role="hide-other"]`);
+    await page.waitForTimeout(300);
+    await signOut(page);
+    await page.evaluate(() => {
+      location.hash = '#/';
+    });
+    await page.waitForSelector('.q-main-bar-item[data-tab="2"]', { timeout: 30_000 });
+    await page.click('.q-main-bar-item[data-tab="2"]');
+    await page.waitForSelector(`${ORDERS} [data-role="signed-out"]`, { timeout: 20_000 });
+    expect(await tabTitle(page)).toBe('Orders (0)');
+    await page.waitForTimeout(5000);
+    expect(await page.locator(`${ORDERS} [data-role="order"]`).count()).toBe(0);
+    expect(await tabTitle(page)).toBe('Orders (0)');
+    await showTab(page, 1);
+    await expect.poll(async () => assetRows(page)).toEqual({ current: ['USDT 0', 'BTC 0'], other: [] });
+    await fault(device, { clear: true });
+
+    await page.evaluate(() => {
+      location.hash = '#/spot/orderHistory';
+    });
+    await page.waitForSelector(HISTORY);
+    await page.waitForTimeout(1500);
+    expect(await shownRows(page, 'open-orders').count()).toBe(0);
+    await historyTab(page, 1);
+    await page.waitForTimeout(1500);
+    expect(await shownRows(page, 'history-orders').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a malformed list or history reply keeps the rows; balances are right after a fill missed on a dropped socket', async () => {
+    const u = await spotUser();
+    const { page, context, device } = await openTrade({ user: u });
+    await expect.poll(() => tabTitle(page), { timeout: 20_000 }).toBe('Orders (2)');
+    await fault(device, { path: '/pro/u/trade/order/list', malformed: true });
+    let asked = 0;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/pro/u/trade/order/list')) asked++;
+    });
+    await page.click(`${ORDERS} [data-role="hide-other"]`);
+    await expect.poll(() => asked).toBe(1);
+    await page.waitForTimeout(800);
+    expect((await orderRows(page)).length).toBe(2);
+    await fault(device, { clear: true });
+
+    await openHistory(page);
+    await historyTab(page, 1);
+    await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(20);
+    await page.waitForTimeout(1000);
+    await fault(device, { path: '/pro/u/trade/order/history', malformed: true });
+    let refreshed = 0;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/pro/u/trade/order/history')) refreshed++;
+    });
+    await pullDown(page, 'history-orders');
+    await expect.poll(() => refreshed).toBe(1);
+    await expect
+      .poll(() => page.locator(`${HISTORY} [data-role="history-orders"] [data-indicator="spinner"]`).count(), {
+        timeout: 10_000,
+      })
+      .toBe(0);
+    expect(await shownRows(page, 'history-orders').count()).toBe(20);
+    await fault(device, { clear: true });
+    await page.goBack();
+    await page.waitForSelector(PAGE);
+    await expect.poll(() => avail(page), { timeout: 20_000 }).toBe('100 USDT');
+
+    // The socket stalls while the sell at 130000 fills; the app's return reloads the balances.
+    const sell = (await spotOf(u.account)).open.find((o) => o.price === '130000') as SpotBook['open'][number];
+    await fault(device, { sockets: 'stall', ms: 4000 });
+    await backOffice({ spotFill: { orderId: sell.orderId } });
+    await page.waitForTimeout(1000);
+    expect(await avail(page)).toBe('100 USDT');
+    await page.waitForTimeout(3500);
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await visibility('hidden');
+    await page.waitForTimeout(300);
+    await visibility('visible');
+    // 0.01 × 130000 less the maker fee of 1.3.
+    await expect.poll(() => avail(page), { timeout: 20_000 }).toBe('1398.7 USDT');
+    expect(await spotMoney(u.account)).toMatchObject({ USDT: { available: '1398.7' } });
+    await context.close();
+  });
+});

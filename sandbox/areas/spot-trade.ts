@@ -21,6 +21,8 @@ import { pushSpotUser } from '../user-push';
 //   {"spotUser":{}}                                 a new user with alice's spot money and records
 //   {"spotOrder":{"account","symbol","side","price","qty"}}  a resting limit order (checks skipped)
 //   {"spotFill":{"orderId","qty"}}                  fills that much of an open order at its price
+//   {"spotPrice":{"symbol","price"}}                pins a spot symbol's last price only (resting
+//                                                   orders it reaches fill), not its futures pair
 // Development path: GET /__sandbox/spot?account=… (open orders, finished orders, fills).
 
 const ALICE = 'alice@quillon.example';
@@ -583,6 +585,18 @@ export function register(ctx: SandboxContext) {
     orders.push(order);
     pushOrder(order);
     return httpRecord(order);
+  });
+
+  ctx.faultAction('spotPrice', (b) => {
+    const p = (b.spotPrice ?? {}) as Fields;
+    const symbol = text(p.symbol);
+    if (!hasSymbol('spot', symbol)) return { error: 'unknown symbol' };
+    try {
+      pinPrice('spot', symbol, text(p.price));
+    } catch (e) {
+      return { error: e instanceof Error ? e.message : String(e) };
+    }
+    return { pinned: symbol, last: lastPrice('spot', symbol) };
   });
 
   ctx.faultAction('spotFill', (b) => {

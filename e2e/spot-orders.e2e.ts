@@ -229,7 +229,6 @@ describe('the panels under the Trade tab', () => {
       await page.click('[data-sheet="spot-confirm"] [data-role="close"]');
       await page.waitForSelector('[data-sheet="spot-confirm"]', { state: 'detached' });
 
-      await page.click('[data-role="quick-menu"], .q-spot-more').catch(() => {});
       await page.evaluate(() => {
         location.hash = '#/spot/spotPrefer';
       });
@@ -394,6 +393,9 @@ describe('placing and cancelling', () => {
     await page.waitForSelector('.q-main-bar-item[data-tab="2"]', { timeout: 30_000 });
     await page.click('.q-main-bar-item[data-tab="2"]');
     await page.waitForSelector(PAGE);
+    await expect
+      .poll(() => page.locator('[data-role="spot-book"]').getAttribute('data-ticker'), { timeout: 30_000 })
+      .toBe('BTC_USDT');
     await expect.poll(() => avail(page), { timeout: 20_000 }).toBe('100 USDT');
 
     await fill(page, 'num', '0.001');
@@ -419,9 +421,10 @@ describe('placing and cancelling', () => {
     expect(money.USDT.frozen).toBe('0');
     // The page's Avail follows the pushes.
     await expect.poll(async () => figure(await avail(page))).toBeCloseTo(100 - cost, 6);
-    await page
-      .click(`${FORM} [data-role="side"]:has-text("Sell"), ${FORM} .q-spot-side-tab:nth-child(2)`)
-      .catch(() => {});
+    // The Sell side's Avail: the BTC received less the fee.
+    await page.click(`${FORM} .q-spot-side-tab[data-side="sell"]`);
+    await expect.poll(async () => figure(await avail(page))).toBeCloseTo(0.5 + qty - fee, 9);
+    await page.click(`${FORM} .q-spot-side-tab[data-side="buy"]`);
 
     await openHistory(page);
     await historyTab(page, 2);

@@ -216,7 +216,7 @@ describe('the panels under the Trade tab', () => {
       await expect
         .poll(async () => (await assetRows(page)).current, { timeout: 20_000 })
         .toEqual(['USDT 100', 'BTC 0.53']);
-      expect((await assetRows(page)).other.length).toBeGreaterThanOrEqual(0);
+      await expect.poll(async () => (await assetRows(page)).other, { timeout: 20_000 }).toEqual(['ETH 2']);
       await shot(page, `trade-assets-${theme}`);
 
       // The sheet of a limit buy (closed without an order).

@@ -331,7 +331,7 @@ function cancel(account: string, orderId: string): SpotOrder | string {
   return o;
 }
 
-/** Alice's spot money and records: 100 USDT and 0.5 BTC free, two resting sells, a history. */
+/** Alice's spot money and records: 100 USDT, 0.5 BTC and 2 ETH free, two resting sells, a history. */
 function seedSpot(account: string, holdingsSeeded: boolean): void {
   orders = orders.filter((o) => o.account !== account);
   fills = fills.filter((f) => f.account !== account);
@@ -351,6 +351,9 @@ function seedSpot(account: string, holdingsSeeded: boolean): void {
     { wallet: 'SPOT', coin: 'BTC', amount: new Decimal('0.5').minus(btcBefore?.wallet ?? 0).toFixed() },
     { wallet: 'SPOT', coin: 'BTC', part: 'frozen', amount: sum.minus(btcBefore?.frozen ?? 0).toFixed() },
   ];
+  // One coin beside the symbol's two.
+  const eth = holdingsSeeded ? holding(account, 'SPOT', 'ETH').wallet : new Decimal(0);
+  seeds.push({ wallet: 'SPOT', coin: 'ETH', amount: new Decimal(2).minus(eth).toFixed() });
   if (before && !before.frozen.isZero())
     seeds.push({ wallet: 'SPOT', coin: 'USDT', part: 'frozen', amount: before.frozen.neg().toFixed() });
   seedHoldings(

@@ -22,7 +22,7 @@ export function SpotPreferPage() {
   return (
     <IonPage className="q-fprefer-page" data-page="spot-prefer">
       <ShellAppBar title={s.prefer_setting} onBack={() => canPop() && pop()} />
-      <div className="q-fprefer-body">
+      <div className="q-fprefer-body" style={{ flex: 1 }}>
         <div className="q-fprefer-row">
           <span className="q-fprefer-label">{s.order_confirm_2}</span>
           <button

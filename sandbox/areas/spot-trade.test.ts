@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { holding, onLedgerEntry, seedHoldings } from '../ledger';
+import { holding, move, onLedgerEntry, seedHoldings } from '../ledger';
 import { depth, lastPrice, pinPrice, resetMarket } from '../market-sim';
 import { spotEngine } from './spot-trade';
 
@@ -87,10 +87,9 @@ describe('placing', () => {
 
   it('a market buy walks the asks at their prices: BTC less the fee, USDT less the cost, the rest released', () => {
     const asks = depth('spot', 'BTC_USDT').asks;
-    const told: string[] = [];
+    const usdt: Decimal[] = [];
     const stop = onLedgerEntry((e, h) => {
-      // Every push shows a holding whose parts add up, never a half-moved amount.
-      told.push(`${e.coin} ${h.wallet.plus(h.frozen).toFixed()}`);
+      if (e.coin === 'USDT') usdt.push(h.wallet.plus(h.frozen));
     });
     const o = placed({ direction: 'BUY', tradeType: 'MARKET', price: '', totalAmount: '0.003' });
     stop();
@@ -106,7 +105,13 @@ describe('placing', () => {
     expect(money('USDT')).toEqual({ available: new Decimal(100).minus(cost).toFixed(), frozen: '0' });
     const r = spotEngine.orderOf(o.orderId);
     expect([r?.state, r?.executedQty]).toEqual(['FILLED', '0.003']);
-    expect(told.length).toBeGreaterThan(0);
+    // What the listeners (the pushes) were told of USDT: the freeze and its release moved the
+    // amount between available and frozen in one step each, so the total only ever fell, by
+    // the fills' cost, and never showed an amount in neither part.
+    expect(usdt.length).toBeGreaterThan(deals.length);
+    for (let i = 1; i < usdt.length; i++) expect(usdt[i].lte(usdt[i - 1])).toBe(true);
+    expect(usdt[0].toFixed()).toBe('100');
+    expect(usdt[usdt.length - 1].toFixed()).toBe(new Decimal(100).minus(cost).toFixed());
     // The last price moved to the last fill.
     expect(lastPrice('spot', 'BTC_USDT')).toBe(deals[deals.length - 1].price);
   });
@@ -135,5 +140,18 @@ describe('placing', () => {
     const r = spotEngine.orderOf(o.orderId);
     expect(r?.state).toBe('FILLED');
     expect(money('USDT')).toEqual({ available: new Decimal(100).minus(ask.times('0.001')).toFixed(), frozen: '0' });
+  });
+});
+
+describe('moving between available and frozen', () => {
+  it('is all or nothing, with one tell after both halves', () => {
+    const told: string[] = [];
+    const stop = onLedgerEntry((e, h) => told.push(`${e.part} ${h.wallet.toFixed()}/${h.frozen.toFixed()}`));
+    move(account, 'SPOT', 'USDT', 'wallet', 'frozen', '30', 'SPOT_FREEZE');
+    expect(() => move(account, 'SPOT', 'USDT', 'frozen', 'wallet', '31', 'SPOT_UNFREEZE')).toThrow();
+    expect(() => move(account, 'SPOT', 'USDT', 'wallet', 'frozen', '71', 'SPOT_FREEZE')).toThrow();
+    stop();
+    expect(told).toEqual(['frozen 70/30']);
+    expect(money('USDT')).toEqual({ available: '70', frozen: '30' });
   });
 });

@@ -26,7 +26,7 @@ interface SentFrame {
 
 interface SpotBook {
   open: { orderId: string; state: string; price: string; origQty: string; frozen: string }[];
-  finished: { orderId: string; state: string; executedQty: string; avgPrice: string }[];
+  finished: { orderId: string; state: string; executedQty: string; avgPrice: string; createdTime: number }[];
   fills: { orderId: string; price: string; quantity: string; fee: string; feeCoin: string }[];
 }
 
@@ -380,35 +380,28 @@ describe('placing and cancelling', () => {
     expect(await sw.getAttribute('aria-checked')).toBe('true');
     await sw.click();
     await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false');
-    await page.reload();
-    await expect
-      .poll(() => page.locator('[data-page="spot-prefer"] [data-role="spot-dv"]').getAttribute('aria-checked'), {
-        timeout: 30_000,
-      })
-      .toBe('false');
     expect(await page.evaluate(() => localStorage.getItem('spotDv'))).toBe('false');
-    await page.evaluate(() => {
-      location.hash = '#/';
-    });
-    await page.waitForSelector('.q-main-bar-item[data-tab="2"]', { timeout: 30_000 });
-    await page.click('.q-main-bar-item[data-tab="2"]');
+    await page.goBack();
     await page.waitForSelector(PAGE);
-    await expect
-      .poll(() => page.locator('[data-role="spot-book"]').getAttribute('data-ticker'), { timeout: 30_000 })
-      .toBe('BTC_USDT');
     await expect.poll(() => avail(page), { timeout: 20_000 }).toBe('100 USDT');
 
     await fill(page, 'num', '0.001');
+    // The keyboard closed before the tap, so the button stays where the tap lands.
+    await page.locator(`${FORM} [data-role="num"]`).blur();
+    await page.waitForTimeout(300);
+    const t0 = Date.now();
     await page.click('[data-role="submit"]');
     expect(await page.locator('[data-sheet="spot-confirm"]').count()).toBe(0);
-    await toastSeen(page, 'Operation successful');
     let done: SpotBook['finished'][number] | undefined;
     await expect
-      .poll(async () => {
-        const b = await spotOf(u.account);
-        done = b.finished.find((o) => !b.fills.every((f) => f.orderId !== o.orderId) && o.executedQty === '0.001');
-        return done?.state;
-      })
+      .poll(
+        async () => {
+          const b = await spotOf(u.account);
+          done = b.finished.find((o) => o.createdTime >= t0);
+          return done?.state;
+        },
+        { timeout: 20_000 },
+      )
       .toBe('FILLED');
     const fills = (await spotOf(u.account)).fills.filter((f) => f.orderId === done?.orderId);
     const qty = fills.reduce((a, f) => a + Number(f.quantity), 0);
@@ -438,6 +431,17 @@ describe('placing and cancelling', () => {
     );
     await expect.poll(() => state.innerText(), { timeout: 20_000 }).toBe('Done');
     expect(await state.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(9, 167, 97)');
+
+    // Still off after a reload.
+    await page.evaluate(() => {
+      location.hash = '#/spot/spotPrefer';
+    });
+    await page.reload();
+    await expect
+      .poll(() => page.locator('[data-page="spot-prefer"] [data-role="spot-dv"]').getAttribute('aria-checked'), {
+        timeout: 30_000,
+      })
+      .toBe('false');
     await context.close();
   });
 

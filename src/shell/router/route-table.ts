@@ -1,5 +1,4 @@
 import { authCodeParams, newPasswordParams } from '../../features/auth/pages/page-values';
-import { securityDevRoutes } from '../../features/auth/pages/security/security-dev-routes';
 import type { HttpGlobalC2cOrderDetail } from '../../features/c2c/models/c2c-order-records';
 import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
 import { EmptyPage } from './empty-page';
@@ -459,7 +458,6 @@ export const appRoutes: readonly RouteEntry[] = [
   ...routesContract,
   ...routesWebView,
   ...routesWallet,
-  ...securityDevRoutes,
   ...futuresDevRoutes,
   ...spotDevRoutes,
 ];

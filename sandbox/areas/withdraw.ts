@@ -135,9 +135,7 @@ function checkRequest(u: SandboxUser, p: Record<string, unknown>): Checked {
   let fee: Decimal;
   let recipient: SandboxUser | undefined;
   // Every network offering withdrawals charges the same internal fee; the first one's is it.
-  const first = ['TRC20', 'ERC20', 'BEP20', 'TON']
-    .map((c) => depositChain(COIN, c))
-    .find((c) => c?.isSupportWithdraw);
+  const first = ['TRC20', 'ERC20', 'BEP20', 'TON'].map((c) => depositChain(COIN, c)).find((c) => c?.isSupportWithdraw);
   if (!first) return { error: 'Withdrawals are suspended' };
   let config = first;
   if (internal) {
@@ -173,8 +171,7 @@ function checkRequest(u: SandboxUser, p: Record<string, unknown>): Checked {
     return { error: 'Wrong mobile verification code' };
   if (factors[1] && (text(p.emailCode) === '' || lastCode(email) !== text(p.emailCode)))
     return { error: 'Wrong e-mail verification code' };
-  if (factors[2] && !checkAuthenticator(u.account, text(p.googleCode)))
-    return { error: 'Wrong authenticator code' };
+  if (factors[2] && !checkAuthenticator(u.account, text(p.googleCode))) return { error: 'Wrong authenticator code' };
   return { internal, to, chain, memo, amount, fee, recipient };
 }
 
@@ -197,7 +194,8 @@ function openRequest(val: string, now: number): { error: string } | { plain: str
   } catch {
     return { error: 'The request could not be read' };
   }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { error: 'The request could not be read' };
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    return { error: 'The request could not be read' };
   return { plain, data: data as Record<string, unknown> };
 }
 
@@ -265,7 +263,14 @@ export function register(ctx: SandboxContext) {
     if (on(u.info.emailSecurityStatus)) checkCode(text(u.info.email), text(p.emailCode));
     const amount = c.amount.toFixed();
     try {
-      post(u.account, 'SPOT', COIN, 'wallet', c.amount.negated().toFixed(), c.internal ? 'WITHDRAW_INTERNAL' : 'WITHDRAW');
+      post(
+        u.account,
+        'SPOT',
+        COIN,
+        'wallet',
+        c.amount.negated().toFixed(),
+        c.internal ? 'WITHDRAW_INTERNAL' : 'WITHDRAW',
+      );
     } catch (e) {
       if (e instanceof LedgerError) return fail(e.message);
       throw e;

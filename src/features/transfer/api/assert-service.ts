@@ -5,8 +5,8 @@ import { ScrollPageInfo } from '../../../core/paging';
 import { decode, list, text } from '../../../core/wire';
 import type { WalletAccountType } from '../../assets/models/wallet-account-type';
 import { type HttpWithdrawRecord, readHttpWithdrawRecord } from '../models/deposit-records';
-import { HttpWithdrawAddress } from '../models/withdraw';
 import { HttpTransferRecord, HttpTransferSupportCoinNew } from '../models/transfer-records';
+import { HttpWithdrawAddress } from '../models/withdraw';
 
 // The wallet requests of the transfer and deposit screens, all under the signed-in general
 // backend ("/pro/u"). GETs are never toasted; the transfer tells the client not to toast and

@@ -139,7 +139,10 @@ export const PLAIN_AMOUNT = /^\d+(\.\d+)?$/;
  * (addresses are ASCII, and the sealed request must fit its blocks), then the network's own
  * pattern is applied when it has one.
  */
-export function addressProblem(address: string, pattern: string): 'withdraw_tip01' | 'withdraw_address_invalid' | undefined {
+export function addressProblem(
+  address: string,
+  pattern: string,
+): 'withdraw_tip01' | 'withdraw_address_invalid' | undefined {
   if (address === '') return 'withdraw_tip01';
   if (!/^[\x21-\x7e]+$/.test(address)) return 'withdraw_address_invalid';
   if (pattern !== '') {

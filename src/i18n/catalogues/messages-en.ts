@@ -1656,6 +1656,7 @@ export default defineCatalogue('en', {
   withdraw_memo_invalid: 'The MEMO contains invalid characters',
   withdraw_method: 'Method',
   withdraw_net: 'Withdrawal Network',
+  withdraw_recipient_invalid: 'Please enter a valid UID, email or phone number',
   withdraw_record: 'Withdraw Record',
   withdraw_remarks: 'Remarks (optional)',
   withdraw_seal_failed: 'The withdrawal request could not be prepared',

@@ -1618,6 +1618,7 @@ export default defineCatalogue('zh', {
   withdraw_memo_invalid: 'MEMO 含有无效字符',
   withdraw_method: '方式',
   withdraw_net: '提现网络',
+  withdraw_recipient_invalid: '请输入有效的UID、邮箱或手机号',
   withdraw_record: '提现记录',
   withdraw_remarks: '备注（选填）',
   withdraw_seal_failed: '提现请求无法生成',

@@ -306,6 +306,7 @@ export const ADDED_KEYS: readonly string[] = [
   'withdraw_amount_precision',
   'withdraw_memo_empty',
   'withdraw_memo_invalid',
+  'withdraw_recipient_invalid',
   'withdraw_seal_failed',
 ];
 

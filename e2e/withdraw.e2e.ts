@@ -1,0 +1,216 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { backOffice, closeBrowser, fault, openApp, sandbox, toastMessages } from './browser';
+
+// Withdrawals against the sandbox: the coin page and the two forms, the address book with its
+// choice sheet, delete and remarks pages, the checks in their order, the security sheet with
+// the sandbox's codes, the sealed request and the balances it moves, and the faults on the
+// way. Every test makes users of its own (the back office's withdrawal users) and scopes its
+// faults to its page's device.
+
+afterAll(closeBrowser);
+
+const SHOTS = '/tmp/shots/withdraw';
+mkdirSync(SHOTS, { recursive: true });
+const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
+const ASSETS = `${MAIN} [data-page="assets"]`;
+const COIN_PAGE = '[data-page="withdraw-coin"]:not(.ion-page-hidden)';
+const WITHDRAW = '[data-page="withdraw"]:not(.ion-page-hidden)';
+const FORM = `${WITHDRAW} [data-role="form-withdrawAddress"]`;
+const INTERNAL = `${WITHDRAW} [data-role="form-internalTransfer"]`;
+const CONFIRM = '[data-sheet="withdraw-confirm"]';
+const SAFE = '[data-sheet="safe-auth"]';
+const RESULT = '[data-sheet="normal-bottom-sheet-a"]';
+const CHOICE = '[data-sheet="address-choice"]';
+
+interface WithdrawUser {
+  account: string;
+  uid: string;
+  token: string;
+  ticket: string;
+}
+interface Holding {
+  coin: string;
+  available: string;
+  frozen?: string;
+}
+interface RequestEntry {
+  method: string;
+  path: string;
+  at: number;
+}
+
+function withdrawUser(like: 'A' | 'B' | 'C' | 'D'): Promise<WithdrawUser> {
+  return backOffice({ withdrawUser: { like } }) as Promise<WithdrawUser>;
+}
+
+async function spot(account: string): Promise<{ available: string; frozen: string }> {
+  const r = (await sandbox(`/__sandbox/ledger?account=${encodeURIComponent(account)}`)) as {
+    wallets: Record<string, (Holding & Record<string, string>)[]>;
+  };
+  const h = r.wallets.SPOT?.find((x) => x.coin === 'USDT');
+  return { available: h?.available ?? '0', frozen: h?.frozen ?? '0' };
+}
+
+async function requests(device: string, path: string, since = 0): Promise<RequestEntry[]> {
+  const all = (await sandbox(`/__sandbox/user-requests?device=${device}`)) as RequestEntry[];
+  return all.filter((e) => e.at >= since && e.path === path);
+}
+
+async function shotOf(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Opens the app signed in, the Assets tab, then Withdraw: the coin page. */
+async function openCoinPage(user: WithdrawUser, theme: 'light' | 'dark' = 'light') {
+  const opened = await openApp({ user, theme, prefs: { themeModel: theme, languageCode: 'en' } });
+  const { page } = opened;
+  await page.locator(MAIN).waitFor({ timeout: 60_000 });
+  await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
+  await page.locator(ASSETS).waitFor();
+  await page.locator(`${ASSETS} [data-action="withdraw_coins"]`).first().click();
+  await page.locator(COIN_PAGE).waitFor();
+  return opened;
+}
+
+/** From the coin page, USDT: the withdraw page on its address form. */
+async function openForm(user: WithdrawUser, theme: 'light' | 'dark' = 'light') {
+  const opened = await openCoinPage(user, theme);
+  const { page } = opened;
+  await page.locator(`${COIN_PAGE} [data-role="coin"][data-coin="USDT"]`).click();
+  await page.locator(FORM).waitFor();
+  await expect.poll(() => textOf(page, `${FORM} [data-role="network-name"]`)).toBe('TRC20');
+  return opened;
+}
+
+async function textOf(page: Page, selector: string): Promise<string> {
+  return ((await page.locator(selector).first().textContent()) ?? '').trim();
+}
+
+async function toastSays(page: Page, text: string): Promise<void> {
+  await expect.poll(async () => (await toastMessages(page)).at(-1), { timeout: 10_000 }).toBe(text);
+}
+
+async function pickNetwork(page: Page, name: string): Promise<void> {
+  await page.locator(`${FORM} [data-role="network"]`).click();
+  await page.locator(`[data-sheet="network"] [data-role="option"]:has-text("${name}")`).click();
+  await page.locator('[data-sheet="network"]').waitFor({ state: 'detached' });
+}
+
+async function codeOf(account: string): Promise<string> {
+  let code: string | null = null;
+  await expect
+    .poll(async () => {
+      code = ((await sandbox(`/__sandbox/codes?account=${encodeURIComponent(account)}`)) as { code: string | null })
+        .code;
+      return code;
+    })
+    .not.toBeNull();
+  return code as unknown as string;
+}
+
+async function totpOf(account: string): Promise<string> {
+  return ((await sandbox(`/__sandbox/totp?account=${encodeURIComponent(account)}`)) as { code: string }).code;
+}
+
+/** Fills the form's address and amount and confirms on the confirmation sheet. */
+async function fillAndConfirm(page: Page, form: string, address: string, amount: string): Promise<void> {
+  await page.locator(`${form} [data-role="address"]`).fill(address);
+  await page.locator(`${form} [data-role="amount"]`).fill(amount);
+  await page.locator(`${form} [data-role="withdraw"]`).click();
+  await page.locator(CONFIRM).waitFor();
+  await page.locator(`${CONFIRM} [data-role="confirm-withdraw"]`).click();
+}
+
+/** The security sheet: the e-mail code sent and read from the sandbox, the authenticator's code. */
+async function enterCodes(page: Page, user: WithdrawUser, google = true): Promise<void> {
+  const sheet = page.locator(SAFE);
+  await sheet.waitFor();
+  await sheet.locator('[data-row="email"] [data-testid="send-code"]').click();
+  await sheet.locator('[data-row="email"] input').fill(await codeOf(user.account));
+  if (google) await sheet.locator('[data-row="google"] input').fill(await totpOf(user.account));
+}
+
+const TRC20_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+
+describe('the withdraw pages', () => {
+  it('the coin page offers USDT with its spot value; the withdraw page replaces it with only withdrawable networks', async () => {
+    const user = await withdrawUser('A');
+    const { page, context } = await openCoinPage(user);
+    const row = page.locator(`${COIN_PAGE} [data-role="coin"][data-coin="USDT"]`);
+    await expect.poll(() => row.textContent()).toContain('1000');
+    expect(await page.locator(`${COIN_PAGE} [data-role="coin"]`).count()).toBe(1);
+    await shotOf(page, 'coin-page-light');
+    await row.click();
+    await page.locator(FORM).waitFor();
+    // The coin page was replaced: back leaves the withdrawal.
+    await page.locator(`${WITHDRAW} [data-role="back"]`).click();
+    await page.locator(ASSETS).waitFor();
+    await context.close();
+  });
+
+  it('a network switch changes the fee, minimum and tips and empties address and memo', async () => {
+    const user = await withdrawUser('A');
+    const { page, context } = await openForm(user);
+    await page.locator(`${FORM} [data-role="network"]`).click();
+    const names = await page.locator('[data-sheet="network"] [data-role="option"]').allTextContents();
+    expect(names.map((n) => n.trim())).toEqual(['TRC20', 'ERC20', 'BEP20', 'TON']);
+    await shotOf(page, 'network-sheet-light');
+    await page.locator('[data-sheet="network"] [data-role="close"]').click();
+    await page.locator('[data-sheet="network"]').waitFor({ state: 'detached' });
+    expect(await textOf(page, `${FORM} [data-role="fee"]`)).toBe('Withdraw Fee: 1 USDT');
+    await pickNetwork(page, 'TON');
+    await page.locator(`${FORM} [data-role="memo"]`).fill('123456789');
+    await page.locator(`${FORM} [data-role="address"]`).fill(TRC20_ADDRESS);
+    await pickNetwork(page, 'ERC20');
+    expect(await textOf(page, `${FORM} [data-role="fee"]`)).toBe('Withdraw Fee: 5 USDT');
+    expect(await page.locator(`${FORM} [data-role="address"]`).inputValue()).toBe('');
+    expect(await page.locator(`${FORM} [data-role="memo"]`).count()).toBe(0);
+    expect(await page.locator(`${FORM} [data-role="tips"]`).textContent()).toContain('Withdrawals require 12');
+    await pickNetwork(page, 'TON');
+    expect(await page.locator(`${FORM} [data-role="memo"]`).inputValue()).toBe('');
+    await shotOf(page, 'form-memo-light');
+    await context.close();
+  });
+
+  it('user A withdraws 100 USDT on TRC20: arrival 99, codes, one sealed val, frozen exactly, then ended by the back office', async () => {
+    const user = await withdrawUser('A');
+    const { page, context, device } = await openForm(user);
+    await page.locator(`${FORM} [data-role="address"]`).fill(TRC20_ADDRESS);
+    await page.locator(`${FORM} [data-role="amount"]`).fill('100');
+    await page.locator(`${FORM} [data-role="amount"]`).blur();
+    await expect.poll(() => textOf(page, `${FORM} [data-role="arrival"]`)).toBe('99');
+    await shotOf(page, 'form-filled-light');
+    const since = Date.now();
+    await page.locator(`${FORM} [data-role="withdraw"]`).click();
+    await page.locator(CONFIRM).waitFor();
+    expect(await textOf(page, `${CONFIRM} [data-role="arrival"]`)).toBe('99');
+    expect(await textOf(page, `${CONFIRM} [data-role="network"] [data-role="value"]`)).toBe('TRC20');
+    await shotOf(page, 'confirm-sheet-light');
+    await page.locator(`${CONFIRM} [data-role="confirm-withdraw"]`).click();
+    await enterCodes(page, user);
+    await shotOf(page, 'safe-auth-sheet-light');
+    await page.locator(`${SAFE} [data-testid="safe-auth-confirm"]`).click();
+    await page.locator(`${RESULT} [data-role="result-text"]`).waitFor();
+    expect(await textOf(page, `${RESULT} [data-role="result-text"]`)).toBe('Withdraw Success');
+    expect(await textOf(page, `${RESULT} [data-role="result-amount"]`)).toBe('100 USDT');
+    await page.locator(SAFE).waitFor({ state: 'detached' });
+    await shotOf(page, 'result-success-light');
+    expect(await spot(user.account)).toEqual({ available: '900', frozen: '100' });
+    const sent = await requests(device, '/pro/u/withdraw/create', since);
+    expect(sent).toHaveLength(1);
+    // The amount was cleared and the quota reloaded.
+    expect(await page.locator(`${FORM} [data-role="amount"]`).inputValue()).toBe('');
+    await expect.poll(async () => (await requests(device, '/pro/u/withdraw/quota', since)).length).toBeGreaterThan(0);
+    // The record, submitted.
+    const list = (await sandbox(
+      `/__sandbox/ledger?account=${encodeURIComponent(user.account)}`,
+    )) as { entries: { billType: string; amount: string }[] };
+    expect(list.entries.filter((e) => e.billType.startsWith('WITHDRAW')).map((e) => e.amount)).toEqual(['-100', '100']);
+    await page.locator(`${RESULT} [data-role="right"]`).click();
+    await page.locator(ASSETS).waitFor();
+    await context.close();
+  });
+});

@@ -23,7 +23,8 @@ import { addFundRecord, depositAddress, fundRecordById } from './wallet';
 //       A e-mail and authenticator, 1000 USDT in SPOT; B e-mail only, 1000 USDT;
 //       C like A with 9600 of its 10000 USDT quota used today; D a recipient, nothing held
 //   {"walletWithdrawStatus":{id,status}}       0 takes the frozen amount out; 7 and 2 return it
-// Development path: GET /__sandbox/withdraw-log?account= (the removal requests as they came).
+// Development path: GET /__sandbox/withdraw-log?account= (the removal requests as they came,
+// and the withdrawals to an address with their ids and statuses).
 
 const COIN = 'USDT';
 const AMOUNT = /^\d+(\.\d+)?$/;
@@ -367,7 +368,8 @@ export function register(ctx: SandboxContext) {
 
   app.get('/__sandbox/withdraw-log', async (req) => {
     const account = text((req.query as Record<string, unknown>).account);
-    return { removals: removals.filter((r) => r.account === account) };
+    const withdrawals = [...pending].filter(([, w]) => w.account === account).map(([id, w]) => ({ id, status: w.status }));
+    return { removals: removals.filter((r) => r.account === account), withdrawals };
   });
 
   // --- Back office -------------------------------------------------------------------------

@@ -22,6 +22,9 @@ import { assetAddressRecordListProvider, withDrawAddressAddPageProvider } from '
 import { showRwNetWorkBottomSheet } from './network-sheet';
 import { WalletPage } from './wallet-widgets';
 
+/** A row button drawn as a card. */
+const CARD = { background: 'var(--q-fl-gery-card-fill)', borderRadius: u(8) };
+
 // The address book's pages: the list (inside the address choice sheet), the delete page, the
 // remarks page and the add page.
 
@@ -70,7 +73,11 @@ function ChainTag(props: { chain: string }) {
 }
 
 /** The saved addresses; a tap on a row chooses it, its pencil opens the remarks page. */
-export function AssetsAddressRecordListPage(props: { onSelect: (a: WithDrawAddressItemWarpper) => void }) {
+export function AssetsAddressRecordListPage(props: {
+  onSelect: (a: WithDrawAddressItemWarpper) => void;
+  /** Runs before the remarks page opens (the sheet holding the list closes, as pages open under sheets). */
+  beforeOpen?: () => void;
+}) {
   const state = useProvider(assetAddressRecordListProvider);
   const notifier = useNotifier(assetAddressRecordListProvider);
   const folder = themeFolder(useThemeMode());
@@ -128,7 +135,10 @@ export function AssetsAddressRecordListPage(props: { onSelect: (a: WithDrawAddre
                       className="q-wallet-icon"
                       data-role="edit-remarks"
                       aria-label="edit"
-                      onClick={() => void push('/wallet/editWithdrawAddressRemarks', { addressData: a })}
+                      onClick={() => {
+                        props.beforeOpen?.();
+                        void push('/wallet/editWithdrawAddressRemarks', { addressData: a });
+                      }}
                     >
                       <Pencil size={16} />
                     </button>
@@ -211,11 +221,11 @@ export function AssertEditWithDrawAddressPage() {
                   <div key={a.id} style={{ paddingTop: u(12) }}>
                     <button
                       type="button"
-                      className="q-wallet-row q-wallet-card"
+                      className="q-wallet-row"
                       data-role="delete-row"
                       data-id={a.id}
                       data-checked={a.checked}
-                      style={{ height: u(72), padding: `0 ${u(12)}` }}
+                      style={{ ...CARD, height: u(72), padding: `0 ${u(12)}` }}
                       onClick={() => notifier.onChecked(i)}
                     >
                       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -432,9 +442,9 @@ export function AssertAddWithDrawAddressPage() {
         </div>
         <button
           type="button"
-          className="q-wallet-row q-wallet-card"
+          className="q-wallet-row"
           data-role="network"
-          style={{ height: u(44), padding: `0 ${u(12)}`, marginTop: u(8) }}
+          style={{ ...CARD, height: u(44), padding: `0 ${u(12)}`, marginTop: u(8) }}
           onClick={() =>
             showRwNetWorkBottomSheet(state.canSelectNetwork, state.networkIndex, (i) => {
               notifier.changeNetworkIndex(i);

@@ -29,6 +29,9 @@ import {
   withdrawUi,
 } from './withdraw-sheets';
 
+/** A row button drawn as a card. */
+const CARD = { background: 'var(--q-fl-gery-card-fill)', borderRadius: u(8) };
+
 // The withdrawal's pages: the coin page, the withdraw page with its two tabs, and the form of
 // each tab (an address on a network, or another user of the exchange).
 
@@ -176,19 +179,21 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
   const arrival = realAmount(shownAmount, fee);
   const memoShown = !internal && network?.memoNeeded === true;
 
-  const chooseSaved = () => {
+  const chooseSaved = async () => {
     const reload = () =>
-      void OtcService.withdrawAddressList('USDT').then(
+      OtcService.withdrawAddressList('USDT').then(
         (l) => {
           kept.current.list = l;
         },
         () => {},
       );
+    // Read afresh: an address added or deleted on the address pages since shows at once.
+    await reload();
     if (kept.current.list.length === 0) {
       void push('/wallet/addWithdrawAddress');
       return;
     }
-    showSelectAddressBottomSheet(reload, (a) => {
+    showSelectAddressBottomSheet(() => void reload(), (a) => {
       const index = state.canSelectNetwork.indexOf(a.chain);
       if (index < 0) {
         toast(textOf('withdraw_address_network_off'));
@@ -264,7 +269,7 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: u(16) }}>
           <span className="q-wallet-label">{internal ? textOf('withdraw_internal_transfer') : s.withdraw_address}</span>
           {internal ? null : (
-            <button type="button" className="q-wallet-link" data-role="address-book" onClick={chooseSaved}>
+            <button type="button" className="q-wallet-link" data-role="address-book" onClick={() => void chooseSaved()}>
               {textOf('address_book')}
             </button>
           )}
@@ -320,9 +325,9 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
             </div>
             <button
               type="button"
-              className="q-wallet-row q-wallet-card"
+              className="q-wallet-row"
               data-role="network"
-              style={{ height: u(44), padding: `0 ${u(12)}`, marginTop: u(8) }}
+              style={{ ...CARD, height: u(44), padding: `0 ${u(12)}`, marginTop: u(8) }}
               onClick={() =>
                 showRwNetWorkBottomSheet(state.canSelectNetwork, state.networkIndex, (i) => {
                   notifier.changeNetworkIndex(i);

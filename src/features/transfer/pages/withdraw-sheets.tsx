@@ -26,6 +26,12 @@ function CloseIcon() {
   );
 }
 
+/** Pages open under an open sheet, so the sheet closes before another page opens. */
+function leaveFor(path: string): void {
+  popSurface();
+  void push(path);
+}
+
 /** The saved addresses to choose from, with the delete page and the add page one tap away. */
 export function showSelectAddressBottomSheet(
   _reload: () => void,
@@ -50,7 +56,7 @@ export function showSelectAddressBottomSheet(
             className="q-wallet-icon"
             data-role="edit"
             aria-label="edit"
-            onClick={() => void push('/wallet/editWithdrawAddress')}
+            onClick={() => leaveFor('/wallet/editWithdrawAddress')}
           >
             <Pencil size={18} />
           </button>
@@ -59,14 +65,14 @@ export function showSelectAddressBottomSheet(
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative', marginTop: u(8) }}>
         <div style={{ height: '100%', overflowY: 'auto', paddingBottom: u(60) }}>
-          <AssetsAddressRecordListPage onSelect={onChoose} />
+          <AssetsAddressRecordListPage onSelect={onChoose} beforeOpen={() => popSurface()} />
         </div>
         <button
           type="button"
           className="q-wallet-primary"
           data-role="add-address"
           style={{ position: 'absolute', left: 0, right: 0, bottom: u(8), height: u(44) }}
-          onClick={() => void push('/wallet/addWithdrawAddress')}
+          onClick={() => leaveFor('/wallet/addWithdrawAddress')}
         >
           {S.add_withdraw_address}
         </button>

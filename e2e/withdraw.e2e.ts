@@ -320,3 +320,174 @@ describe('the address book', () => {
     await context.close();
   });
 });
+
+/** Fills the form, confirms on the confirmation sheet and expects the check's toast (no security sheet). */
+async function refusedWith(page: Page, form: string, address: string, amount: string, message: string) {
+  await page.locator(`${form} [data-role="address"]`).fill(address);
+  await page.locator(`${form} [data-role="amount"]`).fill(amount);
+  await page.locator(`${form} [data-role="withdraw"]`).click();
+  await page.locator(`${CONFIRM} [data-role="confirm-withdraw"]`).click();
+  await page.locator(CONFIRM).waitFor({ state: 'detached' });
+  await toastSays(page, message);
+  expect(await page.locator(SAFE).count()).toBe(0);
+}
+
+describe('the checks', () => {
+  it('toast in their order, exact at the edges, before any code is asked', async () => {
+    const user = await withdrawUser('A');
+    const { page, context, device } = await openForm(user);
+    const since = Date.now();
+    const cases: [string, string, string][] = [
+      ['', '100', 'The withdrawal address cannot be empty'],
+      ['  \n', '100', 'The withdrawal address cannot be empty'],
+      ['TJRabPrwbZy45sbavfcjinPJC18kjpRTv', '100', 'The address does not match the selected network'],
+      [TRC20_ADDRESS, '', 'Withdrawal quantity cannot be empty'],
+      [TRC20_ADDRESS, '1..2', 'Please enter a valid withdrawal amount'],
+      [TRC20_ADDRESS, '.', 'Please enter a valid withdrawal amount'],
+      [TRC20_ADDRESS, '0', 'Please enter a valid withdrawal amount'],
+      [TRC20_ADDRESS, '10.0000001', 'The withdrawal amount has too many decimal places'],
+      [TRC20_ADDRESS, '9.999999', 'The withdrawal amount cannot be less than 10.'],
+      [TRC20_ADDRESS, '1000.000001', 'The withdrawal amount cannot be greater than balance.'],
+    ];
+    for (const [address, amount, message] of cases) await refusedWith(page, FORM, address, amount, message);
+    // A memo network wants its memo.
+    await pickNetwork(page, 'TON');
+    await refusedWith(page, FORM, `EQ${'a'.repeat(46)}`, '100', 'Please enter the MEMO');
+    await page.locator(`${FORM} [data-role="memo"]`).fill('memo é');
+    await refusedWith(page, FORM, `EQ${'a'.repeat(46)}`, '100', 'The MEMO contains invalid characters');
+    // Equal to the minimum passes the checks: the security sheet opens.
+    await pickNetwork(page, 'TRC20');
+    await page.locator(`${FORM} [data-role="address"]`).fill(TRC20_ADDRESS);
+    await page.locator(`${FORM} [data-role="amount"]`).fill('10');
+    await page.locator(`${FORM} [data-role="withdraw"]`).click();
+    await page.locator(`${CONFIRM} [data-role="confirm-withdraw"]`).click();
+    await page.locator(SAFE).waitFor();
+    await page.locator(`${SAFE} .q-safe-auth-close`).click();
+    await page.locator(SAFE).waitFor({ state: 'detached' });
+    expect(await requests(device, '/pro/u/withdraw/create', since)).toHaveLength(0);
+    await context.close();
+  });
+
+  it('B has one factor (check 6); C with 9600 of 10000 used is refused 500 with the fixed text (check 7), 400 passes', async () => {
+    const b = await withdrawUser('B');
+    const opened = await openForm(b);
+    await refusedWith(opened.page, FORM, TRC20_ADDRESS, '100', 'Please bind two of mobile phone number, Google, email.');
+    await opened.context.close();
+    const c = await withdrawUser('C');
+    const { page, context } = await openForm(c);
+    await refusedWith(page, FORM, TRC20_ADDRESS, '500', '单日提现额不能超过最大提现额10000');
+    await page.locator(`${FORM} [data-role="amount"]`).fill('400');
+    await page.locator(`${FORM} [data-role="withdraw"]`).click();
+    await page.locator(`${CONFIRM} [data-role="confirm-withdraw"]`).click();
+    await page.locator(SAFE).waitFor();
+    await context.close();
+  });
+});
+
+describe('faults and outcomes', () => {
+  it('a wrong code shows "Withdraw Fail:" with the server message and moves nothing; a double confirm sends one request', async () => {
+    const user = await withdrawUser('A');
+    const { page, context, device } = await openForm(user);
+    await fillAndConfirm(page, FORM, TRC20_ADDRESS, '100');
+    await enterCodes(page, user);
+    await page.locator(`${SAFE} [data-row="google"] input`).fill('000000');
+    await page.locator(`${SAFE} [data-testid="safe-auth-confirm"]`).click();
+    await page.locator(`${RESULT} [data-role="result-text"]`).waitFor();
+    expect(await textOf(page, `${RESULT} [data-role="result-text"]`)).toBe('Withdraw Fail:Wrong authenticator code');
+    await shotOf(page, 'result-failure-light');
+    expect(await spot(user.account)).toEqual({ available: '1000', frozen: '0' });
+    await page.locator(`${RESULT} [data-role="left"]`).click();
+    await page.locator(RESULT).waitFor({ state: 'detached' });
+
+    // The request held a while: the second tap of confirm sends nothing more.
+    await fault(device, { path: '/pro/u/withdraw/create', delayMs: 1500 });
+    const since = Date.now();
+    await page.locator(`${FORM} [data-role="withdraw"]`).click();
+    await page.locator(`${CONFIRM} [data-role="confirm-withdraw"]`).click();
+    await enterCodes(page, user);
+    await page.locator(`${SAFE} [data-testid="safe-auth-confirm"]`).evaluate((b) => {
+      (b as HTMLButtonElement).click();
+      (b as HTMLButtonElement).click();
+    });
+    await page.locator(`${RESULT} [data-role="result-text"]`).waitFor({ timeout: 15_000 });
+    expect(await textOf(page, `${RESULT} [data-role="result-text"]`)).toBe('Withdraw Success');
+    expect(await requests(device, '/pro/u/withdraw/create', since)).toHaveLength(1);
+    expect(await spot(user.account)).toEqual({ available: '900', frozen: '100' });
+    await fault(device, { clear: true });
+
+    // The back office ends it: 0 takes the frozen amount out.
+    const [w] = (await withdrawLog(user.account)).withdrawals;
+    expect(await backOffice({ walletWithdrawStatus: { id: w.id, status: 0 } })).toEqual({ id: w.id, status: 0 });
+    expect(await spot(user.account)).toEqual({ available: '900', frozen: '0' });
+    await context.close();
+  });
+
+  it('a malformed or unknown reply shows the failure sheet; a socket drop mid-request still ends with the right balances; 7 returns the amount', async () => {
+    const user = await withdrawUser('A');
+    const { page, context, device } = await openForm(user);
+    const cases: [Record<string, unknown>, string][] = [
+      [{ malformed: true }, 'Withdraw Fail:'],
+      [{ envelope: { code: 5, msg: 'maintenance', data: null } }, 'Withdraw Fail:maintenance'],
+    ];
+    for (const [f, text] of cases) {
+      await fault(device, { path: '/pro/u/withdraw/create', ...f });
+      await fillAndConfirm(page, FORM, TRC20_ADDRESS, '100');
+      await enterCodes(page, user);
+      await page.locator(`${SAFE} [data-testid="safe-auth-confirm"]`).click();
+      await page.locator(`${RESULT} [data-role="result-text"]`).waitFor();
+      expect(await textOf(page, `${RESULT} [data-role="result-text"]`)).toContain(text);
+      await page.locator(`${RESULT} [data-role="left"]`).click();
+      await page.locator(RESULT).waitFor({ state: 'detached' });
+      await fault(device, { clear: true });
+    }
+    expect(await spot(user.account)).toEqual({ available: '1000', frozen: '0' });
+
+    await fault(device, { path: '/pro/u/withdraw/create', delayMs: 1500 });
+    await fillAndConfirm(page, FORM, TRC20_ADDRESS, '250.5');
+    await enterCodes(page, user);
+    await page.locator(`${SAFE} [data-testid="safe-auth-confirm"]`).click();
+    await fault(device, { sockets: 'drop' });
+    await page.locator(`${RESULT} [data-role="result-text"]`).waitFor({ timeout: 15_000 });
+    expect(await spot(user.account)).toEqual({ available: '749.5', frozen: '250.5' });
+    await fault(device, { clear: true });
+    await expect.poll(() => textOf(page, `${FORM} [data-role="available"]`), { timeout: 15_000 }).toBe('Avail 749.5 USDT');
+    const [w] = (await withdrawLog(user.account)).withdrawals;
+    await backOffice({ walletWithdrawStatus: { id: w.id, status: 7 } });
+    expect(await spot(user.account)).toEqual({ available: '1000', frozen: '0' });
+    await context.close();
+  });
+
+  it('an internal transfer to D by UID credits D exactly; an unknown recipient gets the generic refusal', async () => {
+    const user = await withdrawUser('A');
+    const d = await withdrawUser('D');
+    const { page, context } = await openForm(user);
+    await page.locator(`${WITHDRAW} .q-segment-item`).nth(1).click();
+    await page.locator(INTERNAL).waitFor();
+    expect(await textOf(page, `${INTERNAL} [data-role="fee"]`)).toBe('Withdraw Fee: 0.5 USDT');
+    await fillAndConfirm(page, INTERNAL, '99999999', '30');
+    await enterCodes(page, user);
+    await page.locator(`${SAFE} [data-testid="safe-auth-confirm"]`).click();
+    await page.locator(`${RESULT} [data-role="result-text"]`).waitFor();
+    expect(await textOf(page, `${RESULT} [data-role="result-text"]`)).toBe(
+      'Withdraw Fail:The recipient cannot receive this transfer',
+    );
+    await page.locator(`${RESULT} [data-role="left"]`).click();
+    await page.locator(RESULT).waitFor({ state: 'detached' });
+    await page.locator(`${INTERNAL} [data-role="address"]`).fill(d.uid);
+    await page.locator(`${INTERNAL} [data-role="amount"]`).fill('30.25');
+    await page.locator(`${INTERNAL} [data-role="amount"]`).blur();
+    await expect.poll(() => textOf(page, `${INTERNAL} [data-role="arrival"]`)).toBe('29.75');
+    await page.locator(`${INTERNAL} [data-role="withdraw"]`).click();
+    await page.locator(CONFIRM).waitFor();
+    expect(await page.locator(`${CONFIRM} [data-role="network"]`).count()).toBe(0);
+    await shotOf(page, 'confirm-internal-light');
+    await page.locator(`${CONFIRM} [data-role="confirm-withdraw"]`).click();
+    await enterCodes(page, user);
+    await page.locator(`${SAFE} [data-testid="safe-auth-confirm"]`).click();
+    await page.locator(`${RESULT} [data-role="result-text"]`).waitFor();
+    expect(await textOf(page, `${RESULT} [data-role="result-text"]`)).toBe('Withdraw Success');
+    expect(await spot(d.account)).toEqual({ available: '29.75', frozen: '0' });
+    expect(await spot(user.account)).toEqual({ available: '969.75', frozen: '0' });
+    await context.close();
+  });
+});

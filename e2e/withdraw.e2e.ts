@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, openApp, sandbox, toastMessages } from './browser';
+import { writeQrVideo } from './fixtures/qr/qr-video';
 
 // Withdrawals against the sandbox: the coin page and the two forms, the address book with its
 // choice sheet, delete and remarks pages, the checks in their order, the security sheet with
@@ -489,5 +490,121 @@ describe('faults and outcomes', () => {
     expect(await spot(d.account)).toEqual({ available: '29.75', frozen: '0' });
     expect(await spot(user.account)).toEqual({ available: '969.75', frozen: '0' });
     await context.close();
+  });
+});
+
+describe('every page and sheet, light and dark', () => {
+  it.each(['light', 'dark'] as const)('%s', async (theme) => {
+    const user = await withdrawUser('A');
+    const { page, context } = await openCoinPage(user, theme);
+    await expect.poll(() => page.locator(`${COIN_PAGE} [data-role="coin"]`).count()).toBe(1);
+    await shotOf(page, `coin-page-${theme}`);
+    await page.locator(`${COIN_PAGE} [data-role="coin"][data-coin="USDT"]`).click();
+    await page.locator(FORM).waitFor();
+    await expect.poll(() => textOf(page, `${FORM} [data-role="network-name"]`)).toBe('TRC20');
+    await shotOf(page, `form-${theme}`);
+    await page.locator(`${FORM} [data-role="network"]`).click();
+    await page.locator('[data-sheet="network"]').waitFor();
+    await shotOf(page, `network-sheet-${theme}`);
+    await page.locator('[data-sheet="network"] [data-role="option"]:has-text("TON")').click();
+    await page.locator('[data-sheet="network"]').waitFor({ state: 'detached' });
+    await shotOf(page, `form-memo-${theme}`);
+    await page.locator(`${FORM} [data-role="memo-info"]`).click();
+    await page.locator('[data-dialog="memo-info"]').waitFor();
+    await shotOf(page, `memo-info-${theme}`);
+    await page.locator('[data-dialog="memo-info"] [data-role="i-know"]').click();
+    await page.locator('[data-dialog="memo-info"]').waitFor({ state: 'detached' });
+    await pickNetwork(page, 'TRC20');
+
+    await page.locator(`${FORM} [data-role="address-book"]`).click();
+    await page.locator(CHOICE).waitFor();
+    await expect.poll(() => page.locator(`${CHOICE} [data-role="address-row"]`).count()).toBe(3);
+    await shotOf(page, `address-choice-${theme}`);
+    await page.locator(`${CHOICE} [data-role="address-row"]`).first().locator('[data-role="edit-remarks"]').click();
+    await page.locator('[data-page="withdraw-address-remarks"]:not(.ion-page-hidden)').waitFor();
+    await shotOf(page, `remarks-page-${theme}`);
+    await page.locator('[data-page="withdraw-address-remarks"]:not(.ion-page-hidden) [data-role="back"]').click();
+    await page.locator(FORM).waitFor();
+    await page.locator(`${FORM} [data-role="address-book"]`).click();
+    await page.locator(`${CHOICE} [data-role="edit"]`).click();
+    const EDIT = '[data-page="edit-withdraw-address"]:not(.ion-page-hidden)';
+    await expect.poll(() => page.locator(`${EDIT} [data-role="delete-row"]`).count()).toBe(3);
+    await page.locator(`${EDIT} [data-role="delete-row"]`).first().click();
+    await shotOf(page, `delete-page-${theme}`);
+    await page.locator(`${EDIT} [data-role="back"]`).click();
+    await page.locator(FORM).waitFor();
+    await page.locator(`${FORM} [data-role="address-book"]`).click();
+    await page.locator(`${CHOICE} [data-role="add-address"]`).click();
+    const ADD = '[data-page="add-withdraw-address"]:not(.ion-page-hidden)';
+    await expect.poll(() => textOf(page, `${ADD} [data-role="network-name"]`)).toBe('TRC20');
+    await shotOf(page, `add-address-${theme}`);
+    await page.locator(`${ADD} [data-role="back"]`).click();
+    await page.locator(FORM).waitFor();
+
+    await page.locator(`${FORM} [data-role="address"]`).fill(TRC20_ADDRESS);
+    await page.locator(`${FORM} [data-role="amount"]`).fill('20');
+    await page.locator(`${FORM} [data-role="withdraw"]`).click();
+    await page.locator(CONFIRM).waitFor();
+    await shotOf(page, `confirm-sheet-${theme}`);
+    await page.locator(`${CONFIRM} [data-role="confirm-withdraw"]`).click();
+    await enterCodes(page, user);
+    await shotOf(page, `safe-auth-sheet-${theme}`);
+    await page.locator(`${SAFE} [data-row="google"] input`).fill('000000');
+    await page.locator(`${SAFE} [data-testid="safe-auth-confirm"]`).click();
+    await page.locator(`${RESULT} [data-role="result-text"]`).waitFor();
+    await shotOf(page, `result-failure-${theme}`);
+    await page.locator(`${RESULT} [data-role="left"]`).click();
+    await page.locator(RESULT).waitFor({ state: 'detached' });
+    await fillAndConfirm(page, FORM, TRC20_ADDRESS, '20');
+    await enterCodes(page, user);
+    await page.locator(`${SAFE} [data-testid="safe-auth-confirm"]`).click();
+    await page.locator(`${RESULT} [data-role="result-text"]`).waitFor();
+    await shotOf(page, `result-success-${theme}`);
+    await page.locator(`${RESULT} [data-role="left"]`).click();
+    await page.locator(RESULT).waitFor({ state: 'detached' });
+    await page.locator(`${WITHDRAW} .q-segment-item`).nth(1).click();
+    await page.locator(INTERNAL).waitFor();
+    await shotOf(page, `form-internal-${theme}`);
+    await context.close();
+  });
+});
+
+describe('the scanner', () => {
+  it('fills the address or the memo by the source that opened it', async () => {
+    const qr = writeQrVideo(TRC20_ADDRESS, 'withdraw-qr');
+    try {
+      const user = await withdrawUser('A');
+      const opened = await openApp({
+        user,
+        prefs: { themeModel: 'light', languageCode: 'en' },
+        launchArgs: [
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${qr}`,
+        ],
+      });
+      const { page, context } = opened;
+      await context.grantPermissions(['camera'], { origin: new URL(page.url()).origin });
+      await page.locator(MAIN).waitFor({ timeout: 60_000 });
+      await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
+      await page.locator(`${ASSETS} [data-action="withdraw_coins"]`).first().click();
+      await page.locator(`${COIN_PAGE} [data-role="coin"][data-coin="USDT"]`).click();
+      await page.locator(FORM).waitFor();
+      await page.locator(`${FORM} [data-role="scan-address"]`).click();
+      await page.locator('[data-page="scan"]').waitFor();
+      await expect
+        .poll(() => page.locator(`${FORM} [data-role="address"]`).inputValue(), { timeout: 20_000 })
+        .toBe(TRC20_ADDRESS);
+      await pickNetwork(page, 'TON');
+      await page.locator(`${FORM} [data-role="scan-memo"]`).click();
+      await page.locator('[data-page="scan"]').waitFor();
+      await expect
+        .poll(() => page.locator(`${FORM} [data-role="memo"]`).inputValue(), { timeout: 20_000 })
+        .toBe(TRC20_ADDRESS);
+      expect(await page.locator(`${FORM} [data-role="address"]`).inputValue()).toBe('');
+      await context.close();
+    } finally {
+      rmSync(qr, { force: true });
+    }
   });
 });

@@ -206,9 +206,9 @@ describe('the withdraw pages', () => {
     expect(await page.locator(`${FORM} [data-role="amount"]`).inputValue()).toBe('');
     await expect.poll(async () => (await requests(device, '/pro/u/withdraw/quota', since)).length).toBeGreaterThan(0);
     // The record, submitted.
-    const list = (await sandbox(
-      `/__sandbox/ledger?account=${encodeURIComponent(user.account)}`,
-    )) as { entries: { billType: string; amount: string }[] };
+    const list = (await sandbox(`/__sandbox/ledger?account=${encodeURIComponent(user.account)}`)) as {
+      entries: { billType: string; amount: string }[];
+    };
     expect(list.entries.filter((e) => e.billType.startsWith('WITHDRAW')).map((e) => e.amount)).toEqual(['-100', '100']);
     await page.locator(`${RESULT} [data-role="right"]`).click();
     await page.locator(ASSETS).waitFor();
@@ -291,10 +291,12 @@ describe('the address book', () => {
     await page.locator(FORM).waitFor();
     await page.locator(`${FORM} [data-role="address-book"]`).click();
     await page.locator(CHOICE).waitFor();
-    await expect.poll(() => textOf(page, `${CHOICE} [data-role="address-row"][data-chain="ERC20"] [data-role="name"]`)).toBe(
-      'Hot wallet',
+    await expect
+      .poll(() => textOf(page, `${CHOICE} [data-role="address-row"][data-chain="ERC20"] [data-role="name"]`))
+      .toBe('Hot wallet');
+    expect(await textOf(page, `${CHOICE} [data-role="address-row"][data-chain="ERC20"] [data-role="wallet"]`)).toBe(
+      wallet,
     );
-    expect(await textOf(page, `${CHOICE} [data-role="address-row"][data-chain="ERC20"] [data-role="wallet"]`)).toBe(wallet);
 
     // Delete mode: two of three checked, one removal with both ids, the list read again.
     await page.locator(`${CHOICE} [data-role="edit"]`).click();
@@ -372,7 +374,13 @@ describe('the checks', () => {
   it('B has one factor (check 6); C with 9600 of 10000 used is refused 500 with the fixed text (check 7), 400 passes', async () => {
     const b = await withdrawUser('B');
     const opened = await openForm(b);
-    await refusedWith(opened.page, FORM, TRC20_ADDRESS, '100', 'Please bind two of mobile phone number, Google, email.');
+    await refusedWith(
+      opened.page,
+      FORM,
+      TRC20_ADDRESS,
+      '100',
+      'Please bind two of mobile phone number, Google, email.',
+    );
     await opened.context.close();
     const c = await withdrawUser('C');
     const { page, context } = await openForm(c);
@@ -451,7 +459,9 @@ describe('faults and outcomes', () => {
     await page.locator(`${RESULT} [data-role="result-text"]`).waitFor({ timeout: 15_000 });
     expect(await spot(user.account)).toEqual({ available: '749.5', frozen: '250.5' });
     await fault(device, { clear: true });
-    await expect.poll(() => textOf(page, `${FORM} [data-role="available"]`), { timeout: 15_000 }).toBe('Avail 749.5 USDT');
+    await expect
+      .poll(() => textOf(page, `${FORM} [data-role="available"]`), { timeout: 15_000 })
+      .toBe('Avail 749.5 USDT');
     const [w] = (await withdrawLog(user.account)).withdrawals;
     await backOffice({ walletWithdrawStatus: { id: w.id, status: 7 } });
     expect(await spot(user.account)).toEqual({ available: '1000', frozen: '0' });

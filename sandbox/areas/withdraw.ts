@@ -368,7 +368,9 @@ export function register(ctx: SandboxContext) {
 
   app.get('/__sandbox/withdraw-log', async (req) => {
     const account = text((req.query as Record<string, unknown>).account);
-    const withdrawals = [...pending].filter(([, w]) => w.account === account).map(([id, w]) => ({ id, status: w.status }));
+    const withdrawals = [...pending]
+      .filter(([, w]) => w.account === account)
+      .map(([id, w]) => ({ id, status: w.status }));
     return { removals: removals.filter((r) => r.account === account), withdrawals };
   });
 

@@ -193,17 +193,20 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
       void push('/wallet/addWithdrawAddress');
       return;
     }
-    showSelectAddressBottomSheet(() => void reload(), (a) => {
-      const index = state.canSelectNetwork.indexOf(a.chain);
-      if (index < 0) {
-        toast(textOf('withdraw_address_network_off'));
-        return;
-      }
-      popSurface();
-      setAddress(a.coinWallet);
-      if (index !== state.networkIndex) setMemo('');
-      notifier.changeNetworkIndex(index);
-    });
+    showSelectAddressBottomSheet(
+      () => void reload(),
+      (a) => {
+        const index = state.canSelectNetwork.indexOf(a.chain);
+        if (index < 0) {
+          toast(textOf('withdraw_address_network_off'));
+          return;
+        }
+        popSurface();
+        setAddress(a.coinWallet);
+        if (index !== state.networkIndex) setMemo('');
+        notifier.changeNetworkIndex(index);
+      },
+    );
   };
 
   const start = () => {

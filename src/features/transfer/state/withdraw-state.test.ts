@@ -14,6 +14,7 @@ import type { UiUserInfo } from '../../user/models/ui-user-info';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { WithdrawRefused } from '../api/assert-service';
 import { addressProblem, HttpWithdrawAddress, WithdrawType } from '../models/withdraw';
+import { HttpGlobalWithdrawQuotaConfig } from '../models/withdraw-quota';
 import {
   AssertWithDrawPageStateNotifier,
   DAILY_LIMIT_TEXT,
@@ -157,6 +158,18 @@ describe('withdraw rules', () => {
     [TRC, undefined],
   ])('the address %j: %s', (address, want) => {
     expect(addressProblem(address, '^T[1-9A-HJ-NP-Za-km-z]{33}$')).toBe(want);
+  });
+
+  it('reads a level quota from integers or texts, absent as 0, anything else refused', () => {
+    const q = HttpGlobalWithdrawQuotaConfig.fromJson({ kycLevel: 1, quota: '50000.5' });
+    expect(q.toString()).toBe('HttpGlobalWithdrawQuotaConfig(level: 1, quota: 50000.5)');
+    expect(q.toJson()).toEqual({ kycLevel: '1', quota: '50000.5' });
+    expect(
+      HttpGlobalWithdrawQuotaConfig.fromJson({}).equals(HttpGlobalWithdrawQuotaConfig.fromJson({ quota: '0' })),
+    ).toBe(true);
+    expect(() => HttpGlobalWithdrawQuotaConfig.fromJson({ quota: true })).toThrow(
+      'Invalid type for Decimal conversion',
+    );
   });
 
   it('reads saved addresses with missing fields and whole-number ids', () => {

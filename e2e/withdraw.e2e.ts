@@ -176,7 +176,7 @@ describe('the withdraw pages', () => {
     await context.close();
   });
 
-  it('user A withdraws 100 USDT on TRC20: arrival 99, codes, one sealed val, frozen exactly, then ended by the back office', async () => {
+  it('user A withdraws 100 USDT on TRC20: arrival 99, codes, one sealed val, frozen exactly, a submitted record, Go Assets', async () => {
     const user = await withdrawUser('A');
     const { page, context, device } = await openForm(user);
     await page.locator(`${FORM} [data-role="address"]`).fill(TRC20_ADDRESS);
@@ -202,6 +202,8 @@ describe('the withdraw pages', () => {
     expect(await spot(user.account)).toEqual({ available: '900', frozen: '100' });
     const sent = await requests(device, '/pro/u/withdraw/create', since);
     expect(sent).toHaveLength(1);
+    // One value: the pieces of the sealed text, each in Base64, joined by ",".
+    expect((await withdrawLog(user.account)).seals).toEqual([{ pieces: 2, base64: true }]);
     // The amount was cleared and the quota reloaded.
     expect(await page.locator(`${FORM} [data-role="amount"]`).inputValue()).toBe('');
     await expect.poll(async () => (await requests(device, '/pro/u/withdraw/quota', since)).length).toBeGreaterThan(0);
@@ -210,8 +212,45 @@ describe('the withdraw pages', () => {
       entries: { billType: string; amount: string }[];
     };
     expect(list.entries.filter((e) => e.billType.startsWith('WITHDRAW')).map((e) => e.amount)).toEqual(['-100', '100']);
+    // The record, submitted, on top of the withdrawal records.
+    await page.locator(`${RESULT} [data-role="left"]`).click();
+    await page.locator(RESULT).waitFor({ state: 'detached' });
+    await page.locator(`${WITHDRAW} [data-role="records"]`).click();
+    const records = '[data-page]:not(.ion-page-hidden) [data-role="tab-1"] [data-role="record"]';
+    await expect
+      .poll(() => textOf(page, `${records} [data-role="status"]`), { timeout: 15_000 })
+      .toBe('withdraw submitted');
+    expect(await textOf(page, `${records} [data-role="amount"]`)).toBe('100');
+    await page.goBack();
+    await page.locator(FORM).waitFor();
+    await fillAndConfirm(page, FORM, TRC20_ADDRESS, '20');
+    await enterCodes(page, user);
+    await page.locator(`${SAFE} [data-testid="safe-auth-confirm"]`).click();
     await page.locator(`${RESULT} [data-role="right"]`).click();
     await page.locator(ASSETS).waitFor();
+    await context.close();
+  });
+
+  it('without the public key the failure sheet opens and nothing is sent', async () => {
+    const user = await withdrawUser('A');
+    const { page, context, device } = await openForm(user);
+    await context.route('**/rsa_public_key.pem', (r) => r.abort());
+    await page.evaluate(() => localStorage.setItem('rsaPublicKey', ''));
+    await page.goto(page.url().split('#')[0]);
+    await page.locator(MAIN).waitFor({ timeout: 60_000 });
+    await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
+    await page.locator(`${ASSETS} [data-action="withdraw_coins"]`).first().click();
+    await page.locator(`${COIN_PAGE} [data-role="coin"][data-coin="USDT"]`).click();
+    await page.locator(FORM).waitFor();
+    const since = Date.now();
+    await fillAndConfirm(page, FORM, TRC20_ADDRESS, '100');
+    await enterCodes(page, user);
+    await page.locator(`${SAFE} [data-testid="safe-auth-confirm"]`).click();
+    await page.locator(`${RESULT} [data-role="result-text"]`).waitFor();
+    expect(await textOf(page, `${RESULT} [data-role="result-text"]`)).toBe(
+      'Withdraw Fail:The withdrawal request could not be prepared',
+    );
+    expect(await requests(device, '/pro/u/withdraw/create', since)).toHaveLength(0);
     await context.close();
   });
 });
@@ -220,6 +259,7 @@ async function withdrawLog(account: string) {
   return (await sandbox(`/__sandbox/withdraw-log?account=${encodeURIComponent(account)}`)) as {
     removals: { key: string; ids: string[] }[];
     withdrawals: { id: string; status: number }[];
+    seals: { pieces: number; base64: boolean }[];
   };
 }
 

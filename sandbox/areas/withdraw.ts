@@ -24,7 +24,7 @@ import { addFundRecord, depositAddress, fundRecordById } from './wallet';
 //       C like A with 9600 of its 10000 USDT quota used today; D a recipient, nothing held
 //   {"walletWithdrawStatus":{id,status}}       0 takes the frozen amount out; 7 and 2 return it
 // Development path: GET /__sandbox/withdraw-log?account= (the removal requests as they came,
-// and the withdrawals to an address with their ids and statuses).
+// the withdrawals to an address with their ids and statuses, the shape of each sealed value).
 
 const COIN = 'USDT';
 const AMOUNT = /^\d+(\.\d+)?$/;
@@ -67,6 +67,8 @@ const seenSeals = new Set<string>();
 /** Withdrawals to an address that hold a frozen amount, by record id. */
 const pending = new Map<string, Pending>();
 const removals: RemovalLogEntry[] = [];
+/** The shape of every sealed value received: its pieces and whether each is Base64. */
+const seals: { account: string; pieces: number; base64: boolean }[] = [];
 let userSeq = 0;
 
 function text(v: unknown): string {
@@ -250,6 +252,12 @@ export function register(ctx: SandboxContext) {
     const u = me(req);
     const val = text(body(req).val);
     if (val === '') return fail('The request could not be read');
+    const pieces = val.split(',');
+    seals.push({
+      account: u.account,
+      pieces: pieces.length,
+      base64: pieces.every((p) => /^[A-Za-z0-9+/]+={0,2}$/.test(p)),
+    });
     const now = Date.now();
     const opened = openRequest(val, now);
     if ('error' in opened) return fail(opened.error);
@@ -371,7 +379,11 @@ export function register(ctx: SandboxContext) {
     const withdrawals = [...pending]
       .filter(([, w]) => w.account === account)
       .map(([id, w]) => ({ id, status: w.status }));
-    return { removals: removals.filter((r) => r.account === account), withdrawals };
+    return {
+      removals: removals.filter((r) => r.account === account),
+      withdrawals,
+      seals: seals.filter((x) => x.account === account).map(({ pieces, base64 }) => ({ pieces, base64 })),
+    };
   });
 
   // --- Back office -------------------------------------------------------------------------

@@ -137,7 +137,7 @@ function priceOf(coin: string): Decimal {
   return container.read(futuresGlobalTickerKeyProvider(`${coin.toLowerCase()}_usdt`)).close;
 }
 
-/** Printable text, no blanks (a pasted address or memo loses its surrounding whitespace). */
+/** A pasted or typed address or memo goes on without its surrounding blanks and line breaks. */
 const cleaned = (t: string) => t.trim();
 
 export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
@@ -151,7 +151,7 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
   const [amount, setAmount] = useState('');
   /** The amount the arrival line was last drawn for (typing alone does not redraw it). */
   const [shownAmount, setShownAmount] = useState('');
-  const kept = useRef<HTMLWithdrawList>({ list: [] });
+  const kept = useRef<KeptAddresses>({ list: [] });
   notifier.deps ??= realWithdrawDeps(withdrawUi);
 
   useEffect(() => {
@@ -471,6 +471,6 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
   );
 }
 
-interface HTMLWithdrawList {
+interface KeptAddresses {
   list: HttpWithdrawAddress[];
 }

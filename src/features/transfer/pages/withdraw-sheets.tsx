@@ -16,6 +16,8 @@ import { AssetsAddressRecordListPage } from './withdraw-address-pages';
 
 const GREEN = '#52A353';
 const RED = '#BB4242';
+/** The warning orange of the confirmation sheet, the same in both themes. */
+const WARNING = '#F0A030';
 
 function CloseIcon() {
   const close = useSurfaceClose();
@@ -124,7 +126,7 @@ function ConfirmSheet(props: {
       <Row role="coin" label={textOf('coin')} value={props.coin} />
       <Row role="amount" label={textOf('withdraw_amount')} value={props.amount} />
       <Row role="fee" label={textOf('withdraw_fee')} value={props.fee} />
-      <div style={{ color: 'var(--q-orange, #f0a030)', fontSize: u(12), margin: `${u(8)} 0 ${u(16)}` }}>
+      <div style={{ color: WARNING, fontSize: u(12), margin: `${u(8)} 0 ${u(16)}` }}>
         {textOf('withdraw_sec_tip')}
       </div>
       <button

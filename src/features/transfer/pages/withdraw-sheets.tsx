@@ -126,9 +126,7 @@ function ConfirmSheet(props: {
       <Row role="coin" label={textOf('coin')} value={props.coin} />
       <Row role="amount" label={textOf('withdraw_amount')} value={props.amount} />
       <Row role="fee" label={textOf('withdraw_fee')} value={props.fee} />
-      <div style={{ color: WARNING, fontSize: u(12), margin: `${u(8)} 0 ${u(16)}` }}>
-        {textOf('withdraw_sec_tip')}
-      </div>
+      <div style={{ color: WARNING, fontSize: u(12), margin: `${u(8)} 0 ${u(16)}` }}>{textOf('withdraw_sec_tip')}</div>
       <button
         type="button"
         className="q-wallet-primary"

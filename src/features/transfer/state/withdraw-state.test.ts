@@ -61,7 +61,13 @@ function setup(opts: { factors?: [number, number, number]; available?: string } 
     new CoinConfigInner('usdt', true, true, [
       chain('OMNI', { isSupportWithdraw: false }),
       chain('TRC20'),
-      chain('TON', { memoNeeded: true, withdrawFee: new Decimal(2), addrRegexpExpress: '' }),
+      chain('TON', {
+        memoNeeded: true,
+        withdrawFee: new Decimal(2),
+        minWithdrawSingle: new Decimal(20),
+        blockConfirm: 6,
+        addrRegexpExpress: '',
+      }),
     ]),
   ]);
   (c.notifier(coinConfigProvider) as unknown as { state: UiCoinConfigState }).state = coins;
@@ -194,7 +200,12 @@ describe('withdraw state', () => {
     await Promise.resolve();
     expect([n.state.singleDayWithdrawed, n.state.singDayWithdrawLimit]).toEqual(['9600', '10000']);
     n.changeNetworkIndex(1);
-    expect([n.state.network?.chain, n.state.fee]).toEqual(['TON', '2']);
+    expect([n.state.network?.chain, n.state.fee, n.state.minWithdraw, n.state.blockConfirm]).toEqual([
+      'TON',
+      '2',
+      '20',
+      6,
+    ]);
     n.changeNetworkIndex(-1);
     expect(n.state.network?.chain).toBe('TON');
   });

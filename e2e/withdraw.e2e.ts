@@ -76,14 +76,23 @@ async function openCoinPage(user: WithdrawUser, theme: 'light' | 'dark' = 'light
   return opened;
 }
 
-/** From the coin page, USDT: the withdraw page on its address form. */
-async function openForm(user: WithdrawUser, theme: 'light' | 'dark' = 'light') {
+/** From the coin page, USDT: the withdraw page on its address form, once its figures have loaded. */
+async function openForm(user: WithdrawUser, theme: 'light' | 'dark' = 'light', held = '1000', quota = '0/100000') {
   const opened = await openCoinPage(user, theme);
   const { page } = opened;
   await page.locator(`${COIN_PAGE} [data-role="coin"][data-coin="USDT"]`).click();
+  await formReady(page, held, quota);
+  return opened;
+}
+
+/** The form shows its network, the spot balance and the day's quota (both load in the background). */
+async function formReady(page: Page, held = '1000', quota = '0/100000'): Promise<void> {
   await page.locator(FORM).waitFor();
   await expect.poll(() => textOf(page, `${FORM} [data-role="network-name"]`)).toBe('TRC20');
-  return opened;
+  await expect
+    .poll(() => textOf(page, `${FORM} [data-role="available"]`), { timeout: 20_000 })
+    .toBe(`Avail ${held} USDT`);
+  await expect.poll(() => page.locator(FORM).getAttribute('data-quota'), { timeout: 20_000 }).toBe(quota);
 }
 
 async function textOf(page: Page, selector: string): Promise<string> {
@@ -100,16 +109,21 @@ async function pickNetwork(page: Page, name: string): Promise<void> {
   await page.locator('[data-sheet="network"]').waitFor({ state: 'detached' });
 }
 
-async function codeOf(account: string): Promise<string> {
+/** The code sent to the account after `before` (the code it held before the send), once it is there. */
+async function codeOf(account: string, before: string | null): Promise<string> {
   let code: string | null = null;
   await expect
     .poll(async () => {
       code = ((await sandbox(`/__sandbox/codes?account=${encodeURIComponent(account)}`)) as { code: string | null })
         .code;
-      return code;
+      return code !== null && code !== before;
     })
-    .not.toBeNull();
+    .toBe(true);
   return code as unknown as string;
+}
+
+async function lastCode(account: string): Promise<string | null> {
+  return ((await sandbox(`/__sandbox/codes?account=${encodeURIComponent(account)}`)) as { code: string | null }).code;
 }
 
 async function totpOf(account: string): Promise<string> {
@@ -129,8 +143,9 @@ async function fillAndConfirm(page: Page, form: string, address: string, amount:
 async function enterCodes(page: Page, user: WithdrawUser, google = true): Promise<void> {
   const sheet = page.locator(SAFE);
   await sheet.waitFor();
+  const before = await lastCode(user.account);
   await sheet.locator('[data-row="email"] [data-testid="send-code"]').click();
-  await sheet.locator('[data-row="email"] input').fill(await codeOf(user.account));
+  await sheet.locator('[data-row="email"] input').fill(await codeOf(user.account, before));
   if (google) await sheet.locator('[data-row="google"] input').fill(await totpOf(user.account));
 }
 
@@ -206,7 +221,7 @@ describe('the withdraw pages', () => {
     expect((await withdrawLog(user.account)).seals).toEqual([{ pieces: 2, base64: true }]);
     // The amount was cleared and the quota reloaded.
     expect(await page.locator(`${FORM} [data-role="amount"]`).inputValue()).toBe('');
-    await expect.poll(async () => (await requests(device, '/pro/u/withdraw/quota', since)).length).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(FORM).getAttribute('data-quota')).toBe('100/100000');
     // The record, submitted.
     const list = (await sandbox(`/__sandbox/ledger?account=${encodeURIComponent(user.account)}`)) as {
       entries: { billType: string; amount: string }[];
@@ -241,7 +256,7 @@ describe('the withdraw pages', () => {
     await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
     await page.locator(`${ASSETS} [data-action="withdraw_coins"]`).first().click();
     await page.locator(`${COIN_PAGE} [data-role="coin"][data-coin="USDT"]`).click();
-    await page.locator(FORM).waitFor();
+    await formReady(page);
     const since = Date.now();
     await fillAndConfirm(page, FORM, TRC20_ADDRESS, '100');
     await enterCodes(page, user);
@@ -266,7 +281,7 @@ async function withdrawLog(account: string) {
 describe('the address book', () => {
   it('with none saved opens the add page: paste, refusals, a new entry chosen from the sheet', async () => {
     const user = await withdrawUser('D');
-    const { page, context } = await openForm(user);
+    const { page, context } = await openForm(user, 'light', '0', '0/2000');
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     await page.locator(`${FORM} [data-role="address-book"]`).click();
     const ADD = '[data-page="add-withdraw-address"]:not(.ion-page-hidden)';
@@ -423,7 +438,7 @@ describe('the checks', () => {
     );
     await opened.context.close();
     const c = await withdrawUser('C');
-    const { page, context } = await openForm(c);
+    const { page, context } = await openForm(c, 'light', '1000', '9600/10000');
     await refusedWith(page, FORM, TRC20_ADDRESS, '500', '单日提现额不能超过最大提现额10000');
     await page.locator(`${FORM} [data-role="amount"]`).fill('400');
     await page.locator(`${FORM} [data-role="withdraw"]`).click();
@@ -497,6 +512,7 @@ describe('faults and outcomes', () => {
     await page.locator(`${SAFE} [data-testid="safe-auth-confirm"]`).click();
     await fault(device, { sockets: 'drop' });
     await page.locator(`${RESULT} [data-role="result-text"]`).waitFor({ timeout: 15_000 });
+    expect(await textOf(page, `${RESULT} [data-role="result-text"]`)).toBe('Withdraw Success');
     expect(await spot(user.account)).toEqual({ available: '749.5', frozen: '250.5' });
     await fault(device, { clear: true });
     await expect
@@ -550,8 +566,7 @@ describe('every page and sheet, light and dark', () => {
     await expect.poll(() => page.locator(`${COIN_PAGE} [data-role="coin"]`).count()).toBe(1);
     await shotOf(page, `coin-page-${theme}`);
     await page.locator(`${COIN_PAGE} [data-role="coin"][data-coin="USDT"]`).click();
-    await page.locator(FORM).waitFor();
-    await expect.poll(() => textOf(page, `${FORM} [data-role="network-name"]`)).toBe('TRC20');
+    await formReady(page);
     await shotOf(page, `form-${theme}`);
     await page.locator(`${FORM} [data-role="network"]`).click();
     await page.locator('[data-sheet="network"]').waitFor();

@@ -246,6 +246,7 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
   return (
     <div
       data-role={`form-${props.type}`}
+      data-quota={`${state.singleDayWithdrawed}/${state.singDayWithdrawLimit}`}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
       <div className="q-wallet-body" style={{ paddingTop: u(12) }}>

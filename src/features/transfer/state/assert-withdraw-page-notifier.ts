@@ -151,7 +151,10 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
   constructor(private readonly c: Container) {
     super(new AssertWithDrawPageState());
     this.stops.push(
-      c.listen(globalBalanceProvider, (b) => this._refreshBalance(b, this.state.currentCoin)),
+      c.listen(globalBalanceProvider, (b) => {
+        this.refreshCoinValues(b);
+        this._refreshBalance(b, this.state.currentCoin);
+      }),
       c.listen(coinConfigProvider, () => void this.loadAllCoin()),
     );
   }
@@ -194,6 +197,25 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
     this.state = this.state.copyWith({ coinList, currentCoin: coinList[0].coin, networkIndex: 0 });
     this._buildCoinModel();
     this._refreshBalance(balance, this.state.currentCoin);
+  }
+
+  /** The coin rows' spot values from a newer balance (a balance that arrives after the coin page opened). */
+  private refreshCoinValues(balance: GlobalUiBalance): void {
+    if (this.state.coinList.length === 0) return;
+    const coinList = this.state.coinList.map((c) => {
+      const row = balance.spotBalancesMap.get(c.coin);
+      return new WithDrawCoinItem(
+        c.coin,
+        c.coinFullName,
+        c.url,
+        c.chainConfigs,
+        row?.estimatedAvailableAmount.toFixed(),
+        row?.estimatedAvailableAmountC.toFixed(),
+        c.symbolUnit,
+      );
+    });
+    this.state = this.state.copyWith({ coinList });
+    this._buildCoinModel();
   }
 
   /** The day's used amount and limit; a failed or odd reply leaves "0" and "1000000". */

@@ -113,6 +113,7 @@ function setup(opts: { factors?: [number, number, number]; available?: string } 
   n.deps = deps;
   return {
     n,
+    c,
     log,
     deps,
     confirm: (...codes: [string, string, string, string]) => confirm?.(...codes),
@@ -208,6 +209,20 @@ describe('withdraw state', () => {
     ]);
     n.changeNetworkIndex(-1);
     expect(n.state.network?.chain).toBe('TON');
+  });
+
+  it('a balance that arrives later fills the coin row and the available amount', async () => {
+    const { n, c } = setup();
+    await n.loadAllCoin();
+    const later = new GlobalUiBalance();
+    const row = new SpotUiBalance();
+    row.coin = 'usdt';
+    row.availableBalance = new Decimal('250.5');
+    row.estimatedAvailableAmount = new Decimal('250.5');
+    later.spotBalancesMap.set('usdt', row);
+    (c.notifier(globalBalanceProvider) as unknown as { state: GlobalUiBalance }).state = later;
+    expect(n.state.availableAmount).toBe('250.5');
+    expect(n.state.coinModel.items.filter((r) => !r.isLetter).map((r) => r.coinAmount)).toEqual(['250.5']);
   });
 
   it('checks in order; equal values pass; one unit past each edge fails with its message', async () => {

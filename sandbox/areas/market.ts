@@ -140,18 +140,18 @@ function origin(req: FastifyRequest): string {
 }
 
 /**
- * The USDT networks' deposit terms: each its own minimum and confirmations, one that needs a
- * memo and one without deposits.
+ * The USDT networks' terms: each its own minimum deposit and confirmations, one that needs a
+ * memo and one without deposits or withdrawals.
  */
 const USDT_CHAINS: Record<
   string,
-  { minimumDepositAmount: number; blockConfirm: number; memo?: boolean; deposit?: false }
+  { minimumDepositAmount: number; blockConfirm: number; memo?: boolean; deposit?: false; withdraw?: false }
 > = {
   TRC20: { minimumDepositAmount: 1, blockConfirm: 20 },
   ERC20: { minimumDepositAmount: 10, blockConfirm: 12 },
   BEP20: { minimumDepositAmount: 0.5, blockConfirm: 15 },
   TON: { minimumDepositAmount: 2, blockConfirm: 6, memo: true },
-  OMNI: { minimumDepositAmount: 50, blockConfirm: 3, deposit: false },
+  OMNI: { minimumDepositAmount: 50, blockConfirm: 3, deposit: false, withdraw: false },
 };
 
 const ADDRESS_FORMATS: Record<string, string> = {
@@ -177,7 +177,7 @@ function chainConfig(coin: string, chain: string, order: number, logo: string) {
     showCoinName: coin,
     areaType: 1,
     isSupportDeposit: terms?.deposit ?? true,
-    isSupportWithdraw: usdt,
+    isSupportWithdraw: usdt && terms?.withdraw !== false,
     isSupportTrade: true,
     isSupportRedPacket: usdt,
     maxPrecision: usdt ? 6 : 8,
@@ -186,7 +186,7 @@ function chainConfig(coin: string, chain: string, order: number, logo: string) {
     maxWithdrawSingle: usdt ? 100000 : 100,
     maxWithdrawOneDay: usdt ? 500000 : 1000,
     withdrawFee: usdt ? (chain === 'ERC20' ? 5 : 1) : 0.0005,
-    internalWithdrawFee: 0,
+    internalWithdrawFee: usdt ? 0.5 : 0,
     withdrawFeeRate: 0,
     minimumTradeAmount: 0.0001,
     minimumDepositAmount: terms?.minimumDepositAmount ?? 0.0001,

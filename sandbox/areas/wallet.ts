@@ -175,6 +175,25 @@ function fundRecordsOf(account: string): FundRecord[] {
   return list;
 }
 
+// --- Records written by the withdrawal area ------------------------------------------------
+
+/** A new deposit or withdrawal record of an account, after its seeded ones; gives its id. */
+export function addFundRecord(r: Omit<FundRecord, 'id' | 'hash' | 'createdTime'>, time = Date.now()): string {
+  const list = fundRecordsOf(r.account);
+  const id = nextFundId++;
+  list.push({ ...r, id, hash: hashOf(`${r.txType}/${id}`), createdTime: time });
+  return id.toString();
+}
+
+/** The record of an id (decimal text) and its account, for a status change; undefined when none. */
+export function fundRecordById(id: string): { txType: number; txStatus: number; account: string } | undefined {
+  for (const list of fundRecords.values()) {
+    const r = list.find((x) => x.id.toString() === id);
+    if (r) return r;
+  }
+  return undefined;
+}
+
 // --- Deposit addresses ---------------------------------------------------------------------
 
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';

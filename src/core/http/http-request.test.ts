@@ -4,7 +4,7 @@ import type { AppInfoManager } from '../app-info/app-info-manager';
 import { FakeConnectivity, setConnectivity } from '../device/connectivity';
 import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../testing/sandbox-harness';
 import { type FeedbackDisplay, loadingOverlay, setFeedbackDisplay } from './feedback';
-import { HttpRequest, writeQuery } from './http-request';
+import { formEncode, HttpRequest, writeQuery } from './http-request';
 import { ReplyDecodeError, RequestFailure, RequestFailureKind } from './request-failure';
 
 // The REST client against the sandbox: identity headers as the server sees them, the reply
@@ -160,6 +160,11 @@ describe('identity headers', () => {
     const p = (await HttpRequest.instance.put({ k: [1] }, `${sb.url}/__sandbox/echo`)) as Echo;
     expect(p.contentType).toBe('application/json');
     expect(p.body).toEqual({ k: [1] });
+  });
+
+  it('a list value repeats its key, in order; an empty list sends nothing for it', () => {
+    expect(formEncode({ ids: [3, 8], a: 'x y' })).toBe('ids=3&ids=8&a=x%20y');
+    expect(formEncode({ ids: [], b: null })).toBe('b=');
   });
 });
 

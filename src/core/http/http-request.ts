@@ -57,10 +57,15 @@ const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const DESKTOP_UA =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/116.0.0.0 Safari/537.36';
 
-/** A map as a form body: UTF-8, percent-encoded key=value pairs joined by "&". */
+/**
+ * A map as a form body: UTF-8, percent-encoded key=value pairs joined by "&". A list value
+ * repeats its key once per entry ("ids=3&ids=8"), as form servers read lists.
+ */
 export function formEncode(data: Record<string, unknown>): string {
+  const one = (k: string, v: unknown) =>
+    `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`;
   return Object.entries(data)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
+    .flatMap(([k, v]) => (Array.isArray(v) ? v.map((x) => one(k, x)) : [one(k, v)]))
     .join('&');
 }
 

@@ -1633,8 +1633,13 @@ export default defineCatalogue('en', {
   white_paper: 'Whitepaper',
   will_send_verification_code_to_phone: 'We will send a verification code to your new phone number',
   withdraw_address: 'Withdraw Address',
+  withdraw_address_invalid: 'The address does not match the selected network',
+  withdraw_address_network_off: 'Withdrawals are not available on the network of this address',
   withdraw_alipay_account: 'Alipay Account',
   withdraw_amount: 'Withdraw Amount',
+  withdraw_amount_above_fee: 'The withdrawal amount must be greater than the fee',
+  withdraw_amount_invalid: 'Please enter a valid withdrawal amount',
+  withdraw_amount_precision: 'The withdrawal amount has too many decimal places',
   withdraw_coins: 'Withdraw Coin',
   withdraw_complete_transfer_notice:
     "After completing the transfer, please click 'I have completed the payment, notify the other party',\nnotify the seller to collect the money.",
@@ -1647,10 +1652,14 @@ export default defineCatalogue('en', {
   withdraw_label: (minimum: string, confirmations: number) =>
     `USDT minimum withdrawal amount: ${minimum} USDT, withdrawals less than the minimum withdrawal amount will not be possible.\nWithdrawals require ${confirmations} network confirmation to arrive. \nPlease confirm whether the receiving address requires a MEMO/Tag. Failure to provide or providing the wrong information may result in asset loss. Other exchanges or wallets may refer to the Tag as Memo, digital ID, label, remark, etc.`,
   withdraw_long_press_to_paste: 'Long Press to Paste',
+  withdraw_memo_empty: 'Please enter the MEMO',
+  withdraw_memo_invalid: 'The MEMO contains invalid characters',
   withdraw_method: 'Method',
   withdraw_net: 'Withdrawal Network',
+  withdraw_recipient_invalid: 'Please enter a valid UID, email or phone number',
   withdraw_record: 'Withdraw Record',
   withdraw_remarks: 'Remarks (optional)',
+  withdraw_seal_failed: 'The withdrawal request could not be prepared',
   withdraw_sec_tip:
     'Ensure that the selected network matches the network used for the deposit. Once on chain, the request will be irreversible.',
   withdraw_suc: 'Withdraw Success',

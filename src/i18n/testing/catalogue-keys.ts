@@ -299,6 +299,15 @@ export const ADDED_KEYS: readonly string[] = [
   'web_view_address_refused',
   'wallet_balance_below_min_open_margin',
   'withdraw_daily_limit_exceeded',
+  'withdraw_address_invalid',
+  'withdraw_address_network_off',
+  'withdraw_amount_above_fee',
+  'withdraw_amount_invalid',
+  'withdraw_amount_precision',
+  'withdraw_memo_empty',
+  'withdraw_memo_invalid',
+  'withdraw_recipient_invalid',
+  'withdraw_seal_failed',
 ];
 
 /** The English keys that the simplified Chinese catalogue does not hold. */

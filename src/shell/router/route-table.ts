@@ -1,5 +1,4 @@
 import { authCodeParams, newPasswordParams } from '../../features/auth/pages/page-values';
-import { securityDevRoutes } from '../../features/auth/pages/security/security-dev-routes';
 import type { HttpGlobalC2cOrderDetail } from '../../features/c2c/models/c2c-order-records';
 import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
 import { EmptyPage } from './empty-page';
@@ -152,6 +151,11 @@ const WelfareMainTaskPage = lazyPage(welfarePages, (m) => m.WelfareMainTaskPage)
 const WelfareRecordMainPage = lazyPage(welfarePages, (m) => m.WelfareRecordMainPage);
 const walletPages = () => import('../../features/transfer/pages/wallet-pages');
 const AssetsTransferPage = lazyPage(walletPages, (m) => m.AssetsTransferPage);
+const AssertWithDrawCoinPage = lazyPage(walletPages, (m) => m.AssertWithDrawCoinPage);
+const AssertWithDrawPage = lazyPage(walletPages, (m) => m.AssertWithDrawPage);
+const AssertAddWithDrawAddressPage = lazyPage(walletPages, (m) => m.AssertAddWithDrawAddressPage);
+const AssertEditWithDrawAddressPage = lazyPage(walletPages, (m) => m.AssertEditWithDrawAddressPage);
+const AssertAddWithDrawAddressRemarksPage = lazyPage(walletPages, (m) => m.AssertAddWithDrawAddressRemarksPage);
 const AssetsRechargeCoinPage = lazyPage(walletPages, (m) => m.AssetsRechargeCoinPage);
 const AssetsRechargePage = lazyPage(walletPages, (m) => m.AssetsRechargePage);
 const AssetsDepositWithdrawRecordPage = lazyPage(walletPages, (m) => m.AssetsDepositWithdrawRecordPage);
@@ -438,15 +442,18 @@ export const routesWallet: readonly RouteEntry[] = [
   route('/wallet/rechargeCoin', { page: AssetsRechargeCoinPage }),
   route('/wallet/recharge', { page: AssetsRechargePage, params: extraMap({ coin: req.text }) }),
   route('/wallet/rechargeRecord/:index', { page: AssetsDepositWithdrawRecordPage, params: pathInt('index') }),
-  route('/wallet/withdraw', { params: extraMap({ coin: req.text }) }),
+  route('/wallet/withdraw', { page: AssertWithDrawPage, params: extraMap({ coin: req.text }) }),
   route('/wallet/withdrawRecordDetail', {
     page: AssetsWithdrawRecordDetialPage,
     params: extraMap({ detailData: req.record(), index: req.int }),
   }),
-  route('/wallet/addWithdrawAddress'),
-  route('/wallet/editWithdrawAddress'),
-  route('/wallet/editWithdrawAddressRemarks', { params: extraMap({ addressData: req.record() }) }),
-  route('/wallet/withdrawCoin'),
+  route('/wallet/addWithdrawAddress', { page: AssertAddWithDrawAddressPage }),
+  route('/wallet/editWithdrawAddress', { page: AssertEditWithDrawAddressPage }),
+  route('/wallet/editWithdrawAddressRemarks', {
+    page: AssertAddWithDrawAddressRemarksPage,
+    params: extraMap({ addressData: req.record() }),
+  }),
+  route('/wallet/withdrawCoin', { page: AssertWithDrawCoinPage }),
   route('/wallet/transfer/record', { page: AssertTransferRecordPage }),
   route('/wallet/otc/record', { page: FundRecordPage, params: coinRecords }),
   route('/wallet/futures/record'),
@@ -462,7 +469,6 @@ export const appRoutes: readonly RouteEntry[] = [
   ...routesContract,
   ...routesWebView,
   ...routesWallet,
-  ...securityDevRoutes,
   ...futuresDevRoutes,
   ...spotDevRoutes,
 ];

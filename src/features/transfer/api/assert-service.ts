@@ -6,6 +6,7 @@ import { decode, list, text } from '../../../core/wire';
 import type { WalletAccountType } from '../../assets/models/wallet-account-type';
 import { type HttpWithdrawRecord, readHttpWithdrawRecord } from '../models/deposit-records';
 import { HttpTransferRecord, HttpTransferSupportCoinNew } from '../models/transfer-records';
+import { HttpWithdrawAddress } from '../models/withdraw';
 
 // The wallet requests of the transfer and deposit screens, all under the signed-in general
 // backend ("/pro/u"). GETs are never toasted; the transfer tells the client not to toast and
@@ -70,7 +71,75 @@ export const OtcService = {
     const data = await HttpRequest.instance.get(`${proU()}/wallet/transfer/list/v2`, { queryParameters: query });
     return ScrollPageInfo.fromJson(data, (v) => HttpTransferRecord.fromJson(v));
   },
+
+  /**
+   * Sends the sealed withdrawal. Resolves only for an envelope of code 0 or 200; any other
+   * reply (an unknown code) is a failure with the server's message, never a success.
+   */
+  async withdraw(val: string): Promise<void> {
+    let body: unknown;
+    await HttpRequest.instance.post(`${proU()}/withdraw/create`, {
+      data: { val },
+      skip: true,
+      onReply: (r) => {
+        body = typeof r.data === 'string' ? safeJson(r.data) : r.data;
+      },
+    });
+    const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
+    if (code !== 0 && code !== 200) throw new WithdrawRefused(replyMessage(body));
+  },
+
+  /** Every saved address of a coin ("" for all coins), in the server's order. */
+  async withdrawAddressList(coinType: string): Promise<HttpWithdrawAddress[]> {
+    const data = await HttpRequest.instance.get(`${proU()}/withdraw/address/list`, {
+      queryParameters: { coinType },
+      skip: false,
+    });
+    if (!Array.isArray(data)) throw new TypeError('address list reply is not a list');
+    return data.map((v) => HttpWithdrawAddress.fromJson(v));
+  },
+
+  async withdrawAddressAdd(coinWallet: string, chain: string, name: string): Promise<void> {
+    await HttpRequest.instance.post(`${proU()}/withdraw/address/add`, {
+      data: { coinType: 'USDT', coinWallet, chain, name },
+      skip: true,
+    });
+  },
 };
+
+export const OtcServiceChild = {
+  /** The day's withdrawals and limit, "used/limit" in USDT; never toasted. */
+  async withdrawQuota(): Promise<unknown> {
+    return HttpRequest.instance.get(`${proU()}/withdraw/quota`, { skip: true });
+  },
+
+  async withdrawAddressUpdate(id: string, coinType: string, name: string, coinWallet: string, chain: string) {
+    await HttpRequest.instance.post(`${proU()}/withdraw/address/update`, {
+      data: { id, coinType, name, coinWallet, chain },
+    });
+  },
+
+  /** Removes saved addresses; the form repeats "ids" once per id. */
+  async withdrawAddressRemove(ids: readonly number[]): Promise<void> {
+    await HttpRequest.instance.post(`${proU()}/withdraw/address/remove`, { data: { ids: [...ids] } });
+  },
+};
+
+/** A withdrawal reply that is not a success envelope. */
+export class WithdrawRefused extends Error {
+  constructor(readonly userMessage: string) {
+    super(userMessage || 'withdrawal refused');
+    this.name = 'WithdrawRefused';
+  }
+}
+
+function safeJson(t: string): unknown {
+  try {
+    return JSON.parse(t);
+  } catch {
+    return undefined;
+  }
+}
 
 export const AssertServiceTool = {
   /**

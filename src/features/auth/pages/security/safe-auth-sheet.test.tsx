@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFeedbackDisplay } from '../../../../core/http/feedback';
 import { CommonService } from '../../../../core/services/common-service';
-import { SurfaceHost } from '../../../../ui/sheets/surface-host';
+import { openSurface, SurfaceHost } from '../../../../ui/sheets/surface-host';
 import { mount, settle, tap, typeInto, unmountAll } from '../testing/dom';
 import { showSafeAuthSheet } from './safe-auth-sheet';
 import { closeSurfaces, fakeClipboard } from './testing/security-test-kit';
@@ -86,5 +86,20 @@ describe('the security-verification sheet', () => {
     expect(vi.mocked(CommonService.prototype.postVerifyCode).mock.calls).toEqual([
       [{ username: '87650001', telCountryCode: '65', judgeToken: '' }],
     ]);
+  });
+
+  it('its handle closes this sheet, not a surface opened above it', async () => {
+    mount(<SurfaceHost plain />);
+    let handle: ReturnType<typeof showSafeAuthSheet> | undefined;
+    act(() => {
+      handle = showSafeAuthSheet('kai@quillon.example', false, () => {}, '', '');
+    });
+    await settle(10);
+    act(() => void openSurface(<div data-sheet="above" />, { kind: 'sheet', barrierDismissible: true }));
+    await settle(10);
+    act(() => handle?.close());
+    await settle(10);
+    expect(document.querySelector('[data-sheet="safe-auth"]')).toBeNull();
+    expect(document.querySelector('[data-sheet="above"]')).not.toBeNull();
   });
 });

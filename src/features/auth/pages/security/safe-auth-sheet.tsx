@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { toast } from '../../../../core/http/feedback';
 import { useS } from '../../../../i18n';
 import { useKeyboardInset } from '../../../../ui/components/keyboard-inset';
@@ -21,12 +21,21 @@ import './security.css';
 /** The codes, in the order the caller's request takes them; hidden rows give "". */
 export type SafeAuthConfirm = (password: string, phoneCode: string, emailCode: string, googleCode: string) => void;
 
+/** The sheet as its opener holds it: `close` shuts this sheet, whatever lies above it. */
+export interface SafeAuthSheetHandle {
+  close(): void;
+  /** Settles once the sheet has gone from the screen. */
+  readonly gone: Promise<unknown>;
+}
+
 interface SafeAuthProps {
   mobile: string;
   telCountryCode: string;
   email: string;
   google: boolean;
   onConfirm: SafeAuthConfirm;
+  /** Receives the sheet's own close once it is on screen. */
+  bindClose: (close: () => void) => void;
 }
 
 const DIGITS = [new NumberTextInputFormatter()];
@@ -42,6 +51,8 @@ function SafeAuthWidget(props: SafeAuthProps) {
   const google = useMemo(() => new TextEditingController(), []);
   const showPhone = props.mobile !== '';
   const showEmail = props.email !== '';
+  const { bindClose } = props;
+  useEffect(() => bindClose(() => close()), [bindClose, close]);
 
   const confirm = () => {
     if (showPhone && phone.text === '') toast(s.input_phone_auth_code);
@@ -135,8 +146,9 @@ function SafeAuthWidget(props: SafeAuthProps) {
 }
 
 /**
- * Opens the sheet over the current page and returns at once; the codes come back only through
- * `onConfirm`. An empty `email` or `mobile` hides that row; `google` shows the authenticator row.
+ * Opens the sheet over the current page and returns its handle at once; the codes come back
+ * only through `onConfirm`. An empty `email` or `mobile` hides that row; `google` shows the
+ * authenticator row.
  */
 export function showSafeAuthSheet(
   email: string,
@@ -144,15 +156,29 @@ export function showSafeAuthSheet(
   onConfirm: SafeAuthConfirm,
   mobile: string,
   telCountryCode: string,
-): void {
-  void openSurface(
+): SafeAuthSheetHandle {
+  let closer: (() => void) | undefined;
+  let closeAsked = false;
+  const bindClose = (close: () => void) => {
+    closer = close;
+    if (closeAsked) close();
+  };
+  const gone = openSurface(
     <SafeAuthWidget
       mobile={mobile}
       telCountryCode={telCountryCode}
       email={email}
       google={google}
       onConfirm={onConfirm}
+      bindClose={bindClose}
     />,
     { kind: 'sheet', barrierDismissible: true, enableDrag: false, label: 'safe-auth' },
   );
+  return {
+    gone,
+    close() {
+      closeAsked = true;
+      closer?.();
+    },
+  };
 }

@@ -1,0 +1,480 @@
+import { ChevronRight, Circle, CircleCheck, Pencil, ScanLine } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppPermissionService } from '../../../core/device/app-permission-service';
+import { useThemeMode } from '../../../core/device/theme-mode';
+import { eventBus, ScanResultEvent, UpdateWithdrawAddressEvent } from '../../../core/events';
+import { toast } from '../../../core/http/feedback';
+import { isRequestFailure } from '../../../core/http/request-failure';
+import { useNotifier, useProvider } from '../../../core/state';
+import { textOf, useS } from '../../../i18n';
+import { pop, push } from '../../../shell/router/navigation';
+import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { u } from '../../../ui/scale';
+import { popSurface } from '../../../ui/sheets/surface-host';
+import { themeFolder } from '../../../ui/sheets/theme-folder';
+import { readClipboardText } from '../../auth/pages/auth-code-page';
+import { CoinLogoImage } from '../../market/pages/coin-logo-image';
+import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
+import { addressProblem, type WithDrawAddressItemWarpper } from '../models/withdraw';
+import { assetAddressRecordListProvider, withDrawAddressAddPageProvider } from '../state/withdraw-address-notifiers';
+import { showRwNetWorkBottomSheet } from './network-sheet';
+import { WalletPage } from './wallet-widgets';
+
+/** A row button drawn as a card. */
+const CARD = { background: 'var(--q-fl-gery-card-fill)', borderRadius: u(8) };
+
+// The address book's pages: the list (inside the address choice sheet), the delete page, the
+// remarks page and the add page.
+
+function failureText(e: unknown): string {
+  if (isRequestFailure(e)) return e.userMessage ?? textOf('network_error');
+  return e instanceof Error ? e.message : String(e);
+}
+
+function useRefresh(run: () => Promise<void>) {
+  const controller = useMemo(
+    () => new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }),
+    [],
+  );
+  const runRef = useRef(run);
+  runRef.current = run;
+  useEffect(() => {
+    controller.callRefresh();
+    return () => controller.dispose();
+  }, [controller]);
+  const onRefresh = async () => {
+    try {
+      await runRef.current();
+    } catch (e) {
+      if (isRequestFailure(e)) toast(e.userMessage);
+    }
+    controller.finishRefresh('success');
+  };
+  return { controller, onRefresh };
+}
+
+function ChainTag(props: { chain: string }) {
+  return (
+    <span
+      data-role="chain"
+      style={{
+        fontSize: u(10),
+        padding: `${u(1)} ${u(6)}`,
+        borderRadius: u(4),
+        background: 'var(--q-fl-gery-card-fill)',
+        color: 'var(--q-fl-assist)',
+      }}
+    >
+      {props.chain}
+    </span>
+  );
+}
+
+/** The saved addresses; a tap on a row chooses it, its pencil opens the remarks page. */
+export function AssetsAddressRecordListPage(props: {
+  onSelect: (a: WithDrawAddressItemWarpper) => void;
+  /** Runs before the remarks page opens (the sheet holding the list closes, as pages open under sheets). */
+  beforeOpen?: () => void;
+}) {
+  const state = useProvider(assetAddressRecordListProvider);
+  const notifier = useNotifier(assetAddressRecordListProvider);
+  const folder = themeFolder(useThemeMode());
+  const { controller, onRefresh } = useRefresh(() => notifier.initData());
+  useEffect(() => eventBus.on(UpdateWithdrawAddressEvent, () => controller.callRefresh()), [controller]);
+  return (
+    <div data-role="address-list" style={{ height: '100%' }}>
+      <SimpleEasyRefresher
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoad={async () => controller.finishLoad((await notifier.loadMore()) ? 'success' : 'noMore')}
+        childBuilder={() =>
+          state.addressList.length === 0 ? (
+            <ListStateWidget status={ListStatus.noData} folder={folder} top={40} />
+          ) : (
+            <div>
+              {state.addressList.map((a) => (
+                <div key={a.id} style={{ paddingTop: u(12) }}>
+                  <div
+                    className="q-wallet-card"
+                    data-role="address-row"
+                    data-id={a.id}
+                    data-chain={a.chain}
+                    style={{ height: u(70), display: 'flex', alignItems: 'center', padding: `0 ${u(12)}`, gap: u(8) }}
+                  >
+                    <button
+                      type="button"
+                      className="q-wallet-row"
+                      data-role="choose"
+                      style={{ flex: '1 1 auto', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}
+                      onClick={() => props.onSelect(a)}
+                    >
+                      <span style={{ display: 'flex', gap: u(6), alignItems: 'center' }}>
+                        {a.name !== '' ? (
+                          <span data-role="name" style={{ fontSize: u(14), fontWeight: 600 }}>
+                            {a.name}
+                          </span>
+                        ) : null}
+                        <ChainTag chain={a.chain} />
+                      </span>
+                      <span
+                        data-role="wallet"
+                        style={{
+                          fontSize: u(12),
+                          color: 'var(--q-fl-assist)',
+                          wordBreak: 'break-all',
+                          marginTop: u(4),
+                        }}
+                      >
+                        {a.coinWallet}
+                      </span>
+                    </button>
+                    <button
+                      type="button"
+                      className="q-wallet-icon"
+                      data-role="edit-remarks"
+                      aria-label="edit"
+                      onClick={() => {
+                        props.beforeOpen?.();
+                        void push('/wallet/editWithdrawAddressRemarks', { addressData: a });
+                      }}
+                    >
+                      <Pencil size={16} />
+                    </button>
+                  </div>
+                </div>
+              ))}
+            </div>
+          )
+        }
+      />
+    </div>
+  );
+}
+
+/** The address book in delete mode: a mark per row, select-all and delete. */
+export function AssertEditWithDrawAddressPage() {
+  const s = useS();
+  const state = useProvider(assetAddressRecordListProvider);
+  const notifier = useNotifier(assetAddressRecordListProvider);
+  const folder = themeFolder(useThemeMode());
+  const { controller, onRefresh } = useRefresh(() => notifier.initData());
+  const all = notifier.isAllChecked();
+  return (
+    <WalletPage
+      page="edit-withdraw-address"
+      title={s.edit_address}
+      foot={
+        <div
+          style={{
+            height: u(60),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: `0 ${u(16)}`,
+            borderTop: '1px solid var(--q-border-f0, rgba(128,128,128,.2))',
+          }}
+        >
+          <button
+            type="button"
+            className="q-wallet-row"
+            data-role="select-all"
+            data-checked={all}
+            style={{ width: 'auto' }}
+            onClick={() => notifier.checkAll(!all)}
+          >
+            {all ? <CircleCheck size={18} /> : <Circle size={18} />}
+            <span>{s.all_select}</span>
+          </button>
+          <button
+            type="button"
+            className="q-wallet-link"
+            data-role="delete"
+            onClick={async () => {
+              try {
+                if (await notifier.deleteAddress()) {
+                  controller.callRefresh();
+                  notifier.checkAll(false);
+                }
+              } catch {
+                // The client has shown its toast; the rows and marks stay.
+              }
+            }}
+          >
+            {s.delete}
+          </button>
+        </div>
+      }
+    >
+      <div style={{ flex: '1 1 auto', minHeight: 0, padding: `0 ${u(12)}` }}>
+        <SimpleEasyRefresher
+          controller={controller}
+          onRefresh={onRefresh}
+          onLoad={async () => controller.finishLoad((await notifier.loadMore()) ? 'success' : 'noMore')}
+          childBuilder={() =>
+            state.addressList.length === 0 ? (
+              <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
+            ) : (
+              <div>
+                {state.addressList.map((a, i) => (
+                  <div key={a.id} style={{ paddingTop: u(12) }}>
+                    <button
+                      type="button"
+                      className="q-wallet-row"
+                      data-role="delete-row"
+                      data-id={a.id}
+                      data-checked={a.checked}
+                      style={{ ...CARD, height: u(72), padding: `0 ${u(12)}` }}
+                      onClick={() => notifier.onChecked(i)}
+                    >
+                      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                        <span style={{ display: 'flex', gap: u(6), alignItems: 'center' }}>
+                          {a.name !== '' ? <span style={{ fontSize: u(14), fontWeight: 600 }}>{a.name}</span> : null}
+                          <ChainTag chain={a.chain} />
+                        </span>
+                        <span
+                          style={{
+                            fontSize: u(12),
+                            color: 'var(--q-fl-assist)',
+                            wordBreak: 'break-all',
+                            marginTop: u(4),
+                          }}
+                        >
+                          {a.coinWallet}
+                        </span>
+                      </span>
+                      {a.checked ? (
+                        <CircleCheck size={20} color="var(--q-font-primary-color)" />
+                      ) : (
+                        <Circle size={20} color="var(--q-fl-assist)" />
+                      )}
+                    </button>
+                  </div>
+                ))}
+              </div>
+            )
+          }
+        />
+      </div>
+    </WalletPage>
+  );
+}
+
+/** Changes the remark of one saved address; closing it makes the lists reload. */
+export function AssertAddWithDrawAddressRemarksPage(props: { addressData: object }) {
+  const s = useS();
+  const notifier = useNotifier(assetAddressRecordListProvider);
+  const add = useNotifier(withDrawAddressAddPageProvider);
+  const a = props.addressData as unknown as WithDrawAddressItemWarpper;
+  const [name, setName] = useState(typeof a.name === 'string' ? a.name : '');
+  useEffect(() => () => eventBus.fire(new UpdateWithdrawAddressEvent()), []);
+  return (
+    <WalletPage
+      page="withdraw-address-remarks"
+      title={s.edit_remarks}
+      foot={
+        <div style={{ padding: `${u(8)} ${u(16)} ${u(24)}` }}>
+          <button
+            type="button"
+            className="q-wallet-primary"
+            data-role="submit"
+            style={{ width: '100%', height: u(44) }}
+            onClick={async () => {
+              try {
+                await notifier.updateAddressRemarks(String(a.id), a.coinType, name, a.coinWallet, a.chain);
+                pop();
+                toast(s.save_suc);
+              } catch (e) {
+                toast(failureText(e));
+              }
+            }}
+          >
+            {s.submit}
+          </button>
+        </div>
+      }
+    >
+      <div className="q-wallet-body">
+        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
+          {s.withdraw_address}
+        </div>
+        <div
+          className="q-wallet-card q-wallet-value"
+          data-role="address"
+          style={{ minHeight: u(44), display: 'flex', alignItems: 'center', padding: `0 ${u(12)}`, marginTop: u(8) }}
+        >
+          <span style={{ wordBreak: 'break-all', fontSize: u(13) }}>{a.coinWallet}</span>
+        </div>
+        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
+          {s.remarks}
+        </div>
+        <div className="q-wallet-card" style={{ display: 'flex', padding: `0 ${u(12)}`, marginTop: u(8) }}>
+          <input
+            className="q-wallet-field"
+            data-role="remarks"
+            placeholder={textOf('address_remarks_hint')}
+            value={name}
+            enterKeyHint="next"
+            onChange={(e) => setName(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') add.onEditingComplete();
+            }}
+          />
+        </div>
+      </div>
+    </WalletPage>
+  );
+}
+
+/** Saves a new USDT address on one of the withdrawable networks. */
+export function AssertAddWithDrawAddressPage() {
+  const s = useS();
+  const state = useProvider(withDrawAddressAddPageProvider);
+  const notifier = useNotifier(withDrawAddressAddPageProvider);
+  const logos = useProvider(coinLogoProvider);
+  const [address, setAddress] = useState('');
+  const [remarks, setRemarks] = useState('');
+  const [sending, setSending] = useState(false);
+  useEffect(() => {
+    notifier.loadAllCoin();
+    return eventBus.on(ScanResultEvent, (e) => setAddress(e.result));
+  }, [notifier]);
+  const network = state.network;
+  const submit = async () => {
+    const trimmed = address.trim();
+    if (!network) {
+      toast(textOf('withdraw_address_network_off'));
+      return;
+    }
+    const bad = addressProblem(trimmed, network.addrRegexpExpress);
+    if (bad) {
+      toast(textOf(bad));
+      return;
+    }
+    if (sending) return;
+    setSending(true);
+    try {
+      await notifier.addSubmit(trimmed, remarks);
+      pop();
+      toast(s.save_suc);
+    } catch (e) {
+      toast(failureText(e));
+    } finally {
+      setSending(false);
+    }
+  };
+  return (
+    <WalletPage
+      page="add-withdraw-address"
+      title={s.add_withdraw_address}
+      foot={
+        <div style={{ padding: `${u(8)} ${u(16)} ${u(24)}` }}>
+          <button
+            type="button"
+            className="q-wallet-primary"
+            data-role="submit"
+            style={{ width: '100%', height: u(44) }}
+            onClick={() => void submit()}
+          >
+            {s.submit}
+          </button>
+        </div>
+      }
+    >
+      <div className="q-wallet-body">
+        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
+          {s.coin}
+        </div>
+        <div
+          className="q-wallet-card"
+          style={{
+            height: u(44),
+            display: 'flex',
+            alignItems: 'center',
+            gap: u(8),
+            padding: `0 ${u(12)}`,
+            marginTop: u(8),
+          }}
+        >
+          <CoinLogoImage logo={logos.get('USDT')} size={20} />
+          <span className="q-wallet-value">USDT</span>
+        </div>
+        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
+          {s.withdraw_address}
+        </div>
+        <div
+          className="q-wallet-card"
+          style={{ display: 'flex', alignItems: 'center', gap: u(6), padding: `0 ${u(12)}`, marginTop: u(8) }}
+        >
+          <input
+            className="q-wallet-field"
+            data-role="address"
+            placeholder={textOf('please_input_withdraw_address')}
+            value={address}
+            onChange={(e) => setAddress(e.target.value)}
+          />
+          <button
+            type="button"
+            className="q-wallet-link"
+            data-role="paste"
+            onClick={() =>
+              void readClipboardText().then((t) => {
+                if (t !== '') setAddress(t);
+              })
+            }
+          >
+            {s.paste}
+          </button>
+          <span style={{ color: 'var(--q-fl-assist)' }}>|</span>
+          <button
+            type="button"
+            className="q-wallet-icon"
+            data-role="scan"
+            aria-label="scan"
+            onClick={() => void AppPermissionService.instance.openCamera(() => void push('/scanPage'))}
+          >
+            <ScanLine size={18} color="#888888" />
+          </button>
+        </div>
+        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
+          {s.select_network}
+        </div>
+        <button
+          type="button"
+          className="q-wallet-row"
+          data-role="network"
+          style={{ ...CARD, height: u(44), padding: `0 ${u(12)}`, marginTop: u(8) }}
+          onClick={() =>
+            showRwNetWorkBottomSheet(state.canSelectNetwork, state.networkIndex, (i) => {
+              notifier.changeNetworkIndex(i);
+              popSurface();
+              setAddress('');
+            })
+          }
+        >
+          <span className="q-wallet-value" data-role="network-name" style={{ flex: '1 1 auto' }}>
+            {state.canSelectNetwork[state.networkIndex] ?? ''}
+          </span>
+          <ChevronRight size={14} />
+        </button>
+        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
+          {textOf('withdraw_remarks')}
+        </div>
+        <div className="q-wallet-card" style={{ display: 'flex', padding: `0 ${u(12)}`, marginTop: u(8) }}>
+          <input
+            className="q-wallet-field"
+            data-role="remarks"
+            placeholder={textOf('address_remarks_hint')}
+            value={remarks}
+            enterKeyHint="next"
+            onChange={(e) => setRemarks(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') notifier.onEditingComplete();
+            }}
+          />
+        </div>
+      </div>
+    </WalletPage>
+  );
+}

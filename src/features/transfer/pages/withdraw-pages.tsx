@@ -1,0 +1,477 @@
+import { ChevronRight, Info, ScanLine, ScrollText, Search, X } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { AppPermissionService } from '../../../core/device/app-permission-service';
+import { eventBus, ScanResultEvent, UpdateWithdrawAddressEvent } from '../../../core/events';
+import { toast } from '../../../core/http/feedback';
+import { container, useNotifier, useProvider } from '../../../core/state';
+import { S, textOf, useS } from '../../../i18n';
+import { push, replace } from '../../../shell/router/navigation';
+import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
+import { FocusNode } from '../../../ui/components/focus-node';
+import { useControllerText } from '../../../ui/components/text-editing-controller';
+import { Decimal } from '../../../ui/format/decimal';
+import { u } from '../../../ui/scale';
+import { popSurface } from '../../../ui/sheets/surface-host';
+import { readClipboardText } from '../../auth/pages/auth-code-page';
+import { futuresGlobalTickerKeyProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
+import { CoinLogoImage } from '../../market/pages/coin-logo-image';
+import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
+import { OtcService } from '../api/assert-service';
+import { type HttpWithdrawAddress, WithdrawType } from '../models/withdraw';
+import { assertWithDrawPageProvider, realAmount, realWithdrawDeps } from '../state/assert-withdraw-page-notifier';
+import { CoinChooseSheetB } from './coin-choose-sheet-b';
+import { showRwNetWorkBottomSheet } from './network-sheet';
+import { WalletPage } from './wallet-widgets';
+import {
+  showMemoInfo,
+  showSelectAddressBottomSheet,
+  showWithdrawSecConfirmBottomSheet,
+  withdrawUi,
+} from './withdraw-sheets';
+
+/** A row button drawn as a card. */
+const CARD = { background: 'var(--q-fl-gery-card-fill)', borderRadius: u(8) };
+
+// The withdrawal's pages: the coin page, the withdraw page with its two tabs, and the form of
+// each tab (an address on a network, or another user of the exchange).
+
+export function AssertWithDrawCoinPage() {
+  const s = useS();
+  const state = useProvider(assertWithDrawPageProvider);
+  const notifier = useNotifier(assertWithDrawPageProvider);
+  const text = useControllerText(state.searchTextEditingController);
+  const [focus] = useState(() => new FocusNode());
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    void notifier.loadAllCoin();
+    focus.attach(input.current);
+    let was = focus.hasFocus;
+    const off = focus.addListener(() => {
+      if (was && !focus.hasFocus) notifier.onFocusChanged();
+      was = focus.hasFocus;
+    });
+    return () => {
+      off();
+      focus.attach(null);
+    };
+  }, [focus, notifier]);
+  return (
+    <WalletPage page="withdraw-coin" title={s.withdrawal}>
+      <div className="q-wallet-body" style={{ display: 'flex', flexDirection: 'column' }}>
+        <div className="q-wallet-search" style={{ height: u(36), margin: `${u(8)} 0 ${u(16)}` }}>
+          <Search size={18} aria-hidden="true" />
+          <input
+            ref={input}
+            className="q-wallet-field"
+            style={{ height: u(36) }}
+            data-role="coin-search"
+            placeholder={s.search}
+            value={text}
+            onFocus={() => focus.set(true)}
+            onBlur={() => focus.set(false)}
+            onChange={(e) => {
+              state.searchTextEditingController.text = e.target.value;
+            }}
+          />
+          <button
+            type="button"
+            className="q-wallet-icon"
+            data-role="clear-search"
+            aria-label="clear"
+            onClick={() => notifier.clearSearch()}
+          >
+            <X size={18} />
+          </button>
+        </div>
+        <CoinChooseSheetB
+          model={state.coinModel}
+          showLetters={false}
+          onTap={(coin) => {
+            notifier.changeCoin(coin);
+            void replace('/wallet/withdraw', { coin });
+          }}
+        />
+      </div>
+    </WalletPage>
+  );
+}
+
+export function AssertWithDrawPage(props: { coin: string }) {
+  const s = useS();
+  useProvider(assertWithDrawPageProvider);
+  const [tab, setTab] = useState(0);
+  return (
+    <WalletPage
+      page="withdraw"
+      title={s.withdrawal}
+      actions={
+        <button
+          type="button"
+          className="q-wallet-icon"
+          data-role="records"
+          data-coin={props.coin}
+          aria-label="records"
+          onClick={() => void push('/wallet/rechargeRecord/1')}
+        >
+          <ScrollText size={20} />
+        </button>
+      }
+    >
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <AppSegmentWidget
+          titles={[s.withdraw_address, textOf('withdraw_internal_transfer')]}
+          pages={[
+            tab === 0 ? <AssertWithDrawDetailPage key="a" type={WithdrawType.withdrawAddress} /> : <div key="a" />,
+            tab === 1 ? <AssertWithDrawDetailPage key="i" type={WithdrawType.internalTransfer} /> : <div key="i" />,
+          ]}
+          tabHeight={u(44)}
+          onTabChanged={setTab}
+        />
+      </div>
+    </WalletPage>
+  );
+}
+
+function priceOf(coin: string): Decimal {
+  if (coin.toUpperCase() === 'USDT') return new Decimal(1);
+  return container.read(futuresGlobalTickerKeyProvider(`${coin.toLowerCase()}_usdt`)).close;
+}
+
+/** A pasted or typed address or memo goes on without its surrounding blanks and line breaks. */
+const cleaned = (t: string) => t.trim();
+
+export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
+  const s = useS();
+  const state = useProvider(assertWithDrawPageProvider);
+  const notifier = useNotifier(assertWithDrawPageProvider);
+  const logos = useProvider(coinLogoProvider);
+  const internal = props.type === WithdrawType.internalTransfer;
+  const [address, setAddress] = useState('');
+  const [memo, setMemo] = useState('');
+  const [amount, setAmount] = useState('');
+  /** The amount the arrival line was last drawn for (typing alone does not redraw it). */
+  const [shownAmount, setShownAmount] = useState('');
+  const kept = useRef<KeptAddresses>({ list: [] });
+  notifier.deps ??= realWithdrawDeps(withdrawUi);
+
+  useEffect(() => {
+    const load = () =>
+      OtcService.withdrawAddressList('USDT').then(
+        (l) => {
+          kept.current.list = l;
+        },
+        () => {},
+      );
+    void load();
+    const offScan = eventBus.on(ScanResultEvent, (e) => {
+      if (e.source === 'address') setAddress(e.result);
+      else if (e.source === 'memo') setMemo(e.result);
+    });
+    const offBook = eventBus.on(UpdateWithdrawAddressEvent, () => void load());
+    return () => {
+      offScan();
+      offBook();
+    };
+  }, []);
+
+  const network = state.network;
+  const fee = internal ? state.internalWithdrawFee : state.fee;
+  const arrival = realAmount(shownAmount, fee);
+  const memoShown = !internal && network?.memoNeeded === true;
+
+  const chooseSaved = async () => {
+    const reload = () =>
+      OtcService.withdrawAddressList('USDT').then(
+        (l) => {
+          kept.current.list = l;
+        },
+        () => {},
+      );
+    // Read afresh: an address added or deleted on the address pages since shows at once.
+    await reload();
+    if (kept.current.list.length === 0) {
+      void push('/wallet/addWithdrawAddress');
+      return;
+    }
+    showSelectAddressBottomSheet(
+      () => void reload(),
+      (a) => {
+        const index = state.canSelectNetwork.indexOf(a.chain);
+        if (index < 0) {
+          toast(textOf('withdraw_address_network_off'));
+          return;
+        }
+        popSurface();
+        setAddress(a.coinWallet);
+        if (index !== state.networkIndex) setMemo('');
+        notifier.changeNetworkIndex(index);
+      },
+    );
+  };
+
+  const start = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setShownAmount(amount);
+    const price = priceOf(state.currentCoin);
+    if (price.lte(0)) {
+      toast(textOf('coin_price_tip01'));
+      return;
+    }
+    const a = cleaned(address);
+    const m = memoShown ? cleaned(memo) : '';
+    showWithdrawSecConfirmBottomSheet(
+      internal,
+      state.currentCoin,
+      realAmount(amount, fee),
+      network?.chain ?? '',
+      a,
+      amount,
+      fee,
+      () =>
+        notifier.withdraw({
+          address: a,
+          amount,
+          price,
+          coin: state.currentCoin,
+          memo: m,
+          type: props.type,
+          onSuccess: () => {
+            setAmount('');
+            setShownAmount('');
+          },
+        }),
+    );
+  };
+
+  return (
+    <div
+      data-role={`form-${props.type}`}
+      data-quota={`${state.singleDayWithdrawed}/${state.singDayWithdrawLimit}`}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <div className="q-wallet-body" style={{ paddingTop: u(12) }}>
+        <div className="q-wallet-label">{s.coin}</div>
+        <div
+          className="q-wallet-card"
+          data-role="coin"
+          style={{
+            height: u(44),
+            display: 'flex',
+            alignItems: 'center',
+            gap: u(8),
+            padding: `0 ${u(12)}`,
+            marginTop: u(8),
+          }}
+        >
+          <CoinLogoImage logo={logos.get(state.currentCoin)} size={20} />
+          <span className="q-wallet-value" style={{ flex: '1 1 auto' }}>
+            {state.currentCoin}
+          </span>
+          <ChevronRight size={14} />
+        </div>
+
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: u(16) }}>
+          <span className="q-wallet-label">{internal ? textOf('withdraw_internal_transfer') : s.withdraw_address}</span>
+          {internal ? null : (
+            <button type="button" className="q-wallet-link" data-role="address-book" onClick={() => void chooseSaved()}>
+              {textOf('address_book')}
+            </button>
+          )}
+        </div>
+        <div
+          className="q-wallet-card"
+          style={{ display: 'flex', alignItems: 'center', gap: u(6), padding: `0 ${u(12)}`, marginTop: u(8) }}
+        >
+          <input
+            className="q-wallet-field"
+            data-role="address"
+            enterKeyHint="next"
+            placeholder={
+              internal ? textOf('withdraw_enter_uid_email_or_phone') : textOf('please_input_withdraw_address')
+            }
+            value={address}
+            onChange={(e) => setAddress(e.target.value)}
+          />
+          {internal ? null : (
+            <>
+              <button
+                type="button"
+                className="q-wallet-link"
+                data-role="paste"
+                onClick={() =>
+                  void readClipboardText().then((t) => {
+                    if (t !== '') setAddress(t);
+                  })
+                }
+              >
+                {s.paste}
+              </button>
+              <span style={{ color: 'var(--q-fl-assist)' }}>|</span>
+              <button
+                type="button"
+                className="q-wallet-icon"
+                data-role="scan-address"
+                aria-label="scan"
+                onClick={() =>
+                  void AppPermissionService.instance.openCamera(() => void push('/scanPage', { source: 'address' }))
+                }
+              >
+                <ScanLine size={18} color="#888888" />
+              </button>
+            </>
+          )}
+        </div>
+
+        {internal ? null : (
+          <>
+            <div className="q-wallet-label" style={{ marginTop: u(16) }}>
+              {s.select_network}
+            </div>
+            <button
+              type="button"
+              className="q-wallet-row"
+              data-role="network"
+              style={{ ...CARD, height: u(44), padding: `0 ${u(12)}`, marginTop: u(8) }}
+              onClick={() =>
+                showRwNetWorkBottomSheet(state.canSelectNetwork, state.networkIndex, (i) => {
+                  notifier.changeNetworkIndex(i);
+                  popSurface();
+                  setAddress('');
+                  setMemo('');
+                })
+              }
+            >
+              <span className="q-wallet-value" data-role="network-name" style={{ flex: '1 1 auto' }}>
+                {network?.chain ?? ''}
+              </span>
+              <ChevronRight size={14} />
+            </button>
+          </>
+        )}
+
+        {memoShown ? (
+          <>
+            <div
+              className="q-wallet-label"
+              style={{ marginTop: u(16), display: 'flex', gap: u(4), alignItems: 'center' }}
+            >
+              MEMO
+              <button
+                type="button"
+                className="q-wallet-icon"
+                data-role="memo-info"
+                aria-label="MEMO"
+                onClick={showMemoInfo}
+              >
+                <Info size={14} />
+              </button>
+            </div>
+            <div
+              className="q-wallet-card"
+              style={{ display: 'flex', alignItems: 'center', padding: `0 ${u(12)}`, marginTop: u(8) }}
+            >
+              <input
+                className="q-wallet-field"
+                data-role="memo"
+                enterKeyHint="next"
+                placeholder={textOf('withdraw_long_press_to_paste')}
+                value={memo}
+                onChange={(e) => setMemo(e.target.value)}
+              />
+              <button
+                type="button"
+                className="q-wallet-icon"
+                data-role="scan-memo"
+                aria-label="scan"
+                onClick={() =>
+                  void AppPermissionService.instance.openCamera(() => void push('/scanPage', { source: 'memo' }))
+                }
+              >
+                <ScanLine size={18} color="#888888" />
+              </button>
+            </div>
+          </>
+        ) : null}
+
+        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
+          {textOf('withdraw_amount')}
+        </div>
+        <div
+          className="q-wallet-card"
+          style={{ display: 'flex', alignItems: 'center', gap: u(8), padding: `0 ${u(12)}`, marginTop: u(8) }}
+        >
+          <input
+            className="q-wallet-field"
+            data-role="amount"
+            inputMode="decimal"
+            enterKeyHint="next"
+            placeholder={`${textOf('min_withdraw_amount')}${state.minWithdraw} ${state.currentCoin}`}
+            value={amount}
+            onChange={(e) => setAmount(e.target.value.replace(/[^\d.]/g, ''))}
+            onBlur={() => {
+              setShownAmount(amount);
+              notifier.onEditingComplete();
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                setShownAmount(amount);
+                notifier.onEditingComplete();
+              }
+            }}
+          />
+          <span className="q-wallet-value" style={{ fontSize: u(13) }}>
+            {state.currentCoin}
+          </span>
+          <button
+            type="button"
+            className="q-wallet-link"
+            data-role="all"
+            onClick={() => {
+              setAmount(state.availableAmount);
+              setShownAmount(state.availableAmount);
+              notifier.onEditingComplete();
+            }}
+          >
+            {s.all}
+          </button>
+        </div>
+        <div className="q-wallet-label" data-role="available" style={{ marginTop: u(6), fontSize: u(12) }}>
+          {`${s.available} ${state.availableAmount} ${state.currentCoin}`}
+        </div>
+
+        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
+          {textOf('real_receipt')}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: u(6), marginTop: u(4) }}>
+          <span data-role="arrival" style={{ fontSize: u(24), fontWeight: 600, color: 'var(--q-fl-big-title)' }}>
+            {arrival}
+          </span>
+          <span className="q-wallet-value">{state.currentCoin}</span>
+        </div>
+        <div className="q-wallet-label" data-role="fee" style={{ marginTop: u(6), fontSize: u(12) }}>
+          {`${textOf('withdraw_fee')}: ${fee} ${state.feeCoin}`}
+        </div>
+
+        <div className="q-wallet-note" data-role="tips" style={{ margin: `${u(16)} 0` }}>
+          <div style={{ fontWeight: 600, marginBottom: u(6), color: 'var(--q-fl-big-title)' }}>{textOf('tips')}</div>
+          <div style={{ whiteSpace: 'pre-line' }}>{S.withdraw_label(state.minWithdraw, state.blockConfirm)}</div>
+        </div>
+      </div>
+      <div style={{ padding: `${u(8)} ${u(16)} ${u(24)}` }}>
+        <button
+          type="button"
+          className="q-wallet-primary"
+          data-role="withdraw"
+          style={{ width: '100%', height: u(44) }}
+          onClick={start}
+        >
+          {s.withdrawal}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface KeptAddresses {
+  list: HttpWithdrawAddress[];
+}

@@ -1,0 +1,262 @@
+import { AlertCircle, CheckCircle2, Pencil, X } from 'lucide-react';
+import { loadingOverlay, toast } from '../../../core/http/feedback';
+import { S, textOf } from '../../../i18n';
+import { openMainPage } from '../../../shell/main/open-main-page';
+import { push } from '../../../shell/router/navigation';
+import { u } from '../../../ui/scale';
+import { showNormalBottomSheetA } from '../../../ui/sheets/show-normal-bottom-sheet-a';
+import { openSurface, popSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { showSafeAuthSheet } from '../../auth/pages/security/safe-auth-sheet';
+import type { WithDrawAddressItemWarpper } from '../models/withdraw';
+import type { WithdrawUi } from '../state/assert-withdraw-page-notifier';
+import { AssetsAddressRecordListPage } from './withdraw-address-pages';
+
+// The withdrawal's sheets: the saved-address choice, the confirmation, and the outcome; and
+// what the withdrawal needs of the screen (toast, security sheet, overlay).
+
+const GREEN = '#52A353';
+const RED = '#BB4242';
+/** The warning orange of the confirmation sheet, the same in both themes. */
+const WARNING = '#F0A030';
+
+function CloseIcon() {
+  const close = useSurfaceClose();
+  return (
+    <button type="button" className="q-wallet-icon" data-role="close" aria-label="close" onClick={() => close()}>
+      <X size={22} />
+    </button>
+  );
+}
+
+/** Pages open under an open sheet, so the sheet closes before another page opens. */
+function leaveFor(path: string): void {
+  popSurface();
+  void push(path);
+}
+
+/** The saved addresses to choose from, with the delete page and the add page one tap away. */
+export function showSelectAddressBottomSheet(
+  _reload: () => void,
+  onChoose: (a: WithDrawAddressItemWarpper) => void,
+): void {
+  void openSurface(
+    <div
+      className="q-wallet-sheet"
+      data-sheet="address-choice"
+      style={{
+        height: 'calc(100vh * 9 / 16)',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: '25px 25px 0 0',
+      }}
+    >
+      <div className="q-wallet-sheet-head">
+        <span data-role="sheet-title">{S.choose_address}</span>
+        <span style={{ display: 'flex', gap: u(8) }}>
+          <button
+            type="button"
+            className="q-wallet-icon"
+            data-role="edit"
+            aria-label="edit"
+            onClick={() => leaveFor('/wallet/editWithdrawAddress')}
+          >
+            <Pencil size={18} />
+          </button>
+          <CloseIcon />
+        </span>
+      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative', marginTop: u(8) }}>
+        <div style={{ height: '100%', overflowY: 'auto', paddingBottom: u(60) }}>
+          <AssetsAddressRecordListPage onSelect={onChoose} beforeOpen={() => popSurface()} />
+        </div>
+        <button
+          type="button"
+          className="q-wallet-primary"
+          data-role="add-address"
+          style={{ position: 'absolute', left: 0, right: 0, bottom: u(8), height: u(44) }}
+          onClick={() => leaveFor('/wallet/addWithdrawAddress')}
+        >
+          {S.add_withdraw_address}
+        </button>
+      </div>
+    </div>,
+    { kind: 'sheet', barrierDismissible: false, enableDrag: false, label: 'address-choice' },
+  );
+}
+
+function Row(props: { label: string; value: string; role: string }) {
+  return (
+    <div
+      data-role={props.role}
+      style={{ display: 'flex', justifyContent: 'space-between', gap: u(16), padding: `${u(8)} 0`, fontSize: u(14) }}
+    >
+      <span style={{ color: 'var(--q-fl-assist)', flex: 'none' }}>{props.label}</span>
+      <span data-role="value" style={{ color: 'var(--q-fl-big-title)', textAlign: 'right', wordBreak: 'break-all' }}>
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
+function ConfirmSheet(props: {
+  internal: boolean;
+  coin: string;
+  arrival: string;
+  network: string;
+  address: string;
+  amount: string;
+  fee: string;
+  onConfirm: () => void;
+}) {
+  const close = useSurfaceClose();
+  return (
+    <div className="q-wallet-sheet" data-sheet="withdraw-confirm" style={{ borderRadius: '25px 25px 0 0' }}>
+      <div className="q-wallet-sheet-head">
+        <span data-role="sheet-title">{textOf('withdraw_sure')}</span>
+        <CloseIcon />
+      </div>
+      <div style={{ textAlign: 'center', margin: `${u(16)} 0` }}>
+        <div style={{ color: 'var(--q-fl-assist)', fontSize: u(13) }}>{`${textOf('real_receipt')}(${props.coin})`}</div>
+        <div data-role="arrival" style={{ fontSize: u(24), fontWeight: 600, color: 'var(--q-fl-big-title)' }}>
+          {props.arrival}
+        </div>
+      </div>
+      <Row role="address" label={props.internal ? textOf('acc') : textOf('withdraw_address')} value={props.address} />
+      {props.internal ? null : <Row role="network" label={textOf('withdraw_net')} value={props.network} />}
+      <Row role="coin" label={textOf('coin')} value={props.coin} />
+      <Row role="amount" label={textOf('withdraw_amount')} value={props.amount} />
+      <Row role="fee" label={textOf('withdraw_fee')} value={props.fee} />
+      <div style={{ color: WARNING, fontSize: u(12), margin: `${u(8)} 0 ${u(16)}` }}>{textOf('withdraw_sec_tip')}</div>
+      <button
+        type="button"
+        className="q-wallet-primary"
+        data-role="confirm-withdraw"
+        style={{ width: '100%', height: u(44), marginBottom: u(16) }}
+        onClick={() => {
+          close();
+          props.onConfirm();
+        }}
+      >
+        {S.withdrawal}
+      </button>
+    </div>
+  );
+}
+
+/** The withdrawal once more, before the checks run. */
+export function showWithdrawSecConfirmBottomSheet(
+  internal: boolean,
+  coin: string,
+  arrival: string,
+  network: string,
+  address: string,
+  amount: string,
+  fee: string,
+  onConfirm: () => void,
+): void {
+  void openSurface(
+    <ConfirmSheet
+      internal={internal}
+      coin={coin}
+      arrival={arrival}
+      network={network}
+      address={address}
+      amount={amount}
+      fee={fee}
+      onConfirm={onConfirm}
+    />,
+    { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: 'withdraw-confirm' },
+  );
+}
+
+/** The outcome: the amount in green with "Go Assets", or in red with the failure's message. */
+export function showWithdrawResult(ok: boolean, amount: string, coin: string, message: string): void {
+  const colour = ok ? GREEN : RED;
+  const children = [
+    <div
+      key="amount"
+      data-role="result-amount"
+      style={{ textAlign: 'center', fontSize: u(24), fontWeight: 600, color: colour }}
+    >
+      {`${amount} ${coin}`}
+    </div>,
+    <div
+      key="text"
+      data-role="result-text"
+      data-ok={ok}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: u(6),
+        marginTop: u(12),
+        color: colour,
+        fontSize: u(14),
+      }}
+    >
+      {ok ? <CheckCircle2 size={16} color={colour} /> : <AlertCircle size={16} color={colour} />}
+      <span>{ok ? S.withdraw_suc : `${S.withdraw_fail}:${message}`}</span>
+    </div>,
+  ];
+  void showNormalBottomSheetA(
+    S.back,
+    ok ? S.go_asset : '',
+    children,
+    () => popSurface(),
+    () => {
+      popSurface();
+      void openMainPage(4);
+    },
+    u(189),
+  );
+}
+
+/** What the withdrawal needs of the screen. */
+export const withdrawUi: WithdrawUi = {
+  toast: (t) => toast(t),
+  askCodes: (user, onConfirm) =>
+    showSafeAuthSheet(
+      user.emailSecurityStatus === 'ENABLE' ? user.email : '',
+      user.googleSecurityStatus === 'ENABLE',
+      onConfirm,
+      user.phoneSecurityStatus === 'ENABLE' ? user.tel : '',
+      user.telCountryCode,
+    ),
+  showResult: showWithdrawResult,
+  busy: () => loadingOverlay.show(),
+};
+
+/** The MEMO explanation with its one button. */
+export function showMemoInfo(): void {
+  void openSurface(<MemoInfo />, { kind: 'dialog', barrierDismissible: true, label: 'memo-info' });
+}
+
+function MemoInfo() {
+  const close = useSurfaceClose();
+  return (
+    <div
+      data-dialog="memo-info"
+      style={{
+        background: 'var(--q-fl-bottom-sheet)',
+        borderRadius: u(12),
+        padding: u(20),
+        width: u(300),
+        color: 'var(--q-fl-big-title)',
+      }}
+    >
+      <div style={{ fontWeight: 600, fontSize: u(16), textAlign: 'center' }}>MEMO</div>
+      <div style={{ fontSize: u(13), margin: `${u(12)} 0 ${u(16)}`, lineHeight: 1.5 }}>
+        {textOf('assets_confirm_address')}
+      </div>
+      <button
+        type="button"
+        className="q-wallet-primary"
+        data-role="i-know"
+        style={{ width: '100%', height: u(40) }}
+        onClick={() => close()}
+      >
+        {textOf('i_know')}
+      </button>
+    </div>
+  );
+}

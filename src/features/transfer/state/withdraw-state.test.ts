@@ -1,0 +1,381 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openSealed } from '../../../../sandbox/identity';
+import { RequestFailure, RequestFailureKind } from '../../../core/http/request-failure';
+import { Container } from '../../../core/state';
+import { Decimal } from '../../../ui/format/decimal';
+import { SpotUiBalance } from '../../assets/models/balance-rows';
+import { GlobalUiBalance } from '../../assets/models/global-ui-balance';
+import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { CoinConfigInner, CoinConfigWithChainInner, UiCoinConfigState } from '../../market/models/ui-coin-config-state';
+import { coinConfigProvider } from '../../market/state/coin-config-notifier';
+import type { UiUserInfo } from '../../user/models/ui-user-info';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { WithdrawRefused } from '../api/assert-service';
+import { addressProblem, HttpWithdrawAddress, WithdrawType } from '../models/withdraw';
+import { HttpGlobalWithdrawQuotaConfig } from '../models/withdraw-quota';
+import {
+  AssertWithDrawPageStateNotifier,
+  DAILY_LIMIT_TEXT,
+  readQuota,
+  realAmount,
+  type WithdrawDeps,
+  type WithdrawRequest,
+} from './assert-withdraw-page-notifier';
+import { AssetAddressRecordListNotifier } from './withdraw-address-notifiers';
+
+// The withdrawal's state and its rules: the arrival amount, the quota reply, the offered
+// networks, the checks in order with their edges, the sealed text, one request at a time, and
+// every outcome; and the address book's list with its marks.
+
+const PUBLIC_KEY = readFileSync(
+  resolve(import.meta.dirname, '../../../../public/assets/key/rsa_public_key.pem'),
+  'utf8',
+);
+const TRC = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+
+function chain(name: string, o: Partial<Record<string, unknown>> = {}): CoinConfigWithChainInner {
+  return Object.assign(Object.create(CoinConfigWithChainInner.prototype), {
+    chain: name,
+    coinType: 'USDT',
+    coinFullName: 'Tether',
+    logosUrl: '',
+    isSupportWithdraw: true,
+    memoNeeded: false,
+    maxPrecision: 6,
+    minWithdrawSingle: new Decimal(10),
+    maxWithdrawSingle: new Decimal(5000),
+    withdrawFee: new Decimal(1),
+    internalWithdrawFee: new Decimal('0.5'),
+    blockConfirm: 20,
+    addrRegexpExpress: '^T[1-9A-HJ-NP-Za-km-z]{33}$',
+    ...o,
+  }) as CoinConfigWithChainInner;
+}
+
+function setup(opts: { factors?: [number, number, number]; available?: string } = {}) {
+  const c = new Container();
+  const coins = new UiCoinConfigState(new Decimal(0), new Decimal(0), [
+    new CoinConfigInner('BTC', true, true, [chain('BTC')]),
+    new CoinConfigInner('usdt', true, true, [
+      chain('OMNI', { isSupportWithdraw: false }),
+      chain('TRC20'),
+      chain('TON', {
+        memoNeeded: true,
+        withdrawFee: new Decimal(2),
+        minWithdrawSingle: new Decimal(20),
+        blockConfirm: 6,
+        addrRegexpExpress: '',
+      }),
+    ]),
+  ]);
+  (c.notifier(coinConfigProvider) as unknown as { state: UiCoinConfigState }).state = coins;
+  const balance = new GlobalUiBalance();
+  const row = new SpotUiBalance();
+  row.coin = 'usdt';
+  row.availableBalance = new Decimal(opts.available ?? '1000');
+  balance.spotBalancesMap.set('usdt', row);
+  (c.notifier(globalBalanceProvider) as unknown as { state: GlobalUiBalance }).state = balance;
+  const [p, e, g] = opts.factors ?? [0, 1, 1];
+  const on = (v: number) => (v ? 'ENABLE' : 'DISABLE');
+  const user = {
+    phoneSecurityStatus: on(p),
+    emailSecurityStatus: on(e),
+    googleSecurityStatus: on(g),
+    email: 'a@quillon.example',
+    tel: '',
+    telCountryCode: '',
+  } as unknown as UiUserInfo;
+  (c.notifier(globalUserInfoProvider).state as { userInfo?: UiUserInfo }).userInfo = user;
+  const log = { toasts: [] as string[], results: [] as [boolean, string][], sent: [] as string[], closed: 0, asked: 0 };
+  let confirm: ((a: string, b: string, cc: string, d: string) => void) | undefined;
+  let send: (val: string) => Promise<void> = async (val) => {
+    log.sent.push(val);
+  };
+  const deps: WithdrawDeps = {
+    ui: {
+      toast: (t) => log.toasts.push(t),
+      askCodes: (_u, onConfirm) => {
+        log.asked++;
+        confirm = onConfirm;
+        return { close: () => log.closed++ };
+      },
+      showResult: (ok, _amount, _coin, message) => log.results.push([ok, message]),
+      busy: () => ({ dismiss() {} }),
+    },
+    send: (v) => send(v),
+    quota: async () => '9600/10000',
+    publicKey: () => PUBLIC_KEY,
+    now: () => 1_800_000_000_000,
+  };
+  const n = new AssertWithDrawPageStateNotifier(c);
+  n.deps = deps;
+  return {
+    n,
+    c,
+    log,
+    deps,
+    confirm: (...codes: [string, string, string, string]) => confirm?.(...codes),
+    setSend: (f: (val: string) => Promise<void>) => {
+      send = f;
+    },
+  };
+}
+
+const req = (o: Partial<WithdrawRequest> = {}): WithdrawRequest => ({
+  address: TRC,
+  amount: '100',
+  price: new Decimal(1),
+  coin: 'usdt',
+  memo: '',
+  type: WithdrawType.withdrawAddress,
+  ...o,
+});
+
+describe('withdraw rules', () => {
+  it.each([
+    ['10', '1', '9'],
+    ['1', '1', '0'],
+    ['', '1', '0'],
+    ['0.3', '0.1', '0.2'],
+    ['9.0', '0', '9'],
+    ['1..2', '1', '0'],
+    ['.', '1', '0'],
+  ])('arrival of %s less %s is %s', (amount, fee, want) => {
+    expect(realAmount(amount, fee)).toBe(want);
+  });
+
+  it.each([
+    ['120.5/50000', ['120.5', '50000']],
+    ['120.5', ['0', '1000000']],
+    ['1/2/3', ['0', '1000000']],
+    ['', ['0', '1000000']],
+    [42, ['0', '1000000']],
+  ])('a quota reply of %j reads as %j', (reply, want) => {
+    expect(readQuota(reply)).toEqual(want);
+  });
+
+  it.each([
+    ['', 'withdraw_tip01'],
+    [`${TRC}x`, 'withdraw_address_invalid'],
+    ['T JRabPrwbZy45sbavfcjinPJC18kjpRTv8', 'withdraw_address_invalid'],
+    ['TJRabPrwbZy45sbavfcjinPJC18kjpRTv\u0007', 'withdraw_address_invalid'],
+    ['TJRabPrwbZy45sbavfcjinPJC18kjpRTé', 'withdraw_address_invalid'],
+    [TRC, undefined],
+  ])('the address %j: %s', (address, want) => {
+    expect(addressProblem(address, '^T[1-9A-HJ-NP-Za-km-z]{33}$')).toBe(want);
+  });
+
+  it('reads a level quota from integers or texts, absent as 0, anything else refused', () => {
+    const q = HttpGlobalWithdrawQuotaConfig.fromJson({ kycLevel: 1, quota: '50000.5' });
+    expect(q.toString()).toBe('HttpGlobalWithdrawQuotaConfig(level: 1, quota: 50000.5)');
+    expect(q.toJson()).toEqual({ kycLevel: '1', quota: '50000.5' });
+    expect(
+      HttpGlobalWithdrawQuotaConfig.fromJson({}).equals(HttpGlobalWithdrawQuotaConfig.fromJson({ quota: '0' })),
+    ).toBe(true);
+    expect(() => HttpGlobalWithdrawQuotaConfig.fromJson({ quota: true })).toThrow(
+      'Invalid type for Decimal conversion',
+    );
+  });
+
+  it('reads saved addresses with missing fields and whole-number ids', () => {
+    expect(HttpWithdrawAddress.fromJson({ id: 7.0, coinWallet: 'x' }).toJson()).toEqual({
+      id: 7,
+      coinType: '',
+      coinWallet: 'x',
+      memo: '',
+      name: '',
+      chain: '',
+    });
+  });
+});
+
+describe('withdraw state', () => {
+  it('offers the upper-case USDT with its withdrawable networks only; a network change moves every figure', async () => {
+    const { n } = setup();
+    await n.loadAllCoin();
+    expect(n.state.coinList.map((x) => x.coin)).toEqual(['usdt']);
+    expect(n.state.canSelectNetwork).toEqual(['TRC20', 'TON']);
+    expect([n.state.fee, n.state.minWithdraw, n.state.availableAmount]).toEqual(['1', '10', '1000']);
+    await Promise.resolve();
+    expect([n.state.singleDayWithdrawed, n.state.singDayWithdrawLimit]).toEqual(['9600', '10000']);
+    n.changeNetworkIndex(1);
+    expect([n.state.network?.chain, n.state.fee, n.state.minWithdraw, n.state.blockConfirm]).toEqual([
+      'TON',
+      '2',
+      '20',
+      6,
+    ]);
+    n.changeNetworkIndex(-1);
+    expect(n.state.network?.chain).toBe('TON');
+  });
+
+  it('a balance that arrives later fills the coin row and the available amount', async () => {
+    const { n, c } = setup();
+    await n.loadAllCoin();
+    const later = new GlobalUiBalance();
+    const row = new SpotUiBalance();
+    row.coin = 'usdt';
+    row.availableBalance = new Decimal('250.5');
+    row.estimatedAvailableAmount = new Decimal('250.5');
+    later.spotBalancesMap.set('usdt', row);
+    (c.notifier(globalBalanceProvider) as unknown as { state: GlobalUiBalance }).state = later;
+    expect(n.state.availableAmount).toBe('250.5');
+    expect(n.state.coinModel.items.filter((r) => !r.isLetter).map((r) => r.coinAmount)).toEqual(['250.5']);
+  });
+
+  it('checks in order; equal values pass; one unit past each edge fails with its message', async () => {
+    const { n, log } = setup({ available: '3000' });
+    await n.loadAllCoin();
+    await Promise.resolve();
+    const user = {
+      phoneSecurityStatus: 'DISABLE',
+      emailSecurityStatus: 'ENABLE',
+      googleSecurityStatus: 'ENABLE',
+    } as UiUserInfo;
+    const fails = (r: Partial<WithdrawRequest>) => n.check(req(r), user);
+    expect(fails({ amount: '10' })).toBeUndefined();
+    expect(fails({ amount: '9.999999' })).toBe('The withdrawal amount cannot be less than 10.');
+    expect(fails({ amount: '3000.000001' })).toBe('The withdrawal amount cannot be greater than balance.');
+    expect(fails({ amount: '1e3' })).toBe('Please enter a valid withdrawal amount');
+    expect(fails({ amount: '10.1234567' })).toBe('The withdrawal amount has too many decimal places');
+    // The day's quota: 9600 used of 10000.
+    expect(fails({ amount: '400' })).toBeUndefined();
+    expect(fails({ amount: '400.000001' })).toBe(`${DAILY_LIMIT_TEXT}10000`);
+    expect(fails({ amount: '200', price: new Decimal(2) })).toBeUndefined();
+    expect(fails({ amount: '200.5', price: new Decimal(2) })).toBe(`${DAILY_LIMIT_TEXT}10000`);
+    // Internal: the recipient must be plain text, the amount above the internal fee.
+    expect(fails({ type: WithdrawType.internalTransfer, address: 'bob é' })).toBe(
+      'Please enter a valid UID, email or phone number',
+    );
+    n.changeNetworkIndex(1);
+    expect(fails({ address: 'EQabc', memo: ' ' })).toBe('Please enter the MEMO');
+    expect(log.toasts).toEqual([]);
+  });
+
+  it('single limit, fee and factors', async () => {
+    const { n } = setup({ available: '9000' });
+    await n.loadAllCoin();
+    const u = (g: string) =>
+      ({ phoneSecurityStatus: 'ENABLE', emailSecurityStatus: 'DISABLE', googleSecurityStatus: g }) as UiUserInfo;
+    expect(n.check(req({ amount: '5000' }), u('ENABLE'))).toMatch(/daily|单日/);
+    expect(n.check(req({ amount: '5000.000001' }), u('ENABLE'))).toBe(
+      'The single withdrawal quantity cannot be greater than 5000U',
+    );
+    expect(n.check(req({ amount: '100' }), u('DISABLE'))).toBe(
+      'Please bind two of mobile phone number, Google, email.',
+    );
+  });
+
+  it('seals the map in its order, asks once, sends one request for two confirmations, closes its own sheet', async () => {
+    const { n, log, confirm, setSend } = setup();
+    await n.loadAllCoin();
+    let release: () => void = () => {};
+    setSend(
+      (val) =>
+        new Promise<void>((r) => {
+          log.sent.push(val);
+          release = r;
+        }),
+    );
+    n.withdraw(req({ amount: ' 100 ' }));
+    expect(log.asked).toBe(1);
+    confirm('', '', '123456', '654321');
+    confirm('', '', '123456', '654321');
+    await Promise.resolve();
+    expect(log.sent).toHaveLength(1);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.results).toEqual([[true, '']]);
+    expect(log.closed).toBe(1);
+    const plain = openSealed(log.sent[0]);
+    expect(plain).toBe(
+      `{"coinType":"usdt","txTo":"${TRC}","amount":"100","memo":"","password":"","emailCode":"123456",` +
+        `"googleCode":"654321","chain":"TRC20","withdrawFee":"1"}#1800000000000`,
+    );
+  });
+
+  it('an internal transfer sends no chain and no memo, and the internal fee', async () => {
+    const { n } = setup();
+    await n.loadAllCoin();
+    const text = n.requestText(
+      req({ type: WithdrawType.internalTransfer, address: '80001004', memo: 'ignored' }),
+      { password: '', phone: '', email: '1', google: '' },
+      5,
+    );
+    expect(text).toBe(
+      '{"coinType":"usdt","txTo":"80001004","amount":"100","memo":"","password":"","emailCode":"1",' +
+        '"withdrawType":"internal","withdrawFee":"0.5"}#5',
+    );
+  });
+
+  it.each([
+    [
+      'a business refusal',
+      () =>
+        Promise.reject(
+          new RequestFailure({
+            kind: RequestFailureKind.other,
+            message: 'Wrong code',
+            request: { url: '', method: 'POST' },
+          }),
+        ),
+      'Wrong code',
+    ],
+    ['an unknown envelope code', () => Promise.reject(new WithdrawRefused('maintenance')), 'maintenance'],
+    ['a broken reply', () => Promise.reject(new TypeError('x')), 'Network Error'],
+  ])('%s shows the failure sheet with its message', async (_name, send, message) => {
+    const s = setup();
+    await s.n.loadAllCoin();
+    s.setSend(send as () => Promise<void>);
+    s.n.withdraw(req());
+    s.confirm('', '', '1', '2');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.log.results).toEqual([[false, message]]);
+    expect(s.log.closed).toBe(1);
+  });
+
+  it.each([
+    ['no key', ''],
+    ['an unreadable key', 'not a key'],
+  ])('a sealing failure (%s) shows the failure sheet and sends nothing', async (_name, key) => {
+    const s = setup();
+    await s.n.loadAllCoin();
+    s.deps.publicKey = () => key;
+    s.n.withdraw(req());
+    s.confirm('', '', '1', '2');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.log.sent).toEqual([]);
+    expect(s.log.results).toEqual([[false, 'The withdrawal request could not be prepared']]);
+  });
+});
+
+describe('address book list', () => {
+  it('marks rows, selects all, removes only the checked ids and answers false with nothing checked', async () => {
+    const removed: number[][] = [];
+    const n = new AssetAddressRecordListNotifier({
+      withdrawAddressList: async () => [3, 5, 8].map((id) => HttpWithdrawAddress.fromJson({ id, chain: 'TRC20' })),
+      withdrawAddressRemove: async (ids) => {
+        removed.push([...ids]);
+      },
+      withdrawAddressUpdate: async () => {},
+    });
+    expect(await n.deleteAddress()).toBe(false);
+    await n.initData();
+    expect(n.isAllChecked()).toBe(false);
+    n.onChecked(0);
+    n.onChecked(1);
+    n.onChecked(2);
+    expect(n.state.allChecked).toBe(true);
+    n.onChecked(1);
+    expect(n.state.allChecked).toBe(false);
+    expect(await n.deleteAddress()).toBe(true);
+    expect(removed).toEqual([[3, 8]]);
+    expect(n.state.addressList.map((r) => r.id)).toEqual([5]);
+    n.checkAll(true);
+    n.checkAll(false);
+    expect(n.state.addressList.every((r) => !r.checked)).toBe(true);
+    expect(await n.loadMore()).toBe(true);
+  });
+});

@@ -116,7 +116,7 @@ describe('transfers', () => {
     const account = await newUser();
     await credit(account, 'CONTRACT', '100');
     await credit(account, 'COPY', '100');
-    await sb.fault({ marketPrice: { symbol: 'ltc_usdt', price: '100' } });
+    await sb.fault({ marketPrice: { symbol: 'ltc_usdt', price: '100', holdMs: 60_000 } });
     const long = (await sb.fault({
       futuresPosition: { account, wallet: 'CONTRACT', symbol: 'ltc_usdt', qty: '1', entryPrice: '70' },
     })) as { result: { crossProfit?: string; error?: string } };

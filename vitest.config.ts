@@ -7,5 +7,7 @@ export default defineConfig({
     setupFiles: ['src/testing/dom-setup.ts'],
     pool: 'threads',
     testTimeout: 20000,
+    // Some files start a sandbox of their own before their tests; on a busy machine that takes a while.
+    hookTimeout: 30000,
   },
 });

@@ -2,9 +2,25 @@ import Decimal from 'decimal.js';
 import { findUser, onAccountsReset, requireUser } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import {
+  applyFill,
+  type PositionModel,
+  type PositionSide,
+  type PositionType,
+  positionsOf,
+  type SandboxPosition,
+} from '../futures-book';
 import { accountOf } from '../identity';
-import { LedgerError, post } from '../ledger';
-import { futuresSymbols, type UnderlyingType } from '../market-sim';
+import { available, holding, LedgerError, post } from '../ledger';
+import {
+  futuresSymbols,
+  lastPrice,
+  type MarketMove,
+  onMarketMove,
+  type SymbolInfo,
+  type UnderlyingType,
+} from '../market-sim';
+import { pushFuturesUser } from '../user-push';
 
 // The signed-in user's open futures orders on both backends ("/futures/fapi", "/futures/dapi"):
 // open limit orders and open plan orders, paged; take-profit/stop-loss orders, trailing stops
@@ -234,12 +250,594 @@ function seedOrder(body: Record<string, unknown>) {
   return { id, ...record };
 }
 
-export function register(ctx: SandboxContext) {
-  orders = [];
-  onAccountsReset(() => {
-    orders = [];
+// --- The order engine ------------------------------------------------------------------------
+//
+// POST …/trade/v1/order/create and …/trade/v1/entrust/create-plan check what a real exchange
+// checks (a known symbol, a whole contract count of at least 1, a price on the tick grid within
+// the symbol's band, the side's stored leverage allowed by the tier at the order's nominal value,
+// and the available balance against the initial margin and the taker fee) and refuse with
+// {code:-1,msg}. An accepted order freezes its margin and fee; MARKET fills at once at the last
+// price, LIMIT rests until the walk (or a pin) crosses it, a plan order waits for the last price
+// to cross its stop price and then places its order. A fill opens or merges the position in the
+// shared book, moves the margin into the position and books the fee, and pushes "user.order",
+// "user.trade", "user.position" (the ledger pushes "user.balance").
+//
+// Position settings per account, symbol and side: GET …/user/v1/position/confs, POST
+// …/user/v1/position/adjust-leverage (both sides) and …/user/v1/position/change-type (refused
+// while the symbol has positions or open orders); each change pushes "user.position.conf".
+//
+// Back office: {"futuresFill":{"orderId"}} fills a resting limit order at its price now.
+
+export interface SideConf {
+  leverage: number;
+  positionType: PositionType;
+  positionModel: PositionModel;
+  autoMargin: boolean;
+}
+
+const confs = new Map<string, Record<PositionSide, SideConf>>();
+
+function defaultConf(): SideConf {
+  return { leverage: 20, positionType: 'CROSSED', positionModel: 'AGGREGATION', autoMargin: false };
+}
+
+/** The account's settings of a symbol, both sides (made with the symbol's defaults on first use). */
+export function positionConfOf(account: string, symbol: string): Record<PositionSide, SideConf> {
+  const key = `${account}\n${symbol}`;
+  let c = confs.get(key);
+  if (!c) {
+    c = { LONG: defaultConf(), SHORT: defaultConf() };
+    confs.set(key, c);
+  }
+  return c;
+}
+
+function pushConf(account: string, symbol: string) {
+  const c = positionConfOf(account, symbol);
+  for (const side of ['LONG', 'SHORT'] as const) {
+    pushFuturesUser(account, 'user.position.conf', {
+      symbol,
+      leverage: c[side].leverage,
+      positionSide: side,
+      positionType: c[side].positionType,
+      positionModel: c[side].positionModel,
+    });
+  }
+}
+
+interface Tier {
+  maxNominal: Decimal;
+  maxLeverage: number;
+}
+
+// The leverage tiers the market area serves for every symbol (nominal value up to, leverage up to).
+const TIERS: readonly Tier[] = [
+  ['50000', 125],
+  ['250000', 100],
+  ['1000000', 50],
+  ['5000000', 20],
+  ['20000000', 10],
+].map(([n, l]) => ({ maxNominal: new Decimal(n), maxLeverage: Number(l) }));
+const MAX_LEVERAGE = TIERS[0].maxLeverage;
+const TAKER_FEE = new Decimal('0.0006');
+const MARKET_TAKE_BOUND = new Decimal('0.05');
+const BAND = new Decimal('0.1');
+
+/** The highest leverage the tier of a nominal value allows; 0 beyond the last tier. */
+function tierLeverage(nominal: Decimal): number {
+  return TIERS.find((t) => nominal.lte(t.maxNominal))?.maxLeverage ?? 0;
+}
+
+interface Sized {
+  coin: string;
+  nominal: Decimal;
+  margin: Decimal;
+  fee: Decimal;
+}
+
+/** Nominal value (in USDT, or USD for coin-margined), margin and taker fee of `qty` contracts at `price`, in the wallet's coin. */
+function sized(info: SymbolInfo, qty: Decimal, price: Decimal, leverage: number): Sized {
+  const size = qty.times(info.contractSize);
+  const u = info.underlyingType === 'U_BASED';
+  const nominal = u ? size.times(price) : size;
+  const value = u ? nominal : size.div(price);
+  return {
+    coin: (u ? info.quoteCoin : info.baseCoin).toUpperCase(),
+    nominal,
+    margin: value.div(leverage).toDecimalPlaces(8, Decimal.ROUND_UP),
+    fee: value.times(TAKER_FEE).toDecimalPlaces(8, Decimal.ROUND_UP),
+  };
+}
+
+function onGrid(price: Decimal, info: SymbolInfo): boolean {
+  return price.times(new Decimal(10).pow(info.pricePrecision)).isInteger();
+}
+
+function inBand(price: Decimal, last: Decimal): boolean {
+  return price.gte(last.times(Decimal.sub(1, BAND))) && price.lte(last.times(BAND.plus(1)));
+}
+
+interface Refusal {
+  refused: string;
+}
+
+function decimalOf(v: unknown): Decimal | undefined {
+  const t = text(v);
+  if (!/^\d+(\.\d+)?$/.test(t)) return undefined;
+  return new Decimal(t);
+}
+
+interface OrderAsk {
+  account: string;
+  info: SymbolInfo;
+  side: 'BUY' | 'SELL';
+  positionSide: PositionSide;
+  orderType: 'LIMIT' | 'MARKET';
+  timeInForce: string;
+  qty: Decimal;
+  price?: Decimal;
+  leverage: number;
+  triggerProfitPrice?: string;
+  triggerStopPrice?: string;
+}
+
+/** Reads and checks an order body; a refusal names the first fault. */
+function readOrder(account: string, type: UnderlyingType, b: Record<string, unknown>): OrderAsk | Refusal {
+  const info = futuresSymbols(type).find((s) => s.symbol === text(b.symbol));
+  if (!info) return { refused: 'Unknown symbol' };
+  const side = text(b.orderSide);
+  if (side !== 'BUY' && side !== 'SELL') return { refused: 'Invalid orderSide' };
+  const positionSide = text(b.positionSide);
+  if (positionSide !== 'LONG' && positionSide !== 'SHORT') return { refused: 'Invalid positionSide' };
+  if ((side === 'BUY') !== (positionSide === 'LONG')) return { refused: 'orderSide does not open positionSide' };
+  const orderType = text(b.orderType);
+  if (orderType !== 'LIMIT' && orderType !== 'MARKET') return { refused: 'Invalid orderType' };
+  const timeInForce = text(b.timeInForce);
+  if (!['GTC', 'IOC', 'FOK', 'GTX'].includes(timeInForce)) return { refused: 'Invalid timeInForce' };
+  const qtyText = text(b.origQty);
+  if (!/^\d+$/.test(qtyText) || new Decimal(qtyText).lt(1))
+    return { refused: 'origQty must be a whole number of at least 1' };
+  const qty = new Decimal(qtyText);
+  const last = new Decimal(lastPrice('futures', info.symbol));
+  let price: Decimal | undefined;
+  if (orderType === 'LIMIT') {
+    price = decimalOf(b.price);
+    if (!price || price.lte(0)) return { refused: 'Invalid price' };
+    if (!onGrid(price, info)) return { refused: 'Price is not on the tick size' };
+    if (!inBand(price, last)) return { refused: 'Price is outside the allowed range' };
+  } else if (text(b.price) !== '') return { refused: 'A market order carries no price' };
+  for (const k of ['triggerProfitPrice', 'triggerStopPrice']) {
+    if (b[k] !== undefined && !decimalOf(b[k])) return { refused: `Invalid ${k}` };
+  }
+  const leverage = Number(text(b.leverage));
+  const conf = positionConfOf(account, info.symbol)[positionSide];
+  if (!Number.isInteger(leverage) || leverage !== conf.leverage)
+    return { refused: 'Leverage does not match the position setting' };
+  return {
+    account,
+    info,
+    side,
+    positionSide,
+    orderType,
+    timeInForce,
+    qty,
+    price,
+    leverage,
+    triggerProfitPrice: b.triggerProfitPrice === undefined ? undefined : text(b.triggerProfitPrice),
+    triggerStopPrice: b.triggerStopPrice === undefined ? undefined : text(b.triggerStopPrice),
+  };
+}
+
+/** The price an order's margin is held at: its limit price, or the last price at the band's far edge. */
+function holdPrice(ask: Pick<OrderAsk, 'info' | 'side' | 'price'>): Decimal {
+  if (ask.price) return ask.price;
+  const last = new Decimal(lastPrice('futures', ask.info.symbol));
+  return ask.side === 'BUY' ? last.times(MARKET_TAKE_BOUND.plus(1)) : last.times(Decimal.sub(1, MARKET_TAKE_BOUND));
+}
+
+function affordable(
+  account: string,
+  info: SymbolInfo,
+  qty: Decimal,
+  price: Decimal,
+  leverage: number,
+): Sized | Refusal {
+  const s = sized(info, qty, price, leverage);
+  const allowed = tierLeverage(s.nominal);
+  if (allowed === 0 || leverage > allowed)
+    return { refused: `Leverage ${leverage}x is above the ${allowed}x of this position size` };
+  const free = available('CONTRACT', holding(account, 'CONTRACT', s.coin));
+  if (free.lt(s.margin.plus(s.fee))) return { refused: 'Insufficient available balance' };
+  return s;
+}
+
+interface LiveOrder {
+  ask: OrderAsk;
+  record: Record<string, unknown>;
+  /** Margin and fee frozen for the order (contracts left × the rate it was placed at). */
+  frozen: Decimal;
+}
+
+const live = new Map<string, LiveOrder>();
+
+function orderFrame(o: LiveOrder) {
+  const r = o.record;
+  return {
+    symbol: r.symbol,
+    orderId: r.orderId,
+    origQty: r.origQty,
+    avgPrice: r.avgPrice,
+    price: r.price,
+    executedQty: r.executedQty,
+    orderSide: r.orderSide,
+    positionSide: r.positionSide,
+    marginFrozen: r.marginFrozen,
+    sourceType: 'DEFAULT',
+    sourceId: '0',
+    state: r.state,
+    createTime: r.createdTime,
+  };
+}
+
+function positionFrame(p: Readonly<SandboxPosition>) {
+  return {
+    symbol: p.symbol,
+    positionId: p.positionId,
+    contractType: p.contractType,
+    balanceType: p.wallet,
+    positionType: p.positionType,
+    positionModel: p.positionModel,
+    positionSide: p.positionSide,
+    positionSize: p.qty.toFixed(),
+    closeOrderSize: '0',
+    availableCloseSize: p.qty.toFixed(),
+    realizedProfit: '0',
+    entryPrice: p.entryPrice.toFixed(),
+    isolatedMargin: p.isolatedMargin.toFixed(),
+    openOrderMarginFrozen: '0',
+    underlyingType: p.type,
+    leverage: p.leverage,
+    autoMargin: false,
+    unsettledProfit: '0',
+  };
+}
+
+let nextExecId = 5_100_000_000_000_000_001n;
+
+/** Fills an open order at `price`: unfreezes, opens or grows the position, books margin and fee. */
+function fill(o: LiveOrder, price: Decimal): void {
+  const { ask, record } = o;
+  const now = Date.now();
+  const s = sized(ask.info, ask.qty, price, ask.leverage);
+  const conf = positionConfOf(ask.account, ask.info.symbol)[ask.positionSide];
+  const marginPart = conf.positionType === 'ISOLATED' ? 'isolatedMargin' : 'crossMargin';
+  if (o.frozen.gt(0)) post(ask.account, 'CONTRACT', s.coin, 'frozen', o.frozen.neg().toFixed(), 'ORDER_UNFROZEN', now);
+  post(ask.account, 'CONTRACT', s.coin, marginPart, s.margin.toFixed(), 'POSITION_MARGIN', now);
+  post(ask.account, 'CONTRACT', s.coin, 'wallet', s.fee.neg().toFixed(), 'FEE', now);
+  const position = applyFill({
+    account: ask.account,
+    type: ask.info.underlyingType,
+    symbol: ask.info.symbol,
+    contractType: ask.info.contractType ?? 'PERPETUAL',
+    positionSide: ask.positionSide,
+    positionType: conf.positionType,
+    positionModel: conf.positionModel,
+    leverage: ask.leverage,
+    qty: ask.qty,
+    price,
+    margin: s.margin,
+    time: now,
   });
+  const unfrozen = o.frozen;
+  o.frozen = new Decimal(0);
+  Object.assign(record, {
+    state: 'FILLED',
+    executedQty: ask.qty.toFixed(),
+    avgPrice: price.toFixed(),
+    marginFrozen: '0',
+    tradeFee: s.fee.toFixed(),
+    updatedTime: now,
+  });
+  live.delete(text(record.orderId));
+  pushFuturesUser(ask.account, 'user.order', orderFrame(o));
+  pushFuturesUser(ask.account, 'user.trade', {
+    symbol: ask.info.symbol,
+    orderId: record.orderId,
+    execId: String(nextExecId++),
+    price: price.toFixed(),
+    quantity: ask.qty.toFixed(),
+    fee: s.fee.toFixed(),
+    feeCoin: s.coin.toLowerCase(),
+    marginUnfrozen: unfrozen.toFixed(),
+    timestamp: now,
+  });
+  pushFuturesUser(ask.account, 'user.position', positionFrame(position));
+}
+
+/** Places a checked order; the record or a refusal. */
+function place(ask: OrderAsk): Record<string, unknown> | Refusal {
+  const held = affordable(ask.account, ask.info, ask.qty, holdPrice(ask), ask.leverage);
+  if ('refused' in held) return held;
+  const now = Date.now();
+  const frozen = held.margin.plus(held.fee);
+  try {
+    post(ask.account, 'CONTRACT', held.coin, 'frozen', frozen.toFixed(), 'ORDER_FROZEN', now);
+  } catch (e) {
+    if (e instanceof LedgerError) return { refused: e.message };
+    throw e;
+  }
+  const id = String(nextId++);
+  const record: Record<string, unknown> = {
+    orderId: id,
+    symbol: ask.info.symbol,
+    contractType: ask.info.contractType ?? 'PERPETUAL',
+    orderType: ask.orderType,
+    orderSide: ask.side,
+    leverage: ask.leverage,
+    positionSide: ask.positionSide,
+    timeInForce: ask.timeInForce,
+    closePosition: false,
+    price: ask.price ? ask.price.toFixed() : '0',
+    origQty: ask.qty.toFixed(),
+    avgPrice: '0',
+    executedQty: '0',
+    marginFrozen: held.margin.toFixed(),
+    triggerProfitPrice: ask.triggerProfitPrice ?? '0',
+    triggerStopPrice: ask.triggerStopPrice ?? '0',
+    sourceId: 0,
+    forceClose: false,
+    tradeFee: '0',
+    closeProfit: '0',
+    state: 'NEW',
+    createdTime: now,
+    updatedTime: now,
+  };
+  const o: LiveOrder = { ask, record, frozen };
+  orders.push({
+    account: ask.account,
+    type: ask.info.underlyingType,
+    kind: 'limit',
+    symbol: ask.info.symbol,
+    contractType: text(record.contractType),
+    record,
+  });
+  live.set(id, o);
+  pushFuturesUser(ask.account, 'user.order', orderFrame(o));
+  const last = new Decimal(lastPrice('futures', ask.info.symbol));
+  if (ask.orderType === 'MARKET') fill(o, last);
+  else if (crosses(ask, last)) fill(o, ask.price as Decimal);
+  return record;
+}
+
+function crosses(ask: OrderAsk, last: Decimal): boolean {
+  if (!ask.price) return true;
+  return ask.side === 'BUY' ? last.lte(ask.price) : last.gte(ask.price);
+}
+
+interface LivePlan {
+  account: string;
+  info: SymbolInfo;
+  side: 'BUY' | 'SELL';
+  positionSide: PositionSide;
+  entrustType: 'STOP' | 'STOP_MARKET';
+  qty: Decimal;
+  price?: Decimal;
+  stopPrice: Decimal;
+  /** The last price was below the stop price when the plan was placed: it triggers at or above it. */
+  rising: boolean;
+  record: Record<string, unknown>;
+}
+
+const plans = new Map<string, LivePlan>();
+
+function readPlan(account: string, type: UnderlyingType, b: Record<string, unknown>): LivePlan | Refusal {
+  const info = futuresSymbols(type).find((s) => s.symbol === text(b.symbol));
+  if (!info) return { refused: 'Unknown symbol' };
+  const entrustType = text(b.entrustType);
+  if (entrustType !== 'STOP' && entrustType !== 'STOP_MARKET') return { refused: 'Invalid entrustType' };
+  const side = text(b.orderSide);
+  if (side !== 'BUY' && side !== 'SELL') return { refused: 'Invalid orderSide' };
+  const positionSide = text(b.positionSide);
+  if (positionSide !== 'LONG' && positionSide !== 'SHORT') return { refused: 'Invalid positionSide' };
+  if ((side === 'BUY') !== (positionSide === 'LONG')) return { refused: 'orderSide does not open positionSide' };
+  const qtyText = text(b.origQty);
+  if (!/^\d+$/.test(qtyText) || new Decimal(qtyText).lt(1))
+    return { refused: 'origQty must be a whole number of at least 1' };
+  if (text(b.triggerPriceType) !== 'LATEST_PRICE') return { refused: 'Invalid triggerPriceType' };
+  const stopPrice = decimalOf(b.stopPrice);
+  if (!stopPrice || stopPrice.lte(0)) return { refused: 'Invalid stopPrice' };
+  if (!onGrid(stopPrice, info)) return { refused: 'Price is not on the tick size' };
+  const last = new Decimal(lastPrice('futures', info.symbol));
+  if (!inBand(stopPrice, last)) return { refused: 'Price is outside the allowed range' };
+  let price: Decimal | undefined;
+  if (entrustType === 'STOP') {
+    price = decimalOf(b.price);
+    if (!price || price.lte(0)) return { refused: 'Invalid price' };
+    if (!onGrid(price, info)) return { refused: 'Price is not on the tick size' };
+    if (!inBand(price, stopPrice)) return { refused: 'Price is outside the allowed range' };
+  } else if (text(b.price) !== '') return { refused: 'A market plan order carries no price' };
+  const qty = new Decimal(qtyText);
+  const leverage = positionConfOf(account, info.symbol)[positionSide].leverage;
+  const at =
+    price ??
+    (side === 'BUY' ? stopPrice.times(MARKET_TAKE_BOUND.plus(1)) : stopPrice.times(Decimal.sub(1, MARKET_TAKE_BOUND)));
+  const held = affordable(account, info, qty, at, leverage);
+  if ('refused' in held) return held;
+  const now = Date.now();
+  const record: Record<string, unknown> = {
+    entrustId: String(nextId++),
+    symbol: info.symbol,
+    entrustType,
+    orderSide: side,
+    positionSide,
+    timeInForce: text(b.timeInForce) || (entrustType === 'STOP' ? 'GTC' : 'IOC'),
+    positionType: positionConfOf(account, info.symbol)[positionSide].positionType,
+    closePosition: false,
+    price: price ? price.toFixed() : '0',
+    origQty: qty.toFixed(),
+    stopPrice: stopPrice.toFixed(),
+    triggerPriceType: 'LATEST_PRICE',
+    state: 'NOT_TRIGGERED',
+    marketOrderLevel: 0,
+    createdTime: now,
+    ordinary: true,
+  };
+  return { account, info, side, positionSide, entrustType, qty, price, stopPrice, rising: last.lt(stopPrice), record };
+}
+
+/** A plan whose stop price the last price reached places its order (or is dropped when that is refused). */
+function trigger(plan: LivePlan, last: Decimal): void {
+  const id = text(plan.record.entrustId);
+  plans.delete(id);
+  orders = orders.filter((o) => o.record !== plan.record);
+  const ask: OrderAsk = {
+    account: plan.account,
+    info: plan.info,
+    side: plan.side,
+    positionSide: plan.positionSide,
+    orderType: plan.entrustType === 'STOP' ? 'LIMIT' : 'MARKET',
+    timeInForce: plan.entrustType === 'STOP' ? 'GTC' : 'IOC',
+    qty: plan.qty,
+    price: plan.price,
+    leverage: positionConfOf(plan.account, plan.info.symbol)[plan.positionSide].leverage,
+  };
+  plan.record.state = 'TRIGGERED';
+  if (ask.price && !inBand(ask.price, last)) return;
+  place(ask);
+}
+
+/** The walk moved: resting orders and waiting plans of the moved symbols are looked at. */
+function onMoves(moves: readonly MarketMove[]): void {
+  for (const m of moves) {
+    if (m.market !== 'futures') continue;
+    const last = new Decimal(lastPrice('futures', m.symbol));
+    for (const o of [...live.values()]) {
+      if (o.ask.info.symbol === m.symbol && crosses(o.ask, last)) fill(o, o.ask.price ?? last);
+    }
+    for (const p of [...plans.values()]) {
+      if (p.info.symbol !== m.symbol) continue;
+      if (p.rising ? last.gte(p.stopPrice) : last.lte(p.stopPrice)) trigger(p, last);
+    }
+  }
+}
+
+function registerEngine(ctx: SandboxContext, type: UnderlyingType) {
+  const { app } = ctx;
+  const p = PREFIX[type];
+  const body = (req: { body?: unknown }) => (req.body ?? {}) as Record<string, unknown>;
+
+  app.post(`${p}/trade/v1/order/create`, { preHandler: requireUser }, async (req) => {
+    const account = accountOf(req) as string;
+    const b = body(req);
+    if (text(b.positionId) !== '') {
+      const close = closeOrders.handler;
+      return close ? close(account, type, b) : fail('Closing orders are not served');
+    }
+    const ask = readOrder(account, type, b);
+    if ('refused' in ask) return fail(ask.refused);
+    const placed = place(ask);
+    return 'refused' in placed ? fail(placed.refused as string) : ok(text(placed.orderId));
+  });
+
+  app.post(`${p}/trade/v1/entrust/create-plan`, { preHandler: requireUser }, async (req) => {
+    const account = accountOf(req) as string;
+    const plan = readPlan(account, type, body(req));
+    if ('refused' in plan) return fail(plan.refused);
+    const id = text(plan.record.entrustId);
+    plans.set(id, plan);
+    orders.push({
+      account,
+      type,
+      kind: 'plan',
+      symbol: plan.info.symbol,
+      contractType: 'PERPETUAL',
+      record: plan.record,
+    });
+    return ok(id);
+  });
+
+  app.get(`${p}/user/v1/position/confs`, { preHandler: requireUser }, async (req) => {
+    const account = accountOf(req) as string;
+    const symbol = text((req.query as Query).symbol);
+    if (!futuresSymbols(type).some((s) => s.symbol === symbol)) return fail('Unknown symbol');
+    const c = positionConfOf(account, symbol);
+    return ok((['LONG', 'SHORT'] as const).map((side) => ({ symbol, positionSide: side, ...c[side] })));
+  });
+
+  app.post(`${p}/user/v1/position/adjust-leverage`, { preHandler: requireUser }, async (req) => {
+    const account = accountOf(req) as string;
+    const b = body(req);
+    const symbol = text(b.symbol);
+    if (!futuresSymbols().some((s) => s.symbol === symbol)) return fail('Unknown symbol');
+    const t = text(b.leverage);
+    const leverage = Number(t);
+    if (!/^\d+$/.test(t) || leverage < 1 || leverage > MAX_LEVERAGE)
+      return fail(`Leverage must be between 1 and ${MAX_LEVERAGE}`);
+    const c = positionConfOf(account, symbol);
+    c.LONG.leverage = leverage;
+    c.SHORT.leverage = leverage;
+    pushConf(account, symbol);
+    return ok(null);
+  });
+
+  app.post(`${p}/user/v1/position/change-type`, { preHandler: requireUser }, async (req) => {
+    const account = accountOf(req) as string;
+    const b = body(req);
+    const symbol = text(b.symbol);
+    if (!futuresSymbols(type).some((s) => s.symbol === symbol)) return fail('Unknown symbol');
+    const positionType = text(b.positionType);
+    const positionModel = text(b.positionModel);
+    if (positionType !== 'CROSSED' && positionType !== 'ISOLATED') return fail('Invalid positionType');
+    if (positionModel !== 'AGGREGATION' && positionModel !== 'DISAGGREGATION') return fail('Invalid positionModel');
+    if (positionsOf(account).some((x) => x.symbol === symbol))
+      return fail('The position mode cannot be changed while the symbol has positions');
+    if (orders.some((o) => o.account === account && o.symbol === symbol && isOpen(o)))
+      return fail('The position mode cannot be changed while the symbol has open orders');
+    const c = positionConfOf(account, symbol);
+    for (const side of ['LONG', 'SHORT'] as const) {
+      c[side].positionType = positionType;
+      c[side].positionModel = positionModel;
+    }
+    pushConf(account, symbol);
+    return ok(null);
+  });
+}
+
+function isOpen(o: SeededOrder): boolean {
+  const s = o.record.state;
+  return s === 'NEW' || s === 'PARTIALLY_FILLED' || s === 'NOT_TRIGGERED';
+}
+
+/** Where closing orders (a create naming a position) go; the position area fills it. */
+export const closeOrders: {
+  handler?: (account: string, type: UnderlyingType, body: Record<string, unknown>) => unknown;
+} = {};
+
+function backOfficeFill(b: Record<string, unknown>) {
+  const f = (b.futuresFill ?? {}) as Record<string, unknown>;
+  const o = live.get(text(f.orderId));
+  if (!o) return { error: 'no open order with that id' };
+  fill(o, o.ask.price ?? new Decimal(lastPrice('futures', o.ask.info.symbol)));
+  return { orderId: o.record.orderId, state: o.record.state };
+}
+
+let stopWatching: (() => void) | undefined;
+
+export function register(ctx: SandboxContext) {
+  const reset = () => {
+    orders = [];
+    confs.clear();
+    live.clear();
+    plans.clear();
+  };
+  reset();
+  onAccountsReset(reset);
   registerBackend(ctx, 'U_BASED');
   registerBackend(ctx, 'COIN_BASED');
+  registerEngine(ctx, 'U_BASED');
+  registerEngine(ctx, 'COIN_BASED');
+  stopWatching?.();
+  stopWatching = onMarketMove(onMoves);
   ctx.faultAction('futuresOrder', seedOrder);
+  ctx.faultAction('futuresFill', backOfficeFill);
 }

@@ -4,7 +4,14 @@ import { mainTabPages } from '../../shell/main/main-tab-pages';
 import { lazyPage } from '../../shell/router/lazy-page';
 import { userLinks } from '../user/state/user-links';
 import { futuresSymbolQuotationStateProvider } from './state/futures-symbol-quotation-notifier';
+import { futuresUserReceivers } from './state/futures-user-data-notifier';
 import { futuresSymbolQuotationStateWsProvider } from './state/futures-ws-quotation-notifier';
+import {
+  futuresPositionConfKeyProvider,
+  futuresPositionConfProvider,
+  longConfOf,
+} from './state/global-position-conf-notifier';
+import { fallbackPreviewConf, previewPositionConf } from './state/order-preview-provider';
 
 /** Puts the current futures symbol's loads where the main page and a market switch call them. */
 export function installFutures(c: Container = container): void {
@@ -22,6 +29,19 @@ export function installFutures(c: Container = container): void {
     });
   userLinks.futuresMarket.quotation = (data) => quotation().load({ currentUserCurrentData: data });
   userLinks.futuresMarket.kline = (interval, data) => quotation().loadKline(interval, data);
+  const confs = () => c.notifier(futuresPositionConfProvider);
+  mainPageLinks.positionConf = (type, symbol) => confs().loadPositionConf(type, symbol);
+  userLinks.futuresMarket.positionConf = (type, symbol) => confs().loadPositionConf(type, symbol);
+  userLinks.signOut.positionConf = (type, symbol) => confs().clearData(type, symbol);
+  futuresUserReceivers.positionConfig = (m) => confs().updatePositionConfig(m);
+  // The preview sizes orders at the symbol's LONG settings, as the order panel shows them.
+  // Until the symbol's settings have loaded, its configuration's starting leverage and margin type.
+  previewPositionConf.read = (get, symbol, config) => {
+    const sides = get(futuresPositionConfProvider).positionConfMap.get(symbol);
+    if (!sides || sides.size === 0) return fallbackPreviewConf(config);
+    const long = longConfOf(get(futuresPositionConfKeyProvider(symbol)));
+    return { leverage: long.leverage, positionType: long.positionType };
+  };
   // The Futures tab loads its trading page with its first showing, not with the first screen.
   mainTabPages.futures = lazyPage(
     () => import('./pages/future-main-page'),

@@ -2,10 +2,12 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { HttpRequest } from '../../../core/http/http-request';
 import type { ContractType, FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { type HttpFuturesPosition, readHttpFuturesPosition } from '../models/futures-position';
+import { HttpPositionConf } from '../models/position-conf';
 
 // The open positions of the signed-in user, and what changes them on the exchange: the list,
 // closing orders (a close, the closing leg of a reverse) and close-all, each against the
-// backend of the underlying type.
+// backend of the underlying type; and the per-symbol position settings: read them, change the
+// leverage (always on the USDT-margined backend) and the margin type and position model.
 
 /** A closing order: it names the position it closes. */
 export interface ClosingOrder {
@@ -70,5 +72,35 @@ export class PositionService {
     if (symbol !== '') data.symbol = symbol;
     data.contractType = contractType;
     return HttpRequest.instance.post(`${this.host(type)}/user/v1/position/close-all`, { data });
+  }
+
+  /** The settings of one symbol, one element per side; a reply without payload is no settings. */
+  async positionConf(type: FuturesUnderlyingType, symbol: string): Promise<HttpPositionConf[]> {
+    const data = await HttpRequest.instance.get(
+      `${this.host(type)}/user/v1/position/confs?symbol=${encodeURIComponent(symbol)}`,
+    );
+    if (data === null || data === undefined) return [];
+    if (!Array.isArray(data)) throw new Error('position settings: the reply is not a list');
+    return data.map((e) => {
+      if (typeof e !== 'object' || e === null) throw new Error('position settings: an element is not an object');
+      return HttpPositionConf.fromJson(e as Record<string, unknown>);
+    });
+  }
+
+  changeLeverage(leverage: string, symbol: string): Promise<unknown> {
+    return HttpRequest.instance.post(`${this.host('U_BASED')}/user/v1/position/adjust-leverage`, {
+      data: { leverage, symbol },
+    });
+  }
+
+  changePositionType(
+    type: FuturesUnderlyingType,
+    positionType: string,
+    positionModel: string,
+    symbol: string,
+  ): Promise<unknown> {
+    return HttpRequest.instance.post(`${this.host(type)}/user/v1/position/change-type`, {
+      data: { positionType, positionModel, symbol },
+    });
   }
 }

@@ -21,16 +21,20 @@ export interface PreviewPositionConf {
 }
 
 /**
- * Where the preview reads the position settings. Until the positions area holds them, a
- * symbol's settings are its configuration's starting leverage and margin type.
+ * Where the preview reads the position settings (the futures area fills it with the loaded
+ * settings); without them, a symbol's configuration's starting leverage and margin type.
  */
+export function fallbackPreviewConf(config: FuturesUiSymbolConfig): PreviewPositionConf {
+  return {
+    leverage: config.initLeverage,
+    positionType: config.initPositionType === 'ISOLATED' ? 'ISOLATED' : 'CROSSED',
+  };
+}
+
 export const previewPositionConf: {
   read: (get: Get, symbol: string, config: FuturesUiSymbolConfig) => PreviewPositionConf;
 } = {
-  read: (_get, _symbol, config) => ({
-    leverage: config.initLeverage,
-    positionType: config.initPositionType === 'ISOLATED' ? 'ISOLATED' : 'CROSSED',
-  }),
+  read: (_get, _symbol, config) => fallbackPreviewConf(config),
 };
 
 let last: OrderPreview = EMPTY_PREVIEW;

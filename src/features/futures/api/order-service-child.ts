@@ -1,5 +1,6 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { HttpRequest } from '../../../core/http/http-request';
+import { logger } from '../../../core/logger';
 import type { ContractType, FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import type {
   FuturesEntrustType,
@@ -158,7 +159,7 @@ export class OrderServiceChild {
       ['distanceRate', distanceRate],
       ['triggerPriceType', 'LATEST_PRICE'],
     ];
-    if (import.meta.env.DEV) console.debug('createFloatProfitEntrust:', Object.fromEntries(body));
+    logger.d(`createFloatProfitEntrust:${JSON.stringify(Object.fromEntries(body))}`);
     return this.send('U_BASED', '/trade/v1/entrust/create-move-profit', body);
   }
 

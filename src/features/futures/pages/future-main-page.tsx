@@ -24,6 +24,7 @@ import { futuresFloatProfitProvider, futuresProfitProvider } from '../state/futu
 import { futuresCollectTickerProvider } from '../state/futures-ticker-lists';
 import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
 import { FutureMainKLineWidget } from './future-main-kline-widget';
+import { FutureMainOrderPanel } from './future-main-order-panel';
 import {
   changeBadgeText,
   isFavourite,
@@ -186,11 +187,6 @@ export function FutureListPage(props: { index: 0 | 1 | 2 }) {
   );
 }
 
-function OrderPanelRow() {
-  // The order-book column and the order form take this row when they arrive.
-  return <div className="q-fmain-order-panel" data-testid="order-panel" />;
-}
-
 export function FutureMainPage() {
   useFuturePageLifecycle();
   useProvider(appThemeModelProvider);
@@ -203,7 +199,7 @@ export function FutureMainPage() {
         <div className="q-fmain-pinned is-header">
           <FutureMainTopWidget />
         </div>
-        <OrderPanelRow />
+        <FutureMainOrderPanel />
         <div className="q-fmain-pinned is-tabs">
           <div className="q-fmain-tabbar" role="tablist" data-testid="futures-tabs">
             {([0, 1, 2] as const).map((i) => (

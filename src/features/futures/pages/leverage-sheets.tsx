@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { ThemeMode } from '../../../core/app/app-providers';
 import { useS } from '../../../i18n';
+import { deviceUi } from '../../../shell/platform/device-ui';
 import { SliderWidget } from '../../../ui/components/slider-widget';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
@@ -35,33 +36,35 @@ function LeverageBottomSheetBody(props: {
   folder: string;
   leverage: number;
   max: number;
+  showMaximum: boolean;
   onConfirm: (leverage: number) => void;
 }) {
   const s = useS();
   const close = useSurfaceClose();
   const max = Math.max(1, props.max);
-  const [chosen, setChosenState] = useState(props.leverage);
-  const current = useRef(props.leverage);
-  const setChosen = (v: number) => {
-    current.current = v;
-    setChosenState(v);
-  };
-  const [field, setField] = useState(`${props.leverage}x`);
+  // The chosen leverage is kept apart from what the slider draws: a typed value changes the
+  // choice without redrawing the slider, which moves again with the next button or drag.
+  const chosen = useRef(Math.min(props.leverage, max));
+  const [drawn, setDrawn] = useState(chosen.current);
+  const [field, setField] = useState(`${chosen.current}x`);
   const set = (v: number) => {
-    setChosen(v);
+    chosen.current = v;
+    setDrawn(v);
     setField(`${v}x`);
   };
   const icon = (name: string) => `assets/${props.folder}/futures/${name}.png`;
   return (
     <div className="q-lev-sheet" data-sheet="leverage">
       <div className="q-lev-head">
-        <span className="q-lev-title">{s.textOf('leverage_multiple_setting')}</span>
+        <span className="q-lev-title" data-testid="lev-title">
+          {s.textOf('leverage_multiple_setting')}
+        </span>
         <button type="button" className="q-lev-close" data-role="close" onClick={() => close()}>
           <img src={icon('icon_future_close')} alt="" />
         </button>
       </div>
       <div className="q-lev-input">
-        <button type="button" data-testid="lev-minus" onClick={() => set(leverageChoice.minus(chosen))}>
+        <button type="button" data-testid="lev-minus" onClick={() => set(leverageChoice.minus(chosen.current))}>
           <img src={icon('icon_future_reduce')} alt="-" />
         </button>
         <input
@@ -69,36 +72,42 @@ function LeverageBottomSheetBody(props: {
           inputMode="numeric"
           value={field}
           onChange={(e) => {
-            const next = leverageChoice.typed(e.currentTarget.value, chosen, max);
-            setChosen(next.chosen);
+            const next = leverageChoice.typed(e.currentTarget.value, chosen.current, max);
+            chosen.current = next.chosen;
             setField(next.text);
           }}
         />
-        <button type="button" data-testid="lev-plus" onClick={() => set(leverageChoice.plus(chosen, max))}>
+        <button type="button" data-testid="lev-plus" onClick={() => set(leverageChoice.plus(chosen.current, max))}>
           <img src={icon('icon_future_add')} alt="+" />
         </button>
       </div>
-      <div className="q-lev-slider" data-testid="lev-slider" data-value={chosen}>
+      <div className="q-lev-slider" data-testid="lev-slider" data-value={drawn}>
         <SliderWidget
           max={max}
-          value={chosen}
+          value={drawn}
           onChanged={(v) => {
-            // Only a move of the slider itself; setting its value from the field is no move.
+            // Only a move of the slider itself; setting its value from a button is no move.
             const next = leverageChoice.slide(v, max);
-            if (next !== current.current) set(next);
+            if (next !== drawn) {
+              deviceUi.lightHaptic();
+              set(next);
+            }
           }}
           isPercent={false}
           themePath={props.folder}
           showLabels
         />
       </div>
+      {props.showMaximum && (
+        <div className="q-lev-maximum" data-testid="lev-maximum">{`${s.textOf('maximum_Avbl_Leverage')} ${max}X`}</div>
+      )}
       <button
         type="button"
         className="q-lev-confirm"
         data-role="confirm"
         onClick={() => {
           close();
-          props.onConfirm(leverageChoice.confirmed(chosen));
+          props.onConfirm(leverageChoice.confirmed(chosen.current));
         }}
       >
         {s.textOf('confirm')}
@@ -151,15 +160,25 @@ function LeverageSuperSheetBody(props: {
   );
 }
 
-/** Opens the slider sheet at `leverage`, up to `max`; completes when it has closed. */
+/**
+ * Opens the slider sheet at `leverage` (the maximum when above it), up to `max`; `showMaximum`
+ * adds the maximum's line under the slider. Completes when it has closed.
+ */
 export function showLeverageBottomSheet(
   themeMode: ThemeMode,
   leverage: number,
   max: number,
   onConfirm: (leverage: number) => void,
+  opts: { showMaximum?: boolean } = {},
 ): Promise<void> {
   return openSurface<void>(
-    <LeverageBottomSheetBody folder={themeFolder(themeMode)} leverage={leverage} max={max} onConfirm={onConfirm} />,
+    <LeverageBottomSheetBody
+      folder={themeFolder(themeMode)}
+      leverage={leverage}
+      max={max}
+      showMaximum={opts.showMaximum === true}
+      onConfirm={onConfirm}
+    />,
     { kind: 'sheet', barrierDismissible: true, label: 'leverage' },
   ).then(() => undefined);
 }

@@ -1,4 +1,5 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { logger } from '../../../core/logger';
 import type { WsFuturesPositionConfig } from '../../../core/socket/records/ws-futures-position';
 import {
   type Container,
@@ -111,7 +112,7 @@ export class GlobalPositionConfNotifier extends StateNotifier<FuturesUiAggPositi
       outer.set(m.symbol, sides);
       this.state = this.state.copyWith(outer);
     } catch (e) {
-      console.warn('Error updating position config: ', e);
+      logger.w(`Error updating position config: ${String(e)}`);
     }
   }
 }

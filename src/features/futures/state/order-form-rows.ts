@@ -1,0 +1,29 @@
+import { type Container, container, stateProvider } from '../../../core/state';
+import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+
+// Which optional rows the futures order form shows, for the whole run: the take-profit/stop-loss
+// block (open or not) and the trigger price of a plan order. Each adds one order-book level per
+// side beside the form, so the two columns keep the same height.
+
+export interface OrderFormRows {
+  tpSlOpen: boolean;
+  tpSlRows: 0 | 1;
+  triggerRows: 0 | 1;
+}
+
+export const orderFormRowsProvider = stateProvider<OrderFormRows>(
+  { tpSlOpen: false, tpSlRows: 0, triggerRows: 0 },
+  'orderFormRows',
+);
+
+/** Levels per side beside the form: the stored row count, at most 6 plus the open rows. */
+export function visibleLevels(rows: OrderFormRows, rowCount = UserCurrentActionMem.futuresDeepMem.deepNum): number {
+  return Math.min(rowCount, 6 + rows.tpSlRows + rows.triggerRows);
+}
+
+/** Stores new rows and the symbol's order-book row count 7 + the open rows. */
+export function setOrderFormRows(next: OrderFormRows, symbol: string, c: Container = container): void {
+  c.write(orderFormRowsProvider, next);
+  c.notifier(globalUserInfoProvider).changeFuturesSymbolDeepMem(symbol, 7 + next.tpSlRows + next.triggerRows);
+}

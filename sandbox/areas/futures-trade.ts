@@ -266,7 +266,8 @@ function seedOrder(body: Record<string, unknown>) {
 // …/user/v1/position/adjust-leverage (both sides) and …/user/v1/position/change-type (refused
 // while the symbol has positions or open orders); each change pushes "user.position.conf".
 //
-// Back office: {"futuresFill":{"orderId"}} fills a resting limit order at its price now.
+// Back office: {"futuresFill":{"orderId"}} fills a resting limit order at its price now;
+// GET /__sandbox/futures-orders?account=… lists the order bodies the account sent, oldest first.
 
 export interface SideConf {
   leverage: number;
@@ -729,6 +730,7 @@ function registerEngine(ctx: SandboxContext, type: UnderlyingType) {
   app.post(`${p}/trade/v1/order/create`, { preHandler: requireUser }, async (req) => {
     const account = accountOf(req) as string;
     const b = body(req);
+    received.push({ account, path: req.url, body: { ...b }, at: Date.now() });
     if (text(b.positionId) !== '') {
       const close = closeOrders.handler;
       return close ? close(account, type, b) : fail('Closing orders are not served');
@@ -741,6 +743,7 @@ function registerEngine(ctx: SandboxContext, type: UnderlyingType) {
 
   app.post(`${p}/trade/v1/entrust/create-plan`, { preHandler: requireUser }, async (req) => {
     const account = accountOf(req) as string;
+    received.push({ account, path: req.url, body: { ...body(req) }, at: Date.now() });
     const plan = readPlan(account, type, body(req));
     if ('refused' in plan) return fail(plan.refused);
     const id = text(plan.record.entrustId);
@@ -813,6 +816,9 @@ export const closeOrders: {
   handler?: (account: string, type: UnderlyingType, body: Record<string, unknown>) => unknown;
 } = {};
 
+// Every order body the engine received, for the browser tests (GET /__sandbox/futures-orders?account=).
+const received: { account: string; path: string; body: Record<string, unknown>; at: number }[] = [];
+
 function backOfficeFill(b: Record<string, unknown>) {
   const f = (b.futuresFill ?? {}) as Record<string, unknown>;
   const o = live.get(text(f.orderId));
@@ -840,4 +846,8 @@ export function register(ctx: SandboxContext) {
   stopWatching = onMarketMove(onMoves);
   ctx.faultAction('futuresOrder', seedOrder);
   ctx.faultAction('futuresFill', backOfficeFill);
+  ctx.app.get('/__sandbox/futures-orders', async (req) => {
+    const account = text((req.query as Query).account);
+    return received.filter((r) => r.account === account);
+  });
 }

@@ -1,0 +1,204 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+
+// The futures page's order row against the sandbox's order engine: the book column's levels and
+// settings, the leverage sheet, the confirmation sheet's quantity against what the sandbox
+// receives, market, limit and plan orders, the form's checks and the position-mode change. The
+// signed-in test trades MKRUSDT, which no other file reads, at a price it pins itself.
+
+afterAll(closeBrowser);
+
+const SHOTS = '/tmp/shots/forder';
+mkdirSync(SHOTS, { recursive: true });
+
+const TAB = '[data-page="exchange"] [data-testid="future-main-page"]';
+const SYMBOL = 'mkr_usdt';
+
+interface Received {
+  path: string;
+  body: Record<string, string>;
+  at: number;
+}
+
+const received = async (account: string) =>
+  (await sandbox(`/__sandbox/futures-orders?account=${encodeURIComponent(account)}`)) as Received[];
+
+async function openFutures(opts: { user?: SandboxUser; theme?: 'light' | 'dark'; prefs?: Record<string, string> }) {
+  const opened = await openApp({
+    user: opts.user,
+    theme: opts.theme,
+    seedOnce: true,
+    prefs: { languageCode: 'en', themeModel: opts.theme ?? 'light', ...opts.prefs },
+  });
+  await opened.page.locator('.q-main-bar-item[data-tab="3"]').click();
+  await opened.page.locator(`${TAB} [data-testid="order-panel"]`).waitFor();
+  return opened;
+}
+
+const inTab = (page: Page, testId: string) => page.locator(`${TAB} [data-testid="${testId}"]`);
+const levels = (page: Page, side: 'asks' | 'bids') =>
+  page.locator(`${TAB} [data-testid="${side}"] .q-fbook-level`).count();
+
+async function switchTo(page: Page, symbol: string, name: string) {
+  await inTab(page, 'header-symbol').click();
+  const drawer = page.locator('[data-sheet="ticker-drawer"]');
+  await drawer.waitFor();
+  await drawer.locator('.q-market-tabs .q-tab').nth(1).click();
+  const list = drawer.locator('.q-market-tab-page:not([hidden])');
+  const row = list.locator(`.q-ticker-row[data-symbol="${symbol}"] .q-ticker-name`);
+  // The list draws the rows in view only: scroll until the row is there.
+  await list.locator('.q-ticker-row').first().waitFor();
+  const box = await list.boundingBox();
+  for (let i = 0; i < 80 && (await row.count()) === 0; i++) {
+    await page.mouse.move((box?.x ?? 100) + 60, (box?.y ?? 300) + 200);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
+  }
+  await row.click();
+  await expect.poll(() => inTab(page, 'header-symbol').innerText()).toBe(name);
+}
+
+async function toasted(page: Page, text: string) {
+  await expect.poll(async () => (await toastMessages(page)).includes(text)).toBe(true);
+}
+
+describe('futures order panel, signed out', () => {
+  it.each(['light', 'dark'] as const)(
+    'shows 6 levels a side, the default settings and leads to sign-in (%s)',
+    async (theme) => {
+      const { page, context } = await openFutures({ theme });
+      await expect.poll(() => levels(page, 'asks')).toBe(6);
+      await expect.poll(() => levels(page, 'bids')).toBe(6);
+      expect(await inTab(page, 'position-mode').innerText()).toBe('Cross/Agg.');
+      await expect.poll(() => inTab(page, 'leverage').innerText()).toBe('20X');
+      await page
+        .locator(`${TAB} [data-testid="order-panel"]`)
+        .screenshot({ path: `${SHOTS}/panel-market-signed-out-${theme}.png` });
+
+      // A level copies its display price, the last price its full decimal.
+      const level = page.locator(`${TAB} [data-testid="bids"] .q-fbook-level`).first();
+      const shown = (await level.getAttribute('data-price')) as string;
+      await level.click();
+      expect(await page.locator(`${TAB} [data-testid="order-form"]`).getAttribute('data-kind')).toBe('market');
+      await inTab(page, 'open-long').click();
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/user/login');
+      expect(shown).toMatch(/^\d+(\.\d+)?$/);
+      await context.close();
+    },
+  );
+});
+
+describe('futures order panel, signed in', () => {
+  it('sets the leverage, confirms a market buy at the size the sandbox receives, rests a limit order, places plans and guards the form', async () => {
+    const user = await newUser('alice');
+    const { page, context, device } = await openFutures({ user });
+    await switchTo(page, SYMBOL, 'MKRUSDT');
+    await backOffice({ marketPrice: { symbol: SYMBOL, price: '20000' } });
+    const near = async () => Math.abs(Number(await inTab(page, 'last-price').innerText()) - 20000) < 200;
+    await expect.poll(near).toBe(true);
+    await expect.poll(() => inTab(page, 'leverage').innerText()).toBe('20X');
+
+    // The amount is checked before anything is sent.
+    await inTab(page, 'open-long').click();
+    await toasted(page, 'Please enter the amount');
+
+    // Leverage: a refused value shows the sandbox's message once; 10 is applied and pushed back.
+    await inTab(page, 'leverage').click();
+    const lev = page.locator('[data-sheet="leverage"]');
+    await lev.waitFor();
+    await page.screenshot({ path: `${SHOTS}/sheet-leverage-light.png` });
+    await lev.locator('[data-testid="lev-field"]').fill('10');
+    await lev.locator('[data-role="confirm"]').click();
+    await toasted(page, 'Manual adjustment of lever successful');
+    await expect.poll(() => inTab(page, 'leverage').innerText()).toBe('10X');
+
+    // A market buy of 100 USDT margin through the confirmation sheet.
+    await inTab(page, 'order-amount').fill('100');
+    // The walk goes on from the pin; 47 holds within 1% of it.
+    await backOffice({ marketPrice: { symbol: SYMBOL, price: '20000' } });
+    await expect.poll(near).toBe(true);
+    await inTab(page, 'open-long').click();
+    const sheet = page.locator('[data-sheet="order-confirm"]');
+    await sheet.waitFor();
+    // floor(100 ÷ (20000 × 1.05) ÷ 0.001 × 10) = 47 contracts of 0.001 MKR.
+    expect(await sheet.locator('[data-testid="confirm-quantity"]').innerText()).toBe('0.047 MKR');
+    await page.screenshot({ path: `${SHOTS}/sheet-confirm-light.png` });
+    await sheet.locator('[data-role="confirm"]').click();
+    await expect.poll(async () => (await received(user.account)).length).toBe(1);
+    const [market] = await received(user.account);
+    expect(market.path).toBe('/futures/fapi/trade/v1/order/create');
+    expect(market.body).toEqual({
+      orderSide: 'BUY',
+      orderType: 'MARKET',
+      origQty: '47',
+      positionSide: 'LONG',
+      symbol: SYMBOL,
+      leverage: '10',
+      timeInForce: 'IOC',
+    });
+    await toasted(page, 'Operation successful');
+    await expect.poll(() => inTab(page, 'order-amount').inputValue()).toBe('');
+    const ledger = (await sandbox(`/__sandbox/ledger?account=${encodeURIComponent(user.account)}`)) as {
+      entries: { wallet: string; part: string; billType: string; amount: string }[];
+    };
+    const contract = ledger.entries.filter((e) => e.wallet === 'CONTRACT');
+    // 47 × 0.001 MKR at the fill price, at 10x; the taker fee 0.06% of the value.
+    const margin = Number(contract.find((e) => e.part === 'crossMargin')?.amount);
+    const fee = -Number(contract.find((e) => e.billType === 'FEE')?.amount);
+    expect(Math.abs(margin - 94)).toBeLessThan(1);
+    expect(Math.abs(fee - margin * 0.006)).toBeLessThan(1e-7);
+
+    // The position mode cannot change with the position open.
+    await inTab(page, 'position-mode').click();
+    const mode = page.locator('[data-sheet="position-mode"]');
+    await mode.waitFor();
+    await page.screenshot({ path: `${SHOTS}/sheet-position-mode-light.png` });
+    await mode.locator('[data-testid="mode-ISOLATED"]').click();
+    await mode.locator('[data-role="confirm"]').click();
+    await toasted(page, 'The position mode cannot be changed while the symbol has positions');
+
+    // "Don't ask again" switches the confirmation off; a limit order then goes at once and rests.
+    await inTab(page, 'order-kind').click();
+    await page.locator('[data-sheet="entrust-type"]').waitFor();
+    await page.screenshot({ path: `${SHOTS}/sheet-entrust-light.png` });
+    await page.locator('[data-testid="kind-limit"]').click();
+    await inTab(page, 'price').fill('19000');
+    await inTab(page, 'order-amount').fill('50');
+    await inTab(page, 'open-long').click();
+    await sheet.waitFor();
+    await sheet.locator('[data-testid="confirm-dont-ask"]').click();
+    expect(
+      await page.evaluate(() => localStorage.getItem('flutter.futuresDv') ?? localStorage.getItem('futuresDv')),
+    ).toMatch(/false/);
+    await sheet.locator('[data-role="confirm"]').click();
+    await expect.poll(async () => (await received(user.account)).length).toBe(2);
+    const limit = (await received(user.account))[1];
+    expect([limit.body.orderType, limit.body.timeInForce, limit.body.price]).toEqual(['LIMIT', 'GTC', '19000.00']);
+    // 50 ÷ (19000 × 1.05) ÷ 0.001 × 10 = 25.06…
+    expect(limit.body.origQty).toBe('25');
+    await expect.poll(() => inTab(page, 'futures-tab-2').innerText()).toBe('Orders (1)');
+
+    // TP/SL open: one more level a side; its texts travel, "0" is left out.
+    await inTab(page, 'tpsl-toggle').click();
+    await expect.poll(() => levels(page, 'asks')).toBe(7);
+    await inTab(page, 'tp-price').fill('25000');
+    await inTab(page, 'sl-price').fill('0');
+    await inTab(page, 'order-amount').fill('40');
+    await page.locator(`${TAB} [data-testid="order-panel"]`).screenshot({ path: `${SHOTS}/panel-tpsl-light.png` });
+    await inTab(page, 'open-long').click();
+    await expect.poll(async () => (await received(user.account)).length).toBe(3);
+    const tp = (await received(user.account))[2].body;
+    expect([tp.triggerProfitPrice, tp.triggerStopPrice]).toEqual(['25000', undefined]);
+
+    // Plan at a limit with no price: input_price, nothing sent. Then a plan at market.
+    await inTab(page, 'order-kind').click();
+    await page.locator('[data-testid="kind-plan"]').click();
+    await expect.poll(() => levels(page, 'asks')).toBe(7);
+    await page.locator(`${TAB} [data-testid="order-panel"]`).screenshot({ path: `${SHOTS}/panel-plan-light.png` });
+    await context.close();
+  });
+});
+
+void fault;

@@ -60,6 +60,30 @@ async function switchTo(page: Page, symbol: string, name: string) {
   await expect.poll(() => inTab(page, 'header-symbol').innerText()).toBe(name);
 }
 
+/** Waits until the sheet has come to rest and no overlay is left, then takes the picture. */
+async function sheetShot(page: Page, selector: string, name: string) {
+  const sheet = page.locator(selector);
+  await sheet.waitFor();
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const y = (await sheet.boundingBox())?.y ?? -2;
+      const still = y === last;
+      last = y;
+      return still && (await page.locator('ion-loading').count()) === 0;
+    })
+    .toBe(true);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const count = (list: string[], text: string) => list.filter((t) => t === text).length;
+
+/** A button takes one tap per half second: the next tap of the same button waits that out. */
+async function tapAgain(page: Page, testId: string) {
+  await page.waitForTimeout(550);
+  await inTab(page, testId).click();
+}
+
 async function toasted(page: Page, text: string) {
   await expect.poll(async () => (await toastMessages(page)).includes(text)).toBe(true);
 }
@@ -93,7 +117,7 @@ describe('futures order panel, signed out', () => {
 describe('futures order panel, signed in', () => {
   it('sets the leverage, confirms a market buy at the size the sandbox receives, rests a limit order, places plans and guards the form', async () => {
     const user = await newUser('alice');
-    const { page, context, device } = await openFutures({ user });
+    const { page, context } = await openFutures({ user });
     await switchTo(page, SYMBOL, 'MKRUSDT');
     await backOffice({ marketPrice: { symbol: SYMBOL, price: '20000' } });
     const near = async () => Math.abs(Number(await inTab(page, 'last-price').innerText()) - 20000) < 200;
@@ -108,7 +132,7 @@ describe('futures order panel, signed in', () => {
     await inTab(page, 'leverage').click();
     const lev = page.locator('[data-sheet="leverage"]');
     await lev.waitFor();
-    await page.screenshot({ path: `${SHOTS}/sheet-leverage-light.png` });
+    await sheetShot(page, '[data-sheet="leverage"]', 'sheet-leverage-light');
     await lev.locator('[data-testid="lev-field"]').fill('10');
     await lev.locator('[data-role="confirm"]').click();
     await toasted(page, 'Manual adjustment of lever successful');
@@ -124,7 +148,7 @@ describe('futures order panel, signed in', () => {
     await sheet.waitFor();
     // floor(100 ÷ (20000 × 1.05) ÷ 0.001 × 10) = 47 contracts of 0.001 MKR.
     expect(await sheet.locator('[data-testid="confirm-quantity"]').innerText()).toBe('0.047 MKR');
-    await page.screenshot({ path: `${SHOTS}/sheet-confirm-light.png` });
+    await sheetShot(page, '[data-sheet="order-confirm"]', 'sheet-confirm-light');
     await sheet.locator('[data-role="confirm"]').click();
     await expect.poll(async () => (await received(user.account)).length).toBe(1);
     const [market] = await received(user.account);
@@ -154,7 +178,7 @@ describe('futures order panel, signed in', () => {
     await inTab(page, 'position-mode').click();
     const mode = page.locator('[data-sheet="position-mode"]');
     await mode.waitFor();
-    await page.screenshot({ path: `${SHOTS}/sheet-position-mode-light.png` });
+    await sheetShot(page, '[data-sheet="position-mode"]', 'sheet-position-mode-light');
     await mode.locator('[data-testid="mode-ISOLATED"]').click();
     await mode.locator('[data-role="confirm"]').click();
     await toasted(page, 'The position mode cannot be changed while the symbol has positions');
@@ -162,7 +186,7 @@ describe('futures order panel, signed in', () => {
     // "Don't ask again" switches the confirmation off; a limit order then goes at once and rests.
     await inTab(page, 'order-kind').click();
     await page.locator('[data-sheet="entrust-type"]').waitFor();
-    await page.screenshot({ path: `${SHOTS}/sheet-entrust-light.png` });
+    await sheetShot(page, '[data-sheet="entrust-type"]', 'sheet-entrust-light');
     await page.locator('[data-testid="kind-limit"]').click();
     await inTab(page, 'price').fill('19000');
     await inTab(page, 'order-amount').fill('50');
@@ -186,7 +210,7 @@ describe('futures order panel, signed in', () => {
     await inTab(page, 'tp-price').fill('25000');
     await inTab(page, 'sl-price').fill('0');
     await inTab(page, 'order-amount').fill('40');
-    await page.locator(`${TAB} [data-testid="order-panel"]`).screenshot({ path: `${SHOTS}/panel-tpsl-light.png` });
+    await page.screenshot({ path: `${SHOTS}/panel-tpsl-light.png` });
     await inTab(page, 'open-long').click();
     await expect.poll(async () => (await received(user.account)).length).toBe(3);
     const tp = (await received(user.account))[2].body;
@@ -196,9 +220,183 @@ describe('futures order panel, signed in', () => {
     await inTab(page, 'order-kind').click();
     await page.locator('[data-testid="kind-plan"]').click();
     await expect.poll(() => levels(page, 'asks')).toBe(7);
-    await page.locator(`${TAB} [data-testid="order-panel"]`).screenshot({ path: `${SHOTS}/panel-plan-light.png` });
+    await page.screenshot({ path: `${SHOTS}/panel-plan-light.png` });
+    await inTab(page, 'order-amount').fill('40');
+    await inTab(page, 'open-long').click();
+    await toasted(page, 'Please enter the trigger price');
+    await inTab(page, 'plan-market').click();
+    await inTab(page, 'trigger').fill('19500');
+    await inTab(page, 'price').fill('');
+    await tapAgain(page, 'open-long');
+    await toasted(page, 'Please enter the price');
+    await inTab(page, 'price').fill('19400');
+    await tapAgain(page, 'open-long');
+    await expect.poll(async () => (await received(user.account)).length).toBe(4);
+    const stop = (await received(user.account))[3];
+    expect(stop.path).toBe('/futures/fapi/trade/v1/entrust/create-plan');
+    expect(stop.body).toEqual({
+      entrustType: 'STOP',
+      orderSide: 'BUY',
+      origQty: String(Math.floor((40 / (19400 * 1.05) / 0.001) * 10)),
+      positionSide: 'LONG',
+      symbol: SYMBOL,
+      timeInForce: 'GTC',
+      price: '19400.00',
+      stopPrice: '19500.00',
+      triggerPriceType: 'LATEST_PRICE',
+    });
+    // At market: no price, STOP_MARKET, IOC.
+    await inTab(page, 'plan-market').click();
+    await inTab(page, 'trigger').fill('20500');
+    await inTab(page, 'order-amount').fill('40');
+    await inTab(page, 'open-short').click();
+    await expect.poll(async () => (await received(user.account)).length).toBe(5);
+    const stopMarket = (await received(user.account))[4].body;
+    expect([stopMarket.entrustType, stopMarket.timeInForce, stopMarket.price, stopMarket.stopPrice]).toEqual([
+      'STOP_MARKET',
+      'IOC',
+      undefined,
+      '20500.00',
+    ]);
+    await expect.poll(() => inTab(page, 'futures-tab-2').innerText()).toBe('Orders (3)');
+    await context.close();
+  });
+
+  it('shows each sheet in the dark theme; the unit, a refused leverage and a position-mode change on a flat symbol', async () => {
+    const user = await newUser('alice');
+    const { page, context, device } = await openFutures({ user, theme: 'dark' });
+    await expect.poll(() => inTab(page, 'leverage').innerText()).toBe('20X');
+    await page.screenshot({ path: `${SHOTS}/panel-market-dark.png` });
+
+    await inTab(page, 'order-kind').click();
+    await sheetShot(page, '[data-sheet="entrust-type"]', 'sheet-entrust-dark');
+    // Limit, market, plan, whatever the form's own order.
+    const kinds = await page
+      .locator('[data-sheet="entrust-type"] button')
+      .evaluateAll((b) => b.map((x) => x.getAttribute('data-testid')));
+    expect(kinds).toEqual(['kind-limit', 'kind-market', 'kind-plan']);
+    await page.locator('[data-testid="kind-limit"]').click();
+    await expect.poll(() => inTab(page, 'price').inputValue()).not.toBe('');
+    await page.screenshot({ path: `${SHOTS}/panel-limit-dark.png` });
+    await inTab(page, 'order-kind').click();
+    await page.locator('[data-testid="kind-plan"]').click();
+    await page.screenshot({ path: `${SHOTS}/panel-plan-dark.png` });
+    await inTab(page, 'order-kind').click();
+    await page.locator('[data-testid="kind-market"]').click();
+    await inTab(page, 'tpsl-toggle').click();
+    await expect.poll(() => levels(page, 'bids')).toBe(7);
+    await page.screenshot({ path: `${SHOTS}/panel-tpsl-dark.png` });
+    await inTab(page, 'tpsl-toggle').click();
+    await expect.poll(() => levels(page, 'bids')).toBe(6);
+
+    await inTab(page, 'amount-unit').click();
+    await sheetShot(page, '[data-sheet="order-setting"]', 'sheet-unit-dark');
+    await page.locator('[data-testid="unit-POOSITION_C"]').click();
+    await expect.poll(() => inTab(page, 'book-unit').innerText()).toBe('Quantity(BTC)');
+
+    await inTab(page, 'order-amount').fill('0.01');
+    await inTab(page, 'open-short').click();
+    await sheetShot(page, '[data-sheet="order-confirm"]', 'sheet-confirm-dark');
+    // 0.01 BTC in contracts of 0.0001: 100 contracts, shown in coin.
+    expect(await page.locator('[data-testid="confirm-quantity"]').innerText()).toBe('0.0100 BTC');
+    await page.locator('[data-sheet="order-confirm"] [data-role="close"]').click();
+    await expect.poll(() => page.locator('[data-sheet="order-confirm"]').count()).toBe(0);
+
+    // A refused leverage: the sandbox's message, once.
+    await fault(device, {
+      path: '/futures/fapi/user/v1/position/adjust-leverage',
+      envelope: { code: -1, msg: 'Leverage change refused' },
+    });
+    await inTab(page, 'leverage').click();
+    await sheetShot(page, '[data-sheet="leverage"]', 'sheet-leverage-dark');
+    await page.locator('[data-sheet="leverage"] [data-testid="lev-plus"]').click();
+    await page.locator('[data-sheet="leverage"] [data-role="confirm"]').click();
+    await toasted(page, 'Leverage change refused');
+    expect(count(await toastMessages(page), 'Leverage change refused')).toBe(1);
+    await expect.poll(() => inTab(page, 'leverage').innerText()).toBe('20X');
+
+    // No position on this symbol: the mode change is applied and shown.
+    await inTab(page, 'position-mode').click();
+    await sheetShot(page, '[data-sheet="position-mode"]', 'sheet-position-mode-dark');
+    await page.locator('[data-testid="mode-CROSSED"]').click();
+    await page.locator('[data-sheet="position-mode"] [data-role="confirm"]').click();
+    await toasted(page, 'Operation successful');
+    await expect.poll(() => inTab(page, 'position-mode').innerText()).toBe('Isolated/Agg.');
+    await context.close();
+  });
+
+  it('sends one order for a double tap, keeps the inputs on a refusal or a malformed reply, and holds the overlay while it waits', async () => {
+    const user = await newUser('alice');
+    const { page, context, device } = await openFutures({ user, prefs: { futuresDv: 'false' } });
+    const create = '/futures/fapi/trade/v1/order/create';
+    // What the page sends, faulted requests included (a path fault answers before the engine).
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === create) sent++;
+    });
+    const creates = async () => sent;
+    await expect.poll(() => inTab(page, 'leverage').innerText()).toBe('20X');
+    await inTab(page, 'order-kind').click();
+    await page.locator('[data-testid="kind-limit"]').click();
+    const last = Number(await inTab(page, 'price').inputValue());
+    await inTab(page, 'price').fill(String(Math.floor(last * 0.95)));
+
+    // Below one contract: open_min_tips, nothing sent.
+    await inTab(page, 'order-amount').fill('0.01');
+    await inTab(page, 'open-long').click();
+    await toasted(page, 'Below the minimum opening volume');
+    expect(await received(user.account)).toEqual([]);
+
+    await inTab(page, 'order-amount').fill('20');
+    await page.waitForTimeout(550);
+    await inTab(page, 'open-long').dblclick();
+    await expect.poll(async () => (await received(user.account)).length).toBe(1);
+    await expect.poll(() => inTab(page, 'order-amount').inputValue()).toBe('');
+
+    // A refusal keeps every input.
+    await fault(device, { path: create, envelope: { code: -1, msg: 'Order refused' } });
+    await inTab(page, 'order-amount').fill('20');
+    await tapAgain(page, 'open-long');
+    await toasted(page, 'Order refused');
+    expect(await inTab(page, 'order-amount').inputValue()).toBe('20');
+
+    // A malformed reply is a failure, never "Operation successful".
+    await fault(device, { clear: true });
+    await fault(device, { path: create, malformed: true });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === create);
+    await tapAgain(page, 'open-long');
+    await answered;
+    await expect.poll(() => creates()).toBe(3);
+    // Nothing of the success path ran: the overlay is gone and the form keeps its amount.
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    expect(await inTab(page, 'order-amount').inputValue()).toBe('20');
+
+    // A slow reply: the overlay stays and a second tap sends nothing.
+    await fault(device, { clear: true });
+    await fault(device, { path: create, delayMs: 2500 });
+    await tapAgain(page, 'open-long');
+    await page.locator('ion-loading').waitFor();
+    await inTab(page, 'open-long').click({ force: true });
+    await expect.poll(() => inTab(page, 'order-amount').inputValue(), { timeout: 10_000 }).toBe('');
+    expect(await creates()).toBe(4);
+    await fault(device, { clear: true });
+    await context.close();
+  });
+
+  it('refuses with no available balance before anything is sent', async () => {
+    const accounts = (await sandbox('/__sandbox/accounts')) as {
+      account: string;
+      session: { token: string; ticket: string } | null;
+    }[];
+    const carol = accounts.find((a) => a.account === 'carol@quillon.example');
+    const session = carol?.session as { token: string; ticket: string };
+    const { page, context } = await openFutures({
+      user: { account: 'carol@quillon.example', token: session.token, ticket: session.ticket } as SandboxUser,
+    });
+    await expect.poll(() => inTab(page, 'equity-available').innerText()).toMatch(/\/0$/);
+    await inTab(page, 'order-amount').fill('10');
+    await inTab(page, 'open-long').click();
+    await toasted(page, 'Insufficient balance');
     await context.close();
   });
 });
-
-void fault;

@@ -399,20 +399,22 @@ function PriceField(props: {
   );
   const b = useFieldBinding({ controller: props.controller, formatters, onChanged: props.onChanged });
   return (
-    <input
-      className="q-fentry-box q-fentry-input is-centred q-ftpsl-input"
-      data-testid={props.testId}
-      inputMode="decimal"
-      enterKeyHint="next"
-      placeholder={props.hint}
-      value={b.value}
-      ref={b.ref}
-      onChange={b.onChange}
-      onCompositionStart={b.onCompositionStart}
-      onCompositionEnd={b.onCompositionEnd}
-      onFocus={b.onFocus}
-      onBlur={b.onBlur}
-    />
+    <div className="q-fentry-box q-ftpsl-input">
+      <input
+        className="q-fentry-input is-centred"
+        data-testid={props.testId}
+        inputMode="decimal"
+        enterKeyHint="next"
+        placeholder={props.hint}
+        value={b.value}
+        ref={b.ref}
+        onChange={b.onChange}
+        onCompositionStart={b.onCompositionStart}
+        onCompositionEnd={b.onCompositionEnd}
+        onFocus={b.onFocus}
+        onBlur={b.onBlur}
+      />
+    </div>
   );
 }
 

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedbackDisplay } from '../../src/core/http/feedback';
 import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { OrderService } from '../../src/features/futures/api/order-service';
+import { OrderServiceChild } from '../../src/features/futures/api/order-service-child';
+import { PositionService } from '../../src/features/futures/api/position-service';
 
 // The open futures orders of the sandbox through the app's own service: seeded orders with
 // 64-bit text ids, their frozen margin, the symbol and state filters, and the empty lists.
@@ -69,5 +71,141 @@ describe('futures open orders', () => {
     const account = await signedInUser();
     const r = await seed({ account, symbol: 'btc_usdt', side: 'BUY', price: '50000', qty: '1', ...change });
     expect(r.error).toContain(reason);
+  });
+});
+
+describe('the order engine', () => {
+  const svc = () => OrderServiceChild.instance;
+  const pin = (symbol: string, price: string) => sb.fault({ marketPrice: { symbol, price } });
+  const ledger = async (account: string) =>
+    (
+      (await (await fetch(`${sb.url}/__sandbox/ledger?account=${encodeURIComponent(account)}`)).json()) as {
+        entries: { wallet: string; part: string; billType: string; amount: string }[];
+      }
+    ).entries.filter((e) => e.wallet === 'CONTRACT');
+  const order = (change: Partial<Record<string, string | number>> = {}) => {
+    const o = {
+      symbol: 'mkr_usdt',
+      side: 'BUY',
+      type: 'MARKET',
+      qty: '10',
+      price: '',
+      tif: 'IOC',
+      leverage: 20,
+      ...change,
+    };
+    return svc().createOrder(
+      String(o.symbol),
+      'U_BASED',
+      o.side as 'BUY',
+      o.type as 'MARKET',
+      String(o.qty),
+      o.side === 'BUY' ? 'LONG' : 'SHORT',
+      '',
+      String(o.price),
+      o.tif as 'IOC',
+      '',
+      '',
+      false,
+      Number(o.leverage),
+    );
+  };
+
+  it.each([
+    [{ symbol: 'nope_usdt' }, 'Unknown symbol'],
+    [{ qty: '0' }, 'origQty'],
+    [{ qty: '1.5' }, 'origQty'],
+    [{ type: 'LIMIT', tif: 'GTC', price: '20000.005' }, 'tick size'],
+    [{ type: 'LIMIT', tif: 'GTC', price: '23000' }, 'allowed range'],
+    [{ leverage: 10 }, 'Leverage does not match'],
+    [{ qty: '5000' }, 'Insufficient'],
+  ])('refuses %j with a message', async (change, msg) => {
+    await signedInUser();
+    await pin('mkr_usdt', '20000');
+    await expect(order(change)).rejects.toMatchObject({ userMessage: expect.stringContaining(msg) });
+  });
+
+  it('refuses a leverage above the tier of the order’s size', async () => {
+    const account = await signedInUser();
+    await PositionService.instance.changeLeverage('125', 'btc_usdt');
+    await pin('btc_usdt', '65000');
+    // 10000 contracts of 0.0001 BTC at 65000: 65000 USDT of nominal, in the 100x tier.
+    const before = (await ledger(account)).length;
+    await expect(order({ symbol: 'btc_usdt', qty: '10000', leverage: 125 })).rejects.toMatchObject({
+      userMessage: expect.stringContaining('above the 100x'),
+    });
+    expect(await ledger(account)).toHaveLength(before);
+  });
+
+  it('fills a market order into a position, moving margin and fee; a limit order rests and fills when crossed', async () => {
+    const account = await signedInUser();
+    await pin('mkr_usdt', '20000');
+    const before = (await ledger(account)).length;
+    await order({ qty: '47' });
+    const filled = (await ledger(account)).slice(before);
+    // Frozen and unfrozen at the band's edge, then the margin at the fill price and the fee.
+    expect(filled.map((e) => [e.part, e.billType])).toEqual([
+      ['frozen', 'ORDER_FROZEN'],
+      ['frozen', 'ORDER_UNFROZEN'],
+      ['crossMargin', 'POSITION_MARGIN'],
+      ['wallet', 'FEE'],
+    ]);
+    const margin = Number(filled[2].amount);
+    expect(margin).toBeCloseTo((47 * 0.001 * 20000) / 20, 0);
+
+    const id = (await order({ type: 'LIMIT', tif: 'GTC', price: '19000', qty: '10' })) as string;
+    expect(id).toMatch(/^\d{19}$/);
+    const open = await OrderService.instance.orderList('U_BASED', 'PERPETUAL', 'mkr_usdt');
+    expect(open.items.map((o) => [o.orderId, o.state])).toEqual([[id, 'NEW']]);
+    // The mode cannot change with an open order or position.
+    await expect(
+      PositionService.instance.changePositionType('U_BASED', 'ISOLATED', 'AGGREGATION', 'mkr_usdt'),
+    ).rejects.toMatchObject({ userMessage: expect.stringContaining('cannot be changed') });
+    await pin('mkr_usdt', '18990');
+    expect((await OrderService.instance.orderList('U_BASED', 'PERPETUAL', 'mkr_usdt')).items).toEqual([]);
+    expect((await ledger(account)).filter((e) => e.billType === 'POSITION_MARGIN')).toHaveLength(2);
+  });
+
+  it('places a plan order when the last price crosses its stop price; the back office fills a resting order', async () => {
+    const account = await signedInUser();
+    await pin('mkr_usdt', '20000');
+    await svc().createPlanOrder('mkr_usdt', 'U_BASED', 'BUY', 'STOP_MARKET', '5', 'LONG', '', '20500.00', 'IOC');
+    expect((await OrderService.instance.entrustList('U_BASED', 'mkr_usdt')).total).toBe(1);
+    await pin('mkr_usdt', '20600');
+    expect((await OrderService.instance.entrustList('U_BASED', 'mkr_usdt')).total).toBe(0);
+    expect((await ledger(account)).filter((e) => e.billType === 'POSITION_MARGIN')).toHaveLength(1);
+
+    const id = (await order({ type: 'LIMIT', tif: 'GTC', price: '20000', qty: '3' })) as string;
+    const r = (await sb.fault({ futuresFill: { orderId: id } })) as { result: { state: string } };
+    expect(r.result.state).toBe('FILLED');
+    await expect(
+      svc().createPlanOrder('mkr_usdt', 'U_BASED', 'BUY', 'STOP', '5', 'LONG', '', '20500.00', 'GTC'),
+    ).rejects.toMatchObject({ userMessage: 'Invalid price' });
+  });
+
+  it('keeps the position settings per symbol: defaults, leverage 1 to 125 for both sides, and the mode on a flat symbol', async () => {
+    await signedInUser();
+    const confs = async () =>
+      (await PositionService.instance.positionConf('U_BASED', 'eth_usdt')).map((c) => [
+        c.symbol,
+        c.conf.positionSide,
+        c.conf.leverage,
+        c.conf.positionType,
+        c.conf.positionModel,
+      ]);
+    expect(await confs()).toEqual([
+      ['eth_usdt', 'LONG', 20, 'CROSSED', 'AGGREGATION'],
+      ['eth_usdt', 'SHORT', 20, 'CROSSED', 'AGGREGATION'],
+    ]);
+    for (const bad of ['0', '126', '2.5'])
+      await expect(PositionService.instance.changeLeverage(bad, 'eth_usdt')).rejects.toMatchObject({
+        userMessage: 'Leverage must be between 1 and 125',
+      });
+    await PositionService.instance.changeLeverage('7', 'eth_usdt');
+    await PositionService.instance.changePositionType('U_BASED', 'ISOLATED', 'DISAGGREGATION', 'eth_usdt');
+    expect(await confs()).toEqual([
+      ['eth_usdt', 'LONG', 7, 'ISOLATED', 'DISAGGREGATION'],
+      ['eth_usdt', 'SHORT', 7, 'ISOLATED', 'DISAGGREGATION'],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChevronDown, ChevronUp } from 'lucide-react';
+import { Check, ChevronDown, ChevronUp, Square, SquareCheck } from 'lucide-react';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
@@ -341,7 +341,6 @@ export function FutureEntrustBottomWidget() {
   const close = useSurfaceClose();
   const user = container.read(userCurrentDataProvider);
   const form = container.read(futurePageProvider);
-  const f = themeFolder(container.read(appThemeModelProvider));
   const order: EntrustType[] = [form.entrustTypes[1], form.entrustTypes[0], form.entrustTypes[2]];
   const choose = (type: EntrustType) => {
     const page = container.notifier(futurePageProvider);
@@ -367,7 +366,7 @@ export function FutureEntrustBottomWidget() {
           onClick={() => choose(t)}
         >
           <span>{s.textOf(KIND_KEYS[t])}</span>
-          {t === form.entrustType && <img src={`assets/${f}/futures/icon_future_gou.png`} alt="" />}
+          {t === form.entrustType && <Check size={14} className="q-fsheet-tick" />}
         </button>
       ))}
     </div>
@@ -551,7 +550,7 @@ export function FutureOpenOrderWidget(props: { buy: boolean }) {
           void SharedPreferencesUtil.setBool('futuresDv', next);
         }}
       >
-        <img src={`assets/${f}/futures/${dv ? 'icon_future_box_nor' : 'icon_future_box_sel'}.png`} alt="" />
+        {dv ? <Square size={14} /> : <SquareCheck size={14} />}
         <span>{s.textOf('prefer_setting_label_1')}</span>
       </button>
       <button type="button" className="q-fsheet-confirm" data-role="confirm" onClick={() => confirm.current()}>

@@ -278,6 +278,13 @@ describe('futures order panel, signed in', () => {
     await page.locator('[data-testid="kind-limit"]').click();
     await expect.poll(() => inTab(page, 'price').inputValue()).not.toBe('');
     await page.screenshot({ path: `${SHOTS}/panel-limit-dark.png` });
+    // A level copies its display text; the last price its full decimal.
+    const level = page.locator(`${TAB} [data-testid="asks"] .q-fbook-level`).last();
+    const shown = (await level.getAttribute('data-price')) as string;
+    await level.click();
+    await expect.poll(() => inTab(page, 'price').inputValue()).toBe(shown);
+    await inTab(page, 'last-price').click();
+    await expect.poll(async () => /^\d+(\.\d+)?$/.test(await inTab(page, 'price').inputValue())).toBe(true);
     await inTab(page, 'order-kind').click();
     await page.locator('[data-testid="kind-plan"]').click();
     await page.screenshot({ path: `${SHOTS}/panel-plan-dark.png` });
@@ -309,6 +316,14 @@ describe('futures order panel, signed in', () => {
     });
     await inTab(page, 'leverage').click();
     await sheetShot(page, '[data-sheet="leverage"]', 'sheet-leverage-dark');
+    expect(await page.locator('[data-sheet="leverage"] .q-slider-label').allInnerTexts()).toEqual([
+      '1x',
+      '25x',
+      '50x',
+      '75x',
+      '100x',
+      '125x',
+    ]);
     await page.locator('[data-sheet="leverage"] [data-testid="lev-plus"]').click();
     await page.locator('[data-sheet="leverage"] [data-role="confirm"]').click();
     await toasted(page, 'Leverage change refused');

@@ -16,6 +16,10 @@ export interface SliderWidgetProps {
   showLabels?: boolean;
   disabled?: boolean;
   label?: string;
+  /** Marks in this many equal steps instead of quarters. */
+  divisions?: number;
+  /** The label and bubble text instead of the percentage or leverage text. */
+  text?: (value: number) => string;
 }
 
 const SHAPES = sliderWidgetShapes();
@@ -27,7 +31,8 @@ export function SliderWidget(props: SliderWidgetProps) {
       max={props.max}
       value={props.value}
       onChanged={props.onChanged}
-      text={(v) => sliderText(v, props.isPercent)}
+      divisions={props.divisions}
+      text={props.text ?? ((v) => sliderText(v, props.isPercent))}
       showLabels={props.showLabels}
       thumbIcon={`assets/${props.themePath}/futures/icon_future_thumb.png`}
       disabled={props.disabled}

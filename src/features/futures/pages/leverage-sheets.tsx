@@ -32,6 +32,14 @@ export const leverageChoice = {
   confirmed: (chosen: number) => Math.max(1, chosen),
 };
 
+/** The order panel's leverage slider: a mark every 25 from 0, the first labelled "1x". */
+function leverMarks(max: number): { divisions: number; text: (v: number) => string } {
+  return {
+    divisions: Math.max(1, Math.round(max / 25)),
+    text: (v) => (v === 0 ? '1x' : `${Math.round(v)}x`),
+  };
+}
+
 function LeverageBottomSheetBody(props: {
   folder: string;
   leverage: number;
@@ -96,6 +104,7 @@ function LeverageBottomSheetBody(props: {
           isPercent={false}
           themePath={props.folder}
           showLabels
+          {...(props.showMaximum ? leverMarks(max) : {})}
         />
       </div>
       {props.showMaximum && (

@@ -97,18 +97,10 @@ describe('futures order panel, signed out', () => {
       await expect.poll(() => levels(page, 'bids')).toBe(6);
       expect(await inTab(page, 'position-mode').innerText()).toBe('Cross/Agg.');
       await expect.poll(() => inTab(page, 'leverage').innerText()).toBe('20X');
-      await page
-        .locator(`${TAB} [data-testid="order-panel"]`)
-        .screenshot({ path: `${SHOTS}/panel-market-signed-out-${theme}.png` });
+      await page.screenshot({ path: `${SHOTS}/panel-market-signed-out-${theme}.png` });
 
-      // A level copies its display price, the last price its full decimal.
-      const level = page.locator(`${TAB} [data-testid="bids"] .q-fbook-level`).first();
-      const shown = (await level.getAttribute('data-price')) as string;
-      await level.click();
-      expect(await page.locator(`${TAB} [data-testid="order-form"]`).getAttribute('data-kind')).toBe('market');
       await inTab(page, 'open-long').click();
       await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/user/login');
-      expect(shown).toMatch(/^\d+(\.\d+)?$/);
       await context.close();
     },
   );

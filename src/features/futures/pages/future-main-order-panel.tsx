@@ -426,7 +426,7 @@ export function StopPNLWidget(props: {
   const user = useProvider(userCurrentDataProvider);
   const form = useProvider(futurePageProvider);
   const rows = useProvider(orderFormRowsProvider);
-  const f = themeFolder(useProvider(appThemeModelProvider));
+  useProvider(appThemeModelProvider);
   const page = useNotifier(futurePageProvider);
   if (form.entrustType === 'plan') return <div className="q-ftpsl" />;
   const toggle = () => {
@@ -443,10 +443,7 @@ export function StopPNLWidget(props: {
     <div className="q-ftpsl" data-testid="tpsl" data-open={rows.tpSlOpen}>
       <div className="q-ftpsl-check">
         <button type="button" className="q-ftpsl-box" data-testid="tpsl-toggle" onClick={toggle}>
-          <img
-            src={`assets/${f}/futures/${rows.tpSlOpen ? 'icon_future_box_sel' : 'icon_future_box_nor'}.png`}
-            alt=""
-          />
+          {rows.tpSlOpen ? <SquareCheck size={14} /> : <Square size={14} />}
         </button>
         <button
           type="button"

@@ -258,6 +258,7 @@ describe('futures order panel, signed in', () => {
     const user = await newUser('alice');
     const { page, context, device } = await openFutures({ user, theme: 'dark' });
     await expect.poll(() => inTab(page, 'leverage').innerText()).toBe('20X');
+    await expect.poll(async () => Number(await inTab(page, 'last-price').innerText())).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/panel-market-dark.png` });
 
     await inTab(page, 'order-kind').click();
@@ -268,7 +269,7 @@ describe('futures order panel, signed in', () => {
       .evaluateAll((b) => b.map((x) => x.getAttribute('data-testid')));
     expect(kinds).toEqual(['kind-limit', 'kind-market', 'kind-plan']);
     await page.locator('[data-testid="kind-limit"]').click();
-    await expect.poll(() => inTab(page, 'price').inputValue()).not.toBe('');
+    await expect.poll(async () => Number(await inTab(page, 'price').inputValue())).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/panel-limit-dark.png` });
     // A level copies its display text; the last price its full decimal.
     const level = page.locator(`${TAB} [data-testid="asks"] .q-fbook-level`).last();
@@ -343,8 +344,11 @@ describe('futures order panel, signed in', () => {
     });
     const creates = async () => sent;
     await expect.poll(() => inTab(page, 'leverage').innerText()).toBe('20X');
+    await expect.poll(async () => Number(await inTab(page, 'last-price').innerText())).toBeGreaterThan(0);
     await inTab(page, 'order-kind').click();
     await page.locator('[data-testid="kind-limit"]').click();
+    // The kind sheet puts the last price in; wait for the ticker to have one.
+    await expect.poll(async () => Number(await inTab(page, 'price').inputValue())).toBeGreaterThan(0);
     const last = Number(await inTab(page, 'price').inputValue());
     await inTab(page, 'price').fill(String(Math.floor(last * 0.95)));
 

@@ -731,10 +731,8 @@ function registerEngine(ctx: SandboxContext, type: UnderlyingType) {
     const account = accountOf(req) as string;
     const b = body(req);
     received.push({ account, path: req.url, body: { ...b }, at: Date.now() });
-    if (text(b.positionId) !== '') {
-      const close = closeOrders.handler;
-      return close ? close(account, type, b) : fail('Closing orders are not served');
-    }
+    // Closing orders are answered by the position area before this handler runs.
+    if (text(b.positionId) !== '') return fail('Closing orders are not served here');
     const ask = readOrder(account, type, b);
     if ('refused' in ask) return fail(ask.refused);
     const placed = place(ask);
@@ -810,11 +808,6 @@ function isOpen(o: SeededOrder): boolean {
   const s = o.record.state;
   return s === 'NEW' || s === 'PARTIALLY_FILLED' || s === 'NOT_TRIGGERED';
 }
-
-/** Where closing orders (a create naming a position) go; the position area fills it. */
-export const closeOrders: {
-  handler?: (account: string, type: UnderlyingType, body: Record<string, unknown>) => unknown;
-} = {};
 
 // Every order body the engine received, for the browser tests (GET /__sandbox/futures-orders?account=).
 const received: { account: string; path: string; body: Record<string, unknown>; at: number }[] = [];

@@ -555,7 +555,7 @@ export function pinPrice(market: Market, symbol: string, price: string, holdMs =
   if (!Number.isFinite(ticks) || ticks < 1) throw new Error(`"${price}" is not a price`);
   const side: 'BID' | 'ASK' = ticks >= s.price ? 'BID' : 'ASK';
   s.price = ticks;
-  const t = now();
+  const t = clockNow();
   s.heldUntil = holdMs > 0 ? clockNow() + holdMs : undefined;
   const trade: Trade = {
     symbol,

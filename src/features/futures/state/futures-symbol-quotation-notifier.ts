@@ -94,7 +94,11 @@ export class FuturesSymbolQuotationModel {
     close: Decimal,
     type: UiUserCurrentData['underlyingType'],
   ): void {
-    for (const d of deals) this.deal.push(FuturesUiDeal.buildByWsFuturesDeal(d, unit, config, close, type));
+    // A batch that was on its way while a REST list came in repeats trades that list holds: a trade
+    // older than the newest one held is such a repeat.
+    const newest = this.deal.at(-1)?.time ?? 0;
+    for (const d of deals)
+      if (d.t >= newest) this.deal.push(FuturesUiDeal.buildByWsFuturesDeal(d, unit, config, close, type));
     if (this.deal.length > MAX_DEALS) this.deal.splice(0, this.deal.length - MAX_DEALS);
   }
 

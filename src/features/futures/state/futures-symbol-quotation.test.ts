@@ -106,12 +106,14 @@ describe('current-symbol quotation', () => {
   it('applies a batch without a candle stream: book, ticker and trades move, candles stay', async () => {
     await quotation().load();
     const before = quotation().state.klines.length;
-    const deals = Array.from({ length: 31 }, (_, i) =>
-      WsFuturesDeal.fromJson({ s: 'btc_usdt', p: '65000', a: String(i + 1), m: 'BUY', t: i }),
+    const after = quotation().state.deal.at(-1)?.time ?? 0;
+    // The first is older than the newest trade of the REST list: a repeat, dropped.
+    const deals = Array.from({ length: 32 }, (_, i) =>
+      WsFuturesDeal.fromJson({ s: 'btc_usdt', p: '65000', a: String(i + 1), m: 'BUY', t: after - 1 + i }),
     );
     await quotation().updateByFuturesSymbolQuotationWsModel(batch('btc_usdt', { deals }));
     const s = quotation().state;
-    expect([s.klines.length, s.deal.length, s.deal[0].time, s.ticker.close.toFixed()]).toEqual([
+    expect([s.klines.length, s.deal.length, s.deal[0].time - after, s.ticker.close.toFixed()]).toEqual([
       before,
       30,
       1,

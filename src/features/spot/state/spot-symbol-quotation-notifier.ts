@@ -291,7 +291,10 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
       }
     }
     if (batch.deals.length > 0) {
-      for (const d of batch.deals) s.deal.push(SpotUiDeal.buildByWsSpotDeal(d, config));
+      // A batch that was on its way while a REST list came in repeats trades that list holds: a
+      // trade older than the newest one held is such a repeat.
+      const newest = s.deal.at(-1)?.time ?? 0;
+      for (const d of batch.deals) if (d.t >= newest) s.deal.push(SpotUiDeal.buildByWsSpotDeal(d, config));
       if (s.deal.length > MAX_DEALS) s.deal.splice(0, s.deal.length - MAX_DEALS);
     }
   }

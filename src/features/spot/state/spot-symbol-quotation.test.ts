@@ -117,17 +117,34 @@ describe('selected spot symbol', () => {
     expect([form().state.num, form().state.price]).toEqual(['', s.ticker.close.toFixed()]);
   });
 
+  it('drops the trades of a late batch that the REST list already holds, keeping newer ones in order', async () => {
+    await quotation().load();
+    const s = quotation().state;
+    const newest = s.deal.at(-1)?.time ?? 0;
+    const deal = (t: number, p: string) => WsSpotDeal.fromJson({ s: 'BTC_USDT', p, a: '1', m: 1, t });
+    quotation().updateByWsSpotSymbolModel(
+      batch('BTC_USDT', { deals: [deal(newest - 1000, '7'), deal(newest, '8'), deal(newest + 1000, '9')] }),
+    );
+    const tail = s.deal.slice(-2).map((d) => [d.time - newest, d.price.toFixed()]);
+    expect(tail).toEqual([
+      [0, '8'],
+      [1000, '9'],
+    ]);
+    expect(s.deal.map((d) => d.time)).toEqual([...s.deal.map((d) => d.time)].sort((a, b) => a - b));
+  });
+
   it('applies a batch of the selected symbol: merged book, ticker, candles of the selected interval, 30 trades', async () => {
     await quotation().load();
     const s = quotation().state;
     const last = s.klines.at(-1)?.time ?? 0;
+    const after = s.deal.at(-1)?.time ?? 0;
     const deals = Array.from({ length: 31 }, (_, i) =>
-      WsSpotDeal.fromJson({ s: 'BTC_USDT', p: '1', a: '1', m: 2, t: i }),
+      WsSpotDeal.fromJson({ s: 'BTC_USDT', p: '1', a: '1', m: 2, t: after + i }),
     );
     quotation().updateByWsSpotSymbolModel(batch('BTC_USDT', { deals, kline: candle(last) }));
     expect([s.deal.length, s.deal[0].time, s.deal[0].bidAskType, s.ticker.close.toFixed()]).toEqual([
       30,
-      1,
+      after + 1,
       'ASK',
       '65000.5',
     ]);

@@ -268,7 +268,8 @@ describe('a purchase', () => {
     await sheet(a.page, 'app-bottom-sheet').locator('[data-role="confirm"]').click();
     const verify = shown(a.page, 'c2c-trade-verification');
     await verify.waitFor({ timeout: 10_000 });
-    expect(await verify.getAttribute('data-kind')).toBe('google');
+    // The kind follows the user record, which a reloaded page may still be loading.
+    await expect.poll(() => verify.getAttribute('data-kind')).toBe('google');
     const { code } = (await sandbox(`/__sandbox/totp?account=${encodeURIComponent(ALICE)}`)) as { code: string };
     await verify.locator('[data-role="google-code"]').fill(code);
     await verify.locator('[data-role="confirm"]').click();
@@ -345,7 +346,7 @@ describe('a sale', () => {
     await sheet(t.page, 'app-bottom-sheet').locator('[data-role="confirm"]').click();
     const verify = shown(t.page, 'c2c-trade-verification');
     await verify.waitFor({ timeout: 10_000 });
-    expect(await verify.getAttribute('data-kind')).toBe('email');
+    await expect.poll(() => verify.getAttribute('data-kind')).toBe('email');
     const confirm = verify.locator('[data-role="confirm"]');
     const field = verify.locator('[data-role="email-code"]');
 

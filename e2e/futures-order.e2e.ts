@@ -166,6 +166,16 @@ describe('futures order panel, signed in', () => {
     expect(Math.abs(margin - 94)).toBeLessThan(1);
     expect(Math.abs(fee - margin * 0.006)).toBeLessThan(1e-7);
 
+    // The fill opened a position: the positions tab shows its card under the sandbox's id.
+    const book = (await sandbox(`/__sandbox/futures/positions?account=${encodeURIComponent(user.account)}`)) as {
+      positions: { positionId: string; symbol: string; positionSide: string }[];
+    };
+    const long = book.positions.find((p) => p.symbol === SYMBOL && p.positionSide === 'LONG');
+    expect(long?.positionId).toMatch(/^\d{19}$/);
+    await expect
+      .poll(() => page.locator(`${TAB} [data-testid="position-card"][data-position-id="${long?.positionId}"]`).count())
+      .toBe(1);
+
     // The position mode cannot change with the position open.
     await inTab(page, 'position-mode').click();
     const mode = page.locator('[data-sheet="position-mode"]');

@@ -117,6 +117,40 @@ describe('recorded canvas commands', () => {
     );
   });
 
+  it('keep every drawing setting, read back as written and replayed as the same write', () => {
+    const settings: [string, string | number][] = [
+      ['fillStyle', '#123456'],
+      ['strokeStyle', '#654321'],
+      ['lineWidth', 2.5],
+      ['lineCap', 'round'],
+      ['lineJoin', 'bevel'],
+      ['font', '500 12px sans-serif'],
+      ['textBaseline', 'middle'],
+      ['textAlign', 'center'],
+      ['shadowColor', 'rgba(1,2,3,0.5)'],
+      ['shadowBlur', 7],
+      ['shadowOffsetX', -1],
+      ['shadowOffsetY', 3],
+    ];
+    const recording = new RecordingCanvas(measurer);
+    const ctx = recording.context as unknown as Record<string, unknown>;
+    for (const [key, value] of settings) ctx[key] = value;
+    recording.context.fill();
+    for (const [key, value] of settings) expect(ctx[key]).toBe(value);
+    const batch = recording.take() as CommandBatch;
+    const replayed: unknown[] = [];
+    const table: string[] = [];
+    receiveStrings(table, batch);
+    replayCommands(
+      loggingCanvas(replayed),
+      loggingContext(replayed) as unknown as CanvasRenderingContext2D,
+      batch.nums,
+      table,
+      new Map(),
+    );
+    expect(replayed).toEqual([...settings.map(([key, value]) => ['set', key, value]), ['fill']]);
+  });
+
   it('send each string once and start the table over when it grows large', () => {
     const recording = new RecordingCanvas(measurer);
     const s = new CanvasSurface(recording, 'sans-serif');

@@ -212,11 +212,9 @@ class CommandLog {
   }
 }
 
-/** A 2D context that records (see the top of this file). */
-export class RecordingContext2D implements Context2D {
-  readonly log = new CommandLog();
-  private gradients = 0;
-  private state = {
+/** What a recording context holds of the drawing settings, with a fresh context's values. */
+function freshState() {
+  return {
     fillStyle: '#000' as string | CanvasGradient | CanvasPattern,
     strokeStyle: '#000' as string | CanvasGradient | CanvasPattern,
     lineWidth: 1,
@@ -230,6 +228,29 @@ export class RecordingContext2D implements Context2D {
     shadowOffsetX: 0,
     shadowOffsetY: 0,
   };
+}
+type DrawState = ReturnType<typeof freshState>;
+
+/** Each setting but the fill: its command, and whether its value is text. */
+const SETTINGS: readonly (readonly [Exclude<keyof DrawState, 'fillStyle'>, Op, boolean])[] = [
+  ['strokeStyle', Op.StrokeStyle, true],
+  ['lineWidth', Op.LineWidth, false],
+  ['lineCap', Op.LineCap, true],
+  ['lineJoin', Op.LineJoin, true],
+  ['font', Op.Font, true],
+  ['textBaseline', Op.TextBaseline, true],
+  ['textAlign', Op.TextAlign, true],
+  ['shadowColor', Op.ShadowColor, true],
+  ['shadowBlur', Op.ShadowBlur, false],
+  ['shadowOffsetX', Op.ShadowOffsetX, false],
+  ['shadowOffsetY', Op.ShadowOffsetY, false],
+];
+
+/** A 2D context that records (see the top of this file). */
+export class RecordingContext2D implements Context2D {
+  readonly log = new CommandLog();
+  private gradients = 0;
+  private state: DrawState = freshState();
 
   constructor(private readonly measurer: Pick<CanvasRenderingContext2D, 'font' | 'measureText'>) {}
 
@@ -310,82 +331,34 @@ export class RecordingContext2D implements Context2D {
     if (v instanceof RecordedGradient) this.log.op1(Op.FillGradient, v.id);
     else this.log.op1(Op.FillStyle, this.log.str(String(v)));
   }
-  get strokeStyle() {
-    return this.state.strokeStyle;
-  }
-  set strokeStyle(v: string | CanvasGradient | CanvasPattern) {
-    this.state.strokeStyle = v;
-    this.log.op1(Op.StrokeStyle, this.log.str(String(v)));
-  }
-  get lineWidth() {
-    return this.state.lineWidth;
-  }
-  set lineWidth(v: number) {
-    this.state.lineWidth = v;
-    this.log.op1(Op.LineWidth, v);
-  }
-  get lineCap() {
-    return this.state.lineCap;
-  }
-  set lineCap(v: CanvasLineCap) {
-    this.state.lineCap = v;
-    this.log.op1(Op.LineCap, this.log.str(v));
-  }
-  get lineJoin() {
-    return this.state.lineJoin;
-  }
-  set lineJoin(v: CanvasLineJoin) {
-    this.state.lineJoin = v;
-    this.log.op1(Op.LineJoin, this.log.str(v));
-  }
-  get font() {
-    return this.state.font;
-  }
-  set font(v: string) {
-    this.state.font = v;
-    this.log.op1(Op.Font, this.log.str(v));
-  }
-  get textBaseline() {
-    return this.state.textBaseline;
-  }
-  set textBaseline(v: CanvasTextBaseline) {
-    this.state.textBaseline = v;
-    this.log.op1(Op.TextBaseline, this.log.str(v));
-  }
-  get textAlign() {
-    return this.state.textAlign;
-  }
-  set textAlign(v: CanvasTextAlign) {
-    this.state.textAlign = v;
-    this.log.op1(Op.TextAlign, this.log.str(v));
-  }
-  get shadowColor() {
-    return this.state.shadowColor;
-  }
-  set shadowColor(v: string) {
-    this.state.shadowColor = v;
-    this.log.op1(Op.ShadowColor, this.log.str(v));
-  }
-  get shadowBlur() {
-    return this.state.shadowBlur;
-  }
-  set shadowBlur(v: number) {
-    this.state.shadowBlur = v;
-    this.log.op1(Op.ShadowBlur, v);
-  }
-  get shadowOffsetX() {
-    return this.state.shadowOffsetX;
-  }
-  set shadowOffsetX(v: number) {
-    this.state.shadowOffsetX = v;
-    this.log.op1(Op.ShadowOffsetX, v);
-  }
-  get shadowOffsetY() {
-    return this.state.shadowOffsetY;
-  }
-  set shadowOffsetY(v: number) {
-    this.state.shadowOffsetY = v;
-    this.log.op1(Op.ShadowOffsetY, v);
+
+  declare strokeStyle: string | CanvasGradient | CanvasPattern;
+  declare lineWidth: number;
+  declare lineCap: CanvasLineCap;
+  declare lineJoin: CanvasLineJoin;
+  declare font: string;
+  declare textBaseline: CanvasTextBaseline;
+  declare textAlign: CanvasTextAlign;
+  declare shadowColor: string;
+  declare shadowBlur: number;
+  declare shadowOffsetX: number;
+  declare shadowOffsetY: number;
+
+  // Every drawing setting but the fill (which may be a gradient) is kept in `state` and
+  // recorded as its command with the value, a text setting by its string number.
+  static {
+    for (const [key, op, text] of SETTINGS) {
+      Object.defineProperty(RecordingContext2D.prototype, key, {
+        get(this: RecordingContext2D) {
+          return this.state[key];
+        },
+        set(this: RecordingContext2D, v: never) {
+          this.state[key] = v;
+          this.log.op1(op, text ? this.log.str(String(v)) : v);
+        },
+        configurable: true,
+      });
+    }
   }
 }
 

@@ -212,19 +212,39 @@ type Table = readonly (readonly [string, FieldKind, Fallback<FieldValue>])[];
 /** The typed fields of a record defined by `defineRecord`. */
 export type RecordFields<T extends Table> = { readonly [E in T[number] as E[0]]: KindType[E[1]] };
 
-export interface DefinedRecord<T extends Table> {
-  new (values: FieldValue[] | string): FlatWireRecord & RecordFields<T>;
+/** The record type of `defineRecord`: the table's fields and the derived values. */
+export type DefinedInstance<T extends Table, D> = FlatWireRecord & RecordFields<T> & Readonly<D>;
+
+export interface DefinedRecord<T extends Table, D = object> {
+  new (values: FieldValue[] | string): DefinedInstance<T, D>;
   readonly spec: RecordSpec;
   /** Reads the record; throws `WireError` when a required key is missing or a value has the wrong kind. */
-  fromJson(json: unknown): FlatWireRecord & RecordFields<T>;
+  fromJson(json: unknown): DefinedInstance<T, D>;
+  /** The record back from its compact row (see `toRow`). */
+  fromRow(row: string): DefinedInstance<T, D>;
+  /** The record read from an empty object, made once; throws `WireError` when a key is required. */
+  readonly empty: DefinedInstance<T, D>;
+}
+
+export interface DefineOptions<T extends Table, D> {
+  /** The record travels in compact rows: its texts refuse control characters. */
+  readonly rows?: boolean;
+  /** Values worked out from the fields, each a read-only property of the record. */
+  readonly derived?: { readonly [K in keyof D]: (r: RecordFields<T>) => D[K] };
 }
 
 /**
  * A record class whose getters follow its field table: each key is a read-only field of the
- * kind given (decimals as `Decimal`).
+ * kind given (decimals as `Decimal`). `fromJson` and `fromRow` need no `this`: they may be
+ * passed on as plain functions.
  */
-export function defineRecord<const T extends Table>(name: string, table: T): DefinedRecord<T> {
-  const spec = recordSpec(name, table);
+export function defineRecord<const T extends Table, D extends object = Record<never, never>>(
+  name: string,
+  table: T,
+  options: DefineOptions<T, D> = {},
+): DefinedRecord<T, D> {
+  const spec = recordSpec(name, table, options.rows === true);
+  let empty: FlatWireRecord | undefined;
   const cls = class extends FlatWireRecord {
     static readonly spec = spec;
     constructor(values: FieldValue[] | string) {
@@ -232,6 +252,13 @@ export function defineRecord<const T extends Table>(name: string, table: T): Def
     }
     static fromJson(json: unknown) {
       return new cls(readFields(spec, json));
+    }
+    static fromRow(row: string) {
+      return new cls(row);
+    }
+    static get empty() {
+      empty ??= new cls(readFields(spec, {}));
+      return empty;
     }
   };
   Object.defineProperty(cls, 'name', { value: name });
@@ -245,5 +272,15 @@ export function defineRecord<const T extends Table>(name: string, table: T): Def
       configurable: false,
     });
   });
-  return cls as unknown as DefinedRecord<T>;
+  const derived: Record<string, (r: RecordFields<T>) => unknown> = options.derived ?? {};
+  for (const [key, derive] of Object.entries(derived)) {
+    Object.defineProperty(cls.prototype, key, {
+      get(this: RecordFields<T>) {
+        return derive(this);
+      },
+      enumerable: false,
+      configurable: false,
+    });
+  }
+  return cls as unknown as DefinedRecord<T, D>;
 }

@@ -1,10 +1,10 @@
-import type Decimal from 'decimal.js';
 import { FuturesBidAskType } from './bid-ask-type';
-import { type FieldValue, FlatWireRecord, REQUIRED, readFields, recordSpec } from './flat-wire-record';
+import { defineRecord, REQUIRED } from './flat-wire-record';
 
-// One public trade: the "data" of a "push.deal" frame. All keys are required.
+// One public trade: the "data" of a "push.deal" frame. All keys are required. "a" is the size
+// in contracts, "m" the side name as sent ("BID" or "ASK").
 
-const spec = recordSpec(
+export const WsFuturesDeal = defineRecord(
   'WsFuturesDeal',
   [
     ['s', 'text', REQUIRED],
@@ -13,38 +13,6 @@ const spec = recordSpec(
     ['m', 'text', REQUIRED],
     ['t', 'int', REQUIRED],
   ],
-  true,
+  { rows: true, derived: { bidAskType: (r): FuturesBidAskType => FuturesBidAskType.getByName(r.m) } },
 );
-
-export class WsFuturesDeal extends FlatWireRecord {
-  private constructor(values: FieldValue[] | string) {
-    super(spec, values);
-  }
-  static fromJson(json: unknown): WsFuturesDeal {
-    return new WsFuturesDeal(readFields(spec, json));
-  }
-  static fromRow(row: string): WsFuturesDeal {
-    return new WsFuturesDeal(row);
-  }
-
-  get s(): string {
-    return this.text(0);
-  }
-  get p(): Decimal {
-    return this.dec(1);
-  }
-  /** Size in contracts. */
-  get a(): Decimal {
-    return this.dec(2);
-  }
-  /** Side name as sent ("BID" or "ASK"). */
-  get m(): string {
-    return this.text(3);
-  }
-  get t(): number {
-    return this.int(4);
-  }
-  get bidAskType(): FuturesBidAskType {
-    return FuturesBidAskType.getByName(this.m);
-  }
-}
+export type WsFuturesDeal = InstanceType<typeof WsFuturesDeal>;

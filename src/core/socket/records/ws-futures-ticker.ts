@@ -1,10 +1,11 @@
-import type Decimal from 'decimal.js';
-import { type FieldValue, FlatWireRecord, readFields, recordSpec } from './flat-wire-record';
+import { defineRecord } from './flat-wire-record';
 
 // The "data" of a "push.ticker" frame on both futures market sockets. Every key is optional:
-// a missing symbol reads as "", a missing decimal as 0 and a missing time as 0.
+// a missing symbol reads as "", a missing decimal as 0 and a missing time as 0. "o" is the
+// open price, "c" the last, "a" the amount in contracts, "v" the volume, "r" the change rate.
+// `empty` is the ticker read from an empty object (symbol "").
 
-const spec = recordSpec(
+export const WsFuturesTicker = defineRecord(
   'WsFuturesTicker',
   [
     ['s', 'text', ''],
@@ -17,57 +18,6 @@ const spec = recordSpec(
     ['r', 'dec', '0'],
     ['t', 'int', 0],
   ],
-  true,
+  { rows: true },
 );
-
-export class WsFuturesTicker extends FlatWireRecord {
-  /** The ticker read from an empty object (symbol ""). */
-  static readonly empty = WsFuturesTicker.fromJson({});
-
-  private constructor(values: FieldValue[] | string) {
-    super(spec, values);
-  }
-
-  static fromJson(json: unknown): WsFuturesTicker {
-    return new WsFuturesTicker(readFields(spec, json));
-  }
-
-  static fromRow(row: string): WsFuturesTicker {
-    return new WsFuturesTicker(row);
-  }
-
-  /** Symbol. */
-  get s(): string {
-    return this.text(0);
-  }
-  /** Open price. */
-  get o(): Decimal {
-    return this.dec(1);
-  }
-  /** Last (close) price. */
-  get c(): Decimal {
-    return this.dec(2);
-  }
-  get h(): Decimal {
-    return this.dec(3);
-  }
-  get l(): Decimal {
-    return this.dec(4);
-  }
-  /** Amount in contracts. */
-  get a(): Decimal {
-    return this.dec(5);
-  }
-  /** Volume. */
-  get v(): Decimal {
-    return this.dec(6);
-  }
-  /** Change rate. */
-  get r(): Decimal {
-    return this.dec(7);
-  }
-  /** Time stamp. */
-  get t(): number {
-    return this.int(8);
-  }
-}
+export type WsFuturesTicker = InstanceType<typeof WsFuturesTicker>;

@@ -1,10 +1,10 @@
-import type Decimal from 'decimal.js';
 import { SpotBidAskType } from './bid-ask-type';
-import { type FieldValue, FlatWireRecord, readFields, recordSpec } from './flat-wire-record';
+import { defineRecord } from './flat-wire-record';
 
-// The "data" of a "qDeal" frame: one trade of the subscribed spot symbol; "m" is the side code.
+// The "data" of a "qDeal" frame: one trade of the subscribed spot symbol; "m" is the side code
+// (1 bid, 2 ask).
 
-const spec = recordSpec(
+export const WsSpotDeal = defineRecord(
   'WsSpotDeal',
   [
     ['s', 'text', ''],
@@ -13,37 +13,6 @@ const spec = recordSpec(
     ['m', 'int', 0],
     ['t', 'int', 0],
   ],
-  true,
+  { rows: true, derived: { bidAskType: (r): SpotBidAskType => SpotBidAskType.getByCode(r.m) } },
 );
-
-export class WsSpotDeal extends FlatWireRecord {
-  private constructor(values: FieldValue[] | string) {
-    super(spec, values);
-  }
-  static fromJson(json: unknown): WsSpotDeal {
-    return new WsSpotDeal(readFields(spec, json));
-  }
-  static fromRow(row: string): WsSpotDeal {
-    return new WsSpotDeal(row);
-  }
-
-  get s(): string {
-    return this.text(0);
-  }
-  get p(): Decimal {
-    return this.dec(1);
-  }
-  get a(): Decimal {
-    return this.dec(2);
-  }
-  /** Side code: 1 bid, 2 ask. */
-  get m(): number {
-    return this.int(3);
-  }
-  get t(): number {
-    return this.int(4);
-  }
-  get bidAskType(): SpotBidAskType {
-    return SpotBidAskType.getByCode(this.m);
-  }
-}
+export type WsSpotDeal = InstanceType<typeof WsSpotDeal>;

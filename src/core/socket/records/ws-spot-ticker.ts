@@ -1,10 +1,10 @@
-import type Decimal from 'decimal.js';
-import { type FieldValue, FlatWireRecord, readFields, recordSpec } from './flat-wire-record';
+import { defineRecord } from './flat-wire-record';
 
 // The "data" of a "qStats" frame of the spot socket. Every key is optional; a decimal key that
-// is present must hold decimal text. Keys in the order the records write them.
+// is present must hold decimal text. Keys in the order the records write them. "s" is the
+// symbol, such as "BTC_USDT", "c" the last price, "r" the change rate as the server gives it.
 
-const spec = recordSpec(
+export const WsSpotTicker = defineRecord(
   'WsSpotTicker',
   [
     ['t', 'int', 0],
@@ -17,50 +17,6 @@ const spec = recordSpec(
     ['o', 'dec', '0'],
     ['r', 'dec', '0'],
   ],
-  true,
+  { rows: true },
 );
-
-export class WsSpotTicker extends FlatWireRecord {
-  static readonly empty = WsSpotTicker.fromJson({});
-
-  private constructor(values: FieldValue[] | string) {
-    super(spec, values);
-  }
-  static fromJson(json: unknown): WsSpotTicker {
-    return new WsSpotTicker(readFields(spec, json));
-  }
-  static fromRow(row: string): WsSpotTicker {
-    return new WsSpotTicker(row);
-  }
-
-  get t(): number {
-    return this.int(0);
-  }
-  /** Symbol, such as "BTC_USDT". */
-  get s(): string {
-    return this.text(1);
-  }
-  /** Last price. */
-  get c(): Decimal {
-    return this.dec(2);
-  }
-  get h(): Decimal {
-    return this.dec(3);
-  }
-  get l(): Decimal {
-    return this.dec(4);
-  }
-  get a(): Decimal {
-    return this.dec(5);
-  }
-  get v(): Decimal {
-    return this.dec(6);
-  }
-  get o(): Decimal {
-    return this.dec(7);
-  }
-  /** Change rate as the server gives it. */
-  get r(): Decimal {
-    return this.dec(8);
-  }
-}
+export type WsSpotTicker = InstanceType<typeof WsSpotTicker>;

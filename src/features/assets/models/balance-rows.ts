@@ -1,5 +1,5 @@
 import { Decimal } from '../../../core/money/decimal';
-import { double, type FieldType, list, record, text } from '../../../core/wire';
+import { double, type Field, type FieldType, list, type RecordOf, record, text } from '../../../core/wire';
 import { decimalText, recordJson, recordText } from '../../futures/models/futures-fields';
 
 // The balance rows in their two layers: the rows of the balance-list reply (`Http…`), and the
@@ -79,10 +79,34 @@ export function cut(v: Decimal, p: number): Decimal {
   return v.toDecimalPlaces(Math.max(0, p), Decimal.ROUND_FLOOR);
 }
 
-const ZERO = new Decimal(0);
-
 /** The field names of a row shape in its order: what a screen row stores and prints. */
 const keysOf = <S extends object>(shape: S) => Object.keys(shape) as (keyof S & string)[];
+
+/**
+ * The base of a mutable screen row named `name`: the fields of `shape`, each at its empty
+ * value (as read from an empty object) in a new row, and the row's stored and text forms in
+ * the shape's order.
+ */
+function screenRow<S extends Record<string, Field<unknown>>>(name: string, shape: S) {
+  const reader = record(shape);
+  const keys = keysOf(shape);
+  class Row {
+    constructor() {
+      Object.assign(this, reader.readObject({}));
+    }
+    /** A row of this kind from its stored form; throws when a field does not fit. */
+    static stored<R extends Row>(row: R, v: unknown): R {
+      return Object.assign(row, reader.req().read(v));
+    }
+    toJson(): Record<string, unknown> {
+      return recordJson(keys, this as unknown as RecordOf<S>);
+    }
+    toString(): string {
+      return recordText(name, keys, this as unknown as RecordOf<S>);
+    }
+  }
+  return Row as unknown as { new (): Row & RecordOf<S>; stored<R>(row: R, v: unknown): R };
+}
 
 const futuresRowShape = {
   coin: text(),
@@ -101,41 +125,15 @@ const futuresRowShape = {
   estimatedCurrencyCodeAmount: dec(),
   crossedRisk: double(),
 };
-const futuresRowReader = record(futuresRowShape);
-const FUTURES_KEYS = keysOf(futuresRowShape);
 
 /** One coin of a futures-type account (USDT futures, super futures, copy trading). Mutable. */
-export class FuturesUiBalance {
-  coin = '';
-  balance = ZERO;
-  openOrderMarginFrozen = ZERO;
-  isolatedMargin = ZERO;
-  crossedMargin = ZERO;
-  availableBalance = ZERO;
-  bonus = ZERO;
-  netBalance = ZERO;
-  crossedProfit = ZERO;
-  isolatedProfit = ZERO;
-  equity = ZERO;
-  availableBalanceDisplay = ZERO;
-  estimatedTotalAmount = ZERO;
-  estimatedCurrencyCodeAmount = ZERO;
-  crossedRisk = 0;
-
+export class FuturesUiBalance extends screenRow('FuturesUiBalance', futuresRowShape) {
   static newFuturesUiBalance(): FuturesUiBalance {
     return new FuturesUiBalance();
   }
 
   static fromJson(v: unknown): FuturesUiBalance {
-    return Object.assign(new FuturesUiBalance(), futuresRowReader.req().read(v));
-  }
-
-  toJson(): Record<string, unknown> {
-    return recordJson(FUTURES_KEYS, this);
-  }
-
-  toString(): string {
-    return recordText('FuturesUiBalance', FUTURES_KEYS, this);
+    return FuturesUiBalance.stored(new FuturesUiBalance(), v);
   }
 
   /** Fills the row from a reply row; `p` is the coin's display precision. */
@@ -199,35 +197,11 @@ const walletRowShape = {
   estimatedFreeze: dec(),
   estimatedFreezeC: dec(),
 };
-const walletRowReader = record(walletRowShape);
-const WALLET_KEYS = keysOf(walletRowShape);
-
-/** The shared shape of a spot and a funding-account row. */
-abstract class WalletUiBalance {
-  coin = '';
-  balance = ZERO;
-  freeze = ZERO;
-  availableBalance = ZERO;
-  estimatedTotalAmount = ZERO;
-  estimatedTotalAmountC = ZERO;
-  estimatedAvailableAmount = ZERO;
-  estimatedAvailableAmountC = ZERO;
-  estimatedFreeze = ZERO;
-  estimatedFreezeC = ZERO;
-
-  toJson(): Record<string, unknown> {
-    return recordJson(WALLET_KEYS, this);
-  }
-}
 
 /** One coin of the spot account. Mutable. */
-export class SpotUiBalance extends WalletUiBalance {
+export class SpotUiBalance extends screenRow('SpotUiBalance', walletRowShape) {
   static fromJson(v: unknown): SpotUiBalance {
-    return Object.assign(new SpotUiBalance(), walletRowReader.req().read(v));
-  }
-
-  toString(): string {
-    return recordText('SpotUiBalance', WALLET_KEYS, this);
+    return SpotUiBalance.stored(new SpotUiBalance(), v);
   }
 
   /** Applies a "uBalance" push: six fields as sent, nothing else. */
@@ -242,13 +216,9 @@ export class SpotUiBalance extends WalletUiBalance {
 }
 
 /** One coin of the funding account. Mutable. */
-export class OtcUiBalance extends WalletUiBalance {
+export class OtcUiBalance extends screenRow('OtcUiBalance', walletRowShape) {
   static fromJson(v: unknown): OtcUiBalance {
-    return Object.assign(new OtcUiBalance(), walletRowReader.req().read(v));
-  }
-
-  toString(): string {
-    return recordText('OtcUiBalance', WALLET_KEYS, this);
+    return OtcUiBalance.stored(new OtcUiBalance(), v);
   }
 
   /** Applies a "user.otc.balance" push: the push's balance is the available amount. */
@@ -261,26 +231,9 @@ export class OtcUiBalance extends WalletUiBalance {
   }
 }
 
-const FINANCIAL_KEYS = keysOf(financialRowShape);
-
 /** One coin of the financial account; copied from the reply, never valued. */
-export class FinancialUiBalance {
-  coin = '';
-  balance = ZERO;
-  freeze = ZERO;
-  availableBalance = ZERO;
-  estimatedTotalAmount = ZERO;
-  estimatedCynAmount = ZERO;
-
+export class FinancialUiBalance extends screenRow('FinancialUiBalance', financialRowShape) {
   static fromJson(v: unknown): FinancialUiBalance {
-    return Object.assign(new FinancialUiBalance(), httpGlobalFinancialBalanceReader.req().read(v));
-  }
-
-  toJson(): Record<string, unknown> {
-    return recordJson(FINANCIAL_KEYS, this);
-  }
-
-  toString(): string {
-    return recordText('FinancialUiBalance', FINANCIAL_KEYS, this);
+    return FinancialUiBalance.stored(new FinancialUiBalance(), v);
   }
 }

@@ -112,6 +112,16 @@ function RecordList<R extends { id: string }>(props: {
   );
 }
 
+/** One line of a record: its label, then its value under `role`. */
+function RecordLine(props: { className: string; label: string; role: string; children: ReactNode }) {
+  return (
+    <div className={props.className}>
+      <span>{props.label}</span>
+      <span data-role={props.role}>{props.children}</span>
+    </div>
+  );
+}
+
 function DynRecordItem(props: { record: AssertsFundDynRecord }) {
   const s = useS();
   const r = props.record;
@@ -120,18 +130,15 @@ function DynRecordItem(props: { record: AssertsFundDynRecord }) {
       <div className="q-fund-item-title" data-role="type">
         {r.typeName}
       </div>
-      <div className="q-fund-line">
-        <span>{s.textOf('available_change')}</span>
-        <span data-role="available-change">{`${r.availableChange.toFixed()} ${r.coin}`}</span>
-      </div>
-      <div className="q-fund-line">
-        <span>{s.textOf('freeze_change')}</span>
-        <span data-role="frozen-change">{`${r.frozenChange.toFixed()} ${r.coin}`}</span>
-      </div>
-      <div className="q-fund-line">
-        <span>{s.textOf('time')}</span>
-        <span data-role="time">{SystemUtils.formatTimestamp(r.time)}</span>
-      </div>
+      <RecordLine className="q-fund-line" label={s.textOf('available_change')} role="available-change">
+        {`${r.availableChange.toFixed()} ${r.coin}`}
+      </RecordLine>
+      <RecordLine className="q-fund-line" label={s.textOf('freeze_change')} role="frozen-change">
+        {`${r.frozenChange.toFixed()} ${r.coin}`}
+      </RecordLine>
+      <RecordLine className="q-fund-line" label={s.textOf('time')} role="time">
+        {SystemUtils.formatTimestamp(r.time)}
+      </RecordLine>
       <div className="q-fund-divider" />
     </div>
   );
@@ -277,20 +284,18 @@ function CopyBillItem(props: { record: AssertsFuturesFundRecord }) {
         </span>
         <span data-role="time">{SystemUtils.formatTimestamp(r.time)}</span>
       </div>
-      <div className="q-fund-line">
-        <span>{s.textOf('type')}</span>
-        <span data-role="type">{s.textOf(r.type)}</span>
-      </div>
+      <RecordLine className="q-fund-line" label={s.textOf('type')} role="type">
+        {s.textOf(r.type)}
+      </RecordLine>
       <div className="q-fund-line">
         <span>{s.textOf('money_amount')}</span>
         <span data-role="amount" data-tone={rising ? 'up' : 'down'} className={rising ? 'is-up' : 'is-down'}>
           {rising ? `+${r.amount.toFixed()}` : r.amount.toFixed()}
         </span>
       </div>
-      <div className="q-fund-line">
-        <span>{s.textOf('remain_amount')}</span>
-        <span data-role="after">{r.afterAmount.toFixed()}</span>
-      </div>
+      <RecordLine className="q-fund-line" label={s.textOf('remain_amount')} role="after">
+        {r.afterAmount.toFixed()}
+      </RecordLine>
       <div className="q-fund-rule" />
     </div>
   );
@@ -356,22 +361,18 @@ function FlowItem(props: { record: AssertsFundDynRecord }) {
       <div className="q-flow-title" data-role="type">
         {r.typeName}
       </div>
-      <div className="q-flow-line is-first">
-        <span>{s.textOf('coin')}</span>
-        <span data-role="coin">{r.coin}</span>
-      </div>
-      <div className="q-flow-line">
-        <span>{s.textOf('available_change')}</span>
-        <span data-role="available-change">{r.availableChange.toFixed()}</span>
-      </div>
-      <div className="q-flow-line">
-        <span>{s.textOf('freeze_change')}</span>
-        <span data-role="frozen-change">{r.frozenChange.toFixed()}</span>
-      </div>
-      <div className="q-flow-line">
-        <span>{s.textOf('time')}</span>
-        <span data-role="time">{SystemUtils.formatTimestamp(r.time)}</span>
-      </div>
+      <RecordLine className="q-flow-line is-first" label={s.textOf('coin')} role="coin">
+        {r.coin}
+      </RecordLine>
+      <RecordLine className="q-flow-line" label={s.textOf('available_change')} role="available-change">
+        {r.availableChange.toFixed()}
+      </RecordLine>
+      <RecordLine className="q-flow-line" label={s.textOf('freeze_change')} role="frozen-change">
+        {r.frozenChange.toFixed()}
+      </RecordLine>
+      <RecordLine className="q-flow-line" label={s.textOf('time')} role="time">
+        {SystemUtils.formatTimestamp(r.time)}
+      </RecordLine>
       <div className="q-flow-divider" />
     </div>
   );

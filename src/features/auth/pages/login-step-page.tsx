@@ -1,23 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { container } from '../../../core/state';
-import { useLocale, useS } from '../../../i18n';
+import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { FocusNode } from '../../../ui/components/focus-node';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
-import { emailSuggestions } from '../models/email-format';
-import { defaultCountryCodeOf, dialCodeOfSelection } from '../models/http-country';
-import {
-  type AccountKind,
-  accountText,
-  checkSignInForm,
-  failureText,
-  runAccountCheck,
-  type SignInForm,
-} from '../state/sign-in-flow';
+import { accountText, checkSignInForm, failureText, runAccountCheck, type SignInForm } from '../state/sign-in-flow';
 import { VerfiyManager } from '../state/verfiy-manager';
+import { useAccountFields } from './account-fields';
 import {
   AuthAppBar,
   AuthPage,
@@ -37,54 +28,32 @@ import {
 // password. Its submit runs the captcha, the account check and the first step; a second-factor
 // demand opens the second-factor page. Opening the page signs the current user out.
 
-/** Keeps the focus flag of a node in the page state. */
-export function useFocus(node: FocusNode): boolean {
-  const [focused, setFocused] = useState(node.hasFocus);
-  useEffect(() => node.addListener(() => setFocused(node.hasFocus)), [node]);
-  return focused;
-}
-
 export function LoginStepPage() {
   const s = useS();
-  const locale = useLocale();
   const themePath = useThemePath();
-  const [accountKind, setAccountKind] = useState<AccountKind>(0);
-  const [email, setEmail] = useState('');
-  const [mobile, setMobile] = useState('');
+  const {
+    accountKind,
+    email,
+    mobile,
+    setMobile,
+    areaCode,
+    suggestions,
+    controllers: account,
+    emailFocused,
+    mobileFocused,
+    mounted,
+    switchAccountType,
+    emailChanged,
+    emailFormatSelected,
+    areaSelected,
+  } = useAccountFields(() => container.notifier(globalUserInfoProvider).loginOut());
   const [password, setPassword] = useState('');
-  const [areaCode, setAreaCode] = useState('+65');
-  const [suggestions, setSuggestions] = useState<string[]>([]);
   // True from the tap until the first step has answered (or the road stopped before it).
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
 
-  const controllers = useMemo(
-    () => ({
-      email: new TextEditingController(),
-      mobile: new TextEditingController(),
-      password: new TextEditingController(),
-      emailFocus: new FocusNode(),
-      mobileFocus: new FocusNode(),
-    }),
-    [],
-  );
-  const emailFocused = useFocus(controllers.emailFocus);
-  const mobileFocused = useFocus(controllers.mobileFocus);
-
-  const mounted = useRef(true);
-  const openingLocale = useRef(locale);
-  useEffect(() => {
-    mounted.current = true;
-    // After the first frame: sign out, then the dialing code of the UI language.
-    const frame = requestAnimationFrame(() => {
-      container.notifier(globalUserInfoProvider).loginOut();
-      setAreaCode(defaultCountryCodeOf(openingLocale.current));
-    });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+  const passwordController = useMemo(() => new TextEditingController(), []);
+  const controllers = { ...account, password: passwordController };
 
   const form: SignInForm = { accountKind, email, mobile, password, areaCode };
   const enabled = accountText(form) !== '' && password !== '';
@@ -92,35 +61,6 @@ export function LoginStepPage() {
   const setBusyState = (v: boolean) => {
     busyNow.current = v;
     if (mounted.current) setBusy(v);
-  };
-
-  const switchAccountType = (kind: AccountKind) => {
-    blurActive();
-    if (kind === accountKind) return;
-    setAccountKind(kind);
-    if (kind === 1) {
-      setEmail('');
-      controllers.email.text = '';
-    } else {
-      setMobile('');
-      controllers.mobile.text = '';
-    }
-  };
-
-  const areaSelected = async () => {
-    blurActive();
-    const r = await push<string>('/user/areaSelect');
-    if (typeof r === 'string' && r !== '' && mounted.current) setAreaCode(dialCodeOfSelection(r));
-  };
-
-  const emailChanged = (text: string) => {
-    setEmail(text);
-    setSuggestions(emailSuggestions(text));
-  };
-
-  const emailFormatSelected = (address: string) => {
-    setEmail(address);
-    controllers.email.text = address;
   };
 
   const firstStep = async (f: SignInForm, geetest: string) => {

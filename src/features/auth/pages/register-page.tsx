@@ -1,20 +1,17 @@
 import { ChevronDown, ChevronUp, Circle, CircleCheck } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { container } from '../../../core/state';
-import { S, useLocale, useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { apkConfigProvider } from '../../../shell/first-data-load';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
-import { FocusNode } from '../../../ui/components/focus-node';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
-import { emailSuggestions } from '../models/email-format';
-import { defaultCountryCodeOf, dialCodeOfSelection } from '../models/http-country';
 import { checkRegisterForm, type RegisterForm, runRegisterCheck, verificationExtras } from '../state/register-flow';
 import { VerfiyManager } from '../state/verfiy-manager';
-import { useFocus } from './login-step-page';
+import { useAccountFields } from './account-fields';
 import {
   AuthAppBar,
   AuthPage,
@@ -51,64 +48,37 @@ function openAgreement(): void {
 
 export function RegisterPage() {
   const s = useS();
-  const locale = useLocale();
   const themePath = useThemePath();
-  const [accountKind, setAccountKind] = useState<0 | 1>(0);
-  const [email, setEmail] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [areaCode, setAreaCode] = useState('+65');
+  const {
+    accountKind,
+    email,
+    mobile,
+    setMobile,
+    areaCode,
+    suggestions,
+    controllers: account,
+    emailFocused,
+    mobileFocused,
+    switchAccountType,
+    emailChanged: accountEmailChanged,
+    emailFormatSelected,
+    areaSelected,
+  } = useAccountFields();
   const [password, setPassword] = useState('');
   const [passwordError, setPasswordError] = useState('');
   const [inviteCode, setInviteCode] = useState('');
   const [inviteOpen, setInviteOpen] = useState(false);
   const [agreed, setAgreed] = useState(false);
-  const [suggestions, setSuggestions] = useState<string[]>([]);
 
-  const controllers = useMemo(
-    () => ({
-      email: new TextEditingController(),
-      mobile: new TextEditingController(),
-      password: new TextEditingController(),
-      invite: new TextEditingController(),
-      emailFocus: new FocusNode(),
-      mobileFocus: new FocusNode(),
-    }),
-    [],
-  );
-  const emailFocused = useFocus(controllers.emailFocus);
-  const mobileFocused = useFocus(controllers.mobileFocus);
-
-  const mounted = useRef(true);
-  const openingLocale = useRef(locale);
-  useEffect(() => {
-    mounted.current = true;
-    const frame = requestAnimationFrame(() => setAreaCode(defaultCountryCodeOf(openingLocale.current)));
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+  const own = useMemo(() => ({ password: new TextEditingController(), invite: new TextEditingController() }), []);
+  const controllers = { ...account, ...own };
 
   const form: RegisterForm = { accountKind, email, mobile, areaCode, password, inviteCode, agreed };
   const enabled = (accountKind === 0 ? email : mobile) !== '' && password !== '';
 
-  const switchAccountType = (kind: 0 | 1) => {
-    blurActive();
-    if (kind === accountKind) return;
-    setAccountKind(kind);
-    if (kind === 1) {
-      setEmail('');
-      controllers.email.text = '';
-    } else {
-      setMobile('');
-      controllers.mobile.text = '';
-    }
-  };
-
   const emailChanged = (text: string) => {
     setPasswordError('');
-    setEmail(text);
-    setSuggestions(emailSuggestions(text));
+    accountEmailChanged(text);
   };
 
   const mobileChanged = (text: string) => {
@@ -119,17 +89,6 @@ export function RegisterPage() {
   const passwordChanged = (text: string) => {
     setPassword(text);
     setPasswordError('');
-  };
-
-  const emailFormatSelected = (address: string) => {
-    setEmail(address);
-    controllers.email.text = address;
-  };
-
-  const areaSelected = async () => {
-    blurActive();
-    const r = await push<string>('/user/areaSelect');
-    if (typeof r === 'string' && r !== '' && mounted.current) setAreaCode(dialCodeOfSelection(r));
   };
 
   const openCodePage = async (f: RegisterForm) => {

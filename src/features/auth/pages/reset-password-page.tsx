@@ -1,17 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { isRequestFailure } from '../../../core/http/request-failure';
-import { useLocale, useS } from '../../../i18n';
+import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { FocusNode } from '../../../ui/components/focus-node';
-import { TextEditingController } from '../../../ui/components/text-editing-controller';
-import { emailSuggestions } from '../models/email-format';
-import { defaultCountryCodeOf, dialCodeOfSelection } from '../models/http-country';
 import { runResetStart } from '../state/password-flow';
-import { type AccountKind, runAccountCheck, type SignInForm } from '../state/sign-in-flow';
+import { runAccountCheck, type SignInForm } from '../state/sign-in-flow';
 import { VerfiyManager } from '../state/verfiy-manager';
-import { useFocus } from './login-step-page';
+import { useAccountFields } from './account-fields';
 import {
   AuthAppBar,
   AuthPage,
@@ -34,67 +29,24 @@ const SUGGESTIONS_TOP = 272;
 
 export function ResetPasswordPage() {
   const s = useS();
-  const locale = useLocale();
   const themePath = useThemePath();
-  const [accountKind, setAccountKind] = useState<AccountKind>(0);
-  const [email, setEmail] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [suggestions, setSuggestions] = useState<string[]>([]);
-  const [areaCode, setAreaCode] = useState('+65');
-
-  const controllers = useMemo(
-    () => ({
-      email: new TextEditingController(),
-      mobile: new TextEditingController(),
-      emailFocus: new FocusNode(),
-      mobileFocus: new FocusNode(),
-    }),
-    [],
-  );
-  const emailFocused = useFocus(controllers.emailFocus);
-  const mobileFocused = useFocus(controllers.mobileFocus);
-
-  const mounted = useRef(true);
-  const openingLocale = useRef(locale);
-  useEffect(() => {
-    mounted.current = true;
-    const frame = requestAnimationFrame(() => setAreaCode(defaultCountryCodeOf(openingLocale.current)));
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+  const {
+    accountKind,
+    email,
+    mobile,
+    setMobile,
+    areaCode,
+    suggestions,
+    controllers,
+    emailFocused,
+    mobileFocused,
+    switchAccountType,
+    emailChanged,
+    emailFormatSelected,
+    areaSelected,
+  } = useAccountFields();
 
   const enabled = (accountKind === 0 ? email : mobile) !== '';
-
-  const switchAccountType = (kind: AccountKind) => {
-    blurActive();
-    if (kind === accountKind) return;
-    setAccountKind(kind);
-    if (kind === 1) {
-      setEmail('');
-      controllers.email.text = '';
-    } else {
-      setMobile('');
-      controllers.mobile.text = '';
-    }
-  };
-
-  const emailChanged = (text: string) => {
-    setEmail(text);
-    setSuggestions(emailSuggestions(text));
-  };
-
-  const emailFormatSelected = (address: string) => {
-    setEmail(address);
-    controllers.email.text = address;
-  };
-
-  const areaSelected = async () => {
-    blurActive();
-    const r = await push<string>('/user/areaSelect');
-    if (typeof r === 'string' && r !== '' && mounted.current) setAreaCode(dialCodeOfSelection(r));
-  };
 
   const startReset = async (f: SignInForm, geetest: string) => {
     let check: Awaited<ReturnType<typeof runAccountCheck>>;

@@ -6,6 +6,7 @@ import { LoginService } from '../../api/login-service';
 import { bareDialCode } from '../../models/http-country';
 import { ValidUtil } from '../../models/valid-util';
 import {
+  CodeField,
   ContactField,
   ContactFormPage,
   dialCodePrefix,
@@ -67,12 +68,10 @@ export function BindMobilePage() {
         prefix={dialCodePrefix(dial, chooseCountry)}
         testId="phone"
       />
-      <ContactField
+      <CodeField
         label={s.send_verification_code_phone}
         hint={s.verification_code}
         field={phoneCode}
-        keyboard="number"
-        digits
         suffix={phone.text !== '' ? phoneCodeButton(phone.text, bareDialCode(dial)) : undefined}
         testId="phone-code"
       />

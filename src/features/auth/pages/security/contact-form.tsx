@@ -81,6 +81,43 @@ export function ContactField(props: {
   );
 }
 
+/** A field for a code of digits, with the button that sends it. */
+export function CodeField(props: {
+  label: ReactNode;
+  hint: string;
+  field: MirroredField;
+  suffix?: ReactNode;
+  testId: string;
+}) {
+  return <ContactField {...props} keyboard="number" digits />;
+}
+
+/**
+ * The field for a code sent to the account's own number or address: the label shows the
+ * contact masked between `before` and `after`, the button sends the code there.
+ */
+export function OwnCodeField(props: {
+  factor: OtherFactor;
+  user: UiUserInfo;
+  before: string;
+  after?: string;
+  field: MirroredField;
+  testId: string;
+}) {
+  const s = useS();
+  const { user } = props;
+  const phone = props.factor === 'phone';
+  return (
+    <CodeField
+      label={maskedLabel(props.before, phone ? user.tel : user.email, props.after)}
+      hint={phone ? s.verification_code : s.email_verification_code}
+      field={props.field}
+      suffix={phone ? phoneCodeButton(user.tel, user.telCountryCode) : emailCodeButton(user.email)}
+      testId={props.testId}
+    />
+  );
+}
+
 /** A label made of texts and a masked contact. */
 export function maskedLabel(before: string, contact: string, after = ''): ReactNode {
   return (
@@ -191,27 +228,13 @@ export function FactorCodeFields(props: { codes: FactorCodes; googleHint: string
     <>
       {on.google ? <GoogleCodeField field={googleCode} hint={props.googleHint} /> : null}
       {on[other] ? (
-        other === 'phone' ? (
-          <ContactField
-            label={maskedLabel(s.send_mobile_verification_code, user.tel)}
-            hint={s.verification_code}
-            field={otherCode}
-            keyboard="number"
-            digits
-            suffix={phoneCodeButton(user.tel, user.telCountryCode)}
-            testId="phone-code"
-          />
-        ) : (
-          <ContactField
-            label={maskedLabel(s.send_email_verification_code_to, user.email)}
-            hint={s.email_verification_code}
-            field={otherCode}
-            keyboard="number"
-            digits
-            suffix={emailCodeButton(user.email)}
-            testId="email-code"
-          />
-        )
+        <OwnCodeField
+          factor={other}
+          user={user}
+          before={other === 'phone' ? s.send_mobile_verification_code : s.send_email_verification_code_to}
+          field={otherCode}
+          testId={other === 'phone' ? 'phone-code' : 'email-code'}
+        />
       ) : null}
     </>
   );

@@ -3,12 +3,13 @@ import { useS } from '../../../../i18n';
 import { LoginService } from '../../api/login-service';
 import { ValidUtil } from '../../models/valid-util';
 import {
+  CodeField,
   ContactField,
   ContactFormPage,
   emailCodeButton,
   FactorCodeFields,
   leavePage,
-  maskedLabel,
+  OwnCodeField,
   useFactorCodes,
   useMirroredField,
   useSecurityUser,
@@ -57,22 +58,19 @@ export function ModifyEmailPage() {
       }}
     >
       <ContactField label={s.new_email_address} hint={s.please_enter_new_email_address} field={email} testId="email" />
-      <ContactField
+      <CodeField
         label={s.please_send_code_new_email_address}
         hint={s.email_verification_code}
         field={newCode}
-        keyboard="number"
-        digits
         suffix={email.text !== '' ? emailCodeButton(email.text) : undefined}
         testId="email-code"
       />
-      <ContactField
-        label={maskedLabel(s.please_enter_your_email, user.email, s.received_6_digit_verification_code)}
-        hint={s.email_verification_code}
+      <OwnCodeField
+        factor="email"
+        user={user}
+        before={s.please_enter_your_email}
+        after={s.received_6_digit_verification_code}
         field={currentCode}
-        keyboard="number"
-        digits
-        suffix={emailCodeButton(user.email)}
         testId="current-code"
       />
       <FactorCodeFields codes={codes} googleHint={s.digit_6_google_verification_code} />

@@ -3,12 +3,13 @@ import { useS } from '../../../../i18n';
 import { LoginService } from '../../api/login-service';
 import { ValidUtil } from '../../models/valid-util';
 import {
+  CodeField,
   ContactField,
   ContactFormPage,
   dialCodePrefix,
   FactorCodeFields,
   leavePage,
-  maskedLabel,
+  OwnCodeField,
   phoneCodeButton,
   useDialCode,
   useFactorCodes,
@@ -69,22 +70,19 @@ export function ModifyMobilePage() {
         prefix={dialCodePrefix(dial, chooseCountry)}
         testId="phone"
       />
-      <ContactField
+      <CodeField
         label={s.will_send_verification_code_to_phone}
         hint={s.verification_code}
         field={newCode}
-        keyboard="number"
-        digits
         suffix={phone.text !== '' ? phoneCodeButton(phone.text, dial) : undefined}
         testId="phone-code"
       />
-      <ContactField
-        label={maskedLabel(s.please_enter_your_phone_number, user.tel, s.received_6_digit_verification_code)}
-        hint={s.verification_code}
+      <OwnCodeField
+        factor="phone"
+        user={user}
+        before={s.please_enter_your_phone_number}
+        after={s.received_6_digit_verification_code}
         field={currentCode}
-        keyboard="number"
-        digits
-        suffix={phoneCodeButton(user.tel, user.telCountryCode)}
         testId="current-code"
       />
       <FactorCodeFields codes={codes} googleHint={s.digit_6_google_verification_code} />

@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  fault,
+  openApp,
+  type SandboxUser,
+  sandbox,
+  solveCaptcha,
+  toastMessages,
+} from './browser';
 
 // C2C orders end to end against the sandbox's order book on the ledger: the order sheet's
 // amounts, a purchase paid and released with the authenticator, a sale released with an e-mail
@@ -289,6 +298,19 @@ describe('a purchase', () => {
     expect(await detailText(t.page, 'tip')).toBe('Seller Released Coins');
     await t.context.close();
     await a.context.close();
+
+    // The Assets tab shows the released coin in the taker's funding account, also with the
+    // sockets down (the balances then come by REST).
+    const assets = await openApp({ user: taker, seedOnce: true, prefs: { languageCode: 'en' } });
+    await fault(assets.device, { sockets: 'drop' });
+    await fault(assets.device, { sockets: 'refuse', ms: 30_000 });
+    const main = '[data-page="main"]:not(.ion-page-hidden)';
+    await assets.page.locator(`${main} .q-main-bar-item[data-tab="4"]`).click();
+    const funding = assets.page.locator(
+      `${main} [data-page="assets"] [data-assets-page="overview"] [data-account="ACCOUNT_OTC"] [data-role="usdt"]`,
+    );
+    await expect.poll(() => funding.textContent(), { timeout: 20_000 }).toBe('14.0900');
+    await assets.context.close();
   });
 });
 
@@ -525,6 +547,53 @@ describe('receiving methods', () => {
 });
 
 describe('bad ids, late and unreadable replies, sign-out', () => {
+  it("after sign-out and another sign-in on the same phone, none of the first user's orders show", async () => {
+    const first = await c2cUser('taker');
+    const second = await c2cUser('plain');
+    const o = await open(first, '#/c2c/order');
+    const running = () => shown(o.page, 'c2c-order').locator('[data-tab="running"] [data-role="order"]');
+    await expect.poll(() => running().count(), { timeout: 20_000 }).toBe(3);
+    const ids = await running().evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+
+    await o.page.evaluate(() => {
+      location.hash = '#/userCenter';
+    });
+    await o.page.locator('[data-page="user-center"] [data-role="logout"]').click({ timeout: 30_000 });
+    await o.page.locator('[data-dialog="action"] [data-role="confirm"]').click();
+    await expect.poll(() => o.page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
+
+    await o.page.evaluate(() => {
+      location.hash = '#/user/login';
+    });
+    await o.page.locator('[data-page="login"] [data-testid="login-submit"]').waitFor();
+    await o.page.fill('input[aria-label="Enter your email address"]', second.account);
+    await o.page.fill('[data-page="login"] input[type="password"]', 'Quillon#2024');
+    await o.page.click('[data-testid="login-submit"]');
+    await solveCaptcha(o.page);
+    await o.page.waitForSelector('[data-page="authCode"] [data-testid="auth-code-submit"]');
+    const code = async () =>
+      ((await sandbox(`/__sandbox/codes?account=${encodeURIComponent(second.account)}`)) as { code: string | null })
+        .code;
+    await expect.poll(code).toMatch(/^\d{6}$/);
+    await o.page.fill('[data-page="authCode"] input', (await code()) ?? '');
+    await o.page.click('[data-testid="auth-code-submit"]');
+    await expect.poll(() => o.page.evaluate(() => localStorage.getItem('ucToken')), { timeout: 20_000 }).not.toBeNull();
+    await expect
+      .poll(() => o.page.locator('[data-page="main"]:not(.ion-page-hidden)').count(), { timeout: 20_000 })
+      .toBe(1);
+
+    const listed = sent(o, '/otc/order/list').length;
+    await o.page.evaluate(() => {
+      location.hash = '#/c2c/order';
+    });
+    await shown(o.page, 'c2c-order').waitFor({ timeout: 20_000 });
+    await expect.poll(() => sent(o, '/otc/order/list').length, { timeout: 20_000 }).toBeGreaterThan(listed);
+    await o.page.waitForTimeout(1000);
+    const now = await running().evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    expect(now.filter((id) => ids.includes(id))).toEqual([]);
+    await o.context.close();
+  });
+
   it("refuses another user's order: no order shows", async () => {
     const owner = await c2cUser('taker');
     const list = (await (async () => {

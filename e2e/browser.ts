@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 // Debian's chromium from PATH (or CHROMIUM_PATH), never a downloaded browser.
 function chromiumPath(): string {
@@ -199,4 +199,16 @@ export async function solveCaptcha(page: Page): Promise<void> {
   await page.mouse.move(x + (gap * t.width) / 288, y, { steps: 8 });
   await page.mouse.up();
   await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
+}
+
+/** Waits until one page is on screen (besides one kept visible beneath an overlay): no page is coming in or going. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+        return shown.length === 1 || shown.filter((e) => !e.hasAttribute('data-under-overlay')).length === 1;
+      }),
+    )
+    .toBe(true);
 }

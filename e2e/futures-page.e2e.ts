@@ -1,7 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, socketLog } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  fault,
+  newUser,
+  openApp,
+  type SandboxUser,
+  sandbox,
+  settled,
+  socketLog,
+} from './browser';
 
 // The futures trading page on the Futures tab and on "/contract": the header (symbol, change
 // badge, account summary from the ledger, favourite star), the tab titles with their counts,
@@ -105,8 +115,12 @@ async function chartDrags(page: Page, chart: string) {
 }
 
 async function backTo(page: Page, selector: string) {
+  // The pushed page comes in fully before the step back, and the page beneath is alone on screen
+  // before the next tap: a step back during a transition can leave the pages half swapped.
+  await settled(page);
   await page.goBack();
   await page.locator(selector).waitFor();
+  await settled(page);
 }
 
 describe('futures page, signed out', () => {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launch, openApp, shot } from './browser';
+import { closeBrowser, launch, openApp, settled, shot } from './browser';
 import { buildRouterFixture, fixtureHtml } from './fixtures/router/build-fixture';
 
 // The route table in the app (launch location, redirects, error page, every page that
@@ -27,18 +27,6 @@ async function topPage(page: Page): Promise<string> {
     if (!el) return '';
     return el.dataset.page || el.querySelector('h1,header')?.textContent || '(page)';
   });
-}
-
-/** Waits until one page is on screen (besides one kept visible beneath an overlay): no page is coming in or going. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
-        return shown.length === 1 || shown.filter((e) => !e.hasAttribute('data-under-overlay')).length === 1;
-      }),
-    )
-    .toBe(true);
 }
 
 const hashOf = (page: Page) => page.evaluate(() => location.hash);

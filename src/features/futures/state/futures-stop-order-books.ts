@@ -4,6 +4,7 @@ import { type Container, container, notifierProvider, StateNotifier } from '../.
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { userLinks } from '../../user/state/user-links';
 import { OrderService } from '../api/order-service';
+import { createOrderLinks } from './create-order';
 
 // The signed-in user's open take-profit/stop-loss orders and trailing stops of the current
 // futures selection, as the server lists them. The futures page counts them; their rows, with
@@ -93,6 +94,8 @@ export const futuresFloatProfitProvider = notifierProvider((c) => new FuturesUiA
 // Like the other order lists: from the first load of this module on, a market switch reloads
 // the take-profit/stop-loss orders and a sign-out empties both books.
 userLinks.futuresMarket.profitOrders = () => container.notifier(futuresProfitProvider).loadProfitOrder();
+// An order sent with take-profit or stop-loss prices reloads the TP/SL list.
+createOrderLinks.profitOrders = () => container.notifier(futuresProfitProvider).loadProfitOrder();
 userLinks.signOut.futuresProfitOrders = () => {
   if (container.has(futuresProfitProvider)) container.notifier(futuresProfitProvider).clearData();
   if (container.has(futuresFloatProfitProvider)) container.notifier(futuresFloatProfitProvider).clearData();

@@ -38,6 +38,7 @@ import {
   type PositionCalOutput,
   positionCalJob,
 } from '../models/position-cal';
+import { createOrderLinks } from './create-order';
 import { futuresSymbolKeyProvider, futuresSymbolMapProvider } from './futures-all-symbol-notifier';
 import { futuresActiveOrderProvider, futuresPlanOrderProvider } from './futures-order-notifiers';
 import {
@@ -515,6 +516,8 @@ export function linkPositionBook(c: Container = container): void {
     if (c.has(futuresPositionInnerProvider)) positionBook(c).clearData();
   };
   futuresUserReceivers.position = (m) => positionBook(c).updateByWsFuturesPosition(m);
+  // An order placed reloads its symbol's positions a few times while the fill lands.
+  createOrderLinks.positions = (symbol, type) => positionBook(c).loadCurrentSymbolPositionDelay(symbol, type);
   assetsLinks.positionBook = () =>
     (c.has(futuresPositionInnerProvider) ? positionBook(c).state : undefined) ?? emptyBook;
 }

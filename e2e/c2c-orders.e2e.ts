@@ -744,6 +744,8 @@ describe('screenshots', () => {
     await t.page.reload();
     await expect.poll(() => detail(t.page).getAttribute('data-id'), { timeout: 20_000 }).toBe(buy);
     await expect.poll(() => detail(t.page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+    // "I have paid" needs the seller's receiving method under the chosen tab, which loads after the order.
+    await detail(t.page).locator('[data-role="method"]').first().waitFor({ timeout: 20_000 });
     await detail(t.page).locator('[data-role="paid"]').click();
     await expect.poll(() => detail(t.page).getAttribute('data-status'), { timeout: 10_000 }).toBe('3');
     await a.page.reload();

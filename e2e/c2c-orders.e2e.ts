@@ -215,8 +215,9 @@ describe('the order sheet', () => {
     const o = await open(taker, '#/c2c/main');
     await openSheet(o.page, 0, '0.5 BTC', 1);
     await typeIn(o.page, 'first', '1000');
-    expect(await fieldValue(o.page, 'second')).toBe('0.002');
-    expect(await overLimit(o.page)).toBe('false');
+    // The coin's precision comes with the symbol list, which the sheet may still be loading.
+    await expect.poll(() => fieldValue(o.page, 'second')).toBe('0.002');
+    await expect.poll(() => overLimit(o.page)).toBe('false');
     await o.context.close();
   });
 });

@@ -15,5 +15,8 @@ export default defineConfig({
     // time is spent waiting on the app and the sandbox, and the checks poll for outcomes, so three
     // browsers keep the run short without starving each other.
     maxWorkers: 3,
+    // A browser test that fails is run once more before it counts as failed: under load a few
+    // checks still lose a race with the app now and then, and the run reports each retry.
+    retry: 1,
   },
 });

@@ -414,28 +414,12 @@ export function AssertAddWithDrawAddressPage() {
             value={address}
             onChange={(e) => setAddress(e.target.value)}
           />
-          <button
-            type="button"
-            className="q-wallet-link"
-            data-role="paste"
-            onClick={() =>
-              void readClipboardText().then((t) => {
-                if (t !== '') setAddress(t);
-              })
-            }
-          >
-            {s.paste}
-          </button>
-          <span style={{ color: 'var(--q-fl-assist)' }}>|</span>
-          <button
-            type="button"
-            className="q-wallet-icon"
-            data-role="scan"
-            aria-label="scan"
-            onClick={() => void AppPermissionService.instance.openCamera(() => void push('/scanPage'))}
-          >
-            <ScanLine size={18} color="#888888" />
-          </button>
+          <PasteAndScan
+            paste={s.paste}
+            onPaste={setAddress}
+            scanRole="scan"
+            onScan={() => void AppPermissionService.instance.openCamera(() => void push('/scanPage'))}
+          />
         </div>
         <div className="q-wallet-label" style={{ marginTop: u(16) }}>
           {s.select_network}
@@ -476,5 +460,40 @@ export function AssertAddWithDrawAddressPage() {
         </div>
       </div>
     </WalletPage>
+  );
+}
+
+/** The "Paste | scan" pair beside an address field: a pasted text (when there is one) and the scanner. */
+export function PasteAndScan(props: {
+  paste: string;
+  onPaste: (text: string) => void;
+  scanRole: string;
+  onScan: () => void;
+}) {
+  return (
+    <>
+      <button
+        type="button"
+        className="q-wallet-link"
+        data-role="paste"
+        onClick={() =>
+          void readClipboardText().then((t) => {
+            if (t !== '') props.onPaste(t);
+          })
+        }
+      >
+        {props.paste}
+      </button>
+      <span style={{ color: 'var(--q-fl-assist)' }}>|</span>
+      <button
+        type="button"
+        className="q-wallet-icon"
+        data-role={props.scanRole}
+        aria-label="scan"
+        onClick={props.onScan}
+      >
+        <ScanLine size={18} color="#888888" />
+      </button>
+    </>
   );
 }

@@ -12,7 +12,6 @@ import { useControllerText } from '../../../ui/components/text-editing-controlle
 import { Decimal } from '../../../ui/format/decimal';
 import { u } from '../../../ui/scale';
 import { popSurface } from '../../../ui/sheets/surface-host';
-import { readClipboardText } from '../../auth/pages/auth-code-page';
 import { futuresGlobalTickerKeyProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
@@ -22,6 +21,7 @@ import { assertWithDrawPageProvider, realAmount, realWithdrawDeps } from '../sta
 import { CoinChooseSheetB } from './coin-choose-sheet-b';
 import { showRwNetWorkBottomSheet } from './network-sheet';
 import { WalletPage } from './wallet-widgets';
+import { PasteAndScan } from './withdraw-address-pages';
 import {
   showMemoInfo,
   showSelectAddressBottomSheet,
@@ -293,32 +293,14 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
             onChange={(e) => setAddress(e.target.value)}
           />
           {internal ? null : (
-            <>
-              <button
-                type="button"
-                className="q-wallet-link"
-                data-role="paste"
-                onClick={() =>
-                  void readClipboardText().then((t) => {
-                    if (t !== '') setAddress(t);
-                  })
-                }
-              >
-                {s.paste}
-              </button>
-              <span style={{ color: 'var(--q-fl-assist)' }}>|</span>
-              <button
-                type="button"
-                className="q-wallet-icon"
-                data-role="scan-address"
-                aria-label="scan"
-                onClick={() =>
-                  void AppPermissionService.instance.openCamera(() => void push('/scanPage', { source: 'address' }))
-                }
-              >
-                <ScanLine size={18} color="#888888" />
-              </button>
-            </>
+            <PasteAndScan
+              paste={s.paste}
+              onPaste={setAddress}
+              scanRole="scan-address"
+              onScan={() =>
+                void AppPermissionService.instance.openCamera(() => void push('/scanPage', { source: 'address' }))
+              }
+            />
           )}
         </div>
 

@@ -405,15 +405,17 @@ describe('futures order panel, signed in', () => {
   });
 
   it('refuses with no available balance before anything is sent', async () => {
-    const accounts = (await sandbox('/__sandbox/accounts')) as {
-      account: string;
-      session: { token: string; ticket: string } | null;
-    }[];
-    const carol = accounts.find((a) => a.account === 'carol@quillon.example');
-    const session = carol?.session as { token: string; ticket: string };
-    const { page, context } = await openFutures({
-      user: { account: 'carol@quillon.example', token: session.token, ticket: session.ticket } as SandboxUser,
-    });
+    const user = await newUser('empty');
+    // The check reads the balance list: until it has answered the form knows no balance at all
+    // and "0" is only the placeholder.
+    const { page, context, device } = await openFutures({ user });
+    const asked = async () =>
+      ((await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as { path: string }[]).some(
+        (r) => r.path.endsWith('/balance/list'),
+      );
+    await expect.poll(asked, { timeout: 30_000 }).toBe(true);
+    // The reply is on its way once the sandbox has the request.
+    await page.waitForTimeout(1500);
     await expect.poll(() => inTab(page, 'equity-available').innerText()).toMatch(/\/0$/);
     await inTab(page, 'order-amount').fill('10');
     await inTab(page, 'open-long').click();

@@ -1,19 +1,17 @@
-import { ChevronRight, Copy, QrCode, ScrollText, Search, X } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { ChevronRight, Copy, QrCode, ScrollText, X } from 'lucide-react';
+import { useRef } from 'react';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { toast } from '../../../core/http/feedback';
 import { useNotifier, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push, replace } from '../../../shell/router/navigation';
-import { FocusNode } from '../../../ui/components/focus-node';
-import { useControllerText } from '../../../ui/components/text-editing-controller';
 import { throttle } from '../../../ui/format/tap-guards';
 import { u } from '../../../ui/scale';
 import { openSurface, popSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import { assetsRechargePageProvider } from '../state/assert-recharge-page-notifier';
-import { CoinChooseSheetB } from './coin-choose-sheet-b';
+import { CoinSearchPage } from './coin-search-page';
 import { showRwNetWorkBottomSheet } from './network-sheet';
 import { QrCodeView, WalletPage } from './wallet-widgets';
 
@@ -24,62 +22,21 @@ export function AssetsRechargeCoinPage() {
   const s = useS();
   const state = useProvider(assetsRechargePageProvider);
   const notifier = useNotifier(assetsRechargePageProvider);
-  const text = useControllerText(state.textEditingController);
-  const [focus] = useState(() => new FocusNode());
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    notifier.loadAllRechargeCoin();
-    focus.attach(input.current);
-    let was = focus.hasFocus;
-    const off = focus.addListener(() => {
-      if (was && !focus.hasFocus) notifier.onFocusChanged();
-      was = focus.hasFocus;
-    });
-    return () => {
-      off();
-      focus.attach(null);
-    };
-  }, [focus, notifier]);
   return (
-    <WalletPage page="recharge-coin" title={s.recharge}>
-      <div className="q-wallet-body" style={{ display: 'flex', flexDirection: 'column' }}>
-        <div className="q-wallet-search" style={{ height: u(36), margin: `${u(8)} 0 ${u(16)}` }}>
-          <Search size={18} aria-hidden="true" />
-          <input
-            ref={input}
-            className="q-wallet-field"
-            style={{ height: u(36) }}
-            data-role="coin-search"
-            placeholder={s.search}
-            value={text}
-            onFocus={() => focus.set(true)}
-            onBlur={() => focus.set(false)}
-            onChange={(e) => {
-              state.textEditingController.text = e.target.value;
-            }}
-          />
-          {text !== '' ? (
-            <button
-              type="button"
-              className="q-wallet-icon"
-              data-role="clear-search"
-              aria-label="clear"
-              onClick={() => notifier.clearSearch()}
-            >
-              <X size={18} />
-            </button>
-          ) : null}
-        </div>
-        <CoinChooseSheetB
-          model={state.coinModel}
-          showLetters={false}
-          onTap={(coin) => {
-            void notifier.changeCoin(coin);
-            void replace('/wallet/recharge', { coin });
-          }}
-        />
-      </div>
-    </WalletPage>
+    <CoinSearchPage
+      page="recharge-coin"
+      title={s.recharge}
+      controller={state.textEditingController}
+      model={state.coinModel}
+      clearAlways={false}
+      load={() => notifier.loadAllRechargeCoin()}
+      onFocusLost={() => notifier.onFocusChanged()}
+      onClear={() => notifier.clearSearch()}
+      onPick={(coin) => {
+        void notifier.changeCoin(coin);
+        void replace('/wallet/recharge', { coin });
+      }}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { ChevronRight, Info, ScanLine, ScrollText, Search, X } from 'lucide-react';
+import { ChevronRight, Info, ScanLine, ScrollText } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { AppPermissionService } from '../../../core/device/app-permission-service';
 import { eventBus, ScanResultEvent, UpdateWithdrawAddressEvent } from '../../../core/events';
@@ -7,8 +7,6 @@ import { container, useNotifier, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { push, replace } from '../../../shell/router/navigation';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
-import { FocusNode } from '../../../ui/components/focus-node';
-import { useControllerText } from '../../../ui/components/text-editing-controller';
 import { Decimal } from '../../../ui/format/decimal';
 import { u } from '../../../ui/scale';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -18,7 +16,7 @@ import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import { OtcService } from '../api/assert-service';
 import { type HttpWithdrawAddress, WithdrawType } from '../models/withdraw';
 import { assertWithDrawPageProvider, realAmount, realWithdrawDeps } from '../state/assert-withdraw-page-notifier';
-import { CoinChooseSheetB } from './coin-choose-sheet-b';
+import { CoinSearchPage } from './coin-search-page';
 import { showRwNetWorkBottomSheet } from './network-sheet';
 import { WalletPage } from './wallet-widgets';
 import { PasteAndScan } from './withdraw-address-pages';
@@ -39,60 +37,21 @@ export function AssertWithDrawCoinPage() {
   const s = useS();
   const state = useProvider(assertWithDrawPageProvider);
   const notifier = useNotifier(assertWithDrawPageProvider);
-  const text = useControllerText(state.searchTextEditingController);
-  const [focus] = useState(() => new FocusNode());
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    void notifier.loadAllCoin();
-    focus.attach(input.current);
-    let was = focus.hasFocus;
-    const off = focus.addListener(() => {
-      if (was && !focus.hasFocus) notifier.onFocusChanged();
-      was = focus.hasFocus;
-    });
-    return () => {
-      off();
-      focus.attach(null);
-    };
-  }, [focus, notifier]);
   return (
-    <WalletPage page="withdraw-coin" title={s.withdrawal}>
-      <div className="q-wallet-body" style={{ display: 'flex', flexDirection: 'column' }}>
-        <div className="q-wallet-search" style={{ height: u(36), margin: `${u(8)} 0 ${u(16)}` }}>
-          <Search size={18} aria-hidden="true" />
-          <input
-            ref={input}
-            className="q-wallet-field"
-            style={{ height: u(36) }}
-            data-role="coin-search"
-            placeholder={s.search}
-            value={text}
-            onFocus={() => focus.set(true)}
-            onBlur={() => focus.set(false)}
-            onChange={(e) => {
-              state.searchTextEditingController.text = e.target.value;
-            }}
-          />
-          <button
-            type="button"
-            className="q-wallet-icon"
-            data-role="clear-search"
-            aria-label="clear"
-            onClick={() => notifier.clearSearch()}
-          >
-            <X size={18} />
-          </button>
-        </div>
-        <CoinChooseSheetB
-          model={state.coinModel}
-          showLetters={false}
-          onTap={(coin) => {
-            notifier.changeCoin(coin);
-            void replace('/wallet/withdraw', { coin });
-          }}
-        />
-      </div>
-    </WalletPage>
+    <CoinSearchPage
+      page="withdraw-coin"
+      title={s.withdrawal}
+      controller={state.searchTextEditingController}
+      model={state.coinModel}
+      clearAlways
+      load={() => void notifier.loadAllCoin()}
+      onFocusLost={() => notifier.onFocusChanged()}
+      onClear={() => notifier.clearSearch()}
+      onPick={(coin) => {
+        notifier.changeCoin(coin);
+        void replace('/wallet/withdraw', { coin });
+      }}
+    />
   );
 }
 

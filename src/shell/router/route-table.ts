@@ -141,6 +141,7 @@ const futuresPages = () => import('../../features/futures/pages/futures-pages');
 const FutureMainListPage = lazyPage(futuresPages, (m) => m.FutureMainListPage);
 const ContractMoreView = lazyPage(futuresPages, (m) => m.ContractMoreView);
 const PreferPage = lazyPage(futuresPages, (m) => m.PreferPage);
+const FutureCalculatorPage = lazyPage(futuresPages, (m) => m.FutureCalculatorPage);
 const spotOrderPages = () => import('../../features/spot/pages/spot-order-pages');
 const SpotOrderHistoryPage = lazyPage(spotOrderPages, (m) => m.SpotOrderHistoryPage);
 const SpotPreferPage = lazyPage(spotOrderPages, (m) => m.SpotPreferPage);
@@ -427,7 +428,7 @@ export const routesUser: readonly RouteEntry[] = [
 
 export const routesContract: readonly RouteEntry[] = [
   route('/contract', { page: FutureMainListPage }),
-  route('/contract/calculator'),
+  route('/contract/calculator', { page: FutureCalculatorPage }),
   route('/contract/orderHistory'),
   route('/contract/orderHistoryList'),
   route('/contract/futuresPrefer', { page: PreferPage }),

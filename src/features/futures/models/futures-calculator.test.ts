@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../../ui/format/decimal';
-import {
-  closePriceOf,
-  liqPriceOf,
-  positiveInput,
-  startLeverage,
-  type YieldInput,
-  yieldOf,
-} from './futures-calculator';
+import { closePriceOf, liqPriceOf, positiveInput, startLeverage, type YieldInput, yieldOf } from './futures-calculator';
 
 const d = (v: string) => new Decimal(v);
 
@@ -40,22 +33,23 @@ describe('closePriceOf', () => {
     ['long', {}, '105.00 USDT'],
     ['short', { long: false }, '95.00 USDT'],
     ['4/3 rounded down', { open: '1', amount: '3', rate: '100', leverage: 3 }, '1.33 USDT'],
-    ['2/3 rounded down, not to nearest', { open: '1', amount: '3', rate: '100', leverage: 3, long: false }, '0.66 USDT'],
+    [
+      '2/3 rounded down, not to nearest',
+      { open: '1', amount: '3', rate: '100', leverage: 3, long: false },
+      '0.66 USDT',
+    ],
     ['below zero', { rate: '200', leverage: 1, long: false }, '-100.00 USDT'],
     ['independent of the quantity', { amount: '0.0007' }, '105.00 USDT'],
   ] as const)('%s', (_, change, text) => {
     expect(closePriceOf({ ...base, ...change })).toBe(text);
   });
 
-  it.each([
-    [{ rate: '0.00' }],
-    [{ amount: '' }],
-    [{ open: '.' }],
-    [{ rate: '1.2.3' }],
-    [{ leverage: 0 }],
-  ])('stops on %j', (change) => {
-    expect(closePriceOf({ ...base, ...change })).toBeNull();
-  });
+  it.each([[{ rate: '0.00' }], [{ amount: '' }], [{ open: '.' }], [{ rate: '1.2.3' }], [{ leverage: 0 }]])(
+    'stops on %j',
+    (change) => {
+      expect(closePriceOf({ ...base, ...change })).toBeNull();
+    },
+  );
 });
 
 describe('liqPriceOf', () => {
@@ -64,7 +58,15 @@ describe('liqPriceOf', () => {
     { maxNominalValue: d('50000'), maintMarginRate: d('0.004') },
     { maxNominalValue: d('1000000'), maintMarginRate: d('0.01') },
   ];
-  const base = { open: '100', amount: '1', balance: '20', long: true, places: 2, takerFee: d('0.0005'), brackets: tiers };
+  const base = {
+    open: '100',
+    amount: '1',
+    balance: '20',
+    long: true,
+    places: 2,
+    takerFee: d('0.0005'),
+    brackets: tiers,
+  };
   const price = (text: string) => ({ kind: 'price', text });
   it.each([
     ['long', {}, price('80.45 USDT')],
@@ -78,7 +80,11 @@ describe('liqPriceOf', () => {
     ],
     ['below the maintenance margin', { balance: '0.3' }, { kind: 'belowMargin' }],
     ['a negative price', { balance: '150' }, price('-49.55 USDT')],
-    ['above every tier: only the fee', { open: '100000', balance: '1000', brackets: tiers.slice(0, 1) }, price('99050.00 USDT')],
+    [
+      'above every tier: only the fee',
+      { open: '100000', balance: '1000', brackets: tiers.slice(0, 1) },
+      price('99050.00 USDT'),
+    ],
   ] as const)('%s', (_, change, result) => {
     expect(liqPriceOf({ ...base, ...change })).toEqual(result);
   });

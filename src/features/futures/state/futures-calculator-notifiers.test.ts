@@ -59,7 +59,12 @@ describe('futures calculators', () => {
     expect(yieldCalc.state.results).toEqual(['20.00 USDT', '-20.00 USDT', '-100.00%']);
     expect(yieldCalc.state.resultSign).toBe(-1);
     yieldCalc.init();
-    expect(yieldCalc.state).toMatchObject({ direct: true, currentLeverage: 125, results: ['', '', ''], resultSign: null });
+    expect(yieldCalc.state).toMatchObject({
+      direct: true,
+      currentLeverage: 125,
+      results: ['', '', ''],
+      resultSign: null,
+    });
     expect(yieldCalc.state.inputs).toEqual({ openPrice: '100', closePrice: '110', amount: '2' });
   });
 
@@ -105,7 +110,11 @@ describe('futures calculators', () => {
     calc.setInput('closePrice', '110');
     calc.setInput('amount', '2');
     calc.calculator();
-    expect(calc.state).toMatchObject({ unit: 'ETH', currentLeverage: 125, results: ['1.60 USDT', '20.00 USDT', '1250.00%'] });
+    expect(calc.state).toMatchObject({
+      unit: 'ETH',
+      currentLeverage: 125,
+      results: ['1.60 USDT', '20.00 USDT', '1250.00%'],
+    });
   });
 
   it.each([

@@ -182,14 +182,12 @@ export class FuturesCalculatorLiqDataStateNotifier extends CalculatorNotifier<Li
   }
 }
 
-export const futuresCalculatorYieldProvider = notifierProvider(
-  (c) => new FuturesCalculatorYieldDataStateNotifier(c),
-  { name: 'futuresCalculatorYield' },
-);
-export const futuresCalculatorCloseProvider = notifierProvider(
-  (c) => new FuturesCalculatorCloseStateNotifier(c),
-  { name: 'futuresCalculatorClose' },
-);
+export const futuresCalculatorYieldProvider = notifierProvider((c) => new FuturesCalculatorYieldDataStateNotifier(c), {
+  name: 'futuresCalculatorYield',
+});
+export const futuresCalculatorCloseProvider = notifierProvider((c) => new FuturesCalculatorCloseStateNotifier(c), {
+  name: 'futuresCalculatorClose',
+});
 export const futuresCalculatorLiqProvider = notifierProvider((c) => new FuturesCalculatorLiqDataStateNotifier(c), {
   name: 'futuresCalculatorLiq',
 });

@@ -17,7 +17,7 @@ import type { MarketListPageScenes, MarketListPageType } from '../models/market-
 import { filterByKeyword } from '../models/sort-tickers';
 import { marketMainProvider } from '../state/market-main-notifier';
 import { symbolListLoadProvider } from '../state/symbol-list-load';
-import { pickFuturesSymbol, pickSpotSymbol } from '../state/symbol-pick';
+import { pickCalculatorSymbol, pickFuturesSymbol, pickSpotSymbol } from '../state/symbol-pick';
 import { MarketAddCoinWidget } from './market-add-coin-widget';
 import { MarketListWidget } from './market-list-widget';
 
@@ -63,7 +63,8 @@ export function MarketListPage(props: MarketListPageProps) {
     else void push('/spot/kline');
   };
   const futuresTap = (symbol: string, closeAfter: boolean) => {
-    if (!pickFuturesSymbol(symbol, container)) return;
+    const pick = props.scenes === 'futures_second_scenes' ? pickCalculatorSymbol : pickFuturesSymbol;
+    if (!pick(symbol, container)) return;
     if (closeAfter) closeCurrent();
     else void push('/kline');
   };

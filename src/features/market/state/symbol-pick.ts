@@ -1,3 +1,4 @@
+import { EventBusUtils } from '../../../core/events';
 import { type Container, container } from '../../../core/state';
 import { futuresSymbolMapProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { spotAllSymbolProvider } from '../../spot/state/spot-all-symbol-notifier';
@@ -31,4 +32,17 @@ export function pickFuturesSymbol(symbol: string, c: Container = container): boo
 export function pickFuturesSymbolUnlessCurrent(symbol: string, c: Container = container): boolean {
   if (c.read(userCurrentDataProvider).currentSymbol === symbol.toLowerCase()) return true;
   return pickFuturesSymbol(symbol, c);
+}
+
+/**
+ * The calculator's pick: another symbol becomes current and the futures list is told the tab of
+ * its contract kind (0 perpetual, 1 any other); the current one changes nothing.
+ */
+export function pickCalculatorSymbol(symbol: string, c: Container = container): boolean {
+  const lower = symbol.toLowerCase();
+  if (c.read(userCurrentDataProvider).currentSymbol === lower) return true;
+  const config = c.read(futuresSymbolMapProvider).get(lower);
+  if (!pickFuturesSymbol(symbol, c) || !config) return false;
+  EventBusUtils.getInstance().fire(config.contractType !== 'PERPETUAL' ? 1 : 0);
+  return true;
 }

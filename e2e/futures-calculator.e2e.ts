@@ -170,14 +170,15 @@ describe('futures calculator', () => {
     expect(await page.locator(tid('calc-long')).getAttribute('aria-pressed')).toBe('true');
 
     // Another symbol from the drawer: the row and the unit follow, the leverage stays.
-    const pick = async (symbol: string) => {
+    const pick = async (symbol: string, atEnd = false) => {
       await page.locator(tid('calc-symbol')).click();
       await page.locator('[data-sheet="ticker-drawer"] .q-ticker-row').first().waitFor();
       // The SUPER contract comes last in the list: scroll every list of the drawer to its end.
-      await page.evaluate(() => {
-        for (const e of document.querySelectorAll<HTMLElement>('[data-sheet="ticker-drawer"] *'))
-          if (e.scrollHeight > e.clientHeight + 4) e.scrollTop = e.scrollHeight;
-      });
+      if (atEnd)
+        await page.evaluate(() => {
+          for (const e of document.querySelectorAll<HTMLElement>('[data-sheet="ticker-drawer"] *'))
+            if (e.scrollHeight > e.clientHeight + 4) e.scrollTop = e.scrollHeight;
+        });
       const row = page.locator(
         `[data-sheet="ticker-drawer"] .q-market-tab-page:not([hidden]) .q-ticker-row[data-symbol="${symbol}"] .q-ticker-name`,
       );
@@ -189,7 +190,7 @@ describe('futures calculator', () => {
     expect(await text(page, 'calc-unit-amount')).toBe('ETH');
     expect(await text(page, 'calc-leverage')).toBe('125X');
 
-    await pick('btcspuer_usdt');
+    await pick('btcspuer_usdt', true);
     await page.locator(tid('calc-leverage')).click();
     const choices = page.locator('[data-sheet="leverage-super"] [data-testid^="lev-choice-"]');
     await choices.first().waitFor();

@@ -27,6 +27,10 @@ const KlineMainPage = lazyPage(
   () => import('../../features/kline/pages/kline-pages'),
   (m) => m.KlineOrientationPage,
 );
+const FutureKlineFullscreenPage = lazyPage(
+  () => import('../../features/futures/pages/future-kline-fullscreen-page'),
+  (m) => m.FutureKlineFullscreenPage,
+);
 const SpotKlineMainPage = lazyPage(
   () => import('../../features/kline/pages/kline-pages'),
   (m) => m.SpotKlineOrientationPage,
@@ -303,7 +307,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/', { page: AppMainPage }),
   route('/splash', { page: SplashPage }),
   route('/kline', { page: KlineMainPage }),
-  route('/klineFull'),
+  route('/klineFull', { page: FutureKlineFullscreenPage }),
   route('/search', { page: SymbolSearchPage }),
   route('/scanPage', { page: CommonScanPage, params: extraMap({ source: opt.text('') }) }),
   route('/shareInvite', { page: ShareInviteWidget }),

@@ -118,6 +118,8 @@ export interface KlineChartStripProps<N extends CandleSource> {
   stripLead?: ReactNode;
   /** Drawn at the right of the chart, in one bordered box with it (the full-screen selectors). */
   aside?: ReactNode;
+  /** A "Depth" entry on the strip; while `shown`, `chart` takes the place of the candles and the aside. */
+  depth?: { shown: boolean; onTap: () => void; chart: ReactNode };
 }
 
 export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripProps<N>) {
@@ -181,7 +183,12 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
     props.look === 'panel' ? (
       <FutureKlineTimeTabWidget intervals={props.intervals} interval={interval} onChanged={props.onInterval} />
     ) : (
-      <KlineTimeTabWidget intervals={props.intervals} interval={interval} onChanged={props.onInterval} />
+      <KlineTimeTabWidget
+        intervals={props.intervals}
+        interval={interval}
+        onChanged={props.onInterval}
+        onDepthTap={props.depth?.onTap}
+      />
     );
   const chart = (
     <div
@@ -220,7 +227,9 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
       ) : (
         tabs
       )}
-      {props.aside ? (
+      {props.depth?.shown ? (
+        props.depth.chart
+      ) : props.aside ? (
         <div className="q-kline-full-box">
           {chart}
           {props.aside}

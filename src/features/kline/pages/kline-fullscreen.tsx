@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { MainState, SecondaryState } from '../../../chart';
 import { deviceMedia } from '../../../core/device/device-media';
 import { type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
@@ -41,12 +41,21 @@ function useLandscapeDesign(): void {
   }, []);
 }
 
-function FullscreenChart<N extends CandleSource>(props: {
+/** The landscape chart frame, shared by the detail pages' landscape form and the futures "/klineFull". */
+export function FullscreenChart<N extends CandleSource>(props: {
   market: 'futures' | 'spot';
   source: NotifierProvider<N>;
   klineType: string;
   pricePrecision: number;
   onInterval: (code: string) => void;
+  /** The height of each indicator pane; 40 units of the landscape design by default. */
+  paneHeight?: number;
+  /** The back icon's action; asking for portrait by default. */
+  onBack?: () => void;
+  /** A "Depth" entry on the strip with the chart it shows (see `KlineChartStrip`). */
+  depth?: { shown: boolean; onTap: () => void; chart: ReactNode };
+  /** Called after an interval tap, the current one included. */
+  onIntervalTap?: () => void;
 }) {
   const [mainStates, setMain] = useState<MainState[]>([MainState.MA]);
   const [secondaryStates, setSecondary] = useState<SecondaryState[]>([SecondaryState.MACD]);
@@ -57,10 +66,11 @@ function FullscreenChart<N extends CandleSource>(props: {
     return () => cancelAnimationFrame(id);
   }, []);
   const spot = props.market === 'spot';
+  const back = props.onBack ?? leave;
   return (
     <div className="q-kline-full-frame">
       <div className="q-kline-full-back-row">
-        <button type="button" className="q-kline-full-back" data-role="full-back" aria-label="back" onClick={leave}>
+        <button type="button" className="q-kline-full-back" data-role="full-back" aria-label="back" onClick={back}>
           <BackIcon />
         </button>
       </div>
@@ -71,10 +81,12 @@ function FullscreenChart<N extends CandleSource>(props: {
         klineType={props.klineType}
         onInterval={(iv) => {
           if (iv.code !== props.klineType) props.onInterval(iv.code);
+          props.onIntervalTap?.();
         }}
         pricePrecision={props.pricePrecision}
         loadsOlder
-        paneHeight={px(40)}
+        paneHeight={props.paneHeight ?? px(40)}
+        depth={props.depth}
         mainStates={mainStates}
         secondaryStates={secondaryStates}
         chartAttrs={{ className: 'q-kline-full-chart', 'data-role': 'kline-chart' }}
@@ -85,7 +97,7 @@ function FullscreenChart<N extends CandleSource>(props: {
               className="q-kline-full-back"
               data-role="full-back-strip"
               aria-label="back"
-              onClick={leave}
+              onClick={back}
             >
               <BackIcon />
             </button>

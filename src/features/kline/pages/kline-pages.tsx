@@ -71,10 +71,14 @@ function useBookRows(market: 'futures' | 'spot'): void {
 
 const twoDecimals = (v: number) => v.toFixed(2);
 
-/** The Depth tab: the book as a depth chart, built only while the tab is shown. */
-function FuturesDepth() {
+/**
+ * The Depth tab: the book as a depth chart, built only while the tab is shown. `withCandles`
+ * draws it only once candles are held (the full-screen chart's rule).
+ */
+export function FuturesDepth(props: { withCandles?: boolean }) {
   const s = useS();
-  const depth = useProvider(futuresSymbolQuotationStateProvider).depth;
+  const q = useProvider(futuresSymbolQuotationStateProvider);
+  const depth = props.withCandles && q.klines.length === 0 ? { bids: [], asks: [] } : q.depth;
   const bids = depth.bids.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber())).reverse();
   const asks = depth.asks.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber()));
   return (

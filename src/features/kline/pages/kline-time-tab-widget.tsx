@@ -39,11 +39,17 @@ export function KlineTimeTabWidget(props: {
   intervals: readonly KlineInterval[];
   interval: KlineInterval;
   onChanged: (interval: KlineInterval) => void;
+  /**
+   * With it, a "Depth" entry at the right switches the owner to its depth chart: while it is
+   * chosen no interval is, and any interval choice leaves it.
+   */
+  onDepthTap?: () => void;
 }) {
   const s = useS();
   const label = (iv: KlineInterval) => iv.getValueL10n((k) => s.textOf(k));
   const more = s.textOf('more');
   const [seventh, setSeventh] = useState<string | null>(null);
+  const [showDepth, setShowDepth] = useState(false);
   const [panelTop, setPanelTop] = useState<number | 'top' | null>(null);
   const bar = useRef<HTMLDivElement>(null);
   const { tabs, panel } = splitIntervals(props.intervals);
@@ -51,10 +57,11 @@ export function KlineTimeTabWidget(props: {
   const options = [...tabs.map(label), seventhLabel];
   const subTitle = { ...contextTextStyle('subTitleStyle'), fontSize: u(12) };
   const note = contextTextStyle('flNoteStyle');
-  const current = label(props.interval);
+  const current = showDepth ? null : label(props.interval);
   const tap = (i: number) => {
     if (i < TABS) {
       setSeventh(null);
+      setShowDepth(false);
       props.onChanged(tabs[i]);
       return;
     }
@@ -78,7 +85,7 @@ export function KlineTimeTabWidget(props: {
         <MultiSelectorTabWidget
           direction="horizontal"
           options={options}
-          selected={[current]}
+          selected={current === null ? [] : [current]}
           isMultiple={false}
           maxSelections={1}
           itemSpacing={10}
@@ -117,6 +124,28 @@ export function KlineTimeTabWidget(props: {
           }
         />
       </div>
+      {props.onDepthTap ? (
+        <button
+          type="button"
+          data-role="interval-depth"
+          data-selected={showDepth}
+          onClick={() => {
+            setShowDepth((v) => !v);
+            setSeventh(null);
+            props.onDepthTap?.();
+          }}
+          style={{
+            flex: 'none',
+            padding: `0 ${u(10)}`,
+            border: 0,
+            background: 'transparent',
+            ...contextTextStyle(showDepth ? 'flContextSmallStyle' : 'flNoteStyle'),
+            fontSize: 12,
+          }}
+        >
+          {s.deep_pic}
+        </button>
+      ) : null}
       <i style={{ alignSelf: 'center', width: 1, height: u(12), background: cssVar('flInputFill') }} />
       {panelTop !== null
         ? createPortal(
@@ -129,6 +158,7 @@ export function KlineTimeTabWidget(props: {
               onClose={() => setPanelTop(null)}
               onSelected={(iv) => {
                 setSeventh(label(iv));
+                setShowDepth(false);
                 props.onChanged(iv);
               }}
             />,

@@ -1,0 +1,62 @@
+import { IonPage, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { deviceMedia } from '../../../core/device/device-media';
+import { useNotifier, useProvider } from '../../../core/state';
+import { canPop, pop } from '../../../shell/router/navigation';
+import { FullscreenChart } from '../../kline/pages/kline-fullscreen';
+import { FuturesDepth } from '../../kline/pages/kline-pages';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { futuresSymbolQuotationStateProvider } from '../state/futures-symbol-quotation-notifier';
+import { futuresSymbolQuotationStateWsProvider } from '../state/futures-ws-quotation-notifier';
+
+// "/klineFull": the current futures symbol's chart across a landscape screen, with the depth
+// chart one tap away on the interval strip. Opening subscribes the candles of the user's
+// interval and asks for landscape after the first frame; leaving asks for portrait. The page
+// keeps the portrait design scaling: only the device turns, not the layout's units.
+
+const portrait = () => void deviceMedia().orientation.request('portraitUp');
+
+export function FutureKlineFullscreenPage() {
+  const user = useProvider(userCurrentDataProvider);
+  const q = useProvider(futuresSymbolQuotationStateProvider);
+  const ws = useNotifier(futuresSymbolQuotationStateWsProvider);
+  const info = useNotifier(globalUserInfoProvider);
+  const [showDepth, setShowDepth] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
+  useEffect(() => {
+    ws.subKline(user.currentSymbol, user.futuresKlineType);
+    const id = requestAnimationFrame(() => void deviceMedia().orientation.request('landscapeRight'));
+    return () => {
+      cancelAnimationFrame(id);
+      portrait();
+    };
+  }, []);
+  useIonViewWillLeave(portrait);
+  return (
+    <IonPage className="q-kline-page" data-page="kline-full-route" data-symbol={user.currentSymbol}>
+      <FullscreenChart
+        market="futures"
+        source={futuresSymbolQuotationStateProvider}
+        klineType={user.futuresKlineType}
+        pricePrecision={q.ticker.pricePrecision}
+        paneHeight={60}
+        onInterval={(code) => void info.changeFuturesKlineType(code)}
+        onIntervalTap={() => setShowDepth(false)}
+        onBack={() => {
+          if (canPop()) pop();
+          portrait();
+        }}
+        depth={{
+          shown: showDepth,
+          onTap: () => setShowDepth((v) => !v),
+          chart: (
+            <div className="q-kline-full-depth" data-role="full-depth">
+              <FuturesDepth withCandles />
+            </div>
+          ),
+        }}
+      />
+    </IonPage>
+  );
+}

@@ -51,41 +51,100 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 }
 
 /** Drags across the chart one step a frame for `frames` frames, turning at either end. */
-function pan(page: Page, frames: number): Promise<number> {
-  return page.evaluate(async (count) => {
-    const el = document.querySelector('[data-page="kline"] [data-role="kline-chart"] canvas') as HTMLCanvasElement;
-    const r = el.getBoundingClientRect();
-    const y = r.top + r.height * 0.3;
-    let x = r.left + r.width / 2;
-    const fire = (type: string) =>
-      el.dispatchEvent(
-        new PointerEvent(type, {
-          bubbles: true,
-          pointerId: 7,
-          pointerType: 'touch',
-          clientX: x,
-          clientY: y,
-          isPrimary: true,
-        }),
-      );
-    fire('pointerdown');
-    let dir = 1;
-    let drawn = 0;
-    for (let i = 0; i < count; i++) {
-      await new Promise((done) => requestAnimationFrame(done));
-      x += dir * 6;
-      if (x > r.right - 20 || x < r.left + 20) {
-        fire('pointerup');
-        dir = -dir;
-        x = r.left + r.width / 2;
-        fire('pointerdown');
+function pan(page: Page, frames: number, page$ = 'kline'): Promise<number> {
+  return page.evaluate(
+    async ([count, pageName]) => {
+      const el = document.querySelector(
+        `[data-page="${pageName}"] [data-role="kline-chart"] canvas`,
+      ) as HTMLCanvasElement;
+      const r = el.getBoundingClientRect();
+      const y = r.top + r.height * 0.3;
+      let x = r.left + r.width / 2;
+      const fire = (type: string) =>
+        el.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerId: 7,
+            pointerType: 'touch',
+            clientX: x,
+            clientY: y,
+            isPrimary: true,
+          }),
+        );
+      fire('pointerdown');
+      let dir = 1;
+      let drawn = 0;
+      for (let i = 0; i < count; i++) {
+        await new Promise((done) => requestAnimationFrame(done));
+        x += dir * 6;
+        if (x > r.right - 20 || x < r.left + 20) {
+          fire('pointerup');
+          dir = -dir;
+          x = r.left + r.width / 2;
+          fire('pointerdown');
+        }
+        fire('pointermove');
+        drawn++;
       }
-      fire('pointermove');
-      drawn++;
-    }
-    fire('pointerup');
-    return drawn;
-  }, frames);
+      fire('pointerup');
+      return drawn;
+    },
+    [frames, page$] as const,
+  );
+}
+
+/** Pinches two fingers together across the chart (zooming out), one step a frame. */
+function pinchOut(page: Page, frames: number, page$: string): Promise<void> {
+  return page.evaluate(
+    async ([count, pageName]) => {
+      const el = document.querySelector(
+        `[data-page="${pageName}"] [data-role="kline-chart"] canvas`,
+      ) as HTMLCanvasElement;
+      const r = el.getBoundingClientRect();
+      const y = r.top + r.height * 0.3;
+      const mid = r.left + r.width / 2;
+      let gap = r.width * 0.4;
+      const fire = (type: string, id: number, x: number) =>
+        el.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerId: id,
+            pointerType: 'touch',
+            clientX: x,
+            clientY: y,
+            isPrimary: id === 1,
+          }),
+        );
+      fire('pointerdown', 1, mid - gap);
+      fire('pointerdown', 2, mid + gap);
+      for (let i = 0; i < count && gap > 12; i++) {
+        await new Promise((done) => requestAnimationFrame(done));
+        gap *= 0.96;
+        fire('pointermove', 1, mid - gap);
+        fire('pointermove', 2, mid + gap);
+      }
+      fire('pointerup', 1, mid - gap);
+      fire('pointerup', 2, mid + gap);
+    },
+    [frames, page$] as const,
+  );
+}
+
+/** Median main-thread time per pan frame and per market batch on one page's chart. */
+async function frameCosts(page: Page, cdp: CDPSession, pageName: string): Promise<{ pan: number; tick: number }> {
+  const panRuns: number[] = [];
+  for (let k = 0; k < 3; k++) {
+    const t0 = await taskMs(cdp);
+    const frames = await pan(page, FRAMES, pageName);
+    panRuns.push(((await taskMs(cdp)) - t0) / frames);
+  }
+  const tickRuns: number[] = [];
+  for (let k = 0; k < 3; k++) {
+    const t0 = await taskMs(cdp);
+    await page.waitForTimeout(TICK_SECONDS * 1000);
+    tickRuns.push(((await taskMs(cdp)) - t0) / (TICK_SECONDS * BATCHES_PER_SECOND));
+  }
+  return { pan: median(panRuns), tick: median(tickRuns) };
 }
 
 export default async function run(): Promise<void> {
@@ -186,6 +245,43 @@ export default async function run(): Promise<void> {
     figure('longest task while panning and ticking', ms(longest), '< 50 ms', longest < 50);
     figure('share: page captured at ×3, stacked, encoded, shown', ms(capture), 'report', true);
     figure('Save pic: poster captured at ×3 and encoded to a file', ms(encode), 'report', true);
+
+    // The full-screen futures chart ("/klineFull") in landscape, at its default zoom and zoomed out,
+    // opened over the main page once the detail page is closed.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await page.waitForSelector('[data-page="kline"]', { state: 'detached', timeout: 30_000 });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.evaluate(() => {
+      location.hash = '#/klineFull';
+    });
+    await page.waitForFunction(
+      (n) =>
+        Number(
+          document
+            .querySelector('[data-page="kline-full-route"] [data-role="kline-chart"]')
+            ?.getAttribute('data-candles'),
+        ) >= n,
+      CANDLES,
+      { timeout: 60_000 },
+    );
+    await page.waitForTimeout(1500);
+    const full = await frameCosts(page, cdp, 'kline-full-route');
+    await pinchOut(page, 120, 'kline-full-route');
+    await page.waitForTimeout(500);
+    const fullOut = await frameCosts(page, cdp, 'kline-full-route');
+    console.log(`"/klineFull" at 844 × 390, ${CANDLES} candles, MA + MACD, 10 batches a second (Market tab beneath)`);
+    figure('full screen, default zoom: pan frame', ms(full.pan), '< 3 ms', full.pan < 3);
+    const fullOwn = Math.max(0, full.tick - beneath);
+    figure('full screen, default zoom: live-tick frame of the page itself', ms(fullOwn), '< 2 ms', fullOwn < 2);
+    figure('full screen, zoomed out: pan frame', ms(fullOut.pan), 'report', true);
+    figure(
+      'full screen, zoomed out: live-tick frame of the page itself',
+      ms(Math.max(0, fullOut.tick - beneath)),
+      'report',
+      true,
+    );
     await context.close();
   } finally {
     await app.close();

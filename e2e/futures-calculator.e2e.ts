@@ -16,16 +16,20 @@ mkdirSync(SHOTS, { recursive: true });
 const tid = (id: string) => `[data-testid="${id}"]`;
 const text = (page: Page, id: string) => page.locator(tid(id)).innerText();
 
-async function openCalculator(theme: 'light' | 'dark' = 'light') {
+async function openCalculator(
+  theme: 'light' | 'dark' = 'light',
+  prefs: Record<string, string> = {},
+  leverage: string | RegExp = '125X',
+) {
   const user = await newUser('empty');
-  const opened = await openApp({ user, theme, prefs: { languageCode: 'en', themeModel: theme } });
+  const opened = await openApp({ user, theme, prefs: { languageCode: 'en', themeModel: theme, ...prefs } });
   const { page } = opened;
   await page.locator('.q-main-bar-item[data-tab="3"]').click();
   await page.locator(`[data-page="exchange"] ${tid('header-more')}`).click();
   await page.locator(tid('more-calculator')).click();
   await page.locator('[data-page="futures-calculator"]').waitFor();
   // The tiers arrive with the signed-in symbol list.
-  await expect.poll(() => text(page, 'calc-leverage')).toBe('125X');
+  await expect.poll(() => text(page, 'calc-leverage')).toMatch(leverage);
   return opened;
 }
 
@@ -143,7 +147,7 @@ describe('futures calculator', () => {
     await context.close();
   });
 
-  it('keeps typed inputs across tabs and visits, follows the drawer, offers fixed leverages for SUPER', async () => {
+  it('keeps typed inputs across tabs and visits and follows the drawer', async () => {
     const { page, context } = await openCalculator();
     await chooseLeverage(page, '10');
     await typeInputs(page, { openPrice: '100', amount: '1', rate: '50' });
@@ -170,15 +174,9 @@ describe('futures calculator', () => {
     expect(await page.locator(tid('calc-long')).getAttribute('aria-pressed')).toBe('true');
 
     // Another symbol from the drawer: the row and the unit follow, the leverage stays.
-    const pick = async (symbol: string, atEnd = false) => {
+    const pick = async (symbol: string) => {
       await page.locator(tid('calc-symbol')).click();
       await page.locator('[data-sheet="ticker-drawer"] .q-ticker-row').first().waitFor();
-      // The SUPER contract comes last in the list: scroll every list of the drawer to its end.
-      if (atEnd)
-        await page.evaluate(() => {
-          for (const e of document.querySelectorAll<HTMLElement>('[data-sheet="ticker-drawer"] *'))
-            if (e.scrollHeight > e.clientHeight + 4) e.scrollTop = e.scrollHeight;
-        });
       const row = page.locator(
         `[data-sheet="ticker-drawer"] .q-market-tab-page:not([hidden]) .q-ticker-row[data-symbol="${symbol}"] .q-ticker-name`,
       );
@@ -190,7 +188,11 @@ describe('futures calculator', () => {
     expect(await text(page, 'calc-unit-amount')).toBe('ETH');
     expect(await text(page, 'calc-leverage')).toBe('125X');
 
-    await pick('btcspuer_usdt', true);
+    await context.close();
+  });
+
+  it('a SUPER symbol offers its fixed leverages', async () => {
+    const { page, context } = await openCalculator('light', { ubaseSymbolsKey: 'btcspuer_usdt' }, /^\d+X$/);
     await page.locator(tid('calc-leverage')).click();
     const choices = page.locator('[data-sheet="leverage-super"] [data-testid^="lev-choice-"]');
     await choices.first().waitFor();

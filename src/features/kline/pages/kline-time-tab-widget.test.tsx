@@ -9,22 +9,24 @@ afterEach(unmountAll);
 const FUTURES = KlineInterval.futuresDefaultSortedCases();
 const SPOT = KlineInterval.spotDefaultSortedCases();
 
-function strip(list: readonly KlineInterval[], code: string) {
+function strip(list: readonly KlineInterval[], code: string, withDepth = false) {
   const seen: string[] = [];
   const host = mount(
     <KlineTimeTabWidget
       intervals={list}
       interval={KlineInterval.fromString(code)}
       onChanged={(iv) => seen.push(iv.code)}
+      onDepthTap={withDepth ? () => seen.push('depth') : undefined}
     />,
   );
+  const depth = () => host.querySelector<HTMLElement>('[data-role="interval-depth"]');
   const more = () => host.querySelector<HTMLElement>('[data-role="interval-more"]');
   const tab = (c: string) => host.querySelector<HTMLElement>(`[data-interval="${c}"]`);
   const selected = () =>
     [...host.querySelectorAll('[data-interval][data-selected="true"]')].map((e) => e.getAttribute('data-interval'));
   const panel = () => document.querySelector<HTMLElement>('[data-role="interval-panel"]');
   const cells = () => [...(panel()?.querySelectorAll<HTMLElement>('button') ?? [])];
-  return { seen, more, tab, selected, panel, cells };
+  return { seen, more, tab, selected, panel, cells, depth };
 }
 
 describe('interval strip', () => {
@@ -72,5 +74,27 @@ describe('interval strip', () => {
     tap(s.more() as HTMLElement);
     tap(s.panel() as HTMLElement);
     expect(s.panel()).not.toBeNull();
+  });
+});
+
+describe('interval strip with a depth entry', () => {
+  it('depth unselects every interval; a second tap, a tab or a panel choice leaves it', () => {
+    expect(strip(FUTURES, '15m').depth()).toBeNull();
+    const s = strip(FUTURES, '15m', true);
+    expect(s.depth()?.textContent).toBe('Depth');
+    tap(s.depth() as HTMLElement);
+    expect(s.selected()).toEqual([]);
+    expect(s.depth()?.getAttribute('data-selected')).toBe('true');
+    tap(s.depth() as HTMLElement);
+    expect(s.selected()).toEqual(['15m']);
+    tap(s.depth() as HTMLElement);
+    tap(s.tab('15m') as HTMLElement);
+    expect(s.depth()?.getAttribute('data-selected')).toBe('false');
+    tap(s.depth() as HTMLElement);
+    tap(s.more() as HTMLElement);
+    tap(s.cells()[1]);
+    expect(s.depth()?.getAttribute('data-selected')).toBe('false');
+    expect(s.more()?.textContent).toBe('5m');
+    expect(s.seen).toEqual(['depth', 'depth', 'depth', '15m', 'depth', '5m']);
   });
 });

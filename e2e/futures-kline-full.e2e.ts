@@ -41,6 +41,9 @@ async function openFull(theme: 'light' | 'dark' = 'light') {
   const opened = await openApp({ theme, prefs: { languageCode: 'en', themeModel: theme } });
   const { page } = opened;
   await page.waitForSelector('[data-page="main"]', { timeout: 60_000 });
+  // The page draws the candles the futures quotation holds: the Futures tab loads them.
+  await page.locator('.q-main-bar-item[data-tab="3"]').click();
+  await page.locator('[data-page="exchange"] [data-testid="kline-panel"]').waitFor();
   await page.setViewportSize({ width: 844, height: 390 });
   const at = Date.now();
   await page.evaluate(() => {
@@ -128,11 +131,17 @@ describe('futures full-screen chart', () => {
     const held = Number(await page.getAttribute(CHART, 'data-candles'));
     const oldest = Number(await page.getAttribute(CHART, 'data-oldest'));
 
+    // Every older-candle request the page sends (a refused one never reaches the sandbox's log).
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/q/kline') && r.url().includes('limit=500')) sent.push(r.url());
+    });
     await fault(device, { path: KLINE, status: 500 });
-    const t0 = Date.now();
+    const refused = page.waitForResponse((r) => r.url().includes('/q/kline') && r.url().includes('limit=500'));
     await toOldest();
-    await expect.poll(async () => (await olderLoads(device, t0)).length).toBe(1);
-    expect((await olderLoads(device, t0))[0].status).toBe(500);
+    expect((await refused).status()).toBe(500);
+    expect(sent.length).toBe(1);
+    expect(sent[0]).toContain(`endTime=${oldest}`);
     expect(Number(await page.getAttribute(CHART, 'data-candles'))).toBe(held);
     await fault(device, { clear: true });
 

@@ -136,7 +136,8 @@ describe('futures full-screen chart', () => {
     page.on('request', (r) => {
       if (r.url().includes('/q/kline') && r.url().includes('limit=500')) sent.push(r.url());
     });
-    await fault(device, { path: KLINE, status: 500 });
+    // Refused after a while: one request however often the oldest end is reached meanwhile.
+    await fault(device, { path: KLINE, status: 500, delayMs: 3000 });
     const refused = page.waitForResponse((r) => r.url().includes('/q/kline') && r.url().includes('limit=500'));
     await toOldest();
     expect((await refused).status()).toBe(500);

@@ -247,16 +247,23 @@ export default async function run(): Promise<void> {
     figure('Save pic: poster captured at ×3 and encoded to a file', ms(encode), 'report', true);
 
     // The full-screen futures chart ("/klineFull") in landscape, at its default zoom and zoomed out,
-    // opened over the main page once the detail page is closed.
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
-    await page.goBack();
-    await page.waitForSelector('[data-page="kline"]', { state: 'detached', timeout: 30_000 });
-    await page.setViewportSize({ width: 844, height: 390 });
-    await page.evaluate(() => {
+    // on a page of its own opened over the Futures tab (which loads the candles it shows).
+    const fullPage = await context.newPage();
+    await fullPage.goto(app.webUrl);
+    await fullPage.waitForSelector('[data-page="main"]', { timeout: 60_000 });
+    await fullPage.click('.q-main-bar-item[data-tab="3"]');
+    await fullPage.waitForSelector('[data-page="exchange"] [data-testid="kline-panel"]');
+    await fullPage.setViewportSize({ width: 844, height: 390 });
+    const fullCdp = await context.newCDPSession(fullPage);
+    await fullCdp.send('Performance.enable');
+    await fullPage.waitForTimeout(2000);
+    const f0 = await taskMs(fullCdp);
+    await fullPage.waitForTimeout(TICK_SECONDS * 1000);
+    const fullBeneath = ((await taskMs(fullCdp)) - f0) / (TICK_SECONDS * BATCHES_PER_SECOND);
+    await fullPage.evaluate(() => {
       location.hash = '#/klineFull';
     });
-    await page.waitForFunction(
+    await fullPage.waitForFunction(
       (n) =>
         Number(
           document
@@ -266,19 +273,20 @@ export default async function run(): Promise<void> {
       CANDLES,
       { timeout: 60_000 },
     );
-    await page.waitForTimeout(1500);
-    const full = await frameCosts(page, cdp, 'kline-full-route');
-    await pinchOut(page, 120, 'kline-full-route');
-    await page.waitForTimeout(500);
-    const fullOut = await frameCosts(page, cdp, 'kline-full-route');
-    console.log(`"/klineFull" at 844 × 390, ${CANDLES} candles, MA + MACD, 10 batches a second (Market tab beneath)`);
+    await fullPage.waitForTimeout(1500);
+    const full = await frameCosts(fullPage, fullCdp, 'kline-full-route');
+    await pinchOut(fullPage, 120, 'kline-full-route');
+    await fullPage.waitForTimeout(500);
+    const fullOut = await frameCosts(fullPage, fullCdp, 'kline-full-route');
+    console.log(`"/klineFull" at 844 × 390, ${CANDLES} candles, MA + MACD, 10 batches a second (Futures tab beneath)`);
+    console.log(`  the Futures tab beneath, measured alone at the same load: ${ms(fullBeneath)}`);
     figure('full screen, default zoom: pan frame', ms(full.pan), '< 3 ms', full.pan < 3);
-    const fullOwn = Math.max(0, full.tick - beneath);
+    const fullOwn = Math.max(0, full.tick - fullBeneath);
     figure('full screen, default zoom: live-tick frame of the page itself', ms(fullOwn), '< 2 ms', fullOwn < 2);
     figure('full screen, zoomed out: pan frame', ms(fullOut.pan), 'report', true);
     figure(
       'full screen, zoomed out: live-tick frame of the page itself',
-      ms(Math.max(0, fullOut.tick - beneath)),
+      ms(Math.max(0, fullOut.tick - fullBeneath)),
       'report',
       true,
     );

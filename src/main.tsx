@@ -16,6 +16,8 @@ import { installCopy } from './features/copy/copy-install';
 import { installFutures } from './features/futures/futures-install';
 import { installKline } from './features/kline/kline-install';
 import { installMarket } from './features/market/market-install';
+import { installOtc } from './features/otc/otc-install';
+import { otcPageRoutes } from './features/otc/otc-page-routes';
 import { installSpot } from './features/spot/spot-install';
 import { installTransfer } from './features/transfer/transfer-install';
 import { installUserStartup } from './features/user/state/user-startup';
@@ -56,6 +58,7 @@ async function main(): Promise<void> {
   installKline();
   installC2c();
   installCopy();
+  installOtc();
   installTransfer();
   installLineStartup();
   // After the line steps: the futures sockets' reactions wrap the watchdog's.
@@ -71,7 +74,7 @@ async function main(): Promise<void> {
   installUpDownColorStartup();
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp themed={(mode, app) => <AppThemeRoot mode={mode}>{app}</AppThemeRoot>}>
-      <AppRouter routes={[...appRoutes, ...shellPageRoutes, ...c2cPageRoutes]} />
+      <AppRouter routes={[...appRoutes, ...shellPageRoutes, ...c2cPageRoutes, ...otcPageRoutes]} />
     </MyApp>,
   );
   shell?.afterFirstFrame();

@@ -135,6 +135,21 @@ const C2CMainPage = lazyPage(
   () => import('../../features/c2c/pages/c2c-main-page'),
   (m) => m.C2CMainPage,
 );
+const OTCHomePage = lazyPage(
+  () => import('../../features/otc/pages/otc-home-page'),
+  (m) => m.OTCHomePage,
+);
+const otcRecivePages = () => import('../../features/otc/pages/otc-recive-pages');
+const OTCRecivePage = lazyPage(otcRecivePages, (m) => m.OTCRecivePage);
+const OTCAddRecivePage = lazyPage(otcRecivePages, (m) => m.OTCAddRecivePage);
+const OTCThirdPage = lazyPage(
+  () => import('../../features/otc/pages/otc-third-page'),
+  (m) => m.OTCThirdPage,
+);
+const OTCOrderPage = lazyPage(
+  () => import('../../features/otc/pages/otc-order-pages'),
+  (m) => m.OTCOrderPage,
+);
 const c2cOrderPages = () => import('../../features/c2c/pages/c2c-order-pages');
 const C2cRecivePage = lazyPage(c2cOrderPages, (m) => m.C2cRecivePage);
 const C2cAddRecivePage = lazyPage(c2cOrderPages, (m) => m.C2cAddRecivePage);
@@ -311,11 +326,11 @@ export const routesMain: readonly RouteEntry[] = [
   route('/search', { page: SymbolSearchPage }),
   route('/scanPage', { page: CommonScanPage, params: extraMap({ source: opt.text('') }) }),
   route('/shareInvite', { page: ShareInviteWidget }),
-  route('/otc', { params: extraMap({ type: opt.text('0') }) }),
-  route('/otc/recive'),
-  route('/otc/addRecive'),
-  route('/otc/third'),
-  route('/otc/order'),
+  route('/otc', { page: OTCHomePage, params: extraMap({ type: opt.text('0') }) }),
+  route('/otc/recive', { page: OTCRecivePage }),
+  route('/otc/addRecive', { page: OTCAddRecivePage }),
+  route('/otc/third', { page: OTCThirdPage }),
+  route('/otc/order', { page: OTCOrderPage }),
   route('/spot/orderHistory', { page: SpotOrderHistoryPage }),
   route('/spot/kline', { page: SpotKlineMainPage }),
   route('/spot/more', { page: ContractMoreView, transition: 'overlay' }),

@@ -238,6 +238,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     fireStep(links.spotFavourites);
     fireStep(links.c2c);
     fireStep(links.transfer);
+    fireStep(links.otc);
     const { underlyingType, currentSymbol } = this.selections.state;
     fireStep(links.positionConf && (() => links.positionConf?.(underlyingType, currentSymbol)));
   }

@@ -63,6 +63,8 @@ export interface SignOutLinks {
   c2c?: () => void;
   /** Transfer: the transfer choices and the transfer records of the user who leaves. */
   transfer?: () => void;
+  /** OTC desk: the forms, the chosen card, the orders and the receiving methods. */
+  otc?: () => void;
   /** Futures positions: `GlobalPositionConfNotifier.clearData` (not awaited). */
   positionConf?: (underlyingType: FuturesUnderlyingType, symbol: string) => unknown;
 }

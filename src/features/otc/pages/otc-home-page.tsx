@@ -1,0 +1,191 @@
+import { Landmark, ListOrdered } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { useThemePath } from '../../../core/device/theme-mode';
+import { loadingOverlay, toast } from '../../../core/http/feedback';
+import { container } from '../../../core/state';
+import { S, useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { Shimmer } from '../../../ui/format/shimmer';
+import { cssVar } from '../../../ui/theme';
+import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { loadOtcQuote, otcBuyProvider, otcSellProvider } from '../state/otc-trade-notifiers';
+import { showOrderConfirmSheet } from './otc-order-confirm';
+import { OTCBuyPage, OTCSellPage } from './otc-trade-forms';
+import { OtcPage } from './otc-widgets';
+
+// The OTC desk: buy coins for fiat or sell coins for fiat at the exchange's quote, through an
+// outside payment provider. Each opening loads the desk's coin and quote afresh and hands the
+// quote to both forms; "Next" checks the shown form and opens the confirmation sheet.
+
+/** The first tab of a "type": "1" sell, anything else buy. */
+export function initialTab(type: string): 0 | 1 {
+  return type === '1' ? 1 : 0;
+}
+
+/** What "Next" does for the shown side: a message to show, or the sheet to open. */
+export function nextStep(isBuy: boolean): { toast: string } | { open: true } {
+  if (isBuy) {
+    const b = container.read(otcBuyProvider);
+    if (!b.outOfRange && b.amount !== '') return { open: true };
+    return { toast: S.otc_create_order_check2(b.price.currencyMinAmount, b.price.currencyMaxAmount) };
+  }
+  const t = container.read(otcSellProvider);
+  if (!t.outOfRange && t.amount !== '') {
+    if (container.notifier(otcSellProvider).checkReceipt()) return { toast: S.otc_create_order_tip1 };
+    return { open: true };
+  }
+  return { toast: S.otc_create_order_check1(t.price.coinMinAmount, t.price.coinMaxAmount) };
+}
+
+export function OTCHomePage(props: { type: string }) {
+  const s = useS();
+  const folder = useThemePath();
+  const [tab, setTab] = useState<0 | 1>(() => initialTab(props.type));
+  const [loading, setLoading] = useState(true);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    loadOtcQuote()
+      .then((price) => {
+        container.notifier(otcBuyProvider).initOtcPrice(price);
+        container.notifier(otcSellProvider).initOtcPrice(price);
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (alive.current) setLoading(false);
+      });
+    // The sell form shows the OTC balance.
+    if (appInfoManager.isLogin())
+      container
+        .notifier(globalBalanceProvider)
+        .loadBalance()
+        .catch(() => {});
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onNext = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const step = nextStep(tab === 0);
+    if ('toast' in step) toast(step.toast);
+    else void showOrderConfirmSheet(tab === 0);
+  };
+
+  const openC2c = async () => {
+    if (!appInfoManager.isLogin()) {
+      void push('/user/login');
+      return;
+    }
+    const ticket = loadingOverlay.show();
+    try {
+      await container.notifier(globalUserInfoProvider).loadUserInfoAndAccountInfo();
+    } catch {
+      ticket.dismiss();
+      return;
+    }
+    ticket.dismiss();
+    void push('/c2c/main');
+  };
+
+  const sideButton = (i: 0 | 1) => {
+    const color = i === 0 ? cssVar('flBrand') : cssVar('red');
+    const selected = tab === i;
+    return (
+      <button
+        type="button"
+        className="q-otc-side"
+        data-role={i === 0 ? 'side-buy' : 'side-sell'}
+        data-selected={selected ? 'true' : 'false'}
+        style={{ color: selected ? '#fff' : color, background: selected ? color : 'transparent', borderColor: color }}
+        onClick={() => setTab(i)}
+      >
+        {i === 0 ? s.otc_direct_buy : s.otc_direct_sell}
+      </button>
+    );
+  };
+
+  const forms = (
+    <>
+      <div style={{ display: tab === 0 ? 'contents' : 'none' }}>{tab === 0 ? <OTCBuyPage /> : null}</div>
+      <div style={{ display: tab === 1 ? 'contents' : 'none' }}>{tab === 1 ? <OTCSellPage /> : null}</div>
+    </>
+  );
+  const nextButton = (
+    <div className="q-otc-next">
+      <button type="button" className="q-otc-primary" data-role="otc-next" onClick={onNext}>
+        {s.next}
+      </button>
+    </div>
+  );
+
+  return (
+    <OtcPage
+      page="otc-home"
+      title={s.third_pay}
+      centred={false}
+      actions={
+        <>
+          <button type="button" className="q-otc-icon" data-role="to-c2c" onClick={() => void openC2c()}>
+            {s.c2c_pay}
+          </button>
+          <button
+            type="button"
+            className="q-otc-icon"
+            data-role="to-recive"
+            aria-label="receiving methods"
+            onClick={() => void push('/otc/recive')}
+          >
+            <Landmark size={20} />
+          </button>
+          <button
+            type="button"
+            className="q-otc-icon"
+            data-role="to-orders"
+            aria-label="orders"
+            onClick={() => void push('/otc/order')}
+          >
+            <ListOrdered size={20} />
+          </button>
+        </>
+      }
+    >
+      {loading ? (
+        <div data-role="otc-placeholder">
+          <Shimmer>
+            <div className="q-otc-head" style={{ height: 56 }} />
+            <div className="q-otc-sides">
+              <span className="q-otc-side" style={{ textAlign: 'center', lineHeight: '38px' }}>
+                {s.buy_1}
+              </span>
+              <span className="q-otc-side" style={{ textAlign: 'center', lineHeight: '38px' }}>
+                {s.sell_1}
+              </span>
+            </div>
+          </Shimmer>
+          {forms}
+          {nextButton}
+        </div>
+      ) : (
+        <>
+          <div className="q-otc-head">
+            <div>
+              <h1>{s.legal_currency_trading}</h1>
+              <p>{s.otc_tips}</p>
+            </div>
+            <img src={`assets/${folder}/otc/icon_otc_top.svg`} alt="" />
+          </div>
+          <div className="q-otc-sides">
+            {sideButton(0)}
+            {sideButton(1)}
+          </div>
+          <div style={{ flex: 1 }}>{forms}</div>
+          {nextButton}
+        </>
+      )}
+    </OtcPage>
+  );
+}

@@ -1,0 +1,86 @@
+import { useThemePath } from '../../../core/device/theme-mode';
+import { RequestFailure } from '../../../core/http/request-failure';
+import { container } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { useOneRequest } from '../../../ui/components/one-request';
+import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { otcBuyProvider, otcSellProvider, refreshOtcQuote } from '../state/otc-trade-notifiers';
+
+// The recap of an order before it goes on: a purchase leads to the provider consent page, a
+// sale is created here and opens the order pages.
+
+export function OTCOrderConfirmWidget(props: { isBuy: boolean }) {
+  const s = useS();
+  const folder = useThemePath();
+  const close = useSurfaceClose();
+  const guard = useOneRequest();
+  const { isBuy } = props;
+  // Read once: the figures of the moment the sheet opened.
+  const buy = container.read(otcBuyProvider);
+  const sell = container.read(otcSellProvider);
+  const state = isBuy ? buy : sell;
+  const p = state.price;
+  const r = sell.receipt;
+
+  const next = () =>
+    guard.run(async () => {
+      if (isBuy) {
+        close();
+        void push('/otc/third');
+        return;
+      }
+      const result = await container.notifier(otcSellProvider).createOrder();
+      if (result.ok) {
+        close();
+        void push('/otc/order');
+      } else if (result.failure instanceof RequestFailure) {
+        // A refused order most often means the quote moved on: a fresh one, the amount kept.
+        void refreshOtcQuote().catch(() => {});
+      }
+    });
+
+  const row = (label: string, value: string, role: string, color?: string) => (
+    <div data-role={role}>
+      <span className="q-otc-assist">{label}</span>
+      <span style={color ? { color } : undefined}>{value}</span>
+    </div>
+  );
+  return (
+    <div className="q-otc-sheet" data-role="otc-confirm">
+      <div className="q-otc-sheet-head">
+        <span>{s.otc_order_check_confirm}</span>
+        <button type="button" className="q-otc-icon" data-role="close" aria-label="close" onClick={() => close()}>
+          <img src={`assets/${folder}/futures/icon_future_close.png`} alt="" style={{ width: 20, height: 20 }} />
+        </button>
+      </div>
+      <div className="q-otc-rows">
+        {row(s.otc_order_check_price, `${state.amount} ${isBuy ? p.currencyCoin : p.coinType}`, 'row-amount')}
+        {row(s.otc_order_check_amount, `${state.receiveAmount} ${isBuy ? p.coinType : p.currencyCoin}`, 'row-quantity')}
+        {row(s.otc_order_check_type, isBuy ? s.buy_1 : s.sell_1, 'row-type', isBuy ? 'var(--q-green)' : 'var(--q-red)')}
+        {isBuy ? null : (
+          <>
+            {row(s.otc_order_check_bank, r.depositBank, 'row-bank')}
+            {row(s.otc_order_check_name, r.name, 'row-name')}
+            {row(s.otc_order_check_sub, r.subbranch, 'row-sub')}
+            {row(s.otc_order_check_card, r.account, 'row-card')}
+          </>
+        )}
+        {row(s.otc_order_check_time, s.otc_order_check_time_c, 'row-time')}
+      </div>
+      <div className="q-otc-attention">{s.attention}</div>
+      <div className="q-otc-tips">{s.otc_order_tips}</div>
+      <button type="button" className="q-otc-primary" data-role="next" style={{ marginTop: 16 }} onClick={next}>
+        {s.next}
+      </button>
+    </div>
+  );
+}
+
+export function showOrderConfirmSheet(isBuy: boolean): Promise<unknown> {
+  return openSurface(<OTCOrderConfirmWidget isBuy={isBuy} />, {
+    kind: 'sheet',
+    barrierDismissible: false,
+    label: 'otc-confirm',
+  });
+}

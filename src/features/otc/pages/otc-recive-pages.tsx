@@ -1,0 +1,306 @@
+import { ChevronRight, QrCode, Trash2 } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
+import { loadingOverlay, toast } from '../../../core/http/feedback';
+import { container, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { pop, push } from '../../../shell/router/navigation';
+import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { useOneRequest } from '../../../ui/components/one-request';
+import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
+import { popSurface } from '../../../ui/sheets/surface-host';
+import { showOtcPaymentQrcodeDialog } from '../../auth/pages/show-dialog';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { OtcApiChild } from '../api/otc-service';
+import type { HttpGlobalOtcReceipt } from '../models/otc-records';
+import { otcReciveProvider } from '../state/otc-recive-notifier';
+import { otcSellProvider, toastFailure } from '../state/otc-trade-notifiers';
+import { digitsOnly } from './otc-trade-forms';
+import { OtcPage } from './otc-widgets';
+
+// The bank cards (and any Alipay or WeChat entries of the same server list) on which OTC sales
+// are paid: a list to manage (swipe a row to delete it) or, opened from the sell form, to pick
+// the card of a sale; and the form that adds a bank card in the user's real name.
+
+/** The label and fixed colour of a method's type; any type but 1 and 2 is a bank card. */
+export function receiptLook(type: number): { label: string; color: string; qr: boolean } {
+  if (type === 1) return { label: 'ALIPAY', color: 'rgb(0, 159, 232)', qr: true };
+  if (type === 2) return { label: 'WECHAT', color: 'rgb(67, 201, 62)', qr: true };
+  return { label: 'BANKCARD', color: 'rgb(247, 147, 26)', qr: false };
+}
+
+/** A row whose drag to the start side opens its delete action, a quarter of its width. */
+function SwipeRow(props: { children: React.ReactNode; onDelete: () => void; id: string }) {
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ x: number; start: number; width: number; moved: boolean } | null>(null);
+  const moved = useRef(false);
+  const end = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    moved.current = d.moved;
+    setOffset((o) => (o < -d.width / 8 ? -d.width / 4 : 0));
+  };
+  return (
+    <div className="q-otc-swipe" data-role="receipt-row" data-id={props.id} data-open={offset < 0 ? 'true' : 'false'}>
+      <button
+        type="button"
+        className="q-otc-swipe-action"
+        data-role="delete"
+        aria-label="delete"
+        onClick={() => {
+          setOffset(0);
+          props.onDelete();
+        }}
+      >
+        <Trash2 size={20} />
+      </button>
+      <div
+        className="q-otc-swipe-front"
+        style={{ transform: `translateX(${offset}px)`, transition: drag.current ? 'none' : 'transform 160ms' }}
+        onPointerDown={(e) => {
+          drag.current = { x: e.clientX, start: offset, width: e.currentTarget.offsetWidth, moved: false };
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (!d) return;
+          const dx = e.clientX - d.x;
+          if (!d.moved && Math.abs(dx) > 4) {
+            d.moved = true;
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+          }
+          if (d.moved) setOffset(Math.max(-d.width / 4, Math.min(0, d.start + dx)));
+        }}
+        onPointerUp={end}
+        onPointerCancel={end}
+        onClickCapture={(e) => {
+          // The click that ends a drag only ends it.
+          if (moved.current) e.stopPropagation();
+          moved.current = false;
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+function ReceiptCard(props: { receipt: HttpGlobalOtcReceipt; onTap: () => void }) {
+  const r = props.receipt;
+  const type = Number(r.type);
+  const look = receiptLook(type);
+  return (
+    <div
+      className="q-otc-card"
+      role="button"
+      tabIndex={0}
+      data-role="receipt"
+      data-type={type}
+      onClick={props.onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') props.onTap();
+      }}
+    >
+      <div className="q-otc-card-head">
+        {look.qr ? null : <span data-role="bank">{r.depositBank}</span>}
+        <span data-role="type" style={{ color: look.color, fontSize: 12 }}>
+          {look.label}
+        </span>
+        <span style={{ flex: 1 }} />
+        <ChevronRight size={16} />
+      </div>
+      <div data-role="holder">{r.name}</div>
+      <div data-role="account">{r.account}</div>
+      {look.qr ? (
+        <button
+          type="button"
+          className="q-otc-copy"
+          data-role="qr"
+          aria-label="QR code"
+          onClick={(e) => {
+            e.stopPropagation();
+            showOtcPaymentQrcodeDialog(r.receiptImage);
+          }}
+        >
+          <QrCode size={20} />
+        </button>
+      ) : null}
+      {r.subbranch.trim() !== '' ? (
+        <div className="q-otc-assist" data-role="subbranch">
+          {r.subbranch}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function OTCRecivePage(props: { pickMode?: boolean }) {
+  const s = useS();
+  const folder = useThemePath();
+  const mode = useThemeMode();
+  const { receiptList } = useProvider(otcReciveProvider);
+  const controller = useMemo(() => new EasyRefreshController({ controlFinishRefresh: true }), []);
+
+  const getReceiptData = async () => {
+    try {
+      await container.notifier(otcReciveProvider).loadData();
+      controller.finishRefresh('success');
+    } catch {
+      controller.finishRefresh('fail');
+    }
+  };
+
+  useEffect(() => {
+    controller.callRefresh();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const del = (id: string) =>
+    void showAppCustomBottomSheet(mode, s.otc_receipt_del, s.otc_receipt_del_content, s.cancel, s.confirm, () => {
+      popSurface();
+      container
+        .notifier(otcReciveProvider)
+        .deletReceipt(id)
+        .catch(() => {});
+    });
+
+  return (
+    <OtcPage
+      page={props.pickMode ? 'otc-recive-pick' : 'otc-recive'}
+      title={s.icon_payment_way}
+      foot={
+        <button type="button" className="q-otc-primary" data-role="add" onClick={() => void push('/otc/addRecive')}>
+          {s.otc_receipt_add}
+        </button>
+      }
+    >
+      <SimpleEasyRefresher
+        controller={controller}
+        onRefresh={getReceiptData}
+        childBuilder={() =>
+          receiptList.length === 0 ? (
+            <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
+          ) : (
+            <div className="q-otc-cards" data-role="receipts" data-count={receiptList.length}>
+              {receiptList.map((r) => (
+                <SwipeRow key={r.id} id={r.id} onDelete={() => del(r.id)}>
+                  <ReceiptCard
+                    receipt={r}
+                    onTap={() => {
+                      if (!props.pickMode) return;
+                      container.notifier(otcSellProvider).chooseReceipt(r);
+                      pop();
+                    }}
+                  />
+                </SwipeRow>
+              ))}
+            </div>
+          )
+        }
+      />
+    </OtcPage>
+  );
+}
+
+export const OTCRecivePickPage = () => <OTCRecivePage pickMode />;
+
+export function OTCAddRecivePage() {
+  const s = useS();
+  const realName = useProvider(globalUserInfoProvider).userInfo.realName;
+  const [bank, setBank] = useState('');
+  const [card, setCard] = useState('');
+  const [branch, setBranch] = useState('');
+  const guard = useOneRequest();
+  const cardRef = useRef<HTMLInputElement>(null);
+  const branchRef = useRef<HTMLInputElement>(null);
+
+  const addReceipt = () =>
+    guard.run(async () => {
+      if (bank === '') {
+        toast(s.otc_add_bank_hint);
+        return;
+      }
+      if (card === '') {
+        toast(s.otc_add_card_hint);
+        return;
+      }
+      const body = { name: realName, depositBank: bank, account: card, subbranch: branch, type: 0 };
+      const ticket = loadingOverlay.show();
+      try {
+        await new OtcApiChild().addReceipt(body);
+      } catch (e) {
+        ticket.dismiss();
+        toastFailure(e);
+        return;
+      }
+      container
+        .notifier(otcReciveProvider)
+        .loadData()
+        .catch(() => {});
+      ticket.dismiss();
+      toast(s.add_success);
+      pop();
+    });
+
+  const nextOn = (el: React.RefObject<HTMLInputElement | null>) => (e: React.KeyboardEvent) => {
+    if (e.key === 'Enter') el.current?.focus();
+  };
+  return (
+    <OtcPage
+      page="otc-add-recive"
+      title={s.otc_add_title}
+      foot={
+        <button type="button" className="q-otc-primary" data-role="submit" onClick={addReceipt}>
+          {s.otc_receipt_add}
+        </button>
+      }
+    >
+      <div className="q-otc-field">
+        <div>{s.name}</div>
+        <div className="q-otc-readonly" data-role="name">
+          {realName}
+        </div>
+        <div>
+          {s.otc_add_bank_title}
+          <span className="q-otc-star">*</span>
+        </div>
+        <input
+          data-role="bank"
+          enterKeyHint="next"
+          placeholder={s.otc_add_bank_hint}
+          value={bank}
+          onChange={(e) => setBank(e.target.value)}
+          onKeyDown={nextOn(cardRef)}
+        />
+        <div>
+          {s.otc_add_card_title}
+          <span className="q-otc-star">*</span>
+        </div>
+        <input
+          ref={cardRef}
+          data-role="card"
+          inputMode="decimal"
+          enterKeyHint="next"
+          placeholder={s.otc_add_card_hint}
+          value={card}
+          onChange={(e) => {
+            const next = digitsOnly(e.target.value);
+            if (next === card) e.target.value = next;
+            setCard(next);
+          }}
+          onKeyDown={nextOn(branchRef)}
+        />
+        <div>{s.otc_add_sub_title}</div>
+        <input
+          ref={branchRef}
+          data-role="branch"
+          placeholder={s.otc_add_sub_hint}
+          value={branch}
+          onChange={(e) => setBranch(e.target.value)}
+        />
+      </div>
+    </OtcPage>
+  );
+}

@@ -1,0 +1,216 @@
+import { loadingOverlay, toast } from '../../../core/http/feedback';
+import { RequestFailure } from '../../../core/http/request-failure';
+import { container, notifierProvider, StateNotifier } from '../../../core/state';
+import { OtcApiChild, OtcServiceChild } from '../api/otc-service';
+import { HttpGlobalOtcPrice, HttpGlobalOtcReceipt } from '../models/otc-records';
+import { convert } from './otc-amounts';
+import { onOtcSignOut } from './otc-sign-out';
+
+// The buy and sell forms of the OTC desk: the quote they work with, the amount typed, what it
+// converts to, whether it lies outside the quote's limits, the payment channel and, for a
+// sale, the receiving method. Both holders live for the run; the desk's load, a created order
+// and a sign-out clear them.
+
+/** What creating an order gave: the server's text, or a failure already shown. */
+export type CreateResult = { ok: true; data: string } | { ok: false; failure: unknown };
+
+export class OTCBuyDataState {
+  constructor(
+    readonly amount = '',
+    readonly receiveAmount = '',
+    readonly channel = '',
+    readonly outOfRange = false,
+    readonly price: HttpGlobalOtcPrice = HttpGlobalOtcPrice.empty(),
+  ) {}
+
+  copyWith(c: Partial<OTCBuyDataState> = {}): OTCBuyDataState {
+    return new OTCBuyDataState(
+      c.amount ?? this.amount,
+      c.receiveAmount ?? this.receiveAmount,
+      c.channel ?? this.channel,
+      c.outOfRange ?? this.outOfRange,
+      c.price ?? this.price,
+    );
+  }
+}
+
+export class OTCSellDataState {
+  constructor(
+    readonly receipt: HttpGlobalOtcReceipt = HttpGlobalOtcReceipt.empty(),
+    readonly receiveAmount = '',
+    readonly amount = '',
+    readonly channel = '',
+    readonly outOfRange = false,
+    readonly price: HttpGlobalOtcPrice = HttpGlobalOtcPrice.empty(),
+  ) {}
+
+  copyWith(c: Partial<OTCSellDataState> = {}): OTCSellDataState {
+    return new OTCSellDataState(
+      c.receipt ?? this.receipt,
+      c.receiveAmount ?? this.receiveAmount,
+      c.amount ?? this.amount,
+      c.channel ?? this.channel,
+      c.outOfRange ?? this.outOfRange,
+      c.price ?? this.price,
+    );
+  }
+}
+
+type Api = Pick<OtcApiChild, 'createOtcOrder'>;
+
+/** Shows a failure's message when the REST client gave one. */
+export function toastFailure(e: unknown): void {
+  if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+}
+
+async function send(api: Api, query: Record<string, string | number>): Promise<CreateResult> {
+  const ticket = loadingOverlay.show();
+  try {
+    const data = await api.createOtcOrder(query);
+    ticket.dismiss();
+    if (typeof data !== 'string') return { ok: false, failure: new TypeError('the order reply is no text') };
+    return { ok: true, data };
+  } catch (e) {
+    ticket.dismiss();
+    toastFailure(e);
+    return { ok: false, failure: e };
+  }
+}
+
+export class OTCBuyNotifier extends StateNotifier<OTCBuyDataState> {
+  constructor(private readonly api: Api = new OtcApiChild()) {
+    super(new OTCBuyDataState());
+  }
+
+  /** A new quote: the form cleared, the channel the quote's first. Fails for a quote without channels. */
+  initOtcPrice(price: HttpGlobalOtcPrice): void {
+    this.clean();
+    this.state = this.state.copyWith({ price });
+    if (price.channels.length === 0) throw new Error('the quote has no payment channel');
+    this.state = this.state.copyWith({ channel: price.channels[0] });
+  }
+
+  /** A fresh quote for the amount already typed: the conversion is made again. */
+  updatePrice(price: HttpGlobalOtcPrice): void {
+    this.state = this.state.copyWith({ price, channel: price.channels[0] ?? this.state.channel });
+    this.calculatorAmount(this.state.amount);
+  }
+
+  calculatorAmount(text: string): void {
+    const p = this.state.price;
+    const c = convert(text, p.buyPrice, true, p.currencyMinAmount, p.currencyMaxAmount);
+    this.state = this.state.copyWith({ amount: text, ...(c ?? { receiveAmount: '', outOfRange: false }) });
+  }
+
+  /** Creates the purchase; its text is the provider page's address. A success clears the form. */
+  async createOrder(): Promise<CreateResult> {
+    const s = this.state;
+    const result = await send(this.api, {
+      amount: s.amount,
+      channel: s.channel,
+      coinType: s.price.coinType,
+      currencyCoin: s.price.currencyCoin,
+      orderSide: 1,
+      price: s.price.buyPrice,
+    });
+    if (result.ok) this.clean();
+    return result;
+  }
+
+  clean(): void {
+    this.state = this.state.copyWith({ amount: '', receiveAmount: '', outOfRange: false });
+  }
+
+  reset(): void {
+    this.state = new OTCBuyDataState();
+  }
+}
+
+export class OTCSellNotifier extends StateNotifier<OTCSellDataState> {
+  constructor(private readonly api: Api = new OtcApiChild()) {
+    super(new OTCSellDataState());
+  }
+
+  initOtcPrice(price: HttpGlobalOtcPrice): void {
+    this.clean();
+    this.state = this.state.copyWith({ price });
+    if (price.channels.length === 0) throw new Error('the quote has no payment channel');
+    this.state = this.state.copyWith({ channel: price.channels[0] });
+  }
+
+  updatePrice(price: HttpGlobalOtcPrice): void {
+    this.state = this.state.copyWith({ price, channel: price.channels[0] ?? this.state.channel });
+    this.calculatorAmount(this.state.amount);
+  }
+
+  calculatorAmount(text: string): void {
+    const p = this.state.price;
+    const c = convert(text, p.sellPrice, false, p.coinMinAmount, p.coinMaxAmount);
+    this.state = this.state.copyWith({ amount: text, ...(c ?? { receiveAmount: '', outOfRange: false }) });
+  }
+
+  /** Creates the sale, which freezes the coins; its text is the new order's id. */
+  async createOrder(): Promise<CreateResult> {
+    const s = this.state;
+    const result = await send(this.api, {
+      amount: s.amount,
+      channel: s.channel,
+      coinType: s.price.coinType,
+      currencyCoin: s.price.currencyCoin,
+      orderSide: 2,
+      price: s.price.sellPrice,
+      receiptId: s.receipt.id,
+    });
+    if (result.ok) this.clean();
+    return result;
+  }
+
+  clean(): void {
+    this.state = this.state.copyWith({
+      amount: '',
+      receiveAmount: '',
+      outOfRange: false,
+      receipt: HttpGlobalOtcReceipt.empty(),
+    });
+  }
+
+  chooseReceipt(receipt: HttpGlobalOtcReceipt): void {
+    this.state = this.state.copyWith({ receipt });
+  }
+
+  /** True while no receiving method is chosen. */
+  checkReceipt(): boolean {
+    return this.state.receipt.name === '';
+  }
+
+  reset(): void {
+    this.state = new OTCSellDataState();
+  }
+}
+
+export const otcBuyProvider = notifierProvider(() => new OTCBuyNotifier(), { name: 'otcBuy' });
+export const otcSellProvider = notifierProvider(() => new OTCSellNotifier(), { name: 'otcSell' });
+
+/** Loads the desk's coins and then the quote of its first coin and currency. */
+export async function loadOtcQuote(service = new OtcServiceChild()): Promise<HttpGlobalOtcPrice> {
+  const coins = await service.getOtcCoins();
+  const coin = coins.coinTypes[0];
+  const currency = coins.currencyCoins[0];
+  if (!coin || !currency) throw new Error('the desk lists no coin or currency');
+  return service.getOtcPrice(coin, currency);
+}
+
+/**
+ * After an order was refused (a quote gone stale, most often): a fresh quote for both forms,
+ * keeping what the user typed.
+ */
+export async function refreshOtcQuote(): Promise<void> {
+  const price = await loadOtcQuote();
+  container.notifier(otcBuyProvider).updatePrice(price);
+  container.notifier(otcSellProvider).updatePrice(price);
+}
+
+onOtcSignOut(() => {
+  if (container.has(otcBuyProvider)) container.notifier(otcBuyProvider).reset();
+  if (container.has(otcSellProvider)) container.notifier(otcSellProvider).reset();
+});

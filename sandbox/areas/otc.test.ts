@@ -68,7 +68,9 @@ describe('the OTC desk', () => {
       1000,
     ]);
     const url = (await buy('100')) as string;
-    expect(url).toMatch(/\/__provider\/pay\/\d+$/);
+    // The provider is another site than the exchange.
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pay\/\d+$/);
+    expect(new URL(url).origin).not.toBe(new URL(sb.url).origin);
     const [open] = await read.getOrder({ state: -1, size: 20 });
     expect(open.toJson()).toMatchObject({ coinAmount: 14.08, amount: 100, status: -1, orderSide: 1, linkUrl: url });
     const page = await fetch(url).then((r) => r.text());

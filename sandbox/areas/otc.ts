@@ -1,3 +1,5 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import Decimal from 'decimal.js';
 import type { FastifyRequest } from 'fastify';
 import { addUser, findUser, onAccountsReset, openSession, requireUser, type SandboxUser, userOf } from '../accounts';
@@ -16,7 +18,10 @@ import { LedgerError, move, post, seedHoldings } from '../ledger';
 //   GET  /otc/external/getOtcOrder           state -1 (under review, processing) or 1 (successful, failed);
 //                                            "size" (20), "page" (1); {items}
 //   POST /otc/external/cancel                the owner's order under review: failed, coins unfrozen
-//   GET  /__provider/pay/:id(/details)       the provider's framable page with "Pay" and "Fail"
+//
+// The provider is another site: its pages are served on a port of their own (another origin
+// than the exchange's, as a real provider is), "http://127.0.0.1:<port>/pay/<id>" with a second
+// page "/pay/<id>/details", "Pay" (status 1, the coins to OTC available) and "Fail" (0).
 //
 // Back office (POST /__sandbox/fault):
 //   {"otcQuote":{"buy":"7.2","sell":"7.0","account"?:…}}  the quote (of one account, or of all)
@@ -47,12 +52,21 @@ interface OtcOrder {
   coinAmount: string;
   status: number;
   time: number;
+  /** The provider page of the order (PROVIDER), another address, or none (""). */
   linkUrl: string;
   receiptId?: string;
   /** Whether this order holds the seller's coins frozen. */
   frozen: boolean;
   /** How it ended: "paid", "failed", "cancelled by the user". */
   outcome?: string;
+}
+
+/** Stands for the order's page on the provider's site. */
+const PROVIDER = 'provider';
+let providerOrigin = 'http://127.0.0.1';
+
+function linkOf(o: { id: string; linkUrl: string }): string {
+  return o.linkUrl === PROVIDER ? `${providerOrigin}/pay/${o.id}` : o.linkUrl;
 }
 
 let quote = { ...DEFAULT_QUOTE };
@@ -76,10 +90,6 @@ function q(req: FastifyRequest): Record<string, string | undefined> {
   return (req.query ?? {}) as Record<string, string | undefined>;
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
 function wire(o: OtcOrder) {
   return {
     id: o.id,
@@ -88,7 +98,7 @@ function wire(o: OtcOrder) {
     channel: o.channel,
     coinType: o.coinType,
     currencyCoin: o.currencyCoin,
-    linkUrl: o.linkUrl,
+    linkUrl: linkOf(o),
     orderSide: o.orderSide,
     price: Number(o.price),
     status: o.status,
@@ -139,7 +149,7 @@ function seedOrders(account: string): void {
       coinAmount: r.coinAmount ?? '0',
       status: r.status ?? 1,
       time: T0 - i * 3_600_000,
-      linkUrl: r.linkUrl ?? `http://127.0.0.1/__provider/pay/${id}`,
+      linkUrl: r.linkUrl ?? PROVIDER,
       frozen: false,
     });
   });
@@ -166,7 +176,7 @@ function settle(o: OtcOrder, status: number, outcome: string): void {
 const PROVIDER_BRIDGE = `
 if (document.title) parent.postMessage({ channel: 'quillon-view', type: 'title', title: document.title }, '*');
 function act(what) {
-  fetch(location.pathname.replace(/\\/details$/, '') + '/' + what, { method: 'POST' })
+  fetch(location.pathname + '/' + what, { method: 'POST' })
     .then(function (r) { return r.json(); })
     .then(function (b) { document.getElementById('result').textContent = b.status; });
 }
@@ -183,7 +193,7 @@ function providerPage(o: OtcOrder | undefined, details: boolean): string {
     : details
       ? `<p>Order <code>${escapeHtml(o.id)}</code></p><p>${escapeHtml(o.amount)} ${escapeHtml(o.currencyCoin)} for ${escapeHtml(o.coinAmount)} ${escapeHtml(o.coinType)}</p>`
       : `<p>Pay <b id="amount">${escapeHtml(o.amount)} ${escapeHtml(o.currencyCoin)}</b> for ${escapeHtml(o.coinAmount)} ${escapeHtml(o.coinType)}</p>
-<p><a id="details" href="${escapeHtml(o.id)}/details">Order details</a></p>
+<p><a id="details" href="/pay/${escapeHtml(o.id)}/details">Order details</a></p>
 <button id="pay" onclick="act('pay')">Pay</button>
 <button id="fail" onclick="act('fail')">Fail</button>
 <p>Status: <span id="result">${o.status}</span></p>`;
@@ -201,7 +211,7 @@ ${body}
 </body></html>`;
 }
 
-export function register(ctx: SandboxContext) {
+export async function register(ctx: SandboxContext): Promise<void> {
   const { app } = ctx;
   const guarded = { preHandler: requireUser };
   const me = (req: FastifyRequest) => userOf(req) as SandboxUser;
@@ -270,16 +280,16 @@ export function register(ctx: SandboxContext) {
       if (amount.lt(LIMITS.currencyMinAmount) || amount.gt(LIMITS.currencyMaxAmount))
         return fail(`Purchase amount ${LIMITS.currencyMinAmount}-${LIMITS.currencyMaxAmount}`);
       const coins = amount.div(want).toDecimalPlaces(2, Decimal.ROUND_FLOOR);
-      const link = `${origin(req)}/__provider/pay/${id}`;
-      orders.push({
+      const order: OtcOrder = {
         ...base,
         orderSide: 1,
         amount: amount.toFixed(),
         coinAmount: coins.toFixed(),
         status: -1,
-        linkUrl: link,
-      });
-      return ok(link);
+        linkUrl: PROVIDER,
+      };
+      orders.push(order);
+      return ok(linkOf(order));
     }
     if (amount.lt(LIMITS.coinMinAmount) || amount.gt(LIMITS.coinMaxAmount))
       return fail(`Sale amount ${LIMITS.coinMinAmount}-${LIMITS.coinMaxAmount}`);
@@ -323,26 +333,42 @@ export function register(ctx: SandboxContext) {
     return ok(null);
   });
 
-  // The provider's pages: framable, with the web view's title message.
-  const page =
-    (details: boolean) =>
-    async (req: FastifyRequest<{ Params: { id: string } }>, reply: import('fastify').FastifyReply) =>
-      reply.type('text/html; charset=utf-8').send(
-        providerPage(
-          orders.find((o) => o.id === req.params.id),
-          details,
-        ),
-      );
-  app.get('/__provider/pay/:id', page(false));
-  app.get('/__provider/pay/:id/details', page(true));
-  const act = (status: number) => async (req: FastifyRequest<{ Params: { id: string } }>) => {
-    const o = orders.find((x) => x.id === req.params.id && x.orderSide === 1);
+  // The provider's site, on a port of its own.
+  const act = (id: string, status: number) => {
+    const o = orders.find((x) => x.id === id && x.orderSide === 1);
     if (!o) return { status: 'unknown order' };
     if (o.status === -1 || o.status === -2) settle(o, status, status === 1 ? 'paid' : 'failed');
     return { status: o.status === 1 ? 'paid' : o.status === 0 ? 'failed' : String(o.status) };
   };
-  app.post('/__provider/pay/:id/pay', act(1));
-  app.post('/__provider/pay/:id/fail', act(0));
+  const provider = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const path = new URL(req.url ?? '/', 'http://provider').pathname;
+    const m = /^\/pay\/(\d+)(\/details|\/pay|\/fail)?$/.exec(path);
+    if (!m) {
+      res.writeHead(404).end();
+      return;
+    }
+    const [, id, tail] = m;
+    if (req.method === 'POST' && (tail === '/pay' || tail === '/fail')) {
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(act(id, tail === '/pay' ? 1 : 0)));
+      return;
+    }
+    if (req.method !== 'GET' || tail === '/pay' || tail === '/fail') {
+      res.writeHead(405).end();
+      return;
+    }
+    const details = tail === '/details';
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(
+      providerPage(
+        orders.find((o) => o.id === id),
+        details,
+      ),
+    );
+  });
+  await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
+  providerOrigin = `http://127.0.0.1:${(provider.address() as AddressInfo).port}`;
+  app.addHook('onClose', async () => {
+    await new Promise<void>((resolve) => provider.close(() => resolve()));
+  });
 
   app.get('/__sandbox/otc/orders', async (req) => {
     const account = String(q(req).account ?? '');

@@ -5,7 +5,7 @@ import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { pop, push } from '../../../shell/router/navigation';
+import { replace } from '../../../shell/router/navigation';
 import { viewableAddress } from '../../../shell/webview/own-web-hosts';
 import { useOneRequest } from '../../../ui/components/one-request';
 import { cssVar } from '../../../ui/theme';
@@ -39,8 +39,8 @@ export function OTCThirdPage() {
         toast(S.textOf('web_view_address_refused'));
         return;
       }
-      pop();
-      void push(otcPaths.providerView(), { url });
+      // The provider's page takes this page's place: leaving it returns to the desk.
+      void replace(otcPaths.providerView(), { url });
     });
 
   return (

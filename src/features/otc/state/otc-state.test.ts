@@ -9,7 +9,7 @@ import { OTCBuyNotifier, OTCSellNotifier } from './otc-trade-notifiers';
 const toasts: string[] = [];
 beforeEach(() => {
   toasts.length = 0;
-  setFeedbackDisplay({ toast: (t) => toasts.push(t), showOverlay() {}, hideOverlay() {} });
+  setFeedbackDisplay({ toast: (t) => toasts.push(t ?? ''), showOverlay() {}, hideOverlay() {} });
 });
 afterEach(() => setFeedbackDisplay(null));
 
@@ -67,7 +67,8 @@ function fakeApi(answer: () => Promise<unknown>) {
   };
 }
 
-const refusal = (msg: string) => new RequestFailure({ kind: RequestFailureKind.other, message: msg });
+const refusal = (msg: string) =>
+  new RequestFailure({ kind: RequestFailureKind.other, message: msg, request: { url: '/otc', method: 'POST' } });
 
 describe('buy and sell state', () => {
   it('a new quote clears the form and takes its first channel; a quote without channels fails', () => {

@@ -156,6 +156,14 @@ describe('a purchase', () => {
     await toastSays(o.page, 'Please read and tick protocol');
     expect(sent(o, '/otc/external/createOtcOrder')).toHaveLength(0);
     await role(o.page, 'otc-third', 'agree').click();
+    // Whether the view's progress bar shows while the provider page loads.
+    await o.page.evaluate(() => {
+      const w = window as Window & { sawProgress?: boolean };
+      w.sawProgress = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-page="otc-web"] [role="progressbar"]')) w.sawProgress = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await role(o.page, 'otc-third', 'confirm').dblclick();
 
     const web = shown(o.page, 'otc-web');
@@ -175,6 +183,7 @@ describe('a purchase', () => {
     await expect
       .poll(() => web.locator('[data-role="title"]').textContent(), { timeout: 20_000 })
       .toBe('ChipPay Checkout');
+    expect(await o.page.evaluate(() => (window as Window & { sawProgress?: boolean }).sawProgress)).toBe(true);
     await expect.poll(() => web.locator('[role="progressbar"]').count()).toBe(0);
     // Outside pages get no camera or microphone.
     expect(await web.locator('iframe').getAttribute('allow')).toBe('');

@@ -187,7 +187,7 @@ describe('a purchase', () => {
     await expect.poll(() => web.locator('[role="progressbar"]').count()).toBe(0);
     // Outside pages get no camera or microphone.
     expect(await web.locator('iframe').getAttribute('allow')).toBe('');
-    const provider = () => o.page.frames().find((f) => /\/pay\/\d+$/.test(f.url())) as Frame;
+    const provider = () => o.page.frames().find((f) => /\/__provider\/pay\/\d+$/.test(f.url())) as Frame;
     await expect.poll(() => provider()?.locator('#pay').count(), { timeout: 20_000 }).toBe(1);
     await screenshot(o.page, 'provider');
 
@@ -419,7 +419,7 @@ describe('the order pages', () => {
     await dialog.waitFor();
     await screenshot(o.page, 'cancel-dialog');
     await dialog.locator('[data-role="confirm"]').click();
-    await expect.poll(async () => (await toastMessages(o.page)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await toastMessages(o.page)).at(-1), { timeout: 10_000 }).toMatch(/^Network error /);
     expect(await shown(o.page, 'otc-order-detail').count()).toBe(1);
     expect(await ledger(user.account)).toMatchObject({ frozen: '10' });
     await fault(o.device, { clear: true });

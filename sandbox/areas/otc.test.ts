@@ -69,7 +69,7 @@ describe('the OTC desk', () => {
     ]);
     const url = (await buy('100')) as string;
     // The provider is another site than the exchange.
-    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pay\/\d+$/);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__provider\/pay\/\d+$/);
     expect(new URL(url).origin).not.toBe(new URL(sb.url).origin);
     const [open] = await read.getOrder({ state: -1, size: 20 });
     expect(open.toJson()).toMatchObject({ coinAmount: 14.08, amount: 100, status: -1, orderSide: 1, linkUrl: url });

@@ -20,8 +20,8 @@ import { LedgerError, move, post, seedHoldings } from '../ledger';
 //   POST /otc/external/cancel                the owner's order under review: failed, coins unfrozen
 //
 // The provider is another site: its pages are served on a port of their own (another origin
-// than the exchange's, as a real provider is), "http://127.0.0.1:<port>/pay/<id>" with a second
-// page "/pay/<id>/details", "Pay" (status 1, the coins to OTC available) and "Fail" (0).
+// than the exchange's, as a real provider is), "http://127.0.0.1:<port>/__provider/pay/<id>" with a second
+// page "…/details", "Pay" (status 1, the coins to OTC available) and "Fail" (0).
 //
 // Back office (POST /__sandbox/fault):
 //   {"otcQuote":{"buy":"7.2","sell":"7.0","account"?:…}}  the quote (of one account, or of all)
@@ -66,7 +66,7 @@ const PROVIDER = 'provider';
 let providerOrigin = 'http://127.0.0.1';
 
 function linkOf(o: { id: string; linkUrl: string }): string {
-  return o.linkUrl === PROVIDER ? `${providerOrigin}/pay/${o.id}` : o.linkUrl;
+  return o.linkUrl === PROVIDER ? `${providerOrigin}/__provider/pay/${o.id}` : o.linkUrl;
 }
 
 let quote = { ...DEFAULT_QUOTE };
@@ -193,7 +193,7 @@ function providerPage(o: OtcOrder | undefined, details: boolean): string {
     : details
       ? `<p>Order <code>${escapeHtml(o.id)}</code></p><p>${escapeHtml(o.amount)} ${escapeHtml(o.currencyCoin)} for ${escapeHtml(o.coinAmount)} ${escapeHtml(o.coinType)}</p>`
       : `<p>Pay <b id="amount">${escapeHtml(o.amount)} ${escapeHtml(o.currencyCoin)}</b> for ${escapeHtml(o.coinAmount)} ${escapeHtml(o.coinType)}</p>
-<p><a id="details" href="/pay/${escapeHtml(o.id)}/details">Order details</a></p>
+<p><a id="details" href="/__provider/pay/${escapeHtml(o.id)}/details">Order details</a></p>
 <button id="pay" onclick="act('pay')">Pay</button>
 <button id="fail" onclick="act('fail')">Fail</button>
 <p>Status: <span id="result">${o.status}</span></p>`;
@@ -342,7 +342,7 @@ export async function register(ctx: SandboxContext): Promise<void> {
   };
   const provider = createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://provider').pathname;
-    const m = /^\/pay\/(\d+)(\/details|\/pay|\/fail)?$/.exec(path);
+    const m = /^\/__provider\/pay\/(\d+)(\/details|\/pay|\/fail)?$/.exec(path);
     if (!m) {
       res.writeHead(404).end();
       return;

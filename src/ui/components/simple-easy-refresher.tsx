@@ -1,9 +1,18 @@
-import { IonContent, IonInfiniteScroll, IonRefresher } from '@ionic/react';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { IonContent } from '@ionic/react';
+import { createElement, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
 import type { EasyRefreshController, IndicatorResult } from './easy-refresh-controller';
 import { type IndicatorPhase, RefreshIndicator } from './refresh-indicator';
 import './simple-easy-refresher.css';
+
+// Ionic's refresher and load-more elements used as they are: the React wrappers all sit in one
+// module of the start-up bundle, so wrappers used here would bring their code into the first screen.
+defineRefresher();
+defineInfiniteScroll();
+
+type RefresherEvent<D> = CustomEvent<D> & { target: HTMLIonRefresherElement };
 
 // The list container of nearly every paged list: pull down 70 or more and release to reload
 // the first page; scroll to within 70 of the end to load the next. The container keeps no
@@ -121,34 +130,37 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
 
   return (
     <IonContent ref={content} className="q-refresher" data-role="refresher">
-      <IonRefresher
-        slot="fixed"
-        className="q-ion-refresher"
-        pullMin={TRIGGER_DISTANCE}
-        pullMax={TRIGGER_DISTANCE * 2.5}
-        onIonStart={() => setTop({ kind: 'pulling', armed: false })}
-        onIonPull={(e) => {
-          void e.target.getProgress().then((p) => {
-            setTop((t) => (t.kind === 'pulling' ? { kind: 'pulling', armed: p >= 1 } : t));
-          });
-        }}
-        onIonRefresh={(e) => void runRefresh(() => e.detail.complete())}
-      >
+      {createElement(
+        'ion-refresher',
+        {
+          slot: 'fixed',
+          className: 'q-ion-refresher',
+          pullMin: TRIGGER_DISTANCE,
+          pullMax: TRIGGER_DISTANCE * 2.5,
+          onionStart: () => setTop({ kind: 'pulling', armed: false }),
+          onionPull: (e: RefresherEvent<unknown>) => {
+            void e.target.getProgress().then((p) => {
+              setTop((t) => (t.kind === 'pulling' ? { kind: 'pulling', armed: p >= 1 } : t));
+            });
+          },
+          onionRefresh: (e: RefresherEvent<{ complete: () => void }>) => void runRefresh(() => e.detail.complete()),
+        },
         <div className="q-refresh-area" data-role="refresh-indicator">
           <RefreshIndicator phase={top} />
-        </div>
-      </IonRefresher>
+        </div>,
+      )}
       <div className="q-refresh-strip" style={{ height: strip ? 60 : 0 }}>
         <div className="q-refresh-area">{strip ? <RefreshIndicator phase={top} /> : null}</div>
       </div>
       {props.childBuilder({ scrollElement })}
-      <IonInfiniteScroll
+      {createElement('ion-infinite-scroll', {
         // Ionic ignores a load-more element without height; the indicator sits after it.
-        style={{ height: 1 }}
-        threshold={`${TRIGGER_DISTANCE}px`}
-        disabled={noMore}
-        onIonInfinite={(e) => void runLoad(() => void e.target.complete())}
-      />
+        style: { height: 1 },
+        threshold: `${TRIGGER_DISTANCE}px`,
+        disabled: noMore,
+        onionInfinite: (e: CustomEvent & { target: HTMLIonInfiniteScrollElement }) =>
+          void runLoad(() => void e.target.complete()),
+      })}
       <div className="q-load-area" data-role="load-indicator">
         <RefreshIndicator phase={bottom} />
       </div>

@@ -1,8 +1,12 @@
-import { IonRange } from '@ionic/react';
-import { type CSSProperties, useState } from 'react';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
+import { type CSSProperties, createElement, useState } from 'react';
 import { type MarkPaint, markColour, markIsCovered, type SliderShapeSet } from './slider-shape-set';
 import { markValues, tooltipPath, tooltipTextTop } from './slider-widget-shapes';
 import './slider-widget.css';
+
+// Ionic's range element used as it is: the React wrappers all sit in one module of the start-up
+// bundle, so a wrapper used here would bring the range's code into the first screen.
+defineRange();
 
 // The one slider that every slider of the app is: the platform range does the dragging and
 // draws the thumb; the track, the marks, the labels and the bubble are drawn under and over it
@@ -143,20 +147,20 @@ export function SliderCore(props: SliderCoreProps) {
             </svg>
           ) : null}
         </div>
-        <IonRange
-          className="q-range"
-          data-thumb={thumb.kind}
-          min={min}
-          max={max}
-          step={(max - min) / 10000}
-          value={value}
-          disabled={props.disabled}
-          aria-label={props.label}
-          style={rangeStyle}
-          onIonInput={(e) => props.onChanged(Number(e.detail.value))}
-          onIonKnobMoveStart={() => setDragging(true)}
-          onIonKnobMoveEnd={() => setDragging(false)}
-        />
+        {createElement('ion-range', {
+          className: 'q-range',
+          'data-thumb': thumb.kind,
+          min,
+          max,
+          step: (max - min) / 10000,
+          value,
+          disabled: props.disabled,
+          'aria-label': props.label,
+          style: rangeStyle,
+          onionInput: (e: CustomEvent<{ value: number }>) => props.onChanged(Number(e.detail.value)),
+          onionKnobMoveStart: () => setDragging(true),
+          onionKnobMoveEnd: () => setDragging(false),
+        })}
       </div>
       {props.showLabels ? (
         <div className="q-slider-labels" style={{ marginLeft: inset, marginRight: inset }}>

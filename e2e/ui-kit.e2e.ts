@@ -11,7 +11,8 @@ let server: GalleryServer;
 beforeAll(async () => {
   server = await startGalleryServer('dev');
   // The first load has the dev server prepare its dependencies; later pages open at once.
-  const { context } = await open('light');
+  // On a busy machine that preparation alone can take more than a minute.
+  const { context } = await open('light', '', 170_000);
   await context.close();
 }, 180_000);
 
@@ -20,7 +21,11 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function open(theme: 'light' | 'dark', query = ''): Promise<{ page: Page; context: BrowserContext }> {
+async function open(
+  theme: 'light' | 'dark',
+  query = '',
+  loadMs = 60_000,
+): Promise<{ page: Page; context: BrowserContext }> {
   const b = await launch();
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -32,8 +37,8 @@ async function open(theme: 'light' | 'dark', query = ''): Promise<{ page: Page; 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${server.url}?theme=${theme}${query}`);
-  await page.waitForSelector('[data-role="ui-kit-gallery"]', { timeout: 60_000 });
+  await page.goto(`${server.url}?theme=${theme}${query}`, { timeout: loadMs });
+  await page.waitForSelector('[data-role="ui-kit-gallery"]', { timeout: loadMs });
   await page.evaluate(() => window.gallery.ready);
   await page.waitForTimeout(300);
   expect(errors).toEqual([]);

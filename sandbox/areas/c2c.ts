@@ -102,7 +102,35 @@ interface Application {
   status: number;
   reason?: string;
   at: number;
+  /** What the applicant sent ("/otc/merchant/apply"), standing over the seeded answer. */
+  fields?: Record<string, unknown>;
 }
+
+export type { Ad as C2cAd, Application as C2cApplication, Merchant as C2cMerchant };
+
+/**
+ * What the merchant-centre area shares of the market: the advertisements and applications of
+ * the current seed, and hooks run at the end of each seeding.
+ */
+export const c2cMarket = {
+  ads: (): Ad[] => ads,
+  applications: (): Application[] => applications,
+  /** The advertiser record of an account: the one its advertisements carry, else a new one. */
+  merchantOf(u: SandboxUser): Merchant {
+    const held = ads.find((a) => a.merchant.account === u.account)?.merchant;
+    return (
+      held ?? {
+        uid: String(u.info.id ?? ''),
+        account: u.account,
+        realName: String(u.info.realName ?? ''),
+        completed30: 0,
+        all30: 0,
+        completion: '0',
+      }
+    );
+  },
+  afterSeed: [] as (() => void)[],
+};
 
 const ALICE = 'alice@quillon.example';
 export const TAKER = 'tom@quillon.example';
@@ -231,6 +259,7 @@ function seedMarket(): void {
   applications = [];
   seedUserState(TAKER, 'taker');
   seedUserState(ALICE, 'merchant');
+  for (const f of c2cMarket.afterSeed) f();
 }
 
 let orderSeq = 0;
@@ -504,6 +533,7 @@ export function register(ctx: SandboxContext) {
       level: 'V1',
       freezeCoin: 'USDT',
       freezeAmount: 1000,
+      ...latest.fields,
       status: latest.status,
       reason: latest.reason ?? null,
     });

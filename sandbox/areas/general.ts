@@ -367,8 +367,10 @@ export function register(ctx: SandboxContext) {
     return { account, code: lastCode(account) ?? null };
   });
 
+  // The user-centre upload takes the advertiser's proof video too: up to 100 MB.
   const receive = async (req: FastifyRequest) => {
-    const file = await req.file();
+    const big = req.url.startsWith('/uc/u/file/upload');
+    const file = await req.file(big ? { limits: { fileSize: 100 * 1024 * 1024 } } : undefined);
     if (file?.fieldname !== 'file') return fail('file required');
     const bytes = await file.toBuffer();
     const key = `${++uploadSeq}-${file.filename.replace(/[^\w.-]/g, '_')}`;

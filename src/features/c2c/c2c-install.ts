@@ -10,6 +10,8 @@ import { runC2cSignOut } from './state/c2c-sign-out';
 
 const services = () => import('./api/c2c-service-child');
 const merchants = () => import('./state/c2c-merchant-notifiers');
+const merchantCentre = () =>
+  Promise.all([import('./state/form-apply-notifier'), import('./state/c2c-adv-my-list-notifier')]);
 const orders = () => import('./state/c2c-order-notifier');
 const sheet = () => import('./pages/c2c-open-order-widget');
 
@@ -23,6 +25,11 @@ export function installC2c(c: Container = container): void {
     void merchants().then((m) => {
       c.notifier(m.c2cMyMerchantsDetailProvider).clearData();
       c.notifier(m.c2cMerchantsInfoProvider).clearData();
+    });
+    // The application being filled and the advertiser's own advertisements.
+    void merchantCentre().then(([form, ads]) => {
+      c.notifier(form.formProvider).clearForm();
+      c.notifier(ads.c2cAdMyListProvider).clearData();
     });
     // The orders, the chosen receiving method, the receiving methods and the release codes.
     runC2cSignOut();

@@ -22,11 +22,19 @@ function historyIdx(state: unknown): number | undefined {
   return typeof idx === 'number' ? idx : undefined;
 }
 
-const refusing = new Set<string>();
+/** The refusing pages by stack key, each with what it does instead of the step back. */
+const refusing = new Map<string, (() => void) | undefined>();
 
 function topRefuses(): boolean {
   const k = navStack.top?.key;
   return k !== undefined && refusing.has(k);
+}
+
+/** Tells the top page that its step back was refused, after the refusal has settled. */
+function told(): void {
+  const k = navStack.top?.key;
+  const onRefused = k === undefined ? undefined : refusing.get(k);
+  if (onRefused) setTimeout(onRefused, 0);
 }
 
 let installed = false;
@@ -57,6 +65,8 @@ export function installPopGuard(win: Window = globalThis.window): void {
       if (restoring) {
         restoring = false;
         e.stopImmediatePropagation();
+        // The page is back in place: now it may do what it does instead.
+        told();
         return;
       }
       if (Date.now() < ownStepUntil) {
@@ -77,25 +87,32 @@ export function installPopGuard(win: Window = globalThis.window): void {
   win.document.addEventListener('ionBackButton', (e: Event) => {
     (e as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
       if (!topRefuses()) next();
+      else told();
     });
   });
 }
 
-/** While the returned release is not called, the page of stack entry `key` refuses a step back. */
-export function refusePop(key: string): () => void {
-  refusing.add(key);
+/**
+ * While the returned release is not called, the page of stack entry `key` refuses a step back;
+ * `onRefused` (when given) runs after each refused step, to do what the page does instead.
+ */
+export function refusePop(key: string, onRefused?: () => void): () => void {
+  refusing.set(key, onRefused);
   return () => {
     refusing.delete(key);
   };
 }
 
 /** `refusePop` for the life of a routed page, keyed by the location it was first shown at. */
-export function useRefusePop(): void {
+export function useRefusePop(onRefused?: () => void): void {
   const own = useRef<string | undefined>(undefined);
+  const latest = useRef(onRefused);
+  latest.current = onRefused;
   const location = useLocation();
   own.current ??= location.key;
+  const wanted = onRefused !== undefined;
   useEffect(() => {
     const key = own.current;
-    return key === undefined ? undefined : refusePop(key);
-  }, []);
+    return key === undefined ? undefined : refusePop(key, wanted ? () => latest.current?.() : undefined);
+  }, [wanted]);
 }

@@ -1,5 +1,6 @@
 import { authCodeParams, newPasswordParams } from '../../features/auth/pages/page-values';
 import type { HttpGlobalC2cOrderDetail } from '../../features/c2c/models/c2c-order-records';
+import type { C2cAdvMyModel } from '../../features/c2c/models/merchant-records';
 import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
 import { EmptyPage } from './empty-page';
 import { lazyPage } from './lazy-page';
@@ -156,6 +157,13 @@ const C2cAddRecivePage = lazyPage(c2cOrderPages, (m) => m.C2cAddRecivePage);
 const C2cOrderMainPage = lazyPage(c2cOrderPages, (m) => m.C2cOrderMainPage);
 const C2cTradeResultPage = lazyPage(c2cOrderPages, (m) => m.C2cTradeResultPage);
 const C2cTradeVerificationPage = lazyPage(c2cOrderPages, (m) => m.C2cTradeVerificationPage);
+const c2cMerchantPages = () => import('../../features/c2c/pages/c2c-merchant-pages');
+const C2cMerchantsMainPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchantsMainPage);
+const C2cMerchantsAddAdsPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchantsAddAdsPage);
+const C2cMerchantsEditAdsPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchantsEditAdsPage);
+const C2cMerchantsApplyPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchantsApplyPage);
+const C2cMerchantsApplyPicPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchantsApplyPicPage);
+const C2cMerchantsReviewPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchantsReviewPage);
 const futuresPages = () => import('../../features/futures/pages/futures-pages');
 const FutureMainListPage = lazyPage(futuresPages, (m) => m.FutureMainListPage);
 const ContractMoreView = lazyPage(futuresPages, (m) => m.ContractMoreView);
@@ -345,12 +353,15 @@ export const routesMain: readonly RouteEntry[] = [
     page: C2cTradeVerificationPage,
     params: extraMap({ orderDetail: req.record<HttpGlobalC2cOrderDetail>() }),
   }),
-  route('/c2c/merchantsApply'),
-  route('/c2c/c2cMerchantsAddAds'),
-  route('/c2c/c2cMerchantsEditAds', { params: extraMap({ orderData: req.record() }) }),
-  route('/c2c/merchantsApplyPic'),
-  route('/c2c/merchantsMain'),
-  route('/c2c/merchantsReview'),
+  route('/c2c/merchantsApply', { page: C2cMerchantsApplyPage }),
+  route('/c2c/c2cMerchantsAddAds', { page: C2cMerchantsAddAdsPage }),
+  route('/c2c/c2cMerchantsEditAds', {
+    page: C2cMerchantsEditAdsPage,
+    params: extraMap({ orderData: req.record<C2cAdvMyModel>() }),
+  }),
+  route('/c2c/merchantsApplyPic', { page: C2cMerchantsApplyPicPage }),
+  route('/c2c/merchantsMain', { page: C2cMerchantsMainPage }),
+  route('/c2c/merchantsReview', { page: C2cMerchantsReviewPage }),
   route('/c2c/merchantsInfo'),
   route('/c2c/userInfo'),
   route('/c2c/merchantsChat'),

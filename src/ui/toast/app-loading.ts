@@ -54,3 +54,41 @@ export class AppLoading {
     void el.dismiss();
   }
 }
+
+/** How long a status display of the overlay stays. */
+export const LOADING_STATUS_MS = 2000;
+
+let statusTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The overlay's short status displays: a mark (a cross for an error, a tick for a success) over
+ * a text, centred on the screen, gone by itself after two seconds. A new status replaces the
+ * one shown.
+ */
+export function showLoadingStatus(kind: 'error' | 'success', text: string): void {
+  const doc = globalThis.document;
+  if (!doc?.body) return;
+  let el = doc.getElementById('app-loading-status');
+  if (!el) {
+    el = doc.createElement('div');
+    el.id = 'app-loading-status';
+    el.className = 'q-loading-status';
+    el.setAttribute('role', 'status');
+    doc.body.appendChild(el);
+  }
+  el.dataset.status = kind;
+  el.replaceChildren();
+  const mark = doc.createElement('span');
+  mark.className = 'q-loading-status-mark';
+  mark.textContent = kind === 'error' ? '✕' : '✓';
+  const words = doc.createElement('span');
+  words.className = 'q-loading-status-text';
+  words.textContent = text;
+  el.append(mark, words);
+  el.hidden = false;
+  clearTimeout(statusTimer);
+  const shown = el;
+  statusTimer = setTimeout(() => {
+    shown.hidden = true;
+  }, LOADING_STATUS_MS);
+}

@@ -188,7 +188,9 @@ describe('the merchant records', () => {
     const i = MerchantInfoModel.fromJson({});
     expect([i.completionRate, i.registerTime]).toEqual(['0', '--']);
     expect(i.equals(MyMerchantDetailModel.fromJson({}))).toBe(false);
-    expect(C2cAdvMyModel.fromJson({ totalAmount: 12.9 }).totalAmount).toBe(12);
+    // The advertised quantity keeps its fraction, written back as the same number.
+    const ad = C2cAdvMyModel.fromJson({ totalAmount: 12.5, status: 1.7 });
+    expect([ad.totalAmount.toFixed(), ad.status, ad.toJson().totalAmount]).toEqual(['12.5', 1, 12.5]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { bool, double, int, optional, text } from '../../../core/wire/fields';
-import { type C2cRecord, defineRecord } from './c2c-record';
+import { type C2cRecord, defineRecord, numDecimal } from './c2c-record';
 
 // The merchant centre's records: the user's own application to become an advertiser, one
 // advertiser's statistics, and one of the user's own advertisements.
@@ -79,7 +79,8 @@ const advMyShape = {
   singleLimitMin: double(),
   soldOutTime: text(),
   status: int(),
-  totalAmount: int(),
+  // The advertised quantity, exact: 12.5 stays 12.5 from the reply to the next update.
+  totalAmount: numDecimal(),
   unfinishedOrderAmount: int(),
   updateTime: int(),
 };

@@ -38,9 +38,9 @@ export class NicknameFormatter implements TextInputFormatter {
     const chars = [...newValue.text];
     const before = [...newValue.text.slice(0, newValue.selectionEnd)];
     const kept = chars.filter((c) => NICK_CHAR.test(c));
-    if (kept.length > NICKNAME_MAX) return oldValue;
-    const text = kept.join('');
-    const caret = before.filter((c) => NICK_CHAR.test(c)).join('').length;
+    if (kept.length > NICKNAME_MAX && [...oldValue.text].length >= NICKNAME_MAX) return oldValue;
+    const text = kept.slice(0, NICKNAME_MAX).join('');
+    const caret = Math.min(before.filter((c) => NICK_CHAR.test(c)).join('').length, text.length);
     return { text, selectionStart: caret, selectionEnd: caret };
   }
 }

@@ -135,7 +135,16 @@ async function openMenuItem(page: Page, item: number, to = /^#\/c2c\/merchants(A
       async () => {
         if ((await hash()) === '#/c2c/main') {
           await on(page, 'c2c-main', '[data-role="menu"]').click();
-          await page.locator(`[data-role="menu-list"] [data-item="${item}"]`).click();
+          // The profile that decides the entries may still be loading: then the entry is not there yet.
+          const tapped = await page
+            .locator(`[data-role="menu-list"] [data-item="${item}"]`)
+            .click({ timeout: 2000 })
+            .then(() => true)
+            .catch(() => false);
+          if (!tapped) {
+            await page.keyboard.press('Escape');
+            await page.locator('[data-role="menu-list"]').waitFor({ state: 'detached' });
+          }
           await page
             .waitForFunction(() => location.hash !== '#/c2c/main', undefined, { timeout: 3000 })
             .catch(() => {});
@@ -552,8 +561,8 @@ describe('the merchant centre', () => {
     await adRow(page, made.id).locator('[data-role="edit"]').click();
     await on(page, 'c2c-merchants-edit-ads').waitFor();
     expect(await on(page, 'c2c-merchants-edit-ads').getAttribute('data-tab')).toBe('0');
-    expect(await editor('[data-role="coin"]').textContent()).toBe('USDT');
-    expect((await editor('[data-role="fiat"]').textContent())?.toUpperCase()).toBe('USD');
+    expect(await editor('[data-role="coin"] .q-ae-tile-value').textContent()).toBe('USDT');
+    expect((await editor('[data-role="fiat"] .q-ae-tile-value').textContent())?.toUpperCase()).toBe('USD');
     expect(await editor('[data-role="quantity-input"]').inputValue()).toBe('12.5');
     expect(await editor('[data-role="min-input"]').inputValue()).toBe('100.0');
     expect(await editor('[data-role="days-input"]').inputValue()).toBe('30');
@@ -577,4 +586,57 @@ describe('the merchant centre', () => {
     await statusSays(page, 'Update Ad Failed');
     await o.context.close();
   }, 180_000);
+});
+
+describe('the look in the dark theme', () => {
+  it('review states, both steps and both editors', async () => {
+    // A taker's seeded application was rejected: the review, then both steps filled from it.
+    const taker = await c2cUser('taker');
+    const o = await open(taker, '#/c2c/main', 'dark');
+    const { page } = o;
+    await expect.poll(() => on(page, 'c2c-main').getAttribute('data-ready'), { timeout: 30_000 }).toBe('true');
+    await openMenuItem(page, 3);
+    await expect
+      .poll(() => on(page, 'c2c-merchants-review', '[data-role="review-status"]').textContent(), { timeout: 15_000 })
+      .toBe('Review Failed');
+    await screenshot(page, 'review-failed', 'dark');
+    await on(page, 'c2c-merchants-review', '[data-role="reapply"]').click();
+    await expect.poll(() => field(page, 'relation').inputValue(), { timeout: 10_000 }).toBe('Brother');
+    await field(page, 'nickName').fill('Tom');
+    await field(page, 'wechat').fill('wx_tom');
+    await screenshot(page, 'apply-step1', 'dark');
+    await on(page, 'c2c-merchants-apply', '[data-role="next"]').click();
+    await on(page, 'c2c-merchants-apply-pic').waitFor();
+    // The stored addresses are server paths, which are never shown as pictures.
+    expect(await cardAddress(page, 'authImage')).toBe('/static/c2c/auth.png');
+    expect(
+      await on(page, 'c2c-merchants-apply-pic', '[data-role="card-authImage"]').evaluate(
+        (e) => e.style.backgroundImage,
+      ),
+    ).toBe('');
+    await screenshot(page, 'apply-step2', 'dark');
+    await o.context.close();
+
+    // An advertiser's approved application, then its editors.
+    const u = await advertiser();
+    const m = await open(u, '#/c2c/main', 'dark');
+    await expect.poll(() => on(m.page, 'c2c-main').getAttribute('data-ready'), { timeout: 30_000 }).toBe('true');
+    await m.page.evaluate(() => {
+      location.hash = '#/c2c/merchantsReview';
+    });
+    await on(m.page, 'c2c-merchants-review').waitFor();
+    await screenshot(m.page, 'review-other', 'dark');
+    await m.page.goBack();
+    await openMenuItem(m.page, 4, /^#\/c2c\/merchantsMain/);
+    await centre(m.page, '[data-role="post-ad"]').click();
+    await on(m.page, 'c2c-merchants-add-ads').waitFor();
+    await screenshot(m.page, 'editor-buy', 'dark');
+    await m.page.locator(`${PAGE} [role="tab"]`).nth(1).click();
+    await m.page.locator(`${PAGE} [data-role="available"]`).waitFor();
+    expect(await m.page.locator(`${PAGE} [data-role="available"]`).textContent()).toBe(
+      'Available balance 2 USDT'.replace('2 USDT', '0 USDT'),
+    );
+    await screenshot(m.page, 'editor-sell', 'dark');
+    await m.context.close();
+  }, 120_000);
 });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useThemeMode } from '../../../core/device/theme-mode';
 import { doubleText } from '../../../core/double-text';
 import { container, useProvider } from '../../../core/state';
@@ -181,8 +181,15 @@ export function C2cMerchantsAddAdsEditor(props: { direction: 'B' | 'S'; advertis
   const [daysOn, setDaysOn] = useState(ad !== undefined && ad.registeredDays !== 0);
   const [verifiedOnly, setVerifiedOnly] = useState(true);
   // In edit mode the advertisement's own coin and fiat are chosen first.
-  const [coinIndex, setCoinIndex] = useState(() => indexIn(coins, ad?.coinType));
-  const [fiatIndex, setFiatIndex] = useState(() => indexIn(fiats, ad?.currencyCoin));
+  // Until the user chooses, the position follows the lists (which a page opened at its address
+  // loads itself).
+  const [coinChoice, setCoinIndex] = useState<number | undefined>(undefined);
+  const [fiatChoice, setFiatIndex] = useState<number | undefined>(undefined);
+  const coinIndex = coinChoice ?? indexIn(coins, ad?.coinType);
+  const fiatIndex = fiatChoice ?? indexIn(fiats, ad?.currencyCoin);
+  useEffect(() => {
+    if (container.read(c2cProvider).supportCoin.coinTypes.length === 0) void container.notifier(c2cProvider).loadData();
+  }, []);
   const names = payNames();
   const shownPayLabel =
     payLabel ??

@@ -18,6 +18,8 @@ const SHOTS = '/tmp/shots/merchant';
 const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const on = (page: Page, name: string, selector = '') => page.locator(`${PAGE}[data-page="${name}"] ${selector}`);
 
+const centre = (page: Page, sel = '') => on(page, 'c2c-merchants-main', sel);
+
 const c2cUser = (like: 'taker' | 'plain' | 'merchant') => backOffice({ c2cUser: { like } }) as Promise<SandboxUser>;
 
 async function open(user: SandboxUser, route: string, theme: Theme = 'light') {
@@ -302,10 +304,9 @@ describe('the advertiser application', () => {
     await page.reload();
     await on(page, 'c2c-main').waitFor({ timeout: 30_000 });
     await expect.poll(() => on(page, 'c2c-main').getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
-    await on(page, 'c2c-main', '[data-role="menu"]').click();
-    await expect
-      .poll(() => page.locator('[data-role="menu-list"] [data-item="4"]').textContent(), { timeout: 10_000 })
-      .toBe('Merchant Management');
+    // The profile arrives with the user load; the menu reads it when it opens.
+    await openMenuItem(page, 4, /^#\/c2c\/merchantsMain/);
+    await centre(page).waitFor();
     await o.context.close();
   }, 180_000);
 
@@ -339,7 +340,6 @@ describe('the advertiser application', () => {
   });
 });
 
-const centre = (page: Page, sel = '') => on(page, 'c2c-merchants-main', sel);
 const adRow = (page: Page, id: string) => centre(page, `[data-role="ad-row"][data-id="${id}"]`);
 
 async function openCentre(user: SandboxUser, theme: Theme = 'light') {

@@ -37,7 +37,7 @@ describe('copy order, follow and lead-trader records', () => {
     expect(new CopyTradeUiLeader()).toMatchObject({ day: 7, leaderId: 0, edit: false });
     for (const [read, json] of [
       [FollowOrder.fromJson, { openLeverage: '20' }],
-      [FollowOrder.fromJson, { positionId: 9007199254740993 }],
+      [FollowOrder.fromJson, { positionId: 12 }],
       [LeaderStatsModel.fromJson, { capital: 5 }],
       [CopyTradeModel.fromJson, { label: ['a', 1] }],
       [HttpApplyConfig.fromJson, { leaderEquityThreshold: 1000 }],

@@ -150,11 +150,73 @@ async function valuation(): Promise<Record<string, unknown>> {
   return { rows: out, timing: r.lastTiming };
 }
 
+/**
+ * The benchmark: passes of 100 positions over 10 held symbols (of 300 quoted) on the real pool.
+ * Per pass: the valuation's own time (the job run here, as the worker runs it), the interface
+ * thread's time (snapshot and filter, the copy a post makes, merge, publish) and the bytes posted.
+ */
+async function bench(passes: number): Promise<Record<string, number[]>> {
+  const holder = {
+    state: CopyTradeUiAggPosition.newCopyTradeUiAggPosition(),
+    publish(next: CopyTradeUiAggPosition) {
+      holder.state = next;
+    },
+  };
+  const tickers = new Map<string, { close: Decimal }>();
+  const configs = new Map<string, FuturesUiSymbolConfig>();
+  for (let i = 0; i < 300; i++) {
+    tickers.set(`s${i}_usdt`, { close: new Decimal(100 + i * 3.25) });
+    configs.set(`s${i}_usdt`, config(`s${i}_usdt`));
+  }
+  for (let i = 0; i < 100; i++) {
+    holder.state.put(
+      Object.assign(new FollowUiPosition(), {
+        positionId: String(8_200_000_000_000_000_001n + BigInt(i)),
+        symbol: `s${i % 10}_usdt`,
+        positionSide: i % 2 ? 'SHORT' : 'LONG',
+        positionSize: String(10 + i),
+        availableCloseSize: String(10 + i),
+        openPrice: String(100 + (i % 10) * 3),
+        openMargin: '50',
+      }),
+    );
+  }
+  const { calAllPositionItems } = await import('../../src/features/copy/models/copy-position-valuation');
+  let lastInput: unknown;
+  const base = containerRecomputeDeps();
+  const r = new CopyPositionRecompute(holder, {
+    ...base,
+    tickers: () => tickers,
+    configs: () => configs,
+    futuresPositions: () => new Map(),
+    calAssert: async () => {},
+    calculate: (input) => {
+      lastInput = input;
+      return base.calculate(input);
+    },
+  });
+  const out: Record<string, number[]> = { worker: [], ui: [], bytes: [] };
+  for (let i = 0; i < passes; i++) {
+    await r.innerComputePosition();
+    const t = r.lastTiming as NonNullable<typeof r.lastTiming>;
+    const c0 = performance.now();
+    structuredClone(lastInput);
+    const post = performance.now() - c0;
+    const w0 = performance.now();
+    calAllPositionItems(lastInput as Parameters<typeof calAllPositionItems>[0]);
+    out.worker.push(performance.now() - w0);
+    out.ui.push(t.prepareMs + post + t.mergeMs + t.publishMs);
+    out.bytes.push(t.postedBytes);
+  }
+  return out;
+}
+
 Object.assign(window, {
   __copy: {
     as,
     followerReads,
     valuation,
+    bench,
     /** A GET through the app's REST client: the value its envelope gives. */
     get: (path: string) => HttpRequest.instance.get(`${sandbox}${path}`),
     // A page call carries plain data: the minimum follow capital arrives as its text.

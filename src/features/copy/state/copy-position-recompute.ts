@@ -81,6 +81,7 @@ function merge(p: FollowUiPosition, r: CopyValued): void {
 export interface RecomputeTiming {
   prepareMs: number;
   mergeMs: number;
+  publishMs: number;
   postedBytes: number;
 }
 
@@ -154,17 +155,19 @@ export class CopyPositionRecompute {
       agg.put(held);
     }
     const t3 = performance.now();
-    this.lastTiming = {
-      prepareMs: t1 - t0,
-      mergeMs: t3 - t2,
-      postedBytes: JSON.stringify(input).length,
-    };
     try {
       await this.deps.calAssert();
     } catch (e) {
       logger.w(`balance revaluation after copy valuation failed: ${e instanceof Error ? e.message : String(e)}`);
     }
+    const t4 = performance.now();
     this.holder.publish(agg.copy());
+    this.lastTiming = {
+      prepareMs: t1 - t0,
+      mergeMs: t3 - t2,
+      publishMs: performance.now() - t4,
+      postedBytes: new TextEncoder().encode(JSON.stringify(input)).length,
+    };
     return true;
   }
 }

@@ -169,4 +169,43 @@ describe('the copy engine through the copy-trade service', () => {
     ).toBe(true);
     expect(await refusal(svc.leaderSymbol())).toBe('You are not a lead trader');
   });
+
+  it('sums live rows per symbol and side in the summary and pages history strictly below the cursor', async () => {
+    const { leaderId, followers } = await leaderWithFollowers([{ followType: 'FUND', followVal: '20' }]);
+    const leads: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const o = await result<{ positionId: string }>({
+        copyLeaderOrder: { leader: leaderId, symbol: 'btc_usdt', side: 'LONG', size: '300' },
+      });
+      leads.push(o.positionId);
+    }
+    await as(followers[0]);
+    const details = await svc.followOrderList(1);
+    const [summary] = await svc.followOrderList(2);
+    expect(details).toHaveLength(3);
+    expect(summary.positionSize).toBe(details.reduce((s, r) => s.plus(r.positionSize), new Decimal(0)).toFixed());
+    expect(summary.openMargin).toBe('60');
+    for (const id of leads) await result({ copyLeaderClose: { leader: leaderId, positionId: id } });
+    const first = await svc.followOrderHistoryList();
+    expect(first.items).toHaveLength(3);
+    const next = await svc.followOrderHistoryList(first.items[0].id, 20);
+    expect(next.items.map((r) => r.id)).toEqual(first.items.slice(1).map((r) => r.id));
+    expect(next.items.every((r) => BigInt(r.id) < BigInt(first.items[0].id))).toBe(true);
+  });
+
+  it('seeds a follower of alice with two copies, and alice with three followers, lead positions and history', async () => {
+    await sb.fault({ copySeed: true });
+    const accounts = (await (await fetch(`${sb.url}/__sandbox/accounts`)).json()) as {
+      account: string;
+      session: Made;
+    }[];
+    const session = (account: string) => accounts.find((a) => a.account === account)?.session as Made;
+    await as(session('13800138000'));
+    expect(await svc.followOrderList(1)).toHaveLength(2);
+    expect(await svc.followList()).toEqual([9001]);
+    await as(session('alice@quillon.example'));
+    expect((await svc.leaderFollow()).items).toHaveLength(3);
+    expect(await svc.leaderOrderList(1)).toHaveLength(2);
+    expect((await svc.leaderOrderHistory()).items.length).toBeGreaterThan(0);
+  });
 });

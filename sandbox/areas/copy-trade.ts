@@ -37,7 +37,8 @@ import { pushFuturesUser } from '../user-push';
 //   {"copyLeaderOrder":{leader,symbol,side:"LONG"|"SHORT",size,leverage?}}  a lead position opened
 //       (or grown) at the last price, its margin credited first; answers the copies made
 //   {"copyLeaderClose":{leader,positionId,size?}}  a lead position closed (or reduced) at the last price
-//   {"copySeed":true}  the seeded relations, copies and history (also made on the first copy request)
+//   {"copySeed":true}  the seeded relations, copies and history (also made on a seeded account's
+//       first copy-trade request)
 // Development paths: GET /__sandbox/copy-frames?account= (the copy frames pushed to an account),
 // GET /__sandbox/copy?account= (its relations and copies).
 
@@ -128,6 +129,7 @@ const FIRST_ID = 8_200_000_000_000_000_001n;
 let nextId = FIRST_ID;
 let seeded = false;
 const ALICE = 'alice@quillon.example';
+const SEEDED_ACCOUNTS = [ALICE, '13800138000', 'carol@quillon.example', 'dave@quillon.example'];
 const ZERO = new Decimal(0);
 
 const newId = () => String(nextId++);
@@ -710,7 +712,6 @@ function leaderFrom(v: unknown): Leader | undefined {
 }
 
 function backOfficeLeaderOrder(body: Body) {
-  ensureSeeded();
   const b = (body.copyLeaderOrder ?? {}) as Body;
   const leader = leaderFrom(b.leader);
   if (!leader) return { error: 'not a lead trader' };
@@ -740,7 +741,6 @@ function backOfficeLeaderOrder(body: Body) {
 }
 
 function backOfficeLeaderClose(body: Body) {
-  ensureSeeded();
   const b = (body.copyLeaderClose ?? {}) as Body;
   const leader = leaderFrom(b.leader);
   const p = positionById(text(b.positionId));
@@ -855,12 +855,14 @@ export function register(ctx: SandboxContext) {
   onPositionChange(onChange);
   onMarketMove(() => onTick());
   const guarded = { preHandler: requireUser };
-  // The seeded relations are made on the first copy request, so other areas' accounts stay as seeded until then.
+  // The seeded relations are made on the first copy request of a seeded account (or by the back
+  // office), so a run that never opens copy trading as one keeps their money and positions as seeded.
   app.addHook('onRequest', async (req) => {
     const path = req.url.split('?')[0];
-    if (!path.includes('/copy-trade/')) return;
+    if (!path.includes('/copy-trade/') || seeded) return;
     if (path.endsWith('/copy-trade/user') || path.endsWith('/leader-apply-state-v2')) return;
-    ensureSeeded();
+    const account = accountOf(req);
+    if (account && SEEDED_ACCOUNTS.includes(account)) ensureSeeded();
   });
   const leaderGuard = async (req: FastifyRequest, reply: FastifyReply) => {
     const refused = await requireUser(req, reply);
@@ -1266,7 +1268,6 @@ export function register(ctx: SandboxContext) {
     return { leaderId: l.leaderId };
   });
   ctx.faultAction('copyFollow', (body) => {
-    ensureSeeded();
     const b = (body.copyFollow ?? {}) as Body;
     const follower = text(b.follower);
     if (!findUser(follower)) return { error: 'unknown account' };

@@ -208,4 +208,21 @@ describe('the copy engine through the copy-trade service', () => {
     expect(await svc.leaderOrderList(1)).toHaveLength(2);
     expect((await svc.leaderOrderHistory()).items.length).toBeGreaterThan(0);
   });
+
+  it('fails a reply of the wrong shape: a null boolean, a list of the wrong kind, an unknown code', async () => {
+    const u = await user('empty');
+    await as(u);
+    const cases: [string, Record<string, unknown>, () => Promise<unknown>][] = [
+      ['/user/v1/copy-trade/create', { code: 0, data: null }, () => svc.opneCopy()],
+      ['/user/v1/copy-trade/my-follow-list', { code: 0, data: ['9001'] }, () => svc.followList()],
+      ['/user/v1/copy-trade/leader-apply-state-v2', { code: 500, msg: 'busy' }, () => svc.copyApplyStatus()],
+      ['/user/v1/copy-trade/my-follow-detail-v2', { code: 0, data: { profit: 12 } }, () => svc.followDetail()],
+    ];
+    for (const [path, envelope, run] of cases) {
+      await sb.fault({ path: `/futures/fapi${path}`, envelope });
+      expect(await refusal(run()), path).not.toBe('accepted');
+      await sb.fault({ path: `/futures/fapi${path}`, envelope: null });
+    }
+    expect(await svc.copyApplyStatus()).toMatchObject({ state: -1 });
+  });
 });

@@ -139,7 +139,14 @@ function text(v: unknown): string {
 }
 
 function leaderOfAccount(account: string): Leader | undefined {
-  return [...leaders.values()].find((l) => l.account === account);
+  const held = [...leaders.values()].find((l) => l.account === account);
+  if (held) return held;
+  // A profile given a lead-trader id by the back office ({"userState":…}) leads from then on.
+  const user = findUser(account);
+  const id = Number(user?.copyTrade.leaderId ?? 0);
+  if (!user || !Number.isSafeInteger(id) || id <= 0 || leaders.has(id) || applyState.get(account) === -1)
+    return undefined;
+  return makeLeader(account);
 }
 
 function uidOf(account: string): number {

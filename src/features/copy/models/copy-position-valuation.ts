@@ -1,6 +1,6 @@
 import { poolJob } from '../../../core/pool/pool-job';
 import { Decimal, decimal, parseDecimal } from '../../../ui/format/decimal';
-import { exact, fixedAway } from './follow-ui-position';
+import { exact, fixedAway } from './copy-decimal-text';
 
 // The live figures of copy positions: unrealised profit, its return on margin, the value and
 // coin quantity held at the last price. One pass values every position of a tree on the

@@ -5,6 +5,7 @@ import { Decimal, decimal } from '../../../ui/format/decimal';
 import type { FuturesUiSymbolConfig } from '../../futures/models/futures-ui-symbol-config';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { valueName } from '../../user/models/model-fields';
+import { exact, fixedAway } from './copy-decimal-text';
 import type { FollowOrder, LeaderOrder } from './copy-order-records';
 import { type WireRecord, whole, wireRecord } from './copy-wire-record';
 
@@ -78,15 +79,7 @@ export const FOLLOW_POSITION_KEYS = Object.keys(SHAPE) as (keyof typeof SHAPE)[]
 /** The plain (JSON) form of a position: what crosses to the computation pool. */
 export type FollowPositionJson = Record<keyof typeof SHAPE, string | number>;
 
-/** Plain decimal text: no exponent, no trailing zeros. */
-export function exact(d: Decimal): string {
-  return d.toFixed();
-}
-
-/** Half away from zero at `dp` places, written with exactly that many decimals. */
-export function fixedAway(d: Decimal, dp: number): string {
-  return d.toFixed(Math.max(0, dp), Decimal.ROUND_HALF_UP);
-}
+export { exact, fixedAway };
 
 type CopySource = Pick<
   FollowOrder,

@@ -66,8 +66,7 @@ export const quickActions = {
   },
   copyTrade(): void {
     const record = container.read(globalUserInfoProvider).copyTradeuser;
-    const id = record?.id;
-    if (id !== undefined && id !== null && id !== 0 && id !== '0' && id !== '') {
+    if (record.id !== 0) {
       void push(assetsLinks.isLeadTrader?.() ? '/copy/leader/main' : '/copy/main');
       return;
     }

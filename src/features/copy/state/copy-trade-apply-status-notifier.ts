@@ -1,5 +1,4 @@
 import { notifierProvider, StateNotifier } from '../../../core/state';
-import { CopyMainService } from '../api/copy-main-service';
 import { HttpApplyStateModel } from '../models/http-apply-state-model';
 
 // The one value from which the app decides whether the signed-in user is a lead trader. It
@@ -7,7 +6,10 @@ import { HttpApplyStateModel } from '../models/http-apply-state-model';
 // sign-out; a failed load leaves it as it was and reports the failure to the caller.
 
 export class CopyTradeApplyStatusNotifier extends StateNotifier<HttpApplyStateModel> {
-  constructor(private readonly fetch: () => Promise<HttpApplyStateModel> = () => CopyMainService.copyApplyStatus()) {
+  constructor(
+    private readonly fetch: () => Promise<HttpApplyStateModel> = async () =>
+      (await import('../api/copy-main-service')).CopyMainService.copyApplyStatus(),
+  ) {
     super(HttpApplyStateModel.fromJson({}));
   }
 

@@ -1,25 +1,15 @@
-import { ReplyDecodeError } from '../../../core/http/request-failure';
 import {
   HttpGlobalC2cUserInfo as C2cUserInfo,
   type HttpGlobalC2cUserInfo,
 } from '../../c2c/models/http-global-c2c-user-info';
+import { HttpCopyTradeuser as CopyTradeuser, type HttpCopyTradeuser } from '../../copy/models/copy-trade-user';
 
-// The two profiles the user state holds whole for other areas: the C2C profile (read by the C2C
-// area's record) and the lead-trader profile, kept as the server sent it until the
-// copy-trading area reads it.
+// The two profiles the user state holds for other areas: the C2C profile and the lead-trader
+// profile, each read by its own area's record.
 
 /** The user's C2C profile (the C2C area's record); `googleAuth` is copied into the user record. */
-export type { HttpGlobalC2cUserInfo };
-
-/** The user's lead-trader profile; its `id` is 0 when the user has no copy-trading account. */
-export interface HttpCopyTradeuser {
-  readonly [key: string]: unknown;
-}
-
-function replyObject(v: unknown, what: string): Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new ReplyDecodeError(`${what} is not an object`);
-  return v as Record<string, unknown>;
-}
+/** The user's lead-trader profile (the copy-trading area's record); `id` 0: no copy-trading account. */
+export type { HttpCopyTradeuser, HttpGlobalC2cUserInfo };
 
 /** Reads a C2C profile reply; an empty object gives the default profile. */
 export function readC2cUserInfo(v: unknown): HttpGlobalC2cUserInfo {
@@ -28,5 +18,5 @@ export function readC2cUserInfo(v: unknown): HttpGlobalC2cUserInfo {
 
 /** Reads a lead-trader profile reply; an empty object gives the default profile. */
 export function readCopyTradeuser(v: unknown): HttpCopyTradeuser {
-  return Object.freeze({ ...replyObject(v, 'the lead-trader profile') });
+  return CopyTradeuser.fromJson(v);
 }

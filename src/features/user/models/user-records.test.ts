@@ -175,7 +175,7 @@ describe('futures account and the default state', () => {
     expect(s.accountInfoList).toEqual([]);
     expect(s.currentAccount.accountId).toBe(0n);
     expect(s.otcUserInfo.googleAuth).toBe(false);
-    expect(s.copyTradeuser).toEqual({});
+    expect(s.copyTradeuser).toMatchObject({ id: 0, leaderId: 0, nickName: '' });
     const c = s.copy();
     expect(c).not.toBe(s);
     expect(c.userInfo).toBe(s.userInfo);

@@ -329,7 +329,7 @@ describe('sign-out', () => {
     await first;
     expect(user().state.userInfo.id).toBe('');
     expect(user().state.otcUserInfo.googleAuth).toBe(false);
-    expect(user().state.copyTradeuser).toEqual({});
+    expect(user().state.copyTradeuser).toMatchObject({ id: 0, leaderId: 0, nickName: '' });
     await sb.fault({ clear: true });
     await user().loginIn();
     expect(user().state.userInfo.tel).toBe('13800138000');

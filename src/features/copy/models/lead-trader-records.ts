@@ -1,0 +1,162 @@
+import { bool, double, list, optional, text } from '../../../core/wire';
+import { decimalString } from './copy-trade-user';
+import { type WireRecord, whole, wireRecord } from './copy-wire-record';
+
+// What the copy-trade service reads about lead traders: list rows, profiles, statistics, income
+// points, follow limits, the user's follow settings, profit-share figures and the conditions of
+// an application. Amounts and rates stay the server's texts until a screen shows them.
+
+const texts = () => list(text());
+
+const COPY_TRADE = {
+  leaderId: whole(),
+  nickName: text(),
+  days: whole(),
+  income: text(),
+  incomeRate: text(),
+  followerProfit: text(),
+  totalFollowerProfit: text(),
+  followerTrade: text(),
+  totalFollowerTrade: text(),
+  winRate: text(),
+  followerCount: whole(),
+  maxFollowerSize: whole(),
+  level: whole(),
+  levelName: text(),
+  label: texts(),
+  avatar: text(),
+  followNumber: whole(),
+  isFollow: optional(bool()),
+};
+/** One row of the lead-trader list (no value equality). */
+export const CopyTradeModel = wireRecord('CopyTradeModel', COPY_TRADE, { identity: true });
+export type CopyTradeModel = WireRecord<typeof COPY_TRADE>;
+
+const LEADER_DETAIL = {
+  avatar: text(),
+  currentFollowNumber: whole(),
+  followNumber: whole(),
+  label: texts(),
+  leadDays: whole(),
+  level: whole(),
+  levelName: text(),
+  maxFollowerSize: whole(),
+  nickName: text(),
+  profitRate: text(),
+};
+export const LeaderDetailModel = wireRecord('LeaderDetailModel', LEADER_DETAIL);
+export type LeaderDetailModel = WireRecord<typeof LEADER_DETAIL>;
+
+const LEADER_STATS = {
+  avgHoldTime: text(),
+  capital: text(),
+  followerTradeAmount: text(),
+  totalFollowerMargin: text(),
+  followersEarnings: text(),
+  lossCount: whole(),
+  maxRetraction: double(0),
+  profitCount: whole(),
+  recentRate: text(),
+  totalEarnings: text(),
+  totalFollowerCount: whole(),
+  totalTransactions: whole(),
+  tradeDays: whole(),
+  weeklyTradeFrequency: whole(),
+  winRate: text(),
+};
+export const LeaderStatsModel = wireRecord('LeaderStatsModel', LEADER_STATS);
+export type LeaderStatsModel = WireRecord<typeof LEADER_STATS>;
+
+const PROFIT_STATS = {
+  profitFuture: text('0'),
+  profitRate: double(0),
+  profitTotal: text('0'),
+  profitYesterday: text('0'),
+};
+export const ProfitStatsModel = wireRecord('ProfitStatsModel', PROFIT_STATS);
+export type ProfitStatsModel = WireRecord<typeof PROFIT_STATS>;
+
+const INCOME = { amount: text(), time: whole() };
+export const IncomeChartModel = wireRecord('IncomeChartModel', INCOME);
+export type IncomeChartModel = WireRecord<typeof INCOME>;
+
+const LEADER_CONFIG = {
+  followCapitalMax: text(),
+  followCapitalMin: text(),
+  followLeverageMax: text(),
+  followLeverageMin: text(),
+  followRatioMax: text(),
+  followRatioMin: text(),
+  profitRate: text(),
+  symbols: texts(),
+};
+export const HttpLeaderConfig = wireRecord('HttpLeaderConfig', LEADER_CONFIG);
+export type HttpLeaderConfig = WireRecord<typeof LEADER_CONFIG>;
+
+const LEADER_RELATION = {
+  cancel: bool(),
+  followDirection: text(),
+  followType: text(),
+  followVal: text(),
+  leaderId: whole(),
+  leverage: whole(),
+  symbols: text(),
+  triggerProfitRate: text(),
+  triggerStopRate: text(),
+};
+export const HttpLeaderRelation = wireRecord('HttpLeaderRelation', LEADER_RELATION);
+export type HttpLeaderRelation = WireRecord<typeof LEADER_RELATION>;
+
+const APPLY_CONFIG = {
+  followerLeader: bool(),
+  leaderAuthLevel: whole(),
+  leaderEquityThreshold: decimalString(),
+};
+export const HttpApplyConfig = wireRecord('HttpApplyConfig', APPLY_CONFIG);
+export type HttpApplyConfig = WireRecord<typeof APPLY_CONFIG>;
+
+/** Everything shown about one lead trader (no JSON form, no value equality). */
+export class CopyTradeUiLeader {
+  detail = LeaderDetailModel.fromJson({});
+  chart: IncomeChartModel[] = [];
+  stats = LeaderStatsModel.fromJson({});
+  followStats = ProfitStatsModel.fromJson({});
+  config = HttpLeaderConfig.fromJson({});
+  relation = HttpLeaderRelation.fromJson({});
+  remindList: number[] = [];
+  day = 7;
+  leaderId = 0;
+  edit = false;
+
+  static newUiLeaderModel(): CopyTradeUiLeader {
+    return new CopyTradeUiLeader();
+  }
+
+  /** A fresh record holding the same values, to publish a change. */
+  copy(): CopyTradeUiLeader {
+    return Object.assign(new CopyTradeUiLeader(), this);
+  }
+
+  toString(): string {
+    const f = Object.entries(this).map(([k, v]) => `${k}: ${Array.isArray(v) ? `[${v.join(', ')}]` : String(v)}`);
+    return `CopyTradeUiLeader(${f.join(', ')})`;
+  }
+}
+
+/** The state of the application page. */
+export class CopyApplyModel {
+  config = HttpApplyConfig.fromJson({});
+  follow = false;
+
+  static newCopyApplyModel(): CopyApplyModel {
+    return new CopyApplyModel();
+  }
+
+  copy(): CopyApplyModel {
+    return Object.assign(new CopyApplyModel(), this);
+  }
+
+  toString(): string {
+    return `CopyApplyModel(config: ${this.config}, follow: ${this.follow})`;
+  }
+}

@@ -61,8 +61,12 @@ export function ratePercent(rate: string): string {
   return `${d.times(100).toFixed(0, Decimal.ROUND_HALF_UP)}%`;
 }
 
-/** Reloads the conversation every 5 s while mounted and visible; one load at a time. */
-function useChatRefresh(onFirst: () => void): void {
+/**
+ * Reloads the conversation every 5 s while the page is the one shown and the app is in view;
+ * one load at a time. A page left for the one beneath (which the page stack may keep in the
+ * document) counts as closed.
+ */
+function useChatRefresh(onFirst: () => void, marker: React.RefObject<HTMLElement | null>): void {
   useEffect(() => {
     let alive = true;
     let busy = false;
@@ -89,15 +93,19 @@ function useChatRefresh(onFirst: () => void): void {
         })
         .catch(() => {});
     });
+    const shown = () => {
+      const page = marker.current?.closest('.ion-page');
+      return !!page?.isConnected && !page.classList.contains('ion-page-hidden');
+    };
     const timer = clock.setInterval(() => {
-      if (!alive || document.hidden) return;
+      if (!alive || document.hidden || !shown()) return;
       void load();
     }, REFRESH_MS);
     return () => {
       alive = false;
       clock.clearInterval(timer);
     };
-  }, [onFirst]);
+  }, [onFirst, marker]);
 }
 
 const ChatTip = memo(function ChatTip(props: { status: number; side: Side; validTime: number; merchant: boolean }) {
@@ -421,7 +429,8 @@ function ChatPage(props: { merchantChat: boolean }) {
   useProvider(c2cMerchantsInfoProvider);
   const [, bump] = useState(0);
   const onFirst = useMemo(() => () => bump((x) => x + 1), []);
-  useChatRefresh(onFirst);
+  const marker = useRef<HTMLSpanElement>(null);
+  useChatRefresh(onFirst, marker);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -452,9 +461,11 @@ function ChatPage(props: { merchantChat: boolean }) {
     />
   );
   const line = (label: string, value: React.ReactNode, role: string) => (
-    <div className="q-chat-line" data-role={role}>
+    <div className="q-chat-line">
       <span className="q-c2o-assist">{label}</span>
-      <span className="q-chat-value">{value}</span>
+      <span className="q-chat-value" data-role={role}>
+        {value}
+      </span>
     </div>
   );
 
@@ -509,6 +520,7 @@ function ChatPage(props: { merchantChat: boolean }) {
           {line(s.c2c_payment_method, <PayIcon type={order.payMethod} size={16} />, 'pay-method')}
         </div>
       </div>
+      <span ref={marker} hidden />
       <MessageList messages={chat.messages} row={row} />
       <InputBar onImage={pickAndSend} />
       {full ? (

@@ -359,8 +359,9 @@ describe('failures', () => {
     await expect.poll(async () => (await toastMessages(t.page)).length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await chat(t.page).locator('[data-role="text"]').inputValue()).toBe('not lost');
     await fault(t.device, { clear: true });
-    // The toast stands over the send button for a while: the keyboard's Enter sends too.
-    await chat(t.page).locator('[data-role="text"]').press('Enter');
+    // Once the toast has gone, the same text is sent again.
+    await expect.poll(async () => (await toastMessages(t.page)).length, { timeout: 10_000 }).toBe(0);
+    await chat(t.page).locator('[data-role="send"]').click();
     await expect.poll(() => notes(t.page), { timeout: 10_000 }).toContain('not lost');
     expect(await chat(t.page).locator('[data-role="text"]').inputValue()).toBe('');
 

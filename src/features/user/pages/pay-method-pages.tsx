@@ -1,3 +1,4 @@
+import { useIonViewWillEnter } from '@ionic/react';
 import { ChevronRight, Plus, Trash2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
@@ -68,9 +69,10 @@ export function PayMethodPage() {
   const mode = useThemeMode();
   const folder = useThemePath();
   const { items } = useProvider(payMethodPageProvider);
-  useEffect(() => {
-    void container.notifier(payMethodPageProvider).loadAll();
-  }, []);
+  // Loaded each time the page comes to the top, also when a form closes over it.
+  const load = () => void container.notifier(payMethodPageProvider).loadAll();
+  useEffect(load, []);
+  useIonViewWillEnter(load);
   const del = (id: bigint) =>
     void showAppCustomBottomSheet(
       mode,

@@ -219,7 +219,7 @@ function ChatActions(props: {
 }
 
 /** One message row; `own` is the signed-in user's party code (0 or 1). */
-const MessageRow = memo(function MessageRow(props: {
+export const MessageRow = memo(function MessageRow(props: {
   m: HttpGlobalC2cChat;
   own: number;
   merchantChat: boolean;
@@ -307,7 +307,7 @@ const MessageRow = memo(function MessageRow(props: {
 });
 
 /** The conversation, oldest at the top; it follows the newest message while scrolled to the bottom. */
-function MessageList(props: {
+export function MessageList(props: {
   messages: readonly HttpGlobalC2cChat[];
   row: (m: HttpGlobalC2cChat) => React.ReactNode;
 }) {

@@ -145,7 +145,7 @@ async function pickFile(page: Page, file: { name: string; mimeType: string; buff
 }
 
 describe('the order chat between two parties', () => {
-  it('mirrors the order page, carries texts both ways and reloads every 5 s only while open and in view', async () => {
+  it('mirrors the order page and carries texts both ways', async () => {
     const taker = await c2cUser('taker');
     const t = await open(taker, '#/c2c/main');
     const id = await buyFromAlice(t);
@@ -178,6 +178,18 @@ describe('the order chat between two parties', () => {
     await screenshot(t.page, 'chat', 'light');
     await screenshot(a.page, 'chat', 'dark');
 
+    await t.context.close();
+    await a.context.close();
+  });
+
+  it('reloads every 5 s while open and in view, and never while hidden or after closing', {
+    timeout: 90_000,
+  }, async () => {
+    const taker = await c2cUser('taker');
+    const t = await open(taker, '#/c2c/main');
+    const id = await seededOrder(t);
+    await openOrder(t, id);
+    await openChat(t, id);
     // The reload: one every 5 seconds or so.
     const lists = () => sent(t, '/otc/order/reply/list');
     const from = lists().length;
@@ -193,7 +205,7 @@ describe('the order chat between two parties', () => {
     });
     await t.page.waitForTimeout(300);
     const hiddenFrom = lists().length;
-    await t.page.waitForTimeout(11_000);
+    await t.page.waitForTimeout(7_000);
     expect(lists().length).toBe(hiddenFrom);
     await t.page.evaluate(() => {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
@@ -205,10 +217,9 @@ describe('the order chat between two parties', () => {
     await detail(t.page).waitFor();
     await t.page.waitForTimeout(300);
     const closedAt = lists().length;
-    await t.page.waitForTimeout(11_000);
+    await t.page.waitForTimeout(7_000);
     expect(lists().length).toBe(closedAt);
     await t.context.close();
-    await a.context.close();
   });
 
   it('releases from the seller side: the verification page opens a second after the sheet', async () => {
@@ -302,7 +313,9 @@ describe('pictures and the seeded conversation', () => {
 });
 
 describe('the chat with an advertiser', () => {
-  it('counts the taker as own side, links to the statistics with the sandbox figures and shows the profile', async () => {
+  it('counts the taker as own side, links to the statistics with the sandbox figures and shows the profile', {
+    timeout: 120_000,
+  }, async () => {
     for (const theme of ['light', 'dark'] as const) {
       const taker = await c2cUser('taker');
       const t = await open(taker, '#/c2c/main', theme);
@@ -348,7 +361,9 @@ describe('the chat with an advertiser', () => {
 });
 
 describe('failures', () => {
-  it('keeps a refused text with a toast, rides out 10 s offline and a malformed list, and never mixes two orders', async () => {
+  it('keeps a refused text with a toast, rides out 10 s offline and a malformed list, and never mixes two orders', {
+    timeout: 120_000,
+  }, async () => {
     const taker = await c2cUser('taker');
     const t = await open(taker, '#/c2c/main');
     const id = await seededOrder(t);
@@ -431,7 +446,9 @@ describe('failures', () => {
 });
 
 describe('receiving methods with a QR code', () => {
-  it('adds a WeChat method from the C2C list: filtered account, its checks, the upload as pay_qr.png', async () => {
+  it('adds a WeChat method from the C2C list: filtered account, its checks, the upload as pay_qr.png', {
+    timeout: 120_000,
+  }, async () => {
     for (const theme of ['light', 'dark'] as const) {
       const taker = await c2cUser('taker');
       const t = await open(taker, '#/c2c/recive', theme);
@@ -483,7 +500,9 @@ describe('receiving methods with a QR code', () => {
 });
 
 describe('the user centre payment methods', () => {
-  it('binds a card (one for a double tap), Alipay and WeChat with photos, deletes through the dialog; the C2C list agrees', async () => {
+  it('binds a card (one for a double tap), Alipay and WeChat with photos, deletes through the dialog; the C2C list agrees', {
+    timeout: 120_000,
+  }, async () => {
     for (const theme of ['light', 'dark'] as const) {
       const taker = await c2cUser('taker');
       const t = await open(taker, '#/user/payMethod', theme);

@@ -15,7 +15,7 @@ import { fail, ok } from '../envelope';
 import { LedgerError, post, seedHoldings } from '../ledger';
 import { futuresSymbols } from '../market-sim';
 import { checkAuthenticator } from './auth';
-import { checkCode } from './general';
+import { checkCode, uploaderOf } from './general';
 
 // The C2C market: supported coins, the advertisement lists with the asker's eligibility, the
 // open-order count, the C2C profile, the advertiser application and an advertiser's figures.
@@ -973,6 +973,8 @@ function registerOrders(ctx: SandboxContext): void {
     if (type === 1 || type === 2) {
       if (!str(b.account).trim()) return fail('Please enter the account');
       if (!str(b.receiptImage).trim()) return fail('Please upload the payment QR code');
+      // Only a picture this user uploaded here, never another address.
+      if (uploaderOf(str(b.receiptImage)) !== u.account) return fail('Please upload the payment QR code');
       u.receipts.push({
         id: 5_000_000 + ++receiptSeq,
         type,

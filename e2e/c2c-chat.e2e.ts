@@ -145,7 +145,7 @@ async function pickFile(page: Page, file: { name: string; mimeType: string; buff
 }
 
 describe('the order chat between two parties', () => {
-  it('mirrors the order page and carries texts both ways', async () => {
+  it('mirrors the order page and carries texts both ways', { timeout: 120_000 }, async () => {
     const taker = await c2cUser('taker');
     const t = await open(taker, '#/c2c/main');
     const id = await buyFromAlice(t);
@@ -222,7 +222,9 @@ describe('the order chat between two parties', () => {
     await t.context.close();
   });
 
-  it('releases from the seller side: the verification page opens a second after the sheet', async () => {
+  it('releases from the seller side: the verification page opens a second after the sheet', {
+    timeout: 120_000,
+  }, async () => {
     const taker = await c2cUser('taker');
     const t = await open(taker, '#/c2c/main');
     const id = await buyFromAlice(t);

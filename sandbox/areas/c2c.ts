@@ -15,7 +15,7 @@ import { fail, ok } from '../envelope';
 import { LedgerError, post, seedHoldings } from '../ledger';
 import { futuresSymbols } from '../market-sim';
 import { checkAuthenticator } from './auth';
-import { checkCode } from './general';
+import { checkCode, uploaderOf } from './general';
 
 // The C2C market: supported coins, the advertisement lists with the asker's eligibility, the
 // open-order count, the C2C profile, the advertiser application and an advertiser's figures.
@@ -142,6 +142,14 @@ const NAMES = ['Mira Chen', 'oscar Li', 'Hana Sato', 'Ravi Kumar', 'Lena Vogt', 
 let ads: Ad[] = [];
 let merchants: Merchant[] = [];
 let orders: Order[] = [];
+
+/** What the order chat's area (c2c-chat.ts) reads of the orders, and its step after each seeding. */
+export const c2cOrderStore = {
+  find: (id: string): Order | undefined => orders.find((o) => o.id === id),
+  ofTaker: (account: string): Order[] => orders.filter((o) => o.account === account),
+  afterSeed: [] as (() => void)[],
+};
+export type C2cOrderRecord = Order;
 let applications: Application[] = [];
 let userSeq = 0;
 
@@ -260,6 +268,7 @@ function seedMarket(): void {
   seedUserState(TAKER, 'taker');
   seedUserState(ALICE, 'merchant');
   for (const f of c2cMarket.afterSeed) f();
+  for (const step of c2cOrderStore.afterSeed) step();
 }
 
 let orderSeq = 0;
@@ -541,9 +550,12 @@ export function register(ctx: SandboxContext) {
 
   app.get('/otc/merchant/merchantPage', guarded, async (req) => {
     const id = String(q(req).merchantId ?? '');
-    const m = [...merchants].find((x) => x.uid === id);
+    const at = merchants.findIndex((x) => x.uid === id);
+    const m = merchants[at];
     const mine = orders.filter((o) => o.merchantUid === id);
     const done = mine.filter((o) => o.status === 4).length;
+    // A seeded advertiser's rate and times are those of its history before the sandbox's orders.
+    const seeded = at >= 0 && at < NAMES.length;
     return ok({
       name: m?.realName ?? '',
       level: 'V1',
@@ -553,10 +565,10 @@ export function register(ctx: SandboxContext) {
       merchantAuthentication: !!m,
       merchantCompleted30Days: done,
       merchantCompletedTotal: done,
-      completionRate: mine.length ? String(done / mine.length) : '0',
+      completionRate: seeded ? m.completion : mine.length ? String(done / mine.length) : '0',
       registerTime: '2024-02-01 10:00:00',
-      avgReleaseTime: 180,
-      avgPaymentTime: 240,
+      avgReleaseTime: seeded ? [90, 150, 89, 29, 240, 600, 120][at] : 180,
+      avgPaymentTime: seeded ? [240, 300, 180, 91, 60, 420, 150][at] : 240,
       freezeAmount: 1000,
       freezeCoin: 'USDT',
       createDay: 700,
@@ -991,6 +1003,8 @@ function registerOrders(ctx: SandboxContext): void {
     if (type === 1 || type === 2) {
       if (!str(b.account).trim()) return fail('Please enter the account');
       if (!str(b.receiptImage).trim()) return fail('Please upload the payment QR code');
+      // Only a picture this user uploaded here, never another address.
+      if (uploaderOf(str(b.receiptImage)) !== u.account) return fail('Please upload the payment QR code');
       u.receipts.push({
         id: 5_000_000 + ++receiptSeq,
         type,

@@ -207,6 +207,16 @@ interface Upload {
   name: string;
   type: string;
   bytes: Buffer;
+  /** The account that uploaded it. */
+  owner: string;
+}
+
+let storedUploads = new Map<string, Upload>();
+
+/** The account that uploaded the file this sandbox serves at `address`; undefined for any other address. */
+export function uploaderOf(address: string): string | undefined {
+  const m = /\/static\/uploads\/([^/?#]+)$/.exec(address);
+  return m ? storedUploads.get(m[1])?.owner : undefined;
 }
 
 /** The reply forms of the envelope, by name, for the tests of the reply reader. */
@@ -237,6 +247,7 @@ export function register(ctx: SandboxContext) {
   const rng = seededRandom(ctx.seed * 7919 + 1);
   nextCode = rng;
   const uploads = new Map<string, Upload>();
+  storedUploads = uploads;
   let configOverride: Record<string, unknown> = {};
   let maintenance: Record<string, unknown> = {};
   let version: Record<string, unknown> = {};
@@ -374,7 +385,7 @@ export function register(ctx: SandboxContext) {
     if (file?.fieldname !== 'file') return fail('file required');
     const bytes = await file.toBuffer();
     const key = `${++uploadSeq}-${file.filename.replace(/[^\w.-]/g, '_')}`;
-    uploads.set(key, { name: file.filename, type: file.mimetype, bytes });
+    uploads.set(key, { name: file.filename, type: file.mimetype, bytes, owner: accountOf(req) ?? '' });
     return ok(`${originOf(req)}/static/uploads/${key}`);
   };
   app.post('/uc/u/file/upload', { preHandler: requireUser }, receive);

@@ -14,6 +14,7 @@ import {
 } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { uploaderOf } from './general';
 
 // The user centre's records: user information, invitation address, futures account, the C2C and
 // lead-trader profiles the user load reads, and the receiving methods. Back-office actions for
@@ -82,6 +83,8 @@ export function register(ctx: SandboxContext) {
     const account = text(b.account);
     if (!name || !account) return fail('Please enter the name and the account');
     if (!text(b.image)) return fail('Please upload the payment QR code');
+    // "image" is the C2C "receiptImage": only a picture this user uploaded here.
+    if (uploaderOf(text(b.image)) !== me(req).account) return fail('Please upload the payment QR code');
     me(req).receipts.push({
       id: nextReceipt++,
       type,

@@ -2,6 +2,7 @@ import { authCodeParams, newPasswordParams } from '../../features/auth/pages/pag
 import type { HttpGlobalC2cOrderDetail } from '../../features/c2c/models/c2c-order-records';
 import type { C2cAdvMyModel } from '../../features/c2c/models/merchant-records';
 import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
+import type { PayMethodPageDataItem } from '../../features/user/state/pay-method-page-notifier';
 import { EmptyPage } from './empty-page';
 import { lazyPage } from './lazy-page';
 import { type Redirect, type RouteEntry, route } from './route-entry';
@@ -164,6 +165,17 @@ const C2cMerchantsEditAdsPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchants
 const C2cMerchantsApplyPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchantsApplyPage);
 const C2cMerchantsApplyPicPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchantsApplyPicPage);
 const C2cMerchantsReviewPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchantsReviewPage);
+const C2cChatPage = lazyPage(c2cOrderPages, (m) => m.C2cChatPage);
+const C2cMerchantsChatPage = lazyPage(c2cOrderPages, (m) => m.C2cMerchantsChatPage);
+const C2cMerchantsInfoPage = lazyPage(c2cOrderPages, (m) => m.C2cMerchantsInfoPage);
+const C2cUserInfoPage = lazyPage(c2cOrderPages, (m) => m.C2cUserInfoPage);
+const C2cAddReceiveCommonPage = lazyPage(c2cOrderPages, (m) => m.C2cAddReceiveCommonPage);
+const payMethodPages = () => import('../../features/user/pages/pay-method-pages');
+const PayMethodPage = lazyPage(payMethodPages, (m) => m.PayMethodPage);
+const PayMethodAddPage = lazyPage(payMethodPages, (m) => m.PayMethodAddPage);
+const PayBindBankCardPage = lazyPage(payMethodPages, (m) => m.PayBindBankCardPage);
+const PayBindAlipayPage = lazyPage(payMethodPages, (m) => m.PayBindAlipayPage);
+const PayBindWechatPage = lazyPage(payMethodPages, (m) => m.PayBindWechatPage);
 const futuresPages = () => import('../../features/futures/pages/futures-pages');
 const FutureMainListPage = lazyPage(futuresPages, (m) => m.FutureMainListPage);
 const ContractMoreView = lazyPage(futuresPages, (m) => m.ContractMoreView);
@@ -345,9 +357,9 @@ export const routesMain: readonly RouteEntry[] = [
   route('/c2c/main', { page: C2CMainPage, params: extraInt('initialTab', 0) }),
   route('/c2c/recive', { page: C2cRecivePage }),
   route('/c2c/addRecive', { page: C2cAddRecivePage }),
-  route('/c2c/addReceiveCommon', { params: extraMap({ selectedPayType: req.map }) }),
+  route('/c2c/addReceiveCommon', { page: C2cAddReceiveCommonPage, params: extraMap({ selectedPayType: req.map }) }),
   route('/c2c/order', { page: C2cOrderMainPage }),
-  route('/c2c/chat'),
+  route('/c2c/chat', { page: C2cChatPage }),
   route('/c2c/tradeResult', { page: C2cTradeResultPage, params: extraMap({ currencyCoinAmount: req.text }) }),
   route('/c2c/tradeVerification', {
     page: C2cTradeVerificationPage,
@@ -362,9 +374,9 @@ export const routesMain: readonly RouteEntry[] = [
   route('/c2c/merchantsApplyPic', { page: C2cMerchantsApplyPicPage }),
   route('/c2c/merchantsMain', { page: C2cMerchantsMainPage }),
   route('/c2c/merchantsReview', { page: C2cMerchantsReviewPage }),
-  route('/c2c/merchantsInfo'),
-  route('/c2c/userInfo'),
-  route('/c2c/merchantsChat'),
+  route('/c2c/merchantsInfo', { page: C2cMerchantsInfoPage }),
+  route('/c2c/userInfo', { page: C2cUserInfoPage }),
+  route('/c2c/merchantsChat', { page: C2cMerchantsChatPage }),
   route('/copy/main'),
   route('/copy/leader/main'),
   route('/copy/apply'),
@@ -420,11 +432,14 @@ export const routesUser: readonly RouteEntry[] = [
   route('/user/upDownColor', { page: SettingsUpDownPage }),
   route('/user/feedback', { page: FeedbackPage }),
   route('/user/helpFeedback', { page: HelpFeedBackPage }),
-  route('/user/payMethod'),
-  route('/user/payMethodAdd'),
-  route('/user/payMethodAlipay'),
-  route('/user/payMethodWechat'),
-  route('/user/payMethodBankCard', { params: extraMap({ add: req.bool, item: opt.record() }) }),
+  route('/user/payMethod', { page: PayMethodPage }),
+  route('/user/payMethodAdd', { page: PayMethodAddPage }),
+  route('/user/payMethodAlipay', { page: PayBindAlipayPage }),
+  route('/user/payMethodWechat', { page: PayBindWechatPage }),
+  route('/user/payMethodBankCard', {
+    page: PayBindBankCardPage,
+    params: extraMap({ add: req.bool, item: opt.record<PayMethodPageDataItem>() }),
+  }),
   route('/user/resetPassword', { page: ResetPasswordPage }),
   route('/user/newPassword', { page: NewPasswordPage, params: newPasswordParams }),
   route('/user/loginPassword', { page: LoginPasswordPage }),

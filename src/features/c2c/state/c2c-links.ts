@@ -12,6 +12,8 @@ export interface C2cLinks {
   openOrderSheet?: (isBuy: boolean, adv: HttpC2cAdvListModel) => Promise<unknown>;
   /** Hands the order shown to the chat before the chat page opens (`C2cChatNotifier.initOrder`). */
   initOrder?: (order: HttpGlobalC2cOrderDetail) => void;
+  /** The advertiser of the order held by the chat (0 without one). */
+  chatMerchantId?: () => number;
 }
 
 export const c2cLinks: C2cLinks = {};

@@ -1,6 +1,7 @@
 import { notifierProvider, StateNotifier } from '../../../core/state';
 import { C2cService, type StringMap } from '../api/c2c-service';
 import { MerchantInfoModel, MyMerchantDetailModel } from '../models/merchant-records';
+import { c2cLinks } from './c2c-links';
 
 // The user's advertiser application and the statistics of one advertiser. Each holder keeps
 // one state object for the run and writes the loaded record into it; sign-out empties both,
@@ -40,6 +41,8 @@ export class C2cMyMerchantsDetailNotifier extends StateNotifier<C2cMyMerchantsDe
 
 export interface C2cMerchantsInfoState {
   mMerchantInfoModel: MerchantInfoModel;
+  /** The advertiser the statistics are of ("" before a load). */
+  merchantId: string;
 }
 
 export class C2cMerchantsInfoNotifier extends StateNotifier<C2cMerchantsInfoState> {
@@ -50,28 +53,42 @@ export class C2cMerchantsInfoNotifier extends StateNotifier<C2cMerchantsInfoStat
     private readonly merchantIdOfChat: () => number = () => 0,
     private readonly service: Pick<C2cService, 'getMerchantsInfo'> = new C2cService(),
   ) {
-    super({ mMerchantInfoModel: MerchantInfoModel.empty() });
+    super({ mMerchantInfoModel: MerchantInfoModel.empty(), merchantId: '' });
   }
 
-  /** Loads the statistics of the chat's advertiser; a failure reaches the caller and keeps the held ones. */
+  /**
+   * Loads the statistics of the chat's advertiser; a failure reaches the caller and keeps the
+   * held ones. A reply that comes after the chat moved to another advertiser is dropped.
+   */
   async getMerchantsInfo(): Promise<void> {
-    const query: StringMap = { merchantId: String(this.merchantIdOfChat()) };
+    const merchantId = String(this.merchantIdOfChat());
+    const query: StringMap = { merchantId };
     const held = this.state;
     const epoch = this.epoch;
     const model = await this.service.getMerchantsInfo(query);
-    if (epoch !== this.epoch) return;
+    if (epoch !== this.epoch || String(this.merchantIdOfChat()) !== merchantId) return;
     held.mMerchantInfoModel = model;
+    held.merchantId = merchantId;
+  }
+
+  /** The held statistics when they are of `merchantId`, else the empty record. */
+  statisticsOf(merchantId: number | string): MerchantInfoModel {
+    return this.state.merchantId === String(merchantId) ? this.state.mMerchantInfoModel : MerchantInfoModel.empty();
   }
 
   clearData(): void {
     this.epoch++;
     this.state.mMerchantInfoModel = MerchantInfoModel.empty();
+    this.state.merchantId = '';
   }
 }
 
 export const c2cMyMerchantsDetailProvider = notifierProvider(() => new C2cMyMerchantsDetailNotifier(), {
   name: 'c2cMyMerchantsDetail',
 });
-export const c2cMerchantsInfoProvider = notifierProvider(() => new C2cMerchantsInfoNotifier(), {
-  name: 'c2cMerchantsInfo',
-});
+export const c2cMerchantsInfoProvider = notifierProvider(
+  () => new C2cMerchantsInfoNotifier(() => c2cLinks.chatMerchantId?.() ?? 0),
+  {
+    name: 'c2cMerchantsInfo',
+  },
+);

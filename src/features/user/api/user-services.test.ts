@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { findUser, seededSession } from '../../../../sandbox/accounts';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
 import { ReplyDecodeError, RequestFailure } from '../../../core/http/request-failure';
+import { FileService } from '../../../core/services/file-service';
 import {
   useSandboxIdentity as sandboxIdentity,
   startTestSandbox,
@@ -47,8 +48,19 @@ describe('receiving methods', () => {
   it('adds Alipay and WeChat as JSON to "/setReceipt" and a bank card as a form to "/otc/addReceipt"', async () => {
     await as(BOB);
     const s = new UserGlobalService();
-    await s.postPayReceiveAlipay('Bob Li', 'bob@pay.example', 'https://img.example/a.png');
-    await s.postPayReceiveWechat('Bob Li', 'bob_wx', 'https://img.example/w.png');
+    // The payment-code pictures are the user's own uploads.
+    const upload = async (name: string) => {
+      let address = '';
+      await new FileService().uploadImage(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]), name, (a) => {
+        address = a;
+      });
+      return address;
+    };
+    await expect(s.postPayReceiveAlipay('Bob Li', 'bob@pay.example', 'https://img.example/a.png')).rejects.toThrow(
+      RequestFailure,
+    );
+    await s.postPayReceiveAlipay('Bob Li', 'bob@pay.example', await upload('alipay_pay.png'));
+    await s.postPayReceiveWechat('Bob Li', 'bob_wx', await upload('wechat_pay.png'));
     await s.postPayReceiveBankcard('Bob Li', '6222020200998877665', 'Quillon Bank', '');
     const list = await s.getReceiptInfo();
     expect(list.map((r) => [r.type, r.account, r.subbranch])).toEqual([

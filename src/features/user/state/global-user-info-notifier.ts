@@ -237,6 +237,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     fireStep(links.spotOpenOrders);
     fireStep(links.spotFavourites);
     fireStep(links.c2c);
+    fireStep(links.payMethods);
     fireStep(links.transfer);
     fireStep(links.otc);
     const { underlyingType, currentSymbol } = this.selections.state;

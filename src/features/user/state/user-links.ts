@@ -61,6 +61,8 @@ export interface SignOutLinks {
   spotFavourites?: () => void;
   /** C2C: the advertiser application and statistics of the user who leaves. */
   c2c?: () => void;
+  /** User centre: the receiving-method list (it shows full card numbers). */
+  payMethods?: () => void;
   /** Transfer: the transfer choices and the transfer records of the user who leaves. */
   transfer?: () => void;
   /** OTC desk: the forms, the chosen card, the orders and the receiving methods. */

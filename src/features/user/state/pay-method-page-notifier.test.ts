@@ -1,0 +1,42 @@
+import { expect, it } from 'vitest';
+import { ReceiptInfos } from '../models/receipt-infos';
+import { PayMethodPageStateNotifier } from './pay-method-page-notifier';
+
+const receipt = (m: Record<string, unknown>) => ReceiptInfos.fromMap(m);
+
+it('a load lists every kind alike, with "--" for an empty account or branch', async () => {
+  const n = new PayMethodPageStateNotifier({
+    getReceiptInfo: async () => [
+      receipt({ id: 1, name: 'Ann', account: '6217000011112222', depositBank: 'Q Bank', subbranch: 'North', type: 0 }),
+      receipt({ name: 'Ann', type: 2 }),
+    ],
+    delReceiptInfo: async () => {},
+  });
+  await n.loadAll();
+  expect(n.state.items).toEqual([
+    { id: 1n, name: 'Ann', depositBank: 'Q Bank', account: '6217000011112222', subbranch: 'North' },
+    { id: -1n, name: 'Ann', depositBank: '', account: '--', subbranch: '--' },
+  ]);
+});
+
+it('a failed load keeps the list; a refused delete keeps the card; sign-out empties it', async () => {
+  let fail = false;
+  const n = new PayMethodPageStateNotifier({
+    getReceiptInfo: async () => {
+      if (fail) throw new Error('down');
+      return [receipt({ id: 1, type: 0 }), receipt({ id: 2, type: 1 })];
+    },
+    delReceiptInfo: async (id) => {
+      if (id === 2n) throw new Error('in use');
+    },
+  });
+  await n.loadAll();
+  fail = true;
+  await n.loadAll();
+  expect(n.state.items.map((x) => x.id)).toEqual([1n, 2n]);
+  await expect(n.delReceiptInfo(2n)).rejects.toThrow('in use');
+  await n.delReceiptInfo(1n);
+  expect(n.state.items.map((x) => x.id)).toEqual([2n]);
+  n.clearData();
+  expect(n.state.items).toEqual([]);
+});

@@ -44,6 +44,8 @@ export interface SandboxPosition {
   updatedTime: number;
   /** Raised on every change. */
   revision: number;
+  /** The whole-position take-profit/stop-loss order, when one is set. */
+  profit?: { profitId: string; profitPrice: string; stopPrice: string };
 }
 
 export interface Fill {
@@ -90,6 +92,20 @@ export interface ClosedRecord {
   realizedProfit: string;
   kind: 'CLOSE' | 'TAKE_OVER';
   time: number;
+  /** The record's own id (19 digits, as text). */
+  id: string;
+  type: UnderlyingType;
+  contractType: string;
+  positionType: PositionType;
+  positionModel: PositionModel;
+  leverage: number;
+  /** The margin share the closed part held. */
+  margin: string;
+  /** The largest size the position reached, in contracts. */
+  maxSize: string;
+  /** The position was closed to its end by this record. */
+  finished: boolean;
+  openTime: number;
 }
 
 export type PositionListener = (p: Readonly<SandboxPosition>, closed: boolean) => void;
@@ -98,6 +114,10 @@ const FIRST_ID = 9_100_000_000_000_000_001n;
 let nextId = FIRST_ID;
 let book: SandboxPosition[] = [];
 let history: ClosedRecord[] = [];
+const FIRST_RECORD = 9_300_000_000_000_000_001n;
+let nextRecord = FIRST_RECORD;
+/** The largest size each open position has reached. */
+const maxSizes = new Map<string, Decimal>();
 const listeners = new Set<PositionListener>();
 
 function tell(p: SandboxPosition, closed: boolean) {
@@ -148,6 +168,7 @@ export function applyFill(f: Fill): SandboxPosition {
     const qty = same.qty.plus(f.qty);
     same.entryPrice = same.entryPrice.times(same.qty).plus(f.price.times(f.qty)).div(qty);
     same.qty = qty;
+    maxSizes.set(same.positionId, Decimal.max(maxSizes.get(same.positionId) ?? qty, qty));
     same.isolatedMargin = same.isolatedMargin.plus(f.margin);
     same.leverage = f.leverage;
     same.updatedTime = now;
@@ -212,6 +233,25 @@ export function setCloseOrderSize(positionId: string, size: Decimal): void {
   tell(p, false);
 }
 
+/** Moves `delta` (negative: out) into a position's margin; the ledger is the caller's. */
+export function adjustMargin(positionId: string, delta: Decimal): void {
+  const p = positionById(positionId);
+  if (!p) throw new Error('position not open');
+  p.isolatedMargin = p.isolatedMargin.plus(delta);
+  p.updatedTime = Date.now();
+  p.revision++;
+  tell(p, false);
+}
+
+/** Sets or clears the whole-position take-profit/stop-loss summary of a position. */
+export function setPositionProfit(positionId: string, profit: SandboxPosition['profit']): void {
+  const p = positionById(positionId);
+  if (!p) return;
+  p.profit = profit;
+  p.revision++;
+  tell(p, false);
+}
+
 /** Calls `fn` after every opened, changed or closed position; returns the unsubscribe. */
 export function onPositionChange(fn: PositionListener): () => void {
   listeners.add(fn);
@@ -221,6 +261,10 @@ export function onPositionChange(fn: PositionListener): () => void {
 /** Every position removed (a reseed of the accounts), or only one account's. */
 export function clearPositions(account?: string): void {
   book = account === undefined ? [] : book.filter((p) => p.account !== account);
+  if (account === undefined) {
+    maxSizes.clear();
+    nextRecord = FIRST_RECORD;
+  }
   history = account === undefined ? [] : history.filter((h) => h.account !== account);
   if (account === undefined) nextId = FIRST_ID;
 }
@@ -449,6 +493,8 @@ export function closeAt(
   const release = Decimal.min(share, held).toDecimalPlaces(8, Decimal.ROUND_DOWN);
   let profit = closeProfit(p, qty, price);
   const before = p.entryPrice;
+  const maxSize = Decimal.max(maxSizes.get(positionId) ?? p.qty, p.qty);
+  const kept = { ...p };
   p.realizedProfit = p.realizedProfit.plus(profit);
   reducePosition(positionId, qty);
   if (release.gt(0))
@@ -467,6 +513,10 @@ export function closeAt(
   if (!profit.isZero()) {
     post(p.account, wallet, coin, 'wallet', profit.toFixed(), kind === 'TAKE_OVER' ? 'LIQUIDATION' : 'REALIZED_PNL');
   }
+  // Every record of an account has its own time, so a cursor on the time pages without gaps.
+  const lastTime = history.filter((h) => h.account === p.account).at(-1)?.time ?? 0;
+  const finished = !positionById(positionId);
+  if (finished) maxSizes.delete(positionId);
   history.push({
     positionId,
     account: p.account,
@@ -477,7 +527,17 @@ export function closeAt(
     closePrice: price.toFixed(),
     realizedProfit: profit.toFixed(),
     kind,
-    time: Date.now(),
+    time: Math.max(Date.now(), lastTime + 1),
+    id: String(nextRecord++),
+    type: kept.type,
+    contractType: kept.contractType,
+    positionType: kept.positionType,
+    positionModel: kept.positionModel,
+    leverage: kept.leverage,
+    margin: share.toDecimalPlaces(8, Decimal.ROUND_DOWN).toFixed(),
+    maxSize: maxSize.toFixed(),
+    finished,
+    openTime: kept.openTime,
   });
   return profit;
 }

@@ -5,6 +5,8 @@ import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import {
   accountsWithPositions,
+  adjustMargin,
+  type ClosedRecord,
   clearPositions,
   closeAt,
   closedOf,
@@ -21,9 +23,10 @@ import {
   positionsOf,
   type SandboxPosition,
   setCloseOrderSize,
+  settleCoin,
 } from '../futures-book';
 import { accountOf } from '../identity';
-import { type FuturesWalletName, LedgerError } from '../ledger';
+import { available, type FuturesWalletName, holding, LedgerError, post } from '../ledger';
 import { hasSymbol, lastPrice, onMarketMove, symbolInfo, type UnderlyingType } from '../market-sim';
 import { pushFuturesUser } from '../user-push';
 
@@ -40,6 +43,9 @@ import { pushFuturesUser } from '../user-push';
 //   {"futuresPosition":{account,wallet,symbol,qty,entryPrice}}  a cross position of qty coins
 //     (qty < 0 short, funded); answers {crossProfit} of that wallet at the live price.
 //   {"futuresPosition":{account,clear:true}}  the account's positions removed, margins released
+// Isolated margin: POST …/user/v1/position/margin (ADD from the wallet's available amount, SUB at
+// most the spare margin less any unrealised loss). Closed positions: GET
+// …/user/v1/position/history/v2 (newest first, "limit" 10, "updateTime" cursor, ids as text).
 // Development path: GET /__sandbox/futures/positions?account=… (the sandbox's own figures).
 
 const PREFIX: Record<UnderlyingType, string> = { U_BASED: '/futures/fapi', COIN_BASED: '/futures/dapi' };
@@ -97,7 +103,72 @@ function wire(p: Readonly<SandboxPosition>, size: Decimal = p.qty): Record<strin
 }
 
 function listRecord(p: SandboxPosition): Record<string, unknown> {
-  return { ...wire(p), profitPrice: '0', stopPrice: '0', updatedTime: p.updatedTime };
+  const r: Record<string, unknown> = {
+    ...wire(p),
+    profitPrice: p.profit?.profitPrice ?? '0',
+    stopPrice: p.profit?.stopPrice ?? '0',
+    updatedTime: p.updatedTime,
+  };
+  if (p.profit) r.profit = { ...p.profit };
+  return r;
+}
+
+/** One closed (or partly closed) position as the history lists it; ids as text. */
+function historyRecord(h: ClosedRecord): Record<string, unknown> {
+  const margin = new Decimal(h.margin);
+  return {
+    id: h.id,
+    symbol: h.symbol,
+    contractType: h.contractType,
+    positionType: h.positionType,
+    positionSide: h.positionSide,
+    entryPrice: h.entryPrice,
+    closePrice: h.closePrice,
+    maxPositionSize: h.maxSize,
+    closeOrderSize: h.qty,
+    realizedProfit: h.realizedProfit,
+    tradeFee: '0',
+    takeOver: h.kind === 'TAKE_OVER',
+    createdTime: h.openTime,
+    updatedTime: h.time,
+    finished: h.finished,
+    profitRate: margin.gt(0)
+      ? new Decimal(h.realizedProfit).div(margin).toDecimalPlaces(4, Decimal.ROUND_DOWN).toFixed()
+      : '0',
+    marginFrozen: h.margin,
+    positionModel: h.positionModel,
+    leverage: h.leverage,
+  };
+}
+
+const HISTORY_LIMIT_MAX = 100;
+
+/** Moves margin into (ADD) or out of (SUB) an isolated position; SUB at most min(spare, spare + unrealised profit). */
+function editMargin(account: string, type: UnderlyingType, b: Body): OrderOutcome {
+  const p = positionById(text(b.positionId));
+  if (!p || p.account !== account || p.type !== type) return fail('Position does not exist');
+  if (p.positionType !== 'ISOLATED') return fail('Only an isolated position has its own margin');
+  if (text(b.positionSide) !== p.positionSide) return fail('Position side does not match');
+  if (text(b.symbol) !== p.symbol) return fail('Symbol does not match');
+  const kind = text(b.type);
+  if (kind !== 'ADD' && kind !== 'SUB') return fail('type is ADD or SUB');
+  const t = text(b.margin);
+  if (!/^\d+(\.\d+)?$/.test(t) || new Decimal(t).lte(0)) return fail('The margin must be above 0');
+  const amount = new Decimal(t);
+  const coin = settleCoin(p);
+  if (kind === 'ADD') {
+    if (available(p.wallet, holding(account, p.wallet, coin)).lt(amount)) return fail('Insufficient available balance');
+    post(account, p.wallet, coin, 'isolatedMargin', amount.toFixed(), 'ADD_MARGIN');
+    adjustMargin(p.positionId, amount);
+    return ok(null);
+  }
+  const f = figuresOfAccount(account).get(p.positionId);
+  const spare = p.isolatedMargin.minus(f?.initialMargin ?? p.isolatedMargin);
+  const most = Decimal.max(0, Decimal.min(spare, spare.plus(f?.floatProfit ?? 0)));
+  if (amount.gt(most)) return fail(`At most ${most.toDecimalPlaces(8, Decimal.ROUND_DOWN).toFixed()} can be removed`);
+  post(account, p.wallet, coin, 'isolatedMargin', amount.neg().toFixed(), 'SUB_MARGIN');
+  adjustMargin(p.positionId, amount.neg());
+  return ok(null);
 }
 
 function pushPosition(p: Readonly<SandboxPosition>, closed: boolean): void {
@@ -337,6 +408,30 @@ export function register(ctx: SandboxContext) {
       const list = positionsOf(account).filter((x) => x.type === type && (symbol === '' || x.symbol === symbol));
       // Newest first, as the exchange lists them.
       return ok(list.map(listRecord).reverse());
+    });
+    app.post(`${p}/user/v1/position/margin`, { preHandler: requireUser }, async (req) =>
+      editMargin(accountOf(req) as string, type, (req.body ?? {}) as Body),
+    );
+    app.get(`${p}/user/v1/position/history/v2`, { preHandler: requireUser }, async (req) => {
+      const q = req.query as Body;
+      const account = accountOf(req) as string;
+      const limitText = text(q.limit);
+      const limit = limitText === '' ? 10 : Number(limitText);
+      if (!Number.isInteger(limit) || limit < 1 || limit > HISTORY_LIMIT_MAX) return fail('Invalid limit');
+      const cursorText = text(q.updateTime);
+      if (cursorText !== '' && !/^\d+$/.test(cursorText)) return fail('Invalid updateTime');
+      const symbol = text(q.symbol);
+      const contractType = text(q.contractType);
+      const all = closedOf(account).filter(
+        (h) =>
+          h.type === type &&
+          (symbol === '' || h.symbol === symbol) &&
+          (contractType === '' || h.contractType === contractType),
+      );
+      const cursor = cursorText === '' ? undefined : Number(cursorText);
+      const after = cursor === undefined ? all : all.filter((h) => h.time < cursor);
+      const items = after.slice(0, limit);
+      return ok({ items: items.map(historyRecord), hasPrev: cursor !== undefined, hasNext: after.length > limit });
     });
     app.post(`${p}/user/v1/position/close-all`, { preHandler: requireUser }, async (req) => {
       const b = (req.body ?? {}) as Body;

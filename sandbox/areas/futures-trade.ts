@@ -4,11 +4,14 @@ import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import {
   applyFill,
+  closeAt,
   type PositionModel,
   type PositionSide,
   type PositionType,
+  positionById,
   positionsOf,
   type SandboxPosition,
+  setPositionProfit,
 } from '../futures-book';
 import { accountOf } from '../identity';
 import { available, holding, LedgerError, post } from '../ledger';
@@ -51,6 +54,8 @@ interface SeededOrder {
 }
 
 let orders: SeededOrder[] = [];
+/** What a back-office limit order froze, released when it is cancelled. */
+const seededFrozen = new Map<string, { account: string; coin: string; amount: Decimal }>();
 // Above 2^53, so a client that reads ids as doubles shows it.
 const FIRST_ID = 1_234_567_890_123_456_789n;
 let nextId = FIRST_ID;
@@ -175,6 +180,7 @@ function seedOrder(body: Record<string, unknown>) {
     if (info.underlyingType === 'U_BASED') {
       try {
         post(account, 'CONTRACT', coin, 'frozen', margin.toFixed(), 'ORDER_FROZEN', now);
+        seededFrozen.set(id, { account, coin, amount: margin });
       } catch (e) {
         if (e instanceof LedgerError) return { error: e.message };
         throw e;
@@ -828,6 +834,9 @@ export function register(ctx: SandboxContext) {
     confs.clear();
     live.clear();
     plans.clear();
+    stops.clear();
+    seededFrozen.clear();
+    fired = [];
   };
   reset();
   onAccountsReset(reset);
@@ -835,12 +844,468 @@ export function register(ctx: SandboxContext) {
   registerBackend(ctx, 'COIN_BASED');
   registerEngine(ctx, 'U_BASED');
   registerEngine(ctx, 'COIN_BASED');
+  registerStops(ctx, 'U_BASED');
+  registerStops(ctx, 'COIN_BASED');
   stopWatching?.();
-  stopWatching = onMarketMove(onMoves);
+  stopWatching = onMarketMove((moves) => {
+    onMoves(moves);
+    onStopMoves(moves);
+  });
   ctx.faultAction('futuresOrder', seedOrder);
   ctx.faultAction('futuresFill', backOfficeFill);
   ctx.app.get('/__sandbox/futures-orders', async (req) => {
     const account = text((req.query as Query).account);
     return received.filter((r) => r.account === account);
+  });
+  ctx.app.get('/__sandbox/futures-stops', async (req) => {
+    const account = text((req.query as Query).account);
+    return {
+      open: orders
+        .filter((o) => o.account === account && (o.kind === 'profit' || o.kind === 'moveProfit'))
+        .map((o) => ({ kind: o.kind, ...o.record })),
+      fired: fired.filter((f) => f.account === account),
+    };
+  });
+}
+
+// --- Cancellation ----------------------------------------------------------------------------
+//
+// …/trade/v1/order/cancel, …/order/cancel-all, …/entrust/cancel-plan, …/cancel-all-plan,
+// …/cancel-profit-stop, …/cancel-all-profit-stop, …/cancel-move-profit, …/cancel-all-move-profit.
+// A cancelled limit order gives back what it froze; a cancelled TP/SL order clears its position's
+// summary. An id that is not the caller's open order of that backend is refused (-1).
+
+function ownOpen(account: string, type: UnderlyingType, kind: OrderKind, key: string, id: string) {
+  return orders.find(
+    (o) => o.account === account && o.type === type && o.kind === kind && text(o.record[key]) === id && isOpen(o),
+  );
+}
+
+function cancelOne(o: SeededOrder): void {
+  const now = Date.now();
+  o.record.state = o.kind === 'limit' ? 'CANCELED' : 'USER_REVOCATION';
+  o.record.updatedTime = now;
+  orders = orders.filter((x) => x !== o);
+  if (o.kind === 'limit') {
+    const id = text(o.record.orderId);
+    const l = live.get(id);
+    if (l) {
+      live.delete(id);
+      if (l.frozen.gt(0)) {
+        const coin = (o.type === 'U_BASED' ? l.ask.info.quoteCoin : l.ask.info.baseCoin).toUpperCase();
+        post(o.account, 'CONTRACT', coin, 'frozen', l.frozen.neg().toFixed(), 'ORDER_UNFROZEN', now);
+        l.frozen = new Decimal(0);
+      }
+      pushFuturesUser(o.account, 'user.order', orderFrame(l));
+    }
+    const seeded = seededFrozen.get(id);
+    if (seeded) {
+      seededFrozen.delete(id);
+      post(seeded.account, 'CONTRACT', seeded.coin, 'frozen', seeded.amount.neg().toFixed(), 'ORDER_UNFROZEN', now);
+    }
+  } else if (o.kind === 'plan') {
+    plans.delete(text(o.record.entrustId));
+  } else {
+    const id = text(o.record.profitId);
+    const stop = stops.get(id);
+    stops.delete(id);
+    if (stop?.all) {
+      const p = positionById(stop.positionId);
+      if (p?.profit?.profitId === id) setPositionProfit(p.positionId, undefined);
+    }
+  }
+}
+
+function cancelScope(account: string, type: UnderlyingType, kind: OrderKind, b: Record<string, unknown>): number {
+  const symbol = text(b.symbol);
+  const contractType = text(b.contractType);
+  const scope = orders.filter(
+    (o) =>
+      o.account === account &&
+      o.type === type &&
+      o.kind === kind &&
+      isOpen(o) &&
+      (symbol === '' || o.symbol === symbol) &&
+      (contractType === '' || o.contractType === contractType),
+  );
+  for (const o of scope) cancelOne(o);
+  return scope.length;
+}
+
+// --- Take-profit/stop-loss and trailing stops ------------------------------------------------
+//
+// …/entrust/create-profit: "ALL" covers the whole position (listed with origQty "0", one per
+// position, a new one replacing the old) and sets the position's take-profit/stop-loss summary;
+// "NORMAL" covers "origQty" contracts. …/entrust/update-profit-stop changes the triggers it is
+// sent (by profitId, or the position's whole-position order by positionId, made when missing).
+// …/entrust/create-move-profit: a trailing stop with a callback rate or price distance and an
+// optional activation price. Both are accepted on the USDT-margined prefix for either underlying.
+//
+// On every tick: a long's order closes at market when the last price is at or above its
+// take-profit or at or below its stop-loss (a short's mirrored). A trailing stop activates when
+// the last price reaches its activation price (at once without one), then follows the best price
+// since activation and closes when the price falls back (a short: rises) by its distance or
+// rate. A close goes into the position history; GET /__sandbox/futures-stops?account= lists the
+// open stops and the fired ones.
+
+interface LiveStop {
+  account: string;
+  positionId: string;
+  kind: 'profit' | 'moveProfit';
+  all: boolean;
+  qty: Decimal;
+  tp?: Decimal;
+  sl?: Decimal;
+  activate?: Decimal;
+  distancePrice?: Decimal;
+  distanceRate?: Decimal;
+  activated: boolean;
+  extreme?: Decimal;
+  record: Record<string, unknown>;
+}
+
+const stops = new Map<string, LiveStop>();
+let fired: {
+  account: string;
+  profitId: string;
+  kind: string;
+  positionId: string;
+  price: string;
+  qty: string;
+  at: number;
+}[] = [];
+
+/** A trigger price text: undefined when absent or empty, a refusal text when malformed. */
+function triggerOf(v: unknown, key: string): Decimal | undefined | string {
+  const t = text(v);
+  if (t === '') return undefined;
+  const d = decimalOf(t);
+  if (!d) return `Invalid ${key}`;
+  return d.gt(0) ? d : undefined;
+}
+
+function stopPosition(account: string, b: Record<string, unknown>): SandboxPosition | Refusal {
+  const p = positionById(text(b.positionId));
+  if (!p || p.account !== account) return { refused: 'Position does not exist' };
+  if (text(b.symbol) !== '' && text(b.symbol) !== p.symbol) return { refused: 'Symbol does not match' };
+  if (text(b.positionSide) !== '' && text(b.positionSide) !== p.positionSide)
+    return { refused: 'Position side does not match' };
+  return p;
+}
+
+/** A long's take-profit lies above the last price and its stop-loss below it (a short's mirrored). */
+function checkTriggers(p: SandboxPosition, tp: Decimal | undefined, sl: Decimal | undefined): string | undefined {
+  const info = futuresSymbols().find((s) => s.symbol === p.symbol) as SymbolInfo;
+  const last = new Decimal(lastPrice('futures', p.symbol));
+  const long = p.positionSide === 'LONG';
+  for (const d of [tp, sl]) if (d && !onGrid(d, info)) return 'Price is not on the tick size';
+  if (tp && (long ? tp.lte(last) : tp.gte(last))) return 'The take-profit price would trigger at once';
+  if (sl && (long ? sl.gte(last) : sl.lte(last))) return 'The stop-loss price would trigger at once';
+  return undefined;
+}
+
+function profitRecord(s: LiveStop, p: SandboxPosition, id: string, now: number): Record<string, unknown> {
+  return {
+    profitId: id,
+    positionId: p.positionId,
+    symbol: p.symbol,
+    positionSide: p.positionSide,
+    origQty: s.all ? '0' : s.qty.toFixed(),
+    triggerPriceType: 'LATEST_PRICE',
+    triggerProfitPrice: s.tp?.toFixed() ?? '0',
+    triggerStopPrice: s.sl?.toFixed() ?? '0',
+    entryPrice: p.entryPrice.toFixed(),
+    positionSize: p.qty.toFixed(),
+    isolatedMargin: p.isolatedMargin.toFixed(),
+    triggerPrice: '0',
+    executedQty: '0',
+    positionType: p.positionType,
+    state: 'NOT_TRIGGERED',
+    createdTime: now,
+    updatedTime: now,
+  };
+}
+
+function summary(s: LiveStop, id: string) {
+  return { profitId: id, profitPrice: s.tp?.toFixed() ?? '0', stopPrice: s.sl?.toFixed() ?? '0' };
+}
+
+function listStop(s: LiveStop, p: SandboxPosition, id: string): void {
+  stops.set(id, s);
+  orders.push({
+    account: s.account,
+    type: p.type,
+    kind: s.kind,
+    symbol: p.symbol,
+    contractType: p.contractType,
+    record: s.record,
+  });
+}
+
+function createProfit(account: string, b: Record<string, unknown>) {
+  const p = stopPosition(account, b);
+  if ('refused' in p) return fail(p.refused);
+  if (text(b.triggerPriceType) !== 'LATEST_PRICE') return fail('Invalid triggerPriceType');
+  const profitType = text(b.profitType);
+  if (profitType !== 'ALL' && profitType !== 'NORMAL') return fail('profitType is ALL or NORMAL');
+  const tp = triggerOf(b.triggerProfitPrice, 'triggerProfitPrice');
+  const sl = triggerOf(b.triggerStopPrice, 'triggerStopPrice');
+  if (typeof tp === 'string') return fail(tp);
+  if (typeof sl === 'string') return fail(sl);
+  if (!tp && !sl) return fail('A take-profit or a stop-loss price is needed');
+  const qtyText = text(b.origQty);
+  if (!/^\d+$/.test(qtyText)) return fail('origQty must be a whole number');
+  const qty = new Decimal(qtyText);
+  const all = profitType === 'ALL';
+  if (!all && (qty.lt(1) || qty.gt(p.qty))) return fail('origQty must be 1 to the position size');
+  const refused = checkTriggers(p, tp, sl);
+  if (refused) return fail(refused);
+  if (all) {
+    for (const o of orders.filter(
+      (o) => o.kind === 'profit' && stops.get(text(o.record.profitId))?.all && o.record.positionId === p.positionId,
+    ))
+      cancelOne(o);
+  }
+  const id = String(nextId++);
+  const s: LiveStop = {
+    account,
+    positionId: p.positionId,
+    kind: 'profit',
+    all,
+    qty,
+    tp,
+    sl,
+    activated: true,
+    record: {},
+  };
+  s.record = profitRecord(s, p, id, Date.now());
+  listStop(s, p, id);
+  if (all) setPositionProfit(p.positionId, summary(s, id));
+  return ok(id);
+}
+
+function updateProfit(account: string, b: Record<string, unknown>) {
+  const profitId = text(b.profitId);
+  let s = profitId === '' ? undefined : stops.get(profitId);
+  if (profitId !== '' && (!s || s.account !== account || s.kind !== 'profit')) return fail('Order does not exist');
+  const p = s ? positionById(s.positionId) : positionById(text(b.positionId));
+  if (!p || p.account !== account) return fail('Position does not exist');
+  if (!s) {
+    for (const [id, x] of stops) if (x.kind === 'profit' && x.all && x.positionId === p.positionId) s = stops.get(id);
+  }
+  const tp = triggerOf(b.triggerProfitPrice, 'triggerProfitPrice');
+  const sl = triggerOf(b.triggerStopPrice, 'triggerStopPrice');
+  if (typeof tp === 'string') return fail(tp);
+  if (typeof sl === 'string') return fail(sl);
+  const refused = checkTriggers(p, tp, sl);
+  if (refused) return fail(refused);
+  if (!s) {
+    if (!tp && !sl) return fail('A take-profit or a stop-loss price is needed');
+    const id = String(nextId++);
+    s = {
+      account,
+      positionId: p.positionId,
+      kind: 'profit',
+      all: true,
+      qty: new Decimal(0),
+      tp,
+      sl,
+      activated: true,
+      record: {},
+    };
+    s.record = profitRecord(s, p, id, Date.now());
+    listStop(s, p, id);
+    setPositionProfit(p.positionId, summary(s, id));
+    return ok(id);
+  }
+  // A trigger that is not sent stays as it is.
+  if (tp) s.tp = tp;
+  if (sl) s.sl = sl;
+  const id = text(s.record.profitId);
+  Object.assign(s.record, {
+    triggerProfitPrice: s.tp?.toFixed() ?? '0',
+    triggerStopPrice: s.sl?.toFixed() ?? '0',
+    updatedTime: Date.now(),
+  });
+  if (s.all) setPositionProfit(p.positionId, summary(s, id));
+  return ok(id);
+}
+
+function createMoveProfit(account: string, b: Record<string, unknown>) {
+  const p = stopPosition(account, b);
+  if ('refused' in p) return fail(p.refused);
+  if (text(b.triggerPriceType) !== 'LATEST_PRICE') return fail('Invalid triggerPriceType');
+  const qtyText = text(b.origQty);
+  if (!/^\d+$/.test(qtyText) || new Decimal(qtyText).lt(1) || new Decimal(qtyText).gt(p.qty))
+    return fail('origQty must be 1 to the position size');
+  const rateText = text(b.distanceRate);
+  const priceText = text(b.distancePrice);
+  let distanceRate: Decimal | undefined;
+  let distancePrice: Decimal | undefined;
+  if (rateText !== '') {
+    distanceRate = decimalOf(rateText);
+    if (!distanceRate || distanceRate.lt('0.001') || distanceRate.gt(1)) return fail('distanceRate must be 0.001 to 1');
+  }
+  if (priceText !== '') {
+    distancePrice = decimalOf(priceText);
+    if (!distancePrice || distancePrice.lte(0)) return fail('Invalid distancePrice');
+  }
+  if (!distanceRate === !distancePrice) return fail('Give either a distance rate or a distance price');
+  const activate = triggerOf(b.activatePrice, 'activatePrice');
+  if (typeof activate === 'string') return fail(activate);
+  const last = new Decimal(lastPrice('futures', p.symbol));
+  const long = p.positionSide === 'LONG';
+  const now = Date.now();
+  const id = String(nextId++);
+  const activated = !activate || (long ? last.gte(activate) : last.lte(activate));
+  const s: LiveStop = {
+    account,
+    positionId: p.positionId,
+    kind: 'moveProfit',
+    all: false,
+    qty: new Decimal(qtyText),
+    activate,
+    distancePrice,
+    distanceRate,
+    activated,
+    extreme: activated ? last : undefined,
+    record: {
+      profitId: id,
+      positionId: p.positionId,
+      symbol: p.symbol,
+      positionSide: p.positionSide,
+      positionType: p.positionType,
+      origQty: qtyText,
+      entryPrice: p.entryPrice.toFixed(),
+      activatePrice: activate?.toFixed() ?? '',
+      distancePrice: distancePrice?.toFixed() ?? '',
+      distanceRate: distanceRate?.toFixed() ?? '',
+      currentPrice: last.toFixed(),
+      triggerPrice: '',
+      triggerPriceType: 'LATEST_PRICE',
+      state: 'NOT_TRIGGERED',
+      createdTime: now,
+    },
+  };
+  listStop(s, p, id);
+  return ok(id);
+}
+
+/** The price a trailing stop closes at once the price falls back from its best: undefined before activation. */
+function trailTrigger(s: LiveStop, long: boolean): Decimal | undefined {
+  if (!s.activated || !s.extreme) return undefined;
+  const step = s.distancePrice ?? s.extreme.times(s.distanceRate ?? 0);
+  return long ? s.extreme.minus(step) : s.extreme.plus(step);
+}
+
+function fire(id: string, s: LiveStop, p: SandboxPosition, last: Decimal): void {
+  const qty = s.all ? p.qty : Decimal.min(s.qty, p.qty);
+  stops.delete(id);
+  orders = orders.filter((o) => o.record !== s.record);
+  Object.assign(s.record, { state: 'TRIGGERED', triggerPrice: last.toFixed(), updatedTime: Date.now() });
+  if (s.all && p.profit?.profitId === id) setPositionProfit(p.positionId, undefined);
+  closeAt(p.positionId, qty, last);
+  fired.push({
+    account: s.account,
+    profitId: id,
+    kind: s.kind,
+    positionId: p.positionId,
+    price: last.toFixed(),
+    qty: qty.toFixed(),
+    at: Date.now(),
+  });
+}
+
+function onStopMoves(moves: readonly MarketMove[]): void {
+  for (const m of moves) {
+    if (m.market !== 'futures') continue;
+    const last = new Decimal(lastPrice('futures', m.symbol));
+    for (const [id, s] of [...stops]) {
+      const p = positionById(s.positionId);
+      if (!p) {
+        // The position closed some other way: its stops go with it.
+        const o = orders.find((x) => x.record === s.record);
+        if (o) cancelOne(o);
+        else stops.delete(id);
+        continue;
+      }
+      if (p.symbol !== m.symbol) continue;
+      const long = p.positionSide === 'LONG';
+      if (s.kind === 'profit') {
+        const takes = s.tp && (long ? last.gte(s.tp) : last.lte(s.tp));
+        const stopsOut = s.sl && (long ? last.lte(s.sl) : last.gte(s.sl));
+        if (takes || stopsOut) fire(id, s, p, last);
+        continue;
+      }
+      if (!s.activated && s.activate && (long ? last.gte(s.activate) : last.lte(s.activate))) {
+        s.activated = true;
+        s.extreme = last;
+      }
+      if (!s.activated) continue;
+      if (!s.extreme || (long ? last.gt(s.extreme) : last.lt(s.extreme))) s.extreme = last;
+      s.record.currentPrice = last.toFixed();
+      const at = trailTrigger(s, long);
+      if (at && (long ? last.lte(at) : last.gte(at))) fire(id, s, p, last);
+    }
+  }
+}
+
+function registerStops(ctx: SandboxContext, type: UnderlyingType) {
+  const { app } = ctx;
+  const p = PREFIX[type];
+  const body = (req: { body?: unknown }) => (req.body ?? {}) as Record<string, unknown>;
+  const log = (req: { url: string; body?: unknown }, account: string) =>
+    received.push({ account, path: req.url, body: { ...body(req) }, at: Date.now() });
+  const single: [string, OrderKind, string][] = [
+    ['/trade/v1/order/cancel', 'limit', 'orderId'],
+    ['/trade/v1/entrust/cancel-plan', 'plan', 'entrustId'],
+    ['/trade/v1/entrust/cancel-profit-stop', 'profit', 'profitId'],
+    ['/trade/v1/entrust/cancel-move-profit', 'moveProfit', 'profitId'],
+  ];
+  for (const [path, kind, key] of single) {
+    app.post(`${p}${path}`, { preHandler: requireUser }, async (req) => {
+      const account = accountOf(req) as string;
+      log(req, account);
+      const id = text(body(req)[key]);
+      if (!/^\d+$/.test(id)) return fail(`Invalid ${key}`);
+      // TP/SL and trailing orders are all kept on the USDT-margined side's list as well.
+      const o =
+        ownOpen(account, type, kind, key, id) ??
+        (kind === 'profit' || kind === 'moveProfit'
+          ? orders.find((x) => x.account === account && x.kind === kind && text(x.record[key]) === id && isOpen(x))
+          : undefined);
+      if (!o) return fail('Order does not exist');
+      cancelOne(o);
+      return ok(null);
+    });
+  }
+  const all: [string, OrderKind][] = [
+    ['/trade/v1/order/cancel-all', 'limit'],
+    ['/trade/v1/entrust/cancel-all-plan', 'plan'],
+    ['/trade/v1/entrust/cancel-all-profit-stop', 'profit'],
+    ['/trade/v1/entrust/cancel-all-move-profit', 'moveProfit'],
+  ];
+  for (const [path, kind] of all) {
+    app.post(`${p}${path}`, { preHandler: requireUser }, async (req) => {
+      const account = accountOf(req) as string;
+      log(req, account);
+      cancelScope(account, type, kind, body(req));
+      return ok(null);
+    });
+  }
+  app.post(`${p}/trade/v1/entrust/create-profit`, { preHandler: requireUser }, async (req) => {
+    const account = accountOf(req) as string;
+    log(req, account);
+    return createProfit(account, body(req));
+  });
+  app.post(`${p}/trade/v1/entrust/update-profit-stop`, { preHandler: requireUser }, async (req) => {
+    const account = accountOf(req) as string;
+    log(req, account);
+    return updateProfit(account, body(req));
+  });
+  app.post(`${p}/trade/v1/entrust/create-move-profit`, { preHandler: requireUser }, async (req) => {
+    const account = accountOf(req) as string;
+    log(req, account);
+    return createMoveProfit(account, body(req));
   });
 }

@@ -1,11 +1,15 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock } from '../../../core/clock';
+import { eventBus, UpdateFutureOrder } from '../../../core/events';
+import { toast, withLoading } from '../../../core/http/feedback';
 import { PageInfo } from '../../../core/paging';
 import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { userLinks } from '../../user/state/user-links';
 import { OrderService } from '../api/order-service';
+import { OrderServiceChild } from '../api/order-service-child';
+import { textOf } from '../../../i18n';
 import { recordText } from '../models/futures-fields';
 import { FuturesUiOrder, FuturesUiPlanOrder } from '../models/futures-order';
 import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
@@ -46,6 +50,10 @@ class LoadTags {
   private seq = 0;
   private epoch = 0;
 
+  get session(): number {
+    return this.epoch;
+  }
+
   next(): { seq: number; epoch: number } {
     return { seq: ++this.seq, epoch: this.epoch };
   }
@@ -60,18 +68,58 @@ class LoadTags {
   }
 }
 
-/** The delayed reload series: each delay in turn, then a load; one series at a time. */
-async function delayedSeries(holder: { reloading: boolean; reloadDelays: number[] }, load: () => Promise<void>) {
+/**
+ * The delayed reload series: each delay in turn, then a load; one series at a time. A series
+ * whose session ended (a sign-out since it started) loads nothing more.
+ */
+export async function delayedSeries(
+  holder: { reloading: boolean; reloadDelays: number[]; session?: () => number },
+  load: () => Promise<void>,
+) {
   if (holder.reloading) return;
   holder.reloading = true;
+  const session = holder.session?.();
   try {
     for (const ms of holder.reloadDelays) {
       await new Promise<void>((r) => clock.setTimeout(r, ms));
+      if (holder.session && holder.session() !== session) return;
       await load();
     }
   } finally {
     holder.reloading = false;
   }
+}
+
+/** The scope of the cancel-all operations: every symbol ("") or the current one. */
+export function cancelScope(c: Container) {
+  const u = c.read(userCurrentDataProvider);
+  return {
+    symbol: u.showAllFuturesOrder ? '' : u.currentSymbol,
+    type: u.underlyingType,
+    contractType: u.contractType,
+  };
+}
+
+/** Hooks the cancels reach beyond these holders: the TP/SL book (filled when that module loads). */
+export const orderCancelLinks: {
+  profitBook?: () => { cancelAllBySymbol(symbol: string): void; loadProfitOrderDelay(): Promise<void> };
+} = {};
+
+/** Removes `symbol`'s orders from a page in place, or clears the page for "". */
+export function dropBySymbol<T extends { symbol: string }>(page: PageInfo<T>, symbol: string): void {
+  if (symbol === '') page.clear();
+  else page.items = page.items.filter((o) => o.symbol !== symbol);
+}
+
+/** Runs a cancel request under the overlay; true when it succeeded (the client toasted a failure). */
+export async function cancelRequest(send: () => Promise<unknown>, overlay = true): Promise<boolean> {
+  try {
+    await (overlay ? withLoading(send) : send());
+  } catch {
+    return false;
+  }
+  toast(textOf('op_suc'));
+  return true;
 }
 
 export class FuturesActiveOrderNotifier extends StateNotifier<FuturesUiAggActiveOrder> {
@@ -135,6 +183,56 @@ export class FuturesActiveOrderNotifier extends StateNotifier<FuturesUiAggActive
     return delayedSeries(this, () => this.loadActiveOrder());
   }
 
+  /** The sign-in session a reload series belongs to. */
+  session = (): number => this.tags.session;
+
+  /**
+   * Cancels one open order: nothing for a symbol of another underlying; the order leaves the
+   * list once the exchange accepted (a refused one stays), then the reloads follow.
+   */
+  async cancelOrder(order: FuturesUiOrder): Promise<void> {
+    const config = this.c.read(futuresSymbolMapProvider).get(order.symbol);
+    if (!config) return;
+    const done = await cancelRequest(() => this.child().cancelOrder(config.underlyingType, order.orderId));
+    if (done) {
+      const page = this.state.activeOrderPageInfo;
+      page.items = page.items.filter((o) => o !== order);
+      this.state = new FuturesUiAggActiveOrder(page);
+    }
+    eventBus.fire(new UpdateFutureOrder());
+    await this.loadActiveOrderDelay();
+  }
+
+  async cancelAll(): Promise<void> {
+    const scope = cancelScope(this.c);
+    if (!(await cancelRequest(() => this.child().cancelAll(scope.type, scope.symbol), false))) return;
+    eventBus.fire(new UpdateFutureOrder());
+    this.cancelAllBySymbol(scope.symbol);
+    await this.loadActiveOrderDelay();
+  }
+
+  cancelAllBySymbol(symbol: string): void {
+    dropBySymbol(this.state.activeOrderPageInfo, symbol);
+    this.state = new FuturesUiAggActiveOrder(this.state.activeOrderPageInfo);
+  }
+
+  /** Cancels every take-profit/stop-loss order of the scope; the TP/SL book drops and reloads them. */
+  async cancelAllProfitStop(): Promise<void> {
+    const scope = cancelScope(this.c);
+    const sent = () => this.child().cancelAllProfitStop(scope.type, scope.symbol, scope.contractType);
+    if (!(await cancelRequest(sent, false))) return;
+    const book = orderCancelLinks.profitBook?.();
+    book?.cancelAllBySymbol(scope.symbol);
+    eventBus.fire(new UpdateFutureOrder());
+    await book?.loadProfitOrderDelay();
+  }
+
+  /** The order writer (a test gives its own). */
+  childService: () => OrderServiceChild = () => OrderServiceChild.instance;
+  private child(): OrderServiceChild {
+    return this.childService();
+  }
+
   clearData(): void {
     this.tags.endSession();
     this.state = newFuturesUiAggActiveOrder();
@@ -159,6 +257,7 @@ export class FuturesUiAggEntrustOrderNotifier extends StateNotifier<FuturesUiAgg
   }
 
   async loadProfitOrder(): Promise<void> {
+    if (!appInfoManager.isLogin()) return;
     const user = this.c.read(userCurrentDataProvider);
     const tickers = this.c.read(futuresGlobalTickerMapProvider);
     const configs = this.c.read(futuresSymbolMapProvider);
@@ -167,7 +266,7 @@ export class FuturesUiAggEntrustOrderNotifier extends StateNotifier<FuturesUiAgg
       user.underlyingType,
       user.showAllFuturesOrder ? null : user.currentSymbol,
     );
-    if (!this.tags.current(tag)) return;
+    if (!this.tags.current(tag) || !appInfoManager.isLogin()) return;
     const items: FuturesUiPlanOrder[] = [];
     for (const row of reply.items) {
       const ticker = tickers.get(row.symbol);
@@ -179,6 +278,38 @@ export class FuturesUiAggEntrustOrderNotifier extends StateNotifier<FuturesUiAgg
 
   loadProfitOrderDelay(): Promise<void> {
     return delayedSeries(this, () => this.loadProfitOrder());
+  }
+
+  session = (): number => this.tags.session;
+  childService: () => OrderServiceChild = () => OrderServiceChild.instance;
+
+  /** Cancels one plan order; it leaves the list once the exchange accepted, then the reloads follow. */
+  async cancelPlanOrder(order: FuturesUiPlanOrder): Promise<void> {
+    const config = this.c.read(futuresSymbolMapProvider).get(order.symbol);
+    if (!config) return;
+    const done = await cancelRequest(() =>
+      this.childService().cancelPlanOrder(config.underlyingType, order.entrustId),
+    );
+    if (done) {
+      const page = this.state.entrustOrders;
+      page.items = page.items.filter((o) => o !== order);
+      this.state = new FuturesUiAggEntrustOrder(page);
+    }
+    eventBus.fire(new UpdateFutureOrder());
+    await this.loadProfitOrderDelay();
+  }
+
+  async cancelAllPlan(): Promise<void> {
+    const scope = cancelScope(this.c);
+    if (!(await cancelRequest(() => this.childService().cancelAllPlan(scope.type, scope.symbol), false))) return;
+    this.cancelAllBySymbol(scope.symbol);
+    eventBus.fire(new UpdateFutureOrder());
+    await this.loadProfitOrderDelay();
+  }
+
+  cancelAllBySymbol(symbol: string): void {
+    dropBySymbol(this.state.entrustOrders, symbol);
+    this.state = new FuturesUiAggEntrustOrder(this.state.entrustOrders);
   }
 
   clearData(): void {

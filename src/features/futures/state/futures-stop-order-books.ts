@@ -1,46 +1,112 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { eventBus, UpdateFutureOrder } from '../../../core/events';
+import { toast, withLoading } from '../../../core/http/feedback';
 import { PageInfo } from '../../../core/paging';
 import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
+import { textOf } from '../../../i18n';
+import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { userLinks } from '../../user/state/user-links';
 import { OrderService } from '../api/order-service';
+import { OrderServiceChild } from '../api/order-service-child';
+import type { FuturesUiPosition } from '../models/futures-position';
+import {
+  FuturesUiFloatProfitOrder,
+  FuturesUiProfitOrder,
+  readHttpFuturesFloatProfitOrder,
+  readHttpFuturesProfitOrder,
+} from '../models/futures-stop-order';
+import { wholeContracts } from '../models/tp-sl-math';
 import { createOrderLinks } from './create-order';
+import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
+import { cancelRequest, cancelScope, delayedSeries, dropBySymbol, orderCancelLinks } from './futures-order-notifiers';
+import {
+  futuresGlobalQuotationStateProvider,
+  futuresGlobalTickerMapProvider,
+} from './futures-ui-agg-quotation-notifier';
+import { futuresPositionInnerProvider } from './global-position-notifier';
 
 // The signed-in user's open take-profit/stop-loss orders and trailing stops of the current
-// futures selection, as the server lists them. The futures page counts them; their rows, with
-// the position each belongs to, come with the open-order lists. Only the newest load's reply is
-// taken, and none after a sign-out.
+// futures selection: loaded, created, edited and cancelled here, each change followed by three
+// delayed reloads while the exchange settles. Only the newest load's reply is taken, and none
+// after a sign-out (a reload series running then stops). The TP/SL records follow the tickers.
 
 export class FuturesUiAggProfitOrder {
-  constructor(readonly profitOrders: PageInfo<unknown> = new PageInfo([], 0, 10, 0)) {}
+  constructor(readonly profitOrders: PageInfo<FuturesUiProfitOrder> = new PageInfo([], 0, 10, 0)) {}
 }
 
 export class FuturesUiAggFloatProfitOrder {
-  constructor(readonly floatProfitOrders: PageInfo<unknown> = new PageInfo([], 0, 10, 0)) {}
+  constructor(readonly floatProfitOrders: PageInfo<FuturesUiFloatProfitOrder> = new PageInfo([], 0, 10, 0)) {}
+}
+
+/** What the books need of the outside: the list reader and the order writer. */
+export interface StopBookServices {
+  list: () => OrderService;
+  child: () => OrderServiceChild;
+}
+
+const defaultServices: StopBookServices = {
+  list: () => OrderService.instance,
+  child: () => OrderServiceChild.instance,
+};
+
+/** Positions of both underlyings by id, read at the moment. */
+function positionOf(c: Container, id: string): FuturesUiPosition | undefined {
+  if (!c.has(futuresPositionInnerProvider)) return undefined;
+  const book = c.read(futuresPositionInnerProvider);
+  return book.uPositionSortMap.get(id) ?? book.cPositionSortMap.get(id);
+}
+
+function reloadPositions(c: Container): void {
+  if (!c.has(futuresPositionInnerProvider)) return;
+  void c
+    .notifier(futuresPositionInnerProvider)
+    .loadAllPosition()
+    .catch(() => {});
+}
+
+/** Runs a create or edit request under the overlay; true on success (the client toasted a refusal). */
+async function sendUnderOverlay(send: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await withLoading(send);
+  } catch {
+    return false;
+  }
+  toast(textOf('op_suc'));
+  return true;
 }
 
 abstract class StopOrderBook<S> extends StateNotifier<S> {
   private seq = 0;
+  private epoch = 0;
+  reloading = false;
+  reloadDelays = [200, 500, 1000];
 
   constructor(
     protected readonly c: Container,
     private readonly empty: () => S,
-    private readonly service: () => OrderService,
+    protected readonly services: StopBookServices,
   ) {
     super(empty());
   }
 
-  protected async reload(
+  session = (): number => this.epoch;
+
+  protected async reload<R>(
     list: (o: OrderService, u: ReturnType<typeof this.selection>) => Promise<PageInfo<unknown>>,
-    wrap: (p: PageInfo<unknown>) => S,
+    read: (json: unknown) => R,
+    wrap: (p: PageInfo<R>) => S | undefined,
   ): Promise<void> {
     if (!appInfoManager.isLogin()) return;
     const n = ++this.seq;
-    const reply = await list(this.service(), this.selection());
-    if (n === this.seq && appInfoManager.isLogin()) this.state = wrap(reply);
+    const epoch = this.epoch;
+    const reply = await list(this.services.list(), this.selection());
+    if (n !== this.seq || epoch !== this.epoch || !appInfoManager.isLogin()) return;
+    const next = wrap(new PageInfo(reply.items.map(read), reply.page, reply.ps, reply.total));
+    if (next) this.state = next;
   }
 
-  private selection() {
+  protected selection() {
     const u = this.c.read(userCurrentDataProvider);
     return {
       type: u.underlyingType,
@@ -51,35 +117,202 @@ abstract class StopOrderBook<S> extends StateNotifier<S> {
 
   clearData(): void {
     this.seq++;
+    this.epoch++;
     this.state = this.empty();
   }
 }
 
 export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggProfitOrder> {
-  constructor(c: Container, service: () => OrderService = () => OrderService.instance) {
-    super(c, () => new FuturesUiAggProfitOrder(), service);
+  private readonly stopTickers: () => void;
+
+  constructor(c: Container, services: StopBookServices = defaultServices) {
+    super(c, () => new FuturesUiAggProfitOrder(), services);
+    this.stopTickers = c.listen(futuresGlobalQuotationStateProvider, (q) => this.updateProfitByTicker(q.tickerMap));
   }
 
-  /** Signed in: the open take-profit/stop-loss orders; signed out it does nothing. */
+  /** Signed in: the open take-profit/stop-loss orders with a ticker and a configuration; signed out nothing. */
   loadProfitOrder(): Promise<void> {
+    const tickers = this.c.read(futuresGlobalTickerMapProvider);
+    const configs = this.c.read(futuresSymbolMapProvider);
     return this.reload(
       (o, s) => o.profitList(s.type, s.contractType, s.symbol),
-      (p) => new FuturesUiAggProfitOrder(p),
+      readHttpFuturesProfitOrder,
+      (p) => {
+        const items: FuturesUiProfitOrder[] = [];
+        for (const r of p.items) {
+          const ticker = tickers.get(r.symbol);
+          const config = configs.get(r.symbol);
+          if (ticker && config) items.push(FuturesUiProfitOrder.buildByHttp(r, ticker, config));
+        }
+        return new FuturesUiAggProfitOrder(new PageInfo(items, p.page, p.ps, p.total));
+      },
     );
+  }
+
+  loadProfitOrderDelay(): Promise<void> {
+    return delayedSeries(this, () => this.loadProfitOrder());
+  }
+
+  updateProfitByTicker(tickerMap: ReadonlyMap<string, AppUiTicker>): void {
+    const configs = this.c.read(futuresSymbolMapProvider);
+    const page = this.state.profitOrders;
+    if (page.items.length === 0) return;
+    for (const o of page.items) {
+      const ticker = tickerMap.get(o.symbol);
+      const config = configs.get(o.symbol);
+      if (!ticker || !config) continue;
+      o.updateByTicker(ticker, config);
+      const p = positionOf(this.c, o.positionId);
+      if (p) o.liquidationPrice = p.liquidationPrice;
+    }
+    this.state = new FuturesUiAggProfitOrder(page);
+  }
+
+  /** Cancels one order; it leaves the list once the exchange accepted (a refused one stays listed). */
+  async cancelProfitStop(order: FuturesUiProfitOrder): Promise<void> {
+    const config = this.c.read(futuresSymbolMapProvider).get(order.symbol);
+    if (!config) return;
+    const done = await cancelRequest(() =>
+      this.services.child().cancelProfitStop(config.underlyingType, order.profitId),
+    );
+    const page = this.state.profitOrders;
+    if (done) page.items = page.items.filter((o) => o !== order);
+    eventBus.fire(new UpdateFutureOrder());
+    this.state = new FuturesUiAggProfitOrder(page);
+    await this.loadProfitOrderDelay();
+  }
+
+  cancelAllBySymbol(symbol: string): void {
+    dropBySymbol(this.state.profitOrders, symbol);
+    this.state = new FuturesUiAggProfitOrder(this.state.profitOrders);
+  }
+
+  /**
+   * New trigger prices for one order (an empty text leaves that trigger as it is); true when the
+   * exchange accepted them.
+   */
+  async editProfitAndLossOrder(order: FuturesUiProfitOrder, profit: string, stop: string): Promise<boolean> {
+    const ok = await sendUnderOverlay(() =>
+      this.services.child().editProfitEntrust(order.profitId, order.positionId, profit, stop),
+    );
+    if (!ok) return false;
+    reloadPositions(this.c);
+    void this.loadProfitOrderDelay().catch(() => {});
+    return true;
+  }
+
+  /** A take-profit/stop-loss order on a position, whole or for a coin quantity; true when accepted. */
+  async profitAndLossOrder(
+    p: FuturesUiPosition,
+    quantity: string,
+    profit: string,
+    stop: string,
+    partial: boolean,
+  ): Promise<boolean> {
+    const contracts = wholeContracts(quantity, p.contractSize).toFixed(0);
+    const ok = await sendUnderOverlay(() =>
+      this.services
+        .child()
+        .createProfitEntrust(
+          p.symbol,
+          contracts,
+          p.positionSide,
+          p.positionId,
+          profit,
+          stop,
+          partial ? 'NORMAL' : 'ALL',
+        ),
+    );
+    if (!ok) return false;
+    reloadPositions(this.c);
+    void this.loadProfitOrderDelay().catch(() => {});
+    return true;
+  }
+
+  override dispose(): void {
+    this.stopTickers();
+    super.dispose();
   }
 }
 
 export class FuturesUiAggFloatProfitOrderNotifier extends StopOrderBook<FuturesUiAggFloatProfitOrder> {
-  constructor(c: Container, service: () => OrderService = () => OrderService.instance) {
-    super(c, () => new FuturesUiAggFloatProfitOrder(), service);
+  constructor(c: Container, services: StopBookServices = defaultServices) {
+    super(c, () => new FuturesUiAggFloatProfitOrder(), services);
   }
 
-  /** Signed in: the open trailing stops; signed out it does nothing. */
+  /** Signed in: the open trailing stops whose symbol and position are known; signed out nothing. */
   loadFloatProfitOrder(): Promise<void> {
+    const tickers = this.c.read(futuresGlobalTickerMapProvider);
+    const configs = this.c.read(futuresSymbolMapProvider);
     return this.reload(
       (o, s) => o.floatProfitList(s.type, s.contractType, s.symbol),
-      (p) => new FuturesUiAggFloatProfitOrder(p),
+      readHttpFuturesFloatProfitOrder,
+      (p) => {
+        const items: FuturesUiFloatProfitOrder[] = [];
+        for (const r of p.items) {
+          const ticker = tickers.get(r.symbol);
+          const config = configs.get(r.symbol);
+          const position = positionOf(this.c, r.positionId);
+          if (ticker && config && position)
+            items.push(FuturesUiFloatProfitOrder.buildByHttp(r, ticker, config, position));
+        }
+        return new FuturesUiAggFloatProfitOrder(new PageInfo(items, p.page, p.ps, p.total));
+      },
     );
+  }
+
+  loadProfitOrderDelay(): Promise<void> {
+    return delayedSeries(this, () => this.loadFloatProfitOrder());
+  }
+
+  /** Cancels one trailing stop; it leaves the list once the exchange accepted. */
+  async cancelFloatProfitStop(order: FuturesUiFloatProfitOrder): Promise<void> {
+    const config = this.c.read(futuresSymbolMapProvider).get(order.symbol);
+    if (!config) return;
+    const done = await cancelRequest(() =>
+      this.services.child().cancelFloatProfitOrder(config.underlyingType, order.profitId),
+    );
+    const page = this.state.floatProfitOrders;
+    if (done) page.items = page.items.filter((o) => o !== order);
+    this.state = new FuturesUiAggFloatProfitOrder(page);
+    await this.loadProfitOrderDelay();
+  }
+
+  async cancelAllFloatProfitStop(): Promise<void> {
+    const scope = cancelScope(this.c);
+    const sent = () => this.services.child().cancelAllFloatProfitStop(scope.type, scope.symbol, scope.contractType);
+    if (!(await cancelRequest(sent, false))) return;
+    dropBySymbol(this.state.floatProfitOrders, scope.symbol);
+    this.state = new FuturesUiAggFloatProfitOrder(this.state.floatProfitOrders);
+    await this.loadProfitOrderDelay();
+  }
+
+  /** A trailing stop on a position; true when accepted. */
+  async creatFloatProfitAndLossOrder(
+    p: FuturesUiPosition,
+    quantity: string,
+    activatePrice: string,
+    distancePrice: string,
+    distanceRate: string,
+  ): Promise<boolean> {
+    const contracts = wholeContracts(quantity, p.contractSize).toFixed(0);
+    const ok = await sendUnderOverlay(() =>
+      this.services
+        .child()
+        .createFloatProfitEntrust(
+          contracts,
+          p.positionId,
+          p.positionSide,
+          p.symbol,
+          activatePrice,
+          distancePrice,
+          distanceRate,
+        ),
+    );
+    if (!ok) return false;
+    reloadPositions(this.c);
+    void this.loadProfitOrderDelay().catch(() => {});
+    return true;
   }
 }
 
@@ -96,6 +329,7 @@ export const futuresFloatProfitProvider = notifierProvider((c) => new FuturesUiA
 userLinks.futuresMarket.profitOrders = () => container.notifier(futuresProfitProvider).loadProfitOrder();
 // An order sent with take-profit or stop-loss prices reloads the TP/SL list.
 createOrderLinks.profitOrders = () => container.notifier(futuresProfitProvider).loadProfitOrder();
+orderCancelLinks.profitBook = () => container.notifier(futuresProfitProvider);
 userLinks.signOut.futuresProfitOrders = () => {
   if (container.has(futuresProfitProvider)) container.notifier(futuresProfitProvider).clearData();
   if (container.has(futuresFloatProfitProvider)) container.notifier(futuresFloatProfitProvider).clearData();

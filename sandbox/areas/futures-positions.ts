@@ -29,6 +29,7 @@ import { accountOf } from '../identity';
 import { available, type FuturesWalletName, holding, LedgerError, post } from '../ledger';
 import { hasSymbol, lastPrice, onMarketMove, symbolInfo, type UnderlyingType } from '../market-sim';
 import { pushFuturesUser } from '../user-push';
+import { positionConfOf } from './futures-trade';
 
 // The signed-in user's open futures positions on both backends: the list, closing orders (market
 // and resting limit closes, the reverse), close-all, and on every tick the revaluation and the
@@ -376,6 +377,13 @@ function seedPosition(body: Body): unknown {
       fund: b.fund !== false,
     });
     if (legacy) return { crossProfit: crossProfitOf(account, wallet, 'USDT').toFixed() };
+    // The side's settings follow the position, so an order that adds to it merges into it.
+    if (wallet === 'CONTRACT') {
+      const conf = positionConfOf(account, symbol);
+      conf[side].leverage = leverage;
+      conf.LONG.positionType = conf.SHORT.positionType = positionType;
+      conf.LONG.positionModel = conf.SHORT.positionModel = positionModel;
+    }
     return { positionId: p.positionId };
   } catch (e) {
     if (e instanceof LedgerError) return { error: e.message };

@@ -1,5 +1,6 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { HttpRequest } from '../../../core/http/http-request';
+import { logger } from '../../../core/logger';
 import type { ContractType, FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { type HttpFuturesPosition, readHttpFuturesPosition } from '../models/futures-position';
 import { HttpPositionConf } from '../models/position-conf';
@@ -85,6 +86,18 @@ export class PositionService {
       if (typeof e !== 'object' || e === null) throw new Error('position settings: an element is not an object');
       return HttpPositionConf.fromJson(e as Record<string, unknown>);
     });
+  }
+
+  /** Adds margin to ("ADD") or removes it from ("SUB") an isolated position. */
+  editMargin(
+    type: FuturesUnderlyingType,
+    margin: string,
+    p: { positionSide: string; positionId: string; symbol: string },
+    kind: 'ADD' | 'SUB',
+  ): Promise<unknown> {
+    const data = { margin, positionSide: p.positionSide, positionId: p.positionId, symbol: p.symbol, type: kind };
+    logger.d(`editMargin:${JSON.stringify(data)}`);
+    return HttpRequest.instance.post(`${this.host(type)}/user/v1/position/margin`, { data });
   }
 
   changeLeverage(leverage: string, symbol: string): Promise<unknown> {

@@ -168,10 +168,12 @@ describe('the stop-order books', () => {
     ).toEqual([['1', '0.003', 'LONG', '--']]);
   });
 
+  const accept = async (): Promise<unknown> => null;
+  const refuse = (): Promise<unknown> => Promise.reject(new Error('refused'));
   it.each([
-    ['accepted', async () => null, []],
-    ['refused', () => Promise.reject(new Error('refused')), ['1']],
-  ] as const)('a %s cancel reloads at 200, 700 and 1700 ms', async (_n, cancel, left) => {
+    ['accepted', accept, []],
+    ['refused', refuse, ['1']],
+  ] as const)('a %s cancel reloads at 200, 700 and 1700 ms', async (_n, cancel: () => Promise<unknown>, left) => {
     const { asked, sent, services } = heldServices(cancel);
     AppInfoManager.instance.token = 'user-token';
     const book = new FuturesUiAggProfitOrderNotifier(c, services);

@@ -38,7 +38,10 @@ import {
   type PositionCalOutput,
   positionCalJob,
 } from '../models/position-cal';
+import { OrderServiceChild } from '../api/order-service-child';
+import { addContracts } from '../models/tp-sl-math';
 import { createOrderLinks } from './create-order';
+import { futurePageProvider } from './future-page-notifier';
 import { futuresSymbolKeyProvider, futuresSymbolMapProvider } from './futures-all-symbol-notifier';
 import { futuresActiveOrderProvider, futuresPlanOrderProvider } from './futures-order-notifiers';
 import {
@@ -432,6 +435,55 @@ export class GlobalPositionNotifier extends StateNotifier<FuturesUiAggPosition> 
       return;
     }
     this.afterAction(p);
+  }
+
+  /**
+   * Opens more of a position's side at market with `amount` of margin: the exact whole contracts
+   * that margin buys at the last price moved by the market bound. True when the exchange accepted.
+   */
+  async addPositionOrder(p: FuturesUiPosition, amount: string): Promise<boolean> {
+    const config = this.c.read(futuresSymbolKeyProvider(p.symbol));
+    const ticker = this.c.read(futuresGlobalTickerKeyProvider(p.symbol));
+    const qty = addContracts(p.positionSide, amount, ticker.close, config.marketTakeBound, p.contractSize, p.leverage);
+    if (qty.lte(0)) return false;
+    const side = p.positionSide === 'LONG' ? 'BUY' : 'SELL';
+    try {
+      await withLoading(() =>
+        OrderServiceChild.instance.createOrder(
+          p.symbol,
+          config.underlyingType,
+          side,
+          'MARKET',
+          qty.toFixed(0),
+          p.positionSide,
+          '',
+          '',
+          'IOC',
+          '',
+          '',
+          false,
+          p.leverage,
+        ),
+      );
+    } catch {
+      return false;
+    }
+    if (this.c.has(futurePageProvider)) this.c.notifier(futurePageProvider).clearEditor();
+    toast(textOf('op_suc'));
+    void this.loadCurrentSymbolPositionDelay(p.symbol, config.underlyingType).catch(() => {});
+    return true;
+  }
+
+  /** Moves `margin` into ("ADD") or out of ("SUB") an isolated position; true when accepted. */
+  async editMargin(p: FuturesUiPosition, margin: string, add: boolean): Promise<boolean> {
+    try {
+      await withLoading(() => this.deps.service().editMargin(p.underlyingType, margin, p, add ? 'ADD' : 'SUB'));
+    } catch {
+      return false;
+    }
+    toast(textOf('op_suc'));
+    void this.loadCurrentSymbolPositionDelay(p.symbol, p.underlyingType).catch(() => {});
+    return true;
   }
 
   /** Market-closes the positions of the order tabs' scope: every symbol, or the current one. */

@@ -1,0 +1,122 @@
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { PageInfoNextPre } from '../../../core/paging';
+import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
+import { textOf } from '../../../i18n';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { userLinks } from '../../user/state/user-links';
+import { FutureHistoryService } from '../api/future-history-service';
+import type { FutureHoldHistory } from '../models/future-hold-history';
+import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
+import { futuresSymbolListProvider, futuresSymbolMapProvider } from './futures-all-symbol-notifier';
+import './futures-stop-order-books';
+
+// The signed-in user's closed positions with the symbol filter of the history list: the first
+// page of a filter, then the next pages by the update time of the last record held. Only the
+// newest first-page load's reply is taken (an older one that lands later is dropped), a page
+// never repeats a record already listed, and nothing lands after a sign-out.
+
+export class FuturePositionHistoryDataState {
+  constructor(
+    public pageInfo: PageInfoNextPre<FutureHoldHistory> = new PageInfoNextPre([], false, false),
+    public menuLabels: string[] = [],
+    public menuTitles: string[] = [],
+    public symbolConfigs: FuturesUiSymbolConfig[] = [],
+    public symbolIndex = 0,
+  ) {}
+
+  copyWith(): FuturePositionHistoryDataState {
+    return new FuturePositionHistoryDataState(
+      this.pageInfo,
+      this.menuLabels,
+      this.menuTitles,
+      this.symbolConfigs,
+      this.symbolIndex,
+    );
+  }
+}
+
+export class FuturePositionHistoryNotifier extends StateNotifier<FuturePositionHistoryDataState> {
+  private seq = 0;
+  private epoch = 0;
+
+  constructor(
+    private readonly c: Container,
+    private readonly service: () => FutureHistoryService = () => FutureHistoryService.instance,
+  ) {
+    super(new FuturePositionHistoryDataState());
+  }
+
+  async changeSymbolIndex(index: number): Promise<void> {
+    this.state.symbolIndex = index;
+    await this.initLoad();
+  }
+
+  /** The first page of the current filter. */
+  async initLoad(): Promise<void> {
+    const s = this.state;
+    const u = this.c.read(userCurrentDataProvider);
+    s.menuTitles = [textOf('all_coin')];
+    s.symbolConfigs = this.c.read(futuresSymbolListProvider).filter((x) => x.contractType === u.contractType);
+    const chosen = s.symbolIndex > 0 ? s.symbolConfigs[s.symbolIndex - 1] : undefined;
+    s.menuLabels = [chosen ? chosen.enName.toUpperCase() : s.menuTitles[0]];
+    const tag = { seq: ++this.seq, epoch: this.epoch };
+    const reply = await this.service().futureHoldRecords(u.contractType, chosen?.symbol, u.underlyingType, undefined);
+    if (tag.seq !== this.seq || tag.epoch !== this.epoch || !appInfoManager.isLogin()) return;
+    this.named(reply.items);
+    s.pageInfo.items = unique(reply.items, []);
+    s.pageInfo.hasPrev = reply.hasPrev;
+    s.pageInfo.hasNext = reply.hasNext;
+    this.state = s.copyWith();
+  }
+
+  /** Appends the next page; true while more follow. */
+  async loadMore(): Promise<boolean> {
+    const s = this.state;
+    const u = this.c.read(userCurrentDataProvider);
+    const chosen = s.symbolIndex > 0 ? s.symbolConfigs[s.symbolIndex - 1] : undefined;
+    const last = s.pageInfo.items.at(-1)?.updatedTime;
+    const tag = { seq: this.seq, epoch: this.epoch };
+    const reply = await this.service().futureHoldRecords(u.contractType, chosen?.symbol, u.underlyingType, last);
+    // A first-page load since (a filter change, a refresh) or a sign-out makes this page stale.
+    if (tag.seq !== this.seq || tag.epoch !== this.epoch || !appInfoManager.isLogin()) return false;
+    this.named(reply.items);
+    s.pageInfo.items.push(...unique(reply.items, s.pageInfo.items));
+    s.pageInfo.hasPrev = reply.hasPrev;
+    s.pageInfo.hasNext = reply.hasNext;
+    this.state = s.copyWith();
+    return reply.hasNext;
+  }
+
+  private named(items: FutureHoldHistory[]): void {
+    const map = this.c.read(futuresSymbolMapProvider);
+    for (const h of items) h.symbolDisplayName = (h.symbol && map.get(h.symbol)?.enName) || h.symbol;
+  }
+
+  clearData(): void {
+    this.epoch++;
+    this.state = new FuturePositionHistoryDataState();
+  }
+}
+
+/** The records whose id is not among `held` (nor repeated within the page). */
+function unique(items: FutureHoldHistory[], held: readonly FutureHoldHistory[]): FutureHoldHistory[] {
+  const seen = new Set(held.map((h) => h.id).filter((id) => id !== undefined));
+  const out: FutureHoldHistory[] = [];
+  for (const h of items) {
+    if (h.id !== undefined && seen.has(h.id)) continue;
+    if (h.id !== undefined) seen.add(h.id);
+    out.push(h);
+  }
+  return out;
+}
+
+export const futurePositionHistoryProvider = notifierProvider((c) => new FuturePositionHistoryNotifier(c), {
+  name: 'futurePositionHistory',
+});
+
+// A sign-out empties the history with the stop-order books (whose module sets that link first).
+const clearBooks = userLinks.signOut.futuresProfitOrders;
+userLinks.signOut.futuresProfitOrders = () => {
+  clearBooks?.();
+  if (container.has(futurePositionHistoryProvider)) container.notifier(futurePositionHistoryProvider).clearData();
+};

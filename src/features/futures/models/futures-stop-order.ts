@@ -15,7 +15,9 @@ export const FUTURES_ENTRUST_STATES = [
 export type FuturesEntrustState = (typeof FUTURES_ENTRUST_STATES)[number];
 export const FuturesEntrustState = {
   getByName(name: string): FuturesEntrustState {
-    return (FUTURES_ENTRUST_STATES as readonly string[]).includes(name) ? (name as FuturesEntrustState) : 'NOT_TRIGGERED';
+    return (FUTURES_ENTRUST_STATES as readonly string[]).includes(name)
+      ? (name as FuturesEntrustState)
+      : 'NOT_TRIGGERED';
   },
 };
 
@@ -23,7 +25,9 @@ export const FUTURES_TRIGGER_PRICES = ['LATEST_PRICE', 'INDEX_PRICE', 'MARK_PRIC
 export type FuturesTriggerPrice = (typeof FUTURES_TRIGGER_PRICES)[number];
 export const FuturesTriggerPrice = {
   getByName(name: string): FuturesTriggerPrice {
-    return (FUTURES_TRIGGER_PRICES as readonly string[]).includes(name) ? (name as FuturesTriggerPrice) : 'LATEST_PRICE';
+    return (FUTURES_TRIGGER_PRICES as readonly string[]).includes(name)
+      ? (name as FuturesTriggerPrice)
+      : 'LATEST_PRICE';
   },
 };
 

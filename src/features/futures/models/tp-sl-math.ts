@@ -101,7 +101,8 @@ export function expectedForQuantity(
 ): { profit: string; loss: string } {
   const a = readDecimal(quantity);
   const long = isLong(b);
-  const filled = (s: { rate: string; price: string }) => !readDecimal(s.rate).isZero() || !readDecimal(s.price).isZero();
+  const filled = (s: { rate: string; price: string }) =>
+    !readDecimal(s.rate).isZero() || !readDecimal(s.price).isZero();
   const tpP = readDecimal(tp.price);
   const slP = readDecimal(sl.price);
   return {
@@ -154,11 +155,7 @@ export function wholeContracts(quantity: string, contractSize: Decimal): Decimal
 
 /** The quantity `percent` % of `max` coins, rounded half up to `digits` places, no zeros added. */
 export function percentOf(max: Decimal, percent: number, digits: number): string {
-  return max
-    .times(percent)
-    .div(HUNDRED)
-    .toDecimalPlaces(Math.max(0, digits), Decimal.ROUND_HALF_UP)
-    .toFixed();
+  return max.times(percent).div(HUNDRED).toDecimalPlaces(Math.max(0, digits), Decimal.ROUND_HALF_UP).toFixed();
 }
 
 /** The plus and minus buttons: one step of 10^-digits up or down, onto the step grid, within [0, max]. */
@@ -167,13 +164,7 @@ export function stepQuantity(text: string, digits: number, up: boolean, max: Dec
   const t = text.trim() === '' ? '0' : text;
   if (!up && (!isDecimalText(t) || readDecimal(t).lte(0))) return undefined;
   const q = readDecimal(t);
-  const next = Decimal.max(
-    0,
-    (up ? q.plus(s) : q.minus(s))
-      .div(s)
-      .toDecimalPlaces(0, Decimal.ROUND_CEIL)
-      .times(s),
-  );
+  const next = Decimal.max(0, (up ? q.plus(s) : q.minus(s)).div(s).toDecimalPlaces(0, Decimal.ROUND_CEIL).times(s));
   if (up && next.gt(max)) return max.toFixed();
   return floorFixed(next, digits);
 }
@@ -207,7 +198,8 @@ export function addContracts(
   contractSize: Decimal,
   leverage: number,
 ): Decimal {
-  const price = side === 'LONG' ? last.times(marketTakeBound.plus(1)) : last.times(new Decimal(1).minus(marketTakeBound));
+  const price =
+    side === 'LONG' ? last.times(marketTakeBound.plus(1)) : last.times(new Decimal(1).minus(marketTakeBound));
   if (price.lte(0) || contractSize.lte(0)) return ZERO;
   return readDecimal(amount).div(price).div(contractSize).times(leverage).toDecimalPlaces(0, Decimal.ROUND_FLOOR);
 }

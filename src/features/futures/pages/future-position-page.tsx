@@ -1,4 +1,4 @@
-import { Check, Copy, Share2 } from 'lucide-react';
+import { Check, Copy, Pencil, PlusCircle, Share2 } from 'lucide-react';
 import { useEffect } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
@@ -20,6 +20,13 @@ import { futuresActiveOrderProvider } from '../state/futures-order-notifiers';
 import { futuresPositionKeyProvider, positionBook } from '../state/global-position-notifier';
 import { baseCoinOf, PositionHead, showClosePositionSheet, showReversePositionSheet } from './position-sheets';
 import './position-sheets.css';
+import { showAddPositionSheet, showEditMarginSheet } from './margin-sheets';
+import { profitOrderOfPosition, showStopOrderSheet, showTpSlEditSheet } from './stop-order-sheets';
+
+/** A trigger price of the summary, "--" when there is none. */
+function priceOrDash(t: string): string {
+  return t === '' || Number(t) === 0 ? '--' : t;
+}
 
 // The positions tab of the futures page: one card per open position of the current underlying
 // and contract type (the ordinary futures account's, not a lead trader's), with its profit,
@@ -156,6 +163,19 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
             label={`${textOf('security_deposit')}(USDT)`}
             value={unknown ? '--' : p.isolatedMargin.toFixed()}
             role="margin"
+            extra={
+              p.positionType === 'ISOLATED' ? (
+                <button
+                  type="button"
+                  className="q-pos-icon"
+                  data-role="edit-margin"
+                  aria-label="edit margin"
+                  onClick={() => void showEditMarginSheet(p)}
+                >
+                  <PlusCircle size={12} />
+                </button>
+              ) : undefined
+            }
           />
           <Figure label={`${textOf('forecast_strong_price')}(USDT)`} value={p.liquidationPriceStr} role="liq" />
         </div>
@@ -170,13 +190,25 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
         </div>
       </div>
       <div className="q-pos-time-line">
-        <span />
+        {p.profit ? (
+          <button
+            type="button"
+            className="q-pos-id"
+            data-role="tpsl-edit"
+            onClick={() => void showTpSlEditSheet(profitOrderOfPosition(p))}
+          >
+            <span data-role="tpsl-prices">{`${textOf('stop_profit_loss')} ${priceOrDash(p.profit.profitPrice)}/${priceOrDash(p.profit.stopPrice)}`}</span>
+            <Pencil size={12} />
+          </button>
+        ) : (
+          <span />
+        )}
         <span data-role="updated">
           {p.updatedTime === 0 ? '' : formatDateTime(p.updatedTime, 'yyyy-MM-dd HH:mm:ss')}
         </span>
       </div>
       <div className="q-pos-buttons">
-        <button type="button" className="q-pos-button" data-role="tpsl">
+        <button type="button" className="q-pos-button" data-role="tpsl" onClick={() => void showStopOrderSheet(p)}>
           {textOf('stop_profit_loss')}
         </button>
         <button
@@ -188,7 +220,7 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
           {textOf('reverse_open')}
         </button>
         {p.positionType === 'ISOLATED' ? (
-          <button type="button" className="q-pos-button" data-role="add">
+          <button type="button" className="q-pos-button" data-role="add" onClick={() => void showAddPositionSheet(p)}>
             {textOf('add_to_position')}
           </button>
         ) : null}

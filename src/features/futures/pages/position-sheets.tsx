@@ -52,7 +52,7 @@ export function PositionHead(props: { position: FuturesUiPosition; name: string 
   );
 }
 
-function SheetTitle(props: { title: string }) {
+export function SheetTitle(props: { title: string }) {
   const close = useSurfaceClose();
   return (
     <div className="q-pos-sheet-title">

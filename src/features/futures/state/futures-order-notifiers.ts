@@ -4,12 +4,12 @@ import { eventBus, UpdateFutureOrder } from '../../../core/events';
 import { toast, withLoading } from '../../../core/http/feedback';
 import { PageInfo } from '../../../core/paging';
 import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
+import { textOf } from '../../../i18n';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { userLinks } from '../../user/state/user-links';
 import { OrderService } from '../api/order-service';
 import { OrderServiceChild } from '../api/order-service-child';
-import { textOf } from '../../../i18n';
 import { recordText } from '../models/futures-fields';
 import { FuturesUiOrder, FuturesUiPlanOrder } from '../models/futures-order';
 import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
@@ -287,9 +287,7 @@ export class FuturesUiAggEntrustOrderNotifier extends StateNotifier<FuturesUiAgg
   async cancelPlanOrder(order: FuturesUiPlanOrder): Promise<void> {
     const config = this.c.read(futuresSymbolMapProvider).get(order.symbol);
     if (!config) return;
-    const done = await cancelRequest(() =>
-      this.childService().cancelPlanOrder(config.underlyingType, order.entrustId),
-    );
+    const done = await cancelRequest(() => this.childService().cancelPlanOrder(config.underlyingType, order.entrustId));
     if (done) {
       const page = this.state.entrustOrders;
       page.items = page.items.filter((o) => o !== order);

@@ -163,9 +163,9 @@ describe('the stop-order books', () => {
     });
     asked[0].resolve(page([row('1', '9100000000000000123'), row('2', '9100000000000000999')]));
     await load;
-    expect(
-      book.state.floatProfitOrders.items.map((o) => [o.profitId, o.origQty, o.positionSide, o.liqPrice]),
-    ).toEqual([['1', '0.003', 'LONG', '--']]);
+    expect(book.state.floatProfitOrders.items.map((o) => [o.profitId, o.origQty, o.positionSide, o.liqPrice])).toEqual([
+      ['1', '0.003', 'LONG', '--'],
+    ]);
   });
 
   const accept = async (): Promise<unknown> => null;

@@ -21,6 +21,7 @@ import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import type { FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { userLinks } from '../../user/state/user-links';
+import { OrderServiceChild } from '../api/order-service-child';
 import { PositionService } from '../api/position-service';
 import {
   FuturesUiAggPosition,
@@ -38,7 +39,6 @@ import {
   type PositionCalOutput,
   positionCalJob,
 } from '../models/position-cal';
-import { OrderServiceChild } from '../api/order-service-child';
 import { addContracts } from '../models/tp-sl-math';
 import { createOrderLinks } from './create-order';
 import { futurePageProvider } from './future-page-notifier';

@@ -1,0 +1,213 @@
+import { ChevronDown, Copy, Share2 } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { appThemeModelProvider } from '../../../core/app/app-providers';
+import { container, useProvider } from '../../../core/state';
+import { textOf } from '../../../i18n';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { formatDateTime } from '../../../ui/format/date-util';
+import type { Decimal } from '../../../ui/format/decimal';
+import { openSurface } from '../../../ui/sheets/surface-host';
+import { switchListDialog } from '../../../ui/sheets/switch-list-dialog';
+import { themeFolder } from '../../../ui/sheets/theme-folder';
+import { toast } from '../../../ui/toast/app-toast';
+import { closeTypeKey, type FutureHoldHistory } from '../models/future-hold-history';
+import { readDecimal } from '../models/tp-sl-math';
+import { futurePositionHistoryProvider } from '../state/future-position-history-notifier';
+import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
+import { positionClipboard } from './future-position-page';
+import { baseCoinOf } from './position-sheets';
+import './position-sheets.css';
+import './stop-order-sheets.css';
+
+// The list of the user's closed positions: a symbol filter, one row per record with its profit,
+// prices, how it was closed and its copyable id; the next page loads when the list is scrolled
+// to its end, until the exchange says there is none.
+
+/** The row's texts of one record. */
+export function holdRowTexts(h: FutureHoldHistory, contractSize: Decimal) {
+  const profit = h.realizedProfit ?? '0';
+  const sign = Number(profit) >= 0 ? '+' : '';
+  return {
+    profit: `${sign}${profit}`,
+    rate: h.profitRate === undefined ? '--' : `${sign} ${signed(h.profitRate).times(100).toFixed()}%`,
+    closed: readDecimal(h.closeOrderSize ?? '0')
+      .times(contractSize)
+      .toFixed(),
+    closeType: textOf(closeTypeKey(h)),
+    side: textOf(h.positionSide === 'LONG' ? 'open_long' : 'open_short'),
+    tone: signed(profit).gt(0) ? 'up' : 'down',
+  };
+}
+
+/** A decimal text with an optional sign; 0 for any other text. */
+function signed(t: string): Decimal {
+  const neg = t.trim().startsWith('-');
+  const v = readDecimal(t.trim().replace(/^[+-]/, ''));
+  return neg ? v.neg() : v;
+}
+
+function HistoryPoster(props: { record: FutureHoldHistory }) {
+  return (
+    <div className="q-pos-sheet" data-sheet="history-poster">
+      <span className="q-pos-symbol">
+        {(props.record.symbolDisplayName ?? props.record.symbol ?? '').toUpperCase()}
+      </span>
+      <span className="q-pos-label">{props.record.realizedProfit}</span>
+    </div>
+  );
+}
+
+function HoldRow(props: { record: FutureHoldHistory }) {
+  const h = props.record;
+  const config = useProvider(futuresSymbolKeyProvider(h.symbol ?? ''));
+  const base = (config.baseCoin || baseCoinOf(h.symbol ?? '')).toUpperCase();
+  const quote = (config.quoteCoin || 'usdt').toUpperCase();
+  const t = holdRowTexts(h, config.contractSize);
+  const superRecord = h.contractType === 'SUPER';
+  const copy = () => {
+    if (!h.id) return;
+    void positionClipboard.write(h.id).then(
+      () => toast(textOf('copy_suc')),
+      () => {},
+    );
+  };
+  const time = (ms: number | undefined) => (ms === undefined ? '--' : formatDateTime(ms, 'yyyy/MM/dd HH:mm:ss'));
+  return (
+    <div className="q-hist-row" data-testid="history-row" data-id={h.id}>
+      <div className="q-hist-head">
+        <div className="q-pos-head">
+          <div className="q-pos-head-line">
+            <span className="q-pos-symbol">{(config.enName || h.symbol || '').toUpperCase()}</span>
+            <button
+              type="button"
+              className="q-pos-icon"
+              data-role="share"
+              aria-label="share"
+              onClick={() =>
+                void openSurface(<HistoryPoster record={h} />, { kind: 'sheet', barrierDismissible: true })
+              }
+            >
+              <Share2 size={14} />
+            </button>
+            {superRecord ? <span className="q-pos-tag">{textOf('SUPER')}</span> : null}
+          </div>
+          <div className="q-pos-head-line">
+            <span className={`q-pos-side ${h.positionSide === 'LONG' ? 'is-long' : 'is-short'}`}>{t.side}</span>
+            {superRecord ? null : (
+              <span className="q-pos-tag">{`${textOf(h.positionType ?? 'CROSSED')}/${textOf(h.positionModel)}`}</span>
+            )}
+            <span className="q-pos-tag is-leverage">{`${h.leverage}X`}</span>
+            {superRecord ? <span className="q-pos-tag">{textOf('SUPER')}</span> : null}
+          </div>
+        </div>
+        <div className="q-pos-figure is-end">
+          <span className={`q-pos-profit is-${t.tone}`} data-role="profit">
+            {t.profit}
+          </span>
+          <span className={`q-pos-profit is-${t.tone}`} data-role="rate">
+            {`${textOf('close_profit_loss')}${t.rate}`}
+          </span>
+        </div>
+      </div>
+      <div className="q-hist-figures">
+        <Pair label={`${textOf('security_deposit')}(${quote})`} value={h.marginFrozen} role="margin" />
+        <Pair label={`${textOf('opening_price')}(${quote})`} value={h.entryPrice ?? '--'} role="entry" />
+        <Pair label={`${textOf('close_avg_price')}(${quote})`} value={h.closePrice ?? '--'} role="close-price" />
+        <Pair label={`${textOf('closed_amount')}(${base})`} value={t.closed} role="closed" />
+        <Pair label={textOf('fee')} value={h.tradeFee ?? '--'} role="fee" />
+        <Pair label={textOf('close_type')} value={t.closeType} role="close-type" />
+      </div>
+      <div className="q-hist-line">
+        <span className="q-pos-label">{`${textOf('otc_home_title')} ID`}</span>
+        <button type="button" className="q-pos-id" data-role="copy-id" onClick={copy}>
+          <span data-role="id">{h.id ?? '--'}</span>
+          <Copy size={12} />
+        </button>
+      </div>
+      <div className="q-hist-line">
+        <span className="q-pos-label">{textOf('open_position_time')}</span>
+        <span>{time(h.createdTime)}</span>
+      </div>
+      <div className="q-hist-line">
+        <span className="q-pos-label">{textOf('close_position_time')}</span>
+        <span data-role="closed-at">{time(h.updatedTime)}</span>
+      </div>
+    </div>
+  );
+}
+
+function Pair(props: { label: string; value: string; role: string }) {
+  return (
+    <div className="q-pos-figure">
+      <span className="q-pos-label">{props.label}</span>
+      <span className="q-pos-value" data-role={props.role}>
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
+export function FutureHoldListPage() {
+  const state = useProvider(futurePositionHistoryProvider);
+  const theme = useProvider(appThemeModelProvider);
+  const [end, setEnd] = useState(false);
+  const loading = useRef(false);
+  const notifier = () => container.notifier(futurePositionHistoryProvider);
+  useEffect(() => {
+    void container
+      .notifier(futurePositionHistoryProvider)
+      .changeSymbolIndex(0)
+      .catch(() => {});
+  }, []);
+  const more = () => {
+    if (loading.current || end || !state.pageInfo.hasNext) return;
+    loading.current = true;
+    void notifier()
+      .loadMore()
+      .then(
+        (next) => setEnd(!next),
+        () => setEnd(true),
+      )
+      .finally(() => {
+        loading.current = false;
+      });
+  };
+  const pick = () => {
+    const names = [textOf('all'), ...state.symbolConfigs.map((c) => c.enName.toUpperCase())];
+    void switchListDialog(names, state.symbolIndex, (i) => {
+      setEnd(false);
+      void notifier()
+        .changeSymbolIndex(i)
+        .catch(() => {});
+    });
+  };
+  const items = state.pageInfo.items;
+  return (
+    <div className="q-pos-page" data-testid="history-page">
+      <div className="q-pos-header">
+        <button type="button" className="q-so-mode" data-role="filter" onClick={pick}>
+          {state.menuLabels[0] ?? textOf('all_coin')}
+          <ChevronDown size={14} />
+        </button>
+      </div>
+      <div
+        className="q-hist-list"
+        data-role="history-list"
+        style={{ overflowY: 'auto', maxHeight: 'calc(100vh - 120px)' }}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) more();
+        }}
+      >
+        {items.length === 0 ? (
+          <ListStateWidget status={ListStatus.noData} folder={themeFolder(theme)} />
+        ) : (
+          items.map((h, i) => <HoldRow key={h.id ?? `row-${i}`} record={h} />)
+        )}
+        {items.length > 0 && (end || !state.pageInfo.hasNext) ? (
+          <div data-role="no-more" style={{ height: 12 }} />
+        ) : null}
+      </div>
+    </div>
+  );
+}

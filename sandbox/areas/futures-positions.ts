@@ -44,6 +44,7 @@ import { positionConfOf } from './futures-trade';
 //   {"futuresPosition":{account,wallet,symbol,qty,entryPrice}}  a cross position of qty coins
 //     (qty < 0 short, funded); answers {crossProfit} of that wallet at the live price.
 //   {"futuresPosition":{account,clear:true}}  the account's positions removed, margins released
+//   {"futuresClose":{positionId,contracts?}}  closes the position (or that many contracts) at the last price
 // Isolated margin: POST …/user/v1/position/margin (ADD from the wallet's available amount, SUB at
 // most the spare margin less any unrealised loss). Closed positions: GET
 // …/user/v1/position/history/v2 (newest first, "limit" 10, "updateTime" cursor, ids as text).
@@ -473,4 +474,14 @@ export function register(ctx: SandboxContext) {
 
   app.get('/__sandbox/futures/positions', async (req) => figuresReply(text((req.query as Body).account)));
   ctx.faultAction('futuresPosition', seedPosition);
+  ctx.faultAction('futuresClose', (body) => {
+    const b = (body.futuresClose ?? {}) as Body;
+    const p = positionById(text(b.positionId));
+    if (!p) return { error: 'no open position with that id' };
+    const qty = b.contracts === undefined ? p.qty : new Decimal(text(b.contracts));
+    if (!qty.isInteger() || qty.lte(0) || qty.gt(p.qty)) return { error: 'contracts is 1 to the position size' };
+    const profit = closeAt(p.positionId, qty, new Decimal(lastPrice('futures', p.symbol)));
+    trimResting(p.positionId);
+    return { realizedProfit: profit.toFixed() };
+  });
 }

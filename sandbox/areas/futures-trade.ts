@@ -37,7 +37,8 @@ import { pushFuturesUser } from '../user-push';
 //     ÷ leverage (a coin-margined contract is worth its size in USD, so its margin is that ÷
 //     price, in the base coin), in the futures wallet, which pushes "user.balance". "profit"
 //     (a take-profit/stop-loss order, triggers at "price" and "stopPrice") and "moveProfit" (a
-//     trailing stop, activating at "price") are listed only; no position is behind them.
+//     trailing stop, activating at "price") are listed only (under "positionId" when given); they
+//     never trigger.
 
 const PREFIX: Record<UnderlyingType, string> = { U_BASED: '/futures/fapi', COIN_BASED: '/futures/dapi' };
 
@@ -214,7 +215,7 @@ function seedOrder(body: Record<string, unknown>) {
   } else if (kind === 'profit' || kind === 'moveProfit') {
     const common = {
       symbol: info.symbol,
-      positionId: String(nextId++),
+      positionId: o.positionId === undefined ? String(nextId++) : text(o.positionId),
       positionSide,
       positionType: 'CROSSED',
       origQty: qty.toFixed(),
@@ -231,7 +232,15 @@ function seedOrder(body: Record<string, unknown>) {
             triggerProfitPrice: price.toFixed(),
             triggerStopPrice: o.stopPrice === undefined ? '0' : text(o.stopPrice),
           }
-        : { entrustId: id, ...common, activatePrice: price.toFixed(), distanceRate: '0.01', distancePrice: '' };
+        : {
+            entrustId: id,
+            profitId: id,
+            ...common,
+            triggerPriceType: 'LATEST_PRICE',
+            activatePrice: price.toFixed(),
+            distanceRate: '0.01',
+            distancePrice: '',
+          };
   } else {
     record = {
       entrustId: id,

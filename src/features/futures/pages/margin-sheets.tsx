@@ -183,7 +183,7 @@ function EditMarginSheet(props: { position: FuturesUiPosition }) {
     const sent = checkedAmount(
       amount,
       max,
-      add ? textOf('balance_insufficient') : `${textOf('f_margin_max_sub')} ${maxText} ${quote}`,
+      add ? textOf('balance_insufficient') : `${textOf('f_margin_max_add')} ${maxText} ${quote}`,
     );
     if (!sent) return;
     guard.run(async () => {

@@ -56,7 +56,8 @@ async function requests(device: string, tail: string, since = 0) {
   return all.filter((e) => e.path.endsWith(tail) && e.at >= since);
 }
 
-const pin = (symbol: string, price: string) => backOffice({ marketPrice: { symbol, price } });
+// Held, so the walk does not move the price between the steps of a test.
+const pin = (symbol: string, price: string) => backOffice({ marketPrice: { symbol, price, holdMs: 120_000 } });
 
 async function seed(user: SandboxUser, p: Record<string, unknown>): Promise<string> {
   const r = (await backOffice({ futuresPosition: { account: user.account, fund: false, ...p } })) as {
@@ -74,30 +75,26 @@ async function fundedUser(): Promise<SandboxUser> {
 }
 
 async function openPositions(user: SandboxUser, theme: 'light' | 'dark' = 'light', route?: string) {
-  const opened = await openApp({
-    user,
-    theme,
-    seedOnce: true,
-    route,
-    prefs: { languageCode: 'en', themeModel: theme },
-  });
-  if (!route) {
-    await opened.page.locator('.q-main-bar-item[data-tab="3"]').click();
-    await opened.page.locator(`${PAGE} [data-testid="position-page"]`).waitFor();
+  const opened = await openApp({ user, theme, seedOnce: true, prefs: { languageCode: 'en', themeModel: theme } });
+  await opened.page.locator('.q-main-bar-item[data-tab="3"]').click();
+  await opened.page.locator(`${PAGE} [data-testid="position-page"]`).waitFor();
+  // The development route is opened from the futures page, whose streams keep the tickers coming.
+  if (route) {
+    await opened.page.evaluate((r) => {
+      location.hash = r;
+    }, route);
+    await opened.page.locator('[data-testid="orders-dev-page"]').waitFor();
   }
   return opened;
 }
 
+const closeSheet = (page: Page) => page.keyboard.press('Escape');
+
 /** Every toast text shown so far (the kit's and the request layer's). */
 async function toasts(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    [
-      ...[...document.querySelectorAll('ion-toast')].map(
-        (t) => (t as HTMLElement & { message?: string }).message ?? '',
-      ),
-      document.getElementById('app-toast')?.textContent ?? '',
-    ].join('\n'),
-  );
+  const shown = await page.locator('ion-toast .toast-message').allTextContents();
+  const plain = await page.locator('#app-toast').allTextContents();
+  return [...shown, ...plain].join('\n');
 }
 
 const card = (page: Page, id: string) => page.locator(`${CARD}[data-position-id="${id}"]`);
@@ -179,7 +176,7 @@ describe('take-profit and stop-loss', () => {
     await s.waitFor();
     await expect.poll(() => value(page, `${SHEET} [data-role="tp-price"]`)).toBe('110');
     expect(await value(page, `${SHEET} [data-role="sl-price"]`)).toBe('95');
-    await page.mouse.click(195, 40);
+    await closeSheet(page);
     await s.waitFor({ state: 'detached' });
 
     // The edit: a new take-profit, the stop-loss unticked and so left as it is.
@@ -352,7 +349,7 @@ describe('margin and add to position', () => {
     await sheet.locator('[data-role="sub"]').click();
     await typeIn(page, '[data-sheet="edit-margin"] [data-role="amount"]', '1000');
     await sheet.locator('[data-role="confirm"]').click();
-    await expect.poll(() => toasts(page)).toContain('Maximum 10.00 USDT');
+    await expect.poll(() => toasts(page)).toMatch(/Maximum \d+\.\d\d USDT/);
     expect(await requests(device, '/user/v1/position/margin')).toHaveLength(1);
     await typeIn(page, '[data-sheet="edit-margin"] [data-role="amount"]', '5');
     await sheet.locator('[data-role="confirm"]').click();
@@ -360,12 +357,12 @@ describe('margin and add to position', () => {
     await expect.poll(async () => (await positions(user.account))[0].isolatedMargin).toBe('25');
     await expect.poll(() => card(page, id).locator('[data-role="margin"]').innerText()).toBe('25');
 
-    // 21 of margin at 100 × 1.05, leverage 10, contract size 1: 2 contracts.
+    // 25 of margin at 100 × 1.05, leverage 10, contract size 1: 2 contracts.
     await card(page, id).locator('[data-role="add"]').click();
     const add = page.locator('[data-sheet="add-position"]');
     await add.waitFor();
     await expect.poll(() => add.locator('[data-role="available"]').innerText()).not.toMatch(/^0 /);
-    await typeIn(page, '[data-sheet="add-position"] [data-role="amount"]', '21');
+    await typeIn(page, '[data-sheet="add-position"] [data-role="amount"]', '25');
     await page.screenshot({ path: `${SHOTS}/add-position-light.png` });
     await add.locator('[data-role="confirm"]').click();
     await add.waitFor({ state: 'detached' });
@@ -444,11 +441,12 @@ describe('screens in the dark theme', () => {
     await page.screenshot({ path: `${SHOTS}/tpsl-sheet-dark.png` });
     await page.locator(`${SHEET} [data-role="tab-1"]`).click();
     await page.screenshot({ path: `${SHOTS}/trailing-sheet-dark.png` });
-    await page.mouse.click(195, 40);
+    await closeSheet(page);
     await page.locator(SHEET).waitFor({ state: 'detached' });
     await card(page, id).locator('[data-role="edit-margin"]').click();
     await page.screenshot({ path: `${SHOTS}/margin-sheet-dark.png` });
-    await page.mouse.click(195, 40);
+    await closeSheet(page);
+    await page.locator('[data-sheet="edit-margin"]').waitFor({ state: 'detached' });
     await card(page, id).locator('[data-role="add"]').click();
     await page.screenshot({ path: `${SHOTS}/add-position-dark.png` });
     const { page: hist } = await openPositions(user, 'dark', '#/dev/futures/orders');

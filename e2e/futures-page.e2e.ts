@@ -347,14 +347,20 @@ describe('futures page, signed in', () => {
       { kind: 'moveProfit', price: '90000' },
       { kind: 'moveProfit', price: '91000' },
     ];
+    // A trailing stop is listed with the position it belongs to.
+    const { positionId } = (await backOffice({
+      futuresPosition: { account: user.account, symbol: 'btc_usdt', side: 'LONG', contracts: '1', entryPrice: '65000' },
+    })) as { positionId: string };
     for (const o of seeds)
-      await backOffice({ futuresOrder: { account: user.account, symbol: 'btc_usdt', side: 'BUY', qty: '1', ...o } });
+      await backOffice({
+        futuresOrder: { account: user.account, symbol: 'btc_usdt', side: 'BUY', qty: '1', positionId, ...o },
+      });
     const { page, context, device } = await openFutures({ user });
     const opened = Date.now();
     // The trailing stops come with the first 5-second reload.
     await expect
       .poll(() => titles(page), { timeout: 30_000 })
-      .toEqual(['Positions (0)', 'Current follow (0)', 'Orders (6)']);
+      .toEqual(['Positions (1)', 'Current follow (0)', 'Orders (6)']);
     await page.screenshot({ path: `${SHOTS}/futures-tab-order-counts-light.png` });
     await expect.poll(async () => (await requests(device, TRAILING)).length, { timeout: 20_000 }).toBeGreaterThan(1);
     const reloads = (await requests(device, TRAILING)).map((e) => e.at);
@@ -382,7 +388,7 @@ describe('futures page, signed in', () => {
       '/futures/fapi/trade/v1/entrust/profit-list',
     ])
       await expect.poll(async () => (await requests(device, path, at)).length, { message: path }).toBeGreaterThan(0);
-    expect(await titles(page)).toEqual(['Positions (0)', 'Current follow (0)', 'Orders (6)']);
+    expect(await titles(page)).toEqual(['Positions (1)', 'Current follow (0)', 'Orders (6)']);
     await context.close();
   });
 

@@ -1,11 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { clock } from '../../core/clock';
 import { toast } from '../../core/http/feedback';
 import { S } from '../../i18n';
-import { canPop, navStack, pop, push } from '../router/navigation';
+import { canPop, pop, push } from '../router/navigation';
 import { ShellAppBar } from '../widgets/shell-app-bar';
+import { useFrameNavigation } from './frame-navigation';
 import { framePermissions, frameSandbox, IframeViewController } from './iframe-browser-view';
 import { echoJsCall, jsCallHandler } from './js-call';
 import { isOwnWebPage, viewableAddress } from './own-web-hosts';
@@ -30,8 +30,6 @@ export function shownBarTitle(kind: string, shown: string): string {
   return kind === 'OTC' || kind === 'CUSTOMS' ? '' : shown;
 }
 
-const BACK_PRIORITY = 10;
-
 /** The page for an address the view does not open: the refusal, and back. */
 function RefusedBody(props: { title: string }) {
   useEffect(() => toast(S.textOf('web_view_address_refused')), []);
@@ -54,24 +52,7 @@ function WebViewBody(props: InAppWebViewPageProps) {
   const [shownTitle, setShownTitle] = useState('');
   const [progress, setProgress] = useState(0);
   const [kind, setKind] = useState('');
-  const ownKey = useRef<string | undefined>(undefined);
-  const location = useLocation();
-  ownKey.current ??= location.key;
-
-  /** Leaves the page, stepping over the history entries its frame has added. */
-  const close = () => {
-    const above = view.current?.entriesAbove ?? 0;
-    if (above > 0) globalThis.history.go(-(above + 1));
-    else if (canPop()) pop();
-  };
-
-  const back = () => {
-    const v = view.current;
-    if (v?.canGoBack()) v.goBack();
-    else close();
-  };
-  const backRef = useRef(back);
-  backRef.current = back;
+  const { back, close } = useFrameNavigation(view);
 
   // The view is made once, for the address the page was opened with.
   // biome-ignore lint/correctness/useExhaustiveDependencies: made once per page
@@ -108,21 +89,6 @@ function WebViewBody(props: InAppWebViewPageProps) {
       stop();
       view.current = undefined;
     };
-  }, []);
-
-  // The device's back button walks the frame's history first.
-  useEffect(() => {
-    const onBackButton = (e: Event) => {
-      (e as Event & { detail: { register(p: number, h: (next: () => void) => void): void } }).detail.register(
-        BACK_PRIORITY,
-        (next) => {
-          if (navStack.top?.key !== ownKey.current) next();
-          else backRef.current();
-        },
-      );
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
   }, []);
 
   return (

@@ -1,4 +1,4 @@
-import { ChevronRight, QrCode, Trash2 } from 'lucide-react';
+import { ChevronRight, QrCode } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
@@ -9,6 +9,7 @@ import { pop, push } from '../../../shell/router/navigation';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { SwipeDeleteRow } from '../../../ui/components/swipe-delete-row';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
 import { showOtcPaymentQrcodeDialog } from '../../auth/pages/show-dialog';
@@ -30,76 +31,6 @@ const TYPE_LOOK: Record<number, { key: 'ALIPAY' | 'WECHAT'; color: string }> = {
 };
 
 /** One row that a drag to the start side opens onto its delete action (a quarter of its width). */
-function SwipeRow(props: { children: React.ReactNode; onDelete: () => void; id: string }) {
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  const drag = useRef<{ x: number; start: number; width: number; moved: boolean; at: number } | null>(null);
-  const [open, setOpen] = useState(false);
-  const wasDrag = useRef(false);
-  const end = () => {
-    const d = drag.current;
-    drag.current = null;
-    setDragging(false);
-    if (!d) return;
-    wasDrag.current = d.moved;
-    const isOpen = d.at < -d.width / 8;
-    setOpen(isOpen);
-    setOffset(isOpen ? -d.width / 4 : 0);
-  };
-  return (
-    <div className="q-c2o-swipe" data-role="receipt-row" data-id={props.id} data-open={open ? 'true' : 'false'}>
-      <button
-        type="button"
-        className="q-c2o-swipe-action"
-        data-role="delete"
-        aria-label="delete"
-        onClick={() => {
-          setOpen(false);
-          setOffset(0);
-          props.onDelete();
-        }}
-      >
-        <Trash2 size={20} />
-      </button>
-      <div
-        className="q-c2o-swipe-front"
-        style={{ transform: `translateX(${offset}px)`, transition: dragging ? 'none' : 'transform 160ms' }}
-        onPointerDown={(e) => {
-          drag.current = { x: e.clientX, start: offset, width: e.currentTarget.offsetWidth, moved: false, at: offset };
-          setDragging(true);
-        }}
-        onPointerMove={(e) => {
-          const d = drag.current;
-          if (!d) return;
-          const dx = e.clientX - d.x;
-          if (!d.moved && Math.abs(dx) > 4) {
-            // From here on the drag is the row's, also outside it.
-            d.moved = true;
-            e.currentTarget.setPointerCapture?.(e.pointerId);
-          }
-          d.at = Math.max(-d.width / 4, Math.min(0, d.start + dx));
-          setOffset(d.at);
-        }}
-        onPointerUp={end}
-        onPointerCancel={end}
-        onClickCapture={(e) => {
-          // The click that ends a drag, or a tap on an opened row, only closes it.
-          if (wasDrag.current || open) {
-            e.stopPropagation();
-            if (!wasDrag.current) {
-              setOpen(false);
-              setOffset(0);
-            }
-          }
-          wasDrag.current = false;
-        }}
-      >
-        {props.children}
-      </div>
-    </div>
-  );
-}
-
 function ReceiptCard(props: { receipt: HttpGlobalC2cReceipt; onTap: () => void }) {
   const s = useS();
   const r = props.receipt;
@@ -218,7 +149,7 @@ export function C2cRecivePage(props: { selectMode?: boolean }) {
           ) : (
             <div className="q-c2o-cards" data-role="receipts" data-count={receipts.length}>
               {receipts.map((r) => (
-                <SwipeRow key={r.id} id={r.id} onDelete={() => del(r.id)}>
+                <SwipeDeleteRow key={r.id} id={r.id} role="receipt-row" onDelete={() => del(r.id)}>
                   <ReceiptCard
                     receipt={r}
                     onTap={() => {
@@ -227,7 +158,7 @@ export function C2cRecivePage(props: { selectMode?: boolean }) {
                       pop();
                     }}
                   />
-                </SwipeRow>
+                </SwipeDeleteRow>
               ))}
             </div>
           )

@@ -1,4 +1,4 @@
-import { ChevronRight, QrCode, Trash2 } from 'lucide-react';
+import { ChevronRight, QrCode } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
@@ -9,6 +9,7 @@ import { EasyRefreshController } from '../../../ui/components/easy-refresh-contr
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { useOneRequest } from '../../../ui/components/one-request';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { SwipeDeleteRow } from '../../../ui/components/swipe-delete-row';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
 import { showOtcPaymentQrcodeDialog } from '../../auth/pages/show-dialog';
@@ -29,62 +30,6 @@ export function receiptLook(type: number): { label: string; color: string; qr: b
   if (type === 1) return { label: 'ALIPAY', color: 'rgb(0, 159, 232)', qr: true };
   if (type === 2) return { label: 'WECHAT', color: 'rgb(67, 201, 62)', qr: true };
   return { label: 'BANKCARD', color: 'rgb(247, 147, 26)', qr: false };
-}
-
-/** A row whose drag to the start side opens its delete action, a quarter of its width. */
-function SwipeRow(props: { children: React.ReactNode; onDelete: () => void; id: string }) {
-  const [offset, setOffset] = useState(0);
-  const drag = useRef<{ x: number; start: number; width: number; moved: boolean } | null>(null);
-  const moved = useRef(false);
-  const end = () => {
-    const d = drag.current;
-    drag.current = null;
-    if (!d) return;
-    moved.current = d.moved;
-    setOffset((o) => (o < -d.width / 8 ? -d.width / 4 : 0));
-  };
-  return (
-    <div className="q-otc-swipe" data-role="receipt-row" data-id={props.id} data-open={offset < 0 ? 'true' : 'false'}>
-      <button
-        type="button"
-        className="q-otc-swipe-action"
-        data-role="delete"
-        aria-label="delete"
-        onClick={() => {
-          setOffset(0);
-          props.onDelete();
-        }}
-      >
-        <Trash2 size={20} />
-      </button>
-      <div
-        className="q-otc-swipe-front"
-        style={{ transform: `translateX(${offset}px)`, transition: drag.current ? 'none' : 'transform 160ms' }}
-        onPointerDown={(e) => {
-          drag.current = { x: e.clientX, start: offset, width: e.currentTarget.offsetWidth, moved: false };
-        }}
-        onPointerMove={(e) => {
-          const d = drag.current;
-          if (!d) return;
-          const dx = e.clientX - d.x;
-          if (!d.moved && Math.abs(dx) > 4) {
-            d.moved = true;
-            e.currentTarget.setPointerCapture?.(e.pointerId);
-          }
-          if (d.moved) setOffset(Math.max(-d.width / 4, Math.min(0, d.start + dx)));
-        }}
-        onPointerUp={end}
-        onPointerCancel={end}
-        onClickCapture={(e) => {
-          // The click that ends a drag only ends it.
-          if (moved.current) e.stopPropagation();
-          moved.current = false;
-        }}
-      >
-        {props.children}
-      </div>
-    </div>
-  );
 }
 
 function ReceiptCard(props: { receipt: HttpGlobalOtcReceipt; onTap: () => void }) {
@@ -185,7 +130,7 @@ export function OTCRecivePage(props: { pickMode?: boolean }) {
           ) : (
             <div className="q-otc-cards" data-role="receipts" data-count={receiptList.length}>
               {receiptList.map((r) => (
-                <SwipeRow key={r.id} id={r.id} onDelete={() => del(r.id)}>
+                <SwipeDeleteRow key={r.id} id={r.id} role="receipt-row" onDelete={() => del(r.id)}>
                   <ReceiptCard
                     receipt={r}
                     onTap={() => {
@@ -194,7 +139,7 @@ export function OTCRecivePage(props: { pickMode?: boolean }) {
                       pop();
                     }}
                   />
-                </SwipeRow>
+                </SwipeDeleteRow>
               ))}
             </div>
           )

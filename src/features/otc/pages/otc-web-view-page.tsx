@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { S } from '../../../i18n';
-import { canPop, navStack, pop } from '../../../shell/router/navigation';
+import { useFrameNavigation } from '../../../shell/webview/frame-navigation';
 import { framePermissions, frameSandbox, IframeViewController } from '../../../shell/webview/iframe-browser-view';
 import { viewableAddress } from '../../../shell/webview/own-web-hosts';
 import '../../../shell/webview/in-app-web-view-page.css';
@@ -11,34 +10,13 @@ import { OtcPage } from './otc-widgets';
 // loads, and back walking the frame's own pages before it leaves. The app sets no cookies and
 // offers no page calls here; an outside page gets no camera or microphone.
 
-const BACK_PRIORITY = 10;
-
 export function OtcWebViewPage(props: { url: string }) {
   const address = viewableAddress(props.url);
   const frame = useRef<HTMLIFrameElement>(null);
   const view = useRef<IframeViewController | undefined>(undefined);
   const [title, setTitle] = useState('');
   const [progress, setProgress] = useState(0);
-  const ownKey = useRef<string | undefined>(undefined);
-  const location = useLocation();
-  ownKey.current ??= location.key;
-  const gone = useRef(false);
-
-  /** Leaves the page, stepping over the history entries its frame has added. */
-  const close = () => {
-    if (gone.current) return;
-    gone.current = true;
-    const above = view.current?.entriesAbove ?? 0;
-    if (above > 0) globalThis.history.go(-(above + 1));
-    else if (canPop()) pop();
-  };
-  const back = () => {
-    const v = view.current;
-    if (v?.canGoBack()) v.goBack();
-    else close();
-  };
-  const backRef = useRef(back);
-  backRef.current = back;
+  const { back } = useFrameNavigation(view);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one view per page
   useEffect(() => {
@@ -56,20 +34,6 @@ export function OtcWebViewPage(props: { url: string }) {
       stop();
       view.current = undefined;
     };
-  }, []);
-
-  useEffect(() => {
-    const onBackButton = (e: Event) => {
-      (e as Event & { detail: { register(p: number, h: (next: () => void) => void): void } }).detail.register(
-        BACK_PRIORITY,
-        (next) => {
-          if (navStack.top?.key !== ownKey.current) next();
-          else backRef.current();
-        },
-      );
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
   }, []);
 
   return (

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { Check, ChevronRight, Copy } from 'lucide-react';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { copyText } from '../../../core/device/copy-text';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
@@ -17,7 +18,7 @@ import { cssVar } from '../../../ui/theme';
 import type { HttpGlobalC2cOrder } from '../models/c2c-order-records';
 import { useCountdown } from '../state/c2c-countdown';
 import { c2cOrderHistoryProvider, c2cOrderProvider } from '../state/c2c-order-notifier';
-import { avatarLetter, C2cPage, copyText, PayIcon } from './c2c-order-widgets';
+import { avatarLetter, C2cPage, PayIcon } from './c2c-order-widgets';
 import { c2cPaths } from './c2c-page-paths';
 
 // The user's orders on two tabs, running and finished, each a paged list with side (and, when

@@ -1,9 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { ChevronLeft, Copy } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { writeClipboard } from '../../../core/device/system-utils';
-import { toast } from '../../../core/http/feedback';
-import { S } from '../../../i18n';
+import { copyText } from '../../../core/device/copy-text';
 import { canPop, pop } from '../../../shell/router/navigation';
 import './c2c.css';
 import './c2c-orders.css';
@@ -51,16 +49,6 @@ export function C2cPage(props: {
       {props.foot ? <div className="q-c2o-foot">{props.foot}</div> : null}
     </IonPage>
   );
-}
-
-/** Puts the text on the clipboard, then says so. */
-export async function copyText(text: string): Promise<void> {
-  try {
-    await writeClipboard(text);
-  } catch {
-    return;
-  }
-  toast(S.copy_suc);
 }
 
 export function CopyValue(props: { value: string; role?: string }) {

@@ -1,5 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
+import { copyText } from '../../../core/device/copy-text';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
@@ -16,7 +17,7 @@ import { currencySign, type HttpGlobalOtcOrder, OtcOrderStatus } from '../models
 import { otcOrderDoneProvider, otcOrderProvider } from '../state/otc-order-notifiers';
 import { toastFailure } from '../state/otc-trade-notifiers';
 import { otcPaths } from './otc-page-paths';
-import { CopyIcon, copyText, figure, OtcPage, openProviderPage, orderTime, statusLook } from './otc-widgets';
+import { CopyIcon, figure, OtcPage, openProviderPage, orderTime, statusLook } from './otc-widgets';
 
 // The user's OTC orders in two tabs (open, finished), each a pull-to-refresh list of twenty a
 // page, and one order's detail page. From a row or the detail page the user copies the id or

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { ChevronLeft, Copy } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { writeClipboard } from '../../../core/device/system-utils';
+import { copyText } from '../../../core/device/copy-text';
 import { doubleText } from '../../../core/double-text';
 import { toast } from '../../../core/http/feedback';
 import { S } from '../../../i18n';
@@ -49,16 +49,6 @@ export function OtcPage(props: {
       {props.foot ? <div className="q-otc-foot">{props.foot}</div> : null}
     </IonPage>
   );
-}
-
-/** Puts the text on the clipboard, then says so once the write has completed. */
-export async function copyText(text: string): Promise<void> {
-  try {
-    await writeClipboard(text);
-  } catch {
-    return;
-  }
-  toast(S.copy_suc);
 }
 
 export function CopyIcon(props: { value: string; role?: string }) {

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setFeedbackDisplay } from '../../src/core/http/feedback';
+import { describe, expect, it } from 'vitest';
 import { FileService } from '../../src/core/services/file-service';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { C2cService } from '../../src/features/c2c/api/c2c-service';
 import { C2cServiceChild } from '../../src/features/c2c/api/c2c-service-child';
 import { imageKind, seededHistory } from './c2c-chat';
@@ -9,16 +8,7 @@ import { imageKind, seededHistory } from './c2c-chat';
 // The order chat of the sandbox through the app's own services: parties only, the text and
 // picture rules, the back office's messages, and the QR receiving method's picture owner.
 
-let sb: TestSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  setFeedbackDisplay({ toast() {}, showOverlay() {}, hideOverlay() {} });
-});
-afterAll(async () => {
-  setFeedbackDisplay(null);
-  await sb.close();
-});
+const sb = quietTestSandbox();
 
 async function signIn(like: 'taker' | 'plain') {
   const made = (await sb.fault({ c2cUser: { like } })) as {

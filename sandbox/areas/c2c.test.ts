@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setFeedbackDisplay } from '../../src/core/http/feedback';
+import { describe, expect, it } from 'vitest';
 import { RequestFailure } from '../../src/core/http/request-failure';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { C2cService } from '../../src/features/c2c/api/c2c-service';
 import { C2cServiceChild } from '../../src/features/c2c/api/c2c-service-child';
 import { holding } from '../ledger';
@@ -10,16 +9,7 @@ import { holding } from '../ledger';
 // the amount filter, the asker's eligibility, the profile, the application, the open-order
 // count, the advertisers' frozen stock and the envelope fault.
 
-let sb: TestSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  setFeedbackDisplay({ toast() {}, showOverlay() {}, hideOverlay() {} });
-});
-afterAll(async () => {
-  setFeedbackDisplay(null);
-  await sb.close();
-});
+const sb = quietTestSandbox();
 
 async function signIn(like: 'taker' | 'plain' | 'unverified' | 'merchant') {
   const made = (await sb.fault({ c2cUser: { like } })) as {

@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setFeedbackDisplay } from '../../src/core/http/feedback';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
+import { describe, expect, it } from 'vitest';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { CopyMainService as svc } from '../../src/features/copy/api/copy-main-service';
 import { positionById, positionsOf } from '../futures-book';
 import { entriesOf, holding } from '../ledger';
@@ -10,16 +9,7 @@ import { entriesOf, holding } from '../ledger';
 // each follower with its margin debited exactly, a lead close settled in proportion with the
 // leader's share, owner checks, and the request forms the endpoints insist on.
 
-let sb: TestSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  setFeedbackDisplay({ toast() {}, showOverlay() {}, hideOverlay() {} });
-});
-afterAll(async () => {
-  setFeedbackDisplay(null);
-  await sb.close();
-});
+const sb = quietTestSandbox();
 
 interface Made {
   account: string;

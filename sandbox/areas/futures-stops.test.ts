@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setFeedbackDisplay } from '../../src/core/http/feedback';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
+import { describe, expect, it } from 'vitest';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { FutureHistoryService } from '../../src/features/futures/api/future-history-service';
 import { OrderServiceChild } from '../../src/features/futures/api/order-service-child';
 import { PositionService } from '../../src/features/futures/api/position-service';
@@ -11,16 +10,7 @@ import { holding } from '../ledger';
 // gives back what the order froze and refuses an id that is not open, TP/SL orders trigger on a
 // pinned price, isolated margin moves within its limits, and the history pages by update time.
 
-let sb: TestSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  setFeedbackDisplay({ toast() {}, showOverlay() {}, hideOverlay() {} });
-});
-afterAll(async () => {
-  setFeedbackDisplay(null);
-  await sb.close();
-});
+const sb = quietTestSandbox();
 
 async function signedInUser(): Promise<string> {
   const made = (await sb.fault({ assetsUser: { like: 'empty' } })) as {

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setFeedbackDisplay } from '../../src/core/http/feedback';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
+import { describe, expect, it } from 'vitest';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { OrderService } from '../../src/features/futures/api/order-service';
 import { OrderServiceChild } from '../../src/features/futures/api/order-service-child';
 import { PositionService } from '../../src/features/futures/api/position-service';
@@ -8,16 +7,7 @@ import { PositionService } from '../../src/features/futures/api/position-service
 // The open futures orders of the sandbox through the app's own service: seeded orders with
 // 64-bit text ids, their frozen margin, the symbol and state filters, and the empty lists.
 
-let sb: TestSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  setFeedbackDisplay({ toast() {}, showOverlay() {}, hideOverlay() {} });
-});
-afterAll(async () => {
-  setFeedbackDisplay(null);
-  await sb.close();
-});
+const sb = quietTestSandbox();
 
 async function signedInUser(): Promise<string> {
   const made = (await sb.fault({ assetsUser: { like: 'alice' } })) as {

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setFeedbackDisplay } from '../../src/core/http/feedback';
+import { describe, expect, it } from 'vitest';
 import { RequestFailure } from '../../src/core/http/request-failure';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { C2cService } from '../../src/features/c2c/api/c2c-service';
 import { OtcApiChild, OtcServiceChild } from '../../src/features/otc/api/otc-service';
 import { entriesOf, holding } from '../ledger';
@@ -9,16 +8,7 @@ import { entriesOf, holding } from '../ledger';
 // The OTC desk of the sandbox through the app's own calls: the quote and its life, purchases
 // paid on the provider page, sales frozen and cancelled, the order lists' paging and ownership.
 
-let sb: TestSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  setFeedbackDisplay({ toast() {}, showOverlay() {}, hideOverlay() {} });
-});
-afterAll(async () => {
-  setFeedbackDisplay(null);
-  await sb.close();
-});
+const sb = quietTestSandbox();
 
 interface Made {
   account: string;

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll } from 'vitest';
 import { startSandbox } from '../../../sandbox/server';
 import { AppInfoManager } from '../app-info/app-info-manager';
+import { setFeedbackDisplay } from '../http/feedback';
 import { HttpRequest } from '../http/http-request';
 import { MemoryBackend } from '../prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
@@ -26,6 +28,23 @@ export interface TestSandbox {
   /** `POST /__sandbox/fault` with a JSON body. */
   fault(body: Record<string, unknown>): Promise<unknown>;
   close(): Promise<void>;
+}
+
+/**
+ * A sandbox of the test file's own, started before its tests and closed after them, with the
+ * app's toasts and overlays silenced meanwhile. Its fields are there once the tests run.
+ */
+export function quietTestSandbox(seed = 7): TestSandbox {
+  const sb = {} as TestSandbox;
+  beforeAll(async () => {
+    Object.assign(sb, await startTestSandbox(seed));
+    setFeedbackDisplay({ toast() {}, showOverlay() {}, hideOverlay() {} });
+  });
+  afterAll(async () => {
+    setFeedbackDisplay(null);
+    await sb.close();
+  });
+  return sb;
 }
 
 export async function startTestSandbox(seed = 7): Promise<TestSandbox> {

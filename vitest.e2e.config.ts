@@ -11,10 +11,11 @@ export default defineConfig({
     expect: { poll: { timeout: 10000 } },
     hookTimeout: 60000,
     fileParallelism: true,
-    // Three files at a time: the files share one sandbox market and one machine; most of a test's
-    // time is spent waiting on the app and the sandbox, and the checks poll for outcomes, so three
-    // browsers keep the run short without starving each other.
-    maxWorkers: 3,
+    // Four files at a time: the files share one sandbox market and one machine; most of a test's
+    // time is spent waiting on the app and the sandbox, and the checks poll for outcomes, so four
+    // browsers keep the run short (an 8-core machine runs it in well under a quarter of an hour)
+    // without starving each other.
+    maxWorkers: 4,
     // A browser test that fails is run once more before it counts as failed: under load a few
     // checks still lose a race with the app now and then, and the run reports each retry.
     retry: 1,

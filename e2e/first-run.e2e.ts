@@ -32,7 +32,7 @@ describe('a location without a page', () => {
       const { page, context } = await openApp({
         theme,
         prefs: { themeModel: theme, languageCode: 'en' },
-        route: '#/klineFull',
+        route: '#/no/such/page',
       });
       await expect.poll(() => shownPage(page)).toBe('route-error');
       const error = page.locator('[data-page="route-error"]');
@@ -61,7 +61,7 @@ describe('a location without a page', () => {
     const { page, context } = await openApp({ prefs: { languageCode: 'en' }, route: '#/' });
     await expect.poll(() => shownPage(page), { timeout: 15_000 }).toBe('main');
     await page.evaluate(() => {
-      location.hash = '#/klineFull';
+      location.hash = '#/no/such/page';
     });
     await expect.poll(() => shownPage(page)).toBe('route-error');
     await page.locator('[data-page="route-error"] [data-role="back"]').click();

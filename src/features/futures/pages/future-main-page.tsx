@@ -23,6 +23,7 @@ import { futuresActiveOrderProvider, futuresPlanOrderProvider } from '../state/f
 import { futuresFloatProfitProvider, futuresProfitProvider } from '../state/futures-stop-order-books';
 import { futuresCollectTickerProvider } from '../state/futures-ticker-lists';
 import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
+import { FutureEntrustListPage } from './future-entrust-list-page';
 import { FutureMainKLineWidget } from './future-main-kline-widget';
 import { FutureMainOrderPanel } from './future-main-order-panel';
 import {
@@ -177,6 +178,13 @@ export function FutureListPage(props: { index: 0 | 1 | 2 }) {
     return (
       <div className="q-fmain-list is-filled" data-testid="futures-tab-body-0">
         <FuturePositionPage />
+      </div>
+    );
+  }
+  if (props.index === 2) {
+    return (
+      <div className="q-fmain-list is-filled" data-testid="futures-tab-body-2">
+        <FutureEntrustListPage />
       </div>
     );
   }

@@ -264,7 +264,7 @@ export function FuturePlanEntrustPage() {
   const page = useProvider(futuresPlanOrderProvider);
   const n = () => container.notifier(futuresPlanOrderProvider);
   useEffect(() => {
-    if (appInfoManager.isLogin()) quietly(n().loadProfitOrder());
+    if (appInfoManager.isLogin()) quietly(container.notifier(futuresPlanOrderProvider).loadProfitOrder());
   }, []);
   const cancelAll = () => {
     if (!appInfoManager.isLogin() || page.entrustOrders.items.length === 0) return;
@@ -338,7 +338,7 @@ export function FutureStopProfitLossPage() {
   const page = useProvider(futuresProfitProvider);
   const n = () => container.notifier(futuresProfitProvider);
   useEffect(() => {
-    if (appInfoManager.isLogin()) quietly(n().loadProfitOrder());
+    if (appInfoManager.isLogin()) quietly(container.notifier(futuresProfitProvider).loadProfitOrder());
   }, []);
   const cancelAll = () => {
     if (!appInfoManager.isLogin() || page.profitOrders.items.length === 0) return;
@@ -404,7 +404,7 @@ export function FutureFloatStopProfitLossPage() {
   const page = useProvider(futuresFloatProfitProvider);
   const n = () => container.notifier(futuresFloatProfitProvider);
   useEffect(() => {
-    if (appInfoManager.isLogin()) quietly(n().loadFloatProfitOrder());
+    if (appInfoManager.isLogin()) quietly(container.notifier(futuresFloatProfitProvider).loadFloatProfitOrder());
   }, []);
   const cancelAll = () => {
     if (!appInfoManager.isLogin() || page.floatProfitOrders.items.length === 0) return;
@@ -483,11 +483,10 @@ export function FutureEntrustListPage() {
         className="q-eo-pages"
         data-testid="entrust-pages"
         onPointerDown={(e) => {
-          if (e.isPrimary) start.current = { x: e.clientX, y: e.clientY };
-        }}
-        onPointerUp={(e) => onUp(e.clientX, e.clientY)}
-        onPointerCancel={() => {
-          start.current = undefined;
+          if (!e.isPrimary) return;
+          start.current = { x: e.clientX, y: e.clientY };
+          // The finger may lift outside the list: the window hears the end of the swipe.
+          globalThis.addEventListener('pointerup', (up) => onUp(up.clientX, up.clientY), { once: true });
         }}
       >
         {pageOf(FutureCurrentOrder.getByIndex(index))}

@@ -172,7 +172,7 @@ describe('current orders', () => {
     await page.screenshot({ path: `${SHOTS}/plan-empty-light.png` });
   });
 
-  it('shows each tab's empty list in the dark theme', async () => {
+  it('shows every tab empty in the dark theme', async () => {
     const user = await newUser('empty');
     const { page } = await openOrders(user, 'dark');
     for (const i of [0, 1, 2, 3]) {

@@ -486,7 +486,7 @@ export function FutureEntrustListPage() {
           if (!e.isPrimary) return;
           start.current = { x: e.clientX, y: e.clientY };
           // The finger may lift outside the list: the window hears the end of the swipe.
-          globalThis.addEventListener('pointerup', (up) => onUp(up.clientX, up.clientY), { once: true });
+          window.addEventListener('pointerup', (up: PointerEvent) => onUp(up.clientX, up.clientY), { once: true });
         }}
       >
         {pageOf(FutureCurrentOrder.getByIndex(index))}

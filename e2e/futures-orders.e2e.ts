@@ -67,10 +67,21 @@ describe('current orders', () => {
     const user = await newUser('empty');
     await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '100000' } });
     const ethPos = await seedPosition(user, 'eth_usdt', '3000');
+    const made = (await backOffice({
+      futuresStop: {
+        account: user.account,
+        positionId: ethPos,
+        triggerPriceType: 'LATEST_PRICE',
+        profitType: 'ALL',
+        origQty: '0',
+        triggerProfitPrice: '9000',
+        triggerStopPrice: '5',
+      },
+    })) as { code?: number; msg?: string };
+    expect(made.code, made.msg).toBe(0);
     await order(user, { symbol: 'btc_usdt', side: 'BUY', price: '50000', kind: 'limit' });
     await order(user, { symbol: 'eth_usdt', side: 'SELL', price: '3000.5', kind: 'limit' });
     await order(user, { symbol: 'btc_usdt', side: 'BUY', price: '51000', kind: 'plan', stopPrice: '50500' });
-    await order(user, { symbol: 'eth_usdt', side: 'BUY', price: '3300', stopPrice: '2700', kind: 'profit' });
     await order(user, { symbol: 'eth_usdt', side: 'BUY', price: '3100', kind: 'moveProfit', positionId: ethPos });
     // A trailing stop whose position has gone is not listed.
     await order(user, { symbol: 'eth_usdt', side: 'BUY', price: '3200', kind: 'moveProfit' });
@@ -133,8 +144,33 @@ describe('current orders', () => {
     const tpsl = page.locator(ROWS('STOP'));
     await expect.poll(() => tpsl.count()).toBe(1);
     expect(await tpsl.locator('[data-role="kinds"]').innerText()).toBe('Take profit/Stop loss');
-    expect(await tpsl.locator('[data-role="prices"]').innerText()).toBe('3300/2700');
+    expect(await tpsl.locator('[data-role="prices"]').innerText()).toBe('9000/5');
     await page.screenshot({ path: `${SHOTS}/tpsl-light.png` });
+
+    // Edit: a new take-profit above the last price, the stop-loss left as it is.
+    await tpsl.locator('[data-role="edit"]').click();
+    const edit = page.locator('[data-sheet="stop-order-edit"]');
+    await edit.waitFor();
+    await page.screenshot({ path: `${SHOTS}/tpsl-edit-light.png` });
+    const last = Number(await edit.locator('[data-role="last"]').innerText());
+    const tp = String(Math.ceil(last * 2));
+    await edit.locator('[data-role="tp-price"]').fill(tp);
+    await edit.locator('[data-role="sl-on"]').click();
+    await edit.locator('[data-role="confirm"]').click();
+    await expect.poll(() => toasts(page)).toContain('Operation successful');
+    await edit.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () =>
+        (
+          (await sandbox(`/__sandbox/futures-stops?account=${encodeURIComponent(user.account)}`)) as {
+            open: Record<string, string>[];
+          }
+        ).open
+          .filter((o) => o.symbol === 'eth_usdt' && o.kind !== 'moveProfit')
+          .map((o) => o.triggerProfitPrice),
+      )
+      .toContain(tp);
+    await expect.poll(() => tpsl.locator('[data-role="prices"]').innerText()).toBe(`${tp}/5`);
 
     // Trailing tab: the order of the closed position is not listed.
     await tab(page, 2).click();
@@ -170,6 +206,38 @@ describe('current orders', () => {
     await expect.poll(() => page.locator(ROWS('PLAN')).count()).toBe(0);
     await page.locator(`${PAGE} [data-testid="orders-PLAN"] [data-role="list-state"]`).waitFor();
     await page.screenshot({ path: `${SHOTS}/plan-empty-light.png` });
+  });
+
+  it('opens a position stop-order sheet with its two tabs, tips and close icon', async () => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '100000' } });
+    const id = await seedPosition(user, 'eth_usdt', '3000');
+    for (const theme of ['light', 'dark'] as const) {
+      const opened = await openApp({ user, theme, seedOnce: true, prefs: { languageCode: 'en', themeModel: theme } });
+      const page = opened.page;
+      await page.locator('.q-main-bar-item[data-tab="3"]').click();
+      const card = page.locator(`${PAGE} [data-testid="position-card"][data-position-id="${id}"]`);
+      await card.locator('[data-role="tpsl"]').click();
+      const sheet = page.locator('[data-sheet="stop-order"]');
+      await sheet.waitFor();
+      expect(await sheet.locator('[data-role^="tab-"]').allInnerTexts()).toEqual([
+        'TP/SL',
+        'Mobile take profit and stop loss',
+      ]);
+      await page.screenshot({ path: `${SHOTS}/position-sheet-${theme}.png` });
+      await sheet.locator('[data-role="tip-1"]').click();
+      const tips = page.locator('[data-sheet="app-bottom-sheet"]');
+      await tips.waitFor();
+      const text = await tips.innerText();
+      expect(text).toContain('Mobile take profit and stop loss');
+      expect(text).toContain('If the position triggers take-profit or stop-loss and is fully executed');
+      await page.screenshot({ path: `${SHOTS}/position-tips-${theme}.png` });
+      await tips.locator('[data-role="confirm"]').click();
+      await tips.waitFor({ state: 'detached' });
+      await sheet.locator('[data-role="close"]').click();
+      await sheet.waitFor({ state: 'detached' });
+      await opened.context.close();
+    }
   });
 
   it('shows every tab empty in the dark theme', async () => {

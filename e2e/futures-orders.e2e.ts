@@ -240,6 +240,25 @@ describe('current orders', () => {
     }
   });
 
+  it('relabels the four tabs after a language switch while the futures page stays open', async () => {
+    const user = await newUser('empty');
+    const { page } = await openOrders(user);
+    const titles = () => page.locator(`${PAGE} [role="tab"][data-testid^="entrust-tab-"]`).allInnerTexts();
+    expect((await titles())[3]).toBe('Plan Order');
+    await page.evaluate(() => {
+      location.hash = '#/user/settings';
+    });
+    await page.locator('[data-role="language"]').filter({ visible: true }).first().click();
+    const choices = page.locator('[data-role="choice"]').filter({ visible: true });
+    await choices.filter({ hasText: '日本語' }).first().click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('languageCode'))).toBe('ja');
+    await page.evaluate(() => {
+      location.hash = '#/';
+    });
+    await expect.poll(titles).toEqual(['指値｜成行', '利確/損切り', 'トレーリング利確/損切り', 'トリガー注文']);
+    expect(await page.locator(`${PAGE} [data-testid="entrust-list-page"]`).count()).toBe(1);
+  });
+
   it('shows every tab empty in the dark theme', async () => {
     const user = await newUser('empty');
     const { page } = await openOrders(user, 'dark');

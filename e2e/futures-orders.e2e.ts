@@ -259,6 +259,22 @@ describe('current orders', () => {
     expect(await page.locator(`${PAGE} [data-testid="entrust-list-page"]`).count()).toBe(1);
   });
 
+  it('signed out, loads nothing and its cancel-all opens nothing', async () => {
+    const opened = await openApp({ seedOnce: true, prefs: { languageCode: 'en', themeModel: 'light' } });
+    const { page, device } = opened;
+    await page.locator('.q-main-bar-item[data-tab="3"]').click();
+    await page.locator(`${PAGE} [data-testid="futures-tab-2"]`).click();
+    await page.locator(`${PAGE} [data-testid="entrust-list-page"]`).waitFor();
+    for (const [i, kind] of ['LIMIT', 'STOP', 'FLOAT_STOP', 'PLAN'].entries()) {
+      await tab(page, i).click();
+      await page.locator(`${PAGE} [data-testid="orders-${kind}"] [data-role="cancel-all"]`).click();
+      await page.locator(`${PAGE} [data-testid="orders-${kind}"] [data-role="list-state"]`).waitFor();
+    }
+    expect(await page.locator('[data-sheet="app-bottom-sheet"]').count()).toBe(0);
+    const lists = ['/order/list', '/entrust/profit-list', '/entrust/move-profit-list', '/entrust/plan-list'];
+    for (const l of lists) expect(await requests(device, l)).toEqual([]);
+  });
+
   it('shows every tab empty in the dark theme', async () => {
     const user = await newUser('empty');
     const { page } = await openOrders(user, 'dark');

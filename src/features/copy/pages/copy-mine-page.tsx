@@ -18,6 +18,9 @@ import { totalBalanceStr } from '../../assets/models/balance-util';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { positionClipboard } from '../../futures/pages/future-position-page';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
+import { futuresGlobalTickerMapProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
+import { futuresWsQuotationStateProvider } from '../../futures/state/futures-ws-quotation-notifier';
+import { symbolListLoadProvider } from '../../market/state/symbol-list-load';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import type { FollowOrder } from '../models/copy-order-records';
@@ -271,6 +274,13 @@ export function CopyMineOrderPage() {
   ]);
   const [tab, setTab] = useState(0);
   useEffect(() => {
+    // Opened straight from a link, the futures symbols and prices the rows are valued with may
+    // not be loaded yet.
+    if (container.read(futuresGlobalTickerMapProvider).size === 0) {
+      void container.notifier(symbolListLoadProvider).load('futures');
+    }
+    // The rows follow the all-tickers stream, which the futures page shares.
+    container.notifier(futuresWsQuotationStateProvider).subTicker();
     void container
       .notifier(copyMyFollowProvider)
       .initLoad()

@@ -102,7 +102,7 @@ describe('my copies', () => {
       .poll(async () => {
         const row = page.locator(`${ROW}[data-position-id="${first.positionId}"]`);
         return row.evaluate((el) => {
-          const v = (r: string) => (el.querySelector(`[data-role="${r}"]`) as HTMLElement).innerText;
+          const v = (r: string) => el.querySelector(`[data-role="${r}"]`)?.textContent ?? '';
           return [v('last'), v('profit')];
         });
       })

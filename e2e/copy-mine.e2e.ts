@@ -131,6 +131,19 @@ describe('my copies', () => {
     await page.locator(`${PAGE} [data-testid="copy-tab-2"]`).click();
     await page.locator(`${PAGE} [data-status="noData"]`).waitFor();
     await page.screenshot({ path: `${SHOTS}/mine-traders-light.png` });
+
+    // The futures page's copy tab lists the same copies.
+    await page.evaluate(() => {
+      location.hash = '#/';
+    });
+    await page.locator('.q-main-bar-item[data-tab="3"]').click();
+    await page.locator('[data-page="exchange"] [data-testid="futures-tab-1"]').click();
+    const futuresRows = page.locator(
+      '[data-page="exchange"] [data-testid="futures-tab-body-1"] [data-testid="copy-position"]',
+    );
+    await expect
+      .poll(() => futuresRows.evaluateAll((els) => els.map((e) => e.getAttribute('data-position-id')).sort()))
+      .toEqual([first.positionId, second.positionId].sort());
   });
 
   it('closes one copy at the last price with one request, and close-all asks first', async () => {
@@ -148,6 +161,7 @@ describe('my copies', () => {
     await page.locator(`${ROW}[data-position-id="${a.positionId}"] [data-role="close"]`).click();
     const sheet = page.locator('[data-testid="copy-close-sheet"]');
     await sheet.waitFor();
+    await page.waitForTimeout(400); // the sheet's slide-in, for the screenshot only
     await page.screenshot({ path: `${SHOTS}/close-sheet-dark.png` });
     await sheet.locator('[data-role="confirm"]').dblclick();
     await expect.poll(() => rowIds(page)).toEqual([b.positionId]);
@@ -195,6 +209,7 @@ describe('my copies', () => {
     await sheet.locator('[data-role="tp-rate"]').fill('50');
     const tp = await sheet.locator('[data-role="tp-price"]').inputValue();
     expect(Number(tp)).toBeGreaterThan(last);
+    await page.waitForTimeout(400); // the sheet's slide-in, for the screenshot only
     await page.screenshot({ path: `${SHOTS}/stop-sheet-light.png` });
     await sheet.locator('[data-role="confirm"]').click();
     await sheet.waitFor({ state: 'detached' });

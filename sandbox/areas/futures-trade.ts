@@ -862,6 +862,14 @@ export function register(ctx: SandboxContext) {
   });
   ctx.faultAction('futuresOrder', seedOrder);
   ctx.faultAction('futuresFill', backOfficeFill);
+  // {"futuresStop":{"account", "kind"?: "moveProfit", …the create body}}: a live take-profit/
+  // stop-loss (or trailing) order on a position, made as the create path makes it.
+  ctx.faultAction('futuresStop', (b) => {
+    const o = (b.futuresStop ?? {}) as Record<string, unknown>;
+    const account = text(o.account);
+    if (!findUser(account)) return { error: 'unknown account' };
+    return o.kind === 'moveProfit' ? createMoveProfit(account, o) : createProfit(account, o);
+  });
   ctx.app.get('/__sandbox/futures-orders', async (req) => {
     const account = text((req.query as Query).account);
     return received.filter((r) => r.account === account);

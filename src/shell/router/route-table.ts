@@ -25,6 +25,10 @@ const spotDevRoutes: readonly RouteEntry[] =
   import.meta.env.MODE === 'development' || import.meta.env.VITE_DEV_PAGES === 'true'
     ? [route('/dev/spot/fundFlow', { page: FundRecordPage, params: (s) => ({ kind: s.path }) })]
     : [];
+const CopyMineOrderPage = lazyPage(
+  () => import('../../features/copy/pages/copy-mine-page'),
+  (m) => m.CopyMineOrderPage,
+);
 const KlineMainPage = lazyPage(
   () => import('../../features/kline/pages/kline-pages'),
   (m) => m.KlineOrientationPage,
@@ -385,7 +389,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/copy/trader/main'),
   route('/copy/trader/set'),
   route('/copy/trader/set/level'),
-  route('/copy/mine'),
+  route('/copy/mine', { page: CopyMineOrderPage }),
   route('/copy/notice'),
   route('/copy/set'),
   route('/copy/set/risk'),

@@ -1,10 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { ArrowLeftRight, CandlestickChart, ChevronDown, History, MoreHorizontal, Star } from 'lucide-react';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { Decimal } from '../../../core/money/decimal';
-import { useProvider } from '../../../core/state';
+import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { useFuturePageLifecycle } from '../../../shell/lifecycle/future-page-lifecycle';
 import { push } from '../../../shell/router/navigation';
@@ -23,6 +23,7 @@ import { futuresActiveOrderProvider, futuresPlanOrderProvider } from '../state/f
 import { futuresFloatProfitProvider, futuresProfitProvider } from '../state/futures-stop-order-books';
 import { futuresCollectTickerProvider } from '../state/futures-ticker-lists';
 import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
+import { FutureEntrustListPage } from './future-entrust-list-page';
 import { FutureMainKLineWidget } from './future-main-kline-widget';
 import { FutureMainOrderPanel } from './future-main-order-panel';
 import {
@@ -170,6 +171,11 @@ function useTabTitles(): [string, string, string] {
   ];
 }
 
+// The copy positions load with the tab, not with the futures page.
+const CopyDetailList = lazy(() =>
+  import('../../copy/pages/copy-mine-lists').then((m) => ({ default: m.CopyMineOrderDetailList })),
+);
+
 /** One tab's content; each list arrives with its own area. */
 export function FutureListPage(props: { index: 0 | 1 | 2 }) {
   const s = useS();
@@ -177,6 +183,22 @@ export function FutureListPage(props: { index: 0 | 1 | 2 }) {
     return (
       <div className="q-fmain-list is-filled" data-testid="futures-tab-body-0">
         <FuturePositionPage />
+      </div>
+    );
+  }
+  if (props.index === 2) {
+    return (
+      <div className="q-fmain-list is-filled" data-testid="futures-tab-body-2">
+        <FutureEntrustListPage />
+      </div>
+    );
+  }
+  if (props.index === 1) {
+    return (
+      <div className="q-fmain-list is-filled" data-testid="futures-tab-body-1">
+        <Suspense fallback={null}>
+          <CopyDetailList isLeader={container.read(copyTradeApplyStatusProvider).state === 1} />
+        </Suspense>
       </div>
     );
   }

@@ -1,12 +1,15 @@
-import { Check, ChevronDown } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { Check, ChevronDown, Info } from 'lucide-react';
+import { type ReactNode, useRef, useState } from 'react';
+import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { FutureSliderWidget } from '../../../ui/components/future-slider-widget';
 import { useOneRequest } from '../../../ui/components/one-request';
 import { Decimal } from '../../../ui/format/decimal';
-import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
+import { openSurface, popSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { switchListDialog } from '../../../ui/sheets/switch-list-dialog';
+import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { toast } from '../../../ui/toast/app-toast';
 import type { FuturesUiPosition } from '../models/futures-position';
 import { FuturesUiProfitOrder } from '../models/futures-stop-order';
@@ -561,31 +564,93 @@ function Labelled(props: { error?: string; children: ReactNode }) {
   );
 }
 
-function StopOrderSheet(props: { position: FuturesUiPosition }) {
+const STOP_TABS = ['stop_profit_loss', 'float_stop_profit_loss'] as const;
+
+/** The tips of a tab of the position's stop-order sheet: its own tip, a blank line, the common note. */
+export function stopProfitTips(index: number): { title: string; content: string } {
+  return {
+    title: textOf(index === 0 ? 'stop_profit_loss' : 'float_stop_profit_loss'),
+    content: `${textOf(index === 0 ? 'stop_profits_tips' : 'float_stop_profits_tips')}\n\n${textOf('profit_loss_tip_content_tip')}`,
+  };
+}
+
+function showStopProfitTipsDialog(index: number): void {
+  const { title, content } = stopProfitTips(index);
+  void showAppBottomSheet(container.read(appThemeModelProvider), title, content, () => {
+    popSurface();
+  });
+}
+
+/** The body of a tab: index 1 the trailing stop, every other index the take-profit/stop-loss. */
+function getChildWidget(index: number, position: FuturesUiPosition): ReactNode {
+  return index === 1 ? <TrailingTab position={position} /> : <TpSlCreateTab position={position} />;
+}
+
+/** A horizontal swipe of at least this many CSS pixels turns the tab. */
+const SWIPE_PX = 40;
+
+export function FutureOrderStopProfitsPage(props: { position: FuturesUiPosition }) {
   const [tab, setTab] = useState(0);
+  const theme = useProvider(appThemeModelProvider);
+  const close = useSurfaceClose();
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onUp = (x: number, y: number) => {
+    const s = start.current;
+    start.current = undefined;
+    if (!s) return;
+    const dx = x - s.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(y - s.y)) return;
+    setTab(dx < 0 ? 1 : 0);
+  };
   return (
-    <div className="q-pos-sheet" data-sheet="stop-order">
+    <div className="q-pos-sheet q-so-page" data-sheet="stop-order">
+      <img
+        className="q-so-close"
+        data-role="close"
+        src={`assets/${themeFolder(theme)}/futures/icon_future_close.png`}
+        alt="close"
+        onClick={() => close()}
+      />
       <div className="q-so-tabs">
-        {(['stop_profit_loss', 'float_stop_profit_loss'] as const).map((k, i) => (
-          <button
-            key={k}
-            type="button"
-            data-role={`tab-${i}`}
-            className={tab === i ? 'q-so-tab-title is-on' : 'q-so-tab-title'}
-            onClick={() => setTab(i)}
-          >
-            {textOf(k)}
-          </button>
+        {STOP_TABS.map((k, i) => (
+          <span key={k} className="q-so-tab-wrap">
+            <button
+              type="button"
+              data-role={`tab-${i}`}
+              className={tab === i ? 'q-so-tab-title is-on' : 'q-so-tab-title'}
+              onClick={() => setTab(i)}
+            >
+              {textOf(k)}
+            </button>
+            <button
+              type="button"
+              className="q-so-tip"
+              data-role={`tip-${i}`}
+              aria-label="tips"
+              onClick={() => showStopProfitTipsDialog(i)}
+            >
+              <Info size={12} />
+            </button>
+          </span>
         ))}
       </div>
-      {tab === 0 ? <TpSlCreateTab position={props.position} /> : <TrailingTab position={props.position} />}
+      <div
+        className="q-so-body"
+        onPointerDown={(e) => {
+          if (!e.isPrimary) return;
+          start.current = { x: e.clientX, y: e.clientY };
+          window.addEventListener('pointerup', (up: PointerEvent) => onUp(up.clientX, up.clientY), { once: true });
+        }}
+      >
+        {getChildWidget(tab, props.position)}
+      </div>
     </div>
   );
 }
 
 /** The position's stop-order sheet: take-profit/stop-loss and trailing stop. */
 export function showStopOrderSheet(position: FuturesUiPosition): Promise<void> {
-  return openSurface<void>(<StopOrderSheet position={position} />, {
+  return openSurface<void>(<FutureOrderStopProfitsPage position={position} />, {
     kind: 'sheet',
     barrierDismissible: true,
     label: 'stop orders',

@@ -188,17 +188,16 @@ export class FuturesActiveOrderNotifier extends StateNotifier<FuturesUiAggActive
 
   /**
    * Cancels one open order: nothing for a symbol of another underlying; the order leaves the
-   * list once the exchange accepted (a refused one stays), then the reloads follow.
+   * list at once, accepted or refused, and the reloads bring back one still open.
    */
   async cancelOrder(order: FuturesUiOrder): Promise<void> {
     const config = this.c.read(futuresSymbolMapProvider).get(order.symbol);
     if (!config) return;
-    const done = await cancelRequest(() => this.child().cancelOrder(config.underlyingType, order.orderId));
-    if (done) {
-      const page = this.state.activeOrderPageInfo;
-      page.items = page.items.filter((o) => o !== order);
-      this.state = new FuturesUiAggActiveOrder(page);
-    }
+    // Accepted or refused, the row goes; the delayed reloads bring back one still open.
+    await cancelRequest(() => this.child().cancelOrder(config.underlyingType, order.orderId));
+    const page = this.state.activeOrderPageInfo;
+    page.items = page.items.filter((o) => o !== order);
+    this.state = new FuturesUiAggActiveOrder(page);
     eventBus.fire(new UpdateFutureOrder());
     await this.loadActiveOrderDelay();
   }
@@ -283,16 +282,14 @@ export class FuturesUiAggEntrustOrderNotifier extends StateNotifier<FuturesUiAgg
   session = (): number => this.tags.session;
   childService: () => OrderServiceChild = () => OrderServiceChild.instance;
 
-  /** Cancels one plan order; it leaves the list once the exchange accepted, then the reloads follow. */
+  /** Cancels one plan order; it leaves the list at once and the reloads bring back one still open. */
   async cancelPlanOrder(order: FuturesUiPlanOrder): Promise<void> {
     const config = this.c.read(futuresSymbolMapProvider).get(order.symbol);
     if (!config) return;
-    const done = await cancelRequest(() => this.childService().cancelPlanOrder(config.underlyingType, order.entrustId));
-    if (done) {
-      const page = this.state.entrustOrders;
-      page.items = page.items.filter((o) => o !== order);
-      this.state = new FuturesUiAggEntrustOrder(page);
-    }
+    await cancelRequest(() => this.childService().cancelPlanOrder(config.underlyingType, order.entrustId));
+    const page = this.state.entrustOrders;
+    page.items = page.items.filter((o) => o !== order);
+    this.state = new FuturesUiAggEntrustOrder(page);
     eventBus.fire(new UpdateFutureOrder());
     await this.loadProfitOrderDelay();
   }

@@ -23,7 +23,7 @@ import { futuresPositionInnerProvider } from './global-position-notifier';
 
 // The take-profit/stop-loss and trailing books: signed out nothing is asked, only the newest
 // load's reply is taken, records without a symbol (or a trailing stop without its position) are
-// left out, a refused cancel keeps its order, and a sign-out stops a running reload series.
+// left out, a refused cancel drops its row until the next reload, and a sign-out stops a running reload series.
 
 interface Held {
   kind: string;
@@ -173,30 +173,35 @@ describe('the stop-order books', () => {
   it.each([
     ['accepted', accept, []],
     ['refused', refuse, ['1']],
-  ] as const)('a %s cancel reloads at 200, 700 and 1700 ms', async (_n, cancel: () => Promise<unknown>, left) => {
-    const { asked, sent, services } = heldServices(cancel);
-    AppInfoManager.instance.token = 'user-token';
-    const book = new FuturesUiAggProfitOrderNotifier(c, services);
-    const load = book.loadProfitOrder();
-    asked[0].resolve(page([profitRow('1')]));
-    await load;
-    const done = book.cancelProfitStop(book.state.profitOrders.items[0]);
-    await settle();
-    expect(sent).toEqual(['cancel 1']);
-    expect(book.state.profitOrders.items.map((o) => o.profitId)).toEqual(left);
-    const times: number[] = [];
-    for (const t of [199, 1, 499, 1, 999, 1]) {
-      fake.advance(t);
+  ] as const)(
+    'a %s cancel drops the row, reloads at 200, 700 and 1700 ms',
+    async (_n, cancel: () => Promise<unknown>, left) => {
+      const { asked, sent, services } = heldServices(cancel);
+      AppInfoManager.instance.token = 'user-token';
+      const book = new FuturesUiAggProfitOrderNotifier(c, services);
+      const load = book.loadProfitOrder();
+      asked[0].resolve(page([profitRow('1')]));
+      await load;
+      const done = book.cancelProfitStop(book.state.profitOrders.items[0]);
       await settle();
-      if (asked.length > times.length + 1) {
-        times.push(fake.now());
-        asked.at(-1)?.resolve(page(left.map((id) => profitRow(id))));
+      expect(sent).toEqual(['cancel 1']);
+      // The row goes at once either way; the server's list (`left`) comes back with the first reload.
+      expect(book.state.profitOrders.items.map((o) => o.profitId)).toEqual([]);
+      const times: number[] = [];
+      for (const t of [199, 1, 499, 1, 999, 1]) {
+        fake.advance(t);
         await settle();
+        if (asked.length > times.length + 1) {
+          times.push(fake.now());
+          asked.at(-1)?.resolve(page(left.map((id) => profitRow(id))));
+          await settle();
+        }
       }
-    }
-    await done;
-    expect(times).toEqual([200, 700, 1700]);
-  });
+      await done;
+      expect(times).toEqual([200, 700, 1700]);
+      expect(book.state.profitOrders.items.map((o) => o.profitId)).toEqual(left);
+    },
+  );
 
   it('a sign-out during the delayed reloads leaves the book empty', async () => {
     const { asked, services } = heldServices();

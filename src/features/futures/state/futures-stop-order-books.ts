@@ -168,15 +168,13 @@ export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggP
     this.state = new FuturesUiAggProfitOrder(page);
   }
 
-  /** Cancels one order; it leaves the list once the exchange accepted (a refused one stays listed). */
+  /** Cancels one order; it leaves the list at once and the reloads bring back one still open. */
   async cancelProfitStop(order: FuturesUiProfitOrder): Promise<void> {
     const config = this.c.read(futuresSymbolMapProvider).get(order.symbol);
     if (!config) return;
-    const done = await cancelRequest(() =>
-      this.services.child().cancelProfitStop(config.underlyingType, order.profitId),
-    );
+    await cancelRequest(() => this.services.child().cancelProfitStop(config.underlyingType, order.profitId));
     const page = this.state.profitOrders;
-    if (done) page.items = page.items.filter((o) => o !== order);
+    page.items = page.items.filter((o) => o !== order);
     eventBus.fire(new UpdateFutureOrder());
     this.state = new FuturesUiAggProfitOrder(page);
     await this.loadProfitOrderDelay();
@@ -265,15 +263,13 @@ export class FuturesUiAggFloatProfitOrderNotifier extends StopOrderBook<FuturesU
     return delayedSeries(this, () => this.loadFloatProfitOrder());
   }
 
-  /** Cancels one trailing stop; it leaves the list once the exchange accepted. */
+  /** Cancels one trailing stop; it leaves the list at once and the reloads bring back one still open. */
   async cancelFloatProfitStop(order: FuturesUiFloatProfitOrder): Promise<void> {
     const config = this.c.read(futuresSymbolMapProvider).get(order.symbol);
     if (!config) return;
-    const done = await cancelRequest(() =>
-      this.services.child().cancelFloatProfitOrder(config.underlyingType, order.profitId),
-    );
+    await cancelRequest(() => this.services.child().cancelFloatProfitOrder(config.underlyingType, order.profitId));
     const page = this.state.floatProfitOrders;
-    if (done) page.items = page.items.filter((o) => o !== order);
+    page.items = page.items.filter((o) => o !== order);
     this.state = new FuturesUiAggFloatProfitOrder(page);
     await this.loadProfitOrderDelay();
   }

@@ -240,6 +240,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     fireStep(links.payMethods);
     fireStep(links.transfer);
     fireStep(links.otc);
+    fireStep(links.copyPositions);
     const { underlyingType, currentSymbol } = this.selections.state;
     fireStep(links.positionConf && (() => links.positionConf?.(underlyingType, currentSymbol)));
   }

@@ -67,6 +67,8 @@ export interface SignOutLinks {
   transfer?: () => void;
   /** OTC desk: the forms, the chosen card, the orders and the receiving methods. */
   otc?: () => void;
+  /** Copy trading: the follower's copy positions, summary rows and copy history. */
+  copyPositions?: () => void;
   /** Futures positions: `GlobalPositionConfNotifier.clearData` (not awaited). */
   positionConf?: (underlyingType: FuturesUnderlyingType, symbol: string) => unknown;
 }

@@ -1,0 +1,248 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+
+// The my-copies page against the sandbox's copy engine: each test has its own lead trader and
+// follower, and the two symbols it pins (atom, icp) are this file's own.
+
+afterAll(closeBrowser);
+
+const SHOTS = '/tmp/shots/copypos';
+mkdirSync(SHOTS, { recursive: true });
+
+const ATOM = 'atom_usdt';
+const ICP = 'icp_usdt';
+const PAGE = '[data-page="copyMine"]';
+const ROW = `${PAGE} [data-testid="copy-position"]`;
+
+// Held for a minute, so the figures can be checked at exactly that price.
+const pin = (symbol: string, price: string) => backOffice({ marketPrice: { symbol, price, holdMs: 60_000 } });
+
+interface Pair {
+  leaderId: number;
+  follower: SandboxUser;
+}
+
+async function pair(): Promise<Pair> {
+  const leader = await newUser('alice');
+  const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols: [ATOM, ICP] } })) as {
+    leaderId: number;
+  };
+  const follower = await newUser('empty');
+  await backOffice({ assetsCredit: { account: follower.account, wallet: 'COPY', coin: 'USDT', amount: '1000' } });
+  await backOffice({
+    copyFollow: { follower: follower.account, leaderId, symbols: [ATOM, ICP], followType: 'FUND', followVal: '50' },
+  });
+  return { leaderId, follower };
+}
+
+async function leadOrder(leaderId: number, symbol: string, side = 'LONG', size = '100') {
+  const r = (await backOffice({ copyLeaderOrder: { leader: leaderId, symbol, side, size } })) as {
+    positionId: string;
+    copies: { follower: string; positionId: string; margin: string }[];
+  };
+  return r;
+}
+
+async function copyUsdt(account: string): Promise<number> {
+  const l = (await sandbox(`/__sandbox/ledger?account=${encodeURIComponent(account)}`)) as {
+    wallets: Record<string, { coin: string; available: string }[]>;
+  };
+  return Number(l.wallets.COPY?.find((b) => b.coin.toUpperCase() === 'USDT')?.available ?? 'NaN');
+}
+
+async function openMine(user: SandboxUser, theme: 'light' | 'dark' = 'light') {
+  // Through the main page, as the copy-trading home leads there: it opens the user streams.
+  const o = await openApp({ user, theme, prefs: { languageCode: 'en', themeModel: theme } });
+  await o.page.locator('.q-main-bar-item[data-tab="3"]').waitFor();
+  await o.page.evaluate(() => {
+    location.hash = '#/copy/mine';
+  });
+  await o.page.locator(`${PAGE} [data-testid="copy-mine-header"]`).waitFor();
+  return o;
+}
+
+const rowIds = (page: Page) =>
+  page.locator(ROW).evaluateAll((els) => els.map((e) => e.getAttribute('data-position-id') ?? ''));
+const rowField = (page: Page, id: string, role: string) =>
+  page.locator(`${ROW}[data-position-id="${id}"] [data-role="${role}"]`).first().innerText();
+const header = (page: Page, role: string) => page.locator(`${PAGE} [data-role="${role}"]`).first().innerText();
+
+async function requests(device: string, path: string) {
+  const all = (await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as {
+    path: string;
+    query?: string;
+    at: number;
+  }[];
+  return all.filter((e) => e.path.endsWith(path));
+}
+
+describe('my copies', () => {
+  it('shows the totals, live rows that follow the price, a new copy from the stream and the summary', async () => {
+    const { leaderId, follower } = await pair();
+    await pin(ATOM, '10');
+    const first = (await leadOrder(leaderId, ATOM)).copies[0];
+    const { page, device } = await openMine(follower);
+    await expect.poll(() => rowIds(page)).toEqual([first.positionId]);
+    // Amounts start masked, as on the assets pages.
+    for (const role of ['equity', 'today', 'realized', 'unrealized']) expect(await header(page, role)).toBe('******');
+    await page.locator(`${PAGE} [data-role="eye"]`).click();
+    await expect.poll(() => header(page, 'equity')).toMatch(/^\d+\.\d{4}$/);
+    expect(await header(page, 'today')).toBe('--');
+    await expect.poll(() => header(page, 'unrealized')).toMatch(/^-?\d+\.\d{2}$/);
+    expect(await header(page, 'realized')).toBe('0');
+
+    // Moved up from 10 the LONG copy gains (last − open) × coins at the price the row shows.
+    const size = Number(await rowField(page, first.positionId, 'size'));
+    const open = Number(await rowField(page, first.positionId, 'open'));
+    await pin(ATOM, '11');
+    await expect.poll(async () => Number(await rowField(page, first.positionId, 'last'))).toBeGreaterThan(10.5); // the stream batches every 3 s
+    await expect
+      .poll(async () => {
+        const row = page.locator(`${ROW}[data-position-id="${first.positionId}"]`);
+        return row.evaluate((el) => {
+          const v = (r: string) => el.querySelector(`[data-role="${r}"]`)?.textContent ?? '';
+          return [v('last'), v('profit')];
+        });
+      })
+      .toSatisfy(([last, profit]: string[]) => Math.abs(Number(profit) - (Number(last) - open) * size) < 1e-4);
+    expect(await rowField(page, first.positionId, 'profit')).toMatch(/^\+/);
+
+    // A new lead order: the stream adds the row, and one reload follows.
+    const before = (await requests(device, '/copy-trade/follower-order-list')).length;
+    const second = (await leadOrder(leaderId, ICP, 'SHORT', '50')).copies[0];
+    await expect.poll(() => rowIds(page)).toContain(second.positionId);
+    await expect
+      .poll(async () => (await requests(device, '/copy-trade/follower-order-list')).length)
+      .toBeGreaterThan(before);
+    await page.screenshot({ path: `${SHOTS}/mine-details-light.png` });
+
+    // Summary: the type-2 rows.
+    await page.locator(`${PAGE} [data-role="option"]`).click();
+    await page.locator(`${PAGE} [role="menuitem"]`).nth(1).click();
+    await expect
+      .poll(() => page.locator(`${PAGE} [data-testid="copy-summary-list"] [data-testid="copy-position"]`).count())
+      .toBe(2);
+    expect((await requests(device, '/copy-trade/follower-order-list')).some((r) => r.query === 'type=2')).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/mine-summary-light.png` });
+
+    // Tabs change by tapping only.
+    await page.locator(`${PAGE} [data-testid="copy-tab-2"]`).click();
+    await page.locator(`${PAGE} [data-status="noData"]`).waitFor();
+    await page.screenshot({ path: `${SHOTS}/mine-traders-light.png` });
+
+    // The futures page's copy tab lists the same copies.
+    await page.evaluate(() => {
+      location.hash = '#/';
+    });
+    await page.locator('.q-main-bar-item[data-tab="3"]').click();
+    await page.locator('[data-page="exchange"] [data-testid="futures-tab-1"]').click();
+    const futuresRows = page.locator(
+      '[data-page="exchange"] [data-testid="futures-tab-body-1"] [data-testid="copy-position"]',
+    );
+    await expect
+      .poll(() => futuresRows.evaluateAll((els) => els.map((e) => e.getAttribute('data-position-id')).sort()))
+      .toEqual([first.positionId, second.positionId].sort());
+  });
+
+  it('closes one copy at the last price with one request, and close-all asks first', async () => {
+    const { leaderId, follower } = await pair();
+    await pin(ATOM, '10');
+    const a = (await leadOrder(leaderId, ATOM)).copies[0];
+    const b = (await leadOrder(leaderId, ICP)).copies[0];
+    const { page, device } = await openMine(follower, 'dark');
+    await expect.poll(async () => (await rowIds(page)).sort()).toEqual([a.positionId, b.positionId].sort());
+    const bodies: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/copy-trade/close')) bodies.push(`${r.url().split('/').pop()} ${r.postData() ?? ''}`);
+    });
+    const paid = await copyUsdt(follower.account);
+    await page.locator(`${ROW}[data-position-id="${a.positionId}"] [data-role="close"]`).click();
+    const sheet = page.locator('[data-testid="copy-close-sheet"]');
+    await sheet.waitFor();
+    await page.waitForTimeout(400); // the sheet's slide-in, for the screenshot only
+    await page.screenshot({ path: `${SHOTS}/close-sheet-dark.png` });
+    await sheet.locator('[data-role="confirm"]').dblclick();
+    await expect.poll(() => rowIds(page)).toEqual([b.positionId]);
+    expect(bodies).toEqual([expect.stringMatching(/^close .*leaderOrder=false/)]);
+    await expect.poll(() => toastMessages(page)).toContain('Operation successful');
+    // Three reloads follow the close.
+    await expect
+      .poll(async () => (await requests(device, '/copy-trade/my-follow-detail-v2')).length)
+      .toBeGreaterThanOrEqual(4);
+    // At the held price the margin comes back whole.
+    expect(await copyUsdt(follower.account)).toBeCloseTo(paid + Number(a.margin), 6);
+
+    // Close-all asks, then empties the list.
+    await page.locator(`${PAGE} [data-role="close-all"]`).click();
+    await page.getByText('Confirm close all follow positions at market price?').waitFor();
+    await page.locator('[data-role="confirm"]').last().click();
+    await expect.poll(() => rowIds(page)).toEqual([]);
+    // With nothing left it does nothing.
+    await page.locator(`${PAGE} [data-role="close-all"]`).click();
+    expect(await page.getByText('Confirm close all follow positions at market price?').count()).toBe(0);
+  });
+
+  it('sets take-profit and stop-loss with the live checks, and a crossed take-profit moves the copy to history', async () => {
+    const { leaderId, follower } = await pair();
+    await pin(ATOM, '10');
+    const a = (await leadOrder(leaderId, ATOM)).copies[0];
+    const { page } = await openMine(follower);
+    await expect.poll(() => rowIds(page)).toEqual([a.positionId]);
+    await page.locator(`${ROW}[data-position-id="${a.positionId}"] [data-role="tpsl"]`).click();
+    const sheet = page.locator('[data-testid="copy-stop-sheet"]');
+    await sheet.waitFor();
+    const last = Number(await sheet.locator('[data-role="last"]').innerText());
+    // A take-profit below the live price of a LONG is refused and the sheet keeps it.
+    await sheet.locator('[data-role="tp-price"]').fill('9');
+    await sheet.locator('[data-role="confirm"]').click();
+    await expect
+      .poll(() => toastMessages(page))
+      .toContain('The stop-profit price cannot be less than the current price');
+    expect(await sheet.locator('[data-role="tp-price"]').inputValue()).toBe('9');
+    await sheet.locator('[data-role="tp-price"]').fill('');
+    await sheet.locator('[data-role="sl-price"]').fill(String(Math.ceil(last) + 1));
+    await sheet.locator('[data-role="confirm"]').click();
+    await expect.poll(() => toastMessages(page)).toContain('The stop price cannot be higher than the current price');
+    await sheet.locator('[data-role="sl-price"]').fill('');
+    await sheet.locator('[data-role="tp-rate"]').fill('50');
+    const tp = await sheet.locator('[data-role="tp-price"]').inputValue();
+    expect(Number(tp)).toBeGreaterThan(last);
+    await page.waitForTimeout(400); // the sheet's slide-in, for the screenshot only
+    await page.screenshot({ path: `${SHOTS}/stop-sheet-light.png` });
+    await sheet.locator('[data-role="confirm"]').click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => rowField(page, a.positionId, 'take-profit')).toBe(tp);
+
+    // The price crosses the take-profit: the copy closes and shows in the history.
+    await pin(ATOM, String(Math.ceil(Number(tp)) + 1));
+    await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual([]);
+    await page.locator(`${PAGE} [data-testid="copy-tab-1"]`).click();
+    await expect.poll(() => page.locator(`${PAGE} [data-testid="copy-history-row"]`).count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/mine-history-light.png` });
+  });
+
+  it('pages the history by the last id with 20 a page and refreshes from the first page', async () => {
+    const { leaderId, follower } = await pair();
+    for (let i = 0; i < 25; i++) {
+      const lead = await leadOrder(leaderId, ICP, i % 2 ? 'LONG' : 'SHORT', '10');
+      await backOffice({ copyLeaderClose: { leader: leaderId, positionId: lead.positionId } });
+    }
+    const { page, device } = await openMine(follower);
+    await page.locator(`${PAGE} [data-testid="copy-tab-1"]`).click();
+    const rows = page.locator(`${PAGE} [data-testid="copy-history-row"]`);
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const firstPage = await rows.count();
+    const history = () => requests(device, '/copy-trade/follower-order-history');
+    expect((await history())[0].query ?? '').toBe('');
+    const lastId = await rows.last().getAttribute('data-id');
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.locator(`${PAGE} [data-testid="copy-history"]`).hover();
+    await page.mouse.wheel(0, 6000);
+    await expect.poll(() => rows.count()).toBe(25);
+    expect((await history()).map((h) => h.query)).toContain(`id=${lastId}&limit=20`);
+    expect(await page.locator(`${PAGE} [data-testid="copy-history-list"]`).getAttribute('data-more')).toBe('false');
+    expect(firstPage).toBeLessThan(25);
+  });
+});

@@ -1,0 +1,287 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
+
+// The futures page's current-order section against the sandbox: the four tabs, their rows, the
+// "Hide other symbol" scope, the cancels with their reloads, the TP/SL edit, and the position's
+// stop-order sheet with its tips. Each test has its own user and device and pins no price.
+
+afterAll(closeBrowser);
+
+const SHOTS = '/tmp/shots/forders';
+mkdirSync(SHOTS, { recursive: true });
+
+const PAGE = '[data-page="exchange"] [data-testid="future-main-page"]';
+const ROWS = (kind: string) => `${PAGE} [data-testid="order-row"][data-kind="${kind}"]`;
+
+async function requests(device: string, tail: string, since = 0) {
+  const all = (await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as {
+    path: string;
+    query?: string;
+    at: number;
+  }[];
+  return all.filter((e) => e.path.endsWith(tail) && e.at >= since);
+}
+
+async function seedPosition(user: SandboxUser, symbol: string, entryPrice: string): Promise<string> {
+  const r = (await backOffice({
+    futuresPosition: {
+      account: user.account,
+      fund: false,
+      symbol,
+      side: 'LONG',
+      contracts: '2',
+      entryPrice,
+      leverage: 10,
+      positionType: 'CROSSED',
+    },
+  })) as { positionId?: string; error?: string };
+  if (!r.positionId) throw new Error(`seed refused: ${r.error}`);
+  return r.positionId;
+}
+
+const order = (user: SandboxUser, body: Record<string, unknown>) =>
+  backOffice({ futuresOrder: { account: user.account, qty: '1', ...body } }) as Promise<{ id?: string }>;
+
+async function openOrders(user: SandboxUser, theme: 'light' | 'dark' = 'light') {
+  const opened = await openApp({ user, theme, seedOnce: true, prefs: { languageCode: 'en', themeModel: theme } });
+  await opened.page.locator('.q-main-bar-item[data-tab="3"]').click();
+  await opened.page.locator(`${PAGE} [data-testid="futures-tab-2"]`).click();
+  await opened.page.locator(`${PAGE} [data-testid="entrust-list-page"]`).waitFor();
+  return opened;
+}
+
+const tab = (page: Page, i: number) => page.locator(`${PAGE} [data-testid="entrust-tab-${i}"]`);
+const confirm = (page: Page) =>
+  page.locator('[data-sheet="app-bottom-sheet"] [data-role="confirm"], .q-sheet-foot [data-role="confirm"]').first();
+
+async function toasts(page: Page): Promise<string> {
+  const shown = await page.locator('ion-toast .toast-message').allTextContents();
+  const plain = await page.locator('#app-toast').allTextContents();
+  return [...shown, ...plain].join('\n');
+}
+
+describe('current orders', () => {
+  it('lists the four kinds, scopes by symbol, cancels with reloads, refuses, swipes and empties', async () => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '100000' } });
+    const ethPos = await seedPosition(user, 'eth_usdt', '3000');
+    const made = (await backOffice({
+      futuresStop: {
+        account: user.account,
+        positionId: ethPos,
+        triggerPriceType: 'LATEST_PRICE',
+        profitType: 'ALL',
+        origQty: '0',
+        triggerProfitPrice: '9000',
+        triggerStopPrice: '5',
+      },
+    })) as { code?: number; msg?: string };
+    expect(made.code, made.msg).toBe(0);
+    await order(user, { symbol: 'btc_usdt', side: 'BUY', price: '50000', kind: 'limit' });
+    await order(user, { symbol: 'eth_usdt', side: 'SELL', price: '3000.5', kind: 'limit' });
+    await order(user, { symbol: 'btc_usdt', side: 'BUY', price: '51000', kind: 'plan', stopPrice: '50500' });
+    await order(user, { symbol: 'eth_usdt', side: 'BUY', price: '3100', kind: 'moveProfit', positionId: ethPos });
+    // A trailing stop whose position has gone is not listed.
+    await order(user, { symbol: 'eth_usdt', side: 'BUY', price: '3200', kind: 'moveProfit' });
+    const { page, device } = await openOrders(user);
+
+    expect(await page.locator(`${PAGE} [role="tab"][data-testid^="entrust-tab-"]`).allInnerTexts()).toEqual([
+      'Limit｜ Market',
+      'TP/SL',
+      'Mobile take profit and stop loss',
+      'Plan Order',
+    ]);
+    await expect.poll(() => page.locator(ROWS('LIMIT')).count()).toBe(2);
+    const rows = page.locator(ROWS('LIMIT'));
+    const short = rows.filter({ hasText: 'ETH' });
+    expect(await short.locator('[data-role="side"]').innerText()).toBe('Short');
+    expect(await short.locator('[data-role="type"]').innerText()).toBe('Limit');
+    expect(await short.locator('[data-role="leverage"]').innerText()).toBe('20X');
+    expect(await short.locator('[data-role="tpsl"]').innerText()).toBe('--/--');
+    expect(await short.locator('[data-role="price"]').innerText()).toBe('3000.5');
+    expect(await rows.last().locator('[data-role="separator"]').count()).toBe(0);
+    expect(await rows.first().locator('[data-role="separator"]').count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/limit-light.png` });
+
+    // "Hide other symbol" asks for the current symbol only, and for all once unticked.
+    let at = Date.now();
+    await page.locator(`${PAGE} [data-testid="orders-LIMIT"] [data-role="hide-others"]`).click();
+    await expect.poll(() => rows.count()).toBe(1);
+    const scoped = await requests(device, '/trade/v1/order/list', at);
+    expect(new URLSearchParams(scoped.at(-1)?.query ?? '').get('symbol')).toBe('btc_usdt');
+    at = Date.now();
+    await page.locator(`${PAGE} [data-testid="orders-LIMIT"] [data-role="hide-others"]`).click();
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(
+      (await requests(device, '/trade/v1/order/list', at)).some(
+        (r) => !new URLSearchParams(r.query ?? '').get('symbol'),
+      ),
+    ).toBe(true);
+
+    // A single cancel: confirmed once (a double tap sends one), the row goes, reloads follow.
+    at = Date.now();
+    await short.locator('[data-role="cancel"]').click();
+    await page.getByText('Cancel the delegation?').waitFor();
+    await confirm(page).dblclick();
+    await expect.poll(() => toasts(page)).toContain('Operation successful');
+    await expect.poll(() => rows.count()).toBe(1);
+    await expect
+      .poll(async () => (await requests(device, '/trade/v1/order/list', at)).length, { timeout: 8000 })
+      .toBeGreaterThanOrEqual(3);
+    expect((await requests(device, '/trade/v1/order/cancel', at)).length).toBe(1);
+
+    // Plan tab: the tag and the trigger price as received.
+    await tab(page, 3).click();
+    await expect.poll(() => page.locator(ROWS('PLAN')).count()).toBe(1);
+    expect(await page.locator(`${ROWS('PLAN')} [data-role="type"]`).innerText()).toBe('Plan Order');
+    expect(await page.locator(`${ROWS('PLAN')} [data-role="trigger"]`).innerText()).toBe('50500');
+    await page.screenshot({ path: `${SHOTS}/plan-light.png` });
+
+    // TP/SL tab: kinds and prices joined by "/", then an edit that reaches the sandbox.
+    await tab(page, 1).click();
+    const tpsl = page.locator(ROWS('STOP'));
+    await expect.poll(() => tpsl.count()).toBe(1);
+    expect(await tpsl.locator('[data-role="kinds"]').innerText()).toBe('Take profit/Stop loss');
+    expect(await tpsl.locator('[data-role="prices"]').innerText()).toBe('9000/5');
+    await page.screenshot({ path: `${SHOTS}/tpsl-light.png` });
+
+    // Edit: a new take-profit above the last price, the stop-loss left as it is.
+    await tpsl.locator('[data-role="edit"]').click();
+    const edit = page.locator('[data-sheet="stop-order-edit"]');
+    await edit.waitFor();
+    await page.screenshot({ path: `${SHOTS}/tpsl-edit-light.png` });
+    const last = Number(await edit.locator('[data-role="last"]').innerText());
+    const tp = String(Math.ceil(last * 2));
+    await edit.locator('[data-role="tp-price"]').fill(tp);
+    await edit.locator('[data-role="sl-on"]').click();
+    await edit.locator('[data-role="confirm"]').click();
+    await expect.poll(() => toasts(page)).toContain('Operation successful');
+    await edit.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () =>
+        (
+          (await sandbox(`/__sandbox/futures-stops?account=${encodeURIComponent(user.account)}`)) as {
+            open: Record<string, string>[];
+          }
+        ).open
+          .filter((o) => o.symbol === 'eth_usdt' && o.kind !== 'moveProfit')
+          .map((o) => o.triggerProfitPrice),
+      )
+      .toContain(tp);
+    await expect.poll(() => tpsl.locator('[data-role="prices"]').innerText()).toBe(`${tp}/5`);
+
+    // Trailing tab: the order of the closed position is not listed.
+    await tab(page, 2).click();
+    const trailing = page.locator(ROWS('FLOAT_STOP'));
+    await expect.poll(() => trailing.count()).toBe(1);
+    expect(await trailing.locator('[data-role="activate"]').innerText()).toBe('3100');
+    expect(await trailing.locator('[data-role="rate"]').innerText()).toBe('1.00%');
+    await page.screenshot({ path: `${SHOTS}/trailing-light.png` });
+
+    // Swiping left from the trailing tab shows the plan tab.
+    const box = await page.locator(`${PAGE} [data-testid="entrust-pages"]`).boundingBox();
+    if (!box) throw new Error('no pages box');
+    await page.mouse.move(box.x + 300, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 45, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => tab(page, 3).getAttribute('aria-selected')).toBe('true');
+
+    // A refused cancel shows the sandbox's message; the order is listed after the reload.
+    await fault(device, {
+      path: '/futures/fapi/trade/v1/entrust/cancel-plan',
+      envelope: { code: -1, msg: 'Order is being processed', data: null },
+    });
+    await page.locator(`${ROWS('PLAN')} [data-role="cancel"]`).click();
+    await confirm(page).click();
+    await expect.poll(() => toasts(page)).toContain('Order is being processed');
+    await expect.poll(() => page.locator(ROWS('PLAN')).count(), { timeout: 5000 }).toBe(1);
+    await fault(device, { clear: true });
+
+    // Cancel-all of the plan tab, then its chip opens nothing.
+    await page.locator(`${PAGE} [data-testid="orders-PLAN"] [data-role="cancel-all"]`).click();
+    await confirm(page).click();
+    await expect.poll(() => page.locator(ROWS('PLAN')).count()).toBe(0);
+    await page.locator(`${PAGE} [data-testid="orders-PLAN"] [data-role="list-state"]`).waitFor();
+    await page.screenshot({ path: `${SHOTS}/plan-empty-light.png` });
+  });
+
+  it('opens a position stop-order sheet with its two tabs, tips and close icon', async () => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '100000' } });
+    const id = await seedPosition(user, 'eth_usdt', '3000');
+    for (const theme of ['light', 'dark'] as const) {
+      const opened = await openApp({ user, theme, seedOnce: true, prefs: { languageCode: 'en', themeModel: theme } });
+      const page = opened.page;
+      await page.locator('.q-main-bar-item[data-tab="3"]').click();
+      const card = page.locator(`${PAGE} [data-testid="position-card"][data-position-id="${id}"]`);
+      await card.locator('[data-role="tpsl"]').click();
+      const sheet = page.locator('[data-sheet="stop-order"]');
+      await sheet.waitFor();
+      expect(await sheet.locator('[data-role^="tab-"]').allInnerTexts()).toEqual([
+        'TP/SL',
+        'Mobile take profit and stop loss',
+      ]);
+      await page.screenshot({ path: `${SHOTS}/position-sheet-${theme}.png` });
+      await sheet.locator('[data-role="tip-1"]').click();
+      const tips = page.locator('[data-sheet="app-bottom-sheet"]');
+      await tips.waitFor();
+      const text = await tips.innerText();
+      expect(text).toContain('Mobile take profit and stop loss');
+      expect(text).toContain('If the position triggers take-profit or stop-loss and is fully executed');
+      await page.screenshot({ path: `${SHOTS}/position-tips-${theme}.png` });
+      await tips.locator('[data-role="confirm"]').click();
+      await tips.waitFor({ state: 'detached' });
+      await sheet.locator('[data-role="close"]').click();
+      await sheet.waitFor({ state: 'detached' });
+      await opened.context.close();
+    }
+  });
+
+  it('relabels the four tabs after a language switch while the futures page stays open', async () => {
+    const user = await newUser('empty');
+    const { page } = await openOrders(user);
+    const titles = () => page.locator(`${PAGE} [role="tab"][data-testid^="entrust-tab-"]`).allInnerTexts();
+    expect((await titles())[3]).toBe('Plan Order');
+    await page.evaluate(() => {
+      location.hash = '#/user/settings';
+    });
+    await page.locator('[data-role="language"]').filter({ visible: true }).first().click();
+    const choices = page.locator('[data-role="choice"]').filter({ visible: true });
+    await choices.filter({ hasText: '日本語' }).first().click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('languageCode'))).toBe('ja');
+    await page.evaluate(() => {
+      location.hash = '#/';
+    });
+    await expect.poll(titles).toEqual(['指値｜成行', '利確/損切り', 'トレーリング利確/損切り', 'トリガー注文']);
+    expect(await page.locator(`${PAGE} [data-testid="entrust-list-page"]`).count()).toBe(1);
+  });
+
+  it('signed out, loads nothing and its cancel-all opens nothing', async () => {
+    const opened = await openApp({ seedOnce: true, prefs: { languageCode: 'en', themeModel: 'light' } });
+    const { page, device } = opened;
+    await page.locator('.q-main-bar-item[data-tab="3"]').click();
+    await page.locator(`${PAGE} [data-testid="futures-tab-2"]`).click();
+    await page.locator(`${PAGE} [data-testid="entrust-list-page"]`).waitFor();
+    for (const [i, kind] of ['LIMIT', 'STOP', 'FLOAT_STOP', 'PLAN'].entries()) {
+      await tab(page, i).click();
+      await page.locator(`${PAGE} [data-testid="orders-${kind}"] [data-role="cancel-all"]`).click();
+      await page.locator(`${PAGE} [data-testid="orders-${kind}"] [data-role="list-state"]`).waitFor();
+    }
+    expect(await page.locator('[data-sheet="app-bottom-sheet"]').count()).toBe(0);
+    const lists = ['/order/list', '/entrust/profit-list', '/entrust/move-profit-list', '/entrust/plan-list'];
+    for (const l of lists) expect(await requests(device, l)).toEqual([]);
+  });
+
+  it('shows every tab empty in the dark theme', async () => {
+    const user = await newUser('empty');
+    const { page } = await openOrders(user, 'dark');
+    for (const i of [0, 1, 2, 3]) {
+      await tab(page, i).click();
+      await page.locator(`${PAGE} [data-role="list-state"]`).first().waitFor();
+    }
+    await page.screenshot({ path: `${SHOTS}/empty-dark.png` });
+  });
+});

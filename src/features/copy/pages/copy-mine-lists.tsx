@@ -1,0 +1,184 @@
+import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+import { useThemePath } from '../../../core/device/theme-mode';
+import { container, useProvider } from '../../../core/state';
+import { textOf } from '../../../i18n';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
+import type { FollowUiPosition } from '../models/follow-ui-position';
+import { copyMyFollowCollectProvider } from '../state/copy-my-follow-collect-notifier';
+import { copyMyFollowProvider } from '../state/copy-my-follow-notifier';
+import '../../futures/pages/position-sheets.css';
+import './copy-mine.css';
+
+// The copy-position lists of the my-copies page and the futures page's copy tab: one card per
+// open copy position (with its take-profit/stop-loss and close actions), or the summary rows.
+// The lead trader's own lists arrive with the lead-trader pages; until then they show no data.
+
+/** "up" above 0, "down" below, "flat" at 0 (or unreadable). */
+export function signTone(value: string): 'up' | 'down' | 'flat' {
+  const n = Number(value);
+  if (!Number.isFinite(n) || n === 0 || value.trim() === '') return 'flat';
+  return n > 0 ? 'up' : 'down';
+}
+
+/** The profit's sign and tone: "+" and rising above 0, otherwise no sign and falling. */
+export function profitSign(floatProfit: string): { sign: string; tone: 'up' | 'down' } {
+  return floatProfit !== '' && Number(floatProfit) > 0 ? { sign: '+', tone: 'up' } : { sign: '', tone: 'down' };
+}
+
+const orDash = (t: string) => (t === '' ? '--' : t);
+
+export function TitleAndValue(props: {
+  title: string;
+  value: string;
+  tone?: 'up' | 'down' | 'flat';
+  end?: boolean;
+  role?: string;
+}) {
+  return (
+    <div className={props.end ? 'q-pos-figure is-end' : 'q-pos-figure'}>
+      <span className="q-pos-label">{props.title}</span>
+      <span className={props.tone ? `q-pos-value q-copy-tone is-${props.tone}` : 'q-pos-value'} data-role={props.role}>
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
+export function CopyBillItemTitle(props: { position: FollowUiPosition; history?: boolean }) {
+  const p = props.position;
+  const long = p.positionSide === 'LONG';
+  const tag = (
+    <span className={`q-copy-side ${long ? 'is-long' : 'is-short'}`} data-role="side">
+      {textOf(long ? 'long' : 'short')}
+    </span>
+  );
+  return (
+    <div className="q-copy-title">
+      <div className="q-copy-title-line">
+        {props.history ? null : tag}
+        <span className={props.history ? 'q-copy-symbol is-bold' : 'q-copy-symbol'} data-role="symbol">
+          {p.symbolDisplayName.toUpperCase()}
+        </span>
+        <span className="q-copy-assist">{textOf('PERPETUAL')}</span>
+        <span className="q-copy-assist" data-role="margin">{`${textOf(p.positionType)}.${p.openLeverage}x`}</span>
+      </div>
+      {props.history ? <div className="q-copy-title-second">{tag}</div> : null}
+    </div>
+  );
+}
+
+function Columns(props: { children: ReactNode }) {
+  return <div className="q-copy-cols">{props.children}</div>;
+}
+
+export interface CopyRowActions {
+  onStopPl(p: FollowUiPosition): void;
+  onClose(p: FollowUiPosition): void;
+}
+
+function CopyPositionRow(props: { position: FollowUiPosition; summary: boolean; actions?: CopyRowActions }) {
+  const p = props.position;
+  const base = useProvider(futuresSymbolKeyProvider(p.symbol)).baseCoin.toUpperCase();
+  const { sign, tone } = profitSign(p.floatProfit);
+  return (
+    <div className="q-copy-row" data-testid="copy-position" data-position-id={p.positionId} data-symbol={p.symbol}>
+      <CopyBillItemTitle position={p} />
+      <div className="q-pos-profit-line">
+        <TitleAndValue
+          title={`${textOf('unrealized_profit_loss')}(USDT)`}
+          value={`${sign}${p.floatProfit}`}
+          tone={tone}
+          role="profit"
+        />
+        <TitleAndValue
+          title={textOf('copy_earnings_rate')}
+          value={`${sign}${p.floatProfitRate}%`}
+          tone={tone}
+          end
+          role="rate"
+        />
+      </div>
+      <Columns>
+        <TitleAndValue title={`${textOf('amount')}(${base})`} value={p.positionSizeC} role="size" />
+        <TitleAndValue title={`${textOf('security_deposit')}(USDT)`} value={p.openMargin} role="margin" />
+        <TitleAndValue title={`${textOf('opening_price')}(USDT)`} value={p.openPrice} end role="open" />
+      </Columns>
+      <Columns>
+        {props.summary ? (
+          <div />
+        ) : (
+          <TitleAndValue
+            title={`${textOf('forecast_strong_price')}(USDT)`}
+            value={p.liquidationPriceStr}
+            role="liquidation"
+          />
+        )}
+        <TitleAndValue title={textOf('mark_price')} value={p.lastPrice} role="last" />
+        <TitleAndValue title={`${textOf('stop_loss')}(USDT)`} value={orDash(p.triggerStopPrice)} end role="stop-loss" />
+      </Columns>
+      <TitleAndValue title={`${textOf('stop_profit')}(USDT)`} value={orDash(p.triggerProfitPrice)} role="take-profit" />
+      {props.actions ? (
+        <div className="q-pos-buttons">
+          <button type="button" className="q-pos-button" data-role="tpsl" onClick={() => props.actions?.onStopPl(p)}>
+            {textOf('stop_profit_loss')}
+          </button>
+          <button type="button" className="q-pos-button" data-role="close" onClick={() => props.actions?.onClose(p)}>
+            {textOf('close_order')}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Rows(props: { rows: readonly FollowUiPosition[]; summary: boolean; actions?: CopyRowActions }) {
+  const folder = useThemePath();
+  if (props.rows.length === 0) return <ListStateWidget status={ListStatus.noData} folder={folder} />;
+  return (
+    <div data-testid={props.summary ? 'copy-summary-list' : 'copy-detail-list'}>
+      {props.rows.map((p, i) => (
+        <div key={props.summary ? i : p.positionId}>
+          <CopyPositionRow position={p} summary={props.summary} actions={props.actions} />
+          <div className="q-copy-divider" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const rowActions: CopyRowActions = {
+  onStopPl: (p) => void import('./copy-position-sheets').then((m) => m.showStopPlBottomSheet(p, false)),
+  onClose: (p) => void import('./copy-position-sheets').then((m) => m.showClosePositionBottomSheet(p, false)),
+};
+
+function FollowerDetailList() {
+  const agg = useProvider(copyMyFollowProvider);
+  useEffect(() => {
+    void container
+      .notifier(copyMyFollowProvider)
+      .initLoad()
+      .catch(() => {});
+  }, []);
+  return <Rows rows={[...agg.uPositionSortMap.values()]} summary={false} actions={rowActions} />;
+}
+
+function FollowerCollectList() {
+  const rows = useProvider(copyMyFollowCollectProvider);
+  useEffect(() => {
+    void container
+      .notifier(copyMyFollowCollectProvider)
+      .initLoadList()
+      .catch(() => {});
+  }, []);
+  return <Rows rows={rows} summary />;
+}
+
+export function CopyMineOrderDetailList(props: { isLeader: boolean }) {
+  return props.isLeader ? <Rows rows={[]} summary={false} /> : <FollowerDetailList />;
+}
+
+export function CopyMineOrderCollectList(props: { isLeader: boolean }) {
+  return props.isLeader ? <Rows rows={[]} summary /> : <FollowerCollectList />;
+}

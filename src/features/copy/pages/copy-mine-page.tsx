@@ -1,0 +1,315 @@
+import { IonPage } from '@ionic/react';
+import { Copy, Eye, EyeOff } from 'lucide-react';
+import { useEffect, useMemo, useState } from 'react';
+import { appThemeModelProvider } from '../../../core/app/app-providers';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { useThemePath } from '../../../core/device/theme-mode';
+import { container, useProvider } from '../../../core/state';
+import { textOf } from '../../../i18n';
+import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { formatDateTime } from '../../../ui/format/date-util';
+import { decimal } from '../../../ui/format/decimal';
+import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
+import { popSurface } from '../../../ui/sheets/surface-host';
+import { toast } from '../../../ui/toast/app-toast';
+import { totalBalanceStr } from '../../assets/models/balance-util';
+import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { positionClipboard } from '../../futures/pages/future-position-page';
+import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
+import { futuresGlobalTickerMapProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
+import { futuresWsQuotationStateProvider } from '../../futures/state/futures-ws-quotation-notifier';
+import { symbolListLoadProvider } from '../../market/state/symbol-list-load';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import type { FollowOrder } from '../models/copy-order-records';
+import { fixedAway } from '../models/follow-ui-position';
+import { copyMyFollowHistoryProvider } from '../state/copy-my-follow-history-notifier';
+import { copyMyFollowProvider } from '../state/copy-my-follow-notifier';
+import { CopyMineOrderCollectList, CopyMineOrderDetailList, signTone, TitleAndValue } from './copy-mine-lists';
+
+// "/copy/mine": the follower's copy account totals, then three tabs (current copy positions,
+// closed copies, followed traders) that change only by tapping the bar.
+
+const HIDDEN = '******';
+
+export function CopyMineHeader() {
+  useProvider(globalUserInfoProvider);
+  const shown = useProvider(userCurrentDataProvider).assetShow;
+  const balance = useProvider(globalBalanceProvider);
+  const detail = useProvider(copyMyFollowProvider).detail;
+  const realized = detail.profit === '' ? '0' : detail.profit;
+  const unrealized = fixedAway(balance.copyTotalProfit, 2);
+  const hide = (t: string) => (shown ? t : HIDDEN);
+  return (
+    <div className="q-copy-header" data-testid="copy-mine-header">
+      <div className="q-copy-header-line">
+        <span className="q-pos-label">{`${textOf('copy_asset_equity')}(USDT)`}</span>
+        <button
+          type="button"
+          className="q-pos-icon"
+          data-role="eye"
+          aria-label={shown ? 'hide amounts' : 'show amounts'}
+          onClick={() => container.notifier(globalUserInfoProvider).assetShow()}
+        >
+          {shown ? <Eye size={16} /> : <EyeOff size={16} />}
+        </button>
+      </div>
+      <div className="q-copy-equity" data-role="equity">
+        {hide(totalBalanceStr(balance, 'COPY'))}
+      </div>
+      <TitleAndValue title={textOf('copy_net_profit_from_follows')} value={hide('--')} role="today" />
+      <div className="q-pos-profit-line">
+        <TitleAndValue
+          title={textOf('copy_realized_profit_loss')}
+          value={hide(realized)}
+          tone={signTone(realized)}
+          role="realized"
+        />
+        <TitleAndValue
+          title={`${textOf('unrealized_profit_loss')}(USDT)`}
+          value={hide(unrealized)}
+          tone={signTone(unrealized)}
+          end
+          role="unrealized"
+        />
+      </div>
+    </div>
+  );
+}
+
+function closeAll(): void {
+  if (!appInfoManager.isLogin()) return;
+  const follower = container.notifier(copyMyFollowProvider);
+  if (follower.state.uPositionSortMap.size === 0) return;
+  void showAppBottomSheet(
+    container.read(appThemeModelProvider),
+    textOf('close_all_position'),
+    textOf('copy_all_close_order'),
+    () => {
+      popSurface();
+      void follower.closeAllTrade();
+    },
+  );
+}
+
+export function CopyMineCurrentListPage() {
+  const options = [textOf('copy_detail'), textOf('copy_collect')];
+  const [selected, setSelected] = useState(0);
+  const [menu, setMenu] = useState(false);
+  return (
+    <div className="q-copy-current" data-testid="copy-current">
+      <div className="q-copy-bar">
+        <div className="q-copy-menu-wrap">
+          <button type="button" className="q-copy-menu" data-role="option" onClick={() => setMenu(!menu)}>
+            {options[selected]} ▾
+          </button>
+          {menu ? (
+            <div className="q-copy-menu-pop" role="menu">
+              {options.map((o, i) => (
+                <button
+                  key={o}
+                  type="button"
+                  role="menuitem"
+                  className={i === selected ? 'q-copy-menu-item is-selected' : 'q-copy-menu-item'}
+                  onClick={() => {
+                    setSelected(i);
+                    setMenu(false);
+                  }}
+                >
+                  {o}
+                </button>
+              ))}
+            </div>
+          ) : null}
+        </div>
+        <button type="button" className="q-copy-close-all" data-role="close-all" onClick={closeAll}>
+          {textOf('close_all_position')}
+        </button>
+      </div>
+      <div className="q-copy-divider" />
+      {selected === 0 ? <CopyMineOrderDetailList isLeader={false} /> : <CopyMineOrderCollectList isLeader={false} />}
+    </div>
+  );
+}
+
+function HistoryRow(props: { order: FollowOrder }) {
+  const o = props.order;
+  const config = useProvider(futuresSymbolKeyProvider(o.symbolName));
+  const base = config.baseCoin.toUpperCase();
+  const long = o.positionSide === 'LONG';
+  const tone = decimal(o.realizedPnl).gt(0) ? 'up' : 'down';
+  const time = (ms: number) => (ms === 0 ? '' : formatDateTime(ms, 'yyyy-MM-dd HH:mm:ss'));
+  const copyId = () =>
+    void positionClipboard.write(o.positionId).then(
+      () => toast(textOf('copy_suc')),
+      () => {},
+    );
+  return (
+    <div className="q-copy-row" data-testid="copy-history-row" data-id={o.id}>
+      <div className="q-copy-title-line">
+        <span className={`q-pos-side ${long ? 'is-long' : 'is-short'}`}>{textOf(long ? 'long' : 'short')}</span>
+        <span className="q-copy-symbol">{config.enName.toUpperCase()}</span>
+      </div>
+      <div className="q-copy-title-line">
+        <span className="q-copy-assist">{textOf(o.positionType)}</span>
+        <span className="q-copy-leverage">{`${o.openLeverage}X`}</span>
+        <span className="q-copy-grow" />
+        <span className="q-copy-assist" data-role="position-id">{`ID：${o.positionId}`}</span>
+        <button type="button" className="q-pos-icon" data-role="copy-id" aria-label="copy id" onClick={copyId}>
+          <Copy size={14} />
+        </button>
+      </div>
+      <div className="q-copy-cols is-even">
+        <TitleAndValue
+          title={`${textOf('amount')}(${base})`}
+          value={decimal(o.closeSize).times(config.contractSize).toFixed()}
+          role="size"
+        />
+        <TitleAndValue
+          title={`${textOf('copy_yeid')}(USDT)`}
+          value={o.realizedPnl === '' ? '--' : o.realizedPnl}
+          tone={tone}
+          role="pnl"
+        />
+        <TitleAndValue
+          title={textOf('copy_earnings_rate')}
+          value={o.profitRate === '' ? '--' : `${o.profitRate}%`}
+          tone={tone}
+          end
+          role="rate"
+        />
+      </div>
+      <TitleAndValue
+        title={`${textOf('close_avg_price')}(USDT)`}
+        value={o.closePrice === '' ? '--' : o.closePrice}
+        role="close"
+      />
+      <span className="q-pos-label">{`${textOf('open_avg_price')}(USDT)`}</span>
+      <div className="q-pos-time-line">
+        <span className="q-pos-value">{o.openPrice === '' ? '--' : o.openPrice}</span>
+        <span className="q-pos-label" data-role="open-time">
+          {time(o.openTime)}
+        </span>
+      </div>
+      <span className="q-pos-label">{`${textOf('close_avg_price')}(USDT)`}</span>
+      <div className="q-pos-time-line">
+        <span className="q-pos-value">{o.closePrice === '' ? '--' : o.closePrice}</span>
+        <span className="q-pos-label" data-role="close-time">
+          {time(o.closeTime)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function CopyMineHistoryPage() {
+  useProvider(userCurrentDataProvider);
+  const folder = useThemePath();
+  const state = useProvider(copyMyFollowHistoryProvider);
+  const controller = useMemo(
+    () => new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }),
+    [],
+  );
+  const history = container.notifier(copyMyFollowHistoryProvider);
+  useEffect(() => {
+    void history.initLoad().catch(() => {});
+    return () => controller.dispose();
+  }, [controller, history]);
+  const onRefresh = async () => {
+    try {
+      await history.initLoad();
+    } finally {
+      controller.finishRefresh('success');
+    }
+  };
+  const onLoad = async () => {
+    try {
+      controller.finishLoad((await history.loadMore()) ? 'success' : 'noMore');
+    } catch {
+      controller.finishLoad('noMore');
+    }
+  };
+  const rows = state.page.items;
+  return (
+    <div className="q-copy-history" data-testid="copy-history">
+      <SimpleEasyRefresher
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoad={onLoad}
+        childBuilder={() =>
+          rows.length === 0 ? (
+            <ListStateWidget status={ListStatus.noData} folder={folder} />
+          ) : (
+            <div data-testid="copy-history-list" data-more={state.page.hasNext ? 'true' : 'false'}>
+              {rows.map((o) => (
+                <div key={o.id}>
+                  <HistoryRow order={o} />
+                  <div className="q-copy-divider" />
+                </div>
+              ))}
+            </div>
+          )
+        }
+      />
+    </div>
+  );
+}
+
+export function CopyMineListPage(props: { index: number }) {
+  const folder = useThemePath();
+  if (props.index === 0) return <CopyMineCurrentListPage />;
+  if (props.index === 1) return <CopyMineHistoryPage />;
+  // The followed traders arrive with the lead-trader pages.
+  return <ListStateWidget status={ListStatus.noData} folder={folder} />;
+}
+
+export function CopyMineOrderPage() {
+  useProvider(appThemeModelProvider);
+  const [labels] = useState(() => [
+    textOf('copy_current_follow'),
+    textOf('copy_history_follow'),
+    textOf('copy_my_traders'),
+  ]);
+  const [tab, setTab] = useState(0);
+  useEffect(() => {
+    // Opened straight from a link, the futures symbols and prices the rows are valued with may
+    // not be loaded yet.
+    if (container.read(futuresGlobalTickerMapProvider).size === 0) {
+      void container.notifier(symbolListLoadProvider).load('futures');
+    }
+    // The rows follow the all-tickers stream, which the futures page shares.
+    container.notifier(futuresWsQuotationStateProvider).subTicker();
+    void container
+      .notifier(copyMyFollowProvider)
+      .initLoad()
+      .catch(() => {});
+  }, []);
+  return (
+    <IonPage className="q-copy-page" data-page="copyMine">
+      <div className="q-copy-scroll">
+        <CopyMineHeader />
+        <div className="q-copy-pinned">
+          <div className="q-copy-tabbar" role="tablist" data-testid="copy-tabs">
+            {labels.map((l, i) => (
+              <button
+                key={l}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                className={tab === i ? 'q-copy-tab is-selected' : 'q-copy-tab'}
+                data-testid={`copy-tab-${i}`}
+                onClick={() => setTab(i)}
+              >
+                {l}
+              </button>
+            ))}
+          </div>
+          <div className="q-copy-divider" />
+        </div>
+        <CopyMineListPage key={tab} index={tab} />
+      </div>
+    </IonPage>
+  );
+}

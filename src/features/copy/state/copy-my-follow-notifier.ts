@@ -1,0 +1,209 @@
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { clock } from '../../../core/clock';
+import { loadingOverlay, toast } from '../../../core/http/feedback';
+import { requestTexts } from '../../../core/http/request-texts';
+import type { WsFuturesFollowerOrder } from '../../../core/socket/records/ws-futures-copy-order';
+import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
+import { debounceKeyed } from '../../../core/timing/keyed-debounce';
+import { textOf } from '../../../i18n';
+import { decimal } from '../../../ui/format/decimal';
+import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol-notifier';
+import {
+  futuresGlobalQuotationStateProvider,
+  futuresGlobalTickerMapProvider,
+} from '../../futures/state/futures-ui-agg-quotation-notifier';
+import type { FollowOrder } from '../models/copy-order-records';
+import { CopyTradeUiAggPosition, type FollowDetailModel, FollowUiPosition } from '../models/follow-ui-position';
+import { CopyPositionRecompute, type CopyRecomputeDeps, containerRecomputeDeps } from './copy-position-recompute';
+import { stopPriceRefusal } from './copy-stop-checks';
+
+// The signed-in follower's open copy positions and totals, kept current by full loads, the
+// "user.follower.order" stream and a revaluation on every futures quotation; and the three
+// position actions of the copy screens, each followed by three delayed reloads.
+
+/** What the holder asks the server; the copy-trade service by default. */
+export interface CopyFollowSource {
+  followDetail(): Promise<FollowDetailModel>;
+  followOrderList(type: 1 | 2): Promise<FollowOrder[]>;
+  copyTradeClose(leaderOrder: boolean, positionId: string): Promise<boolean>;
+  copyTradeCloseAll(): Promise<boolean>;
+  updateProfitStop(input: {
+    positionId: string;
+    leaderOrder: boolean;
+    triggerProfitPrice: string;
+    triggerStopPrice: string;
+  }): Promise<void>;
+}
+
+export const copyServiceSource: CopyFollowSource = {
+  followDetail: async () => (await import('../api/copy-main-service')).CopyMainService.followDetail(),
+  followOrderList: async (t) => (await import('../api/copy-main-service')).CopyMainService.followOrderList(t),
+  copyTradeClose: async (l, id) => (await import('../api/copy-main-service')).CopyMainService.copyTradeClose(l, id),
+  copyTradeCloseAll: async () => (await import('../api/copy-main-service')).CopyMainService.copyTradeCloseAll(),
+  updateProfitStop: async (i) => (await import('../api/copy-main-service')).CopyMainService.updateProfitStop(i),
+};
+
+export const RELOAD_DELAYS = [100, 100, 200] as const;
+export const FOLLOWER_NOTICE_KEY = 'futures_ws_follower_order_notice';
+
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
+
+export class CopyMyFollowNotifier extends StateNotifier<CopyTradeUiAggPosition> {
+  private readonly recompute: CopyPositionRecompute;
+  private delaying = false;
+  /** Bumped by a full load and by clearing, so a load that started before them publishes nothing. */
+  private generation = 0;
+  /** Runs after close-all (the summary rows' delayed reloads). */
+  afterCloseAll: () => unknown = () => {};
+
+  constructor(
+    private readonly c: Container,
+    private readonly source: CopyFollowSource = copyServiceSource,
+    deps: CopyRecomputeDeps = containerRecomputeDeps(c),
+  ) {
+    super(CopyTradeUiAggPosition.newCopyTradeUiAggPosition());
+    const self = this;
+    this.recompute = new CopyPositionRecompute(
+      {
+        get state() {
+          return self.state;
+        },
+        publish: (next) => {
+          this.state = next;
+        },
+      },
+      deps,
+    );
+    c.listen(futuresGlobalQuotationStateProvider, () => void this.recompute.computePosition());
+  }
+
+  get lastTiming() {
+    return this.recompute.lastTiming;
+  }
+
+  async initLoad(): Promise<void> {
+    const gen = ++this.generation;
+    const detail = await this.source.followDetail();
+    if (gen !== this.generation) return;
+    const agg = this.state;
+    this.state = new CopyTradeUiAggPosition(agg.uPositionMap, agg.uPositionSortMap, agg.list, detail);
+    const configs = this.c.read(futuresAllSymbolProvider).uSymbolMap;
+    const tickers = this.c.read(futuresGlobalTickerMapProvider);
+    const orders = await this.source.followOrderList(1);
+    if (gen !== this.generation) return;
+    const held = this.state;
+    held.uPositionSortMap.clear();
+    held.uPositionMap.clear();
+    for (const o of orders) {
+      if (decimal(o.positionSize).isZero()) continue;
+      held.put(new FollowUiPosition().buildByHttpFollowOrder(o, configs.get(o.symbolName), tickers.get(o.symbolName)));
+    }
+    // Published now, so a list shows the rows even before the quotation has arrived.
+    if (!(await this.recompute.innerComputePosition()) && gen === this.generation) this.state = held.copy();
+  }
+
+  updateByWsFuturesFollowerOrder(m: WsFuturesFollowerOrder): void {
+    const agg = this.state;
+    if (m.working) {
+      const config = this.c.read(futuresAllSymbolProvider).uSymbolMap.get(m.symbol);
+      const ticker = this.c.read(futuresGlobalTickerMapProvider).get(m.symbol);
+      const p = agg.uPositionSortMap.get(m.positionId) ?? new FollowUiPosition();
+      p.buildByWsFuturesFollowerOrder(m, config, ticker);
+      agg.put(p);
+    } else {
+      agg.uPositionSortMap.delete(m.positionId);
+      agg.uPositionMap.get(m.symbol)?.delete(m.positionId);
+    }
+    this.state = agg.copy();
+    void this.recompute.innerComputePosition().catch(() => {});
+    debounceKeyed(FOLLOWER_NOTICE_KEY, 300, () => this.initLoad());
+  }
+
+  async closeTrade(position: FollowUiPosition, leaderOrder: boolean): Promise<void> {
+    await this.acted(() => this.source.copyTradeClose(leaderOrder, position.positionId));
+  }
+
+  async closeAllTrade(): Promise<void> {
+    if (await this.acted(() => this.source.copyTradeCloseAll())) void Promise.resolve(this.afterCloseAll());
+  }
+
+  /** Checks the pair against the latest price, then sets it; false when refused or failed. */
+  async profitAndLossOrder(
+    position: FollowUiPosition,
+    takeProfit: string,
+    stopLoss: string,
+    leaderOrder: boolean,
+    lastPrice: string = position.lastPrice,
+  ): Promise<boolean> {
+    const refusal = stopPriceRefusal(position.positionSide, takeProfit, stopLoss, lastPrice);
+    if (refusal) {
+      toast(textOf(refusal));
+      return false;
+    }
+    return this.acted(async () => {
+      await this.source.updateProfitStop({
+        positionId: position.positionId,
+        leaderOrder,
+        triggerProfitPrice: takeProfit,
+        triggerStopPrice: stopLoss,
+      });
+      return true;
+    });
+  }
+
+  /** Under the overlay; only a true reply counts as done (a false one is the server's refusal). */
+  private async acted(request: () => Promise<boolean>): Promise<boolean> {
+    const ticket = loadingOverlay.show();
+    let done: boolean;
+    try {
+      done = await request();
+    } catch {
+      ticket.dismiss();
+      return false;
+    }
+    ticket.dismiss();
+    if (!done) {
+      toast(requestTexts.dioError('7'));
+      return false;
+    }
+    void this.loadAllPositionDelay().catch(() => {});
+    toast(textOf('op_suc'));
+    return true;
+  }
+
+  async loadAllPositionDelay(): Promise<void> {
+    if (this.delaying) return;
+    this.delaying = true;
+    try {
+      if (!appInfoManager.isLogin()) return;
+      for (const ms of RELOAD_DELAYS) {
+        await wait(ms);
+        await this.initLoad();
+      }
+    } finally {
+      this.delaying = false;
+    }
+  }
+
+  /** Sign-out: forgets the positions and totals; a load in flight publishes nothing. */
+  clearData(): void {
+    this.generation++;
+    this.state = CopyTradeUiAggPosition.newCopyTradeUiAggPosition();
+  }
+}
+
+export const copyMyFollowProvider = notifierProvider(
+  (c) => {
+    const n = new CopyMyFollowNotifier(c);
+    n.afterCloseAll = async () =>
+      c
+        .notifier((await import('./copy-my-follow-collect-notifier')).copyMyFollowCollectProvider)
+        .loadAllPositionDelay();
+    return n;
+  },
+  {
+    name: 'copyMyFollowProvider',
+  },
+);

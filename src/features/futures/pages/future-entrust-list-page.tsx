@@ -1,0 +1,496 @@
+import { Check } from 'lucide-react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { appThemeModelProvider } from '../../../core/app/app-providers';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import type { Decimal } from '../../../core/money/decimal';
+import { container, useProvider } from '../../../core/state';
+import { textOf, useS } from '../../../i18n';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { formatDateTime } from '../../../ui/format/date-util';
+import { StringNumExt } from '../../../ui/format/number-format';
+import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
+import { popSurface } from '../../../ui/sheets/surface-host';
+import { themeFolder } from '../../../ui/sheets/theme-folder';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import type { FuturesUiOrder, FuturesUiPlanOrder } from '../models/futures-order';
+import type { FuturesUiFloatProfitOrder, FuturesUiProfitOrder } from '../models/futures-stop-order';
+import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
+import { futuresActiveOrderProvider, futuresPlanOrderProvider } from '../state/futures-order-notifiers';
+import { futuresFloatProfitProvider, futuresProfitProvider } from '../state/futures-stop-order-books';
+import { showTpSlEditSheet } from './stop-order-sheets';
+import './future-entrust-list-page.css';
+
+// The current-order section of the futures page: four tabs (limit and market orders, TP/SL,
+// trailing stops, plan orders), each list shown from its holder and cancelled through it.
+
+/** The open-order tabs, in their order. */
+export const FUTURE_CURRENT_ORDERS = ['LIMIT', 'STOP', 'FLOAT_STOP', 'PLAN'] as const;
+export type FutureCurrentOrder = (typeof FUTURE_CURRENT_ORDERS)[number];
+export const FutureCurrentOrder = {
+  getByIndex(index: number): FutureCurrentOrder {
+    return FUTURE_CURRENT_ORDERS[index] ?? 'LIMIT';
+  },
+};
+
+const TAB_KEYS = ['limit_commision', 'stop_profit_loss', 'float_stop_profit_loss', 'plan_order'] as const;
+const TIME = 'yyyy-MM-dd HH:mm:ss';
+const quietly = (p: Promise<unknown>) => void p.catch(() => {});
+const dateText = (ms: number) => formatDateTime(ms, TIME);
+
+/** A trigger price counts as set above zero. */
+const isSet = (d: Decimal) => d.gt(0);
+const priceOrDash = (d: Decimal) => (isSet(d) ? d.toFixed() : '--');
+
+/** The kinds and prices of a TP/SL order: "Take profit", "Stop loss" or both joined by "/". */
+export function profitKinds(o: Pick<FuturesUiProfitOrder, 'triggerProfitPrice' | 'triggerStopPrice'>): {
+  kinds: string;
+  prices: string;
+} {
+  const parts: [string, string][] = [];
+  if (isSet(o.triggerProfitPrice)) parts.push([textOf('stop_profit'), o.triggerProfitPrice.toFixed()]);
+  if (isSet(o.triggerStopPrice)) parts.push([textOf('stop_loss'), o.triggerStopPrice.toFixed()]);
+  return {
+    kinds: parts.map((p) => p[0]).join('/'),
+    prices: parts.length ? parts.map((p) => p[1]).join('/') : '--',
+  };
+}
+
+/** A trailing stop's callback rate (a fraction) as a percentage cut to two decimals. */
+export function callbackRateText(rate: string): string {
+  return StringNumExt.toPercentageString(rate.trim() === '' ? '0' : rate);
+}
+
+function confirmSheet(title: string, content: string, action: () => void): void {
+  let sent = false;
+  void showAppBottomSheet(container.read(appThemeModelProvider), title, content, () => {
+    // One tap, one request: a second tap on Confirm while the sheet closes sends nothing.
+    if (sent) return;
+    sent = true;
+    popSurface();
+    action();
+  });
+}
+
+function flipShowAll(load: () => Promise<void>): void {
+  container.notifier(globalUserInfoProvider).changeShowAllFuturesOrder();
+  quietly(load());
+}
+
+function Header(props: { onFlip: () => void; onCancelAll: () => void }) {
+  const user = useProvider(userCurrentDataProvider);
+  const hidden = !user.showAllFuturesOrder;
+  return (
+    <div className="q-eo-header">
+      <button type="button" className="q-eo-hide" data-role="hide-others" aria-pressed={hidden} onClick={props.onFlip}>
+        <span className={hidden ? 'q-eo-box is-checked' : 'q-eo-box'}>{hidden ? <Check size={10} /> : null}</span>
+        {textOf('hide_other_symbol')}
+      </button>
+      <button type="button" className="q-eo-chip" data-role="cancel-all" onClick={props.onCancelAll}>
+        {textOf('one_key_revoke_order')}
+      </button>
+    </div>
+  );
+}
+
+function ListBody<T>(props: { items: readonly T[]; row: (o: T, last: boolean) => ReactNode }) {
+  const theme = useProvider(appThemeModelProvider);
+  if (props.items.length === 0) return <ListStateWidget status={ListStatus.noData} folder={themeFolder(theme)} />;
+  return <>{props.items.map((o, i) => props.row(o, i === props.items.length - 1))}</>;
+}
+
+function SideTag(props: { side: string }) {
+  const long = props.side === 'LONG';
+  return (
+    <span className={`q-eo-side ${long ? 'is-long' : 'is-short'}`} data-role="side">
+      {textOf(long ? 'long' : 'short')}
+    </span>
+  );
+}
+
+function Cell(props: { label: string; value: string; role: string; end?: boolean }) {
+  return (
+    <div className={props.end ? 'q-eo-cell is-end' : 'q-eo-cell'}>
+      <span className="q-eo-label">{props.label}</span>
+      <span className="q-eo-value" data-role={props.role}>
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
+function Line(props: { label: string; value: string; role: string }) {
+  return (
+    <div className="q-eo-line">
+      <span className="q-eo-label">{props.label}</span>
+      <span className="q-eo-value" data-role={props.role}>
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
+function RowFrame(props: { kind: string; id: string; last: boolean; children: ReactNode }) {
+  return (
+    <div className="q-eo-row" data-testid="order-row" data-kind={props.kind} data-id={props.id}>
+      {props.children}
+      {props.last ? null : <div className="q-eo-separator" data-role="separator" />}
+    </div>
+  );
+}
+
+// --- Limit and market orders -------------------------------------------------------------------
+
+function EntrustRow(props: { order: FuturesUiOrder; last: boolean }) {
+  const o = props.order;
+  const S = useS();
+  const config = useProvider(futuresSymbolKeyProvider(o.symbol));
+  const coin = config.baseCoin.toUpperCase();
+  const cancel = () =>
+    confirmSheet(textOf('tip'), textOf('cancel_order_ask'), () =>
+      quietly(container.notifier(futuresActiveOrderProvider).cancelOrder(o)),
+    );
+  return (
+    <RowFrame kind="LIMIT" id={o.orderId} last={props.last}>
+      <div className="q-eo-head">
+        <div>
+          <div className="q-eo-symbol" data-role="symbol">
+            {(o.symbolDisplayName || config.enName).toUpperCase()}
+          </div>
+          <div className="q-eo-tags">
+            <SideTag side={o.positionSide} />
+            <span className="q-eo-tag" data-role="type">
+              {textOf(o.orderType)}
+            </span>
+            <span className="q-eo-tag" data-role="leverage">{`${o.leverage}X`}</span>
+          </div>
+        </div>
+        <button type="button" className="q-eo-cancel" data-role="cancel" onClick={cancel}>
+          {textOf('cancle_order')}
+        </button>
+      </div>
+      <div className="q-eo-cols">
+        <div className="q-eo-col">
+          <Cell label={`${textOf('commission_amount')}(${coin})`} value={o.origQtyC.toFixed()} role="size" />
+          <Cell
+            label={`${textOf('stop_profit_and_loss')}(USDT)`}
+            value={`${priceOrDash(o.triggerProfitPrice)}/${priceOrDash(o.triggerStopPrice)}`}
+            role="tpsl"
+          />
+        </div>
+        <div className="q-eo-col">
+          <Cell label={S.traded_volume_value(coin)} value={o.executedQtyC.toFixed()} role="traded" />
+          <Cell label={S.trust_margin('(USDT)')} value={o.marginFrozen.toFixed()} role="margin" />
+        </div>
+        <div className="q-eo-col is-end">
+          <Cell label={`${textOf('commission_price')}(USDT)`} value={o.price.toFixed()} role="price" end />
+          <Cell label={textOf('create_time')} value={dateText(o.createdTime)} role="time" end />
+        </div>
+      </div>
+    </RowFrame>
+  );
+}
+
+export function FutureEntrustPage() {
+  const page = useProvider(futuresActiveOrderProvider);
+  const n = () => container.notifier(futuresActiveOrderProvider);
+  const cancelAll = () => {
+    if (!appInfoManager.isLogin()) return;
+    const profits = container.read(futuresProfitProvider).profitOrders.items;
+    if (page.activeOrderPageInfo.items.length === 0 && profits.length === 0) return;
+    confirmSheet(textOf('revoke_cur_commission'), textOf('revoke_cur_commission_ask'), () => quietly(n().cancelAll()));
+  };
+  return (
+    <div className="q-eo-page" data-testid="orders-LIMIT">
+      <Header onFlip={() => flipShowAll(() => n().loadActiveOrder())} onCancelAll={cancelAll} />
+      <ListBody
+        items={page.activeOrderPageInfo.items}
+        row={(o, last) => <EntrustRow key={o.orderId} order={o} last={last} />}
+      />
+    </div>
+  );
+}
+
+// --- Plan orders -------------------------------------------------------------------------------
+
+function PlanRow(props: { order: FuturesUiPlanOrder; last: boolean }) {
+  const o = props.order;
+  const config = useProvider(futuresSymbolKeyProvider(o.symbol));
+  const coin = config.baseCoin.toUpperCase();
+  const cancel = () =>
+    confirmSheet(textOf('tip'), textOf('cancel_order_ask'), () =>
+      quietly(container.notifier(futuresPlanOrderProvider).cancelPlanOrder(o)),
+    );
+  return (
+    <RowFrame kind="PLAN" id={o.entrustId} last={props.last}>
+      <div className="q-eo-head">
+        <div>
+          <div className="q-eo-symbol" data-role="symbol">
+            {config.enName.toUpperCase()}
+          </div>
+          <div className="q-eo-tags">
+            <SideTag side={o.positionSide} />
+            <span className="q-eo-tag" data-role="type">
+              {textOf('plan_order')}
+            </span>
+          </div>
+        </div>
+        <button type="button" className="q-eo-cancel" data-role="cancel" onClick={cancel}>
+          {textOf('cancle_order')}
+        </button>
+      </div>
+      <div className="q-eo-cols">
+        <div className="q-eo-col">
+          <Cell label={`${textOf('commission_amount')}(${coin})`} value={o.origQtyC.toFixed()} role="size" />
+          <Cell label={textOf('create_time')} value={dateText(o.createdTime)} role="time" />
+        </div>
+        <div className="q-eo-col">
+          <Cell label={`${textOf('trigger_price')}(USDT)`} value={o.stopPrice} role="trigger" />
+        </div>
+        <div className="q-eo-col is-end">
+          <Cell
+            label={`${textOf('commission_price')}(USDT)`}
+            value={o.price === '' ? textOf('market_price_1') : o.price}
+            role="price"
+            end
+          />
+        </div>
+      </div>
+    </RowFrame>
+  );
+}
+
+export function FuturePlanEntrustPage() {
+  const page = useProvider(futuresPlanOrderProvider);
+  const n = () => container.notifier(futuresPlanOrderProvider);
+  useEffect(() => {
+    if (appInfoManager.isLogin()) quietly(container.notifier(futuresPlanOrderProvider).loadProfitOrder());
+  }, []);
+  const cancelAll = () => {
+    if (!appInfoManager.isLogin() || page.entrustOrders.items.length === 0) return;
+    confirmSheet(textOf('revoke_plan_commission'), textOf('revoke_plan_commission_ask'), () =>
+      quietly(n().cancelAllPlan()),
+    );
+  };
+  return (
+    <div className="q-eo-page" data-testid="orders-PLAN">
+      <Header onFlip={() => flipShowAll(() => n().loadProfitOrder())} onCancelAll={cancelAll} />
+      <ListBody
+        items={page.entrustOrders.items}
+        row={(o, last) => <PlanRow key={o.entrustId} order={o} last={last} />}
+      />
+    </div>
+  );
+}
+
+// --- Take-profit and stop-loss orders ----------------------------------------------------------
+
+function MarginTags(props: { side: string; type: string }) {
+  return (
+    <div className="q-eo-tags">
+      <SideTag side={props.side} />
+      <span className="q-eo-tag" data-role="margin-type">
+        {textOf(props.type === 'CROSSED' ? 'CROSSED' : 'ISOLATED')}
+      </span>
+    </div>
+  );
+}
+
+function ProfitRow(props: { order: FuturesUiProfitOrder; last: boolean }) {
+  const o = props.order;
+  const config = useProvider(futuresSymbolKeyProvider(o.symbol));
+  const coin = config.baseCoin.toUpperCase();
+  const { kinds, prices } = profitKinds(o);
+  const cancel = () =>
+    confirmSheet(textOf('tip'), textOf('cancel_order_ask'), () =>
+      quietly(container.notifier(futuresProfitProvider).cancelProfitStop(o)),
+    );
+  return (
+    <RowFrame kind="STOP" id={o.profitId} last={props.last}>
+      <div className="q-eo-symbol" data-role="symbol">
+        {config.enName.toUpperCase()}
+      </div>
+      <MarginTags side={o.positionSide} type={o.positionType} />
+      <div className="q-eo-cols">
+        <Cell label={`${textOf('commission_price')}(USDT)`} value={prices} role="prices" />
+        <Cell
+          label={`${textOf('amount')}(${coin})`}
+          value={o.origQtyC.isZero() ? textOf('all_pos') : o.origQtyC.toFixed()}
+          role="quantity"
+        />
+        <Cell label={textOf('future_entrust_type')} value={kinds} role="kinds" end />
+      </div>
+      <Line label={textOf('create_time')} value={dateText(o.createdTime)} role="time" />
+      <Line label={textOf('update_time')} value={dateText(o.updatedTime)} role="updated" />
+      <div className="q-eo-buttons">
+        <button type="button" className="q-eo-cancel" data-role="edit" onClick={() => void showTpSlEditSheet(o)}>
+          {textOf('edit')}
+        </button>
+        <button type="button" className="q-eo-cancel" data-role="cancel" onClick={cancel}>
+          {textOf('cancle_order')}
+        </button>
+      </div>
+    </RowFrame>
+  );
+}
+
+export function FutureStopProfitLossPage() {
+  const page = useProvider(futuresProfitProvider);
+  const n = () => container.notifier(futuresProfitProvider);
+  useEffect(() => {
+    if (appInfoManager.isLogin()) quietly(container.notifier(futuresProfitProvider).loadProfitOrder());
+  }, []);
+  const cancelAll = () => {
+    if (!appInfoManager.isLogin() || page.profitOrders.items.length === 0) return;
+    confirmSheet(textOf('revoke_all_profit_loss'), textOf('revoke_all_profit_loss_ask'), () =>
+      quietly(container.notifier(futuresActiveOrderProvider).cancelAllProfitStop()),
+    );
+  };
+  return (
+    <div className="q-eo-page" data-testid="orders-STOP">
+      <Header onFlip={() => flipShowAll(() => n().loadProfitOrder())} onCancelAll={cancelAll} />
+      <ListBody
+        items={page.profitOrders.items}
+        row={(o, last) => <ProfitRow key={o.profitId} order={o} last={last} />}
+      />
+    </div>
+  );
+}
+
+// --- Trailing stops ----------------------------------------------------------------------------
+
+function FloatRow(props: { order: FuturesUiFloatProfitOrder; last: boolean }) {
+  const o = props.order;
+  const config = useProvider(futuresSymbolKeyProvider(o.symbol));
+  const coin = config.baseCoin.toUpperCase();
+  const cancel = () =>
+    confirmSheet(textOf('tip'), textOf('cancel_order_ask'), () =>
+      quietly(container.notifier(futuresFloatProfitProvider).cancelFloatProfitStop(o)),
+    );
+  return (
+    <RowFrame kind="FLOAT_STOP" id={o.profitId} last={props.last}>
+      <div className="q-eo-symbol" data-role="symbol">
+        {config.enName.toUpperCase()}
+      </div>
+      <MarginTags side={o.positionSide} type={o.positionType} />
+      <div className="q-eo-cols">
+        <Cell label={`${textOf('forecast_strong_price')}(USDT)`} value={o.liqPrice} role="liq" />
+        <Cell label={`${textOf('lastest_price')}(USDT)`} value={o.lastPrice} role="last" />
+        <Cell label={`${textOf('current_price')}(USDT)`} value={o.currentPrice} role="current" end />
+      </div>
+      <div className="q-eo-cols">
+        <Cell
+          label={`${textOf('activate_price')}(USDT)`}
+          value={o.activatePrice.trim() === '' ? '--' : o.activatePrice}
+          role="activate"
+        />
+        <Cell label={`${textOf('amount')}(${coin})`} value={o.origQty} role="quantity" />
+        <Cell label={textOf('callback_amplitude')} value={callbackRateText(o.distanceRate)} role="rate" end />
+      </div>
+      <div className="q-eo-cols">
+        <Cell label={`${textOf('trigger_price')}(USDT)`} value={o.triggerPrice} role="trigger" />
+      </div>
+      <Line label={textOf('create_time')} value={dateText(o.createdTime)} role="time" />
+      <div className="q-eo-buttons">
+        <button type="button" className="q-eo-cancel" data-role="cancel" onClick={cancel}>
+          {textOf('cancle_order')}
+        </button>
+      </div>
+    </RowFrame>
+  );
+}
+
+export function FutureFloatStopProfitLossPage() {
+  const page = useProvider(futuresFloatProfitProvider);
+  const n = () => container.notifier(futuresFloatProfitProvider);
+  useEffect(() => {
+    if (appInfoManager.isLogin()) quietly(container.notifier(futuresFloatProfitProvider).loadFloatProfitOrder());
+  }, []);
+  const cancelAll = () => {
+    if (!appInfoManager.isLogin() || page.floatProfitOrders.items.length === 0) return;
+    confirmSheet(textOf('revoke_all_profit_loss'), textOf('revoke_all_profit_loss_ask'), () =>
+      quietly(n().cancelAllFloatProfitStop()),
+    );
+  };
+  return (
+    <div className="q-eo-page" data-testid="orders-FLOAT_STOP">
+      <Header onFlip={() => flipShowAll(() => n().loadFloatProfitOrder())} onCancelAll={cancelAll} />
+      <ListBody
+        items={page.floatProfitOrders.items}
+        row={(o, last) => <FloatRow key={o.profitId} order={o} last={last} />}
+      />
+    </div>
+  );
+}
+
+// --- The tab page ------------------------------------------------------------------------------
+
+function pageOf(kind: FutureCurrentOrder): ReactNode {
+  switch (kind) {
+    case 'STOP':
+      return <FutureStopProfitLossPage />;
+    case 'FLOAT_STOP':
+      return <FutureFloatStopProfitLossPage />;
+    case 'PLAN':
+      return <FuturePlanEntrustPage />;
+    default:
+      return <FutureEntrustPage />;
+  }
+}
+
+/** A horizontal swipe of at least this many CSS pixels turns the tab. */
+const SWIPE_PX = 40;
+
+export function FutureEntrustListPage() {
+  useProvider(userCurrentDataProvider);
+  useS();
+  const titles = TAB_KEYS.map((k) => textOf(k));
+  const [index, setIndex] = useState(0);
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  useEffect(() => {
+    if (!appInfoManager.isLogin()) return;
+    quietly(container.notifier(futuresActiveOrderProvider).loadActiveOrder());
+    quietly(container.notifier(futuresProfitProvider).loadProfitOrder());
+  }, []);
+  const onUp = (x: number, y: number) => {
+    const s = start.current;
+    start.current = undefined;
+    if (!s) return;
+    const dx = x - s.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(y - s.y)) return;
+    setIndex((i) => Math.max(0, Math.min(TAB_KEYS.length - 1, i + (dx < 0 ? 1 : -1))));
+  };
+  // Tabs change at once, without a slide; only the tab in view is built, so its list loads each
+  // time it comes into view.
+  return (
+    <div className="q-eo-tabs-page" data-testid="entrust-list-page">
+      <div className="q-eo-tabbar" role="tablist">
+        {titles.map((t, i) => (
+          <button
+            key={TAB_KEYS[i]}
+            type="button"
+            role="tab"
+            aria-selected={index === i}
+            className={index === i ? 'q-eo-tab is-selected' : 'q-eo-tab'}
+            data-testid={`entrust-tab-${i}`}
+            onClick={() => setIndex(i)}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      <div
+        className="q-eo-pages"
+        data-testid="entrust-pages"
+        onPointerDown={(e) => {
+          if (!e.isPrimary) return;
+          start.current = { x: e.clientX, y: e.clientY };
+          // The finger may lift outside the list: the window hears the end of the swipe.
+          window.addEventListener('pointerup', (up: PointerEvent) => onUp(up.clientX, up.clientY), { once: true });
+        }}
+      >
+        {pageOf(FutureCurrentOrder.getByIndex(index))}
+      </div>
+    </div>
+  );
+}

@@ -15,6 +15,7 @@ import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refreshe
 import { formatDateTime } from '../../../ui/format/date-util';
 import { AppActionsheetWidget } from '../../../ui/sheets/app-actionsheet-widget';
 import { openSurface, popSurface } from '../../../ui/sheets/surface-host';
+import { cssVar } from '../../../ui/theme';
 import { toast } from '../../../ui/toast/app-toast';
 import type { AssertsFuturesFundRecord } from '../../assets/models/fund-records';
 import { assertsFundFuturesPageProvider } from '../../assets/state/fund-record-notifiers';
@@ -410,6 +411,7 @@ export function FutureOrderHistoryPage() {
           pages={pages}
           scrollable
           tabHeight={44}
+          labelColor={cssVar('flBigTitle')}
           labelStyle={{ fontSize: 14, fontWeight: 600 }}
           unselectedLabelStyle={{ fontSize: 14, fontWeight: 500 }}
           onTabChanged={(i) => setSeen((v) => (v[i] ? v : v.map((x, k) => x || k === i)))}

@@ -66,7 +66,7 @@ async function pullUpTo(page: Page, testid: string, count: number): Promise<void
 }
 
 describe('futures history', () => {
-  it('lists finished orders by page, filters by symbol, copies ids and opens the detail', async () => {
+  it('lists finished orders by page, copies ids and opens the detail with its own fills', async () => {
     const { user, seeded } = await seededUser();
     const { page, device, context } = await open(user, '#/contract/orderHistory');
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -104,6 +104,33 @@ describe('futures history', () => {
     await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Copied successfully');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
 
+    // The detail of the order with 30 fills shows its first 12, then another order shows none of them.
+    const many = page.locator(`${PAGE} [data-testid="order-history-row"][data-id="${seeded.manyFillsOrderId}"]`);
+    await expect.poll(() => many.count()).toBe(1);
+    await many.locator('[data-role="state"]').click();
+    const detail = page.locator('[data-page="futures-order-detail"]');
+    await expect.poll(() => detail.locator('[data-testid="detail-fill"]').count()).toBe(12);
+    expect(await detail.locator('[data-role="side"]').textContent()).toBe('Open Long');
+    expect(await detail.locator('[data-role="id"]').textContent()).toBe(`ID：${seeded.manyFillsOrderId}`);
+    await page.screenshot({ path: `${SHOTS}/detail-light.png` });
+    await page.goBack();
+    const ltc = page.locator(`${PAGE} [data-testid="order-history-row"][data-id="${seeded.ltcOrderId}"]`);
+    await ltc.locator('[data-role="state"]').click();
+    await expect
+      .poll(() => page.locator('[data-page="futures-order-detail"]').last().locator('[data-role="id"]').textContent())
+      .toBe(`ID：${seeded.ltcOrderId}`);
+    await expect
+      .poll(() =>
+        page.locator('[data-page="futures-order-detail"]').last().locator('[data-testid="detail-fill"]').count(),
+      )
+      .toBe(1);
+    await context.close();
+  });
+
+  it('filters the order history by symbol', async () => {
+    const { user } = await seededUser();
+    const { page, device } = await open(user, '#/contract/orderHistory');
+    await rows(page, 'order-history-row').first().waitFor();
     // BTCUSDT in the sheet reloads with that symbol.
     await page.locator(`${PAGE} [data-testid="order-history"] .q-option-chip`).click();
     await page.locator('[data-sheet="search-sheet"]').getByText('BTCUSDT', { exact: true }).first().waitFor();
@@ -124,29 +151,6 @@ describe('futures history', () => {
         ),
       )
       .toBe(true);
-
-    // The detail of the order with 30 fills shows its first 12, then another order shows none of them.
-    await page.locator(`${PAGE} [data-testid="order-history"] .q-option-chip`).click();
-    await page.locator('[data-sheet="search-sheet"]').getByText('All', { exact: true }).first().click();
-    const many = page.locator(`${PAGE} [data-testid="order-history-row"][data-id="${seeded.manyFillsOrderId}"]`);
-    await expect.poll(() => many.count()).toBe(1);
-    await many.locator('[data-role="state"]').click();
-    const detail = page.locator('[data-page="futures-order-detail"]');
-    await expect.poll(() => detail.locator('[data-testid="detail-fill"]').count()).toBe(12);
-    expect(await detail.locator('[data-role="side"]').textContent()).toBe('Open Long');
-    expect(await detail.locator('[data-role="id"]').textContent()).toBe(`ID：${seeded.manyFillsOrderId}`);
-    await page.screenshot({ path: `${SHOTS}/detail-light.png` });
-    await page.goBack();
-    const ltc = page.locator(`${PAGE} [data-testid="order-history-row"][data-id="${seeded.ltcOrderId}"]`);
-    await ltc.locator('[data-role="state"]').click();
-    await expect
-      .poll(() => page.locator('[data-page="futures-order-detail"]').last().locator('[data-role="id"]').textContent())
-      .toBe(`ID：${seeded.ltcOrderId}`);
-    await expect
-      .poll(() =>
-        page.locator('[data-page="futures-order-detail"]').last().locator('[data-testid="detail-fill"]').count(),
-      )
-      .toBe(1);
   });
 
   it('shows fills with exact figures, pages them by twelve and filters the bills', async () => {

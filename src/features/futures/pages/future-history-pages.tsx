@@ -26,6 +26,7 @@ import {
   futureEntrustHistoryProvider,
   futureHistoryDetailProvider,
   futureTransationHistoryProvider,
+  historySymbolConfigs,
 } from '../state/future-history-notifiers';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { closeProfitTone, detailFillQuantity, fillFigures, orderSizeText } from './future-history-rows';
@@ -176,12 +177,9 @@ function OrderRow(props: { order: FutureHistory }) {
 }
 
 /** Opens the symbol sheet of a history list: "All", then the symbols in upper case. */
-function pickSymbol(
-  title: string,
-  configs: readonly { enName: string }[],
-  selected: number,
-  choose: (p: number) => void,
-): void {
+function pickSymbol(title: string, selected: number, choose: (p: number) => void): void {
+  // The symbols as they stand now (the list may have arrived after the page's first load).
+  const configs = historySymbolConfigs();
   const contractType = container.read(userCurrentDataProvider).contractType;
   showSearchSheetSheet(
     title,
@@ -213,7 +211,7 @@ export function FutureHistoryListPage() {
         options={[state.menuLabels[0] ?? textOf('all_coin')]}
         height={40}
         onTap={() =>
-          pickSymbol(state.menuTitles[0] ?? textOf('all_coin'), state.symbolConfigs, state.symbolIndex, (p) => {
+          pickSymbol(state.menuTitles[0] ?? textOf('all_coin'), state.symbolIndex, (p) => {
             void notifier()
               .changeSymbolIndex(p)
               .catch(() => {});
@@ -279,7 +277,7 @@ export function FutureTransationListPage() {
         options={[state.filterLabels[0] ?? textOf('all_coin')]}
         height={40}
         onTap={() =>
-          pickSymbol(state.sheetTitles[0] ?? textOf('all_coin'), state.symbolConfigs, state.symbolIndex, (p) => {
+          pickSymbol(state.sheetTitles[0] ?? textOf('all_coin'), state.symbolIndex, (p) => {
             void notifier()
               .changeSymbolIndex(p)
               .catch(() => {});

@@ -48,10 +48,16 @@ function uniqueBy<T>(items: T[], held: readonly T[], key: (t: T) => string | und
   return out;
 }
 
+/** The symbols a history filter offers now: the current underlying and contract type's. */
+export function historySymbolConfigs(c: Container = container): FuturesUiSymbolConfig[] {
+  const u = c.read(userCurrentDataProvider);
+  return c.read(futuresSymbolListProvider).filter((x) => x.contractType === u.contractType);
+}
+
 /** The symbols the filter offers, the chosen one and the chip's label, as a first page sets them. */
 function filterOf(c: Container, index: number) {
   const u = c.read(userCurrentDataProvider);
-  const configs = c.read(futuresSymbolListProvider).filter((x) => x.contractType === u.contractType);
+  const configs = historySymbolConfigs(c);
   if (index > configs.length) throw new Error('the chosen symbol is no longer offered');
   const chosen = index > 0 ? configs[index - 1] : undefined;
   const all = textOf('all_coin');

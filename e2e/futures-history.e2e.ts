@@ -130,7 +130,12 @@ describe('futures history', () => {
   it('filters the order history by symbol', async () => {
     const { user } = await seededUser();
     const { page, device } = await open(user, '#/contract/orderHistory');
-    await rows(page, 'order-history-row').first().waitFor();
+    // The symbol names show once the symbol list has arrived, which the sheet offers.
+    await expect
+      .poll(() => rows(page, 'order-history-row').locator('[data-role="symbol"]').allTextContents(), {
+        timeout: 20_000,
+      })
+      .toContain('BTCUSDT');
     // BTCUSDT in the sheet reloads with that symbol.
     await page.locator(`${PAGE} [data-testid="order-history"] .q-option-chip`).click();
     await page.locator('[data-sheet="search-sheet"]').getByText('BTCUSDT', { exact: true }).first().waitFor();

@@ -13,6 +13,7 @@ import {
   type SandboxPosition,
   setPositionProfit,
 } from '../futures-book';
+import { recordFill, recordFinishedOrder } from '../futures-history-book';
 import { accountOf } from '../identity';
 import { available, holding, LedgerError, post } from '../ledger';
 import {
@@ -556,7 +557,7 @@ function fill(o: LiveOrder, price: Decimal): void {
   });
   live.delete(text(record.orderId));
   pushFuturesUser(ask.account, 'user.order', orderFrame(o));
-  pushFuturesUser(ask.account, 'user.trade', {
+  const trade = {
     symbol: ask.info.symbol,
     orderId: record.orderId,
     execId: String(nextExecId++),
@@ -564,9 +565,11 @@ function fill(o: LiveOrder, price: Decimal): void {
     quantity: ask.qty.toFixed(),
     fee: s.fee.toFixed(),
     feeCoin: s.coin.toLowerCase(),
-    marginUnfrozen: unfrozen.toFixed(),
     timestamp: now,
-  });
+  };
+  recordFinishedOrder(ask.account, ask.info.underlyingType, record);
+  recordFill(ask.account, ask.info.underlyingType, trade);
+  pushFuturesUser(ask.account, 'user.trade', { ...trade, marginUnfrozen: unfrozen.toFixed() });
   pushFuturesUser(ask.account, 'user.position', positionFrame(position));
 }
 
@@ -904,6 +907,7 @@ function cancelOne(o: SeededOrder): void {
   o.record.updatedTime = now;
   orders = orders.filter((x) => x !== o);
   if (o.kind === 'limit') {
+    recordFinishedOrder(o.account, o.type, o.record);
     const id = text(o.record.orderId);
     const l = live.get(id);
     if (l) {

@@ -25,10 +25,10 @@ describe('the table', () => {
   it('holds the groups in the router order, each path once', () => {
     expect(
       [routesMain, routesHome, routesUser, routesContract, routesWebView, routesWallet].map((g) => g.length),
-    ).toEqual([51, 13, 48, 5, 1, 15]);
+    ).toEqual([51, 13, 48, 6, 1, 15]);
     const paths = appRoutes.map((r) => r.path);
-    expect(paths).toHaveLength(133);
-    expect(new Set(paths).size).toBe(133);
+    expect(paths).toHaveLength(134);
+    expect(new Set(paths).size).toBe(134);
     expect(paths.every((p) => p.startsWith('/'))).toBe(true);
     expect(paths.slice(0, 2)).toEqual(['/', '/splash']);
     expect(paths.at(-1)).toBe('/spot/spotPrefer');

@@ -1,6 +1,7 @@
 import { authCodeParams, newPasswordParams } from '../../features/auth/pages/page-values';
 import type { HttpGlobalC2cOrderDetail } from '../../features/c2c/models/c2c-order-records';
 import type { C2cAdvMyModel } from '../../features/c2c/models/merchant-records';
+import type { FutureHistory } from '../../features/futures/models/future-history';
 import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
 import type { PayMethodPageDataItem } from '../../features/user/state/pay-method-page-notifier';
 import { EmptyPage } from './empty-page';
@@ -185,6 +186,10 @@ const FutureMainListPage = lazyPage(futuresPages, (m) => m.FutureMainListPage);
 const ContractMoreView = lazyPage(futuresPages, (m) => m.ContractMoreView);
 const PreferPage = lazyPage(futuresPages, (m) => m.PreferPage);
 const FutureCalculatorPage = lazyPage(futuresPages, (m) => m.FutureCalculatorPage);
+const futureHistoryPages = () => import('../../features/futures/pages/future-history-pages');
+const FutureOrderHistoryPage = lazyPage(futureHistoryPages, (m) => m.FutureOrderHistoryPage);
+const FutureOrderHistoryDetailPage = lazyPage(futureHistoryPages, (m) => m.FutureOrderHistoryDetailPage);
+const FutureHistoryCostContainerPage = lazyPage(futureHistoryPages, (m) => m.FutureHistoryCostContainerPage);
 const spotOrderPages = () => import('../../features/spot/pages/spot-order-pages');
 const SpotOrderHistoryPage = lazyPage(spotOrderPages, (m) => m.SpotOrderHistoryPage);
 const SpotPreferPage = lazyPage(spotOrderPages, (m) => m.SpotPreferPage);
@@ -478,8 +483,12 @@ export const routesUser: readonly RouteEntry[] = [
 export const routesContract: readonly RouteEntry[] = [
   route('/contract', { page: FutureMainListPage }),
   route('/contract/calculator', { page: FutureCalculatorPage }),
-  route('/contract/orderHistory'),
-  route('/contract/orderHistoryList'),
+  route('/contract/orderHistory', { page: FutureOrderHistoryPage }),
+  route('/contract/orderHistoryList', { page: FutureOrderHistoryPage }),
+  route('/contract/orderHistoryDetail', {
+    page: FutureOrderHistoryDetailPage,
+    params: extraMap({ order: req.record<FutureHistory>() }),
+  }),
   route('/contract/futuresPrefer', { page: PreferPage }),
 ];
 
@@ -506,7 +515,7 @@ export const routesWallet: readonly RouteEntry[] = [
   route('/wallet/withdrawCoin', { page: AssertWithDrawCoinPage }),
   route('/wallet/transfer/record', { page: AssertTransferRecordPage }),
   route('/wallet/otc/record', { page: FundRecordPage, params: coinRecords }),
-  route('/wallet/futures/record'),
+  route('/wallet/futures/record', { page: FutureHistoryCostContainerPage }),
   route('/wallet/spot/record', { page: FundRecordPage, params: coinRecords }),
   route('/spot/spotPrefer', { page: SpotPreferPage }),
 ];

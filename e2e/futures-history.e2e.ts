@@ -1,0 +1,214 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+
+// The futures history page against the sandbox: the four tabs and their first requests, the
+// order rows with their filter, paging and copy, an order's detail with its own fills, the fill
+// figures and the bill filters, also on the futures wallet's own bill page. Each test seeds its
+// own user's history.
+
+afterAll(closeBrowser);
+
+const SHOTS = '/tmp/shots/fhist';
+mkdirSync(SHOTS, { recursive: true });
+
+const PAGE = '[data-page="futures-history"]';
+
+interface Seeded {
+  orderIds: string[];
+  manyFillsOrderId: string;
+  ltcOrderId: string;
+}
+
+async function seededUser(): Promise<{ user: SandboxUser; seeded: Seeded }> {
+  const user = await newUser('empty');
+  const seeded = (await backOffice({ futuresHistory: { account: user.account } })) as Seeded;
+  return { user, seeded };
+}
+
+async function requests(device: string, tail: string) {
+  const all = (await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as {
+    path: string;
+    query?: string;
+  }[];
+  return all.filter((e) => e.path.endsWith(tail)).map((e) => new URLSearchParams(e.query ?? ''));
+}
+
+async function open(user: SandboxUser, route: string, theme: 'light' | 'dark' = 'light') {
+  return openApp({
+    user,
+    theme,
+    seedOnce: true,
+    route,
+    prefs: { languageCode: 'en', themeModel: theme },
+  });
+}
+
+async function showTab(page: Page, index: number) {
+  await page.locator(`${PAGE} .q-segment-item`).nth(index).click();
+}
+
+const rows = (page: Page, testid: string) => page.locator(`${PAGE} [data-testid="${testid}"]`);
+
+/** Scrolls a list to its end until it holds `count` rows (each end loads one next page). */
+async function pullUpTo(page: Page, testid: string, count: number): Promise<void> {
+  for (let i = 0; i < 8 && (await rows(page, testid).count()) < count; i++) {
+    const seen = await rows(page, testid).count();
+    await rows(page, testid).last().scrollIntoViewIfNeeded();
+    await rows(page, testid).last().hover();
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(100);
+    await page.mouse.wheel(0, 4000);
+    await expect.poll(() => rows(page, testid).count()).not.toBe(seen);
+  }
+  await expect.poll(() => rows(page, testid).count()).toBe(count);
+}
+
+describe('futures history', () => {
+  it('lists finished orders by page, copies ids and opens the detail with its own fills', async () => {
+    const { user, seeded } = await seededUser();
+    const { page, device, context } = await open(user, '#/contract/orderHistory');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.locator(`${PAGE} .q-app-bar, ${PAGE}`).first().waitFor();
+    await expect.poll(() => page.locator(PAGE).textContent()).toContain('Contract order');
+    const titles = await page.locator(`${PAGE} .q-segment-item`).allTextContents();
+    expect(titles).toEqual(['Order history', 'Position history', 'Historical transactions', 'Bill']);
+    await expect.poll(async () => (await rows(page, 'order-history-row').count()) >= 10).toBe(true);
+    const first = (await requests(device, '/trade/v1/order/list-history'))[0];
+    expect([first.get('limit'), first.get('contractType'), first.get('id'), first.has('symbol')]).toEqual([
+      '10',
+      'PERPETUAL',
+      '',
+      false,
+    ]);
+    await page.screenshot({ path: `${SHOTS}/orders-light.png` });
+
+    // Pull-up pages by the last order id until the sandbox has no more.
+    await pullUpTo(page, 'order-history-row', 25);
+    const cursors = (await requests(device, '/trade/v1/order/list-history')).map((q) => q.get('id')).filter((id) => id);
+    expect(cursors.length).toBeGreaterThanOrEqual(2);
+    expect(cursors.every((id) => seeded.orderIds.includes(id as string))).toBe(true);
+
+    // The liquidation row: its state, side and figures.
+    const liquidation = page.locator(`${PAGE} [data-testid="order-history-row"][data-id="${seeded.orderIds[3]}"]`);
+    expect(await liquidation.locator('[data-role="state"]').textContent()).toContain('Liquidation');
+    expect(await liquidation.locator('[data-role="side"]').textContent()).toBe('Close Long');
+    expect(await liquidation.locator('[data-role="leverage"]').textContent()).toBe('20X');
+    expect(await liquidation.locator('[data-role="price"]').textContent()).toBe('Market');
+
+    // The id copies whole.
+    const row = rows(page, 'order-history-row').first();
+    const id = await row.getAttribute('data-id');
+    await row.locator('[data-role="copy-id"]').click();
+    await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Copied successfully');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
+
+    // The detail of the order with 30 fills shows its first 12, then another order shows none of them.
+    const many = page.locator(`${PAGE} [data-testid="order-history-row"][data-id="${seeded.manyFillsOrderId}"]`);
+    await expect.poll(() => many.count()).toBe(1);
+    await many.locator('[data-role="state"]').click();
+    const detail = page.locator('[data-page="futures-order-detail"]');
+    await expect.poll(() => detail.locator('[data-testid="detail-fill"]').count()).toBe(12);
+    expect(await detail.locator('[data-role="side"]').textContent()).toBe('Open Long');
+    expect(await detail.locator('[data-role="id"]').textContent()).toBe(`ID：${seeded.manyFillsOrderId}`);
+    await page.screenshot({ path: `${SHOTS}/detail-light.png` });
+    await page.goBack();
+    const ltc = page.locator(`${PAGE} [data-testid="order-history-row"][data-id="${seeded.ltcOrderId}"]`);
+    await ltc.locator('[data-role="state"]').click();
+    await expect
+      .poll(() => page.locator('[data-page="futures-order-detail"]').last().locator('[data-role="id"]').textContent())
+      .toBe(`ID：${seeded.ltcOrderId}`);
+    await expect
+      .poll(() =>
+        page.locator('[data-page="futures-order-detail"]').last().locator('[data-testid="detail-fill"]').count(),
+      )
+      .toBe(1);
+    await context.close();
+  });
+
+  it('filters the order history by symbol', async () => {
+    const { user } = await seededUser();
+    const { page, device } = await open(user, '#/contract/orderHistory');
+    // The symbol names show once the symbol list has arrived, which the sheet offers.
+    await expect
+      .poll(() => rows(page, 'order-history-row').locator('[data-role="symbol"]').allTextContents(), {
+        timeout: 20_000,
+      })
+      .toContain('BTCUSDT');
+    // BTCUSDT in the sheet reloads with that symbol.
+    await page.locator(`${PAGE} [data-testid="order-history"] .q-option-chip`).click();
+    await page.locator('[data-sheet="search-sheet"]').getByText('BTCUSDT', { exact: true }).first().waitFor();
+    await page.screenshot({ path: `${SHOTS}/filter-light.png` });
+    await page.locator('[data-sheet="search-sheet"]').getByText('BTCUSDT', { exact: true }).first().click();
+    await expect
+      .poll(async () =>
+        (await requests(device, '/trade/v1/order/list-history')).some((q) => q.get('symbol') === 'btc_usdt'),
+      )
+      .toBe(true);
+    await expect
+      .poll(() => page.locator(`${PAGE} [data-testid="order-history"] .q-option-chip`).textContent())
+      .toBe('BTCUSDT');
+    await expect
+      .poll(async () =>
+        (await rows(page, 'order-history-row').locator('[data-role="symbol"]').allTextContents()).every(
+          (t) => t === 'BTCUSDT',
+        ),
+      )
+      .toBe(true);
+  });
+
+  it('shows fills with exact figures, pages them by twelve and filters the bills', async () => {
+    const { user } = await seededUser();
+    const { page, device } = await open(user, '#/contract/orderHistoryList', 'dark');
+    await rows(page, 'order-history-row').first().waitFor();
+    await showTab(page, 1);
+    await expect.poll(() => page.locator(`${PAGE} [data-testid="history-row"]`).count()).toBeGreaterThan(0);
+    await page.screenshot({ path: `${SHOTS}/positions-dark.png` });
+    await showTab(page, 2);
+    await expect.poll(async () => (await rows(page, 'fill-row').count()) > 0).toBe(true);
+    const firstFill = (await requests(device, '/trade/v1/order/trade-list'))[0];
+    expect([firstFill.get('size'), firstFill.get('page'), firstFill.get('orderId'), firstFill.has('symbol')]).toEqual([
+      '12',
+      '1',
+      '',
+      false,
+    ]);
+    await page.screenshot({ path: `${SHOTS}/fills-dark.png` });
+    await pullUpTo(page, 'fill-row', 33);
+    const ltc = rows(page, 'fill-row').filter({ hasText: 'LTCUSDT' });
+    expect(await ltc.locator('[data-role="quantity"]').textContent()).toMatch(/^0\.50*$/);
+    expect(await ltc.locator('[data-role="value"]').textContent()).toMatch(/^50\.10*$/);
+    const pagesAsked = (await requests(device, '/trade/v1/order/trade-list')).map((q) => q.get('page'));
+    expect(pagesAsked).not.toContain('4');
+
+    await showTab(page, 3);
+    const chips = page.locator(`${PAGE} [data-testid="bill-history"] .q-option-chip`);
+    await expect.poll(() => chips.allTextContents()).toEqual(['All Coin', 'All Type']);
+    await expect.poll(async () => (await rows(page, 'bill-row').count()) > 0).toBe(true);
+    await chips.nth(1).click();
+    const sheet = page.locator('[data-sheet="app-actionsheet"]');
+    await sheet.getByText('Funding fee', { exact: true }).waitFor();
+    const offered = await sheet.textContent();
+    expect(offered).not.toContain('Options settlement');
+    expect(offered).not.toContain('Exercise fee');
+    await page.screenshot({ path: `${SHOTS}/bill-types-dark.png` });
+    await sheet.getByText('Funding fee', { exact: true }).click();
+    await expect.poll(() => chips.nth(1).textContent()).toBe('Funding fee');
+    await expect
+      .poll(async () => {
+        const types = await rows(page, 'bill-row').locator('[data-role="type"]').allTextContents();
+        return types.length > 0 && types.every((t) => t === 'Funding fee');
+      })
+      .toBe(true);
+  });
+
+  it('opens the futures wallet bills on their own page', async () => {
+    const { user } = await seededUser();
+    const { page } = await open(user, '#/wallet/futures/record');
+    const bills = page.locator('[data-page="futures-bills"]');
+    await expect.poll(() => bills.textContent()).toContain('Bill');
+    await expect.poll(() => bills.locator('[data-testid="bill-row"]').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: `${SHOTS}/bills-page-light.png` });
+  });
+});

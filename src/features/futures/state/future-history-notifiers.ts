@@ -1,0 +1,294 @@
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { PageInfo, PageInfoNextPre } from '../../../core/paging';
+import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
+import { textOf } from '../../../i18n';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { userLinks } from '../../user/state/user-links';
+import { FutureHistoryService } from '../api/future-history-service';
+import type { FutureHistory, FutureHistoryDetail, FutureTransationHistory } from '../models/future-history';
+import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
+import { futuresSymbolListProvider, futuresSymbolMapProvider } from './futures-all-symbol-notifier';
+import './future-position-history-notifier';
+
+// The futures order history, the fill list and one order's fills. Each list keeps only the reply
+// of its newest first-page load (an older first page or a next page begun before it is dropped),
+// never lists a record twice, and empties at sign-out; a reply of the previous session is dropped.
+
+type Service = () => FutureHistoryService;
+const defaultService: Service = () => FutureHistoryService.instance;
+
+/** Guards replies: a load is current while no first-page load or sign-out came after it. */
+class LoadTags {
+  private seq = 0;
+  private epoch = 0;
+  first(): () => boolean {
+    const seq = ++this.seq;
+    const epoch = this.epoch;
+    return () => seq === this.seq && epoch === this.epoch && appInfoManager.isLogin();
+  }
+  next(): () => boolean {
+    const seq = this.seq;
+    const epoch = this.epoch;
+    return () => seq === this.seq && epoch === this.epoch && appInfoManager.isLogin();
+  }
+  end(): void {
+    this.epoch++;
+  }
+}
+
+function uniqueBy<T>(items: T[], held: readonly T[], key: (t: T) => string | undefined): T[] {
+  const seen = new Set(held.map(key).filter((k) => k !== undefined));
+  const out: T[] = [];
+  for (const t of items) {
+    const k = key(t);
+    if (k !== undefined && seen.has(k)) continue;
+    if (k !== undefined) seen.add(k);
+    out.push(t);
+  }
+  return out;
+}
+
+/** The symbols a history filter offers now: the current underlying and contract type's. */
+export function historySymbolConfigs(c: Container = container): FuturesUiSymbolConfig[] {
+  const u = c.read(userCurrentDataProvider);
+  return c.read(futuresSymbolListProvider).filter((x) => x.contractType === u.contractType);
+}
+
+/** The symbols the filter offers, the chosen one and the chip's label, as a first page sets them. */
+function filterOf(c: Container, index: number) {
+  const u = c.read(userCurrentDataProvider);
+  const configs = historySymbolConfigs(c);
+  if (index > configs.length) throw new Error('the chosen symbol is no longer offered');
+  const chosen = index > 0 ? configs[index - 1] : undefined;
+  const all = textOf('all_coin');
+  return { u, configs, chosen, all, label: chosen ? chosen.enName.toUpperCase() : all };
+}
+
+export class FutureEntrustHistoryDataState {
+  constructor(
+    public pageInfo: PageInfoNextPre<FutureHistory> = new PageInfoNextPre([], false, false),
+    public symbolConfigs: FuturesUiSymbolConfig[] = [],
+    public menuLabels: string[] = [],
+    public menuTitles: string[] = [],
+    public symbolIndex = 0,
+  ) {}
+
+  copyWith(): FutureEntrustHistoryDataState {
+    return new FutureEntrustHistoryDataState(
+      this.pageInfo,
+      this.symbolConfigs,
+      this.menuLabels,
+      this.menuTitles,
+      this.symbolIndex,
+    );
+  }
+}
+
+export class FutureEntrustHistoryNotifier extends StateNotifier<FutureEntrustHistoryDataState> {
+  private tags = new LoadTags();
+
+  constructor(
+    private readonly c: Container,
+    private readonly service: Service = defaultService,
+  ) {
+    super(new FutureEntrustHistoryDataState());
+  }
+
+  async changeSymbolIndex(index: number): Promise<void> {
+    this.state.symbolIndex = index;
+    await this.initLoad();
+  }
+
+  async initLoad(): Promise<void> {
+    const s = this.state;
+    const f = filterOf(this.c, s.symbolIndex);
+    s.menuTitles = [f.all];
+    s.symbolConfigs = f.configs;
+    s.menuLabels = [f.label];
+    const current = this.tags.first();
+    const reply = await this.service().futureHistoryRecords(f.u.contractType, '', f.chosen?.symbol, f.u.underlyingType);
+    if (!current()) return;
+    this.named(reply.items);
+    s.pageInfo.items = uniqueBy(reply.items, [], (o) => o.orderId);
+    s.pageInfo.hasPrev = reply.hasPrev;
+    s.pageInfo.hasNext = reply.hasNext;
+    this.state = s.copyWith();
+  }
+
+  /** Appends the orders after the last one held; true while more follow. */
+  async loadMore(): Promise<boolean> {
+    const s = this.state;
+    const u = this.c.read(userCurrentDataProvider);
+    const chosen = s.symbolIndex > 0 ? s.symbolConfigs[s.symbolIndex - 1] : undefined;
+    const cursor = s.pageInfo.items.at(-1)?.orderId;
+    const current = this.tags.next();
+    const reply = await this.service().futureHistoryRecords(u.contractType, cursor, chosen?.symbol, u.underlyingType);
+    if (!current()) return false;
+    this.named(reply.items);
+    s.pageInfo.items.push(...uniqueBy(reply.items, s.pageInfo.items, (o) => o.orderId));
+    s.pageInfo.hasPrev = reply.hasPrev;
+    s.pageInfo.hasNext = reply.hasNext;
+    this.state = s.copyWith();
+    return reply.hasNext;
+  }
+
+  private named(items: FutureHistory[]): void {
+    const map = this.c.read(futuresSymbolMapProvider);
+    for (const o of items) o.symbolDisplayName = (o.symbol && map.get(o.symbol)?.enName) || o.symbol || '';
+  }
+
+  clearData(): void {
+    this.tags.end();
+    this.state = new FutureEntrustHistoryDataState();
+  }
+}
+
+export class FutureTransationHistoryDataState {
+  constructor(
+    public pageInfo: PageInfo<FutureTransationHistory> = new PageInfo([], 1, 10, 0),
+    public symbolConfigs: FuturesUiSymbolConfig[] = [],
+    public filterLabels: string[] = [],
+    public sheetTitles: string[] = [],
+    public symbolIndex = 0,
+  ) {}
+
+  copyWith(): FutureTransationHistoryDataState {
+    return new FutureTransationHistoryDataState(
+      this.pageInfo,
+      this.symbolConfigs,
+      this.filterLabels,
+      this.sheetTitles,
+      this.symbolIndex,
+    );
+  }
+}
+
+const fillKey = (f: FutureTransationHistory) => (f.execId === undefined ? undefined : `${f.orderId}/${f.execId}`);
+
+export class FutureTransationHistoryNotifier extends StateNotifier<FutureTransationHistoryDataState> {
+  private tags = new LoadTags();
+
+  constructor(
+    private readonly c: Container,
+    private readonly service: Service = defaultService,
+  ) {
+    super(new FutureTransationHistoryDataState());
+  }
+
+  async changeSymbolIndex(index: number): Promise<void> {
+    this.state.symbolIndex = index;
+    await this.initLoad();
+  }
+
+  async initLoad(): Promise<void> {
+    const s = this.state;
+    const f = filterOf(this.c, s.symbolIndex);
+    s.sheetTitles = [f.all];
+    s.symbolConfigs = f.configs;
+    s.filterLabels = [f.label];
+    const current = this.tags.first();
+    const reply = await this.service().futureTransationRecords('', 1, 12, f.chosen?.symbol, f.u.underlyingType);
+    if (!current()) return;
+    s.pageInfo.items = uniqueBy(reply.items, [], fillKey);
+    s.pageInfo.page = reply.page;
+    s.pageInfo.ps = reply.ps;
+    s.pageInfo.total = reply.total;
+    this.state = s.copyWith();
+  }
+
+  /** Appends the next numbered page; true while fewer fills are held than the server counts. */
+  async loadMore(): Promise<boolean> {
+    const s = this.state;
+    const u = this.c.read(userCurrentDataProvider);
+    const chosen = s.symbolIndex > 0 ? s.symbolConfigs[s.symbolIndex - 1] : undefined;
+    if (s.pageInfo.items.length === 0) throw new Error('no fill is listed yet');
+    const current = this.tags.next();
+    // The list asks every order's fills: the order id stays empty as on the first page.
+    const reply = await this.service().futureTransationRecords(
+      '',
+      s.pageInfo.page + 1,
+      s.pageInfo.ps,
+      chosen?.symbol,
+      u.underlyingType,
+    );
+    if (!current()) return false;
+    s.pageInfo.items.push(...uniqueBy(reply.items, s.pageInfo.items, fillKey));
+    s.pageInfo.ps = reply.ps;
+    s.pageInfo.page = reply.page;
+    s.pageInfo.total = reply.total;
+    this.state = s.copyWith();
+    return s.pageInfo.items.length < s.pageInfo.total && reply.items.length > 0;
+  }
+
+  clearData(): void {
+    this.tags.end();
+    this.state = new FutureTransationHistoryDataState();
+  }
+}
+
+export class FutureHistoryDetailDataState {
+  constructor(
+    public pageInfo: PageInfo<FutureHistoryDetail> = new PageInfo([], 1, 12, 0),
+    public orderId = '',
+  ) {}
+
+  copyWith(): FutureHistoryDetailDataState {
+    return new FutureHistoryDetailDataState(this.pageInfo, this.orderId);
+  }
+}
+
+export class FutureHistoryDetailNotifier extends StateNotifier<FutureHistoryDetailDataState> {
+  private tags = new LoadTags();
+
+  constructor(
+    private readonly c: Container,
+    private readonly service: Service = defaultService,
+  ) {
+    super(new FutureHistoryDetailDataState());
+  }
+
+  /** Shows the given order with no fills until its own arrive. */
+  open(orderId: string): void {
+    this.tags.first();
+    this.state = new FutureHistoryDetailDataState(new PageInfo([], 1, 12, 0), orderId);
+  }
+
+  async initLoad(): Promise<void> {
+    const s = this.state;
+    const u = this.c.read(userCurrentDataProvider);
+    const orderId = s.orderId;
+    const current = this.tags.first();
+    const reply = await this.service().futureHistoryDetail(orderId, u.underlyingType);
+    if (!current() || this.state.orderId !== orderId) return;
+    // Only this order's fills, whatever else the reply carries.
+    s.pageInfo.items = reply.items.filter((f) => f.orderId === undefined || f.orderId === orderId);
+    s.pageInfo.page = reply.page;
+    s.pageInfo.ps = reply.ps;
+    s.pageInfo.total = reply.total;
+    this.state = s.copyWith();
+  }
+
+  clearData(): void {
+    this.tags.end();
+    this.state = new FutureHistoryDetailDataState();
+  }
+}
+
+export const futureEntrustHistoryProvider = notifierProvider((c) => new FutureEntrustHistoryNotifier(c), {
+  name: 'futureEntrustHistory',
+});
+export const futureTransationHistoryProvider = notifierProvider((c) => new FutureTransationHistoryNotifier(c), {
+  name: 'futureTransationHistory',
+});
+export const futureHistoryDetailProvider = notifierProvider((c) => new FutureHistoryDetailNotifier(c), {
+  name: 'futureHistoryDetail',
+});
+
+// A sign-out empties the histories with the stop-order books and the position history.
+const clearBefore = userLinks.signOut.futuresProfitOrders;
+userLinks.signOut.futuresProfitOrders = () => {
+  clearBefore?.();
+  if (container.has(futureEntrustHistoryProvider)) container.notifier(futureEntrustHistoryProvider).clearData();
+  if (container.has(futureTransationHistoryProvider)) container.notifier(futureTransationHistoryProvider).clearData();
+  if (container.has(futureHistoryDetailProvider)) container.notifier(futureHistoryDetailProvider).clearData();
+};

@@ -97,6 +97,12 @@ function CalculatorTab(props: { kind: Kind }) {
     const id = requestAnimationFrame(() => calc.init());
     return () => cancelAnimationFrame(id);
   }, []);
+  // Shown before the symbol's configuration had arrived, the tab started at no leverage: it
+  // starts again once the configuration is there.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new configuration restarts it
+  useEffect(() => {
+    if (state.maxLeverage < 1 && startLeverage(config) >= 1) calc.init();
+  }, [config]);
   useEffect(() => {
     if (props.kind !== 'liq') return;
     const liq = container.notifier(futuresCalculatorLiqProvider);

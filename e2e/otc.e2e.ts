@@ -8,6 +8,7 @@ import {
   openApp,
   type SandboxUser,
   sandbox,
+  settled,
   solveCaptcha,
   toastMessages,
 } from './browser';
@@ -344,6 +345,8 @@ describe('a sale', () => {
 const finished = (page: Page) => shown(page, 'otc-order').locator('[data-role="order"]');
 
 async function finishedTab(o: Opened): Promise<void> {
+  // The order page comes in fully first: a tab tapped while it slides in is never still.
+  await settled(o.page);
   await shown(o.page, 'otc-order').locator('.q-segment-item').nth(1).click();
   await expect.poll(() => finished(o.page).count(), { timeout: 20_000 }).toBe(20);
 }

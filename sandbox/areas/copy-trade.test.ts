@@ -193,6 +193,11 @@ describe('the copy engine through the copy-trade service', () => {
     await as(session('13800138000'));
     expect(await svc.followOrderList(1)).toHaveLength(2);
     expect(await svc.followList()).toEqual([9001]);
+    // 25 closed copies: 10 on the first page, then pages of 20 below the last id.
+    const first = await svc.followOrderHistoryList();
+    expect([first.items.length, first.hasNext]).toEqual([10, true]);
+    const rest = await svc.followOrderHistoryList(first.items[9].id, 20);
+    expect([rest.items.length, rest.hasNext]).toEqual([15, false]);
     await as(session('alice@quillon.example'));
     expect((await svc.leaderFollow()).items).toHaveLength(3);
     expect(await svc.leaderOrderList(1)).toHaveLength(2);

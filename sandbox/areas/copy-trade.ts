@@ -708,6 +708,24 @@ function ensureSeeded(): void {
   const closedOne = open('btc_usdt', 'SHORT', '1000');
   closeAt(closedOne.positionId, closedOne.qty, new Decimal(lastPrice('futures', 'btc_usdt')));
   settle();
+  seedFollowerHistory(open);
+}
+
+// --- The seeded follower's closed copies ------------------------------------------------------
+
+/** The follower history's page size when the request names none. */
+const FOLLOWER_HISTORY_PAGE = 10;
+
+/**
+ * 24 more ETH lead trades opened and closed at once (ETH is followed by the seeded follower only),
+ * so that follower's history holds 25 closed copies: a first page of 10, then pages of 20.
+ */
+function seedFollowerHistory(open: (symbol: string, side: PositionSide, size: string) => SandboxPosition): void {
+  for (let i = 0; i < 24; i++) {
+    const p = open('eth_usdt', i % 2 === 0 ? 'LONG' : 'SHORT', '300');
+    closeAt(p.positionId, p.qty, new Decimal(lastPrice('futures', 'eth_usdt')));
+    settle();
+  }
 }
 
 // --- Back office ------------------------------------------------------------------------------
@@ -905,7 +923,7 @@ export function register(ctx: SandboxContext) {
     return ok(live(rows, (r) => leadRow(r), type));
   });
   app.get(`${P}/trade/v1/copy-trade/follower-order-history`, guarded, async (req) => {
-    const limit = q(req).limit === undefined ? 20 : intParam(q(req).limit);
+    const limit = q(req).limit === undefined ? FOLLOWER_HISTORY_PAGE : intParam(q(req).limit);
     if (!limit || limit > 100) return fail('Invalid limit');
     return cursorPage(
       followerHistory.filter((h) => h.account === me(req)),

@@ -1,14 +1,25 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  fault,
+  newUser,
+  openApp,
+  type SandboxUser,
+  sandbox,
+  socketLog,
+  solveCaptcha,
+  toastMessages,
+} from './browser';
 
 // The my-copies page against the sandbox's copy engine: each test has its own lead trader and
 // follower, and the two symbols it pins (atom, icp) are this file's own.
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/copypos';
+const SHOTS = '/tmp/shots/h37';
 mkdirSync(SHOTS, { recursive: true });
 
 const ATOM = 'atom_usdt';
@@ -52,15 +63,44 @@ async function copyUsdt(account: string): Promise<number> {
   return Number(l.wallets.COPY?.find((b) => b.coin.toUpperCase() === 'USDT')?.available ?? 'NaN');
 }
 
-async function openMine(user: SandboxUser, theme: 'light' | 'dark' = 'light') {
+async function openMine(user: SandboxUser, theme: 'light' | 'dark' = 'light', seedOnce = false) {
   // Through the main page, as the copy-trading home leads there: it opens the user streams.
-  const o = await openApp({ user, theme, prefs: { languageCode: 'en', themeModel: theme } });
+  const o = await openApp({ user, theme, seedOnce, prefs: { languageCode: 'en', themeModel: theme } });
   await o.page.locator('.q-main-bar-item[data-tab="3"]').waitFor();
-  await o.page.evaluate(() => {
+  await goMine(o.page);
+  return o;
+}
+
+async function goMine(page: Page) {
+  await page.evaluate(() => {
     location.hash = '#/copy/mine';
   });
-  await o.page.locator(`${PAGE} [data-testid="copy-mine-header"]`).waitFor();
-  return o;
+  await page.locator(`${PAGE} [data-testid="copy-mine-header"]`).waitFor();
+}
+
+const CLOSE_PATH = '/futures/fapi/trade/v1/copy-trade/close';
+const LIST_PATH = '/futures/fapi/trade/v1/copy-trade/follower-order-list';
+
+/** Shows the summary rows (the second entry of the option menu) or the details (the first). */
+async function showList(page: Page, which: 0 | 1) {
+  await page.locator(`${PAGE} [data-role="option"]`).click();
+  await page.locator(`${PAGE} [role="menuitem"]`).nth(which).click();
+}
+
+/** Drags the history down past the refresh distance and lets go. */
+async function pullDown(page: Page) {
+  const list = page.locator(`${PAGE} [data-testid="copy-history"]`);
+  await list.locator('ion-content').evaluate(async (c) => {
+    (await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+  });
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no history on screen');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 240, { steps: 14 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
 }
 
 const rowIds = (page: Page) =>
@@ -243,6 +283,194 @@ describe('my copies', () => {
     await expect.poll(() => rows.count()).toBe(25);
     expect((await history()).map((h) => h.query)).toContain(`id=${lastId}&limit=20`);
     expect(await page.locator(`${PAGE} [data-testid="copy-history-list"]`).getAttribute('data-more')).toBe('false');
-    expect(firstPage).toBeLessThan(25);
+    expect(firstPage).toBe(10);
+
+    // A refresh after the paging shows the first page alone again, the newest closed copy on top.
+    const lead = await leadOrder(leaderId, ICP, 'LONG', '10');
+    await backOffice({ copyLeaderClose: { leader: leaderId, positionId: lead.positionId } });
+    await pullDown(page);
+    await expect
+      .poll(() => rows.first().locator('[data-role="position-id"]').innerText())
+      .toBe(`ID：${lead.copies[0].positionId}`);
+    expect(await rows.count()).toBe(10);
+    expect((await history()).at(-1)?.query ?? '').toBe('');
   });
 });
+
+describe('my copies when things go wrong', () => {
+  it('keeps the row on a refused close and the rows on a malformed list (dark screens)', async () => {
+    const { leaderId, follower } = await pair();
+    await pin(ATOM, '10');
+    const a = (await leadOrder(leaderId, ATOM)).copies[0];
+    const closed = await leadOrder(leaderId, ICP);
+    await backOffice({ copyLeaderClose: { leader: leaderId, positionId: closed.positionId } });
+    const { page, device } = await openMine(follower, 'dark');
+    await expect.poll(() => rowIds(page)).toEqual([a.positionId]);
+    await page.locator(`${PAGE} [data-role="eye"]`).click();
+    await expect.poll(() => header(page, 'equity')).toMatch(/^\d+\.\d{4}$/);
+    await page.screenshot({ path: `${SHOTS}/mine-details-dark.png` });
+
+    // The server turns the close down: its message shows, the row stays; a plain false reply
+    // is no success either.
+    const paid = await copyUsdt(follower.account);
+    for (const [envelope, message] of [
+      [{ code: -1, msg: 'The position is being settled' }, 'The position is being settled'],
+      [{ code: 0, msg: 'success', data: false }, 'Network error 7. Check your connection.'],
+    ] as const) {
+      await fault(device, { path: CLOSE_PATH, envelope });
+      await page.locator(`${ROW}[data-position-id="${a.positionId}"] [data-role="close"]`).click();
+      const sheet = page.locator('[data-testid="copy-close-sheet"]');
+      await sheet.locator('[data-role="confirm"]').click();
+      await expect.poll(() => toastMessages(page)).toContain(message);
+      expect(await toastMessages(page)).not.toContain('Operation successful');
+      await sheet.waitFor({ state: 'detached' });
+      expect(await rowIds(page)).toEqual([a.positionId]);
+      await fault(device, { path: CLOSE_PATH, envelope: null });
+    }
+    expect(await copyUsdt(follower.account)).toBe(paid);
+
+    // The take-profit/stop-loss sheet, as it opens.
+    await page.locator(`${ROW}[data-position-id="${a.positionId}"] [data-role="tpsl"]`).click();
+    const stop = page.locator('[data-testid="copy-stop-sheet"]');
+    await stop.waitFor();
+    await page.waitForTimeout(400); // the sheet's slide-in, for the screenshot only
+    await page.screenshot({ path: `${SHOTS}/stop-sheet-dark.png` });
+    await stop.locator('[data-role="close"]').click();
+    await stop.waitFor({ state: 'detached' });
+
+    // A list reply that cannot be read: the rows stay, the one the stream brought included.
+    await fault(device, { path: LIST_PATH, malformed: true });
+    const bodies: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes(LIST_PATH)) void r.text().then((t) => bodies.push(t));
+    });
+    const b = (await leadOrder(leaderId, ICP, 'SHORT', '50')).copies[0];
+    await expect.poll(async () => (await rowIds(page)).sort()).toEqual([a.positionId, b.positionId].sort());
+    await expect.poll(() => bodies.includes('{"code":0,"data":'), { timeout: 15_000 }).toBe(true);
+    expect((await rowIds(page)).sort()).toEqual([a.positionId, b.positionId].sort());
+    await showList(page, 1);
+    await page.locator(`${PAGE} [data-status="noData"]`).waitFor();
+    await fault(device, { path: LIST_PATH, malformed: false });
+    await showList(page, 0);
+    await showList(page, 1);
+    await expect
+      .poll(() => page.locator(`${PAGE} [data-testid="copy-summary-list"] [data-testid="copy-position"]`).count())
+      .toBe(2);
+    await page.screenshot({ path: `${SHOTS}/mine-summary-dark.png` });
+    await page.locator(`${PAGE} [data-testid="copy-tab-1"]`).click();
+    await expect.poll(() => page.locator(`${PAGE} [data-testid="copy-history-row"]`).count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/mine-history-dark.png` });
+    await page.locator(`${PAGE} [data-testid="copy-tab-2"]`).click();
+    await page.locator(`${PAGE} [data-status="noData"]`).waitFor();
+    await page.screenshot({ path: `${SHOTS}/mine-traders-dark.png` });
+  });
+
+  it('keeps valuing through a socket drop, takes up the stream again, and drops a copy closed meanwhile', async () => {
+    const { leaderId, follower } = await pair();
+    await pin(ATOM, '10');
+    const a = (await leadOrder(leaderId, ATOM)).copies[0];
+    const leadB = await leadOrder(leaderId, ICP);
+    const b = leadB.copies[0];
+    const { page, device } = await openMine(follower);
+    await expect.poll(async () => (await rowIds(page)).sort()).toEqual([a.positionId, b.positionId].sort());
+    await page.locator(`${ROW}[data-position-id="${a.positionId}"] [data-role="close"]`).click();
+    const sheet = page.locator('[data-testid="copy-close-sheet"]');
+    await sheet.waitFor();
+    await page.waitForTimeout(400); // the sheet's slide-in, for the screenshot only
+    await page.screenshot({ path: `${SHOTS}/close-sheet-light.png` });
+    await sheet.locator('[data-role="close"]').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // Sockets dropped and turned down for a while; the leader closes B meanwhile.
+    const dropped = Date.now();
+    await fault(device, { sockets: 'drop' });
+    await fault(device, { sockets: 'refuse', ms: 10_000 });
+    await backOffice({ copyLeaderClose: { leader: leaderId, positionId: leadB.positionId } });
+    await pin(ATOM, '12');
+    await expect
+      .poll(async () => Number(await rowField(page, a.positionId, 'last')), { timeout: 20_000 })
+      .toBeGreaterThan(11.5);
+    const size = Number(await rowField(page, a.positionId, 'size'));
+    const open = Number(await rowField(page, a.positionId, 'open'));
+    await expect
+      .poll(async () => Number(await rowField(page, a.positionId, 'profit')))
+      .toBeCloseTo((12 - open) * size, 4);
+
+    // Opened again, the list holds what the server holds.
+    await page.locator(`${PAGE} [data-testid="copy-tab-1"]`).click();
+    await page.locator(`${PAGE} [data-testid="copy-tab-0"]`).click();
+    await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual([a.positionId]);
+
+    // Once the user stream is subscribed again, a new copy comes by the stream.
+    await expect
+      .poll(async () => (await socketLog(device, dropped, '/ws/user')).some((e) => e.text.includes('sub_user')), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    const c = (await leadOrder(leaderId, ICP, 'SHORT', '50')).copies[0];
+    await expect
+      .poll(async () => (await rowIds(page)).sort(), { timeout: 30_000 })
+      .toEqual([a.positionId, c.positionId].sort());
+  });
+
+  it("shows another user signed in after a sign-out none of the first one's copies", async () => {
+    const { leaderId, follower } = await pair();
+    await pin(ATOM, '10');
+    const a = (await leadOrder(leaderId, ATOM)).copies[0];
+    const closed = await leadOrder(leaderId, ICP);
+    await backOffice({ copyLeaderClose: { leader: leaderId, positionId: closed.positionId } });
+    const { page, device } = await openMine(follower, 'light', true);
+    await expect.poll(() => rowIds(page)).toEqual([a.positionId]);
+    await showList(page, 1);
+    await expect
+      .poll(() => page.locator(`${PAGE} [data-testid="copy-summary-list"] [data-testid="copy-position"]`).count())
+      .toBe(1);
+    await page.locator(`${PAGE} [data-testid="copy-tab-1"]`).click();
+    await expect.poll(() => page.locator(`${PAGE} [data-testid="copy-history-row"]`).count()).toBe(1);
+
+    await page.evaluate(() => {
+      location.hash = '#/userCenter';
+    });
+    await page.locator('[data-page="user-center"] [data-role="logout"]').click();
+    await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
+    // The second user's copy answers wait, so the page shows what the holders kept.
+    const second = await newUser('empty');
+    const held = [LIST_PATH, '/futures/fapi/trade/v1/copy-trade/follower-order-history'];
+    for (const path of [...held, '/futures/fapi/user/v1/copy-trade/my-follow-detail-v2'])
+      await fault(device, { path, delayMs: 5000 });
+    await page.evaluate(() => {
+      location.hash = '#/user/login';
+    });
+    await page.waitForSelector('[data-page="login"] [data-testid="login-submit"]');
+    await page.fill('input[aria-label="Enter your email address"]', second.account);
+    await page.fill('[data-page="login"] input[type="password"]', 'Quillon#2024');
+    await page.click('[data-testid="login-submit"]');
+    await solveCaptcha(page);
+    await page.waitForSelector('[data-page="authCode"] [data-testid="auth-code-submit"]');
+    await page.fill('[data-page="authCode"] input', await lastCode(second.account));
+    await page.click('[data-testid="auth-code-submit"]');
+    await page.waitForSelector('ion-router-outlet > [data-page="main"]:not(.ion-page-hidden)', { timeout: 20_000 });
+
+    await goMine(page);
+    const mine = page.locator(`${PAGE}:not(.ion-page-hidden)`);
+    await mine.locator('[data-testid="copy-tab-0"]').click();
+    await mine.locator('[data-status="noData"]').waitFor();
+    expect(await mine.locator('[data-testid="copy-position"]').count()).toBe(0);
+    await showList(page, 1);
+    await mine.locator('[data-status="noData"]').waitFor();
+    await mine.locator('[data-testid="copy-tab-1"]').click();
+    await mine.locator('[data-status="noData"]').waitFor();
+    expect(await mine.locator('[data-testid="copy-history-row"]').count()).toBe(0);
+    await fault(device, { clear: true });
+  });
+});
+
+async function lastCode(account: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = (await sandbox(`/__sandbox/codes?account=${encodeURIComponent(account)}`)) as { code: string | null };
+    if (r.code) return r.code;
+    await new Promise((res) => setTimeout(res, 200));
+  }
+  throw new Error(`no code sent to ${account}`);
+}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
@@ -78,7 +78,42 @@ export interface CopyRowActions {
   onClose(p: FollowUiPosition): void;
 }
 
-function CopyPositionRow(props: { position: FollowUiPosition; summary: boolean; actions?: CopyRowActions }) {
+interface RowProps {
+  position: FollowUiPosition;
+  summary: boolean;
+  actions?: CopyRowActions;
+  /** The figures the row shows, in one text: the row draws again only when it changes. */
+  shown: string;
+}
+
+/** What a row shows of its position (a valuation pass updates the positions in place). */
+function shownOf(p: FollowUiPosition): string {
+  return [
+    p.positionId,
+    p.symbol,
+    p.symbolDisplayName,
+    p.positionSide,
+    p.positionType,
+    p.openLeverage,
+    p.floatProfit,
+    p.floatProfitRate,
+    p.positionSizeC,
+    p.openMargin,
+    p.openPrice,
+    p.liquidationPriceStr,
+    p.lastPrice,
+    p.triggerStopPrice,
+    p.triggerProfitPrice,
+  ].join('\u0000');
+}
+
+const CopyPositionRow = memo(
+  CopyPositionRowBody,
+  (a: RowProps, b: RowProps) =>
+    a.shown === b.shown && a.position === b.position && a.summary === b.summary && a.actions === b.actions,
+);
+
+function CopyPositionRowBody(props: RowProps) {
   const p = props.position;
   const base = useProvider(futuresSymbolKeyProvider(p.symbol)).baseCoin.toUpperCase();
   const { sign, tone } = profitSign(p.floatProfit);
@@ -140,7 +175,7 @@ function Rows(props: { rows: readonly FollowUiPosition[]; summary: boolean; acti
     <div data-testid={props.summary ? 'copy-summary-list' : 'copy-detail-list'}>
       {props.rows.map((p, i) => (
         <div key={props.summary ? i : p.positionId}>
-          <CopyPositionRow position={p} summary={props.summary} actions={props.actions} />
+          <CopyPositionRow position={p} summary={props.summary} actions={props.actions} shown={shownOf(p)} />
           <div className="q-copy-divider" />
         </div>
       ))}

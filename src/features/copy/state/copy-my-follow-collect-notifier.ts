@@ -11,7 +11,7 @@ import type { FollowOrder } from '../models/copy-order-records';
 import { copyPositionCalJob } from '../models/copy-position-valuation';
 import { CopyTradeUiAggPosition, FollowUiPosition } from '../models/follow-ui-position';
 import { copyServiceSource, RELOAD_DELAYS, wait } from './copy-my-follow-notifier';
-import { CopyPositionRecompute, type CopyRecomputeDeps } from './copy-position-recompute';
+import { CopyPositionRecompute, type CopyRecomputeDeps, noteRecomputeTime } from './copy-position-recompute';
 
 // The follower's copy positions in their summary form (one row per row of the server's summary),
 // valued on every futures quotation. Rows keep the reply's order; each pass is numbered so a
@@ -54,6 +54,7 @@ export class CopyMyFollowCollectNotifier extends StateNotifier<readonly FollowUi
   async innerComputePosition(): Promise<void> {
     const rows = this.state;
     if (rows.length === 0) return;
+    const t0 = performance.now();
     const gen = ++this.generation;
     const agg = new CopyTradeUiAggPosition();
     rows.forEach((p, i) => {
@@ -71,7 +72,9 @@ export class CopyMyFollowCollectNotifier extends StateNotifier<readonly FollowUi
       },
       { ...this.deps, futuresPositions: () => new Map(), calAssert: async () => {} },
     );
+    const before = performance.now() - t0;
     if (!(await pass.innerComputePosition()) || !published || gen !== this.generation) return;
+    const t1 = performance.now();
     const book = this.deps.futuresPositions();
     this.state = rows.map((p, i) => {
       const v = agg.uPositionSortMap.get(String(i)) ?? p;
@@ -80,6 +83,9 @@ export class CopyMyFollowCollectNotifier extends StateNotifier<readonly FollowUi
       if (futures) row.liquidationPrice = futures.liquidationPrice.gt(0) ? futures.liquidationPrice.toFixed() : '--';
       return row;
     });
+    const inner = pass.lastTiming;
+    const passMs = inner ? inner.prepareMs + inner.mergeMs + inner.publishMs : 0;
+    noteRecomputeTime('collect', before + passMs + performance.now() - t1);
   }
 
   async loadAllPositionDelay(): Promise<void> {

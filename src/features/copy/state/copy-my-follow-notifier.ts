@@ -75,6 +75,7 @@ export class CopyMyFollowNotifier extends StateNotifier<CopyTradeUiAggPosition> 
         },
       },
       deps,
+      'follow',
     );
     c.listen(futuresGlobalQuotationStateProvider, () => void this.recompute.computePosition());
   }

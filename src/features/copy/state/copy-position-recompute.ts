@@ -85,6 +85,18 @@ export interface RecomputeTiming {
   postedBytes: number;
 }
 
+/** The interface-thread time of the holders' passes, summed by holder (read by the benchmark). */
+export const recomputeTimes: Record<string, { passes: number; ms: number }> = {};
+
+export function noteRecomputeTime(holder: string, ms: number): void {
+  recomputeTimes[holder] ??= { passes: 0, ms: 0 };
+  recomputeTimes[holder].passes++;
+  recomputeTimes[holder].ms += ms;
+}
+
+// A benchmark build (VITE_BENCH_HOOKS) lets the page read the sums and pace the quotations.
+if (import.meta.env.VITE_BENCH_HOOKS === 'true') void import('./copy-position-recompute-bench');
+
 export class CopyPositionRecompute {
   /** Set while a quotation-driven run is in flight; triggers meanwhile are dropped. */
   busy = false;
@@ -93,6 +105,8 @@ export class CopyPositionRecompute {
   constructor(
     private readonly holder: CopyPositionHolder,
     private readonly deps: CopyRecomputeDeps = containerRecomputeDeps(),
+    /** The holder's name its pass times are summed under; none for a pass timed by its caller. */
+    private readonly timedAs?: string,
   ) {}
 
   /** The quotation trigger: dropped while a run is in flight. */
@@ -162,11 +176,14 @@ export class CopyPositionRecompute {
     }
     const t4 = performance.now();
     this.holder.publish(agg.copy());
+    const timing = { prepareMs: t1 - t0, mergeMs: t3 - t2, publishMs: performance.now() - t4 };
+    if (this.timedAs) noteRecomputeTime(this.timedAs, timing.prepareMs + timing.mergeMs + timing.publishMs);
+    // The posted size is worked out only when read, so a pass does not pay for it.
     this.lastTiming = {
-      prepareMs: t1 - t0,
-      mergeMs: t3 - t2,
-      publishMs: performance.now() - t4,
-      postedBytes: new TextEncoder().encode(JSON.stringify(input)).length,
+      ...timing,
+      get postedBytes() {
+        return new TextEncoder().encode(JSON.stringify(input)).length;
+      },
     };
     return true;
   }

@@ -124,6 +124,26 @@ export default async function run(): Promise<void> {
       `Chromium, 390 × 844, ${shown} copy positions over ${SYMBOLS} symbols shown, market moving every 100 ms, ${SECONDS} s`,
     );
     figure('longest main-thread task', ms(longest), '< 16 ms', longest < 16);
+    // What the longest task was busy with, and how many went past one frame.
+    const top = mainThread(trace.traceEvents).tasks.find((t) => (t.dur ?? 0) / 1000 === longest);
+    if (top) {
+      const within = trace.traceEvents.filter(
+        (e) =>
+          e.tid === top.tid &&
+          e.pid === top.pid &&
+          e.ph === 'X' &&
+          e.ts >= top.ts &&
+          e.ts + (e.dur ?? 0) <= top.ts + (top.dur ?? 0) &&
+          ['MajorGC', 'MinorGC', 'FunctionCall', 'HandlePostMessage', 'TimerFire', 'Layout', 'Paint'].includes(e.name),
+      );
+      const named = (e: TraceEvent) => {
+        const d = (e.args as { data?: { functionName?: string; url?: string; lineNumber?: number } } | undefined)?.data;
+        return d?.url ? ` (${d.functionName || 'anonymous'} ${d.url.split('/').pop()}:${d.lineNumber})` : '';
+      };
+      const parts = within.map((e) => `${e.name}${named(e)} ${((e.dur ?? 0) / 1000).toFixed(1)} ms`).join(', ');
+      console.log(`    longest task: ${parts || 'no script, layout or collection inside'}`);
+    }
+    console.log(`    tasks over 16 ms: ${tasks.filter((t) => t >= 16).length} of ${tasks.length}`);
     for (const holder of ['follow', 'collect']) {
       const passes = (t1[holder]?.passes ?? 0) - (t0[holder]?.passes ?? 0);
       const spent = (t1[holder]?.ms ?? 0) - (t0[holder]?.ms ?? 0);

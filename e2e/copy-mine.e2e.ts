@@ -219,6 +219,9 @@ describe('my copies', () => {
     await page.getByText('Confirm close all follow positions at market price?').waitFor();
     await page.locator('[data-role="confirm"]').last().click();
     await expect.poll(() => rowIds(page)).toEqual([]);
+    await showList(page, 1);
+    await page.locator(`${PAGE} [data-status="noData"]`).waitFor();
+    await showList(page, 0);
     // With nothing left it does nothing.
     await page.locator(`${PAGE} [data-role="close-all"]`).click();
     expect(await page.getByText('Confirm close all follow positions at market price?').count()).toBe(0);
@@ -246,6 +249,34 @@ describe('my copies', () => {
     await sheet.locator('[data-role="confirm"]').click();
     await expect.poll(() => toastMessages(page)).toContain('The stop price cannot be higher than the current price');
     await sheet.locator('[data-role="sl-price"]').fill('');
+
+    // The two wrong sides of a SHORT copy, in its own sheet, keep that sheet and its input too.
+    await sheet.locator('[data-role="close"]').click();
+    await sheet.waitFor({ state: 'detached' });
+    const short = (await leadOrder(leaderId, ICP, 'SHORT', '50')).copies[0];
+    await expect.poll(async () => (await rowIds(page)).sort()).toEqual([a.positionId, short.positionId].sort());
+    await page.locator(`${ROW}[data-position-id="${short.positionId}"] [data-role="tpsl"]`).click();
+    await sheet.waitFor();
+    const shortLast = Number(await sheet.locator('[data-role="last"]').innerText());
+    for (const [role, price, message] of [
+      ['tp-price', String(Math.ceil(shortLast) + 1), 'The stop-profit price cannot be higher than the current price'],
+      [
+        'sl-price',
+        String(Math.max(1, Math.floor(shortLast) - 1)),
+        'The stop price cannot be less than the current price',
+      ],
+    ] as const) {
+      await sheet.locator(`[data-role="${role}"]`).fill(price);
+      await sheet.locator('[data-role="confirm"]').click();
+      await expect.poll(() => toastMessages(page)).toContain(message);
+      expect(await sheet.locator(`[data-role="${role}"]`).inputValue()).toBe(price);
+      await sheet.locator(`[data-role="${role}"]`).fill('');
+    }
+    await sheet.locator('[data-role="close"]').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.locator(`${ROW}[data-position-id="${a.positionId}"] [data-role="tpsl"]`).click();
+    await sheet.waitFor();
     await sheet.locator('[data-role="tp-rate"]').fill('50');
     const tp = await sheet.locator('[data-role="tp-price"]').inputValue();
     expect(Number(tp)).toBeGreaterThan(last);
@@ -257,7 +288,7 @@ describe('my copies', () => {
 
     // The price crosses the take-profit: the copy closes and shows in the history.
     await pin(ATOM, String(Math.ceil(Number(tp)) + 1));
-    await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual([]);
+    await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual([short.positionId]);
     await page.locator(`${PAGE} [data-testid="copy-tab-1"]`).click();
     await expect.poll(() => page.locator(`${PAGE} [data-testid="copy-history-row"]`).count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/mine-history-light.png` });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { memo, useEffect } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
@@ -188,26 +188,28 @@ const rowActions: CopyRowActions = {
   onClose: (p) => void import('./copy-position-sheets').then((m) => m.showClosePositionBottomSheet(p, false)),
 };
 
+// Each valuation publishes a new holder state; the lists draw it at a lower priority (in slices
+// between frames), and not at all in the urgent pass that still holds the previous state.
 function FollowerDetailList() {
-  const agg = useProvider(copyMyFollowProvider);
+  const agg = useDeferredValue(useProvider(copyMyFollowProvider));
   useEffect(() => {
     void container
       .notifier(copyMyFollowProvider)
       .initLoad()
       .catch(() => {});
   }, []);
-  return <Rows rows={[...agg.uPositionSortMap.values()]} summary={false} actions={rowActions} />;
+  return useMemo(() => <Rows rows={[...agg.uPositionSortMap.values()]} summary={false} actions={rowActions} />, [agg]);
 }
 
 function FollowerCollectList() {
-  const rows = useProvider(copyMyFollowCollectProvider);
+  const rows = useDeferredValue(useProvider(copyMyFollowCollectProvider));
   useEffect(() => {
     void container
       .notifier(copyMyFollowCollectProvider)
       .initLoadList()
       .catch(() => {});
   }, []);
-  return <Rows rows={rows} summary />;
+  return useMemo(() => <Rows rows={rows} summary />, [rows]);
 }
 
 export function CopyMineOrderDetailList(props: { isLeader: boolean }) {

@@ -144,6 +144,13 @@ export default async function run(): Promise<void> {
       console.log(`    longest task: ${parts || 'no script, layout or collection inside'}`);
     }
     console.log(`    tasks over 16 ms: ${tasks.filter((t) => t >= 16).length} of ${tasks.length}`);
+    // The same on the thread's own clock (time the thread ran, not time it waited for a core),
+    // which tells a loaded machine from a long task.
+    const ran = Math.max(
+      0,
+      ...mainThread(trace.traceEvents).tasks.map((t) => ((t as TraceEvent & { tdur?: number }).tdur ?? 0) / 1000),
+    );
+    console.log(`    longest task on the thread's own clock: ${ms(ran)}`);
     for (const holder of ['follow', 'collect']) {
       const passes = (t1[holder]?.passes ?? 0) - (t0[holder]?.passes ?? 0);
       const spent = (t1[holder]?.ms ?? 0) - (t0[holder]?.ms ?? 0);

@@ -341,6 +341,15 @@ describe('my copies when things go wrong', () => {
     await expect.poll(() => header(page, 'equity')).toMatch(/^\d+\.\d{4}$/);
     await page.screenshot({ path: `${SHOTS}/mine-details-dark.png` });
 
+    // The take-profit/stop-loss sheet, as it opens.
+    await page.locator(`${ROW}[data-position-id="${a.positionId}"] [data-role="tpsl"]`).click();
+    const stop = page.locator('[data-testid="copy-stop-sheet"]');
+    await stop.waitFor();
+    await page.waitForTimeout(400); // the sheet's slide-in, for the screenshot only
+    await page.screenshot({ path: `${SHOTS}/stop-sheet-dark.png` });
+    await stop.locator('[data-role="close"]').click();
+    await stop.waitFor({ state: 'detached' });
+
     // The server turns the close down: its message shows, the row stays; a plain false reply
     // is no success either.
     const paid = await copyUsdt(follower.account);
@@ -359,15 +368,6 @@ describe('my copies when things go wrong', () => {
       await fault(device, { path: CLOSE_PATH, envelope: null });
     }
     expect(await copyUsdt(follower.account)).toBe(paid);
-
-    // The take-profit/stop-loss sheet, as it opens.
-    await page.locator(`${ROW}[data-position-id="${a.positionId}"] [data-role="tpsl"]`).click();
-    const stop = page.locator('[data-testid="copy-stop-sheet"]');
-    await stop.waitFor();
-    await page.waitForTimeout(400); // the sheet's slide-in, for the screenshot only
-    await page.screenshot({ path: `${SHOTS}/stop-sheet-dark.png` });
-    await stop.locator('[data-role="close"]').click();
-    await stop.waitFor({ state: 'detached' });
 
     // A list reply that cannot be read: the rows stay, the one the stream brought included.
     await fault(device, { path: LIST_PATH, malformed: true });

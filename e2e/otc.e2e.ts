@@ -345,8 +345,10 @@ describe('a sale', () => {
 const finished = (page: Page) => shown(page, 'otc-order').locator('[data-role="order"]');
 
 async function finishedTab(o: Opened): Promise<void> {
-  // The order page comes in fully first: a tab tapped while it slides in is never still.
+  // The order page comes in fully first: a tab tapped while it slides in is never still, and one
+  // tapped under the loading overlay of a load still running is never reached.
   await settled(o.page);
+  await expect.poll(() => o.page.locator('ion-loading').count(), { timeout: 30_000 }).toBe(0);
   await shown(o.page, 'otc-order').locator('.q-segment-item').nth(1).click();
   await expect.poll(() => finished(o.page).count(), { timeout: 20_000 }).toBe(20);
 }

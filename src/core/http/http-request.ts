@@ -10,6 +10,7 @@ import { routedAdapter } from './http-adapter';
 import { loggingStage } from './logging-stage';
 import { RequestFailure, RequestFailureKind } from './request-failure';
 import { requestTexts } from './request-texts';
+import { writeLosslessJson } from './wire-json';
 
 // The one REST client. Every call is checked for a network, carries the default and the
 // identity headers, has its reply envelope unwrapped, and has its failure reported as the
@@ -218,7 +219,9 @@ export class HttpRequest {
     url: string,
     opts: Pick<CallOptions, 'loading' | 'signal'> = {},
   ): Promise<unknown> {
-    return this.send('PUT', url, this.main, JSON.stringify(data), { 'Content-Type': 'application/json' }, opts, false);
+    // Long ids held as bigint go out as exact JSON numbers.
+    const body = writeLosslessJson(data);
+    return this.send('PUT', url, this.main, body, { 'Content-Type': 'application/json' }, opts, false);
   }
 
   /** A multipart upload on a client of its own: 60 s time-outs, no default headers, never toasted. */

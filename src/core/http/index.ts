@@ -26,4 +26,4 @@ export {
   RequestFailureKind,
 } from './request-failure';
 export { type RequestTexts, requestTexts, setRequestTexts } from './request-texts';
-export { parseWireJson, stringifyWireJson } from './wire-json';
+export { parseWireJson, stringifyWireJson, writeLosslessJson } from './wire-json';

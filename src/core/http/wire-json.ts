@@ -34,3 +34,39 @@ export function parseWireJson(text: string): unknown {
 export function stringifyWireJson(value: unknown): string {
   return JSON.stringify(value, (_k, v) => (typeof v === 'bigint' ? v.toString() : v));
 }
+
+/**
+ * JSON text of a request body in which a bigint is written as an exact JSON number, digits
+ * unquoted (`JSON.stringify` refuses bigints, and the text form above quotes them). Values
+ * that JSON has no form for are left out of objects and written as null in arrays, as
+ * `JSON.stringify` does.
+ */
+export function writeLosslessJson(value: unknown): string {
+  return writeValue(value, false) ?? 'null';
+}
+
+function writeValue(v: unknown, inArray: boolean): string | undefined {
+  if (v === null) return 'null';
+  switch (typeof v) {
+    case 'bigint':
+      return v.toString();
+    case 'number':
+      return Number.isFinite(v) ? String(v) : 'null';
+    case 'boolean':
+    case 'string':
+      return JSON.stringify(v);
+    case 'object': {
+      const json = (v as { toJSON?: () => unknown }).toJSON;
+      if (typeof json === 'function') return writeValue(json.call(v), inArray);
+      if (Array.isArray(v)) return `[${v.map((e) => writeValue(e, true) ?? 'null').join(',')}]`;
+      const parts: string[] = [];
+      for (const [k, e] of Object.entries(v as Record<string, unknown>)) {
+        const t = writeValue(e, false);
+        if (t !== undefined) parts.push(`${JSON.stringify(k)}:${t}`);
+      }
+      return `{${parts.join(',')}}`;
+    }
+    default:
+      return inArray ? 'null' : undefined;
+  }
+}

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { logPublicRequest } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { accountOf, checkSign, identityOf, requireSign, requireUser } from '../identity';
@@ -85,15 +86,33 @@ function bannerSvg(n: number, subject: string): string {
 </svg>`;
 }
 
-function article(i: number, origin: string) {
-  const at = new Date(Date.UTC(2024, 0, 10 + i, 8, 0, 0)).toISOString();
-  return {
+/** The announcements in English and in Chinese (the "lang" header chooses). */
+const NOTICE_TITLES: Record<string, readonly string[]> = {
+  en: ['Scheduled maintenance of the futures engine', 'New listing: QLN/USDT', 'Copy trading rewards'],
+  zh: ['合约引擎计划维护公告', '新币上线：QLN/USDT', '跟单交易奖励活动'],
+};
+/** How long before the request each article was written: 90 minutes, 29 days, 400 days. */
+const NOTICE_AGES_MS = [90 * 60_000, 29 * 86_400_000, 400 * 86_400_000];
+
+function noticeLang(req: FastifyRequest): 'en' | 'zh' {
+  const lang = String(req.headers.lang ?? '');
+  return lang === 'zh' || lang.startsWith('zh_') ? 'zh' : 'en';
+}
+
+/**
+ * One article as the help centre relays it. The second is a draft (shown all the same) and
+ * the third comes without "body".
+ */
+function article(i: number, origin: string, lang: 'en' | 'zh', now: number) {
+  const at = new Date(now - NOTICE_AGES_MS[i % NOTICE_AGES_MS.length]).toISOString();
+  const title = NOTICE_TITLES[lang][i % 3];
+  const a: Record<string, unknown> = {
     id: 9000 + i,
     url: `${origin}/api/articles/${9000 + i}.json`,
     html_url: `${origin}/static/pages/notice-${9000 + i}.html`,
     author_id: 77,
     comments_disabled: true,
-    draft: false,
+    draft: i === 1,
     promoted: i === 0,
     position: i,
     vote_sum: 0,
@@ -102,16 +121,28 @@ function article(i: number, origin: string) {
     created_at: at,
     updated_at: at,
     name: `Notice ${i + 1}`,
-    title: ['Scheduled maintenance of the futures engine', 'New listing: QLN/USDT', 'Copy trading rewards'][i % 3],
+    title,
     source_locale: 'en-us',
-    locale: 'en-us',
+    locale: lang === 'zh' ? 'zh-cn' : 'en-us',
     outdated: false,
     outdated_locales: [],
     edited_at: at,
     user_segment_id: null,
     permission_group_id: 3,
-    body: `<p>Notice ${i + 1} of the sandbox.</p>`,
+    body: `<p>${title}</p>`,
   };
+  if (i === 2) delete a.body;
+  return a;
+}
+
+function noticePage(id: number): string | undefined {
+  const i = id - 9000;
+  if (!Number.isInteger(i) || i < 0 || i > 2) return undefined;
+  const title = NOTICE_TITLES.en[i];
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${title}</title></head><body style="font-family:sans-serif;padding:16px">
+<h1 data-notice="${id}" style="font-size:20px">${title}</h1><p>${NOTICE_TITLES.zh[i]}</p>
+<p>Announcement ${id} of the sandbox exchange.</p></body></html>`;
 }
 
 const coins: Record<string, Record<string, unknown>> = {
@@ -311,7 +342,10 @@ export function register(ctx: SandboxContext) {
 
   app.get('/pro/p/notice/list', { preHandler: requireSign }, async (req) => {
     const origin = originOf(req);
-    const articles = [0, 1, 2].map((i) => article(i, origin));
+    const lang = noticeLang(req);
+    const now = Date.now();
+    const articles = [0, 1, 2].map((i) => article(i, origin, lang, now));
+    logPublicRequest(req, 200);
     return ok({
       count: articles.length,
       next_page: null,
@@ -323,6 +357,14 @@ export function register(ctx: SandboxContext) {
       sort_by: 'position',
       sort_order: 'asc',
     });
+  });
+
+  // The article pages the notices link to.
+  app.get('/static/pages/:file', async (req, reply) => {
+    const m = /^notice-(\d+)\.html$/.exec((req.params as { file: string }).file);
+    const page = m ? noticePage(Number(m[1])) : undefined;
+    if (!page) return reply.code(404).send();
+    return reply.type('text/html; charset=utf-8').send(page);
   });
 
   app.get('/pro/p/coin/introduction/detail', { preHandler: requireSign }, async (req) => {

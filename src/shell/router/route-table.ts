@@ -198,6 +198,11 @@ const ShareInviteWidget = lazyPage(welfarePages, (m) => m.ShareInviteWidget);
 const WelfareMainRewardPage = lazyPage(welfarePages, (m) => m.WelfareMainRewardPage);
 const WelfareMainTaskPage = lazyPage(welfarePages, (m) => m.WelfareMainTaskPage);
 const WelfareRecordMainPage = lazyPage(welfarePages, (m) => m.WelfareRecordMainPage);
+const homePages = () => import('../../features/home/pages/home-pages');
+const HomeMorePage = lazyPage(homePages, (m) => m.HomeMorePage);
+const HomeNoticePage = lazyPage(homePages, (m) => m.HomeNoticePage);
+const HomeMessagePage = lazyPage(homePages, (m) => m.HomeMessagePage);
+const HomeMessageDetailPage = lazyPage(homePages, (m) => m.HomeMessageDetailPage);
 const walletPages = () => import('../../features/transfer/pages/wallet-pages');
 const AssetsTransferPage = lazyPage(walletPages, (m) => m.AssetsTransferPage);
 const AssertWithDrawCoinPage = lazyPage(walletPages, (m) => m.AssertWithDrawCoinPage);
@@ -410,13 +415,16 @@ export const routesMain: readonly RouteEntry[] = [
 export const routesHome: readonly RouteEntry[] = [
   route('/home'),
   route('/hostLine', { page: HostLinePage }),
-  route('/homeMore'),
+  route('/homeMore', { page: HomeMorePage }),
   route('/langChange', { page: LangChangePage }),
   route('/priceType', { page: PriceTypePage }),
   route('/raiseFailColor', { page: RaiseFailColorPage }),
-  route('/notice'),
-  route('/message'),
-  route('/message/detail', { params: extraMap({ title: req.text, time: req.text, content: req.text }) }),
+  route('/notice', { page: HomeNoticePage }),
+  route('/message', { page: HomeMessagePage }),
+  route('/message/detail', {
+    page: HomeMessageDetailPage,
+    params: extraMap({ title: req.text, time: req.text, content: req.text }),
+  }),
   route('/home_test', { page: EmptyPage }),
   route('/theme', { page: ThemeTestRoute }),
   route('/page1', { page: Page1Screen }),

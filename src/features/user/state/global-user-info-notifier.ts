@@ -241,6 +241,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     fireStep(links.transfer);
     fireStep(links.otc);
     fireStep(links.copyPositions);
+    fireStep(links.messages);
     const { underlyingType, currentSymbol } = this.selections.state;
     fireStep(links.positionConf && (() => links.positionConf?.(underlyingType, currentSymbol)));
   }

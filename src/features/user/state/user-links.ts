@@ -69,6 +69,8 @@ export interface SignOutLinks {
   otc?: () => void;
   /** Copy trading: the follower's copy positions, summary rows and copy history. */
   copyPositions?: () => void;
+  /** Messages: `MessageProviderNotifier.clearData`, the messages and unread count of the user who leaves. */
+  messages?: () => void;
   /** Futures positions: `GlobalPositionConfNotifier.clearData` (not awaited). */
   positionConf?: (underlyingType: FuturesUnderlyingType, symbol: string) => unknown;
 }

@@ -1,0 +1,23 @@
+import { ChevronLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { canPop, pop } from '../../../shell/router/navigation';
+import './home.css';
+
+/** The bar of the Home area's pages: back (when there is a page beneath), the centred title, an optional action. */
+export function HomeBar(props: { title: string; end?: ReactNode }) {
+  return (
+    <header className="q-home-bar" data-role="bar">
+      <div className="q-home-bar-side">
+        {canPop() ? (
+          <button type="button" aria-label="back" data-role="back" onClick={() => pop()}>
+            <ChevronLeft size={26} />
+          </button>
+        ) : null}
+      </div>
+      <div className="q-home-bar-title" data-role="title">
+        {props.title}
+      </div>
+      <div className="q-home-bar-side is-end">{props.end}</div>
+    </header>
+  );
+}

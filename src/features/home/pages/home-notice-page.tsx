@@ -1,0 +1,44 @@
+import { IonPage } from '@ionic/react';
+import { useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { routerUrl } from '../../../shell/router/router-url';
+import { timeAgo } from '../../../ui/format/date-util';
+import { noticeArticles } from '../state/home-notice-notifier';
+import { HomeBar } from './home-bar';
+import './home.css';
+
+// The announcements the app holds, in the server's order, each with its age; a tap opens the
+// article's page in the in-app web view. The page loads nothing and neither refreshes nor
+// pages: it lists what the last notice load kept.
+
+export function HomeNoticePage() {
+  const s = useS();
+  const articles = noticeArticles();
+  return (
+    <IonPage className="q-home-page" data-page="home-notice">
+      <HomeBar title={s.events} />
+      <div className="q-home-body">
+        <div className="q-home-scroll" data-role="notices">
+          {articles.map((a, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: articles are positional in the reply
+              key={i}
+              type="button"
+              className="q-notice-cell"
+              data-role="notice"
+              onClick={() => void push(routerUrl(a.title, a.htmlUrl, 'NOTICE'))}
+            >
+              <div className="q-notice-title" data-role="title">
+                {a.title}
+              </div>
+              <div className="q-notice-age" data-role="age">
+                {timeAgo(a.createdAt)}
+              </div>
+              <div className="q-notice-rule" />
+            </button>
+          ))}
+        </div>
+      </div>
+    </IonPage>
+  );
+}

@@ -248,7 +248,7 @@ describe('message detail', () => {
     await context.close();
   });
 
-  it('a refused read mark toasts and the detail stays; the mark then reaches the server', async () => {
+  it('a refused read mark toasts and the detail stays open', async () => {
     const user = await newUser('empty');
     const { page, context, device } = await signedIn(user);
     await expect.poll(() => listRequests(device).then((r) => r.length), { timeout: 20_000 }).toBe(1);

@@ -32,7 +32,14 @@ export interface SandboxOptions {
 export async function startSandbox(opts: SandboxOptions) {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   // Request headers are reflected rather than "*": a wildcard never covers "Authorization".
-  await app.register(cors, { origin: true, credentials: true, exposedHeaders: '*', maxAge: 600 });
+  await app.register(cors, {
+    origin: true,
+    credentials: true,
+    exposedHeaders: '*',
+    maxAge: 600,
+    // The message read mark is a PUT; browsers ask first.
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
+  });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
 

@@ -4,6 +4,7 @@ import { RequestFailure } from '../../src/core/http/request-failure';
 import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { MessageService } from '../../src/features/home/api/message-service';
 import { znxReadParam } from '../../src/features/home/models/message-model';
+import { MessageProviderNotifier } from '../../src/features/home/state/message-provider-notifier';
 
 // The sandbox's in-app messages through the app's own service: 130 messages in pages of 50 by
 // the exact cursor, and read marks that must carry the id as an exact JSON number.
@@ -70,5 +71,18 @@ describe('in-app messages', () => {
     await expect(service.readMessage(znxReadParam(theirs))).rejects.toBeInstanceOf(RequestFailure);
     await sb.fault({ messages: { account: other, list: [{ title: 'only one' }] } });
     expect((await page()).items.map((m) => m.title)).toEqual(['only one']);
+  });
+
+  it('a read mark changes the count only at the next first-page load, which counts one fewer', async () => {
+    await signIn();
+    const n = new MessageProviderNotifier();
+    await n.initLoad();
+    const before = n.state.unread;
+    expect(before).toBeGreaterThan(0);
+    const unread = n.state.messagePage.items.find((m) => !m.read);
+    await n.readMessage(unread?.id ?? '');
+    expect(n.state.unread).toBe(before);
+    await n.initLoad();
+    expect(n.state.unread).toBe(before - 1);
   });
 });

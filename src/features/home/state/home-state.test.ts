@@ -244,3 +244,28 @@ describe('notices', () => {
     expect(n.state.notice.articles.map((a) => a.title)).toEqual(['a', 'b']);
   });
 });
+
+describe('shortcut actions', () => {
+  beforeEach(async () => {
+    await SharedPreferencesUtil.init(new MemoryBackend({}));
+  });
+
+  it('Online Support opens the chat with the configuration, and no user while signed out', async () => {
+    const { SupportTool } = await import('../../../shell/support/support-tool');
+    const { apkConfigProvider } = await import('../../../shell/first-data-load');
+    const opened: unknown[][] = [];
+    const real = SupportTool.login;
+    SupportTool.login = (...args) => {
+      opened.push(args);
+    };
+    try {
+      const c = new Container();
+      const n = new HomeMoreNotifier(c);
+      n.loadMoreButtons();
+      n.moreButtons[10].action();
+      expect(opened).toEqual([[c.read(apkConfigProvider), undefined]]);
+    } finally {
+      SupportTool.login = real;
+    }
+  });
+});

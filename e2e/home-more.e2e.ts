@@ -1,7 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  fault,
+  newUser,
+  openApp,
+  type SandboxUser,
+  sandbox,
+  settled,
+  toastMessages,
+} from './browser';
 
 // The More page and the notices against the sandbox: the chosen shortcuts and their editing,
 // the five tabs over the pinned sections, what each shortcut opens signed out and signed in,
@@ -116,6 +126,7 @@ describe('More page', () => {
     for (const theme of ['light'] as const) {
       for (let i = 0; i < 5; i++) {
         await page.locator(`${MORE} [data-role="tab"]`).nth(i).click();
+        await settled(page);
         await page.screenshot({ path: `${SHOTS}/more-edit-tab${i}-${theme}.png` });
       }
       await page.locator(`${MORE} [data-role="tab"]`).nth(0).click();
@@ -160,6 +171,7 @@ describe('More page', () => {
       if (mode === 'edit') await page.locator(`${MORE} [data-role="edit"]`).click();
       for (let i = 0; i < 5; i++) {
         await tabs.nth(i).click();
+        await settled(page);
         await page.screenshot({ path: `${SHOTS}/more-${mode}-tab${i}-${theme}.png` });
       }
       await tabs.nth(0).click();
@@ -241,6 +253,7 @@ describe('shortcuts', () => {
     await expect.poll(copyUser).toBe(before + 1);
     await page.waitForTimeout(800);
     expect(await copyUser()).toBe(before + 1);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/more-copy-open-dialog.png` });
     await page.keyboard.press('Escape');
     await page.mouse.click(20, 820);
@@ -305,6 +318,7 @@ describe('notices', () => {
     await expect
       .poll(() => titles.allTextContents())
       .toEqual(['合约引擎计划维护公告', '新币上线：QLN/USDT', '跟单交易奖励活动']);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/notice-list-zh.png` });
 
     await page.evaluate(() => {
@@ -326,6 +340,7 @@ describe('notices', () => {
       '29Days ago',
       '1Years ago',
     ]);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/notice-list-light.png` });
 
     // A reply without articles keeps the list.
@@ -376,6 +391,7 @@ describe('notices', () => {
     });
     await page.locator(NOTICE).waitFor();
     await expect.poll(() => page.locator(`${NOTICE} [data-role="notice"]`).count()).toBe(3);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/notice-list-dark.png` });
     await context.close();
   });

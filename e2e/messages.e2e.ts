@@ -8,6 +8,7 @@ import {
   openApp,
   type SandboxUser,
   sandbox,
+  settled,
   solveCaptcha,
   toastMessages,
 } from './browser';
@@ -157,6 +158,7 @@ describe('message list', () => {
       expect(section.y).toBeLessThan(top.y - 50);
       expect(Math.abs(pinned.y - top.y)).toBeLessThan(2);
     }
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/message-list-scrolled-light.png` });
     await context.close();
   });
@@ -204,6 +206,7 @@ describe('message detail', () => {
       const ids = await book(user.account);
       await openList(page);
       await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(50);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/message-list-${theme}.png` });
       await rows(page).first().click();
       await page.locator(DETAIL_PAGE).waitFor();
@@ -214,6 +217,7 @@ describe('message detail', () => {
         /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/,
       );
       await expect.poll(() => readBodies(user.account)).toEqual([`{"id":${ids[0]}}`]);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/message-detail-${theme}.png` });
       const scroll = page.locator(`${DETAIL_PAGE} [data-role="detail"]`);
       const sizes = await scroll.evaluate((el) => [el.scrollHeight, el.clientHeight]);
@@ -264,6 +268,7 @@ describe('message detail', () => {
     expect(await page.locator(DETAIL_PAGE).count()).toBe(1);
     expect(await readBodies(user.account)).toEqual([]);
     await fault(device, { clear: true });
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/message-read-refused.png` });
     await context.close();
   });

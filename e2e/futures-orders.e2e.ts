@@ -56,6 +56,21 @@ const tab = (page: Page, i: number) => page.locator(`${PAGE} [data-testid="entru
 const confirm = (page: Page) =>
   page.locator('[data-sheet="app-bottom-sheet"] [data-role="confirm"], .q-sheet-foot [data-role="confirm"]').first();
 
+/** Two frames: a reply that has arrived has been read and drawn. */
+const frames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+  );
+
+/** Headless Chromium shows no keyboard: the visual viewport is made `height` px shorter, as a keyboard makes it. */
+async function showKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((h) => {
+    const vv = window.visualViewport as VisualViewport;
+    Object.defineProperty(vv, 'height', { configurable: true, get: () => window.innerHeight - h });
+    vv.dispatchEvent(new Event('resize'));
+  }, height);
+}
+
 async function toasts(page: Page): Promise<string> {
   const shown = await page.locator('ion-toast .toast-message').allTextContents();
   const plain = await page.locator('#app-toast').allTextContents();
@@ -79,10 +94,49 @@ describe('current orders', () => {
       },
     })) as { code?: number; msg?: string };
     expect(made.code, made.msg).toBe(0);
+    // A partial order on one contract with a take-profit only, and a trailing stop without an
+    // activation price, both made as the create paths make them.
+    const partial = (await backOffice({
+      futuresStop: {
+        account: user.account,
+        positionId: ethPos,
+        triggerPriceType: 'LATEST_PRICE',
+        profitType: 'NORMAL',
+        origQty: '1',
+        triggerProfitPrice: '8000',
+      },
+    })) as { code?: number; msg?: string; data?: string };
+    expect(partial.code, partial.msg).toBe(0);
+    const trail = (await backOffice({
+      futuresStop: {
+        kind: 'moveProfit',
+        account: user.account,
+        positionId: ethPos,
+        triggerPriceType: 'LATEST_PRICE',
+        origQty: '1',
+        distanceRate: '0.05678',
+      },
+    })) as { code?: number; msg?: string; data?: string };
+    expect(trail.code, trail.msg).toBe(0);
     await order(user, { symbol: 'btc_usdt', side: 'BUY', price: '50000', kind: 'limit' });
-    await order(user, { symbol: 'eth_usdt', side: 'SELL', price: '3000.5', kind: 'limit' });
+    await order(user, { symbol: 'eth_usdt', side: 'SELL', price: '3000.5', qty: '10', kind: 'limit' });
+    const market = await order(user, {
+      symbol: 'btc_usdt',
+      side: 'BUY',
+      orderType: 'MARKET',
+      kind: 'limit',
+      triggerProfitPrice: '90000',
+      triggerStopPrice: '30000',
+    });
     await order(user, { symbol: 'btc_usdt', side: 'BUY', price: '51000', kind: 'plan', stopPrice: '50500' });
-    await order(user, { symbol: 'eth_usdt', side: 'BUY', price: '3100', kind: 'moveProfit', positionId: ethPos });
+    await order(user, { symbol: 'eth_usdt', side: 'SELL', price: '', kind: 'plan', stopPrice: '2900.5' });
+    const seededTrail = await order(user, {
+      symbol: 'eth_usdt',
+      side: 'BUY',
+      price: '3100',
+      kind: 'moveProfit',
+      positionId: ethPos,
+    });
     // A trailing stop whose position has gone is not listed.
     await order(user, { symbol: 'eth_usdt', side: 'BUY', price: '3200', kind: 'moveProfit' });
     const { page, device } = await openOrders(user);
@@ -93,14 +147,26 @@ describe('current orders', () => {
       'Mobile take profit and stop loss',
       'Plan Order',
     ]);
-    await expect.poll(() => page.locator(ROWS('LIMIT')).count()).toBe(2);
+    await expect.poll(() => page.locator(ROWS('LIMIT')).count()).toBe(3);
     const rows = page.locator(ROWS('LIMIT'));
     const short = rows.filter({ hasText: 'ETH' });
-    expect(await short.locator('[data-role="side"]').innerText()).toBe('Short');
-    expect(await short.locator('[data-role="type"]').innerText()).toBe('Limit');
-    expect(await short.locator('[data-role="leverage"]').innerText()).toBe('20X');
-    expect(await short.locator('[data-role="tpsl"]').innerText()).toBe('--/--');
-    expect(await short.locator('[data-role="price"]').innerText()).toBe('3000.5');
+    const figures = async (row: ReturnType<Page['locator']>) => {
+      const out: Record<string, string> = {};
+      for (const role of ['side', 'type', 'leverage', 'size', 'tpsl', 'price'])
+        out[role] = await row.locator(`[data-role="${role}"]`).innerText();
+      return out;
+    };
+    expect(await figures(short)).toEqual({
+      side: 'Short',
+      type: 'Limit',
+      leverage: '20X',
+      size: '0.01',
+      tpsl: '--/--',
+      price: '3000.5',
+    });
+    // The market order: its tag, its attached TP/SL prices and the price as the server holds it.
+    const marketRow = page.locator(`${ROWS('LIMIT')}[data-id="${market.id}"]`);
+    expect(await figures(marketRow)).toMatchObject({ side: 'Long', type: 'Market', tpsl: '90000/30000', price: '0' });
     expect(await rows.last().locator('[data-role="separator"]').count()).toBe(0);
     expect(await rows.first().locator('[data-role="separator"]').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/limit-light.png` });
@@ -108,12 +174,12 @@ describe('current orders', () => {
     // "Hide other symbol" asks for the current symbol only, and for all once unticked.
     let at = Date.now();
     await page.locator(`${PAGE} [data-testid="orders-LIMIT"] [data-role="hide-others"]`).click();
-    await expect.poll(() => rows.count()).toBe(1);
+    await expect.poll(() => rows.count()).toBe(2);
     const scoped = await requests(device, '/trade/v1/order/list', at);
     expect(new URLSearchParams(scoped.at(-1)?.query ?? '').get('symbol')).toBe('btc_usdt');
     at = Date.now();
     await page.locator(`${PAGE} [data-testid="orders-LIMIT"] [data-role="hide-others"]`).click();
-    await expect.poll(() => rows.count()).toBe(2);
+    await expect.poll(() => rows.count()).toBe(3);
     expect(
       (await requests(device, '/trade/v1/order/list', at)).some(
         (r) => !new URLSearchParams(r.query ?? '').get('symbol'),
@@ -126,25 +192,41 @@ describe('current orders', () => {
     await page.getByText('Cancel the delegation?').waitFor();
     await confirm(page).dblclick();
     await expect.poll(() => toasts(page)).toContain('Operation successful');
-    await expect.poll(() => rows.count()).toBe(1);
+    await expect.poll(() => rows.count()).toBe(2);
     await expect
       .poll(async () => (await requests(device, '/trade/v1/order/list', at)).length, { timeout: 8000 })
       .toBeGreaterThanOrEqual(3);
     expect((await requests(device, '/trade/v1/order/cancel', at)).length).toBe(1);
 
-    // Plan tab: the tag and the trigger price as received.
+    // Plan tab: the tag, the trigger price as received and "Market Price" for an empty price.
     await tab(page, 3).click();
-    await expect.poll(() => page.locator(ROWS('PLAN')).count()).toBe(1);
-    expect(await page.locator(`${ROWS('PLAN')} [data-role="type"]`).innerText()).toBe('Plan Order');
-    expect(await page.locator(`${ROWS('PLAN')} [data-role="trigger"]`).innerText()).toBe('50500');
+    const plans = page.locator(ROWS('PLAN'));
+    await expect.poll(() => plans.count()).toBe(2);
+    expect(await plans.locator('[data-role="type"]').allInnerTexts()).toEqual(['Plan Order', 'Plan Order']);
+    const planBtc = plans.filter({ hasText: 'BTC' });
+    const planEth = plans.filter({ hasText: 'ETH' });
+    expect([
+      await planBtc.locator('[data-role="trigger"]').innerText(),
+      await planBtc.locator('[data-role="price"]').innerText(),
+    ]).toEqual(['50500', '51000']);
+    expect([
+      await planEth.locator('[data-role="trigger"]').innerText(),
+      await planEth.locator('[data-role="price"]').innerText(),
+    ]).toEqual(['2900.5', 'Market Price']);
+    expect(await planEth.locator('[data-role="side"]').innerText()).toBe('Short');
     await page.screenshot({ path: `${SHOTS}/plan-light.png` });
 
-    // TP/SL tab: kinds and prices joined by "/", then an edit that reaches the sandbox.
+    // TP/SL tab: kinds and prices joined by "/", a whole-position order's "All Positions".
     await tab(page, 1).click();
-    const tpsl = page.locator(ROWS('STOP'));
-    await expect.poll(() => tpsl.count()).toBe(1);
+    const stopsTab = page.locator(ROWS('STOP'));
+    await expect.poll(() => stopsTab.count()).toBe(2);
+    const tpsl = stopsTab.filter({ hasText: 'All Positions' });
     expect(await tpsl.locator('[data-role="kinds"]').innerText()).toBe('Take profit/Stop loss');
     expect(await tpsl.locator('[data-role="prices"]').innerText()).toBe('9000/5');
+    const part = page.locator(`${ROWS('STOP')}[data-id="${partial.data}"]`);
+    expect(await part.locator('[data-role="kinds"]').innerText()).toBe('Take profit');
+    expect(await part.locator('[data-role="prices"]').innerText()).toBe('8000');
+    expect(await part.locator('[data-role="quantity"]').innerText()).toBe('0.001');
     await page.screenshot({ path: `${SHOTS}/tpsl-light.png` });
 
     // Edit: a new take-profit above the last price, the stop-loss left as it is.
@@ -172,12 +254,20 @@ describe('current orders', () => {
       .toContain(tp);
     await expect.poll(() => tpsl.locator('[data-role="prices"]').innerText()).toBe(`${tp}/5`);
 
-    // Trailing tab: the order of the closed position is not listed.
+    // Trailing tab: the order of the closed position is not listed; ids above 2^53 whole.
     await tab(page, 2).click();
     const trailing = page.locator(ROWS('FLOAT_STOP'));
-    await expect.poll(() => trailing.count()).toBe(1);
-    expect(await trailing.locator('[data-role="activate"]').innerText()).toBe('3100');
-    expect(await trailing.locator('[data-role="rate"]').innerText()).toBe('1.00%');
+    await expect.poll(() => trailing.count()).toBe(2);
+    expect((await trailing.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).sort()).toEqual(
+      [seededTrail.id, trail.data].sort(),
+    );
+    const activated = page.locator(`${ROWS('FLOAT_STOP')}[data-id="${seededTrail.id}"]`);
+    expect(await activated.locator('[data-role="activate"]').innerText()).toBe('3100');
+    expect(await activated.locator('[data-role="rate"]').innerText()).toBe('1.00%');
+    const open = page.locator(`${ROWS('FLOAT_STOP')}[data-id="${trail.data}"]`);
+    expect(await open.locator('[data-role="activate"]').innerText()).toBe('--');
+    expect(await open.locator('[data-role="rate"]').innerText()).toBe('5.67%');
+    expect(await open.locator('[data-role="quantity"]').innerText()).toBe('1');
     await page.screenshot({ path: `${SHOTS}/trailing-light.png` });
 
     // Swiping left from the trailing tab shows the plan tab.
@@ -190,15 +280,11 @@ describe('current orders', () => {
     await expect.poll(() => tab(page, 3).getAttribute('aria-selected')).toBe('true');
 
     // A refused cancel shows the sandbox's message; the order is listed after the reload.
-    await fault(device, {
-      path: '/futures/fapi/trade/v1/entrust/cancel-plan',
-      envelope: { code: -1, msg: 'Order is being processed', data: null },
-    });
-    await page.locator(`${ROWS('PLAN')} [data-role="cancel"]`).click();
+    await backOffice({ futuresCancelFail: 'Order is being processed', account: user.account });
+    await planBtc.locator('[data-role="cancel"]').click();
     await confirm(page).click();
     await expect.poll(() => toasts(page)).toContain('Order is being processed');
-    await expect.poll(() => page.locator(ROWS('PLAN')).count(), { timeout: 5000 }).toBe(1);
-    await fault(device, { clear: true });
+    await expect.poll(() => plans.count(), { timeout: 5000 }).toBe(2);
 
     // Cancel-all of the plan tab, then its chip opens nothing.
     await page.locator(`${PAGE} [data-testid="orders-PLAN"] [data-role="cancel-all"]`).click();
@@ -273,6 +359,229 @@ describe('current orders', () => {
     expect(await page.locator('[data-sheet="app-bottom-sheet"]').count()).toBe(0);
     const lists = ['/order/list', '/entrust/profit-list', '/entrust/move-profit-list', '/entrust/plan-list'];
     for (const l of lists) expect(await requests(device, l)).toEqual([]);
+  });
+
+  it('keeps the rows on a malformed reply and ends on the list of the setting shown', async () => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '100000' } });
+    await order(user, { symbol: 'btc_usdt', side: 'BUY', price: '50000', kind: 'limit' });
+    await order(user, { symbol: 'eth_usdt', side: 'SELL', price: '3000.5', kind: 'limit' });
+    const { page, device } = await openOrders(user);
+    const rows = page.locator(ROWS('LIMIT'));
+    const hide = page.locator(`${PAGE} [data-testid="orders-LIMIT"] [data-role="hide-others"]`);
+    await expect.poll(() => rows.count()).toBe(2);
+    const LIST = '/futures/fapi/trade/v1/order/list';
+    const listReply = (scoped: boolean) =>
+      page.waitForResponse((r) => r.url().includes('/trade/v1/order/list') && r.url().includes('symbol=') === scoped);
+
+    // A broken body for the scoped list: the two rows stay, the box shows ticked.
+    await fault(device, { path: LIST, malformed: true });
+    let reply = listReply(true);
+    await hide.click();
+    await reply;
+    await frames(page);
+    expect(await hide.getAttribute('aria-pressed')).toBe('true');
+    expect(await rows.count()).toBe(2);
+    await fault(device, { clear: true });
+
+    // Unticked (the full list), ticked with the reply held back, unticked again at once: the
+    // held reply, for the ticked setting, arrives last and changes nothing.
+    reply = listReply(false);
+    await hide.click();
+    await reply;
+    await fault(device, { path: LIST, delayMs: 1500 });
+    const late = listReply(true);
+    await hide.click();
+    await expect
+      .poll(async () => (await requests(device, '/trade/v1/order/list')).at(-1)?.query ?? '')
+      .toContain('symbol=');
+    await fault(device, { clear: true });
+    await hide.click();
+    await expect.poll(() => hide.getAttribute('aria-pressed')).toBe('false');
+    await late;
+    await frames(page);
+    expect(await rows.count()).toBe(2);
+    expect(await hide.getAttribute('aria-pressed')).toBe('false');
+
+    // The same on the TP/SL list.
+    const pos = await seedPosition(user, 'eth_usdt', '3000');
+    const made = (await backOffice({
+      futuresStop: {
+        account: user.account,
+        positionId: pos,
+        triggerPriceType: 'LATEST_PRICE',
+        profitType: 'ALL',
+        origQty: '0',
+        triggerStopPrice: '5',
+      },
+    })) as { code?: number };
+    expect(made.code).toBe(0);
+    await tab(page, 1).click();
+    const stopRows = page.locator(ROWS('STOP'));
+    const stopHide = page.locator(`${PAGE} [data-testid="orders-STOP"] [data-role="hide-others"]`);
+    await expect.poll(() => stopRows.count()).toBe(1);
+    const PROFITS = '/futures/fapi/trade/v1/entrust/profit-list';
+    await fault(device, { path: PROFITS, delayMs: 1500 });
+    const lateStops = page.waitForResponse(
+      (r) => r.url().includes('/entrust/profit-list') && r.url().includes('symbol='),
+    );
+    await stopHide.click();
+    await expect
+      .poll(async () => (await requests(device, '/entrust/profit-list')).at(-1)?.query ?? '')
+      .toContain('symbol=');
+    await fault(device, { clear: true });
+    await stopHide.click();
+    await lateStops;
+    await frames(page);
+    expect(await stopRows.count()).toBe(1);
+    expect(await stopHide.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('empties the four lists at sign-out, also for a reply held across it', async () => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '100000' } });
+    const pos = await seedPosition(user, 'eth_usdt', '3000');
+    await backOffice({
+      futuresStop: {
+        account: user.account,
+        positionId: pos,
+        triggerPriceType: 'LATEST_PRICE',
+        profitType: 'ALL',
+        origQty: '0',
+        triggerStopPrice: '5',
+      },
+    });
+    await backOffice({
+      futuresStop: {
+        kind: 'moveProfit',
+        account: user.account,
+        positionId: pos,
+        triggerPriceType: 'LATEST_PRICE',
+        origQty: '1',
+        distanceRate: '0.05',
+      },
+    });
+    await order(user, { symbol: 'btc_usdt', side: 'BUY', price: '50000', kind: 'limit' });
+    await order(user, { symbol: 'btc_usdt', side: 'BUY', price: '51000', kind: 'plan', stopPrice: '50500' });
+    const { page, device } = await openOrders(user);
+    const kinds = ['LIMIT', 'STOP', 'FLOAT_STOP', 'PLAN'];
+    for (const [i, kind] of kinds.entries()) {
+      await tab(page, i).click();
+      await expect.poll(() => page.locator(ROWS(kind)).count()).toBe(1);
+    }
+    // The plan list is asked again with its answer held; the user signs out before it comes.
+    await fault(device, { path: '/futures/fapi/trade/v1/entrust/plan-list', delayMs: 2500 });
+    const late = page.waitForResponse((r) => r.url().includes('/entrust/plan-list'));
+    await page.locator(`${PAGE} [data-testid="orders-PLAN"] [data-role="hide-others"]`).click();
+    await expect
+      .poll(async () => (await requests(device, '/entrust/plan-list')).at(-1)?.query ?? '')
+      .toContain('symbol=');
+    await page.evaluate(() => {
+      location.hash = '#/userCenter';
+    });
+    await page.locator('[data-page="user-center"] [data-role="logout"]').click();
+    await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
+    await late;
+    await fault(device, { clear: true });
+    await page.evaluate(() => {
+      location.hash = '#/';
+    });
+    await page.locator('.q-main-bar-item[data-tab="3"]').click();
+    await page.locator(`${PAGE} [data-testid="futures-tab-2"]`).click();
+    await page.locator(`${PAGE} [data-testid="entrust-list-page"]`).waitFor();
+    await frames(page);
+    for (const [i, kind] of kinds.entries()) {
+      await tab(page, i).click();
+      await page.locator(`${PAGE} [data-testid="orders-${kind}"] [data-role="list-state"]`).waitFor();
+      expect(await page.locator(ROWS(kind)).count()).toBe(0);
+    }
+  });
+
+  it('lifts the TP/SL edit sheet above the keyboard', async () => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '100000' } });
+    const pos = await seedPosition(user, 'eth_usdt', '3000');
+    await backOffice({
+      futuresStop: {
+        account: user.account,
+        positionId: pos,
+        triggerPriceType: 'LATEST_PRICE',
+        profitType: 'ALL',
+        origQty: '0',
+        triggerProfitPrice: '9000',
+        triggerStopPrice: '5',
+      },
+    });
+    for (const theme of ['light', 'dark'] as const) {
+      const { page, context } = await openOrders(user, theme);
+      await tab(page, 1).click();
+      const row = page.locator(ROWS('STOP'));
+      await row.waitFor();
+      if (theme === 'dark') await page.screenshot({ path: `${SHOTS}/tpsl-dark.png` });
+      await row.locator('[data-role="edit"]').click();
+      const edit = page.locator('[data-sheet="stop-order-edit"]');
+      await edit.waitFor();
+      await page.screenshot({ path: `${SHOTS}/tpsl-edit-${theme}.png` });
+      // The keyboard comes up (the visual viewport shrinks by 320 px) as the price field takes focus.
+      await edit.locator('[data-role="tp-price"]').focus();
+      await showKeyboard(page, 320);
+      await expect
+        .poll(async () => {
+          const box = await edit.boundingBox();
+          return box ? Math.round(box.y + box.height) : -1;
+        })
+        .toBeLessThanOrEqual(844 - 320);
+      const box = await edit.boundingBox();
+      expect(box?.y ?? -1).toBeGreaterThanOrEqual(0);
+      // The focused field is on the part of the screen the keyboard leaves.
+      const field = await edit.locator('[data-role="tp-price"]').boundingBox();
+      expect(field && field.y >= 0 && field.y + field.height <= 844 - 320).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/tpsl-edit-keyboard-${theme}.png` });
+      await showKeyboard(page, 0);
+      await expect
+        .poll(async () => {
+          const b = await edit.boundingBox();
+          return b ? Math.round(b.y + b.height) : -1;
+        })
+        .toBeGreaterThan(844 - 40);
+      await context.close();
+    }
+  });
+
+  it('draws the rows of the four tabs in the dark theme', async () => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '100000' } });
+    const pos = await seedPosition(user, 'eth_usdt', '3000');
+    const stop = (body: Record<string, unknown>) =>
+      backOffice({
+        futuresStop: { account: user.account, positionId: pos, triggerPriceType: 'LATEST_PRICE', ...body },
+      });
+    await stop({ profitType: 'ALL', origQty: '0', triggerProfitPrice: '9000', triggerStopPrice: '5' });
+    await stop({ profitType: 'NORMAL', origQty: '1', triggerStopPrice: '10' });
+    await stop({ kind: 'moveProfit', origQty: '1', distanceRate: '0.05678' });
+    await order(user, { symbol: 'btc_usdt', side: 'BUY', price: '50000', kind: 'limit' });
+    await order(user, {
+      symbol: 'btc_usdt',
+      side: 'SELL',
+      orderType: 'MARKET',
+      kind: 'limit',
+      triggerStopPrice: '70000',
+    });
+    await order(user, { symbol: 'btc_usdt', side: 'BUY', price: '51000', kind: 'plan', stopPrice: '50500' });
+    await order(user, { symbol: 'eth_usdt', side: 'SELL', price: '', kind: 'plan', stopPrice: '2900.5' });
+    const { page } = await openOrders(user, 'dark');
+    for (const [i, kind, count] of [
+      [0, 'LIMIT', 2],
+      [1, 'STOP', 2],
+      [2, 'FLOAT_STOP', 1],
+      [3, 'PLAN', 2],
+    ] as const) {
+      await tab(page, i).click();
+      await expect.poll(() => page.locator(ROWS(kind)).count()).toBe(count);
+      await page.screenshot({ path: `${SHOTS}/${kind.toLowerCase()}-dark.png` });
+    }
+    expect(await page.locator(`${ROWS('PLAN')} [data-role="price"]`).allInnerTexts()).toContain('Market Price');
   });
 
   it('shows every tab empty in the dark theme', async () => {

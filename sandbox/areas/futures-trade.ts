@@ -33,10 +33,15 @@ import { pushFuturesUser } from '../user-push';
 //
 // Back office (POST /__sandbox/fault):
 //   {"futuresOrder":{"account","symbol","side":"BUY"|"SELL","price","qty",
-//                    "kind":"limit"|"plan"|"profit"|"moveProfit","leverage"?,"stopPrice"?}}
+//                    "kind":"limit"|"plan"|"profit"|"moveProfit","leverage"?,"stopPrice"?,
+//                    "orderType"?:"LIMIT"|"MARKET","triggerProfitPrice"?,"triggerStopPrice"?}}
 //     seeds an open order. A limit order freezes its margin, contracts × contract size × price
 //     ÷ leverage (a coin-margined contract is worth its size in USD, so its margin is that ÷
-//     price, in the base coin), in the futures wallet, which pushes "user.balance". "profit"
+//     price, in the base coin), in the futures wallet, which pushes "user.balance". A "MARKET"
+//     order still being worked is listed with the price "0" (its margin held at "price", or the
+//     last price when none is given); "triggerProfitPrice"/"triggerStopPrice" are the TP/SL
+//     prices attached to it. A plan order with the price "" executes at market when it triggers
+//     (listed with an empty price, as the create path lists it). "profit"
 //     (a take-profit/stop-loss order, triggers at "price" and "stopPrice") and "moveProfit" (a
 //     trailing stop, activating at "price") are listed only (under "positionId" when given); they
 //     never trigger.
@@ -156,15 +161,29 @@ function seedOrder(body: Record<string, unknown>) {
   if (side !== 'BUY' && side !== 'SELL') return { error: 'side is BUY or SELL' };
   const kind = text(o.kind || 'limit') as OrderKind;
   if (!KINDS.includes(kind)) return { error: `kind is one of ${KINDS.join(', ')}` };
+  const orderType = text(o.orderType || 'LIMIT').toUpperCase();
+  if (orderType !== 'LIMIT' && orderType !== 'MARKET') return { error: 'orderType is LIMIT or MARKET' };
+  if (orderType === 'MARKET' && kind !== 'limit') return { error: 'only a "limit" kind order can be at market' };
+  // Without a price: a market order held at the last price, or a plan order executing at market.
+  const atMarket = text(o.price) === '' && (orderType === 'MARKET' || kind === 'plan');
+  if (atMarket && kind === 'plan' && o.stopPrice === undefined) return { error: 'a market plan order needs stopPrice' };
   let price: Decimal;
   let qty: Decimal;
   try {
-    price = new Decimal(text(o.price));
+    price = new Decimal(atMarket ? lastPrice('futures', info.symbol) : text(o.price));
     qty = new Decimal(text(o.qty));
   } catch {
     return { error: 'price and qty are decimals' };
   }
   if (!price.isFinite() || price.lte(0)) return { error: 'price must be above 0' };
+  const attached: Record<string, string> = {};
+  for (const k of ['triggerProfitPrice', 'triggerStopPrice']) {
+    if (o[k] === undefined) continue;
+    if (kind !== 'limit') return { error: `${k} belongs to a "limit" kind order` };
+    const d = decimalOf(o[k]);
+    if (!d) return { error: `${k} is a decimal` };
+    attached[k] = d.toFixed();
+  }
   if (!qty.isInteger() || qty.lte(0)) return { error: 'qty is a whole number of contracts above 0' };
   const leverage = o.leverage === undefined ? 20 : Number(o.leverage);
   if (!Number.isInteger(leverage) || leverage < 1 || leverage > 125) return { error: 'leverage is 1 to 125' };
@@ -192,19 +211,19 @@ function seedOrder(body: Record<string, unknown>) {
       orderId: id,
       symbol: info.symbol,
       contractType,
-      orderType: 'LIMIT',
+      orderType,
       orderSide: side,
       leverage,
       positionSide,
-      timeInForce: 'GTC',
+      timeInForce: orderType === 'MARKET' ? 'IOC' : 'GTC',
       closePosition: false,
-      price: price.toFixed(),
+      price: orderType === 'MARKET' ? '0' : price.toFixed(),
       origQty: qty.toFixed(),
       avgPrice: '0',
       executedQty: '0',
       marginFrozen: margin.toFixed(),
-      triggerProfitPrice: '0',
-      triggerStopPrice: '0',
+      triggerProfitPrice: attached.triggerProfitPrice ?? '0',
+      triggerStopPrice: attached.triggerStopPrice ?? '0',
       sourceId: 0,
       forceClose: false,
       tradeFee: '0',
@@ -246,13 +265,13 @@ function seedOrder(body: Record<string, unknown>) {
     record = {
       entrustId: id,
       symbol: info.symbol,
-      entrustType: 'STOP',
+      entrustType: atMarket ? 'STOP_MARKET' : 'STOP',
       orderSide: side,
       positionSide,
-      timeInForce: 'GTC',
+      timeInForce: atMarket ? 'IOC' : 'GTC',
       positionType: 'CROSSED',
       closePosition: false,
-      price: price.toFixed(),
+      price: atMarket ? '' : price.toFixed(),
       origQty: qty.toFixed(),
       stopPrice: o.stopPrice === undefined ? price.toFixed() : text(o.stopPrice),
       triggerPriceType: 'LATEST_PRICE',
@@ -692,7 +711,8 @@ function readPlan(account: string, type: UnderlyingType, b: Record<string, unkno
     timeInForce: text(b.timeInForce) || (entrustType === 'STOP' ? 'GTC' : 'IOC'),
     positionType: positionConfOf(account, info.symbol)[positionSide].positionType,
     closePosition: false,
-    price: price ? price.toFixed() : '0',
+    // A plan that executes at market lists no price.
+    price: price ? price.toFixed() : '',
     origQty: qty.toFixed(),
     stopPrice: stopPrice.toFixed(),
     triggerPriceType: 'LATEST_PRICE',
@@ -848,6 +868,7 @@ export function register(ctx: SandboxContext) {
     plans.clear();
     stops.clear();
     seededFrozen.clear();
+    cancelRefusals.clear();
     fired = [];
   };
   reset();
@@ -865,6 +886,14 @@ export function register(ctx: SandboxContext) {
   });
   ctx.faultAction('futuresOrder', seedOrder);
   ctx.faultAction('futuresFill', backOfficeFill);
+  ctx.faultAction('futuresCancelFail', (b) => {
+    const account = text(b.account);
+    if (!findUser(account)) return { error: 'unknown account' };
+    const msg = text(b.futuresCancelFail);
+    if (msg === '') return { error: 'futuresCancelFail is the refusal message' };
+    cancelRefusals.set(account, msg);
+    return { account, msg };
+  });
   // {"futuresStop":{"account", "kind"?: "moveProfit", …the create body}}: a live take-profit/
   // stop-loss (or trailing) order on a position, made as the create path makes it.
   ctx.faultAction('futuresStop', (b) => {
@@ -894,6 +923,11 @@ export function register(ctx: SandboxContext) {
 // …/cancel-profit-stop, …/cancel-all-profit-stop, …/cancel-move-profit, …/cancel-all-move-profit.
 // A cancelled limit order gives back what it froze; a cancelled TP/SL order clears its position's
 // summary. An id that is not the caller's open order of that backend is refused (-1).
+// Back office: {"futuresCancelFail":msg,"account"}: the account's next single cancel (of any
+// kind) is refused with msg, and the order stays open.
+
+/** The message the next single cancel of an account is refused with (back office "futuresCancelFail"). */
+const cancelRefusals = new Map<string, string>();
 
 function ownOpen(account: string, type: UnderlyingType, kind: OrderKind, key: string, id: string) {
   return orders.find(
@@ -1289,6 +1323,11 @@ function registerStops(ctx: SandboxContext, type: UnderlyingType) {
       log(req, account);
       const id = text(body(req)[key]);
       if (!/^\d+$/.test(id)) return fail(`Invalid ${key}`);
+      const refusal = cancelRefusals.get(account);
+      if (refusal !== undefined) {
+        cancelRefusals.delete(account);
+        return fail(refusal);
+      }
       // TP/SL and trailing orders are all kept on the USDT-margined side's list as well.
       const o =
         ownOpen(account, type, kind, key, id) ??

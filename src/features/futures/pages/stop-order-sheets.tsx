@@ -4,6 +4,7 @@ import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { FutureSliderWidget } from '../../../ui/components/future-slider-widget';
+import { keepAboveKeyboard, useKeyboardInset } from '../../../ui/components/keyboard-inset';
 import { useOneRequest } from '../../../ui/components/one-request';
 import { Decimal } from '../../../ui/format/decimal';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
@@ -679,6 +680,9 @@ function TpSlEditSheet(props: { order: FuturesUiProfitOrder }) {
   const guard = useOneRequest();
   const allEdit = (tpOn || slOn) && !(tpOn && f.tp.price === '') && !(slOn && f.sl.price === '');
   const long = o.positionSide === 'LONG';
+  // The sheet stands on the keyboard, no taller than what it leaves, and a focused price field
+  // is scrolled into the part of the screen still visible.
+  const keyboard = useKeyboardInset();
   const confirm = () => {
     if (!allEdit) return;
     // An unticked trigger is left as it is: it is neither checked nor sent.
@@ -690,7 +694,15 @@ function TpSlEditSheet(props: { order: FuturesUiProfitOrder }) {
     });
   };
   return (
-    <div className="q-pos-sheet" data-sheet="stop-order-edit">
+    <div
+      className="q-pos-sheet"
+      data-sheet="stop-order-edit"
+      style={{ marginBottom: keyboard, maxHeight: `calc(100dvh - 24px - ${keyboard}px)`, overflowY: 'auto' }}
+      onFocus={(e) => {
+        const field = e.target;
+        if (field instanceof HTMLInputElement) field.addEventListener('blur', keepAboveKeyboard(field), { once: true });
+      }}
+    >
       <SheetTitle title={textOf('stop_profit_loss')} />
       <div className="q-pos-head-line">
         <span className="q-pos-symbol">{(ticker.symbolDisplayName || o.symbol).toUpperCase()}</span>

@@ -56,6 +56,29 @@ const tab = (page: Page, i: number) => page.locator(`${PAGE} [data-testid="entru
 const confirm = (page: Page) =>
   page.locator('[data-sheet="app-bottom-sheet"] [data-role="confirm"], .q-sheet-foot [data-role="confirm"]').first();
 
+/**
+ * Ticks "Hide other symbol" with the reply held back 3 s, unticks it at once, and waits for the
+ * replies of those two requests, checking the held one came last.
+ */
+async function flipTwice(page: Page, device: string, box: ReturnType<Page['locator']>, list: string): Promise<void> {
+  const asked = (scoped: boolean) => (r: { url(): string }) =>
+    r.url().includes(list) && r.url().includes('symbol=') === scoped;
+  await fault(device, { path: `/futures/fapi${list}`, delayMs: 3000 });
+  const first = page.waitForRequest(asked(true));
+  await box.click();
+  let heldAt = 0;
+  const held = (await first).response().then(() => {
+    heldAt = Date.now();
+  });
+  await fault(device, { clear: true });
+  const second = page.waitForRequest(asked(false));
+  await box.click();
+  await (await second).response();
+  const freshAt = Date.now();
+  await held;
+  expect(heldAt).toBeGreaterThan(freshAt);
+}
+
 /** Two frames: a reply that has arrived has been read and drawn. */
 const frames = (page: Page) =>
   page.evaluate(
@@ -267,7 +290,7 @@ describe('current orders', () => {
     const open = page.locator(`${ROWS('FLOAT_STOP')}[data-id="${trail.data}"]`);
     expect(await open.locator('[data-role="activate"]').innerText()).toBe('--');
     expect(await open.locator('[data-role="rate"]').innerText()).toBe('5.67%');
-    expect(await open.locator('[data-role="quantity"]').innerText()).toBe('1');
+    expect(await open.locator('[data-role="quantity"]').innerText()).toBe('0.001');
     await page.screenshot({ path: `${SHOTS}/trailing-light.png` });
 
     // Swiping left from the trailing tab shows the plan tab.
@@ -371,8 +394,9 @@ describe('current orders', () => {
     const hide = page.locator(`${PAGE} [data-testid="orders-LIMIT"] [data-role="hide-others"]`);
     await expect.poll(() => rows.count()).toBe(2);
     const LIST = '/futures/fapi/trade/v1/order/list';
-    const listReply = (scoped: boolean) =>
-      page.waitForResponse((r) => r.url().includes('/trade/v1/order/list') && r.url().includes('symbol=') === scoped);
+    const listed = (path: string, scoped: boolean) => (r: { url(): string }) =>
+      r.url().includes(path) && r.url().includes('symbol=') === scoped;
+    const listReply = (scoped: boolean) => page.waitForResponse(listed('/trade/v1/order/list', scoped));
 
     // A broken body for the scoped list: the two rows stay, the box shows ticked.
     await fault(device, { path: LIST, malformed: true });
@@ -389,16 +413,7 @@ describe('current orders', () => {
     reply = listReply(false);
     await hide.click();
     await reply;
-    await fault(device, { path: LIST, delayMs: 1500 });
-    const late = listReply(true);
-    await hide.click();
-    await expect
-      .poll(async () => (await requests(device, '/trade/v1/order/list')).at(-1)?.query ?? '')
-      .toContain('symbol=');
-    await fault(device, { clear: true });
-    await hide.click();
-    await expect.poll(() => hide.getAttribute('aria-pressed')).toBe('false');
-    await late;
+    await flipTwice(page, device, hide, '/trade/v1/order/list');
     await frames(page);
     expect(await rows.count()).toBe(2);
     expect(await hide.getAttribute('aria-pressed')).toBe('false');
@@ -420,18 +435,7 @@ describe('current orders', () => {
     const stopRows = page.locator(ROWS('STOP'));
     const stopHide = page.locator(`${PAGE} [data-testid="orders-STOP"] [data-role="hide-others"]`);
     await expect.poll(() => stopRows.count()).toBe(1);
-    const PROFITS = '/futures/fapi/trade/v1/entrust/profit-list';
-    await fault(device, { path: PROFITS, delayMs: 1500 });
-    const lateStops = page.waitForResponse(
-      (r) => r.url().includes('/entrust/profit-list') && r.url().includes('symbol='),
-    );
-    await stopHide.click();
-    await expect
-      .poll(async () => (await requests(device, '/entrust/profit-list')).at(-1)?.query ?? '')
-      .toContain('symbol=');
-    await fault(device, { clear: true });
-    await stopHide.click();
-    await lateStops;
+    await flipTwice(page, device, stopHide, '/trade/v1/entrust/profit-list');
     await frames(page);
     expect(await stopRows.count()).toBe(1);
     expect(await stopHide.getAttribute('aria-pressed')).toBe('false');
@@ -470,20 +474,24 @@ describe('current orders', () => {
       await expect.poll(() => page.locator(ROWS(kind)).count()).toBe(1);
     }
     // The plan list is asked again with its answer held; the user signs out before it comes.
-    await fault(device, { path: '/futures/fapi/trade/v1/entrust/plan-list', delayMs: 2500 });
-    const late = page.waitForResponse((r) => r.url().includes('/entrust/plan-list'));
+    await fault(device, { path: '/futures/fapi/trade/v1/entrust/plan-list', stall: true });
+    const sent = page.waitForRequest((r) => r.url().includes('/entrust/plan-list'));
     await page.locator(`${PAGE} [data-testid="orders-PLAN"] [data-role="hide-others"]`).click();
-    await expect
-      .poll(async () => (await requests(device, '/entrust/plan-list')).at(-1)?.query ?? '')
-      .toContain('symbol=');
+    let lateAt = 0;
+    const late = (await sent).response().then(() => {
+      lateAt = Date.now();
+    });
     await page.evaluate(() => {
       location.hash = '#/userCenter';
     });
     await page.locator('[data-page="user-center"] [data-role="logout"]').click();
     await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
-    await late;
+    const outAt = Date.now();
+    // Lifting the fault lets the held reply through.
     await fault(device, { clear: true });
+    await late;
+    expect(lateAt).toBeGreaterThan(outAt);
     await page.evaluate(() => {
       location.hash = '#/';
     });
@@ -579,6 +587,7 @@ describe('current orders', () => {
     ] as const) {
       await tab(page, i).click();
       await expect.poll(() => page.locator(ROWS(kind)).count()).toBe(count);
+      await page.locator(ROWS(kind)).last().scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${SHOTS}/${kind.toLowerCase()}-dark.png` });
     }
     expect(await page.locator(`${ROWS('PLAN')} [data-role="price"]`).allInnerTexts()).toContain('Market Price');

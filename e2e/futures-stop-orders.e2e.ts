@@ -74,17 +74,23 @@ async function fundedUser(): Promise<SandboxUser> {
   return user;
 }
 
-async function openPositions(user: SandboxUser, theme: 'light' | 'dark' = 'light', route?: string) {
+async function openPositions(user: SandboxUser, theme: 'light' | 'dark' = 'light') {
   const opened = await openApp({ user, theme, seedOnce: true, prefs: { languageCode: 'en', themeModel: theme } });
   await opened.page.locator('.q-main-bar-item[data-tab="3"]').click();
   await opened.page.locator(`${PAGE} [data-testid="position-page"]`).waitFor();
-  // The development route is opened from the futures page, whose streams keep the tickers coming.
-  if (route) {
-    await opened.page.evaluate((r) => {
-      location.hash = r;
-    }, route);
-    await opened.page.locator('[data-testid="orders-dev-page"]').waitFor();
-  }
+  return opened;
+}
+
+const HISTORY = '[data-page="futures-history"]';
+
+/** The position-history tab of the futures history page, opened from the futures page's history icon. */
+async function openPositionHistory(user: SandboxUser, theme: 'light' | 'dark' = 'light') {
+  const opened = await openPositions(user, theme);
+  await opened.page.evaluate(() => {
+    location.hash = '#/contract/orderHistory';
+  });
+  await opened.page.locator(`${HISTORY} .q-segment-item`).nth(1).click();
+  await opened.page.locator(`${HISTORY} [data-testid="history-page"]`).waitFor();
   return opened;
 }
 
@@ -202,8 +208,8 @@ describe('take-profit and stop-loss', () => {
     const fired = (await stops(user.account)).fired;
     expect(fired.map((f) => [f.kind, f.price])).toEqual([['profit', '113']]);
     // 2 × (113 − 100) on a margin of 20.
-    const { page: hist } = await openPositions(user, 'light', '#/dev/futures/orders');
-    const row = hist.locator('[data-testid="history-row"]');
+    const { page: hist } = await openPositionHistory(user);
+    const row = hist.locator(`${HISTORY} [data-testid="history-row"]`);
     await row.first().waitFor();
     expect(await row.locator('[data-role="close-type"]').innerText()).toBe('Close all');
     expect(await row.locator('[data-role="profit"]').innerText()).toBe('+26');
@@ -411,9 +417,9 @@ describe('position history', () => {
     await pin(ATOM, '90');
     await expect.poll(async () => (await positions(user.account)).some((p) => p.positionId === liq)).toBe(false);
     await pin(ATOM, '100');
-    const { page, context } = await openPositions(user, 'light', '#/dev/futures/orders');
+    const { page, context } = await openPositionHistory(user);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const rows = page.locator('[data-testid="history-row"]');
+    const rows = page.locator(`${HISTORY} [data-testid="history-row"]`);
     await expect.poll(() => rows.count()).toBe(10);
     const types = await rows.locator('[data-role="close-type"]').allInnerTexts();
     expect(types[0]).toBe('Liquidation');
@@ -423,12 +429,12 @@ describe('position history', () => {
     expect(first).toMatch(/^\d{19}$/);
     await rows.first().locator('[data-role="copy-id"]').click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(first);
-    await page.locator('[data-role="history-list"]').evaluate((el) => {
+    await page.locator(`${HISTORY} [data-role="history-list"]`).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     await expect.poll(() => rows.count()).toBe(12);
     expect(await rows.last().locator('[data-role="close-type"]').innerText()).toBe('Partial closing');
-    await page.locator('[data-role="no-more"]').waitFor();
+    await page.locator(`${HISTORY} [data-role="no-more"]`).waitFor();
   });
 });
 
@@ -461,8 +467,8 @@ describe('screens in the dark theme', () => {
     await page.locator('[data-sheet="edit-margin"]').waitFor({ state: 'detached' });
     await card(page, id).locator('[data-role="add"]').click();
     await page.screenshot({ path: `${SHOTS}/add-position-dark.png` });
-    const { page: hist } = await openPositions(user, 'dark', '#/dev/futures/orders');
-    await hist.locator('[data-testid="history-row"]').first().waitFor();
+    const { page: hist } = await openPositionHistory(user, 'dark');
+    await hist.locator(`${HISTORY} [data-testid="history-row"]`).first().waitFor();
     await hist.screenshot({ path: `${SHOTS}/history-dark.png` });
   });
 });

@@ -14,12 +14,6 @@ export const futuresDevRoutes: readonly RouteEntry[] = devPages
           (m) => m.FuturesDevPage,
         ),
       }),
-      route('/dev/futures/orders', {
-        page: lazyPage(
-          () => import('./futures-orders-dev-page'),
-          (m) => m.FuturesOrdersDevPage,
-        ),
-      }),
     ]
   : [];
 

@@ -72,9 +72,46 @@ function confirmSheet(title: string, content: string, action: () => void): void 
   });
 }
 
-function flipShowAll(load: () => Promise<void>): void {
-  container.notifier(globalUserInfoProvider).changeShowAllFuturesOrder();
-  quietly(load());
+/** A row's cancel: "Cancel the delegation?", then the holder's cancel of that one order. */
+function askCancel(cancel: () => Promise<unknown>): void {
+  confirmSheet(textOf('tip'), textOf('cancel_order_ask'), () => quietly(cancel()));
+}
+
+/** What a tab's "One-click order cancel" asks and does. */
+interface CancelAll {
+  title: string;
+  ask: string;
+  /** Whether there is anything to cancel (signed out, nothing opens in any case). */
+  any: () => boolean;
+  run: () => Promise<void>;
+}
+
+/**
+ * One tab of the section: the "Hide other symbol" box (a flip reloads the tab's list with the
+ * new setting), the cancel-all chip, and the list or its empty view.
+ */
+function OrderTab<T>(props: {
+  kind: FutureCurrentOrder;
+  items: readonly T[];
+  reload: () => Promise<void>;
+  cancelAll: CancelAll;
+  row: (o: T, last: boolean) => ReactNode;
+}) {
+  const { reload, cancelAll } = props;
+  const flip = () => {
+    container.notifier(globalUserInfoProvider).changeShowAllFuturesOrder();
+    quietly(reload());
+  };
+  const onCancelAll = () => {
+    if (!appInfoManager.isLogin() || !cancelAll.any()) return;
+    confirmSheet(cancelAll.title, cancelAll.ask, () => quietly(cancelAll.run()));
+  };
+  return (
+    <div className="q-eo-page" data-testid={`orders-${props.kind}`}>
+      <Header onFlip={flip} onCancelAll={onCancelAll} />
+      <ListBody items={props.items} row={props.row} />
+    </div>
+  );
 }
 
 function Header(props: { onFlip: () => void; onCancelAll: () => void }) {
@@ -146,10 +183,7 @@ function EntrustRow(props: { order: FuturesUiOrder; last: boolean }) {
   const S = useS();
   const config = useProvider(futuresSymbolKeyProvider(o.symbol));
   const coin = config.baseCoin.toUpperCase();
-  const cancel = () =>
-    confirmSheet(textOf('tip'), textOf('cancel_order_ask'), () =>
-      quietly(container.notifier(futuresActiveOrderProvider).cancelOrder(o)),
-    );
+  const cancel = () => askCancel(() => container.notifier(futuresActiveOrderProvider).cancelOrder(o));
   return (
     <RowFrame kind="LIMIT" id={o.orderId} last={props.last}>
       <div className="q-eo-head">
@@ -194,20 +228,22 @@ function EntrustRow(props: { order: FuturesUiOrder; last: boolean }) {
 export function FutureEntrustPage() {
   const page = useProvider(futuresActiveOrderProvider);
   const n = () => container.notifier(futuresActiveOrderProvider);
-  const cancelAll = () => {
-    if (!appInfoManager.isLogin()) return;
-    const profits = container.read(futuresProfitProvider).profitOrders.items;
-    if (page.activeOrderPageInfo.items.length === 0 && profits.length === 0) return;
-    confirmSheet(textOf('revoke_cur_commission'), textOf('revoke_cur_commission_ask'), () => quietly(n().cancelAll()));
-  };
+  // Loaded by the tab page (with the TP/SL list that its cancel-all also looks at).
   return (
-    <div className="q-eo-page" data-testid="orders-LIMIT">
-      <Header onFlip={() => flipShowAll(() => n().loadActiveOrder())} onCancelAll={cancelAll} />
-      <ListBody
-        items={page.activeOrderPageInfo.items}
-        row={(o, last) => <EntrustRow key={o.orderId} order={o} last={last} />}
-      />
-    </div>
+    <OrderTab
+      kind="LIMIT"
+      items={page.activeOrderPageInfo.items}
+      reload={() => n().loadActiveOrder()}
+      cancelAll={{
+        title: textOf('revoke_cur_commission'),
+        ask: textOf('revoke_cur_commission_ask'),
+        any: () =>
+          page.activeOrderPageInfo.items.length > 0 ||
+          container.read(futuresProfitProvider).profitOrders.items.length > 0,
+        run: () => n().cancelAll(),
+      }}
+      row={(o, last) => <EntrustRow key={o.orderId} order={o} last={last} />}
+    />
   );
 }
 
@@ -217,10 +253,7 @@ function PlanRow(props: { order: FuturesUiPlanOrder; last: boolean }) {
   const o = props.order;
   const config = useProvider(futuresSymbolKeyProvider(o.symbol));
   const coin = config.baseCoin.toUpperCase();
-  const cancel = () =>
-    confirmSheet(textOf('tip'), textOf('cancel_order_ask'), () =>
-      quietly(container.notifier(futuresPlanOrderProvider).cancelPlanOrder(o)),
-    );
+  const cancel = () => askCancel(() => container.notifier(futuresPlanOrderProvider).cancelPlanOrder(o));
   return (
     <RowFrame kind="PLAN" id={o.entrustId} last={props.last}>
       <div className="q-eo-head">
@@ -266,20 +299,19 @@ export function FuturePlanEntrustPage() {
   useEffect(() => {
     if (appInfoManager.isLogin()) quietly(container.notifier(futuresPlanOrderProvider).loadProfitOrder());
   }, []);
-  const cancelAll = () => {
-    if (!appInfoManager.isLogin() || page.entrustOrders.items.length === 0) return;
-    confirmSheet(textOf('revoke_plan_commission'), textOf('revoke_plan_commission_ask'), () =>
-      quietly(n().cancelAllPlan()),
-    );
-  };
   return (
-    <div className="q-eo-page" data-testid="orders-PLAN">
-      <Header onFlip={() => flipShowAll(() => n().loadProfitOrder())} onCancelAll={cancelAll} />
-      <ListBody
-        items={page.entrustOrders.items}
-        row={(o, last) => <PlanRow key={o.entrustId} order={o} last={last} />}
-      />
-    </div>
+    <OrderTab
+      kind="PLAN"
+      items={page.entrustOrders.items}
+      reload={() => n().loadProfitOrder()}
+      cancelAll={{
+        title: textOf('revoke_plan_commission'),
+        ask: textOf('revoke_plan_commission_ask'),
+        any: () => page.entrustOrders.items.length > 0,
+        run: () => n().cancelAllPlan(),
+      }}
+      row={(o, last) => <PlanRow key={o.entrustId} order={o} last={last} />}
+    />
   );
 }
 
@@ -301,10 +333,7 @@ function ProfitRow(props: { order: FuturesUiProfitOrder; last: boolean }) {
   const config = useProvider(futuresSymbolKeyProvider(o.symbol));
   const coin = config.baseCoin.toUpperCase();
   const { kinds, prices } = profitKinds(o);
-  const cancel = () =>
-    confirmSheet(textOf('tip'), textOf('cancel_order_ask'), () =>
-      quietly(container.notifier(futuresProfitProvider).cancelProfitStop(o)),
-    );
+  const cancel = () => askCancel(() => container.notifier(futuresProfitProvider).cancelProfitStop(o));
   return (
     <RowFrame kind="STOP" id={o.profitId} last={props.last}>
       <div className="q-eo-symbol" data-role="symbol">
@@ -340,20 +369,19 @@ export function FutureStopProfitLossPage() {
   useEffect(() => {
     if (appInfoManager.isLogin()) quietly(container.notifier(futuresProfitProvider).loadProfitOrder());
   }, []);
-  const cancelAll = () => {
-    if (!appInfoManager.isLogin() || page.profitOrders.items.length === 0) return;
-    confirmSheet(textOf('revoke_all_profit_loss'), textOf('revoke_all_profit_loss_ask'), () =>
-      quietly(container.notifier(futuresActiveOrderProvider).cancelAllProfitStop()),
-    );
-  };
   return (
-    <div className="q-eo-page" data-testid="orders-STOP">
-      <Header onFlip={() => flipShowAll(() => n().loadProfitOrder())} onCancelAll={cancelAll} />
-      <ListBody
-        items={page.profitOrders.items}
-        row={(o, last) => <ProfitRow key={o.profitId} order={o} last={last} />}
-      />
-    </div>
+    <OrderTab
+      kind="STOP"
+      items={page.profitOrders.items}
+      reload={() => n().loadProfitOrder()}
+      cancelAll={{
+        title: textOf('revoke_all_profit_loss'),
+        ask: textOf('revoke_all_profit_loss_ask'),
+        any: () => page.profitOrders.items.length > 0,
+        run: () => container.notifier(futuresActiveOrderProvider).cancelAllProfitStop(),
+      }}
+      row={(o, last) => <ProfitRow key={o.profitId} order={o} last={last} />}
+    />
   );
 }
 
@@ -363,10 +391,7 @@ function FloatRow(props: { order: FuturesUiFloatProfitOrder; last: boolean }) {
   const o = props.order;
   const config = useProvider(futuresSymbolKeyProvider(o.symbol));
   const coin = config.baseCoin.toUpperCase();
-  const cancel = () =>
-    confirmSheet(textOf('tip'), textOf('cancel_order_ask'), () =>
-      quietly(container.notifier(futuresFloatProfitProvider).cancelFloatProfitStop(o)),
-    );
+  const cancel = () => askCancel(() => container.notifier(futuresFloatProfitProvider).cancelFloatProfitStop(o));
   return (
     <RowFrame kind="FLOAT_STOP" id={o.profitId} last={props.last}>
       <div className="q-eo-symbol" data-role="symbol">
@@ -406,20 +431,19 @@ export function FutureFloatStopProfitLossPage() {
   useEffect(() => {
     if (appInfoManager.isLogin()) quietly(container.notifier(futuresFloatProfitProvider).loadFloatProfitOrder());
   }, []);
-  const cancelAll = () => {
-    if (!appInfoManager.isLogin() || page.floatProfitOrders.items.length === 0) return;
-    confirmSheet(textOf('revoke_all_profit_loss'), textOf('revoke_all_profit_loss_ask'), () =>
-      quietly(n().cancelAllFloatProfitStop()),
-    );
-  };
   return (
-    <div className="q-eo-page" data-testid="orders-FLOAT_STOP">
-      <Header onFlip={() => flipShowAll(() => n().loadFloatProfitOrder())} onCancelAll={cancelAll} />
-      <ListBody
-        items={page.floatProfitOrders.items}
-        row={(o, last) => <FloatRow key={o.profitId} order={o} last={last} />}
-      />
-    </div>
+    <OrderTab
+      kind="FLOAT_STOP"
+      items={page.floatProfitOrders.items}
+      reload={() => n().loadFloatProfitOrder()}
+      cancelAll={{
+        title: textOf('revoke_all_profit_loss'),
+        ask: textOf('revoke_all_profit_loss_ask'),
+        any: () => page.floatProfitOrders.items.length > 0,
+        run: () => n().cancelAllFloatProfitStop(),
+      }}
+      row={(o, last) => <FloatRow key={o.profitId} order={o} last={last} />}
+    />
   );
 }
 

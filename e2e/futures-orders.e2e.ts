@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
 
@@ -57,26 +57,32 @@ const confirm = (page: Page) =>
   page.locator('[data-sheet="app-bottom-sheet"] [data-role="confirm"], .q-sheet-foot [data-role="confirm"]').first();
 
 /**
- * Ticks "Hide other symbol" with the reply held back 3 s, unticks it at once, and waits for the
- * replies of those two requests, checking the held one came last.
+ * Ticks "Hide other symbol" with its list request held back in the browser, unticks it at once,
+ * and lets the held request through only once the second one has been answered, so the reply for
+ * the ticked setting comes last.
  */
-async function flipTwice(page: Page, device: string, box: ReturnType<Page['locator']>, list: string): Promise<void> {
-  const asked = (scoped: boolean) => (r: { url(): string }) =>
-    r.url().includes(list) && r.url().includes('symbol=') === scoped;
-  await fault(device, { path: `/futures/fapi${list}`, delayMs: 3000 });
+async function flipTwice(page: Page, box: ReturnType<Page['locator']>, list: string): Promise<void> {
+  const asked = (scoped: boolean) => (r: Request) =>
+    r.method() === 'GET' && r.url().includes(list) && r.url().includes('symbol=') === scoped;
+  let release = () => {};
+  const answered = new Promise<void>((r) => {
+    release = r;
+  });
+  const hold = async (route: Route) => {
+    if (asked(true)(route.request())) await answered;
+    await route.continue();
+  };
+  const matches = (url: URL) => url.href.includes(list);
+  await page.route(matches, hold);
   const first = page.waitForRequest(asked(true));
   await box.click();
-  let heldAt = 0;
-  const held = (await first).response().then(() => {
-    heldAt = Date.now();
-  });
-  await fault(device, { clear: true });
+  const held = (await first).response();
   const second = page.waitForRequest(asked(false));
   await box.click();
   await (await second).response();
-  const freshAt = Date.now();
+  release();
   await held;
-  expect(heldAt).toBeGreaterThan(freshAt);
+  await page.unroute(matches, hold);
 }
 
 /** Two frames: a reply that has arrived has been read and drawn. */
@@ -378,6 +384,7 @@ describe('current orders', () => {
       await tab(page, i).click();
       await page.locator(`${PAGE} [data-testid="orders-${kind}"] [data-role="cancel-all"]`).click();
       await page.locator(`${PAGE} [data-testid="orders-${kind}"] [data-role="list-state"]`).waitFor();
+      await page.screenshot({ path: `${SHOTS}/empty-${kind.toLowerCase()}-light.png` });
     }
     expect(await page.locator('[data-sheet="app-bottom-sheet"]').count()).toBe(0);
     const lists = ['/order/list', '/entrust/profit-list', '/entrust/move-profit-list', '/entrust/plan-list'];
@@ -413,7 +420,7 @@ describe('current orders', () => {
     reply = listReply(false);
     await hide.click();
     await reply;
-    await flipTwice(page, device, hide, '/trade/v1/order/list');
+    await flipTwice(page, hide, '/trade/v1/order/list');
     await frames(page);
     expect(await rows.count()).toBe(2);
     expect(await hide.getAttribute('aria-pressed')).toBe('false');
@@ -435,7 +442,7 @@ describe('current orders', () => {
     const stopRows = page.locator(ROWS('STOP'));
     const stopHide = page.locator(`${PAGE} [data-testid="orders-STOP"] [data-role="hide-others"]`);
     await expect.poll(() => stopRows.count()).toBe(1);
-    await flipTwice(page, device, stopHide, '/trade/v1/entrust/profit-list');
+    await flipTwice(page, stopHide, '/trade/v1/entrust/profit-list');
     await frames(page);
     expect(await stopRows.count()).toBe(1);
     expect(await stopHide.getAttribute('aria-pressed')).toBe('false');
@@ -596,10 +603,51 @@ describe('current orders', () => {
   it('shows every tab empty in the dark theme', async () => {
     const user = await newUser('empty');
     const { page } = await openOrders(user, 'dark');
-    for (const i of [0, 1, 2, 3]) {
+    for (const [i, kind] of ['LIMIT', 'STOP', 'FLOAT_STOP', 'PLAN'].entries()) {
       await tab(page, i).click();
-      await page.locator(`${PAGE} [data-role="list-state"]`).first().waitFor();
+      await page.locator(`${PAGE} [data-testid="orders-${kind}"] [data-role="list-state"]`).waitFor();
+      await page.screenshot({ path: `${SHOTS}/empty-${kind.toLowerCase()}-dark.png` });
     }
-    await page.screenshot({ path: `${SHOTS}/empty-dark.png` });
+  });
+
+  it('cancels all from the limit tab when only TP/SL orders are open, and all TP/SL orders with their contract type', async () => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '100000' } });
+    const pos = await seedPosition(user, 'eth_usdt', '3000');
+    await backOffice({
+      futuresStop: {
+        account: user.account,
+        positionId: pos,
+        triggerPriceType: 'LATEST_PRICE',
+        profitType: 'ALL',
+        origQty: '0',
+        triggerStopPrice: '5',
+      },
+    });
+    const { page } = await openOrders(user);
+    const sent = async (tail: string) =>
+      (
+        (await sandbox(`/__sandbox/futures-orders?account=${encodeURIComponent(user.account)}`)) as {
+          path: string;
+          body: Record<string, unknown>;
+        }[]
+      ).filter((r) => r.path.endsWith(tail));
+    // Once the TP/SL order is listed, the limit tab's chip (with no limit order) opens its sheet.
+    await tab(page, 1).click();
+    await expect.poll(() => page.locator(ROWS('STOP')).count()).toBe(1);
+    await tab(page, 0).click();
+    await page.locator(`${PAGE} [data-testid="orders-LIMIT"] [data-role="list-state"]`).waitFor();
+    await page.locator(`${PAGE} [data-testid="orders-LIMIT"] [data-role="cancel-all"]`).click();
+    await page.getByText('Are you sure to cancel all current delegations of the perpetual contract?').waitFor();
+    await confirm(page).click();
+    await expect.poll(async () => (await sent('/trade/v1/order/cancel-all')).length).toBe(1);
+    // Open limit and market orders only: the TP/SL order stays.
+    await tab(page, 1).click();
+    await expect.poll(() => page.locator(ROWS('STOP')).count()).toBe(1);
+    await page.locator(`${PAGE} [data-testid="orders-STOP"] [data-role="cancel-all"]`).click();
+    await confirm(page).click();
+    await expect.poll(() => page.locator(ROWS('STOP')).count()).toBe(0);
+    const [all] = await sent('/trade/v1/entrust/cancel-all-profit-stop');
+    expect([all.body.contractType, all.body.symbol]).toEqual(['PERPETUAL', undefined]);
   });
 });

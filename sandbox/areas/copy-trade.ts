@@ -296,7 +296,9 @@ function chooseRefusal(follower: string, l: Leader, b: Body): string | undefined
       ? [FOLLOW_LIMITS.followCapitalMin, FOLLOW_LIMITS.followCapitalMax]
       : [FOLLOW_LIMITS.followRatioMin, FOLLOW_LIMITS.followRatioMax];
   if (!DECIMAL.test(val) || new Decimal(val).lt(min) || new Decimal(val).gt(max))
-    return type === 'FUND' ? `The margin must be between ${min} and ${max}` : `The ratio must be between ${min} and ${max}`;
+    return type === 'FUND'
+      ? `The margin must be between ${min} and ${max}`
+      : `The ratio must be between ${min} and ${max}`;
   const lev = b.leverage === undefined ? '' : text(b.leverage);
   if (
     b.leverage !== undefined &&

@@ -210,6 +210,8 @@ function FollowBar() {
     const holder = container.notifier(copyOtherLeaderProvider);
     if (mode === 'edit' || mode === 'copy') {
       holder.changeEditState(mode === 'edit');
+      // An edit starts from the user's current follow: the reload with the flag fills the form.
+      if (mode === 'edit') void holder.changRecentDays(bundle.day);
       void push('/copy/trader/set');
     } else if (mode === 'remind' && !busy) {
       setBusy(true);

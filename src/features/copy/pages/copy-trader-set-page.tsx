@@ -373,7 +373,13 @@ function TpslSheet() {
           value={position}
           enableTooltip
           bubble={cut(new Decimal(position))}
-          onChanged={(v) => write(cut(new Decimal(v)))}
+          onChanged={(v) => {
+            // The range also reports the clamped position of a typed ratio beyond it: not a move.
+            const now = container.read(copyPageProvider);
+            const held = sliderPosition(kind === 'profit' ? now.triggerProfitRate : now.triggerStopRate);
+            if (Math.abs(v - Math.min(100, Math.max(0, held))) < 1e-9) return;
+            write(cut(new Decimal(v)));
+          }}
         />
       </>
     );

@@ -66,6 +66,22 @@ async function slide(page: Page, testId: string, value: number) {
   }, value);
 }
 
+/** Waits until nothing on the page is moving (a dialog or sheet has come in). */
+const still = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+
+/** Taps the chart at value `i`; resolves with the plot's locator. */
+async function touchValue(page: Page, i: number) {
+  const chart = page.locator(`${DETAIL} [data-testid="income-chart"]`);
+  const box = await chart.locator('[data-role="plot"]').boundingBox();
+  const x = Number(await chart.locator(`[data-role="spot"][data-index="${i}"]`).getAttribute('data-x'));
+  if (!box) throw new Error('no chart');
+  await page.mouse.click(box.x + x, box.y + 90);
+  return chart;
+}
+
 const followBar = (page: Page) => page.locator(`${DETAIL} [data-testid="follow-bar"]`);
 
 describe('trader detail', () => {
@@ -93,11 +109,8 @@ describe('trader detail', () => {
     await page.screenshot({ path: `${SHOTS}/detail-home-light.png` });
 
     // The touch on the last value shows its day and rate.
-    const spot = chart.locator('[data-role="spot"][data-index="6"]');
-    const box = await chart.locator('[data-role="plot"]').boundingBox();
-    const x = Number(await spot.getAttribute('data-x'));
-    if (!box) throw new Error('no chart');
-    await page.mouse.click(box.x + x, box.y + 90);
+    await chart.scrollIntoViewIfNeeded();
+    await touchValue(page, 6);
     const tip = chart.locator('[data-role="tooltip"]');
     await expect.poll(() => tip.innerText()).toMatch(/^\d{4}-\d{2}-\d{2}\n\nYield rate： -?\d+(\.\d+)?%$/);
     expect(await tip.innerText()).toContain(`${String(values[6]).includes('.') ? values[6] : `${values[6]}.0`}%`);
@@ -166,6 +179,17 @@ describe('trader detail', () => {
     await followBar(page).click();
     await expect.poll(() => lastToast(page)).toBe('已关注空位提醒');
     await expect.poll(() => followBar(page).innerText()).toBe('Followed');
+    await page.locator(`${DETAIL} [data-testid="income-chart"]`).scrollIntoViewIfNeeded();
+    await touchValue(page, 3);
+    await page.locator(`${DETAIL} [data-role="tooltip"]`).waitFor();
+    await page.screenshot({ path: `${SHOTS}/detail-tooltip-dark.png` });
+    await page.locator(`${DETAIL} [data-role="tab-1"]`).click();
+    await page.locator(`${DETAIL} [data-testid="trader-orders"]`).waitFor();
+    await page.screenshot({ path: `${SHOTS}/detail-follower-dark.png` });
+    await page.locator(`${DETAIL} [data-role="share"]`).click();
+    await page.locator('[data-role="trader-poster"]').waitFor();
+    await still(page);
+    await page.screenshot({ path: `${SHOTS}/poster-dark.png` });
 
     const own = await openTrader(leader, leaderId);
     await expect.poll(() => own.page.locator(`${DETAIL} [data-testid="trader-info"]`).count()).toBe(1);
@@ -186,6 +210,7 @@ describe('trader poster', () => {
     await poster.waitFor();
     await expect.poll(() => text(page, '[data-role="trader-share-dialog"]', 'poster-rate')).toBe('12.34%');
     const code = await text(page, '[data-role="trader-share-dialog"]', 'poster-code');
+    await still(page);
     await page.screenshot({ path: `${SHOTS}/poster-light.png` });
 
     const download = page.waitForEvent('download');
@@ -269,6 +294,7 @@ describe('follow settings', () => {
     await page.locator(`${SET} [data-role="mode-RATE"]`).click();
     await slide(page, 'amount-slider', 30);
     await expect.poll(() => amount.inputValue()).toBe('1.57');
+    await page.screenshot({ path: `${SHOTS}/set-rate-light.png` });
     await page.locator(`${SET} [data-role="mode-FUND"]`).click();
     await expect.poll(() => amount.inputValue()).toBe('289.30');
 
@@ -276,6 +302,7 @@ describe('follow settings', () => {
     await page.locator(`${SET} [data-role="more-set"]`).click();
     await page.locator(`${SET} [data-role="leverage-mode"]`).click();
     await page.locator(`${LEVEL} [data-role="level-custom"]`).waitFor();
+    await still(page);
     await page.screenshot({ path: `${SHOTS}/level-light.png` });
     await page.locator(`${LEVEL} [data-role="level-custom"]`).click();
     const leverage = page.locator(`${SET} [data-role="leverage"]`);
@@ -302,6 +329,7 @@ describe('follow settings', () => {
     await slide(page, 'take-profit-slider', 33.3333);
     await expect.poll(() => page.locator(`${sheet} [data-role="take-profit"]`).inputValue()).toBe('33.33');
     await page.locator(`${sheet} [data-role="stop-loss"]`).fill('500');
+    await still(page);
     await page.screenshot({ path: `${SHOTS}/tpsl-light.png` });
     await page.locator(`${sheet} [data-role="confirm"]`).click();
     await expect.poll(() => page.locator(sheet).count()).toBe(0);
@@ -350,6 +378,7 @@ describe('follow settings', () => {
     await amount.fill('100');
     await page.screenshot({ path: `${SHOTS}/set-fund-dark.png` });
     await page.locator(`${SET} [data-role="mode-RATE"]`).click();
+    await page.screenshot({ path: `${SHOTS}/set-rate-dark.png` });
     await page.locator(`${SET} [data-role="more-set"]`).click();
     await page.screenshot({ path: `${SHOTS}/set-settings-dark.png` });
     await page.locator(`${SET} [data-role="mode-FUND"]`).click();
@@ -360,10 +389,12 @@ describe('follow settings', () => {
     expect(await page.locator(SET).count()).toBe(1);
     await page.locator(`${SET} [data-role="leverage-mode"]`).click();
     await page.locator(`${LEVEL} [data-role="level-custom"]`).waitFor();
+    await still(page);
     await page.screenshot({ path: `${SHOTS}/level-dark.png` });
     await page.locator(`${LEVEL} [data-role="level-auto"]`).click();
     await page.locator(`${SET} [data-role="risk"]`).click();
     await page.locator('[data-sheet="copy-tpsl"]').waitFor();
+    await still(page);
     await page.screenshot({ path: `${SHOTS}/tpsl-dark.png` });
   });
 

@@ -21,7 +21,7 @@ export function percentOf(fraction: string): string {
 /** Whether a fraction text is above zero (an unreadable one is not). */
 export function isRising(fraction: string): boolean {
   const d = exact(fraction);
-  return d !== undefined && d.gt(0);
+  return d?.gt(0) === true;
 }
 
 /** The win-rate bar's fill: the whole percentage, 0 when unreadable. */

@@ -438,5 +438,25 @@ describe('follow settings', () => {
       data: { currentFollowNumber: number };
     };
     expect(detail.data.currentFollowNumber).toBe(0);
+
+    // A card's Edit opens the settings by address: a follow at the trader's leverage shows "Follow trader".
+    const other = await trader();
+    await backOffice({
+      copyFollow: {
+        follower: user.account,
+        leaderId: other.leaderId,
+        symbols: ['eth_usdt'],
+        followType: 'FUND',
+        followVal: '50',
+      },
+    });
+    await go(page, `/copy/trader/set?leaderId=${other.leaderId}&edit=true`);
+    const amount = page.locator(`${SET}:not(.ion-page-hidden) [data-role="amount"]`);
+    await expect.poll(() => amount.inputValue()).toBe('50');
+    const shown = `${SET}:not(.ion-page-hidden)`;
+    expect(await page.locator(`${shown} [data-role="mode-FUND"]`).getAttribute('aria-selected')).toBe('true');
+    await page.locator(`${shown} [data-role="more-set"]`).click();
+    expect(await text(page, shown, 'leverage-mode')).toBe('Follow trader');
+    await expect.poll(() => page.locator(`${shown} [data-testid="follow-save"]`).innerText()).toBe('Save');
   });
 });

@@ -402,7 +402,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/copy/applyStatus'),
   route('/copy/trader', { page: CopyTraderDetailPage, params: queryTexts('leaderId') }),
   route('/copy/trader/main', { page: CopyTraderMainPage, params: queryTexts('leaderId') }),
-  route('/copy/trader/set', { page: CopyTraderSetPage }),
+  route('/copy/trader/set', { page: CopyTraderSetPage, params: queryTexts('leaderId', 'edit') }),
   route('/copy/trader/set/level', { page: CopyOrderLevelSettingPage }),
   route('/copy/mine', { page: CopyMineOrderPage }),
   route('/copy/notice'),

@@ -23,12 +23,14 @@ import './copy-trader.css';
 // the header and statistics only. Opened with "?leaderId=", the page loads that trader itself
 // unless the opener already did.
 
-/** Starts the load of `leaderId` unless the bundle already holds him. */
+/**
+ * A page opened with a trader's id (a card's tap, a typed address) loads that trader, as an
+ * opener would before pushing it; opened without one it shows what the holder has.
+ */
 export function useTraderOf(leaderId: string | undefined, edit = false) {
   useEffect(() => {
     if (!leaderId || !/^\d+$/.test(leaderId)) return;
-    const holder = container.notifier(copyOtherLeaderProvider);
-    if (holder.state.leaderId !== Number(leaderId)) void holder.loadData(Number(leaderId), { edit });
+    void container.notifier(copyOtherLeaderProvider).loadData(Number(leaderId), { edit });
   }, [leaderId, edit]);
   useEffect(() => {
     void container

@@ -40,7 +40,7 @@ import type { CopyFollowType } from '../models/copy-order-records';
 import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-ids';
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
 import { copyPageProvider } from '../state/copy-page-notifier';
-import { TraderAvatar, TraderBar } from './copy-trader-detail-page';
+import { TraderAvatar, TraderBar, useTraderOf } from './copy-trader-detail-page';
 import './copy-trader.css';
 
 // "/copy/trader/set": follows a lead trader, or changes or ends the user's follow of him. The
@@ -425,8 +425,9 @@ export function reloadFollowed(): Promise<void> {
   return container.notifier(copyFollowedIdsProvider).reload();
 }
 
-export function CopyTraderSetPage() {
+export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
   const s = useS();
+  useTraderOf(props.leaderId, props.edit === 'true');
   const bundle = useProvider(copyOtherLeaderProvider);
   const form = useProvider(copyPageProvider);
   const ids = useProvider(copyFollowedIdsProvider);
@@ -436,7 +437,6 @@ export function CopyTraderSetPage() {
   const full = bundle.detail.currentFollowNumber >= bundle.detail.maxFollowerSize;
   const label = following ? s.save : full ? s.copy_full : s.copy_order;
   useEffect(() => {
-    void reloadFollowed().catch(() => {});
     if (appInfoManager.isLogin())
       void container
         .notifier(globalBalanceProvider)

@@ -174,6 +174,7 @@ describe('trader detail', () => {
     const { leaderId, leader } = await trader({ seatsTaken: 100 });
     const user = await follower();
     const { page } = await openTrader(user, leaderId, 'dark');
+    await expect.poll(() => text(page, DETAIL, 'followers')).toBe('Followers 100/100');
     await expect.poll(() => followBar(page).innerText()).toBe('Empty seat reminder');
     await page.screenshot({ path: `${SHOTS}/detail-home-dark.png` });
     await followBar(page).click();
@@ -373,6 +374,8 @@ describe('follow settings', () => {
     const { leaderId } = await trader({ seatsTaken: 99 });
     const user = await follower('500');
     const { page } = await openTrader(user, leaderId, 'dark');
+    // Until the profile is in, 0 of 0 seats reads as full: wait for the trader's own figures.
+    await expect.poll(() => followBar(page).innerText()).toBe('Copy');
     await followBar(page).click();
     const amount = page.locator(`${SET} [data-role="amount"]`);
     await amount.fill('100');

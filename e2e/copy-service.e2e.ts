@@ -130,6 +130,8 @@ const call = (page: Page, name: string, ...args: unknown[]) =>
 async function funded(usdt: string): Promise<SandboxUser> {
   const u = await newUser('empty');
   await backOffice({ assetsCredit: { account: u.account, wallet: 'COPY', coin: 'USDT', amount: usdt } });
+  // A follow needs the copy-trading account opened.
+  await backOffice({ userState: { account: u.account, copyTrade: { id: 650_001 } } });
   return u;
 }
 

@@ -32,7 +32,9 @@ import { pushFuturesUser } from '../user-push';
 // "user.position" and "user.balance").
 //
 // Back office (POST /__sandbox/fault):
-//   {"copyLeader":{account,symbols?,profitRate?,nickName?}}  makes an account a lead trader
+//   {"copyLeader":{account,symbols?,profitRate?,nickName?,labels?,income?:"young"|"negative"|"flat",
+//       maxFollowerSize?,seatsTaken?}}  makes an account a lead trader
+//   {"copySeats":{leaderId,n}}  n follower seats taken by followers outside the sandbox's model
 //   {"copyFollow":{follower,leaderId,symbols,followType,followVal,leverage?}}  a follow relation
 //   {"copyLeaderOrder":{leader,symbol,side:"LONG"|"SHORT",size,leverage?}}  a lead position opened
 //       (or grown) at the last price, its margin credited first; answers the copies made
@@ -54,6 +56,12 @@ interface Leader {
   profitRate: Decimal;
   maxFollowerSize: number;
   since: number;
+  /** The profile's labels, shown on the detail page. */
+  labels: string[];
+  /** The shape of the income curve: a full window of varied points unless named. */
+  income?: IncomeKind;
+  /** Seats held by followers the sandbox does not model (back office "copySeats"). */
+  seatsTaken: number;
 }
 
 interface Relation {
@@ -163,8 +171,11 @@ function makeLeader(account: string, opts: Body = {}): Leader {
     nickName: text(opts.nickName) || text(user.copyTrade.nickName) || `Leader${leaderId}`,
     symbols: Array.isArray(opts.symbols) ? opts.symbols.map(text) : ['btc_usdt', 'eth_usdt'],
     profitRate: new Decimal(text(opts.profitRate) || '0.1'),
-    maxFollowerSize: 100,
+    maxFollowerSize: Number.isInteger(opts.maxFollowerSize) ? Number(opts.maxFollowerSize) : 100,
     since: Date.now() - 40 * 86_400_000,
+    labels: Array.isArray(opts.labels) ? opts.labels.map(text) : ['Steady'],
+    income: incomeKindOf(opts.income),
+    seatsTaken: Number.isInteger(opts.seatsTaken) ? Number(opts.seatsTaken) : 0,
   };
   leaders.set(leaderId, leader);
   user.copyTrade.leaderId = leaderId;
@@ -179,6 +190,137 @@ function makeLeader(account: string, opts: Body = {}): Leader {
   user.copyTrade.followCapitalMin ??= '10';
   applyState.set(account, 1);
   return leader;
+}
+
+// --- Trader profiles, follow limits and seats ---------------------------------------------------
+
+type IncomeKind = 'young' | 'negative' | 'flat';
+
+function incomeKindOf(v: unknown): IncomeKind | undefined {
+  const t = text(v);
+  return t === 'young' || t === 'negative' || t === 'flat' ? t : undefined;
+}
+
+/** Every trader's follow limits, as texts, the way the server sends them. */
+const FOLLOW_LIMITS = {
+  followCapitalMax: '1000',
+  followCapitalMin: '10',
+  followLeverageMax: '125',
+  followLeverageMin: '1',
+  followRatioMax: '5',
+  followRatioMin: '0.1',
+};
+
+/** Traders without an account of their own, to browse the detail pages with. */
+const PROFILE_SEEDS: [number, string, Partial<Leader>][] = [
+  [7101, 'FullHouse', { seatsTaken: 100 }],
+  [7102, 'FiveLabels', { labels: ['Steady', 'Trend', 'Scalper', 'Swing', 'Hedger'] }],
+  [
+    7103,
+    'EightSymbols',
+    { symbols: ['btc_usdt', 'eth_usdt', 'bnb_usdt', 'sol_usdt', 'xrp_usdt', 'ada_usdt', 'doge_usdt', 'dot_usdt'] },
+  ],
+  [7104, 'Newcomer', { income: 'young' }],
+  [7105, 'RoughWeek', { income: 'negative' }],
+  [7106, 'Flatliner', { income: 'flat' }],
+];
+
+function seedProfiles(): void {
+  for (const [leaderId, nickName, extra] of PROFILE_SEEDS) {
+    leaders.set(leaderId, {
+      leaderId,
+      account: `seed:${leaderId}`,
+      nickName,
+      symbols: ['btc_usdt', 'eth_usdt'],
+      profitRate: new Decimal('0.1'),
+      maxFollowerSize: 100,
+      since: Date.now() - 120 * 86_400_000,
+      labels: ['Steady', 'Trend'],
+      seatsTaken: 0,
+      ...extra,
+    });
+  }
+}
+
+/** The seats in use: the modelled followers and those the back office placed. */
+function seatsUsed(l: Leader): number {
+  return relations.filter((r) => r.leaderId === l.leaderId).length + l.seatsTaken;
+}
+
+function capitalOf(l: Leader): string {
+  return l.account.startsWith('seed:') ? '25000' : holding(l.account, 'CONTRACT', 'USDT').wallet.toFixed();
+}
+
+/** The statistics that differ by window, so a screen shows which window it holds. */
+function windowFigures(l: Leader, days: number) {
+  const byDays: Record<number, { recentRate: string; winRate: string; maxRetraction: number }> = {
+    7: { recentRate: '0.1234', winRate: '0.6789', maxRetraction: 0.0821 },
+    14: { recentRate: '0.0456', winRate: '0.5', maxRetraction: -1 },
+    30: { recentRate: '0.3021', winRate: '0.6012', maxRetraction: 0.1532 },
+  };
+  const f = byDays[days] ?? byDays[7];
+  return l.income === 'negative' ? { ...f, recentRate: `-${f.recentRate}` } : f;
+}
+
+/** The income curve of a window, oldest first; a young trader has only his last three days. */
+function incomePoints(l: Leader, days: number): { amount: string; time: number }[] {
+  const day = 86_400_000;
+  const start = Math.floor(Date.now() / day) * day - (days - 1) * day;
+  const all = Array.from({ length: days }, (_, i) => {
+    const base = ((l.leaderId * 31 + i * 17) % 97) - 30;
+    const amount =
+      l.income === 'flat'
+        ? '0.05'
+        : l.income === 'negative'
+          ? new Decimal(-(Math.abs(base) + 5)).div(1000).toFixed()
+          : new Decimal(base).div(1000).toFixed();
+    return { amount, time: start + i * day };
+  });
+  return l.income === 'young' ? all.slice(-3) : all;
+}
+
+const DECIMAL = /^\d+(\.\d+)?$/;
+
+/** Why a follow request is refused, rule by rule, with exact decimals; undefined when it passes. */
+function chooseRefusal(follower: string, l: Leader, b: Body): string | undefined {
+  const symbols = text(b.symbols)
+    .split(',')
+    .filter((x) => x !== '');
+  if (symbols.length === 0) return 'Choose at least one contract to follow';
+  if (symbols.some((x) => !l.symbols.includes(x))) return 'A chosen contract is not open to copying of this trader';
+  const type = text(b.followType);
+  const val = text(b.followVal);
+  if (type !== 'FUND' && type !== 'RATE') return 'Invalid followType';
+  const [min, max] =
+    type === 'FUND'
+      ? [FOLLOW_LIMITS.followCapitalMin, FOLLOW_LIMITS.followCapitalMax]
+      : [FOLLOW_LIMITS.followRatioMin, FOLLOW_LIMITS.followRatioMax];
+  if (!DECIMAL.test(val) || new Decimal(val).lt(min) || new Decimal(val).gt(max))
+    return type === 'FUND'
+      ? `The margin must be between ${min} and ${max}`
+      : `The ratio must be between ${min} and ${max}`;
+  const lev = b.leverage === undefined ? '' : text(b.leverage);
+  if (
+    b.leverage !== undefined &&
+    (!/^\d+$/.test(lev) ||
+      Number(lev) < Number(FOLLOW_LIMITS.followLeverageMin) ||
+      Number(lev) > Number(FOLLOW_LIMITS.followLeverageMax))
+  )
+    return `Leverage must be a whole number between ${FOLLOW_LIMITS.followLeverageMin} and ${FOLLOW_LIMITS.followLeverageMax}`;
+  for (const [k, name] of [
+    ['triggerProfitRate', 'take-profit'],
+    ['triggerStopRate', 'stop-loss'],
+  ] as const) {
+    if (b[k] === undefined) continue;
+    const t = text(b[k]);
+    if (!DECIMAL.test(t) || new Decimal(t).gt(100)) return `The ${name} ratio must be between 0 and 100`;
+  }
+  const user = findUser(follower);
+  if (!user || !Number(user.copyTrade.id ?? 0)) return 'Open a copy trading account first';
+  if (leaderOfAccount(follower)) return 'A lead trader cannot follow other traders';
+  const held = relations.some((r) => r.follower === follower && r.leaderId === l.leaderId);
+  if (!held && seatsUsed(l) >= l.maxFollowerSize) return 'This trader has no free follower seat';
+  return undefined;
 }
 
 // --- Wire forms -------------------------------------------------------------------------------
@@ -625,6 +767,7 @@ function resetState(): void {
   nextId = FIRST_ID;
   seeded = false;
   if (findUser(ALICE)) makeLeader(ALICE, { nickName: 'AliceTrades' });
+  seedProfiles();
 }
 
 function follow(follower: string, leaderId: number, b: Body): Relation | string {
@@ -639,7 +782,8 @@ function follow(follower: string, leaderId: number, b: Body): Relation | string 
   const followVal = text(b.followVal);
   if (!/^\d+(\.\d+)?$/.test(followVal) || new Decimal(followVal).lte(0)) return 'Invalid followVal';
   const v = new Decimal(followVal);
-  if (followType === 'FUND' && (v.lt(10) || v.gt(10000))) return 'The margin must be between 10 and 10000';
+  if (followType === 'FUND' && (v.lt(FOLLOW_LIMITS.followCapitalMin) || v.gt(FOLLOW_LIMITS.followCapitalMax)))
+    return `The margin must be between ${FOLLOW_LIMITS.followCapitalMin} and ${FOLLOW_LIMITS.followCapitalMax}`;
   if (followType === 'RATE' && (v.lt('0.1') || v.gt(5))) return 'The ratio must be between 0.1 and 5';
   const lev = text(b.leverage);
   if (lev !== '' && (!/^\d+$/.test(lev) || Number(lev) < 1 || Number(lev) > 125))
@@ -1065,12 +1209,7 @@ export function register(ctx: SandboxContext) {
     const l = leaders.get(intParam(q(req).leaderId) ?? -1);
     if (!l) return fail('Lead trader not found');
     return ok({
-      followCapitalMax: '10000',
-      followCapitalMin: '10',
-      followLeverageMax: '125',
-      followLeverageMin: '1',
-      followRatioMax: '5',
-      followRatioMin: '0.1',
+      ...FOLLOW_LIMITS,
       profitRate: l.profitRate.toFixed(),
       symbols: l.symbols,
     });
@@ -1082,6 +1221,9 @@ export function register(ctx: SandboxContext) {
     if (empty) return fail(`${empty[0]} is empty`);
     const id = intParam(query.leaderId);
     if (id === undefined) return fail('Invalid leaderId');
+    const leader = leaders.get(id);
+    const refusal = leader ? chooseRefusal(me(req), leader, query) : 'Lead trader not found';
+    if (refusal) return fail(refusal);
     const r = follow(me(req), id, query);
     return typeof r === 'string' ? fail(r) : ok(true);
   });
@@ -1232,12 +1374,12 @@ export function register(ctx: SandboxContext) {
   app.get(`${P}/user/v1/public/copy-trade/leader-detail-v2`, async (req) => {
     const l = leaders.get(intParam(q(req).leaderId) ?? -1);
     if (!l) return fail('Lead trader not found');
-    const followers = relations.filter((r) => r.leaderId === l.leaderId).length;
+    const followers = seatsUsed(l);
     return ok({
       avatar: '',
       currentFollowNumber: followers,
       followNumber: followers,
-      label: ['Steady'],
+      label: l.labels,
       leadDays: Math.floor((Date.now() - l.since) / 86_400_000),
       level: 1,
       levelName: 'Gold',
@@ -1255,34 +1397,27 @@ export function register(ctx: SandboxContext) {
     const wins = rows.filter((h) => new Decimal(text(h.row.realizedPnl) || '0').gt(0)).length;
     return ok({
       avgHoldTime: '3.5h',
-      capital: holding(l.account, 'CONTRACT', 'USDT').wallet.toFixed(),
+      capital: capitalOf(l),
       followerTradeAmount: mine.reduce((s, r) => s.plus(r.marginU), ZERO).toFixed(),
       totalFollowerMargin: mine.reduce((s, r) => s.plus(r.marginU), ZERO).toFixed(),
       followersEarnings: mine.reduce((s, r) => s.plus(r.profitU), ZERO).toFixed(),
       lossCount: rows.length - wins,
-      maxRetraction: 0.0821,
+      maxRetraction: windowFigures(l, days).maxRetraction,
       profitCount: wins,
-      recentRate: '0.1234',
+      recentRate: windowFigures(l, days).recentRate,
       totalEarnings: rows.reduce((s, h) => s.plus(text(h.row.realizedPnl) || '0'), ZERO).toFixed(),
       totalFollowerCount: mine.length,
       totalTransactions: rows.length,
       tradeDays: Math.min(days, 30),
       weeklyTradeFrequency: 4,
-      winRate: rows.length ? new Decimal(wins).div(rows.length).toDecimalPlaces(4).toFixed() : '',
+      winRate: windowFigures(l, days).winRate,
     });
   });
   app.get(`${P}/user/v1/public/copy-trade/leader-income-rate`, async (req) => {
     const l = leaders.get(intParam(q(req).leaderId) ?? -1);
     const days = intParam(q(req).recentDays);
     if (!l || !days || days > 365) return fail('Invalid leaderId or recentDays');
-    const day = 86_400_000;
-    const start = Math.floor(Date.now() / day) * day - (days - 1) * day;
-    return ok(
-      Array.from({ length: days }, (_, i) => ({
-        amount: new Decimal(((l.leaderId * 31 + i * 17) % 97) - 30).div(1000).toFixed(),
-        time: start + i * day,
-      })),
-    );
+    return ok(incomePoints(l, days));
   });
 
   ctx.faultAction('copyLeader', (body) => {
@@ -1302,6 +1437,14 @@ export function register(ctx: SandboxContext) {
       leverage: text(b.leverage ?? ''),
     });
     return typeof r === 'string' ? { error: r } : { id: r.id, followerId: r.followerId };
+  });
+  ctx.faultAction('copySeats', (body) => {
+    const b = (body.copySeats ?? {}) as Body;
+    const l = leaderFrom(b.leaderId);
+    const n = Number(b.n);
+    if (!l || !Number.isInteger(n) || n < 0) return { error: 'copySeats takes a leaderId and a whole n' };
+    l.seatsTaken = n;
+    return { currentFollowNumber: seatsUsed(l), maxFollowerSize: l.maxFollowerSize };
   });
   ctx.faultAction('copyLeaderOrder', backOfficeLeaderOrder);
   ctx.faultAction('copyLeaderClose', backOfficeLeaderClose);

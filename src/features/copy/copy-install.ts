@@ -3,6 +3,7 @@ import { mainPageLinks } from '../../shell/main/main-page-links';
 import { futuresUserReceivers } from '../futures/state/futures-user-data-notifier';
 import { userProfileSources } from '../user/api/user-profile-sources';
 import { userLinks } from '../user/state/user-links';
+import { copyFollowedIdsProvider } from './state/copy-followed-ids';
 import { copyTradeApplyStatusProvider } from './state/copy-trade-apply-status-notifier';
 
 /** Loads the lead-trader application state at sign-in and when the main page opens. */
@@ -25,6 +26,9 @@ export function installCopy(c: Container = container): void {
       c.notifier(s.copyMyFollowCollectProvider).clearData();
       c.notifier(h.copyMyFollowHistoryProvider).clearData();
     })();
+  };
+  userLinks.signOut.copyFollowedIds = () => {
+    if (c.has(copyFollowedIdsProvider)) c.notifier(copyFollowedIdsProvider).clear();
   };
   mainPageLinks.copyApplyStatus = () => c.notifier(copyTradeApplyStatusProvider).loadData();
   // The user load reads the lead-trader profile through the copy-trading service, which loads

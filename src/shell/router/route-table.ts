@@ -30,6 +30,11 @@ const CopyMineOrderPage = lazyPage(
   () => import('../../features/copy/pages/copy-mine-page'),
   (m) => m.CopyMineOrderPage,
 );
+const copyTraderPages = () => import('../../features/copy/pages/copy-trader-pages');
+const CopyTraderDetailPage = lazyPage(copyTraderPages, (m) => m.CopyTraderDetailPage);
+const CopyTraderMainPage = lazyPage(copyTraderPages, (m) => m.CopyTraderMainPage);
+const CopyTraderSetPage = lazyPage(copyTraderPages, (m) => m.CopyTraderSetPage);
+const CopyOrderLevelSettingPage = lazyPage(copyTraderPages, (m) => m.CopyOrderLevelSettingPage);
 const KlineMainPage = lazyPage(
   () => import('../../features/kline/pages/kline-pages'),
   (m) => m.KlineOrientationPage,
@@ -395,10 +400,10 @@ export const routesMain: readonly RouteEntry[] = [
   route('/copy/leader/main'),
   route('/copy/apply'),
   route('/copy/applyStatus'),
-  route('/copy/trader'),
-  route('/copy/trader/main'),
-  route('/copy/trader/set'),
-  route('/copy/trader/set/level'),
+  route('/copy/trader', { page: CopyTraderDetailPage, params: queryTexts('leaderId') }),
+  route('/copy/trader/main', { page: CopyTraderMainPage, params: queryTexts('leaderId') }),
+  route('/copy/trader/set', { page: CopyTraderSetPage, params: queryTexts('leaderId', 'edit') }),
+  route('/copy/trader/set/level', { page: CopyOrderLevelSettingPage }),
   route('/copy/mine', { page: CopyMineOrderPage }),
   route('/copy/notice'),
   route('/copy/set'),

@@ -23,6 +23,8 @@ export interface SliderCoreProps {
   divisions?: number;
   /** The text of a label and of the bubble. */
   text: (value: number) => string;
+  /** The bubble's own text, when it differs from the labels'. */
+  bubbleText?: (value: number) => string;
   showLabels?: boolean;
   /** The thumb's image, for a set whose thumb is its icon. */
   thumbIcon?: string;
@@ -142,7 +144,7 @@ export function SliderCore(props: SliderCoreProps) {
                 fill={shapes.tooltipShape.textColour}
                 style={{ fontFamily: 'inherit' }}
               >
-                {props.text(value)}
+                {(props.bubbleText ?? props.text)(value)}
               </text>
             </svg>
           ) : null}

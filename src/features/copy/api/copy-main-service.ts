@@ -128,6 +128,14 @@ function integer(v: unknown): number {
   throw new ReplyDecodeError('a list element is not an integer');
 }
 
+/** An id sent as an integer or as digits, kept as text. */
+function idText(v: unknown): string {
+  if (typeof v === 'number' && Number.isInteger(v)) return String(v);
+  if (typeof v === 'bigint') return v.toString();
+  if (typeof v === 'string' && /^\d+$/.test(v)) return v;
+  throw new ReplyDecodeError('a list element is not an id');
+}
+
 function textItem(v: unknown): string {
   if (typeof v !== 'string') throw new ReplyDecodeError('a list element is not a text');
   return v;
@@ -239,6 +247,10 @@ export const CopyMainService = {
   /** The ids of the lead traders the user follows. */
   async followList(): Promise<number[]> {
     return read(await get('/user/v1/copy-trade/my-follow-list'), listOf(integer));
+  },
+  /** The same ids as text, however large. */
+  async followIdList(): Promise<string[]> {
+    return read(await get('/user/v1/copy-trade/my-follow-list'), listOf(idText));
   },
   async followLeader(id?: string): Promise<PageInfoNextPre<CopyFollowModel>> {
     return read(

@@ -242,6 +242,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     fireStep(links.otc);
     fireStep(links.copyPositions);
     fireStep(links.messages);
+    fireStep(links.copyFollowedIds);
     const { underlyingType, currentSymbol } = this.selections.state;
     fireStep(links.positionConf && (() => links.positionConf?.(underlyingType, currentSymbol)));
   }

@@ -71,6 +71,8 @@ export interface SignOutLinks {
   copyPositions?: () => void;
   /** Messages: `MessageProviderNotifier.clearData`, the messages and unread count of the user who leaves. */
   messages?: () => void;
+  /** Copy trading: the ids of the lead traders the user who leaves follows. */
+  copyFollowedIds?: () => void;
   /** Futures positions: `GlobalPositionConfNotifier.clearData` (not awaited). */
   positionConf?: (underlyingType: FuturesUnderlyingType, symbol: string) => unknown;
 }

@@ -1,0 +1,297 @@
+import { IonPage } from '@ionic/react';
+import { CalendarDays, ChevronLeft, Share2, UserRound } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { useThemePath } from '../../../core/device/theme-mode';
+import { container, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { canPop, pop, push } from '../../../shell/router/navigation';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { ProcessBar } from '../../../ui/components/process-painter';
+import { copyFormatNumber, debounce } from '../../../ui/format';
+import '../../../ui/styles/bar-page.css';
+import { isRising, percentOf, retractionText, winProgress } from '../models/copy-follow-math';
+import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-ids';
+import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
+import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
+import { IncomeChart } from './copy-trader-chart';
+import { openTraderPoster } from './copy-trader-share';
+import './copy-trader.css';
+
+// "/copy/trader": one lead trader as another user sees him: the profile header, the statistics
+// of a 7, 14 or 30 day window with the income chart, the trader's copy orders, the share poster
+// and the follow bar (copy, edit, or a reminder when every seat is taken). A lead trader sees
+// the header and statistics only. Opened with "?leaderId=", the page loads that trader itself
+// unless the opener already did.
+
+/**
+ * A page opened with a trader's id (a card's tap, a typed address) loads that trader, as an
+ * opener would before pushing it; opened without one it shows what the holder has.
+ */
+export function useTraderOf(leaderId: string | undefined, edit = false) {
+  useEffect(() => {
+    if (!leaderId || !/^\d+$/.test(leaderId)) return;
+    void container.notifier(copyOtherLeaderProvider).loadData(Number(leaderId), { edit });
+  }, [leaderId, edit]);
+  useEffect(() => {
+    void container
+      .notifier(copyFollowedIdsProvider)
+      .reload()
+      .catch(() => {});
+  }, []);
+}
+
+export function TraderBar(props: { title: string; actions?: React.ReactNode }) {
+  return (
+    <header className="q-wallet-bar q-trader-bar" data-role="bar">
+      <div className="q-wallet-bar-side">
+        {canPop() ? (
+          <button type="button" className="q-wallet-icon" aria-label="back" data-role="back" onClick={() => pop()}>
+            <ChevronLeft size={26} />
+          </button>
+        ) : null}
+      </div>
+      <div className="q-wallet-bar-title" data-role="title">
+        {props.title}
+      </div>
+      <div className="q-wallet-bar-side is-end">{props.actions}</div>
+    </header>
+  );
+}
+
+export function TraderAvatar(props: { src: string; size: number }) {
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const failed = failedSrc === props.src;
+  const style = { width: props.size, height: props.size };
+  if (!props.src || failed)
+    return (
+      <span className="q-trader-avatar is-default" style={style} data-role="avatar-default">
+        <UserRound size={props.size * 0.6} />
+      </span>
+    );
+  return (
+    <img className="q-trader-avatar" style={style} src={props.src} alt="" onError={() => setFailedSrc(props.src)} />
+  );
+}
+
+function ShareAction() {
+  const [open] = useState(() => debounce(() => void openTraderPoster(false)));
+  return (
+    <button type="button" className="q-wallet-icon" aria-label="share" data-role="share" onClick={() => open()}>
+      <Share2 size={20} />
+    </button>
+  );
+}
+
+export function CopyTraderDetailHeader() {
+  const s = useS();
+  const { detail } = useProvider(copyOtherLeaderProvider);
+  return (
+    <div className="q-trader-header" data-testid="trader-header">
+      <div className="q-trader-row">
+        <TraderAvatar src={detail.avatar} size={47} />
+        <span className="q-trader-name" data-role="nick-name">
+          {detail.nickName}
+        </span>
+        <span className="q-trader-level" data-role="level-name">
+          {detail.levelName}
+        </span>
+      </div>
+      <div className="q-trader-row">
+        <span className="q-trader-chip" data-role="lead-days">
+          <CalendarDays size={12} />
+          {`${detail.leadDays}${s.c2c_days}`}
+        </span>
+        <span className="q-trader-chip" data-role="followers">
+          {`${s.copy_followed_number} ${detail.currentFollowNumber}/${detail.maxFollowerSize}`}
+        </span>
+      </div>
+      {detail.label.length > 0 ? (
+        <div className="q-trader-row" data-role="labels">
+          {detail.label.slice(0, 3).map((l, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat
+            <span key={i} className="q-trader-pill" data-role="label">
+              {l}
+            </span>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Line(props: { label: string; value: string; role: string; tone?: 'up' | 'down' }) {
+  return (
+    <div className="q-trader-line-row">
+      <span className="q-trader-hint">{props.label}</span>
+      <span className={props.tone ? `is-${props.tone}` : undefined} data-role={props.role}>
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
+export function CopyTraderInfoPage() {
+  const s = useS();
+  const { day, stats, chart } = useProvider(copyOtherLeaderProvider);
+  const windows: [number, string][] = [
+    [7, s.DAY_7],
+    [14, s.DAY_14],
+    [30, s.DAY_30],
+  ];
+  const rate = percentOf(stats.recentRate);
+  const barWidth = Math.max(0, (typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480)) - 40);
+  return (
+    <div className="q-trader-info" data-testid="trader-info" data-day={day}>
+      <div className="q-trader-info-head">
+        <span className="q-trader-heading">{s.data_total_view}</span>
+        <div className="q-trader-windows" role="tablist">
+          {windows.map(([d, label]) => (
+            <button
+              key={d}
+              type="button"
+              role="tab"
+              aria-selected={d === day}
+              data-role={`window-${d}`}
+              className={d === day ? 'q-trader-window is-selected' : 'q-trader-window'}
+              onClick={() => void container.notifier(copyOtherLeaderProvider).changRecentDays(d)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className="q-trader-line-row">
+        <span className="q-trader-hint">{`${s.copy_total_followed_funds}(USDT)`}</span>
+        <span className="q-trader-hint">{s.copy_earnings_rate_day(day)}</span>
+      </div>
+      <div className="q-trader-line-row is-bold">
+        <span data-role="follower-margin">{copyFormatNumber(stats.totalFollowerMargin)}</span>
+        <span data-role="recent-rate" className={isRising(stats.recentRate) ? 'is-up' : 'is-down'}>
+          {rate}
+        </span>
+      </div>
+      <div className="q-trader-bar-wrap" data-role="win-bar" data-progress={winProgress(stats.winRate)}>
+        <ProcessBar progress={winProgress(stats.winRate)} width={barWidth} height={10} />
+      </div>
+      <Line label={s.copy_win_rate_day(day)} value={percentOf(stats.winRate)} role="win-rate" />
+      <Line label={`${s.copy_funding_strength}(USDT)`} value={stats.capital} role="capital" tone="up" />
+      <Line label={s.copy_retracement_rate_day(day)} value={retractionText(stats.maxRetraction)} role="retraction" />
+      <Line label={s.copy_total_followed_number} value={String(stats.totalFollowerCount)} role="follower-count" />
+      <Line label={s.copy_total_trading_days} value={String(stats.tradeDays)} role="trade-days" />
+      <Line label={s.copy_total_profitable_trades} value={String(stats.profitCount)} role="profit-count" />
+      <Line label={s.copy_complete_rate_day(day)} value={String(stats.totalTransactions)} role="transactions" />
+      <div className="q-trader-divider" />
+      <span className="q-trader-heading">{s.copy_earnings_move(day)}</span>
+      <IncomeChart chart={chart} day={day} />
+    </div>
+  );
+}
+
+/** What the follow bar offers, in order: edit a follow, a reminder set, a reminder to set, copy. */
+export type FollowBarMode = 'edit' | 'reminded' | 'remind' | 'copy';
+
+export function followBarMode(following: boolean, full: boolean, reminded: boolean): FollowBarMode {
+  if (following) return 'edit';
+  if (full) return reminded ? 'reminded' : 'remind';
+  return 'copy';
+}
+
+function FollowBar() {
+  const s = useS();
+  const bundle = useProvider(copyOtherLeaderProvider);
+  const ids = useProvider(copyFollowedIdsProvider);
+  const following = bundle.leaderId !== 0 && followsLeader(ids, bundle.leaderId);
+  const full = bundle.detail.currentFollowNumber >= bundle.detail.maxFollowerSize;
+  const reminded = bundle.remindList.includes(bundle.leaderId);
+  const mode = followBarMode(following, full, reminded);
+  const [busy, setBusy] = useState(false);
+  const label = { edit: s.edit, reminded: s.copy_followed_2, remind: s.copy_empty_seat_reminder, copy: s.copy_order }[
+    mode
+  ];
+  const tap = () => {
+    const holder = container.notifier(copyOtherLeaderProvider);
+    if (mode === 'edit' || mode === 'copy') {
+      holder.changeEditState(mode === 'edit');
+      // An edit starts from the user's current follow: the reload with the flag fills the form.
+      if (mode === 'edit') void holder.changRecentDays(bundle.day);
+      void push('/copy/trader/set');
+    } else if (mode === 'remind' && !busy) {
+      setBusy(true);
+      void holder.vacancyRemind().finally(() => setBusy(false));
+    }
+  };
+  return (
+    <div className="q-trader-foot">
+      <button
+        type="button"
+        className={`q-trader-follow is-${mode}`}
+        data-testid="follow-bar"
+        data-mode={mode}
+        onClick={tap}
+      >
+        {label}
+      </button>
+    </div>
+  );
+}
+
+export function CopyTraderDetailPage(props: { leaderId?: string }) {
+  const s = useS();
+  useTraderOf(props.leaderId);
+  const folder = useThemePath();
+  const role = useProvider(copyTradeApplyStatusProvider);
+  const [tab, setTab] = useState(0);
+  const leader = role.state === 1;
+  return (
+    <IonPage className="q-wallet-page q-trader-page" data-page="copyTrader">
+      <TraderBar title={s.copy_trader_details} actions={<ShareAction />} />
+      <div className="q-trader-scroll">
+        <CopyTraderDetailHeader />
+        {leader ? (
+          <CopyTraderInfoPage />
+        ) : (
+          <>
+            <div className="q-trader-tabs" role="tablist">
+              {[s.textOf('home_page'), s.textOf('follower')].map((l, i) => (
+                <button
+                  key={l}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === i}
+                  data-role={`tab-${i}`}
+                  className={tab === i ? 'q-trader-tab is-selected' : 'q-trader-tab'}
+                  onClick={() => setTab(i)}
+                >
+                  {l}
+                </button>
+              ))}
+            </div>
+            {tab === 0 ? (
+              <CopyTraderInfoPage />
+            ) : (
+              <div data-testid="trader-orders">
+                <ListStateWidget status={ListStatus.noData} folder={folder} />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+      {leader ? null : <FollowBar />}
+    </IonPage>
+  );
+}
+
+/** "/copy/trader/main": the header and statistics under the share icon, without tabs or follow bar. */
+export function CopyTraderMainPage(props: { leaderId?: string }) {
+  const s = useS();
+  useTraderOf(props.leaderId);
+  return (
+    <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderMain">
+      <TraderBar title={s.copy_trader_details} actions={<ShareAction />} />
+      <div className="q-trader-scroll">
+        <CopyTraderDetailHeader />
+        <CopyTraderInfoPage />
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { Container } from '../../../core/state';
+import {
+  HttpLeaderConfig,
+  HttpLeaderRelation,
+  IncomeChartModel,
+  LeaderDetailModel,
+  LeaderStatsModel,
+} from '../models/lead-trader-records';
+import { CopyOtherLeaderNotifier } from './copy-other-leader-notifier';
+import { CopyPageNotifier, copyPageProvider } from './copy-page-notifier';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** A service whose profile replies for trader 1 wait for `slow`. */
+function service(slow: Promise<void>) {
+  return async () => ({
+    leaderDetail: async (id: number) => {
+      if (id === 1) await slow;
+      return LeaderDetailModel.fromJson({ nickName: `T${id}` });
+    },
+    leaderIncome: async () => [IncomeChartModel.fromJson({ amount: '0.1' })],
+    leaderStats: async (_: number, days: number) => LeaderStatsModel.fromJson({ recentRate: String(days) }),
+    leaderRelConfig: async (id: number) => HttpLeaderConfig.fromJson({ symbols: [`s${id}`] }),
+    leaderRemindInfo: async () => [],
+    leaderRelation: async (id: number) =>
+      HttpLeaderRelation.fromJson({ leaderId: id, leverage: 10, followType: 'RATE', followVal: '0.5', symbols: 'a,b' }),
+    leaderRemind: async () => true,
+  });
+}
+
+describe('trader detail loads', () => {
+  it('a slow load of one trader ending after another never publishes nor touches the form', async () => {
+    const c = new Container();
+    const gate = deferred<void>();
+    const n = new CopyOtherLeaderNotifier(c, service(gate.promise) as never);
+    const a = n.loadData(1);
+    expect(n.state.detail.nickName).toBe('');
+    await n.loadData(2);
+    gate.resolve();
+    await a;
+    expect(n.state.leaderId).toBe(2);
+    expect(n.state.detail.nickName).toBe('T2');
+    expect(c.read(copyPageProvider).symbols).toEqual(['s2']);
+    expect(c.read(copyPageProvider).leaderId).toBe(2);
+  });
+
+  it('an edit fills the form from the relation; a window change keeps the chip and figures together', async () => {
+    const c = new Container();
+    const n = new CopyOtherLeaderNotifier(c, service(Promise.resolve()) as never);
+    await n.loadData(3, { edit: true });
+    const f = c.read(copyPageProvider);
+    expect([f.followType, f.marginRate, f.leverage, f.autoLeverage, f.symbols]).toEqual([
+      'RATE',
+      '0.5',
+      '10',
+      false,
+      ['a', 'b'],
+    ]);
+    const p = n.changRecentDays(14);
+    expect(n.state.day).toBe(14);
+    await p;
+    expect(n.state.stats.recentRate).toBe('14');
+  });
+});
+
+describe('follow form', () => {
+  it('counts only a true reply as a follow and drops a second send while one runs', async () => {
+    const gate = deferred<boolean>();
+    let calls = 0;
+    let closed = 0;
+    const form = new CopyPageNotifier({
+      chooseLeader: () => {
+        calls++;
+        return gate.promise;
+      },
+      afterFollow: async () => {
+        throw new Error('square reload failed');
+      },
+      close: () => {
+        closed++;
+      },
+    });
+    const first = form.followLeader();
+    expect(await form.followLeader()).toBe(false);
+    gate.resolve(true);
+    expect(await first).toBe(true);
+    expect([calls, closed]).toEqual([1, 1]);
+
+    const refused = new CopyPageNotifier({
+      chooseLeader: async () => false,
+      afterFollow: async () => {},
+      close: () => {
+        closed++;
+      },
+    });
+    expect(await refused.followLeader()).toBe(false);
+    expect(closed).toBe(1);
+  });
+
+  it('sends the value of its mode and no leverage when it follows the trader', () => {
+    const form = new CopyPageNotifier();
+    form.changeMargin('100');
+    form.changeMarginRate('2');
+    form.changeLeverage('10');
+    expect(form.request()).toMatchObject({ followType: 'FUND', followVal: '100', leverage: '' });
+    form.changeFollowType('RATE');
+    form.changeAutoLeverage(false);
+    expect(form.request()).toMatchObject({ followVal: '2', leverage: '10' });
+  });
+});

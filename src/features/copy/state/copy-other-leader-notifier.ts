@@ -1,0 +1,137 @@
+import { container as appContainer, type Container, notifierProvider, StateNotifier } from '../../../core/state';
+import { toast } from '../../../ui/toast/app-toast';
+import type { CopyMainService } from '../api/copy-main-service';
+import { CopyTradeUiLeader } from '../models/lead-trader-records';
+import { copyPageProvider } from './copy-page-notifier';
+import { copyTradeApplyStatusProvider } from './copy-trade-apply-status-notifier';
+
+// The one lead trader the user is looking at, or whose follow settings he is about to edit: the
+// profile, income curve and statistics of the chosen window, the follow limits, the user's own
+// follow of him and the user's vacancy reminders. Whoever opens a trader starts `loadData` and
+// opens the page at once; the page shows the cleared bundle until the load ends.
+//
+// Every load carries a ticket: a load that a newer one (another trader, another window) has
+// overtaken publishes nothing and leaves the follow form alone, so a slow reply for one trader
+// never shows under another's name nor fills the form with his symbols.
+
+type Service = Pick<
+  typeof CopyMainService,
+  | 'leaderDetail'
+  | 'leaderIncome'
+  | 'leaderStats'
+  | 'leaderRelConfig'
+  | 'leaderRemindInfo'
+  | 'leaderRelation'
+  | 'leaderRemind'
+>;
+
+const service = async (): Promise<Service> => (await import('../api/copy-main-service')).CopyMainService;
+
+/** The toast of a switched-on vacancy reminder, the same in every language. */
+export const REMIND_TOAST = '已关注空位提醒';
+
+async function optional<T>(run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch {
+    return undefined;
+  }
+}
+
+export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
+  private ticket = 0;
+
+  constructor(
+    private readonly c: Container = appContainer,
+    private readonly api: () => Promise<Service> = service,
+  ) {
+    super(CopyTradeUiLeader.newUiLeaderModel());
+  }
+
+  private publish(patch: Partial<CopyTradeUiLeader>): void {
+    this.state = Object.assign(this.state.copy(), patch);
+  }
+
+  clearData(): void {
+    this.state = CopyTradeUiLeader.newUiLeaderModel();
+  }
+
+  async loadData(leaderId: number, opts: { edit?: boolean } = {}): Promise<void> {
+    const ticket = ++this.ticket;
+    this.clearData();
+    this.c.notifier(copyPageProvider).clear();
+    this.publish({ leaderId, edit: opts.edit === true });
+    const done = await this.load(ticket);
+    if (!done || ticket !== this.ticket) return;
+    this.c.notifier(copyPageProvider).changeLeaderId(leaderId);
+    this.publish({});
+  }
+
+  async changRecentDays(day: number): Promise<void> {
+    const ticket = ++this.ticket;
+    this.publish({ day });
+    const done = await this.load(ticket);
+    if (done && ticket === this.ticket) this.publish({});
+  }
+
+  changeEditState(edit: boolean): void {
+    this.publish({ edit });
+  }
+
+  async vacancyRemind(): Promise<void> {
+    const s = this.state;
+    const reminded = s.remindList.includes(s.leaderId);
+    const api = await this.api();
+    try {
+      await api.leaderRemind(s.leaderId, !reminded);
+      toast(REMIND_TOAST);
+    } catch {
+      // The request shows its own failure.
+    }
+    await this.reloadRemindList();
+  }
+
+  async reloadRemindList(): Promise<void> {
+    const list = await optional(async () => (await this.api()).leaderRemindInfo());
+    if (list) this.publish({ remindList: list });
+  }
+
+  /**
+   * The shared load: profile, income, statistics (each may fail alone), then the limits, the
+   * reminders and, when editing, the user's follow; those three end the load when they fail.
+   * True when it ran to its end and is still the newest.
+   */
+  private async load(ticket: number): Promise<boolean> {
+    const api = await this.api();
+    const { leaderId, day, edit } = this.state;
+    const current = () => ticket === this.ticket;
+    const detail = await optional(() => api.leaderDetail(leaderId));
+    const chart = await optional(() => api.leaderIncome(leaderId, day));
+    const stats = await optional(() => api.leaderStats(leaderId, day));
+    try {
+      const config = await api.leaderRelConfig(leaderId);
+      const leader = this.c.read(copyTradeApplyStatusProvider).state === 1;
+      const remindList = leader ? [] : await api.leaderRemindInfo();
+      const relation = edit ? await api.leaderRelation(leaderId) : undefined;
+      if (!current()) return false;
+      const form = this.c.notifier(copyPageProvider);
+      if (relation) form.fillFromRelation(relation);
+      else form.changeSymbols(config.symbols);
+      this.publish({
+        ...(detail ? { detail } : {}),
+        ...(chart ? { chart } : {}),
+        ...(stats ? { stats } : {}),
+        config,
+        remindList,
+        ...(relation ? { relation } : {}),
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export const copyOtherLeaderProvider = notifierProvider((c) => new CopyOtherLeaderNotifier(c), {
+  name: 'copyOtherLeaderProvider',
+});

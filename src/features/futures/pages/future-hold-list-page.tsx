@@ -6,7 +6,6 @@ import { textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { formatDateTime } from '../../../ui/format/date-util';
 import type { Decimal } from '../../../ui/format/decimal';
-import { openSurface } from '../../../ui/sheets/surface-host';
 import { switchListDialog } from '../../../ui/sheets/switch-list-dialog';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { toast } from '../../../ui/toast/app-toast';
@@ -46,17 +45,6 @@ function signed(t: string): Decimal {
   return neg ? v.neg() : v;
 }
 
-function HistoryPoster(props: { record: FutureHoldHistory }) {
-  return (
-    <div className="q-pos-sheet" data-sheet="history-poster">
-      <span className="q-pos-symbol">
-        {(props.record.symbolDisplayName ?? props.record.symbol ?? '').toUpperCase()}
-      </span>
-      <span className="q-pos-label">{props.record.realizedProfit}</span>
-    </div>
-  );
-}
-
 function HoldRow(props: { record: FutureHoldHistory }) {
   const h = props.record;
   const config = useProvider(futuresSymbolKeyProvider(h.symbol ?? ''));
@@ -83,9 +71,7 @@ function HoldRow(props: { record: FutureHoldHistory }) {
               className="q-pos-icon"
               data-role="share"
               aria-label="share"
-              onClick={() =>
-                void openSurface(<HistoryPoster record={h} />, { kind: 'sheet', barrierDismissible: true })
-              }
+              onClick={() => void import('./future-share-posters').then((m) => m.showFutureHistoryShare(h))}
             >
               <Share2 size={14} />
             </button>

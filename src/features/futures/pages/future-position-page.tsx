@@ -127,7 +127,13 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
     <div className="q-pos-card" data-testid="position-card" data-position-id={p.positionId} data-symbol={p.symbol}>
       <div className="q-pos-card-top">
         <PositionHead position={p} name={p.symbolDisplayName.toUpperCase()} />
-        <button type="button" className="q-pos-icon" data-role="share" aria-label="share">
+        <button
+          type="button"
+          className="q-pos-icon"
+          data-role="share"
+          aria-label="share"
+          onClick={() => void import('./future-share-posters').then((m) => m.showFuturePositionShare(p))}
+        >
           <Share2 size={16} />
         </button>
       </div>

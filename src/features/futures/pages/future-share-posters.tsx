@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { decimal } from '../../../core/money/decimal';
-import { container } from '../../../core/state';
+import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { PosterQrCode, posterInviteText, SharePosterFrame } from '../../../ui/components/share-poster-frame';
 import { formatDateTime } from '../../../ui/format/date-util';
@@ -75,12 +75,10 @@ export function historyPosterTexts(record: FutureHoldHistory, enName: string): F
   };
 }
 
+/** The user's invitation, shown as soon as the user state holds it. */
 function useInvite(): { text: string; code: string } {
-  const [invite] = useState(() => {
-    const info = container.read(globalUserInfoProvider).userInfo;
-    return { text: posterInviteText(info.inviteUrl, info.inviteCode), code: info.inviteCode };
-  });
-  return invite;
+  const info = useProvider(globalUserInfoProvider).userInfo;
+  return { text: posterInviteText(info.inviteUrl, info.inviteCode), code: info.inviteCode };
 }
 
 /** The futures card: background, logo, time, symbol, side and leverage, rate, prices and the invitation footer. */
@@ -148,9 +146,9 @@ export function FuturePositionShareWidget(props: { position: FuturesUiPosition }
 
 /** The poster of a closed position (a record of the position history). */
 export function FutureHistoryShareWidget(props: { record: FutureHoldHistory }) {
-  const [texts] = useState(() =>
-    historyPosterTexts(props.record, container.read(futuresSymbolKeyProvider(props.record.symbol ?? '')).enName),
-  );
+  // The symbol's name shows as soon as the symbol list holds it (it may arrive after the poster opened).
+  const enName = useProvider(futuresSymbolKeyProvider(props.record.symbol ?? '')).enName;
+  const texts = useMemo(() => historyPosterTexts(props.record, enName), [props.record, enName]);
   return (
     <SharePosterFrame name="position-history">
       <FuturesPosterCard texts={texts} />

@@ -1,7 +1,18 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  fault,
+  newUser,
+  openApp,
+  type SandboxUser,
+  sandbox,
+  solveCaptcha,
+  toastMessages,
+} from './browser';
 
 // The futures history page against the sandbox: the four tabs and their first requests, the
 // order rows with their filter, paging and copy, an order's detail with its own fills, the fill
@@ -34,6 +45,8 @@ async function requests(device: string, tail: string) {
   }[];
   return all.filter((e) => e.path.endsWith(tail)).map((e) => new URLSearchParams(e.query ?? ''));
 }
+
+const ORDERS = '/futures/fapi/trade/v1/order/list-history';
 
 async function open(user: SandboxUser, route: string, theme: 'light' | 'dark' = 'light') {
   return openApp({
@@ -211,4 +224,192 @@ describe('futures history', () => {
     await expect.poll(() => bills.locator('[data-testid="bill-row"]').count()).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/bills-page-light.png` });
   });
+
+  it('a malformed reply keeps the rows; a pull-down during a slow pull-up shows no row twice', async () => {
+    const { user, seeded } = await seededUser();
+    const { page, device, context } = await open(user, '#/contract/orderHistory');
+    const list = rows(page, 'order-history-row');
+    await expect.poll(() => list.count(), { timeout: 30_000 }).toBe(10);
+    const firstPage = await list.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    const spinner = page.locator(`${PAGE} [data-testid="order-history"] [data-indicator="spinner"]`);
+
+    // A broken pull-down: the rows stay, the indicator ends (a broken reply is not in the request log).
+    await fault(device, { path: ORDERS, malformed: true });
+    const broken = page.waitForResponse((r) => r.url().includes('list-history'), { timeout: 30_000 });
+    await pullDown(page);
+    await broken;
+    await expect.poll(() => spinner.count()).toBe(0);
+    expect(await list.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(firstPage);
+    // A broken pull-up as well.
+    const brokenMore = page.waitForResponse((r) => r.url().includes('list-history') && /[?&]id=\d/.test(r.url()), {
+      timeout: 30_000,
+    });
+    await scrollToEnd(page, 'order-history-row');
+    await brokenMore;
+    await expect.poll(() => spinner.count()).toBe(0);
+    expect(await list.count()).toBe(10);
+
+    // A slow pull-up, then a pull-down while it is out: its late page is not put under the new first page.
+    await fault(device, { clear: true });
+    await pullDown(page);
+    await expect.poll(() => list.count()).toBe(10);
+    await fault(device, { path: ORDERS, delayMs: 3000 });
+    const late = page.waitForResponse((r) => r.url().includes('list-history') && /[?&]id=\d/.test(r.url()), {
+      timeout: 30_000,
+    });
+    await scrollToEnd(page, 'order-history-row');
+    await expect
+      .poll(async () => (await requests(device, ORDERS)).some((q) => (q.get('id') ?? '') !== ''), { timeout: 10_000 })
+      .toBe(true);
+    await fault(device, { clear: true });
+    await pullDown(page);
+    await late;
+    await expect.poll(() => spinner.count()).toBe(0);
+    const ids = await list.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toEqual(firstPage);
+    await context.close();
+  });
+
+  it("another user signed in after a sign-out sees none of the first user's rows, even before the reload answers", async () => {
+    const { user: first } = await seededUser();
+    const second = await newUser('empty');
+    const device = randomUUID();
+    const { page, context } = await openApp({
+      user: first,
+      seedOnce: true,
+      route: '#/contract/orderHistory',
+      prefs: { languageCode: 'en', themeModel: 'light', androidUniqueId: device },
+    });
+    const lists: [number, string][] = [
+      [0, 'order-history-row'],
+      [1, 'history-row'],
+      [2, 'fill-row'],
+      [3, 'bill-row'],
+    ];
+    for (const [tab, testid] of lists) {
+      await showTab(page, tab);
+      await expect.poll(() => rows(page, testid).count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    }
+
+    await page.evaluate(() => {
+      location.hash = '#/userCenter';
+    });
+    await page.locator('[data-page="user-center"] [data-role="logout"]').click({ timeout: 30_000 });
+    await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
+    // The second user's history answers wait, so the tabs show what the holders keep meanwhile.
+    const slow = [
+      ORDERS,
+      '/futures/fapi/user/v1/position/history/v2',
+      '/futures/fapi/trade/v1/order/trade-list',
+      '/futures/fapi/user/v1/balance/bills',
+    ];
+    for (const path of slow) await fault(device, { path, delayMs: 5000 });
+    await page.evaluate(() => {
+      location.hash = '#/user/login';
+    });
+    await page.waitForSelector('[data-page="login"] [data-testid="login-submit"]');
+    await page.fill('input[aria-label="Enter your email address"]', second.account);
+    await page.fill('[data-page="login"] input[type="password"]', 'Quillon#2024');
+    await page.click('[data-testid="login-submit"]');
+    await solveCaptcha(page);
+    await page.waitForSelector('[data-page="authCode"] [data-testid="auth-code-submit"]');
+    await page.fill('[data-page="authCode"] input', await lastCode(second.account));
+    await page.click('[data-testid="auth-code-submit"]');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken')), { timeout: 20_000 }).not.toBeNull();
+    await page.waitForSelector('ion-router-outlet > [data-page="main"]:not(.ion-page-hidden)', { timeout: 20_000 });
+
+    await page.evaluate(() => {
+      location.hash = '#/contract/orderHistory';
+    });
+    const shown = page.locator(`${PAGE}:not(.ion-page-hidden)`).last();
+    await shown.locator('.q-segment-item').first().waitFor({ timeout: 20_000 });
+    for (const [tab, testid] of lists) {
+      await shown.locator('.q-segment-item').nth(tab).click();
+      expect(await shown.locator(`[data-testid="${testid}"]`).count()).toBe(0);
+    }
+    await page.screenshot({ path: `${SHOTS}/second-user-waiting.png` });
+    await fault(device, { clear: true });
+    // Once the second user's own (empty) lists have answered, still none.
+    await expect
+      .poll(async () => (await requests(device, '/trade/v1/order/list-history')).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    for (const [tab, testid] of lists) {
+      await shown.locator('.q-segment-item').nth(tab).click();
+      expect(await shown.locator(`[data-testid="${testid}"]`).count()).toBe(0);
+    }
+    await context.close();
+  });
 });
+
+describe('screens', () => {
+  it.each(['light', 'dark'] as const)('the four tabs, the filter sheet and the detail page in %s', async (theme) => {
+    const dir = '/tmp/shots/h35';
+    mkdirSync(dir, { recursive: true });
+    const { user, seeded } = await seededUser();
+    const { page, context } = await open(user, '#/contract/orderHistory', theme);
+    await expect
+      .poll(() => rows(page, 'order-history-row').locator('[data-role="symbol"]').allTextContents(), {
+        timeout: 30_000,
+      })
+      .toContain('BTCUSDT');
+    await page.screenshot({ path: `${dir}/history-orders-${theme}.png` });
+    await page.locator(`${PAGE} [data-testid="order-history"] .q-option-chip`).click();
+    await page.locator('[data-sheet="search-sheet"]').getByText('BTCUSDT', { exact: true }).first().waitFor();
+    await page.screenshot({ path: `${dir}/history-filter-${theme}.png` });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-sheet="search-sheet"]').count()).toBe(0);
+    for (const [tab, testid, name] of [
+      [1, 'history-row', 'positions'],
+      [2, 'fill-row', 'fills'],
+      [3, 'bill-row', 'bills'],
+    ] as const) {
+      await showTab(page, tab);
+      await expect.poll(() => rows(page, testid).count(), { timeout: 30_000 }).toBeGreaterThan(0);
+      await page.screenshot({ path: `${dir}/history-${name}-${theme}.png` });
+    }
+    await showTab(page, 0);
+    const many = page.locator(`${PAGE} [data-testid="order-history-row"][data-id="${seeded.manyFillsOrderId}"]`);
+    await pullUpTo(page, 'order-history-row', 25);
+    await many.locator('[data-role="state"]').click();
+    const detail = page.locator('[data-page="futures-order-detail"]');
+    await expect.poll(() => detail.locator('[data-testid="detail-fill"]').count(), { timeout: 30_000 }).toBe(12);
+    await page.screenshot({ path: `${dir}/history-detail-${theme}.png` });
+    await context.close();
+  });
+});
+
+/** Drags the shown list down past the refresh distance and lets go. */
+async function pullDown(page: Page): Promise<void> {
+  const list = page.locator(`${PAGE} [data-testid="order-history"] [data-role="refresher"]`);
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  await list.evaluate(async (c) => {
+    (await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+  });
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 260, { steps: 14 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+/** Scrolls a list to its end once (the end asks for the next page). */
+async function scrollToEnd(page: Page, testid: string): Promise<void> {
+  await rows(page, testid).last().scrollIntoViewIfNeeded();
+  await rows(page, testid).last().hover();
+  await page.mouse.wheel(0, -300);
+  await page.waitForTimeout(100);
+  await page.mouse.wheel(0, 4000);
+}
+
+async function lastCode(account: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = (await sandbox(`/__sandbox/codes?account=${encodeURIComponent(account)}`)) as { code: string | null };
+    if (r.code) return r.code;
+    await new Promise((res) => setTimeout(res, 200));
+  }
+  throw new Error(`no code sent to ${account}`);
+}

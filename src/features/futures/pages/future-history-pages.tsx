@@ -87,13 +87,14 @@ function HistoryList<R>(props: {
           }
         }}
         onLoad={async () => {
-          let more = false;
+          // A failed page ends the indicator and can be pulled for again.
+          let result: 'success' | 'noMore' | 'fail' = 'fail';
           try {
-            more = await props.loadMore();
+            result = (await props.loadMore()) ? 'success' : 'noMore';
           } catch {
-            more = false;
+            result = 'fail';
           }
-          controller.finishLoad(more ? 'success' : 'noMore');
+          controller.finishLoad(result);
         }}
         childBuilder={() =>
           items.length === 0 ? (

@@ -152,7 +152,8 @@ export function FutureHoldListPage() {
       .loadMore()
       .then(
         (next) => setEnd(!next),
-        () => setEnd(true),
+        // A failed page can be scrolled for again.
+        () => {},
       )
       .finally(() => {
         loading.current = false;

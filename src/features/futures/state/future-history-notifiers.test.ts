@@ -84,7 +84,8 @@ describe('order history', () => {
     asked[2].resolve(new PageInfoNextPre([order('3'), order('2')], false, true));
     await again;
     asked[1].resolve(new PageInfoNextPre([order('2'), order('1')], false, false));
-    expect(await more).toBe(false);
+    // Dropped; the list may page on, as the newer first page says.
+    expect(await more).toBe(true);
     expect(n.state.pageInfo.items.map((o) => o.orderId)).toEqual(['3', '2']);
 
     const late = n.initLoad();

@@ -123,7 +123,8 @@ export class FutureEntrustHistoryNotifier extends StateNotifier<FutureEntrustHis
     const cursor = s.pageInfo.items.at(-1)?.orderId;
     const current = this.tags.next();
     const reply = await this.service().futureHistoryRecords(u.contractType, cursor, chosen?.symbol, u.underlyingType);
-    if (!current()) return false;
+    // A stale page is dropped; whether more follow is then the newer first page's answer.
+    if (!current()) return this.state.pageInfo.hasNext;
     this.named(reply.items);
     s.pageInfo.items.push(...uniqueBy(reply.items, s.pageInfo.items, (o) => o.orderId));
     s.pageInfo.hasPrev = reply.hasPrev;
@@ -211,7 +212,7 @@ export class FutureTransationHistoryNotifier extends StateNotifier<FutureTransat
       chosen?.symbol,
       u.underlyingType,
     );
-    if (!current()) return false;
+    if (!current()) return this.state.pageInfo.items.length < this.state.pageInfo.total;
     s.pageInfo.items.push(...uniqueBy(reply.items, s.pageInfo.items, fillKey));
     s.pageInfo.ps = reply.ps;
     s.pageInfo.page = reply.page;

@@ -78,7 +78,9 @@ export class FuturePositionHistoryNotifier extends StateNotifier<FuturePositionH
     const tag = { seq: this.seq, epoch: this.epoch };
     const reply = await this.service().futureHoldRecords(u.contractType, chosen?.symbol, u.underlyingType, last);
     // A first-page load since (a filter change, a refresh) or a sign-out makes this page stale.
-    if (tag.seq !== this.seq || tag.epoch !== this.epoch || !appInfoManager.isLogin()) return false;
+    // (Whether more follow is then the newer first page's answer.)
+    if (tag.seq !== this.seq || tag.epoch !== this.epoch || !appInfoManager.isLogin())
+      return this.state.pageInfo.hasNext;
     this.named(reply.items);
     s.pageInfo.items.push(...unique(reply.items, s.pageInfo.items));
     s.pageInfo.hasPrev = reply.hasPrev;

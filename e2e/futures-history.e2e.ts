@@ -253,16 +253,24 @@ describe('futures history', () => {
     await fault(device, { clear: true });
     await pullDown(page);
     await expect.poll(() => list.count()).toBe(10);
-    await fault(device, { path: ORDERS, delayMs: 3000 });
-    const late = page.waitForResponse((r) => r.url().includes('list-history') && /[?&]id=\d/.test(r.url()), {
-      timeout: 30_000,
-    });
+    const cursorPage = (u: string) => u.includes('list-history') && /[?&]id=\d/.test(u);
+    const firstPageOf = (u: string) => u.includes('list-history') && !/[?&]id=\d/.test(u);
+    // The next page is held back for 4 s on its way out; the pull-down's first page is not.
+    let held = 0;
+    await page.route(
+      (u) => cursorPage(u.toString()),
+      async (r) => {
+        held++;
+        await new Promise((done) => setTimeout(done, 4000));
+        await r.continue();
+      },
+    );
+    const late = page.waitForResponse((r) => cursorPage(r.url()), { timeout: 30_000 });
     await scrollToEnd(page, 'order-history-row');
-    await expect
-      .poll(async () => (await requests(device, ORDERS)).some((q) => (q.get('id') ?? '') !== ''), { timeout: 10_000 })
-      .toBe(true);
-    await fault(device, { clear: true });
+    await expect.poll(() => held).toBe(1);
+    const fresh = page.waitForResponse((r) => firstPageOf(r.url()), { timeout: 30_000 });
     await pullDown(page);
+    await fresh;
     await late;
     await expect.poll(() => spinner.count()).toBe(0);
     const ids = await list.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));

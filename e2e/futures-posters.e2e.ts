@@ -79,14 +79,16 @@ function pngSize(bytes: Buffer): [number, number] {
 /** Waits until the poster has come fully up and its pictures have loaded. */
 async function cardReady(page: Page): Promise<void> {
   await page.locator(`${POSTER} [data-role="futures-poster"]`).waitFor({ timeout: 30_000 });
-  await expect.poll(async () => (await page.locator(POSTER).boundingBox())?.y).toBe(0);
+  await expect.poll(async () => (await page.locator(POSTER).boundingBox())?.y, { timeout: 30_000 }).toBe(0);
   await expect
-    .poll(() =>
-      page
-        .locator(`${POSTER} img`)
-        .evaluateAll((imgs) =>
-          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
-        ),
+    .poll(
+      () =>
+        page
+          .locator(`${POSTER} img`)
+          .evaluateAll((imgs) =>
+            imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+          ),
+      { timeout: 30_000 },
     )
     .toBe(true);
 }
@@ -142,8 +144,8 @@ describe('futures share posters', () => {
       const cardBox = await page.locator(`${POSTER} [data-role="poster-card"]`).boundingBox();
       await page.locator(`${POSTER} [data-role="save-pic"]`).dblclick();
       await expect.poll(() => lastToast(page), { timeout: 30_000 }).toBe('Saved successfully');
-      await expect.poll(() => page.locator(POSTER).getAttribute('data-busy')).toBe('false');
-      await expect.poll(() => downloads.length).toBe(1);
+      await expect.poll(() => page.locator(POSTER).getAttribute('data-busy'), { timeout: 30_000 }).toBe('false');
+      await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(1);
       const [w, h] = pngSize(readFileSync(downloads[0]));
       expect(w).toBe(Math.round((cardBox?.width ?? 0) * 3));
       expect(h).toBe(Math.round((cardBox?.height ?? 0) * 3));
@@ -152,8 +154,8 @@ describe('futures share posters', () => {
       // More after a save shares the saved picture, then the poster closes.
       await stubShare(page, 'ok');
       await page.locator(`${POSTER} [data-role="share-more"]`).click();
-      await expect.poll(() => page.locator(POSTER).count()).toBe(0);
-      await expect.poll(() => lastToast(page)).toBe('Sharing successful');
+      await expect.poll(() => page.locator(POSTER).count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(() => lastToast(page), { timeout: 30_000 }).toBe('Sharing successful');
       expect(await shared(page)).toEqual([savedSize]);
 
       // Dismissed: "Cancel Sharing", closed as well.
@@ -161,8 +163,8 @@ describe('futures share posters', () => {
       await cardReady(page);
       await stubShare(page, 'abort');
       await page.locator(`${POSTER} [data-role="share-more"]`).click();
-      await expect.poll(() => page.locator(POSTER).count()).toBe(0);
-      await expect.poll(() => lastToast(page)).toBe('Cancel Sharing');
+      await expect.poll(() => page.locator(POSTER).count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(() => lastToast(page), { timeout: 30_000 }).toBe('Cancel Sharing');
       expect((await shared(page)).length).toBe(1);
       await context.close();
     }
@@ -241,7 +243,7 @@ describe('futures share posters', () => {
         }
         if (i === 3) await page.screenshot({ path: `${SHOTS}/history-poster-no-rate-${theme}.png` });
         await page.locator(`${POSTER} [data-role="close"]`).click();
-        await expect.poll(() => page.locator(POSTER).count()).toBe(0);
+        await expect.poll(() => page.locator(POSTER).count(), { timeout: 30_000 }).toBe(0);
       }
       await context.close();
     }

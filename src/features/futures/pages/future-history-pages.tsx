@@ -195,25 +195,43 @@ function pickSymbol(title: string, selected: number, choose: (p: number) => void
   );
 }
 
-export function FutureHistoryListPage() {
-  const state = useProvider(futureEntrustHistoryProvider);
+/** What a symbol-filtered history list needs of its holder. */
+interface SymbolListHolder {
+  changeSymbolIndex(index: number): Promise<void>;
+  initLoad(): Promise<void>;
+  loadMore(): Promise<boolean>;
+}
+
+/**
+ * A history tab filtered by one symbol chip: its first page loads when the tab is made, the
+ * chip opens the symbol sheet and a pick reloads the list.
+ */
+function SymbolHistoryTab<R>(props: {
+  testid: string;
+  holder: () => SymbolListHolder;
+  label: string | undefined;
+  title: string | undefined;
+  symbolIndex: number;
+  items: readonly R[];
+  keyOf: (record: R, index: number) => string;
+  row: (record: R) => ReactNode;
+}) {
   const controller = useController();
-  const notifier = () => container.notifier(futureEntrustHistoryProvider);
+  const { holder } = props;
   useEffect(() => {
-    void container
-      .notifier(futureEntrustHistoryProvider)
+    void holder()
       .changeSymbolIndex(0)
       .catch(() => {});
     controller.callRefresh();
-  }, [controller]);
+  }, [controller, holder]);
   return (
-    <div className="q-fh-tab" data-testid="order-history">
+    <div className="q-fh-tab" data-testid={props.testid}>
       <AppOptionMenuWidget
-        options={[state.menuLabels[0] ?? textOf('all_coin')]}
+        options={[props.label ?? textOf('all_coin')]}
         height={40}
         onTap={() =>
-          pickSymbol(state.menuTitles[0] ?? textOf('all_coin'), state.symbolIndex, (p) => {
-            void notifier()
+          pickSymbol(props.title ?? textOf('all_coin'), props.symbolIndex, (p) => {
+            void holder()
               .changeSymbolIndex(p)
               .catch(() => {});
           })
@@ -221,13 +239,32 @@ export function FutureHistoryListPage() {
       />
       <HistoryList
         controller={controller}
-        items={state.pageInfo.items}
-        refresh={() => notifier().initLoad()}
-        loadMore={() => notifier().loadMore()}
-        keyOf={(o, i) => o.orderId ?? `o${i}`}
-        row={(o) => <OrderRow order={o} />}
+        items={props.items}
+        refresh={() => holder().initLoad()}
+        loadMore={() => holder().loadMore()}
+        keyOf={props.keyOf}
+        row={props.row}
       />
     </div>
+  );
+}
+
+const orderHolder = () => container.notifier(futureEntrustHistoryProvider);
+const fillHolder = () => container.notifier(futureTransationHistoryProvider);
+
+export function FutureHistoryListPage() {
+  const state = useProvider(futureEntrustHistoryProvider);
+  return (
+    <SymbolHistoryTab
+      testid="order-history"
+      holder={orderHolder}
+      label={state.menuLabels[0]}
+      title={state.menuTitles[0]}
+      symbolIndex={state.symbolIndex}
+      items={state.pageInfo.items}
+      keyOf={(o, i) => o.orderId ?? `o${i}`}
+      row={(o) => <OrderRow order={o} />}
+    />
   );
 }
 
@@ -263,37 +300,17 @@ function FillRow(props: { fill: FutureTransationHistory }) {
 
 export function FutureTransationListPage() {
   const state = useProvider(futureTransationHistoryProvider);
-  const controller = useController();
-  const notifier = () => container.notifier(futureTransationHistoryProvider);
-  useEffect(() => {
-    void container
-      .notifier(futureTransationHistoryProvider)
-      .changeSymbolIndex(0)
-      .catch(() => {});
-    controller.callRefresh();
-  }, [controller]);
   return (
-    <div className="q-fh-tab" data-testid="fill-history">
-      <AppOptionMenuWidget
-        options={[state.filterLabels[0] ?? textOf('all_coin')]}
-        height={40}
-        onTap={() =>
-          pickSymbol(state.sheetTitles[0] ?? textOf('all_coin'), state.symbolIndex, (p) => {
-            void notifier()
-              .changeSymbolIndex(p)
-              .catch(() => {});
-          })
-        }
-      />
-      <HistoryList
-        controller={controller}
-        items={state.pageInfo.items}
-        refresh={() => notifier().initLoad()}
-        loadMore={() => notifier().loadMore()}
-        keyOf={(f, i) => (f.execId ? `${f.orderId}/${f.execId}` : `f${i}`)}
-        row={(f) => <FillRow fill={f} />}
-      />
-    </div>
+    <SymbolHistoryTab
+      testid="fill-history"
+      holder={fillHolder}
+      label={state.filterLabels[0]}
+      title={state.sheetTitles[0]}
+      symbolIndex={state.symbolIndex}
+      items={state.pageInfo.items}
+      keyOf={(f, i) => (f.execId ? `${f.orderId}/${f.execId}` : `f${i}`)}
+      row={(f) => <FillRow fill={f} />}
+    />
   );
 }
 

@@ -130,7 +130,7 @@ describe('futures share posters', () => {
       expect(await cls(page, 'poster-rate')).toContain('is-up');
       expect(await text(page, 'poster-entry')).toBe('$1');
       expect(Number(await text(page, 'poster-last'))).toBeGreaterThan(0);
-      expect(await text(page, 'poster-code')).toBe('FP35QR');
+      await expect.poll(() => text(page, 'poster-code'), { timeout: 30_000 }).toBe('FP35QR');
       await expect.poll(() => posterQr(page), { timeout: 30_000 }).toBe(`${INVITE_URL}FP35QR`);
       await page.screenshot({ path: `${SHOTS}/position-poster-${theme}.png` });
       if (theme === 'dark') {

@@ -225,7 +225,7 @@ describe('futures history', () => {
     await page.screenshot({ path: `${SHOTS}/bills-page-light.png` });
   });
 
-  it('a malformed reply keeps the rows; a pull-down during a slow pull-up shows no row twice', async () => {
+  it('a malformed reply keeps the rows; a reload during a slow pull-up shows no row twice', async () => {
     const { user } = await seededUser();
     const { page, device, context } = await open(user, '#/contract/orderHistory');
     const list = rows(page, 'order-history-row');
@@ -268,8 +268,10 @@ describe('futures history', () => {
     const late = page.waitForResponse((r) => cursorPage(r.url()), { timeout: 30_000 });
     await scrollToEnd(page, 'order-history-row');
     await expect.poll(() => held).toBe(1);
+    // A new first page while it is out: "All" picked again in the symbol sheet reloads the list.
     const fresh = page.waitForResponse((r) => firstPageOf(r.url()), { timeout: 30_000 });
-    await pullDown(page);
+    await page.locator(`${PAGE} [data-testid="order-history"] .q-option-chip`).click();
+    await page.locator('[data-sheet="search-sheet"]').getByText('All', { exact: true }).first().click();
     await fresh;
     await late;
     await expect.poll(() => spinner.count()).toBe(0);

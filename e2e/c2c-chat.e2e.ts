@@ -231,6 +231,8 @@ describe('the order chat between two parties', () => {
     // "I have paid" needs the seller's receiving method, which loads after the order.
     await expect.poll(() => detail(t.page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
     await detail(t.page).locator('[data-role="method"]').first().waitFor({ timeout: 20_000 });
+    // The seller's receiving methods come in after the order itself: "I have paid" names one.
+    await detail(t.page).locator('[data-role="method"]').first().waitFor({ timeout: 20_000 });
     await detail(t.page).locator('[data-role="paid"]').click();
     await expect.poll(() => detail(t.page).getAttribute('data-status'), { timeout: 20_000 }).toBe('3');
     const a = await open(await alice(), '#/c2c/main');

@@ -261,6 +261,8 @@ describe('a purchase', () => {
     expect(await row.locator('[data-role="side"]').textContent()).toBe('Sell');
 
     // Paid on the second method: one confirmation carrying that method's id.
+    // The seller's receiving methods come in after the order itself: "I have paid" names one.
+    await detail(t.page).locator('[data-role="method"]').first().waitFor({ timeout: 20_000 });
     await detail(t.page).locator('[data-role="paid"]').dblclick();
     await expect.poll(() => detail(t.page).getAttribute('data-status'), { timeout: 10_000 }).toBe('3');
     expect(sent(t, '/otc/order/confirmPayment')).toHaveLength(1);
@@ -358,6 +360,8 @@ describe('a sale', () => {
     const a = await open(await alice(), `#/c2c/orderDetail/${id}`);
     await expect.poll(() => detail(a.page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
     expect(await detailText(a.page, 'title')).toBe('Pending Payment by Me');
+    // The seller's receiving methods come in after the order itself: "I have paid" names one.
+    await detail(a.page).locator('[data-role="method"]').first().waitFor({ timeout: 20_000 });
     await detail(a.page).locator('[data-role="paid"]').click();
     await expect.poll(() => detail(a.page).getAttribute('data-status'), { timeout: 10_000 }).toBe('3');
     const aliceBefore = await otc(ALICE);
@@ -691,6 +695,8 @@ describe('screenshots', () => {
 
     const a = await open(await alice(), `#/c2c/orderDetail/${sale}`, theme);
     await expect.poll(() => detail(a.page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+    // The seller's receiving methods come in after the order itself: "I have paid" names one.
+    await detail(a.page).locator('[data-role="method"]').first().waitFor({ timeout: 20_000 });
     await detail(a.page).locator('[data-role="paid"]').click();
     await expect.poll(() => detail(a.page).getAttribute('data-status'), { timeout: 10_000 }).toBe('3');
     await screenshot(a.page, 'order-buyer-paid', theme);
@@ -746,6 +752,8 @@ describe('screenshots', () => {
     await expect.poll(() => detail(t.page).getAttribute('data-id'), { timeout: 20_000 }).toBe(buy);
     await expect.poll(() => detail(t.page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
     // "I have paid" needs the seller's receiving method under the chosen tab, which loads after the order.
+    await detail(t.page).locator('[data-role="method"]').first().waitFor({ timeout: 20_000 });
+    // The seller's receiving methods come in after the order itself: "I have paid" names one.
     await detail(t.page).locator('[data-role="method"]').first().waitFor({ timeout: 20_000 });
     await detail(t.page).locator('[data-role="paid"]').click();
     await expect.poll(() => detail(t.page).getAttribute('data-status'), { timeout: 10_000 }).toBe('3');

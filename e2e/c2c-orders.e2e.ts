@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -219,6 +220,22 @@ describe('the order sheet', () => {
     await expect.poll(() => fieldValue(o.page, 'second')).toBe('0.002');
     await expect.poll(() => overLimit(o.page)).toBe('false');
     await o.context.close();
+  });
+
+  it('works the BTC quantity out again when the coin precision arrives after the amount was typed', async () => {
+    const taker = await c2cUser('taker');
+    const device = randomUUID();
+    await fault(device, { path: '/futures/fapi/market/v1/public/symbol/list', delayMs: 8_000 });
+    const { page, context } = await openApp({
+      user: taker,
+      route: '#/c2c/main',
+      seedOnce: true,
+      prefs: { themeModel: 'light', languageCode: 'en', androidUniqueId: device },
+    });
+    await openSheet(page, 0, '0.5 BTC', 1);
+    await typeIn(page, 'first', '1000');
+    await expect.poll(() => fieldValue(page, 'second'), { timeout: 30_000 }).toBe('0.002');
+    await context.close();
   });
 });
 

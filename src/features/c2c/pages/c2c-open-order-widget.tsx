@@ -106,18 +106,31 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
   };
   const check = () => notifier.checkAmount(texts.current.first, texts.current.second, adv);
 
+  const typed = useRef<'first' | 'second' | null>(null);
   const onFirst = (text: string) => {
+    typed.current = 'first';
     texts.current.first = text;
     const other = text === '' ? '' : isBuy ? coinFromFiat(text, price, precision) : fiatFromCoin(text, price);
     write('second', other);
     check();
   };
   const onSecond = (text: string) => {
+    typed.current = 'second';
     texts.current.second = text;
     const other = text === '' ? '' : isBuy ? fiatFromCoin(text, price) : coinFromFiat(text, price, precision);
     write('first', other);
     check();
   };
+
+  // A coin amount worked out before the coin's precision arrived (at the fallback of 2) is worked
+  // out again at the real one, from what the user typed.
+  const shownPrecision = useRef(precision);
+  useEffect(() => {
+    if (shownPrecision.current === precision) return;
+    shownPrecision.current = precision;
+    if (typed.current === 'first') onFirst(texts.current.first);
+    else if (typed.current === 'second') onSecond(texts.current.second);
+  });
 
   // Sheets lie above every page: the sheet steps aside while a page it opens is shown, and
   // comes back with its texts when that page closes.

@@ -2,7 +2,17 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { copyFormatNumber } from '../src/ui/format/compact-number';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  fault,
+  newUser,
+  openApp,
+  type SandboxUser,
+  sandbox,
+  settled,
+  toastMessages,
+} from './browser';
 
 // The copy-trading square against the sandbox's seeded traders (more than 50, one full, one
 // without a nickname, one with a broken avatar): the entry through the Futures tab, the main page
@@ -132,7 +142,10 @@ describe('the copy-trading square', () => {
 
     // The Following tab shows the my-copies page, and is still chosen when the page opens again.
     await page.click(`${MAIN} [data-testid="bottom-tab-1"]`);
-    await page.locator(`${MAIN} [data-page="copyMine"]`).waitFor();
+    await page.locator(`${MAIN} [data-page="copyMine"] [data-testid="copy-mine-header"]`).waitFor();
+    expect(await page.locator(`${MAIN} [data-page="copyMine"] [data-testid="copy-mine-header"]`).isVisible()).toBe(
+      true,
+    );
     await page.screenshot({ path: `${SHOTS}/main-following-light.png` });
     await page.goBack();
     await expect.poll(() => hashOf(page)).not.toBe('#/copy/main');
@@ -321,6 +334,7 @@ describe('the copy-trading square', () => {
     expect(await page.locator(`${dev} [data-role="expected"]`).innerText()).toBe('0.0000');
     await page.locator(`${dev} [data-testid="square-list"]`).waitFor();
     expect(await page.locator(`${dev} ${CARD} [data-role="copy"]`).count()).toBe(0);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/workspace-leader-light.png` });
 
     const shown = () =>
@@ -349,5 +363,50 @@ describe('the copy-trading square', () => {
     await page.locator(`${SEARCH} ${CARD}`).first().waitFor();
     expect(await page.locator(`${SEARCH} ${CARD} button`).count()).toBe(0);
     await context.close();
+  });
+
+  it('the screens in the dark theme', async () => {
+    const u = await follower();
+    const { page, context, device } = await open(u, 'dark');
+    await expect.poll(async () => (await requests(device, '/copy-trade/my-follow-list')).length).toBeGreaterThan(0);
+    await copySwitch(page);
+    await cardOf(page, 5003).locator('[data-role="unfollow"]').waitFor();
+    await page.screenshot({ path: `${SHOTS}/main-square-dark.png` });
+    await page.screenshot({
+      path: `${SHOTS}/app-bar-follower-dark.png`,
+      clip: { x: 0, y: 0, width: 390, height: 120 },
+    });
+    await page.click(`${MAIN} [data-testid="bottom-tab-1"]`);
+    await page.locator(`${MAIN} [data-page="copyMine"]`).waitFor();
+    await page.screenshot({ path: `${SHOTS}/main-following-dark.png` });
+    await page.click(`${MAIN} [data-testid="bottom-tab-0"]`);
+    await page.locator(`${MAIN} [data-role="search"]`).click();
+    await page.locator(`${SEARCH} [data-testid="copy-search-input"]`).pressSequentially('owl');
+    await page.locator(`${SEARCH} ${CARD}`).first().waitFor();
+    await page.screenshot({ path: `${SHOTS}/search-dark.png` });
+    await context.close();
+
+    const fresh = await newUser('empty');
+    const o = await open(fresh, 'dark');
+    await expect.poll(async () => (await requests(o.device, '/copy-trade/user')).length).toBeGreaterThan(0);
+    await copySwitch(o.page);
+    await o.page.locator('[data-testid="copy-open"]').waitFor();
+    await o.page.waitForTimeout(350);
+    await o.page.screenshot({ path: `${SHOTS}/open-sheet-dark.png` });
+    await o.context.close();
+
+    const lead = await newUser('alice');
+    await backOffice({ copyLeader: { account: lead.account, profitRate: '0.1' } });
+    const l = await open(lead, 'dark');
+    await expect.poll(async () => (await requests(l.device, '/copy-trade/leader-symbol')).length).toBeGreaterThan(0);
+    await l.page.evaluate(() => {
+      location.hash = '#/dev/copy/workspace';
+    });
+    const dev = '[data-page="copyWorkspaceDev"]';
+    await expect.poll(() => l.page.locator(`${dev} [data-role="share-ratio"]`).innerText()).toBe('10%');
+    await l.page.locator(`${dev} [data-testid="square-list"]`).waitFor();
+    await settled(l.page);
+    await l.page.screenshot({ path: `${SHOTS}/workspace-leader-dark.png` });
+    await l.context.close();
   });
 });

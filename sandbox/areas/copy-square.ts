@@ -62,9 +62,11 @@ const NAMES = [
 function seededFigures(n: number): Figures {
   const rate = ((n * 37) % 211) - 60; // -60..150
   return {
-    incomeRate: new Decimal(n === 4 ? 0 : rate).div(1000).plus(new Decimal(n).div(1e6)),
+    incomeRate: n === 4 ? new Decimal(0) : new Decimal(rate).div(1000).plus(new Decimal(n).div(1e6)),
     winRate: new Decimal((n * 53) % 97).div(100),
-    followerProfit: new Decimal(((n * 7919) % 20_011) - 6000).times(n % 9 === 0 ? 300 : 1).plus(new Decimal(n).div(100)),
+    followerProfit: new Decimal(((n * 7919) % 20_011) - 6000)
+      .times(n % 9 === 0 ? 300 : 1)
+      .plus(new Decimal(n).div(100)),
     followerTrade: new Decimal((n * 104_729) % 9_000_011).times(n % 11 === 0 ? 5000 : 1).div(10),
     followerCount: n === FULL - FIRST + 1 ? 80 : (n * 3) % 70,
     followNumber: (n * 17) % 400,

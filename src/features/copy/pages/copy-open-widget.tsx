@@ -68,7 +68,7 @@ export function CopyOpenWidget() {
           data-role="agreement"
           onClick={() => openCopyUrl(container.read(apkConfigProvider).copy_agreement)}
         >
-          {s.copy_read_and_agree}
+          {`${s.copy_read_and_agree} `}
           <span className="q-sq-open-strong">{s.copy_trader_agreement_2}</span>
         </button>
       </div>

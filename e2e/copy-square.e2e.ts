@@ -266,10 +266,11 @@ describe('the copy-trading square', () => {
       await o.context.close();
     }
 
-    const out = await open(undefined);
-    await out.page.evaluate(() => {
-      location.hash = '#/copy/main';
-    });
+    // Signed out, with no rules or agreement address configured for this device.
+    const outDevice = `copy-square-${Date.now()}`;
+    await fault(outDevice, { path: '/pro/p/app/conf', envelope: { code: 0, msg: 'success', data: { copy_rule: '' } } });
+    const out = await openApp({ prefs: { languageCode: 'en', androidUniqueId: outDevice }, route: '#/copy/main' });
+    await out.page.locator(`${MAIN} [data-role="apply"]`).waitFor();
     for (const role of ['transfer', 'messages', 'apply']) {
       await out.page.locator(`${MAIN} [data-role="${role}"]`).first().click();
       await expect.poll(() => hashOf(out.page)).toBe('#/user/login');
@@ -277,7 +278,8 @@ describe('the copy-trading square', () => {
       await expect.poll(() => hashOf(out.page)).toBe('#/copy/main');
     }
     await out.page.locator(`${MAIN} [data-role="rules"]`).click();
-    await expect.poll(() => hashOf(out.page)).toMatch(/^#\/webview\?/);
+    await expect.poll(() => toastMessages(out.page)).toContain('Error retrieving agreement');
+    expect(await hashOf(out.page)).toBe('#/copy/main');
     await out.context.close();
   });
 

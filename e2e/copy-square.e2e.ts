@@ -341,10 +341,14 @@ describe('the copy-trading square', () => {
 
     const shown = () =>
       page.locator(`${dev} ${CARD}`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-leader'))));
+    // The rows follow in exactly the order of the sandbox's reply (other files add lead traders meanwhile).
     for (const sort of ['WIN_RATE', 'FOLLOWER_TRADE', 'COMPREHENSIVE']) {
+      const reply = page.waitForResponse((r) => r.url().includes(`sortType=${sort}`));
       await page.locator(`${dev} [data-sort="${sort}"]`).click();
       expect(await page.locator(`${dev} [data-sort="${sort}"]`).getAttribute('aria-selected')).toBe('true');
-      const want = (await squareRows(`&sortType=${sort}`)).map((r) => r.leaderId);
+      const body = (await (await reply).json()) as { data: { items: Row[] } };
+      const want = body.data.items.map((r) => r.leaderId);
+      expect(want.length).toBe(50);
       await expect.poll(shown).toEqual(want);
     }
     // A malformed reply keeps the rows; the chip still moves.

@@ -141,7 +141,8 @@ describe('the copy engine through the copy-trade service', () => {
     expect((await svc.followDetail()).trade).toBe('20');
     expect((await svc.leaderRelation(leaderId)).followVal).toBe('20');
     expect((await svc.leaderRelConfig(leaderId)).symbols).toEqual(['btc_usdt']);
-    expect((await svc.taderList()).items.some((t) => t.leaderId === leaderId && t.isFollow === true)).toBe(true);
+    const nick = (await svc.leaderDetail(leaderId)).nickName;
+    expect((await svc.taderList(nick)).items.some((t) => t.leaderId === leaderId && t.isFollow === true)).toBe(true);
     expect((await svc.leaderDetail(leaderId)).currentFollowNumber).toBe(1);
     expect((await svc.leaderIncome(leaderId, 7)).length).toBe(7);
     expect((await svc.followerLeaderOrderList(2, leaderId))[0].positionSize).toBe('200');

@@ -768,6 +768,7 @@ function resetState(): void {
   seeded = false;
   if (findUser(ALICE)) makeLeader(ALICE, { nickName: 'AliceTrades' });
   seedProfiles();
+  for (const fn of resetListeners) fn();
 }
 
 function follow(follower: string, leaderId: number, b: Body): Relation | string {
@@ -1177,18 +1178,6 @@ export function register(ctx: SandboxContext) {
     });
     return ok({ items, hasPrev: c !== '', hasNext: rows.length > limit });
   });
-  app.get(`${P}/user/v1/copy-trade/my-profit-stats`, guarded, async (req) => {
-    const l = leaderOfAccount(me(req));
-    const total = l
-      ? relations.filter((r) => r.leaderId === l.leaderId).reduce((s, r) => s.plus(r.divideU), ZERO)
-      : ZERO;
-    return ok({
-      profitFuture: '0',
-      profitRate: l ? l.profitRate.times(100).toNumber() : 0,
-      profitTotal: total.toFixed(),
-      profitYesterday: '0',
-    });
-  });
   app.get(`${P}/user/v1/copy-trade/leader-relation`, guarded, async (req) => {
     const id = intParam(q(req).leaderId);
     if (id === undefined) return fail('Invalid leaderId');
@@ -1248,17 +1237,8 @@ export function register(ctx: SandboxContext) {
     reminders.set(me(req), set);
     return ok(true);
   });
-  app.post(`${P}/user/v1/copy-trade/create`, guarded, async (req) => {
-    const u = userOf(req) as SandboxUser;
-    if (!Number(u.copyTrade.id ?? 0)) u.copyTrade.id = 600_000 + Number(u.info.id ?? 0);
-    return ok(true);
-  });
 
   // The lead trader's own account.
-  app.get(`${P}/user/v1/copy-trade/leader-apply-state-v2`, guarded, async (req) => {
-    const state = applyState.get(me(req)) ?? (leaderOfAccount(me(req)) ? 1 : -1);
-    return ok({ reason: state === 2 ? 'Not enough trading history' : '', state });
-  });
   app.get(`${P}/user/v1/copy-trade/apply-leader-config`, guarded, async (req) =>
     ok({
       followerLeader: relations.some((r) => r.follower === me(req)),
@@ -1353,17 +1333,6 @@ export function register(ctx: SandboxContext) {
   });
 
   // Public lead-trader data.
-  app.get(`${P}/user/v1/public/copy-trade/leader-list-v2`, async (req) => {
-    const query = q(req);
-    if (intParam(query.days) !== 14 || intParam(query.limit) === undefined) return fail('Invalid days or limit');
-    const name = text(query.nickName).toLowerCase();
-    const viewer = accountOf(req);
-    const rows = [...leaders.values()]
-      .filter((l) => name === '' || l.nickName.toLowerCase().includes(name))
-      .map((l) => leaderCard(l, viewer))
-      .slice(0, intParam(query.limit));
-    return ok({ items: rows, hasPrev: false, hasNext: false });
-  });
   app.get(`${P}/user/v1/public/copy-trade/effective-symbol-list`, async () =>
     ok(
       futuresSymbols('U_BASED')
@@ -1471,3 +1440,36 @@ export function register(ctx: SandboxContext) {
     };
   });
 }
+
+// --- What the square area (copy-square.ts) reads and changes --------------------------------
+
+const resetListeners: (() => void)[] = [];
+
+export const copyTradeShared = {
+  /** Called after every reset of the copy-trading state (the leaders are seeded again). */
+  onReset(fn: () => void): void {
+    resetListeners.push(fn);
+  },
+  leaders: (): readonly Leader[] => [...leaders.values()],
+  /** Adds a lead trader that no account signs in as (the square's seeded traders). */
+  addLeader(l: Pick<Leader, 'leaderId' | 'nickName' | 'symbols' | 'maxFollowerSize'>): void {
+    leaders.set(l.leaderId, {
+      ...l,
+      account: `leader-${l.leaderId}@square.quillon.example`,
+      profitRate: new Decimal('0.1'),
+      since: Date.now() - 30 * 86_400_000,
+      labels: ['Steady'],
+      seatsTaken: 0,
+    });
+  },
+  card: (l: Leader, viewer: string | undefined) => leaderCard(l, viewer),
+  followedBy: (account: string): number[] => relations.filter((r) => r.follower === account).map((r) => r.leaderId),
+  leaderOf: (account: string): Leader | undefined => leaderOfAccount(account),
+  applyState: (account: string): number | undefined => applyState.get(account),
+  setApplyState: (account: string, state: number): void => {
+    applyState.set(account, state);
+  },
+  sharedOf: (leaderId: number): Decimal =>
+    relations.filter((r) => r.leaderId === leaderId).reduce((s, r) => s.plus(r.divideU), ZERO),
+};
+export type SquareLeader = Leader;

@@ -1,8 +1,12 @@
 import { type Container, container } from '../../core/state';
+import { copySwitchLinks } from '../../shell/exchange/copy-switch';
 import { mainPageLinks } from '../../shell/main/main-page-links';
+import { mainTabPages } from '../../shell/main/main-tab-pages';
+import { assetsLinks } from '../assets/state/assets-links';
 import { futuresUserReceivers } from '../futures/state/futures-user-data-notifier';
 import { userProfileSources } from '../user/api/user-profile-sources';
 import { userLinks } from '../user/state/user-links';
+import { CopyOpenEntry } from './copy-open-entry';
 import { copyFollowedIdsProvider } from './state/copy-followed-ids';
 import { copyTradeApplyStatusProvider } from './state/copy-trade-apply-status-notifier';
 
@@ -10,6 +14,7 @@ import { copyTradeApplyStatusProvider } from './state/copy-trade-apply-status-no
 export function installCopy(c: Container = container): void {
   userLinks.signIn.copyApplyStatus = async () => {
     await c.notifier(copyTradeApplyStatusProvider).startLoadData();
+    startRoleLoads(c.read(copyTradeApplyStatusProvider).state === 1);
     if (c.read(copyTradeApplyStatusProvider).state !== 1) await (await follower()).initLoad();
   };
   // The copy positions' holders load with their first use, not with the first screen.
@@ -35,4 +40,51 @@ export function installCopy(c: Container = container): void {
   // with its first call rather than with the first screen.
   userProfileSources.copyTradeUser = async () =>
     (await import('./api/copy-main-service')).CopyMainService.copyTradeUser();
+  installCopySquare(c);
+}
+
+// --- The square, the role and the lead trader's own data -------------------------------------
+
+const squareModule = () => import('./state/copy-trade-provider-notifier');
+const leaderModule = () => import('./state/copy-leader-notifiers');
+let leaderLoaded: Awaited<ReturnType<typeof leaderModule>> | undefined;
+let startRoleLoads: (leader: boolean) => void = () => {};
+
+function installCopySquare(c: Container): void {
+  const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+  // After the role is known: the square for everyone, the lead trader's symbols and followers.
+  startRoleLoads = (leader) => {
+    quiet(squareModule().then((m) => c.notifier(m.copyTradeProvider).initLoad()));
+    if (!leader) return;
+    quiet(
+      leaderModule().then((m) => {
+        leaderLoaded = m;
+        quiet(c.notifier(m.copyLeaderSymbolsProvider).loadLeaderSymbols());
+        quiet(c.notifier(m.copyMyFollowerProvider).initLoad());
+      }),
+    );
+  };
+  // Sign-out: the role back to its start value at once; the square and the lead trader's data
+  // (their modules are fetched by then whenever they hold anything) emptied right after.
+  userLinks.signOut.copySquare = () => {
+    c.notifier(copyTradeApplyStatusProvider).reset();
+    quiet(
+      Promise.all([squareModule(), leaderModule()]).then(([sq, m]) => {
+        leaderLoaded = m;
+        if (c.has(sq.copyTradeProvider)) c.notifier(sq.copyTradeProvider).clearData();
+        if (c.has(m.copyLeaderProvider)) c.notifier(m.copyLeaderProvider).clearData();
+        if (c.has(m.copyMyFollowerProvider)) c.notifier(m.copyMyFollowerProvider).clearData();
+        if (c.has(m.copyLeaderSymbolsProvider)) c.notifier(m.copyLeaderSymbolsProvider).clearData();
+      }),
+    );
+  };
+  copySwitchLinks.applyState = () => c.read(copyTradeApplyStatusProvider).state;
+  assetsLinks.isLeadTrader = () => c.read(copyTradeApplyStatusProvider).state === 1;
+  assetsLinks.leaderFollowStats = () => {
+    const m = leaderLoaded;
+    if (!m || !c.has(m.copyLeaderProvider)) return undefined;
+    const s = c.read(m.copyLeaderProvider).followStats;
+    return { profitYesterday: s.profitYesterday, profitTotal: s.profitTotal };
+  };
+  mainTabPages.copyOpen = CopyOpenEntry;
 }

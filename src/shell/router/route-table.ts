@@ -1,6 +1,7 @@
 import { authCodeParams, newPasswordParams } from '../../features/auth/pages/page-values';
 import type { HttpGlobalC2cOrderDetail } from '../../features/c2c/models/c2c-order-records';
 import type { C2cAdvMyModel } from '../../features/c2c/models/merchant-records';
+import { copyDevRoutes } from '../../features/copy/pages/copy-dev-routes';
 import type { FutureHistory } from '../../features/futures/models/future-history';
 import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
 import type { PayMethodPageDataItem } from '../../features/user/state/pay-method-page-notifier';
@@ -35,6 +36,14 @@ const CopyTraderDetailPage = lazyPage(copyTraderPages, (m) => m.CopyTraderDetail
 const CopyTraderMainPage = lazyPage(copyTraderPages, (m) => m.CopyTraderMainPage);
 const CopyTraderSetPage = lazyPage(copyTraderPages, (m) => m.CopyTraderSetPage);
 const CopyOrderLevelSettingPage = lazyPage(copyTraderPages, (m) => m.CopyOrderLevelSettingPage);
+const FollowerMainPage = lazyPage(
+  () => import('../../features/copy/pages/copy-main-page'),
+  (m) => m.FollowerMainPage,
+);
+const CopySearchPage = lazyPage(
+  () => import('../../features/copy/pages/copy-search-page'),
+  (m) => m.CopySearchPage,
+);
 const KlineMainPage = lazyPage(
   () => import('../../features/kline/pages/kline-pages'),
   (m) => m.KlineOrientationPage,
@@ -396,7 +405,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/c2c/merchantsInfo', { page: C2cMerchantsInfoPage }),
   route('/c2c/userInfo', { page: C2cUserInfoPage }),
   route('/c2c/merchantsChat', { page: C2cMerchantsChatPage }),
-  route('/copy/main'),
+  route('/copy/main', { page: FollowerMainPage }),
   route('/copy/leader/main'),
   route('/copy/apply'),
   route('/copy/applyStatus'),
@@ -411,7 +420,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/copy/set/notice'),
   route('/copy/leader/userSetting'),
   route('/copy/bills', { page: FundRecordPage }),
-  route('/copy/search'),
+  route('/copy/search', { page: CopySearchPage }),
   route('/welfare/welfareMainTaskPage', { page: WelfareMainTaskPage }),
   route('/welfare/welfareMainRewardPage', { page: WelfareMainRewardPage }),
   route('/welfare/welfareRecordMainPage', { page: WelfareRecordMainPage }),
@@ -543,6 +552,7 @@ export const appRoutes: readonly RouteEntry[] = [
   ...routesWallet,
   ...futuresDevRoutes,
   ...spotDevRoutes,
+  ...copyDevRoutes,
 ];
 
 /** Applied before a location is matched, at most five in a row. */

@@ -31,3 +31,20 @@ describe('the lead-trader application state', () => {
     expect(seen.length).toBe(4);
   });
 });
+
+describe('the lead-trader role at sign-out', () => {
+  it('goes back to the start value and drops a load that was still running', async () => {
+    let release: (m: HttpApplyStateModel) => void = () => {};
+    const n = new CopyTradeApplyStatusNotifier(() => Promise.resolve(new HttpApplyStateModel('', 1)));
+    await n.startLoadData();
+    expect(n.state.state).toBe(1);
+    n.reset();
+    expect(n.state.state).toBe(0);
+    const m = new CopyTradeApplyStatusNotifier(() => new Promise((r) => (release = r)));
+    const late = m.loadData();
+    m.reset();
+    release(new HttpApplyStateModel('', 1));
+    await late;
+    expect(m.state.state).toBe(0);
+  });
+});

@@ -2,10 +2,13 @@ import { notifierProvider, StateNotifier } from '../../../core/state';
 import { HttpApplyStateModel } from '../models/http-apply-state-model';
 
 // The one value from which the app decides whether the signed-in user is a lead trader. It
-// starts as the empty record (state 0: not a lead trader) and keeps its last value through a
-// sign-out; a failed load leaves it as it was and reports the failure to the caller.
+// starts as the empty record (state 0: not a lead trader) and goes back to it at sign-out, so a
+// failed load after the next sign-in cannot leave the previous user's role; a failed load leaves
+// the value as it was and reports the failure to the caller.
 
 export class CopyTradeApplyStatusNotifier extends StateNotifier<HttpApplyStateModel> {
+  private epoch = 0;
+
   constructor(
     private readonly fetch: () => Promise<HttpApplyStateModel> = async () =>
       (await import('../api/copy-main-service')).CopyMainService.copyApplyStatus(),
@@ -15,15 +18,23 @@ export class CopyTradeApplyStatusNotifier extends StateNotifier<HttpApplyStateMo
 
   /** Reloads the value. */
   async loadData(): Promise<void> {
-    this.publish(await this.fetch());
+    const epoch = this.epoch;
+    const fetched = await this.fetch();
+    if (epoch === this.epoch) this.publish(fetched);
   }
 
   /**
-   * The sign-in load. The copy-trading loads that follow the role (the lead trader's symbols
-   * and followers, or the follower's copy positions) join here once that area has them.
+   * The sign-in load; the copy-trading loads that follow the role (the square, then the lead
+   * trader's symbols and followers or the follower's copy positions) start from the sign-in link.
    */
   async startLoadData(): Promise<void> {
-    this.publish(await this.fetch());
+    await this.loadData();
+  }
+
+  /** Sign-out: back to the start value; a load still running then is dropped. */
+  reset(): void {
+    this.epoch++;
+    this.state = HttpApplyStateModel.fromJson({});
   }
 
   private publish(fetched: HttpApplyStateModel): void {

@@ -243,6 +243,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     fireStep(links.copyPositions);
     fireStep(links.messages);
     fireStep(links.copyFollowedIds);
+    fireStep(links.copySquare);
     const { underlyingType, currentSymbol } = this.selections.state;
     fireStep(links.positionConf && (() => links.positionConf?.(underlyingType, currentSymbol)));
   }

@@ -73,6 +73,8 @@ export interface SignOutLinks {
   messages?: () => void;
   /** Copy trading: the ids of the lead traders the user who leaves follows. */
   copyFollowedIds?: () => void;
+  /** Copy trading: the square, the role and the lead trader's own data of the user who leaves. */
+  copySquare?: () => void;
   /** Futures positions: `GlobalPositionConfNotifier.clearData` (not awaited). */
   positionConf?: (underlyingType: FuturesUnderlyingType, symbol: string) => unknown;
 }

@@ -1,0 +1,145 @@
+import { IonPage } from '@ionic/react';
+import { Award, ChevronRight, LayoutGrid, ReceiptText, Search, SlidersHorizontal, UserCheck } from 'lucide-react';
+import { useState } from 'react';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { useThemePath } from '../../../core/device/theme-mode';
+import { container, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
+import { copyTradeProvider } from '../state/copy-trade-provider-notifier';
+import { CopyOrderAppBarWidget } from './copy-app-bar';
+import { CopyMineOrderPage } from './copy-mine-page';
+import { CopyOrderItemPage } from './copy-trader-card';
+import './copy-square.css';
+
+// "/copy/main": the follower's home in copy trading. Two bottom tabs (the square, the my-copies
+// page); the chosen one lives in the square state, so it is still chosen when the page opens
+// again. The page loads nothing: the sign-in load keeps the square current.
+
+/** Where the application banner leads: sign-in, the status page (states 0 and 2) or the form. */
+export function applyTarget(signedIn: boolean, state: number): string {
+  if (!signedIn) return '/user/login';
+  return state === 0 || state === 2 ? '/copy/applyStatus' : '/copy/apply';
+}
+
+export function CopyFollowerHeaderWidget() {
+  const s = useS();
+  useProvider(copyTradeApplyStatusProvider);
+  return (
+    <div className="q-sq-header" data-testid="copy-follower-header">
+      <div className="q-sq-title-row">
+        <span className="q-sq-title">{s.copy_trader}</span>
+        <span className="q-sq-grow" />
+        <button
+          type="button"
+          className="q-sq-icon"
+          data-role="bills"
+          aria-label="bills"
+          onClick={() => void push('/copy/bills')}
+        >
+          <ReceiptText size={20} />
+        </button>
+        <button
+          type="button"
+          className="q-sq-icon"
+          data-role="search"
+          aria-label="search"
+          onClick={() => void push('/copy/search')}
+        >
+          <Search size={20} />
+        </button>
+      </div>
+      <button
+        type="button"
+        className="q-sq-banner"
+        data-role="apply"
+        onClick={() =>
+          void push(applyTarget(appInfoManager.isLogin(), container.read(copyTradeApplyStatusProvider).state))
+        }
+      >
+        <Award size={22} />
+        <span className="q-sq-banner-text">{s.apply_now}</span>
+        <ChevronRight size={18} />
+      </button>
+    </div>
+  );
+}
+
+function SquareTab() {
+  const s = useS();
+  const folder = useThemePath();
+  const state = useProvider(copyTradeProvider);
+  const [inner, setInner] = useState(0);
+  const tabs = [`${s.all}(${state.squarePage.items.length})`, `${s.copy_my_traders}(${state.followedLeaders.length})`];
+  return (
+    <div className="q-sq-scroll" data-testid="square-tab">
+      <CopyFollowerHeaderWidget />
+      <div className="q-sq-inner-tabs" role="tablist">
+        {tabs.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={inner === i}
+            data-testid={`inner-tab-${i}`}
+            className={inner === i ? 'q-sq-inner-tab is-selected' : 'q-sq-inner-tab'}
+            onClick={() => setInner(i)}
+          >
+            {t}
+          </button>
+        ))}
+        <span className="q-sq-grow" />
+        <button
+          type="button"
+          className="q-sq-icon"
+          data-role="filter"
+          aria-label="search"
+          onClick={() => void push('/copy/search')}
+        >
+          <SlidersHorizontal size={18} />
+        </button>
+      </div>
+      {inner === 0 ? (
+        <CopyOrderItemPage hideActions={false} />
+      ) : (
+        <div className="q-sq-empty" data-testid="my-traders-empty">
+          <ListStateWidget status={ListStatus.noData} folder={folder} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function FollowerMainPage() {
+  const s = useS();
+  const tab = useProvider(copyTradeProvider).bottomTabIndex;
+  const choose = (i: number) => container.notifier(copyTradeProvider).setBottomTab(i);
+  const items = [
+    { label: s.copy_trader, Icon: LayoutGrid },
+    { label: s.copy_my_follows, Icon: UserCheck },
+  ];
+  return (
+    <IonPage className="q-sq-page" data-page="copyMain">
+      <CopyOrderAppBarWidget />
+      <div className="q-sq-body">{tab === 0 ? <SquareTab /> : <CopyMineOrderPage />}</div>
+      <div className="q-sq-bottom" role="tablist" data-testid="copy-bottom-tabs">
+        {items.map(({ label, Icon }, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            data-testid={`bottom-tab-${i}`}
+            className={tab === i ? 'q-sq-bottom-tab is-selected' : 'q-sq-bottom-tab'}
+            onClick={() => choose(i)}
+          >
+            <Icon size={22} />
+            <span>{label}</span>
+          </button>
+        ))}
+      </div>
+    </IonPage>
+  );
+}

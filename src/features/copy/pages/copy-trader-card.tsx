@@ -1,0 +1,281 @@
+import { Users } from 'lucide-react';
+import { useState } from 'react';
+import type { ThemeMode } from '../../../core/app/app-providers';
+import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
+import { container, useProvider } from '../../../core/state';
+import { textOf, useS } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { copyFormatNumber } from '../../../ui/format/compact-number';
+import { parseDecimal } from '../../../ui/format/decimal';
+import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
+import { popSurface } from '../../../ui/sheets/surface-host';
+import type { CopyTradeModel } from '../models/lead-trader-records';
+import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-ids';
+import { COPY_SORT_LABELS, COPY_SORT_TYPES, copyTradeProvider } from '../state/copy-trade-provider-notifier';
+import './copy-square.css';
+
+// The trader card every list of lead traders uses, the square's list of cards and the sort chips
+// above it. Whether a card shows "Unfollow" and "Edit" comes from the full follow list, so a
+// followed trader outside the square's 50 rows never offers "Copy" again.
+
+export const LAUNCHER_IMAGE = 'assets/icon/ic_launcher_home.svg';
+
+/** The rate × 100 with 2 decimals and "%", "+" before a rate above 0; "--" for no number. */
+export function rateText(rate: string, signed: boolean): string {
+  const n = parseDecimal(rate.trim());
+  if (!n) return '--';
+  const t = n.times(100).toFixed(2, 4);
+  return `${signed && n.gt(0) ? '+' : ''}${t}%`;
+}
+
+/** "is-up" above 0, "is-down" otherwise (0 and unreadable included). */
+export function riseFall(value: string): 'is-up' | 'is-down' {
+  const n = parseDecimal(value.trim());
+  return n?.gt(0) ? 'is-up' : 'is-down';
+}
+
+/** The name a card shows: the nickname, or the id when it is empty. */
+export function traderName(row: CopyTradeModel): string {
+  return row.nickName === '' ? String(row.leaderId) : row.nickName;
+}
+
+/** The trader's detail page; the id goes along in the query. */
+export function openTrader(leaderId: number | string): void {
+  void push(`/copy/trader?leaderId=${encodeURIComponent(String(leaderId))}`);
+}
+
+/** The follow settings for the trader, to follow or (with `edit`) to change the settings. */
+export function openFollowSettings(leaderId: number | string, edit: boolean): void {
+  void push(`/copy/trader/set?leaderId=${encodeURIComponent(String(leaderId))}${edit ? '&edit=true' : ''}`);
+}
+
+/** An avatar that falls back to the launcher image when its address gives nothing. */
+export function TraderAvatar(props: { src: string; size: number; round?: boolean }) {
+  const [failed, setFailed] = useState('');
+  const src = props.src === '' || failed === props.src ? LAUNCHER_IMAGE : props.src;
+  return (
+    <img
+      className={props.round ? 'q-sq-avatar is-round' : 'q-sq-avatar'}
+      src={src}
+      alt=""
+      width={props.size}
+      height={props.size}
+      data-role="avatar"
+      draggable={false}
+      onError={() => setFailed(props.src)}
+    />
+  );
+}
+
+async function unfollow(mode: ThemeMode, leaderId: number): Promise<void> {
+  await showAppCustomBottomSheet(
+    mode,
+    textOf('tip'),
+    textOf('copy_cancel_follow_tips'),
+    textOf('copy_still_thinking'),
+    textOf('confirm'),
+    () => {
+      popSurface();
+      void (async () => {
+        try {
+          const s = (await import('../api/copy-main-service')).CopyMainService;
+          await s.cancelChooseLeader(leaderId);
+        } catch {
+          // The REST client has shown the failure; the card stays followed.
+          return;
+        }
+        void container
+          .notifier(copyTradeProvider)
+          .initLoad()
+          .catch(() => {});
+        const follow = await import('../state/copy-my-follow-notifier');
+        void container
+          .notifier(follow.copyMyFollowProvider)
+          .initLoad()
+          .catch(() => {});
+      })();
+    },
+  );
+}
+
+function CardActions(props: { row: CopyTradeModel; followed: boolean }) {
+  const s = useS();
+  const mode = useThemeMode();
+  const { row, followed } = props;
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  if (followed)
+    return (
+      <div className="q-sq-actions" onClick={stop} onKeyDown={stop} role="none">
+        <button
+          type="button"
+          className="q-sq-btn is-light"
+          data-role="unfollow"
+          onClick={() => void unfollow(mode, row.leaderId)}
+        >
+          {s.cancel_follow}
+        </button>
+        <button
+          type="button"
+          className="q-sq-btn is-light"
+          data-role="edit"
+          onClick={() => openFollowSettings(row.leaderId, true)}
+        >
+          {s.edit}
+        </button>
+      </div>
+    );
+  if (row.followerCount >= row.maxFollowerSize)
+    return (
+      <div className="q-sq-actions" onClick={stop} onKeyDown={stop} role="none">
+        <span className="q-sq-btn is-full" data-role="full">
+          {s.copy_full}
+        </span>
+      </div>
+    );
+  return (
+    <div className="q-sq-actions" onClick={stop} onKeyDown={stop} role="none">
+      <button
+        type="button"
+        className="q-sq-btn is-brand"
+        data-role="copy"
+        onClick={() => openFollowSettings(row.leaderId, false)}
+      >
+        {s.copy_order}
+      </button>
+    </div>
+  );
+}
+
+/** One lead trader: head row with the actions, the two rates, then follower size, count and earnings. */
+export function TraderItemWidget(props: { row: CopyTradeModel; hideActions: boolean }) {
+  const s = useS();
+  const ids = useProvider(copyFollowedIdsProvider);
+  const { row } = props;
+  const followed = followsLeader(ids, row.leaderId);
+  return (
+    <div
+      className="q-sq-card"
+      data-testid="trader-card"
+      data-leader={String(row.leaderId)}
+      data-followed={followed ? 'true' : 'false'}
+      role="button"
+      tabIndex={0}
+      onClick={() => openTrader(row.leaderId)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') openTrader(row.leaderId);
+      }}
+    >
+      <div className="q-sq-head">
+        <TraderAvatar src={row.avatar} size={44} />
+        <div className="q-sq-name-box">
+          <span className="q-sq-name" data-role="name">
+            {traderName(row)}
+          </span>
+          <span className="q-sq-count">
+            <Users size={12} />
+            <span data-role="followers">{row.followerCount}</span>
+            <span className="q-sq-secondary">{`/${row.maxFollowerSize}`}</span>
+          </span>
+        </div>
+        {props.hideActions ? null : <CardActions row={row} followed={followed} />}
+      </div>
+      <div className="q-sq-rates">
+        <div className="q-sq-rate">
+          <span className="q-sq-label">{s.copy_earnings_rate_day(row.days)}</span>
+          <span className={`q-sq-big ${riseFall(row.incomeRate)}`} data-role="income-rate">
+            {rateText(row.incomeRate, true)}
+          </span>
+        </div>
+        <div className="q-sq-rate is-end">
+          <span className="q-sq-label">{s.copy_win_rate_day(row.days)}</span>
+          <span className={`q-sq-value ${riseFall(row.winRate)}`} data-role="win-rate">
+            {rateText(row.winRate, false)}
+          </span>
+        </div>
+      </div>
+      <div className="q-sq-divider" />
+      <div className="q-sq-line">
+        <span className="q-sq-label">{`${s.copy_follower_size}(USDT)`}</span>
+        <span className="q-sq-strong" data-role="follower-trade">
+          {copyFormatNumber(row.followerTrade)}
+        </span>
+      </div>
+      <div className="q-sq-line">
+        <span className="q-sq-label">{s.copy_total_followed_number}</span>
+        <span className="q-sq-strong" data-role="follow-number">
+          {row.followNumber}
+        </span>
+      </div>
+      <div className="q-sq-line">
+        <span className="q-sq-label">{`${s.copy_total_followed_yeid_day(row.days)}(USDT)`}</span>
+        <span className={`q-sq-strong ${riseFall(row.followerProfit)}`} data-role="follower-profit">
+          {copyFormatNumber(row.followerProfit)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** A list of cards, or the no-data picture. */
+export function TraderCardList(props: { rows: readonly CopyTradeModel[]; hideActions: boolean; testId: string }) {
+  const folder = useThemePath();
+  if (props.rows.length === 0)
+    return (
+      <div className="q-sq-empty" data-testid={`${props.testId}-empty`}>
+        <ListStateWidget status={ListStatus.noData} folder={folder} />
+      </div>
+    );
+  return (
+    <div className="q-sq-list" data-testid={props.testId}>
+      {props.rows.map((r) => (
+        <TraderItemWidget key={r.leaderId} row={r} hideActions={props.hideActions} />
+      ))}
+    </div>
+  );
+}
+
+/** The square's cards. */
+export function CopyOrderItemPage(props: { hideActions: boolean }) {
+  const rows = useProvider(copyTradeProvider).squarePage.items;
+  return <TraderCardList rows={rows} hideActions={props.hideActions} testId="square-list" />;
+}
+
+/** The five sort chips; the chip moves at once, the rows when the reply arrives. */
+export function SortChips() {
+  const s = useS();
+  const index = useProvider(copyTradeProvider).sortIndex;
+  return (
+    <div className="q-sq-chips" role="tablist" data-testid="sort-chips">
+      {COPY_SORT_TYPES.map((t, i) => (
+        <button
+          key={t}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          data-sort={t}
+          className={i === index ? 'q-sq-chip is-selected' : 'q-sq-chip'}
+          onClick={() =>
+            void container
+              .notifier(copyTradeProvider)
+              .sortInitLoad(t, i)
+              .catch(() => {})
+          }
+        >
+          {s.textOf(COPY_SORT_LABELS[i])}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The square under the sort chips, the cards without their actions (the lead trader's workspace). */
+export function CopyOrderAllPage() {
+  return (
+    <div className="q-sq-all">
+      <div style={{ height: 16 }} />
+      <SortChips />
+      <CopyOrderItemPage hideActions />
+    </div>
+  );
+}

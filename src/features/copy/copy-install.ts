@@ -7,6 +7,7 @@ import { futuresUserReceivers } from '../futures/state/futures-user-data-notifie
 import { userProfileSources } from '../user/api/user-profile-sources';
 import { userLinks } from '../user/state/user-links';
 import { CopyOpenEntry } from './copy-open-entry';
+import { copyPosterLinks } from './pages/copy-poster-links';
 import { copyFollowedIdsProvider } from './state/copy-followed-ids';
 import { copyTradeApplyStatusProvider } from './state/copy-trade-apply-status-notifier';
 
@@ -87,4 +88,12 @@ function installCopySquare(c: Container): void {
     return { profitYesterday: s.profitYesterday, profitTotal: s.profitTotal };
   };
   mainTabPages.copyOpen = CopyOpenEntry;
+  // The lead trader's share icon: the poster of the trader's own bundle.
+  copyPosterLinks.openOwnPoster = () => {
+    quiet(
+      Promise.all([import('./pages/copy-trader-share'), leaderModule()]).then(([share, m]) =>
+        share.openTraderPoster(true, m.copyLeaderProvider),
+      ),
+    );
+  };
 }

@@ -11,13 +11,11 @@ import { assetsLinks } from '../../assets/state/assets-links';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
 import { copyTradeProvider } from '../state/copy-trade-provider-notifier';
+import { copyPosterLinks } from './copy-poster-links';
 import './copy-square.css';
 
 // The app bar of the copy-trading main page and of the lead trader's workspace: the lead
 // trader's title with settings and share, or the follower's transfer, rules and messages.
-
-/** What the lead trader's share icon opens: the poster dialog of the trader pages, once built. */
-export const copyPosterLinks: { openOwnPoster?: (leaderId: number) => void } = {};
 
 /** Opens the web view at a configured address, or says that none is configured. */
 export function openCopyUrl(address: string): void {

@@ -42,11 +42,15 @@ export interface CopyFollowPorts {
 export const copyFollowPorts: CopyFollowPorts = {
   chooseLeader: async (input) => (await import('../api/copy-main-service')).CopyMainService.chooseLeader(input),
   afterFollow: async () => {
-    const [{ container }, { copyFollowedIdsProvider }] = await Promise.all([
+    const [{ container }, { copyFollowedIdsProvider }, { copyTradeProvider }] = await Promise.all([
       import('../../../core/state'),
       import('./copy-followed-ids'),
+      import('./copy-trade-provider-notifier'),
     ]);
-    await container.notifier(copyFollowedIdsProvider).reload();
+    await Promise.all([
+      container.notifier(copyFollowedIdsProvider).reload(),
+      container.notifier(copyTradeProvider).initLoad(),
+    ]);
   },
   close: () => {
     void import('../../../shell/router/navigation').then((n) => n.pop());

@@ -77,7 +77,7 @@ function originOf(req: FastifyRequest): string {
 function bannerSvg(n: number, subject: string): string {
   const bg = subject === 'black' ? '#1b1f2a' : '#eef3ff';
   const fg = subject === 'black' ? '#e8ecf5' : '#1b2a4a';
-  const accent = ['#2f80ed', '#16c784', '#f0b90b'][n % 3];
+  const accent = ['#2f80ed', '#16c784', '#f0b90b', '#e0457b'][n % 4];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="280" viewBox="0 0 750 280">
 <rect width="750" height="280" rx="24" fill="${bg}"/>
 <circle cx="640" cy="140" r="90" fill="${accent}" opacity="0.85"/>
@@ -317,15 +317,18 @@ export function register(ctx: SandboxContext) {
     const q = req.query as Record<string, string>;
     const subject = q.subject === 'black' ? 'black' : 'white';
     const origin = originOf(req);
+    const lang = String(req.headers.lang ?? 'en');
+    // One link of each kind: an outside https page, none, a relative path and another scheme.
+    const links = ['https://www.quillon.example/promo', '', '/promo/relative', 'httpx://www.quillon.example/promo'];
     return ok(
-      [0, 1, 2].map((n) => ({
+      links.map((linkUrl, n) => ({
         id: 100 + n,
         type: Number(q.type ?? 5),
         language: 0,
         platform: 1,
-        title: `Banner ${n + 1}`,
+        title: `Banner ${n + 1} (${lang})`,
         imageUrl: `${origin}/static/banner/${n}-${subject}.svg`,
-        linkUrl: n === 0 ? `${origin}/static/pages/notices.html` : '',
+        linkUrl,
         createTime: '2024-01-01 00:00:00',
         isActivated: true,
         orderNo: n,

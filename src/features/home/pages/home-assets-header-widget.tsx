@@ -1,9 +1,9 @@
-import { ArrowDownToLine, Eye, EyeOff, ShieldCheck, ShoppingCart } from 'lucide-react';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { StringEx } from '../../../ui/format/string-ex';
+import { AssetImage } from '../../../ui/format/string-extension';
 import { BalanceUtil } from '../../assets/models/balance-util';
 import type { AssertType } from '../../assets/models/wallet-account-type';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
@@ -12,7 +12,6 @@ import type { UiUserInfo } from '../../user/models/ui-user-info';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { HomeDialogWidget } from './home-dialog-widget';
-import { HomeIcon } from './home-icon';
 
 // The signed-in user's block at the top of the Home tab: the identity prompt while the check
 // has not started, the total of every wallet account (maskable) and the C2C and Deposit buttons.
@@ -34,7 +33,7 @@ export function HomeAssetsHeaderWidget(props: { assertType: AssertType; userInfo
     <div className="q-home-assets" data-role="home-assets">
       {props.userInfo.idNoStatus === 'UN_AUTH' ? (
         <div className="q-home-verify" data-role="home-verify">
-          <HomeIcon path={home('icon_home_auth')} glyph={ShieldCheck} size={36} color="#2F59D5" />
+          <AssetImage path={home('icon_home_auth.svg')} width={36} height={36} />
           <div className="q-home-verify-texts">
             <div className="q-home-verify-title">{s.home_verify_title}</div>
             <div className="q-home-verify-sub">{s.home_verify_sub_title}</div>
@@ -52,7 +51,7 @@ export function HomeAssetsHeaderWidget(props: { assertType: AssertType; userInfo
           data-role="home-eye"
           onClick={() => container.notifier(globalUserInfoProvider).assetShow()}
         >
-          <HomeIcon path={home(show ? 'icon_show' : 'icon_hide')} glyph={show ? Eye : EyeOff} size={16} />
+          <AssetImage path={home(show ? 'icon_show.svg' : 'icon_hide.svg')} width={16} height={16} />
         </button>
       </div>
       <div className="q-home-assets-total" data-role="home-total">
@@ -69,7 +68,7 @@ export function HomeAssetsHeaderWidget(props: { assertType: AssertType; userInfo
             data-role="home-c2c"
             onClick={() => void HomeDialogWidget.showBottomOtcCheckSheet()}
           >
-            <HomeIcon path={home('icon_quick_buy.png')} glyph={ShoppingCart} size={18} />
+            <AssetImage path={home('icon_quick_buy.svg')} width={18} height={18} />
             <span>{s.c2c_pay}</span>
           </button>
           <button
@@ -78,7 +77,7 @@ export function HomeAssetsHeaderWidget(props: { assertType: AssertType; userInfo
             data-role="home-deposit"
             onClick={() => void push('/wallet/rechargeCoin')}
           >
-            <HomeIcon path={home('icon_quick_deposit.png')} glyph={ArrowDownToLine} size={18} />
+            <AssetImage path={home('icon_quick_deposit.svg')} width={18} height={18} />
             <span>{s.recharge}</span>
           </button>
         </div>

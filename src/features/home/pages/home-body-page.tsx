@@ -1,4 +1,3 @@
-import { ChevronRight, Coins, Gift, LayoutGrid } from 'lucide-react';
 import { lazy, Suspense, useEffect } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
@@ -6,6 +5,7 @@ import { useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { StringEx } from '../../../ui/format/string-ex';
+import { AssetImage } from '../../../ui/format/string-extension';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { bannerConfigProvider } from '../state/banner-config';
@@ -13,7 +13,6 @@ import { type HomeShortcut, homeLinks, useLinked, useMaybeProvider } from '../st
 import { homeMainProvider } from '../state/home-main-notifier';
 import { HomeAssetsHeaderWidget } from './home-assets-header-widget';
 import { HomeDialogWidget } from './home-dialog-widget';
-import { HomeIcon } from './home-icon';
 
 // The upper part of the Home tab: the sign-up block or the asset block, the notice ticker, the
 // banners, the shortcut grid, the lead-trader card and the two promotional cards. The moving
@@ -33,10 +32,7 @@ function SignUpBlock() {
   useProvider(appThemeModelProvider);
   return (
     <div className="q-home-signup" data-role="home-signup">
-      <div className="q-home-signup-art" data-asset={home('home_banner_big')}>
-        <Gift size={56} strokeWidth={1.4} color="#2F59D5" />
-        <Coins size={44} strokeWidth={1.4} color="#F0B90B" />
-      </div>
+      <AssetImage className="q-home-signup-art" path={home('home_banner_big.svg')} width="100%" height="auto" />
       <button type="button" className="q-home-signup-tip" data-role="home-signup-tip" onClick={toSignIn}>
         {s.home_register_tip}
       </button>
@@ -83,7 +79,7 @@ function ShortcutGrid() {
   entries.push({
     key: 'more',
     label: s.more,
-    icon: <HomeIcon path={StringEx.themePath(home('icon_home_more'), brightness)} glyph={LayoutGrid} size={24} />,
+    icon: <AssetImage path={StringEx.themePath(home('icon_home_more.svg'), brightness)} width={24} height={24} />,
     hot: false,
     action: () => void push('/homeMore'),
   });
@@ -121,19 +117,19 @@ function PromoCards() {
   const s = useS();
   const brightness = useProvider(appThemeModelProvider);
   const arrow = (
-    <HomeIcon path={StringEx.themePath(home('icon_gift_right_arrow'), brightness)} glyph={ChevronRight} size={16} />
+    <AssetImage path={StringEx.themePath(home('icon_gift_right_arrow.svg'), brightness)} width={16} height={16} />
   );
   const cards = [
     {
       key: 'welfare',
-      icon: <HomeIcon path={home('icon_home_gift')} glyph={Gift} size={26} color="#F0B90B" />,
+      icon: <AssetImage path={home('icon_home_gift.svg')} width={26} height={26} />,
       title: s.task_benefits_center,
       tip: s.home_quickly_warfare_tip,
       signedIn: () => void push('/welfare/welfareMainTaskPage'),
     },
     {
       key: 'quick-buy',
-      icon: <HomeIcon path={home('icon_home_coin')} glyph={Coins} size={26} color="#2F59D5" />,
+      icon: <AssetImage path={home('icon_home_coin.svg')} width={26} height={26} />,
       title: s.home_quickly_buy,
       tip: s.home_quickly_buy_tip,
       signedIn: () => void HomeDialogWidget.showBottomOtcCheckSheet(),

@@ -1,4 +1,3 @@
-import { Bell, Headphones, ScanLine, Search, UserRound } from 'lucide-react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { AppPermissionService } from '../../../core/device/app-permission-service';
@@ -8,9 +7,9 @@ import { apkConfigProvider } from '../../../shell/first-data-load';
 import { push } from '../../../shell/router/navigation';
 import { SupportTool } from '../../../shell/support/support-tool';
 import { StringEx } from '../../../ui/format/string-ex';
+import { AssetImage } from '../../../ui/format/string-extension';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
-import { HomeIcon } from './home-icon';
 
 // The Home tab's bar: the avatar (user centre), the search box, the scanner, the support chat
 // and the message bell with the unread count, which the page passes in.
@@ -36,11 +35,11 @@ export function HomeHeaderPage(props: { unread: number }) {
         {portrait !== '' ? (
           <img src={user.headPortrait} alt="" draggable={false} />
         ) : (
-          <HomeIcon path={home('home_user')} glyph={UserRound} size={20} />
+          <AssetImage path={home('home_user.svg')} width={20} height={20} />
         )}
       </button>
       <button type="button" className="q-home-search" data-role="home-search" onClick={() => void push('/search')}>
-        <HomeIcon path={home('icon_home_search')} glyph={Search} size={16} />
+        <AssetImage path={home('icon_home_search')} width={16} height={16} />
         <span>{s.search}</span>
       </button>
       <button
@@ -49,10 +48,10 @@ export function HomeHeaderPage(props: { unread: number }) {
         data-role="home-scan"
         onClick={() => void AppPermissionService.instance.openCamera(() => void push('/scanPage'))}
       >
-        <HomeIcon path={themed('icon_home_scan')} glyph={ScanLine} size={22} />
+        <AssetImage path={themed('icon_home_scan.svg')} width={22} height={22} />
       </button>
       <button type="button" className="q-home-header-icon" data-role="home-support" onClick={showZendesk}>
-        <HomeIcon path={themed('icon_home_chat')} glyph={Headphones} size={22} />
+        <AssetImage path={themed('icon_home_chat.svg')} width={22} height={22} />
       </button>
       <button
         type="button"
@@ -60,7 +59,7 @@ export function HomeHeaderPage(props: { unread: number }) {
         data-role="home-bell"
         onClick={() => void push(appInfoManager.isLogin() ? '/message' : '/user/login')}
       >
-        <HomeIcon path={themed('icon_home_noti')} glyph={Bell} size={22} />
+        <AssetImage path={themed('icon_home_noti.svg')} width={22} height={22} />
         {signedIn && props.unread > 0 ? (
           <span className="q-home-badge" data-role="home-unread">
             {props.unread}

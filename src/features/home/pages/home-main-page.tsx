@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { RequestFailure } from '../../../core/http/request-failure';
@@ -7,12 +7,16 @@ import { container, useProvider } from '../../../core/state';
 import { checkAndRun } from '../../../core/timing/check-and-run';
 import { useTabSelected } from '../../../shell/main/main-tab-pages';
 import { toast } from '../../../ui/toast/app-toast';
-import { HomeTickerMainWidget } from '../../market/pages/home-ticker-main-widget';
 import { homeLinks, useLinked, useMaybeProvider } from '../state/home-links';
 import { homeMainProvider } from '../state/home-main-notifier';
 import { HomeBodyPage } from './home-body-page';
 import { HomeHeaderPage } from './home-header-page';
 import './home-tab.css';
+
+// The market ticker tabs sit below the fold: their code comes in after the first frame.
+const HomeTickerMainWidget = lazy(async () => ({
+  default: (await import('../../market/pages/home-ticker-main-widget')).HomeTickerMainWidget,
+}));
 
 // The Home tab: the header over one scrolling column (the Home body, the market ticker tabs
 // and a gap clear of the bottom inset). Once a server line has been chosen it checks, once per
@@ -68,14 +72,16 @@ function HomeTicker() {
   const main = useProvider(homeMainProvider);
   const notifier = container.notifier(homeMainProvider);
   return (
-    <HomeTickerMainWidget
-      choices={{
-        indexList: main.indexList,
-        indexTab: main.indexTab,
-        updateIndexList: (i) => notifier.updateIndexList(i),
-        updateIndexTab: (i) => notifier.updateIndexTab(i),
-      }}
-    />
+    <Suspense fallback={<div className="q-home-ticker-wait" />}>
+      <HomeTickerMainWidget
+        choices={{
+          indexList: main.indexList,
+          indexTab: main.indexTab,
+          updateIndexList: (i) => notifier.updateIndexList(i),
+          updateIndexTab: (i) => notifier.updateIndexTab(i),
+        }}
+      />
+    </Suspense>
   );
 }
 

@@ -2,6 +2,7 @@ import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-ut
 import { type Container, container } from '../../../core/state';
 import { S } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { popSurface } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 
@@ -9,10 +10,7 @@ import { globalUserInfoProvider } from '../../user/state/global-user-info-notifi
 // the Buy Coins Quickly card). It decides on the user record held in memory and sends nothing.
 
 async function confirmThen(message: string, then: () => void): Promise<void> {
-  const [{ showActionDialog }, { popSurface }] = await Promise.all([
-    import('../../../ui/dialogs/show-action-dialog'),
-    import('../../../ui/sheets/surface-host'),
-  ]);
+  const { showActionDialog } = await import('../../../ui/dialogs/show-action-dialog');
   await showActionDialog(S.tip, message, () => {
     popSurface();
     then();

@@ -174,12 +174,14 @@ describe('banner faults', () => {
     const light = await bannerImages(page);
     // An unreadable reply keeps what is shown (the theme switch asks again).
     await fault(device, { path: BANNERS, envelope: { code: 0, msg: 'ok', data: [{ id: 'x', imageUrl: 'z' }] } });
-    const before = (await requests(device, BANNERS)).length;
+    const answered = () => page.waitForResponse((r) => r.url().includes(BANNERS), { timeout: 10_000 });
     await page.goto(`${page.url().split('#')[0]}#/userCenter`);
+    let reply = answered();
     await page.locator('[data-role="theme-switch"]').first().click();
-    await expect.poll(async () => (await requests(device, BANNERS)).length, { timeout: 10_000 }).toBe(before + 1);
+    await reply;
+    reply = answered();
     await page.locator('[data-role="theme-switch"]').first().click();
-    await expect.poll(async () => (await requests(device, BANNERS)).length, { timeout: 10_000 }).toBe(before + 2);
+    await reply;
     await page.goBack();
     await page.waitForSelector(`${HOME} [data-role="home-body"]`);
     expect(await bannerImages(page)).toEqual(light);

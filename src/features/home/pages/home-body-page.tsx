@@ -89,8 +89,8 @@ function ShortcutGrid() {
         <button key={e.key} type="button" className="q-home-cell" data-shortcut={e.key} onClick={e.action}>
           <span className="q-home-cell-box">{e.icon}</span>
           {e.hot ? (
-            <span className="q-home-hot" data-asset={home('icon_home_hot')} data-role="home-hot">
-              HOT
+            <span className="q-home-hot" data-role="home-hot">
+              <AssetImage path={home('icon_home_hot.svg')} width={30} height={16} />
             </span>
           ) : null}
           <span className="q-home-cell-label">{e.label}</span>

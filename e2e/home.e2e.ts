@@ -361,7 +361,9 @@ describe('start-up checks', () => {
       expect((await requests(device, '/uc/p/maintenance/info')).length).toBe(1);
       await page.click('[data-dialog="maintenance"] button');
       await expect.poll(async () => (await requests(device, '/uc/p/maintenance/info')).length).toBe(2);
-      await page.waitForSelector('[data-dialog="maintenance"]');
+      // The closed dialog has left and the one of the new answer is in.
+      await expect.poll(() => page.locator('[data-dialog="maintenance"]').count(), { timeout: 10_000 }).toBe(1);
+      await page.waitForTimeout(400);
       await backOffice({ device, maintenance: { isOpen: true } });
       await page.click('[data-dialog="maintenance"] button');
       await expect.poll(async () => (await requests(device, '/uc/p/maintenance/info')).length).toBe(3);

@@ -359,6 +359,11 @@ describe('start-up checks', () => {
       await page.waitForSelector('[data-dialog="maintenance"]', { timeout: 15_000 });
       await screenshot(page, `home-start-checks-${theme}`);
       expect((await requests(device, '/uc/p/maintenance/info')).length).toBe(1);
+      // The two dialogs come in the order of their answers; the update one is closed first.
+      await page.click('[data-dialog="update"] [data-role="close"]');
+      await expect
+        .poll(() => page.locator('ion-modal[aria-label="New Version Available"]').count(), { timeout: 10_000 })
+        .toBe(0);
       await page.click('[data-dialog="maintenance"] button');
       await expect.poll(async () => (await requests(device, '/uc/p/maintenance/info')).length).toBe(2);
       // The closed dialog has left and the one of the new answer is in.

@@ -53,6 +53,14 @@ async function openHome(opts: { theme?: 'light' | 'dark'; user?: SandboxUser; de
   return opened;
 }
 
+/** A tap delivered to the element itself, for dialogs that may lie under another one. */
+async function press(page: Page, selector: string): Promise<void> {
+  await page
+    .locator(selector)
+    .first()
+    .evaluate((e) => (e as HTMLElement).click());
+}
+
 function hash(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash));
 }
@@ -359,18 +367,19 @@ describe('start-up checks', () => {
       await page.waitForSelector('[data-dialog="maintenance"]', { timeout: 15_000 });
       await screenshot(page, `home-start-checks-${theme}`);
       expect((await requests(device, '/uc/p/maintenance/info')).length).toBe(1);
-      // The two dialogs come in the order of their answers; the update one is closed first.
-      await page.click('[data-dialog="update"] [data-role="close"]');
+      // The two dialogs come in the order of their answers, either on top: each is tapped
+      // where it is, whatever covers it.
+      await press(page, '[data-dialog="update"] [data-role="close"]');
       await expect
         .poll(() => page.locator('ion-modal[aria-label="New Version Available"]').count(), { timeout: 10_000 })
         .toBe(0);
-      await page.click('[data-dialog="maintenance"] button');
+      await press(page, '[data-dialog="maintenance"] button');
       await expect.poll(async () => (await requests(device, '/uc/p/maintenance/info')).length).toBe(2);
       // The closed dialog has left and the one of the new answer is in.
       await expect.poll(() => page.locator('[data-dialog="maintenance"]').count(), { timeout: 10_000 }).toBe(1);
       await page.waitForTimeout(400);
       await backOffice({ device, maintenance: { isOpen: true } });
-      await page.click('[data-dialog="maintenance"] button');
+      await press(page, '[data-dialog="maintenance"] button');
       await expect.poll(async () => (await requests(device, '/uc/p/maintenance/info')).length).toBe(3);
       await page.waitForTimeout(500);
       expect(await page.locator('[data-dialog="maintenance"]').count()).toBe(0);

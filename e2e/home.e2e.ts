@@ -76,7 +76,7 @@ async function tapLeadsTo(page: Page, selector: string, location: string): Promi
 
 /** The banner the carousel shows now (the id of the slide in view). */
 function activeBanner(page: Page): Promise<string | null> {
-  return page.locator(`${HOME} .swiper-slide-active`).first().getAttribute('data-banner');
+  return page.locator(`${HOME} [data-role="home-banners"] .swiper-slide-active`).first().getAttribute('data-banner');
 }
 
 async function bannerImages(page: Page): Promise<string[]> {
@@ -196,13 +196,13 @@ describe('signed out', () => {
     context.on('page', (p) => opened.push(p.url()));
     for (const id of ['101', '102', '103']) {
       await expect.poll(() => activeBanner(page), { timeout: 15_000, interval: 100 }).toBe(id);
-      await page.locator(`${HOME} .swiper-slide-active button`).first().click();
+      await page.locator(`${HOME} [data-role="home-banners"] .swiper-slide-active button`).first().click();
     }
     await page.waitForTimeout(500);
     expect(opened).toEqual([]);
     await expect.poll(() => activeBanner(page), { timeout: 15_000, interval: 100 }).toBe('100');
     const popup = context.waitForEvent('page');
-    await page.locator(`${HOME} .swiper-slide-active button`).first().click();
+    await page.locator(`${HOME} [data-role="home-banners"] .swiper-slide-active button`).first().click();
     const outside = await popup;
     expect(outside.url()).toContain('https://www.quillon.example/promo');
     // Opened without a way back to the app.

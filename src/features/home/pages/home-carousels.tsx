@@ -1,8 +1,9 @@
 import { Megaphone } from 'lucide-react';
-import { useMemo, useRef } from 'react';
-import { Autoplay } from 'swiper/modules';
+import { useEffect, useMemo, useRef } from 'react';
+import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { clock } from '../../../core/clock';
 import { useS } from '../../../i18n';
 import { openAddress } from '../../../shell/dialogs/app-update-dialog';
 import { push } from '../../../shell/router/navigation';
@@ -29,16 +30,27 @@ export function HomeBanners(props: { banners: readonly HttpBanner[] }) {
   const pages = banners.length >= 2 && banners.length < 4 ? [...banners, ...banners] : banners;
   const loop = banners.length >= 2;
   const key = banners.map((b) => `${b.id}|${b.imageUrl}|${b.linkUrl}`).join(',');
+  const swiper = useRef<SwiperCore | null>(null);
+  // One step every 3 s, on the app's clock, while there are pages to move through.
+  useEffect(() => {
+    if (!loop) return;
+    const timer = clock.setInterval(() => {
+      const s = swiper.current;
+      if (s && !s.destroyed) s.slideNext(300);
+    }, 3000);
+    return () => clock.clearInterval(timer);
+  }, [loop, key]);
   return (
     <div className="q-home-banners" data-role="home-banners">
       {pages.length === 0 ? null : (
         <Swiper
           key={key}
-          modules={[Autoplay]}
           slidesPerView={1}
           speed={300}
           loop={loop}
-          autoplay={loop ? { delay: 3000, disableOnInteraction: false } : false}
+          onSwiper={(s) => {
+            swiper.current = s;
+          }}
           style={{ height: '100%', width: '100%', ['--swiper-wrapper-transition-timing-function' as string]: 'ease' }}
         >
           {pages.map((b, i) => (

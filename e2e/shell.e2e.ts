@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -291,6 +292,19 @@ describe('a development build', () => {
     await rm(qrVideo, { force: true });
   });
 
+  /** Waits until the Home tab of a device has asked for the newest version. */
+  async function homeUpdateChecked(device: string): Promise<void> {
+    await expect
+      .poll(
+        async () => {
+          const log = (await sandbox(`/__sandbox/user-requests?device=${device}`)) as { path: string }[];
+          return log.some((e) => e.path === '/uc/p/app/version');
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+  }
+
   async function openDev(
     opts: { theme?: 'light' | 'dark'; prefs?: Record<string, string>; route?: string } = {},
   ): Promise<{ page: Page; context: BrowserContext }> {
@@ -478,11 +492,15 @@ describe('a development build', () => {
   });
 
   it.each(['light', 'dark'] as const)('the update and maintenance dialogs (%s)', async (theme) => {
+    const device = randomUUID();
+    const { page, context } = await openDev({ theme, prefs: { androidUniqueId: device } });
+    await showing(page, 'main');
+    // After the Home tab's own update check, so that the dialog here is the only one.
+    await homeUpdateChecked(device);
     await sandbox('/__sandbox/fault', {
+      device,
       appVersion: { force: false, version: '9.1.0', content: 'Faster charts.\nCopy trading for everyone.', url: '' },
     });
-    const { page, context } = await openDev({ theme });
-    await showing(page, 'main');
     await inPage(
       page,
       `const d = await import('/src/shell/dialogs/app-update-dialog.tsx');
@@ -507,14 +525,18 @@ describe('a development build', () => {
     await page.click('[data-dialog="maintenance"] button');
     await expect.poll(() => page.locator('[data-dialog="maintenance"]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __retries: number }).__retries)).toBe(1);
-    await sandbox('/__sandbox/fault', { appVersion: {} });
     await context.close();
   });
 
   it('a forced update cannot be closed', async () => {
-    await sandbox('/__sandbox/fault', { appVersion: { force: true, version: '9.1.0', content: 'Required.', url: '' } });
-    const { page, context } = await openDev();
+    const device = randomUUID();
+    const { page, context } = await openDev({ prefs: { androidUniqueId: device } });
     await showing(page, 'main');
+    await homeUpdateChecked(device);
+    await sandbox('/__sandbox/fault', {
+      device,
+      appVersion: { force: true, version: '9.1.0', content: 'Required.', url: '' },
+    });
     await inPage(
       page,
       `(await import('/src/shell/dialogs/app-update-dialog.tsx')).showAppUpdateDialog('theme_white', false);`,
@@ -525,7 +547,6 @@ describe('a development build', () => {
     await page.click('[data-dialog="update"] [data-role="upgrade"]');
     await page.waitForTimeout(400);
     expect(await page.locator('[data-dialog="update"]').count()).toBe(1);
-    await sandbox('/__sandbox/fault', { appVersion: {} });
     await context.close();
   });
 

@@ -15,6 +15,7 @@ import { c2cPageRoutes } from './features/c2c/c2c-page-routes';
 import { installCopy } from './features/copy/copy-install';
 import { installFutures } from './features/futures/futures-install';
 import { installHome } from './features/home/home-install';
+import { installHomeTab } from './features/home/home-tab-install';
 import { installKline } from './features/kline/kline-install';
 import { installMarket } from './features/market/market-install';
 import { installOtc } from './features/otc/otc-install';
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
   installCopy();
   installOtc();
   installTransfer();
+  installHomeTab();
   installHome();
   installLineStartup();
   // After the line steps: the futures sockets' reactions wrap the watchdog's.

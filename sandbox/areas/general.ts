@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { logPublicRequest } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { faultDevice, requestDevice } from '../fault-scope';
 import { accountOf, checkSign, identityOf, requireSign, requireUser } from '../identity';
 import { seededRandom } from '../rng';
 
@@ -77,7 +78,7 @@ function originOf(req: FastifyRequest): string {
 function bannerSvg(n: number, subject: string): string {
   const bg = subject === 'black' ? '#1b1f2a' : '#eef3ff';
   const fg = subject === 'black' ? '#e8ecf5' : '#1b2a4a';
-  const accent = ['#2f80ed', '#16c784', '#f0b90b'][n % 3];
+  const accent = ['#2f80ed', '#16c784', '#f0b90b', '#e0457b'][n % 4];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="280" viewBox="0 0 750 280">
 <rect width="750" height="280" rx="24" fill="${bg}"/>
 <circle cx="640" cy="140" r="90" fill="${accent}" opacity="0.85"/>
@@ -282,12 +283,17 @@ export function register(ctx: SandboxContext) {
   let configOverride: Record<string, unknown> = {};
   let maintenance: Record<string, unknown> = {};
   let version: Record<string, unknown> = {};
+  // The same edits scoped to one device (a body with "device"), for tests running side by side.
+  const deviceMaintenance = new Map<string, Record<string, unknown>>();
+  const deviceVersion = new Map<string, Record<string, unknown>>();
   let uploadSeq = 0;
 
   ctx.onReset(() => {
     configOverride = {};
     maintenance = {};
     version = {};
+    deviceMaintenance.clear();
+    deviceVersion.clear();
     codes.clear();
   });
   // Back-office edits: {"appConfig": {...}} replaces configuration keys (null removes one),
@@ -297,12 +303,18 @@ export function register(ctx: SandboxContext) {
     return configOverride;
   });
   ctx.faultAction('maintenance', (b) => {
-    maintenance = b.maintenance as Record<string, unknown>;
-    return maintenance;
+    const edit = b.maintenance as Record<string, unknown>;
+    const device = faultDevice(b);
+    if (device === undefined) maintenance = edit;
+    else deviceMaintenance.set(device, edit);
+    return edit;
   });
   ctx.faultAction('appVersion', (b) => {
-    version = b.appVersion as Record<string, unknown>;
-    return version;
+    const edit = b.appVersion as Record<string, unknown>;
+    const device = faultDevice(b);
+    if (device === undefined) version = edit;
+    else deviceVersion.set(device, edit);
+    return edit;
   });
 
   app.get('/pro/p/checkalive', async () => ok('ok'));
@@ -317,15 +329,19 @@ export function register(ctx: SandboxContext) {
     const q = req.query as Record<string, string>;
     const subject = q.subject === 'black' ? 'black' : 'white';
     const origin = originOf(req);
+    const lang = String(req.headers.lang ?? 'en');
+    logPublicRequest(req, 200);
+    // One link of each kind: an outside https page, none, a relative path and another scheme.
+    const links = ['https://www.quillon.example/promo', '', '/promo/relative', 'httpx://www.quillon.example/promo'];
     return ok(
-      [0, 1, 2].map((n) => ({
+      links.map((linkUrl, n) => ({
         id: 100 + n,
         type: Number(q.type ?? 5),
         language: 0,
         platform: 1,
-        title: `Banner ${n + 1}`,
+        title: `Banner ${n + 1} (${lang})`,
         imageUrl: `${origin}/static/banner/${n}-${subject}.svg`,
-        linkUrl: n === 0 ? `${origin}/static/pages/notices.html` : '',
+        linkUrl,
         createTime: '2024-01-01 00:00:00',
         isActivated: true,
         orderNo: n,
@@ -381,8 +397,9 @@ export function register(ctx: SandboxContext) {
     ]),
   );
 
-  app.get('/uc/p/maintenance/info', { preHandler: requireSign }, async () =>
-    ok({
+  app.get('/uc/p/maintenance/info', { preHandler: requireSign }, async (req) => {
+    logPublicRequest(req, 200);
+    return ok({
       id: '1',
       module: 'app',
       contentZh: '',
@@ -390,13 +407,20 @@ export function register(ctx: SandboxContext) {
       startTime: '',
       endTime: '',
       isOpen: true,
-      ...maintenance,
-    }),
-  );
+      ...(deviceMaintenance.get(requestDevice(req)) ?? maintenance),
+    });
+  });
 
-  app.get('/uc/p/app/version', { preHandler: requireSign }, async () =>
-    ok({ force: false, version: '1.0.0', content: '', url: '', ...version }),
-  );
+  app.get('/uc/p/app/version', { preHandler: requireSign }, async (req) => {
+    logPublicRequest(req, 200);
+    return ok({
+      force: false,
+      version: '1.0.0',
+      content: '',
+      url: '',
+      ...(deviceVersion.get(requestDevice(req)) ?? version),
+    });
+  });
 
   app.get('/uc/p/gt/init', { preHandler: requireSign }, async () =>
     ok({ type: 'gt4', gt: 'sandbox-captcha-id', new_captcha: true }),

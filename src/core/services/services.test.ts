@@ -78,7 +78,7 @@ describe('CommonService', () => {
     ['dark', 'black'],
   ] as const)('banners in %s mode ask for subject %s', async (mode, subject) => {
     const list = await new CommonService().getBannerConfig(mode, banner);
-    expect(list).toHaveLength(3);
+    expect(list).toHaveLength(4);
     expect(list[0].imageUrl).toBe(`${sb.url}/static/banner/0-${subject}.svg`);
     const svg = await fetch(list[0].imageUrl);
     expect(svg.headers.get('content-type')).toContain('image/svg+xml');

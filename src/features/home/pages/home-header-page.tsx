@@ -1,0 +1,71 @@
+import { appThemeModelProvider } from '../../../core/app/app-providers';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { AppPermissionService } from '../../../core/device/app-permission-service';
+import { container, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { apkConfigProvider } from '../../../shell/first-data-load';
+import { push } from '../../../shell/router/navigation';
+import { SupportTool } from '../../../shell/support/support-tool';
+import { StringEx } from '../../../ui/format/string-ex';
+import { AssetImage } from '../../../ui/format/string-extension';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+
+// The Home tab's bar: the avatar (user centre), the search box, the scanner, the support chat
+// and the message bell with the unread count, which the page passes in.
+
+const home = StringEx.imagePathHome;
+
+function showZendesk(): void {
+  const user = appInfoManager.isLogin() ? container.read(globalUserInfoProvider).userInfo : undefined;
+  SupportTool.login(container.read(apkConfigProvider), user);
+}
+
+export function HomeHeaderPage(props: { unread: number }) {
+  const s = useS();
+  useProvider(userCurrentDataProvider);
+  const user = useProvider(globalUserInfoProvider).userInfo;
+  const brightness = useProvider(appThemeModelProvider);
+  const themed = (name: string) => StringEx.themePath(home(name), brightness);
+  const signedIn = appInfoManager.isLogin();
+  const portrait = signedIn ? user.headPortrait.trim() : '';
+  return (
+    <div className="q-home-header" data-role="home-header">
+      <button type="button" className="q-home-avatar" data-role="home-avatar" onClick={() => void push('/userCenter')}>
+        {portrait !== '' ? (
+          <img src={user.headPortrait} alt="" draggable={false} />
+        ) : (
+          <AssetImage path={home('home_user.svg')} width={20} height={20} />
+        )}
+      </button>
+      <button type="button" className="q-home-search" data-role="home-search" onClick={() => void push('/search')}>
+        <AssetImage path={home('icon_home_search')} width={16} height={16} />
+        <span>{s.search}</span>
+      </button>
+      <button
+        type="button"
+        className="q-home-header-icon"
+        data-role="home-scan"
+        onClick={() => void AppPermissionService.instance.openCamera(() => void push('/scanPage'))}
+      >
+        <AssetImage path={themed('icon_home_scan.svg')} width={22} height={22} />
+      </button>
+      <button type="button" className="q-home-header-icon" data-role="home-support" onClick={showZendesk}>
+        <AssetImage path={themed('icon_home_chat.svg')} width={22} height={22} />
+      </button>
+      <button
+        type="button"
+        className="q-home-header-icon q-home-bell"
+        data-role="home-bell"
+        onClick={() => void push(appInfoManager.isLogin() ? '/message' : '/user/login')}
+      >
+        <AssetImage path={themed('icon_home_noti.svg')} width={22} height={22} />
+        {signedIn && props.unread > 0 ? (
+          <span className="q-home-badge" data-role="home-unread">
+            {props.unread}
+          </span>
+        ) : null}
+      </button>
+    </div>
+  );
+}

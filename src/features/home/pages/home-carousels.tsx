@@ -31,7 +31,9 @@ export function HomeBanners(props: { banners: readonly HttpBanner[] }) {
   const loop = banners.length >= 2;
   const key = banners.map((b) => `${b.id}|${b.imageUrl}|${b.linkUrl}`).join(',');
   const swiper = useRef<SwiperCore | null>(null);
-  // One step every 3 s, on the app's clock, while there are pages to move through.
+  // One step every 3 s, on the app's clock, while there are pages to move through; a new banner
+  // list starts the 3 s afresh.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list's key restarts the timer
   useEffect(() => {
     if (!loop) return;
     const timer = clock.setInterval(() => {

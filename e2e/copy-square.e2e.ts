@@ -310,8 +310,9 @@ describe('the copy-trading square', () => {
     await fault(device, { path: '/futures/fapi/user/v1/copy-trade/create', envelope: null });
 
     await sheet.locator('[data-role="confirm"]').dblclick();
+    // The switch is on the Futures tab already: the address alone does not show the create went out.
+    await expect.poll(creates).toBe(2);
     await expect.poll(() => hashOf(page)).toMatch(/^#\/main\/3\//);
-    expect(creates()).toBe(2);
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(async () => (await requests(device, '/copy-trade/user')).length).toBeGreaterThan(1);
     await page.locator('[data-page="exchange"] [data-role="copy-switch"]').last().click();

@@ -482,6 +482,18 @@ describe('sign-out', () => {
     await o.page.fill('[data-page="authCode"] input', (await code()) ?? '');
     await o.page.click('[data-testid="auth-code-submit"]');
     await expect.poll(() => o.page.evaluate(() => localStorage.getItem('ucToken')), { timeout: 20_000 }).not.toBeNull();
+    // The sign-in ends by leaving its pages once the new user's data is in: a page opened
+    // before that would be closed with them.
+    await expect
+      .poll(
+        async () =>
+          (await shown(o.page, 'authCode').count()) +
+          (await shown(o.page, 'login').count()) +
+          (await o.page.locator('ion-loading').count()),
+        { timeout: 30_000 },
+      )
+      .toBe(0);
+    await settled(o.page);
 
     // The desk's sell form has no card and no amount of the first user.
     await o.page.evaluate(() => {

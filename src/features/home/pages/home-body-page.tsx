@@ -166,7 +166,7 @@ export function HomeBodyPage() {
     void carousels();
   }, []);
   return (
-    <div className="q-home-body" data-role="home-body">
+    <div className="q-home-tab-body" data-role="home-body">
       {login ? <HomeAssetsHeaderWidget assertType="TOTAL" userInfo={user} /> : <SignUpBlock />}
       <NoticeTicker />
       <div className="q-home-gap" />

@@ -96,12 +96,12 @@ export function HomeMainPage() {
       scroller.current.scrollTop = offset.current;
   }, [selected]);
   return (
-    <div className="q-home-page" data-page="home">
-      <div className="q-home-bar">
+    <div className="q-home-tab-page" data-page="home">
+      <div className="q-home-tab-bar">
         <HomeHeader />
       </div>
       <div
-        className="q-home-scroll"
+        className="q-home-tab-scroll"
         data-role="home-scroll"
         ref={scroller}
         onScroll={(e) => {

@@ -11,6 +11,7 @@ import {
   type SandboxUser,
   sandbox,
   settled,
+  solveCaptcha,
   toastMessages,
 } from './browser';
 
@@ -415,5 +416,86 @@ describe('the copy-trading square', () => {
     await settled(l.page);
     await l.page.screenshot({ path: `${SHOTS}/workspace-leader-dark.png` });
     await l.context.close();
+  });
+
+  it("after sign-out and another sign-in on the same phone, none of the first user's flags, role or followers show", async () => {
+    const first = await follower();
+    await backOffice({ copyApplyState: { account: first.account, state: 2 } });
+    const second = await newUser('empty');
+    await backOffice({ userState: { account: second.account, copyTrade: { id: 660_101 } } });
+    const { page, context, device } = await open(first);
+    await expect.poll(async () => (await requests(device, '/leader-apply-state-v2')).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await requests(device, '/copy-trade/my-follow-list')).length).toBeGreaterThan(0);
+    await copySwitch(page);
+    await expect.poll(() => cardOf(page, 5003).getAttribute('data-followed'), { timeout: 20_000 }).toBe('true');
+    await expect.poll(() => innerTabs(page)).toContainEqual('My traders(1)');
+
+    await page.evaluate(() => {
+      location.hash = '#/userCenter';
+    });
+    await page.locator('[data-page="user-center"] [data-role="logout"]').click({ timeout: 30_000 });
+    await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
+
+    const profiles = (await requests(device, '/copy-trade/user')).length;
+    await page.evaluate(() => {
+      location.hash = '#/user/login';
+    });
+    await page.locator('[data-page="login"] [data-testid="login-submit"]').waitFor();
+    await page.fill('input[aria-label="Enter your email address"]', second.account);
+    await page.fill('[data-page="login"] input[type="password"]', 'Quillon#2024');
+    await page.click('[data-testid="login-submit"]');
+    await solveCaptcha(page);
+    await page.waitForSelector('[data-page="authCode"] [data-testid="auth-code-submit"]');
+    const code = async () =>
+      ((await sandbox(`/__sandbox/codes?account=${encodeURIComponent(second.account)}`)) as { code: string | null })
+        .code;
+    await expect.poll(code).toMatch(/^\d{6}$/);
+    await page.fill('[data-page="authCode"] input', (await code()) ?? '');
+    await page.click('[data-testid="auth-code-submit"]');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken')), { timeout: 20_000 }).not.toBeNull();
+    await expect
+      .poll(async () => (await requests(device, '/copy-trade/user')).length, { timeout: 20_000 })
+      .toBeGreaterThan(profiles);
+
+    await page.evaluate(() => {
+      location.hash = '#/main';
+    });
+    await copySwitch(page);
+    await expect.poll(() => hashOf(page)).toBe('#/copy/main');
+    const shown = `${MAIN}:not(.ion-page-hidden)`;
+
+    await expect.poll(() => page.locator(`${shown} ${CARD}`).count(), { timeout: 20_000 }).toBe(50);
+    await expect.poll(() => innerTabs(page)).toContainEqual('My traders(0)');
+    expect(await page.locator(`${shown} ${CARD}[data-followed="true"]`).count()).toBe(0);
+    expect(await page.locator(`${shown} [data-role="unfollow"], ${shown} [data-role="edit"]`).count()).toBe(0);
+    await page.locator(`${shown} [data-role="apply"]`).click();
+    // The second user has not applied: the banner leads to the application, not to the first user's state.
+    await expect.poll(() => hashOf(page)).toBe('#/copy/apply');
+    await context.close();
+  });
+
+  it('a passing follow save turns the square card of that trader to Unfollow and Edit', async () => {
+    const u = await newUser('empty');
+    await backOffice({ assetsCredit: { account: u.account, wallet: 'COPY', coin: 'USDT', amount: '500' } });
+    await backOffice({ userState: { account: u.account, copyTrade: { id: 660_102 } } });
+    const { page, context, device } = await open(u);
+    await expect.poll(async () => (await requests(device, '/copy-trade/my-follow-list')).length).toBeGreaterThan(0);
+    await copySwitch(page);
+    await expect.poll(() => hashOf(page)).toBe('#/copy/main');
+    const card = cardOf(page, 5009);
+    await card.locator('[data-role="copy"]').click();
+    const set = '[data-page="copyTraderSet"]';
+    await page.locator(`${set} [data-testid="follow-contracts"]`).waitFor();
+    await page.locator(`${set} [data-role="amount"]`).fill('20');
+    await page.locator(`${set} [data-testid="follow-save"]`).click();
+    await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Operation successful');
+    await expect.poll(() => hashOf(page)).toBe('#/copy/main');
+    await expect.poll(() => card.getAttribute('data-followed'), { timeout: 20_000 }).toBe('true');
+    expect(await card.locator('[data-role="unfollow"]').innerText()).toBe('Unfollow');
+    expect(await card.locator('[data-role="edit"]').innerText()).toBe('Edit');
+    expect(await card.locator('[data-role="copy"]').count()).toBe(0);
+    expect((await requests(device, '/copy-trade/choose-leader')).length).toBe(1);
+    await context.close();
   });
 });

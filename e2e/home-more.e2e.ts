@@ -249,7 +249,14 @@ describe('shortcuts', () => {
     await page.waitForTimeout(500);
     const before = await copyUser();
     await tap(page, 3);
-    await page.locator('[data-dialog="open-copy"]').waitFor();
+    // The dialog holds the square's account-opening content: the agreement tick, Cancel and Confirm.
+    const content = page.locator('[data-dialog="open-copy"] [data-testid="copy-open"]');
+    await content.waitFor();
+    await expect.poll(() => content.locator('[data-role="tick"]').getAttribute('aria-pressed')).toBe('false');
+    expect(await content.locator('[data-role="agreement"]').isVisible()).toBe(true);
+    expect(await content.locator('[data-role="cancel"]').isVisible()).toBe(true);
+    expect(await content.locator('[data-role="confirm"]').isVisible()).toBe(true);
+    expect((await content.innerText()).trim().length).toBeGreaterThan(0);
     await expect.poll(copyUser).toBe(before + 1);
     await page.waitForTimeout(800);
     expect(await copyUser()).toBe(before + 1);

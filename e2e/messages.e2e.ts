@@ -229,6 +229,37 @@ describe('message detail', () => {
     },
   );
 
+  it("a read message and a pull refresh lower the Home bell's unread count by one", async () => {
+    const user = await newUser('empty');
+    const { page, context, device } = await signedIn(user);
+    const bell = page.locator('[data-page="main"]:not(.ion-page-hidden) [data-page="home"] [data-role="home-unread"]');
+    await expect.poll(() => listRequests(device).then((r) => r.length), { timeout: 20_000 }).toBe(1);
+    await bell.waitFor({ timeout: 20_000 });
+    const before = Number(await bell.textContent());
+    expect(before).toBeGreaterThan(1);
+    const ids = await book(user.account);
+
+    await page.locator('[data-page="main"]:not(.ion-page-hidden) [data-role="home-bell"]').click();
+    await page.locator(LIST_PAGE).waitFor();
+    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(50);
+    // The newest message is unread; its detail sends the read mark.
+    expect(await rows(page).first().getAttribute('data-id')).toBe(ids[0]);
+    await rows(page).first().click();
+    await page.locator(DETAIL_PAGE).waitFor();
+    await expect.poll(() => readBodies(user.account)).toEqual([`{"id":${ids[0]}}`]);
+    await page.goBack();
+    await page.locator(LIST_PAGE).waitFor();
+    await settled(page);
+    const loads = (await listRequests(device)).length;
+    await pullDown(page);
+    await expect.poll(() => listRequests(device).then((r) => r.length), { timeout: 20_000 }).toBe(loads + 1);
+
+    await page.goBack();
+    await mainShown(page);
+    await expect.poll(() => bell.textContent(), { timeout: 20_000 }).toBe(String(before - 1));
+    await context.close();
+  });
+
   it('shows server markup as text and fires nothing', async () => {
     const user = await newUser('empty');
     const { page, context, device } = await signedIn(user);

@@ -14,9 +14,14 @@ import { copyTradeApplyStatusProvider } from './state/copy-trade-apply-status-no
 /** Loads the lead-trader application state at sign-in and when the main page opens. */
 export function installCopy(c: Container = container): void {
   userLinks.signIn.copyApplyStatus = async () => {
-    await c.notifier(copyTradeApplyStatusProvider).startLoadData();
-    startRoleLoads(c.read(copyTradeApplyStatusProvider).state === 1);
-    if (c.read(copyTradeApplyStatusProvider).state !== 1) await (await follower()).initLoad();
+    // A failed role load leaves the start role (not a lead trader): the public square and the
+    // follower's loads still run, and the failure still reaches the caller.
+    try {
+      await c.notifier(copyTradeApplyStatusProvider).startLoadData();
+    } finally {
+      startRoleLoads(c.read(copyTradeApplyStatusProvider).state === 1);
+      if (c.read(copyTradeApplyStatusProvider).state !== 1) await (await follower()).initLoad();
+    }
   };
   // The copy positions' holders load with their first use, not with the first screen.
   const follower = async () => c.notifier((await import('./state/copy-my-follow-notifier')).copyMyFollowProvider);

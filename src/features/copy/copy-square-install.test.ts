@@ -48,3 +48,28 @@ describe('copy trading at sign-out', () => {
     expect(symbols.state.leaderSymbols).toEqual([]);
   });
 });
+
+describe('copy trading at sign-in', () => {
+  it('loads the square even when the role load fails, keeping the start role', async () => {
+    const c = new Container();
+    installCopy(c);
+    const role = c.notifier(copyTradeApplyStatusProvider);
+    (role as unknown as { fetch: () => Promise<HttpApplyStateModel> }).fetch = async () => {
+      throw new Error('offline');
+    };
+    const square = c.notifier(copyTradeProvider);
+    (square as unknown as { sources: unknown }).sources = {
+      list: async () => new PageInfoNextPre([CopyTradeModel.fromJson({ leaderId: 7 })], false, false),
+      followedIds: async () => [],
+    };
+    const { copyMyFollowProvider } = await import('./state/copy-my-follow-notifier');
+    let copies = 0;
+    (c.notifier(copyMyFollowProvider) as unknown as { initLoad: () => Promise<void> }).initLoad = async () => {
+      copies++;
+    };
+    await expect(userLinks.signIn.copyApplyStatus?.()).rejects.toThrow('offline');
+    expect(c.read(copyTradeApplyStatusProvider).state).toBe(0);
+    await expect.poll(() => c.read(copyTradeProvider).squarePage.items.length).toBe(1);
+    expect(copies).toBe(1);
+  });
+});

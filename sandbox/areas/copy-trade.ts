@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { findUser, onAccountsReset, requireUser, type SandboxUser, userOf } from '../accounts';
+import { findUser, logPublicRequest, onAccountsReset, requireUser, type SandboxUser, userOf } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import {
@@ -1358,6 +1358,7 @@ export function register(ctx: SandboxContext) {
     });
   });
   app.get(`${P}/user/v1/public/copy-trade/leader-stats`, async (req) => {
+    logPublicRequest(req, 200);
     const l = leaders.get(intParam(q(req).leaderId) ?? -1);
     const days = intParam(q(req).recentDays);
     if (!l || !days) return fail('Invalid leaderId or recentDays');

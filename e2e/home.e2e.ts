@@ -415,3 +415,86 @@ describe('start-up checks', () => {
     await context.close();
   });
 });
+
+describe('lead-trader card', () => {
+  const STATS = '/copy-trade/leader-stats';
+  const CARD = `${HOME} [data-role="home-trader"]`;
+
+  async function statsAsked(device: string, leaderId: number): Promise<number> {
+    const all = (await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as RequestEntry[];
+    return all.filter(
+      (e) => e.path.endsWith(STATS) && new URLSearchParams(e.query ?? '').get('leaderId') === String(leaderId),
+    ).length;
+  }
+
+  /** The square's first row as the sandbox gives it to a caller without a device. */
+  async function squareFirst(): Promise<{ leaderId: number; nickName: string }> {
+    const r = (await sandbox('/futures/fapi/user/v1/public/copy-trade/leader-list-v2?days=14&limit=50')) as {
+      data: { items: { leaderId: number; nickName: string }[] };
+    };
+    return r.data.items[0];
+  }
+
+  it('shows the first trader with its 7-day margin, asking once per distinct first trader', async () => {
+    const device = randomUUID();
+    const user = await newUser('empty');
+    const first = await squareFirst();
+    const { page, context } = await openHome({ user, device });
+    await page.waitForSelector(`${CARD}[data-leader="${first.leaderId}"]`, { timeout: 20_000 });
+    expect(await page.textContent(`${CARD} [data-role="trader-name"]`)).toBe(first.nickName);
+    expect(await page.textContent(`${CARD} [data-role="trader-followers"]`)).toBe('12/100');
+    expect(await page.textContent(`${CARD} [data-role="trader-rate"]`)).toBe('50.00%');
+    expect(await page.getAttribute(`${CARD} [data-role="trader-ring"]`, 'data-fill')).toBe('0.5');
+    await expect
+      .poll(() => page.textContent(`${CARD} [data-role="trader-amount"]`), { timeout: 10_000 })
+      .toBe('$12345.678');
+    const asked = (await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as RequestEntry[];
+    const stats = asked.filter((e) => e.path.endsWith(STATS)).map((e) => new URLSearchParams(e.query ?? ''));
+    expect(stats.map((q) => [q.get('leaderId'), q.get('recentDays')])).toEqual([[String(first.leaderId), '7']]);
+    await screenshot(page, 'home-trader-card-light');
+
+    // Tab switches and a theme change keep the card and ask for nothing.
+    for (const tab of ['1', '0', '2', '0'])
+      await page.click(`${MAIN} .q-main-bar-item[data-tab="${tab}"]`).then(() => page.waitForTimeout(300));
+    await page.goto(`${page.url().split('#')[0]}#/userCenter`);
+    await page.locator('[data-role="theme-switch"]').first().click();
+    await page.goBack();
+    await page.waitForSelector(`${CARD}[data-leader="${first.leaderId}"]`);
+    await screenshot(page, 'home-trader-card-dark');
+    await page.waitForTimeout(1000);
+    expect(await statsAsked(device, first.leaderId)).toBe(1);
+
+    // Another first trader for this device only; the square loads again and asks once for it.
+    const other = first.leaderId + 2;
+    expect(await backOffice({ device, copySquareFirst: other })).toMatchObject({ ok: true });
+    expect((await squareFirst()).leaderId).toBe(first.leaderId);
+    await page.reload();
+    await page.waitForSelector(`${CARD}[data-leader="${other}"]`, { timeout: 20_000 });
+    await expect.poll(() => page.textContent(`${CARD} [data-role="trader-amount"]`), { timeout: 10_000 }).toBe('$0');
+    await page.waitForTimeout(1000);
+    expect(await statsAsked(device, other)).toBe(1);
+    expect(await statsAsked(device, first.leaderId)).toBe(1);
+    await context.close();
+  });
+
+  it('a tap opens sign-in, the account dialog, or the lead trader workspace', async () => {
+    const out = await openHome();
+    // Signed out the card shows once the square is in, if it loads for guests.
+    if (await out.page.locator(CARD).count()) await tapLeadsTo(out.page, CARD, '/user/login');
+    await out.context.close();
+
+    const none = await openHome({ user: await newUser('empty') });
+    await none.page.waitForSelector(CARD, { timeout: 20_000 });
+    await none.page.click(CARD);
+    await none.page.waitForSelector('[data-dialog="open-copy"]', { timeout: 10_000 });
+    await none.context.close();
+
+    const lead = await newUser('alice');
+    expect(await backOffice({ copyLeader: { account: lead.account } })).toHaveProperty('leaderId');
+    const leader = await openHome({ user: lead });
+    await leader.page.waitForSelector(CARD, { timeout: 20_000 });
+    await leader.page.click(CARD);
+    await expect.poll(() => hash(leader.page), { timeout: 10_000 }).toContain('/copy/leader/main');
+    await leader.context.close();
+  });
+});

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { findUser, requireUser, type SandboxUser, userOf } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { faultDevice, requestDevice } from '../fault-scope';
 import { accountOf } from '../identity';
 import { seedHoldings } from '../ledger';
 import { type SquareLeader, copyTradeShared as shared } from './copy-trade';
@@ -12,7 +13,9 @@ import { type SquareLeader, copyTradeShared as shared } from './copy-trade';
 // share. Fifty-five traders are seeded beside the accounts' own lead traders (ids 5001-5055), so
 // the list always has more than the 50 rows one reply carries: 5007 is full, 5013 has no nickname,
 // 5021 has an avatar address that answers 404, and 5055 (like the accounts' own lead traders, ids
-// 9000 and up) is outside the first 50 rows of the unsorted order (by leaderId).
+// 9000 and up) is outside the first 50 rows of the unsorted order (by leaderId). 5001, first of
+// the unsorted order, has a win rate of 0.5, 12 of 100 followers and a 7-day followers' margin of
+// 12345.678 (plus what followers commit), the figures the Home tab's lead-trader card shows.
 //
 // "leader-list-v2" orders, all descending with ties by leaderId ascending:
 //   COMPREHENSIVE  score = 0.4 × incomeRate + 0.3 × winRate + 0.2 × followerProfit / 10⁵
@@ -23,6 +26,8 @@ import { type SquareLeader, copyTradeShared as shared } from './copy-trade';
 //
 // Back office (POST /__sandbox/fault):
 //   {"copyApplyState":{account,state}}  the account's lead-trader application state (0, 1, 2, or -1 for none)
+//   {"copySquareFirst":leaderId,"device"|"account":…}  puts that trader first in every order, for
+//                                    that device's (or account's) requests only; 0 lifts it
 
 const P = '/futures/fapi';
 type Body = Record<string, unknown>;
@@ -42,6 +47,9 @@ const COUNT = 55;
 const FULL = 5007;
 const NAMELESS = 5013;
 const BROKEN_AVATAR = 5021;
+const CARD_MARGIN = '12345.678';
+/** The trader put first per caller: "device:…" or "account:…" to a leaderId. */
+const firstOf = new Map<string, number>();
 const figures = new Map<number, Figures>();
 
 const NAMES = [
@@ -63,12 +71,12 @@ function seededFigures(n: number): Figures {
   const rate = ((n * 37) % 211) - 60; // -60..150
   return {
     incomeRate: n === 4 ? new Decimal(0) : new Decimal(rate).div(1000).plus(new Decimal(n).div(1e6)),
-    winRate: new Decimal((n * 53) % 97).div(100),
+    winRate: n === 1 ? new Decimal('0.5') : new Decimal((n * 53) % 97).div(100),
     followerProfit: new Decimal(((n * 7919) % 20_011) - 6000)
       .times(n % 9 === 0 ? 300 : 1)
       .plus(new Decimal(n).div(100)),
     followerTrade: new Decimal((n * 104_729) % 9_000_011).times(n % 11 === 0 ? 5000 : 1).div(10),
-    followerCount: n === FULL - FIRST + 1 ? 80 : (n * 3) % 70,
+    followerCount: n === FULL - FIRST + 1 ? 80 : n === 1 ? 12 : (n * 3) % 70,
     followNumber: (n * 17) % 400,
     avatar: n === BROKEN_AVATAR - FIRST + 1 ? 'broken' : 'none',
   };
@@ -88,6 +96,16 @@ function seed(): void {
     });
     figures.set(leaderId, f);
   }
+  shared.setSeededMargin(FIRST, new Decimal(CARD_MARGIN));
+}
+
+/** The trader the caller asked to see first (its device before its account), if any. */
+function callerFirst(req: FastifyRequest): number | undefined {
+  const device = requestDevice(req);
+  const account = accountOf(req);
+  return (
+    (device ? firstOf.get(`device:${device}`) : undefined) ?? (account ? firstOf.get(`account:${account}`) : undefined)
+  );
 }
 
 function originOf(req: FastifyRequest): string {
@@ -162,6 +180,9 @@ export function register(ctx: SandboxContext) {
       .map((l) => row(l, viewer, origin));
     const byId = (a: Record<string, unknown>, b: Record<string, unknown>) => Number(a.leaderId) - Number(b.leaderId);
     rows.sort(by ? (a, b) => by(b).comparedTo(by(a)) || byId(a, b) : byId);
+    const first = callerFirst(req);
+    const at = rows.findIndex((r) => Number(r.leaderId) === first);
+    if (at > 0) rows.unshift(...rows.splice(at, 1));
     return ok({ items: rows.slice(0, Math.min(limit, 50)), hasPrev: false, hasNext: rows.length > limit });
   });
 
@@ -197,4 +218,23 @@ export function register(ctx: SandboxContext) {
     shared.setApplyState(account, Number(b.state));
     return { ok: true };
   });
+
+  // Scoped to one caller only, so no other test sees a changed square.
+  ctx.faultAction('copySquareFirst', (body) => {
+    const leaderId = Number(body.copySquareFirst);
+    const device = faultDevice(body);
+    const account = text(body.account);
+    if (!device && !account) return { error: 'copySquareFirst needs a "device" or an "account"' };
+    if (account && !findUser(account)) return { error: 'unknown account' };
+    const key = device ? `device:${device}` : `account:${account}`;
+    if (leaderId === 0) {
+      firstOf.delete(key);
+      return { ok: true };
+    }
+    if (!shared.leaders().some((l) => l.leaderId === leaderId)) return { error: 'unknown leaderId' };
+    firstOf.set(key, leaderId);
+    return { ok: true };
+  });
+  ctx.onReset(() => firstOf.clear());
+  ctx.onDeviceReset((device) => firstOf.delete(`device:${device}`));
 }

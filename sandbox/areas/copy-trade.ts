@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { findUser, onAccountsReset, requireUser, type SandboxUser, userOf } from '../accounts';
+import { findUser, logPublicRequest, onAccountsReset, requireUser, type SandboxUser, userOf } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import {
@@ -1358,6 +1358,7 @@ export function register(ctx: SandboxContext) {
     });
   });
   app.get(`${P}/user/v1/public/copy-trade/leader-stats`, async (req) => {
+    logPublicRequest(req, 200);
     const l = leaders.get(intParam(q(req).leaderId) ?? -1);
     const days = intParam(q(req).recentDays);
     if (!l || !days) return fail('Invalid leaderId or recentDays');
@@ -1368,7 +1369,7 @@ export function register(ctx: SandboxContext) {
       avgHoldTime: '3.5h',
       capital: capitalOf(l),
       followerTradeAmount: mine.reduce((s, r) => s.plus(r.marginU), ZERO).toFixed(),
-      totalFollowerMargin: mine.reduce((s, r) => s.plus(r.marginU), ZERO).toFixed(),
+      totalFollowerMargin: mine.reduce((s, r) => s.plus(r.marginU), seededMargin.get(l.leaderId) ?? ZERO).toFixed(),
       followersEarnings: mine.reduce((s, r) => s.plus(r.profitU), ZERO).toFixed(),
       lossCount: rows.length - wins,
       maxRetraction: windowFigures(l, days).maxRetraction,
@@ -1444,6 +1445,8 @@ export function register(ctx: SandboxContext) {
 // --- What the square area (copy-square.ts) reads and changes --------------------------------
 
 const resetListeners: (() => void)[] = [];
+/** The followers' margin a seeded square trader starts with (set again by each reset's seeding). */
+const seededMargin = new Map<number, Decimal>();
 
 export const copyTradeShared = {
   /** Called after every reset of the copy-trading state (the leaders are seeded again). */
@@ -1468,6 +1471,9 @@ export const copyTradeShared = {
   applyState: (account: string): number | undefined => applyState.get(account),
   setApplyState: (account: string, state: number): void => {
     applyState.set(account, state);
+  },
+  setSeededMargin: (leaderId: number, margin: Decimal): void => {
+    seededMargin.set(leaderId, margin);
   },
   sharedOf: (leaderId: number): Decimal =>
     relations.filter((r) => r.leaderId === leaderId).reduce((s, r) => s.plus(r.divideU), ZERO),

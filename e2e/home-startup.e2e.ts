@@ -1,0 +1,78 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, sandbox, toastMessages } from './browser';
+
+// The Home tab's start-up: the notice and maintenance checks wait for a server line that
+// answers, and then go out once each. The test takes a line set of its own (bound to its
+// device id), so its faults reach no other test.
+
+afterAll(closeBrowser);
+
+const HOME = '[data-page="main"]:not(.ion-page-hidden) [data-page="home"]';
+const NOTICES = '/pro/p/notice/list';
+const MAINTENANCE = '/uc/p/maintenance/info';
+
+/** How many requests of the device to each path reached the sandbox (directly or through a line). */
+async function counts(device: string): Promise<Record<string, number>> {
+  const log = (await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as { path: string }[];
+  const n = (path: string) => log.filter((e) => e.path === path).length;
+  return { [NOTICES]: n(NOTICES), [MAINTENANCE]: n(MAINTENANCE) };
+}
+
+describe('start-up checks and server lines', () => {
+  it('while every line fails no notice or maintenance request goes out; once one answers, one of each', {
+    timeout: 150_000,
+  }, async () => {
+    const device = randomUUID();
+    const set = (await sandbox('/__sandbox/fault', { lineSet: 2, device })) as { result: { id: number }[] };
+    const lineFault = (id: number, fault: string) => sandbox('/__sandbox/fault', { line: id, fault });
+    for (const l of set.result) await lineFault(l.id, 'down');
+    const { page, context } = await openApp({ prefs: { androidUniqueId: device }, route: '#/' });
+    try {
+      await page.waitForSelector(`${HOME} [data-role="home-body"]`, { timeout: 20_000 });
+      // The lines keep failing for a while: nothing of the two checks leaves the phone.
+      await page.waitForTimeout(4_000);
+      expect(await counts(device)).toEqual({ [NOTICES]: 0, [MAINTENANCE]: 0 });
+      expect(await page.evaluate(() => localStorage.getItem('apiHost'))).toBeNull();
+
+      // The lines come back while the phone is offline for a watchdog period; back online, the
+      // watchdog chooses a line again.
+      for (const l of set.result) await lineFault(l.id, 'none');
+      await context.setOffline(true);
+      await page.waitForTimeout(11_000);
+      // Offline, the Home keeps what it shows.
+      expect(await page.locator(`${HOME} [data-role="home-body"]`).isVisible()).toBe(true);
+      await context.setOffline(false);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('apiHost')), { timeout: 40_000 }).not.toBeNull();
+      await expect.poll(async () => (await counts(device))[NOTICES], { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await counts(device))[MAINTENANCE], { timeout: 20_000 }).toBe(1);
+      // And no second one follows.
+      await page.waitForTimeout(2_000);
+      expect(await counts(device)).toEqual({ [NOTICES]: 1, [MAINTENANCE]: 1 });
+    } finally {
+      await context.close();
+      await sandbox('/__sandbox/fault', { lineSet: 0, device });
+    }
+  });
+});
+
+describe('header entries that reach the phone', () => {
+  it('scan opens the scanner once the camera is granted; support says the chat is not available here', async () => {
+    const { page, context } = await openApp({
+      launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    });
+    try {
+      await context.grantPermissions(['camera']);
+      await page.waitForSelector(`${HOME} [data-role="home-body"]`, { timeout: 20_000 });
+      await page.locator(`${HOME} [data-role="home-support"]`).click();
+      await expect
+        .poll(async () => (await toastMessages(page)).at(-1))
+        .toBe('Support chat is not available in this version of the app');
+      await page.locator(`${HOME} [data-role="home-scan"]`).click();
+      await page.waitForSelector('[data-page="scan"] video', { timeout: 20_000 });
+      expect(await page.evaluate(() => location.hash)).toContain('/scanPage');
+    } finally {
+      await context.close();
+    }
+  });
+});

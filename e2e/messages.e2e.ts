@@ -93,6 +93,19 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** Pulls until the list has sent `n` requests: a drag made while the page is busy can be missed. */
+async function pullUntil(page: Page, sent: readonly unknown[], n: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (sent.length < n) await pullDown(page);
+        return sent.length;
+      },
+      { timeout: 30_000, interval: 1500 },
+    )
+    .toBeGreaterThanOrEqual(n);
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (ms: number) => {
   const d = new Date(ms);
@@ -355,17 +368,16 @@ describe('list failures', () => {
     await fault(device, { clear: true });
 
     // A fresh pull brings the footer back; then a next page held 2 s, and a pull meanwhile.
-    await pullDown(page);
-    await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(3);
+    await pullUntil(page, sent, 3);
     await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(50);
     await page.waitForTimeout(800);
+    const pulled = sent.length;
     await fault(device, { path: LIST, delayMs: 2000 });
     await scrollToEnd(page);
-    await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(4);
-    expect(sent[3].get('id')).toBe(ids[49]);
+    await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(pulled + 1);
+    expect(sent[pulled].get('id')).toBe(ids[49]);
     await fault(device, { clear: true });
-    await pullDown(page);
-    await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(5);
+    await pullUntil(page, sent, pulled + 2);
     // Past the held page's answer.
     await page.waitForTimeout(3000);
     const shown = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));

@@ -402,9 +402,22 @@ describe('the menu', () => {
       await expect.poll(() => shownHash(page)).toBe('#/c2c/order');
       await backToMain(page);
 
+      // A tap made while the menu is still coming in can be lost: tap again while it is shown.
       await openMenu(page);
-      await entries(page).nth(1).click();
-      await expect.poll(() => shownHash(page)).toBe('#/c2c/merchantsReview');
+      await expect
+        .poll(
+          async () => {
+            const menu = page.locator('[data-role="menu-list"]');
+            if (await menu.isVisible())
+              await entries(page)
+                .nth(1)
+                .click({ timeout: 2_000 })
+                .catch(() => {});
+            return shownHash(page);
+          },
+          { timeout: 20_000, interval: 1_000 },
+        )
+        .toBe('#/c2c/merchantsReview');
       await context.close();
     }
   });

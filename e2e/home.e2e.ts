@@ -300,7 +300,11 @@ describe('signed in', () => {
     await screenshot(page, `home-signed-in-shown-${theme}`);
     await page.click(`${assets} [data-role="home-eye"]`);
     expect(await page.textContent(`${assets} [data-role="home-total"]`)).toBe('******');
-    await tapLeadsTo(page, `${assets} [data-role="home-verify-btn"]`, '/user/kyc');
+    // The identity centre opened from here knows it came from the Home asset block.
+    await page.click(`${assets} [data-role="home-verify-btn"]`);
+    await page.waitForSelector('[data-page="kyc-center"] [data-source-type="3"]', { timeout: 10_000 });
+    await page.goBack();
+    await expect.poll(() => page.locator(MAIN).count(), { timeout: 10_000 }).toBe(1);
     await tapLeadsTo(page, `${HOME} [data-role="home-bell"]`, '/message');
     await tapLeadsTo(page, `${assets} [data-role="home-deposit"]`, '/wallet/rechargeCoin');
     await tapLeadsTo(page, `${HOME} [data-promo="welfare"]`, '/welfare/welfareMainTaskPage');
@@ -348,6 +352,7 @@ describe('signed in', () => {
         await expect
           .poll(() => hash(page), { timeout: 10_000 })
           .toContain(name === 'no-phone' ? '/user/bindMobile' : '/user/kyc');
+        if (name !== 'no-phone') await page.waitForSelector('[data-page="kyc-center"] [data-source-type="0"]');
         void dialog;
       }
       await context.close();
@@ -478,9 +483,27 @@ describe('lead-trader card', () => {
   });
 
   it('a tap opens sign-in, the account dialog, or the lead trader workspace', async () => {
-    const out = await openHome();
-    // Signed out the card shows once the square is in, if it loads for guests.
-    if (await out.page.locator(CARD).count()) await tapLeadsTo(out.page, CARD, '/user/login');
+    // A guest who has not signed in during this run: the Home does not load the square, so no card
+    // and no statistics request.
+    const guest = randomUUID();
+    const out = await openHome({ device: guest });
+    await out.page.waitForSelector(`${HOME} [data-role="home-signup"]`, { timeout: 15_000 });
+    await out.page.waitForTimeout(1500);
+    expect(await out.page.locator(CARD).count()).toBe(0);
+    const guestAsked = (await sandbox(`/__sandbox/user-requests?device=${guest}`)) as RequestEntry[];
+    expect(guestAsked.filter((e) => e.path.endsWith(STATS) || e.path.endsWith('/leader-list-v2'))).toEqual([]);
+
+    // Sign-out empties the square, so a guest sees the card only once a copy-trading page has
+    // loaded it (here the lead-trader search, whose blank text reloads the square); a tap then asks
+    // for a sign-in.
+    await out.page.evaluate(() => {
+      location.hash = '#/copy/search';
+    });
+    await out.page.fill('[data-page="copySearch"] [data-testid="copy-search-input"]', ' ');
+    await out.page.goBack();
+    await out.page.waitForSelector(CARD, { timeout: 20_000 });
+    await out.page.click(CARD);
+    await expect.poll(() => hash(out.page), { timeout: 10_000 }).toContain('/user/login');
     await out.context.close();
 
     const none = await openHome({ user: await newUser('empty') });

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { FastifyRequest } from 'fastify';
-import { findUser, requireUser, type SandboxUser, userOf } from '../accounts';
+import { findUser, logPublicRequest, requireUser, type SandboxUser, userOf } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { faultDevice, requestDevice } from '../fault-scope';
@@ -165,6 +165,7 @@ export function register(ctx: SandboxContext) {
   const guarded = { preHandler: requireUser };
 
   app.get(`${P}/user/v1/public/copy-trade/leader-list-v2`, async (req) => {
+    logPublicRequest(req, 200);
     const query = (req.query ?? {}) as Body;
     const limit = Number(text(query.limit));
     if (text(query.days) !== '14' || !Number.isInteger(limit) || limit <= 0) return fail('Invalid days or limit');

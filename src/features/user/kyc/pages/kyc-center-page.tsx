@@ -39,7 +39,7 @@ export function KycCenterPage(props: { sourceType: string }) {
 
   return (
     <UserPage page="kyc-center" bar={<UserAppBar title={s.user_center_kyc} />}>
-      <div className="q-kyc-body">
+      <div className="q-kyc-body" data-source-type={props.sourceType}>
         <div style={{ marginTop: u(20), fontSize: u(18), fontWeight: 600, color: cssVar('font19191AColor') }}>
           {s.security_basic_authentication}
         </div>

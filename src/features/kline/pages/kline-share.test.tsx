@@ -5,7 +5,7 @@ import { AppPermissionService } from '../../../core/device/app-permission-servic
 import { type DeviceMedia, deviceMedia, setDeviceMedia } from '../../../core/device/device-media';
 import { mount, unmountAll } from '../../../ui/components/testing/dom-kit';
 import { setToastPresenter } from '../../../ui/toast/app-toast';
-import { FutureKlineShareWidget, shareOutcomeText } from './kline-share';
+import { FutureKlineShareWidget } from './kline-share';
 
 let toasts: string[] = [];
 let saved: number[] = [];
@@ -74,13 +74,5 @@ describe('share image', () => {
     await click(host.querySelector('[data-role="share-more"]'));
     expect(shared).toEqual([7]);
     expect(toasts).toEqual(['Saved successfully', 'Sharing successful']);
-  });
-
-  it.each([
-    ['success', 'Sharing successful'],
-    ['dismissed', 'Cancel Sharing'],
-    ['unavailable', 'unavailable'],
-  ])('the outcome %s toasts %s', (outcome, text) => {
-    expect(shareOutcomeText(outcome)).toBe(text);
   });
 });

@@ -1,19 +1,15 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppPermissionService } from '../../../core/device/app-permission-service';
-import { deviceMedia, type ShareOutcome } from '../../../core/device/device-media';
-import { loadingOverlay } from '../../../core/http/feedback';
+import { useEffect, useMemo } from 'react';
+import { deviceMedia } from '../../../core/device/device-media';
 import { logger } from '../../../core/logger';
 import { container } from '../../../core/state';
-import { S, useS } from '../../../i18n';
-import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
-import { toast } from '../../../ui/toast/app-toast';
+import { useS } from '../../../i18n';
+import { POSTER_PIXEL_RATIO, posterInviteText, SharePosterFrame } from '../../../ui/components/share-poster-frame';
+import { openSurface } from '../../../ui/sheets/surface-host';
 import { QrCodeView } from '../../transfer/pages/wallet-widgets';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 
 // The share image of a detail page: a picture of the top bar over the price head and chart,
 // with the invitation QR code below it, saved to the gallery or handed to the share sheet.
-
-const RATIO = 3;
 
 async function bitmapOf(png: Uint8Array): Promise<ImageBitmap | null> {
   if (png.length === 0) return null;
@@ -53,7 +49,10 @@ export function captureScreenshot(top: () => HTMLElement | null, content: () => 
         const body = content();
         if (!bar?.isConnected || !body?.isConnected) return;
         const capture = deviceMedia().capture;
-        const [a, b] = await Promise.all([capture.capture(bar, RATIO), capture.capture(body, RATIO)]);
+        const [a, b] = await Promise.all([
+          capture.capture(bar, POSTER_PIXEL_RATIO),
+          capture.capture(body, POSTER_PIXEL_RATIO),
+        ]);
         const png = await stackPictures(a, b);
         if (!bar.isConnected) return;
         const { inviteUrl, inviteCode } = container.read(globalUserInfoProvider).userInfo;
@@ -69,76 +68,20 @@ export function captureScreenshot(top: () => HTMLElement | null, content: () => 
   }
 }
 
-/** The toast after the share sheet closed. */
-export function shareOutcomeText(outcome: ShareOutcome): string {
-  if (outcome === 'success') return S.textOf('sharing_successful');
-  if (outcome === 'dismissed') return S.textOf('cancel_sharing');
-  return outcome;
-}
-
-function Icon(props: { d: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
-      <path d={props.d} fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-
+/** The poster: the captured page over a foot with the invitation QR code, in the share frame. */
 export function FutureKlineShareWidget(props: { png: Uint8Array; inviteUrl: string; inviteCode: string }) {
   const s = useS();
-  const close = useSurfaceClose();
-  const poster = useRef<HTMLDivElement>(null);
-  const kept = useRef<Uint8Array | null>(null);
-  const [busy, setBusy] = useState(false);
   const src = useMemo(
     () => (props.png.length ? URL.createObjectURL(new Blob([props.png as BlobPart], { type: 'image/png' })) : ''),
     [props.png],
   );
   useEffect(() => () => (src ? URL.revokeObjectURL(src) : undefined), [src]);
-  const qrText = `${props.inviteUrl}${props.inviteCode}`;
-
-  const render = async (): Promise<Uint8Array> => {
-    const node = poster.current;
-    if (!node) return new Uint8Array(0);
-    return deviceMedia().capture.capture(node, RATIO);
-  };
-
-  /** Renders the poster, keeps it and saves it to the gallery; no picture is no save. */
-  const createShareImage = async () => {
-    const png = await render();
-    if (png.length === 0) {
-      toast(S.textOf('save_fail'));
-      return;
-    }
-    kept.current = png;
-    const answer = await deviceMedia().gallery.save(png, `quillon-kline-${Date.now()}.png`);
-    toast(S.textOf(answer.isSuccess ? 'save_suc' : 'save_fail'));
-  };
-
-  const shareMore = async () => {
-    if (busy) return;
-    setBusy(true);
-    const ticket = loadingOverlay.show();
-    try {
-      const png = kept.current ?? (await render());
-      if (png.length === 0) {
-        toast(S.textOf('save_fail'));
-        return;
-      }
-      const outcome = await deviceMedia().share.shareFile(png, 'quillon-kline.png', 'image/png');
-      ticket.dismiss();
-      close();
-      toast(shareOutcomeText(outcome));
-    } finally {
-      ticket.dismiss();
-      setBusy(false);
-    }
-  };
+  const qrText = posterInviteText(props.inviteUrl, props.inviteCode);
 
   return (
     <div className="q-kline-share" data-role="kline-share-dialog">
-      <div className="q-kline-share-upper">
-        <div ref={poster} className="q-kline-poster" data-role="kline-poster">
+      <SharePosterFrame name="kline">
+        <div className="q-kline-poster" data-role="kline-poster">
           {src ? <img className="q-kline-poster-shot" data-role="poster-shot" src={src} alt="" /> : null}
           <div className="q-kline-poster-foot">
             <div className="q-kline-poster-words">
@@ -151,36 +94,7 @@ export function FutureKlineShareWidget(props: { png: Uint8Array; inviteUrl: stri
             </div>
           </div>
         </div>
-      </div>
-      <div className="q-kline-share-panel">
-        <button
-          type="button"
-          className="q-kline-share-close"
-          data-role="close"
-          aria-label="close"
-          onClick={() => close()}
-        >
-          <Icon d="M6 6l12 12M18 6L6 18" />
-        </button>
-        <div className="q-kline-share-actions">
-          <button
-            type="button"
-            data-role="save-pic"
-            onClick={() => void AppPermissionService.instance.accessPhotos(() => void createShareImage())}
-          >
-            <span className="q-kline-share-icon">
-              <Icon d="M12 4v11M7 10l5 5 5-5M5 19h14" />
-            </span>
-            <span>{s.save_pic}</span>
-          </button>
-          <button type="button" data-role="share-more" onClick={() => void shareMore()}>
-            <span className="q-kline-share-icon">
-              <Icon d="M6 12h.01M12 12h.01M18 12h.01" />
-            </span>
-            <span>{s.more}</span>
-          </button>
-        </div>
-      </div>
+      </SharePosterFrame>
     </div>
   );
 }

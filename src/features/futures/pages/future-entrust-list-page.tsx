@@ -94,10 +94,16 @@ function OrderTab<T>(props: {
   kind: FutureCurrentOrder;
   items: readonly T[];
   reload: () => Promise<void>;
+  /** Loads the list when the tab opens for a signed-in user (the limit tab is loaded by the page). */
+  loadOnOpen?: boolean;
   cancelAll: CancelAll;
   row: (o: T, last: boolean) => ReactNode;
 }) {
   const { reload, cancelAll } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the tab opens
+  useEffect(() => {
+    if (props.loadOnOpen && appInfoManager.isLogin()) quietly(reload());
+  }, []);
   const flip = () => {
     container.notifier(globalUserInfoProvider).changeShowAllFuturesOrder();
     quietly(reload());
@@ -296,14 +302,12 @@ function PlanRow(props: { order: FuturesUiPlanOrder; last: boolean }) {
 export function FuturePlanEntrustPage() {
   const page = useProvider(futuresPlanOrderProvider);
   const n = () => container.notifier(futuresPlanOrderProvider);
-  useEffect(() => {
-    if (appInfoManager.isLogin()) quietly(container.notifier(futuresPlanOrderProvider).loadProfitOrder());
-  }, []);
   return (
     <OrderTab
       kind="PLAN"
       items={page.entrustOrders.items}
       reload={() => n().loadProfitOrder()}
+      loadOnOpen
       cancelAll={{
         title: textOf('revoke_plan_commission'),
         ask: textOf('revoke_plan_commission_ask'),
@@ -366,14 +370,12 @@ function ProfitRow(props: { order: FuturesUiProfitOrder; last: boolean }) {
 export function FutureStopProfitLossPage() {
   const page = useProvider(futuresProfitProvider);
   const n = () => container.notifier(futuresProfitProvider);
-  useEffect(() => {
-    if (appInfoManager.isLogin()) quietly(container.notifier(futuresProfitProvider).loadProfitOrder());
-  }, []);
   return (
     <OrderTab
       kind="STOP"
       items={page.profitOrders.items}
       reload={() => n().loadProfitOrder()}
+      loadOnOpen
       cancelAll={{
         title: textOf('revoke_all_profit_loss'),
         ask: textOf('revoke_all_profit_loss_ask'),
@@ -428,14 +430,12 @@ function FloatRow(props: { order: FuturesUiFloatProfitOrder; last: boolean }) {
 export function FutureFloatStopProfitLossPage() {
   const page = useProvider(futuresFloatProfitProvider);
   const n = () => container.notifier(futuresFloatProfitProvider);
-  useEffect(() => {
-    if (appInfoManager.isLogin()) quietly(container.notifier(futuresFloatProfitProvider).loadFloatProfitOrder());
-  }, []);
   return (
     <OrderTab
       kind="FLOAT_STOP"
       items={page.floatProfitOrders.items}
       reload={() => n().loadFloatProfitOrder()}
+      loadOnOpen
       cancelAll={{
         title: textOf('revoke_all_profit_loss'),
         ask: textOf('revoke_all_profit_loss_ask'),

@@ -1,17 +1,13 @@
 import { ChevronRight, QrCode } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
-import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { ReceiptSwipeList } from '../../../ui/components/receipt-swipe-list';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
-import { SwipeDeleteRow } from '../../../ui/components/swipe-delete-row';
-import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
-import { popSurface } from '../../../ui/sheets/surface-host';
 import { showOtcPaymentQrcodeDialog } from '../../auth/pages/show-dialog';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { C2cService } from '../api/c2c-service';
@@ -85,8 +81,6 @@ function ReceiptCard(props: { receipt: HttpGlobalC2cReceipt; onTap: () => void }
 
 export function C2cRecivePage(props: { selectMode?: boolean }) {
   const s = useS();
-  const folder = useThemePath();
-  const mode = useThemeMode();
   const { receipts } = useProvider(c2cReciveProvider);
   const controller = useMemo(() => new EasyRefreshController({ controlFinishRefresh: true }), []);
 
@@ -102,15 +96,6 @@ export function C2cRecivePage(props: { selectMode?: boolean }) {
     controller.callRefresh();
     return () => controller.dispose();
   }, [controller]);
-
-  const del = (id: string) =>
-    void showAppCustomBottomSheet(mode, s.otc_receipt_del, s.otc_receipt_del_content, s.cancel, s.confirm, () => {
-      popSurface();
-      container
-        .notifier(c2cReciveProvider)
-        .deletReceipt(id)
-        .catch(() => {});
-    });
 
   const add = () => {
     const user = container.read(globalUserInfoProvider).userInfo;
@@ -143,26 +128,23 @@ export function C2cRecivePage(props: { selectMode?: boolean }) {
       <SimpleEasyRefresher
         controller={controller}
         onRefresh={getReceiptData}
-        childBuilder={() =>
-          receipts.length === 0 ? (
-            <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
-          ) : (
-            <div className="q-c2o-cards" data-role="receipts" data-count={receipts.length}>
-              {receipts.map((r) => (
-                <SwipeDeleteRow key={r.id} id={r.id} role="receipt-row" onDelete={() => del(r.id)}>
-                  <ReceiptCard
-                    receipt={r}
-                    onTap={() => {
-                      if (!props.selectMode) return;
-                      container.notifier(c2cCreateOrderProvider).chooseReceipt(r);
-                      pop();
-                    }}
-                  />
-                </SwipeDeleteRow>
-              ))}
-            </div>
-          )
-        }
+        childBuilder={() => (
+          <ReceiptSwipeList
+            receipts={receipts}
+            className="q-c2o-cards"
+            onDelete={(id) => container.notifier(c2cReciveProvider).deletReceipt(id)}
+            card={(r) => (
+              <ReceiptCard
+                receipt={r}
+                onTap={() => {
+                  if (!props.selectMode) return;
+                  container.notifier(c2cCreateOrderProvider).chooseReceipt(r);
+                  pop();
+                }}
+              />
+            )}
+          />
+        )}
       />
     </C2cPage>
   );

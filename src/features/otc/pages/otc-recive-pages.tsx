@@ -1,17 +1,13 @@
 import { ChevronRight, QrCode } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
-import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { useOneRequest } from '../../../ui/components/one-request';
+import { ReceiptSwipeList } from '../../../ui/components/receipt-swipe-list';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
-import { SwipeDeleteRow } from '../../../ui/components/swipe-delete-row';
-import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
-import { popSurface } from '../../../ui/sheets/surface-host';
 import { showOtcPaymentQrcodeDialog } from '../../auth/pages/show-dialog';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { OtcApiChild } from '../api/otc-service';
@@ -83,8 +79,6 @@ function ReceiptCard(props: { receipt: HttpGlobalOtcReceipt; onTap: () => void }
 
 export function OTCRecivePage(props: { pickMode?: boolean }) {
   const s = useS();
-  const folder = useThemePath();
-  const mode = useThemeMode();
   const { receiptList } = useProvider(otcReciveProvider);
   const controller = useMemo(() => new EasyRefreshController({ controlFinishRefresh: true }), []);
 
@@ -102,15 +96,6 @@ export function OTCRecivePage(props: { pickMode?: boolean }) {
     return () => controller.dispose();
   }, [controller]);
 
-  const del = (id: string) =>
-    void showAppCustomBottomSheet(mode, s.otc_receipt_del, s.otc_receipt_del_content, s.cancel, s.confirm, () => {
-      popSurface();
-      container
-        .notifier(otcReciveProvider)
-        .deletReceipt(id)
-        .catch(() => {});
-    });
-
   return (
     <OtcPage
       page={props.pickMode ? 'otc-recive-pick' : 'otc-recive'}
@@ -124,26 +109,23 @@ export function OTCRecivePage(props: { pickMode?: boolean }) {
       <SimpleEasyRefresher
         controller={controller}
         onRefresh={getReceiptData}
-        childBuilder={() =>
-          receiptList.length === 0 ? (
-            <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
-          ) : (
-            <div className="q-otc-cards" data-role="receipts" data-count={receiptList.length}>
-              {receiptList.map((r) => (
-                <SwipeDeleteRow key={r.id} id={r.id} role="receipt-row" onDelete={() => del(r.id)}>
-                  <ReceiptCard
-                    receipt={r}
-                    onTap={() => {
-                      if (!props.pickMode) return;
-                      container.notifier(otcSellProvider).chooseReceipt(r);
-                      pop();
-                    }}
-                  />
-                </SwipeDeleteRow>
-              ))}
-            </div>
-          )
-        }
+        childBuilder={() => (
+          <ReceiptSwipeList
+            receipts={receiptList}
+            className="q-otc-cards"
+            onDelete={(id) => container.notifier(otcReciveProvider).deletReceipt(id)}
+            card={(r) => (
+              <ReceiptCard
+                receipt={r}
+                onTap={() => {
+                  if (!props.pickMode) return;
+                  container.notifier(otcSellProvider).chooseReceipt(r);
+                  pop();
+                }}
+              />
+            )}
+          />
+        )}
       />
     </OtcPage>
   );

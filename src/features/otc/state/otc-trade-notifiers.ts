@@ -77,9 +77,20 @@ async function send(api: Api, query: Record<string, string | number>): Promise<C
   }
 }
 
-export class OTCBuyNotifier extends StateNotifier<OTCBuyDataState> {
-  constructor(private readonly api: Api = new OtcApiChild()) {
-    super(new OTCBuyDataState());
+/** The fields both forms share. */
+type FormFields = Pick<OTCBuyDataState, 'amount' | 'receiveAmount' | 'channel' | 'outOfRange' | 'price'>;
+
+/** The quote, amount and channel handling of both forms; each side says which price and limits it uses. */
+abstract class OtcFormNotifier<
+  S extends FormFields & { copyWith(c: Partial<FormFields>): S },
+> extends StateNotifier<S> {
+  protected abstract readonly orderSide: 1 | 2;
+
+  constructor(
+    start: S,
+    private readonly api: Api,
+  ) {
+    super(start);
   }
 
   /** A new quote: the form cleared, the channel the quote's first. Fails for a quote without channels. */
@@ -96,22 +107,27 @@ export class OTCBuyNotifier extends StateNotifier<OTCBuyDataState> {
     this.calculatorAmount(this.state.amount);
   }
 
+  /** A buy converts currency into coins within the currency limits; a sale coins into currency within the coin limits. */
   calculatorAmount(text: string): void {
     const p = this.state.price;
-    const c = convert(text, p.buyPrice, true, p.currencyMinAmount, p.currencyMaxAmount);
+    const buy = this.orderSide === 1;
+    const c = buy
+      ? convert(text, p.buyPrice, true, p.currencyMinAmount, p.currencyMaxAmount)
+      : convert(text, p.sellPrice, false, p.coinMinAmount, p.coinMaxAmount);
     this.state = this.state.copyWith({ amount: text, ...(c ?? { receiveAmount: '', outOfRange: false }) });
   }
 
-  /** Creates the purchase; its text is the provider page's address. A success clears the form. */
-  async createOrder(): Promise<CreateResult> {
+  /** Sends the order at the quote's price of this side; a success clears the form. */
+  protected async send(extra: Record<string, string | number> = {}): Promise<CreateResult> {
     const s = this.state;
     const result = await send(this.api, {
       amount: s.amount,
       channel: s.channel,
       coinType: s.price.coinType,
       currencyCoin: s.price.currencyCoin,
-      orderSide: 1,
-      price: s.price.buyPrice,
+      orderSide: this.orderSide,
+      price: this.orderSide === 1 ? s.price.buyPrice : s.price.sellPrice,
+      ...extra,
     });
     if (result.ok) this.clean();
     return result;
@@ -120,58 +136,40 @@ export class OTCBuyNotifier extends StateNotifier<OTCBuyDataState> {
   clean(): void {
     this.state = this.state.copyWith({ amount: '', receiveAmount: '', outOfRange: false });
   }
+}
+
+export class OTCBuyNotifier extends OtcFormNotifier<OTCBuyDataState> {
+  protected readonly orderSide = 1;
+
+  constructor(api: Api = new OtcApiChild()) {
+    super(new OTCBuyDataState(), api);
+  }
+
+  /** Creates the purchase; its text is the provider page's address. A success clears the form. */
+  createOrder(): Promise<CreateResult> {
+    return this.send();
+  }
 
   reset(): void {
     this.state = new OTCBuyDataState();
   }
 }
 
-export class OTCSellNotifier extends StateNotifier<OTCSellDataState> {
-  constructor(private readonly api: Api = new OtcApiChild()) {
-    super(new OTCSellDataState());
-  }
+export class OTCSellNotifier extends OtcFormNotifier<OTCSellDataState> {
+  protected readonly orderSide = 2;
 
-  initOtcPrice(price: HttpGlobalOtcPrice): void {
-    this.clean();
-    this.state = this.state.copyWith({ price });
-    if (price.channels.length === 0) throw new Error('the quote has no payment channel');
-    this.state = this.state.copyWith({ channel: price.channels[0] });
-  }
-
-  updatePrice(price: HttpGlobalOtcPrice): void {
-    this.state = this.state.copyWith({ price, channel: price.channels[0] ?? this.state.channel });
-    this.calculatorAmount(this.state.amount);
-  }
-
-  calculatorAmount(text: string): void {
-    const p = this.state.price;
-    const c = convert(text, p.sellPrice, false, p.coinMinAmount, p.coinMaxAmount);
-    this.state = this.state.copyWith({ amount: text, ...(c ?? { receiveAmount: '', outOfRange: false }) });
+  constructor(api: Api = new OtcApiChild()) {
+    super(new OTCSellDataState(), api);
   }
 
   /** Creates the sale, which freezes the coins; its text is the new order's id. */
-  async createOrder(): Promise<CreateResult> {
-    const s = this.state;
-    const result = await send(this.api, {
-      amount: s.amount,
-      channel: s.channel,
-      coinType: s.price.coinType,
-      currencyCoin: s.price.currencyCoin,
-      orderSide: 2,
-      price: s.price.sellPrice,
-      receiptId: s.receipt.id,
-    });
-    if (result.ok) this.clean();
-    return result;
+  createOrder(): Promise<CreateResult> {
+    return this.send({ receiptId: this.state.receipt.id });
   }
 
-  clean(): void {
-    this.state = this.state.copyWith({
-      amount: '',
-      receiveAmount: '',
-      outOfRange: false,
-      receipt: HttpGlobalOtcReceipt.empty(),
-    });
+  override clean(): void {
+    super.clean();
+    this.state = this.state.copyWith({ receipt: HttpGlobalOtcReceipt.empty() });
   }
 
   chooseReceipt(receipt: HttpGlobalOtcReceipt): void {

@@ -294,9 +294,22 @@ describe('shortcuts', () => {
   });
 });
 
+/**
+ * The notice reply the app reads next, once it has come in whole. The notice page reads the
+ * held articles when it is built and does not watch for new ones, so a page built before the
+ * reply has come in stays as it was.
+ */
+async function noticeReply(page: Page): Promise<void> {
+  const r = await page.waitForResponse((x) => new URL(x.url()).pathname === '/pro/p/notice/list', {
+    timeout: 30_000,
+  });
+  await r.finished();
+  // The app reads the reply in a task of its own; one more round through the page's tasks.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+}
+
 describe('notices', () => {
-  // Held back: fails when the whole browser suite runs beside it, passes alone; cause not found yet.
-  it.skip('follow the language: one request after the wait, the Chinese titles, ages in English, a tap opens the article', async () => {
+  it('follow the language: one request after the wait, the Chinese titles, ages in English, a tap opens the article', async () => {
     const device = randomUUID();
     const { page, context } = await openApp({
       route: '#/langChange',
@@ -312,12 +325,15 @@ describe('notices', () => {
     await page.waitForTimeout(1500);
     expect(sent).toEqual([]);
     const at = Date.now();
+    let reply = noticeReply(page);
     await choices.nth(7).click();
     await expect.poll(() => sent.length, { timeout: 10_000 }).toBe(1);
     expect(sent[0].lang).toBe('zh');
     expect(sent[0].at - at).toBeGreaterThanOrEqual(190);
     await page.waitForTimeout(1000);
     expect(sent).toHaveLength(1);
+    // The page lists what the app holds when it is built: it opens once the reply is in.
+    await reply;
     await page.evaluate(() => {
       location.hash = '#/notice';
     });
@@ -333,9 +349,10 @@ describe('notices', () => {
       location.hash = '#/langChange';
     });
     await choices.first().waitFor();
+    reply = noticeReply(page);
     await choices.nth(0).click();
     await expect.poll(() => sent.length, { timeout: 10_000 }).toBe(2);
-    await page.waitForTimeout(500);
+    await reply;
     await page.evaluate(() => {
       location.hash = '#/notice';
     });
@@ -357,9 +374,10 @@ describe('notices', () => {
       location.hash = '#/langChange';
     });
     await choices.first().waitFor();
+    reply = noticeReply(page);
     await choices.nth(7).click();
     await expect.poll(() => sent.length, { timeout: 10_000 }).toBe(3);
-    await page.waitForTimeout(500);
+    await reply;
     await page.evaluate(() => {
       location.hash = '#/notice';
     });
@@ -392,8 +410,9 @@ describe('notices', () => {
     });
     const choices = page.locator('[data-page="lang-change"]:not(.ion-page-hidden) [data-role="choice"]');
     await choices.first().waitFor({ timeout: 30_000 });
+    const reply = noticeReply(page);
     await choices.nth(0).click();
-    await page.waitForTimeout(1500);
+    await reply;
     await page.evaluate(() => {
       location.hash = '#/notice';
     });

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
@@ -18,12 +17,6 @@ mkdirSync(SHOTS, { recursive: true });
 const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
 const HOME = `${MAIN} [data-page="home"]`;
 const BANNERS = '/pro/p/banner/list';
-
-// The notice ticker and the shortcut grid show the holders of the notices and shortcuts, which
-// come with their own area; these checks run once that area is in the build.
-const homeState = (file: string) => existsSync(resolve(import.meta.dirname, '../src/features/home/state', file));
-const noticesBuilt = homeState('home-notice-notifier.ts');
-const shortcutsBuilt = homeState('home-more-notifier.ts');
 
 interface RequestEntry {
   method: string;
@@ -132,7 +125,7 @@ describe('signed out', () => {
     await context.close();
   });
 
-  it.skipIf(!noticesBuilt)('the ticker moves every 5 s and a double tap opens the article once', async () => {
+  it('the ticker moves every 5 s and a double tap opens the article once', async () => {
     const { page, context } = await openHome();
     await page.waitForSelector(`${HOME} [data-notice="0"]`, { timeout: 15_000 });
     const shown = () =>
@@ -153,25 +146,20 @@ describe('signed out', () => {
     await context.close();
   });
 
-  it.skipIf(!shortcutsBuilt)(
-    'a new installation shows Benefits Center (hot), Invite Friends, Copy and More',
-    async () => {
-      const { page, context } = await openHome();
-      const cells = page.locator(`${HOME} [data-role="home-grid"] [data-shortcut]`);
-      await expect.poll(() => cells.count(), { timeout: 10_000 }).toBe(4);
-      expect(await cells.locator('.q-home-cell-label').allTextContents()).toEqual([
-        'Benefits Center',
-        'Invite Friends',
-        'Copy',
-        'More',
-      ]);
-      expect(await page.locator(`${HOME} [data-shortcut="task_benefits_center"] [data-role="home-hot"]`).count()).toBe(
-        1,
-      );
-      expect(await page.locator(`${HOME} [data-role="home-hot"]`).count()).toBe(1);
-      await context.close();
-    },
-  );
+  it('a new installation shows Benefits Center (hot), Invite Friends, Copy and More', async () => {
+    const { page, context } = await openHome();
+    const cells = page.locator(`${HOME} [data-role="home-grid"] [data-shortcut]`);
+    await expect.poll(() => cells.count(), { timeout: 10_000 }).toBe(4);
+    expect(await cells.locator('.q-home-cell-label').allTextContents()).toEqual([
+      'Benefits Center',
+      'Invite Friends',
+      'Copy',
+      'More',
+    ]);
+    expect(await page.locator(`${HOME} [data-shortcut="task_benefits_center"] [data-role="home-hot"]`).count()).toBe(1);
+    expect(await page.locator(`${HOME} [data-role="home-hot"]`).count()).toBe(1);
+    await context.close();
+  });
 
   it('the banners advance every 3 s and wrap; only the https one opens, outside the app', async () => {
     const { page, context } = await openHome();

@@ -72,7 +72,7 @@ function ShortcutGrid() {
   const entries: GridEntry[] = chosen.map((b) => ({
     key: b.nameKey,
     label: state?.nameMap.get(b.nameKey) ?? b.nameKey,
-    icon: shortcuts?.icon?.(b.icon) ?? <span data-asset={b.icon} />,
+    icon: shortcuts?.icon(b.icon),
     hot: b.hot,
     action: b.action,
   }));

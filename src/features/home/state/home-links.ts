@@ -3,8 +3,9 @@ import { container, type Provider } from '../../../core/state';
 
 // Where the Home tab reads the state that other areas hold: the unread message count of the
 // bell, the notices of the ticker, the chosen shortcuts of the grid and the first trader of the
-// copy-trading square. Each area puts its own loader here when it is built (its holders load
-// with their first use, not with the first screen); until then the Home shows that part empty.
+// copy-trading square. The Home tab's install puts the loaders here (home-links-wiring.ts); the
+// holders load with their first use, not with the first screen, and until a loader has answered
+// the Home shows that part empty.
 
 /** A notice as the ticker shows it. */
 export interface HomeNoticeItem {
@@ -51,7 +52,7 @@ export interface HomeShortcuts {
   /** Reloads the chosen shortcuts from the stored choice (each build of the Home body). */
   reload(): void;
   /** The picture of a shortcut's icon path. */
-  icon?(path: string): ReactNode;
+  icon(path: string): ReactNode;
 }
 
 export interface HomeLinks {

@@ -284,8 +284,7 @@ describe('the copy-trading square', () => {
     await out.context.close();
   });
 
-  // Held back: fails when the whole browser suite runs beside it, passes alone; cause not found yet.
-  it.skip('opens a copy account from the sheet: unticked says so, a double tap sends one create, a refusal keeps the sheet', async () => {
+  it('opens a copy account from the sheet: unticked says so, a double tap sends one create, a refusal keeps the sheet', async () => {
     const u = await newUser('empty');
     const { page, context, device } = await open(u);
     const seen = watchRequests(page);
@@ -306,8 +305,14 @@ describe('the copy-trading square', () => {
       envelope: { code: 0, msg: 'success', data: false },
     });
     await sheet.locator('[data-role="tick"]').click();
+    const profiles = (await requests(device, '/copy-trade/user')).length;
+    const refused = page.waitForResponse((r) => r.url().includes('/copy-trade/create'));
     await sheet.locator('[data-role="confirm"]').click();
-    await expect.poll(creates).toBe(1);
+    await (await refused).finished();
+    // A confirm is ignored while its create runs: the profile read the answer schedules shows
+    // that the app has taken the refusal in, so the next taps are its own.
+    await expect.poll(async () => (await requests(device, '/copy-trade/user')).length).toBeGreaterThan(profiles);
+    expect(creates()).toBe(1);
     expect(await sheet.isVisible()).toBe(true);
     await fault(device, { path: '/futures/fapi/user/v1/copy-trade/create', envelope: null });
 
@@ -476,8 +481,7 @@ describe('the copy-trading square', () => {
     await context.close();
   });
 
-  // Held back: fails when the whole browser suite runs beside it, passes alone; cause not found yet.
-  it.skip('a passing follow save turns the square card of that trader to Unfollow and Edit', async () => {
+  it('a passing follow save turns the square card of that trader to Unfollow and Edit', async () => {
     const u = await newUser('empty');
     await backOffice({ assetsCredit: { account: u.account, wallet: 'COPY', coin: 'USDT', amount: '500' } });
     await backOffice({ userState: { account: u.account, copyTrade: { id: 660_102 } } });
@@ -488,7 +492,12 @@ describe('the copy-trading square', () => {
     const card = cardOf(page, 5009);
     await card.locator('[data-role="copy"]').click();
     const set = '[data-page="copyTraderSet"]';
-    await page.locator(`${set} [data-testid="follow-contracts"]`).waitFor();
+    // The trader's contracts are chosen once his follow limits have loaded; a Save before that
+    // is refused with "Select follow contract".
+    await page
+      .locator(`${set} [data-testid="follow-contracts"] [data-role="symbol"][aria-pressed="true"]`)
+      .first()
+      .waitFor();
     await page.locator(`${set} [data-role="amount"]`).fill('20');
     await page.locator(`${set} [data-testid="follow-save"]`).click();
     await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Operation successful');

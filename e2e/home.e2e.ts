@@ -200,6 +200,21 @@ describe('signed out', () => {
 });
 
 describe('banner faults', () => {
+  it('when the code of the ticker and banners cannot be fetched, their boxes stay and so does the rest of the Home', async () => {
+    const { page, context } = await openHome();
+    // Routed requests skip the browser cache: after the reload the chunk is asked for, and refused.
+    await context.route(/\/home-carousels-[^/]*\.js$/, (r) => r.abort());
+    await page.reload();
+    await page.waitForSelector(`${HOME} [data-role="home-body"]`, { timeout: 20_000 });
+    const banners = page.locator(`${HOME} [data-role="home-banners"]`);
+    await expect.poll(async () => (await banners.boundingBox())?.height, { timeout: 10_000 }).toBeCloseTo(146, 0);
+    await page.waitForTimeout(1500);
+    expect(await banners.locator('img').count()).toBe(0);
+    expect(await page.locator(`${HOME} [data-role="home-notice"]`).count()).toBe(1);
+    expect(await page.locator(`${HOME} [data-role="home-grid"]`).isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('a failed first load leaves the empty 146-unit box', async () => {
     const device = randomUUID();
     await fault(device, { path: BANNERS, status: 500 });

@@ -319,8 +319,7 @@ describe('message detail', () => {
 });
 
 describe('list failures', () => {
-  // Held back: fails when the whole browser suite runs beside it, passes alone; cause not found yet.
-  it.skip('a failed or offline list shows the no-data view, and a pull loads it once back', async () => {
+  it('a failed or offline list shows the no-data view, and a pull loads it once back', async () => {
     const user = await newUser('empty');
     const { page, context, device } = await signedIn(user);
     await expect.poll(() => listRequests(device).then((r) => r.length), { timeout: 20_000 }).toBe(1);

@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { lazyPart } from '../../../ui/components/lazy-part';
 import { StringEx } from '../../../ui/format/string-ex';
 import { AssetImage } from '../../../ui/format/string-extension';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -19,9 +20,9 @@ import { HomeDialogWidget } from './home-dialog-widget';
 // parts and the card come in after the first frame, each in a box of its final size.
 
 const carousels = () => import('./home-carousels');
-const HomeBanners = lazy(async () => ({ default: (await carousels()).HomeBanners }));
-const HomeNoticeTicker = lazy(async () => ({ default: (await carousels()).HomeNoticeTicker }));
-const HomeTraderCard = lazy(() => import('./home-trader-card'));
+const HomeBanners = lazyPart(async () => ({ default: (await carousels()).HomeBanners }));
+const HomeNoticeTicker = lazyPart(async () => ({ default: (await carousels()).HomeNoticeTicker }));
+const HomeTraderCard = lazyPart(() => import('./home-trader-card'));
 
 const home = StringEx.imagePathHome;
 
@@ -48,9 +49,12 @@ function NoticeTicker() {
   const count = useMaybeProvider(notices?.count, 0);
   if (!notices) return <div className="q-home-notice" data-role="home-notice" />;
   return (
-    <Suspense fallback={<div className="q-home-notice" data-role="home-notice" />}>
-      <HomeNoticeTicker count={count} articles={notices.articles} loadNotice={() => void notices.loadNotice()} />
-    </Suspense>
+    <HomeNoticeTicker
+      fallback={<div className="q-home-notice" data-role="home-notice" />}
+      count={count}
+      articles={notices.articles}
+      loadNotice={() => void notices.loadNotice()}
+    />
   );
 }
 
@@ -106,11 +110,7 @@ function TraderCard() {
   const main = useProvider(homeMainProvider);
   if (!trader) return null;
   const amount = main.stats && main.statsLeaderId === trader.leaderId ? main.stats.totalFollowerMargin : undefined;
-  return (
-    <Suspense fallback={null}>
-      <HomeTraderCard trader={trader} amount={amount} />
-    </Suspense>
-  );
+  return <HomeTraderCard trader={trader} amount={amount} />;
 }
 
 function PromoCards() {
@@ -170,9 +170,7 @@ export function HomeBodyPage() {
       {login ? <HomeAssetsHeaderWidget assertType="TOTAL" userInfo={user} /> : <SignUpBlock />}
       <NoticeTicker />
       <div className="q-home-gap" />
-      <Suspense fallback={<div className="q-home-banners" data-role="home-banners" />}>
-        <HomeBanners banners={banners} />
-      </Suspense>
+      <HomeBanners fallback={<div className="q-home-banners" data-role="home-banners" />} banners={banners} />
       <div className="q-home-divider" />
       <ShortcutGrid />
       <TraderCard />

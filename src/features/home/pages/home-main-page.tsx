@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { RequestFailure } from '../../../core/http/request-failure';
@@ -6,6 +6,7 @@ import { ConfigService } from '../../../core/services/config-service';
 import { container, useProvider } from '../../../core/state';
 import { checkAndRun } from '../../../core/timing/check-and-run';
 import { useTabSelected } from '../../../shell/main/main-tab-pages';
+import { lazyPart } from '../../../ui/components/lazy-part';
 import { toast } from '../../../ui/toast/app-toast';
 import { homeLinks, useLinked, useMaybeProvider } from '../state/home-links';
 import { homeMainProvider } from '../state/home-main-notifier';
@@ -14,7 +15,7 @@ import { HomeHeaderPage } from './home-header-page';
 import './home-tab.css';
 
 // The market ticker tabs sit below the fold: their code comes in after the first frame.
-const HomeTickerMainWidget = lazy(async () => ({
+const HomeTickerMainWidget = lazyPart(async () => ({
   default: (await import('../../market/pages/home-ticker-main-widget')).HomeTickerMainWidget,
 }));
 
@@ -72,16 +73,15 @@ function HomeTicker() {
   const main = useProvider(homeMainProvider);
   const notifier = container.notifier(homeMainProvider);
   return (
-    <Suspense fallback={<div className="q-home-ticker-wait" />}>
-      <HomeTickerMainWidget
-        choices={{
-          indexList: main.indexList,
-          indexTab: main.indexTab,
-          updateIndexList: (i) => notifier.updateIndexList(i),
-          updateIndexTab: (i) => notifier.updateIndexTab(i),
-        }}
-      />
-    </Suspense>
+    <HomeTickerMainWidget
+      fallback={<div className="q-home-ticker-wait" />}
+      choices={{
+        indexList: main.indexList,
+        indexTab: main.indexTab,
+        updateIndexList: (i) => notifier.updateIndexList(i),
+        updateIndexTab: (i) => notifier.updateIndexTab(i),
+      }}
+    />
   );
 }
 

@@ -1,10 +1,32 @@
 import { loadingController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import './toast.css';
 
 // The global modal loading overlay on Ionic's loading element. Showing and hiding may come
-// faster than the element is made; the last wish wins.
+// faster than the element is made; the last wish wins. The element's code is fetched after the
+// first screen or with the first showing, whichever comes first.
+
+let loadingElement: Promise<void> | undefined;
+const defineLoading = () => {
+  loadingElement ??= Promise.all([
+    import('@ionic/core/components/ion-loading.js'),
+    import('@ionic/core/components/ion-spinner.js'),
+  ]).then(
+    ([loading, spinner]) => {
+      loading.defineCustomElement();
+      spinner.defineCustomElement();
+    },
+    (e: unknown) => {
+      loadingElement = undefined;
+      throw e;
+    },
+  );
+  return loadingElement;
+};
+
+/** Fetches the overlay's code ahead of its first showing, so it shows offline too. */
+export function preloadLoading(): Promise<void> {
+  return defineLoading().catch(() => {});
+}
 
 export class AppLoading {
   private element: HTMLIonLoadingElement | undefined;
@@ -18,15 +40,15 @@ export class AppLoading {
   show(): void {
     this.wanted = true;
     if (this.element || this.creating) return;
-    defineCustomElement();
-    defineSpinner();
-    this.creating = loadingController
-      .create({
-        spinner: 'circular',
-        cssClass: 'q-loading',
-        backdropDismiss: false,
-        htmlAttributes: { 'aria-busy': 'true' },
-      })
+    this.creating = defineLoading()
+      .then(() =>
+        loadingController.create({
+          spinner: 'circular',
+          cssClass: 'q-loading',
+          backdropDismiss: false,
+          htmlAttributes: { 'aria-busy': 'true' },
+        }),
+      )
       .then(async (el) => {
         this.element = el;
         el.addEventListener('ionLoadingDidDismiss', () => {

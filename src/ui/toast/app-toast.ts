@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { AppColors, cssColor } from '../theme';
 import './toast.css';
 
@@ -26,18 +25,41 @@ export const TOAST_SHORT_MS = 2000;
 
 let current: HTMLIonToastElement | undefined;
 
+// The toast element's code is fetched after the first screen (`preloadToast`) or with the first
+// toast, whichever comes first; toasts asked for meanwhile wait for it in the order they were
+// asked. A failed fetch is tried again by the next toast.
+let toastElement: Promise<void> | undefined;
+const defineToast = () => {
+  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (e: unknown) => {
+      toastElement = undefined;
+      throw e;
+    },
+  );
+  return toastElement;
+};
+
+/** Fetches the toast element's code ahead of the first toast, so a toast shows offline too. */
+export function preloadToast(): Promise<void> {
+  return defineToast().catch(() => {});
+}
+
 const ionicPresenter: ToastPresenter = (r) => {
-  defineCustomElement();
-  const previous = current;
-  void toastController
-    .create({
-      message: r.text,
-      duration: r.durationMs,
-      position: r.position,
-      cssClass: r.kind === 'toast' ? 'q-toast' : 'q-toast q-snack-bar',
-      htmlAttributes: { role: 'status', 'data-toast': r.kind },
+  void defineToast()
+    .then(() => {
+      const previous = current;
+      return toastController
+        .create({
+          message: r.text,
+          duration: r.durationMs,
+          position: r.position,
+          cssClass: r.kind === 'toast' ? 'q-toast' : 'q-toast q-snack-bar',
+          htmlAttributes: { role: 'status', 'data-toast': r.kind },
+        })
+        .then((t) => ({ t, previous }));
     })
-    .then(async (t) => {
+    .then(async ({ t, previous }) => {
       if (r.background) t.style.setProperty('--background', r.background);
       if (r.color) t.style.setProperty('--color', r.color);
       current = t;

@@ -1,8 +1,9 @@
 import { setFeedbackDisplay } from '../../core/http/feedback';
-import { AppLoading } from './app-loading';
-import { toast } from './app-toast';
+import { AppLoading, preloadLoading } from './app-loading';
+import { preloadToast, toast } from './app-toast';
 
-// Puts the UI kit's toast and loading overlay behind the REST client's failure display.
+// Puts the UI kit's toast and loading overlay behind the REST client's failure display. Their
+// elements' code follows the first screen (a moment after it is drawn), so both work offline.
 
 export function installAppFeedback(): void {
   const loading = new AppLoading();
@@ -11,4 +12,9 @@ export function installAppFeedback(): void {
     showOverlay: () => loading.show(),
     hideOverlay: () => loading.hide(),
   });
+  if (typeof window !== 'undefined')
+    setTimeout(() => {
+      void preloadToast();
+      void preloadLoading();
+    }, 1_000);
 }

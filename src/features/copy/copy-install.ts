@@ -1,5 +1,6 @@
 import { type Container, container } from '../../core/state';
 import { copySwitchLinks } from '../../shell/exchange/copy-switch';
+import { futurePageLinks } from '../../shell/lifecycle/future-page-lifecycle';
 import { mainPageLinks } from '../../shell/main/main-page-links';
 import { mainTabPages } from '../../shell/main/main-tab-pages';
 import { assetsLinks } from '../assets/state/assets-links';
@@ -47,6 +48,33 @@ export function installCopy(c: Container = container): void {
   userProfileSources.copyTradeUser = async () =>
     (await import('./api/copy-main-service')).CopyMainService.copyTradeUser();
   installCopySquare(c);
+  installLeadPositions(c);
+}
+
+// --- The lead trader's own positions and a viewed trader's lists -----------------------------
+
+const leadModule = () => import('./state/copy-leader-positions');
+
+function installLeadPositions(c: Container): void {
+  const lead = async () => c.notifier((await leadModule()).leaderFollowerListProvider);
+  futuresUserReceivers.leaderOrder = async (m) => (await lead()).updateByWsFuturesLeaderOrder(m);
+  futurePageLinks.leaderPositions = async () => (await lead()).initLoadList();
+  // Sign-out empties these with the follower's copy positions.
+  const followerCopies = userLinks.signOut.copyPositions;
+  userLinks.signOut.copyPositions = () => {
+    followerCopies?.();
+    void leadModule().then((m) => {
+      if (c.has(m.leaderFollowerListProvider)) c.notifier(m.leaderFollowerListProvider).clearData();
+      if (c.has(m.leaderFollowerSumProvider)) c.notifier(m.leaderFollowerSumProvider).clearData();
+      if (c.has(m.leaderFollowerHistoryProvider)) c.notifier(m.leaderFollowerHistoryProvider).clearData();
+      if (c.has(m.followerLeaderListProvider)) c.notifier(m.followerLeaderListProvider).clearData();
+      if (c.has(m.followerLeaderSumProvider)) c.notifier(m.followerLeaderSumProvider).clearData();
+      if (c.has(m.followerLeaderHistoryProvider)) c.notifier(m.followerLeaderHistoryProvider).clearData();
+    });
+    void import('./state/copy-my-leader-notifier').then((m) => {
+      if (c.has(m.copyMyLeaderProvider)) c.notifier(m.copyMyLeaderProvider).clearData();
+    });
+  };
 }
 
 // --- The square, the role and the lead trader's own data -------------------------------------

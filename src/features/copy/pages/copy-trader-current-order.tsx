@@ -1,9 +1,15 @@
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useThemePath } from '../../../core/device/theme-mode';
+import { useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
-import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
 import { CopyMineOrderCollectList, CopyMineOrderDetailList } from './copy-mine-lists';
+import {
+  CopyTraderHistoryOrder,
+  CopyTraderLeaderCurrentFollowerHistoryOrder,
+  CopyTraderOrderCollect,
+  CopyTraderOrderDetailList,
+} from './copy-trader-order-lists';
 import './copy-mine.css';
 import './copy-orders.css';
 
@@ -12,17 +18,17 @@ import './copy-orders.css';
 // the signed-in lead trader's own lead positions; with false, the viewed trader's orders as any
 // other user sees them. Every tab or option switch mounts a new body, which reloads its list.
 
-function NoData() {
-  const folder = useThemePath();
-  return <ListStateWidget status={ListStatus.noData} folder={folder} />;
-}
-
-function bodyOf(isLeader: boolean, tab: number, option: number): ReactNode {
+function bodyOf(isLeader: boolean, leaderId: number, tab: number, option: number): ReactNode {
   if (isLeader) {
-    if (tab === 1) return <NoData />;
+    if (tab === 1) return <CopyTraderLeaderCurrentFollowerHistoryOrder />;
     return option === 0 ? <CopyMineOrderDetailList isLeader /> : <CopyMineOrderCollectList isLeader />;
   }
-  return <NoData />;
+  if (tab === 1) return <CopyTraderHistoryOrder leaderId={leaderId} />;
+  return option === 0 ? (
+    <CopyTraderOrderDetailList leaderId={leaderId} />
+  ) : (
+    <CopyTraderOrderCollect leaderId={leaderId} />
+  );
 }
 
 export function CopyTraderCurrentOrder(props: { isLeader: boolean; leaderId?: string }) {
@@ -31,6 +37,10 @@ export function CopyTraderCurrentOrder(props: { isLeader: boolean; leaderId?: st
   const [tab, setTab] = useState(0);
   const [option, setOption] = useState(0);
   const [menu, setMenu] = useState(false);
+  // The viewed trader: the page's id, else the trader the trader holder shows.
+  const held = useProvider(copyOtherLeaderProvider).leaderId;
+  const given = Number(props.leaderId);
+  const leaderId = props.leaderId && Number.isInteger(given) && given > 0 ? given : held;
   return (
     <div className="q-copy-orders" data-testid="copy-trader-orders" data-leader={props.isLeader ? 'true' : 'false'}>
       <div className="q-copy-bar">
@@ -80,8 +90,8 @@ export function CopyTraderCurrentOrder(props: { isLeader: boolean; leaderId?: st
         ) : null}
       </div>
       <div className="q-copy-divider" />
-      <div key={`${props.leaderId ?? ''}:${tab}:${tab === 0 ? option : 'h'}`} data-role="order-body">
-        {bodyOf(props.isLeader, tab, option)}
+      <div key={`${leaderId}:${tab}:${tab === 0 ? option : 'h'}`} data-role="order-body">
+        {bodyOf(props.isLeader, leaderId, tab, option)}
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { type Container, container } from '../../core/state';
 import { copySwitchLinks } from '../../shell/exchange/copy-switch';
-import { futurePageLinks } from '../../shell/lifecycle/future-page-lifecycle';
+import { futurePageLinks } from '../../shell/lifecycle/future-page-links';
 import { mainPageLinks } from '../../shell/main/main-page-links';
 import { mainTabPages } from '../../shell/main/main-tab-pages';
 import { assetsLinks } from '../assets/state/assets-links';
@@ -27,18 +27,9 @@ export function installCopy(c: Container = container): void {
   // The copy positions' holders load with their first use, not with the first screen.
   const follower = async () => c.notifier((await import('./state/copy-my-follow-notifier')).copyMyFollowProvider);
   futuresUserReceivers.followerOrder = async (m) => (await follower()).updateByWsFuturesFollowerOrder(m);
-  userLinks.signOut.copyPositions = () => {
-    void (async () => {
-      const [f, s, h] = await Promise.all([
-        import('./state/copy-my-follow-notifier'),
-        import('./state/copy-my-follow-collect-notifier'),
-        import('./state/copy-my-follow-history-notifier'),
-      ]);
-      c.notifier(f.copyMyFollowProvider).clearData();
-      c.notifier(s.copyMyFollowCollectProvider).clearData();
-      c.notifier(h.copyMyFollowHistoryProvider).clearData();
-    })();
-  };
+  // Sign-out: the follower's copies and summary, his history and followed traders, and the lead
+  // trader's own lists and a viewed trader's, emptied (their modules load only when held).
+  userLinks.signOut.copyPositions = () => void copyLists().then((m) => m.clearCopyLists(c));
   userLinks.signOut.copyFollowedIds = () => {
     if (c.has(copyFollowedIdsProvider)) c.notifier(copyFollowedIdsProvider).clear();
   };
@@ -51,30 +42,14 @@ export function installCopy(c: Container = container): void {
   installLeadPositions(c);
 }
 
-// --- The lead trader's own positions and a viewed trader's lists -----------------------------
+// --- The lead trader's own positions --------------------------------------------------------
 
-const leadModule = () => import('./state/copy-leader-positions');
+const copyLists = () => import('./state/copy-leader-positions');
 
 function installLeadPositions(c: Container): void {
-  const lead = async () => c.notifier((await leadModule()).leaderFollowerListProvider);
+  const lead = async () => c.notifier((await copyLists()).leaderFollowerListProvider);
   futuresUserReceivers.leaderOrder = async (m) => (await lead()).updateByWsFuturesLeaderOrder(m);
   futurePageLinks.leaderPositions = async () => (await lead()).initLoadList();
-  // Sign-out empties these with the follower's copy positions.
-  const followerCopies = userLinks.signOut.copyPositions;
-  userLinks.signOut.copyPositions = () => {
-    followerCopies?.();
-    void leadModule().then((m) => {
-      if (c.has(m.leaderFollowerListProvider)) c.notifier(m.leaderFollowerListProvider).clearData();
-      if (c.has(m.leaderFollowerSumProvider)) c.notifier(m.leaderFollowerSumProvider).clearData();
-      if (c.has(m.leaderFollowerHistoryProvider)) c.notifier(m.leaderFollowerHistoryProvider).clearData();
-      if (c.has(m.followerLeaderListProvider)) c.notifier(m.followerLeaderListProvider).clearData();
-      if (c.has(m.followerLeaderSumProvider)) c.notifier(m.followerLeaderSumProvider).clearData();
-      if (c.has(m.followerLeaderHistoryProvider)) c.notifier(m.followerLeaderHistoryProvider).clearData();
-    });
-    void import('./state/copy-my-leader-notifier').then((m) => {
-      if (c.has(m.copyMyLeaderProvider)) c.notifier(m.copyMyLeaderProvider).clearData();
-    });
-  };
 }
 
 // --- The square, the role and the lead trader's own data -------------------------------------

@@ -2,7 +2,13 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { PageInfoNextPre } from '../../../core/paging/page-info';
 import { ComputeIsolateManager } from '../../../core/pool';
 import type { WsFuturesLeaderOrder } from '../../../core/socket/records/ws-futures-copy-order';
-import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
+import {
+  type AnyNotifier,
+  type Container,
+  type NotifierProvider,
+  notifierProvider,
+  StateNotifier,
+} from '../../../core/state';
 import { Decimal, parseDecimal } from '../../../ui/format/decimal';
 import type { FuturesUiSymbolConfig } from '../../futures/models/futures-ui-symbol-config';
 import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol-notifier';
@@ -12,7 +18,10 @@ import { LeaderOrder } from '../models/copy-order-records';
 import { calPositionPl, copyPositionCalJob, profitRate } from '../models/copy-position-valuation';
 import { CopyTradeUiAggPosition, FollowUiPosition } from '../models/follow-ui-position';
 import { CopyLivePositionNotifier } from './copy-live-positions';
-import { CopyMyFollowCollectNotifier } from './copy-my-follow-collect-notifier';
+import { CopyMyFollowCollectNotifier, copyMyFollowCollectProvider } from './copy-my-follow-collect-notifier';
+import { copyMyFollowHistoryProvider } from './copy-my-follow-history-notifier';
+import { copyMyFollowProvider } from './copy-my-follow-notifier';
+import { copyMyLeaderProvider } from './copy-my-leader-notifier';
 import { type CopyRecomputeDeps, containerRecomputeDeps } from './copy-position-recompute';
 import { copyTradeApplyStatusProvider } from './copy-trade-apply-status-notifier';
 
@@ -278,3 +287,20 @@ export const followerLeaderSumProvider = notifierProvider((c) => new FollowerLea
 export const followerLeaderHistoryProvider = notifierProvider((c) => new FollowerLeaderHistoryNotifier(c), {
   name: 'followerLeaderHistoryProvider',
 });
+
+/** Sign-out: every copy-position list, closed-order list and the followed traders, emptied. */
+export function clearCopyLists(c: Container): void {
+  const providers = [
+    copyMyFollowProvider,
+    copyMyFollowCollectProvider,
+    copyMyFollowHistoryProvider,
+    copyMyLeaderProvider,
+    leaderFollowerListProvider,
+    leaderFollowerSumProvider,
+    leaderFollowerHistoryProvider,
+    followerLeaderListProvider,
+    followerLeaderSumProvider,
+    followerLeaderHistoryProvider,
+  ] as NotifierProvider<AnyNotifier & { clearData(): void }>[];
+  for (const p of providers) c.notifier(p).clearData();
+}

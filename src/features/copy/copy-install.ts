@@ -39,18 +39,12 @@ export function installCopy(c: Container = container): void {
   userProfileSources.copyTradeUser = async () =>
     (await import('./api/copy-main-service')).CopyMainService.copyTradeUser();
   installCopySquare(c);
-  installLeadPositions(c);
+  // The lead trader's own positions: the user stream's "user.leader.order" and the futures page's load.
+  futuresUserReceivers.leaderOrder = (m) => copyLists().then((x) => x.onLeaderOrder(c, m));
+  futurePageLinks.leaderPositions = () => copyLists().then((x) => x.loadLeaderPositions(c));
 }
-
-// --- The lead trader's own positions --------------------------------------------------------
 
 const copyLists = () => import('./state/copy-leader-positions');
-
-function installLeadPositions(c: Container): void {
-  const lead = async () => c.notifier((await copyLists()).leaderFollowerListProvider);
-  futuresUserReceivers.leaderOrder = async (m) => (await lead()).updateByWsFuturesLeaderOrder(m);
-  futurePageLinks.leaderPositions = async () => (await lead()).initLoadList();
-}
 
 // --- The square, the role and the lead trader's own data -------------------------------------
 

@@ -95,6 +95,16 @@ export const leaderFollowerListProvider = notifierProvider((c) => new LeaderFoll
   name: 'leaderFollowerListProvider',
 });
 
+/** The user stream's "user.leader.order" message, to the lead trader's holder. */
+export function onLeaderOrder(c: Container, m: WsFuturesLeaderOrder): void {
+  c.notifier(leaderFollowerListProvider).updateByWsFuturesLeaderOrder(m);
+}
+
+/** The futures page's load of the lead trader's positions. */
+export function loadLeaderPositions(c: Container): Promise<void> {
+  return c.notifier(leaderFollowerListProvider).initLoadList();
+}
+
 // --- The lead trader's summary rows ---------------------------------------------------------
 
 type SummaryDeps = ConstructorParameters<typeof CopyMyFollowCollectNotifier>[2];

@@ -329,4 +329,34 @@ describe('my traders and the copy poster', () => {
       })
       .toBe(true);
   });
+
+  it('looks right in the other theme: follower orders, poster and My traders dark, the lead tab light', async () => {
+    const { leaderId, leader } = await leadTrader('OtherTheme');
+    const follower = await followerOf(leaderId);
+    await pin(INJ, '24');
+    const a = await leadOrder(leaderId, INJ, 'SHORT', '90');
+    const { page } = await open(follower, 'dark');
+    await go(page, `/copy/trader?leaderId=${leaderId}`);
+    await page.locator('[data-page="copyTrader"] [data-role="tab-1"]').click();
+    await expect.poll(() => ids(page, '[data-testid="viewed-position"]')).toEqual([a.positionId]);
+    await page.screenshot({ path: `${SHOTS}/trader-orders-follower-dark.png` });
+    await go(page, '/copy/mine');
+    const row = `[data-page="copyMine"] [data-testid="copy-position"][data-position-id="${a.copies[0].positionId}"]`;
+    await page.locator(`${row} [data-role="share"]`).click();
+    const poster = page.locator('[data-poster="copy-position"]');
+    await poster.waitFor();
+    await page.waitForTimeout(300); // the dialog's fade-in, for the screenshot only
+    await page.screenshot({ path: `${SHOTS}/copy-poster-dark.png` });
+    await poster.locator('[data-role="close"]').click();
+    await expect.poll(() => poster.count()).toBe(0);
+    await page.locator('[data-page="copyMine"] [data-testid="copy-tab-2"]').click();
+    await page.locator(`[data-testid="my-trader"][data-leader-id="${leaderId}"]`).waitFor();
+    await page.screenshot({ path: `${SHOTS}/my-traders-dark.png` });
+
+    const lead = await open(leader);
+    await lead.page.locator('.q-main-bar-item[data-tab="3"]').click();
+    await lead.page.locator(`${EXCHANGE} [data-testid="futures-tab-1"]`).click();
+    await expect.poll(() => ids(lead.page, `${EXCHANGE} ${LEAD_ROW}`)).toEqual([a.positionId]);
+    await lead.page.screenshot({ path: `${SHOTS}/futures-lead-tab-light.png` });
+  });
 });

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { container } from '../../../core/state';
+import { container, useProvider } from '../../../core/state';
 import { futuresGlobalTickerMapProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { futuresWsQuotationStateProvider } from '../../futures/state/futures-ws-quotation-notifier';
 import { symbolListLoadProvider } from '../../market/state/symbol-list-load';
@@ -11,6 +11,8 @@ import { CopyTraderCurrentOrder } from './copy-trader-current-order';
 // workspace embeds them, with the symbols, prices and role they are valued with.
 
 export function CopyOrdersDevPage() {
+  // Shown once the role is known, as in the workspace, which only a lead trader reaches.
+  const leader = useProvider(copyTradeApplyStatusProvider).state === 1;
   useEffect(() => {
     if (container.read(futuresGlobalTickerMapProvider).size === 0) {
       void container.notifier(symbolListLoadProvider).load('futures');
@@ -23,9 +25,7 @@ export function CopyOrdersDevPage() {
   }, []);
   return (
     <IonPage className="q-copy-page" data-page="copyOrdersDev">
-      <div className="q-copy-scroll">
-        <CopyTraderCurrentOrder isLeader />
-      </div>
+      <div className="q-copy-scroll">{leader ? <CopyTraderCurrentOrder isLeader /> : null}</div>
     </IonPage>
   );
 }

@@ -11,8 +11,10 @@ import { CopyFollowModel, type FollowOrder, LeaderOrder } from '../models/copy-o
 import { FollowDetailModel, FollowUiPosition } from '../models/follow-ui-position';
 import { copyPosterTexts } from '../pages/copy-order-poster';
 import {
+  clearCopyLists,
   FollowerLeaderHistoryNotifier,
   FollowerLeaderListNotifier,
+  followerLeaderListProvider,
   LeaderFollowerListNotifier,
   type LeaderOrderSource,
   viewedOpenRow,
@@ -142,6 +144,31 @@ describe("the lead trader's live positions", () => {
     await flush();
     expect(calls).toEqual(['lead-1']);
     expect(followerCalls).toEqual(['detail']);
+  });
+
+  it('sign-out empties every list, and a lead load in flight then publishes nothing', async () => {
+    const c = new Container();
+    let release: (v: LeaderOrder[]) => void = () => {};
+    const { s } = source();
+    const lead = new LeaderFollowerListNotifier(
+      c,
+      { ...s, leaderOrderList: () => new Promise((r) => (release = r)) },
+      deps,
+      () => true,
+    );
+    const viewed = new FollowerLeaderListNotifier(c, s);
+    await viewed.initLoadList(3);
+    expect(viewed.state.uPositionSortMap.size).toBe(1);
+    const load = lead.initLoadList();
+    lead.clearData();
+    viewed.clearData();
+    release([order('8')]);
+    await load;
+    expect(lead.state.uPositionSortMap.size).toBe(0);
+    expect(viewed.state.uPositionSortMap.size).toBe(0);
+    // The sign-out step reaches every holder of the area, asking nothing.
+    clearCopyLists(c);
+    expect(c.read(followerLeaderListProvider).uPositionSortMap.size).toBe(0);
   });
 
   it('keeps the rows when the list request fails', async () => {

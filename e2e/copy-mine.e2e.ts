@@ -169,7 +169,7 @@ describe('my copies', () => {
 
     // Tabs change by tapping only.
     await page.locator(`${PAGE} [data-testid="copy-tab-2"]`).click();
-    await page.locator(`${PAGE} [data-status="noData"]`).waitFor();
+    await page.locator(`${PAGE} [data-testid="my-trader"][data-leader-id="${leaderId}"]`).waitFor();
     await page.screenshot({ path: `${SHOTS}/mine-traders-light.png` });
 
     // The futures page's copy tab lists the same copies.
@@ -392,7 +392,7 @@ describe('my copies when things go wrong', () => {
     await expect.poll(() => page.locator(`${PAGE} [data-testid="copy-history-row"]`).count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/mine-history-dark.png` });
     await page.locator(`${PAGE} [data-testid="copy-tab-2"]`).click();
-    await page.locator(`${PAGE} [data-status="noData"]`).waitFor();
+    await page.locator(`${PAGE} [data-testid="my-trader"][data-leader-id="${leaderId}"]`).waitFor();
     await page.screenshot({ path: `${SHOTS}/mine-traders-dark.png` });
   });
 

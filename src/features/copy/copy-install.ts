@@ -1,5 +1,6 @@
 import { type Container, container } from '../../core/state';
 import { copySwitchLinks } from '../../shell/exchange/copy-switch';
+import { futurePageLinks } from '../../shell/lifecycle/future-page-links';
 import { mainPageLinks } from '../../shell/main/main-page-links';
 import { mainTabPages } from '../../shell/main/main-tab-pages';
 import { assetsLinks } from '../assets/state/assets-links';
@@ -26,18 +27,9 @@ export function installCopy(c: Container = container): void {
   // The copy positions' holders load with their first use, not with the first screen.
   const follower = async () => c.notifier((await import('./state/copy-my-follow-notifier')).copyMyFollowProvider);
   futuresUserReceivers.followerOrder = async (m) => (await follower()).updateByWsFuturesFollowerOrder(m);
-  userLinks.signOut.copyPositions = () => {
-    void (async () => {
-      const [f, s, h] = await Promise.all([
-        import('./state/copy-my-follow-notifier'),
-        import('./state/copy-my-follow-collect-notifier'),
-        import('./state/copy-my-follow-history-notifier'),
-      ]);
-      c.notifier(f.copyMyFollowProvider).clearData();
-      c.notifier(s.copyMyFollowCollectProvider).clearData();
-      c.notifier(h.copyMyFollowHistoryProvider).clearData();
-    })();
-  };
+  // Sign-out: the follower's copies and summary, his history and followed traders, and the lead
+  // trader's own lists and a viewed trader's, emptied (their modules load only when held).
+  userLinks.signOut.copyPositions = () => void copyLists().then((m) => m.clearCopyLists(c));
   userLinks.signOut.copyFollowedIds = () => {
     if (c.has(copyFollowedIdsProvider)) c.notifier(copyFollowedIdsProvider).clear();
   };
@@ -47,7 +39,12 @@ export function installCopy(c: Container = container): void {
   userProfileSources.copyTradeUser = async () =>
     (await import('./api/copy-main-service')).CopyMainService.copyTradeUser();
   installCopySquare(c);
+  // The lead trader's own positions: the user stream's "user.leader.order" and the futures page's load.
+  futuresUserReceivers.leaderOrder = (m) => copyLists().then((x) => x.onLeaderOrder(c, m));
+  futurePageLinks.leaderPositions = () => copyLists().then((x) => x.loadLeaderPositions(c));
 }
+
+const copyLists = () => import('./state/copy-leader-positions');
 
 // --- The square, the role and the lead trader's own data -------------------------------------
 

@@ -17,6 +17,7 @@ import { futuresSymbolQuotationStateWsProvider } from '../../features/futures/st
 import type { FuturesUnderlyingType } from '../../features/user/models/futures-market-types';
 import { userCurrentDataProvider } from '../../features/user/state/user-current-data-notifier';
 import { userLinks } from '../../features/user/state/user-links';
+import { type FuturePageLinks, futurePageLinks } from './future-page-links';
 
 // What the futures trading page starts, loads and stops over its life and the app's: the
 // current symbol's stream, the user stream, the balances and the position data, and the
@@ -24,21 +25,7 @@ import { userLinks } from '../../features/user/state/user-links';
 // once; each holds it, and the streams stop only when the last holder lets go, so closing one
 // never ends the streams the other still shows.
 
-/** The loads of later areas that the page starts; an empty entry is skipped. */
-export interface FuturePageLinks {
-  /** Positions: `GlobalPositionNotifier.loadAllPosition`. */
-  positions?: () => Promise<unknown>;
-  /** Positions: `GlobalPositionConfNotifier.loadPositionConf`. */
-  positionConf?: (underlyingType: FuturesUnderlyingType, symbol: string) => Promise<unknown>;
-  /** Positions: `FuturesUiAggProfitOrderNotifier.loadProfitOrder`. */
-  profitOrders?: () => Promise<unknown>;
-  /** Positions: `FuturesUiAggFloatProfitOrderNotifier.loadFloatProfitOrder`. */
-  floatProfitOrders?: () => Promise<unknown>;
-  /** Copy trading: `LeaderFollowerListNotifier.initLoadList`. */
-  leaderPositions?: () => Promise<unknown>;
-}
-
-export const futurePageLinks: FuturePageLinks = {};
+export { type FuturePageLinks, futurePageLinks } from './future-page-links';
 
 /** What the page moves; tests put recorders here. */
 export interface FuturePageDeps {

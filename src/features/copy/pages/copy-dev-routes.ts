@@ -12,5 +12,11 @@ export const copyDevRoutes: readonly RouteEntry[] = devPages
           (m) => m.CopyWorkspaceDevPage,
         ),
       }),
+      route('/dev/copy/orders', {
+        page: lazyPage(
+          () => import('./copy-orders-dev-page'),
+          (m) => m.CopyOrdersDevPage,
+        ),
+      }),
     ]
   : [];

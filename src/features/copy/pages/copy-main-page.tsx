@@ -2,15 +2,14 @@ import { IonPage } from '@ionic/react';
 import { Award, ChevronRight, LayoutGrid, ReceiptText, Search, SlidersHorizontal, UserCheck } from 'lucide-react';
 import { useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
 import { copyTradeProvider } from '../state/copy-trade-provider-notifier';
 import { CopyOrderAppBarWidget } from './copy-app-bar';
 import { CopyMineOrderPage } from './copy-mine-page';
+import { CopyMineTraderPage } from './copy-mine-trader-page';
 import { CopyOrderItemPage } from './copy-trader-card';
 import './copy-square.css';
 
@@ -69,7 +68,6 @@ export function CopyFollowerHeaderWidget() {
 
 function SquareTab() {
   const s = useS();
-  const folder = useThemePath();
   const state = useProvider(copyTradeProvider);
   const [inner, setInner] = useState(0);
   const tabs = [`${s.all}(${state.squarePage.items.length})`, `${s.copy_my_traders}(${state.followedLeaders.length})`];
@@ -101,13 +99,7 @@ function SquareTab() {
           <SlidersHorizontal size={18} />
         </button>
       </div>
-      {inner === 0 ? (
-        <CopyOrderItemPage hideActions={false} />
-      ) : (
-        <div className="q-sq-empty" data-testid="my-traders-empty">
-          <ListStateWidget status={ListStatus.noData} folder={folder} />
-        </div>
-      )}
+      {inner === 0 ? <CopyOrderItemPage hideActions={false} /> : <CopyMineTraderPage />}
     </div>
   );
 }

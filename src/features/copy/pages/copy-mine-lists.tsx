@@ -1,3 +1,4 @@
+import { Share2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { memo, useDeferredValue, useEffect, useMemo } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
@@ -6,6 +7,7 @@ import { textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import type { FollowUiPosition } from '../models/follow-ui-position';
+import { leaderFollowerListProvider, leaderFollowerSumProvider } from '../state/copy-leader-positions';
 import { copyMyFollowCollectProvider } from '../state/copy-my-follow-collect-notifier';
 import { copyMyFollowProvider } from '../state/copy-my-follow-notifier';
 import '../../futures/pages/position-sheets.css';
@@ -13,7 +15,7 @@ import './copy-mine.css';
 
 // The copy-position lists of the my-copies page and the futures page's copy tab: one card per
 // open copy position (with its take-profit/stop-loss and close actions), or the summary rows.
-// The lead trader's own lists arrive with the lead-trader pages; until then they show no data.
+// With `isLeader` the lists show the signed-in lead trader's own lead positions instead.
 
 /** "up" above 0, "down" below, "flat" at 0 (or unreadable). */
 export function signTone(value: string): 'up' | 'down' | 'flat' {
@@ -46,7 +48,7 @@ export function TitleAndValue(props: {
   );
 }
 
-export function CopyBillItemTitle(props: { position: FollowUiPosition; history?: boolean }) {
+export function CopyBillItemTitle(props: { position: FollowUiPosition; history?: boolean; onShare?: () => void }) {
   const p = props.position;
   const long = p.positionSide === 'LONG';
   const tag = (
@@ -63,6 +65,11 @@ export function CopyBillItemTitle(props: { position: FollowUiPosition; history?:
         </span>
         <span className="q-copy-assist">{textOf('PERPETUAL')}</span>
         <span className="q-copy-assist" data-role="margin">{`${textOf(p.positionType)}.${p.openLeverage}x`}</span>
+        {props.onShare ? (
+          <button type="button" className="q-pos-icon" data-role="share" aria-label="share" onClick={props.onShare}>
+            <Share2 size={14} />
+          </button>
+        ) : null}
       </div>
       {props.history ? <div className="q-copy-title-second">{tag}</div> : null}
     </div>
@@ -76,6 +83,7 @@ function Columns(props: { children: ReactNode }) {
 export interface CopyRowActions {
   onStopPl(p: FollowUiPosition): void;
   onClose(p: FollowUiPosition): void;
+  onShare(p: FollowUiPosition): void;
 }
 
 interface RowProps {
@@ -119,7 +127,7 @@ function CopyPositionRowBody(props: RowProps) {
   const { sign, tone } = profitSign(p.floatProfit);
   return (
     <div className="q-copy-row" data-testid="copy-position" data-position-id={p.positionId} data-symbol={p.symbol}>
-      <CopyBillItemTitle position={p} />
+      <CopyBillItemTitle position={p} onShare={props.actions ? () => props.actions?.onShare(p) : undefined} />
       <div className="q-pos-profit-line">
         <TitleAndValue
           title={`${textOf('unrealized_profit_loss')}(USDT)`}
@@ -183,10 +191,15 @@ function Rows(props: { rows: readonly FollowUiPosition[]; summary: boolean; acti
   );
 }
 
-const rowActions: CopyRowActions = {
-  onStopPl: (p) => void import('./copy-position-sheets').then((m) => m.showStopPlBottomSheet(p, false)),
-  onClose: (p) => void import('./copy-position-sheets').then((m) => m.showClosePositionBottomSheet(p, false)),
-};
+function actionsFor(isLeader: boolean): CopyRowActions {
+  return {
+    onStopPl: (p) => void import('./copy-position-sheets').then((m) => m.showStopPlBottomSheet(p, isLeader)),
+    onClose: (p) => void import('./copy-position-sheets').then((m) => m.showClosePositionBottomSheet(p, isLeader)),
+    onShare: (p) => void import('./copy-order-poster').then((m) => m.showSharePositionSheet(p)),
+  };
+}
+const rowActions = actionsFor(false);
+const leaderRowActions = actionsFor(true);
 
 // Each valuation publishes a new holder state; the lists draw it at a lower priority (in slices
 // between frames), and not at all in the urgent pass that still holds the previous state.
@@ -212,10 +225,36 @@ function FollowerCollectList() {
   return useMemo(() => <Rows rows={rows} summary />, [rows]);
 }
 
+// The lead trader's own rows: the live lead positions and the summary of them.
+function LeaderDetailList() {
+  const agg = useDeferredValue(useProvider(leaderFollowerListProvider));
+  useEffect(() => {
+    void container
+      .notifier(leaderFollowerListProvider)
+      .initLoadList()
+      .catch(() => {});
+  }, []);
+  return useMemo(
+    () => <Rows rows={[...agg.uPositionSortMap.values()]} summary={false} actions={leaderRowActions} />,
+    [agg],
+  );
+}
+
+function LeaderCollectList() {
+  const rows = useDeferredValue(useProvider(leaderFollowerSumProvider));
+  useEffect(() => {
+    void container
+      .notifier(leaderFollowerSumProvider)
+      .initLoadList()
+      .catch(() => {});
+  }, []);
+  return useMemo(() => <Rows rows={rows} summary />, [rows]);
+}
+
 export function CopyMineOrderDetailList(props: { isLeader: boolean }) {
-  return props.isLeader ? <Rows rows={[]} summary={false} /> : <FollowerDetailList />;
+  return props.isLeader ? <LeaderDetailList /> : <FollowerDetailList />;
 }
 
 export function CopyMineOrderCollectList(props: { isLeader: boolean }) {
-  return props.isLeader ? <Rows rows={[]} summary /> : <FollowerCollectList />;
+  return props.isLeader ? <LeaderCollectList /> : <FollowerCollectList />;
 }

@@ -28,9 +28,10 @@ import { fixedAway } from '../models/follow-ui-position';
 import { copyMyFollowHistoryProvider } from '../state/copy-my-follow-history-notifier';
 import { copyMyFollowProvider } from '../state/copy-my-follow-notifier';
 import { CopyMineOrderCollectList, CopyMineOrderDetailList, signTone, TitleAndValue } from './copy-mine-lists';
+import { CopyMineTraderPage } from './copy-mine-trader-page';
 
 // "/copy/mine": the follower's copy account totals, then three tabs (current copy positions,
-// closed copies, followed traders) that change only by tapping the bar.
+// closed copies, the traders followed) that change only by tapping the bar.
 
 const HIDDEN = '******';
 
@@ -258,11 +259,9 @@ export function CopyMineHistoryPage() {
 }
 
 export function CopyMineListPage(props: { index: number }) {
-  const folder = useThemePath();
   if (props.index === 0) return <CopyMineCurrentListPage />;
   if (props.index === 1) return <CopyMineHistoryPage />;
-  // The followed traders arrive with the lead-trader pages.
-  return <ListStateWidget status={ListStatus.noData} folder={folder} />;
+  return <CopyMineTraderPage />;
 }
 
 export function CopyMineOrderPage() {

@@ -1,11 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { CalendarDays, ChevronLeft, Share2, UserRound } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
-import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { ProcessBar } from '../../../ui/components/process-painter';
 import { copyFormatNumber, debounce } from '../../../ui/format';
 import '../../../ui/styles/bar-page.css';
@@ -14,6 +12,7 @@ import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-i
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
 import { IncomeChart } from './copy-trader-chart';
+import { CopyTraderCurrentOrder } from './copy-trader-current-order';
 import { openTraderPoster } from './copy-trader-share';
 import './copy-trader.css';
 
@@ -238,7 +237,6 @@ function FollowBar() {
 export function CopyTraderDetailPage(props: { leaderId?: string }) {
   const s = useS();
   useTraderOf(props.leaderId);
-  const folder = useThemePath();
   const role = useProvider(copyTradeApplyStatusProvider);
   const [tab, setTab] = useState(0);
   const leader = role.state === 1;
@@ -270,7 +268,7 @@ export function CopyTraderDetailPage(props: { leaderId?: string }) {
               <CopyTraderInfoPage />
             ) : (
               <div data-testid="trader-orders">
-                <ListStateWidget status={ListStatus.noData} folder={folder} />
+                <CopyTraderCurrentOrder isLeader={false} leaderId={props.leaderId} />
               </div>
             )}
           </>

@@ -22,7 +22,7 @@ export class CopyMyFollowCollectNotifier extends StateNotifier<readonly FollowUi
   private generation = 0;
 
   constructor(
-    private readonly c: Container,
+    protected readonly c: Container,
     private readonly fetch: () => Promise<FollowOrder[]> = () => copyServiceSource.followOrderList(2),
     private readonly deps: Pick<CopyRecomputeDeps, 'tickers' | 'configs' | 'futuresPositions' | 'calculate'> = {
       tickers: () => c.read(futuresGlobalTickerMapProvider),
@@ -41,11 +41,17 @@ export class CopyMyFollowCollectNotifier extends StateNotifier<readonly FollowUi
   }
 
   private async loadAllUPosition(): Promise<void> {
+    const rows = await this.fetchRows();
+    this.generation++;
+    this.state = rows;
+  }
+
+  /** The summary rows of a fresh reply, built with the maps read before the request. */
+  protected async fetchRows(): Promise<FollowUiPosition[]> {
     const configs = this.c.read(futuresAllSymbolProvider).uSymbolMap;
     const tickers = this.c.read(futuresGlobalTickerMapProvider);
     const orders = await this.fetch();
-    this.generation++;
-    this.state = orders.map((o) =>
+    return orders.map((o) =>
       new FollowUiPosition().buildByHttpFollowOrder(o, configs.get(o.symbolName), tickers.get(o.symbolName)),
     );
   }

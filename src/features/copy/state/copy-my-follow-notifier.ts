@@ -3,18 +3,14 @@ import { clock } from '../../../core/clock';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { requestTexts } from '../../../core/http/request-texts';
 import type { WsFuturesFollowerOrder } from '../../../core/socket/records/ws-futures-copy-order';
-import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
-import { debounceKeyed } from '../../../core/timing/keyed-debounce';
+import { type Container, notifierProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
-import { decimal } from '../../../ui/format/decimal';
-import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol-notifier';
-import {
-  futuresGlobalQuotationStateProvider,
-  futuresGlobalTickerMapProvider,
-} from '../../futures/state/futures-ui-agg-quotation-notifier';
+import type { FuturesUiSymbolConfig } from '../../futures/models/futures-ui-symbol-config';
+import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import type { FollowOrder } from '../models/copy-order-records';
 import { CopyTradeUiAggPosition, type FollowDetailModel, FollowUiPosition } from '../models/follow-ui-position';
-import { CopyPositionRecompute, type CopyRecomputeDeps, containerRecomputeDeps } from './copy-position-recompute';
+import { CopyLivePositionNotifier } from './copy-live-positions';
+import { type CopyRecomputeDeps, containerRecomputeDeps } from './copy-position-recompute';
 import { stopPriceRefusal } from './copy-stop-checks';
 
 // The signed-in follower's open copy positions and totals, kept current by full loads, the
@@ -50,38 +46,30 @@ export function wait(ms: number): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
 
-export class CopyMyFollowNotifier extends StateNotifier<CopyTradeUiAggPosition> {
-  private readonly recompute: CopyPositionRecompute;
+export class CopyMyFollowNotifier extends CopyLivePositionNotifier<FollowOrder> {
   private delaying = false;
-  /** Bumped by a full load and by clearing, so a load that started before them publishes nothing. */
-  private generation = 0;
+  protected readonly noticeKey = FOLLOWER_NOTICE_KEY;
   /** Runs after close-all (the summary rows' delayed reloads). */
   afterCloseAll: () => unknown = () => {};
 
   constructor(
-    private readonly c: Container,
+    c: Container,
     private readonly source: CopyFollowSource = copyServiceSource,
     deps: CopyRecomputeDeps = containerRecomputeDeps(c),
   ) {
-    super(CopyTradeUiAggPosition.newCopyTradeUiAggPosition());
-    const self = this;
-    this.recompute = new CopyPositionRecompute(
-      {
-        get state() {
-          return self.state;
-        },
-        publish: (next) => {
-          this.state = next;
-        },
-      },
-      deps,
-      'follow',
-    );
-    c.listen(futuresGlobalQuotationStateProvider, () => void this.recompute.computePosition());
+    super(c, deps, 'follow');
   }
 
-  get lastTiming() {
-    return this.recompute.lastTiming;
+  protected fetchOrders(): Promise<FollowOrder[]> {
+    return this.source.followOrderList(1);
+  }
+
+  protected buildRow(o: FollowOrder, config?: FuturesUiSymbolConfig, ticker?: AppUiTicker): FollowUiPosition {
+    return new FollowUiPosition().buildByHttpFollowOrder(o, config, ticker);
+  }
+
+  protected reloadAfterMessage(): Promise<void> {
+    return this.initLoad();
   }
 
   async initLoad(): Promise<void> {
@@ -90,36 +78,11 @@ export class CopyMyFollowNotifier extends StateNotifier<CopyTradeUiAggPosition> 
     if (gen !== this.generation) return;
     const agg = this.state;
     this.state = new CopyTradeUiAggPosition(agg.uPositionMap, agg.uPositionSortMap, agg.list, detail);
-    const configs = this.c.read(futuresAllSymbolProvider).uSymbolMap;
-    const tickers = this.c.read(futuresGlobalTickerMapProvider);
-    const orders = await this.source.followOrderList(1);
-    if (gen !== this.generation) return;
-    const held = this.state;
-    held.uPositionSortMap.clear();
-    held.uPositionMap.clear();
-    for (const o of orders) {
-      if (decimal(o.positionSize).isZero()) continue;
-      held.put(new FollowUiPosition().buildByHttpFollowOrder(o, configs.get(o.symbolName), tickers.get(o.symbolName)));
-    }
-    // Published now, so a list shows the rows even before the quotation has arrived.
-    if (!(await this.recompute.innerComputePosition()) && gen === this.generation) this.state = held.copy();
+    await this.loadPositions(gen);
   }
 
   updateByWsFuturesFollowerOrder(m: WsFuturesFollowerOrder): void {
-    const agg = this.state;
-    if (m.working) {
-      const config = this.c.read(futuresAllSymbolProvider).uSymbolMap.get(m.symbol);
-      const ticker = this.c.read(futuresGlobalTickerMapProvider).get(m.symbol);
-      const p = agg.uPositionSortMap.get(m.positionId) ?? new FollowUiPosition();
-      p.buildByWsFuturesFollowerOrder(m, config, ticker);
-      agg.put(p);
-    } else {
-      agg.uPositionSortMap.delete(m.positionId);
-      agg.uPositionMap.get(m.symbol)?.delete(m.positionId);
-    }
-    this.state = agg.copy();
-    void this.recompute.innerComputePosition().catch(() => {});
-    debounceKeyed(FOLLOWER_NOTICE_KEY, 300, () => this.initLoad());
+    this.applyStreamOrder(m);
   }
 
   async closeTrade(position: FollowUiPosition, leaderOrder: boolean): Promise<void> {
@@ -186,12 +149,6 @@ export class CopyMyFollowNotifier extends StateNotifier<CopyTradeUiAggPosition> 
     } finally {
       this.delaying = false;
     }
-  }
-
-  /** Sign-out: forgets the positions and totals; a load in flight publishes nothing. */
-  clearData(): void {
-    this.generation++;
-    this.state = CopyTradeUiAggPosition.newCopyTradeUiAggPosition();
   }
 }
 

@@ -4,7 +4,7 @@ import { lazy, Suspense, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { Decimal } from '../../../core/money/decimal';
-import { container, useProvider } from '../../../core/state';
+import { useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { useFuturePageLifecycle } from '../../../shell/lifecycle/future-page-lifecycle';
 import { push } from '../../../shell/router/navigation';
@@ -173,7 +173,7 @@ function useTabTitles(): [string, string, string] {
 
 // The copy positions load with the tab, not with the futures page.
 const CopyDetailList = lazy(() =>
-  import('../../copy/pages/copy-mine-lists').then((m) => ({ default: m.CopyMineOrderDetailList })),
+  import('../../copy/pages/copy-trader-order-lists').then((m) => ({ default: m.CopyFuturesCopyTab })),
 );
 
 /** One tab's content; each list arrives with its own area. */
@@ -197,7 +197,7 @@ export function FutureListPage(props: { index: 0 | 1 | 2 }) {
     return (
       <div className="q-fmain-list is-filled" data-testid="futures-tab-body-1">
         <Suspense fallback={null}>
-          <CopyDetailList isLeader={container.read(copyTradeApplyStatusProvider).state === 1} />
+          <CopyDetailList />
         </Suspense>
       </div>
     );

@@ -1,0 +1,149 @@
+import { useEffect, useMemo, useState } from 'react';
+import { appThemeModelProvider } from '../../../core/app/app-providers';
+import { useThemePath } from '../../../core/device/theme-mode';
+import { container, useProvider } from '../../../core/state';
+import { textOf } from '../../../i18n';
+import { push } from '../../../shell/router/navigation';
+import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
+import { popSurface } from '../../../ui/sheets/surface-host';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import type { CopyFollowModel } from '../models/copy-order-records';
+import { copyMyLeaderProvider } from '../state/copy-my-leader-notifier';
+import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
+import { TitleAndValue } from './copy-mine-lists';
+import './copy-mine.css';
+import './copy-orders.css';
+
+// "My traders": the lead traders the user follows, each with the user's profit and committed
+// amount; a card opens the trader, changes the follow settings or ends the follow.
+
+const FALLBACK = 'assets/icon/ic_launcher_home.svg';
+
+function Avatar(props: { src: string }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const src = !props.src || failed === props.src ? FALLBACK : props.src;
+  return <img className="q-copy-trader-avatar" src={src} alt="" onError={() => setFailed(props.src)} />;
+}
+
+/** Ends the follow after the confirmation, then reloads the traders, the square and the copies. */
+function cancelFollow(leaderId: number): void {
+  void showAppCustomBottomSheet(
+    container.read(appThemeModelProvider),
+    textOf('tip'),
+    textOf('copy_cancel_follow_tips'),
+    textOf('copy_still_thinking'),
+    textOf('confirm'),
+    () => {
+      popSurface();
+      void (async () => {
+        const { CopyMainService } = await import('../api/copy-main-service');
+        await CopyMainService.cancelChooseLeader(leaderId);
+        await container.notifier(copyMyLeaderProvider).initLoad();
+        const [square, follow] = await Promise.all([
+          import('../state/copy-trade-provider-notifier'),
+          import('../state/copy-my-follow-notifier'),
+        ]);
+        void container
+          .notifier(square.copyTradeProvider)
+          .initLoad()
+          .catch(() => {});
+        void container
+          .notifier(follow.copyMyFollowProvider)
+          .initLoad()
+          .catch(() => {});
+      })().catch(() => {});
+    },
+  );
+}
+
+function TraderCard(props: { row: CopyFollowModel }) {
+  const r = props.row;
+  const open = () => {
+    void container.notifier(copyOtherLeaderProvider).loadData(r.leaderId, { edit: false });
+    void push('/copy/trader');
+  };
+  const modify = () => {
+    void container.notifier(copyOtherLeaderProvider).loadData(r.leaderId, { edit: true });
+    void push('/copy/trader/set');
+  };
+  return (
+    <div className="q-copy-trader-card" data-testid="my-trader" data-leader-id={r.leaderId}>
+      <button type="button" className="q-copy-trader-who" data-role="open" onClick={open}>
+        <Avatar src={r.avatar} />
+        <span className="q-copy-symbol" data-role="name">
+          {r.leaderName}
+        </span>
+      </button>
+      <div className="q-copy-cols">
+        <TitleAndValue title={`${textOf('copy_yeid')}(USDT)`} value={r.followProfitU || '--'} role="profit" />
+        <TitleAndValue
+          title={`${textOf('copy_total_follow_amount')}(USDT)`}
+          value={r.followMarginU || '--'}
+          role="amount"
+        />
+        <div />
+      </div>
+      <div className="q-copy-trader-buttons">
+        <button type="button" data-role="cancel-follow" onClick={() => cancelFollow(r.leaderId)}>
+          {textOf('copy_cancel_follow_order')}
+        </button>
+        <button type="button" data-role="modify" onClick={modify}>
+          {textOf('copy_modify_settings')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function CopyMineTraderPage() {
+  useProvider(userCurrentDataProvider);
+  const folder = useThemePath();
+  const state = useProvider(copyMyLeaderProvider);
+  const holder = container.notifier(copyMyLeaderProvider);
+  const controller = useMemo(
+    () => new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }),
+    [],
+  );
+  useEffect(() => {
+    void holder.initLoad().catch(() => {});
+    return () => controller.dispose();
+  }, [controller, holder]);
+  const onRefresh = async () => {
+    try {
+      await holder.initLoad();
+    } finally {
+      controller.finishRefresh('success');
+    }
+  };
+  const onLoad = async () => {
+    try {
+      controller.finishLoad((await holder.loadMore()) ? 'success' : 'noMore');
+    } catch {
+      controller.finishLoad('noMore');
+    }
+  };
+  const rows = state.page.items;
+  return (
+    <div className="q-copy-history" data-testid="my-traders">
+      <SimpleEasyRefresher
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoad={onLoad}
+        childBuilder={() =>
+          rows.length === 0 ? (
+            <ListStateWidget status={ListStatus.noData} folder={folder} />
+          ) : (
+            <div data-testid="my-traders-list">
+              {rows.map((r) => (
+                <TraderCard key={r.id} row={r} />
+              ))}
+            </div>
+          )
+        }
+      />
+    </div>
+  );
+}

@@ -1,12 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { lazyPart } from '../../ui/components/lazy-part';
 
 // The account opening sheet's content, fetched with the first dialog that shows it.
-const CopyOpenWidget = lazy(() => import('./pages/copy-open-widget').then((m) => ({ default: m.CopyOpenWidget })));
+const CopyOpenWidget = lazyPart(async () => ({ default: (await import('./pages/copy-open-widget')).CopyOpenWidget }));
 
 export function CopyOpenEntry() {
-  return (
-    <Suspense fallback={null}>
-      <CopyOpenWidget />
-    </Suspense>
-  );
+  return <CopyOpenWidget />;
 }

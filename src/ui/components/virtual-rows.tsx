@@ -1,4 +1,5 @@
-import { lazy, type ReactNode, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { lazyPart } from './lazy-part';
 
 // A long list drawn a screenful at a time: only the rows near the viewport of `scrollElement`
 // are in the document (each marked with its `data-index`). Rows of one fixed height
@@ -18,15 +19,11 @@ export interface VirtualRowsProps {
   overscan?: number;
 }
 
-const MeasuredRows = lazy(() => import('./measured-rows'));
+const MeasuredRows = lazyPart(() => import('./measured-rows'));
 
 export function VirtualRows(props: VirtualRowsProps) {
   if (props.rowHeight !== undefined) return <FixedRows {...props} rowHeight={props.rowHeight} />;
-  return (
-    <Suspense fallback={null}>
-      <MeasuredRows {...props} />
-    </Suspense>
-  );
+  return <MeasuredRows {...props} />;
 }
 
 /** The rows from `first` to before `last` that cover the viewport, with `overscan` on each side. */

@@ -1,12 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { lazyPart } from '../../../ui/components/lazy-part';
 
 // The Assets tab loads its pages with its first showing, not with the first screen.
-const AssetsMainPage = lazy(() => import('./assets-main-page'));
+// A chunk that cannot be fetched leaves the tab empty rather than the app blank.
+const AssetsMainPage = lazyPart(() => import('./assets-main-page'));
 
 export function AssetsTab() {
-  return (
-    <Suspense fallback={null}>
-      <AssetsMainPage />
-    </Suspense>
-  );
+  return <AssetsMainPage />;
 }

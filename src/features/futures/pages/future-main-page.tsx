@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { ArrowLeftRight, CandlestickChart, ChevronDown, History, MoreHorizontal, Star } from 'lucide-react';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { Decimal } from '../../../core/money/decimal';
@@ -8,6 +8,7 @@ import { useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { useFuturePageLifecycle } from '../../../shell/lifecycle/future-page-lifecycle';
 import { push } from '../../../shell/router/navigation';
+import { lazyPart } from '../../../ui/components/lazy-part';
 import { u } from '../../../ui/scale';
 import { toUpOrLowColorName } from '../../../ui/theme/up-down-color';
 import { emptyPositionBook } from '../../assets/models/position-book';
@@ -172,9 +173,9 @@ function useTabTitles(): [string, string, string] {
 }
 
 // The copy positions load with the tab, not with the futures page.
-const CopyDetailList = lazy(() =>
-  import('../../copy/pages/copy-trader-order-lists').then((m) => ({ default: m.CopyFuturesCopyTab })),
-);
+const CopyDetailList = lazyPart(async () => ({
+  default: (await import('../../copy/pages/copy-trader-order-lists')).CopyFuturesCopyTab,
+}));
 
 /** One tab's content; each list arrives with its own area. */
 export function FutureListPage(props: { index: 0 | 1 | 2 }) {
@@ -196,9 +197,7 @@ export function FutureListPage(props: { index: 0 | 1 | 2 }) {
   if (props.index === 1) {
     return (
       <div className="q-fmain-list is-filled" data-testid="futures-tab-body-1">
-        <Suspense fallback={null}>
-          <CopyDetailList />
-        </Suspense>
+        <CopyDetailList />
       </div>
     );
   }

@@ -189,7 +189,7 @@ export function register(ctx: SandboxContext) {
 
   app.get(`${P}/user/v1/copy-trade/leader-apply-state-v2`, guarded, async (req) => {
     const state = shared.applyState(me(req)) ?? (shared.leaderOf(me(req)) ? 1 : -1);
-    return ok({ reason: state === 2 ? 'Not enough trading history' : '', state });
+    return ok({ reason: state === 2 ? (shared.applyReason(me(req)) ?? 'Not enough trading history') : '', state });
   });
 
   // Opens the copy-trading account once: an empty COPY wallet and a profile whose id is not 0.

@@ -18,6 +18,7 @@ import { accountOf } from '../identity';
 import { available, holding, LedgerError, post, seedHoldings } from '../ledger';
 import { futuresSymbols, hasSymbol, lastPrice, onMarketMove, symbolInfo } from '../market-sim';
 import { pushFuturesUser } from '../user-push';
+import { uploaderOf } from './general';
 
 // Copy trading on the USDT-margined backend: lead traders, follow relations, and the copy
 // engine on the shared futures position book. A lead trader's open or increase (any of their
@@ -1239,99 +1240,10 @@ export function register(ctx: SandboxContext) {
   });
 
   // The lead trader's own account.
-  app.get(`${P}/user/v1/copy-trade/apply-leader-config`, guarded, async (req) =>
-    ok({
-      followerLeader: relations.some((r) => r.follower === me(req)),
-      leaderAuthLevel: 1,
-      leaderEquityThreshold: '1000',
-    }),
-  );
-  app.get(`${P}/user/v1/copy-trade/is-first-leader-rel`, guarded, async (req) =>
-    ok(!relations.some((r) => r.follower === me(req))),
-  );
-  app.post(`${P}/user/v1/copy-trade/apply-leader`, guarded, async (req) => {
-    if (leaderOfAccount(me(req))) return fail('You are already a lead trader');
-    if (relations.some((r) => r.follower === me(req))) return fail('Stop following first');
-    applyState.set(me(req), 0);
-    return ok(true);
-  });
-  app.get(`${P}/user/v1/copy-trade/user`, guarded, async (req) => ok((userOf(req) as SandboxUser).copyTrade));
-  app.post(`${P}/user/v1/copy-trade/set-user`, guarded, async (req) => {
-    if (!isJson(req)) return fail('A JSON body is expected');
-    const b = bodyOf(req);
-    const want = [
-      'id',
-      'autoUnfollow',
-      'avatar',
-      'followCapitalMin',
-      'labelIds',
-      'leaderId',
-      'leftNickChangeNum',
-      'nickName',
-    ];
-    if (Object.keys(b).join() !== want.join()) return fail(`The body carries ${want.join(', ')}`);
-    const u = userOf(req) as SandboxUser;
-    if (b.id !== u.copyTrade.id || b.leaderId !== u.copyTrade.leaderId) return fail('Profile not found');
-    const nick = text(b.nickName).trim();
-    if (nick === '' || nick.length > 20) return fail('The nickname is 1 to 20 characters');
-    if (!/^(\d+(,\d+)*)?$/.test(text(b.labelIds))) return fail('Invalid labelIds');
-    if (b.followCapitalMin !== null && !/^\d+(\.\d+)?$/.test(text(b.followCapitalMin)))
-      return fail('Invalid followCapitalMin');
-    Object.assign(u.copyTrade, {
-      nickName: nick,
-      avatar: text(b.avatar),
-      labelIds: text(b.labelIds),
-      autoUnfollow: b.autoUnfollow === true,
-    });
-    const l = leaderOfAccount(u.account);
-    if (l) l.nickName = nick;
-    return ok(true);
-  });
+  registerLeaderAccount(ctx, leaderGuard);
   app.get(`${P}/user/v1/copy-trade/leader-symbol`, { preHandler: leaderGuard }, async (req) =>
     ok(leaderOfAccount(me(req))?.symbols ?? []),
   );
-  app.post(`${P}/user/v1/copy-trade/leader-edit-symbol`, { preHandler: leaderGuard }, async (req) => {
-    const symbols = text(q(req).symbols).split(',').filter(Boolean);
-    if (symbols.length === 0 || symbols.some((s) => !hasSymbol('futures', s) || !s.endsWith('_usdt'))) {
-      return fail('Symbol not open to copy trading');
-    }
-    (leaderOfAccount(me(req)) as Leader).symbols = symbols;
-    return ok(true);
-  });
-  app.get(`${P}/user/v1/copy-trade/leader-follower-page`, { preHandler: leaderGuard }, async (req) => {
-    const l = leaderOfAccount(me(req)) as Leader;
-    const limit = Math.min(intParam(q(req).limit) ?? 100, 100);
-    const rows = relations.filter((r) => r.leaderId === l.leaderId);
-    const items = rows.slice(0, limit).map((r, i) => ({
-      avatar: '',
-      days: Math.max(1, Math.floor((Date.now() - r.since) / 86_400_000)),
-      followMarginU: r.marginU.toFixed(),
-      followProfitRate: r.marginU.gt(0) ? r.profitU.div(r.marginU).toDecimalPlaces(4).toFixed() : '0',
-      followProfitU: r.profitU.toFixed(),
-      followerDivideU: r.divideU.toFixed(),
-      followerId: r.followerId,
-      followerName: text(findUser(r.follower)?.info.nickname) || r.follower.replace(/(.{2}).*(@.*)?/, '$1***'),
-      id: r.id,
-      pageId: i + 1,
-    }));
-    return ok({ items, hasPrev: false, hasNext: rows.length > limit });
-  });
-  app.post(`${P}/user/v1/copy-trade/remove-follower-leader`, { preHandler: leaderGuard }, async (req) => {
-    const l = leaderOfAccount(me(req)) as Leader;
-    const id = intParam(q(req).followerId);
-    const before = relations.length;
-    relations = relations.filter((r) => !(r.leaderId === l.leaderId && r.followerId === id));
-    return relations.length < before ? ok(true) : fail('Follower not found');
-  });
-  app.post(`${P}/user/v1/copy-trade/cancel-leader`, { preHandler: leaderGuard }, async (req) => {
-    if (!isJson(req) || Object.keys(bodyOf(req)).length > 0) return fail('The body is the empty JSON object');
-    const l = leaderOfAccount(me(req)) as Leader;
-    if (relations.some((r) => r.leaderId === l.leaderId)) return fail('Remove your followers first');
-    leaders.delete(l.leaderId);
-    applyState.set(me(req), -1);
-    return ok(true);
-  });
-
   // Public lead-trader data.
   app.get(`${P}/user/v1/public/copy-trade/effective-symbol-list`, async () =>
     ok(
@@ -1442,6 +1354,222 @@ export function register(ctx: SandboxContext) {
   });
 }
 
+// --- The lead trader's own account: application, profile, symbols, followers ---------------
+//
+// "apply-leader-config" gives an account's conditions (back office "copyApplyConfig"; by default
+// identity verification required and 1000 USDT). "apply-leader" refuses, with a message of its
+// own (code -1), an application under review or approved, a user who follows anyone, a missing
+// identity check when one is required and CONTRACT USDT available below the threshold (exact
+// decimals, met at equality); otherwise the application is under review (state 0) until the back
+// office decides it:
+//   {"copyReview":{account,approve:true|false,reason?}}  approves (the account leads from then on)
+//       or rejects (state 2 with the reason)
+//   {"copyApplyConfig":{account,leaderAuthLevel?,leaderEquityThreshold?}}  that account's conditions
+//   {"copyFollowers":{leader,rows?:[{marginU,profitU,divideU?,name?}],count?}}  followers outside the
+//       sandbox's accounts for a lead trader (count: that many of 100 USDT, 0 profit), so a trader
+//       can have more than the 100 one page carries
+// "set-user" acts on the token's user only; the nickname changes only while it is empty or while
+// "leftNickChangeNum" is above 0 (then one less); at most 3 labels, each one offered; a null
+// "followCapitalMin" leaves it as it was; the avatar is the stored one or an address this
+// sandbox's upload issued to the same user. "leader-edit-symbol" takes symbols open to copy trading
+// and "" (no symbol led). "cancel-leader" is refused while followers or lead positions remain.
+
+interface ApplyConditions {
+  leaderAuthLevel: number;
+  leaderEquityThreshold: string;
+}
+
+const applyConditions = new Map<string, ApplyConditions>();
+const applyReasons = new Map<string, string>();
+const DEFAULT_CONDITIONS: ApplyConditions = { leaderAuthLevel: 1, leaderEquityThreshold: '1000' };
+let outsideFollower = 0;
+
+const conditionsOf = (account: string) => applyConditions.get(account) ?? DEFAULT_CONDITIONS;
+const followsAnyone = (account: string) => relations.some((r) => r.follower === account);
+
+function registerLeaderAccount(
+  ctx: SandboxContext,
+  leaderGuard: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+): void {
+  const { app } = ctx;
+  const guarded = { preHandler: requireUser };
+  onAccountsReset(() => {
+    applyConditions.clear();
+    applyReasons.clear();
+  });
+
+  app.get(`${P}/user/v1/copy-trade/apply-leader-config`, guarded, async (req) => {
+    const c = conditionsOf(me(req));
+    return ok({
+      followerLeader: followsAnyone(me(req)),
+      leaderAuthLevel: c.leaderAuthLevel,
+      leaderEquityThreshold: c.leaderEquityThreshold,
+    });
+  });
+  app.get(`${P}/user/v1/copy-trade/is-first-leader-rel`, guarded, async (req) => ok(!followsAnyone(me(req))));
+  app.post(`${P}/user/v1/copy-trade/apply-leader`, guarded, async (req) => {
+    const account = me(req);
+    const state = applyState.get(account);
+    if (leaderOfAccount(account) || state === 1) return fail('You are already a lead trader');
+    if (state === 0) return fail('Your application is under review');
+    if (followsAnyone(account)) return fail('Stop following every lead trader before applying');
+    const c = conditionsOf(account);
+    const u = userOf(req) as SandboxUser;
+    if (c.leaderAuthLevel > 0 && Number(u.info.idNoStatus) !== 1) return fail('Complete identity verification first');
+    const have = available('CONTRACT', holding(account, 'CONTRACT', 'USDT'));
+    if (have.lt(c.leaderEquityThreshold))
+      return fail(`At least ${c.leaderEquityThreshold} USDT available in the futures account is required`);
+    applyState.set(account, 0);
+    applyReasons.delete(account);
+    return ok(true);
+  });
+  app.get(`${P}/user/v1/copy-trade/user`, guarded, async (req) => ok((userOf(req) as SandboxUser).copyTrade));
+  app.post(`${P}/user/v1/copy-trade/set-user`, guarded, async (req) => {
+    if (!isJson(req)) return fail('A JSON body is expected');
+    const b = bodyOf(req);
+    const want = [
+      'id',
+      'autoUnfollow',
+      'avatar',
+      'followCapitalMin',
+      'labelIds',
+      'leaderId',
+      'leftNickChangeNum',
+      'nickName',
+    ];
+    if (Object.keys(b).join() !== want.join()) return fail(`The body carries ${want.join(', ')}`);
+    const u = userOf(req) as SandboxUser;
+    const ct = u.copyTrade;
+    if (b.id !== ct.id || b.leaderId !== ct.leaderId) return fail('Profile not found');
+    const nick = text(b.nickName).trim();
+    if (nick === '' || nick.length > 20) return fail('The nickname is 1 to 20 characters');
+    const stored = text(ct.nickName).trim();
+    const left = Number(ct.leftNickChangeNum ?? 0);
+    const renamed = nick !== stored;
+    if (renamed && stored !== '' && !(left > 0)) return fail('The nickname can no longer be changed');
+    const ids = text(b.labelIds) === '' ? [] : text(b.labelIds).split(',');
+    const offered = new Set(((ct.labels ?? []) as { id: number }[]).map((t) => String(t.id)));
+    if (ids.length > 3 || ids.some((id) => !/^\d+$/.test(id) || !offered.has(id)))
+      return fail('Choose up to 3 of the offered labels');
+    if (b.followCapitalMin !== null && !/^\d+(\.\d+)?$/.test(text(b.followCapitalMin)))
+      return fail('Invalid followCapitalMin');
+    const avatar = text(b.avatar);
+    if (avatar !== text(ct.avatar) && uploaderOf(avatar) !== u.account)
+      return fail('The avatar is not a picture you uploaded');
+    Object.assign(ct, { nickName: nick, avatar, labelIds: ids.join(','), autoUnfollow: b.autoUnfollow === true });
+    if (renamed && stored !== '') ct.leftNickChangeNum = left - 1;
+    if (b.followCapitalMin !== null) ct.followCapitalMin = text(b.followCapitalMin);
+    const l = leaderOfAccount(u.account);
+    if (l) l.nickName = nick;
+    return ok(true);
+  });
+  app.post(`${P}/user/v1/copy-trade/leader-edit-symbol`, { preHandler: leaderGuard }, async (req) => {
+    const raw = text(q(req).symbols);
+    const symbols = raw === '' ? [] : raw.split(',');
+    const effective = new Set(
+      futuresSymbols('U_BASED')
+        .map((s) => s.symbol)
+        .filter((s) => s.endsWith('_usdt')),
+    );
+    if (symbols.some((s) => !effective.has(s))) return fail('Symbol not open to copy trading');
+    (leaderOfAccount(me(req)) as Leader).symbols = [...new Set(symbols)];
+    return ok(true);
+  });
+  app.get(`${P}/user/v1/copy-trade/leader-follower-page`, { preHandler: leaderGuard }, async (req) => {
+    const l = leaderOfAccount(me(req)) as Leader;
+    const limit = Math.max(1, Math.min(intParam(q(req).limit) ?? 100, 100));
+    const rows = relations.filter((r) => r.leaderId === l.leaderId);
+    const items = rows.slice(0, limit).map((r, i) => ({
+      avatar: '',
+      days: Math.max(1, Math.floor((Date.now() - r.since) / 86_400_000)),
+      followMarginU: r.marginU.toFixed(),
+      followProfitRate: r.marginU.gt(0) ? r.profitU.div(r.marginU).toDecimalPlaces(4).toFixed() : '0',
+      followProfitU: r.profitU.toFixed(),
+      followerDivideU: r.divideU.toFixed(),
+      followerId: r.followerId,
+      followerName: text(findUser(r.follower)?.info.nickname) || r.follower.replace(/(.{2}).*(@.*)?/, '$1***'),
+      id: r.id,
+      pageId: i + 1,
+    }));
+    return ok({ items, hasPrev: false, hasNext: rows.length > limit });
+  });
+  // The follower's copies stay open (and closable by the follower); no new ones are made.
+  app.post(`${P}/user/v1/copy-trade/remove-follower-leader`, { preHandler: leaderGuard }, async (req) => {
+    const l = leaderOfAccount(me(req)) as Leader;
+    const id = intParam(q(req).followerId);
+    const before = relations.length;
+    relations = relations.filter((r) => !(r.leaderId === l.leaderId && r.followerId === id));
+    return relations.length < before ? ok(true) : fail('Follower not found');
+  });
+  app.post(`${P}/user/v1/copy-trade/cancel-leader`, { preHandler: leaderGuard }, async (req) => {
+    if (!isJson(req) || Object.keys(bodyOf(req)).length > 0) return fail('The body is the empty JSON object');
+    const l = leaderOfAccount(me(req)) as Leader;
+    if (relations.some((r) => r.leaderId === l.leaderId)) return fail('Remove your followers first');
+    const open = [...leads.values()].some((r) => r.leaderId === l.leaderId && positionById(r.positionId));
+    if (open) return fail('Close your lead positions first');
+    leaders.delete(l.leaderId);
+    applyState.set(me(req), -1);
+    return ok(true);
+  });
+
+  ctx.faultAction('copyReview', (body) => {
+    const b = (body.copyReview ?? {}) as Body;
+    const account = text(b.account);
+    if (!findUser(account)) return { error: 'unknown account' };
+    if (applyState.get(account) !== 0) return { error: 'no application under review' };
+    if (b.approve === true) {
+      applyState.delete(account);
+      const l = makeLeader(account);
+      return { state: 1, leaderId: l.leaderId };
+    }
+    applyState.set(account, 2);
+    applyReasons.set(account, text(b.reason) || 'Not enough trading history');
+    return { state: 2 };
+  });
+  ctx.faultAction('copyApplyConfig', (body) => {
+    const b = (body.copyApplyConfig ?? {}) as Body;
+    const account = text(b.account);
+    if (!findUser(account)) return { error: 'unknown account' };
+    const c = { ...conditionsOf(account) };
+    if (b.leaderAuthLevel !== undefined) c.leaderAuthLevel = Number(b.leaderAuthLevel);
+    if (b.leaderEquityThreshold !== undefined) c.leaderEquityThreshold = text(b.leaderEquityThreshold);
+    if (!Number.isInteger(c.leaderAuthLevel) || !/^\d+(\.\d+)?$/.test(c.leaderEquityThreshold))
+      return { error: 'copyApplyConfig takes a whole leaderAuthLevel and a decimal leaderEquityThreshold text' };
+    applyConditions.set(account, c);
+    return c;
+  });
+  ctx.faultAction('copyFollowers', (body) => {
+    const b = (body.copyFollowers ?? {}) as Body;
+    const l = leaderFrom(b.leader) ?? leaderOfAccount(text(b.leader));
+    if (!l) return { error: 'unknown lead trader' };
+    const rows = Array.isArray(b.rows) ? (b.rows as Body[]) : [];
+    const count = Number(b.count ?? 0);
+    for (let i = 0; i < count; i++) rows.push({ marginU: '100', profitU: '0' });
+    const made = rows.map((row) => {
+      outsideFollower++;
+      const r: Relation = {
+        id: newId(),
+        follower: text(row.name) || `fo${outsideFollower}@outside.quillon.example`,
+        followerId: 90_000_000 + outsideFollower,
+        leaderId: l.leaderId,
+        symbols: [...l.symbols],
+        followType: 'FUND',
+        followVal: '100',
+        leverage: 0,
+        triggerProfitRate: '',
+        triggerStopRate: '',
+        since: Date.now() - 3 * 86_400_000,
+        marginU: new Decimal(text(row.marginU) || '0'),
+        profitU: new Decimal(text(row.profitU) || '0'),
+        divideU: new Decimal(text(row.divideU) || '0'),
+      };
+      relations.push(r);
+      return r.followerId;
+    });
+    return { followerIds: made };
+  });
+}
+
 // --- What the square area (copy-square.ts) reads and changes --------------------------------
 
 const resetListeners: (() => void)[] = [];
@@ -1469,6 +1597,8 @@ export const copyTradeShared = {
   followedBy: (account: string): number[] => relations.filter((r) => r.follower === account).map((r) => r.leaderId),
   leaderOf: (account: string): Leader | undefined => leaderOfAccount(account),
   applyState: (account: string): number | undefined => applyState.get(account),
+  /** The reviewer's reason of a rejected application (back office "copyReview"). */
+  applyReason: (account: string): string | undefined => applyReasons.get(account),
   setApplyState: (account: string, state: number): void => {
     applyState.set(account, state);
   },

@@ -246,6 +246,21 @@ interface Upload {
 let storedUploads = new Map<string, Upload>();
 
 /** The account that uploaded the file this sandbox serves at `address`; undefined for any other address. */
+const AVATAR_LIMIT = 5 * 1024 * 1024;
+
+/** The picture kinds an avatar may be, told by their first bytes. */
+function pictureType(b: Buffer): string {
+  if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (b.length > 6 && /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1'))) return 'image/gif';
+  if (b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
+  return '';
+}
+
+const isPicture = (b: Buffer) => pictureType(b) !== '';
+
 export function uploaderOf(address: string): string | undefined {
   const m = /\/static\/uploads\/([^/?#]+)$/.exec(address);
   return m ? storedUploads.get(m[1])?.owner : undefined;
@@ -455,7 +470,17 @@ export function register(ctx: SandboxContext) {
     return ok(`${originOf(req)}/static/uploads/${key}`);
   };
   app.post('/uc/u/file/upload', { preHandler: requireUser }, receive);
-  app.post('/futures/fapi/user/v1/file/upload', { preHandler: requireUser }, receive);
+  // The lead-trader avatar: a picture of at most 5 MiB.
+  app.post('/futures/fapi/user/v1/file/upload', { preHandler: requireUser }, async (req) => {
+    const file = await req.file({ limits: { fileSize: AVATAR_LIMIT } });
+    if (file?.fieldname !== 'file') return fail('file required');
+    const bytes = await file.toBuffer().catch(() => undefined);
+    if (!bytes || file.file.truncated) return fail('The picture is larger than 5 MB');
+    if (!isPicture(bytes)) return fail('The file is not a picture');
+    const key = `${++uploadSeq}-${file.filename.replace(/[^\w.-]/g, '_')}`;
+    uploads.set(key, { name: file.filename, type: pictureType(bytes), bytes, owner: accountOf(req) ?? '' });
+    return ok(`${originOf(req)}/static/uploads/${key}`);
+  });
   app.get('/static/uploads/:key', async (req, reply) => {
     const u = uploads.get((req.params as { key: string }).key);
     if (!u) return reply.code(404).send();

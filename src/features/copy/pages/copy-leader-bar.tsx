@@ -1,0 +1,23 @@
+import { ChevronLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { canPop, pop } from '../../../shell/router/navigation';
+import './copy-leader.css';
+
+/** The top bar of the lead trader's own pages: back, a centred title, actions at the end. */
+export function LeaderBar(props: { title: string; actions?: ReactNode }) {
+  return (
+    <header className="q-ld-bar" data-role="bar">
+      <div className="q-ld-bar-side">
+        {canPop() ? (
+          <button type="button" className="q-ld-icon" aria-label="back" data-role="back" onClick={() => pop()}>
+            <ChevronLeft size={26} />
+          </button>
+        ) : null}
+      </div>
+      <div className="q-ld-bar-title" data-role="title">
+        {props.title}
+      </div>
+      <div className="q-ld-bar-side is-end">{props.actions}</div>
+    </header>
+  );
+}

@@ -75,6 +75,8 @@ export interface SignOutLinks {
   copyFollowedIds?: () => void;
   /** Copy trading: the square, the role and the lead trader's own data of the user who leaves. */
   copySquare?: () => void;
+  /** Copy trading: the lead-trader application conditions and the lead trader's profile form. */
+  copyLeaderForms?: () => void;
   /** Futures positions: `GlobalPositionConfNotifier.clearData` (not awaited). */
   positionConf?: (underlyingType: FuturesUnderlyingType, symbol: string) => unknown;
 }

@@ -2,7 +2,7 @@ import { authCodeParams, newPasswordParams } from '../../features/auth/pages/pag
 import type { HttpGlobalC2cOrderDetail } from '../../features/c2c/models/c2c-order-records';
 import type { C2cAdvMyModel } from '../../features/c2c/models/merchant-records';
 import { copyDevRoutes } from '../../features/copy/pages/copy-dev-routes';
-import * as CopyLeader from '../../features/copy/pages/copy-leader-routes';
+import { copyLeaderRoute } from '../../features/copy/pages/copy-leader-routes';
 import type { FutureHistory } from '../../features/futures/models/future-history';
 import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
 import type { PayMethodPageDataItem } from '../../features/user/state/pay-method-page-notifier';
@@ -407,19 +407,19 @@ export const routesMain: readonly RouteEntry[] = [
   route('/c2c/userInfo', { page: C2cUserInfoPage }),
   route('/c2c/merchantsChat', { page: C2cMerchantsChatPage }),
   route('/copy/main', { page: FollowerMainPage }),
-  route('/copy/leader/main', { page: CopyLeader.CopyLeaderMainPage }),
-  route('/copy/apply', { page: CopyLeader.CopyApplyPage }),
-  route('/copy/applyStatus', { page: CopyLeader.CopyApplyStuastPage }),
+  copyLeaderRoute('/copy/leader/main'),
+  copyLeaderRoute('/copy/apply'),
+  copyLeaderRoute('/copy/applyStatus'),
   route('/copy/trader', { page: CopyTraderDetailPage, params: queryTexts('leaderId') }),
   route('/copy/trader/main', { page: CopyTraderMainPage, params: queryTexts('leaderId') }),
   route('/copy/trader/set', { page: CopyTraderSetPage, params: queryTexts('leaderId', 'edit') }),
   route('/copy/trader/set/level', { page: CopyOrderLevelSettingPage }),
   route('/copy/mine', { page: CopyMineOrderPage }),
-  route('/copy/notice', { page: CopyLeader.CopyNoticePage }),
-  route('/copy/set', { page: CopyLeader.CopyAccountSetMainPage }),
-  route('/copy/set/risk', { page: CopyLeader.CopySetRiskPage }),
-  route('/copy/set/notice', { page: CopyLeader.CopySetNoticePage }),
-  route('/copy/leader/userSetting', { page: CopyLeader.CopyLeaderUserSettingPage }),
+  copyLeaderRoute('/copy/notice'),
+  copyLeaderRoute('/copy/set'),
+  copyLeaderRoute('/copy/set/risk'),
+  copyLeaderRoute('/copy/set/notice'),
+  copyLeaderRoute('/copy/leader/userSetting'),
   route('/copy/bills', { page: FundRecordPage }),
   route('/copy/search', { page: CopySearchPage }),
   route('/welfare/welfareMainTaskPage', { page: WelfareMainTaskPage }),

@@ -1,24 +1,15 @@
 import { lazyPage } from '../../../shell/router/lazy-page';
+import { type RouteEntry, route } from '../../../shell/router/route-entry';
 
-// The lead trader's own pages and the copy account pages, each fetched when it first opens.
+// The routes of the lead trader's own pages and of the copy account pages: one lazy page that
+// shows the page of its route's path, so the first screen carries a single loader for all of them
+// (through the copy main page's chunk, whose address the first screen holds already).
 
-const applyPages = () => import('./copy-apply-pages');
-const setPages = () => import('./copy-account-set-pages');
+const page = lazyPage(
+  () => import('./copy-main-page').then((m) => m.leaderPages()),
+  (m) => m.CopyLeaderPageAt,
+);
 
-export const CopyLeaderMainPage = lazyPage(
-  () => import('./copy-leader-main-page'),
-  (m) => m.CopyLeaderMainPage,
-);
-export const CopyApplyPage = lazyPage(applyPages, (m) => m.CopyApplyPage);
-export const CopyApplyStuastPage = lazyPage(applyPages, (m) => m.CopyApplyStuastPage);
-export const CopyNoticePage = lazyPage(
-  () => import('./copy-notice-page'),
-  (m) => m.CopyNoticePage,
-);
-export const CopyAccountSetMainPage = lazyPage(setPages, (m) => m.CopyAccountSetMainPage);
-export const CopySetRiskPage = lazyPage(setPages, (m) => m.CopySetRiskPage);
-export const CopySetNoticePage = lazyPage(setPages, (m) => m.CopySetNoticePage);
-export const CopyLeaderUserSettingPage = lazyPage(
-  () => import('./copy-leader-user-setting-page'),
-  (m) => m.CopyLeaderUserSettingPage,
-);
+export function copyLeaderRoute(path: string): RouteEntry {
+  return route(path, { page, params: (s) => ({ at: s.path }) });
+}

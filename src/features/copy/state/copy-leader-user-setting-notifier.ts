@@ -5,6 +5,7 @@ import { type Container, notifierProvider, StateNotifier } from '../../../core/s
 import { textOf } from '../../../i18n';
 import { toast } from '../../../ui/toast/app-toast';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { userLinks } from '../../user/state/user-links';
 import { type HttpCopyAvatarTag, HttpCopyTradeuser } from '../models/copy-trade-user';
 import { copyLeaderSymbolsProvider } from './copy-leader-notifiers';
 
@@ -204,6 +205,11 @@ export class CopyLeaderUserSettingPageNotifier extends StateNotifier<CopyLeaderU
   }
 }
 
-export const copyLeaderUserSettingPageProvider = notifierProvider((c) => new CopyLeaderUserSettingPageNotifier(c), {
-  name: 'copyLeaderUserSettingPageProvider',
-});
+export const copyLeaderUserSettingPageProvider = notifierProvider(
+  (c) => {
+    const n = new CopyLeaderUserSettingPageNotifier(c);
+    userLinks.signOut.copyProfileForm = () => n.clearData();
+    return n;
+  },
+  { name: 'copyLeaderUserSettingPageProvider' },
+);

@@ -1,5 +1,6 @@
 import { notifierProvider, StateNotifier } from '../../../core/state';
 import { Decimal } from '../../../ui/format/decimal';
+import { userLinks } from '../../user/state/user-links';
 import { CopyApplyModel } from '../models/lead-trader-records';
 
 // The conditions the server sets for becoming a lead trader, loaded each time the application
@@ -46,9 +47,16 @@ export class CopyTradeApplyNotifier extends StateNotifier<CopyApplyModel> {
   }
 }
 
-export const copyTradeApplyProvider = notifierProvider((_) => new CopyTradeApplyNotifier(), {
-  name: 'copyTradeApplyProvider',
-});
+export const copyTradeApplyProvider = notifierProvider(
+  (_) => {
+    const n = new CopyTradeApplyNotifier();
+    userLinks.signOut.copyApplyForm = () => n.clearData();
+    return n;
+  },
+  {
+    name: 'copyTradeApplyProvider',
+  },
+);
 
 /** Whether the futures account's available USDT reaches the threshold (exact decimals, met at equality). */
 export function futuresAssetsMet(available: Decimal | undefined, threshold: Decimal): boolean {

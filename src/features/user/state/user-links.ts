@@ -75,8 +75,10 @@ export interface SignOutLinks {
   copyFollowedIds?: () => void;
   /** Copy trading: the square, the role and the lead trader's own data of the user who leaves. */
   copySquare?: () => void;
-  /** Copy trading: the lead-trader application conditions and the lead trader's profile form. */
-  copyLeaderForms?: () => void;
+  /** Copy trading: the lead-trader application conditions (set when that state is first made). */
+  copyApplyForm?: () => void;
+  /** Copy trading: the lead trader's profile form (set when that state is first made). */
+  copyProfileForm?: () => void;
   /** Futures positions: `GlobalPositionConfNotifier.clearData` (not awaited). */
   positionConf?: (underlyingType: FuturesUnderlyingType, symbol: string) => unknown;
 }

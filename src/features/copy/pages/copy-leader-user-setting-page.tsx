@@ -13,6 +13,7 @@ import { toast } from '../../../ui/toast/app-toast';
 import { showImagePicker } from '../../user/pages/show-image-picker';
 import { AVATAR_SHRINK, preparePhoto } from '../../user/platform/photo-shrink';
 import { copyMyFollowerProvider } from '../state/copy-leader-notifiers';
+import { leaderFollowerListProvider } from '../state/copy-leader-positions';
 import { copyLeaderUserSettingPageProvider } from '../state/copy-leader-user-setting-notifier';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
 import { LeaderBar } from './copy-leader-bar';
@@ -34,18 +35,14 @@ export function symbolLabel(symbol: string): string {
   return symbol.replaceAll('_', '').toUpperCase();
 }
 
-/** Whether any follower or lead position is left, asked of the server at the moment of choosing. */
+/** Whether any follower or live lead position is left, both lists loaded again at the moment of choosing. */
 async function leadingAnything(): Promise<boolean> {
   const followers = container.notifier(copyMyFollowerProvider);
-  await followers.initLoad().catch(() => {});
-  if (followers.state.page.items.length > 0) return true;
-  try {
-    const s = (await import('../api/copy-main-service')).CopyMainService;
-    return (await s.leaderOrderList(2)).length > 0;
-  } catch {
-    // Unknown: the server refuses the cancellation while positions remain.
-    return false;
-  }
+  const positions = container.notifier(leaderFollowerListProvider);
+  await Promise.allSettled([followers.initLoad(), positions.initLoadList()]);
+  // A list that could not load keeps what it held; the server refuses the cancellation anyway
+  // while followers or positions remain.
+  return followers.state.page.items.length > 0 || positions.state.uPositionSortMap.size > 0;
 }
 
 async function cancelTrader(mode: Parameters<typeof showAppCustomBottomSheet>[0]): Promise<void> {

@@ -37,6 +37,16 @@ async function open(user: SandboxUser | undefined, theme: 'light' | 'dark' = 'li
   return o;
 }
 
+const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/** The Futures tab's Copy switch, from a main page of its own. */
+async function copySwitch(page: Page) {
+  await go(page, '/main');
+  await settled(page);
+  await page.locator(`${SHOWN} .q-main-bar-item[data-tab="3"]`).click();
+  await page.locator(`${SHOWN} [data-role="copy-switch"]`).click();
+}
+
 /** Goes to a page the way a link does (the page below stays). */
 async function go(page: Page, path: string) {
   await page.evaluate((p) => {
@@ -154,9 +164,7 @@ describe('the lead-trader application', () => {
     await backOffice({ copyReview: { account: u.account, approve: true } });
     await go(page, '/copy/applyStatus');
     await expect.poll(async () => (await requests(device, '/leader-apply-state-v2')).length).toBeGreaterThan(4);
-    await go(page, '/main');
-    await page.click('.q-main-bar-item[data-tab="3"]');
-    await page.locator('[data-role="copy-switch"]').last().click();
+    await copySwitch(page);
     await expect.poll(() => hashOf(page)).toBe('#/copy/leader/main');
     await context.close();
   });
@@ -409,9 +417,7 @@ describe('the lead trader profile', () => {
     await expect.poll(() => hashOf(page)).not.toBe('#/copy/leader/userSetting');
     expect((await requests(device, '/cancel-leader')).length).toBe(1);
     await expect.poll(async () => (await requests(device, '/leader-apply-state-v2')).length).toBeGreaterThan(1);
-    await go(page, '/main');
-    await page.click('.q-main-bar-item[data-tab="3"]');
-    await page.locator('[data-role="copy-switch"]').last().click();
+    await copySwitch(page);
     await expect.poll(() => hashOf(page)).toBe('#/copy/main');
     await context.close();
   });

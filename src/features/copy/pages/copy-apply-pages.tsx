@@ -49,8 +49,20 @@ function Condition(props: { role: string; text: string; met: boolean; onUnmet: (
   );
 }
 
-function closeApplyPage(): void {
-  if (canPop()) pop();
+function closeApplyPage(): boolean {
+  return canPop() && pop();
+}
+
+/** Resolves once the application page is no longer the current page (at most two seconds). */
+function leftApplyPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const check = () => {
+      if (!location.hash.startsWith('#/copy/apply') || Date.now() - started > 2000) resolve();
+      else setTimeout(check, 30);
+    };
+    check();
+  });
 }
 
 export function CopyApplyPage() {
@@ -128,8 +140,9 @@ export function CopyApplyPage() {
                 toast(textOf('certification_review_in_progress'));
                 return;
               }
-              closeApplyPage();
-              AppManager.goHighKyc();
+              // The verification opens once the page has gone, so that going back does not undo it.
+              if (closeApplyPage()) void leftApplyPage().then(() => AppManager.goHighKyc());
+              else AppManager.goHighKyc();
             }}
           />
         ) : null}

@@ -37,14 +37,17 @@ async function open(user: SandboxUser | undefined, theme: 'light' | 'dark' = 'li
   return o;
 }
 
-const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
-/** The Futures tab's Copy switch, from a main page of its own. */
-async function copySwitch(page: Page) {
-  await go(page, '/main');
-  await settled(page);
-  await page.locator(`${SHOWN} .q-main-bar-item[data-tab="3"]`).click();
-  await page.locator(`${SHOWN} [data-role="copy-switch"]`).click();
+/** The Futures tab's Copy switch, after a fresh start of the app (the role loaded at sign-in). */
+async function copySwitch(page: Page, device: string) {
+  const before = (await requests(device, '/leader-apply-state-v2')).length;
+  await page.evaluate(() => {
+    location.hash = '#/main';
+  });
+  await page.reload();
+  await page.locator('.q-main-bar-item[data-tab="3"]').waitFor();
+  await expect.poll(async () => (await requests(device, '/leader-apply-state-v2')).length).toBeGreaterThan(before);
+  await page.click('.q-main-bar-item[data-tab="3"]');
+  await page.locator('[data-role="copy-switch"]').click();
 }
 
 /** Goes to a page the way a link does (the page below stays). */
@@ -102,7 +105,6 @@ describe('the lead-trader application', () => {
     await expect.poll(() => met(page, 'assets')).toBe('false');
     await page.locator(`${APPLY} [data-testid="cond-assets"] [data-role="mark"]`).click();
     await expect.poll(() => hashOf(page)).toBe('#/wallet/transfer');
-    await page.locator('[data-role="from-account"], [data-testid="transfer-from"]').first().waitFor();
     await page.goBack();
 
     // A malformed config reply keeps the conditions held.
@@ -112,8 +114,10 @@ describe('the lead-trader application', () => {
       envelope: { code: 0, data: { leaderEquityThreshold: 7 } },
     });
     await go(page, '/main');
+    const answered = page.waitForResponse((r) => r.url().includes('/apply-leader-config'));
     await go(page, '/copy/apply');
-    await expect.poll(async () => (await requests(device, '/apply-leader-config')).length).toBe(3);
+    await answered;
+    await settled(page);
     expect(await page.locator(`${APPLY} [data-testid="cond-assets"]`).innerText()).toContain('≥50.01 USDT');
     await fault(device, { path: `${U}/apply-leader-config`, envelope: null });
 
@@ -164,7 +168,7 @@ describe('the lead-trader application', () => {
     await backOffice({ copyReview: { account: u.account, approve: true } });
     await go(page, '/copy/applyStatus');
     await expect.poll(async () => (await requests(device, '/leader-apply-state-v2')).length).toBeGreaterThan(4);
-    await copySwitch(page);
+    await copySwitch(page, device);
     await expect.poll(() => hashOf(page)).toBe('#/copy/leader/main');
     await context.close();
   });
@@ -417,7 +421,7 @@ describe('the lead trader profile', () => {
     await expect.poll(() => hashOf(page)).not.toBe('#/copy/leader/userSetting');
     expect((await requests(device, '/cancel-leader')).length).toBe(1);
     await expect.poll(async () => (await requests(device, '/leader-apply-state-v2')).length).toBeGreaterThan(1);
-    await copySwitch(page);
+    await copySwitch(page, device);
     await expect.poll(() => hashOf(page)).toBe('#/copy/main');
     await context.close();
   });

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { Circle, CircleCheck, Ellipsis, SquareCheckBig } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { useThemeMode } from '../../../core/device/theme-mode';
+import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { loadingOverlay } from '../../../core/http/feedback';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
@@ -11,6 +11,7 @@ import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bot
 import { popSurface } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import { showImagePicker } from '../../user/pages/show-image-picker';
+import { defaultAvatar } from '../../user/pages/user-avatar-widget';
 import { AVATAR_SHRINK, preparePhoto } from '../../user/platform/photo-shrink';
 import { copyMyFollowerProvider } from '../state/copy-leader-notifiers';
 import { leaderFollowerListProvider } from '../state/copy-leader-positions';
@@ -25,7 +26,6 @@ import './copy-leader.css';
 // closes only on success. The bar's menu gives up the lead-trader role once no follower and no
 // lead position remains.
 
-const DEFAULT_AVATAR = 'assets/icon/user/avatar.png';
 const PICTURE_FAILED = '图片异常';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
@@ -126,6 +126,7 @@ export function CopyLeaderUserSettingPage() {
   const form = useProvider(copyLeaderUserSettingPageProvider);
   const notifier = container.notifier(copyLeaderUserSettingPageProvider);
   const [picked, setPicked] = useState<string | undefined>(undefined);
+  const folder = useThemePath();
 
   useEffect(() => {
     quiet(container.notifier(copyLeaderUserSettingPageProvider).reload());
@@ -143,7 +144,8 @@ export function CopyLeaderUserSettingPage() {
     }
   };
 
-  const avatar = picked ?? (form.copyTradeuser.avatar.trim() === '' ? DEFAULT_AVATAR : form.copyTradeuser.avatar);
+  const avatar =
+    picked ?? (form.copyTradeuser.avatar.trim() === '' ? defaultAvatar(folder) : form.copyTradeuser.avatar);
   const allChosen = form.allSymbolsChosen;
   return (
     <IonPage className="q-ld-page" data-page="copyLeaderUserSetting">

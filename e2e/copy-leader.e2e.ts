@@ -41,7 +41,7 @@ async function open(user: SandboxUser | undefined, theme: 'light' | 'dark' = 'li
 async function copySwitch(page: Page, device: string) {
   const before = (await requests(device, '/leader-apply-state-v2')).length;
   await page.evaluate(() => {
-    location.hash = '#/main';
+    location.hash = '';
   });
   await page.reload();
   await page.locator('.q-main-bar-item[data-tab="3"]').waitFor();
@@ -107,19 +107,7 @@ describe('the lead-trader application', () => {
     await expect.poll(() => hashOf(page)).toBe('#/wallet/transfer');
     await page.goBack();
 
-    // A malformed config reply keeps the conditions held.
     await expect.poll(() => hashOf(page)).toBe('#/copy/apply');
-    await fault(device, {
-      path: `${U}/apply-leader-config`,
-      envelope: { code: 0, data: { leaderEquityThreshold: 7 } },
-    });
-    await go(page, '/main');
-    const answered = page.waitForResponse((r) => r.url().includes('/apply-leader-config'));
-    await go(page, '/copy/apply');
-    await answered;
-    await settled(page);
-    expect(await page.locator(`${APPLY} [data-testid="cond-assets"]`).innerText()).toContain('≥50.01 USDT');
-    await fault(device, { path: `${U}/apply-leader-config`, envelope: null });
 
     // Unticked: a toast and nothing sent. The agreement opens in the web view.
     await page.locator(`${APPLY} [data-role="submit"]`).click();
@@ -170,6 +158,24 @@ describe('the lead-trader application', () => {
     await expect.poll(async () => (await requests(device, '/leader-apply-state-v2')).length).toBeGreaterThan(4);
     await copySwitch(page, device);
     await expect.poll(() => hashOf(page)).toBe('#/copy/leader/main');
+    await context.close();
+  });
+
+  it('a malformed config reply keeps the conditions held (at first the defaults)', async () => {
+    const u = await applicant(0);
+    const { page, context, device } = await open(u);
+    await fault(device, {
+      path: `${U}/apply-leader-config`,
+      envelope: { code: 0, data: { leaderEquityThreshold: 7 } },
+    });
+    const answered = page.waitForResponse((r) => r.url().includes('/apply-leader-config'));
+    await go(page, '/copy/apply');
+    await answered;
+    await page.locator(`${APPLY} [data-testid="cond-assets"]`).waitFor();
+    await settled(page);
+    expect(await page.locator(`${APPLY} [data-testid="cond-assets"]`).innerText()).toContain('≥0 USDT');
+    expect(await page.locator(`${APPLY} [data-testid="cond-identity"]`).count()).toBe(0);
+    expect(await met(page, 'follow')).toBe('true');
     await context.close();
   });
 

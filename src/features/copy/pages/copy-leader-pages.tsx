@@ -1,3 +1,6 @@
+import { IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { useS } from '../../../i18n';
 import { CopyAccountSetMainPage, CopySetNoticePage, CopySetRiskPage } from './copy-account-set-pages';
 import { CopyApplyPage, CopyApplyStuastPage } from './copy-apply-pages';
 import { CopyLeaderMainPage } from './copy-leader-main-page';
@@ -18,8 +21,18 @@ const PAGES: Record<string, () => React.JSX.Element> = {
   '/copy/leader/userSetting': CopyLeaderUserSettingPage,
 };
 
-export function CopyLeaderPageAt(props: { at: string }) {
-  const Page = PAGES[props.at];
-  if (!Page) throw new Error(`no copy page at ${props.at}`);
-  return <Page />;
+/** The page of the location it opened at (read once: the page keeps its path for its life). */
+export function CopyLeaderPageAt() {
+  const [at] = useState(() => location.hash.slice(1).split('?')[0]);
+  const Page = PAGES[at];
+  return Page ? <Page /> : <NotAvailable />;
+}
+
+function NotAvailable() {
+  const s = useS();
+  return (
+    <IonPage className="q-ld-page" data-page="copyNotAvailable">
+      <div className="q-ld-status">{s.textOf('page_not_available')}</div>
+    </IonPage>
+  );
 }

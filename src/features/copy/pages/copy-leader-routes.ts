@@ -2,14 +2,16 @@ import { lazyPage } from '../../../shell/router/lazy-page';
 import { type RouteEntry, route } from '../../../shell/router/route-entry';
 
 // The routes of the lead trader's own pages and of the copy account pages: one lazy page that
-// shows the page of its route's path, so the first screen carries a single loader for all of them
-// (through the copy main page's chunk, whose address the first screen holds already).
+// shows the page of its route's path, so the first screen carries a single loader for all of them.
 
 const page = lazyPage(
-  () => import('./copy-main-page').then((m) => m.leaderPages()),
+  () => import('./copy-leader-load').then((m) => m.pages()),
   (m) => m.CopyLeaderPageAt,
 );
 
-export function copyLeaderRoute(path: string): RouteEntry {
-  return route(path, { page, params: (s) => ({ at: s.path }) });
-}
+/**
+ * After the other copy routes, one pattern for "/copy/apply", "/copy/applyStatus", "/copy/notice",
+ * "/copy/set", "/copy/set/risk", "/copy/set/notice", "/copy/leader/main" and
+ * "/copy/leader/userSetting"; any other path it takes shows the page-not-available text.
+ */
+export const copyLeaderRoute: RouteEntry = route('/copy/:p/:q?', { page });

@@ -135,7 +135,3 @@ export function FollowerMainPage() {
     </IonPage>
   );
 }
-
-// The lead trader's own pages and the copy account pages load through this page's chunk, which
-// the first screen already knows, so their loader adds next to nothing to it.
-export const leaderPages = () => import('./copy-leader-pages');

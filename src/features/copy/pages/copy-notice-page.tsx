@@ -1,9 +1,8 @@
 import { IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
 import { useS } from '../../../i18n';
-import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { timeAgo } from '../../../ui/format/date-util';
 import { noticeArticles } from '../../home/state/home-notice-notifier';
-import { useIdleRefresh } from '../../user/pages/user-page';
 import { LeaderBar } from './copy-leader-bar';
 import './copy-leader.css';
 
@@ -22,35 +21,60 @@ export function firstParagraph(body: string): string {
   return '';
 }
 
+/** How far a pull must go before letting go refreshes, and how long the indicator then stays. */
+export const PULL_DISTANCE = 70;
+export const REFRESH_MS = 1000;
+
+/** A pull down at the top of the list shows the indicator for a second; nothing is reloaded. */
+function usePullToRefresh() {
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useRef<number | undefined>(undefined);
+  const pulled = useRef(0);
+  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    start.current = e.currentTarget.scrollTop <= 0 && !refreshing ? e.clientY : undefined;
+    pulled.current = 0;
+  };
+  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (start.current !== undefined) pulled.current = e.clientY - start.current;
+  };
+  const onPointerUp = () => {
+    const far = start.current !== undefined && pulled.current >= PULL_DISTANCE;
+    start.current = undefined;
+    if (!far) return;
+    setRefreshing(true);
+    setTimeout(() => setRefreshing(false), REFRESH_MS);
+  };
+  return { refreshing, handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp } };
+}
+
 export function CopyNoticePage() {
   const s = useS();
-  const refresh = useIdleRefresh();
+  const pull = usePullToRefresh();
   const articles = noticeArticles();
   return (
     <IonPage className="q-ld-page" data-page="copyNotice">
       <LeaderBar title={s.copy_message_center} />
       <div className="q-ld-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
-        <SimpleEasyRefresher
-          controller={refresh.controller}
-          onRefresh={refresh.onRefresh}
-          childBuilder={() => (
-            <div data-testid="notice-list">
-              {articles.map((a) => (
-                <div key={a.id} className="q-ld-notice" data-testid="notice-cell">
-                  <div className="q-ld-notice-age" data-role="age">
-                    {timeAgo(a.createdAt)}
-                  </div>
-                  <div className="q-ld-notice-title" data-role="title">
-                    {a.title}
-                  </div>
-                  <div className="q-ld-notice-body" data-role="summary">
-                    {firstParagraph(a.body)}
-                  </div>
-                </div>
-              ))}
+        {pull.refreshing ? (
+          <div className="q-ld-notice-age" data-testid="notice-refreshing">
+            ···
+          </div>
+        ) : null}
+        <div data-testid="notice-list" {...pull.handlers} style={{ flex: 1, touchAction: 'pan-y' }}>
+          {articles.map((a) => (
+            <div key={a.id} className="q-ld-notice" data-testid="notice-cell">
+              <div className="q-ld-notice-age" data-role="age">
+                {timeAgo(a.createdAt)}
+              </div>
+              <div className="q-ld-notice-title" data-role="title">
+                {a.title}
+              </div>
+              <div className="q-ld-notice-body" data-role="summary">
+                {firstParagraph(a.body)}
+              </div>
             </div>
-          )}
-        />
+          ))}
+        </div>
       </div>
     </IonPage>
   );

@@ -25,10 +25,10 @@ describe('the table', () => {
   it('holds the groups in the router order, each path once', () => {
     expect(
       [routesMain, routesHome, routesUser, routesContract, routesWebView, routesWallet].map((g) => g.length),
-    ).toEqual([51, 13, 48, 6, 1, 15]);
+    ).toEqual([44, 13, 48, 6, 1, 15]);
     const paths = appRoutes.map((r) => r.path);
-    expect(paths).toHaveLength(134);
-    expect(new Set(paths).size).toBe(134);
+    expect(paths).toHaveLength(127);
+    expect(new Set(paths).size).toBe(127);
     expect(paths.every((p) => p.startsWith('/'))).toBe(true);
     expect(paths.slice(0, 2)).toEqual(['/', '/splash']);
     expect(paths.at(-1)).toBe('/spot/spotPrefer');
@@ -40,6 +40,12 @@ describe('the table', () => {
     ['/spot/spotPrefer', '/spot/spotPrefer'],
     ['/webview?title=a', '/webview'],
     ['/', '/'],
+    // The lead trader's pages share one pattern placed after the other copy routes.
+    ['/copy/apply', '/copy/:p/:q?'],
+    ['/copy/set/risk', '/copy/:p/:q?'],
+    ['/copy/leader/userSetting', '/copy/:p/:q?'],
+    ['/copy/trader/main?leaderId=1', '/copy/trader/main'],
+    ['/copy/main', '/copy/main'],
   ])('%s is served by the entry %s', (location, path) => {
     expect(findRoute(location, appRoutes)?.path).toBe(path);
   });

@@ -245,7 +245,6 @@ interface Upload {
 
 let storedUploads = new Map<string, Upload>();
 
-/** The account that uploaded the file this sandbox serves at `address`; undefined for any other address. */
 const AVATAR_LIMIT = 5 * 1024 * 1024;
 
 /** The picture kinds an avatar may be, told by their first bytes. */
@@ -265,6 +264,7 @@ function pictureType(b: Buffer): string {
 
 const isPicture = (b: Buffer) => pictureType(b) !== '';
 
+/** The account that uploaded the file this sandbox serves at `address`; undefined for any other address. */
 export function uploaderOf(address: string): string | undefined {
   const m = /\/static\/uploads\/([^/?#]+)$/.exec(address);
   return m ? storedUploads.get(m[1])?.owner : undefined;

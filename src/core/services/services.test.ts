@@ -155,7 +155,10 @@ describe('FileService', () => {
     expect(address).toMatch(/\/static\/uploads\/\d+-avatar\.png$/);
     const back = await fetch(address);
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
-    expect(await new FileService().uploadUserImage(new Blob(['x']))).toMatch(/avatar\.png$/);
+    // The lead-trader picture goes to the futures upload, which takes pictures only.
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
+    expect(await new FileService().uploadUserImage(new Blob([png]))).toMatch(/avatar\.png$/);
+    await expect(new FileService().uploadUserImage(new Blob(['x']))).rejects.toBeInstanceOf(RequestFailure);
   });
 
   it('signed out, the envelope is not a text: onFailure runs and the call fails, no toast', async () => {

@@ -315,14 +315,16 @@ describe('live balances', () => {
     await expect.poll(() => rowFigures(page, 'ACCOUNT_SPOT')).toEqual(['350.5000', '≈￥2516.59']);
     expect(await headerText(page, 'total')).toBe('1970.7500');
 
-    // One BTC in spot, valued by BTC_USDT; a pin of btc_usdt (and BTC_USDT) moves it.
-    await credit(u.account, 'SPOT', 'BTC', '1');
+    // Three BCH in spot, valued by BCH_USDT; a pin of bch_usdt (and BCH_USDT) moves it. Pins are
+    // global: BCH is a coin no other check reads.
+    await credit(u.account, 'SPOT', 'BCH', '3');
     const spotValue = async () => Number((await rowFigures(page, 'ACCOUNT_SPOT'))[0]);
     await expect.poll(spotValue, { timeout: 10_000 }).toBeGreaterThan(1000);
     const before = await spotValue();
-    const pinned = Math.round((before - 350.5) * 1.2);
-    expect(await fault({ marketPrice: { symbol: 'btc_usdt', price: String(pinned) } })).toEqual({
-      pinned: ['btc_usdt', 'BTC_USDT'],
+    const price = Math.round(((before - 350.5) / 3) * 1.2);
+    const pinned = price * 3;
+    expect(await fault({ marketPrice: { symbol: 'bch_usdt', price: String(price) } })).toEqual({
+      pinned: ['bch_usdt', 'BCH_USDT'],
     });
     // The walk goes on from the pin, by a fraction of a percent.
     await expect

@@ -402,17 +402,18 @@ describe('the menu', () => {
       await expect.poll(() => shownHash(page)).toBe('#/c2c/order');
       await backToMain(page);
 
-      // A tap made while the menu is still coming in can be lost: tap again while it is shown.
+      // A tap made while the menu is still coming in can be lost, and one made before the user
+      // record has come is told to verify first (the menu then closes): open the menu again when it
+      // has gone, and tap while it is shown, until the review page opens.
       await openMenu(page);
       await expect
         .poll(
           async () => {
+            const at = await shownHash(page);
+            if (at === '#/c2c/merchantsReview') return at;
             const menu = page.locator('[data-role="menu-list"]');
-            if (await menu.isVisible())
-              await entries(page)
-                .nth(1)
-                .click({ timeout: 2_000 })
-                .catch(() => {});
+            const step = (await menu.isVisible()) ? entries(page).nth(1) : main(page, '[data-role="menu"]');
+            await step.click({ timeout: 2_000 }).catch(() => {});
             return shownHash(page);
           },
           { timeout: 20_000, interval: 1_000 },

@@ -1,4 +1,6 @@
 import { loadingController } from '@ionic/core/components';
+// The spinner is part of the first screen already (Ionic's React layer brings it).
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import './toast.css';
 
 // The global modal loading overlay on Ionic's loading element. Showing and hiding may come
@@ -7,13 +9,10 @@ import './toast.css';
 
 let loadingElement: Promise<void> | undefined;
 const defineLoading = () => {
-  loadingElement ??= Promise.all([
-    import('@ionic/core/components/ion-loading.js'),
-    import('@ionic/core/components/ion-spinner.js'),
-  ]).then(
-    ([loading, spinner]) => {
+  loadingElement ??= import('@ionic/core/components/ion-loading.js').then(
+    (loading) => {
       loading.defineCustomElement();
-      spinner.defineCustomElement();
+      defineSpinner();
     },
     (e: unknown) => {
       loadingElement = undefined;

@@ -409,17 +409,20 @@ describe('futures order panel, signed in', () => {
     // The check reads the balance list: until it has answered the form knows no balance at all
     // and "0" is only the placeholder.
     const { page, context, device } = await openFutures({ user });
-    const asked = async () =>
-      ((await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as { path: string }[]).some(
-        (r) => r.path.endsWith('/balance/list'),
-      );
-    await expect.poll(asked, { timeout: 30_000 }).toBe(true);
-    // The reply is on its way once the sandbox has the request.
-    await page.waitForTimeout(1500);
+    const log = async () =>
+      (await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as { path: string }[];
+    await expect
+      .poll(async () => (await log()).some((r) => r.path.endsWith('/balance/list')), { timeout: 30_000 })
+      .toBe(true);
     await expect.poll(() => inTab(page, 'equity-available').innerText()).toMatch(/\/0$/);
+    // The balance state stores the list once it has taken it in: only then does the check know.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('balanceKey')), { timeout: 30_000 })
+      .not.toBeNull();
     await inTab(page, 'order-amount').fill('10');
     await inTab(page, 'open-long').click();
     await toasted(page, 'Insufficient balance');
+    expect((await log()).filter((r) => r.path.endsWith('/order/create'))).toEqual([]);
     await context.close();
   });
 });

@@ -3,7 +3,17 @@ import { readFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  fault,
+  newUser,
+  openApp,
+  type SandboxUser,
+  sandbox,
+  solveCaptcha,
+  toastMessages,
+} from './browser';
 
 // The lead trader's own positions and order tabs, a trader's orders as a follower sees them,
 // "My traders" and the copy position poster, against the sandbox's copy engine. Each test makes
@@ -204,6 +214,64 @@ describe('lead trader positions', () => {
       expect(await page.locator(`${tabs} [data-role="option"]`).innerText()).toContain('Summary');
       await expect.poll(async () => (await types()).filter((q) => q.includes('type=2')).length).toBe(2);
     }
+  });
+
+  it('a refused or malformed lead list keeps the rows; the next user on the phone sees none of them', async () => {
+    const { leaderId, leader } = await leadTrader('LeadFaults');
+    await pin(TON, '6.5');
+    const a = await leadOrder(leaderId, TON, 'LONG', '60');
+    const { page, context, device } = await open(leader);
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/copy-trade/leader-order-list')) asked++;
+    });
+    await go(page, '/dev/copy/orders');
+    const tabs = '[data-page="copyOrdersDev"] [data-testid="copy-trader-orders"]';
+    await page.locator(tabs).waitFor();
+    const rows = () => ids(page, `${tabs} [data-testid="copy-position"]`);
+    await expect.poll(rows).toEqual([a.positionId]);
+    for (const f of [{ malformed: true }, { status: 500 }]) {
+      await fault(device, { path: '/futures/fapi/trade/v1/copy-trade/leader-order-list', ...f });
+      const before = asked;
+      // Every switch back to Details loads the list again.
+      await page.locator(`${tabs} [data-testid="copy-order-tab-1"]`).click();
+      await page.locator(`${tabs} [data-testid="copy-order-tab-0"]`).click();
+      await expect.poll(() => asked).toBeGreaterThan(before);
+      await page.waitForTimeout(500);
+      expect(await rows()).toEqual([a.positionId]);
+      await fault(device, { clear: true });
+    }
+
+    // Sign-out, and another user (no lead trader) on the same phone: none of those rows.
+    await go(page, '/userCenter');
+    await page.locator('[data-page="user-center"] [data-role="logout"]').click({ timeout: 30_000 });
+    await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
+    const next = await newUser('empty');
+    await go(page, '/user/login');
+    await page.locator('[data-page="login"] [data-testid="login-submit"]').waitFor();
+    await page.fill('input[aria-label="Enter your email address"]', next.account);
+    await page.fill('[data-page="login"] input[type="password"]', 'Quillon#2024');
+    await page.click('[data-testid="login-submit"]');
+    await solveCaptcha(page);
+    await page.waitForSelector('[data-page="authCode"] [data-testid="auth-code-submit"]');
+    const code = async () =>
+      ((await sandbox(`/__sandbox/codes?account=${encodeURIComponent(next.account)}`)) as { code: string | null }).code;
+    await expect.poll(code).toMatch(/^\d{6}$/);
+    await page.fill('[data-page="authCode"] input', (await code()) ?? '');
+    await page.click('[data-testid="auth-code-submit"]');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken')), { timeout: 20_000 }).not.toBeNull();
+    await page
+      .locator('[data-page="authCode"]')
+      .waitFor({ state: 'detached', timeout: 20_000 })
+      .catch(() => {});
+    await page.locator('.q-main-bar-item[data-tab="3"]').click({ timeout: 20_000 });
+    await page.locator(`${EXCHANGE} [data-testid="futures-tab-1"]`).click();
+    await page.locator(`${EXCHANGE} [data-testid="futures-tab-body-1"]`).waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.locator(`${EXCHANGE} [data-testid="futures-tab-body-1"] ${LEAD_ROW}`).count()).toBe(0);
+    expect(await page.locator(`[data-position-id="${a.positionId}"]`).count()).toBe(0);
+    await context.close();
   });
 
   it("a follower sees a trader's orders, and a second trader never shows the first one's rows", async () => {

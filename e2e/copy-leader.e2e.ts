@@ -436,6 +436,55 @@ describe('the lead trader profile', () => {
   });
 });
 
+describe('the sheets in the other theme', () => {
+  it('light: the profile menu, the picture picker, the cancel reminder and confirmation; dark: Remove and own lead orders', async () => {
+    // Light: a lead trader with followers (the reminder), then one without (the confirmation).
+    const busy = await leaderWithFollowers();
+    const light = await open(busy.u);
+    await expect.poll(async () => (await requests(light.device, '/leader-apply-state-v2')).length).toBeGreaterThan(0);
+    await go(light.page, '/copy/leader/main');
+    await light.page.locator(`${WORK} [data-role="settings"]`).click();
+    await light.page.locator(`${PROFILE} [data-role="symbol"]`).first().waitFor();
+    await pickPicture(light.page, 'profile-picker-light');
+    await light.page.locator(`${PROFILE} [data-role="menu"]`).click();
+    await shoot(light.page, 'profile-menu-light');
+    await light.page.locator(`${PROFILE} [data-role="cancel-trader"]`).click();
+    await expect.poll(() => light.page.locator('[data-role="confirm"]').last().innerText()).toBe('Go remove');
+    await shoot(light.page, 'cancel-reminder-light');
+    await light.context.close();
+
+    const idle = await newUser('alice');
+    await backOffice({ copyLeader: { account: idle.account, symbols: ['btc_usdt'] } });
+    const bare = await open(idle);
+    await expect.poll(async () => (await requests(bare.device, '/leader-apply-state-v2')).length).toBeGreaterThan(0);
+    await go(bare.page, '/copy/leader/main');
+    await bare.page.locator(`${WORK} [data-role="settings"]`).click();
+    await bare.page.locator(`${PROFILE} [data-role="symbol"]`).first().waitFor();
+    await bare.page.locator(`${PROFILE} [data-role="menu"]`).click();
+    await bare.page.locator(`${PROFILE} [data-role="cancel-trader"]`).click();
+    await expect.poll(() => bare.page.locator('[data-role="confirm"]').last().innerText()).toBe('Confirmation');
+    await shoot(bare.page, 'cancel-confirm-light');
+    await bare.context.close();
+
+    // Dark: the own lead orders, then the Remove sheet (left unanswered).
+    const { u, followerId } = await leaderWithFollowers();
+    const dark = await open(u, 'dark');
+    await expect.poll(async () => (await requests(dark.device, '/leader-apply-state-v2')).length).toBeGreaterThan(0);
+    await go(dark.page, '/copy/leader/main');
+    await dark.page.locator(`${WORK} [data-testid="leader-tab-2"]`).click();
+    await expect
+      .poll(() => dark.page.locator(`${WORK} [data-position-id]`).count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await shoot(dark.page, 'workspace-orders-dark');
+    await dark.page.locator(`${WORK} [data-testid="leader-tab-1"]`).click();
+    await dark.page.locator(`${WORK} [data-follower="${followerId}"] [data-role="remove"]`).click();
+    await dark.page.locator('[data-role="confirm"]').last().waitFor();
+    await shoot(dark.page, 'workspace-remove-sheet-dark');
+    expect((await requests(dark.device, '/remove-follower-leader')).length).toBe(0);
+    await dark.context.close();
+  });
+});
+
 describe('the message centre and the copy account settings', () => {
   const at = (msAgo: number) => new Date(Date.now() - msAgo).toISOString();
   const article = (id: number, title: string, created: string, body: string) => ({

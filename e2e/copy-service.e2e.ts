@@ -264,7 +264,8 @@ it('serves the follower typed records, sends the requests in their forms and cop
       labelIds: '1,2',
       leaderId,
       leftNickChangeNum: 3,
-      nickName: 'Copy Lead',
+      // A set nickname stays unless the server allows another change: send the one held.
+      nickName: profile.nickName,
     }),
   ).toEqual({ value: true });
   const setUser = byPath('/set-user')[0];

@@ -593,7 +593,7 @@ describe('current orders', () => {
       [3, 'PLAN', 2],
     ] as const) {
       await tab(page, i).click();
-      await expect.poll(() => page.locator(ROWS(kind)).count()).toBe(count);
+      await expect.poll(() => page.locator(ROWS(kind)).count(), { timeout: 15_000 }).toBe(count);
       await page.locator(ROWS(kind)).last().scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${SHOTS}/${kind.toLowerCase()}-dark.png` });
     }

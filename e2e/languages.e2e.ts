@@ -65,6 +65,9 @@ const ALLOWED = new Set(
   ].map((w) => w.toLowerCase()),
 );
 
+/** Elements whose text comes from the server as it stands. */
+const SERVER_TEXTS = '[data-role="trader-name"], .q-home-notice-title';
+
 /** A text of an entry; placeholder entries with stand-in arguments (their fixed words are what matters). */
 function textsOf(entry: MessageEntry): string {
   if (typeof entry === 'string') return entry;
@@ -173,8 +176,18 @@ describe('every screen in each translated language', () => {
     const check = async (screen: string, ready: string) => {
       await page.locator(ready).first().waitFor({ timeout: 15_000 });
       await page.waitForTimeout(700);
-      // biome-ignore lint/performance/useDomNodeTextContent: only the text a user sees counts here
-      const bad = untranslated(lang, await page.evaluate(() => document.body.innerText));
+      // The text a user sees, less what the server wrote (a trader's nickname, notice titles): the
+      // Home shows those once they have arrived, in whatever language the server has them.
+      const text = await page.evaluate((data) => {
+        // biome-ignore lint/performance/useDomNodeTextContent: only the text a user sees counts here
+        let t = document.body.innerText;
+        for (const el of document.querySelectorAll<HTMLElement>(data)) {
+          const inner = (el.textContent ?? '').trim();
+          if (inner !== '') t = t.split(inner).join('\n');
+        }
+        return t;
+      }, SERVER_TEXTS);
+      const bad = untranslated(lang, text);
       if (bad.length > 0) found[screen] = [...new Set(bad)];
     };
 

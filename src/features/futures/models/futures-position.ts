@@ -262,7 +262,8 @@ export class FuturesUiPosition {
     this.positionSize = p.positionSize;
     this.availableCloseSize = p.availableCloseSize;
     this.contractSize = config ? config.contractSize : new Decimal(1);
-    this.symbolDisplayName = config ? config.enName : p.symbol;
+    // Before the symbol list has come the name is made the way the list writes it (BTCUSDT).
+    this.symbolDisplayName = config ? config.enName : p.symbol.replace(/_/g, '').toUpperCase();
     this.pricePrecision = config ? config.pricePrecision : 8;
     if (ticker) this.sizes(ticker.close, config ? config.quoteCoinDisplayPrecision : 4);
     this.closeOrderSize = p.closeOrderSize;

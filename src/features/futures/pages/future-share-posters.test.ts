@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../../core/money/decimal';
 import { type FutureHoldHistory, readFutureHoldHistory } from '../models/future-hold-history';
-import { FuturesUiPosition } from '../models/futures-position';
+import { FuturesUiPosition, readHttpFuturesPosition } from '../models/futures-position';
 import { historyPosterTexts, positionPosterTexts } from './future-share-posters';
 
 // What the futures posters print: the sign from the profit, the rate's colour from its own
@@ -74,5 +74,31 @@ describe('futures history poster', () => {
     expect([short.side, short.sideTone, short.rateTone, short.symbol]).toEqual(['Go short', 'down', 'up', '']);
     const long = historyPosterTexts(record({ realizedProfit: '-4' }), 'x');
     expect([long.side, long.sideTone, long.rate, long.rateTone]).toEqual(['Go long', 'up', '--', 'flat']);
+  });
+});
+
+describe('a position read before the symbol list has come', () => {
+  it('is named the way the list names it, so the card and the poster read BTCUSDT', () => {
+    const p = FuturesUiPosition.newFuturesUiPosition();
+    p.buildByHttpFuturesPosition(
+      readHttpFuturesPosition({
+        symbol: 'btc_usdt',
+        positionId: '9100000000000000001',
+        positionType: 'CROSSED',
+        positionSide: 'LONG',
+        positionSize: '10',
+        closeOrderSize: '0',
+        availableCloseSize: '10',
+        realizedProfit: '0',
+        entryPrice: '60000',
+        isolatedMargin: '30',
+        openOrderMarginFrozen: '0',
+        autoMargin: false,
+        leverage: 20,
+        unsettledProfit: '0',
+      }),
+    );
+    expect(p.symbolDisplayName).toBe('BTCUSDT');
+    expect(positionPosterTexts(p, undefined).symbol).toBe('BTCUSDT');
   });
 });

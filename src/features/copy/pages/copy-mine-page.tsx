@@ -1,12 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { Copy, Eye, EyeOff } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
-import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { formatDateTime } from '../../../ui/format/date-util';
@@ -29,6 +28,7 @@ import { copyMyFollowHistoryProvider } from '../state/copy-my-follow-history-not
 import { copyMyFollowProvider } from '../state/copy-my-follow-notifier';
 import { CopyMineOrderCollectList, CopyMineOrderDetailList, signTone, TitleAndValue } from './copy-mine-lists';
 import { CopyMineTraderPage } from './copy-mine-trader-page';
+import { CopyOptionMenu, usePagedRefresher } from './copy-paged-list';
 
 // "/copy/mine": the follower's copy account totals, then three tabs (current copy positions,
 // closed copies, the traders followed) that change only by tapping the bar.
@@ -98,33 +98,10 @@ function closeAll(): void {
 export function CopyMineCurrentListPage() {
   const options = [textOf('copy_detail'), textOf('copy_collect')];
   const [selected, setSelected] = useState(0);
-  const [menu, setMenu] = useState(false);
   return (
     <div className="q-copy-current" data-testid="copy-current">
       <div className="q-copy-bar">
-        <div className="q-copy-menu-wrap">
-          <button type="button" className="q-copy-menu" data-role="option" onClick={() => setMenu(!menu)}>
-            {options[selected]} ▾
-          </button>
-          {menu ? (
-            <div className="q-copy-menu-pop" role="menu">
-              {options.map((o, i) => (
-                <button
-                  key={o}
-                  type="button"
-                  role="menuitem"
-                  className={i === selected ? 'q-copy-menu-item is-selected' : 'q-copy-menu-item'}
-                  onClick={() => {
-                    setSelected(i);
-                    setMenu(false);
-                  }}
-                >
-                  {o}
-                </button>
-              ))}
-            </div>
-          ) : null}
-        </div>
+        <CopyOptionMenu options={options} selected={selected} onSelect={setSelected} />
         <button type="button" className="q-copy-close-all" data-role="close-all" onClick={closeAll}>
           {textOf('close_all_position')}
         </button>
@@ -209,29 +186,7 @@ export function CopyMineHistoryPage() {
   useProvider(userCurrentDataProvider);
   const folder = useThemePath();
   const state = useProvider(copyMyFollowHistoryProvider);
-  const controller = useMemo(
-    () => new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }),
-    [],
-  );
-  const history = container.notifier(copyMyFollowHistoryProvider);
-  useEffect(() => {
-    void history.initLoad().catch(() => {});
-    return () => controller.dispose();
-  }, [controller, history]);
-  const onRefresh = async () => {
-    try {
-      await history.initLoad();
-    } finally {
-      controller.finishRefresh('success');
-    }
-  };
-  const onLoad = async () => {
-    try {
-      controller.finishLoad((await history.loadMore()) ? 'success' : 'noMore');
-    } catch {
-      controller.finishLoad('noMore');
-    }
-  };
+  const { controller, onRefresh, onLoad } = usePagedRefresher(container.notifier(copyMyFollowHistoryProvider));
   const rows = state.page.items;
   return (
     <div className="q-copy-history" data-testid="copy-history">

@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
@@ -14,6 +13,7 @@ import type { CopyFollowModel } from '../models/copy-order-records';
 import { copyMyLeaderProvider } from '../state/copy-my-leader-notifier';
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
 import { TitleAndValue } from './copy-mine-lists';
+import { usePagedRefresher } from './copy-paged-list';
 import './copy-mine.css';
 import './copy-orders.css';
 
@@ -102,29 +102,7 @@ export function CopyMineTraderPage() {
   useProvider(userCurrentDataProvider);
   const folder = useThemePath();
   const state = useProvider(copyMyLeaderProvider);
-  const holder = container.notifier(copyMyLeaderProvider);
-  const controller = useMemo(
-    () => new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }),
-    [],
-  );
-  useEffect(() => {
-    void holder.initLoad().catch(() => {});
-    return () => controller.dispose();
-  }, [controller, holder]);
-  const onRefresh = async () => {
-    try {
-      await holder.initLoad();
-    } finally {
-      controller.finishRefresh('success');
-    }
-  };
-  const onLoad = async () => {
-    try {
-      controller.finishLoad((await holder.loadMore()) ? 'success' : 'noMore');
-    } catch {
-      controller.finishLoad('noMore');
-    }
-  };
+  const { controller, onRefresh, onLoad } = usePagedRefresher(container.notifier(copyMyLeaderProvider));
   const rows = state.page.items;
   return (
     <div className="q-copy-history" data-testid="my-traders">

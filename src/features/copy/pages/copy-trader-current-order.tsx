@@ -1,9 +1,9 @@
-import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
 import { CopyMineOrderCollectList, CopyMineOrderDetailList } from './copy-mine-lists';
+import { CopyOptionMenu } from './copy-paged-list';
 import {
   CopyTraderHistoryOrder,
   CopyTraderLeaderCurrentFollowerHistoryOrder,
@@ -36,7 +36,6 @@ export function CopyTraderCurrentOrder(props: { isLeader: boolean; leaderId?: st
   const [options] = useState(() => [textOf('copy_detail'), textOf('copy_collect')]);
   const [tab, setTab] = useState(0);
   const [option, setOption] = useState(0);
-  const [menu, setMenu] = useState(false);
   // The viewed trader: the page's id, else the trader the trader holder shows.
   const held = useProvider(copyOtherLeaderProvider).leaderId;
   const given = Number(props.leaderId);
@@ -53,41 +52,13 @@ export function CopyTraderCurrentOrder(props: { isLeader: boolean; leaderId?: st
               aria-selected={tab === i}
               className={tab === i ? 'q-copy-order-tab is-selected' : 'q-copy-order-tab'}
               data-testid={`copy-order-tab-${i}`}
-              onClick={() => {
-                setTab(i);
-                setMenu(false);
-              }}
+              onClick={() => setTab(i)}
             >
               {l}
             </button>
           ))}
         </div>
-        {tab === 0 ? (
-          <div className="q-copy-menu-wrap">
-            <button type="button" className="q-copy-menu" data-role="option" onClick={() => setMenu(!menu)}>
-              {options[option]}
-              <ChevronDown size={14} />
-            </button>
-            {menu ? (
-              <div className="q-copy-menu-pop" role="menu">
-                {options.map((o, i) => (
-                  <button
-                    key={o}
-                    type="button"
-                    role="menuitem"
-                    className={i === option ? 'q-copy-menu-item is-selected' : 'q-copy-menu-item'}
-                    onClick={() => {
-                      setOption(i);
-                      setMenu(false);
-                    }}
-                  >
-                    {o}
-                  </button>
-                ))}
-              </div>
-            ) : null}
-          </div>
-        ) : null}
+        {tab === 0 ? <CopyOptionMenu options={options} selected={option} onSelect={setOption} chevron /> : null}
       </div>
       <div className="q-copy-divider" />
       <div key={`${leaderId}:${tab}:${tab === 0 ? option : 'h'}`} data-role="order-body">

@@ -1,0 +1,82 @@
+import { ChevronDown } from 'lucide-react';
+import { useEffect, useMemo, useState } from 'react';
+import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
+
+/** A holder of a paged list: the first page again, and the next page (false when there is none). */
+export interface PagedHolder {
+  initLoad(): Promise<void>;
+  loadMore(): Promise<boolean>;
+}
+
+/**
+ * The pull-to-refresh and load-more wiring of a paged copy list: the first page loads when the
+ * list opens; a pull loads it again, a pull-up the next page ("noMore" when none or on failure).
+ */
+export function usePagedRefresher(holder: PagedHolder) {
+  const controller = useMemo(
+    () => new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }),
+    [],
+  );
+  useEffect(() => {
+    void holder.initLoad().catch(() => {});
+    return () => controller.dispose();
+  }, [controller, holder]);
+  const onRefresh = async () => {
+    try {
+      await holder.initLoad();
+    } finally {
+      controller.finishRefresh('success');
+    }
+  };
+  const onLoad = async () => {
+    try {
+      controller.finishLoad((await holder.loadMore()) ? 'success' : 'noMore');
+    } catch {
+      controller.finishLoad('noMore');
+    }
+  };
+  return { controller, onRefresh, onLoad };
+}
+
+/** The option chooser of the copy order lists: the chosen option, and a menu of all of them. */
+export function CopyOptionMenu(props: {
+  options: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** The chevron icon, or the text arrow of the my-copies bar. */
+  chevron?: boolean;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="q-copy-menu-wrap">
+      <button type="button" className="q-copy-menu" data-role="option" onClick={() => setOpen(!open)}>
+        {props.chevron ? (
+          <>
+            {props.options[props.selected]}
+            <ChevronDown size={14} />
+          </>
+        ) : (
+          `${props.options[props.selected]} ▾`
+        )}
+      </button>
+      {open ? (
+        <div className="q-copy-menu-pop" role="menu">
+          {props.options.map((o, i) => (
+            <button
+              key={o}
+              type="button"
+              role="menuitem"
+              className={i === props.selected ? 'q-copy-menu-item is-selected' : 'q-copy-menu-item'}
+              onClick={() => {
+                props.onSelect(i);
+                setOpen(false);
+              }}
+            >
+              {o}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -204,6 +204,9 @@ export default defineConfig({
     // Browser-test builds and screenshots land in the checkout; they are not sources.
     watch: { ignored: ['**/.cache/**', '**/test-results/**', '**/dist/**'] },
   },
+  // The toast's and the loading overlay's elements are imported when first used; the dev server
+  // prepares them with the rest, so that first use never finds its module re-bundled under it.
+  optimizeDeps: { include: ['@ionic/core/components/ion-toast.js', '@ionic/core/components/ion-loading.js'] },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   worker: { format: 'es' },
   build: {

@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
+    setupFiles: ['e2e/attempts.ts'],
     environment: 'node',
     testTimeout: 60000,
     // The app answers within a second when the machine is quiet; polls allow for a busy one.
@@ -17,7 +18,8 @@ export default defineConfig({
     // without starving each other.
     maxWorkers: 4,
     // A browser test that fails is run once more before it counts as failed: under load a few
-    // checks still lose a race with the app now and then, and the run reports each retry.
+    // checks still lose a race with the app now and then, and the run reports each retry (the
+    // error of each failed attempt is kept in test-results/e2e-attempts.log).
     retry: 1,
   },
 });

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -44,6 +45,8 @@ export default async function setup(project: TestProject) {
   const webPort = await freePort();
   const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
   const outDir = resolve(root, `.cache/e2e-${webPort}`);
+  // Each run keeps the failed attempts of its own tests only.
+  await rm(resolve(root, 'test-results/e2e-attempts.log'), { force: true });
 
   const sandbox: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', String(sandboxPort)], {
     cwd: root,
@@ -75,7 +78,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     sandbox.kill('SIGTERM');
     await new Promise<void>((r) => server.httpServer.close(() => r()));
-    const { rm } = await import('node:fs/promises');
     await rm(outDir, { recursive: true, force: true });
   };
 }

@@ -78,9 +78,11 @@ describe('line choice at start', () => {
     await expect.poll(async () => (await report()).lines[1].paths['/pro/p/app/conf'] ?? 0).toBeGreaterThanOrEqual(1);
     await expect.poll(async () => (await report()).lines[1].sockets, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
     // The load ran once: the choice probed every line, the watchdog's start pinged each once more.
+    // The watchdog's first tick comes 10 s after its start, which a slow start can reach before
+    // this point, so only the probes of the first 9 s of each line count.
     await page.waitForTimeout(3000);
     const after = await report();
-    expect(after.lines.map((l) => l.probes.length)).toEqual([2, 2, 2]);
+    expect(after.lines.map((l) => l.probes.filter((p) => p.at < l.probes[0].at + 9000).length)).toEqual([2, 2, 2]);
     // The lines not chosen carried nothing but their checks.
     expect([after.lines[0], after.lines[2]].map((l) => Object.keys(l.paths))).toEqual([
       ['/pro/p/checkalive'],

@@ -191,5 +191,22 @@ describe('the lead trader profile, symbols and followers', () => {
     expect(await svc.cancelLeader()).toBe(true);
     expect((await svc.copyApplyStatus()).state).toBe(-1);
     expect(other.leaderId).not.toBe(leaderId);
+
+    // A trader made after one has given up the role takes a new id, never a live trader's one
+    // with that trader's followers.
+    const g = await user('empty');
+    await credit(g.account, 'COPY', '500');
+    await result({
+      copyFollow: {
+        follower: g.account,
+        leaderId: other.leaderId,
+        symbols: ['btc_usdt'],
+        followType: 'FUND',
+        followVal: '30',
+      },
+    });
+    const next = await leader();
+    expect([leaderId, other.leaderId]).not.toContain(next.leaderId);
+    expect((await svc.leaderFollow()).items).toEqual([]);
   });
 });

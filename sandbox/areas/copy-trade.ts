@@ -162,10 +162,19 @@ function uidOf(account: string): number {
   return Number(findUser(account)?.info.id ?? 0);
 }
 
+/** The next lead trader id to give; ids are never given twice, also after a trader has cancelled. */
+const FIRST_LEADER_ID = 9100;
+let nextLeaderId = FIRST_LEADER_ID;
+
+function newLeaderId(): number {
+  while (leaders.has(nextLeaderId)) nextLeaderId++;
+  return nextLeaderId++;
+}
+
 function makeLeader(account: string, opts: Body = {}): Leader {
   const user = findUser(account) as SandboxUser;
   const existing = Number(user.copyTrade.leaderId ?? 0);
-  const leaderId = existing || 9000 + leaders.size + 100;
+  const leaderId = existing || newLeaderId();
   const leader: Leader = {
     leaderId,
     account,
@@ -766,6 +775,7 @@ function resetState(): void {
   applyState.clear();
   queue = [];
   nextId = FIRST_ID;
+  nextLeaderId = FIRST_LEADER_ID;
   seeded = false;
   if (findUser(ALICE)) makeLeader(ALICE, { nickName: 'AliceTrades' });
   seedProfiles();

@@ -51,12 +51,10 @@ describe.each(['light', 'dark'] as const)('a page on its way (%s)', (theme) => {
     await expect.poll(() => page.getByRole('status').innerText()).toBe('Loading...');
     await page.waitForTimeout(400);
     await shot(page, `lazy-${pageName}-loading-${theme}`);
-    await page.screenshot({ path: `/tmp/shots/bytes/lazy-${pageName}-loading-${theme}.png` }).catch(() => {});
     held.release();
     await expect.poll(() => shownPage(page)).toBe(pageName);
     await page.waitForTimeout(400);
     await shot(page, `lazy-${pageName}-${theme}`);
-    await page.screenshot({ path: `/tmp/shots/bytes/lazy-${pageName}-${theme}.png` }).catch(() => {});
     await context.close();
   });
 });
@@ -84,7 +82,6 @@ describe('a chunk that cannot be fetched', () => {
       const failed = page.locator('[data-page="page-load-failed"]');
       expect(await failed.locator('[data-role="list-state"]').getAttribute('data-status')).toBe('error');
       await page.waitForTimeout(300);
-      await page.screenshot({ path: `/tmp/shots/bytes/lazy-failed-${theme}.png` }).catch(() => {});
       // Still unreachable: the retry fails again and the error state stays.
       await failed.locator('[data-role="retry"]').click();
       await expect.poll(() => asked).toBe(2);

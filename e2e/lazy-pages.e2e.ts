@@ -81,15 +81,19 @@ describe('a chunk that cannot be fetched', () => {
       await expect.poll(() => shownPage(page)).toBe('page-load-failed');
       const failed = page.locator('[data-page="page-load-failed"]');
       expect(await failed.locator('[data-role="list-state"]').getAttribute('data-status')).toBe('error');
-      await page.waitForTimeout(300);
+      // The first attempt may fetch the chunk twice (its preload hint and its import, which the
+      // browser joins only when the two overlap); each retry is one import of its own.
+      const first = asked;
+      expect(first).toBeGreaterThan(0);
       // Still unreachable: the retry fails again and the error state stays.
       await failed.locator('[data-role="retry"]').click();
-      await expect.poll(() => asked).toBe(2);
+      await expect.poll(() => asked).toBe(first + 1);
       await expect.poll(() => shownPage(page)).toBe('page-load-failed');
+      await expect.poll(() => failed.locator('[data-role="list-state"]').getAttribute('data-status')).toBe('error');
       refuse = false;
       await page.locator('[data-page="page-load-failed"] [data-role="retry"]').click();
       await expect.poll(() => shownPage(page)).toBe('up-down-color');
-      expect(asked).toBe(3);
+      expect(asked).toBe(first + 2);
       await context.close();
     },
   );

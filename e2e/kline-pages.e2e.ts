@@ -2,7 +2,16 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, sandbox, socketLog } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  expectBlockedInlineHandlers,
+  fault,
+  newUser,
+  openApp,
+  sandbox,
+  socketLog,
+} from './browser';
 import { shotsDir } from './shots';
 
 // The two detail pages against the sandbox: opened from the Market tab, the price head, the
@@ -153,6 +162,8 @@ describe('spot detail page', () => {
 
   it('shows a hostile introduction inert and keeps the last one when a reply cannot be read', async () => {
     const { page, context, device } = await openSpot();
+    // Reading the hostile markup makes Chromium report its inline handler, which never runs.
+    expectBlockedInlineHandlers(page);
     await chooseTab(page, SPOT, 2);
     await expect
       .poll(() => page.locator('[data-role="info-title"]').innerText(), { timeout: 30_000 })

@@ -40,7 +40,7 @@ function setUp() {
 describe('TickerBatchApplier on batch snapshots', () => {
   it('reads a refilled row only when shown, with the figures of its own batch', () => {
     const t = setUp();
-    SYMBOLS.forEach((s, i) => t.put(s, `${100 + i}.5`, 1000 + i));
+    for (const [i, s] of SYMBOLS.entries()) t.put(s, `${100 + i}.5`, 1000 + i);
     t.batch();
     expect(t.counts()).toEqual({ decoded: 0, built: 4 });
     const b = t.map.get('BBB_USDT') as AppUiTicker;

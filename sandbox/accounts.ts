@@ -1,6 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requestDevice } from './fault-scope';
-import { accountOf, checkSign, clearSessions, endSession, endSessionsOf, identityOf, registerSession } from './identity';
+import {
+  accountOf,
+  checkSign,
+  clearSessions,
+  endSession,
+  endSessionsOf,
+  identityOf,
+  registerSession,
+} from './identity';
 import { seededRandom } from './rng';
 
 // The sandbox's accounts: a few seeded users in different identity, security and account states,

@@ -101,7 +101,8 @@ export async function startSandbox(opts: SandboxOptions) {
     if (device === '' || path.startsWith('/__sandbox/') || req.method === 'OPTIONS') return;
     const token = req.headers.authorization;
     deviceRequests.push({ device, method: req.method, path, at: Date.now(), token: !!token && token !== '' });
-    if (deviceRequests.length > DEVICE_REQUESTS_KEPT) deviceRequests.splice(0, deviceRequests.length - DEVICE_REQUESTS_KEPT);
+    if (deviceRequests.length > DEVICE_REQUESTS_KEPT)
+      deviceRequests.splice(0, deviceRequests.length - DEVICE_REQUESTS_KEPT);
   });
   app.get('/__sandbox/requests', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
     const device = req.query.device ?? '';

@@ -219,7 +219,8 @@ export class HttpRequest {
   private sessionFailure(e: unknown, session: string, address: string, method: string): unknown {
     if (!(e instanceof RequestFailure) || session === '') return e;
     if (e.reply?.status === 401 && isExchangeAddress(address)) sessionRefused(session, refusalReason(e.reply.body));
-    if (e.kind !== RequestFailureKind.cancelled && sessionGone(session)) return sessionEndedFailure({ url: address, method });
+    if (e.kind !== RequestFailureKind.cancelled && sessionGone(session))
+      return sessionEndedFailure({ url: address, method });
     return e;
   }
 

@@ -22,6 +22,16 @@ interface PathFault {
   envelope?: Record<string, unknown>;
 }
 
+/** One request of a device, as `GET /__sandbox/requests?device=` lists it. */
+interface DeviceRequestEntry {
+  device: string;
+  method: string;
+  path: string;
+  at: number;
+  /** Whether it carried a user token ("Authorization"). */
+  token: boolean;
+}
+
 export interface SandboxOptions {
   port: number;
   host?: string;
@@ -80,6 +90,24 @@ export async function startSandbox(opts: SandboxOptions) {
     onReset: (fn) => resetHooks.push(fn),
     onDeviceReset: (fn) => deviceResetHooks.push(fn),
   };
+
+  // Every request a device made (development paths left out), with whether it carried a user
+  // token: `GET /__sandbox/requests?device=…` shows what one page asked, faulted or not.
+  const deviceRequests: DeviceRequestEntry[] = [];
+  const DEVICE_REQUESTS_KEPT = 50_000;
+  app.addHook('onRequest', async (req) => {
+    const device = requestDevice(req);
+    const path = req.url.split('?')[0];
+    if (device === '' || path.startsWith('/__sandbox/') || req.method === 'OPTIONS') return;
+    const token = req.headers.authorization;
+    deviceRequests.push({ device, method: req.method, path, at: Date.now(), token: !!token && token !== '' });
+    if (deviceRequests.length > DEVICE_REQUESTS_KEPT)
+      deviceRequests.splice(0, deviceRequests.length - DEVICE_REQUESTS_KEPT);
+  });
+  app.get('/__sandbox/requests', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
+    const device = req.query.device ?? '';
+    return deviceRequests.filter((e) => e.device === device).map(({ device: _d, ...e }) => e);
+  });
 
   // Path faults act on the next replies of a path until cleared.
   app.addHook('onRequest', async (req, reply) => {

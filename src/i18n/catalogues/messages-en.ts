@@ -1175,6 +1175,7 @@ export default defineCatalogue('en', {
   prefer_setting: 'Preferences',
   prefer_setting_label_1: "Don't pop up again, turn it back on in preferences.",
   price: 'Price',
+  price_not_live: 'Not live',
   price_range: 'Price range',
   price_range_empty: 'Price difference cannot be empty',
   pricing_method: 'Pricing method',

@@ -1175,6 +1175,7 @@ export default defineCatalogue('id', {
   prefer_setting: 'Preferensi',
   prefer_setting_label_1: 'Jangan tampilkan lagi, aktifkan kembali di preferensi.',
   price: 'Harga',
+  price_not_live: 'Tidak real-time',
   price_range: 'Rentang harga',
   price_range_empty: 'Selisih harga tidak boleh kosong',
   pricing_method: 'Metode penetapan harga',

@@ -1177,6 +1177,7 @@ export default defineCatalogue('ja', {
   prefer_setting: '環境設定',
   prefer_setting_label_1: '次回から表示しない（環境設定で再度オンにできます）',
   price: '価格',
+  price_not_live: 'リアルタイムではありません',
   price_range: '価格幅',
   price_range_empty: '価格差を入力してください',
   pricing_method: '価格設定方法',

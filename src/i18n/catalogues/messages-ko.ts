@@ -1172,6 +1172,7 @@ export default defineCatalogue('ko', {
   prefer_setting: '환경 설정',
   prefer_setting_label_1: '다시 표시하지 않기(환경 설정에서 다시 켤 수 있습니다)',
   price: '가격',
+  price_not_live: '실시간 아님',
   price_range: '가격 간격',
   price_range_empty: '가격 차이를 입력하세요',
   pricing_method: '가격 책정 방식',

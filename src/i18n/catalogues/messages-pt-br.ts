@@ -1183,6 +1183,7 @@ export default defineCatalogue('pt_BR', {
   prefer_setting: 'Preferências',
   prefer_setting_label_1: 'Não mostrar novamente; reative nas preferências.',
   price: 'Preço',
+  price_not_live: 'Não ao vivo',
   price_range: 'Faixa de preço',
   price_range_empty: 'A diferença de preço não pode ficar vazia',
   pricing_method: 'Forma de precificação',

@@ -1163,6 +1163,7 @@ export default defineCatalogue('ru', {
   prefer_setting: 'Предпочтения',
   prefer_setting_label_1: 'Больше не показывать; включить снова можно в предпочтениях.',
   price: 'Цена',
+  price_not_live: 'Не в реальном времени',
   price_range: 'Ценовой диапазон',
   price_range_empty: 'Разница цен не может быть пустой',
   pricing_method: 'Способ ценообразования',

@@ -1166,6 +1166,7 @@ export default defineCatalogue('vi', {
   prefer_setting: 'Tùy chọn',
   prefer_setting_label_1: 'Không hiển thị lại, có thể bật lại trong tùy chọn.',
   price: 'Giá',
+  price_not_live: 'Không trực tiếp',
   price_range: 'Khoảng giá',
   price_range_empty: 'Chênh lệch giá không được để trống',
   pricing_method: 'Phương thức định giá',

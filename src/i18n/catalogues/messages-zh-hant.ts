@@ -1161,6 +1161,7 @@ export default defineCatalogue('zh_Hant', {
   prefer_setting: '偏好設定',
   prefer_setting_label_1: '不再彈出，可在偏好設定中重新開啟。',
   price: '價格',
+  price_not_live: '非即時',
   price_range: '價距',
   price_range_empty: '價差不能為空',
   pricing_method: '定價方式',

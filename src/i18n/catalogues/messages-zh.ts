@@ -1157,6 +1157,7 @@ export default defineCatalogue('zh', {
   prefer_setting: '偏好设置',
   prefer_setting_label_1: '不再弹出，可在偏好设置中重新开启。',
   price: '价格',
+  price_not_live: '非实时',
   price_range: '价距',
   price_range_empty: '价差不能为空',
   pricing_method: '定价方式',

@@ -293,6 +293,7 @@ export const ADDED_KEYS: readonly string[] = [
   'image_abnormal',
   'page_not_available',
   'please_select_image',
+  'price_not_live',
   'record_video',
   'support_chat_not_configured',
   'user_info_load_failed',

@@ -9,6 +9,7 @@ import { container, useNotifier, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { deviceUi } from '../../../shell/platform/device-ui';
 import { push } from '../../../shell/router/navigation';
+import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
 import { SliderWidget } from '../../../ui/components/slider-widget';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { useFieldBinding } from '../../../ui/components/use-field-binding';
@@ -97,6 +98,8 @@ function DepthItem(props: { row: InnerFuturesUiDepth; bid: boolean; onTap: (pric
 // until the stored settings change.
 const lowered = new Map<string, string>();
 
+const FUTURES_BOOK = ['futuresSymbol'] as const;
+
 /** The book column: position mode and leverage, the book and the last price. */
 export function FutureMainDepthWidget() {
   const s = useS();
@@ -119,6 +122,7 @@ export function FutureMainDepthWidget() {
     lowered.set(symbol, key);
     PositionService.instance.changeLeverage(String(max), symbol).catch(() => {});
   }, [over, symbol, long.leverage, max]);
+  const stale = useStreamStale('futuresSymbol');
   const n = visibleLevels(rows);
   const { asks, bids } = q.depth;
   const shownAsks = (asks.length > n ? asks.slice(0, n) : asks).slice().reverse();
@@ -142,7 +146,7 @@ export function FutureMainDepthWidget() {
     [],
   );
   return (
-    <div className="q-fbook" data-testid="order-book" data-levels={n}>
+    <div className="q-fbook" data-testid="order-book" data-levels={n} data-stale={stale}>
       <div className="q-fbook-selectors">
         <button type="button" className="q-fbook-select is-mode" data-testid="position-mode" onClick={taps.mode}>
           <span>{`${s.textOf(long.positionType)}/${s.textOf(long.positionModel)}`}</span>
@@ -157,18 +161,25 @@ export function FutureMainDepthWidget() {
         <span>{`${s.price}(USDT)`}</span>
         <span data-testid="book-unit">{`${s.amount}(${unit})`}</span>
       </div>
-      <div className="q-fbook-side" data-testid="asks" style={box}>
+      <div className={`q-fbook-side${stale ? ' q-stale-figures' : ''}`} data-testid="asks" style={box}>
         {shownAsks.map((r) => (
           <DepthItem key={r.priceStr} row={r} bid={false} onTap={tap} />
         ))}
       </div>
       <div className="q-fbook-last" onClick={() => page.changePrice(q.ticker.close.toFixed())}>
-        <span className={`q-fbook-close ${up ? 'is-up' : 'is-down'}`} data-testid="last-price">
+        <span
+          className={`q-fbook-close ${up ? 'is-up' : 'is-down'}${stale ? ' q-stale-figures' : ''}`}
+          data-testid="last-price"
+        >
           {q.ticker.closeStr}
         </span>
-        <span className="q-fbook-approx" onClick={(e) => e.stopPropagation()}>{`≈${q.ticker.closeStr}`}</span>
+        {stale ? (
+          <NotLiveMark streams={FUTURES_BOOK} className="q-fbook-not-live" />
+        ) : (
+          <span className="q-fbook-approx" onClick={(e) => e.stopPropagation()}>{`≈${q.ticker.closeStr}`}</span>
+        )}
       </div>
-      <div className="q-fbook-side" data-testid="bids" style={box}>
+      <div className={`q-fbook-side${stale ? ' q-stale-figures' : ''}`} data-testid="bids" style={box}>
         {shownBids.map((r) => (
           <DepthItem key={r.priceStr} row={r} bid onTap={tap} />
         ))}

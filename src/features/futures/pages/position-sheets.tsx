@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { FutureSliderWidget } from '../../../ui/components/future-slider-widget';
+import { runOnce } from '../../../ui/components/one-request';
 import { Decimal, decimal } from '../../../ui/format/decimal';
-import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import type { FuturesUiPosition } from '../models/futures-position';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
@@ -83,7 +84,7 @@ function CloseSheetBody(props: {
   onConfirm: (contracts: string, price: string, market: boolean) => void;
 }) {
   const p = props.position;
-  const close = useSurfaceClose();
+  const confirmOnce = useSurfaceConfirm();
   const config = useProvider(futuresSymbolKeyProvider(p.symbol));
   const ticker = useProvider(futuresGlobalTickerKeyProvider(p.symbol));
   const closable = p.availableCloseSizeC;
@@ -116,8 +117,8 @@ function CloseSheetBody(props: {
       toast(textOf('open_min_tips'));
       return;
     }
-    close();
-    props.onConfirm(contracts.toFixed(0), market ? '' : price, market);
+    // Closes the sheet and calls back for the first tap only; a second tap (the same tick's too) does nothing.
+    confirmOnce(() => props.onConfirm(contracts.toFixed(0), market ? '' : price, market));
   };
   return (
     <div className="q-pos-sheet" data-sheet="close-position">
@@ -202,7 +203,7 @@ export function showClosePositionSheet(
 
 function ReverseSheetBody(props: { position: FuturesUiPosition }) {
   const p = props.position;
-  const close = useSurfaceClose();
+  const confirmOnce = useSurfaceConfirm();
   const ticker = useProvider(futuresGlobalTickerKeyProvider(p.symbol));
   const long = p.positionSide === 'LONG';
   const amount = `${p.availableCloseSizeC.toFixed()} ${baseCoinOf(p.symbol)}`;
@@ -236,10 +237,9 @@ function ReverseSheetBody(props: { position: FuturesUiPosition }) {
         type="button"
         className="q-pos-confirm"
         data-role="confirm"
-        onClick={() => {
-          void positionBook().reverseCloseOrder(p);
-          close();
-        }}
+        onClick={() =>
+          confirmOnce(() => runOnce(`futures-close:${p.positionId}`, () => positionBook().reverseCloseOrder(p)))
+        }
       >
         {textOf('reverse_open')}
       </button>

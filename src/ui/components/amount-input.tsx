@@ -1,4 +1,4 @@
-import { type ChangeEvent, type ClipboardEvent, useCallback, useRef } from 'react';
+import { type ChangeEvent, type ClipboardEvent, type InputHTMLAttributes, type Ref, useCallback, useRef } from 'react';
 import {
   type AmountEdit,
   type AmountFault,
@@ -97,4 +97,20 @@ export function useAmountInput(
     if (next) latest.current.onText(next.text);
   }, []);
   return { value, inputMode: format.decimals === 0 ? 'numeric' : 'decimal', onChange, onPaste };
+}
+
+export interface AmountInputProps
+  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'onPaste' | 'inputMode' | 'type'> {
+  value: string;
+  /** Every accepted change of the text. */
+  onText: (text: string) => void;
+  /** The most decimal places; 0 for whole numbers; none: no limit. */
+  decimals?: number;
+  ref?: Ref<HTMLInputElement>;
+}
+
+/** A plain native field that holds an amount, read by the shared amount reader. */
+export function AmountInput({ value, onText, decimals, ...rest }: AmountInputProps) {
+  const amount = useAmountInput(value, onText, { decimals });
+  return <input type="text" autoComplete="off" {...rest} {...amount} />;
 }

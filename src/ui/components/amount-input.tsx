@@ -4,6 +4,7 @@ import {
   type AmountFault,
   type AmountFormat,
   amountFaultText,
+  caretAtEnd,
   readAmountEdit,
   readAmountPaste,
   type TextFieldValue,
@@ -26,7 +27,7 @@ function clearMark(el: Field | null): void {
   el?.removeAttribute('data-amount-refused');
 }
 
-function valueOf(el: Field): TextFieldValue {
+function fieldText(el: Field): TextFieldValue {
   return {
     text: el.value,
     selectionStart: el.selectionStart ?? el.value.length,
@@ -57,7 +58,7 @@ export function settleAmountEdit(el: Field, before: TextFieldValue, edit: Amount
 export function pasteIntoAmount(
   e: ClipboardEvent<Field>,
   format: AmountFormat,
-  before: TextFieldValue = valueOf(e.currentTarget),
+  before: TextFieldValue = fieldText(e.currentTarget),
 ): TextFieldValue | undefined {
   e.preventDefault();
   const el = e.currentTarget;
@@ -82,18 +83,14 @@ export function useAmountInput(
 } {
   const latest = useRef({ value, onText, format });
   latest.current = { value, onText, format };
-  const before = (): TextFieldValue => {
-    const v = latest.current.value;
-    return { text: v, selectionStart: v.length, selectionEnd: v.length };
-  };
   const onChange = useCallback((e: ChangeEvent<Field>) => {
     const el = e.currentTarget;
-    const b = before();
-    const next = settleAmountEdit(el, b, readAmountEdit(b, valueOf(el), latest.current.format));
+    const b = caretAtEnd(latest.current.value);
+    const next = settleAmountEdit(el, b, readAmountEdit(b, fieldText(el), latest.current.format));
     if (next) latest.current.onText(next.text);
   }, []);
   const onPaste = useCallback((e: ClipboardEvent<Field>) => {
-    const next = pasteIntoAmount(e, latest.current.format, before());
+    const next = pasteIntoAmount(e, latest.current.format, caretAtEnd(latest.current.value));
     if (next) latest.current.onText(next.text);
   }, []);
   return { value, inputMode: format.decimals === 0 ? 'numeric' : 'decimal', onChange, onPaste };

@@ -5,6 +5,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { loadingOverlay } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
+import { depthBarPercent } from '../../../core/socket/records/book-merge';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { deviceUi } from '../../../shell/platform/device-ui';
@@ -80,7 +81,7 @@ export function formatNumber(x: number): string {
 }
 
 function DepthItem(props: { row: InnerFuturesUiDepth; bid: boolean; onTap: (price: string) => void }) {
-  const p = Math.trunc(props.row.process * 100);
+  const p = depthBarPercent(props.row.process);
   return (
     <div
       className={`q-fbook-level ${props.bid ? 'is-bid' : 'is-ask'}`}

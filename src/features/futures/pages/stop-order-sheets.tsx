@@ -450,6 +450,7 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
         onClick={() =>
           void switchListDialog(labels, priceRange ? 1 : 0, (i) => {
             const range = i !== 0;
+            popSurface();
             setPriceRange(range);
             if (range) setRate('');
             else setDistance('');
@@ -484,7 +485,9 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
               maxDecimals={2}
               onChange={(t) => setRate(t)}
               onBlur={() => {
-                if (rate.trim() !== '') setRate(clampCallbackRate(rate));
+                if (rate.trim() === '') return;
+                setErrors((e) => ({ ...e, rate: undefined }));
+                setRate(clampCallbackRate(rate));
               }}
             />
             {['5', '10'].map((v) => (
@@ -507,7 +510,10 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
             if (isDecimalText(t) && p.positionSizeC.gt(0))
               setPercent(Math.trunc(readDecimal(t).div(p.positionSizeC).times(100).toNumber()));
           }}
-          onBlur={() => setQuantity(clampQuantity(quantity))}
+          onBlur={() => {
+            if (quantity.trim() !== '') setErrors((e) => ({ ...e, quantity: undefined }));
+            setQuantity(clampQuantity(quantity));
+          }}
         />
       </Labelled>
       <span className="q-pos-label q-so-right" data-role="storage">

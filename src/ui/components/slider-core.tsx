@@ -74,7 +74,10 @@ export function SliderCore(props: SliderCoreProps) {
 
   const rangeStyle = {
     '--knob-size': `${thumb.size}px`,
-    '--q-knob-image': thumb.kind === 'icon' && props.thumbIcon ? `url("${props.thumbIcon}")` : 'none',
+    // Resolved here: a url() inside a custom property resolves against the stylesheet that uses
+    // it (the built CSS lives under assets/), not against the page.
+    '--q-knob-image':
+      thumb.kind === 'icon' && props.thumbIcon ? `url("${new URL(props.thumbIcon, document.baseURI).href}")` : 'none',
     '--q-knob-fill': thumb.kind === 'disc' ? thumb.fill : 'transparent',
     '--q-knob-border': thumb.kind === 'disc' ? `${thumb.borderWidth}px solid ${thumb.border}` : 'none',
     inset: `0 ${inset}px`,

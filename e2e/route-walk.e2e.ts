@@ -21,8 +21,9 @@ const SIZES = [
 ] as const;
 const SHOTS = resolve(import.meta.dirname, '../test-results/shots/walk');
 mkdirSync(SHOTS, { recursive: true });
-/** Locations whose screens are also kept as pictures. */
+/** Locations whose screens are also kept as pictures (WALK_SHOTS=all keeps every one). */
 const PICTURED = new Set(['/home']);
+const pictured = (location: string) => process.env.WALK_SHOTS === 'all' || PICTURED.has(location);
 
 const root = resolve(import.meta.dirname, '..');
 const source = (file: string) => readFileSync(resolve(root, file), 'utf8');
@@ -175,8 +176,19 @@ function inspect(page: Page, keys: readonly string[]): Promise<string[]> {
       for (const el of r.querySelectorAll<HTMLElement>('*')) {
         const s = getComputedStyle(el);
         const scrolls = s.overflowX === 'auto' || s.overflowX === 'scroll';
-        if (scrolls && el.clientHeight > window.innerHeight * 0.4 && el.scrollWidth > el.clientWidth + 1 && visible(el))
-          problems.push(`${label(el)} scrolls sideways (${el.scrollWidth} px in ${el.clientWidth} px)`);
+        if (
+          scrolls &&
+          el.clientHeight > window.innerHeight * 0.4 &&
+          el.scrollWidth > el.clientWidth + 1 &&
+          visible(el)
+        ) {
+          // Name the widest thing inside, where the overflow comes from.
+          const edge = el.getBoundingClientRect().left + el.clientWidth;
+          const wide = [...el.querySelectorAll('*')].find((c) => c.getBoundingClientRect().right > edge + 1);
+          problems.push(
+            `${label(el)} scrolls sideways (${el.scrollWidth} px in ${el.clientWidth} px; ${wide ? label(wide) : '?'})`,
+          );
+        }
       }
     const inScroller = (el: Element): boolean => {
       for (let a = el.parentElement; a; a = a.parentElement) {
@@ -288,12 +300,12 @@ async function walk(locations: readonly string[], theme: Theme, user: SandboxUse
         await page.waitForTimeout(150);
         const found = await inspect(page, KEYS);
         for (const p of found) problems.push(`${location} (${where}) ${theme} ${size.width}: ${p}`);
-        if (PICTURED.has(location))
+        if (pictured(location))
           await page.screenshot({
             path: resolve(SHOTS, `${location.slice(1).replace(/\//g, '-')}-${theme}-${size.width}.png`),
           });
       }
-      for (const p of seen.images) problems.push(`${location} ${theme}: image ${p}`);
+      for (const p of new Set(seen.images)) problems.push(`${location} ${theme}: image ${p}`);
       for (const e of errors) problems.push(`${location} ${theme}: page error ${e}`);
       // Back to the empty page: a step back, or the address typed again when back leads elsewhere.
       await page.setViewportSize(SIZES[0]);

@@ -172,6 +172,7 @@ describe('the copy-trading square', () => {
     await page.mouse.click(195, 60);
     expect(await sheet.locator('[data-role="confirm"]').isVisible()).toBe(true);
     const copiesBefore = (await requests(device, '/copy-trade/follower-order-list')).length;
+    const tradersBefore = (await requests(device, '/copy-trade/follower-leaders-page')).length;
     await sheet.locator('[data-role="confirm"]').click();
     await expect.poll(() => cardOf(page, 5003).getAttribute('data-followed')).toBe('false');
     expect(await cardOf(page, 5003).locator('[data-role="copy"]').innerText()).toBe('Copy');
@@ -179,6 +180,10 @@ describe('the copy-trading square', () => {
     await expect
       .poll(async () => (await requests(device, '/copy-trade/follower-order-list')).length)
       .toBeGreaterThan(copiesBefore);
+    // The follower's own trader list ("My traders" of the copies page) is asked again too.
+    await expect
+      .poll(async () => (await requests(device, '/copy-trade/follower-leaders-page')).length)
+      .toBeGreaterThan(tradersBefore);
     expect((await requests(device, '/copy-trade/cancel-choose-leader')).length).toBe(1);
     await context.close();
   });

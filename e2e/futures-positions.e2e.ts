@@ -207,6 +207,16 @@ describe('closing and reversing', () => {
     await expect.poll(() => field(page, comp, 'closable')).toBe('3');
     expect(await sizeOf(comp)).toBe('50');
 
+    // A typed quantity stays as typed: the slider follows it (2 of 3 is 66 %) and does not snap it to 1.98.
+    await card(page, comp).locator('[data-role="close"]').click();
+    await typeInto(page, `${SHEET_CLOSE} [data-role="quantity"]`, '2');
+    await expect
+      .poll(() => page.locator(`${SHEET_CLOSE} [data-role="slider"] .q-slider`).getAttribute('data-value'))
+      .toBe('66');
+    expect(await page.locator(`${SHEET_CLOSE} [data-role="quantity"]`).inputValue()).toBe('2');
+    await page.locator(`${SHEET_CLOSE} [data-role="close"]`).click();
+    await page.locator(SHEET_CLOSE).waitFor({ state: 'detached' });
+
     // Typing more than can be closed is cut to the closable size; below one contract is refused.
     await card(page, comp).locator('[data-role="close"]').click();
     await typeInto(page, `${SHEET_CLOSE} [data-role="quantity"]`, '99');

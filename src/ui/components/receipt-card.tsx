@@ -1,5 +1,6 @@
 import { ChevronRight, QrCode } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo } from 'react';
+import { textOf, useS } from '../../i18n';
 import { EasyRefreshController } from './easy-refresh-controller';
 import { ReceiptSwipeList } from './receipt-swipe-list';
 import { SimpleEasyRefresher } from './simple-easy-refresher';
@@ -81,22 +82,41 @@ export function ReceiptCard(props: {
   );
 }
 
+/** What a bank-card form still lacks, as the toast that says so; none when both are given. */
+export function bankCardGap(bank: string, card: string): string | undefined {
+  if (bank === '') return textOf('otc_add_bank_hint');
+  if (card === '') return textOf('otc_add_card_hint');
+  return undefined;
+}
+
+/** The foot button that adds a receiving method. */
+export function ReceiptAddButton(props: { className: string; onTap: () => void }) {
+  const s = useS();
+  return (
+    <button type="button" className={props.className} data-role="add" onClick={props.onTap}>
+      {s.otc_receipt_add}
+    </button>
+  );
+}
+
 /**
- * The list of a user's receiving methods under a pull-to-refresh, loaded when it opens. A failed
- * load ends the pull as `failedAs` says.
+ * The list of a user's receiving methods under a pull-to-refresh, loaded when it opens; in pick
+ * mode a tap on a card picks it. A failed load ends the pull as `failedAs` says.
  */
 export function ReceiptRefreshList<R extends { id: string }>(props: {
-  load: () => Promise<void>;
+  /** The holder of the methods: loads them and deletes one. */
+  holder: () => { loadData(): Promise<void>; deletReceipt(id: string): Promise<unknown> };
   failedAs: 'success' | 'fail';
   receipts: readonly R[];
   className: string;
-  onDelete: (id: string) => Promise<unknown>;
-  card: (receipt: R) => ReactNode;
+  /** In pick mode: what a tap on a card does with its method. */
+  onPick?: (receipt: R) => void;
+  card: (receipt: R, onTap: () => void) => ReactNode;
 }) {
   const controller = useMemo(() => new EasyRefreshController({ controlFinishRefresh: true }), []);
   const refresh = async () => {
     try {
-      await props.load();
+      await props.holder().loadData();
       controller.finishRefresh('success');
     } catch (e) {
       controller.finishRefresh(props.failedAs);
@@ -116,8 +136,8 @@ export function ReceiptRefreshList<R extends { id: string }>(props: {
         <ReceiptSwipeList
           receipts={props.receipts}
           className={props.className}
-          onDelete={props.onDelete}
-          card={props.card}
+          onDelete={(id) => props.holder().deletReceipt(id)}
+          card={(r) => props.card(r, () => props.onPick?.(r))}
         />
       )}
     />

@@ -5,6 +5,8 @@ import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
 import {
+  bankCardGap,
+  ReceiptAddButton,
   type ReceiptCardStyle,
   ReceiptCard as ReceiptCardView,
   ReceiptRefreshList,
@@ -25,6 +27,12 @@ import { showPayTypeSheet } from './c2c-pay-type-widget';
 const TYPE_LOOK: Record<number, { key: 'ALIPAY' | 'WECHAT'; color: string }> = {
   1: { key: 'ALIPAY', color: '#009FE8' },
   2: { key: 'WECHAT', color: '#43C93E' },
+};
+
+/** A pick: the method goes to the form that asked for it, which comes back. */
+const pick = (choose: () => void) => {
+  choose();
+  pop();
 };
 
 const CARD_STYLE: ReceiptCardStyle = {
@@ -77,28 +85,17 @@ export function C2cRecivePage(props: { selectMode?: boolean }) {
     <C2cPage
       page={props.selectMode ? 'c2c-recive-select' : 'c2c-recive'}
       title={s.icon_payment_way}
-      foot={
-        <button type="button" className="q-c2o-primary" data-role="add" onClick={add}>
-          {s.otc_receipt_add}
-        </button>
-      }
+      foot={<ReceiptAddButton className="q-c2o-primary" onTap={add} />}
     >
       <ReceiptRefreshList
-        load={() => container.notifier(c2cReciveProvider).loadData()}
+        holder={() => container.notifier(c2cReciveProvider)}
         failedAs="success"
         receipts={receipts}
         className="q-c2o-cards"
-        onDelete={(id) => container.notifier(c2cReciveProvider).deletReceipt(id)}
-        card={(r) => (
-          <ReceiptCard
-            receipt={r}
-            onTap={() => {
-              if (!props.selectMode) return;
-              container.notifier(c2cCreateOrderProvider).chooseReceipt(r);
-              pop();
-            }}
-          />
-        )}
+        onPick={
+          props.selectMode ? (r) => pick(() => container.notifier(c2cCreateOrderProvider).chooseReceipt(r)) : undefined
+        }
+        card={(r, onTap) => <ReceiptCard receipt={r} onTap={onTap} />}
       />
     </C2cPage>
   );
@@ -125,12 +122,9 @@ export function C2cAddRecivePage() {
 
   const submit = async () => {
     if (busy.current) return;
-    if (bank === '') {
-      toast(s.otc_add_bank_hint);
-      return;
-    }
-    if (card === '') {
-      toast(s.otc_add_card_hint);
+    const gap = bankCardGap(bank, card);
+    if (gap) {
+      toast(gap);
       return;
     }
     const body = {

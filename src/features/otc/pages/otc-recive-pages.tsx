@@ -4,7 +4,13 @@ import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
 import { useOneRequest } from '../../../ui/components/one-request';
-import { ReceiptCard, type ReceiptCardStyle, ReceiptRefreshList } from '../../../ui/components/receipt-card';
+import {
+  bankCardGap,
+  ReceiptAddButton,
+  ReceiptCard,
+  type ReceiptCardStyle,
+  ReceiptRefreshList,
+} from '../../../ui/components/receipt-card';
 import { showOtcPaymentQrcodeDialog } from '../../auth/pages/show-dialog';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { OtcApiChild } from '../api/otc-service';
@@ -33,29 +39,28 @@ export function OTCRecivePage(props: { pickMode?: boolean }) {
     <OtcPage
       page={props.pickMode ? 'otc-recive-pick' : 'otc-recive'}
       title={s.icon_payment_way}
-      foot={
-        <button type="button" className="q-otc-primary" data-role="add" onClick={() => void push('/otc/addRecive')}>
-          {s.otc_receipt_add}
-        </button>
-      }
+      foot={<ReceiptAddButton className="q-otc-primary" onTap={() => void push('/otc/addRecive')} />}
     >
       <ReceiptRefreshList
-        load={() => container.notifier(otcReciveProvider).loadData()}
+        holder={() => container.notifier(otcReciveProvider)}
         failedAs="fail"
         receipts={receiptList}
         className="q-otc-cards"
-        onDelete={(id) => container.notifier(otcReciveProvider).deletReceipt(id)}
-        card={(r) => (
+        onPick={
+          props.pickMode
+            ? (r) => {
+                container.notifier(otcSellProvider).chooseReceipt(r);
+                pop();
+              }
+            : undefined
+        }
+        card={(r, onTap) => (
           <ReceiptCard
             receipt={r}
             look={receiptLook(Number(r.type))}
             style={CARD_STYLE}
             onQr={showOtcPaymentQrcodeDialog}
-            onTap={() => {
-              if (!props.pickMode) return;
-              container.notifier(otcSellProvider).chooseReceipt(r);
-              pop();
-            }}
+            onTap={onTap}
           />
         )}
       />
@@ -77,12 +82,9 @@ export function OTCAddRecivePage() {
 
   const addReceipt = () =>
     guard.run(async () => {
-      if (bank === '') {
-        toast(s.otc_add_bank_hint);
-        return;
-      }
-      if (card === '') {
-        toast(s.otc_add_card_hint);
+      const gap = bankCardGap(bank, card);
+      if (gap) {
+        toast(gap);
         return;
       }
       const body = { name: realName, depositBank: bank, account: card, subbranch: branch, type: 0 };

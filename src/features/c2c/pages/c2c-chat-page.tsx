@@ -2,7 +2,6 @@ import { format } from 'date-fns';
 import { ImagePlus } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../../../core/clock';
-import { useThemeMode } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
@@ -11,18 +10,15 @@ import { pop, popUntil, push } from '../../../shell/router/navigation';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { Decimal } from '../../../ui/format/decimal';
 import { throttle } from '../../../ui/format/tap-guards';
-import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
-import { popSurface } from '../../../ui/sheets/surface-host';
 import { showImagePicker } from '../../user/pages/show-image-picker';
 import { PICTURE_SHRINK, preparePhoto } from '../../user/platform/photo-shrink';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { type HttpGlobalC2cChat, type HttpGlobalC2cOrderDetail, orderSide } from '../models/c2c-order-records';
 import { c2cChatProvider } from '../state/c2c-chat-notifier';
-import { useCountdown } from '../state/c2c-countdown';
 import { c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
 import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
 import { avatarLetter, C2cPage, PayIcon } from './c2c-order-widgets';
-import { statusTitle, stepTip } from './c2c-wait-pay-page';
+import { ConfirmReceiptButton, StepTip, statusTitle } from './c2c-wait-pay-page';
 import './c2c-chat.css';
 
 // The chat of one order, over the order the chat state holds: the order's status, step tip,
@@ -108,34 +104,6 @@ function useChatRefresh(onFirst: () => void, marker: React.RefObject<HTMLElement
   }, [onFirst, marker]);
 }
 
-const ChatTip = memo(function ChatTip(props: { status: number; side: Side; validTime: number; merchant: boolean }) {
-  const s = useS();
-  const c = useCountdown(props.validTime);
-  let parts = stepTip(s, props.status, props.side, c);
-  if (props.merchant && props.side === 'seller') {
-    if (props.status === 2 && c === '00:00') parts = [s.c2c_timeout_repeat];
-    if (props.status === -1) parts = [s.c2c_order_cancelled];
-  }
-  if (parts.length === 0) return null;
-  return (
-    <div className="q-c2o-step" data-role="tip">
-      {parts.map((p, i) =>
-        typeof p === 'string' ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: positional pieces
-          <span key={i} className="q-c2o-assist">
-            {p}
-          </span>
-        ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: positional pieces
-          <span key={i} className="q-c2o-strong" data-role="countdown">
-            {p.c}
-          </span>
-        ),
-      )}
-    </div>
-  );
-});
-
 function ChatActions(props: {
   order: HttpGlobalC2cOrderDetail;
   side: Side;
@@ -144,7 +112,6 @@ function ChatActions(props: {
   alive: () => boolean;
 }) {
   const s = useS();
-  const mode = useThemeMode();
   const { order, side } = props;
   const running = useRef(false);
   const st = order.status;
@@ -194,26 +161,10 @@ function ChatActions(props: {
     content = props.noReorder ? null : reorder;
   else if (side === 'seller' && st === 3)
     content = (
-      <button
-        type="button"
-        className="q-c2o-button is-primary"
-        data-role="received"
-        onClick={() =>
-          void showAppBottomSheet(
-            mode,
-            s.c2c_have_you_confirmed_receipt_of_funds,
-            s.c2c_i_confirm_receipt_correctly_release_digital_currency,
-            () => {
-              popSurface();
-              clock.setTimeout(() => {
-                if (props.alive()) void push('/c2c/tradeVerification', { orderDetail: order });
-              }, 1000);
-            },
-          )
-        }
-      >
-        {s.c2c_i_have_confirmed_receipt}
-      </button>
+      <ConfirmReceiptButton
+        alive={props.alive}
+        release={() => void push('/c2c/tradeVerification', { orderDetail: order })}
+      />
     );
   if (!content) return null;
   return (
@@ -494,7 +445,7 @@ function ChatPage(props: { merchantChat: boolean }) {
             {buy ? s.otc_direct_buy : s.otc_direct_sell}
           </span>
         </div>
-        <ChatTip status={order.status} side={side} validTime={order.validTime} merchant={merchantChat} />
+        <StepTip status={order.status} side={side} validTime={order.validTime} merchant={merchantChat} />
         <ChatActions order={order} side={side} noReorder={merchantChat || merchant} alive={() => alive.current} />
         <div className="q-chat-order" data-role="order">
           <div className="q-chat-line q-chat-party">

@@ -67,11 +67,23 @@ export function stepTip(s: LocalizedStrings, status: number, side: Side, c: stri
   return [];
 }
 
-/** The step tip; the countdown re-renders only this line. */
-const StepTip = memo(function StepTip(props: { status: number; side: Side; validTime: number }) {
+/**
+ * The step tip; the countdown re-renders only this line. The chat's tip for a selling merchant
+ * (`merchant`) says instead when the time ran out or the order was cancelled.
+ */
+export const StepTip = memo(function StepTip(props: {
+  status: number;
+  side: Side;
+  validTime: number;
+  merchant?: boolean;
+}) {
   const s = useS();
   const c = useCountdown(props.validTime);
-  const parts = stepTip(s, props.status, props.side, c);
+  let parts = stepTip(s, props.status, props.side, c);
+  if (props.merchant && props.side === 'seller') {
+    if (props.status === 2 && c === '00:00') parts = [s.c2c_timeout_repeat];
+    if (props.status === -1) parts = [s.c2c_order_cancelled];
+  }
   if (parts.length === 0) return null;
   return (
     <div className="q-c2o-step" data-role="tip">
@@ -161,7 +173,6 @@ function ActionBar(props: {
   alive: () => boolean;
 }) {
   const s = useS();
-  const mode = useThemeMode();
   const merchant = useProvider(globalUserInfoProvider).otcUserInfo.merchant === true;
   const once = useOneAtATime();
   const { order, side } = props;
@@ -212,35 +223,51 @@ function ActionBar(props: {
   else if (side === 'seller' && st === 5) content = inert(s.c2c_under_review);
   else if (side === 'seller' && st === 3)
     content = (
-      <button
-        type="button"
-        className="q-c2o-button is-primary"
-        data-role="received"
-        onClick={() =>
-          void showAppBottomSheet(
-            mode,
-            s.c2c_have_you_confirmed_receipt_of_funds,
-            s.c2c_i_confirm_receipt_correctly_release_digital_currency,
-            () => {
-              popSurface();
-              clock.setTimeout(() => {
-                if (!props.alive()) return;
-                // The order as the page holds it at this moment.
-                const now = container.read(c2cOrderDetailProvider).entry(order.id).order ?? order;
-                void push('/c2c/tradeVerification', { orderDetail: now });
-              }, 1000);
-            },
-          )
-        }
-      >
-        {s.c2c_i_have_confirmed_receipt}
-      </button>
+      <ConfirmReceiptButton
+        alive={props.alive}
+        release={() => {
+          // The order as the page holds it at this moment.
+          const now = container.read(c2cOrderDetailProvider).entry(order.id).order ?? order;
+          void push('/c2c/tradeVerification', { orderDetail: now });
+        }}
+      />
     );
   if (!content) return null;
   return (
     <div className="q-c2o-actions" data-role="actions">
       {content}
     </div>
+  );
+}
+
+/**
+ * The seller's "I have confirmed receipt": asks first, then opens the release a second after the
+ * sheet has closed, while the page is still there.
+ */
+export function ConfirmReceiptButton(props: { alive: () => boolean; release: () => void }) {
+  const s = useS();
+  const mode = useThemeMode();
+  return (
+    <button
+      type="button"
+      className="q-c2o-button is-primary"
+      data-role="received"
+      onClick={() =>
+        void showAppBottomSheet(
+          mode,
+          s.c2c_have_you_confirmed_receipt_of_funds,
+          s.c2c_i_confirm_receipt_correctly_release_digital_currency,
+          () => {
+            popSurface();
+            clock.setTimeout(() => {
+              if (props.alive()) props.release();
+            }, 1000);
+          },
+        )
+      }
+    >
+      {s.c2c_i_have_confirmed_receipt}
+    </button>
   );
 }
 

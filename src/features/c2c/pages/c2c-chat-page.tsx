@@ -6,7 +6,7 @@ import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { pop, popUntil, push } from '../../../shell/router/navigation';
+import { pop, push } from '../../../shell/router/navigation';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { Decimal } from '../../../ui/format/decimal';
 import { throttle } from '../../../ui/format/tap-guards';
@@ -18,7 +18,7 @@ import { c2cChatProvider } from '../state/c2c-chat-notifier';
 import { c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
 import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
 import { avatarLetter, C2cPage, PayIcon } from './c2c-order-widgets';
-import { ConfirmReceiptButton, StepTip, statusTitle } from './c2c-wait-pay-page';
+import { ConfirmReceiptButton, inertAction, reorderAction, StepTip, statusTitle } from './c2c-wait-pay-page';
 import './c2c-chat.css';
 
 // The chat of one order, over the order the chat state holds: the order's status, step tip,
@@ -115,16 +115,8 @@ function ChatActions(props: {
   const { order, side } = props;
   const running = useRef(false);
   const st = order.status;
-  const inert = (text: string) => (
-    <button type="button" className="q-c2o-button is-inert" data-role="inert">
-      {text}
-    </button>
-  );
-  const reorder = (
-    <button type="button" className="q-c2o-button is-primary" data-role="reorder" onClick={() => popUntil('/c2c/main')}>
-      {s.c2c_reorder}
-    </button>
-  );
+  const inert = inertAction;
+  const reorder = reorderAction(s.c2c_reorder);
   const cancel = async () => {
     if (running.current) return;
     running.current = true;

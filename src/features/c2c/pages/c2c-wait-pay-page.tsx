@@ -178,16 +178,8 @@ function ActionBar(props: {
   const { order, side } = props;
   const notifier = container.notifier(c2cOrderDetailProvider);
   const st = order.status;
-  const inert = (text: string) => (
-    <button type="button" className="q-c2o-button is-inert" data-role="inert">
-      {text}
-    </button>
-  );
-  const reorder = (
-    <button type="button" className="q-c2o-button is-primary" data-role="reorder" onClick={() => popUntil('/c2c/main')}>
-      {s.c2c_reorder}
-    </button>
-  );
+  const inert = inertAction;
+  const reorder = reorderAction(s.c2c_reorder);
   let content: React.ReactNode = null;
   if (side === 'buyer' && st === 2)
     content = (
@@ -239,6 +231,20 @@ function ActionBar(props: {
     </div>
   );
 }
+
+/** An action row's inert label (a step that waits for the other party). */
+export const inertAction = (text: string) => (
+  <button type="button" className="q-c2o-button is-inert" data-role="inert">
+    {text}
+  </button>
+);
+
+/** "Order again": back to the C2C landing page. */
+export const reorderAction = (text: string) => (
+  <button type="button" className="q-c2o-button is-primary" data-role="reorder" onClick={() => popUntil('/c2c/main')}>
+    {text}
+  </button>
+);
 
 /**
  * The seller's "I have confirmed receipt": asks first, then opens the release a second after the

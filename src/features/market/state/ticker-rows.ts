@@ -1,5 +1,6 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { RowSnapshot } from '../../../core/socket/records/tracked-record-map';
+import { type LiveStream, streamLiveness } from '../../../core/socket/stream-liveness';
 import type { Decimal } from '../../../ui/format/decimal';
 import { AppUiTicker, type BuildOptions, type TickerSource } from '../models/app-ui-ticker';
 import type { CoinLogoTable } from '../models/ui-coin-logo';
@@ -206,6 +207,9 @@ export async function replaceFavourites(
 export class HttpFallback {
   needHttpLoadCount = 0;
 
+  /** `stream`: the stream whose figures a successful reload brings up to date. */
+  constructor(private readonly stream?: LiveStream) {}
+
   batch(needHttpLoad: boolean, reload: () => Promise<unknown>, apply: () => void): void {
     if (!needHttpLoad) {
       apply();
@@ -217,7 +221,10 @@ export class HttpFallback {
     const reset = () => {
       this.needHttpLoadCount = 0;
     };
-    reload().then(reset, reset);
+    reload().then(() => {
+      if (this.stream) streamLiveness.heard(this.stream);
+      reset();
+    }, reset);
   }
 }
 

@@ -30,7 +30,8 @@ function resolveImport(from, spec) {
 
 // Every import counts, type-only and `import()` ones too: a circle through types still ties the
 // two files' areas together, and one through `import()` still makes each need the other.
-const statement = /^\s*(?:import|export)\s[^'";]*?\sfrom\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm;
+const statement =
+  /^\s*(?:import|export)\s[^'";]*?\sfrom\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm;
 function imports(file) {
   const text = readFileSync(file, 'utf8');
   return [...text.matchAll(statement)].map((m) => m[1] ?? m[2] ?? m[3]);
@@ -80,7 +81,12 @@ for (const file of graph.keys()) if (!state.has(file)) visit(file);
 if (circles.length > 0) {
   console.error(`import circles: ${circles.length}`);
   for (const part of circles) {
-    console.error(`  ${part.map((f) => relative(root, f)).sort().join('\n    ')}`);
+    console.error(
+      `  ${part
+        .map((f) => relative(root, f))
+        .sort()
+        .join('\n    ')}`,
+    );
   }
   process.exit(1);
 }

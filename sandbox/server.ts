@@ -62,6 +62,11 @@ export async function startSandbox(opts: SandboxOptions) {
   // what its own sockets were told. Market frames are many and stay out; the oldest go first.
   const wsSent: SocketLogEntry[] = [];
   const SENT_KEPT = 20_000;
+  // Every REST request an app sent (not the development paths, not the browsers' pre-flights),
+  // with its device id and whether it carried a user token, so a test counts what its own page
+  // asked (`GET /__sandbox/requests?device=…&path=…`); the oldest go first.
+  const restLog: DeviceRequestEntry[] = [];
+  const REST_KEPT = 50_000;
   const faultActions = new Map<string, (body: Record<string, unknown>) => unknown>();
   const resetHooks: (() => void)[] = [];
   const deviceResetHooks: ((device: string) => void)[] = [];
@@ -91,27 +96,14 @@ export async function startSandbox(opts: SandboxOptions) {
     onDeviceReset: (fn) => deviceResetHooks.push(fn),
   };
 
-  // Every request a device made (development paths left out), with whether it carried a user
-  // token: `GET /__sandbox/requests?device=…` shows what one page asked, faulted or not.
-  const deviceRequests: DeviceRequestEntry[] = [];
-  const DEVICE_REQUESTS_KEPT = 50_000;
-  app.addHook('onRequest', async (req) => {
-    const device = requestDevice(req);
-    const path = req.url.split('?')[0];
-    if (device === '' || path.startsWith('/__sandbox/') || req.method === 'OPTIONS') return;
-    const token = req.headers.authorization;
-    deviceRequests.push({ device, method: req.method, path, at: Date.now(), token: !!token && token !== '' });
-    if (deviceRequests.length > DEVICE_REQUESTS_KEPT)
-      deviceRequests.splice(0, deviceRequests.length - DEVICE_REQUESTS_KEPT);
-  });
-  app.get('/__sandbox/requests', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
-    const device = req.query.device ?? '';
-    return deviceRequests.filter((e) => e.device === device).map(({ device: _d, ...e }) => e);
-  });
-
   // Path faults act on the next replies of a path until cleared.
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
+    if (req.method !== 'OPTIONS' && !path.startsWith('/__sandbox/')) {
+      const token = req.headers.authorization;
+      restLog.push({ method: req.method, path, device: requestDevice(req), at: Date.now(), token: !!token });
+      if (restLog.length > REST_KEPT) restLog.splice(0, restLog.length - REST_KEPT);
+    }
     // A fault of the request's own device or account comes before one on every client.
     const account = pathFaults.size > 0 ? accountOf(req) : undefined;
     const device = requestDevice(req);
@@ -146,6 +138,13 @@ export async function startSandbox(opts: SandboxOptions) {
   app.get('/__sandbox/ws-log', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
     const device = req.query.device;
     return device === undefined ? wsLog : wsLog.filter((e) => e.device === device);
+  });
+  // "?device=…" keeps one device's requests, "&path=…" one path's.
+  app.get('/__sandbox/requests', async (req: FastifyRequest<{ Querystring: { device?: string; path?: string } }>) => {
+    const { device, path } = req.query;
+    return restLog.filter(
+      (e) => (device === undefined || e.device === device) && (path === undefined || e.path === path),
+    );
   });
   app.get('/__sandbox/ws-sent', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
     const device = req.query.device;

@@ -5,6 +5,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { loadingOverlay } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
+import { depthBarPercent } from '../../../core/socket/records/book-merge';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { deviceUi } from '../../../shell/platform/device-ui';
@@ -13,7 +14,7 @@ import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mar
 import { SliderWidget } from '../../../ui/components/slider-widget';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { useFieldBinding } from '../../../ui/components/use-field-binding';
-import { caretAtEnd, PrecisionLimitFormatter, type TextInputFormatter } from '../../../ui/format';
+import { checkAmountToSend, type SendCheck } from '../../../ui/format/amount-reader';
 import { throttle } from '../../../ui/format/tap-guards';
 import { BottomSheetWidget } from '../../../ui/sheets/bottom-sheet-widget';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
@@ -31,6 +32,7 @@ import { PositionService } from '../api/position-service';
 import type { EntrustType } from '../models/futures-enums';
 import type { InnerFuturesUiDepth } from '../models/futures-ui-depth';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
+import { decimalPlaces } from '../models/order-preview';
 import { copyLeaderSymbolProvider } from '../state/copy-leader-state';
 import { contractsFor, createOrder, currentContractInput } from '../state/create-order';
 import { futurePageProvider } from '../state/future-page-notifier';
@@ -79,7 +81,7 @@ export function formatNumber(x: number): string {
 }
 
 function DepthItem(props: { row: InnerFuturesUiDepth; bid: boolean; onTap: (price: string) => void }) {
-  const p = Math.trunc(props.row.process * 100);
+  const p = depthBarPercent(props.row.process);
   return (
     <div
       className={`q-fbook-level ${props.bid ? 'is-bid' : 'is-ask'}`}
@@ -384,17 +386,6 @@ export function FutureEntrustBottomWidget() {
   );
 }
 
-/** Drops every character the pattern does not allow, as typed. */
-class DigitsAndPoint implements TextInputFormatter {
-  formatEditUpdate(
-    _old: Parameters<TextInputFormatter['formatEditUpdate']>[0],
-    next: ReturnType<TextInputFormatter['formatEditUpdate']>,
-  ) {
-    const kept = [...next.text].filter((ch) => /[0-9.]/.test(ch)).join('');
-    return kept === next.text ? next : caretAtEnd(kept);
-  }
-}
-
 function PriceField(props: {
   controller: TextEditingController;
   hint: string;
@@ -403,11 +394,8 @@ function PriceField(props: {
 }) {
   const user = useProvider(userCurrentDataProvider);
   const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
-  const formatters = useMemo(
-    () => [new DigitsAndPoint(), new PrecisionLimitFormatter(config.pricePrecision)],
-    [config.pricePrecision],
-  );
-  const b = useFieldBinding({ controller: props.controller, formatters, onChanged: props.onChanged });
+  const amount = useMemo(() => ({ decimals: Math.max(0, config.pricePrecision) }), [config.pricePrecision]);
+  const b = useFieldBinding({ controller: props.controller, amount, onChanged: props.onChanged });
   return (
     <div className="q-fentry-box q-ftpsl-input">
       <input
@@ -419,6 +407,7 @@ function PriceField(props: {
         value={b.value}
         ref={b.ref}
         onChange={b.onChange}
+        onPaste={b.onPaste}
         onCompositionStart={b.onCompositionStart}
         onCompositionEnd={b.onCompositionEnd}
         onFocus={b.onFocus}
@@ -601,22 +590,34 @@ function openOrder(buy: boolean): void {
     }
   }
   const form = container.read(futurePageProvider);
-  if (form.entrustType === 'limit' && form.price === '') {
-    toast(textOf('input_price'));
-    return;
-  }
-  if (form.num === '') {
-    toast(textOf('input_amount'));
-    return;
-  }
-  if (form.entrustType === 'plan' && form.trigger === '') {
-    toast(textOf('enter_trigger_price'));
-    return;
-  }
-  // A plan order at a limit price needs that price: without it no size can be computed.
-  if (form.entrustType === 'plan' && !form.planMarket && form.price === '') {
-    toast(textOf('input_price'));
-    return;
+  const config = container.read(futuresSymbolKeyProvider(user.currentSymbol));
+  const pricePlaces = Math.max(0, config.pricePrecision);
+  const amountPlaces =
+    form.createOrderType === 'MARGIN' ? config.quoteCoinDisplayPrecision : decimalPlaces(config.contractSize);
+  const price = (empty: string) => checkAmountToSend(form.price, { decimals: pricePlaces, messages: { empty } });
+  const checks: (() => SendCheck | undefined)[] = [
+    () => (form.entrustType === 'limit' ? price(textOf('input_price')) : undefined),
+    // A share of the largest size ("50%") is the slider's, not a typed amount.
+    () =>
+      form.num.includes('%')
+        ? undefined
+        : checkAmountToSend(form.num, {
+            decimals: Math.max(0, amountPlaces),
+            messages: { empty: textOf('input_amount') },
+          }),
+    () =>
+      form.entrustType === 'plan'
+        ? checkAmountToSend(form.trigger, { decimals: pricePlaces, messages: { empty: textOf('enter_trigger_price') } })
+        : undefined,
+    // A plan order at a limit price needs that price: without it no size can be computed.
+    () => (form.entrustType === 'plan' && !form.planMarket ? price(textOf('input_price')) : undefined),
+  ];
+  for (const check of checks) {
+    const r = check();
+    if (r && !r.ok) {
+      toast(r.message);
+      return;
+    }
   }
   const usdt = container.read(globalBalanceProvider).tigerBalancesMap.get('USDT');
   if (usdt && usdt.availableBalanceDisplay.toNumber() === 0) {

@@ -1,4 +1,5 @@
 import { doubleText } from '../../../core/double-text';
+import { depthBarPercent } from '../../../core/socket/records/book-merge';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
@@ -29,7 +30,7 @@ export function bookAmountText(x: Decimal): string {
 const MAX_ROWS = 6;
 
 function Level(props: { row: InnerSpotUiDepth; side: 'ask' | 'bid'; onTap: (price: string) => void }) {
-  const p = Math.trunc(props.row.process * 100);
+  const p = depthBarPercent(props.row.process);
   return (
     <div
       className="q-spot-level"

@@ -91,12 +91,12 @@ describe('what counts as news in a worker snapshot', () => {
     full: true,
     needHttpLoad: false,
   };
-  it.each([
+  it.each<[string, Partial<SpotSymbolSnapshotMessage>, boolean]>([
     ['the held book and ticker again', {}, false],
     ['a new ticker', { ticker: 'row' }, true],
     ['a trade', { deals: ['row'] }, true],
     ['a removed candle', { kline: '' }, true],
-  ] as const)('spot symbol: %s', (_n, change, news) => {
+  ])('spot symbol: %s', (_n, change, news) => {
     expect(spotSymbolNews({ ...quiet, ...change })).toBe(news);
   });
 });

@@ -4,6 +4,7 @@ import { doubleText } from '../../../core/double-text';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { runOnce } from '../../../ui/components/one-request';
 import { caretAtEnd, PrecisionLimitFormatter } from '../../../ui/format/input-formatters';
 import { SensitiveUtil } from '../../../ui/format/sensitive-util';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
@@ -90,7 +91,6 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
   const [first, setFirst] = useState(props.initial?.first ?? '');
   const [second, setSecond] = useState(props.initial?.second ?? '');
   const texts = useRef<SheetTexts>({ first, second });
-  const busy = useRef(false);
   const precision = coinPrecision(adv.coinType);
   const price = adv.priceParam;
 
@@ -141,11 +141,11 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
     void showOpenOrderSheet(isBuy, adv, kept);
   };
 
-  const confirm = async () => {
-    if (busy.current) return;
+  // One order per confirm: taps while the request runs do nothing.
+  const confirm = () => runOnce(`c2c-create:${adv.id}`, send);
+  const send = async () => {
     const st = container.read(c2cCreateOrderProvider);
     if (!texts.current.first || !texts.current.second || !st.currencyAmount || !st.coinAmount) return;
-    busy.current = true;
     try {
       const id = await notifier.createOrder(adv);
       if (id !== '') {
@@ -153,7 +153,6 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
         void push(c2cPaths.orderDetail(id));
       }
     } finally {
-      busy.current = false;
       container
         .notifier(c2cOrderProvider)
         .loadData()

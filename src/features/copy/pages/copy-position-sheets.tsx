@@ -1,9 +1,10 @@
 import { X } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
+import { runOnce, useOneRequest } from '../../../ui/components/one-request';
 import { decimal } from '../../../ui/format/decimal';
-import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { futuresGlobalTickerKeyProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { priceOfRate, rateOfPrice, type StopBasis } from '../models/copy-stop-math';
@@ -47,18 +48,17 @@ function Tags(props: { position: FollowUiPosition; name: string }) {
 
 function CloseBody(props: { position: FollowUiPosition; isLeader: boolean }) {
   const p = props.position;
-  const close = useSurfaceClose();
+  const confirmOnce = useSurfaceConfirm();
   const base = useProvider(futuresSymbolKeyProvider(p.symbol)).baseCoin.toUpperCase();
   const ticker = useProvider(futuresGlobalTickerKeyProvider(p.symbol));
   const [quantity] = useState(p.availableCloseSizeC);
-  const sent = useRef(false);
-  const confirm = () => {
-    // One request per sheet, however often the button is tapped.
-    if (sent.current) return;
-    sent.current = true;
-    void container.notifier(copyMyFollowProvider).closeTrade(p, props.isLeader);
-    close();
-  };
+  // One request per position, however often the button is tapped: the sheet closes once.
+  const confirm = () =>
+    confirmOnce(() =>
+      runOnce(`copy-close:${p.positionId}`, () =>
+        container.notifier(copyMyFollowProvider).closeTrade(p, props.isLeader),
+      ),
+    );
   return (
     <div className="q-pos-sheet" data-testid="copy-close-sheet">
       <Title title={textOf('close_order')} />
@@ -154,11 +154,10 @@ function StopPlBody(props: { position: FollowUiPosition; isLeader: boolean }) {
   const [loss, setLoss] = useState(init.slPair.amount);
   const [showProfit, setShowProfit] = useState(true);
   const [showLoss, setShowLoss] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const guard = useOneRequest();
 
-  const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
+  const confirm = () => guard.run(send);
+  const send = async () => {
     const done = await container
       .notifier(copyMyFollowProvider)
       .profitAndLossOrder(
@@ -168,7 +167,6 @@ function StopPlBody(props: { position: FollowUiPosition; isLeader: boolean }) {
         props.isLeader,
         ticker.close.gt(0) ? ticker.close.toFixed() : p.lastPrice,
       );
-    setBusy(false);
     if (done) close();
   };
   const switchBox = (on: boolean, flip: () => void, label: string, role: string) => (

@@ -1,13 +1,12 @@
-import { useMemo } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { toast, withLoading } from '../../../core/http/feedback';
 import { type Container, container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { isRunning, runOnce } from '../../../ui/components/one-request';
 import { Decimal } from '../../../ui/format/decimal';
-import { throttle } from '../../../ui/format/tap-guards';
-import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { spotDoubleVerificationProvider } from '../../user/state/preference-switches';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
@@ -21,9 +20,9 @@ import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation
 // Placing a spot order from the form: the checks of the Buy or Sell tap, the confirmation
 // sheet when the user's switch asks for it, and the request. The order goes to the selected
 // symbol, and only once that symbol's ticker has arrived; while a request runs, another tap
-// sends nothing.
+// sends nothing (the app's once-only guard under `SPOT_ORDER`).
 
-let sending = false;
+const SPOT_ORDER = 'spot-order';
 
 function quoteAvailable(c: Container, coin: string): Decimal {
   const map = c.read(globalBalanceProvider).spotBalancesMap;
@@ -36,9 +35,12 @@ function readySymbol(c: Container): string | undefined {
   return c.read(spotSymbolQuotationStateProvider).ticker.symbol === symbol ? symbol : undefined;
 }
 
-/** Sends the form's order; from the sheet, the sheet closes first. */
-export async function createOrder(c: Container, closeSheet?: () => void): Promise<void> {
-  if (sending) return;
+/** Sends the form's order once: nothing while an order request is under way; from the sheet, the sheet closes first. */
+export function createOrder(c: Container, closeSheet?: () => void): void {
+  runOnce(SPOT_ORDER, () => sendOrder(c, closeSheet));
+}
+
+async function sendOrder(c: Container, closeSheet?: () => void): Promise<void> {
   const symbol = readySymbol(c);
   if (!symbol) {
     closeSheet?.();
@@ -56,7 +58,6 @@ export async function createOrder(c: Container, closeSheet?: () => void): Promis
     sellCoinPrecision: config.sellCoinPrecision,
   });
   closeSheet?.();
-  sending = true;
   try {
     await withLoading(() =>
       SpotOrderService.instance.createOrder(
@@ -70,8 +71,6 @@ export async function createOrder(c: Container, closeSheet?: () => void): Promis
   } catch {
     // The client has toasted the refusal; every input stays.
     return;
-  } finally {
-    sending = false;
   }
   c.notifier(spotPageProvider).clearEditor();
   toast(S.op_suc);
@@ -87,7 +86,7 @@ export function showCreateOrderBottomSheet(isBuy: boolean, c: Container = contai
     void push('/user/login');
     return;
   }
-  if (sending) return;
+  if (isRunning(SPOT_ORDER)) return;
   const form = c.read(spotPageProvider);
   if (form.entrustType === 'limit' && form.price === '') {
     toast(S.input_price);
@@ -102,15 +101,18 @@ export function showCreateOrderBottomSheet(isBuy: boolean, c: Container = contai
     return;
   }
   if (c.read(spotDoubleVerificationProvider)) {
-    void openSurface(<SpotOpenOrderWidget isBuy={isBuy} />, {
-      kind: 'sheet',
-      barrierDismissible: true,
-      enableDrag: true,
-      label: 'order confirmation',
-    });
+    // One confirmation sheet per tap burst.
+    runOnce(`${SPOT_ORDER}-ask`, () =>
+      openSurface(<SpotOpenOrderWidget isBuy={isBuy} />, {
+        kind: 'sheet',
+        barrierDismissible: true,
+        enableDrag: true,
+        label: 'order confirmation',
+      }),
+    );
     return;
   }
-  void createOrder(c);
+  createOrder(c);
 }
 
 /** The confirmation sheet: side, symbol, type, price, value and the estimated fee, and Confirm. */
@@ -122,7 +124,8 @@ export function SpotOpenOrderWidget(props: { isBuy: boolean }) {
   const config = container.read(spotSymbolKeyProvider(symbol));
   const form = useProvider(spotPageProvider);
   const market = form.entrustType === 'market';
-  const confirm = useMemo(() => throttle(() => void createOrder(container, () => close())), [close]);
+  const confirmOnce = useSurfaceConfirm();
+  const confirm = () => confirmOnce(() => createOrder(container, () => close()), { keepOpen: true });
   const colour = props.isBuy ? 'var(--q-positive)' : 'var(--q-negative)';
   const lines: [string, string, string][] = [
     ['price', s.price, market ? s.market_price_1 : form.price],

@@ -5,7 +5,6 @@ import { S, textOf, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { FocusNode } from '../../../ui/components/focus-node';
 import { TextEditingController, useControllerText } from '../../../ui/components/text-editing-controller';
-import { debounce } from '../../../ui/format/tap-guards';
 import { u } from '../../../ui/scale';
 import { openSurface, popSurface } from '../../../ui/sheets/surface-host';
 import type { WalletAccountType } from '../../assets/models/wallet-account-type';
@@ -105,12 +104,10 @@ export function AssetsTransferPage() {
   const [fromIndex, setFromIndex] = useState(0);
   const [toIndex, setToIndex] = useState(0);
   const hasAmount = amount !== '';
-  const confirm = useRef(
-    debounce(() => {
-      if (amountController.text === '') return;
-      void onTransfer(amountController.text);
-    }),
-  );
+  const confirm = useRef(() => {
+    if (amountController.text === '') return;
+    onTransfer(amountController.text);
+  });
 
   useEffect(() => {
     notifier.loadSupportAccount().catch(() => {});

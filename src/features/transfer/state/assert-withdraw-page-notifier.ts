@@ -4,6 +4,7 @@ import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-ut
 import { EncryptTools } from '../../../core/rsa/encrypt-tools';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
+import { runOnce } from '../../../ui/components/one-request';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { Decimal } from '../../../ui/format/decimal';
 import type { GlobalUiBalance } from '../../assets/models/global-ui-balance';
@@ -143,7 +144,6 @@ export const realWithdrawDeps = (ui: WithdrawUi): WithdrawDeps => ({
 const enabled = (v: string) => v === 'ENABLE';
 
 export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDrawPageState> {
-  private sending = false;
   private readonly stops: (() => void)[] = [];
   /** Set by the pages (the sheets live there); tests set their own. */
   deps?: WithdrawDeps;
@@ -335,7 +335,8 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
     }
     if (!user) return;
     const sheet = deps.ui.askCodes(user, (password, phone, email, google) => {
-      void this._withdraw(deps, sheet, r, { password, phone, email, google });
+      // A second confirmation while the request is under way sends nothing.
+      runOnce('withdraw', () => this._withdraw(deps, sheet, r, { password, phone, email, google }));
     });
   }
 
@@ -372,9 +373,6 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
     r: WithdrawRequest,
     codes: { password: string; phone: string; email: string; google: string },
   ): Promise<void> {
-    // A second confirmation while the request is under way sends nothing.
-    if (this.sending) return;
-    this.sending = true;
     const overlay = deps.ui.busy();
     const amount = r.amount.trim();
     const coin = this.state.currentCoin;
@@ -407,7 +405,6 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
       deps.ui.showResult(true, amount, coin, '');
     } finally {
       overlay.dismiss();
-      this.sending = false;
     }
   }
 }

@@ -5,6 +5,7 @@ import { S, textOf } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';
 import { pop, push, replace } from '../../../shell/router/navigation';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { u } from '../../../ui/scale';
 import { showNormalBottomSheetA } from '../../../ui/sheets/show-normal-bottom-sheet-a';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -139,8 +140,13 @@ function showResult(ok: boolean, message: string, to: WalletAccountType): void {
 
 /** Submits the typed amount for the held accounts and coin; shows the result sheet. */
 export async function onTransfer(amount: string): Promise<void> {
-  const { selectCoin, fromAccount, toAccount } = container.read(assertTransferPageProvider);
-  if (amount === '' || selectCoin === '' || sending) return;
+  const { selectCoin, fromAccount, toAccount, canTransfer } = container.read(assertTransferPageProvider);
+  if (selectCoin === '' || sending) return;
+  const checked = checkAmountToSend(amount, { available: canTransfer });
+  if (!checked.ok) {
+    toast(checked.message);
+    return;
+  }
   sending = true;
   const ticket = loadingOverlay.show();
   try {

@@ -18,6 +18,7 @@ import { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { runOnce } from '../../../ui/components/one-request';
 import { SliderCore } from '../../../ui/components/slider-core';
 import { copyOrderSliderShapes } from '../../../ui/components/slider-shape-set';
@@ -82,10 +83,6 @@ export function CopyFollowSlider(props: {
       />
     </div>
   );
-}
-
-function decimalOnly(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
 }
 
 function CopyTraderFutureWidget() {
@@ -218,16 +215,15 @@ function CopyTraderWayWidget() {
       </div>
       <div className="q-follow-divider" />
       <label className="q-follow-field">
-        <input
+        <AmountInput
           data-role="amount"
-          inputMode="decimal"
           value={amount}
           placeholder={
             rate
               ? s.copy_fixed_ratio_hint(config.followRatioMin, config.followRatioMax)
               : s.copy_fixed_margin_hint(config.followCapitalMin, config.followCapitalMax)
           }
-          onChange={(e) => writeAmount(decimalOnly(e.target.value))}
+          onText={writeAmount}
         />
         <span className="q-follow-unit">{rate ? 'X' : 'USDT'}</span>
       </label>
@@ -288,13 +284,12 @@ function CopyTraderWayWidget() {
           {form.autoLeverage ? null : (
             <>
               <label className="q-follow-field">
-                <input
+                <AmountInput
                   data-role="leverage"
-                  inputMode="numeric"
                   value={leverageText}
                   placeholder={s.copy_leverage_hint}
-                  onChange={(e) => {
-                    const typed = e.target.value.replace(/[^0-9]/g, '');
+                  decimals={0}
+                  onText={(typed) => {
                     const next = typedLeverage(typed, config.followLeverageMax);
                     setLeverageText(next.rewrite ? next.leverage : typed);
                     notifier.changeLeverage(next.leverage);
@@ -360,12 +355,11 @@ function TpslSheet() {
       <>
         <span className="q-follow-hint">{kind === 'profit' ? s.copy_take_profit_ratio : s.copy_stop_loss_ratio}</span>
         <label className="q-follow-field">
-          <input
+          <AmountInput
             data-role={kind === 'profit' ? 'take-profit' : 'stop-loss'}
-            inputMode="decimal"
             value={value}
             placeholder={kind === 'profit' ? s.copy_take_profit_hint(figure) : s.copy_stop_loss_hint(figure)}
-            onChange={(e) => write(decimalOnly(e.target.value))}
+            onText={write}
           />
           <span className="q-follow-unit">%</span>
         </label>

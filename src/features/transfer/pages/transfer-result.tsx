@@ -6,6 +6,7 @@ import { openMainPage } from '../../../shell/main/open-main-page';
 import { pop, push, replace } from '../../../shell/router/navigation';
 import { runOnce } from '../../../ui/components/one-request';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { u } from '../../../ui/scale';
 import { showNormalBottomSheetA } from '../../../ui/sheets/show-normal-bottom-sheet-a';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -144,8 +145,13 @@ export function onTransfer(amount: string): void {
 }
 
 async function sendTransfer(amount: string): Promise<void> {
-  const { selectCoin, fromAccount, toAccount } = container.read(assertTransferPageProvider);
-  if (amount === '' || selectCoin === '') return;
+  const { selectCoin, fromAccount, toAccount, canTransfer } = container.read(assertTransferPageProvider);
+  if (selectCoin === '') return;
+  const checked = checkAmountToSend(amount, { available: canTransfer });
+  if (!checked.ok) {
+    toast(checked.message);
+    return;
+  }
   const ticket = loadingOverlay.show();
   try {
     const [ok, message] = await AssertServiceTool.transfer(amount, selectCoin, fromAccount, toAccount);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // The positions tab of the futures page against the sandbox's position book: the cards' figures
 // beside the sandbox's own, the stream and its reload, hiding other symbols, copying the id,
@@ -10,7 +11,7 @@ import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sa
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/fpos';
+const SHOTS = shotsDir('fpos');
 mkdirSync(SHOTS, { recursive: true });
 
 const PAGE = '[data-page="exchange"] [data-testid="future-main-page"]';

@@ -55,6 +55,21 @@ export function passedCoreProps(props: SliderWidgetBaseProps) {
   };
 }
 
+/**
+ * The knob image's address as the page sees it. A relative address inside a CSS variable is read
+ * against the stylesheet that uses the variable (the built sheet lives under "assets/"), so it is
+ * made whole against the page first.
+ */
+export function knobImageUrl(path: string): string {
+  const base = globalThis.document?.baseURI;
+  if (!base) return path;
+  try {
+    return new URL(path, base).href;
+  } catch {
+    return path;
+  }
+}
+
 export function SliderCore(props: SliderCoreProps) {
   const { shapes } = props;
   const [dragging, setDragging] = useState(false);
@@ -74,7 +89,7 @@ export function SliderCore(props: SliderCoreProps) {
 
   const rangeStyle = {
     '--knob-size': `${thumb.size}px`,
-    '--q-knob-image': thumb.kind === 'icon' && props.thumbIcon ? `url("${props.thumbIcon}")` : 'none',
+    '--q-knob-image': thumb.kind === 'icon' && props.thumbIcon ? `url("${knobImageUrl(props.thumbIcon)}")` : 'none',
     '--q-knob-fill': thumb.kind === 'disc' ? thumb.fill : 'transparent',
     '--q-knob-border': thumb.kind === 'disc' ? `${thumb.borderWidth}px solid ${thumb.border}` : 'none',
     inset: `0 ${inset}px`,

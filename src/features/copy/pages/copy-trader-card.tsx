@@ -89,7 +89,14 @@ async function unfollow(mode: ThemeMode, leaderId: number): Promise<void> {
           .notifier(copyTradeProvider)
           .initLoad()
           .catch(() => {});
-        const follow = await import('../state/copy-my-follow-notifier');
+        const [follow, leaders] = await Promise.all([
+          import('../state/copy-my-follow-notifier'),
+          import('../state/copy-my-leader-notifier'),
+        ]);
+        void container
+          .notifier(leaders.copyMyLeaderProvider)
+          .initLoad()
+          .catch(() => {});
         void container
           .notifier(follow.copyMyFollowProvider)
           .initLoad()

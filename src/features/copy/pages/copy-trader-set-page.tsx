@@ -20,6 +20,7 @@ import { S, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
 import { SliderCore } from '../../../ui/components/slider-core';
 import { copyOrderSliderShapes } from '../../../ui/components/slider-shape-set';
+import { StringExtension } from '../../../ui/format/string-extension';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { openSurface, popSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
@@ -49,6 +50,7 @@ import './copy-trader.css';
 
 const SHAPES = { ...copyOrderSliderShapes(), name: 'CopyFollowSlider' };
 const QUIET_SHAPES = { ...SHAPES, tooltipShape: null };
+const THUMB = StringExtension.imagePathCopy('copy_slider_thumb');
 
 /** The labelled slider of the follow settings: 0 to `max`, a label every `interval`. */
 export function CopyFollowSlider(props: {
@@ -74,7 +76,7 @@ export function CopyFollowSlider(props: {
         text={label}
         bubbleText={(v) => (props.bubble ? props.bubble : label(v))}
         showLabels
-        thumbIcon="assets/images/common/icon_checked_circle.png"
+        thumbIcon={THUMB}
         label={props.role}
       />
     </div>

@@ -3,6 +3,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { FutureSliderWidget } from '../../../ui/components/future-slider-widget';
 import { keepAboveKeyboard, useKeyboardInset } from '../../../ui/components/keyboard-inset';
 import { useOneRequest } from '../../../ui/components/one-request';
@@ -15,7 +16,6 @@ import { toast } from '../../../ui/toast/app-toast';
 import type { FuturesUiPosition } from '../models/futures-position';
 import { FuturesUiProfitOrder } from '../models/futures-stop-order';
 import {
-  acceptsNumberText,
   amountDigits,
   checkTriggerPrices,
   clampCallbackRate,
@@ -67,19 +67,16 @@ function Field(props: {
 }) {
   return (
     <span className={props.wide ? 'q-pos-input-wrap is-wide' : 'q-pos-input-wrap'}>
-      <input
+      <AmountInput
         className="q-pos-input"
         data-role={props.role}
-        inputMode="decimal"
         placeholder={props.hint ?? ''}
         value={props.value}
         readOnly={props.readOnly}
         onFocus={props.onFocus}
         onBlur={props.onBlur}
-        onChange={(e) => {
-          const t = e.target.value;
-          if (acceptsNumberText(t, props.maxDecimals)) props.onChange(t);
-        }}
+        decimals={props.maxDecimals}
+        onText={props.onChange}
       />
       <span className="q-pos-unit">{props.unit}</span>
     </span>

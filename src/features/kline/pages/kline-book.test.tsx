@@ -16,7 +16,7 @@ const level = (price: string, amount: string, process: number) => ({
 });
 
 describe('detail page order book', () => {
-  it('draws each bar at its share\'s whole percent, every child keyed', () => {
+  it("draws each bar at its share's whole percent, every child keyed", () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const host = mount(

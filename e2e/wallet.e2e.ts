@@ -220,6 +220,24 @@ describe('transfer page', () => {
     await context.close();
   });
 
+  it('Complete after a success leaves one main page on the Trade tab, with nothing piled beneath it', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, 'OTC', '10');
+    const { page, context } = await openTransfer(user);
+    await canTransferIs(page, '10');
+    await typeAmount(page, '2.5');
+    await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+    expect(await sheetText(page)).toBe('Transfer Success');
+    expect(await availableOf(user.account, 'CONTRACT')).toBe('2.5');
+    await page.locator(`${SHEET_A} [data-role="left"]`).click();
+    await expect.poll(() => hash(page)).toMatch(/^#\/main\/2\//);
+    await page.locator(`${MAIN} .q-main-bar-item[data-tab="2"]`).waitFor();
+    // The first main page and the transfer page under the new one are gone, not merely covered.
+    await expect.poll(() => page.locator('[data-page="main"]').count()).toBe(1);
+    expect(await page.locator('[data-page="transfer"]').count()).toBe(0);
+    await context.close();
+  });
+
   it('refusals show the server message and move nothing; a malformed reply is never a success; Go Recharge replaces the page', async () => {
     const user = await newUser('empty');
     await credit(user.account, 'OTC', '40');

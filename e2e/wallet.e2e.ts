@@ -410,6 +410,24 @@ function inRecharge(page: Page, role: string): Promise<string> {
     .then((t) => (t ?? '').trim());
 }
 
+describe('the deposit coin page opened by its address', () => {
+  it('lists the coins once the coin table comes and has a back arrow to the main page', async () => {
+    const user = await newUser('empty');
+    const { page, context } = await openApp({
+      user,
+      route: '#/wallet/rechargeCoin',
+      prefs: { themeModel: 'light', languageCode: 'en' },
+    });
+    const coinPage = page.locator('[data-page="recharge-coin"]:not(.ion-page-hidden)');
+    // The sandbox's coin table holds 49 coins, every one with a depositable network.
+    await expect.poll(() => coinPage.locator('[data-coin]').count(), { timeout: 20_000 }).toBe(49);
+    expect(await coinPage.locator('[data-coin="USDT"]').count()).toBe(1);
+    await coinPage.locator('[data-role="back"]').click();
+    await page.locator(MAIN).waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+});
+
 async function openDeposit(page: Page, coin: string): Promise<void> {
   await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
   await page.locator(ASSETS).waitFor();

@@ -137,7 +137,4 @@ export function percentile(xs: readonly number[], p: number): number {
   return s.length === 0 ? 0 : s[Math.min(s.length - 1, Math.floor(s.length * p))];
 }
 
-/** One figure beside its target: "name  value  (target …) ok|MISSED". */
-export function figure(name: string, value: string, target: string, ok: boolean): void {
-  console.log(`${name.padEnd(58)} ${value.padStart(12)}   target ${target.padEnd(12)} ${ok ? 'ok' : 'MISSED'}`);
-}
+export { figure } from './figures';

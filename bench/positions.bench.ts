@@ -15,6 +15,7 @@ import {
   positionCalJob,
 } from '../src/features/futures/models/position-cal';
 import { Decimal } from '../src/ui/format/decimal';
+import { figure } from './figures';
 
 const POSITIONS = 100;
 const ORDERS = 100;
@@ -258,11 +259,18 @@ export default async function run(): Promise<void> {
     times.sort((a, b) => a - b);
     const p50 = times[Math.floor(RUNS / 2)];
     const p95 = times[Math.floor(RUNS * 0.95)];
-    console.log(
-      `${`position maths, ${POSITIONS} positions and ${ORDERS} open orders, one pass on the pool`.padEnd(72)} p50 ${p50.toFixed(3)} ms  p95 ${p95.toFixed(3)} ms   (target under ${TARGET_MS} ms)`,
+    figure(
+      `position maths, ${POSITIONS} positions, ${ORDERS} orders, one pass on the pool, p50`,
+      `${p50.toFixed(3)} ms`,
+      `< ${TARGET_MS} ms`,
+      p50 < TARGET_MS,
     );
-    console.log(
-      `${'figures equal to the Decimal reference'.padEnd(72)} ${RUNS + 30 - mismatches} of ${RUNS + 30} runs   (target: every run)`,
+    console.log(`    p95 ${p95.toFixed(3)} ms`);
+    figure(
+      'figures equal to the Decimal reference',
+      `${RUNS + 30 - mismatches} of ${RUNS + 30}`,
+      'every run',
+      mismatches === 0,
     );
     // The pass alone on this thread, without the copies to and from the worker.
     const local: number[] = [];

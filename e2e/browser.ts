@@ -59,7 +59,10 @@ export async function closeBrowser(): Promise<void> {
 /** Records the policy violations the page reports. */
 export function watchContentPolicy(page: Page): void {
   page.on('console', (m) => {
-    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) policyViolations.push(m.text());
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) {
+      const at = m.location();
+      policyViolations.push(`${m.text()} (on ${page.url()}, at ${at.url}:${at.lineNumber})`);
+    }
   });
 }
 

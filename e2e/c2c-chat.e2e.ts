@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // The C2C order chat end to end: a taker and alice on one order in two browsers, the 5-second
 // reload and when it stops, pictures, the seeded long conversation, the release from the chat,
@@ -11,7 +12,7 @@ import { backOffice, closeBrowser, fault, openApp, type SandboxUser, sandbox, to
 afterAll(closeBrowser);
 
 type Theme = 'light' | 'dark';
-const SHOTS = '/tmp/shots/c2cchat';
+const SHOTS = shotsDir('c2cchat');
 const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const ALICE = 'alice@quillon.example';
 

@@ -12,6 +12,7 @@ import {
   solveCaptcha,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // C2C orders end to end against the sandbox's order book on the ledger: the order sheet's
 // amounts, a purchase paid and released with the authenticator, a sale released with an e-mail
@@ -22,7 +23,7 @@ import {
 afterAll(closeBrowser);
 
 type Theme = 'light' | 'dark';
-const SHOTS = '/tmp/shots/c2cord';
+const SHOTS = shotsDir('c2cord');
 const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const ALICE = 'alice@quillon.example';
 

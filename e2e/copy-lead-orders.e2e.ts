@@ -14,6 +14,7 @@ import {
   solveCaptcha,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The lead trader's own positions and order tabs, a trader's orders as a follower sees them,
 // "My traders" and the copy position poster, against the sandbox's copy engine. Each test makes
@@ -21,7 +22,7 @@ import {
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h42';
+const SHOTS = shotsDir('h42');
 mkdirSync(SHOTS, { recursive: true });
 
 const INJ = 'inj_usdt';

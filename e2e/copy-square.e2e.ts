@@ -14,6 +14,7 @@ import {
   solveCaptcha,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The copy-trading square against the sandbox's seeded traders (more than 50, one full, one
 // without a nickname, one with a broken avatar): the entry through the Futures tab, the main page
@@ -22,7 +23,7 @@ import {
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h40';
+const SHOTS = shotsDir('h40');
 mkdirSync(SHOTS, { recursive: true });
 
 const MAIN = '[data-page="copyMain"]';

@@ -4,13 +4,14 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // The trader detail page, its poster and the follow settings against the sandbox: each test
 // makes its own lead trader (labels, income shape, seats) and its own follower.
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h41';
+const SHOTS = shotsDir('h41');
 mkdirSync(SHOTS, { recursive: true });
 const OWN_SHOTS = 'test-results/shots';
 mkdirSync(OWN_SHOTS, { recursive: true });

@@ -13,6 +13,7 @@ import {
   solveCaptcha,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The futures history page against the sandbox: the four tabs and their first requests, the
 // order rows with their filter, paging and copy, an order's detail with its own fills, the fill
@@ -21,7 +22,7 @@ import {
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/fhist';
+const SHOTS = shotsDir('fhist');
 mkdirSync(SHOTS, { recursive: true });
 
 const PAGE = '[data-page="futures-history"]';
@@ -395,7 +396,7 @@ describe('futures history', () => {
 
 describe('screens', () => {
   it.each(['light', 'dark'] as const)('the four tabs, the filter sheet and the detail page in %s', async (theme) => {
-    const dir = '/tmp/shots/h35';
+    const dir = shotsDir('h35');
     mkdirSync(dir, { recursive: true });
     const { user, seeded } = await seededUser();
     const { page, context } = await open(user, '#/contract/orderHistory', theme);

@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // The futures share posters against the sandbox: an open position's from its card on the
 // Futures tab, a closed position's from the position history; their texts and colours, the
@@ -11,7 +12,7 @@ import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, toastMess
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h35';
+const SHOTS = shotsDir('h35');
 mkdirSync(SHOTS, { recursive: true });
 
 const POSTER = '[data-role="share-poster"]';

@@ -3,12 +3,13 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, sandbox, socketLog } from './browser';
+import { shotsDir } from './shots';
 
 // The two detail pages against the sandbox: opened from the Market tab, the price head, the
 // chart block with its intervals and indicator panes, the order book of 20 rows, the latest
 // trades, the coin introduction (a hostile one included) and the Buy/Sell bar.
 
-const SHOTS = '/tmp/shots/kline';
+const SHOTS = shotsDir('kline');
 const SPOT = '[data-page="spot-kline"]';
 const FUTURES = '[data-page="kline"]';
 

@@ -2,12 +2,13 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // Spot orders against the sandbox's matcher: placing from the form (with and without the
 // confirmation sheet), the open orders and assets under the Trade tab, cancelling, the order
 // history's four tabs with their pages, refusals, sign-out and replies that are late or broken.
 
-const SHOTS = '/tmp/shots/spotord';
+const SHOTS = shotsDir('spotord');
 const PAGE = '[data-page="spot-main"]';
 const FORM = '[data-role="spot-form"]';
 const ORDERS = '[data-role="spot-orders"]';

@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
+import { shotsDir } from './shots';
 
 // Transfers between a user's accounts, the transfer records and the deposit screens against
 // the sandbox's ledger. Every test makes users of its own and scopes its faults to its page's
@@ -10,7 +11,7 @@ import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sa
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/wallet';
+const SHOTS = shotsDir('wallet');
 mkdirSync(SHOTS, { recursive: true });
 const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
 const ASSETS = `${MAIN} [data-page="assets"]`;

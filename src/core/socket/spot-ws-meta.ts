@@ -24,6 +24,7 @@ import {
 } from './socket-events';
 import { appSocketHost, isolateParam, type SocketHost } from './socket-host';
 import { failureText, socketLog } from './socket-log';
+import { streamLiveness } from './stream-liveness';
 import type { WorkerStartMessage } from './worker-start';
 
 /** Everything the spot worker posts, as the interface handler receives it. */
@@ -127,12 +128,18 @@ export class SpotWsMeta {
     let message: SpotStreamMessage;
     try {
       switch (messageType(data)) {
-        case 'WsSpotSymbolModel':
-          message = this.symbolReader.read(data as SpotSymbolSnapshotMessage);
+        case 'WsSpotSymbolModel': {
+          const m = this.symbolReader.read(data as SpotSymbolSnapshotMessage);
+          if (!m.needHttpLoad) streamLiveness.heard('spotSymbol');
+          message = m;
           break;
-        case 'WsSpotModel':
-          message = this.tickersReader.read(data as SpotTickersSnapshotMessage);
+        }
+        case 'WsSpotModel': {
+          const m = this.tickersReader.read(data as SpotTickersSnapshotMessage);
+          if (!m.needHttpLoad) streamLiveness.heard('spotTickers');
+          message = m;
           break;
+        }
         case 'UserRecord':
         case 'UserExpiredEvent':
           message = decodeUserMessage(data as UserRecordMessage | UserExpiredMessage);
@@ -149,11 +156,13 @@ export class SpotWsMeta {
   subSymbol(symbol: string): void {
     this.symbolSubEvent = socketEvents.spotSymbolSub(symbol);
     this.post(this.symbolSubEvent);
+    streamLiveness.watch('spotSymbol');
   }
 
   unSubSymbol(): void {
     this.post(socketEvents.spotSymbolUnSub());
     this.symbolSubEvent = undefined;
+    streamLiveness.unwatch('spotSymbol');
   }
 
   /** `type` is an interval code, "1mk" already replaced by "1m". */
@@ -170,11 +179,13 @@ export class SpotWsMeta {
   subTickers(): void {
     this.tickerSubEvent = socketEvents.spotTickerSub();
     this.post(this.tickerSubEvent);
+    streamLiveness.watch('spotTickers');
   }
 
   unSubTickers(): void {
     this.post(socketEvents.spotTickerUnSub());
     this.tickerSubEvent = undefined;
+    streamLiveness.unwatch('spotTickers');
   }
 
   async subUser(): Promise<void> {

@@ -61,6 +61,16 @@ export function callbackRateText(rate: string): string {
   return StringNumExt.toPercentageString(rate.trim() === '' ? '0' : rate);
 }
 
+/**
+ * The callback column of a trailing stop: its rate as a percentage, or, for a stop set by a
+ * price distance (no rate), that distance in USDT, so it never reads as a rate of 0.00 %.
+ */
+export function callbackCell(o: { distanceRate: string; distancePrice: string }): { label: string; value: string } {
+  if (o.distanceRate.trim() === '' && o.distancePrice.trim() !== '')
+    return { label: `${textOf('callback_price_range')}(USDT)`, value: o.distancePrice };
+  return { label: textOf('callback_amplitude'), value: callbackRateText(o.distanceRate) };
+}
+
 function confirmSheet(title: string, content: string, action: () => void): void {
   let sent = false;
   void showAppBottomSheet(container.read(appThemeModelProvider), title, content, () => {
@@ -412,7 +422,7 @@ function FloatRow(props: { order: FuturesUiFloatProfitOrder; last: boolean }) {
           role="activate"
         />
         <Cell label={`${textOf('amount')}(${coin})`} value={o.origQty} role="quantity" />
-        <Cell label={textOf('callback_amplitude')} value={callbackRateText(o.distanceRate)} role="rate" end />
+        <Cell {...callbackCell(o)} role="rate" end />
       </div>
       <div className="q-eo-cols">
         <Cell label={`${textOf('trigger_price')}(USDT)`} value={o.triggerPrice} role="trigger" />

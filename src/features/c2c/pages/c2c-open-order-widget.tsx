@@ -7,7 +7,6 @@ import { push } from '../../../shell/router/navigation';
 import { AmountInput as AmountField } from '../../../ui/components/amount-input';
 import { runOnce } from '../../../ui/components/one-request';
 import { checkAmountToSend } from '../../../ui/format/amount-reader';
-import { caretAtEnd, PrecisionLimitFormatter } from '../../../ui/format/input-formatters';
 import { SensitiveUtil } from '../../../ui/format/sensitive-util';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';

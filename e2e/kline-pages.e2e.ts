@@ -316,11 +316,14 @@ describe('futures detail page', () => {
       await page.mouse.move(box.x + to, box.y + 100, { steps: 6 });
       await page.mouse.up();
     };
-    const toOldest = async () => {
-      for (let i = 0; i < 8; i++) await drag(20, box.width - 20);
-    };
     // Every older-candle request the page sends (a refused one never reaches the sandbox's log).
     const sent: string[] = [];
+    // Drags until the page asks for older candles: on a busy machine further drags could outlast
+    // the spinner of the load they started.
+    const toOldest = async () => {
+      const before = sent.length;
+      for (let i = 0; i < 8 && sent.length === before; i++) await drag(20, box.width - 20);
+    };
     page.on('request', (r) => {
       if (r.url().includes('/q/kline') && r.url().includes('limit=500')) sent.push(r.url());
     });

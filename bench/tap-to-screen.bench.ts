@@ -127,7 +127,10 @@ export default async function tapToScreenBench(): Promise<void> {
           }).observe({ type: 'longtask' });
         });
         if (t.signedIn) {
-          const user = (await app.setting({ assetsUser: { like: 'alice' } })) as { token: string; ticket: string };
+          const made = (await app.setting({ assetsUser: { like: 'alice' } })) as {
+            result: { token: string; ticket: string };
+          };
+          const user = made.result;
           const prefs = { ucToken: user.token, ticket: user.ticket, androidUniqueId: randomUUID() };
           await context.addInitScript((entries) => {
             if (sessionStorage.getItem('bench-seeded')) return;

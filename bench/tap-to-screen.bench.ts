@@ -4,6 +4,7 @@
 // market (opened by its address, as its shortcut does). For each: the time from the tap to the
 // first frame that shows the new page, to its data on screen, and the longest task in between
 // (the browser reports tasks of 50 ms or more). Each run starts from a freshly opened app.
+import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { phonePage, startAppHarness } from './app-harness';
 import { figure, ms } from './figures';
@@ -21,8 +22,11 @@ interface Target {
   tap: { click: string } | { hash: string };
   /** The new page's element: its first frame is the first one it is in view. */
   page: string;
-  /** The new page's data: an element whose text holds a digit. */
+  /** The new page's data: an element whose text holds a digit (or whose `dataCount` attribute is above 0). */
   data: string;
+  dataCount?: string;
+  /** Opened by a signed-in user (a sandbox account with assets). */
+  signedIn?: boolean;
 }
 
 const ROW = '[data-page="market"] .q-market-tab-page:not([hidden]) .q-ticker-row[data-symbol="btc_usdt"]';
@@ -36,10 +40,11 @@ const TARGETS: Target[] = [
     data: '[data-page="exchange"] [data-testid="order-book"] [data-testid="asks"]',
   },
   {
-    name: 'Assets tab',
+    name: 'Assets tab (signed in)',
+    signedIn: true,
     tap: { click: '.q-main-bar-item[data-tab="4"]' },
     page: '[data-page="assets"]',
-    data: '[data-page="assets"]',
+    data: '[data-page="assets"] [data-assets-page="overview"]',
   },
   {
     name: 'market row (K-line detail page)',
@@ -51,6 +56,7 @@ const TARGETS: Target[] = [
     tap: { click: ROW_TAP },
     page: '[data-page="kline"]',
     data: '[data-page="kline"] [data-role="kline-chart"]',
+    dataCount: 'data-candles',
   },
   {
     name: 'C2C market',
@@ -69,7 +75,7 @@ interface Timing {
 /** Taps in the page and follows frame by frame until the page and its data show (or time runs out). */
 function tapAndFollow(page: Page, t: Target): Promise<Timing> {
   return page.evaluate(
-    ([tap, pageSel, dataSel, wait]) =>
+    ([tap, pageSel, dataSel, count, wait]) =>
       new Promise<Timing>((resolve) => {
         const w = window as unknown as { __tasks: [number, number][] };
         const shown = (sel: string) => {
@@ -88,8 +94,8 @@ function tapAndFollow(page: Page, t: Target): Promise<Timing> {
           const now = performance.now();
           if (frame === undefined && shown(pageSel)) frame = now - t0;
           const data = frame === undefined ? undefined : shown(dataSel);
-          if (data && /\d/.test(data.textContent ?? ''))
-            return resolve({ frame, data: now - t0, longest: longest(now) });
+          const has = data && (count ? Number(data.getAttribute(count)) > 0 : /\d/.test(data.textContent ?? ''));
+          if (has) return resolve({ frame, data: now - t0, longest: longest(now) });
           if (now - t0 > wait) return resolve({ frame, data: undefined, longest: longest(now) });
           requestAnimationFrame(step);
         };
@@ -97,7 +103,7 @@ function tapAndFollow(page: Page, t: Target): Promise<Timing> {
         else location.hash = tap.hash;
         requestAnimationFrame(step);
       }),
-    [t.tap, t.page, t.data, WAIT_MS] as const,
+    [t.tap, t.page, t.data, t.dataCount ?? '', WAIT_MS] as const,
   );
 }
 
@@ -111,6 +117,8 @@ export default async function tapToScreenBench(): Promise<void> {
       console.log(`CPU ×${rate}`);
       for (const t of TARGETS) {
         const { context, page } = await phonePage(browser);
+        // The bench runs through tsx, whose output names functions with a helper the page lacks.
+        await context.addInitScript({ content: 'window.__name = (f) => f;' });
         await context.addInitScript(() => {
           const w = window as unknown as { __tasks: [number, number][] };
           w.__tasks = [];
@@ -118,6 +126,18 @@ export default async function tapToScreenBench(): Promise<void> {
             for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
           }).observe({ type: 'longtask' });
         });
+        if (t.signedIn) {
+          const made = (await app.setting({ assetsUser: { like: 'alice' } })) as {
+            result: { token: string; ticket: string };
+          };
+          const user = made.result;
+          const prefs = { ucToken: user.token, ticket: user.ticket, androidUniqueId: randomUUID() };
+          await context.addInitScript((entries) => {
+            if (sessionStorage.getItem('bench-seeded')) return;
+            sessionStorage.setItem('bench-seeded', '1');
+            for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+          }, prefs);
+        }
         try {
           await page.goto(app.webUrl);
           await page.waitForSelector(MAIN, { timeout: 120_000 });

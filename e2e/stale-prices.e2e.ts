@@ -14,8 +14,10 @@ mkdirSync(SHOTS, { recursive: true });
 
 /** Two ping intervals, the silence that makes figures not live. */
 const TWO_PINGS_MS = 10_000;
-/** The mark's own check, the stream batch and a redraw on a loaded machine. */
-const SLACK_MS = 3_000;
+/** The mark's own check (0.5 s), the fault's own round trip and a redraw on a loaded machine. */
+const SLACK_MS = 5_000;
+/** The all-tickers stream brings its news in 3-second batches: its last one may precede the stall by that much. */
+const BATCH_MS = 3_000;
 
 interface Screen {
   name: string;
@@ -83,6 +85,8 @@ describe('a stalled stream', () => {
         const stalledAt = Date.now();
         await mark.waitFor({ timeout: TWO_PINGS_MS + SLACK_MS });
         const shownAfter = Date.now() - stalledAt;
+        // Not before the stream has been quiet for two ping intervals, and not much after.
+        expect(shownAfter).toBeGreaterThanOrEqual(TWO_PINGS_MS - BATCH_MS - 1_000);
         expect(shownAfter).toBeLessThanOrEqual(TWO_PINGS_MS + SLACK_MS);
         expect(await mark.innerText()).toBe('Not live');
         // Styled as a mark, not plain text: a filled pill.

@@ -74,8 +74,17 @@ async function sendsNothing(
   message: string,
 ): Promise<void> {
   await clearToasts(page);
-  await submit.click();
-  await toastShows(page, message);
+  // A tap soon after the last one may fall in the button's own tap guard: tap until the answer
+  // shows (a dropped tap sends nothing either).
+  await expect
+    .poll(
+      async () => {
+        await submit.click();
+        return (await toastMessages(page)).includes(message);
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe(true);
   // The log is per device; a request made by the click would be there by the time the toast is.
   expect(await requests(device, path, since)).toEqual([]);
 }
@@ -156,7 +165,9 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     await page.locator(`${main} .q-main-bar-item[data-tab="4"]`).click();
     await page.locator(assets).waitFor();
     await page.locator(`${assets} [data-action="withdraw_coins"]`).first().click();
-    await page.locator('[data-page="withdraw-coin"]:not(.ion-page-hidden) [data-role="coin"][data-coin="USDT"]').click();
+    await page
+      .locator('[data-page="withdraw-coin"]:not(.ion-page-hidden) [data-role="coin"][data-coin="USDT"]')
+      .click();
     await page.locator(form).waitFor();
     await expect
       .poll(() => page.locator(`${form} [data-role="available"]`).innerText(), { timeout: 20_000 })
@@ -165,15 +176,13 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     const field = page.locator(`${form} [data-role="amount"]`);
     const since = Date.now();
     await refusesEveryPaste(page, field, '');
-    await sendsNothing(
-      page,
-      device,
-      '/pro/u/withdraw/create',
-      since,
-      page.locator(`${form} [data-role="withdraw"]`),
-      'Withdrawal quantity cannot be empty',
-    );
-    expect(await page.locator('[data-sheet="withdraw-confirm"]').count()).toBe(0);
+    // The form's checks run from the confirmation sheet's button, before any code is asked.
+    await clearToasts(page);
+    await page.locator(`${form} [data-role="withdraw"]`).click();
+    await page.locator('[data-sheet="withdraw-confirm"] [data-role="confirm-withdraw"]').click();
+    await toastShows(page, 'Withdrawal quantity cannot be empty');
+    expect(await page.locator('[data-sheet="safe-auth"]').count()).toBe(0);
+    expect(await requests(device, '/pro/u/withdraw/create', since)).toEqual([]);
   });
 
   it('spot: the limit price and the amount', async () => {

@@ -244,4 +244,76 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     expect(await requests(device, '/otc/external/createOtcOrder', since)).toEqual([]);
     expect(await page.locator('[data-role="otc-confirm"]').count()).toBe(0);
   });
+
+  it('C2C: the order sheet of an advertisement', async () => {
+    const user = (await backOffice({ c2cUser: { like: 'taker' } })) as SandboxUser;
+    const { page, device } = await openApp({
+      user,
+      route: '#/c2c/main',
+      seedOnce: true,
+      prefs: { themeModel: 'light', languageCode: 'en' },
+    });
+    const main = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)[data-page="c2c-main"]');
+    await expect.poll(() => main.getAttribute('data-ready'), { timeout: 60_000 }).toBe('true');
+    await main.locator('.q-segment-item').nth(0).click();
+    const row = main.locator('[data-list="buy"] [data-role="adv"]', { hasText: 'Alice Martin' });
+    await row.first().waitFor({ timeout: 20_000 });
+    await row.first().locator('[data-role="order"]').click();
+    const sheet = page.locator('[data-sheet="c2c-open-order"]');
+    await sheet.waitFor();
+    const since = Date.now();
+    await refusesEveryPaste(page, sheet.locator('[data-role="first"]'), '');
+    await refusesEveryPaste(page, sheet.locator('[data-role="second"]'), '');
+    await sendsNothing(
+      page,
+      device,
+      '/otc/order/createV2',
+      since,
+      sheet.locator('[data-role="confirm"]'),
+      'Please enter an amount',
+    );
+  });
+
+  it('copy trading: the follow amount and the take-profit / stop-loss ratios', async () => {
+    const leader = await newUser('alice');
+    const { leaderId } = (await backOffice({
+      copyLeader: { account: leader.account, symbols: ['btc_usdt', 'eth_usdt'] },
+    })) as { leaderId: number };
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'COPY', coin: 'USDT', amount: '500' } });
+    await backOffice({ userState: { account: user.account, copyTrade: { id: 660_001 } } });
+    const { page } = await openApp({ user, prefs: { languageCode: 'en', themeModel: 'light' } });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/copy-trade/')) sent.push(path);
+    });
+    await page.locator('.q-main-bar-item[data-tab="3"]').waitFor({ timeout: 60_000 });
+    await page.evaluate((id) => {
+      location.hash = `#/copy/trader?leaderId=${id}`;
+    }, leaderId);
+    const detail = '[data-page="copyTrader"]';
+    const set = '[data-page="copyTraderSet"]';
+    await expect.poll(() => page.locator(`${detail} [data-testid="follow-bar"]`).innerText()).toBe('Copy');
+    await page.locator(`${detail} [data-testid="follow-bar"]`).click();
+    await page.locator(`${set} [data-testid="follow-contracts"]`).waitFor();
+    await expect.poll(() => page.locator(`${set} [data-role="available"]`).first().innerText()).toBe('500 USDT');
+    const amount = page.locator(`${set} [data-role="amount"]`);
+    await amount.fill('');
+    await refusesEveryPaste(page, amount, '');
+
+    await page.locator(`${set} [data-role="risk"]`).click();
+    const risk = page.locator('[data-sheet="copy-tpsl"]');
+    await risk.waitFor();
+    await refusesEveryPaste(page, risk.locator('[data-role="take-profit"]'), '');
+    await refusesEveryPaste(page, risk.locator('[data-role="stop-loss"]'), '');
+    await risk.locator('[data-role="confirm"]').click();
+    await expect.poll(() => risk.count()).toBe(0);
+
+    // With no amount the form names the margin's range and follows no one.
+    await clearToasts(page);
+    await page.locator(`${set} [data-testid="follow-save"]`).click();
+    await expect.poll(async () => (await toastMessages(page)).at(-1) ?? '').toMatch(/10 ~ 1000$/);
+    expect(sent.filter((p) => p.endsWith('/choose-leader'))).toEqual([]);
+  });
 });

@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
@@ -8,6 +10,18 @@ import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, 
 // test signs in an account of its own and reads the request log of its own device.
 
 afterAll(closeBrowser);
+
+const SHOTS = resolve(import.meta.dirname, '../test-results/shots/amounts');
+mkdirSync(SHOTS, { recursive: true });
+
+/** A screenshot of a refusal for a person to look at, once its toast is on screen. */
+async function refusalShot(page: Page, field: Locator, text: string, reason: string, name: string): Promise<void> {
+  await clearToasts(page);
+  await paste(field, text);
+  await toastShows(page, reason);
+  await page.locator('ion-toast.q-toast').last().waitFor({ state: 'visible' });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 const REASONS: readonly [string, string][] = [
   ['-1', 'Enter the number without a sign'],
@@ -94,8 +108,9 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     const user = await newUser('alice');
     const { page, device } = await openApp({
       user,
+      theme: 'dark',
       seedOnce: true,
-      prefs: { languageCode: 'en', themeModel: 'light' },
+      prefs: { languageCode: 'en', themeModel: 'dark' },
     });
     const tab = '[data-page="exchange"] [data-testid="future-main-page"]';
     await page.locator('.q-main-bar-item[data-tab="3"]').click();
@@ -111,6 +126,7 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
       page.locator(`${tab} [data-testid="open-long"]`),
       'Please enter the amount',
     );
+    await refusalShot(page, field, '1e3', REASONS[1][1], 'futures-refused-dark');
     await paste(field, '12');
     await expect.poll(() => field.inputValue()).toBe('12');
     expect(await field.getAttribute('data-amount-refused')).toBeNull();
@@ -132,6 +148,7 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     const field = page.locator(`${transfer} [data-role="amount"]`);
     const since = Date.now();
     await refusesEveryPaste(page, field, '');
+    await refusalShot(page, field, '-1', REASONS[0][1], 'transfer-refused-light');
     await sendsNothing(
       page,
       device,
@@ -302,6 +319,7 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     await amount.fill('');
     await refusesEveryPaste(page, amount, '');
 
+    await page.locator(`${set} [data-role="more-set"]`).click();
     await page.locator(`${set} [data-role="risk"]`).click();
     const risk = page.locator('[data-sheet="copy-tpsl"]');
     await risk.waitFor();

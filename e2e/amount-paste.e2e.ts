@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
@@ -8,6 +10,18 @@ import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, 
 // test signs in an account of its own and reads the request log of its own device.
 
 afterAll(closeBrowser);
+
+const SHOTS = resolve(import.meta.dirname, '../test-results/shots/amounts');
+mkdirSync(SHOTS, { recursive: true });
+
+/** A screenshot of a refusal for a person to look at, once its toast is on screen. */
+async function refusalShot(page: Page, field: Locator, text: string, reason: string, name: string): Promise<void> {
+  await clearToasts(page);
+  await paste(field, text);
+  await toastShows(page, reason);
+  await page.locator('ion-toast.q-toast').last().waitFor({ state: 'visible' });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 const REASONS: readonly [string, string][] = [
   ['-1', 'Enter the number without a sign'],
@@ -74,8 +88,17 @@ async function sendsNothing(
   message: string,
 ): Promise<void> {
   await clearToasts(page);
-  await submit.click();
-  await toastShows(page, message);
+  // A tap soon after the last one may fall in the button's own tap guard: tap until the answer
+  // shows (a dropped tap sends nothing either).
+  await expect
+    .poll(
+      async () => {
+        await submit.click();
+        return (await toastMessages(page)).includes(message);
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe(true);
   // The log is per device; a request made by the click would be there by the time the toast is.
   expect(await requests(device, path, since)).toEqual([]);
 }
@@ -85,8 +108,9 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     const user = await newUser('alice');
     const { page, device } = await openApp({
       user,
+      theme: 'dark',
       seedOnce: true,
-      prefs: { languageCode: 'en', themeModel: 'light' },
+      prefs: { languageCode: 'en', themeModel: 'dark' },
     });
     const tab = '[data-page="exchange"] [data-testid="future-main-page"]';
     await page.locator('.q-main-bar-item[data-tab="3"]').click();
@@ -102,6 +126,7 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
       page.locator(`${tab} [data-testid="open-long"]`),
       'Please enter the amount',
     );
+    await refusalShot(page, field, '1e3', REASONS[1][1], 'futures-refused-dark');
     await paste(field, '12');
     await expect.poll(() => field.inputValue()).toBe('12');
     expect(await field.getAttribute('data-amount-refused')).toBeNull();
@@ -123,6 +148,7 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     const field = page.locator(`${transfer} [data-role="amount"]`);
     const since = Date.now();
     await refusesEveryPaste(page, field, '');
+    await refusalShot(page, field, '-1', REASONS[0][1], 'transfer-refused-light');
     await sendsNothing(
       page,
       device,
@@ -156,7 +182,9 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     await page.locator(`${main} .q-main-bar-item[data-tab="4"]`).click();
     await page.locator(assets).waitFor();
     await page.locator(`${assets} [data-action="withdraw_coins"]`).first().click();
-    await page.locator('[data-page="withdraw-coin"]:not(.ion-page-hidden) [data-role="coin"][data-coin="USDT"]').click();
+    await page
+      .locator('[data-page="withdraw-coin"]:not(.ion-page-hidden) [data-role="coin"][data-coin="USDT"]')
+      .click();
     await page.locator(form).waitFor();
     await expect
       .poll(() => page.locator(`${form} [data-role="available"]`).innerText(), { timeout: 20_000 })
@@ -165,15 +193,13 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     const field = page.locator(`${form} [data-role="amount"]`);
     const since = Date.now();
     await refusesEveryPaste(page, field, '');
-    await sendsNothing(
-      page,
-      device,
-      '/pro/u/withdraw/create',
-      since,
-      page.locator(`${form} [data-role="withdraw"]`),
-      'Withdrawal quantity cannot be empty',
-    );
-    expect(await page.locator('[data-sheet="withdraw-confirm"]').count()).toBe(0);
+    // The form's checks run from the confirmation sheet's button, before any code is asked.
+    await clearToasts(page);
+    await page.locator(`${form} [data-role="withdraw"]`).click();
+    await page.locator('[data-sheet="withdraw-confirm"] [data-role="confirm-withdraw"]').click();
+    await toastShows(page, 'Withdrawal quantity cannot be empty');
+    expect(await page.locator('[data-sheet="safe-auth"]').count()).toBe(0);
+    expect(await requests(device, '/pro/u/withdraw/create', since)).toEqual([]);
   });
 
   it('spot: the limit price and the amount', async () => {
@@ -234,5 +260,78 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     await toastShows(page, 'Purchase amount 100.0-50000.0!');
     expect(await requests(device, '/otc/external/createOtcOrder', since)).toEqual([]);
     expect(await page.locator('[data-role="otc-confirm"]').count()).toBe(0);
+  });
+
+  it('C2C: the order sheet of an advertisement', async () => {
+    const user = (await backOffice({ c2cUser: { like: 'taker' } })) as SandboxUser;
+    const { page, device } = await openApp({
+      user,
+      route: '#/c2c/main',
+      seedOnce: true,
+      prefs: { themeModel: 'light', languageCode: 'en' },
+    });
+    const main = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)[data-page="c2c-main"]');
+    await expect.poll(() => main.getAttribute('data-ready'), { timeout: 60_000 }).toBe('true');
+    await main.locator('.q-segment-item').nth(0).click();
+    const row = main.locator('[data-list="buy"] [data-role="adv"]', { hasText: 'Alice Martin' });
+    await row.first().waitFor({ timeout: 20_000 });
+    await row.first().locator('[data-role="order"]').click();
+    const sheet = page.locator('[data-sheet="c2c-open-order"]');
+    await sheet.waitFor();
+    const since = Date.now();
+    await refusesEveryPaste(page, sheet.locator('[data-role="first"]'), '');
+    await refusesEveryPaste(page, sheet.locator('[data-role="second"]'), '');
+    await sendsNothing(
+      page,
+      device,
+      '/otc/order/createV2',
+      since,
+      sheet.locator('[data-role="confirm"]'),
+      'Please enter an amount',
+    );
+  });
+
+  it('copy trading: the follow amount and the take-profit / stop-loss ratios', async () => {
+    const leader = await newUser('alice');
+    const { leaderId } = (await backOffice({
+      copyLeader: { account: leader.account, symbols: ['btc_usdt', 'eth_usdt'] },
+    })) as { leaderId: number };
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'COPY', coin: 'USDT', amount: '500' } });
+    await backOffice({ userState: { account: user.account, copyTrade: { id: 660_001 } } });
+    const { page } = await openApp({ user, prefs: { languageCode: 'en', themeModel: 'light' } });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/copy-trade/')) sent.push(path);
+    });
+    await page.locator('.q-main-bar-item[data-tab="3"]').waitFor({ timeout: 60_000 });
+    await page.evaluate((id) => {
+      location.hash = `#/copy/trader?leaderId=${id}`;
+    }, leaderId);
+    const detail = '[data-page="copyTrader"]';
+    const set = '[data-page="copyTraderSet"]';
+    await expect.poll(() => page.locator(`${detail} [data-testid="follow-bar"]`).innerText()).toBe('Copy');
+    await page.locator(`${detail} [data-testid="follow-bar"]`).click();
+    await page.locator(`${set} [data-testid="follow-contracts"]`).waitFor();
+    await expect.poll(() => page.locator(`${set} [data-role="available"]`).first().innerText()).toBe('500 USDT');
+    const amount = page.locator(`${set} [data-role="amount"]`);
+    await amount.fill('');
+    await refusesEveryPaste(page, amount, '');
+
+    await page.locator(`${set} [data-role="more-set"]`).click();
+    await page.locator(`${set} [data-role="risk"]`).click();
+    const risk = page.locator('[data-sheet="copy-tpsl"]');
+    await risk.waitFor();
+    await refusesEveryPaste(page, risk.locator('[data-role="take-profit"]'), '');
+    await refusesEveryPaste(page, risk.locator('[data-role="stop-loss"]'), '');
+    await risk.locator('[data-role="confirm"]').click();
+    await expect.poll(() => risk.count()).toBe(0);
+
+    // With no amount the form names the margin's range and follows no one.
+    await clearToasts(page);
+    await page.locator(`${set} [data-testid="follow-save"]`).click();
+    await expect.poll(async () => (await toastMessages(page)).at(-1) ?? '').toMatch(/10 ~ 1000$/);
+    expect(sent.filter((p) => p.endsWith('/choose-leader'))).toEqual([]);
   });
 });

@@ -4,7 +4,9 @@ import { container } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { mainPageLocation } from '../../../shell/main/open-main-page';
 import { go, pop, push, replace } from '../../../shell/router/navigation';
+import { runOnce } from '../../../ui/components/one-request';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { u } from '../../../ui/scale';
 import { showNormalBottomSheetA } from '../../../ui/sheets/show-normal-bottom-sheet-a';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -21,7 +23,6 @@ import { assertTransferPageProvider } from '../state/assert-transfer-page-notifi
 // balances reloaded after a success, and the sheet's ways on (trade, the funding area, a
 // deposit or back).
 
-let sending = false;
 /** Settles when the result sheet on screen has gone. */
 let sheetGone: Promise<unknown> = Promise.resolve();
 
@@ -141,10 +142,19 @@ function showResult(ok: boolean, message: string, to: WalletAccountType): void {
 }
 
 /** Submits the typed amount for the held accounts and coin; shows the result sheet. */
-export async function onTransfer(amount: string): Promise<void> {
-  const { selectCoin, fromAccount, toAccount } = container.read(assertTransferPageProvider);
-  if (amount === '' || selectCoin === '' || sending) return;
-  sending = true;
+export function onTransfer(amount: string): void {
+  // One transfer request at a time, whichever control asked.
+  runOnce('transfer', () => sendTransfer(amount));
+}
+
+async function sendTransfer(amount: string): Promise<void> {
+  const { selectCoin, fromAccount, toAccount, canTransfer } = container.read(assertTransferPageProvider);
+  if (selectCoin === '') return;
+  const checked = checkAmountToSend(amount, { available: canTransfer });
+  if (!checked.ok) {
+    toast(checked.message);
+    return;
+  }
   const ticket = loadingOverlay.show();
   try {
     const [ok, message] = await AssertServiceTool.transfer(amount, selectCoin, fromAccount, toAccount);
@@ -153,6 +163,5 @@ export async function onTransfer(amount: string): Promise<void> {
     showResult(ok, message, toAccount);
   } finally {
     ticket.dismiss();
-    sending = false;
   }
 }

@@ -12,6 +12,7 @@ import {
   settled,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The lead trader's own pages against the sandbox: the application with its conditions and the
 // review, the workspace with its followers and lead orders, the profile form, giving up the role,
@@ -20,7 +21,7 @@ import {
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h43';
+const SHOTS = shotsDir('h43');
 mkdirSync(SHOTS, { recursive: true });
 
 const APPLY = '[data-page="copyApply"]';

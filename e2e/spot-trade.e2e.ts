@@ -2,13 +2,14 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, socketLog } from './browser';
+import { shotsDir } from './shots';
 
 // The Trade tab against the sandbox: the price head, the book with the last price, the order
 // form's steps, filters and percentages, the chart strip's intervals and older candles, the
 // stream commands of opening, a symbol switch and the page's hiding, and replies or frames
 // that are late, malformed or refused.
 
-const SHOTS = '/tmp/shots/spot';
+const SHOTS = shotsDir('spot');
 const PAGE = '[data-page="spot-main"]';
 const BOOK = '[data-role="spot-book"]';
 const FORM = '[data-role="spot-form"]';

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, openApp, sandbox, toastMessages } from './browser';
 import { writeQrVideo } from './fixtures/qr/qr-video';
+import { shotsDir } from './shots';
 
 // Withdrawals against the sandbox: the coin page and the two forms, the address book with its
 // choice sheet, delete and remarks pages, the checks in their order, the security sheet with
@@ -12,7 +13,7 @@ import { writeQrVideo } from './fixtures/qr/qr-video';
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/withdraw';
+const SHOTS = shotsDir('withdraw');
 mkdirSync(SHOTS, { recursive: true });
 const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
 const ASSETS = `${MAIN} [data-page="assets"]`;

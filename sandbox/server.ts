@@ -22,6 +22,16 @@ interface PathFault {
   envelope?: Record<string, unknown>;
 }
 
+/** One request of a device, as `GET /__sandbox/requests?device=` lists it. */
+interface DeviceRequestEntry {
+  device: string;
+  method: string;
+  path: string;
+  at: number;
+  /** Whether it carried a user token ("Authorization"). */
+  token: boolean;
+}
+
 export interface SandboxOptions {
   port: number;
   host?: string;
@@ -52,6 +62,11 @@ export async function startSandbox(opts: SandboxOptions) {
   // what its own sockets were told. Market frames are many and stay out; the oldest go first.
   const wsSent: SocketLogEntry[] = [];
   const SENT_KEPT = 20_000;
+  // Every REST request an app sent (not the development paths, not the browsers' pre-flights),
+  // with its device id and whether it carried a user token, so a test counts what its own page
+  // asked (`GET /__sandbox/requests?device=…&path=…`); the oldest go first.
+  const restLog: DeviceRequestEntry[] = [];
+  const REST_KEPT = 50_000;
   const faultActions = new Map<string, (body: Record<string, unknown>) => unknown>();
   const resetHooks: (() => void)[] = [];
   const deviceResetHooks: ((device: string) => void)[] = [];
@@ -84,6 +99,11 @@ export async function startSandbox(opts: SandboxOptions) {
   // Path faults act on the next replies of a path until cleared.
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
+    if (req.method !== 'OPTIONS' && !path.startsWith('/__sandbox/')) {
+      const token = req.headers.authorization;
+      restLog.push({ method: req.method, path, device: requestDevice(req), at: Date.now(), token: !!token });
+      if (restLog.length > REST_KEPT) restLog.splice(0, restLog.length - REST_KEPT);
+    }
     // A fault of the request's own device or account comes before one on every client.
     const account = pathFaults.size > 0 ? accountOf(req) : undefined;
     const device = requestDevice(req);
@@ -118,6 +138,13 @@ export async function startSandbox(opts: SandboxOptions) {
   app.get('/__sandbox/ws-log', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
     const device = req.query.device;
     return device === undefined ? wsLog : wsLog.filter((e) => e.device === device);
+  });
+  // "?device=…" keeps one device's requests, "&path=…" one path's.
+  app.get('/__sandbox/requests', async (req: FastifyRequest<{ Querystring: { device?: string; path?: string } }>) => {
+    const { device, path } = req.query;
+    return restLog.filter(
+      (e) => (device === undefined || e.device === device) && (path === undefined || e.path === path),
+    );
   });
   app.get('/__sandbox/ws-sent', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
     const device = req.query.device;

@@ -181,7 +181,6 @@ describe('reply envelope', () => {
     ['nullData', null],
     ['textCode', { code: '0', data: 1 }],
     ['unknown', { code: 7, msg: 'something else', data: 8 }],
-    ['forbidden', { code: 403, msg: 'not signed in' }],
     ['created', undefined],
     ['noContent', undefined],
   ])('%s gives %j', async (form, value) => {
@@ -195,16 +194,18 @@ describe('reply envelope', () => {
     expect(v.small).toBe(12);
   });
 
-  it('403 while signed in opens the sign-in page and still hands back the body', async () => {
+  it('403 while signed out fails with the server text; while signed in it ends the session instead', async () => {
     const { setSignInOpener } = await import('./dio-wrapper');
     const pushed: string[] = [];
     setSignInOpener((p) => pushed.push(p));
     try {
-      expect(await HttpRequest.instance.get(url('forbidden'))).toMatchObject({ code: 403 });
-      expect(pushed).toEqual([]);
+      const out = await HttpRequest.instance.get(url('forbidden')).catch((x: unknown) => x);
+      expect(out).toMatchObject({ kind: RequestFailureKind.other, userMessage: 'not signed in' });
+      expect([pushed, display.toasts]).toEqual([[], []]);
       info.token = 't';
-      expect(await HttpRequest.instance.get(url('forbidden'))).toMatchObject({ code: 403 });
-      expect(pushed).toEqual(['/user/login']);
+      const e = await HttpRequest.instance.get(url('forbidden')).catch((x: unknown) => x);
+      expect(e).toMatchObject({ kind: RequestFailureKind.cancelled });
+      expect([pushed, info.token, display.toasts]).toEqual([['/user/login'], '', ['not signed in']]);
     } finally {
       setSignInOpener(null);
     }

@@ -1,10 +1,36 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 // One request per action: while an action's answer has not come, further taps start nothing.
-// Every submit and step button of the forms runs its action through this guard.
+// Every control that sends an order, a cancel, a transfer, a withdrawal, a C2C or OTC step, a
+// copy-trading change or a claim runs its action through this guard: a button of its own
+// (`useOneRequest`, `useOneTap`), or a key shared by every control acting on the same thing
+// (`runOnce`), so two buttons or two sheets for one position still send one close. A sheet's or
+// dialog's confirm goes through the surface's own guard (`useSurfaceConfirm` in
+// `ui/sheets/surface-stack.ts`).
 
 function isThenable(v: unknown): v is PromiseLike<unknown> {
   return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+}
+
+/**
+ * Runs `action` through `hold`: `hold` is told true before and false once the promise the
+ * action returns has settled (at once for an action that returns none or throws).
+ */
+function held(action: () => unknown, hold: (on: boolean) => void): void {
+  hold(true);
+  let result: unknown;
+  try {
+    result = action();
+  } catch (e) {
+    hold(false);
+    throw e;
+  }
+  if (isThenable(result))
+    result.then(
+      () => hold(false),
+      () => hold(false),
+    );
+  else hold(false);
 }
 
 export class OneRequest {
@@ -22,23 +48,33 @@ export class OneRequest {
    */
   run(action: () => unknown): boolean {
     if (this.running) return false;
-    let result: unknown;
-    this.running = true;
-    this.onBusy(true);
-    const end = () => {
-      this.running = false;
-      this.onBusy(false);
-    };
-    try {
-      result = action();
-    } catch (e) {
-      end();
-      throw e;
-    }
-    if (isThenable(result)) result.then(end, end);
-    else end();
+    held(action, (on) => {
+      this.running = on;
+      this.onBusy(on);
+    });
     return true;
   }
+}
+
+const runningKeys = new Set<string>();
+
+/**
+ * Runs `action` unless an action of the same key is under way anywhere in the app; false when
+ * the tap was dropped. The key names what is acted on ("futures-close:<position id>"), so every
+ * control and sheet acting on it shares the one guard.
+ */
+export function runOnce(key: string, action: () => unknown): boolean {
+  if (runningKeys.has(key)) return false;
+  held(action, (on) => {
+    if (on) runningKeys.add(key);
+    else runningKeys.delete(key);
+  });
+  return true;
+}
+
+/** Whether an action of `key` is under way. */
+export function isRunning(key: string): boolean {
+  return runningKeys.has(key);
 }
 
 /** The guard of one button, kept across renders; `busy` re-renders the button while it holds. */
@@ -58,5 +94,33 @@ export function useOneRequest(): { busy: boolean; run: (action: () => unknown) =
       mounted.current = false;
     };
   }, []);
-  return { busy, run: (action) => guard.run(action) };
+  return useMemo(() => ({ busy, run: (action: () => unknown) => guard.run(action) }), [busy, guard]);
+}
+
+/**
+ * A tap handler of one control that runs `action` once per answer: taps while the promise of
+ * the previous one is unsettled do nothing. With a `key`, the guard is the app-wide one of that
+ * key (`runOnce`). The handler always calls the latest `action` given.
+ */
+export function useOneTap<A extends unknown[]>(action: (...args: A) => unknown, key?: string): (...args: A) => void {
+  const latest = useRef(action);
+  latest.current = action;
+  const keyRef = useRef(key);
+  keyRef.current = key;
+  const [guard] = useState(() => new OneRequest());
+  return useMemo(
+    () =>
+      (...args: A) => {
+        const run = () => latest.current(...args);
+        if (keyRef.current === undefined) guard.run(run);
+        else runOnce(keyRef.current, run);
+      },
+    [guard],
+  );
+}
+
+/** Wraps `action` so that calls while its previous promise is unsettled do nothing (code outside React). */
+export function oneAtATime<A extends unknown[]>(action: (...args: A) => unknown): (...args: A) => boolean {
+  const guard = new OneRequest();
+  return (...args: A) => guard.run(() => action(...args));
 }

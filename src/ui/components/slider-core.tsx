@@ -1,5 +1,5 @@
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
-import { type CSSProperties, createElement, useState } from 'react';
+import { type CSSProperties, createElement, useRef, useState } from 'react';
 import { type MarkPaint, markColour, markIsCovered, type SliderShapeSet } from './slider-shape-set';
 import { markValues, tooltipPath, tooltipTextTop } from './slider-widget-shapes';
 import './slider-widget.css';
@@ -76,6 +76,11 @@ export function SliderCore(props: SliderCoreProps) {
   const min = props.min ?? 0;
   const max = props.max > min ? props.max : min + 1;
   const value = Math.max(min, Math.min(props.value, max));
+  // The range reports a value set from here (the caller's own, e.g. from a typed amount) as if
+  // the user had moved it; only values the user moved to reach the caller, so a typed amount is
+  // never replaced by the slider's reading of it.
+  const given = useRef(value);
+  given.current = value;
   const at = (v: number) => `${((v - min) / (max - min)) * 100}%`;
   const marks = markValues(max, props.divisions, min);
   const thumb = shapes.thumbShape;
@@ -174,7 +179,10 @@ export function SliderCore(props: SliderCoreProps) {
           disabled: props.disabled,
           'aria-label': props.label,
           style: rangeStyle,
-          onionInput: (e: CustomEvent<{ value: number }>) => props.onChanged(Number(e.detail.value)),
+          onionInput: (e: CustomEvent<{ value: number }>) => {
+            const v = Number(e.detail.value);
+            if (v !== given.current) props.onChanged(v);
+          },
           onionKnobMoveStart: () => setDragging(true),
           onionKnobMoveEnd: () => setDragging(false),
         })}

@@ -1,17 +1,19 @@
 import type { CSSProperties } from 'react';
 import { useS } from '../../i18n';
 import { u } from '../scale';
-import { useSurfaceClose } from '../sheets/surface-stack';
+import { useSurfaceClose, useSurfaceConfirm } from '../sheets/surface-stack';
 import { contextTextStyle } from '../text-styles';
 import { cssVar } from '../theme';
 import '../components/buttons.css';
 
 // The Cancel / Confirm pair at the foot of the centred dialogs: Cancel closes the dialog,
-// Confirm calls the given action (which decides whether the dialog closes).
+// Confirm calls the given action (which decides whether the dialog closes) once: taps while the
+// promise it returns is unsettled, or once the dialog is closing, do nothing.
 
-export function DialogActions(props: { onConfirm: () => void; style?: CSSProperties; confirmWeight?: number }) {
+export function DialogActions(props: { onConfirm: () => unknown; style?: CSSProperties; confirmWeight?: number }) {
   const S = useS();
   const close = useSurfaceClose();
+  const confirm = useSurfaceConfirm();
   const button: CSSProperties = { flex: '1 1 0', minWidth: 0, height: u(44), borderRadius: u(22) };
   return (
     <div style={{ display: 'flex', gap: u(12), flex: 'none', ...props.style }}>
@@ -35,7 +37,7 @@ export function DialogActions(props: { onConfirm: () => void; style?: CSSPropert
           color: '#ffffff',
           background: cssVar('flBrand'),
         }}
-        onClick={props.onConfirm}
+        onClick={() => confirm(props.onConfirm, { keepOpen: true })}
       >
         {S.confirm}
       </button>

@@ -8,7 +8,7 @@ import { DialogActions } from './dialog-actions';
 // The centred confirmation dialog: Cancel closes it; Confirm calls the caller, which closes it
 // (or leaves the page) and then acts. A tap on the dimmed background does nothing.
 
-function ActionDialog(props: { title: string; content: string; onConfirm: () => void }) {
+function ActionDialog(props: { title: string; content: string; onConfirm: () => unknown }) {
   return (
     <div
       data-dialog="action"
@@ -46,7 +46,7 @@ function ActionDialog(props: { title: string; content: string; onConfirm: () => 
 }
 
 /** Shows the confirmation dialog; completes when it has closed. */
-export function showActionDialog(title: string, content: string, onConfirm: () => void): Promise<unknown> {
+export function showActionDialog(title: string, content: string, onConfirm: () => unknown): Promise<unknown> {
   return openSurface(<ActionDialog title={title} content={content} onConfirm={onConfirm} />, {
     kind: 'dialog',
     barrierDismissible: false,

@@ -2,23 +2,25 @@ import type { ThemeMode } from '../../core/app/app-providers';
 import { useS } from '../../i18n';
 import { u } from '../scale';
 import { cssVar } from '../theme';
-import { openSurface } from './surface-host';
+import { openSurface, useSurfaceConfirm } from './surface-host';
 import { themeFolder } from './theme-folder';
 import { TitledSheet } from './titled-sheet';
 import '../components/buttons.css';
 import './sheets.css';
 
 // The explanation sheet: a title with a close icon, a text of one or more paragraphs and a
-// confirm button whose callback belongs to the caller (the sheet stays open until it pops it).
+// confirm button whose callback belongs to the caller (the sheet stays open until it pops it);
+// the callback runs once per answer (taps while its promise is unsettled do nothing).
 
 function AppBottomSheetBody(props: {
   folder: string;
   title: string;
   content: string;
-  onConfirm: () => void;
+  onConfirm: () => unknown;
   hideBtn: boolean;
 }) {
   const S = useS();
+  const confirm = useSurfaceConfirm();
   return (
     <TitledSheet
       name="app-bottom-sheet"
@@ -48,7 +50,7 @@ function AppBottomSheetBody(props: {
               fontWeight: 600,
               color: cssVar('fontFAColor'),
             }}
-            onClick={props.onConfirm}
+            onClick={() => confirm(props.onConfirm, { keepOpen: true })}
           >
             {S.confirm}
           </button>
@@ -66,7 +68,7 @@ export function showAppBottomSheet(
   themeMode: ThemeMode,
   title: string,
   content: string,
-  onConfirm: () => void,
+  onConfirm: () => unknown,
   opts: { hideBtn?: boolean } = {},
 ): Promise<void> {
   return openSurface<void>(

@@ -1,14 +1,14 @@
 import type { ThemeMode } from '../../core/app/app-providers';
 import { u } from '../scale';
 import { cssVar } from '../theme';
-import { openSurface, useSurfaceClose } from './surface-host';
+import { openSurface, useSurfaceClose, useSurfaceConfirm } from './surface-host';
 import { themeFolder } from './theme-folder';
 import { TitledSheet } from './titled-sheet';
 import '../components/buttons.css';
 import './sheets.css';
 
 // The two-button confirmation sheet: the caller names both buttons; cancel closes the sheet
-// unless the caller takes it over; a tap outside does nothing.
+// unless the caller takes it over; a tap outside does nothing. Confirm calls back once per answer.
 
 function AppCustomBottomSheetBody(props: {
   folder: string;
@@ -16,10 +16,11 @@ function AppCustomBottomSheetBody(props: {
   content: string;
   cancelLabel: string;
   confirmLabel: string;
-  onConfirm: () => void;
+  onConfirm: () => unknown;
   onCancelTap?: () => void;
 }) {
   const close = useSurfaceClose();
+  const confirm = useSurfaceConfirm();
   const button = { flex: '1 1 0', minWidth: 0, height: u(44), borderRadius: u(22), fontSize: u(16), fontWeight: 500 };
   return (
     <TitledSheet
@@ -53,7 +54,7 @@ function AppCustomBottomSheetBody(props: {
           className="q-button q-gradient-fill"
           data-role="confirm"
           style={{ ...button, color: '#ffffff' }}
-          onClick={props.onConfirm}
+          onClick={() => confirm(props.onConfirm, { keepOpen: true })}
         >
           {props.confirmLabel}
         </button>
@@ -69,7 +70,7 @@ export function showAppCustomBottomSheet(
   content: string,
   cancelLabel: string,
   confirmLabel: string,
-  onConfirm: () => void,
+  onConfirm: () => unknown,
   opts: { onCancelTap?: () => void } = {},
 ): Promise<void> {
   return openSurface<void>(

@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   closeSurface,
+  dropTapsWhenClosing,
   finishSurface,
   registerSurfaceHost,
   SurfaceContext,
@@ -12,7 +13,7 @@ import {
   useSurfaces,
 } from './surface-stack';
 
-export { closeSurface, openSurface, popSurface, useSurfaceClose } from './surface-stack';
+export { closeSurface, openSurface, popSurface, useSurfaceClose, useSurfaceConfirm } from './surface-stack';
 
 import './surface-host.css';
 
@@ -46,7 +47,9 @@ function IonicSurface({ entry }: { entry: SurfaceEntry }) {
       onDidDismiss={() => setTimeout(() => finishSurface(entry.id), 0)}
     >
       <Scope entry={entry}>
-        <div className="q-surface-body">{entry.content}</div>
+        <div className="q-surface-body" onClickCapture={(e) => dropTapsWhenClosing(entry.id, e)}>
+          {entry.content}
+        </div>
       </Scope>
     </IonModal>
   );
@@ -67,7 +70,7 @@ function PlainSurface({ entry }: { entry: SurfaceEntry }) {
           if (o.barrierDismissible) finishSurface(entry.id);
         }}
       />
-      <div className="q-plain-surface-box">
+      <div className="q-plain-surface-box" onClickCapture={(e) => dropTapsWhenClosing(entry.id, e)}>
         <Scope entry={entry}>{entry.content}</Scope>
       </div>
     </div>

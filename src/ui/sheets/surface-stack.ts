@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+import { OneRequest, runOnce } from '../components/one-request';
 
 // The open modal surfaces (bottom sheets and dialogs), topmost last. A surface is closed by
 // popping it: its own close icon or cancel button, a tap outside or a drag where allowed, the
@@ -102,6 +103,21 @@ export function closeSurface(id: number, value?: unknown): boolean {
   return true;
 }
 
+/** Whether the surface `id` is on screen and not yet asked to close. */
+export function isSurfaceOpen(id: number): boolean {
+  return held.some((h) => h.entry.id === id && h.entry.open);
+}
+
+/**
+ * The capture-phase tap filter of a surface's content: once the surface has been asked to close
+ * (its confirm already acted), a further tap on it, the same tick's included, reaches nothing.
+ */
+export function dropTapsWhenClosing(id: number, event: { stopPropagation(): void; preventDefault(): void }): void {
+  if (isSurfaceOpen(id)) return;
+  event.stopPropagation();
+  event.preventDefault();
+}
+
 /** Whether a surface is open to be popped. */
 export function canPopSurface(): boolean {
   return held.some((h) => h.entry.open);
@@ -153,5 +169,25 @@ export function useSurfaceClose(): (value?: unknown) => void {
   const scope = useContext(SurfaceContext);
   return (value?: unknown) => {
     if (scope) closeSurface(scope.id, value);
+  };
+}
+
+/**
+ * The confirm of the surface around the component, once only. `confirm(action)` closes the
+ * surface and then runs `action`, for the first tap only: a second tap (the same tick's too)
+ * does nothing. With `{ keepOpen: true }` the surface stays while the action's promise is
+ * unsettled (taps meanwhile do nothing) and the action closes it when it wants. Outside a
+ * surface the action runs under a guard of its own. True when the tap acted.
+ */
+export function useSurfaceConfirm(): (action?: () => unknown, opts?: { keepOpen?: boolean }) => boolean {
+  const scope = useContext(SurfaceContext);
+  const [own] = useState(() => new OneRequest());
+  return (action, opts) => {
+    if (!scope) return own.run(() => action?.());
+    if (!isSurfaceOpen(scope.id)) return false;
+    return runOnce(`surface:${scope.id}`, () => {
+      if (!opts?.keepOpen) closeSurface(scope.id);
+      return action?.();
+    });
   };
 }

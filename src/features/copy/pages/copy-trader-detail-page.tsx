@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
+import { runOnce } from '../../../ui/components/one-request';
 import { ProcessBar } from '../../../ui/components/process-painter';
 import { copyFormatNumber, debounce } from '../../../ui/format';
 import '../../../ui/styles/bar-page.css';
@@ -217,7 +218,6 @@ function FollowBar() {
   const full = bundle.detail.currentFollowNumber >= bundle.detail.maxFollowerSize;
   const reminded = bundle.remindList.includes(bundle.leaderId);
   const mode = followBarMode(following, full, reminded);
-  const [busy, setBusy] = useState(false);
   const label = { edit: s.edit, reminded: s.copy_followed_2, remind: s.copy_empty_seat_reminder, copy: s.copy_order }[
     mode
   ];
@@ -228,9 +228,9 @@ function FollowBar() {
       // An edit starts from the user's current follow: the reload with the flag fills the form.
       if (mode === 'edit') void holder.changRecentDays(bundle.day);
       void push('/copy/trader/set');
-    } else if (mode === 'remind' && !busy) {
-      setBusy(true);
-      void holder.vacancyRemind().finally(() => setBusy(false));
+    } else if (mode === 'remind') {
+      // One reminder request per tap burst.
+      runOnce(`copy-remind:${bundle.leaderId}`, () => holder.vacancyRemind());
     }
   };
   return (

@@ -6,6 +6,7 @@ import type { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { runOnce } from '../../../ui/components/one-request';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { StringNumExt } from '../../../ui/format/number-format';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
@@ -61,20 +62,32 @@ export function callbackRateText(rate: string): string {
   return StringNumExt.toPercentageString(rate.trim() === '' ? '0' : rate);
 }
 
-function confirmSheet(title: string, content: string, action: () => void): void {
-  let sent = false;
-  void showAppBottomSheet(container.read(appThemeModelProvider), title, content, () => {
-    // One tap, one request: a second tap on Confirm while the sheet closes sends nothing.
-    if (sent) return;
-    sent = true;
-    popSurface();
-    action();
-  });
+/**
+ * The callback column of a trailing stop: its rate as a percentage, or, for a stop set by a
+ * price distance (no rate), that distance in USDT, so it never reads as a rate of 0.00 %.
+ */
+export function callbackCell(o: { distanceRate: string; distancePrice: string }): { label: string; value: string } {
+  if (o.distanceRate.trim() === '' && o.distancePrice.trim() !== '')
+    return { label: `${textOf('callback_price_range')}(USDT)`, value: o.distancePrice };
+  return { label: textOf('callback_amplitude'), value: callbackRateText(o.distanceRate) };
+}
+
+/**
+ * Asks, then acts once: one sheet per `key` at a time (a double tap opens one), and its confirm
+ * closes it and runs `action` once; a further action of the same key waits for this one's answer.
+ */
+function confirmSheet(key: string, title: string, content: string, action: () => Promise<unknown>): void {
+  runOnce(`ask:${key}`, () =>
+    showAppBottomSheet(container.read(appThemeModelProvider), title, content, () => {
+      popSurface();
+      runOnce(key, () => action().catch(() => {}));
+    }),
+  );
 }
 
 /** A row's cancel: "Cancel the delegation?", then the holder's cancel of that one order. */
-function askCancel(cancel: () => Promise<unknown>): void {
-  confirmSheet(textOf('tip'), textOf('cancel_order_ask'), () => quietly(cancel()));
+function askCancel(id: string, cancel: () => Promise<unknown>): void {
+  confirmSheet(`futures-cancel:${id}`, textOf('tip'), textOf('cancel_order_ask'), cancel);
 }
 
 /** What a tab's "One-click order cancel" asks and does. */
@@ -110,7 +123,7 @@ function OrderTab<T>(props: {
   };
   const onCancelAll = () => {
     if (!appInfoManager.isLogin() || !cancelAll.any()) return;
-    confirmSheet(cancelAll.title, cancelAll.ask, () => quietly(cancelAll.run()));
+    confirmSheet(`futures-cancel-all:${props.kind}`, cancelAll.title, cancelAll.ask, () => cancelAll.run());
   };
   return (
     <div className="q-eo-page" data-testid={`orders-${props.kind}`}>
@@ -189,7 +202,7 @@ function EntrustRow(props: { order: FuturesUiOrder; last: boolean }) {
   const S = useS();
   const config = useProvider(futuresSymbolKeyProvider(o.symbol));
   const coin = config.baseCoin.toUpperCase();
-  const cancel = () => askCancel(() => container.notifier(futuresActiveOrderProvider).cancelOrder(o));
+  const cancel = () => askCancel(o.orderId, () => container.notifier(futuresActiveOrderProvider).cancelOrder(o));
   return (
     <RowFrame kind="LIMIT" id={o.orderId} last={props.last}>
       <div className="q-eo-head">
@@ -259,7 +272,7 @@ function PlanRow(props: { order: FuturesUiPlanOrder; last: boolean }) {
   const o = props.order;
   const config = useProvider(futuresSymbolKeyProvider(o.symbol));
   const coin = config.baseCoin.toUpperCase();
-  const cancel = () => askCancel(() => container.notifier(futuresPlanOrderProvider).cancelPlanOrder(o));
+  const cancel = () => askCancel(o.entrustId, () => container.notifier(futuresPlanOrderProvider).cancelPlanOrder(o));
   return (
     <RowFrame kind="PLAN" id={o.entrustId} last={props.last}>
       <div className="q-eo-head">
@@ -337,7 +350,7 @@ function ProfitRow(props: { order: FuturesUiProfitOrder; last: boolean }) {
   const config = useProvider(futuresSymbolKeyProvider(o.symbol));
   const coin = config.baseCoin.toUpperCase();
   const { kinds, prices } = profitKinds(o);
-  const cancel = () => askCancel(() => container.notifier(futuresProfitProvider).cancelProfitStop(o));
+  const cancel = () => askCancel(o.profitId, () => container.notifier(futuresProfitProvider).cancelProfitStop(o));
   return (
     <RowFrame kind="STOP" id={o.profitId} last={props.last}>
       <div className="q-eo-symbol" data-role="symbol">
@@ -393,7 +406,8 @@ function FloatRow(props: { order: FuturesUiFloatProfitOrder; last: boolean }) {
   const o = props.order;
   const config = useProvider(futuresSymbolKeyProvider(o.symbol));
   const coin = config.baseCoin.toUpperCase();
-  const cancel = () => askCancel(() => container.notifier(futuresFloatProfitProvider).cancelFloatProfitStop(o));
+  const cancel = () =>
+    askCancel(o.profitId, () => container.notifier(futuresFloatProfitProvider).cancelFloatProfitStop(o));
   return (
     <RowFrame kind="FLOAT_STOP" id={o.profitId} last={props.last}>
       <div className="q-eo-symbol" data-role="symbol">
@@ -412,7 +426,7 @@ function FloatRow(props: { order: FuturesUiFloatProfitOrder; last: boolean }) {
           role="activate"
         />
         <Cell label={`${textOf('amount')}(${coin})`} value={o.origQty} role="quantity" />
-        <Cell label={textOf('callback_amplitude')} value={callbackRateText(o.distanceRate)} role="rate" end />
+        <Cell {...callbackCell(o)} role="rate" end />
       </div>
       <div className="q-eo-cols">
         <Cell label={`${textOf('trigger_price')}(USDT)`} value={o.triggerPrice} role="trigger" />

@@ -5,6 +5,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { runOnce, useOneTap } from '../../../ui/components/one-request';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { decimal } from '../../../ui/format/decimal';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
@@ -55,13 +56,17 @@ export function profitTexts(p: FuturesUiPosition): { profit: string; rate: strin
   };
 }
 
-/** Closes after asking when the whole of an aggregated position goes while its side has orders holding margin. */
+/**
+ * Closes after asking when the whole of an aggregated position goes while its side has orders
+ * holding margin. One close of a position is under way at a time, whichever control asked.
+ */
 export function closeWithOrderCheck(p: FuturesUiPosition, quantity: string, price: string, market: boolean): void {
   const orders = container.read(futuresActiveOrderProvider).activeOrderPageInfo.items;
   const related = orders.filter(
     (o) => o.symbol === p.symbol && o.positionSide === p.positionSide && o.marginFrozen.toNumber() > 0,
   );
-  const run = () => void positionBook().closeOrder(p, quantity, price, market);
+  const run = () =>
+    runOnce(`futures-close:${p.positionId}`, () => positionBook().closeOrder(p, quantity, price, market));
   if (decimal(quantity).eq(p.positionSize) && p.positionModel === 'AGGREGATION' && related.length > 0) {
     void showAppCustomBottomSheet(
       container.read(appThemeModelProvider),
@@ -79,20 +84,24 @@ export function closeWithOrderCheck(p: FuturesUiPosition, quantity: string, pric
   run();
 }
 
-/** Close-all: asks first, naming the symbols of its scope (the order tabs' switch). */
+/** Close-all: asks first, naming the symbols of its scope (the order tabs' switch); one ask and one close-all at a time. */
 export function showCloseAllDialog(): void {
+  runOnce('futures-close-all-ask', askCloseAll);
+}
+
+function askCloseAll(): Promise<void> | undefined {
   if (!appInfoManager.isLogin()) return;
   const u = container.read(userCurrentDataProvider);
   const scope = container.read(futuresPositionKeyProvider(u.showAllFuturesOrder ? '' : u.currentSymbol));
   if (scope.length === 0) return;
   const names = [...new Set(scope.map((p) => (p.symbolDisplayName || p.symbol).toUpperCase()))].join(', ');
-  void showAppBottomSheet(
+  return showAppBottomSheet(
     container.read(appThemeModelProvider),
     textOf('close_all_position'),
     `${textOf('all_position_close_ask')}\n${names}`,
     () => {
       popSurface();
-      void positionBook().oneKeyCloseAll();
+      runOnce('futures-close-all', () => positionBook().oneKeyCloseAll());
     },
   );
 }
@@ -117,6 +126,15 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
   const base = (config.baseCoin || baseCoinOf(p.symbol)).toUpperCase();
   const { profit, rate, tone } = profitTexts(p);
   const unknown = p.figuresUnknown;
+  // Each sheet opens once per tap burst: the guard holds until the sheet has gone.
+  const openStops = useOneTap(() => showStopOrderSheet(p));
+  const openReverse = useOneTap(() => showReversePositionSheet(p));
+  const openAdd = useOneTap(() => showAddPositionSheet(p));
+  const openMargin = useOneTap(() => showEditMarginSheet(p));
+  const openTpSl = useOneTap(() => p.profit && showTpSlEditSheet(profitOrderOfPosition(p)));
+  const openClose = useOneTap(() =>
+    showClosePositionSheet(p, (qty, price, market) => closeWithOrderCheck(p, qty, price, market)),
+  );
   const copyId = () => {
     void positionClipboard.write(p.positionId).then(
       () => toast(textOf('copy_suc')),
@@ -176,7 +194,7 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
                   className="q-pos-icon"
                   data-role="edit-margin"
                   aria-label="edit margin"
-                  onClick={() => void showEditMarginSheet(p)}
+                  onClick={openMargin}
                 >
                   <PlusCircle size={12} />
                 </button>
@@ -197,12 +215,7 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
       </div>
       <div className="q-pos-time-line">
         {p.profit ? (
-          <button
-            type="button"
-            className="q-pos-id"
-            data-role="tpsl-edit"
-            onClick={() => void showTpSlEditSheet(profitOrderOfPosition(p))}
-          >
+          <button type="button" className="q-pos-id" data-role="tpsl-edit" onClick={openTpSl}>
             <span data-role="tpsl-prices">{`${textOf('stop_profit_loss')} ${priceOrDash(p.profit.profitPrice)}/${priceOrDash(p.profit.stopPrice)}`}</span>
             <Pencil size={12} />
           </button>
@@ -214,30 +227,18 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
         </span>
       </div>
       <div className="q-pos-buttons">
-        <button type="button" className="q-pos-button" data-role="tpsl" onClick={() => void showStopOrderSheet(p)}>
+        <button type="button" className="q-pos-button" data-role="tpsl" onClick={openStops}>
           {textOf('stop_profit_loss')}
         </button>
-        <button
-          type="button"
-          className="q-pos-button"
-          data-role="reverse"
-          onClick={() => void showReversePositionSheet(p)}
-        >
+        <button type="button" className="q-pos-button" data-role="reverse" onClick={openReverse}>
           {textOf('reverse_open')}
         </button>
         {p.positionType === 'ISOLATED' ? (
-          <button type="button" className="q-pos-button" data-role="add" onClick={() => void showAddPositionSheet(p)}>
+          <button type="button" className="q-pos-button" data-role="add" onClick={openAdd}>
             {textOf('add_to_position')}
           </button>
         ) : null}
-        <button
-          type="button"
-          className="q-pos-button"
-          data-role="close"
-          onClick={() =>
-            void showClosePositionSheet(p, (qty, price, market) => closeWithOrderCheck(p, qty, price, market))
-          }
-        >
+        <button type="button" className="q-pos-button" data-role="close" onClick={openClose}>
           {textOf('close_order')}
         </button>
       </div>

@@ -151,6 +151,10 @@ export class FutureTransationHistoryDataState {
     public filterLabels: string[] = [],
     public sheetTitles: string[] = [],
     public symbolIndex = 0,
+    /** The symbol filter the rows were loaded for ("" before the first reply). */
+    public rowsFilter = '',
+    /** The last first-page load failed. */
+    public failed = false,
   ) {}
 
   copyWith(): FutureTransationHistoryDataState {
@@ -160,6 +164,8 @@ export class FutureTransationHistoryDataState {
       this.filterLabels,
       this.sheetTitles,
       this.symbolIndex,
+      this.rowsFilter,
+      this.failed,
     );
   }
 }
@@ -188,8 +194,23 @@ export class FutureTransationHistoryNotifier extends StateNotifier<FutureTransat
     s.symbolConfigs = f.configs;
     s.filterLabels = [f.label];
     const current = this.tags.first();
-    const reply = await this.service().futureTransationRecords('', 1, 12, f.chosen?.symbol, f.u.underlyingType);
+    const filter = `${f.chosen?.symbol ?? ''}|${f.u.underlyingType}`;
+    let reply: Awaited<ReturnType<ReturnType<Service>['futureTransationRecords']>>;
+    try {
+      reply = await this.service().futureTransationRecords('', 1, 12, f.chosen?.symbol, f.u.underlyingType);
+    } catch (e) {
+      if (current()) {
+        // Rows of another symbol are no answer for the chosen one: they go; the list's own stay.
+        if (s.rowsFilter !== filter) s.pageInfo = new PageInfo([], 1, s.pageInfo.ps, 0);
+        s.rowsFilter = filter;
+        s.failed = true;
+        this.state = s.copyWith();
+      }
+      throw e;
+    }
     if (!current()) return;
+    s.rowsFilter = filter;
+    s.failed = false;
     s.pageInfo.items = uniqueBy(reply.items, [], fillKey);
     s.pageInfo.page = reply.page;
     s.pageInfo.ps = reply.ps;

@@ -156,7 +156,9 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     await page.locator(`${main} .q-main-bar-item[data-tab="4"]`).click();
     await page.locator(assets).waitFor();
     await page.locator(`${assets} [data-action="withdraw_coins"]`).first().click();
-    await page.locator('[data-page="withdraw-coin"]:not(.ion-page-hidden) [data-role="coin"][data-coin="USDT"]').click();
+    await page
+      .locator('[data-page="withdraw-coin"]:not(.ion-page-hidden) [data-role="coin"][data-coin="USDT"]')
+      .click();
     await page.locator(form).waitFor();
     await expect
       .poll(() => page.locator(`${form} [data-role="available"]`).innerText(), { timeout: 20_000 })

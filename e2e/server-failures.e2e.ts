@@ -285,6 +285,8 @@ describe('a withdrawal', () => {
       await answered;
       await page.locator(`${RESULT} [data-role="result-text"]`).waitFor({ timeout: 10_000 });
       expect(await resultText()).not.toMatch(SUCCESS);
+      await page.locator(SAFE).waitFor({ state: 'detached' });
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       await page.screenshot({ path: resolve(SHOTS, `withdraw-${failure}.png`) });
       expect(await spot(user.account)).toEqual({ available: '1000', frozen: '0' });
       // What the user typed is still there.

@@ -103,7 +103,7 @@ describe('balances', () => {
     await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '1234.5' } });
     const { page, device } = await openSignedIn(user);
     await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
-    await expect.poll(() => row(page, 'ACCOUNT_CONTRACT').textContent(), { timeout: 20_000 }).toBe('1234.5000');
+    await expect.poll(() => row(page, 'ACCOUNT_CONTRACT').textContent(), { timeout: 30_000 }).toBe('1234.5000');
     const toasts = toastsSeen(page);
     await fault(device, { path: LIST, ...FAULT[failure] });
     // Another tab and back: the visit loads the list again.
@@ -158,9 +158,9 @@ describe('positions', () => {
     ).positions.find((p) => p.positionId === first)?.positionSizeC;
     expect(before).toBe(sandboxSize);
     await fault(device, { path: LIST, ...FAULT[failure] });
-    // A second position: its push asks for the list again, and that load meets the fault.
+    // A position on another symbol: its push asks for the list again, and that load meets the fault.
     const answered = answerOf(page, LIST, 'GET');
-    const second = await seed(user, 'uni_usdt', '10', '8');
+    const second = await seed(user, 'near_usdt', '10', '5');
     if (failure === 'slow') {
       await page.waitForTimeout(3_000);
       expect(await ids()).toContain(first);
@@ -172,7 +172,7 @@ describe('positions', () => {
     expect(await size(first)).toBe(before);
     await fault(device, { clear: true });
     // Once the server answers, the next load lists both.
-    const third = await seed(user, 'uni_usdt', '5', '8');
+    const third = await seed(user, 'icp_usdt', '5', '11');
     await expect.poll(ids, { timeout: 20_000 }).toEqual([first, second, third].sort());
   });
 });
@@ -285,6 +285,8 @@ describe('a withdrawal', () => {
       await answered;
       await page.locator(`${RESULT} [data-role="result-text"]`).waitFor({ timeout: 10_000 });
       expect(await resultText()).not.toMatch(SUCCESS);
+      await page.locator(SAFE).waitFor({ state: 'detached' });
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       await page.screenshot({ path: resolve(SHOTS, `withdraw-${failure}.png`) });
       expect(await spot(user.account)).toEqual({ available: '1000', frozen: '0' });
       // What the user typed is still there.

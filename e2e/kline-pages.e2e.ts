@@ -535,6 +535,20 @@ describe('full-screen pages', () => {
       const { page, context } = await openApp({ theme, seedOnce: true, prefs: { themeModel: theme } });
       await openFromMarket(page, 2, 'btc_usdt');
       await page.waitForSelector(FUTURES, { timeout: 30_000 });
+      // The chart's watermark comes from the theme's folder, the full-screen button is its image; both load.
+      const loaded = (sel: string) =>
+        page
+          .locator(sel)
+          .first()
+          .evaluate((img) => [(img as HTMLImageElement).complete, (img as HTMLImageElement).naturalWidth > 0]);
+      const mark = `${FUTURES} [data-role="kline-chart-block"] img[data-role="watermark"]`;
+      await expect.poll(() => loaded(mark)).toEqual([true, true]);
+      expect(await page.locator(mark).getAttribute('src')).toBe(
+        `assets/${theme === 'dark' ? 'icon' : 'theme_white'}/global/k_water.png`,
+      );
+      const button = `${FUTURES} [data-role="fullscreen"] img`;
+      await expect.poll(() => loaded(button)).toEqual([true, true]);
+      expect(await page.locator(button).getAttribute('src')).toBe('assets/icon/futures/icon_kline_fullscreen.png');
       await page.click(`${FUTURES} [data-role="fullscreen"]`);
       const FULL = '[data-page="kline-full"]';
       await page.waitForSelector(FULL, { timeout: 30_000 });

@@ -18,7 +18,7 @@ import { c2cChatProvider } from '../state/c2c-chat-notifier';
 import { c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
 import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
 import { avatarLetter, C2cPage, PayIcon } from './c2c-order-widgets';
-import { ConfirmReceiptButton, inertAction, reorderAction, StepTip, statusTitle } from './c2c-wait-pay-page';
+import { ConfirmReceiptButton, inertAction, orderStep, reorderAction, StepTip, statusTitle } from './c2c-wait-pay-page';
 import './c2c-chat.css';
 
 // The chat of one order, over the order the chat state holds: the order's status, step tip,
@@ -113,31 +113,22 @@ function ChatActions(props: {
 }) {
   const s = useS();
   const { order, side } = props;
-  const running = useRef(false);
   const st = order.status;
   const inert = inertAction;
   const reorder = reorderAction(s.c2c_reorder);
-  const cancel = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      const detail = container.notifier(c2cOrderDetailProvider);
-      await detail.cancelOrder(order.id);
+  const cancel = () =>
+    orderStep(order.id, async () => {
+      await container.notifier(c2cOrderDetailProvider).cancelOrder(order.id);
       // The chat shows the order as it now stands, not as it was handed over when the chat opened.
       const now = container.read(c2cOrderDetailProvider).entry(order.id).order;
       if (now) container.notifier(c2cChatProvider).updateOrder(now);
       if (props.alive()) toast(S.c2c_order_cancelled);
-    } catch (e) {
-      if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
-    } finally {
-      running.current = false;
-    }
-  };
+    });
   let content: React.ReactNode = null;
   if (side === 'buyer' && st === 2)
     content = (
       <>
-        <button type="button" className="q-c2o-button is-outline" data-role="cancel" onClick={() => void cancel()}>
+        <button type="button" className="q-c2o-button is-outline" data-role="cancel" onClick={cancel}>
           {s.otc_order_cancel_title}
         </button>
         {/* The payment is confirmed on the order page, where the method paid to is chosen. */}
@@ -154,8 +145,10 @@ function ChatActions(props: {
   else if (side === 'seller' && st === 3)
     content = (
       <ConfirmReceiptButton
-        alive={props.alive}
-        release={() => void push('/c2c/tradeVerification', { orderDetail: order })}
+        orderId={order.id}
+        open={() => {
+          if (props.alive()) void push('/c2c/tradeVerification', { orderDetail: order });
+        }}
       />
     );
   if (!content) return null;

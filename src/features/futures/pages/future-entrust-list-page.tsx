@@ -6,6 +6,7 @@ import type { Decimal } from '../../../core/money/decimal';
 import { container, type Provider, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { runOnce } from '../../../ui/components/one-request';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { StringNumExt } from '../../../ui/format/number-format';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
@@ -71,20 +72,22 @@ export function callbackCell(o: { distanceRate: string; distancePrice: string })
   return { label: textOf('callback_amplitude'), value: callbackRateText(o.distanceRate) };
 }
 
-function confirmSheet(title: string, content: string, action: () => void): void {
-  let sent = false;
-  void showAppBottomSheet(container.read(appThemeModelProvider), title, content, () => {
-    // One tap, one request: a second tap on Confirm while the sheet closes sends nothing.
-    if (sent) return;
-    sent = true;
-    popSurface();
-    action();
-  });
+/**
+ * Asks, then acts once: one sheet per `key` at a time (a double tap opens one), and its confirm
+ * closes it and runs `action` once; a further action of the same key waits for this one's answer.
+ */
+function confirmSheet(key: string, title: string, content: string, action: () => Promise<unknown>): void {
+  runOnce(`ask:${key}`, () =>
+    showAppBottomSheet(container.read(appThemeModelProvider), title, content, () => {
+      popSurface();
+      runOnce(key, () => action().catch(() => {}));
+    }),
+  );
 }
 
 /** A row's cancel: "Cancel the delegation?", then the holder's cancel of that one order. */
-function askCancel(cancel: () => Promise<unknown>): void {
-  confirmSheet(textOf('tip'), textOf('cancel_order_ask'), () => quietly(cancel()));
+function askCancel(id: string, cancel: () => Promise<unknown>): void {
+  confirmSheet(`futures-cancel:${id}`, textOf('tip'), textOf('cancel_order_ask'), cancel);
 }
 
 /** What a tab's "One-click order cancel" asks and does. */
@@ -120,7 +123,7 @@ function OrderTab<T>(props: {
   };
   const onCancelAll = () => {
     if (!appInfoManager.isLogin() || !cancelAll.any()) return;
-    confirmSheet(cancelAll.title, cancelAll.ask, () => quietly(cancelAll.run()));
+    confirmSheet(`futures-cancel-all:${props.kind}`, cancelAll.title, cancelAll.ask, () => cancelAll.run());
   };
   return (
     <div className="q-eo-page" data-testid={`orders-${props.kind}`}>
@@ -193,9 +196,9 @@ function RowFrame(props: { kind: string; id: string; last: boolean; children: Re
 }
 
 /** A row's symbol config, its base coin in capitals, and its cancel (asked first). */
-function useRow(symbol: string, cancelOrder: () => Promise<unknown>) {
+function useRow(symbol: string, id: string, cancelOrder: () => Promise<unknown>) {
   const config = useProvider(futuresSymbolKeyProvider(symbol));
-  return { config, coin: config.baseCoin.toUpperCase(), cancel: () => askCancel(cancelOrder) };
+  return { config, coin: config.baseCoin.toUpperCase(), cancel: () => askCancel(id, cancelOrder) };
 }
 
 function CancelButton(props: { onTap: () => void; role?: string; text?: string }) {
@@ -246,7 +249,7 @@ function StopHead(props: { symbol: string; side: string; type: string }) {
 function EntrustRow(props: { order: FuturesUiOrder; last: boolean }) {
   const o = props.order;
   const S = useS();
-  const { config, coin, cancel } = useRow(o.symbol, () =>
+  const { config, coin, cancel } = useRow(o.symbol, o.orderId, () =>
     container.notifier(futuresActiveOrderProvider).cancelOrder(o),
   );
   return (
@@ -290,7 +293,7 @@ function EntrustRow(props: { order: FuturesUiOrder; last: boolean }) {
 
 function PlanRow(props: { order: FuturesUiPlanOrder; last: boolean }) {
   const o = props.order;
-  const { config, coin, cancel } = useRow(o.symbol, () =>
+  const { config, coin, cancel } = useRow(o.symbol, o.entrustId, () =>
     container.notifier(futuresPlanOrderProvider).cancelPlanOrder(o),
   );
   return (
@@ -330,7 +333,7 @@ function PlanRow(props: { order: FuturesUiPlanOrder; last: boolean }) {
 
 function ProfitRow(props: { order: FuturesUiProfitOrder; last: boolean }) {
   const o = props.order;
-  const { config, coin, cancel } = useRow(o.symbol, () =>
+  const { config, coin, cancel } = useRow(o.symbol, o.profitId, () =>
     container.notifier(futuresProfitProvider).cancelProfitStop(o),
   );
   const { kinds, prices } = profitKinds(o);
@@ -360,7 +363,7 @@ function ProfitRow(props: { order: FuturesUiProfitOrder; last: boolean }) {
 
 function FloatRow(props: { order: FuturesUiFloatProfitOrder; last: boolean }) {
   const o = props.order;
-  const { config, coin, cancel } = useRow(o.symbol, () =>
+  const { config, coin, cancel } = useRow(o.symbol, o.profitId, () =>
     container.notifier(futuresFloatProfitProvider).cancelFloatProfitStop(o),
   );
   return (

@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { container, useProvider } from '../../../core/state';
+import { textOf } from '../../../i18n';
+import { keepAboveKeyboard, useKeyboardInset } from '../../../ui/components/keyboard-inset';
+import { useOneRequest } from '../../../ui/components/one-request';
+import { Decimal } from '../../../ui/format/decimal';
+import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import type { FuturesUiPosition } from '../models/futures-position';
+import { FuturesUiProfitOrder } from '../models/futures-stop-order';
+import { isDecimalText, type TpSlBase } from '../models/tp-sl-math';
+import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
+import { futuresProfitProvider } from '../state/futures-stop-order-books';
+import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
+import { SheetTitle } from './position-sheets';
+import { Check2, ConfirmButton, checkedPrices, TpSlSection, useTpSlFields } from './stop-order-parts';
+
+// The edit sheet of a take-profit/stop-loss order.
+
+function TpSlEditSheet(props: { order: FuturesUiProfitOrder }) {
+  const o = props.order;
+  const close = useSurfaceClose();
+  const config = useProvider(futuresSymbolKeyProvider(o.symbol));
+  const ticker = useProvider(futuresGlobalTickerKeyProvider(o.symbol));
+  const base: TpSlBase = {
+    side: o.positionSide,
+    entry: o.entryPrice,
+    margin: o.isolatedMargin,
+    size: o.positionSize,
+    contractSize: config.contractSize,
+    pricePrecision: config.pricePrecision,
+    quotePrecision: config.quoteCoinDisplayPrecision,
+  };
+  const f = useTpSlFields(base, () => ({ tp: o.triggerProfitPrice, sl: o.triggerStopPrice }));
+  const [tpOn, setTpOn] = useState(true);
+  const [slOn, setSlOn] = useState(true);
+  const guard = useOneRequest();
+  const allEdit = (tpOn || slOn) && !(tpOn && f.tp.price === '') && !(slOn && f.sl.price === '');
+  const long = o.positionSide === 'LONG';
+  // The sheet stands on the keyboard, no taller than what it leaves, and a focused price field
+  // is scrolled into the part of the screen still visible.
+  const keyboard = useKeyboardInset();
+  const confirm = () => {
+    if (!allEdit) return;
+    // An unticked trigger is left as it is: it is neither checked nor sent.
+    const sent = checkedPrices(base.side, o.entryPrice, ticker.close, tpOn, slOn, f.tp.price, f.sl.price);
+    if (!sent) return;
+    guard.run(async () => {
+      const ok = await container.notifier(futuresProfitProvider).editProfitAndLossOrder(o, sent.profit, sent.stop);
+      if (ok) close();
+    });
+  };
+  return (
+    <div
+      className="q-pos-sheet"
+      data-sheet="stop-order-edit"
+      style={{ marginBottom: keyboard, maxHeight: `calc(100dvh - 24px - ${keyboard}px)`, overflowY: 'auto' }}
+      onFocus={(e) => {
+        const field = e.target;
+        if (field instanceof HTMLInputElement) field.addEventListener('blur', keepAboveKeyboard(field), { once: true });
+      }}
+    >
+      <SheetTitle title={textOf('stop_profit_loss')} />
+      <div className="q-pos-head-line">
+        <span className="q-pos-symbol">{(ticker.symbolDisplayName || o.symbol).toUpperCase()}</span>
+        <span className={`q-pos-side ${long ? 'is-long' : 'is-short'}`}>
+          {textOf(long ? 'going_long' : 'going_short')}
+        </span>
+        <span className="q-pos-tag">{textOf(o.positionType)}</span>
+      </div>
+      {(
+        [
+          ['open_avg_price', o.entryPrice.toFixed(), 'entry'],
+          ['lastest_price', ticker.close.toFixed(), 'last'],
+          ['strong_price', o.liquidationPriceStr, 'liq'],
+        ] as const
+      ).map(([k, v, role]) => (
+        <div key={k} className="q-pos-sheet-row">
+          <span className="q-pos-label">{textOf(k)}</span>
+          <span data-role={role}>{v}</span>
+        </div>
+      ))}
+      <div className="q-so-row">
+        <Check2 on={tpOn} label={textOf('stop_profit')} role="tp-on" onTap={() => setTpOn(!tpOn)} />
+        <Check2 on={slOn} label={textOf('stop_loss')} role="sl-on" onTap={() => setSlOn(!slOn)} />
+      </div>
+      {tpOn ? (
+        <TpSlSection
+          kind="tp"
+          value={f.tp}
+          expected={f.profit}
+          onPrice={(t) => f.byPrice('tp', t)}
+          onRate={(t) => f.byRate('tp', t)}
+        />
+      ) : null}
+      {slOn ? (
+        <TpSlSection
+          kind="sl"
+          value={f.sl}
+          expected={f.loss}
+          onPrice={(t) => f.byPrice('sl', t)}
+          onRate={(t) => f.byRate('sl', t)}
+        />
+      ) : null}
+      <ConfirmButton enabled={allEdit} busy={guard.busy} onTap={confirm} />
+    </div>
+  );
+}
+
+/** The edit sheet of one take-profit/stop-loss order. */
+export function showTpSlEditSheet(order: FuturesUiProfitOrder): Promise<void> {
+  return openSurface<void>(<TpSlEditSheet order={order} />, {
+    kind: 'sheet',
+    barrierDismissible: true,
+    label: 'edit stop order',
+  }).then(() => undefined);
+}
+
+/** The order record the position card's edit opens: the position with its whole-position summary. */
+export function profitOrderOfPosition(p: FuturesUiPosition): FuturesUiProfitOrder {
+  const o = new FuturesUiProfitOrder();
+  o.profitId = p.profit?.profitId ?? '';
+  o.positionId = p.positionId;
+  o.symbol = p.symbol;
+  o.liquidationPrice = p.liquidationPrice;
+  o.positionSide = p.positionSide;
+  o.entryPrice = p.entryPrice;
+  o.lastPrice = p.lastPrice;
+  o.positionSize = p.positionSize;
+  o.isolatedMargin = p.isolatedMargin;
+  o.positionType = p.positionType;
+  const num = (t: string | undefined) => (t && isDecimalText(t) ? new Decimal(t) : new Decimal(0));
+  o.triggerProfitPrice = num(p.profit?.profitPrice);
+  o.triggerStopPrice = num(p.profit?.stopPrice);
+  return o;
+}

@@ -19,7 +19,7 @@ import './stop-order-sheets.css';
 // The pieces the stop-order sheets share: the position's head and prices, a take-profit or
 // stop-loss section with its price and rate fields, the fields' check and the confirm button.
 
-export type Section = { price: string; rate: string };
+type Section = { price: string; rate: string };
 export const EMPTY: Section = { price: '', rate: '' };
 
 export function Check2(props: { on: boolean; label: string; role: string; onTap: () => void }) {

@@ -1,0 +1,141 @@
+import { ChevronDown } from 'lucide-react';
+import { useEffect, useMemo } from 'react';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { depthBarPercent } from '../../../core/socket/records/book-merge';
+import { useNotifier, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
+import { throttle } from '../../../ui/format/tap-guards';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { PositionService } from '../api/position-service';
+import type { InnerFuturesUiDepth } from '../models/futures-ui-depth';
+import { futurePageProvider } from '../state/future-page-notifier';
+import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
+import { futuresSymbolQuotationStateProvider } from '../state/futures-symbol-quotation-notifier';
+import { futuresPositionConfKeyProvider, longConfOf } from '../state/global-position-conf-notifier';
+import { orderFormRowsProvider, visibleLevels } from '../state/order-form-rows';
+import { blurInputs, maximumLeverage, ROW, signIn } from './future-order-parts';
+import { FuturePositionBottomWidget, openLeverSheet, openSheet } from './future-order-settings';
+import './future-main-order-panel.css';
+
+// The book column of the futures order row: position mode and leverage, a short book around
+// the last price, and the last price.
+
+/** Compact book amounts: 1.50K, 2.50M, 1.20B; smaller ones as they are. */
+export function formatNumber(x: number): string {
+  if (x >= 1e9) return `${(x / 1e9).toFixed(2)}B`;
+  if (x >= 1e6) return `${(x / 1e6).toFixed(2)}M`;
+  if (x >= 1e3) return `${(x / 1e3).toFixed(2)}K`;
+  return String(x);
+}
+
+function DepthItem(props: { row: InnerFuturesUiDepth; bid: boolean; onTap: (price: string) => void }) {
+  const p = depthBarPercent(props.row.process);
+  return (
+    <div
+      className={`q-fbook-level ${props.bid ? 'is-bid' : 'is-ask'}`}
+      data-price={props.row.priceStr}
+      onClick={() => props.onTap(props.row.priceStr)}
+      style={{ height: ROW }}
+    >
+      <i className="q-fbook-bar" style={{ width: `${p}%` }} />
+      <span className="q-fbook-price">{props.row.priceStr}</span>
+      <span className="q-fbook-amount">{formatNumber(props.row.amount.toNumber())}</span>
+    </div>
+  );
+}
+
+// The leverage the column last asked the exchange to lower to, per symbol: asked once per target
+// until the stored settings change.
+const lowered = new Map<string, string>();
+
+const FUTURES_BOOK = ['futuresSymbol'] as const;
+
+/** The book column: position mode and leverage, the book and the last price. */
+export function FutureMainDepthWidget() {
+  const s = useS();
+  const user = useProvider(userCurrentDataProvider);
+  useProvider(globalUserInfoProvider);
+  const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
+  const q = useProvider(futuresSymbolQuotationStateProvider);
+  const rows = useProvider(orderFormRowsProvider);
+  const sides = useProvider(futuresPositionConfKeyProvider(user.currentSymbol));
+  const page = useNotifier(futurePageProvider);
+  const long = longConfOf(sides);
+  const max = maximumLeverage(config, long.leverage);
+  const over = max < long.leverage;
+  const leverage = over ? max : long.leverage;
+  const symbol = user.currentSymbol;
+  useEffect(() => {
+    if (!over || !appInfoManager.isLogin()) return;
+    const key = `${symbol}:${long.leverage}>${max}`;
+    if (lowered.get(symbol) === key) return;
+    lowered.set(symbol, key);
+    PositionService.instance.changeLeverage(String(max), symbol).catch(() => {});
+  }, [over, symbol, long.leverage, max]);
+  const stale = useStreamStale('futuresSymbol');
+  const n = visibleLevels(rows);
+  const { asks, bids } = q.depth;
+  const shownAsks = (asks.length > n ? asks.slice(0, n) : asks).slice().reverse();
+  const shownBids = bids.length > n ? bids.slice(0, n) : bids;
+  const unit = (user.futuresCreateOrderType === 'POOSITION_C' ? config.baseCoin : config.quoteCoin).toUpperCase();
+  const up = q.ticker.range.gt(0);
+  const tap = (price: string) => page.changePrice(price);
+  const box = { height: n * ROW };
+  const taps = useMemo(
+    () => ({
+      mode: throttle(() => openSheet(<FuturePositionBottomWidget />, 'position-mode')),
+      leverage: throttle(() => {
+        blurInputs();
+        if (!appInfoManager.isLogin()) {
+          signIn();
+          return;
+        }
+        openLeverSheet();
+      }),
+    }),
+    [],
+  );
+  return (
+    <div className="q-fbook" data-testid="order-book" data-levels={n} data-stale={stale}>
+      <div className="q-fbook-selectors">
+        <button type="button" className="q-fbook-select is-mode" data-testid="position-mode" onClick={taps.mode}>
+          <span>{`${s.textOf(long.positionType)}/${s.textOf(long.positionModel)}`}</span>
+          <ChevronDown size={10} />
+        </button>
+        <button type="button" className="q-fbook-select" data-testid="leverage" onClick={taps.leverage}>
+          <span>{`${leverage}X`}</span>
+          <ChevronDown size={10} />
+        </button>
+      </div>
+      <div className="q-fbook-head">
+        <span>{`${s.price}(USDT)`}</span>
+        <span data-testid="book-unit">{`${s.amount}(${unit})`}</span>
+      </div>
+      <div className={`q-fbook-side${stale ? ' q-stale-figures' : ''}`} data-testid="asks" style={box}>
+        {shownAsks.map((r) => (
+          <DepthItem key={r.priceStr} row={r} bid={false} onTap={tap} />
+        ))}
+      </div>
+      <div className="q-fbook-last" onClick={() => page.changePrice(q.ticker.close.toFixed())}>
+        <span
+          className={`q-fbook-close ${up ? 'is-up' : 'is-down'}${stale ? ' q-stale-figures' : ''}`}
+          data-testid="last-price"
+        >
+          {q.ticker.closeStr}
+        </span>
+        {stale ? (
+          <NotLiveMark streams={FUTURES_BOOK} className="q-fbook-not-live" />
+        ) : (
+          <span className="q-fbook-approx" onClick={(e) => e.stopPropagation()}>{`≈${q.ticker.closeStr}`}</span>
+        )}
+      </div>
+      <div className={`q-fbook-side${stale ? ' q-stale-figures' : ''}`} data-testid="bids" style={box}>
+        {shownBids.map((r) => (
+          <DepthItem key={r.priceStr} row={r} bid onTap={tap} />
+        ))}
+      </div>
+    </div>
+  );
+}

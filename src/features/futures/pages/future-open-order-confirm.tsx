@@ -1,0 +1,98 @@
+import { Square, SquareCheck } from 'lucide-react';
+import { useRef } from 'react';
+import { appThemeModelProvider } from '../../../core/app/app-providers';
+import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
+import { container, useProvider } from '../../../core/state';
+import { useS } from '../../../i18n';
+import { runOnce } from '../../../ui/components/one-request';
+import { useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
+import { themeFolder } from '../../../ui/sheets/theme-folder';
+import { futuresDoubleVerificationProvider } from '../../user/state/preference-switches';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { contractsFor, createOrder, currentContractInput } from '../state/create-order';
+import { futurePageProvider } from '../state/future-page-notifier';
+import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
+import { futuresSymbolQuotationStateProvider } from '../state/futures-symbol-quotation-notifier';
+import { futuresPositionConfKeyProvider, longConfOf } from '../state/global-position-conf-notifier';
+import { futureOrderPreviewProvider } from '../state/order-preview-provider';
+import { FUTURES_ORDER } from './future-order-parts';
+import './future-main-order-panel.css';
+
+// The confirmation of an order before it is sent.
+
+/** The quantity the order opens, in the base coin, as `createOrder` will send it. */
+export function confirmQuantityText(buy: boolean): string {
+  const user = container.read(userCurrentDataProvider);
+  const config = container.read(futuresSymbolKeyProvider(user.currentSymbol));
+  const contracts = contractsFor(currentContractInput(container, buy), buy);
+  const places = Math.max(0, config.contractSize.decimalPlaces());
+  const qty = contracts ? contracts.count.times(config.contractSize).toFixed(places) : '';
+  return `${qty} ${config.baseCoin.toUpperCase()}`;
+}
+
+/** The order once more before it is sent: side, settings, prices, quantity and margin. */
+export function FutureOpenOrderWidget(props: { buy: boolean }) {
+  const s = useS();
+  const close = useSurfaceClose();
+  const user = useProvider(userCurrentDataProvider);
+  const form = useProvider(futurePageProvider);
+  const q = useProvider(futuresSymbolQuotationStateProvider);
+  const dv = useProvider(futuresDoubleVerificationProvider);
+  const config = container.read(futuresSymbolKeyProvider(user.currentSymbol));
+  const long = longConfOf(container.read(futuresPositionConfKeyProvider(user.currentSymbol)));
+  const f = themeFolder(container.read(appThemeModelProvider));
+  const preview = useProvider(futureOrderPreviewProvider);
+  const atMarket = form.entrustType === 'market' || (form.entrustType === 'plan' && form.planMarket);
+  const priceText = atMarket ? s.textOf('market_price_1') : form.price;
+  const row = (key: string, value: string, testId: string) => (
+    <div className="q-fconfirm-row">
+      <span>{s.textOf(key)}</span>
+      <span data-testid={testId}>{value}</span>
+    </div>
+  );
+  const confirmOnce = useSurfaceConfirm();
+  // One order per confirm: the sheet closes before the request goes and later taps do nothing.
+  const confirm = useRef(() =>
+    confirmOnce(() => runOnce(FUTURES_ORDER, () => createOrder(props.buy, () => close())), { keepOpen: true }),
+  );
+  return (
+    <div className="q-fsheet" data-sheet="order-confirm">
+      <div className="q-fsheet-head">
+        <span>{s.textOf('f_position_create_order')}</span>
+        <button type="button" className="q-fsheet-close" data-role="close" onClick={() => close()}>
+          <img src={`assets/${f}/futures/icon_future_close.png`} alt="" />
+        </button>
+      </div>
+      <div className="q-fconfirm-title">
+        <span className={`q-fconfirm-side ${props.buy ? 'is-up' : 'is-down'}`}>
+          {s.textOf(props.buy ? 'long' : 'short')}
+        </span>
+        <span>{(q.ticker.symbolDisplayName || config.enName).toUpperCase()}</span>
+        <span className="q-fconfirm-badge">{`${s.textOf(long.positionType)}/${s.textOf(long.positionModel)}`}</span>
+        <span className="q-fconfirm-badge">{`${long.leverage}X`}</span>
+      </div>
+      {form.entrustType === 'plan' && row('type', s.textOf('plan_order'), 'confirm-type')}
+      {form.entrustType === 'plan' && row('trigger_price', form.trigger, 'confirm-trigger')}
+      {row('price', priceText, 'confirm-price')}
+      {row('estimated_quantity', confirmQuantityText(props.buy), 'confirm-quantity')}
+      {row('estimated_margin', `${props.buy ? preview.costLong : preview.costShort} USDT`, 'confirm-margin')}
+      {row('lastest_price', `${q.ticker.close.toFixed()} USDT`, 'confirm-last')}
+      <button
+        type="button"
+        className="q-fconfirm-ask"
+        data-testid="confirm-dont-ask"
+        onClick={() => {
+          const next = !dv;
+          container.write(futuresDoubleVerificationProvider, next);
+          void SharedPreferencesUtil.setBool('futuresDv', next);
+        }}
+      >
+        {dv ? <Square size={14} /> : <SquareCheck size={14} />}
+        <span>{s.textOf('prefer_setting_label_1')}</span>
+      </button>
+      <button type="button" className="q-fsheet-confirm" data-role="confirm" onClick={() => confirm.current()}>
+        {s.textOf('confirm')}
+      </button>
+    </div>
+  );
+}

@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerSession } from '../../../sandbox/identity';
 import { startSandbox } from '../../../sandbox/server';
@@ -21,16 +20,6 @@ import { nodeEnv, settle, signKeyPem, testHost, until } from './testing/socket-t
 
 // The managers and their socket workers (in this thread) against the sandbox's stream sockets,
 // with fake time for the snapshot timers and the back-off.
-
-function freePort(): Promise<number> {
-  return new Promise((res) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => res(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
 
 let base = '';
 let stop: () => Promise<void>;
@@ -77,8 +66,10 @@ async function tickUntil(cond: () => boolean, stepMs: number, what: string) {
 }
 
 beforeAll(async () => {
-  const port = await freePort();
-  const s = await startSandbox({ port, quiet: true });
+  // The sandbox takes a free port itself: a port found free and then bound later can be taken
+  // by another run in between.
+  const s = await startSandbox({ port: 0, quiet: true });
+  const port = s.port;
   stop = s.close;
   base = `http://127.0.0.1:${port}`;
   registerSession('tok-alice', 'alice@test');

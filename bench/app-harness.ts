@@ -85,7 +85,11 @@ async function sandboxThread(seed: number): Promise<{ port: number; close(): Pro
   };
 }
 
-export async function startAppHarness(name: string): Promise<AppHarness> {
+/**
+ * `hooks`: a module of the benchmark built into the app after the entry's own imports, for a
+ * benchmark that reads or drives the app's state from the page.
+ */
+export async function startAppHarness(name: string, hooks?: string): Promise<AppHarness> {
   const root = resolve(import.meta.dirname, '..');
   const sandbox = await sandboxThread(7);
   const sandboxUrl = `http://127.0.0.1:${sandbox.port}`;
@@ -94,7 +98,14 @@ export async function startAppHarness(name: string): Promise<AppHarness> {
   const before = process.env.VITE_API_HOST;
   process.env.VITE_API_HOST = sandboxUrl;
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const entry = resolve(root, 'src/main.tsx');
+    const withHooks = {
+      name: 'bench-hooks',
+      transform(code: string, id: string) {
+        return hooks && id === entry ? `${code}\nimport ${JSON.stringify(hooks)};\n` : undefined;
+      },
+    };
+    await build({ root, logLevel: 'warn', plugins: [withHooks], build: { outDir, emptyOutDir: true } });
   } finally {
     process.env.VITE_API_HOST = before;
   }

@@ -560,7 +560,10 @@ describe('the message centre and the copy account settings', () => {
       const risk = page.locator('[data-page="copySetRisk"]');
       await expect.poll(() => risk.locator('[data-role="equity"]').innerText()).toBe('--');
       expect(await risk.innerText()).toContain('账户最大亏损额');
+      // A text that is no plain number is refused whole, never cut down to another number.
       await risk.locator('[data-role="loss"] [data-role="amount"]').fill('12a.5.3');
+      expect(await risk.locator('[data-role="loss"] [data-role="amount"]').inputValue()).toBe('');
+      await risk.locator('[data-role="loss"] [data-role="amount"]').fill('12.53');
       expect(await risk.locator('[data-role="loss"] [data-role="amount"]').inputValue()).toBe('12.53');
       await risk.locator('[data-role="save"]').click();
       expect(await hashOf(page)).toBe('#/copy/set/risk');

@@ -273,6 +273,10 @@ async function walk(locations: readonly string[], theme: Theme, user: SandboxUse
     prefs: { themeModel: theme, languageCode: 'en' },
   });
   const { page, context } = opened;
+  // Each theme lays its pages out first at a size of its own (light at 390, dark at 360), then
+  // at the other: both sizes are seen as a page first built at them and as a page resized to them.
+  const sizes = theme === 'light' ? SIZES : [...SIZES].reverse();
+  await page.setViewportSize(sizes[0]);
   const problems: string[] = [];
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -284,7 +288,7 @@ async function walk(locations: readonly string[], theme: Theme, user: SandboxUse
     for (const location of locations) {
       seen.images.length = 0;
       errors.length = 0;
-      await page.setViewportSize(SIZES[0]);
+      await page.setViewportSize(sizes[0]);
       await page.evaluate((l) => {
         window.location.hash = `#${l}`;
       }, location);
@@ -294,7 +298,7 @@ async function walk(locations: readonly string[], theme: Theme, user: SandboxUse
       await quiet(page, seen);
       await settled(page, location);
       const where = await hashOf(page);
-      for (const size of SIZES) {
+      for (const size of sizes) {
         await page.setViewportSize(size);
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
         await page.waitForTimeout(150);
@@ -302,13 +306,13 @@ async function walk(locations: readonly string[], theme: Theme, user: SandboxUse
         for (const p of found) problems.push(`${location} (${where}) ${theme} ${size.width}: ${p}`);
         if (pictured(location))
           await page.screenshot({
-            path: resolve(SHOTS, `${location.slice(1).replace(/\//g, '-')}-${theme}-${size.width}.png`),
+            path: resolve(SHOTS, `${location.slice(1).replace(/\//g, '-') || 'main'}-${theme}-${size.width}.png`),
           });
       }
       for (const p of new Set(seen.images)) problems.push(`${location} ${theme}: image ${p}`);
       for (const e of errors) problems.push(`${location} ${theme}: page error ${e}`);
       // Back to the empty page: a step back, or the address typed again when back leads elsewhere.
-      await page.setViewportSize(SIZES[0]);
+      await page.setViewportSize(sizes[0]);
       if (!(await atBase(page))) {
         await page.goBack();
         if (!(await until(page, () => atBase(page), 5_000))) {

@@ -242,11 +242,16 @@ describe('the order history status pill', () => {
     expect(new Set(pills.map((p) => p.text)).size).toBeGreaterThan(1);
     for (const p of pills) expect(p.diff, p.text).toBeGreaterThanOrEqual(8);
     mkdirSync('test-results/shots', { recursive: true });
+    const other = page
+      .locator(`${HISTORY} [data-role="history-orders"] [data-role="state"]`)
+      .filter({ hasNotText: 'Done' })
+      .first();
     for (const [w, h] of [
       [390, 844],
       [360, 740],
     ]) {
       await page.setViewportSize({ width: w, height: h });
+      await other.scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/shots/spot-history-pill-${theme}-${w}.png` });
     }

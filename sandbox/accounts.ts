@@ -301,7 +301,8 @@ function build(s: Seed): SandboxUser {
       state: 0,
       ...s.futures,
     },
-    inviteUrl: `https://www.quillon.example/register?inviteCode=${String(s.info.inviteCode ?? '')}`,
+    // As the exchange sends it: the address the app follows with the user's code.
+    inviteUrl: 'https://www.quillon.example/register?inviteCode=',
     receipts: (s.receipts ?? []).map((r) => ({ ...r, id: nextReceiptId++ })),
     frozen: !!s.frozen,
   };

@@ -78,6 +78,15 @@ export const DioWrapper = {
    * Reports one failure. The overlay is closed only when this request's own action opened it
    * (`ticket`), so a background request never closes an overlay that the user's action holds.
    */
+  /**
+   * For an action the user asked for (an order, a withdrawal, a C2C step): a reply that could not
+   * be read is a failure the user must hear of, or a tap would seem to have done nothing. The
+   * request itself reports no unreadable reply, so that background loads stay quiet.
+   */
+  reportUnreadableReply(error: unknown): void {
+    if (error instanceof ReplyDecodeError) toast(requestTexts.dioError(String(RequestFailureKind.other)));
+  },
+
   handlerDioError(error: unknown, skip = true, ticket?: LoadingTicket): void {
     if (ticket?.open) ticket.dismiss();
     if (!(error instanceof RequestFailure)) return;

@@ -3,6 +3,7 @@ import { openSealed } from '../../../sandbox/identity';
 import type { AppInfoManager } from '../app-info/app-info-manager';
 import { FakeConnectivity, setConnectivity } from '../device/connectivity';
 import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../testing/sandbox-harness';
+import { DioWrapper } from './dio-wrapper';
 import { type FeedbackDisplay, loadingOverlay, setFeedbackDisplay } from './feedback';
 import { formEncode, HttpRequest, writeQuery } from './http-request';
 import { ReplyDecodeError, RequestFailure, RequestFailureKind } from './request-failure';
@@ -284,6 +285,18 @@ describe('failures', () => {
     expect(f).toBeInstanceOf(ReplyDecodeError);
     expect(display.toasts).toEqual([]);
     expect(ticket.open).toBe(false);
+  });
+
+  it("an action's unreadable reply is said with the number 7; any other failure is left to the request", async () => {
+    await sb.fault({ path: '/pro/p/app/conf', malformed: true });
+    const f = await failureOf(client().post(`${sb.url}/pro/p/app/conf`));
+    expect(display.toasts).toEqual([]);
+    DioWrapper.reportUnreadableReply(f);
+    DioWrapper.reportUnreadableReply(
+      new RequestFailure({ kind: RequestFailureKind.other, request: { url: '', method: 'POST' } }),
+    );
+    DioWrapper.reportUnreadableReply(new Error('not a reply'));
+    expect(display.toasts).toEqual(['Network error 7. Check your connection.']);
   });
 
   it.each(['notJson', 'list', 'failBadMsg'])('%s is a decode failure', async (form) => {

@@ -90,7 +90,7 @@ describe('an ended session', () => {
     [
       'HTTP 401 from the API host',
       async () => {
-        for (const p of ['/uc/u/user/infos', '/otc/user/info', '/uc/u/user/invited/url'])
+        for (const p of ['/uc/u/user/infos', '/otc/user/info', '/uc/u/user/invited/url', '/pro/u/otc/deleteReceipt'])
           await sb.fault({ path: p, status: 401 });
       },
     ],
@@ -102,7 +102,7 @@ describe('an ended session', () => {
         client().get(`${sb.url}/uc/u/user/infos`),
         client().get(`${sb.url}/otc/user/info`),
         client().get(`${sb.url}/uc/u/user/invited/url`),
-        client().post(`${sb.url}/uc/u/user/infos`, { data: {} }),
+        client().post(`${sb.url}/pro/u/otc/deleteReceipt`, { data: { id: 1 } }),
       ].map(failureOf),
     );
     expect(ended).toEqual([token]);

@@ -27,7 +27,7 @@ import {
 } from './socket-events';
 import { appSocketHost, isolateParam, type SocketHost } from './socket-host';
 import { failureText, socketLog } from './socket-log';
-import { streamLiveness } from './stream-liveness';
+import { carriesRows, streamLiveness } from './stream-liveness';
 import type { WorkerStartMessage } from './worker-start';
 
 /** Starts the background worker with its start record (the ports in it are handed over). */
@@ -171,8 +171,12 @@ export class FuturesWsMeta {
     }
     if (messageType(data) !== 'FuturesGlobalQuotationWsModel') return;
     this.deliver('tickers', () => {
-      const message = this.globalReader.read(data as FuturesGlobalSnapshotMessage);
-      if (!message.needHttpLoad) streamLiveness.heard('futuresTickers');
+      const snapshot = data as FuturesGlobalSnapshotMessage;
+      const message = this.globalReader.read(snapshot);
+      // The worker posts on every tick; only changed rows are news.
+      if (!message.needHttpLoad && carriesRows(snapshot.tickers, snapshot.markPrices, snapshot.indexPrices)) {
+        streamLiveness.heard('futuresTickers');
+      }
       this.onGlobalMessage(message);
     });
   }

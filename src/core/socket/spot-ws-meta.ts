@@ -24,7 +24,7 @@ import {
 } from './socket-events';
 import { appSocketHost, isolateParam, type SocketHost } from './socket-host';
 import { failureText, socketLog } from './socket-log';
-import { streamLiveness } from './stream-liveness';
+import { carriesRows, spotSymbolNews, streamLiveness } from './stream-liveness';
 import type { WorkerStartMessage } from './worker-start';
 
 /** Everything the spot worker posts, as the interface handler receives it. */
@@ -129,14 +129,17 @@ export class SpotWsMeta {
     try {
       switch (messageType(data)) {
         case 'WsSpotSymbolModel': {
-          const m = this.symbolReader.read(data as SpotSymbolSnapshotMessage);
-          if (!m.needHttpLoad) streamLiveness.heard('spotSymbol');
+          const snapshot = data as SpotSymbolSnapshotMessage;
+          const m = this.symbolReader.read(snapshot);
+          // The worker posts what it holds on every tick; a part that changed is news.
+          if (!m.needHttpLoad && spotSymbolNews(snapshot)) streamLiveness.heard('spotSymbol');
           message = m;
           break;
         }
         case 'WsSpotModel': {
-          const m = this.tickersReader.read(data as SpotTickersSnapshotMessage);
-          if (!m.needHttpLoad) streamLiveness.heard('spotTickers');
+          const snapshot = data as SpotTickersSnapshotMessage;
+          const m = this.tickersReader.read(snapshot);
+          if (!m.needHttpLoad && carriesRows(snapshot.tickers)) streamLiveness.heard('spotTickers');
           message = m;
           break;
         }

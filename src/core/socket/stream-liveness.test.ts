@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, resetClock, setClock } from '../clock';
 import { Container } from '../state';
-import { STALE_AFTER_MS, StreamLiveness, staleStreamsProvider } from './stream-liveness';
+import type { RowDelta } from './records/tracked-record-map';
+import type { SpotSymbolSnapshotMessage } from './records/ws-spot-symbol-model';
+import { carriesRows, STALE_AFTER_MS, StreamLiveness, spotSymbolNews, staleStreamsProvider } from './stream-liveness';
 
 // When a stream's figures stop being live: silence longer than two ping intervals while it is
 // subscribed, cleared by the next data or fallback load, and never for a stream not subscribed.
@@ -59,5 +61,42 @@ describe('stream liveness', () => {
     fake.advance(STALE_AFTER_MS + 500);
     for (let i = 0; i < 5; i++) live.heard('futuresSymbol');
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('what counts as news in a worker snapshot', () => {
+  const delta = (slots: number[], reset = false): RowDelta => ({
+    reset,
+    added: '',
+    rows: new Uint8Array(0),
+    ends: new Int32Array(slots.length),
+    slots: Int32Array.from(slots),
+  });
+  it.each([
+    ['no changed row', [delta([]), delta([])], false],
+    ['one changed row in any of the maps', [delta([]), delta([3])], true],
+    ['an emptied map', [delta([], true)], true],
+  ])('tickers: %s', (_n, deltas, news) => {
+    expect(carriesRows(...deltas)).toBe(news);
+  });
+
+  const quiet: SpotSymbolSnapshotMessage = {
+    type: 'WsSpotSymbolModel',
+    symbol: 'BTC_USDT',
+    kline: null,
+    deals: [],
+    asks: null,
+    bids: null,
+    ticker: null,
+    full: true,
+    needHttpLoad: false,
+  };
+  it.each<[string, Partial<SpotSymbolSnapshotMessage>, boolean]>([
+    ['the held book and ticker again', {}, false],
+    ['a new ticker', { ticker: 'row' }, true],
+    ['a trade', { deals: ['row'] }, true],
+    ['a removed candle', { kline: '' }, true],
+  ])('spot symbol: %s', (_n, change, news) => {
+    expect(spotSymbolNews({ ...quiet, ...change })).toBe(news);
   });
 });

@@ -1,6 +1,8 @@
 import { clock, type TimerHandle } from '../clock';
 import { type Container, container, stateProvider } from '../state';
 import { PING_MS } from './isolate-websocket';
+import type { RowDelta } from './records/tracked-record-map';
+import type { SpotSymbolSnapshotMessage } from './records/ws-spot-symbol-model';
 
 // Whether the figures a stream feeds are live. A stream that is subscribed and has brought no
 // fresh data for longer than two ping intervals is stale: its screens mark their prices as not
@@ -75,6 +77,16 @@ export class StreamLiveness {
     this.stopTimer();
     this.c.write(staleStreamsProvider, NONE_STALE);
   }
+}
+
+/** True when a worker snapshot's row deltas hold a changed row (a snapshot of nothing new is no news). */
+export function carriesRows(...deltas: readonly RowDelta[]): boolean {
+  return deltas.some((d) => d.reset || d.slots.length > 0);
+}
+
+/** True when a spot symbol snapshot brings something that changed: book, ticker, candle or trades. */
+export function spotSymbolNews(m: SpotSymbolSnapshotMessage): boolean {
+  return m.asks !== null || m.bids !== null || m.ticker !== null || m.kline !== null || m.deals.length > 0;
 }
 
 /** The process's record of stream liveness. */

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { type AmountFormat, readAmountEdit, type TextFieldValue, type TextInputFormatter } from '../format';
 import { pasteIntoAmount, settleAmountEdit } from './amount-input';
-import { applyFormatters } from './decimal-input-formatter';
+import { applyFormatters } from './apply-formatters';
 import { FocusNode } from './focus-node';
 import { keepAboveKeyboard } from './keyboard-inset';
 import { type TextEditingController, useControllerText } from './text-editing-controller';

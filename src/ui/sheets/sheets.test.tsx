@@ -11,7 +11,7 @@ import { showAppCustomBottomSheet } from './show-app-custom-bottom-sheet';
 import { showNormalBottomSheetA } from './show-normal-bottom-sheet-a';
 import { setVideoSource, showVideoPicker } from './show-video-picker';
 import { SurfaceHost } from './surface-host';
-import { canPopSurface, openSurface, popSurface } from './surface-stack';
+import { canPopSurface, openSurface, popSurface, useSurfaceClose, useSurfaceConfirm } from './surface-stack';
 import { switchListDialog } from './switch-list-dialog';
 
 let host: HTMLElement;
@@ -200,4 +200,92 @@ it('the video picker opens one gallery picker for two quick taps, then closes an
   });
   expect(onPick).toHaveBeenCalledWith('blob:video');
   expect(surface()).toBeNull();
+});
+
+function OnceSheet(props: { onConfirm: () => unknown; keepOpen?: boolean }) {
+  const confirm = useSurfaceConfirm();
+  return (
+    <button type="button" data-role="confirm" onClick={() => confirm(props.onConfirm, { keepOpen: props.keepOpen })}>
+      ok
+    </button>
+  );
+}
+
+/** A sheet of the old kind: its button closes the sheet and calls back on every tap. */
+function PlainCloseSheet(props: { onConfirm: () => void }) {
+  const close = useSurfaceClose();
+  return (
+    <button
+      type="button"
+      data-role="confirm"
+      onClick={() => {
+        close();
+        props.onConfirm();
+      }}
+    >
+      ok
+    </button>
+  );
+}
+
+describe('a confirm acts once', () => {
+  /** Three taps inside one act: React has not redrawn between them, as with taps in one tick. */
+  const tapThrice = (el: Element | null) =>
+    act(() => {
+      for (let i = 0; i < 3; i++) (el as HTMLElement).click();
+    });
+
+  it('closes the sheet once and calls back once for a burst of taps, with or without the shared confirm', async () => {
+    for (const body of [
+      (cb: () => void) => <OnceSheet onConfirm={cb} />,
+      (cb: () => void) => <PlainCloseSheet onConfirm={cb} />,
+    ]) {
+      const onConfirm = vi.fn();
+      const closed = vi.fn();
+      open(() => openSurface(body(onConfirm), { kind: 'sheet', barrierDismissible: true }).then(closed));
+      tapThrice(q(host, '[data-role="confirm"]'));
+      await act(async () => {});
+      expect(onConfirm).toHaveBeenCalledOnce();
+      expect(closed).toHaveBeenCalledOnce();
+      expect(surface()).toBeNull();
+      expect(canPopSurface()).toBe(false);
+    }
+  });
+
+  it('keeps the sheet open while the answer is awaited, ignoring taps, and takes a tap again after a refusal', async () => {
+    let refuse!: () => void;
+    const onConfirm = vi.fn(
+      () =>
+        new Promise<void>((_, reject) => {
+          refuse = () => reject(new Error('refused'));
+        }),
+    );
+    open(() => openSurface(<OnceSheet onConfirm={onConfirm} keepOpen />, { kind: 'sheet', barrierDismissible: true }));
+    tapThrice(q(host, '[data-role="confirm"]'));
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(surface()).not.toBeNull();
+    await act(async () => refuse());
+    tap(q(host, '[data-role="confirm"]'));
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the explanation sheet', (cb: () => unknown) => showAppBottomSheet('light', 'T', 'C', cb)],
+    ['the two-button sheet', (cb: () => unknown) => showAppCustomBottomSheet('light', 'T', 'C', 'No', 'Yes', cb)],
+    ['the confirmation dialog', (cb: () => unknown) => showActionDialog('T', 'C', cb)],
+  ])('%s calls its callback once while the answer it returns is awaited', async (_name, show) => {
+    let answer!: () => void;
+    const onConfirm = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    open(() => show(onConfirm));
+    tapThrice(q(host, '[data-role="confirm"]'));
+    expect(onConfirm).toHaveBeenCalledOnce();
+    await act(async () => answer());
+    tap(q(host, '[data-role="confirm"]'));
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
 });

@@ -11,8 +11,6 @@ import { pop, popUntil, push } from '../../../shell/router/navigation';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { Decimal } from '../../../ui/format/decimal';
 import { throttle } from '../../../ui/format/tap-guards';
-import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
-import { popSurface } from '../../../ui/sheets/surface-host';
 import { showImagePicker } from '../../user/pages/show-image-picker';
 import { PICTURE_SHRINK, preparePhoto } from '../../user/platform/photo-shrink';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -22,7 +20,7 @@ import { useCountdown } from '../state/c2c-countdown';
 import { c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
 import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
 import { avatarLetter, C2cPage, PayIcon } from './c2c-order-widgets';
-import { statusTitle, stepTip } from './c2c-wait-pay-page';
+import { askRelease, orderStep, statusTitle, stepTip } from './c2c-wait-pay-page';
 import './c2c-chat.css';
 
 // The chat of one order, over the order the chat state holds: the order's status, step tip,
@@ -146,7 +144,6 @@ function ChatActions(props: {
   const s = useS();
   const mode = useThemeMode();
   const { order, side } = props;
-  const running = useRef(false);
   const st = order.status;
   const inert = (text: string) => (
     <button type="button" className="q-c2o-button is-inert" data-role="inert">
@@ -158,27 +155,19 @@ function ChatActions(props: {
       {s.c2c_reorder}
     </button>
   );
-  const cancel = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      const detail = container.notifier(c2cOrderDetailProvider);
-      await detail.cancelOrder(order.id);
+  const cancel = () =>
+    orderStep(order.id, async () => {
+      await container.notifier(c2cOrderDetailProvider).cancelOrder(order.id);
       // The chat shows the order as it now stands, not as it was handed over when the chat opened.
       const now = container.read(c2cOrderDetailProvider).entry(order.id).order;
       if (now) container.notifier(c2cChatProvider).updateOrder(now);
       if (props.alive()) toast(S.c2c_order_cancelled);
-    } catch (e) {
-      if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
-    } finally {
-      running.current = false;
-    }
-  };
+    });
   let content: React.ReactNode = null;
   if (side === 'buyer' && st === 2)
     content = (
       <>
-        <button type="button" className="q-c2o-button is-outline" data-role="cancel" onClick={() => void cancel()}>
+        <button type="button" className="q-c2o-button is-outline" data-role="cancel" onClick={cancel}>
           {s.otc_order_cancel_title}
         </button>
         {/* The payment is confirmed on the order page, where the method paid to is chosen. */}
@@ -199,17 +188,9 @@ function ChatActions(props: {
         className="q-c2o-button is-primary"
         data-role="received"
         onClick={() =>
-          void showAppBottomSheet(
-            mode,
-            s.c2c_have_you_confirmed_receipt_of_funds,
-            s.c2c_i_confirm_receipt_correctly_release_digital_currency,
-            () => {
-              popSurface();
-              clock.setTimeout(() => {
-                if (props.alive()) void push('/c2c/tradeVerification', { orderDetail: order });
-              }, 1000);
-            },
-          )
+          askRelease(order.id, mode, () => {
+            if (props.alive()) void push('/c2c/tradeVerification', { orderDetail: order });
+          })
         }
       >
         {s.c2c_i_have_confirmed_receipt}

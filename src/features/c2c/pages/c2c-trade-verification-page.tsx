@@ -7,6 +7,7 @@ import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';
 import { popUntil, push } from '../../../shell/router/navigation';
+import { runOnce } from '../../../ui/components/one-request';
 import { caretAtEnd, NumberTextInputFormatter, RegExpUtil } from '../../../ui/format/input-formatters';
 import { SensitiveUtil } from '../../../ui/format/sensitive-util';
 import { ValidUtil } from '../../auth/models/valid-util';
@@ -117,7 +118,6 @@ export function C2cTradeVerificationPage(props: { orderDetail: HttpGlobalC2cOrde
   const s = useS();
   const user = useProvider(globalUserInfoProvider).userInfo;
   const kind = user.googleAuth ? 'google' : user.email !== '' ? 'email' : 'phone';
-  const running = useRef(false);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -129,8 +129,9 @@ export function C2cTradeVerificationPage(props: { orderDetail: HttpGlobalC2cOrde
     };
   }, []);
 
-  const confirm = async () => {
-    if (running.current) return;
+  // One release per tap burst, held until the result page has opened.
+  const confirm = () => runOnce(`c2c-order:${props.orderDetail.id}`, release);
+  const release = async () => {
     // Only the code of the component shown counts, and it must be there with its 6 digits.
     const code = container.read(
       kind === 'google' ? googleCodeProvider : kind === 'email' ? emailCodeProvider : phoneCodeProvider,
@@ -138,20 +139,21 @@ export function C2cTradeVerificationPage(props: { orderDetail: HttpGlobalC2cOrde
     if (!ValidUtil.validAuthCode(code)) return;
     const googleCode = kind === 'google' ? code : '';
     const verifyCode = kind === 'google' ? '' : code;
-    running.current = true;
     try {
       await container
         .notifier(c2cOrderDetailProvider)
         .confirmReceiveOrder(props.orderDetail.id, googleCode, verifyCode);
-      clock.setTimeout(() => {
-        if (!alive.current) return;
-        void push('/c2c/tradeResult', { currencyCoinAmount: props.orderDetail.currencyCoinAmount });
-      }, 1000);
     } catch (e) {
       if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
-    } finally {
-      running.current = false;
+      return;
     }
+    await new Promise<void>((done) =>
+      clock.setTimeout(() => {
+        done();
+        if (!alive.current) return;
+        void push('/c2c/tradeResult', { currencyCoinAmount: props.orderDetail.currencyCoinAmount });
+      }, 1000),
+    );
   };
 
   return (
@@ -160,7 +162,7 @@ export function C2cTradeVerificationPage(props: { orderDetail: HttpGlobalC2cOrde
       title={s.safe_auth_1}
       attrs={{ 'data-kind': kind }}
       foot={
-        <button type="button" className="q-c2o-primary" data-role="confirm" onClick={() => void confirm()}>
+        <button type="button" className="q-c2o-primary" data-role="confirm" onClick={confirm}>
           {s.confirm}
         </button>
       }

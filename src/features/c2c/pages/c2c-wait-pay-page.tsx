@@ -1,15 +1,17 @@
 import { IonSpinner } from '@ionic/react';
 import { MessageSquareText, QrCode } from 'lucide-react';
 import { memo, useEffect, useRef } from 'react';
+import type { ThemeMode } from '../../../core/app/app-providers';
 import { clock } from '../../../core/clock';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
-import { type LocalizedStrings, useS } from '../../../i18n';
+import { type LocalizedStrings, S, useS } from '../../../i18n';
 import { popUntil, push } from '../../../shell/router/navigation';
 import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { runOnce } from '../../../ui/components/one-request';
 import { AppNumberUtil } from '../../../ui/format/compact-number';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -137,20 +139,48 @@ function MethodDetails(props: { m: HttpGlobalC2cPayInfo }) {
   return <div className="q-c2o-method" data-role="method" data-id={m.id} />;
 }
 
-/** One action at a time per button: a second tap while its request runs does nothing. */
-function useOneAtATime() {
-  const running = useRef(new Set<string>());
-  return async (key: string, action: () => Promise<unknown>) => {
-    if (running.current.has(key)) return;
-    running.current.add(key);
+/**
+ * One step of an order at a time, through the app's once-only guard: a second tap (or a tap on
+ * another step of the same order) while a step's request runs does nothing. A refusal is toasted.
+ */
+export function orderStep(orderId: string, action: () => Promise<unknown>): void {
+  runOnce(`c2c-order:${orderId}`, async () => {
     try {
       await action();
     } catch (e) {
       if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
-    } finally {
-      running.current.delete(key);
     }
-  };
+  });
+}
+
+/**
+ * The seller's "I have confirmed receipt": asks, then opens the release page a second after the
+ * confirm. One ask per order at a time, held until the page has opened, so a tap burst opens one
+ * sheet and one release page.
+ */
+export function askRelease(orderId: string, mode: ThemeMode, open: () => void): void {
+  runOnce(
+    `c2c-order:${orderId}`,
+    () =>
+      new Promise<void>((done) => {
+        let confirmed = false;
+        void showAppBottomSheet(
+          mode,
+          S.c2c_have_you_confirmed_receipt_of_funds,
+          S.c2c_i_confirm_receipt_correctly_release_digital_currency,
+          () => {
+            confirmed = true;
+            popSurface();
+            clock.setTimeout(() => {
+              done();
+              open();
+            }, 1000);
+          },
+        ).then(() => {
+          if (!confirmed) done();
+        });
+      }),
+  );
 }
 
 function ActionBar(props: {
@@ -163,7 +193,6 @@ function ActionBar(props: {
   const s = useS();
   const mode = useThemeMode();
   const merchant = useProvider(globalUserInfoProvider).otcUserInfo.merchant === true;
-  const once = useOneAtATime();
   const { order, side } = props;
   const notifier = container.notifier(c2cOrderDetailProvider);
   const st = order.status;
@@ -185,7 +214,7 @@ function ActionBar(props: {
           type="button"
           className="q-c2o-button is-outline"
           data-role="cancel"
-          onClick={() => void once('cancel', () => notifier.cancelOrder(order.id))}
+          onClick={() => orderStep(order.id, () => notifier.cancelOrder(order.id))}
         >
           {s.otc_order_cancel_title}
         </button>
@@ -194,7 +223,7 @@ function ActionBar(props: {
           className="q-c2o-button is-primary is-wide"
           data-role="paid"
           onClick={() =>
-            void once('paid', async () => {
+            orderStep(order.id, async () => {
               // No confirmation goes out without a method to have paid to.
               const m = props.receipts[props.selected()];
               if (!m) return;
@@ -217,20 +246,12 @@ function ActionBar(props: {
         className="q-c2o-button is-primary"
         data-role="received"
         onClick={() =>
-          void showAppBottomSheet(
-            mode,
-            s.c2c_have_you_confirmed_receipt_of_funds,
-            s.c2c_i_confirm_receipt_correctly_release_digital_currency,
-            () => {
-              popSurface();
-              clock.setTimeout(() => {
-                if (!props.alive()) return;
-                // The order as the page holds it at this moment.
-                const now = container.read(c2cOrderDetailProvider).entry(order.id).order ?? order;
-                void push('/c2c/tradeVerification', { orderDetail: now });
-              }, 1000);
-            },
-          )
+          askRelease(order.id, mode, () => {
+            if (!props.alive()) return;
+            // The order as the page holds it at this moment.
+            const now = container.read(c2cOrderDetailProvider).entry(order.id).order ?? order;
+            void push('/c2c/tradeVerification', { orderDetail: now });
+          })
         }
       >
         {s.c2c_i_have_confirmed_receipt}

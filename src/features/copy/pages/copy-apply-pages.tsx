@@ -1,10 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { CircleCheck, CircleX, Clock3, Crown, Square, SquareCheckBig } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { apkConfigProvider } from '../../../shell/first-data-load';
 import { canPop, pop, replace } from '../../../shell/router/navigation';
+import { runOnce } from '../../../ui/components/one-request';
 import { toast } from '../../../ui/toast/app-toast';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
@@ -72,7 +73,6 @@ export function CopyApplyPage() {
   const user = useProvider(globalUserInfoProvider).userInfo;
   const balance = useProvider(globalBalanceProvider);
   const [agreed, setAgreed] = useState(false);
-  const sending = useRef(false);
 
   useEffect(() => {
     quiet(container.notifier(globalUserInfoProvider).loadUserInfoAndAccountInfo());
@@ -86,22 +86,20 @@ export function CopyApplyPage() {
   const identityMet = user.idNoStatus === 'AUTH_ED';
   const look = submitLook(apply.state);
 
-  const submit = async () => {
+  // One application per tap burst: taps while it runs do nothing.
+  const submit = () => runOnce('copy-apply-leader', send);
+  const send = async () => {
     if (!look.enabled) return;
     if (!agreed) {
       toast(textOf('copy_read_and_agree_to_trader_agreement'));
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
     let accepted: boolean;
     try {
       accepted = await container.notifier(copyTradeApplyProvider).apply();
     } catch {
       // The REST client has shown the refusal; the page stays.
       return;
-    } finally {
-      sending.current = false;
     }
     if (!accepted) {
       toast(textOf('otc_order_fail'));

@@ -7,6 +7,7 @@ import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';
 import { canPop, pop } from '../../../shell/router/navigation';
+import { runOnce } from '../../../ui/components/one-request';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
@@ -67,29 +68,24 @@ async function cancelTrader(mode: Parameters<typeof showAppCustomBottomSheet>[0]
     );
     return;
   }
-  let sending = false;
   await showAppCustomBottomSheet(
     mode,
     textOf('copy_cancel_identity_confirmation'),
     textOf('copy_confirm_cancel_trader_identity'),
     textOf('copy_still_thinking'),
     textOf('otc_third_confirm'),
-    () => {
-      if (sending) return;
-      sending = true;
-      void (async () => {
+    () =>
+      runOnce('copy-cancel-leader', async () => {
         try {
           await (await import('../api/copy-main-service')).CopyMainService.cancelLeader();
         } catch {
           // The REST client has shown the refusal; the sheet and the page stay.
-          sending = false;
           return;
         }
         popSurface();
         if (canPop()) pop();
         quiet(container.notifier(copyTradeApplyStatusProvider).loadData());
-      })();
-    },
+      }),
   );
 }
 

@@ -3,6 +3,7 @@ import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { runOnce } from '../../../ui/components/one-request';
 import { type Decimal, parseDecimal } from '../../../ui/format/decimal';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -39,30 +40,25 @@ function FollowerAvatar(props: { src: string }) {
   return <img className="q-ld-avatar" src={src} alt="" draggable={false} onError={() => setFailed(props.src)} />;
 }
 
-let removing = false;
-
 /** The confirmation, then the removal; a second Remove while one is open or running does nothing. */
-async function confirmRemove(mode: Parameters<typeof showAppCustomBottomSheet>[0], followerId: number) {
-  if (removing) return;
-  removing = true;
+function confirmRemove(mode: Parameters<typeof showAppCustomBottomSheet>[0], followerId: number): void {
+  runOnce('copy-remove-follower', () => askRemove(mode, followerId));
+}
+
+async function askRemove(mode: Parameters<typeof showAppCustomBottomSheet>[0], followerId: number) {
   let confirmed = false;
-  try {
-    await showAppCustomBottomSheet(
-      mode,
-      textOf('copy_remove_confirmation'),
-      textOf('copy_confirm_remove_follower'),
-      textOf('copy_still_thinking'),
-      textOf('otc_third_confirm'),
-      () => {
-        if (confirmed) return;
-        confirmed = true;
-        popSurface();
-      },
-    );
-    if (confirmed) await container.notifier(copyMyFollowerProvider).removeFollwer(followerId);
-  } finally {
-    removing = false;
-  }
+  await showAppCustomBottomSheet(
+    mode,
+    textOf('copy_remove_confirmation'),
+    textOf('copy_confirm_remove_follower'),
+    textOf('copy_still_thinking'),
+    textOf('otc_third_confirm'),
+    () => {
+      confirmed = true;
+      popSurface();
+    },
+  );
+  if (confirmed) await container.notifier(copyMyFollowerProvider).removeFollwer(followerId);
 }
 
 function FollowerCard(props: { row: LeaderFollowModel }) {

@@ -7,6 +7,7 @@ import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { runOnce } from '../../../ui/components/one-request';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { decimal } from '../../../ui/format/decimal';
@@ -84,14 +85,17 @@ function closeAll(): void {
   if (!appInfoManager.isLogin()) return;
   const follower = container.notifier(copyMyFollowProvider);
   if (follower.state.uPositionSortMap.size === 0) return;
-  void showAppBottomSheet(
-    container.read(appThemeModelProvider),
-    textOf('close_all_position'),
-    textOf('copy_all_close_order'),
-    () => {
-      popSurface();
-      void follower.closeAllTrade();
-    },
+  // One question at a time, and one close-all request at a time.
+  runOnce('ask:copy-close-all', () =>
+    showAppBottomSheet(
+      container.read(appThemeModelProvider),
+      textOf('close_all_position'),
+      textOf('copy_all_close_order'),
+      () => {
+        popSurface();
+        runOnce('copy-close-all', () => follower.closeAllTrade());
+      },
+    ),
   );
 }
 

@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
-import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
-import { popSurface } from '../../../ui/sheets/surface-host';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import type { CopyFollowModel } from '../models/copy-order-records';
 import { copyMyLeaderProvider } from '../state/copy-my-leader-notifier';
@@ -16,6 +13,7 @@ import { TitleAndValue } from './copy-mine-lists';
 import { usePagedRefresher } from './copy-paged-list';
 import './copy-mine.css';
 import './copy-orders.css';
+import { unfollowAfterAsking } from './copy-unfollow';
 
 // "My traders": the lead traders the user follows, each with the user's profit and committed
 // amount; a card opens the trader, changes the follow settings or ends the follow.
@@ -30,33 +28,21 @@ function Avatar(props: { src: string }) {
 
 /** Ends the follow after the confirmation, then reloads the traders, the square and the copies. */
 function cancelFollow(leaderId: number): void {
-  void showAppCustomBottomSheet(
-    container.read(appThemeModelProvider),
-    textOf('tip'),
-    textOf('copy_cancel_follow_tips'),
-    textOf('copy_still_thinking'),
-    textOf('confirm'),
-    () => {
-      popSurface();
-      void (async () => {
-        const { CopyMainService } = await import('../api/copy-main-service');
-        await CopyMainService.cancelChooseLeader(leaderId);
-        await container.notifier(copyMyLeaderProvider).initLoad();
-        const [square, follow] = await Promise.all([
-          import('../state/copy-trade-provider-notifier'),
-          import('../state/copy-my-follow-notifier'),
-        ]);
-        void container
-          .notifier(square.copyTradeProvider)
-          .initLoad()
-          .catch(() => {});
-        void container
-          .notifier(follow.copyMyFollowProvider)
-          .initLoad()
-          .catch(() => {});
-      })().catch(() => {});
-    },
-  );
+  unfollowAfterAsking(leaderId, async () => {
+    await container.notifier(copyMyLeaderProvider).initLoad();
+    const [square, follow] = await Promise.all([
+      import('../state/copy-trade-provider-notifier'),
+      import('../state/copy-my-follow-notifier'),
+    ]);
+    void container
+      .notifier(square.copyTradeProvider)
+      .initLoad()
+      .catch(() => {});
+    void container
+      .notifier(follow.copyMyFollowProvider)
+      .initLoad()
+      .catch(() => {});
+  });
 }
 
 function TraderCard(props: { row: CopyFollowModel }) {

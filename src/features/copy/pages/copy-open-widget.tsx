@@ -1,9 +1,10 @@
 import { Square, SquareCheckBig } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { container } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { apkConfigProvider } from '../../../shell/first-data-load';
 import { openMainPage } from '../../../shell/main/open-main-page';
+import { runOnce } from '../../../ui/components/one-request';
 import { popSurface } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -19,20 +20,18 @@ export const PROFILE_RELOAD_MS = 200;
 export function CopyOpenWidget() {
   const s = useS();
   const [ticked, setTicked] = useState(false);
-  const running = useRef(false);
-  const confirm = async () => {
+  // One opening request per tap burst.
+  const confirm = () => runOnce('copy-open', send);
+  const send = async () => {
     if (!ticked) {
       toast(textOf('copy_read_and_agree_to_follow_agreement'));
       return;
     }
-    if (running.current) return;
-    running.current = true;
     let opened: boolean;
     try {
       opened = await (await import('../api/copy-main-service')).CopyMainService.opneCopy();
     } catch {
       // The REST client has shown the failure.
-      running.current = false;
       return;
     }
     setTimeout(() => {
@@ -41,7 +40,6 @@ export function CopyOpenWidget() {
         .loadUserCopyUserInfo()
         .catch(() => {});
     }, PROFILE_RELOAD_MS);
-    running.current = false;
     if (!opened) return;
     toast(textOf('copy_open_success'));
     popSurface();

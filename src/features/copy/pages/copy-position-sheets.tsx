@@ -1,9 +1,11 @@
 import { X } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
+import { AmountInput } from '../../../ui/components/amount-input';
+import { runOnce, useOneRequest } from '../../../ui/components/one-request';
 import { decimal } from '../../../ui/format/decimal';
-import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { futuresGlobalTickerKeyProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { priceOfRate, rateOfPrice, type StopBasis } from '../models/copy-stop-math';
@@ -47,18 +49,17 @@ function Tags(props: { position: FollowUiPosition; name: string }) {
 
 function CloseBody(props: { position: FollowUiPosition; isLeader: boolean }) {
   const p = props.position;
-  const close = useSurfaceClose();
+  const confirmOnce = useSurfaceConfirm();
   const base = useProvider(futuresSymbolKeyProvider(p.symbol)).baseCoin.toUpperCase();
   const ticker = useProvider(futuresGlobalTickerKeyProvider(p.symbol));
   const [quantity] = useState(p.availableCloseSizeC);
-  const sent = useRef(false);
-  const confirm = () => {
-    // One request per sheet, however often the button is tapped.
-    if (sent.current) return;
-    sent.current = true;
-    void container.notifier(copyMyFollowProvider).closeTrade(p, props.isLeader);
-    close();
-  };
+  // One request per position, however often the button is tapped: the sheet closes once.
+  const confirm = () =>
+    confirmOnce(() =>
+      runOnce(`copy-close:${p.positionId}`, () =>
+        container.notifier(copyMyFollowProvider).closeTrade(p, props.isLeader),
+      ),
+    );
   return (
     <div className="q-pos-sheet" data-testid="copy-close-sheet">
       <Title title={textOf('close_order')} />
@@ -99,8 +100,6 @@ export function showClosePositionBottomSheet(position: FollowUiPosition, isLeade
   }).then(() => undefined);
 }
 
-const NUMBER_CHARS = /^[0-9.]*$/;
-
 function PairField(props: {
   role: string;
   value: string;
@@ -111,15 +110,12 @@ function PairField(props: {
 }) {
   return (
     <span className={props.wide ? 'q-pos-input-wrap q-copy-wide' : 'q-pos-input-wrap q-copy-narrow'}>
-      <input
+      <AmountInput
         className="q-pos-input"
         data-role={props.role}
-        inputMode="decimal"
         placeholder={props.hint}
         value={props.value}
-        onChange={(e) => {
-          if (NUMBER_CHARS.test(e.target.value)) props.onType(e.target.value);
-        }}
+        onText={props.onType}
       />
       <span className="q-pos-unit">{props.unit}</span>
     </span>
@@ -154,11 +150,10 @@ function StopPlBody(props: { position: FollowUiPosition; isLeader: boolean }) {
   const [loss, setLoss] = useState(init.slPair.amount);
   const [showProfit, setShowProfit] = useState(true);
   const [showLoss, setShowLoss] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const guard = useOneRequest();
 
-  const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
+  const confirm = () => guard.run(send);
+  const send = async () => {
     const done = await container
       .notifier(copyMyFollowProvider)
       .profitAndLossOrder(
@@ -168,7 +163,6 @@ function StopPlBody(props: { position: FollowUiPosition; isLeader: boolean }) {
         props.isLeader,
         ticker.close.gt(0) ? ticker.close.toFixed() : p.lastPrice,
       );
-    setBusy(false);
     if (done) close();
   };
   const switchBox = (on: boolean, flip: () => void, label: string, role: string) => (

@@ -1,19 +1,17 @@
 import { Users } from 'lucide-react';
 import { useState } from 'react';
-import type { ThemeMode } from '../../../core/app/app-providers';
-import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
+import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { copyFormatNumber } from '../../../ui/format/compact-number';
 import { parseDecimal } from '../../../ui/format/decimal';
-import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
-import { popSurface } from '../../../ui/sheets/surface-host';
 import type { CopyTradeModel } from '../models/lead-trader-records';
 import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-ids';
 import { COPY_SORT_LABELS, COPY_SORT_TYPES, copyTradeProvider } from '../state/copy-trade-provider-notifier';
 import './copy-square.css';
+import { unfollowAfterAsking } from './copy-unfollow';
 
 // The trader card every list of lead traders uses, the square's list of cards and the sort chips
 // above it. Whether a card shows "Unfollow" and "Edit" comes from the full follow list, so a
@@ -68,58 +66,35 @@ export function TraderAvatar(props: { src: string; size: number; round?: boolean
   );
 }
 
-async function unfollow(mode: ThemeMode, leaderId: number): Promise<void> {
-  await showAppCustomBottomSheet(
-    mode,
-    textOf('tip'),
-    textOf('copy_cancel_follow_tips'),
-    textOf('copy_still_thinking'),
-    textOf('confirm'),
-    () => {
-      popSurface();
-      void (async () => {
-        try {
-          const s = (await import('../api/copy-main-service')).CopyMainService;
-          await s.cancelChooseLeader(leaderId);
-        } catch {
-          // The REST client has shown the failure; the card stays followed.
-          return;
-        }
-        void container
-          .notifier(copyTradeProvider)
-          .initLoad()
-          .catch(() => {});
-        const [follow, leaders] = await Promise.all([
-          import('../state/copy-my-follow-notifier'),
-          import('../state/copy-my-leader-notifier'),
-        ]);
-        void container
-          .notifier(leaders.copyMyLeaderProvider)
-          .initLoad()
-          .catch(() => {});
-        void container
-          .notifier(follow.copyMyFollowProvider)
-          .initLoad()
-          .catch(() => {});
-      })();
-    },
-  );
+function unfollow(leaderId: number): void {
+  unfollowAfterAsking(leaderId, async () => {
+    void container
+      .notifier(copyTradeProvider)
+      .initLoad()
+      .catch(() => {});
+    const [follow, leaders] = await Promise.all([
+      import('../state/copy-my-follow-notifier'),
+      import('../state/copy-my-leader-notifier'),
+    ]);
+    void container
+      .notifier(leaders.copyMyLeaderProvider)
+      .initLoad()
+      .catch(() => {});
+    void container
+      .notifier(follow.copyMyFollowProvider)
+      .initLoad()
+      .catch(() => {});
+  });
 }
 
 function CardActions(props: { row: CopyTradeModel; followed: boolean }) {
   const s = useS();
-  const mode = useThemeMode();
   const { row, followed } = props;
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   if (followed)
     return (
       <div className="q-sq-actions" onClick={stop} onKeyDown={stop} role="none">
-        <button
-          type="button"
-          className="q-sq-btn is-light"
-          data-role="unfollow"
-          onClick={() => void unfollow(mode, row.leaderId)}
-        >
+        <button type="button" className="q-sq-btn is-light" data-role="unfollow" onClick={() => unfollow(row.leaderId)}>
           {s.cancel_follow}
         </button>
         <button

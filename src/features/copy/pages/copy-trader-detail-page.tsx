@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
+import { runOnce } from '../../../ui/components/one-request';
 import { ProcessBar } from '../../../ui/components/process-painter';
 import { copyFormatNumber, debounce } from '../../../ui/format';
 import '../../../ui/styles/bar-page.css';
@@ -129,8 +130,22 @@ function Line(props: { label: string; value: string; role: string; tone?: 'up' |
   );
 }
 
+const windowWidthNow = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
+
+/** The window's width, followed as it changes (a turn of the phone, a split screen). */
+function useWindowWidth(): number {
+  const [width, setWidth] = useState(windowWidthNow);
+  useEffect(() => {
+    const changed = () => setWidth(windowWidthNow());
+    window.addEventListener('resize', changed);
+    return () => window.removeEventListener('resize', changed);
+  }, []);
+  return width;
+}
+
 export function CopyTraderInfoPage() {
   const s = useS();
+  const windowWidth = useWindowWidth();
   const { day, stats, chart } = useProvider(copyOtherLeaderProvider);
   const windows: [number, string][] = [
     [7, s.DAY_7],
@@ -138,7 +153,7 @@ export function CopyTraderInfoPage() {
     [30, s.DAY_30],
   ];
   const rate = percentOf(stats.recentRate);
-  const barWidth = Math.max(0, (typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480)) - 40);
+  const barWidth = Math.max(0, Math.min(windowWidth, 480) - 40);
   return (
     <div className="q-trader-info" data-testid="trader-info" data-day={day}>
       <div className="q-trader-info-head">
@@ -203,7 +218,6 @@ function FollowBar() {
   const full = bundle.detail.currentFollowNumber >= bundle.detail.maxFollowerSize;
   const reminded = bundle.remindList.includes(bundle.leaderId);
   const mode = followBarMode(following, full, reminded);
-  const [busy, setBusy] = useState(false);
   const label = { edit: s.edit, reminded: s.copy_followed_2, remind: s.copy_empty_seat_reminder, copy: s.copy_order }[
     mode
   ];
@@ -214,9 +228,9 @@ function FollowBar() {
       // An edit starts from the user's current follow: the reload with the flag fills the form.
       if (mode === 'edit') void holder.changRecentDays(bundle.day);
       void push('/copy/trader/set');
-    } else if (mode === 'remind' && !busy) {
-      setBusy(true);
-      void holder.vacancyRemind().finally(() => setBusy(false));
+    } else if (mode === 'remind') {
+      // One reminder request per tap burst.
+      runOnce(`copy-remind:${bundle.leaderId}`, () => holder.vacancyRemind());
     }
   };
   return (

@@ -18,11 +18,12 @@ import { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
+import { AmountInput } from '../../../ui/components/amount-input';
+import { runOnce } from '../../../ui/components/one-request';
 import { SliderCore } from '../../../ui/components/slider-core';
 import { copyOrderSliderShapes } from '../../../ui/components/slider-shape-set';
 import { StringExtension } from '../../../ui/format/string-extension';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
-import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { openSurface, popSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
@@ -42,6 +43,7 @@ import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-i
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
 import { copyPageProvider } from '../state/copy-page-notifier';
 import { TraderAvatar, TraderBar, useTraderOf } from './copy-trader-detail-page';
+import { unfollowAfterAsking } from './copy-unfollow';
 import './copy-trader.css';
 
 // "/copy/trader/set": follows a lead trader, or changes or ends the user's follow of him. The
@@ -81,10 +83,6 @@ export function CopyFollowSlider(props: {
       />
     </div>
   );
-}
-
-function decimalOnly(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
 }
 
 function CopyTraderFutureWidget() {
@@ -217,16 +215,15 @@ function CopyTraderWayWidget() {
       </div>
       <div className="q-follow-divider" />
       <label className="q-follow-field">
-        <input
+        <AmountInput
           data-role="amount"
-          inputMode="decimal"
           value={amount}
           placeholder={
             rate
               ? s.copy_fixed_ratio_hint(config.followRatioMin, config.followRatioMax)
               : s.copy_fixed_margin_hint(config.followCapitalMin, config.followCapitalMax)
           }
-          onChange={(e) => writeAmount(decimalOnly(e.target.value))}
+          onText={writeAmount}
         />
         <span className="q-follow-unit">{rate ? 'X' : 'USDT'}</span>
       </label>
@@ -287,13 +284,12 @@ function CopyTraderWayWidget() {
           {form.autoLeverage ? null : (
             <>
               <label className="q-follow-field">
-                <input
+                <AmountInput
                   data-role="leverage"
-                  inputMode="numeric"
                   value={leverageText}
                   placeholder={s.copy_leverage_hint}
-                  onChange={(e) => {
-                    const typed = e.target.value.replace(/[^0-9]/g, '');
+                  decimals={0}
+                  onText={(typed) => {
                     const next = typedLeverage(typed, config.followLeverageMax);
                     setLeverageText(next.rewrite ? next.leverage : typed);
                     notifier.changeLeverage(next.leverage);
@@ -359,12 +355,11 @@ function TpslSheet() {
       <>
         <span className="q-follow-hint">{kind === 'profit' ? s.copy_take_profit_ratio : s.copy_stop_loss_ratio}</span>
         <label className="q-follow-field">
-          <input
+          <AmountInput
             data-role={kind === 'profit' ? 'take-profit' : 'stop-loss'}
-            inputMode="decimal"
             value={value}
             placeholder={kind === 'profit' ? s.copy_take_profit_hint(figure) : s.copy_stop_loss_hint(figure)}
-            onChange={(e) => write(decimalOnly(e.target.value))}
+            onText={write}
           />
           <span className="q-follow-unit">%</span>
         </label>
@@ -434,7 +429,6 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
   const form = useProvider(copyPageProvider);
   const ids = useProvider(copyFollowedIdsProvider);
   const [saving, setSaving] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
   const following = bundle.leaderId !== 0 && followsLeader(ids, bundle.leaderId);
   const full = bundle.detail.currentFollowNumber >= bundle.detail.maxFollowerSize;
   const label = following ? s.save : full ? s.copy_full : s.copy_order;
@@ -446,47 +440,27 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
         .catch(() => {});
   }, []);
 
-  const save = () => {
-    if (saving) return;
-    const refusal = followSaveRefusal(form, bundle.config, checkTexts());
-    if (refusal) {
-      toast(refusal);
-      return;
-    }
-    setSaving(true);
-    void container
-      .notifier(copyPageProvider)
-      .followLeader()
-      .finally(() => setSaving(false));
-  };
+  // One follow or edit request at a time for this trader, however often Save is tapped.
+  const save = () =>
+    runOnce(`copy-follow:${bundle.leaderId}`, () => {
+      const refusal = followSaveRefusal(form, bundle.config, checkTexts());
+      if (refusal) {
+        toast(refusal);
+        return;
+      }
+      setSaving(true);
+      return container
+        .notifier(copyPageProvider)
+        .followLeader()
+        .finally(() => setSaving(false));
+    });
 
-  const cancelFollow = () => {
-    void showAppCustomBottomSheet(
-      container.read(appThemeModelProvider),
-      s.tip,
-      s.copy_cancel_follow_tips,
-      s.copy_still_thinking,
-      s.confirm,
-      () => {
-        popSurface();
-        if (cancelling) return;
-        setCancelling(true);
-        void (async () => {
-          try {
-            const { CopyMainService } = await import('../api/copy-main-service');
-            const ended = await CopyMainService.cancelChooseLeader(bundle.leaderId);
-            if (!ended) return;
-            void reloadFollowed().catch(() => {});
-            pop();
-          } catch {
-            // The request shows its own failure; the page stays.
-          } finally {
-            setCancelling(false);
-          }
-        })();
-      },
-    );
-  };
+  const cancelFollow = () =>
+    unfollowAfterAsking(bundle.leaderId, (ended) => {
+      if (!ended) return;
+      void reloadFollowed().catch(() => {});
+      pop();
+    });
 
   return (
     <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">

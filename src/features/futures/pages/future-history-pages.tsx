@@ -289,6 +289,7 @@ export function FutureHistoryListPage() {
       title={state.menuTitles[0]}
       symbolIndex={state.symbolIndex}
       items={state.pageInfo.items}
+      failed={state.failed}
       keyOf={(o, i) => o.orderId ?? `o${i}`}
       row={(o) => <OrderRow order={o} />}
     />

@@ -11,6 +11,7 @@ import { textOf, useS } from '../../../i18n';
 import { deviceUi } from '../../../shell/platform/device-ui';
 import { push } from '../../../shell/router/navigation';
 import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
+import { runOnce } from '../../../ui/components/one-request';
 import { SliderWidget } from '../../../ui/components/slider-widget';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { useFieldBinding } from '../../../ui/components/use-field-binding';
@@ -19,7 +20,7 @@ import { throttle } from '../../../ui/format/tap-guards';
 import { BottomSheetWidget } from '../../../ui/sheets/bottom-sheet-widget';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
-import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { toast } from '../../../ui/toast/app-toast';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
@@ -510,10 +511,10 @@ export function FutureOpenOrderWidget(props: { buy: boolean }) {
       <span data-testid={testId}>{value}</span>
     </div>
   );
-  const confirm = useRef(
-    throttle(() => {
-      void createOrder(props.buy, () => close());
-    }),
+  const confirmOnce = useSurfaceConfirm();
+  // One order per confirm: the sheet closes before the request goes and later taps do nothing.
+  const confirm = useRef(() =>
+    confirmOnce(() => runOnce(FUTURES_ORDER, () => createOrder(props.buy, () => close())), { keepOpen: true }),
   );
   return (
     <div className="q-fsheet" data-sheet="order-confirm">
@@ -625,15 +626,21 @@ function openOrder(buy: boolean): void {
     return;
   }
   if (container.read(futuresDoubleVerificationProvider)) {
-    void openSurface(<FutureOpenOrderWidget buy={buy} />, {
-      kind: 'sheet',
-      barrierDismissible: true,
-      label: 'confirm',
-    });
+    // One confirmation sheet per tap burst.
+    runOnce(`${FUTURES_ORDER}-ask`, () =>
+      openSurface(<FutureOpenOrderWidget buy={buy} />, {
+        kind: 'sheet',
+        barrierDismissible: true,
+        label: 'confirm',
+      }),
+    );
     return;
   }
-  void createOrder(buy);
+  runOnce(FUTURES_ORDER, () => createOrder(buy));
 }
+
+/** The guard key of a futures order from the form: one order request at a time. */
+const FUTURES_ORDER = 'futures-order';
 
 /** The order form. */
 export function FutureMainCreatOrderWidget() {
@@ -648,8 +655,8 @@ export function FutureMainCreatOrderWidget() {
     () => ({
       kind: throttle(() => openSheet(<FutureEntrustBottomWidget />, 'entrust-type')),
       unit: throttle(() => openSheet(<FutureOrderSettingWidget />, 'order-setting')),
-      long: throttle(() => openOrder(true)),
-      short: throttle(() => openOrder(false)),
+      long: () => openOrder(true),
+      short: () => openOrder(false),
     }),
     [],
   );

@@ -2,6 +2,7 @@ import { Info } from 'lucide-react';
 import { memo } from 'react';
 import { container } from '../../../core/state';
 import { type LocalizedStrings, useS } from '../../../i18n';
+import { runOnce } from '../../../ui/components/one-request';
 import type { ActivityModuleVo } from '../models/welfare-model';
 import { welfareTaskProvider } from '../state/welfare-task-notifier';
 import { ProgressBar, showTaskDetailsBottomSheet, showTaskRewardDetailsBottomSheet } from './welfare-sheets';
@@ -46,11 +47,13 @@ function RewardProgressCardView(props: { module: ActivityModuleVo; folder: strin
   const tap =
     button.action === 'none'
       ? undefined
-      : () => {
-          const n = container.notifier(welfareTaskProvider);
-          if (button.action === 'claimTask') void n.claimTask(m.id);
-          else void n.getRewardFund(m.activityUserRecordId, m.id);
-        };
+      : () =>
+          // One claim of a module at a time, however often the button is tapped.
+          runOnce(`welfare-claim:${m.id}`, () => {
+            const n = container.notifier(welfareTaskProvider);
+            if (button.action === 'claimTask') return n.claimTask(m.id);
+            return n.getRewardFund(m.activityUserRecordId, m.id);
+          });
   return (
     <div className="q-welfare-card" data-role="reward-card" data-module={m.id}>
       <div

@@ -3,7 +3,7 @@ import { Fragment, type ReactNode, useState } from 'react';
 import { Decimal } from '../../../core/money/decimal';
 import { useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import type { ActivityModuleVo } from '../models/welfare-model';
 import { canWithdraw, type WelfareRewardNotifier, welfareRewardProvider } from '../state/welfare-reward-notifier';
 import './welfare.css';
@@ -191,6 +191,7 @@ export function showRewardDetailsBottomSheet(): Promise<unknown> {
 function RewardWithdrawSheet(props: { notifier: WelfareRewardNotifier }) {
   const s = useS();
   const close = useSurfaceClose();
+  const confirmOnce = useSurfaceConfirm();
   const state = useProvider(welfareRewardProvider);
   const [sent, setSent] = useState(false);
   const busy = sent || state.withdrawing;
@@ -216,12 +217,16 @@ function RewardWithdrawSheet(props: { notifier: WelfareRewardNotifier }) {
           data-role="confirm"
           style={{ flex: '1 1 0' }}
           disabled={busy || !canWithdraw(state)}
-          onClick={() => {
-            if (busy) return;
-            setSent(true);
-            // Only this sheet closes once both calls have answered.
-            void props.notifier.withdrawFund().finally(() => close());
-          }}
+          onClick={() =>
+            confirmOnce(
+              () => {
+                setSent(true);
+                // Only this sheet closes once both calls have answered.
+                return props.notifier.withdrawFund().finally(() => close());
+              },
+              { keepOpen: true },
+            )
+          }
         >
           {s.confirm}
         </button>

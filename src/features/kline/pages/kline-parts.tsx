@@ -250,9 +250,7 @@ export function KlineChartBlock<N extends CandleSource>(props: {
             aria-label="full screen"
             onClick={() => void deviceMedia().orientation.request('landscapeRight')}
           >
-            <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
-              <path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" fill="none" stroke="currentColor" strokeWidth="1.8" />
-            </svg>
+            <img src="assets/icon/futures/icon_kline_fullscreen.png" alt="" width="100%" />
           </button>
         </div>
       </KlineChartStrip>

@@ -8,6 +8,7 @@ import { pop, push } from '../../../shell/router/navigation';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { runOnce } from '../../../ui/components/one-request';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
@@ -25,8 +26,15 @@ import { CopyIcon, figure, OtcPage, openProviderPage, orderTime, statusLook } fr
 
 type Place = 'open' | 'done' | 'detail';
 
-/** Cancels an order under review; a refusal shows its message. Resolves true on success. */
-async function cancel(orderId: string): Promise<boolean> {
+/**
+ * Cancels an order under review, once: a cancel of that order while one runs does nothing. A
+ * refusal shows its message. `then` gets true on success.
+ */
+function cancel(orderId: string, then?: (ok: boolean) => void): void {
+  runOnce(`otc-cancel:${orderId}`, () => sendCancel(orderId).then(then));
+}
+
+async function sendCancel(orderId: string): Promise<boolean> {
   try {
     await container.notifier(otcOrderProvider).cancelOrder(orderId);
     return true;
@@ -147,17 +155,13 @@ function OrderList(props: { done: boolean }) {
     return () => controller.dispose();
   }, [controller]);
 
+  // One question per order at a time.
   const askCancel = (id: string) =>
-    void showAppCustomBottomSheet(
-      mode,
-      S.otc_order_cancel_title,
-      S.otc_order_cancel_content,
-      S.cancel,
-      S.confirm,
-      () => {
+    runOnce(`ask:otc-cancel:${id}`, () =>
+      showAppCustomBottomSheet(mode, S.otc_order_cancel_title, S.otc_order_cancel_content, S.cancel, S.confirm, () => {
         popSurface();
-        void cancel(id);
-      },
+        cancel(id);
+      }),
     );
 
   return (
@@ -225,12 +229,14 @@ export function OTCOrderDetailPage(props: { order: HttpGlobalOtcOrder }) {
   const s = useS();
   const o = props.order;
   const askCancel = () =>
-    void showActionDialog(s.otc_order_cancel_title, s.otc_order_cancel_content, () => {
-      popSurface();
-      void cancel(o.id).then((ok) => {
-        if (ok) pop();
-      });
-    });
+    runOnce(`ask:otc-cancel:${o.id}`, () =>
+      showActionDialog(s.otc_order_cancel_title, s.otc_order_cancel_content, () => {
+        popSurface();
+        cancel(o.id, (ok) => {
+          if (ok) pop();
+        });
+      }),
+    );
   return (
     <OtcPage
       page="otc-order-detail"

@@ -134,7 +134,7 @@ export function SpotOrderEntrustPage() {
                 type="button"
                 className="q-spot-order-cancel"
                 data-role="cancel"
-                onClick={() => askCancel(themeMode, () => void notifier().cancelOrder(o))}
+                onClick={() => askCancel(themeMode, o.orderId, () => notifier().cancelOrder(o))}
               >
                 {s.textOf('cancel_order_b')}
               </button>

@@ -6,6 +6,7 @@ import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { AppListCustomItem } from '../../../ui/components/app-list-custom-item';
+import { runOnce } from '../../../ui/components/one-request';
 import { Decimal } from '../../../ui/format/decimal';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -73,16 +74,19 @@ export function OpenOrderFigures(props: { order: SpotUiOrder }) {
   );
 }
 
-/** Asks before cancelling; the sheet's Confirm closes it, then cancels (once). */
-export function askCancel(themeMode: ThemeMode, cancel: () => void): void {
+/**
+ * Asks before cancelling the order `orderId`: one sheet per tap burst; its Confirm closes it and
+ * cancels once, and a further cancel of that order waits for this one's answer.
+ */
+export function askCancel(themeMode: ThemeMode, orderId: string, cancel: () => Promise<unknown>): void {
   if (!appInfoManager.isLogin()) return;
-  let confirmed = false;
-  void showAppBottomSheet(themeMode, S.textOf('cancle_order'), S.textOf('cancel_order_c'), () => {
-    if (confirmed) return;
-    confirmed = true;
-    popSurface();
-    cancel();
-  });
+  const key = `spot-cancel:${orderId}`;
+  runOnce(`ask:${key}`, () =>
+    showAppBottomSheet(themeMode, S.textOf('cancle_order'), S.textOf('cancel_order_c'), () => {
+      popSurface();
+      runOnce(key, () => cancel().catch(() => {}));
+    }),
+  );
 }
 
 function OrderRow(props: { order: SpotUiOrder; last: boolean; onCancel: (o: SpotUiOrder) => void }) {
@@ -126,7 +130,7 @@ export function SpotEntrustPage() {
     then?.();
   };
   const cancel = (o: SpotUiOrder) =>
-    askCancel(themeMode, () => void container.notifier(spotCurrentOrderProvider).cancelOrder(o));
+    askCancel(themeMode, o.orderId, () => container.notifier(spotCurrentOrderProvider).cancelOrder(o));
   return (
     <div className="q-spot-list" data-role="spot-orders" data-count={page.items.length}>
       <button

@@ -1,13 +1,13 @@
-import { useMemo } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { toast, withLoading } from '../../../core/http/feedback';
 import { type Container, container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { isRunning, runOnce } from '../../../ui/components/one-request';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
-import { throttle } from '../../../ui/format/tap-guards';
-import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { spotDoubleVerificationProvider } from '../../user/state/preference-switches';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
@@ -21,9 +21,9 @@ import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation
 // Placing a spot order from the form: the checks of the Buy or Sell tap, the confirmation
 // sheet when the user's switch asks for it, and the request. The order goes to the selected
 // symbol, and only once that symbol's ticker has arrived; while a request runs, another tap
-// sends nothing.
+// sends nothing (the app's once-only guard under `SPOT_ORDER`).
 
-let sending = false;
+const SPOT_ORDER = 'spot-order';
 
 function quoteAvailable(c: Container, coin: string): Decimal {
   const map = c.read(globalBalanceProvider).spotBalancesMap;
@@ -36,9 +36,12 @@ function readySymbol(c: Container): string | undefined {
   return c.read(spotSymbolQuotationStateProvider).ticker.symbol === symbol ? symbol : undefined;
 }
 
-/** Sends the form's order; from the sheet, the sheet closes first. */
-export async function createOrder(c: Container, closeSheet?: () => void): Promise<void> {
-  if (sending) return;
+/** Sends the form's order once: nothing while an order request is under way; from the sheet, the sheet closes first. */
+export function createOrder(c: Container, closeSheet?: () => void): void {
+  runOnce(SPOT_ORDER, () => sendOrder(c, closeSheet));
+}
+
+async function sendOrder(c: Container, closeSheet?: () => void): Promise<void> {
   const symbol = readySymbol(c);
   if (!symbol) {
     closeSheet?.();
@@ -56,7 +59,6 @@ export async function createOrder(c: Container, closeSheet?: () => void): Promis
     sellCoinPrecision: config.sellCoinPrecision,
   });
   closeSheet?.();
-  sending = true;
   try {
     await withLoading(() =>
       SpotOrderService.instance.createOrder(
@@ -70,8 +72,6 @@ export async function createOrder(c: Container, closeSheet?: () => void): Promis
   } catch {
     // The client has toasted the refusal; every input stays.
     return;
-  } finally {
-    sending = false;
   }
   c.notifier(spotPageProvider).clearEditor();
   toast(S.op_suc);
@@ -87,30 +87,41 @@ export function showCreateOrderBottomSheet(isBuy: boolean, c: Container = contai
     void push('/user/login');
     return;
   }
-  if (sending) return;
+  if (isRunning(SPOT_ORDER)) return;
   const form = c.read(spotPageProvider);
-  if (form.entrustType === 'limit' && form.price === '') {
-    toast(S.input_price);
-    return;
-  }
-  if (!/^\d*\.?\d*$/.test(form.orderQuantity) || Number(form.orderQuantity || '0') === 0) {
-    toast(S.input_amount);
-    return;
+  const config = c.read(spotSymbolKeyProvider(c.read(userCurrentDataProvider).spotSymbol));
+  const checks = [
+    form.entrustType === 'limit'
+      ? checkAmountToSend(form.price, {
+          decimals: Math.max(0, config.pricePrecision),
+          messages: { empty: S.input_price },
+        })
+      : undefined,
+    checkAmountToSend(form.orderQuantity, { messages: { empty: S.input_amount, zero: S.input_amount } }),
+  ];
+  for (const r of checks) {
+    if (r && !r.ok) {
+      toast(r.message);
+      return;
+    }
   }
   if (!readySymbol(c)) {
     toast(S.textOf('loading'));
     return;
   }
   if (c.read(spotDoubleVerificationProvider)) {
-    void openSurface(<SpotOpenOrderWidget isBuy={isBuy} />, {
-      kind: 'sheet',
-      barrierDismissible: true,
-      enableDrag: true,
-      label: 'order confirmation',
-    });
+    // One confirmation sheet per tap burst.
+    runOnce(`${SPOT_ORDER}-ask`, () =>
+      openSurface(<SpotOpenOrderWidget isBuy={isBuy} />, {
+        kind: 'sheet',
+        barrierDismissible: true,
+        enableDrag: true,
+        label: 'order confirmation',
+      }),
+    );
     return;
   }
-  void createOrder(c);
+  createOrder(c);
 }
 
 /** The confirmation sheet: side, symbol, type, price, value and the estimated fee, and Confirm. */
@@ -122,7 +133,8 @@ export function SpotOpenOrderWidget(props: { isBuy: boolean }) {
   const config = container.read(spotSymbolKeyProvider(symbol));
   const form = useProvider(spotPageProvider);
   const market = form.entrustType === 'market';
-  const confirm = useMemo(() => throttle(() => void createOrder(container, () => close())), [close]);
+  const confirmOnce = useSurfaceConfirm();
+  const confirm = () => confirmOnce(() => createOrder(container, () => close()), { keepOpen: true });
   const colour = props.isBuy ? 'var(--q-positive)' : 'var(--q-negative)';
   const lines: [string, string, string][] = [
     ['price', s.price, market ? s.market_price_1 : form.price],

@@ -3,9 +3,10 @@ import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { S, textOf } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';
 import { push } from '../../../shell/router/navigation';
+import { runOnce } from '../../../ui/components/one-request';
 import { u } from '../../../ui/scale';
 import { showNormalBottomSheetA } from '../../../ui/sheets/show-normal-bottom-sheet-a';
-import { openSurface, popSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { openSurface, popSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { showSafeAuthSheet } from '../../auth/pages/security/safe-auth-sheet';
 import type { WithDrawAddressItemWarpper } from '../models/withdraw';
 import type { WithdrawUi } from '../state/assert-withdraw-page-notifier';
@@ -108,7 +109,7 @@ function ConfirmSheet(props: {
   fee: string;
   onConfirm: () => void;
 }) {
-  const close = useSurfaceClose();
+  const confirmOnce = useSurfaceConfirm();
   return (
     <div className="q-wallet-sheet" data-sheet="withdraw-confirm" style={{ borderRadius: '25px 25px 0 0' }}>
       <div className="q-wallet-sheet-head">
@@ -132,10 +133,7 @@ function ConfirmSheet(props: {
         className="q-wallet-primary"
         data-role="confirm-withdraw"
         style={{ width: '100%', height: u(44), marginBottom: u(16) }}
-        onClick={() => {
-          close();
-          props.onConfirm();
-        }}
+        onClick={() => confirmOnce(props.onConfirm)}
       >
         {S.withdrawal}
       </button>
@@ -154,18 +152,21 @@ export function showWithdrawSecConfirmBottomSheet(
   fee: string,
   onConfirm: () => void,
 ): void {
-  void openSurface(
-    <ConfirmSheet
-      internal={internal}
-      coin={coin}
-      arrival={arrival}
-      network={network}
-      address={address}
-      amount={amount}
-      fee={fee}
-      onConfirm={onConfirm}
-    />,
-    { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: 'withdraw-confirm' },
+  // One confirmation sheet per tap burst.
+  runOnce('withdraw-ask', () =>
+    openSurface(
+      <ConfirmSheet
+        internal={internal}
+        coin={coin}
+        arrival={arrival}
+        network={network}
+        address={address}
+        amount={amount}
+        fee={fee}
+        onConfirm={onConfirm}
+      />,
+      { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: 'withdraw-confirm' },
+    ),
   );
 }
 

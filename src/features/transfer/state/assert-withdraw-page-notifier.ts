@@ -4,7 +4,9 @@ import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-ut
 import { EncryptTools } from '../../../core/rsa/encrypt-tools';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
+import { runOnce } from '../../../ui/components/one-request';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
 import type { GlobalUiBalance } from '../../assets/models/global-ui-balance';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
@@ -143,7 +145,6 @@ export const realWithdrawDeps = (ui: WithdrawUi): WithdrawDeps => ({
 const enabled = (v: string) => v === 'ENABLE';
 
 export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDrawPageState> {
-  private sending = false;
   private readonly stops: (() => void)[] = [];
   /** Set by the pages (the sheets live there); tests set their own. */
   deps?: WithdrawDeps;
@@ -304,12 +305,13 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
       if (network.memoNeeded && r.memo.trim() === '') return textOf('withdraw_memo_empty');
       if (!memoIsValid(r.memo.trim())) return textOf('withdraw_memo_invalid');
     }
-    const text = r.amount.trim();
-    if (text === '') return S.withdraw_tip07;
-    if (!PLAIN_AMOUNT.test(text) || new Decimal(text).lte(0)) return textOf('withdraw_amount_invalid');
-    const amount = new Decimal(text);
-    const precision = network?.maxPrecision ?? 8;
-    if (amount.decimalPlaces() > precision) return textOf('withdraw_amount_precision');
+    const invalid = textOf('withdraw_amount_invalid');
+    const checked = checkAmountToSend(r.amount.trim(), {
+      decimals: network?.maxPrecision ?? 8,
+      messages: { empty: S.withdraw_tip07, invalid, zero: invalid, decimals: textOf('withdraw_amount_precision') },
+    });
+    if (!checked.ok) return checked.message;
+    const amount = checked.value;
     if (amount.lt(new Decimal(s.minWithdraw))) return S.withdraw_tip02(s.minWithdraw);
     if (amount.gt(new Decimal(s.availableAmount))) return S.withdraw_tip05;
     if (amount.gt(s.singleActionLimit)) return S.withdraw_tip06(s.singleActionLimit);
@@ -335,7 +337,8 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
     }
     if (!user) return;
     const sheet = deps.ui.askCodes(user, (password, phone, email, google) => {
-      void this._withdraw(deps, sheet, r, { password, phone, email, google });
+      // A second confirmation while the request is under way sends nothing.
+      runOnce('withdraw', () => this._withdraw(deps, sheet, r, { password, phone, email, google }));
     });
   }
 
@@ -372,9 +375,6 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
     r: WithdrawRequest,
     codes: { password: string; phone: string; email: string; google: string },
   ): Promise<void> {
-    // A second confirmation while the request is under way sends nothing.
-    if (this.sending) return;
-    this.sending = true;
     const overlay = deps.ui.busy();
     const amount = r.amount.trim();
     const coin = this.state.currentCoin;
@@ -407,7 +407,6 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
       deps.ui.showResult(true, amount, coin, '');
     } finally {
       overlay.dismiss();
-      this.sending = false;
     }
   }
 }

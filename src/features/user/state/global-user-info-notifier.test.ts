@@ -129,7 +129,7 @@ describe('sign-in', () => {
       authType: 'GOOGLE',
       securityLevel: 'HIGH',
       googleAuth: true,
-      inviteUrl: 'https://www.quillon.example/register?inviteCode=QLN7A1',
+      inviteUrl: 'https://www.quillon.example/register?inviteCode=',
     });
     expect(s.copyTradeuser).toMatchObject({ id: 501, leaderId: 9001 });
     expect(s.currentAccount.accountId).toBe(800010011n);

@@ -1,0 +1,37 @@
+import { appThemeModelProvider } from '../../../core/app/app-providers';
+import { container } from '../../../core/state';
+import { textOf } from '../../../i18n';
+import { runOnce } from '../../../ui/components/one-request';
+import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
+import { popSurface } from '../../../ui/sheets/surface-host';
+
+/**
+ * Ends the follow of a trader after asking: one question per trader at a time, and one
+ * request per confirm (a further unfollow of that trader waits for its answer). `after` gets
+ * whether the exchange ended the follow; a refused request (shown by the REST client) calls
+ * nothing.
+ */
+export function unfollowAfterAsking(leaderId: number, after: (ended: boolean) => unknown): void {
+  runOnce(`ask:copy-unfollow:${leaderId}`, () =>
+    showAppCustomBottomSheet(
+      container.read(appThemeModelProvider),
+      textOf('tip'),
+      textOf('copy_cancel_follow_tips'),
+      textOf('copy_still_thinking'),
+      textOf('confirm'),
+      () => {
+        popSurface();
+        runOnce(`copy-unfollow:${leaderId}`, async () => {
+          let ended: boolean;
+          try {
+            const { CopyMainService } = await import('../api/copy-main-service');
+            ended = await CopyMainService.cancelChooseLeader(leaderId);
+          } catch {
+            return;
+          }
+          await after(ended);
+        });
+      },
+    ),
+  );
+}

@@ -201,8 +201,10 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: true,
-    // Browser-test builds and screenshots land in the checkout; they are not sources.
-    watch: { ignored: ['**/.cache/**', '**/test-results/**', '**/dist/**'] },
+    // Browser-test builds, screenshots and the Android project's copy of the build (written by
+    // `npm run android:check`) land in the checkout; they are not sources, and a change to one of
+    // their HTML files would reload the page.
+    watch: { ignored: ['**/.cache/**', '**/test-results/**', '**/dist/**', '**/android/**'] },
   },
   // The toast's and the loading overlay's elements are imported when first used; the dev server
   // prepares them with the rest, so that first use never finds its module re-bundled under it.

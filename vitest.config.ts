@@ -9,5 +9,10 @@ export default defineConfig({
     testTimeout: 20000,
     // Some files start a sandbox of their own before their tests; on a busy machine that takes a while.
     hookTimeout: 30000,
+    // A passing run prints one line per file: no list of slow tests, no logs of tests that pass
+    // (a failing test still shows its error and its logs).
+    slowTestThreshold: 600_000,
+    silent: 'passed-only',
+    reporters: [['default', { summary: false }]],
   },
 });

@@ -11,6 +11,10 @@ export default defineConfig({
     // The app answers within a second when the machine is quiet; polls allow for a busy one.
     expect: { poll: { timeout: 10000 } },
     hookTimeout: 60000,
+    // A passing run prints one line per file (a failing test still shows its error and its logs).
+    slowTestThreshold: 600_000,
+    silent: 'passed-only',
+    reporters: [['default', { summary: false }]],
     fileParallelism: true,
     // Four files at a time: the files share one sandbox market and one machine; most of a test's
     // time is spent waiting on the app and the sandbox, and the checks poll for outcomes, so four

@@ -64,7 +64,11 @@ export function scrollFrames(page: Page, sel: string, ms: number): Promise<numbe
   );
 }
 
-export async function startAppHarness(name: string): Promise<AppHarness> {
+/**
+ * `hooks`: a module of the benchmark built into the app after the entry's own imports, for a
+ * benchmark that reads or drives the app's state from the page.
+ */
+export async function startAppHarness(name: string, hooks?: string): Promise<AppHarness> {
   const root = resolve(import.meta.dirname, '..');
   const sandbox = await startSandbox({ port: 0, seed: 7, quiet: true });
   const sandboxUrl = `http://127.0.0.1:${sandbox.port}`;
@@ -73,7 +77,14 @@ export async function startAppHarness(name: string): Promise<AppHarness> {
   const before = process.env.VITE_API_HOST;
   process.env.VITE_API_HOST = sandboxUrl;
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const entry = resolve(root, 'src/main.tsx');
+    const withHooks = {
+      name: 'bench-hooks',
+      transform(code: string, id: string) {
+        return hooks && id === entry ? `${code}\nimport ${JSON.stringify(hooks)};\n` : undefined;
+      },
+    };
+    await build({ root, logLevel: 'warn', plugins: [withHooks], build: { outDir, emptyOutDir: true } });
   } finally {
     process.env.VITE_API_HOST = before;
   }
@@ -137,7 +148,4 @@ export function percentile(xs: readonly number[], p: number): number {
   return s.length === 0 ? 0 : s[Math.min(s.length - 1, Math.floor(s.length * p))];
 }
 
-/** One figure beside its target: "name  value  (target …) ok|MISSED". */
-export function figure(name: string, value: string, target: string, ok: boolean): void {
-  console.log(`${name.padEnd(58)} ${value.padStart(12)}   target ${target.padEnd(12)} ${ok ? 'ok' : 'MISSED'}`);
-}
+export { figure } from './figures';

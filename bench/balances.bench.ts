@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildFixture } from '../e2e/fixtures/build-fixture';
+import { figure } from './figures';
 
 const ROWS = 50;
 const POSITIONS = 100;
@@ -49,9 +50,13 @@ export default async function run(): Promise<void> {
         bytes,
       }));
     }, RUNS);
-    console.log(
-      `${`revaluation on the UI thread, ${result.rows} rows, ${POSITIONS} positions`.padEnd(60)} p50 ${result.p50.toFixed(3)} ms  p95 ${result.p95.toFixed(3)} ms   (target under ${TARGET_MS} ms)`,
+    figure(
+      `revaluation on the UI thread, ${result.rows} rows, ${POSITIONS} positions, p50`,
+      `${result.p50.toFixed(3)} ms`,
+      `< ${TARGET_MS} ms`,
+      result.p50 < TARGET_MS,
     );
+    console.log(`    p95 ${result.p95.toFixed(3)} ms`);
     console.log(`${'posted to the pool per revaluation with positions'.padEnd(60)} ${result.bytes} bytes of JSON`);
   } finally {
     await browser.close();

@@ -5,6 +5,7 @@
 import { resolve } from 'node:path';
 import { buildFixture } from '../e2e/fixtures/build-fixture';
 import { launchChromium } from './app-harness';
+import { figure } from './figures';
 
 const RUNS = 60;
 const TARGET_MS = 16.7;
@@ -48,13 +49,17 @@ export default async function run(): Promise<void> {
     const p95 = times[Math.floor(RUNS * 0.95)];
     const rows = Math.max(...runs.map((r) => r.rows));
     const last = runs[RUNS - 1];
-    console.log(
-      `${`reload of ${shown.messages}+ messages with one new (${shown.drawn} rows drawn)`.padEnd(60)} p50 ${times[Math.floor(RUNS / 2)].toFixed(2)} ms  p95 ${p95.toFixed(2)} ms   (target within ${TARGET_MS} ms)`,
+    const p50 = times[Math.floor(RUNS / 2)];
+    figure(
+      `reload of ${shown.messages}+ messages with one new (${shown.drawn} rows drawn), p50`,
+      `${p50.toFixed(2)} ms`,
+      `≤ ${TARGET_MS} ms`,
+      p50 <= TARGET_MS,
     );
-    console.log(
-      `${'frames until the new row shows (most)'.padEnd(60)} ${Math.max(...runs.map((r) => r.frames))}   (target: 1)`,
-    );
-    console.log(`${'message rows rendered per reload (most)'.padEnd(60)} ${rows}   (target: 1, the new row)`);
+    console.log(`    p95 ${p95.toFixed(2)} ms`);
+    const frames = Math.max(...runs.map((r) => r.frames));
+    figure('frames until the new row shows (most)', String(frames), '1', frames <= 1);
+    figure('message rows rendered per reload (most)', String(rows), '1, the new row', rows <= 1);
     console.log(`${'the newest row after the last reload'.padEnd(60)} ${last.newest}`);
   } finally {
     await browser.close();

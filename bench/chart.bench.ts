@@ -12,6 +12,7 @@ import { RecordingSurface } from '../src/chart/paint/recording-surface';
 import { ChartPainter, kindsFor } from '../src/chart/painter/chart-painter';
 import { ChartColors } from '../src/chart/styles/chart-colors';
 import { ChartStyle, MainChartStyle, SecondaryChartStyle } from '../src/chart/styles/chart-style';
+import { figure } from './figures';
 import { perCall, report } from './measure';
 
 const N = 10_000;
@@ -208,27 +209,30 @@ async function browserCosts(): Promise<void> {
   console.log(`Chromium, 390 × 844 at device pixel ratio 3, ${N} candles, MA, BOLL, VOL, MACD`);
   console.log('whole main-thread time per frame (all tasks: scripts, layout, paint, raster, commit),');
   console.log('median of three runs of 240 frames; cpu = the main thread’s own CPU time per frame at ×1');
-  const frameLine = (name: string, pick: (r: RunFigures) => FrameFigure, target: string) => {
+  const frameLine = (name: string, pick: (r: RunFigures) => FrameFigure, target: number) => {
     // The slowed-down run's CPU time includes the slow-down itself, so only ×1 shows it.
-    const cells = runs.map((r, i) => {
+    runs.forEach((r, i) => {
       const f = pick(r);
-      const cpu = i === 0 ? `cpu ${ms(f.cpu)}, ` : '';
-      return `${ms(f.perFrame).padStart(9)} (${cpu}${f.drawn}/${f.requested} drawn)`;
+      const all = f.drawn === f.requested;
+      const cpu = i === 0 ? `, cpu ${ms(f.cpu)}` : '';
+      figure(
+        `${name} ×${i === 0 ? 1 : 4}, per frame (${f.drawn}/${f.requested} drawn${cpu})`,
+        ms(f.perFrame),
+        i === 0 ? `≤ ${target} ms, all drawn` : 'all drawn',
+        all && (i > 0 || f.perFrame <= target),
+      );
     });
-    console.log(`${name.padEnd(18)} ×1 ${cells[0]}   ×4 ${cells[1]}   target ×1 ${target}, every frame drawn`);
   };
-  frameLine('pan', (r) => r.pan, '≤ 3 ms');
-  frameLine('pinch zoom', (r) => r.pinch, '≤ 3.5 ms');
-  frameLine('live tick', (r) => r.tick, '≤ 2.5 ms');
-  frameLine('cross line moving', (r) => r.cross, '≤ 1.5 ms');
+  frameLine('pan', (r) => r.pan, 3);
+  frameLine('pinch zoom', (r) => r.pinch, 3.5);
+  frameLine('live tick', (r) => r.tick, 2.5);
+  frameLine('cross line moving', (r) => r.cross, 1.5);
   const [a, b] = runs;
-  console.log(
-    `${'first render'.padEnd(18)} ×1 ${ms(a.first).padStart(9)}   ×4 ${ms(b.first).padStart(9)}   target ×1 ≤ 60 ms (mount to the first frame drawn)`,
-  );
-  const longest = (v: number) => (v === 0 ? 'none ≥ 50 ms' : ms(v)).padStart(12);
-  console.log(
-    `${'longest task'.padEnd(18)} ×1 ${longest(a.firstLongest)}   ×4 ${longest(b.firstLongest)}   target: no task ≥ 50 ms at ×4`,
-  );
+  figure('first render ×1 (mount to the first frame drawn)', ms(a.first), '≤ 60 ms', a.first <= 60);
+  console.log(`    ×4 ${ms(b.first)}`);
+  const longest = (v: number) => (v === 0 ? 'none ≥ 50 ms' : ms(v));
+  console.log(`    longest task ×1 ${longest(a.firstLongest)}`);
+  figure('longest task ×4', longest(b.firstLongest), 'none ≥ 50 ms', b.firstLongest === 0);
 }
 
 export default async function run(): Promise<void> {

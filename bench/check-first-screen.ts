@@ -1,5 +1,5 @@
 // The first screen's byte budget, run by `npm test` after the build: fails, naming the files,
-// when the JS and CSS that index.html and the first screen's pages load exceed the budget.
+// when the files the first screen fetches (JS, CSS and workers, see first-screen-bytes.ts) exceed it.
 import { resolve } from 'node:path';
 import { describeFiles, firstScreenFiles, kb, readBudget } from './first-screen-bytes';
 

@@ -6,6 +6,7 @@
 // longest main-thread task over the run (target under 16 ms) and the interface-thread time of one
 // recompute pass of each holder (target ≤ 1 ms): the snapshot, the merge of the pool's figures
 // and the publish.
+import { resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { futuresSymbols } from '../sandbox/market-sim';
 import { figure, mainThread, startAppHarness, type TraceEvent } from './app-harness';
@@ -23,14 +24,7 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 }
 
 export default async function run(): Promise<void> {
-  const before = process.env.VITE_BENCH_HOOKS;
-  process.env.VITE_BENCH_HOOKS = 'true';
-  let app: Awaited<ReturnType<typeof startAppHarness>>;
-  try {
-    app = await startAppHarness('copy-mine');
-  } finally {
-    process.env.VITE_BENCH_HOOKS = before;
-  }
+  const app = await startAppHarness('copy-mine', resolve(import.meta.dirname, 'fixtures/copy-recompute-hooks.ts'));
   try {
     const result = async <T>(body: Record<string, unknown>) => ((await app.setting(body)) as { result: T }).result;
     // A lead trader on 10 USDT-margined symbols and a follower with 50 USDT a copy.

@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { buildFixture } from '../e2e/fixtures/build-fixture';
+import { figure } from './figures';
 
 const TARGET_MS = 1;
 
@@ -70,7 +71,7 @@ export async function runCountdownBench<Shown>(b: CountdownBench<Shown>): Promis
       },
       { key: b.windowKey, n: b.ticks },
     );
-    console.log(`${b.label(shown).padEnd(60)} mean ${result.mean.toFixed(3)} ms   (target under ${TARGET_MS} ms)`);
+    figure(`${b.label(shown)}, mean`, `${result.mean.toFixed(3)} ms`, `< ${TARGET_MS} ms`, result.mean < TARGET_MS);
     console.log(
       `${'each tick alone, with the render bookkeeping'.padEnd(60)} p50 ${result.p50.toFixed(3)} ms  p95 ${result.p95.toFixed(3)} ms (0.1 ms clock)`,
     );

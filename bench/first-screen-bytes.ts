@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 // The JS and CSS of the first screen (splash, main page, Market tab) in a build: the files
-// index.html loads, and those the pages of that screen import, each with its gzip size as a
-// server sends it. Read from the build's manifest, so it needs no browser.
+// index.html loads, those the pages of that screen import, the workers they start and the parts
+// the screen loads right after its first frame, each with its gzip size as a server sends it.
+// Read from the build's manifest, so it needs no browser; the first-screen benchmark checks in
+// Chromium that every file the screen fetches is counted.
 
 /** The pages of the first screen, by source path; each is a chunk of its own. */
 export const FIRST_SCREEN_PAGES = ['src/shell/splash/splash-page.tsx', 'src/shell/main/app-main-page.tsx'];
@@ -18,11 +20,34 @@ export const IONIC_START_CHUNKS = ['p-BmVRXR1y', 'p-CDvyV0r0', 'p-CcOl6jEv', 'p-
   (name) => `node_modules/@ionic/core/components/${name}.js`,
 );
 
+/**
+ * What the first screen loads on its own right after its first frame (the Home blocks, the
+ * start-up dialogs, the toast and loading elements), each with what it imports.
+ */
+export const FIRST_SCREEN_LATER = [
+  'src/features/home/pages/home-carousels.tsx',
+  'src/features/market/pages/home-ticker-main-widget.tsx',
+  'src/shell/dialogs/app-update-dialog.tsx',
+  'node_modules/@ionic/core/components/ion-loading.js',
+  'node_modules/@ionic/core/components/ion-toast.js',
+];
+
+/** Shared chunks (by chunk name) that the Home links and the message badge load at start. */
+export const FIRST_SCREEN_LATER_CHUNKS = [
+  'spot-symbol-quotation-notifier',
+  'message-provider-notifier',
+  'home-notice-notifier',
+  'home-more-notifier',
+  'more-icons',
+  'copy-trade-provider-notifier',
+];
+
 /** Where the budget lives: gzip bytes of the whole first screen, which may only shrink. */
 export const BUDGET_FILE = join(import.meta.dirname, 'first-screen-budget.json');
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   imports?: string[];
@@ -65,9 +90,14 @@ export function firstScreenFiles(outDir: string): ScreenFile[] {
   if (!entry) throw new Error('the manifest has no index.html entry');
   visit(entry);
   for (const chunk of IONIC_START_CHUNKS) visit(chunk);
-  for (const page of FIRST_SCREEN_PAGES) {
+  for (const page of [...FIRST_SCREEN_PAGES, ...FIRST_SCREEN_LATER]) {
     if (!manifest[page]) throw new Error(`${page} is not a chunk of its own in the build`);
     visit(page);
+  }
+  for (const name of FIRST_SCREEN_LATER_CHUNKS) {
+    const key = Object.keys(manifest).find((k) => manifest[k].name === name && manifest[k].src === undefined);
+    if (!key) throw new Error(`the build has no shared chunk named ${name}`);
+    visit(key);
   }
   return [...seen.entries()]
     .map(([file, from]) => {

@@ -6,7 +6,7 @@ import { basename } from 'node:path';
 import { figure, startAppHarness } from './app-harness';
 import { describeFiles, firstScreenFiles, kb, readBudget } from './first-screen-bytes';
 
-const TARGET = 170 * 1024;
+const TARGET = 300 * 1024;
 
 export default async function firstScreenBench(): Promise<void> {
   const app = await startAppHarness('bytes');

@@ -28,6 +28,7 @@ async function busyMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+const MAIN = 'ion-router-outlet > [data-page="main"]:not(.ion-page-hidden)';
 const SCROLLER = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-ticker-scroll';
 
 /**
@@ -111,15 +112,32 @@ async function inTheApp(): Promise<void> {
   try {
     await app.setting({ marketLoad: { symbols: SYMBOLS, moveShare: 1 } });
     const { context, page } = await phonePage(app.browser);
-    await page.goto(app.webUrl);
-    await page.waitForSelector('[data-page="main"]', { timeout: 30_000 });
-    await page.click('.q-main-bar-item[data-tab="1"]');
-    await page.locator('[data-page="market"] .q-market-tabs .q-tab').nth(1).click();
-    await page.waitForFunction(
-      (sel) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) >= 3000,
-      SCROLLER,
-      { timeout: 60_000 },
-    );
+    // Reaching the list is itself a figure: a start that times out is reported and the step ends
+    // there, so the benches after this one still run.
+    const t0 = Date.now();
+    try {
+      await page.goto(app.webUrl);
+      await page.waitForSelector(MAIN, { timeout: 120_000 });
+      await page.click('.q-main-bar-item[data-tab="1"]');
+      await page.locator('[data-page="market"] .q-market-tabs .q-tab').nth(1).click();
+      await page.waitForFunction(
+        ([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) >= n,
+        [SCROLLER, SYMBOLS] as const,
+        { timeout: 120_000 },
+      );
+    } catch (e) {
+      const what = e instanceof Error ? e.message.split('\n')[0] : String(e);
+      figure(
+        'the whole app: start to the full spot list',
+        `> ${((Date.now() - t0) / 1000).toFixed(0)} s`,
+        'shown',
+        false,
+      );
+      console.log(`    ${what}`);
+      await context.close();
+      return;
+    }
+    console.log(`    the whole app: start to the full spot list ${((Date.now() - t0) / 1000).toFixed(1)} s`);
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

@@ -16,6 +16,7 @@ import { spotAllSymbolProvider } from '../src/features/spot/state/spot-all-symbo
 import { spotTickerListProvider } from '../src/features/spot/state/spot-ticker-lists';
 import { spotGlobalQuotationStateProvider } from '../src/features/spot/state/spot-ui-agg-quotation-notifier';
 import { phonePage, scrollFrames, startAppHarness } from './app-harness';
+import { figure } from './figures';
 import { perCall, report } from './measure';
 
 const SYMBOLS = 2000;
@@ -166,9 +167,8 @@ async function browserCosts(): Promise<void> {
       const f = stats(r.frames);
       console.log(`${r.list} list (${r.rows} rows)`);
       console.log(`  ${'longest task'.padEnd(44)} ${fmt(t.max)}   (${t.n} tasks, p95 ${fmt(t.p95)})`);
-      console.log(
-        `  ${'one batch update of the list'.padEnd(44)} ${fmt(b.mean)}   mean, p95 ${fmt(b.p95)}, max ${fmt(b.max)} (${b.n} batches; target < ${FRAME_MS} ms)`,
-      );
+      figure(`  one batch update of the list, mean of ${b.n}`, fmt(b.mean), `< ${FRAME_MS} ms`, b.mean < FRAME_MS);
+      console.log(`    p95 ${fmt(b.p95)}, max ${fmt(b.max)}`);
       console.log(
         `  ${'time between frames while scrolling'.padEnd(44)} ${fmt(f.mean)}   mean, p95 ${fmt(f.p95)}, max ${fmt(f.max)}`,
       );

@@ -12,6 +12,7 @@ import {
   mergedLevels,
 } from '../src/core/socket/records/book-merge';
 import { SortedPriceMap } from '../src/core/socket/records/sorted-price-map';
+import { figure, us } from './figures';
 
 const LEVELS = 1000;
 const CHANGES = 40;
@@ -70,13 +71,10 @@ export default function run(): void {
       const same = JSON.stringify(merged.map(mergedLevels)) === JSON.stringify(reference);
       const p50 = pct(times, 0.5);
       const p99 = pct(times, 0.99);
-      console.log(
-        `  step ${step.padEnd(4)} ${String(limit).padStart(3)} levels a side  p50 ${p50.toFixed(1).padStart(6)} µs (target ≤ ${P50_US})  p99 ${p99
-          .toFixed(1)
-          .padStart(
-            6,
-          )} µs (target ≤ ${P99_US})  ${same ? 'equals the decimal merge' : 'DIFFERS from the decimal merge'}`,
-      );
+      const name = `  step ${step.padEnd(4)} ${String(limit).padStart(3)} levels a side`;
+      figure(`${name}, p50`, us(p50), `≤ ${P50_US} µs`, p50 <= P50_US);
+      figure(`${name}, p99`, us(p99), `≤ ${P99_US} µs`, p99 <= P99_US);
+      figure(`${name}, equal to the decimal merge`, same ? 'equal' : 'DIFFERS', 'equal', same);
       if (!same) process.exitCode = 1;
     }
   }

@@ -7,6 +7,7 @@ import { FuturesUiOrder, HttpFuturesOrder } from '../src/features/futures/models
 import { type OrderPreviewInput, orderPreview } from '../src/features/futures/models/order-preview';
 import { AppUiTicker } from '../src/features/market/models/app-ui-ticker';
 import { Decimal } from '../src/ui/format/decimal';
+import { figure } from './figures';
 import { perCall, report } from './measure';
 
 const d = (v: string) => new Decimal(v);
@@ -72,10 +73,15 @@ export default function run(): void {
   const exact = perCall(() => orderPreview(inputs[k++ & 63]));
   const plain = perCall(() => plainPreview(inputs[k++ & 63]));
   report('order preview, six texts, exact', exact, { name: 'doubles', micros: plain });
-  console.log(`${''.padEnd(48)} target under 200 µs/op`);
+  figure('order preview, six texts, exact', `${exact.toFixed(2)} µs`, '< 200 µs', exact < 200);
   const revalue = perCall(() => {
     for (const o of orders) o.updateByTicker(TICKER, CONFIG);
   });
   report('100 open orders re-valued at one ticker publication', revalue);
-  console.log(`${''.padEnd(48)} target under 1000 µs/op`);
+  figure(
+    '100 open orders re-valued at one ticker publication',
+    `${revalue.toFixed(2)} µs`,
+    '< 1000 µs',
+    revalue < 1000,
+  );
 }

@@ -14,7 +14,8 @@ import {
   type PositionCalInput,
   positionCalJob,
 } from '../src/features/futures/models/position-cal';
-import { Decimal } from '../src/ui/format/decimal';
+import { type Figures, referencePass } from '../src/features/futures/models/position-cal-reference';
+import { figure } from './figures';
 
 const POSITIONS = 100;
 const ORDERS = 100;
@@ -45,7 +46,7 @@ const TIERS = [
   ['5000000', '0.025'],
 ] as const;
 
-function fixture(): PositionCalInput {
+export function fixture(): PositionCalInput {
   const rnd = seededRandom(28);
   const closes: Record<string, string> = {};
   const configs: Record<string, CalConfig> = {};
@@ -107,174 +108,70 @@ function fixture(): PositionCalInput {
   };
 }
 
-// --- The reference: the formulas read one by one, every quotient an exact decimal ----------
-
-type Figures = Omit<CalResult, 'computed' | 'failed'>;
-
-function reference(input: PositionCalInput, list: CalPosition[]): Figures[] {
-  const dec = (v: string | number) => new Decimal(v);
-  const exactOrCut = (a: Decimal, b: Decimal, dp: number) => {
-    const q = a.div(b);
-    return q.sd() <= Decimal.precision - 3 ? q : q.toDecimalPlaces(dp, Decimal.ROUND_DOWN);
-  };
-  const away = (v: Decimal, dp: number) => v.toDecimalPlaces(dp, Decimal.ROUND_HALF_UP);
-  const held = list.map((p) => ({ lastPrice: dec(p.lastPrice), contractSize: dec(p.contractSize) }));
-  const out: Figures[] = [];
-  const totals = new Map<string, { maint: Decimal; profit: Decimal; unsettled: Decimal }>();
-  list.forEach((p, i) => {
-    const cfg = input.configs[p.symbol];
-    const P = dec(input.closes[p.symbol]);
-    const E = dec(p.entryPrice);
-    const n = dec(p.positionSize);
-    const cs = dec(cfg.contractSize);
-    const coin = cfg.underlyingType === 'COIN_BASED';
-    let nominal = dec(0);
-    list.forEach((o, j) => {
-      if (o.symbol !== p.symbol || o.positionSide !== p.positionSide) return;
-      const size = dec(o.positionSize).times(held[j].contractSize);
-      nominal = nominal.plus(coin ? size : size.times(held[j].lastPrice));
-    });
-    for (const o of input.orders) {
-      if (o.symbol === p.symbol && o.positionSide === p.positionSide)
-        nominal = nominal.plus(dec(o.marginFrozen).times(o.leverage));
-    }
-    const tiers = [...cfg.brackets].sort((a, b) => dec(a.maxNominalValue).cmp(b.maxNominalValue));
-    const mmr = dec(
-      (tiers.find((t) => dec(t.maxNominalValue).gte(nominal)) ?? tiers[tiers.length - 1]).maintMarginRate,
-    );
-    const s = p.positionSide === 'LONG' ? 1 : -1;
-    const QP = cfg.quoteCoinDisplayPrecision;
-    const BP = cfg.baseCoinDisplayPrecision;
-    const initial = coin
-      ? exactOrCut(n.times(cs), E.times(p.leverage), BP)
-      : exactOrCut(E.times(n).times(cs), dec(p.leverage), QP);
-    const maint = coin ? exactOrCut(n.times(cs).times(mmr), E, BP) : away(E.times(n).times(cs).times(mmr), QP);
-    const profit = coin
-      ? away(dec(1).div(E).minus(dec(1).div(P)).times(n).times(cs).times(s), BP)
-      : away(P.minus(E).times(n).times(cs).times(s), QP);
-    if (!coin && p.positionType === 'CROSSED') {
-      const g = cfg.contractType === 'SUPER' ? 'super' : p.balanceType === 'COPY' ? 'copy' : 'main';
-      const t = totals.get(g) ?? { maint: dec(0), profit: dec(0), unsettled: dec(0) };
-      totals.set(g, {
-        maint: t.maint.plus(maint),
-        profit: t.profit.plus(profit),
-        unsettled: t.unsettled.plus(p.unsettledProfit),
-      });
-    }
-    held[i] = { lastPrice: P, contractSize: cs };
-    const sizeC = n.times(cs);
-    out.push({
-      positionId: p.positionId,
-      floatProfit: profit.toFixed(),
-      floatProfitRate: away(profit.times(100).div(p.isolatedMargin), 2).toFixed(2),
-      initialMargin: initial.toFixed(),
-      maintMargin: maint.toFixed(),
-      liquidationPrice: undefined,
-      lastPrice: P.toFixed(),
-      contractSize: cs.toFixed(),
-      quantityPrecision: cfg.quantityPrecision,
-      pricePrecision: cfg.pricePrecision,
-      quoteCoinDisplayPrecision: QP,
-      positionSizeC: sizeC.toFixed(),
-      positionSizeU: away(sizeC.times(P), QP).toFixed(),
-      availableCloseSizeC: dec(p.availableCloseSize).times(cs).toFixed(),
-      availableCloseSizeU: away(dec(p.availableCloseSize).times(cs).times(P), QP).toFixed(),
-    });
-  });
-  list.forEach((p, i) => {
-    const cfg = input.configs[p.symbol];
-    const f = out[i];
-    const E = dec(p.entryPrice);
-    const size = dec(p.positionSize).times(cfg.contractSize);
-    if (p.positionType === 'CROSSED') {
-      if (cfg.underlyingType !== 'U_BASED') return;
-      const copy = p.balanceType === 'COPY';
-      const group = copy ? 'copy' : cfg.contractType === 'SUPER' ? 'super' : 'main';
-      let EN = dec(0);
-      let Q = dec(0);
-      let PL = dec(0);
-      list.forEach((o, j) => {
-        if (o.symbol !== p.symbol || o.positionType !== 'CROSSED' || (o.balanceType === 'COPY') !== copy) return;
-        const q = dec(o.positionSize)
-          .times(cfg.contractSize)
-          .times(o.positionSide === 'LONG' ? 1 : -1);
-        EN = EN.plus(dec(o.entryPrice).times(q));
-        Q = Q.plus(q);
-        PL = PL.plus(out[j].floatProfit);
-      });
-      const b = (group === 'copy' ? input.copy : group === 'super' ? input.super : input.main).USDT;
-      const t = totals.get(group) as { maint: Decimal; profit: Decimal; unsettled: Decimal };
-      if (!b || Q.isZero()) {
-        f.liquidationPrice = '0';
-        return;
-      }
-      const M = dec(b.balance)
-        .minus(b.isolatedMargin)
-        .minus(b.openOrderMarginFrozen)
-        .minus(t.maint)
-        .plus(t.profit)
-        .minus(PL)
-        .minus(t.unsettled);
-      f.liquidationPrice = away(EN.minus(M).div(Q), cfg.pricePrecision).toFixed();
-      return;
-    }
-    const M = dec(p.isolatedMargin).minus(f.maintMargin).minus(p.unsettledProfit);
-    const long = p.positionSide === 'LONG';
-    const q =
-      cfg.underlyingType === 'U_BASED'
-        ? (long ? E.times(size).minus(M) : E.times(size).plus(M)).div(size)
-        : size.times(E).div(long ? size.plus(E.times(M)) : size.minus(E.times(M)));
-    const liq = q.toDecimalPlaces(cfg.pricePrecision, Decimal.ROUND_FLOOR);
-    f.liquidationPrice = liq.gt(0) ? liq.toFixed() : '0';
-  });
-  return out;
-}
-
 function strip(r: CalResult): Figures {
   const { computed: _c, failed: _f, ...rest } = r;
   return rest;
 }
 
+/**
+ * The same positions under `n` ticker publications, each moving the price of every symbol: a
+ * pass on the pool runs for each publication, so no pass finds the prices of the one before.
+ */
+export function publications(input: PositionCalInput, n: number): PositionCalInput[] {
+  const rnd = seededRandom(41);
+  return Array.from({ length: n }, () => ({
+    ...input,
+    closes: Object.fromEntries(
+      Object.entries(input.closes).map(([s, c]) => [s, (Number(c) * (0.98 + rnd() * 0.04)).toFixed(2)]),
+    ),
+  }));
+}
+
 export default async function run(): Promise<void> {
-  const input = fixture();
-  const want = JSON.stringify([reference(input, input.u), reference(input, input.c)]);
+  const inputs = publications(fixture(), 25);
+  const wants = inputs.map((input) => JSON.stringify([referencePass(input, input.u), referencePass(input, input.c)]));
   const pool = new ComputeIsolateManager(positionWorker);
   // The pool's threads do not hold the process open on their own.
   const alive = setInterval(() => {}, 1_000);
   try {
     let mismatches = 0;
-    const check = (out: { u: CalResult[]; c: CalResult[] }) => {
+    const check = (out: { u: CalResult[]; c: CalResult[] }, k: number) => {
       if (out.u.some((r) => !r.computed || r.failed) || out.c.some((r) => !r.computed || r.failed)) mismatches++;
-      else if (JSON.stringify([out.u.map(strip), out.c.map(strip)]) !== want) mismatches++;
+      else if (JSON.stringify([out.u.map(strip), out.c.map(strip)]) !== wants[k % wants.length]) mismatches++;
     };
-    for (let i = 0; i < 30; i++) check(await pool.handTask(positionCalJob, input));
+    for (let i = 0; i < 30; i++) check(await pool.handTask(positionCalJob, inputs[i % inputs.length]), i);
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const start = performance.now();
-      const out = await pool.handTask(positionCalJob, input);
+      const out = await pool.handTask(positionCalJob, inputs[i % inputs.length]);
       times.push(performance.now() - start);
-      check(out);
+      check(out, i);
     }
     times.sort((a, b) => a - b);
     const p50 = times[Math.floor(RUNS / 2)];
     const p95 = times[Math.floor(RUNS * 0.95)];
-    console.log(
-      `${`position maths, ${POSITIONS} positions and ${ORDERS} open orders, one pass on the pool`.padEnd(72)} p50 ${p50.toFixed(3)} ms  p95 ${p95.toFixed(3)} ms   (target under ${TARGET_MS} ms)`,
+    figure(
+      `position maths, ${POSITIONS} positions, ${ORDERS} orders, one pass on the pool, p50`,
+      `${p50.toFixed(3)} ms`,
+      `< ${TARGET_MS} ms`,
+      p50 < TARGET_MS,
     );
-    console.log(
-      `${'figures equal to the Decimal reference'.padEnd(72)} ${RUNS + 30 - mismatches} of ${RUNS + 30} runs   (target: every run)`,
+    console.log(`    p95 ${p95.toFixed(3)} ms`);
+    figure(
+      'figures equal to the Decimal reference',
+      `${RUNS + 30 - mismatches} of ${RUNS + 30}`,
+      'every run',
+      mismatches === 0,
     );
     // The pass alone on this thread, without the copies to and from the worker.
     const local: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const start = performance.now();
-      calAllPositionItems(input);
+      calAllPositionItems(inputs[i % inputs.length]);
       local.push(performance.now() - start);
     }
     local.sort((a, b) => a - b);
-    console.log(
-      `${'  of which the pass itself, on one thread'.padEnd(72)} p50 ${local[Math.floor(RUNS / 2)].toFixed(3)} ms`,
-    );
+    console.log(`    of which the pass itself, on one thread: p50 ${local[Math.floor(RUNS / 2)].toFixed(3)} ms`);
     if (mismatches > 0) process.exitCode = 1;
   } finally {
     clearInterval(alive);

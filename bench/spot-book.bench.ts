@@ -10,6 +10,7 @@ import { mergedLevel } from '../src/core/socket/records/book-merge';
 import { SortedPriceMap } from '../src/core/socket/records/sorted-price-map';
 import { poolJobs } from '../src/features/spot/pool-jobs';
 import { AppNumberUtil } from '../src/ui/format/compact-number';
+import { figure } from './figures';
 
 const CHANGES = 40;
 const BATCHES = 1500;
@@ -106,10 +107,9 @@ export default function run(): void {
     const line = (name: string, xs: number[], target?: number, unit = 'ms') => {
       const p50 = pct(xs, 0.5);
       const p99 = pct(xs, 0.99);
-      const t = target === undefined ? '' : `  (target p99 < ${target} ${unit})`;
       const f = unit === 'µs' ? (v: number) => `${v.toFixed(2)} µs` : fmt;
-      console.log(`    ${name.padEnd(34)} p50 ${f(p50).padStart(10)}  p99 ${f(p99).padStart(10)}${t}`);
-      if (levels === 1000 && target !== undefined && p99 >= target) process.exitCode = 1;
+      console.log(`    ${name.padEnd(34)} p50 ${f(p50).padStart(10)}  p99 ${f(p99).padStart(10)}`);
+      if (target !== undefined) figure(`    ${name}, p99`, f(p99), `< ${target} ${unit}`, p99 < target);
     };
     console.log(`  ${levels} levels a side`);
     line('worker apply per change', apply, undefined, 'µs');
@@ -119,9 +119,12 @@ export default function run(): void {
     // A pause of the shared machine can land in any one step: the figure is the 99.9th
     // percentile of the longest task of each batch, the single longest printed beside it.
     const long = pct(tasks, 0.999) * SLOWDOWN;
-    console.log(
-      `    longest task × ${SLOWDOWN} (CPU slowdown)      p99.9 ${fmt(long)}, max ${fmt(Math.max(...tasks) * SLOWDOWN)}  (target < ${LONG_TASK_MS} ms)`,
+    figure(
+      `    longest task × ${SLOWDOWN} (CPU slowdown), p99.9`,
+      fmt(long),
+      `< ${LONG_TASK_MS} ms`,
+      long < LONG_TASK_MS,
     );
-    if (long >= LONG_TASK_MS) process.exitCode = 1;
+    console.log(`    max ${fmt(Math.max(...tasks) * SLOWDOWN)}`);
   }
 }

@@ -22,6 +22,7 @@ import {
 import { TrackedRecordMap } from '../src/core/socket/records/tracked-record-map';
 import { WsFuturesIndexPrice, WsFuturesMarkPrice } from '../src/core/socket/records/ws-futures-mark-price';
 import { WsFuturesTicker } from '../src/core/socket/records/ws-futures-ticker';
+import { figure } from './figures';
 
 const SYMBOLS = 2000;
 const BATCHES = 40;
@@ -233,10 +234,11 @@ export default async function run(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const ours = await page.evaluate(() => window.runBatches('ours'));
       const base = await page.evaluate(() => window.runBatches('json'));
-      const line = (name: string, xs: number[], target?: number) =>
-        console.log(
-          `  ×${rate} CPU ${name.padEnd(38)} median ${ms(median(xs))}  max ${ms(Math.max(...xs))}${target ? `   target ≤ ${target} ms` : ''}`,
-        );
+      const line = (name: string, xs: number[], target?: number) => {
+        if (target === undefined)
+          console.log(`  ×${rate} CPU ${name.padEnd(38)} median ${ms(median(xs))}  max ${ms(Math.max(...xs))}`);
+        else figure(`  ×${rate} CPU ${name}, median`, ms(median(xs)), `≤ ${target} ms`, median(xs) <= target);
+      };
       line('read, applied, a screenful read', ours, TARGET_MS);
       line('JSON.parse of the same data', base);
       const book = await page.evaluate(() => window.runBatches('book'));

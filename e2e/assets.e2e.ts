@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, fault as deviceFault, launch, sandbox, socketLog, watchContentPolicy, webUrl } from './browser';
+import { shotsDir } from './shots';
 
 // The Assets tab against the sandbox's ledger: the load of each visit, the overview's figures,
 // the pushes of both user streams, revaluation by price and display currency, the stored copy
@@ -24,7 +25,7 @@ interface Made {
   ticket: string;
 }
 
-const SHOTS = '/tmp/shots/assets';
+const SHOTS = shotsDir('assets');
 const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
 const ASSETS = `${MAIN} [data-page="assets"]`;
 

@@ -56,10 +56,32 @@ export async function closeBrowser(): Promise<void> {
   if (seen.length > 0) throw new Error(`Content-Security-Policy violations:\n${seen.join('\n')}`);
 }
 
+/**
+ * Pages whose test feeds the app markup with inline handlers on purpose: Chromium reports such a
+ * handler as a policy violation when the markup is only parsed (into a template, by DOMParser),
+ * though nothing runs, so these reports are counted apart.
+ */
+const blockedHandlers = new WeakMap<Page, string[]>();
+
+/** Counts the page's reports of inline handlers apart; returns them as they come. */
+export function expectBlockedInlineHandlers(page: Page): string[] {
+  const seen: string[] = [];
+  blockedHandlers.set(page, seen);
+  return seen;
+}
+
 /** Records the policy violations the page reports. */
 export function watchContentPolicy(page: Page): void {
   page.on('console', (m) => {
-    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) policyViolations.push(m.text());
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) {
+      const apart = blockedHandlers.get(page);
+      if (apart && /^Executing inline event handler/.test(m.text())) {
+        apart.push(m.text());
+        return;
+      }
+      const at = m.location();
+      policyViolations.push(`${m.text()} (on ${page.url()}, at ${at.url}:${at.lineNumber})`);
+    }
   });
 }
 

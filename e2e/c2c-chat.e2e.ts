@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // The C2C order chat end to end: a taker and alice on one order in two browsers, the 5-second
 // reload and when it stops, pictures, the seeded long conversation, the release from the chat,
@@ -11,7 +12,7 @@ import { backOffice, closeBrowser, fault, openApp, type SandboxUser, sandbox, to
 afterAll(closeBrowser);
 
 type Theme = 'light' | 'dark';
-const SHOTS = '/tmp/shots/c2cchat';
+const SHOTS = shotsDir('c2cchat');
 const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const ALICE = 'alice@quillon.example';
 
@@ -319,6 +320,74 @@ describe('pictures and the seeded conversation', () => {
   });
 });
 
+/** Buys 1,000 CNY of BTC (500,000 CNY a coin) on the seeded BTC ad; gives the order id. */
+async function buyBtc(o: Opened): Promise<string> {
+  await go(o.page, '#/c2c/main');
+  const main = shown(o.page, 'c2c-main');
+  await expect.poll(() => main.getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+  await main.locator('[data-role="coin-chooser"]').click();
+  await sheet(o.page, 'otc-unit').locator('[data-index="1"]').click();
+  await sheet(o.page, 'otc-unit').waitFor({ state: 'detached' });
+  const row = main.locator('[data-list="buy"] [data-role="adv"]', { hasText: '0.5 BTC' });
+  await row.first().waitFor({ timeout: 20_000 });
+  await row.first().locator('[data-role="order"]').click();
+  const s = sheet(o.page, 'c2c-open-order');
+  await s.waitFor();
+  await s.locator('[data-role="first"]').pressSequentially('1000');
+  await expect.poll(() => s.locator('[data-role="second"]').inputValue()).toBe('0.002');
+  await s.locator('[data-role="confirm"]').click();
+  await expect.poll(() => detail(o.page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+  return (await detail(o.page).getAttribute('data-id')) as string;
+}
+
+describe('the chat of an order in another coin', () => {
+  mkdirSync('test-results/shots', { recursive: true });
+  it('names the order’s own coin and fiat, and shows a cancel from the chat at once', {
+    timeout: 120_000,
+  }, async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      const t = await open(await c2cUser('taker'), '#/c2c/main', theme);
+      const id = await buyBtc(t);
+      const held = (await backOffice({ c2cOrder: { id } })) as Record<string, string | number>;
+      expect(held).toMatchObject({ status: 2, coinType: 'BTC', currencyCoin: 'CNY' });
+      await openChat(t, id);
+      expect(await text(t.page, 'amount')).toBe(`${held.amount} ${held.coinType}`);
+      expect(await text(t.page, 'price')).toBe(`${held.price} ${held.currencyCoin}`);
+      expect(await text(t.page, 'total')).toBe(`${held.currencyCoinAmount} ${held.currencyCoin}`);
+      for (const [w, h] of [
+        [390, 844],
+        [360, 740],
+      ]) {
+        await t.page.setViewportSize({ width: w, height: h });
+        await t.page.waitForTimeout(300);
+        await t.page.screenshot({ path: `test-results/shots/c2c-chat-btc-${theme}-${w}.png` });
+      }
+
+      // Cancel from the chat: the sandbox cancels, and the chat says so at once.
+      expect(await text(t.page, 'title')).toBe('Pending Payment by Me');
+      await chat(t.page).locator('[data-role="cancel"]').click();
+      await toastSays(t.page, 'Order Cancelled');
+      expect(((await backOffice({ c2cOrder: { id } })) as { status: number }).status).toBe(-1);
+      await expect.poll(() => chat(t.page).getAttribute('data-status')).toBe('-1');
+      expect(await text(t.page, 'title')).toBe('Cancelled');
+      expect(await chat(t.page).locator('[data-role="countdown"]').count()).toBe(0);
+      expect(await chat(t.page).locator('[data-role="cancel"], [data-role="paid"]').count()).toBe(0);
+      for (const [w, h] of [
+        [390, 844],
+        [360, 740],
+      ]) {
+        await t.page.setViewportSize({ width: w, height: h });
+        await t.page.waitForTimeout(300);
+        await t.page.screenshot({ path: `test-results/shots/c2c-chat-cancelled-${theme}-${w}.png` });
+      }
+      // The order page beneath shows the same.
+      await chat(t.page).locator('[data-role="view-order"]').click();
+      await expect.poll(() => text(t.page, 'title', detail(t.page))).toBe('Cancelled');
+      await t.context.close();
+    }
+  });
+});
+
 describe('the chat with an advertiser', () => {
   it('counts the taker as own side, links to the statistics with the sandbox figures and shows the profile', {
     timeout: 120_000,
@@ -345,7 +414,7 @@ describe('the chat with an advertiser', () => {
           timeout: 12_000,
         })
         .toContain('Advertiser here');
-      expect(await text(t.page, 'price', m)).toMatch(/ ￥$/);
+      expect(await text(t.page, 'price', m)).toMatch(/ CNY$/);
       await screenshot(t.page, 'merchant-chat', theme);
       await m.locator('[data-role="merchant-details"]').click();
       const info = shown(t.page, 'c2c-merchants-info');

@@ -5,6 +5,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // The merchant centre against the sandbox: the advertiser application (both steps, uploads
 // with their limits, submission, review, rejection and re-application, approval with its
@@ -14,7 +15,7 @@ import { backOffice, closeBrowser, openApp, type SandboxUser, sandbox, toastMess
 afterAll(closeBrowser);
 
 type Theme = 'light' | 'dark';
-const SHOTS = '/tmp/shots/merchant';
+const SHOTS = shotsDir('merchant');
 const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const on = (page: Page, name: string, selector = '') => page.locator(`${PAGE}[data-page="${name}"] ${selector}`);
 

@@ -12,6 +12,7 @@ import {
   solveCaptcha,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // C2C orders end to end against the sandbox's order book on the ledger: the order sheet's
 // amounts, a purchase paid and released with the authenticator, a sale released with an e-mail
@@ -22,7 +23,7 @@ import {
 afterAll(closeBrowser);
 
 type Theme = 'light' | 'dark';
-const SHOTS = '/tmp/shots/c2cord';
+const SHOTS = shotsDir('c2cord');
 const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const ALICE = 'alice@quillon.example';
 
@@ -493,6 +494,50 @@ describe('the order lists', () => {
     await expect.poll(() => sent(o, '/otc/order/list').at(-1)?.query.get('status')).toBe('1');
     await expect.poll(() => finished.count(), { timeout: 20_000 }).toBe(5);
     expect(new Set(await finished.locator('[data-role="status"]').allTextContents())).toEqual(new Set(['Cancelled']));
+    await o.context.close();
+  });
+
+  it('says so when a reload fails, and never shows one filter’s rows under another chip', async () => {
+    const taker = await c2cUser('taker');
+    const o = await open(taker, '#/c2c/order', 'dark');
+    const list = shown(o.page, 'c2c-order');
+    await list.locator('.q-segment-item').nth(1).click();
+    const tab = list.locator('[data-tab="finished"]');
+    const rows = tab.locator('[data-role="order"]');
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(20);
+
+    await fault(o.device, { path: '/otc/order/list', status: 500 });
+    await list.locator('[data-role="outcome-filter"]').click();
+    await sheet(o.page, 'c2c-order-filter').locator('[data-index="1"]').click();
+    await expect.poll(() => list.locator('[data-role="outcome-filter"]').textContent()).toBe(' Fulfilled');
+    // The cancelled orders of "All" are not "Fulfilled": the list says the load failed instead.
+    await expect.poll(() => tab.locator('[data-role="list-state"]').getAttribute('data-status')).toBe('error');
+    expect(await rows.count()).toBe(0);
+    expect(await tab.locator('[data-role="list-state"]').innerText()).toContain('Network Error');
+    await o.page.screenshot({ path: 'test-results/shots/c2c-orders-failed-dark.png' });
+
+    await fault(o.device, { clear: true });
+    await tab.locator('[data-role="retry"]').click();
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(new Set(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-status'))))).toEqual(
+      new Set(['4']),
+    );
+    const id = (await rows.first().getAttribute('data-id')) as string;
+    const held = (await backOffice({ c2cOrder: { id } })) as Record<string, string | number>;
+    expect(held.status).toBe(4);
+    expect(await rows.first().locator('[data-role="amount"]').textContent()).toBe(`${held.amount} ${held.coinType}`);
+    expect(await rows.first().locator('[data-role="total"]').textContent()).toBe(
+      `${held.currencyCoinAmount} ${held.currencyCoin}`,
+    );
+    const shownRows = await rows.count();
+
+    // A failed reload of the same list keeps its rows and tells why.
+    await fault(o.device, { path: '/otc/order/list', status: 500 });
+    await list.locator('[data-role="outcome-filter"]').click();
+    await sheet(o.page, 'c2c-order-filter').locator('[data-index="1"]').click();
+    await toastSays(o.page, 'Network error 4 - 500. Check your connection.');
+    expect(await rows.count()).toBe(shownRows);
+    await fault(o.device, { clear: true });
     await o.context.close();
   });
 });

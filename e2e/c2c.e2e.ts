@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, launch, sandbox, sandboxUrl, solveCaptcha, toastMessages, webUrl } from './browser';
 import { startDevServer } from './dev-server';
+import { shotsDir } from './shots';
 
 // The C2C landing page against the sandbox's market: the lists with their rows, choosers,
 // paging and amount filter, the order buttons by eligibility, the menu's destinations, and
@@ -18,7 +19,7 @@ interface Made {
 }
 type Theme = 'light' | 'dark';
 
-const SHOTS = '/tmp/shots/c2c';
+const SHOTS = shotsDir('c2c');
 const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const MAIN = `${PAGE}[data-page="c2c-main"]`;
 

@@ -14,6 +14,7 @@ import {
   solveCaptcha,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The lead trader's own positions and order tabs, a trader's orders as a follower sees them,
 // "My traders" and the copy position poster, against the sandbox's copy engine. Each test makes
@@ -21,7 +22,7 @@ import {
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h42';
+const SHOTS = shotsDir('h42');
 mkdirSync(SHOTS, { recursive: true });
 
 const INJ = 'inj_usdt';
@@ -205,9 +206,22 @@ describe('lead trader positions', () => {
       await page.locator(`${tabs} [data-testid="copy-order-tab-1"]`).click();
       expect(await page.locator(`${tabs} [data-role="option"]`).count()).toBe(0);
       await expect.poll(async () => (await requests(device, '/copy-trade/leader-order-history')).length).toBe(1);
-      await expect
-        .poll(() => page.locator(`${tabs} [data-testid="lead-history-row"]`).count())
-        .toBeGreaterThanOrEqual(1);
+      // The closed SHORT has left the book; its history row still names what it was, as the sandbox holds it.
+      const held = (
+        (await sandbox(`/__sandbox/copy?account=${encodeURIComponent(leader.account)}`)) as {
+          leadHistory: Record<string, string | number>[];
+        }
+      ).leadHistory.find((r) => r.positionId === closed.positionId);
+      expect(held).toMatchObject({ symbolName: TON, positionSide: 'SHORT', openLeverage: 20, positionSize: '40' });
+      const row = page.locator(`${tabs} [data-testid="lead-history-row"][data-position-id="${closed.positionId}"]`);
+      await row.waitFor();
+      const base = TON.split('_')[0].toUpperCase();
+      expect(await row.locator('[data-role="symbol"]').innerText()).toContain(base);
+      expect(await row.locator('[data-role="side"]').innerText()).toBe('Short');
+      expect(await row.locator('[data-role="margin"]').innerText()).toMatch(new RegExp(`\\.${held?.openLeverage}x$`));
+      const size = row.locator('[data-role="size"]');
+      expect(await size.locator('xpath=..').locator('.q-pos-label').innerText()).toContain(`(${base})`);
+      expect(Number(await size.innerText())).toBe(Number(held?.positionSize) * Number(held?.contractSize));
       await page.screenshot({ path: `${SHOTS}/lead-order-tabs-history-light.png` });
 
       await page.locator(`${tabs} [data-testid="copy-order-tab-0"]`).click();

@@ -12,6 +12,7 @@ import {
   settled,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The lead trader's own pages against the sandbox: the application with its conditions and the
 // review, the workspace with its followers and lead orders, the profile form, giving up the role,
@@ -20,7 +21,7 @@ import {
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h43';
+const SHOTS = shotsDir('h43');
 mkdirSync(SHOTS, { recursive: true });
 
 const APPLY = '[data-page="copyApply"]';
@@ -559,7 +560,10 @@ describe('the message centre and the copy account settings', () => {
       const risk = page.locator('[data-page="copySetRisk"]');
       await expect.poll(() => risk.locator('[data-role="equity"]').innerText()).toBe('--');
       expect(await risk.innerText()).toContain('账户最大亏损额');
+      // A text that is no plain number is refused whole, never cut down to another number.
       await risk.locator('[data-role="loss"] [data-role="amount"]').fill('12a.5.3');
+      expect(await risk.locator('[data-role="loss"] [data-role="amount"]').inputValue()).toBe('');
+      await risk.locator('[data-role="loss"] [data-role="amount"]').fill('12.53');
       expect(await risk.locator('[data-role="loss"] [data-role="amount"]').inputValue()).toBe('12.53');
       await risk.locator('[data-role="save"]').click();
       expect(await hashOf(page)).toBe('#/copy/set/risk');

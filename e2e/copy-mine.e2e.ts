@@ -13,13 +13,14 @@ import {
   solveCaptcha,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The my-copies page against the sandbox's copy engine: each test has its own lead trader and
 // follower, and the two symbols it pins (atom, icp) are this file's own.
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h37';
+const SHOTS = shotsDir('h37');
 mkdirSync(SHOTS, { recursive: true });
 
 const ATOM = 'atom_usdt';

@@ -14,6 +14,7 @@ import {
   solveCaptcha,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The copy-trading square against the sandbox's seeded traders (more than 50, one full, one
 // without a nickname, one with a broken avatar): the entry through the Futures tab, the main page
@@ -22,7 +23,7 @@ import {
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h40';
+const SHOTS = shotsDir('h40');
 mkdirSync(SHOTS, { recursive: true });
 
 const MAIN = '[data-page="copyMain"]';
@@ -171,6 +172,7 @@ describe('the copy-trading square', () => {
     await page.mouse.click(195, 60);
     expect(await sheet.locator('[data-role="confirm"]').isVisible()).toBe(true);
     const copiesBefore = (await requests(device, '/copy-trade/follower-order-list')).length;
+    const tradersBefore = (await requests(device, '/copy-trade/follower-leaders-page')).length;
     await sheet.locator('[data-role="confirm"]').click();
     await expect.poll(() => cardOf(page, 5003).getAttribute('data-followed')).toBe('false');
     expect(await cardOf(page, 5003).locator('[data-role="copy"]').innerText()).toBe('Copy');
@@ -178,6 +180,10 @@ describe('the copy-trading square', () => {
     await expect
       .poll(async () => (await requests(device, '/copy-trade/follower-order-list')).length)
       .toBeGreaterThan(copiesBefore);
+    // The follower's own trader list ("My traders" of the copies page) is asked again too.
+    await expect
+      .poll(async () => (await requests(device, '/copy-trade/follower-leaders-page')).length)
+      .toBeGreaterThan(tradersBefore);
     expect((await requests(device, '/copy-trade/cancel-choose-leader')).length).toBe(1);
     await context.close();
   });

@@ -4,14 +4,17 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // The trader detail page, its poster and the follow settings against the sandbox: each test
 // makes its own lead trader (labels, income shape, seats) and its own follower.
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h41';
+const SHOTS = shotsDir('h41');
 mkdirSync(SHOTS, { recursive: true });
+const OWN_SHOTS = 'test-results/shots';
+mkdirSync(OWN_SHOTS, { recursive: true });
 
 const DETAIL = '[data-page="copyTrader"]';
 const SET = '[data-page="copyTraderSet"]';
@@ -260,7 +263,50 @@ describe('trader poster', () => {
   });
 });
 
+/** The knob pictures of every slider under `scope`: each address with whether it loaded as an image. */
+const knobImages = (page: Page, scope: string) =>
+  page.locator(`${scope} ion-range`).evaluateAll(async (ranges) =>
+    Promise.all(
+      ranges.map(async (range) => {
+        const knob = range.shadowRoot?.querySelector('[part~="knob"]');
+        const url = knob ? /url\("?([^")]+)"?\)/.exec(getComputedStyle(knob).backgroundImage)?.[1] : undefined;
+        if (!url) return { url: '', loaded: false };
+        const img = new Image();
+        img.src = url;
+        const loaded = await img.decode().then(
+          () => img.naturalWidth > 0,
+          () => false,
+        );
+        return { url: url.replace(location.origin, ''), loaded };
+      }),
+    ),
+  );
+
 describe('follow settings', () => {
+  it('draws a visible knob on every follow slider, in both themes and at both phone widths', async () => {
+    const { leaderId } = await trader();
+    const user = await follower('500');
+    for (const theme of ['light', 'dark'] as const) {
+      const { page } = await openTrader(user, leaderId, theme);
+      await expect.poll(() => followBar(page).innerText()).toBe('Copy');
+      await followBar(page).click();
+      await page.locator(`${SET} [data-testid="amount-slider"] ion-range`).waitFor();
+      await slide(page, 'amount-slider', 40);
+      const knobs = await knobImages(page, SET);
+      expect(knobs.length).toBeGreaterThan(0);
+      for (const k of knobs) expect(k).toEqual({ url: expect.stringMatching(/copy_slider_thumb\.png$/), loaded: true });
+      for (const [w, h] of [
+        [390, 844],
+        [360, 740],
+      ]) {
+        await page.setViewportSize({ width: w, height: h });
+        await still(page);
+        await page.screenshot({ path: `${OWN_SHOTS}/copy-follow-set-${theme}-${w}.png` });
+      }
+      await page.context().close();
+    }
+  });
+
   it('picks contracts, proposes amounts, caps leverage, checks in order and follows with exactly those settings', async () => {
     const { leaderId } = await trader({ symbols: SYMBOLS8 });
     const user = await follower('500');

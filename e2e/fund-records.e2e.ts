@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SUPPORTED_LANGUAGES } from '../src/i18n/supported-locales';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, webUrl } from './browser';
+import { shotsDir } from './shots';
 
 // The account pages of the Assets tab and the fund-record pages against the sandbox's ledger:
 // each figure and record is the ledger's, the queries are read from the sandbox's bill log, and
@@ -12,7 +13,7 @@ import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sa
 afterAll(closeBrowser);
 
 type Theme = 'light' | 'dark';
-const SHOTS = '/tmp/shots/acct';
+const SHOTS = shotsDir('acct');
 const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
 const ASSETS = `${MAIN} [data-page="assets"]`;
 const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';

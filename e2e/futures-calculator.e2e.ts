@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newUser, openApp } from './browser';
+import { shotsDir } from './shots';
 
 // The futures calculator from the more menu, on the sandbox's btc_usdt (price places 2, taker
 // fee 0.0006, top tier leverage 125): the three calculators' figures, bad input, the leverage
@@ -10,7 +11,7 @@ import { closeBrowser, newUser, openApp } from './browser';
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/fcalc';
+const SHOTS = shotsDir('fcalc');
 mkdirSync(SHOTS, { recursive: true });
 
 const tid = (id: string) => `[data-testid="${id}"]`;

@@ -3,6 +3,7 @@ import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, socketLog } from './browser';
+import { shotsDir } from './shots';
 
 // The futures order form on the development page against the sandbox: the inputs of each order
 // kind, the price steps, the amount filters, the preview computed exactly and following the
@@ -13,7 +14,7 @@ import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sa
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/fentry';
+const SHOTS = shotsDir('fentry');
 mkdirSync(SHOTS, { recursive: true });
 
 const ROUTE = '#/dev/futures';

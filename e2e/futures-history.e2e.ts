@@ -13,6 +13,7 @@ import {
   solveCaptcha,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The futures history page against the sandbox: the four tabs and their first requests, the
 // order rows with their filter, paging and copy, an order's detail with its own fills, the fill
@@ -21,7 +22,7 @@ import {
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/fhist';
+const SHOTS = shotsDir('fhist');
 mkdirSync(SHOTS, { recursive: true });
 
 const PAGE = '[data-page="futures-history"]';
@@ -216,6 +217,46 @@ describe('futures history', () => {
       .toBe(true);
   });
 
+  it('a failed fill load says so: another symbol never shows the old rows, the same list keeps them with a toast', async () => {
+    const { user, seeded } = await seededUser();
+    const { page, device, context } = await open(user, '#/contract/orderHistoryList');
+    await rows(page, 'order-history-row').first().waitFor({ timeout: 30_000 });
+    await showTab(page, 2);
+    const fills = rows(page, 'fill-row');
+    await expect.poll(() => fills.count(), { timeout: 20_000 }).toBe(12);
+    const tab = page.locator(`${PAGE} [data-testid="fill-history"]`);
+    const chip = tab.locator('.q-option-chip');
+    const pick = async (name: string) => {
+      await chip.click();
+      await page.locator('[data-sheet="search-sheet"]').getByText(name, { exact: true }).first().click();
+    };
+
+    await fault(device, { path: '/futures/fapi/trade/v1/order/trade-list', status: 500 });
+    await pick('LTCUSDT');
+    await expect.poll(() => chip.textContent()).toBe('LTCUSDT');
+    await expect.poll(() => tab.locator('[data-role="list-state"]').getAttribute('data-status')).toBe('error');
+    expect(await fills.count()).toBe(0);
+    expect(await tab.locator('[data-role="list-state"]').innerText()).toContain('Network Error');
+    await page.screenshot({ path: `${SHOTS}/fills-failed-light.png` });
+
+    await fault(device, { clear: true });
+    await tab.locator('[data-role="retry"]').click();
+    // The sandbox's one ltc fill: 5 contracts of 0.1 at 100.2, of the seeded ltc order.
+    await expect.poll(() => fills.count(), { timeout: 20_000 }).toBe(1);
+    expect(await fills.first().locator('[data-role="id"]').textContent()).toBe(`ID：${seeded.ltcOrderId}`);
+    expect(await fills.first().locator('[data-role="price"]').textContent()).toBe('100.2');
+    expect(await fills.first().locator('[data-role="quantity"]').textContent()).toMatch(/^0\.50*$/);
+
+    await fault(device, { path: '/futures/fapi/trade/v1/order/trade-list', status: 500 });
+    await pick('LTCUSDT');
+    await expect
+      .poll(async () => (await toastMessages(page)).at(-1), { timeout: 10_000 })
+      .toBe('Network error 4 - 500. Check your connection.');
+    expect(await fills.count()).toBe(1);
+    await fault(device, { clear: true });
+    await context.close();
+  });
+
   it('opens the futures wallet bills on their own page', async () => {
     const { user } = await seededUser();
     const { page } = await open(user, '#/wallet/futures/record');
@@ -355,7 +396,7 @@ describe('futures history', () => {
 
 describe('screens', () => {
   it.each(['light', 'dark'] as const)('the four tabs, the filter sheet and the detail page in %s', async (theme) => {
-    const dir = '/tmp/shots/h35';
+    const dir = shotsDir('h35');
     mkdirSync(dir, { recursive: true });
     const { user, seeded } = await seededUser();
     const { page, context } = await open(user, '#/contract/orderHistory', theme);

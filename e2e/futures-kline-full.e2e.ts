@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, fault, openApp, sandbox, settled, socketLog } from './browser';
+import { shotsDir } from './shots';
 
 // "/klineFull" at 844 × 390 against the sandbox: the candle subscription on opening, the strip
 // with its picker and depth entry, the indicator column, older candles at the oldest end (a
@@ -10,7 +11,7 @@ import { closeBrowser, fault, openApp, sandbox, settled, socketLog } from './bro
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/fcalc';
+const SHOTS = shotsDir('fcalc');
 mkdirSync(SHOTS, { recursive: true });
 
 const FULL = '[data-page="kline-full-route"]';

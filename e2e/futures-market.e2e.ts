@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, fault, launch, sandbox, sandboxUrl, shot, socketLog } from './browser';
 import { type DevServer, startDevServer } from './dev-server';
+import { shotsDir } from './shots';
 
 // A candle load brings 150 candles; the stream may have opened the next one since.
 const FULL_LOAD = /^15[01]$/;
@@ -13,7 +14,7 @@ const FULL_LOAD = /^15[01]$/;
 // stream commands of a symbol and interval switch; a reply of the previous symbol that lands
 // after a switch; amounts in the user's unit; bad replies and frames left without effect.
 
-const SHOTS = '/tmp/shots/streams';
+const SHOTS = shotsDir('streams');
 const EIGHT_HOURS = 8 * 3_600_000;
 
 let dev: DevServer | undefined;

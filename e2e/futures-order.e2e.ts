@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // The futures page's order row against the sandbox's order engine: the book column's levels and
 // settings, the leverage sheet, the confirmation sheet's quantity against what the sandbox
@@ -10,7 +11,7 @@ import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sa
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/forder';
+const SHOTS = shotsDir('forder');
 mkdirSync(SHOTS, { recursive: true });
 
 const TAB = '[data-page="exchange"] [data-testid="future-main-page"]';

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
+import { shotsDir } from './shots';
 
 // The futures page's current-order section against the sandbox: the four tabs, their rows, the
 // "Hide other symbol" scope, the cancels with their reloads, the TP/SL edit, and the position's
@@ -9,7 +10,7 @@ import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sa
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/forders';
+const SHOTS = shotsDir('forders');
 mkdirSync(SHOTS, { recursive: true });
 
 const PAGE = '[data-page="exchange"] [data-testid="future-main-page"]';

@@ -12,6 +12,7 @@ import {
   settled,
   socketLog,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The futures trading page on the Futures tab and on "/contract": the header (symbol, change
 // badge, account summary from the ledger, favourite star), the tab titles with their counts,
@@ -23,7 +24,7 @@ import {
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/fpage2';
+const SHOTS = shotsDir('fpage2');
 mkdirSync(SHOTS, { recursive: true });
 
 const PAGE = '[data-testid="future-main-page"]';

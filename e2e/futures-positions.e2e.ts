@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // The positions tab of the futures page against the sandbox's position book: the cards' figures
 // beside the sandbox's own, the stream and its reload, hiding other symbols, copying the id,
@@ -10,7 +11,7 @@ import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sa
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/fpos';
+const SHOTS = shotsDir('fpos');
 mkdirSync(SHOTS, { recursive: true });
 
 const PAGE = '[data-page="exchange"] [data-testid="future-main-page"]';
@@ -205,6 +206,16 @@ describe('closing and reversing', () => {
     await expect.poll(async () => (await positions(user.account)).closeOrders.map((o) => o.qty)).toEqual(['20']);
     await expect.poll(() => field(page, comp, 'closable')).toBe('3');
     expect(await sizeOf(comp)).toBe('50');
+
+    // A typed quantity stays as typed: the slider follows it (2 of 3 is 66 %) and does not snap it to 1.98.
+    await card(page, comp).locator('[data-role="close"]').click();
+    await typeInto(page, `${SHEET_CLOSE} [data-role="quantity"]`, '2');
+    await expect
+      .poll(() => page.locator(`${SHEET_CLOSE} [data-role="slider"] .q-slider`).getAttribute('data-value'))
+      .toBe('66');
+    expect(await page.locator(`${SHEET_CLOSE} [data-role="quantity"]`).inputValue()).toBe('2');
+    await page.locator(`${SHEET_CLOSE} [data-role="close"]`).click();
+    await page.locator(SHEET_CLOSE).waitFor({ state: 'detached' });
 
     // Typing more than can be closed is cut to the closable size; below one contract is refused.
     await card(page, comp).locator('[data-role="close"]').click();

@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // The futures share posters against the sandbox: an open position's from its card on the
 // Futures tab, a closed position's from the position history; their texts and colours, the
@@ -11,7 +12,7 @@ import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, toastMess
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h35';
+const SHOTS = shotsDir('h35');
 mkdirSync(SHOTS, { recursive: true });
 
 const POSTER = '[data-role="share-poster"]';
@@ -94,6 +95,35 @@ async function cardReady(page: Page): Promise<void> {
 }
 
 describe('futures share posters', () => {
+  it('the QR carries the invitation code once after the address the exchange gives', async () => {
+    const user = await newUser('empty');
+    await backOffice({ userState: { account: user.account, info: { inviteCode: 'QR1ONCE' } } });
+    const { positionId } = (await backOffice({
+      futuresPosition: {
+        account: user.account,
+        symbol: 'btc_usdt',
+        side: 'LONG',
+        contracts: '10',
+        entryPrice: '1',
+        leverage: 20,
+      },
+    })) as { positionId: string };
+    const { page, context } = await openApp({
+      user,
+      seedOnce: true,
+      prefs: { languageCode: 'en', themeModel: 'light' },
+    });
+    await page.locator('.q-main-bar-item[data-tab="3"]').click();
+    const card = page.locator(`[data-testid="position-card"][data-position-id="${positionId}"]`);
+    await expect.poll(() => card.locator('[data-role="rate"]').innerText(), { timeout: 30_000 }).toMatch(/%$/);
+    await card.locator('[data-role="share"]').click();
+    await cardReady(page);
+    await expect
+      .poll(() => posterQr(page), { timeout: 30_000 })
+      .toBe('https://www.quillon.example/register?inviteCode=QR1ONCE');
+    await context.close();
+  });
+
   it('an open position: its figures, the invitation QR, one PNG for a double tap on Save pic, More shares and closes', async () => {
     const user = await invitedUser('FP35QR');
     const { positionId } = (await backOffice({

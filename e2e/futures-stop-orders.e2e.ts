@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
+import { shotsDir } from './shots';
 
 // Stop orders, margin and position history on the futures page against the sandbox: the
 // take-profit/stop-loss sheet's figures, checks and order (which the sandbox triggers on a
@@ -11,7 +12,7 @@ import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sa
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/fstop';
+const SHOTS = shotsDir('fstop');
 mkdirSync(SHOTS, { recursive: true });
 
 const PAGE = '[data-page="exchange"] [data-testid="future-main-page"]';

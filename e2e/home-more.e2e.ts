@@ -12,6 +12,7 @@ import {
   settled,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The More page and the notices against the sandbox: the chosen shortcuts and their editing,
 // the five tabs over the pinned sections, what each shortcut opens signed out and signed in,
@@ -19,7 +20,7 @@ import {
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h49';
+const SHOTS = shotsDir('h49');
 const MORE = '[data-page="home-more"]:not(.ion-page-hidden)';
 const NOTICE = '[data-page="home-notice"]:not(.ion-page-hidden)';
 

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // The Home tab against the sandbox: the sign-up block, the notice ticker, the banners with their
 // links, the header's entries, the asset block with its mask and the OTC entry check, the
@@ -11,7 +12,7 @@ import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sa
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h50';
+const SHOTS = shotsDir('h50');
 mkdirSync(SHOTS, { recursive: true });
 
 const MAIN = '[data-page="main"]:not(.ion-page-hidden)';

@@ -2,13 +2,23 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, sandbox, socketLog } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  expectBlockedInlineHandlers,
+  fault,
+  newUser,
+  openApp,
+  sandbox,
+  socketLog,
+} from './browser';
+import { shotsDir } from './shots';
 
 // The two detail pages against the sandbox: opened from the Market tab, the price head, the
 // chart block with its intervals and indicator panes, the order book of 20 rows, the latest
 // trades, the coin introduction (a hostile one included) and the Buy/Sell bar.
 
-const SHOTS = '/tmp/shots/kline';
+const SHOTS = shotsDir('kline');
 const SPOT = '[data-page="spot-kline"]';
 const FUTURES = '[data-page="kline"]';
 
@@ -152,6 +162,8 @@ describe('spot detail page', () => {
 
   it('shows a hostile introduction inert and keeps the last one when a reply cannot be read', async () => {
     const { page, context, device } = await openSpot();
+    // Reading the hostile markup makes Chromium report its inline handler, which never runs.
+    expectBlockedInlineHandlers(page);
     await chooseTab(page, SPOT, 2);
     await expect
       .poll(() => page.locator('[data-role="info-title"]').innerText(), { timeout: 30_000 })
@@ -304,11 +316,14 @@ describe('futures detail page', () => {
       await page.mouse.move(box.x + to, box.y + 100, { steps: 6 });
       await page.mouse.up();
     };
-    const toOldest = async () => {
-      for (let i = 0; i < 8; i++) await drag(20, box.width - 20);
-    };
     // Every older-candle request the page sends (a refused one never reaches the sandbox's log).
     const sent: string[] = [];
+    // Drags until the page asks for older candles: on a busy machine further drags could outlast
+    // the spinner of the load they started.
+    const toOldest = async () => {
+      const before = sent.length;
+      for (let i = 0; i < 8 && sent.length === before; i++) await drag(20, box.width - 20);
+    };
     page.on('request', (r) => {
       if (r.url().includes('/q/kline') && r.url().includes('limit=500')) sent.push(r.url());
     });
@@ -520,6 +535,20 @@ describe('full-screen pages', () => {
       const { page, context } = await openApp({ theme, seedOnce: true, prefs: { themeModel: theme } });
       await openFromMarket(page, 2, 'btc_usdt');
       await page.waitForSelector(FUTURES, { timeout: 30_000 });
+      // The chart's watermark comes from the theme's folder, the full-screen button is its image; both load.
+      const loaded = (sel: string) =>
+        page
+          .locator(sel)
+          .first()
+          .evaluate((img) => [(img as HTMLImageElement).complete, (img as HTMLImageElement).naturalWidth > 0]);
+      const mark = `${FUTURES} [data-role="kline-chart-block"] img[data-role="watermark"]`;
+      await expect.poll(() => loaded(mark)).toEqual([true, true]);
+      expect(await page.locator(mark).getAttribute('src')).toBe(
+        `assets/${theme === 'dark' ? 'icon' : 'theme_white'}/global/k_water.png`,
+      );
+      const button = `${FUTURES} [data-role="fullscreen"] img`;
+      await expect.poll(() => loaded(button)).toEqual([true, true]);
+      expect(await page.locator(button).getAttribute('src')).toBe('assets/icon/futures/icon_kline_fullscreen.png');
       await page.click(`${FUTURES} [data-role="fullscreen"]`);
       const FULL = '[data-page="kline-full"]';
       await page.waitForSelector(FULL, { timeout: 30_000 });

@@ -51,12 +51,10 @@ describe.each(['light', 'dark'] as const)('a page on its way (%s)', (theme) => {
     await expect.poll(() => page.getByRole('status').innerText()).toBe('Loading...');
     await page.waitForTimeout(400);
     await shot(page, `lazy-${pageName}-loading-${theme}`);
-    await page.screenshot({ path: `/tmp/shots/bytes/lazy-${pageName}-loading-${theme}.png` }).catch(() => {});
     held.release();
     await expect.poll(() => shownPage(page)).toBe(pageName);
     await page.waitForTimeout(400);
     await shot(page, `lazy-${pageName}-${theme}`);
-    await page.screenshot({ path: `/tmp/shots/bytes/lazy-${pageName}-${theme}.png` }).catch(() => {});
     await context.close();
   });
 });
@@ -83,16 +81,19 @@ describe('a chunk that cannot be fetched', () => {
       await expect.poll(() => shownPage(page)).toBe('page-load-failed');
       const failed = page.locator('[data-page="page-load-failed"]');
       expect(await failed.locator('[data-role="list-state"]').getAttribute('data-status')).toBe('error');
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `/tmp/shots/bytes/lazy-failed-${theme}.png` }).catch(() => {});
+      // The first attempt may fetch the chunk twice (its preload hint and its import, which the
+      // browser joins only when the two overlap); each retry is one import of its own.
+      const first = asked;
+      expect(first).toBeGreaterThan(0);
       // Still unreachable: the retry fails again and the error state stays.
       await failed.locator('[data-role="retry"]').click();
-      await expect.poll(() => asked).toBe(2);
+      await expect.poll(() => asked).toBe(first + 1);
       await expect.poll(() => shownPage(page)).toBe('page-load-failed');
+      await expect.poll(() => failed.locator('[data-role="list-state"]').getAttribute('data-status')).toBe('error');
       refuse = false;
       await page.locator('[data-page="page-load-failed"] [data-role="retry"]').click();
       await expect.poll(() => shownPage(page)).toBe('up-down-color');
-      expect(asked).toBe(3);
+      expect(asked).toBe(first + 2);
       await context.close();
     },
   );

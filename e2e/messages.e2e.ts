@@ -12,6 +12,7 @@ import {
   solveCaptcha,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The in-app messages against the sandbox: the first page after sign-in, the list by local day
 // with pinned headers, paging by the exact 19-digit cursor, the detail with its read mark sent
@@ -21,7 +22,7 @@ import {
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/h49';
+const SHOTS = shotsDir('h49');
 const LIST = '/pro/u/znx/list';
 const LIST_PAGE = '[data-page="home-message"]:not(.ion-page-hidden)';
 const DETAIL_PAGE = '[data-page="home-message-detail"]:not(.ion-page-hidden)';

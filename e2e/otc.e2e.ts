@@ -12,6 +12,7 @@ import {
   solveCaptcha,
   toastMessages,
 } from './browser';
+import { shotsDir } from './shots';
 
 // The OTC desk end to end against the sandbox's desk on the ledger: a purchase paid on the
 // provider's page in the web view, a sale frozen on a bank card and cancelled, the order
@@ -22,7 +23,7 @@ import {
 afterAll(closeBrowser);
 
 type Theme = 'light' | 'dark';
-const SHOTS = '/tmp/shots/otc';
+const SHOTS = shotsDir('otc');
 const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 interface Opened {

@@ -2,12 +2,13 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // Spot orders against the sandbox's matcher: placing from the form (with and without the
 // confirmation sheet), the open orders and assets under the Trade tab, cancelling, the order
 // history's four tabs with their pages, refusals, sign-out and replies that are late or broken.
 
-const SHOTS = '/tmp/shots/spotord';
+const SHOTS = shotsDir('spotord');
 const PAGE = '[data-page="spot-main"]';
 const FORM = '[data-role="spot-form"]';
 const ORDERS = '[data-role="spot-orders"]';
@@ -196,6 +197,67 @@ async function signOut(page: Page) {
   await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
 }
+
+/** The pill's fill laid over the first opaque background behind it, and that background (0–255 channels). */
+const pillOnBackground = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => {
+    const parse = (c: string): number[] => {
+      const rgb = /rgba?\(([^)]+)\)/.exec(c);
+      if (rgb) {
+        const [r, g, b, a = '1'] = rgb[1].split(/[\s,/]+/).filter(Boolean);
+        return [Number(r), Number(g), Number(b), Number(a)];
+      }
+      const srgb = /color\(srgb ([^)]+)\)/.exec(c);
+      if (srgb) {
+        const [r, g, b, a = '1'] = srgb[1].split(/[\s/]+/).filter(Boolean);
+        return [Number(r) * 255, Number(g) * 255, Number(b) * 255, Number(a)];
+      }
+      return [0, 0, 0, 0];
+    };
+    return els.map((el) => {
+      const [r, g, b, a] = parse(getComputedStyle(el).backgroundColor);
+      let under = el.parentElement;
+      let back = [255, 255, 255, 1];
+      while (under) {
+        const c = parse(getComputedStyle(under).backgroundColor);
+        if (c[3] >= 1) {
+          back = c;
+          break;
+        }
+        under = under.parentElement;
+      }
+      const pill = [r, g, b].map((v, i) => v * a + back[i] * (1 - a));
+      return { text: el.textContent ?? '', diff: Math.max(...pill.map((v, i) => Math.abs(v - back[i]))) };
+    });
+  });
+
+describe('the order history status pill', () => {
+  it.each<Theme>(['light', 'dark'])('stands out from the row for every state (%s)', async (theme) => {
+    const alice = await aliceSession();
+    const { page, context } = await openTrade({ user: alice, theme });
+    await openHistory(page);
+    await historyTab(page, 1);
+    await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(20);
+    const pills = await pillOnBackground(page, `${HISTORY} [data-role="history-orders"] [data-role="state"]`);
+    expect(new Set(pills.map((p) => p.text)).size).toBeGreaterThan(1);
+    for (const p of pills) expect(p.diff, p.text).toBeGreaterThanOrEqual(8);
+    mkdirSync('test-results/shots', { recursive: true });
+    const other = page
+      .locator(`${HISTORY} [data-role="history-orders"] [data-role="state"]`)
+      .filter({ hasNotText: 'Done' })
+      .first();
+    for (const [w, h] of [
+      [390, 844],
+      [360, 740],
+    ]) {
+      await page.setViewportSize({ width: w, height: h });
+      await other.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/shots/spot-history-pill-${theme}-${w}.png` });
+    }
+    await context.close();
+  });
+});
 
 describe('the panels under the Trade tab', () => {
   it.each<Theme>(['light', 'dark'])(

@@ -2,13 +2,14 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, socketLog } from './browser';
+import { shotsDir } from './shots';
 
 // The Trade tab against the sandbox: the price head, the book with the last price, the order
 // form's steps, filters and percentages, the chart strip's intervals and older candles, the
 // stream commands of opening, a symbol switch and the page's hiding, and replies or frames
 // that are late, malformed or refused.
 
-const SHOTS = '/tmp/shots/spot';
+const SHOTS = shotsDir('spot');
 const PAGE = '[data-page="spot-main"]';
 const BOOK = '[data-role="spot-book"]';
 const FORM = '[data-role="spot-form"]';
@@ -144,7 +145,10 @@ describe('the Trade tab', () => {
     // The sixth level out has the full bar; each bar shows its share cut to whole parts.
     expect(book.asks[0].share).toBe(1);
     expect(book.bids[5].share).toBe(1);
-    for (const l of [...book.asks, ...book.bids]) expect(l.bar).toBe(`${Math.trunc(l.share * 100)}%`);
+    // (The share is read back as a double: 0.57 × 100 is 56.999…, so the percentage is taken from
+    // its digits, not from the product.)
+    const percent = (share: number) => Math.trunc(Math.round(share * 1e6) / 1e4);
+    for (const l of [...book.asks, ...book.bids]) expect(l.bar).toBe(`${percent(l.share)}%`);
 
     await expect.poll(() => texts(device)).toContain('{sub:subSymbol,symbol:BTC_USDT}');
     expect((await texts(device)).some((t) => t.startsWith('{sub:subUser'))).toBe(false);

@@ -73,17 +73,18 @@ describe('the built app at start', () => {
     await context.close();
   });
 
-  it('a token the server refuses with 401 signs the user out', async () => {
+  it('a stored token the server no longer knows signs the user out and opens the sign-in page', async () => {
     const since = Date.now();
     const { page, context, device } = await openApp({
       prefs: { ucToken: 'e2e-expired-token', ticket: 'e2e-ticket', token: 'x', balanceKey: '{"total":"1"}' },
     });
     // The signed-in loads (user record, balances, stream keys) go out together; whichever answers
-    // first with 401 signs out. Waiting for that answer first keeps the check below from reading
-    // the store before the page has even put the stored sign-in there.
+    // first with the envelope "code" 403 signs out. Waiting for that answer first keeps the check
+    // below from reading the store before the page has even put the stored sign-in there.
     await expect
-      .poll(async () => (await requestsSince(device, since, (e) => e.status === 401)).length, { timeout: 15_000 })
+      .poll(async () => (await requestsSince(device, since, (e) => e.status === 403)).length, { timeout: 15_000 })
       .toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15_000 }).toBe('#/user/login');
     await expect
       .poll(
         () => page.evaluate(() => ['ucToken', 'ticket', 'token', 'balanceKey'].map((k) => localStorage.getItem(k))),

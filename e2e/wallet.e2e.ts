@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
+import { shotsDir } from './shots';
 
 // Transfers between a user's accounts, the transfer records and the deposit screens against
 // the sandbox's ledger. Every test makes users of its own and scopes its faults to its page's
@@ -10,7 +11,7 @@ import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sa
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/wallet';
+const SHOTS = shotsDir('wallet');
 mkdirSync(SHOTS, { recursive: true });
 const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
 const ASSETS = `${MAIN} [data-page="assets"]`;
@@ -220,6 +221,24 @@ describe('transfer page', () => {
     await context.close();
   });
 
+  it('Complete after a success leaves one main page on the Trade tab, with nothing piled beneath it', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, 'OTC', '10');
+    const { page, context } = await openTransfer(user);
+    await canTransferIs(page, '10');
+    await typeAmount(page, '2.5');
+    await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+    expect(await sheetText(page)).toBe('Transfer Success');
+    expect(await availableOf(user.account, 'CONTRACT')).toBe('2.5');
+    await page.locator(`${SHEET_A} [data-role="left"]`).click();
+    await expect.poll(() => hash(page)).toMatch(/^#\/main\/2\//);
+    await page.locator(`${MAIN} .q-main-bar-item[data-tab="2"]`).waitFor();
+    // The first main page and the transfer page under the new one are gone, not merely covered.
+    await expect.poll(() => page.locator('[data-page="main"]').count()).toBe(1);
+    expect(await page.locator('[data-page="transfer"]').count()).toBe(0);
+    await context.close();
+  });
+
   it('refusals show the server message and move nothing; a malformed reply is never a success; Go Recharge replaces the page', async () => {
     const user = await newUser('empty');
     await credit(user.account, 'OTC', '40');
@@ -391,6 +410,24 @@ function inRecharge(page: Page, role: string): Promise<string> {
     .textContent()
     .then((t) => (t ?? '').trim());
 }
+
+describe('the deposit coin page opened by its address', () => {
+  it('lists the coins once the coin table comes and has a back arrow to the main page', async () => {
+    const user = await newUser('empty');
+    const { page, context } = await openApp({
+      user,
+      route: '#/wallet/rechargeCoin',
+      prefs: { themeModel: 'light', languageCode: 'en' },
+    });
+    const coinPage = page.locator('[data-page="recharge-coin"]:not(.ion-page-hidden)');
+    // The sandbox's coin table holds 49 coins, every one with a depositable network.
+    await expect.poll(() => coinPage.locator('[data-coin]').count(), { timeout: 20_000 }).toBe(49);
+    expect(await coinPage.locator('[data-coin="USDT"]').count()).toBe(1);
+    await coinPage.locator('[data-role="back"]').click();
+    await page.locator(MAIN).waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+});
 
 async function openDeposit(page: Page, coin: string): Promise<void> {
   await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();

@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { shotsDir } from './shots';
 
 // The welfare centre against the sandbox: task groups, countdowns, claims with their long ids,
 // the sheets, the bonus withdrawal into the contract wallet, the bonus records with their
@@ -12,7 +13,7 @@ import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sa
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/welfare';
+const SHOTS = shotsDir('welfare');
 mkdirSync(SHOTS, { recursive: true });
 
 const TASKS = '#/welfare/welfareMainTaskPage';

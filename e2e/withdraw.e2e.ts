@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, openApp, sandbox, toastMessages } from './browser';
 import { writeQrVideo } from './fixtures/qr/qr-video';
+import { shotsDir } from './shots';
 
 // Withdrawals against the sandbox: the coin page and the two forms, the address book with its
 // choice sheet, delete and remarks pages, the checks in their order, the security sheet with
@@ -12,7 +13,7 @@ import { writeQrVideo } from './fixtures/qr/qr-video';
 
 afterAll(closeBrowser);
 
-const SHOTS = '/tmp/shots/withdraw';
+const SHOTS = shotsDir('withdraw');
 mkdirSync(SHOTS, { recursive: true });
 const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
 const ASSETS = `${MAIN} [data-page="assets"]`;
@@ -400,14 +401,24 @@ describe('the checks', () => {
       ['  \n', '100', 'The withdrawal address cannot be empty'],
       ['TJRabPrwbZy45sbavfcjinPJC18kjpRTv', '100', 'The address does not match the selected network'],
       [TRC20_ADDRESS, '', 'Withdrawal quantity cannot be empty'],
-      [TRC20_ADDRESS, '1..2', 'Please enter a valid withdrawal amount'],
       [TRC20_ADDRESS, '.', 'Please enter a valid withdrawal amount'],
       [TRC20_ADDRESS, '0', 'Please enter a valid withdrawal amount'],
-      [TRC20_ADDRESS, '10.0000001', 'The withdrawal amount has too many decimal places'],
       [TRC20_ADDRESS, '9.999999', 'The withdrawal amount cannot be less than 10.'],
       [TRC20_ADDRESS, '1000.000001', 'The withdrawal amount cannot be greater than balance.'],
     ];
     for (const [address, amount, message] of cases) await refusedWith(page, FORM, address, amount, message);
+    // Two points, or more decimals than the network takes, never reach the checks: the field
+    // refuses the text whole and keeps what it held.
+    const amount = page.locator(`${FORM} [data-role="amount"]`);
+    for (const [text, reason] of [
+      ['1..2', 'A number has at most one decimal point'],
+      ['10.0000001', 'Too many decimal places for this field'],
+    ]) {
+      await amount.fill('12');
+      await amount.fill(text);
+      await toastSays(page, reason);
+      expect(await amount.inputValue()).toBe('12');
+    }
     // A memo network wants its memo.
     await pickNetwork(page, 'TON');
     await refusedWith(page, FORM, `EQ${'a'.repeat(46)}`, '100', 'Please enter the MEMO');

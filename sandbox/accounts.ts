@@ -1,6 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requestDevice } from './fault-scope';
-import { accountOf, checkSign, clearSessions, endSession, identityOf, registerSession } from './identity';
+import {
+  accountOf,
+  checkSign,
+  clearSessions,
+  endSession,
+  endSessionsOf,
+  identityOf,
+  registerSession,
+} from './identity';
 import { seededRandom } from './rng';
 
 // The sandbox's accounts: a few seeded users in different identity, security and account states,
@@ -293,7 +301,8 @@ function build(s: Seed): SandboxUser {
       state: 0,
       ...s.futures,
     },
-    inviteUrl: `https://www.quillon.example/register?inviteCode=${String(s.info.inviteCode ?? '')}`,
+    // As the exchange sends it: the address the app follows with the user's code.
+    inviteUrl: 'https://www.quillon.example/register?inviteCode=',
     receipts: (s.receipts ?? []).map((r) => ({ ...r, id: nextReceiptId++ })),
     frozen: !!s.frozen,
   };
@@ -366,6 +375,11 @@ export function closeSession(token: string): void {
   endSession(token);
 }
 
+/** Ends every session of an account (its tokens are refused from now on); how many ended. */
+export function endAccountSessions(account: string): number {
+  return endSessionsOf(account);
+}
+
 /** The session a seeded user starts with. */
 export function seededSession(account: string): SandboxSession | undefined {
   store();
@@ -388,17 +402,23 @@ function refuse(req: FastifyRequest, reply: FastifyReply, status: number, msg: s
   return reply.code(status).send({ code: status, msg, data: null });
 }
 
+/** A session the exchange does not know (none, ended, expired): HTTP 200 with the envelope "code" 403. */
+function notSignedIn(req: FastifyRequest, reply: FastifyReply, msg: string): FastifyReply {
+  logRequest(req, null, 403);
+  return reply.code(200).send({ code: 403, msg, data: null });
+}
+
 /**
- * Guard of the signed-in paths, as the user backends answer: a "sign" that does not check out,
- * a missing or unknown token gets HTTP 401; a barred account HTTP 403. Use as
- * `{ preHandler: requireUser }`.
+ * Guard of the signed-in paths, as the user backends answer: a "sign" that does not check out
+ * gets HTTP 401; a missing, ended or unknown token the envelope "code" 403 (logged with status
+ * 403); a barred account HTTP 403. Use as `{ preHandler: requireUser }`.
  */
 export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
   const sign = checkSign(req);
   if (!sign.ok) return refuse(req, reply, 401, sign.reason);
-  if (!identityOf(req).token) return refuse(req, reply, 401, 'not signed in');
+  if (!identityOf(req).token) return notSignedIn(req, reply, 'not signed in');
   const user = userOf(req);
-  if (!user) return refuse(req, reply, 401, 'token expired');
+  if (!user) return notSignedIn(req, reply, 'token expired');
   if (user.frozen) return refuse(req, reply, 403, 'account disabled');
   logRequest(req, user.account, 200);
   return undefined;

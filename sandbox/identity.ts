@@ -105,6 +105,17 @@ export function endSession(token: string): void {
   sessions.delete(token);
 }
 
+/** Ends every open session of an account, as a back office does; returns how many ended. */
+export function endSessionsOf(account: string): number {
+  let n = 0;
+  for (const [token, owner] of sessions) {
+    if (owner !== account) continue;
+    sessions.delete(token);
+    n++;
+  }
+  return n;
+}
+
 export function clearSessions(): void {
   sessions.clear();
 }

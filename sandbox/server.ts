@@ -22,6 +22,16 @@ interface PathFault {
   envelope?: Record<string, unknown>;
 }
 
+/** One request of a device, as `GET /__sandbox/requests?device=` lists it. */
+interface DeviceRequestEntry {
+  device: string;
+  method: string;
+  path: string;
+  at: number;
+  /** Whether it carried a user token ("Authorization"). */
+  token: boolean;
+}
+
 export interface SandboxOptions {
   port: number;
   host?: string;
@@ -53,8 +63,9 @@ export async function startSandbox(opts: SandboxOptions) {
   const wsSent: SocketLogEntry[] = [];
   const SENT_KEPT = 20_000;
   // Every REST request an app sent (not the development paths, not the browsers' pre-flights),
-  // with its device id, so a test counts what its own page asked; the oldest go first.
-  const restLog: { method: string; path: string; device: string; at: number }[] = [];
+  // with its device id and whether it carried a user token, so a test counts what its own page
+  // asked (`GET /__sandbox/requests?device=…&path=…`); the oldest go first.
+  const restLog: DeviceRequestEntry[] = [];
   const REST_KEPT = 50_000;
   const faultActions = new Map<string, (body: Record<string, unknown>) => unknown>();
   const resetHooks: (() => void)[] = [];
@@ -89,7 +100,8 @@ export async function startSandbox(opts: SandboxOptions) {
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (req.method !== 'OPTIONS' && !path.startsWith('/__sandbox/')) {
-      restLog.push({ method: req.method, path, device: requestDevice(req), at: Date.now() });
+      const token = req.headers.authorization;
+      restLog.push({ method: req.method, path, device: requestDevice(req), at: Date.now(), token: !!token });
       if (restLog.length > REST_KEPT) restLog.splice(0, restLog.length - REST_KEPT);
     }
     // A fault of the request's own device or account comes before one on every client.

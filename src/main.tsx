@@ -26,7 +26,7 @@ import { installUserStartup } from './features/user/state/user-startup';
 import { installFirstDataLoad } from './shell/first-data-load';
 import { installShell } from './shell/install-shell';
 import { installLifecycleSockets, installOfflineSockets } from './shell/lifecycle/install-lifecycle-sockets';
-import { shellPageRoutes } from './shell/main/open-main-page';
+import { shellPageRoutes } from './shell/main/shell-page-routes';
 import { loadShellLayers } from './shell/native/shell-layers';
 import { AppRouter } from './shell/router/app-router';
 import { appRoutes } from './shell/router/route-table';

@@ -34,7 +34,8 @@ import { checkCode, uploaderOf } from './general';
 //
 // Back office (POST /__sandbox/fault):
 //   {"c2cUser":{"like":"taker"|"plain"|"unverified"|"merchant"}}  a new user in that state
-//   {"c2cOrder":{"id":…,"validTime":ms}} or {"c2cOrder":{"id":…,"status":n}}  edits an order
+//   {"c2cOrder":{"id":…,"validTime":ms}} or {"c2cOrder":{"id":…,"status":n}}  edits an order (with
+//       only the id, changes nothing); answers the order's status, deadline, coin, fiat and figures
 // (Faults of one user's replies are the path faults with "account", see server.ts.)
 
 interface Ad {
@@ -1041,6 +1042,16 @@ function registerOrders(ctx: SandboxContext): void {
     if (typeof f.validTime === 'number') o.validTime = f.validTime;
     if (typeof f.status === 'number') o.status = f.status;
     o.updateTime = Date.now();
-    return { id: o.id, status: o.status, validTime: o.validTime };
+    const { coinType, currencyCoin, price, amount, currencyCoinAmount } = o;
+    return {
+      id: o.id,
+      status: o.status,
+      validTime: o.validTime,
+      coinType,
+      currencyCoin,
+      price,
+      amount,
+      currencyCoinAmount,
+    };
   });
 }

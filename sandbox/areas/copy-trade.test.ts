@@ -96,11 +96,25 @@ describe('the copy engine through the copy-trade service', () => {
     expect(positionsOf(f1.account, 'COPY')).toHaveLength(0);
     expect(entriesOf(f1.account, 'COPY').map((e) => e.billType)).toContain('PROFIT_SHARE');
     const history = await svc.followOrderHistoryList();
-    expect(history.items[0]).toMatchObject({ positionId: c1, closePrice: '61000', realizedPnl: '4.5' });
+    // A closed position has left the book; its rows still say what it was.
+    expect(history.items[0]).toMatchObject({
+      positionId: c1,
+      closePrice: '61000',
+      realizedPnl: '4.5',
+      symbolName: 'btc_usdt',
+      positionSide: 'LONG',
+      openLeverage: 10,
+      positionSize: '50',
+    });
     await as(leader);
     expect((await svc.leaderOrderHistory()).items[0]).toMatchObject({
       positionId: opened.positionId,
       closePrice: '61000',
+      symbolName: 'btc_usdt',
+      positionSide: 'LONG',
+      positionType: 'CROSSED',
+      openLeverage: 20,
+      positionSize: '100',
     });
     await as(f2);
     expect(await svc.followOrderList(1)).toEqual([]);

@@ -43,7 +43,7 @@ import { uploaderOf } from './general';
 //   {"copySeed":true}  the seeded relations, copies and history (also made on a seeded account's
 //       first copy-trade request)
 // Development paths: GET /__sandbox/copy-frames?account= (the copy frames pushed to an account),
-// GET /__sandbox/copy?account= (its relations and copies).
+// GET /__sandbox/copy?account= (its relations, copies and closed lead orders).
 
 const P = '/futures/fapi';
 type Body = Record<string, unknown>;
@@ -88,7 +88,18 @@ interface Triggers {
   triggerPriceType: string;
 }
 
+/** What a history row says of its position, kept because a closed position leaves the book. */
+type PositionShape = Pick<SandboxPosition, 'symbol' | 'positionSide' | 'positionType' | 'leverage'>;
+
+const shapeOf = (p: PositionShape): PositionShape => ({
+  symbol: p.symbol,
+  positionSide: p.positionSide,
+  positionType: p.positionType,
+  leverage: p.leverage,
+});
+
 interface CopyLink extends Triggers {
+  shape: PositionShape;
   id: string;
   orderId: string;
   trackNo: string;
@@ -104,6 +115,7 @@ interface CopyLink extends Triggers {
 }
 
 interface LeadRecord extends Triggers {
+  shape: PositionShape;
   id: string;
   orderId: string;
   trackNo: string;
@@ -422,13 +434,8 @@ function followRow(l: CopyLink, closed?: { price: Decimal; size: Decimal; time: 
   const now = p
     ? { qty: p.qty, entry: p.entryPrice, margin: p.isolatedMargin, closeOrderSize: p.closeOrderSize }
     : { qty: ZERO, entry: l.openPrice, margin: l.openMargin, closeOrderSize: ZERO };
-  const shape = p ?? {
-    symbol: '',
-    positionSide: 'LONG' as PositionSide,
-    positionType: 'ISOLATED' as const,
-    leverage: 1,
-  };
-  const base = orderRow(closed ? { ...l, realizedPnl: closed.pnl } : l, shape, now, closed);
+  if (p) l.shape = shapeOf(p);
+  const base = orderRow(closed ? { ...l, realizedPnl: closed.pnl } : l, l.shape, now, closed);
   return { ...base, leaderNickname: leader?.nickName ?? '', avatar: '' };
 }
 
@@ -437,13 +444,8 @@ function leadRow(r: LeadRecord, closed?: { price: Decimal; size: Decimal; time: 
   const now = p
     ? { qty: p.qty, entry: p.entryPrice, margin: p.isolatedMargin, closeOrderSize: p.closeOrderSize }
     : { qty: ZERO, entry: r.entry, margin: r.margin, closeOrderSize: ZERO };
-  const shape = p ?? {
-    symbol: '',
-    positionSide: 'LONG' as PositionSide,
-    positionType: 'CROSSED' as const,
-    leverage: 1,
-  };
-  const base = orderRow(closed ? { ...r, realizedPnl: closed.pnl } : r, shape, now, closed);
+  if (p) r.shape = shapeOf(p);
+  const base = orderRow(closed ? { ...r, realizedPnl: closed.pnl } : r, r.shape, now, closed);
   return { ...base, followOrderCount: links.filter((l) => l.leadPositionId === r.positionId).length };
 }
 
@@ -491,6 +493,7 @@ function openCopies(lead: LeadRecord, p: Readonly<SandboxPosition>, price: Decim
       time: now,
     });
     const link: CopyLink = {
+      shape: shapeOf(copy),
       id: newId(),
       orderId: newId(),
       trackNo: lead.trackNo,
@@ -555,7 +558,7 @@ function closeCopy(l: CopyLink, qty: Decimal, price: Decimal): void {
     id: newId(),
     account: l.account,
     leaderId: l.leaderId,
-    row: { ...followRow(l, { price, size, time, pnl: net }), id: '' },
+    row: { ...followRow(l, { price, size, time, pnl: net }), id: '', positionSize: size.toFixed() },
   });
   followerHistory[followerHistory.length - 1].row.id = followerHistory[followerHistory.length - 1].id;
   const still = positionById(l.positionId);
@@ -626,6 +629,7 @@ function handleChange({ p, closed }: Change): void {
       });
       const last = followerHistory[followerHistory.length - 1];
       last.row.id = last.id;
+      last.row.positionSize = new Decimal(h?.qty ?? '0').toFixed();
       pushCopy(
         link.account,
         'user.follower.order',
@@ -649,6 +653,7 @@ function handleChange({ p, closed }: Change): void {
   if (!lead) {
     if (closed) return;
     lead = {
+      shape: shapeOf(p),
       id: newId(),
       orderId: newId(),
       trackNo: newId(),
@@ -1360,6 +1365,10 @@ export function register(ctx: SandboxContext) {
         .filter((l) => l.account === account)
         .map((l) => ({ positionId: l.positionId, trackNo: l.trackNo, leadPositionId: l.leadPositionId })),
       positions: positionsOf(account, 'COPY').map((p) => p.positionId),
+      // The account's closed lead orders as the history lists them, with each symbol's contract size.
+      leadHistory: leaderHistory
+        .filter((h) => h.account === account)
+        .map((h) => ({ ...h.row, contractSize: symbolInfo('futures', String(h.row.symbolName)).contractSize })),
     };
   });
 }

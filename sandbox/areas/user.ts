@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import {
   allUsers,
   closeSession,
+  endAccountSessions,
   findUser,
   openSession,
   requireUser,
@@ -144,6 +145,8 @@ export function register(ctx: SandboxContext) {
     closeSession(String(b.closeSession));
     return true;
   });
+  // {"endSession": account}: the back office ends the account's sessions; its tokens are refused.
+  ctx.faultAction('endSession', (b) => ({ ended: endAccountSessions(String(b.endSession)) }));
   ctx.faultAction('userState', (b) => {
     const patch = (b.userState ?? {}) as Partial<SandboxUser> & { account?: string };
     const u = updateUser(String(patch.account), (user) => {

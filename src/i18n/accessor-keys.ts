@@ -1016,6 +1016,7 @@ export const ACCESSOR_KEYS = [
   'copy_empty_seat_reminder_on',
   'image_abnormal',
   'please_select_image',
+  'price_not_live',
   'record_video',
   'wallet_balance_below_min_open_margin',
   'withdraw_daily_limit_exceeded',

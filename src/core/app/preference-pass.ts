@@ -1,37 +1,19 @@
 import { AppInfoManager } from '../app-info/app-info-manager';
-import { CurrencyCode, type CurrencyCodeExt } from '../money/currency-code';
+import { CurrencyCode } from '../money/currency-code';
 import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
-import { readUpDownColorType, type UpDownColorType } from '../prefs/up-down-color-type';
+import { readUpDownColorType } from '../prefs/up-down-color-type';
 import { container } from '../state';
 import { appLangLocaleProvider } from './app-providers';
 import { deviceLanguageCode, handleLang } from './handle-lang';
 import { startupHooks } from './startup-hooks';
+import type { FuturesCreateOrderType, StartupPreferences } from './startup-preferences';
+
+export type { FuturesCreateOrderType, StartupPreferences } from './startup-preferences';
 
 // The preference pass, run once right after the first frame: each start-up preference is
 // read with its default, applied, and written back, so a first run stores every default.
 
-export type FuturesCreateOrderType = 'MARGIN' | 'POOSITION_U' | 'POOSITION_C';
 const CREATE_ORDER_TYPES: readonly string[] = ['MARGIN', 'POOSITION_U', 'POOSITION_C'];
-
-/** The values the pass applied, for the state holders that take them. */
-export interface StartupPreferences {
-  upDownColorType: UpDownColorType;
-  currency: CurrencyCodeExt;
-  futuresDv: boolean;
-  spotDv: boolean;
-  closePositionDv: boolean;
-  cancelOrderDv: boolean;
-  showFutureAsset: boolean;
-  showFutureKline: boolean;
-  showSuperAsset: boolean;
-  showSuperKlineMain: boolean;
-  showSuperKlineSecond: boolean;
-  showSuperKlineDepth: boolean;
-  showSpotKline: boolean;
-  mainTabMidIndex: number;
-  languageCode: string;
-  createOrderType: FuturesCreateOrderType;
-}
 
 function bool(key: string, def: boolean): boolean {
   const v = SharedPreferencesUtil.getBool(key, def);

@@ -3,7 +3,7 @@
 // by the area that owns them. Until an area is built its step does nothing.
 
 import type { UpDownColorType } from '../prefs/up-down-color-type';
-import type { StartupPreferences } from './preference-pass';
+import type { StartupPreferences } from './startup-preferences';
 
 export type LifecycleState = 'resumed' | 'paused';
 

@@ -5,6 +5,7 @@ import { EncryptTools } from '../rsa/encrypt-tools';
 import { nativeHttpActive } from './http-adapter';
 import { RequestFailure, RequestFailureKind } from './request-failure';
 import { requestTexts } from './request-texts';
+import { sessionEndedFailure, sessionGone } from './session-end';
 
 // The identity stage: every request but the line-list fetch carries the user's identity,
 // language and a fresh "sign"; transport failures get the localised network-error text.
@@ -100,6 +101,12 @@ export function classify(e: unknown): RequestFailureKind {
 export const CustomInterceptors = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const url = config.url ?? '';
+    // A request of a session that has ended meanwhile is not sent, neither without a token nor
+    // with the next session's.
+    const session = config.sessionToken;
+    if (session !== undefined && sessionGone(session)) {
+      throw sessionEndedFailure({ url, method: (config.method ?? 'get').toUpperCase() });
+    }
     const h: Record<string, string> = {};
     for (const [k, v] of Object.entries(config.headers.toJSON())) if (v !== undefined && v !== null) h[k] = String(v);
     if (!isLineListAddress(url)) setHeaders(h, identityHeaders());

@@ -2,7 +2,10 @@ import { appInfoManager } from '../app-info/app-info-manager';
 import { type LoadingTicket, toast } from './feedback';
 import { type FailedRequest, ReplyDecodeError, RequestFailure, RequestFailureKind } from './request-failure';
 import { requestTexts } from './request-texts';
+import { refusalReason, sessionEndedFailure, sessionRefused } from './session-end';
 import { parseWireJson } from './wire-json';
+
+export { setSignInOpener } from './session-end';
 
 // The reply envelope shared by every backend, and how a failed request is reported.
 
@@ -12,17 +15,8 @@ export interface RawReply {
   /** The body as received: text, or an already decoded value. */
   body: unknown;
   request: FailedRequest;
-}
-
-type SignInOpener = (path: string) => void;
-let signInOpener: SignInOpener | null = null;
-
-/**
- * The navigator's sign-in push, installed by the router once it is mounted. Until then there
- * is no navigator to push on, so a 403 envelope only reaches its caller.
- */
-export function setSignInOpener(open: SignInOpener | null): void {
-  signInOpener = open;
+  /** The user token the request was sent with; the one in use when not given. */
+  session?: string;
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -46,7 +40,22 @@ export const DioWrapper = {
       }
     }
     if (!isPlainObject(body)) throw new ReplyDecodeError('reply is not a JSON object');
-    if (isInt(body.code, 403) && signInOpener && appInfoManager.isLogin()) signInOpener('/user/login');
+    if (isInt(body.code, 403)) {
+      // The exchange no longer knows the session the request was sent under: it ends here, once.
+      // Either way the refusal is no value for its caller: a signed-out request fails with the
+      // server's text, as a business failure does.
+      const session = reply.session ?? appInfoManager.token;
+      if (session !== '') {
+        sessionRefused(session, refusalReason(body));
+        throw sessionEndedFailure(reply.request);
+      }
+      throw new RequestFailure({
+        kind: RequestFailureKind.other,
+        message: refusalReason(body),
+        request: reply.request,
+        reply: { status: reply.status, body },
+      });
+    }
     if (isInt(body.rc, 0)) return body.result;
     if (isInt(body.code, 0, 200)) return body.data;
     if (isInt(body.returnCode, 0)) return body.result;
@@ -69,6 +78,15 @@ export const DioWrapper = {
    * Reports one failure. The overlay is closed only when this request's own action opened it
    * (`ticket`), so a background request never closes an overlay that the user's action holds.
    */
+  /**
+   * For an action the user asked for (an order, a withdrawal, a C2C step): a reply that could not
+   * be read is a failure the user must hear of, or a tap would seem to have done nothing. The
+   * request itself reports no unreadable reply, so that background loads stay quiet.
+   */
+  reportUnreadableReply(error: unknown): void {
+    if (error instanceof ReplyDecodeError) toast(requestTexts.dioError(String(RequestFailureKind.other)));
+  },
+
   handlerDioError(error: unknown, skip = true, ticket?: LoadingTicket): void {
     if (ticket?.open) ticket.dismiss();
     if (!(error instanceof RequestFailure)) return;

@@ -3,6 +3,7 @@ import { openSealed } from '../../../sandbox/identity';
 import type { AppInfoManager } from '../app-info/app-info-manager';
 import { FakeConnectivity, setConnectivity } from '../device/connectivity';
 import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../testing/sandbox-harness';
+import { DioWrapper } from './dio-wrapper';
 import { type FeedbackDisplay, loadingOverlay, setFeedbackDisplay } from './feedback';
 import { formEncode, HttpRequest, writeQuery } from './http-request';
 import { ReplyDecodeError, RequestFailure, RequestFailureKind } from './request-failure';
@@ -180,7 +181,6 @@ describe('reply envelope', () => {
     ['nullData', null],
     ['textCode', { code: '0', data: 1 }],
     ['unknown', { code: 7, msg: 'something else', data: 8 }],
-    ['forbidden', { code: 403, msg: 'not signed in' }],
     ['created', undefined],
     ['noContent', undefined],
   ])('%s gives %j', async (form, value) => {
@@ -194,16 +194,18 @@ describe('reply envelope', () => {
     expect(v.small).toBe(12);
   });
 
-  it('403 while signed in opens the sign-in page and still hands back the body', async () => {
+  it('403 while signed out fails with the server text; while signed in it ends the session instead', async () => {
     const { setSignInOpener } = await import('./dio-wrapper');
     const pushed: string[] = [];
     setSignInOpener((p) => pushed.push(p));
     try {
-      expect(await HttpRequest.instance.get(url('forbidden'))).toMatchObject({ code: 403 });
-      expect(pushed).toEqual([]);
+      const out = await HttpRequest.instance.get(url('forbidden')).catch((x: unknown) => x);
+      expect(out).toMatchObject({ kind: RequestFailureKind.other, userMessage: 'not signed in' });
+      expect([pushed, display.toasts]).toEqual([[], []]);
       info.token = 't';
-      expect(await HttpRequest.instance.get(url('forbidden'))).toMatchObject({ code: 403 });
-      expect(pushed).toEqual(['/user/login']);
+      const e = await HttpRequest.instance.get(url('forbidden')).catch((x: unknown) => x);
+      expect(e).toMatchObject({ kind: RequestFailureKind.cancelled });
+      expect([pushed, info.token, display.toasts]).toEqual([['/user/login'], '', ['not signed in']]);
     } finally {
       setSignInOpener(null);
     }
@@ -283,6 +285,18 @@ describe('failures', () => {
     expect(f).toBeInstanceOf(ReplyDecodeError);
     expect(display.toasts).toEqual([]);
     expect(ticket.open).toBe(false);
+  });
+
+  it("an action's unreadable reply is said with the number 7; any other failure is left to the request", async () => {
+    await sb.fault({ path: '/pro/p/app/conf', malformed: true });
+    const f = await failureOf(client().post(`${sb.url}/pro/p/app/conf`));
+    expect(display.toasts).toEqual([]);
+    DioWrapper.reportUnreadableReply(f);
+    DioWrapper.reportUnreadableReply(
+      new RequestFailure({ kind: RequestFailureKind.other, request: { url: '', method: 'POST' } }),
+    );
+    DioWrapper.reportUnreadableReply(new Error('not a reply'));
+    expect(display.toasts).toEqual(['Network error 7. Check your connection.']);
   });
 
   it.each(['notJson', 'list', 'failBadMsg'])('%s is a decode failure', async (form) => {

@@ -10,7 +10,15 @@ import { routedAdapter } from './http-adapter';
 import { loggingStage } from './logging-stage';
 import { RequestFailure, RequestFailureKind } from './request-failure';
 import { requestTexts } from './request-texts';
+import { isExchangeAddress, refusalReason, sessionEndedFailure, sessionGone, sessionRefused } from './session-end';
 import { writeLosslessJson } from './wire-json';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The user token in use when the request was made; it is not sent once that has changed. */
+    sessionToken?: string;
+  }
+}
 
 // The one REST client. Every call is checked for a network, carries the default and the
 // identity headers, has its reply envelope unwrapped, and has its failure reported as the
@@ -163,8 +171,8 @@ export class HttpRequest {
     });
   }
 
-  private unwrap(r: AxiosResponse, url: string, method: string): unknown {
-    return DioWrapper.responseWrapper({ status: r.status, body: r.data, request: { url, method } });
+  private unwrap(r: AxiosResponse, url: string, method: string, session?: string): unknown {
+    return DioWrapper.responseWrapper({ status: r.status, body: r.data, request: { url, method }, session });
   }
 
   private async send(
@@ -177,6 +185,9 @@ export class HttpRequest {
     skip: boolean,
   ): Promise<unknown> {
     const address = HttpRequest.address(url);
+    // The session this request belongs to: it goes out, and its reply counts, only while that
+    // session is still the one in use.
+    const session = appInfoManager.token;
     const refused = await this.noNetwork(address, method);
     if (refused) throw refused;
     try {
@@ -188,13 +199,29 @@ export class HttpRequest {
         params: opts.queryParameters,
         paramsSerializer: { serialize: writeQuery },
         signal: opts.signal,
+        sessionToken: session,
       });
+      if (sessionGone(session)) throw sessionEndedFailure({ url: address, method });
       opts.onReply?.(r);
-      return this.unwrap(r, address, method);
+      return this.unwrap(r, address, method, session);
     } catch (e) {
-      if (!isImageAddress(url)) DioWrapper.handlerDioError(e, skip, opts.loading);
-      throw e;
+      const failure = this.sessionFailure(e, session, address, method);
+      if (!isImageAddress(url)) DioWrapper.handlerDioError(failure, skip, opts.loading);
+      throw failure;
     }
+  }
+
+  /**
+   * An HTTP 401 from the exchange's own hosts to a request of the session in use ends that
+   * session; such a failure, and any failure of a session already ended, reaches the caller as
+   * cancelled (nothing to show: the sign-in page opens instead).
+   */
+  private sessionFailure(e: unknown, session: string, address: string, method: string): unknown {
+    if (!(e instanceof RequestFailure) || session === '') return e;
+    if (e.reply?.status === 401 && isExchangeAddress(address)) sessionRefused(session, refusalReason(e.reply.body));
+    if (e.kind !== RequestFailureKind.cancelled && sessionGone(session))
+      return sessionEndedFailure({ url: address, method });
+    return e;
   }
 
   get(url: string, opts: GetOptions = {}): Promise<unknown> {
@@ -228,15 +255,19 @@ export class HttpRequest {
   async upload(formData: FormData, url: string, opts: UploadOptions = {}): Promise<unknown> {
     const address = HttpRequest.address(url);
     const client = this.transport(this.uploadTimeoutMs, {}, true);
+    const session = appInfoManager.token;
     try {
       const r = await client.post(address, formData, {
         signal: opts.signal,
         onUploadProgress: opts.onSendProgress ? (p) => opts.onSendProgress?.(p.loaded, p.total ?? p.loaded) : undefined,
+        sessionToken: session,
       });
-      return this.unwrap(r, address, 'POST');
+      if (sessionGone(session)) throw sessionEndedFailure({ url: address, method: 'POST' });
+      return this.unwrap(r, address, 'POST', session);
     } catch (e) {
-      DioWrapper.handlerDioError(e, true, opts.loading);
-      throw e;
+      const failure = this.sessionFailure(e, session, address, 'POST');
+      DioWrapper.handlerDioError(failure, true, opts.loading);
+      throw failure;
     }
   }
 }

@@ -161,7 +161,7 @@ describe('FileService', () => {
     await expect(new FileService().uploadUserImage(new Blob(['x']))).rejects.toBeInstanceOf(RequestFailure);
   });
 
-  it('signed out, the envelope is not a text: onFailure runs and the call fails, no toast', async () => {
+  it('signed out, the refusal (envelope "code" 403) fails the call: onFailure runs, no toast', async () => {
     let failed = false;
     let succeeded = false;
     const p = new FileService().uploadImage(
@@ -172,7 +172,7 @@ describe('FileService', () => {
       },
       { onFailure: () => (failed = true) },
     );
-    await expect(p).rejects.toThrow(ReplyDecodeError);
+    await expect(p).rejects.toMatchObject({ userMessage: 'not signed in' });
     expect([failed, succeeded, toasts]).toEqual([true, false, []]);
   });
 });

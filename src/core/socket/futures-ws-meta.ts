@@ -27,6 +27,7 @@ import {
 } from './socket-events';
 import { appSocketHost, isolateParam, type SocketHost } from './socket-host';
 import { failureText, socketLog } from './socket-log';
+import { carriesRows, streamLiveness } from './stream-liveness';
 import type { WorkerStartMessage } from './worker-start';
 
 /** Starts the background worker with its start record (the ports in it are handed over). */
@@ -154,7 +155,11 @@ export class FuturesWsMeta {
       return;
     }
     if (messageType(data) !== 'FuturesSymbolQuotationWsModel') return;
-    this.deliver('symbol', () => this.onSymbolMessage(this.symbolReader.read(data as FuturesSymbolSnapshotMessage)));
+    this.deliver('symbol', () => {
+      const message = this.symbolReader.read(data as FuturesSymbolSnapshotMessage);
+      if (!message.needHttpLoad) streamLiveness.heard('futuresSymbol');
+      this.onSymbolMessage(message);
+    });
   }
 
   handleGlobalMessage(data: unknown): void {
@@ -165,7 +170,15 @@ export class FuturesWsMeta {
       return;
     }
     if (messageType(data) !== 'FuturesGlobalQuotationWsModel') return;
-    this.deliver('tickers', () => this.onGlobalMessage(this.globalReader.read(data as FuturesGlobalSnapshotMessage)));
+    this.deliver('tickers', () => {
+      const snapshot = data as FuturesGlobalSnapshotMessage;
+      const message = this.globalReader.read(snapshot);
+      // The worker posts on every tick; only changed rows are news.
+      if (!message.needHttpLoad && carriesRows(snapshot.tickers, snapshot.markPrices, snapshot.indexPrices)) {
+        streamLiveness.heard('futuresTickers');
+      }
+      this.onGlobalMessage(message);
+    });
   }
 
   handleUserMessage(data: unknown): void {
@@ -182,11 +195,13 @@ export class FuturesWsMeta {
   subSymbol(symbol: string): void {
     this.symbolSubEvent = socketEvents.symbolSub(symbol);
     this.post(SYMBOL, this.symbolSubEvent);
+    streamLiveness.watch('futuresSymbol');
   }
 
   unSubSymbol(): void {
     this.post(SYMBOL, socketEvents.symbolUnSub());
     this.symbolSubEvent = undefined;
+    streamLiveness.unwatch('futuresSymbol');
   }
 
   /** `type` is an interval code, "1mk" already replaced by "1m". */
@@ -203,11 +218,13 @@ export class FuturesWsMeta {
   subTicker(): void {
     this.tickerSubEvent = socketEvents.tickerSub();
     this.post(GLOBAL, this.tickerSubEvent);
+    streamLiveness.watch('futuresTickers');
   }
 
   unSubTicker(): void {
     this.post(GLOBAL, socketEvents.tickerUnSub());
     this.tickerSubEvent = undefined;
+    streamLiveness.unwatch('futuresTickers');
   }
 
   /** Subscribes the user stream with the held key; without one, fetches a key first (signed in only). */

@@ -24,6 +24,7 @@ import {
 } from './socket-events';
 import { appSocketHost, isolateParam, type SocketHost } from './socket-host';
 import { failureText, socketLog } from './socket-log';
+import { carriesRows, spotSymbolNews, streamLiveness } from './stream-liveness';
 import type { WorkerStartMessage } from './worker-start';
 
 /** Everything the spot worker posts, as the interface handler receives it. */
@@ -127,12 +128,21 @@ export class SpotWsMeta {
     let message: SpotStreamMessage;
     try {
       switch (messageType(data)) {
-        case 'WsSpotSymbolModel':
-          message = this.symbolReader.read(data as SpotSymbolSnapshotMessage);
+        case 'WsSpotSymbolModel': {
+          const snapshot = data as SpotSymbolSnapshotMessage;
+          const m = this.symbolReader.read(snapshot);
+          // The worker posts what it holds on every tick; a part that changed is news.
+          if (!m.needHttpLoad && spotSymbolNews(snapshot)) streamLiveness.heard('spotSymbol');
+          message = m;
           break;
-        case 'WsSpotModel':
-          message = this.tickersReader.read(data as SpotTickersSnapshotMessage);
+        }
+        case 'WsSpotModel': {
+          const snapshot = data as SpotTickersSnapshotMessage;
+          const m = this.tickersReader.read(snapshot);
+          if (!m.needHttpLoad && carriesRows(snapshot.tickers)) streamLiveness.heard('spotTickers');
+          message = m;
           break;
+        }
         case 'UserRecord':
         case 'UserExpiredEvent':
           message = decodeUserMessage(data as UserRecordMessage | UserExpiredMessage);
@@ -149,11 +159,13 @@ export class SpotWsMeta {
   subSymbol(symbol: string): void {
     this.symbolSubEvent = socketEvents.spotSymbolSub(symbol);
     this.post(this.symbolSubEvent);
+    streamLiveness.watch('spotSymbol');
   }
 
   unSubSymbol(): void {
     this.post(socketEvents.spotSymbolUnSub());
     this.symbolSubEvent = undefined;
+    streamLiveness.unwatch('spotSymbol');
   }
 
   /** `type` is an interval code, "1mk" already replaced by "1m". */
@@ -170,11 +182,13 @@ export class SpotWsMeta {
   subTickers(): void {
     this.tickerSubEvent = socketEvents.spotTickerSub();
     this.post(this.tickerSubEvent);
+    streamLiveness.watch('spotTickers');
   }
 
   unSubTickers(): void {
     this.post(socketEvents.spotTickerUnSub());
     this.tickerSubEvent = undefined;
+    streamLiveness.unwatch('spotTickers');
   }
 
   async subUser(): Promise<void> {

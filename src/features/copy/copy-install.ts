@@ -82,6 +82,7 @@ function installCopySquare(c: Container): void {
     );
   };
   copySwitchLinks.applyState = () => c.read(copyTradeApplyStatusProvider).state;
+  copySwitchLinks.applyStateLoading = () => c.notifier(copyTradeApplyStatusProvider).loading;
   assetsLinks.isLeadTrader = () => c.read(copyTradeApplyStatusProvider).state === 1;
   assetsLinks.leaderFollowStats = () => {
     const m = leaderLoaded;

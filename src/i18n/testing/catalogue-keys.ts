@@ -285,6 +285,18 @@ export const ENGLISH_KEYS: readonly string[] = [
 
 /** Keys added for texts that used to be fixed in Chinese for every language. */
 export const ADDED_KEYS: readonly string[] = [
+  'amount_empty',
+  'amount_over_available',
+  'amount_refused_comma',
+  'amount_refused_decimals',
+  'amount_refused_digits',
+  'amount_refused_exponent',
+  'amount_refused_letters',
+  'amount_refused_points',
+  'amount_refused_sign',
+  'amount_refused_spaces',
+  'amount_refused_whole',
+  'amount_zero',
   'c2c_minutes_unit',
   'c2c_times_unit',
   'captcha_cancelled',
@@ -293,6 +305,7 @@ export const ADDED_KEYS: readonly string[] = [
   'image_abnormal',
   'page_not_available',
   'please_select_image',
+  'price_not_live',
   'record_video',
   'support_chat_not_configured',
   'user_info_load_failed',

@@ -30,6 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   userProfileSources.copyTradeUser = realCopyTradeUser;
   copySwitchLinks.applyState = undefined;
+  copySwitchLinks.applyStateLoading = undefined;
 });
 
 describe('the Copy switch', () => {
@@ -59,5 +60,31 @@ describe('the Copy switch', () => {
     expect(log).toContain('dialog');
     await Promise.resolve();
     expect(log).toContain('reload copy record');
+  });
+
+  it.each([
+    ['a lead trader', 1, true, ['push /copy/leader/main']],
+    ['a follower', 0, true, ['push /copy/main']],
+    ['a user signed out meanwhile', 1, false, []],
+  ])('a tap (or two) while the role loads waits for it: %s', async (_, state, stillIn, expected) => {
+    appInfoManager.token = 't';
+    withCopyAccount(12);
+    let role: number | undefined;
+    let arrive!: () => void;
+    const loading = new Promise<void>((r) => {
+      arrive = r;
+    });
+    copySwitchLinks.applyState = () => role;
+    copySwitchLinks.applyStateLoading = () => (role === undefined ? loading : undefined);
+    onCopySwitchTap(actions, c);
+    onCopySwitchTap(actions, c);
+    expect(log).toEqual([]);
+    role = state;
+    if (!stillIn) appInfoManager.token = '';
+    arrive();
+    await loading;
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(log).toEqual(expected);
   });
 });

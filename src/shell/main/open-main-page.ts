@@ -1,12 +1,10 @@
-import { lazyPage } from '../router/lazy-page';
 import { push, replace } from '../router/navigation';
-import { type RouteEntry, route } from '../router/route-entry';
-import { pathInt } from '../router/route-params';
 
 // Pages of other areas send the user back to a tab by putting a new main page on top, a page
 // object of its own rather than a location of the route table. The page stack keeps one page
 // per location, so each main page opened this way gets a location of its own, outside the
-// table: the router is given it beside the table's routes.
+// table: the router is given it beside the table's routes (`shell-page-routes.ts`). Pages open
+// it by its location only, so no page imports the main page it leads back to.
 
 /** The location of a main page opened on a tab: "/main/<tab>/<n>". */
 export const MAIN_PAGE_ROUTE = '/main/:initialIndex/:instance';
@@ -27,13 +25,3 @@ export function openMainPage(initialIndex: number): Promise<unknown> {
 export function openMainPageInPlace(initialIndex: number): Promise<unknown> {
   return replace(mainPageLocation(initialIndex));
 }
-
-const AppMainPage = lazyPage(
-  () => import('./app-main-page'),
-  (m) => m.AppMainPage,
-);
-
-/** The routes of the pages the shell opens as page objects, given to the router beside the table. */
-export const shellPageRoutes: readonly RouteEntry[] = [
-  route(MAIN_PAGE_ROUTE, { page: AppMainPage, params: pathInt('initialIndex') }),
-];

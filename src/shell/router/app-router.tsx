@@ -80,7 +80,10 @@ function NavigationBinder(props: {
       redirects,
     );
     // A refused signed-in request opens the sign-in page.
-    setSignInOpener((path) => void push(path));
+    // An ended session opens the sign-in page; never a second one over it.
+    setSignInOpener((path) => {
+      if (navStack.top?.pathname !== path) void push(path);
+    });
     return () => {
       setSignInOpener(null);
       bindRouter(undefined);

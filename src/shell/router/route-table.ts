@@ -218,6 +218,10 @@ const HomeMorePage = lazyPage(homePages, (m) => m.HomeMorePage);
 const HomeNoticePage = lazyPage(homePages, (m) => m.HomeNoticePage);
 const HomeMessagePage = lazyPage(homePages, (m) => m.HomeMessagePage);
 const HomeMessageDetailPage = lazyPage(homePages, (m) => m.HomeMessageDetailPage);
+const HomeAlonePage = lazyPage(
+  () => import('../../features/home/pages/home-alone-page'),
+  (m) => m.HomeAlonePage,
+);
 const walletPages = () => import('../../features/transfer/pages/wallet-pages');
 const AssetsTransferPage = lazyPage(walletPages, (m) => m.AssetsTransferPage);
 const AssertWithDrawCoinPage = lazyPage(walletPages, (m) => m.AssertWithDrawCoinPage);
@@ -421,7 +425,7 @@ export const routesMain: readonly RouteEntry[] = [
 ];
 
 export const routesHome: readonly RouteEntry[] = [
-  route('/home'),
+  route('/home', { page: HomeAlonePage }),
   route('/hostLine', { page: HostLinePage }),
   route('/homeMore', { page: HomeMorePage }),
   route('/langChange', { page: LangChangePage }),

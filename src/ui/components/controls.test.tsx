@@ -97,7 +97,11 @@ describe('QuantitySelectorDouble', () => {
 
     tap(q(host, '[data-role="value"]'));
     expect(field().value).toBe('2.00');
+    // A paste with more decimals than the price takes is refused whole, with the reason.
     paste(field(), '1.239', all());
+    expect(field().value).toBe('2.00');
+    expect(shown.at(-1)?.text).toBe('Too many decimal places for this field');
+    paste(field(), '1.23', all());
     expect(field().value).toBe('1.23');
     tap(q(host, '[data-dialog="quantity-entry"] [data-role="confirm"]'));
     expect(onChanged.mock.calls.map((c) => c[0].toString())).toEqual(['1.23']);
@@ -109,8 +113,10 @@ describe('QuantitySelectorDouble', () => {
     tap(q(host, '[data-dialog="quantity-entry"] [data-role="confirm"]'));
     expect(dialog()).not.toBeNull();
     expect(field().value).toBe('0.5');
-    expect(shown.map((r) => [r.kind, r.position, r.text])).toEqual([
-      ['snackBar', 'bottom', 'Please enter a valid price (1.00 - 100.00)'],
+    expect(shown.map((r) => [r.kind, r.position, r.text]).at(-1)).toEqual([
+      'snackBar',
+      'bottom',
+      'Please enter a valid price (1.00 - 100.00)',
     ]);
     expect(onChanged).toHaveBeenCalledTimes(1);
 

@@ -1,5 +1,4 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { DecimalInputFormatter } from './decimal-input-formatter';
 import type { FocusNode } from './focus-node';
 import type { TextEditingController } from './text-editing-controller';
 import { useFieldBinding } from './use-field-binding';
@@ -37,10 +36,10 @@ function nextField(el: HTMLElement): HTMLElement | undefined {
 }
 
 export function CustomInputField(props: CustomInputFieldProps) {
-  const formatters = useMemo(() => [new DecimalInputFormatter(props.decimals)], [props.decimals]);
+  const amount = useMemo(() => ({ decimals: props.decimals }), [props.decimals]);
   const binding = useFieldBinding({
     controller: props.controller,
-    formatters,
+    amount,
     focusNode: props.focusNode,
     onChanged: props.onChanged,
   });
@@ -94,6 +93,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
           aria-invalid={props.errorText ? true : undefined}
           readOnly={props.readOnly}
           onChange={binding.onChange}
+          onPaste={binding.onPaste}
           onCompositionStart={binding.onCompositionStart}
           onCompositionEnd={binding.onCompositionEnd}
           onFocus={binding.onFocus}

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 // A part of a screen whose code arrives as a chunk of its own. Its stand-in shows while the
 // chunk is on its way, and stays when the chunk cannot be fetched (offline, a failed fetch):
@@ -7,28 +7,39 @@ import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 
 type WithFallback<P> = P & { fallback?: ReactNode };
 
-const standIn = (props: { fallback?: ReactNode }) => props.fallback ?? null;
+/** What a failed part shows when the part was given `failed`: it can ask for the chunk again. */
+export type FailedStandIn = (retry: () => void) => ReactNode;
+
+type StandInProps = { fallback?: ReactNode; lazyPartRetry?: () => void };
 
 /**
  * `lazy` for a part of a screen: `load` gives the module's component as `default`. The part
- * takes the props of the component and `fallback`, the stand-in (nothing when left out).
+ * takes the props of the component and `fallback`, the stand-in (nothing when left out). With
+ * `failed`, a chunk that could not be fetched shows that instead, with a way to ask again.
  */
-export function lazyPart<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  // The component gets `fallback` among its props and leaves it unused.
+export function lazyPart<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  options: { failed?: FailedStandIn } = {},
+) {
+  const standIn = (props: StandInProps) =>
+    options.failed && props.lazyPartRetry ? options.failed(props.lazyPartRetry) : (props.fallback ?? null);
+  // The component gets `fallback` and `lazyPartRetry` among its props and leaves them unused.
   const fresh = () =>
     lazy(
       () =>
         load().catch(() => {
           Current = fresh();
           return { default: standIn };
-        }) as Promise<{ default: ComponentType<WithFallback<P>> }>,
+        }) as Promise<{ default: ComponentType<WithFallback<P> & StandInProps> }>,
     );
   let Current = fresh();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per part at module level, never while rendering
   return function Part(props: WithFallback<P>) {
+    // A retry draws the part again, which takes the fresh loader a failure left behind.
+    const [, redraw] = useState(0);
     return (
       <Suspense fallback={props.fallback ?? null}>
-        <Current {...props} />
+        <Current {...props} {...(options.failed ? { lazyPartRetry: () => redraw((n) => n + 1) } : {})} />
       </Suspense>
     );
   };

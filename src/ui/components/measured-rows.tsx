@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import type { VirtualRowsProps } from './virtual-rows';
+import type { VirtualRowsProps } from './virtual-rows-props';
 
 // Virtual rows of differing heights: each row is measured once drawn. Loaded with the first
 // such list, so screens whose rows all have one height do not carry the measuring code.

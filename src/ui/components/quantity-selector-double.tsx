@@ -8,7 +8,6 @@ import { openSurface, useSurfaceClose } from '../sheets/surface-host';
 import { contextTextClass, contextTextStyle } from '../text-styles';
 import { cssVar } from '../theme';
 import { showSnackBar } from '../toast/app-toast';
-import { DecimalInputFormatter } from './decimal-input-formatter';
 import { TextEditingController } from './text-editing-controller';
 import { useFieldBinding } from './use-field-binding';
 import './buttons.css';
@@ -86,8 +85,8 @@ function EntryDialog(props: { stepper: QuantityStepper; value: Decimal; onAccept
   const S = useS();
   const close = useSurfaceClose();
   const [controller] = useState(() => new TextEditingController(props.stepper.text(props.value)));
-  const formatters = useMemo(() => [new DecimalInputFormatter(props.stepper.decimals)], [props.stepper]);
-  const binding = useFieldBinding({ controller, formatters });
+  const amount = useMemo(() => ({ decimals: Math.max(0, props.stepper.decimals) }), [props.stepper]);
+  const binding = useFieldBinding({ controller, amount });
   const confirm = () => {
     const v = props.stepper.accept(controller.text);
     if (!v) {
@@ -117,6 +116,7 @@ function EntryDialog(props: { stepper: QuantityStepper; value: Decimal; onAccept
         placeholder={S.input_price}
         aria-label={S.input_price}
         onChange={binding.onChange}
+        onPaste={binding.onPaste}
         onFocus={binding.onFocus}
         onBlur={binding.onBlur}
         onKeyDown={(e) => {

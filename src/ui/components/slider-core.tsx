@@ -1,5 +1,5 @@
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
-import { type CSSProperties, createElement, useState } from 'react';
+import { type CSSProperties, createElement, useRef, useState } from 'react';
 import { type MarkPaint, markColour, markIsCovered, type SliderShapeSet } from './slider-shape-set';
 import { markValues, tooltipPath, tooltipTextTop } from './slider-widget-shapes';
 import './slider-widget.css';
@@ -55,12 +55,32 @@ export function passedCoreProps(props: SliderWidgetBaseProps) {
   };
 }
 
+/**
+ * The knob image's address as the page sees it. A relative address inside a CSS variable is read
+ * against the stylesheet that uses the variable (the built sheet lives under "assets/"), so it is
+ * made whole against the page first.
+ */
+export function knobImageUrl(path: string): string {
+  const base = globalThis.document?.baseURI;
+  if (!base) return path;
+  try {
+    return new URL(path, base).href;
+  } catch {
+    return path;
+  }
+}
+
 export function SliderCore(props: SliderCoreProps) {
   const { shapes } = props;
   const [dragging, setDragging] = useState(false);
   const min = props.min ?? 0;
   const max = props.max > min ? props.max : min + 1;
   const value = Math.max(min, Math.min(props.value, max));
+  // The range reports a value set from here (the caller's own, e.g. from a typed amount) as if
+  // the user had moved it; only values the user moved to reach the caller, so a typed amount is
+  // never replaced by the slider's reading of it.
+  const given = useRef(value);
+  given.current = value;
   const at = (v: number) => `${((v - min) / (max - min)) * 100}%`;
   const marks = markValues(max, props.divisions, min);
   const thumb = shapes.thumbShape;
@@ -69,7 +89,7 @@ export function SliderCore(props: SliderCoreProps) {
 
   const rangeStyle = {
     '--knob-size': `${thumb.size}px`,
-    '--q-knob-image': thumb.kind === 'icon' && props.thumbIcon ? `url("${props.thumbIcon}")` : 'none',
+    '--q-knob-image': thumb.kind === 'icon' && props.thumbIcon ? `url("${knobImageUrl(props.thumbIcon)}")` : 'none',
     '--q-knob-fill': thumb.kind === 'disc' ? thumb.fill : 'transparent',
     '--q-knob-border': thumb.kind === 'disc' ? `${thumb.borderWidth}px solid ${thumb.border}` : 'none',
     inset: `0 ${inset}px`,
@@ -159,7 +179,10 @@ export function SliderCore(props: SliderCoreProps) {
           disabled: props.disabled,
           'aria-label': props.label,
           style: rangeStyle,
-          onionInput: (e: CustomEvent<{ value: number }>) => props.onChanged(Number(e.detail.value)),
+          onionInput: (e: CustomEvent<{ value: number }>) => {
+            const v = Number(e.detail.value);
+            if (v !== given.current) props.onChanged(v);
+          },
           onionKnobMoveStart: () => setDragging(true),
           onionKnobMoveEnd: () => setDragging(false),
         })}

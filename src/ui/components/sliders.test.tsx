@@ -116,6 +116,13 @@ describe('slider shape sets', () => {
     expect(futureSliderShapes().thumbShape).toMatchObject({ kind: 'disc', border: 'var(--q-positive)' });
   });
 
+  it("names the knob image by the page's address, not the stylesheet's (the built sheet sits under assets/)", () => {
+    const host = mount(<CopyOrderSliderWidget themePath="theme_white" max={100} value={10} onChanged={() => {}} />);
+    const style = host.querySelector<HTMLElement>('.q-slider [style*="--q-knob-image"]')?.getAttribute('style') ?? '';
+    const url = /--q-knob-image:\s*url\("([^"]+)"\)/.exec(style)?.[1] ?? '';
+    expect(url).toBe(new URL('assets/theme_white/futures/icon_future_thumb.png', document.baseURI).href);
+  });
+
   it('marks the divisions from the minimum to the maximum, both ends included', () => {
     expect(markValues(100)).toEqual([0, 25, 50, 75, 100]);
     expect(markValues(125, 4, 1)).toEqual([1, 32, 63, 94, 125]);

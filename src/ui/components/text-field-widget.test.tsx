@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NumberTextInputFormatter } from '../format';
+import { setToastPresenter, type ToastRequest } from '../toast/app-toast';
 import { CustomInputField } from './custom-input-field';
 import { DescribleInputWidget } from './describle-input-widget';
 import { FocusNode } from './focus-node';
@@ -114,7 +115,49 @@ describe('TextFieldWidget', () => {
 });
 
 describe('CustomInputField', () => {
-  it('keeps what was typed within the decimal limit; a leading point gives an empty field', () => {
+  it('reads a paste whole: a refused text keeps the field and the controller, and says why', () => {
+    const shown: ToastRequest[] = [];
+    setToastPresenter((r) => shown.push(r));
+    const controller = new TextEditingController('5');
+    const changes: string[] = [];
+    const host = mount(
+      <CustomInputField
+        controller={controller}
+        focusNode={new FocusNode()}
+        decimals={2}
+        onChanged={(t) => changes.push(t)}
+      />,
+    );
+    const el = input(host);
+    const pasted = (text: string) => {
+      const e = new Event('paste', { bubbles: true, cancelable: true });
+      Object.defineProperty(e, 'clipboardData', { value: { getData: () => text } });
+      act(() => {
+        el.dispatchEvent(e);
+      });
+      return e;
+    };
+    for (const [text, reason, fault] of [
+      ['1e3', 'Write the number in full, without an exponent', 'exponent'],
+      ['-1', 'Enter the number without a sign', 'sign'],
+      ['0,5', 'Use "." for decimals, without commas or thousands separators', 'comma'],
+      ['\u0663', 'Use the digits 0-9 only', 'digits'],
+    ]) {
+      el.setSelectionRange(0, 1);
+      expect(pasted(text).defaultPrevented).toBe(true);
+      expect([el.value, controller.text]).toEqual(['5', '5']);
+      expect(shown.at(-1)?.text).toBe(reason);
+      expect(el.getAttribute('data-amount-refused')).toBe(fault);
+    }
+    el.setSelectionRange(0, 1);
+    pasted('0.25');
+    expect([el.value, controller.text]).toEqual(['0.25', '0.25']);
+    expect(el.hasAttribute('data-amount-refused')).toBe(false);
+    expect(changes).toEqual(['0.25']);
+    setToastPresenter(null);
+  });
+
+  it('keeps what was typed within the decimal limit; a leading point reads "0."', () => {
     const controller = new TextEditingController();
     const changes: string[] = [];
     const host = mount(
@@ -132,13 +175,13 @@ describe('CustomInputField', () => {
       <CustomInputField controller={new TextEditingController()} focusNode={new FocusNode()} decimals={2} />,
     );
     type(input(empty), '.');
-    expect(input(empty).value).toBe('');
+    expect(input(empty).value).toBe('0.');
   });
 
-  it('without decimals keeps digits and points as typed', () => {
+  it('without a decimal limit takes any decimals, and a second point typed does nothing', () => {
     const host = mount(<CustomInputField controller={new TextEditingController()} focusNode={new FocusNode()} />);
-    type(input(host), '1.2.3');
-    expect(input(host).value).toBe('1.2.3');
+    type(input(host), '1.2.3456789');
+    expect(input(host).value).toBe('1.23456789');
   });
 
   it('reports each gain of focus and takes focus from a tap on its box', () => {

@@ -1,6 +1,15 @@
-import { type ChangeEvent, type CompositionEvent, useCallback, useEffect, useMemo, useRef } from 'react';
-import type { TextFieldValue, TextInputFormatter } from '../format';
-import { applyFormatters } from './decimal-input-formatter';
+import {
+  type ChangeEvent,
+  type ClipboardEvent,
+  type CompositionEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import { type AmountFormat, readAmountEdit, type TextFieldValue, type TextInputFormatter } from '../format';
+import { pasteIntoAmount, settleAmountEdit } from './amount-input';
+import { applyFormatters } from './apply-formatters';
 import { FocusNode } from './focus-node';
 import { keepAboveKeyboard } from './keyboard-inset';
 import { type TextEditingController, useControllerText } from './text-editing-controller';
@@ -8,7 +17,8 @@ import { type TextEditingController, useControllerText } from './text-editing-co
 // Binds a native field to a controller, input filters and a focus node: every edit (typed,
 // pasted, dropped) runs through the filters before the controller takes it; a refused edit
 // leaves the field as it was, caret included. While an input method composes (CJK), the
-// filters wait for the composed text.
+// filters wait for the composed text. An amount field (`amount`) goes through the shared
+// amount reader instead: keystrokes filtered, pastes and set texts taken or refused whole.
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -16,6 +26,7 @@ export interface FieldBinding {
   value: string;
   ref: (el: Field | null) => void;
   onChange: (e: ChangeEvent<Field>) => void;
+  onPaste: (e: ClipboardEvent<Field>) => void;
   onCompositionStart: () => void;
   onCompositionEnd: (e: CompositionEvent<Field>) => void;
   onFocus: () => void;
@@ -35,6 +46,8 @@ function fieldValue(el: Field): TextFieldValue {
 export function useFieldBinding(opts: {
   controller: TextEditingController;
   formatters?: readonly TextInputFormatter[];
+  /** An amount field: read by the shared amount reader (the formatters are not used). */
+  amount?: AmountFormat;
   focusNode?: FocusNode;
   onChanged?: (text: string) => void;
 }): FieldBinding {
@@ -50,9 +63,16 @@ export function useFieldBinding(opts: {
 
   const commit = useCallback(
     (el: Field) => {
-      const { formatters, onChanged } = latest.current;
+      const { formatters, onChanged, amount } = latest.current;
       const before = controller.value;
       const typed = fieldValue(el);
+      if (amount && !composing.current) {
+        const taken = settleAmountEdit(el, before, readAmountEdit(before, typed, amount));
+        if (!taken) return;
+        controller.value = taken;
+        onChanged?.(taken.text);
+        return;
+      }
       const next = composing.current ? typed : applyFormatters(formatters, before, typed);
       if (next.text !== el.value) {
         el.value = next.text;
@@ -88,6 +108,17 @@ export function useFieldBinding(opts: {
       },
       [commit],
     ),
+    onPaste: useCallback(
+      (e: ClipboardEvent<Field>) => {
+        const { amount, onChanged } = latest.current;
+        if (!amount) return;
+        const taken = pasteIntoAmount(e, amount, { ...controller.value });
+        if (!taken) return;
+        controller.value = taken;
+        onChanged?.(taken.text);
+      },
+      [controller],
+    ),
     onCompositionStart: useCallback(() => {
       composing.current = true;
       beforeComposition.current = controller.value;
@@ -97,8 +128,15 @@ export function useFieldBinding(opts: {
         composing.current = false;
         // The composed text was shown unfiltered; filter it now against the text before it.
         const el = e.currentTarget;
-        const { formatters, onChanged } = latest.current;
+        const { formatters, onChanged, amount } = latest.current;
         const before = beforeComposition.current ?? controller.value;
+        if (amount) {
+          const taken = settleAmountEdit(el, before, readAmountEdit(before, fieldValue(el), amount)) ?? before;
+          if (taken.text === controller.text) return;
+          controller.value = taken;
+          onChanged?.(taken.text);
+          return;
+        }
         const next = applyFormatters(formatters, before, fieldValue(el));
         if (next.text !== el.value) {
           el.value = next.text;

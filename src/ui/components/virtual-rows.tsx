@@ -1,23 +1,13 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { lazyPart } from './lazy-part';
+import type { VirtualRowsProps } from './virtual-rows-props';
+
+export type { VirtualRowsProps } from './virtual-rows-props';
 
 // A long list drawn a screenful at a time: only the rows near the viewport of `scrollElement`
 // are in the document (each marked with its `data-index`). Rows of one fixed height
 // (`rowHeight`) are laid out by arithmetic, and the list draws again only when a row enters or
 // leaves the drawn range, not on every scrolled pixel; otherwise each row is measured once drawn.
-
-export interface VirtualRowsProps {
-  scrollElement: HTMLElement | null;
-  count: number;
-  /** A first guess of a row's height, in CSS pixels. */
-  estimateSize: number;
-  /** Every row's exact height in CSS pixels: rows are not measured. */
-  rowHeight?: number;
-  renderRow: (index: number) => ReactNode;
-  /** A stable key of row `index` (its record's id). */
-  rowKey?: (index: number) => string | number;
-  overscan?: number;
-}
 
 const MeasuredRows = lazyPart(() => import('./measured-rows'));
 

@@ -1,3 +1,17 @@
+export {
+  type AmountEdit,
+  type AmountFault,
+  type AmountFormat,
+  amountFault,
+  amountFaultText,
+  checkAmountToSend,
+  readAmountEdit,
+  readAmountPaste,
+  readAmountText,
+  type SendCheck,
+  type SendFault,
+  type SendRule,
+} from './amount-reader';
 export { AppNumberUtil, copyFormatNumber, formatNumber, RateUtil } from './compact-number';
 export { CURRENCY_CODES, CurrencyCode, type CurrencyCodeExt } from './currency-code';
 export { DEFAULT_DATE_PATTERN, formatDate, formatDateTime, type TimeAgoKey, timeAgo } from './date-util';

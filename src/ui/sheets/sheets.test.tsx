@@ -202,38 +202,38 @@ it('the video picker opens one gallery picker for two quick taps, then closes an
   expect(surface()).toBeNull();
 });
 
+function OnceSheet(props: { onConfirm: () => unknown; keepOpen?: boolean }) {
+  const confirm = useSurfaceConfirm();
+  return (
+    <button type="button" data-role="confirm" onClick={() => confirm(props.onConfirm, { keepOpen: props.keepOpen })}>
+      ok
+    </button>
+  );
+}
+
+/** A sheet of the old kind: its button closes the sheet and calls back on every tap. */
+function PlainCloseSheet(props: { onConfirm: () => void }) {
+  const close = useSurfaceClose();
+  return (
+    <button
+      type="button"
+      data-role="confirm"
+      onClick={() => {
+        close();
+        props.onConfirm();
+      }}
+    >
+      ok
+    </button>
+  );
+}
+
 describe('a confirm acts once', () => {
   /** Three taps inside one act: React has not redrawn between them, as with taps in one tick. */
   const tapThrice = (el: Element | null) =>
     act(() => {
       for (let i = 0; i < 3; i++) (el as HTMLElement).click();
     });
-
-  function OnceSheet(props: { onConfirm: () => unknown; keepOpen?: boolean }) {
-    const confirm = useSurfaceConfirm();
-    return (
-      <button type="button" data-role="confirm" onClick={() => confirm(props.onConfirm, { keepOpen: props.keepOpen })}>
-        ok
-      </button>
-    );
-  }
-
-  /** A sheet of the old kind: its button closes the sheet and calls back on every tap. */
-  function PlainCloseSheet(props: { onConfirm: () => void }) {
-    const close = useSurfaceClose();
-    return (
-      <button
-        type="button"
-        data-role="confirm"
-        onClick={() => {
-          close();
-          props.onConfirm();
-        }}
-      >
-        ok
-      </button>
-    );
-  }
 
   it('closes the sheet once and calls back once for a burst of taps, with or without the shared confirm', async () => {
     for (const body of [

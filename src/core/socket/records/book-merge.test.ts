@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../../sandbox/rng';
-import { type MergeRequest, mergeBookSide, mergeBookSideDecimal, mergedLevels } from './book-merge';
+import { depthBarPercent, type MergeRequest, mergeBookSide, mergeBookSideDecimal, mergedLevels } from './book-merge';
 import { gridFixed, gridOf, gridText, parsed, readGrid } from './price-grid';
 import { SortedPriceMap } from './sorted-price-map';
 
@@ -155,5 +155,25 @@ describe('book merge', () => {
     expect(
       mergedLevels(mergeBookSide(SortedPriceMap.fromSide(structuredClone(book.sideData())).sideData(), r)),
     ).toEqual(merged);
+  });
+});
+
+describe('depth bar width', () => {
+  it.each([
+    [0.57, 57],
+    [0.29, 29],
+    [0.58, 58],
+    [0.07, 7],
+    [0.5699, 56],
+    [0.999, 99],
+    [1, 100],
+    [0, 0],
+    [Number.NaN, 0],
+  ])('a share of %s draws %s percent', (share, percent) => {
+    expect(depthBarPercent(share)).toBe(percent);
+  });
+
+  it('draws every share of a two-decimal book at its own whole percent', () => {
+    for (let c = 0; c <= 100; c++) expect(depthBarPercent(c / 100)).toBe(c);
   });
 });

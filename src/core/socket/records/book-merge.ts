@@ -192,6 +192,16 @@ function dividedAmounts(
   return { texts: amounts.map((a) => a.toFixed()), process };
 }
 
+/**
+ * The whole percent of a depth bar, cut from the share's exact decimal value: a share of 0.57
+ * (held as the nearest double) is 57 %, where multiplying the double by 100 would give 56.99….
+ */
+export function depthBarPercent(share: number): number {
+  if (!Number.isFinite(share) || share <= 0) return 0;
+  if (share >= 1) return 100;
+  return new D(share).mul(100).floor().toNumber();
+}
+
 function decimalShare(a: Dec, ref: Dec): number {
   return finiteQuotient(a, ref) ? Number(a.div(ref).toFixed()) : Number(a.div(ref).toFixed(2, DecimalJs.ROUND_DOWN));
 }

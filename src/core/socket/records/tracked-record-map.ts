@@ -94,15 +94,21 @@ export function deltaTransfer(d: RowDelta): ArrayBuffer[] {
 }
 
 // Slots live in chunks; a delta copies only the chunks it writes, so a snapshot handed out
-// earlier keeps its own chunks. A slot holds either the batch text its row is in (with the
-// row's place) or, once read, its record.
+// earlier keeps its own chunks. A slot holds the batch text its row is in (with the row's
+// place, which also names the row's version) and, once read, its record.
 const CHUNK_BITS = 6;
 const CHUNK = 1 << CHUNK_BITS;
 
 interface Batch {
+  /** A number of its own, so a row's place (batch and index) names one version of the row. */
+  readonly id: number;
   readonly rows: Uint8Array;
   readonly ends: Int32Array;
 }
+
+let batchIds = 0;
+/** Rows a batch may hold before the version numbers of two batches could meet. */
+const ROWS_PER_BATCH = 1 << 21;
 
 class Chunk<R> {
   constructor(
@@ -152,9 +158,20 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
       const k = c.at[i];
       r = this.decode(fromUtf8.decode(b.rows.subarray(k === 0 ? 0 : b.ends[k - 1], b.ends[k])));
       c.record[i] = r;
-      c.batch[i] = undefined;
     }
     return r;
+  }
+
+  /**
+   * A number that names the version of the row of `key` without reading it: equal in two
+   * snapshots exactly when the row is the same one (undefined when the key has no row).
+   */
+  rowVersion(key: string): number | undefined {
+    const s = this.slots.slot.get(key);
+    if (s === undefined || s >= this.size) return undefined;
+    const c = this.chunks[s >>> CHUNK_BITS];
+    const i = s & (CHUNK - 1);
+    return (c.batch[i] as Batch).id * ROWS_PER_BATCH + c.at[i];
   }
 
   get(key: string): R | undefined {
@@ -211,7 +228,8 @@ export class RecordMapMirror<R> {
     const fresh = new Uint8Array(chunks.length + 1 + (size >>> CHUNK_BITS));
     const { slots, ends } = delta;
     if (slots.length > 0) {
-      const batch: Batch = { rows: delta.rows, ends };
+      if (slots.length >= ROWS_PER_BATCH) throw new Error(`row delta: ${slots.length} rows`);
+      const batch: Batch = { id: ++batchIds, rows: delta.rows, ends };
       for (let k = 0; k < slots.length; k++) {
         const slot = slots[k];
         if (slot >= size) throw new Error(`row delta: slot ${slot} of ${size}`);

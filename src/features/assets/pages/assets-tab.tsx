@@ -1,9 +1,30 @@
+import { useRef } from 'react';
+import { useThemePath } from '../../../core/device/theme-mode';
+import { useTabSelected } from '../../../shell/main/main-tab-pages';
 import { lazyPart } from '../../../ui/components/lazy-part';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 
 // The Assets tab loads its pages with its first showing, not with the first screen.
-// A chunk that cannot be fetched leaves the tab empty rather than the app blank.
-const AssetsMainPage = lazyPart(() => import('./assets-main-page'));
+// A chunk that cannot be fetched shows the network-error state with Retry (never an empty
+// tab), and the tab's next showing asks for it again as well.
+const AssetsMainPage = lazyPart(() => import('./assets-main-page'), {
+  failed: (retry) => <AssetsChunkFailed retry={retry} />,
+});
+
+function AssetsChunkFailed(props: { retry: () => void }) {
+  const folder = useThemePath();
+  return (
+    <div data-role="assets-chunk-failed">
+      <ListStateWidget status={ListStatus.error} folder={folder} top={160} onRetry={props.retry} />
+    </div>
+  );
+}
 
 export function AssetsTab() {
-  return <AssetsMainPage />;
+  const selected = useTabSelected();
+  const showings = useRef(0);
+  const wasSelected = useRef(false);
+  if (selected && !wasSelected.current) showings.current++;
+  wasSelected.current = selected;
+  return <AssetsMainPage key={showings.current} />;
 }

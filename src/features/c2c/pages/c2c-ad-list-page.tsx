@@ -5,6 +5,7 @@ import { doubleText } from '../../../core/double-text';
 import { container, type NotifierProvider, useProvider } from '../../../core/state';
 import { type LocalizedStrings, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
@@ -155,8 +156,6 @@ function AmountSheet(props: {
   const [text, setText] = useState(props.holder.text);
   const { s } = props;
   const change = (next: string) => {
-    // Only digits and points; any other character leaves the field as it was.
-    if (!/^[0-9.]*$/.test(next)) return;
     props.holder.text = next;
     setText(next);
   };
@@ -169,13 +168,7 @@ function AmountSheet(props: {
         </button>
       </div>
       <div className="q-c2c-amount-field">
-        <input
-          data-role="amount"
-          inputMode="decimal"
-          placeholder={s.money_buy}
-          value={text}
-          onChange={(e) => change(e.target.value)}
-        />
+        <AmountInput data-role="amount" placeholder={s.money_buy} value={text} onText={change} />
         <span>{props.fiat}</span>
       </div>
       <div className="q-c2c-sheet-buttons">

@@ -155,7 +155,14 @@ function ChatActions(props: {
       {s.c2c_reorder}
     </button>
   );
-  const cancel = () => orderStep(order.id, () => container.notifier(c2cOrderDetailProvider).cancelOrder(order.id));
+  const cancel = () =>
+    orderStep(order.id, async () => {
+      await container.notifier(c2cOrderDetailProvider).cancelOrder(order.id);
+      // The chat shows the order as it now stands, not as it was handed over when the chat opened.
+      const now = container.read(c2cOrderDetailProvider).entry(order.id).order;
+      if (now) container.notifier(c2cChatProvider).updateOrder(now);
+      if (props.alive()) toast(S.c2c_order_cancelled);
+    });
   let content: React.ReactNode = null;
   if (side === 'buyer' && st === 2)
     content = (
@@ -493,9 +500,10 @@ function ChatPage(props: { merchantChat: boolean }) {
           {line(s.c2c_transaction_volume, volume, 'volume')}
           {line(s.c2c_transaction_rate, rate, 'rate')}
           <div className="q-c2o-divider" />
-          {line(s.amount, `${order.amount} USDT`, 'amount')}
-          {line(merchantChat ? s.otc_order_price : s.price, `${order.price} ￥`, 'price')}
-          {line(s.c2c_total_amount, `${order.currencyCoinAmount} CNY`, 'total')}
+          {/* The order's own coin and fiat, as its order page names them. */}
+          {line(s.amount, `${order.amount} ${order.coinType}`, 'amount')}
+          {line(merchantChat ? s.otc_order_price : s.price, `${order.price} ${order.currencyCoin}`, 'price')}
+          {line(s.c2c_total_amount, `${order.currencyCoinAmount} ${order.currencyCoin}`, 'total')}
           {line(s.c2c_payment_method, <PayIcon type={order.payMethod} size={16} />, 'pay-method')}
         </div>
       </div>

@@ -12,6 +12,7 @@ import { QuantitySelectorDouble } from '../../../ui/components/quantity-selector
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { useFieldBinding } from '../../../ui/components/use-field-binding';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
 import { px } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
@@ -85,8 +86,14 @@ export function firstMissing(v: {
   return undefined;
 }
 
+const NO_LIMIT = {};
+
 function Field(props: { controller: TextEditingController; hint?: string; keyboard?: KeyboardType; role: string }) {
-  const binding = useFieldBinding({ controller: props.controller });
+  // The number fields (quantity, order limits) are amounts: read by the shared amount reader.
+  const binding = useFieldBinding({
+    controller: props.controller,
+    amount: props.keyboard === 'number' ? NO_LIMIT : undefined,
+  });
   return (
     <input
       {...keyboardAttributes(props.keyboard ?? 'text')}
@@ -98,6 +105,7 @@ function Field(props: { controller: TextEditingController; hint?: string; keyboa
       placeholder={props.hint}
       aria-label={props.hint ?? props.role}
       onChange={binding.onChange}
+      onPaste={binding.onPaste}
       onCompositionStart={binding.onCompositionStart}
       onCompositionEnd={binding.onCompositionEnd}
       onFocus={binding.onFocus}
@@ -239,6 +247,11 @@ export function C2cMerchantsAddAdsEditor(props: { direction: 'B' | 'S'; advertis
     });
     if (missing) {
       showLoadingStatus('error', textOf(missing));
+      return;
+    }
+    const quantity = checkAmountToSend(c.quantity.text);
+    if (!quantity.ok) {
+      showLoadingStatus('error', quantity.message);
       return;
     }
     let totalAmount: Decimal;

@@ -4,17 +4,19 @@ import { doubleText } from '../../../core/double-text';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { AmountInput as AmountField } from '../../../ui/components/amount-input';
 import { runOnce } from '../../../ui/components/one-request';
-import { caretAtEnd, PrecisionLimitFormatter } from '../../../ui/format/input-formatters';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { SensitiveUtil } from '../../../ui/format/sensitive-util';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { toast } from '../../../ui/toast/app-toast';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { assertTransferPageProvider } from '../../transfer/state/assert-transfer-page-notifier';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import type { HttpC2cAdvListModel } from '../models/http-c2c-adv-list-model';
-import { coinFromFiat, fiatFromCoin, numberChars } from '../state/c2c-amounts';
+import { coinFromFiat, fiatFromCoin } from '../state/c2c-amounts';
 import { c2cCreateOrderProvider } from '../state/c2c-create-order-notifier';
 import { c2cOrderProvider } from '../state/c2c-order-notifier';
 import { c2cPaths } from './c2c-page-paths';
@@ -49,23 +51,13 @@ function AmountInput(props: {
   field: Field;
   onEdit: (text: string) => void;
 }) {
-  const formatter = new PrecisionLimitFormatter(props.precision);
   return (
     <div className="q-c2o-amount">
-      <input
+      <AmountField
         data-role={props.role}
-        inputMode="decimal"
         value={props.field.value}
-        onChange={(e) => {
-          const next = formatter.formatEditUpdate(
-            caretAtEnd(props.field.value),
-            caretAtEnd(numberChars(e.target.value)),
-          ).text;
-          if (next === props.field.value) {
-            // A refused edit: the field keeps its text.
-            e.target.value = next;
-            return;
-          }
+        decimals={Math.max(0, props.precision)}
+        onText={(next) => {
           props.field.set(next);
           props.onEdit(next);
         }}
@@ -145,7 +137,12 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
   const confirm = () => runOnce(`c2c-create:${adv.id}`, send);
   const send = async () => {
     const st = container.read(c2cCreateOrderProvider);
-    if (!texts.current.first || !texts.current.second || !st.currencyAmount || !st.coinAmount) return;
+    const refused = [texts.current.first, st.coinAmount].map((t) => checkAmountToSend(t ?? '')).find((r) => !r.ok);
+    if (refused && !refused.ok) {
+      toast(refused.message);
+      return;
+    }
+    if (!texts.current.second || !st.currencyAmount) return;
     try {
       const id = await notifier.createOrder(adv);
       if (id !== '') {

@@ -3,8 +3,10 @@ import { Check, ChevronRight, Copy } from 'lucide-react';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { copyText } from '../../../core/device/copy-text';
 import { useThemePath } from '../../../core/device/theme-mode';
+import { toast } from '../../../core/http/feedback';
+import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { S, textOf, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
@@ -216,8 +218,12 @@ function OrderTab(props: { running: boolean }) {
   const onRefresh = async () => {
     try {
       await load();
-    } finally {
       controller.finishRefresh('success');
+    } catch (e) {
+      controller.finishRefresh('fail');
+      // Rows kept from before say nothing of the failure; the toast does. An emptied list shows it.
+      if (alive.current && container.read(provider).orders.items.length > 0)
+        toast(e instanceof RequestFailure && e.userMessage ? e.userMessage : S.network_error);
     }
   };
   const onLoadMore = async () => {
@@ -232,15 +238,20 @@ function OrderTab(props: { running: boolean }) {
     }
   };
 
+  const alive = useRef(true);
   useEffect(() => {
+    alive.current = true;
     controller.callRefresh();
-    return () => controller.dispose();
+    return () => {
+      alive.current = false;
+      controller.dispose();
+    };
   }, [controller]);
 
   const choose = (which: 'side' | 'outcome') => (i: number) => {
     filters.current = { ...filters.current, [which]: i };
     (which === 'side' ? setSide : setOutcome)(i);
-    void onRefresh().catch(() => {});
+    void onRefresh();
     pop();
   };
 
@@ -268,7 +279,12 @@ function OrderTab(props: { running: boolean }) {
           onLoad={onLoadMore}
           childBuilder={() =>
             items.length === 0 ? (
-              <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
+              <ListStateWidget
+                status={state.failed ? ListStatus.error : ListStatus.noData}
+                folder={folder}
+                top={120}
+                onRetry={() => controller.callRefresh()}
+              />
             ) : (
               <div data-role="orders" data-count={items.length}>
                 {items.map((o, i) => (

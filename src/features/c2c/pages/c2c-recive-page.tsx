@@ -1,13 +1,16 @@
-import { ChevronRight, QrCode } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
-import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
-import { ReceiptSwipeList } from '../../../ui/components/receipt-swipe-list';
-import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import {
+  bankCardGap,
+  ReceiptAddButton,
+  type ReceiptCardStyle,
+  ReceiptCard as ReceiptCardView,
+  ReceiptRefreshList,
+} from '../../../ui/components/receipt-card';
 import { showOtcPaymentQrcodeDialog } from '../../auth/pages/show-dialog';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { C2cService } from '../api/c2c-service';
@@ -26,77 +29,40 @@ const TYPE_LOOK: Record<number, { key: 'ALIPAY' | 'WECHAT'; color: string }> = {
   2: { key: 'WECHAT', color: '#43C93E' },
 };
 
-/** One row that a drag to the start side opens onto its delete action (a quarter of its width). */
+/** A pick: the method goes to the form that asked for it, which comes back. */
+const pick = (choose: () => void) => {
+  choose();
+  pop();
+};
+
+const CARD_STYLE: ReceiptCardStyle = {
+  prefix: 'q-c2o',
+  qrClass: 'q-c2o-qr',
+  qrIconSize: 18,
+  holderClass: 'q-c2o-strong',
+};
+
 function ReceiptCard(props: { receipt: HttpGlobalC2cReceipt; onTap: () => void }) {
   const s = useS();
-  const r = props.receipt;
-  const type = Number(r.type);
-  const look = TYPE_LOOK[type];
+  const look = TYPE_LOOK[Number(props.receipt.type)];
   return (
-    <div
-      className="q-c2o-card"
-      role="button"
-      tabIndex={0}
-      data-role="receipt"
-      data-type={type}
-      onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') props.onTap();
-      }}
-    >
-      <div className="q-c2o-card-head">
-        {look ? null : <span data-role="bank">{r.depositBank}</span>}
-        <span data-role="type" style={{ color: look ? look.color : '#F7931A' }}>
-          {look ? textOf(look.key) : s.BANKCARD}
-        </span>
-        <span style={{ flex: 1 }} />
-        <ChevronRight size={16} />
-      </div>
-      <div className="q-c2o-strong" data-role="holder">
-        {r.name}
-      </div>
-      <div data-role="account">{r.account}</div>
-      {look ? (
-        <button
-          type="button"
-          className="q-c2o-qr"
-          data-role="qr"
-          aria-label="QR code"
-          onClick={(e) => {
-            e.stopPropagation();
-            showOtcPaymentQrcodeDialog(r.receiptImage);
-          }}
-        >
-          <QrCode size={18} />
-        </button>
-      ) : null}
-      {r.subbranch.trim() !== '' ? (
-        <div className="q-c2o-assist" data-role="subbranch">
-          {r.subbranch}
-        </div>
-      ) : null}
-    </div>
+    <ReceiptCardView
+      receipt={props.receipt}
+      look={
+        look
+          ? { label: textOf(look.key), color: look.color, qr: true }
+          : { label: s.BANKCARD, color: '#F7931A', qr: false }
+      }
+      style={CARD_STYLE}
+      onTap={props.onTap}
+      onQr={showOtcPaymentQrcodeDialog}
+    />
   );
 }
 
 export function C2cRecivePage(props: { selectMode?: boolean }) {
   const s = useS();
   const { receipts } = useProvider(c2cReciveProvider);
-  const controller = useMemo(() => new EasyRefreshController({ controlFinishRefresh: true }), []);
-
-  const getReceiptData = async () => {
-    try {
-      await container.notifier(c2cReciveProvider).loadData();
-    } finally {
-      controller.finishRefresh('success');
-    }
-  };
-
-  useEffect(() => {
-    controller.callRefresh();
-    return () => controller.dispose();
-  }, [controller]);
-
   const add = () => {
     const user = container.read(globalUserInfoProvider).userInfo;
     if (user.idNoStatus !== 'AUTH_ED') {
@@ -119,32 +85,17 @@ export function C2cRecivePage(props: { selectMode?: boolean }) {
     <C2cPage
       page={props.selectMode ? 'c2c-recive-select' : 'c2c-recive'}
       title={s.icon_payment_way}
-      foot={
-        <button type="button" className="q-c2o-primary" data-role="add" onClick={add}>
-          {s.otc_receipt_add}
-        </button>
-      }
+      foot={<ReceiptAddButton className="q-c2o-primary" onTap={add} />}
     >
-      <SimpleEasyRefresher
-        controller={controller}
-        onRefresh={getReceiptData}
-        childBuilder={() => (
-          <ReceiptSwipeList
-            receipts={receipts}
-            className="q-c2o-cards"
-            onDelete={(id) => container.notifier(c2cReciveProvider).deletReceipt(id)}
-            card={(r) => (
-              <ReceiptCard
-                receipt={r}
-                onTap={() => {
-                  if (!props.selectMode) return;
-                  container.notifier(c2cCreateOrderProvider).chooseReceipt(r);
-                  pop();
-                }}
-              />
-            )}
-          />
-        )}
+      <ReceiptRefreshList
+        holder={() => container.notifier(c2cReciveProvider)}
+        failedAs="success"
+        receipts={receipts}
+        className="q-c2o-cards"
+        onPick={
+          props.selectMode ? (r) => pick(() => container.notifier(c2cCreateOrderProvider).chooseReceipt(r)) : undefined
+        }
+        card={(r, onTap) => <ReceiptCard receipt={r} onTap={onTap} />}
       />
     </C2cPage>
   );
@@ -171,12 +122,9 @@ export function C2cAddRecivePage() {
 
   const submit = async () => {
     if (busy.current) return;
-    if (bank === '') {
-      toast(s.otc_add_bank_hint);
-      return;
-    }
-    if (card === '') {
-      toast(s.otc_add_card_hint);
+    const gap = bankCardGap(bank, card);
+    if (gap) {
+      toast(gap);
       return;
     }
     const body = {

@@ -50,8 +50,3 @@ export function isOverLimit(firstText: string, adv: HttpC2cAdvListModel): boolea
   const fiat = adv.direction === 'B' ? v : new Exact(v).times(adv.priceParam);
   return fiat.lt(adv.singleLimitMin) || fiat.gt(adv.singleLimitMax);
 }
-
-/** Keeps the digits and "." of an edit. */
-export function numberChars(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
-}

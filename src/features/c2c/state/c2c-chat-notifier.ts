@@ -66,6 +66,12 @@ export class C2cChatNotifier extends StateNotifier<C2cChatDataState> {
     this.state = { orderDetail, orderId: orderDetail.id, messages: [] };
   }
 
+  /** A newer record of the held order (after an action on it); a record of another order is ignored. */
+  updateOrder(orderDetail: HttpGlobalC2cOrderDetail): void {
+    if (orderDetail.id === '' || orderDetail.id !== this.state.orderId) return;
+    this.state = { ...this.state, orderDetail };
+  }
+
   /** Loads the whole conversation of the held order; a failure reaches the caller and keeps the list. */
   async getReplyList(): Promise<void> {
     const id = this.state.orderId;

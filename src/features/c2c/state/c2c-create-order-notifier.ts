@@ -1,3 +1,4 @@
+import { DioWrapper } from '../../../core/http/dio-wrapper';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, notifierProvider, StateNotifier } from '../../../core/state';
@@ -71,6 +72,7 @@ export class C2cCreateOrderNotifier extends StateNotifier<C2cCreateOrderDataStat
       return id;
     } catch (e) {
       if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+      else DioWrapper.reportUnreadableReply(e);
       return '';
     } finally {
       ticket.dismiss();

@@ -14,6 +14,10 @@ export class C2cOrderListState {
   constructor(
     readonly orders: C2cPageInfo<HttpGlobalC2cOrder> = C2cPageInfo.newPage(),
     readonly page = 1,
+    /** The list and side the rows are of ("" before the first reply): rows never show under another filter. */
+    readonly filter = '',
+    /** The last first-page load of `filter` failed. */
+    readonly failed = false,
   ) {}
 }
 
@@ -36,22 +40,44 @@ abstract class OrderListNotifier extends StateNotifier<C2cOrderListState> {
   protected async first(status: number, direction: string | undefined): Promise<void> {
     const generation = ++this.generation;
     const epoch = c2cEpoch();
-    this.state = new C2cOrderListState(this.state.orders, 1);
-    const page = await this.service.getOrder(this.query(status, 1, direction));
+    const filter = `${status}|${direction === undefined || direction === 'All' ? 'All' : direction}`;
+    const held = this.state;
+    this.state = new C2cOrderListState(held.orders, 1, held.filter, held.failed);
+    let page: C2cPageInfo<HttpGlobalC2cOrder>;
+    try {
+      page = await this.service.getOrder(this.query(status, 1, direction));
+    } catch (e) {
+      if (generation === this.generation && epoch === c2cEpoch()) {
+        // A failed reload of the same list keeps its rows; another filter's rows are not its answer.
+        this.state =
+          filter === held.filter
+            ? new C2cOrderListState(held.orders, 1, filter, true)
+            : new C2cOrderListState(C2cPageInfo.newPage(), 1, filter, true);
+      }
+      throw e;
+    }
     if (generation !== this.generation || epoch !== c2cEpoch()) return;
-    this.state = new C2cOrderListState(page, 1);
+    this.state = new C2cOrderListState(page, 1, filter, false);
   }
 
   protected async more(status: number, direction: string): Promise<boolean> {
     const generation = this.generation;
     const epoch = c2cEpoch();
     const next = this.state.page + 1;
-    this.state = new C2cOrderListState(this.state.orders, next);
-    const page = await this.service.getOrder(this.query(status, next, direction));
+    this.state = new C2cOrderListState(this.state.orders, next, this.state.filter, this.state.failed);
+    let page: C2cPageInfo<HttpGlobalC2cOrder>;
+    try {
+      page = await this.service.getOrder(this.query(status, next, direction));
+    } catch (e) {
+      // The page was not had: the next attempt asks for it again.
+      if (generation === this.generation && epoch === c2cEpoch())
+        this.state = new C2cOrderListState(this.state.orders, next - 1, this.state.filter, this.state.failed);
+      throw e;
+    }
     if (generation !== this.generation || epoch !== c2cEpoch()) return this.state.orders.hasMore;
     const held = this.state.orders;
     const merged = new C2cPageInfo(page.page, page.size, page.total, [...held.items, ...page.items]);
-    this.state = new C2cOrderListState(merged, this.state.page);
+    this.state = new C2cOrderListState(merged, this.state.page, this.state.filter, this.state.failed);
     return merged.items.length < merged.total;
   }
 

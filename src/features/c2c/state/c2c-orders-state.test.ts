@@ -191,6 +191,43 @@ describe('the order lists', () => {
   });
 });
 
+describe('a failed order list load', () => {
+  it('never leaves one filter’s rows under another, keeps its own rows on a failed reload, and asks a failed further page again', async () => {
+    let failing = false;
+    const pages: string[] = [];
+    const service = {
+      getOrder: async (q: Record<string, string>) => {
+        pages.push(q.page);
+        if (failing) throw refused('Network error 4 - 500. Check your connection.');
+        return new C2cPageInfo(1, 20, 40, [HttpGlobalC2cOrder.fromJson({ id: `${q.status}-${q.direction ?? 'All'}` })]);
+      },
+    };
+    const history = new C2cOrderHistoryNotifier(service);
+    await history.loadData('All', 1);
+    expect(history.state).toMatchObject({ filter: '1|All', failed: false });
+    expect(history.state.orders.items.map((o) => o.id)).toEqual(['1-All']);
+
+    failing = true;
+    // The same list again: its rows stay, marked failed.
+    await expect(history.loadData('All', 1)).rejects.toThrow(/500/);
+    expect(history.state).toMatchObject({ filter: '1|All', failed: true });
+    expect(history.state.orders.items.map((o) => o.id)).toEqual(['1-All']);
+    // Another outcome: no rows of the cancelled list under "Fulfilled".
+    await expect(history.loadData('All', 3)).rejects.toThrow(/500/);
+    expect(history.state).toMatchObject({ filter: '3|All', failed: true });
+    expect(history.state.orders.items).toEqual([]);
+
+    failing = false;
+    await history.loadData('All', 3);
+    expect(history.state).toMatchObject({ filter: '3|All', failed: false });
+    failing = true;
+    await expect(history.loadMore('All', 3)).rejects.toThrow(/500/);
+    failing = false;
+    await history.loadMore('All', 3);
+    expect(pages.slice(-2)).toEqual(['2', '2']);
+  });
+});
+
 describe('the countdown', () => {
   it.each([
     [90_000, '01:30'],

@@ -3,6 +3,8 @@ import { ChevronRight } from 'lucide-react';
 import { useRef } from 'react';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { pasteIntoAmount, settleAmountEdit } from '../../../ui/components/amount-input';
+import { caretAtEnd, readAmountEdit } from '../../../ui/format';
 import { LeaderBar } from './copy-leader-bar';
 import './copy-leader.css';
 
@@ -72,13 +74,6 @@ export function CopySetNoticePage() {
   );
 }
 
-/** Digits and one decimal point, as the amount keyboard allows. */
-export function amountInput(text: string): string {
-  const kept = text.replace(/[^0-9.]/g, '');
-  const dot = kept.indexOf('.');
-  return dot < 0 ? kept : kept.slice(0, dot + 1) + kept.slice(dot + 1).replaceAll('.', '');
-}
-
 function LimitBlock(props: {
   role: string;
   heading: string;
@@ -108,8 +103,14 @@ function LimitBlock(props: {
           autoComplete="off"
           onInput={(e) => {
             const el = e.currentTarget;
-            const v = amountInput(el.value);
-            if (v !== el.value) el.value = v;
+            const before = caretAtEnd(el.dataset.kept ?? '');
+            settleAmountEdit(el, before, readAmountEdit(before, caretAtEnd(el.value), {}));
+            el.dataset.kept = el.value;
+          }}
+          onPaste={(e) => {
+            const el = e.currentTarget;
+            pasteIntoAmount(e, {}, { text: el.value, selectionStart: 0, selectionEnd: 0 });
+            el.dataset.kept = el.value;
           }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') props.next?.current?.focus();

@@ -2,6 +2,7 @@ import { X } from 'lucide-react';
 import { useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { runOnce, useOneRequest } from '../../../ui/components/one-request';
 import { decimal } from '../../../ui/format/decimal';
 import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
@@ -99,8 +100,6 @@ export function showClosePositionBottomSheet(position: FollowUiPosition, isLeade
   }).then(() => undefined);
 }
 
-const NUMBER_CHARS = /^[0-9.]*$/;
-
 function PairField(props: {
   role: string;
   value: string;
@@ -111,15 +110,12 @@ function PairField(props: {
 }) {
   return (
     <span className={props.wide ? 'q-pos-input-wrap q-copy-wide' : 'q-pos-input-wrap q-copy-narrow'}>
-      <input
+      <AmountInput
         className="q-pos-input"
         data-role={props.role}
-        inputMode="decimal"
         placeholder={props.hint}
         value={props.value}
-        onChange={(e) => {
-          if (NUMBER_CHARS.test(e.target.value)) props.onType(e.target.value);
-        }}
+        onText={props.onType}
       />
       <span className="q-pos-unit">{props.unit}</span>
     </span>

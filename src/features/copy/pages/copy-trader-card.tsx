@@ -72,7 +72,14 @@ function unfollow(leaderId: number): void {
       .notifier(copyTradeProvider)
       .initLoad()
       .catch(() => {});
-    const follow = await import('../state/copy-my-follow-notifier');
+    const [follow, leaders] = await Promise.all([
+      import('../state/copy-my-follow-notifier'),
+      import('../state/copy-my-leader-notifier'),
+    ]);
+    void container
+      .notifier(leaders.copyMyLeaderProvider)
+      .initLoad()
+      .catch(() => {});
     void container
       .notifier(follow.copyMyFollowProvider)
       .initLoad()

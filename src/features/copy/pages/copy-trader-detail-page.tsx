@@ -130,8 +130,22 @@ function Line(props: { label: string; value: string; role: string; tone?: 'up' |
   );
 }
 
+const windowWidthNow = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
+
+/** The window's width, followed as it changes (a turn of the phone, a split screen). */
+function useWindowWidth(): number {
+  const [width, setWidth] = useState(windowWidthNow);
+  useEffect(() => {
+    const changed = () => setWidth(windowWidthNow());
+    window.addEventListener('resize', changed);
+    return () => window.removeEventListener('resize', changed);
+  }, []);
+  return width;
+}
+
 export function CopyTraderInfoPage() {
   const s = useS();
+  const windowWidth = useWindowWidth();
   const { day, stats, chart } = useProvider(copyOtherLeaderProvider);
   const windows: [number, string][] = [
     [7, s.DAY_7],
@@ -139,7 +153,7 @@ export function CopyTraderInfoPage() {
     [30, s.DAY_30],
   ];
   const rate = percentOf(stats.recentRate);
-  const barWidth = Math.max(0, (typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480)) - 40);
+  const barWidth = Math.max(0, Math.min(windowWidth, 480) - 40);
   return (
     <div className="q-trader-info" data-testid="trader-info" data-day={day}>
       <div className="q-trader-info-head">

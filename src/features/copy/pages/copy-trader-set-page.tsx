@@ -18,9 +18,11 @@ import { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { runOnce } from '../../../ui/components/one-request';
 import { SliderCore } from '../../../ui/components/slider-core';
 import { copyOrderSliderShapes } from '../../../ui/components/slider-shape-set';
+import { StringExtension } from '../../../ui/format/string-extension';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { openSurface, popSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
@@ -50,6 +52,7 @@ import './copy-trader.css';
 
 const SHAPES = { ...copyOrderSliderShapes(), name: 'CopyFollowSlider' };
 const QUIET_SHAPES = { ...SHAPES, tooltipShape: null };
+const THUMB = StringExtension.imagePathCopy('copy_slider_thumb');
 
 /** The labelled slider of the follow settings: 0 to `max`, a label every `interval`. */
 export function CopyFollowSlider(props: {
@@ -75,15 +78,11 @@ export function CopyFollowSlider(props: {
         text={label}
         bubbleText={(v) => (props.bubble ? props.bubble : label(v))}
         showLabels
-        thumbIcon="assets/images/common/icon_checked_circle.png"
+        thumbIcon={THUMB}
         label={props.role}
       />
     </div>
   );
-}
-
-function decimalOnly(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
 }
 
 function CopyTraderFutureWidget() {
@@ -216,16 +215,15 @@ function CopyTraderWayWidget() {
       </div>
       <div className="q-follow-divider" />
       <label className="q-follow-field">
-        <input
+        <AmountInput
           data-role="amount"
-          inputMode="decimal"
           value={amount}
           placeholder={
             rate
               ? s.copy_fixed_ratio_hint(config.followRatioMin, config.followRatioMax)
               : s.copy_fixed_margin_hint(config.followCapitalMin, config.followCapitalMax)
           }
-          onChange={(e) => writeAmount(decimalOnly(e.target.value))}
+          onText={writeAmount}
         />
         <span className="q-follow-unit">{rate ? 'X' : 'USDT'}</span>
       </label>
@@ -286,13 +284,12 @@ function CopyTraderWayWidget() {
           {form.autoLeverage ? null : (
             <>
               <label className="q-follow-field">
-                <input
+                <AmountInput
                   data-role="leverage"
-                  inputMode="numeric"
                   value={leverageText}
                   placeholder={s.copy_leverage_hint}
-                  onChange={(e) => {
-                    const typed = e.target.value.replace(/[^0-9]/g, '');
+                  decimals={0}
+                  onText={(typed) => {
                     const next = typedLeverage(typed, config.followLeverageMax);
                     setLeverageText(next.rewrite ? next.leverage : typed);
                     notifier.changeLeverage(next.leverage);
@@ -358,12 +355,11 @@ function TpslSheet() {
       <>
         <span className="q-follow-hint">{kind === 'profit' ? s.copy_take_profit_ratio : s.copy_stop_loss_ratio}</span>
         <label className="q-follow-field">
-          <input
+          <AmountInput
             data-role={kind === 'profit' ? 'take-profit' : 'stop-loss'}
-            inputMode="decimal"
             value={value}
             placeholder={kind === 'profit' ? s.copy_take_profit_hint(figure) : s.copy_stop_loss_hint(figure)}
-            onChange={(e) => write(decimalOnly(e.target.value))}
+            onText={write}
           />
           <span className="q-follow-unit">%</span>
         </label>

@@ -10,7 +10,7 @@ import { futuresPositionInnerProvider } from '../../futures/state/global-positio
 import type { FollowOrder } from '../models/copy-order-records';
 import { copyPositionCalJob } from '../models/copy-position-valuation';
 import { CopyTradeUiAggPosition, FollowUiPosition } from '../models/follow-ui-position';
-import { copyServiceSource, RELOAD_DELAYS, wait } from './copy-my-follow-notifier';
+import { copyServiceSource, RELOAD_DELAYS, wait } from './copy-follow-source';
 import { CopyPositionRecompute, type CopyRecomputeDeps, noteRecomputeTime } from './copy-position-recompute';
 
 // The follower's copy positions in their summary form (one row per row of the server's summary),

@@ -1,5 +1,4 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { clock } from '../../../core/clock';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { requestTexts } from '../../../core/http/request-texts';
 import type { WsFuturesFollowerOrder } from '../../../core/socket/records/ws-futures-copy-order';
@@ -8,43 +7,19 @@ import { textOf } from '../../../i18n';
 import type { FuturesUiSymbolConfig } from '../../futures/models/futures-ui-symbol-config';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import type { FollowOrder } from '../models/copy-order-records';
-import { CopyTradeUiAggPosition, type FollowDetailModel, FollowUiPosition } from '../models/follow-ui-position';
+import { CopyTradeUiAggPosition, FollowUiPosition } from '../models/follow-ui-position';
+import { type CopyFollowSource, copyServiceSource, RELOAD_DELAYS, wait } from './copy-follow-source';
 import { CopyLivePositionNotifier } from './copy-live-positions';
 import { type CopyRecomputeDeps, containerRecomputeDeps } from './copy-position-recompute';
 import { stopPriceRefusal } from './copy-stop-checks';
+
+export type { CopyFollowSource } from './copy-follow-source';
 
 // The signed-in follower's open copy positions and totals, kept current by full loads, the
 // "user.follower.order" stream and a revaluation on every futures quotation; and the three
 // position actions of the copy screens, each followed by three delayed reloads.
 
-/** What the holder asks the server; the copy-trade service by default. */
-export interface CopyFollowSource {
-  followDetail(): Promise<FollowDetailModel>;
-  followOrderList(type: 1 | 2): Promise<FollowOrder[]>;
-  copyTradeClose(leaderOrder: boolean, positionId: string): Promise<boolean>;
-  copyTradeCloseAll(): Promise<boolean>;
-  updateProfitStop(input: {
-    positionId: string;
-    leaderOrder: boolean;
-    triggerProfitPrice: string;
-    triggerStopPrice: string;
-  }): Promise<void>;
-}
-
-export const copyServiceSource: CopyFollowSource = {
-  followDetail: async () => (await import('../api/copy-main-service')).CopyMainService.followDetail(),
-  followOrderList: async (t) => (await import('../api/copy-main-service')).CopyMainService.followOrderList(t),
-  copyTradeClose: async (l, id) => (await import('../api/copy-main-service')).CopyMainService.copyTradeClose(l, id),
-  copyTradeCloseAll: async () => (await import('../api/copy-main-service')).CopyMainService.copyTradeCloseAll(),
-  updateProfitStop: async (i) => (await import('../api/copy-main-service')).CopyMainService.updateProfitStop(i),
-};
-
-export const RELOAD_DELAYS = [100, 100, 200] as const;
 export const FOLLOWER_NOTICE_KEY = 'futures_ws_follower_order_notice';
-
-export function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => clock.setTimeout(resolve, ms));
-}
 
 export class CopyMyFollowNotifier extends CopyLivePositionNotifier<FollowOrder> {
   private delaying = false;

@@ -94,9 +94,6 @@ export function noteRecomputeTime(holder: string, ms: number): void {
   recomputeTimes[holder].ms += ms;
 }
 
-// A benchmark build (VITE_BENCH_HOOKS) lets the page read the sums and pace the quotations.
-if (import.meta.env.VITE_BENCH_HOOKS === 'true') void import('./copy-position-recompute-bench');
-
 export class CopyPositionRecompute {
   /** Set while a quotation-driven run is in flight; triggers meanwhile are dropped. */
   busy = false;

@@ -16,11 +16,25 @@ export class CopyTradeApplyStatusNotifier extends StateNotifier<HttpApplyStateMo
     super(HttpApplyStateModel.fromJson({}));
   }
 
+  private inFlight: Promise<void> | undefined;
+
   /** Reloads the value. */
   async loadData(): Promise<void> {
     const epoch = this.epoch;
-    const fetched = await this.fetch();
-    if (epoch === this.epoch) this.publish(fetched);
+    const load = this.fetch().then((fetched) => {
+      if (epoch === this.epoch) this.publish(fetched);
+    });
+    this.inFlight = load;
+    try {
+      await load;
+    } finally {
+      if (this.inFlight === load) this.inFlight = undefined;
+    }
+  }
+
+  /** The load under way, if any: a choice made from the role waits for it. */
+  get loading(): Promise<void> | undefined {
+    return this.inFlight;
   }
 
   /**
@@ -34,6 +48,7 @@ export class CopyTradeApplyStatusNotifier extends StateNotifier<HttpApplyStateMo
   /** Sign-out: back to the start value; a load still running then is dropped. */
   reset(): void {
     this.epoch++;
+    this.inFlight = undefined;
     this.state = HttpApplyStateModel.fromJson({});
   }
 

@@ -88,6 +88,17 @@ describe('position maths', () => {
     expect(out.map((r) => r.liquidationPrice)).toEqual(['16666.6', '25000']);
   });
 
+  it('cuts a quotient that does not end even when its rounded digits end in zeros', () => {
+    // 29 ÷ 2131 does not end; at 40 digits it rounds to 37 digits followed by zeros.
+    const coin: CalConfig = { ...C, contractSize: '1', baseCoinDisplayPrecision: 8 };
+    const p = pos({ symbol: 'x_usd', positionSize: '29', availableCloseSize: '29', entryPrice: '2131', leverage: 1 });
+    const [r] = calAllPositionItems(run({ c: [p], configs: { x_usdt: U, x_usd: coin } })).c;
+    expect(r.initialMargin).toBe('0.01360863');
+    // A quotient that ends stays whole: 29 ÷ (2000 × 1) = 0.0145.
+    const [ends] = calAllPositionItems(run({ c: [{ ...p, entryPrice: '2000' }], configs: { x_usd: coin } })).c;
+    expect(ends.initialMargin).toBe('0.0145');
+  });
+
   it('cross U-margined: from the account balance, negative when it is large, 0 for a hedged symbol', () => {
     const cross = pos({ positionType: 'CROSSED' });
     const at = (balance: string, u: CalPosition[]) =>

@@ -101,6 +101,70 @@ export interface PositionCalOutput {
 const ZERO = new Decimal(0);
 const ONE = new Decimal(1);
 
+// The pool runs a pass on every ticker publication, and most texts (sizes, entry prices,
+// margins, most prices) are the same as in the pass before: each text is parsed once and the
+// decimal kept (decimals never change), and what a position's figures need of its own fields
+// alone is worked out once per change of those fields.
+const MAX_KEPT = 20_000;
+const parsed = new Map<string, Decimal>();
+const parsedNumbers = new Map<number, Decimal>();
+
+function dec(text: string): Decimal {
+  let d = parsed.get(text);
+  if (d === undefined) {
+    d = new Decimal(text);
+    if (parsed.size >= MAX_KEPT) parsed.clear();
+    parsed.set(text, d);
+  }
+  return d;
+}
+
+function decOf(n: number): Decimal {
+  let d = parsedNumbers.get(n);
+  if (d === undefined) {
+    d = new Decimal(n);
+    if (parsedNumbers.size >= MAX_KEPT) parsedNumbers.clear();
+    parsedNumbers.set(n, d);
+  }
+  return d;
+}
+
+/** v × the side's sign (+1 long, −1 otherwise). */
+function signed(v: Decimal, s: number): Decimal {
+  return s === 1 ? v : v.neg();
+}
+
+/** What a position's figures need of its own fields, kept while those fields stay the same. */
+interface Own {
+  key: string;
+  n: Decimal;
+  E: Decimal;
+  sizeC: Decimal;
+  sizeCText: string;
+  closeC: Decimal;
+  closeCText: string;
+  /** U-margined: entry × size in coin; coin-margined: 1 ÷ entry. */
+  notionalOrInverse: Decimal;
+  initialText: string;
+  /** The maintenance margin at the tier rate it was worked out for. */
+  mmr: Decimal | undefined;
+  maint: Decimal;
+  maintText: string;
+  /** The figures at the last price they were worked out for. */
+  P: Decimal | undefined;
+  margin: string;
+  profit: Decimal;
+  profitText: string;
+  rateText: string;
+  sizeUText: string;
+  closeUText: string;
+  /** The isolated liquidation price, for the inputs it was worked out from. */
+  liqKey: string;
+  liqText: string | undefined;
+  liqFailed: boolean;
+}
+
+const owns = new Map<string, Own>();
 class CalFault extends Error {}
 
 function div(a: Decimal, b: Decimal): Decimal {
@@ -116,8 +180,10 @@ function divAt(a: Decimal, b: Decimal, k: number, mode: 'away' | 'floor'): Decim
 /** a ÷ b exactly when the quotient ends, else cut toward zero at `dp` places. */
 function exactOrCut(a: Decimal, b: Decimal, dp: number): Decimal {
   const q = div(a, b);
-  // A quotient that does not end fills (nearly) every significant digit; one that ends stops short.
-  return q.sd() <= PRECISION - 3 ? q : q.toDecimalPlaces(dp, Decimal.ROUND_DOWN);
+  // A quotient that does not end fills (nearly) every significant digit; one that ends stops
+  // short, and times the divisor it gives the dividend back (checked at the app's precision,
+  // where the product is exact: a quotient whose rounded digits end in zeros stops short too).
+  return q.sd() <= PRECISION - 3 && new AppDecimal(q).times(b).eq(a) ? q : q.toDecimalPlaces(dp, Decimal.ROUND_DOWN);
 }
 
 function away(v: Decimal, dp: number): Decimal {
@@ -150,16 +216,25 @@ function reset(p: CalPosition): CalResult {
   };
 }
 
-const tierCache = new WeakMap<CalConfig, { bound: Decimal; rate: Decimal }[]>();
+type Tiers = { bound: Decimal; rate: Decimal }[];
+// Configurations arrive as new objects with every pass: tiers are kept by their texts.
+const tierCache = new WeakMap<CalConfig, Tiers>();
+const tiersByText = new Map<string, Tiers>();
 
 /** The maintenance rate of the first tier (by ascending bound) that covers the nominal, else the largest. */
 function maintRateOf(config: CalConfig, nominal: Decimal): Decimal {
   if (config.brackets.length === 0) return ZERO;
   let tiers = tierCache.get(config);
   if (!tiers) {
-    tiers = config.brackets
-      .map((b) => ({ bound: new Decimal(b.maxNominalValue), rate: new Decimal(b.maintMarginRate) }))
-      .sort((a, b) => a.bound.cmp(b.bound));
+    const key = config.brackets.map((b) => `${b.maxNominalValue}:${b.maintMarginRate}`).join(',');
+    tiers = tiersByText.get(key);
+    if (!tiers) {
+      tiers = config.brackets
+        .map((b) => ({ bound: dec(b.maxNominalValue), rate: dec(b.maintMarginRate) }))
+        .sort((a, b) => a.bound.cmp(b.bound));
+      if (tiersByText.size >= 1000) tiersByText.clear();
+      tiersByText.set(key, tiers);
+    }
     tierCache.set(config, tiers);
   }
   return (tiers.find((t) => t.bound.gte(nominal)) ?? tiers[tiers.length - 1]).rate;
@@ -176,9 +251,63 @@ interface Working {
   maint: Decimal;
   lastPrice: Decimal;
   contractSize: Decimal;
+  own: Own;
 }
 
 type Group = 'main' | 'super' | 'copy';
+
+const HUNDRED = new Decimal(100);
+
+/** The figures of `p` that need only its own fields (and its symbol's contract size). */
+function ownOf(p: CalPosition, config: CalConfig, cs: Decimal, csText: string): Own {
+  const QP = config.quoteCoinDisplayPrecision;
+  const BP = config.baseCoinDisplayPrecision;
+  const key = `${p.positionSize}|${p.entryPrice}|${p.leverage}|${p.availableCloseSize}|${p.positionSide}|${config.underlyingType}|${csText}|${QP}|${BP}`;
+  const was = owns.get(p.positionId);
+  if (was !== undefined && was.key === key) return was;
+  const n = dec(p.positionSize);
+  const E = dec(p.entryPrice);
+  const lev = decOf(p.leverage);
+  const sizeC = n.times(cs);
+  let notionalOrInverse = ZERO;
+  let initial = ZERO;
+  if (config.underlyingType === 'U_BASED') {
+    notionalOrInverse = E.times(sizeC);
+    initial = exactOrCut(notionalOrInverse, lev, QP);
+  } else if (config.underlyingType === 'COIN_BASED') {
+    initial = exactOrCut(sizeC, E.times(lev), BP);
+    notionalOrInverse = div(ONE, E);
+  }
+  const whole = p.availableCloseSize === p.positionSize;
+  const closeC = whole ? sizeC : dec(p.availableCloseSize).times(cs);
+  const own: Own = {
+    key,
+    n,
+    E,
+    sizeC,
+    sizeCText: sizeC.toFixed(),
+    closeC,
+    closeCText: closeC.toFixed(),
+    notionalOrInverse,
+    initialText: initial.toFixed(),
+    mmr: undefined,
+    maint: ZERO,
+    maintText: '0',
+    P: undefined,
+    margin: '',
+    profit: ZERO,
+    profitText: '0',
+    rateText: '0',
+    sizeUText: '0',
+    closeUText: '0',
+    liqKey: '',
+    liqText: undefined,
+    liqFailed: false,
+  };
+  if (owns.size >= MAX_KEPT) owns.clear();
+  owns.set(p.positionId, own);
+  return own;
+}
 
 /** One pass over one underlying's positions (in the book's order). */
 function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
@@ -186,8 +315,8 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
   const results: CalResult[] = [];
   // The tier of a record reads the others' price and size as they stand at that moment.
   const state = list.map((p) => ({
-    lastPrice: new Decimal(p.lastPrice || '0'),
-    contractSize: new Decimal(p.contractSize || '0'),
+    lastPrice: dec(p.lastPrice || '0'),
+    contractSize: dec(p.contractSize || '0'),
   }));
   const totals: Record<Group, { maint: Decimal; profit: Decimal; unsettled: Decimal }> = {
     main: { maint: ZERO, profit: ZERO, unsettled: ZERO },
@@ -198,7 +327,7 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
   // reaches them) and the open orders' (frozen margin × leverage), kept as running sums.
   const groupOf = (p: CalPosition) => `${p.symbol}|${p.positionSide}`;
   const contribution = (p: CalPosition, at: { lastPrice: Decimal; contractSize: Decimal }) => {
-    const size = new Decimal(p.positionSize).times(at.contractSize);
+    const size = dec(p.positionSize).times(at.contractSize);
     return input.configs[p.symbol]?.underlyingType === 'COIN_BASED' ? size : size.times(at.lastPrice);
   };
   const positionNominal = new Map<string, Decimal>();
@@ -208,12 +337,12 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
     positionNominal.set(g, (positionNominal.get(g) ?? ZERO).plus(held[j]));
   });
   // Each symbol's price and contract size, read once a pass.
-  const symbols = new Map<string, { P: Decimal; cs: Decimal; csText: string }>();
+  const symbols = new Map<string, { P: Decimal; cs: Decimal; csText: string; inverse: Decimal | undefined }>();
   const symbolOf = (symbol: string, close: string, config: CalConfig) => {
     let v = symbols.get(symbol);
     if (!v) {
-      const cs = new Decimal(config.contractSize);
-      v = { P: new Decimal(close), cs, csText: cs.toFixed() };
+      const cs = dec(config.contractSize);
+      v = { P: dec(close), cs, csText: cs.toFixed(), inverse: undefined };
       symbols.set(symbol, v);
     }
     return v;
@@ -221,20 +350,22 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
   const orderNominal = new Map<string, Decimal>();
   for (const o of input.orders) {
     const g = `${o.symbol}|${o.positionSide}`;
-    orderNominal.set(g, (orderNominal.get(g) ?? ZERO).plus(new Decimal(o.marginFrozen).times(o.leverage)));
+    orderNominal.set(g, (orderNominal.get(g) ?? ZERO).plus(dec(o.marginFrozen).times(decOf(o.leverage))));
   }
   list.forEach((p, i) => {
     const close = input.closes[p.symbol];
     const config = input.configs[p.symbol];
-    const n = new Decimal(p.positionSize);
+    const n = dec(p.positionSize);
     if (p.incomplete || close === undefined || !config || !n.gt(0)) {
       results.push(reset(p));
       work.push(undefined);
       return;
     }
     try {
-      const { P, cs, csText } = symbolOf(p.symbol, close, config);
-      const E = new Decimal(p.entryPrice);
+      const sym = symbolOf(p.symbol, close, config);
+      const { P, cs, csText } = sym;
+      const own = ownOf(p, config, cs, csText);
+      const E = own.E;
       const QP = config.quoteCoinDisplayPrecision;
       const BP = config.baseCoinDisplayPrecision;
       const coin = config.underlyingType === 'COIN_BASED';
@@ -242,36 +373,45 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
       const g = groupOf(p);
       const nominal = (positionNominal.get(g) ?? ZERO).plus(orderNominal.get(g) ?? ZERO);
       const mmr = maintRateOf(config, nominal);
-      const lev = new Decimal(p.leverage);
-      let initial = ZERO;
-      let maint = ZERO;
-      let profit = ZERO;
       const s = sideSign(p.positionSide);
-      const sizeC = n.times(cs);
-      if (uBased) {
-        const notional = E.times(sizeC);
-        initial = exactOrCut(notional, lev, QP);
-        maint = away(notional.times(mmr), QP);
-        profit = p.positionSide === 'BOTH' ? ZERO : away(P.minus(E).times(sizeC).times(s), QP);
-      } else if (coin) {
-        initial = exactOrCut(sizeC, E.times(lev), BP);
-        maint = exactOrCut(sizeC.times(mmr), E, BP);
-        const d = div(ONE, E).minus(div(ONE, P));
-        profit = p.positionSide === 'BOTH' ? ZERO : away(d.times(sizeC).times(s), BP);
+      const sizeC = own.sizeC;
+      if (own.mmr !== mmr) {
+        let maint = ZERO;
+        if (uBased) maint = away(own.notionalOrInverse.times(mmr), QP);
+        else if (coin) maint = exactOrCut(sizeC.times(mmr), E, BP);
+        own.mmr = mmr;
+        own.maint = maint;
+        own.maintText = maint.toFixed();
       }
-      const margin = new Decimal(p.isolatedMargin);
-      const rate = divAt(profit.times(100), margin, 2, 'away');
+      const maint = own.maint;
+      if (own.P !== P || own.margin !== p.isolatedMargin) {
+        let profit = ZERO;
+        if (uBased) {
+          profit = p.positionSide === 'BOTH' ? ZERO : away(signed(P.minus(E).times(sizeC), s), QP);
+        } else if (coin) {
+          if (sym.inverse === undefined) sym.inverse = div(ONE, P);
+          const d = own.notionalOrInverse.minus(sym.inverse);
+          profit = p.positionSide === 'BOTH' ? ZERO : away(signed(d.times(sizeC), s), BP);
+        }
+        const rate = divAt(profit.times(HUNDRED), dec(p.isolatedMargin), 2, 'away');
+        const sizeUText = away(sizeC.times(P), QP).toFixed();
+        own.P = P;
+        own.margin = p.isolatedMargin;
+        own.profit = profit;
+        own.profitText = profit.toFixed();
+        own.rateText = rate.toFixed(2);
+        own.sizeUText = sizeUText;
+        own.closeUText = own.closeC === sizeC ? sizeUText : away(own.closeC.times(P), QP).toFixed();
+      }
+      const profit = own.profit;
       if (uBased && p.positionType === 'CROSSED') {
         const g: Group = config.contractType === 'SUPER' ? 'super' : p.balanceType === 'COPY' ? 'copy' : 'main';
         totals[g] = {
           maint: totals[g].maint.plus(maint),
           profit: totals[g].profit.plus(profit),
-          unsettled: totals[g].unsettled.plus(p.unsettledProfit),
+          unsettled: totals[g].unsettled.plus(dec(p.unsettledProfit)),
         };
       }
-      const whole = p.availableCloseSize === p.positionSize;
-      const closeC = whole ? sizeC : new Decimal(p.availableCloseSize).times(cs);
-      const sizeU = away(sizeC.times(P), QP);
       const now = { lastPrice: P, contractSize: cs };
       const mine = coin ? sizeC : sizeC.times(P);
       positionNominal.set(g, (positionNominal.get(g) as Decimal).minus(held[i]).plus(mine));
@@ -281,23 +421,23 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
         positionId: p.positionId,
         computed: true,
         failed: false,
-        floatProfit: profit.toFixed(),
-        floatProfitRate: rate.toFixed(2),
-        initialMargin: initial.toFixed(),
-        maintMargin: maint.toFixed(),
+        floatProfit: own.profitText,
+        floatProfitRate: own.rateText,
+        initialMargin: own.initialText,
+        maintMargin: own.maintText,
         liquidationPrice: undefined,
         lastPrice: P.toFixed(),
         contractSize: csText,
         quantityPrecision: config.quantityPrecision,
         pricePrecision: config.pricePrecision,
         quoteCoinDisplayPrecision: QP,
-        positionSizeC: sizeC.toFixed(),
-        positionSizeU: sizeU.toFixed(),
-        availableCloseSizeC: closeC.toFixed(),
-        availableCloseSizeU: whole ? sizeU.toFixed() : away(closeC.times(P), QP).toFixed(),
+        positionSizeC: own.sizeCText,
+        positionSizeU: own.sizeUText,
+        availableCloseSizeC: own.closeCText,
+        availableCloseSizeU: own.closeUText,
       };
       results.push(out);
-      work.push({ p, out, config, n, E, cs, profit, maint, lastPrice: P, contractSize: cs });
+      work.push({ p, out, config, n, E, cs, profit, maint, lastPrice: P, contractSize: cs, own });
     } catch (e) {
       if (!(e instanceof CalFault)) throw e;
       const r = reset(p);
@@ -316,8 +456,11 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
     const key = `${copy ? 'copy' : 'main'}:${w.p.symbol}`;
     const group: Group = copy ? 'copy' : w.config.contractType === 'SUPER' ? 'super' : 'main';
     const s = sums.get(key) ?? { EN: ZERO, Q: ZERO, PL: ZERO, config: w.config, group };
-    const q = w.n.times(w.cs).times(sideSign(w.p.positionSide));
-    sums.set(key, { ...s, EN: s.EN.plus(w.E.times(q)), Q: s.Q.plus(q), PL: s.PL.plus(w.profit) });
+    const sign = sideSign(w.p.positionSide);
+    const q = signed(w.own.sizeC, sign);
+    // entry × signed size: the entry × size kept for the position, with the side's sign.
+    const en = signed(w.own.notionalOrInverse, sign);
+    sums.set(key, { ...s, EN: s.EN.plus(en), Q: s.Q.plus(q), PL: s.PL.plus(w.profit) });
   }
   const crossLiq = new Map<string, Decimal>();
   for (const [key, s] of sums) {
@@ -328,9 +471,9 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
       crossLiq.set(key, ZERO);
       continue;
     }
-    const M = new Decimal(b.balance)
-      .minus(b.isolatedMargin)
-      .minus(b.openOrderMarginFrozen)
+    const M = dec(b.balance)
+      .minus(dec(b.isolatedMargin))
+      .minus(dec(b.openOrderMarginFrozen))
       .minus(t.maint)
       .plus(t.profit)
       .minus(s.PL)
@@ -340,7 +483,7 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
 
   for (const w of work) {
     if (!w) continue;
-    const { p, out, n, E, cs } = w;
+    const { p, out, E, own } = w;
     if (p.positionType === 'CROSSED') {
       if (w.config.underlyingType !== 'U_BASED') continue;
       out.liquidationPrice = (
@@ -348,10 +491,16 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
       ).toFixed();
       continue;
     }
+    const PP = w.config.pricePrecision;
+    const liqKey = `${own.maintText}|${p.isolatedMargin}|${p.unsettledProfit}|${PP}`;
+    if (own.liqKey === liqKey) {
+      if (own.liqFailed) out.failed = true;
+      else out.liquidationPrice = own.liqText;
+      continue;
+    }
     try {
-      const M = new Decimal(p.isolatedMargin).minus(w.maint).minus(p.unsettledProfit);
-      const size = n.times(cs);
-      const PP = w.config.pricePrecision;
+      const M = dec(p.isolatedMargin).minus(w.maint).minus(dec(p.unsettledProfit));
+      const size = own.sizeC;
       let liq = ZERO;
       if (w.config.underlyingType === 'U_BASED') {
         if (p.positionSide === 'LONG') liq = divAt(E.times(size).minus(M), size, PP, 'floor');
@@ -361,9 +510,14 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
         else if (p.positionSide === 'SHORT') liq = divAt(size.times(E), size.minus(E.times(M)), PP, 'floor');
       }
       out.liquidationPrice = liq.gt(0) ? liq.toFixed() : '0';
+      own.liqText = out.liquidationPrice;
+      own.liqFailed = false;
+      own.liqKey = liqKey;
     } catch (e) {
       if (!(e instanceof CalFault)) throw e;
       out.failed = true;
+      own.liqFailed = true;
+      own.liqKey = liqKey;
     }
   }
   return results;

@@ -5,6 +5,7 @@ import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { canPop, pop } from '../../../shell/router/navigation';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { showBottomTickerSheet } from '../../market/pages/ticker-drawer';
@@ -188,14 +189,12 @@ function CalculatorTab(props: { kind: Kind }) {
         <label key={r.field} className="q-fcalc-input">
           <span className="q-fcalc-label">{r.label}</span>
           <span className="q-fcalc-box">
-            <input
+            <AmountInput
               data-testid={`calc-input-${r.field}`}
               value={state.inputs[r.field] ?? ''}
               placeholder={r.hint}
-              inputMode="decimal"
               enterKeyHint="next"
-              autoComplete="off"
-              onChange={(e) => calc.setInput(r.field, e.target.value)}
+              onText={(t) => calc.setInput(r.field, t)}
             />
             <span className="q-fcalc-unit" data-testid={`calc-unit-${r.field}`}>
               {r.unit}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../../core/money/decimal';
-import { callbackRateText, FutureCurrentOrder, profitKinds } from './future-entrust-list-page';
+import { callbackCell, callbackRateText, FutureCurrentOrder, profitKinds } from './future-entrust-list-page';
 
 describe('open-order row texts', () => {
   it.each([
@@ -23,6 +23,23 @@ describe('open-order row texts', () => {
     ['0.1', '10.00%'],
   ])('a callback rate of %s shows %s (cut, not rounded)', (rate, shown) => {
     expect(callbackRateText(rate)).toBe(shown);
+  });
+
+  it.each([
+    [
+      { distanceRate: '0.05', distancePrice: '' },
+      { label: 'Callback amplitude', value: '5.00%' },
+    ],
+    [
+      { distanceRate: '', distancePrice: '12.5' },
+      { label: 'Callback price range(USDT)', value: '12.5' },
+    ],
+    [
+      { distanceRate: '', distancePrice: '' },
+      { label: 'Callback amplitude', value: '0.00%' },
+    ],
+  ])('a trailing stop %o shows its callback as %o', (order, cell) => {
+    expect(callbackCell(order)).toEqual(cell);
   });
 
   it('maps tab positions to their kinds, LIMIT outside 0 to 3', () => {

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { Decimal } from '../../../core/money/decimal';
-import { container, useProvider } from '../../../core/state';
+import { container, type Provider, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce } from '../../../ui/components/one-request';
@@ -60,6 +60,16 @@ export function profitKinds(o: Pick<FuturesUiProfitOrder, 'triggerProfitPrice' |
 /** A trailing stop's callback rate (a fraction) as a percentage cut to two decimals. */
 export function callbackRateText(rate: string): string {
   return StringNumExt.toPercentageString(rate.trim() === '' ? '0' : rate);
+}
+
+/**
+ * The callback column of a trailing stop: its rate as a percentage, or, for a stop set by a
+ * price distance (no rate), that distance in USDT, so it never reads as a rate of 0.00 %.
+ */
+export function callbackCell(o: { distanceRate: string; distancePrice: string }): { label: string; value: string } {
+  if (o.distanceRate.trim() === '' && o.distancePrice.trim() !== '')
+    return { label: `${textOf('callback_price_range')}(USDT)`, value: o.distancePrice };
+  return { label: textOf('callback_amplitude'), value: callbackRateText(o.distanceRate) };
 }
 
 /**
@@ -185,33 +195,78 @@ function RowFrame(props: { kind: string; id: string; last: boolean; children: Re
   );
 }
 
+/** A row's symbol config, its base coin in capitals, and its cancel (asked first). */
+function useRow(symbol: string, id: string, cancelOrder: () => Promise<unknown>) {
+  const config = useProvider(futuresSymbolKeyProvider(symbol));
+  return { config, coin: config.baseCoin.toUpperCase(), cancel: () => askCancel(id, cancelOrder) };
+}
+
+function CancelButton(props: { onTap: () => void; role?: string; text?: string }) {
+  return (
+    <button type="button" className="q-eo-cancel" data-role={props.role ?? 'cancel'} onClick={props.onTap}>
+      {props.text ?? textOf('cancle_order')}
+    </button>
+  );
+}
+
+/** The head of an order row: the symbol over its side and tags, with the cancel button beside. */
+function OrderHead(props: { symbol: string; side: string; tags: ReactNode; onCancel: () => void }) {
+  return (
+    <div className="q-eo-head">
+      <div>
+        <div className="q-eo-symbol" data-role="symbol">
+          {props.symbol.toUpperCase()}
+        </div>
+        <div className="q-eo-tags">
+          <SideTag side={props.side} />
+          {props.tags}
+        </div>
+      </div>
+      <CancelButton onTap={props.onCancel} />
+    </div>
+  );
+}
+
+/** The head of a stop row: the symbol over its side and margin mode. */
+function StopHead(props: { symbol: string; side: string; type: string }) {
+  return (
+    <>
+      <div className="q-eo-symbol" data-role="symbol">
+        {props.symbol.toUpperCase()}
+      </div>
+      <div className="q-eo-tags">
+        <SideTag side={props.side} />
+        <span className="q-eo-tag" data-role="margin-type">
+          {textOf(props.type === 'CROSSED' ? 'CROSSED' : 'ISOLATED')}
+        </span>
+      </div>
+    </>
+  );
+}
+
 // --- Limit and market orders -------------------------------------------------------------------
 
 function EntrustRow(props: { order: FuturesUiOrder; last: boolean }) {
   const o = props.order;
   const S = useS();
-  const config = useProvider(futuresSymbolKeyProvider(o.symbol));
-  const coin = config.baseCoin.toUpperCase();
-  const cancel = () => askCancel(o.orderId, () => container.notifier(futuresActiveOrderProvider).cancelOrder(o));
+  const { config, coin, cancel } = useRow(o.symbol, o.orderId, () =>
+    container.notifier(futuresActiveOrderProvider).cancelOrder(o),
+  );
   return (
     <RowFrame kind="LIMIT" id={o.orderId} last={props.last}>
-      <div className="q-eo-head">
-        <div>
-          <div className="q-eo-symbol" data-role="symbol">
-            {(o.symbolDisplayName || config.enName).toUpperCase()}
-          </div>
-          <div className="q-eo-tags">
-            <SideTag side={o.positionSide} />
+      <OrderHead
+        symbol={o.symbolDisplayName || config.enName}
+        side={o.positionSide}
+        onCancel={cancel}
+        tags={
+          <>
             <span className="q-eo-tag" data-role="type">
               {textOf(o.orderType)}
             </span>
             <span className="q-eo-tag" data-role="leverage">{`${o.leverage}X`}</span>
-          </div>
-        </div>
-        <button type="button" className="q-eo-cancel" data-role="cancel" onClick={cancel}>
-          {textOf('cancle_order')}
-        </button>
-      </div>
+          </>
+        }
+      />
       <div className="q-eo-cols">
         <div className="q-eo-col">
           <Cell label={`${textOf('commission_amount')}(${coin})`} value={o.origQtyC.toFixed()} role="size" />
@@ -234,53 +289,25 @@ function EntrustRow(props: { order: FuturesUiOrder; last: boolean }) {
   );
 }
 
-export function FutureEntrustPage() {
-  const page = useProvider(futuresActiveOrderProvider);
-  const n = () => container.notifier(futuresActiveOrderProvider);
-  // Loaded by the tab page (with the TP/SL list that its cancel-all also looks at).
-  return (
-    <OrderTab
-      kind="LIMIT"
-      items={page.activeOrderPageInfo.items}
-      reload={() => n().loadActiveOrder()}
-      cancelAll={{
-        title: textOf('revoke_cur_commission'),
-        ask: textOf('revoke_cur_commission_ask'),
-        any: () =>
-          page.activeOrderPageInfo.items.length > 0 ||
-          container.read(futuresProfitProvider).profitOrders.items.length > 0,
-        run: () => n().cancelAll(),
-      }}
-      row={(o, last) => <EntrustRow key={o.orderId} order={o} last={last} />}
-    />
-  );
-}
-
 // --- Plan orders -------------------------------------------------------------------------------
 
 function PlanRow(props: { order: FuturesUiPlanOrder; last: boolean }) {
   const o = props.order;
-  const config = useProvider(futuresSymbolKeyProvider(o.symbol));
-  const coin = config.baseCoin.toUpperCase();
-  const cancel = () => askCancel(o.entrustId, () => container.notifier(futuresPlanOrderProvider).cancelPlanOrder(o));
+  const { config, coin, cancel } = useRow(o.symbol, o.entrustId, () =>
+    container.notifier(futuresPlanOrderProvider).cancelPlanOrder(o),
+  );
   return (
     <RowFrame kind="PLAN" id={o.entrustId} last={props.last}>
-      <div className="q-eo-head">
-        <div>
-          <div className="q-eo-symbol" data-role="symbol">
-            {config.enName.toUpperCase()}
-          </div>
-          <div className="q-eo-tags">
-            <SideTag side={o.positionSide} />
-            <span className="q-eo-tag" data-role="type">
-              {textOf('plan_order')}
-            </span>
-          </div>
-        </div>
-        <button type="button" className="q-eo-cancel" data-role="cancel" onClick={cancel}>
-          {textOf('cancle_order')}
-        </button>
-      </div>
+      <OrderHead
+        symbol={config.enName}
+        side={o.positionSide}
+        onCancel={cancel}
+        tags={
+          <span className="q-eo-tag" data-role="type">
+            {textOf('plan_order')}
+          </span>
+        }
+      />
       <div className="q-eo-cols">
         <div className="q-eo-col">
           <Cell label={`${textOf('commission_amount')}(${coin})`} value={o.origQtyC.toFixed()} role="size" />
@@ -302,51 +329,17 @@ function PlanRow(props: { order: FuturesUiPlanOrder; last: boolean }) {
   );
 }
 
-export function FuturePlanEntrustPage() {
-  const page = useProvider(futuresPlanOrderProvider);
-  const n = () => container.notifier(futuresPlanOrderProvider);
-  return (
-    <OrderTab
-      kind="PLAN"
-      items={page.entrustOrders.items}
-      reload={() => n().loadProfitOrder()}
-      loadOnOpen
-      cancelAll={{
-        title: textOf('revoke_plan_commission'),
-        ask: textOf('revoke_plan_commission_ask'),
-        any: () => page.entrustOrders.items.length > 0,
-        run: () => n().cancelAllPlan(),
-      }}
-      row={(o, last) => <PlanRow key={o.entrustId} order={o} last={last} />}
-    />
-  );
-}
-
 // --- Take-profit and stop-loss orders ----------------------------------------------------------
-
-function MarginTags(props: { side: string; type: string }) {
-  return (
-    <div className="q-eo-tags">
-      <SideTag side={props.side} />
-      <span className="q-eo-tag" data-role="margin-type">
-        {textOf(props.type === 'CROSSED' ? 'CROSSED' : 'ISOLATED')}
-      </span>
-    </div>
-  );
-}
 
 function ProfitRow(props: { order: FuturesUiProfitOrder; last: boolean }) {
   const o = props.order;
-  const config = useProvider(futuresSymbolKeyProvider(o.symbol));
-  const coin = config.baseCoin.toUpperCase();
+  const { config, coin, cancel } = useRow(o.symbol, o.profitId, () =>
+    container.notifier(futuresProfitProvider).cancelProfitStop(o),
+  );
   const { kinds, prices } = profitKinds(o);
-  const cancel = () => askCancel(o.profitId, () => container.notifier(futuresProfitProvider).cancelProfitStop(o));
   return (
     <RowFrame kind="STOP" id={o.profitId} last={props.last}>
-      <div className="q-eo-symbol" data-role="symbol">
-        {config.enName.toUpperCase()}
-      </div>
-      <MarginTags side={o.positionSide} type={o.positionType} />
+      <StopHead symbol={config.enName} side={o.positionSide} type={o.positionType} />
       <div className="q-eo-cols">
         <Cell label={`${textOf('commission_price')}(USDT)`} value={prices} role="prices" />
         <Cell
@@ -359,34 +352,10 @@ function ProfitRow(props: { order: FuturesUiProfitOrder; last: boolean }) {
       <Line label={textOf('create_time')} value={dateText(o.createdTime)} role="time" />
       <Line label={textOf('update_time')} value={dateText(o.updatedTime)} role="updated" />
       <div className="q-eo-buttons">
-        <button type="button" className="q-eo-cancel" data-role="edit" onClick={() => void showTpSlEditSheet(o)}>
-          {textOf('edit')}
-        </button>
-        <button type="button" className="q-eo-cancel" data-role="cancel" onClick={cancel}>
-          {textOf('cancle_order')}
-        </button>
+        <CancelButton role="edit" text={textOf('edit')} onTap={() => void showTpSlEditSheet(o)} />
+        <CancelButton onTap={cancel} />
       </div>
     </RowFrame>
-  );
-}
-
-export function FutureStopProfitLossPage() {
-  const page = useProvider(futuresProfitProvider);
-  const n = () => container.notifier(futuresProfitProvider);
-  return (
-    <OrderTab
-      kind="STOP"
-      items={page.profitOrders.items}
-      reload={() => n().loadProfitOrder()}
-      loadOnOpen
-      cancelAll={{
-        title: textOf('revoke_all_profit_loss'),
-        ask: textOf('revoke_all_profit_loss_ask'),
-        any: () => page.profitOrders.items.length > 0,
-        run: () => container.notifier(futuresActiveOrderProvider).cancelAllProfitStop(),
-      }}
-      row={(o, last) => <ProfitRow key={o.profitId} order={o} last={last} />}
-    />
   );
 }
 
@@ -394,16 +363,12 @@ export function FutureStopProfitLossPage() {
 
 function FloatRow(props: { order: FuturesUiFloatProfitOrder; last: boolean }) {
   const o = props.order;
-  const config = useProvider(futuresSymbolKeyProvider(o.symbol));
-  const coin = config.baseCoin.toUpperCase();
-  const cancel = () =>
-    askCancel(o.profitId, () => container.notifier(futuresFloatProfitProvider).cancelFloatProfitStop(o));
+  const { config, coin, cancel } = useRow(o.symbol, o.profitId, () =>
+    container.notifier(futuresFloatProfitProvider).cancelFloatProfitStop(o),
+  );
   return (
     <RowFrame kind="FLOAT_STOP" id={o.profitId} last={props.last}>
-      <div className="q-eo-symbol" data-role="symbol">
-        {config.enName.toUpperCase()}
-      </div>
-      <MarginTags side={o.positionSide} type={o.positionType} />
+      <StopHead symbol={config.enName} side={o.positionSide} type={o.positionType} />
       <div className="q-eo-cols">
         <Cell label={`${textOf('forecast_strong_price')}(USDT)`} value={o.liqPrice} role="liq" />
         <Cell label={`${textOf('lastest_price')}(USDT)`} value={o.lastPrice} role="last" />
@@ -416,53 +381,107 @@ function FloatRow(props: { order: FuturesUiFloatProfitOrder; last: boolean }) {
           role="activate"
         />
         <Cell label={`${textOf('amount')}(${coin})`} value={o.origQty} role="quantity" />
-        <Cell label={textOf('callback_amplitude')} value={callbackRateText(o.distanceRate)} role="rate" end />
+        <Cell {...callbackCell(o)} role="rate" end />
       </div>
       <div className="q-eo-cols">
         <Cell label={`${textOf('trigger_price')}(USDT)`} value={o.triggerPrice} role="trigger" />
       </div>
       <Line label={textOf('create_time')} value={dateText(o.createdTime)} role="time" />
       <div className="q-eo-buttons">
-        <button type="button" className="q-eo-cancel" data-role="cancel" onClick={cancel}>
-          {textOf('cancle_order')}
-        </button>
+        <CancelButton onTap={cancel} />
       </div>
     </RowFrame>
   );
 }
 
-export function FutureFloatStopProfitLossPage() {
-  const page = useProvider(futuresFloatProfitProvider);
-  const n = () => container.notifier(futuresFloatProfitProvider);
+// --- The tab page ------------------------------------------------------------------------------
+
+/**
+ * A tab's list: its holder and how to read, reload and cancel all of it. Cancel-all asks with its
+ * two texts (by key) and opens only when `any` holds (by default: the list holds an order).
+ */
+interface TabSpec<S, T> {
+  holder: Provider<S>;
+  items: (state: S) => readonly T[];
+  reload: () => Promise<void>;
+  cancelAll: [title: string, ask: string, run: () => Promise<void>];
+  any?: (items: readonly T[]) => boolean;
+  row: (o: T, last: boolean) => ReactNode;
+}
+
+type ActiveOrders = ReturnType<typeof activeOrders>['state'];
+type ProfitStops = ReturnType<typeof profitStops>['state'];
+type FloatStops = ReturnType<typeof floatStops>['state'];
+type PlanOrders = ReturnType<typeof planOrders>['state'];
+
+const activeOrders = () => container.notifier(futuresActiveOrderProvider);
+const profitStops = () => container.notifier(futuresProfitProvider);
+const floatStops = () => container.notifier(futuresFloatProfitProvider);
+const planOrders = () => container.notifier(futuresPlanOrderProvider);
+
+const LIMIT_TAB: TabSpec<ActiveOrders, FuturesUiOrder> = {
+  holder: futuresActiveOrderProvider,
+  items: (s) => s.activeOrderPageInfo.items,
+  reload: () => activeOrders().loadActiveOrder(),
+  // Its cancel-all also cancels the TP/SL orders.
+  cancelAll: ['revoke_cur_commission', 'revoke_cur_commission_ask', () => activeOrders().cancelAll()],
+  any: (items) => items.length > 0 || container.read(futuresProfitProvider).profitOrders.items.length > 0,
+  row: (o, last) => <EntrustRow key={o.orderId} order={o} last={last} />,
+};
+
+const STOP_TAB: TabSpec<ProfitStops, FuturesUiProfitOrder> = {
+  holder: futuresProfitProvider,
+  items: (s) => s.profitOrders.items,
+  reload: () => profitStops().loadProfitOrder(),
+  cancelAll: ['revoke_all_profit_loss', 'revoke_all_profit_loss_ask', () => activeOrders().cancelAllProfitStop()],
+  row: (o, last) => <ProfitRow key={o.profitId} order={o} last={last} />,
+};
+
+const FLOAT_TAB: TabSpec<FloatStops, FuturesUiFloatProfitOrder> = {
+  holder: futuresFloatProfitProvider,
+  reload: () => floatStops().loadFloatProfitOrder(),
+  items: (s) => s.floatProfitOrders.items,
+  row: (o, last) => <FloatRow key={o.profitId} order={o} last={last} />,
+  cancelAll: ['revoke_all_profit_loss', 'revoke_all_profit_loss_ask', () => floatStops().cancelAllFloatProfitStop()],
+};
+
+const PLAN_TAB: TabSpec<PlanOrders, FuturesUiPlanOrder> = {
+  holder: futuresPlanOrderProvider,
+  row: (o, last) => <PlanRow key={o.entrustId} order={o} last={last} />,
+  items: (s) => s.entrustOrders.items,
+  cancelAll: ['revoke_plan_commission', 'revoke_plan_commission_ask', () => planOrders().cancelAllPlan()],
+  reload: () => planOrders().loadProfitOrder(),
+};
+
+const hasAny = (items: readonly unknown[]) => items.length > 0;
+
+/** One tab from its spec; the limit tab is loaded by the page (with the TP/SL list). */
+function SpecTab<S, T>(props: { kind: FutureCurrentOrder; spec: TabSpec<S, T> }) {
+  const { spec } = props;
+  const items = spec.items(useProvider(spec.holder));
+  const [title, ask, run] = spec.cancelAll;
   return (
     <OrderTab
-      kind="FLOAT_STOP"
-      items={page.floatProfitOrders.items}
-      reload={() => n().loadFloatProfitOrder()}
-      loadOnOpen
-      cancelAll={{
-        title: textOf('revoke_all_profit_loss'),
-        ask: textOf('revoke_all_profit_loss_ask'),
-        any: () => page.floatProfitOrders.items.length > 0,
-        run: () => n().cancelAllFloatProfitStop(),
-      }}
-      row={(o, last) => <FloatRow key={o.profitId} order={o} last={last} />}
+      kind={props.kind}
+      items={items}
+      reload={spec.reload}
+      loadOnOpen={props.kind !== 'LIMIT'}
+      cancelAll={{ title: textOf(title), ask: textOf(ask), any: () => (spec.any ?? hasAny)(items), run }}
+      row={spec.row}
     />
   );
 }
 
-// --- The tab page ------------------------------------------------------------------------------
-
 function pageOf(kind: FutureCurrentOrder): ReactNode {
   switch (kind) {
     case 'STOP':
-      return <FutureStopProfitLossPage />;
+      return <SpecTab key={kind} kind={kind} spec={STOP_TAB} />;
     case 'FLOAT_STOP':
-      return <FutureFloatStopProfitLossPage />;
+      return <SpecTab key={kind} kind={kind} spec={FLOAT_TAB} />;
     case 'PLAN':
-      return <FuturePlanEntrustPage />;
+      return <SpecTab key={kind} kind={kind} spec={PLAN_TAB} />;
     default:
-      return <FutureEntrustPage />;
+      return <SpecTab key="LIMIT" kind="LIMIT" spec={LIMIT_TAB} />;
   }
 }
 

@@ -1,8 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { ChevronRight, Copy } from 'lucide-react';
-import { Fragment, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { writeClipboard } from '../../../core/device/system-utils';
 import { useThemePath } from '../../../core/device/theme-mode';
+import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { go, pop, push } from '../../../shell/router/navigation';
@@ -64,6 +65,11 @@ function copyId(id: string | undefined): void {
   );
 }
 
+/** What a failed load tells the user: the REST client's translated text, else "Network Error". */
+function failureText(e: unknown): string {
+  return e instanceof RequestFailure && e.userMessage ? e.userMessage : textOf('network_error');
+}
+
 /** A list under its refresher; an empty one shows the no-data picture. */
 function HistoryList<R>(props: {
   controller: EasyRefreshController;
@@ -72,9 +78,16 @@ function HistoryList<R>(props: {
   loadMore: () => Promise<boolean>;
   row: (record: R, index: number) => ReactNode;
   keyOf: (record: R, index: number) => string;
+  /** The last first-page load failed: an empty list says so instead of "No data". */
+  failed?: boolean;
+  /** The rows the list holds now (after a failed load, before the next render). */
+  heldRows?: () => number;
 }) {
   const { controller, items } = props;
   const folder = useThemePath();
+  const shown = useRef(items.length);
+  shown.current = items.length;
+  const held = props.heldRows ?? (() => shown.current);
   return (
     <div className="q-fh-list">
       <SimpleEasyRefresher
@@ -82,8 +95,11 @@ function HistoryList<R>(props: {
         onRefresh={async () => {
           try {
             await props.refresh();
-          } finally {
             controller.finishRefresh('success');
+          } catch (e) {
+            controller.finishRefresh('fail');
+            // Rows still shown say nothing of the failure; the toast does.
+            if (held() > 0) toast(failureText(e));
           }
         }}
         onLoad={async () => {
@@ -98,7 +114,11 @@ function HistoryList<R>(props: {
         }}
         childBuilder={() =>
           items.length === 0 ? (
-            <ListStateWidget status={ListStatus.noData} folder={folder} />
+            <ListStateWidget
+              status={props.failed ? ListStatus.error : ListStatus.noData}
+              folder={folder}
+              onRetry={() => controller.callRefresh()}
+            />
           ) : (
             <div data-role="rows" data-count={items.length}>
               {items.map((r, i) => (
@@ -197,6 +217,7 @@ function pickSymbol(title: string, selected: number, choose: (p: number) => void
 
 /** What a symbol-filtered history list needs of its holder. */
 interface SymbolListHolder {
+  readonly state: { readonly pageInfo: { readonly items: readonly unknown[] } };
   changeSymbolIndex(index: number): Promise<void>;
   initLoad(): Promise<void>;
   loadMore(): Promise<boolean>;
@@ -215,6 +236,7 @@ function SymbolHistoryTab<R>(props: {
   items: readonly R[];
   keyOf: (record: R, index: number) => string;
   row: (record: R) => ReactNode;
+  failed?: boolean;
 }) {
   const controller = useController();
   const { holder } = props;
@@ -233,12 +255,17 @@ function SymbolHistoryTab<R>(props: {
           pickSymbol(props.title ?? textOf('all_coin'), props.symbolIndex, (p) => {
             void holder()
               .changeSymbolIndex(p)
-              .catch(() => {});
+              .catch((e: unknown) => {
+                // The emptied list shows the failure; rows kept from before need the toast.
+                if (holder().state.pageInfo.items.length > 0) toast(failureText(e));
+              });
           })
         }
       />
       <HistoryList
         controller={controller}
+        failed={props.failed}
+        heldRows={() => holder().state.pageInfo.items.length}
         items={props.items}
         refresh={() => holder().initLoad()}
         loadMore={() => holder().loadMore()}
@@ -262,6 +289,7 @@ export function FutureHistoryListPage() {
       title={state.menuTitles[0]}
       symbolIndex={state.symbolIndex}
       items={state.pageInfo.items}
+      failed={state.failed}
       keyOf={(o, i) => o.orderId ?? `o${i}`}
       row={(o) => <OrderRow order={o} />}
     />
@@ -308,6 +336,7 @@ export function FutureTransationListPage() {
       title={state.sheetTitles[0]}
       symbolIndex={state.symbolIndex}
       items={state.pageInfo.items}
+      failed={state.failed}
       keyOf={(f, i) => (f.execId ? `${f.orderId}/${f.execId}` : `f${i}`)}
       row={(f) => <FillRow fill={f} />}
     />

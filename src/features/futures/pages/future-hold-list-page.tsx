@@ -6,6 +6,7 @@ import { textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { formatDateTime } from '../../../ui/format/date-util';
 import type { Decimal } from '../../../ui/format/decimal';
+import { popSurface } from '../../../ui/sheets/surface-host';
 import { switchListDialog } from '../../../ui/sheets/switch-list-dialog';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { toast } from '../../../ui/toast/app-toast';
@@ -162,6 +163,7 @@ export function FutureHoldListPage() {
   const pick = () => {
     const names = [textOf('all'), ...state.symbolConfigs.map((c) => c.enName.toUpperCase())];
     void switchListDialog(names, state.symbolIndex, (i) => {
+      popSurface();
       setEnd(false);
       void notifier()
         .changeSymbolIndex(i)

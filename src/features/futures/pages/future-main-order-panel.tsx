@@ -5,15 +5,17 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { loadingOverlay } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
+import { depthBarPercent } from '../../../core/socket/records/book-merge';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { deviceUi } from '../../../shell/platform/device-ui';
 import { push } from '../../../shell/router/navigation';
+import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
 import { runOnce } from '../../../ui/components/one-request';
 import { SliderWidget } from '../../../ui/components/slider-widget';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { useFieldBinding } from '../../../ui/components/use-field-binding';
-import { caretAtEnd, PrecisionLimitFormatter, type TextInputFormatter } from '../../../ui/format';
+import { checkAmountToSend, type SendCheck } from '../../../ui/format/amount-reader';
 import { throttle } from '../../../ui/format/tap-guards';
 import { BottomSheetWidget } from '../../../ui/sheets/bottom-sheet-widget';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
@@ -31,6 +33,7 @@ import { PositionService } from '../api/position-service';
 import type { EntrustType } from '../models/futures-enums';
 import type { InnerFuturesUiDepth } from '../models/futures-ui-depth';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
+import { decimalPlaces } from '../models/order-preview';
 import { copyLeaderSymbolProvider } from '../state/copy-leader-state';
 import { contractsFor, createOrder, currentContractInput } from '../state/create-order';
 import { futurePageProvider } from '../state/future-page-notifier';
@@ -79,7 +82,7 @@ export function formatNumber(x: number): string {
 }
 
 function DepthItem(props: { row: InnerFuturesUiDepth; bid: boolean; onTap: (price: string) => void }) {
-  const p = Math.trunc(props.row.process * 100);
+  const p = depthBarPercent(props.row.process);
   return (
     <div
       className={`q-fbook-level ${props.bid ? 'is-bid' : 'is-ask'}`}
@@ -97,6 +100,8 @@ function DepthItem(props: { row: InnerFuturesUiDepth; bid: boolean; onTap: (pric
 // The leverage the column last asked the exchange to lower to, per symbol: asked once per target
 // until the stored settings change.
 const lowered = new Map<string, string>();
+
+const FUTURES_BOOK = ['futuresSymbol'] as const;
 
 /** The book column: position mode and leverage, the book and the last price. */
 export function FutureMainDepthWidget() {
@@ -120,6 +125,7 @@ export function FutureMainDepthWidget() {
     lowered.set(symbol, key);
     PositionService.instance.changeLeverage(String(max), symbol).catch(() => {});
   }, [over, symbol, long.leverage, max]);
+  const stale = useStreamStale('futuresSymbol');
   const n = visibleLevels(rows);
   const { asks, bids } = q.depth;
   const shownAsks = (asks.length > n ? asks.slice(0, n) : asks).slice().reverse();
@@ -143,7 +149,7 @@ export function FutureMainDepthWidget() {
     [],
   );
   return (
-    <div className="q-fbook" data-testid="order-book" data-levels={n}>
+    <div className="q-fbook" data-testid="order-book" data-levels={n} data-stale={stale}>
       <div className="q-fbook-selectors">
         <button type="button" className="q-fbook-select is-mode" data-testid="position-mode" onClick={taps.mode}>
           <span>{`${s.textOf(long.positionType)}/${s.textOf(long.positionModel)}`}</span>
@@ -158,18 +164,25 @@ export function FutureMainDepthWidget() {
         <span>{`${s.price}(USDT)`}</span>
         <span data-testid="book-unit">{`${s.amount}(${unit})`}</span>
       </div>
-      <div className="q-fbook-side" data-testid="asks" style={box}>
+      <div className={`q-fbook-side${stale ? ' q-stale-figures' : ''}`} data-testid="asks" style={box}>
         {shownAsks.map((r) => (
           <DepthItem key={r.priceStr} row={r} bid={false} onTap={tap} />
         ))}
       </div>
       <div className="q-fbook-last" onClick={() => page.changePrice(q.ticker.close.toFixed())}>
-        <span className={`q-fbook-close ${up ? 'is-up' : 'is-down'}`} data-testid="last-price">
+        <span
+          className={`q-fbook-close ${up ? 'is-up' : 'is-down'}${stale ? ' q-stale-figures' : ''}`}
+          data-testid="last-price"
+        >
           {q.ticker.closeStr}
         </span>
-        <span className="q-fbook-approx" onClick={(e) => e.stopPropagation()}>{`≈${q.ticker.closeStr}`}</span>
+        {stale ? (
+          <NotLiveMark streams={FUTURES_BOOK} className="q-fbook-not-live" />
+        ) : (
+          <span className="q-fbook-approx" onClick={(e) => e.stopPropagation()}>{`≈${q.ticker.closeStr}`}</span>
+        )}
       </div>
-      <div className="q-fbook-side" data-testid="bids" style={box}>
+      <div className={`q-fbook-side${stale ? ' q-stale-figures' : ''}`} data-testid="bids" style={box}>
         {shownBids.map((r) => (
           <DepthItem key={r.priceStr} row={r} bid onTap={tap} />
         ))}
@@ -374,17 +387,6 @@ export function FutureEntrustBottomWidget() {
   );
 }
 
-/** Drops every character the pattern does not allow, as typed. */
-class DigitsAndPoint implements TextInputFormatter {
-  formatEditUpdate(
-    _old: Parameters<TextInputFormatter['formatEditUpdate']>[0],
-    next: ReturnType<TextInputFormatter['formatEditUpdate']>,
-  ) {
-    const kept = [...next.text].filter((ch) => /[0-9.]/.test(ch)).join('');
-    return kept === next.text ? next : caretAtEnd(kept);
-  }
-}
-
 function PriceField(props: {
   controller: TextEditingController;
   hint: string;
@@ -393,11 +395,8 @@ function PriceField(props: {
 }) {
   const user = useProvider(userCurrentDataProvider);
   const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
-  const formatters = useMemo(
-    () => [new DigitsAndPoint(), new PrecisionLimitFormatter(config.pricePrecision)],
-    [config.pricePrecision],
-  );
-  const b = useFieldBinding({ controller: props.controller, formatters, onChanged: props.onChanged });
+  const amount = useMemo(() => ({ decimals: Math.max(0, config.pricePrecision) }), [config.pricePrecision]);
+  const b = useFieldBinding({ controller: props.controller, amount, onChanged: props.onChanged });
   return (
     <div className="q-fentry-box q-ftpsl-input">
       <input
@@ -409,6 +408,7 @@ function PriceField(props: {
         value={b.value}
         ref={b.ref}
         onChange={b.onChange}
+        onPaste={b.onPaste}
         onCompositionStart={b.onCompositionStart}
         onCompositionEnd={b.onCompositionEnd}
         onFocus={b.onFocus}
@@ -591,22 +591,34 @@ function openOrder(buy: boolean): void {
     }
   }
   const form = container.read(futurePageProvider);
-  if (form.entrustType === 'limit' && form.price === '') {
-    toast(textOf('input_price'));
-    return;
-  }
-  if (form.num === '') {
-    toast(textOf('input_amount'));
-    return;
-  }
-  if (form.entrustType === 'plan' && form.trigger === '') {
-    toast(textOf('enter_trigger_price'));
-    return;
-  }
-  // A plan order at a limit price needs that price: without it no size can be computed.
-  if (form.entrustType === 'plan' && !form.planMarket && form.price === '') {
-    toast(textOf('input_price'));
-    return;
+  const config = container.read(futuresSymbolKeyProvider(user.currentSymbol));
+  const pricePlaces = Math.max(0, config.pricePrecision);
+  const amountPlaces =
+    form.createOrderType === 'MARGIN' ? config.quoteCoinDisplayPrecision : decimalPlaces(config.contractSize);
+  const price = (empty: string) => checkAmountToSend(form.price, { decimals: pricePlaces, messages: { empty } });
+  const checks: (() => SendCheck | undefined)[] = [
+    () => (form.entrustType === 'limit' ? price(textOf('input_price')) : undefined),
+    // A share of the largest size ("50%") is the slider's, not a typed amount.
+    () =>
+      form.num.includes('%')
+        ? undefined
+        : checkAmountToSend(form.num, {
+            decimals: Math.max(0, amountPlaces),
+            messages: { empty: textOf('input_amount') },
+          }),
+    () =>
+      form.entrustType === 'plan'
+        ? checkAmountToSend(form.trigger, { decimals: pricePlaces, messages: { empty: textOf('enter_trigger_price') } })
+        : undefined,
+    // A plan order at a limit price needs that price: without it no size can be computed.
+    () => (form.entrustType === 'plan' && !form.planMarket ? price(textOf('input_price')) : undefined),
+  ];
+  for (const check of checks) {
+    const r = check();
+    if (r && !r.ok) {
+      toast(r.message);
+      return;
+    }
   }
   const usdt = container.read(globalBalanceProvider).tigerBalancesMap.get('USDT');
   if (usdt && usdt.availableBalanceDisplay.toNumber() === 0) {

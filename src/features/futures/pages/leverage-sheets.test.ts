@@ -8,7 +8,7 @@ describe('leverage sheet rules', () => {
     expect(leverageChoice.slide(0, 125)).toBe(1);
     expect(leverageChoice.slide(37.9, 125)).toBe(37);
     expect(leverageChoice.typed('300', 20, 125)).toEqual({ chosen: 125, text: '125' });
-    expect(leverageChoice.typed('20x5', 20, 125)).toEqual({ chosen: 125, text: '125' });
+    expect(leverageChoice.typed('20x5', 20, 125)).toEqual({ chosen: 20, text: '' });
     expect(leverageChoice.typed('7', 20, 125)).toEqual({ chosen: 7, text: '7' });
   });
 

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import type { ThemeMode } from '../../../core/app/app-providers';
 import { useS } from '../../../i18n';
 import { deviceUi } from '../../../shell/platform/device-ui';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { SliderWidget } from '../../../ui/components/slider-widget';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
@@ -22,7 +23,8 @@ export const leverageChoice = {
    * maximum (shown bare); an emptied field keeps the chosen leverage.
    */
   typed: (text: string, chosen: number, max: number): { chosen: number; text: string } => {
-    const digits = text.replace(/[^0-9]/g, '');
+    // The field holds digits only (the amount reader refuses anything else).
+    const digits = /^[0-9]*$/.test(text) ? text : '';
     if (digits === '') return { chosen, text: '' };
     const n = Number.parseInt(digits, 10);
     if (n > max) return { chosen: max, text: String(max) };
@@ -75,12 +77,12 @@ function LeverageBottomSheetBody(props: {
         <button type="button" data-testid="lev-minus" onClick={() => set(leverageChoice.minus(chosen.current))}>
           <img src={icon('icon_future_reduce')} alt="-" />
         </button>
-        <input
+        <AmountInput
           data-testid="lev-field"
-          inputMode="numeric"
           value={field}
-          onChange={(e) => {
-            const next = leverageChoice.typed(e.currentTarget.value, chosen.current, max);
+          decimals={0}
+          onText={(t) => {
+            const next = leverageChoice.typed(t, chosen.current, max);
             chosen.current = next.chosen;
             setField(next.text);
           }}

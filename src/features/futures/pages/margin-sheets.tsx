@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { FutureSliderWidget } from '../../../ui/components/future-slider-widget';
 import { useOneRequest } from '../../../ui/components/one-request';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import type { FuturesUiPosition } from '../models/futures-position';
 import {
-  acceptsNumberText,
   addContracts,
   floorFixed,
   floorText,
@@ -34,16 +35,13 @@ function AmountRow(props: { value: string; unit: string; places: number; onType:
     <div className="q-pos-price-row">
       <span className="q-pos-label">{textOf('amount')}</span>
       <span className="q-pos-input-wrap is-wide">
-        <input
+        <AmountInput
           className="q-pos-input"
           data-role="amount"
-          inputMode="decimal"
           placeholder={textOf('amount')}
           value={props.value}
-          onChange={(e) => {
-            const t = e.target.value === '.' ? '0.' : e.target.value;
-            if (acceptsNumberText(t, props.places)) props.onType(t);
-          }}
+          decimals={props.places}
+          onText={props.onType}
         />
         <span className="q-pos-unit">{props.unit}</span>
       </span>
@@ -60,18 +58,19 @@ function Row(props: { label: string; value: string; role: string }) {
   );
 }
 
-/** An amount to send: above 0 and at most `max`, else a message and undefined. */
-function checkedAmount(amount: string, max: Decimal, overMax: string): string | undefined {
-  const a = readDecimal(amount);
-  if (a.lte(0)) {
-    toast(textOf('input_amount'));
+/** An amount to send: above 0, at most `max` and to `places` decimals, else a message and undefined. */
+function checkedAmount(amount: string, max: Decimal, places: number, overMax: string): string | undefined {
+  const enter = textOf('input_amount');
+  const r = checkAmountToSend(amount, {
+    decimals: Math.max(0, places),
+    available: max,
+    messages: { empty: enter, zero: enter, over: overMax },
+  });
+  if (!r.ok) {
+    toast(r.message);
     return undefined;
   }
-  if (a.gt(max)) {
-    toast(overMax);
-    return undefined;
-  }
-  return a.toFixed();
+  return r.value.toFixed();
 }
 
 function AddPositionSheet(props: { position: FuturesUiPosition }) {
@@ -96,7 +95,7 @@ function AddPositionSheet(props: { position: FuturesUiPosition }) {
     live.leverage,
   );
   const confirm = () => {
-    const sent = checkedAmount(amount, available, textOf('balance_insufficient'));
+    const sent = checkedAmount(amount, available, places, textOf('balance_insufficient'));
     if (!sent) return;
     if (contracts.lt(1)) {
       toast(textOf('open_min_tips'));
@@ -183,6 +182,7 @@ function EditMarginSheet(props: { position: FuturesUiPosition }) {
     const sent = checkedAmount(
       amount,
       max,
+      places,
       add ? textOf('balance_insufficient') : `${textOf('f_margin_max_add')} ${maxText} ${quote}`,
     );
     if (!sent) return;

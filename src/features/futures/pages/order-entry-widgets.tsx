@@ -7,7 +7,7 @@ import { AppKeyboardActionField } from '../../../ui/components/app-keyboard-acti
 import type { FocusNode } from '../../../ui/components/focus-node';
 import type { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { useFieldBinding } from '../../../ui/components/use-field-binding';
-import { caretAtEnd, PrecisionLimitFormatter, type TextInputFormatter } from '../../../ui/format';
+import type { AmountFormat } from '../../../ui/format';
 import { throttle } from '../../../ui/format/tap-guards';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
@@ -22,20 +22,6 @@ import './order-entry-widgets.css';
 // The order form's inputs: the order-kind bar, the price and trigger inputs laid out by the
 // order kind, the amount with its unit, and the open-long and open-short block with the
 // preview's largest sizes and liquidation prices.
-
-/** Drops every character the pattern does not allow, as typed. */
-class AllowOnly implements TextInputFormatter {
-  constructor(private readonly allowed: RegExp) {}
-  formatEditUpdate(
-    _old: Parameters<TextInputFormatter['formatEditUpdate']>[0],
-    next: ReturnType<TextInputFormatter['formatEditUpdate']>,
-  ) {
-    const kept = [...next.text].filter((ch) => this.allowed.test(ch)).join('');
-    return kept === next.text ? next : caretAtEnd(kept);
-  }
-}
-
-const DIGITS_AND_POINT = /[0-9.]/;
 
 function useFolder(): string {
   return themeFolder(useProvider(appThemeModelProvider));
@@ -56,7 +42,7 @@ function useSymbolConfig(): FuturesUiSymbolConfig {
 function NumberField(props: {
   controller: TextEditingController;
   focusNode?: FocusNode;
-  formatters: readonly TextInputFormatter[];
+  amount: AmountFormat;
   hint?: string;
   onChanged: (text: string) => void;
   testId: string;
@@ -65,7 +51,7 @@ function NumberField(props: {
   const b = useFieldBinding({
     controller: props.controller,
     focusNode: props.focusNode,
-    formatters: props.formatters,
+    amount: props.amount,
     onChanged: props.onChanged,
   });
   return (
@@ -78,6 +64,7 @@ function NumberField(props: {
       value={b.value}
       ref={b.ref}
       onChange={b.onChange}
+      onPaste={b.onPaste}
       onCompositionStart={b.onCompositionStart}
       onCompositionEnd={b.onCompositionEnd}
       onFocus={b.onFocus}
@@ -91,10 +78,7 @@ function PriceStepper(props: { controller: TextEditingController; focusNode?: Fo
   const config = useSymbolConfig();
   const page = useNotifier(futurePageProvider);
   const folder = useFolder();
-  const formatters = useMemo(
-    () => [new AllowOnly(DIGITS_AND_POINT), new PrecisionLimitFormatter(config.pricePrecision)],
-    [config.pricePrecision],
-  );
+  const amount = useMemo(() => ({ decimals: Math.max(0, config.pricePrecision) }), [config.pricePrecision]);
   const step = useMemo(() => {
     const run = (up: boolean) => () =>
       page.changePrice(stepPrice(props.controller.text, up, config.minStepPrice, config.pricePrecision));
@@ -108,7 +92,7 @@ function PriceStepper(props: { controller: TextEditingController; focusNode?: Fo
       <NumberField
         controller={props.controller}
         focusNode={props.focusNode}
-        formatters={formatters}
+        amount={amount}
         onChanged={(t) => page.changePrice(t)}
         testId="price"
         className="q-fentry-input is-centred"
@@ -140,10 +124,7 @@ export function FutureEntrustWidget(props: {
   const state = useProvider(futurePageProvider);
   const page = useNotifier(futurePageProvider);
   const config = useSymbolConfig();
-  const triggerFormatters = useMemo(
-    () => [new AllowOnly(DIGITS_AND_POINT), new PrecisionLimitFormatter(config.pricePrecision)],
-    [config.pricePrecision],
-  );
+  const triggerAmount = useMemo(() => ({ decimals: Math.max(0, config.pricePrecision) }), [config.pricePrecision]);
   if (state.entrustType === 'market') return <MarketBox />;
   if (state.entrustType === 'limit')
     return <PriceStepper controller={props.priceController} focusNode={props.priceFocusNode} />;
@@ -153,7 +134,7 @@ export function FutureEntrustWidget(props: {
         <NumberField
           controller={props.triggerController}
           focusNode={props.triggerFocusNode}
-          formatters={triggerFormatters}
+          amount={triggerAmount}
           hint={s.textOf('trigger_price')}
           onChanged={(t) => page.changeTrigger(t)}
           testId="trigger"
@@ -202,7 +183,7 @@ export function TopFloorWidget(props: {
   const unit = returnModelName(config, state.createOrderType);
   const places =
     state.createOrderType === 'MARGIN' ? config.quoteCoinDisplayPrecision : decimalPlaces(config.contractSize);
-  const formatters = useMemo(() => [new AllowOnly(DIGITS_AND_POINT), new PrecisionLimitFormatter(places)], [places]);
+  const amount = useMemo(() => ({ decimals: Math.max(0, places) }), [places]);
   return (
     <div className="q-fentry-top" data-kind={state.entrustType}>
       <button type="button" className="q-fentry-box q-fentry-kind" data-testid="order-kind" onClick={props.onKindTap}>
@@ -222,7 +203,7 @@ export function TopFloorWidget(props: {
             <NumberField
               controller={props.numController}
               focusNode={props.numFocusNode}
-              formatters={formatters}
+              amount={amount}
               hint={unit}
               onChanged={(t) => {
                 page.changeNum(t);

@@ -2,8 +2,10 @@ import { ArrowLeftRight, Repeat, X } from 'lucide-react';
 import { useState } from 'react';
 import { useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { FutureSliderWidget } from '../../../ui/components/future-slider-widget';
 import { runOnce } from '../../../ui/components/one-request';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { Decimal, decimal } from '../../../ui/format/decimal';
 import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
@@ -65,8 +67,6 @@ export function SheetTitle(props: { title: string }) {
   );
 }
 
-const NUMBER_CHARS = /^[0-9.]*$/;
-
 /** The slider's quantity: the closable coins × v %, to the quote display places, never above the closable size. */
 export function sliderQuantity(closable: Decimal, v: number, places: number): string {
   const q = decimal((closable.toNumber() * v) / 100).toDecimalPlaces(Math.max(0, places), Decimal.ROUND_HALF_UP);
@@ -99,19 +99,19 @@ function CloseSheetBody(props: {
     setQuantity(sliderQuantity(closable, v, p.quoteCoinDisplayPrecision));
   };
   const onType = (t: string) => {
-    if (!NUMBER_CHARS.test(t)) return;
     const kept = decimal(t).gt(closable) ? closable.toFixed() : t;
     setQuantity(kept);
     const ratio = (Number(kept) / closable.toNumber()) * 100;
     if (Number.isFinite(ratio)) setPercent(Math.trunc(ratio));
   };
-  const onPrice = (t: string) => {
-    if (!NUMBER_CHARS.test(t) || t.split('.').length > 2) return;
-    const decimals = t.includes('.') ? t.split('.')[1].length : 0;
-    if (decimals > Math.max(0, config.pricePrecision)) return;
-    setPrice(t);
-  };
   const confirm = () => {
+    const checks = [checkAmountToSend(quantity, { available: closable })];
+    if (!market) checks.push(checkAmountToSend(price, { decimals: Math.max(0, config.pricePrecision) }));
+    const refused = checks.find((c) => !c.ok);
+    if (refused && !refused.ok) {
+      toast(refused.message);
+      return;
+    }
     const contracts = contractsOf(quantity, p.contractSize);
     if (contracts.lte(0)) {
       toast(textOf('open_min_tips'));
@@ -136,13 +136,13 @@ function CloseSheetBody(props: {
           <>
             <span className="q-pos-input is-box">{textOf('LIMIT')}</span>
             <span className="q-pos-input-wrap is-wide">
-              <input
+              <AmountInput
                 className="q-pos-input"
                 data-role="price"
-                inputMode="decimal"
                 placeholder={textOf('price')}
                 value={price}
-                onChange={(e) => onPrice(e.target.value)}
+                decimals={Math.max(0, config.pricePrecision)}
+                onText={setPrice}
               />
               <span className="q-pos-unit">{quote}</span>
             </span>
@@ -161,13 +161,12 @@ function CloseSheetBody(props: {
       <div className="q-pos-price-row">
         <span className="q-pos-label">{textOf('amount')}</span>
         <span className="q-pos-input-wrap is-wide">
-          <input
+          <AmountInput
             className="q-pos-input"
             data-role="quantity"
-            inputMode="decimal"
             placeholder={textOf('amount')}
             value={quantity}
-            onChange={(e) => onType(e.target.value)}
+            onText={onType}
           />
           <span className="q-pos-unit">{base}</span>
         </span>

@@ -3,6 +3,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { FutureSliderWidget } from '../../../ui/components/future-slider-widget';
 import { keepAboveKeyboard, useKeyboardInset } from '../../../ui/components/keyboard-inset';
 import { useOneRequest } from '../../../ui/components/one-request';
@@ -15,7 +16,6 @@ import { toast } from '../../../ui/toast/app-toast';
 import type { FuturesUiPosition } from '../models/futures-position';
 import { FuturesUiProfitOrder } from '../models/futures-stop-order';
 import {
-  acceptsNumberText,
   amountDigits,
   checkTriggerPrices,
   clampCallbackRate,
@@ -67,19 +67,16 @@ function Field(props: {
 }) {
   return (
     <span className={props.wide ? 'q-pos-input-wrap is-wide' : 'q-pos-input-wrap'}>
-      <input
+      <AmountInput
         className="q-pos-input"
         data-role={props.role}
-        inputMode="decimal"
         placeholder={props.hint ?? ''}
         value={props.value}
         readOnly={props.readOnly}
         onFocus={props.onFocus}
         onBlur={props.onBlur}
-        onChange={(e) => {
-          const t = e.target.value;
-          if (acceptsNumberText(t, props.maxDecimals)) props.onChange(t);
-        }}
+        decimals={props.maxDecimals}
+        onText={props.onChange}
       />
       <span className="q-pos-unit">{props.unit}</span>
     </span>
@@ -453,6 +450,7 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
         onClick={() =>
           void switchListDialog(labels, priceRange ? 1 : 0, (i) => {
             const range = i !== 0;
+            popSurface();
             setPriceRange(range);
             if (range) setRate('');
             else setDistance('');
@@ -487,7 +485,9 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
               maxDecimals={2}
               onChange={(t) => setRate(t)}
               onBlur={() => {
-                if (rate.trim() !== '') setRate(clampCallbackRate(rate));
+                if (rate.trim() === '') return;
+                setErrors((e) => ({ ...e, rate: undefined }));
+                setRate(clampCallbackRate(rate));
               }}
             />
             {['5', '10'].map((v) => (
@@ -510,7 +510,10 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
             if (isDecimalText(t) && p.positionSizeC.gt(0))
               setPercent(Math.trunc(readDecimal(t).div(p.positionSizeC).times(100).toNumber()));
           }}
-          onBlur={() => setQuantity(clampQuantity(quantity))}
+          onBlur={() => {
+            if (quantity.trim() !== '') setErrors((e) => ({ ...e, quantity: undefined }));
+            setQuantity(clampQuantity(quantity));
+          }}
         />
       </Labelled>
       <span className="q-pos-label q-so-right" data-role="storage">

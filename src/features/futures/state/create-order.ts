@@ -1,4 +1,5 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { DioWrapper } from '../../../core/http/dio-wrapper';
 import { loadingOverlay } from '../../../core/http/feedback';
 import { type Container, container } from '../../../core/state';
 import { textOf } from '../../../i18n';
@@ -206,8 +207,9 @@ export async function createOrder(buy: boolean, beforeSend?: () => void, c: Cont
         input.leverage,
       );
     }
-  } catch {
+  } catch (e) {
     ticket.dismiss();
+    DioWrapper.reportUnreadableReply(e);
     return false;
   } finally {
     placing = false;

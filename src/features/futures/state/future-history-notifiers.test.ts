@@ -96,6 +96,27 @@ describe('order history', () => {
   });
 });
 
+describe('a failed order history load', () => {
+  it('keeps the list’s own rows, marked failed, and clears the mark on the next answer', async () => {
+    let fail = false;
+    const service = {
+      futureHistoryRecords: async () => {
+        if (fail) throw new Error('500');
+        return new PageInfoNextPre([order('5')], false, false);
+      },
+    } as unknown as FutureHistoryService;
+    const n = new FutureEntrustHistoryNotifier(new Container(), () => service);
+    await n.initLoad();
+    expect(n.state.failed).toBe(false);
+    fail = true;
+    await expect(n.initLoad()).rejects.toThrow('500');
+    expect([n.state.failed, n.state.pageInfo.items.map((o) => o.orderId)]).toEqual([true, ['5']]);
+    fail = false;
+    await n.initLoad();
+    expect(n.state.failed).toBe(false);
+  });
+});
+
 describe('fill list', () => {
   it('pages by twelve with an empty order id until the total', async () => {
     const { asked, service } = held();

@@ -71,6 +71,10 @@ export class FutureEntrustHistoryDataState {
     public menuLabels: string[] = [],
     public menuTitles: string[] = [],
     public symbolIndex = 0,
+    /** The symbol filter the rows were loaded for ("" before the first reply). */
+    public rowsFilter = '',
+    /** The last first-page load failed. */
+    public failed = false,
   ) {}
 
   copyWith(): FutureEntrustHistoryDataState {
@@ -80,6 +84,8 @@ export class FutureEntrustHistoryDataState {
       this.menuLabels,
       this.menuTitles,
       this.symbolIndex,
+      this.rowsFilter,
+      this.failed,
     );
   }
 }
@@ -106,8 +112,23 @@ export class FutureEntrustHistoryNotifier extends StateNotifier<FutureEntrustHis
     s.symbolConfigs = f.configs;
     s.menuLabels = [f.label];
     const current = this.tags.first();
-    const reply = await this.service().futureHistoryRecords(f.u.contractType, '', f.chosen?.symbol, f.u.underlyingType);
+    const filter = `${f.chosen?.symbol ?? ''}|${f.u.contractType}|${f.u.underlyingType}`;
+    let reply: Awaited<ReturnType<ReturnType<Service>['futureHistoryRecords']>>;
+    try {
+      reply = await this.service().futureHistoryRecords(f.u.contractType, '', f.chosen?.symbol, f.u.underlyingType);
+    } catch (e) {
+      if (current()) {
+        // Rows of another symbol are no answer for the chosen one: they go; the list's own stay.
+        if (s.rowsFilter !== filter) s.pageInfo = new PageInfoNextPre([], false, false);
+        s.rowsFilter = filter;
+        s.failed = true;
+        this.state = s.copyWith();
+      }
+      throw e;
+    }
     if (!current()) return;
+    s.rowsFilter = filter;
+    s.failed = false;
     this.named(reply.items);
     s.pageInfo.items = uniqueBy(reply.items, [], (o) => o.orderId);
     s.pageInfo.hasPrev = reply.hasPrev;
@@ -151,6 +172,10 @@ export class FutureTransationHistoryDataState {
     public filterLabels: string[] = [],
     public sheetTitles: string[] = [],
     public symbolIndex = 0,
+    /** The symbol filter the rows were loaded for ("" before the first reply). */
+    public rowsFilter = '',
+    /** The last first-page load failed. */
+    public failed = false,
   ) {}
 
   copyWith(): FutureTransationHistoryDataState {
@@ -160,6 +185,8 @@ export class FutureTransationHistoryDataState {
       this.filterLabels,
       this.sheetTitles,
       this.symbolIndex,
+      this.rowsFilter,
+      this.failed,
     );
   }
 }
@@ -188,8 +215,23 @@ export class FutureTransationHistoryNotifier extends StateNotifier<FutureTransat
     s.symbolConfigs = f.configs;
     s.filterLabels = [f.label];
     const current = this.tags.first();
-    const reply = await this.service().futureTransationRecords('', 1, 12, f.chosen?.symbol, f.u.underlyingType);
+    const filter = `${f.chosen?.symbol ?? ''}|${f.u.underlyingType}`;
+    let reply: Awaited<ReturnType<ReturnType<Service>['futureTransationRecords']>>;
+    try {
+      reply = await this.service().futureTransationRecords('', 1, 12, f.chosen?.symbol, f.u.underlyingType);
+    } catch (e) {
+      if (current()) {
+        // Rows of another symbol are no answer for the chosen one: they go; the list's own stay.
+        if (s.rowsFilter !== filter) s.pageInfo = new PageInfo([], 1, s.pageInfo.ps, 0);
+        s.rowsFilter = filter;
+        s.failed = true;
+        this.state = s.copyWith();
+      }
+      throw e;
+    }
     if (!current()) return;
+    s.rowsFilter = filter;
+    s.failed = false;
     s.pageInfo.items = uniqueBy(reply.items, [], fillKey);
     s.pageInfo.page = reply.page;
     s.pageInfo.ps = reply.ps;

@@ -38,8 +38,11 @@ export class FuturePageState {
 
 export class FuturePageNotifier extends StateNotifier<FuturePageState> {
   constructor(c: Container) {
-    super(new FuturePageState());
-    // Follows the user's amount unit when it changes elsewhere (not the value present now).
+    const first = new FuturePageState();
+    // The form starts in the user's stored amount unit, so the book, the form, the largest size
+    // and the order placed all speak one unit; later changes of the unit are followed.
+    first.createOrderType = c.read(userCurrentDataProvider).futuresCreateOrderType;
+    super(first);
     c.listen(userCurrentDataProvider, (u) => {
       if (u.futuresCreateOrderType !== this.state.createOrderType) this.changeOpenModel(u.futuresCreateOrderType);
     });

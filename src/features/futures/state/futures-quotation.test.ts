@@ -203,7 +203,8 @@ describe('all-symbol futures quotation', () => {
     const load = quotation().loadAllCollectionList();
     const { AppInfoManager } = await import('../../../core/app-info/app-info-manager');
     AppInfoManager.instance.token = '';
-    await load;
+    // The reply belongs to a session that has ended: the load fails as cancelled, and changes nothing.
+    await expect(load).rejects.toMatchObject({ kind: 5 });
     expect(quotation().state.collectList).toEqual([]);
   });
 });

@@ -114,7 +114,10 @@ export class FuturesSymbolQuotationModel {
 }
 
 interface LoadTag {
+  /** The market-data load (book, ticker, trades, funding): a symbol change or a full load moves it. */
   readonly n: number;
+  /** The candle load: an interval change moves only this one. */
+  readonly k: number;
   readonly symbol: string;
   readonly interval: string;
 }
@@ -124,7 +127,11 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   /** Older candles are on their way: only the candle merge waits, never book, ticker or trades. */
   private loadingOlder = false;
   private loads = 0;
-  private tag: LoadTag = { n: 0, symbol: '', interval: '' };
+  private candleLoads = 0;
+  /** The stream waits (`isLoading`) while either part of the current loads is out. */
+  private marketPending = false;
+  private candlesPending = false;
+  private tag: LoadTag = { n: 0, k: 0, symbol: '', interval: '' };
 
   constructor(
     private readonly c: Container,
@@ -150,7 +157,17 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   private newTag(u: UiUserCurrentData, interval: string): LoadTag {
     // Another symbol: nothing of the last one stays on screen while the new replies come.
     if (u.currentSymbol !== this.tag.symbol) this.forgetSymbol(u.currentSymbol);
-    this.tag = { n: ++this.loads, symbol: u.currentSymbol, interval };
+    this.tag = { n: ++this.loads, k: ++this.candleLoads, symbol: u.currentSymbol, interval };
+    // Whatever was out belongs to an overtaken load and will not end the waiting.
+    this.marketPending = false;
+    this.candlesPending = false;
+    return this.tag;
+  }
+
+  /** A candle load of another interval: the market data of the load under way stays wanted. */
+  private newCandleTag(u: UiUserCurrentData, interval: string): LoadTag {
+    if (u.currentSymbol !== this.tag.symbol) return this.newTag(u, interval);
+    this.tag = { ...this.tag, k: ++this.candleLoads, interval };
     return this.tag;
   }
 
@@ -168,6 +185,11 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   /** A reply of this load may still be applied: no later load has started. */
   private live(t: LoadTag): boolean {
     return this.tag.n === t.n;
+  }
+
+  /** Candles of this load may still be applied: no later load of any candles has started. */
+  private candlesLive(t: LoadTag): boolean {
+    return this.tag.n === t.n && this.tag.k === t.k;
   }
 
   /** Book and ticker: the book is merged in the background; `clearForm` puts the close in the order form. */
@@ -191,7 +213,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     const { config, type } = this.inputs(u);
     const interval = requestInterval(code);
     const bars = await this.service().symbolKline(u.currentSymbol, type, Date.now(), interval);
-    if (this.live(t)) this.state.setKlines(bars, interval, config);
+    if (this.candlesLive(t)) this.state.setKlines(bars, interval, config);
   }
 
   /** The full load of the selection: candles, book and ticker, trades and funding rate. */
@@ -200,6 +222,8 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     const t = this.newTag(u, u.futuresKlineType);
     this.state.isLoading = true;
     this.state.isKLineLoading = true;
+    this.marketPending = true;
+    this.candlesPending = true;
     resetScrollX();
     this.publish();
     this.state.klines.length = 0;
@@ -214,7 +238,10 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
       funding(),
     ]);
     if (this.live(t)) {
-      this.state.isLoading = false;
+      this.marketPending = false;
+      // An interval change that came meanwhile ends the loading state once its own candles land.
+      if (this.candlesLive(t)) this.candlesPending = false;
+      this.state.isLoading = this.candlesPending;
       this.state.isKLineLoading = false;
       this.publish();
     }
@@ -236,15 +263,18 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
 
   /** Replaces the candles with the 150 latest of an interval. */
   async loadKline(code: string, u: UiUserCurrentData): Promise<void> {
-    const t = this.newTag(u, code);
+    const t = this.newCandleTag(u, code);
+    this.candlesPending = true;
     this.state.isLoading = true;
     resetScrollX();
     this.publish();
     try {
       await this.candles(u, t, code);
     } finally {
-      if (this.live(t)) {
-        this.state.isLoading = false;
+      // A full load whose book and ticker are still out keeps the stream waiting for them.
+      if (this.candlesLive(t)) {
+        this.candlesPending = false;
+        this.state.isLoading = this.marketPending;
         this.publish();
       }
     }
@@ -271,7 +301,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     let added = false;
     try {
       const bars = await this.service().symbolKline(u.currentSymbol, type, endTime, interval, { limit: 500 });
-      if (!this.live(t) || this.state.klines[0] !== first) return;
+      if (!this.candlesLive(t) || this.state.klines[0] !== first) return;
       const older: FuturesUiKline[] = [];
       // The reply runs newest first.
       for (let i = bars.length - 1; i >= 0; i--) {

@@ -236,3 +236,40 @@ describe('older candles', () => {
     expect(q.state.klines.length).toBe(650);
   });
 });
+
+describe('an interval change during a full load', () => {
+  it("keeps the load's book, ticker, trades and funding rate, and shows the new interval's candles", async () => {
+    const real = FuturesQuotationService.instance;
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    const held = Object.create(real) as FuturesQuotationService;
+    // The full load's market replies wait until the interval has been changed.
+    held.symbolDepth = async (...a: Parameters<FuturesQuotationService['symbolDepth']>) => {
+      await gate;
+      return real.symbolDepth(...a);
+    };
+    held.fundingRate = async (...a: Parameters<FuturesQuotationService['fundingRate']>) => {
+      await gate;
+      return real.fundingRate(...a);
+    };
+    const q = new FuturesSymbolQuotationNotifier(container, () => held);
+    const full = q.load();
+    const user = container.read(userCurrentDataProvider);
+    await q.loadKline('1h', user);
+    // The new interval's candles are in, but the stream still waits for the book and ticker.
+    expect([q.state.klines[0]?.typ, q.state.isLoading]).toEqual(['1h', true]);
+    open();
+    await full;
+    const s = q.state;
+    expect([s.isLoading, s.klines.length, s.klines.every((k) => k.typ === '1h')]).toEqual([false, 150, true]);
+    expect([s.ticker.symbol, s.deal.length > 0, s.fundingRate.nextCollectionTime % (8 * 3_600_000)]).toEqual([
+      'btc_usdt',
+      true,
+      0,
+    ]);
+    expect(s.fundingRate.nextCollectionTime).toBeGreaterThan(0);
+    await until(() => s.depth.bids.length > 0);
+  });
+});

@@ -1,6 +1,7 @@
 import { FuturesWsMeta } from '../../../core/socket/futures-ws-meta';
 import { FuturesGlobalQuotationWsModel } from '../../../core/socket/records/futures-global-quotation-ws-model';
 import { FuturesSymbolQuotationWsModel } from '../../../core/socket/records/futures-symbol-quotation-ws-model';
+import { streamLiveness } from '../../../core/socket/stream-liveness';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { HttpFallback } from '../../market/state/ticker-rows';
 import { requestInterval } from '../../user/models/futures-market-types';
@@ -21,7 +22,7 @@ export interface FuturesGlobalSocket {
 export const futuresGlobalSocket: { get: () => FuturesGlobalSocket } = { get: () => FuturesWsMeta.instance };
 
 export class FuturesWsQuotationNotifier extends StateNotifier<string> {
-  private readonly fallback = new HttpFallback();
+  private readonly fallback = new HttpFallback('futuresTickers');
 
   constructor(private readonly c: Container) {
     super('');
@@ -110,6 +111,7 @@ export class FuturesSymbolQuotationWsNotifier extends StateNotifier<string> {
         this.down = 0;
         void quotation
           .refreshSymbolHttpRefresh()
+          .then(() => streamLiveness.heard('futuresSymbol'))
           .catch(() => {})
           .finally(() => {
             this.down = 0;

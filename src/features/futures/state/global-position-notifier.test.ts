@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfoManager } from '../../../core/app-info/app-info-manager';
+import { setFeedbackDisplay } from '../../../core/http/feedback';
 import { MemoryBackend } from '../../../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { WsFuturesPosition } from '../../../core/socket/records/ws-futures-position';
 import { Container } from '../../../core/state';
 import { Decimal } from '../../../ui/format/decimal';
+import { setToastPresenter } from '../../../ui/toast/app-toast';
 import { AppUiTicker } from '../../market/models/app-ui-ticker';
 import type { PositionService } from '../api/position-service';
 import { type HttpFuturesPosition, readHttpFuturesPosition } from '../models/futures-position';
 import { FuturesUiSymbolConfig, readHttpFuturesSymbolConfigs } from '../models/futures-ui-symbol-config';
 import { calAllPositionItems, type PositionCalInput, type PositionCalOutput } from '../models/position-cal';
 import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
+import { orderCancelLinks } from './futures-order-notifiers';
 import { futuresGlobalTickerMapProvider } from './futures-ui-agg-quotation-notifier';
 import { GlobalPositionNotifier, type PositionBookDeps, WS_RELOAD_MS } from './global-position-notifier';
 
@@ -190,4 +193,42 @@ describe('position book', () => {
     await flush();
     expect(n.streamUpdatePending).toBe(false);
   });
+});
+
+describe('position actions', () => {
+  it.each(['close', 'reverse', 'close all'] as const)(
+    '%s starts the delayed reload of the take-profit/stop-loss book once it is accepted',
+    async (action) => {
+      const profitReloads = vi.fn(async () => {});
+      const was = orderCancelLinks.profitBook;
+      orderCancelLinks.profitBook = () => ({ cancelAllBySymbol() {}, loadProfitOrderDelay: profitReloads });
+      setFeedbackDisplay({ toast() {}, showOverlay() {}, hideOverlay() {} });
+      setToastPresenter(() => {});
+      vi.useFakeTimers();
+      try {
+        const service = {
+          createClosingOrder: async () => ({}),
+          closeAll: async () => true,
+          positionList: (_type: string, symbol?: string | null) =>
+            new Promise<HttpFuturesPosition[]>((resolve, reject) => lists.push({ symbol, resolve, reject })),
+        } as unknown as PositionService;
+        const n = new GlobalPositionNotifier(c, {
+          service: () => service,
+          calculate: () => new Promise(() => {}),
+          isLogin: () => true,
+          isLeadTrader: () => false,
+        });
+        await loaded(n, [row()]);
+        const p = [...n.state.uPositionSortMap.values()][0];
+        if (action === 'close') await n.closeOrder(p, '5', '', true);
+        else if (action === 'reverse') await n.reverseCloseOrder(p);
+        else await n.oneKeyCloseAll();
+        expect(profitReloads).toHaveBeenCalledOnce();
+      } finally {
+        orderCancelLinks.profitBook = was;
+        setFeedbackDisplay(null);
+        setToastPresenter(null);
+      }
+    },
+  );
 });

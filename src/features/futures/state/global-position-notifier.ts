@@ -43,7 +43,7 @@ import { addContracts } from '../models/tp-sl-math';
 import { createOrderLinks } from './create-order';
 import { futurePageProvider } from './future-page-notifier';
 import { futuresSymbolKeyProvider, futuresSymbolMapProvider } from './futures-all-symbol-notifier';
-import { futuresActiveOrderProvider, futuresPlanOrderProvider } from './futures-order-notifiers';
+import { futuresActiveOrderProvider, futuresPlanOrderProvider, orderCancelLinks } from './futures-order-notifiers';
 import {
   futuresGlobalQuotationStateProvider,
   futuresGlobalTickerKeyProvider,
@@ -386,6 +386,7 @@ export class GlobalPositionNotifier extends StateNotifier<FuturesUiAggPosition> 
       .notifier(futuresActiveOrderProvider)
       .loadActiveOrderDelay()
       .catch(() => {});
+    reloadProfitBookDelay();
   }
 
   /** Closes `quantity` contracts at market (no price is sent) or at the limit `price`. */
@@ -501,6 +502,7 @@ export class GlobalPositionNotifier extends StateNotifier<FuturesUiAggPosition> 
       .notifier(futuresActiveOrderProvider)
       .loadActiveOrderDelay()
       .catch(() => {});
+    reloadProfitBookDelay();
     toast(textOf('op_suc'));
   }
 
@@ -509,6 +511,11 @@ export class GlobalPositionNotifier extends StateNotifier<FuturesUiAggPosition> 
     clock.clearTimeout(this.wsTimer);
     super.dispose();
   }
+}
+
+/** A closed or reversed position takes its take-profit/stop-loss orders with it: that book reloads too. */
+function reloadProfitBookDelay(): void {
+  void Promise.resolve(orderCancelLinks.profitBook?.().loadProfitOrderDelay()).catch(() => {});
 }
 
 function calConfig(c: FuturesUiSymbolConfig): PositionCalInput['configs'][string] {

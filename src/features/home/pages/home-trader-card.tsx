@@ -5,6 +5,7 @@ import { Decimal } from '../../../core/money/decimal';
 import { container } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { showOpenCopyDialog } from '../../../shell/exchange/exchange-page';
+import { useTabSelected } from '../../../shell/main/main-tab-pages';
 import { push } from '../../../shell/router/navigation';
 import { StringEx } from '../../../ui/format/string-ex';
 import { copyTradeApplyStatusProvider } from '../../copy/state/copy-trade-apply-status-notifier';
@@ -74,9 +75,11 @@ function Avatar(props: { src: string }) {
 export function HomeTraderCard(props: { trader: HomeTrader; amount: string | undefined }) {
   const s = useS();
   const { trader } = props;
+  // Asked again each time the Home tab comes back while the last load failed.
+  const shown = useTabSelected();
   useEffect(() => {
-    container.notifier(homeMainProvider).loadTraderDataOnce(trader.leaderId);
-  }, [trader.leaderId]);
+    if (shown) container.notifier(homeMainProvider).loadTraderDataOnce(trader.leaderId);
+  }, [trader.leaderId, shown]);
   const rate = winRateOf(trader.winRate);
   const r = (RING - STROKE) / 2;
   const length = 2 * Math.PI * r;

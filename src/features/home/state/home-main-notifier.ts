@@ -24,7 +24,7 @@ const fromServer: LeaderStatsSource = async (leaderId, recentDays) =>
 export class HomeMainNotifier extends StateNotifier<HomeMainState> {
   private askedLeaderId = 0;
 
-  /** Asks for a trader's statistics unless that trader was the last one asked for. */
+  /** Asks for a trader's statistics unless that trader was the last one asked for (and had). */
   loadTraderDataOnce(leaderId: number): void {
     if (leaderId !== this.askedLeaderId) void this.loadTraderData(leaderId);
   }
@@ -41,13 +41,15 @@ export class HomeMainNotifier extends StateNotifier<HomeMainState> {
     this.state = { ...this.state, indexList: index };
   }
 
-  /** The trader's 7-day statistics into `stats`; a failure keeps what is shown. */
+  /** The trader's 7-day statistics into `stats`; a failure keeps what is shown and may be asked again. */
   async loadTraderData(leaderId: number): Promise<void> {
     this.askedLeaderId = leaderId;
     let stats: LeaderStatsModel;
     try {
       stats = await this.source(leaderId, 7);
     } catch {
+      // Not had: the card's next showing asks again instead of never.
+      if (leaderId === this.askedLeaderId) this.askedLeaderId = 0;
       return;
     }
     if (leaderId !== this.askedLeaderId) return;

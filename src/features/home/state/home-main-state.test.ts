@@ -109,6 +109,14 @@ describe('HomeMainNotifier', () => {
     fail = true;
     await n.loadTraderData(5);
     expect(n.state.stats).toEqual(stats('12345.678'));
+    // The failed trader is asked again at the next showing, and only until it is had.
+    const before = calls;
+    fail = false;
+    n.loadTraderDataOnce(5);
+    await Promise.resolve();
+    await Promise.resolve();
+    n.loadTraderDataOnce(5);
+    expect(calls).toBe(before + 1);
   });
 });
 

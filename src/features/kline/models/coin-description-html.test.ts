@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { sanitizeDescription } from './coin-description-html';
+import { sanitizeDescription, withoutEventAttributes } from './coin-description-html';
 
 function parse(html: string): HTMLElement {
   const root = document.createElement('div');
@@ -49,5 +49,18 @@ describe('coin description markup', () => {
       expect(a.getAttribute('href')).toBeNull();
       expect(a.getAttribute('target')).toBeNull();
     }
+  });
+
+  it.each([
+    ['<img src="x" onerror="a()">', '<img src="x" >'],
+    // A bare value runs to the next space: "/src=x" belongs to the handler.
+    ['<img/onerror=a()/src=x>', '<img/>'],
+    ['<IMG SRC=x ONLOAD = \'a()\' alt="on>x">', '<IMG SRC=x  alt="on>x">'],
+    ['<p title="x"onclick="a()">t</p>', '<p title="x">t</p>'],
+    ['<p>onclick="a()" stays text</p><!-- <b onclick=x> -->', '<p>onclick="a()" stays text</p><!-- <b onclick=x> -->'],
+    ['</p onclick=x> 1 < 2 <3', '</p onclick=x> 1 < 2 <3'],
+    ['<b online=1 data-on="x">', '<b  data-on="x">'],
+  ])('takes every handler attribute out of %s before it is parsed', (html, kept) => {
+    expect(withoutEventAttributes(html)).toBe(kept);
   });
 });

@@ -213,7 +213,14 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
         onEdgeReached={onEdge}
         timePeriodMilliseconds={look.period ? interval.millisecondsRefreshTime : undefined}
         overlay={loadingMore ? <span className="q-kline-more-spinner" data-role="load-more" /> : undefined}
-        watermark={<span style={{ fontSize: u(14), fontWeight: 700, opacity: 0.06, letterSpacing: 2 }}>QUILLON</span>}
+        watermark={
+          <img
+            src={`assets/${mode === 'dark' ? 'icon' : 'theme_white'}/global/k_water.png`}
+            alt=""
+            data-role="watermark"
+            style={{ position: 'absolute', left: u(16), bottom: u(20), height: u(23) }}
+          />
+        }
       />
     </div>
   );

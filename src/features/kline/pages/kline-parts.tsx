@@ -3,6 +3,7 @@ import { dateFormat, MainState, SecondaryState } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { deviceMedia } from '../../../core/device/device-media';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
+import { depthBarPercent } from '../../../core/socket/records/book-merge';
 import { container, type NotifierProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { openMainPageInPlace } from '../../../shell/main/open-main-page';
@@ -249,9 +250,7 @@ export function KlineChartBlock<N extends CandleSource>(props: {
             aria-label="full screen"
             onClick={() => void deviceMedia().orientation.request('landscapeRight')}
           >
-            <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
-              <path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" fill="none" stroke="currentColor" strokeWidth="1.8" />
-            </svg>
+            <img src="assets/icon/futures/icon_kline_fullscreen.png" alt="" width="100%" />
           </button>
         </div>
       </KlineChartStrip>
@@ -260,9 +259,9 @@ export function KlineChartBlock<N extends CandleSource>(props: {
 }
 
 function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) {
-  const p = Math.trunc(props.level.process * 100);
-  const bar = <i className="q-kline-book-bar" data-side={props.side} style={{ flexGrow: p }} />;
-  const blank = <i style={{ flexGrow: 100 - p }} />;
+  const p = depthBarPercent(props.level.process);
+  const bar = <i key="bar" className="q-kline-book-bar" data-side={props.side} style={{ flexGrow: p }} />;
+  const blank = <i key="blank" style={{ flexGrow: 100 - p }} />;
   return (
     <div className="q-kline-book-row" data-side={props.side} data-bar={p}>
       <span className="q-kline-book-bg">{props.side === 'bid' ? [blank, bar] : [bar, blank]}</span>

@@ -5,7 +5,7 @@ import { AppPermissionService } from '../../../core/device/app-permission-servic
 import { type DeviceMedia, deviceMedia, setDeviceMedia } from '../../../core/device/device-media';
 import { mount, unmountAll } from '../../../ui/components/testing/dom-kit';
 import { setToastPresenter } from '../../../ui/toast/app-toast';
-import { FutureKlineShareWidget } from './kline-share';
+import { captureScreenshot, FutureKlineShareWidget } from './kline-share';
 
 let toasts: string[] = [];
 let saved: number[] = [];
@@ -74,5 +74,50 @@ describe('share image', () => {
     await click(host.querySelector('[data-role="share-more"]'));
     expect(shared).toEqual([7]);
     expect(toasts).toEqual(['Saved successfully', 'Sharing successful']);
+  });
+});
+
+describe('the share button', () => {
+  it('a tap while the capture is on its way starts no second capture; one after it does', async () => {
+    const released: (() => void)[] = [];
+    let captures = 0;
+    setDeviceMedia({
+      ...deviceMedia(),
+      capture: {
+        capture: () => {
+          captures++;
+          return new Promise<Uint8Array>((done) => released.push(() => done(new Uint8Array(0))));
+        },
+      },
+    });
+    const bar = document.body.appendChild(document.createElement('header'));
+    const body = document.body.appendChild(document.createElement('div'));
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    captureScreenshot(
+      () => bar,
+      () => body,
+    );
+    await frame();
+    expect(captures).toBe(2);
+    // A slow capture: the second tap comes long after the first, before the dialog.
+    captureScreenshot(
+      () => bar,
+      () => body,
+    );
+    await frame();
+    expect(captures).toBe(2);
+    for (const done of released.splice(0)) done();
+    await settle();
+    await settle();
+    captureScreenshot(
+      () => bar,
+      () => body,
+    );
+    await frame();
+    expect(captures).toBe(4);
+    for (const done of released.splice(0)) done();
+    await settle();
+    bar.remove();
+    body.remove();
   });
 });

@@ -39,31 +39,44 @@ export async function stackPictures(top: Uint8Array, below: Uint8Array): Promise
 
 /**
  * The share button's action: after the next frame, the top bar and the content are captured,
- * stacked and shown in the share dialog, unless the page has gone by then.
+ * stacked and shown in the share dialog, unless the page has gone by then. A tap while a capture
+ * is still on its way does nothing: on a slow phone the capture outlasts the button's one-second
+ * tap guard, and a second tap would open a second dialog.
  */
+let capturing = false;
+
 export function captureScreenshot(top: () => HTMLElement | null, content: () => HTMLElement | null): void {
+  if (capturing) return;
+  capturing = true;
   try {
     requestAnimationFrame(() => {
       void (async () => {
-        const bar = top();
-        const body = content();
-        if (!bar?.isConnected || !body?.isConnected) return;
-        const capture = deviceMedia().capture;
-        const [a, b] = await Promise.all([
-          capture.capture(bar, POSTER_PIXEL_RATIO),
-          capture.capture(body, POSTER_PIXEL_RATIO),
-        ]);
-        const png = await stackPictures(a, b);
-        if (!bar.isConnected) return;
-        const { inviteUrl, inviteCode } = container.read(globalUserInfoProvider).userInfo;
-        void openSurface(<FutureKlineShareWidget png={png} inviteUrl={inviteUrl} inviteCode={inviteCode} />, {
-          kind: 'dialog',
-          barrierDismissible: false,
-          label: 'share',
-        });
+        try {
+          const bar = top();
+          const body = content();
+          if (!bar?.isConnected || !body?.isConnected) return;
+          const capture = deviceMedia().capture;
+          const [a, b] = await Promise.all([
+            capture.capture(bar, POSTER_PIXEL_RATIO),
+            capture.capture(body, POSTER_PIXEL_RATIO),
+          ]);
+          const png = await stackPictures(a, b);
+          if (!bar.isConnected) return;
+          const { inviteUrl, inviteCode } = container.read(globalUserInfoProvider).userInfo;
+          void openSurface(<FutureKlineShareWidget png={png} inviteUrl={inviteUrl} inviteCode={inviteCode} />, {
+            kind: 'dialog',
+            barrierDismissible: false,
+            label: 'share',
+          });
+        } catch (e) {
+          logger.d(`Error capturing screenshot: ${e}`);
+        } finally {
+          capturing = false;
+        }
       })();
     });
   } catch (e) {
+    capturing = false;
     logger.d(`Error capturing screenshot: ${e}`);
   }
 }

@@ -134,7 +134,7 @@ export class AppUiTicker {
   underlyingType: FuturesUnderlyingType = 'U_BASED';
   collected = false;
   pricePrecision = -1;
-  time = 0;
+
   /** 24-hour open, last price, high and low ("o", "c", "h", "l"). */
   declare open: Decimal;
   declare close: Decimal;
@@ -156,6 +156,16 @@ export class AppUiTicker {
   private figures = zeros();
   private logo: UiCoinLogo | undefined = undefined;
   private logoPending = false;
+  private timeRead: number | undefined = 0;
+
+  /** The ticker's time ("t"), read from the last build's source when first asked for. */
+  get time(): number {
+    if (this.timeRead === undefined) this.timeRead = this.pending ? this.pending.ticker.t : 0;
+    return this.timeRead;
+  }
+  set time(v: number) {
+    this.timeRead = v;
+  }
 
   /** A figure, worked out from the last build's source when first read. */
   figure(name: Figure): Decimal {
@@ -268,7 +278,7 @@ export class AppUiTicker {
     this.symbol = ticker.s;
     if (opts.isCollected !== undefined) this.collected = opts.isCollected;
     this.pricePrecision = pricePrecision;
-    this.time = ticker.t;
+    this.timeRead = undefined;
     // A spot build leaves the coin amount as it was: keep its value before the source goes.
     const volumeC = contractSize ? undefined : this.figure('volumeC');
     this.pending = { ticker, rate, contractSize, logos, coin };

@@ -42,8 +42,8 @@ function changeColor(rate: TickerRowValues['rate']): string {
 
 function ChangeBox(props: { values: TickerRowValues }) {
   return (
-    <span className="q-ticker-change" style={{ background: changeColor(props.values.rate) }}>
-      <span className="q-ticker-change-text">{rateStr(props.values.rate)}</span>
+    <span className="q-ticker-change q-ticker-change-text" style={{ background: changeColor(props.values.rate) }}>
+      {rateStr(props.values.rate)}
     </span>
   );
 }
@@ -62,9 +62,7 @@ function NameColumn(props: { values: TickerRowValues }) {
       <div className="q-ticker-name" style={nameStyle(v.name)}>
         {v.name}
       </div>
-      <div className="q-ticker-sub">
-        {S.hour24_volume_1} {v.volumeText}
-      </div>
+      <div className="q-ticker-sub">{`${S.hour24_volume_1} ${v.volumeText}`}</div>
     </div>
   );
 }
@@ -72,19 +70,19 @@ function NameColumn(props: { values: TickerRowValues }) {
 function StarButton(props: { state: StarState; onTap?: () => void }) {
   const icon = StringEx.imagePathMarket(props.state === 'full' ? 'icon_collect_full' : 'icon_collect_empty');
   holdImage(icon);
+  // The star is the button's background: one node a row, and the picture decoded once.
   return (
     <button
       type="button"
       className="q-ticker-star"
       data-star={props.state}
       aria-label="favourite"
+      style={{ backgroundImage: `url(${icon})` }}
       onClick={(e) => {
         e.stopPropagation();
         props.onTap?.();
       }}
-    >
-      <img src={icon} alt="" draggable={false} />
-    </button>
+    />
   );
 }
 
@@ -117,7 +115,7 @@ export function AppTickerItemWidget(props: AppTickerItemProps) {
           {v.priceText}
         </div>
         <div className="q-ticker-sub" data-role="display-value">
-          ≈ {props.displayValue === undefined ? '--' : `${props.currencySymbol}${props.displayValue}`}
+          {`≈ ${props.displayValue === undefined ? '--' : `${props.currencySymbol}${props.displayValue}`}`}
         </div>
       </div>
       <ChangeBox values={v} />

@@ -33,7 +33,8 @@ export function CoinLogoImage(props: { logo: UiCoinLogo | string | undefined; si
       src={shown}
       alt=""
       draggable={false}
-      decoding="async"
+      // A picture already held decodes with the row's first paint, not in a second one.
+      decoding={src && held.get(src)?.complete ? 'sync' : 'async'}
       style={{ width: u(props.size), height: u(props.size) }}
       onError={() => {
         if (!src) return;

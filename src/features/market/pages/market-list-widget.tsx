@@ -1,5 +1,7 @@
 import { useMemo, useState } from 'react';
+import type { LiveStream } from '../../../core/socket/stream-liveness';
 import { useS } from '../../../i18n';
+import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
 import type { AppUiTicker } from '../models/app-ui-ticker';
 import { type MarketListPageType, MarketListSortType, nextSort, type SortDirection } from '../models/market-list-types';
 import { sortTickers } from '../models/sort-tickers';
@@ -23,6 +25,13 @@ function sortIcon(active: boolean, direction: SortDirection): string {
     : 'assets/icon/market/market_sort_up.svg';
 }
 
+/** The streams a list's prices come from; the favourites hold both markets. */
+const STREAMS: Record<MarketListPageType, readonly LiveStream[]> = {
+  futures: ['futuresTickers'],
+  spot: ['spotTickers'],
+  collect: ['futuresTickers', 'spotTickers'],
+};
+
 export interface MarketListWidgetProps {
   rows: readonly AppUiTicker[];
   onTap: (symbol: string) => void;
@@ -37,6 +46,8 @@ export function MarketListWidget(props: MarketListWidgetProps) {
   });
   // The rows come as a new list with every publication: sorted again each time.
   const shown = useMemo(() => sortTickers(props.rows, sort.type, sort.direction), [props.rows, sort]);
+  const streams = STREAMS[props.pageType];
+  const stale = useStreamStale(...streams);
 
   const button = (type: MarketListSortType) => (
     <button
@@ -52,11 +63,13 @@ export function MarketListWidget(props: MarketListWidgetProps) {
   );
 
   return (
-    <div className="q-market-list" data-page-type={props.pageType}>
+    <div className="q-market-list" data-page-type={props.pageType} data-stale={stale}>
       <div className="q-sort-header">
         {button('name')}
         {button('tradeVolume')}
-        <span className="q-sort-gap" />
+        <span className="q-sort-gap">
+          <NotLiveMark streams={streams} />
+        </span>
         {button('newestPrice')}
         {button('riseFall_24h')}
       </div>

@@ -1,4 +1,6 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { RowSnapshot } from '../../../core/socket/records/tracked-record-map';
+import { type LiveStream, streamLiveness } from '../../../core/socket/stream-liveness';
 import type { Decimal } from '../../../ui/format/decimal';
 import { AppUiTicker, type BuildOptions, type TickerSource } from '../models/app-ui-ticker';
 import type { CoinLogoTable } from '../models/ui-coin-logo';
@@ -26,7 +28,8 @@ type Build<C> = (
 
 interface Stamp<C> {
   row: AppUiTicker;
-  ticker: TickerSource;
+  /** The batch row's version where the batch tells it without reading the row, else the ticker. */
+  ticker: TickerSource | number;
   rate: Decimal;
   config: C;
   logos: CoinLogoTable;
@@ -34,8 +37,52 @@ interface Stamp<C> {
 }
 
 /**
+ * A ticker of a batch snapshot that is read from the batch's bytes only when a figure is first
+ * asked for: a batch refills every row, and only the rows a screen shows are ever read.
+ */
+class LazyTicker implements TickerSource {
+  private read: TickerSource | undefined;
+
+  constructor(
+    private readonly from: ReadonlyMap<string, TickerSource>,
+    readonly s: string,
+  ) {}
+
+  private get source(): TickerSource {
+    if (this.read === undefined) this.read = this.from.get(this.s) as TickerSource;
+    return this.read;
+  }
+  get o() {
+    return this.source.o;
+  }
+  get c() {
+    return this.source.c;
+  }
+  get h() {
+    return this.source.h;
+  }
+  get l() {
+    return this.source.l;
+  }
+  get a() {
+    return this.source.a;
+  }
+  get v() {
+    return this.source.v;
+  }
+  get r() {
+    return this.source.r;
+  }
+  get t() {
+    return this.source.t;
+  }
+}
+
+/**
  * Applies socket batches to a ticker map. A batch carries every symbol heard from, most of
- * them unchanged since the last one: a row whose inputs are all the same is left alone.
+ * them unchanged since the last one: a row whose inputs are all the same is left alone. A
+ * batch snapshot tells a changed row without reading it, and the rows it refills are read from
+ * its bytes when a screen first shows them.
  */
 export class TickerBatchApplier<C> {
   private readonly stamps = new Map<string, Stamp<C>>();
@@ -51,16 +98,18 @@ export class TickerBatchApplier<C> {
   /** Refills the rows of configured symbols in place; a configured symbol without a row gets a new one. */
   apply(map: Map<string, AppUiTicker>, tickers: ReadonlyMap<string, TickerSource>, inputs: RowInputs<C>): void {
     const { rate, logos, configs, favourites } = inputs;
-    for (const [symbol, ticker] of tickers) {
+    const snapshot = tickers instanceof RowSnapshot ? (tickers as RowSnapshot<TickerSource>) : undefined;
+    for (const symbol of tickers.keys()) {
       const config = configs.get(symbol);
       if (!config) continue;
       const collected = favourites.has(symbol);
       let row = map.get(symbol);
       const was = this.stamps.get(symbol);
+      const version = snapshot ? (snapshot.rowVersion(symbol) as number) : (tickers.get(symbol) as TickerSource);
       if (
         row &&
         was?.row === row &&
-        was.ticker === ticker &&
+        was.ticker === version &&
         was.config === config &&
         was.logos === logos &&
         was.collected === collected &&
@@ -71,8 +120,9 @@ export class TickerBatchApplier<C> {
         row = AppUiTicker.newAppUiTicker();
         map.set(symbol, row);
       }
+      const ticker = snapshot ? new LazyTicker(snapshot, symbol) : (version as TickerSource);
       this.build(row, ticker, rate, config, logos, { isCollected: collected });
-      this.stamps.set(symbol, { row, ticker, rate, config, logos, collected });
+      this.stamps.set(symbol, { row, ticker: version, rate, config, logos, collected });
     }
   }
 }
@@ -157,6 +207,9 @@ export async function replaceFavourites(
 export class HttpFallback {
   needHttpLoadCount = 0;
 
+  /** `stream`: the stream whose figures a successful reload brings up to date. */
+  constructor(private readonly stream?: LiveStream) {}
+
   batch(needHttpLoad: boolean, reload: () => Promise<unknown>, apply: () => void): void {
     if (!needHttpLoad) {
       apply();
@@ -168,7 +221,10 @@ export class HttpFallback {
     const reset = () => {
       this.needHttpLoadCount = 0;
     };
-    reload().then(reset, reset);
+    reload().then(() => {
+      if (this.stream) streamLiveness.heard(this.stream);
+      reset();
+    }, reset);
   }
 }
 

@@ -1,17 +1,19 @@
-import { ChevronRight, QrCode } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
-import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { useOneRequest } from '../../../ui/components/one-request';
-import { ReceiptSwipeList } from '../../../ui/components/receipt-swipe-list';
-import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import {
+  bankCardGap,
+  ReceiptAddButton,
+  ReceiptCard,
+  type ReceiptCardStyle,
+  ReceiptRefreshList,
+} from '../../../ui/components/receipt-card';
 import { showOtcPaymentQrcodeDialog } from '../../auth/pages/show-dialog';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { OtcApiChild } from '../api/otc-service';
-import type { HttpGlobalOtcReceipt } from '../models/otc-records';
 import { otcReciveProvider } from '../state/otc-recive-notifier';
 import { otcSellProvider, toastFailure } from '../state/otc-trade-notifiers';
 import { digitsOnly } from './otc-trade-forms';
@@ -28,102 +30,37 @@ export function receiptLook(type: number): { label: string; color: string; qr: b
   return { label: 'BANKCARD', color: 'rgb(247, 147, 26)', qr: false };
 }
 
-function ReceiptCard(props: { receipt: HttpGlobalOtcReceipt; onTap: () => void }) {
-  const r = props.receipt;
-  const type = Number(r.type);
-  const look = receiptLook(type);
-  return (
-    <div
-      className="q-otc-card"
-      role="button"
-      tabIndex={0}
-      data-role="receipt"
-      data-type={type}
-      onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') props.onTap();
-      }}
-    >
-      <div className="q-otc-card-head">
-        {look.qr ? null : <span data-role="bank">{r.depositBank}</span>}
-        <span data-role="type" style={{ color: look.color, fontSize: 12 }}>
-          {look.label}
-        </span>
-        <span style={{ flex: 1 }} />
-        <ChevronRight size={16} />
-      </div>
-      <div data-role="holder">{r.name}</div>
-      <div data-role="account">{r.account}</div>
-      {look.qr ? (
-        <button
-          type="button"
-          className="q-otc-copy"
-          data-role="qr"
-          aria-label="QR code"
-          onClick={(e) => {
-            e.stopPropagation();
-            showOtcPaymentQrcodeDialog(r.receiptImage);
-          }}
-        >
-          <QrCode size={20} />
-        </button>
-      ) : null}
-      {r.subbranch.trim() !== '' ? (
-        <div className="q-otc-assist" data-role="subbranch">
-          {r.subbranch}
-        </div>
-      ) : null}
-    </div>
-  );
-}
+const CARD_STYLE: ReceiptCardStyle = { prefix: 'q-otc', qrClass: 'q-otc-copy', qrIconSize: 20, typeFontSize: 12 };
 
 export function OTCRecivePage(props: { pickMode?: boolean }) {
   const s = useS();
   const { receiptList } = useProvider(otcReciveProvider);
-  const controller = useMemo(() => new EasyRefreshController({ controlFinishRefresh: true }), []);
-
-  const getReceiptData = async () => {
-    try {
-      await container.notifier(otcReciveProvider).loadData();
-      controller.finishRefresh('success');
-    } catch {
-      controller.finishRefresh('fail');
-    }
-  };
-
-  useEffect(() => {
-    controller.callRefresh();
-    return () => controller.dispose();
-  }, [controller]);
-
   return (
     <OtcPage
       page={props.pickMode ? 'otc-recive-pick' : 'otc-recive'}
       title={s.icon_payment_way}
-      foot={
-        <button type="button" className="q-otc-primary" data-role="add" onClick={() => void push('/otc/addRecive')}>
-          {s.otc_receipt_add}
-        </button>
-      }
+      foot={<ReceiptAddButton className="q-otc-primary" onTap={() => void push('/otc/addRecive')} />}
     >
-      <SimpleEasyRefresher
-        controller={controller}
-        onRefresh={getReceiptData}
-        childBuilder={() => (
-          <ReceiptSwipeList
-            receipts={receiptList}
-            className="q-otc-cards"
-            onDelete={(id) => container.notifier(otcReciveProvider).deletReceipt(id)}
-            card={(r) => (
-              <ReceiptCard
-                receipt={r}
-                onTap={() => {
-                  if (!props.pickMode) return;
-                  container.notifier(otcSellProvider).chooseReceipt(r);
-                  pop();
-                }}
-              />
-            )}
+      <ReceiptRefreshList
+        holder={() => container.notifier(otcReciveProvider)}
+        failedAs="fail"
+        receipts={receiptList}
+        className="q-otc-cards"
+        onPick={
+          props.pickMode
+            ? (r) => {
+                container.notifier(otcSellProvider).chooseReceipt(r);
+                pop();
+              }
+            : undefined
+        }
+        card={(r, onTap) => (
+          <ReceiptCard
+            receipt={r}
+            look={receiptLook(Number(r.type))}
+            style={CARD_STYLE}
+            onQr={showOtcPaymentQrcodeDialog}
+            onTap={onTap}
           />
         )}
       />
@@ -145,12 +82,9 @@ export function OTCAddRecivePage() {
 
   const addReceipt = () =>
     guard.run(async () => {
-      if (bank === '') {
-        toast(s.otc_add_bank_hint);
-        return;
-      }
-      if (card === '') {
-        toast(s.otc_add_card_hint);
+      const gap = bankCardGap(bank, card);
+      if (gap) {
+        toast(gap);
         return;
       }
       const body = { name: realName, depositBank: bank, account: card, subbranch: branch, type: 0 };

@@ -3,6 +3,7 @@ import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { cssVar } from '../../../ui/theme';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
@@ -18,7 +19,7 @@ const CNY_CHIP = 'assets/icon/otc/icon_otc_cny.svg';
 const USDT_CHIP = 'assets/icon/otc/icon_otc_usdt.svg';
 const DROP_DOWN = 'assets/icon/otc/icon_otc_xl.svg';
 
-/** What the amount field lets through: digits only. */
+/** What a card-number field lets through: digits only. */
 export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
@@ -35,17 +36,13 @@ function Chip(props: { image: string; text: string; role: string; dropDown?: boo
 
 function AmountField(props: { value: string; hint: string; onEdit: (text: string) => void }) {
   return (
-    <input
+    <AmountInput
       data-role="amount"
-      inputMode="decimal"
       enterKeyHint="next"
       placeholder={props.hint}
       value={props.value}
-      onChange={(e) => {
-        const next = digitsOnly(e.target.value);
-        if (next === props.value) e.target.value = next;
-        props.onEdit(next);
-      }}
+      decimals={0}
+      onText={props.onEdit}
     />
   );
 }

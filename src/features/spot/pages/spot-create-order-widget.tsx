@@ -5,6 +5,7 @@ import { useThemeMode } from '../../../core/device/theme-mode';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { Decimal } from '../../../ui/format/decimal';
 import { throttle } from '../../../ui/format/tap-guards';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
@@ -12,7 +13,7 @@ import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { cssVar } from '../../../ui/theme';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
-import { calculateForm, filterInput, maxText, orderValueText, priceStep } from '../models/spot-order-form-math';
+import { calculateForm, maxText, orderValueText, priceStep } from '../models/spot-order-form-math';
 import { spotSymbolKeyProvider } from '../state/spot-all-symbol-notifier';
 import { type SpotEntrustType, spotPageProvider } from '../state/spot-page-notifier';
 import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation-notifier';
@@ -215,19 +216,14 @@ export function SpotCreateOrderWidget() {
           <button type="button" className="q-spot-step" data-role="minus" onClick={steps.minus}>
             <Minus size={14} />
           </button>
-          <input
+          <AmountInput
             ref={priceRef}
             data-role="price"
-            inputMode="decimal"
             enterKeyHint="next"
             placeholder={s.price}
             value={state.price}
-            onChange={(e) => {
-              const next = filterInput(state.price, e.target.value, P);
-              if (next === state.price) {
-                e.target.value = state.price;
-                return;
-              }
+            decimals={Math.max(0, P)}
+            onText={(next) => {
               form.changePrice(next);
               form.changeRate(0);
             }}
@@ -241,18 +237,13 @@ export function SpotCreateOrderWidget() {
         </div>
       )}
       <div className="q-spot-field" data-role="num-row">
-        <input
+        <AmountInput
           ref={numRef}
           data-role="num"
-          inputMode="decimal"
           placeholder={s.amount}
           value={state.num}
-          onChange={(e) => {
-            const next = filterInput(state.num, e.target.value, Q);
-            if (next === state.num) {
-              e.target.value = state.num;
-              return;
-            }
+          decimals={Math.max(0, Q)}
+          onText={(next) => {
             form.changeNum(next);
             form.changeRate(0);
           }}

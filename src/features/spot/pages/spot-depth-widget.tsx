@@ -1,6 +1,8 @@
 import { doubleText } from '../../../core/double-text';
+import { depthBarPercent } from '../../../core/socket/records/book-merge';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
+import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
 import { Decimal } from '../../../ui/format/decimal';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
@@ -28,7 +30,7 @@ export function bookAmountText(x: Decimal): string {
 const MAX_ROWS = 6;
 
 function Level(props: { row: InnerSpotUiDepth; side: 'ask' | 'bid'; onTap: (price: string) => void }) {
-  const p = Math.trunc(props.row.process * 100);
+  const p = depthBarPercent(props.row.process);
   return (
     <div
       className="q-spot-level"
@@ -44,12 +46,15 @@ function Level(props: { row: InnerSpotUiDepth; side: 'ask' | 'bid'; onTap: (pric
   );
 }
 
+const SPOT_BOOK = ['spotSymbol'] as const;
+
 export function SpotDepthWidget() {
   const s = useS();
   const user = useProvider(userCurrentDataProvider);
   const config = useProvider(spotSymbolKeyProvider(user.spotSymbol));
   const q = useProvider(spotSymbolQuotationStateProvider);
   const form = useNotifier(spotPageProvider);
+  const stale = useStreamStale('spotSymbol');
   const n = Math.min(UserCurrentActionMem.spotDeepMem.deepNum, MAX_ROWS);
   const { asks, bids } = q.depth;
   const shownAsks = (asks.length > n ? asks.slice(0, n) : asks).slice().reverse();
@@ -65,6 +70,7 @@ export function SpotDepthWidget() {
       data-symbol={user.spotSymbol}
       data-book={q.depth.symbol}
       data-ticker={q.ticker.symbol}
+      data-stale={stale}
     >
       <div className="q-spot-book-heads">
         <span>
@@ -77,25 +83,29 @@ export function SpotDepthWidget() {
           <br />({config.sellCoin.toUpperCase()})
         </span>
       </div>
-      <div className="q-spot-book-side" data-side="asks" style={box}>
+      <div className={`q-spot-book-side${stale ? ' q-stale-figures' : ''}`} data-side="asks" style={box}>
         {shownAsks.map((r) => (
           <Level key={r.priceStr} row={r} side="ask" onTap={tap} />
         ))}
       </div>
       <div className="q-spot-last">
         <span
-          className="q-spot-last-price"
+          className={`q-spot-last-price${stale ? ' q-stale-figures' : ''}`}
           data-role="last-price"
           data-dir={up ? 'up' : 'down'}
           onClick={() => form.changePrice(close)}
         >
           {close}
         </span>
-        <span className="q-spot-last-approx" onClick={() => {}}>
-          ≈{close}
-        </span>
+        {stale ? (
+          <NotLiveMark streams={SPOT_BOOK} className="q-spot-not-live" />
+        ) : (
+          <span className="q-spot-last-approx" onClick={() => {}}>
+            ≈{close}
+          </span>
+        )}
       </div>
-      <div className="q-spot-book-side" data-side="bids" style={box}>
+      <div className={`q-spot-book-side${stale ? ' q-stale-figures' : ''}`} data-side="bids" style={box}>
         {shownBids.map((r) => (
           <Level key={r.priceStr} row={r} side="bid" onTap={tap} />
         ))}

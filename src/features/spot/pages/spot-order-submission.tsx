@@ -5,6 +5,7 @@ import { type Container, container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { isRunning, runOnce } from '../../../ui/components/one-request';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
 import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
@@ -88,13 +89,21 @@ export function showCreateOrderBottomSheet(isBuy: boolean, c: Container = contai
   }
   if (isRunning(SPOT_ORDER)) return;
   const form = c.read(spotPageProvider);
-  if (form.entrustType === 'limit' && form.price === '') {
-    toast(S.input_price);
-    return;
-  }
-  if (!/^\d*\.?\d*$/.test(form.orderQuantity) || Number(form.orderQuantity || '0') === 0) {
-    toast(S.input_amount);
-    return;
+  const config = c.read(spotSymbolKeyProvider(c.read(userCurrentDataProvider).spotSymbol));
+  const checks = [
+    form.entrustType === 'limit'
+      ? checkAmountToSend(form.price, {
+          decimals: Math.max(0, config.pricePrecision),
+          messages: { empty: S.input_price },
+        })
+      : undefined,
+    checkAmountToSend(form.orderQuantity, { messages: { empty: S.input_amount, zero: S.input_amount } }),
+  ];
+  for (const r of checks) {
+    if (r && !r.ok) {
+      toast(r.message);
+      return;
+    }
   }
   if (!readySymbol(c)) {
     toast(S.textOf('loading'));

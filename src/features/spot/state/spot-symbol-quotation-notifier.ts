@@ -1,5 +1,6 @@
 import { resetScrollX } from '../../../chart/view/scroll-reset';
 import type { WsSpotSymbolModel } from '../../../core/socket/records/ws-spot-symbol-model';
+import { streamLiveness } from '../../../core/socket/stream-liveness';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
@@ -118,7 +119,10 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
     const reset = () => {
       f.needHttpLoadCount = 0;
     };
-    this.refreshSymbolHttpRefresh().then(reset, reset);
+    this.refreshSymbolHttpRefresh().then(() => {
+      streamLiveness.heard('spotSymbol');
+      reset();
+    }, reset);
   }
 
   private publish(): void {

@@ -39,7 +39,7 @@ export const spotMessageReceivers: {
 
 export class SpotSymbolQuotationWsNotifier extends StateNotifier<string> {
   /** Shared by the ticker batches and (once its state holder is built) the current symbol's batches. */
-  readonly fallback = new HttpFallback();
+  readonly fallback = new HttpFallback('spotTickers');
 
   constructor(private readonly c: Container) {
     super('');

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNotifier, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { FocusNode } from '../../../ui/components/focus-node';
 import { TextEditingController, useControllerText } from '../../../ui/components/text-editing-controller';
 import { u } from '../../../ui/scale';
@@ -105,7 +106,6 @@ export function AssetsTransferPage() {
   const [toIndex, setToIndex] = useState(0);
   const hasAmount = amount !== '';
   const confirm = useRef(() => {
-    if (amountController.text === '') return;
     onTransfer(amountController.text);
   });
 
@@ -237,15 +237,14 @@ export function AssetsTransferPage() {
           {s.amount}
         </div>
         <div className="q-wallet-card" style={{ display: 'flex', alignItems: 'center', padding: `0 ${u(12)}` }}>
-          <input
+          <AmountInput
             className="q-wallet-field"
             data-role="amount"
-            inputMode="decimal"
             enterKeyHint="next"
             placeholder={s.input_transfer_amount_tip}
             value={amount}
-            onChange={(e) => {
-              amountController.text = e.target.value.replace(/[^0-9.]/g, '');
+            onText={(t) => {
+              amountController.text = t;
             }}
           />
           <span className="q-wallet-value" style={{ fontSize: u(14) }}>

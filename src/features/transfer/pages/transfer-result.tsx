@@ -2,10 +2,11 @@ import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
-import { openMainPage } from '../../../shell/main/open-main-page';
-import { pop, push, replace } from '../../../shell/router/navigation';
+import { mainPageLocation } from '../../../shell/main/open-main-page';
+import { go, pop, push, replace } from '../../../shell/router/navigation';
 import { runOnce } from '../../../ui/components/one-request';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { u } from '../../../ui/scale';
 import { showNormalBottomSheetA } from '../../../ui/sheets/show-normal-bottom-sheet-a';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -36,9 +37,12 @@ function setMid(index: number): void {
   void SharedPreferencesUtil.setInt('mainTabMidIndex', index);
 }
 
-/** Closes the result sheet and puts a new main page on tab `index` in its place. */
+/**
+ * Closes the result sheet and shows a new main page on tab `index` as the only page: the main
+ * page and the transfer page beneath would otherwise pile up behind it.
+ */
 function mainPageOn(index: number): void {
-  afterSheet(() => void openMainPage(index));
+  afterSheet(() => go(mainPageLocation(index)));
 }
 
 function goTrade(to: WalletAccountType): void {
@@ -144,8 +148,13 @@ export function onTransfer(amount: string): void {
 }
 
 async function sendTransfer(amount: string): Promise<void> {
-  const { selectCoin, fromAccount, toAccount } = container.read(assertTransferPageProvider);
-  if (amount === '' || selectCoin === '') return;
+  const { selectCoin, fromAccount, toAccount, canTransfer } = container.read(assertTransferPageProvider);
+  if (selectCoin === '') return;
+  const checked = checkAmountToSend(amount, { available: canTransfer });
+  if (!checked.ok) {
+    toast(checked.message);
+    return;
+  }
   const ticket = loadingOverlay.show();
   try {
     const [ok, message] = await AssertServiceTool.transfer(amount, selectCoin, fromAccount, toAccount);

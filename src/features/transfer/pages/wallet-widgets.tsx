@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { ChevronLeft, X } from 'lucide-react';
 import QRCode from 'qrcode';
 import { type ReactNode, useMemo } from 'react';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { go, pop } from '../../../shell/router/navigation';
 import { u } from '../../../ui/scale';
 import { useSurfaceClose } from '../../../ui/sheets/surface-host';
 import './wallet.css';
@@ -21,11 +21,18 @@ export function WalletPage(props: {
     <IonPage className="q-wallet-page" data-page={props.page}>
       <header className="q-wallet-bar" data-role="bar">
         <div className="q-wallet-bar-side">
-          {canPop() ? (
-            <button type="button" className="q-wallet-icon" aria-label="back" data-role="back" onClick={() => pop()}>
-              <ChevronLeft size={26} />
-            </button>
-          ) : null}
+          {/* Opened with nothing beneath (an address typed or linked), back leads to the main page. */}
+          <button
+            type="button"
+            className="q-wallet-icon"
+            aria-label="back"
+            data-role="back"
+            onClick={() => {
+              if (!pop()) go('/');
+            }}
+          >
+            <ChevronLeft size={26} />
+          </button>
         </div>
         <div className="q-wallet-bar-title" data-role="title">
           {props.title}

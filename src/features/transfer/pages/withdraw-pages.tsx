@@ -6,6 +6,7 @@ import { toast } from '../../../core/http/feedback';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { push, replace } from '../../../shell/router/navigation';
+import { AmountInput } from '../../../ui/components/amount-input';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { Decimal } from '../../../ui/format/decimal';
 import { u } from '../../../ui/scale';
@@ -341,14 +342,14 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
           className="q-wallet-card"
           style={{ display: 'flex', alignItems: 'center', gap: u(8), padding: `0 ${u(12)}`, marginTop: u(8) }}
         >
-          <input
+          <AmountInput
             className="q-wallet-field"
             data-role="amount"
-            inputMode="decimal"
             enterKeyHint="next"
             placeholder={`${textOf('min_withdraw_amount')}${state.minWithdraw} ${state.currentCoin}`}
             value={amount}
-            onChange={(e) => setAmount(e.target.value.replace(/[^\d.]/g, ''))}
+            decimals={state.network?.maxPrecision}
+            onText={setAmount}
             onBlur={() => {
               setShownAmount(amount);
               notifier.onEditingComplete();

@@ -64,15 +64,26 @@ export interface RechargeService {
 }
 
 export class AssertRechargePageStateNotifier extends StateNotifier<AssertRechargePageState> {
+  private readonly stop: () => void;
+
   constructor(
     private readonly c: Container,
     private readonly service: RechargeService = AssertServiceTool,
   ) {
     super(new AssertRechargePageState());
+    // The page may open before the coin table has come (an address opened directly): it fills in
+    // when the table arrives.
+    this.stop = c.listen(coinConfigProvider, () => this.loadAllRechargeCoin());
+  }
+
+  override dispose(): void {
+    this.stop();
+    super.dispose();
   }
 
   loadAllRechargeCoin(): void {
     const configs = this.c.read(coinConfigProvider).coinConfigList;
+    if (configs.length === 0) this.c.notifier(coinConfigProvider).check(0);
     const coinList: RechargeCoinItem[] = [];
     for (const coin of configs) {
       if (!coin.supportDeposit || !coin.chainCoinConfigs.some((c) => c.isSupportDeposit)) continue;

@@ -6,6 +6,7 @@ import { type Container, notifierProvider, StateNotifier } from '../../../core/s
 import { S, textOf } from '../../../i18n';
 import { runOnce } from '../../../ui/components/one-request';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
 import type { GlobalUiBalance } from '../../assets/models/global-ui-balance';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
@@ -304,12 +305,13 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
       if (network.memoNeeded && r.memo.trim() === '') return textOf('withdraw_memo_empty');
       if (!memoIsValid(r.memo.trim())) return textOf('withdraw_memo_invalid');
     }
-    const text = r.amount.trim();
-    if (text === '') return S.withdraw_tip07;
-    if (!PLAIN_AMOUNT.test(text) || new Decimal(text).lte(0)) return textOf('withdraw_amount_invalid');
-    const amount = new Decimal(text);
-    const precision = network?.maxPrecision ?? 8;
-    if (amount.decimalPlaces() > precision) return textOf('withdraw_amount_precision');
+    const invalid = textOf('withdraw_amount_invalid');
+    const checked = checkAmountToSend(r.amount.trim(), {
+      decimals: network?.maxPrecision ?? 8,
+      messages: { empty: S.withdraw_tip07, invalid, zero: invalid, decimals: textOf('withdraw_amount_precision') },
+    });
+    if (!checked.ok) return checked.message;
+    const amount = checked.value;
     if (amount.lt(new Decimal(s.minWithdraw))) return S.withdraw_tip02(s.minWithdraw);
     if (amount.gt(new Decimal(s.availableAmount))) return S.withdraw_tip05;
     if (amount.gt(s.singleActionLimit)) return S.withdraw_tip06(s.singleActionLimit);

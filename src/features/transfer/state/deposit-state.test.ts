@@ -43,6 +43,18 @@ function withCoins(c: Container): void {
 }
 
 describe('deposit state', () => {
+  it('fills the coin list when the coin table arrives after the page has opened', () => {
+    const c = new Container();
+    const n = new AssertRechargePageStateNotifier(c, { getRechargeAddress: () => new Promise(() => {}) });
+    const table = c.notifier(coinConfigProvider) as unknown as { loadCoinConfig: () => Promise<void> };
+    table.loadCoinConfig = () => new Promise(() => {});
+    n.loadAllRechargeCoin();
+    expect(n.state.coinList).toEqual([]);
+    withCoins(c);
+    expect(n.state.coinList.map((x) => x.coin)).toEqual(['USDT']);
+    expect(n.state.coinModel.items.length).toBeGreaterThan(0);
+  });
+
   it('offers coins with a depositable network; a late reply for an earlier network is dropped; terms follow the network', async () => {
     const c = new Container();
     withCoins(c);

@@ -111,10 +111,10 @@ describe('account requests', () => {
     await expect(new AccountService().userInfo()).rejects.toThrow(RequestFailure);
   });
 
-  it('a signed-out request is refused with HTTP 401', async () => {
+  it('a signed-out request is refused with the envelope "code" 403', async () => {
     await sandboxIdentity(sb.url);
     const e = await new AccountService().userInfo().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(RequestFailure);
-    expect((e as RequestFailure).reply?.status).toBe(401);
+    expect((e as RequestFailure).reply).toMatchObject({ status: 200, body: { code: 403, msg: 'not signed in' } });
   });
 });

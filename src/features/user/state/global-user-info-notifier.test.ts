@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { seededSession, userRequestLog } from '../../../../sandbox/accounts';
 import type { AppInfoManager } from '../../../core/app-info/app-info-manager';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
-import { RequestFailure } from '../../../core/http/request-failure';
+import { RequestFailure, RequestFailureKind } from '../../../core/http/request-failure';
+import { setSessionEnder } from '../../../core/http/session-end';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container } from '../../../core/state';
 import {
@@ -94,10 +95,13 @@ beforeEach(async () => {
   toasts.length = 0;
   setFeedbackDisplay({ toast: (t) => toasts.push(t), showOverlay() {}, hideOverlay() {} });
   recordLinks();
+  // As the app wires it: a session the server ended is this state's sign-out.
+  setSessionEnder(() => user().loginOut());
 });
 afterEach(() => {
   streams.restore();
   setFeedbackDisplay(null);
+  setSessionEnder(null);
 });
 
 describe('sign-in', () => {
@@ -125,7 +129,7 @@ describe('sign-in', () => {
       authType: 'GOOGLE',
       securityLevel: 'HIGH',
       googleAuth: true,
-      inviteUrl: 'https://www.quillon.example/register?inviteCode=QLN7A1',
+      inviteUrl: 'https://www.quillon.example/register?inviteCode=',
     });
     expect(s.copyTradeuser).toMatchObject({ id: 501, leaderId: 9001 });
     expect(s.currentAccount.accountId).toBe(800010011n);
@@ -259,14 +263,15 @@ describe('sign-in', () => {
     expect(user().state.userInfo.id).toBe('');
   });
 
-  it('a page reload gets its failure, and a refused token is not handled there', async () => {
+  it('a page reload that meets an ended session signs out as well, and gets no record', async () => {
     await signedInAs(null, 'no-such-token');
     const failure = await user()
       .loadUserInfoAndAccountInfo()
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestFailure);
-    expect((failure as RequestFailure).reply?.status).toBe(401);
-    expect(info.isLogin()).toBe(true);
+    expect((failure as RequestFailure).kind).toBe(RequestFailureKind.cancelled);
+    expect([info.isLogin(), selections().login, user().state.userInfo.id]).toEqual([false, false, '']);
+    expect(toasts).toEqual(['token expired']);
   });
 
   it('the lead-trader profile reloads alone', async () => {

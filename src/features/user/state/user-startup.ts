@@ -1,6 +1,7 @@
 import type { StartupPreferences } from '../../../core/app/preference-pass';
 import { startupHooks } from '../../../core/app/startup-hooks';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { setSessionEnder } from '../../../core/http/session-end';
 import { type Container, container } from '../../../core/state';
 import { globalUserInfoProvider } from './global-user-info-notifier';
 import {
@@ -62,4 +63,6 @@ export function installUserStartup(c: Container = container): void {
   // Until the full first data load is installed, the user step is the whole of it.
   startupHooks.firstDataLoad ??= async () => startSignedInUser(c);
   c.notifier(globalUserInfoProvider).watchRecovery();
+  // A session the server has ended is signed out here, with every area's user data.
+  setSessionEnder(() => c.notifier(globalUserInfoProvider).loginOut());
 }

@@ -1,0 +1,88 @@
+import { appInfoManager } from '../app-info/app-info-manager';
+import { buildConfig } from '../config';
+import { toast } from './feedback';
+import { type FailedRequest, RequestFailure, RequestFailureKind } from './request-failure';
+
+// The one place where a session the server has ended is ended in the app. A request carries the
+// session (its user token) it was made under; when the exchange refuses that token (the envelope
+// "code" 403, or HTTP 401 from one of the exchange's own hosts) while it is still the token in
+// use, the session ends here, once: the user area's sign-out clears the token and the user's
+// figures and stops its polls and streams, and the sign-in page opens. Every other reply of that
+// session, and every request of it not yet sent, is dropped as cancelled.
+
+type SignInOpener = (path: string) => void;
+
+let signInOpener: SignInOpener | null = null;
+let sessionEnder: (() => void) | null = null;
+
+/**
+ * The navigator's sign-in push, installed by the router once it is mounted. Until then there
+ * is no navigator to push on, so an ended session only signs out.
+ */
+export function setSignInOpener(open: SignInOpener | null): void {
+  signInOpener = open;
+}
+
+/** The user area's sign-out, run when the server ends the session (the token alone is dropped without it). */
+export function setSessionEnder(end: (() => void) | null): void {
+  sessionEnder = end;
+}
+
+/** The origin of an http(s) address ("https://host:port"), or undefined. */
+function originOf(address: string): string | undefined {
+  try {
+    const u = new URL(address);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when the address is on the exchange's API host or one of its server lines (whole origins). */
+export function isExchangeAddress(address: string): boolean {
+  const origin = originOf(address);
+  if (origin === undefined) return false;
+  if (origin === originOf(appInfoManager.apiHost) || origin === originOf(buildConfig.apiHost)) return true;
+  return appInfoManager.hostLines.some((l) => originOf(l.lineUrl) === origin);
+}
+
+/** The failure a caller gets for a request or reply of a session that has ended. */
+export function sessionEndedFailure(request: FailedRequest): RequestFailure {
+  return new RequestFailure({ kind: RequestFailureKind.cancelled, message: undefined, request });
+}
+
+/** True when a request made under `session` belongs to a session that is no longer in use. */
+export function sessionGone(session: string): boolean {
+  return session !== '' && appInfoManager.token !== session;
+}
+
+/**
+ * The server refused the token `session`. While it is still the token in use, the session ends
+ * now (the server's reason is shown when it gave one) and the sign-in page opens; a refusal of
+ * a session already ended changes nothing, so replies in flight end it once.
+ */
+export function sessionRefused(session: string, why?: string): void {
+  if (session === '' || appInfoManager.token !== session) return;
+  try {
+    if (sessionEnder) sessionEnder();
+  } finally {
+    // Whatever the sign-out did, the refused token is never sent again.
+    if (appInfoManager.token === session) appInfoManager.loginOut();
+  }
+  if (why !== undefined && why.trim() !== '') toast(why);
+  signInOpener?.('/user/login');
+}
+
+/** The server's reason in a refusal body ("token expired"), if it sent a text. */
+export function refusalReason(body: unknown): string | undefined {
+  let b = body;
+  if (typeof b === 'string') {
+    try {
+      b = JSON.parse(b);
+    } catch {
+      return undefined;
+    }
+  }
+  const msg = typeof b === 'object' && b !== null ? (b as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : undefined;
+}

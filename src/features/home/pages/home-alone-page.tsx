@@ -1,0 +1,13 @@
+import { IonPage } from '@ionic/react';
+import { HomeMainPage } from './home-main-page';
+
+// "/home" (and "/page3", which leads there): the Home tab's page on a page of its own, with no
+// tab bar beneath it.
+
+export function HomeAlonePage() {
+  return (
+    <IonPage className="q-home-alone" data-page="home-alone">
+      <HomeMainPage />
+    </IonPage>
+  );
+}

@@ -1,0 +1,145 @@
+import { ChevronRight, QrCode } from 'lucide-react';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { textOf, useS } from '../../i18n';
+import { EasyRefreshController } from './easy-refresh-controller';
+import { ReceiptSwipeList } from './receipt-swipe-list';
+import { SimpleEasyRefresher } from './simple-easy-refresher';
+
+// A receiving method's card (C2C and OTC lists): the bank or the method's type, the holder, the
+// account, a QR button for a method paid by QR code, and the sub-branch when there is one.
+
+export interface ReceiptCardRecord {
+  id: string;
+  type: string | number | bigint;
+  depositBank: string;
+  name: string;
+  account: string;
+  subbranch: string;
+  receiptImage: string;
+}
+
+/** How a card looks in its area's style (class prefix "q-c2o" or "q-otc"). */
+export interface ReceiptCardStyle {
+  prefix: string;
+  qrClass: string;
+  qrIconSize: number;
+  typeFontSize?: number;
+  holderClass?: string;
+}
+
+export function ReceiptCard(props: {
+  receipt: ReceiptCardRecord;
+  look: { label: string; color: string; qr: boolean };
+  style: ReceiptCardStyle;
+  onTap: () => void;
+  onQr: (image: string) => void;
+}) {
+  const { receipt: r, look, style } = props;
+  return (
+    <div
+      className={`${style.prefix}-card`}
+      role="button"
+      tabIndex={0}
+      data-role="receipt"
+      data-type={Number(r.type)}
+      onClick={props.onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') props.onTap();
+      }}
+    >
+      <div className={`${style.prefix}-card-head`}>
+        {look.qr ? null : <span data-role="bank">{r.depositBank}</span>}
+        <span data-role="type" style={{ color: look.color, fontSize: style.typeFontSize }}>
+          {look.label}
+        </span>
+        <span style={{ flex: 1 }} />
+        <ChevronRight size={16} />
+      </div>
+      <div className={style.holderClass} data-role="holder">
+        {r.name}
+      </div>
+      <div data-role="account">{r.account}</div>
+      {look.qr ? (
+        <button
+          type="button"
+          className={style.qrClass}
+          data-role="qr"
+          aria-label="QR code"
+          onClick={(e) => {
+            e.stopPropagation();
+            props.onQr(r.receiptImage);
+          }}
+        >
+          <QrCode size={style.qrIconSize} />
+        </button>
+      ) : null}
+      {r.subbranch.trim() !== '' ? (
+        <div className={`${style.prefix}-assist`} data-role="subbranch">
+          {r.subbranch}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** What a bank-card form still lacks, as the toast that says so; none when both are given. */
+export function bankCardGap(bank: string, card: string): string | undefined {
+  if (bank === '') return textOf('otc_add_bank_hint');
+  if (card === '') return textOf('otc_add_card_hint');
+  return undefined;
+}
+
+/** The foot button that adds a receiving method. */
+export function ReceiptAddButton(props: { className: string; onTap: () => void }) {
+  const s = useS();
+  return (
+    <button type="button" className={props.className} data-role="add" onClick={props.onTap}>
+      {s.otc_receipt_add}
+    </button>
+  );
+}
+
+/**
+ * The list of a user's receiving methods under a pull-to-refresh, loaded when it opens; in pick
+ * mode a tap on a card picks it. A failed load ends the pull as `failedAs` says.
+ */
+export function ReceiptRefreshList<R extends { id: string }>(props: {
+  /** The holder of the methods: loads them and deletes one. */
+  holder: () => { loadData(): Promise<void>; deletReceipt(id: string): Promise<unknown> };
+  failedAs: 'success' | 'fail';
+  receipts: readonly R[];
+  className: string;
+  /** In pick mode: what a tap on a card does with its method. */
+  onPick?: (receipt: R) => void;
+  card: (receipt: R, onTap: () => void) => ReactNode;
+}) {
+  const controller = useMemo(() => new EasyRefreshController({ controlFinishRefresh: true }), []);
+  const refresh = async () => {
+    try {
+      await props.holder().loadData();
+      controller.finishRefresh('success');
+    } catch (e) {
+      controller.finishRefresh(props.failedAs);
+      // A pull that ends as a success still reports its failure to the refresher.
+      if (props.failedAs === 'success') throw e;
+    }
+  };
+  useEffect(() => {
+    controller.callRefresh();
+    return () => controller.dispose();
+  }, [controller]);
+  return (
+    <SimpleEasyRefresher
+      controller={controller}
+      onRefresh={refresh}
+      childBuilder={() => (
+        <ReceiptSwipeList
+          receipts={props.receipts}
+          className={props.className}
+          onDelete={(id) => props.holder().deletReceipt(id)}
+          card={(r) => props.card(r, () => props.onPick?.(r))}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+
+/** What a virtual list is given: where it scrolls, how many rows, and how to draw and key one. */
+export interface VirtualRowsProps {
+  scrollElement: HTMLElement | null;
+  count: number;
+  /** A first guess of a row's height, in CSS pixels. */
+  estimateSize: number;
+  /** Every row's exact height in CSS pixels: rows are not measured. */
+  rowHeight?: number;
+  renderRow: (index: number) => ReactNode;
+  /** A stable key of row `index` (its record's id). */
+  rowKey?: (index: number) => string | number;
+  overscan?: number;
+}

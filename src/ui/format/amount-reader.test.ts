@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type AmountFault,
+  amountFault,
+  amountFaultText,
+  checkAmountToSend,
+  readAmountEdit,
+  readAmountPaste,
+  readAmountText,
+} from './amount-reader';
+import type { TextFieldValue } from './input-formatters';
+
+const at = (text: string, caret = text.length, end = caret): TextFieldValue => ({
+  text,
+  selectionStart: caret,
+  selectionEnd: end,
+});
+
+describe('a pasted or set text is taken whole or refused whole', () => {
+  // [text, decimals, fault or undefined when taken]
+  const cases: [string, number | undefined, AmountFault | undefined][] = [
+    ['-1', 2, 'sign'],
+    ['+5', 2, 'sign'],
+    ['\u22123', 2, 'sign'],
+    ['1e3', 2, 'exponent'],
+    ['1E3', 2, 'exponent'],
+    ['1e30', undefined, 'exponent'],
+    ['2.5e-3', 8, 'exponent'],
+    ['1,5', 2, 'comma'],
+    ['0,5', 2, 'comma'],
+    ['1,234.5', 2, 'comma'],
+    [' 12 ', 2, 'spaces'],
+    ['12 ', 2, 'spaces'],
+    ['1 000', 2, 'spaces'],
+    ['1\u00a0000', 2, 'spaces'],
+    ['\t7', 2, 'spaces'],
+    ['\u0663', 2, 'digits'],
+    ['\u0661\u0662', 2, 'digits'],
+    ['\uff11\uff12', 2, 'digits'],
+    ['\u096b', 2, 'digits'],
+    ['abc', 2, 'letters'],
+    ['0x10', 2, 'letters'],
+    ['Infinity', 2, 'letters'],
+    ['NaN', 2, 'letters'],
+    ['12$', 2, 'letters'],
+    ['.', 2, 'letters'],
+    ['0.10.2', 2, 'points'],
+    ['1..2', 2, 'points'],
+    ['1.234', 2, 'decimals'],
+    ['0.000000000001', 8, 'decimals'],
+    ['5.5', 0, 'whole'],
+    ['5.', 0, 'whole'],
+    ['12', 2, undefined],
+    ['0.5', 2, undefined],
+    ['.5', 2, undefined],
+    ['5.', 2, undefined],
+    ['1.23', 2, undefined],
+    ['100', 0, undefined],
+    ['0.000000000001', undefined, undefined],
+    ['123456789012345678901234567890', 2, undefined],
+    ['', 2, undefined],
+  ];
+  it.each(cases)('%j (decimals %s) gives %s', (text, decimals, fault) => {
+    expect(amountFault(text, { decimals })).toBe(fault);
+    const edit = readAmountText(text, { decimals });
+    if (fault) expect(edit).toEqual({ kind: 'refuse', fault });
+    else expect(edit.kind).toBe('take');
+  });
+
+  it('every fault has a text of its own in the user language', () => {
+    const texts = new Set(cases.flatMap(([, , f]) => (f ? [amountFaultText(f)] : [])));
+    expect(texts.size).toBe(new Set(cases.map(([, , f]) => f).filter(Boolean)).size);
+    for (const t of texts) expect(t).not.toMatch(/^amount_/);
+  });
+
+  it('judges a paste by the text it would leave, at the caret or over the selection', () => {
+    expect(readAmountPaste(at('1.', 2), '5', { decimals: 2 })).toEqual({ kind: 'take', value: at('1.5') });
+    expect(readAmountPaste(at('1.5', 2), '25', { decimals: 2 })).toEqual({ kind: 'refuse', fault: 'decimals' });
+    expect(readAmountPaste(at('1.5', 0, 3), '25', { decimals: 2 })).toEqual({ kind: 'take', value: at('25') });
+    expect(readAmountPaste(at('3', 1), '.2.', { decimals: 2 })).toEqual({ kind: 'refuse', fault: 'points' });
+    expect(readAmountPaste(at('7'), '', { decimals: 2 })).toEqual({ kind: 'ignore' });
+  });
+});
+
+describe('change events', () => {
+  const two = { decimals: 2 };
+  // [before, after, outcome: the text kept, or 'ignore', or a fault]
+  const cases: [string, string, string][] = [
+    ['', '5', '5'],
+    ['5', '5.', '5.'],
+    ['', '.', '0.'],
+    ['5.2', '5.25', '5.25'],
+    ['5.25', '5.255', 'ignore'],
+    ['5', '5-', 'ignore'],
+    ['5', '-5', 'ignore'],
+    ['5', '5e', 'ignore'],
+    ['5', '5,', 'ignore'],
+    ['5', '5 ', 'ignore'],
+    ['5', '5\u0663', 'ignore'],
+    ['5.', '5..', 'ignore'],
+    ['0', '00', 'ignore'],
+    ['12', '1', '1'],
+    ['1.5', '15', '15'],
+    // Several characters at once (a drop, an input tool, a test's fill): read whole.
+    ['12', '1e3', 'exponent'],
+    ['', '1,5', 'comma'],
+    ['', '-1', 'sign'],
+    ['', ' 12 ', 'spaces'],
+    ['3', '31e30', 'exponent'],
+    ['', '12.5', '12.5'],
+  ];
+  it.each(cases)('%j then %j: %s', (before, after, outcome) => {
+    const edit = readAmountEdit(at(before), at(after), two);
+    if (outcome === 'ignore') expect(edit).toEqual({ kind: 'ignore' });
+    else if (edit.kind === 'refuse') expect(edit.fault).toBe(outcome);
+    else expect(edit.kind === 'take' && edit.value.text).toBe(outcome);
+  });
+
+  it('a whole-number field ignores a typed point', () => {
+    expect(readAmountEdit(at('5'), at('5.'), { decimals: 0 })).toEqual({ kind: 'ignore' });
+    expect(readAmountEdit(at('5'), at('50'), { decimals: 0 }).kind).toBe('take');
+  });
+
+  it('keeps the caret after what was typed in the middle', () => {
+    const edit = readAmountEdit(at('15', 1), at('125', 2), two);
+    expect(edit).toEqual({ kind: 'take', value: at('125', 2) });
+  });
+});
+
+describe('before sending', () => {
+  // [text, rule, fault or the value sent]
+  const cases: [string, Parameters<typeof checkAmountToSend>[1], string][] = [
+    ['', { decimals: 2 }, 'empty'],
+    ['.', { decimals: 2 }, 'empty'],
+    ['0', { decimals: 2 }, 'zero'],
+    ['0.00', { decimals: 2 }, 'zero'],
+    ['0.', { decimals: 2 }, 'zero'],
+    ['1.234', { decimals: 2 }, 'decimals'],
+    ['1.000000000001', { decimals: 8 }, 'decimals'],
+    ['2.5', { decimals: 0 }, 'decimals'],
+    ['0.10.2', { decimals: 2 }, 'invalid'],
+    ['1e3', {}, 'invalid'],
+    ['-1', {}, 'invalid'],
+    ['101', { decimals: 2, available: '100' }, 'over'],
+    ['100.01', { decimals: 2, available: '100' }, 'over'],
+    ['100', { decimals: 2, available: '100' }, '100'],
+    ['5.', { decimals: 2 }, '5'],
+    ['1.20', { decimals: 2 }, '1.2'],
+    ['0.000000000001', {}, '0.000000000001'],
+  ];
+  it.each(cases)('%j with %j: %s', (text, rule, want) => {
+    const r = checkAmountToSend(text, rule);
+    if (r.ok) expect(r.value.toFixed()).toBe(want);
+    else {
+      expect(r.fault).toBe(want);
+      expect(r.message).not.toBe('');
+      expect(r.message).not.toMatch(/^amount_/);
+    }
+  });
+
+  it('uses the form’s own texts where it names them', () => {
+    const r = checkAmountToSend('', { messages: { empty: 'Withdrawal quantity cannot be empty' } });
+    expect(r).toEqual({ ok: false, fault: 'empty', message: 'Withdrawal quantity cannot be empty' });
+    const over = checkAmountToSend('9', { available: '1' });
+    expect(over.ok === false && over.message).toBe('The amount is more than the available amount');
+  });
+});

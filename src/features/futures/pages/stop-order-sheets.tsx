@@ -1,5 +1,5 @@
 import { Check, ChevronDown, Info } from 'lucide-react';
-import { type ReactNode, useRef, useState } from 'react';
+import { type FocusEvent, type ReactNode, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
@@ -61,7 +61,7 @@ function Field(props: {
   wide?: boolean;
   maxDecimals?: number;
   onChange: (t: string) => void;
-  onBlur?: () => void;
+  onBlur?: (e: FocusEvent<HTMLInputElement>) => void;
   onFocus?: () => void;
   readOnly?: boolean;
 }) {
@@ -470,7 +470,9 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
             hint={textOf('callback_price_range')}
             maxDecimals={precision}
             onChange={setDistance}
-            onBlur={() => setDistance(clampDistance(distance))}
+            onBlur={(e) => {
+              if (!towardsConfirm(e)) setDistance(clampDistance(distance));
+            }}
           />
         </Labelled>
       ) : (
@@ -484,8 +486,8 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
               hint={textOf('callback_amplitude')}
               maxDecimals={2}
               onChange={(t) => setRate(t)}
-              onBlur={() => {
-                if (rate.trim() === '') return;
+              onBlur={(e) => {
+                if (rate.trim() === '' || towardsConfirm(e)) return;
                 setErrors((e) => ({ ...e, rate: undefined }));
                 setRate(clampCallbackRate(rate));
               }}
@@ -510,8 +512,9 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
             if (isDecimalText(t) && p.positionSizeC.gt(0))
               setPercent(Math.trunc(readDecimal(t).div(p.positionSizeC).times(100).toNumber()));
           }}
-          onBlur={() => {
-            if (quantity.trim() !== '') setErrors((e) => ({ ...e, quantity: undefined }));
+          onBlur={(e) => {
+            if (towardsConfirm(e)) return;
+            if (quantity.trim() !== '') setErrors((was) => ({ ...was, quantity: undefined }));
             setQuantity(clampQuantity(quantity));
           }}
         />
@@ -553,6 +556,14 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
       <ConfirmButton enabled busy={guard.busy} onTap={confirm} />
     </div>
   );
+}
+
+/**
+ * The focus leaves a field for the sheet's Confirm: the confirm checks and clamps every field
+ * itself, and an error taken away here would move the button from under the finger mid-tap.
+ */
+function towardsConfirm(e: FocusEvent<HTMLInputElement>): boolean {
+  return (e.relatedTarget as HTMLElement | null)?.getAttribute('data-role') === 'confirm';
 }
 
 function Labelled(props: { error?: string; children: ReactNode }) {

@@ -469,7 +469,10 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
             wide
             hint={textOf('callback_price_range')}
             maxDecimals={precision}
-            onChange={setDistance}
+            onChange={(t) => {
+              setDistance(t);
+              if (t.trim() !== '') setErrors((was) => ({ ...was, distance: undefined }));
+            }}
             onBlur={(e) => {
               if (!towardsConfirm(e)) setDistance(clampDistance(distance));
             }}
@@ -485,15 +488,27 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
               wide
               hint={textOf('callback_amplitude')}
               maxDecimals={2}
-              onChange={(t) => setRate(t)}
+              onChange={(t) => {
+                setRate(t);
+                if (t.trim() !== '') setErrors((was) => ({ ...was, rate: undefined }));
+              }}
               onBlur={(e) => {
                 if (rate.trim() === '' || towardsConfirm(e)) return;
-                setErrors((e) => ({ ...e, rate: undefined }));
+                setErrors((was) => ({ ...was, rate: undefined }));
                 setRate(clampCallbackRate(rate));
               }}
             />
             {['5', '10'].map((v) => (
-              <button key={v} type="button" className="q-so-chip" data-role={`rate-${v}`} onClick={() => setRate(v)}>
+              <button
+                key={v}
+                type="button"
+                className="q-so-chip"
+                data-role={`rate-${v}`}
+                onClick={() => {
+                  setRate(v);
+                  setErrors((was) => ({ ...was, rate: undefined }));
+                }}
+              >
                 {`${v}%`}
               </button>
             ))}
@@ -509,6 +524,7 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
           hint={textOf('amount')}
           onChange={(t) => {
             setQuantity(t);
+            if (t.trim() !== '') setErrors((was) => ({ ...was, quantity: undefined }));
             if (isDecimalText(t) && p.positionSizeC.gt(0))
               setPercent(Math.trunc(readDecimal(t).div(p.positionSizeC).times(100).toNumber()));
           }}
@@ -560,7 +576,8 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
 
 /**
  * The focus leaves a field for the sheet's Confirm: the confirm checks and clamps every field
- * itself, and an error taken away here would move the button from under the finger mid-tap.
+ * itself. A field's error goes as soon as it holds text (and again when it is left), so no error
+ * line vanishes during the tap on Confirm and moves the button from under the finger.
  */
 function towardsConfirm(e: FocusEvent<HTMLInputElement>): boolean {
   return (e.relatedTarget as HTMLElement | null)?.getAttribute('data-role') === 'confirm';

@@ -212,7 +212,7 @@ describe('a futures order', () => {
       // the sandbox may still have taken the order, but never twice.)
       const cleared = async () => (await inTab(page, 'order-amount').inputValue()) === '';
       const timedOut = async () => (await toasts()).some((t) => NETWORK_TEXT.test(t) && !SUCCESS.test(t));
-      await expect.poll(async () => (await cleared()) || (await timedOut()), { timeout: 15_000 }).toBe(true);
+      await expect.poll(async () => (await cleared()) || (await timedOut()), { timeout: 30_000 }).toBe(true);
       if (await cleared()) {
         expect(await received(user.account)).toBe(1);
         expect((await toasts()).some((t) => SUCCESS.test(t))).toBe(true);

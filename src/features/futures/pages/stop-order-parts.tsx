@@ -1,5 +1,5 @@
 import { Check } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { type FocusEvent, type ReactNode, useState } from 'react';
 import { textOf } from '../../../i18n';
 import { AmountInput } from '../../../ui/components/amount-input';
 import type { Decimal } from '../../../ui/format/decimal';
@@ -39,7 +39,7 @@ export function Field(props: {
   wide?: boolean;
   maxDecimals?: number;
   onChange: (t: string) => void;
-  onBlur?: () => void;
+  onBlur?: (e: FocusEvent<HTMLInputElement>) => void;
   onFocus?: () => void;
   readOnly?: boolean;
 }) {

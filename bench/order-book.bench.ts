@@ -1,11 +1,12 @@
 // The order book of the current symbol as the app runs it: 1,000 levels a side, updates of 40
 // level frames. Each update goes the app's whole way on real threads: the socket worker parses
-// the frames, applies them and posts its snapshot; the interface thread takes it off the port,
-// hands each side to a pool worker for the merge to the price step and takes the merged levels
-// back, then writes the rows a book panel shows. The interface thread's cost per update (taking
-// messages off ports, handing work on, writing rows) is timed for the 50th and 99th percentile;
-// each worker's time is reported beside it, and the sum. The merged book of the last update is
-// checked against the plain decimal merge of the same book.
+// the frames, applies them, merges both sides to the price step for the screen's view and posts
+// its snapshot with the merged levels; the interface thread takes it off the port and writes the
+// rows a book panel shows. The interface thread's cost per update (taking messages off ports,
+// handing work on, writing rows) is timed for the 50th and 99th percentile against the target;
+// each worker's time is reported beside it, and the sum. For comparison the former way is run
+// too (whole sides posted, handed to a pool worker for the merge and taken back), without a
+// target. The merged book of the last update is checked against the plain decimal merge.
 import { performance } from 'node:perf_hooks';
 import { MessageChannel, type MessagePort, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import type { RunMessage } from '../src/core/pool/pool-job';
@@ -15,6 +16,7 @@ import {
   mergeBookSideDecimal,
   mergedLevels,
 } from '../src/core/socket/records/book-merge';
+import type { BookView } from '../src/core/socket/records/book-view';
 import {
   type FuturesSymbolSnapshotMessage,
   FuturesSymbolSnapshotReader,
@@ -52,7 +54,7 @@ function pct(xs: ArrayLike<number>, p: number): number {
   return s[Math.min(s.length - 1, Math.floor(s.length * p))];
 }
 
-async function runStep(step: string): Promise<void> {
+async function runStep(step: string, inWorker: boolean): Promise<void> {
   const total = WARM + UPDATES;
   const socketCtl = new Int32Array(new SharedArrayBuffer(8));
   const poolCtl = new Int32Array(new SharedArrayBuffer(8));
@@ -60,17 +62,18 @@ async function runStep(step: string): Promise<void> {
   const poolTimes = shared(total * 2);
   const toSocket = new MessageChannel();
   const toPool = new MessageChannel();
+  const merge: MergeRequest = { step, limit: 200, count: SHOWN, pricePrecision: 1, amount: { factor: '0.0001' } };
+  const view: BookView = { step, limit: merge.limit, count: SHOWN, pricePrecision: 1, amount: { factor: '0.0001' } };
   const socket = thread(
     'order-book-socket-thread.ts',
-    { port: toSocket.port2, ctl: socketCtl, times: socketTimes, seed: 7, count: total },
+    { port: toSocket.port2, ctl: socketCtl, times: socketTimes, seed: 7, count: total, view: inWorker ? view : null },
     [toSocket.port2],
   );
   const pool = thread(
     'order-book-pool-thread.ts',
-    { port: toPool.port2, ctl: poolCtl, times: poolTimes, count: total * 2 },
+    { port: toPool.port2, ctl: poolCtl, times: poolTimes, count: inWorker ? 0 : total * 2 },
     [toPool.port2],
   );
-  const merge: MergeRequest = { step, limit: 200, count: SHOWN, pricePrecision: 1, amount: { factor: '0.0001' } };
   const reader = new FuturesSymbolSnapshotReader();
   const ui = new Float64Array(total);
   let task = 0;
@@ -97,15 +100,23 @@ async function runStep(step: string): Promise<void> {
     const t0 = performance.now();
     const batch = reader.read(take(toSocket.port1) as FuturesSymbolSnapshotMessage);
     let cost = performance.now() - t0;
-    const [b, cb] = mergeOnPool(batch.bids, 2 * i + 1);
-    const [a, ca] = mergeOnPool(batch.asks, 2 * i + 2);
+    let a: MergedSideData;
+    let b: MergedSideData;
+    if (batch.book) [a, b] = [batch.book.asks, batch.book.bids];
+    else {
+      let c: number;
+      [b, c] = mergeOnPool(batch.bids, 2 * i + 1);
+      cost += c;
+      [a, c] = mergeOnPool(batch.asks, 2 * i + 2);
+      cost += c;
+    }
     const t3 = performance.now();
     for (const side of [b, a]) {
       const rows = Array.from({ length: side.size }, (_, k) => new MergedDepthRow(side, k));
       for (let k = 0; k < Math.min(SHOWN, rows.length); k++)
         void (rows[k].priceStr + rows[k].amountStr + rows[k].process);
     }
-    cost += cb + ca + performance.now() - t3;
+    cost += performance.now() - t3;
     ui[i] = cost * 1000;
     last = [a, b];
   }
@@ -133,13 +144,15 @@ async function runStep(step: string): Promise<void> {
   const st = timed(socketTimes);
   const ut = timed(ui);
   for (let i = 0; i < UPDATES; i++) sum[i] = ut[i] + st[i] + poolPerUpdate[i];
-  const name = `  step ${step.padEnd(4)}`;
+  const name = `  step ${step.padEnd(4)}${inWorker ? '' : ' via the pool (former way)'}`;
   const p50 = pct(ut, 0.5);
   const p99 = pct(ut, 0.99);
-  figure(`${name} interface thread, p50`, us(p50), `≤ ${P50_US} µs`, p50 <= P50_US);
-  figure(`${name} interface thread, p99`, us(p99), `≤ ${P99_US} µs`, p99 <= P99_US);
+  if (inWorker) {
+    figure(`${name} interface thread, p50`, us(p50), `≤ ${P50_US} µs`, p50 <= P50_US);
+    figure(`${name} interface thread, p99`, us(p99), `≤ ${P99_US} µs`, p99 <= P99_US);
+  } else console.log(`${name} interface thread p50 ${us(p50)}, p99 ${us(p99)}`);
   console.log(`${name} socket worker p50 ${us(pct(st, 0.5))}, p99 ${us(pct(st, 0.99))}`);
-  console.log(`${name} pool p50 ${us(pct(poolPerUpdate, 0.5))}, p99 ${us(pct(poolPerUpdate, 0.99))}`);
+  if (!inWorker) console.log(`${name} pool p50 ${us(pct(poolPerUpdate, 0.5))}, p99 ${us(pct(poolPerUpdate, 0.99))}`);
   console.log(`${name} all threads p50 ${us(pct(sum, 0.5))}, p99 ${us(pct(sum, 0.99))}`);
   figure(`${name} equal to the decimal merge`, same ? 'equal' : 'DIFFERS', 'equal', same);
   if (!same) process.exitCode = 1;
@@ -147,5 +160,6 @@ async function runStep(step: string): Promise<void> {
 
 export default async function run(): Promise<void> {
   console.log(`order book: ${LEVELS} levels a side, ${CHANGES} level frames an update, parse to shown rows`);
-  for (const step of ['0.5', '1', '10']) await runStep(step);
+  for (const step of ['0.5', '1', '10']) await runStep(step, true);
+  await runStep('1', false);
 }

@@ -1,5 +1,5 @@
 import DecimalJs from 'decimal.js';
-import { type MergedSideData, type MergeRequest, mergeBookSide } from './book-merge';
+import { type MergedSideData, type MergeRequest, mergeBookSide, packedSide } from './book-merge';
 import type { SortedPriceMap } from './sorted-price-map';
 
 // How the screen wants the book merged, sent once to the socket worker that holds the book, so
@@ -59,5 +59,9 @@ export function mergeBook(
   lastPrice: string,
 ): MergedBook {
   const req = mergeRequestOf(view, lastPrice);
-  return { view: key, asks: mergeBookSide(asks.sideData(), req), bids: mergeBookSide(bids.sideData(), req) };
+  return {
+    view: key,
+    asks: packedSide(mergeBookSide(asks.sideData(), req), view.count),
+    bids: packedSide(mergeBookSide(bids.sideData(), req), view.count),
+  };
 }

@@ -1,81 +1,165 @@
-// The order book of the current symbol: 1,000 levels a side, messages of 40 level changes.
-// Per message: the changes applied to the book, both sides taken as port data and merged to a
-// price step over the levels a screen shows (20 a side for the book panels, 200 for the depth
-// chart). Timed one message at a time for the 50th and 99th percentile; each step's merged
-// book is checked against the plain decimal merge of the same book.
+// The order book of the current symbol as the app runs it: 1,000 levels a side, updates of 40
+// level frames. Each update goes the app's whole way on real threads: the socket worker parses
+// the frames, applies them, merges both sides to the price step for the screen's view and posts
+// its snapshot with the merged levels; the interface thread takes it off the port and writes the
+// rows a book panel shows. The interface thread's cost per update (taking messages off ports,
+// handing work on, writing rows) is timed for the 50th and 99th percentile against the target;
+// each worker's time is reported beside it, and the sum. For comparison the former way is run
+// too (whole sides posted, handed to a pool worker for the merge and taken back), without a
+// target. The merged book of the last update is checked against the plain decimal merge.
 import { performance } from 'node:perf_hooks';
-import { seededRandom } from '../sandbox/rng';
+import { MessageChannel, type MessagePort, receiveMessageOnPort, Worker } from 'node:worker_threads';
+import type { RunMessage } from '../src/core/pool/pool-job';
 import {
+  type MergedSideData,
   type MergeRequest,
-  mergeBookSide,
   mergeBookSideDecimal,
   mergedLevels,
 } from '../src/core/socket/records/book-merge';
+import type { BookView } from '../src/core/socket/records/book-view';
+import {
+  type FuturesSymbolSnapshotMessage,
+  FuturesSymbolSnapshotReader,
+} from '../src/core/socket/records/futures-symbol-quotation-ws-model';
+import { MergedDepthRow } from '../src/core/socket/records/merged-depth-row';
 import { SortedPriceMap } from '../src/core/socket/records/sorted-price-map';
 import { figure, us } from './figures';
+import { CHANGES, feed, LEVELS, signal, waitFor } from './fixtures/order-book-feed';
 
-const LEVELS = 1000;
-const CHANGES = 40;
-const MESSAGES = 4000;
+const UPDATES = 3000;
+const WARM = 500;
+const SHOWN = 20;
 const P50_US = 30;
 const P99_US = 100;
 
-function book(rnd: () => number) {
-  const mid = 65000;
-  const q = () => (1 + rnd() * 900).toFixed(3);
-  const asks = new SortedPriceMap(false);
-  const bids = new SortedPriceMap(true);
-  asks.replace(Array.from({ length: LEVELS }, (_, i) => [(mid + 0.5 + i * 0.5).toFixed(1), q()] as [string, string]));
-  bids.replace(Array.from({ length: LEVELS }, (_, i) => [(mid - i * 0.5).toFixed(1), q()] as [string, string]));
-  return { asks, bids, mid };
+function thread(file: string, data: Record<string, unknown>, transfer: MessagePort[]): Worker {
+  const entry = new URL(`./fixtures/${file}`, import.meta.url).href;
+  const code = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
+  return new Worker(code, { eval: true, workerData: data, transferList: transfer });
 }
 
-/** Messages of level changes, most near the best prices, a fifth of them removals. */
-function messages(rnd: () => number, mid: number): [boolean, string, string][][] {
-  return Array.from({ length: MESSAGES }, () =>
-    Array.from({ length: CHANGES }, () => {
-      const ask = rnd() < 0.5;
-      const k = Math.floor(rnd() ** 2 * LEVELS);
-      const p = ask ? mid + 0.5 + k * 0.5 : mid - k * 0.5;
-      const qty = rnd() < 0.2 ? '0' : (1 + rnd() * 900).toFixed(3);
-      return [ask, p.toFixed(1), qty] as [boolean, string, string];
-    }),
-  );
+function shared(n: number): Float64Array {
+  return new Float64Array(new SharedArrayBuffer(8 * n));
 }
 
-function pct(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
+function take(port: MessagePort): unknown {
+  for (;;) {
+    const got = receiveMessageOnPort(port);
+    if (got) return got.message;
+  }
+}
+
+function pct(xs: ArrayLike<number>, p: number): number {
+  const s = Array.from(xs).sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(s.length * p))];
 }
 
-export default function run(): void {
-  console.log(`order book: ${LEVELS} levels a side, ${CHANGES} changes a message, apply + merge of both sides`);
-  for (const limit of [20, 200]) {
-    for (const step of ['0.01', '1', '10']) {
-      const rnd = seededRandom(7);
-      const { asks, bids, mid } = book(rnd);
-      const msgs = messages(rnd, mid);
-      const req: MergeRequest = { step, limit, count: limit, pricePrecision: 1, amount: { factor: '65.44' } };
-      const times: number[] = [];
-      let merged: ReturnType<typeof mergeBookSide>[] = [];
-      for (let round = 0; round < 2; round++) {
-        for (const m of msgs) {
-          const t0 = performance.now();
-          for (const [ask, p, q] of m) (ask ? asks : bids).set(p, q);
-          merged = [mergeBookSide(asks.sideData(), req), mergeBookSide(bids.sideData(), req)];
-          const us = (performance.now() - t0) * 1000;
-          if (round === 1) times.push(us);
-        }
-      }
-      const reference = [mergeBookSideDecimal(asks.pairs(), false, req), mergeBookSideDecimal(bids.pairs(), true, req)];
-      const same = JSON.stringify(merged.map(mergedLevels)) === JSON.stringify(reference);
-      const p50 = pct(times, 0.5);
-      const p99 = pct(times, 0.99);
-      const name = `  step ${step.padEnd(4)} ${String(limit).padStart(3)} levels a side`;
-      figure(`${name}, p50`, us(p50), `≤ ${P50_US} µs`, p50 <= P50_US);
-      figure(`${name}, p99`, us(p99), `≤ ${P99_US} µs`, p99 <= P99_US);
-      figure(`${name}, equal to the decimal merge`, same ? 'equal' : 'DIFFERS', 'equal', same);
-      if (!same) process.exitCode = 1;
+async function runStep(step: string, inWorker: boolean): Promise<void> {
+  const total = WARM + UPDATES;
+  const socketCtl = new Int32Array(new SharedArrayBuffer(8));
+  const poolCtl = new Int32Array(new SharedArrayBuffer(8));
+  const socketTimes = shared(total);
+  const poolTimes = shared(total * 2);
+  const toSocket = new MessageChannel();
+  const toPool = new MessageChannel();
+  const merge: MergeRequest = { step, limit: 200, count: SHOWN, pricePrecision: 1, amount: { factor: '0.0001' } };
+  const view: BookView = { step, limit: merge.limit, count: SHOWN, pricePrecision: 1, amount: { factor: '0.0001' } };
+  const socket = thread(
+    'order-book-socket-thread.ts',
+    { port: toSocket.port2, ctl: socketCtl, times: socketTimes, seed: 7, count: total, view: inWorker ? view : null },
+    [toSocket.port2],
+  );
+  const pool = thread(
+    'order-book-pool-thread.ts',
+    { port: toPool.port2, ctl: poolCtl, times: poolTimes, count: inWorker ? 0 : total * 2 },
+    [toPool.port2],
+  );
+  const reader = new FuturesSymbolSnapshotReader();
+  const ui = new Float64Array(total);
+  let task = 0;
+  let last: MergedSideData[] = [];
+  const mergeOnPool = (side: SortedPriceMap, at: number): [MergedSideData, number] => {
+    const t0 = performance.now();
+    const run: RunMessage = {
+      type: 'Run',
+      task: ++task,
+      job: 'futures/mergeDeep',
+      input: { side: side.sideData(), merge },
+    };
+    toPool.port1.postMessage(run);
+    const t1 = performance.now();
+    signal(poolCtl, 0, at);
+    waitFor(poolCtl, 1, at);
+    const t2 = performance.now();
+    const done = take(toPool.port1) as { result: MergedSideData };
+    return [done.result, t1 - t0 + (performance.now() - t2)];
+  };
+  for (let i = 0; i < total; i++) {
+    signal(socketCtl, 0, i + 1);
+    waitFor(socketCtl, 1, i + 1);
+    const t0 = performance.now();
+    const batch = reader.read(take(toSocket.port1) as FuturesSymbolSnapshotMessage);
+    let cost = performance.now() - t0;
+    let a: MergedSideData;
+    let b: MergedSideData;
+    if (batch.book) [a, b] = [batch.book.asks, batch.book.bids];
+    else {
+      let c: number;
+      [b, c] = mergeOnPool(batch.bids, 2 * i + 1);
+      cost += c;
+      [a, c] = mergeOnPool(batch.asks, 2 * i + 2);
+      cost += c;
     }
+    const t3 = performance.now();
+    for (const side of [b, a]) {
+      const rows = Array.from({ length: side.size }, (_, k) => new MergedDepthRow(side, k));
+      for (let k = 0; k < Math.min(SHOWN, rows.length); k++)
+        void (rows[k].priceStr + rows[k].amountStr + rows[k].process);
+    }
+    cost += performance.now() - t3;
+    ui[i] = cost * 1000;
+    last = [a, b];
   }
+  await Promise.all([socket.terminate(), pool.terminate()]);
+
+  // The book after every update, built here from the same feed, merged the plain decimal way.
+  const f = feed(7, total);
+  const asks = new SortedPriceMap(false);
+  const bids = new SortedPriceMap(true);
+  asks.replace(f.asks);
+  bids.replace(f.bids);
+  for (const u of f.updates)
+    for (const text of u) {
+      const d = (JSON.parse(text) as { data: { ba: number; p: string; q: string } }).data;
+      (d.ba === 2 ? asks : bids).set(d.p, d.q);
+    }
+  const reference = [mergeBookSideDecimal(asks.pairs(), false, merge), mergeBookSideDecimal(bids.pairs(), true, merge)];
+  const same = JSON.stringify(last.map(mergedLevels)) === JSON.stringify(reference);
+
+  const timed = (xs: Float64Array, per = 1) => xs.subarray(WARM * per);
+  const poolPerUpdate = new Float64Array(UPDATES);
+  const pt = timed(poolTimes, 2);
+  for (let i = 0; i < UPDATES; i++) poolPerUpdate[i] = pt[2 * i] + pt[2 * i + 1];
+  const sum = new Float64Array(UPDATES);
+  const st = timed(socketTimes);
+  const ut = timed(ui);
+  for (let i = 0; i < UPDATES; i++) sum[i] = ut[i] + st[i] + poolPerUpdate[i];
+  const name = `  step ${step.padEnd(4)}${inWorker ? '' : ' via the pool (former way)'}`;
+  const p50 = pct(ut, 0.5);
+  const p99 = pct(ut, 0.99);
+  if (inWorker) {
+    figure(`${name} interface thread, p50`, us(p50), `≤ ${P50_US} µs`, p50 <= P50_US);
+    figure(`${name} interface thread, p99`, us(p99), `≤ ${P99_US} µs`, p99 <= P99_US);
+  } else console.log(`${name} interface thread p50 ${us(p50)}, p99 ${us(p99)}`);
+  console.log(`${name} socket worker p50 ${us(pct(st, 0.5))}, p99 ${us(pct(st, 0.99))}`);
+  if (!inWorker) console.log(`${name} pool p50 ${us(pct(poolPerUpdate, 0.5))}, p99 ${us(pct(poolPerUpdate, 0.99))}`);
+  console.log(`${name} all threads p50 ${us(pct(sum, 0.5))}, p99 ${us(pct(sum, 0.99))}`);
+  figure(`${name} equal to the decimal merge`, same ? 'equal' : 'DIFFERS', 'equal', same);
+  if (!same) process.exitCode = 1;
+}
+
+export default async function run(): Promise<void> {
+  console.log(`order book: ${LEVELS} levels a side, ${CHANGES} level frames an update, parse to shown rows`);
+  for (const step of ['0.5', '1', '10']) await runStep(step, true);
+  await runStep('1', false);
 }

@@ -1,5 +1,6 @@
 import type { IsolateParam } from './isolate-param';
 import { isCommandPortMessage, messageType, type PortLike } from './port';
+import type { BookView } from './records/book-view';
 import {
   type FuturesGlobalQuotationWsModel,
   type FuturesGlobalSnapshotMessage,
@@ -86,6 +87,8 @@ export class FuturesWsMeta {
   onGlobalMessage: (message: FuturesGlobalQuotationWsModel) => void = () => {};
   onUserMessage: (message: UserStreamMessage) => void = () => {};
   symbolSubEvent: SymbolQuotationSubEvent | undefined;
+  /** How the screen wants the book merged; sent again to a worker that starts later. */
+  private bookView: BookView | null = null;
   klineSubEvent: KlineSubEvent | undefined;
   tickerSubEvent: TickerSubEvent | undefined;
   userSubEvent: UserSubEvent | undefined;
@@ -148,6 +151,7 @@ export class FuturesWsMeta {
   handleSymbolMessage(data: unknown): void {
     if (isCommandPortMessage(data)) {
       this.takePort(SYMBOL, data.port);
+      if (this.bookView) this.post(SYMBOL, socketEvents.bookView(this.bookView));
       if (this.symbolSubEvent) this.post(SYMBOL, this.symbolSubEvent);
       this.symbolSubEvent = undefined;
       if (this.klineSubEvent) this.post(SYMBOL, this.klineSubEvent);
@@ -190,6 +194,12 @@ export class FuturesWsMeta {
     const t = messageType(data);
     if (t !== 'UserRecord' && t !== 'UserExpiredEvent') return;
     this.deliver('user', () => this.onUserMessage(decodeUserMessage(data as UserRecordMessage | UserExpiredMessage)));
+  }
+
+  /** The symbol worker merges the book for this view and posts only the merged levels. */
+  setBookView(view: BookView | null): void {
+    this.bookView = view;
+    this.post(SYMBOL, socketEvents.bookView(view));
   }
 
   subSymbol(symbol: string): void {

@@ -1,3 +1,4 @@
+import type { BookView } from './records/book-view';
 // The command events that the interface sends to the socket workers, as plain records with a
 // `type`. The text form of a subscription event is exactly the command the worker sends.
 
@@ -77,7 +78,14 @@ export interface ConnectionLostEvent {
 
 export type ControlEvent = RestartSocketEvent | CloseSocketEvent | HostLineEvent | ConnectionLostEvent;
 
+/** How the screen wants the book merged; null: post the book's sides as they are. */
+export interface BookViewEvent {
+  type: 'BookViewEvent';
+  view: BookView | null;
+}
+
 export type FuturesSocketEvent =
+  | BookViewEvent
   | SymbolQuotationSubEvent
   | SymbolQuotationUnSubEvent
   | KlineSubEvent
@@ -89,6 +97,7 @@ export type FuturesSocketEvent =
   | ControlEvent;
 
 export type SpotSocketEvent =
+  | BookViewEvent
   | SpotSymbolSubEvent
   | SpotSymbolUnSubEvent
   | SpotKlineSubEvent
@@ -122,6 +131,7 @@ export const socketEvents = {
   spotUserUnSub: (): SpotUserUnSubEvent => ({ type: 'SpotUserUnSubEvent' }),
   restart: (): RestartSocketEvent => ({ type: 'RestartSocketEvent' }),
   close: (): CloseSocketEvent => ({ type: 'CloseSocketEvent' }),
+  bookView: (view: BookView | null): BookViewEvent => ({ type: 'BookViewEvent', view }),
   hostLine: (url: string): HostLineEvent => ({ type: 'HostLineEvent', url }),
   connectionLost: (): ConnectionLostEvent => ({ type: 'ConnectionLostEvent' }),
 };

@@ -63,6 +63,9 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
   protected _isolateEventHandle(e: SpotSocketEvent): void {
     const m = this.symbolModel;
     switch (e.type) {
+      case 'BookViewEvent':
+        this.writer.setView(e.view);
+        return;
       case 'SpotSymbolSubEvent':
         this.symbolSubEvent = e;
         m.asks.clear();

@@ -1,6 +1,7 @@
 import type { WorkerSpawner } from './futures-ws-meta';
 import type { IsolateParam } from './isolate-param';
 import { isCommandPortMessage, messageType, type PortLike } from './port';
+import type { BookView } from './records/book-view';
 import {
   decodeUserMessage,
   type UserExpiredMessage,
@@ -76,6 +77,8 @@ export class SpotWsMeta {
   userSubEvent: SpotUserSubEvent | undefined;
   private pendingLine: string | undefined;
   private readonly symbolReader = new SpotSymbolSnapshotReader();
+  /** How the screen wants the book merged; sent again to a worker that starts later. */
+  private bookView: BookView | null = null;
   private readonly tickersReader = new SpotTickersSnapshotReader();
   private readonly renewal = new RenewalPacer();
   readonly started: Promise<void>;
@@ -116,6 +119,7 @@ export class SpotWsMeta {
       const line = this.pendingLine;
       this.pendingLine = undefined;
       if (line !== undefined) this.post(socketEvents.hostLine(line));
+      if (this.bookView) this.post(socketEvents.bookView(this.bookView));
       if (this.symbolSubEvent) this.post(this.symbolSubEvent);
       this.symbolSubEvent = undefined;
       if (this.tickerSubEvent) this.post(this.tickerSubEvent);
@@ -154,6 +158,12 @@ export class SpotWsMeta {
     } catch (e) {
       socketLog(`spot handler: ${failureText(e)}`);
     }
+  }
+
+  /** The worker merges the book for this view and posts only the merged levels. */
+  setBookView(view: BookView | null): void {
+    this.bookView = view;
+    this.post(socketEvents.bookView(view));
   }
 
   subSymbol(symbol: string): void {

@@ -86,7 +86,7 @@ export function carriesRows(...deltas: readonly RowDelta[]): boolean {
 
 /** True when a spot symbol snapshot brings something that changed: book, ticker, candle or trades. */
 export function spotSymbolNews(m: SpotSymbolSnapshotMessage): boolean {
-  return m.asks !== null || m.bids !== null || m.ticker !== null || m.kline !== null || m.deals.length > 0;
+  return m.asks !== null || m.bids !== null || !!m.book || m.ticker !== null || m.kline !== null || m.deals.length > 0;
 }
 
 /** The process's record of stream liveness. */

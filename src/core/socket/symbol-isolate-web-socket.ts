@@ -47,6 +47,10 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
   protected _isolateEventHandle(e: FuturesSocketEvent): void {
     const m = this.model;
     switch (e.type) {
+      case 'BookViewEvent':
+        this.writer.setView(e.view);
+        this.hasNewData = true;
+        return;
       case 'SymbolQuotationSubEvent':
         this.symbolSubEvent = e;
         m.full = false;

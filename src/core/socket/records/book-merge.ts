@@ -55,21 +55,49 @@ export interface MergedSideData {
   size: number;
   pricePrecision: number;
   priceScale: number;
-  prices?: number[];
+  prices?: readonly number[] | Float64Array;
   priceTexts?: string[];
   amountScale: number;
-  amounts?: number[];
+  amounts?: readonly number[] | Float64Array;
   amountTexts?: string[];
-  process: number[];
+  process: readonly number[] | Float64Array;
+  /** Texts already written for the first levels: price, amount and price shown, three a level. */
+  written?: string[];
+}
+
+/**
+ * The side as a worker posts it: number lists as typed arrays (one block each on the port) and
+ * the texts of the first `shown` levels written, so the interface only reads them.
+ */
+export function packedSide(m: MergedSideData, shown: number): MergedSideData {
+  const pack = (xs: readonly number[] | Float64Array | undefined) =>
+    xs === undefined || xs instanceof Float64Array ? xs : Float64Array.from(xs);
+  const n = Math.min(Math.max(shown, 0), m.size);
+  const written = new Array<string>(3 * n);
+  for (let i = 0; i < n; i++) {
+    const l = mergedLevel(m, i);
+    [written[3 * i], written[3 * i + 1], written[3 * i + 2]] = [l.price, l.amount, l.priceStr];
+  }
+  return { ...m, prices: pack(m.prices), amounts: pack(m.amounts), process: pack(m.process) as Float64Array, written };
 }
 
 /** Level i of a merged side, as texts. */
 export function mergedLevel(m: MergedSideData, i: number): MergedLevel {
-  const price = m.priceTexts ? m.priceTexts[i] : gridText((m.prices as number[])[i], m.priceScale);
-  const amount = m.amountTexts ? m.amountTexts[i] : gridText((m.amounts as number[])[i], m.amountScale);
+  const w = m.written;
+  if (w && 3 * i < w.length) {
+    return {
+      price: w[3 * i],
+      amount: w[3 * i + 1],
+      priceStr: w[3 * i + 2],
+      amountStr: w[3 * i + 1],
+      process: m.process[i],
+    };
+  }
+  const price = m.priceTexts ? m.priceTexts[i] : gridText((m.prices as readonly number[])[i], m.priceScale);
+  const amount = m.amountTexts ? m.amountTexts[i] : gridText((m.amounts as readonly number[])[i], m.amountScale);
   const priceStr = m.priceTexts
     ? new D(price).toFixed(m.pricePrecision, DecimalJs.ROUND_HALF_UP)
-    : gridFixed((m.prices as number[])[i], m.priceScale, m.pricePrecision);
+    : gridFixed((m.prices as readonly number[])[i], m.priceScale, m.pricePrecision);
   return { price, amount, priceStr, amountStr: amount, process: m.process[i] };
 }
 

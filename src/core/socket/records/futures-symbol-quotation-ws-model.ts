@@ -1,3 +1,4 @@
+import { type BookView, bookViewKey, type MergedBook, mergeBook } from './book-view';
 import { type BookSideData, BookSideTracker, bookTransfer, SortedPriceMap } from './sorted-price-map';
 import { textForm } from './wire-reader';
 import { WsFuturesDeal } from './ws-futures-deal';
@@ -24,6 +25,8 @@ export class FuturesSymbolQuotationWsModel {
   full = false;
   /** The socket is down while a symbol or candle subscription exists. */
   needHttpLoad = false;
+  /** Interface side: the book merged by the worker for the screen's view, when it has one. */
+  book: MergedBook | null = null;
 
   static newFuturesSymbolQuotationWsModel(): FuturesSymbolQuotationWsModel {
     return new FuturesSymbolQuotationWsModel();
@@ -62,23 +65,41 @@ export interface FuturesSymbolSnapshotMessage {
   deals: string[];
   full: boolean;
   needHttpLoad: boolean;
+  /** The book merged for the screen's view (then `asks` and `bids` are null), or null. */
+  book: MergedBook | null;
 }
 
 /** Worker side: turns the cache into messages (its books must track changes). */
 export class FuturesSymbolSnapshotWriter {
   private last: unknown[] = [];
-  private readonly askSide = new BookSideTracker();
-  private readonly bidSide = new BookSideTracker();
+  private askSide = new BookSideTracker();
+  private bidSide = new BookSideTracker();
+  private view: BookView | null = null;
+  private viewKey = '';
+
+  /** How the screen wants the book merged; null posts the sides as they are. */
+  setView(view: BookView | null): void {
+    this.view = view;
+    this.viewKey = view ? bookViewKey(view) : '';
+  }
 
   write(m: FuturesSymbolQuotationWsModel): FuturesSymbolSnapshotMessage {
     const records = [m.ticker, m.markPrice, m.indexPrice, m.kline];
     const rows = records.map((r, i) => (r === this.last[i] ? null : r.toRow()));
     this.last = records;
+    let book: MergedBook | null = null;
+    if (this.view) {
+      book = mergeBook(this.view, this.viewKey, m.asks, m.bids, m.ticker.c.toFixed());
+      // The interface no longer holds the sides: post them whole once the view is dropped.
+      this.askSide = new BookSideTracker();
+      this.bidSide = new BookSideTracker();
+    }
     return {
       type: 'FuturesSymbolQuotationWsModel',
       symbol: m.symbol,
-      asks: this.askSide.take(m.asks),
-      bids: this.bidSide.take(m.bids),
+      book,
+      asks: book ? null : this.askSide.take(m.asks),
+      bids: book ? null : this.bidSide.take(m.bids),
       ticker: rows[0],
       markPrice: rows[1],
       indexPrice: rows[2],
@@ -126,6 +147,7 @@ export class FuturesSymbolSnapshotReader {
     m.deals = msg.deals.map((r) => WsFuturesDeal.fromRow(r));
     m.full = msg.full;
     m.needHttpLoad = msg.needHttpLoad;
+    m.book = msg.book ?? null;
     return m;
   }
 }

@@ -1,3 +1,4 @@
+import { type BookView, bookViewKey, type MergedBook, mergeBook } from './book-view';
 import { type BookSideData, BookSideTracker, bookTransfer, SortedPriceMap } from './sorted-price-map';
 import { textForm } from './wire-reader';
 import { WsSpotDeal } from './ws-spot-deal';
@@ -18,6 +19,8 @@ export class WsSpotSymbolModel {
   ticker: WsSpotTicker | null = null;
   full = false;
   needHttpLoad = false;
+  /** Interface side: the book merged by the worker for the screen's view, when it has one. */
+  book: MergedBook | null = null;
 
   toString(): string {
     return textForm('WsSpotSymbolModel', [
@@ -48,24 +51,51 @@ export interface SpotSymbolSnapshotMessage {
   ticker: string | null;
   full: boolean;
   needHttpLoad: boolean;
+  /** The book merged for the screen's view, or null when unchanged (or no view is set). */
+  book?: MergedBook | null;
 }
 
 export class SpotSymbolSnapshotWriter {
   private last: unknown[] = [undefined, undefined];
-  private readonly askSide = new BookSideTracker();
-  private readonly bidSide = new BookSideTracker();
+  private askSide = new BookSideTracker();
+  private bidSide = new BookSideTracker();
+  private view: BookView | null = null;
+  private viewKey = '';
+  /** What the last merged book was made from: the two maps, their versions and the view. */
+  private merged: unknown[] = [];
+
+  /** How the screen wants the book merged; null posts the sides as they are. */
+  setView(view: BookView | null): void {
+    this.view = view;
+    this.viewKey = view ? bookViewKey(view) : '';
+    this.merged = [];
+  }
 
   write(m: WsSpotSymbolModel): SpotSymbolSnapshotMessage {
     const records = [m.kline, m.ticker];
     const rows = records.map((r, i) => (r === this.last[i] ? null : (r?.toRow() ?? '')));
     this.last = records;
+    let book: MergedBook | null = null;
+    const view = this.view;
+    if (view) {
+      const from = [m.asks, m.asks.version, m.bids, m.bids.version, this.viewKey];
+      if (from.some((x, i) => x !== this.merged[i])) {
+        this.merged = from;
+        // Amounts are as they are: the last price is not read.
+        book = mergeBook(view, this.viewKey, m.asks, m.bids, '0');
+      }
+      // The interface no longer holds the sides: post them whole once the view is dropped.
+      this.askSide = new BookSideTracker();
+      this.bidSide = new BookSideTracker();
+    }
     return {
       type: 'WsSpotSymbolModel',
       symbol: m.symbol,
       kline: rows[0],
       deals: m.deals.map((d) => d.toRow()),
-      asks: this.askSide.take(m.asks),
-      bids: this.bidSide.take(m.bids),
+      book,
+      asks: view ? null : this.askSide.take(m.asks),
+      bids: view ? null : this.bidSide.take(m.bids),
       ticker: rows[1],
       full: m.full,
       needHttpLoad: m.needHttpLoad,
@@ -84,10 +114,14 @@ export class SpotSymbolSnapshotReader {
   private bids = new SortedPriceMap(true);
   private kline: WsSpotKline | null = null;
   private ticker: WsSpotTicker | null = null;
+  private book: MergedBook | null = null;
 
   read(msg: SpotSymbolSnapshotMessage): WsSpotSymbolModel {
     if (msg.asks) this.asks = SortedPriceMap.fromSide(msg.asks);
     if (msg.bids) this.bids = SortedPriceMap.fromSide(msg.bids);
+    // A merged book holds until the next one; whole sides replace it.
+    if (msg.book) this.book = msg.book;
+    else if (msg.asks || msg.bids) this.book = null;
     if (msg.kline !== null) this.kline = msg.kline === '' ? null : WsSpotKline.fromRow(msg.kline);
     if (msg.ticker !== null) this.ticker = msg.ticker === '' ? null : WsSpotTicker.fromRow(msg.ticker);
     const m = new WsSpotSymbolModel();
@@ -99,6 +133,7 @@ export class SpotSymbolSnapshotReader {
     m.ticker = this.ticker;
     m.full = msg.full;
     m.needHttpLoad = msg.needHttpLoad;
+    m.book = this.book;
     return m;
   }
 }

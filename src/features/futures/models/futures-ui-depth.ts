@@ -1,6 +1,12 @@
 import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manager';
 import { poolJob } from '../../../core/pool/pool-job';
 import type { AmountRule, MergedSideData, MergeRequest } from '../../../core/socket/records/book-merge';
+import {
+  type BookAmountView,
+  type BookView,
+  bookViewKey,
+  type MergedBook,
+} from '../../../core/socket/records/book-view';
 import { MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { Decimal } from '../../../ui/format/decimal';
@@ -64,6 +70,44 @@ function stepOf(symbol: string): string | undefined {
   return new Decimal(10).pow(-p).toFixed();
 }
 
+/** The amount rule as a view for the socket worker, which reads the last price itself. */
+function amountView(unit: FuturesCreateOrderType, config: FuturesUiSymbolConfig): BookAmountView {
+  const size = config.contractSize.toFixed();
+  const inQuote = unit === 'MARGIN' || unit === 'POOSITION_U';
+  if (config.underlyingType === 'U_BASED') {
+    return inQuote ? { priceFactor: { size, places: config.quoteCoinPrecision } } : { factor: size };
+  }
+  return inQuote ? { factor: size } : { divide: { size, places: config.baseCoinPrecision } };
+}
+
+/** How the socket worker merges the streamed book for the screens: the same merge as `build`. */
+export function bookViewOf(unit: FuturesCreateOrderType, config: FuturesUiSymbolConfig): BookView {
+  const count = UserCurrentActionMem.futuresDeepMem.deepNum;
+  return {
+    step: stepOf(config.symbol),
+    limit: Math.max(count, DEPTH_CHART_LEVELS),
+    count,
+    pricePrecision: config.pricePrecision,
+    amount: amountView(unit, config),
+  };
+}
+
+// Where the book view goes (the symbol socket worker); unset, the book is merged on the pool.
+let viewSink: ((view: BookView) => void) | null = null;
+let sentView = '';
+
+/** Sets where the book view is sent; each distinct view is sent once. */
+export function setFuturesBookViewSink(sink: ((view: BookView) => void) | null): void {
+  viewSink = sink;
+  sentView = '';
+}
+
+function offerView(view: BookView, key: string): void {
+  if (!viewSink || key === sentView) return;
+  sentView = key;
+  viewSink(view);
+}
+
 export const DeepUtil = {
   /** Merges one side on the computation pool. */
   mergeDeep(req: MergeDeepRequest): Promise<MergedSideData> {
@@ -116,14 +160,28 @@ export class FuturesUiDepth {
     await this.build(restSide(reply.b, true), restSide(reply.a, false), unit, config, lastPrice);
   }
 
-  /** Rebuilds from the socket book; `symbol` and `time` stay. */
+  /**
+   * Rebuilds from the socket book; `symbol` and `time` stay. A book the worker merged for the
+   * current view is taken as it is; one merged for an older view waits for the worker's next.
+   */
   async buildByAskBid(
     bids: SortedPriceMap,
     asks: SortedPriceMap,
     unit: FuturesCreateOrderType,
     config: FuturesUiSymbolConfig,
     lastPrice: Decimal,
+    merged: MergedBook | null = null,
   ): Promise<void> {
+    const view = bookViewOf(unit, config);
+    const key = bookViewKey(view);
+    offerView(view, key);
+    if (merged) {
+      if (merged.view !== key) return;
+      this.shown = ++this.started;
+      this.bids = levelsOf(merged.bids);
+      this.asks = levelsOf(merged.asks);
+      return;
+    }
     await this.build(bids.sideData(), asks.sideData(), unit, config, lastPrice);
   }
 

@@ -347,7 +347,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     const { config, rate, logos, unit, type } = this.inputs(u);
     const s = this.state;
     const close = batch.ticker.c;
-    void s.depth.buildByAskBid(batch.bids, batch.asks, unit, config, close).catch(() => {});
+    void s.depth.buildByAskBid(batch.bids, batch.asks, unit, config, close, batch.book).catch(() => {});
     s.ticker.buildByWsFuturesTicker(batch.ticker, rate, config, logos);
     Object.assign(s.indexPrice, FuturesUiIndexPrice.buildByWsFuturesMarkPrice(batch.indexPrice));
     Object.assign(s.marketPrice, FuturesUiMarkPrice.buildByWsFuturesMarkPrice(batch.markPrice));

@@ -1,10 +1,12 @@
 import { FuturesWsMeta } from '../../../core/socket/futures-ws-meta';
+import type { BookView } from '../../../core/socket/records/book-view';
 import { FuturesGlobalQuotationWsModel } from '../../../core/socket/records/futures-global-quotation-ws-model';
 import { FuturesSymbolQuotationWsModel } from '../../../core/socket/records/futures-symbol-quotation-ws-model';
 import { streamLiveness } from '../../../core/socket/stream-liveness';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { HttpFallback } from '../../market/state/ticker-rows';
 import { requestInterval } from '../../user/models/futures-market-types';
+import { setFuturesBookViewSink } from '../models/futures-ui-depth';
 import { futuresSymbolQuotationStateProvider } from './futures-symbol-quotation-notifier';
 import { futuresGlobalQuotationStateProvider } from './futures-ui-agg-quotation-notifier';
 
@@ -61,6 +63,8 @@ export interface FuturesSymbolSocket {
   unSubSymbol(): void;
   subKline(symbol: string, type: string): void;
   unSubKline(): void;
+  /** The worker merges the book for this view (a socket that cannot leaves the merge to the pool). */
+  setBookView?(view: BookView | null): void;
   onSymbolMessage: (message: FuturesSymbolQuotationWsModel) => void;
 }
 
@@ -79,7 +83,10 @@ export class FuturesSymbolQuotationWsNotifier extends StateNotifier<string> {
 
   constructor(private readonly c: Container) {
     super('');
-    futuresSymbolSocket.get().onSymbolMessage = (m) => this.handleWsMessage(m);
+    const socket = futuresSymbolSocket.get();
+    socket.onSymbolMessage = (m) => this.handleWsMessage(m);
+    // The book is merged where it lives, in the symbol worker, when the socket can do it.
+    setFuturesBookViewSink(socket.setBookView ? (v) => socket.setBookView?.(v) : null);
   }
 
   subSymbol(symbol: string): void {

@@ -1,6 +1,7 @@
 import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manager';
 import { poolJob } from '../../../core/pool/pool-job';
 import type { MergedSideData, MergeRequest } from '../../../core/socket/records/book-merge';
+import { type BookView, bookViewKey, type MergedBook } from '../../../core/socket/records/book-view';
 import { MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
@@ -32,6 +33,27 @@ export const mergeSpotDeepJob = poolJob<MergeSpotDeepRequest, MergedSideData>('s
 
 /** Rows a side keeps after a merge: enough for the K-line page's book and depth chart. */
 export const SPOT_BOOK_ROWS = 200;
+
+/** How the socket worker merges the streamed book for the screens: the same merge as `build`. */
+export function spotBookViewOf(config: SpotUiSymbolConfig): BookView {
+  const count = UserCurrentActionMem.spotDeepMem.deepNum;
+  return {
+    count,
+    limit: Math.max(count, SPOT_BOOK_ROWS),
+    pricePrecision: config.pricePrecision,
+    amount: { factor: '1' },
+  };
+}
+
+// Where the book view goes (the spot socket worker); unset, the book is merged on the pool.
+let viewSink: ((view: BookView) => void) | null = null;
+let sentView = '';
+
+/** Sets where the book view is sent; each distinct view is sent once. */
+export function setSpotBookViewSink(sink: ((view: BookView) => void) | null): void {
+  viewSink = sink;
+  sentView = '';
+}
 
 export const DeepUtilSpot = {
   /** Merges one side on the computation pool. */
@@ -83,8 +105,29 @@ export class SpotUiDepth {
     }
   }
 
-  /** Rebuilds from the socket worker's two maps; `symbol` and `time` stay. */
-  async buildByAskBid(bids: SortedPriceMap, asks: SortedPriceMap, config: SpotUiSymbolConfig): Promise<void> {
+  /**
+   * Rebuilds from the socket book; `symbol` and `time` stay. A book the worker merged for the
+   * current view is taken as it is; one merged for an older view waits for the worker's next.
+   */
+  async buildByAskBid(
+    bids: SortedPriceMap,
+    asks: SortedPriceMap,
+    config: SpotUiSymbolConfig,
+    merged: MergedBook | null = null,
+  ): Promise<void> {
+    const view = spotBookViewOf(config);
+    const key = bookViewKey(view);
+    if (viewSink && key !== sentView) {
+      sentView = key;
+      viewSink(view);
+    }
+    if (merged) {
+      if (merged.view !== key) return;
+      this.shown = ++this.started;
+      this.bids = rowsOf(merged.bids);
+      this.asks = rowsOf(merged.asks);
+      return;
+    }
     await this.build(++this.started, bids.sideData(), asks.sideData(), config);
   }
 

@@ -281,7 +281,7 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
   buildBySymbolQuotationWsModel(batch: WsSpotSymbolModel, u: UiUserCurrentData): void {
     const { config, rate, logos } = this.inputs(u.spotSymbol);
     const s = this.state;
-    void s.depth.buildByAskBid(batch.bids, batch.asks, config).catch(() => {});
+    void s.depth.buildByAskBid(batch.bids, batch.asks, config, batch.book).catch(() => {});
     if (batch.ticker) s.ticker.buildByWsSpotTicker(batch.ticker, rate, config, logos);
     const k = batch.kline;
     // A candle of another interval (one subscribed before a change) is not one of these.

@@ -1,4 +1,5 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import type { BookView } from '../../../core/socket/records/book-view';
 import { UserExpiredEvent } from '../../../core/socket/records/user-expired-event';
 import { WsSpotBalance } from '../../../core/socket/records/ws-spot-balance';
 import { WsSpotModel } from '../../../core/socket/records/ws-spot-model';
@@ -6,6 +7,7 @@ import { WsSpotSymbolModel } from '../../../core/socket/records/ws-spot-symbol-m
 import { type SpotStreamMessage, SpotWsMeta } from '../../../core/socket/spot-ws-meta';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { HttpFallback } from '../../market/state/ticker-rows';
+import { setSpotBookViewSink } from '../models/spot-ui-depth';
 import { spotGlobalQuotationStateProvider } from './spot-ui-agg-quotation-notifier';
 
 // The interface-side front of the spot socket: the subscriptions, and every message the spot
@@ -25,6 +27,8 @@ export interface SpotSocket {
   unSubUser(): Promise<void>;
   reloadToken(): Promise<void>;
   onSpotMessage: (message: SpotStreamMessage) => void;
+  /** The worker merges the book for this view (a socket that cannot leaves the merge to the pool). */
+  setBookView?(view: BookView | null): void;
 }
 
 export const spotSocket: { get: () => SpotSocket } = { get: () => SpotWsMeta.instance };
@@ -43,7 +47,10 @@ export class SpotSymbolQuotationWsNotifier extends StateNotifier<string> {
 
   constructor(private readonly c: Container) {
     super('');
-    spotSocket.get().onSpotMessage = (m) => this.handleWsMessage(m);
+    const socket = spotSocket.get();
+    socket.onSpotMessage = (m) => this.handleWsMessage(m);
+    // The book is merged where it lives, in the spot worker, when the socket can do it.
+    setSpotBookViewSink(socket.setBookView ? (v) => socket.setBookView?.(v) : null);
   }
 
   subSymbol(symbol: string): void {

@@ -14,6 +14,7 @@ import { ChartColors } from '../src/chart/styles/chart-colors';
 import { ChartStyle, MainChartStyle, SecondaryChartStyle } from '../src/chart/styles/chart-style';
 import { figure } from './figures';
 import { perCall, report } from './measure';
+import { withWorkerTrace } from './worker-threads';
 
 const N = 10_000;
 
@@ -122,6 +123,8 @@ interface FrameFigure {
   perFrame: number;
   /** Main-thread CPU time per frame, ms: what the frame costs when other processes compete for the cores. */
   cpu: number;
+  /** The chart worker's task time per frame, ms (rasterising and presenting the layers). */
+  worker: number;
   requested: number;
   drawn: number;
 }
@@ -178,19 +181,22 @@ async function runAt(script: string, rate: number): Promise<RunFigures> {
       for (let k = 0; k < 3; k++) {
         const t0 = await taskSeconds();
         const c0 = await metric('ThreadTime');
-        const r = await page.evaluate(([kd, count]) => window.chartFixture.drive(kd, count), [kind, frames] as const);
+        const { result: r, workerMs } = await withWorkerTrace(browser, page, () =>
+          page.evaluate(([kd, count]) => window.chartFixture.drive(kd, count), [kind, frames] as const),
+        );
         const t1 = await taskSeconds();
         const c1 = await metric('ThreadTime');
         runs.push({
           perFrame: ((t1 - t0) * 1000) / frames,
           cpu: ((c1 - c0) * 1000) / frames,
+          worker: workerMs / frames,
           requested: r.requested,
           drawn: r.drawn,
         });
       }
       const mid = median(runs.map((r) => r.perFrame));
       const chosen = runs.find((r) => r.perFrame === mid) ?? runs[0];
-      return { ...chosen, cpu: median(runs.map((r) => r.cpu)) };
+      return { ...chosen, cpu: median(runs.map((r) => r.cpu)), worker: median(runs.map((r) => r.worker)) };
     };
     const pan = await drive('pan');
     const pinch = await drive('pinch');
@@ -207,19 +213,31 @@ async function browserCosts(): Promise<void> {
   const script = await buildChartFixture();
   const runs = [await runAt(script, 1), await runAt(script, 4)];
   console.log(`Chromium, 390 × 844 at device pixel ratio 3, ${N} candles, MA, BOLL, VOL, MACD`);
-  console.log('whole main-thread time per frame (all tasks: scripts, layout, paint, raster, commit),');
-  console.log('median of three runs of 240 frames; cpu = the main thread’s own CPU time per frame at ×1');
+  console.log('time per frame on the main thread (all tasks: scripts, layout, paint, commit) and on the chart');
+  console.log('worker (rasterising and presenting the layers, from a trace of its thread), and their sum;');
+  console.log('median of three runs of 240 frames; cpu = the main thread’s own CPU time per frame at ×1;');
+  console.log('the target is the whole frame’s, so the sum must meet it too; the ×4 slow-down is the page');
+  console.log('thread’s only (Chromium does not slow its workers down)');
   const frameLine = (name: string, pick: (r: RunFigures) => FrameFigure, target: number) => {
     // The slowed-down run's CPU time includes the slow-down itself, so only ×1 shows it.
     runs.forEach((r, i) => {
       const f = pick(r);
       const all = f.drawn === f.requested;
       const cpu = i === 0 ? `, cpu ${ms(f.cpu)}` : '';
+      const x = `×${i === 0 ? 1 : 4}`;
       figure(
-        `${name} ×${i === 0 ? 1 : 4}, per frame (${f.drawn}/${f.requested} drawn${cpu})`,
+        `${name} ${x}, main thread per frame (${f.drawn}/${f.requested} drawn${cpu})`,
         ms(f.perFrame),
         i === 0 ? `≤ ${target} ms, all drawn` : 'all drawn',
         all && (i > 0 || f.perFrame <= target),
+      );
+      figure(`${name} ${x}, chart worker per frame`, ms(f.worker), 'report', true);
+      const sum = f.perFrame + f.worker;
+      figure(
+        `${name} ${x}, main + worker per frame`,
+        ms(sum),
+        i === 0 ? `≤ ${target} ms` : 'report',
+        i > 0 || sum <= target,
       );
     });
   };

@@ -5,6 +5,7 @@
 // share image's capture and encode.
 import type { CDPSession, Page } from 'playwright-core';
 import { figure, mainThread, median, startAppHarness, type TraceEvent } from './app-harness';
+import { withWorkerTrace } from './worker-threads';
 
 const CANDLES = 10_000;
 const FRAMES = 240;
@@ -130,21 +131,63 @@ function pinchOut(page: Page, frames: number, page$: string): Promise<void> {
   );
 }
 
-/** Median main-thread time per pan frame and per market batch on one page's chart. */
-async function frameCosts(page: Page, cdp: CDPSession, pageName: string): Promise<{ pan: number; tick: number }> {
-  const panRuns: number[] = [];
-  for (let k = 0; k < 3; k++) {
+interface FrameCosts {
+  /** Main-thread ms per pan frame and per market batch. */
+  pan: number;
+  tick: number;
+  /** The chart worker's ms per pan frame and per market batch. */
+  panWorker: number;
+  tickWorker: number;
+  /** The longest main-thread task over all runs, ms. */
+  longest: number;
+}
+
+/** Median main-thread and chart-worker time per pan frame and per market batch on one page's chart. */
+async function frameCosts(page: Page, cdp: CDPSession, pageName: string): Promise<FrameCosts> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  let longest = 0;
+  const traced = async <T>(work: () => Promise<T>) => {
     const t0 = await taskMs(cdp);
-    const frames = await pan(page, FRAMES, pageName);
-    panRuns.push(((await taskMs(cdp)) - t0) / frames);
+    const r = await withWorkerTrace(browser, page, work);
+    const main = (await taskMs(cdp)) - t0;
+    const tasks = mainThread(r.events as TraceEvent[]).tasks;
+    longest = Math.max(longest, ...tasks.map((t) => (t.dur ?? 0) / 1000));
+    return { result: r.result, main, worker: r.workerMs };
+  };
+  const panRuns: number[] = [];
+  const panWorker: number[] = [];
+  for (let k = 0; k < 3; k++) {
+    const r = await traced(() => pan(page, FRAMES, pageName));
+    panRuns.push(r.main / r.result);
+    panWorker.push(r.worker / r.result);
   }
   const tickRuns: number[] = [];
+  const tickWorker: number[] = [];
+  const batches = TICK_SECONDS * BATCHES_PER_SECOND;
   for (let k = 0; k < 3; k++) {
-    const t0 = await taskMs(cdp);
-    await page.waitForTimeout(TICK_SECONDS * 1000);
-    tickRuns.push(((await taskMs(cdp)) - t0) / (TICK_SECONDS * BATCHES_PER_SECOND));
+    // The market moves every 100 ms: ten batches (book, ticker, trades and the candle) a second.
+    const r = await traced(() => page.waitForTimeout(TICK_SECONDS * 1000));
+    tickRuns.push(r.main / batches);
+    tickWorker.push(r.worker / batches);
   }
-  return { pan: median(panRuns), tick: median(tickRuns) };
+  return {
+    pan: median(panRuns),
+    tick: median(tickRuns),
+    panWorker: median(panWorker),
+    tickWorker: median(tickWorker),
+    longest,
+  };
+}
+
+/** Prints a frame's main-thread, chart-worker and summed time, the main thread and the sum against `target`. */
+function frameFigures(name: string, main: number, worker: number, target: number | null): void {
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const t = target === null ? 'report' : `< ${target} ms`;
+  figure(`${name}: main thread`, ms(main), t, target === null || main < target);
+  figure(`${name}: chart worker`, ms(worker), 'report', true);
+  const sum = main + worker;
+  figure(`${name}: main + worker`, ms(sum), t, target === null || sum < target);
 }
 
 export default async function run(): Promise<void> {
@@ -199,22 +242,7 @@ export default async function run(): Promise<void> {
     );
     await page.waitForTimeout(1500);
 
-    await app.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-    const panRuns: number[] = [];
-    for (let k = 0; k < 3; k++) {
-      const t0 = await taskMs(cdp);
-      const frames = await pan(page, FRAMES);
-      panRuns.push(((await taskMs(cdp)) - t0) / frames);
-    }
-    const tickRuns: number[] = [];
-    for (let k = 0; k < 3; k++) {
-      const t0 = await taskMs(cdp);
-      await page.waitForTimeout(TICK_SECONDS * 1000);
-      // The market moves every 100 ms: ten batches (book, ticker, trades and the candle) a second.
-      tickRuns.push(((await taskMs(cdp)) - t0) / (TICK_SECONDS * BATCHES_PER_SECOND));
-    }
-    const trace = JSON.parse((await app.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-    const longest = Math.max(0, ...mainThread(trace.traceEvents).tasks.map((t) => (t.dur ?? 0) / 1000));
+    const detail = await frameCosts(page, cdp, 'kline');
 
     // The share image: the page captured and stacked under the share button, then the poster saved.
     const s0 = Date.now();
@@ -231,18 +259,18 @@ export default async function run(): Promise<void> {
     const encode = Date.now() - e0;
 
     const ms = (v: number) => `${v.toFixed(2)} ms`;
-    const pan1 = median(panRuns);
-    const tick1 = median(tickRuns);
     console.log(
       `Chromium, 390 × 844 at device pixel ratio 3, ${CANDLES} candles, MA + MACD, Order Book tab, 10 batches a second`,
     );
-    console.log('whole main-thread time (page and canvas) per frame, median of three runs');
-    figure(`pan frame (${FRAMES} frames a run)`, ms(pan1), '< 3 ms', pan1 < 3);
-    figure(`live-tick frame (one per market batch, ${TICK_SECONDS} s a run)`, ms(tick1), 'see below', true);
-    const own = Math.max(0, tick1 - beneath);
+    console.log('time per frame on the main thread (page and canvas recording) and on the chart worker');
+    console.log('(rasterising and presenting, from a trace of its thread), median of three runs; the targets');
+    console.log('are the whole frame’s, so the sum must meet them too');
+    frameFigures(`pan frame (${FRAMES} frames a run)`, detail.pan, detail.panWorker, 3);
+    figure(`live-tick frame (one per market batch, ${TICK_SECONDS} s a run)`, ms(detail.tick), 'see below', true);
+    const own = Math.max(0, detail.tick - beneath);
     console.log(`  of which the Market tab beneath, measured alone at the same load: ${ms(beneath)}`);
-    figure('live-tick frame of the detail page itself', ms(own), '< 2 ms', own < 2);
-    figure('longest task while panning and ticking', ms(longest), '< 50 ms', longest < 50);
+    frameFigures('live-tick frame of the detail page itself', own, detail.tickWorker, 2);
+    figure('longest main-thread task while panning and ticking', ms(detail.longest), '< 50 ms', detail.longest < 50);
     figure('share: page captured at ×3, stacked, encoded, shown', ms(capture), 'report', true);
     figure('Save pic: poster captured at ×3 and encoded to a file', ms(encode), 'report', true);
 
@@ -280,15 +308,15 @@ export default async function run(): Promise<void> {
     const fullOut = await frameCosts(fullPage, fullCdp, 'kline-full-route');
     console.log(`"/klineFull" at 844 × 390, ${CANDLES} candles, MA + MACD, 10 batches a second (Futures tab beneath)`);
     console.log(`  the Futures tab beneath, measured alone at the same load: ${ms(fullBeneath)}`);
-    figure('full screen, default zoom: pan frame', ms(full.pan), '< 3 ms', full.pan < 3);
+    frameFigures('full screen, default zoom: pan frame', full.pan, full.panWorker, 3);
     const fullOwn = Math.max(0, full.tick - fullBeneath);
-    figure('full screen, default zoom: live-tick frame of the page itself', ms(fullOwn), '< 2 ms', fullOwn < 2);
-    figure('full screen, zoomed out: pan frame', ms(fullOut.pan), 'report', true);
-    figure(
+    frameFigures('full screen, default zoom: live-tick frame of the page itself', fullOwn, full.tickWorker, 2);
+    frameFigures('full screen, zoomed out: pan frame', fullOut.pan, fullOut.panWorker, null);
+    frameFigures(
       'full screen, zoomed out: live-tick frame of the page itself',
-      ms(Math.max(0, fullOut.tick - fullBeneath)),
-      'report',
-      true,
+      Math.max(0, fullOut.tick - fullBeneath),
+      fullOut.tickWorker,
+      null,
     );
     await context.close();
   } finally {

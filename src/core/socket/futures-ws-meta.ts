@@ -1,3 +1,4 @@
+import { afterFirstFrame } from '../after-first-frame';
 import type { IsolateParam } from './isolate-param';
 import { isCommandPortMessage, messageType, type PortLike } from './port';
 import type { BookView } from './records/book-view';
@@ -40,8 +41,9 @@ const USER = 2;
 
 const running: Worker[] = [];
 
-/** The app's futures worker: a module Web Worker bundled from `futures-worker.ts`. */
-export function spawnFuturesWorker(param: IsolateParam): void {
+/** The app's futures worker: a module Web Worker bundled from `futures-worker.ts`, started once the first frame is drawn. */
+export async function spawnFuturesWorker(param: IsolateParam): Promise<void> {
+  await afterFirstFrame();
   const w = new Worker(new URL('./futures-worker.ts', import.meta.url), { type: 'module', name: 'futures-sockets' });
   running.push(w);
   const start: WorkerStartMessage = { type: 'Start', param };

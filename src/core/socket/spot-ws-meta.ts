@@ -1,3 +1,4 @@
+import { afterFirstFrame } from '../after-first-frame';
 import type { WorkerSpawner } from './futures-ws-meta';
 import type { IsolateParam } from './isolate-param';
 import { isCommandPortMessage, messageType, type PortLike } from './port';
@@ -33,8 +34,9 @@ export type SpotStreamMessage = WsSpotSymbolModel | WsSpotModel | UserStreamMess
 
 const running: Worker[] = [];
 
-/** The app's spot worker: a module Web Worker bundled from `spot-worker.ts`. */
-export function spawnSpotWorker(param: IsolateParam): void {
+/** The app's spot worker: a module Web Worker bundled from `spot-worker.ts`, started once the first frame is drawn. */
+export async function spawnSpotWorker(param: IsolateParam): Promise<void> {
+  await afterFirstFrame();
   const w = new Worker(new URL('./spot-worker.ts', import.meta.url), { type: 'module', name: 'spot-socket' });
   running.push(w);
   const start: WorkerStartMessage = { type: 'Start', param };

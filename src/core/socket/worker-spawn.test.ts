@@ -45,11 +45,11 @@ describe('socket worker spawning', () => {
     ['futures', spawnFuturesWorker, 3, /futures-worker\.ts/],
     ['spot', spawnSpotWorker, 1, /spot-worker\.ts/],
   ] as const)(
-    'starts the %s worker as a module worker and hands it the start record with its ports',
-    (_n, spawn, ports, entry) => {
+    'starts the %s worker as a module worker after the first frame and hands it the start record with its ports',
+    async (_n, spawn, ports, entry) => {
       vi.stubGlobal('Worker', RecordingWorker);
       const p = param(ports);
-      spawn(p);
+      await spawn(p);
       const [w] = RecordingWorker.made;
       expect(String(w.url)).toMatch(entry);
       expect(w.options.type).toBe('module');

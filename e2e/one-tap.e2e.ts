@@ -199,11 +199,16 @@ const futuresRows: Row[] = [
       const { page } = opened;
       await page.locator('.q-main-bar-item[data-tab="3"]').click();
       await page.locator(`${FUTURES} [data-testid="order-panel"]`).waitFor();
-      // The form takes the amount once the symbol's figures have come (a load empties the form).
+      // The form takes the amount once the symbol's figures and the position settings have come
+      // (their arrival empties the form).
+      await expect.poll(() => page.locator(`${FUTURES} [data-testid="leverage"]`).innerText()).toBe('20X');
+      await expect.poll(() => page.locator(`${FUTURES} [data-testid="position-mode"]`).innerText()).toBe('Cross/Agg.');
       const sheet = page.locator('[data-sheet="order-confirm"]');
       await expect
         .poll(async () => {
-          await page.locator(`${FUTURES} [data-testid="order-amount"]`).fill('100');
+          const amount = page.locator(`${FUTURES} [data-testid="order-amount"]`);
+          await amount.fill('');
+          await amount.pressSequentially('100');
           await page.locator(`${FUTURES} [data-testid="open-long"]`).click();
           await sheet.waitFor();
           const quantity = await sheet.locator('[data-testid="confirm-quantity"]').innerText();
@@ -396,7 +401,7 @@ const transferRows: Row[] = [
 const rows: Row[] = [...futuresRows, ...spotRows, ...transferRows];
 
 describe.each(['three clicks in one tick', 'two taps 30 ms apart'] as const)('%s send one request', (kind) => {
-  it.concurrent.for(rows.map((r) => [r.name, r] as const))('%s', async ([, row], { expect }) => {
+  it.for(rows.map((r) => [r.name, r] as const))('%s', async ([, row], { expect }) => {
     const { opened, target, check } = await row.arm(expect);
     try {
       const before = (await sent(opened.device, row.path)).length;

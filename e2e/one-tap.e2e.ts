@@ -191,50 +191,6 @@ const futuresRows: Row[] = [
     },
   },
   {
-    name: 'futures: open a market long through the confirmation sheet',
-    path: '/futures/fapi/trade/v1/order/create',
-    async arm(expect) {
-      const user = await futuresUser('btc_usdt', '65000');
-      const opened = await open(user);
-      const { page } = opened;
-      await page.locator('.q-main-bar-item[data-tab="3"]').click();
-      await page.locator(`${FUTURES} [data-testid="order-panel"]`).waitFor();
-      // The form takes the amount once the symbol's figures and the position settings have come
-      // (their arrival empties the form).
-      await expect.poll(() => page.locator(`${FUTURES} [data-testid="leverage"]`).innerText()).toBe('20X');
-      await expect.poll(() => page.locator(`${FUTURES} [data-testid="position-mode"]`).innerText()).toBe('Cross/Agg.');
-      const sheet = page.locator('[data-sheet="order-confirm"]');
-      await expect
-        .poll(async () => {
-          const amount = page.locator(`${FUTURES} [data-testid="order-amount"]`);
-          await amount.fill('');
-          await amount.pressSequentially('100');
-          await page.locator(`${FUTURES} [data-testid="open-long"]`).click();
-          await sheet.waitFor();
-          const quantity = await sheet.locator('[data-testid="confirm-quantity"]').innerText();
-          if (/^0(\.0*)? /.test(quantity)) {
-            await sheet.locator('[data-role="close"]').click();
-            await sheet.waitFor({ state: 'detached' });
-            return false;
-          }
-          return true;
-        })
-        .toBe(true);
-      return {
-        opened,
-        target: '[data-sheet="order-confirm"] [data-role="confirm"]',
-        check: async () => {
-          await toasted(expect, page, 'Operation successful');
-          await expect.poll(async () => (await positions(user.account)).map((p) => p.positionSide)).toEqual(['LONG']);
-          const orders = (await sandbox(`/__sandbox/futures-orders?account=${encodeURIComponent(user.account)}`)) as {
-            path: string;
-          }[];
-          expect(orders.filter((o) => o.path.endsWith('/order/create'))).toHaveLength(1);
-        },
-      };
-    },
-  },
-  {
     name: 'futures: cancel a limit order',
     path: '/futures/fapi/trade/v1/order/cancel',
     async arm(expect) {

@@ -365,7 +365,8 @@ describe.each(['three clicks in one tick', 'two taps 30 ms apart'] as const)('%s
       try {
         await check();
       } catch (e) {
-        await opened.page.screenshot({ path: `/tmp/onetap-${row.name.replace(/\W+/g, '-')}.png` });
+        await opened.page.screenshot({ path: `test-results/shots/one-tap-${row.name.replace(/\W+/g, '-')}.png` });
+        // What the page toasted and sent, beside the failure.
         console.log(row.name, await toastMessages(opened.page), await sent(opened.device, row.path));
         throw e;
       }

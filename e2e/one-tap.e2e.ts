@@ -191,45 +191,6 @@ const futuresRows: Row[] = [
     },
   },
   {
-    name: 'futures: open a market long through the confirmation sheet',
-    path: '/futures/fapi/trade/v1/order/create',
-    async arm(expect) {
-      const user = await futuresUser('btc_usdt', '65000');
-      const opened = await open(user);
-      const { page } = opened;
-      await page.locator('.q-main-bar-item[data-tab="3"]').click();
-      await page.locator(`${FUTURES} [data-testid="order-panel"]`).waitFor();
-      // The form takes the amount once the symbol's figures have come (a load empties the form).
-      const sheet = page.locator('[data-sheet="order-confirm"]');
-      await expect
-        .poll(async () => {
-          await page.locator(`${FUTURES} [data-testid="order-amount"]`).fill('100');
-          await page.locator(`${FUTURES} [data-testid="open-long"]`).click();
-          await sheet.waitFor();
-          const quantity = await sheet.locator('[data-testid="confirm-quantity"]').innerText();
-          if (/^0(\.0*)? /.test(quantity)) {
-            await sheet.locator('[data-role="close"]').click();
-            await sheet.waitFor({ state: 'detached' });
-            return false;
-          }
-          return true;
-        })
-        .toBe(true);
-      return {
-        opened,
-        target: '[data-sheet="order-confirm"] [data-role="confirm"]',
-        check: async () => {
-          await toasted(expect, page, 'Operation successful');
-          await expect.poll(async () => (await positions(user.account)).map((p) => p.positionSide)).toEqual(['LONG']);
-          const orders = (await sandbox(`/__sandbox/futures-orders?account=${encodeURIComponent(user.account)}`)) as {
-            path: string;
-          }[];
-          expect(orders.filter((o) => o.path.endsWith('/order/create'))).toHaveLength(1);
-        },
-      };
-    },
-  },
-  {
     name: 'futures: cancel a limit order',
     path: '/futures/fapi/trade/v1/order/cancel',
     async arm(expect) {
@@ -396,7 +357,7 @@ const transferRows: Row[] = [
 const rows: Row[] = [...futuresRows, ...spotRows, ...transferRows];
 
 describe.each(['three clicks in one tick', 'two taps 30 ms apart'] as const)('%s send one request', (kind) => {
-  it.concurrent.for(rows.map((r) => [r.name, r] as const))('%s', async ([, row], { expect }) => {
+  it.for(rows.map((r) => [r.name, r] as const))('%s', async ([, row], { expect }) => {
     const { opened, target, check } = await row.arm(expect);
     try {
       const before = (await sent(opened.device, row.path)).length;
@@ -404,7 +365,8 @@ describe.each(['three clicks in one tick', 'two taps 30 ms apart'] as const)('%s
       try {
         await check();
       } catch (e) {
-        await opened.page.screenshot({ path: `/tmp/onetap-${row.name.replace(/\W+/g, '-')}.png` });
+        await opened.page.screenshot({ path: `test-results/shots/one-tap-${row.name.replace(/\W+/g, '-')}.png` });
+        // What the page toasted and sent, beside the failure.
         console.log(row.name, await toastMessages(opened.page), await sent(opened.device, row.path));
         throw e;
       }

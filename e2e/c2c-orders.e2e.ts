@@ -306,6 +306,7 @@ describe('a purchase', () => {
     const result = shown(a.page, 'c2c-trade-result');
     await result.waitFor({ timeout: 10_000 });
     expect(await result.locator('[data-role="amount"]').textContent()).toBe('100 CNY');
+    expect(await result.locator('[data-role="coin-amount"]').textContent()).toBe('14.09 USDT');
     await result.locator('[data-role="back-main"]').click();
     await shown(a.page, 'c2c-main').waitFor();
     await expect.poll(() => a.page.evaluate(() => location.hash)).toBe('#/c2c/main');
@@ -426,6 +427,56 @@ describe('a sale', () => {
     expect(round((await otc(ALICE)).available - aliceBefore.available)).toBe(30);
     await t.context.close();
     await a.context.close();
+  });
+
+  it('released on a USD ad, the result names the order’s own fiat and coin', async () => {
+    const taker = await c2cUser('taker');
+    await fund(taker.account, '50');
+    const t = await open(taker, '#/c2c/main');
+    const main = shown(t.page, 'c2c-main');
+    await expect.poll(() => main.getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+    await main.locator('[data-role="fiat-chooser"]').click();
+    await sheet(t.page, 'otc-unit').locator('[data-role="unit-row"]', { hasText: 'USD' }).click();
+    await sheet(t.page, 'otc-unit').waitFor({ state: 'detached' });
+    await expect.poll(() => main.locator('[data-role="fiat-chooser"]').textContent()).toBe('USD');
+    await openSheet(t.page, 1, 'USD');
+    await typeIn(t.page, 'first', '20');
+    await pickFirstCard(t.page);
+    await sheet(t.page, 'c2c-open-order').locator('[data-role="confirm"]').click();
+    const id = await orderIdOf(t.page);
+    // The buyer's payment, as the back office records it.
+    const held = (await backOffice({ c2cOrder: { id, status: 3 } })) as Record<string, string | number>;
+    expect(held).toMatchObject({ status: 3, coinType: 'USDT', currencyCoin: 'USD' });
+
+    await t.page.reload();
+    await expect.poll(() => detail(t.page).getAttribute('data-status'), { timeout: 20_000 }).toBe('3');
+    await detail(t.page).locator('[data-role="received"]').click();
+    await sheet(t.page, 'app-bottom-sheet').locator('[data-role="confirm"]').click();
+    const verify = shown(t.page, 'c2c-trade-verification');
+    await verify.waitFor({ timeout: 10_000 });
+    await expect.poll(() => verify.getAttribute('data-kind')).toBe('email');
+    await verify.locator('[data-role="email-widget"] button').first().click();
+    let code = '';
+    await expect
+      .poll(async () => {
+        const r = (await sandbox(`/__sandbox/codes?account=${encodeURIComponent(taker.account)}`)) as {
+          code: string | null;
+        };
+        code = r.code ?? '';
+        return code;
+      })
+      .not.toBe('');
+    await verify.locator('[data-role="email-code"]').fill(code);
+    await verify.locator('[data-role="confirm"]').click();
+    const result = shown(t.page, 'c2c-trade-result');
+    await result.waitFor({ timeout: 10_000 });
+    expect(await result.locator('[data-role="amount"]').textContent()).toBe(
+      `${held.currencyCoinAmount} ${held.currencyCoin}`,
+    );
+    expect(await result.locator('[data-role="coin-amount"]').textContent()).toBe(`${held.amount} ${held.coinType}`);
+    expect(((await backOffice({ c2cOrder: { id } })) as { status: number }).status).toBe(4);
+    await screenshot(t.page, 'trade-result-usd', 'light');
+    await t.context.close();
   });
 
   it('runs out at a deadline moved to now + 3 s: "Timed Out" for the seller, then cancelled with the coin free', async () => {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
+import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
@@ -264,6 +265,17 @@ describe('futures history', () => {
     await expect.poll(() => bills.textContent()).toContain('Bill');
     await expect.poll(() => bills.locator('[data-testid="bill-row"]').count()).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/bills-page-light.png` });
+    // The first row is one of the sandbox's futures wallet entries, figure for figure.
+    const { entries } = (await sandbox(`/__sandbox/ledger?account=${encodeURIComponent(user.account)}`)) as {
+      entries: { wallet: string; coin: string; amount: string; balanceAfter: string }[];
+    };
+    const first = bills.locator('[data-testid="bill-row"]').first();
+    const shownOf = async (role: string) => (await first.locator(`[data-role="${role}"]`).textContent())?.trim();
+    const row = [await shownOf('coin'), await shownOf('amount'), await shownOf('after')];
+    const held = entries
+      .filter((e) => e.wallet === 'CONTRACT')
+      .map((e) => [e.coin, new Decimal(e.amount).toFixed(), new Decimal(e.balanceAfter).toFixed()]);
+    expect(held).toContainEqual(row);
   });
 
   it('a malformed reply keeps the rows; a reload during a slow pull-up shows no row twice', async () => {

@@ -416,6 +416,21 @@ describe('the order pages', () => {
     await expect
       .poll(() => row.locator('[data-role="status"]').textContent(), { timeout: 20_000 })
       .toBe('Under Review');
+    // The row is the sandbox's newest order of this user, figure for figure.
+    const held = (await sandbox(`/__sandbox/otc/orders?account=${encodeURIComponent(user.account)}`)) as {
+      id: string;
+      coinAmount: number;
+      coinType: string;
+      amount: number;
+      time: number;
+    }[];
+    const newest = [...held].sort((x, y) => y.time - x.time)[0];
+    const cell = async (r: string) => (await row.locator(`[data-role="${r}"]`).textContent()) ?? '';
+    expect(await cell('id')).toBe(`ID：${newest.id}`);
+    expect(await cell('side')).toBe('Sell');
+    const [qty, coin] = (await cell('quantity')).split(' ');
+    expect([Number(qty), coin]).toEqual([newest.coinAmount, newest.coinType]);
+    expect(Number((await cell('total')).replace(/^\S*\s/, ''))).toBe(newest.amount);
     await row.locator('[data-role="status"]').click();
     const detail = shown(o.page, 'otc-order-detail');
     await detail.waitFor();

@@ -393,7 +393,15 @@ export const routesMain: readonly RouteEntry[] = [
   route('/c2c/addReceiveCommon', { page: C2cAddReceiveCommonPage, params: extraMap({ selectedPayType: req.map }) }),
   route('/c2c/order', { page: C2cOrderMainPage }),
   route('/c2c/chat', { page: C2cChatPage }),
-  route('/c2c/tradeResult', { page: C2cTradeResultPage, params: extraMap({ currencyCoinAmount: req.text }) }),
+  route('/c2c/tradeResult', {
+    page: C2cTradeResultPage,
+    params: extraMap({
+      currencyCoinAmount: req.text,
+      currencyCoin: opt.text(''),
+      amount: opt.text(''),
+      coinType: opt.text(''),
+    }),
+  }),
   route('/c2c/tradeVerification', {
     page: C2cTradeVerificationPage,
     params: extraMap({ orderDetail: req.record<HttpGlobalC2cOrderDetail>() }),

@@ -151,7 +151,13 @@ export function C2cTradeVerificationPage(props: { orderDetail: HttpGlobalC2cOrde
       clock.setTimeout(() => {
         done();
         if (!alive.current) return;
-        void push('/c2c/tradeResult', { currencyCoinAmount: props.orderDetail.currencyCoinAmount });
+        const o = props.orderDetail;
+        void push('/c2c/tradeResult', {
+          currencyCoinAmount: o.currencyCoinAmount,
+          currencyCoin: o.currencyCoin,
+          amount: o.amount,
+          coinType: o.coinType,
+        });
       }, 1000),
     );
   };
@@ -172,8 +178,18 @@ export function C2cTradeVerificationPage(props: { orderDetail: HttpGlobalC2cOrde
   );
 }
 
-export function C2cTradeResultPage(props: { currencyCoinAmount: string }) {
+/**
+ * The release result names the order's own fiat and coin (a BTC or USD order is no CNY one);
+ * a unit that did not come with the page is left out rather than guessed.
+ */
+export function C2cTradeResultPage(props: {
+  currencyCoinAmount: string;
+  currencyCoin?: string;
+  amount?: string;
+  coinType?: string;
+}) {
   const s = useS();
+  const withUnit = (figure: string, unit?: string) => (unit ? `${figure} ${unit}` : figure);
   return (
     <C2cPage
       page="c2c-trade-result"
@@ -199,7 +215,14 @@ export function C2cTradeResultPage(props: { currencyCoinAmount: string }) {
       }
     >
       <div className="q-c2o-result">
-        <div className="q-c2o-result-amount" data-role="amount">{`${props.currencyCoinAmount} CNY`}</div>
+        <div className="q-c2o-result-amount" data-role="amount">
+          {withUnit(props.currencyCoinAmount, props.currencyCoin)}
+        </div>
+        {props.amount ? (
+          <div className="q-c2o-result-coin" data-role="coin-amount">
+            {withUnit(props.amount, props.coinType)}
+          </div>
+        ) : null}
         <div className="q-c2o-result-line">
           <CircleCheck size={24} color="var(--q-green)" />
           <span>{textOf('sell_sucess')}</span>

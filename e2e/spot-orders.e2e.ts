@@ -545,7 +545,8 @@ describe('placing and cancelling', () => {
     await useLimit(page);
     const cases: [string, string, string | RegExp][] = [
       ['29000', '0.01', 'Insufficient balance'],
-      ['0', '0.002', 'Price must be greater than 0'],
+      // A zero price is refused on the page, before anything is sent.
+      ['0', '0.002', 'Please enter a valid price'],
       ['29000', '0.000001', /below the minimum/],
       ['', '0.002', 'Please enter the price'],
       ['29000', '', 'Please enter the amount'],

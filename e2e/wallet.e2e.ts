@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
 import { shotsDir } from './shots';
 
 // Transfers between a user's accounts, the transfer records and the deposit screens against
@@ -45,6 +45,23 @@ async function availableOf(account: string, wallet: string, coin = 'USDT'): Prom
 async function credit(account: string, wallet: string, amount: string, coin = 'USDT'): Promise<void> {
   const r = (await backOffice({ assetsCredit: { account, wallet, coin, amount } })) as { error?: string };
   expect(r.error).toBeUndefined();
+}
+
+/** More than the page says may be moved: refused on the page with its message, no sheet. */
+async function refusedOnPage(page: Page, amount: string): Promise<void> {
+  await typeAmount(page, amount);
+  await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+  await expect
+    .poll(async () => (await toastMessages(page)).at(-1))
+    .toBe('The amount is more than the available amount');
+  expect(await page.locator(SHEET_A).count()).toBe(0);
+}
+
+/** A fresh transfer page: back to the Assets tab, then Transfer again. */
+async function reopenTransfer(page: Page): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => hash(page)).not.toBe('#/wallet/transfer');
+  await toTransfer(page);
 }
 
 async function transfers(device: string, since: number): Promise<RequestEntry[]> {
@@ -244,21 +261,12 @@ describe('transfer page', () => {
     await credit(user.account, 'OTC', '40');
     const { page, context, device } = await openTransfer(user);
     await canTransferIs(page, '40');
-    for (const [amount, message] of [
-      ['40.01', 'insufficient transferable balance'],
-      ['1..2', 'Invalid amount'],
-    ]) {
-      await typeAmount(page, amount);
-      await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
-      expect(await sheetText(page)).toBe(message);
-      expect(await page.locator(`${SHEET_A} [data-role="right"]`).textContent()).toBe('Go Recharge');
-      await shotOf(page, 'result-failure-light');
-      // Complete closes the sheet and the page.
-      await page.locator(`${SHEET_A} [data-role="left"]`).click();
-      await expect.poll(() => hash(page)).not.toBe('#/wallet/transfer');
-      await toTransfer(page);
-      await canTransferIs(page, '40');
-    }
+    // More than may be moved is refused on the page: nothing is asked of the server.
+    const since = Date.now();
+    await refusedOnPage(page, '40.01');
+    expect(await transfers(device, since)).toEqual([]);
+    await reopenTransfer(page);
+    await canTransferIs(page, '40');
     expect(await availableOf(user.account, 'OTC')).toBe('40');
     expect(await availableOf(user.account, 'CONTRACT')).toBe('0');
 
@@ -275,6 +283,8 @@ describe('transfer page', () => {
     await typeAmount(page, '1');
     await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
     expect(await sheetText(page)).toBe('busy');
+    expect(await page.locator(`${SHEET_A} [data-role="right"]`).textContent()).toBe('Go Recharge');
+    await shotOf(page, 'result-failure-light');
     await fault(device, { path: '/pro/u/wallet/transfer', envelope: null });
     // Go Recharge: the deposit coin page takes the transfer page's place.
     await page.locator(`${SHEET_A} [data-role="right"]`).click();
@@ -360,9 +370,9 @@ describe('transfer page', () => {
       };
       // Available 100 with a cross profit of +30 (futures) or a cross loss of −30 (copy) lets 70 leave.
       await setUp();
-      expect(await attempt('100')).toBe('insufficient transferable balance');
-      // A refusal's Complete closes the page: a fresh one from the Assets tab.
-      await toTransfer(page);
+      // More than the page's figure is refused on the page, before anything is sent.
+      await refusedOnPage(page, '100');
+      await reopenTransfer(page);
       await setUp();
       expect(await attempt('65')).toBe('Transfer Success');
       await context.close();
@@ -541,7 +551,7 @@ describe('dark theme', () => {
   it('draws the transfer, record and deposit screens', { timeout: 120_000 }, async () => {
     const user = await newUser('empty');
     await credit(user.account, 'OTC', '50');
-    const { page, context } = await openTransfer(user, 'dark');
+    const { page, context, device } = await openTransfer(user, 'dark');
     await canTransferIs(page, '50');
     await shotOf(page, 'transfer-dark');
     await page.locator(`${TRANSFER} [data-role="from"]`).click();
@@ -552,9 +562,15 @@ describe('dark theme', () => {
     await page.locator('[data-sheet="transfer-coin"] [data-role="coin"]').first().waitFor();
     await shotOf(page, 'coin-sheet-dark');
     await page.locator('[data-sheet="transfer-coin"] [data-role="close"]').click();
-    await typeAmount(page, '60');
+    // A refusal of the server: the failure sheet.
+    await fault(device, {
+      path: '/pro/u/wallet/transfer',
+      envelope: { code: 7, msg: 'insufficient transferable balance' },
+    });
+    await typeAmount(page, '5');
     await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
     expect(await sheetText(page)).toBe('insufficient transferable balance');
+    await fault(device, { path: '/pro/u/wallet/transfer', envelope: null });
     await shotOf(page, 'result-failure-dark');
     await page.locator(`${SHEET_A} [data-role="left"]`).click();
     await toTransfer(page);

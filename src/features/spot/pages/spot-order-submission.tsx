@@ -94,7 +94,7 @@ export function showCreateOrderBottomSheet(isBuy: boolean, c: Container = contai
     form.entrustType === 'limit'
       ? checkAmountToSend(form.price, {
           decimals: Math.max(0, config.pricePrecision),
-          messages: { empty: S.input_price },
+          messages: { empty: S.input_price, zero: S.textOf('please_enter_available_price') },
         })
       : undefined,
     checkAmountToSend(form.orderQuantity, { messages: { empty: S.input_amount, zero: S.input_amount } }),

@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { startSandbox } from '../sandbox/server';
 
 // A release build of the app served beside a sandbox of its own, and Debian's Chromium, for the
 // benchmarks that measure the app as a user gets it.
@@ -64,13 +64,34 @@ export function scrollFrames(page: Page, sel: string, ms: number): Promise<numbe
   );
 }
 
+/** The sandbox on a thread of its own (TypeScript through tsx), so its markets never hold up the driver. */
+async function sandboxThread(seed: number): Promise<{ port: number; close(): Promise<void> }> {
+  const entry = new URL('./fixtures/sandbox-thread.ts', import.meta.url).href;
+  const code = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
+  const w = new Worker(code, { eval: true, workerData: { seed } });
+  const port = await new Promise<number>((ok, fail) => {
+    w.once('message', (m: { port: number }) => ok(m.port));
+    w.once('error', fail);
+  });
+  return {
+    port,
+    async close() {
+      await new Promise<void>((ok) => {
+        w.once('message', () => ok());
+        w.postMessage('close');
+      });
+      await w.terminate();
+    },
+  };
+}
+
 /**
  * `hooks`: a module of the benchmark built into the app after the entry's own imports, for a
  * benchmark that reads or drives the app's state from the page.
  */
 export async function startAppHarness(name: string, hooks?: string): Promise<AppHarness> {
   const root = resolve(import.meta.dirname, '..');
-  const sandbox = await startSandbox({ port: 0, seed: 7, quiet: true });
+  const sandbox = await sandboxThread(7);
   const sandboxUrl = `http://127.0.0.1:${sandbox.port}`;
   const outDir = resolve(root, `.cache/bench-${name}-${process.pid}`);
   const { build, preview } = await import('vite');

@@ -191,6 +191,28 @@ describe('the order form at phone widths', () => {
     );
 });
 
+describe('the position history filter', () => {
+  it('closes its symbol list on a pick and asks for that symbol', async () => {
+    const user = await fundedUser();
+    await onFutures({ user }, async (page) => {
+      await page.evaluate(() => {
+        location.hash = '#/contract/orderHistory';
+      });
+      const HISTORY = '[data-page="futures-history"]';
+      await page.locator(`${HISTORY} .q-segment-item`).nth(1).click();
+      await page.locator(`${HISTORY} [data-testid="history-page"] [data-role="filter"]`).click();
+      const rows = page.locator('.q-switch-row');
+      await expect.poll(() => rows.count()).toBeGreaterThan(2);
+      const name = (await rows.nth(1).innerText()).trim();
+      await rows.nth(1).click();
+      await expect.poll(() => rows.count()).toBe(0);
+      await expect
+        .poll(() => page.locator(`${HISTORY} [data-testid="history-page"] [data-role="filter"]`).innerText())
+        .toBe(name);
+    });
+  });
+});
+
 describe('the trailing-stop sheet', () => {
   it("closes its mode list on a pick, clears a filled field's error, and the list shows a distance stop's distance", async () => {
     const SUI = 'sui_usdt';

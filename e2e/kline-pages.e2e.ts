@@ -549,6 +549,7 @@ describe('full-screen pages', () => {
       const button = `${FUTURES} [data-role="fullscreen"] img`;
       await expect.poll(() => loaded(button)).toEqual([true, true]);
       expect(await page.locator(button).getAttribute('src')).toBe('assets/icon/futures/icon_kline_fullscreen.png');
+      await page.screenshot({ path: `${SHOTS}/futures-chart-images-${theme}.png` });
       await page.click(`${FUTURES} [data-role="fullscreen"]`);
       const FULL = '[data-page="kline-full"]';
       await page.waitForSelector(FULL, { timeout: 30_000 });

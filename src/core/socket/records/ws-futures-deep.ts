@@ -1,8 +1,9 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { valueRecord } from '../../wire/value-record';
 import { FuturesBidAskType } from './bid-ask-type';
 import { type FieldValue, FlatWireRecord, REQUIRED, recordSpec } from './flat-wire-record';
 import { asObject, readDecimalText, readInt, readPairs, readText } from './wire-reader';
+import { WsBookSides } from './ws-book-sides';
 
 // The futures book on the market socket: "push.deep" carries one changed level, "push.deep.full"
 // a whole book. Every key of both is required. Quantities are in contracts; 0 removes a level.
@@ -89,15 +90,15 @@ const fullValue = valueRecord<WsFuturesDeepFull>('WsFuturesDeepFull', [
   { key: 'b', decimalText: true },
 ]);
 
-export class WsFuturesDeepFull {
+export class WsFuturesDeepFull extends WsBookSides {
   private constructor(
     readonly s: string,
     readonly id: string,
-    /** Asks as [price, quantity] decimal texts, as sent. */
-    readonly a: readonly [string, string][],
-    /** Bids as [price, quantity] decimal texts, as sent. */
-    readonly b: readonly [string, string][],
-  ) {}
+    a: readonly [string, string][],
+    b: readonly [string, string][],
+  ) {
+    super(a, b);
+  }
 
   static fromJson(json: unknown): WsFuturesDeepFull {
     const o = asObject(json, 'WsFuturesDeepFull');
@@ -110,15 +111,7 @@ export class WsFuturesDeepFull {
   }
 
   toJson(): { s: string; id: string; a: [string, string][]; b: [string, string][] } {
-    return { s: this.s, id: this.id, a: this.a.map((p) => [p[0], p[1]]), b: this.b.map((p) => [p[0], p[1]]) };
-  }
-
-  /** Asks as decimals. */
-  get asks(): [Decimal, Decimal][] {
-    return this.a.map(pairDecimal);
-  }
-  get bids(): [Decimal, Decimal][] {
-    return this.b.map(pairDecimal);
+    return { s: this.s, id: this.id, ...this.sidesJson() };
   }
 
   /** Value equality: the levels item by item in order, prices and quantities by numeric value. */
@@ -133,8 +126,4 @@ export class WsFuturesDeepFull {
   toString(): string {
     return fullValue.text(this);
   }
-}
-
-function pairDecimal(p: readonly [string, string]): [Decimal, Decimal] {
-  return [new Decimal(p[0]), new Decimal(p[1])];
 }

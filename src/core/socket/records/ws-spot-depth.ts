@@ -1,18 +1,21 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { SpotBidAskType } from './bid-ask-type';
 import { type FieldValue, FlatWireRecord, readFields, recordSpec } from './flat-wire-record';
 import { asObject, readPairs, readText, textForm } from './wire-reader';
+import { WsBookSides } from './ws-book-sides';
 
 // The spot book on the spot socket: "qAllDepth" carries a whole book, "qDepth" one changed level.
 // Every key is optional here; a level is a list of decimal texts, [price, quantity, ...].
 
-export class WsSpotDepth {
+export class WsSpotDepth extends WsBookSides {
   private constructor(
     readonly id: string,
     readonly s: string,
-    readonly a: readonly [string, string][],
-    readonly b: readonly [string, string][],
-  ) {}
+    a: readonly [string, string][],
+    b: readonly [string, string][],
+  ) {
+    super(a, b);
+  }
 
   static fromJson(json: unknown): WsSpotDepth {
     const o = asObject(json, 'WsSpotDepth');
@@ -20,14 +23,7 @@ export class WsSpotDepth {
   }
 
   toJson(): { id: string; s: string; a: [string, string][]; b: [string, string][] } {
-    return { id: this.id, s: this.s, a: this.a.map((p) => [p[0], p[1]]), b: this.b.map((p) => [p[0], p[1]]) };
-  }
-
-  get asks(): [Decimal, Decimal][] {
-    return this.a.map(([p, q]) => [new Decimal(p), new Decimal(q)]);
-  }
-  get bids(): [Decimal, Decimal][] {
-    return this.b.map(([p, q]) => [new Decimal(p), new Decimal(q)]);
+    return { id: this.id, s: this.s, ...this.sidesJson() };
   }
 
   toString(): string {

@@ -2,12 +2,11 @@ import { format } from 'date-fns';
 import { ImagePlus } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../../../core/clock';
-import { useThemeMode } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { pop, popUntil, push } from '../../../shell/router/navigation';
+import { pop, push } from '../../../shell/router/navigation';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { Decimal } from '../../../ui/format/decimal';
 import { throttle } from '../../../ui/format/tap-guards';
@@ -16,11 +15,10 @@ import { PICTURE_SHRINK, preparePhoto } from '../../user/platform/photo-shrink';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { type HttpGlobalC2cChat, type HttpGlobalC2cOrderDetail, orderSide } from '../models/c2c-order-records';
 import { c2cChatProvider } from '../state/c2c-chat-notifier';
-import { useCountdown } from '../state/c2c-countdown';
 import { c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
 import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
 import { avatarLetter, C2cPage, PayIcon } from './c2c-order-widgets';
-import { askRelease, orderStep, statusTitle, stepTip } from './c2c-wait-pay-page';
+import { ConfirmReceiptButton, inertAction, orderStep, reorderAction, StepTip, statusTitle } from './c2c-wait-pay-page';
 import './c2c-chat.css';
 
 // The chat of one order, over the order the chat state holds: the order's status, step tip,
@@ -106,34 +104,6 @@ function useChatRefresh(onFirst: () => void, marker: React.RefObject<HTMLElement
   }, [onFirst, marker]);
 }
 
-const ChatTip = memo(function ChatTip(props: { status: number; side: Side; validTime: number; merchant: boolean }) {
-  const s = useS();
-  const c = useCountdown(props.validTime);
-  let parts = stepTip(s, props.status, props.side, c);
-  if (props.merchant && props.side === 'seller') {
-    if (props.status === 2 && c === '00:00') parts = [s.c2c_timeout_repeat];
-    if (props.status === -1) parts = [s.c2c_order_cancelled];
-  }
-  if (parts.length === 0) return null;
-  return (
-    <div className="q-c2o-step" data-role="tip">
-      {parts.map((p, i) =>
-        typeof p === 'string' ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: positional pieces
-          <span key={i} className="q-c2o-assist">
-            {p}
-          </span>
-        ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: positional pieces
-          <span key={i} className="q-c2o-strong" data-role="countdown">
-            {p.c}
-          </span>
-        ),
-      )}
-    </div>
-  );
-});
-
 function ChatActions(props: {
   order: HttpGlobalC2cOrderDetail;
   side: Side;
@@ -142,19 +112,10 @@ function ChatActions(props: {
   alive: () => boolean;
 }) {
   const s = useS();
-  const mode = useThemeMode();
   const { order, side } = props;
   const st = order.status;
-  const inert = (text: string) => (
-    <button type="button" className="q-c2o-button is-inert" data-role="inert">
-      {text}
-    </button>
-  );
-  const reorder = (
-    <button type="button" className="q-c2o-button is-primary" data-role="reorder" onClick={() => popUntil('/c2c/main')}>
-      {s.c2c_reorder}
-    </button>
-  );
+  const inert = inertAction;
+  const reorder = reorderAction(s.c2c_reorder);
   const cancel = () =>
     orderStep(order.id, async () => {
       await container.notifier(c2cOrderDetailProvider).cancelOrder(order.id);
@@ -183,18 +144,12 @@ function ChatActions(props: {
     content = props.noReorder ? null : reorder;
   else if (side === 'seller' && st === 3)
     content = (
-      <button
-        type="button"
-        className="q-c2o-button is-primary"
-        data-role="received"
-        onClick={() =>
-          askRelease(order.id, mode, () => {
-            if (props.alive()) void push('/c2c/tradeVerification', { orderDetail: order });
-          })
-        }
-      >
-        {s.c2c_i_have_confirmed_receipt}
-      </button>
+      <ConfirmReceiptButton
+        orderId={order.id}
+        open={() => {
+          if (props.alive()) void push('/c2c/tradeVerification', { orderDetail: order });
+        }}
+      />
     );
   if (!content) return null;
   return (
@@ -475,7 +430,7 @@ function ChatPage(props: { merchantChat: boolean }) {
             {buy ? s.otc_direct_buy : s.otc_direct_sell}
           </span>
         </div>
-        <ChatTip status={order.status} side={side} validTime={order.validTime} merchant={merchantChat} />
+        <StepTip status={order.status} side={side} validTime={order.validTime} merchant={merchantChat} />
         <ChatActions order={order} side={side} noReorder={merchantChat || merchant} alive={() => alive.current} />
         <div className="q-chat-order" data-role="order">
           <div className="q-chat-line q-chat-party">

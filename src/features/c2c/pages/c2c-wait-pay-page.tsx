@@ -69,11 +69,23 @@ export function stepTip(s: LocalizedStrings, status: number, side: Side, c: stri
   return [];
 }
 
-/** The step tip; the countdown re-renders only this line. */
-const StepTip = memo(function StepTip(props: { status: number; side: Side; validTime: number }) {
+/**
+ * The step tip; the countdown re-renders only this line. The chat's tip for a selling merchant
+ * (`merchant`) says instead when the time ran out or the order was cancelled.
+ */
+export const StepTip = memo(function StepTip(props: {
+  status: number;
+  side: Side;
+  validTime: number;
+  merchant?: boolean;
+}) {
   const s = useS();
   const c = useCountdown(props.validTime);
-  const parts = stepTip(s, props.status, props.side, c);
+  let parts = stepTip(s, props.status, props.side, c);
+  if (props.merchant && props.side === 'seller') {
+    if (props.status === 2 && c === '00:00') parts = [s.c2c_timeout_repeat];
+    if (props.status === -1) parts = [s.c2c_order_cancelled];
+  }
   if (parts.length === 0) return null;
   return (
     <div className="q-c2o-step" data-role="tip">
@@ -183,6 +195,36 @@ export function askRelease(orderId: string, mode: ThemeMode, open: () => void): 
   );
 }
 
+/** An action row's inert label (a step that waits for the other party). */
+export const inertAction = (text: string) => (
+  <button type="button" className="q-c2o-button is-inert" data-role="inert">
+    {text}
+  </button>
+);
+
+/** "Order again": back to the C2C landing page. */
+export const reorderAction = (text: string) => (
+  <button type="button" className="q-c2o-button is-primary" data-role="reorder" onClick={() => popUntil('/c2c/main')}>
+    {text}
+  </button>
+);
+
+/** The seller's "I have confirmed receipt": asks first, then `open` (the release). */
+export function ConfirmReceiptButton(props: { orderId: string; open: () => void }) {
+  const s = useS();
+  const mode = useThemeMode();
+  return (
+    <button
+      type="button"
+      className="q-c2o-button is-primary"
+      data-role="received"
+      onClick={() => askRelease(props.orderId, mode, props.open)}
+    >
+      {s.c2c_i_have_confirmed_receipt}
+    </button>
+  );
+}
+
 function ActionBar(props: {
   order: HttpGlobalC2cOrderDetail;
   side: Side;
@@ -191,21 +233,12 @@ function ActionBar(props: {
   alive: () => boolean;
 }) {
   const s = useS();
-  const mode = useThemeMode();
   const merchant = useProvider(globalUserInfoProvider).otcUserInfo.merchant === true;
   const { order, side } = props;
   const notifier = container.notifier(c2cOrderDetailProvider);
   const st = order.status;
-  const inert = (text: string) => (
-    <button type="button" className="q-c2o-button is-inert" data-role="inert">
-      {text}
-    </button>
-  );
-  const reorder = (
-    <button type="button" className="q-c2o-button is-primary" data-role="reorder" onClick={() => popUntil('/c2c/main')}>
-      {s.c2c_reorder}
-    </button>
-  );
+  const inert = inertAction;
+  const reorder = reorderAction(s.c2c_reorder);
   let content: React.ReactNode = null;
   if (side === 'buyer' && st === 2)
     content = (
@@ -241,21 +274,15 @@ function ActionBar(props: {
   else if (side === 'seller' && st === 5) content = inert(s.c2c_under_review);
   else if (side === 'seller' && st === 3)
     content = (
-      <button
-        type="button"
-        className="q-c2o-button is-primary"
-        data-role="received"
-        onClick={() =>
-          askRelease(order.id, mode, () => {
-            if (!props.alive()) return;
-            // The order as the page holds it at this moment.
-            const now = container.read(c2cOrderDetailProvider).entry(order.id).order ?? order;
-            void push('/c2c/tradeVerification', { orderDetail: now });
-          })
-        }
-      >
-        {s.c2c_i_have_confirmed_receipt}
-      </button>
+      <ConfirmReceiptButton
+        orderId={order.id}
+        open={() => {
+          if (!props.alive()) return;
+          // The order as the page holds it at this moment.
+          const now = container.read(c2cOrderDetailProvider).entry(order.id).order ?? order;
+          void push('/c2c/tradeVerification', { orderDetail: now });
+        }}
+      />
     );
   if (!content) return null;
   return (

@@ -1,5 +1,5 @@
 import { Check, ChevronDown, Info } from 'lucide-react';
-import { type ReactNode, useRef, useState } from 'react';
+import { type FocusEvent, type ReactNode, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
@@ -61,7 +61,7 @@ function Field(props: {
   wide?: boolean;
   maxDecimals?: number;
   onChange: (t: string) => void;
-  onBlur?: () => void;
+  onBlur?: (e: FocusEvent<HTMLInputElement>) => void;
   onFocus?: () => void;
   readOnly?: boolean;
 }) {
@@ -469,8 +469,13 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
             wide
             hint={textOf('callback_price_range')}
             maxDecimals={precision}
-            onChange={setDistance}
-            onBlur={() => setDistance(clampDistance(distance))}
+            onChange={(t) => {
+              setDistance(t);
+              if (t.trim() !== '') setErrors((was) => ({ ...was, distance: undefined }));
+            }}
+            onBlur={(e) => {
+              if (!towardsConfirm(e)) setDistance(clampDistance(distance));
+            }}
           />
         </Labelled>
       ) : (
@@ -483,15 +488,27 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
               wide
               hint={textOf('callback_amplitude')}
               maxDecimals={2}
-              onChange={(t) => setRate(t)}
-              onBlur={() => {
-                if (rate.trim() === '') return;
-                setErrors((e) => ({ ...e, rate: undefined }));
+              onChange={(t) => {
+                setRate(t);
+                if (t.trim() !== '') setErrors((was) => ({ ...was, rate: undefined }));
+              }}
+              onBlur={(e) => {
+                if (rate.trim() === '' || towardsConfirm(e)) return;
+                setErrors((was) => ({ ...was, rate: undefined }));
                 setRate(clampCallbackRate(rate));
               }}
             />
             {['5', '10'].map((v) => (
-              <button key={v} type="button" className="q-so-chip" data-role={`rate-${v}`} onClick={() => setRate(v)}>
+              <button
+                key={v}
+                type="button"
+                className="q-so-chip"
+                data-role={`rate-${v}`}
+                onClick={() => {
+                  setRate(v);
+                  setErrors((was) => ({ ...was, rate: undefined }));
+                }}
+              >
                 {`${v}%`}
               </button>
             ))}
@@ -507,11 +524,13 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
           hint={textOf('amount')}
           onChange={(t) => {
             setQuantity(t);
+            if (t.trim() !== '') setErrors((was) => ({ ...was, quantity: undefined }));
             if (isDecimalText(t) && p.positionSizeC.gt(0))
               setPercent(Math.trunc(readDecimal(t).div(p.positionSizeC).times(100).toNumber()));
           }}
-          onBlur={() => {
-            if (quantity.trim() !== '') setErrors((e) => ({ ...e, quantity: undefined }));
+          onBlur={(e) => {
+            if (towardsConfirm(e)) return;
+            if (quantity.trim() !== '') setErrors((was) => ({ ...was, quantity: undefined }));
             setQuantity(clampQuantity(quantity));
           }}
         />
@@ -553,6 +572,15 @@ function TrailingTab(props: { position: FuturesUiPosition }) {
       <ConfirmButton enabled busy={guard.busy} onTap={confirm} />
     </div>
   );
+}
+
+/**
+ * The focus leaves a field for the sheet's Confirm: the confirm checks and clamps every field
+ * itself. A field's error goes as soon as it holds text (and again when it is left), so no error
+ * line vanishes during the tap on Confirm and moves the button from under the finger.
+ */
+function towardsConfirm(e: FocusEvent<HTMLInputElement>): boolean {
+  return (e.relatedTarget as HTMLElement | null)?.getAttribute('data-role') === 'confirm';
 }
 
 function Labelled(props: { error?: string; children: ReactNode }) {

@@ -1,5 +1,5 @@
 import { ChevronRight, Circle, CircleCheck, Pencil, ScanLine } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { AppPermissionService } from '../../../core/device/app-permission-service';
 import { useThemeMode } from '../../../core/device/theme-mode';
 import { eventBus, ScanResultEvent, UpdateWithdrawAddressEvent } from '../../../core/events';
@@ -53,6 +53,52 @@ function useRefresh(run: () => Promise<void>) {
     controller.finishRefresh('success');
   };
   return { controller, onRefresh };
+}
+
+/** A form label above its field. */
+function FieldLabel(props: { children: ReactNode }) {
+  return (
+    <div className="q-wallet-label" style={{ marginTop: u(16) }}>
+      {props.children}
+    </div>
+  );
+}
+
+/** The page foot's Submit button. */
+function SubmitFoot(props: { onTap: () => void }) {
+  const s = useS();
+  return (
+    <div style={{ padding: `${u(8)} ${u(16)} ${u(24)}` }}>
+      <button
+        type="button"
+        className="q-wallet-primary"
+        data-role="submit"
+        style={{ width: '100%', height: u(44) }}
+        onClick={props.onTap}
+      >
+        {s.submit}
+      </button>
+    </div>
+  );
+}
+
+/** An address's remark field; Enter moves on as the form says. */
+function RemarksField(props: { value: string; onChange: (text: string) => void; onDone: () => void }) {
+  return (
+    <div className="q-wallet-card" style={{ display: 'flex', padding: `0 ${u(12)}`, marginTop: u(8) }}>
+      <input
+        className="q-wallet-field"
+        data-role="remarks"
+        placeholder={textOf('address_remarks_hint')}
+        value={props.value}
+        enterKeyHint="next"
+        onChange={(e) => props.onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') props.onDone();
+        }}
+      />
+    </div>
+  );
 }
 
 function ChainTag(props: { chain: string }) {
@@ -274,31 +320,21 @@ export function AssertAddWithDrawAddressRemarksPage(props: { addressData: object
       page="withdraw-address-remarks"
       title={s.edit_remarks}
       foot={
-        <div style={{ padding: `${u(8)} ${u(16)} ${u(24)}` }}>
-          <button
-            type="button"
-            className="q-wallet-primary"
-            data-role="submit"
-            style={{ width: '100%', height: u(44) }}
-            onClick={async () => {
-              try {
-                await notifier.updateAddressRemarks(String(a.id), a.coinType, name, a.coinWallet, a.chain);
-                pop();
-                toast(s.save_suc);
-              } catch (e) {
-                toast(failureText(e));
-              }
-            }}
-          >
-            {s.submit}
-          </button>
-        </div>
+        <SubmitFoot
+          onTap={async () => {
+            try {
+              await notifier.updateAddressRemarks(String(a.id), a.coinType, name, a.coinWallet, a.chain);
+              pop();
+              toast(s.save_suc);
+            } catch (e) {
+              toast(failureText(e));
+            }
+          }}
+        />
       }
     >
       <div className="q-wallet-body">
-        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
-          {s.withdraw_address}
-        </div>
+        <FieldLabel>{s.withdraw_address}</FieldLabel>
         <div
           className="q-wallet-card q-wallet-value"
           data-role="address"
@@ -306,22 +342,8 @@ export function AssertAddWithDrawAddressRemarksPage(props: { addressData: object
         >
           <span style={{ wordBreak: 'break-all', fontSize: u(13) }}>{a.coinWallet}</span>
         </div>
-        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
-          {s.remarks}
-        </div>
-        <div className="q-wallet-card" style={{ display: 'flex', padding: `0 ${u(12)}`, marginTop: u(8) }}>
-          <input
-            className="q-wallet-field"
-            data-role="remarks"
-            placeholder={textOf('address_remarks_hint')}
-            value={name}
-            enterKeyHint="next"
-            onChange={(e) => setName(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') add.onEditingComplete();
-            }}
-          />
-        </div>
+        <FieldLabel>{s.remarks}</FieldLabel>
+        <RemarksField value={name} onChange={setName} onDone={() => add.onEditingComplete()} />
       </div>
     </WalletPage>
   );
@@ -368,24 +390,10 @@ export function AssertAddWithDrawAddressPage() {
     <WalletPage
       page="add-withdraw-address"
       title={s.add_withdraw_address}
-      foot={
-        <div style={{ padding: `${u(8)} ${u(16)} ${u(24)}` }}>
-          <button
-            type="button"
-            className="q-wallet-primary"
-            data-role="submit"
-            style={{ width: '100%', height: u(44) }}
-            onClick={() => void submit()}
-          >
-            {s.submit}
-          </button>
-        </div>
-      }
+      foot={<SubmitFoot onTap={() => void submit()} />}
     >
       <div className="q-wallet-body">
-        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
-          {s.coin}
-        </div>
+        <FieldLabel>{s.coin}</FieldLabel>
         <div
           className="q-wallet-card"
           style={{
@@ -400,9 +408,7 @@ export function AssertAddWithDrawAddressPage() {
           <CoinLogoImage logo={logos.get('USDT')} size={20} />
           <span className="q-wallet-value">USDT</span>
         </div>
-        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
-          {s.withdraw_address}
-        </div>
+        <FieldLabel>{s.withdraw_address}</FieldLabel>
         <div
           className="q-wallet-card"
           style={{ display: 'flex', alignItems: 'center', gap: u(6), padding: `0 ${u(12)}`, marginTop: u(8) }}
@@ -421,9 +427,7 @@ export function AssertAddWithDrawAddressPage() {
             onScan={() => void AppPermissionService.instance.openCamera(() => void push('/scanPage'))}
           />
         </div>
-        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
-          {s.select_network}
-        </div>
+        <FieldLabel>{s.select_network}</FieldLabel>
         <button
           type="button"
           className="q-wallet-row"
@@ -442,22 +446,8 @@ export function AssertAddWithDrawAddressPage() {
           </span>
           <ChevronRight size={14} />
         </button>
-        <div className="q-wallet-label" style={{ marginTop: u(16) }}>
-          {textOf('withdraw_remarks')}
-        </div>
-        <div className="q-wallet-card" style={{ display: 'flex', padding: `0 ${u(12)}`, marginTop: u(8) }}>
-          <input
-            className="q-wallet-field"
-            data-role="remarks"
-            placeholder={textOf('address_remarks_hint')}
-            value={remarks}
-            enterKeyHint="next"
-            onChange={(e) => setRemarks(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') notifier.onEditingComplete();
-            }}
-          />
-        </div>
+        <FieldLabel>{textOf('withdraw_remarks')}</FieldLabel>
+        <RemarksField value={remarks} onChange={setRemarks} onDone={() => notifier.onEditingComplete()} />
       </div>
     </WalletPage>
   );

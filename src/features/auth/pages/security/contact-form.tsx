@@ -305,3 +305,42 @@ export function ContactFormPage(props: {
     </SecurityPage>
   );
 }
+
+/**
+ * The fields of a page that replaces a bound contact: the new contact (checked by `valid`), its
+ * code, the code sent to the current contact, and the codes of the account's other factors.
+ * `body` gives the request's fields: the three named by `keys`, `extra`, and the factors' codes.
+ */
+export function useContactChange(
+  user: UiUserInfo,
+  other: OtherFactor,
+  valid: (contact: string) => boolean,
+  keys: [contact: string, newCode: string, currentCode: string],
+) {
+  const contact = useMirroredField();
+  const newCode = useMirroredField();
+  const currentCode = useMirroredField();
+  const codes = useFactorCodes(user, other);
+  return {
+    contact,
+    newCode,
+    currentCode,
+    codes,
+    required: [contact.text, newCode.text, currentCode.text, ...codes.required],
+    checks: () =>
+      valid(contact.text) &&
+      ValidUtil.validAuthCode(newCode.text) &&
+      ValidUtil.validAuthCode(currentCode.text) &&
+      codes.valid(),
+    body: (extra: Record<string, string> = {}) => {
+      const fields: Record<string, string> = {
+        [keys[0]]: contact.text,
+        [keys[1]]: newCode.text,
+        [keys[2]]: currentCode.text,
+        ...extra,
+      };
+      codes.addTo(fields);
+      return fields;
+    },
+  };
+}

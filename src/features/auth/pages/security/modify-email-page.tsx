@@ -10,8 +10,7 @@ import {
   FactorCodeFields,
   leavePage,
   OwnCodeField,
-  useFactorCodes,
-  useMirroredField,
+  useContactChange,
   useSecurityUser,
 } from './contact-form';
 
@@ -21,37 +20,17 @@ import {
 export function ModifyEmailPage() {
   const s = useS();
   const user = useSecurityUser();
-  const email = useMirroredField();
-  const newCode = useMirroredField();
-  const currentCode = useMirroredField();
-  const codes = useFactorCodes(user, 'phone');
-
-  const required = [email.text, newCode.text, currentCode.text, ...codes.required];
-
-  const checks = () =>
-    ValidUtil.validEmail(email.text) &&
-    ValidUtil.validAuthCode(newCode.text) &&
-    ValidUtil.validAuthCode(currentCode.text) &&
-    codes.valid();
-
-  const send = () => {
-    const fields: Record<string, string> = {
-      email: email.text,
-      newEmailCode: newCode.text,
-      emailCode: currentCode.text,
-    };
-    codes.addTo(fields);
-    return new LoginService().postBindEmail(fields);
-  };
+  const form = useContactChange(user, 'phone', ValidUtil.validEmail, ['email', 'newEmailCode', 'emailCode']);
+  const { contact: email, newCode, currentCode, codes } = form;
 
   return (
     <ContactFormPage
       page="modifyEmail"
       title={s.change_email_verification}
       button={s.confirm_modify}
-      required={required}
-      checks={checks}
-      send={send}
+      required={form.required}
+      checks={form.checks}
+      send={() => new LoginService().postBindEmail(form.body())}
       onSuccess={() => {
         toast(s.change_success);
         leavePage();

@@ -11,9 +11,8 @@ import {
   leavePage,
   OwnCodeField,
   phoneCodeButton,
+  useContactChange,
   useDialCode,
-  useFactorCodes,
-  useMirroredField,
   useSecurityUser,
 } from './contact-form';
 
@@ -25,38 +24,17 @@ export function ModifyMobilePage() {
   const s = useS();
   const user = useSecurityUser();
   const [dial, chooseCountry] = useDialCode();
-  const phone = useMirroredField();
-  const newCode = useMirroredField();
-  const currentCode = useMirroredField();
-  const codes = useFactorCodes(user, 'email');
-
-  const required = [phone.text, newCode.text, currentCode.text, ...codes.required];
-
-  const checks = () =>
-    ValidUtil.validMobile(phone.text) &&
-    ValidUtil.validAuthCode(newCode.text) &&
-    ValidUtil.validAuthCode(currentCode.text) &&
-    codes.valid();
-
-  const send = () => {
-    const fields: Record<string, string> = {
-      phone: phone.text,
-      newPhoneCode: newCode.text,
-      phoneCode: currentCode.text,
-      telCountryCode: dial,
-    };
-    codes.addTo(fields);
-    return new LoginService().postBindMobile(fields);
-  };
+  const form = useContactChange(user, 'email', ValidUtil.validMobile, ['phone', 'newPhoneCode', 'phoneCode']);
+  const { contact: phone, newCode, currentCode, codes } = form;
 
   return (
     <ContactFormPage
       page="modifyMobile"
       title={s.upd_mobile_verification}
       button={s.binding}
-      required={required}
-      checks={checks}
-      send={send}
+      required={form.required}
+      checks={form.checks}
+      send={() => new LoginService().postBindMobile(form.body({ telCountryCode: dial }))}
       onSuccess={() => {
         toast(s.change_success);
         leavePage();

@@ -1,0 +1,416 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, type ExpectStatic, it } from 'vitest';
+import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+
+// One action, one request: every money action of the app, tapped as people and slow phones tap
+// it. Each row runs twice, each time with an account and a device of its own: three clicks in
+// the same tick (before the page can redraw), and two taps 30 ms apart on the same spot. The
+// sandbox counts the requests that device sent, and the outcome in the sandbox and on screen is
+// that of one action. The pinned symbols are this file's own.
+
+afterAll(closeBrowser);
+
+const FUTURES = '[data-page="exchange"] [data-testid="future-main-page"]';
+const CARD = `${FUTURES} [data-testid="position-card"]`;
+
+interface Opened {
+  page: Page;
+  device: string;
+  user: SandboxUser;
+  close(): Promise<void>;
+}
+
+interface Row {
+  name: string;
+  /** The REST path the action sends, counted per device. */
+  path: string;
+  /** Makes the account and its state, opens the app and brings the control on screen; gives the control's selector. */
+  arm(expect: ExpectStatic): Promise<{ opened: Opened; target: string; check: () => Promise<void> }>;
+}
+
+type Burst = 'three clicks in one tick' | 'two taps 30 ms apart';
+
+/** The taps of a burst, dispatched in the page so that nothing of the test runs between them. */
+async function burst(page: Page, target: string, kind: Burst): Promise<void> {
+  await page.locator(target).last().waitFor();
+  await page.evaluate(
+    async ({ selector, kind }) => {
+      // The newest match: a sheet closed before may still be leaving the screen beneath it.
+      const el = [...document.querySelectorAll<HTMLElement>(selector)].pop();
+      if (!el) throw new Error(`no ${selector}`);
+      if (kind === 'three clicks in one tick') {
+        for (let i = 0; i < 3; i++) el.click();
+        return;
+      }
+      // A second tap lands where the first did, on whatever is there by then.
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      el.click();
+      await new Promise((r) => setTimeout(r, 30));
+      const hit = document.elementFromPoint(x, y) as HTMLElement | null;
+      (hit ?? el).click();
+    },
+    { selector: target, kind },
+  );
+}
+
+interface RestEntry {
+  method: string;
+  path: string;
+  at: number;
+}
+
+const sent = async (device: string, path: string) =>
+  (
+    (await sandbox(
+      `/__sandbox/requests?device=${encodeURIComponent(device)}&path=${encodeURIComponent(path)}`,
+    )) as RestEntry[]
+  ).filter((e) => e.method === 'POST');
+
+async function open(user: SandboxUser, route?: string): Promise<Opened> {
+  const { page, context, device } = await openApp({
+    user,
+    seedOnce: true,
+    route,
+    prefs: { languageCode: 'en', themeModel: 'light' },
+  });
+  return { page, device, user, close: () => context.close() };
+}
+
+async function toasted(expect: ExpectStatic, page: Page, text: string): Promise<void> {
+  await expect.poll(async () => (await toastMessages(page)).includes(text), { timeout: 15_000 }).toBe(true);
+}
+
+// --- Futures -------------------------------------------------------------------------------------
+
+interface SandboxPosition {
+  positionId: string;
+  symbol: string;
+  positionSide: string;
+  positionSize: string;
+}
+
+const positions = async (account: string) =>
+  (
+    (await sandbox(`/__sandbox/futures/positions?account=${encodeURIComponent(account)}`)) as {
+      positions: SandboxPosition[];
+    }
+  ).positions;
+
+async function futuresUser(symbol: string, price: string): Promise<SandboxUser> {
+  const user = await newUser('empty');
+  await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '100000' } });
+  await backOffice({ marketPrice: { symbol, price } });
+  return user;
+}
+
+async function seedPosition(user: SandboxUser, symbol: string, price: string, contracts = '100'): Promise<string> {
+  const r = (await backOffice({
+    futuresPosition: { account: user.account, fund: false, symbol, side: 'LONG', contracts, entryPrice: price },
+  })) as { positionId?: string; error?: string };
+  if (!r.positionId) throw new Error(`seed refused: ${r.error}`);
+  return r.positionId;
+}
+
+async function openPositions(user: SandboxUser): Promise<Opened> {
+  const opened = await open(user);
+  await opened.page.locator('.q-main-bar-item[data-tab="3"]').click();
+  await opened.page.locator(`${FUTURES} [data-testid="position-page"]`).waitFor();
+  return opened;
+}
+
+const sizeOf = async (user: SandboxUser, id: string) =>
+  (await positions(user.account)).find((p) => p.positionId === id)?.positionSize ?? 'closed';
+
+const futuresRows: Row[] = [
+  {
+    name: 'futures: close half of a position at market',
+    path: '/futures/fapi/trade/v1/order/create',
+    async arm(expect) {
+      const user = await futuresUser('axs_usdt', '7');
+      const id = await seedPosition(user, 'axs_usdt', '7');
+      const opened = await openPositions(user);
+      const card = opened.page.locator(`${CARD}[data-position-id="${id}"]`);
+      await card.locator('[data-role="close"]').click();
+      const sheet = opened.page.locator('[data-sheet="close-position"]');
+      const closable = await sheet.locator('[data-role="quantity"]').inputValue();
+      await sheet.locator('[data-role="quantity"]').fill(String(Number(closable) / 2));
+      return {
+        opened,
+        target: '[data-sheet="close-position"] [data-role="confirm"]',
+        check: async () => {
+          await expect.poll(() => sizeOf(user, id)).toBe('50');
+          await expect
+            .poll(() => card.locator('[data-role="closable"]').innerText())
+            .toBe(String(Number(closable) / 2));
+        },
+      };
+    },
+  },
+  {
+    name: 'futures: reverse a position',
+    path: '/futures/fapi/trade/v1/order/create',
+    async arm(expect) {
+      const user = await futuresUser('ldo_usdt', '2');
+      const id = await seedPosition(user, 'ldo_usdt', '2');
+      const opened = await openPositions(user);
+      await opened.page.locator(`${CARD}[data-position-id="${id}"] [data-role="reverse"]`).click();
+      return {
+        opened,
+        target: '[data-sheet="reverse-position"] [data-role="confirm"]',
+        check: async () => {
+          await expect
+            .poll(async () =>
+              (await positions(user.account))
+                .filter((p) => p.symbol === 'ldo_usdt')
+                .map((p) => [p.positionSide, p.positionSize]),
+            )
+            .toEqual([['SHORT', '100']]);
+        },
+      };
+    },
+  },
+  {
+    name: 'futures: close all positions',
+    path: '/futures/fapi/user/v1/position/close-all',
+    async arm(expect) {
+      const user = await futuresUser('gala_usdt', '0.03');
+      await seedPosition(user, 'gala_usdt', '0.03');
+      const opened = await openPositions(user);
+      await opened.page.locator(`${CARD}`).first().waitFor();
+      await opened.page.locator(`${FUTURES} [data-role="close-all"]`).click();
+      return {
+        opened,
+        target: '[data-sheet="app-bottom-sheet"] [data-role="confirm"]',
+        check: async () => {
+          await expect.poll(async () => (await positions(user.account)).length).toBe(0);
+          await expect.poll(() => opened.page.locator(CARD).count()).toBe(0);
+        },
+      };
+    },
+  },
+  {
+    name: 'futures: open a market long through the confirmation sheet',
+    path: '/futures/fapi/trade/v1/order/create',
+    async arm(expect) {
+      const user = await futuresUser('btc_usdt', '65000');
+      const opened = await open(user);
+      const { page } = opened;
+      await page.locator('.q-main-bar-item[data-tab="3"]').click();
+      await page.locator(`${FUTURES} [data-testid="order-panel"]`).waitFor();
+      // The form takes the amount once the symbol's figures have come (a load empties the form).
+      const sheet = page.locator('[data-sheet="order-confirm"]');
+      await expect
+        .poll(async () => {
+          await page.locator(`${FUTURES} [data-testid="order-amount"]`).fill('100');
+          await page.locator(`${FUTURES} [data-testid="open-long"]`).click();
+          await sheet.waitFor();
+          const quantity = await sheet.locator('[data-testid="confirm-quantity"]').innerText();
+          if (/^0(\.0*)? /.test(quantity)) {
+            await sheet.locator('[data-role="close"]').click();
+            await sheet.waitFor({ state: 'detached' });
+            return false;
+          }
+          return true;
+        })
+        .toBe(true);
+      return {
+        opened,
+        target: '[data-sheet="order-confirm"] [data-role="confirm"]',
+        check: async () => {
+          await toasted(expect, page, 'Operation successful');
+          await expect.poll(async () => (await positions(user.account)).map((p) => p.positionSide)).toEqual(['LONG']);
+          const orders = (await sandbox(`/__sandbox/futures-orders?account=${encodeURIComponent(user.account)}`)) as {
+            path: string;
+          }[];
+          expect(orders.filter((o) => o.path.endsWith('/order/create'))).toHaveLength(1);
+        },
+      };
+    },
+  },
+  {
+    name: 'futures: cancel a limit order',
+    path: '/futures/fapi/trade/v1/order/cancel',
+    async arm(expect) {
+      const user = await futuresUser('sand_usdt', '0.4');
+      const made = (await backOffice({
+        futuresOrder: {
+          account: user.account,
+          symbol: 'sand_usdt',
+          side: 'BUY',
+          price: '0.1',
+          qty: '10',
+          kind: 'limit',
+        },
+      })) as { id?: string };
+      const opened = await open(user);
+      const { page } = opened;
+      await page.locator('.q-main-bar-item[data-tab="3"]').click();
+      await page.locator(`${FUTURES} [data-testid="futures-tab-2"]`).click();
+      const row = page.locator(`${FUTURES} [data-testid="order-row"][data-id="${made.id}"]`);
+      await row.locator('[data-role="cancel"]').click();
+      await page.getByText('Cancel the delegation?').waitFor();
+      return {
+        opened,
+        target: '[data-sheet="app-bottom-sheet"] [data-role="confirm"]',
+        check: async () => {
+          await toasted(expect, page, 'Operation successful');
+          await expect.poll(() => row.count()).toBe(0);
+        },
+      };
+    },
+  },
+];
+
+// --- Spot ----------------------------------------------------------------------------------------
+
+const SPOT = '[data-page="spot-main"]';
+const SPOT_FORM = '[data-role="spot-form"]';
+const SPOT_ORDERS = '[data-role="spot-orders"]';
+
+interface SpotBook {
+  open: { orderId: string; state: string; price: string; origQty: string; frozen: string }[];
+}
+
+const spotOf = (account: string) =>
+  sandbox(`/__sandbox/spot?account=${encodeURIComponent(account)}`) as Promise<SpotBook>;
+
+async function openSpot(expect: ExpectStatic): Promise<Opened> {
+  const user = (await backOffice({ spotUser: {} })) as SandboxUser;
+  const opened = await open(user);
+  const { page } = opened;
+  await page.locator('.q-main-bar-item[data-tab="2"]').click();
+  await page.locator(SPOT).waitFor();
+  await expect
+    .poll(() => page.locator('[data-role="spot-book"]').getAttribute('data-ticker'), { timeout: 30_000 })
+    .toBe('BTC_USDT');
+  return opened;
+}
+
+const spotRows: Row[] = [
+  {
+    name: 'spot: place a limit buy through the confirmation sheet',
+    path: '/pro/u/trade/order/create',
+    async arm(expect) {
+      const opened = await openSpot(expect);
+      const { page, user } = opened;
+      const before = (await spotOf(user.account)).open.length;
+      await page.click('[data-role="entrust-type"]');
+      await page.click('[data-sheet="spot-entrust"] [data-type="limit"]');
+      await page.locator('[data-sheet="spot-entrust"]').waitFor({ state: 'detached' });
+      // A limit buy 10 % under the last price rests (the exchange takes prices within 20 % of it).
+      const priceField = page.locator(`${SPOT_FORM} [data-role="price"]`);
+      await expect.poll(async () => Number(await priceField.inputValue())).toBeGreaterThan(0);
+      const price = String(Math.floor(Number(await priceField.inputValue()) * 0.9));
+      await priceField.fill(price);
+      await page.locator(`${SPOT_FORM} [data-role="num"]`).fill('0.001');
+      await page.click('[data-role="submit"]');
+      await page.locator('[data-sheet="spot-confirm"]').waitFor();
+      return {
+        opened,
+        target: '[data-sheet="spot-confirm"] [data-role="confirm"]',
+        check: async () => {
+          await toasted(expect, page, 'Operation successful');
+          await expect
+            .poll(async () => (await spotOf(user.account)).open.filter((o) => o.price === price).map((o) => o.origQty))
+            .toEqual(['0.001']);
+          expect((await spotOf(user.account)).open).toHaveLength(before + 1);
+        },
+      };
+    },
+  },
+  {
+    name: 'spot: cancel an open order',
+    path: '/pro/u/trade/order/cancel',
+    async arm(expect) {
+      const opened = await openSpot(expect);
+      const { page, user } = opened;
+      const [first] = (await spotOf(user.account)).open;
+      const row = page.locator(`${SPOT_ORDERS} [data-role="order"][data-id="${first.orderId}"]`);
+      await row.locator('[data-role="cancel"]').click();
+      await page.locator('[data-sheet="app-bottom-sheet"]').waitFor();
+      return {
+        opened,
+        target: '[data-sheet="app-bottom-sheet"] [data-role="confirm"]',
+        check: async () => {
+          await toasted(expect, page, 'Operation successful');
+          await expect
+            .poll(async () => (await spotOf(user.account)).open.some((o) => o.orderId === first.orderId))
+            .toBe(false);
+          await expect.poll(() => row.count()).toBe(0);
+        },
+      };
+    },
+  },
+];
+
+// --- Transfer ------------------------------------------------------------------------------------
+
+const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
+const ASSETS = `${MAIN} [data-page="assets"]`;
+const TRANSFER = '[data-page="transfer"]:not(.ion-page-hidden)';
+
+async function wallets(account: string) {
+  return (await sandbox(`/__sandbox/ledger?account=${encodeURIComponent(account)}`)) as {
+    wallets: Record<string, { coin: string; available: string }[]>;
+    entries: { wallet: string; coin: string; amount: string; billType: string }[];
+  };
+}
+
+const transferRows: Row[] = [
+  {
+    name: 'transfer: Funding to Futures',
+    path: '/pro/u/wallet/transfer',
+    async arm(expect) {
+      const user = await newUser('empty');
+      await backOffice({ assetsCredit: { account: user.account, wallet: 'OTC', coin: 'USDT', amount: '100' } });
+      const opened = await open(user);
+      const { page } = opened;
+      await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
+      await page.locator(ASSETS).waitFor();
+      await page.locator(`${ASSETS} .q-segment-item`).nth(2).click();
+      await page.locator(`${ASSETS} [data-assets-page="futures"] [data-action="transfer"]`).click();
+      await page.locator(TRANSFER).waitFor();
+      await expect
+        .poll(() => page.locator(`${TRANSFER} [data-role="can-transfer"]`).first().innerText(), { timeout: 15_000 })
+        .toBe('100');
+      await page.locator(`${TRANSFER} [data-role="amount"]`).fill('12.5');
+      return {
+        opened,
+        target: `${TRANSFER} [data-role="confirm"]`,
+        check: async () => {
+          await page.locator('[data-sheet="normal-bottom-sheet-a"] [data-role="result-text"]').waitFor();
+          const l = await wallets(user.account);
+          expect(l.entries.filter((e) => e.billType.startsWith('TRANSFER')).map((e) => [e.wallet, e.amount])).toEqual([
+            ['OTC', '-12.5'],
+            ['CONTRACT', '12.5'],
+          ]);
+          expect(l.wallets.OTC?.find((h) => h.coin === 'USDT')?.available).toBe('87.5');
+        },
+      };
+    },
+  },
+];
+
+const rows: Row[] = [...futuresRows, ...spotRows, ...transferRows];
+
+describe.each(['three clicks in one tick', 'two taps 30 ms apart'] as const)('%s send one request', (kind) => {
+  it.concurrent.for(rows.map((r) => [r.name, r] as const))('%s', async ([, row], { expect }) => {
+    const { opened, target, check } = await row.arm(expect);
+    try {
+      const before = (await sent(opened.device, row.path)).length;
+      await burst(opened.page, target, kind);
+      try {
+        await check();
+      } catch (e) {
+        await opened.page.screenshot({ path: `/tmp/onetap-${row.name.replace(/\W+/g, '-')}.png` });
+        console.log(row.name, await toastMessages(opened.page), await sent(opened.device, row.path));
+        throw e;
+      }
+      expect((await sent(opened.device, row.path)).length - before).toBe(1);
+    } finally {
+      await opened.close();
+    }
+  });
+});

@@ -179,6 +179,20 @@ describe('futures history', () => {
     await rows(page, 'order-history-row').first().waitFor();
     await showTab(page, 1);
     await expect.poll(() => page.locator(`${PAGE} [data-testid="history-row"]`).count()).toBeGreaterThan(0);
+    // The first closed position is the sandbox's record of that id, figure for figure.
+    const closedRow = page.locator(`${PAGE} [data-testid="history-row"]`).first();
+    const { history } = (await sandbox(`/__sandbox/futures/positions?account=${encodeURIComponent(user.account)}`)) as {
+      history: { id: string; symbol: string; entryPrice: string; closePrice: string; positionSide: string }[];
+    };
+    const closedId = await closedRow.getAttribute('data-id');
+    const record = history.find((h) => h.id === closedId);
+    expect(record).toBeDefined();
+    const cellOf = async (sel: string) => ((await closedRow.locator(sel).first().textContent()) ?? '').trim();
+    expect(await cellOf('.q-pos-symbol')).toBe(record?.symbol.replace('_', '').toUpperCase());
+    expect(await cellOf('.q-pos-side')).toBe(record?.positionSide === 'LONG' ? 'Open Long' : 'Open Short');
+    expect(Number(await cellOf('[data-role="entry"]'))).toBe(Number(record?.entryPrice));
+    expect(Number(await cellOf('[data-role="close-price"]'))).toBe(Number(record?.closePrice));
+    expect(await cellOf('[data-role="id"]')).toBe(record?.id);
     await page.screenshot({ path: `${SHOTS}/positions-dark.png` });
     await showTab(page, 2);
     await expect.poll(async () => (await rows(page, 'fill-row').count()) > 0).toBe(true);

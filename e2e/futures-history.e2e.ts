@@ -68,8 +68,10 @@ const rows = (page: Page, testid: string) => page.locator(`${PAGE} [data-testid=
 
 /** Scrolls a list to its end until it holds `count` rows (each end loads one next page). */
 async function pullUpTo(page: Page, testid: string, count: number): Promise<void> {
-  for (let i = 0; i < 8 && (await rows(page, testid).count()) < count; i++) {
+  for (let i = 0; i < 8; i++) {
+    // One read per round: a page landing between two reads must not be waited for again.
     const seen = await rows(page, testid).count();
+    if (seen >= count) break;
     await rows(page, testid).last().scrollIntoViewIfNeeded();
     await rows(page, testid).last().hover();
     await page.mouse.wheel(0, -300);

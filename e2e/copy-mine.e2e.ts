@@ -292,6 +292,15 @@ describe('my copies', () => {
     await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual([short.positionId]);
     await page.locator(`${PAGE} [data-testid="copy-tab-1"]`).click();
     await expect.poll(() => page.locator(`${PAGE} [data-testid="copy-history-row"]`).count()).toBe(1);
+    // The row is the copy the sandbox closed: its id, side and symbol, no longer among the open ones.
+    const closed = page.locator(`${PAGE} [data-testid="copy-history-row"]`).first();
+    expect(await closed.locator('[data-role="position-id"]').textContent()).toBe(`ID：${a.positionId}`);
+    expect(await closed.locator('.q-pos-side').textContent()).toBe('Long');
+    expect(await closed.locator('.q-copy-symbol').textContent()).toBe(ATOM.replace('_', '').toUpperCase());
+    const held = (await sandbox(`/__sandbox/copy?account=${encodeURIComponent(follower.account)}`)) as {
+      positions: string[];
+    };
+    expect(held.positions).not.toContain(a.positionId);
     await page.screenshot({ path: `${SHOTS}/mine-history-light.png` });
   });
 

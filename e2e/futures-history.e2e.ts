@@ -68,8 +68,10 @@ const rows = (page: Page, testid: string) => page.locator(`${PAGE} [data-testid=
 
 /** Scrolls a list to its end until it holds `count` rows (each end loads one next page). */
 async function pullUpTo(page: Page, testid: string, count: number): Promise<void> {
-  for (let i = 0; i < 8 && (await rows(page, testid).count()) < count; i++) {
+  for (let i = 0; i < 8; i++) {
+    // One read per round: a page landing between two reads must not be waited for again.
     const seen = await rows(page, testid).count();
+    if (seen >= count) break;
     await rows(page, testid).last().scrollIntoViewIfNeeded();
     await rows(page, testid).last().hover();
     await page.mouse.wheel(0, -300);
@@ -179,6 +181,20 @@ describe('futures history', () => {
     await rows(page, 'order-history-row').first().waitFor();
     await showTab(page, 1);
     await expect.poll(() => page.locator(`${PAGE} [data-testid="history-row"]`).count()).toBeGreaterThan(0);
+    // The first closed position is the sandbox's record of that id, figure for figure.
+    const closedRow = page.locator(`${PAGE} [data-testid="history-row"]`).first();
+    const { history } = (await sandbox(`/__sandbox/futures/positions?account=${encodeURIComponent(user.account)}`)) as {
+      history: { id: string; symbol: string; entryPrice: string; closePrice: string; positionSide: string }[];
+    };
+    const closedId = await closedRow.getAttribute('data-id');
+    const record = history.find((h) => h.id === closedId);
+    expect(record).toBeDefined();
+    const cellOf = async (sel: string) => ((await closedRow.locator(sel).first().textContent()) ?? '').trim();
+    expect(await cellOf('.q-pos-symbol')).toBe(record?.symbol.replace('_', '').toUpperCase());
+    expect(await cellOf('.q-pos-side')).toBe(record?.positionSide === 'LONG' ? 'Open Long' : 'Open Short');
+    expect(Number(await cellOf('[data-role="entry"]'))).toBe(Number(record?.entryPrice));
+    expect(Number(await cellOf('[data-role="close-price"]'))).toBe(Number(record?.closePrice));
+    expect(await cellOf('[data-role="id"]')).toBe(record?.id);
     await page.screenshot({ path: `${SHOTS}/positions-dark.png` });
     await showTab(page, 2);
     await expect.poll(async () => (await rows(page, 'fill-row').count()) > 0).toBe(true);

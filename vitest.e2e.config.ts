@@ -21,9 +21,9 @@ export default defineConfig({
     // browsers keep the run short (an 8-core machine runs it in well under a quarter of an hour)
     // without starving each other.
     maxWorkers: 4,
-    // A browser test that fails is run once more before it counts as failed: under load a few
-    // checks still lose a race with the app now and then, and the run reports each retry (the
-    // error of each failed attempt is kept in test-results/e2e-attempts.log).
-    retry: 1,
+    // A browser test that fails is run once more before it counts as failed, as a safety net; the
+    // suite is meant to pass without it (E2E_RETRY=0 turns it off, e.g. for a run under load). Each
+    // failed attempt's error is kept in test-results/e2e-attempts.log.
+    retry: Number(process.env.E2E_RETRY ?? 1),
   },
 });

@@ -215,6 +215,7 @@ function inspect(page: Page, keys: readonly string[]): Promise<string[]> {
     // Texts: a raw key, NaN, undefined or null on screen.
     const keys = new Set(keyList);
     for (const r of roots) {
+      // biome-ignore lint/performance/useDomNodeTextContent: only what is rendered counts, not the text of hidden elements
       const text = r.innerText ?? '';
       for (const bad of text.match(/\b(NaN|undefined|null)\b/g) ?? []) {
         const at = text.indexOf(bad);

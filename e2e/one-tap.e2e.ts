@@ -354,7 +354,79 @@ const transferRows: Row[] = [
   },
 ];
 
-const rows: Row[] = [...futuresRows, ...spotRows, ...transferRows];
+// --- Withdrawal ----------------------------------------------------------------------------------
+
+const WITHDRAW = '[data-page="withdraw"]:not(.ion-page-hidden)';
+const WITHDRAW_FORM = `${WITHDRAW} [data-role="form-withdrawAddress"]`;
+const SAFE = '[data-sheet="safe-auth"]';
+
+const codeOf = async (account: string) =>
+  ((await sandbox(`/__sandbox/codes?account=${encodeURIComponent(account)}`)) as { code: string | null }).code;
+
+async function spotUsdt(account: string): Promise<{ available: string; frozen: string }> {
+  const h = (await wallets(account)).wallets.SPOT?.find((x) => x.coin === 'USDT') as
+    | { available: string; frozen?: string }
+    | undefined;
+  return { available: h?.available ?? '0', frozen: h?.frozen ?? '0' };
+}
+
+const withdrawRows: Row[] = [
+  {
+    name: 'withdrawal: 100 USDT on TRC20 through the security sheet',
+    path: '/pro/u/withdraw/create',
+    async arm(expect) {
+      const user = (await backOffice({ withdrawUser: { like: 'A' } })) as SandboxUser;
+      const opened = await open(user);
+      const { page } = opened;
+      await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
+      await page.locator(`${ASSETS} [data-action="withdraw_coins"]`).first().click();
+      await page
+        .locator('[data-page="withdraw-coin"]:not(.ion-page-hidden) [data-role="coin"][data-coin="USDT"]')
+        .click();
+      await expect
+        .poll(() => page.locator(`${WITHDRAW_FORM} [data-role="available"]`).innerText(), { timeout: 20_000 })
+        .toBe('Avail 1000 USDT');
+      await expect
+        .poll(() => page.locator(WITHDRAW_FORM).getAttribute('data-quota'), { timeout: 20_000 })
+        .toBe('0/100000');
+      await page.locator(`${WITHDRAW_FORM} [data-role="address"]`).fill('TJRabPrwbZy45sbavfcjinPJC18kjpRTv8');
+      await page.locator(`${WITHDRAW_FORM} [data-role="amount"]`).fill('100');
+      await page.locator(`${WITHDRAW_FORM} [data-role="withdraw"]`).click();
+      await page.locator('[data-sheet="withdraw-confirm"] [data-role="confirm-withdraw"]').click();
+      const sheet = page.locator(SAFE);
+      await sheet.waitFor();
+      const before = await codeOf(user.account);
+      await sheet.locator('[data-row="email"] [data-testid="send-code"]').click();
+      let code: string | null = null;
+      await expect
+        .poll(async () => {
+          code = await codeOf(user.account);
+          return code !== null && code !== before;
+        })
+        .toBe(true);
+      await sheet.locator('[data-row="email"] input').fill(code as unknown as string);
+      const totp = (await sandbox(`/__sandbox/totp?account=${encodeURIComponent(user.account)}`)) as { code: string };
+      await sheet.locator('[data-row="google"] input').fill(totp.code);
+      return {
+        opened,
+        target: `${SAFE} [data-testid="safe-auth-confirm"]`,
+        check: async () => {
+          await expect
+            .poll(() => page.locator('[data-sheet="normal-bottom-sheet-a"] [data-role="result-text"]').innerText(), {
+              timeout: 15_000,
+            })
+            .toBe('Withdraw Success');
+          expect(await spotUsdt(user.account)).toEqual({ available: '900', frozen: '100' });
+          expect(
+            (await wallets(user.account)).entries.filter((e) => e.billType.startsWith('WITHDRAW')).map((e) => e.amount),
+          ).toEqual(['-100', '100']);
+        },
+      };
+    },
+  },
+];
+
+const rows: Row[] = [...futuresRows, ...spotRows, ...transferRows, ...withdrawRows];
 
 describe.each(['three clicks in one tick', 'two taps 30 ms apart'] as const)('%s send one request', (kind) => {
   it.for(rows.map((r) => [r.name, r] as const))('%s', async ([, row], { expect }) => {

@@ -426,7 +426,156 @@ const withdrawRows: Row[] = [
   },
 ];
 
-const rows: Row[] = [...futuresRows, ...spotRows, ...transferRows, ...withdrawRows];
+// --- C2C -----------------------------------------------------------------------------------------
+
+const C2C_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const C2C_DETAIL = `${C2C_PAGE}[data-page="c2c-order-detail"]`;
+const OPEN_ORDER = '[data-sheet="c2c-open-order"]';
+
+interface C2cOrder {
+  status: number;
+  amount: string;
+}
+
+const c2cOrder = (id: string) => backOffice({ c2cOrder: { id } }) as Promise<C2cOrder>;
+
+async function otcUsdt(account: string): Promise<{ available: string; frozen: string }> {
+  const h = (await wallets(account)).wallets.OTC?.find((x) => x.coin === 'USDT') as
+    | { wallet?: string; frozen?: string }
+    | undefined;
+  return { available: h?.wallet ?? '0', frozen: h?.frozen ?? '0' };
+}
+
+/** A taker of its own on the C2C landing page, the order sheet on alice's ad of the Buy (0) or Sell (1) list. */
+async function c2cSheet(expect: ExpectStatic, tab: 0 | 1, amount: string, fund?: string): Promise<Opened> {
+  const user = (await backOffice({ c2cUser: { like: 'taker' } })) as SandboxUser;
+  if (fund) await backOffice({ assetsCredit: { account: user.account, wallet: 'OTC', coin: 'USDT', amount: fund } });
+  const opened = await open(user, '#/c2c/main');
+  const { page } = opened;
+  const main = page.locator(`${C2C_PAGE}[data-page="c2c-main"]`);
+  await expect.poll(() => main.getAttribute('data-ready'), { timeout: 30_000 }).toBe('true');
+  await main.locator('.q-segment-item').nth(tab).click();
+  const row = main.locator(`[data-list="${tab === 0 ? 'buy' : 'sell'}"] [data-role="adv"]`, {
+    hasText: 'Alice Martin',
+  });
+  await row.first().locator('[data-role="order"]').click();
+  const field = page.locator(`${OPEN_ORDER} [data-role="first"]`);
+  await field.fill('');
+  await field.pressSequentially(amount);
+  if (tab === 1) {
+    await page.locator(`${OPEN_ORDER} [data-role="receipt"]`).click();
+    await page.locator(`${C2C_PAGE}[data-page="c2c-recive-select"] [data-role="receipt"]`).first().click();
+    await expect
+      .poll(() => page.locator(`${OPEN_ORDER} [data-role="receipt-text"]`).textContent())
+      .toContain('Quillon Bank');
+  }
+  return opened;
+}
+
+/** Confirms the order sheet once; gives the order's id once its page has loaded. */
+async function c2cPlaced(expect: ExpectStatic, page: Page): Promise<string> {
+  await page.locator(`${OPEN_ORDER} [data-role="confirm"]`).click();
+  return c2cShown(expect, page);
+}
+
+async function c2cShown(expect: ExpectStatic, page: Page): Promise<string> {
+  const detail = page.locator(C2C_DETAIL);
+  await expect.poll(() => detail.getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+  return (await detail.getAttribute('data-id')) as string;
+}
+
+const c2cRows: Row[] = [
+  {
+    name: 'C2C: create a purchase order',
+    path: '/otc/order/createV2',
+    async arm(expect) {
+      const opened = await c2cSheet(expect, 0, '100');
+      const { page } = opened;
+      return {
+        opened,
+        target: `${OPEN_ORDER} [data-role="confirm"]`,
+        check: async () => {
+          const id = await c2cShown(expect, page);
+          // Pending payment, for the amount typed.
+          expect(await c2cOrder(id)).toMatchObject({ status: 2, amount: '14.09' });
+        },
+      };
+    },
+  },
+  {
+    name: 'C2C: "I have paid"',
+    path: '/otc/order/confirmPayment',
+    async arm(expect) {
+      const opened = await c2cSheet(expect, 0, '100');
+      const { page } = opened;
+      const id = await c2cPlaced(expect, page);
+      // The seller's receiving methods come in after the order itself: "I have paid" names one.
+      await page.locator(`${C2C_DETAIL} [data-role="method"]`).first().waitFor({ timeout: 20_000 });
+      return {
+        opened,
+        target: `${C2C_DETAIL} [data-role="paid"]`,
+        check: async () => {
+          await expect.poll(() => page.locator(C2C_DETAIL).getAttribute('data-status'), { timeout: 15_000 }).toBe('3');
+          expect((await c2cOrder(id)).status).toBe(3);
+        },
+      };
+    },
+  },
+  {
+    name: 'C2C: release a sale with the e-mail code',
+    path: '/otc/order/confirmReceipt/v2',
+    async arm(expect) {
+      const opened = await c2cSheet(expect, 1, '30', '50');
+      const { page, user } = opened;
+      const id = await c2cPlaced(expect, page);
+      // The buyer's payment, as the back office records it.
+      await backOffice({ c2cOrder: { id, status: 3 } });
+      await page.reload();
+      await expect.poll(() => page.locator(C2C_DETAIL).getAttribute('data-status'), { timeout: 20_000 }).toBe('3');
+      await page.locator(`${C2C_DETAIL} [data-role="received"]`).click();
+      await page.locator('[data-sheet="app-bottom-sheet"] [data-role="confirm"]').click();
+      const verify = page.locator(`${C2C_PAGE}[data-page="c2c-trade-verification"]`);
+      await expect.poll(() => verify.getAttribute('data-kind'), { timeout: 15_000 }).toBe('email');
+      await verify.locator('[data-role="email-widget"] button').first().click();
+      let code: string | null = null;
+      await expect
+        .poll(async () => {
+          code = await codeOf(user.account);
+          return code;
+        })
+        .not.toBe(null);
+      await verify.locator('[data-role="email-code"]').fill(code as unknown as string);
+      return {
+        opened,
+        target: `${C2C_PAGE}[data-page="c2c-trade-verification"] [data-role="confirm"]`,
+        check: async () => {
+          await page.locator(`${C2C_PAGE}[data-page="c2c-trade-result"]`).waitFor({ timeout: 15_000 });
+          expect((await c2cOrder(id)).status).toBe(4);
+          expect(await otcUsdt(user.account)).toEqual({ available: '20', frozen: '0' });
+        },
+      };
+    },
+  },
+  {
+    name: 'C2C: cancel a purchase',
+    path: '/otc/order/cancel',
+    async arm(expect) {
+      const opened = await c2cSheet(expect, 0, '100');
+      const { page } = opened;
+      const id = await c2cPlaced(expect, page);
+      return {
+        opened,
+        target: `${C2C_DETAIL} [data-role="cancel"]`,
+        check: async () => {
+          await expect.poll(() => page.locator(C2C_DETAIL).getAttribute('data-status'), { timeout: 15_000 }).toBe('-1');
+          expect((await c2cOrder(id)).status).toBe(-1);
+        },
+      };
+    },
+  },
+];
+
+const rows: Row[] = [...futuresRows, ...spotRows, ...transferRows, ...withdrawRows, ...c2cRows];
 
 describe.each(['three clicks in one tick', 'two taps 30 ms apart'] as const)('%s send one request', (kind) => {
   it.for(rows.map((r) => [r.name, r] as const))('%s', async ([, row], { expect }) => {

@@ -575,7 +575,104 @@ const c2cRows: Row[] = [
   },
 ];
 
-const rows: Row[] = [...futuresRows, ...spotRows, ...transferRows, ...withdrawRows, ...c2cRows];
+// --- OTC -----------------------------------------------------------------------------------------
+
+const OTC_HOME = `${C2C_PAGE}[data-page="otc-home"]`;
+const OTC_ORDERS = `${C2C_PAGE}[data-page="otc-order"]`;
+
+const otcOrders = async (account: string) =>
+  (await sandbox(`/__sandbox/otc/orders?account=${encodeURIComponent(account)}`)) as {
+    id: string;
+    status: number;
+    orderSide: number;
+    outcome: string | null;
+  }[];
+
+/** A desk user of its own (300 USDT in OTC) selling 10 USDT on a card just added, on the confirmation sheet. */
+async function otcSale(expect: ExpectStatic): Promise<Opened> {
+  const user = (await backOffice({ otcUser: {} })) as SandboxUser;
+  const opened = await open(user, '#/otc');
+  const { page } = opened;
+  const at = (r: string, on = OTC_HOME) => page.locator(`${on} [data-role="${r}"]`);
+  await expect.poll(() => at('rate').first().textContent(), { timeout: 30_000 }).toBe('1 USDT ≈ 7.1 CNY');
+  await at('side-sell').click();
+  await expect.poll(() => at('balance').textContent(), { timeout: 15_000 }).toBe(' 300 USDT');
+  await at('amount').pressSequentially('10');
+  await at('receipt').click();
+  const pick = `${C2C_PAGE}[data-page="otc-recive-pick"]`;
+  const add = `${C2C_PAGE}[data-page="otc-add-recive"]`;
+  await at('add', pick).click();
+  await expect.poll(() => at('name', add).textContent(), { timeout: 20_000 }).toBe('Olga Tran');
+  await at('bank', add).fill('Quillon Bank');
+  await at('card', add).pressSequentially('6217000011112222');
+  await at('submit', add).click();
+  await at('receipt', pick).first().click();
+  await expect.poll(() => at('receipt-text').textContent()).toBe('Quillon Bank Olga Tran 6217000011112222');
+  await at('otc-next').click();
+  await page.locator('[data-role="otc-confirm"]').waitFor();
+  return opened;
+}
+
+async function otcHeld(account: string) {
+  const h = (await wallets(account)).wallets.OTC?.find((x) => x.coin === 'USDT') as
+    | { wallet?: string; frozen?: string }
+    | undefined;
+  return { available: h?.wallet, frozen: h?.frozen };
+}
+
+const otcRows: Row[] = [
+  {
+    name: 'OTC: place a sale',
+    path: '/otc/external/createOtcOrder',
+    async arm(expect) {
+      const opened = await otcSale(expect);
+      const { page, user } = opened;
+      const before = (await otcOrders(user.account)).length;
+      return {
+        opened,
+        target: '[data-role="otc-confirm"] [data-role="next"]',
+        check: async () => {
+          await page.locator(OTC_ORDERS).waitFor({ timeout: 20_000 });
+          await expect
+            .poll(() => page.locator(`${OTC_ORDERS} [data-role="order"] [data-role="status"]`).first().textContent(), {
+              timeout: 20_000,
+            })
+            .toBe('Under Review');
+          expect(await otcHeld(user.account)).toEqual({ available: '290', frozen: '10' });
+          expect(await otcOrders(user.account)).toHaveLength(before + 1);
+        },
+      };
+    },
+  },
+  {
+    name: 'OTC: cancel a sale',
+    path: '/otc/external/cancel',
+    async arm(expect) {
+      const opened = await otcSale(expect);
+      const { page, user } = opened;
+      await page.locator('[data-role="otc-confirm"] [data-role="next"]').click();
+      const row = page.locator(`${OTC_ORDERS} [data-role="order"]`).first();
+      await expect
+        .poll(() => row.locator('[data-role="status"]').textContent(), { timeout: 20_000 })
+        .toBe('Under Review');
+      await row.locator('[data-role="cancel-order"]').click();
+      await page.locator('[data-sheet="app-custom-bottom-sheet"]').waitFor();
+      return {
+        opened,
+        target: '[data-sheet="app-custom-bottom-sheet"] [data-role="confirm"]',
+        check: async () => {
+          await expect
+            .poll(() => page.locator(`${OTC_ORDERS} [data-role="order"]`).count(), { timeout: 20_000 })
+            .toBe(0);
+          expect(await otcHeld(user.account)).toEqual({ available: '300', frozen: '0' });
+          expect((await otcOrders(user.account))[0]).toMatchObject({ orderSide: 2, status: 0 });
+        },
+      };
+    },
+  },
+];
+
+const rows: Row[] = [...futuresRows, ...spotRows, ...transferRows, ...withdrawRows, ...c2cRows, ...otcRows];
 
 describe.each(['three clicks in one tick', 'two taps 30 ms apart'] as const)('%s send one request', (kind) => {
   it.for(rows.map((r) => [r.name, r] as const))('%s', async ([, row], { expect }) => {

@@ -672,7 +672,153 @@ const otcRows: Row[] = [
   },
 ];
 
-const rows: Row[] = [...futuresRows, ...spotRows, ...transferRows, ...withdrawRows, ...c2cRows, ...otcRows];
+// --- Copy trading --------------------------------------------------------------------------------
+
+const TRADER = '[data-page="copyTrader"]';
+const TRADER_SET = '[data-page="copyTraderSet"]';
+const COPY_MINE = '[data-page="copyMine"]';
+
+interface CopyRelation {
+  leaderId: number;
+  followType: string;
+  followVal: string;
+}
+
+const relations = async (account: string) =>
+  ((await sandbox(`/__sandbox/copy?account=${encodeURIComponent(account)}`)) as { relations: CopyRelation[] })
+    .relations;
+
+/** A lead trader of its own on `symbols`, and a follower of its own with 1000 USDT in its copy account. */
+async function copyPair(symbols: string[]): Promise<{ leaderId: number; follower: SandboxUser }> {
+  const leader = await newUser('alice');
+  const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols } })) as {
+    leaderId: number;
+  };
+  const follower = await newUser('empty');
+  await backOffice({ assetsCredit: { account: follower.account, wallet: 'COPY', coin: 'USDT', amount: '1000' } });
+  await backOffice({ userState: { account: follower.account, copyTrade: { id: 660_001 } } });
+  return { leaderId, follower };
+}
+
+const hashTo = (page: Page, to: string) =>
+  page.evaluate((h) => {
+    location.hash = h;
+  }, to);
+
+/** The follow settings of `leaderId`, opened from the trader's page by its Copy or Edit bar. */
+async function followSettings(expect: ExpectStatic, user: SandboxUser, leaderId: number, bar: string) {
+  const opened = await open(user);
+  const { page } = opened;
+  await page.locator('.q-main-bar-item[data-tab="3"]').waitFor();
+  await hashTo(page, `#/copy/trader?leaderId=${leaderId}`);
+  const follow = page.locator(`${TRADER} [data-testid="follow-bar"]`);
+  await expect.poll(() => follow.innerText(), { timeout: 20_000 }).toBe(bar);
+  await follow.click();
+  await page.locator(`${TRADER_SET} [data-testid="follow-contracts"]`).waitFor();
+  return opened;
+}
+
+const copyRows: Row[] = [
+  {
+    name: 'copy: follow a trader with 100 USDT a copy',
+    path: '/futures/fapi/user/v1/copy-trade/choose-leader',
+    async arm(expect) {
+      const { leaderId, follower } = await copyPair(['btc_usdt', 'eth_usdt']);
+      const opened = await followSettings(expect, follower, leaderId, 'Copy');
+      await opened.page.locator(`${TRADER_SET} [data-role="amount"]`).fill('100');
+      return {
+        opened,
+        target: `${TRADER_SET} [data-testid="follow-save"]`,
+        check: async () => {
+          await toasted(expect, opened.page, 'Operation successful');
+          await expect
+            .poll(() => opened.page.locator(`${TRADER}:not(.ion-page-hidden) [data-testid="follow-bar"]`).innerText())
+            .toBe('Edit');
+          expect(
+            (await relations(follower.account)).map((r) => [r.leaderId, r.followType, Number(r.followVal)]),
+          ).toEqual([[leaderId, 'FUND', 100]]);
+        },
+      };
+    },
+  },
+  {
+    name: 'copy: unfollow a trader',
+    path: '/futures/fapi/user/v1/copy-trade/cancel-choose-leader',
+    async arm(expect) {
+      const { leaderId, follower } = await copyPair(['btc_usdt']);
+      await backOffice({
+        copyFollow: {
+          follower: follower.account,
+          leaderId,
+          symbols: ['btc_usdt'],
+          followType: 'FUND',
+          followVal: '50',
+        },
+      });
+      const opened = await followSettings(expect, follower, leaderId, 'Edit');
+      await opened.page.locator(`${TRADER_SET} [data-role="cancel-follow"]`).click();
+      await opened.page.locator('[data-sheet="app-custom-bottom-sheet"]').waitFor();
+      return {
+        opened,
+        target: '[data-sheet="app-custom-bottom-sheet"] [data-role="confirm"]',
+        check: async () => {
+          await expect.poll(() => opened.page.locator(`${TRADER_SET}:not(.ion-page-hidden)`).count()).toBe(0);
+          expect(await relations(follower.account)).toEqual([]);
+        },
+      };
+    },
+  },
+  {
+    name: 'copy: close a copy position',
+    path: '/futures/fapi/trade/v1/copy-trade/close',
+    async arm(expect) {
+      const { leaderId, follower } = await copyPair(['atom_usdt']);
+      await backOffice({
+        copyFollow: {
+          follower: follower.account,
+          leaderId,
+          symbols: ['atom_usdt'],
+          followType: 'FUND',
+          followVal: '50',
+        },
+      });
+      const lead = (await backOffice({
+        copyLeaderOrder: { leader: leaderId, symbol: 'atom_usdt', side: 'LONG', size: '100' },
+      })) as { copies: { follower: string; positionId: string }[] };
+      const copy = lead.copies.find((c) => c.follower === follower.account);
+      if (!copy) throw new Error('no copy made');
+      const opened = await open(follower);
+      const { page } = opened;
+      await page.locator('.q-main-bar-item[data-tab="3"]').waitFor();
+      await hashTo(page, '#/copy/mine');
+      const row = page.locator(`${COPY_MINE} [data-testid="copy-position"][data-position-id="${copy.positionId}"]`);
+      await row.locator('[data-role="close"]').click({ timeout: 20_000 });
+      await page.locator('[data-testid="copy-close-sheet"]').waitFor();
+      return {
+        opened,
+        target: '[data-testid="copy-close-sheet"] [data-role="confirm"]',
+        check: async () => {
+          await toasted(expect, page, 'Operation successful');
+          await expect.poll(() => row.count()).toBe(0);
+          const mine = (await sandbox(`/__sandbox/copy?account=${encodeURIComponent(follower.account)}`)) as {
+            positions: string[];
+          };
+          expect(mine.positions).not.toContain(copy.positionId);
+        },
+      };
+    },
+  },
+];
+
+const rows: Row[] = [
+  ...futuresRows,
+  ...spotRows,
+  ...transferRows,
+  ...withdrawRows,
+  ...c2cRows,
+  ...otcRows,
+  ...copyRows,
+];
 
 describe.each(['three clicks in one tick', 'two taps 30 ms apart'] as const)('%s send one request', (kind) => {
   it.for(rows.map((r) => [r.name, r] as const))('%s', async ([, row], { expect }) => {

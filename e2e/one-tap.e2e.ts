@@ -354,7 +354,471 @@ const transferRows: Row[] = [
   },
 ];
 
-const rows: Row[] = [...futuresRows, ...spotRows, ...transferRows];
+// --- Withdrawal ----------------------------------------------------------------------------------
+
+const WITHDRAW = '[data-page="withdraw"]:not(.ion-page-hidden)';
+const WITHDRAW_FORM = `${WITHDRAW} [data-role="form-withdrawAddress"]`;
+const SAFE = '[data-sheet="safe-auth"]';
+
+const codeOf = async (account: string) =>
+  ((await sandbox(`/__sandbox/codes?account=${encodeURIComponent(account)}`)) as { code: string | null }).code;
+
+async function spotUsdt(account: string): Promise<{ available: string; frozen: string }> {
+  const h = (await wallets(account)).wallets.SPOT?.find((x) => x.coin === 'USDT') as
+    | { available: string; frozen?: string }
+    | undefined;
+  return { available: h?.available ?? '0', frozen: h?.frozen ?? '0' };
+}
+
+const withdrawRows: Row[] = [
+  {
+    name: 'withdrawal: 100 USDT on TRC20 through the security sheet',
+    path: '/pro/u/withdraw/create',
+    async arm(expect) {
+      const user = (await backOffice({ withdrawUser: { like: 'A' } })) as SandboxUser;
+      const opened = await open(user);
+      const { page } = opened;
+      await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
+      await page.locator(`${ASSETS} [data-action="withdraw_coins"]`).first().click();
+      await page
+        .locator('[data-page="withdraw-coin"]:not(.ion-page-hidden) [data-role="coin"][data-coin="USDT"]')
+        .click();
+      await expect
+        .poll(() => page.locator(`${WITHDRAW_FORM} [data-role="available"]`).innerText(), { timeout: 20_000 })
+        .toBe('Avail 1000 USDT');
+      await expect
+        .poll(() => page.locator(WITHDRAW_FORM).getAttribute('data-quota'), { timeout: 20_000 })
+        .toBe('0/100000');
+      await page.locator(`${WITHDRAW_FORM} [data-role="address"]`).fill('TJRabPrwbZy45sbavfcjinPJC18kjpRTv8');
+      await page.locator(`${WITHDRAW_FORM} [data-role="amount"]`).fill('100');
+      await page.locator(`${WITHDRAW_FORM} [data-role="withdraw"]`).click();
+      await page.locator('[data-sheet="withdraw-confirm"] [data-role="confirm-withdraw"]').click();
+      const sheet = page.locator(SAFE);
+      await sheet.waitFor();
+      const before = await codeOf(user.account);
+      await sheet.locator('[data-row="email"] [data-testid="send-code"]').click();
+      let code: string | null = null;
+      await expect
+        .poll(async () => {
+          code = await codeOf(user.account);
+          return code !== null && code !== before;
+        })
+        .toBe(true);
+      await sheet.locator('[data-row="email"] input').fill(code as unknown as string);
+      const totp = (await sandbox(`/__sandbox/totp?account=${encodeURIComponent(user.account)}`)) as { code: string };
+      await sheet.locator('[data-row="google"] input').fill(totp.code);
+      return {
+        opened,
+        target: `${SAFE} [data-testid="safe-auth-confirm"]`,
+        check: async () => {
+          await expect
+            .poll(() => page.locator('[data-sheet="normal-bottom-sheet-a"] [data-role="result-text"]').innerText(), {
+              timeout: 15_000,
+            })
+            .toBe('Withdraw Success');
+          expect(await spotUsdt(user.account)).toEqual({ available: '900', frozen: '100' });
+          expect(
+            (await wallets(user.account)).entries.filter((e) => e.billType.startsWith('WITHDRAW')).map((e) => e.amount),
+          ).toEqual(['-100', '100']);
+        },
+      };
+    },
+  },
+];
+
+// --- C2C -----------------------------------------------------------------------------------------
+
+const C2C_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const C2C_DETAIL = `${C2C_PAGE}[data-page="c2c-order-detail"]`;
+const OPEN_ORDER = '[data-sheet="c2c-open-order"]';
+
+interface C2cOrder {
+  status: number;
+  amount: string;
+}
+
+const c2cOrder = (id: string) => backOffice({ c2cOrder: { id } }) as Promise<C2cOrder>;
+
+async function otcUsdt(account: string): Promise<{ available: string; frozen: string }> {
+  const h = (await wallets(account)).wallets.OTC?.find((x) => x.coin === 'USDT') as
+    | { wallet?: string; frozen?: string }
+    | undefined;
+  return { available: h?.wallet ?? '0', frozen: h?.frozen ?? '0' };
+}
+
+/** A taker of its own on the C2C landing page, the order sheet on alice's ad of the Buy (0) or Sell (1) list. */
+async function c2cSheet(expect: ExpectStatic, tab: 0 | 1, amount: string, fund?: string): Promise<Opened> {
+  const user = (await backOffice({ c2cUser: { like: 'taker' } })) as SandboxUser;
+  if (fund) await backOffice({ assetsCredit: { account: user.account, wallet: 'OTC', coin: 'USDT', amount: fund } });
+  const opened = await open(user, '#/c2c/main');
+  const { page } = opened;
+  const main = page.locator(`${C2C_PAGE}[data-page="c2c-main"]`);
+  await expect.poll(() => main.getAttribute('data-ready'), { timeout: 30_000 }).toBe('true');
+  await main.locator('.q-segment-item').nth(tab).click();
+  const row = main.locator(`[data-list="${tab === 0 ? 'buy' : 'sell'}"] [data-role="adv"]`, {
+    hasText: 'Alice Martin',
+  });
+  await row.first().locator('[data-role="order"]').click();
+  const field = page.locator(`${OPEN_ORDER} [data-role="first"]`);
+  await field.fill('');
+  await field.pressSequentially(amount);
+  if (tab === 1) {
+    await page.locator(`${OPEN_ORDER} [data-role="receipt"]`).click();
+    await page.locator(`${C2C_PAGE}[data-page="c2c-recive-select"] [data-role="receipt"]`).first().click();
+    await expect
+      .poll(() => page.locator(`${OPEN_ORDER} [data-role="receipt-text"]`).textContent())
+      .toContain('Quillon Bank');
+  }
+  return opened;
+}
+
+/** Confirms the order sheet once; gives the order's id once its page has loaded. */
+async function c2cPlaced(expect: ExpectStatic, page: Page): Promise<string> {
+  await page.locator(`${OPEN_ORDER} [data-role="confirm"]`).click();
+  return c2cShown(expect, page);
+}
+
+async function c2cShown(expect: ExpectStatic, page: Page): Promise<string> {
+  const detail = page.locator(C2C_DETAIL);
+  await expect.poll(() => detail.getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+  return (await detail.getAttribute('data-id')) as string;
+}
+
+const c2cRows: Row[] = [
+  {
+    name: 'C2C: create a purchase order',
+    path: '/otc/order/createV2',
+    async arm(expect) {
+      const opened = await c2cSheet(expect, 0, '100');
+      const { page } = opened;
+      return {
+        opened,
+        target: `${OPEN_ORDER} [data-role="confirm"]`,
+        check: async () => {
+          const id = await c2cShown(expect, page);
+          // Pending payment, for the amount typed.
+          expect(await c2cOrder(id)).toMatchObject({ status: 2, amount: '14.09' });
+        },
+      };
+    },
+  },
+  {
+    name: 'C2C: "I have paid"',
+    path: '/otc/order/confirmPayment',
+    async arm(expect) {
+      const opened = await c2cSheet(expect, 0, '100');
+      const { page } = opened;
+      const id = await c2cPlaced(expect, page);
+      // The seller's receiving methods come in after the order itself: "I have paid" names one.
+      await page.locator(`${C2C_DETAIL} [data-role="method"]`).first().waitFor({ timeout: 20_000 });
+      return {
+        opened,
+        target: `${C2C_DETAIL} [data-role="paid"]`,
+        check: async () => {
+          await expect.poll(() => page.locator(C2C_DETAIL).getAttribute('data-status'), { timeout: 15_000 }).toBe('3');
+          expect((await c2cOrder(id)).status).toBe(3);
+        },
+      };
+    },
+  },
+  {
+    name: 'C2C: release a sale with the e-mail code',
+    path: '/otc/order/confirmReceipt/v2',
+    async arm(expect) {
+      const opened = await c2cSheet(expect, 1, '30', '50');
+      const { page, user } = opened;
+      const id = await c2cPlaced(expect, page);
+      // The buyer's payment, as the back office records it.
+      await backOffice({ c2cOrder: { id, status: 3 } });
+      await page.reload();
+      await expect.poll(() => page.locator(C2C_DETAIL).getAttribute('data-status'), { timeout: 20_000 }).toBe('3');
+      await page.locator(`${C2C_DETAIL} [data-role="received"]`).click();
+      await page.locator('[data-sheet="app-bottom-sheet"] [data-role="confirm"]').click();
+      const verify = page.locator(`${C2C_PAGE}[data-page="c2c-trade-verification"]`);
+      await expect.poll(() => verify.getAttribute('data-kind'), { timeout: 15_000 }).toBe('email');
+      await verify.locator('[data-role="email-widget"] button').first().click();
+      let code: string | null = null;
+      await expect
+        .poll(async () => {
+          code = await codeOf(user.account);
+          return code;
+        })
+        .not.toBe(null);
+      await verify.locator('[data-role="email-code"]').fill(code as unknown as string);
+      return {
+        opened,
+        target: `${C2C_PAGE}[data-page="c2c-trade-verification"] [data-role="confirm"]`,
+        check: async () => {
+          await page.locator(`${C2C_PAGE}[data-page="c2c-trade-result"]`).waitFor({ timeout: 15_000 });
+          expect((await c2cOrder(id)).status).toBe(4);
+          expect(await otcUsdt(user.account)).toEqual({ available: '20', frozen: '0' });
+        },
+      };
+    },
+  },
+  {
+    name: 'C2C: cancel a purchase',
+    path: '/otc/order/cancel',
+    async arm(expect) {
+      const opened = await c2cSheet(expect, 0, '100');
+      const { page } = opened;
+      const id = await c2cPlaced(expect, page);
+      return {
+        opened,
+        target: `${C2C_DETAIL} [data-role="cancel"]`,
+        check: async () => {
+          await expect.poll(() => page.locator(C2C_DETAIL).getAttribute('data-status'), { timeout: 15_000 }).toBe('-1');
+          expect((await c2cOrder(id)).status).toBe(-1);
+        },
+      };
+    },
+  },
+];
+
+// --- OTC -----------------------------------------------------------------------------------------
+
+const OTC_HOME = `${C2C_PAGE}[data-page="otc-home"]`;
+const OTC_ORDERS = `${C2C_PAGE}[data-page="otc-order"]`;
+
+const otcOrders = async (account: string) =>
+  (await sandbox(`/__sandbox/otc/orders?account=${encodeURIComponent(account)}`)) as {
+    id: string;
+    status: number;
+    orderSide: number;
+    outcome: string | null;
+  }[];
+
+/** A desk user of its own (300 USDT in OTC) selling 10 USDT on a card just added, on the confirmation sheet. */
+async function otcSale(expect: ExpectStatic): Promise<Opened> {
+  const user = (await backOffice({ otcUser: {} })) as SandboxUser;
+  const opened = await open(user, '#/otc');
+  const { page } = opened;
+  const at = (r: string, on = OTC_HOME) => page.locator(`${on} [data-role="${r}"]`);
+  await expect.poll(() => at('rate').first().textContent(), { timeout: 30_000 }).toBe('1 USDT ≈ 7.1 CNY');
+  await at('side-sell').click();
+  await expect.poll(() => at('balance').textContent(), { timeout: 15_000 }).toBe(' 300 USDT');
+  await at('amount').pressSequentially('10');
+  await at('receipt').click();
+  const pick = `${C2C_PAGE}[data-page="otc-recive-pick"]`;
+  const add = `${C2C_PAGE}[data-page="otc-add-recive"]`;
+  await at('add', pick).click();
+  await expect.poll(() => at('name', add).textContent(), { timeout: 20_000 }).toBe('Olga Tran');
+  await at('bank', add).fill('Quillon Bank');
+  await at('card', add).pressSequentially('6217000011112222');
+  await at('submit', add).click();
+  await at('receipt', pick).first().click();
+  await expect.poll(() => at('receipt-text').textContent()).toBe('Quillon Bank Olga Tran 6217000011112222');
+  await at('otc-next').click();
+  await page.locator('[data-role="otc-confirm"]').waitFor();
+  return opened;
+}
+
+async function otcHeld(account: string) {
+  const h = (await wallets(account)).wallets.OTC?.find((x) => x.coin === 'USDT') as
+    | { wallet?: string; frozen?: string }
+    | undefined;
+  return { available: h?.wallet, frozen: h?.frozen };
+}
+
+const otcRows: Row[] = [
+  {
+    name: 'OTC: place a sale',
+    path: '/otc/external/createOtcOrder',
+    async arm(expect) {
+      const opened = await otcSale(expect);
+      const { page, user } = opened;
+      const before = (await otcOrders(user.account)).length;
+      return {
+        opened,
+        target: '[data-role="otc-confirm"] [data-role="next"]',
+        check: async () => {
+          await page.locator(OTC_ORDERS).waitFor({ timeout: 20_000 });
+          await expect
+            .poll(() => page.locator(`${OTC_ORDERS} [data-role="order"] [data-role="status"]`).first().textContent(), {
+              timeout: 20_000,
+            })
+            .toBe('Under Review');
+          expect(await otcHeld(user.account)).toEqual({ available: '290', frozen: '10' });
+          expect(await otcOrders(user.account)).toHaveLength(before + 1);
+        },
+      };
+    },
+  },
+  {
+    name: 'OTC: cancel a sale',
+    path: '/otc/external/cancel',
+    async arm(expect) {
+      const opened = await otcSale(expect);
+      const { page, user } = opened;
+      await page.locator('[data-role="otc-confirm"] [data-role="next"]').click();
+      const row = page.locator(`${OTC_ORDERS} [data-role="order"]`).first();
+      await expect
+        .poll(() => row.locator('[data-role="status"]').textContent(), { timeout: 20_000 })
+        .toBe('Under Review');
+      await row.locator('[data-role="cancel-order"]').click();
+      await page.locator('[data-sheet="app-custom-bottom-sheet"]').waitFor();
+      return {
+        opened,
+        target: '[data-sheet="app-custom-bottom-sheet"] [data-role="confirm"]',
+        check: async () => {
+          await expect
+            .poll(() => page.locator(`${OTC_ORDERS} [data-role="order"]`).count(), { timeout: 20_000 })
+            .toBe(0);
+          expect(await otcHeld(user.account)).toEqual({ available: '300', frozen: '0' });
+          expect((await otcOrders(user.account))[0]).toMatchObject({ orderSide: 2, status: 0 });
+        },
+      };
+    },
+  },
+];
+
+// --- Copy trading --------------------------------------------------------------------------------
+
+const TRADER = '[data-page="copyTrader"]';
+const TRADER_SET = '[data-page="copyTraderSet"]';
+const COPY_MINE = '[data-page="copyMine"]';
+
+interface CopyRelation {
+  leaderId: number;
+  followType: string;
+  followVal: string;
+}
+
+const relations = async (account: string) =>
+  ((await sandbox(`/__sandbox/copy?account=${encodeURIComponent(account)}`)) as { relations: CopyRelation[] })
+    .relations;
+
+/** A lead trader of its own on `symbols`, and a follower of its own with 1000 USDT in its copy account. */
+async function copyPair(symbols: string[]): Promise<{ leaderId: number; follower: SandboxUser }> {
+  const leader = await newUser('alice');
+  const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols } })) as {
+    leaderId: number;
+  };
+  const follower = await newUser('empty');
+  await backOffice({ assetsCredit: { account: follower.account, wallet: 'COPY', coin: 'USDT', amount: '1000' } });
+  await backOffice({ userState: { account: follower.account, copyTrade: { id: 660_001 } } });
+  return { leaderId, follower };
+}
+
+const hashTo = (page: Page, to: string) =>
+  page.evaluate((h) => {
+    location.hash = h;
+  }, to);
+
+/** The follow settings of `leaderId`, opened from the trader's page by its Copy or Edit bar. */
+async function followSettings(expect: ExpectStatic, user: SandboxUser, leaderId: number, bar: string) {
+  const opened = await open(user);
+  const { page } = opened;
+  await page.locator('.q-main-bar-item[data-tab="3"]').waitFor();
+  await hashTo(page, `#/copy/trader?leaderId=${leaderId}`);
+  const follow = page.locator(`${TRADER} [data-testid="follow-bar"]`);
+  await expect.poll(() => follow.innerText(), { timeout: 20_000 }).toBe(bar);
+  await follow.click();
+  await page.locator(`${TRADER_SET} [data-testid="follow-contracts"]`).waitFor();
+  return opened;
+}
+
+const copyRows: Row[] = [
+  {
+    name: 'copy: follow a trader with 100 USDT a copy',
+    path: '/futures/fapi/user/v1/copy-trade/choose-leader',
+    async arm(expect) {
+      const { leaderId, follower } = await copyPair(['btc_usdt', 'eth_usdt']);
+      const opened = await followSettings(expect, follower, leaderId, 'Copy');
+      await opened.page.locator(`${TRADER_SET} [data-role="amount"]`).fill('100');
+      return {
+        opened,
+        target: `${TRADER_SET} [data-testid="follow-save"]`,
+        check: async () => {
+          await toasted(expect, opened.page, 'Operation successful');
+          await expect
+            .poll(() => opened.page.locator(`${TRADER}:not(.ion-page-hidden) [data-testid="follow-bar"]`).innerText())
+            .toBe('Edit');
+          expect(
+            (await relations(follower.account)).map((r) => [r.leaderId, r.followType, Number(r.followVal)]),
+          ).toEqual([[leaderId, 'FUND', 100]]);
+        },
+      };
+    },
+  },
+  {
+    name: 'copy: unfollow a trader',
+    path: '/futures/fapi/user/v1/copy-trade/cancel-choose-leader',
+    async arm(expect) {
+      const { leaderId, follower } = await copyPair(['btc_usdt']);
+      await backOffice({
+        copyFollow: {
+          follower: follower.account,
+          leaderId,
+          symbols: ['btc_usdt'],
+          followType: 'FUND',
+          followVal: '50',
+        },
+      });
+      const opened = await followSettings(expect, follower, leaderId, 'Edit');
+      await opened.page.locator(`${TRADER_SET} [data-role="cancel-follow"]`).click();
+      await opened.page.locator('[data-sheet="app-custom-bottom-sheet"]').waitFor();
+      return {
+        opened,
+        target: '[data-sheet="app-custom-bottom-sheet"] [data-role="confirm"]',
+        check: async () => {
+          await expect.poll(() => opened.page.locator(`${TRADER_SET}:not(.ion-page-hidden)`).count()).toBe(0);
+          expect(await relations(follower.account)).toEqual([]);
+        },
+      };
+    },
+  },
+  {
+    name: 'copy: close a copy position',
+    path: '/futures/fapi/trade/v1/copy-trade/close',
+    async arm(expect) {
+      const { leaderId, follower } = await copyPair(['atom_usdt']);
+      await backOffice({
+        copyFollow: {
+          follower: follower.account,
+          leaderId,
+          symbols: ['atom_usdt'],
+          followType: 'FUND',
+          followVal: '50',
+        },
+      });
+      const lead = (await backOffice({
+        copyLeaderOrder: { leader: leaderId, symbol: 'atom_usdt', side: 'LONG', size: '100' },
+      })) as { copies: { follower: string; positionId: string }[] };
+      const copy = lead.copies.find((c) => c.follower === follower.account);
+      if (!copy) throw new Error('no copy made');
+      const opened = await open(follower);
+      const { page } = opened;
+      await page.locator('.q-main-bar-item[data-tab="3"]').waitFor();
+      await hashTo(page, '#/copy/mine');
+      const row = page.locator(`${COPY_MINE} [data-testid="copy-position"][data-position-id="${copy.positionId}"]`);
+      await row.locator('[data-role="close"]').click({ timeout: 20_000 });
+      await page.locator('[data-testid="copy-close-sheet"]').waitFor();
+      return {
+        opened,
+        target: '[data-testid="copy-close-sheet"] [data-role="confirm"]',
+        check: async () => {
+          await toasted(expect, page, 'Operation successful');
+          await expect.poll(() => row.count()).toBe(0);
+          const mine = (await sandbox(`/__sandbox/copy?account=${encodeURIComponent(follower.account)}`)) as {
+            positions: string[];
+          };
+          expect(mine.positions).not.toContain(copy.positionId);
+        },
+      };
+    },
+  },
+];
+
+const rows: Row[] = [
+  ...futuresRows,
+  ...spotRows,
+  ...transferRows,
+  ...withdrawRows,
+  ...c2cRows,
+  ...otcRows,
+  ...copyRows,
+];
 
 describe.each(['three clicks in one tick', 'two taps 30 ms apart'] as const)('%s send one request', (kind) => {
   it.for(rows.map((r) => [r.name, r] as const))('%s', async ([, row], { expect }) => {

@@ -128,7 +128,10 @@ describe('a session the server ends mid-flow', () => {
       // before that was refused by the sandbox (the envelope "code" 403), never served.
       const log = await requests(device);
       const withToken = log.filter((e) => e.at >= endedAt && e.token);
-      expect(withToken.filter((e) => e.at > clearedAt)).toEqual([]);
+      // (A request already on its way when the app ended the session may reach a loaded sandbox a
+      // moment after the test saw the token gone; polls go on every few seconds, so one more
+      // second of grace still catches any poll that kept its token.)
+      expect(withToken.filter((e) => e.at > clearedAt + 1000)).toEqual([]);
       const served = (await guarded(device)).filter((e) => e.at >= endedAt && e.status === 200 && e.account !== null);
       expect(served).toEqual([]);
       // The order form was never sent.

@@ -1,4 +1,4 @@
-import { ChevronRight, Circle, CircleCheck, Pencil, ScanLine } from 'lucide-react';
+import { Circle, CircleCheck, Pencil, ScanLine } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { AppPermissionService } from '../../../core/device/app-permission-service';
 import { useThemeMode } from '../../../core/device/theme-mode';
@@ -19,7 +19,7 @@ import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import { addressProblem, type WithDrawAddressItemWarpper } from '../models/withdraw';
 import { assetAddressRecordListProvider, withDrawAddressAddPageProvider } from '../state/withdraw-address-notifiers';
-import { showRwNetWorkBottomSheet } from './network-sheet';
+import { NetworkRow } from './network-sheet';
 import { WalletPage } from './wallet-widgets';
 
 /** A row button drawn as a card. */
@@ -428,24 +428,17 @@ export function AssertAddWithDrawAddressPage() {
           />
         </div>
         <FieldLabel>{s.select_network}</FieldLabel>
-        <button
-          type="button"
-          className="q-wallet-row"
-          data-role="network"
+        <NetworkRow
+          networks={state.canSelectNetwork}
+          selectedIndex={state.networkIndex}
+          name={state.canSelectNetwork[state.networkIndex] ?? ''}
           style={{ ...CARD, height: u(44), padding: `0 ${u(12)}`, marginTop: u(8) }}
-          onClick={() =>
-            showRwNetWorkBottomSheet(state.canSelectNetwork, state.networkIndex, (i) => {
-              notifier.changeNetworkIndex(i);
-              popSurface();
-              setAddress('');
-            })
-          }
-        >
-          <span className="q-wallet-value" data-role="network-name" style={{ flex: '1 1 auto' }}>
-            {state.canSelectNetwork[state.networkIndex] ?? ''}
-          </span>
-          <ChevronRight size={14} />
-        </button>
+          onPicked={(i) => {
+            notifier.changeNetworkIndex(i);
+            popSurface();
+            setAddress('');
+          }}
+        />
         <FieldLabel>{textOf('withdraw_remarks')}</FieldLabel>
         <RemarksField value={remarks} onChange={setRemarks} onDone={() => notifier.onEditingComplete()} />
       </div>

@@ -20,7 +20,7 @@ import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import { addressProblem, type WithDrawAddressItemWarpper } from '../models/withdraw';
 import { assetAddressRecordListProvider, withDrawAddressAddPageProvider } from '../state/withdraw-address-notifiers';
 import { NetworkRow } from './network-sheet';
-import { WalletPage } from './wallet-widgets';
+import { COIN_CARD, WalletPage } from './wallet-widgets';
 
 /** A row button drawn as a card. */
 const CARD = { background: 'var(--q-fl-gery-card-fill)', borderRadius: u(8) };
@@ -403,17 +403,7 @@ export function AssertAddWithDrawAddressPage() {
     >
       <div className="q-wallet-body">
         <FieldLabel>{s.coin}</FieldLabel>
-        <div
-          className="q-wallet-card"
-          style={{
-            height: u(44),
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(8),
-            padding: `0 ${u(12)}`,
-            marginTop: u(8),
-          }}
-        >
+        <div className="q-wallet-card" style={COIN_CARD}>
           <CoinLogoImage logo={logos.get('USDT')} size={20} />
           <span className="q-wallet-value">USDT</span>
         </div>

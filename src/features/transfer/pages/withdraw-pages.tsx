@@ -19,7 +19,7 @@ import { type HttpWithdrawAddress, WithdrawType } from '../models/withdraw';
 import { assertWithDrawPageProvider, realAmount, realWithdrawDeps } from '../state/assert-withdraw-page-notifier';
 import { CoinSearchPage } from './coin-search-page';
 import { NetworkRow } from './network-sheet';
-import { WalletPage } from './wallet-widgets';
+import { COIN_CARD, WalletPage } from './wallet-widgets';
 import { PasteAndScan } from './withdraw-address-pages';
 import {
   showMemoInfo,
@@ -211,18 +211,7 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
     >
       <div className="q-wallet-body" style={{ paddingTop: u(12) }}>
         <div className="q-wallet-label">{s.coin}</div>
-        <div
-          className="q-wallet-card"
-          data-role="coin"
-          style={{
-            height: u(44),
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(8),
-            padding: `0 ${u(12)}`,
-            marginTop: u(8),
-          }}
-        >
+        <div className="q-wallet-card" data-role="coin" style={COIN_CARD}>
           <CoinLogoImage logo={logos.get(state.currentCoin)} size={20} />
           <span className="q-wallet-value" style={{ flex: '1 1 auto' }}>
             {state.currentCoin}

@@ -419,8 +419,9 @@ describe('the chat with an advertiser', () => {
       await m.locator('[data-role="merchant-details"]').click();
       const info = shown(t.page, 'c2c-merchants-info');
       await info.waitFor();
+      // The figures come with the statistics load, after the page shows.
+      await expect.poll(() => text(t.page, 'rate30', info)).toMatch(/99%$/);
       expect(await text(t.page, 'name', info)).toBe('Mira Chen');
-      expect(await text(t.page, 'rate30', info)).toMatch(/99%$/);
       expect(await text(t.page, 'release', info)).toMatch(/2 分钟$/);
       expect(await text(t.page, 'margin', info)).toMatch(/1000\.0USDT$/);
       await screenshot(t.page, 'merchant-info', theme);

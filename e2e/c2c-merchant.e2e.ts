@@ -502,10 +502,11 @@ describe('the merchant centre', () => {
     await editor('[data-role="fiat"]').click();
     await page.locator('[data-sheet="otc-unit"] [data-index="1"]').click();
 
-    // The sandbox refuses quantity 0, then a minimum above the maximum.
+    // A quantity of 0 is refused on the page, with nothing sent; the sandbox then refuses a
+    // minimum above the maximum.
     await post();
-    await toastSays(page, 'The quantity must be above 0');
-    await statusSays(page, 'Create Ad Failed');
+    await statusSays(page, 'The amount must be greater than 0');
+    expect(o.sent('/otc/advertising/create')).toHaveLength(0);
     await editor('[data-role="quantity-input"]').fill('3');
     await post();
     await toastSays(page, 'The minimum order limit cannot exceed the maximum');

@@ -428,6 +428,12 @@ describe('futures page, signed in', () => {
 describe('futures page K-line panel', () => {
   const PANEL = `${TAB_PAGE} [data-testid="kline-panel"]`;
   const CHART = `${TAB_PAGE} [data-testid="kline-chart"]`;
+  // The 150 candles of a load; one more when a new candle period starts meanwhile (every minute
+  // on the line chart).
+  const loaded = async (page: Page) => {
+    const n = Number(await page.getAttribute(CHART, 'data-candles'));
+    return n === 150 || n === 151;
+  };
 
   it('stays open across a reload, switches the interval, draws 1mk as a line and loads older candles at the oldest end', async () => {
     const { page, context, device } = await openFutures();
@@ -437,7 +443,7 @@ describe('futures page K-line panel', () => {
     await page.reload();
     await page.locator('.q-main-bar-item[data-tab="3"]').click();
     await page.locator(`${PANEL}[data-open="true"]`).waitFor();
-    await expect.poll(() => page.getAttribute(CHART, 'data-candles'), { timeout: 20_000 }).toBe('150');
+    await expect.poll(() => loaded(page), { timeout: 20_000 }).toBe(true);
 
     const t0 = Date.now();
     await page.click(`${PANEL} [data-interval="5m"]`);
@@ -446,7 +452,7 @@ describe('futures page K-line panel', () => {
     await page.click(`${PANEL} [data-interval="1mk"]`);
     await expect.poll(() => commands(device, '/ws/market', t1)).toContain('{req:sub_kline,symbol:btc_usdt,type:1m}');
     await expect.poll(() => page.getAttribute(CHART, 'data-line')).toBe('true');
-    await expect.poll(() => page.getAttribute(CHART, 'data-candles')).toBe('150');
+    await expect.poll(() => loaded(page)).toBe(true);
     await page.screenshot({ path: `${SHOTS}/futures-panel-expanded-light.png` });
 
     const { box, drag, toOldest } = await chartDrags(page, CHART);
@@ -461,7 +467,7 @@ describe('futures page K-line panel', () => {
     const answer = await failed;
     expect(answer.status()).toBe(500);
     expect(answer.url()).toContain(`endTime=${oldest}`);
-    await expect.poll(() => page.getAttribute(CHART, 'data-candles')).toBe('150');
+    await expect.poll(() => loaded(page)).toBe(true);
     await fault(device, { clear: true });
 
     const t3 = Date.now();
@@ -478,7 +484,7 @@ describe('futures page K-line panel', () => {
   it('the market keeps moving while older candles load', async () => {
     const { page, context, device } = await openFutures({ theme: 'dark' });
     await page.click(`${TAB_PAGE} [data-testid="kline-bar"]`);
-    await expect.poll(() => page.getAttribute(CHART, 'data-candles'), { timeout: 20_000 }).toBe('150');
+    await expect.poll(() => loaded(page), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => market(page), { timeout: 20_000 }).toMatch(/^\d/);
     await fault(device, { path: KLINE, delayMs: 8_000 });
     let answered = false;

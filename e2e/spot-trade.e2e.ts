@@ -289,9 +289,13 @@ describe('the Trade tab', () => {
     await page.waitForSelector('.q-main-bar-item[data-tab="2"]', { timeout: 60_000 });
     await page.click('.q-main-bar-item[data-tab="2"]');
     await page.waitForSelector('[data-role="spot-strip"][data-open="true"]');
+    // The 150 candles of the load, and one more when a new quarter hour starts meanwhile.
     await expect
-      .poll(() => page.getAttribute('[data-role="strip-chart"]', 'data-candles'), { timeout: 20_000 })
-      .toBe('150');
+      .poll(async () => Number(await page.getAttribute('[data-role="strip-chart"]', 'data-candles')), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThanOrEqual(150);
+    expect(Number(await page.getAttribute('[data-role="strip-chart"]', 'data-candles'))).toBeLessThanOrEqual(151);
     // The candles of the first load are subscribed once it has come; the interval change starts after.
     await expect
       .poll(() => texts(device, reloaded), { timeout: 20_000 })
@@ -410,9 +414,13 @@ describe('the Trade tab', () => {
 
     // A refused interval load: the 15m candles stay, and their stream is renewed.
     await page.click('[data-role="strip-bar"]');
+    // The 150 candles of the load, and one more when a new quarter hour starts meanwhile.
     await expect
-      .poll(() => page.getAttribute('[data-role="strip-chart"]', 'data-candles'), { timeout: 20_000 })
-      .toBe('150');
+      .poll(async () => Number(await page.getAttribute('[data-role="strip-chart"]', 'data-candles')), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThanOrEqual(150);
+    expect(Number(await page.getAttribute('[data-role="strip-chart"]', 'data-candles'))).toBeLessThanOrEqual(151);
     await fault(device, { path: '/pro/p/quotation/kline', status: 500 });
     const t0 = Date.now();
     await page.click('[data-role="interval-tabs"] [data-interval="4h"]');
@@ -460,9 +468,13 @@ describe('screens', () => {
     const { page, context } = await openTrade({ theme, user: await newUser('empty') });
     await page.screenshot({ path: `${SHOTS}/trade-${theme}.png` });
     await page.click('[data-role="strip-bar"]');
+    // The 150 candles of the load, and one more when a new quarter hour starts meanwhile.
     await expect
-      .poll(() => page.getAttribute('[data-role="strip-chart"]', 'data-candles'), { timeout: 20_000 })
-      .toBe('150');
+      .poll(async () => Number(await page.getAttribute('[data-role="strip-chart"]', 'data-candles')), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThanOrEqual(150);
+    expect(Number(await page.getAttribute('[data-role="strip-chart"]', 'data-candles'))).toBeLessThanOrEqual(151);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/trade-strip-${theme}.png` });
     await useLimit(page);

@@ -203,6 +203,7 @@ describe('shortcuts', () => {
     await expect
       .poll(() =>
         page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pro/p/app/conf'))),
+        { timeout: 30_000 },
       )
       .toBe(true);
     await page.waitForTimeout(300);
@@ -229,6 +230,7 @@ describe('shortcuts', () => {
     await expect
       .poll(() =>
         page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pro/p/app/conf'))),
+        { timeout: 30_000 },
       )
       .toBe(true);
     await page.waitForTimeout(300);

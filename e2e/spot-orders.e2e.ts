@@ -540,6 +540,9 @@ describe('placing and cancelling', () => {
 
   it('refusals keep every input; a double Buy places one order; right after a switch Buy places nothing', async () => {
     const u = await spotUser();
+    // The exchange refuses a limit price more than 20 % from the last one: the prices below sit
+    // within that band of a pinned last price, whatever earlier tests did to it.
+    await backOffice({ spotPrice: { symbol: 'BTC_USDT', price: '30000' } });
     const { page, context, device } = await openTrade({ user: u, prefs: { spotDv: 'false' } });
     await expect.poll(() => tabTitle(page), { timeout: 20_000 }).toBe('Orders (2)');
     await useLimit(page);

@@ -222,16 +222,19 @@ describe('in the browser', () => {
     await context?.close();
   });
 
-  it('numeric fields keep what was typed and clean a paste the same way', async () => {
+  it('numeric fields keep what was typed and take a pasted text whole or not at all', async () => {
     const field = page.locator('[data-sample="number-2dp"] input');
     await field.click();
     await page.keyboard.type('12.345');
     expect(await field.inputValue()).toBe('12.34');
     await field.fill('');
-    await page.keyboard.insertText('1,234.56');
+    await page.keyboard.insertText('1234.56');
     expect(await field.inputValue()).toBe('1234.56');
     await page.keyboard.press('Home');
     await page.keyboard.type('.');
+    expect(await field.inputValue()).toBe('1234.56');
+    // Grouping commas and a decimal comma are no plain number: the field keeps what it held.
+    await page.keyboard.insertText('1,234.56');
     expect(await field.inputValue()).toBe('1234.56');
     await field.fill('');
     await page.keyboard.insertText('1,5');

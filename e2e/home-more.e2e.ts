@@ -201,8 +201,9 @@ describe('shortcuts', () => {
     await backToMore(page);
     // The help centre's address comes with the configuration.
     await expect
-      .poll(() =>
-        page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pro/p/app/conf'))),
+      .poll(
+        () =>
+          page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pro/p/app/conf'))),
         { timeout: 30_000 },
       )
       .toBe(true);
@@ -228,8 +229,9 @@ describe('shortcuts', () => {
     });
     const { page, context } = await openMore({ prefs: { androidUniqueId: device } });
     await expect
-      .poll(() =>
-        page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pro/p/app/conf'))),
+      .poll(
+        () =>
+          page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pro/p/app/conf'))),
         { timeout: 30_000 },
       )
       .toBe(true);

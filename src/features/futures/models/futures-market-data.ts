@@ -4,6 +4,7 @@ import type { WsFuturesKline } from '../../../core/socket/records/ws-futures-kli
 import type { WsFuturesIndexPrice, WsFuturesMarkPrice } from '../../../core/socket/records/ws-futures-mark-price';
 import { asField, decode, list, type RecordOf, record, text } from '../../../core/wire';
 import { Decimal } from '../../../ui/format/decimal';
+import { UiKline } from '../../kline/models/ui-kline';
 import type { FuturesCreateOrderType, FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { UCoinCalUtil } from './futures-enums';
 import { decimalText, recordJson, recordText, valueRecord, whole } from './futures-fields';
@@ -158,54 +159,22 @@ export class FuturesUiDeal {
   }
 }
 
-const UI_KLINE_KEYS = [
-  'symbol',
-  'pricePrecision',
-  'open',
-  'close',
-  'high',
-  'low',
-  'amount',
-  'volume',
-  'typ',
-  'time',
-] as const;
-
 /** One candle. */
-export class FuturesUiKline {
-  symbol = '';
-  pricePrecision = -1;
-  open = new Decimal(0);
-  close = new Decimal(0);
-  high = new Decimal(0);
-  low = new Decimal(0);
-  amount = new Decimal(0);
-  volume = new Decimal(0);
-  typ = '15m';
-  time = 0;
-
+export class FuturesUiKline extends UiKline {
   static newFuturesUiKline(): FuturesUiKline {
     return new FuturesUiKline();
   }
 
   static buildByHttpFuturesKline(k: HttpFuturesKline, interval: string, config: FuturesUiSymbolConfig): FuturesUiKline {
-    const r = new FuturesUiKline();
-    Object.assign(r, { symbol: k.s, open: k.o, close: k.c, high: k.h, low: k.l, amount: k.a, volume: k.v, time: k.t });
-    r.typ = interval;
-    r.pricePrecision = config.pricePrecision;
-    return r;
+    return new FuturesUiKline().fill(k, interval, config.pricePrecision);
   }
 
   static buildByWsFuturesKline(k: WsFuturesKline, config: FuturesUiSymbolConfig): FuturesUiKline {
-    const r = new FuturesUiKline();
-    Object.assign(r, { symbol: k.s, open: k.o, close: k.c, high: k.h, low: k.l, amount: k.a, volume: k.v, time: k.t });
-    r.typ = k.i;
-    r.pricePrecision = config.pricePrecision;
-    return r;
+    return new FuturesUiKline().fill(k, k.i, config.pricePrecision);
   }
 
   toString(): string {
-    return recordText('FuturesUiKline', UI_KLINE_KEYS, this);
+    return this.text('FuturesUiKline');
   }
 }
 

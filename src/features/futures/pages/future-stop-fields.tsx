@@ -4,12 +4,12 @@ import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import type { TextEditingController } from '../../../ui/components/text-editing-controller';
-import { useFieldBinding } from '../../../ui/components/use-field-binding';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { futurePageProvider } from '../state/future-page-notifier';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { orderFormRowsProvider, setOrderFormRows } from '../state/order-form-rows';
+import { NumberField } from './order-number-field';
 import './future-main-order-panel.css';
 
 // The order form's price fields and its take-profit/stop-loss block.
@@ -23,23 +23,15 @@ function PriceField(props: {
   const user = useProvider(userCurrentDataProvider);
   const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
   const amount = useMemo(() => ({ decimals: Math.max(0, config.pricePrecision) }), [config.pricePrecision]);
-  const b = useFieldBinding({ controller: props.controller, amount, onChanged: props.onChanged });
   return (
     <div className="q-fentry-box q-ftpsl-input">
-      <input
+      <NumberField
+        controller={props.controller}
+        amount={amount}
+        hint={props.hint}
+        onChanged={props.onChanged}
+        testId={props.testId}
         className="q-fentry-input is-centred"
-        data-testid={props.testId}
-        inputMode="decimal"
-        enterKeyHint="next"
-        placeholder={props.hint}
-        value={b.value}
-        ref={b.ref}
-        onChange={b.onChange}
-        onPaste={b.onPaste}
-        onCompositionStart={b.onCompositionStart}
-        onCompositionEnd={b.onCompositionEnd}
-        onFocus={b.onFocus}
-        onBlur={b.onBlur}
       />
     </div>
   );

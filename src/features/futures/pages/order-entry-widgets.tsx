@@ -6,8 +6,6 @@ import { useS } from '../../../i18n';
 import { AppKeyboardActionField } from '../../../ui/components/app-keyboard-action-field';
 import type { FocusNode } from '../../../ui/components/focus-node';
 import type { TextEditingController } from '../../../ui/components/text-editing-controller';
-import { useFieldBinding } from '../../../ui/components/use-field-binding';
-import type { AmountFormat } from '../../../ui/format';
 import { throttle } from '../../../ui/format/tap-guards';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
@@ -17,6 +15,7 @@ import { decimalPlaces, stepPrice } from '../models/order-preview';
 import { futurePageProvider } from '../state/future-page-notifier';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futureOrderPreviewProvider } from '../state/order-preview-provider';
+import { NumberField } from './order-number-field';
 import './order-entry-widgets.css';
 
 // The order form's inputs: the order-kind bar, the price and trigger inputs laid out by the
@@ -37,40 +36,6 @@ export function returnModelName(config: FuturesUiSymbolConfig, unit: FuturesCrea
 function useSymbolConfig(): FuturesUiSymbolConfig {
   const user = useProvider(userCurrentDataProvider);
   return useProvider(futuresSymbolKeyProvider(user.currentSymbol));
-}
-
-function NumberField(props: {
-  controller: TextEditingController;
-  focusNode?: FocusNode;
-  amount: AmountFormat;
-  hint?: string;
-  onChanged: (text: string) => void;
-  testId: string;
-  className?: string;
-}) {
-  const b = useFieldBinding({
-    controller: props.controller,
-    focusNode: props.focusNode,
-    amount: props.amount,
-    onChanged: props.onChanged,
-  });
-  return (
-    <input
-      className={props.className ?? 'q-fentry-input'}
-      data-testid={props.testId}
-      inputMode="decimal"
-      enterKeyHint="next"
-      placeholder={props.hint}
-      value={b.value}
-      ref={b.ref}
-      onChange={b.onChange}
-      onPaste={b.onPaste}
-      onCompositionStart={b.onCompositionStart}
-      onCompositionEnd={b.onCompositionEnd}
-      onFocus={b.onFocus}
-      onBlur={b.onBlur}
-    />
-  );
 }
 
 /** The price input with minus before and plus after it. */

@@ -131,6 +131,31 @@ export function TpSlSection(props: {
   );
 }
 
+type TpSlFields = ReturnType<typeof useTpSlFields>;
+
+/** The take-profit or stop-loss section of the sheet's fields. */
+export function TpSlFieldsSection(props: { kind: TpSlKind; fields: TpSlFields }) {
+  const f = props.fields;
+  const tp = props.kind === 'tp';
+  return (
+    <TpSlSection
+      kind={props.kind}
+      value={tp ? f.tp : f.sl}
+      expected={tp ? f.profit : f.loss}
+      onPrice={(t) => f.byPrice(props.kind, t)}
+      onRate={(t) => f.byRate(props.kind, t)}
+    />
+  );
+}
+
+/** Both triggers' ticks, on as a sheet opens; the sheet can be sent when a ticked trigger has a price each. */
+export function useTpSlSwitches(f: TpSlFields) {
+  const [tpOn, setTpOn] = useState(true);
+  const [slOn, setSlOn] = useState(true);
+  const allEdit = (tpOn || slOn) && !(tpOn && f.tp.price === '') && !(slOn && f.sl.price === '');
+  return { tpOn, setTpOn, slOn, setSlOn, allEdit };
+}
+
 /** The price/rate pair of both sections with their expected lines, shared by the creation and edit sheets. */
 export function useTpSlFields(base: TpSlBase, initial: () => { tp: Decimal; sl: Decimal } | undefined) {
   // The first render fills the fields from the prices given (0: left empty).

@@ -26,8 +26,9 @@ import {
   Field,
   StopHead,
   ThreePrices,
-  TpSlSection,
+  TpSlFieldsSection,
   useTpSlFields,
+  useTpSlSwitches,
 } from './stop-order-parts';
 
 // The take-profit/stop-loss tab of a position's stop-order sheet.
@@ -52,8 +53,7 @@ export function TpSlCreateTab(props: { position: FuturesUiPosition }) {
     const whole = orders.find((o) => o.positionId === p.positionId && o.origQtyC.isZero());
     return whole ? { tp: whole.triggerProfitPrice, sl: whole.triggerStopPrice } : undefined;
   });
-  const [tpOn, setTpOn] = useState(true);
-  const [slOn, setSlOn] = useState(true);
+  const { tpOn, setTpOn, slOn, setSlOn, allEdit } = useTpSlSwitches(f);
   const [partial, setPartial] = useState(false);
   const [amount, setAmount] = useState(p.positionSizeC.toFixed());
   const [percent, setPercent] = useState(100);
@@ -77,7 +77,6 @@ export function TpSlCreateTab(props: { position: FuturesUiPosition }) {
     f.setProfit('');
     f.setLoss('');
   };
-  const allEdit = (tpOn || slOn) && !(tpOn && f.tp.price === '') && !(slOn && f.sl.price === '');
   const confirm = () => {
     if (!allEdit) return;
     const sent = checkedPrices(base.side, p.entryPrice, ticker.close, tpOn, slOn, f.tp.price, f.sl.price);
@@ -115,26 +114,10 @@ export function TpSlCreateTab(props: { position: FuturesUiPosition }) {
       </div>
       <Check2 on={tpOn} label={textOf('stop_profit')} role="tp-on" onTap={() => setTpOn(!tpOn)} />
       <div className="q-pos-divider" />
-      {tpOn ? (
-        <TpSlSection
-          kind="tp"
-          value={f.tp}
-          expected={f.profit}
-          onPrice={(t) => f.byPrice('tp', t)}
-          onRate={(t) => f.byRate('tp', t)}
-        />
-      ) : null}
+      {tpOn ? <TpSlFieldsSection kind="tp" fields={f} /> : null}
       <Check2 on={slOn} label={textOf('stop_loss')} role="sl-on" onTap={() => setSlOn(!slOn)} />
       <div className="q-pos-divider" />
-      {slOn ? (
-        <TpSlSection
-          kind="sl"
-          value={f.sl}
-          expected={f.loss}
-          onPrice={(t) => f.byPrice('sl', t)}
-          onRate={(t) => f.byRate('sl', t)}
-        />
-      ) : null}
+      {slOn ? <TpSlFieldsSection kind="sl" fields={f} /> : null}
       {partial ? (
         <div className="q-so-section" data-section="amount">
           <span className="q-pos-label">{textOf('amount')}</span>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { keepAboveKeyboard, useKeyboardInset } from '../../../ui/components/keyboard-inset';
@@ -12,7 +11,14 @@ import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresProfitProvider } from '../state/futures-stop-order-books';
 import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
 import { SheetTitle } from './position-sheets';
-import { Check2, ConfirmButton, checkedPrices, TpSlSection, useTpSlFields } from './stop-order-parts';
+import {
+  Check2,
+  ConfirmButton,
+  checkedPrices,
+  TpSlFieldsSection,
+  useTpSlFields,
+  useTpSlSwitches,
+} from './stop-order-parts';
 
 // The edit sheet of a take-profit/stop-loss order.
 
@@ -31,10 +37,8 @@ function TpSlEditSheet(props: { order: FuturesUiProfitOrder }) {
     quotePrecision: config.quoteCoinDisplayPrecision,
   };
   const f = useTpSlFields(base, () => ({ tp: o.triggerProfitPrice, sl: o.triggerStopPrice }));
-  const [tpOn, setTpOn] = useState(true);
-  const [slOn, setSlOn] = useState(true);
+  const { tpOn, setTpOn, slOn, setSlOn, allEdit } = useTpSlSwitches(f);
   const guard = useOneRequest();
-  const allEdit = (tpOn || slOn) && !(tpOn && f.tp.price === '') && !(slOn && f.sl.price === '');
   const long = o.positionSide === 'LONG';
   // The sheet stands on the keyboard, no taller than what it leaves, and a focused price field
   // is scrolled into the part of the screen still visible.
@@ -83,24 +87,8 @@ function TpSlEditSheet(props: { order: FuturesUiProfitOrder }) {
         <Check2 on={tpOn} label={textOf('stop_profit')} role="tp-on" onTap={() => setTpOn(!tpOn)} />
         <Check2 on={slOn} label={textOf('stop_loss')} role="sl-on" onTap={() => setSlOn(!slOn)} />
       </div>
-      {tpOn ? (
-        <TpSlSection
-          kind="tp"
-          value={f.tp}
-          expected={f.profit}
-          onPrice={(t) => f.byPrice('tp', t)}
-          onRate={(t) => f.byRate('tp', t)}
-        />
-      ) : null}
-      {slOn ? (
-        <TpSlSection
-          kind="sl"
-          value={f.sl}
-          expected={f.loss}
-          onPrice={(t) => f.byPrice('sl', t)}
-          onRate={(t) => f.byRate('sl', t)}
-        />
-      ) : null}
+      {tpOn ? <TpSlFieldsSection kind="tp" fields={f} /> : null}
+      {slOn ? <TpSlFieldsSection kind="sl" fields={f} /> : null}
       <ConfirmButton enabled={allEdit} busy={guard.busy} onTap={confirm} />
     </div>
   );

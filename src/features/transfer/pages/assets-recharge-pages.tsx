@@ -1,4 +1,4 @@
-import { ChevronRight, Copy, QrCode, ScrollText, X } from 'lucide-react';
+import { Copy, QrCode, ScrollText, X } from 'lucide-react';
 import { useRef } from 'react';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { toast } from '../../../core/http/feedback';
@@ -12,7 +12,7 @@ import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import { assetsRechargePageProvider } from '../state/assert-recharge-page-notifier';
 import { CoinSearchPage } from './coin-search-page';
-import { showRwNetWorkBottomSheet } from './network-sheet';
+import { NetworkRow } from './network-sheet';
 import { QrCodeView, WalletPage } from './wallet-widgets';
 
 // The deposit screens: the coin page, the deposit page with the address and its QR code, the
@@ -159,23 +159,16 @@ export function AssetsRechargePage(props: { coin: string }) {
         <div className="q-wallet-label" style={{ marginTop: u(16) }}>
           {s.select_network}
         </div>
-        <button
-          type="button"
-          className="q-wallet-row"
-          data-role="network"
+        <NetworkRow
+          networks={state.canSelectNetwork}
+          selectedIndex={state.networkIndex}
+          name={network}
           style={{ height: u(44) }}
-          onClick={() =>
-            showRwNetWorkBottomSheet(state.canSelectNetwork, state.networkIndex, (i) => {
-              void notifier.changeNetworkIndex(i);
-              popSurface();
-            })
-          }
-        >
-          <span className="q-wallet-value" data-role="network-name" style={{ flex: '1 1 auto' }}>
-            {network}
-          </span>
-          <ChevronRight size={14} />
-        </button>
+          onPicked={(i) => {
+            void notifier.changeNetworkIndex(i);
+            popSurface();
+          }}
+        />
         <div className="q-wallet-label" style={{ marginTop: u(12) }}>
           {s.recharge_address}
         </div>

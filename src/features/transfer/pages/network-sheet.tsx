@@ -1,4 +1,5 @@
-import { Info } from 'lucide-react';
+import { ChevronRight, Info } from 'lucide-react';
+import type { CSSProperties } from 'react';
 import { S } from '../../../i18n';
 import { u } from '../../../ui/scale';
 import { openSurface } from '../../../ui/sheets/surface-host';
@@ -24,5 +25,29 @@ export function showRwNetWorkBottomSheet(
       </div>
     </div>,
     { kind: 'sheet', barrierDismissible: true, enableDrag: true },
+  );
+}
+
+/** The row naming the chosen network; a tap opens the network sheet, whose row tap `onPicked` handles. */
+export function NetworkRow(props: {
+  networks: readonly string[];
+  selectedIndex: number;
+  name: string;
+  style: CSSProperties;
+  onPicked: (i: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="q-wallet-row"
+      data-role="network"
+      style={props.style}
+      onClick={() => showRwNetWorkBottomSheet(props.networks, props.selectedIndex, props.onPicked)}
+    >
+      <span className="q-wallet-value" data-role="network-name" style={{ flex: '1 1 auto' }}>
+        {props.name}
+      </span>
+      <ChevronRight size={14} />
+    </button>
   );
 }

@@ -10,6 +10,16 @@ import './wallet.css';
 // The frame and the small parts the wallet pages share: the page with its bar, the sheet head
 // with its close icon, the network-style option rows and the QR code.
 
+/** The card naming the chosen coin with its logo, at the top of the withdraw forms. */
+export const COIN_CARD = {
+  height: u(44),
+  display: 'flex',
+  alignItems: 'center',
+  gap: u(8),
+  padding: `0 ${u(12)}`,
+  marginTop: u(8),
+} as const;
+
 export function WalletPage(props: {
   page: string;
   title: ReactNode;

@@ -1,4 +1,4 @@
-import { ChevronRight, Circle, CircleCheck, Pencil, ScanLine } from 'lucide-react';
+import { Circle, CircleCheck, Pencil, ScanLine } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { AppPermissionService } from '../../../core/device/app-permission-service';
 import { useThemeMode } from '../../../core/device/theme-mode';
@@ -19,8 +19,8 @@ import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import { addressProblem, type WithDrawAddressItemWarpper } from '../models/withdraw';
 import { assetAddressRecordListProvider, withDrawAddressAddPageProvider } from '../state/withdraw-address-notifiers';
-import { showRwNetWorkBottomSheet } from './network-sheet';
-import { WalletPage } from './wallet-widgets';
+import { NetworkRow } from './network-sheet';
+import { COIN_CARD, WalletPage } from './wallet-widgets';
 
 /** A row button drawn as a card. */
 const CARD = { background: 'var(--q-fl-gery-card-fill)', borderRadius: u(8) };
@@ -118,82 +118,114 @@ function ChainTag(props: { chain: string }) {
   );
 }
 
+/**
+ * A saved address's remarks (when it has some) with its network, and the address below; `marked`
+ * gives the texts their roles.
+ */
+function AddressText(props: { a: WithDrawAddressItemWarpper; marked?: boolean }) {
+  const { a, marked } = props;
+  return (
+    <>
+      <span style={{ display: 'flex', gap: u(6), alignItems: 'center' }}>
+        {a.name !== '' ? (
+          <span data-role={marked ? 'name' : undefined} style={{ fontSize: u(14), fontWeight: 600 }}>
+            {a.name}
+          </span>
+        ) : null}
+        <ChainTag chain={a.chain} />
+      </span>
+      <span
+        data-role={marked ? 'wallet' : undefined}
+        style={{ fontSize: u(12), color: 'var(--q-fl-assist)', wordBreak: 'break-all', marginTop: u(4) }}
+      >
+        {a.coinWallet}
+      </span>
+    </>
+  );
+}
+
+/**
+ * The address book's rows under pull-to-refresh and load-more; `emptyTop` places the empty state
+ * and `row` draws one address.
+ */
+function AddressRefreshList(props: {
+  controller: EasyRefreshController;
+  onRefresh: () => Promise<void>;
+  emptyTop: number;
+  row: (a: WithDrawAddressItemWarpper, i: number) => ReactNode;
+}) {
+  const state = useProvider(assetAddressRecordListProvider);
+  const notifier = useNotifier(assetAddressRecordListProvider);
+  const folder = themeFolder(useThemeMode());
+  const { controller } = props;
+  return (
+    <SimpleEasyRefresher
+      controller={controller}
+      onRefresh={props.onRefresh}
+      onLoad={async () => controller.finishLoad((await notifier.loadMore()) ? 'success' : 'noMore')}
+      childBuilder={() =>
+        state.addressList.length === 0 ? (
+          <ListStateWidget status={ListStatus.noData} folder={folder} top={props.emptyTop} />
+        ) : (
+          <div>
+            {state.addressList.map((a, i) => (
+              <div key={a.id} style={{ paddingTop: u(12) }}>
+                {props.row(a, i)}
+              </div>
+            ))}
+          </div>
+        )
+      }
+    />
+  );
+}
+
 /** The saved addresses; a tap on a row chooses it, its pencil opens the remarks page. */
 export function AssetsAddressRecordListPage(props: {
   onSelect: (a: WithDrawAddressItemWarpper) => void;
   /** Runs before the remarks page opens (the sheet holding the list closes, as pages open under sheets). */
   beforeOpen?: () => void;
 }) {
-  const state = useProvider(assetAddressRecordListProvider);
   const notifier = useNotifier(assetAddressRecordListProvider);
-  const folder = themeFolder(useThemeMode());
   const { controller, onRefresh } = useRefresh(() => notifier.initData());
   useEffect(() => eventBus.on(UpdateWithdrawAddressEvent, () => controller.callRefresh()), [controller]);
   return (
     <div data-role="address-list" style={{ height: '100%' }}>
-      <SimpleEasyRefresher
+      <AddressRefreshList
         controller={controller}
         onRefresh={onRefresh}
-        onLoad={async () => controller.finishLoad((await notifier.loadMore()) ? 'success' : 'noMore')}
-        childBuilder={() =>
-          state.addressList.length === 0 ? (
-            <ListStateWidget status={ListStatus.noData} folder={folder} top={40} />
-          ) : (
-            <div>
-              {state.addressList.map((a) => (
-                <div key={a.id} style={{ paddingTop: u(12) }}>
-                  <div
-                    className="q-wallet-card"
-                    data-role="address-row"
-                    data-id={a.id}
-                    data-chain={a.chain}
-                    style={{ height: u(70), display: 'flex', alignItems: 'center', padding: `0 ${u(12)}`, gap: u(8) }}
-                  >
-                    <button
-                      type="button"
-                      className="q-wallet-row"
-                      data-role="choose"
-                      style={{ flex: '1 1 auto', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}
-                      onClick={() => props.onSelect(a)}
-                    >
-                      <span style={{ display: 'flex', gap: u(6), alignItems: 'center' }}>
-                        {a.name !== '' ? (
-                          <span data-role="name" style={{ fontSize: u(14), fontWeight: 600 }}>
-                            {a.name}
-                          </span>
-                        ) : null}
-                        <ChainTag chain={a.chain} />
-                      </span>
-                      <span
-                        data-role="wallet"
-                        style={{
-                          fontSize: u(12),
-                          color: 'var(--q-fl-assist)',
-                          wordBreak: 'break-all',
-                          marginTop: u(4),
-                        }}
-                      >
-                        {a.coinWallet}
-                      </span>
-                    </button>
-                    <button
-                      type="button"
-                      className="q-wallet-icon"
-                      data-role="edit-remarks"
-                      aria-label="edit"
-                      onClick={() => {
-                        props.beforeOpen?.();
-                        void push('/wallet/editWithdrawAddressRemarks', { addressData: a });
-                      }}
-                    >
-                      <Pencil size={16} />
-                    </button>
-                  </div>
-                </div>
-              ))}
-            </div>
-          )
-        }
+        emptyTop={40}
+        row={(a) => (
+          <div
+            className="q-wallet-card"
+            data-role="address-row"
+            data-id={a.id}
+            data-chain={a.chain}
+            style={{ height: u(70), display: 'flex', alignItems: 'center', padding: `0 ${u(12)}`, gap: u(8) }}
+          >
+            <button
+              type="button"
+              className="q-wallet-row"
+              data-role="choose"
+              style={{ flex: '1 1 auto', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}
+              onClick={() => props.onSelect(a)}
+            >
+              <AddressText a={a} marked />
+            </button>
+            <button
+              type="button"
+              className="q-wallet-icon"
+              data-role="edit-remarks"
+              aria-label="edit"
+              onClick={() => {
+                props.beforeOpen?.();
+                void push('/wallet/editWithdrawAddressRemarks', { addressData: a });
+              }}
+            >
+              <Pencil size={16} />
+            </button>
+          </div>
+        )}
       />
     </div>
   );
@@ -202,9 +234,9 @@ export function AssetsAddressRecordListPage(props: {
 /** The address book in delete mode: a mark per row, select-all and delete. */
 export function AssertEditWithDrawAddressPage() {
   const s = useS();
-  const state = useProvider(assetAddressRecordListProvider);
+  // The select-all mark follows the rows' marks.
+  useProvider(assetAddressRecordListProvider);
   const notifier = useNotifier(assetAddressRecordListProvider);
-  const folder = themeFolder(useThemeMode());
   const { controller, onRefresh } = useRefresh(() => notifier.initData());
   const all = notifier.isAllChecked();
   return (
@@ -254,53 +286,30 @@ export function AssertEditWithDrawAddressPage() {
       }
     >
       <div style={{ flex: '1 1 auto', minHeight: 0, padding: `0 ${u(12)}` }}>
-        <SimpleEasyRefresher
+        <AddressRefreshList
           controller={controller}
           onRefresh={onRefresh}
-          onLoad={async () => controller.finishLoad((await notifier.loadMore()) ? 'success' : 'noMore')}
-          childBuilder={() =>
-            state.addressList.length === 0 ? (
-              <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
-            ) : (
-              <div>
-                {state.addressList.map((a, i) => (
-                  <div key={a.id} style={{ paddingTop: u(12) }}>
-                    <button
-                      type="button"
-                      className="q-wallet-row"
-                      data-role="delete-row"
-                      data-id={a.id}
-                      data-checked={a.checked}
-                      style={{ ...CARD, height: u(72), padding: `0 ${u(12)}` }}
-                      onClick={() => notifier.onChecked(i)}
-                    >
-                      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                        <span style={{ display: 'flex', gap: u(6), alignItems: 'center' }}>
-                          {a.name !== '' ? <span style={{ fontSize: u(14), fontWeight: 600 }}>{a.name}</span> : null}
-                          <ChainTag chain={a.chain} />
-                        </span>
-                        <span
-                          style={{
-                            fontSize: u(12),
-                            color: 'var(--q-fl-assist)',
-                            wordBreak: 'break-all',
-                            marginTop: u(4),
-                          }}
-                        >
-                          {a.coinWallet}
-                        </span>
-                      </span>
-                      {a.checked ? (
-                        <CircleCheck size={20} color="var(--q-font-primary-color)" />
-                      ) : (
-                        <Circle size={20} color="var(--q-fl-assist)" />
-                      )}
-                    </button>
-                  </div>
-                ))}
-              </div>
-            )
-          }
+          emptyTop={120}
+          row={(a, i) => (
+            <button
+              type="button"
+              className="q-wallet-row"
+              data-role="delete-row"
+              data-id={a.id}
+              data-checked={a.checked}
+              style={{ ...CARD, height: u(72), padding: `0 ${u(12)}` }}
+              onClick={() => notifier.onChecked(i)}
+            >
+              <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                <AddressText a={a} />
+              </span>
+              {a.checked ? (
+                <CircleCheck size={20} color="var(--q-font-primary-color)" />
+              ) : (
+                <Circle size={20} color="var(--q-fl-assist)" />
+              )}
+            </button>
+          )}
         />
       </div>
     </WalletPage>
@@ -394,17 +403,7 @@ export function AssertAddWithDrawAddressPage() {
     >
       <div className="q-wallet-body">
         <FieldLabel>{s.coin}</FieldLabel>
-        <div
-          className="q-wallet-card"
-          style={{
-            height: u(44),
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(8),
-            padding: `0 ${u(12)}`,
-            marginTop: u(8),
-          }}
-        >
+        <div className="q-wallet-card" style={COIN_CARD}>
           <CoinLogoImage logo={logos.get('USDT')} size={20} />
           <span className="q-wallet-value">USDT</span>
         </div>
@@ -428,24 +427,17 @@ export function AssertAddWithDrawAddressPage() {
           />
         </div>
         <FieldLabel>{s.select_network}</FieldLabel>
-        <button
-          type="button"
-          className="q-wallet-row"
-          data-role="network"
+        <NetworkRow
+          networks={state.canSelectNetwork}
+          selectedIndex={state.networkIndex}
+          name={state.canSelectNetwork[state.networkIndex] ?? ''}
           style={{ ...CARD, height: u(44), padding: `0 ${u(12)}`, marginTop: u(8) }}
-          onClick={() =>
-            showRwNetWorkBottomSheet(state.canSelectNetwork, state.networkIndex, (i) => {
-              notifier.changeNetworkIndex(i);
-              popSurface();
-              setAddress('');
-            })
-          }
-        >
-          <span className="q-wallet-value" data-role="network-name" style={{ flex: '1 1 auto' }}>
-            {state.canSelectNetwork[state.networkIndex] ?? ''}
-          </span>
-          <ChevronRight size={14} />
-        </button>
+          onPicked={(i) => {
+            notifier.changeNetworkIndex(i);
+            popSurface();
+            setAddress('');
+          }}
+        />
         <FieldLabel>{textOf('withdraw_remarks')}</FieldLabel>
         <RemarksField value={remarks} onChange={setRemarks} onDone={() => notifier.onEditingComplete()} />
       </div>

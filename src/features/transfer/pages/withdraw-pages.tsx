@@ -18,8 +18,8 @@ import { OtcService } from '../api/assert-service';
 import { type HttpWithdrawAddress, WithdrawType } from '../models/withdraw';
 import { assertWithDrawPageProvider, realAmount, realWithdrawDeps } from '../state/assert-withdraw-page-notifier';
 import { CoinSearchPage } from './coin-search-page';
-import { showRwNetWorkBottomSheet } from './network-sheet';
-import { WalletPage } from './wallet-widgets';
+import { NetworkRow } from './network-sheet';
+import { COIN_CARD, WalletPage } from './wallet-widgets';
 import { PasteAndScan } from './withdraw-address-pages';
 import {
   showMemoInfo,
@@ -211,18 +211,7 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
     >
       <div className="q-wallet-body" style={{ paddingTop: u(12) }}>
         <div className="q-wallet-label">{s.coin}</div>
-        <div
-          className="q-wallet-card"
-          data-role="coin"
-          style={{
-            height: u(44),
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(8),
-            padding: `0 ${u(12)}`,
-            marginTop: u(8),
-          }}
-        >
+        <div className="q-wallet-card" data-role="coin" style={COIN_CARD}>
           <CoinLogoImage logo={logos.get(state.currentCoin)} size={20} />
           <span className="q-wallet-value" style={{ flex: '1 1 auto' }}>
             {state.currentCoin}
@@ -269,25 +258,18 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
             <div className="q-wallet-label" style={{ marginTop: u(16) }}>
               {s.select_network}
             </div>
-            <button
-              type="button"
-              className="q-wallet-row"
-              data-role="network"
+            <NetworkRow
+              networks={state.canSelectNetwork}
+              selectedIndex={state.networkIndex}
+              name={network?.chain ?? ''}
               style={{ ...CARD, height: u(44), padding: `0 ${u(12)}`, marginTop: u(8) }}
-              onClick={() =>
-                showRwNetWorkBottomSheet(state.canSelectNetwork, state.networkIndex, (i) => {
-                  notifier.changeNetworkIndex(i);
-                  popSurface();
-                  setAddress('');
-                  setMemo('');
-                })
-              }
-            >
-              <span className="q-wallet-value" data-role="network-name" style={{ flex: '1 1 auto' }}>
-                {network?.chain ?? ''}
-              </span>
-              <ChevronRight size={14} />
-            </button>
+              onPicked={(i) => {
+                notifier.changeNetworkIndex(i);
+                popSurface();
+                setAddress('');
+                setMemo('');
+              }}
+            />
           </>
         )}
 

@@ -8,8 +8,7 @@ import {
   emailCodeButton,
   FactorCodeFields,
   leavePage,
-  useFactorCodes,
-  useMirroredField,
+  useContactChange,
   useSecurityUser,
 } from './contact-form';
 
@@ -19,28 +18,17 @@ import {
 export function BindEmailPage() {
   const s = useS();
   const user = useSecurityUser();
-  const email = useMirroredField();
-  const emailCode = useMirroredField();
-  const codes = useFactorCodes(user, 'phone');
-
-  const required = [email.text, emailCode.text, ...codes.required];
-
-  const checks = () => ValidUtil.validEmail(email.text) && ValidUtil.validAuthCode(emailCode.text) && codes.valid();
-
-  const send = () => {
-    const fields: Record<string, string> = { email: email.text, newEmailCode: emailCode.text };
-    codes.addTo(fields);
-    return new LoginService().postBindEmail(fields);
-  };
+  const form = useContactChange(user, 'phone', ValidUtil.validEmail, ['email', 'newEmailCode']);
+  const { contact: email, newCode: emailCode, codes } = form;
 
   return (
     <ContactFormPage
       page="bindEmail"
       title={s.bind_email}
       button={s.binding}
-      required={required}
-      checks={checks}
-      send={send}
+      required={form.required}
+      checks={form.checks}
+      send={() => new LoginService().postBindEmail(form.body())}
       onSuccess={() => {
         toast(s.binding_success);
         leavePage();

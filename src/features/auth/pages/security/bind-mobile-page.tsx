@@ -13,9 +13,8 @@ import {
   FactorCodeFields,
   leavePage,
   phoneCodeButton,
+  useContactChange,
   useDialCode,
-  useFactorCodes,
-  useMirroredField,
   useSecurityUser,
 } from './contact-form';
 
@@ -26,32 +25,17 @@ export function BindMobilePage() {
   const s = useS();
   const user = useSecurityUser();
   const [dial, chooseCountry] = useDialCode();
-  const phone = useMirroredField();
-  const phoneCode = useMirroredField();
-  const codes = useFactorCodes(user, 'email');
-
-  const required = [phone.text, phoneCode.text, ...codes.required];
-
-  const checks = () => ValidUtil.validMobile(phone.text) && ValidUtil.validAuthCode(phoneCode.text) && codes.valid();
-
-  const send = () => {
-    const fields: Record<string, string> = {
-      telCountryCode: bareDialCode(dial),
-      phone: phone.text,
-      newPhoneCode: phoneCode.text,
-    };
-    codes.addTo(fields);
-    return new LoginService().postBindMobile(fields);
-  };
+  const form = useContactChange(user, 'email', ValidUtil.validMobile, ['phone', 'newPhoneCode']);
+  const { contact: phone, newCode: phoneCode, codes } = form;
 
   return (
     <ContactFormPage
       page="bindMobile"
       title={s.bind_phone}
       button={s.binding}
-      required={required}
-      checks={checks}
-      send={send}
+      required={form.required}
+      checks={form.checks}
+      send={() => new LoginService().postBindMobile(form.body({}, { telCountryCode: bareDialCode(dial) }))}
       onSuccess={() => {
         toast(s.binding_success);
         container

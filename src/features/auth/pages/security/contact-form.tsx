@@ -307,40 +307,66 @@ export function ContactFormPage(props: {
 }
 
 /**
- * The fields of a page that replaces a bound contact: the new contact (checked by `valid`), its
- * code, the code sent to the current contact, and the codes of the account's other factors.
- * `body` gives the request's fields: the three named by `keys`, `extra`, and the factors' codes.
+ * The fields of a page that binds or replaces a contact: the new contact (checked by `valid`),
+ * its code, on a change page the code sent to the current contact, and the codes of the
+ * account's other factors. `keys` names the request's fields of the three (a bind page names no
+ * current code); `body` gives them between `before` and `extra`, then the factors' codes.
  */
 export function useContactChange(
   user: UiUserInfo,
   other: OtherFactor,
   valid: (contact: string) => boolean,
-  keys: [contact: string, newCode: string, currentCode: string],
+  keys: [contact: string, newCode: string, currentCode?: string],
 ) {
   const contact = useMirroredField();
   const newCode = useMirroredField();
   const currentCode = useMirroredField();
   const codes = useFactorCodes(user, other);
+  const [contactKey, newCodeKey, currentKey] = keys;
+  const own = currentKey === undefined ? [] : [currentCode.text];
   return {
     contact,
     newCode,
     currentCode,
     codes,
-    required: [contact.text, newCode.text, currentCode.text, ...codes.required],
+    required: [contact.text, newCode.text, ...own, ...codes.required],
     checks: () =>
       valid(contact.text) &&
       ValidUtil.validAuthCode(newCode.text) &&
-      ValidUtil.validAuthCode(currentCode.text) &&
+      (currentKey === undefined || ValidUtil.validAuthCode(currentCode.text)) &&
       codes.valid(),
-    body: (extra: Record<string, string> = {}) => {
-      const fields: Record<string, string> = {
-        [keys[0]]: contact.text,
-        [keys[1]]: newCode.text,
-        [keys[2]]: currentCode.text,
-        ...extra,
-      };
+    body: (extra: Record<string, string> = {}, before: Record<string, string> = {}) => {
+      const fields: Record<string, string> = { ...before, [contactKey]: contact.text, [newCodeKey]: newCode.text };
+      if (currentKey !== undefined) fields[currentKey] = currentCode.text;
+      Object.assign(fields, extra);
       codes.addTo(fields);
       return fields;
     },
   };
+}
+
+/**
+ * The end of a change page: the field for the code sent to the current contact, then the other
+ * factors' codes.
+ */
+export function CurrentCodeFields(props: {
+  factor: OtherFactor;
+  user: UiUserInfo;
+  before: string;
+  form: ReturnType<typeof useContactChange>;
+}) {
+  const s = useS();
+  return (
+    <>
+      <OwnCodeField
+        factor={props.factor}
+        user={props.user}
+        before={props.before}
+        after={s.received_6_digit_verification_code}
+        field={props.form.currentCode}
+        testId="current-code"
+      />
+      <FactorCodeFields codes={props.form.codes} googleHint={s.digit_6_google_verification_code} />
+    </>
+  );
 }

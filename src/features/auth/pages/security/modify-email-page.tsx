@@ -6,10 +6,9 @@ import {
   CodeField,
   ContactField,
   ContactFormPage,
+  CurrentCodeFields,
   emailCodeButton,
-  FactorCodeFields,
   leavePage,
-  OwnCodeField,
   useContactChange,
   useSecurityUser,
 } from './contact-form';
@@ -21,7 +20,7 @@ export function ModifyEmailPage() {
   const s = useS();
   const user = useSecurityUser();
   const form = useContactChange(user, 'phone', ValidUtil.validEmail, ['email', 'newEmailCode', 'emailCode']);
-  const { contact: email, newCode, currentCode, codes } = form;
+  const { contact: email, newCode } = form;
 
   return (
     <ContactFormPage
@@ -44,15 +43,7 @@ export function ModifyEmailPage() {
         suffix={email.text !== '' ? emailCodeButton(email.text) : undefined}
         testId="email-code"
       />
-      <OwnCodeField
-        factor="email"
-        user={user}
-        before={s.please_enter_your_email}
-        after={s.received_6_digit_verification_code}
-        field={currentCode}
-        testId="current-code"
-      />
-      <FactorCodeFields codes={codes} googleHint={s.digit_6_google_verification_code} />
+      <CurrentCodeFields factor="email" user={user} before={s.please_enter_your_email} form={form} />
     </ContactFormPage>
   );
 }

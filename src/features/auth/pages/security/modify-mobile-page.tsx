@@ -6,10 +6,9 @@ import {
   CodeField,
   ContactField,
   ContactFormPage,
+  CurrentCodeFields,
   dialCodePrefix,
-  FactorCodeFields,
   leavePage,
-  OwnCodeField,
   phoneCodeButton,
   useContactChange,
   useDialCode,
@@ -25,7 +24,7 @@ export function ModifyMobilePage() {
   const user = useSecurityUser();
   const [dial, chooseCountry] = useDialCode();
   const form = useContactChange(user, 'email', ValidUtil.validMobile, ['phone', 'newPhoneCode', 'phoneCode']);
-  const { contact: phone, newCode, currentCode, codes } = form;
+  const { contact: phone, newCode } = form;
 
   return (
     <ContactFormPage
@@ -55,15 +54,7 @@ export function ModifyMobilePage() {
         suffix={phone.text !== '' ? phoneCodeButton(phone.text, dial) : undefined}
         testId="phone-code"
       />
-      <OwnCodeField
-        factor="phone"
-        user={user}
-        before={s.please_enter_your_phone_number}
-        after={s.received_6_digit_verification_code}
-        field={currentCode}
-        testId="current-code"
-      />
-      <FactorCodeFields codes={codes} googleHint={s.digit_6_google_verification_code} />
+      <CurrentCodeFields factor="phone" user={user} before={s.please_enter_your_phone_number} form={form} />
     </ContactFormPage>
   );
 }

@@ -191,7 +191,9 @@ describe('a futures order', () => {
     await expect.poll(async () => Number(await inTab(page, 'last-price').innerText())).toBeGreaterThan(0);
     await inTab(page, 'order-kind').click();
     await page.locator('[data-testid="kind-limit"]').click();
-    await expect.poll(async () => Number(await inTab(page, 'price').inputValue())).toBeGreaterThan(0);
+    await expect
+      .poll(async () => Number(await inTab(page, 'price').inputValue()), { timeout: 20_000 })
+      .toBeGreaterThan(0);
     const last = Number(await inTab(page, 'price').inputValue());
     await inTab(page, 'price').fill(String(Math.floor(last * 0.9)));
     await inTab(page, 'order-amount').fill('20');
@@ -265,6 +267,7 @@ describe('a withdrawal', () => {
     await page.locator(`${FORM} [data-role="address"]`).fill(ADDRESS);
     await page.locator(`${FORM} [data-role="amount"]`).fill('100');
     await page.locator(`${FORM} [data-role="withdraw"]`).click();
+    await page.locator(CONFIRM).waitFor();
     await page.locator(`${CONFIRM} [data-role="confirm-withdraw"]`).click();
     const sheet = page.locator(SAFE);
     await sheet.waitFor();

@@ -1,8 +1,8 @@
-import type Decimal from 'decimal.js';
 import { valueRecord } from '../../wire/value-record';
 import { FuturesBidAskType } from './bid-ask-type';
-import { type FieldValue, FlatWireRecord, REQUIRED, recordSpec } from './flat-wire-record';
+import { type FieldValue, REQUIRED, recordSpec } from './flat-wire-record';
 import { asObject, readDecimalText, readInt, readPairs, readText } from './wire-reader';
+import { WsBookLevel } from './ws-book-level';
 import { WsBookSides } from './ws-book-sides';
 
 // The futures book on the market socket: "push.deep" carries one changed level, "push.deep.full"
@@ -17,7 +17,7 @@ const spec = recordSpec('WsFuturesDeep', [
   ['t', 'int', REQUIRED],
 ]);
 
-export class WsFuturesDeep extends FlatWireRecord {
+export class WsFuturesDeep extends WsBookLevel {
   private constructor(values: FieldValue[]) {
     super(spec, values);
   }
@@ -52,34 +52,12 @@ export class WsFuturesDeep extends FlatWireRecord {
     apply(s, FuturesBidAskType.getByCode(ba), p, q);
   }
 
-  get id(): string {
-    return this.text(0);
-  }
-  get s(): string {
-    return this.text(1);
-  }
   /** Side code: 1 bid, 2 ask, anything else counts as bid. */
   get ba(): number {
-    return this.int(2);
-  }
-  get p(): Decimal {
-    return this.dec(3);
-  }
-  get q(): Decimal {
-    return this.dec(4);
-  }
-  get t(): number {
-    return this.int(5);
+    return this.sideCode;
   }
   get side(): FuturesBidAskType {
     return FuturesBidAskType.getByCode(this.ba);
-  }
-  /** Exact texts of price and quantity. */
-  get priceText(): string {
-    return this.decimalText('p');
-  }
-  get quantityText(): string {
-    return this.decimalText('q');
   }
 }
 

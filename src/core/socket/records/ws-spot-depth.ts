@@ -1,7 +1,7 @@
-import type Decimal from 'decimal.js';
 import { SpotBidAskType } from './bid-ask-type';
-import { type FieldValue, FlatWireRecord, readFields, recordSpec } from './flat-wire-record';
+import { type FieldValue, readFields, recordSpec } from './flat-wire-record';
 import { asObject, readPairs, readText, textForm } from './wire-reader';
+import { WsBookLevel } from './ws-book-level';
 import { WsBookSides } from './ws-book-sides';
 
 // The spot book on the spot socket: "qAllDepth" carries a whole book, "qDepth" one changed level.
@@ -45,7 +45,7 @@ const updateSpec = recordSpec('WsSpotDepthUpdate', [
   ['t', 'int', 0],
 ]);
 
-export class WsSpotDepthUpdate extends FlatWireRecord {
+export class WsSpotDepthUpdate extends WsBookLevel {
   private constructor(values: FieldValue[]) {
     super(updateSpec, values);
   }
@@ -53,32 +53,11 @@ export class WsSpotDepthUpdate extends FlatWireRecord {
     return new WsSpotDepthUpdate(readFields(updateSpec, json));
   }
 
-  get id(): string {
-    return this.text(0);
-  }
-  get s(): string {
-    return this.text(1);
-  }
   /** Side code (0 when missing, which counts as bid). */
   get m(): number {
-    return this.int(2);
-  }
-  get p(): Decimal {
-    return this.dec(3);
-  }
-  get q(): Decimal {
-    return this.dec(4);
-  }
-  get t(): number {
-    return this.int(5);
+    return this.sideCode;
   }
   get side(): SpotBidAskType {
     return SpotBidAskType.getByCode(this.m);
-  }
-  get priceText(): string {
-    return this.decimalText('p');
-  }
-  get quantityText(): string {
-    return this.decimalText('q');
   }
 }

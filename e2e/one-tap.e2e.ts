@@ -742,6 +742,38 @@ const copyRows: Row[] = [
     },
   },
   {
+    name: 'copy: edit a follow to 80 USDT a copy',
+    path: '/futures/fapi/user/v1/copy-trade/choose-leader',
+    async arm(expect) {
+      const { leaderId, follower } = await copyPair(['btc_usdt']);
+      await backOffice({
+        copyFollow: {
+          follower: follower.account,
+          leaderId,
+          symbols: ['btc_usdt'],
+          followType: 'FUND',
+          followVal: '50',
+        },
+      });
+      const opened = await followSettings(expect, follower, leaderId, 'Edit');
+      const amount = opened.page.locator(`${TRADER_SET} [data-role="amount"]`);
+      // The form holds the current follow before it is changed.
+      await expect.poll(() => amount.inputValue(), { timeout: 20_000 }).toBe('50');
+      await amount.fill('80');
+      return {
+        opened,
+        target: `${TRADER_SET} [data-testid="follow-save"]`,
+        check: async () => {
+          await toasted(expect, opened.page, 'Operation successful');
+          await expect.poll(() => opened.page.locator(`${TRADER_SET}:not(.ion-page-hidden)`).count()).toBe(0);
+          expect(
+            (await relations(follower.account)).map((r) => [r.leaderId, r.followType, Number(r.followVal)]),
+          ).toEqual([[leaderId, 'FUND', 80]]);
+        },
+      };
+    },
+  },
+  {
     name: 'copy: unfollow a trader',
     path: '/futures/fapi/user/v1/copy-trade/cancel-choose-leader',
     async arm(expect) {

@@ -65,11 +65,10 @@ function scrollFigures(rate: number, perFrame: number, gaps: number[]): void {
 function framedBatches(page: Page, n: number, from: number): Promise<{ batch: number; frame: number }[]> {
   return page.evaluate(
     async ([n, from]) => {
-      const next = () => new Promise<number>((r) => requestAnimationFrame(r));
+      // (no named helpers here: the page gets this function's text as it stands)
       const out: { batch: number; frame: number }[] = [];
       for (let i = 0; i < n; i++) {
-        await next();
-        await next();
+        for (let k = 0; k < 2; k++) await new Promise<number>((r) => requestAnimationFrame(r));
         let batch = 0;
         const start = await new Promise<number>((r) =>
           requestAnimationFrame((t) => {
@@ -77,7 +76,7 @@ function framedBatches(page: Page, n: number, from: number): Promise<{ batch: nu
             r(t);
           }),
         );
-        out.push({ batch, frame: (await next()) - start });
+        out.push({ batch, frame: (await new Promise<number>((r) => requestAnimationFrame(r))) - start });
       }
       return out;
     },

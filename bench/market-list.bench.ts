@@ -11,7 +11,7 @@ import { figure, launchChromium, median, percentile, phonePage, scrollFrames, st
 
 declare global {
   interface Window {
-    marketList: { batch(round: number): number; rows: number };
+    marketList: { batch(round: number): number; rows: number; split?: { render: number; layout: number } };
   }
 }
 

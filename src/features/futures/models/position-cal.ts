@@ -1,4 +1,3 @@
-import { poolJob } from '../../../core/pool/pool-job';
 import {
   add,
   cmp,
@@ -502,9 +501,6 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
   }
   return results;
 }
-
-/** The pool job that runs `calAllPositionItems`. */
-export const positionCalJob = poolJob<PositionCalInput, PositionCalOutput>('futures/positionCal');
 
 /** The pool job: both underlyings' passes. */
 export function calAllPositionItems(input: PositionCalInput): PositionCalOutput {

@@ -37,8 +37,8 @@ import {
   type CalResult,
   type PositionCalInput,
   type PositionCalOutput,
-  positionCalJob,
 } from '../models/position-cal';
+import { calculateOnPool } from '../models/position-cal-wire';
 import { addContracts } from '../models/tp-sl-math';
 import { createOrderLinks } from './create-order';
 import { futurePageProvider } from './future-page-notifier';
@@ -67,7 +67,7 @@ export interface PositionBookDeps {
 
 export const defaultPositionBookDeps: PositionBookDeps = {
   service: () => PositionService.instance,
-  calculate: (input) => ComputeIsolateManager.instance.handTask(positionCalJob, input),
+  calculate: (input) => calculateOnPool(ComputeIsolateManager.instance, input),
   isLogin: () => appInfoManager.isLogin(),
   isLeadTrader: () => assetsLinks.isLeadTrader?.() ?? false,
 };

@@ -21,7 +21,7 @@ import {
   type FuturesSymbolSnapshotMessage,
   FuturesSymbolSnapshotReader,
 } from '../src/core/socket/records/futures-symbol-quotation-ws-model';
-import { MergedDepthRow } from '../src/core/socket/records/merged-depth-row';
+import { MergedDepthRow, mergedRows } from '../src/core/socket/records/merged-depth-row';
 import { SortedPriceMap } from '../src/core/socket/records/sorted-price-map';
 import { figure, us } from './figures';
 import { CHANGES, feed, LEVELS, signal, waitFor } from './fixtures/order-book-feed';
@@ -112,7 +112,7 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
     }
     const t3 = performance.now();
     for (const side of [b, a]) {
-      const rows = Array.from({ length: side.size }, (_, k) => new MergedDepthRow(side, k));
+      const rows = mergedRows(side, MergedDepthRow);
       for (let k = 0; k < Math.min(SHOWN, rows.length); k++)
         void (rows[k].priceStr + rows[k].amountStr + rows[k].process);
     }

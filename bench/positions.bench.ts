@@ -14,8 +14,8 @@ import {
   calAllPositionItems,
   type PositionCalInput,
 } from '../src/features/futures/models/position-cal';
-import { calculateOnPool } from '../src/features/futures/models/position-cal-wire';
 import { type Figures, referencePass } from '../src/features/futures/models/position-cal-reference';
+import { calculateOnPool } from '../src/features/futures/models/position-cal-wire';
 import { figure } from './figures';
 
 const POSITIONS = 100;

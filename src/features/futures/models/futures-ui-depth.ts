@@ -7,7 +7,7 @@ import {
   bookViewKey,
   type MergedBook,
 } from '../../../core/socket/records/book-view';
-import { MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
+import { MergedDepthRow, mergedRows } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { Decimal } from '../../../ui/format/decimal';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
@@ -29,7 +29,7 @@ export class InnerFuturesUiDepth extends MergedDepthRow {
 }
 
 function levelsOf(side: MergedSideData): InnerFuturesUiDepth[] {
-  return Array.from({ length: side.size }, (_, i) => new InnerFuturesUiDepth(side, i));
+  return mergedRows(side, InnerFuturesUiDepth);
 }
 
 export interface MergeDeepRequest {

@@ -20,7 +20,7 @@ import {
 const F = '\x1f';
 const R = '\x1e';
 const G = '\x1d';
-const SEPARATORS = /[\x1d-\x1f]/;
+const SEPARATORS = new RegExp(`[${G}${R}${F}]`);
 
 /** A pass's input as the pool job takes it: packed, or as plain records. */
 export type PositionCalWireInput = string | PositionCalInput;
@@ -62,7 +62,7 @@ function packPositions(list: CalPosition[]): string {
   return s;
 }
 
-const FLAT = /[\x1e\x1f]/;
+const FLAT = new RegExp(`[${R}${F}]`);
 
 function unpackPositions(text: string): CalPosition[] {
   if (text === '') return [];
@@ -341,7 +341,10 @@ export function positionCalOnPool(wire: PositionCalWireInput): string | Position
 }
 
 /** One pass on the pool, as the position book runs it: packed there and back. */
-export async function calculateOnPool(pool: ComputeIsolateManager, input: PositionCalInput): Promise<PositionCalOutput> {
+export async function calculateOnPool(
+  pool: ComputeIsolateManager,
+  input: PositionCalInput,
+): Promise<PositionCalOutput> {
   const out = await pool.handTask(positionCalJob, packCalInput(input));
   return typeof out === 'string' ? unpackCalOutput(out) : out;
 }

@@ -52,13 +52,13 @@ function at(a: Scaled, places: number): bigint {
 
 export function add(a: Scaled, b: Scaled): Scaled {
   if (a.places === b.places) return { units: a.units + b.units, places: a.places };
-  const p = a.places > b.places ? a.places : b.places;
+  const p = Math.max(a.places, b.places);
   return { units: at(a, p) + at(b, p), places: p };
 }
 
 export function sub(a: Scaled, b: Scaled): Scaled {
   if (a.places === b.places) return { units: a.units - b.units, places: a.places };
-  const p = a.places > b.places ? a.places : b.places;
+  const p = Math.max(a.places, b.places);
   return { units: at(a, p) - at(b, p), places: p };
 }
 
@@ -71,7 +71,7 @@ export function neg(a: Scaled): Scaled {
 }
 
 export function cmp(a: Scaled, b: Scaled): number {
-  const p = a.places > b.places ? a.places : b.places;
+  const p = Math.max(a.places, b.places);
   const x = at(a, p);
   const y = at(b, p);
   return x < y ? -1 : x > y ? 1 : 0;
@@ -101,7 +101,7 @@ function roundQuotient(n: bigint, d: bigint, mode: Mode): bigint {
 
 /** `a` rounded at `k` places (a value with no more places than that stays as it is). */
 export function roundAt(a: Scaled, k: number, mode: Mode): Scaled {
-  const places = k > 0 ? k : 0;
+  const places = Math.max(k, 0);
   if (a.places <= places) return a;
   return { units: roundQuotient(a.units, pow10(a.places - places), mode), places };
 }
@@ -109,7 +109,7 @@ export function roundAt(a: Scaled, k: number, mode: Mode): Scaled {
 /** a ÷ b rounded at `k` places; b = 0 fails. */
 export function divAt(a: Scaled, b: Scaled, k: number, mode: Mode): Scaled {
   if (b.units === 0n) throw new ScaledFault('division by zero');
-  const places = k > 0 ? k : 0;
+  const places = Math.max(k, 0);
   // a ÷ b = a.units·10^b.places ÷ (b.units·10^a.places); scaled by 10^places.
   const shift = b.places + places - a.places;
   const n = shift >= 0 ? a.units * pow10(shift) : a.units;
@@ -154,7 +154,7 @@ export function divExactOrCut(a: Scaled, b: Scaled, k: number): Scaled {
     fives++;
   }
   if (rest === 1n) {
-    const places = twos > fives ? twos : fives;
+    const places = Math.max(twos, fives);
     return { units: n * (pow10(places) / d), places };
   }
   return divAt(a, b, k, 'down');

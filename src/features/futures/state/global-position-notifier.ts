@@ -31,13 +31,7 @@ import {
   positionIdText,
 } from '../models/futures-position';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
-import {
-  type CalBalance,
-  type CalPosition,
-  type CalResult,
-  type PositionCalInput,
-  type PositionCalOutput,
-} from '../models/position-cal';
+import type { CalBalance, CalPosition, CalResult, PositionCalInput, PositionCalOutput } from '../models/position-cal';
 import { calculateOnPool } from '../models/position-cal-wire';
 import { addContracts } from '../models/tp-sl-math';
 import { createOrderLinks } from './create-order';

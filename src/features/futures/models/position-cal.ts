@@ -144,6 +144,12 @@ function signed(v: Scaled, s: number): Scaled {
 /** What a position's figures need of its own fields, kept while those fields stay the same. */
 interface Own {
   key: string;
+  /** The record and configuration figures the key was made from (a record is never changed). */
+  from: CalPosition;
+  underlyingType: string;
+  csText: string;
+  QP: number;
+  BP: number;
   n: Scaled;
   E: Scaled;
   sizeC: Scaled;
@@ -240,9 +246,21 @@ const HUNDRED: Scaled = { units: 100n, places: 0 };
 function ownOf(p: CalPosition, config: CalConfig, cs: Scaled, csText: string): Own {
   const QP = config.quoteCoinDisplayPrecision;
   const BP = config.baseCoinDisplayPrecision;
-  const key = `${p.positionSize}|${p.entryPrice}|${p.leverage}|${p.availableCloseSize}|${p.positionSide}|${config.underlyingType}|${csText}|${QP}|${BP}`;
   const was = owns.get(p.positionId);
-  if (was !== undefined && was.key === key) return was;
+  if (
+    was !== undefined &&
+    was.from === p &&
+    was.underlyingType === config.underlyingType &&
+    was.csText === csText &&
+    was.QP === QP &&
+    was.BP === BP
+  )
+    return was;
+  const key = `${p.positionSize}|${p.entryPrice}|${p.leverage}|${p.availableCloseSize}|${p.positionSide}|${config.underlyingType}|${csText}|${QP}|${BP}`;
+  if (was !== undefined && was.key === key) {
+    was.from = p;
+    return was;
+  }
   const n = dec(p.positionSize);
   const E = dec(p.entryPrice);
   const lev = decOf(p.leverage);
@@ -261,6 +279,11 @@ function ownOf(p: CalPosition, config: CalConfig, cs: Scaled, csText: string): O
   const closeC = whole ? sizeC : mul(dec(p.availableCloseSize), cs);
   const own: Own = {
     key,
+    from: p,
+    underlyingType: config.underlyingType,
+    csText,
+    QP,
+    BP,
     n,
     E,
     sizeC,

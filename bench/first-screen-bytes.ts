@@ -42,6 +42,18 @@ export const FIRST_SCREEN_LATER_CHUNKS = [
   'copy-trade-provider-notifier',
 ];
 
+/**
+ * The pages one tap away whose code the app fetches at quiet moments after the first screen is
+ * drawn (see prefetch-next-screens.ts): not part of the first screen, listed apart.
+ */
+export const NEXT_SCREEN_PAGES = [
+  'src/features/spot/pages/spot-main-page.tsx',
+  'src/features/futures/pages/future-main-page.tsx',
+  'src/features/assets/pages/assets-main-page.tsx',
+  'src/features/kline/pages/kline-pages.tsx',
+  'src/features/c2c/pages/c2c-main-page.tsx',
+];
+
 /** Where the budget lives: gzip bytes of the whole first screen, which may only shrink. */
 export const BUDGET_FILE = join(import.meta.dirname, 'first-screen-budget.json');
 
@@ -72,10 +84,42 @@ export function gzipSize(data: Buffer): number {
  * The files of the first screen in a build directory, largest first. Workers the screen
  * starts are counted too: they are fetched by the first screen like any chunk.
  */
-export function firstScreenFiles(outDir: string): ScreenFile[] {
+function readManifest(outDir: string): Record<string, ManifestChunk> {
   const manifestPath = join(outDir, '.vite/manifest.json');
   if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing: build the app first`);
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
+  return JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
+}
+
+function filesOf(outDir: string, seen: Map<string, string>): ScreenFile[] {
+  return [...seen.entries()]
+    .map(([file, from]) => {
+      const data = readFileSync(join(outDir, file));
+      return { file, from, bytes: data.length, gzip: gzipSize(data) };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
+/** The files the next screens' pages need beyond the first screen's, fetched ahead after it. */
+export function nextScreenFiles(outDir: string, firstScreen: readonly ScreenFile[]): ScreenFile[] {
+  const manifest = readManifest(outDir);
+  const counted = new Set(firstScreen.map((f) => f.file));
+  const seen = new Map<string, string>();
+  const visit = (key: string) => {
+    const c = manifest[key];
+    if (!c || seen.has(c.file) || counted.has(c.file)) return;
+    seen.set(c.file, c.src ?? key);
+    for (const css of c.css ?? []) if (!seen.has(css) && !counted.has(css)) seen.set(css, `${c.src ?? key} (styles)`);
+    for (const i of c.imports ?? []) visit(i);
+  };
+  for (const page of NEXT_SCREEN_PAGES) {
+    if (!manifest[page]) throw new Error(`${page} is not a chunk of its own in the build`);
+    visit(page);
+  }
+  return filesOf(outDir, seen);
+}
+
+export function firstScreenFiles(outDir: string): ScreenFile[] {
+  const manifest = readManifest(outDir);
   const seen = new Map<string, string>();
   const visit = (key: string) => {
     const c = manifest[key];
@@ -99,12 +143,7 @@ export function firstScreenFiles(outDir: string): ScreenFile[] {
     if (!key) throw new Error(`the build has no shared chunk named ${name}`);
     visit(key);
   }
-  return [...seen.entries()]
-    .map(([file, from]) => {
-      const data = readFileSync(join(outDir, file));
-      return { file, from, bytes: data.length, gzip: gzipSize(data) };
-    })
-    .sort((a, b) => b.gzip - a.gzip);
+  return filesOf(outDir, seen);
 }
 
 export function readBudget(): number {

@@ -26,6 +26,7 @@ import { installUserStartup } from './features/user/state/user-startup';
 import { installFirstDataLoad } from './shell/first-data-load';
 import { installShell } from './shell/install-shell';
 import { installLifecycleSockets, installOfflineSockets } from './shell/lifecycle/install-lifecycle-sockets';
+import { prefetchNextScreens } from './shell/main/prefetch-next-screens';
 import { shellPageRoutes } from './shell/main/shell-page-routes';
 import { loadShellLayers } from './shell/native/shell-layers';
 import { AppRouter } from './shell/router/app-router';
@@ -76,12 +77,15 @@ async function main(): Promise<void> {
   installAppFeedback();
   // The preference pass hands the stored rising/falling convention to the palettes.
   installUpDownColorStartup();
+  const routes = [...appRoutes, ...shellPageRoutes, ...c2cPageRoutes, ...otcPageRoutes];
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp themed={(mode, app) => <AppThemeRoot mode={mode}>{app}</AppThemeRoot>}>
-      <AppRouter routes={[...appRoutes, ...shellPageRoutes, ...c2cPageRoutes, ...otcPageRoutes]} />
+      <AppRouter routes={routes} />
     </MyApp>,
   );
   shell?.afterFirstFrame();
+  // The screens one tap away load their code at quiet moments after the first frame.
+  prefetchNextScreens(routes);
 }
 
 void main();

@@ -33,14 +33,37 @@ export function lazyPart<P extends object>(
         }) as Promise<{ default: ComponentType<WithFallback<P> & StandInProps> }>,
     );
   let Current = fresh();
+  // Once the module is here (fetched ahead by `preload`), the part draws it in the same pass,
+  // without a pass of its stand-in first.
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  const preload = (): Promise<void> => {
+    pending ??= load().then(
+      (m) => {
+        loaded = m.default;
+      },
+      () => {
+        pending = undefined;
+      },
+    );
+    return pending;
+  };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per part at module level, never while rendering
-  return function Part(props: WithFallback<P>) {
+  function Part(props: WithFallback<P>) {
     // A retry draws the part again, which takes the fresh loader a failure left behind.
     const [, redraw] = useState(0);
+    // Decided once per mount, so that a part already drawn through its stand-in keeps its tree.
+    const [Direct] = useState(() => loaded);
+    if (Direct) {
+      const { fallback: _, ...rest } = props;
+      return <Direct {...(rest as P)} />;
+    }
     return (
       <Suspense fallback={props.fallback ?? null}>
         <Current {...props} {...(options.failed ? { lazyPartRetry: () => redraw((n) => n + 1) } : {})} />
       </Suspense>
     );
-  };
+  }
+  Part.preload = preload;
+  return Part;
 }

@@ -32,6 +32,16 @@ export const FIRST_SCREEN_LATER = [
   'node_modules/@ionic/core/components/ion-toast.js',
 ];
 
+/**
+ * The workers the first screen starts (the futures and spot sockets, the computation pool). In
+ * the build they are chunks of the app's own build, sharing its other chunks.
+ */
+export const FIRST_SCREEN_WORKERS = [
+  'src/core/socket/futures-worker.ts',
+  'src/core/socket/spot-worker.ts',
+  'src/core/pool/pool-worker.ts',
+];
+
 /** Shared chunks (by chunk name) that the Home links and the message badge load at start. */
 export const FIRST_SCREEN_LATER_CHUNKS = [
   'spot-symbol-quotation-notifier',
@@ -126,14 +136,19 @@ export function firstScreenFiles(outDir: string): ScreenFile[] {
     if (!c || seen.has(c.file)) return;
     seen.set(c.file, c.src ?? key);
     for (const css of c.css ?? []) if (!seen.has(css)) seen.set(css, `${c.src ?? key} (styles)`);
-    // Workers the chunk starts (the socket workers of the Market tab's streams).
-    for (const a of c.assets ?? []) if (a.endsWith('.js') && !seen.has(a)) seen.set(a, `${c.src ?? key} (worker)`);
+    // Workers bundled on their own, as files the chunk starts.
+    for (const a of c.assets ?? [])
+      if (a.endsWith('.js') && !seen.has(a) && existsSync(join(outDir, a))) seen.set(a, `${c.src ?? key} (worker)`);
     for (const i of c.imports ?? []) visit(i);
   };
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
   if (!entry) throw new Error('the manifest has no index.html entry');
   visit(entry);
   for (const chunk of IONIC_START_CHUNKS) visit(chunk);
+  for (const worker of FIRST_SCREEN_WORKERS) {
+    if (!manifest[worker]) throw new Error(`${worker} is not a chunk of its own in the build`);
+    visit(worker);
+  }
   for (const page of [...FIRST_SCREEN_PAGES, ...FIRST_SCREEN_LATER]) {
     if (!manifest[page]) throw new Error(`${page} is not a chunk of its own in the build`);
     visit(page);

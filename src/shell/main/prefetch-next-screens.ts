@@ -11,7 +11,7 @@ import { mainTabPages } from './main-tab-pages';
 export const NEXT_ROUTES = ['/kline', '/c2c/main'];
 
 /** How long after the first frame the fetch waits at least, so the first screen's own loads go first. */
-const SETTLE_MS = 1_500;
+const SETTLE_MS = 500;
 /** The longest wait for a quiet moment. */
 const IDLE_TIMEOUT_MS = 3_000;
 
@@ -24,12 +24,13 @@ function preloadOf(page: unknown): (() => Promise<unknown>) | undefined {
 
 /** The preloads of the tab pages and of the given routes' pages that arrive as chunks of their own. */
 export function nextScreenPreloads(routes: readonly RouteEntry[], paths: readonly string[] = NEXT_ROUTES) {
+  // Most used first.
   const pages: unknown[] = [
-    mainTabPages.market,
-    mainTabPages.trade,
     mainTabPages.futures,
+    mainTabPages.market,
     mainTabPages.assets,
     ...paths.map((path) => routes.find((r) => r.path === path)?.page),
+    mainTabPages.trade,
   ];
   return [...new Set(pages.map(preloadOf).filter((p) => p !== undefined))];
 }

@@ -50,7 +50,7 @@ function deploymentKeys(): Plugin {
  * becomes a worker started from that chunk's address. The development server keeps its own
  * worker handling.
  */
-function sharedWorkerChunks(): Plugin {
+export function sharedWorkerChunks(): Plugin {
   const pattern = /new Worker\(\s*new URL\(\s*'(\.\/[\w-]+-worker\.ts)'\s*,\s*import\.meta\.url\s*\)/g;
   return {
     name: 'shared-worker-chunks',

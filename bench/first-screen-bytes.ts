@@ -62,6 +62,8 @@ export const NEXT_SCREEN_PAGES = [
   'src/features/assets/pages/assets-main-page.tsx',
   'src/features/kline/pages/kline-pages.tsx',
   'src/features/c2c/pages/c2c-main-page.tsx',
+  // The English texts the first screen does not show, fetched right after its first frame.
+  'src/i18n/catalogues/messages-en-more.ts',
 ];
 
 /** Where the budget lives: gzip bytes of the whole first screen, which may only shrink. */

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import './ui/styles/global.css';
+import { afterFirstFrame } from './core/after-first-frame';
 import { fetchAsset, preInit } from './core/app/app-start';
 import { MyApp } from './core/app/my-app';
 import { buildConfig } from './core/config';
@@ -23,6 +24,7 @@ import { otcPageRoutes } from './features/otc/otc-page-routes';
 import { installSpot } from './features/spot/spot-install';
 import { installTransfer } from './features/transfer/transfer-install';
 import { installUserStartup } from './features/user/state/user-startup';
+import { loadMoreEnglish } from './i18n';
 import { installFirstDataLoad } from './shell/first-data-load';
 import { installShell } from './shell/install-shell';
 import { installLifecycleSockets, installOfflineSockets } from './shell/lifecycle/install-lifecycle-sockets';
@@ -84,7 +86,9 @@ async function main(): Promise<void> {
     </MyApp>,
   );
   shell?.afterFirstFrame();
-  // The screens one tap away load their code at quiet moments after the first frame.
+  // The English texts beyond the first screen's come right after its first frame; the screens
+  // one tap away load their code at quiet moments after it.
+  void afterFirstFrame().then(() => loadMoreEnglish().catch(() => {}));
   prefetchNextScreens(routes);
 }
 

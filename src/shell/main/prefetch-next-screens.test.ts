@@ -25,10 +25,11 @@ describe('the next screens fetched ahead', () => {
     const kline = lazy('kline', order);
     mainTabPages.futures = futures;
     mainTabPages.market = () => null;
-    mainTabPages.trade = lazy('trade', order);
+    const trade = lazy('trade', order);
+    mainTabPages.trade = trade;
     const routes = [route('/kline', { page: kline }), route('/spot/kline', { page: kline }), route('/c2c/main', {})];
     const preloads = nextScreenPreloads(routes, ['/kline', '/spot/kline', '/c2c/main']);
-    expect(preloads).toEqual([futures.preload, kline.preload, mainTabPages.trade.preload]);
+    expect(preloads).toEqual([futures.preload, kline.preload, trade.preload]);
   });
 
   it('are fetched one after another after the first frame, and a failed one does not stop the rest', async () => {

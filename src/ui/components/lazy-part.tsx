@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { loadMoreEnglish } from '../../i18n';
 
 // A part of a screen whose code arrives as a chunk of its own. Its stand-in shows while the
 // chunk is on its way, and stays when the chunk cannot be fetched (offline, a failed fetch):
@@ -18,9 +19,11 @@ type StandInProps = { fallback?: ReactNode; lazyPartRetry?: () => void };
  * `failed`, a chunk that could not be fetched shows that instead, with a way to ask again.
  */
 export function lazyPart<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
+  loadModule: () => Promise<{ default: ComponentType<P> }>,
   options: { failed?: FailedStandIn } = {},
 ) {
+  // A part draws with every English text there (the first screen's come with the entry).
+  const load = () => Promise.all([loadModule(), loadMoreEnglish()]).then(([m]) => m);
   const standIn = (props: StandInProps) =>
     options.failed && props.lazyPartRetry ? options.failed(props.lazyPartRetry) : (props.fallback ?? null);
   // The component gets `fallback` and `lazyPartRetry` among its props and leaves them unused.

@@ -180,7 +180,9 @@ describe('the lead trader profile, symbols and followers', () => {
     await as(u);
     expect(await svc.removeFollwer(followerId)).toBe(true);
     expect(await refusal(svc.cancelLeader())).toBe('Remove your followers first');
-    for (const id of outside.followerIds) await svc.removeFollwer(id);
+    // The other hundred go side by side: one by one they take most of the file's time on a busy machine.
+    const removed = await Promise.all(outside.followerIds.map((id) => svc.removeFollwer(id)));
+    expect(removed.every((r) => r === true)).toBe(true);
     expect(await refusal(svc.cancelLeader())).toBe('Close your lead positions first');
 
     await as(f);

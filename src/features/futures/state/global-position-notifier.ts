@@ -31,14 +31,8 @@ import {
   positionIdText,
 } from '../models/futures-position';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
-import {
-  type CalBalance,
-  type CalPosition,
-  type CalResult,
-  type PositionCalInput,
-  type PositionCalOutput,
-  positionCalJob,
-} from '../models/position-cal';
+import type { CalBalance, CalPosition, CalResult, PositionCalInput, PositionCalOutput } from '../models/position-cal';
+import { calculateOnPool } from '../models/position-cal-wire';
 import { addContracts } from '../models/tp-sl-math';
 import { createOrderLinks } from './create-order';
 import { futurePageProvider } from './future-page-notifier';
@@ -67,7 +61,7 @@ export interface PositionBookDeps {
 
 export const defaultPositionBookDeps: PositionBookDeps = {
   service: () => PositionService.instance,
-  calculate: (input) => ComputeIsolateManager.instance.handTask(positionCalJob, input),
+  calculate: (input) => calculateOnPool(ComputeIsolateManager.instance, input),
   isLogin: () => appInfoManager.isLogin(),
   isLeadTrader: () => assetsLinks.isLeadTrader?.() ?? false,
 };

@@ -62,11 +62,18 @@ function scrollFigures(rate: number, perFrame: number, gaps: number[]): void {
  * Applies `n` batches, each inside a frame of its own, and gives each batch's time and the
  * length of the frame it was applied in (from that frame's start to the next one's).
  */
-function framedBatches(page: Page, n: number, from: number): Promise<{ batch: number; frame: number }[]> {
+interface FramedBatch {
+  batch: number;
+  frame: number;
+  render: number;
+  layout: number;
+}
+
+function framedBatches(page: Page, n: number, from: number): Promise<FramedBatch[]> {
   return page.evaluate(
     async ([n, from]) => {
       // (no named helpers here: the page gets this function's text as it stands)
-      const out: { batch: number; frame: number }[] = [];
+      const out: { batch: number; frame: number; render: number; layout: number }[] = [];
       for (let i = 0; i < n; i++) {
         for (let k = 0; k < 2; k++) await new Promise<number>((r) => requestAnimationFrame(r));
         let batch = 0;
@@ -76,7 +83,9 @@ function framedBatches(page: Page, n: number, from: number): Promise<{ batch: nu
             r(t);
           }),
         );
-        out.push({ batch, frame: (await new Promise<number>((r) => requestAnimationFrame(r))) - start });
+        const frame = (await new Promise<number>((r) => requestAnimationFrame(r))) - start;
+        const split = window.marketList.split ?? { render: 0, layout: 0 };
+        out.push({ batch, frame, ...split });
       }
       return out;
     },
@@ -124,6 +133,9 @@ async function listAlone(): Promise<void> {
         rate > 1 || median(batches) <= BATCH_TARGET_MS,
       );
       console.log(`    max ${ms(Math.max(...batches))}`);
+      console.log(
+        `    of which drawing the rows: median ${ms(median(runs.map((r) => r.render)))}, their layout: median ${ms(median(runs.map((r) => r.layout)))}`,
+      );
       figure(
         `  frames over ${FRAME_MS.toFixed(1)} ms while a batch applies`,
         `${longFrames} of ${runs.length}`,

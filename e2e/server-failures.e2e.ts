@@ -195,7 +195,9 @@ describe('a futures order', () => {
       .poll(async () => Number(await inTab(page, 'price').inputValue()), { timeout: 20_000 })
       .toBeGreaterThan(0);
     const last = Number(await inTab(page, 'price').inputValue());
-    await inTab(page, 'price').fill(String(Math.floor(last * 0.9)));
+    // Well inside the exchange's band of 10 % around the last price, so that the market's walk
+    // while the reply is held cannot carry it out (a resting buy below the market).
+    await inTab(page, 'price').fill(String(Math.floor(last * 0.95)));
     await inTab(page, 'order-amount').fill('20');
     const toasts = toastsSeen(page);
     await fault(device, { path: CREATE, ...FAULT[failure] });
@@ -213,14 +215,15 @@ describe('a futures order', () => {
       // client's 15 s time-out, the page says the request failed and keeps the form instead;
       // the sandbox may still have taken the order, but never twice.)
       const cleared = async () => (await inTab(page, 'order-amount').inputValue()) === '';
-      const timedOut = async () => (await toasts()).some((t) => NETWORK_TEXT.test(t) && !SUCCESS.test(t));
-      await expect.poll(async () => (await cleared()) || (await timedOut()), { timeout: 30_000 }).toBe(true);
+      const failureSaid = async () => (await toasts()).some((t) => !SUCCESS.test(t));
+      await expect.poll(async () => (await cleared()) || (await failureSaid()), { timeout: 30_000 }).toBe(true);
       if (await cleared()) {
         expect(await received(user.account)).toBe(1);
         expect((await toasts()).some((t) => SUCCESS.test(t))).toBe(true);
       } else {
+        // The only failure allowed here is the time-out's (a refusal would name its reason).
+        expect(await toasts()).toEqual([expect.stringMatching(NETWORK_TEXT)]);
         expect(await received(user.account)).toBeLessThanOrEqual(1);
-        expect((await toasts()).filter((t) => SUCCESS.test(t))).toEqual([]);
       }
     } else {
       await answered;

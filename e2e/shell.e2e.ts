@@ -590,28 +590,29 @@ describe('a development build', () => {
     };
     const { page, context } = await openDev({ prefs: { androidUniqueId: device }, route: '#/hostLine' });
     await expect.poll(() => page.locator('.q-line-row').count(), { timeout: 15_000 }).toBe(2);
-    type LineReport = { lines: { id: number; probes: unknown[]; requests: number }[] };
-    const others = async (id: number) => {
-      const l = ((await sandbox(`/__sandbox/lines?device=${device}`)) as LineReport).lines.find((x) => x.id === id);
-      return l ? l.requests - l.probes.length : 0;
-    };
-    for (const line of made.result) {
+    type LineReport = { lines: { id: number; paths: Record<string, number> }[] };
+    /** How often the line `id` was asked for `path`. */
+    const asked = async (id: number, path: string) =>
+      ((await sandbox(`/__sandbox/lines?device=${device}`)) as LineReport).lines.find((x) => x.id === id)?.paths[
+        path
+      ] ?? 0;
+    for (const [i, line] of made.result.entries()) {
       await page.locator('.q-line-row', { hasText: `Line ${line.id} ` }).click();
       await expect
         .poll(() => page.locator('.q-line-row[data-current="true"]').textContent())
         .toContain(`Line ${line.id} `);
       const other = made.result.find((l) => l.id !== line.id)?.id ?? 0;
-      await page.waitForTimeout(300);
-      const before = await others(line.id);
-      const otherBefore = await others(other);
-      await page.evaluate(`(async () => {
+      // A request of this test's own (its path names the switch), so requests the app itself
+      // still has on the way to the line it left cannot be mistaken for it.
+      const path = await page.evaluate(`(async () => {
         const http = (await import('/src/core/http/http-request.ts')).HttpRequest.instance;
         const info = (await import('/src/core/app-info/app-info-manager.ts')).appInfoManager;
-        await http.get(info.getProPreUri() + '/app/conf');
+        const url = info.getProPreUri() + '/app/conf/line-check-${i}';
+        await http.get(url).catch(() => {});
+        return new URL(url).pathname;
       })()`);
-      // Pings of the line page are counted when they answer, so the figures settle a moment later.
-      await expect.poll(() => others(line.id)).toBeGreaterThan(before);
-      expect(await others(other)).toBeLessThanOrEqual(otherBefore);
+      expect(await asked(line.id, path as string)).toBe(1);
+      expect(await asked(other, path as string)).toBe(0);
     }
     await sandbox('/__sandbox/fault', { lineSet: 0, device });
     await context.close();

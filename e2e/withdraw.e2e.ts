@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -66,8 +67,12 @@ async function shotOf(page: Page, name: string): Promise<void> {
 }
 
 /** Opens the app signed in, the Assets tab, then Withdraw: the coin page. */
-async function openCoinPage(user: WithdrawUser, theme: 'light' | 'dark' = 'light') {
-  const opened = await openApp({ user, theme, prefs: { themeModel: theme, languageCode: 'en' } });
+async function openCoinPage(user: WithdrawUser, theme: 'light' | 'dark' = 'light', device = randomUUID()) {
+  const opened = await openApp({
+    user,
+    theme,
+    prefs: { themeModel: theme, languageCode: 'en', androidUniqueId: device },
+  });
   const { page } = opened;
   await page.locator(MAIN).waitFor({ timeout: 60_000 });
   await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
@@ -78,8 +83,14 @@ async function openCoinPage(user: WithdrawUser, theme: 'light' | 'dark' = 'light
 }
 
 /** From the coin page, USDT: the withdraw page on its address form, once its figures have loaded. */
-async function openForm(user: WithdrawUser, theme: 'light' | 'dark' = 'light', held = '1000', quota = '0/100000') {
-  const opened = await openCoinPage(user, theme);
+async function openForm(
+  user: WithdrawUser,
+  theme: 'light' | 'dark' = 'light',
+  held = '1000',
+  quota = '0/100000',
+  device = randomUUID(),
+) {
+  const opened = await openCoinPage(user, theme, device);
   const { page } = opened;
   await page.locator(`${COIN_PAGE} [data-role="coin"][data-coin="USDT"]`).click();
   await formReady(page, held, quota);
@@ -245,6 +256,26 @@ describe('the withdraw pages', () => {
     await page.locator(`${RESULT} [data-role="right"]`).click();
     await page.locator(ASSETS).waitFor();
     await context.close();
+  });
+
+  it('a confirm tapped before the user record has arrived waits for it, then asks for the codes', async () => {
+    const user = await withdrawUser('A');
+    // The user record (which names the second factors) is held until the test lets it go.
+    const device = randomUUID();
+    await fault(device, { path: '/uc/u/user/infos', stall: true });
+    try {
+      const { page, context } = await openForm(user, 'light', '1000', '0/100000', device);
+      await fillAndConfirm(page, FORM, TRC20_ADDRESS, '100');
+      await page.locator('ion-loading').waitFor();
+      expect(await page.locator(SAFE).count()).toBe(0);
+      await fault(device, { clear: true });
+      await page.locator(SAFE).waitFor();
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(await toastMessages(page)).toEqual([]);
+      await context.close();
+    } finally {
+      await fault(device, { clear: true });
+    }
   });
 
   it('without the public key the failure sheet opens and nothing is sent', async () => {

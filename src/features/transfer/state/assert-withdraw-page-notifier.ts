@@ -1,8 +1,8 @@
-import { isRequestFailure } from '../../../core/http/request-failure';
+import { isRequestFailure, RequestFailureKind } from '../../../core/http/request-failure';
 import { CurrencyCode } from '../../../core/money/currency-code';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { EncryptTools } from '../../../core/rsa/encrypt-tools';
-import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
+import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { runOnce } from '../../../ui/components/one-request';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
@@ -23,6 +23,12 @@ import { addressProblem, memoIsValid, PLAIN_AMOUNT, WithDrawCoinItem, WithdrawTy
 // network's fee, minimum, single limit and confirmations, the spot balance available, the
 // day's used amount and limit; and the withdrawal itself: its checks in a fixed order, the
 // security sheet, the sealed request (one at a time) and its outcome.
+
+/**
+ * The check's answer when every check before the second factors has passed but the user's record
+ * (which names them) has not arrived yet.
+ */
+export const USER_UNKNOWN: unique symbol = Symbol('user record not loaded');
 
 /** Shown in every language, followed by the limit. */
 export const DAILY_LIMIT_TEXT = '单日提现额不能超过最大提现额';
@@ -128,14 +134,17 @@ export interface WithdrawRequest {
 
 export interface WithdrawDeps {
   ui: WithdrawUi;
+  /** Loads the signed-in user's record again; fails as the request did. */
+  loadUser(): Promise<void>;
   send(val: string): Promise<void>;
   quota(): Promise<unknown>;
   publicKey(): string;
   now(): number;
 }
 
-export const realWithdrawDeps = (ui: WithdrawUi): WithdrawDeps => ({
+export const realWithdrawDeps = (ui: WithdrawUi, c: Container = container): WithdrawDeps => ({
   ui,
+  loadUser: () => c.notifier(globalUserInfoProvider).loadUserInfoAndAccountInfo(),
   send: (val) => OtcService.withdraw(val),
   quota: () => OtcServiceChild.withdrawQuota(),
   publicKey: () => SharedPreferencesUtil.getString('rsaPublicKey'),
@@ -289,8 +298,11 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
     });
   }
 
-  /** The first failed check's message, or undefined when the withdrawal may go on. */
-  check(r: WithdrawRequest, user: UiUserInfo | undefined): string | undefined {
+  /**
+   * The first failed check's message, undefined when the withdrawal may go on, or `USER_UNKNOWN`
+   * when it comes to the second factors without the user's record.
+   */
+  check(r: WithdrawRequest, user: UiUserInfo | undefined): string | typeof USER_UNKNOWN | undefined {
     const s = this.state;
     const internal = r.type === WithdrawType.internalTransfer;
     const address = r.address.trim();
@@ -316,26 +328,66 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
     if (amount.gt(new Decimal(s.availableAmount))) return S.withdraw_tip05;
     if (amount.gt(s.singleActionLimit)) return S.withdraw_tip06(s.singleActionLimit);
     if (amount.lte(new Decimal(internal ? s.internalWithdrawFee : s.fee))) return textOf('withdraw_amount_above_fee');
-    const factors = user
-      ? [user.phoneSecurityStatus, user.emailSecurityStatus, user.googleSecurityStatus].filter(enabled).length
-      : 0;
+    if (!user) return USER_UNKNOWN;
+    const factors = [user.phoneSecurityStatus, user.emailSecurityStatus, user.googleSecurityStatus].filter(
+      enabled,
+    ).length;
     if (factors < 2) return S.withdraw_tip04;
     if (amount.times(r.price).plus(new Decimal(s.singleDayWithdrawed)).gt(new Decimal(s.singDayWithdrawLimit)))
       return `${DAILY_LIMIT_TEXT}${s.singDayWithdrawLimit}`;
     return undefined;
   }
 
-  /** Runs the checks; when they pass, asks for the codes and sends the sealed request. */
+  /**
+   * Runs the checks; when they pass, asks for the codes and sends the sealed request. A tap that
+   * comes before the user's record has arrived (a slow start, a failed load) waits for it under
+   * the overlay and then checks again; a record that cannot be loaded is said with a toast.
+   */
   withdraw(r: WithdrawRequest): void {
     const deps = this.deps;
-    if (!deps) return;
-    const user = this.c.read(globalUserInfoProvider).userInfo;
+    if (!deps) throw new Error('the withdrawal was started without its screen');
+    const user = this.loadedUser();
     const problem = this.check(r, user);
+    if (problem === USER_UNKNOWN) {
+      runOnce('withdraw-user', () => this._withdrawAfterUser(deps, r));
+      return;
+    }
     if (problem !== undefined) {
       deps.ui.toast(problem);
       return;
     }
-    if (!user) return;
+    if (user) this._askCodes(deps, r, user);
+  }
+
+  /** The signed-in user's record once it has arrived (the record held before any load has no id). */
+  private loadedUser(): UiUserInfo | undefined {
+    const user = this.c.read(globalUserInfoProvider).userInfo;
+    return user && user.id !== '' ? user : undefined;
+  }
+
+  private async _withdrawAfterUser(deps: WithdrawDeps, r: WithdrawRequest): Promise<void> {
+    const overlay = deps.ui.busy();
+    let failure: unknown;
+    try {
+      await deps.loadUser();
+    } catch (e) {
+      failure = e;
+    } finally {
+      overlay.dismiss();
+    }
+    const user = this.loadedUser();
+    if (user) {
+      const problem = this.check(r, user);
+      if (problem === undefined) this._askCodes(deps, r, user);
+      else if (problem !== USER_UNKNOWN) deps.ui.toast(problem);
+      return;
+    }
+    // An ended session opens the sign-in page instead; anything else is said.
+    if (isRequestFailure(failure) && failure.kind === RequestFailureKind.cancelled) return;
+    deps.ui.toast((isRequestFailure(failure) ? failure.userMessage : undefined) || S.network_error);
+  }
+
+  private _askCodes(deps: WithdrawDeps, r: WithdrawRequest, user: UiUserInfo): void {
     const sheet = deps.ui.askCodes(user, (password, phone, email, google) => {
       // A second confirmation while the request is under way sends nothing.
       runOnce('withdraw', () => this._withdraw(deps, sheet, r, { password, phone, email, google }));

@@ -54,7 +54,7 @@ function chain(name: string, o: Partial<Record<string, unknown>> = {}): CoinConf
   }) as CoinConfigWithChainInner;
 }
 
-function setup(opts: { factors?: [number, number, number]; available?: string } = {}) {
+function setup(opts: { factors?: [number, number, number]; available?: string; userLoaded?: boolean } = {}) {
   const c = new Container();
   const coins = new UiCoinConfigState(new Decimal(0), new Decimal(0), [
     new CoinConfigInner('BTC', true, true, [chain('BTC')]),
@@ -80,6 +80,7 @@ function setup(opts: { factors?: [number, number, number]; available?: string } 
   const [p, e, g] = opts.factors ?? [0, 1, 1];
   const on = (v: number) => (v ? 'ENABLE' : 'DISABLE');
   const user = {
+    id: '80001004',
     phoneSecurityStatus: on(p),
     emailSecurityStatus: on(e),
     googleSecurityStatus: on(g),
@@ -87,8 +88,21 @@ function setup(opts: { factors?: [number, number, number]; available?: string } 
     tel: '',
     telCountryCode: '',
   } as unknown as UiUserInfo;
-  (c.notifier(globalUserInfoProvider).state as { userInfo?: UiUserInfo }).userInfo = user;
-  const log = { toasts: [] as string[], results: [] as [boolean, string][], sent: [] as string[], closed: 0, asked: 0 };
+  const held = c.notifier(globalUserInfoProvider).state as { userInfo?: UiUserInfo };
+  if (opts.userLoaded !== false) held.userInfo = user;
+  const log = {
+    toasts: [] as string[],
+    results: [] as [boolean, string][],
+    sent: [] as string[],
+    closed: 0,
+    asked: 0,
+    busy: 0,
+    userLoads: 0,
+  };
+  /** The user record's load: by default it brings the record. */
+  let loadUser: () => Promise<void> = async () => {
+    held.userInfo = user;
+  };
   let confirm: ((a: string, b: string, cc: string, d: string) => void) | undefined;
   let send: (val: string) => Promise<void> = async (val) => {
     log.sent.push(val);
@@ -102,7 +116,18 @@ function setup(opts: { factors?: [number, number, number]; available?: string } 
         return { close: () => log.closed++ };
       },
       showResult: (ok, _amount, _coin, message) => log.results.push([ok, message]),
-      busy: () => ({ dismiss() {} }),
+      busy: () => {
+        log.busy++;
+        return {
+          dismiss() {
+            log.busy--;
+          },
+        };
+      },
+    },
+    loadUser: () => {
+      log.userLoads++;
+      return loadUser();
     },
     send: (v) => send(v),
     quota: async () => '9600/10000',
@@ -119,6 +144,9 @@ function setup(opts: { factors?: [number, number, number]; available?: string } 
     confirm: (...codes: [string, string, string, string]) => confirm?.(...codes),
     setSend: (f: (val: string) => Promise<void>) => {
       send = f;
+    },
+    setLoadUser: (f: () => Promise<void>) => {
+      loadUser = f;
     },
   };
 }
@@ -266,6 +294,78 @@ describe('withdraw state', () => {
     expect(n.check(req({ amount: '100' }), u('DISABLE'))).toBe(
       'Please bind two of mobile phone number, Google, email.',
     );
+  });
+
+  it('a confirmation before the user record has arrived waits for it under the overlay, then asks for the codes', async () => {
+    const s = setup({ userLoaded: false });
+    await s.n.loadAllCoin();
+    await Promise.resolve();
+    // The checks that need no user still answer at once.
+    s.n.withdraw(req({ address: '' }));
+    expect(s.log.toasts).toEqual(['The withdrawal address cannot be empty']);
+    expect(s.log.userLoads).toBe(0);
+    let arrive: () => void = () => {};
+    const loaded = new Promise<void>((r) => {
+      arrive = r;
+    });
+    s.setLoadUser(async () => {
+      await loaded;
+      (s.c.notifier(globalUserInfoProvider).state as { userInfo?: UiUserInfo }).userInfo = {
+        id: '80001004',
+        phoneSecurityStatus: 'DISABLE',
+        emailSecurityStatus: 'ENABLE',
+        googleSecurityStatus: 'ENABLE',
+      } as UiUserInfo;
+    });
+    s.n.withdraw(req());
+    // A second tap while the record loads starts nothing more.
+    s.n.withdraw(req());
+    expect([s.log.userLoads, s.log.busy, s.log.asked]).toEqual([1, 1, 0]);
+    arrive();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.log.busy, s.log.asked]).toEqual([0, 1]);
+    expect(s.log.toasts).toEqual(['The withdrawal address cannot be empty']);
+  });
+
+  it.each([
+    [
+      'a failed load',
+      () =>
+        Promise.reject(
+          new RequestFailure({
+            kind: RequestFailureKind.receiveTimeout,
+            message: 'Timed out',
+            request: { url: '', method: 'GET' },
+          }),
+        ),
+      ['Timed out'],
+    ],
+    ['a load that brings no record', () => Promise.resolve(), ['Network Error']],
+    [
+      'an ended session (the sign-in page opens instead)',
+      () =>
+        Promise.reject(
+          new RequestFailure({ kind: RequestFailureKind.cancelled, message: '', request: { url: '', method: 'GET' } }),
+        ),
+      [],
+    ],
+  ])('a user record that cannot be had: %s', async (_name, load, toasts) => {
+    const s = setup({ userLoaded: false });
+    await s.n.loadAllCoin();
+    s.setLoadUser(load);
+    s.n.withdraw(req());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.log.toasts).toEqual(toasts);
+    expect([s.log.busy, s.log.asked, s.log.sent.length]).toEqual([0, 0, 0]);
+  });
+
+  it('a record that arrives showing too few factors says so', async () => {
+    const s = setup({ userLoaded: false, factors: [0, 0, 1] });
+    await s.n.loadAllCoin();
+    s.n.withdraw(req());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.log.toasts).toEqual(['Please bind two of mobile phone number, Google, email.']);
+    expect(s.log.asked).toBe(0);
   });
 
   it('seals the map in its order, asks once, sends one request for two confirmations, closes its own sheet', async () => {

@@ -11,6 +11,7 @@ import {
   openApp,
   type SandboxUser,
   sandbox,
+  socketLog,
   solveCaptcha,
   toastMessages,
 } from './browser';
@@ -166,8 +167,16 @@ describe('lead trader positions', () => {
     // At the held price the copy's margin comes back whole.
     expect(await copyUsdt(follower.account)).toBeCloseTo(before + Number(a.copies[0].margin), 6);
 
-    // After the sockets drop the rows keep valuing and the stream comes back.
+    // After the sockets drop the rows keep valuing and the stream comes back: once the new
+    // sockets have subscribed the account and the tickers again (a push made before that has no
+    // socket to go to), a new lead position shows and is valued.
+    const dropped = Date.now();
     await fault(lead.device, { sockets: 'drop' });
+    const resubscribed = async () => {
+      const texts = (await socketLog(lead.device, dropped)).map((e) => `${e.path} ${e.text}`);
+      return ['/ws/user {req:sub_user', '/ws/market {req:sub_ticker'].every((t) => texts.some((x) => x.startsWith(t)));
+    };
+    await expect.poll(resubscribed, { timeout: 30_000 }).toBe(true);
     await pin(INJ, '24');
     const c = await leadOrder(leaderId, INJ, 'LONG', '50');
     await expect.poll(async () => (await ids(lead.page, rows)).includes(c.positionId), { timeout: 20_000 }).toBe(true);

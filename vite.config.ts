@@ -42,6 +42,37 @@ function deploymentKeys(): Plugin {
   };
 }
 
+/**
+ * In the build, the app's module workers are chunks of the app's own build rather than bundles of
+ * their own: the code they share with each other and with the interface thread (decimal
+ * arithmetic, JSON parsing, the socket records) is then one file, fetched once, instead of a
+ * copy inside every worker. `new Worker(new URL('./x-worker.ts', import.meta.url), options)`
+ * becomes a worker started from that chunk's address. The development server keeps its own
+ * worker handling.
+ */
+export function sharedWorkerChunks(): Plugin {
+  const pattern = /new Worker\(\s*new URL\(\s*'(\.\/[\w-]+-worker\.ts)'\s*,\s*import\.meta\.url\s*\)/g;
+  return {
+    name: 'shared-worker-chunks',
+    apply: 'build',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!code.includes('new Worker(') || id.includes('node_modules')) return undefined;
+      let out = '';
+      let last = 0;
+      for (const m of code.matchAll(pattern)) {
+        const resolved = await this.resolve(m[1], id);
+        if (!resolved) continue;
+        const ref = this.emitFile({ type: 'chunk', id: resolved.id });
+        out += `${code.slice(last, m.index)}new Worker(new URL(import.meta.ROLLUP_FILE_URL_${ref})`;
+        last = m.index + m[0].length;
+      }
+      if (last === 0) return undefined;
+      return { code: out + code.slice(last), map: null };
+    },
+  };
+}
+
 // The Content-Security-Policy of the built app, written into its index.html. Scripts run only
 // from the app itself (and the outside services the build configures), so a "javascript:"
 // address or an injected inline script runs nothing even where a check is missed; frames and
@@ -195,7 +226,7 @@ function pickVite(all: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react(), deploymentKeys(), contentSecurityPolicy()],
+  plugins: [react(), sharedWorkerChunks(), deploymentKeys(), contentSecurityPolicy()],
   base: './',
   server: {
     host: '127.0.0.1',

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: one sandbox and one preview server for the whole run, started by the global setup.
@@ -16,11 +17,11 @@ export default defineConfig({
     silent: 'passed-only',
     reporters: [['default', { summary: false }]],
     fileParallelism: true,
-    // Four files at a time: the files share one sandbox market and one machine; most of a test's
-    // time is spent waiting on the app and the sandbox, and the checks poll for outcomes, so four
-    // browsers keep the run short (an 8-core machine runs it in well under a quarter of an hour)
-    // without starving each other.
-    maxWorkers: 4,
+    // Half the cores, at least four: each file drives one Chromium whose pages, with the preview
+    // server and the sandbox, take about one more core, so half the cores keep the machine busy
+    // without the browsers starving each other (the checks poll for outcomes, so a slower file
+    // still passes); four keeps the run short on the 8-core minimum. E2E_WORKERS sets it for a run.
+    maxWorkers: Number(process.env.E2E_WORKERS) || Math.max(4, Math.floor(availableParallelism() / 2)),
     // A browser test that fails is run once more before it counts as failed, as a safety net; the
     // suite is meant to pass without it (E2E_RETRY=0 turns it off, e.g. for a run under load). Each
     // failed attempt's error is kept in test-results/e2e-attempts.log.

@@ -32,6 +32,16 @@ export const FIRST_SCREEN_LATER = [
   'node_modules/@ionic/core/components/ion-toast.js',
 ];
 
+/**
+ * The workers the first screen starts (the futures and spot sockets, the computation pool). In
+ * the build they are chunks of the app's own build, sharing its other chunks.
+ */
+export const FIRST_SCREEN_WORKERS = [
+  'src/core/socket/futures-worker.ts',
+  'src/core/socket/spot-worker.ts',
+  'src/core/pool/pool-worker.ts',
+];
+
 /** Shared chunks (by chunk name) that the Home links and the message badge load at start. */
 export const FIRST_SCREEN_LATER_CHUNKS = [
   'spot-symbol-quotation-notifier',
@@ -40,6 +50,20 @@ export const FIRST_SCREEN_LATER_CHUNKS = [
   'home-more-notifier',
   'more-icons',
   'copy-trade-provider-notifier',
+];
+
+/**
+ * The pages one tap away whose code the app fetches at quiet moments after the first screen is
+ * drawn (see prefetch-next-screens.ts): not part of the first screen, listed apart.
+ */
+export const NEXT_SCREEN_PAGES = [
+  'src/features/spot/pages/spot-main-page.tsx',
+  'src/features/futures/pages/future-main-page.tsx',
+  'src/features/assets/pages/assets-main-page.tsx',
+  'src/features/kline/pages/kline-pages.tsx',
+  'src/features/c2c/pages/c2c-main-page.tsx',
+  // The English texts the first screen does not show, fetched right after its first frame.
+  'src/i18n/catalogues/messages-en-more.ts',
 ];
 
 /** Where the budget lives: gzip bytes of the whole first screen, which may only shrink. */
@@ -72,24 +96,61 @@ export function gzipSize(data: Buffer): number {
  * The files of the first screen in a build directory, largest first. Workers the screen
  * starts are counted too: they are fetched by the first screen like any chunk.
  */
-export function firstScreenFiles(outDir: string): ScreenFile[] {
+function readManifest(outDir: string): Record<string, ManifestChunk> {
   const manifestPath = join(outDir, '.vite/manifest.json');
   if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing: build the app first`);
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
+  return JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
+}
+
+function filesOf(outDir: string, seen: Map<string, string>): ScreenFile[] {
+  return [...seen.entries()]
+    .map(([file, from]) => {
+      const data = readFileSync(join(outDir, file));
+      return { file, from, bytes: data.length, gzip: gzipSize(data) };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
+/** The files the next screens' pages need beyond the first screen's, fetched ahead after it. */
+export function nextScreenFiles(outDir: string, firstScreen: readonly ScreenFile[]): ScreenFile[] {
+  const manifest = readManifest(outDir);
+  const counted = new Set(firstScreen.map((f) => f.file));
+  const seen = new Map<string, string>();
+  const visit = (key: string) => {
+    const c = manifest[key];
+    if (!c || seen.has(c.file) || counted.has(c.file)) return;
+    seen.set(c.file, c.src ?? key);
+    for (const css of c.css ?? []) if (!seen.has(css) && !counted.has(css)) seen.set(css, `${c.src ?? key} (styles)`);
+    for (const i of c.imports ?? []) visit(i);
+  };
+  for (const page of NEXT_SCREEN_PAGES) {
+    if (!manifest[page]) throw new Error(`${page} is not a chunk of its own in the build`);
+    visit(page);
+  }
+  return filesOf(outDir, seen);
+}
+
+export function firstScreenFiles(outDir: string): ScreenFile[] {
+  const manifest = readManifest(outDir);
   const seen = new Map<string, string>();
   const visit = (key: string) => {
     const c = manifest[key];
     if (!c || seen.has(c.file)) return;
     seen.set(c.file, c.src ?? key);
     for (const css of c.css ?? []) if (!seen.has(css)) seen.set(css, `${c.src ?? key} (styles)`);
-    // Workers the chunk starts (the socket workers of the Market tab's streams).
-    for (const a of c.assets ?? []) if (a.endsWith('.js') && !seen.has(a)) seen.set(a, `${c.src ?? key} (worker)`);
+    // Workers bundled on their own, as files the chunk starts.
+    for (const a of c.assets ?? [])
+      if (a.endsWith('.js') && !seen.has(a) && existsSync(join(outDir, a))) seen.set(a, `${c.src ?? key} (worker)`);
     for (const i of c.imports ?? []) visit(i);
   };
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
   if (!entry) throw new Error('the manifest has no index.html entry');
   visit(entry);
   for (const chunk of IONIC_START_CHUNKS) visit(chunk);
+  for (const worker of FIRST_SCREEN_WORKERS) {
+    if (!manifest[worker]) throw new Error(`${worker} is not a chunk of its own in the build`);
+    visit(worker);
+  }
   for (const page of [...FIRST_SCREEN_PAGES, ...FIRST_SCREEN_LATER]) {
     if (!manifest[page]) throw new Error(`${page} is not a chunk of its own in the build`);
     visit(page);
@@ -99,12 +160,7 @@ export function firstScreenFiles(outDir: string): ScreenFile[] {
     if (!key) throw new Error(`the build has no shared chunk named ${name}`);
     visit(key);
   }
-  return [...seen.entries()]
-    .map(([file, from]) => {
-      const data = readFileSync(join(outDir, file));
-      return { file, from, bytes: data.length, gzip: gzipSize(data) };
-    })
-    .sort((a, b) => b.gzip - a.gzip);
+  return filesOf(outDir, seen);
 }
 
 export function readBudget(): number {

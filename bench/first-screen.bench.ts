@@ -4,7 +4,7 @@
 // JS and CSS it really fetched, which must be the files counted.
 import { basename } from 'node:path';
 import { figure, startAppHarness } from './app-harness';
-import { describeFiles, firstScreenFiles, kb, readBudget } from './first-screen-bytes';
+import { describeFiles, firstScreenFiles, kb, nextScreenFiles, readBudget } from './first-screen-bytes';
 
 const TARGET = 300 * 1024;
 
@@ -32,7 +32,14 @@ export default async function firstScreenBench(): Promise<void> {
     await page.waitForTimeout(1500);
     await context.close();
     const counted = new Set(files.map((f) => basename(f.file)));
-    const missing = [...fetched].filter((f) => !counted.has(f));
+    // The next screens' code, fetched at quiet moments once the first screen is drawn.
+    const later = nextScreenFiles(app.outDir, files);
+    const ahead = new Set(later.map((f) => basename(f.file)));
+    const laterFetched = later.filter((f) => fetched.has(basename(f.file)));
+    console.log(
+      `fetched after the first screen, ahead of the next taps (not counted): ${laterFetched.length} files, ${kb(laterFetched.reduce((a, f) => a + f.gzip, 0))} gzip`,
+    );
+    const missing = [...fetched].filter((f) => !counted.has(f) && !ahead.has(f));
     const unused = [...counted].filter((f) => !fetched.has(f));
     console.log(`fetched by the first screen in Chromium: ${fetched.size} files`);
     figure('  fetched but not counted', `${missing.length}`, '0', missing.length === 0);

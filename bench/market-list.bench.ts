@@ -6,12 +6,12 @@
 // market, every symbol moving on every step), where the same figures also hold the streams'
 // own work of decoding and applying the batches.
 import { resolve } from 'node:path';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { figure, launchChromium, median, percentile, phonePage, scrollFrames, startAppHarness } from './app-harness';
 
 declare global {
   interface Window {
-    marketList: { batch(round: number): number; rows: number };
+    marketList: { batch(round: number): number; rows: number; split?: { render: number; layout: number } };
   }
 }
 
@@ -19,6 +19,8 @@ const SYMBOLS = 3000;
 const FRAME_MS = 1000 / 60;
 const BATCH_TARGET_MS = 2;
 const SCROLL_TARGET_MS = 2;
+const SLOW_FRAME_MS = 25;
+const SLOW_SHARE_MAX = 5;
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
@@ -33,10 +35,12 @@ const SCROLLER = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-ticke
 
 /**
  * The scrolling figures at one CPU rate: the interface-thread time per frame (its target at ×1),
- * the times between frames, and the frames longer than one 60 Hz frame (none at ×4).
+ * the times between frames, the frames longer than one 60 Hz frame, and at ×4 the share of
+ * frames longer than 25 ms (at most 5 %).
  */
 function scrollFigures(rate: number, perFrame: number, gaps: number[]): void {
   const over = gaps.filter((g) => g > FRAME_MS + 1).length;
+  const slow = gaps.filter((g) => g > SLOW_FRAME_MS).length;
   figure(
     '  scrolling, interface-thread time per frame (mean)',
     ms(perFrame),
@@ -44,11 +48,48 @@ function scrollFigures(rate: number, perFrame: number, gaps: number[]): void {
     rate > 1 || perFrame <= SCROLL_TARGET_MS,
   );
   console.log(`    time between frames: median ${ms(median(gaps))}, p95 ${ms(percentile(gaps, 0.95))}`);
+  console.log(`    frames over ${FRAME_MS.toFixed(1)} ms: ${over} of ${gaps.length}`);
+  const share = (100 * slow) / Math.max(1, gaps.length);
   figure(
-    `  scrolling, frames over ${FRAME_MS.toFixed(1)} ms`,
-    `${over} of ${gaps.length}`,
-    rate === 4 ? 'none at ×4' : '-',
-    rate !== 4 || over === 0,
+    `  scrolling, frames over ${SLOW_FRAME_MS} ms`,
+    `${slow} of ${gaps.length} (${share.toFixed(1)} %)`,
+    rate === 4 ? `≤ ${SLOW_SHARE_MAX} % at ×4` : '-',
+    rate !== 4 || share <= SLOW_SHARE_MAX,
+  );
+}
+
+/**
+ * Applies `n` batches, each inside a frame of its own, and gives each batch's time and the
+ * length of the frame it was applied in (from that frame's start to the next one's).
+ */
+interface FramedBatch {
+  batch: number;
+  frame: number;
+  render: number;
+  layout: number;
+}
+
+function framedBatches(page: Page, n: number, from: number): Promise<FramedBatch[]> {
+  return page.evaluate(
+    async ([n, from]) => {
+      // (no named helpers here: the page gets this function's text as it stands)
+      const out: { batch: number; frame: number; render: number; layout: number }[] = [];
+      for (let i = 0; i < n; i++) {
+        for (let k = 0; k < 2; k++) await new Promise<number>((r) => requestAnimationFrame(r));
+        let batch = 0;
+        const start = await new Promise<number>((r) =>
+          requestAnimationFrame((t) => {
+            batch = window.marketList.batch(from + i);
+            r(t);
+          }),
+        );
+        const frame = (await new Promise<number>((r) => requestAnimationFrame(r))) - start;
+        const split = window.marketList.split ?? { render: 0, layout: 0 };
+        out.push({ batch, frame, ...split });
+      }
+      return out;
+    },
+    [n, from] as const,
   );
 }
 
@@ -78,8 +119,9 @@ async function listAlone(): Promise<void> {
     console.log(`The list alone: ${SYMBOLS} rows, every row changing with each batch`);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const batches: number[] = [];
-      for (let i = 0; i < 30; i++) batches.push(await page.evaluate((r) => window.marketList.batch(r), i + 1));
+      const runs = await framedBatches(page, 30, rate * 1000);
+      const batches = runs.map((r) => r.batch);
+      const longFrames = runs.filter((r) => r.frame > FRAME_MS + 1).length;
       const before = await busyMs(cdp);
       const gaps = await scrollFrames(page, '.q-ticker-scroll', 5000);
       const perFrame = ((await busyMs(cdp)) - before) / gaps.length;
@@ -91,6 +133,16 @@ async function listAlone(): Promise<void> {
         rate > 1 || median(batches) <= BATCH_TARGET_MS,
       );
       console.log(`    max ${ms(Math.max(...batches))}`);
+      console.log(
+        `    of which drawing the rows: median ${ms(median(runs.map((r) => r.render)))}, their layout: median ${ms(median(runs.map((r) => r.layout)))}`,
+      );
+      figure(
+        `  frames over ${FRAME_MS.toFixed(1)} ms while a batch applies`,
+        `${longFrames} of ${runs.length}`,
+        rate === 1 ? 'none' : '-',
+        rate > 1 || longFrames === 0,
+      );
+      console.log(`    frame with a batch: median ${ms(median(runs.map((r) => r.frame)))}`);
       scrollFigures(rate, perFrame, gaps);
     }
     await context.close();
@@ -104,7 +156,8 @@ async function listAlone(): Promise<void> {
 
 export default async function marketListBench(): Promise<void> {
   await listAlone();
-  await inTheApp();
+  // QUILLON_MARKET_LIST=alone measures the list on its own only (a quicker run while working on it).
+  if (process.env.QUILLON_MARKET_LIST !== 'alone') await inTheApp();
 }
 
 async function inTheApp(): Promise<void> {

@@ -2,8 +2,9 @@
 // level frames. Each update goes the app's whole way on real threads: the socket worker parses
 // the frames, applies them, merges both sides to the price step for the screen's view and posts
 // its snapshot with the merged levels; the interface thread takes it off the port and writes the
-// rows a book panel shows. The interface thread's cost per update (taking messages off ports,
-// handing work on, writing rows) is timed for the 50th and 99th percentile against the target;
+// rows a book panel shows, through the app's futures book model. The interface thread's cost per
+// update (taking messages off ports, handing work on, writing rows) is timed for the 50th and
+// 99th percentile against the target;
 // each worker's time is reported beside it, and the sum. For comparison the former way is run
 // too (whole sides posted, handed to a pool worker for the merge and taken back), without a
 // target. The merged book of the last update is checked against the plain decimal merge.
@@ -21,8 +22,12 @@ import {
   type FuturesSymbolSnapshotMessage,
   FuturesSymbolSnapshotReader,
 } from '../src/core/socket/records/futures-symbol-quotation-ws-model';
-import { MergedDepthRow } from '../src/core/socket/records/merged-depth-row';
+import { MergedDepthRow, mergedRows } from '../src/core/socket/records/merged-depth-row';
 import { SortedPriceMap } from '../src/core/socket/records/sorted-price-map';
+import { bookViewOf, FuturesUiDepth } from '../src/features/futures/models/futures-ui-depth';
+import { FuturesUiSymbolConfig } from '../src/features/futures/models/futures-ui-symbol-config';
+import { UserCurrentActionMem } from '../src/features/user/models/ui-user-current-data';
+import { Decimal } from '../src/ui/format/decimal';
 import { figure, us } from './figures';
 import { CHANGES, feed, LEVELS, signal, waitFor } from './fixtures/order-book-feed';
 
@@ -54,6 +59,26 @@ function pct(xs: ArrayLike<number>, p: number): number {
   return s[Math.min(s.length - 1, Math.floor(s.length * p))];
 }
 
+const CONFIG = FuturesUiSymbolConfig.fromJson({
+  symbol: 'BTC_USDT',
+  contractSize: '0.0001',
+  pricePrecision: 1,
+  quoteCoinPrecision: 2,
+  baseCoinPrecision: 4,
+  quoteCoinDisplayPrecision: 2,
+  baseCoinDisplayPrecision: 4,
+  underlyingType: 'U_BASED',
+});
+const UNIT = 'POOSITION_C';
+
+/** The screen's view for a price step (the user's step as decimals; the book's own 0.5 is no step). */
+function screenView(step: string): BookView {
+  const mem = UserCurrentActionMem.futuresDeepMem;
+  mem.deepNum = SHOWN;
+  mem.symbolPrecision.set(CONFIG.symbol, step === '0.5' ? null : -Math.round(Math.log10(Number(step))));
+  return bookViewOf(UNIT, CONFIG);
+}
+
 async function runStep(step: string, inWorker: boolean): Promise<void> {
   const total = WARM + UPDATES;
   const socketCtl = new Int32Array(new SharedArrayBuffer(8));
@@ -62,8 +87,17 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
   const poolTimes = shared(total * 2);
   const toSocket = new MessageChannel();
   const toPool = new MessageChannel();
-  const merge: MergeRequest = { step, limit: 200, count: SHOWN, pricePrecision: 1, amount: { factor: '0.0001' } };
-  const view: BookView = { step, limit: merge.limit, count: SHOWN, pricePrecision: 1, amount: { factor: '0.0001' } };
+  const view = screenView(step);
+  const merge: MergeRequest = {
+    step: view.step,
+    limit: view.limit,
+    count: view.count,
+    pricePrecision: view.pricePrecision,
+    amount: { factor: '0.0001' },
+  };
+  // The interface side of the app: the futures book model taking each snapshot's merged book.
+  const depth = new FuturesUiDepth();
+  const lastPrice = new Decimal(65000);
   const socket = thread(
     'order-book-socket-thread.ts',
     { port: toSocket.port2, ctl: socketCtl, times: socketTimes, seed: 7, count: total, view: inWorker ? view : null },
@@ -102,21 +136,31 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
     let cost = performance.now() - t0;
     let a: MergedSideData;
     let b: MergedSideData;
-    if (batch.book) [a, b] = [batch.book.asks, batch.book.bids];
-    else {
+    if (batch.book) {
+      [a, b] = [batch.book.asks, batch.book.bids];
+      const t3 = performance.now();
+      // What the book model does with it, and the shown rows' texts as a panel reads them.
+      void depth.buildByAskBid(batch.bids, batch.asks, UNIT, CONFIG, lastPrice, batch.book);
+      for (const rows of [depth.bids, depth.asks]) {
+        for (let k = 0; k < Math.min(SHOWN, rows.length); k++)
+          void (rows[k].priceStr + rows[k].amountStr + rows[k].process);
+      }
+      cost += performance.now() - t3;
+      if (depth.bids.length !== b.size) throw new Error('the book model did not take the merged book');
+    } else {
       let c: number;
       [b, c] = mergeOnPool(batch.bids, 2 * i + 1);
       cost += c;
       [a, c] = mergeOnPool(batch.asks, 2 * i + 2);
       cost += c;
+      const t3 = performance.now();
+      for (const side of [b, a]) {
+        const rows = mergedRows(side, MergedDepthRow);
+        for (let k = 0; k < Math.min(SHOWN, rows.length); k++)
+          void (rows[k].priceStr + rows[k].amountStr + rows[k].process);
+      }
+      cost += performance.now() - t3;
     }
-    const t3 = performance.now();
-    for (const side of [b, a]) {
-      const rows = Array.from({ length: side.size }, (_, k) => new MergedDepthRow(side, k));
-      for (let k = 0; k < Math.min(SHOWN, rows.length); k++)
-        void (rows[k].priceStr + rows[k].amountStr + rows[k].process);
-    }
-    cost += performance.now() - t3;
     ui[i] = cost * 1000;
     last = [a, b];
   }

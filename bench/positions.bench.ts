@@ -1,6 +1,7 @@
 // One pass of the position maths on the computation pool: 100 open positions (U- and
 // coin-margined, cross and isolated, long and short, main and copy accounts) over 10 symbols
-// and 100 open orders, round trip through a worker thread (target under 1 ms a pass). Every
+// and 100 open orders, round trip through a worker thread as the position book runs it: packed
+// on this thread, copied, unpacked and computed there, and back (target under 1 ms a pass). Every
 // figure of every run is checked against a plain Decimal reading of the formulas below.
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
@@ -12,9 +13,9 @@ import {
   type CalResult,
   calAllPositionItems,
   type PositionCalInput,
-  positionCalJob,
 } from '../src/features/futures/models/position-cal';
 import { type Figures, referencePass } from '../src/features/futures/models/position-cal-reference';
+import { calculateOnPool } from '../src/features/futures/models/position-cal-wire';
 import { figure } from './figures';
 
 const POSITIONS = 100;
@@ -139,11 +140,11 @@ export default async function run(): Promise<void> {
       if (out.u.some((r) => !r.computed || r.failed) || out.c.some((r) => !r.computed || r.failed)) mismatches++;
       else if (JSON.stringify([out.u.map(strip), out.c.map(strip)]) !== wants[k % wants.length]) mismatches++;
     };
-    for (let i = 0; i < 30; i++) check(await pool.handTask(positionCalJob, inputs[i % inputs.length]), i);
+    for (let i = 0; i < 30; i++) check(await calculateOnPool(pool, inputs[i % inputs.length]), i);
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const start = performance.now();
-      const out = await pool.handTask(positionCalJob, inputs[i % inputs.length]);
+      const out = await calculateOnPool(pool, inputs[i % inputs.length]);
       times.push(performance.now() - start);
       check(out, i);
     }

@@ -235,6 +235,54 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     );
   });
 
+  it('spot: a buy or sell above the available balance is refused on the page', async () => {
+    // 100 USDT and 0.5 BTC available; BTC near 65000, so 0.01 BTC costs far more than 100 USDT.
+    const user = (await backOffice({ spotUser: {} })) as SandboxUser;
+    const { page, device } = await openApp({
+      user,
+      seedOnce: true,
+      prefs: { themeModel: 'light', languageCode: 'en' },
+    });
+    await page.waitForSelector('.q-main-bar-item[data-tab="2"]', { timeout: 60_000 });
+    await page.click('.q-main-bar-item[data-tab="2"]');
+    await expect
+      .poll(() => page.locator('[data-role="spot-book"]').getAttribute('data-ticker'), { timeout: 30_000 })
+      .toBe('BTC_USDT');
+    const form = page.locator('[data-role="spot-form"]');
+    const available = form.locator('[data-role="available-figure"]');
+    const submit = form.locator('[data-role="submit"]');
+    const since = Date.now();
+    const cases: ['buy' | 'sell', 'limit' | 'market', string, string][] = [
+      ['buy', 'limit', '0.01', '100 USDT'],
+      ['buy', 'market', '0.01', '100 USDT'],
+      ['sell', 'limit', '0.6', '0.5 BTC'],
+      ['sell', 'market', '0.6', '0.5 BTC'],
+    ];
+    for (const [side, type, qty, held] of cases) {
+      await form.locator(`.q-spot-side-tab[data-side="${side}"]`).click();
+      await page.click('[data-role="entrust-type"]');
+      await page.click(`[data-sheet="spot-entrust"] [data-type="${type}"]`);
+      await page.waitForSelector('[data-sheet="spot-entrust"]', { state: 'detached' });
+      await expect.poll(() => form.getAttribute('data-type')).toBe(type);
+      if (type === 'limit') await expect.poll(() => form.locator('[data-role="price"]').inputValue()).not.toBe('');
+      await expect.poll(() => available.innerText(), { timeout: 15_000 }).toBe(held);
+      await form.locator('[data-role="num"]').fill(qty);
+      await clearToasts(page);
+      await submit.click();
+      await toastShows(page, 'The amount is more than the available amount');
+      if (side === 'buy' && type === 'limit') await page.screenshot({ path: `${SHOTS}/spot-over-available-light.png` });
+      // Neither the confirmation sheet nor a request: the form stays as typed.
+      expect(await page.locator('[data-sheet="spot-confirm"]').count(), `${side} ${type}`).toBe(0);
+      expect(await form.locator('[data-role="num"]').inputValue()).toBe(qty);
+    }
+    // Within the balance the same form goes on to the confirmation.
+    await form.locator('.q-spot-side-tab[data-side="sell"]').click();
+    await form.locator('[data-role="num"]').fill('0.4');
+    await submit.click();
+    await page.locator('[data-sheet="spot-confirm"]').waitFor();
+    expect(await requests(device, '/pro/u/trade/order/create', since)).toEqual([]);
+  });
+
   it('OTC: the purchase amount', async () => {
     const user = (await backOffice({ otcUser: {} })) as SandboxUser;
     const { page, device } = await openApp({

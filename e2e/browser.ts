@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { type ExpectStatic, expect, inject } from 'vitest';
 
 // Debian's chromium from PATH (or CHROMIUM_PATH), never a downloaded browser.
 function chromiumPath(): string {
@@ -223,9 +223,12 @@ export async function solveCaptcha(page: Page): Promise<void> {
   await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
 }
 
-/** Waits until one page is on screen (besides one kept visible beneath an overlay): no page is coming in or going. */
-export async function settled(page: Page): Promise<void> {
-  await expect
+/**
+ * Waits until one page is on screen (besides one kept visible beneath an overlay): no page is
+ * coming in or going. A concurrent test passes its own `expect`.
+ */
+export async function settled(page: Page, check: ExpectStatic = expect): Promise<void> {
+  await check
     .poll(() =>
       page.evaluate(() => {
         const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];

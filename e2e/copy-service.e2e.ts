@@ -1,73 +1,23 @@
 import { randomUUID } from 'node:crypto';
-import { createServer } from 'node:net';
-import { resolve } from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, launch, newUser, type SandboxUser, sandbox, sandboxUrl } from './browser';
+import { expect, it } from 'vitest';
+import { backOffice, fault, launch, newUser, type SandboxUser, sandbox, sandboxUrl } from './browser';
+import { serveHarnessPage } from './harness-page';
 
 // The copy-trade service and the copy-position valuation in Chromium, against the sandbox. No
 // copy-trading screen exists yet, so a test page (e2e/copy-harness, built here) runs the app's
 // own service, signed in as this test's own users, and the valuation on the real pool workers.
 
-function freePort(): Promise<number> {
-  return new Promise((res) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => res(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
-
-const root = resolve(import.meta.dirname, '..');
-const harnessRoot = resolve(import.meta.dirname, 'copy-harness');
-let harnessUrl = '';
-let stopPreview: () => Promise<void> = async () => {};
-
-beforeAll(async () => {
-  const { build, preview } = await import('vite');
-  const port = await freePort();
-  const outDir = resolve(root, `.cache/e2e-copy-${port}`);
-  await build({
-    root: harnessRoot,
-    base: './',
-    configFile: false,
-    publicDir: resolve(root, 'public'),
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      // The page bundles the state container whole: its size and the client libraries'
-      // "use client" directives mean nothing for a test page.
-      chunkSizeWarningLimit: 10_000,
-      rollupOptions: {
-        onwarn(w, print) {
-          if (w.code === 'MODULE_LEVEL_DIRECTIVE') return;
-          print(w);
-        },
-      },
+const testPage = serveHarnessPage('copy-harness', {
+  // The page bundles the state container whole: its size and the client libraries'
+  // "use client" directives mean nothing for a test page.
+  chunkSizeWarningLimit: 10_000,
+  rollupOptions: {
+    onwarn(w, print) {
+      if (w.code === 'MODULE_LEVEL_DIRECTIVE') return;
+      print(w);
     },
-  });
-  const server = await preview({
-    root: harnessRoot,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  harnessUrl = `http://127.0.0.1:${port}/`;
-  stopPreview = async () => {
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    const { rm } = await import('node:fs/promises');
-    await rm(outDir, { recursive: true, force: true });
-  };
-}, 120_000);
-
-afterAll(async () => {
-  await closeBrowser();
-  await stopPreview();
+  },
 });
 
 interface Sent {
@@ -92,7 +42,7 @@ async function harness(): Promise<{ page: Page; device: string; sent: Sent[] }> 
       type: r.headers()['content-type'] ?? '',
     });
   });
-  await page.goto(`${harnessUrl}?sandbox=${encodeURIComponent(sandboxUrl())}&device=${device}`);
+  await page.goto(`${testPage.url}?sandbox=${encodeURIComponent(sandboxUrl())}&device=${device}`);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __copy?: { ready: boolean } }).__copy?.ready))
     .toBe(true);

@@ -41,7 +41,7 @@ interface SandboxPosition {
 }
 
 const requests = async (device: string) =>
-  (await sandbox(`/__sandbox/requests?device=${encodeURIComponent(device)}`)) as Logged[];
+  (await sandbox(`/__sandbox/user-requests?all=1&device=${encodeURIComponent(device)}`)) as Logged[];
 const guarded = async (device: string) =>
   (await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as Guarded[];
 const positions = async (account: string) =>

@@ -89,7 +89,13 @@ interface SandboxPosition {
   symbol: string;
   positionSide: string;
   positionSize: string;
+  isolatedMargin: string;
 }
+
+const stops = async (account: string) =>
+  (await sandbox(`/__sandbox/futures-stops?account=${encodeURIComponent(account)}`)) as {
+    open: Record<string, string>[];
+  };
 
 const positions = async (account: string) =>
   (
@@ -101,13 +107,28 @@ const positions = async (account: string) =>
 async function futuresUser(symbol: string, price: string): Promise<SandboxUser> {
   const user = await newUser('empty');
   await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '100000' } });
-  await backOffice({ marketPrice: { symbol, price } });
+  // Held, so the walk does not move the price between the setup and the check.
+  await backOffice({ marketPrice: { symbol, price, holdMs: 120_000 } });
   return user;
 }
 
-async function seedPosition(user: SandboxUser, symbol: string, price: string, contracts = '100'): Promise<string> {
+async function seedPosition(
+  user: SandboxUser,
+  symbol: string,
+  price: string,
+  contracts = '100',
+  more: Record<string, unknown> = {},
+): Promise<string> {
   const r = (await backOffice({
-    futuresPosition: { account: user.account, fund: false, symbol, side: 'LONG', contracts, entryPrice: price },
+    futuresPosition: {
+      account: user.account,
+      fund: false,
+      symbol,
+      side: 'LONG',
+      contracts,
+      entryPrice: price,
+      ...more,
+    },
   })) as { positionId?: string; error?: string };
   if (!r.positionId) throw new Error(`seed refused: ${r.error}`);
   return r.positionId;
@@ -218,6 +239,62 @@ const futuresRows: Row[] = [
         check: async () => {
           await toasted(expect, page, 'Operation successful');
           await expect.poll(() => row.count()).toBe(0);
+        },
+      };
+    },
+  },
+  {
+    name: 'futures: add isolated margin through the margin sheet',
+    path: '/futures/fapi/user/v1/position/margin',
+    async arm(expect) {
+      const user = await futuresUser('crv_usdt', '100');
+      const id = await seedPosition(user, 'crv_usdt', '100', '2', { leverage: 10, positionType: 'ISOLATED' });
+      const before = (await positions(user.account)).find((p) => p.positionId === id)?.isolatedMargin;
+      const opened = await openPositions(user);
+      const card = opened.page.locator(`${CARD}[data-position-id="${id}"]`);
+      await card.locator('[data-role="edit-margin"]').click();
+      const sheet = opened.page.locator('[data-sheet="edit-margin"]');
+      await sheet.waitFor();
+      await sheet.locator('[data-role="amount"]').fill('10');
+      return {
+        opened,
+        target: '[data-sheet="edit-margin"] [data-role="confirm"]',
+        check: async () => {
+          const after = String(Number(before) + 10);
+          await expect
+            .poll(async () => (await positions(user.account)).find((p) => p.positionId === id)?.isolatedMargin)
+            .toBe(after);
+          await sheet.waitFor({ state: 'detached' });
+          await expect.poll(() => card.locator('[data-role="margin"]').innerText()).toBe(after);
+        },
+      };
+    },
+  },
+  {
+    name: 'futures: place a take-profit and stop-loss through the stop-order sheet',
+    path: '/futures/fapi/trade/v1/entrust/create-profit',
+    async arm(expect) {
+      const user = await futuresUser('snx_usdt', '102');
+      const id = await seedPosition(user, 'snx_usdt', '100', '2', { leverage: 10, positionType: 'ISOLATED' });
+      const opened = await openPositions(user);
+      const card = opened.page.locator(`${CARD}[data-position-id="${id}"]`);
+      await card.locator('[data-role="tpsl"]').click();
+      const sheet = opened.page.locator('[data-sheet="stop-order"]');
+      await sheet.waitFor();
+      await sheet.locator('[data-role="tp-price"]').fill('110');
+      await sheet.locator('[data-role="sl-price"]').fill('95');
+      return {
+        opened,
+        target: '[data-sheet="stop-order"] [data-role="confirm"]',
+        check: async () => {
+          await toasted(expect, opened.page, 'Operation successful');
+          await sheet.waitFor({ state: 'detached' });
+          await expect
+            .poll(async () =>
+              (await stops(user.account)).open.map((o) => [o.positionId, o.triggerProfitPrice, o.triggerStopPrice]),
+            )
+            .toEqual([[id, '110', '95']]);
+          await card.locator('[data-role="tpsl-edit"]').waitFor();
         },
       };
     },
@@ -742,6 +819,38 @@ const copyRows: Row[] = [
     },
   },
   {
+    name: 'copy: edit a follow to 80 USDT a copy',
+    path: '/futures/fapi/user/v1/copy-trade/choose-leader',
+    async arm(expect) {
+      const { leaderId, follower } = await copyPair(['btc_usdt']);
+      await backOffice({
+        copyFollow: {
+          follower: follower.account,
+          leaderId,
+          symbols: ['btc_usdt'],
+          followType: 'FUND',
+          followVal: '50',
+        },
+      });
+      const opened = await followSettings(expect, follower, leaderId, 'Edit');
+      const amount = opened.page.locator(`${TRADER_SET} [data-role="amount"]`);
+      // The form holds the current follow before it is changed.
+      await expect.poll(() => amount.inputValue(), { timeout: 20_000 }).toBe('50');
+      await amount.fill('80');
+      return {
+        opened,
+        target: `${TRADER_SET} [data-testid="follow-save"]`,
+        check: async () => {
+          await toasted(expect, opened.page, 'Operation successful');
+          await expect.poll(() => opened.page.locator(`${TRADER_SET}:not(.ion-page-hidden)`).count()).toBe(0);
+          expect(
+            (await relations(follower.account)).map((r) => [r.leaderId, r.followType, Number(r.followVal)]),
+          ).toEqual([[leaderId, 'FUND', 80]]);
+        },
+      };
+    },
+  },
+  {
     name: 'copy: unfollow a trader',
     path: '/futures/fapi/user/v1/copy-trade/cancel-choose-leader',
     async arm(expect) {
@@ -810,6 +919,184 @@ const copyRows: Row[] = [
   },
 ];
 
+// --- Lead trader ---------------------------------------------------------------------------------
+
+const WORK = '[data-page="copyLeaderMain"]';
+const PROFILE = '[data-page="copyLeaderUserSetting"]';
+
+const asked = async (device: string, path: string) =>
+  (
+    (await sandbox(
+      `/__sandbox/requests?device=${encodeURIComponent(device)}&path=${encodeURIComponent(path)}`,
+    )) as RestEntry[]
+  ).length;
+
+/** A lead trader of its own, signed in on the lead trader's workspace once the app knows the role. */
+async function leaderWorkspace(expect: ExpectStatic, user: SandboxUser): Promise<Opened> {
+  const opened = await open(user);
+  const { page, device } = opened;
+  await page.locator('.q-main-bar-item[data-tab="3"]').waitFor();
+  await expect
+    .poll(() => asked(device, '/futures/fapi/user/v1/copy-trade/leader-apply-state-v2'), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await hashTo(page, '#/copy/leader/main');
+  await expect
+    .poll(() => page.locator(`${WORK} [data-testid="copy-app-bar"]`).getAttribute('data-variant'), {
+      timeout: 20_000,
+    })
+    .toBe('leader');
+  return opened;
+}
+
+const leaderDetail = async (leaderId: number) =>
+  (await sandbox(`/futures/fapi/user/v1/public/copy-trade/leader-detail-v2?leaderId=${leaderId}`)) as {
+    code: number;
+  };
+
+const leadRows: Row[] = [
+  {
+    name: 'lead trader: remove a follower',
+    path: '/futures/fapi/user/v1/copy-trade/remove-follower-leader',
+    async arm(expect) {
+      const leader = await newUser('alice');
+      const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols: ['btc_usdt'] } })) as {
+        leaderId: number;
+      };
+      const follower = await newUser('empty');
+      await backOffice({ assetsCredit: { account: follower.account, wallet: 'COPY', coin: 'USDT', amount: '500' } });
+      const { followerId } = (await backOffice({
+        copyFollow: {
+          follower: follower.account,
+          leaderId,
+          symbols: ['btc_usdt'],
+          followType: 'FUND',
+          followVal: '30',
+        },
+      })) as { followerId: number };
+      const opened = await leaderWorkspace(expect, leader);
+      const { page } = opened;
+      await page.locator(`${WORK} [data-testid="leader-tab-1"]`).click();
+      const cardOf = page.locator(`${WORK} [data-follower="${followerId}"]`);
+      await cardOf.locator('[data-role="remove"]').click({ timeout: 20_000 });
+      await page.locator('[data-sheet="app-custom-bottom-sheet"]').waitFor();
+      return {
+        opened,
+        target: '[data-sheet="app-custom-bottom-sheet"] [data-role="confirm"]',
+        check: async () => {
+          await toasted(expect, page, 'Operation successful');
+          await expect.poll(() => cardOf.count()).toBe(0);
+          expect(await relations(follower.account)).toEqual([]);
+        },
+      };
+    },
+  },
+  {
+    name: 'lead trader: give up the role',
+    path: '/futures/fapi/user/v1/copy-trade/cancel-leader',
+    async arm(expect) {
+      const leader = await newUser('alice');
+      const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols: ['btc_usdt'] } })) as {
+        leaderId: number;
+      };
+      const opened = await leaderWorkspace(expect, leader);
+      const { page } = opened;
+      await page.locator(`${WORK} [data-role="settings"]`).click();
+      await page.locator(`${PROFILE} [data-role="symbol"]`).first().waitFor();
+      await page.locator(`${PROFILE} [data-role="menu"]`).click();
+      await page.locator(`${PROFILE} [data-role="cancel-trader"]`).click();
+      const confirm = page.locator('[data-sheet="app-custom-bottom-sheet"] [data-role="confirm"]');
+      // Asked only once the app has found no followers nor lead positions.
+      await expect.poll(() => confirm.innerText(), { timeout: 15_000 }).toBe('Confirmation');
+      expect((await leaderDetail(leaderId)).code).toBe(0);
+      return {
+        opened,
+        target: '[data-sheet="app-custom-bottom-sheet"] [data-role="confirm"]',
+        check: async () => {
+          await expect.poll(() => page.locator(`${PROFILE}:not(.ion-page-hidden)`).count()).toBe(0);
+          await expect.poll(async () => (await leaderDetail(leaderId)).code).not.toBe(0);
+        },
+      };
+    },
+  },
+];
+
+// --- Welfare -------------------------------------------------------------------------------------
+
+const WELFARE = '[data-page="welfare-main"]:not(.ion-page-hidden)';
+const WELFARE_API = '/futures/fapi/user/v1/activity/';
+/** The seeded standing task every new account is offered, with an id above 2^53. */
+const TASK = '1234567890123456789';
+
+interface WelfareBook {
+  bonus: string;
+  listing: Record<string, { activityModuleVos: { id: string | number; userStatus?: string }[] }[]>;
+}
+
+const welfare = (account: string, extra: Record<string, unknown> = {}) =>
+  backOffice({ welfare: { account, ...extra } }) as Promise<WelfareBook>;
+
+const taskStatus = async (account: string) =>
+  Object.values((await welfare(account)).listing)
+    .flatMap((groups) => groups.flatMap((g) => g.activityModuleVos))
+    .find((m) => String(m.id) === TASK)?.userStatus;
+
+async function openWelfare(expect: ExpectStatic, user: SandboxUser): Promise<Opened> {
+  const opened = await open(user, '#/welfare/welfareMainTaskPage');
+  await expect.poll(() => opened.page.locator(WELFARE).getAttribute('data-ready'), { timeout: 25_000 }).toBe('true');
+  return opened;
+}
+
+const welfareRows: Row[] = [
+  {
+    name: 'welfare: claim a task',
+    path: `${WELFARE_API}user/record/claim`,
+    async arm(expect) {
+      const user = await newUser('empty');
+      const opened = await openWelfare(expect, user);
+      const state = opened.page.locator(
+        `${WELFARE} [data-role="reward-card"][data-module="${TASK}"] [data-role="state"]`,
+      );
+      await expect.poll(() => state.textContent()).toBe('Claim Task');
+      return {
+        opened,
+        target: `${WELFARE} [data-role="reward-card"][data-module="${TASK}"] [data-role="state"]`,
+        check: async () => {
+          await toasted(expect, opened.page, 'Claim Successful');
+          await expect.poll(() => state.textContent()).toBe('To Be Completed');
+          expect(await taskStatus(user.account)).toBe('Claimed');
+        },
+      };
+    },
+  },
+  {
+    name: 'welfare: withdraw the bonus',
+    path: `${WELFARE_API}user/record/extract`,
+    async arm(expect) {
+      const user = await newUser('empty');
+      await welfare(user.account, { bonus: '120' });
+      const opened = await openWelfare(expect, user);
+      const { page } = opened;
+      await page.locator(`${WELFARE} [data-role="tab-rewards"]`).click();
+      const line = page.locator(`${WELFARE} [data-role="amount-line"]`);
+      await expect.poll(() => line.textContent(), { timeout: 15_000 }).toBe('120.00/100 USDT');
+      await page.locator(`${WELFARE} [data-role="go-withdraw"]`).click();
+      await page.locator('[data-sheet="withdraw"]').waitFor();
+      return {
+        opened,
+        target: '[data-sheet="withdraw"] [data-role="confirm"]',
+        check: async () => {
+          await toasted(expect, page, 'Withdraw Success');
+          await expect.poll(() => line.textContent()).toBe('0.00/100 USDT');
+          expect((await welfare(user.account)).bonus).toBe('0');
+          expect((await wallets(user.account)).wallets.CONTRACT?.find((h) => h.coin === 'USDT')).toMatchObject({
+            wallet: '120',
+          });
+        },
+      };
+    },
+  },
+];
+
 const rows: Row[] = [
   ...futuresRows,
   ...spotRows,
@@ -818,6 +1105,8 @@ const rows: Row[] = [
   ...c2cRows,
   ...otcRows,
   ...copyRows,
+  ...leadRows,
+  ...welfareRows,
 ];
 
 describe.each(['three clicks in one tick', 'two taps 30 ms apart'] as const)('%s send one request', (kind) => {

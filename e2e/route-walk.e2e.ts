@@ -51,7 +51,8 @@ function tableLocations(): string[] {
 
 /** Message keys that read as keys (snake_case, camelCase) and differ from their English text. */
 function rawKeys(): string[] {
-  const en = source('src/i18n/catalogues/messages-en.ts');
+  // The English texts, in their two parts (the first screen's and the rest).
+  const en = ['messages-en-first.ts', 'messages-en-more.ts'].map((f) => source(`src/i18n/catalogues/${f}`)).join('\n');
   const keys: string[] = [];
   for (const m of en.matchAll(/^ {2}([A-Za-z][A-Za-z0-9_]*): ['"`](.*)['"`],?$/gm)) {
     const [, key, text] = m;

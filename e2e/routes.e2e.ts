@@ -37,6 +37,13 @@ function registeredPaths(): string[] {
   return [...text.matchAll(/route\(\s*'([^']+)',\s*\{\s*page:/g)].map((m) => m[1]);
 }
 
+/** The table's paths in four groups of about one size, in the table's order within each. */
+const PATH_GROUPS: string[][] = (() => {
+  const groups: string[][] = [[], [], [], []];
+  for (const [i, p] of registeredPaths().entries()) groups[i % groups.length].push(p);
+  return groups;
+})();
+
 describe('in the app', () => {
   it('starts at the launch location without a link, and at the link otherwise', async () => {
     const { page, context } = await openApp();
@@ -62,46 +69,56 @@ describe('in the app', () => {
     await context.close();
   });
 
-  it('opens every page of the table by its path, or leaves one that needs values it was not given', async () => {
+  it('the table names its pages, each opened by one of the groups below', () => {
     const paths = registeredPaths();
     expect(paths).toEqual(expect.arrayContaining(['/theme', '/home_test']));
-    const { page, context } = await openApp({ route: '#/home_test' });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await expect.poll(() => visiblePage(page)).toBe('empty');
-    for (const path of paths) {
-      const location = path.replace(':index', '0');
-      await page.evaluate((l) => {
-        window.location.hash = `#${l}`;
-      }, location);
-      await expect
-        .poll(
-          async () => {
-            const [hash, shown] = [await hashOf(page), await topPage(page)];
-            // The debug page is not available in a release build, by design.
-            if (hash === `#${location}` && location === '/user/debugMode') return shown === 'route-error';
-            // Its own page on screen (the page beneath may still show while it comes in).
-            if (hash === `#${location}`)
-              return (
-                !['route-error', 'leaving', ''].includes(shown) && (shown !== 'empty' || location === '/home_test')
-              );
-            // Left for want of its values: back on the page beneath; or, signed-in only, on to sign-in.
-            return hash === '#/home_test' || hash === '#/' || hash === '#/user/login';
-          },
-          { message: path },
-        )
-        .toBe(true);
-      // The next address is typed once the screen is still, as a person would.
-      await settled(page);
-      await page.evaluate(() => {
-        window.location.hash = '#/home_test';
-      });
+    expect(PATH_GROUPS.flat().sort()).toEqual([...paths].sort());
+  });
+
+  // The groups run side by side, each on a page of its own, so the table's length does not make
+  // one long test.
+  it.concurrent.for(PATH_GROUPS.map((g, i) => [i + 1, g] as const))(
+    'group %i: opens every page by its path, or leaves one that needs values it was not given',
+    { timeout: 240_000 },
+    async ([, paths], { expect }) => {
+      const { page, context } = await openApp({ route: '#/home_test' });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
       await expect.poll(() => visiblePage(page)).toBe('empty');
-      await settled(page);
-    }
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 240_000);
+      for (const path of paths) {
+        const location = path.replace(':index', '0');
+        await page.evaluate((l) => {
+          window.location.hash = `#${l}`;
+        }, location);
+        await expect
+          .poll(
+            async () => {
+              const [hash, shown] = [await hashOf(page), await topPage(page)];
+              // The debug page is not available in a release build, by design.
+              if (hash === `#${location}` && location === '/user/debugMode') return shown === 'route-error';
+              // Its own page on screen (the page beneath may still show while it comes in).
+              if (hash === `#${location}`)
+                return (
+                  !['route-error', 'leaving', ''].includes(shown) && (shown !== 'empty' || location === '/home_test')
+                );
+              // Left for want of its values: back on the page beneath; or, signed-in only, on to sign-in.
+              return hash === '#/home_test' || hash === '#/' || hash === '#/user/login';
+            },
+            { message: path },
+          )
+          .toBe(true);
+        // The next address is typed once the screen is still, as a person would.
+        await settled(page, expect);
+        await page.evaluate(() => {
+          window.location.hash = '#/home_test';
+        });
+        await expect.poll(() => visiblePage(page)).toBe('empty');
+        await settled(page, expect);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it.each(['light', 'dark'] as const)('the theme test page in %s', async (theme) => {
     const { page, context } = await openApp({ route: '#/theme' });

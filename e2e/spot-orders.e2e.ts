@@ -547,7 +547,8 @@ describe('placing and cancelling', () => {
     await expect.poll(() => tabTitle(page), { timeout: 20_000 }).toBe('Orders (2)');
     await useLimit(page);
     const cases: [string, string, string | RegExp][] = [
-      ['29000', '0.01', 'Insufficient balance'],
+      // 290 USDT of 100 available: refused on the page, before anything is sent.
+      ['29000', '0.01', 'The amount is more than the available amount'],
       // A zero price is refused on the page, before anything is sent.
       ['0', '0.002', 'Please enter a valid price'],
       ['29000', '0.000001', /below the minimum/],

@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { createServer } from 'node:net';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { closeBrowser, fault, launch, sandboxUrl, socketLog } from './browser';
+import { expect, it } from 'vitest';
+import { fault, launch, sandboxUrl, socketLog } from './browser';
+import { serveHarnessPage } from './harness-page';
 
 // The socket workers and the computation pool in Chromium, against the sandbox. The app has no
 // screen that opens the streams yet, so a test page (e2e/streams-harness, built here like the
@@ -15,53 +14,7 @@ interface Seen {
   last: Record<string, unknown>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((res) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => res(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
-
-const root = resolve(import.meta.dirname, '..');
-const harnessRoot = resolve(import.meta.dirname, 'streams-harness');
-let harnessUrl = '';
-let stopPreview: () => Promise<void> = async () => {};
-
-beforeAll(async () => {
-  const { build, preview } = await import('vite');
-  const port = await freePort();
-  const outDir = resolve(root, `.cache/e2e-streams-${port}`);
-  await build({
-    root: harnessRoot,
-    base: './',
-    configFile: false,
-    publicDir: resolve(root, 'public'),
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const server = await preview({
-    root: harnessRoot,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  harnessUrl = `http://127.0.0.1:${port}/`;
-  stopPreview = async () => {
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    const { rm } = await import('node:fs/promises');
-    await rm(outDir, { recursive: true, force: true });
-  };
-}, 120_000);
-
-afterAll(async () => {
-  await closeBrowser();
-  await stopPreview();
-});
+const harness = serveHarnessPage('streams-harness');
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __streams: Record<string, Seen> }).__streams);
 
@@ -90,7 +43,7 @@ it('starts the socket workers, delivers their snapshots to the handlers and surv
   // The page's sockets carry a device id of this test's own: the drop below and the log read
   // after it reach them only, whatever other files run beside this one.
   const device = randomUUID();
-  await page.goto(`${harnessUrl}?sandbox=${encodeURIComponent(sandboxUrl())}&device=${device}`);
+  await page.goto(`${harness.url}?sandbox=${encodeURIComponent(sandboxUrl())}&device=${device}`);
 
   const kinds = ['futuresSymbol', 'futuresTickers', 'spotSymbol', 'spotTickers'];
   const first = await waitSeen(page, (s) => kinds.every((k) => s[k]?.count > 0), 'first snapshots');

@@ -60,51 +60,79 @@ let rng = seededRandom(7);
 let seeded = false;
 let nextReceiptId = 1;
 
-/** One request that went through the guard, for tests that check what the app asked. */
-export interface UserRequestEntry {
+/**
+ * One REST request an app sent (not the development paths, not the browsers' pre-flights), for
+ * tests that check what their own page asked.
+ */
+export interface RequestEntry {
   method: string;
   path: string;
-  account: string | null;
-  status: number;
+  /** Set once the guard or a public market path saw the request: the account it acted for. */
+  account?: string | null;
+  /** The status the guard or the public path answered with. */
+  status?: number;
   at: number;
   /** The device id the request carried (see fault-scope.ts). */
   device: string;
+  /** Whether it carried a user token ("Authorization"). */
+  token: boolean;
   /** The query of the request as sent ("symbol=btc_usdt&level=50"), when it had one. */
   query?: string;
 }
-/** Like the socket log, kept across resets (tests running side by side reset the store); the newest entries only. */
-const requestLog: UserRequestEntry[] = [];
-// Test files run side by side and the market pages poll, so the log keeps a generous tail.
-const REQUEST_LOG_LIMIT = 50_000;
+/** A request the guard or a public market path saw: it has its account and status. */
+export type UserRequestEntry = RequestEntry & { account: string | null; status: number };
 
-function logRequest(req: FastifyRequest, account: string | null, status: number): void {
-  const path = req.url.split('?')[0];
+/**
+ * One log of every REST request, kept across resets like the socket log (tests running side by
+ * side reset the store); the newest entries only, oldest first.
+ */
+const requestLog: RequestEntry[] = [];
+/** The entry of each request under way, so the guard marks the entry its arrival made. */
+const entryOf = new WeakMap<object, RequestEntry>();
+// Test files run side by side and the market pages poll, so the log keeps a generous tail.
+const REQUEST_LOG_LIMIT = 100_000;
+
+function keep(entry: RequestEntry): void {
+  requestLog.push(entry);
+  if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+}
+
+/** Records a request as it arrives, before any fault or handler acts on it. */
+export function logArrival(req: FastifyRequest): void {
   const q = req.url.indexOf('?');
-  requestLog.push({
+  const entry: RequestEntry = {
     method: req.method,
-    path,
-    account,
-    status,
+    path: req.url.split('?')[0],
     at: Date.now(),
     device: requestDevice(req),
+    token: !!req.headers.authorization,
     ...(q < 0 ? {} : { query: req.url.slice(q + 1) }),
-  });
-  if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+  };
+  entryOf.set(req.raw, entry);
+  keep(entry);
+}
+
+/** Marks the request's entry with the account and status it was answered for. */
+function mark(req: FastifyRequest, account: string | null, status: number, query?: string): void {
+  let entry = entryOf.get(req.raw);
+  if (!entry) {
+    // A request that did not come through the server's arrival hook (an injected one).
+    logArrival(req);
+    entry = entryOf.get(req.raw) as RequestEntry;
+  }
+  entry.account = account;
+  entry.status = status;
+  if (query !== undefined) entry.query = query;
+}
+
+function logRequest(req: FastifyRequest, account: string | null, status: number): void {
+  mark(req, account, status);
 }
 
 /** Records a public market request (no account) with its query. */
 export function logPublicRequest(req: FastifyRequest, status: number): void {
   const q = req.url.indexOf('?');
-  requestLog.push({
-    method: req.method,
-    path: req.url.split('?')[0],
-    account: null,
-    status,
-    at: Date.now(),
-    device: requestDevice(req),
-    query: q < 0 ? '' : req.url.slice(q + 1),
-  });
-  if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+  mark(req, null, status, q < 0 ? '' : req.url.slice(q + 1));
 }
 
 function hex(n: number): string {
@@ -392,8 +420,13 @@ export function userOf(req: FastifyRequest): SandboxUser | undefined {
   return account ? store().get(account) : undefined;
 }
 
-/** The requests the guard has seen, oldest first. */
+/** The requests the guard or a public market path has seen, oldest first. */
 export function userRequestLog(): readonly UserRequestEntry[] {
+  return requestLog.filter((e): e is UserRequestEntry => e.status !== undefined);
+}
+
+/** Every REST request logged, oldest first. */
+export function requestLogAll(): readonly RequestEntry[] {
   return requestLog;
 }
 

@@ -7,6 +7,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyRequest } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { logArrival } from './accounts';
 import type { SandboxArea, SandboxContext, SocketHandler, SocketLogEntry, SocketRefusal } from './context';
 import { accountScope, faultDevice, handshakeDevice, requestDevice } from './fault-scope';
 import { accountOf } from './identity';
@@ -20,16 +21,6 @@ interface PathFault {
   malformed?: boolean;
   /** The body of the next replies, sent with HTTP 200. */
   envelope?: Record<string, unknown>;
-}
-
-/** One request of a device, as `GET /__sandbox/requests?device=` lists it. */
-interface DeviceRequestEntry {
-  device: string;
-  method: string;
-  path: string;
-  at: number;
-  /** Whether it carried a user token ("Authorization"). */
-  token: boolean;
 }
 
 export interface SandboxOptions {
@@ -62,11 +53,6 @@ export async function startSandbox(opts: SandboxOptions) {
   // what its own sockets were told. Market frames are many and stay out; the oldest go first.
   const wsSent: SocketLogEntry[] = [];
   const SENT_KEPT = 20_000;
-  // Every REST request an app sent (not the development paths, not the browsers' pre-flights),
-  // with its device id and whether it carried a user token, so a test counts what its own page
-  // asked (`GET /__sandbox/requests?device=…&path=…`); the oldest go first.
-  const restLog: DeviceRequestEntry[] = [];
-  const REST_KEPT = 50_000;
   const faultActions = new Map<string, (body: Record<string, unknown>) => unknown>();
   const resetHooks: (() => void)[] = [];
   const deviceResetHooks: ((device: string) => void)[] = [];
@@ -100,9 +86,7 @@ export async function startSandbox(opts: SandboxOptions) {
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (req.method !== 'OPTIONS' && !path.startsWith('/__sandbox/')) {
-      const token = req.headers.authorization;
-      restLog.push({ method: req.method, path, device: requestDevice(req), at: Date.now(), token: !!token });
-      if (restLog.length > REST_KEPT) restLog.splice(0, restLog.length - REST_KEPT);
+      logArrival(req);
     }
     // A fault of the request's own device or account comes before one on every client.
     const account = pathFaults.size > 0 ? accountOf(req) : undefined;
@@ -138,13 +122,6 @@ export async function startSandbox(opts: SandboxOptions) {
   app.get('/__sandbox/ws-log', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
     const device = req.query.device;
     return device === undefined ? wsLog : wsLog.filter((e) => e.device === device);
-  });
-  // "?device=…" keeps one device's requests, "&path=…" one path's.
-  app.get('/__sandbox/requests', async (req: FastifyRequest<{ Querystring: { device?: string; path?: string } }>) => {
-    const { device, path } = req.query;
-    return restLog.filter(
-      (e) => (device === undefined || e.device === device) && (path === undefined || e.path === path),
-    );
   });
   app.get('/__sandbox/ws-sent', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
     const device = req.query.device;

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import './ui/styles/global.css';
+import { afterFirstFrame } from './core/after-first-frame';
 import { fetchAsset, preInit } from './core/app/app-start';
 import { MyApp } from './core/app/my-app';
 import { buildConfig } from './core/config';
@@ -23,9 +24,11 @@ import { otcPageRoutes } from './features/otc/otc-page-routes';
 import { installSpot } from './features/spot/spot-install';
 import { installTransfer } from './features/transfer/transfer-install';
 import { installUserStartup } from './features/user/state/user-startup';
+import { loadMoreEnglish } from './i18n';
 import { installFirstDataLoad } from './shell/first-data-load';
 import { installShell } from './shell/install-shell';
 import { installLifecycleSockets, installOfflineSockets } from './shell/lifecycle/install-lifecycle-sockets';
+import { prefetchNextScreens } from './shell/main/prefetch-next-screens';
 import { shellPageRoutes } from './shell/main/shell-page-routes';
 import { loadShellLayers } from './shell/native/shell-layers';
 import { AppRouter } from './shell/router/app-router';
@@ -76,12 +79,17 @@ async function main(): Promise<void> {
   installAppFeedback();
   // The preference pass hands the stored rising/falling convention to the palettes.
   installUpDownColorStartup();
+  const routes = [...appRoutes, ...shellPageRoutes, ...c2cPageRoutes, ...otcPageRoutes];
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp themed={(mode, app) => <AppThemeRoot mode={mode}>{app}</AppThemeRoot>}>
-      <AppRouter routes={[...appRoutes, ...shellPageRoutes, ...c2cPageRoutes, ...otcPageRoutes]} />
+      <AppRouter routes={routes} />
     </MyApp>,
   );
   shell?.afterFirstFrame();
+  // The English texts beyond the first screen's come right after its first frame; the screens
+  // one tap away load their code at quiet moments after it.
+  void afterFirstFrame().then(() => loadMoreEnglish().catch(() => {}));
+  prefetchNextScreens(routes);
 }
 
 void main();

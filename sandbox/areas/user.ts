@@ -5,6 +5,8 @@ import {
   endAccountSessions,
   findUser,
   openSession,
+  type RequestEntry,
+  requestLogAll,
   requireUser,
   type SandboxUser,
   seedAccounts,
@@ -130,12 +132,23 @@ export function register(ctx: SandboxContext) {
       session: seededSession(u.account) ?? null,
     })),
   );
-  // "?device=…" keeps one device's requests only (see fault-scope.ts).
-  app.get('/__sandbox/user-requests', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
-    const device = req.query.device;
-    const log = userRequestLog();
-    return device === undefined ? log : log.filter((e) => e.device === device);
-  });
+  // The requests the guard or a public market path saw, with their account and status; "?all=1"
+  // every REST request an app sent (faulted ones and unguarded paths too). "?device=…" keeps one
+  // device's requests (see fault-scope.ts), "&path=…" one path's.
+  const requests =
+    (every: boolean) =>
+    async (
+      req: FastifyRequest<{ Querystring: { device?: string; path?: string; all?: string } }>,
+    ): Promise<readonly RequestEntry[]> => {
+      const { device, path, all } = req.query;
+      const log: readonly RequestEntry[] = every || all === '1' || all === 'true' ? requestLogAll() : userRequestLog();
+      return device === undefined && path === undefined
+        ? log
+        : log.filter((e) => (device === undefined || e.device === device) && (path === undefined || e.path === path));
+    };
+  app.get('/__sandbox/user-requests', requests(false));
+  // The same log under its former name, every request listed, while callers move over.
+  app.get('/__sandbox/requests', requests(true));
 
   ctx.faultAction('openSession', (b) => {
     const account = String(b.openSession);

@@ -4,7 +4,7 @@ import type { MessageLookup } from './message-lookup';
 // Every language but English is its own chunk, fetched when the language is first loaded.
 const modules = import.meta.glob<{ default: MessageLookup }>([
   './catalogues/messages-*.ts',
-  '!./catalogues/messages-en.ts',
+  '!./catalogues/messages-en*.ts',
   '!./catalogues/*.test.ts',
 ]);
 

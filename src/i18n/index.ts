@@ -15,6 +15,7 @@ localisation.onSwitch((language) => {
   AppInfoManager.instance.lang = language.code;
 });
 
+export { loadMoreEnglish } from './app-localisation';
 export type { Locale } from './locale';
 export { localeText, makeLocale } from './locale';
 /** The type of `S` (for props and parameters). */

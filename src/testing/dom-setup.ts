@@ -11,3 +11,9 @@ if (Sheet && typeof window !== 'undefined' && navigator.userAgent.includes('Happ
     return args.length === 0 ? replaceSync.call(this) : replaceSync.call(this, String(args[0]));
   };
 }
+
+// The app fetches the English texts beyond the first screen once that screen is drawn; tests
+// render any screen at once, so they have all of them from the start.
+await (await import('../i18n/app-localisation')).loadMoreEnglish();
+
+export {};

@@ -29,7 +29,8 @@ interface Logged {
   at: number;
   token: boolean;
 }
-const logged = async () => (await (await fetch(`${sb.url}/__sandbox/requests?device=${DEVICE}`)).json()) as Logged[];
+const logged = async () =>
+  (await (await fetch(`${sb.url}/__sandbox/user-requests?all=1&device=${DEVICE}`)).json()) as Logged[];
 
 beforeAll(async () => {
   sb = await startTestSandbox();

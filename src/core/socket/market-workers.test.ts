@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, resetClock, setClock } from '../clock';
+import { describe, expect, it } from 'vitest';
 import { GlobalQuotationIsolateWebSocket } from './global-quotation-isolate-web-socket';
 import type { IsolateWebsocket } from './isolate-websocket';
 import {
@@ -11,41 +10,13 @@ import {
   FuturesSymbolSnapshotReader,
 } from './records/futures-symbol-quotation-ws-model';
 import { socketEvents } from './socket-events';
-import { setSocketLogSink } from './socket-log';
 import { SymbolIsolateWebSocket } from './symbol-isolate-web-socket';
-import {
-  launchWorker,
-  pushFrames,
-  settle,
-  startTestServer,
-  type TestServer,
-  until,
-  type WorkerCtor,
-} from './testing/socket-test-kit';
+import { pushFrames, settle, until, type WorkerCtor, workerTestBed } from './testing/socket-test-kit';
 
-let fake: FakeClock;
-let server: TestServer;
-let log: string[];
-const started: IsolateWebsocket<{ type: string }>[] = [];
-
-beforeEach(async () => {
-  fake = new FakeClock(Date.now());
-  setClock(fake);
-  server = await startTestServer();
-  log = [];
-  setSocketLogSink((l) => log.push(l));
-});
-
-afterEach(async () => {
-  for (const w of started.splice(0)) w.dispose();
-  await server.close();
-  setSocketLogSink(null);
-  resetClock();
-});
+const bed = workerTestBed();
 
 function launch<W extends IsolateWebsocket<{ type: string }>>(Cls: WorkerCtor<W>) {
-  const { w, posted } = launchWorker(Cls, server, '/ws/market');
-  started.push(w);
+  const { w, posted } = bed.launch(Cls, '/ws/market');
   return { w, snapshots: posted };
 }
 
@@ -54,7 +25,7 @@ const full = (s: string, a: [string, string][], b: [string, string][]) => frame(
 const level = (s: string, ba: number, p: string, q: string) => frame('push.deep', { id: '2', s, ba, p, q, t: 1 });
 const tickerFrame = (s: string, c: string) => frame('push.ticker', { s, c });
 
-const push = (texts: string[]) => pushFrames(server, texts);
+const push = (texts: string[]) => pushFrames(bed.server, texts);
 
 describe('symbol socket worker', () => {
   it('posts at 100 ms once a full book and a ticker of the subscribed symbol are in, with the trades since the last post', async () => {
@@ -64,8 +35,8 @@ describe('symbol socket worker', () => {
     await until(() => w.connected, 'connected');
     w.isolateEventHandle(socketEvents.symbolSub('btc_usdt'));
     w.isolateEventHandle(socketEvents.klineSub('btc_usdt', '15m'));
-    await until(() => server.received[0]?.length === 2, 'commands');
-    expect(server.received[0]).toEqual([
+    await until(() => bed.server.received[0]?.length === 2, 'commands');
+    expect(bed.server.received[0]).toEqual([
       '{req:sub_symbol,symbol:btc_usdt}',
       '{req:sub_kline,symbol:btc_usdt,type:15m}',
     ]);
@@ -81,7 +52,7 @@ describe('symbol socket worker', () => {
         [['99', '3']],
       ),
     ]);
-    fake.advance(100);
+    bed.fake.advance(100);
     await settle();
     expect(snapshots()).toHaveLength(0); // no ticker yet
 
@@ -89,14 +60,14 @@ describe('symbol socket worker', () => {
       tickerFrame('btc_usdt', '100'),
       frame('push.deal', { s: 'btc_usdt', p: '100', a: '1', m: 'BID', t: 1 }),
     ]);
-    fake.advance(99);
+    bed.fake.advance(99);
     await settle();
     expect(snapshots()).toHaveLength(0);
-    fake.advance(1);
+    bed.fake.advance(1);
     await until(() => snapshots().length === 1, 'first snapshot');
 
     // Nothing new: no post. Then a level change, a trade and frames of another symbol.
-    fake.advance(300);
+    bed.fake.advance(300);
     await settle();
     expect(snapshots()).toHaveLength(1);
     await push([
@@ -107,7 +78,7 @@ describe('symbol socket worker', () => {
       tickerFrame('eth_usdt', '5'),
       frame('push.kline', { s: 'btc_usdt', c: '100', i: '15m', t: 60 }),
     ]);
-    fake.advance(100);
+    bed.fake.advance(100);
     await until(() => snapshots().length === 2, 'second snapshot');
     const [first, second] = models();
     expect(first.asks.pairs()).toEqual([
@@ -127,7 +98,7 @@ describe('symbol socket worker', () => {
 
     // A candle of another symbol replaces the candle by the empty one; the frame still counts as new.
     await push([frame('push.kline', { s: 'eth_usdt', t: 99 })]);
-    fake.advance(100);
+    bed.fake.advance(100);
     await until(() => snapshots().length === 3, 'third snapshot');
     expect(models()[2].kline.t).toBe(0);
     expect(models()[2].asks.pairs()).toEqual([['103', '2']]);
@@ -145,7 +116,7 @@ describe('symbol socket worker', () => {
       JSON.stringify({ data: {} }),
       frame('push.whatever', {}),
     ]);
-    expect(log.filter((l) => l.startsWith('ws_symbol_work:'))).toHaveLength(3);
+    expect(bed.log.filter((l) => l.startsWith('ws_symbol_work:'))).toHaveLength(3);
     expect(w.model.bids.pairs()).toEqual([['0.5', '1']]);
     expect(w.hasNewData).toBe(true); // the unknown channel was read fine
   });
@@ -155,39 +126,39 @@ describe('symbol socket worker', () => {
     await until(() => w.connected, 'connected');
     w.isolateEventHandle(socketEvents.symbolSub('btc_usdt'));
     await push([full('btc_usdt', [['1', '1']], [['0.5', '1']]), tickerFrame('btc_usdt', '1')]);
-    fake.advance(100);
+    bed.fake.advance(100);
     await until(() => snapshots().length === 1, 'snapshot');
-    server.refuse = true;
-    server.dropAll();
-    await until(() => !w.connected && server.attempts >= 2, 'down');
-    fake.advance(300);
+    bed.server.refuse = true;
+    bed.server.dropAll();
+    await until(() => !w.connected && bed.server.attempts >= 2, 'down');
+    bed.fake.advance(300);
     await until(() => snapshots().length === 4, 'three more');
     const down = snapshots().slice(1) as FuturesSymbolSnapshotMessage[];
     expect(down.every((m) => m.needHttpLoad)).toBe(true);
 
     w.isolateEventHandle(socketEvents.close());
-    server.refuse = false;
-    w.isolateEventHandle(socketEvents.hostLine(`${server.url}/ws/market`));
+    bed.server.refuse = false;
+    w.isolateEventHandle(socketEvents.hostLine(`${bed.server.url}/ws/market`));
     await until(() => w.connected, 'back through a line change');
     await push([tickerFrame('btc_usdt', '2')]);
-    fake.advance(1000);
+    bed.fake.advance(1000);
     await settle();
     expect(snapshots()).toHaveLength(4);
     w.isolateEventHandle(socketEvents.restart());
     await until(() => w.connected, 'restarted');
     await push([tickerFrame('btc_usdt', '3')]);
-    fake.advance(100);
+    bed.fake.advance(100);
     await until(() => snapshots().length === 5, 'after restart');
   });
 
   it('posts nothing without a subscription, connected or not', async () => {
     const { w, snapshots } = launch(SymbolIsolateWebSocket);
     await until(() => w.connected, 'connected');
-    fake.advance(1000);
-    server.refuse = true;
-    server.dropAll();
+    bed.fake.advance(1000);
+    bed.server.refuse = true;
+    bed.server.dropAll();
     await until(() => !w.connected, 'down');
-    fake.advance(1000);
+    bed.fake.advance(1000);
     await settle();
     expect(snapshots()).toHaveLength(0);
   });
@@ -201,11 +172,11 @@ describe('symbol socket worker', () => {
     expect([w.model.asks.size, w.model.ticker.s, w.model.full]).toEqual([0, '', false]);
     w.isolateEventHandle(socketEvents.symbolSub('eth_usdt'));
     await push([level('eth_usdt', 2, '3', '1'), level('eth_usdt', 1, '2', '1'), tickerFrame('eth_usdt', '2')]);
-    fake.advance(200);
+    bed.fake.advance(200);
     await settle();
     expect(snapshots()).toHaveLength(0);
     await push([full('eth_usdt', [['3', '1']], [['2', '5']])]);
-    fake.advance(100);
+    bed.fake.advance(100);
     await until(() => snapshots().length === 1, 'posted');
     const m = new FuturesSymbolSnapshotReader().read(snapshots()[0] as FuturesSymbolSnapshotMessage);
     expect(m.bids.pairs()).toEqual([['2', '5']]);
@@ -218,21 +189,21 @@ describe('all-tickers socket worker', () => {
     const reader = new FuturesGlobalSnapshotReader();
     await until(() => w.connected, 'connected');
     w.isolateEventHandle(socketEvents.tickerSub());
-    await until(() => server.received[0]?.[0] === '{req:sub_ticker}', 'command');
+    await until(() => bed.server.received[0]?.[0] === '{req:sub_ticker}', 'command');
     await push([
       tickerFrame('btc_usdt', '1'),
       tickerFrame('eth_usdt', '2'),
       frame('push.mark.price', { s: 'btc_usdt', p: '1.1' }),
     ]);
-    fake.advance(2999);
+    bed.fake.advance(2999);
     await settle();
     expect(snapshots()).toHaveLength(0);
-    fake.advance(1);
+    bed.fake.advance(1);
     await until(() => snapshots().length === 1, 'first');
     await push([tickerFrame('eth_usdt', '3')]);
-    fake.advance(3000);
+    bed.fake.advance(3000);
     await until(() => snapshots().length === 2, 'second');
-    fake.advance(3000);
+    bed.fake.advance(3000);
     await until(() => snapshots().length === 3, 'third, unchanged');
     const models = snapshots().map((s) => reader.read(s as FuturesGlobalSnapshotMessage));
     const last = models[2];
@@ -244,16 +215,16 @@ describe('all-tickers socket worker', () => {
     // A new subscription starts the tickers afresh; mark prices stay.
     w.isolateEventHandle(socketEvents.tickerSub());
     await push([tickerFrame('sol_usdt', '9')]);
-    fake.advance(3000);
+    bed.fake.advance(3000);
     await until(() => snapshots().length === 4, 'fourth');
     const fourth = reader.read(snapshots()[3] as FuturesGlobalSnapshotMessage);
     expect([...fourth.tickerMap.keys()]).toEqual(['sol_usdt']);
     expect(fourth.markPriceMap.size).toBe(1);
 
-    server.refuse = true;
-    server.dropAll();
+    bed.server.refuse = true;
+    bed.server.dropAll();
     await until(() => !w.connected, 'down');
-    fake.advance(3000);
+    bed.fake.advance(3000);
     await until(() => snapshots().length === 5, 'down snapshot');
     expect((snapshots()[4] as FuturesGlobalSnapshotMessage).needHttpLoad).toBe(true);
   });

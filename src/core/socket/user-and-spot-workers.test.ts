@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, resetClock, setClock } from '../clock';
-import type { IsolateWebsocket } from './isolate-websocket';
+import { describe, expect, it } from 'vitest';
 import { UserExpiredEvent } from './records/user-expired-event';
 import { decodeUserMessage, type UserRecordMessage } from './records/user-stream-message';
 import { WsFuturesBalance } from './records/ws-futures-balance';
@@ -9,46 +7,14 @@ import { WsSpotBalance } from './records/ws-spot-balance';
 import { type SpotTickersSnapshotMessage, SpotTickersSnapshotReader } from './records/ws-spot-model';
 import { type SpotSymbolSnapshotMessage, SpotSymbolSnapshotReader } from './records/ws-spot-symbol-model';
 import { socketEvents } from './socket-events';
-import { setSocketLogSink } from './socket-log';
 import { SpotIsolateWebSocket } from './spot-isolate-web-socket';
-import {
-  launchWorker,
-  pushFrames,
-  settle,
-  startTestServer,
-  type TestServer,
-  until,
-  type WorkerCtor,
-} from './testing/socket-test-kit';
+import { pushFrames, settle, until, workerTestBed } from './testing/socket-test-kit';
 import { UserIsolateWebSocket } from './user-isolate-web-socket';
 
-let fake: FakeClock;
-let server: TestServer;
-let log: string[];
-const started: IsolateWebsocket<{ type: string }>[] = [];
+const bed = workerTestBed();
 
-beforeEach(async () => {
-  fake = new FakeClock(Date.now());
-  setClock(fake);
-  server = await startTestServer();
-  log = [];
-  setSocketLogSink((l) => log.push(l));
-});
-
-afterEach(async () => {
-  for (const w of started.splice(0)) w.dispose();
-  await server.close();
-  setSocketLogSink(null);
-  resetClock();
-});
-
-function launch<W extends IsolateWebsocket<{ type: string }>>(Cls: WorkerCtor<W>, path: string) {
-  const r = launchWorker(Cls, server, path);
-  started.push(r.w);
-  return r;
-}
-
-const push = (texts: string[]) => pushFrames(server, texts);
+const launch = bed.launch;
+const push = (texts: string[]) => pushFrames(bed.server, texts);
 
 const balance = { coin: 'usdt', underlyingType: 1, walletBalance: '1234.5678', availableBalance: '1000' };
 const order = {
@@ -71,8 +37,8 @@ describe('futures user socket worker', () => {
     const { w, posted } = launch(UserIsolateWebSocket, '/ws/user');
     await until(() => w.connected, 'connected');
     w.isolateEventHandle(socketEvents.userSub('k1'));
-    await until(() => server.received[0]?.length === 1, 'subscribed');
-    expect(server.received[0][0]).toBe('{req:sub_user,listenKey: k1}');
+    await until(() => bed.server.received[0]?.length === 1, 'subscribed');
+    expect(bed.server.received[0][0]).toBe('{req:sub_user,listenKey: k1}');
     await push([
       JSON.stringify({ channel: 'user.balance', data: balance }),
       JSON.stringify({ channel: 'user.order', data: order }),
@@ -93,25 +59,25 @@ describe('futures user socket worker', () => {
     expect((msgs[0] as WsFuturesBalance).walletBalance.toFixed()).toBe('1234.5678');
     expect((msgs[1] as WsFuturesOrder).orderId).toBe('900000000000000001');
     // The bad frame is dropped and logged without its content.
-    expect(log.some((l) => l.startsWith('ws_user_work:') && l.includes('user.balance'))).toBe(true);
-    expect(log.join('\n')).not.toMatch(/1234|65000|900000000000000001|k1/);
+    expect(bed.log.some((l) => l.startsWith('ws_user_work:') && l.includes('user.balance'))).toBe(true);
+    expect(bed.log.join('\n')).not.toMatch(/1234|65000|900000000000000001|k1/);
   });
 
   it('sends the latest subscription on every connection, and none after an unsubscribe', async () => {
     const { w } = launch(UserIsolateWebSocket, '/ws/user');
     w.isolateEventHandle(socketEvents.userSub('k1')); // while connecting: recorded
-    await until(() => server.received[0]?.length === 1, 'sent on connect');
+    await until(() => bed.server.received[0]?.length === 1, 'sent on connect');
     w.isolateEventHandle(socketEvents.userSub('k2'));
-    await until(() => server.received[0].length === 2, 'second');
-    server.dropAll();
-    await until(() => server.received[1]?.length === 1, 'again');
-    expect(server.received[1]).toEqual(['{req:sub_user,listenKey: k2}']);
+    await until(() => bed.server.received[0].length === 2, 'second');
+    bed.server.dropAll();
+    await until(() => bed.server.received[1]?.length === 1, 'again');
+    expect(bed.server.received[1]).toEqual(['{req:sub_user,listenKey: k2}']);
     w.isolateEventHandle(socketEvents.userUnSub());
-    await until(() => server.received[1].length === 2, 'unsub');
-    server.dropAll();
-    await until(() => server.open.size === 1 && w.connected, 'reconnected');
+    await until(() => bed.server.received[1].length === 2, 'unsub');
+    bed.server.dropAll();
+    await until(() => bed.server.open.size === 1 && w.connected, 'reconnected');
     await settle(50);
-    expect(server.received[2]).toEqual([]);
+    expect(bed.server.received[2]).toEqual([]);
   });
 });
 
@@ -126,8 +92,8 @@ describe('spot socket worker', () => {
     w.isolateEventHandle(socketEvents.spotTickerSub());
     w.isolateEventHandle(socketEvents.spotSymbolSub('BTC_USDT'));
     w.isolateEventHandle(socketEvents.spotKlineSub('BTC_USDT', '15m'));
-    await until(() => server.received[0]?.length === 3, 'commands');
-    expect(server.received[0]).toEqual([
+    await until(() => bed.server.received[0]?.length === 3, 'commands');
+    expect(bed.server.received[0]).toEqual([
       '{sub:subStats}',
       '{sub:subSymbol,symbol:BTC_USDT}',
       '{sub:subKline, symbol:BTC_USDT, type:15m}',
@@ -152,12 +118,12 @@ describe('spot socket worker', () => {
       spot('qDeal', { s: 'BTC_USDT', p: '100', a: '1', m: 2, t: 1 }),
       spot('qDeal', { s: 'ETH_USDT', p: '5', a: '1', m: 1, t: 1 }),
     ]);
-    fake.advance(499);
+    bed.fake.advance(499);
     await settle();
     expect(posted()).toHaveLength(0);
-    fake.advance(1);
+    bed.fake.advance(1);
     await until(() => posted().length === 1, 'symbol');
-    fake.advance(500);
+    bed.fake.advance(500);
     await until(() => posted().length === 3, 'tickers and symbol');
     const of = <T>(type: string) => posted().filter((m) => (m as { type: string }).type === type) as T[];
     const [first, second] = of<SpotSymbolSnapshotMessage>('WsSpotSymbolModel');
@@ -193,8 +159,8 @@ describe('spot socket worker', () => {
     w.isolateEventHandle(socketEvents.spotSymbolSub('BTC_USDT'));
     w.isolateEventHandle(socketEvents.spotKlineSub('BTC_USDT', '1m'));
     w.isolateEventHandle(socketEvents.spotTickerSub());
-    await until(() => server.received[0]?.length === 4, 'sent on connect');
-    expect(server.received[0]).toEqual([
+    await until(() => bed.server.received[0]?.length === 4, 'sent on connect');
+    expect(bed.server.received[0]).toEqual([
       '{sub:subStats}',
       '{sub:subKline, symbol:BTC_USDT, type:1m}',
       '{sub:subSymbol,symbol:BTC_USDT}',
@@ -208,21 +174,21 @@ describe('spot socket worker', () => {
     ]);
     const msgs = posted().map((m) => decodeUserMessage(m as UserRecordMessage));
     expect(msgs.map((m) => m.constructor)).toEqual([WsSpotBalance, UserExpiredEvent, UserExpiredEvent]);
-    expect(log.some((l) => l.startsWith('xxxxxx spot ex:'))).toBe(true);
-    expect(log.join('\n')).not.toMatch(/10\.5|t1/);
+    expect(bed.log.some((l) => l.startsWith('xxxxxx spot ex:'))).toBe(true);
+    expect(bed.log.join('\n')).not.toMatch(/10\.5|t1/);
   });
 
   it('posts nothing with no subscription and no frame, and needHttpLoad for each subscribed stream while down', async () => {
     const { w, posted } = launch(SpotIsolateWebSocket, '/ws/socket');
     await until(() => w.connected, 'connected');
-    fake.advance(3000);
+    bed.fake.advance(3000);
     await settle();
     expect(posted()).toHaveLength(0);
     w.isolateEventHandle(socketEvents.spotSymbolSub('BTC_USDT'));
-    server.refuse = true;
-    server.dropAll();
+    bed.server.refuse = true;
+    bed.server.dropAll();
     await until(() => !w.connected, 'down');
-    fake.advance(1000);
+    bed.fake.advance(1000);
     await until(() => posted().length === 2, 'two symbol snapshots');
     expect(posted().map((m) => (m as { type: string; needHttpLoad: boolean }).type)).toEqual([
       'WsSpotSymbolModel',

@@ -83,12 +83,14 @@ describe('FuturesWsMeta', () => {
     meta.closeSocket();
     const symbol = worker().arrive(0);
     const global = worker().arrive(1);
-    await settle();
-    expect(symbol).toEqual([
-      { type: 'SymbolQuotationSubEvent', symbol: 'btc_usdt' },
-      { type: 'KlineSubEvent', symbol: 'btc_usdt', interval: '15m' },
-    ]);
-    expect(types(global)).toEqual(['TickerSubEvent']);
+    // Messages cross the ports in their own time: wait for them, never a fixed pause.
+    await vi.waitFor(() =>
+      expect(symbol).toEqual([
+        { type: 'SymbolQuotationSubEvent', symbol: 'btc_usdt' },
+        { type: 'KlineSubEvent', symbol: 'btc_usdt', interval: '15m' },
+      ]),
+    );
+    await vi.waitFor(() => expect(types(global)).toEqual(['TickerSubEvent']));
 
     const other = futures();
     await other.meta.started;
@@ -107,18 +109,21 @@ describe('FuturesWsMeta', () => {
     meta.subSymbol('btc_usdt');
     meta.changeLine();
     const got = [worker().arrive(0), worker().arrive(1), worker().arrive(2)];
-    await settle();
-    expect(got[0]).toEqual([
-      { type: 'HostLineEvent', url: 'wss://new.test/ws/market' },
-      { type: 'SymbolQuotationSubEvent', symbol: 'btc_usdt' },
-    ]);
-    expect(got[1]).toEqual([{ type: 'HostLineEvent', url: 'wss://new.test/ws/market' }]);
-    expect(got[2]).toEqual([{ type: 'HostLineEvent', url: 'wss://new.test/ws/user' }]);
+    // Messages cross the ports in their own time: wait for them, never a fixed pause.
+    await vi.waitFor(() =>
+      expect(got[0]).toEqual([
+        { type: 'HostLineEvent', url: 'wss://new.test/ws/market' },
+        { type: 'SymbolQuotationSubEvent', symbol: 'btc_usdt' },
+      ]),
+    );
+    await vi.waitFor(() => {
+      expect(got[1]).toEqual([{ type: 'HostLineEvent', url: 'wss://new.test/ws/market' }]);
+      expect(got[2]).toEqual([{ type: 'HostLineEvent', url: 'wss://new.test/ws/user' }]);
+    });
     domain = 'wss://third.test';
     meta.changeLine();
     meta.restartSocket();
-    await settle();
-    expect(types(got[2]).slice(1)).toEqual(['HostLineEvent', 'RestartSocketEvent']);
+    await vi.waitFor(() => expect(types(got[2]).slice(1)).toEqual(['HostLineEvent', 'RestartSocketEvent']));
     expect(got[2][1]).toEqual({ type: 'HostLineEvent', url: 'wss://third.test/ws/user' });
   });
 
@@ -215,16 +220,17 @@ describe('SpotWsMeta', () => {
     meta.subKline('BTC_USDT', '15m');
     await meta.subUser();
     const got = f.worker().arrive(0);
-    await settle();
-    expect(got).toEqual([
-      { type: 'SpotSymbolSubEvent', symbol: 'BTC_USDT' },
-      { type: 'SpotTickerSubEvent' },
-      { type: 'SpotKlineSubEvent', symbol: 'BTC_USDT', interval: '15m' },
-      { type: 'SpotUserSubEvent', token: 'token-1' },
-    ]);
+    // Messages cross the ports in their own time: wait for them, never a fixed pause.
+    await vi.waitFor(() =>
+      expect(got).toEqual([
+        { type: 'SpotSymbolSubEvent', symbol: 'BTC_USDT' },
+        { type: 'SpotTickerSubEvent' },
+        { type: 'SpotKlineSubEvent', symbol: 'BTC_USDT', interval: '15m' },
+        { type: 'SpotUserSubEvent', token: 'token-1' },
+      ]),
+    );
     meta.changeLine();
-    await settle();
-    expect(got.at(-1)).toEqual({ type: 'HostLineEvent', url: 'wss://api.test/ws/socket' });
+    await vi.waitFor(() => expect(got.at(-1)).toEqual({ type: 'HostLineEvent', url: 'wss://api.test/ws/socket' }));
   });
 
   it('fetches a token when none is held, and a new one after sign-out', async () => {
@@ -237,11 +243,13 @@ describe('SpotWsMeta', () => {
     await meta.subUser();
     await meta.closeAndClearUser();
     await meta.subUser();
-    await settle();
-    expect(got).toEqual([
-      { type: 'SpotUserSubEvent', token: 't1' },
-      { type: 'SpotUserUnSubEvent' },
-      { type: 'SpotUserSubEvent', token: 't2' },
-    ]);
+    // Messages cross the ports in their own time: wait for them, never a fixed pause.
+    await vi.waitFor(() =>
+      expect(got).toEqual([
+        { type: 'SpotUserSubEvent', token: 't1' },
+        { type: 'SpotUserUnSubEvent' },
+        { type: 'SpotUserSubEvent', token: 't2' },
+      ]),
+    );
   });
 });

@@ -7,9 +7,12 @@ import { ADDED_KEYS } from '../testing/catalogue-keys';
 // Every catalogue file of the folder, checked against the English one. A language's own
 // expectations live in LANGUAGES below: each catalogue author adds the row of theirs.
 
-const files = import.meta.glob<{ default: MessageLookup }>(['./messages-*.ts', '!./messages-*.test.ts'], {
-  eager: true,
-});
+const files = import.meta.glob<{ default: MessageLookup }>(
+  ['./messages-*.ts', '!./messages-*.test.ts', '!./messages-en-*.ts'],
+  {
+    eager: true,
+  },
+);
 
 interface LanguageRow {
   /** Product keys that the language leaves out on purpose; they show the English text. */

@@ -1,5 +1,5 @@
 import { type ComponentType, type CSSProperties, useEffect, useState } from 'react';
-import { textOf, useS } from '../../i18n';
+import { loadMoreEnglish, textOf, useS } from '../../i18n';
 import { ListStateWidget, ListStatus } from '../../ui/components/list-state-widget';
 import '../../ui/components/buttons.css';
 import { u } from '../../ui/scale';
@@ -32,18 +32,21 @@ export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (mod
     const fresh = failedUrl
       ? () => import(/* @vite-ignore */ `${failedUrl}?attempt=${++attempts}`) as Promise<M>
       : load;
-    pending ??= fresh().then(
-      (module) => {
-        loaded = pick(module);
-        return loaded;
-      },
-      (e: unknown) => {
-        // The next attempt fetches again.
-        failedUrl = failedChunkUrl(e) ?? failedUrl;
-        pending = undefined;
-        throw e;
-      },
-    );
+    // A page draws with every English text there (the first screen's come with the entry).
+    pending ??= Promise.all([fresh(), loadMoreEnglish()])
+      .then(([module]) => module)
+      .then(
+        (module) => {
+          loaded = pick(module);
+          return loaded;
+        },
+        (e: unknown) => {
+          // The next attempt fetches again.
+          failedUrl = failedChunkUrl(e) ?? failedUrl;
+          pending = undefined;
+          throw e;
+        },
+      );
     return pending;
   };
 

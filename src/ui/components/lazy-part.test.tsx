@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPart } from './lazy-part';
-import { mount, unmountAll } from './testing/dom-kit';
+import { mount, rerender, unmountAll } from './testing/dom-kit';
 
 afterEach(() => {
   unmountAll();
@@ -10,6 +10,14 @@ afterEach(() => {
 });
 
 function Card(props: { label: string }) {
+  return <b data-role="card">{props.label}</b>;
+}
+
+let mounts = 0;
+function Counted(props: { label: string }) {
+  useEffect(() => {
+    mounts++;
+  }, []);
   return <b data-role="card">{props.label}</b>;
 }
 
@@ -52,5 +60,42 @@ describe('lazyPart', () => {
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
     expect(second.querySelector('[data-role="card"]')?.textContent).toBe('two');
+  });
+
+  it('draws a part fetched ahead in its first pass, without the stand-in, and fetches it once', async () => {
+    const load = vi.fn(async () => ({ default: Card }));
+    const Part = lazyPart(load);
+    await Part.preload();
+    const host = mount(<Part fallback={<i data-role="wait" />} label="ahead" />);
+    expect(host.querySelector('[data-role="wait"]')).toBeNull();
+    expect(host.querySelector('[data-role="card"]')?.textContent).toBe('ahead');
+    await Part.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a part drawn through its stand-in mounted when a fetch ahead lands after it', async () => {
+    mounts = 0;
+    const Part = lazyPart(async () => ({ default: Counted }));
+    const host = mount(<Part label="one" />);
+    await settle();
+    expect(host.querySelector('[data-role="card"]')?.textContent).toBe('one');
+    await act(() => Part.preload());
+    rerender(host, <Part label="two" />);
+    await settle();
+    expect(host.querySelector('[data-role="card"]')?.textContent).toBe('two');
+    expect(mounts).toBe(1);
+  });
+
+  it('fetches again on the next preload when one failed', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Card }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: Card });
+    const Part = lazyPart(load);
+    await Part.preload();
+    await Part.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+    const host = mount(<Part label="back" />);
+    expect(host.querySelector('[data-role="card"]')?.textContent).toBe('back');
   });
 });

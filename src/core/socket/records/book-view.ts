@@ -65,3 +65,90 @@ export function mergeBook(
     bids: packedSide(mergeBookSide(bids.sideData(), req), view.count),
   };
 }
+
+/**
+ * A merged book as it crosses the port: every number of both sides in one buffer (moved, not
+ * copied) and the written texts of the shown levels in one string, so the interface thread takes
+ * two values off the port instead of a dozen arrays and a hundred strings.
+ */
+export interface PackedMergedBook {
+  view: string;
+  /** Header (see `HEADER`), then per side (asks, bids) its prices, amounts and bar shares. */
+  data: Float64Array;
+  /** Per shown level, asks first: price, amount and price shown, separated by `TEXT_SEP`. */
+  texts: string;
+}
+
+/** What a snapshot carries: packed when both sides are grid numbers, else the plain sides. */
+export type MergedBookWire = MergedBook | PackedMergedBook;
+
+const TEXT_SEP = '\x1f';
+// Per side: size, price scale, amount scale, price precision, shown levels written.
+const PER_SIDE = 5;
+const HEADER = 2 * PER_SIDE;
+
+function numeric(m: MergedSideData): boolean {
+  return m.prices !== undefined && m.amounts !== undefined && !m.priceTexts && !m.amountTexts;
+}
+
+/** Worker side: the book in its packed form when it can be. */
+export function packMergedBook(book: MergedBook): MergedBookWire {
+  const { asks, bids } = book;
+  if (!numeric(asks) || !numeric(bids)) return book;
+  const data = new Float64Array(HEADER + 3 * (asks.size + bids.size));
+  let at = HEADER;
+  let texts = '';
+  [asks, bids].forEach((m, s) => {
+    const w = m.written ?? [];
+    const shown = Math.floor(w.length / 3);
+    data.set([m.size, m.priceScale, m.amountScale, m.pricePrecision, shown], s * PER_SIDE);
+    for (const xs of [m.prices, m.amounts, m.process] as (readonly number[] | Float64Array)[]) {
+      for (let i = 0; i < m.size; i++) data[at + i] = xs[i];
+      at += m.size;
+    }
+    for (let i = 0; i < 3 * shown; i++) texts += (texts === '' && s === 0 && i === 0 ? '' : TEXT_SEP) + w[i];
+  });
+  return { view: book.view, data, texts };
+}
+
+function isPacked(b: MergedBookWire): b is PackedMergedBook {
+  return (b as PackedMergedBook).data instanceof Float64Array;
+}
+
+/** Interface side: the merged book over the packed buffer (nothing copied). */
+export function unpackMergedBook(wire: MergedBookWire): MergedBook {
+  if (!isPacked(wire)) return wire;
+  const { data } = wire;
+  const texts = wire.texts === '' ? [] : wire.texts.split(TEXT_SEP);
+  let at = HEADER;
+  let t = 0;
+  const side = (s: number): MergedSideData => {
+    const o = s * PER_SIDE;
+    const size = data[o];
+    const shown = data[o + 4];
+    const prices = data.subarray(at, at + size);
+    const amounts = data.subarray(at + size, at + 2 * size);
+    const process = data.subarray(at + 2 * size, at + 3 * size);
+    at += 3 * size;
+    const written = texts.slice(t, t + 3 * shown);
+    t += 3 * shown;
+    return {
+      size,
+      priceScale: data[o + 1],
+      amountScale: data[o + 2],
+      pricePrecision: data[o + 3],
+      prices,
+      amounts,
+      process,
+      written,
+    };
+  };
+  const asks = side(0);
+  const bids = side(1);
+  return { view: wire.view, asks, bids };
+}
+
+/** The buffer of a packed book, for the port to move. */
+export function mergedBookTransfer(wire: MergedBookWire | null | undefined): ArrayBuffer[] {
+  return wire && isPacked(wire) ? [wire.data.buffer as ArrayBuffer] : [];
+}

@@ -1,4 +1,13 @@
-import { type BookView, bookViewKey, type MergedBook, mergeBook } from './book-view';
+import {
+  type BookView,
+  bookViewKey,
+  type MergedBook,
+  type MergedBookWire,
+  mergeBook,
+  mergedBookTransfer,
+  packMergedBook,
+  unpackMergedBook,
+} from './book-view';
 import { type BookSideData, BookSideTracker, bookTransfer, SortedPriceMap } from './sorted-price-map';
 import { textForm } from './wire-reader';
 import { WsFuturesDeal } from './ws-futures-deal';
@@ -66,7 +75,7 @@ export interface FuturesSymbolSnapshotMessage {
   full: boolean;
   needHttpLoad: boolean;
   /** The book merged for the screen's view (then `asks` and `bids` are null), or null. */
-  book: MergedBook | null;
+  book: MergedBookWire | null;
 }
 
 /** Worker side: turns the cache into messages (its books must track changes). */
@@ -87,9 +96,9 @@ export class FuturesSymbolSnapshotWriter {
     const records = [m.ticker, m.markPrice, m.indexPrice, m.kline];
     const rows = records.map((r, i) => (r === this.last[i] ? null : r.toRow()));
     this.last = records;
-    let book: MergedBook | null = null;
+    let book: MergedBookWire | null = null;
     if (this.view) {
-      book = mergeBook(this.view, this.viewKey, m.asks, m.bids, m.ticker.c.toFixed());
+      book = packMergedBook(mergeBook(this.view, this.viewKey, m.asks, m.bids, m.ticker.c.toFixed()));
       // The interface no longer holds the sides: post them whole once the view is dropped.
       this.askSide = new BookSideTracker();
       this.bidSide = new BookSideTracker();
@@ -113,7 +122,7 @@ export class FuturesSymbolSnapshotWriter {
 
 /** The buffers of a snapshot, for the port to move instead of copying. */
 export function symbolSnapshotTransfer(msg: FuturesSymbolSnapshotMessage): ArrayBuffer[] {
-  return bookTransfer(msg.asks, msg.bids);
+  return [...bookTransfer(msg.asks, msg.bids), ...mergedBookTransfer(msg.book)];
 }
 
 /**
@@ -147,7 +156,7 @@ export class FuturesSymbolSnapshotReader {
     m.deals = msg.deals.map((r) => WsFuturesDeal.fromRow(r));
     m.full = msg.full;
     m.needHttpLoad = msg.needHttpLoad;
-    m.book = msg.book ?? null;
+    m.book = msg.book ? unpackMergedBook(msg.book) : null;
     return m;
   }
 }

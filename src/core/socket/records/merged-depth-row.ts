@@ -38,3 +38,13 @@ export class MergedDepthRow {
     return { price, amount, priceStr, amountStr, process };
   }
 }
+
+/** Every level of a merged side as rows of `Row` (a plain loop: a mapped `Array.from` costs ten times as much). */
+export function mergedRows<R extends MergedDepthRow>(
+  side: MergedSideData,
+  Row: new (side: MergedSideData, at: number) => R,
+): R[] {
+  const rows = new Array<R>(side.size);
+  for (let i = 0; i < side.size; i++) rows[i] = new Row(side, i);
+  return rows;
+}

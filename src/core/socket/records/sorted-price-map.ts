@@ -107,9 +107,10 @@ export interface BookSideData {
 const NO_NUMBERS = new Float64Array(0);
 
 export class SortedPriceMap {
-  // Grid form, while every number fits: the first `n` entries of the two arrays.
-  private ticks = new Float64Array(16);
-  private lots = new Float64Array(16);
+  // Grid form, while every number fits: the first `n` entries of the two arrays (allocated on
+  // the first level: the interface makes many maps that never hold one).
+  private ticks = NO_NUMBERS;
+  private lots = NO_NUMBERS;
   private n = 0;
   private scale = 0;
   private lotScale = 0;
@@ -275,7 +276,7 @@ export class SortedPriceMap {
         const at = -i - 1;
         if (this.n === this.ticks.length) {
           const grow = (a: Float64Array) => {
-            const b = new Float64Array(a.length * 2);
+            const b = new Float64Array(Math.max(16, a.length * 2));
             b.set(a);
             return b;
           };

@@ -1,4 +1,13 @@
-import { type BookView, bookViewKey, type MergedBook, mergeBook } from './book-view';
+import {
+  type BookView,
+  bookViewKey,
+  type MergedBook,
+  type MergedBookWire,
+  mergeBook,
+  mergedBookTransfer,
+  packMergedBook,
+  unpackMergedBook,
+} from './book-view';
 import { type BookSideData, BookSideTracker, bookTransfer, SortedPriceMap } from './sorted-price-map';
 import { textForm } from './wire-reader';
 import { WsSpotDeal } from './ws-spot-deal';
@@ -52,7 +61,7 @@ export interface SpotSymbolSnapshotMessage {
   full: boolean;
   needHttpLoad: boolean;
   /** The book merged for the screen's view, or null when unchanged (or no view is set). */
-  book?: MergedBook | null;
+  book?: MergedBookWire | null;
 }
 
 export class SpotSymbolSnapshotWriter {
@@ -75,14 +84,14 @@ export class SpotSymbolSnapshotWriter {
     const records = [m.kline, m.ticker];
     const rows = records.map((r, i) => (r === this.last[i] ? null : (r?.toRow() ?? '')));
     this.last = records;
-    let book: MergedBook | null = null;
+    let book: MergedBookWire | null = null;
     const view = this.view;
     if (view) {
       const from = [m.asks, m.asks.version, m.bids, m.bids.version, this.viewKey];
       if (from.some((x, i) => x !== this.merged[i])) {
         this.merged = from;
         // Amounts are as they are: the last price is not read.
-        book = mergeBook(view, this.viewKey, m.asks, m.bids, '0');
+        book = packMergedBook(mergeBook(view, this.viewKey, m.asks, m.bids, '0'));
       }
       // The interface no longer holds the sides: post them whole once the view is dropped.
       this.askSide = new BookSideTracker();
@@ -105,7 +114,7 @@ export class SpotSymbolSnapshotWriter {
 
 /** The buffers of a snapshot, for the port to move instead of copying. */
 export function spotSymbolSnapshotTransfer(msg: SpotSymbolSnapshotMessage): ArrayBuffer[] {
-  return bookTransfer(msg.asks, msg.bids);
+  return [...bookTransfer(msg.asks, msg.bids), ...mergedBookTransfer(msg.book)];
 }
 
 /** Interface side: a side the message carries becomes a read-only map over its arrays; readers must not change it. */
@@ -120,7 +129,7 @@ export class SpotSymbolSnapshotReader {
     if (msg.asks) this.asks = SortedPriceMap.fromSide(msg.asks);
     if (msg.bids) this.bids = SortedPriceMap.fromSide(msg.bids);
     // A merged book holds until the next one; whole sides replace it.
-    if (msg.book) this.book = msg.book;
+    if (msg.book) this.book = unpackMergedBook(msg.book);
     else if (msg.asks || msg.bids) this.book = null;
     if (msg.kline !== null) this.kline = msg.kline === '' ? null : WsSpotKline.fromRow(msg.kline);
     if (msg.ticker !== null) this.ticker = msg.ticker === '' ? null : WsSpotTicker.fromRow(msg.ticker);

@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
+import { FakeClock, resetClock, setClock } from '../../clock';
 import { EncryptTools } from '../../rsa/encrypt-tools';
 import { type IsolateParam, PRODUCT_NAME } from '../isolate-param';
 import type { IsolateWebsocket, SocketWorkerEnv } from '../isolate-websocket';
 import type { PortLike } from '../port';
 import type { SocketHost } from '../socket-host';
+import { setSocketLogSink } from '../socket-log';
 import { headerTransport, type WebSocketLike } from '../transport';
 
 // Helpers for the socket tests in Node: real sockets through `ws`, the app's own sign key, and a
@@ -148,4 +151,43 @@ export async function pushFrames(server: TestServer, texts: string[]): Promise<v
   const ws = [...server.open][0];
   for (const t of texts) ws.send(t);
   await settle(30);
+}
+
+/** What each test of a socket worker file starts with: a fake clock, a test server and the socket log. */
+export interface WorkerTestBed {
+  fake: FakeClock;
+  server: TestServer;
+  /** The socket log's lines of the test. */
+  log: string[];
+  /** A worker on the test server's `path`, disposed after the test. */
+  launch<W extends IsolateWebsocket<{ type: string }>>(
+    Cls: WorkerCtor<W>,
+    path: string,
+  ): { w: W; posted: () => unknown[] };
+}
+
+/** Gives every test of the file a fresh bed, and disposes of its workers and server after it. */
+export function workerTestBed(): WorkerTestBed {
+  const started: IsolateWebsocket<{ type: string }>[] = [];
+  const bed = {
+    launch(Cls, path) {
+      const r = launchWorker(Cls, bed.server, path);
+      started.push(r.w);
+      return r;
+    },
+  } as WorkerTestBed;
+  beforeEach(async () => {
+    bed.fake = new FakeClock(Date.now());
+    setClock(bed.fake);
+    bed.server = await startTestServer();
+    bed.log = [];
+    setSocketLogSink((l) => bed.log.push(l));
+  });
+  afterEach(async () => {
+    for (const w of started.splice(0)) w.dispose();
+    await bed.server.close();
+    setSocketLogSink(null);
+    resetClock();
+  });
+  return bed;
 }

@@ -28,3 +28,5 @@ export function AssetsTab() {
   wasSelected.current = selected;
   return <AssetsMainPage key={showings.current} />;
 }
+/** Fetches the tab's pages ahead of its first showing. */
+AssetsTab.preload = AssetsMainPage.preload;

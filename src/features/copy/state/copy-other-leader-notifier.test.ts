@@ -51,6 +51,21 @@ describe('trader detail loads', () => {
     expect(c.read(copyPageProvider).leaderId).toBe(2);
   });
 
+  it('an edit reload that overtakes the first load still names the trader in the form', async () => {
+    const c = new Container();
+    const gate = deferred<void>();
+    const n = new CopyOtherLeaderNotifier(c, service(gate.promise) as never);
+    const first = n.loadData(1);
+    // Edit tapped while the first load still waits for the profile.
+    n.changeEditState(true);
+    const edit = n.changRecentDays(7);
+    gate.resolve();
+    await Promise.all([first, edit]);
+    const f = c.read(copyPageProvider);
+    expect([f.leaderId, f.followType, f.marginRate, f.symbols]).toEqual([1, 'RATE', '0.5', ['a', 'b']]);
+    expect(c.notifier(copyPageProvider).request().leaderId).toBe(1);
+  });
+
   it('an edit fills the form from the relation; a window change keeps the chip and figures together', async () => {
     const c = new Container();
     const n = new CopyOtherLeaderNotifier(c, service(Promise.resolve()) as never);

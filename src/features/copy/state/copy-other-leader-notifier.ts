@@ -63,7 +63,6 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
     this.publish({ leaderId, edit: opts.edit === true });
     const done = await this.load(ticket);
     if (!done || ticket !== this.ticket) return;
-    this.c.notifier(copyPageProvider).changeLeaderId(leaderId);
     this.publish({});
   }
 
@@ -114,7 +113,11 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
       const remindList = leader ? [] : await api.leaderRemindInfo();
       const relation = edit ? await api.leaderRelation(leaderId) : undefined;
       if (!current()) return false;
+      // The form names its trader with the load that fills it: the first load of a trader may be
+      // overtaken by the edit's reload (Edit tapped before it ended), and a form of trader 0
+      // would send a follow the server refuses.
       const form = this.c.notifier(copyPageProvider);
+      form.changeLeaderId(leaderId);
       if (relation) form.fillFromRelation(relation);
       else form.changeSymbols(config.symbols);
       this.publish({

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../../sandbox/rng';
 import { mergeBookSide, mergedLevels } from '../../../core/socket/records/book-merge';
-import { bookViewKey, mergeBook } from '../../../core/socket/records/book-view';
+import {
+  bookViewKey,
+  mergeBook,
+  mergedBookTransfer,
+  packMergedBook,
+  unpackMergedBook,
+} from '../../../core/socket/records/book-view';
 import {
   FuturesSymbolQuotationWsModel,
   FuturesSymbolSnapshotReader,
@@ -75,8 +81,14 @@ describe('the book merged in the socket worker', () => {
           pricePrecision: cfg.pricePrecision,
           amount: amountRule(unit, cfg, new Decimal(last)),
         };
-        expect(mergedLevels(merged.asks)).toEqual(mergedLevels(mergeBookSide(asks.sideData(), req)));
-        expect(mergedLevels(merged.bids)).toEqual(mergedLevels(mergeBookSide(bids.sideData(), req)));
+        const wantAsks = mergedLevels(mergeBookSide(asks.sideData(), req));
+        const wantBids = mergedLevels(mergeBookSide(bids.sideData(), req));
+        expect(mergedLevels(merged.asks)).toEqual(wantAsks);
+        expect(mergedLevels(merged.bids)).toEqual(wantBids);
+        // As it crosses the port: packed, its buffer moved, read back over that buffer.
+        const wire = packMergedBook(merged);
+        const crossed = unpackMergedBook(structuredClone(wire, { transfer: mergedBookTransfer(wire) }));
+        expect([mergedLevels(crossed.asks), mergedLevels(crossed.bids)]).toEqual([wantAsks, wantBids]);
       }
     }
   });

@@ -7,7 +7,7 @@ import {
   bookViewKey,
   type MergedBook,
 } from '../../../core/socket/records/book-view';
-import { MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
+import { MergedDepthRow, mergedRows } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { Decimal } from '../../../ui/format/decimal';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
@@ -29,7 +29,7 @@ export class InnerFuturesUiDepth extends MergedDepthRow {
 }
 
 function levelsOf(side: MergedSideData): InnerFuturesUiDepth[] {
-  return Array.from({ length: side.size }, (_, i) => new InnerFuturesUiDepth(side, i));
+  return mergedRows(side, InnerFuturesUiDepth);
 }
 
 export interface MergeDeepRequest {
@@ -82,14 +82,38 @@ function amountView(unit: FuturesCreateOrderType, config: FuturesUiSymbolConfig)
 
 /** How the socket worker merges the streamed book for the screens: the same merge as `build`. */
 export function bookViewOf(unit: FuturesCreateOrderType, config: FuturesUiSymbolConfig): BookView {
-  const count = UserCurrentActionMem.futuresDeepMem.deepNum;
-  return {
+  return keyedBookViewOf(unit, config).view;
+}
+
+// Every book update asks for the view: it is made again only when what it is made of changed.
+let lastView: { from: unknown[]; view: BookView; key: string } | undefined;
+
+/** The view and its identity (`bookViewKey`). */
+function keyedBookViewOf(unit: FuturesCreateOrderType, config: FuturesUiSymbolConfig): { view: BookView; key: string } {
+  const mem = UserCurrentActionMem.futuresDeepMem;
+  const from = [
+    unit,
+    config,
+    config.symbol,
+    config.pricePrecision,
+    config.contractSize,
+    config.underlyingType,
+    config.quoteCoinPrecision,
+    config.baseCoinPrecision,
+    mem.deepNum,
+    mem.symbolPrecision.get(config.symbol),
+  ];
+  if (lastView && from.every((x, i) => x === lastView?.from[i])) return lastView;
+  const count = mem.deepNum;
+  const view: BookView = {
     step: stepOf(config.symbol),
     limit: Math.max(count, DEPTH_CHART_LEVELS),
     count,
     pricePrecision: config.pricePrecision,
     amount: amountView(unit, config),
   };
+  lastView = { from, view, key: bookViewKey(view) };
+  return lastView;
 }
 
 // Where the book view goes (the symbol socket worker); unset, the book is merged on the pool.
@@ -172,8 +196,7 @@ export class FuturesUiDepth {
     lastPrice: Decimal,
     merged: MergedBook | null = null,
   ): Promise<void> {
-    const view = bookViewOf(unit, config);
-    const key = bookViewKey(view);
+    const { view, key } = keyedBookViewOf(unit, config);
     offerView(view, key);
     if (merged) {
       if (merged.view !== key) return;

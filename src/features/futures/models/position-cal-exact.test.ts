@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type CalConfig, type CalPosition, calAllPositionItems, type PositionCalInput } from './position-cal';
 import { referencePass } from './position-cal-reference';
+import { packCalInput, positionCalOnPool, unpackCalOutput } from './position-cal-wire';
 
 // The position maths keeps parsed texts and each position's own figures between passes. Over a
 // run of passes on random positions (U- and coin-margined, cross and isolated, long and short,
@@ -15,10 +16,22 @@ function random(seed: number): () => number {
   };
 }
 
-function world(seed: number) {
+function world(seed: number, edges = false) {
   const rnd = random(seed);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
-  const num = (lo: number, hi: number, dp: number) => (lo + rnd() * (hi - lo)).toFixed(dp);
+  const plain = (lo: number, hi: number, dp: number) => (lo + rnd() * (hi - lo)).toFixed(dp);
+  // At the edges: many decimals, zero, and the same price as another figure (no profit).
+  const num = (lo: number, hi: number, dp: number) =>
+    !edges ? plain(lo, hi, dp) : pick([plain(lo, hi, dp), plain(lo, hi, 12), lo <= 0 ? '0' : plain(lo, hi, 8), '1000']);
+  const sizeText = () =>
+    !edges
+      ? String(1 + Math.floor(rnd() * 5000))
+      : pick([
+          String(1 + Math.floor(rnd() * 5000)),
+          // Far beyond a double's exact integers, and fractional sizes.
+          `${1 + Math.floor(rnd() * 9)}${String(Math.floor(rnd() * 1e15)).padStart(15, '0')}123`,
+          (rnd() * 3).toFixed(9),
+        ]);
   const symbols = Array.from({ length: 7 }, (_, i) => (i % 3 === 2 ? `c${i}_usd` : `s${i}_usdt`));
   const configs: Record<string, CalConfig> = {};
   const closes: Record<string, string> = {};
@@ -42,7 +55,7 @@ function world(seed: number) {
   }
   const position = (i: number): CalPosition => {
     const symbol = pick(symbols);
-    const size = String(1 + Math.floor(rnd() * 5000));
+    const size = sizeText();
     return {
       positionId: String(9_000_000_000_000_000_000n + BigInt(i)),
       symbol,
@@ -50,7 +63,7 @@ function world(seed: number) {
       positionType: pick(['ISOLATED', 'CROSSED']),
       positionSide: pick(['LONG', 'SHORT']),
       positionSize: size,
-      availableCloseSize: rnd() < 0.7 ? size : String(1 + Math.floor(rnd() * 100)),
+      availableCloseSize: rnd() < 0.7 ? size : sizeText(),
       entryPrice: num(1, 3000, 3),
       isolatedMargin: num(0.5, 500, 4),
       unsettledProfit: num(-5, 5, 4),
@@ -66,6 +79,8 @@ function world(seed: number) {
   });
   const step = (): PositionCalInput => {
     for (const s of symbols) if (rnd() < 0.6) closes[s] = num(1, 3000, pick([1, 2, 3]));
+    // A price equal to some entry: the profit is zero, and negative beside it.
+    if (edges) closes[pick(symbols)] = pick(positions).entryPrice;
     for (let k = 0; k < 3; k++) {
       const i = Math.floor(rnd() * positions.length);
       const p = positions[i];
@@ -73,7 +88,7 @@ function world(seed: number) {
       if (change === 'new') positions[i] = { ...position(i), positionId: p.positionId };
       else if (change === 'margin') positions[i] = { ...p, isolatedMargin: num(0.5, 500, 4) };
       else if (change === 'unsettled') positions[i] = { ...p, unsettledProfit: num(-5, 5, 4) };
-      else if (change === 'size') positions[i] = { ...p, positionSize: String(1 + Math.floor(rnd() * 5000)) };
+      else if (change === 'size') positions[i] = { ...p, positionSize: sizeText() };
     }
     const coin = (p: CalPosition) => configs[p.symbol].underlyingType === 'COIN_BASED';
     // Configurations arrive as new objects with every pass, as they do from the pool's port.
@@ -97,11 +112,23 @@ function world(seed: number) {
 }
 
 describe('position maths against a plain decimal reading', () => {
-  it.each([1, 2, 3, 4])('equals the reference on every figure of every pass (seed %i)', (seed) => {
-    const step = world(seed);
+  it.each([
+    [1, false],
+    [2, false],
+    [3, false],
+    [4, false],
+    [5, true],
+    [6, true],
+    [7, true],
+  ])('equals the reference on every figure of every pass (seed %i, at the edges %s)', (seed, edges) => {
+    const step = world(seed, edges);
     for (let pass = 0; pass < 60; pass++) {
       const input = step();
-      const out = calAllPositionItems(input);
+      // Half the passes go the pool's way: packed, read back there, and the result packed back.
+      const out =
+        pass % 2 === 0
+          ? calAllPositionItems(input)
+          : unpackCalOutput(positionCalOnPool(structuredClone(packCalInput(input))) as string);
       for (const [list, results] of [
         [input.u, out.u],
         [input.c, out.c],

@@ -1,5 +1,21 @@
-import { poolJob } from '../../../core/pool/pool-job';
-import { Decimal as AppDecimal } from '../../../ui/format/decimal';
+import {
+  add,
+  cmp,
+  divAt,
+  divExactOrCut,
+  fromInteger,
+  isZero,
+  mul,
+  neg,
+  parseScaled,
+  roundAt,
+  S_ZERO,
+  type Scaled,
+  ScaledFault,
+  scaledFixed,
+  scaledText,
+  sub,
+} from './scaled-decimal';
 
 // The position maths: profit, return on margin, initial and maintenance margin, sizes and the
 // liquidation price of every open position, from snapshots of the tickers, configurations,
@@ -7,12 +23,6 @@ import { Decimal as AppDecimal } from '../../../ui/format/decimal';
 // and returns only figures, by position id. Every quotient is an exact decimal (a return of
 // 109.5 stays 109.5), and a record that cannot be computed (a division by zero) is marked so
 // without failing the others.
-
-// 40 significant digits hold every figure exactly (prices, sizes and margins have far fewer),
-// and a division costs a fraction of one at the app's 100.
-const PRECISION = 40;
-const Decimal = AppDecimal.clone({ precision: PRECISION });
-type Decimal = InstanceType<typeof Decimal>;
 
 export interface CalConfig {
   contractType: string;
@@ -98,31 +108,28 @@ export interface PositionCalOutput {
   c: CalResult[];
 }
 
-const ZERO = new Decimal(0);
-const ONE = new Decimal(1);
-
 // The pool runs a pass on every ticker publication, and most texts (sizes, entry prices,
-// margins, most prices) are the same as in the pass before: each text is parsed once and the
-// decimal kept (decimals never change), and what a position's figures need of its own fields
-// alone is worked out once per change of those fields.
+// margins, most prices) are the same as in the pass before: each text is read once into a
+// scaled integer and kept, and what a position's figures need of its own fields alone is worked
+// out once per change of those fields.
 const MAX_KEPT = 20_000;
-const parsed = new Map<string, Decimal>();
-const parsedNumbers = new Map<number, Decimal>();
+const parsed = new Map<string, Scaled>();
+const parsedNumbers = new Map<number, Scaled>();
 
-function dec(text: string): Decimal {
+function dec(text: string): Scaled {
   let d = parsed.get(text);
   if (d === undefined) {
-    d = new Decimal(text);
+    d = parseScaled(text);
     if (parsed.size >= MAX_KEPT) parsed.clear();
     parsed.set(text, d);
   }
   return d;
 }
 
-function decOf(n: number): Decimal {
+function decOf(n: number): Scaled {
   let d = parsedNumbers.get(n);
   if (d === undefined) {
-    d = new Decimal(n);
+    d = fromInteger(n);
     if (parsedNumbers.size >= MAX_KEPT) parsedNumbers.clear();
     parsedNumbers.set(n, d);
   }
@@ -130,30 +137,36 @@ function decOf(n: number): Decimal {
 }
 
 /** v × the side's sign (+1 long, −1 otherwise). */
-function signed(v: Decimal, s: number): Decimal {
-  return s === 1 ? v : v.neg();
+function signed(v: Scaled, s: number): Scaled {
+  return s === 1 ? v : neg(v);
 }
 
 /** What a position's figures need of its own fields, kept while those fields stay the same. */
 interface Own {
   key: string;
-  n: Decimal;
-  E: Decimal;
-  sizeC: Decimal;
+  /** The record and configuration figures the key was made from (a record is never changed). */
+  from: CalPosition;
+  underlyingType: string;
+  csText: string;
+  QP: number;
+  BP: number;
+  n: Scaled;
+  E: Scaled;
+  sizeC: Scaled;
   sizeCText: string;
-  closeC: Decimal;
+  closeC: Scaled;
   closeCText: string;
-  /** U-margined: entry × size in coin; coin-margined: 1 ÷ entry. */
-  notionalOrInverse: Decimal;
+  /** U-margined: entry × size in coin. */
+  notional: Scaled;
   initialText: string;
   /** The maintenance margin at the tier rate it was worked out for. */
-  mmr: Decimal | undefined;
-  maint: Decimal;
+  mmr: Scaled | undefined;
+  maint: Scaled;
   maintText: string;
   /** The figures at the last price they were worked out for. */
-  P: Decimal | undefined;
+  P: Scaled | undefined;
   margin: string;
-  profit: Decimal;
+  profit: Scaled;
   profitText: string;
   rateText: string;
   sizeUText: string;
@@ -165,30 +178,6 @@ interface Own {
 }
 
 const owns = new Map<string, Own>();
-class CalFault extends Error {}
-
-function div(a: Decimal, b: Decimal): Decimal {
-  if (b.isZero()) throw new CalFault('division by zero');
-  return a.div(b);
-}
-
-/** a ÷ b rounded at `k` places: half away from zero, or toward negative infinity. */
-function divAt(a: Decimal, b: Decimal, k: number, mode: 'away' | 'floor'): Decimal {
-  return div(a, b).toDecimalPlaces(Math.max(0, k), mode === 'away' ? Decimal.ROUND_HALF_UP : Decimal.ROUND_FLOOR);
-}
-
-/** a ÷ b exactly when the quotient ends, else cut toward zero at `dp` places. */
-function exactOrCut(a: Decimal, b: Decimal, dp: number): Decimal {
-  const q = div(a, b);
-  // A quotient that does not end fills (nearly) every significant digit; one that ends stops
-  // short, and times the divisor it gives the dividend back (checked at the app's precision,
-  // where the product is exact: a quotient whose rounded digits end in zeros stops short too).
-  return q.sd() <= PRECISION - 3 && new AppDecimal(q).times(b).eq(a) ? q : q.toDecimalPlaces(dp, Decimal.ROUND_DOWN);
-}
-
-function away(v: Decimal, dp: number): Decimal {
-  return v.toDecimalPlaces(Math.max(0, dp), Decimal.ROUND_HALF_UP);
-}
 
 function sideSign(side: string): number {
   return side === 'LONG' ? 1 : -1;
@@ -216,14 +205,14 @@ function reset(p: CalPosition): CalResult {
   };
 }
 
-type Tiers = { bound: Decimal; rate: Decimal }[];
+type Tiers = { bound: Scaled; rate: Scaled }[];
 // Configurations arrive as new objects with every pass: tiers are kept by their texts.
 const tierCache = new WeakMap<CalConfig, Tiers>();
 const tiersByText = new Map<string, Tiers>();
 
 /** The maintenance rate of the first tier (by ascending bound) that covers the nominal, else the largest. */
-function maintRateOf(config: CalConfig, nominal: Decimal): Decimal {
-  if (config.brackets.length === 0) return ZERO;
+function maintRateOf(config: CalConfig, nominal: Scaled): Scaled {
+  if (config.brackets.length === 0) return S_ZERO;
   let tiers = tierCache.get(config);
   if (!tiers) {
     const key = config.brackets.map((b) => `${b.maxNominalValue}:${b.maintMarginRate}`).join(',');
@@ -231,71 +220,84 @@ function maintRateOf(config: CalConfig, nominal: Decimal): Decimal {
     if (!tiers) {
       tiers = config.brackets
         .map((b) => ({ bound: dec(b.maxNominalValue), rate: dec(b.maintMarginRate) }))
-        .sort((a, b) => a.bound.cmp(b.bound));
+        .sort((a, b) => cmp(a.bound, b.bound));
       if (tiersByText.size >= 1000) tiersByText.clear();
       tiersByText.set(key, tiers);
     }
     tierCache.set(config, tiers);
   }
-  return (tiers.find((t) => t.bound.gte(nominal)) ?? tiers[tiers.length - 1]).rate;
+  return (tiers.find((t) => cmp(t.bound, nominal) >= 0) ?? tiers[tiers.length - 1]).rate;
 }
 
 interface Working {
   p: CalPosition;
   out: CalResult;
   config: CalConfig;
-  n: Decimal;
-  E: Decimal;
-  cs: Decimal;
-  profit: Decimal;
-  maint: Decimal;
-  lastPrice: Decimal;
-  contractSize: Decimal;
+  profit: Scaled;
+  maint: Scaled;
   own: Own;
 }
 
 type Group = 'main' | 'super' | 'copy';
 
-const HUNDRED = new Decimal(100);
+const HUNDRED: Scaled = { units: 100n, places: 0 };
 
 /** The figures of `p` that need only its own fields (and its symbol's contract size). */
-function ownOf(p: CalPosition, config: CalConfig, cs: Decimal, csText: string): Own {
+function ownOf(p: CalPosition, config: CalConfig, cs: Scaled, csText: string): Own {
   const QP = config.quoteCoinDisplayPrecision;
   const BP = config.baseCoinDisplayPrecision;
-  const key = `${p.positionSize}|${p.entryPrice}|${p.leverage}|${p.availableCloseSize}|${p.positionSide}|${config.underlyingType}|${csText}|${QP}|${BP}`;
   const was = owns.get(p.positionId);
-  if (was !== undefined && was.key === key) return was;
+  if (
+    was !== undefined &&
+    was.from === p &&
+    was.underlyingType === config.underlyingType &&
+    was.csText === csText &&
+    was.QP === QP &&
+    was.BP === BP
+  )
+    return was;
+  const key = `${p.positionSize}|${p.entryPrice}|${p.leverage}|${p.availableCloseSize}|${p.positionSide}|${config.underlyingType}|${csText}|${QP}|${BP}`;
+  if (was !== undefined && was.key === key) {
+    was.from = p;
+    return was;
+  }
   const n = dec(p.positionSize);
   const E = dec(p.entryPrice);
   const lev = decOf(p.leverage);
-  const sizeC = n.times(cs);
-  let notionalOrInverse = ZERO;
-  let initial = ZERO;
+  const sizeC = mul(n, cs);
+  let notional = S_ZERO;
+  let initial = S_ZERO;
   if (config.underlyingType === 'U_BASED') {
-    notionalOrInverse = E.times(sizeC);
-    initial = exactOrCut(notionalOrInverse, lev, QP);
+    notional = mul(E, sizeC);
+    initial = divExactOrCut(notional, lev, QP);
   } else if (config.underlyingType === 'COIN_BASED') {
-    initial = exactOrCut(sizeC, E.times(lev), BP);
-    notionalOrInverse = div(ONE, E);
+    initial = divExactOrCut(sizeC, mul(E, lev), BP);
+    // 1 ÷ entry must exist for the profit.
+    if (isZero(E)) throw new ScaledFault('division by zero');
   }
   const whole = p.availableCloseSize === p.positionSize;
-  const closeC = whole ? sizeC : dec(p.availableCloseSize).times(cs);
+  const closeC = whole ? sizeC : mul(dec(p.availableCloseSize), cs);
   const own: Own = {
     key,
+    from: p,
+    underlyingType: config.underlyingType,
+    csText,
+    QP,
+    BP,
     n,
     E,
     sizeC,
-    sizeCText: sizeC.toFixed(),
+    sizeCText: scaledText(sizeC),
     closeC,
-    closeCText: closeC.toFixed(),
-    notionalOrInverse,
-    initialText: initial.toFixed(),
+    closeCText: scaledText(closeC),
+    notional,
+    initialText: scaledText(initial),
     mmr: undefined,
-    maint: ZERO,
+    maint: S_ZERO,
     maintText: '0',
     P: undefined,
     margin: '',
-    profit: ZERO,
+    profit: S_ZERO,
     profitText: '0',
     rateText: '0',
     sizeUText: '0',
@@ -313,50 +315,46 @@ function ownOf(p: CalPosition, config: CalConfig, cs: Decimal, csText: string): 
 function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
   const work: (Working | undefined)[] = [];
   const results: CalResult[] = [];
-  // The tier of a record reads the others' price and size as they stand at that moment.
-  const state = list.map((p) => ({
-    lastPrice: dec(p.lastPrice || '0'),
-    contractSize: dec(p.contractSize || '0'),
-  }));
-  const totals: Record<Group, { maint: Decimal; profit: Decimal; unsettled: Decimal }> = {
-    main: { maint: ZERO, profit: ZERO, unsettled: ZERO },
-    super: { maint: ZERO, profit: ZERO, unsettled: ZERO },
-    copy: { maint: ZERO, profit: ZERO, unsettled: ZERO },
+  const totals: Record<Group, { maint: Scaled; profit: Scaled; unsettled: Scaled }> = {
+    main: { maint: S_ZERO, profit: S_ZERO, unsettled: S_ZERO },
+    super: { maint: S_ZERO, profit: S_ZERO, unsettled: S_ZERO },
+    copy: { maint: S_ZERO, profit: S_ZERO, unsettled: S_ZERO },
   };
   // Nominal value per symbol and side: the positions' (at the values they hold as the pass
   // reaches them) and the open orders' (frozen margin × leverage), kept as running sums.
   const groupOf = (p: CalPosition) => `${p.symbol}|${p.positionSide}`;
-  const contribution = (p: CalPosition, at: { lastPrice: Decimal; contractSize: Decimal }) => {
-    const size = dec(p.positionSize).times(at.contractSize);
-    return input.configs[p.symbol]?.underlyingType === 'COIN_BASED' ? size : size.times(at.lastPrice);
-  };
-  const positionNominal = new Map<string, Decimal>();
-  const held = list.map((p, j) => contribution(p, state[j]));
-  list.forEach((p, j) => {
+  const positionNominal = new Map<string, Scaled>();
+  const held = list.map((p) => {
+    const size = mul(dec(p.positionSize), dec(p.contractSize || '0'));
+    const v = input.configs[p.symbol]?.underlyingType === 'COIN_BASED' ? size : mul(size, dec(p.lastPrice || '0'));
     const g = groupOf(p);
-    positionNominal.set(g, (positionNominal.get(g) ?? ZERO).plus(held[j]));
+    const was = positionNominal.get(g);
+    positionNominal.set(g, was === undefined ? v : add(was, v));
+    return v;
   });
   // Each symbol's price and contract size, read once a pass.
-  const symbols = new Map<string, { P: Decimal; cs: Decimal; csText: string; inverse: Decimal | undefined }>();
+  const symbols = new Map<string, { P: Scaled; PText: string; cs: Scaled; csText: string }>();
   const symbolOf = (symbol: string, close: string, config: CalConfig) => {
     let v = symbols.get(symbol);
     if (!v) {
       const cs = dec(config.contractSize);
-      v = { P: dec(close), cs, csText: cs.toFixed(), inverse: undefined };
+      const P = dec(close);
+      v = { P, PText: scaledText(P), cs, csText: scaledText(cs) };
       symbols.set(symbol, v);
     }
     return v;
   };
-  const orderNominal = new Map<string, Decimal>();
+  const orderNominal = new Map<string, Scaled>();
   for (const o of input.orders) {
     const g = `${o.symbol}|${o.positionSide}`;
-    orderNominal.set(g, (orderNominal.get(g) ?? ZERO).plus(dec(o.marginFrozen).times(decOf(o.leverage))));
+    const v = mul(dec(o.marginFrozen), decOf(o.leverage));
+    const was = orderNominal.get(g);
+    orderNominal.set(g, was === undefined ? v : add(was, v));
   }
   list.forEach((p, i) => {
     const close = input.closes[p.symbol];
     const config = input.configs[p.symbol];
-    const n = dec(p.positionSize);
-    if (p.incomplete || close === undefined || !config || !n.gt(0)) {
+    if (p.incomplete || close === undefined || !config || !(dec(p.positionSize).units > 0n)) {
       results.push(reset(p));
       work.push(undefined);
       return;
@@ -371,52 +369,53 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
       const coin = config.underlyingType === 'COIN_BASED';
       const uBased = config.underlyingType === 'U_BASED';
       const g = groupOf(p);
-      const nominal = (positionNominal.get(g) ?? ZERO).plus(orderNominal.get(g) ?? ZERO);
-      const mmr = maintRateOf(config, nominal);
+      const orders = orderNominal.get(g);
+      const positions = positionNominal.get(g) as Scaled;
+      const mmr = maintRateOf(config, orders === undefined ? positions : add(positions, orders));
       const s = sideSign(p.positionSide);
       const sizeC = own.sizeC;
-      if (own.mmr !== mmr) {
-        let maint = ZERO;
-        if (uBased) maint = away(own.notionalOrInverse.times(mmr), QP);
-        else if (coin) maint = exactOrCut(sizeC.times(mmr), E, BP);
+      if (own.mmr === undefined || cmp(own.mmr, mmr) !== 0) {
+        let maint = S_ZERO;
+        if (uBased) maint = roundAt(mul(own.notional, mmr), QP, 'away');
+        else if (coin) maint = divExactOrCut(mul(sizeC, mmr), E, BP);
         own.mmr = mmr;
         own.maint = maint;
-        own.maintText = maint.toFixed();
+        own.maintText = scaledText(maint);
       }
       const maint = own.maint;
-      if (own.P !== P || own.margin !== p.isolatedMargin) {
-        let profit = ZERO;
-        if (uBased) {
-          profit = p.positionSide === 'BOTH' ? ZERO : away(signed(P.minus(E).times(sizeC), s), QP);
-        } else if (coin) {
-          if (sym.inverse === undefined) sym.inverse = div(ONE, P);
-          const d = own.notionalOrInverse.minus(sym.inverse);
-          profit = p.positionSide === 'BOTH' ? ZERO : away(signed(d.times(sizeC), s), BP);
+      if (own.P === undefined || own.P !== P || own.margin !== p.isolatedMargin) {
+        let profit = S_ZERO;
+        // A coin-margined figure needs 1 ÷ the latest price, whatever the side.
+        if (coin && isZero(P)) throw new ScaledFault('division by zero');
+        if (p.positionSide !== 'BOTH') {
+          if (uBased) {
+            profit = roundAt(signed(mul(sub(P, E), sizeC), s), QP, 'away');
+          } else if (coin) {
+            // (1/E − 1/P) × size = (P − E) × size ÷ (E × P), exactly.
+            profit = divAt(signed(mul(sub(P, E), sizeC), s), mul(E, P), BP, 'away');
+          }
         }
-        const rate = divAt(profit.times(HUNDRED), dec(p.isolatedMargin), 2, 'away');
-        const sizeUText = away(sizeC.times(P), QP).toFixed();
+        const rate = divAt(mul(profit, HUNDRED), dec(p.isolatedMargin), 2, 'away');
+        const sizeUText = scaledText(roundAt(mul(sizeC, P), QP, 'away'));
         own.P = P;
         own.margin = p.isolatedMargin;
         own.profit = profit;
-        own.profitText = profit.toFixed();
-        own.rateText = rate.toFixed(2);
+        own.profitText = scaledText(profit);
+        own.rateText = scaledFixed(rate, 2);
         own.sizeUText = sizeUText;
-        own.closeUText = own.closeC === sizeC ? sizeUText : away(own.closeC.times(P), QP).toFixed();
+        own.closeUText = own.closeC === sizeC ? sizeUText : scaledText(roundAt(mul(own.closeC, P), QP, 'away'));
       }
       const profit = own.profit;
       if (uBased && p.positionType === 'CROSSED') {
         const g: Group = config.contractType === 'SUPER' ? 'super' : p.balanceType === 'COPY' ? 'copy' : 'main';
-        totals[g] = {
-          maint: totals[g].maint.plus(maint),
-          profit: totals[g].profit.plus(profit),
-          unsettled: totals[g].unsettled.plus(dec(p.unsettledProfit)),
-        };
+        const t = totals[g];
+        t.maint = add(t.maint, maint);
+        t.profit = add(t.profit, profit);
+        t.unsettled = add(t.unsettled, dec(p.unsettledProfit));
       }
-      const now = { lastPrice: P, contractSize: cs };
-      const mine = coin ? sizeC : sizeC.times(P);
-      positionNominal.set(g, (positionNominal.get(g) as Decimal).minus(held[i]).plus(mine));
+      const mine = coin ? sizeC : mul(sizeC, P);
+      positionNominal.set(g, add(sub(positions, held[i]), mine));
       held[i] = mine;
-      state[i] = now;
       const out: CalResult = {
         positionId: p.positionId,
         computed: true,
@@ -426,7 +425,7 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
         initialMargin: own.initialText,
         maintMargin: own.maintText,
         liquidationPrice: undefined,
-        lastPrice: P.toFixed(),
+        lastPrice: sym.PText,
         contractSize: csText,
         quantityPrecision: config.quantityPrecision,
         pricePrecision: config.pricePrecision,
@@ -437,9 +436,9 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
         availableCloseSizeU: own.closeUText,
       };
       results.push(out);
-      work.push({ p, out, config, n, E, cs, profit, maint, lastPrice: P, contractSize: cs, own });
+      work.push({ p, out, config, profit, maint, own });
     } catch (e) {
-      if (!(e instanceof CalFault)) throw e;
+      if (!(e instanceof ScaledFault)) throw e;
       const r = reset(p);
       r.failed = true;
       results.push(r);
@@ -448,47 +447,48 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
   });
 
   // Cross sums per symbol: the copy family apart, main and super together.
-  const sums = new Map<string, { EN: Decimal; Q: Decimal; PL: Decimal; config: CalConfig; group: Group }>();
+  const sums = new Map<string, { EN: Scaled; Q: Scaled; PL: Scaled; config: CalConfig; group: Group }>();
   for (const w of work) {
     if (w === undefined) continue;
     if (w.p.positionType !== 'CROSSED' || w.config.underlyingType !== 'U_BASED') continue;
     const copy = w.p.balanceType === 'COPY';
     const key = `${copy ? 'copy' : 'main'}:${w.p.symbol}`;
-    const group: Group = copy ? 'copy' : w.config.contractType === 'SUPER' ? 'super' : 'main';
-    const s = sums.get(key) ?? { EN: ZERO, Q: ZERO, PL: ZERO, config: w.config, group };
     const sign = sideSign(w.p.positionSide);
     const q = signed(w.own.sizeC, sign);
     // entry × signed size: the entry × size kept for the position, with the side's sign.
-    const en = signed(w.own.notionalOrInverse, sign);
-    sums.set(key, { ...s, EN: s.EN.plus(en), Q: s.Q.plus(q), PL: s.PL.plus(w.profit) });
+    const en = signed(w.own.notional, sign);
+    const s = sums.get(key);
+    if (s === undefined) {
+      const group: Group = copy ? 'copy' : w.config.contractType === 'SUPER' ? 'super' : 'main';
+      sums.set(key, { EN: en, Q: q, PL: w.profit, config: w.config, group });
+    } else {
+      s.EN = add(s.EN, en);
+      s.Q = add(s.Q, q);
+      s.PL = add(s.PL, w.profit);
+    }
   }
-  const crossLiq = new Map<string, Decimal>();
+  const crossLiq = new Map<string, string>();
   for (const [key, s] of sums) {
     const balances = s.group === 'copy' ? input.copy : s.group === 'super' ? input.super : input.main;
     const t = totals[s.group];
     const b = balances.USDT;
-    if (!b || s.Q.isZero()) {
-      crossLiq.set(key, ZERO);
+    if (!b || isZero(s.Q)) {
+      crossLiq.set(key, '0');
       continue;
     }
-    const M = dec(b.balance)
-      .minus(dec(b.isolatedMargin))
-      .minus(dec(b.openOrderMarginFrozen))
-      .minus(t.maint)
-      .plus(t.profit)
-      .minus(s.PL)
-      .minus(t.unsettled);
-    crossLiq.set(key, divAt(s.EN.minus(M), s.Q, s.config.pricePrecision, 'away'));
+    const M = sub(
+      add(sub(sub(sub(dec(b.balance), dec(b.isolatedMargin)), dec(b.openOrderMarginFrozen)), t.maint), t.profit),
+      add(s.PL, t.unsettled),
+    );
+    crossLiq.set(key, scaledText(divAt(sub(s.EN, M), s.Q, s.config.pricePrecision, 'away')));
   }
 
   for (const w of work) {
     if (!w) continue;
-    const { p, out, E, own } = w;
+    const { p, out, own } = w;
     if (p.positionType === 'CROSSED') {
       if (w.config.underlyingType !== 'U_BASED') continue;
-      out.liquidationPrice = (
-        crossLiq.get(`${p.balanceType === 'COPY' ? 'copy' : 'main'}:${p.symbol}`) ?? ZERO
-      ).toFixed();
+      out.liquidationPrice = crossLiq.get(`${p.balanceType === 'COPY' ? 'copy' : 'main'}:${p.symbol}`) ?? '0';
       continue;
     }
     const PP = w.config.pricePrecision;
@@ -499,22 +499,24 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
       continue;
     }
     try {
-      const M = dec(p.isolatedMargin).minus(w.maint).minus(dec(p.unsettledProfit));
+      const E = own.E;
+      const M = sub(sub(dec(p.isolatedMargin), w.maint), dec(p.unsettledProfit));
       const size = own.sizeC;
-      let liq = ZERO;
+      let liq = S_ZERO;
       if (w.config.underlyingType === 'U_BASED') {
-        if (p.positionSide === 'LONG') liq = divAt(E.times(size).minus(M), size, PP, 'floor');
-        else if (p.positionSide === 'SHORT') liq = divAt(E.times(size).plus(M), size, PP, 'floor');
+        if (p.positionSide === 'LONG') liq = divAt(sub(own.notional, M), size, PP, 'floor');
+        else if (p.positionSide === 'SHORT') liq = divAt(add(own.notional, M), size, PP, 'floor');
       } else if (w.config.underlyingType === 'COIN_BASED') {
-        if (p.positionSide === 'LONG') liq = divAt(size.times(E), size.plus(E.times(M)), PP, 'floor');
-        else if (p.positionSide === 'SHORT') liq = divAt(size.times(E), size.minus(E.times(M)), PP, 'floor');
+        const EM = mul(E, M);
+        if (p.positionSide === 'LONG') liq = divAt(mul(size, E), add(size, EM), PP, 'floor');
+        else if (p.positionSide === 'SHORT') liq = divAt(mul(size, E), sub(size, EM), PP, 'floor');
       }
-      out.liquidationPrice = liq.gt(0) ? liq.toFixed() : '0';
+      out.liquidationPrice = liq.units > 0n ? scaledText(liq) : '0';
       own.liqText = out.liquidationPrice;
       own.liqFailed = false;
       own.liqKey = liqKey;
     } catch (e) {
-      if (!(e instanceof CalFault)) throw e;
+      if (!(e instanceof ScaledFault)) throw e;
       out.failed = true;
       own.liqFailed = true;
       own.liqKey = liqKey;
@@ -522,9 +524,6 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
   }
   return results;
 }
-
-/** The pool job that runs `calAllPositionItems`. */
-export const positionCalJob = poolJob<PositionCalInput, PositionCalOutput>('futures/positionCal');
 
 /** The pool job: both underlyings' passes. */
 export function calAllPositionItems(input: PositionCalInput): PositionCalOutput {

@@ -1,8 +1,11 @@
 import { Check } from 'lucide-react';
 import { type FocusEvent, type ReactNode, useState } from 'react';
+import { useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { AmountInput } from '../../../ui/components/amount-input';
+import { useOneRequest } from '../../../ui/components/one-request';
 import type { Decimal } from '../../../ui/format/decimal';
+import { useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import type { FuturesUiPosition } from '../models/futures-position';
 import {
@@ -13,6 +16,8 @@ import {
   type TpSlBase,
   type TpSlKind,
 } from '../models/tp-sl-math';
+import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
+import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
 import './position-sheets.css';
 import './stop-order-sheets.css';
 
@@ -146,6 +151,43 @@ export function TpSlFieldsSection(props: { kind: TpSlKind; fields: TpSlFields })
       onRate={(t) => f.byRate(props.kind, t)}
     />
   );
+}
+
+/** The figures of a position that a take-profit/stop-loss sheet works its prices from. */
+export interface TpSlSubject {
+  symbol: string;
+  positionSide: TpSlBase['side'];
+  entryPrice: Decimal;
+  isolatedMargin: Decimal;
+  positionSize: Decimal;
+}
+
+/**
+ * What the take-profit/stop-loss creation tab and edit sheet open with: the sheet's close, the
+ * symbol's settings and ticker, the base of the figures (the contract size given, or the
+ * symbol's), both sections filled from `initial`, their ticks and the one request under way.
+ */
+export function useTpSlSheet(
+  of: TpSlSubject,
+  contractSize: Decimal | undefined,
+  initial: () => { tp: Decimal; sl: Decimal } | undefined,
+) {
+  const close = useSurfaceClose();
+  const config = useProvider(futuresSymbolKeyProvider(of.symbol));
+  const ticker = useProvider(futuresGlobalTickerKeyProvider(of.symbol));
+  const base: TpSlBase = {
+    side: of.positionSide,
+    entry: of.entryPrice,
+    margin: of.isolatedMargin,
+    size: of.positionSize,
+    contractSize: contractSize ?? config.contractSize,
+    pricePrecision: config.pricePrecision,
+    quotePrecision: config.quoteCoinDisplayPrecision,
+  };
+  const f = useTpSlFields(base, initial);
+  const switches = useTpSlSwitches(f);
+  const guard = useOneRequest();
+  return { close, config, ticker, base, f, ...switches, guard };
 }
 
 /** Both triggers' ticks, on as a sheet opens; the sheet can be sent when a ticked trigger has a price each. */

@@ -1,22 +1,11 @@
 import { useState } from 'react';
-import { container, useProvider } from '../../../core/state';
+import { container } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { FutureSliderWidget } from '../../../ui/components/future-slider-widget';
-import { useOneRequest } from '../../../ui/components/one-request';
-import { useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import type { FuturesUiPosition } from '../models/futures-position';
-import {
-  amountDigits,
-  expectedForQuantity,
-  percentOf,
-  readDecimal,
-  stepQuantity,
-  type TpSlBase,
-} from '../models/tp-sl-math';
-import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
+import { amountDigits, expectedForQuantity, percentOf, readDecimal, stepQuantity } from '../models/tp-sl-math';
 import { futuresProfitProvider } from '../state/futures-stop-order-books';
-import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
 import { baseCoinOf } from './position-sheets';
 import {
   Check2,
@@ -27,37 +16,26 @@ import {
   StopHead,
   ThreePrices,
   TpSlFieldsSection,
-  useTpSlFields,
-  useTpSlSwitches,
+  useTpSlSheet,
 } from './stop-order-parts';
 
 // The take-profit/stop-loss tab of a position's stop-order sheet.
 
 export function TpSlCreateTab(props: { position: FuturesUiPosition }) {
   const p = props.position;
-  const close = useSurfaceClose();
-  const config = useProvider(futuresSymbolKeyProvider(p.symbol));
-  const ticker = useProvider(futuresGlobalTickerKeyProvider(p.symbol));
-  const base: TpSlBase = {
-    side: p.positionSide,
-    entry: p.entryPrice,
-    margin: p.isolatedMargin,
-    size: p.positionSize,
-    contractSize: p.contractSize,
-    pricePrecision: config.pricePrecision,
-    quotePrecision: config.quoteCoinDisplayPrecision,
-  };
   // An order on the whole position prefills the fields as the sheet opens.
-  const f = useTpSlFields(base, () => {
-    const orders = container.read(futuresProfitProvider).profitOrders.items;
-    const whole = orders.find((o) => o.positionId === p.positionId && o.origQtyC.isZero());
-    return whole ? { tp: whole.triggerProfitPrice, sl: whole.triggerStopPrice } : undefined;
-  });
-  const { tpOn, setTpOn, slOn, setSlOn, allEdit } = useTpSlSwitches(f);
+  const { close, config, ticker, base, f, tpOn, setTpOn, slOn, setSlOn, allEdit, guard } = useTpSlSheet(
+    p,
+    p.contractSize,
+    () => {
+      const orders = container.read(futuresProfitProvider).profitOrders.items;
+      const whole = orders.find((o) => o.positionId === p.positionId && o.origQtyC.isZero());
+      return whole ? { tp: whole.triggerProfitPrice, sl: whole.triggerStopPrice } : undefined;
+    },
+  );
   const [partial, setPartial] = useState(false);
   const [amount, setAmount] = useState(p.positionSizeC.toFixed());
   const [percent, setPercent] = useState(100);
-  const guard = useOneRequest();
   const digits = amountDigits(p.contractSize);
   const coin = (config.baseCoin || baseCoinOf(p.symbol)).toUpperCase();
   const expectFor = (q: string) => {

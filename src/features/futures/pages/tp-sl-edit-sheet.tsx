@@ -1,44 +1,23 @@
-import { container, useProvider } from '../../../core/state';
+import { container } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { keepAboveKeyboard, useKeyboardInset } from '../../../ui/components/keyboard-inset';
-import { useOneRequest } from '../../../ui/components/one-request';
 import { Decimal } from '../../../ui/format/decimal';
-import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { openSurface } from '../../../ui/sheets/surface-host';
 import type { FuturesUiPosition } from '../models/futures-position';
 import { FuturesUiProfitOrder } from '../models/futures-stop-order';
-import { isDecimalText, type TpSlBase } from '../models/tp-sl-math';
-import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
+import { isDecimalText } from '../models/tp-sl-math';
 import { futuresProfitProvider } from '../state/futures-stop-order-books';
-import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
 import { SheetTitle } from './position-sheets';
-import {
-  Check2,
-  ConfirmButton,
-  checkedPrices,
-  TpSlFieldsSection,
-  useTpSlFields,
-  useTpSlSwitches,
-} from './stop-order-parts';
+import { Check2, ConfirmButton, checkedPrices, TpSlFieldsSection, useTpSlSheet } from './stop-order-parts';
 
 // The edit sheet of a take-profit/stop-loss order.
 
 function TpSlEditSheet(props: { order: FuturesUiProfitOrder }) {
   const o = props.order;
-  const close = useSurfaceClose();
-  const config = useProvider(futuresSymbolKeyProvider(o.symbol));
-  const ticker = useProvider(futuresGlobalTickerKeyProvider(o.symbol));
-  const base: TpSlBase = {
-    side: o.positionSide,
-    entry: o.entryPrice,
-    margin: o.isolatedMargin,
-    size: o.positionSize,
-    contractSize: config.contractSize,
-    pricePrecision: config.pricePrecision,
-    quotePrecision: config.quoteCoinDisplayPrecision,
-  };
-  const f = useTpSlFields(base, () => ({ tp: o.triggerProfitPrice, sl: o.triggerStopPrice }));
-  const { tpOn, setTpOn, slOn, setSlOn, allEdit } = useTpSlSwitches(f);
-  const guard = useOneRequest();
+  const { close, ticker, base, f, tpOn, setTpOn, slOn, setSlOn, allEdit, guard } = useTpSlSheet(o, undefined, () => ({
+    tp: o.triggerProfitPrice,
+    sl: o.triggerStopPrice,
+  }));
   const long = o.positionSide === 'LONG';
   // The sheet stands on the keyboard, no taller than what it leaves, and a focused price field
   // is scrolled into the part of the screen still visible.

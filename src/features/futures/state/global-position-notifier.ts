@@ -31,14 +31,8 @@ import {
   positionIdText,
 } from '../models/futures-position';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
-import {
-  type CalBalance,
-  type CalPosition,
-  type CalResult,
-  type PositionCalInput,
-  type PositionCalOutput,
-  positionCalJob,
-} from '../models/position-cal';
+import type { CalBalance, CalPosition, CalResult, PositionCalInput, PositionCalOutput } from '../models/position-cal';
+import { calculateOnPool } from '../models/position-cal-wire';
 import { addContracts } from '../models/tp-sl-math';
 import { createOrderLinks } from './create-order';
 import { futurePageProvider } from './future-page-notifier';
@@ -67,7 +61,7 @@ export interface PositionBookDeps {
 
 export const defaultPositionBookDeps: PositionBookDeps = {
   service: () => PositionService.instance,
-  calculate: (input) => ComputeIsolateManager.instance.handTask(positionCalJob, input),
+  calculate: (input) => calculateOnPool(ComputeIsolateManager.instance, input),
   isLogin: () => appInfoManager.isLogin(),
   isLeadTrader: () => assetsLinks.isLeadTrader?.() ?? false,
 };
@@ -107,22 +101,35 @@ function calPosition(p: FuturesUiPosition): CalPosition {
   };
 }
 
+// A pass brings the same texts again and again (sizes, margins, prices, contract sizes), and a
+// decimal never changes: each text is read into one decimal that the records share.
+const readDecimals = new Map<string, Decimal>();
+function decimalOf(text: string): Decimal {
+  let d = readDecimals.get(text);
+  if (d === undefined) {
+    d = new Decimal(text);
+    if (readDecimals.size >= 5_000) readDecimals.clear();
+    readDecimals.set(text, d);
+  }
+  return d;
+}
+
 function applyResult(p: FuturesUiPosition, r: CalResult): void {
-  p.floatProfit = new Decimal(r.floatProfit);
-  p.floatProfitRate = new Decimal(r.floatProfitRate);
-  p.initialMargin = new Decimal(r.initialMargin);
-  p.maintMargin = new Decimal(r.maintMargin);
-  p.contractSize = new Decimal(r.contractSize);
+  p.floatProfit = decimalOf(r.floatProfit);
+  p.floatProfitRate = decimalOf(r.floatProfitRate);
+  p.initialMargin = decimalOf(r.initialMargin);
+  p.maintMargin = decimalOf(r.maintMargin);
+  p.contractSize = decimalOf(r.contractSize);
   p.quantityPrecision = r.quantityPrecision;
   p.pricePrecision = r.pricePrecision;
   p.quoteCoinDisplayPrecision = r.quoteCoinDisplayPrecision;
   p.adl = 0;
-  if (r.lastPrice !== undefined) p.lastPrice = new Decimal(r.lastPrice);
-  if (r.liquidationPrice !== undefined) p.liquidationPrice = new Decimal(r.liquidationPrice);
-  if (r.positionSizeC !== undefined) p.positionSizeC = new Decimal(r.positionSizeC);
-  if (r.positionSizeU !== undefined) p.positionSizeU = new Decimal(r.positionSizeU);
-  if (r.availableCloseSizeC !== undefined) p.availableCloseSizeC = new Decimal(r.availableCloseSizeC);
-  if (r.availableCloseSizeU !== undefined) p.availableCloseSizeU = new Decimal(r.availableCloseSizeU);
+  if (r.lastPrice !== undefined) p.lastPrice = decimalOf(r.lastPrice);
+  if (r.liquidationPrice !== undefined) p.liquidationPrice = decimalOf(r.liquidationPrice);
+  if (r.positionSizeC !== undefined) p.positionSizeC = decimalOf(r.positionSizeC);
+  if (r.positionSizeU !== undefined) p.positionSizeU = decimalOf(r.positionSizeU);
+  if (r.availableCloseSizeC !== undefined) p.availableCloseSizeC = decimalOf(r.availableCloseSizeC);
+  if (r.availableCloseSizeU !== undefined) p.availableCloseSizeU = decimalOf(r.availableCloseSizeU);
   p.figuresUnknown = r.failed;
 }
 

@@ -4,17 +4,28 @@ import type { MarketListSortType, SortDirection } from './market-list-types';
 // The market lists' sorting: decimals by value, the symbol by code units. Without a direction
 // the rows keep their list's order.
 
-function compareKey(type: MarketListSortType): (a: AppUiTicker, b: AppUiTicker) => number {
-  switch (type) {
-    case 'name':
-      return (a, b) => (a.symbol < b.symbol ? -1 : a.symbol > b.symbol ? 1 : 0);
-    case 'tradeVolume':
-      return (a, b) => a.volume.cmp(b.volume);
-    case 'newestPrice':
-      return (a, b) => a.close.cmp(b.close);
-    case 'riseFall_24h':
-      return (a, b) => a.range.cmp(b.range);
-  }
+type Figure = 'volume' | 'close' | 'range';
+
+const FIGURE: Record<Exclude<MarketListSortType, 'name'>, Figure> = {
+  tradeVolume: 'volume',
+  newestPrice: 'close',
+  riseFall_24h: 'range',
+};
+
+const byName = (a: AppUiTicker, b: AppUiTicker) => (a.symbol < b.symbol ? -1 : a.symbol > b.symbol ? 1 : 0);
+
+/**
+ * Sorts by a decimal figure. Each row's figure is turned into a number once, and rows are
+ * compared by those numbers: a decimal's nearest number never orders two decimals the wrong
+ * way round, so only rows whose numbers are equal are compared as decimals.
+ */
+function byFigure(rows: readonly AppUiTicker[], figure: Figure, sign: 1 | -1): AppUiTicker[] {
+  const keyed = rows.map((row) => {
+    const value = row[figure];
+    return { row, value, key: value.toNumber() };
+  });
+  keyed.sort((a, b) => sign * (a.key < b.key ? -1 : a.key > b.key ? 1 : a.value.cmp(b.value)));
+  return keyed.map((k) => k.row);
 }
 
 export function sortTickers(
@@ -23,9 +34,10 @@ export function sortTickers(
   direction: SortDirection,
 ): readonly AppUiTicker[] {
   if (direction === 'none') return rows;
-  const cmp = compareKey(type);
+  const sign = direction === 'ascending' ? 1 : -1;
+  if (type !== 'name') return byFigure(rows, FIGURE[type], sign);
   const sorted = [...rows];
-  sorted.sort(direction === 'ascending' ? cmp : (a, b) => cmp(b, a));
+  sorted.sort((a, b) => sign * byName(a, b));
   return sorted;
 }
 

@@ -97,6 +97,33 @@ describe('market list rules', () => {
     expect(sortTickers(rows, 'name', 'none')).toBe(rows);
   });
 
+  it('orders decimals that share a nearest number as the decimals do, in both directions', () => {
+    // Figures closer together than a number can tell, equal ones, and signs on both sides.
+    const figures = [
+      '0.10000000000000000001',
+      '0.1',
+      '0.10000000000000000002',
+      '-0.1',
+      '0.1',
+      '99999999999999999999.5',
+      '99999999999999999999.25',
+      '0',
+      '-0.00000000000000000001',
+      '1e-30',
+      '3',
+    ];
+    const rows = figures.map((f, i) => row(`s${i}`, { volume: f, close: f, range: f }));
+    const order = (dir: 1 | -1) =>
+      rows
+        .map((r, i) => ({ r, i }))
+        .sort((a, b) => dir * a.r.volume.cmp(b.r.volume) || a.i - b.i)
+        .map((x) => x.r.symbol);
+    for (const type of ['tradeVolume', 'newestPrice', 'riseFall_24h'] as const) {
+      expect(sortTickers(rows, type, 'ascending').map((r) => r.symbol)).toEqual(order(1));
+      expect(sortTickers(rows, type, 'descending').map((r) => r.symbol)).toEqual(order(-1));
+    }
+  });
+
   it.each([
     ['eth', ['ETH_USDT', 'eth_usdt']],
     ['ETH/USDT', []],

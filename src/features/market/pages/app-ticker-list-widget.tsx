@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
@@ -36,115 +36,139 @@ export interface AppTickerListWidgetProps {
   pageType: MarketListPageType;
 }
 
-function changeColor(rate: TickerRowValues['rate']): string {
-  return rate.gt(0) ? cssVar('positive') : cssVar('negative');
+const RISING = cssVar('positive');
+const FALLING = cssVar('negative');
+const NAME_SIZE = { small: u(11), large: u(15) };
+const PRICE_SIZE = { small: u(12.5), large: u(16.5) };
+const HOME_PRICE_SIZE = { small: u(12.5), large: u(14.5) };
+const STAR_ICON: Record<StarState, string> = {
+  full: StringEx.imagePathMarket('icon_collect_full'),
+  empty: StringEx.imagePathMarket('icon_collect_empty'),
+};
+const HOME_STAR_ICON = StringEx.imagePathHome('icon_collect_star');
+
+/** What a row shows, worked out from its model once per change of its figures. */
+export interface TickerRowTexts {
+  readonly values: TickerRowValues;
+  /** The change text and its box colour (rising above 0, else falling). */
+  readonly changeText: string;
+  readonly changeColor: string;
+  /** The price in the display currency. */
+  readonly displayValue: string;
+  /** A name of 11 characters or more, and a price text of 12 or more, are drawn smaller. */
+  readonly smallName: boolean;
+  readonly smallPrice: boolean;
 }
 
-function ChangeBox(props: { values: TickerRowValues }) {
-  return (
-    <span className="q-ticker-change q-ticker-change-text" style={{ background: changeColor(props.values.rate) }}>
-      {rateStr(props.values.rate)}
-    </span>
-  );
+export function tickerRowTexts(row: AppUiTicker): TickerRowTexts {
+  const values = tickerRowValues(row, 0);
+  return {
+    values,
+    changeText: rateStr(values.rate),
+    changeColor: values.rate.gt(0) ? RISING : FALLING,
+    displayValue: priceText(row.closeC, row.pricePrecision),
+    smallName: values.name.length >= 11,
+    smallPrice: values.priceText.length >= 12,
+  };
 }
 
-/** A name of 11 characters or more is drawn smaller. */
-function nameStyle(name: string): CSSProperties {
-  return { fontSize: u(name.length >= 11 ? 11 : 15) };
-}
-
-/** The name, and the volume under it. */
-function NameColumn(props: { values: TickerRowValues }) {
-  const S = useS();
-  const v = props.values;
-  return (
-    <div className="q-ticker-name-col">
-      <div className="q-ticker-name" style={nameStyle(v.name)}>
-        {v.name}
-      </div>
-      <div className="q-ticker-sub">{`${S.hour24_volume_1} ${v.volumeText}`}</div>
-    </div>
-  );
-}
-
-function StarButton(props: { state: StarState; onTap?: () => void }) {
-  const icon = StringEx.imagePathMarket(props.state === 'full' ? 'icon_collect_full' : 'icon_collect_empty');
-  holdImage(icon);
-  // The star is the button's background: one node a row, and the picture decoded once.
-  return (
-    <button
-      type="button"
-      className="q-ticker-star"
-      data-star={props.state}
-      aria-label="favourite"
-      style={{ backgroundImage: `url(${icon})` }}
-      onClick={(e) => {
-        e.stopPropagation();
-        props.onTap?.();
-      }}
-    />
-  );
-}
+/** A row's texts, worked out once per change of its figures. */
+const rowTexts = perRowVersion(tickerRowTexts);
 
 export interface AppTickerItemProps {
-  values: TickerRowValues;
-  row: AppUiTicker;
+  texts: TickerRowTexts;
   star: StarState;
   onStar?: () => void;
   onTap: (symbol: string) => void;
-  /** The price in the display currency; undefined shows a dash (no rate for the currency). */
-  displayValue: string | undefined;
+  /** False shows a dash for the price in the display currency (no rate for the currency). */
+  rateKnown: boolean;
   currencySymbol: string;
+  /** The volume's caption ("24H Vol"). */
+  volumeLabel: string;
 }
 
+// The rows are single components with no state of their own: a batch re-renders the rows in
+// view, and each of them is one function call and a few text writes.
+
 export function AppTickerItemWidget(props: AppTickerItemProps) {
-  const v = props.values;
+  const t = props.texts;
+  const v = t.values;
+  const { onStar } = props;
+  holdImage(STAR_ICON[props.star]);
   return (
     <div className="q-ticker-row" data-symbol={v.symbol} onClick={() => props.onTap(v.symbol)}>
       <div className="q-ticker-logo-col">
         <CoinLogoImage logo={v.logo} size={24} />
-        <StarButton state={props.star} onTap={props.onStar} />
+        {/* The star is the button's background: one node, and the picture decoded once. */}
+        <button
+          type="button"
+          className="q-ticker-star"
+          data-star={props.star}
+          aria-label="favourite"
+          style={{ backgroundImage: `url(${STAR_ICON[props.star]})` }}
+          onClick={(e) => {
+            e.stopPropagation();
+            onStar?.();
+          }}
+        />
       </div>
-      <NameColumn values={v} />
+      <div className="q-ticker-name-col">
+        <div className="q-ticker-name" style={{ fontSize: t.smallName ? NAME_SIZE.small : NAME_SIZE.large }}>
+          {v.name}
+        </div>
+        <div className="q-ticker-sub">{`${props.volumeLabel} ${v.volumeText}`}</div>
+      </div>
       <div className="q-ticker-price-col">
         <div
           className="q-ticker-price"
           data-role="price"
-          style={{ fontSize: u(v.priceText.length >= 12 ? 12.5 : 16.5) }}
+          style={{ fontSize: t.smallPrice ? PRICE_SIZE.small : PRICE_SIZE.large }}
         >
           {v.priceText}
         </div>
         <div className="q-ticker-sub" data-role="display-value">
-          {`≈ ${props.displayValue === undefined ? '--' : `${props.currencySymbol}${props.displayValue}`}`}
+          {`≈ ${props.rateKnown ? `${props.currencySymbol}${t.displayValue}` : '--'}`}
         </div>
       </div>
-      <ChangeBox values={v} />
+      <span className="q-ticker-change q-ticker-change-text" style={{ background: t.changeColor }}>
+        {t.changeText}
+      </span>
     </div>
   );
 }
 
-export function AppHomeTickerItemWidget(props: { values: TickerRowValues; onTap: (symbol: string) => void }) {
-  const v = props.values;
+export function AppHomeTickerItemWidget(props: {
+  texts: TickerRowTexts;
+  onTap: (symbol: string) => void;
+  volumeLabel: string;
+}) {
+  const t = props.texts;
+  const v = t.values;
   return (
     <div className="q-ticker-row q-home-ticker-row" data-symbol={v.symbol} onClick={() => props.onTap(v.symbol)}>
       <div className="q-home-ticker-first">
         <span className="q-home-ticker-logo">
           <CoinLogoImage logo={v.logo} size={24} />
-          {v.collected ? (
-            <img className="q-home-ticker-star" src={StringEx.imagePathHome('icon_collect_star')} alt="" />
-          ) : null}
+          {v.collected ? <img className="q-home-ticker-star" src={HOME_STAR_ICON} alt="" /> : null}
         </span>
-        <NameColumn values={v} />
+        <div className="q-ticker-name-col">
+          <div className="q-ticker-name" style={{ fontSize: t.smallName ? NAME_SIZE.small : NAME_SIZE.large }}>
+            {v.name}
+          </div>
+          <div className="q-ticker-sub">{`${props.volumeLabel} ${v.volumeText}`}</div>
+        </div>
       </div>
       <div
         className="q-home-ticker-price"
         data-role="price"
-        style={{ fontSize: u(v.priceText.length >= 12 ? 12.5 : 14.5) }}
+        style={{ fontSize: t.smallPrice ? HOME_PRICE_SIZE.small : HOME_PRICE_SIZE.large }}
       >
         {v.priceText}
       </div>
       <div className="q-home-ticker-end">
-        <ChangeBox values={v} />
+        <span className="q-ticker-change q-ticker-change-text" style={{ background: t.changeColor }}>
+          {t.changeText}
+        </span>
       </div>
     </div>
   );
@@ -192,9 +216,64 @@ function useStars(scenes: MarketListPageScenes, pageType: MarketListPageType) {
   };
 }
 
-function MarketRows(props: { count: number; rowHeight: number; at: (i: number) => React.ReactNode }) {
+/**
+ * The number of row slots a scrolling list of `viewport` pixels draws at most: the rows it
+ * covers, one more where a row is cut at either edge, and the rows drawn ahead on each side.
+ */
+export function rowSlots(viewport: number, rowHeight: number, overscan: number): number {
+  if (viewport <= 0 || rowHeight <= 0) return 0;
+  return Math.ceil(viewport / rowHeight) + 1 + 2 * overscan;
+}
+
+const OVERSCAN = 6;
+
+/**
+ * Whether row `index` is in the viewport `[top, top + height)` or within one row of it. Rows
+ * drawn further ahead (so that scrolling finds them ready) are not drawn again for a batch:
+ * they take the batch's figures when they come into view.
+ */
+export function nearView(index: number, rowHeight: number, top: number, height: number): boolean {
+  return (index + 2) * rowHeight > top && (index - 1) * rowHeight < top + height;
+}
+
+/** Draws row `i`; `inView` is false for a row drawn ahead, out of sight. */
+type RowAt = (i: number, inView: boolean) => React.ReactNode;
+
+function MarketRows(props: { count: number; rowHeight: number; at: RowAt }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const height = px(props.rowHeight);
+  // Rows are keyed by slot, not by index: a row scrolling in takes over the nodes of the row
+  // that scrolled out, so scrolling writes a few texts instead of making and dropping rows.
+  // The slot count only grows, so the rows drawn at once never share a key.
+  const [slots, setSlots] = useState(0);
+  // Where the viewport is, kept as it scrolls (the rows never read the layout while drawing).
+  const view = useRef({ top: 0, height: Number.POSITIVE_INFINITY });
+  // Moves on when a row comes near the viewport, so that it is drawn with its latest figures
+  // even where the drawn range stays the same (at either end of the list).
+  const [, setEdges] = useState('');
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const scrolled = () => {
+      const v = view.current;
+      v.top = scroller.scrollTop;
+      setEdges(`${Math.floor(v.top / height)} ${Math.floor((v.top + v.height) / height)}`);
+    };
+    const measure = () => {
+      view.current.height = scroller.clientHeight;
+      scrolled();
+      setSlots((n) => Math.max(n, rowSlots(scroller.clientHeight, height, OVERSCAN)));
+    };
+    measure();
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    resized?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', scrolled);
+      resized?.disconnect();
+    };
+  }, [scroller, height]);
+  const { at } = props;
+  const renderRow = (i: number) => at(i, nearView(i, height, view.current.top, view.current.height));
   return (
     <div ref={setScroller} className="q-ticker-scroll" data-role="ticker-list" data-count={props.count}>
       <VirtualRows
@@ -202,46 +281,40 @@ function MarketRows(props: { count: number; rowHeight: number; at: (i: number) =
         count={props.count}
         estimateSize={height}
         rowHeight={height}
-        renderRow={props.at}
-        overscan={6}
+        renderRow={renderRow}
+        rowKey={slots > 0 ? (i) => i % slots : undefined}
+        overscan={OVERSCAN}
       />
     </div>
   );
 }
 
-/** A row's texts, worked out once per change of its figures. */
-const rowTexts = perRowVersion((row) => ({
-  values: tickerRowValues(row, 0),
-  displayValue: priceText(row.closeC, row.pricePrecision),
-}));
-
 interface TickerRowProps {
   row: AppUiTicker;
   /** The row's version: the row is drawn again only when it, or another prop, changes. */
   version: number;
-  index: number;
   home: boolean;
   star: StarState;
   onStar?: (row: AppUiTicker) => void;
   onTap: (symbol: string) => void;
   rateKnown: boolean;
   currencySymbol: string;
+  volumeLabel: string;
 }
 
 const TickerRow = memo(function TickerRow(props: TickerRowProps) {
   const { row, onStar } = props;
   const texts = rowTexts(row);
-  const values = texts.values.index === props.index ? texts.values : { ...texts.values, index: props.index };
-  if (props.home) return <AppHomeTickerItemWidget values={values} onTap={props.onTap} />;
+  if (props.home) return <AppHomeTickerItemWidget texts={texts} onTap={props.onTap} volumeLabel={props.volumeLabel} />;
   return (
     <AppTickerItemWidget
-      values={values}
-      row={row}
+      texts={texts}
       star={props.star}
       onStar={onStar ? () => onStar(row) : undefined}
       onTap={props.onTap}
-      displayValue={props.rateKnown ? texts.displayValue : undefined}
+      rateKnown={props.rateKnown}
       currencySymbol={props.currencySymbol}
+      volumeLabel={props.volumeLabel}
     />
   );
 });
@@ -257,21 +330,29 @@ export function AppTickerListWidget(props: AppTickerListWidgetProps) {
   const stars = useStars(props.scenes, props.pageType);
   const rate = useProvider(displayRateProvider);
   const home = props.scenes === 'home_scenes';
+  const volumeLabel = useS().hour24_volume_1;
   const onTap = useLatest(props.onTap);
   const onStar = useLatest((row: AppUiTicker) => stars.tap(row)?.());
-  const at = (i: number) => {
+  // The version each row was last drawn at: a row out of sight keeps it until it comes into view.
+  const drawn = useRef(new WeakMap<AppUiTicker, number>()).current;
+  const at = (i: number, inView = true) => {
     const row = props.rows[i];
+    let version = inView ? undefined : drawn.get(row);
+    if (version === undefined) {
+      version = rowVersion(row);
+      drawn.set(row, version);
+    }
     return (
       <TickerRow
         row={row}
-        version={rowVersion(row)}
-        index={i}
+        version={version}
         home={home}
         star={stars.state(row)}
         onStar={stars.taps ? onStar : undefined}
         onTap={onTap}
         rateKnown={rate.known}
         currencySymbol={rate.symbol}
+        volumeLabel={volumeLabel}
       />
     );
   };

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { u } from '../../../ui/scale';
 import type { UiCoinLogo } from '../models/ui-coin-logo';
 
@@ -24,7 +23,6 @@ export function holdImage(src: string): void {
 
 export function CoinLogoImage(props: { logo: UiCoinLogo | string | undefined; size: number }) {
   const src = typeof props.logo === 'string' ? props.logo : props.logo?.logo;
-  const [, setFailedHere] = useState<string | undefined>(undefined);
   if (src) holdImage(src);
   const shown = !src || failed.has(src) ? LOGO_FALLBACK : src;
   return (
@@ -36,10 +34,11 @@ export function CoinLogoImage(props: { logo: UiCoinLogo | string | undefined; si
       // A picture already held decodes with the row's first paint, not in a second one.
       decoding={src && held.get(src)?.complete ? 'sync' : 'async'}
       style={{ width: u(props.size), height: u(props.size) }}
-      onError={() => {
-        if (!src) return;
+      // A failed address shows the empty image at once; later draws know it from `failed`.
+      onError={(e) => {
+        if (!src || failed.has(src)) return;
         failed.add(src);
-        setFailedHere(src);
+        e.currentTarget.src = LOGO_FALLBACK;
       }}
     />
   );

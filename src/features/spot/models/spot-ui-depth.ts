@@ -2,7 +2,7 @@ import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manage
 import { poolJob } from '../../../core/pool/pool-job';
 import type { MergedSideData, MergeRequest } from '../../../core/socket/records/book-merge';
 import { type BookView, bookViewKey, type MergedBook } from '../../../core/socket/records/book-view';
-import { MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
+import { MergedDepthRow, mergedRows } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import type { HttpSpotDepth } from './spot-market-data';
@@ -17,7 +17,7 @@ import type { SpotUiSymbolConfig } from './spot-ui-symbol-config';
 export class InnerSpotUiDepth extends MergedDepthRow {}
 
 function rowsOf(side: MergedSideData): InnerSpotUiDepth[] {
-  return Array.from({ length: side.size }, (_, i) => new InnerSpotUiDepth(side, i));
+  return mergedRows(side, InnerSpotUiDepth);
 }
 
 export interface MergeSpotDeepRequest extends MergeRequest {

@@ -25,9 +25,14 @@ import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation
 
 const SPOT_ORDER = 'spot-order';
 
-function quoteAvailable(c: Container, coin: string): Decimal {
+/** A coin's available spot balance, found as the order form finds it (its case aside); 0 when none. */
+function spotAvailable(c: Container, coin: string): Decimal {
   const map = c.read(globalBalanceProvider).spotBalancesMap;
-  return map.get(coin)?.availableBalance ?? new Decimal(0);
+  const exact = map.get(coin);
+  if (exact) return exact.availableBalance;
+  const upper = coin.toUpperCase();
+  for (const r of map.values()) if (r.coin.toUpperCase() === upper) return r.availableBalance;
+  return new Decimal(0);
 }
 
 /** The selected symbol, or none while its ticker has not arrived (after a switch, or a failed load). */
@@ -54,7 +59,7 @@ async function sendOrder(c: Container, closeSheet?: () => void): Promise<void> {
     isBuy: form.isBuy,
     orderQuantity: form.orderQuantity,
     orderValue: form.orderValue,
-    quoteAvailable: quoteAvailable(c, config.buyCoin),
+    quoteAvailable: spotAvailable(c, config.buyCoin),
     buyCoinPrecision: config.buyCoinPrecision,
     sellCoinPrecision: config.sellCoinPrecision,
   });
@@ -78,6 +83,23 @@ async function sendOrder(c: Container, closeSheet?: () => void): Promise<void> {
   c.notifier(spotCurrentOrderProvider)
     .loadCurrentOrder()
     .catch(() => {});
+}
+
+/**
+ * The refusal of more than the spot account holds, before anything is sent: a buy's value (at
+ * the limit price, or at the last price for a market order) against the quote coin available, a
+ * sell's quantity against the base coin available.
+ */
+function overAvailable(
+  c: Container,
+  form: { isBuy: boolean; orderValue: string; orderQuantity: string },
+  config: { buyCoin: string; sellCoin: string },
+): string | undefined {
+  const r = form.isBuy
+    ? checkAmountToSend(form.orderValue, { available: spotAvailable(c, config.buyCoin) })
+    : checkAmountToSend(form.orderQuantity, { available: spotAvailable(c, config.sellCoin) });
+  // The other faults of these figures are those of the price and quantity, checked before.
+  return !r.ok && r.fault === 'over' ? r.message : undefined;
 }
 
 /** The Buy or Sell tap: the checks, then the sheet or the order. */
@@ -107,6 +129,12 @@ export function showCreateOrderBottomSheet(isBuy: boolean, c: Container = contai
   }
   if (!readySymbol(c)) {
     toast(S.textOf('loading'));
+    return;
+  }
+  // Once the symbol's figures are in: the value is that of its own price.
+  const over = overAvailable(c, form, config);
+  if (over !== undefined) {
+    toast(over);
     return;
   }
   if (c.read(spotDoubleVerificationProvider)) {

@@ -370,3 +370,50 @@ export function CurrentCodeFields(props: {
     </>
   );
 }
+
+/**
+ * A page that sets the account's mobile number: its user, the dialing code shown (the locale's
+ * until one is chosen) and the form, whose other factor is the e-mail address.
+ */
+export function useMobileChange(keys: [contact: string, newCode: string, currentCode?: string]) {
+  const user = useSecurityUser();
+  const [dial, chooseCountry] = useDialCode();
+  const form = useContactChange(user, 'email', ValidUtil.validMobile, keys);
+  return { user, dial, chooseCountry, form };
+}
+
+/**
+ * The number with its dialing-code prefix, then the code sent to it: the send button shows once
+ * a number is typed, and sends the dialing code as `sendDial` gives it.
+ */
+export function MobileNumberFields(props: {
+  mobile: ReturnType<typeof useMobileChange>;
+  sendDial: string;
+  numberLabel: string;
+  numberHint: string;
+  codeLabel: string;
+  keyboard?: KeyboardType;
+}) {
+  const s = useS();
+  const { form, dial, chooseCountry } = props.mobile;
+  const phone = form.contact;
+  return (
+    <>
+      <ContactField
+        label={props.numberLabel}
+        hint={props.numberHint}
+        field={phone}
+        keyboard={props.keyboard}
+        prefix={dialCodePrefix(dial, chooseCountry)}
+        testId="phone"
+      />
+      <CodeField
+        label={props.codeLabel}
+        hint={s.verification_code}
+        field={form.newCode}
+        suffix={phone.text !== '' ? phoneCodeButton(phone.text, props.sendDial) : undefined}
+        testId="phone-code"
+      />
+    </>
+  );
+}

@@ -1,19 +1,7 @@
 import { toast } from '../../../../core/http/feedback';
 import { useS } from '../../../../i18n';
 import { LoginService } from '../../api/login-service';
-import { ValidUtil } from '../../models/valid-util';
-import {
-  CodeField,
-  ContactField,
-  ContactFormPage,
-  CurrentCodeFields,
-  dialCodePrefix,
-  leavePage,
-  phoneCodeButton,
-  useContactChange,
-  useDialCode,
-  useSecurityUser,
-} from './contact-form';
+import { ContactFormPage, CurrentCodeFields, leavePage, MobileNumberFields, useMobileChange } from './contact-form';
 
 // Replaces the bound mobile number: the new number with its dialing code and its code, a code
 // sent to the current number, and a code of every other factor the account has. This page
@@ -21,10 +9,8 @@ import {
 
 export function ModifyMobilePage() {
   const s = useS();
-  const user = useSecurityUser();
-  const [dial, chooseCountry] = useDialCode();
-  const form = useContactChange(user, 'email', ValidUtil.validMobile, ['phone', 'newPhoneCode', 'phoneCode']);
-  const { contact: phone, newCode } = form;
+  const mobile = useMobileChange(['phone', 'newPhoneCode', 'phoneCode']);
+  const { form, dial, user } = mobile;
 
   return (
     <ContactFormPage
@@ -39,20 +25,13 @@ export function ModifyMobilePage() {
         leavePage();
       }}
     >
-      <ContactField
-        label={s.new_phone_number}
-        hint={s.please_input_new_phone_number}
-        field={phone}
+      <MobileNumberFields
+        mobile={mobile}
+        sendDial={dial}
+        numberLabel={s.new_phone_number}
+        numberHint={s.please_input_new_phone_number}
+        codeLabel={s.will_send_verification_code_to_phone}
         keyboard="number"
-        prefix={dialCodePrefix(dial, chooseCountry)}
-        testId="phone"
-      />
-      <CodeField
-        label={s.will_send_verification_code_to_phone}
-        hint={s.verification_code}
-        field={newCode}
-        suffix={phone.text !== '' ? phoneCodeButton(phone.text, dial) : undefined}
-        testId="phone-code"
       />
       <CurrentCodeFields factor="phone" user={user} before={s.please_enter_your_phone_number} form={form} />
     </ContactFormPage>

@@ -1,0 +1,350 @@
+import type { ComputeIsolateManager } from '../../../core/pool';
+import { poolJob } from '../../../core/pool/pool-job';
+import {
+  type CalBalance,
+  type CalConfig,
+  type CalOrder,
+  type CalPosition,
+  type CalResult,
+  calAllPositionItems,
+  type PositionCalInput,
+  type PositionCalOutput,
+} from './position-cal';
+
+// The position maths crosses to the pool and back as one text each way: a structured copy of a
+// hundred records with a dozen fields each costs far more than the pass itself, while one string
+// is copied whole. Fields are split by unit separators, records by record separators and parts by
+// group separators; a text that holds one of these (only a server's free text could) makes the
+// input go as plain records instead.
+
+const F = '\x1f';
+const R = '\x1e';
+const G = '\x1d';
+const SEPARATORS = new RegExp(`[${G}${R}${F}]`);
+
+/** A pass's input as the pool job takes it: packed, or as plain records. */
+export type PositionCalWireInput = string | PositionCalInput;
+
+function packPositions(list: CalPosition[]): string {
+  let s = '';
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    if (i > 0) s += R;
+    s +=
+      p.positionId +
+      F +
+      p.symbol +
+      F +
+      p.balanceType +
+      F +
+      p.positionType +
+      F +
+      p.positionSide +
+      F +
+      p.positionSize +
+      F +
+      p.availableCloseSize +
+      F +
+      p.entryPrice +
+      F +
+      p.isolatedMargin +
+      F +
+      p.unsettledProfit +
+      F +
+      p.leverage +
+      F +
+      p.lastPrice +
+      F +
+      p.contractSize +
+      F +
+      (p.incomplete ? '1' : '0');
+  }
+  return s;
+}
+
+const FLAT = new RegExp(`[${R}${F}]`);
+
+function unpackPositions(text: string): CalPosition[] {
+  if (text === '') return [];
+  const f = text.split(FLAT);
+  const out: CalPosition[] = [];
+  for (let i = 0; i + 13 < f.length; i += 14) {
+    out.push({
+      positionId: f[i],
+      symbol: f[i + 1],
+      balanceType: f[i + 2],
+      positionType: f[i + 3],
+      positionSide: f[i + 4],
+      positionSize: f[i + 5],
+      availableCloseSize: f[i + 6],
+      entryPrice: f[i + 7],
+      isolatedMargin: f[i + 8],
+      unsettledProfit: f[i + 9],
+      leverage: Number(f[i + 10]),
+      lastPrice: f[i + 11],
+      contractSize: f[i + 12],
+      incomplete: f[i + 13] === '1',
+    });
+  }
+  return out;
+}
+
+function packBalances(map: Record<string, CalBalance>): string {
+  let s = '';
+  for (const coin in map) {
+    const b = map[coin];
+    if (s !== '') s += R;
+    s += coin + F + b.balance + F + b.isolatedMargin + F + b.openOrderMarginFrozen;
+  }
+  return s;
+}
+
+function unpackBalances(text: string): Record<string, CalBalance> {
+  const out: Record<string, CalBalance> = {};
+  if (text === '') return out;
+  for (const row of text.split(R)) {
+    const f = row.split(F);
+    out[f[0]] = { balance: f[1], isolatedMargin: f[2], openOrderMarginFrozen: f[3] };
+  }
+  return out;
+}
+
+function packConfigs(configs: Record<string, CalConfig>): string {
+  let s = '';
+  for (const symbol in configs) {
+    const c = configs[symbol];
+    if (s !== '') s += R;
+    s +=
+      symbol +
+      F +
+      c.contractType +
+      F +
+      c.underlyingType +
+      F +
+      c.contractSize +
+      F +
+      c.pricePrecision +
+      F +
+      c.quantityPrecision +
+      F +
+      c.quoteCoinDisplayPrecision +
+      F +
+      c.baseCoinDisplayPrecision;
+    for (const b of c.brackets) s += F + b.maxNominalValue + F + b.maintMarginRate;
+  }
+  return s;
+}
+
+function unpackConfigs(text: string): Record<string, CalConfig> {
+  const out: Record<string, CalConfig> = {};
+  if (text === '') return out;
+  for (const row of text.split(R)) {
+    const f = row.split(F);
+    const brackets: CalConfig['brackets'] = [];
+    for (let i = 8; i + 1 < f.length; i += 2) brackets.push({ maxNominalValue: f[i], maintMarginRate: f[i + 1] });
+    out[f[0]] = {
+      contractType: f[1],
+      underlyingType: f[2],
+      contractSize: f[3],
+      pricePrecision: Number(f[4]),
+      quantityPrecision: Number(f[5]),
+      quoteCoinDisplayPrecision: Number(f[6]),
+      baseCoinDisplayPrecision: Number(f[7]),
+      brackets,
+    };
+  }
+  return out;
+}
+
+/** The free texts of an input (everything that is not a decimal written by the app). */
+function freeTexts(input: PositionCalInput): string {
+  let s = '';
+  for (const list of [input.u, input.c]) {
+    for (const p of list) s += p.positionId + p.symbol + p.balanceType + p.positionType + p.positionSide;
+  }
+  for (const symbol in input.configs) {
+    const c = input.configs[symbol];
+    s += symbol + c.contractType + c.underlyingType;
+  }
+  for (const o of input.orders) s += o.symbol + o.positionSide;
+  for (const m of [input.main, input.super, input.copy]) for (const coin in m) s += coin;
+  return s;
+}
+
+function unpackOrders(text: string): CalOrder[] {
+  if (text === '') return [];
+  const f = text.split(FLAT);
+  const out: CalOrder[] = [];
+  for (let i = 0; i + 3 < f.length; i += 4) {
+    out.push({ symbol: f[i], positionSide: f[i + 1], marginFrozen: f[i + 2], leverage: Number(f[i + 3]) });
+  }
+  return out;
+}
+
+/** The input as one text, or the input itself when a free text holds a separator. */
+export function packCalInput(input: PositionCalInput): PositionCalWireInput {
+  if (SEPARATORS.test(freeTexts(input))) return input;
+  let closes = '';
+  for (const symbol in input.closes) {
+    if (closes !== '') closes += R;
+    closes += symbol + F + input.closes[symbol];
+  }
+  let orders = '';
+  for (let i = 0; i < input.orders.length; i++) {
+    const o = input.orders[i];
+    if (i > 0) orders += R;
+    orders += o.symbol + F + o.positionSide + F + o.marginFrozen + F + o.leverage;
+  }
+  return (
+    closes +
+    G +
+    packConfigs(input.configs) +
+    G +
+    packPositions(input.u) +
+    G +
+    packPositions(input.c) +
+    G +
+    packBalances(input.main) +
+    G +
+    packBalances(input.super) +
+    G +
+    packBalances(input.copy) +
+    G +
+    orders
+  );
+}
+
+// Between passes mostly the prices change: a part whose text is the one of the pass before is
+// not read again (the pass never changes its input records).
+const lastParts = new Map<number, { text: string; value: unknown }>();
+function part<T>(slot: number, text: string, read: (text: string) => T): T {
+  const was = lastParts.get(slot);
+  if (was !== undefined && was.text === text) return was.value as T;
+  const value = read(text);
+  lastParts.set(slot, { text, value });
+  return value;
+}
+
+export function unpackCalInput(wire: PositionCalWireInput): PositionCalInput {
+  if (typeof wire !== 'string') return wire;
+  const [closes, configs, u, c, main, sup, copy, orders] = wire.split(G);
+  const closeMap: Record<string, string> = {};
+  if (closes !== '') {
+    for (const row of closes.split(R)) {
+      const f = row.split(F);
+      closeMap[f[0]] = f[1];
+    }
+  }
+  return {
+    closes: closeMap,
+    configs: part(0, configs, unpackConfigs),
+    u: part(1, u, unpackPositions),
+    c: part(2, c, unpackPositions),
+    main: part(3, main, unpackBalances),
+    super: part(4, sup, unpackBalances),
+    copy: part(5, copy, unpackBalances),
+    orders: part(6, orders, unpackOrders),
+  };
+}
+
+// A result's optional texts are never empty when present: the empty field stands for "none".
+const opt = (v: string | undefined) => (v === undefined ? '' : v);
+const back = (v: string) => (v === '' ? undefined : v);
+
+function packResults(list: CalResult[]): string {
+  let s = '';
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i];
+    if (i > 0) s += R;
+    s +=
+      r.positionId +
+      F +
+      (r.computed ? '1' : '0') +
+      (r.failed ? '1' : '0') +
+      F +
+      r.floatProfit +
+      F +
+      r.floatProfitRate +
+      F +
+      r.initialMargin +
+      F +
+      r.maintMargin +
+      F +
+      opt(r.liquidationPrice) +
+      F +
+      opt(r.lastPrice) +
+      F +
+      r.contractSize +
+      F +
+      r.quantityPrecision +
+      F +
+      r.pricePrecision +
+      F +
+      r.quoteCoinDisplayPrecision +
+      F +
+      opt(r.positionSizeC) +
+      F +
+      opt(r.positionSizeU) +
+      F +
+      opt(r.availableCloseSizeC) +
+      F +
+      opt(r.availableCloseSizeU);
+  }
+  return s;
+}
+
+function unpackResults(text: string): CalResult[] {
+  if (text === '') return [];
+  const f = text.split(FLAT);
+  const out: CalResult[] = [];
+  for (let i = 0; i + 15 < f.length; i += 16) {
+    const flags = f[i + 1];
+    out.push({
+      positionId: f[i],
+      computed: flags[0] === '1',
+      failed: flags[1] === '1',
+      floatProfit: f[i + 2],
+      floatProfitRate: f[i + 3],
+      initialMargin: f[i + 4],
+      maintMargin: f[i + 5],
+      liquidationPrice: back(f[i + 6]),
+      lastPrice: back(f[i + 7]),
+      contractSize: f[i + 8],
+      quantityPrecision: Number(f[i + 9]),
+      pricePrecision: Number(f[i + 10]),
+      quoteCoinDisplayPrecision: Number(f[i + 11]),
+      positionSizeC: back(f[i + 12]),
+      positionSizeU: back(f[i + 13]),
+      availableCloseSizeC: back(f[i + 14]),
+      availableCloseSizeU: back(f[i + 15]),
+    });
+  }
+  return out;
+}
+
+/** A pass's result as one text (sent only for a packed input, whose texts hold no separator). */
+export function packCalOutput(out: PositionCalOutput): string {
+  return packResults(out.u) + G + packResults(out.c);
+}
+
+export function unpackCalOutput(text: string): PositionCalOutput {
+  const [u, c] = text.split(G);
+  return { u: unpackResults(u), c: unpackResults(c) };
+}
+
+/** The pool job of the position maths: a packed input gives a packed result, plain records plain ones. */
+export const positionCalJob = poolJob<PositionCalWireInput, string | PositionCalOutput>('futures/positionCal');
+
+export function positionCalOnPool(wire: PositionCalWireInput): string | PositionCalOutput {
+  const out = calAllPositionItems(unpackCalInput(wire));
+  return typeof wire === 'string' ? packCalOutput(out) : out;
+}
+
+/** One pass on the pool, as the position book runs it: packed there and back. */
+export async function calculateOnPool(
+  pool: ComputeIsolateManager,
+  input: PositionCalInput,
+): Promise<PositionCalOutput> {
+  const out = await pool.handTask(positionCalJob, packCalInput(input));
+  return typeof out === 'string' ? unpackCalOutput(out) : out;
+}

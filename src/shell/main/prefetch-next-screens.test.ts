@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { route } from '../router/route-entry';
+import { mainTabPages } from './main-tab-pages';
+import { nextScreenPreloads, prefetchNextScreens } from './prefetch-next-screens';
+
+function lazy(name: string, order: string[], fail = false) {
+  const page = () => null;
+  page.preload = vi.fn(async () => {
+    order.push(name);
+    if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+  });
+  return page;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  for (const k of Object.keys(mainTabPages)) delete mainTabPages[k as keyof typeof mainTabPages];
+});
+
+describe('the next screens fetched ahead', () => {
+  it('are the lazily loaded tab pages and routes, most used first, each once; pages in the first bundle are left out', () => {
+    const order: string[] = [];
+    const futures = lazy('futures', order);
+    const kline = lazy('kline', order);
+    mainTabPages.futures = futures;
+    mainTabPages.market = () => null;
+    const trade = lazy('trade', order);
+    mainTabPages.trade = trade;
+    const routes = [route('/kline', { page: kline }), route('/spot/kline', { page: kline }), route('/c2c/main', {})];
+    const preloads = nextScreenPreloads(routes, ['/kline', '/spot/kline', '/c2c/main']);
+    expect(preloads).toEqual([futures.preload, kline.preload, trade.preload]);
+  });
+
+  it('are fetched one after another after the first frame, and a failed one does not stop the rest', async () => {
+    vi.useFakeTimers();
+    const order: string[] = [];
+    mainTabPages.futures = lazy('futures', order, true);
+    mainTabPages.assets = lazy('assets', order);
+    prefetchNextScreens([route('/kline', { page: lazy('kline', order) })]);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(order).toEqual(['futures', 'assets', 'kline']);
+  });
+});

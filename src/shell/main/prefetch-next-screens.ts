@@ -1,0 +1,61 @@
+import { afterFirstFrame } from '../../core/after-first-frame';
+import type { RouteEntry } from '../router/route-entry';
+import { mainTabPages } from './main-tab-pages';
+
+// The code of the screens one tap away from the first screen (the tab pages, the futures
+// trading page, the K-line page and the C2C market) is fetched ahead once the first screen is
+// drawn and the page has a quiet moment, so that the tap draws the new page at once instead of
+// waiting for its chunks. Nothing is run: the modules are only fetched and evaluated.
+
+/** The routes behind the first screen's most used taps. */
+export const NEXT_ROUTES = ['/kline', '/c2c/main'];
+
+/** How long after the first frame the fetch waits at least, so the first screen's own loads go first. */
+const SETTLE_MS = 500;
+/** The longest wait for a quiet moment. */
+const IDLE_TIMEOUT_MS = 3_000;
+
+type Preloadable = { preload?: () => Promise<unknown> };
+
+function preloadOf(page: unknown): (() => Promise<unknown>) | undefined {
+  const p = (page as Preloadable | undefined)?.preload;
+  return typeof p === 'function' ? p : undefined;
+}
+
+/** The preloads of the tab pages and of the given routes' pages that arrive as chunks of their own. */
+export function nextScreenPreloads(routes: readonly RouteEntry[], paths: readonly string[] = NEXT_ROUTES) {
+  // Most used first.
+  const pages: unknown[] = [
+    mainTabPages.futures,
+    mainTabPages.market,
+    mainTabPages.assets,
+    ...paths.map((path) => routes.find((r) => r.path === path)?.page),
+    mainTabPages.trade,
+  ];
+  return [...new Set(pages.map(preloadOf).filter((p) => p !== undefined))];
+}
+
+function whenIdle(run: () => void): void {
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number };
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Fetches the next screens' code one after another at quiet moments after the first frame. A
+ * fetch that fails is left for the tap itself to try again.
+ */
+export function prefetchNextScreens(routes: readonly RouteEntry[]): void {
+  if (typeof window === 'undefined') return;
+  const preloads = nextScreenPreloads(routes);
+  const next = () => {
+    const p = preloads.shift();
+    if (!p) return;
+    whenIdle(() => {
+      void p()
+        .catch(() => {})
+        .then(next);
+    });
+  };
+  void afterFirstFrame().then(() => setTimeout(next, SETTLE_MS));
+}

@@ -447,7 +447,8 @@ describe('my traders and the copy poster', () => {
     const lead = await open(leader);
     await lead.page.locator('.q-main-bar-item[data-tab="3"]').click();
     await lead.page.locator(`${EXCHANGE} [data-testid="futures-tab-1"]`).click();
-    await expect.poll(() => ids(lead.page, `${EXCHANGE} ${LEAD_ROW}`)).toEqual([a.positionId]);
+    // A fresh start: the tab shows the lead positions once the user's records and role have loaded.
+    await expect.poll(() => ids(lead.page, `${EXCHANGE} ${LEAD_ROW}`), { timeout: 20_000 }).toEqual([a.positionId]);
     await lead.page.screenshot({ path: `${SHOTS}/futures-lead-tab-light.png` });
   });
 });

@@ -129,7 +129,7 @@ export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggP
    * The last reply while some of its orders wait for their symbol's ticker or configuration (a
    * list that answers before the first tickers): those rows are built as soon as both are there.
    */
-  private waiting: PageInfo<HttpFuturesProfitOrder> | undefined;
+  private waiting: { reply: PageInfo<HttpFuturesProfitOrder>; left: HttpFuturesProfitOrder[] } | undefined;
 
   constructor(c: Container, services: StopBookServices = defaultServices) {
     super(c, () => new FuturesUiAggProfitOrder(), services);
@@ -150,12 +150,14 @@ export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggP
     const tickers = this.c.read(futuresGlobalTickerMapProvider);
     const configs = this.c.read(futuresSymbolMapProvider);
     const items: FuturesUiProfitOrder[] = [];
+    const left: HttpFuturesProfitOrder[] = [];
     for (const r of p.items) {
       const ticker = tickers.get(r.symbol);
       const config = configs.get(r.symbol);
       if (ticker && config) items.push(FuturesUiProfitOrder.buildByHttp(r, ticker, config));
+      else left.push(r);
     }
-    this.waiting = items.length < p.items.length ? p : undefined;
+    this.waiting = left.length > 0 ? { reply: p, left } : undefined;
     return new FuturesUiAggProfitOrder(new PageInfo(items, p.page, p.ps, p.total));
   }
 
@@ -169,11 +171,11 @@ export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggP
   }
 
   updateProfitByTicker(tickerMap: ReadonlyMap<string, AppUiTicker>): void {
-    if (this.waiting) {
-      this.state = this.built(this.waiting);
+    const configs = this.c.read(futuresSymbolMapProvider);
+    if (this.waiting?.left.some((r) => tickerMap.has(r.symbol) && configs.has(r.symbol))) {
+      this.state = this.built(this.waiting.reply);
       return;
     }
-    const configs = this.c.read(futuresSymbolMapProvider);
     const page = this.state.profitOrders;
     if (page.items.length === 0) return;
     for (const o of page.items) {

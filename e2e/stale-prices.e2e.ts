@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, fault, openApp } from './browser';
+import { closeBrowser, fault, openApp, sandbox } from './browser';
 
 // Prices are never shown as live when their stream has gone quiet. Each test stalls its own
 // page's sockets only (the stall is scoped to its device id), waits for the "Not live" mark on
@@ -96,8 +96,16 @@ describe('a stalled stream', () => {
 
         // The stall ends: the stream answers again, its prices move, and the mark goes.
         const frozen = await page.locator(screen.price).first().innerText();
+        const clearedAt = Date.now();
         await fault(device, { clear: true });
-        await mark.waitFor({ state: 'detached', timeout: 30_000 });
+        await mark.waitFor({ state: 'detached', timeout: 30_000 }).catch(async (e) => {
+          // What the device sent once the stall was over, beside the failure.
+          const since = (x: { at: number }) => x.at >= clearedAt;
+          const sent = ((await sandbox(`/__sandbox/ws-log?device=${device}`)) as { at: number }[]).filter(since);
+          const rest = ((await sandbox(`/__sandbox/requests?device=${device}`)) as { at: number }[]).filter(since);
+          console.log(name, theme, 'after the stall:', JSON.stringify(sent), JSON.stringify(rest));
+          throw e;
+        });
         await expect.poll(() => page.locator(screen.price).first().innerText(), { timeout: 30_000 }).not.toBe(frozen);
         expect(await mark.count()).toBe(0);
       } finally {

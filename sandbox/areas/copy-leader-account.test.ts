@@ -160,8 +160,8 @@ describe('the lead trader profile, symbols and followers', () => {
     expect(await svc.leaderSymbol()).toEqual([]);
   });
 
-  // A hundred and one followers are made and removed one request at a time: a loaded machine
-  // needs more than the default time for that.
+  // A hundred and one followers are made and removed: a loaded machine needs more than the
+  // default time for that.
   it('removes only its own followers, whose copies stay closable; the role ends once nothing is led', async () => {
     const { u, leaderId } = await leader();
     const f = await user('empty');

@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { type ExpectStatic, expect, inject } from 'vitest';
+import { type ExpectStatic, expect } from 'vitest';
+import { workerStack } from './worker-stack';
 
 // Debian's chromium from PATH (or CHROMIUM_PATH), never a downloaded browser.
 function chromiumPath(): string {
@@ -111,8 +112,8 @@ export interface SandboxUser {
   ticket: string;
 }
 
-export const webUrl = () => inject('webUrl');
-export const sandboxUrl = () => inject('sandboxUrl');
+export const webUrl = () => workerStack().webUrl;
+export const sandboxUrl = () => workerStack().sandboxUrl;
 
 /**
  * A phone-sized page (390 × 844) of the app, with a device id of its own (`device`, the

@@ -34,20 +34,26 @@ async function waitFor(url: string, ms: number) {
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    webUrl: string;
-    sandboxUrl: string;
+    /** The sandbox-and-app pairs of the run; a worker's files use pair (pool id - 1) mod count. */
+    stacks: { webUrl: string; sandboxUrl: string }[];
   }
 }
 
-export default async function setup(project: TestProject) {
-  const root = resolve(import.meta.dirname, '..');
+// How many sandbox-and-app pairs the run starts; files are spread over them by worker, two files
+// to a sandbox, so no single sandbox process falls behind when several browsers talk to it.
+export const filesPerStack = 2;
+
+interface Stack {
+  webUrl: string;
+  sandboxUrl: string;
+  stop: () => Promise<void>;
+}
+
+async function startStack(root: string): Promise<Stack> {
   const sandboxPort = await freePort();
   const webPort = await freePort();
   const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
   const outDir = resolve(root, `.cache/e2e-${webPort}`);
-  // Each run keeps the failed attempts of its own tests only.
-  await rm(resolve(root, 'test-results/e2e-attempts.log'), { force: true });
-
   const sandbox: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', String(sandboxPort)], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -55,14 +61,8 @@ export default async function setup(project: TestProject) {
   });
 
   const { build, preview } = await import('vite');
+  // The build carries its sandbox's address as its API host.
   process.env.VITE_API_HOST = sandboxUrl;
-  // The sandbox's server lines are plain http, which only such builds accept.
-  process.env.VITE_ALLOW_HTTP_LINES = 'true';
-  // The sandbox's lines, mirrors and web pages are loopback http ports chosen at run time.
-  process.env.VITE_CSP_CONNECT_SOURCES = 'http://127.0.0.1:* ws://127.0.0.1:*';
-  process.env.VITE_CSP_FRAME_SOURCES = 'http://127.0.0.1:*';
-  // The tests also open the development pages (theme test, routing examples).
-  process.env.VITE_DEV_PAGES = 'true';
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,
@@ -71,13 +71,46 @@ export default async function setup(project: TestProject) {
     preview: { port: webPort, strictPort: true },
   });
   await waitFor(`${sandboxUrl}/__sandbox/health`, 20000);
+  return {
+    webUrl: `http://127.0.0.1:${webPort}/`,
+    sandboxUrl,
+    stop: async () => {
+      sandbox.kill('SIGTERM');
+      await new Promise<void>((r) => server.httpServer.close(() => r()));
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
 
-  project.provide('webUrl', `http://127.0.0.1:${webPort}/`);
-  project.provide('sandboxUrl', sandboxUrl);
+export default async function setup(project: TestProject) {
+  const root = resolve(import.meta.dirname, '..');
+  // Each run keeps the failed attempts of its own tests only.
+  await rm(resolve(root, 'test-results/e2e-attempts.log'), { force: true });
+
+  // The sandbox's server lines are plain http, which only such builds accept.
+  process.env.VITE_ALLOW_HTTP_LINES = 'true';
+  // The sandbox's lines, mirrors and web pages are loopback http ports chosen at run time.
+  process.env.VITE_CSP_CONNECT_SOURCES = 'http://127.0.0.1:* ws://127.0.0.1:*';
+  process.env.VITE_CSP_FRAME_SOURCES = 'http://127.0.0.1:*';
+  // The tests also open the development pages (theme test, routing examples).
+  process.env.VITE_DEV_PAGES = 'true';
+
+  const workers = Number(project.config.maxWorkers) || 1;
+  const stacks: Stack[] = [];
+  try {
+    // One after another: each build reads its API host from the environment.
+    for (let i = 0; i < Math.ceil(workers / filesPerStack); i++) stacks.push(await startStack(root));
+  } catch (e) {
+    await Promise.all(stacks.map((s) => s.stop()));
+    throw e;
+  }
+
+  project.provide(
+    'stacks',
+    stacks.map(({ webUrl, sandboxUrl }) => ({ webUrl, sandboxUrl })),
+  );
 
   return async () => {
-    sandbox.kill('SIGTERM');
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    await rm(outDir, { recursive: true, force: true });
+    await Promise.all(stacks.map((s) => s.stop()));
   };
 }

@@ -95,6 +95,8 @@ function overAvailable(
   form: { isBuy: boolean; orderValue: string; orderQuantity: string },
   config: { buyCoin: string; sellCoin: string },
 ): string | undefined {
+  // Before the balances have loaded the screen does not know what is available: the server decides.
+  if (!c.read(globalBalanceProvider).hasLoad) return undefined;
   const r = form.isBuy
     ? checkAmountToSend(form.orderValue, { available: spotAvailable(c, config.buyCoin) })
     : checkAmountToSend(form.orderQuantity, { available: spotAvailable(c, config.sellCoin) });

@@ -1,6 +1,6 @@
 import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manager';
 import { poolJob } from '../../../core/pool/pool-job';
-import type { MergedSideData, MergeRequest } from '../../../core/socket/records/book-merge';
+import { type MergedSideData, type MergeRequest, mergeBookSide } from '../../../core/socket/records/book-merge';
 import { type BookView, bookViewKey, type MergedBook } from '../../../core/socket/records/book-view';
 import { MergedDepthRow, mergedRows } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
@@ -10,8 +10,10 @@ import type { SpotUiSymbolConfig } from './spot-ui-symbol-config';
 
 // The selected spot symbol's order book as the screens show it: each side best price first,
 // equal prices summed, every row with its running total from the best price out and the share
-// of its depth bar. Each side is merged on the computation pool; a row's texts are written
-// when a screen reads them.
+// of its depth bar. The socket worker merges the streamed book; the one-off REST snapshot is
+// merged here with the same code (so opening a screen never starts the computation pool), and
+// a streamed book without the worker's merge goes to the pool. A row's texts are written when
+// a screen reads them.
 
 /** One shown level of a merged side. */
 export class InnerSpotUiDepth extends MergedDepthRow {}
@@ -98,7 +100,7 @@ export class SpotUiDepth {
   /** Rebuilds from a REST snapshot; completes when both sides are stored (or dropped as stale). */
   async buildByHttpSpotDepth(reply: HttpSpotDepth, config: SpotUiSymbolConfig): Promise<void> {
     const n = ++this.started;
-    const stored = await this.build(n, restSide(reply.b, true), restSide(reply.a, false), config);
+    const stored = await this.build(n, restSide(reply.b, true), restSide(reply.a, false), config, true);
     if (stored) {
       this.symbol = reply.s;
       this.time = reply.t;
@@ -131,7 +133,13 @@ export class SpotUiDepth {
     await this.build(++this.started, bids.sideData(), asks.sideData(), config);
   }
 
-  private async build(n: number, bids: BookSideData, asks: BookSideData, config: SpotUiSymbolConfig): Promise<boolean> {
+  private async build(
+    n: number,
+    bids: BookSideData,
+    asks: BookSideData,
+    config: SpotUiSymbolConfig,
+    onThisThread = false,
+  ): Promise<boolean> {
     const count = UserCurrentActionMem.spotDeepMem.deepNum;
     // No price step; amounts as they are.
     const base = {
@@ -140,8 +148,10 @@ export class SpotUiDepth {
       pricePrecision: config.pricePrecision,
       amount: { factor: '1' },
     };
-    const b = await DeepUtilSpot.mergeSpotDeep({ side: bids, ...base });
-    const a = await DeepUtilSpot.mergeSpotDeep({ side: asks, ...base });
+    const merge = (side: BookSideData) =>
+      onThisThread ? mergeBookSide(side, base) : DeepUtilSpot.mergeSpotDeep({ side, ...base });
+    const b = await merge(bids);
+    const a = await merge(asks);
     if (n <= this.shown) return false;
     this.shown = n;
     this.bids = rowsOf(b);

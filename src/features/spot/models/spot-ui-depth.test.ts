@@ -8,7 +8,7 @@ import {
   WsSpotSymbolModel,
 } from '../../../core/socket/records/ws-spot-symbol-model';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
-import { DeepUtilSpot, SPOT_BOOK_ROWS, SpotUiDepth, spotBookViewOf } from './spot-ui-depth';
+import { DeepUtilSpot, SPOT_BOOK_ROWS, SpotUiDepth, setSpotBookViewSink, spotBookViewOf } from './spot-ui-depth';
 import { SpotUiSymbolConfig } from './spot-ui-symbol-config';
 
 // The spot worker merges the book it holds for the screen's view; the rows must be those of the
@@ -96,5 +96,35 @@ describe('the spot book from the REST snapshot', () => {
       ['99.0', '4.6'],
     ]);
     expect([depth.symbol, depth.time]).toEqual(['btc_usdt', 7]);
+  });
+});
+
+describe('a streamed spot book the worker has not merged yet', () => {
+  it('is merged on this thread when a worker merges the book, and the view is sent to it', async () => {
+    const pool = vi.spyOn(DeepUtilSpot, 'mergeSpotDeep');
+    const views: unknown[] = [];
+    setSpotBookViewSink((v) => views.push(v));
+    try {
+      const config = SpotUiSymbolConfig.newSpotUiSymbolConfig();
+      config.pricePrecision = 2;
+      UserCurrentActionMem.spotDeepMem.deepNum = 10;
+      const bids = new SortedPriceMap(true);
+      const asks = new SortedPriceMap(false);
+      bids.set('10.5', '1');
+      bids.set('10.25', '2');
+      asks.set('10.75', '3');
+      const depth = new SpotUiDepth();
+      await depth.buildByAskBid(bids, asks, config, null);
+      expect(pool).not.toHaveBeenCalled();
+      expect(views).toEqual([spotBookViewOf(config)]);
+      expect(depth.bids.map((r) => [r.toJson().priceStr, r.toJson().amountStr])).toEqual([
+        ['10.50', '1'],
+        ['10.25', '3'],
+      ]);
+      expect(depth.asks.map((r) => r.toJson().priceStr)).toEqual(['10.75']);
+    } finally {
+      setSpotBookViewSink(null);
+      pool.mockRestore();
+    }
   });
 });

@@ -11,8 +11,9 @@ import type { SpotUiSymbolConfig } from './spot-ui-symbol-config';
 // The selected spot symbol's order book as the screens show it: each side best price first,
 // equal prices summed, every row with its running total from the best price out and the share
 // of its depth bar. The socket worker merges the streamed book; the one-off REST snapshot is
-// merged here with the same code (so opening a screen never starts the computation pool), and
-// a streamed book without the worker's merge goes to the pool. A row's texts are written when
+// merged here with the same code, and so are the first streamed batches the worker sends before
+// it has the screen's view (so opening a screen never starts the computation pool); a socket
+// that cannot merge has its book merged on the pool. A row's texts are written when
 // a screen reads them.
 
 /** One shown level of a merged side. */
@@ -130,7 +131,9 @@ export class SpotUiDepth {
       this.asks = rowsOf(merged.asks);
       return;
     }
-    await this.build(++this.started, bids.sideData(), asks.sideData(), config);
+    // With a worker merging the book, a batch without its merge is one of the few before the
+    // worker has the view: merged here, so the screen never waits on the pool for it.
+    await this.build(++this.started, bids.sideData(), asks.sideData(), config, viewSink !== null);
   }
 
   private async build(

@@ -1,4 +1,3 @@
-import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: one sandbox and one preview server for the whole run, started by the global setup.
@@ -17,11 +16,12 @@ export default defineConfig({
     silent: 'passed-only',
     reporters: [['default', { summary: false }]],
     fileParallelism: true,
-    // Half the cores, at least four: each file drives one Chromium whose pages, with the preview
-    // server and the sandbox, take about one more core, so half the cores keep the machine busy
-    // without the browsers starving each other (the checks poll for outcomes, so a slower file
-    // still passes); four keeps the run short on the 8-core minimum. E2E_WORKERS sets it for a run.
-    maxWorkers: Number(process.env.E2E_WORKERS) || Math.max(4, Math.floor(availableParallelism() / 2)),
+    // Four files at a time (E2E_WORKERS=N for a run): every file's pages talk to one sandbox
+    // process and one preview server, and those, not the cores, are what falls behind first. On a
+    // 15-core machine under a load of 50-80, seven files at a time left the sandbox's replies so
+    // late that a third of the tests timed out, while four held; four keeps the run short on the
+    // 8-core minimum too.
+    maxWorkers: Number(process.env.E2E_WORKERS) || 4,
     // A browser test that fails is run once more before it counts as failed, as a safety net; the
     // suite is meant to pass without it (E2E_RETRY=0 turns it off, e.g. for a run under load). Each
     // failed attempt's error is kept in test-results/e2e-attempts.log.

@@ -11,6 +11,7 @@ import {
   openApp,
   type SandboxUser,
   sandbox,
+  socketLog,
   solveCaptcha,
   toastMessages,
 } from './browser';
@@ -166,8 +167,16 @@ describe('lead trader positions', () => {
     // At the held price the copy's margin comes back whole.
     expect(await copyUsdt(follower.account)).toBeCloseTo(before + Number(a.copies[0].margin), 6);
 
-    // After the sockets drop the rows keep valuing and the stream comes back.
+    // After the sockets drop the rows keep valuing and the stream comes back: once the new
+    // sockets have subscribed the account and the tickers again (a push made before that has no
+    // socket to go to), a new lead position shows and is valued.
+    const dropped = Date.now();
     await fault(lead.device, { sockets: 'drop' });
+    const resubscribed = async () => {
+      const texts = (await socketLog(lead.device, dropped)).map((e) => `${e.path} ${e.text}`);
+      return ['/ws/user {req:sub_user', '/ws/market {req:sub_ticker'].every((t) => texts.some((x) => x.startsWith(t)));
+    };
+    await expect.poll(resubscribed, { timeout: 30_000 }).toBe(true);
     await pin(INJ, '24');
     const c = await leadOrder(leaderId, INJ, 'LONG', '50');
     await expect.poll(async () => (await ids(lead.page, rows)).includes(c.positionId), { timeout: 20_000 }).toBe(true);
@@ -438,7 +447,8 @@ describe('my traders and the copy poster', () => {
     const lead = await open(leader);
     await lead.page.locator('.q-main-bar-item[data-tab="3"]').click();
     await lead.page.locator(`${EXCHANGE} [data-testid="futures-tab-1"]`).click();
-    await expect.poll(() => ids(lead.page, `${EXCHANGE} ${LEAD_ROW}`)).toEqual([a.positionId]);
+    // A fresh start: the tab shows the lead positions once the user's records and role have loaded.
+    await expect.poll(() => ids(lead.page, `${EXCHANGE} ${LEAD_ROW}`), { timeout: 20_000 }).toEqual([a.positionId]);
     await lead.page.screenshot({ path: `${SHOTS}/futures-lead-tab-light.png` });
   });
 });

@@ -64,7 +64,7 @@ interface RestEntry {
 const sent = async (device: string, path: string) =>
   (
     (await sandbox(
-      `/__sandbox/requests?device=${encodeURIComponent(device)}&path=${encodeURIComponent(path)}`,
+      `/__sandbox/user-requests?all=1&device=${encodeURIComponent(device)}&path=${encodeURIComponent(path)}`,
     )) as RestEntry[]
   ).filter((e) => e.method === 'POST');
 
@@ -927,7 +927,7 @@ const PROFILE = '[data-page="copyLeaderUserSetting"]';
 const asked = async (device: string, path: string) =>
   (
     (await sandbox(
-      `/__sandbox/requests?device=${encodeURIComponent(device)}&path=${encodeURIComponent(path)}`,
+      `/__sandbox/user-requests?all=1&device=${encodeURIComponent(device)}&path=${encodeURIComponent(path)}`,
     )) as RestEntry[]
   ).length;
 

@@ -102,7 +102,9 @@ describe('a stalled stream', () => {
           // What the device sent once the stall was over, beside the failure.
           const since = (x: { at: number }) => x.at >= clearedAt;
           const sent = ((await sandbox(`/__sandbox/ws-log?device=${device}`)) as { at: number }[]).filter(since);
-          const rest = ((await sandbox(`/__sandbox/requests?device=${device}`)) as { at: number }[]).filter(since);
+          const rest = ((await sandbox(`/__sandbox/user-requests?all=1&device=${device}`)) as { at: number }[]).filter(
+            since,
+          );
           console.log(name, theme, 'after the stall:', JSON.stringify(sent), JSON.stringify(rest));
           throw e;
         });

@@ -268,6 +268,7 @@ describe('the withdraw pages', () => {
       await fillAndConfirm(page, FORM, TRC20_ADDRESS, '100');
       await page.locator('ion-loading').waitFor();
       expect(await page.locator(SAFE).count()).toBe(0);
+      await shotOf(page, 'waiting-for-user-light');
       await fault(device, { clear: true });
       await page.locator(SAFE).waitFor();
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);

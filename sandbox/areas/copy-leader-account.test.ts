@@ -160,8 +160,8 @@ describe('the lead trader profile, symbols and followers', () => {
     expect(await svc.leaderSymbol()).toEqual([]);
   });
 
-  // A hundred and one followers are made and removed one request at a time: a loaded machine
-  // needs more than the default time for that.
+  // A hundred and one followers are made and removed: a loaded machine needs more than the
+  // default time for that.
   it('removes only its own followers, whose copies stay closable; the role ends once nothing is led', async () => {
     const { u, leaderId } = await leader();
     const f = await user('empty');
@@ -182,7 +182,9 @@ describe('the lead trader profile, symbols and followers', () => {
     await as(u);
     expect(await svc.removeFollwer(followerId)).toBe(true);
     expect(await refusal(svc.cancelLeader())).toBe('Remove your followers first');
-    for (const id of outside.followerIds) await svc.removeFollwer(id);
+    // The other hundred go side by side: one by one they take most of the file's time on a busy machine.
+    const removed = await Promise.all(outside.followerIds.map((id) => svc.removeFollwer(id)));
+    expect(removed.every((r) => r === true)).toBe(true);
     expect(await refusal(svc.cancelLeader())).toBe('Close your lead positions first');
 
     await as(f);

@@ -109,6 +109,26 @@ describe('open orders', () => {
     expect(n.state.activeOrderPageInfo.total).toBe(3);
   });
 
+  it('lists the orders of a reply that came before the first tickers as soon as their ticker publishes', async () => {
+    const { pending, service } = heldService();
+    const tickers = c.read(futuresGlobalTickerMapProvider) as Map<string, AppUiTicker>;
+    const ticker = tickers.get('btc_usdt') as AppUiTicker;
+    tickers.delete('btc_usdt');
+    const n = new FuturesActiveOrderNotifier(c, () => service);
+    const load = n.loadActiveOrder();
+    pending[0].resolve(page('1', '8'));
+    await load;
+    expect(ids(n)).toEqual([]);
+    tickers.set('btc_usdt', ticker);
+    (c.notifier(futuresGlobalQuotationStateProvider) as unknown as { publish(): void }).publish();
+    // The eth_usd order still has no configuration and stays out; the built row is kept in place after.
+    expect(ids(n)).toEqual(['1']);
+    const order = n.state.activeOrderPageInfo.items[0];
+    expect(order.origQtyU.toFixed()).toBe('650.01');
+    (c.notifier(futuresGlobalQuotationStateProvider) as unknown as { publish(): void }).publish();
+    expect(n.state.activeOrderPageInfo.items[0]).toBe(order);
+  });
+
   it('keeps the list on a failed or unreadable load, and drops a reply that lands after sign-out', async () => {
     const { pending, service } = heldService();
     const n = new FuturesActiveOrderNotifier(c, () => service);

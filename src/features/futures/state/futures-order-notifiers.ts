@@ -11,7 +11,7 @@ import { userLinks } from '../../user/state/user-links';
 import { OrderService } from '../api/order-service';
 import { OrderServiceChild } from '../api/order-service-child';
 import { recordText } from '../models/futures-fields';
-import { FuturesUiOrder, FuturesUiPlanOrder } from '../models/futures-order';
+import { FuturesUiOrder, FuturesUiPlanOrder, type HttpFuturesOrder } from '../models/futures-order';
 import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
 import {
   futuresGlobalQuotationStateProvider,
@@ -123,6 +123,8 @@ export async function cancelRequest(send: () => Promise<unknown>, overlay = true
 }
 
 export class FuturesActiveOrderNotifier extends StateNotifier<FuturesUiAggActiveOrder> {
+  /** The last reply while some of its orders wait for their ticker or configuration, with those orders. */
+  private waiting: { reply: PageInfo<HttpFuturesOrder>; left: HttpFuturesOrder[] } | undefined;
   reloading = false;
   reloadDelays = [200, 500, 1000];
   private readonly tags = new LoadTags();
@@ -147,8 +149,6 @@ export class FuturesActiveOrderNotifier extends StateNotifier<FuturesUiAggActive
   async _loadActiveOrder(): Promise<void> {
     if (!appInfoManager.isLogin()) return;
     const user = this.c.read(userCurrentDataProvider);
-    const tickers = this.c.read(futuresGlobalTickerMapProvider);
-    const configs = this.c.read(futuresSymbolMapProvider);
     const tag = this.tags.next();
     const reply = await this.service().orderList(
       user.underlyingType,
@@ -156,22 +156,41 @@ export class FuturesActiveOrderNotifier extends StateNotifier<FuturesUiAggActive
       user.showAllFuturesOrder ? null : user.currentSymbol,
     );
     if (!this.tags.current(tag) || !appInfoManager.isLogin()) return;
-    // Built whole before it replaces the list: a row that fails to build fails the load.
+    this.state.activeOrderPageInfo = this.built(reply);
+  }
+
+  /**
+   * The rows of a reply with the tickers and configurations held now; built whole before it
+   * replaces the list (a row that fails to build fails the load). While some orders wait for
+   * their symbol's ticker or configuration (a list that answers before the first tickers), the
+   * reply is kept and built again as soon as the tickers move.
+   */
+  private built(reply: PageInfo<HttpFuturesOrder>): PageInfo<FuturesUiOrder> {
+    const tickers = this.c.read(futuresGlobalTickerMapProvider);
+    const configs = this.c.read(futuresSymbolMapProvider);
     const items: FuturesUiOrder[] = [];
+    const left: HttpFuturesOrder[] = [];
     for (const row of reply.items) {
       const ticker = tickers.get(row.symbol);
       const config = configs.get(row.symbol);
-      if (!ticker || !config) continue;
+      if (!ticker || !config) {
+        left.push(row);
+        continue;
+      }
       const order = FuturesUiOrder.buildByHttpFuturesOrder(row, ticker, config);
       order.updateByTicker(ticker, config);
       items.push(order);
     }
-    const page = new PageInfo(items, reply.page, reply.ps, reply.total);
-    this.state.activeOrderPageInfo = page;
+    this.waiting = left.length > 0 ? { reply, left } : undefined;
+    return new PageInfo(items, reply.page, reply.ps, reply.total);
   }
 
   _updateFuturesOrderByTicker(tickerMap: ReadonlyMap<string, AppUiTicker>): void {
     const configs = this.c.read(futuresSymbolMapProvider);
+    if (this.waiting?.left.some((r) => tickerMap.has(r.symbol) && configs.has(r.symbol))) {
+      this.state.activeOrderPageInfo = this.built(this.waiting.reply);
+      return;
+    }
     for (const order of this.state.activeOrderPageInfo.items) {
       const ticker = tickerMap.get(order.symbol);
       const config = configs.get(order.symbol);
@@ -195,6 +214,7 @@ export class FuturesActiveOrderNotifier extends StateNotifier<FuturesUiAggActive
     if (!config) return;
     // Accepted or refused, the row goes; the delayed reloads bring back one still open.
     await cancelRequest(() => this.child().cancelOrder(config.underlyingType, order.orderId));
+    this.waiting = undefined;
     const page = this.state.activeOrderPageInfo;
     page.items = page.items.filter((o) => o !== order);
     this.state = new FuturesUiAggActiveOrder(page);
@@ -211,6 +231,7 @@ export class FuturesActiveOrderNotifier extends StateNotifier<FuturesUiAggActive
   }
 
   cancelAllBySymbol(symbol: string): void {
+    this.waiting = undefined;
     dropBySymbol(this.state.activeOrderPageInfo, symbol);
     this.state = new FuturesUiAggActiveOrder(this.state.activeOrderPageInfo);
   }
@@ -234,6 +255,7 @@ export class FuturesActiveOrderNotifier extends StateNotifier<FuturesUiAggActive
 
   clearData(): void {
     this.tags.endSession();
+    this.waiting = undefined;
     this.state = newFuturesUiAggActiveOrder();
   }
 

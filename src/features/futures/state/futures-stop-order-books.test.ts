@@ -131,6 +131,28 @@ describe('the stop-order books', () => {
     ]);
   });
 
+  it('list the orders of a reply that came before the first tickers once their ticker is there', async () => {
+    const { asked, services } = heldServices();
+    AppInfoManager.instance.token = 'user-token';
+    const tickers = c.read(futuresGlobalTickerMapProvider) as Map<string, AppUiTicker>;
+    const ticker = tickers.get('btc_usdt') as AppUiTicker;
+    tickers.delete('btc_usdt');
+    const book = new FuturesUiAggProfitOrderNotifier(c, services);
+    const load = book.loadProfitOrder();
+    asked[0].resolve(page([profitRow('1'), profitRow('2', 'eth_usdt')]));
+    await load;
+    expect(book.state.profitOrders.items).toEqual([]);
+    tickers.set('btc_usdt', ticker);
+    book.updateProfitByTicker(tickers);
+    // The eth_usdt order still has no configuration: it stays out.
+    expect(book.state.profitOrders.items.map((o) => o.profitId)).toEqual(['1']);
+    expect(book.state.profitOrders.items[0].origQtyU.toFixed()).toBe('195');
+    // A sign-out forgets what was waiting.
+    book.clearData();
+    book.updateProfitByTicker(tickers);
+    expect(book.state.profitOrders.items).toEqual([]);
+  });
+
   it('drop a reply that lands after the books were emptied at sign-out', async () => {
     const { asked, services } = heldServices();
     AppInfoManager.instance.token = 'user-token';

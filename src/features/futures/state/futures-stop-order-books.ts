@@ -13,6 +13,7 @@ import type { FuturesUiPosition } from '../models/futures-position';
 import {
   FuturesUiFloatProfitOrder,
   FuturesUiProfitOrder,
+  type HttpFuturesProfitOrder,
   readHttpFuturesFloatProfitOrder,
   readHttpFuturesProfitOrder,
 } from '../models/futures-stop-order';
@@ -124,6 +125,11 @@ abstract class StopOrderBook<S> extends StateNotifier<S> {
 
 export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggProfitOrder> {
   private readonly stopTickers: () => void;
+  /**
+   * The last reply while some of its orders wait for their symbol's ticker or configuration (a
+   * list that answers before the first tickers): those rows are built as soon as both are there.
+   */
+  private waiting: { reply: PageInfo<HttpFuturesProfitOrder>; left: HttpFuturesProfitOrder[] } | undefined;
 
   constructor(c: Container, services: StopBookServices = defaultServices) {
     super(c, () => new FuturesUiAggProfitOrder(), services);
@@ -132,21 +138,32 @@ export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggP
 
   /** Signed in: the open take-profit/stop-loss orders with a ticker and a configuration; signed out nothing. */
   loadProfitOrder(): Promise<void> {
-    const tickers = this.c.read(futuresGlobalTickerMapProvider);
-    const configs = this.c.read(futuresSymbolMapProvider);
     return this.reload(
       (o, s) => o.profitList(s.type, s.contractType, s.symbol),
       readHttpFuturesProfitOrder,
-      (p) => {
-        const items: FuturesUiProfitOrder[] = [];
-        for (const r of p.items) {
-          const ticker = tickers.get(r.symbol);
-          const config = configs.get(r.symbol);
-          if (ticker && config) items.push(FuturesUiProfitOrder.buildByHttp(r, ticker, config));
-        }
-        return new FuturesUiAggProfitOrder(new PageInfo(items, p.page, p.ps, p.total));
-      },
+      (p) => this.built(p),
     );
+  }
+
+  /** The rows of a reply, with the tickers and configurations held when it is read. */
+  private built(p: PageInfo<HttpFuturesProfitOrder>): FuturesUiAggProfitOrder {
+    const tickers = this.c.read(futuresGlobalTickerMapProvider);
+    const configs = this.c.read(futuresSymbolMapProvider);
+    const items: FuturesUiProfitOrder[] = [];
+    const left: HttpFuturesProfitOrder[] = [];
+    for (const r of p.items) {
+      const ticker = tickers.get(r.symbol);
+      const config = configs.get(r.symbol);
+      if (ticker && config) items.push(FuturesUiProfitOrder.buildByHttp(r, ticker, config));
+      else left.push(r);
+    }
+    this.waiting = left.length > 0 ? { reply: p, left } : undefined;
+    return new FuturesUiAggProfitOrder(new PageInfo(items, p.page, p.ps, p.total));
+  }
+
+  override clearData(): void {
+    this.waiting = undefined;
+    super.clearData();
   }
 
   loadProfitOrderDelay(): Promise<void> {
@@ -155,6 +172,10 @@ export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggP
 
   updateProfitByTicker(tickerMap: ReadonlyMap<string, AppUiTicker>): void {
     const configs = this.c.read(futuresSymbolMapProvider);
+    if (this.waiting?.left.some((r) => tickerMap.has(r.symbol) && configs.has(r.symbol))) {
+      this.state = this.built(this.waiting.reply);
+      return;
+    }
     const page = this.state.profitOrders;
     if (page.items.length === 0) return;
     for (const o of page.items) {
@@ -173,6 +194,7 @@ export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggP
     const config = this.c.read(futuresSymbolMapProvider).get(order.symbol);
     if (!config) return;
     await cancelRequest(() => this.services.child().cancelProfitStop(config.underlyingType, order.profitId));
+    this.waiting = undefined;
     const page = this.state.profitOrders;
     page.items = page.items.filter((o) => o !== order);
     eventBus.fire(new UpdateFutureOrder());
@@ -181,6 +203,7 @@ export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggP
   }
 
   cancelAllBySymbol(symbol: string): void {
+    this.waiting = undefined;
     dropBySymbol(this.state.profitOrders, symbol);
     this.state = new FuturesUiAggProfitOrder(this.state.profitOrders);
   }
@@ -240,12 +263,13 @@ export class FuturesUiAggFloatProfitOrderNotifier extends StopOrderBook<FuturesU
 
   /** Signed in: the open trailing stops whose symbol and position are known; signed out nothing. */
   loadFloatProfitOrder(): Promise<void> {
-    const tickers = this.c.read(futuresGlobalTickerMapProvider);
-    const configs = this.c.read(futuresSymbolMapProvider);
     return this.reload(
       (o, s) => o.floatProfitList(s.type, s.contractType, s.symbol),
       readHttpFuturesFloatProfitOrder,
       (p) => {
+        // What is known when the reply comes, not when it was asked for.
+        const tickers = this.c.read(futuresGlobalTickerMapProvider);
+        const configs = this.c.read(futuresSymbolMapProvider);
         const items: FuturesUiFloatProfitOrder[] = [];
         for (const r of p.items) {
           const ticker = tickers.get(r.symbol);

@@ -33,14 +33,11 @@ export const FIRST_SCREEN_LATER = [
 ];
 
 /**
- * The workers the first screen starts (the futures and spot sockets, the computation pool). In
- * the build they are chunks of the app's own build, sharing its other chunks.
+ * The workers the first screen starts (the futures and spot sockets; the computation pool starts
+ * with the first screen that needs it). In the build they are chunks of the app's own build,
+ * sharing its other chunks.
  */
-export const FIRST_SCREEN_WORKERS = [
-  'src/core/socket/futures-worker.ts',
-  'src/core/socket/spot-worker.ts',
-  'src/core/pool/pool-worker.ts',
-];
+export const FIRST_SCREEN_WORKERS = ['src/core/socket/futures-worker.ts', 'src/core/socket/spot-worker.ts'];
 
 /** Shared chunks (by chunk name) that the Home links and the message badge load at start. */
 export const FIRST_SCREEN_LATER_CHUNKS = [

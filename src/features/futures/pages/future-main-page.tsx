@@ -8,6 +8,7 @@ import { useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { useFuturePageLifecycle } from '../../../shell/lifecycle/future-page-lifecycle';
 import { push } from '../../../shell/router/navigation';
+import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { lazyPart } from '../../../ui/components/lazy-part';
 import { u } from '../../../ui/scale';
 import { toUpOrLowColorName } from '../../../ui/theme/up-down-color';
@@ -42,7 +43,8 @@ import './future-main-page.css';
 // The futures trading page: the header with the current symbol and the futures account, the
 // order panel, and three tabs (positions, copy positions, open orders) whose titles count what
 // the user holds. It holds the futures streams while it is mounted (the Futures tab and
-// "/contract" each hold them; the last to let go stops them).
+// "/contract" each hold them; the last to let go stops them). The tab's list and the chart panel
+// render after the page's first frame, so opening the page is not one long task.
 
 const TWO = (v: Decimal) => v.toFixed(2);
 
@@ -213,6 +215,7 @@ export function FutureMainPage() {
   useProvider(appThemeModelProvider);
   const titles = useTabTitles();
   const [tab, setTab] = useState<0 | 1 | 2>(0);
+  const drawn = useAfterFirstDraw();
   const openHistory = () => void push(appInfoManager.isLogin() ? '/contract/orderHistory' : '/user/login');
   return (
     <div className="q-fmain-page" data-testid="future-main-page">
@@ -250,11 +253,11 @@ export function FutureMainPage() {
         <div className="q-fmain-divider" />
         {/* Tabs change only by tapping the bar: the body does not follow swipes. */}
         <div className="q-fmain-body">
-          <FutureListPage index={tab} />
+          {drawn && <FutureListPage index={tab} />}
           <div style={{ height: u(40) }} />
         </div>
       </div>
-      <FutureMainKLineWidget />
+      {drawn && <FutureMainKLineWidget />}
     </div>
   );
 }

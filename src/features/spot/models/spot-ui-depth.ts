@@ -1,6 +1,6 @@
 import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manager';
 import { poolJob } from '../../../core/pool/pool-job';
-import type { MergedSideData, MergeRequest } from '../../../core/socket/records/book-merge';
+import { type MergedSideData, type MergeRequest, mergeBookSide } from '../../../core/socket/records/book-merge';
 import { type BookView, bookViewKey, type MergedBook } from '../../../core/socket/records/book-view';
 import { MergedDepthRow, mergedRows } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
@@ -10,8 +10,11 @@ import type { SpotUiSymbolConfig } from './spot-ui-symbol-config';
 
 // The selected spot symbol's order book as the screens show it: each side best price first,
 // equal prices summed, every row with its running total from the best price out and the share
-// of its depth bar. Each side is merged on the computation pool; a row's texts are written
-// when a screen reads them.
+// of its depth bar. The socket worker merges the streamed book; the one-off REST snapshot is
+// merged here with the same code, and so are the first streamed batches the worker sends before
+// it has the screen's view (so opening a screen never starts the computation pool); a socket
+// that cannot merge has its book merged on the pool. A row's texts are written when
+// a screen reads them.
 
 /** One shown level of a merged side. */
 export class InnerSpotUiDepth extends MergedDepthRow {}
@@ -98,7 +101,7 @@ export class SpotUiDepth {
   /** Rebuilds from a REST snapshot; completes when both sides are stored (or dropped as stale). */
   async buildByHttpSpotDepth(reply: HttpSpotDepth, config: SpotUiSymbolConfig): Promise<void> {
     const n = ++this.started;
-    const stored = await this.build(n, restSide(reply.b, true), restSide(reply.a, false), config);
+    const stored = await this.build(n, restSide(reply.b, true), restSide(reply.a, false), config, true);
     if (stored) {
       this.symbol = reply.s;
       this.time = reply.t;
@@ -128,10 +131,18 @@ export class SpotUiDepth {
       this.asks = rowsOf(merged.asks);
       return;
     }
-    await this.build(++this.started, bids.sideData(), asks.sideData(), config);
+    // With a worker merging the book, a batch without its merge is one of the few before the
+    // worker has the view: merged here, so the screen never waits on the pool for it.
+    await this.build(++this.started, bids.sideData(), asks.sideData(), config, viewSink !== null);
   }
 
-  private async build(n: number, bids: BookSideData, asks: BookSideData, config: SpotUiSymbolConfig): Promise<boolean> {
+  private async build(
+    n: number,
+    bids: BookSideData,
+    asks: BookSideData,
+    config: SpotUiSymbolConfig,
+    onThisThread = false,
+  ): Promise<boolean> {
     const count = UserCurrentActionMem.spotDeepMem.deepNum;
     // No price step; amounts as they are.
     const base = {
@@ -140,8 +151,10 @@ export class SpotUiDepth {
       pricePrecision: config.pricePrecision,
       amount: { factor: '1' },
     };
-    const b = await DeepUtilSpot.mergeSpotDeep({ side: bids, ...base });
-    const a = await DeepUtilSpot.mergeSpotDeep({ side: asks, ...base });
+    const merge = (side: BookSideData) =>
+      onThisThread ? mergeBookSide(side, base) : DeepUtilSpot.mergeSpotDeep({ side, ...base });
+    const b = await merge(bids);
+    const a = await merge(asks);
     if (n <= this.shown) return false;
     this.shown = n;
     this.bids = rowsOf(b);

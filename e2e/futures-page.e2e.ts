@@ -471,13 +471,20 @@ describe('futures page K-line panel', () => {
     await fault(device, { clear: true });
 
     const t3 = Date.now();
+    // A reload of the latest candles (the stream's fallback on a loaded machine) may have moved
+    // the oldest shown since the failed load; the next load asks before the oldest shown then.
+    const oldestAtDrag = await page.getAttribute(CHART, 'data-oldest');
     await drag(box.width - 20, box.width - 120);
     await toOldest();
     await expect.poll(async () => (await older(t3)).some((e) => e.status === 200), { timeout: 10_000 }).toBe(true);
     // The first answered load asks for the candles before the oldest shown; later drags may reach the new end too.
-    expect((await older(t3)).find((e) => e.status === 200)?.query).toContain(`endTime=${oldest}`);
+    const asked = (await older(t3)).find((e) => e.status === 200)?.query ?? '';
+    expect(
+      [`endTime=${oldest}`, `endTime=${oldestAtDrag}`].some((t) => asked.includes(t)),
+      asked,
+    ).toBe(true);
     await expect.poll(async () => Number(await page.getAttribute(CHART, 'data-candles'))).toBeGreaterThanOrEqual(650);
-    expect(Number(await page.getAttribute(CHART, 'data-oldest'))).toBeLessThan(Number(oldest));
+    expect(Number(await page.getAttribute(CHART, 'data-oldest'))).toBeLessThan(Number(oldestAtDrag));
     await context.close();
   });
 

@@ -394,7 +394,9 @@ describe('the step-by-step pages', () => {
       );
       const page = await ctx.newPage();
       await page.goto(`${origin}#/userCenter`);
-      await showing(page, 'user-center');
+      // The development server compiles the app's modules on the first visit, which takes a
+      // loaded machine a while.
+      await expect.poll(() => shown(page), { timeout: 45_000 }).toBe('user-center');
       // No screen opens these pages; the navigation does, with the extra they need.
       await page.evaluate(`(async () => {
         const nav = await import('/src/shell/router/navigation.ts');

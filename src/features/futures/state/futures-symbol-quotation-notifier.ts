@@ -50,6 +50,11 @@ const QUOTATION_TEXT = [
   'isKLineLoading',
 ] as const;
 
+/** The order form's typed inputs as one text, to tell whether the user typed since a moment. */
+function typedInputs(f: { price: string; num: string; trigger: string; profit: string; loss: string }): string {
+  return [f.price, f.num, f.trigger, f.profit, f.loss].join('\n');
+}
+
 export class FuturesSymbolQuotationModel {
   constructor(
     readonly depth = FuturesUiDepth.newFuturesUiDepth(),
@@ -195,12 +200,16 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   /** Book and ticker: the book is merged in the background; `clearForm` puts the close in the order form. */
   private async depthAndTicker(u: UiUserCurrentData, t: LoadTag, clearForm: boolean): Promise<void> {
     const { config, rate, logos, unit, type } = this.inputs(u);
+    const typed = clearForm ? typedInputs(this.c.read(futurePageProvider)) : '';
     const depth = await this.service().symbolDepth(u.currentSymbol, type);
     const ticker = await this.service().ticker(u.currentSymbol, type);
     if (!this.live(t)) return;
     this.state.ticker.buildByHttpFuturesTicker(ticker, rate, config, logos);
     void this.state.depth.buildByHttpFuturesDepth(depth, unit, config, ticker.c).catch(() => {});
-    if (clearForm) this.c.notifier(futurePageProvider).clear(ticker.c.toFixed());
+    // What the user typed while the load was on its way is theirs: only a form left as it was
+    // gets the fresh price.
+    if (clearForm && typedInputs(this.c.read(futurePageProvider)) === typed)
+      this.c.notifier(futurePageProvider).clear(ticker.c.toFixed());
   }
 
   private async deals(u: UiUserCurrentData, t: LoadTag): Promise<void> {

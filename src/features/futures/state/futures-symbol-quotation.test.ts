@@ -170,6 +170,22 @@ describe('current-symbol quotation', () => {
     expect(sent).toEqual(['sub_kline btc_usdt 1m']);
   });
 
+  it('keeps what the user typed while the load was on its way; a form left alone gets the close', async () => {
+    await sb.fault({ path: '/futures/fapi/market/v1/public/q/depth', delayMs: 300 });
+    try {
+      const typedMeanwhile = quotation().load();
+      await new Promise((r) => setTimeout(r, 50));
+      form().changePrice('63000');
+      form().changeNum('7');
+      await typedMeanwhile;
+      expect([form().state.price, form().state.num]).toEqual(['63000', '7']);
+      await quotation().load();
+      expect([form().state.price, form().state.num]).toEqual([quotation().state.ticker.close.toFixed(), '']);
+    } finally {
+      await sb.fault({ path: '/futures/fapi/market/v1/public/q/depth', delayMs: 0 });
+    }
+  });
+
   it('drops the replies of a load overtaken by a switch to another symbol', async () => {
     await sb.fault({ path: '/futures/fapi/market/v1/public/q/depth', delayMs: 400 });
     const user = container.notifier(userCurrentDataProvider);

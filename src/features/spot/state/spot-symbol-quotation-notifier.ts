@@ -26,6 +26,11 @@ import { spotMessageReceivers, spotSymbolQuotationStateWsProvider } from './spot
 
 const MAX_DEALS = 30;
 
+/** The order form's typed inputs as one text, to tell whether the user typed since a moment. */
+function typedInputs(f: { price: string; num: string }): string {
+  return `${f.price}\n${f.num}`;
+}
+
 export class SpotSymbolQuotationModel {
   constructor(
     readonly depth = SpotUiDepth.newSpotUiDepth(),
@@ -160,13 +165,17 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
 
   /** Book with its ticker; `clearForm` puts the last price into the order form. */
   private async depthAndTicker(t: Tag, clearForm: boolean): Promise<void> {
+    const typed = clearForm ? typedInputs(this.c.read(spotPageProvider)) : '';
     const depth = await this.services.symbol().symbolDepth(t.symbol);
     const ticker = await this.services.ticker().ticker(t.symbol);
     if (!this.bookLive(t)) return;
     const { config, rate, logos } = this.inputs(t.symbol);
     this.state.ticker.buildByHttpSpotTicker(ticker, rate, config, logos);
     void this.state.depth.buildByHttpSpotDepth(depth, config).catch(() => {});
-    if (clearForm) this.c.notifier(spotPageProvider).clear(ticker.c.toFixed());
+    // What the user typed while the load was on its way is theirs: only a form left as it was
+    // gets the fresh price.
+    if (clearForm && typedInputs(this.c.read(spotPageProvider)) === typed)
+      this.c.notifier(spotPageProvider).clear(ticker.c.toFixed());
   }
 
   private async deals(t: Tag): Promise<void> {

@@ -199,6 +199,22 @@ describe('selected spot symbol', () => {
     expect(s.klines[500].time).toBe(oldest);
   });
 
+  it('keeps what the user typed while the load was on its way; a form left alone gets the last price', async () => {
+    await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 300 });
+    try {
+      const typedMeanwhile = quotation().load();
+      await new Promise((r) => setTimeout(r, 50));
+      form().changePrice('29000');
+      form().changeNum('0.5');
+      await typedMeanwhile;
+      expect([form().state.price, form().state.num]).toEqual(['29000', '0.5']);
+      await quotation().load();
+      expect([form().state.price, form().state.num]).toEqual([quotation().state.ticker.close.toFixed(), '']);
+    } finally {
+      await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 0 });
+    }
+  });
+
   it('drops the replies of a load overtaken by a switch to another symbol', async () => {
     await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 400 });
     const user = container.notifier(userCurrentDataProvider);

@@ -135,20 +135,18 @@ export function register(ctx: SandboxContext) {
   // The requests the guard or a public market path saw, with their account and status; "?all=1"
   // every REST request an app sent (faulted ones and unguarded paths too). "?device=…" keeps one
   // device's requests (see fault-scope.ts), "&path=…" one path's.
-  const requests =
-    (every: boolean) =>
+  app.get(
+    '/__sandbox/user-requests',
     async (
       req: FastifyRequest<{ Querystring: { device?: string; path?: string; all?: string } }>,
     ): Promise<readonly RequestEntry[]> => {
       const { device, path, all } = req.query;
-      const log: readonly RequestEntry[] = every || all === '1' || all === 'true' ? requestLogAll() : userRequestLog();
+      const log: readonly RequestEntry[] = all === '1' || all === 'true' ? requestLogAll() : userRequestLog();
       return device === undefined && path === undefined
         ? log
         : log.filter((e) => (device === undefined || e.device === device) && (path === undefined || e.path === path));
-    };
-  app.get('/__sandbox/user-requests', requests(false));
-  // The same log under its former name, every request listed, while callers move over.
-  app.get('/__sandbox/requests', requests(true));
+    },
+  );
 
   ctx.faultAction('openSession', (b) => {
     const account = String(b.openSession);

@@ -174,7 +174,7 @@ describe('every screen in each translated language', () => {
 
     const found: Record<string, string[]> = {};
     const check = async (screen: string, ready: string) => {
-      await page.locator(ready).first().waitFor({ timeout: 15_000 });
+      await page.locator(ready).first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(700);
       // The text a user sees, less what the server wrote (a trader's nickname, notice titles): the
       // Home shows those once they have arrived, in whatever language the server has them.

@@ -256,6 +256,29 @@ describe('sign-in', () => {
     expect(user().state.recordLoadFailed).toBe(true);
   });
 
+  it('a load started beside a running one leaves it running: the first to end publishes', async () => {
+    await signedInAs(ALICE);
+    // Each load is held at its C2C profile until released, the sign-in's first.
+    const real = userProfileSources.otcUserInfo;
+    const gates: (() => void)[] = [];
+    userProfileSources.otcUserInfo = async () => {
+      await new Promise<void>((r) => gates.push(r));
+      return real();
+    };
+    const first = user().loginIn();
+    await expect.poll(() => gates.length).toBe(1);
+    const second = user().loadUserInfoAndAccountInfo();
+    await expect.poll(() => gates.length).toBe(2);
+    gates[0]();
+    await first;
+    const id = user().state.userInfo.id;
+    expect(id).not.toBe('');
+    gates[1]();
+    await second;
+    expect(user().state.userInfo.id).toBe(id);
+    expect(user().state.recordLoadFailed).toBe(false);
+  });
+
   it('a reply that cannot be read fails the load as a whole', async () => {
     await signedInAs(ALICE);
     await sb.fault({ userState: { account: ALICE, info: { moneyPwdSwitch: 'true' } } });

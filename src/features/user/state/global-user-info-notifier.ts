@@ -52,6 +52,8 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
   /** Counts sign-outs; a load belongs to the sign-in it started under. */
   private signOuts = 0;
   private recordLoads = 0;
+  /** The latest load of the records that has ended, well or not. */
+  private settledLoad = 0;
   private futuresMove = 0;
   private futuresMoving = false;
   private futuresKlineMove = 0;
@@ -79,13 +81,25 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
   }
 
   /**
-   * The check of a load of the records: the sign-in holds and no later load of them has begun. A
-   * load overtaken by a later one stops, so its older reply never undoes the newer outcome.
+   * The check of a load of the records: the sign-in holds and no later load of them has ended. A
+   * load that a later one started beside goes on (on a slow line each page entered would otherwise
+   * restart the five steps and the record might never arrive); once the later one has ended, the
+   * older one stops, so its older reply never undoes the newer outcome.
    */
   private recordsCheck(): () => boolean {
     const session = this.sessionCheck();
     const load = ++this.recordLoads;
-    return () => session() && this.recordLoads === load;
+    return () => session() && this.settledLoad <= load;
+  }
+
+  /** Runs the five steps under `current`, then marks this load (and every older one) as ended. */
+  private async loadRecordsOnce(current: () => boolean): Promise<void> {
+    const load = this.recordLoads;
+    try {
+      await this.loadRecords(current);
+    } finally {
+      if (current()) this.settledLoad = Math.max(this.settledLoad, load);
+    }
   }
 
   // --- Sign-in and the user load --------------------------------------------------------
@@ -95,7 +109,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     this.selections.updLoginState(appInfoManager.isLogin());
     const current = this.recordsCheck();
     try {
-      await this.loadRecords(current);
+      await this.loadRecordsOnce(current);
       this.publish();
     } catch (e) {
       // Only a refused token signs out, and only while it is still the token in use.
@@ -133,7 +147,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
   async loadUserInfoAndAccountInfo(): Promise<void> {
     const current = this.recordsCheck();
     try {
-      await this.loadRecords(current);
+      await this.loadRecordsOnce(current);
     } catch (e) {
       if (e instanceof SignInEnded) return;
       this.noteLoadFailed(e, current);

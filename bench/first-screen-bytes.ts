@@ -56,6 +56,7 @@ export const FIRST_SCREEN_LATER_CHUNKS = [
  * drawn (see prefetch-next-screens.ts): not part of the first screen, listed apart.
  */
 export const NEXT_SCREEN_PAGES = [
+  'src/features/market/pages/market-main-page.tsx',
   'src/features/spot/pages/spot-main-page.tsx',
   'src/features/futures/pages/future-main-page.tsx',
   'src/features/assets/pages/assets-main-page.tsx',

@@ -111,6 +111,18 @@ function filesOf(outDir: string, seen: Map<string, string>): ScreenFile[] {
     .sort((a, b) => b.gzip - a.gzip);
 }
 
+/**
+ * The manifest key of a page's chunk: its source, or, where the bundler put the page into a chunk
+ * it shares with a screen part (and named after the page), that chunk.
+ */
+function pageChunk(manifest: Record<string, ManifestChunk>, page: string): string {
+  if (manifest[page]) return page;
+  const name = page.replace(/^.*\//, '').replace(/\.tsx?$/, '');
+  const shared = Object.keys(manifest).find((k) => manifest[k].name === name && manifest[k].src === undefined);
+  if (!shared) throw new Error(`${page} is not a chunk of its own in the build`);
+  return shared;
+}
+
 /** The files the next screens' pages need beyond the first screen's, fetched ahead after it. */
 export function nextScreenFiles(outDir: string, firstScreen: readonly ScreenFile[]): ScreenFile[] {
   const manifest = readManifest(outDir);
@@ -123,10 +135,7 @@ export function nextScreenFiles(outDir: string, firstScreen: readonly ScreenFile
     for (const css of c.css ?? []) if (!seen.has(css) && !counted.has(css)) seen.set(css, `${c.src ?? key} (styles)`);
     for (const i of c.imports ?? []) visit(i);
   };
-  for (const page of NEXT_SCREEN_PAGES) {
-    if (!manifest[page]) throw new Error(`${page} is not a chunk of its own in the build`);
-    visit(page);
-  }
+  for (const page of NEXT_SCREEN_PAGES) visit(pageChunk(manifest, page));
   return filesOf(outDir, seen);
 }
 

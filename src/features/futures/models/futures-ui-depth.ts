@@ -7,7 +7,7 @@ import {
   bookViewKey,
   type MergedBook,
 } from '../../../core/socket/records/book-view';
-import { MergedDepthRow, mergedRows } from '../../../core/socket/records/merged-depth-row';
+import { MergedDepthRow, MergedSideRows } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { Decimal } from '../../../ui/format/decimal';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
@@ -18,8 +18,9 @@ import type { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
 
 // The order book of the current symbol as the screens show it: each side best price first,
 // every level with its price, the cumulative amount in the order form's unit and the share of a
-// depth bar. Each side is merged on the computation pool; a level's texts are written when a
-// screen reads them.
+// depth bar. The socket worker merges the streamed book (the REST one and a socket without a view
+// are merged on the computation pool); rows are made when a screen reads them, the book panels
+// their few, the depth chart all, and a level whose figures did not change keeps its row.
 
 /** One shown level of a merged side. */
 export class InnerFuturesUiDepth extends MergedDepthRow {
@@ -28,8 +29,12 @@ export class InnerFuturesUiDepth extends MergedDepthRow {
   }
 }
 
-function levelsOf(side: MergedSideData): InnerFuturesUiDepth[] {
-  return mergedRows(side, InnerFuturesUiDepth);
+/** Compact book amounts: 1.50K, 2.50M, 1.20B; smaller ones as they are. */
+export function futuresBookAmountText(x: number): string {
+  if (x >= 1e9) return `${(x / 1e9).toFixed(2)}B`;
+  if (x >= 1e6) return `${(x / 1e6).toFixed(2)}M`;
+  if (x >= 1e3) return `${(x / 1e3).toFixed(2)}K`;
+  return String(x);
 }
 
 export interface MergeDeepRequest {
@@ -151,9 +156,9 @@ function restSide(levels: readonly (readonly [string, string])[], descending: bo
 
 export class FuturesUiDepth {
   symbol = '';
-  bids: InnerFuturesUiDepth[] = [];
-  asks: InnerFuturesUiDepth[] = [];
   time = 0;
+  private readonly bidRows = new MergedSideRows(InnerFuturesUiDepth);
+  private readonly askRows = new MergedSideRows(InnerFuturesUiDepth);
   /** Builds started and the newest one shown: a build that finishes late never replaces a newer book. */
   private started = 0;
   private shown = 0;
@@ -164,8 +169,33 @@ export class FuturesUiDepth {
     this.started = this.shown;
     this.symbol = symbol;
     this.time = 0;
-    this.bids = [];
-    this.asks = [];
+    this.bidRows.clear();
+    this.askRows.clear();
+  }
+
+  /** Every merged bid, best first (as many as the depth chart draws). */
+  get bids(): InnerFuturesUiDepth[] {
+    return this.bidRows.all();
+  }
+
+  /** Every merged ask, best first. */
+  get asks(): InnerFuturesUiDepth[] {
+    return this.askRows.all();
+  }
+
+  /** The best n bids. */
+  firstBids(n: number): InnerFuturesUiDepth[] {
+    return this.bidRows.first(n);
+  }
+
+  /** The best n asks. */
+  firstAsks(n: number): InnerFuturesUiDepth[] {
+    return this.askRows.first(n);
+  }
+
+  private take(bids: MergedSideData, asks: MergedSideData): void {
+    this.bidRows.set(bids);
+    this.askRows.set(asks);
   }
 
   static newFuturesUiDepth(): FuturesUiDepth {
@@ -201,8 +231,7 @@ export class FuturesUiDepth {
     if (merged) {
       if (merged.view !== key) return;
       this.shown = ++this.started;
-      this.bids = levelsOf(merged.bids);
-      this.asks = levelsOf(merged.asks);
+      this.take(merged.bids, merged.asks);
       return;
     }
     await this.build(bids.sideData(), asks.sideData(), unit, config, lastPrice);
@@ -228,8 +257,7 @@ export class FuturesUiDepth {
     const a = await DeepUtil.mergeDeep({ side: asks, merge });
     if (n < this.shown) return;
     this.shown = n;
-    this.bids = levelsOf(b);
-    this.asks = levelsOf(a);
+    this.take(b, a);
   }
 
   toJson(): Record<string, unknown> {

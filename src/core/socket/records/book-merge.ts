@@ -61,7 +61,7 @@ export interface MergedSideData {
   amounts?: readonly number[] | Float64Array;
   amountTexts?: string[];
   process: readonly number[] | Float64Array;
-  /** The shown price texts of the first levels, already written. */
+  /** The texts of the first levels, already written: shown price and running total, two a level. */
   written?: string[];
   /** Depth-bar widths in whole percent already worked out for the first levels. */
   percents?: Float64Array;
@@ -76,10 +76,11 @@ export function packedSide(m: MergedSideData, shown: number): MergedSideData {
   const pack = (xs: readonly number[] | Float64Array | undefined) =>
     xs === undefined || xs instanceof Float64Array ? xs : Float64Array.from(xs);
   const n = Math.min(Math.max(shown, 0), m.size);
-  const written = new Array<string>(n);
+  const written = new Array<string>(2 * n);
   const percents = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    written[i] = shownPrice(m, i);
+    written[2 * i] = shownPrice(m, i);
+    written[2 * i + 1] = levelAmount(m, i);
     percents[i] = depthBarPercent(m.process[i]);
   }
   const process = pack(m.process) as Float64Array;
@@ -89,16 +90,23 @@ export function packedSide(m: MergedSideData, shown: number): MergedSideData {
 /** The price of level i with exactly `pricePrecision` decimals. */
 export function shownPrice(m: MergedSideData, i: number): string {
   const w = m.written;
-  if (w && i < w.length) return w[i];
+  if (w && 2 * i < w.length) return w[2 * i];
   return m.priceTexts
     ? new D(m.priceTexts[i]).toFixed(m.pricePrecision, DecimalJs.ROUND_HALF_UP)
     : gridFixed((m.prices as readonly number[])[i], m.priceScale, m.pricePrecision);
 }
 
+/** The running total of level i as canonical text. */
+export function levelAmount(m: MergedSideData, i: number): string {
+  const w = m.written;
+  if (w && 2 * i < w.length) return w[2 * i + 1];
+  return m.amountTexts ? m.amountTexts[i] : gridText((m.amounts as readonly number[])[i], m.amountScale);
+}
+
 /** Level i of a merged side, as texts. */
 export function mergedLevel(m: MergedSideData, i: number): MergedLevel {
   const price = m.priceTexts ? m.priceTexts[i] : gridText((m.prices as readonly number[])[i], m.priceScale);
-  const amount = m.amountTexts ? m.amountTexts[i] : gridText((m.amounts as readonly number[])[i], m.amountScale);
+  const amount = levelAmount(m, i);
   return { price, amount, priceStr: shownPrice(m, i), amountStr: amount, process: m.process[i] };
 }
 

@@ -68,7 +68,7 @@ export function mergeBook(
 
 /**
  * A merged book as it crosses the port: every number of both sides in one buffer (moved, not
- * copied) and the shown prices of the shown levels in one string, so the interface thread takes
+ * copied) and the texts of the shown levels in one string, so the interface thread takes
  * two values off the port instead of a dozen arrays and a hundred strings.
  */
 export interface PackedMergedBook {
@@ -78,7 +78,7 @@ export interface PackedMergedBook {
    * bar widths in whole percent of its shown levels.
    */
   data: Float64Array;
-  /** The shown price of each shown level, asks first, separated by `TEXT_SEP`. */
+  /** The shown price and running total of each shown level, asks first, separated by `TEXT_SEP`. */
   texts: string;
 }
 
@@ -98,7 +98,7 @@ function numeric(m: MergedSideData): boolean {
 export function packMergedBook(book: MergedBook): MergedBookWire {
   const { asks, bids } = book;
   if (!numeric(asks) || !numeric(bids)) return book;
-  const shownOf = (m: MergedSideData) => (m.written ?? []).length;
+  const shownOf = (m: MergedSideData) => Math.floor((m.written ?? []).length / 2);
   const data = new Float64Array(HEADER + 3 * (asks.size + bids.size) + shownOf(asks) + shownOf(bids));
   let at = HEADER;
   let texts = '';
@@ -112,7 +112,7 @@ export function packMergedBook(book: MergedBook): MergedBookWire {
     }
     for (let i = 0; i < shown; i++) data[at + i] = m.percents?.[i] ?? depthBarPercent(m.process[i]);
     at += shown;
-    for (let i = 0; i < shown; i++) texts += (texts === '' && s === 0 && i === 0 ? '' : TEXT_SEP) + w[i];
+    for (let i = 0; i < 2 * shown; i++) texts += (texts === '' && s === 0 && i === 0 ? '' : TEXT_SEP) + w[i];
   });
   return { view: book.view, data, texts };
 }
@@ -135,7 +135,7 @@ function packedSideAt(data: Float64Array, s: number, at: number, texts: string[]
     amounts: data.subarray(at + size, at + 2 * size),
     process: data.subarray(at + 2 * size, at + 3 * size),
     percents: data.subarray(at + 3 * size, at + 3 * size + shown),
-    written: t === 0 && shown === texts.length ? texts : texts.slice(t, t + shown),
+    written: t === 0 && 2 * shown === texts.length ? texts : texts.slice(t, t + 2 * shown),
   };
 }
 
@@ -145,7 +145,7 @@ export function unpackMergedBook(wire: MergedBookWire): MergedBook {
   const { data } = wire;
   const texts = wire.texts === '' ? [] : wire.texts.split(TEXT_SEP);
   const asks = packedSideAt(data, 0, HEADER, texts, 0);
-  const bids = packedSideAt(data, 1, HEADER + 3 * asks.size + data[4], texts, data[4]);
+  const bids = packedSideAt(data, 1, HEADER + 3 * asks.size + data[4], texts, 2 * data[4]);
   return { view: wire.view, asks, bids };
 }
 

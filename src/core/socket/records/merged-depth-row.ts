@@ -1,5 +1,6 @@
 import { Decimal } from '../../money/decimal';
 import { depthBarPercent, type MergedLevel, type MergedSideData, mergedLevel, shownPrice } from './book-merge';
+import { gridText } from './price-grid';
 
 /**
  * One shown level of a merged book side: its price, the running total from the best level out
@@ -38,6 +39,27 @@ export class MergedDepthRow {
     return s.amounts && !s.amountTexts && s.amountScale <= EXACT_POWERS
       ? gridNumber(s.amounts[this.at], s.amountScale)
       : Number(this.l.amount);
+  }
+  /**
+   * `String(amountNumber)`, written from the grid number where that gives the same text: a whole
+   * number of at most 15 digits over a power of ten is a decimal the double reads back as, and
+   * no shorter decimal does, so its plain text is the double's shortest text (from 10^-6, where
+   * numbers start to be written with an exponent).
+   */
+  get amountNumberText(): string {
+    const s = this.side;
+    const w = s.written;
+    const written = w !== undefined && 2 * this.at < w.length;
+    if (written && !s.amountTexts) {
+      // The canonical text of a grid number (see below).
+      const n = (s.amounts as readonly number[])[this.at];
+      if (n >= 0 && n < 1e15 && (n === 0 || n >= 10 ** (s.amountScale - 6))) return w[2 * this.at + 1];
+    }
+    if (s.amounts && !s.amountTexts && s.amountScale <= EXACT_POWERS) {
+      const n = s.amounts[this.at];
+      if (n >= 0 && n < 1e15 && (n === 0 || n >= 10 ** (s.amountScale - 6))) return gridText(n, s.amountScale);
+    }
+    return String(this.amountNumber);
   }
   get priceStr(): string {
     return this.level ? this.level.priceStr : shownPrice(this.side, this.at);

@@ -96,12 +96,15 @@ describe('the book merged in the socket worker', () => {
           [depth.asks, wantAsks],
           [depth.bids, wantBids],
         ] as const) {
-          expect(rows.map((r) => [r.priceNumber, r.amountNumber, r.barPercent, r.priceStr])).toEqual(
+          expect(
+            rows.map((r) => [r.priceNumber, r.amountNumber, r.barPercent, r.priceStr, r.amountNumberText]),
+          ).toEqual(
             want.map((l) => [
               new Decimal(l.price).toNumber(),
               new Decimal(l.amount).toNumber(),
               depthBarPercent(l.process),
               l.priceStr,
+              String(new Decimal(l.amount).toNumber()),
             ]),
           );
         }

@@ -37,7 +37,7 @@ const DepthItem = memo(function DepthItem(props: {
     >
       <i className="q-fbook-bar" style={{ width: `${p}%` }} />
       <span className="q-fbook-price">{props.row.priceStr}</span>
-      <span className="q-fbook-amount">{futuresBookAmountText(props.row.amountNumber)}</span>
+      <span className="q-fbook-amount">{futuresBookAmountText(props.row)}</span>
     </div>
   );
 });

@@ -10,7 +10,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     // The app answers within a second when the machine is quiet; polls allow for a busy one.
-    expect: { poll: { timeout: 10000 } },
+    expect: { poll: { timeout: 20000 } },
     hookTimeout: 60000,
     // A passing run prints one line per file (a failing test still shows its error and its logs).
     slowTestThreshold: 600_000,

@@ -129,7 +129,9 @@ describe('REST client in the browser', () => {
   it('sends the identity headers with a sign the sandbox accepts', async () => {
     const e = await inPage<{ headerNames: string[]; headers: Record<string, string>; sign: { ok: boolean } }>(`
       info.token = 'web-token'; info.ticket = 'web-ticket'; info.lang = 'id';
-      return http.get(api + '/__sandbox/echo');
+      // The page's own app would send the made-up token too, and its refusal would end that
+      // session under the next test's request: it is dropped once the echo is in.
+      try { return await http.get(api + '/__sandbox/echo'); } finally { info.token = ''; info.ticket = ''; }
     `);
     expect(e.sign.ok).toBe(true);
     expect(e.headers).toMatchObject({
@@ -153,6 +155,7 @@ describe('REST client in the browser', () => {
     expect(device).toMatch(UUID_V4);
     await fault(device, { path: '/pro/p/app/conf', status: 500 });
     const r = await inPage<{ kind: number; message: string; overlay: boolean }>(`
+      info.token = '';
       const ticket = overlay.show();
       try { await http.post(api + '/pro/p/app/conf', { loading: ticket }); return null; }
       catch (e) { return { kind: e.kind, message: e.userMessage, overlay: overlay.isShowing() }; }

@@ -471,17 +471,32 @@ describe('futures page K-line panel', () => {
     await fault(device, { clear: true });
 
     const t3 = Date.now();
-    // A reload of the latest candles (the stream's fallback on a loaded machine) may have moved
-    // the oldest shown since the failed load; the next load asks before the oldest shown then.
+    // A reload of the latest candles (the stream's fallback on a loaded machine) may move the
+    // oldest shown at any time; the next load asks before the oldest shown when it is made, so
+    // every oldest the chart shows from here on is noted.
     const oldestAtDrag = await page.getAttribute(CHART, 'data-oldest');
+    const shownOldest = await page.locator(CHART).evaluate((el) => {
+      const seen = [el.getAttribute('data-oldest') ?? ''];
+      new MutationObserver(() => seen.push(el.getAttribute('data-oldest') ?? '')).observe(el, {
+        attributes: true,
+        attributeFilter: ['data-oldest'],
+      });
+      (window as unknown as { shownOldest: string[] }).shownOldest = seen;
+      return seen;
+    });
     await drag(box.width - 20, box.width - 120);
     await toOldest();
     await expect.poll(async () => (await older(t3)).some((e) => e.status === 200), { timeout: 10_000 }).toBe(true);
-    // The first answered load asks for the candles before the oldest shown; later drags may reach the new end too.
+    // The first answered load asks for the candles before an oldest shown; later drags may reach the new end too.
     const asked = (await older(t3)).find((e) => e.status === 200)?.query ?? '';
+    const seen = [
+      oldest,
+      ...shownOldest,
+      ...(await page.evaluate(() => (window as unknown as { shownOldest: string[] }).shownOldest)),
+    ];
     expect(
-      [`endTime=${oldest}`, `endTime=${oldestAtDrag}`].some((t) => asked.includes(t)),
-      asked,
+      seen.some((t) => asked.includes(`endTime=${t}`)),
+      `${asked} not before any of ${seen.join(', ')}`,
     ).toBe(true);
     await expect.poll(async () => Number(await page.getAttribute(CHART, 'data-candles'))).toBeGreaterThanOrEqual(650);
     expect(Number(await page.getAttribute(CHART, 'data-oldest'))).toBeLessThan(Number(oldestAtDrag));

@@ -345,17 +345,23 @@ describe('stream and faults', () => {
       .toBe(true);
     const start = Date.now();
     const ids: string[] = [];
-    for (let i = 0; i < 4; i++)
-      ids.push(
-        await seed(user, {
+    // When the sandbox pushed the last one: on a loaded machine its answer reaches this test later.
+    let last = 0;
+    for (let i = 0; i < 4; i++) {
+      const r = (await backOffice({
+        futuresPosition: {
+          account: user.account,
+          fund: false,
           symbol: AAVE,
           side: 'LONG',
           contracts: '10',
           entryPrice: '100',
           positionModel: 'DISAGGREGATION',
-        }),
-      );
-    const last = Date.now();
+        },
+      })) as { positionId: string; at: number };
+      ids.push(r.positionId);
+      last = r.at;
+    }
     await expect.poll(() => cardIds(page)).toEqual([...ids].reverse());
     await expect.poll(async () => (await requests(device, LIST, last)).length, { timeout: 10_000 }).toBe(1);
     const [reload] = await requests(device, LIST, last);

@@ -169,10 +169,13 @@ describe('the order form at phone widths', () => {
         // In the coin unit, as stored: the book and the form both speak BTC.
         await onFutures({ user, theme, size, prefs: { createOrderType: 'POOSITION_C' } }, async (page) => {
           await expect.poll(() => inTab(page, 'position-mode').innerText()).toBe('Cross/Agg.');
-          expect([await inTab(page, 'book-unit').innerText(), await inTab(page, 'amount-unit').innerText()]).toEqual([
-            'Quantity(BTC)',
-            'BTC',
-          ]);
+          // The units come with the symbol's settings, which may land after the position mode.
+          await expect
+            .poll(async () => [
+              await inTab(page, 'book-unit').innerText(),
+              await inTab(page, 'amount-unit').innerText(),
+            ])
+            .toEqual(['Quantity(BTC)', 'BTC']);
           expect(await cutWidth(page, `${TAB} [data-testid="position-mode"] span`)).toBe(0);
           await inTab(page, 'order-kind').click();
           await page.locator('[data-testid="kind-plan"]').click();

@@ -430,10 +430,16 @@ describe('position history', () => {
     expect(first).toMatch(/^\d{19}$/);
     await rows.first().locator('[data-role="copy-id"]').click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(first);
-    await page.locator(`${HISTORY} [data-role="history-list"]`).evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await expect.poll(() => rows.count()).toBe(12);
+    // Scrolled to the end until the next page is in: a scroll made while the list was still
+    // growing on a busy machine may land short of the end.
+    await expect
+      .poll(async () => {
+        await page.locator(`${HISTORY} [data-role="history-list"]`).evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        return rows.count();
+      })
+      .toBe(12);
     expect(await rows.last().locator('[data-role="close-type"]').innerText()).toBe('Partial closing');
     await page.locator(`${HISTORY} [data-role="no-more"]`).waitFor();
   });

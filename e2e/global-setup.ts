@@ -76,7 +76,9 @@ async function startStack(root: string): Promise<Stack> {
     sandboxUrl,
     stop: async () => {
       sandbox.kill('SIGTERM');
-      await new Promise<void>((r) => server.httpServer.close(() => r()));
+      // Chromium keeps its connections open; closing waits for them otherwise.
+      (server.httpServer as import('node:http').Server).closeAllConnections();
+      await server.close();
       await rm(outDir, { recursive: true, force: true });
     },
   };

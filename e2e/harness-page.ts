@@ -51,7 +51,9 @@ export function serveHarnessPage(folder: string, build: BuildEnvironmentOptions 
     });
     harness.url = `http://127.0.0.1:${port}/`;
     stop = async () => {
-      await new Promise<void>((r) => server.httpServer.close(() => r()));
+      // Chromium keeps its connections open; closing waits for them otherwise.
+      (server.httpServer as import('node:http').Server).closeAllConnections();
+      await server.close();
       const { rm } = await import('node:fs/promises');
       await rm(outDir, { recursive: true, force: true });
     };

@@ -197,6 +197,19 @@ describe('every screen in each translated language', () => {
     await check('settings', '[data-page="settings"]');
     await visible(page, '[data-role="back"]').first().click();
     await showing(expect, page, 'user-center');
+    // The user's record may still be on its way; a load that failed on a busy machine shows its
+    // retry row, which a user would tap.
+    await expect
+      .poll(
+        async () => {
+          if (await visible(page, '[data-role="name"]').first().isVisible()) return true;
+          const retry = visible(page, '[data-role="record-load-failed"]').first();
+          if (await retry.isVisible()) await retry.click();
+          return false;
+        },
+        { timeout: 60_000, interval: 1000 },
+      )
+      .toBe(true);
     await check('user-centre', '[data-page="user-center"] [data-role="name"]');
     await shot(page, `lang-${lang.code}-user`);
 

@@ -324,6 +324,11 @@ describe('list failures', () => {
     const user = await newUser('empty');
     const { page, context, device } = await signedIn(user);
     await expect.poll(() => listRequests(device).then((r) => r.length), { timeout: 20_000 }).toBe(1);
+    // The sign-in's list has been read (the bell counts it): a late reply of it would fill the list
+    // after the failure below.
+    await page
+      .locator('[data-page="main"]:not(.ion-page-hidden) [data-role="home-unread"]')
+      .waitFor({ timeout: 20_000 });
     const sent = watchList(page);
     await fault(device, { path: LIST, status: 500 });
     await openList(page);

@@ -40,7 +40,7 @@ import { positionConfOf } from './futures-trade';
 //   {"futuresPosition":{account,symbol,side:"LONG"|"SHORT",contracts,entryPrice,
 //                       positionType?,positionModel?,leverage?,wallet?,fund?}}
 //     opens a position at entryPrice with its margin in the ledger (funded by a credit of the same
-//     amount unless "fund" is false); answers {positionId}.
+//     amount unless "fund" is false); answers {positionId, at} ("at": when its push went out, ms).
 //   {"futuresPosition":{account,wallet,symbol,qty,entryPrice}}  a cross position of qty coins
 //     (qty < 0 short, funded); answers {crossProfit} of that wallet at the live price.
 //   {"futuresPosition":{account,clear:true}}  the account's positions removed, margins released
@@ -385,7 +385,7 @@ function seedPosition(body: Body): unknown {
       conf.LONG.positionType = conf.SHORT.positionType = positionType;
       conf.LONG.positionModel = conf.SHORT.positionModel = positionModel;
     }
-    return { positionId: p.positionId };
+    return { positionId: p.positionId, at: Date.now() };
   } catch (e) {
     if (e instanceof LedgerError) return { error: e.message };
     throw e;

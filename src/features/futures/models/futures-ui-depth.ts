@@ -97,6 +97,23 @@ let lastView: { from: unknown[]; view: BookView; key: string } | undefined;
 /** The view and its identity (`bookViewKey`). */
 function keyedBookViewOf(unit: FuturesCreateOrderType, config: FuturesUiSymbolConfig): { view: BookView; key: string } {
   const mem = UserCurrentActionMem.futuresDeepMem;
+  const step = mem.symbolPrecision.get(config.symbol);
+  const f = lastView?.from;
+  if (
+    lastView &&
+    f &&
+    f[0] === unit &&
+    f[1] === config &&
+    f[2] === config.symbol &&
+    f[3] === config.pricePrecision &&
+    f[4] === config.contractSize &&
+    f[5] === config.underlyingType &&
+    f[6] === config.quoteCoinPrecision &&
+    f[7] === config.baseCoinPrecision &&
+    f[8] === mem.deepNum &&
+    f[9] === step
+  )
+    return lastView;
   const from = [
     unit,
     config,
@@ -107,9 +124,8 @@ function keyedBookViewOf(unit: FuturesCreateOrderType, config: FuturesUiSymbolCo
     config.quoteCoinPrecision,
     config.baseCoinPrecision,
     mem.deepNum,
-    mem.symbolPrecision.get(config.symbol),
+    step,
   ];
-  if (lastView && from.every((x, i) => x === lastView?.from[i])) return lastView;
   const count = mem.deepNum;
   const view: BookView = {
     step: stepOf(config.symbol),

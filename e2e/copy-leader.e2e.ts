@@ -92,9 +92,10 @@ describe('the lead-trader application', () => {
     const u = await applicant(0);
     const { page, context, device } = await open(u);
     await go(page, '/copy/apply');
+    // The conditions come in with their loads, one by one.
+    await expect.poll(() => met(page, 'assets')).toBe('true');
+    await expect.poll(() => met(page, 'follow')).toBe('true');
     await expect.poll(() => met(page, 'identity')).toBe('false');
-    expect(await met(page, 'assets')).toBe('true');
-    expect(await met(page, 'follow')).toBe('true');
     expect(await page.locator(`${APPLY} [data-testid="cond-assets"]`).innerText()).toContain('≥50 USDT');
     await shoot(page, 'apply-light');
 
@@ -346,10 +347,10 @@ describe('the lead trader profile', () => {
     expect(await page.locator(`${PROFILE} [data-role="nickname"]`).getAttribute('readonly')).not.toBeNull();
     await expect.poll(() => page.locator(`${PROFILE} [data-role="symbol"]`).count()).toBeGreaterThan(1);
     const count = page.locator(`${PROFILE} [data-role="label-count"]`);
-    expect(await count.innerText()).toContain('(1/5)');
+    await expect.poll(() => count.innerText()).toContain('(1/5)');
     const labels = page.locator(`${PROFILE} [data-role="label"]`);
     for (const i of [0, 2, 3]) await labels.nth(i).click();
-    expect(await count.innerText()).toContain('(3/5)');
+    await expect.poll(() => count.innerText()).toContain('(3/5)');
     const chosen = () =>
       labels.evaluateAll((els) =>
         els.filter((e) => e.getAttribute('data-chosen') === 'true').map((e) => e.textContent),

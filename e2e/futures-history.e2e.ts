@@ -190,7 +190,8 @@ describe('futures history', () => {
     const record = history.find((h) => h.id === closedId);
     expect(record).toBeDefined();
     const cellOf = async (sel: string) => ((await closedRow.locator(sel).first().textContent()) ?? '').trim();
-    expect(await cellOf('.q-pos-symbol')).toBe(record?.symbol.replace('_', '').toUpperCase());
+    // The symbol's display name comes with the symbol settings, which may land after the rows.
+    await expect.poll(() => cellOf('.q-pos-symbol')).toBe(record?.symbol.replace('_', '').toUpperCase());
     expect(await cellOf('.q-pos-side')).toBe(record?.positionSide === 'LONG' ? 'Open Long' : 'Open Short');
     expect(Number(await cellOf('[data-role="entry"]'))).toBe(Number(record?.entryPrice));
     expect(Number(await cellOf('[data-role="close-price"]'))).toBe(Number(record?.closePrice));

@@ -69,10 +69,9 @@ describe('the Market tab, signed out', () => {
   afterAll(() => context.close());
 
   it('offers six spot symbols to add while there are no favourites', async () => {
-    await page.waitForSelector(`${visibleTab} [data-role="add-coin"] .q-add-coin-row`);
-    expect(await page.locator(`${visibleTab} [data-role="add-coin"][data-market="spot"] .q-add-coin-row`).count()).toBe(
-      6,
-    );
+    await expect
+      .poll(() => page.locator(`${visibleTab} [data-role="add-coin"][data-market="spot"] .q-add-coin-row`).count())
+      .toBe(6);
     await shot(page, 'market-favourites-light');
     // Signed out, the button asks for a sign-in.
     await page.click(`${visibleTab} [data-role="add-selected"] >> nth=0`);

@@ -257,7 +257,10 @@ describe('all lines slow', () => {
       await page.waitForSelector('[data-page="main"]', { timeout: 30_000 });
       const report = async () =>
         (await sandbox(`/__sandbox/lines?device=${device}`)) as { lines: { url: string; probes: unknown[] }[] };
-      const inUse = await page.evaluate(() => localStorage.getItem('apiHost'));
+      // The first choice of a line is stored once its probes are in, which may follow the main page.
+      const stored = () => page.evaluate(() => localStorage.getItem('apiHost'));
+      await expect.poll(stored, { timeout: 30_000 }).not.toBeNull();
+      const inUse = await stored();
       const subscribed = async () =>
         (await socketLog(device, 0, '/ws/market')).filter((e) => e.text.includes('sub')).length;
       await expect.poll(subscribed, { timeout: 15_000 }).toBeGreaterThan(0);

@@ -93,8 +93,9 @@ describe('order records', () => {
 });
 
 describe('the quantity sent', () => {
-  it.each<[string, boolean, string, string, string, number, number, string]>([
+  it.each<[string, boolean, string, string, string | undefined, number, number, string]>([
     ['50 % of 100 USDT at 30000', true, '0.001666', '49.98', '100', 2, 6, '0.001666'],
+    ['a buy before the balances have loaded goes whole', true, '0.001', '58.577', undefined, 2, 6, '0.001'],
     ['100 % of 100 USDT at 30000: 90 % of it', true, '0.003333', '99.99', '100', 2, 6, '0.002999'],
     ['a value of exactly 90 % keeps the whole', true, '0.003', '90', '100', 2, 6, '0.003'],
     ['100 % of 0.5 BTC sold', false, '0.5', '32500', '0', 2, 6, '0.5'],
@@ -106,7 +107,7 @@ describe('the quantity sent', () => {
         isBuy,
         orderQuantity,
         orderValue,
-        quoteAvailable: new Decimal(quote),
+        quoteAvailable: quote === undefined ? undefined : new Decimal(quote),
         buyCoinPrecision: B,
         sellCoinPrecision: S,
       }),

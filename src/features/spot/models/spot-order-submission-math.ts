@@ -6,18 +6,21 @@ import { fieldValue, floorN } from './spot-order-form-math';
 /**
  * The "totalAmount" of an order: the form's quantity, cut to the sell coin's precision when
  * buying and the buy coin's when selling; a buy whose value is above 90 % of the available
- * quote balance goes out with 90 % of the quantity.
+ * quote balance goes out with 90 % of the quantity. Before the balances have loaded
+ * (`quoteAvailable` undefined) the available amount is not known, not zero: the whole quantity
+ * goes and the exchange decides.
  */
 export function submissionAmount(a: {
   isBuy: boolean;
   orderQuantity: string;
   orderValue: string;
-  quoteAvailable: Decimal;
+  quoteAvailable: Decimal | undefined;
   buyCoinPrecision: number;
   sellCoinPrecision: number;
 }): string {
   const headroom = new Decimal('0.9');
-  const f = a.isBuy && fieldValue(a.orderValue).gt(a.quoteAvailable.times(headroom)) ? headroom : new Decimal(1);
+  const over = a.quoteAvailable !== undefined && fieldValue(a.orderValue).gt(a.quoteAvailable.times(headroom));
+  const f = a.isBuy && over ? headroom : new Decimal(1);
   return floorN(fieldValue(a.orderQuantity).times(f), a.isBuy ? a.sellCoinPrecision : a.buyCoinPrecision);
 }
 

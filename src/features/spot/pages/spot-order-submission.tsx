@@ -59,7 +59,7 @@ async function sendOrder(c: Container, closeSheet?: () => void): Promise<void> {
     isBuy: form.isBuy,
     orderQuantity: form.orderQuantity,
     orderValue: form.orderValue,
-    quoteAvailable: spotAvailable(c, config.buyCoin),
+    quoteAvailable: c.read(globalBalanceProvider).hasLoad ? spotAvailable(c, config.buyCoin) : undefined,
     buyCoinPrecision: config.buyCoinPrecision,
     sellCoinPrecision: config.sellCoinPrecision,
   });

@@ -133,8 +133,11 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
   appState();
   const quotation = container.notifier(futuresSymbolQuotationStateProvider);
   let drawn = 0;
+  let panelTime = 0;
   const unwatch = quotation.addListener((q) => {
+    const d0 = performance.now();
     drawn += drawPanel(q.depth);
+    panelTime = performance.now() - d0;
   });
   const socket = thread(
     'order-book-socket-thread.ts',
@@ -148,6 +151,9 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
   );
   const reader = new FuturesSymbolSnapshotReader();
   const ui = new Float64Array(total);
+  // The interface thread's parts: taking and reading the snapshot, the notifier without the
+  // panel, the panel's rows.
+  const parts = [new Float64Array(total), new Float64Array(total), new Float64Array(total)];
   let task = 0;
   let last: MergedSideData[] = [];
   const mergeOnPool = (side: SortedPriceMap, at: number): [MergedSideData, number] => {
@@ -172,6 +178,8 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
     const t0 = performance.now();
     const batch = reader.read(take(toSocket.port1) as FuturesSymbolSnapshotMessage);
     let cost = performance.now() - t0;
+    parts[0][i] = cost * 1000;
+    panelTime = 0;
     let a: MergedSideData;
     let b: MergedSideData;
     if (batch.book) {
@@ -179,7 +187,10 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
       const t3 = performance.now();
       // The notifier applies the batch and publishes; the watching panel draws its rows.
       void quotation.updateByFuturesSymbolQuotationWsModel(batch);
-      cost += performance.now() - t3;
+      const took = performance.now() - t3;
+      cost += took;
+      parts[1][i] = (took - panelTime) * 1000;
+      parts[2][i] = panelTime * 1000;
       if (quotation.state.depth.firstBids(1)[0]?.priceStr !== mergedLevels(b)[0]?.priceStr)
         throw new Error('the book model did not take the merged book');
     } else {
@@ -231,6 +242,12 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
     figure(`${name} interface thread, p50`, us(p50), `≤ ${P50_US} µs`, p50 <= P50_US);
     figure(`${name} interface thread, p99`, us(p99), `≤ ${P99_US} µs`, p99 <= P99_US);
   } else console.log(`${name} interface thread p50 ${us(p50)}, p99 ${us(p99)}`);
+  if (inWorker) {
+    const [take, notify, panel] = parts.map((x) => pct(timed(x), 0.5));
+    console.log(
+      `${name}   of which, p50: take and read ${us(take)}, notifier (book, ticker, prices, publish) ${us(notify)}, panel rows ${us(panel)}`,
+    );
+  }
   console.log(`${name} socket worker p50 ${us(pct(st, 0.5))}, p99 ${us(pct(st, 0.99))}`);
   if (!inWorker) console.log(`${name} pool p50 ${us(pct(poolPerUpdate, 0.5))}, p99 ${us(pct(poolPerUpdate, 0.99))}`);
   console.log(`${name} all threads p50 ${us(pct(sum, 0.5))}, p99 ${us(pct(sum, 0.99))}`);

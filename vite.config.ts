@@ -73,6 +73,29 @@ export function sharedWorkerChunks(): Plugin {
   };
 }
 
+/**
+ * Ionic's React bindings declare their page, tab and navigation classes as `extends
+ * React.Component` (or `PureComponent`); the bundler counts that property read as a possible side effect and keeps
+ * every such class, with the elements it renders (tabs, tab bar, back button, nav), though the
+ * app uses none of them. Read from the named export instead (and the wrappers made by the
+ * bindings' own pure helpers marked as such), the unused classes and elements are dropped.
+ */
+export function ionicClassBases(): Plugin {
+  return {
+    name: 'ionic-class-bases',
+    apply: 'build',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react(-router)?\/dist\/index\.js$/.test(id)) return undefined;
+      const out = code
+        .replace(/extends React\.Component\b/g, 'extends ReactComponentBase$')
+        .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponentBase$')
+        // The top-level component wrappers only call React.forwardRef.
+        .replace(/^(const \w+ = )(createForwardRef|createReactComponent)\(/gm, '$1/*@__PURE__*/ $2(');
+      return { code: `import { Component as ReactComponentBase$, PureComponent as ReactPureComponentBase$ } from 'react';\n${out}`, map: null };
+    },
+  };
+}
+
 // The Content-Security-Policy of the built app, written into its index.html. Scripts run only
 // from the app itself (and the outside services the build configures), so a "javascript:"
 // address or an injected inline script runs nothing even where a check is missed; frames and
@@ -226,7 +249,7 @@ function pickVite(all: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react(), sharedWorkerChunks(), deploymentKeys(), contentSecurityPolicy()],
+  plugins: [react(), sharedWorkerChunks(), ionicClassBases(), deploymentKeys(), contentSecurityPolicy()],
   base: './',
   server: {
     host: '127.0.0.1',

@@ -2,11 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The JS and CSS of the first screen (splash, main page, Market tab) in a build: the files
-// index.html loads, those the pages of that screen import, the workers they start and the parts
-// the screen loads right after its first frame, each with its gzip size as a server sends it.
-// Read from the build's manifest, so it needs no browser; the first-screen benchmark checks in
-// Chromium that every file the screen fetches is counted.
+// The JS and CSS of the first screen (splash, main page with the Home tab) in a build: the files
+// index.html loads, those the pages of that screen import and the workers they start, each with
+// its gzip size as a server sends it. What the Home loads on its own once its first frame is
+// drawn (its moving parts, the start-up dialogs, the toast and loading elements, the Home links'
+// holders) is listed apart. Read from the build's manifest, so it needs no browser; the
+// first-screen benchmark checks in Chromium that every file fetched before the Home's first frame
+// is counted, and that every file fetched after it is in one of the lists.
 
 /** The pages of the first screen, by source path; each is a chunk of its own. */
 export const FIRST_SCREEN_PAGES = ['src/shell/splash/splash-page.tsx', 'src/shell/main/app-main-page.tsx'];
@@ -21,8 +23,8 @@ export const IONIC_START_CHUNKS = ['p-BmVRXR1y', 'p-CDvyV0r0', 'p-CcOl6jEv', 'p-
 );
 
 /**
- * What the first screen loads on its own right after its first frame (the Home blocks, the
- * start-up dialogs, the toast and loading elements), each with what it imports.
+ * What the Home loads on its own once its first frame is drawn (the Home blocks, the start-up
+ * dialogs, the toast and loading elements), each with what it imports.
  */
 export const FIRST_SCREEN_LATER = [
   'src/features/home/pages/home-carousels.tsx',
@@ -39,7 +41,7 @@ export const FIRST_SCREEN_LATER = [
  */
 export const FIRST_SCREEN_WORKERS = ['src/core/socket/futures-worker.ts', 'src/core/socket/spot-worker.ts'];
 
-/** Shared chunks (by chunk name) that the Home links and the message badge load at start. */
+/** Shared chunks (by chunk name) that the Home links and the message badge load after the Home's first frame. */
 export const FIRST_SCREEN_LATER_CHUNKS = [
   'spot-symbol-quotation-notifier',
   'message-provider-notifier',
@@ -54,6 +56,7 @@ export const FIRST_SCREEN_LATER_CHUNKS = [
  * drawn (see prefetch-next-screens.ts): not part of the first screen, listed apart.
  */
 export const NEXT_SCREEN_PAGES = [
+  'src/features/market/pages/market-main-page.tsx',
   'src/features/spot/pages/spot-main-page.tsx',
   'src/features/futures/pages/future-main-page.tsx',
   'src/features/assets/pages/assets-main-page.tsx',
@@ -63,7 +66,7 @@ export const NEXT_SCREEN_PAGES = [
   'src/i18n/catalogues/messages-en-more.ts',
 ];
 
-/** Where the budget lives: gzip bytes of the whole first screen, which may only shrink. */
+/** Where the budget lives: gzip bytes of the first screen, which may only shrink. */
 export const BUDGET_FILE = join(import.meta.dirname, 'first-screen-budget.json');
 
 interface ManifestChunk {
@@ -108,6 +111,18 @@ function filesOf(outDir: string, seen: Map<string, string>): ScreenFile[] {
     .sort((a, b) => b.gzip - a.gzip);
 }
 
+/**
+ * The manifest key of a page's chunk: its source, or, where the bundler put the page into a chunk
+ * it shares with a screen part (and named after the page), that chunk.
+ */
+function pageChunk(manifest: Record<string, ManifestChunk>, page: string): string {
+  if (manifest[page]) return page;
+  const name = page.replace(/^.*\//, '').replace(/\.tsx?$/, '');
+  const shared = Object.keys(manifest).find((k) => manifest[k].name === name && manifest[k].src === undefined);
+  if (!shared) throw new Error(`${page} is not a chunk of its own in the build`);
+  return shared;
+}
+
 /** The files the next screens' pages need beyond the first screen's, fetched ahead after it. */
 export function nextScreenFiles(outDir: string, firstScreen: readonly ScreenFile[]): ScreenFile[] {
   const manifest = readManifest(outDir);
@@ -120,26 +135,15 @@ export function nextScreenFiles(outDir: string, firstScreen: readonly ScreenFile
     for (const css of c.css ?? []) if (!seen.has(css) && !counted.has(css)) seen.set(css, `${c.src ?? key} (styles)`);
     for (const i of c.imports ?? []) visit(i);
   };
-  for (const page of NEXT_SCREEN_PAGES) {
-    if (!manifest[page]) throw new Error(`${page} is not a chunk of its own in the build`);
-    visit(page);
-  }
+  for (const page of NEXT_SCREEN_PAGES) visit(pageChunk(manifest, page));
   return filesOf(outDir, seen);
 }
 
+/** The files of the first screen, up to the Home's first frame, with the workers it starts. */
 export function firstScreenFiles(outDir: string): ScreenFile[] {
   const manifest = readManifest(outDir);
   const seen = new Map<string, string>();
-  const visit = (key: string) => {
-    const c = manifest[key];
-    if (!c || seen.has(c.file)) return;
-    seen.set(c.file, c.src ?? key);
-    for (const css of c.css ?? []) if (!seen.has(css)) seen.set(css, `${c.src ?? key} (styles)`);
-    // Workers bundled on their own, as files the chunk starts.
-    for (const a of c.assets ?? [])
-      if (a.endsWith('.js') && !seen.has(a) && existsSync(join(outDir, a))) seen.set(a, `${c.src ?? key} (worker)`);
-    for (const i of c.imports ?? []) visit(i);
-  };
+  const visit = visitor(outDir, manifest, seen, new Set());
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
   if (!entry) throw new Error('the manifest has no index.html entry');
   visit(entry);
@@ -148,9 +152,21 @@ export function firstScreenFiles(outDir: string): ScreenFile[] {
     if (!manifest[worker]) throw new Error(`${worker} is not a chunk of its own in the build`);
     visit(worker);
   }
-  for (const page of [...FIRST_SCREEN_PAGES, ...FIRST_SCREEN_LATER]) {
+  for (const page of FIRST_SCREEN_PAGES) {
     if (!manifest[page]) throw new Error(`${page} is not a chunk of its own in the build`);
     visit(page);
+  }
+  return filesOf(outDir, seen);
+}
+
+/** What the Home loads on its own after its first frame, beyond the first screen's files. */
+export function afterFirstFrameFiles(outDir: string, firstScreen: readonly ScreenFile[]): ScreenFile[] {
+  const manifest = readManifest(outDir);
+  const seen = new Map<string, string>();
+  const visit = visitor(outDir, manifest, seen, new Set(firstScreen.map((f) => f.file)));
+  for (const part of FIRST_SCREEN_LATER) {
+    if (!manifest[part]) throw new Error(`${part} is not a chunk of its own in the build`);
+    visit(part);
   }
   for (const name of FIRST_SCREEN_LATER_CHUNKS) {
     const key = Object.keys(manifest).find((k) => manifest[k].name === name && manifest[k].src === undefined);
@@ -158,6 +174,27 @@ export function firstScreenFiles(outDir: string): ScreenFile[] {
     visit(key);
   }
   return filesOf(outDir, seen);
+}
+
+/** Walks a chunk with its styles, the workers it bundles and its static imports, skipping `counted`. */
+function visitor(
+  outDir: string,
+  manifest: Record<string, ManifestChunk>,
+  seen: Map<string, string>,
+  counted: ReadonlySet<string>,
+) {
+  const take = (file: string) => !seen.has(file) && !counted.has(file);
+  const visit = (key: string) => {
+    const c = manifest[key];
+    if (!c || !take(c.file)) return;
+    seen.set(c.file, c.src ?? key);
+    for (const css of c.css ?? []) if (take(css)) seen.set(css, `${c.src ?? key} (styles)`);
+    // Workers bundled on their own, as files the chunk starts.
+    for (const a of c.assets ?? [])
+      if (a.endsWith('.js') && take(a) && existsSync(join(outDir, a))) seen.set(a, `${c.src ?? key} (worker)`);
+    for (const i of c.imports ?? []) visit(i);
+  };
+  return visit;
 }
 
 export function readBudget(): number {

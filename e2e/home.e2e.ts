@@ -87,7 +87,10 @@ describe('signed out', () => {
     await page.waitForSelector(`${body} [data-role="home-signup"]`);
     expect(await page.locator(`${body} [data-role="home-assets"]`).count()).toBe(0);
     // The banners fill once their reply is in; the ticker keeps its one-line box meanwhile.
-    expect((await page.locator(`${HOME} [data-role="home-notice"]`).boundingBox())?.height).toBeGreaterThanOrEqual(20);
+    // (Its stand-in box gives way to the ticker's own once the ticker's code is in: read the box in place.)
+    await expect
+      .poll(async () => (await page.locator(`${HOME} [data-role="home-notice"]`).boundingBox())?.height ?? 0)
+      .toBeGreaterThanOrEqual(20);
     await expect.poll(() => page.locator(`${HOME} [data-role="home-banners"] img`).count()).toBeGreaterThan(0);
     const subject = theme === 'light' ? 'white' : 'black';
     expect((await bannerImages(page)).every((src) => src.includes(`-${subject}.svg`))).toBe(true);

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { ACCESSOR_KEYS, type AccessorKey } from './accessor-keys';
+import type { AccessorKey } from './accessor-keys';
 import type { Localisation } from './localisation';
 import { entryText } from './message-lookup';
 
@@ -176,16 +176,20 @@ class StringsBase {
   }
 }
 
-for (const key of ACCESSOR_KEYS) {
-  Object.defineProperty(StringsBase.prototype, key, {
-    get(this: StringsBase) {
-      return this.plain(key);
+// The accessor keys' members: a name that neither an instance nor the methods above answer
+// reaches this stand-in beneath the prototype, which reads it as a message key. (A list of every
+// key's member would put a thousand names into the first screen's code.)
+const objectMembers = Object.prototype;
+Object.setPrototypeOf(
+  StringsBase.prototype,
+  new Proxy(Object.create(objectMembers) as object, {
+    get(_target, name, receiver: StringsBase) {
+      if (typeof name !== 'string' || name in objectMembers) return Reflect.get(objectMembers, name, receiver);
+      return receiver.plain(name);
     },
-    enumerable: false,
-    configurable: false,
-  });
-}
+  }),
+);
 
-/** `S`: the methods above and one read-only member per accessor key (defined on the prototype). */
+/** `S`: the methods above and one read-only member per accessor key (read through the prototype). */
 export type LocalizedStrings = StringsBase & Readonly<Record<AccessorKey, string>>;
 export const LocalizedStrings = StringsBase as new (l10n: Localisation) => LocalizedStrings;

@@ -1,6 +1,7 @@
 import { type Container, container } from '../../core/state';
 import { mainPageLinks } from '../../shell/main/main-page-links';
 import { mainTabPages } from '../../shell/main/main-tab-pages';
+import { lazyPage } from '../../shell/router/lazy-page';
 import { futuresAllSymbolProvider, futuresSymbolMapProvider } from '../futures/state/futures-all-symbol-notifier';
 import { futuresGlobalQuotationStateProvider } from '../futures/state/futures-ui-agg-quotation-notifier';
 import { futuresWsQuotationStateProvider } from '../futures/state/futures-ws-quotation-notifier';
@@ -8,7 +9,6 @@ import { spotAllSymbolProvider } from '../spot/state/spot-all-symbol-notifier';
 import { spotSymbolQuotationStateWsProvider } from '../spot/state/spot-symbol-quotation-ws-notifier';
 import { spotGlobalQuotationStateProvider } from '../spot/state/spot-ui-agg-quotation-notifier';
 import { userLinks } from '../user/state/user-links';
-import { MainMarketTab } from './pages/market-main-page';
 import { coinConfigProvider } from './state/coin-config-notifier';
 import { coinLogoProvider } from './state/coin-logo-notifier';
 import { symbolListLoadProvider } from './state/symbol-list-load';
@@ -51,6 +51,11 @@ export function installMarket(c: Container = container): void {
   mainPageLinks.coinConfig = (tag) => c.notifier(coinConfigProvider).check(tag);
   mainPageLinks.coinLogos = () => c.notifier(coinLogoProvider).check();
 
-  mainTabPages.market = MainMarketTab;
+  // The Market tab's page loads with its first showing (fetched ahead once the first screen is
+  // drawn), not with the first screen.
+  mainTabPages.market = lazyPage(
+    () => import('./pages/market-main-page'),
+    (m) => m.MainMarketTab,
+  );
   c.notifier(symbolListLoadProvider).watchRecovery();
 }

@@ -1,5 +1,6 @@
 import { IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { firstScreenMounted } from '../../core/after-first-frame';
 import { useS } from '../../i18n';
 import { AssetIcon, AssetImage } from '../../ui/format/string-extension';
 import { ExchangePage } from '../exchange/exchange-page';
@@ -69,6 +70,8 @@ export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
   const [pageVisible, setPageVisible] = useState(true);
 
+  // The parts that wait for the first screen come in after this page's first frame.
+  useEffect(firstScreenMounted, []);
   useEffect(() => {
     const current = session.current;
     current?.open();

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useFirstScreenDone } from '../../../core/after-first-frame';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useProvider } from '../../../core/state';
@@ -161,16 +162,19 @@ export function HomeBodyPage() {
   const login = useProvider(userCurrentDataProvider).login;
   const user = useProvider(globalUserInfoProvider).userInfo;
   const banners = useProvider(bannerConfigProvider);
-  // The moving parts' code comes in right after the first frame.
+  // The moving parts' code comes in once the first screen's first frame is drawn; until then
+  // (and while it is on its way) their boxes keep their place.
+  const drawn = useFirstScreenDone();
   useEffect(() => {
-    void carousels();
-  }, []);
+    if (drawn) void carousels();
+  }, [drawn]);
+  const bannerBox = <div className="q-home-banners" data-role="home-banners" />;
   return (
     <div className="q-home-tab-body" data-role="home-body">
       {login ? <HomeAssetsHeaderWidget assertType="TOTAL" userInfo={user} /> : <SignUpBlock />}
       <NoticeTicker />
       <div className="q-home-gap" />
-      <HomeBanners fallback={<div className="q-home-banners" data-role="home-banners" />} banners={banners} />
+      {drawn ? <HomeBanners fallback={bannerBox} banners={banners} /> : bannerBox}
       <div className="q-home-divider" />
       <ShortcutGrid />
       <TraderCard />

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { afterFirstScreen, useFirstScreenDone } from '../../../core/after-first-frame';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { RequestFailure } from '../../../core/http/request-failure';
@@ -59,7 +60,7 @@ function useFirstFrameChecks(): void {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runFirstFrameChecks();
+    void afterFirstScreen().then(runFirstFrameChecks);
   }, []);
 }
 
@@ -72,6 +73,9 @@ function HomeHeader() {
 function HomeTicker() {
   const main = useProvider(homeMainProvider);
   const notifier = container.notifier(homeMainProvider);
+  // The widget's code comes in once the first screen's first frame is drawn.
+  const drawn = useFirstScreenDone();
+  if (!drawn) return <div className="q-home-ticker-wait" />;
   return (
     <HomeTickerMainWidget
       fallback={<div className="q-home-ticker-wait" />}

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { afterFirstScreen } from '../../../core/after-first-frame';
 import { container, type Provider } from '../../../core/state';
 
 // Where the Home tab reads the state that other areas hold: the unread message count of the
@@ -74,12 +75,15 @@ export function useLinked<T>(load: (() => Promise<T>) | undefined): T | undefine
   useEffect(() => {
     if (!load) return;
     let live = true;
-    load().then(
-      (v) => {
-        if (live) setValue({ v });
-      },
-      () => {},
-    );
+    // The holders' modules come after the first screen's first frame.
+    afterFirstScreen()
+      .then(load)
+      .then(
+        (v) => {
+          if (live) setValue({ v });
+        },
+        () => {},
+      );
     return () => {
       live = false;
     };

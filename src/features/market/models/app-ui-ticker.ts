@@ -157,6 +157,8 @@ export class AppUiTicker {
   private logo: UiCoinLogo | undefined = undefined;
   private logoPending = false;
   private timeRead: number | undefined = 0;
+  /** The display name a spot build last made, and the symbol it was made from. */
+  private spotName: { from: string; name: string } | undefined = undefined;
 
   /** The ticker's time ("t"), read from the last build's source when first asked for. */
   get time(): number {
@@ -295,7 +297,10 @@ export class AppUiTicker {
     opts: BuildOptions = {},
   ): void {
     this.tickerType = 'SPOT';
-    this.symbolDisplayName = ticker.s.replaceAll('_', '/');
+    // The name follows the symbol: worked out again only when it is not the one this build gave.
+    if (this.spotName?.from !== ticker.s || this.spotName.name !== this.symbolDisplayName)
+      this.spotName = { from: ticker.s, name: ticker.s.replaceAll('_', '/') };
+    this.symbolDisplayName = this.spotName.name;
     this.fill(ticker, rate, config.pricePrecision, config.sellCoin, logos, opts, undefined);
   }
 

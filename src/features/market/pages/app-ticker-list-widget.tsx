@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { useNotifier, useProvider } from '../../../core/state';
+import { derivedProvider, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
@@ -16,6 +16,7 @@ import { rateStr, type TickerRowValues, tickerRowValues } from '../models/ticker
 import { displayRateProvider } from '../state/display-currency-rate';
 import { perRowVersion, rowVersion } from '../state/ticker-rows';
 import { CoinLogoImage, holdImage } from './coin-logo-image';
+import { useProviderWhile, useTickersLive } from './tickers-live';
 import './market.css';
 
 // Ticker rows: the market rows with their favourite star, and the compact rows of the Home
@@ -174,15 +175,32 @@ export function AppHomeTickerItemWidget(props: {
   );
 }
 
+/**
+ * The spot favourite symbols as they stand at each publication of the spot quotation. The list
+ * is kept in place by the quotation, so its length and members make the version: a ticker batch
+ * leaves it equal and the stars do not draw again.
+ */
+const spotFavouriteSymbolsProvider = (() => {
+  let last: { symbols: readonly string[] } = { symbols: [] };
+  return derivedProvider((get) => {
+    const list = get(spotGlobalQuotationStateProvider).collectList;
+    const same = list.length === last.symbols.length && list.every((s, i) => s === last.symbols[i]);
+    if (!same) last = { symbols: [...list] };
+    return last;
+  }, 'spotFavouriteSymbols');
+})();
+
 /** The star of each row and what its tap does, for the rows' page type and scenes. */
 function useStars(scenes: MarketListPageScenes, pageType: MarketListPageType) {
-  const spot = useProvider(spotGlobalQuotationStateProvider);
-  const futuresFavourites = useProvider(futuresCollectTickerProvider);
+  const main = scenes === 'main_scenes';
+  // Each list follows only the favourites its stars show, and only while it is on screen.
+  const live = useTickersLive();
+  const spotFavourites = useProviderWhile(spotFavouriteSymbolsProvider, live && main && pageType === 'spot');
+  const futuresFavourites = useProviderWhile(futuresCollectTickerProvider, live && main && pageType === 'futures');
   const spotNotifier = useNotifier(spotGlobalQuotationStateProvider);
   const futuresNotifier = useNotifier(futuresGlobalQuotationStateProvider);
-  const main = scenes === 'main_scenes';
   if (main && pageType === 'spot') {
-    const set = new Set(spot.collectList);
+    const set = new Set(spotFavourites.symbols);
     return {
       taps: true,
       state: (row: AppUiTicker): StarState => (set.has(row.symbol.toUpperCase()) ? 'full' : 'empty'),

@@ -20,6 +20,7 @@ import { pickFuturesSymbol, pickSpotSymbol } from '../state/symbol-pick';
 import { AppTickerListWidget } from './app-ticker-list-widget';
 import { MarketAddCoinWidget } from './market-add-coin-widget';
 import './market.css';
+import { useProviderWhile, useTickersLive } from './tickers-live';
 
 // The ticker block of the Home tab: four list tabs, a spot/futures switch and the rows of the
 // chosen list. The two choices belong to the Home state, which the Home page passes in.
@@ -37,8 +38,13 @@ const LIMIT = 10;
 
 /** The first ten rows by change rate, from the highest (gainers) or the lowest (losers). */
 export function byChange(rows: readonly AppUiTicker[], gainers: boolean): AppUiTicker[] {
-  const sorted = [...rows].sort((a, b) => (gainers ? b.range.cmp(a.range) : a.range.cmp(b.range)));
-  return sorted.slice(0, LIMIT);
+  // Compared as numbers first (a decimal's nearest number never orders two decimals the wrong
+  // way round), as decimals only where the numbers are equal: the same order, without thousands
+  // of decimal comparisons a batch.
+  const sign = gainers ? -1 : 1;
+  const keyed = rows.map((row) => ({ row, key: row.range.toNumber() }));
+  keyed.sort((a, b) => sign * (a.key < b.key ? -1 : a.key > b.key ? 1 : a.row.range.cmp(b.row.range)));
+  return keyed.slice(0, LIMIT).map((k) => k.row);
 }
 
 function spotAction(symbol: string): void {
@@ -73,15 +79,16 @@ function Rows(props: { rows: readonly AppUiTicker[]; futures: boolean }) {
 
 export function HomeTickerCollectWidget(props: { indexTab: number }) {
   const S = useS();
-  const spot = useProvider(spotCollectAllTickerProvider);
-  const futures = useProvider(futuresCollectTickerProvider);
+  const live = useTickersLive();
+  const isFutures = props.indexTab === 1;
+  const spot = useProviderWhile(spotCollectAllTickerProvider, live && !isFutures);
+  const futures = useProviderWhile(futuresCollectTickerProvider, live && isFutures);
   useEffect(() => {
     container
       .notifier(futuresGlobalQuotationStateProvider)
       .loadAllCollectionList()
       .catch(() => {});
   }, []);
-  const isFutures = props.indexTab === 1;
   const rows = isFutures ? futures : spot;
   if (rows.length === 0) return <MarketAddCoinWidget scenes="home_scenes" pageType={isFutures ? 'futures' : 'spot'} />;
   return (
@@ -94,9 +101,10 @@ export function HomeTickerCollectWidget(props: { indexTab: number }) {
 
 export function HomeTickerHotWidget(props: { indexTab: number }) {
   const S = useS();
-  const spot = useProvider(spotHotTickerProvider);
-  const futures = useProvider(futuresHotTickerProvider);
+  const live = useTickersLive();
   const isFutures = props.indexTab === 1;
+  const spot = useProviderWhile(spotHotTickerProvider, live && !isFutures);
+  const futures = useProviderWhile(futuresHotTickerProvider, live && isFutures);
   const rows = (isFutures ? futures : spot).slice(0, LIMIT);
   return (
     <>
@@ -109,9 +117,10 @@ export function HomeTickerHotWidget(props: { indexTab: number }) {
 export function HomeTickerRateWidget(props: { indexTab: number; gainers: boolean }) {
   const S = useS();
   const { underlyingType } = useProvider(userCurrentDataProvider);
-  const spot = useProvider(spotRateTickerProvider);
-  const futures = useProvider(futuresSortedTickerProvider(underlyingType));
+  const live = useTickersLive();
   const isFutures = props.indexTab === 1;
+  const spot = useProviderWhile(spotRateTickerProvider, live && !isFutures);
+  const futures = useProviderWhile(futuresSortedTickerProvider(underlyingType), live && isFutures);
   const source = isFutures ? futures : spot;
   const rows = useMemo(() => byChange(source, props.gainers), [source, props.gainers]);
   return (

@@ -15,6 +15,7 @@ import { spotGlobalQuotationStateProvider } from '../../spot/state/spot-ui-agg-q
 import type { AppUiTicker } from '../models/app-ui-ticker';
 import type { MarketListPageScenes, MarketListPageType } from '../models/market-list-types';
 import { panelRateStr, rateOf } from '../models/ticker-row-values';
+import { useProviderWhile, useTickersLive } from './tickers-live';
 
 // Shown where a favourites list is empty (and no keyword is set): six suggested symbols of one
 // market, all ticked, and a button that adds the ticked ones to the favourites on the server.
@@ -55,8 +56,10 @@ export class AddCoinSelection {
 export function MarketAddCoinWidget(props: MarketAddCoinWidgetProps) {
   const S = useS();
   const spot = props.pageType === 'spot' || props.scenes === 'spot_scenes';
-  const spotRows = useProvider(spotTickerListProvider).slice(0, OFFER);
-  const futuresRows = useProvider(futuresHotTickerProvider).slice(0, OFFER);
+  // Out of sight the panel keeps its rows still instead of drawing on every ticker batch.
+  const live = useTickersLive();
+  const spotRows = useProviderWhile(spotTickerListProvider, live).slice(0, OFFER);
+  const futuresRows = useProviderWhile(futuresHotTickerProvider, live).slice(0, OFFER);
   const spotConfigs = useProvider(spotAllSymbolProvider).symbolMap;
   const futuresConfigs = useProvider(futuresSymbolMapProvider);
   const spotNotifier = useNotifier(spotGlobalQuotationStateProvider);

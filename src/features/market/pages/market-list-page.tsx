@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { loadingOverlay } from '../../../core/http/feedback';
 import { container, useProvider } from '../../../core/state';
@@ -20,6 +20,7 @@ import { symbolListLoadProvider } from '../state/symbol-list-load';
 import { pickCalculatorSymbol, pickFuturesSymbol, pickSpotSymbol } from '../state/symbol-pick';
 import { MarketAddCoinWidget } from './market-add-coin-widget';
 import { MarketListWidget } from './market-list-widget';
+import { TickersLiveContext, useProviderWhile, useTickersLive } from './tickers-live';
 
 // One tab of the market page: the rows of its page type, narrowed by the search keyword, in a
 // sortable list, or the add-favourites panel for empty favourites; and what a row tap does.
@@ -48,10 +49,22 @@ export function MarketListPage(props: MarketListPageProps) {
   const S = useS();
   const { keyWord } = useProvider(marketMainProvider);
   const closeCurrent = useCloseCurrent();
-  const futuresRows = useProvider(futuresSortedUBasePerpetualTickerProvider);
-  const spotRows = useProvider(spotTickerListProvider);
-  const spotFavourites = useProvider(spotCollectAllTickerProvider);
-  const futuresFavourites = useProvider(futuresCollectUBasePerpetualTickerProvider);
+  // Each list follows only the rows it shows, and only while it is on screen.
+  const live = useTickersLive();
+  const main = props.scenes === 'main_scenes';
+  const collect = props.pageType === 'collect';
+  const futuresRows = useProviderWhile(futuresSortedUBasePerpetualTickerProvider, live && props.pageType === 'futures');
+  const spotRows = useProviderWhile(spotTickerListProvider, live && props.pageType === 'spot');
+  const spotFavourites = useProviderWhile(
+    spotCollectAllTickerProvider,
+    live && collect && (main || props.scenes === 'spot_scenes'),
+  );
+  const futuresFavourites = useProviderWhile(
+    futuresCollectUBasePerpetualTickerProvider,
+    live && collect && props.scenes !== 'spot_scenes',
+  );
+  // The favourites segment shown (Spot or Future): the other one keeps still.
+  const [segment, setSegment] = useState(0);
   const loads = useProvider(symbolListLoadProvider);
   const folder = useThemePath();
 
@@ -90,7 +103,6 @@ export function MarketListPage(props: MarketListPageProps) {
     return <MarketAddCoinWidget scenes={props.scenes} pageType={type} />;
   };
 
-  const main = props.scenes === 'main_scenes';
   if (props.pageType === 'collect') {
     if (main) {
       return (
@@ -101,7 +113,16 @@ export function MarketListPage(props: MarketListPageProps) {
             titlePadding={{ left: 8, right: 8 }}
             tabBarHeight={32}
             titles={[S.spot, S.textOf('market_futures_main_tab')]}
-            pages={[favouritesView(fSpotFavourites, 'spot'), favouritesView(fFuturesFavourites, 'futures')]}
+            onTap={setSegment}
+            onTabChanged={setSegment}
+            pages={[
+              <TickersLiveContext.Provider key="spot" value={live && segment === 0}>
+                {favouritesView(fSpotFavourites, 'spot')}
+              </TickersLiveContext.Provider>,
+              <TickersLiveContext.Provider key="futures" value={live && segment === 1}>
+                {favouritesView(fFuturesFavourites, 'futures')}
+              </TickersLiveContext.Provider>,
+            ]}
           />
         </div>
       );

@@ -10,6 +10,7 @@ import { MarketListPageScenes, marketTabsOf, pageTypeOf, selectedTabOf } from '.
 import { marketMainProvider } from '../state/market-main-notifier';
 import { MarketListPage } from './market-list-page';
 import './market.css';
+import { TickersLiveContext, useTickersLive } from './tickers-live';
 
 // The market screen: a search field, a row of tabs, and one list per tab. The Market tab shows
 // it in its main scenes; every ticker drawer builds one of its own in a drawer scenes, sharing
@@ -51,6 +52,7 @@ export function MarketMainPage(props: MarketMainPageProps) {
   const notifier = useNotifier(marketMainProvider);
   const tabs = marketTabsOf(props.scenes);
   const selected = selectedTabOf(indexList, tabs.length, props.formCalculator === true);
+  const live = useTickersLive();
 
   useEffect(() => {
     startMarketPage();
@@ -79,12 +81,15 @@ export function MarketMainPage(props: MarketMainPageProps) {
             hidden={i !== selected}
             data-tab={i}
           >
-            <MarketListPage
-              pageType={pageTypeOf(props.scenes, i)}
-              scenes={props.scenes}
-              formFuture={props.formFuture === true}
-              fromSpot={props.fromSpot === true}
-            />
+            {/* The tabs not shown keep their rows still until they are chosen. */}
+            <TickersLiveContext.Provider value={live && i === selected}>
+              <MarketListPage
+                pageType={pageTypeOf(props.scenes, i)}
+                scenes={props.scenes}
+                formFuture={props.formFuture === true}
+                fromSpot={props.fromSpot === true}
+              />
+            </TickersLiveContext.Provider>
           </section>
         ))}
       </div>

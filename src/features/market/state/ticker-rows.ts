@@ -36,6 +36,9 @@ interface Stamp<C> {
   collected: boolean;
 }
 
+const COLLECTED: BuildOptions = Object.freeze({ isCollected: true });
+const NOT_COLLECTED: BuildOptions = Object.freeze({ isCollected: false });
+
 /**
  * A ticker of a batch snapshot that is read from the batch's bytes only when a figure is first
  * asked for: a batch refills every row, and only the rows a screen shows are ever read.
@@ -113,7 +116,7 @@ export class TickerBatchApplier<C> {
         was.config === config &&
         was.logos === logos &&
         was.collected === collected &&
-        was.rate.eq(rate)
+        (was.rate === rate || was.rate.eq(rate))
       )
         continue;
       if (!row) {
@@ -121,8 +124,16 @@ export class TickerBatchApplier<C> {
         map.set(symbol, row);
       }
       const ticker = snapshot ? new LazyTicker(snapshot, symbol) : (version as TickerSource);
-      this.build(row, ticker, rate, config, logos, { isCollected: collected });
-      this.stamps.set(symbol, { row, ticker: version, rate, config, logos, collected });
+      this.build(row, ticker, rate, config, logos, collected ? COLLECTED : NOT_COLLECTED);
+      // A batch refills thousands of rows: the stamp of a row is written over, not made anew.
+      if (was) {
+        was.row = row;
+        was.ticker = version;
+        was.rate = rate;
+        was.config = config;
+        was.logos = logos;
+        was.collected = collected;
+      } else this.stamps.set(symbol, { row, ticker: version, rate, config, logos, collected });
     }
   }
 }

@@ -1,10 +1,12 @@
 // The order book of the current symbol as the app runs it: 1,000 levels a side, updates of 40
 // level frames. Each update goes the app's whole way on real threads: the socket worker parses
 // the frames, applies them, merges both sides to the price step for the screen's view and posts
-// its snapshot with the merged levels; the interface thread takes it off the port and writes the
-// rows a book panel shows, through the app's futures book model. The interface thread's cost per
-// update (taking messages off ports, handing work on, writing rows) is timed for the 50th and
-// 99th percentile against the target;
+// its snapshot with the merged levels; the interface thread takes it off the port, reads it as
+// the socket manager does, hands it to the app's futures quotation notifier (the book, ticker,
+// prices and trades applied, the new state published), and a screen watching that state reads
+// the book panel's rows as the panel draws them (shown price, bar width, compact amount; every
+// shown row, as if none had kept its figures). The interface thread's cost per update is timed
+// for the 50th and 99th percentile against the target;
 // each worker's time is reported beside it, and the sum. For comparison the former way is run
 // too (whole sides posted, handed to a pool worker for the merge and taken back), without a
 // target. The merged book of the last update is checked against the plain decimal merge.
@@ -24,12 +26,20 @@ import {
 } from '../src/core/socket/records/futures-symbol-quotation-ws-model';
 import { MergedDepthRow, mergedRows } from '../src/core/socket/records/merged-depth-row';
 import { SortedPriceMap } from '../src/core/socket/records/sorted-price-map';
-import { bookViewOf, FuturesUiDepth } from '../src/features/futures/models/futures-ui-depth';
+import { container } from '../src/core/state';
+import { FuturesSymbolAggModel } from '../src/features/futures/models/futures-symbol-agg-model';
+import {
+  bookViewOf,
+  type FuturesUiDepth,
+  futuresBookAmountText,
+} from '../src/features/futures/models/futures-ui-depth';
 import { FuturesUiSymbolConfig } from '../src/features/futures/models/futures-ui-symbol-config';
+import { futuresAllSymbolProvider } from '../src/features/futures/state/futures-all-symbol-notifier';
+import { futuresSymbolQuotationStateProvider } from '../src/features/futures/state/futures-symbol-quotation-notifier';
 import { UserCurrentActionMem } from '../src/features/user/models/ui-user-current-data';
-import { Decimal } from '../src/ui/format/decimal';
+import { userCurrentDataProvider } from '../src/features/user/state/user-current-data-notifier';
 import { figure, us } from './figures';
-import { CHANGES, feed, LEVELS, signal, waitFor } from './fixtures/order-book-feed';
+import { CHANGES, feed, LEVELS, SYMBOL, signal, waitFor } from './fixtures/order-book-feed';
 
 const UPDATES = 3000;
 const WARM = 500;
@@ -60,7 +70,7 @@ function pct(xs: ArrayLike<number>, p: number): number {
 }
 
 const CONFIG = FuturesUiSymbolConfig.fromJson({
-  symbol: 'BTC_USDT',
+  symbol: SYMBOL,
   contractSize: '0.0001',
   pricePrecision: 1,
   quoteCoinPrecision: 2,
@@ -79,6 +89,29 @@ function screenView(step: string): BookView {
   return bookViewOf(UNIT, CONFIG);
 }
 
+/** The app's state for the symbol: its configuration known, it is the current one, the unit set. */
+function appState(): void {
+  const symbols = container.notifier(futuresAllSymbolProvider) as unknown as { state: FuturesSymbolAggModel };
+  symbols.state = new FuturesSymbolAggModel(new Map([[SYMBOL, CONFIG]]), new Map(), [CONFIG], []);
+  const user = container.read(userCurrentDataProvider);
+  user.currentSymbol = SYMBOL;
+  user.futuresCreateOrderType = UNIT;
+  user.underlyingType = 'U_BASED';
+}
+
+/** What the futures book panel draws of a row. */
+function drawRow(r: MergedDepthRow): number {
+  return r.priceStr.length + r.barPercent + futuresBookAmountText(r).length;
+}
+
+/** What the book panel reads of the book on each new state: its shown asks (highest on top) and bids. */
+function drawPanel(depth: FuturesUiDepth): number {
+  let n = 0;
+  for (const r of depth.firstAsks(SHOWN).reverse()) n += drawRow(r);
+  for (const r of depth.firstBids(SHOWN)) n += drawRow(r);
+  return n;
+}
+
 async function runStep(step: string, inWorker: boolean): Promise<void> {
   const total = WARM + UPDATES;
   const socketCtl = new Int32Array(new SharedArrayBuffer(8));
@@ -95,9 +128,17 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
     pricePrecision: view.pricePrecision,
     amount: { factor: '0.0001' },
   };
-  // The interface side of the app: the futures book model taking each snapshot's merged book.
-  const depth = new FuturesUiDepth();
-  const lastPrice = new Decimal(65000);
+  // The interface side of the app: the futures quotation notifier taking each snapshot, and a
+  // screen drawing the book panel from each state it publishes.
+  appState();
+  const quotation = container.notifier(futuresSymbolQuotationStateProvider);
+  let drawn = 0;
+  let panelTime = 0;
+  const unwatch = quotation.addListener((q) => {
+    const d0 = performance.now();
+    drawn += drawPanel(q.depth);
+    panelTime = performance.now() - d0;
+  });
   const socket = thread(
     'order-book-socket-thread.ts',
     { port: toSocket.port2, ctl: socketCtl, times: socketTimes, seed: 7, count: total, view: inWorker ? view : null },
@@ -110,6 +151,9 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
   );
   const reader = new FuturesSymbolSnapshotReader();
   const ui = new Float64Array(total);
+  // The interface thread's parts: taking and reading the snapshot, the notifier without the
+  // panel, the panel's rows.
+  const parts = [new Float64Array(total), new Float64Array(total), new Float64Array(total)];
   let task = 0;
   let last: MergedSideData[] = [];
   const mergeOnPool = (side: SortedPriceMap, at: number): [MergedSideData, number] => {
@@ -134,19 +178,21 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
     const t0 = performance.now();
     const batch = reader.read(take(toSocket.port1) as FuturesSymbolSnapshotMessage);
     let cost = performance.now() - t0;
+    parts[0][i] = cost * 1000;
+    panelTime = 0;
     let a: MergedSideData;
     let b: MergedSideData;
     if (batch.book) {
       [a, b] = [batch.book.asks, batch.book.bids];
       const t3 = performance.now();
-      // What the book model does with it, and the shown rows' texts as a panel reads them.
-      void depth.buildByAskBid(batch.bids, batch.asks, UNIT, CONFIG, lastPrice, batch.book);
-      for (const rows of [depth.bids, depth.asks]) {
-        for (let k = 0; k < Math.min(SHOWN, rows.length); k++)
-          void (rows[k].priceStr + rows[k].amountStr + rows[k].process);
-      }
-      cost += performance.now() - t3;
-      if (depth.bids.length !== b.size) throw new Error('the book model did not take the merged book');
+      // The notifier applies the batch and publishes; the watching panel draws its rows.
+      void quotation.updateByFuturesSymbolQuotationWsModel(batch);
+      const took = performance.now() - t3;
+      cost += took;
+      parts[1][i] = (took - panelTime) * 1000;
+      parts[2][i] = panelTime * 1000;
+      if (quotation.state.depth.firstBids(1)[0]?.priceStr !== mergedLevels(b)[0]?.priceStr)
+        throw new Error('the book model did not take the merged book');
     } else {
       let c: number;
       [b, c] = mergeOnPool(batch.bids, 2 * i + 1);
@@ -156,8 +202,7 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
       const t3 = performance.now();
       for (const side of [b, a]) {
         const rows = mergedRows(side, MergedDepthRow);
-        for (let k = 0; k < Math.min(SHOWN, rows.length); k++)
-          void (rows[k].priceStr + rows[k].amountStr + rows[k].process);
+        for (let k = 0; k < Math.min(SHOWN, rows.length); k++) drawn += drawRow(rows[k]);
       }
       cost += performance.now() - t3;
     }
@@ -165,6 +210,8 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
     last = [a, b];
   }
   await Promise.all([socket.terminate(), pool.terminate()]);
+  unwatch();
+  if (inWorker && drawn === 0) throw new Error('the panel drew nothing');
 
   // The book after every update, built here from the same feed, merged the plain decimal way.
   const f = feed(7, total);
@@ -195,6 +242,12 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
     figure(`${name} interface thread, p50`, us(p50), `≤ ${P50_US} µs`, p50 <= P50_US);
     figure(`${name} interface thread, p99`, us(p99), `≤ ${P99_US} µs`, p99 <= P99_US);
   } else console.log(`${name} interface thread p50 ${us(p50)}, p99 ${us(p99)}`);
+  if (inWorker) {
+    const [take, notify, panel] = parts.map((x) => pct(timed(x), 0.5));
+    console.log(
+      `${name}   of which, p50: take and read ${us(take)}, notifier (book, ticker, prices, publish) ${us(notify)}, panel rows ${us(panel)}`,
+    );
+  }
   console.log(`${name} socket worker p50 ${us(pct(st, 0.5))}, p99 ${us(pct(st, 0.99))}`);
   if (!inWorker) console.log(`${name} pool p50 ${us(pct(poolPerUpdate, 0.5))}, p99 ${us(pct(poolPerUpdate, 0.99))}`);
   console.log(`${name} all threads p50 ${us(pct(sum, 0.5))}, p99 ${us(pct(sum, 0.99))}`);

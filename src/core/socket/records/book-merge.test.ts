@@ -1,3 +1,4 @@
+import DecimalJs from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../../sandbox/rng';
 import { depthBarPercent, type MergeRequest, mergeBookSide, mergeBookSideDecimal, mergedLevels } from './book-merge';
@@ -175,5 +176,14 @@ describe('depth bar width', () => {
 
   it('draws every share of a two-decimal book at its own whole percent', () => {
     for (let c = 0; c <= 100; c++) expect(depthBarPercent(c / 100)).toBe(c);
+  });
+
+  it('cuts any share as the decimal value of its text does', () => {
+    const D = DecimalJs.clone({ precision: 100 });
+    const reference = (x: number) => (x <= 0 ? 0 : x >= 1 ? 100 : new D(x).mul(100).floor().toNumber());
+    const rnd = seededRandom(11);
+    const shares = [1e-7, 2.5e-7, 0.000001, 0.009999, 0.1 + 0.2 - 0.3, 0.3 - 0.1, 1 / 3, 2 / 3, 0.9999999999999999];
+    for (let i = 0; i < 2000; i++) shares.push(rnd(), rnd() ** 8, Math.floor(rnd() * 1e6) / 1e6);
+    for (const x of shares) expect([x, depthBarPercent(x)]).toEqual([x, reference(x)]);
   });
 });

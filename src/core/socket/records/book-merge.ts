@@ -61,44 +61,53 @@ export interface MergedSideData {
   amounts?: readonly number[] | Float64Array;
   amountTexts?: string[];
   process: readonly number[] | Float64Array;
-  /** Texts already written for the first levels: price, amount and price shown, three a level. */
+  /** The texts of the first levels, already written: shown price and running total, two a level. */
   written?: string[];
+  /** Depth-bar widths in whole percent already worked out for the first levels. */
+  percents?: Float64Array;
 }
 
 /**
- * The side as a worker posts it: number lists as typed arrays (one block each on the port) and
- * the texts of the first `shown` levels written, so the interface only reads them.
+ * The side as a worker posts it: number lists as typed arrays (one block each on the port), and
+ * the shown price and bar width of the first `shown` levels worked out, so the interface only
+ * reads them.
  */
 export function packedSide(m: MergedSideData, shown: number): MergedSideData {
   const pack = (xs: readonly number[] | Float64Array | undefined) =>
     xs === undefined || xs instanceof Float64Array ? xs : Float64Array.from(xs);
   const n = Math.min(Math.max(shown, 0), m.size);
-  const written = new Array<string>(3 * n);
+  const written = new Array<string>(2 * n);
+  const percents = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    const l = mergedLevel(m, i);
-    [written[3 * i], written[3 * i + 1], written[3 * i + 2]] = [l.price, l.amount, l.priceStr];
+    written[2 * i] = shownPrice(m, i);
+    written[2 * i + 1] = levelAmount(m, i);
+    percents[i] = depthBarPercent(m.process[i]);
   }
-  return { ...m, prices: pack(m.prices), amounts: pack(m.amounts), process: pack(m.process) as Float64Array, written };
+  const process = pack(m.process) as Float64Array;
+  return { ...m, prices: pack(m.prices), amounts: pack(m.amounts), process, written, percents };
+}
+
+/** The price of level i with exactly `pricePrecision` decimals. */
+export function shownPrice(m: MergedSideData, i: number): string {
+  const w = m.written;
+  if (w && 2 * i < w.length) return w[2 * i];
+  return m.priceTexts
+    ? new D(m.priceTexts[i]).toFixed(m.pricePrecision, DecimalJs.ROUND_HALF_UP)
+    : gridFixed((m.prices as readonly number[])[i], m.priceScale, m.pricePrecision);
+}
+
+/** The running total of level i as canonical text. */
+export function levelAmount(m: MergedSideData, i: number): string {
+  const w = m.written;
+  if (w && 2 * i < w.length) return w[2 * i + 1];
+  return m.amountTexts ? m.amountTexts[i] : gridText((m.amounts as readonly number[])[i], m.amountScale);
 }
 
 /** Level i of a merged side, as texts. */
 export function mergedLevel(m: MergedSideData, i: number): MergedLevel {
-  const w = m.written;
-  if (w && 3 * i < w.length) {
-    return {
-      price: w[3 * i],
-      amount: w[3 * i + 1],
-      priceStr: w[3 * i + 2],
-      amountStr: w[3 * i + 1],
-      process: m.process[i],
-    };
-  }
   const price = m.priceTexts ? m.priceTexts[i] : gridText((m.prices as readonly number[])[i], m.priceScale);
-  const amount = m.amountTexts ? m.amountTexts[i] : gridText((m.amounts as readonly number[])[i], m.amountScale);
-  const priceStr = m.priceTexts
-    ? new D(price).toFixed(m.pricePrecision, DecimalJs.ROUND_HALF_UP)
-    : gridFixed((m.prices as readonly number[])[i], m.priceScale, m.pricePrecision);
-  return { price, amount, priceStr, amountStr: amount, process: m.process[i] };
+  const amount = levelAmount(m, i);
+  return { price, amount, priceStr: shownPrice(m, i), amountStr: amount, process: m.process[i] };
 }
 
 /** Every level of a merged side, as texts. */
@@ -227,7 +236,12 @@ function dividedAmounts(
 export function depthBarPercent(share: number): number {
   if (!Number.isFinite(share) || share <= 0) return 0;
   if (share >= 1) return 100;
-  return new D(share).mul(100).floor().toNumber();
+  // The shortest text of the double is the decimal value meant; its first two decimals are the
+  // whole percent. Below 10^-6 the text has an exponent, and the percent is 0.
+  const t = String(share);
+  if (t.charCodeAt(0) !== 48 || t.charCodeAt(1) !== 46) return 0;
+  const tens = t.charCodeAt(2) - 48;
+  return t.length > 3 ? tens * 10 + t.charCodeAt(3) - 48 : tens * 10;
 }
 
 function decimalShare(a: Dec, ref: Dec): number {

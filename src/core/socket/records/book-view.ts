@@ -1,5 +1,5 @@
 import DecimalJs from 'decimal.js';
-import { type MergedSideData, type MergeRequest, mergeBookSide, packedSide } from './book-merge';
+import { depthBarPercent, type MergedSideData, type MergeRequest, mergeBookSide, packedSide } from './book-merge';
 import type { SortedPriceMap } from './sorted-price-map';
 
 // How the screen wants the book merged, sent once to the socket worker that holds the book, so
@@ -68,14 +68,17 @@ export function mergeBook(
 
 /**
  * A merged book as it crosses the port: every number of both sides in one buffer (moved, not
- * copied) and the written texts of the shown levels in one string, so the interface thread takes
+ * copied) and the texts of the shown levels in one string, so the interface thread takes
  * two values off the port instead of a dozen arrays and a hundred strings.
  */
 export interface PackedMergedBook {
   view: string;
-  /** Header (see `HEADER`), then per side (asks, bids) its prices, amounts and bar shares. */
+  /**
+   * Header (see `HEADER`), then per side (asks, bids) its prices, amounts and bar shares, and the
+   * bar widths in whole percent of its shown levels.
+   */
   data: Float64Array;
-  /** Per shown level, asks first: price, amount and price shown, separated by `TEXT_SEP`. */
+  /** The shown price and running total of each shown level, asks first, separated by `TEXT_SEP`. */
   texts: string;
 }
 
@@ -95,18 +98,21 @@ function numeric(m: MergedSideData): boolean {
 export function packMergedBook(book: MergedBook): MergedBookWire {
   const { asks, bids } = book;
   if (!numeric(asks) || !numeric(bids)) return book;
-  const data = new Float64Array(HEADER + 3 * (asks.size + bids.size));
+  const shownOf = (m: MergedSideData) => Math.floor((m.written ?? []).length / 2);
+  const data = new Float64Array(HEADER + 3 * (asks.size + bids.size) + shownOf(asks) + shownOf(bids));
   let at = HEADER;
   let texts = '';
   [asks, bids].forEach((m, s) => {
     const w = m.written ?? [];
-    const shown = Math.floor(w.length / 3);
+    const shown = shownOf(m);
     data.set([m.size, m.priceScale, m.amountScale, m.pricePrecision, shown], s * PER_SIDE);
     for (const xs of [m.prices, m.amounts, m.process] as (readonly number[] | Float64Array)[]) {
       for (let i = 0; i < m.size; i++) data[at + i] = xs[i];
       at += m.size;
     }
-    for (let i = 0; i < 3 * shown; i++) texts += (texts === '' && s === 0 && i === 0 ? '' : TEXT_SEP) + w[i];
+    for (let i = 0; i < shown; i++) data[at + i] = m.percents?.[i] ?? depthBarPercent(m.process[i]);
+    at += shown;
+    for (let i = 0; i < 2 * shown; i++) texts += (texts === '' && s === 0 && i === 0 ? '' : TEXT_SEP) + w[i];
   });
   return { view: book.view, data, texts };
 }
@@ -115,36 +121,31 @@ function isPacked(b: MergedBookWire): b is PackedMergedBook {
   return (b as PackedMergedBook).data instanceof Float64Array;
 }
 
+// Side s of a packed book whose numbers start at `at` and whose shown prices start at text `t`.
+function packedSideAt(data: Float64Array, s: number, at: number, texts: string[], t: number): MergedSideData {
+  const o = s * PER_SIDE;
+  const size = data[o];
+  const shown = data[o + 4];
+  return {
+    size,
+    priceScale: data[o + 1],
+    amountScale: data[o + 2],
+    pricePrecision: data[o + 3],
+    prices: data.subarray(at, at + size),
+    amounts: data.subarray(at + size, at + 2 * size),
+    process: data.subarray(at + 2 * size, at + 3 * size),
+    percents: data.subarray(at + 3 * size, at + 3 * size + shown),
+    written: t === 0 && 2 * shown === texts.length ? texts : texts.slice(t, t + 2 * shown),
+  };
+}
+
 /** Interface side: the merged book over the packed buffer (nothing copied). */
 export function unpackMergedBook(wire: MergedBookWire): MergedBook {
   if (!isPacked(wire)) return wire;
   const { data } = wire;
   const texts = wire.texts === '' ? [] : wire.texts.split(TEXT_SEP);
-  let at = HEADER;
-  let t = 0;
-  const side = (s: number): MergedSideData => {
-    const o = s * PER_SIDE;
-    const size = data[o];
-    const shown = data[o + 4];
-    const prices = data.subarray(at, at + size);
-    const amounts = data.subarray(at + size, at + 2 * size);
-    const process = data.subarray(at + 2 * size, at + 3 * size);
-    at += 3 * size;
-    const written = texts.slice(t, t + 3 * shown);
-    t += 3 * shown;
-    return {
-      size,
-      priceScale: data[o + 1],
-      amountScale: data[o + 2],
-      pricePrecision: data[o + 3],
-      prices,
-      amounts,
-      process,
-      written,
-    };
-  };
-  const asks = side(0);
-  const bids = side(1);
+  const asks = packedSideAt(data, 0, HEADER, texts, 0);
+  const bids = packedSideAt(data, 1, HEADER + 3 * asks.size + data[4], texts, 2 * data[4]);
   return { view: wire.view, asks, bids };
 }
 

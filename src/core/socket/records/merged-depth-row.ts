@@ -1,12 +1,15 @@
 import { Decimal } from '../../money/decimal';
-import { type MergedLevel, type MergedSideData, mergedLevel } from './book-merge';
+import { depthBarPercent, type MergedLevel, type MergedSideData, mergedLevel, shownPrice } from './book-merge';
+import { gridText } from './price-grid';
 
 /**
  * One shown level of a merged book side: its price, the running total from the best level out
- * and the share of its depth bar. The level's texts are written the first time a screen reads it.
+ * and the share of its depth bar. The level's texts are written the first time a screen reads it,
+ * and so are the numbers a row draws with.
  */
 export class MergedDepthRow {
   private level: MergedLevel | undefined;
+  private percent = -1;
   constructor(
     private readonly side: MergedSideData,
     private readonly at: number,
@@ -23,20 +26,103 @@ export class MergedDepthRow {
   get amount(): Decimal {
     return new Decimal(this.l.amount);
   }
+  /** The price as the nearest double (what `price.toNumber()` gives). */
+  get priceNumber(): number {
+    const s = this.side;
+    return s.prices && !s.priceTexts && s.priceScale <= EXACT_POWERS
+      ? gridNumber(s.prices[this.at], s.priceScale)
+      : Number(this.l.price);
+  }
+  /** The running total as the nearest double (what `amount.toNumber()` gives). */
+  get amountNumber(): number {
+    const s = this.side;
+    return s.amounts && !s.amountTexts && s.amountScale <= EXACT_POWERS
+      ? gridNumber(s.amounts[this.at], s.amountScale)
+      : Number(this.l.amount);
+  }
+  /**
+   * `String(amountNumber)`, written from the grid number where that gives the same text: a whole
+   * number of at most 15 digits over a power of ten is a decimal the double reads back as, and
+   * no shorter decimal does, so its plain text is the double's shortest text (from 10^-6, where
+   * numbers start to be written with an exponent).
+   */
+  get amountNumberText(): string {
+    const s = this.side;
+    const w = s.written;
+    const written = w !== undefined && 2 * this.at < w.length;
+    if (written && !s.amountTexts) {
+      // The canonical text of a grid number (see below).
+      const n = (s.amounts as readonly number[])[this.at];
+      if (n >= 0 && n < 1e15 && (n === 0 || n >= 10 ** (s.amountScale - 6))) return w[2 * this.at + 1];
+    }
+    if (s.amounts && !s.amountTexts && s.amountScale <= EXACT_POWERS) {
+      const n = s.amounts[this.at];
+      if (n >= 0 && n < 1e15 && (n === 0 || n >= 10 ** (s.amountScale - 6))) return gridText(n, s.amountScale);
+    }
+    return String(this.amountNumber);
+  }
   get priceStr(): string {
-    return this.l.priceStr;
+    return this.level ? this.level.priceStr : shownPrice(this.side, this.at);
   }
   get amountStr(): string {
     return this.l.amountStr;
   }
   /** Depth-bar share in [0, 1]. */
   get process(): number {
-    return this.l.process;
+    return this.side.process[this.at];
+  }
+  /** Depth-bar width in whole percent (`depthBarPercent` of the share). */
+  get barPercent(): number {
+    if (this.percent < 0) {
+      const p = this.side.percents;
+      this.percent = p && this.at < p.length ? p[this.at] : depthBarPercent(this.process);
+    }
+    return this.percent;
+  }
+  /** This row shows the same level as level `at` of `side` (price, total, share and price decimals). */
+  sameAs(side: MergedSideData, at: number): boolean {
+    return sameLevel(this.side, this.at, side, at);
   }
   toJson(): Record<string, unknown> {
     const { price, amount, priceStr, amountStr, process } = this.l;
     return { price, amount, priceStr, amountStr, process };
   }
+}
+
+// Powers of ten up to 10^22 are exact doubles (written out, not computed).
+const POWERS = [
+  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17, 1e18, 1e19, 1e20,
+  1e21, 1e22,
+];
+const EXACT_POWERS = POWERS.length - 1;
+
+// A grid number (a whole number below 2^53) over an exact power of ten: one correctly rounded
+// division, so the nearest double of the decimal value, as reading its text gives.
+function gridNumber(n: number, scale: number): number {
+  return scale <= 0 ? n : n / POWERS[scale];
+}
+
+function sameNumber(
+  aTexts: string[] | undefined,
+  aNums: readonly number[] | Float64Array | undefined,
+  aScale: number,
+  i: number,
+  bTexts: string[] | undefined,
+  bNums: readonly number[] | Float64Array | undefined,
+  bScale: number,
+  j: number,
+): boolean {
+  if (aTexts || bTexts) return aTexts !== undefined && bTexts !== undefined && aTexts[i] === bTexts[j];
+  return aScale === bScale && aNums !== undefined && bNums !== undefined && aNums[i] === bNums[j];
+}
+
+function sameLevel(a: MergedSideData, i: number, b: MergedSideData, j: number): boolean {
+  return (
+    a.process[i] === b.process[j] &&
+    a.pricePrecision === b.pricePrecision &&
+    sameNumber(a.priceTexts, a.prices, a.priceScale, i, b.priceTexts, b.prices, b.priceScale, j) &&
+    sameNumber(a.amountTexts, a.amounts, a.amountScale, i, b.amountTexts, b.amounts, b.amountScale, j)
+  );
 }
 
 /** Every level of a merged side as rows of `Row` (a plain loop: a mapped `Array.from` costs ten times as much). */
@@ -47,4 +133,66 @@ export function mergedRows<R extends MergedDepthRow>(
   const rows = new Array<R>(side.size);
   for (let i = 0; i < side.size; i++) rows[i] = new Row(side, i);
   return rows;
+}
+
+/**
+ * The rows of one book side across updates. Rows are made when a screen asks for them (a book
+ * panel asks for its few, the depth chart for all), and a level that shows the same figures as
+ * the row held at its place is that very row, so screens skip rows whose figures did not change.
+ */
+export class MergedSideRows<R extends MergedDepthRow> {
+  private side: MergedSideData | null = null;
+  private rows: (R | undefined)[] = [];
+  /** The update each held row was checked for. */
+  private checked: number[] = [];
+  private update = 0;
+  private whole: R[] | null = null;
+
+  constructor(private readonly Row: new (side: MergedSideData, at: number) => R) {}
+
+  /** Takes the next merged side (null: no levels). */
+  set(side: MergedSideData | null): void {
+    this.side = side;
+    this.update++;
+    this.whole = null;
+  }
+
+  /** Drops the held rows too (another symbol: no row of the last one is kept). */
+  clear(): void {
+    this.set(null);
+    this.rows = [];
+    this.checked = [];
+  }
+
+  get size(): number {
+    return this.side?.size ?? 0;
+  }
+
+  /** Row i (i below `size`). */
+  at(i: number): R {
+    const side = this.side as MergedSideData;
+    const held = this.rows[i];
+    if (this.checked[i] === this.update && held) return held;
+    const row = held?.sameAs(side, i) ? held : new this.Row(side, i);
+    this.rows[i] = row;
+    this.checked[i] = this.update;
+    return row;
+  }
+
+  /** The first n rows (fewer when the side is shorter), as a list of the caller's own. */
+  first(n: number): R[] {
+    const k = Math.max(0, Math.min(n, this.size));
+    if (this.whole) return this.whole.slice(0, k);
+    const out = new Array<R>(k);
+    for (let i = 0; i < k; i++) out[i] = this.at(i);
+    return out;
+  }
+
+  /** Every row. */
+  all(): R[] {
+    if (this.whole) return this.whole;
+    const out = this.first(this.size);
+    this.whole = out;
+    return out;
+  }
 }

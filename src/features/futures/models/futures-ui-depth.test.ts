@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../../sandbox/rng';
-import { mergeBookSide, mergedLevels } from '../../../core/socket/records/book-merge';
+import { depthBarPercent, mergeBookSide, mergedLevels } from '../../../core/socket/records/book-merge';
 import {
   bookViewKey,
   mergeBook,
@@ -89,6 +89,25 @@ describe('the book merged in the socket worker', () => {
         const wire = packMergedBook(merged);
         const crossed = unpackMergedBook(structuredClone(wire, { transfer: mergedBookTransfer(wire) }));
         expect([mergedLevels(crossed.asks), mergedLevels(crossed.bids)]).toEqual([wantAsks, wantBids]);
+        // What a row draws with: the numbers its texts read as, the bar width of its share.
+        const depth = new FuturesUiDepth();
+        void depth.buildByAskBid(bids, asks, unit, cfg, new Decimal(last), crossed);
+        for (const [rows, want] of [
+          [depth.asks, wantAsks],
+          [depth.bids, wantBids],
+        ] as const) {
+          expect(
+            rows.map((r) => [r.priceNumber, r.amountNumber, r.barPercent, r.priceStr, r.amountNumberText]),
+          ).toEqual(
+            want.map((l) => [
+              new Decimal(l.price).toNumber(),
+              new Decimal(l.amount).toNumber(),
+              depthBarPercent(l.process),
+              l.priceStr,
+              String(new Decimal(l.amount).toNumber()),
+            ]),
+          );
+        }
       }
     }
   });
@@ -124,5 +143,56 @@ describe('the book merged in the socket worker', () => {
       ['101', '5'],
       ['102', '7'],
     ]);
+  });
+
+  it('keeps the row of a level whose figures did not change, so the screen skips it', () => {
+    const m = new FuturesSymbolQuotationWsModel();
+    m.asks.replace([
+      ['101', '5'],
+      ['102', '7'],
+      ['103', '1'],
+    ]);
+    m.bids.replace([
+      ['100', '3'],
+      ['99', '4'],
+    ]);
+    const writer = new FuturesSymbolSnapshotWriter();
+    const reader = new FuturesSymbolSnapshotReader();
+    const cfg = config({});
+    UserCurrentActionMem.futuresDeepMem.deepNum = 2;
+    UserCurrentActionMem.futuresDeepMem.symbolPrecision.set(cfg.symbol, null);
+    writer.setView(bookViewOf('POOSITION_C', cfg));
+    const depth = new FuturesUiDepth();
+    const next = () => {
+      const batch = reader.read(structuredClone(writer.write(m)));
+      void depth.buildByAskBid(batch.bids, batch.asks, 'POOSITION_C', cfg, new Decimal(0), batch.book);
+      return { asks: depth.firstAsks(2), bids: depth.firstBids(2), allAsks: depth.asks };
+    };
+    const a = next();
+    // The third ask changes: the two shown keep their rows. The second bid changes, and with it
+    // the scale of the bars over the two shown: both bids are new rows.
+    m.asks.set('103', '2');
+    m.bids.set('99', '6');
+    const b = next();
+    expect(b.asks[0]).toBe(a.asks[0]);
+    expect(b.asks[1]).toBe(a.asks[1]);
+    expect(b.allAsks[2]).not.toBe(a.allAsks[2]);
+    expect(b.allAsks[2].amountStr).toBe('0.014');
+    expect(b.bids.map((r, i) => r === a.bids[i])).toEqual([false, false]);
+    expect(b.bids.map((r) => [r.priceStr, r.amountStr, r.process, r.barPercent])).toEqual([
+      ['100.0', '0.003', 0.33, 33],
+      ['99.0', '0.009', 1, 100],
+    ]);
+    // A changed best ask moves every running total after it.
+    m.asks.set('101', '6');
+    const c = next();
+    expect(c.asks.map((r, i) => r === b.asks[i])).toEqual([false, false]);
+    expect(c.asks.map((r) => r.amountStr)).toEqual(['0.006', '0.013']);
+    // Another symbol keeps no row of the last one.
+    depth.reset('eth_usdt');
+    expect([depth.asks, depth.firstBids(5)]).toEqual([[], []]);
+    const d = next();
+    expect(d.asks[0]).not.toBe(c.asks[0]);
+    expect(d.asks[0].priceStr).toBe('101.0');
   });
 });

@@ -7,7 +7,7 @@ import {
   bookViewKey,
   type MergedBook,
 } from '../../../core/socket/records/book-view';
-import { MergedDepthRow, mergedRows } from '../../../core/socket/records/merged-depth-row';
+import { MergedDepthRow, MergedSideRows } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { Decimal } from '../../../ui/format/decimal';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
@@ -18,8 +18,9 @@ import type { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
 
 // The order book of the current symbol as the screens show it: each side best price first,
 // every level with its price, the cumulative amount in the order form's unit and the share of a
-// depth bar. Each side is merged on the computation pool; a level's texts are written when a
-// screen reads them.
+// depth bar. The socket worker merges the streamed book (the REST one and a socket without a view
+// are merged on the computation pool); rows are made when a screen reads them, the book panels
+// their few, the depth chart all, and a level whose figures did not change keeps its row.
 
 /** One shown level of a merged side. */
 export class InnerFuturesUiDepth extends MergedDepthRow {
@@ -28,8 +29,13 @@ export class InnerFuturesUiDepth extends MergedDepthRow {
   }
 }
 
-function levelsOf(side: MergedSideData): InnerFuturesUiDepth[] {
-  return mergedRows(side, InnerFuturesUiDepth);
+/** A row's running total in compact form: 1.50K, 2.50M, 1.20B; smaller ones as their number's text. */
+export function futuresBookAmountText(row: MergedDepthRow): string {
+  const x = row.amountNumber;
+  if (x >= 1e9) return `${(x / 1e9).toFixed(2)}B`;
+  if (x >= 1e6) return `${(x / 1e6).toFixed(2)}M`;
+  if (x >= 1e3) return `${(x / 1e3).toFixed(2)}K`;
+  return row.amountNumberText;
 }
 
 export interface MergeDeepRequest {
@@ -91,6 +97,23 @@ let lastView: { from: unknown[]; view: BookView; key: string } | undefined;
 /** The view and its identity (`bookViewKey`). */
 function keyedBookViewOf(unit: FuturesCreateOrderType, config: FuturesUiSymbolConfig): { view: BookView; key: string } {
   const mem = UserCurrentActionMem.futuresDeepMem;
+  const step = mem.symbolPrecision.get(config.symbol);
+  const f = lastView?.from;
+  if (
+    lastView &&
+    f &&
+    f[0] === unit &&
+    f[1] === config &&
+    f[2] === config.symbol &&
+    f[3] === config.pricePrecision &&
+    f[4] === config.contractSize &&
+    f[5] === config.underlyingType &&
+    f[6] === config.quoteCoinPrecision &&
+    f[7] === config.baseCoinPrecision &&
+    f[8] === mem.deepNum &&
+    f[9] === step
+  )
+    return lastView;
   const from = [
     unit,
     config,
@@ -101,9 +124,8 @@ function keyedBookViewOf(unit: FuturesCreateOrderType, config: FuturesUiSymbolCo
     config.quoteCoinPrecision,
     config.baseCoinPrecision,
     mem.deepNum,
-    mem.symbolPrecision.get(config.symbol),
+    step,
   ];
-  if (lastView && from.every((x, i) => x === lastView?.from[i])) return lastView;
   const count = mem.deepNum;
   const view: BookView = {
     step: stepOf(config.symbol),
@@ -151,9 +173,9 @@ function restSide(levels: readonly (readonly [string, string])[], descending: bo
 
 export class FuturesUiDepth {
   symbol = '';
-  bids: InnerFuturesUiDepth[] = [];
-  asks: InnerFuturesUiDepth[] = [];
   time = 0;
+  private readonly bidRows = new MergedSideRows(InnerFuturesUiDepth);
+  private readonly askRows = new MergedSideRows(InnerFuturesUiDepth);
   /** Builds started and the newest one shown: a build that finishes late never replaces a newer book. */
   private started = 0;
   private shown = 0;
@@ -164,8 +186,33 @@ export class FuturesUiDepth {
     this.started = this.shown;
     this.symbol = symbol;
     this.time = 0;
-    this.bids = [];
-    this.asks = [];
+    this.bidRows.clear();
+    this.askRows.clear();
+  }
+
+  /** Every merged bid, best first (as many as the depth chart draws). */
+  get bids(): InnerFuturesUiDepth[] {
+    return this.bidRows.all();
+  }
+
+  /** Every merged ask, best first. */
+  get asks(): InnerFuturesUiDepth[] {
+    return this.askRows.all();
+  }
+
+  /** The best n bids. */
+  firstBids(n: number): InnerFuturesUiDepth[] {
+    return this.bidRows.first(n);
+  }
+
+  /** The best n asks. */
+  firstAsks(n: number): InnerFuturesUiDepth[] {
+    return this.askRows.first(n);
+  }
+
+  private take(bids: MergedSideData, asks: MergedSideData): void {
+    this.bidRows.set(bids);
+    this.askRows.set(asks);
   }
 
   static newFuturesUiDepth(): FuturesUiDepth {
@@ -201,8 +248,7 @@ export class FuturesUiDepth {
     if (merged) {
       if (merged.view !== key) return;
       this.shown = ++this.started;
-      this.bids = levelsOf(merged.bids);
-      this.asks = levelsOf(merged.asks);
+      this.take(merged.bids, merged.asks);
       return;
     }
     await this.build(bids.sideData(), asks.sideData(), unit, config, lastPrice);
@@ -228,8 +274,7 @@ export class FuturesUiDepth {
     const a = await DeepUtil.mergeDeep({ side: asks, merge });
     if (n < this.shown) return;
     this.shown = n;
-    this.bids = levelsOf(b);
-    this.asks = levelsOf(a);
+    this.take(b, a);
   }
 
   toJson(): Record<string, unknown> {

@@ -1,7 +1,6 @@
 import { ChevronDown } from 'lucide-react';
-import { useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { depthBarPercent } from '../../../core/socket/records/book-merge';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
@@ -9,7 +8,7 @@ import { throttle } from '../../../ui/format/tap-guards';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { PositionService } from '../api/position-service';
-import type { InnerFuturesUiDepth } from '../models/futures-ui-depth';
+import { futuresBookAmountText, type InnerFuturesUiDepth } from '../models/futures-ui-depth';
 import { futurePageProvider } from '../state/future-page-notifier';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresSymbolQuotationStateProvider } from '../state/futures-symbol-quotation-notifier';
@@ -22,16 +21,13 @@ import './future-main-order-panel.css';
 // The book column of the futures order row: position mode and leverage, a short book around
 // the last price, and the last price.
 
-/** Compact book amounts: 1.50K, 2.50M, 1.20B; smaller ones as they are. */
-export function formatNumber(x: number): string {
-  if (x >= 1e9) return `${(x / 1e9).toFixed(2)}B`;
-  if (x >= 1e6) return `${(x / 1e6).toFixed(2)}M`;
-  if (x >= 1e3) return `${(x / 1e3).toFixed(2)}K`;
-  return String(x);
-}
-
-function DepthItem(props: { row: InnerFuturesUiDepth; bid: boolean; onTap: (price: string) => void }) {
-  const p = depthBarPercent(props.row.process);
+// A level whose figures did not change is the same row object, so it is not drawn again.
+const DepthItem = memo(function DepthItem(props: {
+  row: InnerFuturesUiDepth;
+  bid: boolean;
+  onTap: (price: string) => void;
+}) {
+  const p = props.row.barPercent;
   return (
     <div
       className={`q-fbook-level ${props.bid ? 'is-bid' : 'is-ask'}`}
@@ -41,10 +37,10 @@ function DepthItem(props: { row: InnerFuturesUiDepth; bid: boolean; onTap: (pric
     >
       <i className="q-fbook-bar" style={{ width: `${p}%` }} />
       <span className="q-fbook-price">{props.row.priceStr}</span>
-      <span className="q-fbook-amount">{formatNumber(props.row.amount.toNumber())}</span>
+      <span className="q-fbook-amount">{futuresBookAmountText(props.row)}</span>
     </div>
   );
-}
+});
 
 // The leverage the column last asked the exchange to lower to, per symbol: asked once per target
 // until the stored settings change.
@@ -76,12 +72,11 @@ export function FutureMainDepthWidget() {
   }, [over, symbol, long.leverage, max]);
   const stale = useStreamStale('futuresSymbol');
   const n = visibleLevels(rows);
-  const { asks, bids } = q.depth;
-  const shownAsks = (asks.length > n ? asks.slice(0, n) : asks).slice().reverse();
-  const shownBids = bids.length > n ? bids.slice(0, n) : bids;
+  const shownAsks = q.depth.firstAsks(n).reverse();
+  const shownBids = q.depth.firstBids(n);
   const unit = (user.futuresCreateOrderType === 'POOSITION_C' ? config.baseCoin : config.quoteCoin).toUpperCase();
   const up = q.ticker.range.gt(0);
-  const tap = (price: string) => page.changePrice(price);
+  const tap = useCallback((price: string) => page.changePrice(price), [page]);
   const box = { height: n * ROW };
   const taps = useMemo(
     () => ({

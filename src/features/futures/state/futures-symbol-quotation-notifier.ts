@@ -137,6 +137,12 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   private marketPending = false;
   private candlesPending = false;
   private tag: LoadTag = { n: 0, k: 0, symbol: '', interval: '' };
+  /**
+   * What the shown ticker and prices were last built from by a batch: the worker hands on a
+   * record that did not change as the very same object, so a batch with the same records under
+   * the same inputs leaves them as they are. Anything else that writes them forgets this.
+   */
+  private fromBatch: { ticker: unknown[]; index: unknown; mark: unknown } | null = null;
 
   constructor(
     private readonly c: Container,
@@ -179,6 +185,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   private forgetSymbol(symbol: string): void {
     const s = this.state;
     s.depth.reset(symbol);
+    this.fromBatch = null;
     Object.assign(s.ticker, AppUiTicker.newAppUiTicker());
     Object.assign(s.marketPrice, FuturesUiMarkPrice.newFuturesUiMarketPrice());
     Object.assign(s.indexPrice, FuturesUiIndexPrice.newFuturesUiMarketPrice());
@@ -204,6 +211,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     const depth = await this.service().symbolDepth(u.currentSymbol, type);
     const ticker = await this.service().ticker(u.currentSymbol, type);
     if (!this.live(t)) return;
+    this.fromBatch = null;
     this.state.ticker.buildByHttpFuturesTicker(ticker, rate, config, logos);
     void this.state.depth.buildByHttpFuturesDepth(depth, unit, config, ticker.c).catch(() => {});
     // What the user typed while the load was on its way is theirs: only a form left as it was
@@ -357,9 +365,16 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     const s = this.state;
     const close = batch.ticker.c;
     void s.depth.buildByAskBid(batch.bids, batch.asks, unit, config, close, batch.book).catch(() => {});
-    s.ticker.buildByWsFuturesTicker(batch.ticker, rate, config, logos);
-    Object.assign(s.indexPrice, FuturesUiIndexPrice.buildByWsFuturesMarkPrice(batch.indexPrice));
-    Object.assign(s.marketPrice, FuturesUiMarkPrice.buildByWsFuturesMarkPrice(batch.markPrice));
+    const was = this.fromBatch;
+    const from = [batch.ticker, config, logos, rate];
+    const sameRate = was !== null && (was.ticker[3] === rate || rate.eq(was.ticker[3] as Decimal));
+    if (!was || !sameRate || from.some((x, i) => i < 3 && x !== was.ticker[i]))
+      s.ticker.buildByWsFuturesTicker(batch.ticker, rate, config, logos);
+    if (was?.index !== batch.indexPrice)
+      Object.assign(s.indexPrice, FuturesUiIndexPrice.buildByWsFuturesMarkPrice(batch.indexPrice));
+    if (was?.mark !== batch.markPrice)
+      Object.assign(s.marketPrice, FuturesUiMarkPrice.buildByWsFuturesMarkPrice(batch.markPrice));
+    this.fromBatch = { ticker: from, index: batch.indexPrice, mark: batch.markPrice };
     // A batch without a candle stream (time 0) still brings the book, ticker, prices and trades.
     if (batch.kline.t !== 0 && s.klines.length > 0 && !this.loadingOlder) {
       const candle = FuturesUiKline.buildByWsFuturesKline(batch.kline, config);

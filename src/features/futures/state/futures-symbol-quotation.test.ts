@@ -125,6 +125,24 @@ describe('current-symbol quotation', () => {
     expect(s.ticker.close.toFixed()).toBe('65000.5');
   });
 
+  it('builds the ticker again from an unchanged stream record after a REST load or under a new display rate', async () => {
+    container.notifier(userCurrentDataProvider).changeCurrencyCode('usdt');
+    await quotation().load();
+    const first = batch('btc_usdt');
+    await quotation().updateByFuturesSymbolQuotationWsModel(first);
+    const s = () => quotation().state;
+    expect([s().ticker.close.toFixed(), s().ticker.closeC.toFixed()]).toEqual(['65000.5', '65000.5']);
+    // The worker hands on the unchanged record as the same object.
+    const again = () => batch('btc_usdt', { ticker: first.ticker, markPrice: first.markPrice });
+    await quotation().load();
+    expect(s().ticker.close.toFixed()).not.toBe('65000.5');
+    await quotation().updateByFuturesSymbolQuotationWsModel(again());
+    expect(s().ticker.close.toFixed()).toBe('65000.5');
+    container.notifier(userCurrentDataProvider).changeCurrencyCode('krw');
+    await quotation().updateByFuturesSymbolQuotationWsModel(again());
+    expect([s().ticker.close.toFixed(), s().ticker.closeC.toFixed()]).toEqual(['65000.5', '0']);
+  });
+
   it('reloads the candles once when the stream runs more than an interval ahead', async () => {
     await quotation().load();
     const last = quotation().state.klines.at(-1);

@@ -48,10 +48,6 @@ import './kline.css';
 const FUTURES_STRIP = KlineInterval.futuresDefaultSortedCases();
 const SPOT_STRIP = KlineInterval.spotDefaultSortedCases();
 
-function firstRows<T>(levels: readonly T[], n: number): readonly T[] {
-  return levels.length > n ? levels.slice(0, n) : levels;
-}
-
 function useBookRows(market: 'futures' | 'spot'): void {
   const info = useNotifier(globalUserInfoProvider);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
@@ -79,8 +75,8 @@ export function FuturesDepth(props: { withCandles?: boolean }) {
   const s = useS();
   const q = useProvider(futuresSymbolQuotationStateProvider);
   const depth = props.withCandles && q.klines.length === 0 ? { bids: [], asks: [] } : q.depth;
-  const bids = depth.bids.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber())).reverse();
-  const asks = depth.asks.map((l) => new DepthEntity(l.price.toNumber(), l.amount.toNumber()));
+  const bids = depth.bids.map((l) => new DepthEntity(l.priceNumber, l.amountNumber)).reverse();
+  const asks = depth.asks.map((l) => new DepthEntity(l.priceNumber, l.amountNumber));
   return (
     <div className="q-kline-depth" data-role="kline-depth">
       <DepthChart
@@ -116,8 +112,8 @@ function KlineMainPage() {
   }, []);
   const t = q.ticker;
   const n = UserCurrentActionMem.futuresDeepMem.deepNum;
-  const asks: readonly BookLevel[] = firstRows(q.depth.asks, n);
-  const bids: readonly BookLevel[] = firstRows(q.depth.bids, n);
+  const asks: readonly BookLevel[] = q.depth.firstAsks(n);
+  const bids: readonly BookLevel[] = q.depth.firstBids(n);
   const coin = (user.futuresCreateOrderType === 'POOSITION_C' ? config.baseCoin : config.quoteCoin).toUpperCase();
   return (
     <>
@@ -249,8 +245,8 @@ function SpotKlineMainPage() {
           pages={[
             <KlineBook
               key="book"
-              asks={firstRows(q.depth.asks, n)}
-              bids={firstRows(q.depth.bids, n)}
+              asks={q.depth.firstAsks(n)}
+              bids={q.depth.firstBids(n)}
               coin={config.sellCoin}
               loading={q.isKLineLoading}
             />,

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { dateFormat, MainState, SecondaryState } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { deviceMedia } from '../../../core/device/device-media';
@@ -258,7 +258,8 @@ export function KlineChartBlock<N extends CandleSource>(props: {
   );
 }
 
-function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) {
+// A level whose figures did not change is the same row object, so it is not drawn again.
+const Row = memo(function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) {
   const p = depthBarPercent(props.level.process);
   const bar = <i key="bar" className="q-kline-book-bar" data-side={props.side} style={{ flexGrow: p }} />;
   const blank = <i key="blank" style={{ flexGrow: 100 - p }} />;
@@ -282,7 +283,7 @@ function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) {
       )}
     </div>
   );
-}
+});
 
 /** The order book page: the bids on the left, the asks on the right, best price at the top. */
 export function KlineBook(props: {

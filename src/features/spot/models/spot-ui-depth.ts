@@ -2,7 +2,7 @@ import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manage
 import { poolJob } from '../../../core/pool/pool-job';
 import { type MergedSideData, type MergeRequest, mergeBookSide } from '../../../core/socket/records/book-merge';
 import { type BookView, bookViewKey, type MergedBook } from '../../../core/socket/records/book-view';
-import { MergedDepthRow, mergedRows } from '../../../core/socket/records/merged-depth-row';
+import { MergedDepthRow, MergedSideRows } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import type { HttpSpotDepth } from './spot-market-data';
@@ -13,15 +13,11 @@ import type { SpotUiSymbolConfig } from './spot-ui-symbol-config';
 // of its depth bar. The socket worker merges the streamed book; the one-off REST snapshot is
 // merged here with the same code, and so are the first streamed batches the worker sends before
 // it has the screen's view (so opening a screen never starts the computation pool); a socket
-// that cannot merge has its book merged on the pool. A row's texts are written when
-// a screen reads them.
+// that cannot merge has its book merged on the pool. Rows are made when a screen reads them (the
+// book its few, the depth chart all), and a level whose figures did not change keeps its row.
 
 /** One shown level of a merged side. */
 export class InnerSpotUiDepth extends MergedDepthRow {}
-
-function rowsOf(side: MergedSideData): InnerSpotUiDepth[] {
-  return mergedRows(side, InnerSpotUiDepth);
-}
 
 export interface MergeSpotDeepRequest extends MergeRequest {
   side: BookSideData;
@@ -77,9 +73,9 @@ function restSide(levels: readonly (readonly [string, string])[], descending: bo
 
 export class SpotUiDepth {
   symbol = '';
-  bids: InnerSpotUiDepth[] = [];
-  asks: InnerSpotUiDepth[] = [];
   time = 0;
+  private readonly bidRows = new MergedSideRows(InnerSpotUiDepth);
+  private readonly askRows = new MergedSideRows(InnerSpotUiDepth);
   /** Builds started, and the newest one stored: a build that returns late never replaces a newer book. */
   private started = 0;
   private shown = 0;
@@ -94,8 +90,33 @@ export class SpotUiDepth {
     this.started = this.shown;
     this.symbol = '';
     this.time = 0;
-    this.bids = [];
-    this.asks = [];
+    this.bidRows.clear();
+    this.askRows.clear();
+  }
+
+  /** Every merged bid, best first (as many as the depth chart draws). */
+  get bids(): InnerSpotUiDepth[] {
+    return this.bidRows.all();
+  }
+
+  /** Every merged ask, best first. */
+  get asks(): InnerSpotUiDepth[] {
+    return this.askRows.all();
+  }
+
+  /** The best n bids. */
+  firstBids(n: number): InnerSpotUiDepth[] {
+    return this.bidRows.first(n);
+  }
+
+  /** The best n asks. */
+  firstAsks(n: number): InnerSpotUiDepth[] {
+    return this.askRows.first(n);
+  }
+
+  private take(bids: MergedSideData, asks: MergedSideData): void {
+    this.bidRows.set(bids);
+    this.askRows.set(asks);
   }
 
   /** Rebuilds from a REST snapshot; completes when both sides are stored (or dropped as stale). */
@@ -127,8 +148,7 @@ export class SpotUiDepth {
     if (merged) {
       if (merged.view !== key) return;
       this.shown = ++this.started;
-      this.bids = rowsOf(merged.bids);
-      this.asks = rowsOf(merged.asks);
+      this.take(merged.bids, merged.asks);
       return;
     }
     // With a worker merging the book, a batch without its merge is one of the few before the
@@ -157,8 +177,7 @@ export class SpotUiDepth {
     const a = await merge(asks);
     if (n <= this.shown) return false;
     this.shown = n;
-    this.bids = rowsOf(b);
-    this.asks = rowsOf(a);
+    this.take(b, a);
     return true;
   }
 

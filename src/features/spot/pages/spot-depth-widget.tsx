@@ -1,5 +1,5 @@
+import { memo, useCallback } from 'react';
 import { doubleText } from '../../../core/double-text';
-import { depthBarPercent } from '../../../core/socket/records/book-merge';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
@@ -29,8 +29,13 @@ export function bookAmountText(x: Decimal): string {
 }
 const MAX_ROWS = 6;
 
-function Level(props: { row: InnerSpotUiDepth; side: 'ask' | 'bid'; onTap: (price: string) => void }) {
-  const p = depthBarPercent(props.row.process);
+// A level whose figures did not change is the same row object, so it is not drawn again.
+const Level = memo(function Level(props: {
+  row: InnerSpotUiDepth;
+  side: 'ask' | 'bid';
+  onTap: (price: string) => void;
+}) {
+  const p = props.row.barPercent;
   return (
     <div
       className="q-spot-level"
@@ -44,7 +49,7 @@ function Level(props: { row: InnerSpotUiDepth; side: 'ask' | 'bid'; onTap: (pric
       <span className="q-spot-level-amount">{bookAmountText(props.row.amount)}</span>
     </div>
   );
-}
+});
 
 const SPOT_BOOK = ['spotSymbol'] as const;
 
@@ -56,12 +61,11 @@ export function SpotDepthWidget() {
   const form = useNotifier(spotPageProvider);
   const stale = useStreamStale('spotSymbol');
   const n = Math.min(UserCurrentActionMem.spotDeepMem.deepNum, MAX_ROWS);
-  const { asks, bids } = q.depth;
-  const shownAsks = (asks.length > n ? asks.slice(0, n) : asks).slice().reverse();
-  const shownBids = bids.length > n ? bids.slice(0, n) : bids;
+  const shownAsks = q.depth.firstAsks(n).reverse();
+  const shownBids = q.depth.firstBids(n);
   const close = q.ticker.close.toFixed();
   const up = q.ticker.range.gt(0);
-  const tap = (price: string) => form.changePrice(price);
+  const tap = useCallback((price: string) => form.changePrice(price), [form]);
   const box = { height: `calc(${n * ROW} * var(--q-unit))` };
   return (
     <div

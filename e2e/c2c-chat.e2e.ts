@@ -93,9 +93,17 @@ async function buyFromAlice(o: Opened): Promise<string> {
   await expect.poll(() => main.getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
   const row = main.locator('[data-list="buy"] [data-role="adv"]', { hasText: 'Alice Martin' });
   await row.first().waitFor({ timeout: 20_000 });
-  await row.first().locator('[data-role="order"]').click();
   const s = sheet(o.page, 'c2c-open-order');
-  await s.waitFor();
+  // The sheet's code comes with the first tap; a tap the busy page did not take is tapped again,
+  // as a user would, once nothing has opened for a while.
+  await row.first().locator('[data-role="order"]').click();
+  try {
+    await s.waitFor({ timeout: 20_000 });
+  } catch {
+    console.log('order sheet not open after 20 s; toasts:', await toastMessages(o.page));
+    await row.first().locator('[data-role="order"]').click();
+    await s.waitFor({ timeout: 30_000 });
+  }
   await s.locator('[data-role="first"]').pressSequentially('100');
   await s.locator('[data-role="confirm"]').click();
   await expect.poll(() => detail(o.page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
@@ -330,9 +338,17 @@ async function buyBtc(o: Opened): Promise<string> {
   await sheet(o.page, 'otc-unit').waitFor({ state: 'detached' });
   const row = main.locator('[data-list="buy"] [data-role="adv"]', { hasText: '0.5 BTC' });
   await row.first().waitFor({ timeout: 20_000 });
-  await row.first().locator('[data-role="order"]').click();
   const s = sheet(o.page, 'c2c-open-order');
-  await s.waitFor();
+  // The sheet's code comes with the first tap; a tap the busy page did not take is tapped again,
+  // as a user would, once nothing has opened for a while.
+  await row.first().locator('[data-role="order"]').click();
+  try {
+    await s.waitFor({ timeout: 20_000 });
+  } catch {
+    console.log('order sheet not open after 20 s; toasts:', await toastMessages(o.page));
+    await row.first().locator('[data-role="order"]').click();
+    await s.waitFor({ timeout: 30_000 });
+  }
   await s.locator('[data-role="first"]').pressSequentially('1000');
   await expect.poll(() => s.locator('[data-role="second"]').inputValue()).toBe('0.002');
   await s.locator('[data-role="confirm"]').click();

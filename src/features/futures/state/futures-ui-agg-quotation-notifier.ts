@@ -110,9 +110,11 @@ export class FuturesUiAggQuotationNotifier extends StateNotifier<FuturesUiAggQuo
 
   private async loadCollectionList(): Promise<void> {
     const current = signInCheck();
+    const unchanged = favouriteRows.unchangedSince(this.state.collectList);
     const fresh = await this.quotation().getCollectionList();
-    // A list of the user who was signed in when it was asked for, not of whoever is now.
-    if (!current()) return;
+    // A list of the user who was signed in when it was asked for, not of whoever is now, and
+    // not older than a change made meanwhile (that change brought or made its own list).
+    if (!current() || !unchanged()) return;
     const all = this.c.read(futuresAllSymbolProvider);
     const known = (s: string) => all.uSymbolMap.has(s) || all.cSymbolMap.has(s);
     const anyKnown = all.uSymbolMap.size > 0 || all.cSymbolMap.size > 0;

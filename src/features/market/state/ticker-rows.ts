@@ -138,9 +138,23 @@ export class TickerBatchApplier<C> {
   }
 }
 
+/** How many times each favourite list has been changed, so that a load can tell it was overtaken. */
+const favouriteEdits = new WeakMap<readonly string[], number>();
+const edited = (target: readonly string[]) => favouriteEdits.set(target, (favouriteEdits.get(target) ?? 0) + 1);
+
 export const favouriteRows = {
+  /**
+   * A check, made when a load of the list is sent, that the list has not been changed since (an
+   * add, a removal, another load taken): an older reply must not undo a newer change.
+   */
+  unchangedSince(target: readonly string[]): () => boolean {
+    const at = favouriteEdits.get(target) ?? 0;
+    return () => (favouriteEdits.get(target) ?? 0) === at;
+  },
+
   /** The list becomes `list`; the rows of `flagged` are marked and every other row unmarked. */
   take(map: ReadonlyMap<string, AppUiTicker>, target: string[], list: readonly string[], flagged: readonly string[]) {
+    edited(target);
     const on = new Set(flagged);
     for (const [symbol, row] of map) row.collected = on.has(symbol);
     target.splice(0, target.length, ...list);
@@ -148,6 +162,7 @@ export const favouriteRows = {
 
   /** Takes the symbols out of the list and unmarks their rows. */
   drop(map: ReadonlyMap<string, AppUiTicker>, target: string[], symbols: readonly string[]) {
+    edited(target);
     for (const s of symbols) {
       const i = target.indexOf(s);
       if (i >= 0) target.splice(i, 1);
@@ -158,6 +173,7 @@ export const favouriteRows = {
 
   /** Sign-out: no favourites on this device any more. */
   clear(map: ReadonlyMap<string, AppUiTicker>, target: string[]) {
+    edited(target);
     for (const row of map.values()) row.collected = false;
     target.length = 0;
   },
@@ -173,6 +189,7 @@ export const favouriteRows = {
     undone: () => void,
   ) {
     target.push(...symbols);
+    edited(target);
     try {
       await send(target);
     } catch (e) {

@@ -150,6 +150,26 @@ describe('spot tickers and favourites', () => {
     expect(add).toHaveBeenCalledTimes(1);
   });
 
+  it('a list load that answers after a removal does not bring the favourite back', async () => {
+    await as(ALICE);
+    await sb.fault({ favourites: { account: ALICE, spot: ['BTC_USDT'] } });
+    await symbols().reloadAllSymbol();
+    await quotation().loadAll();
+    // A reload whose list (read before the removal) is held until the removal has landed.
+    let release: (v: string[]) => void = () => {};
+    vi.spyOn(SpotSymbolService.instance, 'getCollectionList').mockReturnValueOnce(
+      new Promise<string[]>((r) => {
+        release = r;
+      }),
+    );
+    const reload = quotation().loadAll();
+    await quotation().cancelCollection(['BTC_USDT']);
+    release(['BTC_USDT']);
+    await reload;
+    expect(quotation().state.collectList).toEqual([]);
+    expect(quotation().state.tickerMap.get('BTC_USDT')?.collected).toBe(false);
+  });
+
   it('the ticker reload replaces a socket that is down from its second flagged batch', async () => {
     await as(null);
     const ws = container.notifier(spotSymbolQuotationStateWsProvider);

@@ -76,8 +76,9 @@ export class SpotUiAggQuotationNotifier extends StateNotifier<SpotUiAggQuotation
 
   private async loadCollectionList(): Promise<void> {
     const current = signInCheck();
+    const unchanged = favouriteRows.unchangedSince(this.state.collectList);
     const fresh = await this.symbols().getCollectionList();
-    if (!current()) return;
+    if (!current() || !unchanged()) return;
     const configs = this.c.read(spotAllSymbolProvider).symbolMap;
     const kept = configs.size === 0 ? fresh : fresh.filter((s) => configs.has(s));
     favouriteRows.take(this.state.tickerMap, this.state.collectList, kept, fresh);

@@ -125,7 +125,7 @@ export function CopyLeaderUserSettingPage() {
   const folder = useThemePath();
 
   useEffect(() => {
-    quiet(container.notifier(copyLeaderUserSettingPageProvider).reload());
+    quiet(container.notifier(copyLeaderUserSettingPageProvider).open());
   }, []);
 
   const pick = () =>

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { Container } from '../../../core/state';
 import { Decimal } from '../../../ui/format/decimal';
 import { HttpCopyAvatarTag } from '../models/copy-trade-user';
+import { CopyLeaderSymbolState, copyLeaderSymbolsProvider } from './copy-leader-notifiers';
 import {
   chosenLabelIndexes,
+  copyLeaderUserSettingPageProvider,
   pickedOf,
   tapLabel,
   tapSymbol,
@@ -13,6 +16,20 @@ import { futuresAssetsMet } from './copy-trade-apply-notifier';
 const labels = [7, 3, 9, 4, 5].map((id) => HttpCopyAvatarTag.fromJson({ id, label: `L${id}` }));
 
 describe('the lead trader profile form', () => {
+  it('a reload that stores the same symbols again keeps what was chosen; other stored symbols rewrite it', () => {
+    const c = new Container();
+    const form = c.notifier(copyLeaderUserSettingPageProvider);
+    const stored = c.notifier(copyLeaderSymbolsProvider) as unknown as { state: CopyLeaderSymbolState };
+    stored.state = new CopyLeaderSymbolState(['A'], ['A', 'B', 'C']);
+    expect(form.state.selectSymbolIndexs).toEqual([0]);
+    form.selectAllSymbol();
+    // A late reload with the same stored data: the user's select-all stays.
+    stored.state = new CopyLeaderSymbolState(['A'], ['A', 'B', 'C']);
+    expect(form.state.selectSymbolIndexs).toEqual([0, 1, 2]);
+    stored.state = new CopyLeaderSymbolState(['B'], ['A', 'B', 'C']);
+    expect(form.state.selectSymbolIndexs).toEqual([1]);
+  });
+
   it.each([
     ['9,7', [2, 0]],
     [' 3 , x, 11, 3 ', [1]],

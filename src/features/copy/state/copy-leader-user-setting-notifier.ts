@@ -10,9 +10,11 @@ import { type HttpCopyAvatarTag, HttpCopyTradeuser } from '../models/copy-trade-
 import { copyLeaderSymbolsProvider } from './copy-leader-notifiers';
 
 // The lead trader's profile form: nickname, up to three labels (in the order chosen) and the
-// symbols led. It follows the stored data: every new user state rewrites the nickname and labels,
-// every new symbol state the offered and chosen symbols (the lead trader's own symbol state only;
-// the trader being viewed elsewhere never changes what is offered here). Sign-out empties it.
+// symbols led. It follows the stored data: a user state with another stored profile rewrites the
+// nickname and labels, a symbol state with other stored symbols the offered and chosen ones (the
+// lead trader's own symbol state only; the trader being viewed elsewhere never changes what is
+// offered here). A reload that stores the same again keeps what the user has chosen meanwhile.
+// Sign-out empties it.
 
 export const MAX_LABELS = 3;
 
@@ -103,7 +105,18 @@ export class CopyLeaderUserSettingPageNotifier extends StateNotifier<CopyLeaderU
     c.listen(copyLeaderSymbolsProvider, (s) => this.fromSymbols(s.effectiveSymbols, s.leaderSymbols));
   }
 
+  /** What the form was last filled from: a state that stores the same again leaves the user's choices. */
+  private filledProfile = '';
+  private filledSymbols = '';
+
   private fromProfile(user: HttpCopyTradeuser): void {
+    // Every reload of the user's records publishes anew; only a profile that changed rewrites the form.
+    const stored = JSON.stringify([user.nickName, user.labelIds, user.labels.map((t) => [t.id, t.label])]);
+    if (stored === this.filledProfile) {
+      this.state = this.state.copyWith({ copyTradeuser: user });
+      return;
+    }
+    this.filledProfile = stored;
     this.state = this.state.copyWith({
       copyTradeuser: user,
       nickName: user.nickName,
@@ -113,8 +126,24 @@ export class CopyLeaderUserSettingPageNotifier extends StateNotifier<CopyLeaderU
   }
 
   private fromSymbols(effective: readonly string[], led: readonly string[]): void {
+    const stored = JSON.stringify([effective, led]);
+    if (stored === this.filledSymbols) return;
+    this.filledSymbols = stored;
     const chosen = led.map((s) => effective.indexOf(s)).filter((i) => i >= 0);
     this.state = this.state.copyWith({ symbols: effective, selectSymbolIndexs: [...new Set(chosen)] });
+  }
+
+  /**
+   * The page opens: the form shows the stored profile and symbols at once, and reloads them; a
+   * reload that brings the same again keeps what the user has chosen meanwhile.
+   */
+  async open(): Promise<void> {
+    this.filledProfile = '';
+    this.filledSymbols = '';
+    this.fromProfile(this.c.read(globalUserInfoProvider).copyTradeuser);
+    const symbols = this.c.read(copyLeaderSymbolsProvider);
+    this.fromSymbols(symbols.effectiveSymbols, symbols.leaderSymbols);
+    await this.reload();
   }
 
   /** The profile, then the symbols; the listeners turn them into the form. */
@@ -201,6 +230,8 @@ export class CopyLeaderUserSettingPageNotifier extends StateNotifier<CopyLeaderU
 
   clearData(): void {
     this.epoch++;
+    this.filledProfile = '';
+    this.filledSymbols = '';
     this.state = new CopyLeaderUserSettingPageState();
   }
 }

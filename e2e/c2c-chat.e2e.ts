@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
 import { shotsDir } from './shots';
@@ -86,6 +86,23 @@ async function openChat(o: Opened, id: string): Promise<void> {
   await expect.poll(() => sent(o, '/otc/order/reply/list').length, { timeout: 20_000 }).toBeGreaterThan(0);
 }
 
+/**
+ * Taps an advertisement's order button until its sheet opens: the sheet's code comes with the
+ * first tap, and a tap the busy page did not take is tapped again, as a user would.
+ */
+async function openOrderSheet(o: Opened, row: Locator): Promise<Locator> {
+  const s = sheet(o.page, 'c2c-open-order');
+  await row.locator('[data-role="order"]').click();
+  try {
+    await s.waitFor({ timeout: 20_000 });
+  } catch {
+    console.log('order sheet not open after 20 s; toasts:', await toastMessages(o.page));
+    await row.locator('[data-role="order"]').click();
+    await s.waitFor({ timeout: 30_000 });
+  }
+  return s;
+}
+
 /** Buys 100 CNY of USDT on alice's ad through the order sheet; gives the order id. */
 async function buyFromAlice(o: Opened): Promise<string> {
   await go(o.page, '#/c2c/main');
@@ -93,17 +110,7 @@ async function buyFromAlice(o: Opened): Promise<string> {
   await expect.poll(() => main.getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
   const row = main.locator('[data-list="buy"] [data-role="adv"]', { hasText: 'Alice Martin' });
   await row.first().waitFor({ timeout: 20_000 });
-  const s = sheet(o.page, 'c2c-open-order');
-  // The sheet's code comes with the first tap; a tap the busy page did not take is tapped again,
-  // as a user would, once nothing has opened for a while.
-  await row.first().locator('[data-role="order"]').click();
-  try {
-    await s.waitFor({ timeout: 20_000 });
-  } catch {
-    console.log('order sheet not open after 20 s; toasts:', await toastMessages(o.page));
-    await row.first().locator('[data-role="order"]').click();
-    await s.waitFor({ timeout: 30_000 });
-  }
+  const s = await openOrderSheet(o, row.first());
   await s.locator('[data-role="first"]').pressSequentially('100');
   await s.locator('[data-role="confirm"]').click();
   await expect.poll(() => detail(o.page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
@@ -338,17 +345,7 @@ async function buyBtc(o: Opened): Promise<string> {
   await sheet(o.page, 'otc-unit').waitFor({ state: 'detached' });
   const row = main.locator('[data-list="buy"] [data-role="adv"]', { hasText: '0.5 BTC' });
   await row.first().waitFor({ timeout: 20_000 });
-  const s = sheet(o.page, 'c2c-open-order');
-  // The sheet's code comes with the first tap; a tap the busy page did not take is tapped again,
-  // as a user would, once nothing has opened for a while.
-  await row.first().locator('[data-role="order"]').click();
-  try {
-    await s.waitFor({ timeout: 20_000 });
-  } catch {
-    console.log('order sheet not open after 20 s; toasts:', await toastMessages(o.page));
-    await row.first().locator('[data-role="order"]').click();
-    await s.waitFor({ timeout: 30_000 });
-  }
+  const s = await openOrderSheet(o, row.first());
   await s.locator('[data-role="first"]').pressSequentially('1000');
   await expect.poll(() => s.locator('[data-role="second"]').inputValue()).toBe('0.002');
   await s.locator('[data-role="confirm"]').click();

@@ -196,3 +196,44 @@ export class MergedSideRows<R extends MergedDepthRow> {
     return out;
   }
 }
+
+/** Both sides of a merged book as rows, for the book models of futures and spot. */
+export class MergedBookSides<R extends MergedDepthRow> {
+  private readonly bidRows: MergedSideRows<R>;
+  private readonly askRows: MergedSideRows<R>;
+
+  constructor(Row: new (side: MergedSideData, at: number) => R) {
+    this.bidRows = new MergedSideRows(Row);
+    this.askRows = new MergedSideRows(Row);
+  }
+
+  /** Every merged bid, best first (as many as the depth chart draws). */
+  get bids(): R[] {
+    return this.bidRows.all();
+  }
+
+  /** Every merged ask, best first. */
+  get asks(): R[] {
+    return this.askRows.all();
+  }
+
+  /** The best n bids. */
+  firstBids(n: number): R[] {
+    return this.bidRows.first(n);
+  }
+
+  /** The best n asks. */
+  firstAsks(n: number): R[] {
+    return this.askRows.first(n);
+  }
+
+  protected take(bids: MergedSideData | null, asks: MergedSideData | null): void {
+    this.bidRows.set(bids);
+    this.askRows.set(asks);
+  }
+
+  protected clearSides(): void {
+    this.bidRows.clear();
+    this.askRows.clear();
+  }
+}

@@ -7,7 +7,7 @@ import {
   bookViewKey,
   type MergedBook,
 } from '../../../core/socket/records/book-view';
-import { MergedDepthRow, MergedSideRows } from '../../../core/socket/records/merged-depth-row';
+import { MergedBookSides, MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { Decimal } from '../../../ui/format/decimal';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
@@ -171,11 +171,13 @@ function restSide(levels: readonly (readonly [string, string])[], descending: bo
   return m.sideData();
 }
 
-export class FuturesUiDepth {
+export class FuturesUiDepth extends MergedBookSides<InnerFuturesUiDepth> {
+  constructor() {
+    super(InnerFuturesUiDepth);
+  }
+
   symbol = '';
   time = 0;
-  private readonly bidRows = new MergedSideRows(InnerFuturesUiDepth);
-  private readonly askRows = new MergedSideRows(InnerFuturesUiDepth);
   /** Builds started and the newest one shown: a build that finishes late never replaces a newer book. */
   private started = 0;
   private shown = 0;
@@ -186,33 +188,7 @@ export class FuturesUiDepth {
     this.started = this.shown;
     this.symbol = symbol;
     this.time = 0;
-    this.bidRows.clear();
-    this.askRows.clear();
-  }
-
-  /** Every merged bid, best first (as many as the depth chart draws). */
-  get bids(): InnerFuturesUiDepth[] {
-    return this.bidRows.all();
-  }
-
-  /** Every merged ask, best first. */
-  get asks(): InnerFuturesUiDepth[] {
-    return this.askRows.all();
-  }
-
-  /** The best n bids. */
-  firstBids(n: number): InnerFuturesUiDepth[] {
-    return this.bidRows.first(n);
-  }
-
-  /** The best n asks. */
-  firstAsks(n: number): InnerFuturesUiDepth[] {
-    return this.askRows.first(n);
-  }
-
-  private take(bids: MergedSideData, asks: MergedSideData): void {
-    this.bidRows.set(bids);
-    this.askRows.set(asks);
+    this.clearSides();
   }
 
   static newFuturesUiDepth(): FuturesUiDepth {

@@ -2,7 +2,7 @@ import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manage
 import { poolJob } from '../../../core/pool/pool-job';
 import { type MergedSideData, type MergeRequest, mergeBookSide } from '../../../core/socket/records/book-merge';
 import { type BookView, bookViewKey, type MergedBook } from '../../../core/socket/records/book-view';
-import { MergedDepthRow, MergedSideRows } from '../../../core/socket/records/merged-depth-row';
+import { MergedBookSides, MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
 import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import type { HttpSpotDepth } from './spot-market-data';
@@ -71,11 +71,13 @@ function restSide(levels: readonly (readonly [string, string])[], descending: bo
   return m.sideData();
 }
 
-export class SpotUiDepth {
+export class SpotUiDepth extends MergedBookSides<InnerSpotUiDepth> {
+  constructor() {
+    super(InnerSpotUiDepth);
+  }
+
   symbol = '';
   time = 0;
-  private readonly bidRows = new MergedSideRows(InnerSpotUiDepth);
-  private readonly askRows = new MergedSideRows(InnerSpotUiDepth);
   /** Builds started, and the newest one stored: a build that returns late never replaces a newer book. */
   private started = 0;
   private shown = 0;
@@ -90,33 +92,7 @@ export class SpotUiDepth {
     this.started = this.shown;
     this.symbol = '';
     this.time = 0;
-    this.bidRows.clear();
-    this.askRows.clear();
-  }
-
-  /** Every merged bid, best first (as many as the depth chart draws). */
-  get bids(): InnerSpotUiDepth[] {
-    return this.bidRows.all();
-  }
-
-  /** Every merged ask, best first. */
-  get asks(): InnerSpotUiDepth[] {
-    return this.askRows.all();
-  }
-
-  /** The best n bids. */
-  firstBids(n: number): InnerSpotUiDepth[] {
-    return this.bidRows.first(n);
-  }
-
-  /** The best n asks. */
-  firstAsks(n: number): InnerSpotUiDepth[] {
-    return this.askRows.first(n);
-  }
-
-  private take(bids: MergedSideData, asks: MergedSideData): void {
-    this.bidRows.set(bids);
-    this.askRows.set(asks);
+    this.clearSides();
   }
 
   /** Rebuilds from a REST snapshot; completes when both sides are stored (or dropped as stale). */

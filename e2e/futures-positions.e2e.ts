@@ -329,18 +329,22 @@ describe('stream and faults', () => {
     const { page, context, device } = await openPositions(user);
     await page.locator(`${PAGE} [data-role="list-state"]`).waitFor();
     const LIST = '/futures/fapi/user/v1/position/list';
-    // The page's own loads (the page and its lifecycle each load once) have all landed when
-    // the count holds for a second.
+    // The page's own loads (the page and its lifecycle each load once, and the sign-in loads
+    // once after the user's records, the last of which is the futures account) have all landed
+    // when the sign-in's load is in and the count holds for a second.
+    const ACCOUNT = '/futures/fapi/user/v1/account/info';
     let seen = -1;
     await expect
       .poll(
         async () => {
+          const [account] = await requests(device, ACCOUNT);
           const n = (await requests(device, LIST)).length;
-          const quiet = n > 0 && n === seen;
+          const signedIn = account !== undefined && (await requests(device, LIST, account.at)).length > 0;
+          const quiet = signedIn && n === seen;
           seen = n;
           return quiet;
         },
-        { timeout: 30_000, interval: 1_000 },
+        { timeout: 60_000, interval: 1_000 },
       )
       .toBe(true);
     const start = Date.now();

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type ExpectStatic, expect } from 'vitest';
 import { workerStack } from './worker-stack';
 
@@ -222,6 +222,24 @@ export async function solveCaptcha(page: Page): Promise<void> {
   await page.mouse.move(x + (gap * t.width) / 288, y, { steps: 8 });
   await page.mouse.up();
   await page.locator('[data-testid="captcha"]').waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits until the element has stopped moving (a sheet's or page's opening animation is over):
+ * a tap on a sheet still sliding in lands on whatever has moved under the point meanwhile.
+ */
+export async function whenStill(target: Locator, check: ExpectStatic = expect): Promise<Locator> {
+  let last = '';
+  await check
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last && box !== 'null';
+      last = box;
+      if (!still) await new Promise((r) => setTimeout(r, 150));
+      return still;
+    })
+    .toBe(true);
+  return target;
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   sandbox,
   solveCaptcha,
   toastMessages,
+  whenStill,
 } from './browser';
 import { shotsDir } from './shots';
 
@@ -437,7 +438,7 @@ describe('screens', () => {
     await page.screenshot({ path: `${dir}/history-orders-${theme}.png` });
     await page.locator(`${PAGE} [data-testid="order-history"] .q-option-chip`).click();
     await page.locator('[data-sheet="search-sheet"]').getByText('BTCUSDT', { exact: true }).first().waitFor();
-    await settled(page, '[data-sheet="search-sheet"]');
+    await whenStill(page.locator('[data-sheet="search-sheet"]').last());
     await page.screenshot({ path: `${dir}/history-filter-${theme}.png` });
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('[data-sheet="search-sheet"]').count()).toBe(0);
@@ -457,26 +458,11 @@ describe('screens', () => {
     const detail = page.locator('[data-page="futures-order-detail"]');
     await expect.poll(() => detail.locator('[data-testid="detail-fill"]').count(), { timeout: 30_000 }).toBe(12);
     await expect.poll(() => page.locator(`${PAGE}.ion-page-hidden`).count()).toBe(1);
-    await settled(page, '[data-page="futures-order-detail"]');
+    await whenStill(page.locator('[data-page="futures-order-detail"]').last());
     await page.screenshot({ path: `${dir}/history-detail-${theme}.png` });
     await context.close();
   });
 });
-
-/** Waits until an element has stopped moving (its opening animation is over). */
-async function settled(page: Page, selector: string): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = await page.locator(selector).last().boundingBox();
-      const now = JSON.stringify(box);
-      const still = now === last && box !== null;
-      last = now;
-      await page.waitForTimeout(150);
-      return still;
-    })
-    .toBe(true);
-}
 
 /** Drags the shown list down past the refresh distance and lets go. */
 async function pullDown(page: Page): Promise<void> {

@@ -78,8 +78,8 @@ describe('a stalled stream', () => {
         await page.waitForSelector('.q-main-bar-item[data-tab="1"]', { timeout: 60_000 });
         await screen.open(page);
         const mark = page.locator(screen.mark);
-        // Live while the stream runs: no mark, and the price moves.
-        expect(await mark.count()).toBe(0);
+        // Live while the stream runs: no mark.
+        await expect.poll(() => mark.count()).toBe(0);
 
         await fault(device, { sockets: 'stall', ms: 60_000 });
         const stalledAt = Date.now();
@@ -99,13 +99,21 @@ describe('a stalled stream', () => {
         const clearedAt = Date.now();
         await fault(device, { clear: true });
         await mark.waitFor({ state: 'detached', timeout: 30_000 }).catch(async (e) => {
-          // What the device sent once the stall was over, beside the failure.
-          const since = (x: { at: number }) => x.at >= clearedAt;
+          // What the device sent since the stall began, beside the failure.
+          const since = (x: { at: number }) => x.at >= stalledAt;
           const sent = ((await sandbox(`/__sandbox/ws-log?device=${device}`)) as { at: number }[]).filter(since);
           const rest = ((await sandbox(`/__sandbox/user-requests?all=1&device=${device}`)) as { at: number }[]).filter(
             since,
           );
-          console.log(name, theme, 'after the stall:', JSON.stringify(sent), JSON.stringify(rest));
+          console.log(
+            name,
+            theme,
+            'since the stall (cleared at',
+            clearedAt,
+            '):',
+            JSON.stringify(sent),
+            JSON.stringify(rest),
+          );
           throw e;
         });
         await expect.poll(() => page.locator(screen.price).first().innerText(), { timeout: 30_000 }).not.toBe(frozen);

@@ -2,7 +2,17 @@ import { mkdirSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  fault,
+  newUser,
+  openApp,
+  type SandboxUser,
+  sandbox,
+  toastMessages,
+  whenStill,
+} from './browser';
 import { shotsDir } from './shots';
 
 // Transfers between a user's accounts, the transfer records and the deposit screens against
@@ -342,7 +352,9 @@ describe('transfer page', () => {
         await expect.poll(() => text(page, 'to-name')).toBe('Funding Account');
         if (from !== 'Futures') {
           await page.locator(`${TRANSFER} [data-role="from"]`).click();
-          await page.locator('[data-sheet="transfer-account"] [data-role="option"]', { hasText: from }).click();
+          await (
+            await whenStill(page.locator('[data-sheet="transfer-account"] [data-role="option"]', { hasText: from }))
+          ).click();
         }
         await expect.poll(() => text(page, 'from-name')).toBe(from);
         await expect.poll(() => text(page, 'coin')).toBe('USDT');
@@ -451,7 +463,7 @@ async function openDeposit(page: Page, coin: string): Promise<void> {
 
 async function pickNetwork(page: Page, name: string): Promise<void> {
   await page.locator(`${RECHARGE} [data-role="network"]`).click();
-  await page.locator('[data-sheet="network"] [data-role="option"]', { hasText: name }).click();
+  await (await whenStill(page.locator('[data-sheet="network"] [data-role="option"]', { hasText: name }))).click();
   await page.locator('[data-sheet="network"]').waitFor({ state: 'detached' });
 }
 
@@ -592,7 +604,7 @@ describe('dark theme', () => {
     await page.locator(`${RECHARGE} [data-role="network"]`).click();
     await page.locator('[data-sheet="network"]').waitFor();
     await shotOf(page, 'network-sheet-dark');
-    await page.locator('[data-sheet="network"] [data-role="option"]', { hasText: 'TON' }).click();
+    await (await whenStill(page.locator('[data-sheet="network"] [data-role="option"]', { hasText: 'TON' }))).click();
     await expect.poll(() => inRecharge(page, 'memo')).toMatch(/^\d{9}$/);
     await page.locator(`${RECHARGE} [data-role="memo-qr-open"]`).click();
     await page.locator('[data-dialog="memo-qr"]').waitFor();

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, openApp, sandbox, toastMessages } from './browser';
+import { backOffice, closeBrowser, fault, openApp, sandbox, toastMessages, whenStill } from './browser';
 import { writeQrVideo } from './fixtures/qr/qr-video';
 import { shotsDir } from './shots';
 
@@ -117,7 +117,7 @@ async function toastSays(page: Page, text: string): Promise<void> {
 
 async function pickNetwork(page: Page, name: string): Promise<void> {
   await page.locator(`${FORM} [data-role="network"]`).click();
-  await page.locator(`[data-sheet="network"] [data-role="option"]:has-text("${name}")`).click();
+  await (await whenStill(page.locator(`[data-sheet="network"] [data-role="option"]:has-text("${name}")`))).click();
   await page.locator('[data-sheet="network"]').waitFor({ state: 'detached' });
 }
 
@@ -614,7 +614,7 @@ describe('every page and sheet, light and dark', () => {
     await page.locator(`${FORM} [data-role="network"]`).click();
     await page.locator('[data-sheet="network"]').waitFor();
     await shotOf(page, `network-sheet-${theme}`);
-    await page.locator('[data-sheet="network"] [data-role="option"]:has-text("TON")').click();
+    await (await whenStill(page.locator('[data-sheet="network"] [data-role="option"]:has-text("TON")'))).click();
     await page.locator('[data-sheet="network"]').waitFor({ state: 'detached' });
     await shotOf(page, `form-memo-${theme}`);
     await page.locator(`${FORM} [data-role="memo-info"]`).click();

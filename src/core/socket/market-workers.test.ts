@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FULL_BOOK_WAIT_MS } from './full-book-wait';
 import { GlobalQuotationIsolateWebSocket } from './global-quotation-isolate-web-socket';
 import type { IsolateWebsocket } from './isolate-websocket';
 import {
@@ -10,6 +11,7 @@ import {
   FuturesSymbolSnapshotReader,
 } from './records/futures-symbol-quotation-ws-model';
 import { socketEvents } from './socket-events';
+import { SpotIsolateWebSocket } from './spot-isolate-web-socket';
 import { SymbolIsolateWebSocket } from './symbol-isolate-web-socket';
 import { pushFrames, settle, until, type WorkerCtor, workerTestBed } from './testing/socket-test-kit';
 
@@ -180,6 +182,46 @@ describe('symbol socket worker', () => {
     await until(() => snapshots().length === 1, 'posted');
     const m = new FuturesSymbolSnapshotReader().read(snapshots()[0] as FuturesSymbolSnapshotMessage);
     expect(m.bids.pairs()).toEqual([['2', '5']]);
+  });
+});
+
+describe('a subscription whose whole book was lost', () => {
+  it.each([
+    ['futures', SymbolIsolateWebSocket, '{req:sub_symbol,symbol:btc_usdt}'],
+    ['spot', SpotIsolateWebSocket, '{sub:subSymbol,symbol:BTC_USDT}'],
+  ] as const)('%s: is sent again while only changes come, until a whole book is in', async (market, Cls, command) => {
+    const { w, snapshots: all } = launch(Cls as WorkerCtor<SymbolIsolateWebSocket | SpotIsolateWebSocket>);
+    // The symbol's own posts (the spot worker posts its tickers apart).
+    const snapshots = () => all().filter((m) => (m as { type: string }).type !== 'WsSpotModel');
+    await until(() => w.connected, 'connected');
+    const spot = market === 'spot';
+    w.isolateEventHandle(spot ? socketEvents.spotSymbolSub('BTC_USDT') : socketEvents.symbolSub('btc_usdt'));
+    await until(() => bed.server.received[0]?.length === 1, 'subscribed');
+    const sent = () => bed.server.received[0].filter((t) => t === command).length;
+    // The whole book never comes: only changes and tickers, and nothing is posted.
+    const changes = spot
+      ? [
+          JSON.stringify({ resType: 'qDepth', data: { s: 'BTC_USDT', m: 2, p: '101', q: '1' } }),
+          JSON.stringify({ resType: 'qDepth', data: { s: 'BTC_USDT', m: 1, p: '99', q: '1' } }),
+          JSON.stringify({ resType: 'qStats', data: { s: 'BTC_USDT', c: '100' } }),
+        ]
+      : [level('btc_usdt', 2, '101', '1'), level('btc_usdt', 1, '99', '1'), tickerFrame('btc_usdt', '100')];
+    await push(changes);
+    bed.fake.advance(FULL_BOOK_WAIT_MS - 500);
+    await settle();
+    expect([sent(), snapshots().length]).toEqual([1, 0]);
+    bed.fake.advance(500);
+    await until(() => sent() === 2, 'sent again');
+    // Once the whole book is in, it is not sent again.
+    await push([
+      spot
+        ? JSON.stringify({ resType: 'qAllDepth', data: { s: 'BTC_USDT', a: [['101', '1']], b: [['99', '1']] } })
+        : full('btc_usdt', [['101', '1']], [['99', '1']]),
+      ...changes.slice(2),
+    ]);
+    bed.fake.advance(3 * FULL_BOOK_WAIT_MS);
+    await until(() => snapshots().length > 0, 'posted');
+    expect(sent()).toBe(2);
   });
 });
 

@@ -1,5 +1,6 @@
 import { clock, type TimerHandle } from '../clock';
 import { parseWireJson } from '../http/wire-json';
+import { FullBookWait } from './full-book-wait';
 import { IsolateWebsocket } from './isolate-websocket';
 import { deltaTransfer, TrackedRecordMap } from './records/tracked-record-map';
 import { encodeUserRecord, type UserExpiredMessage } from './records/user-stream-message';
@@ -47,6 +48,7 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
   tickerNeedHttpLoad = false;
   readonly symbolModel = new WsSpotSymbolModel();
   private readonly writer = new SpotSymbolSnapshotWriter();
+  private readonly fullBook = new FullBookWait();
 
   constructor(...args: ConstructorParameters<typeof IsolateWebsocket<SpotSocketEvent>>) {
     super(...args);
@@ -56,6 +58,7 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
     for (const e of [this.tickerSubEvent, this.klineSubEvent, this.symbolSubEvent, this.userSubEvent]) {
       if (e) this.send(commandText(e));
     }
+    if (this.symbolSubEvent) this.fullBook.sent(clock.now());
     this.symbolTimer ??= clock.setInterval(() => this.symbolSnapshot(), SPOT_SYMBOL_SNAPSHOT_MS);
     this.tickerTimer ??= clock.setInterval(() => this.tickersSnapshot(), SPOT_TICKERS_SNAPSHOT_MS);
   }
@@ -73,10 +76,12 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
         m.symbol = e.symbol;
         m.full = false;
         this.send(commandText(e));
+        this.fullBook.sent(clock.now());
         return;
       case 'SpotSymbolUnSubEvent':
         this.send(commandText(e));
         this.symbolSubEvent = undefined;
+        this.fullBook.clear();
         m.asks.clear();
         m.bids.clear();
         m.ticker = null;
@@ -192,6 +197,9 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
     if (this.isClosed) return;
     const m = this.symbolModel;
     m.needHttpLoad = this.connected ? false : !!this.symbolSubEvent;
+    if (this.connected && this.symbolSubEvent && this.fullBook.due(clock.now(), m.full)) {
+      this.send(commandText(this.symbolSubEvent));
+    }
     if (!m.needHttpLoad && !(this.hasData && m.full && !m.asks.isEmpty && !m.bids.isEmpty)) return;
     const msg = this.writer.write(m);
     this.post(msg, spotSymbolSnapshotTransfer(msg));

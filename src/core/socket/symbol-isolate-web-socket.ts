@@ -1,4 +1,5 @@
 import { clock, type TimerHandle } from '../clock';
+import { FullBookWait } from './full-book-wait';
 import { IsolateWebsocket } from './isolate-websocket';
 import {
   FuturesSymbolQuotationWsModel,
@@ -33,13 +34,17 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
   hasNewData = false;
   readonly model = FuturesSymbolQuotationWsModel.newFuturesSymbolQuotationWsModel();
   private readonly writer = new FuturesSymbolSnapshotWriter();
+  private readonly fullBook = new FullBookWait();
 
   constructor(...args: ConstructorParameters<typeof IsolateWebsocket<FuturesSocketEvent>>) {
     super(...args);
   }
 
   protected onConnected(): void {
-    if (this.symbolSubEvent) this.send(commandText(this.symbolSubEvent));
+    if (this.symbolSubEvent) {
+      this.send(commandText(this.symbolSubEvent));
+      this.fullBook.sent(clock.now());
+    }
     if (this.klineSubEvent) this.send(commandText(this.klineSubEvent));
     this.batchTimer ??= clock.setInterval(() => this.snapshot(), SYMBOL_SNAPSHOT_MS);
   }
@@ -55,10 +60,12 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
         this.symbolSubEvent = e;
         m.full = false;
         this.send(commandText(e));
+        this.fullBook.sent(clock.now());
         return;
       case 'SymbolQuotationUnSubEvent':
         this.send(commandText(e));
         this.symbolSubEvent = undefined;
+        this.fullBook.clear();
         m.asks.clear();
         m.bids.clear();
         m.ticker = WsFuturesTicker.empty;
@@ -152,6 +159,9 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
     if (this.isClosed) return;
     const m = this.model;
     m.needHttpLoad = this.connected ? false : !!(this.symbolSubEvent || this.klineSubEvent);
+    if (this.connected && this.symbolSubEvent && this.fullBook.due(clock.now(), m.full)) {
+      this.send(commandText(this.symbolSubEvent));
+    }
     const ready =
       !!this.symbolSubEvent && this.hasNewData && m.full && !m.asks.isEmpty && !m.bids.isEmpty && m.ticker.s !== '';
     if (!m.needHttpLoad && !ready) return;

@@ -55,15 +55,15 @@ describe('flingWatch', () => {
   }
 
   it.each([
-    // steps of [offset, time]: whether the list counts as flung
-    ['a fling, 40 px a frame', [[0, 0], [40, 16.7], [80, 33.4]], true],
-    ['a slow drag, 8 px a frame', [[0, 0], [8, 16.7], [16, 33.4]], false],
-    ['a jump after a long pause', [[0, 0], [2000, 5000]], false],
-    ['a fling upwards', [[4000, 0], [3960, 16.7]], true],
-    ['two steps in one instant', [[0, 10], [500, 10]], false],
-  ] as const)('%s', (_n, steps, flung) => {
+    // three scroll steps, each `px` from the last and `ms` after it: whether the list is flung
+    ['a fling, 40 px a frame', 40, 16.7, true],
+    ['a slow drag, 8 px a frame', 8, 16.7, false],
+    ['a jump after a long pause', 2000, 5000, false],
+    ['a fling upwards', -40, 16.7, true],
+    ['steps in one instant', 500, 0, false],
+  ] as const)('%s', (_n, px, ms, flung) => {
     const { w, holds } = watch();
-    for (const [top, at] of steps) w.step(top, at);
+    for (let k = 0; k < 3; k++) w.step(4000 + k * px, 100 + k * ms);
     expect(holds.includes(true)).toBe(flung);
   });
 

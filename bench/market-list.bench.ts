@@ -26,8 +26,28 @@ const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 /** The renderer main thread's busy time so far (all tasks), in milliseconds. */
 async function busyMs(cdp: CDPSession): Promise<number> {
+  return (await busySplit(cdp)).task;
+}
+
+/** The main thread's busy time so far, and the parts of it spent in script, style and layout. */
+async function busySplit(cdp: CDPSession): Promise<{ task: number; script: number; style: number; layout: number }> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const at = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: at('TaskDuration'),
+    script: at('ScriptDuration'),
+    style: at('RecalcStyleDuration'),
+    layout: at('LayoutDuration'),
+  };
+}
+
+/** Prints where the main thread's time of `frames` frames went, per frame. */
+function printSplit(before: Awaited<ReturnType<typeof busySplit>>, after: typeof before, frames: number): void {
+  const per = (k: keyof typeof before) => (after[k] - before[k]) / Math.max(1, frames);
+  const rest = per('task') - per('script') - per('style') - per('layout');
+  console.log(
+    `    of which script ${ms(per('script'))}, style ${ms(per('style'))}, layout ${ms(per('layout'))}, paint and the rest ${ms(rest)}`,
+  );
 }
 
 const MAIN = 'ion-router-outlet > [data-page="main"]:not(.ion-page-hidden)';
@@ -122,9 +142,10 @@ async function listAlone(): Promise<void> {
       const runs = await framedBatches(page, 30, rate * 1000);
       const batches = runs.map((r) => r.batch);
       const longFrames = runs.filter((r) => r.frame > FRAME_MS + 1).length;
-      const before = await busyMs(cdp);
+      const before = await busySplit(cdp);
       const gaps = await scrollFrames(page, '.q-ticker-scroll', 5000);
-      const perFrame = ((await busyMs(cdp)) - before) / gaps.length;
+      const after = await busySplit(cdp);
+      const perFrame = (after.task - before.task) / gaps.length;
       console.log(`CPU ×${rate}`);
       figure(
         '  one batch changing every row (median of 30)',
@@ -144,6 +165,7 @@ async function listAlone(): Promise<void> {
       );
       console.log(`    frame with a batch: median ${ms(median(runs.map((r) => r.frame)))}`);
       scrollFigures(rate, perFrame, gaps);
+      printSplit(before, after, gaps.length);
     }
     await context.close();
   } finally {
@@ -211,9 +233,10 @@ async function inTheApp(): Promise<void> {
       }, SCROLLER);
       const perBatch = ((await busyMs(cdp)) - before) / Math.max(1, seen);
       // Scrolling one step a frame: the busy time per frame and the time between frames.
-      const busyBefore = await busyMs(cdp);
+      const busyBefore = await busySplit(cdp);
       const gaps = await scrollFrames(page, SCROLLER, 6000);
-      const perFrame = ((await busyMs(cdp)) - busyBefore) / gaps.length;
+      const busyAfter = await busySplit(cdp);
+      const perFrame = (busyAfter.task - busyBefore.task) / gaps.length;
       console.log(`CPU ×${rate}`);
       if (seen === 0) figure('  one batch changing every row (list still)', 'none drawn', 'in 6 s', false);
       else
@@ -224,6 +247,7 @@ async function inTheApp(): Promise<void> {
           rate > 1 || perBatch <= BATCH_TARGET_MS,
         );
       scrollFigures(rate, perFrame, gaps);
+      printSplit(busyBefore, busyAfter, gaps.length);
     }
     await context.close();
   } finally {

@@ -12,4 +12,10 @@ export interface VirtualRowsProps {
   /** A stable key of row `index` (its record's id). */
   rowKey?: (index: number) => string | number;
   overscan?: number;
+  /**
+   * Rows of one fixed height only: a row scrolling in takes over the nodes of a row that
+   * scrolled out (its slot), and a row that stays drawn keeps its nodes where they are, so a
+   * scrolled frame writes the few texts of the rows that came in and moves no node.
+   */
+  recycle?: boolean;
 }

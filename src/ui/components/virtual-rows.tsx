@@ -32,22 +32,52 @@ export function visibleRange(
   return last > first ? [first, last] : [0, Math.min(count, overscan)];
 }
 
+/**
+ * The slot of each row of `[first, last)`, from the slots of the rows drawn before (`was`): a
+ * row still drawn keeps its slot, a row coming in takes the slot of one that left, and new
+ * slots are made only when none is free. Gives the rows' slots in slot order.
+ */
+export function assignSlots(was: ReadonlyMap<number, number>, first: number, last: number): Map<number, number> {
+  const next = new Map<number, number>();
+  const taken = new Set<number>();
+  for (const [index, slot] of was)
+    if (index >= first && index < last) {
+      next.set(index, slot);
+      taken.add(slot);
+    }
+  let free = 0;
+  for (let i = first; i < last; i++) {
+    if (next.has(i)) continue;
+    while (taken.has(free)) free++;
+    next.set(i, free);
+    taken.add(free);
+  }
+  return new Map([...next].sort((a, b) => a[1] - b[1]));
+}
+
 function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
   const { scrollElement: scrollEl, count, rowHeight } = props;
   const overscan = props.overscan ?? 5;
   const box = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<[number, number]>([0, 0]);
+  const slots = useRef(new Map<number, number>());
+  // The most rows drawn at once so far: a recycling list keeps drawing that many, so that a
+  // range one row shorter (no row cut at an edge) does not drop a slot's nodes to make them again.
+  const most = useRef(0);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || !scrollEl) return;
     let rowsTop = 0;
+    // The viewport's height is read when it changes size, not on every scrolled frame.
+    let viewport = 0;
     const update = () => {
-      const next = visibleRange(scrollEl.scrollTop, scrollEl.clientHeight, rowsTop, rowHeight, count, overscan);
+      const next = visibleRange(scrollEl.scrollTop, viewport, rowsTop, rowHeight, count, overscan);
       setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
     };
     const place = () => {
       // Where the rows start within the scrolling element (after any header above them).
       rowsTop = el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
+      viewport = scrollEl.clientHeight;
       update();
     };
     place();
@@ -60,11 +90,21 @@ function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
     };
   }, [scrollEl, count, rowHeight, overscan]);
 
+  let first = range[0];
+  let last = Math.min(range[1], count);
+  let order: Iterable<[number, number]>;
+  if (props.recycle) {
+    most.current = Math.max(most.current, last - first);
+    last = Math.min(count, first + most.current);
+    first = Math.max(0, last - most.current);
+    slots.current = assignSlots(slots.current, first, last);
+    order = slots.current;
+  } else order = Array.from({ length: Math.max(0, last - first) }, (_, k): [number, number] => [first + k, first + k]);
   const rows: ReactNode[] = [];
-  for (let i = range[0]; i < Math.min(range[1], count); i++) {
+  for (const [i, slot] of order) {
     rows.push(
       <div
-        key={props.rowKey ? props.rowKey(i) : i}
+        key={props.recycle ? slot : props.rowKey ? props.rowKey(i) : i}
         data-index={i}
         style={{
           position: 'absolute',

@@ -1,33 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { visibleRange } from '../../../ui/components/virtual-rows';
 import { Decimal } from '../../../ui/format/decimal';
 import { cssVar } from '../../../ui/theme';
 import { AppUiTicker } from '../models/app-ui-ticker';
-import { nearView, rowSlots, tickerRowTexts } from './app-ticker-list-widget';
-
-describe('row slots of a scrolling list', () => {
-  it('never gives two rows drawn at once the same slot, wherever the list is scrolled', () => {
-    for (const [viewport, rowHeight, overscan] of [
-      [844, 64, 6],
-      [700, 64, 6],
-      [640, 64, 2],
-      [333.5, 60, 6],
-      [1366, 48.75, 6],
-    ]) {
-      const slots = rowSlots(viewport, rowHeight, overscan);
-      for (let top = 0; top < 3000 * rowHeight; top += 7.3) {
-        const [first, last] = visibleRange(top, viewport, 0, rowHeight, 3000, overscan);
-        const keys = new Set<number>();
-        for (let i = first; i < last; i++) keys.add(i % slots);
-        expect(keys.size, `top ${top}, viewport ${viewport}`).toBe(last - first);
-      }
-    }
-  });
-
-  it('has no slots before the list has a size', () => {
-    expect(rowSlots(0, 64, 6)).toBe(0);
-  });
-});
+import { nearView, tickerRowTexts } from './app-ticker-list-widget';
 
 describe('rows near the viewport', () => {
   // A viewport of 200 px over rows of 64 px scrolled to 100 px shows rows 1 to 4 (in part);

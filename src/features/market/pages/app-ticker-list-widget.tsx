@@ -15,7 +15,7 @@ import type { MarketListPageScenes, MarketListPageType } from '../models/market-
 import { rateStr, type TickerRowValues, tickerRowValues } from '../models/ticker-row-values';
 import { displayRateProvider } from '../state/display-currency-rate';
 import { perRowVersion, rowVersion } from '../state/ticker-rows';
-import { CoinLogoImage, holdImage } from './coin-logo-image';
+import { CoinLogoImage, holdImage, holdLogoLoads } from './coin-logo-image';
 import { useProviderWhile, useTickersLive } from './tickers-live';
 import './market.css';
 
@@ -234,16 +234,44 @@ function useStars(scenes: MarketListPageScenes, pageType: MarketListPageType) {
   };
 }
 
+const OVERSCAN = 6;
+
+/** A list moving faster than this (CSS pixels a millisecond, 1,500 px a second) is flung. */
+export const FLING_SPEED = 1.5;
+/** How long after the last fast step a list counts as still flung. */
+const FLING_SETTLE_MS = 150;
+
 /**
- * The number of row slots a scrolling list of `viewport` pixels draws at most: the rows it
- * covers, one more where a row is cut at either edge, and the rows drawn ahead on each side.
+ * Holds new logos' loads while a list is flung (`holdLogoLoads`): each scroll step is fed with
+ * its offset and time, and the hold ends `FLING_SETTLE_MS` after the last fast step.
  */
-export function rowSlots(viewport: number, rowHeight: number, overscan: number): number {
-  if (viewport <= 0 || rowHeight <= 0) return 0;
-  return Math.ceil(viewport / rowHeight) + 1 + 2 * overscan;
+export function flingWatch(hold: (on: boolean) => void, after: (ms: number, fn: () => void) => () => void) {
+  let last: { top: number; at: number } | undefined;
+  let settle: (() => void) | undefined;
+  return {
+    step(top: number, at: number) {
+      const was = last;
+      last = { top, at };
+      if (!was || at <= was.at || Math.abs(top - was.top) / (at - was.at) <= FLING_SPEED) return;
+      hold(true);
+      settle?.();
+      settle = after(FLING_SETTLE_MS, () => {
+        settle = undefined;
+        hold(false);
+      });
+    },
+    stop() {
+      settle?.();
+      settle = undefined;
+      hold(false);
+    },
+  };
 }
 
-const OVERSCAN = 6;
+const afterMs = (ms: number, fn: () => void) => {
+  const id = setTimeout(fn, ms);
+  return () => clearTimeout(id);
+};
 
 /**
  * Whether row `index` is in the viewport `[top, top + height)` or within one row of it. Rows
@@ -260,10 +288,6 @@ type RowAt = (i: number, inView: boolean) => React.ReactNode;
 function MarketRows(props: { count: number; rowHeight: number; at: RowAt }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const height = px(props.rowHeight);
-  // Rows are keyed by slot, not by index: a row scrolling in takes over the nodes of the row
-  // that scrolled out, so scrolling writes a few texts instead of making and dropping rows.
-  // The slot count only grows, so the rows drawn at once never share a key.
-  const [slots, setSlots] = useState(0);
   // Where the viewport is, kept as it scrolls (the rows never read the layout while drawing).
   const view = useRef({ top: 0, height: Number.POSITIVE_INFINITY });
   // Moves on when a row comes near the viewport, so that it is drawn with its latest figures
@@ -271,15 +295,16 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt }) {
   const [, setEdges] = useState('');
   useLayoutEffect(() => {
     if (!scroller) return;
+    const fling = flingWatch(holdLogoLoads, afterMs);
     const scrolled = () => {
       const v = view.current;
       v.top = scroller.scrollTop;
+      fling.step(v.top, performance.now());
       setEdges(`${Math.floor(v.top / height)} ${Math.floor((v.top + v.height) / height)}`);
     };
     const measure = () => {
       view.current.height = scroller.clientHeight;
       scrolled();
-      setSlots((n) => Math.max(n, rowSlots(scroller.clientHeight, height, OVERSCAN)));
     };
     measure();
     scroller.addEventListener('scroll', scrolled, { passive: true });
@@ -288,6 +313,7 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt }) {
     return () => {
       scroller.removeEventListener('scroll', scrolled);
       resized?.disconnect();
+      fling.stop();
     };
   }, [scroller, height]);
   const { at } = props;
@@ -300,7 +326,9 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt }) {
         estimateSize={height}
         rowHeight={height}
         renderRow={renderRow}
-        rowKey={slots > 0 ? (i) => i % slots : undefined}
+        // A row scrolling in takes over the nodes of one that scrolled out: scrolling writes a
+        // few texts instead of making and dropping rows.
+        recycle
         overscan={OVERSCAN}
       />
     </div>

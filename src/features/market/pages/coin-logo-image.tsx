@@ -1,10 +1,13 @@
+import { useSyncExternalStore } from 'react';
 import { u } from '../../../ui/scale';
 import type { UiCoinLogo } from '../models/ui-coin-logo';
 
 // A coin's logo: the server's image, or the app's own for a coin without one; the empty image
 // stands in while an address cannot be loaded. Each address is fetched and decoded once for the
 // whole app: a row scrolled into view shows the image already held, and an address that failed
-// once shows the empty image without being asked for again.
+// once shows the empty image without being asked for again. While a long list is flung, logos
+// not yet held wait (the empty image stands in) and load once it slows: every coin's logo costs a
+// fetch and a decode of its own, and a fling passes hundreds of coins nobody looks at.
 
 export const LOGO_FALLBACK = 'assets/icon/market/empty.svg';
 
@@ -21,10 +24,26 @@ export function holdImage(src: string): void {
   held.set(src, img);
 }
 
+let waiting = false;
+const wakers = new Set<() => void>();
+const subscribe = (wake: () => void) => {
+  wakers.add(wake);
+  return () => void wakers.delete(wake);
+};
+
+/** New logos wait while `on` holds (a list is flung), and load when it is set back. */
+export function holdLogoLoads(on: boolean): void {
+  if (waiting === on) return;
+  waiting = on;
+  for (const wake of [...wakers]) wake();
+}
+
 export function CoinLogoImage(props: { logo: UiCoinLogo | string | undefined; size: number }) {
   const src = typeof props.logo === 'string' ? props.logo : props.logo?.logo;
-  if (src) holdImage(src);
-  const shown = !src || failed.has(src) ? LOGO_FALLBACK : src;
+  // Only a logo not yet held follows the hold: one on screen already never turns empty.
+  const wait = useSyncExternalStore(subscribe, () => waiting && src !== undefined && !held.has(src));
+  if (src && !wait) holdImage(src);
+  const shown = !src || wait || failed.has(src) ? LOGO_FALLBACK : src;
   return (
     <img
       className="q-coin-logo"

@@ -195,7 +195,8 @@ describe('a subscription whose whole book was lost', () => {
     const snapshots = () => all().filter((m) => (m as { type: string }).type !== 'WsSpotModel');
     await until(() => w.connected, 'connected');
     const spot = market === 'spot';
-    w.isolateEventHandle(spot ? socketEvents.spotSymbolSub('BTC_USDT') : socketEvents.symbolSub('btc_usdt'));
+    if (w instanceof SpotIsolateWebSocket) w.isolateEventHandle(socketEvents.spotSymbolSub('BTC_USDT'));
+    else w.isolateEventHandle(socketEvents.symbolSub('btc_usdt'));
     await until(() => bed.server.received[0]?.length === 1, 'subscribed');
     const sent = () => bed.server.received[0].filter((t) => t === command).length;
     // The whole book never comes: only changes and tickers, and nothing is posted.

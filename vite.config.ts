@@ -275,11 +275,13 @@ export default defineConfig({
     // above the bundler's one-chunk notice by design, so the notice would repeat on every build.
     chunkSizeWarningLimit: 1600,
     rolldownOptions: {
-      // Ionic's packages declare no side-effect freedom, so every component they list would be
-      // kept; their modules only define things, so only the components the app uses are bundled.
+      // Ionic's packages declare no side-effect freedom, so every component they list, and every
+      // shared part its components index re-exports (the iOS page transition, the menu
+      // controller), would be kept; their modules only define things, so only what the app uses
+      // is bundled.
       treeshake: {
         moduleSideEffects: (id: string) =>
-          !/node_modules\/@ionic\/(core\/components\/ion-[\w-]+|react\/dist\/index)\.js$/.test(id),
+          !/node_modules\/@ionic\/(core\/components\/[\w-]+|react\/dist\/index)\.js$/.test(id),
       },
     },
   },

@@ -76,7 +76,7 @@ export function sharedWorkerChunks(): Plugin {
 /**
  * Ionic's React bindings declare their page, tab and navigation classes as `extends
  * React.Component` (or `PureComponent`); the bundler counts that property read as a possible side effect and keeps
- * every such class, with the elements it renders (tabs, tab bar, back button, nav), though the
+ * every such class, with the elements it renders (tabs, tab bar and its buttons, back button, nav), though the
  * app uses none of them. Read from the named export instead (and the wrappers made by the
  * bindings' own pure helpers marked as such), the unused classes and elements are dropped.
  */
@@ -89,8 +89,8 @@ export function ionicClassBases(): Plugin {
       const out = code
         .replace(/extends React\.Component\b/g, 'extends ReactComponentBase$')
         .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponentBase$')
-        // The top-level component wrappers only call React.forwardRef.
-        .replace(/^(const \w+ = )(createForwardRef|createReactComponent)\(/gm, '$1/*@__PURE__*/ $2(');
+        // The top-level component wrappers only call React.forwardRef or React.memo.
+        .replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm, '$1/*@__PURE__*/ $2(');
       return { code: `import { Component as ReactComponentBase$, PureComponent as ReactPureComponentBase$ } from 'react';\n${out}`, map: null };
     },
   };

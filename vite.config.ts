@@ -74,6 +74,16 @@ export function sharedWorkerChunks(): Plugin {
 }
 
 /**
+ * Ionic's elements that the first screen never shows but whose definitions the React bindings
+ * import for their wrappers (and run as the bindings load). In the build the bindings do not
+ * define them; the app's code defines each where it shows it (the sheet and dialog host,
+ * src/ui/sheets/surface-host.tsx, fetches the modal with the first surface or after the first
+ * screen; the pages with a popover import it from src/ui/components/popover.ts), so their code
+ * is not part of the start-up code. The development server keeps the bindings as they are.
+ */
+export const APP_DEFINED_IONIC_ELEMENTS = ['ion-modal', 'ion-popover'];
+
+/**
  * Ionic's React bindings declare their page, tab and navigation classes as `extends
  * React.Component` (or `PureComponent`); the bundler counts that property read as a possible side effect and keeps
  * every such class, with the elements it renders (tabs, tab bar and its buttons, back button, nav), though the
@@ -86,7 +96,17 @@ export function ionicClassBases(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/node_modules\/@ionic\/react(-router)?\/dist\/index\.js$/.test(id)) return undefined;
-      const out = code
+      let out = code;
+      if (id.includes('/@ionic/react/'))
+        for (const tag of APP_DEFINED_IONIC_ELEMENTS) {
+          const define = new RegExp(
+            `^import \\{ defineCustomElement as (\\w+\\$\\w*) \\} from '@ionic/core/components/${tag}\\.js';$`,
+            'm',
+          );
+          if (!define.test(out)) throw new Error(`Ionic's React bindings no longer import ${tag} as this build expects`);
+          out = out.replace(define, 'const $1 = () => {};');
+        }
+      out = out
         .replace(/extends React\.Component\b/g, 'extends ReactComponentBase$')
         .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponentBase$')
         // The top-level component wrappers only call React.forwardRef or React.memo.

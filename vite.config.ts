@@ -74,9 +74,19 @@ export function sharedWorkerChunks(): Plugin {
 }
 
 /**
+ * Ionic's elements that the first screen never shows but whose definitions the React bindings
+ * import for their wrappers (and run as the bindings load). In the build the bindings do not
+ * define them; the app's code defines each where it shows it (the sheet and dialog host,
+ * src/ui/sheets/surface-host.tsx, fetches the modal with the first surface or after the first
+ * screen; the pages with a popover import it from src/ui/components/popover.ts), so their code
+ * is not part of the start-up code. The development server keeps the bindings as they are.
+ */
+export const APP_DEFINED_IONIC_ELEMENTS = ['ion-modal', 'ion-popover'];
+
+/**
  * Ionic's React bindings declare their page, tab and navigation classes as `extends
  * React.Component` (or `PureComponent`); the bundler counts that property read as a possible side effect and keeps
- * every such class, with the elements it renders (tabs, tab bar, back button, nav), though the
+ * every such class, with the elements it renders (tabs, tab bar and its buttons, back button, nav), though the
  * app uses none of them. Read from the named export instead (and the wrappers made by the
  * bindings' own pure helpers marked as such), the unused classes and elements are dropped.
  */
@@ -86,11 +96,21 @@ export function ionicClassBases(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/node_modules\/@ionic\/react(-router)?\/dist\/index\.js$/.test(id)) return undefined;
-      const out = code
+      let out = code;
+      if (id.includes('/@ionic/react/'))
+        for (const tag of APP_DEFINED_IONIC_ELEMENTS) {
+          const define = new RegExp(
+            `^import \\{ defineCustomElement as (\\w+\\$\\w*) \\} from '@ionic/core/components/${tag}\\.js';$`,
+            'm',
+          );
+          if (!define.test(out)) throw new Error(`Ionic's React bindings no longer import ${tag} as this build expects`);
+          out = out.replace(define, 'const $1 = () => {};');
+        }
+      out = out
         .replace(/extends React\.Component\b/g, 'extends ReactComponentBase$')
         .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponentBase$')
-        // The top-level component wrappers only call React.forwardRef.
-        .replace(/^(const \w+ = )(createForwardRef|createReactComponent)\(/gm, '$1/*@__PURE__*/ $2(');
+        // The top-level component wrappers only call React.forwardRef or React.memo.
+        .replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm, '$1/*@__PURE__*/ $2(');
       return { code: `import { Component as ReactComponentBase$, PureComponent as ReactPureComponentBase$ } from 'react';\n${out}`, map: null };
     },
   };
@@ -275,11 +295,13 @@ export default defineConfig({
     // above the bundler's one-chunk notice by design, so the notice would repeat on every build.
     chunkSizeWarningLimit: 1600,
     rolldownOptions: {
-      // Ionic's packages declare no side-effect freedom, so every component they list would be
-      // kept; their modules only define things, so only the components the app uses are bundled.
+      // Ionic's packages declare no side-effect freedom, so every component they list, and every
+      // shared part its components index re-exports (the iOS page transition, the menu
+      // controller), would be kept; their modules only define things, so only what the app uses
+      // is bundled.
       treeshake: {
         moduleSideEffects: (id: string) =>
-          !/node_modules\/@ionic\/(core\/components\/ion-[\w-]+|react\/dist\/index)\.js$/.test(id),
+          !/node_modules\/@ionic\/(core\/components\/[\w-]+|react\/dist\/index)\.js$/.test(id),
       },
     },
   },

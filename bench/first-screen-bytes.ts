@@ -15,12 +15,11 @@ export const FIRST_SCREEN_PAGES = ['src/shell/splash/splash-page.tsx', 'src/shel
 
 /**
  * Ionic's own chunks that its start-up fetches in the Android look: focus marking, the page
- * transition, the tap ripple and the swipe back. (The benchmark checks this list against what
- * Chromium really fetches.)
+ * transition, the tap ripple, the swipe back and the keyboard watch. Each is a chunk of its own
+ * or one shared with Ionic's later elements (named after it), or lies inside the entry. (The
+ * benchmark checks this list against what Chromium really fetches.)
  */
-export const IONIC_START_CHUNKS = ['p-BmVRXR1y', 'p-CDvyV0r0', 'p-CcOl6jEv', 'p-S-gGoI4A'].map(
-  (name) => `node_modules/@ionic/core/components/${name}.js`,
-);
+export const IONIC_START_CHUNKS = ['p-BmVRXR1y', 'p-CDvyV0r0', 'p-CcOl6jEv', 'p-S-gGoI4A', 'p-D7-vHX0A'];
 
 /**
  * What the Home loads on its own once its first frame is drawn (the Home blocks, the start-up
@@ -32,6 +31,8 @@ export const FIRST_SCREEN_LATER = [
   'src/shell/dialogs/app-update-dialog.tsx',
   'node_modules/@ionic/core/components/ion-loading.js',
   'node_modules/@ionic/core/components/ion-toast.js',
+  // The sheets' and dialogs' modal element.
+  'node_modules/@ionic/core/components/ion-modal.js',
 ];
 
 /**
@@ -111,14 +112,18 @@ function filesOf(outDir: string, seen: Map<string, string>): ScreenFile[] {
     .sort((a, b) => b.gzip - a.gzip);
 }
 
+/** The manifest key of the shared chunk (one with no source of its own) the bundler named `name`. */
+function sharedChunk(manifest: Record<string, ManifestChunk>, name: string): string | undefined {
+  return Object.keys(manifest).find((k) => manifest[k].name === name && manifest[k].src === undefined);
+}
+
 /**
  * The manifest key of a page's chunk: its source, or, where the bundler put the page into a chunk
  * it shares with a screen part (and named after the page), that chunk.
  */
 function pageChunk(manifest: Record<string, ManifestChunk>, page: string): string {
   if (manifest[page]) return page;
-  const name = page.replace(/^.*\//, '').replace(/\.tsx?$/, '');
-  const shared = Object.keys(manifest).find((k) => manifest[k].name === name && manifest[k].src === undefined);
+  const shared = sharedChunk(manifest, page.replace(/^.*\//, '').replace(/\.tsx?$/, ''));
   if (!shared) throw new Error(`${page} is not a chunk of its own in the build`);
   return shared;
 }
@@ -147,7 +152,10 @@ export function firstScreenFiles(outDir: string): ScreenFile[] {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
   if (!entry) throw new Error('the manifest has no index.html entry');
   visit(entry);
-  for (const chunk of IONIC_START_CHUNKS) visit(chunk);
+  for (const name of IONIC_START_CHUNKS) {
+    const own = `node_modules/@ionic/core/components/${name}.js`;
+    visit(manifest[own] ? own : (sharedChunk(manifest, name) ?? own));
+  }
   for (const worker of FIRST_SCREEN_WORKERS) {
     if (!manifest[worker]) throw new Error(`${worker} is not a chunk of its own in the build`);
     visit(worker);
@@ -169,7 +177,7 @@ export function afterFirstFrameFiles(outDir: string, firstScreen: readonly Scree
     visit(part);
   }
   for (const name of FIRST_SCREEN_LATER_CHUNKS) {
-    const key = Object.keys(manifest).find((k) => manifest[k].name === name && manifest[k].src === undefined);
+    const key = sharedChunk(manifest, name);
     if (!key) throw new Error(`the build has no shared chunk named ${name}`);
     visit(key);
   }

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterFirstScreen } from '../../core/after-first-frame';
 import {
   closeSurface,
   dropTapsWhenClosing,
@@ -20,6 +21,43 @@ import './surface-host.css';
 // Shows the open surfaces, each in an Ionic modal: a bottom sheet (with a downward drag that
 // closes it where allowed) or a centred dialog. The app places one host in its root; when a
 // surface opens while none is mounted, one is mounted of its own at the end of the document.
+
+// Ionic's modal element is not part of the start-up code (see vite.config.ts): it is fetched and
+// defined a second after the first screen is drawn, or with the first surface, whichever comes
+// first; surfaces opened meanwhile show once it is defined. A failed fetch is tried again when
+// the open surfaces change.
+let modalElement: Promise<void> | undefined;
+function defineModal(): Promise<void> {
+  modalElement ??= import('@ionic/core/components/ion-modal.js').then(
+    (m) => m.defineCustomElement(),
+    (e: unknown) => {
+      modalElement = undefined;
+      throw e;
+    },
+  );
+  return modalElement;
+}
+
+const modalDefined = () => typeof customElements !== 'undefined' && customElements.get('ion-modal') !== undefined;
+
+/** True once the modal element is defined; asks for it while `wanted`. */
+function useModalElement(wanted: boolean, entries: readonly SurfaceEntry[]): boolean {
+  const [ready, setReady] = useState(modalDefined);
+  useEffect(() => {
+    if (ready || !wanted || entries.length === 0) return;
+    let live = true;
+    defineModal().then(
+      () => {
+        if (live) setReady(true);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, wanted, entries]);
+  return ready;
+}
 
 function Scope(props: { entry: SurfaceEntry; children: React.ReactNode }) {
   const { id } = props.entry;
@@ -82,9 +120,24 @@ export function SurfaceHost(props: { plain?: boolean; auto?: boolean }) {
   const entries = useSurfaces();
   const placed = usePlacedHost();
   const auto = props.auto === true;
+  const ionic = props.plain !== true;
   useEffect(() => registerSurfaceHost(!auto), [auto]);
+  useEffect(() => {
+    if (!ionic) return;
+    let live = true;
+    void afterFirstScreen().then(() =>
+      setTimeout(() => {
+        if (live) defineModal().catch(() => {});
+      }, 1_000),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ionic]);
+  const modalReady = useModalElement(ionic, entries);
   if (auto && placed) return null;
-  const Surface = props.plain ? PlainSurface : IonicSurface;
+  if (ionic && !modalReady) return null;
+  const Surface = ionic ? IonicSurface : PlainSurface;
   return (
     <>
       {entries.map((e) => (

@@ -1,4 +1,4 @@
-import { IonPage, IonPopover, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { ChevronLeft, Menu } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
@@ -6,6 +6,7 @@ import { container, useProvider } from '../../../core/state';
 import { type LocalizedStrings, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
+import { IonPopover } from '../../../ui/components/popover';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
 import { px } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';

@@ -1,4 +1,3 @@
-import { IonPopover } from '@ionic/react';
 import { Menu } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
@@ -9,6 +8,7 @@ import { textOf, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { IonPopover } from '../../../ui/components/popover';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { formatDateTime, throttle } from '../../../ui/format';
 import { cssVar } from '../../../ui/theme';

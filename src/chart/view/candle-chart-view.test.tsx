@@ -24,6 +24,17 @@ vi.mock('./candle-chart-host', () => ({
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+const LABELS = {
+  dateLabel: 'Date',
+  openLabel: 'Open',
+  highLabel: 'High',
+  lowLabel: 'Low',
+  closeLabel: 'Close',
+  changeAmountLabel: 'Change',
+  changeLabel: 'Change %',
+  amountLabel: 'Amount',
+};
+
 let root: Root | undefined;
 let box: HTMLElement | undefined;
 
@@ -60,6 +71,7 @@ function mountView(startAfterFirstFrame: boolean | undefined) {
         secondaryStates={[]}
         formatPrice={(v) => v.toFixed(2)}
         formatValue={(v) => v.toFixed(2)}
+        infoLabels={LABELS}
         startAfterFirstFrame={startAfterFirstFrame}
         hostRef={(h) => told.push(h)}
       />,

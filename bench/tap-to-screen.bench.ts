@@ -115,7 +115,10 @@ export default async function tapToScreenBench(): Promise<void> {
     await app.setting({ clear: true });
     console.log('From a tap on the main page to the new screen (each from a freshly opened app)');
     // The figures move with the machine's load: each run says what it was.
-    const load = () => loadavg().map((l) => l.toFixed(1)).join(' ');
+    const load = () =>
+      loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ');
     console.log(`load average ${load()} on ${cpus().length} cores`);
     for (const rate of [1, 4] as const) {
       console.log(`CPU ×${rate}`);

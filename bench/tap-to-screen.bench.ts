@@ -5,6 +5,7 @@
 // first frame that shows the new page, to its data on screen, and the longest task in between
 // (the browser reports tasks of 50 ms or more). Each run starts from a freshly opened app.
 import { randomUUID } from 'node:crypto';
+import { cpus, loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { phonePage, startAppHarness } from './app-harness';
 import { figure, ms } from './figures';
@@ -113,6 +114,12 @@ export default async function tapToScreenBench(): Promise<void> {
   try {
     await app.setting({ clear: true });
     console.log('From a tap on the main page to the new screen (each from a freshly opened app)');
+    // The figures move with the machine's load: each run says what it was.
+    const load = () =>
+      loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ');
+    console.log(`load average ${load()} on ${cpus().length} cores`);
     for (const rate of [1, 4] as const) {
       console.log(`CPU ×${rate}`);
       for (const t of TARGETS) {
@@ -169,6 +176,7 @@ export default async function tapToScreenBench(): Promise<void> {
         }
       }
     }
+    console.log(`load average ${load()} at the end`);
   } finally {
     await app.close();
   }

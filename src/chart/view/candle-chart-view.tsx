@@ -13,13 +13,22 @@ export interface CandleChartViewProps extends CandleChartProps {
   clock?: ChartClock;
   /** Called with the mounted host (or null on unmount), for drivers that measure it. */
   hostRef?: (host: CandleChartHost | null) => void;
+  /**
+   * Sets up the canvases (their worker, sizes and first drawing) in the task after the view's
+   * first frame, so that a page opening with the chart shows at once, with the chart's box and
+   * background in place; the candles follow a frame later.
+   */
+  startAfterFirstFrame?: boolean;
 }
+
+/** A page that draws no frames (hidden) still starts its chart after this long. */
+const LONGEST_START_WAIT_MS = 200;
 
 const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
 
 /** The K-line chart view: candles or a close line with indicators, gestures and the cross line. */
 export function CandleChartView(props: CandleChartViewProps) {
-  const { watermark, overlay, clock, hostRef, ...chart } = props;
+  const { watermark, overlay, clock, hostRef, startAfterFirstFrame, ...chart } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const baseRef = useRef<HTMLCanvasElement>(null);
   const topRef = useRef<HTMLCanvasElement>(null);
@@ -30,14 +39,30 @@ export function CandleChartView(props: CandleChartViewProps) {
   // The host lives as long as the view; new props reach it through the effect below.
   // biome-ignore lint/correctness/useExhaustiveDependencies: mounted once per view
   useLayoutEffect(() => {
-    const container = containerRef.current;
-    const base = baseRef.current;
-    const top = topRef.current;
-    if (!container || !base || !top) return;
-    const h = new CandleChartHost(container, base, top, latest.current, { clock });
-    host.current = h;
-    hostRef?.(h);
+    let h: CandleChartHost | null = null;
+    const start = () => {
+      const container = containerRef.current;
+      const base = baseRef.current;
+      const top = topRef.current;
+      if (h || !container || !base || !top) return;
+      h = new CandleChartHost(container, base, top, latest.current, { clock });
+      host.current = h;
+      hostRef?.(h);
+    };
+    let frame: number | undefined;
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    let longest: ReturnType<typeof setTimeout> | undefined;
+    if (startAfterFirstFrame && typeof requestAnimationFrame === 'function') {
+      frame = requestAnimationFrame(() => {
+        afterFrame = setTimeout(start, 0);
+      });
+      longest = setTimeout(start, LONGEST_START_WAIT_MS);
+    } else start();
     return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
+      clearTimeout(longest);
+      if (!h) return;
       hostRef?.(null);
       h.dispose();
       host.current = null;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { container } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { useTabSelected } from '../../../shell/main/main-tab-pages';
+import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
 import { TabController } from '../../../ui/components/tab-controller';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
@@ -12,12 +13,15 @@ import './assets.css';
 
 // The Assets tab: the overview and one page per account behind a tab strip. Each showing of
 // the tab is a fresh page: the titles of that moment, the Overview first, one balance load.
+// The tab opens on the Overview; the account pages beside it are built once its first frame is
+// drawn, so the tap that opens the tab waits for the Overview alone.
 
 function AssetsTabBody() {
   const s = useS();
   const [titles] = useState(() => [s.textOf('overview'), s.spot, s.futures, s.textOf('funds'), s.copy_order]);
   const [controller] = useState(() => new TabController(5, 0));
   const [indicator] = useState(() => new UnderlineTabIndicator('transparent', 1));
+  const besides = useAfterFirstDraw();
   useEffect(() => {
     container
       .notifier(globalBalanceProvider)
@@ -39,10 +43,10 @@ function AssetsTabBody() {
         titles={titles}
         pages={[
           <AssetsOverviewPage key="overview" tabController={controller} />,
-          <AssetsSpotPage key="spot" />,
-          <AssetsFuturesPage key="futures" />,
-          <AssetsWalletPage key="funds" />,
-          <AssetsCopyPage key="copy" />,
+          besides ? <AssetsSpotPage key="spot" /> : null,
+          besides ? <AssetsFuturesPage key="futures" /> : null,
+          besides ? <AssetsWalletPage key="funds" /> : null,
+          besides ? <AssetsCopyPage key="copy" /> : null,
         ]}
       />
     </div>

@@ -74,12 +74,41 @@ export interface CandleSource extends AnyNotifier {
 export type StripLook = 'panel' | 'page' | 'full';
 
 const LOOKS = {
-  panel: { style: new FutureChartStyle(), background: 'backgroundPrimary', text: true, spinner: false, period: false },
-  page: { style: new ChartStyle(), background: 'flPrimaryBg', text: false, spinner: true, period: true },
-  full: { style: new ChartStyle(), background: 'flPrimaryBg', text: false, spinner: false, period: true },
+  panel: {
+    style: new FutureChartStyle(),
+    background: 'backgroundPrimary',
+    text: true,
+    spinner: false,
+    period: false,
+    deferCanvases: false,
+  },
+  // The detail page opens with its head, strip and the chart's box; the canvases start a frame later.
+  page: {
+    style: new ChartStyle(),
+    background: 'flPrimaryBg',
+    text: false,
+    spinner: true,
+    period: true,
+    deferCanvases: true,
+  },
+  full: {
+    style: new ChartStyle(),
+    background: 'flPrimaryBg',
+    text: false,
+    spinner: false,
+    period: true,
+    deferCanvases: false,
+  },
 } as const satisfies Record<
   StripLook,
-  { style: ChartStyle; background: PaletteColorName; text: boolean; spinner: boolean; period: boolean }
+  {
+    style: ChartStyle;
+    background: PaletteColorName;
+    text: boolean;
+    spinner: boolean;
+    period: boolean;
+    deferCanvases: boolean;
+  }
 >;
 
 const PANEL_MAIN = [MainState.MA] as const;
@@ -212,6 +241,7 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
         infoLabels={labels}
         onEdgeReached={onEdge}
         timePeriodMilliseconds={look.period ? interval.millisecondsRefreshTime : undefined}
+        startAfterFirstFrame={look.deferCanvases}
         overlay={loadingMore ? <span className="q-kline-more-spinner" data-role="load-more" /> : undefined}
         watermark={
           <img

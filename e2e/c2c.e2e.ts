@@ -384,7 +384,10 @@ describe('the menu', () => {
       const { page, context, coinLoads } = await openC2c(taker, { theme });
       await ready(page);
       await openMenu(page);
-      expect(await entries(page).allTextContents()).toEqual(['Payment method', 'Apply Advertiser', 'Order3']);
+      // The open count comes with its own load.
+      await expect
+        .poll(() => entries(page).allTextContents())
+        .toEqual(['Payment method', 'Apply Advertiser', 'Order3']);
       expect(await entries(page).nth(2).locator('[data-role="badge"]').textContent()).toBe('3');
       await screenshot(page, 'menu', theme);
       if (theme === 'dark') {

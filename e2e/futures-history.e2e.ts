@@ -247,7 +247,8 @@ describe('futures history', () => {
     const chip = tab.locator('.q-option-chip');
     const pick = async (name: string) => {
       await chip.click();
-      await page.locator('[data-sheet="search-sheet"]').getByText(name, { exact: true }).first().click();
+      const sheet = await whenStill(page.locator('[data-sheet="search-sheet"]').last());
+      await sheet.getByText(name, { exact: true }).first().click();
     };
 
     await fault(device, { path: '/futures/fapi/trade/v1/order/trade-list', status: 500 });

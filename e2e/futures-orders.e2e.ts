@@ -400,7 +400,8 @@ describe('current orders', () => {
     const { page, device } = await openOrders(user);
     const rows = page.locator(ROWS('LIMIT'));
     const hide = page.locator(`${PAGE} [data-testid="orders-LIMIT"] [data-role="hide-others"]`);
-    await expect.poll(() => rows.count()).toBe(2);
+    // Listed once the orders' reply and their symbols' tickers are both in (a slow start on a loaded machine).
+    await expect.poll(() => rows.count(), { timeout: 40_000 }).toBe(2);
     const LIST = '/futures/fapi/trade/v1/order/list';
     const listed = (path: string, scoped: boolean) => (r: { url(): string }) =>
       r.url().includes(path) && r.url().includes('symbol=') === scoped;

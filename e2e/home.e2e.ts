@@ -2,7 +2,17 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  fault,
+  newUser,
+  openApp,
+  type SandboxUser,
+  sandbox,
+  settled,
+  toastMessages,
+} from './browser';
 import { shotsDir } from './shots';
 
 // The Home tab against the sandbox: the sign-up block, the notice ticker, the banners with their
@@ -214,7 +224,12 @@ describe('banner faults', () => {
     await expect.poll(async () => (await banners.boundingBox())?.height, { timeout: 10_000 }).toBeCloseTo(146, 0);
     await page.waitForTimeout(1500);
     expect(await banners.locator('img').count()).toBe(0);
-    expect(await page.locator(`${HOME} [data-role="home-notice"]`).count()).toBe(1);
+    // One notice box on screen once the reload's start-up has gone by (a part drawn again while
+    // its code is asked for keeps its earlier tree in the document, hidden, beside its stand-in).
+    await settled(page);
+    await expect
+      .poll(() => page.locator(`${HOME} [data-role="home-notice"]`).filter({ visible: true }).count())
+      .toBe(1);
     expect(await page.locator(`${HOME} [data-role="home-grid"]`).isVisible()).toBe(true);
     await context.close();
   });

@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterFirstScreen } from '../../core/after-first-frame';
+import { fetchedOnce } from '../../core/fetched-once';
 import {
   closeSurface,
   dropTapsWhenClosing,
@@ -26,17 +27,9 @@ import './surface-host.css';
 // defined a second after the first screen is drawn, or with the first surface, whichever comes
 // first; surfaces opened meanwhile show once it is defined. A failed fetch is tried again when
 // the open surfaces change.
-let modalElement: Promise<void> | undefined;
-function defineModal(): Promise<void> {
-  modalElement ??= import('@ionic/core/components/ion-modal.js').then(
-    (m) => m.defineCustomElement(),
-    (e: unknown) => {
-      modalElement = undefined;
-      throw e;
-    },
-  );
-  return modalElement;
-}
+const defineModal = fetchedOnce(() =>
+  import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()),
+);
 
 const modalDefined = () => typeof customElements !== 'undefined' && customElements.get('ion-modal') !== undefined;
 

@@ -1,26 +1,19 @@
 import { loadingController } from '@ionic/core/components';
 // The spinner is part of the first screen already (Ionic's React layer brings it).
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { fetchedOnce } from '../../core/fetched-once';
 import './toast.css';
 
 // The global modal loading overlay on Ionic's loading element. Showing and hiding may come
 // faster than the element is made; the last wish wins. The element's code is fetched after the
 // first screen or with the first showing, whichever comes first.
 
-let loadingElement: Promise<void> | undefined;
-const defineLoading = () => {
-  loadingElement ??= import('@ionic/core/components/ion-loading.js').then(
-    (loading) => {
-      loading.defineCustomElement();
-      defineSpinner();
-    },
-    (e: unknown) => {
-      loadingElement = undefined;
-      throw e;
-    },
-  );
-  return loadingElement;
-};
+const defineLoading = fetchedOnce(() =>
+  import('@ionic/core/components/ion-loading.js').then((loading) => {
+    loading.defineCustomElement();
+    defineSpinner();
+  }),
+);
 
 /** Fetches the overlay's code ahead of its first showing, so it shows offline too. */
 export function preloadLoading(): Promise<void> {

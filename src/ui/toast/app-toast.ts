@@ -1,4 +1,5 @@
 import { toastController } from '@ionic/core/components';
+import { fetchedOnce } from '../../core/fetched-once';
 import { AppColors, cssColor } from '../theme';
 import './toast.css';
 
@@ -28,17 +29,9 @@ let current: HTMLIonToastElement | undefined;
 // The toast element's code is fetched after the first screen (`preloadToast`) or with the first
 // toast, whichever comes first; toasts asked for meanwhile wait for it in the order they were
 // asked. A failed fetch is tried again by the next toast.
-let toastElement: Promise<void> | undefined;
-const defineToast = () => {
-  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
-    (m) => m.defineCustomElement(),
-    (e: unknown) => {
-      toastElement = undefined;
-      throw e;
-    },
-  );
-  return toastElement;
-};
+const defineToast = fetchedOnce(() =>
+  import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
+);
 
 /** Fetches the toast element's code ahead of the first toast, so a toast shows offline too. */
 export function preloadToast(): Promise<void> {

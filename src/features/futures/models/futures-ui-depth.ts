@@ -31,11 +31,7 @@ export class InnerFuturesUiDepth extends MergedDepthRow {
 
 /** A row's running total in compact form: 1.50K, 2.50M, 1.20B; smaller ones as their number's text. */
 export function futuresBookAmountText(row: MergedDepthRow): string {
-  const x = row.amountNumber;
-  if (x >= 1e9) return `${(x / 1e9).toFixed(2)}B`;
-  if (x >= 1e6) return `${(x / 1e6).toFixed(2)}M`;
-  if (x >= 1e3) return `${(x / 1e3).toFixed(2)}K`;
-  return row.amountNumberText;
+  return row.amountCompact;
 }
 
 export interface MergeDeepRequest {

@@ -215,6 +215,21 @@ export class FuturesUiDepth extends MergedBookSides<InnerFuturesUiDepth> {
     lastPrice: Decimal,
     merged: MergedBook | null = null,
   ): Promise<void> {
+    await this.takeByAskBid(bids, asks, unit, config, lastPrice, merged);
+  }
+
+  /**
+   * `buildByAskBid` without a promise for the book the worker merged: that one is taken at once
+   * (nothing returned); a merge on the pool returns its promise.
+   */
+  takeByAskBid(
+    bids: SortedPriceMap,
+    asks: SortedPriceMap,
+    unit: FuturesCreateOrderType,
+    config: FuturesUiSymbolConfig,
+    lastPrice: Decimal,
+    merged: MergedBook | null,
+  ): Promise<void> | undefined {
     const { view, key } = keyedBookViewOf(unit, config);
     offerView(view, key);
     if (merged) {
@@ -223,7 +238,7 @@ export class FuturesUiDepth extends MergedBookSides<InnerFuturesUiDepth> {
       this.take(merged.bids, merged.asks);
       return;
     }
-    await this.build(bids.sideData(), asks.sideData(), unit, config, lastPrice);
+    return this.build(bids.sideData(), asks.sideData(), unit, config, lastPrice);
   }
 
   private async build(

@@ -118,6 +118,20 @@ export class FuturesSymbolQuotationModel {
   }
 }
 
+/**
+ * What the shown ticker and prices were last built from by a batch (`valid`), kept in place
+ * rather than made anew on every batch.
+ */
+interface BatchInputs {
+  valid: boolean;
+  ticker: unknown;
+  config: unknown;
+  logos: unknown;
+  rate: Decimal | null;
+  index: unknown;
+  mark: unknown;
+}
+
 interface LoadTag {
   /** The market-data load (book, ticker, trades, funding): a symbol change or a full load moves it. */
   readonly n: number;
@@ -142,7 +156,15 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
    * record that did not change as the very same object, so a batch with the same records under
    * the same inputs leaves them as they are. Anything else that writes them forgets this.
    */
-  private fromBatch: { ticker: unknown[]; index: unknown; mark: unknown } | null = null;
+  private readonly fromBatch: BatchInputs = {
+    valid: false,
+    ticker: null,
+    config: null,
+    logos: null,
+    rate: null,
+    index: null,
+    mark: null,
+  };
 
   constructor(
     private readonly c: Container,
@@ -185,7 +207,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   private forgetSymbol(symbol: string): void {
     const s = this.state;
     s.depth.reset(symbol);
-    this.fromBatch = null;
+    this.fromBatch.valid = false;
     Object.assign(s.ticker, AppUiTicker.newAppUiTicker());
     Object.assign(s.marketPrice, FuturesUiMarkPrice.newFuturesUiMarketPrice());
     Object.assign(s.indexPrice, FuturesUiIndexPrice.newFuturesUiMarketPrice());
@@ -211,7 +233,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     const depth = await this.service().symbolDepth(u.currentSymbol, type);
     const ticker = await this.service().ticker(u.currentSymbol, type);
     if (!this.live(t)) return;
-    this.fromBatch = null;
+    this.fromBatch.valid = false;
     this.state.ticker.buildByHttpFuturesTicker(ticker, rate, config, logos);
     void this.state.depth.buildByHttpFuturesDepth(depth, unit, config, ticker.c).catch(() => {});
     // What the user typed while the load was on its way is theirs: only a form left as it was
@@ -361,20 +383,28 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
 
   /** Applies a batch: book (merged in the background), ticker, prices, the candle when there is one, trades. */
   buildBySymbolQuotationWsModel(batch: FuturesSymbolQuotationWsModel, u: UiUserCurrentData): void {
-    const { config, rate, logos, unit, type } = this.inputs(u);
+    const config = this.c.read(futuresSymbolKeyProvider(u.currentSymbol));
+    const rate = readDisplayRate(this.c).rate;
+    const logos = this.c.read(coinLogoProvider);
+    const unit = u.futuresCreateOrderType;
     const s = this.state;
     const close = batch.ticker.c;
-    void s.depth.buildByAskBid(batch.bids, batch.asks, unit, config, close, batch.book).catch(() => {});
+    s.depth.takeByAskBid(batch.bids, batch.asks, unit, config, close, batch.book)?.catch(ignore);
     const was = this.fromBatch;
-    const from = [batch.ticker, config, logos, rate];
-    const sameRate = was !== null && (was.ticker[3] === rate || rate.eq(was.ticker[3] as Decimal));
-    if (!was || !sameRate || from.some((x, i) => i < 3 && x !== was.ticker[i]))
+    const sameRate = was.valid && (was.rate === rate || rate.eq(was.rate as Decimal));
+    if (!sameRate || batch.ticker !== was.ticker || config !== was.config || logos !== was.logos)
       s.ticker.buildByWsFuturesTicker(batch.ticker, rate, config, logos);
-    if (was?.index !== batch.indexPrice)
+    if (!was.valid || was.index !== batch.indexPrice)
       Object.assign(s.indexPrice, FuturesUiIndexPrice.buildByWsFuturesMarkPrice(batch.indexPrice));
-    if (was?.mark !== batch.markPrice)
+    if (!was.valid || was.mark !== batch.markPrice)
       Object.assign(s.marketPrice, FuturesUiMarkPrice.buildByWsFuturesMarkPrice(batch.markPrice));
-    this.fromBatch = { ticker: from, index: batch.indexPrice, mark: batch.markPrice };
+    was.valid = true;
+    was.ticker = batch.ticker;
+    was.config = config;
+    was.logos = logos;
+    was.rate = rate;
+    was.index = batch.indexPrice;
+    was.mark = batch.markPrice;
     // A batch without a candle stream (time 0) still brings the book, ticker, prices and trades.
     if (batch.kline.t !== 0 && s.klines.length > 0 && !this.loadingOlder) {
       const candle = FuturesUiKline.buildByWsFuturesKline(batch.kline, config);
@@ -384,9 +414,11 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
         else if (candle.time > last.time) s.klines.push(candle);
       }
     }
-    if (batch.deals.length > 0) s.addWsDeals(batch.deals, unit, config, close, type);
+    if (batch.deals.length > 0) s.addWsDeals(batch.deals, unit, config, close, u.underlyingType);
   }
 }
+
+function ignore(): void {}
 
 export const futuresSymbolQuotationStateProvider = notifierProvider((c) => new FuturesSymbolQuotationNotifier(c), {
   name: 'futuresSymbolQuotation',

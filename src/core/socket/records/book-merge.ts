@@ -62,8 +62,8 @@ export interface MergedSideData {
   amountTexts?: string[];
   process: readonly number[] | Float64Array;
   /**
-   * The texts of the first levels, already written, three a level: shown price, running total
-   * and the total's compact form (`levelCompactAmount`).
+   * The texts the book panels draw of the first levels, already written, two a level: the shown
+   * price and the running total's compact form (`levelCompactAmount`).
    */
   written?: string[];
   /** Depth-bar widths in whole percent already worked out for the first levels. */
@@ -83,8 +83,7 @@ export function packedSide(m: MergedSideData, shown: number): MergedSideData {
   const percents = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     written[WRITTEN * i] = shownPrice(m, i);
-    written[WRITTEN * i + 1] = levelAmount(m, i);
-    written[WRITTEN * i + 2] = levelCompactAmount(m, i);
+    written[WRITTEN * i + 1] = levelCompactAmount(m, i);
     percents[i] = depthBarPercent(m.process[i]);
   }
   const process = pack(m.process) as Float64Array;
@@ -92,7 +91,7 @@ export function packedSide(m: MergedSideData, shown: number): MergedSideData {
 }
 
 /** Texts a written level carries (see `MergedSideData.written`). */
-export const WRITTEN = 3;
+export const WRITTEN = 2;
 
 /** The price of level i with exactly `pricePrecision` decimals. */
 export function shownPrice(m: MergedSideData, i: number): string {
@@ -105,8 +104,6 @@ export function shownPrice(m: MergedSideData, i: number): string {
 
 /** The running total of level i as canonical text. */
 export function levelAmount(m: MergedSideData, i: number): string {
-  const w = m.written;
-  if (w && WRITTEN * i < w.length) return w[WRITTEN * i + 1];
   return m.amountTexts ? m.amountTexts[i] : gridText((m.amounts as readonly number[])[i], m.amountScale);
 }
 
@@ -149,7 +146,7 @@ export function levelAmountNumberText(m: MergedSideData, i: number): string {
 /** The running total of level i in compact form: 1.50K, 2.50M, 1.20B; below 1,000 its number's text. */
 export function levelCompactAmount(m: MergedSideData, i: number): string {
   const w = m.written;
-  if (w && WRITTEN * i < w.length) return w[WRITTEN * i + 2];
+  if (w && WRITTEN * i < w.length) return w[WRITTEN * i + 1];
   const x = levelAmountNumber(m, i);
   if (x >= 1e9) return `${(x / 1e9).toFixed(2)}B`;
   if (x >= 1e6) return `${(x / 1e6).toFixed(2)}M`;

@@ -360,25 +360,30 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     }
   }
 
-  /** One batch of the symbol stream. */
-  async updateByFuturesSymbolQuotationWsModel(batch: FuturesSymbolQuotationWsModel): Promise<void> {
+  /**
+   * One batch of the symbol stream, applied at once; a batch that finds the candles behind starts
+   * their reload instead and returns it (nothing else is waited for).
+   */
+  updateByFuturesSymbolQuotationWsModel(batch: FuturesSymbolQuotationWsModel): Promise<void> | undefined {
     if (this.state.isLoading) return;
     const u = this.c.read(userCurrentDataProvider);
     if (batch.symbol !== u.currentSymbol) return;
     const k = batch.kline;
     const last = this.state.klines.at(-1);
     // The stream has run more than an interval ahead of the candles held: reload them instead.
-    if (k.t !== 0 && this.catchUp && last && last.time < k.t && last.time + intervalMs(last.typ) < k.t) {
-      this.catchUp = false;
-      try {
-        await this.loadKline(last.typ, u);
-      } finally {
-        this.catchUp = true;
-      }
-      return;
-    }
+    if (k.t !== 0 && this.catchUp && last && last.time < k.t && last.time + intervalMs(last.typ) < k.t)
+      return this.catchUpCandles(last.typ, u);
     this.buildBySymbolQuotationWsModel(batch, u);
     this.publish();
+  }
+
+  private async catchUpCandles(code: string, u: UiUserCurrentData): Promise<void> {
+    this.catchUp = false;
+    try {
+      await this.loadKline(code, u);
+    } finally {
+      this.catchUp = true;
+    }
   }
 
   /** Applies a batch: book (merged in the background), ticker, prices, the candle when there is one, trades. */

@@ -24,7 +24,7 @@ import {
 import { FuturesUiDepth } from '../models/futures-ui-depth';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
 import { futurePageProvider } from './future-page-notifier';
-import { futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
+import { futuresAllSymbolProvider, futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
 
 // The live market data of the current futures symbol: a full load over REST, the 100 ms batches
 // of its stream, candle reloads, and REST refreshes while the socket is down. Every load is
@@ -156,6 +156,12 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
    * record that did not change as the very same object, so a batch with the same records under
    * the same inputs leaves them as they are. Anything else that writes them forgets this.
    */
+  private readonly configFrom: {
+    config: FuturesUiSymbolConfig | null;
+    all: unknown;
+    symbol: string;
+    type: string;
+  } = { config: null, all: null, symbol: '', type: '' };
   private readonly fromBatch: BatchInputs = {
     valid: false,
     ticker: null,
@@ -386,9 +392,26 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     }
   }
 
+  /**
+   * The symbol's settings for a batch. They come from the symbol list of the user's underlying
+   * type, so they are looked up again only when the symbol, that type or the list has changed
+   * (each change of the list publishes a new one), not on every batch.
+   */
+  private batchConfig(u: UiUserCurrentData): FuturesUiSymbolConfig {
+    const all = this.c.read(futuresAllSymbolProvider);
+    const k = this.configFrom;
+    if (k.config === null || k.all !== all || k.symbol !== u.currentSymbol || k.type !== u.underlyingType) {
+      k.config = this.c.read(futuresSymbolKeyProvider(u.currentSymbol));
+      k.all = all;
+      k.symbol = u.currentSymbol;
+      k.type = u.underlyingType;
+    }
+    return k.config;
+  }
+
   /** Applies a batch: book (merged in the background), ticker, prices, the candle when there is one, trades. */
   buildBySymbolQuotationWsModel(batch: FuturesSymbolQuotationWsModel, u: UiUserCurrentData): void {
-    const config = this.c.read(futuresSymbolKeyProvider(u.currentSymbol));
+    const config = this.batchConfig(u);
     const rate = readDisplayRate(this.c).rate;
     const logos = this.c.read(coinLogoProvider);
     const unit = u.futuresCreateOrderType;

@@ -11,9 +11,9 @@ import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../..
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { FuturesQuotationService } from '../api/futures-quotation-service';
-import { poolJobs } from '../pool-jobs';
 import { FuturesSymbolAggModel } from '../models/futures-symbol-agg-model';
 import { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
+import { poolJobs } from '../pool-jobs';
 import { futurePageProvider } from './future-page-notifier';
 import { futuresAllSymbolProvider } from './futures-all-symbol-notifier';
 import {

@@ -3,13 +3,13 @@
 // the frames, applies them, merges both sides to the price step for the screen's view and posts
 // its snapshot with the merged levels; the interface thread takes it off the port, reads it as
 // the socket manager does, hands it to the app's futures quotation notifier (the book, ticker,
-// prices and trades applied, the new state published), and a screen watching that state reads
-// the book panel's rows as the panel draws them (shown price, bar width, compact amount; every
-// shown row, as if none had kept its figures). The interface thread's cost per update is timed
-// for the 50th and 99th percentile against the target;
-// each worker's time is reported beside it, and the sum. For comparison the former way is run
-// too (whole sides posted, handed to a pool worker for the merge and taken back), without a
-// target. The merged book of the last update is checked against the plain decimal merge.
+// prices and trades applied, the new state published to the store), and a screen watching that
+// state through the store reads the book panel's rows as the panel draws them (shown price, bar
+// width, compact amount; every shown row, as if none had kept its figures). The interface
+// thread's cost per update is timed for the 50th and 99th percentile against the target; each
+// worker's time is reported beside it, and the sum. For comparison the former way is run too
+// (whole sides posted, handed to a pool worker for the merge and taken back), without a target.
+// The merged book of the last update is checked against the plain decimal merge.
 import { performance } from 'node:perf_hooks';
 import { MessageChannel, type MessagePort, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import type { RunMessage } from '../src/core/pool/pool-job';
@@ -134,7 +134,8 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
   const quotation = container.notifier(futuresSymbolQuotationStateProvider);
   let drawn = 0;
   let panelTime = 0;
-  const unwatch = quotation.addListener((q) => {
+  // The screen watches through the store, as a screen's hook does.
+  const unwatch = container.listen(futuresSymbolQuotationStateProvider, (q) => {
     const d0 = performance.now();
     drawn += drawPanel(q.depth);
     panelTime = performance.now() - d0;

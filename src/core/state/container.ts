@@ -114,7 +114,8 @@ export class Container {
   }
 
   read<T>(p: Provider<T>): T {
-    if (p.kind === 'notifier') this.notifier(p as unknown as NotifierProvider<AnyNotifier>);
+    // A notifier's atom holds nothing but the notifier's state: read it there, without the store.
+    if (p.kind === 'notifier') return this.notifier(p as unknown as NotifierProvider<AnyNotifier>).state as T;
     return this.store.get(this.atomOf(p));
   }
 

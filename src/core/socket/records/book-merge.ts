@@ -1,5 +1,5 @@
 import DecimalJs from 'decimal.js';
-import { decimalsOf, gridFixed, gridOf, gridText } from './price-grid';
+import { decimalsOf, gridFixed, gridOf, gridText, pow10 } from './price-grid';
 import { type BookSideData, canonicalDecimal, sideTextPairs } from './sorted-price-map';
 
 // The merge of one book side into the levels a screen shows: prices grouped to a price step
@@ -61,7 +61,10 @@ export interface MergedSideData {
   amounts?: readonly number[] | Float64Array;
   amountTexts?: string[];
   process: readonly number[] | Float64Array;
-  /** The texts of the first levels, already written: shown price and running total, two a level. */
+  /**
+   * The texts the book panels draw of the first levels, already written, two a level: the shown
+   * price and the running total's compact form (`levelCompactAmount`).
+   */
   written?: string[];
   /** Depth-bar widths in whole percent already worked out for the first levels. */
   percents?: Float64Array;
@@ -76,21 +79,24 @@ export function packedSide(m: MergedSideData, shown: number): MergedSideData {
   const pack = (xs: readonly number[] | Float64Array | undefined) =>
     xs === undefined || xs instanceof Float64Array ? xs : Float64Array.from(xs);
   const n = Math.min(Math.max(shown, 0), m.size);
-  const written = new Array<string>(2 * n);
+  const written = new Array<string>(WRITTEN * n);
   const percents = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    written[2 * i] = shownPrice(m, i);
-    written[2 * i + 1] = levelAmount(m, i);
+    written[WRITTEN * i] = shownPrice(m, i);
+    written[WRITTEN * i + 1] = levelCompactAmount(m, i);
     percents[i] = depthBarPercent(m.process[i]);
   }
   const process = pack(m.process) as Float64Array;
   return { ...m, prices: pack(m.prices), amounts: pack(m.amounts), process, written, percents };
 }
 
+/** Texts a written level carries (see `MergedSideData.written`). */
+export const WRITTEN = 2;
+
 /** The price of level i with exactly `pricePrecision` decimals. */
 export function shownPrice(m: MergedSideData, i: number): string {
   const w = m.written;
-  if (w && 2 * i < w.length) return w[2 * i];
+  if (w && WRITTEN * i < w.length) return w[WRITTEN * i];
   return m.priceTexts
     ? new D(m.priceTexts[i]).toFixed(m.pricePrecision, DecimalJs.ROUND_HALF_UP)
     : gridFixed((m.prices as readonly number[])[i], m.priceScale, m.pricePrecision);
@@ -98,9 +104,54 @@ export function shownPrice(m: MergedSideData, i: number): string {
 
 /** The running total of level i as canonical text. */
 export function levelAmount(m: MergedSideData, i: number): string {
-  const w = m.written;
-  if (w && 2 * i < w.length) return w[2 * i + 1];
   return m.amountTexts ? m.amountTexts[i] : gridText((m.amounts as readonly number[])[i], m.amountScale);
+}
+
+// Powers of ten up to 10^22 are exact doubles: a grid number over one of them is one correctly
+// rounded division, so the nearest double of the decimal value, as reading its text gives.
+const EXACT_POWERS = 22;
+
+/** The price of level i as the nearest double. */
+export function levelPriceNumber(m: MergedSideData, i: number): number {
+  if (m.prices && !m.priceTexts && m.priceScale <= EXACT_POWERS) {
+    const n = m.prices[i];
+    return m.priceScale <= 0 ? n : n / pow10(m.priceScale);
+  }
+  return Number(m.priceTexts ? m.priceTexts[i] : gridText((m.prices as readonly number[])[i], m.priceScale));
+}
+
+/** The running total of level i as the nearest double. */
+export function levelAmountNumber(m: MergedSideData, i: number): number {
+  if (m.amounts && !m.amountTexts && m.amountScale <= EXACT_POWERS) {
+    const n = m.amounts[i];
+    return m.amountScale <= 0 ? n : n / pow10(m.amountScale);
+  }
+  return Number(levelAmount(m, i));
+}
+
+/**
+ * `String(levelAmountNumber(m, i))`, taken from the canonical text where that is the same: a
+ * whole number of at most 15 digits over a power of ten is a decimal the double reads back as,
+ * and no shorter decimal does, so its plain text is the double's shortest text (from 10^-6,
+ * where numbers start to be written with an exponent).
+ */
+export function levelAmountNumberText(m: MergedSideData, i: number): string {
+  if (m.amounts && !m.amountTexts && m.amountScale <= EXACT_POWERS) {
+    const n = m.amounts[i];
+    if (n >= 0 && n < 1e15 && (n === 0 || n >= 10 ** (m.amountScale - 6))) return levelAmount(m, i);
+  }
+  return String(levelAmountNumber(m, i));
+}
+
+/** The running total of level i in compact form: 1.50K, 2.50M, 1.20B; below 1,000 its number's text. */
+export function levelCompactAmount(m: MergedSideData, i: number): string {
+  const w = m.written;
+  if (w && WRITTEN * i < w.length) return w[WRITTEN * i + 1];
+  const x = levelAmountNumber(m, i);
+  if (x >= 1e9) return `${(x / 1e9).toFixed(2)}B`;
+  if (x >= 1e6) return `${(x / 1e6).toFixed(2)}M`;
+  if (x >= 1e3) return `${(x / 1e3).toFixed(2)}K`;
+  return levelAmountNumberText(m, i);
 }
 
 /** Level i of a merged side, as texts. */

@@ -1,5 +1,12 @@
 import DecimalJs from 'decimal.js';
-import { depthBarPercent, type MergedSideData, type MergeRequest, mergeBookSide, packedSide } from './book-merge';
+import {
+  depthBarPercent,
+  type MergedSideData,
+  type MergeRequest,
+  mergeBookSide,
+  packedSide,
+  WRITTEN,
+} from './book-merge';
 import type { SortedPriceMap } from './sorted-price-map';
 
 // How the screen wants the book merged, sent once to the socket worker that holds the book, so
@@ -78,7 +85,7 @@ export interface PackedMergedBook {
    * bar widths in whole percent of its shown levels.
    */
   data: Float64Array;
-  /** The shown price and running total of each shown level, asks first, separated by `TEXT_SEP`. */
+  /** The written texts of each shown level (see `MergedSideData.written`), asks first, separated by `TEXT_SEP`. */
   texts: string;
 }
 
@@ -98,7 +105,7 @@ function numeric(m: MergedSideData): boolean {
 export function packMergedBook(book: MergedBook): MergedBookWire {
   const { asks, bids } = book;
   if (!numeric(asks) || !numeric(bids)) return book;
-  const shownOf = (m: MergedSideData) => Math.floor((m.written ?? []).length / 2);
+  const shownOf = (m: MergedSideData) => Math.floor((m.written ?? []).length / WRITTEN);
   const data = new Float64Array(HEADER + 3 * (asks.size + bids.size) + shownOf(asks) + shownOf(bids));
   let at = HEADER;
   let texts = '';
@@ -112,7 +119,7 @@ export function packMergedBook(book: MergedBook): MergedBookWire {
     }
     for (let i = 0; i < shown; i++) data[at + i] = m.percents?.[i] ?? depthBarPercent(m.process[i]);
     at += shown;
-    for (let i = 0; i < 2 * shown; i++) texts += (texts === '' && s === 0 && i === 0 ? '' : TEXT_SEP) + w[i];
+    for (let i = 0; i < WRITTEN * shown; i++) texts += (texts === '' && s === 0 && i === 0 ? '' : TEXT_SEP) + w[i];
   });
   return { view: book.view, data, texts };
 }
@@ -135,7 +142,7 @@ function packedSideAt(data: Float64Array, s: number, at: number, texts: string[]
     amounts: data.subarray(at + size, at + 2 * size),
     process: data.subarray(at + 2 * size, at + 3 * size),
     percents: data.subarray(at + 3 * size, at + 3 * size + shown),
-    written: t === 0 && 2 * shown === texts.length ? texts : texts.slice(t, t + 2 * shown),
+    written: t === 0 && WRITTEN * shown === texts.length ? texts : texts.slice(t, t + WRITTEN * shown),
   };
 }
 
@@ -145,7 +152,7 @@ export function unpackMergedBook(wire: MergedBookWire): MergedBook {
   const { data } = wire;
   const texts = wire.texts === '' ? [] : wire.texts.split(TEXT_SEP);
   const asks = packedSideAt(data, 0, HEADER, texts, 0);
-  const bids = packedSideAt(data, 1, HEADER + 3 * asks.size + data[4], texts, 2 * data[4]);
+  const bids = packedSideAt(data, 1, HEADER + 3 * asks.size + data[4], texts, WRITTEN * data[4]);
   return { view: wire.view, asks, bids };
 }
 

@@ -20,9 +20,9 @@ export class FuturesSymbolQuotationWsModel {
   /** The subscribed symbol once a message of it was received; "" at first. */
   symbol = '';
   /** Ask book, lowest price first. */
-  asks = new SortedPriceMap(false);
+  asks: SortedPriceMap;
   /** Bid book, highest price first. */
-  bids = new SortedPriceMap(true);
+  bids: SortedPriceMap;
   ticker: WsFuturesTicker = WsFuturesTicker.empty;
   markPrice: WsFuturesMarkPrice = WsFuturesMarkPrice.empty;
   indexPrice: WsFuturesIndexPrice = WsFuturesIndexPrice.empty;
@@ -36,6 +36,12 @@ export class FuturesSymbolQuotationWsModel {
   needHttpLoad = false;
   /** Interface side: the book merged by the worker for the screen's view, when it has one. */
   book: MergedBook | null = null;
+
+  /** Empty books, or the given ones (the interface's reader hands on the maps it holds). */
+  constructor(asks?: SortedPriceMap, bids?: SortedPriceMap) {
+    this.asks = asks ?? new SortedPriceMap(false);
+    this.bids = bids ?? new SortedPriceMap(true);
+  }
 
   static newFuturesSymbolQuotationWsModel(): FuturesSymbolQuotationWsModel {
     return new FuturesSymbolQuotationWsModel();
@@ -145,15 +151,17 @@ export class FuturesSymbolSnapshotReader {
     if (msg.markPrice !== null) this.markPrice = WsFuturesMarkPrice.fromRow(msg.markPrice);
     if (msg.indexPrice !== null) this.indexPrice = WsFuturesIndexPrice.fromRow(msg.indexPrice);
     if (msg.kline !== null) this.kline = WsFuturesKline.fromRow(msg.kline);
-    const m = new FuturesSymbolQuotationWsModel();
+    const m = new FuturesSymbolQuotationWsModel(this.asks, this.bids);
     m.symbol = msg.symbol;
-    m.asks = this.asks;
-    m.bids = this.bids;
     m.ticker = this.ticker;
     m.markPrice = this.markPrice;
     m.indexPrice = this.indexPrice;
     m.kline = this.kline;
-    m.deals = msg.deals.map((r) => WsFuturesDeal.fromRow(r));
+    const deals = msg.deals;
+    if (deals.length > 0) {
+      m.deals = new Array<WsFuturesDeal>(deals.length);
+      for (let i = 0; i < deals.length; i++) m.deals[i] = WsFuturesDeal.fromRow(deals[i]);
+    }
     m.full = msg.full;
     m.needHttpLoad = msg.needHttpLoad;
     m.book = msg.book ? unpackMergedBook(msg.book) : null;

@@ -1,6 +1,15 @@
 import { Decimal } from '../../money/decimal';
-import { depthBarPercent, type MergedLevel, type MergedSideData, mergedLevel, shownPrice } from './book-merge';
-import { gridText } from './price-grid';
+import {
+  depthBarPercent,
+  levelAmountNumber,
+  levelAmountNumberText,
+  levelCompactAmount,
+  levelPriceNumber,
+  type MergedLevel,
+  type MergedSideData,
+  mergedLevel,
+  shownPrice,
+} from './book-merge';
 
 /**
  * One shown level of a merged book side: its price, the running total from the best level out
@@ -28,38 +37,19 @@ export class MergedDepthRow {
   }
   /** The price as the nearest double (what `price.toNumber()` gives). */
   get priceNumber(): number {
-    const s = this.side;
-    return s.prices && !s.priceTexts && s.priceScale <= EXACT_POWERS
-      ? gridNumber(s.prices[this.at], s.priceScale)
-      : Number(this.l.price);
+    return levelPriceNumber(this.side, this.at);
   }
   /** The running total as the nearest double (what `amount.toNumber()` gives). */
   get amountNumber(): number {
-    const s = this.side;
-    return s.amounts && !s.amountTexts && s.amountScale <= EXACT_POWERS
-      ? gridNumber(s.amounts[this.at], s.amountScale)
-      : Number(this.l.amount);
+    return levelAmountNumber(this.side, this.at);
   }
-  /**
-   * `String(amountNumber)`, written from the grid number where that gives the same text: a whole
-   * number of at most 15 digits over a power of ten is a decimal the double reads back as, and
-   * no shorter decimal does, so its plain text is the double's shortest text (from 10^-6, where
-   * numbers start to be written with an exponent).
-   */
+  /** `String(amountNumber)`. */
   get amountNumberText(): string {
-    const s = this.side;
-    const w = s.written;
-    const written = w !== undefined && 2 * this.at < w.length;
-    if (written && !s.amountTexts) {
-      // The canonical text of a grid number (see below).
-      const n = (s.amounts as readonly number[])[this.at];
-      if (n >= 0 && n < 1e15 && (n === 0 || n >= 10 ** (s.amountScale - 6))) return w[2 * this.at + 1];
-    }
-    if (s.amounts && !s.amountTexts && s.amountScale <= EXACT_POWERS) {
-      const n = s.amounts[this.at];
-      if (n >= 0 && n < 1e15 && (n === 0 || n >= 10 ** (s.amountScale - 6))) return gridText(n, s.amountScale);
-    }
-    return String(this.amountNumber);
+    return levelAmountNumberText(this.side, this.at);
+  }
+  /** The running total in compact form: 1.50K, 2.50M, 1.20B; below 1,000 `amountNumberText`. */
+  get amountCompact(): string {
+    return levelCompactAmount(this.side, this.at);
   }
   get priceStr(): string {
     return this.level ? this.level.priceStr : shownPrice(this.side, this.at);
@@ -87,19 +77,6 @@ export class MergedDepthRow {
     const { price, amount, priceStr, amountStr, process } = this.l;
     return { price, amount, priceStr, amountStr, process };
   }
-}
-
-// Powers of ten up to 10^22 are exact doubles (written out, not computed).
-const POWERS = [
-  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17, 1e18, 1e19, 1e20,
-  1e21, 1e22,
-];
-const EXACT_POWERS = POWERS.length - 1;
-
-// A grid number (a whole number below 2^53) over an exact power of ten: one correctly rounded
-// division, so the nearest double of the decimal value, as reading its text gives.
-function gridNumber(n: number, scale: number): number {
-  return scale <= 0 ? n : n / POWERS[scale];
 }
 
 function sameNumber(

@@ -17,7 +17,7 @@ import { SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { Decimal } from '../../../ui/format/decimal';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
-import { amountRule, bookViewOf, DEPTH_CHART_LEVELS, FuturesUiDepth } from './futures-ui-depth';
+import { amountRule, bookViewOf, DEPTH_CHART_LEVELS, FuturesUiDepth, futuresBookAmountText } from './futures-ui-depth';
 import { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
 
 // The socket worker merges the streamed book for the screen's view; its levels must be the very
@@ -37,6 +37,17 @@ function config(patch: Record<string, unknown>): FuturesUiSymbolConfig {
     underlyingType: 'U_BASED',
     ...patch,
   });
+}
+
+/** The panel's compact total of a double, written plainly from its figure. */
+function compact(x: number): string {
+  for (const [at, mark] of [
+    [1e9, 'B'],
+    [1e6, 'M'],
+    [1e3, 'K'],
+  ] as const)
+    if (x >= at) return `${(x / at).toFixed(2)}${mark}`;
+  return String(x);
 }
 
 function randomBook(rnd: () => number): { asks: SortedPriceMap; bids: SortedPriceMap; mid: number } {
@@ -97,7 +108,14 @@ describe('the book merged in the socket worker', () => {
           [depth.bids, wantBids],
         ] as const) {
           expect(
-            rows.map((r) => [r.priceNumber, r.amountNumber, r.barPercent, r.priceStr, r.amountNumberText]),
+            rows.map((r) => [
+              r.priceNumber,
+              r.amountNumber,
+              r.barPercent,
+              r.priceStr,
+              r.amountNumberText,
+              futuresBookAmountText(r),
+            ]),
           ).toEqual(
             want.map((l) => [
               new Decimal(l.price).toNumber(),
@@ -105,6 +123,7 @@ describe('the book merged in the socket worker', () => {
               depthBarPercent(l.process),
               l.priceStr,
               String(new Decimal(l.amount).toNumber()),
+              compact(new Decimal(l.amount).toNumber()),
             ]),
           );
         }

@@ -31,11 +31,7 @@ export class InnerFuturesUiDepth extends MergedDepthRow {
 
 /** A row's running total in compact form: 1.50K, 2.50M, 1.20B; smaller ones as their number's text. */
 export function futuresBookAmountText(row: MergedDepthRow): string {
-  const x = row.amountNumber;
-  if (x >= 1e9) return `${(x / 1e9).toFixed(2)}B`;
-  if (x >= 1e6) return `${(x / 1e6).toFixed(2)}M`;
-  if (x >= 1e3) return `${(x / 1e3).toFixed(2)}K`;
-  return row.amountNumberText;
+  return row.amountCompact;
 }
 
 export interface MergeDeepRequest {
@@ -219,6 +215,21 @@ export class FuturesUiDepth extends MergedBookSides<InnerFuturesUiDepth> {
     lastPrice: Decimal,
     merged: MergedBook | null = null,
   ): Promise<void> {
+    await this.takeByAskBid(bids, asks, unit, config, lastPrice, merged);
+  }
+
+  /**
+   * `buildByAskBid` without a promise for the book the worker merged: that one is taken at once
+   * (nothing returned); a merge on the pool returns its promise.
+   */
+  takeByAskBid(
+    bids: SortedPriceMap,
+    asks: SortedPriceMap,
+    unit: FuturesCreateOrderType,
+    config: FuturesUiSymbolConfig,
+    lastPrice: Decimal,
+    merged: MergedBook | null,
+  ): Promise<void> | undefined {
     const { view, key } = keyedBookViewOf(unit, config);
     offerView(view, key);
     if (merged) {
@@ -227,7 +238,7 @@ export class FuturesUiDepth extends MergedBookSides<InnerFuturesUiDepth> {
       this.take(merged.bids, merged.asks);
       return;
     }
-    await this.build(bids.sideData(), asks.sideData(), unit, config, lastPrice);
+    return this.build(bids.sideData(), asks.sideData(), unit, config, lastPrice);
   }
 
   private async build(

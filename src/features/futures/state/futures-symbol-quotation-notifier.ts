@@ -24,7 +24,7 @@ import {
 import { FuturesUiDepth } from '../models/futures-ui-depth';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
 import { futurePageProvider } from './future-page-notifier';
-import { futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
+import { futuresAllSymbolProvider, futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
 
 // The live market data of the current futures symbol: a full load over REST, the 100 ms batches
 // of its stream, candle reloads, and REST refreshes while the socket is down. Every load is
@@ -118,6 +118,20 @@ export class FuturesSymbolQuotationModel {
   }
 }
 
+/**
+ * What the shown ticker and prices were last built from by a batch (`valid`), kept in place
+ * rather than made anew on every batch.
+ */
+interface BatchInputs {
+  valid: boolean;
+  ticker: unknown;
+  config: unknown;
+  logos: unknown;
+  rate: Decimal | null;
+  index: unknown;
+  mark: unknown;
+}
+
 interface LoadTag {
   /** The market-data load (book, ticker, trades, funding): a symbol change or a full load moves it. */
   readonly n: number;
@@ -142,7 +156,21 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
    * record that did not change as the very same object, so a batch with the same records under
    * the same inputs leaves them as they are. Anything else that writes them forgets this.
    */
-  private fromBatch: { ticker: unknown[]; index: unknown; mark: unknown } | null = null;
+  private readonly configFrom: {
+    config: FuturesUiSymbolConfig | null;
+    all: unknown;
+    symbol: string;
+    type: string;
+  } = { config: null, all: null, symbol: '', type: '' };
+  private readonly fromBatch: BatchInputs = {
+    valid: false,
+    ticker: null,
+    config: null,
+    logos: null,
+    rate: null,
+    index: null,
+    mark: null,
+  };
 
   constructor(
     private readonly c: Container,
@@ -185,7 +213,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   private forgetSymbol(symbol: string): void {
     const s = this.state;
     s.depth.reset(symbol);
-    this.fromBatch = null;
+    this.fromBatch.valid = false;
     Object.assign(s.ticker, AppUiTicker.newAppUiTicker());
     Object.assign(s.marketPrice, FuturesUiMarkPrice.newFuturesUiMarketPrice());
     Object.assign(s.indexPrice, FuturesUiIndexPrice.newFuturesUiMarketPrice());
@@ -211,7 +239,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     const depth = await this.service().symbolDepth(u.currentSymbol, type);
     const ticker = await this.service().ticker(u.currentSymbol, type);
     if (!this.live(t)) return;
-    this.fromBatch = null;
+    this.fromBatch.valid = false;
     this.state.ticker.buildByHttpFuturesTicker(ticker, rate, config, logos);
     void this.state.depth.buildByHttpFuturesDepth(depth, unit, config, ticker.c).catch(() => {});
     // What the user typed while the load was on its way is theirs: only a form left as it was
@@ -338,43 +366,73 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     }
   }
 
-  /** One batch of the symbol stream. */
-  async updateByFuturesSymbolQuotationWsModel(batch: FuturesSymbolQuotationWsModel): Promise<void> {
+  /**
+   * One batch of the symbol stream, applied at once; a batch that finds the candles behind starts
+   * their reload instead and returns it (nothing else is waited for).
+   */
+  updateByFuturesSymbolQuotationWsModel(batch: FuturesSymbolQuotationWsModel): Promise<void> | undefined {
     if (this.state.isLoading) return;
     const u = this.c.read(userCurrentDataProvider);
     if (batch.symbol !== u.currentSymbol) return;
     const k = batch.kline;
     const last = this.state.klines.at(-1);
     // The stream has run more than an interval ahead of the candles held: reload them instead.
-    if (k.t !== 0 && this.catchUp && last && last.time < k.t && last.time + intervalMs(last.typ) < k.t) {
-      this.catchUp = false;
-      try {
-        await this.loadKline(last.typ, u);
-      } finally {
-        this.catchUp = true;
-      }
-      return;
-    }
+    if (k.t !== 0 && this.catchUp && last && last.time < k.t && last.time + intervalMs(last.typ) < k.t)
+      return this.catchUpCandles(last.typ, u);
     this.buildBySymbolQuotationWsModel(batch, u);
     this.publish();
   }
 
+  private async catchUpCandles(code: string, u: UiUserCurrentData): Promise<void> {
+    this.catchUp = false;
+    try {
+      await this.loadKline(code, u);
+    } finally {
+      this.catchUp = true;
+    }
+  }
+
+  /**
+   * The symbol's settings for a batch. They come from the symbol list of the user's underlying
+   * type, so they are looked up again only when the symbol, that type or the list has changed
+   * (each change of the list publishes a new one), not on every batch.
+   */
+  private batchConfig(u: UiUserCurrentData): FuturesUiSymbolConfig {
+    const all = this.c.read(futuresAllSymbolProvider);
+    const k = this.configFrom;
+    if (k.config === null || k.all !== all || k.symbol !== u.currentSymbol || k.type !== u.underlyingType) {
+      k.config = this.c.read(futuresSymbolKeyProvider(u.currentSymbol));
+      k.all = all;
+      k.symbol = u.currentSymbol;
+      k.type = u.underlyingType;
+    }
+    return k.config;
+  }
+
   /** Applies a batch: book (merged in the background), ticker, prices, the candle when there is one, trades. */
   buildBySymbolQuotationWsModel(batch: FuturesSymbolQuotationWsModel, u: UiUserCurrentData): void {
-    const { config, rate, logos, unit, type } = this.inputs(u);
+    const config = this.batchConfig(u);
+    const rate = readDisplayRate(this.c).rate;
+    const logos = this.c.read(coinLogoProvider);
+    const unit = u.futuresCreateOrderType;
     const s = this.state;
     const close = batch.ticker.c;
-    void s.depth.buildByAskBid(batch.bids, batch.asks, unit, config, close, batch.book).catch(() => {});
+    s.depth.takeByAskBid(batch.bids, batch.asks, unit, config, close, batch.book)?.catch(ignore);
     const was = this.fromBatch;
-    const from = [batch.ticker, config, logos, rate];
-    const sameRate = was !== null && (was.ticker[3] === rate || rate.eq(was.ticker[3] as Decimal));
-    if (!was || !sameRate || from.some((x, i) => i < 3 && x !== was.ticker[i]))
+    const sameRate = was.valid && (was.rate === rate || rate.eq(was.rate as Decimal));
+    if (!sameRate || batch.ticker !== was.ticker || config !== was.config || logos !== was.logos)
       s.ticker.buildByWsFuturesTicker(batch.ticker, rate, config, logos);
-    if (was?.index !== batch.indexPrice)
+    if (!was.valid || was.index !== batch.indexPrice)
       Object.assign(s.indexPrice, FuturesUiIndexPrice.buildByWsFuturesMarkPrice(batch.indexPrice));
-    if (was?.mark !== batch.markPrice)
+    if (!was.valid || was.mark !== batch.markPrice)
       Object.assign(s.marketPrice, FuturesUiMarkPrice.buildByWsFuturesMarkPrice(batch.markPrice));
-    this.fromBatch = { ticker: from, index: batch.indexPrice, mark: batch.markPrice };
+    was.valid = true;
+    was.ticker = batch.ticker;
+    was.config = config;
+    was.logos = logos;
+    was.rate = rate;
+    was.index = batch.indexPrice;
+    was.mark = batch.markPrice;
     // A batch without a candle stream (time 0) still brings the book, ticker, prices and trades.
     if (batch.kline.t !== 0 && s.klines.length > 0 && !this.loadingOlder) {
       const candle = FuturesUiKline.buildByWsFuturesKline(batch.kline, config);
@@ -384,9 +442,11 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
         else if (candle.time > last.time) s.klines.push(candle);
       }
     }
-    if (batch.deals.length > 0) s.addWsDeals(batch.deals, unit, config, close, type);
+    if (batch.deals.length > 0) s.addWsDeals(batch.deals, unit, config, close, u.underlyingType);
   }
 }
+
+function ignore(): void {}
 
 export const futuresSymbolQuotationStateProvider = notifierProvider((c) => new FuturesSymbolQuotationNotifier(c), {
   name: 'futuresSymbolQuotation',

@@ -11,6 +11,8 @@ import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../..
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { FuturesQuotationService } from '../api/futures-quotation-service';
+import { FuturesSymbolAggModel } from '../models/futures-symbol-agg-model';
+import { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
 import { poolJobs } from '../pool-jobs';
 import { futurePageProvider } from './future-page-notifier';
 import { futuresAllSymbolProvider } from './futures-all-symbol-notifier';
@@ -141,6 +143,20 @@ describe('current-symbol quotation', () => {
     container.notifier(userCurrentDataProvider).changeCurrencyCode('krw');
     await quotation().updateByFuturesSymbolQuotationWsModel(again());
     expect([s().ticker.close.toFixed(), s().ticker.closeC.toFixed()]).toEqual(['65000.5', '0']);
+  });
+
+  it('applies the symbol settings of a newly published symbol list from the next batch on', async () => {
+    await quotation().load();
+    await quotation().updateByFuturesSymbolQuotationWsModel(batch('btc_usdt'));
+    const s = quotation().state;
+    await until(() => s.depth.bids[0]?.priceStr === '65000.0');
+    const symbols = container.notifier(futuresAllSymbolProvider) as unknown as { state: FuturesSymbolAggModel };
+    const was = symbols.state;
+    const btc = FuturesUiSymbolConfig.fromJson({ ...was.uSymbolMap.get('btc_usdt')?.toJson(), pricePrecision: 3 });
+    const map = new Map(was.uSymbolMap).set('btc_usdt', btc);
+    symbols.state = new FuturesSymbolAggModel(map, was.cSymbolMap, was.uBaseSymbols, was.cBaseSymbols);
+    await quotation().updateByFuturesSymbolQuotationWsModel(batch('btc_usdt'));
+    await until(() => s.depth.bids[0]?.priceStr === '65000.000');
   });
 
   it('reloads the candles once when the stream runs more than an interval ahead', async () => {

@@ -127,11 +127,13 @@ export class FuturesSymbolQuotationWsNotifier extends StateNotifier<string> {
       return;
     }
     this.down = 0;
-    void quotation.updateByFuturesSymbolQuotationWsModel(batch).catch(() => {});
+    quotation.updateByFuturesSymbolQuotationWsModel(batch)?.catch(ignore);
     const t = batch.ticker;
     if (!t.c.isZero() && !t.o.isZero()) this.c.notifier(futuresGlobalQuotationStateProvider).updateTicker(t);
   }
 }
+
+function ignore(): void {}
 
 export const futuresSymbolQuotationStateWsProvider = notifierProvider((c) => new FuturesSymbolQuotationWsNotifier(c), {
   name: 'futuresSymbolQuotationWs',

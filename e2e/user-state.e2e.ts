@@ -189,10 +189,14 @@ describe('the user state in the browser', () => {
     await unfail();
     const texts = await afterSwitch();
     const at = (t: string) => texts.indexOf(t);
-    const unsubs = unsubTexts.map(at);
-    expect(Math.max(...unsubs)).toBeLessThan(Math.min(...wanted.map(at)));
+    // Each socket ends its stream before it renews it. The tickers and the symbol go on two
+    // sockets of their own, whose commands may reach the server in either order between them.
+    expect(at('{req:unsub_ticker}'), JSON.stringify(texts)).toBeLessThan(at(wanted[0]));
     // The symbol socket carries the candle and symbol commands in the order they were sent.
-    expect(inOrder(texts, ['{req:unsub_kline}', '{req:unsub_symbol}', wanted[1], wanted[2]])).toBe(true);
+    expect(
+      inOrder(texts, ['{req:unsub_kline}', '{req:unsub_symbol}', wanted[1], wanted[2]]),
+      JSON.stringify(texts),
+    ).toBe(true);
   });
 
   it.each([false, true])('a spot symbol switch ends, then renews the streams (load fails: %s)', async (fails) => {

@@ -331,9 +331,13 @@ describe('list failures', () => {
       .waitFor({ timeout: 20_000 });
     const sent = watchList(page);
     await fault(device, { path: LIST, status: 500 });
+    // The fault stands until its refusal has reached the page: cleared while the request is still
+    // on its way, it would let the list load (the list shows no data while it waits, too).
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === LIST && r.status() === 500);
     await openList(page);
     const noData = page.locator(`${LIST_PAGE} [data-role="list-state"]`);
     await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(1);
+    await refused;
     await noData.waitFor();
     expect(await noData.textContent()).toContain('No data available');
     await fault(device, { clear: true });

@@ -41,18 +41,32 @@ let box: HTMLElement | undefined;
 beforeEach(() => {
   hosts.made = 0;
   hosts.disposed = 0;
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
 });
 
 afterEach(() => {
   if (root) act(() => root?.unmount());
   box?.remove();
   root = undefined;
-  vi.useRealTimers();
 });
 
+/** A start schedule the test runs by hand: `run` starts, `cancelled` tells whether it was let go. */
+function handSchedule() {
+  const s = {
+    start: undefined as (() => void) | undefined,
+    cancelled: false,
+    startWhen: (start: () => void) => {
+      s.start = start;
+      return () => {
+        s.cancelled = true;
+      };
+    },
+    run: () => act(() => s.start?.()),
+  };
+  return s;
+}
+
 /** Mounts a view and records what its host reference was told, in order. */
-function mountView(startAfterFirstFrame: boolean | undefined) {
+function mountView(startWhen: ((start: () => void) => () => void) | undefined) {
   const told: (CandleChartHost | null)[] = [];
   box = document.createElement('div');
   document.body.append(box);
@@ -72,7 +86,7 @@ function mountView(startAfterFirstFrame: boolean | undefined) {
         formatPrice={(v) => v.toFixed(2)}
         formatValue={(v) => v.toFixed(2)}
         infoLabels={LABELS}
-        startAfterFirstFrame={startAfterFirstFrame}
+        startWhen={startWhen}
         hostRef={(h) => told.push(h)}
       />,
     ),
@@ -88,19 +102,17 @@ describe('when the chart view sets up its canvases', () => {
     expect(hosts.made).toBe(1);
   });
 
-  it('with a deferred start: the view is in place at once, the host comes in the task after its first frame', () => {
-    const { told, canvases } = mountView(true);
+  it('with a start schedule: the view is in place at once, the host comes when the schedule starts it, once', () => {
+    const schedule = handSchedule();
+    const { told, canvases } = mountView(schedule.startWhen);
     expect(canvases()).toBe(2);
     expect(told).toEqual([]);
-    // The frame itself is drawn without the host…
-    act(() => vi.advanceTimersToNextFrame());
     expect(hosts.made).toBe(0);
-    // …which starts in the next task, once.
-    act(() => vi.advanceTimersByTime(1));
+    schedule.run();
     expect(told).toHaveLength(1);
     expect(told[0]).not.toBeNull();
-    // The longest wait passing later makes no second one.
-    act(() => vi.advanceTimersByTime(1_000));
+    // A second start (the schedule's longest wait passing later) makes no second one.
+    schedule.run();
     expect(hosts.made).toBe(1);
     act(() => root?.unmount());
     root = undefined;
@@ -108,18 +120,12 @@ describe('when the chart view sets up its canvases', () => {
     expect(hosts.disposed).toBe(1);
   });
 
-  it('with a deferred start on a page that draws no frames: the host still comes, after a short wait', () => {
-    const { told } = mountView(true);
-    act(() => vi.advanceTimersByTime(250));
-    expect(told).toHaveLength(1);
-    expect(told[0]).not.toBeNull();
-  });
-
-  it('a view closed before its first frame never starts a host', () => {
-    const { told } = mountView(true);
+  it('a view closed before its start lets the schedule go and never starts a host', () => {
+    const schedule = handSchedule();
+    const { told } = mountView(schedule.startWhen);
     act(() => root?.unmount());
     root = undefined;
-    act(() => vi.advanceTimersByTime(1_000));
+    expect(schedule.cancelled).toBe(true);
     expect(told).toEqual([]);
     expect(hosts.made).toBe(0);
   });

@@ -14,21 +14,19 @@ export interface CandleChartViewProps extends CandleChartProps {
   /** Called with the mounted host (or null on unmount), for drivers that measure it. */
   hostRef?: (host: CandleChartHost | null) => void;
   /**
-   * Sets up the canvases (their worker, sizes and first drawing) in the task after the view's
-   * first frame, so that a page opening with the chart shows at once, with the chart's box and
-   * background in place; the candles follow a frame later.
+   * When the canvases (their worker, sizes and first drawing) are set up: `start` is handed to
+   * this schedule, which returns its cancel; without one they are set up at once. A page that
+   * opens with the chart can start it after its first frame, which then shows the chart's box
+   * and background at once; the candles follow a frame later.
    */
-  startAfterFirstFrame?: boolean;
+  startWhen?: (start: () => void) => () => void;
 }
-
-/** A page that draws no frames (hidden) still starts its chart after this long. */
-const LONGEST_START_WAIT_MS = 200;
 
 const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
 
 /** The K-line chart view: candles or a close line with indicators, gestures and the cross line. */
 export function CandleChartView(props: CandleChartViewProps) {
-  const { watermark, overlay, clock, hostRef, startAfterFirstFrame, ...chart } = props;
+  const { watermark, overlay, clock, hostRef, startWhen, ...chart } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const baseRef = useRef<HTMLCanvasElement>(null);
   const topRef = useRef<HTMLCanvasElement>(null);
@@ -49,19 +47,10 @@ export function CandleChartView(props: CandleChartViewProps) {
       host.current = h;
       hostRef?.(h);
     };
-    let frame: number | undefined;
-    let afterFrame: ReturnType<typeof setTimeout> | undefined;
-    let longest: ReturnType<typeof setTimeout> | undefined;
-    if (startAfterFirstFrame && typeof requestAnimationFrame === 'function') {
-      frame = requestAnimationFrame(() => {
-        afterFrame = setTimeout(start, 0);
-      });
-      longest = setTimeout(start, LONGEST_START_WAIT_MS);
-    } else start();
+    const cancel = startWhen?.(start);
+    if (!startWhen) start();
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(afterFrame);
-      clearTimeout(longest);
+      cancel?.();
       if (!h) return;
       hostRef?.(null);
       h.dispose();

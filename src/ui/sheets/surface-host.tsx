@@ -1,7 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterFirstScreen } from '../../core/after-first-frame';
 import { fetchedOnce } from '../../core/fetched-once';
 import {
   closeSurface,
@@ -24,12 +23,17 @@ import './surface-host.css';
 // surface opens while none is mounted, one is mounted of its own at the end of the document.
 
 // Ionic's modal element is not part of the start-up code (see vite.config.ts): it is fetched and
-// defined a second after the first screen is drawn, or with the first surface, whichever comes
-// first; surfaces opened meanwhile show once it is defined. A failed fetch is tried again when
-// the open surfaces change.
+// defined a second after the first screen is drawn (`preloadModal`, with the toast and loading
+// elements), or with the first surface, whichever comes first; surfaces opened meanwhile show
+// once it is defined. A failed fetch is tried again when the open surfaces change.
 const defineModal = fetchedOnce(() =>
   import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()),
 );
+
+/** Fetches the modal element's code ahead of the first sheet or dialog. */
+export function preloadModal(): Promise<void> {
+  return defineModal().catch(() => {});
+}
 
 const modalDefined = () => typeof customElements !== 'undefined' && customElements.get('ion-modal') !== undefined;
 
@@ -115,18 +119,6 @@ export function SurfaceHost(props: { plain?: boolean; auto?: boolean }) {
   const auto = props.auto === true;
   const ionic = props.plain !== true;
   useEffect(() => registerSurfaceHost(!auto), [auto]);
-  useEffect(() => {
-    if (!ionic) return;
-    let live = true;
-    void afterFirstScreen().then(() =>
-      setTimeout(() => {
-        if (live) defineModal().catch(() => {});
-      }, 1_000),
-    );
-    return () => {
-      live = false;
-    };
-  }, [ionic]);
   const modalReady = useModalElement(ionic, entries);
   if (auto && placed) return null;
   if (ionic && !modalReady) return null;

@@ -1,11 +1,12 @@
 import { afterFirstScreen } from '../../core/after-first-frame';
 import { setFeedbackDisplay } from '../../core/http/feedback';
+import { preloadModal } from '../sheets/surface-host';
 import { AppLoading, preloadLoading } from './app-loading';
 import { preloadToast, toast } from './app-toast';
 
 // Puts the UI kit's toast and loading overlay behind the REST client's failure display. Their
-// elements' code follows the first screen (a second after it is drawn, or with the first toast or
-// overlay), so both work offline.
+// elements' code, and the sheets' and dialogs' modal element, follow the first screen (a second
+// after it is drawn, or with the first toast, overlay or surface), so all of them work offline.
 
 export function installAppFeedback(): void {
   const loading = new AppLoading();
@@ -19,6 +20,7 @@ export function installAppFeedback(): void {
       setTimeout(() => {
         void preloadToast();
         void preloadLoading();
+        void preloadModal();
       }, 1_000),
     );
 }

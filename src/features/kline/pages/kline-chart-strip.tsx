@@ -22,6 +22,7 @@ import {
   useProvider,
 } from '../../../core/state';
 import { useS } from '../../../i18n';
+import { afterFirstDraw } from '../../../ui/components/after-first-draw';
 import type { Decimal } from '../../../ui/format/decimal';
 import { u } from '../../../ui/scale';
 import { type PaletteColorName, useThemeColors } from '../../../ui/theme';
@@ -241,7 +242,7 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
         infoLabels={labels}
         onEdgeReached={onEdge}
         timePeriodMilliseconds={look.period ? interval.millisecondsRefreshTime : undefined}
-        startAfterFirstFrame={look.deferCanvases}
+        startWhen={look.deferCanvases ? afterFirstDraw : undefined}
         overlay={loadingMore ? <span className="q-kline-more-spinner" data-role="load-more" /> : undefined}
         watermark={
           <img

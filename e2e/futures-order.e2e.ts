@@ -284,8 +284,12 @@ describe('futures order panel, signed in', () => {
     await page.screenshot({ path: `${SHOTS}/panel-limit-dark.png` });
     // A level copies its display text; the last price its full decimal.
     const level = page.locator(`${TAB} [data-testid="asks"] .q-fbook-level`).last();
-    const shown = (await level.getAttribute('data-price')) as string;
-    await level.click();
+    // The book moves on: the price is read in the very task that taps the level.
+    const shown = await level.evaluate((e) => {
+      const price = e.getAttribute('data-price') as string;
+      (e as HTMLElement).click();
+      return price;
+    });
     await expect.poll(() => inTab(page, 'price').inputValue()).toBe(shown);
     await inTab(page, 'last-price').click();
     await expect.poll(async () => /^\d+(\.\d+)?$/.test(await inTab(page, 'price').inputValue())).toBe(true);

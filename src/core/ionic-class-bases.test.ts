@@ -40,9 +40,10 @@ describe("Ionic's React bindings in the build", () => {
     expect(() => transform(changed, bindingsId)).toThrow(/ion-modal/);
   });
 
-  it("are not the app's way to the modal and the popover: only their own holders import them", () => {
+  it("are not the app's way to the modal, the popover, the spinner and the content: only their own holders take them", () => {
+    // The spinner's and the content's holders use the elements themselves, so none imports those wrappers.
     const holders = new Set(['src/ui/sheets/surface-host.tsx', 'src/ui/components/popover.ts']);
-    const wrappers = /import\s*\{[^}]*\b(IonModal|IonPopover)\b[^}]*\}\s*from\s*'@ionic\/react'/;
+    const wrappers = /import\s*\{[^}]*\b(IonModal|IonPopover|IonSpinner|IonContent)\b[^}]*\}\s*from\s*'@ionic\/react'/;
     const offenders = sourcesOf(join(root, 'src'))
       .map((f) => relative(root, f))
       .filter((f) => !holders.has(f) && wrappers.test(readFileSync(join(root, f), 'utf8')));

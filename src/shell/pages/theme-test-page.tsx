@@ -1,8 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { Bus, Heart, Palette } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { appThemeModelProvider } from '../../core/app/app-providers';
 import { container, useProvider } from '../../core/state';
+import { Content } from '../../ui/components/content';
 import { UiKitGallery } from '../../ui/gallery';
 import { u } from '../../ui/scale';
 import { CONTEXT_TEXT_STYLE_NAMES, contextTextClass } from '../../ui/text-styles';
@@ -89,7 +90,7 @@ export function ThemeTestRoute() {
   return (
     <IonPage>
       <header style={bar}>主题测试</header>
-      <IonContent style={{ '--background': 'var(--q-scheme-bg-level-primary)' } as CSSProperties}>
+      <Content style={{ '--background': 'var(--q-scheme-bg-level-primary)' } as CSSProperties}>
         <div
           style={{
             display: 'flex',
@@ -143,7 +144,7 @@ export function ThemeTestRoute() {
         <div style={{ height: u(24) }} />
         <UiKitGallery />
         <div style={{ height: u(96) }} />
-      </IonContent>
+      </Content>
 
       <button
         type="button"

@@ -1,8 +1,8 @@
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { IonContent } from '@ionic/react';
 import { createElement, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
+import { Content } from './content';
 import type { EasyRefreshController, IndicatorResult } from './easy-refresh-controller';
 import { type IndicatorPhase, RefreshIndicator } from './refresh-indicator';
 import './simple-easy-refresher.css';
@@ -129,7 +129,7 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
   }, []);
 
   return (
-    <IonContent ref={content} className="q-refresher" data-role="refresher">
+    <Content ref={content} className="q-refresher" data-role="refresher">
       {createElement(
         'ion-refresher',
         {
@@ -164,6 +164,6 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
       <div className="q-load-area" data-role="load-indicator">
         <RefreshIndicator phase={bottom} />
       </div>
-    </IonContent>
+    </Content>
   );
 }

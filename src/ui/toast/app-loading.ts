@@ -1,6 +1,4 @@
 import { loadingController } from '@ionic/core/components';
-// The spinner is part of the first screen already (Ionic's React layer brings it).
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { fetchedOnce } from '../../core/fetched-once';
 import './toast.css';
 
@@ -10,8 +8,8 @@ import './toast.css';
 
 const defineLoading = fetchedOnce(() =>
   import('@ionic/core/components/ion-loading.js').then((loading) => {
+    // (defines the spinner it shows too)
     loading.defineCustomElement();
-    defineSpinner();
   }),
 );
 

@@ -1,4 +1,4 @@
-import { IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { ChevronLeft, Menu } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
@@ -7,6 +7,7 @@ import { type LocalizedStrings, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { IonPopover } from '../../../ui/components/popover';
+import { Spinner } from '../../../ui/components/spinner';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
 import { px } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
@@ -103,7 +104,7 @@ export function C2CMainPage(props: { initialTab?: number }) {
     return (
       <IonPage className="q-c2c-page" data-page="c2c-main" data-ready="false">
         <div className="q-c2c-progress">
-          <IonSpinner name="crescent" data-role="progress" />
+          <Spinner name="crescent" data-role="progress" />
         </div>
       </IonPage>
     );

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { MessageSquareText, QrCode } from 'lucide-react';
 import { memo, useEffect, useRef } from 'react';
 import type { ThemeMode } from '../../../core/app/app-providers';
@@ -12,6 +11,7 @@ import { popUntil, push } from '../../../shell/router/navigation';
 import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce } from '../../../ui/components/one-request';
+import { Spinner } from '../../../ui/components/spinner';
 import { AppNumberUtil } from '../../../ui/format/compact-number';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -334,7 +334,7 @@ export function C2cWaitPayPage(props: { id: string }) {
           <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
         ) : (
           <div className="q-c2c-progress">
-            <IonSpinner name="crescent" data-role="progress" />
+            <Spinner name="crescent" data-role="progress" />
           </div>
         )}
       </C2cPage>

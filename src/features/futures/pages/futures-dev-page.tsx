@@ -1,6 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useNotifier, useProvider } from '../../../core/state';
+import { Content } from '../../../ui/components/content';
 import type { FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
@@ -82,7 +83,7 @@ export function FuturesDevPage() {
   const unit = coin ? q.ticker.symbol.split('_')[0].toUpperCase() : user.underlyingType === 'U_BASED' ? 'USDT' : 'USD';
   return (
     <IonPage className="q-fdev" data-page="futuresDev">
-      <IonContent>
+      <Content>
         <div
           className="q-fdev-body"
           data-symbol={user.currentSymbol}
@@ -166,7 +167,7 @@ export function FuturesDevPage() {
             ))}
           </div>
         </div>
-      </IonContent>
+      </Content>
     </IonPage>
   );
 }

@@ -1,10 +1,11 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { ClipboardList, Gift } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { FixedSizeTabIndicator } from '../../../ui/components/fixed-size-tab-indicator';
+import { Spinner } from '../../../ui/components/spinner';
 import { px, u } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
 import { groupLabel, welfareTaskProvider } from '../state/welfare-task-notifier';
@@ -69,7 +70,7 @@ export function WelfareMainTaskPage() {
     return (
       <IonPage className="q-welfare-page" data-page="welfare-main" data-ready="false">
         <div className="q-welfare-loading">
-          <IonSpinner name="crescent" data-role="progress" />
+          <Spinner name="crescent" data-role="progress" />
         </div>
       </IonPage>
     );

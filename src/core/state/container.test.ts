@@ -104,7 +104,7 @@ describe('watching a notifier', () => {
       expect(container.jotaiStore.get(container.atomOf(counterProvider))).toBe(n.state);
     }
     expect(seen).toEqual(published);
-    seen.forEach((s, i) => expect(s).toBe(published[i]));
+    for (const [i, s] of seen.entries()) expect(s).toBe(published[i]);
     stop();
     n.inc();
     expect(seen).toHaveLength(3);

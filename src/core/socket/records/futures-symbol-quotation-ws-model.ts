@@ -143,6 +143,8 @@ export class FuturesSymbolSnapshotReader {
   private markPrice = WsFuturesMarkPrice.empty;
   private indexPrice = WsFuturesIndexPrice.empty;
   private kline = WsFuturesKline.empty;
+  /** The last merged book read, whose strings the next one reuses where its levels did not change. */
+  private book: MergedBook | null = null;
 
   read(msg: FuturesSymbolSnapshotMessage): FuturesSymbolQuotationWsModel {
     if (msg.asks) this.asks = SortedPriceMap.fromSide(msg.asks);
@@ -164,7 +166,10 @@ export class FuturesSymbolSnapshotReader {
     }
     m.full = msg.full;
     m.needHttpLoad = msg.needHttpLoad;
-    m.book = msg.book ? unpackMergedBook(msg.book) : null;
+    if (msg.book) {
+      this.book = unpackMergedBook(msg.book, this.book);
+      m.book = this.book;
+    }
     return m;
   }
 }

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { container, derivedProvider, family, notifierProvider, StateNotifier, stateProvider } from './container';
+import {
+  container,
+  derivedProvider,
+  family,
+  type NotifierProvider,
+  notifierProvider,
+  StateNotifier,
+  stateProvider,
+} from './container';
 
 class Counter extends StateNotifier<{ n: number }> {
   constructor() {
@@ -42,5 +50,115 @@ describe('container', () => {
     const f = family((sym: string) => stateProvider(sym));
     expect(f('BTC')).toBe(f('BTC'));
     expect(container.read(f('ETH'))).toBe('ETH');
+  });
+});
+
+class Again extends StateNotifier<{ n: number }> {
+  constructor() {
+    super({ n: 0 });
+  }
+  /** Changes the state in place and publishes the same object. */
+  again() {
+    this.state.n++;
+    this.state = this.state;
+  }
+  inc() {
+    this.state = { n: this.state.n + 1 };
+  }
+}
+
+type CountProvider = NotifierProvider<StateNotifier<{ n: number }>>;
+
+// How a screen, a derived value and code outside React each watch a notifier.
+const WATCHERS: [string, (p: CountProvider, seen: unknown[]) => () => void][] = [
+  ['container.listen', (p, seen) => container.listen(p, (s) => seen.push(s))],
+  [
+    "the store, as a screen's hook does",
+    (p, seen) => {
+      container.read(p);
+      const a = container.atomOf(p);
+      return container.jotaiStore.sub(a, () => seen.push(container.jotaiStore.get(a)));
+    },
+  ],
+  [
+    'a derived provider',
+    (p, seen) =>
+      container.listen(
+        derivedProvider((get) => get(p)),
+        (s) => seen.push(s),
+      ),
+  ],
+];
+
+describe('watching a notifier', () => {
+  beforeEach(() => container.reset());
+
+  it.each(WATCHERS)('tells %s of every new state once, as the object published', (_name, watch) => {
+    const seen: unknown[] = [];
+    const stop = watch(counterProvider, seen);
+    const n = container.notifier(counterProvider);
+    const published: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      n.inc();
+      published.push(n.state);
+      expect(container.jotaiStore.get(container.atomOf(counterProvider))).toBe(n.state);
+    }
+    expect(seen).toEqual(published);
+    for (const [i, s] of seen.entries()) expect(s).toBe(published[i]);
+    stop();
+    n.inc();
+    expect(seen).toHaveLength(3);
+  });
+
+  it.each(WATCHERS)('tells %s nothing when the same object is published again', (_name, watch) => {
+    // A screen's hook would not draw an unchanged value again either: a change is a new object.
+    const p = notifierProvider(() => new Again());
+    const seen: unknown[] = [];
+    watch(p, seen);
+    const n = container.notifier(p) as Again;
+    n.again();
+    expect(seen).toEqual([]);
+    n.inc();
+    expect(seen).toEqual([{ n: 2 }]);
+  });
+
+  it('starts watchers on the state a notifier published while it was built', () => {
+    class Early extends StateNotifier<{ n: number }> {
+      constructor() {
+        super({ n: 0 });
+        this.state = { n: 5 };
+      }
+    }
+    const p = notifierProvider(() => new Early());
+    const d = derivedProvider((get) => get(p).n + 1);
+    expect(container.read(d)).toBe(6);
+    expect(container.jotaiStore.get(container.atomOf(p))).toEqual({ n: 5 });
+  });
+
+  it('hands watchers the state of a notifier that replaces a disposed one', () => {
+    const seen: number[] = [];
+    container.listen(counterProvider, (s) => seen.push(s.n));
+    const first = container.notifier(counterProvider);
+    first.inc();
+    first.inc();
+    first.dispose();
+    first.inc();
+    const second = container.notifier(counterProvider);
+    expect(second).not.toBe(first);
+    expect(seen).toEqual([1, 2, 0]);
+    second.inc();
+    expect(seen).toEqual([1, 2, 0, 1]);
+    expect(container.read(counterProvider)).toBe(second.state);
+  });
+
+  it('drops the state of an auto-disposed notifier once nothing watches it', async () => {
+    const p = notifierProvider(() => new Counter(), { autoDispose: true });
+    const stop = container.listen(p, () => {});
+    container.notifier(p).inc();
+    expect(container.read(p).n).toBe(1);
+    stop();
+    await Promise.resolve();
+    expect(container.has(p)).toBe(false);
+    expect(container.read(p).n).toBe(0);
   });
 });

@@ -6,11 +6,11 @@ import { type Atom, atom, createStore, type PrimitiveAtom, type WritableAtom } f
 type Store = ReturnType<typeof createStore>;
 
 /**
- * The atom of a notifier's state. Reading it reads the notifier (built on first use); a write
- * only tells the store that the notifier has a new state. So building a notifier inside another
- * atom's read writes nothing to the store, which Jotai does not allow during a read.
+ * The atom of a notifier's state: it holds the state the notifier last published, so a publish
+ * is one write of a plain atom and watchers are told of every new state object. It is made with
+ * the notifier (which the container builds first), holding the notifier's state at that moment.
  */
-type NotifierAtom = WritableAtom<unknown, [], void>;
+type NotifierAtom = WritableAtom<unknown, [unknown], void>;
 
 /** Anything whose current value the container can read and screens can watch. */
 export interface Provider<T> {
@@ -43,7 +43,7 @@ export abstract class StateNotifier<S> {
   protected set state(next: S) {
     if (this.disposed) return;
     this.current = next;
-    if (this.slot) this.slot.store.set(this.slot.atom);
+    if (this.slot) this.slot.store.set(this.slot.atom, next);
     for (const l of this.listeners) l(next);
   }
 
@@ -105,6 +105,8 @@ export class Container {
   }
 
   atomOf<T>(p: Provider<T>): Atom<T> {
+    // A notifier's atom starts with the notifier's state: the notifier is built first.
+    if (p.kind === 'notifier') this.notifier(p as unknown as NotifierProvider<AnyNotifier>);
     let a = this.atoms.get(p as Provider<unknown>) as Atom<T> | undefined;
     if (!a) {
       a = p.atomIn(this);
@@ -130,10 +132,14 @@ export class Container {
       const replacing = n !== undefined;
       n = p.create(this);
       this.notifiers.set(p as Provider<unknown>, n as unknown as AnyNotifier);
-      const a = this.atomOf(p) as unknown as NotifierAtom;
+      let a = this.atoms.get(p as Provider<unknown>) as NotifierAtom | undefined;
+      if (!a) {
+        a = p.atomIn(this) as unknown as NotifierAtom;
+        this.atoms.set(p as Provider<unknown>, a);
+      }
       n.bind(this.store, a);
       // A notifier disposed on its own is replaced: its watchers get the new one's state.
-      if (replacing) this.store.set(a);
+      if (replacing) this.store.set(a, n.state);
     }
     return n;
   }
@@ -186,13 +192,9 @@ export function notifierProvider<N extends AnyNotifier>(
     create,
     autoDispose: !!opts.autoDispose,
     atomIn: (c) => {
-      const changes = atom(0);
-      const a = atom(
-        (get) => {
-          get(changes);
-          return c.notifier(p).state as StateOf<N>;
-        },
-        (get, set) => set(changes, get(changes) + 1),
+      const a: WritableAtom<StateOf<N>, [StateOf<N>], void> = atom(
+        c.notifier(p).state as StateOf<N>,
+        (_get, set, next: StateOf<N>) => set(a, next),
       );
       if (opts.autoDispose) {
         let watched = false;

@@ -81,18 +81,17 @@ export function mergeBook(
 export interface PackedMergedBook {
   view: string;
   /**
-   * Header (see `HEADER`), then per side (asks, bids) its prices, amounts and bar shares, and the
-   * bar widths in whole percent of its shown levels.
+   * Header (see `HEADER`), then per side (asks, bids) its prices, amounts and bar shares, the bar
+   * widths in whole percent of its shown levels, and where each of their texts ends in `texts`.
    */
   data: Float64Array;
-  /** The written texts of each shown level (see `MergedSideData.written`), asks first, separated by `TEXT_SEP`. */
+  /** The written texts of each shown level (see `MergedSideData.written`), asks first, end to end. */
   texts: string;
 }
 
 /** What a snapshot carries: packed when both sides are grid numbers, else the plain sides. */
 export type MergedBookWire = MergedBook | PackedMergedBook;
 
-const TEXT_SEP = '\x1f';
 // Per side: size, price scale, amount scale, price precision, shown levels written.
 const PER_SIDE = 5;
 const HEADER = 2 * PER_SIDE;
@@ -106,9 +105,11 @@ export function packMergedBook(book: MergedBook): MergedBookWire {
   const { asks, bids } = book;
   if (!numeric(asks) || !numeric(bids)) return book;
   const shownOf = (m: MergedSideData) => Math.floor((m.written ?? []).length / WRITTEN);
-  const data = new Float64Array(HEADER + 3 * (asks.size + bids.size) + shownOf(asks) + shownOf(bids));
+  const perShown = 1 + WRITTEN;
+  const data = new Float64Array(HEADER + 3 * (asks.size + bids.size) + perShown * (shownOf(asks) + shownOf(bids)));
   let at = HEADER;
-  let texts = '';
+  const texts: string[] = [];
+  let end = 0;
   [asks, bids].forEach((m, s) => {
     const w = m.written ?? [];
     const shown = shownOf(m);
@@ -119,21 +120,53 @@ export function packMergedBook(book: MergedBook): MergedBookWire {
     }
     for (let i = 0; i < shown; i++) data[at + i] = m.percents?.[i] ?? depthBarPercent(m.process[i]);
     at += shown;
-    for (let i = 0; i < WRITTEN * shown; i++) texts += (texts === '' && s === 0 && i === 0 ? '' : TEXT_SEP) + w[i];
+    for (let i = 0; i < WRITTEN * shown; i++) {
+      texts.push(w[i]);
+      end += w[i].length;
+      data[at + i] = end;
+    }
+    at += WRITTEN * shown;
   });
-  return { view: book.view, data, texts };
+  return { view: book.view, data, texts: texts.join('') };
 }
 
 function isPacked(b: MergedBookWire): b is PackedMergedBook {
   return (b as PackedMergedBook).data instanceof Float64Array;
 }
 
-// Side s of a packed book whose numbers start at `at` and whose shown prices start at text `t`.
-function packedSideAt(data: Float64Array, s: number, at: number, texts: string[], t: number): MergedSideData {
+// The texts of level i of `m` that `prev` already holds as strings: they are written from the
+// level's figures alone (the shown price from its price, scale and decimals; the compact total
+// from its total and scale), so equal figures give equal texts.
+function samePriceText(prev: MergedSideData | undefined, m: MergedSideData): boolean {
+  return (
+    prev?.written !== undefined &&
+    numeric(prev) &&
+    prev.priceScale === m.priceScale &&
+    prev.pricePrecision === m.pricePrecision
+  );
+}
+
+function sameAmountText(prev: MergedSideData | undefined, m: MergedSideData): boolean {
+  return prev?.written !== undefined && numeric(prev) && prev.amountScale === m.amountScale;
+}
+
+/**
+ * Side s of a packed book whose numbers start at `at` and whose texts start at `from` in `texts`.
+ * A shown level whose figures are those of the same level of `prev` takes that level's strings
+ * instead of cutting new ones.
+ */
+function packedSideAt(
+  data: Float64Array,
+  s: number,
+  at: number,
+  texts: string,
+  from: number,
+  prev: MergedSideData | undefined,
+): MergedSideData {
   const o = s * PER_SIDE;
   const size = data[o];
   const shown = data[o + 4];
-  return {
+  const side: MergedSideData = {
     size,
     priceScale: data[o + 1],
     amountScale: data[o + 2],
@@ -142,17 +175,40 @@ function packedSideAt(data: Float64Array, s: number, at: number, texts: string[]
     amounts: data.subarray(at + size, at + 2 * size),
     process: data.subarray(at + 2 * size, at + 3 * size),
     percents: data.subarray(at + 3 * size, at + 3 * size + shown),
-    written: t === 0 && WRITTEN * shown === texts.length ? texts : texts.slice(t, t + WRITTEN * shown),
   };
+  const prices = side.prices as Float64Array;
+  const amounts = side.amounts as Float64Array;
+  const pw = prev?.written ?? [];
+  const held = Math.floor(pw.length / WRITTEN);
+  const pp = samePriceText(prev, side) ? (prev?.prices as readonly number[]) : undefined;
+  const pa = sameAmountText(prev, side) ? (prev?.amounts as readonly number[]) : undefined;
+  const ends = at + 3 * size + shown;
+  const written = new Array<string>(WRITTEN * shown);
+  let start = from;
+  for (let i = 0; i < shown; i++) {
+    const k = WRITTEN * i;
+    const priceEnd = data[ends + k];
+    const end = data[ends + k + 1];
+    const kept = i < held;
+    written[k] = kept && pp !== undefined && pp[i] === prices[i] ? pw[k] : texts.slice(start, priceEnd);
+    written[k + 1] = kept && pa !== undefined && pa[i] === amounts[i] ? pw[k + 1] : texts.slice(priceEnd, end);
+    start = end;
+  }
+  side.written = written;
+  return side;
 }
 
-/** Interface side: the merged book over the packed buffer (nothing copied). */
-export function unpackMergedBook(wire: MergedBookWire): MergedBook {
+/**
+ * Interface side: the merged book over the packed buffer (no number copied). `previous`, the
+ * book this reader took last, lends its strings to the levels whose figures did not change.
+ */
+export function unpackMergedBook(wire: MergedBookWire, previous?: MergedBook | null): MergedBook {
   if (!isPacked(wire)) return wire;
-  const { data } = wire;
-  const texts = wire.texts === '' ? [] : wire.texts.split(TEXT_SEP);
-  const asks = packedSideAt(data, 0, HEADER, texts, 0);
-  const bids = packedSideAt(data, 1, HEADER + 3 * asks.size + data[4], texts, WRITTEN * data[4]);
+  const { data, texts } = wire;
+  const asks = packedSideAt(data, 0, HEADER, texts, 0, previous?.asks);
+  const askShown = data[4];
+  const askEnd = askShown > 0 ? data[HEADER + 3 * asks.size + 3 * askShown - 1] : 0;
+  const bids = packedSideAt(data, 1, HEADER + 3 * asks.size + 3 * askShown, texts, askEnd, previous?.bids);
   return { view: wire.view, asks, bids };
 }
 

@@ -65,28 +65,29 @@ export class FuturesSymbolQuotationWsModel {
 
 /**
  * What crosses the port for one symbol snapshot: each side of the book as grid numbers in
- * typed arrays that move to the interface, and each record as a compact row; a side or record
- * is null when it is the one the last snapshot carried.
+ * typed arrays that move to the interface, and each record as a compact row. A side or record
+ * that is the one the last snapshot carried is left out, and so are trades when none came: the
+ * interface takes fewer fields off the port.
  */
 export interface FuturesSymbolSnapshotMessage {
   type: 'FuturesSymbolQuotationWsModel';
   symbol: string;
-  asks: BookSideData | null;
-  bids: BookSideData | null;
-  ticker: string | null;
-  markPrice: string | null;
-  indexPrice: string | null;
-  kline: string | null;
-  deals: string[];
+  asks?: BookSideData;
+  bids?: BookSideData;
+  ticker?: string;
+  markPrice?: string;
+  indexPrice?: string;
+  kline?: string;
+  deals?: string[];
   full: boolean;
   needHttpLoad: boolean;
-  /** The book merged for the screen's view (then `asks` and `bids` are null), or null. */
-  book: MergedBookWire | null;
+  /** The book merged for the screen's view (then no sides are carried). */
+  book?: MergedBookWire;
 }
 
 /** Worker side: turns the cache into messages (its books must track changes). */
 export class FuturesSymbolSnapshotWriter {
-  private last: unknown[] = [];
+  private last: readonly unknown[] = [];
   private askSide = new BookSideTracker();
   private bidSide = new BookSideTracker();
   private view: BookView | null = null;
@@ -99,30 +100,32 @@ export class FuturesSymbolSnapshotWriter {
   }
 
   write(m: FuturesSymbolQuotationWsModel): FuturesSymbolSnapshotMessage {
-    const records = [m.ticker, m.markPrice, m.indexPrice, m.kline];
-    const rows = records.map((r, i) => (r === this.last[i] ? null : r.toRow()));
-    this.last = records;
-    let book: MergedBookWire | null = null;
-    if (this.view) {
-      book = packMergedBook(mergeBook(this.view, this.viewKey, m.asks, m.bids, m.ticker.c.toFixed()));
-      // The interface no longer holds the sides: post them whole once the view is dropped.
-      this.askSide = new BookSideTracker();
-      this.bidSide = new BookSideTracker();
-    }
-    return {
+    const msg: FuturesSymbolSnapshotMessage = {
       type: 'FuturesSymbolQuotationWsModel',
       symbol: m.symbol,
-      book,
-      asks: book ? null : this.askSide.take(m.asks),
-      bids: book ? null : this.bidSide.take(m.bids),
-      ticker: rows[0],
-      markPrice: rows[1],
-      indexPrice: rows[2],
-      kline: rows[3],
-      deals: m.deals.map((d) => d.toRow()),
       full: m.full,
       needHttpLoad: m.needHttpLoad,
     };
+    const records = [m.ticker, m.markPrice, m.indexPrice, m.kline] as const;
+    const last = this.last;
+    if (records[0] !== last[0]) msg.ticker = records[0].toRow();
+    if (records[1] !== last[1]) msg.markPrice = records[1].toRow();
+    if (records[2] !== last[2]) msg.indexPrice = records[2].toRow();
+    if (records[3] !== last[3]) msg.kline = records[3].toRow();
+    this.last = records;
+    if (m.deals.length > 0) msg.deals = m.deals.map((d) => d.toRow());
+    if (this.view) {
+      msg.book = packMergedBook(mergeBook(this.view, this.viewKey, m.asks, m.bids, m.ticker.c.toFixed()));
+      // The interface no longer holds the sides: post them whole once the view is dropped.
+      this.askSide = new BookSideTracker();
+      this.bidSide = new BookSideTracker();
+    } else {
+      const asks = this.askSide.take(m.asks);
+      const bids = this.bidSide.take(m.bids);
+      if (asks) msg.asks = asks;
+      if (bids) msg.bids = bids;
+    }
+    return msg;
   }
 }
 
@@ -143,14 +146,16 @@ export class FuturesSymbolSnapshotReader {
   private markPrice = WsFuturesMarkPrice.empty;
   private indexPrice = WsFuturesIndexPrice.empty;
   private kline = WsFuturesKline.empty;
+  /** The last merged book read, whose strings the next one reuses where its levels did not change. */
+  private book: MergedBook | null = null;
 
   read(msg: FuturesSymbolSnapshotMessage): FuturesSymbolQuotationWsModel {
     if (msg.asks) this.asks = SortedPriceMap.fromSide(msg.asks);
     if (msg.bids) this.bids = SortedPriceMap.fromSide(msg.bids);
-    if (msg.ticker !== null) this.ticker = WsFuturesTicker.fromRow(msg.ticker);
-    if (msg.markPrice !== null) this.markPrice = WsFuturesMarkPrice.fromRow(msg.markPrice);
-    if (msg.indexPrice !== null) this.indexPrice = WsFuturesIndexPrice.fromRow(msg.indexPrice);
-    if (msg.kline !== null) this.kline = WsFuturesKline.fromRow(msg.kline);
+    if (msg.ticker !== undefined) this.ticker = WsFuturesTicker.fromRow(msg.ticker);
+    if (msg.markPrice !== undefined) this.markPrice = WsFuturesMarkPrice.fromRow(msg.markPrice);
+    if (msg.indexPrice !== undefined) this.indexPrice = WsFuturesIndexPrice.fromRow(msg.indexPrice);
+    if (msg.kline !== undefined) this.kline = WsFuturesKline.fromRow(msg.kline);
     const m = new FuturesSymbolQuotationWsModel(this.asks, this.bids);
     m.symbol = msg.symbol;
     m.ticker = this.ticker;
@@ -158,13 +163,16 @@ export class FuturesSymbolSnapshotReader {
     m.indexPrice = this.indexPrice;
     m.kline = this.kline;
     const deals = msg.deals;
-    if (deals.length > 0) {
+    if (deals !== undefined) {
       m.deals = new Array<WsFuturesDeal>(deals.length);
       for (let i = 0; i < deals.length; i++) m.deals[i] = WsFuturesDeal.fromRow(deals[i]);
     }
     m.full = msg.full;
     m.needHttpLoad = msg.needHttpLoad;
-    m.book = msg.book ? unpackMergedBook(msg.book) : null;
+    if (msg.book) {
+      this.book = unpackMergedBook(msg.book, this.book);
+      m.book = this.book;
+    }
     return m;
   }
 }

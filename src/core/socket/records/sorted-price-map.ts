@@ -442,7 +442,7 @@ export class BookSideTracker {
 }
 
 /** The buffers of book sides, for a port to move instead of copying. */
-export function bookTransfer(...sides: (BookSideData | null)[]): ArrayBuffer[] {
+export function bookTransfer(...sides: (BookSideData | null | undefined)[]): ArrayBuffer[] {
   const out = new Set<ArrayBuffer>();
   for (const side of sides)
     if (side && side.ticks.length > 0) out.add(side.ticks.buffer as ArrayBuffer).add(side.lots.buffer as ArrayBuffer);

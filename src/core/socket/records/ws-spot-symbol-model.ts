@@ -129,7 +129,7 @@ export class SpotSymbolSnapshotReader {
     if (msg.asks) this.asks = SortedPriceMap.fromSide(msg.asks);
     if (msg.bids) this.bids = SortedPriceMap.fromSide(msg.bids);
     // A merged book holds until the next one; whole sides replace it.
-    if (msg.book) this.book = unpackMergedBook(msg.book);
+    if (msg.book) this.book = unpackMergedBook(msg.book, this.book);
     else if (msg.asks || msg.bids) this.book = null;
     if (msg.kline !== null) this.kline = msg.kline === '' ? null : WsSpotKline.fromRow(msg.kline);
     if (msg.ticker !== null) this.ticker = msg.ticker === '' ? null : WsSpotTicker.fromRow(msg.ticker);

@@ -146,7 +146,7 @@ describe('the book merged in the socket worker', () => {
     const view = bookViewOf('POOSITION_C', cfg);
     writer.setView(view);
     const msg = writer.write(m);
-    expect([msg.asks, msg.bids]).toEqual([null, null]);
+    expect([msg.asks, msg.bids]).toEqual([undefined, undefined]);
     const batch = reader.read(structuredClone(msg));
     const depth = new FuturesUiDepth();
     void depth.buildByAskBid(batch.bids, batch.asks, 'POOSITION_C', cfg, new Decimal(0), batch.book);
@@ -157,7 +157,7 @@ describe('the book merged in the socket worker', () => {
     expect(depth.bids[0].amountStr).toBe('0.003');
     writer.setView(null);
     const whole = writer.write(m);
-    expect(whole.book).toBeNull();
+    expect(whole.book).toBeUndefined();
     expect(reader.read(whole).asks.pairs()).toEqual([
       ['101', '5'],
       ['102', '7'],

@@ -64,6 +64,11 @@ export function scrollFrames(page: Page, sel: string, ms: number): Promise<numbe
   );
 }
 
+function restoreEnv(key: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[key];
+  else process.env[key] = value;
+}
+
 /** The sandbox on a thread of its own (TypeScript through tsx), so its markets never hold up the driver. */
 async function sandboxThread(seed: number): Promise<{ port: number; close(): Promise<void> }> {
   const entry = new URL('./fixtures/sandbox-thread.ts', import.meta.url).href;
@@ -85,11 +90,25 @@ async function sandboxThread(seed: number): Promise<{ port: number; close(): Pro
   };
 }
 
+export interface AppHarnessOptions {
+  /**
+   * Builds the app so that it takes the sandbox's server lines (plain http on loopback ports),
+   * as a user's app takes its https lines: the start-up choice finds a line that answers and
+   * everything waiting for one goes ahead. Without it no line is ever chosen and the app goes on
+   * waiting for one, as it does when the line list cannot be fetched.
+   */
+  serverLines?: boolean;
+}
+
 /**
  * `hooks`: a module of the benchmark built into the app after the entry's own imports, for a
  * benchmark that reads or drives the app's state from the page.
  */
-export async function startAppHarness(name: string, hooks?: string): Promise<AppHarness> {
+export async function startAppHarness(
+  name: string,
+  hooks?: string,
+  options: AppHarnessOptions = {},
+): Promise<AppHarness> {
   const root = resolve(import.meta.dirname, '..');
   const sandbox = await sandboxThread(7);
   const sandboxUrl = `http://127.0.0.1:${sandbox.port}`;
@@ -97,6 +116,11 @@ export async function startAppHarness(name: string, hooks?: string): Promise<App
   const { build, preview } = await import('vite');
   const before = process.env.VITE_API_HOST;
   process.env.VITE_API_HOST = sandboxUrl;
+  const linesBefore = [process.env.VITE_ALLOW_HTTP_LINES, process.env.VITE_CSP_CONNECT_SOURCES] as const;
+  if (options.serverLines) {
+    process.env.VITE_ALLOW_HTTP_LINES = 'true';
+    process.env.VITE_CSP_CONNECT_SOURCES = 'http://127.0.0.1:* ws://127.0.0.1:*';
+  }
   try {
     const entry = resolve(root, 'src/main.tsx');
     const withHooks = {
@@ -108,6 +132,10 @@ export async function startAppHarness(name: string, hooks?: string): Promise<App
     await build({ root, logLevel: 'warn', plugins: [withHooks], build: { outDir, emptyOutDir: true } });
   } finally {
     process.env.VITE_API_HOST = before;
+    if (options.serverLines) {
+      restoreEnv('VITE_ALLOW_HTTP_LINES', linesBefore[0]);
+      restoreEnv('VITE_CSP_CONNECT_SOURCES', linesBefore[1]);
+    }
   }
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0 } });
   const address = server.httpServer.address();

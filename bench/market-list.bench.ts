@@ -3,11 +3,23 @@
 // app's list widgets and no sockets): one batch that changes every row, from the new row array
 // to the list drawn; the interface-thread time per frame while it scrolls one step a frame, and the
 // frames longer than one 60 Hz frame. Then the whole app against the sandbox (3,000 symbols a
-// market, every symbol moving on every step), where the same figures also hold the streams'
-// own work of decoding and applying the batches.
+// market, every symbol moving on every step), its server line chosen as a user's is: from a
+// trace, what each spot ticker batch costs the interface thread (the task that takes it off the
+// port, the redraw, the frame that shows it and the work scheduled right after), the spot socket
+// worker's time per batch beside it, all interface-thread time per second with the list still
+// (the app's background work, without a target), and the scrolling figures.
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { figure, launchChromium, median, percentile, phonePage, scrollFrames, startAppHarness } from './app-harness';
+import {
+  type AppHarness,
+  figure,
+  launchChromium,
+  median,
+  percentile,
+  phonePage,
+  scrollFrames,
+  startAppHarness,
+} from './app-harness';
 
 declare global {
   interface Window {
@@ -23,11 +35,6 @@ const SLOW_FRAME_MS = 25;
 const SLOW_SHARE_MAX = 5;
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
-
-/** The renderer main thread's busy time so far (all tasks), in milliseconds. */
-async function busyMs(cdp: CDPSession): Promise<number> {
-  return (await busySplit(cdp)).task;
-}
 
 /** The main thread's busy time so far, and the parts of it spent in script, style and layout. */
 async function busySplit(cdp: CDPSession): Promise<{ task: number; script: number; style: number; layout: number }> {
@@ -182,11 +189,310 @@ export default async function marketListBench(): Promise<void> {
   if (process.env.QUILLON_MARKET_LIST !== 'alone') await inTheApp();
 }
 
+/** Trace marks the page leaves: a message taken off a port (with its type), the first row redrawn. */
+const PORT_MARK = 'bench-port:';
+const SPOT_BATCH = `${PORT_MARK}WsSpotModel`;
+/** A port message without a type: the page's own scheduling (React's work loop posts these). */
+const SCHEDULED = `${PORT_MARK}-`;
+const ROW_DRAWN = 'bench-row-drawn';
+const TRACE_MS = 6000;
+
+/**
+ * For the page, before the app starts: every message the page takes off a MessagePort leaves a
+ * trace mark with its type, so a trace shows which task took which stream's batch.
+ */
+function markPortMessages(prefix: string): void {
+  const d = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
+  if (!d?.set || !d.get) return;
+  const { get, set } = d;
+  Object.defineProperty(MessagePort.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return get.call(this);
+    },
+    set(fn: ((ev: MessageEvent) => unknown) | null) {
+      set.call(
+        this,
+        fn &&
+          function (this: MessagePort, ev: MessageEvent) {
+            const type = ev.data && typeof ev.data === 'object' ? (ev.data as { type?: unknown }).type : undefined;
+            console.timeStamp(`${prefix}${typeof type === 'string' ? type : '-'}`);
+            return fn.call(this, ev);
+          },
+      );
+    },
+  });
+}
+
+interface TimelineEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string; url?: string } };
+}
+
+interface Task {
+  ts: number;
+  end: number;
+  dur: number;
+  marks: string[];
+  /** The task drew a frame (its style, layout, paint or commit). */
+  frame: boolean;
+  /** Of which layout. */
+  layout: number;
+}
+
+const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
+
+/** A thread's top-level tasks in order, with the marks and rendering steps inside each. */
+function threadTasks(events: readonly TimelineEvent[], pid: number, tid: number): Task[] {
+  const on = events.filter((e) => e.pid === pid && e.tid === tid).sort((a, b) => a.ts - b.ts);
+  const tasks: Task[] = [];
+  let current: Task | undefined;
+  for (const e of on) {
+    if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.dur !== undefined) {
+      if (current && e.ts < current.end) continue;
+      current = { ts: e.ts, end: e.ts + e.dur, dur: e.dur / 1000, marks: [], frame: false, layout: 0 };
+      tasks.push(current);
+      continue;
+    }
+    if (!current || e.ts > current.end) continue;
+    if (e.name === 'TimeStamp' && e.args?.data?.message) current.marks.push(e.args.data.message);
+    else if (RENDERING.has(e.name)) {
+      current.frame = true;
+      if (e.name === 'Layout') current.layout += (e.dur ?? 0) / 1000;
+    }
+  }
+  return tasks;
+}
+
+interface BatchCost {
+  /** The task that took the batch off the port (the rows drawn again in it, when they are). */
+  receive: number;
+  /** Tasks after it up to the frame that shows the rows (the redraw, when it comes later). */
+  between: number;
+  /** The frame that shows the batch: style, layout, paint and commit. */
+  frame: number;
+  layout: number;
+  /** The page's own scheduled work right after that frame, before the next one (effects). */
+  after: number;
+  total: number;
+  /** All interface-thread time from the batch taken off the port to its frame drawn. */
+  busy: number;
+}
+
+/**
+ * What each spot ticker batch cost the interface thread in a trace: the task that takes it off
+ * the port, every task after it up to and including the frame that shows the changed first row
+ * (other streams' messages apart: they are theirs), and the page's scheduled work that follows
+ * that frame before the next one.
+ */
+function batchCosts(tasks: readonly Task[]): { costs: BatchCost[]; undrawn: number } {
+  const costs: BatchCost[] = [];
+  let undrawn = 0;
+  const ownOrScheduled = (t: Task) =>
+    !t.marks.some((m) => m.startsWith(PORT_MARK) && m !== SPOT_BATCH && m !== SCHEDULED);
+  for (let i = 0; i < tasks.length; i++) {
+    const at = tasks[i].marks.indexOf(SPOT_BATCH);
+    if (at < 0) continue;
+    // The first row redrawn after this batch came in and before the next batch did.
+    let drawn = -1;
+    for (let j = i; j < tasks.length && drawn < 0; j++) {
+      const marks = j === i ? tasks[j].marks.slice(at + 1) : tasks[j].marks;
+      const next = marks.indexOf(SPOT_BATCH);
+      const row = marks.indexOf(ROW_DRAWN);
+      if (row >= 0 && (next < 0 || row < next)) drawn = j;
+      else if (next >= 0) break;
+    }
+    let frame = -1;
+    for (let k = drawn + 1; drawn >= 0 && k < tasks.length && frame < 0; k++) if (tasks[k].frame) frame = k;
+    if (frame < 0) {
+      undrawn++;
+      continue;
+    }
+    let between = 0;
+    for (let k = i + 1; k < frame; k++) if (ownOrScheduled(tasks[k])) between += tasks[k].dur;
+    let after = 0;
+    for (let k = frame + 1; k < tasks.length && !tasks[k].frame; k++)
+      if (tasks[k].marks.includes(SCHEDULED) && ownOrScheduled(tasks[k])) after += tasks[k].dur;
+    let busy = 0;
+    for (let k = i; k <= frame; k++) busy += tasks[k].dur;
+    const receive = tasks[i].dur;
+    const f = tasks[frame];
+    costs.push({
+      receive,
+      between,
+      frame: f.dur,
+      layout: f.layout,
+      after,
+      total: receive + between + f.dur + after,
+      busy,
+    });
+  }
+  return { costs, undrawn };
+}
+
+const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
+
+/** Traces `ms` of the page: the interface thread's top-level tasks. */
+async function traceMain(app: AppHarness, page: Page, ms: number): Promise<Task[]> {
+  await app.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  await page.waitForTimeout(ms);
+  const buf = await app.browser.stopTracing();
+  const events = (JSON.parse(buf.toString()) as { traceEvents: TimelineEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('the trace holds no interface thread');
+  return threadTasks(events, main.pid, main.tid);
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * A sampling profiler on the page's worker whose script address holds `name` (reached through
+ * the page's own debugger session): its busy time, in milliseconds, between `start` and `stop`.
+ */
+async function workerProfiler(
+  cdp: CDPSession,
+  name: string,
+): Promise<{ start(): Promise<void>; stop(): Promise<number> }> {
+  type Attached = { sessionId: string; targetInfo: { type: string; url: string } };
+  const attached: Attached[] = [];
+  const waiting = new Map<number, (reply: { result?: { profile?: CpuProfile } }) => void>();
+  cdp.on('Target.attachedToTarget', (e) => attached.push(e as Attached));
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const reply = JSON.parse((e as { message: string }).message) as { id?: number; result?: { profile?: CpuProfile } };
+    if (reply.id === undefined) return;
+    waiting.get(reply.id)?.(reply);
+    waiting.delete(reply.id);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const end = Date.now() + 10_000;
+  while (!attached.some((a) => a.targetInfo.url.includes(name)) && Date.now() < end)
+    await new Promise((r) => setTimeout(r, 100));
+  const sessionId = attached.find((a) => a.targetInfo.url.includes(name))?.sessionId;
+  if (!sessionId) throw new Error(`no worker ${name} to profile`);
+  let seq = 0;
+  const call = (method: string) =>
+    new Promise<{ result?: { profile?: CpuProfile } }>((ok) => {
+      const id = ++seq;
+      waiting.set(id, ok);
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params: {} }) });
+    });
+  await call('Profiler.enable');
+  return {
+    async start() {
+      await call('Profiler.start');
+    },
+    async stop() {
+      const profile = (await call('Profiler.stop')).result?.profile;
+      if (!profile) return 0;
+      const idle = new Set(profile.nodes.filter((n) => n.callFrame.functionName === '(idle)').map((n) => n.id));
+      let busy = 0;
+      profile.samples.forEach((id, i) => {
+        if (!idle.has(id)) busy += profile.timeDeltas[i] ?? 0;
+      });
+      return busy / 1000;
+    },
+  };
+}
+
+/** The list back at its top with the first row drawn, and that row's price watched for redraws. */
+async function listAtTop(page: Page): Promise<void> {
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (el) el.scrollTop = 0;
+  }, SCROLLER);
+  await page.waitForFunction(
+    (sel) => document.querySelector(`${sel} [data-index="0"] [data-role="price"]`) !== null,
+    SCROLLER,
+  );
+  await page.waitForTimeout(1000);
+  await page.evaluate(
+    ([sel, mark]) => {
+      const w = window as unknown as { benchRowWatch?: MutationObserver; benchRowDraws: number };
+      w.benchRowWatch?.disconnect();
+      w.benchRowDraws = 0;
+      const first = document.querySelector(`${sel} [data-index="0"] [data-role="price"]`);
+      const watch = new MutationObserver(() => {
+        w.benchRowDraws++;
+        console.timeStamp(mark);
+      });
+      if (first) watch.observe(first, { characterData: true, childList: true, subtree: true });
+      w.benchRowWatch = watch;
+    },
+    [SCROLLER, ROW_DRAWN] as const,
+  );
+}
+
+/** How often the first row has been drawn again since the watch began. */
+const rowDraws = (page: Page) => page.evaluate(() => (window as unknown as { benchRowDraws: number }).benchRowDraws);
+
+type Profiler = Awaited<ReturnType<typeof workerProfiler>>;
+
+/**
+ * One CPU rate with the list still: each batch's cost to the interface thread (from a trace),
+ * with the spot socket worker's time per batch beside it (from its profile, untraced), and all
+ * interface-thread time per second.
+ */
+async function batchFigures(app: AppHarness, page: Page, cdp: CDPSession, spot: Profiler, rate: number): Promise<void> {
+  await listAtTop(page);
+  const before = await busySplit(cdp);
+  const drawsBefore = await rowDraws(page);
+  await spot.start();
+  await page.waitForTimeout(TRACE_MS);
+  const worker = await spot.stop();
+  const after = await busySplit(cdp);
+  const draws = (await rowDraws(page)) - drawsBefore;
+  const { costs, undrawn } = batchCosts(await traceMain(app, page, TRACE_MS));
+  console.log(`CPU ×${rate}`);
+  if (costs.length === 0) {
+    figure('  one batch changing every row (list still)', 'none drawn', `in ${TRACE_MS / 1000} s`, false);
+  } else {
+    const total = mean(costs.map((c) => c.total));
+    figure(
+      `  one batch changing every row (mean of ${costs.length}, list still)`,
+      ms(total),
+      rate === 1 ? `≤ ${BATCH_TARGET_MS} ms` : '-',
+      rate > 1 || total <= BATCH_TARGET_MS,
+    );
+    console.log(
+      `    of which off the port and the rows drawn ${ms(mean(costs.map((c) => c.receive)))}, later tasks before its frame ${ms(mean(costs.map((c) => c.between)))}, its frame ${ms(mean(costs.map((c) => c.frame)))} (layout ${ms(mean(costs.map((c) => c.layout)))}), scheduled after it ${ms(mean(costs.map((c) => c.after)))}; max ${ms(Math.max(...costs.map((c) => c.total)))}`,
+    );
+    if (draws > 0) {
+      const perBatch = worker / draws;
+      console.log(
+        `    the spot socket worker per batch (decoding the stream's frames, posting the batch) ${ms(perBatch)}; on every thread ${ms(total + perBatch)}`,
+      );
+    }
+    if (undrawn > 0)
+      console.log(`    ${undrawn} more batch(es) came in without the first row drawn again in the trace`);
+    const long = costs.filter((c) => c.busy > FRAME_MS).length;
+    figure(
+      `  frames over ${FRAME_MS.toFixed(1)} ms while a batch applies`,
+      `${long} of ${costs.length}`,
+      rate === 1 ? 'none' : '-',
+      rate > 1 || long === 0,
+    );
+  }
+  const perSecond = (k: keyof typeof before) => ms((after[k] - before[k]) / (TRACE_MS / 1000));
+  console.log(
+    `    all interface-thread time with the list still: ${perSecond('task')} a second (script ${perSecond('script')}, style ${perSecond('style')}, layout ${perSecond('layout')})`,
+  );
+}
+
 async function inTheApp(): Promise<void> {
-  const app = await startAppHarness('list');
+  const app = await startAppHarness('list', undefined, { serverLines: true });
   try {
     await app.setting({ marketLoad: { symbols: SYMBOLS, moveShare: 1 } });
     const { context, page } = await phonePage(app.browser);
+    await page.addInitScript(markPortMessages, PORT_MARK);
     // Reaching the list is itself a figure: a start that times out is reported and the step ends
     // there, so the benches after this one still run.
     const t0 = Date.now();
@@ -216,36 +522,16 @@ async function inTheApp(): Promise<void> {
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    const spot = await workerProfiler(cdp, 'spot-worker');
     console.log(`The whole app: the spot list of ${SYMBOLS} rows, every row changing with each batch`);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.waitForTimeout(1000);
-      // The list still: the busy time over the batches that came in (each changes the first row).
-      const before = await busyMs(cdp);
-      const seen = await page.evaluate(async (sel) => {
-        const first = document.querySelector(`${sel} [data-index="0"] [data-role="price"]`);
-        let n = 0;
-        const obs = new MutationObserver(() => n++);
-        if (first) obs.observe(first, { characterData: true, childList: true, subtree: true });
-        await new Promise((r) => setTimeout(r, 6000));
-        obs.disconnect();
-        return n;
-      }, SCROLLER);
-      const perBatch = ((await busyMs(cdp)) - before) / Math.max(1, seen);
+      await batchFigures(app, page, cdp, spot, rate);
       // Scrolling one step a frame: the busy time per frame and the time between frames.
       const busyBefore = await busySplit(cdp);
       const gaps = await scrollFrames(page, SCROLLER, 6000);
       const busyAfter = await busySplit(cdp);
       const perFrame = (busyAfter.task - busyBefore.task) / gaps.length;
-      console.log(`CPU ×${rate}`);
-      if (seen === 0) figure('  one batch changing every row (list still)', 'none drawn', 'in 6 s', false);
-      else
-        figure(
-          `  one batch changing every row (mean of ${seen}, list still)`,
-          ms(perBatch),
-          rate === 1 ? `≤ ${BATCH_TARGET_MS} ms` : '-',
-          rate > 1 || perBatch <= BATCH_TARGET_MS,
-        );
       scrollFigures(rate, perFrame, gaps);
       printSplit(busyBefore, busyAfter, gaps.length);
     }

@@ -8,7 +8,7 @@ import { myTextStyle, Style } from './my-text';
 import { BAR_GREEN, BAR_GREY, ProcessPainter } from './process-painter';
 import { SingleCommitScrollView } from './single-commit-scroll-view';
 import { mount, q, rerender, tap, unmountAll } from './testing/dom-kit';
-import { carouselStep } from './text-carousel-widget';
+import { carouselStep, TextCarouselWidget } from './text-carousel-widget';
 
 let fake: FakeClock;
 beforeEach(() => {
@@ -108,5 +108,21 @@ describe('TextCarouselWidget ticks', () => {
     expect(carouselStep(3, 3)).toEqual({ jumpToFirst: true, to: 1 });
     // One notice: every tick jumps back to it and slides its copy in again.
     expect(carouselStep(1, 1)).toEqual({ jumpToFirst: true, to: 1 });
+  });
+
+  it('stop while off screen and start again once shown, loading the notices only once', () => {
+    const loadNotice = vi.fn();
+    const widget = (running: boolean) => (
+      <TextCarouselWidget interval={5} count={2} running={running} loadNotice={loadNotice} itemBuilder={(i) => i} />
+    );
+    const host = mount(widget(false));
+    expect(fake.pending).toBe(0);
+    rerender(host, widget(true));
+    expect(fake.pending).toBe(1);
+    rerender(host, widget(false));
+    expect(fake.pending).toBe(0);
+    rerender(host, widget(true));
+    expect(fake.pending).toBe(1);
+    expect(loadNotice).toHaveBeenCalledTimes(1);
   });
 });

@@ -32,14 +32,21 @@ export function TextCarouselWidget(props: {
   /** Asks the notice state to load; called once after the first frame. */
   loadNotice?: () => void;
   height?: Length;
+  /** False while the carousel is off screen: it stays where it is and ticks again once shown. */
+  running?: boolean;
 }) {
   const swiper = useRef<SwiperCore | null>(null);
   const count = useRef(props.count);
   count.current = props.count;
   const load = useRef(props.loadNotice);
+  const running = props.running ?? true;
 
   useEffect(() => {
     load.current?.();
+  }, []);
+
+  useEffect(() => {
+    if (!running) return;
     const timer = clock.setInterval(() => {
       const s = swiper.current;
       const step = carouselStep(s && !s.destroyed && s.slides.length > 0 ? s.activeIndex : undefined, count.current);
@@ -48,7 +55,7 @@ export function TextCarouselWidget(props: {
       s.slideTo(step.to, SLIDE_MS);
     }, props.interval * 1000);
     return () => clock.clearInterval(timer);
-  }, [props.interval]);
+  }, [props.interval, running]);
 
   const height = lengthCss(props.height ?? 20);
   if (props.count === 0) return <div data-role="carousel-empty" style={{ height: 20 }} />;

@@ -6,6 +6,7 @@ import 'swiper/css';
 import { clock } from '../../../core/clock';
 import { useS } from '../../../i18n';
 import { openAddress } from '../../../shell/dialogs/app-update-dialog';
+import { useTabVisible } from '../../../shell/main/main-tab-pages';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
 import { TextCarouselWidget } from '../../../ui/components/text-carousel-widget';
@@ -31,17 +32,18 @@ export function HomeBanners(props: { banners: readonly HttpBanner[] }) {
   const loop = banners.length >= 2;
   const key = banners.map((b) => `${b.id}|${b.imageUrl}|${b.linkUrl}`).join(',');
   const swiper = useRef<SwiperCore | null>(null);
-  // One step every 3 s, on the app's clock, while there are pages to move through; a new banner
-  // list starts the 3 s afresh.
+  const shown = useTabVisible();
+  // One step every 3 s, on the app's clock, while there are pages to move through and the Home
+  // is on screen; a new banner list, or the Home shown again, starts the 3 s afresh.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list's key restarts the timer
   useEffect(() => {
-    if (!loop) return;
+    if (!loop || !shown) return;
     const timer = clock.setInterval(() => {
       const s = swiper.current;
       if (s && !s.destroyed) s.slideNext(300);
     }, 3000);
     return () => clock.clearInterval(timer);
-  }, [loop, key]);
+  }, [loop, key, shown]);
   return (
     <div className="q-home-banners" data-role="home-banners">
       {pages.length === 0 ? null : (
@@ -75,6 +77,7 @@ export function HomeNoticeTicker(props: {
   loadNotice?: () => void;
 }) {
   const s = useS();
+  const shown = useTabVisible();
   const guards = useRef(new Map<number, () => void>());
   const articles = useRef(props.articles);
   articles.current = props.articles;
@@ -96,6 +99,7 @@ export function HomeNoticeTicker(props: {
     <div className="q-home-notice" data-role="home-notice">
       <TextCarouselWidget
         interval={5}
+        running={shown}
         count={props.count}
         loadNotice={props.loadNotice}
         itemBuilder={(i) => {

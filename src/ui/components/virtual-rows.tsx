@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { lazyPart } from './lazy-part';
 import type { VirtualRowsProps } from './virtual-rows-props';
 
@@ -55,6 +55,21 @@ export function assignSlots(was: ReadonlyMap<number, number>, first: number, las
   return new Map([...next].sort((a, b) => a[1] - b[1]));
 }
 
+/** The box of the row at `index`: placed by a transform, laid out on its own. */
+function rowBox(index: number, rowHeight: number): CSSProperties {
+  return {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: rowHeight,
+    overflow: 'hidden',
+    // Each row lays out on its own, so rows coming and going do not lay out the others.
+    contain: 'strict',
+    transform: `translateY(${index * rowHeight}px)`,
+  };
+}
+
 function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
   const { scrollElement: scrollEl, count, rowHeight } = props;
   const overscan = props.overscan ?? 5;
@@ -64,6 +79,10 @@ function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
   // The most rows drawn at once so far: a recycling list keeps drawing that many, so that a
   // range one row shorter (no row cut at an edge) does not drop a slot's nodes to make them again.
   const most = useRef(0);
+  // The boxes of the rows drawn, kept while the row height stays: a row drawn again in the same
+  // place hands React the same style, so a batch does not compare every row's placement.
+  const boxes = useRef({ rowHeight, byIndex: new Map<number, CSSProperties>() });
+  if (boxes.current.rowHeight !== rowHeight) boxes.current = { rowHeight, byIndex: new Map() };
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || !scrollEl) return;
@@ -101,27 +120,18 @@ function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
     order = slots.current;
   } else order = Array.from({ length: Math.max(0, last - first) }, (_, k): [number, number] => [first + k, first + k]);
   const rows: ReactNode[] = [];
+  const { byIndex } = boxes.current;
+  const kept = new Map<number, CSSProperties>();
   for (const [i, slot] of order) {
+    const box = byIndex.get(i) ?? rowBox(i, rowHeight);
+    kept.set(i, box);
     rows.push(
-      <div
-        key={props.recycle ? slot : props.rowKey ? props.rowKey(i) : i}
-        data-index={i}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          height: rowHeight,
-          overflow: 'hidden',
-          // Each row lays out on its own, so rows coming and going do not lay out the others.
-          contain: 'strict',
-          transform: `translateY(${i * rowHeight}px)`,
-        }}
-      >
+      <div key={props.recycle ? slot : props.rowKey ? props.rowKey(i) : i} data-index={i} style={box}>
         {props.renderRow(i)}
       </div>,
     );
   }
+  boxes.current.byIndex = kept;
   return (
     <div ref={box} data-role="virtual-rows" style={{ position: 'relative', height: count * rowHeight }}>
       {rows}

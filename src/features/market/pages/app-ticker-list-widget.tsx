@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { derivedProvider, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
@@ -14,7 +14,7 @@ import { type AppUiTicker, priceText } from '../models/app-ui-ticker';
 import type { MarketListPageScenes, MarketListPageType } from '../models/market-list-types';
 import { rateStr, type TickerRowValues, tickerRowValues } from '../models/ticker-row-values';
 import { displayRateProvider } from '../state/display-currency-rate';
-import { perRowVersion, rowVersion } from '../state/ticker-rows';
+import { perRowVersion } from '../state/ticker-rows';
 import { CoinLogoImage, holdImage, holdLogoLoads } from './coin-logo-image';
 import { useProviderWhile, useTickersLive } from './tickers-live';
 import './market.css';
@@ -39,12 +39,23 @@ export interface AppTickerListWidgetProps {
 
 const RISING = cssVar('positive');
 const FALLING = cssVar('negative');
-const NAME_SIZE = { small: u(11), large: u(15) };
-const PRICE_SIZE = { small: u(12.5), large: u(16.5) };
-const HOME_PRICE_SIZE = { small: u(12.5), large: u(14.5) };
+// The rows' styles are made once: a row drawn again hands React the same style objects, so
+// only its changed texts reach the document.
+const sized = (small: number, large: number) => ({ small: { fontSize: u(small) }, large: { fontSize: u(large) } });
+const NAME_STYLE = sized(11, 15);
+const PRICE_STYLE = sized(12.5, 16.5);
+const HOME_PRICE_STYLE = sized(12.5, 14.5);
+const CHANGE_STYLE: Readonly<Record<string, CSSProperties>> = {
+  [RISING]: { background: RISING },
+  [FALLING]: { background: FALLING },
+};
 const STAR_ICON: Record<StarState, string> = {
   full: StringEx.imagePathMarket('icon_collect_full'),
   empty: StringEx.imagePathMarket('icon_collect_empty'),
+};
+const STAR_STYLE: Record<StarState, CSSProperties> = {
+  full: { backgroundImage: `url(${STAR_ICON.full})` },
+  empty: { backgroundImage: `url(${STAR_ICON.empty})` },
 };
 const HOME_STAR_ICON = StringEx.imagePathHome('icon_collect_star');
 
@@ -73,8 +84,30 @@ export function tickerRowTexts(row: AppUiTicker): TickerRowTexts {
   };
 }
 
-/** A row's texts, worked out once per change of its figures. */
-const rowTexts = perRowVersion(tickerRowTexts);
+/** Whether two workings of a row show the same: the same texts, colour, sizes, star and logo. */
+export function sameRowTexts(a: TickerRowTexts, b: TickerRowTexts): boolean {
+  const x = a.values;
+  const y = b.values;
+  return (
+    a.changeText === b.changeText &&
+    x.priceText === y.priceText &&
+    a.displayValue === b.displayValue &&
+    x.volumeText === y.volumeText &&
+    a.changeColor === b.changeColor &&
+    x.name === y.name &&
+    x.symbol === y.symbol &&
+    x.collected === y.collected &&
+    x.logo === y.logo &&
+    a.smallName === b.smallName &&
+    a.smallPrice === b.smallPrice
+  );
+}
+
+/**
+ * A row's texts, worked out once per change of its figures; new figures that read the same give
+ * the texts already drawn, so the row is not drawn again.
+ */
+const rowTexts = perRowVersion(tickerRowTexts, sameRowTexts);
 
 export interface AppTickerItemProps {
   texts: TickerRowTexts;
@@ -88,25 +121,94 @@ export interface AppTickerItemProps {
   volumeLabel: string;
 }
 
-// The rows are single components with no state of their own: a batch re-renders the rows in
-// view, and each of them is one function call and a few text writes.
+// A market row is drawn by React once for what gives it its shape (name, logo, star, sizes,
+// colour); the figures that move with every batch are written straight into their nodes, so a
+// batch costs each row in view a few text writes and no reconciling of its elements.
+
+/** The nodes of a market row whose texts move with the batches. */
+interface MovingNodes {
+  volume: HTMLElement | null;
+  price: HTMLElement | null;
+  display: HTMLElement | null;
+  change: HTMLElement | null;
+}
+
+/** Sets the text of `el` when it differs; the node is kept (one text node, its value changed). */
+export function putText(el: HTMLElement | null, text: string): void {
+  if (!el) return;
+  const node = el.firstChild;
+  if (node && node === el.lastChild && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else el.textContent = text;
+}
+
+/** The texts a market row writes into its moving nodes. */
+export function movingTexts(props: AppTickerItemProps): Record<keyof MovingNodes, string> {
+  const t = props.texts;
+  return {
+    volume: `${props.volumeLabel} ${t.values.volumeText}`,
+    price: t.values.priceText,
+    display: `≈ ${props.rateKnown ? `${props.currencySymbol}${t.displayValue}` : '--'}`,
+    change: t.changeText,
+  };
+}
 
 export function AppTickerItemWidget(props: AppTickerItemProps) {
+  const nodes = useRef<MovingNodes>({ volume: null, price: null, display: null, change: null }).current;
   const t = props.texts;
   const v = t.values;
-  const { onStar } = props;
+  // After every draw of the row (its shape's nodes are in place by then), before the frame lays out.
+  useLayoutEffect(() => {
+    const texts = movingTexts(props);
+    putText(nodes.volume, texts.volume);
+    putText(nodes.price, texts.price);
+    putText(nodes.display, texts.display);
+    putText(nodes.change, texts.change);
+  });
+  return (
+    <MarketRowShape
+      symbol={v.symbol}
+      name={v.name}
+      logo={v.logo}
+      smallName={t.smallName}
+      smallPrice={t.smallPrice}
+      changeColor={t.changeColor}
+      star={props.star}
+      onStar={props.onStar}
+      onTap={props.onTap}
+      nodes={nodes}
+    />
+  );
+}
+
+interface MarketRowShapeProps {
+  symbol: string;
+  name: string;
+  logo: TickerRowValues['logo'];
+  smallName: boolean;
+  smallPrice: boolean;
+  changeColor: string;
+  star: StarState;
+  onStar?: () => void;
+  onTap: (symbol: string) => void;
+  nodes: MovingNodes;
+}
+
+/** A market row's elements; the moving ones are left empty here and filled by the row. */
+const MarketRowShape = memo(function MarketRowShape(props: MarketRowShapeProps) {
+  const { onStar, nodes } = props;
   holdImage(STAR_ICON[props.star]);
   return (
-    <div className="q-ticker-row" data-symbol={v.symbol} onClick={() => props.onTap(v.symbol)}>
+    <div className="q-ticker-row" data-symbol={props.symbol} onClick={() => props.onTap(props.symbol)}>
       <div className="q-ticker-logo-col">
-        <CoinLogoImage logo={v.logo} size={24} />
+        <CoinLogoImage logo={props.logo} size={24} />
         {/* The star is the button's background: one node, and the picture decoded once. */}
         <button
           type="button"
           className="q-ticker-star"
           data-star={props.star}
           aria-label="favourite"
-          style={{ backgroundImage: `url(${STAR_ICON[props.star]})` }}
+          style={STAR_STYLE[props.star]}
           onClick={(e) => {
             e.stopPropagation();
             onStar?.();
@@ -114,29 +216,43 @@ export function AppTickerItemWidget(props: AppTickerItemProps) {
         />
       </div>
       <div className="q-ticker-name-col">
-        <div className="q-ticker-name" style={{ fontSize: t.smallName ? NAME_SIZE.small : NAME_SIZE.large }}>
-          {v.name}
+        <div className="q-ticker-name" style={props.smallName ? NAME_STYLE.small : NAME_STYLE.large}>
+          {props.name}
         </div>
-        <div className="q-ticker-sub">{`${props.volumeLabel} ${v.volumeText}`}</div>
+        <div
+          className="q-ticker-sub"
+          ref={(el) => {
+            nodes.volume = el;
+          }}
+        />
       </div>
       <div className="q-ticker-price-col">
         <div
           className="q-ticker-price"
           data-role="price"
-          style={{ fontSize: t.smallPrice ? PRICE_SIZE.small : PRICE_SIZE.large }}
-        >
-          {v.priceText}
-        </div>
-        <div className="q-ticker-sub" data-role="display-value">
-          {`≈ ${props.rateKnown ? `${props.currencySymbol}${t.displayValue}` : '--'}`}
-        </div>
+          style={props.smallPrice ? PRICE_STYLE.small : PRICE_STYLE.large}
+          ref={(el) => {
+            nodes.price = el;
+          }}
+        />
+        <div
+          className="q-ticker-sub"
+          data-role="display-value"
+          ref={(el) => {
+            nodes.display = el;
+          }}
+        />
       </div>
-      <span className="q-ticker-change q-ticker-change-text" style={{ background: t.changeColor }}>
-        {t.changeText}
-      </span>
+      <span
+        className="q-ticker-change q-ticker-change-text"
+        style={CHANGE_STYLE[props.changeColor]}
+        ref={(el) => {
+          nodes.change = el;
+        }}
+      />
     </div>
   );
-}
+});
 
 export function AppHomeTickerItemWidget(props: {
   texts: TickerRowTexts;
@@ -153,7 +269,7 @@ export function AppHomeTickerItemWidget(props: {
           {v.collected ? <img className="q-home-ticker-star" src={HOME_STAR_ICON} alt="" /> : null}
         </span>
         <div className="q-ticker-name-col">
-          <div className="q-ticker-name" style={{ fontSize: t.smallName ? NAME_SIZE.small : NAME_SIZE.large }}>
+          <div className="q-ticker-name" style={t.smallName ? NAME_STYLE.small : NAME_STYLE.large}>
             {v.name}
           </div>
           <div className="q-ticker-sub">{`${props.volumeLabel} ${v.volumeText}`}</div>
@@ -162,12 +278,12 @@ export function AppHomeTickerItemWidget(props: {
       <div
         className="q-home-ticker-price"
         data-role="price"
-        style={{ fontSize: t.smallPrice ? HOME_PRICE_SIZE.small : HOME_PRICE_SIZE.large }}
+        style={t.smallPrice ? HOME_PRICE_STYLE.small : HOME_PRICE_STYLE.large}
       >
         {v.priceText}
       </div>
       <div className="q-home-ticker-end">
-        <span className="q-ticker-change q-ticker-change-text" style={{ background: t.changeColor }}>
+        <span className="q-ticker-change q-ticker-change-text" style={CHANGE_STYLE[t.changeColor]}>
           {t.changeText}
         </span>
       </div>
@@ -337,8 +453,8 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt }) {
 
 interface TickerRowProps {
   row: AppUiTicker;
-  /** The row's version: the row is drawn again only when it, or another prop, changes. */
-  version: number;
+  /** What the row shows: the row is drawn again only when it, or another prop, changes. */
+  texts: TickerRowTexts;
   home: boolean;
   star: StarState;
   onStar?: (row: AppUiTicker) => void;
@@ -349,14 +465,15 @@ interface TickerRowProps {
 }
 
 const TickerRow = memo(function TickerRow(props: TickerRowProps) {
-  const { row, onStar } = props;
-  const texts = rowTexts(row);
+  const { row, onStar, texts } = props;
+  // One handler while the row and the star's action stay, so the row's shape is not drawn again.
+  const starTap = useMemo(() => (onStar ? () => onStar(row) : undefined), [onStar, row]);
   if (props.home) return <AppHomeTickerItemWidget texts={texts} onTap={props.onTap} volumeLabel={props.volumeLabel} />;
   return (
     <AppTickerItemWidget
       texts={texts}
       star={props.star}
-      onStar={onStar ? () => onStar(row) : undefined}
+      onStar={starTap}
       onTap={props.onTap}
       rateKnown={props.rateKnown}
       currencySymbol={props.currencySymbol}
@@ -379,19 +496,19 @@ export function AppTickerListWidget(props: AppTickerListWidgetProps) {
   const volumeLabel = useS().hour24_volume_1;
   const onTap = useLatest(props.onTap);
   const onStar = useLatest((row: AppUiTicker) => stars.tap(row)?.());
-  // The version each row was last drawn at: a row out of sight keeps it until it comes into view.
-  const drawn = useRef(new WeakMap<AppUiTicker, number>()).current;
+  // The texts each row was last drawn with: a row out of sight keeps them until it comes into view.
+  const drawn = useRef(new WeakMap<AppUiTicker, TickerRowTexts>()).current;
   const at = (i: number, inView = true) => {
     const row = props.rows[i];
-    let version = inView ? undefined : drawn.get(row);
-    if (version === undefined) {
-      version = rowVersion(row);
-      drawn.set(row, version);
+    let texts = inView ? undefined : drawn.get(row);
+    if (texts === undefined) {
+      texts = rowTexts(row);
+      drawn.set(row, texts);
     }
     return (
       <TickerRow
         row={row}
-        version={version}
+        texts={texts}
         home={home}
         star={stars.state(row)}
         onStar={stars.taps ? onStar : undefined}

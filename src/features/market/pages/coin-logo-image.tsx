@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useSyncExternalStore } from 'react';
 import { u } from '../../../ui/scale';
 import type { UiCoinLogo } from '../models/ui-coin-logo';
 
@@ -38,10 +38,23 @@ export function holdLogoLoads(on: boolean): void {
   for (const wake of [...wakers]) wake();
 }
 
+/** One style object a size, so that a logo drawn again leaves its element's style alone. */
+const sizes = new Map<number, CSSProperties>();
+function sizeStyle(size: number): CSSProperties {
+  let style = sizes.get(size);
+  if (!style) {
+    style = { width: u(size), height: u(size) };
+    sizes.set(size, style);
+  }
+  return style;
+}
+
 export function CoinLogoImage(props: { logo: UiCoinLogo | string | undefined; size: number }) {
   const src = typeof props.logo === 'string' ? props.logo : props.logo?.logo;
-  // Only a logo not yet held follows the hold: one on screen already never turns empty.
-  const wait = useSyncExternalStore(subscribe, () => waiting && src !== undefined && !held.has(src));
+  // Only a logo not yet held follows the hold: one on screen already never turns empty. The
+  // reading is one function while the address stays, so a row drawn again costs no store check.
+  const waits = useCallback(() => waiting && src !== undefined && !held.has(src), [src]);
+  const wait = useSyncExternalStore(subscribe, waits);
   if (src && !wait) holdImage(src);
   const shown = !src || wait || failed.has(src) ? LOGO_FALLBACK : src;
   return (
@@ -52,7 +65,7 @@ export function CoinLogoImage(props: { logo: UiCoinLogo | string | undefined; si
       draggable={false}
       // A picture already held decodes with the row's first paint, not in a second one.
       decoding={src && held.get(src)?.complete ? 'sync' : 'async'}
-      style={{ width: u(props.size), height: u(props.size) }}
+      style={sizeStyle(props.size)}
       // A failed address shows the empty image at once; later draws know it from `failed`.
       onError={(e) => {
         if (!src || failed.has(src)) return;

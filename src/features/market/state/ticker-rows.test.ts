@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { RecordMapMirror, TrackedRecordMap } from '../../../core/socket/records/tracked-record-map';
 import { WsSpotTicker } from '../../../core/socket/records/ws-spot-ticker';
 import { Decimal } from '../../../ui/format/decimal';
-import type { AppUiTicker, SpotRowConfig } from '../models/app-ui-ticker';
-import { TickerBatchApplier } from './ticker-rows';
+import { AppUiTicker, type SpotRowConfig } from '../models/app-ui-ticker';
+import { perRowVersion, TickerBatchApplier } from './ticker-rows';
 
 // A batch of the spot socket as the interface receives it: the rows it refills are read from
 // the batch's bytes only when a figure is asked for, and a row the batch did not change is not
@@ -79,5 +79,46 @@ describe('TickerBatchApplier on batch snapshots', () => {
     t.batch();
     expect(t.counts().built).toBe(2);
     expect((t.map.get('AAA_USDT') as AppUiTicker).close.toFixed()).toBe('1.5');
+  });
+});
+
+describe('perRowVersion', () => {
+  function row(close: string): AppUiTicker {
+    const r = AppUiTicker.newAppUiTicker();
+    r.symbol = 'AAA_USDT';
+    r.close = new Decimal(close);
+    return r;
+  }
+
+  it('works a row out again only when a shown figure changed, and keeps the value that reads the same', () => {
+    let made = 0;
+    const text = perRowVersion(
+      (r) => {
+        made++;
+        return { price: r.close.toFixed(2) };
+      },
+      (a, b) => a.price === b.price,
+    );
+    const r = row('1.001');
+    const first = text(r);
+    expect([text(r), made]).toEqual([first, 1]);
+    // A new figure that formats the same: worked out once more, the kept value handed back.
+    r.close = new Decimal('1.004');
+    expect(text(r)).toBe(first);
+    expect([text(r), made]).toEqual([first, 2]);
+    // A figure that reads differently gives a new value, kept in turn.
+    r.close = new Decimal('1.5');
+    const next = text(r);
+    expect([next, made]).toEqual([{ price: '1.50' }, 3]);
+    expect(text(r)).toBe(next);
+  });
+
+  it('without a sameness check every change gives a new value', () => {
+    const text = perRowVersion((r) => ({ price: r.close.toFixed(2) }));
+    const r = row('1.001');
+    const first = text(r);
+    r.close = new Decimal('1.004');
+    expect(text(r)).not.toBe(first);
+    expect(text(r)).toEqual(first);
   });
 });

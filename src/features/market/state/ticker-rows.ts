@@ -295,16 +295,25 @@ export function rowVersion(row: AppUiTicker): number {
 
 /**
  * Keeps what is worked out from a row (its formatted texts) until the row's version moves on:
- * formatting happens once per change, not once per frame.
+ * formatting happens once per change, not once per frame. With `same`, a value worked out anew
+ * that equals the one kept (new figures that read the same once formatted) gives the kept one
+ * back, so that whoever draws it can tell by identity that nothing shown changed.
  */
-export function perRowVersion<T>(make: (row: AppUiTicker) => T): (row: AppUiTicker) => T {
+export function perRowVersion<T>(
+  make: (row: AppUiTicker) => T,
+  same?: (kept: T, made: T) => boolean,
+): (row: AppUiTicker) => T {
   const cache = new WeakMap<AppUiTicker, { version: number; value: T }>();
   return (row) => {
     const version = rowVersion(row);
     const hit = cache.get(row);
     if (hit && hit.version === version) return hit.value;
-    const value = make(row);
-    cache.set(row, { version, value });
-    return value;
+    const made = make(row);
+    if (hit && same?.(hit.value, made)) {
+      hit.version = version;
+      return hit.value;
+    }
+    cache.set(row, { version, value: made });
+    return made;
   };
 }

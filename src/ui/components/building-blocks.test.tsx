@@ -1,35 +1,26 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, resetClock, setClock } from '../../core/clock';
+import { describe, expect, it, vi } from 'vitest';
 import { DashedLineWidget } from './dashed-line-widget';
 import { DebouncedInkWell } from './debounced-ink-well';
 import { MyButton } from './my-button';
 import { myTextStyle, Style } from './my-text';
 import { BAR_GREEN, BAR_GREY, ProcessPainter } from './process-painter';
 import { SingleCommitScrollView } from './single-commit-scroll-view';
-import { mount, q, rerender, tap, unmountAll } from './testing/dom-kit';
+import { fakeClockPerTest, mount, q, rerender, tap } from './testing/dom-kit';
 import { carouselStep, TextCarouselWidget } from './text-carousel-widget';
 
-let fake: FakeClock;
-beforeEach(() => {
-  fake = new FakeClock();
-  setClock(fake);
-});
-afterEach(() => {
-  unmountAll();
-  resetClock();
-});
+const fakeClock = fakeClockPerTest();
 
 it('DebouncedInkWell runs the first tap, ignores taps for a second, keeps its first callback', () => {
   const first = vi.fn();
   const later = vi.fn();
   const host = mount(<DebouncedInkWell onTap={first} child={<b>★</b>} />);
   tap(q(host, 'button'));
-  fake.advance(500);
+  fakeClock().advance(500);
   tap(q(host, 'button'));
   expect(first).toHaveBeenCalledTimes(1);
   rerender(host, <DebouncedInkWell onTap={later} child={<i>x</i>} />);
-  fake.advance(700);
+  fakeClock().advance(700);
   tap(q(host, 'button'));
   expect(first).toHaveBeenCalledTimes(2);
   expect(later).not.toHaveBeenCalled();
@@ -116,13 +107,13 @@ describe('TextCarouselWidget ticks', () => {
       <TextCarouselWidget interval={5} count={2} running={running} loadNotice={loadNotice} itemBuilder={(i) => i} />
     );
     const host = mount(widget(false));
-    expect(fake.pending).toBe(0);
+    expect(fakeClock().pending).toBe(0);
     rerender(host, widget(true));
-    expect(fake.pending).toBe(1);
+    expect(fakeClock().pending).toBe(1);
     rerender(host, widget(false));
-    expect(fake.pending).toBe(0);
+    expect(fakeClock().pending).toBe(0);
     rerender(host, widget(true));
-    expect(fake.pending).toBe(1);
+    expect(fakeClock().pending).toBe(1);
     expect(loadNotice).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, resetClock, setClock } from '../../core/clock';
+import { describe, expect, it, vi } from 'vitest';
 import { AppOptionMenuWidget } from './app-option-menu-widget';
 import { AppSegmentWidget } from './app-segment-widget';
 import { _AppPainter, AppTabIndicator } from './app-tab-indicator';
@@ -9,17 +8,9 @@ import { _FixedSizePainter, FixedSizeTabIndicator } from './fixed-size-tab-indic
 import { chosenOptions, MultiSelectorTabWidget, toggleOption } from './multi-selector-tab-widget';
 import { MyTabBar } from './my-tab-bar';
 import { TabController } from './tab-controller';
-import { mount, q, tap, unmountAll } from './testing/dom-kit';
+import { fakeClockPerTest, mount, q, tap } from './testing/dom-kit';
 
-let fake: FakeClock;
-beforeEach(() => {
-  fake = new FakeClock();
-  setClock(fake);
-});
-afterEach(() => {
-  unmountAll();
-  resetClock();
-});
+const fakeClock = fakeClockPerTest();
 
 const tabs = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('[role="tab"]')];
 const selectedTab = (host: HTMLElement) => tabs(host).findIndex((t) => t.getAttribute('aria-selected') === 'true');
@@ -31,7 +22,7 @@ describe('TabController', () => {
     c.addListener(() => seen.push([c.index, c.indexIsChanging]));
     c.animateTo(2);
     expect(seen).toEqual([[2, true]]);
-    fake.advance(300);
+    fakeClock().advance(300);
     expect(seen).toEqual([
       [2, true],
       [2, false],
@@ -65,10 +56,10 @@ describe('AppSegmentWidget', () => {
     tap(tabs(host)[2]);
     expect(selectedTab(host)).toBe(0);
     expect(onTabChanged).not.toHaveBeenCalled();
-    act(() => fake.advance(300));
+    act(() => fakeClock().advance(300));
     expect(onTabChanged.mock.calls).toEqual([[0]]);
     tap(tabs(host)[0]);
-    act(() => fake.advance(300));
+    act(() => fakeClock().advance(300));
     expect(onTabChanged).toHaveBeenCalledTimes(1);
   });
 

@@ -1,21 +1,12 @@
 // @vitest-environment happy-dom
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, resetClock, setClock } from '../../../core/clock';
+import { describe, expect, it } from 'vitest';
 import { TabVisibleContext } from '../../../shell/main/main-tab-pages';
-import { mount, rerender, unmountAll } from '../../../ui/components/testing/dom-kit';
+import { fakeClockPerTest, mount, rerender } from '../../../ui/components/testing/dom-kit';
 import type { HttpBanner } from '../models/banner-model';
 import { HomeBanners, HomeNoticeTicker } from './home-carousels';
 
-let fake: FakeClock;
-beforeEach(() => {
-  fake = new FakeClock();
-  setClock(fake);
-});
-afterEach(() => {
-  unmountAll();
-  resetClock();
-});
+const fakeClock = fakeClockPerTest();
 
 const banner = (id: number): HttpBanner => ({
   id,
@@ -42,11 +33,11 @@ describe('the Home carousels off screen', () => {
   ] as [string, ReactNode][])('%s: no timer while the Home is hidden, ticking again once shown', (_, part) => {
     const at = (shown: boolean) => <TabVisibleContext.Provider value={shown}>{part}</TabVisibleContext.Provider>;
     const host = mount(at(true));
-    expect(fake.pending).toBe(1);
+    expect(fakeClock().pending).toBe(1);
     rerender(host, at(false));
-    expect(fake.pending).toBe(0);
-    fake.advance(20_000);
+    expect(fakeClock().pending).toBe(0);
+    fakeClock().advance(20_000);
     rerender(host, at(true));
-    expect(fake.pending).toBe(1);
+    expect(fakeClock().pending).toBe(1);
   });
 });

@@ -1,5 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach } from 'vitest';
+import { FakeClock, resetClock, setClock } from '../../../core/clock';
 
 // Small helpers for component tests in happy-dom: mount, type as a user would, tap.
 
@@ -27,6 +29,23 @@ export function unmountAll(): void {
     act(() => root.unmount());
     host.remove();
   }
+}
+
+/**
+ * For a file whose components run on the app clock: each test gets a fresh fake clock (read it
+ * through the returned function) and ends with its components unmounted and the clock reset.
+ */
+export function fakeClockPerTest(): () => FakeClock {
+  let fake = new FakeClock();
+  beforeEach(() => {
+    fake = new FakeClock();
+    setClock(fake);
+  });
+  afterEach(() => {
+    unmountAll();
+    resetClock();
+  });
+  return () => fake;
 }
 
 const setValue = (el: HTMLInputElement | HTMLTextAreaElement, value: string) => {

@@ -182,6 +182,61 @@ describe('pushes', () => {
   });
 });
 
+describe('a list on its way while pushes land', () => {
+  const NEWER = [
+    [
+      'futures',
+      () =>
+        n.updateByWsFuturesBalance(
+          WsFuturesBalance.fromJson({ coin: 'usdt', underlyingType: 1, walletBalance: '1100', availableBalance: '1050' }),
+        ),
+      () => n.state.tigerBalances.map((r) => r.balance.toFixed()),
+      ['1100'],
+    ],
+    [
+      'spot',
+      () =>
+        n.updateByWsSpotBalance(
+          WsSpotBalance.fromJson({ coin: 'USDT', balance: '150', availableBalance: '150', estimatedTotalAmount: '150' }),
+        ),
+      () => n.state.spotBalances.map((r) => r.balance.toFixed()),
+      ['150'],
+    ],
+    [
+      'OTC',
+      () => n.updateByWsOtcBalance(WsOtcBalance.fromJson({ coin: 'usdt', balance: '400', freeze: '0' })),
+      () => n.state.otcBalances.map((r) => r.balance.toFixed()),
+      ['400'],
+    ],
+  ] as const;
+
+  it.each(NEWER)('keeps a %s push made after the list was read', async (_name, push, rows, pushed) => {
+    const load = n.loadBalance();
+    await push();
+    expect(rows()).toEqual(pushed);
+    // The server read the list before the push: its answer has the older figure.
+    service.answer(ALICE);
+    await load;
+    expect(n.state.hasLoad).toBe(true);
+    expect(rows()).toEqual(pushed);
+    // A list asked for after the push is taken as it comes.
+    service.next = ALICE;
+    await n.loadBalance();
+    expect(rows()).not.toEqual(pushed);
+  });
+
+  it('puts each push on top of only the lists asked for before it', async () => {
+    const first = n.loadBalance();
+    await NEWER[0][1]();
+    const second = n.loadBalance();
+    service.answer(reply({ tigerBalance: [{ coin: 'usdt', balance: '1200', availableBalance: '1200' }] }));
+    await Promise.all([first, second]);
+    // The first list gets the push to 1100 on top; the second, asked after it, answers last with
+    // the server's newer 1200, which stands.
+    expect(n.state.tigerBalances.map((r) => r.balance.toFixed())).toEqual(['1200']);
+  });
+});
+
 describe('before the first load', () => {
   it('a push changes the stored row that the valuation reads; the timer never stores', async () => {
     n.dispose();

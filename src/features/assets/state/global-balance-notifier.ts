@@ -31,9 +31,11 @@ import { assetsLinks } from './assets-links';
 // every 5 seconds and after each recomputation of the positions, and stored under "balanceKey"
 // while a signed-in user's load stands.
 //
-// Two guards beyond the plain cycle: a sign-in epoch (bumped by `clearData`) drops a load that
+// Three guards beyond the plain cycle: a sign-in epoch (bumped by `clearData`) drops a load that
 // answers after the user has signed out, so no earlier user's rows are published or stored;
-// and a change count drops a worker revaluation when a load or a push landed while it ran.
+// a change count drops a worker revaluation when a load or a push landed while it ran; and the
+// pushes that land while a list is on its way are put again on top of its answer, which the
+// server may have read before them (a deposit pushed during the sign-in's load stays shown).
 
 export const BALANCE_KEY = 'balanceKey';
 export const BALANCE_PERIOD_MS = 5000;
@@ -91,6 +93,14 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
   private epoch = 0;
   /** Bumped by every load and push: worker results computed before it are dropped. */
   private changes = 0;
+  /** Lists asked for and not yet answered. */
+  private loadsOnTheirWay = 0;
+  /**
+   * The pushes that landed while a list was on its way, in order: the list may have been read
+   * before them, so they are put again on top of it (each push carries its coin's whole figures).
+   */
+  private pushesDuringLoads: { seq: number; apply: (b: GlobalUiBalance) => void }[] = [];
+  private pushSeq = 0;
 
   constructor(
     private readonly c: Container,
@@ -182,7 +192,16 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
   async loadBalance(): Promise<void> {
     if (!appInfoManager.isLogin()) return;
     const epoch = this.epoch;
-    const reply = await this.service.balanceList(ACCOUNTS);
+    const seen = this.pushSeq;
+    this.loadsOnTheirWay++;
+    let reply: Awaited<ReturnType<IGlobalBalanceService['balanceList']>>;
+    try {
+      reply = await this.service.balanceList(ACCOUNTS);
+    } finally {
+      this.loadsOnTheirWay--;
+    }
+    const later = this.pushesDuringLoads.filter((p) => p.seq > seen);
+    if (this.loadsOnTheirWay === 0) this.pushesDuringLoads = [];
     // Signed out (or another user signed in) while the list was on its way.
     if (epoch !== this.epoch || !appInfoManager.isLogin()) return;
     const futuresRows = (items: typeof reply.tigerBalance, superKey: boolean) =>
@@ -236,6 +255,7 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
       financialBalances: financial,
       financialBalanceMap: mapOf(financial),
     });
+    for (const p of later) p.apply(next);
     const result = this.revalue(next);
     result.hasLoad = true;
     this.changes++;
@@ -247,8 +267,26 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
     this.state = this.revalue(this.state.copyWith());
   }
 
+  /** Patches the current rows with a push (and keeps it for the lists still on their way). */
+  private takePush(apply: (b: GlobalUiBalance) => void): void {
+    apply(this.state);
+    if (this.loadsOnTheirWay > 0) this.pushesDuringLoads.push({ seq: ++this.pushSeq, apply });
+    this.publishPatched();
+  }
+
   async updateByWsSpotBalance(w: WsSpotBalance): Promise<void> {
-    const b = this.state;
+    this.takePush((b) => this.putSpotPush(b, w));
+  }
+
+  async updateByWsFuturesBalance(w: WsFuturesBalance): Promise<void> {
+    this.takePush((b) => this.putFuturesPush(b, w));
+  }
+
+  async updateByWsOtcBalance(w: WsOtcBalance): Promise<void> {
+    this.takePush((b) => this.putOtcPush(b, w));
+  }
+
+  private putSpotPush(b: GlobalUiBalance, w: WsSpotBalance): void {
     const row = findRow(b.spotBalancesMap, w.coin);
     if (row) {
       SpotUiBalance.buildByWsSpotBalance(row, w);
@@ -259,11 +297,9 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
       b.spotBalancesMap.set(fresh.coin, fresh);
       b.spotBalances.push(fresh);
     }
-    this.publishPatched();
   }
 
-  async updateByWsFuturesBalance(w: WsFuturesBalance): Promise<void> {
-    const b = this.state;
+  private putFuturesPush(b: GlobalUiBalance, w: WsFuturesBalance): void {
     const p = this.precision(w.coin);
     const row = b.tigerBalancesMap.get(w.coin.toUpperCase());
     if (row) FuturesUiBalance.buildByWsBalance(row, w, p);
@@ -273,11 +309,9 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
       b.tigerBalancesMap.set(fresh.coin, fresh);
       b.tigerBalances.push(fresh);
     }
-    this.publishPatched();
   }
 
-  async updateByWsOtcBalance(w: WsOtcBalance): Promise<void> {
-    const b = this.state;
+  private putOtcPush(b: GlobalUiBalance, w: WsOtcBalance): void {
     const p = this.precision(w.coin.toLowerCase());
     const row = findRow(b.otcBalancesMap, w.coin);
     if (row) {
@@ -289,13 +323,13 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
       b.otcBalancesMap.set(fresh.coin, fresh);
       b.otcBalances.push(fresh);
     }
-    this.publishPatched();
   }
 
   /** At sign-out: the empty record; loads still on their way are dropped. */
   clearData(): void {
     this.epoch++;
     this.changes++;
+    this.pushesDuringLoads = [];
     this.state = new GlobalUiBalance();
   }
 

@@ -188,7 +188,12 @@ describe('a list on its way while pushes land', () => {
       'futures',
       () =>
         n.updateByWsFuturesBalance(
-          WsFuturesBalance.fromJson({ coin: 'usdt', underlyingType: 1, walletBalance: '1100', availableBalance: '1050' }),
+          WsFuturesBalance.fromJson({
+            coin: 'usdt',
+            underlyingType: 1,
+            walletBalance: '1100',
+            availableBalance: '1050',
+          }),
         ),
       () => n.state.tigerBalances.map((r) => r.balance.toFixed()),
       ['1100'],
@@ -197,7 +202,12 @@ describe('a list on its way while pushes land', () => {
       'spot',
       () =>
         n.updateByWsSpotBalance(
-          WsSpotBalance.fromJson({ coin: 'USDT', balance: '150', availableBalance: '150', estimatedTotalAmount: '150' }),
+          WsSpotBalance.fromJson({
+            coin: 'USDT',
+            balance: '150',
+            availableBalance: '150',
+            estimatedTotalAmount: '150',
+          }),
         ),
       () => n.state.spotBalances.map((r) => r.balance.toFixed()),
       ['150'],

@@ -357,6 +357,8 @@ interface CpuProfile {
 /**
  * A sampling profiler on the page's worker whose script address holds `name` (reached through
  * the page's own debugger session): its busy time, in milliseconds, between `start` and `stop`.
+ * (A trace's top-level tasks do not tell a socket worker's busy time: its socket and port
+ * handling runs inside one task spanning nearly the whole trace, about 960 ms a second.)
  */
 async function workerProfiler(
   cdp: CDPSession,

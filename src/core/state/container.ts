@@ -222,10 +222,8 @@ export function derivedProvider<T>(compute: (get: Getter) => T, name = `derived$
     name,
     atomIn: (c) =>
       atom((get) => {
-        const getter: Getter = (p) => {
-          if (p.kind === 'notifier') c.notifier(p as unknown as NotifierProvider<AnyNotifier>);
-          return get(c.atomOf(p));
-        };
+        // (a notifier's atom is taken with its notifier built)
+        const getter: Getter = (p) => get(c.atomOf(p));
         return compute(getter);
       }),
   };

@@ -85,7 +85,7 @@ export function tickerRowTexts(row: AppUiTicker): TickerRowTexts {
 }
 
 /** Whether two workings of a row show the same: the same texts, colour, sizes, star and logo. */
-export function sameRowTexts(a: TickerRowTexts, b: TickerRowTexts): boolean {
+function sameRowTexts(a: TickerRowTexts, b: TickerRowTexts): boolean {
   const x = a.values;
   const y = b.values;
   return (
@@ -143,7 +143,7 @@ export function putText(el: HTMLElement | null, text: string): void {
 }
 
 /** The texts a market row writes into its moving nodes. */
-export function movingTexts(props: AppTickerItemProps): Record<keyof MovingNodes, string> {
+function movingTexts(props: AppTickerItemProps): Record<keyof MovingNodes, string> {
   const t = props.texts;
   return {
     volume: `${props.volumeLabel} ${t.values.volumeText}`,

@@ -27,12 +27,17 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
 }
 
-/** A page the size of the phone the app is designed for (390 × 844, 2× pixels). */
+/**
+ * A page the size of the phone the app is designed for (390 × 844, 2× pixels), with a touch
+ * screen: a bench that taps (not clicks) leaves no mouse pointer over the page, so its frames
+ * carry no hover hit tests that a phone does not make.
+ */
 export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
+    hasTouch: true,
   });
   return { context, page: await context.newPage() };
 }

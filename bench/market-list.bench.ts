@@ -501,8 +501,10 @@ async function inTheApp(): Promise<void> {
     try {
       await page.goto(app.webUrl);
       await page.waitForSelector(MAIN, { timeout: 120_000 });
-      await page.click('.q-main-bar-item[data-tab="1"]');
-      await page.locator('[data-page="market"] .q-market-tabs .q-tab').nth(1).click();
+      // Tapped as on a phone: a click would leave a mouse pointer over the list, whose hover
+      // state the page would test again after every batch's layout.
+      await page.tap('.q-main-bar-item[data-tab="1"]');
+      await page.locator('[data-page="market"] .q-market-tabs .q-tab').nth(1).tap();
       await page.waitForFunction(
         ([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) >= n,
         [SCROLLER, SYMBOLS] as const,

@@ -174,6 +174,11 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
     return (c.batch[i] as Batch).id * ROWS_PER_BATCH + c.at[i];
   }
 
+  /** Whether `other` holds the same keys in the same slots (a later snapshot that added and dropped none). */
+  sameKeysAs(other: RowSnapshot<R>): boolean {
+    return this.slots === other.slots && this.size === other.size;
+  }
+
   get(key: string): R | undefined {
     const s = this.slots.slot.get(key);
     return s === undefined || s >= this.size ? undefined : this.at(s);

@@ -48,6 +48,14 @@ export interface FuturesRowConfig {
   readonly baseCoin: string;
 }
 
+/**
+ * Where a row may find newer figures than its last build (a stream's latest batch): asked
+ * before a figure is read, so a batch need not build the rows nobody reads.
+ */
+export interface RowFeed {
+  refresh(row: AppUiTicker): void;
+}
+
 export interface BuildOptions {
   /** The favourite flag; left as it was when not given (current-symbol rows never read it). */
   isCollected?: boolean;
@@ -157,20 +165,32 @@ export class AppUiTicker {
   private logo: UiCoinLogo | undefined = undefined;
   private logoPending = false;
   private timeRead: number | undefined = 0;
+  private source: RowFeed | undefined = undefined;
   /** The display name a spot build last made, and the symbol it was made from. */
   private spotName: { from: string; name: string } | undefined = undefined;
 
+  /** The feed the row's figures and time come from when read; none once it is built from anything else. */
+  get feed(): RowFeed | undefined {
+    return this.source;
+  }
+  follow(feed: RowFeed | undefined): void {
+    this.source = feed;
+  }
+
   /** The ticker's time ("t"), read from the last build's source when first asked for. */
   get time(): number {
+    this.source?.refresh(this);
     if (this.timeRead === undefined) this.timeRead = this.pending ? this.pending.ticker.t : 0;
     return this.timeRead;
   }
   set time(v: number) {
+    this.source?.refresh(this);
     this.timeRead = v;
   }
 
   /** A figure, worked out from the last build's source when first read. */
   figure(name: Figure): Decimal {
+    this.source?.refresh(this);
     let v = this.figures[name];
     if (v === undefined) {
       const p = this.pending;
@@ -262,8 +282,10 @@ export class AppUiTicker {
 
   /** A new row object with every field of this one. */
   copy(): AppUiTicker {
+    this.source?.refresh(this);
     const t = new AppUiTicker();
     Object.assign(t, this);
+    t.source = undefined;
     t.figures = { ...this.figures };
     return t;
   }
@@ -277,6 +299,8 @@ export class AppUiTicker {
     opts: BuildOptions,
     contractSize: Decimal | undefined,
   ): void {
+    // Built from this source: whatever fed the row before no longer does.
+    this.source = undefined;
     this.symbol = ticker.s;
     if (opts.isCollected !== undefined) this.collected = opts.isCollected;
     this.pricePrecision = pricePrecision;
@@ -362,6 +386,8 @@ for (const name of FIGURES) {
       return this.figure(name);
     },
     set(this: AppUiTicker, v: Decimal) {
+      // A figure set by hand stands until the row's own ticker changes, as after a build.
+      this.feed?.refresh(this);
       (this as unknown as { figures: Record<Figure, Decimal | undefined> }).figures[name] = v;
     },
   });

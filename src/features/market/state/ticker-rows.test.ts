@@ -5,9 +5,9 @@ import { Decimal } from '../../../ui/format/decimal';
 import { AppUiTicker, type SpotRowConfig } from '../models/app-ui-ticker';
 import { perRowVersion, TickerBatchApplier } from './ticker-rows';
 
-// A batch of the spot socket as the interface receives it: the rows it refills are read from
-// the batch's bytes only when a figure is asked for, and a row the batch did not change is not
-// built again.
+// A batch of the spot socket as the interface receives it: the rows it refills are built and
+// read from the batch's bytes only when a figure is asked for, and a row the batch did not
+// change is not built again.
 
 const SYMBOLS = ['AAA_USDT', 'BBB_USDT', 'CCC_USDT', 'DDD_USDT'];
 
@@ -28,22 +28,21 @@ function setUp() {
   const configs = new Map(SYMBOLS.map((s) => [s, { pricePrecision: 2, sellCoin: s.split('_')[0] }]));
   const inputs = { rate: new Decimal('7.2'), logos: new Map(), configs, favourites: new Set(['BBB_USDT']) };
   const map = new Map<string, AppUiTicker>();
-  const batch = () => applier.apply(map, mirror.apply(worker.takeDelta()), inputs);
-  return {
-    put,
-    batch,
-    map,
-    counts: () => ({ decoded, built }),
+  const batch = (change: Partial<typeof inputs> = {}) => {
+    Object.assign(inputs, change);
+    applier.apply(map, mirror.apply(worker.takeDelta()), { ...inputs, favourites: new Set(inputs.favourites) });
   };
+  const row = (s: string) => map.get(s) as AppUiTicker;
+  return { put, batch, map, row, applier, counts: () => ({ decoded, built }) };
 }
 
 describe('TickerBatchApplier on batch snapshots', () => {
-  it('reads a refilled row only when shown, with the figures of its own batch', () => {
+  it('builds and reads a refilled row only when shown, with the figures of the latest batch', () => {
     const t = setUp();
     for (const [i, s] of SYMBOLS.entries()) t.put(s, `${100 + i}.5`, 1000 + i);
     t.batch();
     expect(t.counts()).toEqual({ decoded: 0, built: 4 });
-    const b = t.map.get('BBB_USDT') as AppUiTicker;
+    const b = t.row('BBB_USDT');
     expect(b.symbol).toBe('BBB_USDT');
     expect(b.collected).toBe(true);
     expect(t.counts().decoded).toBe(0);
@@ -53,22 +52,27 @@ describe('TickerBatchApplier on batch snapshots', () => {
     expect(b.time).toBe(1001);
     expect(t.counts().decoded).toBe(1);
 
-    // The next batch changes one row: only that row is built again, and a row read before
-    // keeps its figures until its own batch row changes.
+    // Batches that change only tickers build nothing until a row is read; a row then shows its
+    // latest batch row, and a row read before keeps its figures until its own row changes.
     t.put('CCC_USDT', '250.25', 2000);
     t.batch();
-    expect(t.counts()).toEqual({ decoded: 1, built: 5 });
-    const c = t.map.get('CCC_USDT') as AppUiTicker;
-    expect(c.close.toFixed()).toBe('250.25');
-    expect(c.time).toBe(2000);
+    t.put('CCC_USDT', '251.75', 2001);
+    t.put('DDD_USDT', '9.5', 2002);
+    t.batch();
+    expect(t.counts()).toEqual({ decoded: 1, built: 4 });
+    expect(t.row('CCC_USDT').close.toFixed()).toBe('251.75');
+    expect(t.row('CCC_USDT').time).toBe(2001);
     expect(b.close.toFixed()).toBe('101.5');
-    expect(t.counts().decoded).toBe(2);
+    expect(t.counts()).toEqual({ decoded: 2, built: 5 });
 
     // Unchanged batches build nothing, also for rows that were never read.
     t.batch();
     t.batch();
+    expect(t.row('CCC_USDT').close.toFixed()).toBe('251.75');
     expect(t.counts()).toEqual({ decoded: 2, built: 5 });
-    expect((t.map.get('DDD_USDT') as AppUiTicker).close.toFixed()).toBe('103.5');
+    expect(t.row('DDD_USDT').close.toFixed()).toBe('9.5');
+    expect(t.row('AAA_USDT').close.toFixed()).toBe('100.5');
+    expect(t.counts()).toEqual({ decoded: 4, built: 6 });
   });
 
   it('builds a row again when the same symbol comes back with the same figures in a new batch row', () => {
@@ -77,8 +81,89 @@ describe('TickerBatchApplier on batch snapshots', () => {
     t.batch();
     t.put('AAA_USDT', '1.5', 1);
     t.batch();
+    expect(t.row('AAA_USDT').close.toFixed()).toBe('1.5');
     expect(t.counts().built).toBe(2);
-    expect((t.map.get('AAA_USDT') as AppUiTicker).close.toFixed()).toBe('1.5');
+  });
+
+  // Each case: a batch changes a ticker nobody reads yet, then something that is not a ticker
+  // changes with the next batch; every row must show both.
+  it.each([
+    {
+      what: 'a new display rate',
+      change: { rate: new Decimal('7') },
+      shows: (r: AppUiTicker) => [r.close.toFixed(), r.closeC.toFixed(), r.collected],
+      expected: ['50', '350', false],
+    },
+    {
+      what: 'a new favourite',
+      change: { favourites: new Set(['BBB_USDT', 'AAA_USDT']) },
+      shows: (r: AppUiTicker) => [r.close.toFixed(), r.closeC.toFixed(), r.collected],
+      expected: ['50', '360', true],
+    },
+    {
+      what: 'a new price precision',
+      change: { configs: new Map(SYMBOLS.map((s) => [s, { pricePrecision: 4, sellCoin: s.split('_')[0] }])) },
+      shows: (r: AppUiTicker) => [r.closeStr, r.closeC.toFixed(), r.collected],
+      expected: ['50.0000', '360', false],
+    },
+  ])('takes $what with the tickers of batches never read', ({ change, shows, expected }) => {
+    const t = setUp();
+    for (const s of SYMBOLS) t.put(s, '10', 1);
+    t.batch();
+    t.put('AAA_USDT', '20', 2);
+    t.batch();
+    t.put('AAA_USDT', '50', 3);
+    t.batch(change);
+    expect(shows(t.row('AAA_USDT'))).toEqual(expected);
+  });
+
+  it('leaves a row built from elsewhere as built until the next batch, which builds it again', () => {
+    const t = setUp();
+    for (const s of SYMBOLS) t.put(s, '10', 1);
+    t.batch();
+    t.put('AAA_USDT', '11', 2);
+    t.batch();
+    // The symbol's own stream builds the row between two batches, then the batches go on.
+    const a = t.row('AAA_USDT');
+    a.buildByWsSpotTicker(
+      WsSpotTicker.fromJson({ s: 'AAA_USDT', c: '12', t: 3 }),
+      new Decimal('7.2'),
+      { pricePrecision: 2, sellCoin: 'AAA' },
+      new Map(),
+    );
+    t.applier.forget('AAA_USDT');
+    expect(a.close.toFixed()).toBe('12');
+    t.put('BBB_USDT', '30', 4);
+    t.batch();
+    expect(a.close.toFixed()).toBe('11');
+    t.put('AAA_USDT', '13', 5);
+    t.batch();
+    expect([a.close.toFixed(), t.row('BBB_USDT').close.toFixed()]).toEqual(['13', '30']);
+  });
+
+  it('hands rows that leave the map the figures of the last batch, and copies that stand alone', () => {
+    const t = setUp();
+    for (const s of SYMBOLS) t.put(s, '10', 1);
+    t.batch();
+    t.put('AAA_USDT', '15', 2);
+    t.batch();
+    const a = t.row('AAA_USDT');
+    const copy = a.copy();
+    // A whole new list replaces the map: the rows it replaces stop following the batches.
+    t.applier.forget();
+    t.map.clear();
+    t.put('AAA_USDT', '16', 3);
+    t.batch();
+    expect([a.close.toFixed(), copy.close.toFixed(), copy.feed]).toEqual(['15', '15', undefined]);
+    expect(t.row('AAA_USDT').close.toFixed()).toBe('16');
+    // A figure set by hand stands until the row's own ticker changes.
+    const b = t.row('BBB_USDT');
+    b.close = new Decimal('99');
+    t.batch();
+    expect(b.close.toFixed()).toBe('99');
+    t.put('BBB_USDT', '17', 4);
+    t.batch();
+    expect(b.close.toFixed()).toBe('17');
   });
 });
 

@@ -2,7 +2,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { RowSnapshot } from '../../../core/socket/records/tracked-record-map';
 import { type LiveStream, streamLiveness } from '../../../core/socket/stream-liveness';
 import type { Decimal } from '../../../ui/format/decimal';
-import { AppUiTicker, type BuildOptions, type TickerSource } from '../models/app-ui-ticker';
+import { AppUiTicker, type BuildOptions, type RowFeed, type TickerSource } from '../models/app-ui-ticker';
 import type { CoinLogoTable } from '../models/ui-coin-logo';
 
 // What the futures and the spot quotation do alike to their ticker rows: apply a socket batch
@@ -26,14 +26,29 @@ type Build<C> = (
   opts: BuildOptions,
 ) => void;
 
-interface Stamp<C> {
-  row: AppUiTicker;
-  /** The batch row's version where the batch tells it without reading the row, else the ticker. */
-  ticker: TickerSource | number;
-  rate: Decimal;
-  config: C;
-  logos: CoinLogoTable;
-  collected: boolean;
+/** What a row was last built from by a batch; it is also the feed the row reads newer batches through. */
+class Stamp<C> implements RowFeed {
+  /** The batch generation the row was last brought up to. */
+  seen: number;
+
+  constructor(
+    private readonly owner: TickerBatchApplier<C>,
+    readonly symbol: string,
+    public row: AppUiTicker,
+    /** The batch row's version where the batch tells it without reading the row, else the ticker. */
+    public ticker: TickerSource | number,
+    public rate: Decimal,
+    public config: C,
+    public logos: CoinLogoTable,
+    public collected: boolean,
+    generation: number,
+  ) {
+    this.seen = generation;
+  }
+
+  refresh(): void {
+    this.owner.bringUp(this);
+  }
 }
 
 const COLLECTED: BuildOptions = Object.freeze({ isCollected: true });
@@ -81,60 +96,166 @@ class LazyTicker implements TickerSource {
   }
 }
 
+/** The inputs of the last batch applied, to tell that the next one changes nothing but tickers. */
+interface Applied<C> extends RowInputs<C> {
+  map: Map<string, AppUiTicker>;
+  snapshot: RowSnapshot<TickerSource> | undefined;
+}
+
+const sameMembers = (a: ReadonlySet<string>, b: ReadonlySet<string>) => {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const x of a) if (!b.has(x)) return false;
+  return true;
+};
+
 /**
  * Applies socket batches to a ticker map. A batch carries every symbol heard from, most of
  * them unchanged since the last one: a row whose inputs are all the same is left alone. A
  * batch snapshot tells a changed row without reading it, and the rows it refills are read from
  * its bytes when a screen first shows them.
+ *
+ * When a batch snapshot holds the same symbols as the last one and nothing else changed (the
+ * rate, the configurations, the logos, the favourites), applying it touches no row: it becomes
+ * the feed every row follows, and a row is built from it when one of its figures is next read.
+ * A list of thousands of rows then costs a batch only the rows a screen shows.
  */
 export class TickerBatchApplier<C> {
   private readonly stamps = new Map<string, Stamp<C>>();
+  private generation = 0;
+  private feed: RowSnapshot<TickerSource> | undefined;
+  private last: Applied<C> | undefined;
+  /** Symbols whose rows were built outside a batch since the last one. */
+  private readonly forgotten = new Set<string>();
 
   constructor(private readonly build: Build<C>) {}
 
   /** A row was rebuilt outside a batch (or the whole map replaced): its next batch builds it again. */
   forget(symbol?: string): void {
-    if (symbol === undefined) this.stamps.clear();
-    else this.stamps.delete(symbol);
+    const gone = symbol === undefined ? [...this.stamps.values()] : [this.stamps.get(symbol)];
+    for (const s of gone) {
+      if (!s) continue;
+      // A row still following the batches keeps the figures of the last one.
+      if (s.row.feed === s) {
+        this.bringUp(s);
+        s.row.follow(undefined);
+      }
+      this.stamps.delete(s.symbol);
+    }
+    if (symbol === undefined) this.last = undefined;
+    else this.forgotten.add(symbol);
+  }
+
+  /** Builds the row of `s` from the feed when the feed has moved on and holds a new row for it. */
+  bringUp(s: Stamp<C>): void {
+    if (s.seen === this.generation) return;
+    s.seen = this.generation;
+    const feed = this.feed;
+    const version = feed?.rowVersion(s.symbol);
+    if (feed === undefined || version === undefined || version === s.ticker) return;
+    this.build(
+      s.row,
+      new LazyTicker(feed, s.symbol),
+      s.rate,
+      s.config,
+      s.logos,
+      s.collected ? COLLECTED : NOT_COLLECTED,
+    );
+    s.ticker = version;
+    s.row.follow(s);
+  }
+
+  /** Whether the batch changes nothing but tickers since the last one. */
+  private onlyTickers(map: Map<string, AppUiTicker>, snapshot: RowSnapshot<TickerSource>, inputs: RowInputs<C>) {
+    const l = this.last;
+    return (
+      l !== undefined &&
+      l.map === map &&
+      l.snapshot !== undefined &&
+      snapshot.sameKeysAs(l.snapshot) &&
+      l.configs === inputs.configs &&
+      l.logos === inputs.logos &&
+      sameMembers(l.favourites, inputs.favourites) &&
+      (l.rate === inputs.rate || l.rate.eq(inputs.rate))
+    );
   }
 
   /** Refills the rows of configured symbols in place; a configured symbol without a row gets a new one. */
   apply(map: Map<string, AppUiTicker>, tickers: ReadonlyMap<string, TickerSource>, inputs: RowInputs<C>): void {
-    const { rate, logos, configs, favourites } = inputs;
     const snapshot = tickers instanceof RowSnapshot ? (tickers as RowSnapshot<TickerSource>) : undefined;
-    for (const symbol of tickers.keys()) {
-      const config = configs.get(symbol);
-      if (!config) continue;
-      const collected = favourites.has(symbol);
-      let row = map.get(symbol);
-      const was = this.stamps.get(symbol);
-      const version = snapshot ? (snapshot.rowVersion(symbol) as number) : (tickers.get(symbol) as TickerSource);
-      if (
-        row &&
-        was?.row === row &&
-        was.ticker === version &&
-        was.config === config &&
-        was.logos === logos &&
-        was.collected === collected &&
-        (was.rate === rate || was.rate.eq(rate))
-      )
-        continue;
-      if (!row) {
-        row = AppUiTicker.newAppUiTicker();
-        map.set(symbol, row);
-      }
-      const ticker = snapshot ? new LazyTicker(snapshot, symbol) : (version as TickerSource);
-      this.build(row, ticker, rate, config, logos, collected ? COLLECTED : NOT_COLLECTED);
-      // A batch refills thousands of rows: the stamp of a row is written over, not made anew.
-      if (was) {
-        was.row = row;
-        was.ticker = version;
-        was.rate = rate;
-        was.config = config;
-        was.logos = logos;
-        was.collected = collected;
-      } else this.stamps.set(symbol, { row, ticker: version, rate, config, logos, collected });
+    if (snapshot && this.onlyTickers(map, snapshot, inputs)) {
+      this.generation++;
+      this.feed = snapshot;
+      (this.last as Applied<C>).snapshot = snapshot;
+      for (const symbol of this.forgotten) this.applyRow(map, symbol, tickers, snapshot, inputs);
+      this.forgotten.clear();
+      return;
     }
+    // Rows this batch will not refill take what the feed holds for them before it moves on.
+    for (const s of this.stamps.values())
+      if (s.row.feed === s && !(tickers.has(s.symbol) && inputs.configs.has(s.symbol))) this.bringUp(s);
+    this.generation++;
+    this.feed = snapshot;
+    for (const symbol of tickers.keys()) this.applyRow(map, symbol, tickers, snapshot, inputs);
+    this.forgotten.clear();
+    this.last = { ...inputs, map, snapshot };
+  }
+
+  private applyRow(
+    map: Map<string, AppUiTicker>,
+    symbol: string,
+    tickers: ReadonlyMap<string, TickerSource>,
+    snapshot: RowSnapshot<TickerSource> | undefined,
+    inputs: RowInputs<C>,
+  ): void {
+    const { rate, logos, configs, favourites } = inputs;
+    const config = configs.get(symbol);
+    const was = this.stamps.get(symbol);
+    if (!config) {
+      // A symbol no longer configured: its row stays as it was last built.
+      if (was) {
+        if (was.row.feed === was) was.row.follow(undefined);
+        this.stamps.delete(symbol);
+      }
+      return;
+    }
+    const collected = favourites.has(symbol);
+    let row = map.get(symbol);
+    const version = snapshot ? (snapshot.rowVersion(symbol) as number) : (tickers.get(symbol) as TickerSource);
+    if (
+      row &&
+      was?.row === row &&
+      row.feed === was &&
+      was.ticker === version &&
+      was.config === config &&
+      was.logos === logos &&
+      was.collected === collected &&
+      (was.rate === rate || was.rate.eq(rate))
+    ) {
+      was.seen = this.generation;
+      return;
+    }
+    if (!row) {
+      row = AppUiTicker.newAppUiTicker();
+      map.set(symbol, row);
+    }
+    const ticker = snapshot ? new LazyTicker(snapshot, symbol) : (version as TickerSource);
+    this.build(row, ticker, rate, config, logos, collected ? COLLECTED : NOT_COLLECTED);
+    // A batch refills thousands of rows: the stamp of a row is written over, not made anew.
+    let stamp = was;
+    if (stamp) {
+      stamp.row = row;
+      stamp.ticker = version;
+      stamp.rate = rate;
+      stamp.config = config;
+      stamp.logos = logos;
+      stamp.collected = collected;
+      stamp.seen = this.generation;
+    } else {
+      stamp = new Stamp(this, symbol, row, version, rate, config, logos, collected, this.generation);
+      this.stamps.set(symbol, stamp);
+    }
+    row.follow(stamp);
   }
 }
 

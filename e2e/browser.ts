@@ -244,12 +244,15 @@ export async function whenStill(target: Locator, check: ExpectStatic = expect): 
 
 /**
  * Waits until one page is on screen (besides one kept visible beneath an overlay): no page is
- * coming in or going. A concurrent test passes its own `expect`.
+ * coming in or going. A page whose code is still arriving shows a loading stand-in that is no
+ * Ionic page, with the page beneath still shown: that page is coming in too. A concurrent test
+ * passes its own `expect`.
  */
 export async function settled(page: Page, check: ExpectStatic = expect): Promise<void> {
   await check
     .poll(() =>
       page.evaluate(() => {
+        if (document.querySelector('ion-router-outlet > [data-page="page-loading"]')) return false;
         const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
         return shown.length === 1 || shown.filter((e) => !e.hasAttribute('data-under-overlay')).length === 1;
       }),

@@ -26,6 +26,14 @@ interface Received {
 const received = async (account: string) =>
   (await sandbox(`/__sandbox/futures-orders?account=${encodeURIComponent(account)}`)) as Received[];
 
+/** The account's open limit and plan orders as the sandbox holds them. */
+const openOrders = async (account: string) =>
+  (await sandbox(`/__sandbox/futures-open?account=${encodeURIComponent(account)}`)) as {
+    kind: 'limit' | 'plan';
+    price: string;
+    triggerProfitPrice?: string;
+  }[];
+
 async function openFutures(opts: { user?: SandboxUser; theme?: 'light' | 'dark'; prefs?: Record<string, string> }) {
   const opened = await openApp({
     user: opts.user,
@@ -207,7 +215,11 @@ describe('futures order panel, signed in', () => {
     expect(limit.body.origQty).toBe('25');
     await expect.poll(() => inTab(page, 'futures-tab-2').innerText()).toBe('Orders (1)');
 
-    // TP/SL open: one more level a side; its texts travel, "0" is left out.
+    // From here the walk holds the price, so nothing placed below fills or triggers on its own.
+    await backOffice({ marketPrice: { symbol: SYMBOL, price: '20000', holdMs: 300_000 } });
+
+    // TP/SL open: one more level a side; its texts travel, "0" is left out. The form kept its
+    // price, so this is a second limit buy at 19000 that rests.
     await inTab(page, 'tpsl-toggle').click();
     await expect.poll(() => levels(page, 'asks')).toBe(7);
     await inTab(page, 'tp-price').fill('25000');
@@ -218,6 +230,7 @@ describe('futures order panel, signed in', () => {
     await expect.poll(async () => (await received(user.account)).length).toBe(3);
     const tp = (await received(user.account))[2].body;
     expect([tp.triggerProfitPrice, tp.triggerStopPrice]).toEqual(['25000', undefined]);
+    expect([tp.orderType, tp.price]).toEqual(['LIMIT', '19000.00']);
 
     // Plan at a limit with no price: input_price, nothing sent. Then a plan at market.
     await inTab(page, 'order-kind').click();
@@ -261,7 +274,16 @@ describe('futures order panel, signed in', () => {
       undefined,
       '20500.00',
     ]);
-    await expect.poll(() => inTab(page, 'futures-tab-2').innerText()).toBe('Orders (3)');
+    // The tab counts what the sandbox holds open: both limit orders and both plans, once the
+    // plan list has reloaded after the second plan.
+    const open = await openOrders(user.account);
+    expect(open.map((o) => [o.kind, o.price, o.triggerProfitPrice])).toEqual([
+      ['limit', '19000', '0'],
+      ['limit', '19000', '25000'],
+      ['plan', '19400', undefined],
+      ['plan', '', undefined],
+    ]);
+    await expect.poll(() => inTab(page, 'futures-tab-2').innerText()).toBe(`Orders (${open.length})`);
     await context.close();
   });
 

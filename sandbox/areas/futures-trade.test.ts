@@ -19,6 +19,15 @@ async function signedInUser(): Promise<string> {
   return made.result.account;
 }
 
+/** The account's open limit and plan orders as the back office lists them. */
+const openOf = async (account: string) =>
+  (await (await fetch(`${sb.url}/__sandbox/futures-open?account=${encodeURIComponent(account)}`)).json()) as {
+    kind: string;
+    orderId?: string;
+    entrustId?: string;
+    state: string;
+  }[];
+
 const seed = async (order: Record<string, unknown>) =>
   ((await sb.fault({ futuresOrder: order })) as { result: Record<string, string> }).result;
 
@@ -147,12 +156,15 @@ describe('the order engine', () => {
     expect(id).toMatch(/^\d{19}$/);
     const open = await OrderService.instance.orderList('U_BASED', 'PERPETUAL', 'mkr_usdt');
     expect(open.items.map((o) => [o.orderId, o.state])).toEqual([[id, 'NEW']]);
+    // The filled market order is no longer open.
+    expect((await openOf(account)).map((o) => [o.kind, o.orderId, o.state])).toEqual([['limit', id, 'NEW']]);
     // The mode cannot change with an open order or position.
     await expect(
       PositionService.instance.changePositionType('U_BASED', 'ISOLATED', 'AGGREGATION', 'mkr_usdt'),
     ).rejects.toMatchObject({ userMessage: expect.stringContaining('cannot be changed') });
     await pin('mkr_usdt', '18990');
     expect((await OrderService.instance.orderList('U_BASED', 'PERPETUAL', 'mkr_usdt')).items).toEqual([]);
+    expect(await openOf(account)).toEqual([]);
     expect((await ledger(account)).filter((e) => e.billType === 'POSITION_MARGIN')).toHaveLength(2);
   });
 
@@ -161,8 +173,11 @@ describe('the order engine', () => {
     await pin('mkr_usdt', '20000');
     await svc().createPlanOrder('mkr_usdt', 'U_BASED', 'BUY', 'STOP_MARKET', '5', 'LONG', '', '20500.00', 'IOC');
     expect((await OrderService.instance.entrustList('U_BASED', 'mkr_usdt')).total).toBe(1);
+    expect((await openOf(account)).map((o) => [o.kind, o.state])).toEqual([['plan', 'NOT_TRIGGERED']]);
     await pin('mkr_usdt', '20600');
     expect((await OrderService.instance.entrustList('U_BASED', 'mkr_usdt')).total).toBe(0);
+    // Triggered at market: the plan and the order it placed are both done.
+    expect(await openOf(account)).toEqual([]);
     expect((await ledger(account)).filter((e) => e.billType === 'POSITION_MARGIN')).toHaveLength(1);
 
     const id = (await order({ type: 'LIMIT', tif: 'GTC', price: '20000', qty: '3' })) as string;

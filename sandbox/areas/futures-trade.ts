@@ -302,7 +302,8 @@ function seedOrder(body: Record<string, unknown>) {
 // while the symbol has positions or open orders); each change pushes "user.position.conf".
 //
 // Back office: {"futuresFill":{"orderId"}} fills a resting limit order at its price now;
-// GET /__sandbox/futures-orders?account=… lists the order bodies the account sent, oldest first.
+// GET /__sandbox/futures-orders?account=… lists the order bodies the account sent, oldest first;
+// GET /__sandbox/futures-open?account=… the account's open limit and plan orders ({kind, …record}).
 
 export interface SideConf {
   leverage: number;
@@ -905,6 +906,12 @@ export function register(ctx: SandboxContext) {
   ctx.app.get('/__sandbox/futures-orders', async (req) => {
     const account = text((req.query as Query).account);
     return received.filter((r) => r.account === account);
+  });
+  ctx.app.get('/__sandbox/futures-open', async (req) => {
+    const account = text((req.query as Query).account);
+    return orders
+      .filter((o) => o.account === account && (o.kind === 'limit' || o.kind === 'plan') && isOpen(o))
+      .map((o) => ({ kind: o.kind, ...o.record }));
   });
   ctx.app.get('/__sandbox/futures-stops', async (req) => {
     const account = text((req.query as Query).account);

@@ -103,6 +103,8 @@ export interface AppPageOptions {
   seedOnce?: boolean;
   /** Installs Playwright's page clock starting at this time (ms) before the app loads. */
   clockAt?: number;
+  /** Addresses (globs) whose fetches fail from the start; `context.unroute(glob)` lets them through. */
+  refused?: readonly string[];
 }
 
 /** A user the sandbox's back office made for one test. */
@@ -144,6 +146,7 @@ export async function openApp(
     { entries: prefs, once: opts.seedOnce ?? false },
   );
   if (opts.clockAt !== undefined) await context.clock.install({ time: opts.clockAt });
+  for (const glob of opts.refused ?? []) await context.route(glob, (route) => route.abort());
   const page = await context.newPage();
   watchContentPolicy(page);
   await page.goto(webUrl() + (opts.route ?? ''));

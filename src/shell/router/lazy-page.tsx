@@ -18,22 +18,36 @@ export function failedChunkUrl(e: unknown): string | undefined {
 }
 
 /**
+ * An import that may be asked for again after its fetch failed. The browser remembers a module
+ * it failed to fetch, so each later attempt asks for the chunk under an address of its own.
+ */
+export function importAgain<M>(load: () => Promise<M>): () => Promise<M> {
+  let failedUrl: string | undefined;
+  let attempts = 0;
+  return () => {
+    const attempt = failedUrl
+      ? (import(/* @vite-ignore */ `${failedUrl}?attempt=${++attempts}`) as Promise<M>)
+      : load();
+    return attempt.catch((e: unknown) => {
+      failedUrl = failedChunkUrl(e) ?? failedUrl;
+      throw e;
+    });
+  };
+}
+
+/**
  * A page component that loads its code on first use; `preload` fetches it ahead. `load` imports
- * the page's module and `pick` takes the page from it. The browser remembers a module it failed
- * to fetch, so a retry asks for the chunk under an address of its own.
+ * the page's module and `pick` takes the page from it; a failed fetch is asked for again by the
+ * next attempt (`importAgain`).
  */
 export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-  let failedUrl: string | undefined;
-  let attempts = 0;
+  const fetchPage = importAgain(load);
   const preload = (): Promise<ComponentType<P>> => {
     if (loaded) return Promise.resolve(loaded);
-    const fresh = failedUrl
-      ? () => import(/* @vite-ignore */ `${failedUrl}?attempt=${++attempts}`) as Promise<M>
-      : load;
     // A page draws with every English text there (the first screen's come with the entry).
-    pending ??= Promise.all([fresh(), loadMoreEnglish()])
+    pending ??= Promise.all([fetchPage(), loadMoreEnglish()])
       .then(([module]) => module)
       .then(
         (module) => {
@@ -42,7 +56,6 @@ export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (mod
         },
         (e: unknown) => {
           // The next attempt fetches again.
-          failedUrl = failedChunkUrl(e) ?? failedUrl;
           pending = undefined;
           throw e;
         },

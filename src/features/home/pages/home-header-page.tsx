@@ -1,13 +1,14 @@
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { AppPermissionService } from '../../../core/device/app-permission-service';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { apkConfigProvider } from '../../../shell/first-data-load';
+import { importAgain } from '../../../shell/router/lazy-page';
 import { push } from '../../../shell/router/navigation';
 import { SupportTool } from '../../../shell/support/support-tool';
 import { StringEx } from '../../../ui/format/string-ex';
 import { AssetImage } from '../../../ui/format/string-extension';
+import { toast } from '../../../ui/toast/app-toast';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 
@@ -15,6 +16,19 @@ import { userCurrentDataProvider } from '../../user/state/user-current-data-noti
 // and the message bell with the unread count, which the page passes in.
 
 const home = StringEx.imagePathHome;
+
+/**
+ * The scanner asks for the camera first; the permission code is fetched with the first tap,
+ * not with the first screen. A fetch that fails says so, and the next tap asks again.
+ */
+const permissions = importAgain(() => import('../../../core/device/app-permission-service'));
+
+function openScanner(): void {
+  permissions().then(
+    ({ AppPermissionService }) => AppPermissionService.instance.openCamera(() => void push('/scanPage')),
+    () => toast(S.textOf('network_error')),
+  );
+}
 
 function showZendesk(): void {
   const user = appInfoManager.isLogin() ? container.read(globalUserInfoProvider).userInfo : undefined;
@@ -42,12 +56,7 @@ export function HomeHeaderPage(props: { unread: number }) {
         <AssetImage path={home('icon_home_search')} width={16} height={16} />
         <span>{s.search}</span>
       </button>
-      <button
-        type="button"
-        className="q-home-header-icon"
-        data-role="home-scan"
-        onClick={() => void AppPermissionService.instance.openCamera(() => void push('/scanPage'))}
-      >
+      <button type="button" className="q-home-header-icon" data-role="home-scan" onClick={openScanner}>
         <AssetImage path={themed('icon_home_scan.svg')} width={22} height={22} />
       </button>
       <button type="button" className="q-home-header-icon" data-role="home-support" onClick={showZendesk}>

@@ -141,6 +141,26 @@ describe('TickerBatchApplier on batch snapshots', () => {
     expect([a.close.toFixed(), t.row('BBB_USDT').close.toFixed()]).toEqual(['13', '30']);
   });
 
+  it('leaves a row of a symbol the batches do not carry as its own list built it', () => {
+    const t = setUp();
+    for (const s of SYMBOLS.slice(0, 3)) t.put(s, '10', 1);
+    t.batch();
+    // A REST list brings a row for a configured symbol the socket has not sent, then the
+    // batches go on without it.
+    const d = AppUiTicker.newAppUiTicker();
+    d.buildByHttpSpotTicker(
+      WsSpotTicker.fromJson({ s: 'DDD_USDT', c: '42', t: 5 }),
+      new Decimal('7.2'),
+      { pricePrecision: 2, sellCoin: 'DDD' },
+      new Map(),
+    );
+    t.map.set('DDD_USDT', d);
+    t.applier.forget('DDD_USDT');
+    t.put('AAA_USDT', '11', 2);
+    t.batch();
+    expect([d.close.toFixed(), d.time, t.row('AAA_USDT').close.toFixed()]).toEqual(['42', 5, '11']);
+  });
+
   it('hands rows that leave the map the figures of the last batch, and copies that stand alone', () => {
     const t = setUp();
     for (const s of SYMBOLS) t.put(s, '10', 1);

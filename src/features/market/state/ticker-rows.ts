@@ -187,7 +187,9 @@ export class TickerBatchApplier<C> {
       this.generation++;
       this.feed = snapshot;
       (this.last as Applied<C>).snapshot = snapshot;
-      for (const symbol of this.forgotten) this.applyRow(map, symbol, tickers, snapshot, inputs);
+      // (a symbol the batch does not carry keeps the row it was given)
+      for (const symbol of this.forgotten)
+        if (snapshot.has(symbol)) this.applyRow(map, symbol, tickers, snapshot, inputs);
       this.forgotten.clear();
       return;
     }

@@ -187,9 +187,7 @@ export class TickerBatchApplier<C> {
       this.generation++;
       this.feed = snapshot;
       (this.last as Applied<C>).snapshot = snapshot;
-      // (a symbol the batch does not carry keeps the row it was given)
-      for (const symbol of this.forgotten)
-        if (snapshot.has(symbol)) this.applyRow(map, symbol, tickers, snapshot, inputs);
+      for (const symbol of this.forgotten) this.applyRow(map, symbol, tickers, snapshot, inputs);
       this.forgotten.clear();
       return;
     }
@@ -210,6 +208,9 @@ export class TickerBatchApplier<C> {
     snapshot: RowSnapshot<TickerSource> | undefined,
     inputs: RowInputs<C>,
   ): void {
+    // A symbol the batch does not carry keeps the row it has.
+    const version = snapshot ? snapshot.rowVersion(symbol) : tickers.get(symbol);
+    if (version === undefined) return;
     const { rate, logos, configs, favourites } = inputs;
     const config = configs.get(symbol);
     const was = this.stamps.get(symbol);
@@ -223,7 +224,6 @@ export class TickerBatchApplier<C> {
     }
     const collected = favourites.has(symbol);
     let row = map.get(symbol);
-    const version = snapshot ? (snapshot.rowVersion(symbol) as number) : (tickers.get(symbol) as TickerSource);
     if (
       row &&
       was?.row === row &&

@@ -25,6 +25,8 @@ export default function MeasuredRows(props: VirtualRowsProps) {
     getItemKey: props.rowKey,
   });
   const items = virtualizer.getVirtualItems();
+  const { afterDraw } = props;
+  useLayoutEffect(() => afterDraw?.());
   return (
     <div ref={box} data-role="virtual-rows" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {items.map((item) => (

@@ -18,4 +18,6 @@ export interface VirtualRowsProps {
    * scrolled frame writes the few texts of the rows that came in and moves no node.
    */
   recycle?: boolean;
+  /** Called after every draw of the list, once the rows drawn have their nodes in place. */
+  afterDraw?: () => void;
 }

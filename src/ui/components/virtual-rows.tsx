@@ -132,6 +132,8 @@ function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
     );
   }
   boxes.current.byIndex = kept;
+  const { afterDraw } = props;
+  useLayoutEffect(() => afterDraw?.());
   return (
     <div ref={box} data-role="virtual-rows" style={{ position: 'relative', height: count * rowHeight }}>
       {rows}

@@ -84,15 +84,11 @@ export function tickerRowTexts(row: AppUiTicker): TickerRowTexts {
   };
 }
 
-/** Whether two workings of a row show the same: the same texts, colour, sizes, star and logo. */
-function sameRowTexts(a: TickerRowTexts, b: TickerRowTexts): boolean {
+/** Whether two workings of a row give it the same shape: name, logo, star, sizes and colour. */
+function sameRowShape(a: TickerRowTexts, b: TickerRowTexts): boolean {
   const x = a.values;
   const y = b.values;
   return (
-    a.changeText === b.changeText &&
-    x.priceText === y.priceText &&
-    a.displayValue === b.displayValue &&
-    x.volumeText === y.volumeText &&
     a.changeColor === b.changeColor &&
     x.name === y.name &&
     x.symbol === y.symbol &&
@@ -100,6 +96,17 @@ function sameRowTexts(a: TickerRowTexts, b: TickerRowTexts): boolean {
     x.logo === y.logo &&
     a.smallName === b.smallName &&
     a.smallPrice === b.smallPrice
+  );
+}
+
+/** Whether two workings of a row show the same: its shape and its moving texts. */
+function sameRowTexts(a: TickerRowTexts, b: TickerRowTexts): boolean {
+  return (
+    a.changeText === b.changeText &&
+    a.values.priceText === b.values.priceText &&
+    a.displayValue === b.displayValue &&
+    a.values.volumeText === b.values.volumeText &&
+    sameRowShape(a, b)
   );
 }
 
@@ -119,7 +126,15 @@ export interface AppTickerItemProps {
   currencySymbol: string;
   /** The volume's caption ("24H Vol"). */
   volumeLabel: string;
+  /**
+   * Given, the row also writes later texts handed to it without being drawn again: `hold`
+   * takes its writer, and gives back what lets it go.
+   */
+  hold?: (write: MovingWrite) => () => void;
 }
+
+/** Writes new texts of a market row into its moving nodes. */
+export type MovingWrite = (texts: TickerRowTexts) => void;
 
 // A market row is drawn by React once for what gives it its shape (name, logo, star, sizes,
 // colour); the figures that move with every batch are written straight into their nodes, so a
@@ -143,8 +158,7 @@ export function putText(el: HTMLElement | null, text: string): void {
 }
 
 /** The texts a market row writes into its moving nodes. */
-function movingTexts(props: AppTickerItemProps): Record<keyof MovingNodes, string> {
-  const t = props.texts;
+function movingTexts(props: AppTickerItemProps, t: TickerRowTexts): Record<keyof MovingNodes, string> {
   return {
     volume: `${props.volumeLabel} ${t.values.volumeText}`,
     price: t.values.priceText,
@@ -159,11 +173,18 @@ export function AppTickerItemWidget(props: AppTickerItemProps) {
   const v = t.values;
   // After every draw of the row (its shape's nodes are in place by then), before the frame lays out.
   useLayoutEffect(() => {
-    const texts = movingTexts(props);
-    putText(nodes.volume, texts.volume);
-    putText(nodes.price, texts.price);
-    putText(nodes.display, texts.display);
-    putText(nodes.change, texts.change);
+    let written: TickerRowTexts | undefined;
+    const write = (next: TickerRowTexts) => {
+      if (next === written) return;
+      written = next;
+      const texts = movingTexts(props, next);
+      putText(nodes.volume, texts.volume);
+      putText(nodes.price, texts.price);
+      putText(nodes.display, texts.display);
+      putText(nodes.change, texts.change);
+    };
+    write(props.texts);
+    return props.hold?.(write);
   });
   return (
     <MarketRowShape
@@ -401,7 +422,35 @@ export function nearView(index: number, rowHeight: number, top: number, height: 
 /** Draws row `i`; `inView` is false for a row drawn ahead, out of sight. */
 type RowAt = (i: number, inView: boolean) => React.ReactNode;
 
-function MarketRows(props: { count: number; rowHeight: number; at: RowAt }) {
+/**
+ * The rows of a scrolling list that write their own moving texts. A batch that leaves a row's
+ * shape as it was does not draw the row again: the list offers each row drawn its texts while
+ * it draws, and once the rows are in place every row writes what it was offered (a row out of
+ * sight is offered the texts it already shows, and writes nothing).
+ */
+class MovingRows {
+  private readonly writers = new Map<AppUiTicker, MovingWrite>();
+  private offered = new Map<AppUiTicker, TickerRowTexts>();
+
+  hold(row: AppUiTicker, write: MovingWrite): () => void {
+    this.writers.set(row, write);
+    return () => {
+      if (this.writers.get(row) === write) this.writers.delete(row);
+    };
+  }
+
+  offer(row: AppUiTicker, texts: TickerRowTexts): void {
+    this.offered.set(row, texts);
+  }
+
+  readonly write = (): void => {
+    const offered = this.offered;
+    this.offered = new Map();
+    for (const [row, texts] of offered) this.writers.get(row)?.(texts);
+  };
+}
+
+function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterDraw: () => void }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const height = px(props.rowHeight);
   // Where the viewport is, kept as it scrolls (the rows never read the layout while drawing).
@@ -446,6 +495,7 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt }) {
         // few texts instead of making and dropping rows.
         recycle
         overscan={OVERSCAN}
+        afterDraw={props.afterDraw}
       />
     </div>
   );
@@ -462,10 +512,19 @@ interface TickerRowProps {
   rateKnown: boolean;
   currencySymbol: string;
   volumeLabel: string;
+  /** A scrolling list's market rows: the row writes new texts of the same shape without a draw. */
+  moving?: MovingRows;
+}
+
+/** Whether a row's draw is left out: the same props, or new texts of the same shape for a row that writes them itself. */
+function sameTickerRow(a: TickerRowProps, b: TickerRowProps): boolean {
+  let k: keyof TickerRowProps;
+  for (k in b) if (k !== 'texts' && a[k] !== b[k]) return false;
+  return a.texts === b.texts || (b.moving !== undefined && !b.home && sameRowShape(a.texts, b.texts));
 }
 
 const TickerRow = memo(function TickerRow(props: TickerRowProps) {
-  const { row, onStar, texts } = props;
+  const { row, onStar, texts, moving } = props;
   // One handler while the row and the star's action stay, so the row's shape is not drawn again.
   const starTap = useMemo(() => (onStar ? () => onStar(row) : undefined), [onStar, row]);
   if (props.home) return <AppHomeTickerItemWidget texts={texts} onTap={props.onTap} volumeLabel={props.volumeLabel} />;
@@ -478,9 +537,10 @@ const TickerRow = memo(function TickerRow(props: TickerRowProps) {
       rateKnown={props.rateKnown}
       currencySymbol={props.currencySymbol}
       volumeLabel={props.volumeLabel}
+      hold={moving ? (write) => moving.hold(row, write) : undefined}
     />
   );
-});
+}, sameTickerRow);
 
 /** A function that always calls the latest `fn`, so rows keep one handler for their whole life. */
 function useLatest<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
@@ -498,6 +558,8 @@ export function AppTickerListWidget(props: AppTickerListWidgetProps) {
   const onStar = useLatest((row: AppUiTicker) => stars.tap(row)?.());
   // The texts each row was last drawn with: a row out of sight keeps them until it comes into view.
   const drawn = useRef(new WeakMap<AppUiTicker, TickerRowTexts>()).current;
+  const moving = useRef<MovingRows>(undefined);
+  if (props.scrolling) moving.current ??= new MovingRows();
   const at = (i: number, inView = true) => {
     const row = props.rows[i];
     let texts = inView ? undefined : drawn.get(row);
@@ -505,6 +567,7 @@ export function AppTickerListWidget(props: AppTickerListWidgetProps) {
       texts = rowTexts(row);
       drawn.set(row, texts);
     }
+    moving.current?.offer(row, texts);
     return (
       <TickerRow
         row={row}
@@ -516,11 +579,19 @@ export function AppTickerListWidget(props: AppTickerListWidgetProps) {
         rateKnown={rate.known}
         currencySymbol={rate.symbol}
         volumeLabel={volumeLabel}
+        moving={props.scrolling ? moving.current : undefined}
       />
     );
   };
-  if (props.scrolling)
-    return <MarketRows count={props.rows.length} rowHeight={home ? HOME_ROW_HEIGHT : MARKET_ROW_HEIGHT} at={at} />;
+  if (props.scrolling && moving.current)
+    return (
+      <MarketRows
+        count={props.rows.length}
+        rowHeight={home ? HOME_ROW_HEIGHT : MARKET_ROW_HEIGHT}
+        at={at}
+        afterDraw={moving.current.write}
+      />
+    );
   return (
     <div className="q-ticker-plain" data-role="ticker-list" data-count={props.rows.length}>
       {props.rows.map((_, i) => (

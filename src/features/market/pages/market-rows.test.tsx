@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { container } from '../../../core/state';
+import { mount, rerender, unmountAll } from '../../../ui/components/testing/dom-kit';
+import { Decimal } from '../../../ui/format/decimal';
+import { px } from '../../../ui/scale';
+import { AppUiTicker } from '../models/app-ui-ticker';
+import { AppTickerListWidget, MARKET_ROW_HEIGHT } from './app-ticker-list-widget';
+
+// A scrolling market list writes a batch's new figures into the rows in view without drawing
+// them again; what follows checks that what it shows is still every row's latest figures:
+// after batches, after a row's shape changes, and for a row that scrolls into view.
+
+const IN_VIEW = 5;
+let restore: () => void = () => {};
+
+beforeEach(() => {
+  container.reset();
+  // happy-dom lays nothing out: the list's viewport is five rows high.
+  const was = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get() {
+      return this.classList?.contains('q-ticker-scroll') ? px(MARKET_ROW_HEIGHT) * IN_VIEW : 0;
+    },
+  });
+  restore = () => {
+    if (was) Object.defineProperty(HTMLElement.prototype, 'clientHeight', was);
+  };
+});
+afterEach(() => {
+  unmountAll();
+  restore();
+});
+
+function ticker(i: number): AppUiTicker {
+  return AppUiTicker.fromJson({
+    symbol: `c${i}_usdt`,
+    tickerType: 'SPOT',
+    symbolDisplayName: `C${i}/USDT`,
+    pricePrecision: 2,
+    close: '10.00',
+    closeC: '72.00',
+    volume: '100',
+    range: '0.01',
+  });
+}
+
+function move(row: AppUiTicker, close: string, range: string) {
+  row.close = new Decimal(close);
+  row.range = new Decimal(range);
+}
+
+const list = (rows: readonly AppUiTicker[]) => (
+  <AppTickerListWidget rows={[...rows]} onTap={() => {}} scrolling scenes="main_scenes" pageType="spot" />
+);
+
+function shown(host: HTMLElement, symbol: string) {
+  const row = host.querySelector(`.q-ticker-row[data-symbol="${symbol}"]`);
+  return {
+    price: row?.querySelector('[data-role="price"]')?.textContent,
+    change: row?.querySelector('.q-ticker-change')?.textContent,
+    colour: (row?.querySelector('.q-ticker-change') as HTMLElement | null)?.style.background,
+  };
+}
+
+describe('a scrolling market list', () => {
+  it('shows each batch in the rows in view, in the nodes it drew them with', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
+    const host = mount(list(rows));
+    const node = host.querySelector('.q-ticker-row[data-symbol="c1_usdt"] [data-role="price"]')?.firstChild;
+    for (const [close, range] of [
+      ['10.50', '0.02'],
+      ['10.75', '0.03'],
+    ]) {
+      move(rows[1], close, range);
+      rerender(host, list(rows));
+    }
+    expect(shown(host, 'c1_usdt')).toMatchObject({ price: '10.75', change: '+3.00%' });
+    expect(host.querySelector('.q-ticker-row[data-symbol="c1_usdt"] [data-role="price"]')?.firstChild).toBe(node);
+  });
+
+  it('draws a row again when its shape changes, and its figures go on moving after', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
+    const host = mount(list(rows));
+    move(rows[2], '9.50', '-0.05');
+    rerender(host, list(rows));
+    const falling = shown(host, 'c2_usdt');
+    move(rows[2], '9.25', '-0.07');
+    rerender(host, list(rows));
+    expect([falling.colour, shown(host, 'c2_usdt')]).toEqual([
+      expect.stringContaining('negative'),
+      { price: '9.25', change: '-7%', colour: falling.colour },
+    ]);
+  });
+
+  it('shows a row scrolling into view with the figures it took while out of sight', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
+    const host = mount(list(rows));
+    const scroller = host.querySelector('.q-ticker-scroll') as HTMLElement;
+    // Row 8 is drawn ahead, out of sight: a batch leaves it as it was drawn.
+    expect(shown(host, 'c8_usdt').price).toBe('10');
+    move(rows[8], '12.00', '0.04');
+    rerender(host, list(rows));
+    expect(shown(host, 'c8_usdt').price).toBe('10');
+    act(() => {
+      scroller.scrollTop = px(MARKET_ROW_HEIGHT) * 5;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(shown(host, 'c8_usdt')).toMatchObject({ price: '12', change: '+4.00%' });
+  });
+});

@@ -2,7 +2,8 @@
 // (Chromium's throttling). First the list on its own (a release build of a fixture page with the
 // app's list widgets and no sockets): one batch that changes every row, from the new row array
 // to the list drawn; the interface-thread time per frame while it scrolls one step a frame, and the
-// frames longer than one 60 Hz frame. Then the whole app against the sandbox (3,000 symbols a
+// frames longer than one 60 Hz frame; beside them, without a target, the browser's own share of
+// a batch (the rows in view as plain nodes, only their texts written). Then the whole app against the sandbox (3,000 symbols a
 // market, every symbol moving on every step), its server line chosen as a user's is: from a
 // trace, what each spot ticker batch costs the interface thread (the task that takes it off the
 // port, the redraw, the frame that shows it and the work scheduled right after), the spot socket
@@ -174,6 +175,8 @@ async function listAlone(): Promise<void> {
       scrollFigures(rate, perFrame, gaps);
       printSplit(before, after, gaps.length);
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await plainRows(page, cdp);
     await context.close();
   } finally {
     await browser.close();
@@ -181,6 +184,70 @@ async function listAlone(): Promise<void> {
     const { rm } = await import('node:fs/promises');
     await rm(outDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The browser's own share of a batch, without a target: the rows in view copied as plain nodes
+ * (the list's React tree and the app's code gone), and only the four moving texts of each
+ * written straight into them, one batch a frame. What a batch costs beyond this is the list's.
+ */
+async function plainRows(page: Page, cdp: CDPSession): Promise<void> {
+  await page.evaluate(async () => {
+    const list = document.querySelector('.q-ticker-scroll') as HTMLElement;
+    list.scrollTop = 0;
+    // The list draws the rows at its top again.
+    await new Promise((r) => setTimeout(r, 300));
+    const root = document.getElementById('root') as HTMLElement;
+    // The same nodes again, without the list's handlers or state: nothing but the writes changes them.
+    const copy = root.cloneNode(true);
+    root.replaceWith(copy);
+  });
+  const FRAMES = 60;
+  const before = await busySplit(cdp);
+  const runs = await page.evaluate(async (frames) => {
+    const view = (document.querySelector('.q-ticker-scroll') as HTMLElement).getBoundingClientRect();
+    const rows = [...document.querySelectorAll<HTMLElement>('.q-ticker-row')].filter((r) => {
+      const b = r.getBoundingClientRect();
+      return b.bottom > view.top && b.top < view.bottom;
+    });
+    // (no named helpers here: the page gets this function's text as it stands)
+    const moving = [
+      '.q-ticker-name-col .q-ticker-sub',
+      '[data-role="price"]',
+      '[data-role="display-value"]',
+      '.q-ticker-change',
+    ];
+    const nodes = rows.map((r) => moving.map((sel) => r.querySelector(sel)?.firstChild as Text));
+    const out: { batch: number; layout: number; rows: number }[] = [];
+    for (let k = 0; k < frames; k++) {
+      await new Promise((r) => setTimeout(r, 20));
+      await new Promise<void>((r) =>
+        requestAnimationFrame(() => {
+          const start = performance.now();
+          nodes.forEach(([volume, price, display, change], i) => {
+            const p = 100 + ((i * 7 + k) % 900) / 100;
+            volume.nodeValue = `24H Vol ${(1000 + i + k).toFixed(2)}`;
+            price.nodeValue = p.toFixed(2);
+            display.nodeValue = `≈ ¥${(p * 7.2).toFixed(4)}`;
+            change.nodeValue = `${(((i + k) % 200) - 100) / 100}%`;
+          });
+          const written = performance.now();
+          void document.body.offsetHeight;
+          out.push({ batch: performance.now() - start, layout: performance.now() - written, rows: nodes.length });
+          r();
+        }),
+      );
+    }
+    return out;
+  }, FRAMES);
+  const after = await busySplit(cdp);
+  console.log(
+    `  the browser's own share, without a target (the ${runs[0]?.rows ?? 0} rows in view as plain nodes, only their four texts written, ×1):`,
+  );
+  console.log(
+    `    written and laid out ${ms(median(runs.map((r) => r.batch)))} (layout ${ms(median(runs.map((r) => r.layout)))}); ` +
+      `the whole frame, paint included ${ms((after.task - before.task) / FRAMES)}`,
+  );
 }
 
 export default async function marketListBench(): Promise<void> {

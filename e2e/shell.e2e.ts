@@ -590,6 +590,23 @@ describe('a development build', () => {
     };
     const { page, context } = await openDev({ prefs: { androidUniqueId: device }, route: '#/hostLine' });
     await expect.poll(() => page.locator('.q-line-row').count(), { timeout: 15_000 }).toBe(2);
+    // The app's own choices are over before the taps: the start-up choice has made its line
+    // current and started the watchdog, which is then stopped (a probe of the current line over
+    // 800 ms, as under a busy machine, would choose a line again between a tap and its check).
+    await expect
+      .poll(
+        () =>
+          page.evaluate(`(async () => {
+            const { container } = await import('/src/core/state/index.ts');
+            const { appHostLineProvider } = await import('/src/core/line/app-host-line-notifier.ts');
+            const lines = container.notifier(appHostLineProvider);
+            if (lines.watchdogTimer === undefined) return false;
+            lines.stopTimer();
+            return true;
+          })()`),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     type LineReport = { lines: { id: number; paths: Record<string, number> }[] };
     /** How often the line `id` was asked for `path`. */
     const asked = async (id: number, path: string) =>

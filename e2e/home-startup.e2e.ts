@@ -20,6 +20,7 @@ async function counts(device: string): Promise<Record<string, number>> {
 }
 
 const PERMISSION_CODE = '**/assets/app-permission-service-*.js';
+const CHAT_CODE = '**/assets/crisp-web-chat-*.js';
 
 describe('start-up checks and server lines', () => {
   it('while every line fails no notice or maintenance request goes out; once one answers, one of each', {
@@ -59,27 +60,31 @@ describe('start-up checks and server lines', () => {
 });
 
 describe('header entries that reach the phone', () => {
-  it('scan opens the scanner once the camera is granted, a failed fetch of its code says so; support says the chat is not available here', async () => {
+  it('scan opens the scanner once the camera is granted, support says the chat is not available here; a failed fetch of either code says so', async () => {
     const { page, context } = await openApp({
       launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-      refused: [PERMISSION_CODE],
+      refused: [PERMISSION_CODE, CHAT_CODE],
     });
     try {
       await context.grantPermissions(['camera']);
+      await page.waitForSelector(`${HOME} [data-role="home-body"]`, { timeout: 20_000 });
+      // The chat's and the camera check's code come with the first tap (or a quiet moment
+      // before): a fetch that fails says so and goes nowhere. The browser keeps a failed module
+      // for the page's life, so each is tried again on a new load of the app.
+      await page.locator(`${HOME} [data-role="home-support"]`).click();
+      await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Network Error');
+      await expect.poll(async () => (await toastMessages(page)).length, { timeout: 10_000 }).toBe(0);
+      await page.locator(`${HOME} [data-role="home-scan"]`).click();
+      await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Network Error');
+      expect(await page.evaluate(() => location.hash)).not.toContain('/scanPage');
+      await context.unroute(PERMISSION_CODE);
+      await context.unroute(CHAT_CODE);
+      await page.reload();
       await page.waitForSelector(`${HOME} [data-role="home-body"]`, { timeout: 20_000 });
       await page.locator(`${HOME} [data-role="home-support"]`).click();
       await expect
         .poll(async () => (await toastMessages(page)).at(-1))
         .toBe('Support chat is not available in this version of the app');
-      // The camera check's code comes with the first tap (or a quiet moment before): a fetch
-      // that fails says so and goes nowhere. The browser keeps a failed module for the page's
-      // life, so the check is made again on a new load of the app.
-      await page.locator(`${HOME} [data-role="home-scan"]`).click();
-      await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Network Error');
-      expect(await page.evaluate(() => location.hash)).not.toContain('/scanPage');
-      await context.unroute(PERMISSION_CODE);
-      await page.reload();
-      await page.waitForSelector(`${HOME} [data-role="home-body"]`, { timeout: 20_000 });
       await page.locator(`${HOME} [data-role="home-scan"]`).click();
       await page.waitForSelector('[data-page="scan"] video', { timeout: 20_000 });
       expect(await page.evaluate(() => location.hash)).toContain('/scanPage');

@@ -566,7 +566,8 @@ describe('a development build', () => {
     await showing(page, 'main');
     const outside: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('crisp')) outside.push(r.url());
+      // (the chat layer's own code, fetched from the app, is not from outside)
+      if (r.url().includes('crisp') && !r.url().startsWith(origin)) outside.push(r.url());
     });
     const said = await inPage<string[]>(
       page,
@@ -574,6 +575,8 @@ describe('a development build', () => {
        const said = [];
        toasts.setToastPresenter((r) => said.push(r.text));
        (await import('/src/shell/support/support-tool.ts')).SupportTool.login(undefined, undefined);
+       // The chat layer's code comes with the first chat opened.
+       for (let i = 0; i < 200 && said.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
        return said;`,
     );
     expect(said).toEqual(['Support chat is not available in this version of the app']);

@@ -1,6 +1,7 @@
 import { clock, type TimerHandle } from '../clock';
 import { IsolateWebsocket } from './isolate-websocket';
 import { encodeFuturesGlobalSnapshot } from './records/futures-global-quotation-ws-model';
+import { TICKER_ORDER_FIELDS } from './records/ticker-order-fields';
 import { deltaTransfer, TrackedRecordMap } from './records/tracked-record-map';
 import { asObject, WireError } from './records/wire-reader';
 import { WsFuturesIndexPrice, WsFuturesMarkPrice } from './records/ws-futures-mark-price';
@@ -18,7 +19,7 @@ export class GlobalQuotationIsolateWebSocket extends IsolateWebsocket<FuturesSoc
   protected readonly logPrefix = 'ws_global_work:';
   tickerSubEvent: TickerSubEvent | undefined;
   batchTimer: TimerHandle | undefined;
-  readonly tickerMap = new TrackedRecordMap<WsFuturesTicker>();
+  readonly tickerMap = new TrackedRecordMap<WsFuturesTicker>(TICKER_ORDER_FIELDS);
   readonly markPriceMap = new TrackedRecordMap<WsFuturesMarkPrice>();
   readonly indexPriceMap = new TrackedRecordMap<WsFuturesIndexPrice>();
   needHttpLoad = false;

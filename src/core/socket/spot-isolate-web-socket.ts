@@ -2,6 +2,7 @@ import { clock, type TimerHandle } from '../clock';
 import { parseWireJson } from '../http/wire-json';
 import { FullBookWait } from './full-book-wait';
 import { IsolateWebsocket } from './isolate-websocket';
+import { TICKER_ORDER_FIELDS } from './records/ticker-order-fields';
 import { deltaTransfer, TrackedRecordMap } from './records/tracked-record-map';
 import { encodeUserRecord, type UserExpiredMessage } from './records/user-stream-message';
 import { asObject, WireError } from './records/wire-reader';
@@ -44,7 +45,7 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
   symbolTimer: TimerHandle | undefined;
   tickerTimer: TimerHandle | undefined;
   hasData = false;
-  readonly tickerMap = new TrackedRecordMap<WsSpotTicker>();
+  readonly tickerMap = new TrackedRecordMap<WsSpotTicker>(TICKER_ORDER_FIELDS);
   tickerNeedHttpLoad = false;
   readonly symbolModel = new WsSpotSymbolModel();
   private readonly writer = new SpotSymbolSnapshotWriter();

@@ -1,9 +1,10 @@
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import type { HttpAppConfig } from '../../core/services/app-config-models';
 import type { UiUserInfo } from '../../features/user/models/ui-user-info';
+import { S } from '../../i18n';
 import { toast } from '../../ui/toast/app-toast';
+import { importAgain } from '../router/lazy-page';
 import { type ChatConfig, ChatConfigError, type ChatPlugin } from './chat-config';
-import { CrispWebChat } from './crisp-web-chat';
 
 // The app's customer support: the outside chat service, opened with the chat site of the app
 // configuration and the visitor's identity (the signed-in user, or the device for a visitor
@@ -45,11 +46,25 @@ export function buildChatConfig(config: HttpAppConfig | undefined, user: ChatUse
 }
 
 let plugin: ChatPlugin | undefined;
+// The web layer's code comes with the first chat opened, not with the first screen.
+const webChat = importAgain(() => import('./crisp-web-chat'));
 
-/** The chat layer in use: the web one unless the shell has put its plug-in here. */
-export function chatPlugin(): ChatPlugin {
-  plugin ??= new CrispWebChat({ say: (t) => toast(t) });
-  return plugin;
+/**
+ * Hands `use` the chat layer in use: the shell's plug-in when it has put one here, else the web
+ * one, made on first use. A failed fetch of the web layer's code says so and opens nothing.
+ */
+function withChat(use: (chat: ChatPlugin) => void): void {
+  if (plugin) {
+    use(plugin);
+    return;
+  }
+  webChat().then(
+    ({ CrispWebChat }) => {
+      plugin ??= new CrispWebChat({ say: (t) => toast(t) });
+      use(plugin);
+    },
+    () => toast(S.textOf('network_error')),
+  );
 }
 
 /** Puts the shell's chat plug-in (or a test double) in place; `undefined` goes back to the web one. */
@@ -60,12 +75,14 @@ export function setChatPlugin(next: ChatPlugin | undefined): void {
 export const CrispTool = {
   /** Opens the chat; a refused configuration is shown as a toast and opens nothing. */
   show(config: HttpAppConfig | undefined, user: ChatUser | undefined): void {
-    try {
-      chatPlugin().open(buildChatConfig(config, user));
-    } catch (e) {
-      if (e instanceof ChatConfigError) toast(`Exception: ${e.message}`);
-      else throw e;
-    }
+    withChat((chat) => {
+      try {
+        chat.open(buildChatConfig(config, user));
+      } catch (e) {
+        if (e instanceof ChatConfigError) toast(`Exception: ${e.message}`);
+        else throw e;
+      }
+    });
   },
 };
 
@@ -79,11 +96,12 @@ export const SupportTool = {
     CrispTool.show(config, user);
   },
 
-  /** At sign-out: a fresh chat session for whoever comes next. Failures are not reported. */
+  /**
+   * At sign-out: a fresh chat session for whoever comes next. Failures are not reported; a web
+   * chat never opened in this run has no session to reset.
+   */
   loginOut(): void {
-    chatPlugin()
-      .resetSession()
-      .catch(() => {});
+    plugin?.resetSession().catch(() => {});
   },
 };
 

@@ -1,3 +1,4 @@
+import { TICKER_ORDER_FIELDS } from './ticker-order-fields';
 import { RecordMapMirror, type RowDelta, type TrackedRecordMap } from './tracked-record-map';
 import { textForm } from './wire-reader';
 import { WsFuturesIndexPrice, WsFuturesMarkPrice } from './ws-futures-mark-price';
@@ -50,7 +51,7 @@ export function encodeFuturesGlobalSnapshot(
 }
 
 export class FuturesGlobalSnapshotReader {
-  private readonly tickers = new RecordMapMirror(WsFuturesTicker.fromRow);
+  private readonly tickers = new RecordMapMirror(WsFuturesTicker.fromRow, TICKER_ORDER_FIELDS);
   private readonly marks = new RecordMapMirror(WsFuturesMarkPrice.fromRow);
   private readonly indexes = new RecordMapMirror(WsFuturesIndexPrice.fromRow);
 

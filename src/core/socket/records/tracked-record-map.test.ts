@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../../sandbox/rng';
-import { RecordMapMirror, TrackedRecordMap } from './tracked-record-map';
+import { orderingNumber, RecordMapMirror, TrackedRecordMap } from './tracked-record-map';
 import { WsFuturesTicker } from './ws-futures-ticker';
 
 const plain = (m: ReadonlyMap<string, WsFuturesTicker>) => [...m].map(([k, t]) => `${k}=${t.c.toFixed()}`);
+/** The snapshot's numbers of the last price, as the texts they stand for. */
+const sent = (m: ReadonlyMap<string, WsFuturesTicker> & { number(k: string, f: string): number }) =>
+  [...m.keys()].map((k) => `${k}=${m.number(k, 'c')}`);
 
 describe('ticker snapshots across the port', () => {
   it('give the interface, after every snapshot, exactly the full map the worker holds, and never change an earlier one', () => {
     const rnd = seededRandom(5);
-    const worker = new TrackedRecordMap<WsFuturesTicker>();
-    const mirror = new RecordMapMirror(WsFuturesTicker.fromRow);
+    const worker = new TrackedRecordMap<WsFuturesTicker>(['c']);
+    const mirror = new RecordMapMirror(WsFuturesTicker.fromRow, ['c']);
     const reference = new Map<string, WsFuturesTicker>();
-    const handedOut: [ReadonlyMap<string, WsFuturesTicker>, string[]][] = [];
+    const handedOut: [ReturnType<typeof mirror.apply>, string[], string[]][] = [];
     for (let round = 0; round < 60; round++) {
       if (round === 25) {
         worker.clear();
@@ -30,9 +33,12 @@ describe('ticker snapshots across the port', () => {
       const someKey = [...reference.keys()][0];
       if (someKey) expect(got.get(someKey)?.equals(reference.get(someKey))).toBe(true);
       expect(got.has('nope')).toBe(false);
-      handedOut.push([got, plain(got)]);
+      // The last prices also came as numbers, without reading a row.
+      expect(sent(got)).toEqual([...reference].map(([k, t]) => `${k}=${Number(t.decimalText('c'))}`));
+      expect([got.number('nope', 'c'), got.number(someKey ?? '', 'v')]).toEqual([Number.NaN, Number.NaN]);
+      handedOut.push([got, plain(got), sent(got)]);
     }
-    for (const [m, asItWas] of handedOut) expect(plain(m)).toEqual(asItWas);
+    for (const [m, asItWas, numbers] of handedOut) expect([plain(m), sent(m)]).toEqual([asItWas, numbers]);
   });
 
   it('makes a record only for a row that is read, and the same record while the row is unchanged', () => {
@@ -70,5 +76,25 @@ describe('ticker snapshots across the port', () => {
         slots: Int32Array.of(999),
       }),
     ).toThrow(/slot/);
+  });
+});
+
+describe('orderingNumber', () => {
+  it.each([
+    ['65000.12', 65000.12],
+    ['-0.0125', -0.0125],
+    ['0', 0],
+    ['000120.500', 120.5],
+    ['0.000000012345', 1.2345e-8],
+    ['1.5e-7', 1.5e-7],
+    ['123456789012345', 123456789012345],
+    // More than 15 significant digits: two such decimals may share their nearest number.
+    ['1234567890.123456', Number.NaN],
+    ['0.1000000000000001', Number.NaN],
+    // Out of the plain numbers' range.
+    ['1e400', Number.NaN],
+    ['1e-400', Number.NaN],
+  ])('%s gives %d', (text, number) => {
+    expect(orderingNumber(text)).toBe(number);
   });
 });

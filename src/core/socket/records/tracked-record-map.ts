@@ -5,7 +5,9 @@ import { ROW_SEP, splitRows } from './wire-reader';
 // number the first time it is set, the changed rows travel as UTF-8 bytes with their end
 // offsets and slots, all typed arrays that the port moves rather than copies, and only the
 // keys of new slots travel as text. The receiving side keeps the bytes as they came and makes
-// a record of a row only when a screen reads it.
+// a record of a row only when a screen reads it. A map may also send chosen decimal fields of
+// each changed row as numbers beside its bytes, so that a list can be ordered by them without
+// reading any row.
 
 export interface RowDelta {
   /** The map was emptied since the last snapshot: slots start again from 0. */
@@ -18,15 +20,43 @@ export interface RowDelta {
   ends: Int32Array;
   /** Slot of each row. */
   slots: Int32Array;
+  /** The map's number fields of each row, row after row (NaN: see `orderingNumber`). */
+  numbers?: Float64Array;
 }
 
-export class TrackedRecordMap<R extends { toRow(): string }> {
+/** A record whose decimal fields can be read as their wire text. */
+interface WithDecimals {
+  decimalText(key: string): string;
+}
+
+const SIGNIFICANT_MAX = 15;
+
+/**
+ * The number of a decimal text when it orders and equals as the decimal does: 15 significant
+ * digits or fewer (any two such decimals have two different nearest numbers, in their order),
+ * in the range of plain numbers. Otherwise NaN: the reader then takes the decimal itself.
+ */
+export function orderingNumber(text: string): number {
+  let digits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c === 53 || c === 21) break; // "e" or "E": the exponent
+    if (c > 0 || (c === 0 && digits > 0)) digits++;
+  }
+  const n = Number(text);
+  return digits <= SIGNIFICANT_MAX && Number.isFinite(n) && (digits === 0 || Math.abs(n) > 1e-300) ? n : Number.NaN;
+}
+
+export class TrackedRecordMap<R extends { toRow(): string } & Partial<WithDecimals>> {
   readonly map = new Map<string, R>();
   private readonly slotOf = new Map<string, number>();
   private readonly dirty = new Set<string>();
   private announced = 0;
   private wasReset = false;
   private newKeys: string[] = [];
+
+  /** `numbers`: decimal fields each delta also carries as numbers, in this order. */
+  constructor(private readonly numbers: readonly string[] = []) {}
 
   get size(): number {
     return this.map.size;
@@ -77,6 +107,16 @@ export class TrackedRecordMap<R extends { toRow(): string }> {
       rows = rows.slice(0, at);
     }
     const delta: RowDelta = { reset: this.wasReset, added: this.newKeys.join(ROW_SEP), rows, ends, slots };
+    const fields = this.numbers;
+    if (fields.length > 0) {
+      const numbers = new Float64Array(n * fields.length);
+      let at = 0;
+      for (const k of this.dirty) {
+        const record = this.map.get(k) as R & WithDecimals;
+        for (const f of fields) numbers[at++] = orderingNumber(record.decimalText(f));
+      }
+      delta.numbers = numbers;
+    }
     this.announced += this.newKeys.length;
     this.newKeys = [];
     this.dirty.clear();
@@ -90,7 +130,9 @@ const fromUtf8 = new TextDecoder();
 
 /** The buffers of a delta, for a port to move instead of copying. */
 export function deltaTransfer(d: RowDelta): ArrayBuffer[] {
-  return [d.rows.buffer, d.ends.buffer, d.slots.buffer] as ArrayBuffer[];
+  const buffers = [d.rows.buffer, d.ends.buffer, d.slots.buffer] as ArrayBuffer[];
+  if (d.numbers) buffers.push(d.numbers.buffer as ArrayBuffer);
+  return buffers;
 }
 
 // Slots live in chunks; a delta copies only the chunks it writes, so a snapshot handed out
@@ -104,6 +146,8 @@ interface Batch {
   readonly id: number;
   readonly rows: Uint8Array;
   readonly ends: Int32Array;
+  /** The number fields of its rows, row after row, when they came. */
+  readonly numbers: Float64Array | undefined;
 }
 
 let batchIds = 0;
@@ -147,6 +191,7 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
     private readonly chunks: readonly Chunk<R>[],
     readonly size: number,
     private readonly decode: (row: string) => R,
+    private readonly fields: readonly string[] = [],
   ) {}
 
   private at(slot: number): R {
@@ -172,6 +217,20 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
     const c = this.chunks[s >>> CHUNK_BITS];
     const i = s & (CHUNK - 1);
     return (c.batch[i] as Batch).id * ROWS_PER_BATCH + c.at[i];
+  }
+
+  /**
+   * The number field `field` of the row of `key`, without reading the row: NaN when the map
+   * does not send that field, the key has no row, or the decimal has no number that orders as
+   * it does (`orderingNumber`).
+   */
+  number(key: string, field: string): number {
+    const f = this.fields.indexOf(field);
+    const s = this.slots.slot.get(key);
+    if (f < 0 || s === undefined || s >= this.size) return Number.NaN;
+    const c = this.chunks[s >>> CHUNK_BITS];
+    const numbers = (c.batch[s & (CHUNK - 1)] as Batch).numbers;
+    return numbers ? numbers[c.at[s & (CHUNK - 1)] * this.fields.length + f] : Number.NaN;
   }
 
   /** Whether `other` holds the same keys in the same slots (a later snapshot that added and dropped none). */
@@ -219,7 +278,11 @@ export class RecordMapMirror<R> {
   private slots = new SlotKeys();
   private chunks: Chunk<R>[] = [];
 
-  constructor(private readonly fromRow: (row: string) => R) {}
+  /** `numbers`: the number fields the sending map's deltas carry (see `TrackedRecordMap`). */
+  constructor(
+    private readonly fromRow: (row: string) => R,
+    private readonly numbers: readonly string[] = [],
+  ) {}
 
   /** Applies the delta; the snapshot returned is never changed by later deltas. */
   apply(delta: RowDelta): RowSnapshot<R> {
@@ -231,10 +294,11 @@ export class RecordMapMirror<R> {
     const size = this.slots.keys.length;
     const chunks = this.chunks.slice();
     const fresh = new Uint8Array(chunks.length + 1 + (size >>> CHUNK_BITS));
-    const { slots, ends } = delta;
+    const { slots, ends, numbers } = delta;
     if (slots.length > 0) {
       if (slots.length >= ROWS_PER_BATCH) throw new Error(`row delta: ${slots.length} rows`);
-      const batch: Batch = { id: ++batchIds, rows: delta.rows, ends };
+      const fit = numbers?.length === slots.length * this.numbers.length;
+      const batch: Batch = { id: ++batchIds, rows: delta.rows, ends, numbers: fit ? numbers : undefined };
       for (let k = 0; k < slots.length; k++) {
         const slot = slots[k];
         if (slot >= size) throw new Error(`row delta: slot ${slot} of ${size}`);
@@ -252,6 +316,6 @@ export class RecordMapMirror<R> {
       }
     }
     this.chunks = chunks;
-    return new RowSnapshot(this.slots, chunks, size, this.fromRow);
+    return new RowSnapshot(this.slots, chunks, size, this.fromRow, this.numbers);
   }
 }

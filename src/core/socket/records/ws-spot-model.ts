@@ -1,3 +1,4 @@
+import { TICKER_ORDER_FIELDS } from './ticker-order-fields';
 import { RecordMapMirror, type RowDelta, type TrackedRecordMap } from './tracked-record-map';
 import { textForm } from './wire-reader';
 import { WsSpotTicker } from './ws-spot-ticker';
@@ -29,7 +30,7 @@ export function encodeSpotTickersSnapshot(
 }
 
 export class SpotTickersSnapshotReader {
-  private readonly tickers = new RecordMapMirror(WsSpotTicker.fromRow);
+  private readonly tickers = new RecordMapMirror(WsSpotTicker.fromRow, TICKER_ORDER_FIELDS);
 
   read(msg: SpotTickersSnapshotMessage): WsSpotModel {
     const m = new WsSpotModel();

@@ -54,7 +54,15 @@ export interface FuturesRowConfig {
  */
 export interface RowFeed {
   refresh(row: AppUiTicker): void;
+  /**
+   * The ticker field `field` (such as "c") of the row the feed would build the row from, as a
+   * number that orders and equals as the decimal does; NaN when it cannot tell without the row.
+   */
+  number?(field: string): number;
 }
+
+/** The figures a market list sorts by. */
+export type OrderFigure = 'close' | 'volume' | 'range';
 
 export interface BuildOptions {
   /** The favourite flag; left as it was when not given (current-symbol rows never read it). */
@@ -166,6 +174,8 @@ export class AppUiTicker {
   private logoPending = false;
   private timeRead: number | undefined = 0;
   private source: RowFeed | undefined = undefined;
+  /** A figure was set by hand since the last build: it stands over what the feed holds. */
+  private byHand = false;
   /** The display name a spot build last made, and the symbol it was made from. */
   private spotName: { from: string; name: string } | undefined = undefined;
 
@@ -175,6 +185,16 @@ export class AppUiTicker {
   }
   follow(feed: RowFeed | undefined): void {
     this.source = feed;
+  }
+
+  /**
+   * The figure `name` as a number that orders and equals as the decimal does, from the row's
+   * feed without building the row; NaN when the feed cannot tell it (then read the figure).
+   */
+  orderNumber(name: OrderFigure): number {
+    const feed = this.source;
+    if (this.byHand || feed?.number === undefined) return Number.NaN;
+    return feed.number(FROM_TICKER[name]);
   }
 
   /** The ticker's time ("t"), read from the last build's source when first asked for. */
@@ -301,6 +321,7 @@ export class AppUiTicker {
   ): void {
     // Built from this source: whatever fed the row before no longer does.
     this.source = undefined;
+    this.byHand = false;
     this.symbol = ticker.s;
     if (opts.isCollected !== undefined) this.collected = opts.isCollected;
     this.pricePrecision = pricePrecision;
@@ -388,7 +409,9 @@ for (const name of FIGURES) {
     set(this: AppUiTicker, v: Decimal) {
       // A figure set by hand stands until the row's own ticker changes, as after a build.
       this.feed?.refresh(this);
-      (this as unknown as { figures: Record<Figure, Decimal | undefined> }).figures[name] = v;
+      const self = this as unknown as { figures: Record<Figure, Decimal | undefined>; byHand: boolean };
+      self.figures[name] = v;
+      self.byHand = true;
     },
   });
 }

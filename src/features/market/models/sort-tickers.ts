@@ -1,12 +1,11 @@
-import type { AppUiTicker } from './app-ui-ticker';
+import type { Decimal } from '../../../ui/format/decimal';
+import type { AppUiTicker, OrderFigure } from './app-ui-ticker';
 import type { MarketListSortType, SortDirection } from './market-list-types';
 
 // The market lists' sorting: decimals by value, the symbol by code units. Without a direction
 // the rows keep their list's order.
 
-type Figure = 'volume' | 'close' | 'range';
-
-const FIGURE: Record<Exclude<MarketListSortType, 'name'>, Figure> = {
+const FIGURE: Record<Exclude<MarketListSortType, 'name'>, OrderFigure> = {
   tradeVolume: 'volume',
   newestPrice: 'close',
   riseFall_24h: 'range',
@@ -17,14 +16,22 @@ const byName = (a: AppUiTicker, b: AppUiTicker) => (a.symbol < b.symbol ? -1 : a
 /**
  * Sorts by a decimal figure. Each row's figure is turned into a number once, and rows are
  * compared by those numbers: a decimal's nearest number never orders two decimals the wrong
- * way round, so only rows whose numbers are equal are compared as decimals.
+ * way round, so only rows whose numbers are equal are compared as decimals. A row that follows
+ * a socket batch gives the number the worker sent beside the batch, which also equals exactly
+ * when the decimals do: such rows are not built to be sorted.
  */
-function byFigure(rows: readonly AppUiTicker[], figure: Figure, sign: 1 | -1): AppUiTicker[] {
+function byFigure(rows: readonly AppUiTicker[], figure: OrderFigure, sign: 1 | -1): AppUiTicker[] {
   const keyed = rows.map((row) => {
+    const sent = row.orderNumber(figure);
+    if (!Number.isNaN(sent)) return { row, key: sent, value: undefined as Decimal | undefined };
     const value = row[figure];
-    return { row, value, key: value.toNumber() };
+    return { row, key: value.toNumber(), value };
   });
-  keyed.sort((a, b) => sign * (a.key < b.key ? -1 : a.key > b.key ? 1 : a.value.cmp(b.value)));
+  keyed.sort((a, b) => {
+    if (a.key !== b.key) return a.key < b.key ? -sign : sign;
+    if (a.value === undefined && b.value === undefined) return 0;
+    return sign * (a.value ?? a.row[figure]).cmp(b.value ?? b.row[figure]);
+  });
   return keyed.map((k) => k.row);
 }
 

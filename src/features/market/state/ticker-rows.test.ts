@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { TICKER_ORDER_FIELDS } from '../../../core/socket/records/ticker-order-fields';
 import { RecordMapMirror, TrackedRecordMap } from '../../../core/socket/records/tracked-record-map';
 import { WsSpotTicker } from '../../../core/socket/records/ws-spot-ticker';
 import { Decimal } from '../../../ui/format/decimal';
 import { AppUiTicker, type SpotRowConfig } from '../models/app-ui-ticker';
+import { sortTickers } from '../models/sort-tickers';
 import { perRowVersion, TickerBatchApplier } from './ticker-rows';
 
 // A batch of the spot socket as the interface receives it: the rows it refills are built and
@@ -11,13 +13,13 @@ import { perRowVersion, TickerBatchApplier } from './ticker-rows';
 
 const SYMBOLS = ['AAA_USDT', 'BBB_USDT', 'CCC_USDT', 'DDD_USDT'];
 
-function setUp() {
-  const worker = new TrackedRecordMap<WsSpotTicker>();
+function setUp(numbers: readonly string[] = []) {
+  const worker = new TrackedRecordMap<WsSpotTicker>(numbers);
   let decoded = 0;
   const mirror = new RecordMapMirror((row: string) => {
     decoded++;
     return WsSpotTicker.fromRow(row);
-  });
+  }, numbers);
   const put = (s: string, close: string, t: number) =>
     worker.set(s, WsSpotTicker.fromJson({ s, c: close, r: '0.0125', v: '1200.5', t }));
   let built = 0;
@@ -184,6 +186,43 @@ describe('TickerBatchApplier on batch snapshots', () => {
     t.put('BBB_USDT', '17', 4);
     t.batch();
     expect(b.close.toFixed()).toBe('17');
+  });
+});
+
+describe('a sorted list of rows that follow the batches', () => {
+  it('sorts by the numbers sent beside the batch, building only rows whose decimals they cannot tell apart', () => {
+    const t = setUp(TICKER_ORDER_FIELDS);
+    // Two prices of 17 significant digits share one nearest number: only those rows are built.
+    const closes = ['101.5', '1000000000.0000002', '99.25', '1000000000.0000001'];
+    for (const [i, s] of SYMBOLS.entries()) t.put(s, closes[i], i);
+    t.batch();
+    t.put('CCC_USDT', '98.75', 10);
+    t.batch();
+    const rows = SYMBOLS.map((s) => t.row(s));
+    const before = t.counts();
+    const byPrice = sortTickers(rows, 'newestPrice', 'descending').map((r) => r.symbol);
+    // Equal volumes keep the list's order, and tell it without building a row.
+    const byVolume = sortTickers(rows, 'tradeVolume', 'ascending').map((r) => r.symbol);
+    expect([byPrice, byVolume, t.counts().decoded - before.decoded]).toEqual([
+      ['BBB_USDT', 'DDD_USDT', 'AAA_USDT', 'CCC_USDT'],
+      SYMBOLS,
+      2,
+    ]);
+    // The same order as the decimals of every row, read in full.
+    expect([...rows].sort((a, b) => b.close.cmp(a.close)).map((r) => r.symbol)).toEqual(byPrice);
+
+    // A figure set by hand stands over the number the batch sent, as it does when read.
+    t.row('AAA_USDT').close = new Decimal('1');
+    expect(sortTickers(rows, 'newestPrice', 'descending').map((r) => r.symbol)).toEqual([
+      'BBB_USDT',
+      'DDD_USDT',
+      'CCC_USDT',
+      'AAA_USDT',
+    ]);
+    // A row the next batch changes follows it again, its number with it.
+    t.put('AAA_USDT', '2000000000', 20);
+    t.batch();
+    expect(sortTickers(rows, 'newestPrice', 'descending')[0].symbol).toBe('AAA_USDT');
   });
 });
 

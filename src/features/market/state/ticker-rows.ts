@@ -49,6 +49,10 @@ class Stamp<C> implements RowFeed {
   refresh(): void {
     this.owner.bringUp(this);
   }
+
+  number(field: string): number {
+    return this.owner.numberOf(this, field);
+  }
 }
 
 const COLLECTED: BuildOptions = Object.freeze({ isCollected: true });
@@ -144,6 +148,15 @@ export class TickerBatchApplier<C> {
     }
     if (symbol === undefined) this.last = undefined;
     else this.forgotten.add(symbol);
+  }
+
+  /**
+   * The number the feed sends for field `field` of the row of `s`. A row following its stamp
+   * holds (or is built on its next read from) the feed's row of its symbol whenever the feed has
+   * one; where the feed has none, the number is NaN and the row's own figure is read instead.
+   */
+  numberOf(s: Stamp<C>, field: string): number {
+    return s.row.feed === s && this.feed ? this.feed.number(s.symbol, field) : Number.NaN;
   }
 
   /** Builds the row of `s` from the feed when the feed has moved on and holds a new row for it. */

@@ -8,7 +8,8 @@
 // trace, what each spot ticker batch costs the interface thread (the task that takes it off the
 // port, the redraw, the frame that shows it and the work scheduled right after), the spot socket
 // worker's time per batch beside it, all interface-thread time per second with the list still
-// (the app's background work, without a target), and the scrolling figures.
+// (the app's background work, without a target), and the scrolling figures; last, without a
+// target, all interface-thread time per second with the list sorted by price.
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import {
@@ -60,6 +61,7 @@ function printSplit(before: Awaited<ReturnType<typeof busySplit>>, after: typeof
 
 const MAIN = 'ion-router-outlet > [data-page="main"]:not(.ion-page-hidden)';
 const SCROLLER = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-ticker-scroll';
+const SORT_BY_PRICE = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-sort-button[data-sort="newestPrice"]';
 
 /**
  * The scrolling figures at one CPU rate: the interface-thread time per frame (its target at ×1),
@@ -556,6 +558,29 @@ async function batchFigures(app: AppHarness, page: Page, cdp: CDPSession, spot: 
   );
 }
 
+/**
+ * The same list sorted by price, ×1 and still, without a target: the order is worked out again
+ * with every batch, so all interface-thread time a second is given beside the unsorted one.
+ */
+async function sortedByPrice(page: Page, cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await listAtTop(page);
+  const still = async () => {
+    const before = await busySplit(cdp);
+    await page.waitForTimeout(TRACE_MS);
+    const after = await busySplit(cdp);
+    return (k: keyof typeof before) => ms((after[k] - before[k]) / (TRACE_MS / 1000));
+  };
+  const unsorted = await still();
+  await page.locator(SORT_BY_PRICE).tap();
+  await page.waitForTimeout(1500);
+  const sorted = await still();
+  console.log('Sorted by price, CPU ×1, the list still (without a target)');
+  console.log(
+    `    all interface-thread time ${sorted('task')} a second (script ${sorted('script')}, layout ${sorted('layout')}); unsorted just before ${unsorted('task')} (script ${unsorted('script')})`,
+  );
+}
+
 async function inTheApp(): Promise<void> {
   const app = await startAppHarness('list', undefined, { serverLines: true });
   try {
@@ -606,6 +631,7 @@ async function inTheApp(): Promise<void> {
       scrollFigures(rate, perFrame, gaps);
       printSplit(busyBefore, busyAfter, gaps.length);
     }
+    await sortedByPrice(page, cdp);
     await context.close();
   } finally {
     await app.close();

@@ -1,9 +1,8 @@
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import type { HttpAppConfig } from '../../core/services/app-config-models';
 import type { UiUserInfo } from '../../features/user/models/ui-user-info';
-import { S } from '../../i18n';
 import { toast } from '../../ui/toast/app-toast';
-import { importAgain } from '../router/lazy-page';
+import { onFirstUse } from '../router/on-first-use';
 import { type ChatConfig, ChatConfigError, type ChatPlugin } from './chat-config';
 
 // The app's customer support: the outside chat service, opened with the chat site of the app
@@ -47,7 +46,7 @@ export function buildChatConfig(config: HttpAppConfig | undefined, user: ChatUse
 
 let plugin: ChatPlugin | undefined;
 // The web layer's code comes with the first chat opened, not with the first screen.
-const webChat = importAgain(() => import('./crisp-web-chat'));
+const withWebChat = onFirstUse(() => import('./crisp-web-chat'));
 
 /**
  * Hands `use` the chat layer in use: the shell's plug-in when it has put one here, else the web
@@ -58,13 +57,10 @@ function withChat(use: (chat: ChatPlugin) => void): void {
     use(plugin);
     return;
   }
-  webChat().then(
-    ({ CrispWebChat }) => {
-      plugin ??= new CrispWebChat({ say: (t) => toast(t) });
-      use(plugin);
-    },
-    () => toast(S.textOf('network_error')),
-  );
+  withWebChat(({ CrispWebChat }) => {
+    plugin ??= new CrispWebChat({ say: (t) => toast(t) });
+    use(plugin);
+  });
 }
 
 /** Puts the shell's chat plug-in (or a test double) in place; `undefined` goes back to the web one. */

@@ -1,14 +1,13 @@
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useProvider } from '../../../core/state';
-import { S, useS } from '../../../i18n';
+import { useS } from '../../../i18n';
 import { apkConfigProvider } from '../../../shell/first-data-load';
-import { importAgain } from '../../../shell/router/lazy-page';
 import { push } from '../../../shell/router/navigation';
+import { onFirstUse } from '../../../shell/router/on-first-use';
 import { SupportTool } from '../../../shell/support/support-tool';
 import { StringEx } from '../../../ui/format/string-ex';
 import { AssetImage } from '../../../ui/format/string-extension';
-import { toast } from '../../../ui/toast/app-toast';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 
@@ -21,13 +20,10 @@ const home = StringEx.imagePathHome;
  * The scanner asks for the camera first; the permission code is fetched with the first tap,
  * not with the first screen. A fetch that fails says so, and the next tap asks again.
  */
-const permissions = importAgain(() => import('../../../core/device/app-permission-service'));
+const withPermissions = onFirstUse(() => import('../../../core/device/app-permission-service'));
 
 function openScanner(): void {
-  permissions().then(
-    ({ AppPermissionService }) => AppPermissionService.instance.openCamera(() => void push('/scanPage')),
-    () => toast(S.textOf('network_error')),
-  );
+  withPermissions(({ AppPermissionService }) => AppPermissionService.instance.openCamera(() => void push('/scanPage')));
 }
 
 function showZendesk(): void {

@@ -2,24 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../../ui/format/decimal';
 import { cssVar } from '../../../ui/theme';
 import { AppUiTicker } from '../models/app-ui-ticker';
-import { nearView, tickerRowTexts } from './app-ticker-list-widget';
+import { inView, tickerRowTexts } from './app-ticker-list-widget';
 
-describe('rows near the viewport', () => {
-  // A viewport of 200 px over rows of 64 px scrolled to 100 px shows rows 1 to 4 (in part);
-  // one row more on either side counts as near.
+describe('rows in view', () => {
+  // A viewport of 200 px over rows of 64 px scrolled to 100 px shows rows 1 to 4, the first and
+  // the last in part; a row touching the viewport's edge from outside is not in view.
   it.each([
-    [0, true],
-    [1, true],
-    [4, true],
-    [5, true],
-    [6, false],
-  ])('row %i: %s', (index, near) => {
-    expect(nearView(index, 64, 100, 200)).toBe(near);
-  });
-
-  it('a row is near while the row after it is still in view', () => {
-    expect(nearView(0, 64, 127, 200)).toBe(true);
-    expect(nearView(0, 64, 128, 200)).toBe(false);
+    [0, 100, false],
+    [1, 100, true],
+    [4, 100, true],
+    [5, 100, false],
+    [0, 63, true],
+    [0, 64, false],
+    [4, 56, false],
+    [4, 57, true],
+  ])('row %i, scrolled to %i px: %s', (index, top, shown) => {
+    expect(inView(index, 64, top, 200)).toBe(shown);
   });
 });
 

@@ -411,12 +411,12 @@ const afterMs = (ms: number, fn: () => void) => {
 };
 
 /**
- * Whether row `index` is in the viewport `[top, top + height)` or within one row of it. Rows
- * drawn further ahead (so that scrolling finds them ready) are not drawn again for a batch:
- * they take the batch's figures when they come into view.
+ * Whether any part of row `index` is in the viewport `[top, top + height)`. Rows drawn ahead
+ * out of sight (so that scrolling finds them ready) are not drawn again for a batch: they take
+ * the latest figures when they come into view.
  */
-export function nearView(index: number, rowHeight: number, top: number, height: number): boolean {
-  return (index + 2) * rowHeight > top && (index - 1) * rowHeight < top + height;
+export function inView(index: number, rowHeight: number, top: number, height: number): boolean {
+  return (index + 1) * rowHeight > top && index * rowHeight < top + height;
 }
 
 /** Draws row `i`; `inView` is false for a row drawn ahead, out of sight. */
@@ -455,8 +455,9 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterD
   const height = px(props.rowHeight);
   // Where the viewport is, kept as it scrolls (the rows never read the layout while drawing).
   const view = useRef({ top: 0, height: Number.POSITIVE_INFINITY });
-  // Moves on when a row comes near the viewport, so that it is drawn with its latest figures
-  // even where the drawn range stays the same (at either end of the list).
+  // The first and after the last row in view: moves on when a row comes into view, so that it
+  // is drawn with its latest figures even where the drawn range stays the same (at either end
+  // of the list).
   const [, setEdges] = useState('');
   useLayoutEffect(() => {
     if (!scroller) return;
@@ -465,7 +466,7 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterD
       const v = view.current;
       v.top = scroller.scrollTop;
       fling.step(v.top, performance.now());
-      setEdges(`${Math.floor(v.top / height)} ${Math.floor((v.top + v.height) / height)}`);
+      setEdges(`${Math.floor(v.top / height)} ${Math.ceil((v.top + v.height) / height)}`);
     };
     const measure = () => {
       view.current.height = scroller.clientHeight;
@@ -482,7 +483,7 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterD
     };
   }, [scroller, height]);
   const { at } = props;
-  const renderRow = (i: number) => at(i, nearView(i, height, view.current.top, view.current.height));
+  const renderRow = (i: number) => at(i, inView(i, height, view.current.top, view.current.height));
   return (
     <div ref={setScroller} className="q-ticker-scroll" data-role="ticker-list" data-count={props.count}>
       <VirtualRows

@@ -110,4 +110,23 @@ describe('a scrolling market list', () => {
     });
     expect(shown(host, 'c8_usdt')).toMatchObject({ price: '12', change: '+4.00%' });
   });
+
+  it('shows the latest figures in a row from the first pixel of it that scrolls into view', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
+    const host = mount(list(rows));
+    const scroller = host.querySelector('.q-ticker-scroll') as HTMLElement;
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    // Rows 34 to 38 fill the viewport; the last row touches its lower edge from outside, and
+    // the rows drawn stay the same as it comes in (the end of the list).
+    scrollTo(px(MARKET_ROW_HEIGHT) * 34);
+    move(rows[39], '12.00', '0.04');
+    rerender(host, list(rows));
+    expect(shown(host, 'c39_usdt').price).toBe('10');
+    scrollTo(px(MARKET_ROW_HEIGHT) * 34 + 1);
+    expect(shown(host, 'c39_usdt')).toMatchObject({ price: '12', change: '+4.00%' });
+  });
 });

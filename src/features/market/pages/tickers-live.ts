@@ -28,12 +28,14 @@ export function useProviderWhile<T>(p: Provider<T>, live: boolean): T {
     (changed: () => void) => (live ? container.jotaiStore.sub(a, changed) : () => {}),
     [a, live],
   );
-  const read = (): T => {
+  // One reading while the atom and `live` stay: a new one on every draw would have React check
+  // the store again after each draw (an effect scheduled for every ticker batch).
+  const read = useCallback((): T => {
     const h = held.current;
     if (!live && h?.from === a) return h.value;
     const value = container.jotaiStore.get(a);
     if (h?.from !== a || h.value !== value) held.current = { from: a, value };
     return value;
-  };
+  }, [a, live]);
   return useSyncExternalStore(subscribe, read, read);
 }

@@ -79,10 +79,17 @@ describe('line choice at start', () => {
     await expect.poll(async () => (await report()).lines[1].sockets, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
     // The load ran once: the choice probed every line, the watchdog's start pinged each once more.
     // The watchdog's first tick comes 10 s after its start, which a slow start can reach before
-    // this point, so only the probes of the first 9 s of each line count.
-    await page.waitForTimeout(3000);
+    // this point, so only the probes of the first 9 s of each line count. A probe is reported
+    // once answered (the slow line's take over a second, more on a busy machine): the count is
+    // read once every line has answered twice and its first 9 s are over.
+    const windowed = (r: SetReport) => r.lines.map((l) => l.probes.filter((p) => p.at < l.probes[0].at + 9000).length);
+    await expect
+      .poll(async () => (await report()).lines.every((l) => l.probes.length >= 2), { timeout: 20_000 })
+      .toBe(true);
+    const closes = Math.max(...(await report()).lines.map((l) => l.probes[0].at + 9000));
+    await page.waitForTimeout(Math.max(0, closes - Date.now()));
     const after = await report();
-    expect(after.lines.map((l) => l.probes.filter((p) => p.at < l.probes[0].at + 9000).length)).toEqual([2, 2, 2]);
+    expect(windowed(after)).toEqual([2, 2, 2]);
     // The lines not chosen carried nothing but their checks.
     expect([after.lines[0], after.lines[2]].map((l) => Object.keys(l.paths))).toEqual([
       ['/pro/p/checkalive'],

@@ -65,6 +65,15 @@ function shown(host: HTMLElement, symbol: string) {
   };
 }
 
+/** Scrolls the list to `top` as a finger would, and lets it draw. */
+function scrollTo(host: HTMLElement, top: number) {
+  const scroller = host.querySelector('.q-ticker-scroll') as HTMLElement;
+  act(() => {
+    scroller.scrollTop = top;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+}
+
 describe('a scrolling market list', () => {
   it('shows each batch in the rows in view, in the nodes it drew them with', () => {
     const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
@@ -98,35 +107,25 @@ describe('a scrolling market list', () => {
   it('shows a row scrolling into view with the figures it took while out of sight', () => {
     const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
     const host = mount(list(rows));
-    const scroller = host.querySelector('.q-ticker-scroll') as HTMLElement;
     // Row 8 is drawn ahead, out of sight: a batch leaves it as it was drawn.
     expect(shown(host, 'c8_usdt').price).toBe('10');
     move(rows[8], '12.00', '0.04');
     rerender(host, list(rows));
     expect(shown(host, 'c8_usdt').price).toBe('10');
-    act(() => {
-      scroller.scrollTop = px(MARKET_ROW_HEIGHT) * 5;
-      scroller.dispatchEvent(new Event('scroll'));
-    });
+    scrollTo(host, px(MARKET_ROW_HEIGHT) * 5);
     expect(shown(host, 'c8_usdt')).toMatchObject({ price: '12', change: '+4.00%' });
   });
 
   it('shows the latest figures in a row from the first pixel of it that scrolls into view', () => {
     const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
     const host = mount(list(rows));
-    const scroller = host.querySelector('.q-ticker-scroll') as HTMLElement;
-    const scrollTo = (top: number) =>
-      act(() => {
-        scroller.scrollTop = top;
-        scroller.dispatchEvent(new Event('scroll'));
-      });
     // Rows 34 to 38 fill the viewport; the last row touches its lower edge from outside, and
     // the rows drawn stay the same as it comes in (the end of the list).
-    scrollTo(px(MARKET_ROW_HEIGHT) * 34);
+    scrollTo(host, px(MARKET_ROW_HEIGHT) * 34);
     move(rows[39], '12.00', '0.04');
     rerender(host, list(rows));
     expect(shown(host, 'c39_usdt').price).toBe('10');
-    scrollTo(px(MARKET_ROW_HEIGHT) * 34 + 1);
+    scrollTo(host, px(MARKET_ROW_HEIGHT) * 34 + 1);
     expect(shown(host, 'c39_usdt')).toMatchObject({ price: '12', change: '+4.00%' });
   });
 });

@@ -185,6 +185,46 @@ describe('symbol socket worker', () => {
   });
 });
 
+describe('a whole book that lists a price again at 0', () => {
+  it.each([
+    ['futures', SymbolIsolateWebSocket],
+    ['spot', SpotIsolateWebSocket],
+  ] as const)('%s: keeps the level its first listing gave, and drops a price listed only at 0', async (_, Cls) => {
+    const { w } = launch(Cls as WorkerCtor<SymbolIsolateWebSocket | SpotIsolateWebSocket>);
+    await until(() => w.connected, 'connected');
+    const spot = w instanceof SpotIsolateWebSocket;
+    if (spot) w.isolateEventHandle(socketEvents.spotSymbolSub('BTC_USDT'));
+    else w.isolateEventHandle(socketEvents.symbolSub('btc_usdt'));
+    await until(() => bed.server.received[0]?.length === 1, 'subscribed');
+    const asks: [string, string][] = [
+      ['101', '2'],
+      ['102', '0'],
+      ['101', '0'],
+      ['103', '1'],
+    ];
+    const bids: [string, string][] = [
+      ['99', '3'],
+      ['98', '4'],
+      ['99.0', '0'],
+    ];
+    await push([
+      spot
+        ? JSON.stringify({ resType: 'qAllDepth', data: { s: 'BTC_USDT', a: asks, b: bids } })
+        : full('btc_usdt', asks, bids),
+    ]);
+    const model = spot ? (w as SpotIsolateWebSocket).symbolModel : (w as SymbolIsolateWebSocket).model;
+    await until(() => model.full, 'book in');
+    expect(model.asks.pairs()).toEqual([
+      ['101', '2'],
+      ['103', '1'],
+    ]);
+    expect(model.bids.pairs()).toEqual([
+      ['99', '3'],
+      ['98', '4'],
+    ]);
+  });
+});
+
 describe('a subscription whose whole book was lost', () => {
   it.each([
     ['futures', SymbolIsolateWebSocket, '{req:sub_symbol,symbol:btc_usdt}'],

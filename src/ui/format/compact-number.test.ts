@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { levelCompactAmount, mergeBookSide, packedSide } from '../../core/socket/records/book-merge';
+import { SortedPriceMap } from '../../core/socket/records/sorted-price-map';
 import { AppNumberUtil, copyFormatNumber, formatNumber, RateUtil } from './compact-number';
 import { decimal } from './decimal';
+
+function bookSide(pairs: [string, string][]) {
+  const m = new SortedPriceMap(true);
+  m.replace(pairs);
+  return m.sideData();
+}
 
 describe('formatNumber (ticker volumes)', () => {
   it.each([
@@ -37,6 +45,8 @@ describe('copyFormatNumber (copy-trading amounts)', () => {
 });
 
 describe('AppNumberUtil.formatNumber (book and chart volumes)', () => {
+  // The quotient is a double, written with two decimals from its exact value: 1.005 is held as
+  // 1.00499…, so 1005 is 1.00K, and 1.035 as 1.03499…, so 1035 is 1.03K.
   it.each([
     [1500, '1.50K'],
     [999, '999.0'],
@@ -44,16 +54,36 @@ describe('AppNumberUtil.formatNumber (book and chart volumes)', () => {
     [-5000, '-5000.0'],
     [1.2e9, '1.20B'],
     [0.5, '0.5'],
-    [1.005e3, '1.01K'],
+    [1005, '1.00K'],
+    [1035, '1.03K'],
+    [1125, '1.13K'],
+    [2675000, '2.67M'],
     [1e-7, '1e-7'],
   ])('%d → %s', (value, expected) => {
     expect(AppNumberUtil.formatNumber(value)).toBe(expected);
   });
 
-  it('takes a decimal volume', () => {
+  it('takes a decimal volume as its nearest double', () => {
     expect(AppNumberUtil.formatNumber(decimal('123456.789'))).toBe('123.46K');
+    expect(AppNumberUtil.formatNumber(decimal('1035'))).toBe('1.03K');
     expect(AppNumberUtil.formatNumber(decimal('12'))).toBe('12.0');
     expect(AppNumberUtil.formatNumber(decimal('0.25'))).toBe('0.25');
+  });
+
+  it('is the rule the book panels write their running totals with', () => {
+    for (const total of ['1035', '1005', '999', '12', '0.5', '2675000', '1234567.5']) {
+      const side = mergeBookSide(bookSide([['100', total]]), {
+        limit: 1,
+        count: 1,
+        pricePrecision: 2,
+        amount: { factor: '1' },
+      });
+      expect([total, levelCompactAmount(side, 0)]).toEqual([total, AppNumberUtil.formatNumber(Number(total))]);
+      expect([total, levelCompactAmount(packedSide(side, 1), 0)]).toEqual([
+        total,
+        AppNumberUtil.formatNumber(Number(total)),
+      ]);
+    }
   });
 });
 
@@ -63,11 +93,32 @@ describe('RateUtil.getRateStr', () => {
     [-0.5, '-0.50%'],
     [0, '+0.00%'],
     [-0, '+0.00%'],
-    [2.675, '+2.68%'],
+    [-87.755, '-87.75%'],
+    [2.675, '+2.67%'],
+    [0.125, '+0.13%'],
     [-0.001, '-0.00%'],
     [123.456, '+123.46%'],
   ])('%d → %s', (value, expected) => {
     expect(RateUtil.getRateStr(value)).toBe(expected);
+  });
+
+  it('reads a decimal rate as its nearest double', () => {
+    expect(RateUtil.getRateStr(decimal('-87.755'))).toBe('-87.75%');
+  });
+});
+
+describe('RateUtil.ratioPercent (completion rates)', () => {
+  it.each([
+    ['0.145', 0, '14%'],
+    ['0.955', 0, '96%'],
+    ['0.5', 0, '50%'],
+    ['1', 0, '100%'],
+    ['0', 0, '0%'],
+    ['abc', 0, '0%'],
+    ['', 0, '0%'],
+    ['0.12345', 2, '12.35%'],
+  ] as const)('%s at %i → %s', (ratio, places, expected) => {
+    expect(RateUtil.ratioPercent(ratio, places)).toBe(expected);
   });
 });
 

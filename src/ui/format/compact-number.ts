@@ -1,13 +1,14 @@
-import { doubleText } from '../../core/double-text';
-import { Decimal, decimal, parseDecimal } from './decimal';
+import { compactVolume, doubleFixed } from '../../core/double-text';
+import { Decimal, parseDecimal } from './decimal';
 
 // Short forms of large amounts with a unit letter, the signed rate text and Chinese numerals.
-// Quotients are exact and rounded once, half away from zero, to the two decimals shown.
+// Ticker and copy amounts are exact quotients rounded once, half away from zero, to the two
+// decimals shown; the book volumes and rates are figures of doubles, rounded from the double's
+// exact value.
 
 const MILLION = new Decimal('1e6');
 const BILLION = new Decimal('1e9');
 const WAN = new Decimal('1e4');
-const THOUSAND = new Decimal('1e3');
 
 /** n ÷ unit with exactly two decimals, then the unit letter. */
 function withUnit(n: Decimal, unit: Decimal, letter: string): string {
@@ -42,25 +43,20 @@ export function copyFormatNumber(text: string | Decimal): string {
   return plainFixed(n, 4);
 }
 
-/** The text of a value below a thousand: a double's shortest text ("999.0"), a decimal's own. */
-function smallText(x: number | Decimal): string {
-  if (typeof x === 'number') return doubleText(x);
-  return x.isInteger() ? `${x.toFixed(0)}.0` : x.toString();
-}
+const DOUBLE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 const CHINESE_DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
 const PLACE_IN_GROUP = ['', '十', '百', '千'];
 const GROUP_UNITS = ['', '万', '亿', '万亿'];
 
 export const AppNumberUtil = {
-  /** Order-book, depth and K-line head volumes: 1.50K, 2.50M, 1.20B; smaller values as they are. */
+  /**
+   * Order-book, depth and K-line head volumes: 1.50K, 2.50M, 1.20B; smaller values as the
+   * double's text ("999.0"). A decimal volume is read as its nearest double first, so every
+   * screen writes one total the same way (the book panels share this rule through the core).
+   */
   formatNumber(x: number | Decimal): string {
-    const n = typeof x === 'number' ? (Number.isFinite(x) ? decimal(x) : undefined) : x;
-    if (!n) return doubleText(x as number);
-    if (n.gte(BILLION)) return withUnit(n, BILLION, 'B');
-    if (n.gte(MILLION)) return withUnit(n, MILLION, 'M');
-    if (n.gte(THOUSAND)) return withUnit(n, THOUSAND, 'K');
-    return smallText(x);
+    return compactVolume(typeof x === 'number' ? x : x.toNumber());
   },
 
   /**
@@ -99,11 +95,23 @@ export const AppNumberUtil = {
 };
 
 export const RateUtil = {
-  /** A rate already in percent: "+1.23%", "-0.50%", "+0.00%". */
+  /**
+   * A rate already in percent, as a double with two decimals: "+1.23%", "-0.50%", "+0.00%".
+   * The rounding is of the double's exact value, so -87.755 (held as -87.75499…) is "-87.75%".
+   */
   getRateStr(value: number | Decimal): string {
-    const x = typeof value === 'number' ? decimal(value) : value;
-    const t = x.toFixed(2, Decimal.ROUND_HALF_UP);
-    if (x.isZero() || !x.isNeg()) return `+${t.replace(/^-/, '')}%`;
-    return `${t}%`;
+    const x = typeof value === 'number' ? value : value.toNumber();
+    return x >= 0 || Object.is(x, -0) ? `+${doubleFixed(x, 2).replace(/^-/, '')}%` : `${doubleFixed(x, 2)}%`;
+  },
+
+  /**
+   * A ratio (1 meaning all) as a percentage with `places` decimals: the ratio read as a double,
+   * times 100, rounded from the product's exact value ("0.145" is 14 %, as 14.4999…); a text that
+   * is no number counts as 0.
+   */
+  ratioPercent(ratio: string, places = 0): string {
+    const t = ratio.trim();
+    const x = DOUBLE.test(t) ? Number(t) : 0;
+    return `${doubleFixed(Number.isFinite(x) ? x * 100 : 0, places)}%`;
   },
 };

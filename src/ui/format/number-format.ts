@@ -84,18 +84,30 @@ export const NumExt = {
 const EXPONENT_FORM = /^[+-]?\d+(\.\d+)?[eE][+-]?\d+$/;
 
 /**
- * A number text cut (not rounded) to `count` decimals, zeros appended where it has fewer.
- * The cut is exact: 3.999999999 at 2 decimals is 3.99. With `count` below 0 the text is kept,
- * except that an exponent form is written out with 12 decimals. A text that is not a number
- * comes back unchanged.
+ * A number text at `count` decimals, zeros appended where it has fewer. Where it has as many or
+ * more, the value is first rounded (half away from zero) at the eighth decimal, or at decimal
+ * `count` + 1 when that is later, and then cut to `count`: 3.14159 at 2 is 3.14 and 3.999999999
+ * at 2 is 4.00, as a figure that only floating-point noise keeps below a whole number reads. An
+ * exponent form is first written out with 12 decimals (more when `count` asks for them); with
+ * `count` below 0 the text is kept as it is after that. A text that is not a number comes back
+ * unchanged. The arithmetic is exact, so long texts keep every digit.
  */
 export function formartNum(text: string, count: number): string {
-  const value = parseDecimal(text);
-  if (!value) return text;
-  if (count < 0) {
-    return EXPONENT_FORM.test(text) ? value.toFixed(12, Decimal.ROUND_HALF_UP) : text;
+  let t = text;
+  if (EXPONENT_FORM.test(t)) {
+    const v = parseDecimal(t);
+    if (v) t = v.toFixed(Math.max(count + 1, 12), Decimal.ROUND_HALF_UP);
   }
-  return value.toFixed(places(count), Decimal.ROUND_DOWN);
+  if (count < 0) return t;
+  const value = parseDecimal(t);
+  if (!value) return t;
+  const point = t.lastIndexOf('.');
+  if (point < 0) return count >= 1 ? `${t}.${'0'.repeat(count)}` : t;
+  const b = t.length - point - 1;
+  if (b < count) return t + '0'.repeat(count - b);
+  const cut = value.toDecimalPlaces(Math.max(count + 1, 8), Decimal.ROUND_HALF_UP).toFixed(count, Decimal.ROUND_DOWN);
+  // A value that rounds to zero from below keeps its sign, as the written-out double would.
+  return value.isNeg() && !cut.startsWith('-') ? `-${cut}` : cut;
 }
 
 const MISSING = new Set(['--', '——']);

@@ -1,4 +1,5 @@
 import DecimalJs from 'decimal.js';
+import { compactVolume } from '../../double-text';
 import { decimalsOf, gridFixed, gridOf, gridText, pow10 } from './price-grid';
 import { type BookSideData, canonicalDecimal, sideTextPairs } from './sorted-price-map';
 
@@ -143,15 +144,11 @@ export function levelAmountNumberText(m: MergedSideData, i: number): string {
   return String(levelAmountNumber(m, i));
 }
 
-/** The running total of level i in compact form: 1.50K, 2.50M, 1.20B; below 1,000 its number's text. */
+/** The running total of level i in compact form: 1.50K, 2.50M, 1.20B; below 1,000 its double's text (12.0). */
 export function levelCompactAmount(m: MergedSideData, i: number): string {
   const w = m.written;
   if (w && WRITTEN * i < w.length) return w[WRITTEN * i + 1];
-  const x = levelAmountNumber(m, i);
-  if (x >= 1e9) return `${(x / 1e9).toFixed(2)}B`;
-  if (x >= 1e6) return `${(x / 1e6).toFixed(2)}M`;
-  if (x >= 1e3) return `${(x / 1e3).toFixed(2)}K`;
-  return levelAmountNumberText(m, i);
+  return compactVolume(levelAmountNumber(m, i));
 }
 
 /** Level i of a merged side, as texts. */

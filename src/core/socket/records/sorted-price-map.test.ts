@@ -48,7 +48,7 @@ describe('SortedPriceMap', () => {
     expect(m.size).toBe(0);
   });
 
-  it('replaces a whole side, leaving out zero quantities, a repeated price replacing the earlier', () => {
+  it('replaces a whole side, skipping zero quantities, a repeated price replacing the earlier', () => {
     const m = new SortedPriceMap(true);
     m.set('1', '1');
     m.replace([
@@ -56,6 +56,8 @@ describe('SortedPriceMap', () => {
       ['9', '0'],
       ['8', '2'],
       ['10.0', '5'],
+      // A repeat at zero is skipped like any zero pair: the level keeps its quantity.
+      ['8.00', '0'],
     ]);
     expect(texts(m)).toEqual(['10=5', '8=2']);
     expect(m.get('10')?.toFixed()).toBe('5');

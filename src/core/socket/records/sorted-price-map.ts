@@ -346,10 +346,14 @@ export class SortedPriceMap {
     this.empty();
   }
 
-  /** Replaces the whole side with these pairs; zero quantities are left out, a repeated price replaces the earlier. */
+  /**
+   * Replaces the whole side with these pairs; a repeated price replaces the earlier quantity. A
+   * pair with a zero quantity is skipped, not read as a removal: a full book that lists a price
+   * and later the same price at 0 keeps the level it gave first.
+   */
   replace(pairs: readonly (readonly [string, string])[]): void {
     this.empty();
-    for (const [p, q] of pairs) this.set(p, q);
+    for (const [p, q] of pairs) if (!isZeroText(q)) this.set(p, q);
   }
 
   /** A copy that shares nothing with this map. */

@@ -8,7 +8,7 @@ import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
-import { Decimal } from '../../../ui/format/decimal';
+import { RateUtil } from '../../../ui/format/compact-number';
 import { throttle } from '../../../ui/format/tap-guards';
 import { showImagePicker } from '../../user/pages/show-image-picker';
 import { PICTURE_SHRINK, preparePhoto } from '../../user/platform/photo-shrink';
@@ -45,16 +45,12 @@ export function safeImageAddress(note: string): string | undefined {
 
 export const timeMark = (ms: number) => format(new Date(ms), 'yyyy/MM/dd HH:mm');
 
-/** The completion rate as a whole percentage ("0.955" is 96%); a text that is no number is 0. */
+/**
+ * The completion rate as a whole percentage, by the shared rule for a ratio read as a double
+ * ("0.955" is 96 %, "0.145" is 14 %); a text that is no number is 0.
+ */
 export function ratePercent(rate: string): string {
-  let d: Decimal;
-  try {
-    d = new Decimal(rate.trim());
-    if (!d.isFinite()) d = new Decimal(0);
-  } catch {
-    d = new Decimal(0);
-  }
-  return `${d.times(100).toFixed(0, Decimal.ROUND_HALF_UP)}%`;
+  return RateUtil.ratioPercent(rate, 0);
 }
 
 /**

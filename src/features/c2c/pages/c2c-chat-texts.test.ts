@@ -7,6 +7,8 @@ describe('figures of the chat and the statistics page', () => {
   it.each([
     ['0.955', '96%'],
     ['0.985', '99%'],
+    // 0.145 × 100 is 14.4999… as a double.
+    ['0.145', '14%'],
     ['1', '100%'],
     ['0', '0%'],
     ['n/a', '0%'],

@@ -39,7 +39,7 @@ function config(patch: Record<string, unknown>): FuturesUiSymbolConfig {
   });
 }
 
-/** The panel's compact total of a double, written plainly from its figure. */
+/** The panel's compact total of a double, written plainly from its figure; a whole total below 1,000 keeps ".0". */
 function compact(x: number): string {
   for (const [at, mark] of [
     [1e9, 'B'],
@@ -47,7 +47,7 @@ function compact(x: number): string {
     [1e3, 'K'],
   ] as const)
     if (x >= at) return `${(x / at).toFixed(2)}${mark}`;
-  return String(x);
+  return Number.isInteger(x) ? `${x}.0` : String(x);
 }
 
 function randomBook(rnd: () => number): { asks: SortedPriceMap; bids: SortedPriceMap; mid: number } {

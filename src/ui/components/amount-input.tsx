@@ -3,6 +3,7 @@ import {
   type AmountEdit,
   type AmountFault,
   type AmountFormat,
+  type AmountHold,
   amountFaultText,
   caretAtEnd,
   readAmountEdit,
@@ -54,6 +55,11 @@ export function settleAmountEdit(el: Field, before: TextFieldValue, edit: Amount
   return undefined;
 }
 
+/** The hold an edit leaves in force (see `AmountHold`); none after a taken edit. */
+export function holdAfter(edit: AmountEdit): AmountHold | undefined {
+  return edit.kind === 'take' ? undefined : edit.hold;
+}
+
 /** Reads a paste event whole; the browser's own paste never runs on an amount field. */
 export function pasteIntoAmount(
   e: ClipboardEvent<Field>,
@@ -83,13 +89,17 @@ export function useAmountInput(
 } {
   const latest = useRef({ value, onText, format });
   latest.current = { value, onText, format };
+  const hold = useRef<AmountHold | undefined>(undefined);
   const onChange = useCallback((e: ChangeEvent<Field>) => {
     const el = e.currentTarget;
     const b = caretAtEnd(latest.current.value);
-    const next = settleAmountEdit(el, b, readAmountEdit(b, fieldText(el), latest.current.format));
+    const edit = readAmountEdit(b, fieldText(el), latest.current.format, hold.current);
+    hold.current = holdAfter(edit);
+    const next = settleAmountEdit(el, b, edit);
     if (next) latest.current.onText(next.text);
   }, []);
   const onPaste = useCallback((e: ClipboardEvent<Field>) => {
+    hold.current = undefined;
     const next = pasteIntoAmount(e, latest.current.format, caretAtEnd(latest.current.value));
     if (next) latest.current.onText(next.text);
   }, []);

@@ -178,10 +178,27 @@ describe('CustomInputField', () => {
     expect(input(empty).value).toBe('0.');
   });
 
-  it('without a decimal limit takes any decimals, and a second point typed does nothing', () => {
+  it('without a decimal limit takes any decimals; a second point is refused, and the digits meant after it', () => {
     const host = mount(<CustomInputField controller={new TextEditingController()} focusNode={new FocusNode()} />);
-    type(input(host), '1.2.3456789');
+    type(input(host), '1.23456789');
     expect(input(host).value).toBe('1.23456789');
+    type(input(host), '.5');
+    expect(input(host).value).toBe('1.23456789');
+    expect(input(host).getAttribute('data-amount-refused')).toBe('points');
+  });
+
+  it('a whole-number field takes "5." and refuses the digit after the point', () => {
+    const host = mount(
+      <CustomInputField controller={new TextEditingController()} focusNode={new FocusNode()} decimals={0} />,
+    );
+    type(input(host), '5.1');
+    expect(input(host).value).toBe('5.');
+    const comma = mount(
+      <CustomInputField controller={new TextEditingController()} focusNode={new FocusNode()} decimals={0} />,
+    );
+    type(input(comma), '5,1');
+    expect(input(comma).value).toBe('5');
+    expect(input(comma).getAttribute('data-amount-refused')).toBe('comma');
   });
 
   it('reports each gain of focus and takes focus from a tap on its box', () => {

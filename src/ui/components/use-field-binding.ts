@@ -7,8 +7,14 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { type AmountFormat, readAmountEdit, type TextFieldValue, type TextInputFormatter } from '../format';
-import { pasteIntoAmount, settleAmountEdit } from './amount-input';
+import {
+  type AmountFormat,
+  type AmountHold,
+  readAmountEdit,
+  type TextFieldValue,
+  type TextInputFormatter,
+} from '../format';
+import { holdAfter, pasteIntoAmount, settleAmountEdit } from './amount-input';
 import { applyFormatters } from './apply-formatters';
 import { FocusNode } from './focus-node';
 import { keepAboveKeyboard } from './keyboard-inset';
@@ -60,6 +66,7 @@ export function useFieldBinding(opts: {
   const element = useRef<Field | null>(null);
   const composing = useRef(false);
   const beforeComposition = useRef<TextFieldValue | undefined>(undefined);
+  const hold = useRef<AmountHold | undefined>(undefined);
 
   const commit = useCallback(
     (el: Field) => {
@@ -67,7 +74,9 @@ export function useFieldBinding(opts: {
       const before = controller.value;
       const typed = fieldValue(el);
       if (amount && !composing.current) {
-        const taken = settleAmountEdit(el, before, readAmountEdit(before, typed, amount));
+        const edit = readAmountEdit(before, typed, amount, hold.current);
+        hold.current = holdAfter(edit);
+        const taken = settleAmountEdit(el, before, edit);
         if (!taken) return;
         controller.value = taken;
         onChanged?.(taken.text);
@@ -112,6 +121,7 @@ export function useFieldBinding(opts: {
       (e: ClipboardEvent<Field>) => {
         const { amount, onChanged } = latest.current;
         if (!amount) return;
+        hold.current = undefined;
         const taken = pasteIntoAmount(e, amount, { ...controller.value });
         if (!taken) return;
         controller.value = taken;
@@ -131,6 +141,7 @@ export function useFieldBinding(opts: {
         const { formatters, onChanged, amount } = latest.current;
         const before = beforeComposition.current ?? controller.value;
         if (amount) {
+          hold.current = undefined;
           const taken = settleAmountEdit(el, before, readAmountEdit(before, fieldValue(el), amount)) ?? before;
           if (taken.text === controller.text) return;
           controller.value = taken;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type AmountEdit,
   type AmountFault,
+  type AmountHold,
   amountFault,
   amountFaultText,
   checkAmountToSend,
@@ -49,7 +51,8 @@ describe('a pasted or set text is taken whole or refused whole', () => {
     ['1.234', 2, 'decimals'],
     ['0.000000000001', 8, 'decimals'],
     ['5.5', 0, 'whole'],
-    ['5.', 0, 'whole'],
+    ['5.', 0, undefined],
+    ['0.', 0, undefined],
     ['12', 2, undefined],
     ['0.5', 2, undefined],
     ['.5', 2, undefined],
@@ -94,7 +97,7 @@ describe('change events', () => {
     ['5', '5-', 'ignore'],
     ['5', '-5', 'ignore'],
     ['5', '5e', 'ignore'],
-    ['5', '5,', 'ignore'],
+    ['5', '5,', 'comma'],
     ['5', '5 ', 'ignore'],
     ['5', '5\u0663', 'ignore'],
     ['5.', '5..', 'ignore'],
@@ -116,14 +119,83 @@ describe('change events', () => {
     else expect(edit.kind === 'take' && edit.value.text).toBe(outcome);
   });
 
-  it('a whole-number field ignores a typed point', () => {
-    expect(readAmountEdit(at('5'), at('5.'), { decimals: 0 })).toEqual({ kind: 'ignore' });
-    expect(readAmountEdit(at('5'), at('50'), { decimals: 0 }).kind).toBe('take');
-  });
-
   it('keeps the caret after what was typed in the middle', () => {
     const edit = readAmountEdit(at('15', 1), at('125', 2), two);
     expect(edit).toEqual({ kind: 'take', value: at('125', 2) });
+  });
+});
+
+// A keyboard on one field: each key is put in at the caret as the browser would, and the field
+// keeps what the reader makes of it. "<" moves the caret one place left, "⌫" deletes before it.
+function typeKeys(keys: string, decimals: number | undefined, start = '') {
+  let value = at(start);
+  let hold: AmountHold | undefined;
+  const faults: AmountFault[] = [];
+  for (const key of keys) {
+    const c = value.selectionStart;
+    if (key === '<') {
+      value = at(value.text, Math.max(0, c - 1));
+      continue;
+    }
+    const text =
+      key === '⌫'
+        ? value.text.slice(0, c - 1) + value.text.slice(c)
+        : value.text.slice(0, c) + key + value.text.slice(c);
+    const caret = key === '⌫' ? c - 1 : c + 1;
+    const edit: AmountEdit = readAmountEdit(value, at(text, caret), { decimals }, hold);
+    hold = edit.kind === 'take' ? undefined : edit.hold;
+    if (edit.kind === 'take') value = edit.value;
+    if (edit.kind === 'refuse') faults.push(edit.fault);
+  }
+  return { text: value.text, faults };
+}
+
+describe('typed keys never change what the other keys mean', () => {
+  // [decimals of the field, keys, text left, refusals said]
+  const cases: [number | undefined, string, string, AmountFault[]][] = [
+    // Whole-number fields: a point may end the number, a digit after it is refused.
+    [0, '5.1', '5.', []],
+    [0, '5.12', '5.', []],
+    [0, '12', '12', []],
+    [0, '.', '0.', []],
+    [0, '.5', '0.', []],
+    [0, '5..1', '5.', []],
+    [0, '5.⌫1', '51', []],
+    [0, '5,1', '5', ['comma']],
+    [0, '5,.1', '5.', ['comma']],
+    [0, '5,x1', '5', ['comma']],
+    // A point put in the middle would make a fraction: refused, and the next digit with it.
+    [0, '12<.5', '12', ['whole']],
+    [0, '12<.5⌫', '2', ['whole']],
+    // Fields with decimals.
+    [2, '5.1', '5.1', []],
+    [2, '1.234', '1.23', []],
+    [2, '1.2345', '1.23', []],
+    [2, '.5', '0.5', []],
+    [2, '00.5', '0.5', []],
+    [2, '1..5', '1.5', []],
+    [2, '1.2.5', '1.2', ['points']],
+    [2, '5,25', '5', ['comma']],
+    [2, '5,.25', '5.25', ['comma']],
+    [2, '5\u066b25', '5', ['comma']],
+    [2, '12345<<<<.6', '12345', ['decimals']],
+    [2, '123<<.4', '1.23', []],
+    [2, '1-2', '12', []],
+    [8, '0.123456789', '0.12345678', []],
+    [8, '1.00000001', '1.00000001', []],
+    [8, '1,00000001', '1', ['comma']],
+    // No limit on the decimals: still one point.
+    [undefined, '1.2345678912', '1.2345678912', []],
+    [undefined, '1.2.3', '1.2', ['points']],
+  ];
+  it.each(cases)('decimals %s, keys %j leave %j', (decimals, keys, text, faults) => {
+    const typed = typeKeys(keys, decimals);
+    expect(typed).toEqual({ text, faults });
+  });
+
+  it('reads "5." of a whole-number field as 5 when it is sent', () => {
+    const sent = checkAmountToSend(typeKeys('5.1', 0).text, { decimals: 0 });
+    expect(sent.ok && sent.value.toFixed()).toBe('5');
   });
 });
 

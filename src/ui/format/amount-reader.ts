@@ -64,25 +64,64 @@ export function amountFault(text: string, format: AmountFormat = {}): AmountFaul
   if (!ASCII_DIGIT.test(text)) return 'letters';
   if (point < 0 || format.decimals === undefined) return undefined;
   const fraction = text.length - point - 1;
+  // "5." in a whole-number field is 5: only a digit after the point is a fraction.
+  if (fraction === 0) return undefined;
   if (format.decimals === 0) return 'whole';
   return fraction > format.decimals ? 'decimals' : undefined;
 }
 
-/** True when a keystroke may leave this text in the field: a plain decimal being typed. */
+/**
+ * True when a keystroke may leave this text in the field: a plain decimal being typed. A point
+ * may always end the text, a whole-number field's too ("5." is 5); the digits after it are held
+ * to the field's decimals, none in a whole-number field, so 5 . 1 there leaves "5." and never 51.
+ */
 function typeable(text: string, format: AmountFormat): boolean {
   if (text === '' || text === '.') return true;
   if (text.startsWith('00')) return false;
   if (!/^[0-9]*\.?[0-9]*$/.test(text)) return false;
   const point = text.indexOf('.');
   if (point < 0 || format.decimals === undefined) return true;
-  return format.decimals > 0 && text.length - point - 1 <= format.decimals;
+  return text.length - point - 1 <= Math.max(0, format.decimals);
 }
 
-/** What a field does with one edit. */
+/**
+ * A refused key that stood for a decimal point (a point the field cannot take there, or a
+ * comma or other separator) holds the field: the digits typed next at the same place would
+ * have gone after that point, so they are refused as well rather than joining the whole
+ * number at ten times their worth. Any other edit (a point taken there, a deletion, typing
+ * elsewhere) ends the hold.
+ */
+export interface AmountHold {
+  /** The field's text while the hold lasts. */
+  readonly text: string;
+  /** Where the refused key was typed. */
+  readonly at: number;
+}
+
+/** What a field does with one edit; `hold` is the hold in force after it, if any. */
 export type AmountEdit =
   | { readonly kind: 'take'; readonly value: TextFieldValue }
-  | { readonly kind: 'ignore' }
-  | { readonly kind: 'refuse'; readonly fault: AmountFault };
+  | { readonly kind: 'ignore'; readonly hold?: AmountHold }
+  | { readonly kind: 'refuse'; readonly fault: AmountFault; readonly hold?: AmountHold };
+
+// Keys that write a decimal separator in some keyboard or locale.
+const SEPARATOR_KEY = /^[,\u060c\u066b\u066c\uff0c\uff0e\u3001\u3002]$/;
+const DIGIT_KEY = /^[0-9]$/;
+
+/** One key put in at `at` of `before`: what refusing it means for the keys after it. */
+type Refusal = Exclude<AmountEdit, { kind: 'take' }>;
+
+function refusedKey(before: string, after: string, key: string, at: number, format: AmountFormat): Refusal {
+  // A slider's share ("50%") is not a typed number: keys on it are ignored as they always were.
+  if (before.includes('%')) return { kind: 'ignore' };
+  const hold = { text: before, at };
+  if (SEPARATOR_KEY.test(key)) return { kind: 'refuse', fault: 'comma', hold };
+  if (key !== '.') return { kind: 'ignore' };
+  // A point typed twice in a row: the digits after it still go after the one point.
+  if (before[at - 1] === '.') return { kind: 'ignore' };
+  const fault = amountFault(after, format) ?? 'points';
+  return { kind: 'refuse', fault, hold };
+}
 
 /** The part of `after` that an edit of `before` put in, and the kept text around it. */
 function diff(before: string, after: string): { head: string; inserted: string; tail: string } {
@@ -112,13 +151,23 @@ function take(text: string, caret: number): AmountEdit {
  * An edit seen by the field's change event. One character put in (or none: a deletion) is a
  * keystroke; more at once is a paste, a drop or a text set by an input tool, read whole.
  */
-export function readAmountEdit(before: TextFieldValue, after: TextFieldValue, format: AmountFormat = {}): AmountEdit {
+export function readAmountEdit(
+  before: TextFieldValue,
+  after: TextFieldValue,
+  format: AmountFormat = {},
+  held?: AmountHold,
+): AmountEdit {
   if (before.text === after.text) return { kind: 'take', value: after };
   const { head, inserted } = diff(before.text, after.text);
   // Deleting never makes a text that is not a number; it is always taken.
   if (inserted === '') return { kind: 'take', value: after };
   if ([...inserted].length === 1) {
-    return typeable(after.text, format) ? take(after.text, after.selectionStart) : { kind: 'ignore' };
+    const here = held !== undefined && held.text === before.text && held.at === head.length;
+    if (here && DIGIT_KEY.test(inserted)) return { kind: 'ignore', hold: held };
+    if (typeable(after.text, format)) return take(after.text, after.selectionStart);
+    const refused = refusedKey(before.text, after.text, inserted, head.length, format);
+    // Another key refused at the held place (a letter, a sign) keeps the hold.
+    return here && refused.hold === undefined ? { ...refused, hold: held } : refused;
   }
   const fault = amountFault(after.text, format);
   if (fault) return { kind: 'refuse', fault };
@@ -140,6 +189,22 @@ export function readAmountPaste(before: TextFieldValue, pasted: string, format: 
 export function readAmountText(text: string, format: AmountFormat = {}): AmountEdit {
   const fault = amountFault(text, format);
   return fault ? { kind: 'refuse', fault } : take(text, text.length);
+}
+
+/**
+ * The number a field's text stands for, or undefined when it holds none: "12." is 12 and ".5"
+ * is 0.5, as a field shows them while they are typed. Every figure drawn from a field (a
+ * preview, a receipt, what is sent) reads it here, so none shows 0 for a text still being typed.
+ */
+export function amountValue(text: string): Decimal | undefined {
+  const t = text.trim();
+  if (t === '' || t === '.' || amountFault(t) !== undefined) return undefined;
+  return new Decimal(t.endsWith('.') ? t.slice(0, -1) : t);
+}
+
+/** `amountValue` as plain text ("12." is "12", ".5" is "0.5"); "" when the field holds no number. */
+export function amountValueText(text: string): string {
+  return amountValue(text)?.toFixed() ?? '';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -186,7 +251,7 @@ export function checkAmountToSend(text: string, rule: SendRule = {}): SendCheck 
   if (text === '' || text === '.') return refusal('empty', rule);
   const fault = amountFault(text);
   if (fault) return refusal('invalid', rule, fault);
-  const value = new Decimal(text.endsWith('.') ? text.slice(0, -1) : text);
+  const value = amountValue(text) ?? new Decimal(0);
   if (value.isZero()) return refusal('zero', rule);
   if (rule.decimals !== undefined && value.decimalPlaces() > Math.max(0, rule.decimals))
     return refusal('decimals', rule);

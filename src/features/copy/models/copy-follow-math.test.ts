@@ -124,5 +124,6 @@ describe('detail figures', () => {
     expect(typedLeverage('0', '125')).toEqual({ leverage: '', rewrite: false });
     expect(typedLeverage('150', '125')).toEqual({ leverage: '125', rewrite: true });
     expect(typedLeverage('25', '125')).toEqual({ leverage: '25', rewrite: false });
+    expect(typedLeverage('25.', '125')).toEqual({ leverage: '25', rewrite: false });
   });
 });

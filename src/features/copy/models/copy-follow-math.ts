@@ -166,7 +166,8 @@ export function typedLeverage(typed: string, maxText: string): { leverage: strin
   if (!v || v.lte(0)) return { leverage: '', rewrite: false };
   const max = exact(maxText);
   if (max && v.trunc().gt(max.trunc())) return { leverage: max.trunc().toFixed(0), rewrite: true };
-  return { leverage: typed, rewrite: false };
+  // The number typed, so a field that reads "5." sends 5.
+  return { leverage: v.toFixed(), rewrite: false };
 }
 
 /** A number read from a text for a slider position; 0 when unreadable. */

@@ -9,7 +9,7 @@ import { useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-h
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { futuresDoubleVerificationProvider } from '../../user/state/preference-switches';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
-import { contractsFor, createOrder, currentContractInput } from '../state/create-order';
+import { contractsFor, createOrder, currentContractInput, precisionNum } from '../state/create-order';
 import { futurePageProvider } from '../state/future-page-notifier';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresSymbolQuotationStateProvider } from '../state/futures-symbol-quotation-notifier';
@@ -43,7 +43,9 @@ export function FutureOpenOrderWidget(props: { buy: boolean }) {
   const f = themeFolder(container.read(appThemeModelProvider));
   const preview = useProvider(futureOrderPreviewProvider);
   const atMarket = form.entrustType === 'market' || (form.entrustType === 'plan' && form.planMarket);
-  const priceText = atMarket ? s.textOf('market_price_1') : form.price;
+  // The prices as they are sent (".5" goes as 0.5 at the price's places), not as typed.
+  const sent = (typed: string) => precisionNum(typed, config.pricePrecision) || typed;
+  const priceText = atMarket ? s.textOf('market_price_1') : sent(form.price);
   const row = (key: string, value: string, testId: string) => (
     <div className="q-fconfirm-row">
       <span>{s.textOf(key)}</span>
@@ -72,7 +74,7 @@ export function FutureOpenOrderWidget(props: { buy: boolean }) {
         <span className="q-fconfirm-badge">{`${long.leverage}X`}</span>
       </div>
       {form.entrustType === 'plan' && row('type', s.textOf('plan_order'), 'confirm-type')}
-      {form.entrustType === 'plan' && row('trigger_price', form.trigger, 'confirm-trigger')}
+      {form.entrustType === 'plan' && row('trigger_price', sent(form.trigger), 'confirm-trigger')}
       {row('price', priceText, 'confirm-price')}
       {row('estimated_quantity', confirmQuantityText(props.buy), 'confirm-quantity')}
       {row('estimated_margin', `${props.buy ? preview.costLong : preview.costShort} USDT`, 'confirm-margin')}

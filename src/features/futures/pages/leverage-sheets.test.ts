@@ -10,6 +10,7 @@ describe('leverage sheet rules', () => {
     expect(leverageChoice.typed('300', 20, 125)).toEqual({ chosen: 125, text: '125' });
     expect(leverageChoice.typed('20x5', 20, 125)).toEqual({ chosen: 20, text: '' });
     expect(leverageChoice.typed('7', 20, 125)).toEqual({ chosen: 7, text: '7' });
+    expect(leverageChoice.typed('7.', 20, 125)).toEqual({ chosen: 7, text: '7.' });
   });
 
   it('an emptied field keeps the leverage; confirming hands on at least 1', () => {

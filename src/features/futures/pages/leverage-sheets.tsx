@@ -23,12 +23,13 @@ export const leverageChoice = {
    * maximum (shown bare); an emptied field keeps the chosen leverage.
    */
   typed: (text: string, chosen: number, max: number): { chosen: number; text: string } => {
-    // The field holds digits only (the amount reader refuses anything else).
-    const digits = /^[0-9]*$/.test(text) ? text : '';
+    // The field holds digits, perhaps ended by a point ("5." is 5: the reader refuses a digit
+    // after it); it keeps what was typed.
+    const digits = /^[0-9]*\.?$/.test(text) ? text.replace('.', '') : '';
     if (digits === '') return { chosen, text: '' };
     const n = Number.parseInt(digits, 10);
     if (n > max) return { chosen: max, text: String(max) };
-    return { chosen: n, text: digits };
+    return { chosen: n, text };
   },
   /** What confirming hands on: never below 1, so an emptied field or 0 still gives a leverage. */
   confirmed: (chosen: number) => Math.max(1, chosen),

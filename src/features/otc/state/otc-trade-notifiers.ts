@@ -1,6 +1,7 @@
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, notifierProvider, StateNotifier } from '../../../core/state';
+import { amountValueText } from '../../../ui/format/amount-reader';
 import { OtcApiChild, OtcServiceChild } from '../api/otc-service';
 import { HttpGlobalOtcPrice, HttpGlobalOtcReceipt } from '../models/otc-records';
 import { convert } from './otc-amounts';
@@ -121,7 +122,8 @@ abstract class OtcFormNotifier<
   protected async send(extra: Record<string, string | number> = {}): Promise<CreateResult> {
     const s = this.state;
     const result = await send(this.api, {
-      amount: s.amount,
+      // The number the field stands for: "100." goes as 100.
+      amount: amountValueText(s.amount),
       channel: s.channel,
       coinType: s.price.coinType,
       currencyCoin: s.price.currencyCoin,

@@ -8,6 +8,7 @@ import { S, textOf, useS } from '../../../i18n';
 import { push, replace } from '../../../shell/router/navigation';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
+import { amountValueText } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
 import { u } from '../../../ui/scale';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -185,7 +186,7 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
       realAmount(amount, fee),
       network?.chain ?? '',
       a,
-      amount,
+      amountValueText(amount) || amount,
       fee,
       () =>
         notifier.withdraw({

@@ -6,7 +6,7 @@ import { type Container, container, notifierProvider, StateNotifier } from '../.
 import { S, textOf } from '../../../i18n';
 import { runOnce } from '../../../ui/components/one-request';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
-import { checkAmountToSend } from '../../../ui/format/amount-reader';
+import { amountValue, amountValueText, checkAmountToSend } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
 import type { GlobalUiBalance } from '../../assets/models/global-ui-balance';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
@@ -98,13 +98,13 @@ export function readQuota(reply: unknown): [string, string] {
 }
 
 /**
- * The arrival amount: amount less fee as an exact plain decimal, "0" when the amount is empty,
- * not a plain number, or not above the fee.
+ * The arrival amount: the number the amount field stands for ("12." is 12) less the fee, as an
+ * exact plain decimal; "0" when the field holds no number or not more than the fee.
  */
 export function realAmount(amount: string, fee: string): string {
-  const a = amount.trim();
-  if (a === '' || !PLAIN_AMOUNT.test(a) || !PLAIN_AMOUNT.test(fee)) return '0';
-  const d = new Decimal(a).minus(new Decimal(fee));
+  const a = amountValue(amount);
+  if (!a || !PLAIN_AMOUNT.test(fee)) return '0';
+  const d = a.minus(new Decimal(fee));
   return d.gt(0) ? d.toFixed() : '0';
 }
 
@@ -404,7 +404,8 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
     const map: Record<string, string> = {
       coinType: s.currentCoin,
       txTo: r.address.trim(),
-      amount: r.amount.trim(),
+      // The number typed: a field that reads "12." sends 12.
+      amount: amountValueText(r.amount),
       memo: r.type === WithdrawType.internalTransfer ? '' : r.memo.trim(),
       password: codes.password,
     };
@@ -428,7 +429,7 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
     codes: { password: string; phone: string; email: string; google: string },
   ): Promise<void> {
     const overlay = deps.ui.busy();
-    const amount = r.amount.trim();
+    const amount = amountValueText(r.amount) || r.amount.trim();
     const coin = this.state.currentCoin;
     try {
       let val: string;

@@ -170,6 +170,9 @@ describe('withdraw rules', () => {
     ['9.0', '0', '9'],
     ['1..2', '1', '0'],
     ['.', '1', '0'],
+    // A field still being typed stands for its number.
+    ['12.', '1', '11'],
+    ['.5', '0.1', '0.4'],
   ])('arrival of %s less %s is %s', (amount, fee, want) => {
     expect(realAmount(amount, fee)).toBe(want);
   });
@@ -394,6 +397,13 @@ describe('withdraw state', () => {
       `{"coinType":"usdt","txTo":"${TRC}","amount":"100","memo":"","password":"","emailCode":"123456",` +
         `"googleCode":"654321","chain":"TRC20","withdrawFee":"1"}#1800000000000`,
     );
+  });
+
+  it('a field that reads "12." sends the number 12', async () => {
+    const { n } = setup();
+    await n.loadAllCoin();
+    const text = n.requestText(req({ amount: '12.' }), { password: '', phone: '', email: '1', google: '' }, 5);
+    expect(JSON.parse(text.split('#')[0]).amount).toBe('12');
   });
 
   it('an internal transfer sends no chain and no memo, and the internal fee', async () => {

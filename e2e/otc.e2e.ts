@@ -133,7 +133,7 @@ describe('a purchase', () => {
     expect(await role(o.page, 'otc-home', 'receive').textContent()).toBe('13.94');
     expect(await role(o.page, 'otc-home', 'warning').textContent()).toBe('Purchase amount 100.0-50000.0!');
     await typeAmount(o.page, '12.5');
-    expect(await role(o.page, 'otc-home', 'amount').inputValue()).toBe('125');
+    expect(await role(o.page, 'otc-home', 'amount').inputValue()).toBe('12.');
     await typeAmount(o.page, '100');
     expect(await role(o.page, 'otc-home', 'receive').textContent()).toBe('14.08');
     expect(await role(o.page, 'otc-home', 'warning').count()).toBe(0);

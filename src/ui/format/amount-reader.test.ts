@@ -193,6 +193,14 @@ describe('typed keys never change what the other keys mean', () => {
     expect(typed).toEqual({ text, faults });
   });
 
+  it('a point or comma on a share the slider set ("50%") is ignored as before, with no hold or refusal', () => {
+    for (const key of ['.', ',']) {
+      for (const decimals of [0, 2]) {
+        expect(readAmountEdit(at('50%'), at(`50%${key}`), { decimals })).toEqual({ kind: 'ignore' });
+      }
+    }
+  });
+
   it('reads "5." of a whole-number field as 5 when it is sent', () => {
     const sent = checkAmountToSend(typeKeys('5.1', 0).text, { decimals: 0 });
     expect(sent.ok && sent.value.toFixed()).toBe('5');

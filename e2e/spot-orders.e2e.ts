@@ -429,6 +429,17 @@ describe('placing and cancelling', () => {
     await expect.poll(() => bodies.length).toBe(2);
     expect(bodies[1]).toBe('direction=BUY&symbol=BTC_USDT&tradeType=LIMIT&totalAmount=0.002999&price=30000');
     await toastSeen(page, 'Operation successful');
+
+    // A price typed "29000." is the number 29000: the sheet shows it and the exchange receives it.
+    await fill(page, 'price', '29000.');
+    await fill(page, 'num', '0.001');
+    await page.click('[data-role="submit"]');
+    await sheet.waitFor();
+    expect(await read('price')).toBe('29000');
+    await sheet.locator('[data-role="confirm"]').click();
+    await expect.poll(() => bodies.length).toBe(3);
+    expect(bodies[2]).toBe('direction=BUY&symbol=BTC_USDT&tradeType=LIMIT&totalAmount=0.001&price=29000');
+    await toastSeen(page, 'Operation successful');
     await context.close();
   });
 

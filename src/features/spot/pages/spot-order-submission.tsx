@@ -5,7 +5,7 @@ import { type Container, container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { isRunning, runOnce } from '../../../ui/components/one-request';
-import { checkAmountToSend } from '../../../ui/format/amount-reader';
+import { amountValueText, checkAmountToSend } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
 import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
@@ -71,7 +71,7 @@ async function sendOrder(c: Container, closeSheet?: () => void): Promise<void> {
         form.isBuy ? 'BUY' : 'SELL',
         form.entrustType === 'market' ? 'MARKET' : 'LIMIT',
         totalAmount,
-        form.price,
+        amountValueText(form.price),
       ),
     );
   } catch {
@@ -167,7 +167,7 @@ export function SpotOpenOrderWidget(props: { isBuy: boolean }) {
   const confirm = () => confirmOnce(() => createOrder(container, () => close()), { keepOpen: true });
   const colour = props.isBuy ? 'var(--q-positive)' : 'var(--q-negative)';
   const lines: [string, string, string][] = [
-    ['price', s.price, market ? s.market_price_1 : form.price],
+    ['price', s.price, market ? s.market_price_1 : amountValueText(form.price)],
     ['value', s.spot_deal_count, `${form.orderValue} ${config.buyCoin}`],
     [
       'fee',

@@ -10,7 +10,7 @@ import { routedAdapter } from './http-adapter';
 import { loggingStage } from './logging-stage';
 import { RequestFailure, RequestFailureKind } from './request-failure';
 import { requestTexts } from './request-texts';
-import { isExchangeAddress, refusalReason, sessionEndedFailure, sessionGone, sessionRefused } from './session-end';
+import { sessionEndedFailure, sessionGone } from './session-end';
 import { writeLosslessJson } from './wire-json';
 
 declare module 'axios' {
@@ -214,13 +214,13 @@ export class HttpRequest {
   }
 
   /**
-   * An HTTP 401 from the exchange's own hosts to a request of the session in use ends that
-   * session; such a failure, and any failure of a session already ended, reaches the caller as
-   * cancelled (nothing to show: the sign-in page opens instead).
+   * A failure of a session already ended reaches the caller as cancelled (nothing to show: the
+   * sign-in page has opened). Any HTTP status outside 200-299, 401 included (a stale "sign" from a
+   * phone whose clock is off), is only that request's failure: only the envelope code 403 ends
+   * a session.
    */
   private sessionFailure(e: unknown, session: string, address: string, method: string): unknown {
     if (!(e instanceof RequestFailure) || session === '') return e;
-    if (e.reply?.status === 401 && isExchangeAddress(address)) sessionRefused(session, refusalReason(e.reply.body));
     if (e.kind !== RequestFailureKind.cancelled && sessionGone(session))
       return sessionEndedFailure({ url: address, method });
     return e;

@@ -9,6 +9,7 @@ import Fastify, { type FastifyRequest } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { logArrival } from './accounts';
 import type { SandboxArea, SandboxContext, SocketHandler, SocketLogEntry, SocketRefusal } from './context';
+import { takenReply } from './envelope';
 import { accountScope, faultDevice, handshakeDevice, requestDevice } from './fault-scope';
 import { accountOf } from './identity';
 
@@ -21,6 +22,17 @@ interface PathFault {
   malformed?: boolean;
   /** The body of the next replies, sent with HTTP 200. */
   envelope?: Record<string, unknown>;
+}
+
+/**
+ * The shape of the next reply of a path that the sandbox serves as usual: the request is checked
+ * and acted upon (the money moves), and the body the app receives is this envelope instead of
+ * the sandbox's own. Only a request the sandbox took gets it; one it refuses keeps its refusal.
+ */
+interface NextReply {
+  envelope: Record<string, unknown>;
+  /** Only a request of this method takes the shape ("POST" for an action whose path is read too). */
+  method?: string;
 }
 
 export interface SandboxOptions {
@@ -59,6 +71,10 @@ export async function startSandbox(opts: SandboxOptions) {
   // Path faults and socket refusals by scope: "" for every client, else the device id they reach
   // (see fault-scope.ts).
   const pathFaults = new Map<string, Map<string, PathFault>>();
+  // One-time reply shapes by scope, then path (see NextReply).
+  const nextReplies = new Map<string, Map<string, NextReply>>();
+  // Requests a path fault answered: their reply is the fault's own, never reshaped.
+  const faultAnswered = new WeakSet<FastifyRequest>();
   const refuseUntil = new Map<string, number>();
   // Socket stalls by scope: until then the scope's sockets stay open and send nothing.
   const stallUntil = new Map<string, number>();
@@ -96,6 +112,7 @@ export async function startSandbox(opts: SandboxOptions) {
       (account === undefined ? undefined : pathFaults.get(accountScope(account))?.get(path)) ??
       pathFaults.get('')?.get(path);
     if (!f) return;
+    faultAnswered.add(req);
     if (f.stall) {
       // Held until the fault is lifted (or its time is up), as a frozen server holds it.
       const end = f.stallMs ? Date.now() + f.stallMs : Number.POSITIVE_INFINITY;
@@ -119,6 +136,29 @@ export async function startSandbox(opts: SandboxOptions) {
     }
   });
 
+  // The next reply of a path, reshaped once the sandbox has served the request (see NextReply).
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (nextReplies.size === 0 || faultAnswered.has(req)) return payload;
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/__sandbox/')) return payload;
+    const device = requestDevice(req);
+    const account = accountOf(req);
+    const scope = [
+      device === '' ? undefined : device,
+      account === undefined ? undefined : accountScope(account),
+      '',
+    ].find((s) => s !== undefined && nextReplies.get(s)?.has(path));
+    if (scope === undefined) return payload;
+    const shapes = nextReplies.get(scope);
+    const next = shapes?.get(path);
+    if (!shapes || !next || (next.method !== undefined && next.method !== req.method)) return payload;
+    if (!takenReply(reply.statusCode, payload)) return payload;
+    shapes.delete(path);
+    if (shapes.size === 0) nextReplies.delete(scope);
+    reply.code(200).header('content-type', 'application/json; charset=utf-8');
+    return JSON.stringify(next.envelope);
+  });
+
   app.get('/__sandbox/ws-log', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
     const device = req.query.device;
     return device === undefined ? wsLog : wsLog.filter((e) => e.device === device);
@@ -130,7 +170,11 @@ export async function startSandbox(opts: SandboxOptions) {
   // The faults of POST /__sandbox/fault (each may name a "device", see fault-scope.ts):
   //   {"path":P,"status":N} / {"malformed":true} / {"delayMs":N} / {"stall":true[,"ms":N]}
   //       the next replies of a REST path fail, break, wait, or are held unanswered;
-  //   {"path":P,"envelope":{…}} the next replies of P are that body with HTTP 200;
+  //   {"path":P,"envelope":{…}} the next replies of P are that body with HTTP 200 (the request
+  //       goes no further);
+  //   {"path":P,"envelope":{…},"next":true[,"method":M]} the next request of P is served as
+  //       usual and, when the sandbox took it, answered with that body instead ("envelope":null
+  //       with "next" lifts it);
   //   {"sockets":"drop"} / {"sockets":"refuse","ms":N} / {"sockets":"stall","ms":N}
   //       sockets closed, handshakes turned down, or sockets kept open and silent (no "pong");
   //   {"wsFrame":F,"path":P} one frame (a text, or JSON of an object) pushed on the sockets of P;
@@ -142,11 +186,13 @@ export async function startSandbox(opts: SandboxOptions) {
       // A global clear lifts every fault; a device's clear lifts only that device's.
       if (scope === '') {
         pathFaults.clear();
+        nextReplies.clear();
         refuseUntil.clear();
         stallUntil.clear();
         for (const fn of resetHooks) fn();
       } else {
         pathFaults.delete(scope);
+        nextReplies.delete(scope);
         refuseUntil.delete(scope);
         stallUntil.delete(scope);
         for (const fn of deviceResetHooks) fn(scope);
@@ -175,6 +221,17 @@ export async function startSandbox(opts: SandboxOptions) {
       const hit = socketsOfScope(scope).filter((s) => socketPaths.get(s) === body.path);
       for (const s of hit) s.send(text);
       return { ok: true, sockets: hit.length };
+    }
+    if (typeof body.path === 'string' && body.next === true) {
+      const shapes = nextReplies.get(scope) ?? new Map<string, NextReply>();
+      const envelope = body.envelope;
+      if (envelope && typeof envelope === 'object' && !Array.isArray(envelope)) {
+        const method = typeof body.method === 'string' ? body.method.toUpperCase() : undefined;
+        shapes.set(body.path, { envelope: envelope as Record<string, unknown>, method });
+      } else shapes.delete(body.path);
+      if (shapes.size > 0) nextReplies.set(scope, shapes);
+      else nextReplies.delete(scope);
+      return { ok: true };
     }
     if (typeof body.path === 'string') {
       const faults = pathFaults.get(scope) ?? new Map<string, PathFault>();

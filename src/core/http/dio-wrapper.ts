@@ -27,35 +27,45 @@ function isInt(v: unknown, ...wanted: number[]): boolean {
   return typeof v === 'number' && Number.isInteger(v) && wanted.includes(v);
 }
 
+/**
+ * The decoded envelope of a 200 reply (undefined for another 2xx, which carries no value). A
+ * "code" 403 ends the session it was sent under and fails here, whichever rule reads the rest.
+ */
+function envelopeOf(reply: RawReply): Record<string, unknown> | undefined {
+  if (reply.status !== 200) return undefined;
+  let body = reply.body;
+  if (typeof body === 'string') {
+    try {
+      body = parseWireJson(body.trim());
+    } catch (e) {
+      throw new ReplyDecodeError('reply is not JSON', '', e);
+    }
+  }
+  if (!isPlainObject(body)) throw new ReplyDecodeError('reply is not a JSON object');
+  if (isInt(body.code, 403)) {
+    // The exchange no longer knows the session the request was sent under: it ends here, once.
+    // Either way the refusal is no value for its caller: a signed-out request fails with the
+    // server's text, as a business failure does.
+    const session = reply.session ?? appInfoManager.token;
+    if (session !== '') {
+      sessionRefused(session, refusalReason(body));
+      throw sessionEndedFailure(reply.request);
+    }
+    throw new RequestFailure({
+      kind: RequestFailureKind.other,
+      message: refusalReason(body),
+      request: reply.request,
+      reply: { status: reply.status, body },
+    });
+  }
+  return body;
+}
+
 export const DioWrapper = {
   /** The value a service reads, or a failure (business failure, unreadable body). */
   responseWrapper(reply: RawReply): unknown {
-    if (reply.status !== 200) return undefined;
-    let body = reply.body;
-    if (typeof body === 'string') {
-      try {
-        body = parseWireJson(body.trim());
-      } catch (e) {
-        throw new ReplyDecodeError('reply is not JSON', '', e);
-      }
-    }
-    if (!isPlainObject(body)) throw new ReplyDecodeError('reply is not a JSON object');
-    if (isInt(body.code, 403)) {
-      // The exchange no longer knows the session the request was sent under: it ends here, once.
-      // Either way the refusal is no value for its caller: a signed-out request fails with the
-      // server's text, as a business failure does.
-      const session = reply.session ?? appInfoManager.token;
-      if (session !== '') {
-        sessionRefused(session, refusalReason(body));
-        throw sessionEndedFailure(reply.request);
-      }
-      throw new RequestFailure({
-        kind: RequestFailureKind.other,
-        message: refusalReason(body),
-        request: reply.request,
-        reply: { status: reply.status, body },
-      });
-    }
+    const body = envelopeOf(reply);
+    if (body === undefined) return undefined;
     if (isInt(body.rc, 0)) return body.result;
     if (isInt(body.code, 0, 200)) return body.data;
     if (isInt(body.returnCode, 0)) return body.result;
@@ -72,6 +82,27 @@ export const DioWrapper = {
       });
     }
     return body;
+  },
+
+  /**
+   * The reply of a request that moves money (a transfer, a withdrawal, a claim of a task, of a
+   * reward or of the bonus): it succeeded when, and only when, the envelope's "code" is 0 or 200,
+   * whatever its "data" (true, false, null, an id, or none), and gives that data. Anything else
+   * fails with the server's text (else the network-error text with "7"): a business failure, a
+   * code the reading rule would hand back whole, a reply without a code or without a body. An
+   * unknown reply counted as done would tell the user a refused request went through.
+   */
+  moneyReplyWrapper(reply: RawReply): unknown {
+    const body = envelopeOf(reply);
+    if (body !== undefined && isInt(body.code, 0, 200)) return body.data;
+    const msg = body?.msg;
+    throw new RequestFailure({
+      kind: RequestFailureKind.other,
+      message:
+        typeof msg === 'string' && msg.trim() !== '' ? msg : requestTexts.dioError(String(RequestFailureKind.other)),
+      request: reply.request,
+      reply: { status: reply.status, body: body ?? reply.body },
+    });
   },
 
   /**

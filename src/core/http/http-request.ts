@@ -10,7 +10,7 @@ import { routedAdapter } from './http-adapter';
 import { loggingStage } from './logging-stage';
 import { RequestFailure, RequestFailureKind } from './request-failure';
 import { requestTexts } from './request-texts';
-import { isExchangeAddress, refusalReason, sessionEndedFailure, sessionGone, sessionRefused } from './session-end';
+import { sessionEndedFailure, sessionGone } from './session-end';
 import { writeLosslessJson } from './wire-json';
 
 declare module 'axios' {
@@ -171,8 +171,9 @@ export class HttpRequest {
     });
   }
 
-  private unwrap(r: AxiosResponse, url: string, method: string, session?: string): unknown {
-    return DioWrapper.responseWrapper({ status: r.status, body: r.data, request: { url, method }, session });
+  private unwrap(r: AxiosResponse, url: string, method: string, session?: string, money = false): unknown {
+    const reply = { status: r.status, body: r.data, request: { url, method }, session };
+    return money ? DioWrapper.moneyReplyWrapper(reply) : DioWrapper.responseWrapper(reply);
   }
 
   private async send(
@@ -183,6 +184,7 @@ export class HttpRequest {
     headers: Record<string, string> | undefined,
     opts: CallOptions,
     skip: boolean,
+    money = false,
   ): Promise<unknown> {
     const address = HttpRequest.address(url);
     // The session this request belongs to: it goes out, and its reply counts, only while that
@@ -203,7 +205,7 @@ export class HttpRequest {
       });
       if (sessionGone(session)) throw sessionEndedFailure({ url: address, method });
       opts.onReply?.(r);
-      return this.unwrap(r, address, method, session);
+      return this.unwrap(r, address, method, session, money);
     } catch (e) {
       const failure = this.sessionFailure(e, session, address, method);
       if (!isImageAddress(url)) DioWrapper.handlerDioError(failure, skip, opts.loading);
@@ -212,13 +214,13 @@ export class HttpRequest {
   }
 
   /**
-   * An HTTP 401 from the exchange's own hosts to a request of the session in use ends that
-   * session; such a failure, and any failure of a session already ended, reaches the caller as
-   * cancelled (nothing to show: the sign-in page opens instead).
+   * A failure of a session already ended reaches the caller as cancelled (nothing to show: the
+   * sign-in page has opened). Any HTTP status outside 200-299, 401 included (a stale "sign" from a
+   * phone whose clock is off), is only that request's failure: only the envelope code 403 ends
+   * a session.
    */
   private sessionFailure(e: unknown, session: string, address: string, method: string): unknown {
     if (!(e instanceof RequestFailure) || session === '') return e;
-    if (e.reply?.status === 401 && isExchangeAddress(address)) sessionRefused(session, refusalReason(e.reply.body));
     if (e.kind !== RequestFailureKind.cancelled && sessionGone(session))
       return sessionEndedFailure({ url: address, method });
     return e;
@@ -230,6 +232,20 @@ export class HttpRequest {
   }
 
   post(url: string, opts: PostOptions = {}): Promise<unknown> {
+    return this.postWith(url, opts, false);
+  }
+
+  /**
+   * A POST that moves money (a transfer, a withdrawal, a claim of a task, a reward or the bonus):
+   * it succeeds only with the envelope code 0 or 200, whatever its data, and fails with the
+   * server's text on any other reply (`DioWrapper.moneyReplyWrapper`). Every such request goes
+   * through here, so no screen judges the reply itself.
+   */
+  postMoney(url: string, opts: PostOptions = {}): Promise<unknown> {
+    return this.postWith(url, opts, true);
+  }
+
+  private postWith(url: string, opts: PostOptions, money: boolean): Promise<unknown> {
     const headers = { ...(opts.headers ?? {}) };
     let body = opts.data;
     if (opts.useJson) {
@@ -238,7 +254,7 @@ export class HttpRequest {
     } else if (isMap(body)) {
       body = formEncode(body);
     }
-    return this.send('POST', url, this.main, body, headers, opts, opts.skip ?? false);
+    return this.send('POST', url, this.main, body, headers, opts, opts.skip ?? false, money);
   }
 
   put(

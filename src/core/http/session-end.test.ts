@@ -1,25 +1,23 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seededSession } from '../../../sandbox/accounts';
 import type { AppInfoManager } from '../app-info/app-info-manager';
+import { FakeClock, resetClock, setClock } from '../clock';
 import { FakeConnectivity, setConnectivity } from '../device/connectivity';
 import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../testing/sandbox-harness';
 import { type FeedbackDisplay, setFeedbackDisplay } from './feedback';
 import { HttpRequest } from './http-request';
-import { RequestFailure, RequestFailureKind } from './request-failure';
+import { type RequestFailure, RequestFailureKind } from './request-failure';
 import { setSessionEnder, setSignInOpener } from './session-end';
 
-// A session the server has ended ends in the app once, however many replies say so, and nothing
-// of it is sent or taken afterwards. Only the exchange's own hosts can end it.
+// A session the server has ended (the envelope "code" 403) ends in the app once, however many
+// replies say so, and nothing of it is sent or taken afterwards. An HTTP status, 401 included,
+// never ends it.
 
 const ALICE = 'alice@quillon.example';
 const DEVICE = 'session-end-unit';
 
 let sb: TestSandbox;
 let info: AppInfoManager;
-let foreign: Server;
-let foreignUrl: string;
 let ended: string[];
 let pushed: string[];
 let toasts: (string | undefined)[];
@@ -34,17 +32,9 @@ const logged = async () =>
 
 beforeAll(async () => {
   sb = await startTestSandbox();
-  // Another origin that refuses everything with 401, as an outside service would.
-  foreign = createServer((_req, res) => {
-    res.writeHead(401, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
-    res.end('{"msg":"outside refusal"}');
-  });
-  await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', r));
-  foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
   await sb.close();
-  await new Promise((r) => foreign.close(r));
 });
 
 async function signedIn(): Promise<string> {
@@ -86,18 +76,9 @@ const client = () => HttpRequest.instance;
 const failureOf = (p: Promise<unknown>) => p.then(() => undefined).catch((e: unknown) => e as RequestFailure);
 
 describe('an ended session', () => {
-  it.each([
-    ['the envelope "code" 403', async (_token: string) => void (await sb.fault({ closeSession: _token }))],
-    [
-      'HTTP 401 from the API host',
-      async () => {
-        for (const p of ['/uc/u/user/infos', '/otc/user/info', '/uc/u/user/invited/url', '/pro/u/otc/deleteReceipt'])
-          await sb.fault({ path: p, status: 401 });
-      },
-    ],
-  ])('%s on several replies in flight signs out once and opens the sign-in page once', async (_name, endIt) => {
+  it('the envelope "code" 403 on several replies in flight signs out once and opens the sign-in page once', async () => {
     const token = await signedIn();
-    await endIt(token);
+    await sb.fault({ closeSession: token });
     const replies = await Promise.all(
       [
         client().get(`${sb.url}/uc/u/user/infos`),
@@ -114,21 +95,39 @@ describe('an ended session', () => {
     expect(toasts.length).toBeLessThanOrEqual(1);
   });
 
-  it('a 401 from another origin is that request failing, not the end of the session', async () => {
+  it('HTTP 401 from the API host, on a background read or an order, is that request failing: the session stays', async () => {
     const token = await signedIn();
-    const e = await failureOf(client().get(`${foreignUrl}/anything`));
-    expect(e).toBeInstanceOf(RequestFailure);
-    expect([e?.kind, e?.reply?.status]).toEqual([RequestFailureKind.badStatus, 401]);
-    // The same host on another port is another origin too.
+    const balances = '/pro/u/wallet/balance/list';
+    const order = '/futures/fapi/trade/v1/order/create';
+    for (const p of [balances, order]) await sb.fault({ path: p, status: 401, device: DEVICE });
+    const read = await failureOf(client().get(`${sb.url}${balances}`));
+    const sent = await failureOf(client().post(`${sb.url}${order}`, { data: { a: 1 } }));
+    for (const e of [read, sent]) expect([e?.kind, e?.reply?.status]).toEqual([RequestFailureKind.badStatus, 401]);
+    // The read is not toasted (a GET's default); the order is, as any failed order is.
+    expect(toasts).toEqual(['Network error 4. Check your connection.']);
     expect([ended, pushed, info.token]).toEqual([[], [], token]);
+    // The next request goes out under the same session and is served.
+    await sb.fault({ clear: true, device: DEVICE });
+    expect(await client().get(`${sb.url}/uc/u/user/infos`)).toMatchObject({ email: ALICE });
   });
 
-  it('a 401 on a request sent without a token ends nothing', async () => {
-    await signedIn();
-    info.loginOut();
-    await sb.fault({ path: '/uc/u/user/infos', status: 401 });
-    const e = await failureOf(client().get(`${sb.url}/uc/u/user/infos`));
-    expect([e?.kind, e?.reply?.status, ended, pushed]).toEqual([RequestFailureKind.badStatus, 401, [], []]);
+  it('a phone clock two minutes off gets 401 for every request, and is never signed out', async () => {
+    const token = await signedIn();
+    // The app's clock alone is behind: the sandbox keeps the true time.
+    setClock(new FakeClock(Date.now() - 120_000));
+    try {
+      const replies = await Promise.all(
+        [
+          client().get(`${sb.url}/uc/u/user/infos`),
+          client().get(`${sb.url}/pro/u/withdraw/quota`),
+          client().post(`${sb.url}/pro/u/otc/deleteReceipt`, { data: { id: 1 } }),
+        ].map(failureOf),
+      );
+      for (const e of replies) expect([e?.kind, e?.reply?.status]).toEqual([RequestFailureKind.badStatus, 401]);
+    } finally {
+      resetClock();
+    }
+    expect([ended, pushed, info.token]).toEqual([[], [], token]);
   });
 
   it('a request made in the session but not yet out when it ends is never sent', async () => {

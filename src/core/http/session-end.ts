@@ -1,12 +1,10 @@
 import { appInfoManager } from '../app-info/app-info-manager';
-import { buildConfig } from '../config';
 import { toast } from './feedback';
 import { type FailedRequest, RequestFailure, RequestFailureKind } from './request-failure';
 
 // The one place where a session the server has ended is ended in the app. A request carries the
 // session (its user token) it was made under; when the exchange refuses that token (the envelope
-// "code" 403, or HTTP 401 from one of the exchange's own hosts) while it is still the token in
-// use, the session ends here, once: the user area's sign-out clears the token and the user's
+// "code" 403) while it is still the token in use, the session ends here, once: the user area's sign-out clears the token and the user's
 // figures and stops its polls and streams, and the sign-in page opens. Every other reply of that
 // session, and every request of it not yet sent, is dropped as cancelled.
 
@@ -26,24 +24,6 @@ export function setSignInOpener(open: SignInOpener | null): void {
 /** The user area's sign-out, run when the server ends the session (the token alone is dropped without it). */
 export function setSessionEnder(end: (() => void) | null): void {
   sessionEnder = end;
-}
-
-/** The origin of an http(s) address ("https://host:port"), or undefined. */
-function originOf(address: string): string | undefined {
-  try {
-    const u = new URL(address);
-    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '' ? u.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** True when the address is on the exchange's API host or one of its server lines (whole origins). */
-export function isExchangeAddress(address: string): boolean {
-  const origin = originOf(address);
-  if (origin === undefined) return false;
-  if (origin === originOf(appInfoManager.apiHost) || origin === originOf(buildConfig.apiHost)) return true;
-  return appInfoManager.hostLines.some((l) => originOf(l.lineUrl) === origin);
 }
 
 /** The failure a caller gets for a request or reply of a session that has ended. */

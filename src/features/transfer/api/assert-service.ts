@@ -10,7 +10,8 @@ import { HttpWithdrawAddress } from '../models/withdraw';
 
 // The wallet requests of the transfer and deposit screens, all under the signed-in general
 // backend ("/pro/u"). GETs are never toasted; the transfer tells the client not to toast and
-// reports its outcome as a pair for the result sheet.
+// reports its outcome as a pair for the result sheet. The transfer and the withdrawal move money:
+// the client's money rule decides their success (`HttpRequest.postMoney`).
 
 const proU = () => appInfoManager.getProUUri();
 
@@ -41,15 +42,6 @@ function readRechargeAddress(data: unknown): AssetsRechargeAddress {
   };
 }
 
-/** The envelope's message of a reply handed back whole (an unknown code), when it has one. */
-function replyMessage(data: unknown): string {
-  if (typeof data === 'object' && data !== null && 'msg' in data) {
-    const msg = (data as { msg: unknown }).msg;
-    if (typeof msg === 'string') return msg;
-  }
-  return '';
-}
-
 export const AssertService = {
   async getSupportTransferAccount(): Promise<string[]> {
     const data = await HttpRequest.instance.get(`${proU()}/wallet/types`);
@@ -72,21 +64,9 @@ export const OtcService = {
     return ScrollPageInfo.fromJson(data, (v) => HttpTransferRecord.fromJson(v));
   },
 
-  /**
-   * Sends the sealed withdrawal. Resolves only for an envelope of code 0 or 200; any other
-   * reply (an unknown code) is a failure with the server's message, never a success.
-   */
+  /** Sends the sealed withdrawal; its data is not read. */
   async withdraw(val: string): Promise<void> {
-    let body: unknown;
-    await HttpRequest.instance.post(`${proU()}/withdraw/create`, {
-      data: { val },
-      skip: true,
-      onReply: (r) => {
-        body = typeof r.data === 'string' ? safeJson(r.data) : r.data;
-      },
-    });
-    const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
-    if (code !== 0 && code !== 200) throw new WithdrawRefused(replyMessage(body));
+    await HttpRequest.instance.postMoney(`${proU()}/withdraw/create`, { data: { val }, skip: true });
   },
 
   /** Every saved address of a coin ("" for all coins), in the server's order. */
@@ -125,27 +105,8 @@ export const OtcServiceChild = {
   },
 };
 
-/** A withdrawal reply that is not a success envelope. */
-export class WithdrawRefused extends Error {
-  constructor(readonly userMessage: string) {
-    super(userMessage || 'withdrawal refused');
-    this.name = 'WithdrawRefused';
-  }
-}
-
-function safeJson(t: string): unknown {
-  try {
-    return JSON.parse(t);
-  } catch {
-    return undefined;
-  }
-}
-
 export const AssertServiceTool = {
-  /**
-   * Sends a transfer. Success only when the server answered with the value true; any other
-   * reply (an unknown envelope, false, nothing) is a failure with the server's message.
-   */
+  /** Sends a transfer: (true, "") when it went through, else (false, the failure's text). */
   async transfer(
     amount: string,
     coin: string,
@@ -153,7 +114,7 @@ export const AssertServiceTool = {
     to: WalletAccountType,
   ): Promise<[boolean, string]> {
     try {
-      const data = await HttpRequest.instance.post(`${proU()}/wallet/transfer`, {
+      await HttpRequest.instance.postMoney(`${proU()}/wallet/transfer`, {
         useJson: true,
         skip: true,
         data: {
@@ -163,8 +124,7 @@ export const AssertServiceTool = {
           coin: coin.toUpperCase(),
         },
       });
-      if (data === true) return [true, ''];
-      return [false, replyMessage(data)];
+      return [true, ''];
     } catch (e) {
       if (isRequestFailure(e)) return [false, e.userMessage ?? ''];
       return [false, 'network error'];

@@ -15,7 +15,7 @@ import { coinConfigProvider } from '../../market/state/coin-config-notifier';
 import type { UiUserInfo } from '../../user/models/ui-user-info';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
-import { OtcService, OtcServiceChild, WithdrawRefused } from '../api/assert-service';
+import { OtcService, OtcServiceChild } from '../api/assert-service';
 import { buildCoinRows, CoinChooseItemB, CoinChooseModelB } from '../models/coin-choose';
 import { addressProblem, memoIsValid, PLAIN_AMOUNT, WithDrawCoinItem, WithdrawType } from '../models/withdraw';
 
@@ -446,10 +446,7 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
         await deps.send(val);
       } catch (e) {
         sheet.close();
-        let message: string;
-        if (e instanceof WithdrawRefused) message = e.userMessage;
-        else if (isRequestFailure(e)) message = e.userMessage ?? S.network_error;
-        else message = S.network_error;
+        const message = isRequestFailure(e) ? e.userMessage : undefined;
         deps.ui.showResult(false, amount, coin, message || S.network_error);
         return;
       }

@@ -12,7 +12,6 @@ import { CoinConfigInner, CoinConfigWithChainInner, UiCoinConfigState } from '..
 import { coinConfigProvider } from '../../market/state/coin-config-notifier';
 import type { UiUserInfo } from '../../user/models/ui-user-info';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
-import { WithdrawRefused } from '../api/assert-service';
 import { addressProblem, HttpWithdrawAddress, WithdrawType } from '../models/withdraw';
 import { HttpGlobalWithdrawQuotaConfig } from '../models/withdraw-quota';
 import {
@@ -433,7 +432,12 @@ describe('withdraw state', () => {
         ),
       'Wrong code',
     ],
-    ['an unknown envelope code', () => Promise.reject(new WithdrawRefused('maintenance')), 'maintenance'],
+    [
+      'a failure without a text',
+      () =>
+        Promise.reject(new RequestFailure({ kind: RequestFailureKind.other, request: { url: '', method: 'POST' } })),
+      'Network Error',
+    ],
     ['a broken reply', () => Promise.reject(new TypeError('x')), 'Network Error'],
   ])('%s shows the failure sheet with its message', async (_name, send, message) => {
     const s = setup();

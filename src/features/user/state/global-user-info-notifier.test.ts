@@ -198,20 +198,26 @@ describe('sign-in', () => {
     expect(toasts).toEqual([why]);
   });
 
-  it('any other failure keeps the user signed in with the records loaded so far, silently', async () => {
-    await signedInAs(ALICE);
-    await sb.fault({ path: '/uc/u/user/infos', status: 500 });
-    await user().loginIn();
-    await settle();
-    const s = user().state;
-    expect(info.isLogin()).toBe(true);
-    expect(selections().login).toBe(true);
-    expect(s.userInfo.id).toBe('');
-    expect(s.copyTradeuser).toMatchObject({ id: 501 });
-    expect(s.accountInfoList).toEqual([]);
-    expect(steps).toContain('balances');
-    expect(toasts).toEqual([]);
-  });
+  it.each([
+    ['HTTP 500', 500],
+    ['HTTP 401 (a stale sign, as from a phone clock that is off)', 401],
+  ])(
+    'any other failure (%s) keeps the user signed in with the records loaded so far, silently',
+    async (_name, status) => {
+      await signedInAs(ALICE);
+      await sb.fault({ path: '/uc/u/user/infos', status });
+      await user().loginIn();
+      await settle();
+      const s = user().state;
+      expect(info.isLogin()).toBe(true);
+      expect(selections().login).toBe(true);
+      expect(s.userInfo.id).toBe('');
+      expect(s.copyTradeuser).toMatchObject({ id: 501 });
+      expect(s.accountInfoList).toEqual([]);
+      expect(steps).toContain('balances');
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it('a failed reload keeps the last good record and says so; the next good load clears that', async () => {
     await signedInAs(ALICE);

@@ -28,9 +28,12 @@ import { userLog } from './user-log';
 /** Thrown inside a user load whose sign-in has ended; never reaches a caller. */
 class SignInEnded extends Error {}
 
+/**
+ * A barred account: HTTP 403 to the user load. A 401 is only that load failing (a stale "sign",
+ * as from a phone whose clock is off, would otherwise sign the user out on every start).
+ */
 function isRefusal(e: unknown): boolean {
-  const status = e instanceof RequestFailure ? e.reply?.status : undefined;
-  return status === 401 || status === 403;
+  return e instanceof RequestFailure && e.reply?.status === 403;
 }
 
 /** The server's word on a refused token ("account disabled", "token expired"), if it sent one. */

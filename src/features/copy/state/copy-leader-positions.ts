@@ -298,7 +298,6 @@ export const followerLeaderHistoryProvider = notifierProvider((c) => new Followe
   name: 'followerLeaderHistoryProvider',
 });
 
-/** Sign-out: every copy-position list, closed-order list and the followed traders, emptied. */
 /** After the user stream's reconnect: the follower's and the lead trader's live copy positions, where held. */
 export function reloadLiveCopyPositions(c: Container): Promise<unknown> {
   return Promise.all([
@@ -307,6 +306,7 @@ export function reloadLiveCopyPositions(c: Container): Promise<unknown> {
   ]);
 }
 
+/** Sign-out: every copy-position list, closed-order list and the followed traders, emptied. */
 export function clearCopyLists(c: Container): void {
   const providers = [
     copyMyFollowProvider,

@@ -71,6 +71,28 @@ describe('futures open orders', () => {
     const r = await seed({ account, symbol: 'btc_usdt', side: 'BUY', price: '50000', qty: '1', ...change });
     expect(r.error).toContain(reason);
   });
+
+  it('fills a seeded resting order from the back office as a placed one: margin into the position, no longer open', async () => {
+    const account = await signedInUser();
+    const frozen = async () => {
+      const l = (await (await fetch(`${sb.url}/__sandbox/ledger?account=${encodeURIComponent(account)}`)).json()) as {
+        wallets: { CONTRACT: { coin: string; frozen: string }[] };
+      };
+      return l.wallets.CONTRACT.find((h) => h.coin === 'USDT')?.frozen;
+    };
+    const before = await frozen();
+    const a = await seed({ account, symbol: 'btc_usdt', side: 'BUY', price: '50000', qty: '10', kind: 'limit' });
+    expect(Number(await frozen()) - Number(before)).toBeCloseTo(2.5, 8);
+    const filled = (await sb.fault({ futuresFill: { orderId: a.orderId } })) as { result: { state: string } };
+    expect(filled.result.state).toBe('FILLED');
+    expect(await openOf(account)).toEqual([]);
+    const [p] = await PositionService.instance.positionList('U_BASED', 'btc_usdt');
+    expect([p.positionSide, p.positionSize.toFixed(), p.entryPrice?.toFixed()]).toEqual(['LONG', '10', '50000']);
+    // The seeded margin is released as it moves into the position.
+    expect(await frozen()).toBe(before);
+    const again = (await sb.fault({ futuresFill: { orderId: a.orderId } })) as { result: { error?: string } };
+    expect(again.result.error).toBe('no open order with that id');
+  });
 });
 
 describe('the order engine', () => {

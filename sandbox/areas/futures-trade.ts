@@ -301,7 +301,8 @@ function seedOrder(body: Record<string, unknown>) {
 // …/user/v1/position/adjust-leverage (both sides) and …/user/v1/position/change-type (refused
 // while the symbol has positions or open orders); each change pushes "user.position.conf".
 //
-// Back office: {"futuresFill":{"orderId"}} fills a resting limit order at its price now;
+// Back office: {"futuresFill":{"orderId"}} fills a resting limit order (placed, or seeded by
+// {"futuresOrder"}) at its price now;
 // GET /__sandbox/futures-orders?account=… lists the order bodies the account sent, oldest first;
 // GET /__sandbox/futures-open?account=… the account's open limit and plan orders ({kind, …record}).
 
@@ -851,9 +852,40 @@ function isOpen(o: SeededOrder): boolean {
 // Every order body the engine received, for the browser tests (GET /__sandbox/futures-orders?account=).
 const received: { account: string; path: string; body: Record<string, unknown>; at: number }[] = [];
 
+/**
+ * A resting limit order that the back office seeded, taken into the engine so it can fill as
+ * a placed one does: its frozen margin goes with it.
+ */
+function seededLimit(id: string): LiveOrder | undefined {
+  const s = orders.find((o) => o.kind === 'limit' && text(o.record.orderId) === id && isOpen(o));
+  const info = s && futuresSymbols(s.type).find((x) => x.symbol === s.symbol);
+  if (!s || !info) return undefined;
+  const r = s.record;
+  const market = r.orderType === 'MARKET';
+  const held = seededFrozen.get(id);
+  seededFrozen.delete(id);
+  const o: LiveOrder = {
+    ask: {
+      account: s.account,
+      info,
+      side: r.orderSide === 'SELL' ? 'SELL' : 'BUY',
+      positionSide: r.positionSide === 'SHORT' ? 'SHORT' : 'LONG',
+      orderType: market ? 'MARKET' : 'LIMIT',
+      timeInForce: text(r.timeInForce),
+      qty: new Decimal(text(r.origQty)),
+      price: market ? undefined : new Decimal(text(r.price)),
+      leverage: Number(r.leverage),
+    },
+    record: r,
+    frozen: held?.amount ?? new Decimal(0),
+  };
+  live.set(id, o);
+  return o;
+}
+
 function backOfficeFill(b: Record<string, unknown>) {
   const f = (b.futuresFill ?? {}) as Record<string, unknown>;
-  const o = live.get(text(f.orderId));
+  const o = live.get(text(f.orderId)) ?? seededLimit(text(f.orderId));
   if (!o) return { error: 'no open order with that id' };
   fill(o, o.ask.price ?? new Decimal(lastPrice('futures', o.ask.info.symbol)));
   return { orderId: o.record.orderId, state: o.record.state };

@@ -1,6 +1,7 @@
 import { afterFirstFrame } from '../after-first-frame';
 import type { IsolateParam } from './isolate-param';
-import { isCommandPortMessage, messageType, type PortLike } from './port';
+import { isCommandPortMessage, isReconnectedMessage, messageType, type PortLike } from './port';
+import { streamsReconnected } from './reconnect-reloads';
 import type { BookView } from './records/book-view';
 import {
   type FuturesGlobalQuotationWsModel,
@@ -160,6 +161,10 @@ export class FuturesWsMeta {
       this.klineSubEvent = undefined;
       return;
     }
+    if (isReconnectedMessage(data)) {
+      streamsReconnected(data.streams);
+      return;
+    }
     if (messageType(data) !== 'FuturesSymbolQuotationWsModel') return;
     this.deliver('symbol', () => {
       const message = this.symbolReader.read(data as FuturesSymbolSnapshotMessage);
@@ -191,6 +196,10 @@ export class FuturesWsMeta {
     if (isCommandPortMessage(data)) {
       this.takePort(USER, data.port);
       if (this.userSubEvent) this.post(USER, this.userSubEvent);
+      return;
+    }
+    if (isReconnectedMessage(data)) {
+      streamsReconnected(data.streams);
       return;
     }
     const t = messageType(data);

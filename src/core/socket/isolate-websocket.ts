@@ -1,7 +1,7 @@
 import { clock, type TimerHandle } from '../clock';
 import { Backoff } from './backoff';
 import type { IsolateParam } from './isolate-param';
-import type { CommandPortMessage, PortLike } from './port';
+import type { CommandPortMessage, PortLike, ReconnectedMessage, ReconnectedStream } from './port';
 import { type ConnectionState, ReconnectingSocket } from './reconnecting-socket';
 import type { ControlEvent } from './socket-events';
 import { failureText, socketLog } from './socket-log';
@@ -41,6 +41,8 @@ export abstract class IsolateWebsocket<E extends { type: string }> {
   /** Closed by the interface (the app in the background): timed snapshots post nothing then. */
   isClosed = false;
   private _connectionState: ConnectionState = 'connecting';
+  /** One of this worker's connections has been up: every later one is a reconnect. */
+  private wasUp = false;
 
   /** The debug-log prefix of this worker ("ws_symbol_work:" …). */
   protected abstract readonly logPrefix: string;
@@ -137,6 +139,7 @@ export abstract class IsolateWebsocket<E extends { type: string }> {
     if (!this.connected) return;
     this.lastHeardAt = clock.now();
     this.onConnected();
+    this.reportReconnect();
     this.silenceTimer ??= clock.setInterval(() => {
       if (this.connected && clock.now() - this.lastHeardAt >= SILENT_DEATH_MS) {
         socketLog(`${this.serverUri} silent for ${clock.now() - this.lastHeardAt} ms, reconnecting`);
@@ -153,6 +156,27 @@ export abstract class IsolateWebsocket<E extends { type: string }> {
         }
       }, PING_MS);
     }
+  }
+
+  /**
+   * Whatever brought it back (a drop, a silence, the device offline, a failed attempt, a
+   * restart or a line change), a connection after the first one that was up may have missed
+   * pushes: once the subscriptions are sent again, the interface hears which streams were
+   * subscribed, so it reloads what their pushes change. The first connection reports nothing.
+   */
+  private reportReconnect(): void {
+    const again = this.wasUp;
+    this.wasUp = true;
+    if (!again) return;
+    const streams = this.subscribedStreams();
+    if (streams.length === 0) return;
+    const msg: ReconnectedMessage = { type: 'Reconnected', streams };
+    this.post(msg);
+  }
+
+  /** The streams subscribed now whose pushes change what the interface holds; none by default. */
+  protected subscribedStreams(): ReconnectedStream[] {
+    return [];
   }
 
   /** One text frame on the current connection; dropped when it is not open. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FULL_BOOK_WAIT_MS } from './full-book-wait';
 import { GlobalQuotationIsolateWebSocket } from './global-quotation-isolate-web-socket';
 import type { IsolateWebsocket } from './isolate-websocket';
+import { isReconnectedMessage } from './port';
 import {
   type FuturesGlobalSnapshotMessage,
   FuturesGlobalSnapshotReader,
@@ -19,7 +20,8 @@ const bed = workerTestBed();
 
 function launch<W extends IsolateWebsocket<{ type: string }>>(Cls: WorkerCtor<W>) {
   const { w, posted } = bed.launch(Cls, '/ws/market');
-  return { w, snapshots: posted };
+  // The snapshots alone: a connection that comes back also reports which streams it brought back.
+  return { w, snapshots: () => posted().filter((m) => !isReconnectedMessage(m)) };
 }
 
 const frame = (channel: string, data: unknown) => JSON.stringify({ channel, data });

@@ -23,3 +23,20 @@ export function messageType(m: unknown): string | undefined {
   const t = (m as { type?: unknown }).type;
   return typeof t === 'string' ? t : undefined;
 }
+
+/** A stream whose pushes the interface may have missed while its connection was down. */
+export type ReconnectedStream = 'futuresUser' | 'futuresSymbol' | 'spotUser' | 'spotSymbol';
+
+/**
+ * Posted by a socket worker when a connection comes up again after one of its earlier
+ * connections had been up, once the recorded subscriptions have been sent: the streams that
+ * were subscribed then.
+ */
+export interface ReconnectedMessage {
+  type: 'Reconnected';
+  streams: ReconnectedStream[];
+}
+
+export function isReconnectedMessage(m: unknown): m is ReconnectedMessage {
+  return messageType(m) === 'Reconnected' && Array.isArray((m as { streams?: unknown }).streams);
+}

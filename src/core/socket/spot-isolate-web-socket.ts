@@ -2,6 +2,7 @@ import { clock, type TimerHandle } from '../clock';
 import { parseWireJson } from '../http/wire-json';
 import { FullBookWait } from './full-book-wait';
 import { IsolateWebsocket } from './isolate-websocket';
+import type { ReconnectedStream } from './port';
 import { TICKER_ORDER_FIELDS } from './records/ticker-order-fields';
 import { deltaTransfer, TrackedRecordMap } from './records/tracked-record-map';
 import { encodeUserRecord, type UserExpiredMessage } from './records/user-stream-message';
@@ -62,6 +63,13 @@ export class SpotIsolateWebSocket extends IsolateWebsocket<SpotSocketEvent> {
     if (this.symbolSubEvent) this.fullBook.sent(clock.now());
     this.symbolTimer ??= clock.setInterval(() => this.symbolSnapshot(), SPOT_SYMBOL_SNAPSHOT_MS);
     this.tickerTimer ??= clock.setInterval(() => this.tickersSnapshot(), SPOT_TICKERS_SNAPSHOT_MS);
+  }
+
+  protected override subscribedStreams(): ReconnectedStream[] {
+    const streams: ReconnectedStream[] = [];
+    if (this.userSubEvent) streams.push('spotUser');
+    if (this.symbolSubEvent) streams.push('spotSymbol');
+    return streams;
   }
 
   protected _isolateEventHandle(e: SpotSocketEvent): void {

@@ -1,7 +1,8 @@
 import { afterFirstFrame } from '../after-first-frame';
 import type { WorkerSpawner } from './futures-ws-meta';
 import type { IsolateParam } from './isolate-param';
-import { isCommandPortMessage, messageType, type PortLike } from './port';
+import { isCommandPortMessage, isReconnectedMessage, messageType, type PortLike } from './port';
+import { streamsReconnected } from './reconnect-reloads';
 import type { BookView } from './records/book-view';
 import {
   decodeUserMessage,
@@ -129,6 +130,10 @@ export class SpotWsMeta {
       if (this.klineSubEvent) this.post(this.klineSubEvent);
       this.klineSubEvent = undefined;
       if (this.userSubEvent) this.post(this.userSubEvent);
+      return;
+    }
+    if (isReconnectedMessage(data)) {
+      streamsReconnected(data.streams);
       return;
     }
     let message: SpotStreamMessage;

@@ -1,6 +1,7 @@
 import { clock, type TimerHandle } from '../clock';
 import { FullBookWait } from './full-book-wait';
 import { IsolateWebsocket } from './isolate-websocket';
+import type { ReconnectedStream } from './port';
 import {
   FuturesSymbolQuotationWsModel,
   FuturesSymbolSnapshotWriter,
@@ -47,6 +48,10 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
     }
     if (this.klineSubEvent) this.send(commandText(this.klineSubEvent));
     this.batchTimer ??= clock.setInterval(() => this.snapshot(), SYMBOL_SNAPSHOT_MS);
+  }
+
+  protected override subscribedStreams(): ReconnectedStream[] {
+    return this.symbolSubEvent ? ['futuresSymbol'] : [];
   }
 
   protected _isolateEventHandle(e: FuturesSocketEvent): void {

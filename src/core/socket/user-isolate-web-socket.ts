@@ -1,5 +1,6 @@
 import { parseWireJson } from '../http/wire-json';
 import { IsolateWebsocket } from './isolate-websocket';
+import type { ReconnectedStream } from './port';
 import { encodeUserRecord, type UserExpiredMessage, type UserRecord } from './records/user-stream-message';
 import { asObject, WireError } from './records/wire-reader';
 import { WsFuturesBalance, WsOtcBalance } from './records/ws-futures-balance';
@@ -31,6 +32,10 @@ export class UserIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent> {
 
   protected onConnected(): void {
     if (this.userSubEvent) this.send(commandText(this.userSubEvent));
+  }
+
+  protected override subscribedStreams(): ReconnectedStream[] {
+    return this.userSubEvent ? ['futuresUser'] : [];
   }
 
   protected _isolateEventHandle(e: FuturesSocketEvent): void {

@@ -1,3 +1,4 @@
+import { reconnectReloads } from '../../core/socket/reconnect-reloads';
 import { WsSpotBalance } from '../../core/socket/records/ws-spot-balance';
 import { type Container, container } from '../../core/state';
 import { mainPageLinks } from '../../shell/main/main-page-links';
@@ -26,6 +27,8 @@ export function installAssets(c: Container = container): void {
   const balances = () => c.notifier(globalBalanceProvider);
   userLinks.signIn.balances = () => balances().loadBalance();
   userLinks.signOut.balances = () => balances().clearData();
+  // After a user stream comes back, every account's balances, whatever moved them meanwhile.
+  reconnectReloads.balances = () => balances().loadBalance();
   mainPageLinks.assetPrices = () => c.notifier(globalAssetPriceProvider).check();
   spotMessageReceivers.userRecord = (m) => {
     if (m instanceof WsSpotBalance) void balances().updateByWsSpotBalance(m);

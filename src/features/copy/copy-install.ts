@@ -1,3 +1,4 @@
+import { reconnectReloads } from '../../core/socket/reconnect-reloads';
 import { type Container, container } from '../../core/state';
 import { copySwitchLinks } from '../../shell/exchange/copy-switch';
 import { futurePageLinks } from '../../shell/lifecycle/future-page-links';
@@ -42,6 +43,7 @@ export function installCopy(c: Container = container): void {
   // The lead trader's own positions: the user stream's "user.leader.order" and the futures page's load.
   futuresUserReceivers.leaderOrder = (m) => copyLists().then((x) => x.onLeaderOrder(c, m));
   futurePageLinks.leaderPositions = () => copyLists().then((x) => x.loadLeaderPositions(c));
+  reconnectReloads.copyPositions = () => copyLists().then((x) => x.reloadLiveCopyPositions(c));
 }
 
 const copyLists = () => import('./state/copy-leader-positions');

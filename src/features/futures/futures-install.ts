@@ -1,3 +1,4 @@
+import { reconnectReloads } from '../../core/socket/reconnect-reloads';
 import { type Container, container } from '../../core/state';
 import { mainPageLinks } from '../../shell/main/main-page-links';
 import { mainTabPages } from '../../shell/main/main-tab-pages';
@@ -21,6 +22,9 @@ export function installFutures(c: Container = container): void {
     return c.notifier(futuresSymbolQuotationStateProvider);
   };
   mainPageLinks.futuresQuotation = () => quotation().load();
+  // After the symbol socket comes back: the book, ticker and trades it would have moved.
+  reconnectReloads.futuresBook = () =>
+    c.has(futuresSymbolQuotationStateProvider) ? quotation().refreshSymbolHttpRefresh() : undefined;
   // The position book arrives with the first sign-in (or the trading page), not with the first screen.
   userLinks.signIn.positions = () =>
     import('./state/global-position-notifier').then((m) => {

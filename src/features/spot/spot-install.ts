@@ -1,3 +1,4 @@
+import { reconnectReloads } from '../../core/socket/reconnect-reloads';
 import { type Container, container } from '../../core/state';
 import { mainTabPages } from '../../shell/main/main-tab-pages';
 import { lazyPage } from '../../shell/router/lazy-page';
@@ -19,6 +20,14 @@ export function installSpot(c: Container = container): void {
   const orders = () => import('./state/spot-order-notifiers');
   userLinks.spotMarket.openOrders = (size) =>
     orders().then((m) => c.notifier(m.spotCurrentOrderProvider).loadCurrentOrder(size));
+  // After the spot socket comes back: the open orders and the current symbol's book, where held.
+  reconnectReloads.spotOrders = () => orders().then((m) => m.reloadSpotOpenOrders(c));
+  reconnectReloads.spotBook = () =>
+    import('./state/spot-symbol-quotation-notifier').then((m) =>
+      c.has(m.spotSymbolQuotationStateProvider)
+        ? c.notifier(m.spotSymbolQuotationStateProvider).refreshSymbolHttpRefresh()
+        : undefined,
+    );
   userLinks.signOut.spotOpenOrders = () => {
     orders()
       .then((m) => m.clearSpotOrders(c))

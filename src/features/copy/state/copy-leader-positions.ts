@@ -298,6 +298,14 @@ export const followerLeaderHistoryProvider = notifierProvider((c) => new Followe
   name: 'followerLeaderHistoryProvider',
 });
 
+/** After the user stream's reconnect: the follower's and the lead trader's live copy positions, where held. */
+export function reloadLiveCopyPositions(c: Container): Promise<unknown> {
+  return Promise.all([
+    c.has(copyMyFollowProvider) ? c.notifier(copyMyFollowProvider).initLoad() : 0,
+    c.has(leaderFollowerListProvider) ? c.notifier(leaderFollowerListProvider).initLoadList() : 0,
+  ]);
+}
+
 /** Sign-out: every copy-position list, closed-order list and the followed traders, emptied. */
 export function clearCopyLists(c: Container): void {
   const providers = [

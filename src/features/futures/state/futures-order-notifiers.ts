@@ -3,6 +3,7 @@ import { clock } from '../../../core/clock';
 import { eventBus, UpdateFutureOrder } from '../../../core/events';
 import { toast, withLoading } from '../../../core/http/feedback';
 import { PageInfo } from '../../../core/paging';
+import { reconnectReloads } from '../../../core/socket/reconnect-reloads';
 import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
@@ -350,6 +351,11 @@ userLinks.futuresMarket.openOrders = () => container.notifier(futuresActiveOrder
 userLinks.signOut.futuresOpenOrders = () => {
   if (container.has(futuresActiveOrderProvider)) container.notifier(futuresActiveOrderProvider).clearData();
 };
+reconnectReloads.futuresOrders = () =>
+  Promise.all([
+    container.has(futuresActiveOrderProvider) ? container.notifier(futuresActiveOrderProvider).loadActiveOrder() : 0,
+    container.has(futuresPlanOrderProvider) ? container.notifier(futuresPlanOrderProvider).loadProfitOrder() : 0,
+  ]);
 userLinks.signOut.futuresTriggerOrders = () => {
   if (container.has(futuresPlanOrderProvider)) container.notifier(futuresPlanOrderProvider).clearData();
 };

@@ -2,6 +2,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { eventBus, UpdateFutureOrder } from '../../../core/events';
 import { toast, withLoading } from '../../../core/http/feedback';
 import { PageInfo } from '../../../core/paging';
+import { reconnectReloads } from '../../../core/socket/reconnect-reloads';
 import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
@@ -350,6 +351,13 @@ userLinks.futuresMarket.profitOrders = () => container.notifier(futuresProfitPro
 // An order sent with take-profit or stop-loss prices reloads the TP/SL list.
 createOrderLinks.profitOrders = () => container.notifier(futuresProfitProvider).loadProfitOrder();
 orderCancelLinks.profitBook = () => container.notifier(futuresProfitProvider);
+reconnectReloads.futuresStopOrders = () =>
+  Promise.all([
+    container.has(futuresProfitProvider) ? container.notifier(futuresProfitProvider).loadProfitOrder() : 0,
+    container.has(futuresFloatProfitProvider)
+      ? container.notifier(futuresFloatProfitProvider).loadFloatProfitOrder()
+      : 0,
+  ]);
 userLinks.signOut.futuresProfitOrders = () => {
   if (container.has(futuresProfitProvider)) container.notifier(futuresProfitProvider).clearData();
   if (container.has(futuresFloatProfitProvider)) container.notifier(futuresFloatProfitProvider).clearData();

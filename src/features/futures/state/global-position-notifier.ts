@@ -3,6 +3,7 @@ import { clock, type TimerHandle } from '../../../core/clock';
 import { withLoading } from '../../../core/http/feedback';
 import { logger } from '../../../core/logger';
 import { ComputeIsolateManager } from '../../../core/pool';
+import { reconnectReloads } from '../../../core/socket/reconnect-reloads';
 import type { WsFuturesPosition } from '../../../core/socket/records/ws-futures-position';
 import {
   type Container,
@@ -582,6 +583,7 @@ export function linkPositionBook(c: Container = container): void {
     if (c.has(futuresPositionInnerProvider)) positionBook(c).clearData();
   };
   futuresUserReceivers.position = (m) => positionBook(c).updateByWsFuturesPosition(m);
+  reconnectReloads.positions = () => positionBook(c).loadAllPosition();
   // An order placed reloads its symbol's positions a few times while the fill lands.
   createOrderLinks.positions = (symbol, type) => positionBook(c).loadCurrentSymbolPositionDelay(symbol, type);
   assetsLinks.positionBook = () =>

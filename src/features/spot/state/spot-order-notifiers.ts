@@ -55,6 +55,8 @@ export class SpotCurrentOrderState {
 /** Open orders of the Trade tab: the current symbol's, or every symbol's with the switch on. */
 export class SpotCurrentOrderNotifier extends StateNotifier<SpotCurrentOrderState> {
   private readonly loads = new OneLoad((size) => this.loadOnce(size));
+  /** The page size last asked for, which a reload after a reconnect asks for again. */
+  private shownSize = 20;
 
   constructor(private readonly c: Container) {
     super(new SpotCurrentOrderState());
@@ -63,7 +65,13 @@ export class SpotCurrentOrderNotifier extends StateNotifier<SpotCurrentOrderStat
   /** Loads page 1 of `size` orders; asked while a load runs, it runs once after that load. */
   loadCurrentOrder(size = 20): Promise<void> {
     if (!appInfoManager.isLogin()) return Promise.resolve();
+    this.shownSize = size;
     return this.loads.run(size);
+  }
+
+  /** Page 1 again, as many orders as last asked for. */
+  reloadCurrentOrder(): Promise<void> {
+    return this.loadCurrentOrder(this.shownSize);
   }
 
   private async loadOnce(size: number): Promise<void> {
@@ -259,6 +267,14 @@ export class SpotOrderDealNotifier extends StateNotifier<SpotOrderDealState> {
 export const spotOrderDealProvider = notifierProvider(() => new SpotOrderDealNotifier(), { name: 'spotOrderDeal' });
 
 /** Sign-out: every list empty, and the replies still under way dropped. */
+/** After the spot socket's reconnect: the open-order lists that are held, reloaded. */
+export function reloadSpotOpenOrders(c: Container): Promise<unknown> {
+  return Promise.all([
+    c.has(spotCurrentOrderProvider) ? c.notifier(spotCurrentOrderProvider).reloadCurrentOrder() : undefined,
+    c.has(spotAllOrderProvider) ? c.notifier(spotAllOrderProvider).loadCurrentOrder() : undefined,
+  ]);
+}
+
 export function clearSpotOrders(c: Container): void {
   session++;
   c.notifier(spotCurrentOrderProvider).clearData();

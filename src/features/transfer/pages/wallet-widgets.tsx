@@ -103,8 +103,8 @@ function qrModules(text: string): { size: number; dark(row: number, col: number)
   return { size: modules.size, dark: (row, col) => Boolean(modules.get(row, col)) };
 }
 
-/** The white border around a code, in modules. */
-const QUIET_MODULES = 2;
+/** The white border around a saved code, in modules: the four a reader expects. */
+const QUIET_MODULES = 4;
 
 /**
  * The QR code of a text drawn as a PNG of its own, the whole code with its white border at
@@ -141,7 +141,7 @@ export function QrCodeView(props: { text: string; size: number; role?: string })
     }
     return { size: modules.size, d };
   }, [props.text]);
-  const quiet = QUIET_MODULES;
+  const quiet = 2;
   const box = qr.size + quiet * 2;
   return (
     <svg

@@ -26,6 +26,29 @@ export function setSessionEnder(end: (() => void) | null): void {
   sessionEnder = end;
 }
 
+const endHooks = new Set<() => void>();
+
+/**
+ * Runs `fn` each time a session ends here, before the sign-out (what belongs to the session,
+ * such as its open sheets and dialogs, goes first); gives back its removal.
+ */
+export function onSessionEnd(fn: () => void): () => void {
+  endHooks.add(fn);
+  return () => {
+    endHooks.delete(fn);
+  };
+}
+
+function runEndHooks(): void {
+  for (const fn of [...endHooks]) {
+    try {
+      fn();
+    } catch {
+      // One hook's fault never keeps the session from ending.
+    }
+  }
+}
+
 /** The failure a caller gets for a request or reply of a session that has ended. */
 export function sessionEndedFailure(request: FailedRequest): RequestFailure {
   return new RequestFailure({ kind: RequestFailureKind.cancelled, message: undefined, request });
@@ -43,6 +66,7 @@ export function sessionGone(session: string): boolean {
  */
 export function sessionRefused(session: string, why?: string): void {
   if (session === '' || appInfoManager.token !== session) return;
+  runEndHooks();
   try {
     if (sessionEnder) sessionEnder();
   } finally {

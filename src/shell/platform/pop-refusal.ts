@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
+import { canPopSurface, popSurface } from '../../ui/sheets/surface-stack';
 import { navStack } from '../router/navigation';
 
 // Pages that refuse to be popped while they are the top page: the system back (the device's
@@ -9,12 +10,40 @@ import { navStack } from '../router/navigation';
 // it back at once, before the router sees it. Steps the app asks for itself (through
 // `history.go` or `history.back`) pass. The guard must be installed before the router starts
 // listening.
+//
+// An open sheet or dialog lies above every page: the system back closes the top one first and
+// leaves the page beneath as it is. The browser's step back is taken back at once there too,
+// and then handled as the device's back press is, so a dialog that swallows the back button
+// swallows the browser's back as well.
 
 /** Above the router's own back handling (0), below overlays (100), which still close on back. */
 const BACK_PRIORITY = 10;
+/** Above the overlays' own handling (100, which closes only those a tap outside closes), below a dialog that swallows back (150). */
+const SURFACE_BACK_PRIORITY = 120;
+
+type BackHandler = (processNextHandler: () => void) => void;
 
 interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
+  detail: { register(priority: number, handler: BackHandler): void };
+}
+
+/**
+ * One back press as Ionic delivers the device's: every listener of "ionBackButton" registers its
+ * handler with a priority, and the highest runs (each may hand on to the next one down).
+ */
+function pressBack(doc: Document): void {
+  const handlers: { priority: number; handler: BackHandler }[] = [];
+  doc.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: BackHandler) => handlers.push({ priority, handler }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  const run = (i: number) => {
+    const h = handlers[i];
+    if (h) h.handler(() => run(i + 1));
+  };
+  run(0);
 }
 
 function historyIdx(state: unknown): number | undefined {
@@ -46,7 +75,8 @@ const OWN_STEP_MS = 1000;
 export function installPopGuard(win: Window = globalThis.window): void {
   if (installed || !win) return;
   installed = true;
-  let restoring = false;
+  /** What the step being taken back was refused for: a refusing page, or an open surface. */
+  let restoring: 'page' | 'surface' | undefined;
   let ownStepUntil = 0;
   const history = win.history;
   const go = history.go.bind(history);
@@ -63,29 +93,37 @@ export function installPopGuard(win: Window = globalThis.window): void {
     'popstate',
     (e: PopStateEvent) => {
       if (restoring) {
-        restoring = false;
+        const was = restoring;
+        restoring = undefined;
         e.stopImmediatePropagation();
-        // The page is back in place: now it may do what it does instead.
-        told();
+        // The page is back in place: now the surface closes, or the page does what it does instead.
+        if (was === 'surface') pressBack(win.document);
+        else told();
         return;
       }
       if (Date.now() < ownStepUntil) {
         ownStepUntil = 0;
         return;
       }
-      if (!topRefuses()) return;
+      const surface = canPopSurface();
+      if (!surface && !topRefuses()) return;
       const top = navStack.top?.idx;
       const to = historyIdx(e.state);
       if (top === undefined || to === undefined || to >= top) return;
-      // Back from a page that refuses: undo the step before the router follows it.
+      // Back over an open surface, or from a page that refuses: undo the step before the router
+      // follows it.
       e.stopImmediatePropagation();
-      restoring = true;
+      restoring = surface ? 'surface' : 'page';
       go(top - to);
     },
     true,
   );
   win.document.addEventListener('ionBackButton', (e: Event) => {
-    (e as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
+    const detail = (e as BackButtonEvent).detail;
+    detail.register(SURFACE_BACK_PRIORITY, (next) => {
+      if (!popSurface()) next();
+    });
+    detail.register(BACK_PRIORITY, (next) => {
       if (!topRefuses()) next();
       else told();
     });

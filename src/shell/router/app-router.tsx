@@ -7,6 +7,7 @@ import { SurfaceHost } from '../../ui/sheets/surface-host';
 import { dismissFirstPaint } from '../first-paint';
 import { stackKey } from './nav-stack';
 import { bindRouter, leaveBrokenPage, navStack, push } from './navigation';
+import { PageKeyContext } from './page-shown';
 import { applyRedirects, launchHash, type Redirect, type RouteEntry } from './route-entry';
 import { RouteErrorPage } from './route-error-page';
 import { MissingRouteValue } from './route-params';
@@ -138,7 +139,11 @@ function RoutePage(props: { entry: RouteEntry }) {
   const Page = entry.page;
   const pageProps = lastGood.current;
   if (!Page || pageProps === undefined) return <IonPage data-page="leaving" />;
-  return <Page {...pageProps} />;
+  return (
+    <PageKeyContext.Provider value={mine.key}>
+      <Page {...pageProps} />
+    </PageKeyContext.Provider>
+  );
 }
 
 /** A location that redirects: on to its target, or the error page past the redirect limit. */

@@ -2,6 +2,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appThemeModelProvider } from '../../core/app/app-providers';
+import { appInfoManager } from '../../core/app-info/app-info-manager';
+import { sessionRefused } from '../../core/http/session-end';
 import { container } from '../../core/state';
 import { mount, q, tap, unmountAll } from '../components/testing/dom-kit';
 import { showActionDialog } from '../dialogs/show-action-dialog';
@@ -287,5 +289,39 @@ describe('a confirm acts once', () => {
     await act(async () => answer());
     tap(q(host, '[data-role="confirm"]'));
     expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an ended session', () => {
+  afterEach(() => {
+    appInfoManager.token = '';
+  });
+
+  it('closes every open sheet and dialog, and a tap on one that was open sends nothing', async () => {
+    appInfoManager.token = 'live-token';
+    const onConfirm = vi.fn();
+    const closed = vi.fn();
+    open(() => showAppBottomSheet('light', 'Tips', 'Text', onConfirm).then(closed));
+    open(() => showActionDialog('Withdraw', 'Sure?', onConfirm).then(closed));
+    open(() => openSurface(<OnceSheet onConfirm={onConfirm} />, { kind: 'sheet', barrierDismissible: false }));
+    const buttons = [...host.querySelectorAll<HTMLElement>('[data-role="confirm"]')];
+    expect(buttons).toHaveLength(3);
+    act(() => sessionRefused('live-token'));
+    // Taps that land on what was on screen, the same tick included, reach no callback.
+    act(() => {
+      for (const b of buttons) b.click();
+    });
+    await act(async () => {});
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(closed).toHaveBeenCalledTimes(2);
+    expect(surface()).toBeNull();
+    expect(canPopSurface()).toBe(false);
+  });
+
+  it('leaves the surfaces of a session that is still in use', () => {
+    appInfoManager.token = 'new-token';
+    open(() => showAppBottomSheet('light', 'Tips', 'Text', () => {}));
+    act(() => sessionRefused('old-token'));
+    expect(surface()).not.toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+import { onSessionEnd } from '../../core/http/session-end';
 import { OneRequest, runOnce } from '../components/one-request';
 
 // The open modal surfaces (bottom sheets and dialogs), topmost last. A surface is closed by
@@ -128,6 +129,20 @@ export function popSurface(value?: unknown): boolean {
   const top = [...held].reverse().find((h) => h.entry.open);
   return top ? closeSurface(top.entry.id, value) : false;
 }
+
+/**
+ * Closes every open surface at once, topmost first (each opening completes with undefined).
+ * Their content takes no tap from here on, and a confirm of theirs acts no more.
+ */
+export function closeAllSurfaces(): void {
+  for (const h of [...held].reverse()) {
+    if (h.entry.open) closeSurface(h.entry.id);
+  }
+}
+
+// A sheet or dialog belongs to the session it was opened in: when the server ends it, none
+// stays over the sign-in page, and none can send anything for the session that has gone.
+onSessionEnd(closeAllSurfaces);
 
 /** Called by the host once a surface has gone from the screen (also after a tap outside or a drag). */
 export function finishSurface(id: number, value?: unknown): void {

@@ -1,4 +1,5 @@
 import { Decimal } from '../../../core/money/decimal';
+import { NO_RATE_TEXT, ratedText } from '../../market/state/display-currency-rate';
 import type { GlobalUiBalance } from './global-ui-balance';
 import type { AssertType } from './wallet-account-type';
 
@@ -63,8 +64,8 @@ export function totalBalanceStr(b: GlobalUiBalance, t: AssertType): string {
  * display currency whose rate is unknown shows "--" too (it is never priced at 1).
  */
 export function totalBalanceCStr(b: GlobalUiBalance, symbol: string, t: AssertType, rateKnown = true): string {
-  if (!b.hasLoad || !rateKnown) return '--';
-  return `≈${symbol}${fixedPoint(totalBalanceC(b, t), 2)}`;
+  if (!b.hasLoad) return NO_RATE_TEXT;
+  return ratedText({ known: rateKnown }, () => `≈${symbol}${fixedPoint(totalBalanceC(b, t), 2)}`);
 }
 
 export const BalanceUtil = { totalBalance, totalBalanceC, totalBalanceStr, totalBalanceCStr };

@@ -7,6 +7,7 @@ import { copyFormatNumber } from '../../../ui/format';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinConfigProvider } from '../../market/state/coin-config-notifier';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
+import { displayRateProvider, ratedText } from '../../market/state/display-currency-rate';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { assetsLinks } from '../state/assets-links';
 import { globalBalanceProvider } from '../state/global-balance-notifier';
@@ -29,6 +30,7 @@ function currencySymbol(code: string): string {
 
 function CoinRow(props: { line: CoinLine; logo: string; symbol: string; onTap?: () => void }) {
   const { line } = props;
+  const rate = useProvider(displayRateProvider);
   const body = (
     <>
       <CoinLogoImage logo={props.logo} size={26} />
@@ -41,7 +43,7 @@ function CoinRow(props: { line: CoinLine; logo: string; symbol: string; onTap?: 
           {line.total.toFixed()}
         </span>
         <span className="q-acct-value" data-role="value">
-          {`${props.symbol}${line.value.toFixed()}`}
+          {ratedText(rate, () => `${props.symbol}${line.value.toFixed()}`)}
         </span>
       </span>
     </>

@@ -1,7 +1,7 @@
 import { useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import type { TabController } from '../../../ui/components/tab-controller';
-import { displayRateProvider } from '../../market/state/display-currency-rate';
+import { displayRateProvider, ratedText } from '../../market/state/display-currency-rate';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { fixedPoint, totalBalance, totalBalanceC } from '../models/balance-util';
 import { type AssertType, WalletAccountType } from '../models/wallet-account-type';
@@ -42,8 +42,8 @@ export function AssetsOverviewPage({ tabController }: { tabController: TabContro
               <span className="q-assets-row-unit">USDT</span>
             </span>
             <span className="q-assets-row-c" data-role="c">
-              {balance.hasLoad && rate.known
-                ? `≈${currencyCodeDesc}${fixedPoint(totalBalanceC(balance, r.total), 2)}`
+              {balance.hasLoad
+                ? ratedText(rate, () => `≈${currencyCodeDesc}${fixedPoint(totalBalanceC(balance, r.total), 2)}`)
                 : '--'}
             </span>
           </span>

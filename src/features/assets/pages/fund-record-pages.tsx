@@ -14,6 +14,7 @@ import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refreshe
 import { AppActionsheetWidget } from '../../../ui/sheets/app-actionsheet-widget';
 import { openSurface, popSurface } from '../../../ui/sheets/surface-host';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
+import { displayRateProvider, ratedText } from '../../market/state/display-currency-rate';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import type { OtcUiBalance, SpotUiBalance } from '../models/balance-rows';
 import type { AssertsFundDynRecord, AssertsFuturesFundRecord } from '../models/fund-records';
@@ -157,6 +158,7 @@ function findRow(map: ReadonlyMap<string, WalletRow>, coin: string): WalletRow |
 function HeadBlock(props: { coin: string; coinUrl: string; row: WalletRow | undefined; account: 'SPOT' | 'OTC' }) {
   const s = useS();
   const data = useProvider(userCurrentDataProvider);
+  const rate = useProvider(displayRateProvider);
   const { row, coin } = props;
   const symbol = CurrencyCode.getByKey(data.currencyCode).symbol;
   const text = (pick: (r: WalletRow) => { toFixed(): string }) => (row ? pick(row).toFixed() : '0');
@@ -176,7 +178,7 @@ function HeadBlock(props: { coin: string; coinUrl: string; row: WalletRow | unde
             {text((r) => r.estimatedTotalAmount)}
           </span>
           <span className="q-fund-head-value" data-role="value">
-            {`≈${symbol}${text((r) => r.estimatedTotalAmountC)}`}
+            {ratedText(rate, () => `≈${symbol}${text((r) => r.estimatedTotalAmountC)}`)}
           </span>
         </span>
       </div>

@@ -7,6 +7,7 @@ import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';
 import { popUntil, push } from '../../../shell/router/navigation';
+import { usePageShown } from '../../../shell/router/page-shown';
 import { runOnce } from '../../../ui/components/one-request';
 import { caretAtEnd, NumberTextInputFormatter, RegExpUtil } from '../../../ui/format/input-formatters';
 import { SensitiveUtil } from '../../../ui/format/sensitive-util';
@@ -119,6 +120,8 @@ export function C2cTradeVerificationPage(props: { orderDetail: HttpGlobalC2cOrde
   const user = useProvider(globalUserInfoProvider).userInfo;
   const kind = user.googleAuth ? 'google' : user.email !== '' ? 'email' : 'phone';
   const alive = useRef(true);
+  // The page may be left during the wait below and yet stay mounted, covered or closed.
+  const shown = usePageShown();
 
   useEffect(() => {
     alive.current = true;
@@ -150,7 +153,7 @@ export function C2cTradeVerificationPage(props: { orderDetail: HttpGlobalC2cOrde
     await new Promise<void>((done) =>
       clock.setTimeout(() => {
         done();
-        if (!alive.current) return;
+        if (!alive.current || !shown()) return;
         const o = props.orderDetail;
         void push('/c2c/tradeResult', {
           currencyCoinAmount: o.currencyCoinAmount,

@@ -52,6 +52,9 @@ function holder(over: Partial<CopyFollowSource> = {}) {
     futuresPositions: () => new Map(),
     calculate: async () => [],
     calAssert: async () => {},
+    loadBalance: async () => {
+      calls.push('balances');
+    },
   };
   return { n: new CopyMyFollowNotifier(new Container(), source, deps), calls };
 }
@@ -116,6 +119,30 @@ describe('follower copy positions', () => {
     expect(calls.filter((c) => c === 'list')).toHaveLength(3);
     expect(toasts).toEqual(['Operation successful']);
   });
+
+  it.each([
+    ['one copy', (n: CopyMyFollowNotifier) => n.closeTrade(new FollowUiPosition(), false)],
+    ['all copies', (n: CopyMyFollowNotifier) => n.closeAllTrade()],
+  ])(
+    'loads the balances at once and after the reloads when %s is closed, never after a refusal',
+    async (_name, close) => {
+      const { n, calls } = holder();
+      await close(n);
+      await flush();
+      expect(calls.filter((c) => c === 'balances')).toHaveLength(1);
+      for (let i = 0; i < 6; i++) {
+        clock.advance(200);
+        await flush();
+      }
+      expect(calls.filter((c) => c === 'balances')).toHaveLength(2);
+
+      const refused = holder({ copyTradeClose: async () => false, copyTradeCloseAll: async () => false });
+      await close(refused.n);
+      clock.advance(1000);
+      await flush();
+      expect(refused.calls).toEqual([]);
+    },
+  );
 
   it('drops a load that was in flight when the user signed out', async () => {
     let release: (v: FollowOrder[]) => void = () => {};

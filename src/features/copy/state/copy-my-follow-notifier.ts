@@ -30,7 +30,7 @@ export class CopyMyFollowNotifier extends CopyLivePositionNotifier<FollowOrder> 
   constructor(
     c: Container,
     private readonly source: CopyFollowSource = copyServiceSource,
-    deps: CopyRecomputeDeps = containerRecomputeDeps(c),
+    private readonly deps: CopyRecomputeDeps = containerRecomputeDeps(c),
   ) {
     super(c, deps, 'follow');
   }
@@ -61,11 +61,33 @@ export class CopyMyFollowNotifier extends CopyLivePositionNotifier<FollowOrder> 
   }
 
   async closeTrade(position: FollowUiPosition, leaderOrder: boolean): Promise<void> {
-    await this.acted(() => this.source.copyTradeClose(leaderOrder, position.positionId));
+    if (await this.acted(() => this.source.copyTradeClose(leaderOrder, position.positionId))) {
+      void this.reloadBalances();
+    }
   }
 
   async closeAllTrade(): Promise<void> {
-    if (await this.acted(() => this.source.copyTradeCloseAll())) void Promise.resolve(this.afterCloseAll());
+    if (await this.acted(() => this.source.copyTradeCloseAll())) {
+      void this.reloadBalances();
+      void Promise.resolve(this.afterCloseAll());
+    }
+  }
+
+  /**
+   * After a close, which moves money into the copy account while no stream pushes that
+   * account's balance: its equity is read afresh now, and once more after the delayed reloads,
+   * by when a server that settles the close a moment later has done so.
+   */
+  private async reloadBalances(): Promise<void> {
+    const load = this.deps.loadBalance;
+    if (!load) return;
+    try {
+      await load();
+      await wait(RELOAD_DELAYS.reduce((a, b) => a + b, 0));
+      await load();
+    } catch {
+      // A failed reload leaves the figures for the next load.
+    }
   }
 
   /** Checks the pair against the latest price, then sets it; false when refused or failed. */

@@ -28,6 +28,8 @@ export interface CopyRecomputeDeps {
   futuresPositions(): ReadonlyMap<string, { liquidationPrice: Decimal }>;
   calculate(input: CopyValuationInput): Promise<CopyValued[]>;
   calAssert(): Promise<void>;
+  /** Loads the balance list afresh (the copy account's figures move only with it). */
+  loadBalance?(): Promise<void>;
 }
 
 export function containerRecomputeDeps(c: Container = container): CopyRecomputeDeps {
@@ -37,6 +39,7 @@ export function containerRecomputeDeps(c: Container = container): CopyRecomputeD
     futuresPositions: () => c.read(futuresPositionInnerProvider).uPositionSortMap,
     calculate: (input) => ComputeIsolateManager.instance.handTask(copyPositionCalJob, input),
     calAssert: () => c.notifier(globalBalanceProvider).calAssert(),
+    loadBalance: () => c.notifier(globalBalanceProvider).loadBalance(),
   };
 }
 

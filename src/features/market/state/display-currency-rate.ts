@@ -41,6 +41,17 @@ function rateOf(get: Getter): DisplayRate {
   return { currency, symbol, rate: ZERO, known: false };
 }
 
+/** What a figure in the display currency shows when that currency has no rate. */
+export const NO_RATE_TEXT = '--';
+
+/**
+ * A figure in the display currency as every screen shows it: the text made by `text`, or
+ * "--" when the currency has no rate (its figures are 0 for want of a price, not worth 0).
+ */
+export function ratedText(rate: { readonly known: boolean }, text: () => string): string {
+  return rate.known ? text() : NO_RATE_TEXT;
+}
+
 /** The display rate as the screens watch it. */
 export const displayRateProvider = derivedProvider(rateOf, 'displayRate');
 

@@ -1,5 +1,5 @@
 import { Copy, QrCode, ScrollText, X } from 'lucide-react';
-import { useRef } from 'react';
+import { deviceMedia } from '../../../core/device/device-media';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { toast } from '../../../core/http/feedback';
 import { useNotifier, useProvider } from '../../../core/state';
@@ -13,7 +13,7 @@ import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import { assetsRechargePageProvider } from '../state/assert-recharge-page-notifier';
 import { CoinSearchPage } from './coin-search-page';
 import { NetworkRow } from './network-sheet';
-import { QrCodeView, WalletPage } from './wallet-widgets';
+import { QrCodeView, qrPicture, WalletPage } from './wallet-widgets';
 
 // The deposit screens: the coin page, the deposit page with the address and its QR code, the
 // memo with its own QR dialog, and saving the QR code as a picture.
@@ -80,22 +80,21 @@ function MemoQrDialog(props: { memo: string }) {
   );
 }
 
-/** Captures the QR area as a PNG and hands it to the browser as a download. */
-async function saveQRCode(area: HTMLElement | null): Promise<void> {
-  if (!area) return;
+/**
+ * Saves the address's QR code as a picture: the code drawn whole at its own size (a picture of
+ * the page's area would hold whatever the page shows around it, or nothing of the code), into
+ * the gallery or the browser's downloads. A picture that could not be made or kept says so.
+ */
+async function saveQRCode(address: string): Promise<void> {
+  if (address === '') return;
+  let saved = false;
   try {
-    const { toPng } = await import('html-to-image');
-    const url = await toPng(area, { pixelRatio: 3, backgroundColor: '#ffffff' });
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = `deposit-qr-${Date.now()}.png`;
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    toast(S.save_suc);
+    const png = await qrPicture(address);
+    if (png.length > 0) saved = (await deviceMedia().gallery.save(png, `deposit-qr-${Date.now()}.png`)).isSuccess;
   } catch {
-    toast(S.save_fail);
+    saved = false;
   }
+  toast(saved ? S.save_suc : S.save_fail);
 }
 
 export function AssetsRechargePage(props: { coin: string }) {
@@ -103,7 +102,6 @@ export function AssetsRechargePage(props: { coin: string }) {
   const state = useProvider(assetsRechargePageProvider);
   const notifier = useNotifier(assetsRechargePageProvider);
   const logos = useProvider(coinLogoProvider);
-  const area = useRef<HTMLDivElement>(null);
   const network = state.canSelectNetwork[state.networkIndex] ?? '';
   const address = state.chargeAddress;
   const failed = state.addressError !== '';
@@ -130,7 +128,7 @@ export function AssetsRechargePage(props: { coin: string }) {
             data-role="save-qr"
             disabled={address === ''}
             style={{ width: '100%', height: u(44), opacity: address === '' ? 0.5 : 1 }}
-            onClick={() => void saveQRCode(area.current)}
+            onClick={() => void saveQRCode(address)}
           >
             {s.save_qr_code}
           </button>
@@ -138,7 +136,7 @@ export function AssetsRechargePage(props: { coin: string }) {
       }
     >
       <div className="q-wallet-body">
-        <div ref={area} className="q-wallet-qr" data-role="qr-area">
+        <div className="q-wallet-qr" data-role="qr-area">
           {address !== '' ? (
             <>
               <QrCodeView text={address} size={120} />

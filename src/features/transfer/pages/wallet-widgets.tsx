@@ -97,13 +97,47 @@ function CheckMark() {
   );
 }
 
+/** The dark modules of a text's QR code, row by row, and its side in modules. */
+function qrModules(text: string): { size: number; dark(row: number, col: number): boolean } {
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  return { size: modules.size, dark: (row, col) => Boolean(modules.get(row, col)) };
+}
+
+/** The white border around a saved code, in modules: the four a reader expects. */
+const QUIET_MODULES = 4;
+
+/**
+ * The QR code of a text drawn as a PNG of its own, the whole code with its white border at
+ * `scale` pixels per module: a picture a reader scans, whatever the page around it looks like.
+ * Empty when the picture could not be made.
+ */
+export async function qrPicture(text: string, scale = 12, doc: Document = document): Promise<Uint8Array> {
+  const qr = qrModules(text);
+  const side = (qr.size + QUIET_MODULES * 2) * scale;
+  const canvas = doc.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const g = canvas.getContext('2d');
+  if (!g) return new Uint8Array(0);
+  g.fillStyle = '#ffffff';
+  g.fillRect(0, 0, side, side);
+  g.fillStyle = '#000000';
+  for (let row = 0; row < qr.size; row++) {
+    for (let col = 0; col < qr.size; col++) {
+      if (qr.dark(row, col)) g.fillRect((col + QUIET_MODULES) * scale, (row + QUIET_MODULES) * scale, scale, scale);
+    }
+  }
+  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array(0);
+}
+
 /** The QR code of a text as an SVG of square modules (black on white). */
 export function QrCodeView(props: { text: string; size: number; role?: string }) {
   const qr = useMemo(() => {
-    const modules = QRCode.create(props.text, { errorCorrectionLevel: 'M' }).modules;
+    const modules = qrModules(props.text);
     let d = '';
     for (let row = 0; row < modules.size; row++) {
-      for (let col = 0; col < modules.size; col++) if (modules.get(row, col)) d += `M${col} ${row}h1v1h-1z`;
+      for (let col = 0; col < modules.size; col++) if (modules.dark(row, col)) d += `M${col} ${row}h1v1h-1z`;
     }
     return { size: modules.size, d };
   }, [props.text]);

@@ -1,0 +1,23 @@
+import { createContext, useCallback, useContext } from 'react';
+import { navStack } from './navigation';
+
+// Whether a routed page is the one on screen. The page stack keeps covered pages mounted, and a
+// closed page's view may stay mounted a while too, so being mounted says nothing of being shown:
+// work a page finishes later (a wait, a reply) asks this before it acts on the screen.
+
+/** The stack key of the routed page around a component; set by the router for each page. */
+export const PageKeyContext = createContext<string | undefined>(undefined);
+
+/** Whether the page of stack entry `key` is the top page. */
+export function isPageShown(key: string): boolean {
+  return navStack.top?.key === key;
+}
+
+/**
+ * The check of the page around the component: true while that page is the top one (a sheet or
+ * dialog over it leaves it shown). Outside a routed page there is no stack to ask: always true.
+ */
+export function usePageShown(): () => boolean {
+  const key = useContext(PageKeyContext);
+  return useCallback(() => key === undefined || isPageShown(key), [key]);
+}

@@ -1,10 +1,10 @@
+import { deviceLanguageCode, handleLang } from '../../i18n/handle-lang';
 import { AppInfoManager } from '../app-info/app-info-manager';
 import { CurrencyCode } from '../money/currency-code';
 import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
 import { readUpDownColorType } from '../prefs/up-down-color-type';
 import { container } from '../state';
 import { appLangLocaleProvider } from './app-providers';
-import { deviceLanguageCode, handleLang } from './handle-lang';
 import { startupHooks } from './startup-hooks';
 import type { FuturesCreateOrderType, StartupPreferences } from './startup-preferences';
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { deviceLanguageCode, handleLang } from '../../i18n/handle-lang';
 import { AppInfoManager } from '../app-info/app-info-manager';
 import { FakeClock, resetClock, setClock } from '../clock';
 import { FakeConnectivity, setConnectivity } from '../device/connectivity';
@@ -8,7 +9,6 @@ import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
 import { container } from '../state';
 import { appLangLocaleProvider } from './app-providers';
 import { loading, preInit, startNetworkDependent } from './app-start';
-import { deviceLanguageCode, handleLang } from './handle-lang';
 import { runPreferencePass } from './preference-pass';
 import { startupHooks } from './startup-hooks';
 

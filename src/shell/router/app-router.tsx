@@ -11,7 +11,7 @@ import { applyRedirects, launchHash, type Redirect, type RouteEntry } from './ro
 import { RouteErrorPage } from './route-error-page';
 import { MissingRouteValue } from './route-params';
 import './router.css';
-import { appRedirects, appRoutes, HOME_LOCATION, LAUNCH_LOCATION } from './route-table';
+import { appRedirects, appRoutes, HOME_LOCATION, LAUNCH_LOCATION } from '../../app/route-table';
 import { ROUTER_FUTURE } from './router-future';
 import { noteRouterEntry, watchTypedAddresses } from './typed-address';
 

@@ -1,10 +1,10 @@
 import { ChevronDown, ChevronUp, Circle, CircleCheck } from 'lucide-react';
 import { useMemo, useState } from 'react';
+import { apkConfigProvider } from '../../../app/first-data-load';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { container } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { apkConfigProvider } from '../../../app/first-data-load';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock, type TimerHandle } from '../../../core/clock';
 import { toast } from '../../../core/http/feedback';
 import { container } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { push } from '../../../shell/router/navigation';
 import { SupportTool } from '../../../shell/support/support-tool';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';

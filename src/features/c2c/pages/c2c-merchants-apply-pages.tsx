@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { ChevronLeft } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { apkConfigProvider } from '../../../app/first-data-load';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { doubleText } from '../../../core/double-text';
 import { toast } from '../../../core/http/feedback';
@@ -8,7 +9,6 @@ import { isRequestFailure } from '../../../core/http/request-failure';
 import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { useRefusePop } from '../../../shell/platform/pop-refusal';
 import { popUntil, push, replace } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';

@@ -1,7 +1,7 @@
+import { apkConfigProvider } from '../../../app/first-data-load';
 import { toast } from '../../../core/http/feedback';
 import { container } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
 import { userCurrentDataProvider } from '../state/user-current-data-notifier';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apkConfigProvider } from '../../../app/first-data-load';
 import { appLangLocaleProvider, appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { langHeader } from '../../../core/http/custom-interceptors';
@@ -7,7 +8,6 @@ import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-ut
 import type { CommonService } from '../../../core/services/common-service';
 import { container } from '../../../core/state';
 import { makeLocale, switchLanguage } from '../../../i18n';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { mainPageLinks, resetMainPageLinks } from '../../../shell/main/main-page-links';
 import { AppColors } from '../../../ui/theme';
 import { appUpDownColorProvider } from '../state/preference-switches';

@@ -1,13 +1,13 @@
 import { Copy } from 'lucide-react';
 import QRCode from 'qrcode';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { apkConfigProvider } from '../../../../app/first-data-load';
 import { SystemUtils } from '../../../../core/device/system-utils';
 import { useThemeMode } from '../../../../core/device/theme-mode';
 import { toast } from '../../../../core/http/feedback';
 import { RequestFailure } from '../../../../core/http/request-failure';
 import { container } from '../../../../core/state';
 import { S, useS } from '../../../../i18n';
-import { apkConfigProvider } from '../../../../shell/first-data-load';
 import { canPop, go, navStack, popUntil } from '../../../../shell/router/navigation';
 import type { TextEditingController } from '../../../../ui/components/text-editing-controller';
 import { RegExpUtil, Shimmer } from '../../../../ui/format';

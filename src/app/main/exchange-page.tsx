@@ -1,11 +1,11 @@
+import { onCopySwitchTap } from '../../features/copy/state/copy-switch';
 import { useS } from '../../i18n';
+import { mainTabPages } from '../../shell/main/main-tab-pages';
+import { TabPlaceholder } from '../../shell/main/tab-placeholder';
+import { push } from '../../shell/router/navigation';
 import { AssetImage } from '../../ui/format/string-extension';
 import { openSurface } from '../../ui/sheets/surface-host';
-import { mainTabPages } from '../main/main-tab-pages';
-import { TabPlaceholder } from '../main/tab-placeholder';
-import { push } from '../router/navigation';
-import { onCopySwitchTap } from './copy-switch';
-import '../dialogs/shell-dialogs.css';
+import '../../shell/dialogs/shell-dialogs.css';
 import './exchange-page.css';
 
 // The Futures tab: a header with the title and the "Copy" switch over the futures trading page.

@@ -4,8 +4,8 @@ import { CommonService } from '../../core/services/common-service';
 import { type Container, container } from '../../core/state';
 import { checkAndRun } from '../../core/timing/check-and-run';
 import { userCurrentDataProvider } from '../../features/user/state/user-current-data-notifier';
+import { type MainPageLinks, mainPageLinks } from '../../shell/main/main-page-links';
 import { apkConfigProvider } from '../first-data-load';
-import { type MainPageLinks, mainPageLinks } from './main-page-links';
 import { holdMainStreams, type MainStreams, mainStreams, subscribeUserStreams } from './main-page-streams';
 
 // What one main page does besides drawing: the streams it holds while it exists, the loads

@@ -5,8 +5,8 @@ import { FakeClock, resetClock, setClock } from '../../core/clock';
 import type { HttpAppConfig } from '../../core/services/app-config-models';
 import type { CommonService } from '../../core/services/common-service';
 import { Container } from '../../core/state';
+import type { MainPageLinks } from '../../shell/main/main-page-links';
 import { apkConfigProvider } from '../first-data-load';
-import type { MainPageLinks } from './main-page-links';
 import { MainPageSession } from './main-page-session';
 import { type MainStreams, mainStreamHolders, resetMainStreamHolds } from './main-page-streams';
 

@@ -13,7 +13,7 @@ import { assetsFirstDataLoad } from '../features/assets/assets-install';
 import { refreshCountryList } from '../features/auth/state/country-list-provider';
 import { marketFirstDataLoad } from '../features/market/market-install';
 import { startSignedInUser } from '../features/user/state/user-startup';
-import { mainPageLinks } from './main/main-page-links';
+import { mainPageLinks } from '../shell/main/main-page-links';
 
 // The one data load of a run: once a network is there and a server line has answered, the
 // stored theme, the line watchdog and the loads that the first screens need. Each area adds

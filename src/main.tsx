@@ -6,10 +6,11 @@ import '@ionic/react/css/structure.css';
 import './ui/styles/global.css';
 import { installFirstDataLoad } from './app/first-data-load';
 import { installLifecycleSockets, installOfflineSockets } from './app/lifecycle/install-lifecycle-sockets';
+import { installMainPageLinks } from './app/main/install-main-page-links';
 import { prefetchNextScreens } from './app/main/prefetch-next-screens';
 import { shellPageRoutes } from './app/main/shell-page-routes';
 import { MyApp } from './app/my-app';
-import { appRoutes } from './app/route-table';
+import { appRedirects, appRoutes, LAUNCH_LOCATION } from './app/route-table';
 import { afterFirstFrame } from './core/after-first-frame';
 import { fetchAsset, preInit } from './core/app/app-start';
 import { buildConfig } from './core/config';
@@ -67,6 +68,7 @@ async function main(): Promise<void> {
   installTransfer();
   installHomeTab();
   installHome();
+  installMainPageLinks();
   installLineStartup();
   // After the line steps: the futures sockets' reactions wrap the watchdog's.
   installLifecycleSockets();
@@ -82,7 +84,7 @@ async function main(): Promise<void> {
   const routes = [...appRoutes, ...shellPageRoutes, ...c2cPageRoutes, ...otcPageRoutes];
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp themed={(mode, app) => <AppThemeRoot mode={mode}>{app}</AppThemeRoot>}>
-      <AppRouter routes={routes} />
+      <AppRouter routes={routes} redirects={appRedirects} launchLocation={LAUNCH_LOCATION} />
     </MyApp>,
   );
   shell?.afterFirstFrame();

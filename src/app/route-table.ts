@@ -566,6 +566,3 @@ export const appRedirects: readonly Redirect[] = [{ from: '/page3', to: '/home' 
 
 /** Where the app starts when it is launched without a location of its own. */
 export const LAUNCH_LOCATION = '/splash';
-
-/** Where a page that cannot be shown goes when there is nothing beneath it. */
-export const HOME_LOCATION = '/';

@@ -1,8 +1,8 @@
 import { ChevronDown, ChevronUp, Circle, CircleCheck } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { apkConfigProvider } from '../../../app/first-data-load';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { apkConfigProvider } from '../../../app/first-data-load';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock, type TimerHandle } from '../../../core/clock';
 import { toast } from '../../../core/http/feedback';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';

@@ -1,11 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { ChevronLeft } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { apkConfigProvider } from '../../../app/first-data-load';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { doubleText } from '../../../core/double-text';
 import { toast } from '../../../core/http/feedback';
 import { isRequestFailure } from '../../../core/http/request-failure';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';

@@ -1,6 +1,6 @@
 import { ArrowLeft, ArrowLeftRight, BookOpen, MessageSquareText, Settings, Share2 } from 'lucide-react';
-import { apkConfigProvider } from '../../../app/first-data-load';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { CircleCheck, CircleX, Clock3, Crown, Square, SquareCheckBig } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { apkConfigProvider } from '../../../app/first-data-load';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { canPop, pop, replace } from '../../../shell/router/navigation';

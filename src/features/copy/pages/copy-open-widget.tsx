@@ -1,6 +1,6 @@
 import { Square, SquareCheckBig } from 'lucide-react';
 import { useState } from 'react';
-import { apkConfigProvider } from '../../../app/first-data-load';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';

@@ -1,6 +1,6 @@
-import { apkConfigProvider } from '../../../app/first-data-load';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';

@@ -1,10 +1,10 @@
 import { CircleUserRound, Trophy, Users } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { showOpenCopyDialog } from '../../../app/main/exchange-page';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { Decimal } from '../../../core/money/decimal';
 import { container } from '../../../core/state';
 import { useS } from '../../../i18n';
+import { showOpenCopyDialog } from '../../../shell/dialogs/open-copy-dialog';
 import { useTabSelected } from '../../../shell/main/main-tab-pages';
 import { push } from '../../../shell/router/navigation';
 import { StringEx } from '../../../ui/format/string-ex';

@@ -1,9 +1,9 @@
-import { apkConfigProvider } from '../../../app/first-data-load';
-import { showOpenCopyDialog } from '../../../app/main/exchange-page';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { SharedPreferencesUtil } from '../../../core/prefs';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { S } from '../../../i18n';
+import { showOpenCopyDialog } from '../../../shell/dialogs/open-copy-dialog';
 import { openMainPage } from '../../../shell/main/open-main-page';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';

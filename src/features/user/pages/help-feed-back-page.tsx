@@ -1,5 +1,5 @@
-import { apkConfigProvider } from '../../../app/first-data-load';
 import { toast } from '../../../core/http/feedback';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';

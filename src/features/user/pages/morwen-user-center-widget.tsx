@@ -1,6 +1,6 @@
 import { Headset, Moon, Sun } from 'lucide-react';
-import { apkConfigProvider } from '../../../app/first-data-load';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
 import { SupportTool } from '../../../shell/support/support-tool';
 import { u } from '../../../ui/scale';

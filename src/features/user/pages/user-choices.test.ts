@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apkConfigProvider } from '../../../app/first-data-load';
 import { appLangLocaleProvider, appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { langHeader } from '../../../core/http/custom-interceptors';
 import { MemoryBackend } from '../../../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import type { CommonService } from '../../../core/services/common-service';
 import { container } from '../../../core/state';
 import { makeLocale, switchLanguage } from '../../../i18n';

@@ -1,7 +1,7 @@
-import { apkConfigProvider } from '../../../app/first-data-load';
 import { appLangLocaleProvider, appThemeModelProvider, type ThemeMode } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { SharedPreferencesUtil } from '../../../core/prefs';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { CommonService } from '../../../core/services/common-service';
 import { type Container, container } from '../../../core/state';
 import { codeOfLocale, type Locale, switchLanguage } from '../../../i18n';

@@ -1,11 +1,11 @@
 import { Copy } from 'lucide-react';
 import QRCode from 'qrcode';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { apkConfigProvider } from '../../../../app/first-data-load';
 import { SystemUtils } from '../../../../core/device/system-utils';
 import { useThemeMode } from '../../../../core/device/theme-mode';
 import { toast } from '../../../../core/http/feedback';
 import { RequestFailure } from '../../../../core/http/request-failure';
+import { apkConfigProvider } from '../../../../core/services/app-config-provider';
 import { container } from '../../../../core/state';
 import { S, useS } from '../../../../i18n';
 import { canPop, go, navStack, popUntil } from '../../../../shell/router/navigation';

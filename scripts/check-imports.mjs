@@ -5,8 +5,9 @@
 // ties together areas that the layout keeps apart. The layers, top to bottom, are app, features,
 // shell, ui, chart, i18n, core (docs/layers.md draws them): a file imports its own layer or one
 // below it, the chart engine imports nothing of the app but itself, and no file imports the
-// sandbox, the browser tests, the benchmarks or the test helpers (`src/testing`). Unit tests and
-// the test helpers set up any layer, so the layer rules leave them out; the entry file
+// sandbox, the browser tests, the benchmarks or the test helpers (`src/testing` and the `testing`
+// folders of the areas). Unit tests and the test helpers set up any layer, so the layer rules
+// leave them out; the entry file
 // (`src/main.tsx`) is the top of the app layer.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -54,7 +55,9 @@ function placeOf(src, file) {
   if (rel.startsWith('..')) return 'outside';
   const parts = rel.split(sep);
   if (parts.length === 1) return 'app';
-  return parts[0] === 'testing' || LAYERS.includes(parts[0]) ? parts[0] : 'outside';
+  // A "testing" folder, at the top or in an area, holds test helpers.
+  if (parts.slice(0, -1).includes('testing')) return 'testing';
+  return LAYERS.includes(parts[0]) ? parts[0] : 'outside';
 }
 
 /** Why an import from one place to another is refused, or undefined when it is allowed. */

@@ -46,6 +46,12 @@ describe('the layer check', () => {
     ['the chart the core', 'src/chart/view.ts', '../core/c', 'src/core/c.ts'],
     ['the core the sandbox', 'src/core/c.ts', '../../sandbox/server', 'sandbox/server.ts'],
     ['a feature a test helper', 'src/features/a/state/s.ts', '../../../testing/harness', 'src/testing/harness.ts'],
+    [
+      "a page its own area's test kit",
+      'src/features/a/pages/p.ts',
+      './testing/kit',
+      'src/features/a/pages/testing/kit.ts',
+    ],
   ])('refuses %s', (_, from, spec, to) => {
     const files: Record<string, string[]> = { [from]: [spec], [to]: [] };
     expect(refused(files)).toEqual([`${from} -> ${to}`]);
@@ -56,6 +62,7 @@ describe('the layer check', () => {
       refused({
         'src/core/c.test.ts': ['./c', '../i18n/t', '../testing/harness', '../../sandbox/server'],
         'src/testing/harness.ts': ['../../sandbox/server', '../features/a/state/s'],
+        'src/core/testing/kit.ts': ['../../features/a/state/s'],
         'src/features/a/state/s.ts': [],
         'src/core/c.ts': [],
         'src/i18n/t.ts': [],

@@ -5,7 +5,7 @@ import { userLinks } from '../../user/state/user-links';
 import { FutureHistoryService } from '../api/future-history-service';
 import type { FutureHistory, FutureHistoryDetail, FutureTransationHistory } from '../models/future-history';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
-import { historyFilter, LoadTags, uniqueBy } from './future-history-paging';
+import { chosenSymbol, historyFilter, LoadTags, putCursorPage, uniqueBy } from './future-history-paging';
 import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
 import './future-position-history-notifier';
 
@@ -114,6 +114,9 @@ export class FutureEntrustHistoryDataState {
   }
 }
 
+/** An order's key: the same order is listed once. */
+const byOrderId = (o: FutureHistory) => o.orderId;
+
 export class FutureEntrustHistoryNotifier extends FilteredHistoryNotifier<FutureEntrustHistoryDataState> {
   constructor(c: Container, service: Service = defaultService) {
     super(c, service, () => new FutureEntrustHistoryDataState());
@@ -134,9 +137,7 @@ export class FutureEntrustHistoryNotifier extends FilteredHistoryNotifier<Future
     );
     if (!reply) return;
     this.named(reply.items);
-    s.pageInfo.items = uniqueBy(reply.items, [], (o) => o.orderId);
-    s.pageInfo.hasPrev = reply.hasPrev;
-    s.pageInfo.hasNext = reply.hasNext;
+    putCursorPage(s.pageInfo, reply, byOrderId, false);
     this.state = s.copyWith();
   }
 
@@ -144,16 +145,14 @@ export class FutureEntrustHistoryNotifier extends FilteredHistoryNotifier<Future
   async loadMore(): Promise<boolean> {
     const s = this.state;
     const u = this.c.read(userCurrentDataProvider);
-    const chosen = s.symbolIndex > 0 ? s.symbolConfigs[s.symbolIndex - 1] : undefined;
+    const chosen = chosenSymbol(s);
     const cursor = s.pageInfo.items.at(-1)?.orderId;
     const current = this.tags.next();
     const reply = await this.service().futureHistoryRecords(u.contractType, cursor, chosen?.symbol, u.underlyingType);
     // A stale page is dropped; whether more follow is then the newer first page's answer.
     if (!current()) return this.state.pageInfo.hasNext;
     this.named(reply.items);
-    s.pageInfo.items.push(...uniqueBy(reply.items, s.pageInfo.items, (o) => o.orderId));
-    s.pageInfo.hasPrev = reply.hasPrev;
-    s.pageInfo.hasNext = reply.hasNext;
+    putCursorPage(s.pageInfo, reply, byOrderId, true);
     this.state = s.copyWith();
     return reply.hasNext;
   }
@@ -222,7 +221,7 @@ export class FutureTransationHistoryNotifier extends FilteredHistoryNotifier<Fut
   async loadMore(): Promise<boolean> {
     const s = this.state;
     const u = this.c.read(userCurrentDataProvider);
-    const chosen = s.symbolIndex > 0 ? s.symbolConfigs[s.symbolIndex - 1] : undefined;
+    const chosen = chosenSymbol(s);
     if (s.pageInfo.items.length === 0) throw new Error('no fill is listed yet');
     const current = this.tags.next();
     // The list asks every order's fills: the order id stays empty as on the first page.

@@ -1,4 +1,5 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import type { PageInfoNextPre } from '../../../core/paging';
 import { type Container, container } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
@@ -56,4 +57,28 @@ export function historyFilter(c: Container, index: number) {
   const chosen = index > 0 ? configs[index - 1] : undefined;
   const all = textOf('all_coin');
   return { u, configs, chosen, all, label: chosen ? chosen.enName.toUpperCase() : all };
+}
+
+/** The symbol a list's filter holds at `symbolIndex` among the symbols it offered (none: all). */
+export function chosenSymbol(s: {
+  symbolIndex: number;
+  symbolConfigs: readonly FuturesUiSymbolConfig[];
+}): FuturesUiSymbolConfig | undefined {
+  return s.symbolIndex > 0 ? s.symbolConfigs[s.symbolIndex - 1] : undefined;
+}
+
+/**
+ * Puts a cursor page's records into the list held: in place of its rows for a first page, after
+ * them for a next one (without the records already listed), with the page's flags.
+ */
+export function putCursorPage<T>(
+  held: PageInfoNextPre<T>,
+  reply: { items: T[]; hasPrev: boolean; hasNext: boolean },
+  key: (t: T) => string | undefined,
+  append: boolean,
+): void {
+  if (append) held.items.push(...uniqueBy(reply.items, held.items, key));
+  else held.items = uniqueBy(reply.items, [], key);
+  held.hasPrev = reply.hasPrev;
+  held.hasNext = reply.hasNext;
 }

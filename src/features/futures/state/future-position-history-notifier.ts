@@ -5,7 +5,7 @@ import { userLinks } from '../../user/state/user-links';
 import { FutureHistoryService } from '../api/future-history-service';
 import type { FutureHoldHistory } from '../models/future-hold-history';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
-import { historyFilter, LoadTags, uniqueBy } from './future-history-paging';
+import { chosenSymbol, historyFilter, LoadTags, putCursorPage } from './future-history-paging';
 import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
 import './futures-stop-order-books';
 
@@ -60,9 +60,7 @@ export class FuturePositionHistoryNotifier extends StateNotifier<FuturePositionH
     const reply = await this.service().futureHoldRecords(u.contractType, chosen?.symbol, u.underlyingType, undefined);
     if (!current()) return;
     this.named(reply.items);
-    s.pageInfo.items = uniqueBy(reply.items, [], byId);
-    s.pageInfo.hasPrev = reply.hasPrev;
-    s.pageInfo.hasNext = reply.hasNext;
+    putCursorPage(s.pageInfo, reply, byId, false);
     this.state = s.copyWith();
   }
 
@@ -70,7 +68,7 @@ export class FuturePositionHistoryNotifier extends StateNotifier<FuturePositionH
   async loadMore(): Promise<boolean> {
     const s = this.state;
     const u = this.c.read(userCurrentDataProvider);
-    const chosen = s.symbolIndex > 0 ? s.symbolConfigs[s.symbolIndex - 1] : undefined;
+    const chosen = chosenSymbol(s);
     const last = s.pageInfo.items.at(-1)?.updatedTime;
     const current = this.tags.next();
     const reply = await this.service().futureHoldRecords(u.contractType, chosen?.symbol, u.underlyingType, last);
@@ -78,9 +76,7 @@ export class FuturePositionHistoryNotifier extends StateNotifier<FuturePositionH
     // (Whether more follow is then the newer first page's answer.)
     if (!current()) return this.state.pageInfo.hasNext;
     this.named(reply.items);
-    s.pageInfo.items.push(...uniqueBy(reply.items, s.pageInfo.items, byId));
-    s.pageInfo.hasPrev = reply.hasPrev;
-    s.pageInfo.hasNext = reply.hasNext;
+    putCursorPage(s.pageInfo, reply, byId, true);
     this.state = s.copyWith();
     return reply.hasNext;
   }

@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 // is counted, and that every file fetched after it is in one of the lists.
 
 /** The pages of the first screen, by source path; each is a chunk of its own. */
-export const FIRST_SCREEN_PAGES = ['src/shell/splash/splash-page.tsx', 'src/shell/main/app-main-page.tsx'];
+export const FIRST_SCREEN_PAGES = ['src/shell/splash/splash-page.tsx', 'src/app/main/app-main-page.tsx'];
 
 /**
  * Ionic's own chunks that its start-up fetches in the Android look: focus marking, the page

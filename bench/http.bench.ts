@@ -5,8 +5,8 @@ import { DioWrapper } from '../src/core/http/dio-wrapper';
 import { PageInfo } from '../src/core/paging/page-info';
 import { MemoryBackend } from '../src/core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../src/core/prefs/shared-preferences-util';
-import { sandboxPublicKeys } from '../src/core/testing/sandbox-harness';
 import { decimal, id, int, record, text } from '../src/core/wire/fields';
+import { sandboxPublicKeys } from '../src/testing/sandbox-harness';
 import { perCall, report } from './measure';
 
 // The REST client's work on the interface thread: building the identity headers of one

@@ -75,10 +75,18 @@ async function startStack(root: string): Promise<Stack> {
     webUrl: `http://127.0.0.1:${webPort}/`,
     sandboxUrl,
     stop: async () => {
+      // The run ends only once the sandbox has: a process still running holds the run open.
+      const exited = new Promise<void>((r) => {
+        if (sandbox.exitCode !== null || sandbox.signalCode !== null) r();
+        else sandbox.once('exit', () => r());
+      });
       sandbox.kill('SIGTERM');
+      const kill = setTimeout(() => sandbox.kill('SIGKILL'), 5000);
       // Chromium keeps its connections open; closing waits for them otherwise.
       (server.httpServer as import('node:http').Server).closeAllConnections();
       await server.close();
+      await exited;
+      clearTimeout(kill);
       await rm(outDir, { recursive: true, force: true });
     },
   };

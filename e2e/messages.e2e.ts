@@ -433,7 +433,11 @@ describe('sign-out', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken')), { timeout: 20_000 }).not.toBeNull();
     // The sign-in's own load fails.
     await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(1);
-    await page.waitForTimeout(500);
+    // The sign-in ends by putting the main page back as the only page, once the user's records
+    // are in; the list is opened from there, as a user would. Opened before that navigation has
+    // landed (a busy machine), the list page races the stack's reset.
+    await mainShown(page);
+    await expect.poll(() => page.locator('[data-page="login"], [data-page="authCode"]').count()).toBe(0);
     await openList(page);
     expect(await rows(page).count()).toBe(0);
     // The page's own load (a busy machine may add a reload of the failed list).

@@ -30,7 +30,7 @@ const source = (file: string) => readFileSync(resolve(root, file), 'utf8');
 
 /** The locations of the route table as written: every route that names a page. */
 function tableLocations(): string[] {
-  const table = source('src/shell/router/route-table.ts');
+  const table = source('src/app/route-table.ts');
   const paths = [...table.matchAll(/route\(\s*'([^']+)',\s*\{\s*page:/g)].map((m) => m[1]);
   // The copy-trading pattern route ("/copy/:p/:q?") serves these pages, as its file lists them.
   const leader = source('src/features/copy/pages/copy-leader-routes.ts');

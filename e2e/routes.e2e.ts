@@ -33,7 +33,7 @@ const hashOf = (page: Page) => page.evaluate(() => location.hash);
 
 /** The routes that name a page, read from the table as written. */
 function registeredPaths(): string[] {
-  const text = readFileSync(resolve(import.meta.dirname, '../src/shell/router/route-table.ts'), 'utf8');
+  const text = readFileSync(resolve(import.meta.dirname, '../src/app/route-table.ts'), 'utf8');
   return [...text.matchAll(/route\(\s*'([^']+)',\s*\{\s*page:/g)].map((m) => m[1]);
 }
 

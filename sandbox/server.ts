@@ -43,7 +43,9 @@ export interface SandboxOptions {
 }
 
 export async function startSandbox(opts: SandboxOptions) {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  // Closing ends every connection, answered or not: a reply a fault holds (a stall, or a server
+  // line's pass-through whose browser has gone) would otherwise keep a stopped sandbox running.
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
   // Request headers are reflected rather than "*": a wildcard never covers "Authorization".
   await app.register(cors, {
     origin: true,

@@ -4,9 +4,15 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import './ui/styles/global.css';
+import { installFirstDataLoad } from './app/first-data-load';
+import { installLifecycleSockets, installOfflineSockets } from './app/lifecycle/install-lifecycle-sockets';
+import { installMainPageLinks } from './app/main/install-main-page-links';
+import { prefetchNextScreens } from './app/main/prefetch-next-screens';
+import { shellPageRoutes } from './app/main/shell-page-routes';
+import { MyApp } from './app/my-app';
+import { appRedirects, appRoutes, LAUNCH_LOCATION } from './app/route-table';
 import { afterFirstFrame } from './core/after-first-frame';
 import { fetchAsset, preInit } from './core/app/app-start';
-import { MyApp } from './core/app/my-app';
 import { buildConfig } from './core/config';
 import { HttpRequest } from './core/http/http-request';
 import { installLineStartup } from './core/line/line-startup';
@@ -25,14 +31,9 @@ import { installSpot } from './features/spot/spot-install';
 import { installTransfer } from './features/transfer/transfer-install';
 import { installUserStartup } from './features/user/state/user-startup';
 import { loadMoreEnglish } from './i18n';
-import { installFirstDataLoad } from './shell/first-data-load';
 import { installShell } from './shell/install-shell';
-import { installLifecycleSockets, installOfflineSockets } from './shell/lifecycle/install-lifecycle-sockets';
-import { prefetchNextScreens } from './shell/main/prefetch-next-screens';
-import { shellPageRoutes } from './shell/main/shell-page-routes';
 import { loadShellLayers } from './shell/native/shell-layers';
 import { AppRouter } from './shell/router/app-router';
-import { appRoutes } from './shell/router/route-table';
 import { AppThemeRoot } from './ui/theme/app-theme';
 import { installUpDownColorStartup } from './ui/theme/up-down-color-prefs';
 import { installAppFeedback } from './ui/toast/install-app-feedback';
@@ -67,6 +68,7 @@ async function main(): Promise<void> {
   installTransfer();
   installHomeTab();
   installHome();
+  installMainPageLinks();
   installLineStartup();
   // After the line steps: the futures sockets' reactions wrap the watchdog's.
   installLifecycleSockets();
@@ -82,7 +84,7 @@ async function main(): Promise<void> {
   const routes = [...appRoutes, ...shellPageRoutes, ...c2cPageRoutes, ...otcPageRoutes];
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp themed={(mode, app) => <AppThemeRoot mode={mode}>{app}</AppThemeRoot>}>
-      <AppRouter routes={routes} />
+      <AppRouter routes={routes} redirects={appRedirects} launchLocation={LAUNCH_LOCATION} />
     </MyApp>,
   );
   shell?.afterFirstFrame();

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setFeedbackDisplay } from '../../src/core/http/feedback';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { AssetPriceService } from '../../src/features/assets/api/asset-price-service';
 import { GlobalBalanceService } from '../../src/features/assets/api/global-balance-service';
 import { WalletAccountType } from '../../src/features/assets/models/wallet-account-type';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 import { onLedgerEntry, post } from '../ledger';
 
 // The balances of the sandbox through the app's own services: the list read from the ledger,

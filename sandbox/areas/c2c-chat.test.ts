@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FileService } from '../../src/core/services/file-service';
-import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { C2cService } from '../../src/features/c2c/api/c2c-service';
 import { C2cServiceChild } from '../../src/features/c2c/api/c2c-service-child';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 import { imageKind, seededHistory } from './c2c-chat';
 
 // The order chat of the sandbox through the app's own services: parties only, the text and

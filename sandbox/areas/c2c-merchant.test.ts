@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedbackDisplay } from '../../src/core/http/feedback';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { C2cService } from '../../src/features/c2c/api/c2c-service';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 import { holding } from '../ledger';
 
 // The sandbox's merchant desk through the app's own service: alice's seeded advertisements,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RequestFailure } from '../../src/core/http/request-failure';
-import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { C2cService } from '../../src/features/c2c/api/c2c-service';
 import { C2cServiceChild } from '../../src/features/c2c/api/c2c-service-child';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 import { holding } from '../ledger';
 
 // The C2C market of the sandbox through the app's own services: the seeded lists in order,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FileService } from '../../src/core/services/file-service';
-import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { CopyMainService as svc, type TradeSetUserInput } from '../../src/features/copy/api/copy-main-service';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 
 // The lead trader's own account against the sandbox, through the app's service: the application
 // and its conditions, the review, the profile rules, the symbols led, removing a follower (whose

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { CopyMainService as svc } from '../../src/features/copy/api/copy-main-service';
 import type { CopyTradeModel } from '../../src/features/copy/models/lead-trader-records';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 
 // The square as the app's service reads it: every order the sort chips ask for, the unsorted
 // order, the nickname filter, the follow flags per caller, and the once-only account opening.

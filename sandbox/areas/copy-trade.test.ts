@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { CopyMainService as svc } from '../../src/features/copy/api/copy-main-service';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 import { positionById, positionsOf } from '../futures-book';
 import { entriesOf, holding } from '../ledger';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedbackDisplay } from '../../src/core/http/feedback';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { FutureHistoryService } from '../../src/features/futures/api/future-history-service';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 
 // The futures history through the app's own service: finished orders paged by an id cursor above
 // 2^53, fills by numbered pages (all of them, or one order's) and the fills the engine records.

@@ -1,8 +1,8 @@
 import type Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedbackDisplay } from '../../src/core/http/feedback';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { PositionService } from '../../src/features/futures/api/position-service';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 import { figuresOfAccount, liquidatePast, positionsOf } from '../futures-book';
 import { holding } from '../ledger';
 

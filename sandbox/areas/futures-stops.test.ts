@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { FutureHistoryService } from '../../src/features/futures/api/future-history-service';
 import { OrderServiceChild } from '../../src/features/futures/api/order-service-child';
 import { PositionService } from '../../src/features/futures/api/position-service';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 import { holding } from '../ledger';
 
 // The sandbox's stop orders, margin and history through the app's own services: a cancel

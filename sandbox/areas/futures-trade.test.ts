@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { OrderService } from '../../src/features/futures/api/order-service';
 import { OrderServiceChild } from '../../src/features/futures/api/order-service-child';
 import { PositionService } from '../../src/features/futures/api/position-service';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 
 // The open futures orders of the sandbox through the app's own service: seeded orders with
 // 64-bit text ids, their frozen margin, the symbol and state filters, and the empty lists.

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { HttpRequest } from '../../src/core/http/http-request';
 import { RequestFailure } from '../../src/core/http/request-failure';
-import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { MessageService } from '../../src/features/home/api/message-service';
 import { znxReadParam } from '../../src/features/home/models/message-model';
 import { MessageProviderNotifier } from '../../src/features/home/state/message-provider-notifier';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 
 // The sandbox's in-app messages through the app's own service: 130 messages in pages of 50 by
 // the exact cursor, and read marks that must carry the id as an exact JSON number.

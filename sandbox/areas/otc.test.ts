@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RequestFailure } from '../../src/core/http/request-failure';
-import { quietTestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { C2cService } from '../../src/features/c2c/api/c2c-service';
 import { OtcApiChild, OtcServiceChild } from '../../src/features/otc/api/otc-service';
+import { quietTestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 import { entriesOf, holding } from '../ledger';
 
 // The OTC desk of the sandbox through the app's own calls: the quote and its life, purchases

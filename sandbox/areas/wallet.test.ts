@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedbackDisplay } from '../../src/core/http/feedback';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/core/testing/sandbox-harness';
 import { WalletAccountType } from '../../src/features/assets/models/wallet-account-type';
 import { AssertService, AssertServiceTool, OtcService } from '../../src/features/transfer/api/assert-service';
 import { DepositWithdrawRecord, DWStatus } from '../../src/features/transfer/models/deposit-records';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../src/testing/sandbox-harness';
 import { entriesOf, holding } from '../ledger';
 
 // The wallet paths through the app's own services: the account and coin lists, every refusal

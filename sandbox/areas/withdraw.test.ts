@@ -2,13 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedbackDisplay } from '../../src/core/http/feedback';
 import { HttpRequest } from '../../src/core/http/http-request';
 import { EncryptTools } from '../../src/core/rsa/encrypt-tools';
+import { OtcService, OtcServiceChild } from '../../src/features/transfer/api/assert-service';
 import {
   sandboxPublicKeys,
   startTestSandbox,
   type TestSandbox,
   useSandboxIdentity,
-} from '../../src/core/testing/sandbox-harness';
-import { OtcService, OtcServiceChild } from '../../src/features/transfer/api/assert-service';
+} from '../../src/testing/sandbox-harness';
 import { holding } from '../ledger';
 import { authenticatorOf } from './auth';
 import { issueCode } from './general';

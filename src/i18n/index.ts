@@ -1,4 +1,5 @@
 import { AppInfoManager } from '../core/app-info/app-info-manager';
+import { setDeviceTexts } from '../core/device/device-texts';
 import { setRequestTexts } from '../core/http/request-texts';
 import { currentStrings, localisation, S } from './app-localisation';
 import { catalogueLoaders } from './catalogue-loaders';
@@ -11,6 +12,16 @@ localisation.catalogues.setLoaders(catalogueLoaders());
 localisation.load(makeLocale('en'));
 // The REST client's failure text and the "lang" header follow the UI language.
 setRequestTexts({ dioError: (failure) => S.dio_error(failure) });
+// So do the device services' notes and their permission dialog.
+setDeviceTexts({
+  copySuccess: () => S.copy_suc,
+  copiedToClipboard: () => S.textOf('copied_to_clipboard'),
+  permissionAlbum: () => S.textOf('permission_album'),
+  permissionCamera: () => S.textOf('permission_camera'),
+  permissionRequest: () => S.textOf('permission_request'),
+  cancel: () => S.textOf('cancel'),
+  goSetting: () => S.textOf('go_setting'),
+});
 localisation.onSwitch((language) => {
   AppInfoManager.instance.lang = language.code;
 });

@@ -3,8 +3,7 @@ import { CurrencyCode } from '../money/currency-code';
 import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
 import { readUpDownColorType } from '../prefs/up-down-color-type';
 import { container } from '../state';
-import { appLangLocaleProvider } from './app-providers';
-import { deviceLanguageCode, handleLang } from './handle-lang';
+import { type AppLocale, appLangLocaleProvider } from './app-providers';
 import { startupHooks } from './startup-hooks';
 import type { FuturesCreateOrderType, StartupPreferences } from './startup-preferences';
 
@@ -21,15 +20,19 @@ function bool(key: string, def: boolean): boolean {
   return v;
 }
 
+/** What the pass needs of the localisation layer, which lies above the core. */
+export interface PreferenceLanguages {
+  /** The supported locale of a locale name or stored language code; English for another. */
+  localeOf(name: string): AppLocale;
+  /** The toolkit's locale switch, given the stored language code. */
+  switchLocale(code: string): void;
+}
+
 /**
- * Runs steps 1 to 16 in one synchronous sequence. `switchLocale` is the toolkit's locale
- * switch (the localisation layer); the state holders of the user area take the rest of the
- * returned values when they exist.
+ * Runs steps 1 to 16 in one synchronous sequence. The state holders of the user area take the
+ * rest of the returned values when they exist.
  */
-export function runPreferencePass(
-  localeName: string,
-  switchLocale: (code: string) => void = () => {},
-): StartupPreferences {
+export function runPreferencePass(localeName: string, languages: PreferenceLanguages): StartupPreferences {
   const upDownColorType = readUpDownColorType();
   startupHooks.applyUpDownColorType?.(upDownColorType);
 
@@ -51,12 +54,12 @@ export function runPreferencePass(
   const mainTabMidIndex = SharedPreferencesUtil.getInt('mainTabMidIndex', 1);
   void SharedPreferencesUtil.setInt('mainTabMidIndex', mainTabMidIndex);
 
-  const code = deviceLanguageCode(localeName);
+  const code = languages.localeOf(localeName).languageCode;
   const languageCode = SharedPreferencesUtil.getString('languageCode', code);
   void SharedPreferencesUtil.setString('languageCode', languageCode);
   AppInfoManager.instance.lang = languageCode;
-  switchLocale(languageCode);
-  container.write(appLangLocaleProvider, { ...handleLang(languageCode) });
+  languages.switchLocale(languageCode);
+  container.write(appLangLocaleProvider, { ...languages.localeOf(languageCode) });
 
   const orderText = SharedPreferencesUtil.getString('createOrderType', 'MARGIN');
   const createOrderType = (CREATE_ORDER_TYPES.includes(orderText) ? orderText : 'MARGIN') as FuturesCreateOrderType;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { deviceLanguageCode, handleLang } from '../../i18n/handle-lang';
 import { AppInfoManager } from '../app-info/app-info-manager';
 import { FakeClock, resetClock, setClock } from '../clock';
 import { FakeConnectivity, setConnectivity } from '../device/connectivity';
@@ -8,9 +9,10 @@ import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
 import { container } from '../state';
 import { appLangLocaleProvider } from './app-providers';
 import { loading, preInit, startNetworkDependent } from './app-start';
-import { deviceLanguageCode, handleLang } from './handle-lang';
 import { runPreferencePass } from './preference-pass';
 import { startupHooks } from './startup-hooks';
+
+const languages = { localeOf: handleLang, switchLocale: () => {} };
 
 const DEFAULTS = {
   upDownColorType: 'GREEN_UP_RED_DOWN',
@@ -65,7 +67,7 @@ describe('preference pass', () => {
 
   it('a first run writes every default back, the language from the device', async () => {
     const switched: string[] = [];
-    const p = runPreferencePass('zh_TW', (c) => switched.push(c));
+    const p = runPreferencePass('zh_TW', { localeOf: handleLang, switchLocale: (c) => switched.push(c) });
     await SharedPreferencesUtil.flush();
     expect(Object.fromEntries(store.data)).toEqual({ ...DEFAULTS, languageCode: 'zh' });
     expect(p.mainTabMidIndex).toBe(1);
@@ -86,7 +88,7 @@ describe('preference pass', () => {
         mainTabMidIndex: 'x',
       }),
     );
-    const p = runPreferencePass('en_US');
+    const p = runPreferencePass('en_US', languages);
     expect([p.spotDv, p.futuresDv]).toEqual([false, true]);
     expect(p.currency.key).toBe('cny');
     expect(p.createOrderType).toBe('POOSITION_U');
@@ -102,9 +104,9 @@ describe('preference pass', () => {
     startupHooks.applyUpDownColorType = (t) => applied.push(t);
     try {
       await SharedPreferencesUtil.init(new MemoryBackend({ upDownColorType: 'RED_UP_GREEN_DOWN' }));
-      expect(runPreferencePass('en_US').upDownColorType).toBe('RED_UP_GREEN_DOWN');
+      expect(runPreferencePass('en_US', languages).upDownColorType).toBe('RED_UP_GREEN_DOWN');
       await SharedPreferencesUtil.init(new MemoryBackend({ upDownColorType: 'red' }));
-      runPreferencePass('en_US');
+      runPreferencePass('en_US', languages);
       expect(applied).toEqual(['RED_UP_GREEN_DOWN', 'GREEN_UP_RED_DOWN']);
     } finally {
       delete startupHooks.applyUpDownColorType;

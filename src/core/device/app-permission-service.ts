@@ -1,4 +1,4 @@
-import { S } from '../../i18n';
+import { deviceTexts } from './device-texts';
 
 // Runtime permissions for camera, photos and the rest, with an explanation dialog when the
 // user refuses. The platform side sits behind `PermissionBackend`; the browser's is below.
@@ -148,11 +148,11 @@ export class AppPermissionService {
   ) {}
 
   accessPhotos(action: () => void): Promise<void> {
-    return this.requestPermission('photos', S.textOf('permission_album'), action);
+    return this.requestPermission('photos', deviceTexts.permissionAlbum(), action);
   }
 
   openCamera(action: () => void): Promise<void> {
-    return this.requestPermission('camera', S.textOf('permission_camera'), action);
+    return this.requestPermission('camera', deviceTexts.permissionCamera(), action);
   }
 
   /** Runs `action` once the permission is held; a refusal shows the explanation instead. */
@@ -175,10 +175,10 @@ export class AppPermissionService {
 
   async showCustomPermissionDialog(explanation: string): Promise<void> {
     const answer = await this.dialog({
-      title: S.textOf('permission_request'),
+      title: deviceTexts.permissionRequest(),
       text: explanation,
-      cancel: S.textOf('cancel'),
-      settings: S.textOf('go_setting'),
+      cancel: deviceTexts.cancel(),
+      settings: deviceTexts.goSetting(),
     });
     if (answer === 'settings') await this.backend.openAppSettings();
   }

@@ -1,5 +1,5 @@
-import { S } from '../../i18n';
 import { toast } from '../http/feedback';
+import { deviceTexts } from './device-texts';
 import { writeClipboard } from './system-utils';
 
 /** Puts the text on the clipboard, then says so once the write has completed. */
@@ -9,5 +9,5 @@ export async function copyText(text: string): Promise<void> {
   } catch {
     return;
   }
-  toast(S.copy_suc);
+  toast(deviceTexts.copySuccess());
 }

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { S } from '../../i18n';
 import { toast } from '../http/feedback';
+import { deviceTexts } from './device-texts';
 
 /** Writes text to the system clipboard: the browser's by default, the shell's Clipboard plugin on the device. */
 export type ClipboardWriter = (text: string) => Promise<void>;
@@ -26,7 +26,7 @@ export const SystemUtils = {
   async copyToClipboard(text: string): Promise<void> {
     if (!text) return;
     await clipboardWriter(text);
-    toast(S.textOf('copied_to_clipboard'));
+    toast(deviceTexts.copiedToClipboard());
   },
 
   /** Local date and time of epoch milliseconds as "yyyy/MM/dd HH:mm:ss". */

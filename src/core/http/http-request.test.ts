@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openSealed } from '../../../sandbox/identity';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../testing/sandbox-harness';
 import type { AppInfoManager } from '../app-info/app-info-manager';
 import { FakeConnectivity, setConnectivity } from '../device/connectivity';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../testing/sandbox-harness';
 import { DioWrapper } from './dio-wrapper';
 import { type FeedbackDisplay, loadingOverlay, setFeedbackDisplay } from './feedback';
 import { formEncode, HttpRequest, writeQuery } from './http-request';
@@ -135,7 +135,7 @@ describe('identity headers', () => {
   });
 
   it('a sign made with another key is refused by the sandbox', async () => {
-    info.signKey = (await import('../testing/sandbox-harness')).sandboxPublicKeys().rsaPublicKey;
+    info.signKey = (await import('../../testing/sandbox-harness')).sandboxPublicKeys().rsaPublicKey;
     const f = (await failureOf(HttpRequest.instance.get(`${sb.url}/pro/p/app/conf`))) as RequestFailure;
     expect(f.kind).toBe(RequestFailureKind.badStatus);
     expect(f.reply?.status).toBe(401);

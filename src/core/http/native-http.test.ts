@@ -1,8 +1,8 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../testing/sandbox-harness';
 import type { AppInfoManager } from '../app-info/app-info-manager';
 import { FakeConnectivity, setConnectivity } from '../device/connectivity';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../testing/sandbox-harness';
 import { setFeedbackDisplay } from './feedback';
 import { setNativeHttpAdapter } from './http-adapter';
 import { HttpRequest } from './http-request';

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seededSession } from '../../../sandbox/accounts';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../testing/sandbox-harness';
 import type { AppInfoManager } from '../app-info/app-info-manager';
 import { FakeClock, resetClock, setClock } from '../clock';
 import { FakeConnectivity, setConnectivity } from '../device/connectivity';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../testing/sandbox-harness';
 import { type FeedbackDisplay, setFeedbackDisplay } from './feedback';
 import { HttpRequest } from './http-request';
 import { type RequestFailure, RequestFailureKind } from './request-failure';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../testing/sandbox-harness';
 import type { AppInfoManager } from '../app-info/app-info-manager';
 import { HttpRequest } from '../http/http-request';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../testing/sandbox-harness';
 import { AppHostLineNotifier } from './app-host-line-notifier';
 import { HomeService } from './home-service';
 import type { LineEnv } from './line-env';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openSealed } from '../../../sandbox/identity';
-import { sandboxPublicKeys } from '../testing/sandbox-harness';
+import { sandboxPublicKeys } from '../../testing/sandbox-harness';
 import { EncryptTools, normalisePublicKey, publicKeyDer, readRsaPublicKey, splitPieces } from './encrypt-tools';
 
 const { rsaPublicKey: pem } = sandboxPublicKeys();

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastCode } from '../../../sandbox/areas/general';
 import { registerSession } from '../../../sandbox/identity';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../testing/sandbox-harness';
 import type { AppInfoManager } from '../app-info/app-info-manager';
 import { type FeedbackDisplay, setFeedbackDisplay } from '../http/feedback';
 import { ReplyDecodeError, RequestFailure } from '../http/request-failure';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../testing/sandbox-harness';
 import { bool, decimal, int, list, record, text } from '../wire/fields';
 import { CommonService } from './common-service';
 import { ConfigService } from './config-service';

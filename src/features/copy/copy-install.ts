@@ -1,16 +1,16 @@
 import { reconnectReloads } from '../../core/socket/reconnect-reloads';
 import { type Container, container } from '../../core/state';
-import { copySwitchLinks } from '../../shell/exchange/copy-switch';
-import { futurePageLinks } from '../../shell/lifecycle/future-page-links';
 import { mainPageLinks } from '../../shell/main/main-page-links';
 import { mainTabPages } from '../../shell/main/main-tab-pages';
 import { assetsLinks } from '../assets/state/assets-links';
+import { futurePageLinks } from '../futures/state/future-page-links';
 import { futuresUserReceivers } from '../futures/state/futures-user-data-notifier';
 import { userProfileSources } from '../user/api/user-profile-sources';
 import { userLinks } from '../user/state/user-links';
 import { CopyOpenEntry } from './copy-open-entry';
 import { copyPosterLinks } from './pages/copy-poster-links';
 import { copyFollowedIdsProvider } from './state/copy-followed-ids';
+import { copySwitchLinks } from './state/copy-switch';
 import { copyTradeApplyStatusProvider } from './state/copy-trade-apply-status-notifier';
 
 /** Loads the lead-trader application state at sign-in and when the main page opens. */

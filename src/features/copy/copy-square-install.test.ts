@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageInfoNextPre } from '../../core/paging/page-info';
 import { Container } from '../../core/state';
-import { copySwitchLinks } from '../../shell/exchange/copy-switch';
 import { copyLeaderSymbolProvider } from '../futures/state/copy-leader-state';
 import { resetUserLinks, userLinks } from '../user/state/user-links';
 import { installCopy } from './copy-install';
@@ -9,6 +8,7 @@ import { HttpApplyStateModel } from './models/http-apply-state-model';
 import { CopyTradeModel } from './models/lead-trader-records';
 import { copyFollowedIdsProvider } from './state/copy-followed-ids';
 import { type CopyLeaderSymbolNotifier, copyLeaderSymbolsProvider } from './state/copy-leader-notifiers';
+import { copySwitchLinks } from './state/copy-switch';
 import { copyTradeApplyStatusProvider } from './state/copy-trade-apply-status-notifier';
 import { copyTradeProvider } from './state/copy-trade-provider-notifier';
 

@@ -1,5 +1,5 @@
 import { type Container, container } from '../../core/state';
-import { copySwitchLinks } from '../../shell/exchange/copy-switch';
+import { copySwitchLinks } from '../copy/state/copy-switch';
 import { copyTradeApplyStatusProvider } from '../copy/state/copy-trade-apply-status-notifier';
 import { userPageLinks } from '../user/pages/user-choices';
 import { userLinks } from '../user/state/user-links';

@@ -12,7 +12,7 @@ const SRC = resolve(import.meta.dirname, '../..');
 /** Where the first screen's code starts. */
 const ROOTS = [
   'main.tsx',
-  'shell/main/app-main-page.tsx',
+  'app/main/app-main-page.tsx',
   'shell/splash/splash-page.tsx',
   'features/home/pages/home-carousels.tsx',
 ];

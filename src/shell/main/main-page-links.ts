@@ -1,11 +1,5 @@
 import type { ThemeMode } from '../../core/app/app-providers';
-import { container } from '../../core/state';
-import { countryListProvider, refreshCountryList } from '../../features/auth/state/country-list-provider';
-import { futuresAllSymbolProvider } from '../../features/futures/state/futures-all-symbol-notifier';
-import { futuresGlobalQuotationStateProvider } from '../../features/futures/state/futures-ui-agg-quotation-notifier';
-import { coinConfigProvider } from '../../features/market/state/coin-config-notifier';
-import { coinLogoProvider } from '../../features/market/state/coin-logo-notifier';
-import type { FuturesUnderlyingType } from '../../features/user/models/futures-market-types';
+import type { UnderlyingTypeName as FuturesUnderlyingType } from '../../core/app-info/app-info-manager';
 
 // The main page's loads that belong to other areas. Each area puts its own call here when it
 // is built; the main page calls them where its algorithm gives them. An entry left empty is
@@ -42,23 +36,9 @@ export interface MainPageLinks {
   withdrawQuotas?: Load;
 }
 
-/** The entries of the areas built so far. */
-function builtLinks(): MainPageLinks {
-  return {
-    futuresSymbolsMissing: (t) => container.notifier(futuresAllSymbolProvider).checkSymbol(t),
-    reloadFuturesSymbols: (t) => container.notifier(futuresAllSymbolProvider).reloadAllSymbol(t),
-    futuresTickers: () => container.notifier(futuresGlobalQuotationStateProvider).loadAll(),
-    coinConfig: (tag) => container.notifier(coinConfigProvider).check(tag),
-    coinLogos: () => container.notifier(coinLogoProvider).check(),
-    countriesMissing: () => container.read(countryListProvider).length === 0,
-    countries: () => refreshCountryList(container),
-  };
-}
+export const mainPageLinks: MainPageLinks = {};
 
-export const mainPageLinks: MainPageLinks = builtLinks();
-
-/** Tests only: back to the entries of the areas built so far. */
+/** Tests only: every entry empty again. */
 export function resetMainPageLinks(): void {
   for (const k of Object.keys(mainPageLinks)) delete mainPageLinks[k as keyof MainPageLinks];
-  Object.assign(mainPageLinks, builtLinks());
 }

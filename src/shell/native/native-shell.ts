@@ -24,12 +24,12 @@ import { NativePreferencesBackend } from '../../core/prefs/native-preferences-ba
 import { type SecretStore, secureStorageStore } from '../../core/prefs/secret-store';
 import { type NativeSocketPlugin, pluginTransport } from '../../core/socket/native-socket-transport';
 import { relaySocketWorkers } from '../../core/socket/native-worker-spawn';
-import { nativePhotoSource } from '../../features/user/platform/native-photo-source';
-import { setPhotoSource } from '../../features/user/platform/photo-picker';
 import { setKeyboardHeightSource } from '../../ui/components/keyboard-inset';
 import { nativeKeyboardHeight } from '../../ui/components/native-keyboard-height';
 import { deviceUi } from '../platform/device-ui';
 import { nativeDeviceUi } from '../platform/native-device-ui';
+import { nativePhotoSource } from '../platform/native-photo-source';
+import { setPhotoSource } from '../platform/photo-picker';
 import { setCodeReaderFactory } from '../scan/code-reader';
 import { NativeCodeReader } from '../scan/native-code-reader';
 import { setOutsidePageOpener } from '../webview/outside-page';

@@ -12,7 +12,6 @@ import { applyRedirects, launchHash, type Redirect, type RouteEntry } from './ro
 import { RouteErrorPage } from './route-error-page';
 import { MissingRouteValue } from './route-params';
 import './router.css';
-import { appRedirects, appRoutes, HOME_LOCATION, LAUNCH_LOCATION } from './route-table';
 import { ROUTER_FUTURE } from './router-future';
 import { noteRouterEntry, watchTypedAddresses } from './typed-address';
 
@@ -29,6 +28,9 @@ function applyLaunchLocation(launchLocation: string): void {
 
 /** The id of the app's page stack. */
 const OUTLET_ID = 'app-pages';
+
+/** Where a page that cannot be shown goes when there is nothing beneath it. */
+const HOME_LOCATION = '/';
 
 function historyIdx(): number | undefined {
   const idx = (globalThis.history?.state as { idx?: unknown } | null)?.idx;
@@ -154,18 +156,14 @@ function RedirectPage(props: { from: string; redirects: readonly Redirect[] }) {
 }
 
 export interface AppRouterProps {
-  routes?: readonly RouteEntry[];
+  routes: readonly RouteEntry[];
   redirects?: readonly Redirect[];
   /** Where a launch without a location of its own starts. */
-  launchLocation?: string;
+  launchLocation: string;
 }
 
-/** The page stack of the app, with the route table's pages. */
-export function AppRouter({
-  routes = appRoutes,
-  redirects = appRedirects,
-  launchLocation = LAUNCH_LOCATION,
-}: AppRouterProps) {
+/** The page stack of the app, with the routes it is given (the app's route table). */
+export function AppRouter({ routes, redirects = [], launchLocation }: AppRouterProps) {
   const launched = useRef(false);
   if (!launched.current) {
     launched.current = true;

@@ -1,6 +1,5 @@
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import type { HttpAppConfig } from '../../core/services/app-config-models';
-import type { UiUserInfo } from '../../features/user/models/ui-user-info';
 import { toast } from '../../ui/toast/app-toast';
 import { onFirstUse } from '../router/on-first-use';
 import { type ChatConfig, ChatConfigError, type ChatPlugin } from './chat-config';
@@ -10,7 +9,11 @@ import { type ChatConfig, ChatConfigError, type ChatPlugin } from './chat-config
 // who is signed out), and reset at sign-out so the next visitor starts a fresh conversation.
 
 /** The visitor's identity fields the chat reads. */
-export type ChatUser = Pick<UiUserInfo, 'id' | 'email' | 'nickname'>;
+export interface ChatUser {
+  id: string;
+  email: string;
+  nickname: string;
+}
 
 /** Given to visitors without an e-mail; passes the chat's e-mail check. */
 export const PLACEHOLDER_EMAIL = 'guest@quillon.example';

@@ -123,24 +123,36 @@ function RecordLine(props: { className: string; label: string; role: string; chi
   );
 }
 
-function DynRecordItem(props: { record: AssertsFundDynRecord }) {
+/**
+ * One bill of a spot or OTC account: its type, the two changes and the time. In the bill list of
+ * every coin ("flow") the coin has a line of its own; a coin's own list writes it after the amounts.
+ */
+function DynRecordItem(props: { record: AssertsFundDynRecord; flow?: boolean }) {
   const s = useS();
   const r = props.record;
+  const flow = props.flow === true;
+  const line = flow ? 'q-flow-line' : 'q-fund-line';
+  const amount = (d: { toFixed(): string }) => (flow ? d.toFixed() : `${d.toFixed()} ${r.coin}`);
   return (
-    <div className="q-fund-item" data-role="record" data-id={r.id}>
-      <div className="q-fund-item-title" data-role="type">
+    <div className={flow ? 'q-flow-item' : 'q-fund-item'} data-role="record" data-id={r.id}>
+      <div className={flow ? 'q-flow-title' : 'q-fund-item-title'} data-role="type">
         {r.typeName}
       </div>
-      <RecordLine className="q-fund-line" label={s.textOf('available_change')} role="available-change">
-        {`${r.availableChange.toFixed()} ${r.coin}`}
+      {flow ? (
+        <RecordLine className="q-flow-line is-first" label={s.textOf('coin')} role="coin">
+          {r.coin}
+        </RecordLine>
+      ) : null}
+      <RecordLine className={line} label={s.textOf('available_change')} role="available-change">
+        {amount(r.availableChange)}
       </RecordLine>
-      <RecordLine className="q-fund-line" label={s.textOf('freeze_change')} role="frozen-change">
-        {`${r.frozenChange.toFixed()} ${r.coin}`}
+      <RecordLine className={line} label={s.textOf('freeze_change')} role="frozen-change">
+        {amount(r.frozenChange)}
       </RecordLine>
-      <RecordLine className="q-fund-line" label={s.textOf('time')} role="time">
+      <RecordLine className={line} label={s.textOf('time')} role="time">
         {SystemUtils.formatTimestamp(r.time)}
       </RecordLine>
-      <div className="q-fund-divider" />
+      <div className={flow ? 'q-flow-divider' : 'q-fund-divider'} />
     </div>
   );
 }
@@ -355,31 +367,6 @@ export function CopyBillsPage() {
   );
 }
 
-function FlowItem(props: { record: AssertsFundDynRecord }) {
-  const s = useS();
-  const r = props.record;
-  return (
-    <div className="q-flow-item" data-role="record" data-id={r.id}>
-      <div className="q-flow-title" data-role="type">
-        {r.typeName}
-      </div>
-      <RecordLine className="q-flow-line is-first" label={s.textOf('coin')} role="coin">
-        {r.coin}
-      </RecordLine>
-      <RecordLine className="q-flow-line" label={s.textOf('available_change')} role="available-change">
-        {r.availableChange.toFixed()}
-      </RecordLine>
-      <RecordLine className="q-flow-line" label={s.textOf('freeze_change')} role="frozen-change">
-        {r.frozenChange.toFixed()}
-      </RecordLine>
-      <RecordLine className="q-flow-line" label={s.textOf('time')} role="time">
-        {SystemUtils.formatTimestamp(r.time)}
-      </RecordLine>
-      <div className="q-flow-divider" />
-    </div>
-  );
-}
-
 /** The spot bills of every coin: the "Bill" tab of the spot order history. */
 export function SpotFundFlowPage() {
   const folder = useThemePath();
@@ -400,7 +387,7 @@ export function SpotFundFlowPage() {
           hasNext={state.pageInfo.hasNext}
           refresh={() => notifier().initLoad('')}
           loadMore={() => notifier().loadMore('')}
-          row={(r) => <FlowItem record={r} />}
+          row={(r) => <DynRecordItem record={r} flow />}
         />
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
 import { container } from '../../../core/state';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../core/testing/sandbox-harness';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../testing/sandbox-harness';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import {
   AssertsFundDynNotifier,

@@ -1,5 +1,4 @@
 import { useMemo, useRef, useState } from 'react';
-import { useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { container } from '../../../core/state';
 import { useS } from '../../../i18n';
@@ -9,15 +8,14 @@ import { globalUserInfoProvider } from '../../user/state/global-user-info-notifi
 import { accountText, checkSignInForm, failureText, runAccountCheck, type SignInForm } from '../state/sign-in-flow';
 import { VerfiyManager } from '../state/verfiy-manager';
 import { useAccountFields } from './account-fields';
+import { AccountInput, AccountSuggestions, AuthFormBody } from './account-parts';
 import {
   AuthAppBar,
   AuthPage,
   blurActive,
   ForgetPasswordWidget,
   firstStepAndOpen,
-  LoginAccountInputWidget,
   LoginActionWidget,
-  LoginEmailFormatWidget,
   LoginNextBtnWidget,
   LoginPasswordInputWidget,
   LoginTipWidget,
@@ -30,23 +28,8 @@ import {
 
 export function LoginStepPage() {
   const s = useS();
-  const themePath = useThemePath();
-  const {
-    accountKind,
-    email,
-    mobile,
-    setMobile,
-    areaCode,
-    suggestions,
-    controllers: account,
-    emailFocused,
-    mobileFocused,
-    mounted,
-    switchAccountType,
-    emailChanged,
-    emailFormatSelected,
-    areaSelected,
-  } = useAccountFields(() => container.notifier(globalUserInfoProvider).loginOut());
+  const fields = useAccountFields(() => container.notifier(globalUserInfoProvider).loginOut());
+  const { accountKind, email, mobile, areaCode, controllers: account, mounted } = fields;
   const [password, setPassword] = useState('');
   // True from the tap until the first step has answered (or the road stopped before it).
   const [busy, setBusy] = useState(false);
@@ -110,25 +93,9 @@ export function LoginStepPage() {
         />
       }
     >
-      {/* A tap on an empty part of the body drops the keyboard. */}
-      <div
-        className="q-auth-body"
-        onClick={(e) => {
-          if (e.target === e.currentTarget) blurActive();
-        }}
-      >
+      <AuthFormBody>
         <LoginTipWidget />
-        <LoginAccountInputWidget
-          accountKind={accountKind}
-          onSwitch={switchAccountType}
-          controllers={controllers}
-          onEmailChanged={emailChanged}
-          onAreaTap={() => void areaSelected()}
-          areaCode={areaCode}
-          mobileFocused={mobileFocused}
-          onMobileChanged={setMobile}
-          themePath={themePath}
-        />
+        <AccountInput fields={fields} />
         <LoginPasswordInputWidget controller={controllers.password} onChanged={setPassword} />
         <LoginNextBtnWidget enabled={enabled} busy={busy} onTap={loginNextBtnAction} />
         <ForgetPasswordWidget
@@ -137,14 +104,8 @@ export function LoginStepPage() {
             void push('/user/resetPassword');
           }}
         />
-        <LoginEmailFormatWidget
-          suggestions={suggestions}
-          email={email}
-          isEmailTab={accountKind === 0}
-          focused={emailFocused}
-          onSelected={emailFormatSelected}
-        />
-      </div>
+        <AccountSuggestions fields={fields} />
+      </AuthFormBody>
     </AuthPage>
   );
 }

@@ -9,7 +9,7 @@ import { MemoryBackend } from '../../../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { CommonService } from '../../../core/services/common-service';
 import { container } from '../../../core/state';
-import { sandboxPublicKeys } from '../../../core/testing/sandbox-harness';
+import { sandboxPublicKeys } from '../../../testing/sandbox-harness';
 import { HttpUserInfo } from '../../user/models/http-user-info';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { LoginService } from '../api/login-service';

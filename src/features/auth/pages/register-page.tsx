@@ -1,10 +1,9 @@
 import { ChevronDown, ChevronUp, Circle, CircleCheck } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
@@ -12,12 +11,11 @@ import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { checkRegisterForm, type RegisterForm, runRegisterCheck, verificationExtras } from '../state/register-flow';
 import { VerfiyManager } from '../state/verfiy-manager';
 import { useAccountFields } from './account-fields';
+import { AccountInput, AccountSuggestions, AuthFormBody } from './account-parts';
 import {
   AuthAppBar,
   AuthPage,
   blurActive,
-  LoginAccountInputWidget,
-  LoginEmailFormatWidget,
   LoginPasswordInputWidget,
   loginLeadingWidget,
   popIfPossible,
@@ -48,22 +46,16 @@ function openAgreement(): void {
 
 export function RegisterPage() {
   const s = useS();
-  const themePath = useThemePath();
+  const fields = useAccountFields();
   const {
     accountKind,
     email,
     mobile,
     setMobile,
     areaCode,
-    suggestions,
     controllers: account,
-    emailFocused,
-    mobileFocused,
-    switchAccountType,
     emailChanged: accountEmailChanged,
-    emailFormatSelected,
-    areaSelected,
-  } = useAccountFields();
+  } = fields;
   const [password, setPassword] = useState('');
   const [passwordError, setPasswordError] = useState('');
   const [inviteCode, setInviteCode] = useState('');
@@ -133,26 +125,9 @@ export function RegisterPage() {
         />
       }
     >
-      {/* A tap on an empty part of the body drops the keyboard. */}
-      <div
-        className="q-auth-body"
-        style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}
-        onClick={(e) => {
-          if (e.target === e.currentTarget) blurActive();
-        }}
-      >
+      <AuthFormBody style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
         <h1 className="q-auth-title">{s.reg_oru}</h1>
-        <LoginAccountInputWidget
-          accountKind={accountKind}
-          onSwitch={switchAccountType}
-          controllers={controllers}
-          onEmailChanged={emailChanged}
-          onAreaTap={() => void areaSelected()}
-          areaCode={areaCode}
-          mobileFocused={mobileFocused}
-          onMobileChanged={mobileChanged}
-          themePath={themePath}
-        />
+        <AccountInput fields={fields} onEmailChanged={emailChanged} onMobileChanged={mobileChanged} />
         <LoginPasswordInputWidget controller={controllers.password} onChanged={passwordChanged} />
         <PasswordErrorLine text={passwordError} />
         <button
@@ -205,14 +180,8 @@ export function RegisterPage() {
           testId="register-next"
           onTap={() => (enabled ? registerNextBtnAction() : undefined)}
         />
-        <LoginEmailFormatWidget
-          suggestions={suggestions}
-          email={email}
-          isEmailTab={accountKind === 0}
-          focused={emailFocused}
-          onSelected={emailFormatSelected}
-        />
-      </div>
+        <AccountSuggestions fields={fields} />
+      </AuthFormBody>
     </AuthPage>
   );
 }

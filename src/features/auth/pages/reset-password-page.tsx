@@ -1,4 +1,3 @@
-import { useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { isRequestFailure } from '../../../core/http/request-failure';
 import { useS } from '../../../i18n';
@@ -7,15 +6,8 @@ import { runResetStart } from '../state/password-flow';
 import { runAccountCheck, type SignInForm } from '../state/sign-in-flow';
 import { VerfiyManager } from '../state/verfiy-manager';
 import { useAccountFields } from './account-fields';
-import {
-  AuthAppBar,
-  AuthPage,
-  backLeadingWidget,
-  blurActive,
-  LoginAccountInputWidget,
-  LoginEmailFormatWidget,
-  SubmitButton,
-} from './login-widgets';
+import { AccountInput, AccountSuggestions, AuthFormBody } from './account-parts';
+import { AuthAppBar, AuthPage, backLeadingWidget, blurActive, SubmitButton } from './login-widgets';
 import type { NewPasswordPageProps } from './new-password-page';
 import { PasswordNoticeBanner } from './password-widgets';
 import './password-pages.css';
@@ -29,22 +21,8 @@ const SUGGESTIONS_TOP = 272;
 
 export function ResetPasswordPage() {
   const s = useS();
-  const themePath = useThemePath();
-  const {
-    accountKind,
-    email,
-    mobile,
-    setMobile,
-    areaCode,
-    suggestions,
-    controllers,
-    emailFocused,
-    mobileFocused,
-    switchAccountType,
-    emailChanged,
-    emailFormatSelected,
-    areaSelected,
-  } = useAccountFields();
+  const fields = useAccountFields();
+  const { accountKind, email, mobile, areaCode } = fields;
 
   const enabled = (accountKind === 0 ? email : mobile) !== '';
 
@@ -90,41 +68,18 @@ export function ResetPasswordPage() {
 
   return (
     <AuthPage page="resetPassword" bar={<AuthAppBar leading={backLeadingWidget()} title={s.forget_password} />}>
-      <div
-        className="q-auth-body"
-        style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}
-        onClick={(e) => {
-          if (e.target === e.currentTarget) blurActive();
-        }}
-      >
+      <AuthFormBody style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
         <PasswordNoticeBanner />
         <h1 className="q-auth-title">{s.reset_password}</h1>
-        <LoginAccountInputWidget
-          accountKind={accountKind}
-          onSwitch={switchAccountType}
-          controllers={controllers}
-          onEmailChanged={emailChanged}
-          onAreaTap={() => void areaSelected()}
-          areaCode={areaCode}
-          mobileFocused={mobileFocused}
-          onMobileChanged={setMobile}
-          themePath={themePath}
-        />
+        <AccountInput fields={fields} />
         <SubmitButton
           text={s.next}
           enabled={enabled}
           testId="reset-next"
           onTap={() => (enabled ? resetNextBtnAction() : undefined)}
         />
-        <LoginEmailFormatWidget
-          suggestions={suggestions}
-          email={email}
-          isEmailTab={accountKind === 0}
-          focused={emailFocused}
-          onSelected={emailFormatSelected}
-          top={SUGGESTIONS_TOP}
-        />
-      </div>
+        <AccountSuggestions fields={fields} top={SUGGESTIONS_TOP} />
+      </AuthFormBody>
     </AuthPage>
   );
 }

@@ -11,7 +11,7 @@ import {
   startTestSandbox,
   type TestSandbox,
   useSandboxIdentity,
-} from '../../../core/testing/sandbox-harness';
+} from '../../../testing/sandbox-harness';
 import { LoginDeviceService } from '../api/login-device-service';
 import { LoginDevice } from '../models/login-device';
 import { puzzleResult } from './challenge-result';

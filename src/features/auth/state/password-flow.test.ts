@@ -12,7 +12,7 @@ import {
   sandboxPublicKeys,
   startTestSandbox,
   type TestSandbox,
-} from '../../../core/testing/sandbox-harness';
+} from '../../../testing/sandbox-harness';
 import { HttpUserInfo } from '../../user/models/http-user-info';
 import { UiUserInfo } from '../../user/models/ui-user-info';
 import { isEmailAccount } from '../models/valid-util';

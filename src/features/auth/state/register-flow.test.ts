@@ -11,7 +11,7 @@ import {
   startTestSandbox,
   type TestSandbox,
   useSandboxIdentity,
-} from '../../../core/testing/sandbox-harness';
+} from '../../../testing/sandbox-harness';
 import { UserService } from '../api/user-service';
 import { sendCodeFields } from '../pages/send-auth-code-widget';
 import { puzzleResult } from './challenge-result';

@@ -10,7 +10,7 @@ import {
   startTestSandbox,
   type TestSandbox,
   useSandboxIdentity,
-} from '../../../core/testing/sandbox-harness';
+} from '../../../testing/sandbox-harness';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { sendCodeFields, sendVerifyCode } from '../pages/send-auth-code-widget';
 import { puzzleResult } from './challenge-result';

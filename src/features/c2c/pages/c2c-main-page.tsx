@@ -1,12 +1,11 @@
 import { IonPage, useIonViewWillEnter } from '@ionic/react';
-import { ChevronLeft, Menu } from 'lucide-react';
+import { ChevronLeft } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { type LocalizedStrings, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
-import { IonPopover } from '../../../ui/components/popover';
 import { Spinner } from '../../../ui/components/spinner';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
 import { px } from '../../../ui/scale';
@@ -19,6 +18,7 @@ import { c2cLinks } from '../state/c2c-links';
 import { c2cMyMerchantsDetailProvider } from '../state/c2c-merchant-notifiers';
 import { c2cProvider } from '../state/c2c-notifier';
 import { C2cAdListPage, listProvider } from './c2c-ad-list-page';
+import { useC2cMenu } from './c2c-menu';
 import { showOTCUnitBottomSheet } from './show-otc-unit-bottom-sheet';
 import './c2c.css';
 
@@ -70,7 +70,6 @@ export function C2CMainPage(props: { initialTab?: number }) {
   const [currencyIndex, setCurrencyIndex] = useState(0);
   const [tabIndex, setTabIndex] = useState(props.initialTab === 1 ? 1 : 0);
   const [unfinishOrderCount, setUnfinishOrderCount] = useState(0);
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const entered = useRef(0);
   const [indicator] = useState(() => new UnderlineTabIndicator(cssVar('flBigTitle'), px(2)));
 
@@ -99,6 +98,19 @@ export function C2CMainPage(props: { initialTab?: number }) {
   // A later load with fewer coins than the chosen position starts again at the first coin.
   const coin = coinIndex < coins.length ? coinIndex : 0;
   const ready = fiats.length > 0 && currencyIndex < fiats.length && coins.length > 0;
+
+  // Built each time the menu opens, from the user state of that moment.
+  const menu = useC2cMenu(() => {
+    const merchant = container.read(globalUserInfoProvider).otcUserInfo.merchant === true;
+    const entries: { item: MenuItem; text: string; badge?: number }[] = [
+      { item: MenuItem.paymentMethods, text: s.icon_payment_way },
+      merchant
+        ? { item: MenuItem.merchantManage, text: s.c2c_manage }
+        : { item: MenuItem.apply, text: s.apply_for_advertiser },
+      { item: MenuItem.orders, text: s.otc_home_title, badge: unfinishOrderCount },
+    ];
+    return entries.map((e) => ({ ...e, onTap: () => void handleMenuClick(e.item, s) }));
+  });
 
   if (!ready) {
     return (
@@ -146,18 +158,6 @@ export function C2CMainPage(props: { initialTab?: number }) {
     </button>
   );
 
-  // Built each time the menu opens, from the user state of that moment.
-  const entries = (): { item: MenuItem; text: string; badge?: number }[] => {
-    const merchant = container.read(globalUserInfoProvider).otcUserInfo.merchant === true;
-    return [
-      { item: MenuItem.paymentMethods, text: s.icon_payment_way },
-      merchant
-        ? { item: MenuItem.merchantManage, text: s.c2c_manage }
-        : { item: MenuItem.apply, text: s.apply_for_advertiser },
-      { item: MenuItem.orders, text: s.otc_home_title, badge: unfinishOrderCount },
-    ];
-  };
-
   return (
     <IonPage className="q-c2c-page" data-page="c2c-main" data-ready="true" data-tab={tabIndex}>
       <header className="q-c2c-bar">
@@ -169,50 +169,9 @@ export function C2CMainPage(props: { initialTab?: number }) {
           ) : null}
         </div>
         <div className="q-c2c-bar-title">C2C</div>
-        <div className="q-c2c-bar-side is-end">
-          <button
-            type="button"
-            className="q-c2c-icon"
-            aria-label="menu"
-            data-role="menu"
-            onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
-          >
-            <Menu size={22} />
-          </button>
-        </div>
+        <div className="q-c2c-bar-side is-end">{menu.button}</div>
       </header>
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        className="q-c2c-menu"
-        side="bottom"
-        alignment="end"
-      >
-        {menu.open ? (
-          <div className="q-c2c-menu-list" data-role="menu-list">
-            {entries().map((e) => (
-              <button
-                key={e.item}
-                type="button"
-                className="q-c2c-menu-entry"
-                data-item={e.item}
-                onClick={() => {
-                  setMenu({ open: false });
-                  void handleMenuClick(e.item, s);
-                }}
-              >
-                <span>{e.text}</span>
-                {e.badge ? (
-                  <span className="q-c2c-menu-badge" data-role="badge">
-                    {e.badge}
-                  </span>
-                ) : null}
-              </button>
-            ))}
-          </div>
-        ) : null}
-      </IonPopover>
+      {menu.list}
       <div className="q-c2c-body">
         <AppSegmentWidget
           titles={[s.otc_direct_buy, s.otc_direct_sell]}

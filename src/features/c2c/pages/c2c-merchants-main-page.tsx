@@ -1,4 +1,3 @@
-import { Menu } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { doubleText } from '../../../core/double-text';
@@ -8,13 +7,13 @@ import { textOf, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
-import { IonPopover } from '../../../ui/components/popover';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { formatDateTime, throttle } from '../../../ui/format';
 import { cssVar } from '../../../ui/theme';
 import { C2cServiceChild } from '../api/c2c-service-child';
 import { advStatusKey, type C2cAdvMyModel } from '../models/merchant-records';
 import { c2cAdMyListProvider, failureText } from '../state/c2c-adv-my-list-notifier';
+import { useC2cMenu } from './c2c-menu';
 import { showFilterBottomSheet } from './c2c-order-main-page';
 import { C2cPage, PayIcon } from './c2c-order-widgets';
 import './c2c-merchants.css';
@@ -187,7 +186,6 @@ export function C2cMerchantsMainPage() {
   const [status, setStatus] = useState(0);
   const filters = useRef({ direction: 0, status: 0 });
   const unfinished = useRef(0);
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
 
   const refresh = async () => {
     try {
@@ -229,61 +227,22 @@ export function C2cMerchantsMainPage() {
     );
   };
 
-  const menuItems = [
-    { key: 'post_ad', to: '/c2c/c2cMerchantsAddAds' },
-    { key: 'icon_payment_way', to: '/c2c/recive' },
-    { key: 'otc_home_title', to: '/c2c/order', badge: true },
-  ];
+  const menu = useC2cMenu(() =>
+    [
+      { key: 'post_ad', to: '/c2c/c2cMerchantsAddAds' },
+      { key: 'icon_payment_way', to: '/c2c/recive' },
+      { key: 'otc_home_title', to: '/c2c/order', badge: true },
+    ].map((m) => ({
+      item: m.key,
+      text: textOf(m.key),
+      badge: m.badge ? unfinished.current : undefined,
+      onTap: () => void push(m.to),
+    })),
+  );
 
   return (
-    <C2cPage
-      page="c2c-merchants-main"
-      title="P2P"
-      attrs={{ 'data-total': String(page.total) }}
-      actions={
-        <button
-          type="button"
-          className="q-c2c-icon"
-          aria-label="menu"
-          data-role="menu"
-          onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
-        >
-          <Menu size={22} />
-        </button>
-      }
-    >
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        className="q-c2c-menu"
-        side="bottom"
-        alignment="end"
-      >
-        {menu.open ? (
-          <div className="q-c2c-menu-list" data-role="menu-list">
-            {menuItems.map((m) => (
-              <button
-                key={m.key}
-                type="button"
-                className="q-c2c-menu-entry"
-                data-item={m.key}
-                onClick={() => {
-                  setMenu({ open: false });
-                  void push(m.to);
-                }}
-              >
-                <span>{textOf(m.key)}</span>
-                {m.badge && unfinished.current > 0 ? (
-                  <span className="q-c2c-menu-badge" data-role="badge">
-                    {unfinished.current}
-                  </span>
-                ) : null}
-              </button>
-            ))}
-          </div>
-        ) : null}
-      </IonPopover>
+    <C2cPage page="c2c-merchants-main" title="P2P" attrs={{ 'data-total': String(page.total) }} actions={menu.button}>
+      {menu.list}
       <SimpleEasyRefresher
         controller={controller}
         onRefresh={refresh}

@@ -1,8 +1,8 @@
 import { ArrowLeft, ArrowLeftRight, BookOpen, MessageSquareText, Settings, Share2 } from 'lucide-react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { pop, push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
 import { toast } from '../../../ui/toast/app-toast';

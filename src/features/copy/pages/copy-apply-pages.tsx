@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { CircleCheck, CircleX, Clock3, Crown, Square, SquareCheckBig } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { canPop, pop, replace } from '../../../shell/router/navigation';
 import { runOnce } from '../../../ui/components/one-request';
 import { toast } from '../../../ui/toast/app-toast';

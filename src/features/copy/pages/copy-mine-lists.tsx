@@ -80,6 +80,39 @@ function Columns(props: { children: ReactNode }) {
   return <div className="q-copy-cols">{props.children}</div>;
 }
 
+/**
+ * The figures every open copy position starts with: its floating profit and rate, then its size
+ * (in the base coin), margin and opening price.
+ */
+export function OpenPositionFigures(props: { position: FollowUiPosition; base: string }) {
+  const p = props.position;
+  const { sign, tone } = profitSign(p.floatProfit);
+  return (
+    <>
+      <div className="q-pos-profit-line">
+        <TitleAndValue
+          title={`${textOf('unrealized_profit_loss')}(USDT)`}
+          value={`${sign}${p.floatProfit}`}
+          tone={tone}
+          role="profit"
+        />
+        <TitleAndValue
+          title={textOf('copy_earnings_rate')}
+          value={`${sign}${p.floatProfitRate}%`}
+          tone={tone}
+          end
+          role="rate"
+        />
+      </div>
+      <Columns>
+        <TitleAndValue title={`${textOf('amount')}(${props.base})`} value={p.positionSizeC} role="size" />
+        <TitleAndValue title={`${textOf('security_deposit')}(USDT)`} value={p.openMargin} role="margin" />
+        <TitleAndValue title={`${textOf('opening_price')}(USDT)`} value={p.openPrice} end role="open" />
+      </Columns>
+    </>
+  );
+}
+
 export interface CopyRowActions {
   onStopPl(p: FollowUiPosition): void;
   onClose(p: FollowUiPosition): void;
@@ -124,30 +157,10 @@ const CopyPositionRow = memo(
 function CopyPositionRowBody(props: RowProps) {
   const p = props.position;
   const base = useProvider(futuresSymbolKeyProvider(p.symbol)).baseCoin.toUpperCase();
-  const { sign, tone } = profitSign(p.floatProfit);
   return (
     <div className="q-copy-row" data-testid="copy-position" data-position-id={p.positionId} data-symbol={p.symbol}>
       <CopyBillItemTitle position={p} onShare={props.actions ? () => props.actions?.onShare(p) : undefined} />
-      <div className="q-pos-profit-line">
-        <TitleAndValue
-          title={`${textOf('unrealized_profit_loss')}(USDT)`}
-          value={`${sign}${p.floatProfit}`}
-          tone={tone}
-          role="profit"
-        />
-        <TitleAndValue
-          title={textOf('copy_earnings_rate')}
-          value={`${sign}${p.floatProfitRate}%`}
-          tone={tone}
-          end
-          role="rate"
-        />
-      </div>
-      <Columns>
-        <TitleAndValue title={`${textOf('amount')}(${base})`} value={p.positionSizeC} role="size" />
-        <TitleAndValue title={`${textOf('security_deposit')}(USDT)`} value={p.openMargin} role="margin" />
-        <TitleAndValue title={`${textOf('opening_price')}(USDT)`} value={p.openPrice} end role="open" />
-      </Columns>
+      <OpenPositionFigures position={p} base={base} />
       <Columns>
         {props.summary ? (
           <div />

@@ -3,12 +3,9 @@ import { Copy, Eye, EyeOff } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
-import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce } from '../../../ui/components/one-request';
-import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { decimal } from '../../../ui/format/decimal';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
@@ -29,7 +26,7 @@ import { copyMyFollowHistoryProvider } from '../state/copy-my-follow-history-not
 import { copyMyFollowProvider } from '../state/copy-my-follow-notifier';
 import { CopyMineOrderCollectList, CopyMineOrderDetailList, signTone, TitleAndValue } from './copy-mine-lists';
 import { CopyMineTraderPage } from './copy-mine-trader-page';
-import { CopyOptionMenu, usePagedRefresher } from './copy-paged-list';
+import { CopyOptionMenu, PagedCopyList } from './copy-paged-list';
 
 // "/copy/mine": the follower's copy account totals, then three tabs (current copy positions,
 // closed copies, the traders followed) that change only by tapping the bar.
@@ -188,32 +185,21 @@ function HistoryRow(props: { order: FollowOrder }) {
 
 export function CopyMineHistoryPage() {
   useProvider(userCurrentDataProvider);
-  const folder = useThemePath();
   const state = useProvider(copyMyFollowHistoryProvider);
-  const { controller, onRefresh, onLoad } = usePagedRefresher(container.notifier(copyMyFollowHistoryProvider));
-  const rows = state.page.items;
   return (
-    <div className="q-copy-history" data-testid="copy-history">
-      <SimpleEasyRefresher
-        controller={controller}
-        onRefresh={onRefresh}
-        onLoad={onLoad}
-        childBuilder={() =>
-          rows.length === 0 ? (
-            <ListStateWidget status={ListStatus.noData} folder={folder} />
-          ) : (
-            <div data-testid="copy-history-list" data-more={state.page.hasNext ? 'true' : 'false'}>
-              {rows.map((o) => (
-                <div key={o.id}>
-                  <HistoryRow order={o} />
-                  <div className="q-copy-divider" />
-                </div>
-              ))}
-            </div>
-          )
-        }
-      />
-    </div>
+    <PagedCopyList
+      holder={container.notifier(copyMyFollowHistoryProvider)}
+      rows={state.page.items}
+      testId="copy-history"
+      listTestId="copy-history-list"
+      more={state.page.hasNext}
+      row={(o) => (
+        <div key={o.id}>
+          <HistoryRow order={o} />
+          <div className="q-copy-divider" />
+        </div>
+      )}
+    />
   );
 }
 

@@ -1,16 +1,13 @@
 import { useState } from 'react';
-import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
-import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import type { CopyFollowModel } from '../models/copy-order-records';
 import { copyMyLeaderProvider } from '../state/copy-my-leader-notifier';
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
 import { TitleAndValue } from './copy-mine-lists';
-import { usePagedRefresher } from './copy-paged-list';
+import { PagedCopyList } from './copy-paged-list';
 import './copy-mine.css';
 import './copy-orders.css';
 import { unfollowAfterAsking } from './copy-unfollow';
@@ -86,28 +83,14 @@ function TraderCard(props: { row: CopyFollowModel }) {
 
 export function CopyMineTraderPage() {
   useProvider(userCurrentDataProvider);
-  const folder = useThemePath();
   const state = useProvider(copyMyLeaderProvider);
-  const { controller, onRefresh, onLoad } = usePagedRefresher(container.notifier(copyMyLeaderProvider));
-  const rows = state.page.items;
   return (
-    <div className="q-copy-history" data-testid="my-traders">
-      <SimpleEasyRefresher
-        controller={controller}
-        onRefresh={onRefresh}
-        onLoad={onLoad}
-        childBuilder={() =>
-          rows.length === 0 ? (
-            <ListStateWidget status={ListStatus.noData} folder={folder} />
-          ) : (
-            <div data-testid="my-traders-list">
-              {rows.map((r) => (
-                <TraderCard key={r.id} row={r} />
-              ))}
-            </div>
-          )
-        }
-      />
-    </div>
+    <PagedCopyList
+      holder={container.notifier(copyMyLeaderProvider)}
+      rows={state.page.items}
+      testId="my-traders"
+      listTestId="my-traders-list"
+      row={(r) => <TraderCard key={r.id} row={r} />}
+    />
   );
 }

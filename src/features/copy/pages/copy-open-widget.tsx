@@ -1,8 +1,8 @@
 import { Square, SquareCheckBig } from 'lucide-react';
 import { useState } from 'react';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { openMainPage } from '../../../shell/main/open-main-page';
 import { runOnce } from '../../../ui/components/one-request';
 import { popSurface } from '../../../ui/sheets/surface-host';

@@ -1,6 +1,9 @@
 import { ChevronDown } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useThemePath } from '../../../core/device/theme-mode';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 
 /** A holder of a paged list: the first page again, and the next page (false when there is none). */
 export interface PagedHolder {
@@ -36,6 +39,45 @@ export function usePagedRefresher(holder: PagedHolder) {
     }
   };
   return { controller, onRefresh, onLoad };
+}
+
+/**
+ * A paged copy list under its refresher (`usePagedRefresher`): the no-data picture while empty,
+ * else the rows, each drawn by `row` with its key. `more` marks the list with whether a next page
+ * is expected.
+ */
+export function PagedCopyList<T>(props: {
+  holder: PagedHolder;
+  rows: readonly T[];
+  testId: string;
+  listTestId: string;
+  more?: boolean;
+  row: (r: T) => ReactNode;
+}) {
+  const folder = useThemePath();
+  const { controller, onRefresh, onLoad } = usePagedRefresher(props.holder);
+  const { rows } = props;
+  return (
+    <div className="q-copy-history" data-testid={props.testId}>
+      <SimpleEasyRefresher
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoad={onLoad}
+        childBuilder={() =>
+          rows.length === 0 ? (
+            <ListStateWidget status={ListStatus.noData} folder={folder} />
+          ) : (
+            <div
+              data-testid={props.listTestId}
+              data-more={props.more === undefined ? undefined : props.more ? 'true' : 'false'}
+            >
+              {rows.map(props.row)}
+            </div>
+          )
+        }
+      />
+    </div>
+  );
 }
 
 /** The option chooser of the copy order lists: the chosen option, and a menu of all of them. */

@@ -18,7 +18,13 @@ import {
   leaderFollowerListProvider,
 } from '../state/copy-leader-positions';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
-import { CopyBillItemTitle, CopyMineOrderDetailList, profitSign, TitleAndValue } from './copy-mine-lists';
+import {
+  CopyBillItemTitle,
+  CopyMineOrderDetailList,
+  OpenPositionFigures,
+  profitSign,
+  TitleAndValue,
+} from './copy-mine-lists';
 import '../../futures/pages/position-sheets.css';
 import './copy-mine.css';
 import './copy-orders.css';
@@ -251,30 +257,10 @@ export function CopyTraderLeaderCurrentFollowerHistoryOrder() {
 function ViewedOpenRow(props: { position: FollowUiPosition }) {
   const p = props.position;
   const base = useBase(p.symbol);
-  const { sign, tone } = profitSign(p.floatProfit);
   return (
     <div className="q-copy-row" data-testid="viewed-position" data-position-id={p.positionId} data-symbol={p.symbol}>
       <CopyBillItemTitle position={p} />
-      <div className="q-pos-profit-line">
-        <TitleAndValue
-          title={`${textOf('unrealized_profit_loss')}(USDT)`}
-          value={`${sign}${p.floatProfit}`}
-          tone={tone}
-          role="profit"
-        />
-        <TitleAndValue
-          title={textOf('copy_earnings_rate')}
-          value={`${sign}${p.floatProfitRate}%`}
-          tone={tone}
-          end
-          role="rate"
-        />
-      </div>
-      <div className="q-copy-cols">
-        <TitleAndValue title={`${textOf('amount')}(${base})`} value={p.positionSizeC} role="size" />
-        <TitleAndValue title={`${textOf('security_deposit')}(USDT)`} value={p.openMargin} role="margin" />
-        <TitleAndValue title={`${textOf('opening_price')}(USDT)`} value={p.openPrice} end role="open" />
-      </div>
+      <OpenPositionFigures position={p} base={base} />
       <TitleAndValue title={textOf('mark_price')} value={p.lastPrice} role="last" />
     </div>
   );

@@ -4,7 +4,7 @@ import { ComputeIsolateManager, type PoolWorkerLike } from '../../../core/pool/c
 import { jobTable, type PoolEndpoint, servePoolJobs } from '../../../core/pool/pool-worker-main';
 import { SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { WsFuturesDeal } from '../../../core/socket/records/ws-futures-deal';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../core/testing/sandbox-harness';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../testing/sandbox-harness';
 import { Decimal } from '../../../ui/format/decimal';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { FuturesQuotationService } from '../api/futures-quotation-service';

@@ -6,7 +6,6 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { Decimal } from '../../../core/money/decimal';
 import { useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
-import { useFuturePageLifecycle } from '../../../shell/lifecycle/future-page-lifecycle';
 import { push } from '../../../shell/router/navigation';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { lazyPart } from '../../../ui/components/lazy-part';
@@ -19,6 +18,7 @@ import { copyTradeApplyStatusProvider } from '../../copy/state/copy-trade-apply-
 import { showBottomTickerSheet } from '../../market/pages/ticker-drawer';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { useFuturePageLifecycle } from '../state/future-page-lifecycle';
 import { futurePageProvider } from '../state/future-page-notifier';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresActiveOrderProvider, futuresPlanOrderProvider } from '../state/futures-order-notifiers';

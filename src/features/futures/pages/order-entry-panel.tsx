@@ -3,7 +3,6 @@ import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { useFuturePageLifecycle } from '../../../shell/lifecycle/future-page-lifecycle';
 import { push } from '../../../shell/router/navigation';
 import { SliderWidget } from '../../../ui/components/slider-widget';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
@@ -14,6 +13,7 @@ import type { FuturesCreateOrderType } from '../../user/models/futures-market-ty
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import type { EntrustType } from '../models/futures-enums';
+import { useFuturePageLifecycle } from '../state/future-page-lifecycle';
 import { futurePageProvider } from '../state/future-page-notifier';
 import { futuresAllSymbolProvider, futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresActiveOrderProvider, futuresPlanOrderProvider } from '../state/futures-order-notifiers';

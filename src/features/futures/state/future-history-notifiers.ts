@@ -1,14 +1,15 @@
-import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { PageInfo, PageInfoNextPre } from '../../../core/paging';
 import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
-import { textOf } from '../../../i18n';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { userLinks } from '../../user/state/user-links';
 import { FutureHistoryService } from '../api/future-history-service';
 import type { FutureHistory, FutureHistoryDetail, FutureTransationHistory } from '../models/future-history';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
-import { futuresSymbolListProvider, futuresSymbolMapProvider } from './futures-all-symbol-notifier';
+import { chosenSymbol, historyFilter, LoadTags, putCursorPage, uniqueBy } from './future-history-paging';
+import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
 import './future-position-history-notifier';
+
+export { historySymbolConfigs } from './future-history-paging';
 
 // The futures order history, the fill list and one order's fills. Each list keeps only the reply
 // of its newest first-page load (an older first page or a next page begun before it is dropped),
@@ -17,51 +18,74 @@ import './future-position-history-notifier';
 type Service = () => FutureHistoryService;
 const defaultService: Service = () => FutureHistoryService.instance;
 
-/** Guards replies: a load is current while no first-page load or sign-out came after it. */
-class LoadTags {
-  private seq = 0;
-  private epoch = 0;
-  first(): () => boolean {
-    const seq = ++this.seq;
-    const epoch = this.epoch;
-    return () => seq === this.seq && epoch === this.epoch && appInfoManager.isLogin();
-  }
-  next(): () => boolean {
-    const seq = this.seq;
-    const epoch = this.epoch;
-    return () => seq === this.seq && epoch === this.epoch && appInfoManager.isLogin();
-  }
-  end(): void {
-    this.epoch++;
-  }
-}
-
-function uniqueBy<T>(items: T[], held: readonly T[], key: (t: T) => string | undefined): T[] {
-  const seen = new Set(held.map(key).filter((k) => k !== undefined));
-  const out: T[] = [];
-  for (const t of items) {
-    const k = key(t);
-    if (k !== undefined && seen.has(k)) continue;
-    if (k !== undefined) seen.add(k);
-    out.push(t);
-  }
-  return out;
-}
-
-/** The symbols a history filter offers now: the current underlying and contract type's. */
-export function historySymbolConfigs(c: Container = container): FuturesUiSymbolConfig[] {
-  const u = c.read(userCurrentDataProvider);
-  return c.read(futuresSymbolListProvider).filter((x) => x.contractType === u.contractType);
-}
-
-/** The symbols the filter offers, the chosen one and the chip's label, as a first page sets them. */
+/** The history filter as a first page sets it; a choice no longer offered is refused. */
 function filterOf(c: Container, index: number) {
-  const u = c.read(userCurrentDataProvider);
-  const configs = historySymbolConfigs(c);
-  if (index > configs.length) throw new Error('the chosen symbol is no longer offered');
-  const chosen = index > 0 ? configs[index - 1] : undefined;
-  const all = textOf('all_coin');
-  return { u, configs, chosen, all, label: chosen ? chosen.enName.toUpperCase() : all };
+  const f = historyFilter(c, index);
+  if (index > f.configs.length) throw new Error('the chosen symbol is no longer offered');
+  return f;
+}
+
+/** What the order and fill histories hold beside their rows. */
+interface FilteredHistoryState {
+  symbolIndex: number;
+  rowsFilter: string;
+  failed: boolean;
+  copyWith(): this;
+}
+
+/** The order and fill histories: a symbol filter, and a first page that keeps its own rows when it fails. */
+abstract class FilteredHistoryNotifier<S extends FilteredHistoryState> extends StateNotifier<S> {
+  protected tags = new LoadTags();
+
+  constructor(
+    protected readonly c: Container,
+    protected readonly service: Service,
+    private readonly fresh: () => S,
+  ) {
+    super(fresh());
+  }
+
+  async changeSymbolIndex(index: number): Promise<void> {
+    this.state.symbolIndex = index;
+    await this.initLoad();
+  }
+
+  abstract initLoad(): Promise<void>;
+
+  /**
+   * The reply of a first-page request for `filter`, or undefined when a newer load or a sign-out
+   * came meanwhile. A failure marks the list (rows of another symbol are no answer for the chosen
+   * one: `dropRows` empties them; the list's own stay) and is passed on.
+   */
+  protected async firstPage<R>(
+    filter: string,
+    request: () => Promise<R>,
+    dropRows: () => void,
+  ): Promise<R | undefined> {
+    const s = this.state;
+    const current = this.tags.first();
+    let reply: R;
+    try {
+      reply = await request();
+    } catch (e) {
+      if (current()) {
+        if (s.rowsFilter !== filter) dropRows();
+        s.rowsFilter = filter;
+        s.failed = true;
+        this.state = s.copyWith();
+      }
+      throw e;
+    }
+    if (!current()) return undefined;
+    s.rowsFilter = filter;
+    s.failed = false;
+    return reply;
+  }
+
+  clearData(): void {
+    this.tags.end();
+    this.state = this.fresh();
+  }
 }
 
 export class FutureEntrustHistoryDataState {
@@ -90,19 +114,12 @@ export class FutureEntrustHistoryDataState {
   }
 }
 
-export class FutureEntrustHistoryNotifier extends StateNotifier<FutureEntrustHistoryDataState> {
-  private tags = new LoadTags();
+/** An order's key: the same order is listed once. */
+const byOrderId = (o: FutureHistory) => o.orderId;
 
-  constructor(
-    private readonly c: Container,
-    private readonly service: Service = defaultService,
-  ) {
-    super(new FutureEntrustHistoryDataState());
-  }
-
-  async changeSymbolIndex(index: number): Promise<void> {
-    this.state.symbolIndex = index;
-    await this.initLoad();
+export class FutureEntrustHistoryNotifier extends FilteredHistoryNotifier<FutureEntrustHistoryDataState> {
+  constructor(c: Container, service: Service = defaultService) {
+    super(c, service, () => new FutureEntrustHistoryDataState());
   }
 
   async initLoad(): Promise<void> {
@@ -111,28 +128,16 @@ export class FutureEntrustHistoryNotifier extends StateNotifier<FutureEntrustHis
     s.menuTitles = [f.all];
     s.symbolConfigs = f.configs;
     s.menuLabels = [f.label];
-    const current = this.tags.first();
-    const filter = `${f.chosen?.symbol ?? ''}|${f.u.contractType}|${f.u.underlyingType}`;
-    let reply: Awaited<ReturnType<ReturnType<Service>['futureHistoryRecords']>>;
-    try {
-      reply = await this.service().futureHistoryRecords(f.u.contractType, '', f.chosen?.symbol, f.u.underlyingType);
-    } catch (e) {
-      if (current()) {
-        // Rows of another symbol are no answer for the chosen one: they go; the list's own stay.
-        if (s.rowsFilter !== filter) s.pageInfo = new PageInfoNextPre([], false, false);
-        s.rowsFilter = filter;
-        s.failed = true;
-        this.state = s.copyWith();
-      }
-      throw e;
-    }
-    if (!current()) return;
-    s.rowsFilter = filter;
-    s.failed = false;
+    const reply = await this.firstPage(
+      `${f.chosen?.symbol ?? ''}|${f.u.contractType}|${f.u.underlyingType}`,
+      () => this.service().futureHistoryRecords(f.u.contractType, '', f.chosen?.symbol, f.u.underlyingType),
+      () => {
+        s.pageInfo = new PageInfoNextPre([], false, false);
+      },
+    );
+    if (!reply) return;
     this.named(reply.items);
-    s.pageInfo.items = uniqueBy(reply.items, [], (o) => o.orderId);
-    s.pageInfo.hasPrev = reply.hasPrev;
-    s.pageInfo.hasNext = reply.hasNext;
+    putCursorPage(s.pageInfo, reply, byOrderId, false);
     this.state = s.copyWith();
   }
 
@@ -140,16 +145,14 @@ export class FutureEntrustHistoryNotifier extends StateNotifier<FutureEntrustHis
   async loadMore(): Promise<boolean> {
     const s = this.state;
     const u = this.c.read(userCurrentDataProvider);
-    const chosen = s.symbolIndex > 0 ? s.symbolConfigs[s.symbolIndex - 1] : undefined;
+    const chosen = chosenSymbol(s);
     const cursor = s.pageInfo.items.at(-1)?.orderId;
     const current = this.tags.next();
     const reply = await this.service().futureHistoryRecords(u.contractType, cursor, chosen?.symbol, u.underlyingType);
     // A stale page is dropped; whether more follow is then the newer first page's answer.
     if (!current()) return this.state.pageInfo.hasNext;
     this.named(reply.items);
-    s.pageInfo.items.push(...uniqueBy(reply.items, s.pageInfo.items, (o) => o.orderId));
-    s.pageInfo.hasPrev = reply.hasPrev;
-    s.pageInfo.hasNext = reply.hasNext;
+    putCursorPage(s.pageInfo, reply, byOrderId, true);
     this.state = s.copyWith();
     return reply.hasNext;
   }
@@ -157,11 +160,6 @@ export class FutureEntrustHistoryNotifier extends StateNotifier<FutureEntrustHis
   private named(items: FutureHistory[]): void {
     const map = this.c.read(futuresSymbolMapProvider);
     for (const o of items) o.symbolDisplayName = (o.symbol && map.get(o.symbol)?.enName) || o.symbol || '';
-  }
-
-  clearData(): void {
-    this.tags.end();
-    this.state = new FutureEntrustHistoryDataState();
   }
 }
 
@@ -193,19 +191,9 @@ export class FutureTransationHistoryDataState {
 
 const fillKey = (f: FutureTransationHistory) => (f.execId === undefined ? undefined : `${f.orderId}/${f.execId}`);
 
-export class FutureTransationHistoryNotifier extends StateNotifier<FutureTransationHistoryDataState> {
-  private tags = new LoadTags();
-
-  constructor(
-    private readonly c: Container,
-    private readonly service: Service = defaultService,
-  ) {
-    super(new FutureTransationHistoryDataState());
-  }
-
-  async changeSymbolIndex(index: number): Promise<void> {
-    this.state.symbolIndex = index;
-    await this.initLoad();
+export class FutureTransationHistoryNotifier extends FilteredHistoryNotifier<FutureTransationHistoryDataState> {
+  constructor(c: Container, service: Service = defaultService) {
+    super(c, service, () => new FutureTransationHistoryDataState());
   }
 
   async initLoad(): Promise<void> {
@@ -214,24 +202,14 @@ export class FutureTransationHistoryNotifier extends StateNotifier<FutureTransat
     s.sheetTitles = [f.all];
     s.symbolConfigs = f.configs;
     s.filterLabels = [f.label];
-    const current = this.tags.first();
-    const filter = `${f.chosen?.symbol ?? ''}|${f.u.underlyingType}`;
-    let reply: Awaited<ReturnType<ReturnType<Service>['futureTransationRecords']>>;
-    try {
-      reply = await this.service().futureTransationRecords('', 1, 12, f.chosen?.symbol, f.u.underlyingType);
-    } catch (e) {
-      if (current()) {
-        // Rows of another symbol are no answer for the chosen one: they go; the list's own stay.
-        if (s.rowsFilter !== filter) s.pageInfo = new PageInfo([], 1, s.pageInfo.ps, 0);
-        s.rowsFilter = filter;
-        s.failed = true;
-        this.state = s.copyWith();
-      }
-      throw e;
-    }
-    if (!current()) return;
-    s.rowsFilter = filter;
-    s.failed = false;
+    const reply = await this.firstPage(
+      `${f.chosen?.symbol ?? ''}|${f.u.underlyingType}`,
+      () => this.service().futureTransationRecords('', 1, 12, f.chosen?.symbol, f.u.underlyingType),
+      () => {
+        s.pageInfo = new PageInfo([], 1, s.pageInfo.ps, 0);
+      },
+    );
+    if (!reply) return;
     s.pageInfo.items = uniqueBy(reply.items, [], fillKey);
     s.pageInfo.page = reply.page;
     s.pageInfo.ps = reply.ps;
@@ -243,7 +221,7 @@ export class FutureTransationHistoryNotifier extends StateNotifier<FutureTransat
   async loadMore(): Promise<boolean> {
     const s = this.state;
     const u = this.c.read(userCurrentDataProvider);
-    const chosen = s.symbolIndex > 0 ? s.symbolConfigs[s.symbolIndex - 1] : undefined;
+    const chosen = chosenSymbol(s);
     if (s.pageInfo.items.length === 0) throw new Error('no fill is listed yet');
     const current = this.tags.next();
     // The list asks every order's fills: the order id stays empty as on the first page.
@@ -261,11 +239,6 @@ export class FutureTransationHistoryNotifier extends StateNotifier<FutureTransat
     s.pageInfo.total = reply.total;
     this.state = s.copyWith();
     return s.pageInfo.items.length < s.pageInfo.total && reply.items.length > 0;
-  }
-
-  clearData(): void {
-    this.tags.end();
-    this.state = new FutureTransationHistoryDataState();
   }
 }
 

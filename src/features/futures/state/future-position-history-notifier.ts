@@ -1,13 +1,12 @@
-import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { PageInfoNextPre } from '../../../core/paging';
 import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
-import { textOf } from '../../../i18n';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { userLinks } from '../../user/state/user-links';
 import { FutureHistoryService } from '../api/future-history-service';
 import type { FutureHoldHistory } from '../models/future-hold-history';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
-import { futuresSymbolListProvider, futuresSymbolMapProvider } from './futures-all-symbol-notifier';
+import { chosenSymbol, historyFilter, LoadTags, putCursorPage } from './future-history-paging';
+import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
 import './futures-stop-order-books';
 
 // The signed-in user's closed positions with the symbol filter of the history list: the first
@@ -36,8 +35,7 @@ export class FuturePositionHistoryDataState {
 }
 
 export class FuturePositionHistoryNotifier extends StateNotifier<FuturePositionHistoryDataState> {
-  private seq = 0;
-  private epoch = 0;
+  private tags = new LoadTags();
 
   constructor(
     private readonly c: Container,
@@ -54,18 +52,15 @@ export class FuturePositionHistoryNotifier extends StateNotifier<FuturePositionH
   /** The first page of the current filter. */
   async initLoad(): Promise<void> {
     const s = this.state;
-    const u = this.c.read(userCurrentDataProvider);
-    s.menuTitles = [textOf('all_coin')];
-    s.symbolConfigs = this.c.read(futuresSymbolListProvider).filter((x) => x.contractType === u.contractType);
-    const chosen = s.symbolIndex > 0 ? s.symbolConfigs[s.symbolIndex - 1] : undefined;
-    s.menuLabels = [chosen ? chosen.enName.toUpperCase() : s.menuTitles[0]];
-    const tag = { seq: ++this.seq, epoch: this.epoch };
+    const { u, configs, chosen, all, label } = historyFilter(this.c, s.symbolIndex);
+    s.menuTitles = [all];
+    s.symbolConfigs = configs;
+    s.menuLabels = [label];
+    const current = this.tags.first();
     const reply = await this.service().futureHoldRecords(u.contractType, chosen?.symbol, u.underlyingType, undefined);
-    if (tag.seq !== this.seq || tag.epoch !== this.epoch || !appInfoManager.isLogin()) return;
+    if (!current()) return;
     this.named(reply.items);
-    s.pageInfo.items = unique(reply.items, []);
-    s.pageInfo.hasPrev = reply.hasPrev;
-    s.pageInfo.hasNext = reply.hasNext;
+    putCursorPage(s.pageInfo, reply, byId, false);
     this.state = s.copyWith();
   }
 
@@ -73,18 +68,15 @@ export class FuturePositionHistoryNotifier extends StateNotifier<FuturePositionH
   async loadMore(): Promise<boolean> {
     const s = this.state;
     const u = this.c.read(userCurrentDataProvider);
-    const chosen = s.symbolIndex > 0 ? s.symbolConfigs[s.symbolIndex - 1] : undefined;
+    const chosen = chosenSymbol(s);
     const last = s.pageInfo.items.at(-1)?.updatedTime;
-    const tag = { seq: this.seq, epoch: this.epoch };
+    const current = this.tags.next();
     const reply = await this.service().futureHoldRecords(u.contractType, chosen?.symbol, u.underlyingType, last);
     // A first-page load since (a filter change, a refresh) or a sign-out makes this page stale.
     // (Whether more follow is then the newer first page's answer.)
-    if (tag.seq !== this.seq || tag.epoch !== this.epoch || !appInfoManager.isLogin())
-      return this.state.pageInfo.hasNext;
+    if (!current()) return this.state.pageInfo.hasNext;
     this.named(reply.items);
-    s.pageInfo.items.push(...unique(reply.items, s.pageInfo.items));
-    s.pageInfo.hasPrev = reply.hasPrev;
-    s.pageInfo.hasNext = reply.hasNext;
+    putCursorPage(s.pageInfo, reply, byId, true);
     this.state = s.copyWith();
     return reply.hasNext;
   }
@@ -95,22 +87,13 @@ export class FuturePositionHistoryNotifier extends StateNotifier<FuturePositionH
   }
 
   clearData(): void {
-    this.epoch++;
+    this.tags.end();
     this.state = new FuturePositionHistoryDataState();
   }
 }
 
-/** The records whose id is not among `held` (nor repeated within the page). */
-function unique(items: FutureHoldHistory[], held: readonly FutureHoldHistory[]): FutureHoldHistory[] {
-  const seen = new Set(held.map((h) => h.id).filter((id) => id !== undefined));
-  const out: FutureHoldHistory[] = [];
-  for (const h of items) {
-    if (h.id !== undefined && seen.has(h.id)) continue;
-    if (h.id !== undefined) seen.add(h.id);
-    out.push(h);
-  }
-  return out;
-}
+/** A closed position's key: the same record is listed once. */
+const byId = (h: FutureHoldHistory) => h.id;
 
 export const futurePositionHistoryProvider = notifierProvider((c) => new FuturePositionHistoryNotifier(c), {
   name: 'futurePositionHistory',

@@ -9,7 +9,7 @@ import {
   useSandboxIdentity as sandboxIdentity,
   startTestSandbox,
   type TestSandbox,
-} from '../../../core/testing/sandbox-harness';
+} from '../../../testing/sandbox-harness';
 import { symbolSearchPageProvider } from '../../market/state/symbol-search-page-notifier';
 import type { FuturesQuotationService } from '../api/futures-quotation-service';
 import { readHttpFuturesTickers } from '../models/http-futures-ticker';

@@ -7,7 +7,7 @@ import { WsFuturesDeal } from '../../../core/socket/records/ws-futures-deal';
 import { WsFuturesKline } from '../../../core/socket/records/ws-futures-kline';
 import { WsFuturesTicker } from '../../../core/socket/records/ws-futures-ticker';
 import { container } from '../../../core/state';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../core/testing/sandbox-harness';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../testing/sandbox-harness';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { FuturesQuotationService } from '../api/futures-quotation-service';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../core/testing/sandbox-harness';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../testing/sandbox-harness';
 import { exactJson, WelfareService } from './welfare-service';
 
 // The welfare calls against the sandbox: long ids both ways, and an action counts as done only

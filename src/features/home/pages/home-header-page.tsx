@@ -1,8 +1,8 @@
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { push } from '../../../shell/router/navigation';
 import { onFirstUse } from '../../../shell/router/on-first-use';
 import { SupportTool } from '../../../shell/support/support-tool';

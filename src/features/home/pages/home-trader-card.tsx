@@ -4,7 +4,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { Decimal } from '../../../core/money/decimal';
 import { container } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { showOpenCopyDialog } from '../../../shell/exchange/exchange-page';
+import { showOpenCopyDialog } from '../../../shell/dialogs/open-copy-dialog';
 import { useTabSelected } from '../../../shell/main/main-tab-pages';
 import { push } from '../../../shell/router/navigation';
 import { StringEx } from '../../../ui/format/string-ex';

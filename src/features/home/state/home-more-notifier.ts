@@ -1,16 +1,16 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { SharedPreferencesUtil } from '../../../core/prefs';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { S } from '../../../i18n';
-import { onCopySwitchTap } from '../../../shell/exchange/copy-switch';
-import { showOpenCopyDialog } from '../../../shell/exchange/exchange-page';
-import { apkConfigProvider } from '../../../shell/first-data-load';
+import { showOpenCopyDialog } from '../../../shell/dialogs/open-copy-dialog';
 import { openMainPage } from '../../../shell/main/open-main-page';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
 import { SupportTool } from '../../../shell/support/support-tool';
 import { StringEx } from '../../../ui/format/string-ex';
 import { toast } from '../../../ui/toast/app-toast';
+import { onCopySwitchTap } from '../../copy/state/copy-switch';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 
 // The Home shortcuts: the fixed table of sixteen, the four sections of the More page, the

@@ -252,7 +252,7 @@ describe('shortcut actions', () => {
 
   it('Online Support opens the chat with the configuration, and no user while signed out', async () => {
     const { SupportTool } = await import('../../../shell/support/support-tool');
-    const { apkConfigProvider } = await import('../../../shell/first-data-load');
+    const { apkConfigProvider } = await import('../../../core/services/app-config-provider');
     const opened: unknown[][] = [];
     const real = SupportTool.login;
     SupportTool.login = (...args) => {

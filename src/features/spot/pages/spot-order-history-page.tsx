@@ -109,6 +109,34 @@ function OrderHead(props: { order: SpotUiOrder; name: string; end: ReactNode }) 
   );
 }
 
+/** One order or fill: its head, its time, its figures, then the divider. */
+function OrderCard(props: { role: string; id: string; head: ReactNode; time: number; children: ReactNode }) {
+  return (
+    <div className="q-spot-order" data-role={props.role} data-id={props.id}>
+      {props.head}
+      <div className="q-spot-order-time" data-role="time">
+        {orderTime(props.time)}
+      </div>
+      {props.children}
+      <div className="q-spot-order-divider" />
+    </div>
+  );
+}
+
+/** Label and value lines, the value under its role (and the label under "<role>-label" when `labelled`). */
+function OrderLines(props: { lines: readonly (readonly [string, string, string])[]; labelled?: boolean }) {
+  return props.lines.map(([role, label, value]) => (
+    <div className="q-spot-order-line" key={role}>
+      <span className="q-spot-order-label" data-role={props.labelled ? `${role}-label` : undefined}>
+        {label}
+      </span>
+      <span className="q-spot-order-value" data-role={role}>
+        {value}
+      </span>
+    </div>
+  ));
+}
+
 /** Tab 0: the open orders of every symbol, 20 at most; a pull-up has nothing more. */
 export function SpotOrderEntrustPage() {
   const s = useS();
@@ -125,27 +153,30 @@ export function SpotOrderEntrustPage() {
       loadMore={async () => controller.finishLoad('noMore')}
     >
       {items.map((o) => (
-        <div className="q-spot-order" data-role="order" data-id={o.orderId} key={o.orderId}>
-          <OrderHead
-            order={o}
-            name={symbolText(o.symbol)}
-            end={
-              <button
-                type="button"
-                className="q-spot-order-cancel"
-                data-role="cancel"
-                onClick={() => askCancel(themeMode, o.orderId, () => notifier().cancelOrder(o))}
-              >
-                {s.textOf('cancel_order_b')}
-              </button>
-            }
-          />
-          <div className="q-spot-order-time" data-role="time">
-            {orderTime(o.createdTime)}
-          </div>
+        <OrderCard
+          key={o.orderId}
+          role="order"
+          id={o.orderId}
+          time={o.createdTime}
+          head={
+            <OrderHead
+              order={o}
+              name={symbolText(o.symbol)}
+              end={
+                <button
+                  type="button"
+                  className="q-spot-order-cancel"
+                  data-role="cancel"
+                  onClick={() => askCancel(themeMode, o.orderId, () => notifier().cancelOrder(o))}
+                >
+                  {s.textOf('cancel_order_b')}
+                </button>
+              }
+            />
+          }
+        >
           <OpenOrderFigures order={o} />
-          <div className="q-spot-order-divider" />
-        </div>
+        </OrderCard>
       ))}
     </TabList>
   );
@@ -169,35 +200,31 @@ export function SpotHistoryListPage() {
         const key = stateKey(o.state);
         const done = o.state === 'FILLED';
         return (
-          <div className="q-spot-order" data-role="order" data-id={o.orderId} key={o.orderId}>
-            <OrderHead
-              order={o}
-              name={o.symbolDisplayName.toUpperCase()}
-              end={
-                <span className="q-spot-state" data-role="state" data-done={done}>
-                  {key ? s.textOf(key) : ''}
-                </span>
-              }
-            />
-            <div className="q-spot-order-time" data-role="time">
-              {orderTime(o.createdTime)}
-            </div>
-            {(
-              [
+          <OrderCard
+            key={o.orderId}
+            role="order"
+            id={o.orderId}
+            time={o.createdTime}
+            head={
+              <OrderHead
+                order={o}
+                name={o.symbolDisplayName.toUpperCase()}
+                end={
+                  <span className="q-spot-state" data-role="state" data-done={done}>
+                    {key ? s.textOf(key) : ''}
+                  </span>
+                }
+              />
+            }
+          >
+            <OrderLines
+              lines={[
                 ['qty', s.textOf('amount'), o.origQty.toFixed()],
                 ['traded', s.textOf('traded_volume'), o.executedQty.toFixed()],
                 ['avg', s.textOf('price'), o.avgPrice.toFixed()],
-              ] as const
-            ).map(([role, label, value]) => (
-              <div className="q-spot-order-line" key={role}>
-                <span className="q-spot-order-label">{label}</span>
-                <span className="q-spot-order-value" data-role={role}>
-                  {value}
-                </span>
-              </div>
-            ))}
-            <div className="q-spot-order-divider" />
-          </div>
+              ]}
+            />
+          </OrderCard>
         );
       })}
     </TabList>
@@ -215,27 +242,20 @@ function DealRow(props: { deal: HttpSpotOrderDeal }) {
     ['total', s.filled('total_amount', [quote]), dealTotal(d)],
   ];
   return (
-    <div className="q-spot-order" data-role="deal" data-id={d.execId}>
-      <div className="q-spot-order-head">
-        <span className="q-spot-order-symbol" data-role="symbol">
-          {symbolText(d.symbol)}
-        </span>
-      </div>
-      <div className="q-spot-order-time" data-role="time">
-        {orderTime(d.createdTime)}
-      </div>
-      {lines.map(([role, label, value]) => (
-        <div className="q-spot-order-line" key={role}>
-          <span className="q-spot-order-label" data-role={`${role}-label`}>
-            {label}
-          </span>
-          <span className="q-spot-order-value" data-role={role}>
-            {value}
+    <OrderCard
+      role="deal"
+      id={d.execId}
+      time={d.createdTime}
+      head={
+        <div className="q-spot-order-head">
+          <span className="q-spot-order-symbol" data-role="symbol">
+            {symbolText(d.symbol)}
           </span>
         </div>
-      ))}
-      <div className="q-spot-order-divider" />
-    </div>
+      }
+    >
+      <OrderLines lines={lines} labelled />
+    </OrderCard>
   );
 }
 

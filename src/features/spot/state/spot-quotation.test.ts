@@ -9,7 +9,7 @@ import {
   useSandboxIdentity as sandboxIdentity,
   startTestSandbox,
   type TestSandbox,
-} from '../../../core/testing/sandbox-harness';
+} from '../../../testing/sandbox-harness';
 import { symbolSearchHistoryProvider, symbolSearchPageProvider } from '../../market/state/symbol-search-page-notifier';
 import { SpotSymbolService } from '../api/spot-symbol-service';
 import { SpotTickerService } from '../api/spot-ticker-service';

@@ -8,7 +8,7 @@ import { WsSpotKline } from '../../../core/socket/records/ws-spot-kline';
 import { WsSpotSymbolModel } from '../../../core/socket/records/ws-spot-symbol-model';
 import { WsSpotTicker } from '../../../core/socket/records/ws-spot-ticker';
 import { container } from '../../../core/state';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../core/testing/sandbox-harness';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../testing/sandbox-harness';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { poolJobs } from '../pool-jobs';

@@ -7,7 +7,7 @@ import {
   useSandboxIdentity as sandboxIdentity,
   startTestSandbox,
   type TestSandbox,
-} from '../../../core/testing/sandbox-harness';
+} from '../../../testing/sandbox-harness';
 import { AccountService } from './account-service';
 import { UserGlobalService } from './user-global-service';
 

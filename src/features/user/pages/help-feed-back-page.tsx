@@ -1,7 +1,7 @@
 import { toast } from '../../../core/http/feedback';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
 import { userCurrentDataProvider } from '../state/user-current-data-notifier';

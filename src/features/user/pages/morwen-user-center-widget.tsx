@@ -1,7 +1,7 @@
 import { Headset, Moon, Sun } from 'lucide-react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { SupportTool } from '../../../shell/support/support-tool';
 import { u } from '../../../ui/scale';
 import { globalUserInfoProvider } from '../state/global-user-info-notifier';

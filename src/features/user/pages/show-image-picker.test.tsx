@@ -2,10 +2,10 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPermissionService, type PermissionBackend } from '../../../core/device/app-permission-service';
+import { browserPhotoSource, type PhotoFrom, setPhotoSource } from '../../../shell/platform/photo-picker';
 import { SurfaceHost } from '../../../ui/sheets/surface-host';
 import { popSurface } from '../../../ui/sheets/surface-stack';
 import { mount, settle, unmountAll } from '../../auth/pages/testing/dom';
-import { browserPhotoSource, type PhotoFrom, setPhotoSource } from '../platform/photo-picker';
 import { showImagePicker } from './show-image-picker';
 
 let host: HTMLElement;

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { AppPermissionService } from '../../../core/device/app-permission-service';
 import { useS } from '../../../i18n';
+import { type PhotoFrom, photoSource } from '../../../shell/platform/photo-picker';
 import { u } from '../../../ui/scale';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { cssVar } from '../../../ui/theme';
-import { type PhotoFrom, photoSource } from '../platform/photo-picker';
 
 // The one sheet through which the app gets a photo: take one with the camera or choose one
 // from the library, each after its permission. A pick closes the sheet and then hands the

@@ -1,10 +1,10 @@
 import { appLangLocaleProvider, appThemeModelProvider, type ThemeMode } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { SharedPreferencesUtil } from '../../../core/prefs';
+import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { CommonService } from '../../../core/services/common-service';
 import { type Container, container } from '../../../core/state';
 import { codeOfLocale, type Locale, switchLanguage } from '../../../i18n';
-import { apkConfigProvider } from '../../../shell/first-data-load';
 import { mainPageLinks } from '../../../shell/main/main-page-links';
 import { CurrencyCode } from '../../../ui/format/currency-code';
 import { changeUpDownColorType, UpDownColorType } from '../../../ui/theme';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { findUser, seededSession } from '../../../../sandbox/accounts';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
 import { container } from '../../../core/state';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../core/testing/sandbox-harness';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../../testing/sandbox-harness';
 import { submitFeedback } from './feedback-page';
 import { commitNickname, replaceAvatar } from './user-info-page';
 

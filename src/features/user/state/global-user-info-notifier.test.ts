@@ -10,7 +10,7 @@ import {
   useSandboxIdentity as sandboxIdentity,
   startTestSandbox,
   type TestSandbox,
-} from '../../../core/testing/sandbox-harness';
+} from '../../../testing/sandbox-harness';
 import { resetUserProfileSources, userProfileSources } from '../api/user-profile-sources';
 import { resetRememberedSymbolsForTests } from '../models/ui-user-current-data';
 import { globalUserInfoProvider } from './global-user-info-notifier';

@@ -5,6 +5,7 @@ import { AppInfoManager } from '../../../core/app-info/app-info-manager';
 import { MemoryBackend } from '../../../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container } from '../../../core/state';
+import { handleLang } from '../../../i18n/handle-lang';
 import { resetRememberedSymbolsForTests } from '../models/ui-user-current-data';
 import { globalUserInfoProvider } from './global-user-info-notifier';
 import {
@@ -47,7 +48,7 @@ async function start(prefs: Record<string, string>) {
   resetRememberedSymbolsForTests();
   container.reset();
   installUserStartup();
-  startupHooks.applyPreferences?.(runPreferencePass('en_US'));
+  startupHooks.applyPreferences?.(runPreferencePass('en_US', { localeOf: handleLang, switchLocale: () => {} }));
 }
 
 beforeEach(() => {

@@ -6,10 +6,11 @@ import { AppHostLineNotifier } from '../core/line/app-host-line-notifier';
 import { MemoryBackend } from '../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../core/prefs/shared-preferences-util';
 import type { HttpAppConfig } from '../core/services/app-config-models';
+import { apkConfigProvider } from '../core/services/app-config-provider';
 import type { CommonService } from '../core/services/common-service';
 import { container } from '../core/state';
 import { GlobalUserInfoNotifier } from '../features/user/state/global-user-info-notifier';
-import { apkConfigProvider, type FirstDataLoadDeps, preAppDataLoad } from './first-data-load';
+import { type FirstDataLoadDeps, preAppDataLoad } from './first-data-load';
 
 const info = AppInfoManager.instance;
 let conn: FakeConnectivity;

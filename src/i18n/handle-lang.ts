@@ -1,4 +1,4 @@
-import { isSupportedLocale, type Locale, makeLocale } from '../../i18n';
+import { isSupportedLocale, type Locale, makeLocale } from './index';
 
 // The UI language at start: the device's locale name mapped to a supported locale.
 

@@ -1,6 +1,6 @@
 import { afterFirstFrame } from '../../core/after-first-frame';
-import type { RouteEntry } from '../router/route-entry';
-import { mainTabPages } from './main-tab-pages';
+import { mainTabPages } from '../../shell/main/main-tab-pages';
+import type { RouteEntry } from '../../shell/router/route-entry';
 
 // The code of the screens one tap away from the first screen (the tab pages, the futures
 // trading page, the K-line page and the C2C market) is fetched ahead once the first screen is

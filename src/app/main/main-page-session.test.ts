@@ -3,10 +3,10 @@ import { appThemeModelProvider } from '../../core/app/app-providers';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { FakeClock, resetClock, setClock } from '../../core/clock';
 import type { HttpAppConfig } from '../../core/services/app-config-models';
+import { apkConfigProvider } from '../../core/services/app-config-provider';
 import type { CommonService } from '../../core/services/common-service';
 import { Container } from '../../core/state';
-import { apkConfigProvider } from '../first-data-load';
-import type { MainPageLinks } from './main-page-links';
+import type { MainPageLinks } from '../../shell/main/main-page-links';
 import { MainPageSession } from './main-page-session';
 import { type MainStreams, mainStreamHolders, resetMainStreamHolds } from './main-page-streams';
 

@@ -1,7 +1,7 @@
-import { lazyPage } from '../router/lazy-page';
-import { type RouteEntry, route } from '../router/route-entry';
-import { pathInt } from '../router/route-params';
-import { MAIN_PAGE_ROUTE } from './open-main-page';
+import { MAIN_PAGE_ROUTE } from '../../shell/main/open-main-page';
+import { lazyPage } from '../../shell/router/lazy-page';
+import { type RouteEntry, route } from '../../shell/router/route-entry';
+import { pathInt } from '../../shell/router/route-params';
 
 const AppMainPage = lazyPage(
   () => import('./app-main-page'),

@@ -1,15 +1,15 @@
-import { authCodeParams, newPasswordParams } from '../../features/auth/pages/page-values';
-import type { HttpGlobalC2cOrderDetail } from '../../features/c2c/models/c2c-order-records';
-import type { C2cAdvMyModel } from '../../features/c2c/models/merchant-records';
-import { copyDevRoutes } from '../../features/copy/pages/copy-dev-routes';
-import { copyLeaderRoute } from '../../features/copy/pages/copy-leader-routes';
-import type { FutureHistory } from '../../features/futures/models/future-history';
-import { futuresDevRoutes } from '../../features/futures/pages/futures-dev-routes';
-import type { PayMethodPageDataItem } from '../../features/user/state/pay-method-page-notifier';
-import { EmptyPage } from './empty-page';
-import { lazyPage } from './lazy-page';
-import { type Redirect, type RouteEntry, route } from './route-entry';
-import { extraInt, extraMap, opt, pathInt, queryTexts, type RouteState, req } from './route-params';
+import { authCodeParams, newPasswordParams } from '../features/auth/pages/page-values';
+import type { HttpGlobalC2cOrderDetail } from '../features/c2c/models/c2c-order-records';
+import type { C2cAdvMyModel } from '../features/c2c/models/merchant-records';
+import { copyDevRoutes } from '../features/copy/pages/copy-dev-routes';
+import { copyLeaderRoute } from '../features/copy/pages/copy-leader-routes';
+import type { FutureHistory } from '../features/futures/models/future-history';
+import { futuresDevRoutes } from '../features/futures/pages/futures-dev-routes';
+import type { PayMethodPageDataItem } from '../features/user/state/pay-method-page-notifier';
+import { EmptyPage } from '../shell/router/empty-page';
+import { lazyPage } from '../shell/router/lazy-page';
+import { type Redirect, type RouteEntry, route } from '../shell/router/route-entry';
+import { extraInt, extraMap, opt, pathInt, queryTexts, type RouteState, req } from '../shell/router/route-params';
 
 // Each page is a chunk of its own, fetched when its location is first shown (see lazy-page).
 /** Development pages (the theme test, routing examples) stay out of release builds unless asked for. */
@@ -18,7 +18,7 @@ const DEV_PAGES = import.meta.env.MODE !== 'production' || import.meta.env.VITE_
 const DEBUG_PAGE = import.meta.env.MODE === 'development' || import.meta.env.VITE_DEBUG_TOOLS === 'true';
 /** The copy bills, and with the extras of a coin ("" for all) its spot or funding records. */
 const FundRecordPage = lazyPage(
-  () => import('../../features/assets/pages/fund-record-entry').then((m) => m.fundRecordPages()),
+  () => import('../features/assets/pages/fund-record-entry').then((m) => m.fundRecordPages()),
   (m) => m.FundRecordPage,
 );
 const coinExtras = extraMap({ coin: req.text, coinUrl: req.text, coinFullName: req.text });
@@ -29,156 +29,156 @@ const spotDevRoutes: readonly RouteEntry[] =
     ? [route('/dev/spot/fundFlow', { page: FundRecordPage, params: (s) => ({ kind: s.path }) })]
     : [];
 const CopyMineOrderPage = lazyPage(
-  () => import('../../features/copy/pages/copy-mine-page'),
+  () => import('../features/copy/pages/copy-mine-page'),
   (m) => m.CopyMineOrderPage,
 );
-const copyTraderPages = () => import('../../features/copy/pages/copy-trader-pages');
+const copyTraderPages = () => import('../features/copy/pages/copy-trader-pages');
 const CopyTraderDetailPage = lazyPage(copyTraderPages, (m) => m.CopyTraderDetailPage);
 const CopyTraderMainPage = lazyPage(copyTraderPages, (m) => m.CopyTraderMainPage);
 const CopyTraderSetPage = lazyPage(copyTraderPages, (m) => m.CopyTraderSetPage);
 const CopyOrderLevelSettingPage = lazyPage(copyTraderPages, (m) => m.CopyOrderLevelSettingPage);
 const FollowerMainPage = lazyPage(
-  () => import('../../features/copy/pages/copy-main-page'),
+  () => import('../features/copy/pages/copy-main-page'),
   (m) => m.FollowerMainPage,
 );
 const CopySearchPage = lazyPage(
-  () => import('../../features/copy/pages/copy-search-page'),
+  () => import('../features/copy/pages/copy-search-page'),
   (m) => m.CopySearchPage,
 );
 const KlineMainPage = lazyPage(
-  () => import('../../features/kline/pages/kline-pages'),
+  () => import('../features/kline/pages/kline-pages'),
   (m) => m.KlineOrientationPage,
 );
 const FutureKlineFullscreenPage = lazyPage(
-  () => import('../../features/futures/pages/future-kline-fullscreen-page'),
+  () => import('../features/futures/pages/future-kline-fullscreen-page'),
   (m) => m.FutureKlineFullscreenPage,
 );
 const SpotKlineMainPage = lazyPage(
-  () => import('../../features/kline/pages/kline-pages'),
+  () => import('../features/kline/pages/kline-pages'),
   (m) => m.SpotKlineOrientationPage,
 );
 const AreaSelectPage = lazyPage(
-  () => import('../../features/auth/pages/area-select-page'),
+  () => import('../features/auth/pages/area-select-page'),
   (m) => m.AreaSelectPage,
 );
 const AuthCodePage = lazyPage(
-  () => import('../../features/auth/pages/auth-code-page'),
+  () => import('../features/auth/pages/auth-code-page'),
   (m) => m.AuthCodePage,
 );
 const FundPasswordPage = lazyPage(
-  () => import('../../features/auth/pages/fund-password-page'),
+  () => import('../features/auth/pages/fund-password-page'),
   (m) => m.FundPasswordPage,
 );
 const GesturePasswordPage = lazyPage(
-  () => import('../../features/auth/pages/gesture-password-page'),
+  () => import('../features/auth/pages/gesture-password-page'),
   (m) => m.GesturePasswordPage,
 );
 const LoginPasswordPage = lazyPage(
-  () => import('../../features/auth/pages/login-password-page'),
+  () => import('../features/auth/pages/login-password-page'),
   (m) => m.LoginPasswordPage,
 );
 const LoginStepPage = lazyPage(
-  () => import('../../features/auth/pages/login-step-page'),
+  () => import('../features/auth/pages/login-step-page'),
   (m) => m.LoginStepPage,
 );
 const LoginStepPasswordPage = lazyPage(
-  () => import('../../features/auth/pages/login-step-password-page'),
+  () => import('../features/auth/pages/login-step-password-page'),
   (m) => m.LoginStepPasswordPage,
 );
 const NewPasswordPage = lazyPage(
-  () => import('../../features/auth/pages/new-password-page'),
+  () => import('../features/auth/pages/new-password-page'),
   (m) => m.NewPasswordPage,
 );
 const RegisterPage = lazyPage(
-  () => import('../../features/auth/pages/register-page'),
+  () => import('../features/auth/pages/register-page'),
   (m) => m.RegisterPage,
 );
 const ResetPasswordPage = lazyPage(
-  () => import('../../features/auth/pages/reset-password-page'),
+  () => import('../features/auth/pages/reset-password-page'),
   (m) => m.ResetPasswordPage,
 );
 const BindEmailPage = lazyPage(
-  () => import('../../features/auth/pages/security/bind-email-page'),
+  () => import('../features/auth/pages/security/bind-email-page'),
   (m) => m.BindEmailPage,
 );
 const BindGoogleCancelPage = lazyPage(
-  () => import('../../features/auth/pages/security/bind-google-cancel-page'),
+  () => import('../features/auth/pages/security/bind-google-cancel-page'),
   (m) => m.BindGoogleCancelPage,
 );
 const BindGoogleCodePage = lazyPage(
-  () => import('../../features/auth/pages/security/bind-google-code-page'),
+  () => import('../features/auth/pages/security/bind-google-code-page'),
   (m) => m.BindGoogleCodePage,
 );
 const BindGoogleKeyPage = lazyPage(
-  () => import('../../features/auth/pages/security/bind-google-key-page'),
+  () => import('../features/auth/pages/security/bind-google-key-page'),
   (m) => m.BindGoogleKeyPage,
 );
 const BindGooglePage = lazyPage(
-  () => import('../../features/auth/pages/security/bind-google-page'),
+  () => import('../features/auth/pages/security/bind-google-page'),
   (m) => m.BindGooglePage,
 );
 const BindMobilePage = lazyPage(
-  () => import('../../features/auth/pages/security/bind-mobile-page'),
+  () => import('../features/auth/pages/security/bind-mobile-page'),
   (m) => m.BindMobilePage,
 );
 const LoginDevicePage = lazyPage(
-  () => import('../../features/auth/pages/security/login-device-page'),
+  () => import('../features/auth/pages/security/login-device-page'),
   (m) => m.LoginDevicePage,
 );
 const MegaBindGoogleAddPage = lazyPage(
-  () => import('../../features/auth/pages/security/mega-bind-google-add-page'),
+  () => import('../features/auth/pages/security/mega-bind-google-add-page'),
   (m) => m.MegaBindGoogleAddPage,
 );
 const MegaBindGoogleConfirmPage = lazyPage(
-  () => import('../../features/auth/pages/security/mega-bind-google-confirm-page'),
+  () => import('../features/auth/pages/security/mega-bind-google-confirm-page'),
   (m) => m.MegaBindGoogleConfirmPage,
 );
 const MegaBindGoogleHomePage = lazyPage(
-  () => import('../../features/auth/pages/security/mega-bind-google-home-page'),
+  () => import('../features/auth/pages/security/mega-bind-google-home-page'),
   (m) => m.MegaBindGoogleHomePage,
 );
 const ModifyEmailPage = lazyPage(
-  () => import('../../features/auth/pages/security/modify-email-page'),
+  () => import('../features/auth/pages/security/modify-email-page'),
   (m) => m.ModifyEmailPage,
 );
 const ModifyMobilePage = lazyPage(
-  () => import('../../features/auth/pages/security/modify-mobile-page'),
+  () => import('../features/auth/pages/security/modify-mobile-page'),
   (m) => m.ModifyMobilePage,
 );
 const SafeCenterPage = lazyPage(
-  () => import('../../features/auth/pages/security/safe-center-page'),
+  () => import('../features/auth/pages/security/safe-center-page'),
   (m) => m.SafeCenterPage,
 );
 const VerificationPage = lazyPage(
-  () => import('../../features/auth/pages/verification-page'),
+  () => import('../features/auth/pages/verification-page'),
   (m) => m.VerificationPage,
 );
 const C2CMainPage = lazyPage(
-  () => import('../../features/c2c/pages/c2c-main-page'),
+  () => import('../features/c2c/pages/c2c-main-page'),
   (m) => m.C2CMainPage,
 );
 const OTCHomePage = lazyPage(
-  () => import('../../features/otc/pages/otc-home-page'),
+  () => import('../features/otc/pages/otc-home-page'),
   (m) => m.OTCHomePage,
 );
-const otcRecivePages = () => import('../../features/otc/pages/otc-recive-pages');
+const otcRecivePages = () => import('../features/otc/pages/otc-recive-pages');
 const OTCRecivePage = lazyPage(otcRecivePages, (m) => m.OTCRecivePage);
 const OTCAddRecivePage = lazyPage(otcRecivePages, (m) => m.OTCAddRecivePage);
 const OTCThirdPage = lazyPage(
-  () => import('../../features/otc/pages/otc-third-page'),
+  () => import('../features/otc/pages/otc-third-page'),
   (m) => m.OTCThirdPage,
 );
 const OTCOrderPage = lazyPage(
-  () => import('../../features/otc/pages/otc-order-pages'),
+  () => import('../features/otc/pages/otc-order-pages'),
   (m) => m.OTCOrderPage,
 );
-const c2cOrderPages = () => import('../../features/c2c/pages/c2c-order-pages');
+const c2cOrderPages = () => import('../features/c2c/pages/c2c-order-pages');
 const C2cRecivePage = lazyPage(c2cOrderPages, (m) => m.C2cRecivePage);
 const C2cAddRecivePage = lazyPage(c2cOrderPages, (m) => m.C2cAddRecivePage);
 const C2cOrderMainPage = lazyPage(c2cOrderPages, (m) => m.C2cOrderMainPage);
 const C2cTradeResultPage = lazyPage(c2cOrderPages, (m) => m.C2cTradeResultPage);
 const C2cTradeVerificationPage = lazyPage(c2cOrderPages, (m) => m.C2cTradeVerificationPage);
-const c2cMerchantPages = () => import('../../features/c2c/pages/c2c-merchant-pages');
+const c2cMerchantPages = () => import('../features/c2c/pages/c2c-merchant-pages');
 const C2cMerchantsMainPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchantsMainPage);
 const C2cMerchantsAddAdsPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchantsAddAdsPage);
 const C2cMerchantsEditAdsPage = lazyPage(c2cMerchantPages, (m) => m.C2cMerchantsEditAdsPage);
@@ -190,39 +190,39 @@ const C2cMerchantsChatPage = lazyPage(c2cOrderPages, (m) => m.C2cMerchantsChatPa
 const C2cMerchantsInfoPage = lazyPage(c2cOrderPages, (m) => m.C2cMerchantsInfoPage);
 const C2cUserInfoPage = lazyPage(c2cOrderPages, (m) => m.C2cUserInfoPage);
 const C2cAddReceiveCommonPage = lazyPage(c2cOrderPages, (m) => m.C2cAddReceiveCommonPage);
-const payMethodPages = () => import('../../features/user/pages/pay-method-pages');
+const payMethodPages = () => import('../features/user/pages/pay-method-pages');
 const PayMethodPage = lazyPage(payMethodPages, (m) => m.PayMethodPage);
 const PayMethodAddPage = lazyPage(payMethodPages, (m) => m.PayMethodAddPage);
 const PayBindBankCardPage = lazyPage(payMethodPages, (m) => m.PayBindBankCardPage);
 const PayBindAlipayPage = lazyPage(payMethodPages, (m) => m.PayBindAlipayPage);
 const PayBindWechatPage = lazyPage(payMethodPages, (m) => m.PayBindWechatPage);
-const futuresPages = () => import('../../features/futures/pages/futures-pages');
+const futuresPages = () => import('../features/futures/pages/futures-pages');
 const FutureMainListPage = lazyPage(futuresPages, (m) => m.FutureMainListPage);
 const ContractMoreView = lazyPage(futuresPages, (m) => m.ContractMoreView);
 const PreferPage = lazyPage(futuresPages, (m) => m.PreferPage);
 const FutureCalculatorPage = lazyPage(futuresPages, (m) => m.FutureCalculatorPage);
-const futureHistoryPages = () => import('../../features/futures/pages/future-history-pages');
+const futureHistoryPages = () => import('../features/futures/pages/future-history-pages');
 const FutureOrderHistoryPage = lazyPage(futureHistoryPages, (m) => m.FutureOrderHistoryPage);
 const FutureOrderHistoryDetailPage = lazyPage(futureHistoryPages, (m) => m.FutureOrderHistoryDetailPage);
 const FutureHistoryCostContainerPage = lazyPage(futureHistoryPages, (m) => m.FutureHistoryCostContainerPage);
-const spotOrderPages = () => import('../../features/spot/pages/spot-order-pages');
+const spotOrderPages = () => import('../features/spot/pages/spot-order-pages');
 const SpotOrderHistoryPage = lazyPage(spotOrderPages, (m) => m.SpotOrderHistoryPage);
 const SpotPreferPage = lazyPage(spotOrderPages, (m) => m.SpotPreferPage);
-const welfarePages = () => import('../../features/home/pages/welfare-pages');
+const welfarePages = () => import('../features/home/pages/welfare-pages');
 const ShareInviteWidget = lazyPage(welfarePages, (m) => m.ShareInviteWidget);
 const WelfareMainRewardPage = lazyPage(welfarePages, (m) => m.WelfareMainRewardPage);
 const WelfareMainTaskPage = lazyPage(welfarePages, (m) => m.WelfareMainTaskPage);
 const WelfareRecordMainPage = lazyPage(welfarePages, (m) => m.WelfareRecordMainPage);
-const homePages = () => import('../../features/home/pages/home-pages');
+const homePages = () => import('../features/home/pages/home-pages');
 const HomeMorePage = lazyPage(homePages, (m) => m.HomeMorePage);
 const HomeNoticePage = lazyPage(homePages, (m) => m.HomeNoticePage);
 const HomeMessagePage = lazyPage(homePages, (m) => m.HomeMessagePage);
 const HomeMessageDetailPage = lazyPage(homePages, (m) => m.HomeMessageDetailPage);
 const HomeAlonePage = lazyPage(
-  () => import('../../features/home/pages/home-alone-page'),
+  () => import('../features/home/pages/home-alone-page'),
   (m) => m.HomeAlonePage,
 );
-const walletPages = () => import('../../features/transfer/pages/wallet-pages');
+const walletPages = () => import('../features/transfer/pages/wallet-pages');
 const AssetsTransferPage = lazyPage(walletPages, (m) => m.AssetsTransferPage);
 const AssertWithDrawCoinPage = lazyPage(walletPages, (m) => m.AssertWithDrawCoinPage);
 const AssertWithDrawPage = lazyPage(walletPages, (m) => m.AssertWithDrawPage);
@@ -235,131 +235,131 @@ const AssetsDepositWithdrawRecordPage = lazyPage(walletPages, (m) => m.AssetsDep
 const AssetsWithdrawRecordDetialPage = lazyPage(walletPages, (m) => m.AssetsWithdrawRecordDetialPage);
 const AssertTransferRecordPage = lazyPage(walletPages, (m) => m.AssertTransferRecordPage);
 const SymbolSearchPage = lazyPage(
-  () => import('../../features/market/pages/symbol-search-page'),
+  () => import('../features/market/pages/symbol-search-page'),
   (m) => m.SymbolSearchPage,
 );
 const KycCenterPage = lazyPage(
-  () => import('../../features/user/kyc/pages/kyc-center-page'),
+  () => import('../features/user/kyc/pages/kyc-center-page'),
   (m) => m.KycCenterPage,
 );
 const KycCenterTypeWidget = lazyPage(
-  () => import('../../features/user/kyc/pages/kyc-center-type-widget'),
+  () => import('../features/user/kyc/pages/kyc-center-type-widget'),
   (m) => m.KycCenterTypeWidget,
 );
 const RealNameApprovePage = lazyPage(
-  () => import('../../features/user/kyc/pages/real-name-approve-page'),
+  () => import('../features/user/kyc/pages/real-name-approve-page'),
   (m) => m.RealNameApprovePage,
 );
 const RealNameCertifiedPage = lazyPage(
-  () => import('../../features/user/kyc/pages/real-name-certified-page'),
+  () => import('../features/user/kyc/pages/real-name-certified-page'),
   (m) => m.RealNameCertifiedPage,
 );
 const RealNameInfoPage = lazyPage(
-  () => import('../../features/user/kyc/pages/real-name-info-page'),
+  () => import('../features/user/kyc/pages/real-name-info-page'),
   (m) => m.RealNameInfoPage,
 );
 const RealNameNotPassPage = lazyPage(
-  () => import('../../features/user/kyc/pages/real-name-not-pass-page'),
+  () => import('../features/user/kyc/pages/real-name-not-pass-page'),
   (m) => m.RealNameNotPassPage,
 );
 const RealNamePage = lazyPage(
-  () => import('../../features/user/kyc/pages/real-name-page'),
+  () => import('../features/user/kyc/pages/real-name-page'),
   (m) => m.RealNamePage,
 );
 const RealNameTipsPage = lazyPage(
-  () => import('../../features/user/kyc/pages/real-name-tips-page'),
+  () => import('../features/user/kyc/pages/real-name-tips-page'),
   (m) => m.RealNameTipsPage,
 );
 const RealNameTypePage = lazyPage(
-  () => import('../../features/user/kyc/pages/real-name-type-page'),
+  () => import('../features/user/kyc/pages/real-name-type-page'),
   (m) => m.RealNameTypePage,
 );
 const RealNameUploadPage = lazyPage(
-  () => import('../../features/user/kyc/pages/real-name-upload-page'),
+  () => import('../features/user/kyc/pages/real-name-upload-page'),
   (m) => m.RealNameUploadPage,
 );
 const FeedbackPage = lazyPage(
-  () => import('../../features/user/pages/feedback-page'),
+  () => import('../features/user/pages/feedback-page'),
   (m) => m.FeedbackPage,
 );
 const HelpFeedBackPage = lazyPage(
-  () => import('../../features/user/pages/help-feed-back-page'),
+  () => import('../features/user/pages/help-feed-back-page'),
   (m) => m.HelpFeedBackPage,
 );
 const LangChangePage = lazyPage(
-  () => import('../../features/user/pages/lang-change-page'),
+  () => import('../features/user/pages/lang-change-page'),
   (m) => m.LangChangePage,
 );
 const MorwenUserCenterPage = lazyPage(
-  () => import('../../features/user/pages/morwen-user-center-page'),
+  () => import('../features/user/pages/morwen-user-center-page'),
   (m) => m.MorwenUserCenterPage,
 );
 const PriceTypePage = lazyPage(
-  () => import('../../features/user/pages/price-type-page'),
+  () => import('../features/user/pages/price-type-page'),
   (m) => m.PriceTypePage,
 );
 const RaiseFailColorPage = lazyPage(
-  () => import('../../features/user/pages/raise-fail-color-page'),
+  () => import('../features/user/pages/raise-fail-color-page'),
   (m) => m.RaiseFailColorPage,
 );
 const SettingsPage = lazyPage(
-  () => import('../../features/user/pages/settings-page'),
+  () => import('../features/user/pages/settings-page'),
   (m) => m.SettingsPage,
 );
 const SettingsUpDownPage = lazyPage(
-  () => import('../../features/user/pages/settings-up-down-page'),
+  () => import('../features/user/pages/settings-up-down-page'),
   (m) => m.SettingsUpDownPage,
 );
 const UpdateNickNamePage = lazyPage(
-  () => import('../../features/user/pages/update-nickname-page'),
+  () => import('../features/user/pages/update-nickname-page'),
   (m) => m.UpdateNickNamePage,
 );
 const UserInfoPage = lazyPage(
-  () => import('../../features/user/pages/user-info-page'),
+  () => import('../features/user/pages/user-info-page'),
   (m) => m.UserInfoPage,
 );
 const DebugModePage = DEBUG_PAGE
   ? lazyPage(
-      () => import('../debug/debug-mode-page'),
+      () => import('../shell/debug/debug-mode-page'),
       (m) => m.DebugModePage,
     )
   : undefined;
 const HostLinePage = lazyPage(
-  () => import('../line/host-line-page'),
+  () => import('../shell/line/host-line-page'),
   (m) => m.HostLinePage,
 );
 const AppMainPage = lazyPage(
-  () => import('../main/app-main-page'),
+  () => import('./main/app-main-page'),
   (m) => m.AppMainPage,
 );
 const Page1Screen = DEV_PAGES
   ? lazyPage(
-      () => import('../pages/routing-example-pages'),
+      () => import('../shell/pages/routing-example-pages'),
       (m) => m.Page1Screen,
     )
   : undefined;
 const Page2Screen = DEV_PAGES
   ? lazyPage(
-      () => import('../pages/routing-example-pages'),
+      () => import('../shell/pages/routing-example-pages'),
       (m) => m.Page2Screen,
     )
   : undefined;
 const ThemeTestRoute = DEV_PAGES
   ? lazyPage(
-      () => import('../pages/theme-test-page'),
+      () => import('../shell/pages/theme-test-page'),
       (m) => m.ThemeTestRoute,
     )
   : undefined;
 const CommonScanPage = lazyPage(
-  () => import('../scan/common-scan-page'),
+  () => import('../shell/scan/common-scan-page'),
   (m) => m.CommonScanPage,
 );
 const SplashPage = lazyPage(
-  () => import('../splash/splash-page'),
+  () => import('../shell/splash/splash-page'),
   (m) => m.SplashPage,
 );
 const InAppWebViewPage = lazyPage(
-  () => import('../webview/in-app-web-view-page'),
+  () => import('../shell/webview/in-app-web-view-page'),
   (m) => m.InAppWebViewPage,
 );
 
@@ -566,6 +566,3 @@ export const appRedirects: readonly Redirect[] = [{ from: '/page3', to: '/home' 
 
 /** Where the app starts when it is launched without a location of its own. */
 export const LAUNCH_LOCATION = '/splash';
-
-/** Where a page that cannot be shown goes when there is nothing beneath it. */
-export const HOME_LOCATION = '/';

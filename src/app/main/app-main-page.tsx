@@ -2,15 +2,15 @@ import { IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { firstScreenMounted } from '../../core/after-first-frame';
 import { useS } from '../../i18n';
+import { deviceUi } from '../../shell/platform/device-ui';
+import { useRefusePop } from '../../shell/platform/pop-refusal';
+import { push } from '../../shell/router/navigation';
 import { AssetIcon, AssetImage } from '../../ui/format/string-extension';
-import { ExchangePage } from '../exchange/exchange-page';
-import { deviceUi } from '../platform/device-ui';
-import { useRefusePop } from '../platform/pop-refusal';
-import { push } from '../router/navigation';
+import { ExchangePage } from './exchange-page';
 import './app-main-page.css';
+import { mainTabPages, TabSelectedContext, TabVisibleContext } from '../../shell/main/main-tab-pages';
+import { TabPlaceholder } from '../../shell/main/tab-placeholder';
 import { MainPageSession } from './main-page-session';
-import { mainTabPages, TabSelectedContext, TabVisibleContext } from './main-tab-pages';
-import { TabPlaceholder } from './tab-placeholder';
 
 // The page the user lives on after the splash: five tab pages over a bottom bar. Only the bar
 // changes the page; each tab page is built when first shown and kept.

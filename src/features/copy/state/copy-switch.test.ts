@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appInfoManager } from '../../core/app-info/app-info-manager';
-import { Container } from '../../core/state';
-import { userProfileSources } from '../../features/user/api/user-profile-sources';
-import { readCopyTradeuser } from '../../features/user/models/profile-records';
-import { globalUserInfoProvider } from '../../features/user/state/global-user-info-notifier';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { Container } from '../../../core/state';
+import { userProfileSources } from '../../user/api/user-profile-sources';
+import { readCopyTradeuser } from '../../user/models/profile-records';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { copySwitchLinks, onCopySwitchTap } from './copy-switch';
 
 let log: string[];

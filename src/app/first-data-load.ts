@@ -5,27 +5,19 @@ import { isConnected } from '../core/device/connectivity';
 import { appHostLineProvider } from '../core/line/app-host-line-notifier';
 import { HomeService } from '../core/line/home-service';
 import { SharedPreferencesUtil } from '../core/prefs/shared-preferences-util';
-import { type HttpAppConfig, httpAppConfigReader } from '../core/services/app-config-models';
+import { apkConfigProvider } from '../core/services/app-config-provider';
 import { CommonService } from '../core/services/common-service';
-import { type Container, container, stateProvider } from '../core/state';
-import { decode } from '../core/wire/fields';
+import { type Container, container } from '../core/state';
 import { assetsFirstDataLoad } from '../features/assets/assets-install';
 import { refreshCountryList } from '../features/auth/state/country-list-provider';
 import { marketFirstDataLoad } from '../features/market/market-install';
 import { startSignedInUser } from '../features/user/state/user-startup';
-import { mainPageLinks } from './main/main-page-links';
+import { mainPageLinks } from '../shell/main/main-page-links';
 
 // The one data load of a run: once a network is there and a server line has answered, the
 // stored theme, the line watchdog and the loads that the first screens need. Each area adds
 // its own step below when it exists; the steps after the theme and the watchdog start one
 // after another without waiting for each other.
-
-function initialAppConfig(): HttpAppConfig {
-  return { ...decode(httpAppConfigReader, {}), spotDisplayVersion: appInfoManager.spotDisplayVersion };
-}
-
-/** The app configuration (agreement, help, store and support-chat settings). */
-export const apkConfigProvider = stateProvider<HttpAppConfig>(initialAppConfig, 'apkConfig');
 
 export interface FirstDataLoadDeps {
   /** The start-up line choice; completes when a line answered or none could be chosen. */

@@ -1,30 +1,15 @@
+import { onCopySwitchTap } from '../../features/copy/state/copy-switch';
 import { useS } from '../../i18n';
+import { showOpenCopyDialog } from '../../shell/dialogs/open-copy-dialog';
+import { mainTabPages } from '../../shell/main/main-tab-pages';
+import { TabPlaceholder } from '../../shell/main/tab-placeholder';
+import { push } from '../../shell/router/navigation';
 import { AssetImage } from '../../ui/format/string-extension';
-import { openSurface } from '../../ui/sheets/surface-host';
-import { mainTabPages } from '../main/main-tab-pages';
-import { TabPlaceholder } from '../main/tab-placeholder';
-import { push } from '../router/navigation';
-import { onCopySwitchTap } from './copy-switch';
-import '../dialogs/shell-dialogs.css';
 import './exchange-page.css';
 
 // The Futures tab: a header with the title and the "Copy" switch over the futures trading page.
 
 export const ICON_HUO = 'assets/images/exchange/icon_huo.svg';
-
-function OpenCopyDialog() {
-  const Content = mainTabPages.copyOpen ?? TabPlaceholder;
-  return (
-    <div className="q-open-copy-dialog q-scale-in" data-dialog="open-copy">
-      <Content />
-    </div>
-  );
-}
-
-/** The dialog that opens a copy-trading account; a tap outside closes it. */
-export function showOpenCopyDialog(): Promise<unknown> {
-  return openSurface(<OpenCopyDialog />, { kind: 'dialog', barrierDismissible: true });
-}
 
 export function ExchangePage() {
   const s = useS();

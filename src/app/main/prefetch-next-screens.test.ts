@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { route } from '../router/route-entry';
-import { mainTabPages } from './main-tab-pages';
+import { mainTabPages } from '../../shell/main/main-tab-pages';
+import { route } from '../../shell/router/route-entry';
 import { nextScreenPreloads, prefetchNextScreens } from './prefetch-next-screens';
 
 function lazy(name: string, order: string[], fail = false) {

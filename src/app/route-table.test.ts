@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { applyRedirects, findRoute, launchHash, normaliseLocation, type Redirect } from './route-entry';
-import { MissingRouteValue } from './route-params';
+import { applyRedirects, findRoute, launchHash, normaliseLocation, type Redirect } from '../shell/router/route-entry';
+import { MissingRouteValue } from '../shell/router/route-params';
+import { routerUrl } from '../shell/router/router-url';
 import {
   appRedirects,
   appRoutes,
@@ -12,7 +13,6 @@ import {
   routesWallet,
   routesWebView,
 } from './route-table';
-import { routerUrl } from './router-url';
 
 function propsOf(location: string, extra?: unknown): object {
   const entry = findRoute(location, appRoutes);

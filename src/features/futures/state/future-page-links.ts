@@ -1,4 +1,4 @@
-import type { FuturesUnderlyingType } from '../../features/user/models/futures-market-types';
+import type { FuturesUnderlyingType } from '../../user/models/futures-market-types';
 
 // The loads that later areas give the futures page (kept apart from the page's lifecycle, so an
 // area can fill them at start without loading the futures page).

@@ -2,17 +2,17 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
-import { startSandbox } from '../../../sandbox/server';
-import { AppInfoManager } from '../app-info/app-info-manager';
-import { setFeedbackDisplay } from '../http/feedback';
-import { HttpRequest } from '../http/http-request';
-import { MemoryBackend } from '../prefs/key-value-backend';
-import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
+import { startSandbox } from '../../sandbox/server';
+import { AppInfoManager } from '../core/app-info/app-info-manager';
+import { setFeedbackDisplay } from '../core/http/feedback';
+import { HttpRequest } from '../core/http/http-request';
+import { MemoryBackend } from '../core/prefs/key-value-backend';
+import { SharedPreferencesUtil } from '../core/prefs/shared-preferences-util';
 
 // For Node tests that talk to the sandbox through the app's own REST client: a sandbox on a
 // free port, and the app record pointed at it with the development keys.
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '../../..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** The development public keys, as the app's assets ship them. */
 export function sandboxPublicKeys(): { rsaPublicKey: string; signKey: string } {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startupHooks } from '../../core/app/startup-hooks';
-import { FakeClock, resetClock, setClock } from '../../core/clock';
+import { startupHooks } from '../../../core/app/startup-hooks';
+import { FakeClock, resetClock, setClock } from '../../../core/clock';
 import { type FuturePageDeps, futurePageHolds, TRAILING_RELOAD_MS } from './future-page-lifecycle';
 
 // The futures page's streams and loads, held by count: the last holder's release ends them.

@@ -1,23 +1,17 @@
 import { useEffect } from 'react';
-import { startupHooks } from '../../core/app/startup-hooks';
-import { appInfoManager } from '../../core/app-info/app-info-manager';
-import { clock, type TimerHandle } from '../../core/clock';
-import { type Container, container } from '../../core/state';
-import { globalBalanceProvider } from '../../features/assets/state/global-balance-notifier';
-import {
-  futuresActiveOrderProvider,
-  futuresPlanOrderProvider,
-} from '../../features/futures/state/futures-order-notifiers';
-import {
-  futuresFloatProfitProvider,
-  futuresProfitProvider,
-} from '../../features/futures/state/futures-stop-order-books';
-import { futuresUserDataStateProvider } from '../../features/futures/state/futures-user-data-notifier';
-import { futuresSymbolQuotationStateWsProvider } from '../../features/futures/state/futures-ws-quotation-notifier';
-import type { FuturesUnderlyingType } from '../../features/user/models/futures-market-types';
-import { userCurrentDataProvider } from '../../features/user/state/user-current-data-notifier';
-import { userLinks } from '../../features/user/state/user-links';
+import { startupHooks } from '../../../core/app/startup-hooks';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { clock, type TimerHandle } from '../../../core/clock';
+import { type Container, container } from '../../../core/state';
+import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import type { FuturesUnderlyingType } from '../../user/models/futures-market-types';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { userLinks } from '../../user/state/user-links';
 import { type FuturePageLinks, futurePageLinks } from './future-page-links';
+import { futuresActiveOrderProvider, futuresPlanOrderProvider } from './futures-order-notifiers';
+import { futuresFloatProfitProvider, futuresProfitProvider } from './futures-stop-order-books';
+import { futuresUserDataStateProvider } from './futures-user-data-notifier';
+import { futuresSymbolQuotationStateWsProvider } from './futures-ws-quotation-notifier';
 
 // What the futures trading page starts, loads and stops over its life and the app's: the
 // current symbol's stream, the user stream, the balances and the position data, and the

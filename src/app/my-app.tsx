@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { switchLanguage } from '../../i18n';
-import { useProvider } from '../state';
-import { watchLifecycle } from './app-lifecycle';
-import { appThemeModelProvider, type ThemeMode } from './app-providers';
-import { startNetworkDependent } from './app-start';
-import { deviceLocaleName } from './handle-lang';
-import { runPreferencePass } from './preference-pass';
-import { startupHooks } from './startup-hooks';
+import { watchLifecycle } from '../core/app/app-lifecycle';
+import { appThemeModelProvider, type ThemeMode } from '../core/app/app-providers';
+import { startNetworkDependent } from '../core/app/app-start';
+import { runPreferencePass } from '../core/app/preference-pass';
+import { startupHooks } from '../core/app/startup-hooks';
+import { useProvider } from '../core/state';
+import { switchLanguage } from '../i18n';
+import { deviceLocaleName, handleLang } from '../i18n/handle-lang';
 
 // The root view: after the first frame it runs the preference pass and the network-dependent
 // start, follows the life cycle, and drops keyboard focus on taps that no field takes.
@@ -43,7 +43,10 @@ export function MyApp({ children, themed }: MyAppProps) {
     let cancelled = false;
     // Right after the first frame, so that frame is drawn with the built-in defaults.
     const frame = requestAnimationFrame(() => {
-      const prefs = runPreferencePass(deviceLocaleName(), (code) => void switchLanguage(code));
+      const prefs = runPreferencePass(deviceLocaleName(), {
+        localeOf: handleLang,
+        switchLocale: (code) => void switchLanguage(code),
+      });
       startupHooks.applyPreferences?.(prefs);
       setReady(true);
       void startNetworkDependent().then((stop) => {

@@ -1,6 +1,6 @@
-import { appInfoManager } from '../../core/app-info/app-info-manager';
-import { type Container, container } from '../../core/state';
-import { globalUserInfoProvider } from '../../features/user/state/global-user-info-notifier';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { type Container, container } from '../../../core/state';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 
 // Where the Futures tab's "Copy" switch leads: the sign-in page when signed out, the lead
 // trader's workspace or the copy-trading square for a user with a copy-trading account, and

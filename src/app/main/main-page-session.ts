@@ -1,11 +1,11 @@
 import { appThemeModelProvider } from '../../core/app/app-providers';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
+import { apkConfigProvider } from '../../core/services/app-config-provider';
 import { CommonService } from '../../core/services/common-service';
 import { type Container, container } from '../../core/state';
 import { checkAndRun } from '../../core/timing/check-and-run';
 import { userCurrentDataProvider } from '../../features/user/state/user-current-data-notifier';
-import { apkConfigProvider } from '../first-data-load';
-import { type MainPageLinks, mainPageLinks } from './main-page-links';
+import { type MainPageLinks, mainPageLinks } from '../../shell/main/main-page-links';
 import { holdMainStreams, type MainStreams, mainStreams, subscribeUserStreams } from './main-page-streams';
 
 // What one main page does besides drawing: the streams it holds while it exists, the loads

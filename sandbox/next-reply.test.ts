@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppInfoManager } from '../src/core/app-info/app-info-manager';
 import { setFeedbackDisplay } from '../src/core/http/feedback';
 import { HttpRequest } from '../src/core/http/http-request';
-import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../src/core/testing/sandbox-harness';
+import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../src/testing/sandbox-harness';
 
 // The back office's reply shapes: the next request of a path is served as usual (checked, the
 // money moved) and answered with the shape a test asks for, on the device it names only. A

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AppInfoManager } from '../app-info/app-info-manager';
 import { startTestSandbox, type TestSandbox, useSandboxIdentity } from '../../testing/sandbox-harness';
+import type { AppInfoManager } from '../app-info/app-info-manager';
 import { DioWrapper } from './dio-wrapper';
 import { setFeedbackDisplay } from './feedback';
 import { HttpRequest } from './http-request';

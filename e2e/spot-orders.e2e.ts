@@ -431,14 +431,16 @@ describe('placing and cancelling', () => {
     await toastSeen(page, 'Operation successful');
 
     // A price typed "29000." is the number 29000: the sheet shows it and the exchange receives it.
+    // It is typed as soon as the last order's toast shows, while that request's overlay may still
+    // be coming in. About 10 USDT is left after the 100 % buy: 0.0003 BTC at 29000 is 8.7 USDT.
     await fill(page, 'price', '29000.');
-    await fill(page, 'num', '0.001');
+    await fill(page, 'num', '0.0003');
     await page.click('[data-role="submit"]');
     await sheet.waitFor();
     expect(await read('price')).toBe('29000');
     await sheet.locator('[data-role="confirm"]').click();
     await expect.poll(() => bodies.length).toBe(3);
-    expect(bodies[2]).toBe('direction=BUY&symbol=BTC_USDT&tradeType=LIMIT&totalAmount=0.001&price=29000');
+    expect(bodies[2]).toBe('direction=BUY&symbol=BTC_USDT&tradeType=LIMIT&totalAmount=0.0003&price=29000');
     await toastSeen(page, 'Operation successful');
     await context.close();
   });

@@ -18,6 +18,12 @@ export function preloadLoading(): Promise<void> {
   return defineLoading().catch(() => {});
 }
 
+/** A field being typed in stops taking keys while an action's overlay is asked for. */
+function closeKeyboard(): void {
+  const active = globalThis.document?.activeElement;
+  if (active instanceof HTMLElement && active.matches('input, textarea, [contenteditable="true"]')) active.blur();
+}
+
 export class AppLoading {
   private element: HTMLIonLoadingElement | undefined;
   private creating: Promise<void> | undefined;
@@ -29,6 +35,7 @@ export class AppLoading {
 
   show(): void {
     this.wanted = true;
+    closeKeyboard();
     if (this.element || this.creating) return;
     this.creating = defineLoading()
       .then(() =>
@@ -36,6 +43,10 @@ export class AppLoading {
           spinner: 'circular',
           cssClass: 'q-loading',
           backdropDismiss: false,
+          // The element would take the focus once it is fully in, even when its request
+          // ended while it was coming in and the user is already typing in a field again:
+          // the keys after it would go nowhere. The keyboard is closed when it is asked for.
+          keyboardClose: false,
           htmlAttributes: { 'aria-busy': 'true' },
         }),
       )

@@ -7,7 +7,7 @@ import { toast } from '../../../core/http/feedback';
 import { isRequestFailure } from '../../../core/http/request-failure';
 import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { S, textOf, useS } from '../../../i18n';
 import { apkConfigProvider } from '../../../shell/first-data-load';
 import { useRefusePop } from '../../../shell/platform/pop-refusal';
 import { popUntil, push, replace } from '../../../shell/router/navigation';
@@ -412,7 +412,7 @@ export function C2cMerchantsReviewPage() {
     <IonPage className="q-c2c-page q-c2o-page" data-page="c2c-merchants-review" data-status={model?.status ?? 'none'}>
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
-          <button type="button" className="q-c2c-icon" aria-label="back" data-role="back" onClick={backToMain}>
+          <button type="button" className="q-c2c-icon" aria-label={S.back} data-role="back" onClick={backToMain}>
             <ChevronLeft size={26} />
           </button>
         </div>

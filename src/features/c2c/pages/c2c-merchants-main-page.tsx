@@ -4,7 +4,7 @@ import { useThemePath } from '../../../core/device/theme-mode';
 import { doubleText } from '../../../core/double-text';
 import { toast } from '../../../core/http/feedback';
 import { container, useProvider } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { S, textOf, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
@@ -244,7 +244,7 @@ export function C2cMerchantsMainPage() {
         <button
           type="button"
           className="q-c2c-icon"
-          aria-label="menu"
+          aria-label={S.a11y_menu}
           data-role="menu"
           onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
         >

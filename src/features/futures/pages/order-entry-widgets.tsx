@@ -170,6 +170,7 @@ export function TopFloorWidget(props: {
               focusNode={props.numFocusNode}
               amount={amount}
               hint={unit}
+              label={`${s.a11y_order_amount} (${unit})`}
               onChanged={(t) => {
                 page.changeNum(t);
                 page.changeRate(0);

@@ -49,6 +49,8 @@ export function HomeAssetsHeaderWidget(props: { assertType: AssertType; userInfo
           type="button"
           className="q-home-eye"
           data-role="home-eye"
+          aria-label={s.a11y_hide_amounts}
+          aria-pressed={!show}
           onClick={() => container.notifier(globalUserInfoProvider).assetShow()}
         >
           <AssetImage path={home(show ? 'icon_show.svg' : 'icon_hide.svg')} width={16} height={16} />

@@ -138,6 +138,8 @@ export function SpotEntrustPage() {
         className="q-spot-hide-other"
         data-role="hide-other"
         data-checked={!showAll}
+        role="checkbox"
+        aria-checked={!showAll}
         onClick={() => container.notifier(globalUserInfoProvider).changeShowAllSpotOrder()}
       >
         <span className="q-spot-check" data-checked={!showAll}>

@@ -137,7 +137,13 @@ export function SpotTopWidget() {
           {badge.text}
         </span>
         <span className="q-spot-head-tools">
-          <button type="button" className="q-spot-icon-button" data-role="kline" onClick={kline} aria-label="K-line">
+          <button
+            type="button"
+            className="q-spot-icon-button"
+            data-role="kline"
+            onClick={kline}
+            aria-label={s.a11y_chart}
+          >
             <ChartCandlestick size={22} />
           </button>
           <button
@@ -145,6 +151,8 @@ export function SpotTopWidget() {
             className="q-spot-icon-button q-spot-star"
             data-role="favourite"
             data-collected={collected}
+            aria-label={s.favorite}
+            aria-pressed={collected}
             onClick={star}
             style={{ marginLeft: 'calc(16 * var(--q-unit))' }}
           >
@@ -154,6 +162,7 @@ export function SpotTopWidget() {
             type="button"
             className="q-spot-icon-button"
             data-role="more"
+            aria-label={s.more}
             onClick={() => void showSpotQuickMenu()}
             style={{ marginLeft: 'calc(12 * var(--q-unit))' }}
           >

@@ -77,7 +77,7 @@ function AssertTransferCoinPage() {
           type="button"
           className="q-wallet-icon"
           data-role="clear-search"
-          aria-label="clear"
+          aria-label={S.a11y_clear}
           onClick={() => notifier.clearSearch()}
         >
           <X size={20} color="#929AA5" />
@@ -124,7 +124,7 @@ export function AssetsTransferPage() {
           type="button"
           className="q-wallet-icon"
           data-role="history"
-          aria-label="records"
+          aria-label={S.a11y_records}
           onClick={() => void push('/wallet/transfer/record')}
         >
           <History size={20} />
@@ -203,7 +203,7 @@ export function AssetsTransferPage() {
             type="button"
             className="q-wallet-icon"
             data-role="swap"
-            aria-label="swap"
+            aria-label={S.a11y_swap}
             style={{ marginRight: u(8) }}
             onClick={() => {
               notifier
@@ -222,6 +222,7 @@ export function AssetsTransferPage() {
           type="button"
           className="q-wallet-row q-wallet-card"
           data-role="coin-row"
+          aria-label={state.selectCoin || S.textOf('select_coin')}
           style={{ height: u(40), marginTop: u(16), padding: `0 ${u(12)}` }}
           onClick={() =>
             void openSurface(<AssertTransferCoinPage />, { kind: 'sheet', barrierDismissible: true, enableDrag: true })

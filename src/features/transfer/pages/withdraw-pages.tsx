@@ -70,7 +70,7 @@ export function AssertWithDrawPage(props: { coin: string }) {
           className="q-wallet-icon"
           data-role="records"
           data-coin={props.coin}
-          aria-label="records"
+          aria-label={S.a11y_records}
           onClick={() => void push('/wallet/rechargeRecord/1')}
         >
           <ScrollText size={20} />
@@ -306,7 +306,7 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
                 type="button"
                 className="q-wallet-icon"
                 data-role="scan-memo"
-                aria-label="scan"
+                aria-label={S.a11y_scan}
                 onClick={() =>
                   void AppPermissionService.instance.openCamera(() => void push('/scanPage', { source: 'memo' }))
                 }

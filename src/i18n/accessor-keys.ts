@@ -50,6 +50,7 @@ export const ACCESSOR_KEYS = [
   'a11y_rules',
   'a11y_scan',
   'a11y_share_of_available',
+  'a11y_show_password',
   'a11y_swap',
   'acc',
   'account_has_exists',

@@ -35,6 +35,7 @@ const moreEnglish: Record<string, MessageEntry> = {
   a11y_records: 'Records',
   a11y_rules: 'Rules',
   a11y_share_of_available: 'Share of the available amount',
+  a11y_show_password: 'Show password',
   a11y_swap: 'Swap accounts',
   acc: 'Account',
   account_has_exists: 'The account already exists!',

@@ -102,6 +102,7 @@ export default defineCatalogue('id', {
   a11y_rules: 'Aturan',
   a11y_scan: 'Pindai',
   a11y_share_of_available: 'Porsi jumlah tersedia',
+  a11y_show_password: 'Tampilkan kata sandi',
   a11y_swap: 'Tukar akun',
   a11y_unread_notifications: (count: number) => `Notifikasi, ${count} belum dibaca`,
   about_us: 'Tentang Kami',

@@ -108,6 +108,7 @@ export default defineCatalogue('ja', {
   a11y_rules: 'ルール',
   a11y_scan: 'スキャン',
   a11y_share_of_available: '利用可能額の割合',
+  a11y_show_password: 'パスワードを表示',
   a11y_swap: '口座を入れ替える',
   a11y_unread_notifications: (count: number) => `通知、未読${count}件`,
   about_us: '会社概要',

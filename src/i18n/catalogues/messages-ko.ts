@@ -108,6 +108,7 @@ export default defineCatalogue('ko', {
   a11y_rules: '규칙',
   a11y_scan: '스캔',
   a11y_share_of_available: '사용 가능 금액 비율',
+  a11y_show_password: '비밀번호 표시',
   a11y_swap: '계정 바꾸기',
   a11y_unread_notifications: (count: number) => `알림, 읽지 않음 ${count}개`,
   about_us: '회사 소개',

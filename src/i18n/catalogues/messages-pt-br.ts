@@ -99,6 +99,7 @@ export default defineCatalogue('pt_BR', {
   a11y_rules: 'Regras',
   a11y_scan: 'Escanear',
   a11y_share_of_available: 'Parcela do valor disponível',
+  a11y_show_password: 'Mostrar senha',
   a11y_swap: 'Inverter contas',
   a11y_unread_notifications: (count: number) => `Notificações, ${count} não lidas`,
   about_us: 'Sobre nós',

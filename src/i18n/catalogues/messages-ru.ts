@@ -102,6 +102,7 @@ export default defineCatalogue('ru', {
   a11y_rules: 'Правила',
   a11y_scan: 'Сканировать',
   a11y_share_of_available: 'Доля доступной суммы',
+  a11y_show_password: 'Показать пароль',
   a11y_swap: 'Поменять счета местами',
   a11y_unread_notifications: (count: number) => `Уведомления, непрочитанных: ${count}`,
   about_us: 'О нас',

@@ -99,6 +99,7 @@ export default defineCatalogue('vi', {
   a11y_rules: 'Quy tắc',
   a11y_scan: 'Quét mã',
   a11y_share_of_available: 'Tỷ lệ số dư khả dụng',
+  a11y_show_password: 'Hiện mật khẩu',
   a11y_swap: 'Đổi tài khoản',
   a11y_unread_notifications: (count: number) => `Thông báo, ${count} chưa đọc`,
   about_us: 'Về chúng tôi',

@@ -106,6 +106,7 @@ export default defineCatalogue('zh_Hant', {
   a11y_rules: '規則',
   a11y_scan: '掃一掃',
   a11y_share_of_available: '可用數量佔比',
+  a11y_show_password: '顯示密碼',
   a11y_swap: '交換帳戶',
   a11y_unread_notifications: (count: number) => `通知，${count}則未讀`,
   about_us: '關於我們',

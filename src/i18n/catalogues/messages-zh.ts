@@ -99,6 +99,7 @@ export default defineCatalogue('zh', {
   a11y_rules: '规则',
   a11y_scan: '扫一扫',
   a11y_share_of_available: '可用数量占比',
+  a11y_show_password: '显示密码',
   a11y_swap: '交换账户',
   a11y_unread_notifications: (count: number) => `通知，${count}条未读`,
   about_us: '关于我们',

@@ -310,6 +310,7 @@ export const ADDED_KEYS: readonly string[] = [
   'a11y_rules',
   'a11y_scan',
   'a11y_share_of_available',
+  'a11y_show_password',
   'a11y_swap',
   'a11y_unread_notifications',
   'amount_empty',

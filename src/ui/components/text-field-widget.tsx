@@ -165,10 +165,11 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
           {isPassword ? (
             <button
               type="button"
-              className="q-icon-button"
+              className="q-icon-button q-hit-24"
               data-role="eye"
               data-obscured={obscured ? 'true' : 'false'}
-              aria-label={obscured ? 'show' : 'hide'}
+              aria-label={S.a11y_show_password}
+              aria-pressed={!obscured}
               style={{ marginLeft: 16, color: cssVar('fontA0A0A0Color') }}
               onPointerDown={(e) => e.preventDefault()}
               onClick={() => setObscured((o) => !o)}

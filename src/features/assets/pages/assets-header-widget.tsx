@@ -158,7 +158,7 @@ export function AssetsHeaderWidget({ type, equity }: { type: AssertType; equity?
         <span className="q-assets-title">{`${s.textOf('total_assets')}(USDT)`}</span>
         <button
           type="button"
-          className="q-assets-eye"
+          className="q-assets-eye q-hit-24"
           data-role="asset-show"
           data-shown={show}
           aria-label={S.a11y_hide_amounts}

@@ -304,7 +304,7 @@ export function LoginNextBtnWidget(props: { enabled: boolean; busy: boolean; onT
 export function ForgetPasswordWidget(props: { onTap: () => void }) {
   const s = useS();
   return (
-    <button type="button" className="q-auth-link" onClick={props.onTap}>
+    <button type="button" className="q-auth-link q-hit-24" onClick={props.onTap}>
       {s.forget_password}
     </button>
   );

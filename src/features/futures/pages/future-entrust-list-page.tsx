@@ -140,7 +140,7 @@ function Header(props: { onFlip: () => void; onCancelAll: () => void }) {
     <div className="q-eo-header">
       <button
         type="button"
-        className="q-eo-hide"
+        className="q-eo-hide q-hit-24"
         data-role="hide-others"
         role="checkbox"
         aria-checked={hidden}

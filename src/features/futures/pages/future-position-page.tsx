@@ -266,7 +266,7 @@ export function FuturePositionPage() {
       <div className="q-pos-header">
         <button
           type="button"
-          className="q-pos-hide"
+          className="q-pos-hide q-hit-24"
           data-role="hide-others"
           role="checkbox"
           aria-checked={hidden}

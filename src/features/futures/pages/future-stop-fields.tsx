@@ -75,7 +75,7 @@ export function StopPNLWidget(props: {
         </button>
         <button
           type="button"
-          className="q-ftpsl-label"
+          className="q-ftpsl-label q-hit-24"
           onClick={() =>
             void showAppBottomSheet(
               container.read(appThemeModelProvider),

@@ -47,7 +47,7 @@ export function HomeAssetsHeaderWidget(props: { assertType: AssertType; userInfo
         <span>{`${s.total_total_assets}(USDT)`}</span>
         <button
           type="button"
-          className="q-home-eye"
+          className="q-home-eye q-hit-24"
           data-role="home-eye"
           aria-label={s.a11y_hide_amounts}
           aria-pressed={!show}

@@ -111,7 +111,7 @@ export function HomeNoticeTicker(props: {
         itemBuilder={(i) => {
           const a = props.articles()[i];
           return (
-            <button type="button" className="q-home-notice-item" data-notice={i} onClick={() => open(i)}>
+            <button type="button" className="q-home-notice-item q-hit-24" data-notice={i} onClick={() => open(i)}>
               <HomeIcon path={StringEx.imagePathHome('icon_home_speaker')} glyph={Megaphone} size={16} />
               <span className="q-home-notice-title">{a?.title ?? ''}</span>
               <span className="q-home-notice-more">{s.more}</span>

@@ -60,7 +60,7 @@ export function HomeHeaderPage(props: { unread: number }) {
       </button>
       <button
         type="button"
-        className="q-home-header-icon"
+        className="q-home-header-icon q-hit-24"
         data-role="home-scan"
         aria-label={s.a11y_scan}
         onClick={openScanner}
@@ -69,7 +69,7 @@ export function HomeHeaderPage(props: { unread: number }) {
       </button>
       <button
         type="button"
-        className="q-home-header-icon"
+        className="q-home-header-icon q-hit-24"
         data-role="home-support"
         aria-label={s.textOf('customer_service')}
         onClick={showZendesk}
@@ -78,7 +78,7 @@ export function HomeHeaderPage(props: { unread: number }) {
       </button>
       <button
         type="button"
-        className="q-home-header-icon q-home-bell"
+        className="q-home-header-icon q-home-bell q-hit-24"
         data-role="home-bell"
         aria-label={signedIn && props.unread > 0 ? s.a11y_unread_notifications(props.unread) : s.a11y_notifications}
         onClick={() => void push(appInfoManager.isLogin() ? '/message' : '/user/login')}

@@ -75,7 +75,7 @@ function RewardProgressCardView(props: { module: ActivityModuleVo; folder: strin
           </span>
           <button
             type="button"
-            className="q-welfare-link"
+            className="q-welfare-link q-hit-24"
             data-role="progress-details"
             onClick={() => showTaskRewardDetailsBottomSheet(m)}
           >
@@ -95,7 +95,7 @@ function RewardProgressCardView(props: { module: ActivityModuleVo; folder: strin
               </span>
               <button
                 type="button"
-                className="q-welfare-icon"
+                className="q-welfare-icon q-hit-24"
                 data-role="info"
                 aria-label={S.textOf('info')}
                 onClick={() => showTaskDetailsBottomSheet(m.mark, m.poolTotal, m.poolClaim)}

@@ -9,7 +9,13 @@ export function WelfareBar(props: { title: string }) {
     <header className="q-welfare-bar" data-role="bar">
       <div className="q-welfare-bar-side">
         {canPop() ? (
-          <button type="button" className="q-welfare-icon" aria-label={S.back} data-role="back" onClick={() => pop()}>
+          <button
+            type="button"
+            className="q-welfare-icon q-hit-24"
+            aria-label={S.back}
+            data-role="back"
+            onClick={() => pop()}
+          >
             <ChevronLeft size={26} />
           </button>
         ) : null}

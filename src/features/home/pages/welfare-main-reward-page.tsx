@@ -62,7 +62,7 @@ function RewardBody() {
           <span style={{ fontWeight: 700, fontSize: u(14) }}>{s.task_bonus_received}</span>
           <button
             type="button"
-            className="q-welfare-icon"
+            className="q-welfare-icon q-hit-24"
             data-role="bonus-info"
             aria-label={S.textOf('info')}
             onClick={() => void showRewardDetailsBottomSheet()}

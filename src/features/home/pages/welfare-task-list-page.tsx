@@ -53,7 +53,7 @@ const HeadCard = memo(function HeadCard(props: { activity: WelfareModel }) {
         </span>
         <button
           type="button"
-          className="q-welfare-icon"
+          className="q-welfare-icon q-hit-24"
           data-role="activity-info"
           aria-label={S.textOf('info')}
           onClick={() => showTaskDetailsBottomSheet(a.mark, '', '')}

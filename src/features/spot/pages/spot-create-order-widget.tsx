@@ -271,7 +271,7 @@ export function SpotCreateOrderWidget() {
       </div>
       <div className="q-spot-line" data-role="available">
         <span>{s.available}</span>
-        <button type="button" className="q-spot-transfer" onClick={taps.transfer} data-role="transfer">
+        <button type="button" className="q-spot-transfer q-hit-24" onClick={taps.transfer} data-role="transfer">
           <span data-role="available-figure">
             {available.toFixed()} {spendCoin}
           </span>
@@ -290,7 +290,7 @@ export function SpotCreateOrderWidget() {
       </div>
       <button
         type="button"
-        className="q-spot-submit"
+        className="q-spot-submit q-hit-44"
         data-role="submit"
         data-side={state.isBuy ? 'buy' : 'sell'}
         onClick={submit}

@@ -126,7 +126,7 @@ export function SpotTopWidget() {
       <div className="q-spot-head-row">
         <button
           type="button"
-          className="q-spot-symbol"
+          className="q-spot-symbol q-hit-24"
           data-role="symbol"
           onClick={() => showBottomTickerSheet('spot_scenes', { fromSpot: true })}
         >

@@ -134,7 +134,7 @@ export function AssetsTransferPage() {
         <div style={{ padding: `0 ${u(16)} ${u(40)}` }}>
           <button
             type="button"
-            className="q-wallet-primary"
+            className="q-wallet-primary q-hit-44"
             data-role="confirm"
             data-active={hasAmount}
             style={{ width: '100%', opacity: hasAmount ? 1 : 0.5 }}
@@ -253,7 +253,7 @@ export function AssetsTransferPage() {
           </span>
           <button
             type="button"
-            className="q-wallet-link"
+            className="q-wallet-link q-hit-24"
             data-role="all"
             onClick={() => (amountController.text = canTransfer)}
           >

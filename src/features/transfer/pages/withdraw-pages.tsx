@@ -348,7 +348,7 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
           </span>
           <button
             type="button"
-            className="q-wallet-link"
+            className="q-wallet-link q-hit-24"
             data-role="all"
             onClick={() => {
               setAmount(state.availableAmount);

@@ -166,7 +166,7 @@ export function AssetsTransferPage() {
               }
             >
               <span style={{ width: u(8), height: u(8), borderRadius: '50%', background: 'var(--q-green)' }} />
-              <span className="q-wallet-label" style={{ width: u(40) }}>
+              <span className="q-wallet-label" style={{ minWidth: u(40), whiteSpace: 'nowrap' }}>
                 {s.from}
               </span>
               <span className="q-wallet-value" data-role="from-name" style={{ flex: '1 1 auto' }}>
@@ -190,7 +190,7 @@ export function AssetsTransferPage() {
               }
             >
               <span style={{ width: u(8), height: u(8), borderRadius: '50%', background: 'var(--q-red)' }} />
-              <span className="q-wallet-label" style={{ width: u(40) }}>
+              <span className="q-wallet-label" style={{ minWidth: u(40), whiteSpace: 'nowrap' }}>
                 {s.to}
               </span>
               <span className="q-wallet-value" data-role="to-name" style={{ flex: '1 1 auto' }}>

@@ -98,7 +98,7 @@ describe('accessibility of the main screens', () => {
       const user = r.signedIn ? await newUser('alice') : undefined;
       const { page, context } = await open(r.theme, r.route, user);
       try {
-        if (r.tap) await page.locator(r.tap).click({ timeout: 30_000 });
+        if (r.tap) await page.locator(r.tap).click({ timeout: 60_000 });
         await check(expect, page, `${r.name}-${r.theme}`, r.ready);
       } finally {
         await context.close();

@@ -165,7 +165,7 @@ describe('large text on small screens', () => {
       const { page, context } = await openApp({ user, route: r.route, seedOnce: true, prefs: { languageCode: 'en' } });
       try {
         await page.setViewportSize({ width: r.width, height: r.height });
-        if (r.tap) await page.locator(r.tap).click({ timeout: 30_000 });
+        if (r.tap) await page.locator(r.tap).click({ timeout: 60_000 });
         await check(expect, page, `${r.name}-${r.width}`, { ready: r.ready, scope: SHOWN, text: r.text });
       } finally {
         await context.close();

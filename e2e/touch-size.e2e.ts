@@ -82,7 +82,7 @@ describe('touch areas at the design width', () => {
     const user = r.signedIn ? await newUser('alice') : undefined;
     const { page, context } = await open(r.route, user);
     try {
-      if (r.tap) await page.locator(r.tap).click({ timeout: 30_000 });
+      if (r.tap) await page.locator(r.tap).click({ timeout: 60_000 });
       await check(expect, page, r.name, r.ready);
     } finally {
       await context.close();

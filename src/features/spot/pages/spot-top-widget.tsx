@@ -128,6 +128,8 @@ export function SpotTopWidget() {
           type="button"
           className="q-spot-symbol q-hit-24"
           data-role="symbol"
+          // Named before the symbol's figures have come in.
+          aria-label={q.ticker.symbolDisplayName === '' ? s.textOf('select_coin') : undefined}
           onClick={() => showBottomTickerSheet('spot_scenes', { fromSpot: true })}
         >
           <span className="q-spot-symbol-name">{q.ticker.symbolDisplayName.toUpperCase()}</span>

@@ -381,7 +381,8 @@ describe('the copy-trading square', () => {
     });
     await page.locator(`${SEARCH} [data-testid="copy-search-input"]`).pressSequentially('fox5');
     await page.locator(`${SEARCH} ${CARD}`).first().waitFor();
-    expect(await page.locator(`${SEARCH} ${CARD} button`).count()).toBe(0);
+    // The trader's name stays the card's own button, which opens the trader.
+    expect(await page.locator(`${SEARCH} ${CARD} button:not([data-role="name"])`).count()).toBe(0);
     await context.close();
   });
 

@@ -413,7 +413,7 @@ describe('current orders', () => {
     await hide.click();
     await reply;
     await frames(page);
-    expect(await hide.getAttribute('aria-pressed')).toBe('true');
+    expect(await hide.getAttribute('aria-checked')).toBe('true');
     expect(await rows.count()).toBe(2);
     await fault(device, { clear: true });
 
@@ -425,7 +425,7 @@ describe('current orders', () => {
     await flipTwice(page, hide, '/trade/v1/order/list');
     await frames(page);
     expect(await rows.count()).toBe(2);
-    expect(await hide.getAttribute('aria-pressed')).toBe('false');
+    expect(await hide.getAttribute('aria-checked')).toBe('false');
 
     // The same on the TP/SL list.
     const pos = await seedPosition(user, 'eth_usdt', '3000');
@@ -447,7 +447,7 @@ describe('current orders', () => {
     await flipTwice(page, stopHide, '/trade/v1/entrust/profit-list');
     await frames(page);
     expect(await stopRows.count()).toBe(1);
-    expect(await stopHide.getAttribute('aria-pressed')).toBe('false');
+    expect(await stopHide.getAttribute('aria-checked')).toBe('false');
   });
 
   it('empties the four lists at sign-out, also for a reply held across it', async () => {

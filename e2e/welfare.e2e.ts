@@ -92,7 +92,7 @@ describe('task centre', () => {
       'Claim Task',
       'To Be Completed',
       'Completed',
-      '',
+      'Waiting',
       'Not Started',
       'Expired',
     ]);

@@ -56,8 +56,8 @@ describe('English catalogue', () => {
     expect(english.localeName).toBe('en');
   });
 
-  it('has 46 placeholder functions and plain texts without slots, in code-unit order', () => {
-    expect(PLACEHOLDER_KEYS).toHaveLength(46);
+  it('has 47 placeholder functions and plain texts without slots, in code-unit order', () => {
+    expect(PLACEHOLDER_KEYS).toHaveLength(47);
     checkShape(english);
   });
 

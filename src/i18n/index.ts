@@ -5,9 +5,13 @@ import { currentStrings, localisation, S } from './app-localisation';
 import { catalogueLoaders } from './catalogue-loaders';
 import { type Locale, makeLocale } from './locale';
 import type { LocalizedStrings } from './localized-strings';
-import type { SupportedLanguage } from './supported-locales';
+import { languageTag, type SupportedLanguage } from './supported-locales';
 
 localisation.catalogues.setLoaders(catalogueLoaders());
+// The page's language follows every load, so a screen reader reads the texts with their own rules.
+localisation.subscribe(() => {
+  if (typeof document !== 'undefined') document.documentElement.lang = languageTag(localisation.language);
+});
 // The first frame is drawn in English; the start-up then switches to the stored language.
 localisation.load(makeLocale('en'));
 // The REST client's failure text and the "lang" header follow the UI language.
@@ -35,6 +39,7 @@ export type { SupportedLanguage } from './supported-locales';
 export {
   codeOfLocale,
   isSupportedLocale,
+  languageTag,
   localeOfCode,
   resolveLocale,
   SUPPORTED_LANGUAGES,

@@ -41,6 +41,10 @@ class StringsBase {
     return english === undefined ? key : entryText(english, args);
   }
 
+  a11y_unread_notifications(count: number): string {
+    return this.filled('a11y_unread_notifications', [count]);
+  }
+
   avg_entrust_price(unit: string): string {
     return this.filled('avg_entrust_price', [unit]);
   }

@@ -8,6 +8,16 @@ export interface SupportedLanguage {
   readonly code: string;
 }
 
+/**
+ * The page's language tag (BCP 47) for a UI language: a screen reader picks its voice and its
+ * reading rules by it, so the two Chinese scripts are told apart.
+ */
+export function languageTag(language: SupportedLanguage): string {
+  const { languageCode, scriptCode, countryCode } = language.locale;
+  if (languageCode === 'zh') return `zh-${scriptCode ?? 'Hans'}`;
+  return countryCode ? `${languageCode}-${countryCode}` : languageCode;
+}
+
 /** The nine UI languages in the order of the language page; the first is the fallback. */
 export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = [
   { locale: makeLocale('en'), catalogueName: 'en', code: 'en' },

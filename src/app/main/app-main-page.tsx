@@ -115,6 +115,7 @@ export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
               type="button"
               className="q-main-bar-item"
               data-selected={selected}
+              aria-current={selected ? 'page' : undefined}
               data-tab={i}
               onClick={() => tap(i)}
             >

@@ -16,11 +16,11 @@ const text = (key: string, ...args: unknown[]): string => {
 describe('Brazilian Portuguese catalogue', () => {
   it('is "pt_BR" with every product key, reached by the stored code "pt"', async () => {
     expect(pt.localeName).toBe('pt_BR');
-    expect(pt.messages.size).toBe(1598);
+    expect(pt.messages.size).toBe(1627);
     const keys = [...pt.messages.keys()];
     expect(keys[0]).toBe('ACCOUNT_CONTRACT');
     expect(keys.at(-1)).toBe('zh_Hant');
-    expect(keys[keys.indexOf('WECHAT') + 1]).toBe('about_us');
+    expect(keys[keys.indexOf('WECHAT') + 1]).toBe('a11y_agree');
 
     const l10n = new Localisation(en);
     l10n.catalogues.setLoaders(catalogueLoaders());

@@ -5,7 +5,7 @@ import { clock } from '../../core/clock';
 import { appHostLineProvider } from '../../core/line/app-host-line-notifier';
 import type { HostLine } from '../../core/line/host-line';
 import { container, useProvider } from '../../core/state';
-import { useS } from '../../i18n';
+import { S, useS } from '../../i18n';
 import { EasyRefreshController } from '../../ui/components/easy-refresh-controller';
 import { SimpleEasyRefresher } from '../../ui/components/simple-easy-refresher';
 import { AssetIcon } from '../../ui/format/string-extension';
@@ -124,7 +124,7 @@ export function HostLinePage() {
   const visibility = usePageVisibility();
   return (
     <IonPage data-page="host-line" className="q-line-page">
-      <button type="button" className="q-line-scrim" aria-label="close" onClick={() => canPop() && pop()} />
+      <button type="button" className="q-line-scrim" aria-label={S.close} onClick={() => canPop() && pop()} />
       <HostLineSheet visible={visibility} onCancel={() => canPop() && pop()} />
     </IonPage>
   );

@@ -1,6 +1,7 @@
 import { ChevronLeft } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import './shell-app-bar.css';
+import { S } from '../../i18n';
 
 // The bar at the top of the shell's own pages: a back button (when given) and a centred title.
 
@@ -15,7 +16,7 @@ export function ShellAppBar(props: {
   return (
     <header className="q-shell-bar" data-transparent={props.transparent === true} style={props.style}>
       {props.onBack && (
-        <button type="button" className="q-shell-bar-back" aria-label="back" data-role="back" onClick={props.onBack}>
+        <button type="button" className="q-shell-bar-back" aria-label={S.back} data-role="back" onClick={props.onBack}>
           <ChevronLeft size={24} />
         </button>
       )}

@@ -4,6 +4,7 @@ import { u } from '../scale';
 import { cssVar } from '../theme';
 import { AddressTag } from './address-tag';
 import './buttons.css';
+import { S } from '../../i18n';
 
 // One row of the withdrawal address book: name and network tag over the address, and an edit
 // image on the right.
@@ -59,7 +60,13 @@ export function AppListAddressCustomItem(props: {
           flex: 'none',
         }}
       >
-        <button type="button" className="q-icon-button q-ink" data-role="edit" aria-label="edit" onClick={props.onEdit}>
+        <button
+          type="button"
+          className="q-icon-button q-ink"
+          data-role="edit"
+          aria-label={S.edit}
+          onClick={props.onEdit}
+        >
           <img src={`assets/${folder}/assets/address_edit.png`} alt="" style={{ width: u(16), height: u(14) }} />
         </button>
         <span style={{ height: u(24) }} />

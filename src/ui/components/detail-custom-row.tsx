@@ -1,5 +1,6 @@
 import { u } from '../scale';
 import './buttons.css';
+import { S } from '../../i18n';
 
 // A label and value row of the detail pages, with an optional icon behind the value (the
 // copy button of an address or a transaction id).
@@ -41,7 +42,7 @@ export function DetailCustomRow(props: { label: string; icon: string; value: str
               type="button"
               className="q-icon-button q-ink"
               data-role="icon"
-              aria-label="copy"
+              aria-label={S.a11y_copy}
               onClick={props.onIconTap}
             >
               <img src={props.icon} alt="" style={{ width: u(20), height: u(20) }} />

@@ -184,7 +184,7 @@ export function QuantitySelectorDouble(props: QuantitySelectorDoubleProps) {
         type="button"
         className="q-icon-button"
         data-role="minus"
-        aria-label="minus"
+        aria-label={S.a11y_decrease}
         disabled={!canMinus}
         style={{ ...button, color: tint(canMinus) }}
         onClick={() => apply(stepper.decrease(value))}
@@ -210,7 +210,7 @@ export function QuantitySelectorDouble(props: QuantitySelectorDoubleProps) {
         type="button"
         className="q-icon-button"
         data-role="plus"
-        aria-label="plus"
+        aria-label={S.a11y_increase}
         disabled={!canPlus}
         style={{ ...button, color: tint(canPlus) }}
         onClick={() => apply(stepper.increase(value))}

@@ -1,6 +1,6 @@
 import { ChevronRight, QrCode } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { textOf, useS } from '../../i18n';
+import { S, textOf, useS } from '../../i18n';
 import { EasyRefreshController } from './easy-refresh-controller';
 import { ReceiptSwipeList } from './receipt-swipe-list';
 import { SimpleEasyRefresher } from './simple-easy-refresher';
@@ -64,7 +64,7 @@ export function ReceiptCard(props: {
           type="button"
           className={style.qrClass}
           data-role="qr"
-          aria-label="QR code"
+          aria-label={S.textOf('qr_code')}
           onClick={(e) => {
             e.stopPropagation();
             props.onQr(r.receiptImage);

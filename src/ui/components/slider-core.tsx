@@ -1,5 +1,6 @@
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { type CSSProperties, createElement, useRef, useState } from 'react';
+import { useS } from '../../i18n';
 import { type MarkPaint, markColour, markIsCovered, type SliderShapeSet } from './slider-shape-set';
 import { markValues, tooltipPath, tooltipTextTop } from './slider-widget-shapes';
 import './slider-widget.css';
@@ -71,6 +72,7 @@ export function knobImageUrl(path: string): string {
 }
 
 export function SliderCore(props: SliderCoreProps) {
+  const s = useS();
   const { shapes } = props;
   const [dragging, setDragging] = useState(false);
   const min = props.min ?? 0;
@@ -177,7 +179,7 @@ export function SliderCore(props: SliderCoreProps) {
           step: (max - min) / 10000,
           value,
           disabled: props.disabled,
-          'aria-label': props.label,
+          'aria-label': props.label ?? s.a11y_share_of_available,
           style: rangeStyle,
           onionInput: (e: CustomEvent<{ value: number }>) => {
             const v = Number(e.detail.value);

@@ -1,5 +1,6 @@
 import { defineCustomElement } from '@ionic/core/components/ion-spinner.js';
 import { createElement } from 'react';
+import { S } from '../../i18n';
 
 // Ionic's spinner element used as it is: its React wrapper sits in the start-up bundle's module of
 // wrappers and would bring the element's code into the first screen, which shows no spinner.
@@ -12,5 +13,6 @@ export interface SpinnerProps {
 }
 
 export function Spinner(props: SpinnerProps) {
-  return createElement('ion-spinner', props);
+  // Announced as what it stands for: the screen is loading.
+  return createElement('ion-spinner', { 'aria-label': S.textOf('loading'), ...props });
 }

@@ -1,6 +1,7 @@
 import { Trash2 } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import './swipe-delete-row.css';
+import { S } from '../../i18n';
 
 /**
  * A list row whose drag towards the start side opens its delete action, a quarter of its width.
@@ -28,7 +29,7 @@ export function SwipeDeleteRow(props: { children: ReactNode; onDelete: () => voi
         type="button"
         className="q-swipe-row-action"
         data-role="delete"
-        aria-label="delete"
+        aria-label={S.a11y_delete}
         onClick={() => {
           setOpen(false);
           setOffset(0);

@@ -9,6 +9,7 @@ import type { TextEditingController } from './text-editing-controller';
 import { useFieldBinding } from './use-field-binding';
 import './buttons.css';
 import './text-field-widget.css';
+import { S } from '../../i18n';
 
 // The general one-line field of the sign-in, registration, security, profile and search
 // pages: plain, password (with an eye) or search (with a magnifier in front); a clear button
@@ -153,7 +154,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
                 type="button"
                 className="q-icon-button"
                 data-role="clear"
-                aria-label="clear"
+                aria-label={S.a11y_clear}
                 // Keeps the focus (and the keyboard) on the field.
                 onPointerDown={(e) => e.preventDefault()}
                 onClick={clear}
@@ -164,10 +165,11 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
           {isPassword ? (
             <button
               type="button"
-              className="q-icon-button"
+              className="q-icon-button q-hit-24"
               data-role="eye"
               data-obscured={obscured ? 'true' : 'false'}
-              aria-label={obscured ? 'show' : 'hide'}
+              aria-label={S.a11y_show_password}
+              aria-pressed={!obscured}
               style={{ marginLeft: 16, color: cssVar('fontA0A0A0Color') }}
               onPointerDown={(e) => e.preventDefault()}
               onClick={() => setObscured((o) => !o)}

@@ -7,6 +7,7 @@ import { cssVar } from '../theme';
 import { useSurfaceClose } from './surface-stack';
 import '../components/buttons.css';
 import './sheets.css';
+import { S } from '../../i18n';
 
 // A titled single-choice list for the caller's own sheet: the list scrolls inside
 // (screen height − 220) when it is long; a tap on a row reports its index.
@@ -37,7 +38,7 @@ export function AppActionsheetWidget(props: {
           type="button"
           className="q-icon-button"
           data-role="close"
-          aria-label="close"
+          aria-label={S.close}
           style={{ width: 48, height: 48, color: cssVar('flBigTitle') }}
           onClick={() => close()}
         >

@@ -4,6 +4,7 @@ import { cssVar } from '../theme';
 import { useSurfaceClose } from './surface-stack';
 import '../components/buttons.css';
 import './sheets.css';
+import { S } from '../../i18n';
 
 // A sheet body that callers put into sheets of their own: an optional title, the child and a
 // close image at the top right. A tap anywhere on it closes the keyboard.
@@ -50,7 +51,7 @@ export function BottomSheetWidget(props: {
           type="button"
           className="q-icon-button"
           data-role="close"
-          aria-label="close"
+          aria-label={S.close}
           style={{ position: 'absolute', top: 5, right: 5, padding: 8, color: cssVar('font00Color') }}
           onClick={() => close()}
         >

@@ -325,3 +325,30 @@ describe('an ended session', () => {
     expect(surface()).not.toBeNull();
   });
 });
+
+describe('a surface and the focus', () => {
+  it('is named by the title it draws and gives the focus back to its opener once gone', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    const closed = open(() =>
+      openSurface(
+        <div>
+          <span data-surface-title>Order confirmation</span>
+          <button type="button">Confirm</button>
+        </div>,
+        { kind: 'sheet', barrierDismissible: true, label: 'confirm' },
+      ),
+    );
+    const dialog = q(host, '[role="dialog"]');
+    const title = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '');
+    expect(title?.textContent).toBe('Order confirmation');
+    q(host, '[data-surface] button').focus();
+    act(() => {
+      popSurface();
+    });
+    await closed;
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});

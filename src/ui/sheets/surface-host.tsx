@@ -56,6 +56,90 @@ function useModalElement(wanted: boolean, entries: readonly SurfaceEntry[]): boo
   return ready;
 }
 
+/**
+ * What names a surface: the element its content marks as its title, else the first title a
+ * shared sheet head draws. A screen reader then announces the surface by the title it shows.
+ */
+const TITLE = '[data-surface-title], .q-sheet-title, [data-role="sheet-title"], .q-fsheet-head > span:first-child';
+
+/**
+ * Names the surface by its visible title, once its content has drawn one: the plain host's
+ * dialog refers to the title (`titleId`); Ionic's modal draws its dialog box in its own shadow
+ * tree, which cannot refer to the title, so that box is given the title's text. `box` is set as
+ * the ref of the element the content is drawn in (Ionic draws it once the modal is presented);
+ * `presented` is called once the modal is on screen, its dialog box drawn.
+ */
+function useTitle(id: number): {
+  titleId: string | undefined;
+  box: (el: HTMLElement | null) => void;
+  presented: () => void;
+} {
+  const [titleId, setTitleId] = useState<string>();
+  const [el, box] = useState<HTMLElement | null>(null);
+  const [shown, setShown] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once presented, the modal's dialog box is there to be named
+  useEffect(() => {
+    if (!el) return;
+    const find = () => {
+      const title = el.querySelector<HTMLElement>(TITLE);
+      if (!title) return;
+      if (!title.id) title.id = `q-surface-title-${id}`;
+      setTitleId(title.id);
+      const text = title.textContent?.trim() ?? '';
+      const dialog = el.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
+      if (dialog && text !== '' && dialog.getAttribute('aria-label') !== text) dialog.setAttribute('aria-label', text);
+    };
+    find();
+    // Content that loads its part later draws its title after the surface has opened; a title
+    // also changes with the language.
+    const watch = new MutationObserver(find);
+    watch.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, [el, id, shown]);
+  return { titleId, box, presented: () => setShown((n) => n + 1) };
+}
+
+const CONTROL =
+  'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="checkbox"], [tabindex]';
+
+// The control last tapped or pressed: the one that opened a surface, where its action took the
+// focus away (an order button first takes the focus off the form's fields).
+let lastActivated: HTMLElement | undefined;
+globalThis.document?.addEventListener(
+  'click',
+  (e) => {
+    const target = e.target instanceof Element ? e.target.closest<HTMLElement>(CONTROL) : null;
+    if (target) lastActivated = target;
+  },
+  true,
+);
+
+/**
+ * The control that had the focus when the surface opened (the button that opened it); `restore`
+ * gives the focus back to it once the surface has gone, unless it has left the screen meanwhile
+ * (its page was left, or it was drawn anew).
+ */
+function useOpener(): { restore: () => void } {
+  const [opener] = useState(() => {
+    const active = globalThis.document?.activeElement;
+    // A loading overlay or a toast holds the focus for a moment only: the tapped control opened it.
+    const own = active instanceof HTMLElement && active.matches(CONTROL) && !active.closest('ion-loading, ion-toast');
+    return own ? active : lastActivated;
+  });
+  return useMemo(
+    () => ({
+      restore: () => {
+        if (!opener?.isConnected || opener.closest('.ion-page-hidden')) return;
+        const now = document.activeElement;
+        // Another surface, or a field the user moved to, keeps the focus it has.
+        if (now && now !== document.body && !now.closest('ion-modal, .q-plain-surface')) return;
+        opener.focus({ preventScroll: true });
+      },
+    }),
+    [opener],
+  );
+}
+
 function Scope(props: { entry: SurfaceEntry; children: React.ReactNode }) {
   const { id } = props.entry;
   const scope = useMemo(() => ({ id, close: (value?: unknown) => closeSurface(id, value) }), [id]);
@@ -68,6 +152,8 @@ function IonicSurface({ entry }: { entry: SurfaceEntry }) {
   const drag = sheet && o.enableDrag === true;
   const classes = [sheet ? 'q-sheet-modal' : 'q-dialog-modal'];
   if (o.defaultLook) classes.push('q-default-look');
+  const { box, presented } = useTitle(entry.id);
+  const opener = useOpener();
   return (
     <IonModal
       isOpen={entry.open}
@@ -78,11 +164,17 @@ function IonicSurface({ entry }: { entry: SurfaceEntry }) {
       backdropDismiss={o.barrierDismissible}
       aria-label={o.label}
       data-surface={o.kind}
+      onDidPresent={presented}
       // After Ionic has put its own nodes back; unmounting within its dismiss event breaks that.
-      onDidDismiss={() => setTimeout(() => finishSurface(entry.id), 0)}
+      onDidDismiss={() =>
+        setTimeout(() => {
+          finishSurface(entry.id);
+          opener.restore();
+        }, 0)
+      }
     >
       <Scope entry={entry}>
-        <div className="q-surface-body" onClickCapture={(e) => dropTapsWhenClosing(entry.id, e)}>
+        <div className="q-surface-body" ref={box} onClickCapture={(e) => dropTapsWhenClosing(entry.id, e)}>
           {entry.content}
         </div>
       </Scope>
@@ -91,13 +183,25 @@ function IonicSurface({ entry }: { entry: SurfaceEntry }) {
 }
 
 function PlainSurface({ entry }: { entry: SurfaceEntry }) {
+  const { titleId, box } = useTitle(entry.id);
+  const opener = useOpener();
   useEffect(() => {
-    if (!entry.open) finishSurface(entry.id);
-  }, [entry]);
+    if (entry.open) return;
+    finishSurface(entry.id);
+    opener.restore();
+  }, [entry, opener]);
   if (!entry.open) return null;
   const o = entry.options;
   return (
-    <div className="q-plain-surface" data-kind={o.kind} role="dialog" aria-label={o.label} data-surface={o.kind}>
+    <div
+      className="q-plain-surface"
+      data-kind={o.kind}
+      role="dialog"
+      aria-modal="true"
+      aria-label={o.label}
+      aria-labelledby={titleId}
+      data-surface={o.kind}
+    >
       <div
         className="q-plain-surface-barrier"
         data-role="barrier"
@@ -105,7 +209,7 @@ function PlainSurface({ entry }: { entry: SurfaceEntry }) {
           if (o.barrierDismissible) finishSurface(entry.id);
         }}
       />
-      <div className="q-plain-surface-box" onClickCapture={(e) => dropTapsWhenClosing(entry.id, e)}>
+      <div className="q-plain-surface-box" ref={box} onClickCapture={(e) => dropTapsWhenClosing(entry.id, e)}>
         <Scope entry={entry}>{entry.content}</Scope>
       </div>
     </div>

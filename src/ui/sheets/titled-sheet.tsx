@@ -4,6 +4,7 @@ import { cssVar } from '../theme';
 import { useSurfaceClose } from './surface-stack';
 import '../components/buttons.css';
 import './sheets.css';
+import { S } from '../../i18n';
 
 // The box of the explanation sheets: rounded top corners, a title with the close image of the
 // theme folder, a text that scrolls when it is long, and the caller's foot.
@@ -32,7 +33,7 @@ export function TitledSheet(props: {
         <span className="q-sheet-title" style={{ fontSize: u(16), fontWeight: 600, color: cssVar('flBigTitle') }}>
           {props.title}
         </span>
-        <button type="button" className="q-icon-button" data-role="close" aria-label="close" onClick={() => close()}>
+        <button type="button" className="q-icon-button" data-role="close" aria-label={S.close} onClick={() => close()}>
           <img src={`assets/${props.folder}/futures/icon_future_close.png`} alt="" style={{ width: u(14) }} />
         </button>
       </div>

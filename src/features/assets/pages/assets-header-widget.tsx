@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { mainTabPages } from '../../../shell/main/main-tab-pages';
 import { openMainPage } from '../../../shell/main/open-main-page';
 import { push } from '../../../shell/router/navigation';
@@ -158,17 +158,23 @@ export function AssetsHeaderWidget({ type, equity }: { type: AssertType; equity?
         <span className="q-assets-title">{`${s.textOf('total_assets')}(USDT)`}</span>
         <button
           type="button"
-          className="q-assets-eye"
+          className="q-assets-eye q-hit-24"
           data-role="asset-show"
           data-shown={show}
-          aria-label="eye"
+          aria-label={S.a11y_hide_amounts}
           onClick={() => userNotifier().assetShow()}
         >
           {show ? <Eye size={16} /> : <EyeOff size={16} />}
         </button>
         <span className="q-assets-grow" />
         {record && (
-          <button type="button" className="q-assets-record" data-role="records" aria-label="records" onClick={record}>
+          <button
+            type="button"
+            className="q-assets-record"
+            data-role="records"
+            aria-label={S.a11y_records}
+            onClick={record}
+          >
             <History size={20} />
           </button>
         )}

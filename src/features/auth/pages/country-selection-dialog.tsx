@@ -1,7 +1,7 @@
 import { Search, X } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { container } from '../../../core/state';
-import { useLocale, useS } from '../../../i18n';
+import { S, useLocale, useS } from '../../../i18n';
 import { openSurface } from '../../../ui/sheets/surface-host';
 import { useSurfaceClose } from '../../../ui/sheets/surface-stack';
 import { countryName, orderCountries, searchCountries, selectionText } from '../models/http-country';
@@ -29,7 +29,7 @@ export function CountrySelectionDialog(props: CountrySelectionDialogProps) {
     <div className="q-country-dialog" data-testid="country-dialog">
       <div className="q-country-dialog-head">
         <span className="q-country-dialog-title">{s.select_the_country_region}</span>
-        <button type="button" className="q-country-dialog-close" aria-label="close" onClick={() => close()}>
+        <button type="button" className="q-country-dialog-close" aria-label={S.close} onClick={() => close()}>
           <X size={20} />
         </button>
       </div>

@@ -9,6 +9,7 @@ import { contextTextStyle } from '../../../ui/text-styles';
 import { cssVar } from '../../../ui/theme';
 import { showCountrySelectionSheet } from './country-selection-dialog';
 import './form-widgets.css';
+import { S } from '../../../i18n';
 
 // Small building pieces of the form screens: a bordered input with a clear control, a filled
 // input that can be a chooser's face, a grey notice card and the dialing-code prefix of a
@@ -71,7 +72,7 @@ function InputWidget(props: InputWidgetProps) {
         className="q-input-widget-clear"
         data-role="clear"
         data-asset="assets/icon/user/input_clear.png"
-        aria-label="clear"
+        aria-label={S.a11y_clear}
         aria-hidden={hasText ? undefined : true}
         tabIndex={hasText ? 0 : -1}
         style={{

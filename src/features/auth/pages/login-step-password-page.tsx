@@ -62,7 +62,7 @@ export function LoginStepPasswordPage() {
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <button
             type="button"
-            className="q-auth-link"
+            className="q-auth-link q-hit-24"
             onClick={() => {
               blurActive();
               void push('/user/resetPassword');

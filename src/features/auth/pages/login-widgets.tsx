@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { ChevronDown, ChevronLeft, X } from 'lucide-react';
 import type { PointerEvent, ReactNode } from 'react';
 import { toast } from '../../../core/http/feedback';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import type { FocusNode } from '../../../ui/components/focus-node';
 import { useOneRequest } from '../../../ui/components/one-request';
@@ -76,7 +76,7 @@ export function loginLeadingWidget() {
     <button
       type="button"
       className="q-auth-icon"
-      aria-label="close"
+      aria-label={S.close}
       data-icon="icon_close_back"
       onClick={() => popIfPossible()}
     >
@@ -88,7 +88,7 @@ export function loginLeadingWidget() {
 /** The back icon of the account pages. */
 export function backLeadingWidget(onBack: () => void = () => popIfPossible()) {
   return (
-    <button type="button" className="q-auth-icon" aria-label="back" data-icon="icon_back" onClick={onBack}>
+    <button type="button" className="q-auth-icon" aria-label={S.back} data-icon="icon_back" onClick={onBack}>
       <ChevronLeft size={26} />
     </button>
   );
@@ -214,7 +214,7 @@ export function LoginMobileInputWidget(props: {
               type="button"
               className="q-icon-button"
               data-role="clear"
-              aria-label="clear"
+              aria-label={S.a11y_clear}
               onPointerDown={keepFocus}
               onClick={clear}
             >
@@ -304,7 +304,7 @@ export function LoginNextBtnWidget(props: { enabled: boolean; busy: boolean; onT
 export function ForgetPasswordWidget(props: { onTap: () => void }) {
   const s = useS();
   return (
-    <button type="button" className="q-auth-link" onClick={props.onTap}>
+    <button type="button" className="q-auth-link q-hit-24" onClick={props.onTap}>
       {s.forget_password}
     </button>
   );

@@ -45,7 +45,7 @@ function NoCodeDialog() {
       <p>{s.verification_no_receive_text3}</p>
       <button
         type="button"
-        className="q-auth-link"
+        className="q-auth-link q-hit-24"
         onClick={() => {
           // Pages open beneath the dialogs: the dialog makes way for the help page.
           popSurface();
@@ -54,7 +54,7 @@ function NoCodeDialog() {
       >
         {s.verification_no_receive_text4}
       </button>
-      <button type="button" className="q-auth-link" onClick={openSupport}>
+      <button type="button" className="q-auth-link q-hit-24" onClick={openSupport}>
         {s.verification_no_receive_text5}
       </button>
       <SubmitButton text={s.verification_no_receive_btn} enabled onTap={() => popSurface()} />
@@ -183,7 +183,7 @@ export function VerificationPage(props: VerificationPageProps) {
           onTap={() => (ready ? fetchRegister() : undefined)}
         />
         {phase === 1 ? (
-          <button type="button" className="q-auth-link q-code-help" onClick={unReceiveCodeClick}>
+          <button type="button" className="q-auth-link q-code-help q-hit-24" onClick={unReceiveCodeClick}>
             {s.verification_no_receive}
           </button>
         ) : null}

@@ -319,7 +319,7 @@ function InputBar(props: { onImage: () => void }) {
   const image = useMemo(() => throttle(props.onImage), [props.onImage]);
   return (
     <div className="q-chat-input" data-role="input-bar">
-      <button type="button" className="q-chat-icon" data-role="pick-image" aria-label="image" onClick={image}>
+      <button type="button" className="q-chat-icon" data-role="pick-image" aria-label={S.a11y_image} onClick={image}>
         <ImagePlus size={24} />
       </button>
       <div className="q-chat-field">

@@ -3,7 +3,7 @@ import { ChevronLeft } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
-import { type LocalizedStrings, useS } from '../../../i18n';
+import { type LocalizedStrings, S, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { Spinner } from '../../../ui/components/spinner';
@@ -163,7 +163,7 @@ export function C2CMainPage(props: { initialTab?: number }) {
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
           {canPop() ? (
-            <button type="button" className="q-c2c-icon" aria-label="back" data-role="back" onClick={() => pop()}>
+            <button type="button" className="q-c2c-icon" aria-label={S.back} data-role="back" onClick={() => pop()}>
               <ChevronLeft size={26} />
             </button>
           ) : null}

@@ -1,5 +1,6 @@
 import { Menu } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import { S } from '../../../i18n';
 import { IonPopover } from '../../../ui/components/popover';
 
 // The menu of the C2C main page and the merchant main page: a button in the bar that opens a list
@@ -22,7 +23,7 @@ export function useC2cMenu(entries: () => C2cMenuEntry[]): { button: ReactNode; 
     <button
       type="button"
       className="q-c2c-icon"
-      aria-label="menu"
+      aria-label={S.a11y_menu}
       data-role="menu"
       onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
     >

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useThemeMode } from '../../../core/device/theme-mode';
 import { doubleText } from '../../../core/double-text';
 import { container, useProvider } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { S, textOf, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { CustomCheckbox } from '../../../ui/components/custom-checkbox';
@@ -344,7 +344,7 @@ export function C2cMerchantsAddAdsEditor(props: { direction: 'B' | 'S'; advertis
               type="button"
               className="q-ae-transfer"
               data-role="transfer"
-              aria-label="transfer"
+              aria-label={S.transfer}
               onClick={() => {
                 void push('/wallet/transfer');
                 container

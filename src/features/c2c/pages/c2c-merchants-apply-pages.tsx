@@ -8,7 +8,7 @@ import { isRequestFailure } from '../../../core/http/request-failure';
 import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { S, textOf, useS } from '../../../i18n';
 import { useRefusePop } from '../../../shell/platform/pop-refusal';
 import { popUntil, push, replace } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
@@ -412,7 +412,7 @@ export function C2cMerchantsReviewPage() {
     <IonPage className="q-c2c-page q-c2o-page" data-page="c2c-merchants-review" data-status={model?.status ?? 'none'}>
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
-          <button type="button" className="q-c2c-icon" aria-label="back" data-role="back" onClick={backToMain}>
+          <button type="button" className="q-c2c-icon" aria-label={S.back} data-role="back" onClick={backToMain}>
             <ChevronLeft size={26} />
           </button>
         </div>

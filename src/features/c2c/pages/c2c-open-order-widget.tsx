@@ -2,7 +2,7 @@ import { ChevronRight, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { doubleText } from '../../../core/double-text';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { AmountInput as AmountField } from '../../../ui/components/amount-input';
 import { runOnce } from '../../../ui/components/one-request';
@@ -173,7 +173,7 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
     >
       <div className="q-c2c-sheet-title">
         <span>{s.otc_order_detail_title}</span>
-        <button type="button" className="q-c2c-close" data-role="close" aria-label="close" onClick={() => close()}>
+        <button type="button" className="q-c2c-close" data-role="close" aria-label={S.close} onClick={() => close()}>
           <X size={20} />
         </button>
       </div>

@@ -5,6 +5,7 @@ import { copyText } from '../../../core/device/copy-text';
 import { canPop, pop } from '../../../shell/router/navigation';
 import './c2c.css';
 import './c2c-orders.css';
+import { S } from '../../../i18n';
 
 // Pieces the order pages share: the page frame with its top bar, the payment-method icons and
 // a copyable value.
@@ -37,7 +38,7 @@ export function C2cPage(props: {
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
           {canPop() ? (
-            <button type="button" className="q-c2c-icon" aria-label="back" data-role="back" onClick={() => pop()}>
+            <button type="button" className="q-c2c-icon" aria-label={S.back} data-role="back" onClick={() => pop()}>
               <ChevronLeft size={26} />
             </button>
           ) : null}

@@ -139,7 +139,7 @@ function MethodDetails(props: { m: HttpGlobalC2cPayInfo }) {
             type="button"
             className="q-c2o-qr"
             data-role="qr"
-            aria-label="QR code"
+            aria-label={S.textOf('qr_code')}
             onClick={() => showOtcPaymentQrcodeDialog(m.receiptImage)}
           >
             <QrCode size={18} />
@@ -317,7 +317,7 @@ export function C2cWaitPayPage(props: { id: string }) {
       type="button"
       className="q-c2c-icon"
       data-role="chat"
-      aria-label="chat"
+      aria-label={S.a11y_chat}
       onClick={() => {
         c2cLinks.initOrder?.(order);
         void push('/c2c/chat');

@@ -2,7 +2,7 @@ import { ArrowLeft, ArrowLeftRight, BookOpen, MessageSquareText, Settings, Share
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container, useProvider } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { S, textOf, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
 import { toast } from '../../../ui/toast/app-toast';
@@ -48,7 +48,7 @@ export function CopyOrderAppBarWidget() {
   const apply = useProvider(copyTradeApplyStatusProvider);
   useProvider(copyTradeProvider);
   const back = (
-    <button type="button" className="q-sq-icon" data-role="back" aria-label="back" onClick={() => pop()}>
+    <button type="button" className="q-sq-icon" data-role="back" aria-label={S.back} onClick={() => pop()}>
       <ArrowLeft size={22} />
     </button>
   );
@@ -62,7 +62,7 @@ export function CopyOrderAppBarWidget() {
             type="button"
             className="q-sq-icon"
             data-role="settings"
-            aria-label="settings"
+            aria-label={S.textOf('more_set')}
             onClick={() => void push('/copy/leader/userSetting')}
           >
             <Settings size={20} />
@@ -71,7 +71,7 @@ export function CopyOrderAppBarWidget() {
             type="button"
             className="q-sq-icon"
             data-role="share"
-            aria-label="share"
+            aria-label={S.textOf('share')}
             onClick={() =>
               copyPosterLinks.openOwnPoster?.(container.read(globalUserInfoProvider).copyTradeuser.leaderId)
             }
@@ -90,7 +90,7 @@ export function CopyOrderAppBarWidget() {
           type="button"
           className="q-sq-icon"
           data-role="transfer"
-          aria-label="transfer"
+          aria-label={S.transfer}
           onClick={() => openTransfer(WalletAccountType.ACCOUNT_OTC, WalletAccountType.ACCOUNT_COPY)}
         >
           <ArrowLeftRight size={20} />
@@ -99,7 +99,7 @@ export function CopyOrderAppBarWidget() {
           type="button"
           className="q-sq-icon"
           data-role="rules"
-          aria-label="rules"
+          aria-label={S.a11y_rules}
           onClick={() => openCopyUrl(container.read(apkConfigProvider).copy_rule)}
         >
           <BookOpen size={20} />
@@ -108,7 +108,7 @@ export function CopyOrderAppBarWidget() {
           type="button"
           className="q-sq-icon"
           data-role="messages"
-          aria-label="messages"
+          aria-label={S.a11y_notifications}
           onClick={() => signedIn(() => void push('/message'))}
         >
           <MessageSquareText size={20} />

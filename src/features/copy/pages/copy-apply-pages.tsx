@@ -3,7 +3,7 @@ import { CircleCheck, CircleX, Clock3, Crown, Square, SquareCheckBig } from 'luc
 import { useEffect, useState } from 'react';
 import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container, useProvider } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { S, textOf, useS } from '../../../i18n';
 import { canPop, pop, replace } from '../../../shell/router/navigation';
 import { runOnce } from '../../../ui/components/one-request';
 import { toast } from '../../../ui/toast/app-toast';
@@ -42,7 +42,13 @@ function Condition(props: { role: string; text: string; met: boolean; onUnmet: (
           <CircleCheck size={20} />
         </span>
       ) : (
-        <button type="button" className="q-ld-mark is-unmet" data-role="mark" aria-label="fix" onClick={props.onUnmet}>
+        <button
+          type="button"
+          className="q-ld-mark is-unmet"
+          data-role="mark"
+          aria-label={S.a11y_explain}
+          onClick={props.onUnmet}
+        >
           <CircleX size={20} />
         </button>
       )}

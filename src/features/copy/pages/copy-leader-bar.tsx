@@ -2,6 +2,7 @@ import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { canPop, pop } from '../../../shell/router/navigation';
 import './copy-leader.css';
+import { S } from '../../../i18n';
 
 /** The top bar of the lead trader's own pages: back, a centred title, actions at the end. */
 export function LeaderBar(props: { title: string; actions?: ReactNode }) {
@@ -9,7 +10,7 @@ export function LeaderBar(props: { title: string; actions?: ReactNode }) {
     <header className="q-ld-bar" data-role="bar">
       <div className="q-ld-bar-side">
         {canPop() ? (
-          <button type="button" className="q-ld-icon" aria-label="back" data-role="back" onClick={() => pop()}>
+          <button type="button" className="q-ld-icon" aria-label={S.back} data-role="back" onClick={() => pop()}>
             <ChevronLeft size={26} />
           </button>
         ) : null}

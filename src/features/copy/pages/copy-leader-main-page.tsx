@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { Search } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { copyLeaderProvider, copyMyFollowerProvider } from '../state/copy-leader-notifiers';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
@@ -71,7 +71,7 @@ export function CopyLeaderMainPage() {
                 type="button"
                 className="q-sq-icon"
                 data-role="search"
-                aria-label="search"
+                aria-label={S.search}
                 onClick={() => void push('/copy/search')}
               >
                 <Search size={18} />

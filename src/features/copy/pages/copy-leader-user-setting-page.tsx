@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { loadingOverlay } from '../../../core/http/feedback';
 import { container, useProvider } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { S, textOf, useS } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';
 import { canPop, pop } from '../../../shell/router/navigation';
 import { runOnce } from '../../../ui/components/one-request';
@@ -95,7 +95,13 @@ function CancelMenu() {
   const [open, setOpen] = useState(false);
   return (
     <span className="q-ld-menu">
-      <button type="button" className="q-ld-icon" data-role="menu" aria-label="menu" onClick={() => setOpen(!open)}>
+      <button
+        type="button"
+        className="q-ld-icon"
+        data-role="menu"
+        aria-label={S.a11y_menu}
+        onClick={() => setOpen(!open)}
+      >
         <Ellipsis size={22} />
       </button>
       {open ? (
@@ -149,7 +155,13 @@ export function CopyLeaderUserSettingPage() {
       <div className="q-ld-scroll">
         <div className="q-ld-pad">
           <div className="q-ld-avatar-pick">
-            <button type="button" className="q-ld-plain" data-role="avatar" aria-label="avatar" onClick={pick}>
+            <button
+              type="button"
+              className="q-ld-plain"
+              data-role="avatar"
+              aria-label={S.textOf('user_ava')}
+              onClick={pick}
+            >
               <img src={avatar} alt="" data-picked={picked !== undefined} draggable={false} />
             </button>
           </div>

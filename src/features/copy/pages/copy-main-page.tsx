@@ -3,7 +3,7 @@ import { Award, ChevronRight, LayoutGrid, ReceiptText, Search, SlidersHorizontal
 import { useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
 import { copyTradeProvider } from '../state/copy-trade-provider-notifier';
@@ -35,7 +35,7 @@ export function CopyFollowerHeaderWidget() {
           type="button"
           className="q-sq-icon"
           data-role="bills"
-          aria-label="bills"
+          aria-label={S.a11y_records}
           onClick={() => void push('/copy/bills')}
         >
           <ReceiptText size={20} />
@@ -44,7 +44,7 @@ export function CopyFollowerHeaderWidget() {
           type="button"
           className="q-sq-icon"
           data-role="search"
-          aria-label="search"
+          aria-label={S.search}
           onClick={() => void push('/copy/search')}
         >
           <Search size={20} />
@@ -74,26 +74,28 @@ function SquareTab() {
   return (
     <div className="q-sq-scroll" data-testid="square-tab">
       <CopyFollowerHeaderWidget />
-      <div className="q-sq-inner-tabs" role="tablist">
-        {tabs.map((t, i) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            aria-selected={inner === i}
-            data-testid={`inner-tab-${i}`}
-            className={inner === i ? 'q-sq-inner-tab is-selected' : 'q-sq-inner-tab'}
-            onClick={() => setInner(i)}
-          >
-            {t}
-          </button>
-        ))}
+      <div className="q-sq-inner-tabs">
+        <div className="q-sq-inner-tablist" role="tablist">
+          {tabs.map((t, i) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={inner === i}
+              data-testid={`inner-tab-${i}`}
+              className={inner === i ? 'q-sq-inner-tab is-selected' : 'q-sq-inner-tab'}
+              onClick={() => setInner(i)}
+            >
+              {t}
+            </button>
+          ))}
+        </div>
         <span className="q-sq-grow" />
         <button
           type="button"
           className="q-sq-icon"
           data-role="filter"
-          aria-label="search"
+          aria-label={S.search}
           onClick={() => void push('/copy/search')}
         >
           <SlidersHorizontal size={18} />

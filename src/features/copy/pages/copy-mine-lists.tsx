@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { memo, useDeferredValue, useEffect, useMemo } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
-import { textOf } from '../../../i18n';
+import { S, textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import type { FollowUiPosition } from '../models/follow-ui-position';
@@ -66,7 +66,13 @@ export function CopyBillItemTitle(props: { position: FollowUiPosition; history?:
         <span className="q-copy-assist">{textOf('PERPETUAL')}</span>
         <span className="q-copy-assist" data-role="margin">{`${textOf(p.positionType)}.${p.openLeverage}x`}</span>
         {props.onShare ? (
-          <button type="button" className="q-pos-icon" data-role="share" aria-label="share" onClick={props.onShare}>
+          <button
+            type="button"
+            className="q-pos-icon"
+            data-role="share"
+            aria-label={S.textOf('share')}
+            onClick={props.onShare}
+          >
             <Share2 size={14} />
           </button>
         ) : null}

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useProvider } from '../../../core/state';
-import { textOf } from '../../../i18n';
+import { S, textOf } from '../../../i18n';
 import { runOnce } from '../../../ui/components/one-request';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { decimal } from '../../../ui/format/decimal';
@@ -136,7 +136,7 @@ function HistoryRow(props: { order: FollowOrder }) {
         <span className="q-copy-leverage">{`${o.openLeverage}X`}</span>
         <span className="q-copy-grow" />
         <span className="q-copy-assist" data-role="position-id">{`ID：${o.positionId}`}</span>
-        <button type="button" className="q-pos-icon" data-role="copy-id" aria-label="copy id" onClick={copyId}>
+        <button type="button" className="q-pos-icon" data-role="copy-id" aria-label={S.a11y_copy} onClick={copyId}>
           <Copy size={14} />
         </button>
       </div>

@@ -2,7 +2,7 @@ import { Square, SquareCheckBig } from 'lucide-react';
 import { useState } from 'react';
 import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { S, textOf, useS } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';
 import { runOnce } from '../../../ui/components/one-request';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -55,7 +55,7 @@ export function CopyOpenWidget() {
           className="q-sq-tick"
           data-role="tick"
           aria-pressed={ticked}
-          aria-label="agree"
+          aria-label={S.a11y_agree}
           onClick={() => setTicked(!ticked)}
         >
           {ticked ? <SquareCheckBig size={16} /> : <Square size={16} />}

@@ -1,7 +1,7 @@
 import { ArrowLeftRight, Eye, EyeOff, ReceiptText, UserCheck } from 'lucide-react';
 import { doubleText } from '../../../core/double-text';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { copyFormatNumber } from '../../../ui/format/compact-number';
 import { decimal, parseDecimal } from '../../../ui/format/decimal';
@@ -70,7 +70,7 @@ function Equity(props: { transfer: boolean }) {
             type="button"
             className="q-sq-icon is-small"
             data-role="equity-transfer"
-            aria-label="transfer"
+            aria-label={S.transfer}
             onClick={toTransfer}
           >
             <ArrowLeftRight size={14} />
@@ -143,7 +143,7 @@ function TraderCopyOrder() {
           type="button"
           className="q-sq-icon"
           data-role="bills"
-          aria-label="bills"
+          aria-label={S.a11y_records}
           onClick={() => signedIn(() => void push('/copy/bills'))}
         >
           <ReceiptText size={20} />

@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { useState } from 'react';
 import { container, useProvider } from '../../../core/state';
-import { textOf } from '../../../i18n';
+import { S, textOf } from '../../../i18n';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { runOnce, useOneRequest } from '../../../ui/components/one-request';
 import { decimal } from '../../../ui/format/decimal';
@@ -23,7 +23,7 @@ function Title(props: { title: string }) {
   return (
     <div className="q-pos-sheet-title">
       <span>{props.title}</span>
-      <button type="button" className="q-pos-icon" data-role="close" aria-label="close" onClick={() => close()}>
+      <button type="button" className="q-pos-icon" data-role="close" aria-label={S.close} onClick={() => close()}>
         <X size={18} />
       </button>
     </div>

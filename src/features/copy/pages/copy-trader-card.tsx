@@ -141,19 +141,16 @@ export function TraderItemWidget(props: { row: CopyTradeModel; hideActions: bool
       data-testid="trader-card"
       data-leader={String(row.leaderId)}
       data-followed={followed ? 'true' : 'false'}
-      role="button"
-      tabIndex={0}
+      // A tap anywhere on the card opens the trader; the card holds the Copy button, so for a
+      // screen reader and the keyboard the trader's name is the button that opens it.
       onClick={() => openTrader(row.leaderId)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openTrader(row.leaderId);
-      }}
     >
       <div className="q-sq-head">
         <TraderAvatar src={row.avatar} size={44} />
         <div className="q-sq-name-box">
-          <span className="q-sq-name" data-role="name">
+          <button type="button" className="q-sq-name q-plain-button" data-role="name">
             {traderName(row)}
-          </span>
+          </button>
           <span className="q-sq-count">
             <Users size={12} />
             <span data-role="followers">{row.followerCount}</span>

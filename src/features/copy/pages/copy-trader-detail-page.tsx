@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { CalendarDays, ChevronLeft, Share2, UserRound } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { runOnce } from '../../../ui/components/one-request';
 import { ProcessBar } from '../../../ui/components/process-painter';
@@ -45,7 +45,7 @@ export function TraderBar(props: { title: string; actions?: React.ReactNode }) {
     <header className="q-wallet-bar q-trader-bar" data-role="bar">
       <div className="q-wallet-bar-side">
         {canPop() ? (
-          <button type="button" className="q-wallet-icon" aria-label="back" data-role="back" onClick={() => pop()}>
+          <button type="button" className="q-wallet-icon" aria-label={S.back} data-role="back" onClick={() => pop()}>
             <ChevronLeft size={26} />
           </button>
         ) : null}
@@ -76,7 +76,13 @@ export function TraderAvatar(props: { src: string; size: number }) {
 function ShareAction() {
   const [open] = useState(() => debounce(() => void openTraderPoster(false)));
   return (
-    <button type="button" className="q-wallet-icon" aria-label="share" data-role="share" onClick={() => open()}>
+    <button
+      type="button"
+      className="q-wallet-icon"
+      aria-label={S.textOf('share')}
+      data-role="share"
+      onClick={() => open()}
+    >
       <Share2 size={20} />
     </button>
   );

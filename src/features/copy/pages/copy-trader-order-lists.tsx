@@ -4,7 +4,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
-import { textOf } from '../../../i18n';
+import { S, textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { toast } from '../../../ui/toast/app-toast';
 import { positionClipboard } from '../../futures/pages/future-position-page';
@@ -96,7 +96,7 @@ const LeadPositionRow = memo(
             type="button"
             className="q-pos-icon"
             data-role="share"
-            aria-label="share"
+            aria-label={S.textOf('share')}
             onClick={() => openSheet('share', p)}
           >
             <Share2 size={14} />

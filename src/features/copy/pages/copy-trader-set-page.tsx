@@ -235,7 +235,7 @@ function CopyTraderWayWidget() {
           type="button"
           className="q-follow-icon"
           data-role="transfer"
-          aria-label="transfer"
+          aria-label={S.transfer}
           onClick={openTransfer}
         >
           <ArrowLeftRight size={16} />
@@ -387,7 +387,7 @@ function TpslSheet() {
         <button type="button" className="q-follow-title is-link" data-role="risk-info" onClick={info}>
           {s.copy_risk_control} <Info size={15} />
         </button>
-        <button type="button" className="q-follow-icon" data-role="close" aria-label="close" onClick={() => close()}>
+        <button type="button" className="q-follow-icon" data-role="close" aria-label={S.close} onClick={() => close()}>
           <X size={14} />
         </button>
       </div>
@@ -472,7 +472,7 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
               type="button"
               className="q-wallet-icon"
               data-role="cancel-follow"
-              aria-label="cancel follow"
+              aria-label={S.textOf('copy_cancel_follow_order')}
               onClick={cancelFollow}
             >
               <UserMinus size={20} />

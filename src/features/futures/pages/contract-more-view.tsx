@@ -3,7 +3,7 @@ import { ArrowLeftRight, Calculator, SlidersHorizontal, Star, Wallet, X } from '
 import type { ReactNode } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { canPop, pop, push, replace } from '../../../shell/router/navigation';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
@@ -49,7 +49,7 @@ export function ContractMoreView() {
             <button
               type="button"
               className="q-fmore-close"
-              aria-label="close"
+              aria-label={S.close}
               data-testid="more-close"
               onClick={() => pop()}
             >

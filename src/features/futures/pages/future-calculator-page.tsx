@@ -3,7 +3,7 @@ import { ChevronLeft } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { canPop, pop } from '../../../shell/router/navigation';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
@@ -238,7 +238,7 @@ export function FutureCalculatorPage() {
         <button
           type="button"
           className="q-fcalc-back"
-          aria-label="back"
+          aria-label={S.back}
           data-testid="calc-back"
           onClick={() => canPop() && pop()}
         >

@@ -17,6 +17,7 @@ import { orderFormRowsProvider, visibleLevels } from '../state/order-form-rows';
 import { blurInputs, maximumLeverage, ROW, signIn } from './future-order-parts';
 import { FuturePositionBottomWidget, openLeverSheet, openSheet } from './future-order-settings';
 import './future-main-order-panel.css';
+import { activateOnKey } from '../../../ui/components/key-activation';
 
 // The book column of the futures order row: position mode and leverage, a short book around
 // the last price, and the last price.
@@ -32,7 +33,10 @@ const DepthItem = memo(function DepthItem(props: {
     <div
       className={`q-fbook-level ${props.bid ? 'is-bid' : 'is-ask'}`}
       data-price={props.row.priceStr}
+      role="button"
+      tabIndex={0}
       onClick={() => props.onTap(props.row.priceStr)}
+      onKeyDown={activateOnKey(() => props.onTap(props.row.priceStr))}
       style={{ height: ROW }}
     >
       <i className="q-fbook-bar" style={{ width: `${p}%` }} />

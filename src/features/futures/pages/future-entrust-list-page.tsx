@@ -138,7 +138,14 @@ function Header(props: { onFlip: () => void; onCancelAll: () => void }) {
   const hidden = !user.showAllFuturesOrder;
   return (
     <div className="q-eo-header">
-      <button type="button" className="q-eo-hide" data-role="hide-others" aria-pressed={hidden} onClick={props.onFlip}>
+      <button
+        type="button"
+        className="q-eo-hide q-hit-24"
+        data-role="hide-others"
+        role="checkbox"
+        aria-checked={hidden}
+        onClick={props.onFlip}
+      >
         <span className={hidden ? 'q-eo-box is-checked' : 'q-eo-box'}>{hidden ? <Check size={10} /> : null}</span>
         {textOf('hide_other_symbol')}
       </button>

@@ -2,7 +2,7 @@ import { ChevronDown, Copy, Share2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
-import { textOf } from '../../../i18n';
+import { S, textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { formatDateTime } from '../../../ui/format/date-util';
 import type { Decimal } from '../../../ui/format/decimal';
@@ -71,7 +71,7 @@ function HoldRow(props: { record: FutureHoldHistory }) {
               type="button"
               className="q-pos-icon"
               data-role="share"
-              aria-label="share"
+              aria-label={S.textOf('share')}
               onClick={() => void import('./future-share-posters').then((m) => m.showFutureHistoryShare(h))}
             >
               <Share2 size={14} />

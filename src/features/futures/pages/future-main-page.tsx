@@ -5,7 +5,7 @@ import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { Decimal } from '../../../core/money/decimal';
 import { useProvider } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { S, textOf, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { lazyPart } from '../../../ui/components/lazy-part';
@@ -85,7 +85,7 @@ export function FutureMainTopWidget() {
         <button
           type="button"
           className="q-fmain-icon"
-          aria-label="kline"
+          aria-label={S.a11y_chart}
           data-testid="header-kline"
           onClick={() => openKlinePage()}
         >
@@ -94,9 +94,10 @@ export function FutureMainTopWidget() {
         <button
           type="button"
           className="q-fmain-icon"
-          aria-label="favourite"
+          aria-label={S.favorite}
           data-testid="header-star"
           data-collected={favourite}
+          aria-pressed={favourite}
           onClick={() => toggleFavourite(favourite)}
         >
           <Star size={20} className={favourite ? 'is-collected' : undefined} />
@@ -104,7 +105,7 @@ export function FutureMainTopWidget() {
         <button
           type="button"
           className="q-fmain-icon"
-          aria-label="more"
+          aria-label={S.more}
           data-testid="header-more"
           onClick={() => void push('/spot/more')}
         >
@@ -118,8 +119,8 @@ export function FutureMainTopWidget() {
             <span data-testid="equity-available">{`${equity}/${available}`}</span>
             <button
               type="button"
-              className="q-fmain-transfer"
-              aria-label="transfer"
+              className="q-fmain-transfer q-hit-24"
+              aria-label={S.transfer}
               data-testid="header-transfer"
               onClick={() => openFuturesTransfer()}
             >
@@ -243,7 +244,7 @@ export function FutureMainPage() {
           <button
             type="button"
             className="q-fmain-history"
-            aria-label="order history"
+            aria-label={S.a11y_order_history}
             data-testid="order-history"
             onClick={openHistory}
           >

@@ -61,7 +61,13 @@ export function FutureOpenOrderWidget(props: { buy: boolean }) {
     <div className="q-fsheet" data-sheet="order-confirm">
       <div className="q-fsheet-head">
         <span>{s.textOf('f_position_create_order')}</span>
-        <button type="button" className="q-fsheet-close" data-role="close" onClick={() => close()}>
+        <button
+          type="button"
+          className="q-fsheet-close q-hit-44"
+          data-role="close"
+          aria-label={s.close}
+          onClick={() => close()}
+        >
           <img src={`assets/${f}/futures/icon_future_close.png`} alt="" />
         </button>
       </div>
@@ -83,6 +89,8 @@ export function FutureOpenOrderWidget(props: { buy: boolean }) {
         type="button"
         className="q-fconfirm-ask"
         data-testid="confirm-dont-ask"
+        role="checkbox"
+        aria-checked={!dv}
         onClick={() => {
           const next = !dv;
           container.write(futuresDoubleVerificationProvider, next);

@@ -118,7 +118,13 @@ export function FuturePositionBottomWidget() {
     <div className="q-fsheet" data-sheet="position-mode">
       <div className="q-fsheet-head">
         <span>{s.textOf('adjust_position_mode')}</span>
-        <button type="button" className="q-fsheet-close" data-role="close" onClick={() => close()}>
+        <button
+          type="button"
+          className="q-fsheet-close q-hit-44"
+          data-role="close"
+          aria-label={s.close}
+          onClick={() => close()}
+        >
           <img src={`assets/${f}/futures/icon_future_close.png`} alt="" />
         </button>
       </div>

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useProvider } from '../../../core/state';
-import { textOf } from '../../../i18n';
+import { S, textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce, useOneTap } from '../../../ui/components/one-request';
 import { formatDateTime } from '../../../ui/format/date-util';
@@ -149,7 +149,7 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
           type="button"
           className="q-pos-icon"
           data-role="share"
-          aria-label="share"
+          aria-label={S.textOf('share')}
           onClick={() => void import('./future-share-posters').then((m) => m.showFuturePositionShare(p))}
         >
           <Share2 size={16} />
@@ -193,7 +193,7 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
                   type="button"
                   className="q-pos-icon"
                   data-role="edit-margin"
-                  aria-label="edit margin"
+                  aria-label={S.a11y_edit_margin}
                   onClick={openMargin}
                 >
                   <PlusCircle size={12} />
@@ -266,9 +266,10 @@ export function FuturePositionPage() {
       <div className="q-pos-header">
         <button
           type="button"
-          className="q-pos-hide"
+          className="q-pos-hide q-hit-24"
           data-role="hide-others"
-          aria-pressed={hidden}
+          role="checkbox"
+          aria-checked={hidden}
           onClick={() => container.notifier(globalUserInfoProvider).changeShowAllFuturesPosition()}
         >
           <span className={hidden ? 'q-pos-box is-checked' : 'q-pos-box'}>{hidden ? <Check size={10} /> : null}</span>

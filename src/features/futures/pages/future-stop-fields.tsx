@@ -62,12 +62,20 @@ export function StopPNLWidget(props: {
   return (
     <div className="q-ftpsl" data-testid="tpsl" data-open={rows.tpSlOpen}>
       <div className="q-ftpsl-check">
-        <button type="button" className="q-ftpsl-box" data-testid="tpsl-toggle" onClick={toggle}>
+        <button
+          type="button"
+          className="q-ftpsl-box q-hit-24"
+          data-testid="tpsl-toggle"
+          role="checkbox"
+          aria-checked={rows.tpSlOpen}
+          aria-label={s.textOf('stop_profit_loss')}
+          onClick={toggle}
+        >
           {rows.tpSlOpen ? <SquareCheck size={14} /> : <Square size={14} />}
         </button>
         <button
           type="button"
-          className="q-ftpsl-label"
+          className="q-ftpsl-label q-hit-24"
           onClick={() =>
             void showAppBottomSheet(
               container.read(appThemeModelProvider),

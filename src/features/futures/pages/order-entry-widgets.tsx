@@ -170,13 +170,19 @@ export function TopFloorWidget(props: {
               focusNode={props.numFocusNode}
               amount={amount}
               hint={unit}
+              label={`${s.a11y_order_amount} (${unit})`}
               onChanged={(t) => {
                 page.changeNum(t);
                 page.changeRate(0);
               }}
               testId="order-amount"
             />
-            <button type="button" className="q-fentry-unit" data-testid="amount-unit" onClick={props.onUnitTap}>
+            <button
+              type="button"
+              className="q-fentry-unit q-hit-24"
+              data-testid="amount-unit"
+              onClick={props.onUnitTap}
+            >
               <span>{unit}</span>
               <img src={`assets/${folder}/futures/icon_down.png`} alt="" />
             </button>
@@ -208,12 +214,22 @@ export function OpenOrderWidget(props: { onOpenLong: () => void; onOpenShort: ()
     <div className="q-fentry-open">
       {row('can_open_long', `${preview.maxOpenLong} ${unit}`, 'max-long')}
       {row('forecast_strong_price', preview.liqPriceLong, 'liq-long')}
-      <button type="button" className="q-fentry-open-btn is-long" data-testid="open-long" onClick={props.onOpenLong}>
+      <button
+        type="button"
+        className="q-fentry-open-btn is-long q-hit-44"
+        data-testid="open-long"
+        onClick={props.onOpenLong}
+      >
         {s.textOf(signedIn ? 'buy_long' : 'login')}
       </button>
       {row('can_open_short', `${preview.maxOpenShort} ${unit}`, 'max-short')}
       {row('forecast_strong_price', preview.liqPriceShort, 'liq-short')}
-      <button type="button" className="q-fentry-open-btn is-short" data-testid="open-short" onClick={props.onOpenShort}>
+      <button
+        type="button"
+        className="q-fentry-open-btn is-short q-hit-44"
+        data-testid="open-short"
+        onClick={props.onOpenShort}
+      >
         {s.textOf(signedIn ? 'sell_short' : 'login')}
       </button>
     </div>

@@ -12,6 +12,8 @@ export function NumberField(props: {
   focusNode?: FocusNode;
   amount: AmountFormat;
   hint?: string;
+  /** The field's accessible name, where its hint alone (a unit) does not say what it is for. */
+  label?: string;
   onChanged: (text: string) => void;
   testId: string;
   className?: string;
@@ -29,6 +31,7 @@ export function NumberField(props: {
       inputMode="decimal"
       enterKeyHint="next"
       placeholder={props.hint}
+      aria-label={props.label}
       value={b.value}
       ref={b.ref}
       onChange={b.onChange}

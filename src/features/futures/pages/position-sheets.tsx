@@ -1,7 +1,7 @@
 import { ArrowLeftRight, Repeat, X } from 'lucide-react';
 import { useState } from 'react';
 import { useProvider } from '../../../core/state';
-import { textOf } from '../../../i18n';
+import { S, textOf } from '../../../i18n';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { FutureSliderWidget } from '../../../ui/components/future-slider-widget';
 import { runOnce } from '../../../ui/components/one-request';
@@ -59,8 +59,8 @@ export function SheetTitle(props: { title: string }) {
   const close = useSurfaceClose();
   return (
     <div className="q-pos-sheet-title">
-      <span>{props.title}</span>
-      <button type="button" className="q-pos-icon" data-role="close" aria-label="close" onClick={() => close()}>
+      <span data-surface-title>{props.title}</span>
+      <button type="button" className="q-pos-icon" data-role="close" aria-label={S.close} onClick={() => close()}>
         <X size={18} />
       </button>
     </div>
@@ -152,7 +152,7 @@ function CloseSheetBody(props: {
           type="button"
           className="q-pos-icon"
           data-role="switch-type"
-          aria-label="market or limit"
+          aria-label={S.a11y_order_type}
           onClick={() => setMarket(!market)}
         >
           <ArrowLeftRight size={16} />

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { Check, ChevronRight, X } from 'lucide-react';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { canPop, pop } from '../../../shell/router/navigation';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
@@ -62,7 +62,7 @@ export function PreferPage() {
         <button
           type="button"
           className="q-fprefer-back"
-          aria-label="close"
+          aria-label={S.close}
           data-testid="prefer-back"
           onClick={() => canPop() && pop()}
         >

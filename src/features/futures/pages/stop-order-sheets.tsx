@@ -2,7 +2,7 @@ import { Info } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
-import { textOf } from '../../../i18n';
+import { S, textOf } from '../../../i18n';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { openSurface, popSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
@@ -80,7 +80,7 @@ export function FutureOrderStopProfitsPage(props: { position: FuturesUiPosition 
               type="button"
               className="q-so-tip"
               data-role={`tip-${i}`}
-              aria-label="tips"
+              aria-label={S.tips}
               onClick={() => showStopProfitTipsDialog(i)}
             >
               <Info size={12} />

@@ -47,8 +47,10 @@ export function HomeAssetsHeaderWidget(props: { assertType: AssertType; userInfo
         <span>{`${s.total_total_assets}(USDT)`}</span>
         <button
           type="button"
-          className="q-home-eye"
+          className="q-home-eye q-hit-24"
           data-role="home-eye"
+          aria-label={s.a11y_hide_amounts}
+          aria-pressed={!show}
           onClick={() => container.notifier(globalUserInfoProvider).assetShow()}
         >
           <AssetImage path={home(show ? 'icon_show.svg' : 'icon_hide.svg')} width={16} height={16} />

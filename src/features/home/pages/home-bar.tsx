@@ -2,6 +2,7 @@ import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { canPop, pop } from '../../../shell/router/navigation';
 import './home.css';
+import { S } from '../../../i18n';
 
 /** The bar of the Home area's pages: back (when there is a page beneath), the centred title, an optional action. */
 export function HomeBar(props: { title: string; end?: ReactNode }) {
@@ -9,7 +10,7 @@ export function HomeBar(props: { title: string; end?: ReactNode }) {
     <header className="q-home-bar" data-role="bar">
       <div className="q-home-bar-side">
         {canPop() ? (
-          <button type="button" aria-label="back" data-role="back" onClick={() => pop()}>
+          <button type="button" aria-label={S.back} data-role="back" onClick={() => pop()}>
             <ChevronLeft size={26} />
           </button>
         ) : null}

@@ -26,6 +26,7 @@ export function openBanner(banner: HttpBanner): void {
 }
 
 export function HomeBanners(props: { banners: readonly HttpBanner[] }) {
+  const s = useS();
   const banners = props.banners;
   // A loop needs a few pages to move through; a short list is shown twice over.
   const pages = banners.length >= 2 && banners.length < 4 ? [...banners, ...banners] : banners;
@@ -60,7 +61,12 @@ export function HomeBanners(props: { banners: readonly HttpBanner[] }) {
           {pages.map((b, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a short list repeats its banners
             <SwiperSlide key={i} data-banner={b.id} data-link={b.linkUrl}>
-              <button type="button" className="q-home-banner" onClick={() => openBanner(b)}>
+              <button
+                type="button"
+                className="q-home-banner"
+                aria-label={b.title.trim() || s.a11y_banner}
+                onClick={() => openBanner(b)}
+              >
                 <img src={b.imageUrl} alt="" draggable={false} />
               </button>
             </SwiperSlide>
@@ -105,7 +111,7 @@ export function HomeNoticeTicker(props: {
         itemBuilder={(i) => {
           const a = props.articles()[i];
           return (
-            <button type="button" className="q-home-notice-item" data-notice={i} onClick={() => open(i)}>
+            <button type="button" className="q-home-notice-item q-hit-24" data-notice={i} onClick={() => open(i)}>
               <HomeIcon path={StringEx.imagePathHome('icon_home_speaker')} glyph={Megaphone} size={16} />
               <span className="q-home-notice-title">{a?.title ?? ''}</span>
               <span className="q-home-notice-more">{s.more}</span>

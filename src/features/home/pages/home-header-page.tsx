@@ -41,7 +41,13 @@ export function HomeHeaderPage(props: { unread: number }) {
   const portrait = signedIn ? user.headPortrait.trim() : '';
   return (
     <div className="q-home-header" data-role="home-header">
-      <button type="button" className="q-home-avatar" data-role="home-avatar" onClick={() => void push('/userCenter')}>
+      <button
+        type="button"
+        className="q-home-avatar"
+        data-role="home-avatar"
+        aria-label={s.a11y_profile}
+        onClick={() => void push('/userCenter')}
+      >
         {portrait !== '' ? (
           <img src={user.headPortrait} alt="" draggable={false} />
         ) : (
@@ -52,16 +58,29 @@ export function HomeHeaderPage(props: { unread: number }) {
         <AssetImage path={home('icon_home_search')} width={16} height={16} />
         <span>{s.search}</span>
       </button>
-      <button type="button" className="q-home-header-icon" data-role="home-scan" onClick={openScanner}>
+      <button
+        type="button"
+        className="q-home-header-icon q-hit-24"
+        data-role="home-scan"
+        aria-label={s.a11y_scan}
+        onClick={openScanner}
+      >
         <AssetImage path={themed('icon_home_scan.svg')} width={22} height={22} />
       </button>
-      <button type="button" className="q-home-header-icon" data-role="home-support" onClick={showZendesk}>
+      <button
+        type="button"
+        className="q-home-header-icon q-hit-24"
+        data-role="home-support"
+        aria-label={s.textOf('customer_service')}
+        onClick={showZendesk}
+      >
         <AssetImage path={themed('icon_home_chat.svg')} width={22} height={22} />
       </button>
       <button
         type="button"
-        className="q-home-header-icon q-home-bell"
+        className="q-home-header-icon q-home-bell q-hit-24"
         data-role="home-bell"
+        aria-label={signedIn && props.unread > 0 ? s.a11y_unread_notifications(props.unread) : s.a11y_notifications}
         onClick={() => void push(appInfoManager.isLogin() ? '/message' : '/user/login')}
       >
         <AssetImage path={themed('icon_home_noti.svg')} width={22} height={22} />

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { CircleMinus, CirclePlus, Flame, RotateCcw, SquarePen } from 'lucide-react';
 import { useNotifier, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { px } from '../../../ui/scale';
 import { homeMoreNotifierProvider, MAX_CHOSEN, type MoreButton } from '../state/home-more-notifier';
 import { HomeBar } from './home-bar';
@@ -45,7 +45,7 @@ export function HomeMorePage() {
         className="q-more-edit"
         data-role="edit"
         data-asset="assets/icon/home/icon_home_edit.png"
-        aria-label="edit"
+        aria-label={S.edit}
         onClick={() => notifier.updateEditMode(true)}
       >
         <SquarePen size={px(20)} />
@@ -69,7 +69,7 @@ export function HomeMorePage() {
               className="q-more-mark is-remove"
               data-role="remove"
               data-asset="assets/icon/home/icon_remove_button.png"
-              aria-label="remove"
+              aria-label={S.textOf('copy_remove')}
               onClick={() => notifier.removeButton(b)}
             >
               <CircleMinus size={px(18)} />
@@ -121,7 +121,7 @@ export function HomeMorePage() {
           className="q-more-mark"
           data-role="add"
           data-asset="assets/icon/home/icon_add_button.png"
-          aria-label="add"
+          aria-label={S.add}
           onClick={() => notifier.addButton(b)}
         >
           <CirclePlus size={px(18)} />

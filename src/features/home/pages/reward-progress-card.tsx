@@ -1,7 +1,7 @@
 import { Info } from 'lucide-react';
 import { memo } from 'react';
 import { container } from '../../../core/state';
-import { type LocalizedStrings, useS } from '../../../i18n';
+import { type LocalizedStrings, S, useS } from '../../../i18n';
 import { runOnce } from '../../../ui/components/one-request';
 import type { ActivityModuleVo } from '../models/welfare-model';
 import { welfareTaskProvider } from '../state/welfare-task-notifier';
@@ -36,7 +36,7 @@ export function stateButton(
     case 'LotteryNull':
       return { text: s.c2c_delisted, action: 'none' };
     default:
-      return { text: '', action: 'none' };
+      return { text: s.task_waiting, action: 'none' };
   }
 }
 
@@ -75,7 +75,7 @@ function RewardProgressCardView(props: { module: ActivityModuleVo; folder: strin
           </span>
           <button
             type="button"
-            className="q-welfare-link"
+            className="q-welfare-link q-hit-24"
             data-role="progress-details"
             onClick={() => showTaskRewardDetailsBottomSheet(m)}
           >
@@ -95,9 +95,9 @@ function RewardProgressCardView(props: { module: ActivityModuleVo; folder: strin
               </span>
               <button
                 type="button"
-                className="q-welfare-icon"
+                className="q-welfare-icon q-hit-24"
                 data-role="info"
-                aria-label="info"
+                aria-label={S.textOf('info')}
                 onClick={() => showTaskDetailsBottomSheet(m.mark, m.poolTotal, m.poolClaim)}
               >
                 <Info size={14} color="var(--q-font-a0-a0-a0-color)" />

@@ -178,7 +178,13 @@ export function ShareAppWidget() {
       >
         <div className="q-welfare-row" style={{ padding: `${u(16)} ${u(16)} ${u(12)}` }}>
           <span className="q-welfare-sheet-title">{s.confirm_sharing_invite}</span>
-          <button type="button" className="q-welfare-icon" data-role="close" aria-label="close" onClick={onClose}>
+          <button
+            type="button"
+            className="q-welfare-icon q-hit-24"
+            data-role="close"
+            aria-label={S.close}
+            onClick={onClose}
+          >
             <X size={18} color="var(--q-font-a0-a0-a0-color)" />
           </button>
         </div>

@@ -1,6 +1,7 @@
 import { ChevronLeft } from 'lucide-react';
 import { canPop, pop } from '../../../shell/router/navigation';
 import './welfare.css';
+import { S } from '../../../i18n';
 
 /** The bar of the welfare pages: back (when there is a page beneath) and the centred title. */
 export function WelfareBar(props: { title: string }) {
@@ -8,7 +9,13 @@ export function WelfareBar(props: { title: string }) {
     <header className="q-welfare-bar" data-role="bar">
       <div className="q-welfare-bar-side">
         {canPop() ? (
-          <button type="button" className="q-welfare-icon" aria-label="back" data-role="back" onClick={() => pop()}>
+          <button
+            type="button"
+            className="q-welfare-icon q-hit-24"
+            aria-label={S.back}
+            data-role="back"
+            onClick={() => pop()}
+          >
             <ChevronLeft size={26} />
           </button>
         ) : null}

@@ -3,7 +3,7 @@ import { Info } from 'lucide-react';
 import { useEffect } from 'react';
 import type { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { u } from '../../../ui/scale';
 import { canWithdraw, welfareRewardProvider } from '../state/welfare-reward-notifier';
@@ -62,9 +62,9 @@ function RewardBody() {
           <span style={{ fontWeight: 700, fontSize: u(14) }}>{s.task_bonus_received}</span>
           <button
             type="button"
-            className="q-welfare-icon"
+            className="q-welfare-icon q-hit-24"
             data-role="bonus-info"
-            aria-label="info"
+            aria-label={S.textOf('info')}
             onClick={() => void showRewardDetailsBottomSheet()}
           >
             <Info size={14} color="var(--q-font-a0-a0-a0-color)" />

@@ -81,7 +81,7 @@ export function WelfareMainTaskPage() {
       type="button"
       className="q-welfare-bottom-item"
       data-role={index === 0 ? 'tab-tasks' : 'tab-rewards'}
-      aria-selected={selected === index}
+      aria-current={selected === index ? 'page' : undefined}
       onClick={() => setSelected(index)}
     >
       <Icon size={22} />

@@ -80,8 +80,8 @@ describe('the state button', () => {
     ['', 'PoolEmpty', 'Fully Claimed', 'none'],
     ['', 'ActivityEmpty', 'Fully Claimed', 'none'],
     ['', 'LotteryNull', 'Delisted', 'none'],
-    ['', 'Waiting', '', 'none'],
-    ['unactivated', 'claimed', '', 'none'],
+    ['', 'Waiting', 'Waiting', 'none'],
+    ['unactivated', 'claimed', 'Waiting', 'none'],
   ])('status %j with user status %j reads %j', (status, userStatus, text, action) => {
     expect(stateButton({ status, userStatus }, S)).toEqual({ text, action });
   });

@@ -34,7 +34,13 @@ function SheetHead(props: { title: string }) {
   return (
     <div className="q-welfare-row" style={{ marginBottom: 'calc(var(--q-unit) * 14)' }}>
       <span className="q-welfare-sheet-title">{props.title}</span>
-      <button type="button" className="q-welfare-icon" data-role="close" aria-label="close" onClick={() => close()}>
+      <button
+        type="button"
+        className="q-welfare-icon q-hit-24"
+        data-role="close"
+        aria-label={S.close}
+        onClick={() => close()}
+      >
         <X size={18} color="var(--q-font-a0-a0-a0-color)" />
       </button>
     </div>

@@ -3,7 +3,7 @@ import { memo, useRef } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { logger } from '../../../core/logger';
 import { useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import type { WelfareModel } from '../models/welfare-model';
 import { countdownShown, countdownTimerProvider } from '../state/countdown-timer';
@@ -53,9 +53,9 @@ const HeadCard = memo(function HeadCard(props: { activity: WelfareModel }) {
         </span>
         <button
           type="button"
-          className="q-welfare-icon"
+          className="q-welfare-icon q-hit-24"
           data-role="activity-info"
-          aria-label="info"
+          aria-label={S.textOf('info')}
           onClick={() => showTaskDetailsBottomSheet(a.mark, '', '')}
         >
           <Info size={16} color="var(--q-font-a0-a0-a0-color)" />

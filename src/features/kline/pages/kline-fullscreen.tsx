@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { MainState, SecondaryState } from '../../../chart';
 import { deviceMedia } from '../../../core/device/device-media';
 import { type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
+import { S } from '../../../i18n';
 import { px, setDesign } from '../../../ui/scale';
 import { futuresSymbolQuotationStateProvider } from '../../futures/state/futures-symbol-quotation-notifier';
 import { futuresSymbolQuotationStateWsProvider } from '../../futures/state/futures-ws-quotation-notifier';
@@ -70,7 +71,7 @@ export function FullscreenChart<N extends CandleSource>(props: {
   return (
     <div className="q-kline-full-frame">
       <div className="q-kline-full-back-row">
-        <button type="button" className="q-kline-full-back" data-role="full-back" aria-label="back" onClick={back}>
+        <button type="button" className="q-kline-full-back" data-role="full-back" aria-label={S.back} onClick={back}>
           <BackIcon />
         </button>
       </div>
@@ -96,7 +97,7 @@ export function FullscreenChart<N extends CandleSource>(props: {
               type="button"
               className="q-kline-full-back"
               data-role="full-back-strip"
-              aria-label="back"
+              aria-label={S.back}
               onClick={back}
             >
               <BackIcon />

@@ -5,7 +5,7 @@ import { deviceMedia } from '../../../core/device/device-media';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { depthBarPercent } from '../../../core/socket/records/book-merge';
 import { container, type NotifierProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { openMainPageInPlace } from '../../../shell/main/open-main-page';
 import { pop, push, replace } from '../../../shell/router/navigation';
 import { debounce } from '../../../ui/format';
@@ -50,7 +50,7 @@ export function KlineTopBar(props: {
   const [share] = useState(() => debounce(() => latest.current.share?.()));
   return (
     <header ref={props.barRef} className="q-kline-top" data-role="kline-top">
-      <button type="button" className="q-kline-back" data-role="back" aria-label="back" onClick={() => pop()}>
+      <button type="button" className="q-kline-back" data-role="back" aria-label={S.back} onClick={() => pop()}>
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
           <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
         </svg>
@@ -65,7 +65,13 @@ export function KlineTopBar(props: {
       </button>
       <span className="q-kline-top-space" />
       {props.share ? (
-        <button type="button" className="q-kline-top-action" data-role="kline-share" aria-label="share" onClick={share}>
+        <button
+          type="button"
+          className="q-kline-top-action"
+          data-role="kline-share"
+          aria-label={S.textOf('share')}
+          onClick={share}
+        >
           <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
             <path d={SHARE} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
           </svg>
@@ -77,7 +83,7 @@ export function KlineTopBar(props: {
           className="q-kline-top-action"
           data-role="kline-star"
           data-on={props.star.on}
-          aria-label="favourite"
+          aria-label={S.favorite}
           onClick={props.star.onTap}
         >
           <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
@@ -247,7 +253,7 @@ export function KlineChartBlock<N extends CandleSource>(props: {
             type="button"
             className="q-kline-fullscreen"
             data-role="fullscreen"
-            aria-label="full screen"
+            aria-label={S.a11y_full_screen}
             onClick={() => void deviceMedia().orientation.request('landscapeRight')}
           >
             <img src="assets/icon/futures/icon_kline_fullscreen.png" alt="" width="100%" />

@@ -1,8 +1,9 @@
 import { type CSSProperties, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { derivedProvider, useNotifier, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { activateOnKey } from '../../../ui/components/key-activation';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { StringEx } from '../../../ui/format/string-ex';
 import { px, u } from '../../../ui/scale';
@@ -228,7 +229,7 @@ const MarketRowShape = memo(function MarketRowShape(props: MarketRowShapeProps) 
           type="button"
           className="q-ticker-star"
           data-star={props.star}
-          aria-label="favourite"
+          aria-label={S.favorite}
           style={STAR_STYLE[props.star]}
           onClick={(e) => {
             e.stopPropagation();
@@ -283,7 +284,14 @@ export function AppHomeTickerItemWidget(props: {
   const t = props.texts;
   const v = t.values;
   return (
-    <div className="q-ticker-row q-home-ticker-row" data-symbol={v.symbol} onClick={() => props.onTap(v.symbol)}>
+    <div
+      className="q-ticker-row q-home-ticker-row"
+      data-symbol={v.symbol}
+      role="button"
+      tabIndex={0}
+      onClick={() => props.onTap(v.symbol)}
+      onKeyDown={activateOnKey(() => props.onTap(v.symbol))}
+    >
       <div className="q-home-ticker-first">
         <span className="q-home-ticker-logo">
           <CoinLogoImage logo={v.logo} size={24} />

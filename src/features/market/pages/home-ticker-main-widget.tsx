@@ -149,12 +149,14 @@ export function HomeTickerMainWidget(props: { choices: HomeTickerChoices }) {
   const markets = [S.spot, S.futures];
   return (
     <div className="q-home-ticker" data-role="home-ticker" data-list={indexList} data-market={indexTab}>
-      <div className="q-home-ticker-tabs">
+      <div className="q-home-ticker-tabs" role="tablist">
         {tabs.map((t, i) => (
           <button
             key={t}
             type="button"
             className="q-home-ticker-tab"
+            role="tab"
+            aria-selected={i === indexList}
             data-selected={i === indexList}
             data-index={i}
             style={
@@ -168,12 +170,14 @@ export function HomeTickerMainWidget(props: { choices: HomeTickerChoices }) {
           </button>
         ))}
       </div>
-      <div className="q-home-ticker-markets">
+      <div className="q-home-ticker-markets" role="tablist">
         {markets.map((m, i) => (
           <button
             key={m}
             type="button"
             className="q-home-ticker-market"
+            role="tab"
+            aria-selected={i === indexTab}
             data-selected={i === indexTab}
             data-index={i}
             onClick={() => props.choices.updateIndexTab(i)}

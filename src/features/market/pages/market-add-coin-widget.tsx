@@ -3,6 +3,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { activateOnKey } from '../../../ui/components/key-activation';
 import { AssetIcon } from '../../../ui/format/string-extension';
 import { u } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
@@ -112,10 +113,17 @@ export function MarketAddCoinWidget(props: MarketAddCoinWidgetProps) {
               className="q-add-coin-row"
               data-symbol={row.symbol}
               data-ticked={ticked}
+              role="checkbox"
+              aria-checked={ticked}
+              tabIndex={0}
               onClick={() => {
                 sel.toggle(keyOf(row));
                 redraw();
               }}
+              onKeyDown={activateOnKey(() => {
+                sel.toggle(keyOf(row));
+                redraw();
+              })}
             >
               <span className="q-add-coin-name">
                 {name.base}

@@ -75,7 +75,7 @@ function SearchSheet(props: SearchSheetProps) {
           type="button"
           className="q-market-icon-button"
           data-role="close"
-          aria-label="close"
+          aria-label={S.close}
           onClick={() => close()}
         >
           <X size={20} />

@@ -3,7 +3,7 @@ import { ChevronLeft } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useNotifier, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { FocusNode } from '../../../ui/components/focus-node';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
@@ -80,7 +80,7 @@ export function SymbolSearchRow(props: { item: SymbolSearchItem }) {
         type="button"
         className="q-search-star"
         data-star={item.isCollect ? 'full' : 'empty'}
-        aria-label="favourite"
+        aria-label={S.favorite}
         onClick={() => starTap(item)}
       >
         {item.isCollect ? (
@@ -129,7 +129,7 @@ function SymbolSearchHistoryWidget() {
             <button
               type="button"
               className="q-market-icon-button"
-              aria-label="clear history"
+              aria-label={S.a11y_clear_history}
               data-role="clear-history"
               onClick={() => historyNotifier.clearHistory()}
             >
@@ -202,7 +202,7 @@ export function SymbolSearchPage() {
         <button
           type="button"
           className="q-market-icon-button"
-          aria-label="back"
+          aria-label={S.back}
           onClick={() => {
             if (canPop()) pop();
           }}

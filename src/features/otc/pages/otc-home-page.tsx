@@ -136,7 +136,7 @@ export function OTCHomePage(props: { type: string }) {
             type="button"
             className="q-otc-icon"
             data-role="to-recive"
-            aria-label="receiving methods"
+            aria-label={S.textOf('payment_method')}
             onClick={() => void push('/otc/recive')}
           >
             <Landmark size={20} />
@@ -145,7 +145,7 @@ export function OTCHomePage(props: { type: string }) {
             type="button"
             className="q-otc-icon"
             data-role="to-orders"
-            aria-label="orders"
+            aria-label={S.textOf('order')}
             onClick={() => void push('/otc/order')}
           >
             <ListOrdered size={20} />

@@ -1,7 +1,7 @@
 import { useThemePath } from '../../../core/device/theme-mode';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { useOneRequest } from '../../../ui/components/one-request';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
@@ -50,7 +50,7 @@ export function OTCOrderConfirmWidget(props: { isBuy: boolean }) {
     <div className="q-otc-sheet" data-role="otc-confirm">
       <div className="q-otc-sheet-head">
         <span>{s.otc_order_check_confirm}</span>
-        <button type="button" className="q-otc-icon" data-role="close" aria-label="close" onClick={() => close()}>
+        <button type="button" className="q-otc-icon" data-role="close" aria-label={S.close} onClick={() => close()}>
           <img src={`assets/${folder}/futures/icon_future_close.png`} alt="" style={{ width: 20, height: 20 }} />
         </button>
       </div>

@@ -1,7 +1,7 @@
 import { ArrowLeftRight, Plus } from 'lucide-react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { cssVar } from '../../../ui/theme';
@@ -138,7 +138,7 @@ export function OTCSellPage() {
           type="button"
           className="q-otc-icon"
           data-role="transfer"
-          aria-label="transfer"
+          aria-label={S.transfer}
           onClick={() => {
             void push('/wallet/transfer');
             void container

@@ -32,7 +32,7 @@ export function OtcPage(props: {
             <button
               type="button"
               className="q-otc-icon"
-              aria-label="back"
+              aria-label={S.back}
               data-role="back"
               onClick={() => (props.onBack ? props.onBack() : pop())}
             >
@@ -57,7 +57,7 @@ export function CopyIcon(props: { value: string; role?: string }) {
       type="button"
       className="q-otc-copy"
       data-role={props.role ?? 'copy'}
-      aria-label="copy"
+      aria-label={S.a11y_copy}
       onClick={(e) => {
         e.stopPropagation();
         void copyText(props.value);

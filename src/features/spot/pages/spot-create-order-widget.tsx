@@ -177,6 +177,7 @@ export function SpotCreateOrderWidget() {
           className="q-spot-side-tab"
           data-side="buy"
           data-selected={state.isBuy}
+          aria-pressed={state.isBuy}
           onClick={taps.buy}
         >
           {s.buy_1}
@@ -186,26 +187,27 @@ export function SpotCreateOrderWidget() {
           className="q-spot-side-tab"
           data-side="sell"
           data-selected={!state.isBuy}
+          aria-pressed={!state.isBuy}
           onClick={taps.sell}
         >
           {s.sell_1}
         </button>
       </div>
-      <div className="q-spot-type-row" data-role="entrust-type" onClick={openEntrust}>
+      <div className="q-spot-type-row">
         <button
           type="button"
-          className="q-spot-icon-button"
+          className="q-spot-icon-button q-hit-24"
           data-role="explain"
+          aria-label={s.a11y_explain}
           style={{ width: 16, height: 16 }}
-          onClick={(e) => {
-            e.stopPropagation();
-            taps.explain();
-          }}
+          onClick={() => taps.explain()}
         >
           <Info size={14} />
         </button>
-        <span className="q-spot-type-name">{market ? s.textOf('market_order') : s.textOf('limit_order')}</span>
-        <DownIcon size={12} />
+        <button type="button" className="q-spot-type-pick" data-role="entrust-type" onClick={openEntrust}>
+          <span className="q-spot-type-name">{market ? s.textOf('market_order') : s.textOf('limit_order')}</span>
+          <DownIcon size={12} />
+        </button>
       </div>
       {market ? (
         <div className="q-spot-field" data-role="price-row">
@@ -269,7 +271,7 @@ export function SpotCreateOrderWidget() {
       </div>
       <div className="q-spot-line" data-role="available">
         <span>{s.available}</span>
-        <button type="button" className="q-spot-transfer" onClick={taps.transfer} data-role="transfer">
+        <button type="button" className="q-spot-transfer q-hit-24" onClick={taps.transfer} data-role="transfer">
           <span data-role="available-figure">
             {available.toFixed()} {spendCoin}
           </span>
@@ -288,7 +290,7 @@ export function SpotCreateOrderWidget() {
       </div>
       <button
         type="button"
-        className="q-spot-submit"
+        className="q-spot-submit q-hit-44"
         data-role="submit"
         data-side={state.isBuy ? 'buy' : 'sell'}
         onClick={submit}

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { doubleText } from '../../../core/double-text';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
+import { activateOnKey } from '../../../ui/components/key-activation';
 import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
 import { Decimal } from '../../../ui/format/decimal';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
@@ -42,7 +43,10 @@ const Level = memo(function Level(props: {
       data-side={props.side}
       data-price={props.row.priceStr}
       data-share={props.row.process}
+      role="button"
+      tabIndex={0}
       onClick={() => props.onTap(props.row.priceStr)}
+      onKeyDown={activateOnKey(() => props.onTap(props.row.priceStr))}
     >
       <i className="q-spot-level-bar" style={{ width: `${p}%` }} />
       <span className="q-spot-level-price">{props.row.priceStr}</span>

@@ -83,13 +83,15 @@ export default function SpotMainPage() {
           <SpotCreateOrderWidget />
         </div>
         <div className="q-spot-tabbar">
-          <div className="q-spot-tabs">
+          <div className="q-spot-tabs" role="tablist">
             {titles.map((t, i) => (
               <button
                 // biome-ignore lint/suspicious/noArrayIndexKey: the two tabs are positional
                 key={i}
                 type="button"
                 className="q-spot-tab"
+                role="tab"
+                aria-selected={i === tab}
                 data-tab={i}
                 data-selected={i === tab}
                 onClick={() => setTab(i)}
@@ -102,6 +104,7 @@ export default function SpotMainPage() {
             type="button"
             className="q-spot-history"
             data-role="history"
+            aria-label={s.a11y_order_history}
             onClick={() => void push(appInfoManager.isLogin() ? '/spot/orderHistory' : '/user/login')}
           >
             <HistoryIcon size={20} />

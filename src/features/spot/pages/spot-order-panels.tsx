@@ -135,9 +135,11 @@ export function SpotEntrustPage() {
     <div className="q-spot-list" data-role="spot-orders" data-count={page.items.length}>
       <button
         type="button"
-        className="q-spot-hide-other"
+        className="q-spot-hide-other q-hit-24"
         data-role="hide-other"
         data-checked={!showAll}
+        role="checkbox"
+        aria-checked={!showAll}
         onClick={() => container.notifier(globalUserInfoProvider).changeShowAllSpotOrder()}
       >
         <span className="q-spot-check" data-checked={!showAll}>

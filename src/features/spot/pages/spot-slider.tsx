@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { S } from '../../../i18n';
 
 // The percentage slider of the spot order form: 0 to 100 with marks at every quarter, its
 // passed part and marks in the side's colour, the rest in the border colour. A plain range
@@ -22,7 +23,7 @@ export function SpotSlider(props: { value: number; colour: string; onChanged: (v
         max={100}
         step={0.01}
         value={v}
-        aria-label="%"
+        aria-label={S.a11y_share_of_available}
         onChange={(e) => props.onChanged(Number(e.target.value))}
       />
     </div>

@@ -126,8 +126,10 @@ export function SpotTopWidget() {
       <div className="q-spot-head-row">
         <button
           type="button"
-          className="q-spot-symbol"
+          className="q-spot-symbol q-hit-24"
           data-role="symbol"
+          // Named before the symbol's figures have come in.
+          aria-label={q.ticker.symbolDisplayName === '' ? s.textOf('select_coin') : undefined}
           onClick={() => showBottomTickerSheet('spot_scenes', { fromSpot: true })}
         >
           <span className="q-spot-symbol-name">{q.ticker.symbolDisplayName.toUpperCase()}</span>
@@ -137,7 +139,13 @@ export function SpotTopWidget() {
           {badge.text}
         </span>
         <span className="q-spot-head-tools">
-          <button type="button" className="q-spot-icon-button" data-role="kline" onClick={kline} aria-label="K-line">
+          <button
+            type="button"
+            className="q-spot-icon-button"
+            data-role="kline"
+            onClick={kline}
+            aria-label={s.a11y_chart}
+          >
             <ChartCandlestick size={22} />
           </button>
           <button
@@ -145,6 +153,8 @@ export function SpotTopWidget() {
             className="q-spot-icon-button q-spot-star"
             data-role="favourite"
             data-collected={collected}
+            aria-label={s.favorite}
+            aria-pressed={collected}
             onClick={star}
             style={{ marginLeft: 'calc(16 * var(--q-unit))' }}
           >
@@ -154,6 +164,7 @@ export function SpotTopWidget() {
             type="button"
             className="q-spot-icon-button"
             data-role="more"
+            aria-label={s.more}
             onClick={() => void showSpotQuickMenu()}
             style={{ marginLeft: 'calc(12 * var(--q-unit))' }}
           >

@@ -143,7 +143,7 @@ function DetailRow(props: { label: string; value: string; role: string; copy?: b
           type="button"
           className="q-wallet-icon"
           data-role="copy"
-          aria-label="copy"
+          aria-label={S.a11y_copy}
           style={{ width: u(20), height: u(20) }}
           onClick={() => SystemUtils.copyToClipboard(props.value)}
         >

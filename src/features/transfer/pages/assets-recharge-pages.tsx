@@ -62,7 +62,7 @@ function MemoQrDialog(props: { memo: string }) {
       <div className="q-wallet-sheet" style={{ width: '100%', paddingBottom: u(16) }}>
         <div className="q-wallet-sheet-head">
           <span data-role="memo-text" style={{ fontSize: u(16) }}>{`MEMO ${props.memo}`}</span>
-          <button type="button" className="q-wallet-icon" data-role="close" aria-label="close" onClick={shut}>
+          <button type="button" className="q-wallet-icon" data-role="close" aria-label={S.close} onClick={shut}>
             <X size={14} />
           </button>
         </div>
@@ -114,7 +114,7 @@ export function AssetsRechargePage(props: { coin: string }) {
           type="button"
           className="q-wallet-icon"
           data-role="records"
-          aria-label="records"
+          aria-label={S.a11y_records}
           onClick={() => void push('/wallet/rechargeRecord/0')}
         >
           <ScrollText size={22} />
@@ -189,7 +189,7 @@ export function AssetsRechargePage(props: { coin: string }) {
               type="button"
               className="q-wallet-icon"
               data-role="copy-address"
-              aria-label="copy"
+              aria-label={S.a11y_copy}
               onClick={() => SystemUtils.copyToClipboard(address)}
             >
               <Copy size={16} />
@@ -212,7 +212,7 @@ export function AssetsRechargePage(props: { coin: string }) {
                 type="button"
                 className="q-wallet-icon"
                 data-role="memo-qr-open"
-                aria-label="memo QR"
+                aria-label={S.textOf('qr_code')}
                 onClick={() =>
                   void openSurface(<MemoQrDialog memo={state.memo} />, { kind: 'dialog', barrierDismissible: false })
                 }
@@ -223,7 +223,7 @@ export function AssetsRechargePage(props: { coin: string }) {
                 type="button"
                 className="q-wallet-icon"
                 data-role="copy-memo"
-                aria-label="copy"
+                aria-label={S.a11y_copy}
                 onClick={() => SystemUtils.copyToClipboard(state.memo)}
               >
                 <Copy size={17} />

@@ -77,7 +77,7 @@ function AssertTransferCoinPage() {
           type="button"
           className="q-wallet-icon"
           data-role="clear-search"
-          aria-label="clear"
+          aria-label={S.a11y_clear}
           onClick={() => notifier.clearSearch()}
         >
           <X size={20} color="#929AA5" />
@@ -124,7 +124,7 @@ export function AssetsTransferPage() {
           type="button"
           className="q-wallet-icon"
           data-role="history"
-          aria-label="records"
+          aria-label={S.a11y_records}
           onClick={() => void push('/wallet/transfer/record')}
         >
           <History size={20} />
@@ -134,7 +134,7 @@ export function AssetsTransferPage() {
         <div style={{ padding: `0 ${u(16)} ${u(40)}` }}>
           <button
             type="button"
-            className="q-wallet-primary"
+            className="q-wallet-primary q-hit-44"
             data-role="confirm"
             data-active={hasAmount}
             style={{ width: '100%', opacity: hasAmount ? 1 : 0.5 }}
@@ -166,7 +166,7 @@ export function AssetsTransferPage() {
               }
             >
               <span style={{ width: u(8), height: u(8), borderRadius: '50%', background: 'var(--q-green)' }} />
-              <span className="q-wallet-label" style={{ width: u(40) }}>
+              <span className="q-wallet-label" style={{ minWidth: u(40), whiteSpace: 'nowrap' }}>
                 {s.from}
               </span>
               <span className="q-wallet-value" data-role="from-name" style={{ flex: '1 1 auto' }}>
@@ -190,7 +190,7 @@ export function AssetsTransferPage() {
               }
             >
               <span style={{ width: u(8), height: u(8), borderRadius: '50%', background: 'var(--q-red)' }} />
-              <span className="q-wallet-label" style={{ width: u(40) }}>
+              <span className="q-wallet-label" style={{ minWidth: u(40), whiteSpace: 'nowrap' }}>
                 {s.to}
               </span>
               <span className="q-wallet-value" data-role="to-name" style={{ flex: '1 1 auto' }}>
@@ -203,7 +203,7 @@ export function AssetsTransferPage() {
             type="button"
             className="q-wallet-icon"
             data-role="swap"
-            aria-label="swap"
+            aria-label={S.a11y_swap}
             style={{ marginRight: u(8) }}
             onClick={() => {
               notifier
@@ -222,6 +222,7 @@ export function AssetsTransferPage() {
           type="button"
           className="q-wallet-row q-wallet-card"
           data-role="coin-row"
+          aria-label={state.selectCoin || S.textOf('select_coin')}
           style={{ height: u(40), marginTop: u(16), padding: `0 ${u(12)}` }}
           onClick={() =>
             void openSurface(<AssertTransferCoinPage />, { kind: 'sheet', barrierDismissible: true, enableDrag: true })
@@ -252,7 +253,7 @@ export function AssetsTransferPage() {
           </span>
           <button
             type="button"
-            className="q-wallet-link"
+            className="q-wallet-link q-hit-24"
             data-role="all"
             onClick={() => (amountController.text = canTransfer)}
           >

@@ -1,6 +1,6 @@
 import { Search, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { FocusNode } from '../../../ui/components/focus-node';
 import { type TextEditingController, useControllerText } from '../../../ui/components/text-editing-controller';
 import { u } from '../../../ui/scale';
@@ -67,7 +67,7 @@ export function CoinSearchPage(props: {
               type="button"
               className="q-wallet-icon"
               data-role="clear-search"
-              aria-label="clear"
+              aria-label={S.a11y_clear}
               onClick={props.onClear}
             >
               <X size={18} />

@@ -107,6 +107,7 @@ function showResult(ok: boolean, message: string, to: WalletAccountType): void {
     <div
       key="text"
       data-role="result-text"
+      data-surface-title
       style={{
         marginTop: u(24),
         textAlign: 'center',

@@ -6,6 +6,7 @@ import { go, pop } from '../../../shell/router/navigation';
 import { u } from '../../../ui/scale';
 import { useSurfaceClose } from '../../../ui/sheets/surface-host';
 import './wallet.css';
+import { S } from '../../../i18n';
 
 // The frame and the small parts the wallet pages share: the page with its bar, the sheet head
 // with its close icon, the network-style option rows and the QR code.
@@ -35,7 +36,7 @@ export function WalletPage(props: {
           <button
             type="button"
             className="q-wallet-icon"
-            aria-label="back"
+            aria-label={S.back}
             data-role="back"
             onClick={() => {
               if (!pop()) go('/');
@@ -60,7 +61,7 @@ export function SheetHead(props: { title: string }) {
   return (
     <div className="q-wallet-sheet-head">
       <span data-role="sheet-title">{props.title}</span>
-      <button type="button" className="q-wallet-icon" data-role="close" aria-label="close" onClick={() => close()}>
+      <button type="button" className="q-wallet-icon" data-role="close" aria-label={S.close} onClick={() => close()}>
         <X size={24} />
       </button>
     </div>

@@ -6,7 +6,7 @@ import { eventBus, ScanResultEvent, UpdateWithdrawAddressEvent } from '../../../
 import { toast } from '../../../core/http/feedback';
 import { isRequestFailure } from '../../../core/http/request-failure';
 import { useNotifier, useProvider } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { S, textOf, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
@@ -216,7 +216,7 @@ export function AssetsAddressRecordListPage(props: {
               type="button"
               className="q-wallet-icon"
               data-role="edit-remarks"
-              aria-label="edit"
+              aria-label={S.edit}
               onClick={() => {
                 props.beforeOpen?.();
                 void push('/wallet/editWithdrawAddressRemarks', { addressData: a });
@@ -471,7 +471,7 @@ export function PasteAndScan(props: {
         type="button"
         className="q-wallet-icon"
         data-role={props.scanRole}
-        aria-label="scan"
+        aria-label={S.a11y_scan}
         onClick={props.onScan}
       >
         <ScanLine size={18} color="#888888" />

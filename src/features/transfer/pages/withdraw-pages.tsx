@@ -71,7 +71,7 @@ export function AssertWithDrawPage(props: { coin: string }) {
           className="q-wallet-icon"
           data-role="records"
           data-coin={props.coin}
-          aria-label="records"
+          aria-label={S.a11y_records}
           onClick={() => void push('/wallet/rechargeRecord/1')}
         >
           <ScrollText size={20} />
@@ -307,7 +307,7 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
                 type="button"
                 className="q-wallet-icon"
                 data-role="scan-memo"
-                aria-label="scan"
+                aria-label={S.a11y_scan}
                 onClick={() =>
                   void AppPermissionService.instance.openCamera(() => void push('/scanPage', { source: 'memo' }))
                 }
@@ -349,7 +349,7 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
           </span>
           <button
             type="button"
-            className="q-wallet-link"
+            className="q-wallet-link q-hit-24"
             data-role="all"
             onClick={() => {
               setAmount(state.availableAmount);

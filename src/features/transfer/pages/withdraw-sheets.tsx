@@ -23,7 +23,7 @@ const WARNING = '#F0A030';
 function CloseIcon() {
   const close = useSurfaceClose();
   return (
-    <button type="button" className="q-wallet-icon" data-role="close" aria-label="close" onClick={() => close()}>
+    <button type="button" className="q-wallet-icon" data-role="close" aria-label={S.close} onClick={() => close()}>
       <X size={22} />
     </button>
   );
@@ -58,7 +58,7 @@ export function showSelectAddressBottomSheet(
             type="button"
             className="q-wallet-icon"
             data-role="edit"
-            aria-label="edit"
+            aria-label={S.edit}
             onClick={() => leaveFor('/wallet/editWithdrawAddress')}
           >
             <Pencil size={18} />

@@ -2,6 +2,7 @@ import { Headset, Moon, Sun } from 'lucide-react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
+import { S } from '../../../i18n';
 import { SupportTool } from '../../../shell/support/support-tool';
 import { u } from '../../../ui/scale';
 import { globalUserInfoProvider } from '../state/global-user-info-notifier';
@@ -32,7 +33,7 @@ export function userCenterActionWidget(folder: string) {
         type="button"
         className="q-user-icon"
         data-role="support-chat"
-        aria-label="chat"
+        aria-label={S.a11y_chat}
         onClick={openSupportChat}
       >
         <Headset size={22} />

@@ -6,7 +6,7 @@ import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { canPop, pop, popUntil, push } from '../../../shell/router/navigation';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
@@ -50,7 +50,13 @@ function Card(props: { item: PayMethodPageDataItem; onDelete: () => void }) {
             {item.subbranch}
           </div>
         </div>
-        <button type="button" className="q-pm-icon" data-role="delete" aria-label="delete" onClick={props.onDelete}>
+        <button
+          type="button"
+          className="q-pm-icon"
+          data-role="delete"
+          aria-label={S.a11y_delete}
+          onClick={props.onDelete}
+        >
           <Trash2 size={18} />
         </button>
       </div>

@@ -56,15 +56,11 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
   const s = useS();
   const { userInfo } = props;
   return (
-    // Not a button: the row holds the UID button, which a button may not contain.
+    // Not a button: the row holds the UID button, which a button may not contain. A tap anywhere
+    // on the row opens the profile; for a screen reader and the keyboard, the name is its button.
     <div
-      role="button"
-      tabIndex={0}
       data-role="profile"
       onClick={() => void push('/user/info')}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') void push('/user/info');
-      }}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -75,9 +71,17 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
     >
       <AvatarImage src={avatarAddress(userInfo.headPortrait)} size={56} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(6) }}>
-        <div
+        <button
+          type="button"
           data-role="name"
+          aria-label={displayName(userInfo) === '' ? s.a11y_profile : undefined}
           style={{
+            margin: 0,
+            padding: 0,
+            border: 0,
+            background: 'none',
+            font: 'inherit',
+            textAlign: 'start',
             fontSize: u(20),
             fontWeight: 700,
             color: cssVar('font19191AColor'),
@@ -87,7 +91,7 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
           }}
         >
           {displayName(userInfo)}
-        </div>
+        </button>
         <button
           type="button"
           data-role="uid"
@@ -101,7 +105,9 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
             display: 'inline-flex',
             alignItems: 'center',
             gap: u(4),
-            margin: 0,
+            // At least 24 px high to touch; the margin keeps the row's layout as drawn.
+            margin: '-2px 0',
+            minHeight: 24,
             padding: `${u(2)} 0`,
             border: 0,
             background: 'none',

@@ -118,7 +118,7 @@ export function UserInfoPage() {
           <button
             type="button"
             data-role="avatar-picker"
-            aria-label="avatar"
+            aria-label={S.textOf('user_ava')}
             onClick={() => {
               blurActive();
               showImagePicker((path) => void onPicked(path));

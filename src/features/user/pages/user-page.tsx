@@ -7,6 +7,7 @@ import { EasyRefreshController } from '../../../ui/components/easy-refresh-contr
 import { u } from '../../../ui/scale';
 import { cssVar, type PaletteColorName } from '../../../ui/theme';
 import './user-pages.css';
+import { S } from '../../../i18n';
 
 // The frame and rows that the user area's pages share: a bar with a back button (when there is
 // a page to go back to), the row of an entry list, and the row of a choice page.
@@ -16,7 +17,7 @@ export function UserAppBar(props: { title?: ReactNode; actions?: ReactNode; bold
     <header className="q-user-bar" data-role="bar">
       <div className="q-user-bar-side">
         {canPop() ? (
-          <button type="button" className="q-user-icon" aria-label="back" data-role="back" onClick={() => pop()}>
+          <button type="button" className="q-user-icon" aria-label={S.back} data-role="back" onClick={() => pop()}>
             <ChevronLeft size={26} />
           </button>
         ) : null}

@@ -1,6 +1,7 @@
 import { ScanFace, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { buildConfig } from '../../../core/config';
+import { S } from '../../../i18n';
 import { AliyunFacePluginPlatform } from './face-plugin-platform';
 import { openFullScreenLayer } from './full-screen-layer';
 import { outsideStandInUrl, standInChinese } from './outside-stand-in';
@@ -105,7 +106,7 @@ function FaceCheckScreen(props: { transactionId: string; done: (result: string) 
       <div style={{ alignSelf: 'stretch', height: 52, display: 'flex', alignItems: 'center' }}>
         <button
           type="button"
-          aria-label="close"
+          aria-label={S.close}
           data-role="face-close"
           onClick={() => props.done(`${FACE_CANCELLED},user cancelled`)}
           style={{ border: 0, background: 'none', color: 'inherit', padding: 8, cursor: 'pointer' }}

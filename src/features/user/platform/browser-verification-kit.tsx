@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { S } from '../../../i18n';
 import { logger } from '../../../ui/format/logger';
 import { openFullScreenLayer } from './full-screen-layer';
 import { outsideStandInUrl } from './outside-stand-in';
@@ -270,7 +271,7 @@ function KitScreen(props: { settings: KitSettings; done: (r: KitLaunchResult) =>
         <span style={{ fontSize: 13, color: look.muted }}>Identity verification</span>
         <button
           type="button"
-          aria-label="close"
+          aria-label={S.close}
           data-role="kit-close"
           onClick={close}
           style={{ border: 0, background: 'none', color: 'inherit', padding: 8, cursor: 'pointer' }}

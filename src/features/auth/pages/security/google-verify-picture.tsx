@@ -1,3 +1,4 @@
+import { S } from '../../../../i18n';
 import { u } from '../../../../ui/scale';
 import { cssVar } from '../../../../ui/theme';
 
@@ -12,7 +13,7 @@ export function GoogleVerifyPicture(props: { themePath: string }) {
       height={u(120)}
       viewBox="0 0 120 120"
       role="img"
-      aria-label="authenticator"
+      aria-label={S.textOf('google_code')}
       data-asset={`assets/${props.themePath}/user/safe_center/google_verify_main.png`}
     >
       <circle cx="60" cy="60" r="56" fill={cssVar('flInputFill')} />

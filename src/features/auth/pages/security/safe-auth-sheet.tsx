@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { useEffect, useMemo } from 'react';
 import { toast } from '../../../../core/http/feedback';
-import { useS } from '../../../../i18n';
+import { S, useS } from '../../../../i18n';
 import { useKeyboardInset } from '../../../../ui/components/keyboard-inset';
 import { TextEditingController } from '../../../../ui/components/text-editing-controller';
 import { NumberTextInputFormatter } from '../../../../ui/format';
@@ -69,7 +69,7 @@ function SafeAuthWidget(props: SafeAuthProps) {
     >
       <div className="q-safe-auth-bar">
         {s.safe_auth}
-        <button type="button" className="q-auth-icon q-safe-auth-close" aria-label="close" onClick={() => close()}>
+        <button type="button" className="q-auth-icon q-safe-auth-close" aria-label={S.close} onClick={() => close()}>
           <X size={22} />
         </button>
       </div>

@@ -159,7 +159,7 @@ export function EnrolmentQrCode(props: { text: string; loading: boolean }) {
           viewBox={`${-quiet} ${-quiet} ${box} ${box}`}
           shapeRendering="crispEdges"
           role="img"
-          aria-label="QR"
+          aria-label={S.textOf('qr_code')}
         >
           <path d={qr.d} fill={dark ? cssVar('flSecondaryButtonBg') : cssVar('flContext')} />
         </svg>

@@ -6,6 +6,7 @@ import { useSurfaceClose } from '../../../../ui/sheets/surface-host';
 import { cssVar } from '../../../../ui/theme';
 import '../../../../ui/components/buttons.css';
 import './kyc.css';
+import { S } from '../../../../i18n';
 
 // Pieces the real-name pages share: the label above a field, a chooser's face, a bullet row
 // and the bottom button that is primary when it acts and pale when it does not.
@@ -92,7 +93,7 @@ export function KycSheetHead(props: { title: string; closeAsset: string }) {
         className="q-kyc-close"
         data-role="close"
         data-asset={props.closeAsset}
-        aria-label="close"
+        aria-label={S.close}
         onClick={() => close()}
       >
         <X size={20} />

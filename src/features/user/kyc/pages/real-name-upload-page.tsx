@@ -80,7 +80,7 @@ function PhotoCard(props: {
             type="button"
             data-role="delete"
             data-asset={StringEx.imagePathUserCenter('delete')}
-            aria-label="delete"
+            aria-label={S.a11y_delete}
             onClick={(e) => {
               e.stopPropagation();
               props.onDelete();

@@ -1,0 +1,124 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, type ExpectStatic, it } from 'vitest';
+import { backOffice, closeBrowser, fault, newUser, openApp } from './browser';
+
+// A sheet is announced by the title it shows, keeps the focus inside itself while open, and
+// gives the focus back to the control that opened it once it has closed: the order
+// confirmation (Open Long), the close-position sheet (the card's Close) and the transfer
+// result (Confirm).
+
+afterAll(closeBrowser);
+
+const TAB = '[data-page="exchange"] [data-testid="future-main-page"]';
+const TRANSFER = '[data-page="transfer"]:not(.ion-page-hidden)';
+
+/** The name of the top modal's dialog, as the accessibility tree gives it. */
+async function modalName(page: Page): Promise<{ role: string; named: string }> {
+  const dialog = page.locator('ion-modal').last().getByRole('dialog');
+  if ((await dialog.count()) !== 1) return { role: '', named: '' };
+  return { role: 'dialog', named: (await dialog.getAttribute('aria-label')) ?? '' };
+}
+
+/** A description of the focused element: its test id or role attribute, and whether it is in a modal. */
+function focused(page: Page): Promise<{ id: string; inModal: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      id: el?.dataset.testid ?? el?.dataset.role ?? el?.tagName ?? '',
+      inModal: el?.closest('ion-modal') != null,
+    };
+  });
+}
+
+async function expectOpenSheet(expect: ExpectStatic, page: Page, sheet: string, title: string) {
+  await page.locator(sheet).waitFor();
+  await expect.poll(() => modalName(page)).toEqual({ role: 'dialog', named: title });
+  await expect.poll(async () => (await focused(page)).inModal).toBe(true);
+}
+
+describe('focus around a sheet', () => {
+  it.concurrent('the order confirmation gives the focus back to Open Long', async ({ expect }) => {
+    const user = await newUser('alice');
+    const { page, context } = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en' } });
+    try {
+      await page.locator('.q-main-bar-item[data-tab="3"]').click();
+      await page.locator(`${TAB} [data-testid="order-panel"]`).waitFor();
+      await page.locator(`${TAB} [data-testid="order-amount"]`).fill('100');
+      await page.locator(`${TAB} [data-testid="open-long"]`).click();
+      await expectOpenSheet(expect, page, '[data-sheet="order-confirm"]', 'Order confirmation');
+      await page.locator('[data-sheet="order-confirm"] [data-role="close"]').click();
+      await page.locator('[data-sheet="order-confirm"]').waitFor({ state: 'detached' });
+      await expect.poll(() => focused(page)).toEqual({ id: 'open-long', inModal: false });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.concurrent('the close-position sheet gives the focus back to the card’s Close', async ({ expect }) => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '5000' } });
+    await backOffice({ marketPrice: { symbol: 'comp_usdt', price: '50' } });
+    const seeded = (await backOffice({
+      futuresPosition: {
+        account: user.account,
+        fund: false,
+        symbol: 'comp_usdt',
+        side: 'LONG',
+        contracts: '100',
+        entryPrice: '50',
+      },
+    })) as { positionId?: string };
+    if (!seeded.positionId) throw new Error('no position');
+    const { page, context } = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en' } });
+    try {
+      await page.locator('.q-main-bar-item[data-tab="3"]').click();
+      const card = page.locator(`${TAB} [data-testid="position-card"][data-position-id="${seeded.positionId}"]`);
+      await card.locator('[data-role="close"]').click();
+      await expectOpenSheet(expect, page, '[data-sheet="close-position"]', 'Close');
+      await page.locator('[data-sheet="close-position"] [data-role="close"]').click();
+      await page.locator('[data-sheet="close-position"]').waitFor({ state: 'detached' });
+      await expect
+        .poll(() => card.locator('[data-role="close"]').evaluate((b) => b === document.activeElement))
+        .toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.concurrent('the transfer result gives the focus back to Confirm', async ({ expect }) => {
+    const user = await newUser('alice');
+    const { page, context, device } = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en' } });
+    try {
+      // The futures account's Transfer on the Assets tab: Funding → Futures, in USDT.
+      await page.locator('.q-main-bar-item[data-tab="4"]').click();
+      const assets = '[data-page="main"] [data-page="assets"]';
+      await page.locator(`${assets} .q-segment-item`).nth(2).click();
+      await page.locator(`${assets} [data-assets-page="futures"] [data-action="transfer"]`).click();
+      await page.locator(`${TRANSFER} [data-role="coin"]`, { hasText: 'USDT' }).waitFor({ timeout: 30_000 });
+      await expect
+        .poll(async () => Number(await page.locator(`${TRANSFER} [data-role="can-transfer"]`).first().textContent()))
+        .toBeGreaterThan(1);
+      // The exchange refuses the transfer: the result sheet says why, and the page stays.
+      await fault(device, { path: '/pro/u/wallet/transfer', envelope: { code: 7, msg: 'busy' } });
+      await page.locator(`${TRANSFER} [data-role="amount"]`).pressSequentially('1');
+      await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+      await expectOpenSheet(expect, page, '[data-sheet="normal-bottom-sheet-a"]', 'busy');
+      // Complete closes the sheet, then leaves the page: the focus is back on Confirm in between.
+      await page.evaluate(() => {
+        const log: string[] = [];
+        (window as unknown as { focusLog: string[] }).focusLog = log;
+        document.addEventListener('focusin', (e) => {
+          const el = e.target as HTMLElement;
+          log.push(`${el.dataset.role ?? el.tagName}@${el.closest('[data-page]')?.getAttribute('data-page') ?? ''}`);
+        });
+      });
+      await page.locator('[data-sheet="normal-bottom-sheet-a"] [data-role="left"]').click();
+      await page.locator('[data-sheet="normal-bottom-sheet-a"]').waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { focusLog: string[] }).focusLog))
+        .toContain('confirm@transfer');
+    } finally {
+      await context.close();
+    }
+  });
+});

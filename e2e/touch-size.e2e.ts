@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, type ExpectStatic, it } from 'vitest';
+import { closeBrowser, newUser, openApp, settled } from './browser';
+import { SCREENS, TABS } from './main-screens';
+
+// Every control on the main screens, at the design width, can be touched over at least
+// 24 × 24 CSS px, and the order, confirm, close and tab bar controls over at least 44 × 44: the
+// control's own box, or the invisible touch area drawn around it. The order books' levels keep
+// their 23-unit pitch (see docs/decisions.md).
+
+afterAll(closeBrowser);
+
+interface Small {
+  control: string;
+  width: number;
+  height: number;
+  needs: number;
+}
+
+/** The controls on screen whose touch area is smaller than they need. */
+function smallControls(page: Page): Promise<Small[]> {
+  return page.evaluate(() => {
+    const CONTROLS =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="link"]';
+    const MAIN =
+      '.q-main-bar-item, [data-role="close"], [data-role="confirm"], [data-testid="open-long"], [data-testid="open-short"], [data-role="submit"]';
+    const EXEMPT = '.q-fbook-level, .q-spot-level';
+    const out: Small[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(CONTROLS)) {
+      if (el.matches(EXEMPT) || el.closest('[hidden], .ion-page-hidden, [aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      // What a person can see and reach now: on the screen, and not a part of a larger control.
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      if (el.parentElement?.closest(CONTROLS)) continue;
+      let width = r.width;
+      let height = r.height;
+      for (const part of ['::before', '::after']) {
+        const p = getComputedStyle(el, part);
+        if (p.content === 'none' || p.position !== 'absolute') continue;
+        width = Math.max(width, Number.parseFloat(p.width) || 0);
+        height = Math.max(height, Number.parseFloat(p.height) || 0);
+      }
+      const needs = el.matches(MAIN) ? 44 : 24;
+      // Half a pixel is the rounding of a design length at this width.
+      if (width + 0.5 < needs || height + 0.5 < needs) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? '';
+        const id = el.dataset.testid ?? el.dataset.role ?? el.className;
+        out.push({ control: `${el.tagName.toLowerCase()} ${id} "${name}"`, width, height, needs });
+      }
+    }
+    return out;
+  });
+}
+
+async function check(expect: ExpectStatic, page: Page, name: string, ready: string): Promise<void> {
+  await settled(page, expect);
+  await page.locator(ready).first().waitFor({ timeout: 30_000 });
+  const small = await smallControls(page);
+  expect.soft(small, `${name}:\n${JSON.stringify(small, null, 1)}`).toEqual([]);
+}
+
+const open = (route: string, user?: Awaited<ReturnType<typeof newUser>>) =>
+  openApp({ user, route, seedOnce: true, prefs: { languageCode: 'en', themeModel: 'light' } });
+
+describe('touch areas at the design width', () => {
+  it.concurrent('the five tabs', async ({ expect }) => {
+    const user = await newUser('alice');
+    const { page, context } = await open('#/', user);
+    try {
+      for (const t of TABS) {
+        await page.locator(`.q-main-bar-item[data-tab="${t.index}"]`).click();
+        await check(expect, page, t.name, `.q-main-tab[data-tab="${t.index}"] ${t.ready}`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.concurrent.for(SCREENS)('$name', async (r, { expect }) => {
+    const user = r.signedIn ? await newUser('alice') : undefined;
+    const { page, context } = await open(r.route, user);
+    try {
+      if (r.tap) await page.locator(r.tap).click({ timeout: 60_000 });
+      await check(expect, page, r.name, r.ready);
+    } finally {
+      await context.close();
+    }
+  });
+});

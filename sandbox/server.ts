@@ -11,6 +11,7 @@ import { logArrival } from './accounts';
 import type { SandboxArea, SandboxContext, SocketHandler, SocketLogEntry, SocketRefusal } from './context';
 import { accountScope, faultDevice, handshakeDevice, requestDevice } from './fault-scope';
 import { accountOf } from './identity';
+import { requestChecks } from './request-rules';
 
 interface PathFault {
   /** Replies are held (no answer, the request left open) while the fault stands, or for `stallMs`. */
@@ -117,6 +118,16 @@ export async function startSandbox(opts: SandboxOptions) {
       reply.code(200).send(f.envelope);
       return reply;
     }
+  });
+
+  // Requests are checked as the exchange checks them (see request-rules.ts), after any fault of
+  // the path and before the areas' own guards and handlers.
+  const checks = requestChecks();
+  app.addHook('preHandler', checks.hook);
+  // The requests the checks refused, newest last, so a test can say what its client sent wrong.
+  app.get('/__sandbox/refusals', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
+    const device = req.query.device;
+    return device === undefined ? checks.refusals : checks.refusals.filter((r) => r.device === device);
   });
 
   app.get('/__sandbox/ws-log', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {

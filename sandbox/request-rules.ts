@@ -332,7 +332,11 @@ export const RULES: readonly RequestRule[] = [
     prefixes: ['/pro/u'],
     path: '/znx/list',
     encoding: 'query',
-    fields: { aggType: need(/^[A-Z_]+$/, 'an upper-case message kind'), limit: whole, id: maybe(/^-?\d+$/, 'a whole number') },
+    fields: {
+      aggType: need(/^[A-Z_]+$/, 'an upper-case message kind'),
+      limit: whole,
+      id: maybe(/^-?\d+$/, 'a whole number'),
+    },
   },
   // Copy trading.
   {
@@ -357,6 +361,67 @@ export const RULES: readonly RequestRule[] = [
   },
 ];
 
+/**
+ * A real number written as clients write one: the shortest decimal that reads back to the same
+ * value, a whole number with one decimal zero ("7.05", "500000.0").
+ */
+export function realNumberText(value: string | number): string {
+  const t = String(Number(value));
+  return /^-?\d+$/.test(t) ? `${t}.0` : t;
+}
+
+/** The map sealed in a withdrawal's "val": texts only, the coin in upper case. */
+export const SEALED_WITHDRAWAL: Record<string, FieldRule> = {
+  coinType: need(COIN_UPPER, 'an upper-case coin'),
+  txTo: { need: 'present' },
+  amount: decimal,
+  memo: { need: 'present' },
+  password: { need: 'present' },
+  phoneCode: maybe(),
+  emailCode: maybe(),
+  googleCode: maybe(),
+  withdrawType: maybe(oneOf('internal')),
+  chain: maybe(),
+  withdrawFee: decimal,
+};
+
+// The stream commands, each as the exact text clients send: the futures streams' "req" commands
+// and the spot stream's "sub" commands, blanks where the clients put them and nowhere else.
+const SOCKET_COMMANDS: Record<string, (a: Record<string, string>) => string> = {
+  sub_symbol: (a) => `{req:sub_symbol,symbol:${a.symbol}}`,
+  unsub_symbol: () => '{req:unsub_symbol}',
+  sub_kline: (a) => `{req:sub_kline,symbol:${a.symbol},type:${a.type}}`,
+  unsub_kline: () => '{req:unsub_kline}',
+  sub_ticker: () => '{req:sub_ticker}',
+  unsub_ticker: () => '{req:unsub_ticker}',
+  sub_user: (a) => `{req:sub_user,listenKey: ${a.listenKey}}`,
+  unsub_user: () => '{req:unsub_user}',
+  subSymbol: (a) => `{sub:subSymbol,symbol:${a.symbol}}`,
+  unsubSymbol: () => '{sub:unsubSymbol}',
+  subKline: (a) => `{sub:subKline, symbol:${a.symbol}, type:${a.type}}`,
+  unsubKline: () => '{sub:unsubKline}',
+  subStats: () => '{sub:subStats}',
+  unsubStats: () => '{sub:unsubStats}',
+  subUser: (a) => `{sub:subUser, token:${a.token}}`,
+  unsubUser: () => '{sub:unsubUser}',
+};
+
+/** Why a socket command text is not the exact text of its command, or undefined when it is. */
+export function socketCommandProblem(text: string, name: string, args: Record<string, string>): string | undefined {
+  const build = SOCKET_COMMANDS[name];
+  if (!build) return `unknown command ${name}`;
+  const exact = build(args);
+  return text === exact ? undefined : `the command is written ${exact}`;
+}
+
+/** Socket commands the streams turned down, for `GET /__sandbox/refusals`; the oldest go first. */
+export const socketRefusals: RefusalRecord[] = [];
+
+export function noteSocketRefusal(path: string, msg: string, device: string): void {
+  socketRefusals.push({ method: 'WS', path, msg, device, at: Date.now() });
+  if (socketRefusals.length > 2000) socketRefusals.splice(0, socketRefusals.length - 2000);
+}
+
 /** A refusal: its HTTP status and the message of its envelope. */
 export interface Refusal {
   status: number;
@@ -377,11 +442,7 @@ function hasBody(req: FastifyRequest): boolean {
 }
 
 /** The fields of `values` against `fields`; JSON values must be of their JSON type, texts by default. */
-export function checkFields(
-  values: Fields,
-  fields: Record<string, FieldRule>,
-  json = false,
-): string | undefined {
+export function checkFields(values: Fields, fields: Record<string, FieldRule>, json = false): string | undefined {
   for (const [key, rule] of Object.entries(fields)) {
     const v = values[key];
     if (v === undefined || v === null) {

@@ -11,7 +11,7 @@ import { logArrival } from './accounts';
 import type { SandboxArea, SandboxContext, SocketHandler, SocketLogEntry, SocketRefusal } from './context';
 import { accountScope, faultDevice, handshakeDevice, requestDevice } from './fault-scope';
 import { accountOf } from './identity';
-import { requestChecks } from './request-rules';
+import { socketRefusals as refusedCommands, requestChecks } from './request-rules';
 
 interface PathFault {
   /** Replies are held (no answer, the request left open) while the fault stands, or for `stallMs`. */
@@ -127,7 +127,8 @@ export async function startSandbox(opts: SandboxOptions) {
   // The requests the checks refused, newest last, so a test can say what its client sent wrong.
   app.get('/__sandbox/refusals', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
     const device = req.query.device;
-    return device === undefined ? checks.refusals : checks.refusals.filter((r) => r.device === device);
+    const all = [...checks.refusals, ...refusedCommands].sort((a, b) => a.at - b.at);
+    return device === undefined ? all : all.filter((r) => r.device === device);
   });
 
   app.get('/__sandbox/ws-log', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {

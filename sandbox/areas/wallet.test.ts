@@ -71,7 +71,9 @@ describe('transfers', () => {
       expect(said).toMatch(message);
     }
     const unknown = { ...OTC, code: 'BANK' } as unknown as WalletAccountType;
-    expect((await AssertServiceTool.transfer('1', 'USDT', unknown, OTC))[1]).toMatch(/fromWalletType "bank" is not a lower-case wallet code/);
+    expect((await AssertServiceTool.transfer('1', 'USDT', unknown, OTC))[1]).toMatch(
+      /fromWalletType "bank" is not a lower-case wallet code/,
+    );
     expect(holding(account, 'OTC', 'USDT').wallet.toFixed()).toBe('10');
     expect(entriesOf(account).filter((e) => e.billType.startsWith('TRANSFER'))).toEqual([]);
   });

@@ -417,9 +417,18 @@ export function socketCommandProblem(text: string, name: string, args: Record<st
 /** Socket commands the streams turned down, for `GET /__sandbox/refusals`; the oldest go first. */
 export const socketRefusals: RefusalRecord[] = [];
 
+/** Where a sandbox that is not quiet writes each refusal as it makes it. */
+let refusalLog: ((r: RefusalRecord) => void) | undefined;
+
+export function logRefusalsTo(log: ((r: RefusalRecord) => void) | undefined): void {
+  refusalLog = log;
+}
+
 export function noteSocketRefusal(path: string, msg: string, device: string): void {
-  socketRefusals.push({ method: 'WS', path, msg, device, at: Date.now() });
+  const r = { method: 'WS', path, msg, device, at: Date.now() };
+  socketRefusals.push(r);
   if (socketRefusals.length > 2000) socketRefusals.splice(0, socketRefusals.length - 2000);
+  refusalLog?.(r);
 }
 
 /** A refusal: its HTTP status and the message of its envelope. */
@@ -513,14 +522,16 @@ export function requestChecks(rules: readonly RequestRule[] = RULES) {
       if (!hit || !checkSign(req).ok) return undefined;
       const r = refusalOf(hit.rule, hit.prefix, req);
       if (!r) return undefined;
-      refusals.push({
+      const record = {
         method: req.method,
         path,
         msg: r.msg,
         device: String(req.headers['asi-uuid'] ?? ''),
         at: Date.now(),
-      });
+      };
+      refusals.push(record);
       if (refusals.length > KEPT) refusals.splice(0, refusals.length - KEPT);
+      refusalLog?.(record);
       return reply.code(r.status).send(fail(r.msg));
     },
   };

@@ -11,7 +11,7 @@ import { logArrival } from './accounts';
 import type { SandboxArea, SandboxContext, SocketHandler, SocketLogEntry, SocketRefusal } from './context';
 import { accountScope, faultDevice, handshakeDevice, requestDevice } from './fault-scope';
 import { accountOf } from './identity';
-import { socketRefusals as refusedCommands, requestChecks } from './request-rules';
+import { logRefusalsTo, socketRefusals as refusedCommands, requestChecks } from './request-rules';
 
 interface PathFault {
   /** Replies are held (no answer, the request left open) while the fault stands, or for `stallMs`. */
@@ -123,6 +123,10 @@ export async function startSandbox(opts: SandboxOptions) {
   // Requests are checked as the exchange checks them (see request-rules.ts), after any fault of
   // the path and before the areas' own guards and handlers.
   const checks = requestChecks();
+  if (!opts.quiet)
+    logRefusalsTo((r) =>
+      process.stderr.write(`sandbox refused ${r.method} ${r.path} (device ${r.device}): ${r.msg}\n`),
+    );
   app.addHook('preHandler', checks.hook);
   // The requests the checks refused, newest last, so a test can say what its client sent wrong.
   app.get('/__sandbox/refusals', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {

@@ -359,6 +359,34 @@ export const RULES: readonly RequestRule[] = [
     },
     check: (f) => (f.amount === f.coinAmount ? undefined : 'coinAmount is the same quantity as amount'),
   },
+  // Bodies whose fields their handlers read: only the encoding is checked here.
+  ...(
+    [
+      ['form', ['/pro/u'], '/otc/deleteReceipt'],
+      ['form', ['/pro/u'], '/otc/addReceipt'],
+      ['json', ['/pro/u'], '/setReceipt'],
+      ['json', ['/otc'], '/user/setReceipt'],
+      ['json', ['/uc/u'], '/user/site/replace'],
+      ['json', ['/pro/p'], '/feedback/add'],
+      ['form', ['/pro/u'], '/collection/add'],
+      ['form', ['/pro/u'], '/collection/cancel'],
+      ['form', U_ONLY, '/user/v1/user/collection/add'],
+      ['form', U_ONLY, '/user/v1/user/collection/cancel'],
+      ['form', ['/uc/u'], '/user/identity/init'],
+      ['form', ['/uc/u'], '/user/identity/result'],
+      ['form', ['/uc/u'], '/user/identity/auth'],
+      ['json', U_ONLY, '/user/v1/copy-trade/leader-vacancy-remind'],
+      ['json', U_ONLY, '/user/v1/copy-trade/set-user'],
+    ] as const
+  ).map(([encoding, prefixes, path]): RequestRule => ({ method: 'POST', prefixes, path, encoding, fields: {} })),
+  {
+    method: 'POST',
+    prefixes: U_ONLY,
+    path: '/user/v1/copy-trade/cancel-leader',
+    encoding: 'json',
+    fields: {},
+    check: (f) => (Object.keys(f).length > 0 ? 'The body is the empty JSON object' : undefined),
+  },
 ];
 
 /**
@@ -483,7 +511,7 @@ export function refusalOf(rule: RequestRule, prefix: string, req: FastifyRequest
   } else if (rule.encoding === 'form') {
     if (type === 'application/json' || (body && type !== 'application/x-www-form-urlencoded'))
       return { status: 415, msg: `${rule.path} takes a form-encoded body` };
-  } else if (type !== 'application/json' || !body) {
+  } else if (type !== 'application/json') {
     return { status: 415, msg: `${rule.path} takes a JSON body` };
   }
   const values = (rule.encoding === 'query' ? req.query : req.body) ?? {};

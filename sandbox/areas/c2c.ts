@@ -979,8 +979,7 @@ function registerOrders(ctx: SandboxContext): void {
   // The user's own receiving methods, the same store as the user centre's.
   app.get('/otc/user/getReceipt', guarded, async (req) => ok(me(req).receipts.map(receiptWire)));
 
-  app.post('/otc/user/setReceipt', guarded, async (req, reply) => {
-    if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) return reply.code(415).send();
+  app.post('/otc/user/setReceipt', guarded, async (req) => {
     const u = me(req);
     if (!isVerified(u)) return fail('Please Auth User First');
     const b = (req.body ?? {}) as Record<string, unknown>;

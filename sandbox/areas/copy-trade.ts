@@ -962,10 +962,6 @@ function bodyOf(req: FastifyRequest): Body {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
 }
 
-function isJson(req: FastifyRequest): boolean {
-  return String(req.headers['content-type'] ?? '').startsWith('application/json');
-}
-
 function intParam(v: unknown): number | undefined {
   const t = text(v);
   return /^\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : undefined;
@@ -1250,7 +1246,6 @@ export function register(ctx: SandboxContext) {
     ok([...(reminders.get(me(req)) ?? [])]),
   );
   app.post(`${P}/user/v1/copy-trade/leader-vacancy-remind`, guarded, async (req) => {
-    if (!isJson(req)) return fail('A JSON body is expected');
     const b = bodyOf(req);
     const id = typeof b.leaderId === 'number' ? b.leaderId : undefined;
     if (id === undefined || !leaders.has(id) || typeof b.remind !== 'boolean') return fail('Invalid reminder');
@@ -1450,7 +1445,6 @@ function registerLeaderAccount(
   });
   app.get(`${P}/user/v1/copy-trade/user`, guarded, async (req) => ok((userOf(req) as SandboxUser).copyTrade));
   app.post(`${P}/user/v1/copy-trade/set-user`, guarded, async (req) => {
-    if (!isJson(req)) return fail('A JSON body is expected');
     const b = bodyOf(req);
     const want = [
       'id',
@@ -1527,7 +1521,6 @@ function registerLeaderAccount(
     return relations.length < before ? ok(true) : fail('Follower not found');
   });
   app.post(`${P}/user/v1/copy-trade/cancel-leader`, { preHandler: leaderGuard }, async (req) => {
-    if (!isJson(req) || Object.keys(bodyOf(req)).length > 0) return fail('The body is the empty JSON object');
     const l = leaderOfAccount(me(req)) as Leader;
     if (relations.some((r) => r.leaderId === l.leaderId)) return fail('Remove your followers first');
     const open = [...leads.values()].some((r) => r.leaderId === l.leaderId && positionById(r.positionId));

@@ -317,6 +317,12 @@ const TABLE: [string, Ask, Change[]][] = [
     ],
   ],
   [
+    // The change-mobile page asks with the dialing code as shown.
+    'send code to a new mobile number',
+    post('/uc/u/verify/code', { username: '81234567', telCountryCode: '+65', judgeToken: '' }),
+    [FORM_ONLY, ['no judgeToken', without('judgeToken'), /judgeToken is required/]],
+  ],
+  [
     'messages',
     get('/pro/u/znx/list', { aggType: 'COPY_ORDER', limit: '50' }),
     [['no aggType', without('aggType'), /aggType is required/]],

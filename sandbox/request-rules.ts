@@ -322,7 +322,8 @@ export const RULES: readonly RequestRule[] = [
       fields: {
         username: need(),
         judgeToken: { need: 'present' },
-        telCountryCode: maybe(DIGITS, 'digits without "+"'),
+        // The change-mobile page sends the dialing code as shown, "+" included.
+        telCountryCode: maybe(/^\+?\d+$/, 'a dialing code'),
       },
     }),
   ),

@@ -12,6 +12,7 @@ import type { SandboxArea, SandboxContext, SocketHandler, SocketLogEntry, Socket
 import { takenReply } from './envelope';
 import { accountScope, faultDevice, handshakeDevice, requestDevice } from './fault-scope';
 import { accountOf } from './identity';
+import { logRefusalsTo, socketRefusals as refusedCommands, requestChecks } from './request-rules';
 
 interface PathFault {
   /** Replies are held (no answer, the request left open) while the fault stands, or for `stallMs`. */
@@ -159,6 +160,21 @@ export async function startSandbox(opts: SandboxOptions) {
     if (shapes.size === 0) nextReplies.delete(scope);
     reply.code(200).header('content-type', 'application/json; charset=utf-8');
     return JSON.stringify(next.envelope);
+  });
+
+  // Requests are checked as the exchange checks them (see request-rules.ts), after any fault of
+  // the path and before the areas' own guards and handlers.
+  const checks = requestChecks();
+  if (!opts.quiet)
+    logRefusalsTo((r) =>
+      process.stderr.write(`sandbox refused ${r.method} ${r.path} (device ${r.device}): ${r.msg}\n`),
+    );
+  app.addHook('preHandler', checks.hook);
+  // The requests the checks refused, newest last, so a test can say what its client sent wrong.
+  app.get('/__sandbox/refusals', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {
+    const device = req.query.device;
+    const all = [...checks.refusals, ...refusedCommands].sort((a, b) => a.at - b.at);
+    return device === undefined ? all : all.filter((r) => r.device === device);
   });
 
   app.get('/__sandbox/ws-log', async (req: FastifyRequest<{ Querystring: { device?: string } }>) => {

@@ -14,6 +14,7 @@ import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { LedgerError, post, seedHoldings } from '../ledger';
 import { futuresSymbols } from '../market-sim';
+import { realNumberText } from '../request-rules';
 import { checkAuthenticator } from './auth';
 import { checkCode, uploaderOf } from './general';
 
@@ -826,6 +827,9 @@ function registerOrders(ctx: SandboxContext): void {
     if (!e.can) return fail(e.msg);
     const price = decimalOf(p.price);
     if (!price?.eq(ad.price)) return fail('The price has changed; please try again');
+    // The price is the advertisement's own, written as a real number.
+    if (p.price !== realNumberText(ad.price))
+      return fail(`price "${p.price}" is not written as the advertisement's price ${realNumberText(ad.price)}`);
     const fiat = decimalOf(p.currencyAmount);
     if (!fiat || fiat.lt(ad.min) || fiat.gt(ad.max))
       return fail(`The amount must be between ${ad.min} and ${ad.max} ${ad.currencyCoin}`);
@@ -975,8 +979,7 @@ function registerOrders(ctx: SandboxContext): void {
   // The user's own receiving methods, the same store as the user centre's.
   app.get('/otc/user/getReceipt', guarded, async (req) => ok(me(req).receipts.map(receiptWire)));
 
-  app.post('/otc/user/setReceipt', guarded, async (req, reply) => {
-    if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) return reply.code(415).send();
+  app.post('/otc/user/setReceipt', guarded, async (req) => {
     const u = me(req);
     if (!isVerified(u)) return fail('Please Auth User First');
     const b = (req.body ?? {}) as Record<string, unknown>;

@@ -73,6 +73,23 @@ describe('the lead-trader square', () => {
     expect(await svc.followIdList()).toEqual(['5055']);
   });
 
+  it('gives each trader one follower count: the list row, the detail and a new follower agree', async () => {
+    const u = await as('empty');
+    const rowOf = async (id: number) => (await svc.taderList()).items.find((r) => r.leaderId === id);
+    const before = await rowOf(5001);
+    const detail = await svc.leaderDetail(5001);
+    expect(before?.followerCount).toBe(12);
+    expect([detail.currentFollowNumber, detail.followNumber]).toEqual([before?.followerCount, before?.followNumber]);
+    await sb.fault({ assetsCredit: { account: u.account, wallet: 'COPY', coin: 'USDT', amount: '500' } });
+    await sb.fault({
+      copyFollow: { follower: u.account, leaderId: 5001, symbols: ['btc_usdt'], followType: 'FUND', followVal: '20' },
+    });
+    const after = await rowOf(5001);
+    expect(after?.followerCount).toBe(13);
+    expect((await svc.leaderDetail(5001)).currentFollowNumber).toBe(13);
+    expect((await svc.leaderDetail(5007)).currentFollowNumber).toBe(80);
+  });
+
   it('opens a copy account once, and gives the profit share as a fraction', async () => {
     const u = await as('empty');
     expect(await svc.opneCopy()).toBe(true);

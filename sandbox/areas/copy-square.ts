@@ -37,6 +37,7 @@ interface Figures {
   winRate: Decimal;
   followerProfit: Decimal;
   followerTrade: Decimal;
+  /** The followers the trader is seeded with, and those who have left him. */
   followerCount: number;
   followNumber: number;
   avatar: 'none' | 'broken';
@@ -93,6 +94,9 @@ function seed(): void {
       nickName,
       symbols: ['btc_usdt', 'eth_usdt'],
       maxFollowerSize: leaderId === FULL ? 80 : 100,
+      // The trader's followers are part of his record, so the list and the detail agree.
+      seatsTaken: f.followerCount,
+      formerFollowers: f.followNumber,
     });
     figures.set(leaderId, f);
   }
@@ -117,7 +121,6 @@ function row(l: SquareLeader, viewer: string | undefined, origin: string): Recor
   const base = shared.card(l, viewer);
   const f = figures.get(l.leaderId);
   if (!f) return base;
-  const joined = Number(base.followerCount);
   return {
     ...base,
     incomeRate: f.incomeRate.toFixed(),
@@ -127,8 +130,6 @@ function row(l: SquareLeader, viewer: string | undefined, origin: string): Recor
     followerTrade: f.followerTrade.toFixed(),
     totalFollowerTrade: f.followerTrade.toFixed(),
     income: f.followerProfit.toFixed(),
-    followerCount: Math.min(f.followerCount + joined, l.maxFollowerSize),
-    followNumber: f.followNumber + joined,
     avatar: f.avatar === 'broken' ? `${origin}/static/avatars/missing-${l.leaderId}.png` : '',
   };
 }

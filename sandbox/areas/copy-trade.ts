@@ -63,6 +63,8 @@ interface Leader {
   income?: IncomeKind;
   /** Seats held by followers the sandbox does not model (back office "copySeats"). */
   seatsTaken: number;
+  /** Followers who have left, counted in the total followed number. */
+  formerFollowers?: number;
 }
 
 interface Relation {
@@ -267,6 +269,11 @@ function seedProfiles(): void {
 /** The seats in use: the modelled followers and those the back office placed. */
 function seatsUsed(l: Leader): number {
   return relations.filter((r) => r.leaderId === l.leaderId).length + l.seatsTaken;
+}
+
+/** Everyone who has followed the trader: the current followers and those who left. */
+function everFollowed(l: Leader): number {
+  return seatsUsed(l) + (l.formerFollowers ?? 0);
 }
 
 function capitalOf(l: Leader): string {
@@ -955,10 +962,6 @@ function bodyOf(req: FastifyRequest): Body {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
 }
 
-function isJson(req: FastifyRequest): boolean {
-  return String(req.headers['content-type'] ?? '').startsWith('application/json');
-}
-
 function intParam(v: unknown): number | undefined {
   const t = text(v);
   return /^\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : undefined;
@@ -1023,13 +1026,13 @@ function leaderCard(l: Leader, viewer: string | undefined) {
     followerTrade: margin.toFixed(),
     totalFollowerTrade: margin.toFixed(),
     winRate: '0.625',
-    followerCount: followers.length,
+    followerCount: seatsUsed(l),
     maxFollowerSize: l.maxFollowerSize,
     level: 1,
     levelName: 'Gold',
     label: ['Steady'],
     avatar: '',
-    followNumber: followers.length,
+    followNumber: everFollowed(l),
     ...(viewer ? { isFollow: followers.some((r) => r.follower === viewer) } : {}),
   };
 }
@@ -1243,7 +1246,6 @@ export function register(ctx: SandboxContext) {
     ok([...(reminders.get(me(req)) ?? [])]),
   );
   app.post(`${P}/user/v1/copy-trade/leader-vacancy-remind`, guarded, async (req) => {
-    if (!isJson(req)) return fail('A JSON body is expected');
     const b = bodyOf(req);
     const id = typeof b.leaderId === 'number' ? b.leaderId : undefined;
     if (id === undefined || !leaders.has(id) || typeof b.remind !== 'boolean') return fail('Invalid reminder');
@@ -1270,11 +1272,10 @@ export function register(ctx: SandboxContext) {
   app.get(`${P}/user/v1/public/copy-trade/leader-detail-v2`, async (req) => {
     const l = leaders.get(intParam(q(req).leaderId) ?? -1);
     if (!l) return fail('Lead trader not found');
-    const followers = seatsUsed(l);
     return ok({
       avatar: '',
-      currentFollowNumber: followers,
-      followNumber: followers,
+      currentFollowNumber: seatsUsed(l),
+      followNumber: everFollowed(l),
       label: l.labels,
       leadDays: Math.floor((Date.now() - l.since) / 86_400_000),
       level: 1,
@@ -1444,7 +1445,6 @@ function registerLeaderAccount(
   });
   app.get(`${P}/user/v1/copy-trade/user`, guarded, async (req) => ok((userOf(req) as SandboxUser).copyTrade));
   app.post(`${P}/user/v1/copy-trade/set-user`, guarded, async (req) => {
-    if (!isJson(req)) return fail('A JSON body is expected');
     const b = bodyOf(req);
     const want = [
       'id',
@@ -1521,7 +1521,6 @@ function registerLeaderAccount(
     return relations.length < before ? ok(true) : fail('Follower not found');
   });
   app.post(`${P}/user/v1/copy-trade/cancel-leader`, { preHandler: leaderGuard }, async (req) => {
-    if (!isJson(req) || Object.keys(bodyOf(req)).length > 0) return fail('The body is the empty JSON object');
     const l = leaderOfAccount(me(req)) as Leader;
     if (relations.some((r) => r.leaderId === l.leaderId)) return fail('Remove your followers first');
     const open = [...leads.values()].some((r) => r.leaderId === l.leaderId && positionById(r.positionId));
@@ -1602,14 +1601,17 @@ export const copyTradeShared = {
   },
   leaders: (): readonly Leader[] => [...leaders.values()],
   /** Adds a lead trader that no account signs in as (the square's seeded traders). */
-  addLeader(l: Pick<Leader, 'leaderId' | 'nickName' | 'symbols' | 'maxFollowerSize'>): void {
+  addLeader(
+    l: Pick<Leader, 'leaderId' | 'nickName' | 'symbols' | 'maxFollowerSize'> &
+      Partial<Pick<Leader, 'seatsTaken' | 'formerFollowers'>>,
+  ): void {
     leaders.set(l.leaderId, {
+      seatsTaken: 0,
       ...l,
       account: `leader-${l.leaderId}@square.quillon.example`,
       profitRate: new Decimal('0.1'),
       since: Date.now() - 30 * 86_400_000,
       labels: ['Steady'],
-      seatsTaken: 0,
     });
   },
   card: (l: Leader, viewer: string | undefined) => leaderCard(l, viewer),

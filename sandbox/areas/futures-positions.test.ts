@@ -101,7 +101,7 @@ describe('sandbox positions', () => {
       [{ origQty: '101' }, 'Close size exceeds the closable size'],
       [{ price: '15' }, 'A market order carries no price'],
       [{ positionId: '9199999999999999999' }, 'Position does not exist'],
-      [{ orderType: 'LIMIT', price: '-1' }, 'Invalid price'],
+      [{ orderType: 'LIMIT', price: '-1' }, 'price "-1" is not a decimal number'],
     ] as const) {
       expect(await refusal(svc().createClosingOrder(order(id, over)))).toBe(msg);
     }

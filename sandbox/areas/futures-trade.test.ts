@@ -136,7 +136,7 @@ describe('the order engine', () => {
     [{ symbol: 'nope_usdt' }, 'Unknown symbol'],
     [{ qty: '0' }, 'origQty'],
     [{ qty: '1.5' }, 'origQty'],
-    [{ type: 'LIMIT', tif: 'GTC', price: '20000.005' }, 'tick size'],
+    [{ type: 'LIMIT', tif: 'GTC', price: '20000.005' }, 'more than 2 decimals'],
     [{ type: 'LIMIT', tif: 'GTC', price: '23000' }, 'allowed range'],
     [{ leverage: 10 }, 'Leverage does not match'],
     [{ qty: '5000' }, 'Insufficient'],
@@ -224,10 +224,13 @@ describe('the order engine', () => {
       ['eth_usdt', 'LONG', 20, 'CROSSED', 'AGGREGATION'],
       ['eth_usdt', 'SHORT', 20, 'CROSSED', 'AGGREGATION'],
     ]);
-    for (const bad of ['0', '126', '2.5'])
+    for (const bad of ['0', '126'])
       await expect(PositionService.instance.changeLeverage(bad, 'eth_usdt')).rejects.toMatchObject({
         userMessage: 'Leverage must be between 1 and 125',
       });
+    await expect(PositionService.instance.changeLeverage('2.5', 'eth_usdt')).rejects.toMatchObject({
+      userMessage: 'leverage "2.5" is not a whole number',
+    });
     await PositionService.instance.changeLeverage('7', 'eth_usdt');
     await PositionService.instance.changePositionType('U_BASED', 'ISOLATED', 'DISAGGREGATION', 'eth_usdt');
     expect(await confs()).toEqual([

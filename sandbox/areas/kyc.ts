@@ -72,12 +72,6 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-function isForm(req: FastifyRequest): boolean {
-  return String(req.headers['content-type'] ?? '')
-    .toLowerCase()
-    .startsWith('application/x-www-form-urlencoded');
-}
-
 function isAddress(v: string): boolean {
   try {
     const url = new URL(v);
@@ -137,8 +131,7 @@ export function register(ctx: SandboxContext) {
 
   // --- The face check -------------------------------------------------------------------
 
-  app.post('/uc/u/user/identity/init', { preHandler: requireUser }, async (req, reply: FastifyReply) => {
-    if (!isForm(req)) return reply.code(415).send();
+  app.post('/uc/u/user/identity/init', { preHandler: requireUser }, async (req: FastifyRequest) => {
     const b = body(req);
     const u = me(req);
     const docType = text(b.docType);
@@ -167,8 +160,7 @@ export function register(ctx: SandboxContext) {
     return { code: '1000', message: 'check complete' };
   });
 
-  app.post('/uc/u/user/identity/result', { preHandler: requireUser }, async (req, reply: FastifyReply) => {
-    if (!isForm(req)) return reply.code(415).send();
+  app.post('/uc/u/user/identity/result', { preHandler: requireUser }, async (req: FastifyRequest) => {
     const u = me(req);
     const t = transactions.get(text(body(req).transactionId));
     if (!t || t.account !== u.account) return fail('Unknown verification');
@@ -242,8 +234,7 @@ export function register(ctx: SandboxContext) {
 
   // --- The manual real-name submission ---------------------------------------------------
 
-  app.post('/uc/u/user/identity/auth', { preHandler: requireUser }, async (req, reply: FastifyReply) => {
-    if (!isForm(req)) return reply.code(415).send();
+  app.post('/uc/u/user/identity/auth', { preHandler: requireUser }, async (req: FastifyRequest) => {
     const u = me(req);
     const b = body(req);
     const params = {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { onAccountsReset, requireUser, userOf } from '../accounts';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
@@ -47,12 +47,6 @@ function symbolsField(req: FastifyRequest): string[] {
     .filter((s) => s !== '');
 }
 
-function isForm(req: FastifyRequest): boolean {
-  return String(req.headers['content-type'] ?? '')
-    .toLowerCase()
-    .startsWith('application/x-www-form-urlencoded');
-}
-
 /**
  * The favourite paths of one market under `base`: "list" (GET), "add" and "cancel" (form POST
  * with "symbol"), for the signed-in user; an add of a symbol the market does not have fails.
@@ -65,15 +59,12 @@ export function registerFavourites(
 ): void {
   const guarded = { preHandler: requireUser };
   const account = (req: FastifyRequest) => (userOf(req) as { account: string }).account;
-  const change =
-    (apply: (account: string, symbols: string[]) => string | undefined) =>
-    async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!isForm(req)) return reply.code(415).send();
-      const symbols = symbolsField(req);
-      if (symbols.length === 0) return fail('symbol is required');
-      const refused = apply(account(req), symbols);
-      return refused ? fail(refused) : ok(true);
-    };
+  const change = (apply: (account: string, symbols: string[]) => string | undefined) => async (req: FastifyRequest) => {
+    const symbols = symbolsField(req);
+    if (symbols.length === 0) return fail('symbol is required');
+    const refused = apply(account(req), symbols);
+    return refused ? fail(refused) : ok(true);
+  };
   app.get(`${base}/list`, guarded, async (req) => ok(favouritesOf(market, account(req))));
   app.post(
     `${base}/add`,

@@ -26,12 +26,6 @@ function body(req: FastifyRequest): Record<string, unknown> {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
 
-function isJson(req: FastifyRequest): boolean {
-  return String(req.headers['content-type'] ?? '')
-    .toLowerCase()
-    .startsWith('application/json');
-}
-
 /** An address of a picture: http(s) only, so a page never renders a script address as an image. */
 function pictureAddress(v: unknown): string | undefined {
   if (typeof v !== 'string') return undefined;
@@ -58,8 +52,7 @@ export function register(ctx: SandboxContext) {
     feedback.length = 0;
   });
 
-  app.post('/uc/u/user/site/replace', { preHandler: requireUser }, async (req, reply) => {
-    if (!isJson(req)) return reply.code(415).send();
+  app.post('/uc/u/user/site/replace', { preHandler: requireUser }, async (req) => {
     const b = body(req);
     const user = userOf(req) as SandboxUser;
     if ('nickname' in b) {
@@ -79,8 +72,7 @@ export function register(ctx: SandboxContext) {
     return fail('Nothing to change');
   });
 
-  app.post('/pro/p/feedback/add', { preHandler: requireSign }, async (req, reply) => {
-    if (!isJson(req)) return reply.code(415).send();
+  app.post('/pro/p/feedback/add', { preHandler: requireSign }, async (req) => {
     const b = body(req);
     const userView = typeof b.userView === 'string' ? b.userView : '';
     const userDescribe = typeof b.userDescribe === 'string' ? b.userDescribe : '';

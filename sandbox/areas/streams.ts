@@ -25,6 +25,7 @@ import {
   startMarket,
   ticker,
 } from '../market-sim';
+import { noteSocketRefusal, socketCommandProblem } from '../request-rules';
 import { attachUserSink } from '../user-push';
 
 // The three stream sockets: "/ws/market" (futures symbol streams and all futures tickers),
@@ -244,13 +245,23 @@ const spotProtocol: MarketProtocol = {
   symbols: spotSymbols,
 };
 
-/** Answers "ping"; otherwise the command of the text, or null. */
-function commandOf(ws: WebSocket, text: string): Command | null {
+let deviceOfSocket: (ws: WebSocket) => string = () => '';
+
+/**
+ * Answers "ping"; otherwise the command of the text, or null. A command not written exactly as
+ * clients write it is not taken (no "succeed") and is listed among the refusals.
+ */
+function commandOf(ws: WebSocket, text: string, path: string): Command | null {
   if (text === 'ping') {
     send(ws, 'pong');
     return null;
   }
-  return parseCommand(text);
+  const cmd = parseCommand(text);
+  if (!cmd) return null;
+  const problem = socketCommandProblem(text, cmd.name, cmd.args);
+  if (problem === undefined) return cmd;
+  noteSocketRefusal(path, `${JSON.stringify(text)}: ${problem}`, deviceOfSocket(ws));
+  return null;
 }
 
 /** The symbol, candle and ticker subscriptions of a market socket; false for any other command. */
@@ -319,12 +330,12 @@ function unsubscribeUser(conn: { ws: WebSocket; detach?: () => void }): void {
 }
 
 function handleMarket(conn: MarketConn, text: string): void {
-  const cmd = commandOf(conn.ws, text);
+  const cmd = commandOf(conn.ws, text, '/ws/market');
   if (cmd) handleMarketCommand(conn, cmd, futuresProtocol);
 }
 
 function handleUser(conn: UserConn, text: string): void {
-  const cmd = commandOf(conn.ws, text);
+  const cmd = commandOf(conn.ws, text, '/ws/user');
   if (!cmd) return;
   if (cmd.name === 'sub_user') {
     const key = cmd.args.listenKey ?? '';
@@ -336,7 +347,7 @@ function handleUser(conn: UserConn, text: string): void {
 }
 
 function handleSpot(conn: SpotConn, text: string): void {
-  const cmd = commandOf(conn.ws, text);
+  const cmd = commandOf(conn.ws, text, '/ws/socket');
   if (!cmd || handleMarketCommand(conn, cmd, spotProtocol)) return;
   if (cmd.name === 'subUser') {
     const token = cmd.args.token ?? '';
@@ -475,6 +486,7 @@ function loadFrom(body: unknown): Partial<MarketLoad> {
 }
 
 export function register(ctx: SandboxContext) {
+  deviceOfSocket = ctx.deviceOfSocket;
   const envLoad = loadFrom({
     symbols: process.env.SANDBOX_MARKET_SYMBOLS,
     movesPerSecond: process.env.SANDBOX_MARKET_RATE,

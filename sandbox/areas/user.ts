@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { FastifyRequest, RouteHandlerMethod } from 'fastify';
 import {
   allUsers,
   closeSession,
@@ -25,10 +25,6 @@ import { uploaderOf } from './general';
 // {account, info?, otc?, copyTrade?, futuresAccount?, inviteUrl?, frozen?}} edits a user.
 
 let nextReceipt = 1000;
-
-function contentType(req: FastifyRequest): string {
-  return String(req.headers['content-type'] ?? '').toLowerCase();
-}
 
 function body(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
@@ -68,8 +64,7 @@ export function register(ctx: SandboxContext) {
   // Receiving methods. Each backend takes its own body encoding and refuses any other.
   app.get('/pro/u/otc/getReceipt', guarded, async (req) => ok(me(req).receipts));
 
-  app.post('/pro/u/otc/deleteReceipt', guarded, async (req, reply: FastifyReply) => {
-    if (!contentType(req).startsWith('application/x-www-form-urlencoded')) return reply.code(415).send();
+  app.post('/pro/u/otc/deleteReceipt', guarded, async (req: FastifyRequest) => {
     const id = Number(text(body(req).receiptId));
     const u = me(req);
     const before = u.receipts.length;
@@ -77,8 +72,7 @@ export function register(ctx: SandboxContext) {
     return u.receipts.length < before ? ok(null) : fail('Receiving method not found');
   });
 
-  app.post('/pro/u/setReceipt', guarded, async (req, reply: FastifyReply) => {
-    if (!contentType(req).startsWith('application/json')) return reply.code(415).send();
+  app.post('/pro/u/setReceipt', guarded, async (req: FastifyRequest) => {
     const b = body(req);
     const type = b.type;
     if (type !== 1 && type !== 2) return fail('Unsupported receiving method');
@@ -101,8 +95,7 @@ export function register(ctx: SandboxContext) {
     return ok(null);
   });
 
-  app.post('/pro/u/otc/addReceipt', guarded, async (req, reply: FastifyReply) => {
-    if (!contentType(req).startsWith('application/x-www-form-urlencoded')) return reply.code(415).send();
+  app.post('/pro/u/otc/addReceipt', guarded, async (req: FastifyRequest) => {
     const b = body(req);
     if (text(b.type) !== '0') return fail('Unsupported receiving method');
     const name = text(b.name);

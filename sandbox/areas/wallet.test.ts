@@ -58,9 +58,9 @@ describe('transfers', () => {
     const cases: [string, string, WalletAccountType, WalletAccountType, RegExp][] = [
       ['1', 'USDT', OTC, OTC, /differ/],
       ['1', 'ETH', OTC, CONTRACT, /cannot be transferred/],
-      ['1..2', 'USDT', OTC, CONTRACT, /Invalid amount/],
-      ['-1', 'USDT', OTC, CONTRACT, /Invalid amount/],
-      ['1e2', 'USDT', OTC, CONTRACT, /Invalid amount/],
+      ['1..2', 'USDT', OTC, CONTRACT, /amount "1\.\.2" is not a decimal/],
+      ['-1', 'USDT', OTC, CONTRACT, /amount "-1" is not a decimal/],
+      ['1e2', 'USDT', OTC, CONTRACT, /amount "1e2" is not a decimal/],
       ['0', 'USDT', OTC, CONTRACT, /greater than 0/],
       ['0.000000001', 'USDT', OTC, CONTRACT, /decimal places/],
       ['10.01', 'USDT', OTC, CONTRACT, /insufficient transferable balance/],
@@ -71,7 +71,9 @@ describe('transfers', () => {
       expect(said).toMatch(message);
     }
     const unknown = { ...OTC, code: 'BANK' } as unknown as WalletAccountType;
-    expect((await AssertServiceTool.transfer('1', 'USDT', unknown, OTC))[1]).toMatch(/Unknown account/);
+    expect((await AssertServiceTool.transfer('1', 'USDT', unknown, OTC))[1]).toMatch(
+      /fromWalletType "bank" is not a lower-case wallet code/,
+    );
     expect(holding(account, 'OTC', 'USDT').wallet.toFixed()).toBe('10');
     expect(entriesOf(account).filter((e) => e.billType.startsWith('TRANSFER'))).toEqual([]);
   });

@@ -332,8 +332,7 @@ export function register(ctx: SandboxContext) {
     ok(TRANSFER_CODES.map((w) => ({ coins: [...ACCOUNT_COINS[w]], userWalletType: w }))),
   );
 
-  app.post('/pro/u/wallet/transfer', guarded, async (req, reply) => {
-    if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) return reply.code(415).send();
+  app.post('/pro/u/wallet/transfer', guarded, async (req) => {
     const account = me(req);
     const checked = checkTransfer(account, body(req));
     if ('error' in checked) return fail(checked.error);

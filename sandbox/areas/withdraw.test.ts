@@ -84,7 +84,7 @@ describe('withdrawals', () => {
       [{ txTo: 'T123' }, /does not match/],
       [{ chain: 'TON', txTo: `EQ${'a'.repeat(46)}`, withdrawFee: '1' }, /memo/],
       [{ withdrawFee: '0.5' }, /fee/],
-      [{ amount: '1..2' }, /Invalid amount/],
+      [{ amount: '1..2' }, /amount "1\.\.2" is not a decimal number/],
       [{ amount: '10.0000001' }, /decimal places/],
       [{ amount: '9' }, /minimum/],
       [{ amount: '100001' }, /single maximum/],

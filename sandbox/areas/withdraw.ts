@@ -6,6 +6,7 @@ import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
 import { accountOf, openSealed } from '../identity';
 import { holding, LedgerError, post, seedHoldings } from '../ledger';
+import { checkFields, SEALED_WITHDRAWAL } from '../request-rules';
 import { checkAuthenticator } from './auth';
 import { checkCode, lastCode } from './general';
 import { depositChain } from './market';
@@ -130,6 +131,8 @@ type Checked =
 
 /** Every check of one opened request, in the exchange's order; codes are only looked at here. */
 function checkRequest(u: SandboxUser, p: Record<string, unknown>): Checked {
+  const malformed = checkFields(p, SEALED_WITHDRAWAL, true);
+  if (malformed) return { error: malformed };
   if (text(p.coinType).toUpperCase() !== COIN) return { error: 'This coin cannot be withdrawn' };
   const internal = text(p.withdrawType) === 'internal';
   const to = text(p.txTo).trim();

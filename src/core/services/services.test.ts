@@ -90,7 +90,7 @@ describe('CommonService', () => {
     registerSession('tok-b', 'b@x.example');
     info.token = 'tok-b';
     const before = lastCode('b@x.example');
-    expect(await new CommonService().postVerifyCode({ judgeToken: '' })).toBe(true);
+    expect(await new CommonService().postVerifyCode({ username: 'b@x.example', judgeToken: '' })).toBe(true);
     expect(lastCode('b@x.example')).not.toBe(before);
     expect(await new CommonService().postVerifyOtcCode()).toBe(true);
     const r = (await (await fetch(`${sb.url}/__sandbox/codes?account=b@x.example`)).json()) as { code: string };
@@ -100,7 +100,7 @@ describe('CommonService', () => {
   it('a failed code request is toasted and passed back', async () => {
     const e = await new CommonService().postVerifyCode({ judgeToken: '' }).catch((x) => x);
     expect(e).toBeInstanceOf(RequestFailure);
-    expect(toasts).toEqual(['Please enter your account']);
+    expect(toasts).toEqual(['username is required']);
   });
 
   it('reads the captcha set-up with the caller’s reader', async () => {

@@ -40,6 +40,6 @@ describe('anonymizeName', () => {
   ])('%j → %j', (name, masked) => {
     const out = SensitiveUtil.anonymizeName(name);
     expect(out).toBe(masked);
-    expect(out.isWellFormed()).toBe(true);
+    expect(out).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
   });
 });

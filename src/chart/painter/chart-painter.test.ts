@@ -136,7 +136,7 @@ describe('inspecting the candles', () => {
 });
 
 describe('legends', () => {
-  it('labels the Bollinger bands: BOLL the middle in its colour, UB the upper, LB the lower', () => {
+  it('labels the Bollinger bands: BOLL the upper band in its colour, UB the middle, LB the lower', () => {
     const list = Array.from({ length: 30 }, (_, i) => candle(100 + (i % 5), 106, 95, 100 + ((i * 7) % 9)));
     const style = new ChartStyle();
     const { overlay, painter } = paint(list, { mainStates: [MainState.BOLL], scrollX: 0, style });
@@ -144,13 +144,15 @@ describe('legends', () => {
     const ind = painter.input.ind;
     const at = list.length - 1;
     const value = (re: RegExp) => Number(overlay.text(re)?.text.replace(re, '').trim());
-    expect(overlay.text(/^BOLL: /)?.color).toBe(b.midColor);
-    expect(overlay.text(/^UB: /)?.color).toBe(b.upColor);
+    expect(b.upColor).toBe(0xffffc453);
+    expect(b.midColor).toBe(0xff238fdd);
+    expect(overlay.text(/^BOLL: /)?.color).toBe(b.upColor);
+    expect(overlay.text(/^UB: /)?.color).toBe(b.midColor);
     expect(overlay.text(/^LB: /)?.color).toBe(b.dnColor);
-    expect(value(/^BOLL: /)).toBeCloseTo(ind.bollMiddle[at], 2);
-    expect(value(/^UB: /)).toBeCloseTo(ind.bollUpper[at], 2);
+    expect(value(/^BOLL: /)).toBeCloseTo(ind.bollUpper[at], 2);
+    expect(value(/^UB: /)).toBeCloseTo(ind.bollMiddle[at], 2);
     expect(value(/^LB: /)).toBeCloseTo(ind.bollLower[at], 2);
-    expect(value(/^UB: /)).toBeGreaterThan(value(/^BOLL: /));
+    expect(value(/^BOLL: /)).toBeGreaterThan(value(/^UB: /));
   });
 });
 

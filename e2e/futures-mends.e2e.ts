@@ -1,12 +1,19 @@
-import type { Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newUser, openApp } from './browser';
+import { backOffice, closeBrowser, newUser, openApp, type SandboxUser } from './browser';
+import { shotsDir } from './shots';
 
-// The futures screens' smaller rules: the amount field after the percent slider.
+// The futures screens' smaller rules: the amount field after the percent slider, the
+// take-profit/stop-loss summary of a position card and the fields of its sheet.
 
 afterAll(closeBrowser);
 
 const PANEL = '[data-testid="order-entry"]';
+const SHOTS = shotsDir('futures-mends');
+mkdirSync(SHOTS, { recursive: true });
+const PAGE = '[data-page="exchange"] [data-testid="future-main-page"]';
+const CARD = `${PAGE} [data-testid="position-card"]`;
 
 async function openOrderForm(): Promise<Page> {
   const user = await newUser('alice');
@@ -50,4 +57,86 @@ describe('the futures amount after the slider', () => {
     await expect.poll(() => slider.getAttribute('data-value')).toBe('0');
     await page.context().close();
   });
+});
+
+async function seed(user: SandboxUser, symbol: string): Promise<string> {
+  const r = (await backOffice({
+    futuresPosition: { account: user.account, fund: false, symbol, side: 'LONG', contracts: '2', entryPrice: '100' },
+  })) as { positionId?: string; error?: string };
+  if (!r.positionId) throw new Error(`seed refused: ${r.error}`);
+  return r.positionId;
+}
+
+const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+const varColour = (page: Page, name: string) =>
+  page.evaluate((n) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(${n})`;
+    document.body.append(probe);
+    const c = getComputedStyle(probe).color;
+    probe.remove();
+    return c;
+  }, name);
+
+describe('the position cards', () => {
+  it.for(['light', 'dark'] as const)(
+    'write the take-profit/stop-loss prices in their colours, "/" only between two (%s); the sheet shares its rows 9 : 5',
+    async (theme) => {
+      const user = await newUser('empty');
+      await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '1000' } });
+      const both = await seed(user, 'aave_usdt');
+      const tpOnly = await seed(user, 'comp_usdt');
+      const slOnly = await seed(user, 'ens_usdt');
+      const summary: Record<string, { profitPrice?: string; stopPrice?: string }> = {
+        [both]: { profitPrice: '120.5', stopPrice: '90' },
+        [tpOnly]: { profitPrice: '130' },
+        [slOnly]: { profitPrice: ' ', stopPrice: '80' },
+      };
+      const { page, context } = await openApp({
+        user,
+        theme,
+        seedOnce: true,
+        prefs: { languageCode: 'en', themeModel: theme },
+      });
+      // The list as a server that holds these orders writes it: each card's summary record.
+      await context.route('**/user/v1/position/list*', async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data?: Record<string, unknown>[] };
+        for (const p of body.data ?? []) {
+          const s = summary[String(p.positionId)];
+          if (s) p.profit = { profitId: `9${p.positionId}`, ...s };
+        }
+        await route.fulfill({ response: reply, json: body });
+      });
+      await page.locator('.q-main-bar-item[data-tab="3"]').click();
+      const card = (id: string) => page.locator(`${CARD}[data-position-id="${id}"]`);
+      const prices = (id: string) => card(id).locator('[data-role="tpsl-prices"]');
+      await expect.poll(() => prices(both).innerText(), { timeout: 30_000 }).toBe('TP/SL 120.5/90');
+      await expect.poll(() => prices(tpOnly).innerText()).toBe('TP/SL 130');
+      await expect.poll(() => prices(slOnly).innerText()).toBe('TP/SL 80');
+      const up = await varColour(page, '--q-positive');
+      const down = await varColour(page, '--q-negative');
+      expect(up).not.toBe(down);
+      expect(await colour(card(both).locator('[data-role="tpsl-tp"]'))).toBe(up);
+      expect(await colour(card(both).locator('[data-role="tpsl-sl"]'))).toBe(down);
+      expect(await colour(card(slOnly).locator('[data-role="tpsl-sl"]'))).toBe(down);
+      await card(both).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/position-cards-${theme}.png` });
+
+      await card(both).locator('[data-role="tpsl"]').click();
+      const sheet = page.locator('[data-sheet="stop-order"]');
+      await sheet.waitFor();
+      for (const kind of ['tp', 'sl']) {
+        const width = async (role: string) =>
+          (await sheet.locator(`[data-role="${kind}-${role}"]`).locator('..').boundingBox())?.width ?? 0;
+        const ratio = (await width('price')) / (await width('rate'));
+        expect(ratio).toBeGreaterThan(9 / 5 - 0.1);
+        expect(ratio).toBeLessThan(9 / 5 + 0.1);
+      }
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/tpsl-sheet-${theme}.png` });
+      await context.close();
+    },
+  );
 });

@@ -46,6 +46,12 @@ export function NumberField(props: {
       // The share gives way: the edit is read as typed into an empty field.
       const typed = afterPercent(held, el.value);
       props.controller.value = { text: '', selectionStart: 0, selectionEnd: 0 };
+      if (typed === '') {
+        // A deletion: the field is emptied, as if its share had been cleared.
+        el.value = '';
+        props.onChanged('');
+        return;
+      }
       el.value = typed;
       el.setSelectionRange(typed.length, typed.length);
       b.onChange(e);

@@ -87,7 +87,9 @@ describe('the Market tab, signed out', () => {
     expect(prices.length).toBeGreaterThan(5);
     for (const p of prices) expect(p).toMatch(PLAIN_DECIMAL);
     // No value in the display currency under the price.
-    expect(await page.locator(`${visibleTab} .q-ticker-row .q-ticker-price-col`).first().innerText()).toMatch(PLAIN_DECIMAL);
+    expect(await page.locator(`${visibleTab} .q-ticker-row .q-ticker-price-col`).first().innerText()).toMatch(
+      PLAIN_DECIMAL,
+    );
     await shot(page, 'market-spot-light');
     // Every second a batch of all spot tickers arrives: some shown price moves.
     await expect.poll(async () => (await rowPrices(page)).join() !== prices.join(), { timeout: 10_000 }).toBe(true);

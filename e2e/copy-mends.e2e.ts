@@ -1,8 +1,11 @@
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, newUser, openApp, type SandboxUser } from './browser';
+import { shotsDir } from './shots';
 
-// Copy trading: the follow settings' risk sheet and a trader's profit share.
+// Copy trading: the follow settings' risk sheet and a trader's profit share; the share icon of
+// the summary rows of my copies.
 
 afterAll(closeBrowser);
 
@@ -62,6 +65,50 @@ describe('the risk sheet of the follow settings', () => {
       await frames(page);
       expect(await page.locator(SHEET).count()).toBe(0);
     }
+    await context.close();
+  });
+});
+
+describe('my copies, summary rows', () => {
+  it.for(['light', 'dark'] as const)('carry the share icon at the right end of the title line (%s)', async (theme) => {
+    const SHOTS = shotsDir('copy-mends');
+    mkdirSync(SHOTS, { recursive: true });
+    const PAGE = '[data-page="copyMine"]';
+    const leader = await newUser('alice');
+    const { leaderId } = (await backOffice({
+      copyLeader: { account: leader.account, symbols: ['atom_usdt', 'icp_usdt'] },
+    })) as { leaderId: number };
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'COPY', coin: 'USDT', amount: '1000' } });
+    await backOffice({
+      copyFollow: { follower: user.account, leaderId, symbols: ['atom_usdt'], followType: 'FUND', followVal: '50' },
+    });
+    await backOffice({ copyLeaderOrder: { leader: leaderId, symbol: 'atom_usdt', side: 'LONG', size: '100' } });
+    const { page, context } = await openApp({ user, theme, prefs: { languageCode: 'en', themeModel: theme } });
+    await page.locator('.q-main-bar-item[data-tab="3"]').waitFor({ timeout: 60_000 });
+    await page.evaluate(() => {
+      location.hash = '#/copy/mine';
+    });
+    await page.locator(`${PAGE} [data-testid="copy-mine-header"]`).waitFor();
+    await page.locator(`${PAGE} [data-role="option"]`).click();
+    await page.locator(`${PAGE} [role="menuitem"]`).nth(1).click();
+    const row = page.locator(`${PAGE} [data-testid="copy-summary-list"] [data-testid="copy-position"]`).first();
+    await row.waitFor({ timeout: 30_000 });
+    const share = row.locator('[data-role="share"]');
+    await expect.poll(() => share.count()).toBe(1);
+    // At the end of the title line, past the margin text; the summary has no TP/SL or Close buttons.
+    const line = await row.locator('.q-copy-title-line').boundingBox();
+    const icon = await share.boundingBox();
+    const margin = await row.locator('.q-copy-title-line [data-role="margin"]').boundingBox();
+    if (!line || !icon || !margin) throw new Error('title line not on screen');
+    expect(Math.abs(icon.x + icon.width - (line.x + line.width))).toBeLessThan(2);
+    expect(icon.x).toBeGreaterThan(margin.x + margin.width + 20);
+    expect(await row.locator('[data-role="tpsl"], [data-role="close"]').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/mine-summary-${theme}.png` });
+    await share.click();
+    await expect
+      .poll(() => page.locator('[data-dialog], [data-surface="dialog"]').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await context.close();
   });
 });

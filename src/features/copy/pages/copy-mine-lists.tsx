@@ -66,7 +66,13 @@ export function CopyBillItemTitle(props: { position: FollowUiPosition; history?:
         <span className="q-copy-assist">{textOf('PERPETUAL')}</span>
         <span className="q-copy-assist" data-role="margin">{`${textOf(p.positionType)}.${p.openLeverage}x`}</span>
         {props.onShare ? (
-          <button type="button" className="q-pos-icon" data-role="share" aria-label="share" onClick={props.onShare}>
+          <button
+            type="button"
+            className="q-pos-icon q-copy-share"
+            data-role="share"
+            aria-label="share"
+            onClick={props.onShare}
+          >
             <Share2 size={14} />
           </button>
         ) : null}
@@ -162,7 +168,7 @@ function CopyPositionRowBody(props: RowProps) {
         <TitleAndValue title={`${textOf('stop_loss')}(USDT)`} value={orDash(p.triggerStopPrice)} end role="stop-loss" />
       </Columns>
       <TitleAndValue title={`${textOf('stop_profit')}(USDT)`} value={orDash(p.triggerProfitPrice)} role="take-profit" />
-      {props.actions ? (
+      {props.actions && !props.summary ? (
         <div className="q-pos-buttons">
           <button type="button" className="q-pos-button" data-role="tpsl" onClick={() => props.actions?.onStopPl(p)}>
             {textOf('stop_profit_loss')}
@@ -222,7 +228,7 @@ function FollowerCollectList() {
       .initLoadList()
       .catch(() => {});
   }, []);
-  return useMemo(() => <Rows rows={rows} summary />, [rows]);
+  return useMemo(() => <Rows rows={rows} summary actions={rowActions} />, [rows]);
 }
 
 // The lead trader's own rows: the live lead positions and the summary of them.
@@ -248,7 +254,7 @@ function LeaderCollectList() {
       .initLoadList()
       .catch(() => {});
   }, []);
-  return useMemo(() => <Rows rows={rows} summary />, [rows]);
+  return useMemo(() => <Rows rows={rows} summary actions={leaderRowActions} />, [rows]);
 }
 
 export function CopyMineOrderDetailList(props: { isLeader: boolean }) {

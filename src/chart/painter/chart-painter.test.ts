@@ -326,3 +326,22 @@ describe('renderers', () => {
     expect(overlay.text(/^SAR/)?.text).toBe('SAR:(0.02,0.2)  --');
   });
 });
+
+describe('value labels of short secondary panes', () => {
+  it.each([40, 60, 100])('never overlap in panes of %i units', (height) => {
+    const list = Array.from({ length: 60 }, (_, i) => candle(100 + (i % 7), 110, 90, 100 + ((i * 5) % 11)));
+    const states = [SecondaryState.MACD, SecondaryState.KDJ, SecondaryState.RSI, SecondaryState.WR];
+    const { base, overlay } = paint(
+      list,
+      { secondaryStates: states, secondaryPaneHeight: height, scrollX: 0 },
+      [390, 600],
+    );
+    const texts = [...base, ...overlay.ops].filter(
+      (o): o is Extract<(typeof base)[number], { op: 'text' }> => o.op === 'text' && Math.abs(o.x + o.width - 390) < 1,
+    );
+    const labels = texts.filter((t) => t.top >= 600 - 20 - states.length * height);
+    expect(labels.length).toBeGreaterThanOrEqual(states.length);
+    for (const a of labels)
+      for (const b of labels) if (a !== b) expect(a.top + a.height <= b.top || b.top + b.height <= a.top).toBe(true);
+  });
+});

@@ -65,6 +65,7 @@ describe('the risk sheet of the follow settings', () => {
       await frames(page);
       expect(await page.locator(SHEET).count()).toBe(0);
     }
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });

@@ -136,7 +136,52 @@ describe('the position cards', () => {
       }
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${SHOTS}/tpsl-sheet-${theme}.png` });
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       await context.close();
     },
   );
+});
+
+describe('the take-profit/stop-loss order list', () => {
+  it('keeps the middle column in the same place on every row', async () => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '1000' } });
+    const NEAR = 'near_usdt';
+    await backOffice({ marketPrice: { symbol: NEAR, price: '5' } });
+    const positionId = await seed(user, NEAR);
+    for (const price of ['4.5', '4.6'])
+      await backOffice({
+        futuresOrder: { account: user.account, symbol: NEAR, side: 'BUY', price, qty: '1', kind: 'profit', positionId },
+      });
+    const { page, context } = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en' } });
+    // One order with a long trigger price, as a high-priced symbol has.
+    await context.route('**/trade/v1/entrust/profit-list*', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as unknown;
+      // The order at 4.5, wherever the reply holds it.
+      const walk = (v: unknown): void => {
+        if (Array.isArray(v)) v.forEach(walk);
+        else if (v && typeof v === 'object') {
+          const o = v as Record<string, unknown>;
+          if (o.triggerProfitPrice === '4.5') o.triggerProfitPrice = '123456789.123456';
+          Object.values(o).forEach(walk);
+        }
+      };
+      walk(body);
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.locator('.q-main-bar-item[data-tab="3"]').click();
+    await page.locator(`${PAGE} [data-testid="futures-tab-2"]`).click();
+    await page.locator(`${PAGE} [data-testid="entrust-tab-1"]`).click();
+    const rows = page.locator(`${PAGE} [data-testid="order-row"][data-kind="STOP"]`);
+    await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(2);
+    await expect
+      .poll(async () => (await rows.locator('[data-role="prices"]').allInnerTexts()).join())
+      .toContain('123456789.123456');
+    const middle = async (i: number) => (await rows.nth(i).locator('[data-role="quantity"]').boundingBox())?.x;
+    expect(await middle(0)).toBeDefined();
+    expect(await middle(0)).toBe(await middle(1));
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await context.close();
+  });
 });

@@ -213,11 +213,7 @@ async function plainRows(page: Page, cdp: CDPSession): Promise<void> {
       return b.bottom > view.top && b.top < view.bottom;
     });
     // (no named helpers here: the page gets this function's text as it stands)
-    const moving = [
-      '.q-ticker-name-col .q-ticker-sub',
-      '[data-role="price"]',
-      '.q-ticker-change',
-    ];
+    const moving = ['.q-ticker-name-col .q-ticker-sub', '[data-role="price"]', '.q-ticker-change'];
     const nodes = rows.map((r) => moving.map((sel) => r.querySelector(sel)?.firstChild as Text));
     const out: { batch: number; layout: number; rows: number }[] = [];
     for (let k = 0; k < frames; k++) {

@@ -252,7 +252,8 @@ function contentSecurityPolicy(): Plugin {
           lineMirrors: env.VITE_LINE_MIRRORS ? listSetting(env.VITE_LINE_MIRRORS) : [apiHost],
           connectSources: listSetting(env.VITE_CSP_CONNECT_SOURCES),
           frameSources: listSetting(env.VITE_CSP_FRAME_SOURCES),
-          chat: !!env.VITE_CRISP_WEBSITE_ID,
+          // The chat site may come from the server's configuration as well as from the build.
+          chat: true,
           captcha: !!env.VITE_CAPTCHA_ID,
           inlineScripts: inlineScriptsOf(html),
         });

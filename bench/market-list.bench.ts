@@ -190,7 +190,7 @@ async function listAlone(): Promise<void> {
 
 /**
  * The browser's own share of a batch, without a target: the rows in view copied as plain nodes
- * (the list's React tree and the app's code gone), and only the four moving texts of each
+ * (the list's React tree and the app's code gone), and only the three moving texts of each
  * written straight into them, one batch a frame. What a batch costs beyond this is the list's.
  */
 async function plainRows(page: Page, cdp: CDPSession): Promise<void> {
@@ -213,12 +213,7 @@ async function plainRows(page: Page, cdp: CDPSession): Promise<void> {
       return b.bottom > view.top && b.top < view.bottom;
     });
     // (no named helpers here: the page gets this function's text as it stands)
-    const moving = [
-      '.q-ticker-name-col .q-ticker-sub',
-      '[data-role="price"]',
-      '[data-role="display-value"]',
-      '.q-ticker-change',
-    ];
+    const moving = ['.q-ticker-name-col .q-ticker-sub', '[data-role="price"]', '.q-ticker-change'];
     const nodes = rows.map((r) => moving.map((sel) => r.querySelector(sel)?.firstChild as Text));
     const out: { batch: number; layout: number; rows: number }[] = [];
     for (let k = 0; k < frames; k++) {
@@ -226,11 +221,10 @@ async function plainRows(page: Page, cdp: CDPSession): Promise<void> {
       await new Promise<void>((r) =>
         requestAnimationFrame(() => {
           const start = performance.now();
-          nodes.forEach(([volume, price, display, change], i) => {
+          nodes.forEach(([volume, price, change], i) => {
             const p = 100 + ((i * 7 + k) % 900) / 100;
             volume.nodeValue = `24H Vol ${(1000 + i + k).toFixed(2)}`;
             price.nodeValue = p.toFixed(2);
-            display.nodeValue = `≈ ¥${(p * 7.2).toFixed(4)}`;
             change.nodeValue = `${(((i + k) % 200) - 100) / 100}%`;
           });
           const written = performance.now();
@@ -244,7 +238,7 @@ async function plainRows(page: Page, cdp: CDPSession): Promise<void> {
   }, FRAMES);
   const after = await busySplit(cdp);
   console.log(
-    `  the browser's own share, without a target (the ${runs[0]?.rows ?? 0} rows in view as plain nodes, only their four texts written, ×1):`,
+    `  the browser's own share, without a target (the ${runs[0]?.rows ?? 0} rows in view as plain nodes, only their three texts written, ×1):`,
   );
   console.log(
     `    written and laid out ${ms(median(runs.map((r) => r.batch)))} (layout ${ms(median(runs.map((r) => r.layout)))}); ` +

@@ -60,10 +60,10 @@ describe('start-up checks and server lines', () => {
 });
 
 describe('header entries that reach the phone', () => {
-  it('scan opens the scanner once the camera is granted, support says the chat is not available here; a failed fetch of either code says so', async () => {
+  it('scan opens the scanner once the camera is granted, support opens the chat of the configured site; a failed fetch of either code says so', async () => {
     const { page, context } = await openApp({
       launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-      refused: [PERMISSION_CODE, CHAT_CODE],
+      refused: [PERMISSION_CODE, CHAT_CODE, 'https://client.crisp.chat/**'],
     });
     try {
       await context.grantPermissions(['camera']);
@@ -81,10 +81,12 @@ describe('header entries that reach the phone', () => {
       await context.unroute(CHAT_CODE);
       await page.reload();
       await page.waitForSelector(`${HOME} [data-role="home-body"]`, { timeout: 20_000 });
+      // The chat opens on the chat site that the server's configuration names.
       await page.locator(`${HOME} [data-role="home-support"]`).click();
-      await expect
-        .poll(async () => (await toastMessages(page)).at(-1))
-        .toBe('Support chat is not available in this version of the app');
+      await expect.poll(() => page.locator('script[src="https://client.crisp.chat/l.js"]').count()).toBe(1);
+      expect(await page.evaluate(() => (window as { CRISP_WEBSITE_ID?: string }).CRISP_WEBSITE_ID)).toBe(
+        'sandbox-website',
+      );
       await page.locator(`${HOME} [data-role="home-scan"]`).click();
       await page.waitForSelector('[data-page="scan"] video', { timeout: 20_000 });
       expect(await page.evaluate(() => location.hash)).toContain('/scanPage');

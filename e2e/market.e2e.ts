@@ -80,14 +80,16 @@ describe('the Market tab, signed out', () => {
     await page.waitForSelector('[data-page="market"]');
   });
 
-  it('lists live spot tickers in decimal text, with the value in the display currency', async () => {
+  it('lists live spot tickers in decimal text, the last price alone in its column', async () => {
     await chooseTab(page, 1);
     await page.waitForSelector(`${visibleTab} .q-ticker-row`);
     const prices = await rowPrices(page);
     expect(prices.length).toBeGreaterThan(5);
     for (const p of prices) expect(p).toMatch(PLAIN_DECIMAL);
-    const value = await page.locator(`${visibleTab} .q-ticker-row [data-role="display-value"]`).first().innerText();
-    expect(value).toMatch(/^≈ ￥\d/);
+    // No value in the display currency under the price.
+    expect(await page.locator(`${visibleTab} .q-ticker-row .q-ticker-price-col`).first().innerText()).toMatch(
+      PLAIN_DECIMAL,
+    );
     await shot(page, 'market-spot-light');
     // Every second a batch of all spot tickers arrives: some shown price moves.
     await expect.poll(async () => (await rowPrices(page)).join() !== prices.join(), { timeout: 10_000 }).toBe(true);
@@ -157,14 +159,16 @@ describe('favourites of a signed-in user', () => {
 });
 
 describe('the Market tab in the dark theme, display currency without a rate', () => {
-  it('shows a dash for the display-currency value', async () => {
+  it('shows the rows with the last price alone', async () => {
     const { page, context } = await openApp({ theme: 'dark', prefs: { themeModel: 'dark', currency: 'usd' } });
     await openMarketTab(page);
     await page.waitForSelector(`${visibleTab} .q-add-coin-row`);
     await shot(page, 'market-favourites-dark');
     await chooseTab(page, 1);
     await page.waitForSelector(`${visibleTab} .q-ticker-row`);
-    expect(await page.locator(`${visibleTab} [data-role="display-value"]`).first().innerText()).toBe('≈ --');
+    expect(await page.locator(`${visibleTab} .q-ticker-row .q-ticker-price-col`).first().innerText()).toMatch(
+      PLAIN_DECIMAL,
+    );
     await shot(page, 'market-spot-dark');
     await chooseTab(page, 2);
     await page.waitForSelector(`${visibleTab} .q-ticker-row`);

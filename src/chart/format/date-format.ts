@@ -56,9 +56,11 @@ export function dateFormat(time: Date | CalendarTime, tokens: readonly string[])
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
   // JavaScript times carry no microseconds.
   const micro = 0;
+  // Days are counted on the calendar of the time's own zone: a day that daylight saving time
+  // shortens or lengthens still counts as one, so the week turns at local midnight.
   const weekOfYear = () => {
-    const start = utc ? Date.UTC(year, 0, 1) : new Date(year, 0, 1).getTime();
-    return Math.trunc((Math.trunc((date.getTime() - start) / DAY_MS) + 7) / 7);
+    const wall = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+    return Math.trunc((Math.trunc((wall - Date.UTC(year, 0, 1)) / DAY_MS) + 7) / 7);
   };
   const offset = () => {
     if (utc) return 'Z';

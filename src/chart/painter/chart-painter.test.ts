@@ -136,7 +136,7 @@ describe('inspecting the candles', () => {
 });
 
 describe('legends', () => {
-  it('labels the Bollinger bands: BOLL the middle in its colour, UB the upper, LB the lower', () => {
+  it('labels the Bollinger bands: BOLL the upper band in its colour, UB the middle, LB the lower', () => {
     const list = Array.from({ length: 30 }, (_, i) => candle(100 + (i % 5), 106, 95, 100 + ((i * 7) % 9)));
     const style = new ChartStyle();
     const { overlay, painter } = paint(list, { mainStates: [MainState.BOLL], scrollX: 0, style });
@@ -144,13 +144,15 @@ describe('legends', () => {
     const ind = painter.input.ind;
     const at = list.length - 1;
     const value = (re: RegExp) => Number(overlay.text(re)?.text.replace(re, '').trim());
-    expect(overlay.text(/^BOLL: /)?.color).toBe(b.midColor);
-    expect(overlay.text(/^UB: /)?.color).toBe(b.upColor);
+    expect(b.upColor).toBe(0xffffc453);
+    expect(b.midColor).toBe(0xff238fdd);
+    expect(overlay.text(/^BOLL: /)?.color).toBe(b.upColor);
+    expect(overlay.text(/^UB: /)?.color).toBe(b.midColor);
     expect(overlay.text(/^LB: /)?.color).toBe(b.dnColor);
-    expect(value(/^BOLL: /)).toBeCloseTo(ind.bollMiddle[at], 2);
-    expect(value(/^UB: /)).toBeCloseTo(ind.bollUpper[at], 2);
+    expect(value(/^BOLL: /)).toBeCloseTo(ind.bollUpper[at], 2);
+    expect(value(/^UB: /)).toBeCloseTo(ind.bollMiddle[at], 2);
     expect(value(/^LB: /)).toBeCloseTo(ind.bollLower[at], 2);
-    expect(value(/^UB: /)).toBeGreaterThan(value(/^BOLL: /));
+    expect(value(/^BOLL: /)).toBeGreaterThan(value(/^UB: /));
   });
 });
 
@@ -322,5 +324,24 @@ describe('renderers', () => {
   it('writes SAR settings in shortest form and -- for an empty value', () => {
     const { overlay } = paint(flat(2), { mainStates: [MainState.SAR] });
     expect(overlay.text(/^SAR/)?.text).toBe('SAR:(0.02,0.2)  --');
+  });
+});
+
+describe('value labels of short secondary panes', () => {
+  it.each([40, 60, 100])('never overlap in panes of %i units', (height) => {
+    const list = Array.from({ length: 60 }, (_, i) => candle(100 + (i % 7), 110, 90, 100 + ((i * 5) % 11)));
+    const states = [SecondaryState.MACD, SecondaryState.KDJ, SecondaryState.RSI, SecondaryState.WR];
+    const { base, overlay } = paint(
+      list,
+      { secondaryStates: states, secondaryPaneHeight: height, scrollX: 0 },
+      [390, 600],
+    );
+    const texts = [...base, ...overlay.ops].filter(
+      (o): o is Extract<(typeof base)[number], { op: 'text' }> => o.op === 'text' && Math.abs(o.x + o.width - 390) < 1,
+    );
+    const labels = texts.filter((t) => t.top >= 600 - 20 - states.length * height);
+    expect(labels.length).toBeGreaterThanOrEqual(states.length);
+    for (const a of labels)
+      for (const b of labels) if (a !== b) expect(a.top + a.height <= b.top || b.top + b.height <= a.top).toBe(true);
   });
 });

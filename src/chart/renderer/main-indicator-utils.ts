@@ -43,8 +43,9 @@ export const MainIndicatorUtils = {
         case MainState.BOLL: {
           startLine();
           const b = style.bollSetting;
-          runs.push({ text: `BOLL: ${orZero(ind.bollMiddle[index])}${GAP}`, color: b.midColor });
-          runs.push({ text: `UB: ${orZero(ind.bollUpper[index])}${GAP}`, color: b.upColor });
+          // The legend's own naming: "BOLL" heads the row with the upper band, "UB" then the middle.
+          runs.push({ text: `BOLL: ${orZero(ind.bollUpper[index])}${GAP}`, color: b.upColor });
+          runs.push({ text: `UB: ${orZero(ind.bollMiddle[index])}${GAP}`, color: b.midColor });
           runs.push({ text: `LB: ${orZero(ind.bollLower[index])}${GAP}`, color: b.dnColor });
           break;
         }

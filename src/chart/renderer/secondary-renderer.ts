@@ -108,10 +108,15 @@ export class SecondaryRenderer extends BaseChartRenderer {
     const right = this.chartRect.right;
     const maxText = fmt(this.maxValue);
     const a = s.measureText(maxText, font);
-    s.fillText(maxText, right - a.width, this.chartRect.top + 3, font, color);
+    const maxTop = this.chartRect.top + 3;
+    s.fillText(maxText, right - a.width, maxTop, font, color);
     const minText = fmt(this.minValue);
     const b = s.measureText(minText, font);
-    s.fillText(minText, right - b.width, this.chartRect.bottom - 3 - b.height, font, color);
+    const minTop = this.chartRect.bottom - 3 - b.height;
+    // A pane too short for both (the 40-unit panes of the full-screen chart) keeps the maximum
+    // alone rather than writing one label over the other.
+    if (minTop < maxTop + a.height) return;
+    s.fillText(minText, right - b.width, minTop, font, color);
   }
 
   drawText(index: number): void {

@@ -2,9 +2,9 @@ import { buildConfig } from '../../core/config';
 import { S } from '../../i18n';
 import { type ChatConfig, type ChatPlugin, checkChatConfig } from './chat-config';
 
-// The chat layer of the web build: the chat service's own web script, loaded only when the
-// build names a chat site. Without one nothing is fetched from outside and the user is told
-// that support chat is not available here.
+// The chat layer of the web build: the chat service's own web script, loaded only when a chat
+// site is known (the server's configuration names one, or the build does). Without one nothing
+// is fetched from outside and the user is told that support chat is not available here.
 
 type CrispCommand = [string, string, unknown?];
 
@@ -27,6 +27,8 @@ export interface CrispWebChatOptions {
 export class CrispWebChat implements ChatPlugin {
   private loaded = false;
   private tokenId: string | undefined;
+  /** The session was reset at sign-out and no visitor has taken it since. */
+  private fresh = false;
 
   constructor(private readonly opts: CrispWebChatOptions) {}
 
@@ -49,14 +51,15 @@ export class CrispWebChat implements ChatPlugin {
 
   open(config: ChatConfig): void {
     checkChatConfig(config);
-    if (this.buildWebsiteId === '') {
+    const site = config.websiteId || this.buildWebsiteId;
+    if (site === '') {
       this.opts.say(S.textOf('support_chat_not_configured'));
       return;
     }
     const w = this.win;
     if (!this.loaded) {
       w.$crisp = [];
-      w.CRISP_WEBSITE_ID = config.websiteId || this.buildWebsiteId;
+      w.CRISP_WEBSITE_ID = site;
       w.CRISP_TOKEN_ID = config.tokenId;
       this.tokenId = config.tokenId;
       const s = w.document.createElement('script');
@@ -65,11 +68,12 @@ export class CrispWebChat implements ChatPlugin {
       w.document.head.appendChild(s);
       this.loaded = true;
     } else if (this.tokenId !== config.tokenId) {
-      // Another visitor on this device: start a session of their own.
+      // Another visitor on this device: a session of their own (the one a sign-out reset is theirs already).
       w.CRISP_TOKEN_ID = config.tokenId;
       this.tokenId = config.tokenId;
-      this.push(['do', 'session:reset']);
+      if (!this.fresh) this.push(['do', 'session:reset']);
     }
+    this.fresh = false;
     this.push(['set', 'user:email', [config.user.email]]);
     this.push(['set', 'user:nickname', [config.user.nickname]]);
     this.push(['set', 'user:phone', [config.user.phone]]);
@@ -97,7 +101,9 @@ export class CrispWebChat implements ChatPlugin {
 
   async resetSession(): Promise<void> {
     if (!this.loaded) return;
+    if (this.fresh) return;
     this.tokenId = undefined;
+    this.fresh = true;
     this.win.CRISP_TOKEN_ID = undefined;
     this.push(['do', 'session:reset']);
   }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import type { HttpAppConfig } from '../../core/services/app-config-models';
 import { setToastPresenter } from '../../ui/toast/app-toast';
-import type { ChatConfig, ChatPlugin } from './chat-config';
+import { type ChatConfig, type ChatPlugin, checkChatConfig } from './chat-config';
 import { CrispWebChat } from './crisp-web-chat';
 import {
   buildChatConfig,
@@ -31,7 +31,7 @@ class Recorder implements ChatPlugin {
   resets = 0;
   open(config: ChatConfig): void {
     // Same checks as the real layers.
-    new CrispWebChat({ buildWebsiteId: '', say: () => {} }).open(config);
+    checkChatConfig(config);
     this.opened.push(config);
   }
   async resetSession(): Promise<void> {
@@ -126,11 +126,49 @@ describe('SupportTool', () => {
   });
 });
 
+function fakeWindow() {
+  const scripts: string[] = [];
+  const win = {
+    document: { head: { appendChild: (el: HTMLScriptElement) => scripts.push(el.src) }, createElement: () => ({}) },
+  } as unknown as Window & { $crisp?: unknown[]; CRISP_WEBSITE_ID?: string; CRISP_TOKEN_ID?: string };
+  return { win, scripts };
+}
+
 describe('the web chat layer', () => {
-  it('without a chat site in the build it loads nothing and says so', () => {
+  it("opens with the configuration's chat site when the build names none", () => {
+    const { win, scripts } = fakeWindow();
+    const said: string[] = [];
+    const chat = new CrispWebChat({ buildWebsiteId: '', say: (t) => said.push(t), win });
+    chat.open(buildChatConfig(configWith({}), undefined));
+    expect(said).toEqual([]);
+    expect(scripts).toEqual(['https://client.crisp.chat/l.js']);
+    expect(win.CRISP_WEBSITE_ID).toBe('site-1');
+  });
+
+  it.each([
+    ['the same visitor', { id: '9', email: 'n@m.io', nickname: 'N' }],
+    ['the device', undefined],
+  ])('sends one session reset per sign-out, then %s takes the fresh session', async (_, next) => {
+    const { win } = fakeWindow();
+    const chat = new CrispWebChat({ buildWebsiteId: '', say: () => {}, win });
+    const resets = () => (win.$crisp as unknown[][]).filter((c) => c[1] === 'session:reset').length;
+    chat.open(buildChatConfig(configWith({}), { id: '9', email: 'n@m.io', nickname: 'N' }));
+    expect(resets()).toBe(0);
+    await chat.resetSession();
+    await chat.resetSession();
+    expect(resets()).toBe(1);
+    chat.open(buildChatConfig(configWith({}), next));
+    expect(resets()).toBe(1);
+    expect(win.CRISP_TOKEN_ID).toBe(next ? '9' : 'dev-42');
+    // A visitor change without a sign-out between still starts a session of its own.
+    chat.open(buildChatConfig(configWith({}), { id: '10', email: 'o@p.io', nickname: 'O' }));
+    expect(resets()).toBe(2);
+  });
+
+  it('without a chat site in the build or the configuration it loads nothing and says so', () => {
     const said: string[] = [];
     const chat = new CrispWebChat({ buildWebsiteId: '', say: (t) => said.push(t) });
-    chat.open(buildChatConfig(configWith({}), undefined));
+    chat.open(buildChatConfig(configWith({ websiteId: '' }), undefined));
     expect(chat.scriptRequested).toBe(false);
     expect(document.querySelector('script[src*="crisp"]')).toBeNull();
     expect(said).toEqual(['Support chat is not available in this version of the app']);

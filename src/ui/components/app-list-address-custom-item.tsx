@@ -3,6 +3,7 @@ import type { ThemeMode } from '../../core/app/app-providers';
 import { u } from '../scale';
 import { cssVar } from '../theme';
 import { AddressTag } from './address-tag';
+import { UserText } from './user-text';
 import './buttons.css';
 import { S } from '../../i18n';
 
@@ -42,7 +43,7 @@ export function AppListAddressCustomItem(props: {
         <div style={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
           {props.name ? (
             <>
-              <span style={{ ...props.nameStyle, ...addressText }}>{props.name}</span>
+              <UserText text={props.name} style={props.nameStyle} />
               <span style={{ width: u(8), flex: 'none' }} />
             </>
           ) : null}

@@ -1,5 +1,4 @@
-// Masking of contact data and names before they are shown. Whatever the form of the value,
-// part of it is always hidden: an unexpected form is masked more, never shown whole.
+// Masking of contact data and names before they are shown.
 
 const stars = (n: number) => '*'.repeat(Math.max(0, n));
 
@@ -8,31 +7,28 @@ function keepEnds(chars: readonly string[], head: number, tail: number): string 
   return chars.slice(0, head).join('') + stars(chars.length - head - tail) + chars.slice(chars.length - tail).join('');
 }
 
-/** A value that is not a plain phone number: the shorter it is, the less of it shows. */
-function maskLoose(chars: readonly string[]): string {
-  if (chars.length >= 8) return keepEnds(chars, 3, 4);
-  if (chars.length >= 3) return keepEnds(chars, 1, 1);
-  return stars(chars.length);
-}
-
 function maskLocalPart(local: string): string {
   const chars = Array.from(local);
   if (chars.length >= 3) return keepEnds(chars, 1, 1);
-  // One or two characters: showing either would show most of it.
-  return chars.length === 2 ? `${chars[0]}*` : '*';
+  // Nothing before the "@": one "*" says a name was expected there.
+  if (chars.length === 0) return '*';
+  return local;
 }
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 
 export const SensitiveUtil = {
   /**
-   * A phone number (12345678901 → 123****8901) or e-mail address (abcdef@x.com → a****f@x.com)
-   * with its middle hidden.
+   * A phone number of 8 or more digits (12345678901 → 123****8901) or an e-mail address
+   * (abcdef@x.com → a****f@x.com) with its middle hidden; any other text comes back as it is.
    */
   obfuscate(text: string): string {
     if (text === '') return '';
     const at = text.indexOf('@');
     if (at < 0) {
       if (/^[0-9]{8,}$/.test(text)) return keepEnds(Array.from(text), 3, 4);
-      return maskLoose(Array.from(text));
+      return text;
     }
     const local = text.slice(0, at);
     const rest = text.slice(at + 1);
@@ -41,11 +37,17 @@ export const SensitiveUtil = {
     return `${maskLocalPart(local)}@${domain}`;
   },
 
-  /** The name with its second character hidden ("张三丰" → "张*丰"); one character stays. */
+  /**
+   * The name with its second UTF-16 unit hidden ("张三丰" → "张*丰"); a name of one unit stays.
+   * Where that unit is half of a surrogate pair, the whole character is hidden, so no lone
+   * half is ever drawn.
+   */
   anonymizeName(name: string): string {
-    const chars = Array.from(name);
-    if (chars.length <= 1) return name;
-    chars[1] = '*';
-    return chars.join('');
+    if (name.length <= 1) return name;
+    let start = 1;
+    let end = 2;
+    if (isLowSurrogate(name.charCodeAt(1)) && isHighSurrogate(name.charCodeAt(0))) start = 0;
+    else if (isHighSurrogate(name.charCodeAt(1)) && isLowSurrogate(name.charCodeAt(2))) end = 3;
+    return `${name.slice(0, start)}*${name.slice(end)}`;
   },
 };

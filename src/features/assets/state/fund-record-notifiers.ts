@@ -107,14 +107,21 @@ abstract class RecordListNotifier<R extends Row, St extends Paged<R>> extends St
    * Loads a first page with `ask` (given the empty cursor), in a new generation. `prepare`
    * runs first, and its change is published with the page (or with the empty failed list).
    */
-  protected async firstPage(ask: () => Promise<ScrollPageInfo<R>>, prepare: Partial<St> = {}): Promise<void> {
+  protected async firstPage(
+    ask: () => Promise<ScrollPageInfo<R>>,
+    prepare: Partial<St> = {},
+    opts: { keepOnFailure?: boolean } = {},
+  ): Promise<void> {
     const generation = this.nextGeneration();
     let page: ScrollPageInfo<R>;
     try {
       page = await ask();
     } catch (e) {
-      if (this.isCurrent(generation))
-        this.publish({ ...prepare, pageInfo: ScrollPageInfo.newPage<R>(), failed: true } as Partial<St>);
+      if (this.isCurrent(generation)) {
+        // Rows of another filter never stay; the same filter's rows do, when the caller says so.
+        const kept = opts.keepOnFailure ? {} : { pageInfo: ScrollPageInfo.newPage<R>() };
+        this.publish({ ...prepare, ...kept, failed: true } as Partial<St>);
+      }
       throw e;
     }
     if (!this.isCurrent(generation)) return;
@@ -239,16 +246,21 @@ export class AssertsFundFuturesPageNotifier extends RecordListNotifier<
   }
 
   private load(change: Partial<AssertsFuturesFundPageState>): Promise<void> {
+    const filterOf = (x: AssertsFuturesFundPageState) =>
+      `${x.typeList[x.typeIndex]?.code}|${x.coinIndex === 0 ? '' : x.coinList[x.coinIndex]}`;
+    const before = filterOf(this.state);
     // The filter is taken at once, so the menu and the next load follow it even when this fails.
     this.publish(change);
     const s = this.state;
+    // A refresh of the same filter that fails keeps the rows shown.
+    const keepOnFailure = filterOf(s) === before;
     const coin = (s.coinList[s.coinIndex] ?? '').toUpperCase();
     const menuTitles = [
       s.coinIndex === 0 ? (s.defaultTitles[0] ?? coin) : coin,
       s.typeIndex === 0 ? (s.defaultTitles[1] ?? '') : (s.typeList[s.typeIndex]?.value ?? ''),
     ];
     const ask = this.ask(s);
-    return this.firstPage(() => ask(''), { menuTitles });
+    return this.firstPage(() => ask(''), { menuTitles }, { keepOnFailure });
   }
 
   loadMore(): Promise<boolean> {

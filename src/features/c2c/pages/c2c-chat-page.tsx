@@ -20,6 +20,7 @@ import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
 import { avatarLetter, C2cPage, PayIcon } from './c2c-order-widgets';
 import { ConfirmReceiptButton, inertAction, orderStep, reorderAction, StepTip, statusTitle } from './c2c-wait-pay-page';
 import './c2c-chat.css';
+import { UserText } from '../../../ui/components/user-text';
 
 // The chat of one order, over the order the chat state holds: the order's status, step tip,
 // actions and figures above the conversation, and a text and picture input below it. The
@@ -184,13 +185,17 @@ export const MessageRow = memo(function MessageRow(props: {
   const mine = m.source === own;
   const nameLine = mine ? (
     <div className="q-chat-name is-own">
-      <span data-role="name">{props.myName}</span>
+      <span data-role="name">
+        <UserText inline text={props.myName} />
+      </span>
       <span className="q-chat-badge is-own">{avatarLetter(props.myName)}</span>
     </div>
   ) : (
     <div className="q-chat-name">
       <span className="q-chat-badge">{avatarLetter(props.otherName)}</span>
-      <span data-role="name">{props.otherName}</span>
+      <span data-role="name">
+        <UserText inline text={props.otherName} />
+      </span>
     </div>
   );
   if (m.type === 2) {
@@ -237,7 +242,7 @@ export const MessageRow = memo(function MessageRow(props: {
       ) : null}
       {nameLine}
       <div className="q-chat-bubble" data-role="note">
-        {m.note}
+        <UserText wrap text={m.note} />
       </div>
     </div>
   );

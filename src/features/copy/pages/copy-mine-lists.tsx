@@ -68,7 +68,7 @@ export function CopyBillItemTitle(props: { position: FollowUiPosition; history?:
         {props.onShare ? (
           <button
             type="button"
-            className="q-pos-icon"
+            className="q-pos-icon q-copy-share"
             data-role="share"
             aria-label={S.textOf('share')}
             onClick={props.onShare}
@@ -181,7 +181,7 @@ function CopyPositionRowBody(props: RowProps) {
         <TitleAndValue title={`${textOf('stop_loss')}(USDT)`} value={orDash(p.triggerStopPrice)} end role="stop-loss" />
       </Columns>
       <TitleAndValue title={`${textOf('stop_profit')}(USDT)`} value={orDash(p.triggerProfitPrice)} role="take-profit" />
-      {props.actions ? (
+      {props.actions && !props.summary ? (
         <div className="q-pos-buttons">
           <button type="button" className="q-pos-button" data-role="tpsl" onClick={() => props.actions?.onStopPl(p)}>
             {textOf('stop_profit_loss')}
@@ -241,7 +241,7 @@ function FollowerCollectList() {
       .initLoadList()
       .catch(() => {});
   }, []);
-  return useMemo(() => <Rows rows={rows} summary />, [rows]);
+  return useMemo(() => <Rows rows={rows} summary actions={rowActions} />, [rows]);
 }
 
 // The lead trader's own rows: the live lead positions and the summary of them.
@@ -267,7 +267,7 @@ function LeaderCollectList() {
       .initLoadList()
       .catch(() => {});
   }, []);
-  return useMemo(() => <Rows rows={rows} summary />, [rows]);
+  return useMemo(() => <Rows rows={rows} summary actions={leaderRowActions} />, [rows]);
 }
 
 export function CopyMineOrderDetailList(props: { isLeader: boolean }) {

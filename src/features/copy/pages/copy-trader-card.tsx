@@ -11,6 +11,7 @@ import type { CopyTradeModel } from '../models/lead-trader-records';
 import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-ids';
 import { COPY_SORT_LABELS, COPY_SORT_TYPES, copyTradeProvider } from '../state/copy-trade-provider-notifier';
 import './copy-square.css';
+import { UserText } from '../../../ui/components/user-text';
 import { unfollowAfterAsking } from './copy-unfollow';
 
 // The trader card every list of lead traders uses, the square's list of cards and the sort chips
@@ -149,7 +150,7 @@ export function TraderItemWidget(props: { row: CopyTradeModel; hideActions: bool
         <TraderAvatar src={row.avatar} size={44} />
         <div className="q-sq-name-box">
           <button type="button" className="q-sq-name q-plain-button" data-role="name">
-            {traderName(row)}
+            <UserText inline text={traderName(row)} />
           </button>
           <span className="q-sq-count">
             <Users size={12} />

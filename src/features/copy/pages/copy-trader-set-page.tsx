@@ -31,6 +31,7 @@ import { assetsLinks } from '../../assets/state/assets-links';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import {
   cut,
+  exact,
   followSaveRefusal,
   hintFigure,
   profitShareText,
@@ -402,7 +403,10 @@ function TpslSheet() {
   );
 }
 
+/** Opens the sheet, unless the trader's profit-share rate is given but is no number. */
 export function openTpslSheet(): Promise<unknown> {
+  const rate = container.read(copyOtherLeaderProvider).config.profitRate;
+  if (rate.trim() !== '' && exact(rate) === undefined) return Promise.resolve(undefined);
   return openSurface(<TpslSheet />, { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: 'copy-tpsl' });
 }
 

@@ -160,7 +160,9 @@ function CalculatorTab(props: { kind: Kind }) {
           type="button"
           className="q-fcalc-symbol"
           data-testid="calc-symbol"
-          onClick={() => showBottomTickerSheet('futures_second_scenes', { formFuture: true })}
+          onClick={() =>
+            showBottomTickerSheet('futures_second_scenes', { formFuture: true, formCalculator: props.kind === 'close' })
+          }
         >
           <CoinLogoImage logo={ticker.coinLogo} size={24} />
           <span className="q-fcalc-symbol-name">{(config.enName || user.currentSymbol).toUpperCase()}</span>

@@ -347,7 +347,7 @@ function ProfitRow(props: { order: FuturesUiProfitOrder; last: boolean }) {
   return (
     <RowFrame kind="STOP" id={o.profitId} last={props.last}>
       <StopHead symbol={config.enName} side={o.positionSide} type={o.positionType} />
-      <div className="q-eo-cols">
+      <div className="q-eo-cols is-thirds">
         <Cell label={`${textOf('commission_price')}(USDT)`} value={prices} role="prices" />
         <Cell
           label={`${textOf('amount')}(${coin})`}

@@ -82,6 +82,8 @@ function HistoryList<R>(props: {
   failed?: boolean;
   /** The rows the list holds now (after a failed load, before the next render). */
   heldRows?: () => number;
+  /** Failures say nothing: a failed refresh keeps the rows without a toast, a failed page ends the list. */
+  quiet?: boolean;
 }) {
   const { controller, items } = props;
   const folder = useThemePath();
@@ -99,7 +101,7 @@ function HistoryList<R>(props: {
           } catch (e) {
             controller.finishRefresh('fail');
             // Rows still shown say nothing of the failure; the toast does.
-            if (held() > 0) toast(failureText(e));
+            if (held() > 0 && !props.quiet) toast(failureText(e));
           }
         }}
         onLoad={async () => {
@@ -108,7 +110,7 @@ function HistoryList<R>(props: {
           try {
             result = (await props.loadMore()) ? 'success' : 'noMore';
           } catch {
-            result = 'fail';
+            result = props.quiet ? 'noMore' : 'fail';
           }
           controller.finishLoad(result);
         }}
@@ -417,6 +419,7 @@ export function FutureHistoryCostListPage() {
         loadMore={() => notifier().loadMore()}
         keyOf={(r, i) => r.id || `b${i}`}
         row={(r) => <BillRow record={r} />}
+        quiet
       />
     </div>
   );

@@ -25,8 +25,28 @@ import { showAddPositionSheet, showEditMarginSheet } from './margin-sheets';
 import { profitOrderOfPosition, showStopOrderSheet, showTpSlEditSheet } from './stop-order-sheets';
 
 /** A trigger price of the summary, "--" when there is none. */
-function priceOrDash(t: string): string {
-  return t === '' || Number(t) === 0 ? '--' : t;
+/** A summary price counts as given when its text is not blank. */
+const given = (t: string) => t.trim() !== '';
+
+/**
+ * The take-profit/stop-loss summary: the label, the take-profit price in the rising colour, "/"
+ * (in that colour too) only when both prices are given, and the stop-loss price in the falling
+ * colour; a price not given shows nothing.
+ */
+function TpSlPrices(props: { profit: { profitPrice: string; stopPrice: string } }) {
+  const { profitPrice, stopPrice } = props.profit;
+  return (
+    <span data-role="tpsl-prices">
+      {`${textOf('stop_profit_loss')} `}
+      <span className="q-pos-tpsl is-up" data-role="tpsl-tp">
+        {given(profitPrice) ? profitPrice : ''}
+        {given(profitPrice) && given(stopPrice) ? '/' : ''}
+      </span>
+      <span className="q-pos-tpsl is-down" data-role="tpsl-sl">
+        {given(stopPrice) ? stopPrice : ''}
+      </span>
+    </span>
+  );
 }
 
 // The positions tab of the futures page: one card per open position of the current underlying
@@ -216,7 +236,7 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
       <div className="q-pos-time-line">
         {p.profit ? (
           <button type="button" className="q-pos-id" data-role="tpsl-edit" onClick={openTpSl}>
-            <span data-role="tpsl-prices">{`${textOf('stop_profit_loss')} ${priceOrDash(p.profit.profitPrice)}/${priceOrDash(p.profit.stopPrice)}`}</span>
+            <TpSlPrices profit={p.profit} />
             <Pencil size={12} />
           </button>
         ) : (

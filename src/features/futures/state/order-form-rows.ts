@@ -1,4 +1,5 @@
 import { type Container, container, stateProvider } from '../../../core/state';
+import { assetsLinks } from '../../assets/state/assets-links';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 
@@ -22,8 +23,16 @@ export function visibleLevels(rows: OrderFormRows, rowCount = UserCurrentActionM
   return Math.min(rowCount, 6 + rows.tpSlRows + rows.triggerRows);
 }
 
+/** The order-book row count the form uses with these rows: 7 + the open rows. */
+export function formDepthRows(rows: OrderFormRows): number {
+  return 7 + rows.tpSlRows + rows.triggerRows;
+}
+
 /** Stores new rows and the symbol's order-book row count 7 + the open rows. */
 export function setOrderFormRows(next: OrderFormRows, symbol: string, c: Container = container): void {
   c.write(orderFormRowsProvider, next);
-  c.notifier(globalUserInfoProvider).changeFuturesSymbolDeepMem(symbol, 7 + next.tpSlRows + next.triggerRows);
+  c.notifier(globalUserInfoProvider).changeFuturesSymbolDeepMem(symbol, formDepthRows(next));
 }
+
+// Pages that open the futures form from elsewhere (the Assets tab's Trade) keep its row count.
+assetsLinks.futuresDepthRows = () => formDepthRows(container.read(orderFormRowsProvider));

@@ -7,6 +7,7 @@ import { useS } from '../../../i18n';
 import { showOpenCopyDialog } from '../../../shell/dialogs/open-copy-dialog';
 import { useTabSelected } from '../../../shell/main/main-tab-pages';
 import { push } from '../../../shell/router/navigation';
+import { UserText } from '../../../ui/components/user-text';
 import { StringEx } from '../../../ui/format/string-ex';
 import { copyTradeApplyStatusProvider } from '../../copy/state/copy-trade-apply-status-notifier';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -95,7 +96,9 @@ export function HomeTraderCard(props: { trader: HomeTrader; amount: string | und
         <Avatar src={trader.avatar} />
         <div className="q-home-trader-names">
           <div className="q-home-trader-name">
-            <span data-role="trader-name">{trader.nickName}</span>
+            <span data-role="trader-name">
+              <UserText inline text={trader.nickName} />
+            </span>
             <HomeIcon path={StringEx.imagePathHome('icon_home_gold_cup')} glyph={Trophy} size={14} color="#F0B90B" />
           </div>
           <div className="q-home-trader-followers">

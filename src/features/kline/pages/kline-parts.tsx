@@ -7,13 +7,12 @@ import { depthBarPercent } from '../../../core/socket/records/book-merge';
 import { container, type NotifierProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { openMainPageInPlace } from '../../../shell/main/open-main-page';
-import { pop, push, replace } from '../../../shell/router/navigation';
+import { pop, replace } from '../../../shell/router/navigation';
 import { debounce } from '../../../ui/format';
 import { AppNumberUtil, RateUtil } from '../../../ui/format/compact-number';
 import { Decimal } from '../../../ui/format/decimal';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { mainTabIndexProvider } from '../../user/state/preference-switches';
-import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import type { KlineInterval } from '../models/kline-interval';
 import { type CandleSource, KlineChartStrip } from './kline-chart-strip';
 
@@ -452,28 +451,14 @@ export function useAfterFirstFrame(fn: () => void): void {
 }
 
 /**
- * The title's action: the symbol sheet of the page's market; a symbol chosen there opens its
- * own detail page above this one. The watch ends with the page.
+ * The title's action: the symbol sheet of the page's market. A symbol picked there becomes
+ * current and opens its own detail page; the sheet stays open over it, as the market list does
+ * for a picker that passes no closing flag.
  */
 export function useSymbolPicker(market: 'futures' | 'spot'): () => void {
-  const stop = useRef<(() => void) | null>(null);
-  useEffect(() => () => stop.current?.(), []);
   return () => {
-    stop.current?.();
-    const symbolOf = (v: { currentSymbol: string; spotSymbol: string }) =>
-      market === 'futures' ? v.currentSymbol : v.spotSymbol;
-    const before = symbolOf(container.read(userCurrentDataProvider));
-    const end = container.listen(userCurrentDataProvider, (v) => {
-      if (symbolOf(v) === before) return;
-      end();
-      stop.current = null;
-      void push(market === 'futures' ? '/kline' : '/spot/kline');
-    });
-    stop.current = end;
     void import('../../market/pages/ticker-drawer').then((m) =>
-      market === 'futures'
-        ? m.showBottomTickerSheet('futures_scenes', { formFuture: true })
-        : m.showBottomTickerSheet('spot_scenes', { fromSpot: true }),
+      m.showBottomTickerSheet(market === 'futures' ? 'futures_scenes' : 'spot_scenes'),
     );
   };
 }

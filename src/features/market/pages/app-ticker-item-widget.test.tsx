@@ -20,15 +20,8 @@ function texts(close: string, range: string) {
   return tickerRowTexts(r);
 }
 
-const row = (close: string, range: string, rateKnown = true) => (
-  <AppTickerItemWidget
-    texts={texts(close, range)}
-    star="empty"
-    onTap={() => {}}
-    rateKnown={rateKnown}
-    currencySymbol="¥"
-    volumeLabel="24H Vol"
-  />
+const row = (close: string, range: string) => (
+  <AppTickerItemWidget texts={texts(close, range)} star="empty" onTap={() => {}} volumeLabel="24H Vol" />
 );
 
 /** What a market row shows, read from its nodes. */
@@ -38,7 +31,8 @@ function shown(host: HTMLElement) {
     name: text('.q-ticker-name'),
     volume: text('.q-ticker-name-col .q-ticker-sub'),
     price: text('[data-role="price"]'),
-    display: text('[data-role="display-value"]'),
+    // The row shows the last price alone: no value in the display currency under it.
+    sub: [...host.querySelectorAll('.q-ticker-price-col > *')].length,
     change: text('.q-ticker-change'),
     colour: (host.querySelector('.q-ticker-change') as HTMLElement).style.background,
   };
@@ -51,24 +45,23 @@ describe('a market row', () => {
       name: 'BTC/USDT',
       volume: '24H Vol 1234.00',
       price: '65000.5',
-      display: '≈ ¥455003.50',
+      sub: 1,
       change: '+1.23%',
       colour: cssVar('positive'),
     });
     const price = host.querySelector('[data-role="price"]');
     const node = price?.firstChild;
     rerender(host, row('64999.25', '0.02'));
-    expect(shown(host)).toMatchObject({ price: '64999.25', display: '≈ ¥454994.75', change: '+2.00%' });
+    expect(shown(host)).toMatchObject({ price: '64999.25', change: '+2.00%' });
     expect(host.querySelector('[data-role="price"]')).toBe(price);
     expect(price?.firstChild).toBe(node);
   });
 
-  it('keeps its figures when what shapes it changes with them (colour, sizes, no display rate)', () => {
+  it('keeps its figures when what shapes it changes with them (colour, sizes)', () => {
     const host = mount(row('1.5', '0.01'));
-    rerender(host, row('0.0000012345', '-0.05', false));
+    rerender(host, row('0.0000012345', '-0.05'));
     expect(shown(host)).toMatchObject({
       price: '0.0000012345',
-      display: '≈ --',
       change: '-5%',
       colour: cssVar('negative'),
     });
@@ -76,7 +69,6 @@ describe('a market row', () => {
     rerender(host, row('1.5', '0.01'));
     expect(shown(host)).toMatchObject({
       price: '1.5',
-      display: '≈ ¥10.50',
       change: '+1.00%',
       colour: cssVar('positive'),
     });

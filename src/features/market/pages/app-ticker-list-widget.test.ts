@@ -44,9 +44,9 @@ describe('shown texts of a market row', () => {
     expect(t.changeColor).toBe(cssVar(colour));
   });
 
-  it('draws long names and long prices smaller, and prices the display currency at the row precision', () => {
+  it('draws long names and long prices smaller', () => {
     const short = tickerRowTexts(row('0', 'BTC/USDT', '65000.5'));
-    expect([short.smallName, short.smallPrice, short.displayValue]).toEqual([false, false, '455003.50']);
+    expect([short.smallName, short.smallPrice]).toEqual([false, false]);
     const long = tickerRowTexts(row('0', '1000PEPE/USDT', '0.0000012345'));
     expect([long.smallName, long.smallPrice, long.values.name]).toEqual([true, true, '1000PEPE/USDT']);
   });

@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { derivedProvider, useNotifier, useProvider } from '../../../core/state';
+import { derivedProvider, useNotifier } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { activateOnKey } from '../../../ui/components/key-activation';
@@ -11,10 +11,9 @@ import { cssVar } from '../../../ui/theme';
 import { futuresCollectTickerProvider } from '../../futures/state/futures-ticker-lists';
 import { futuresGlobalQuotationStateProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { spotGlobalQuotationStateProvider } from '../../spot/state/spot-ui-agg-quotation-notifier';
-import { type AppUiTicker, priceText } from '../models/app-ui-ticker';
+import type { AppUiTicker } from '../models/app-ui-ticker';
 import type { MarketListPageScenes, MarketListPageType } from '../models/market-list-types';
 import { rateStr, type TickerRowValues, tickerRowValues } from '../models/ticker-row-values';
-import { displayRateProvider } from '../state/display-currency-rate';
 import { perRowVersion } from '../state/ticker-rows';
 import { CoinLogoImage, holdImage, holdLogoLoads } from './coin-logo-image';
 import { useProviderWhile, useTickersLive } from './tickers-live';
@@ -66,8 +65,6 @@ export interface TickerRowTexts {
   /** The change text and its box colour (rising above 0, else falling). */
   readonly changeText: string;
   readonly changeColor: string;
-  /** The price in the display currency. */
-  readonly displayValue: string;
   /** A name of 11 characters or more, and a price text of 12 or more, are drawn smaller. */
   readonly smallName: boolean;
   readonly smallPrice: boolean;
@@ -79,7 +76,6 @@ export function tickerRowTexts(row: AppUiTicker): TickerRowTexts {
     values,
     changeText: rateStr(values.rate),
     changeColor: values.rate.gt(0) ? RISING : FALLING,
-    displayValue: priceText(row.closeC, row.pricePrecision),
     smallName: values.name.length >= 11,
     smallPrice: values.priceText.length >= 12,
   };
@@ -105,7 +101,6 @@ function sameRowTexts(a: TickerRowTexts, b: TickerRowTexts): boolean {
   return (
     a.changeText === b.changeText &&
     a.values.priceText === b.values.priceText &&
-    a.displayValue === b.displayValue &&
     a.values.volumeText === b.values.volumeText &&
     sameRowShape(a, b)
   );
@@ -122,9 +117,6 @@ export interface AppTickerItemProps {
   star: StarState;
   onStar?: () => void;
   onTap: (symbol: string) => void;
-  /** False shows a dash for the price in the display currency (no rate for the currency). */
-  rateKnown: boolean;
-  currencySymbol: string;
   /** The volume's caption ("24H Vol"). */
   volumeLabel: string;
   /**
@@ -145,7 +137,6 @@ export type MovingWrite = (texts: TickerRowTexts) => void;
 interface MovingNodes {
   volume: HTMLElement | null;
   price: HTMLElement | null;
-  display: HTMLElement | null;
   change: HTMLElement | null;
 }
 
@@ -163,13 +154,12 @@ function movingTexts(props: AppTickerItemProps, t: TickerRowTexts): Record<keyof
   return {
     volume: `${props.volumeLabel} ${t.values.volumeText}`,
     price: t.values.priceText,
-    display: `≈ ${props.rateKnown ? `${props.currencySymbol}${t.displayValue}` : '--'}`,
     change: t.changeText,
   };
 }
 
 export function AppTickerItemWidget(props: AppTickerItemProps) {
-  const nodes = useRef<MovingNodes>({ volume: null, price: null, display: null, change: null }).current;
+  const nodes = useRef<MovingNodes>({ volume: null, price: null, change: null }).current;
   const t = props.texts;
   const v = t.values;
   // After every draw of the row (its shape's nodes are in place by then), before the frame lays out.
@@ -181,7 +171,6 @@ export function AppTickerItemWidget(props: AppTickerItemProps) {
       const texts = movingTexts(props, next);
       putText(nodes.volume, texts.volume);
       putText(nodes.price, texts.price);
-      putText(nodes.display, texts.display);
       putText(nodes.change, texts.change);
     };
     write(props.texts);
@@ -255,13 +244,6 @@ const MarketRowShape = memo(function MarketRowShape(props: MarketRowShapeProps) 
           style={props.smallPrice ? PRICE_STYLE.small : PRICE_STYLE.large}
           ref={(el) => {
             nodes.price = el;
-          }}
-        />
-        <div
-          className="q-ticker-sub"
-          data-role="display-value"
-          ref={(el) => {
-            nodes.display = el;
           }}
         />
       </div>
@@ -518,8 +500,6 @@ interface TickerRowProps {
   star: StarState;
   onStar?: (row: AppUiTicker) => void;
   onTap: (symbol: string) => void;
-  rateKnown: boolean;
-  currencySymbol: string;
   volumeLabel: string;
   /** A scrolling list's market rows: the row writes new texts of the same shape without a draw. */
   moving?: MovingRows;
@@ -543,8 +523,6 @@ const TickerRow = memo(function TickerRow(props: TickerRowProps) {
       star={props.star}
       onStar={starTap}
       onTap={props.onTap}
-      rateKnown={props.rateKnown}
-      currencySymbol={props.currencySymbol}
       volumeLabel={props.volumeLabel}
       hold={moving ? (write) => moving.hold(row, write) : undefined}
     />
@@ -560,7 +538,6 @@ function useLatest<A extends unknown[]>(fn: (...args: A) => void): (...args: A) 
 
 export function AppTickerListWidget(props: AppTickerListWidgetProps) {
   const stars = useStars(props.scenes, props.pageType);
-  const rate = useProvider(displayRateProvider);
   const home = props.scenes === 'home_scenes';
   const volumeLabel = useS().hour24_volume_1;
   const onTap = useLatest(props.onTap);
@@ -585,8 +562,6 @@ export function AppTickerListWidget(props: AppTickerListWidgetProps) {
         star={stars.state(row)}
         onStar={stars.taps ? onStar : undefined}
         onTap={onTap}
-        rateKnown={rate.known}
-        currencySymbol={rate.symbol}
         volumeLabel={volumeLabel}
         moving={props.scrolling ? moving.current : undefined}
       />

@@ -59,7 +59,12 @@ export function MarketMainPage(props: MarketMainPageProps) {
   }, []);
 
   return (
-    <div className="q-market-page" data-page="market" data-scenes={props.scenes}>
+    <div
+      className="q-market-page"
+      data-page="market"
+      data-scenes={props.scenes}
+      data-calculator={props.formCalculator === true ? '' : undefined}
+    >
       <header className="q-market-appbar">
         <MarketHeaderWidget />
       </header>

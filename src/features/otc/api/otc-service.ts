@@ -50,6 +50,19 @@ function listOf<T>(value: unknown, read: (v: unknown) => T): T[] {
   }, value);
 }
 
+/** Each element read alone: one that cannot be read is left out, the others still show. */
+function readableOf<T>(items: readonly unknown[], read: (v: unknown) => T): T[] {
+  const out: T[] = [];
+  for (const item of items) {
+    try {
+      out.push(decode(read, item));
+    } catch (e) {
+      if (!(e instanceof ReplyDecodeError)) throw e;
+    }
+  }
+  return out;
+}
+
 export type OtcQuery = Record<string, string | number>;
 
 function textQuery(q: OtcQuery): Query {
@@ -72,7 +85,7 @@ export class OtcServiceChild {
   getOrder(query: OtcQuery): Promise<HttpGlobalOtcOrder[]> {
     return otcGet('/otc/external/getOtcOrder', textQuery(query)).then((v) => {
       if (!isObject(v) || !Array.isArray(v.items)) throw decodeFailure('the order list has no items');
-      return listOf(v.items, HttpGlobalOtcOrder.fromJson);
+      return readableOf(v.items, HttpGlobalOtcOrder.fromJson);
     });
   }
 

@@ -1,6 +1,8 @@
 import { Copy, QrCode, ScrollText, X } from 'lucide-react';
+import { useMemo } from 'react';
 import { deviceMedia } from '../../../core/device/device-media';
 import { SystemUtils } from '../../../core/device/system-utils';
+import { useThemeMode } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { useNotifier, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
@@ -40,28 +42,50 @@ export function AssetsRechargeCoinPage() {
   );
 }
 
+/**
+ * The memo as a QR code, resting on the bottom edge (a tap outside does not close it): a 220 × 220 box over the bottom panel,
+ * both a very light grey (the grey card fill in the dark theme); the panel holds "MEMO" with the
+ * memo and a close icon, and the green Confirm under them.
+ */
 function MemoQrDialog(props: { memo: string }) {
   const close = useSurfaceClose();
-  const shut = throttle(() => close());
+  const shut = useMemo(() => throttle(() => close()), [close]);
+  const fill = useThemeMode() === 'dark' ? 'var(--q-fl-gery-card-fill)' : '#f6f6f6';
   return (
-    <div data-dialog="memo-qr" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(16) }}>
+    <div
+      data-dialog="memo-qr"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent' }}
+    >
       <div
+        data-role="memo-qr-box"
         style={{
           width: u(220),
           height: u(220),
-          background: 'var(--q-fl-gery-card-fill)',
+          background: fill,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          marginBottom: u(16),
         }}
       >
         <div style={{ width: u(160), height: u(160), background: '#fff' }}>
           <QrCodeView text={props.memo} size={160} role="memo-qr" />
         </div>
       </div>
-      <div className="q-wallet-sheet" style={{ width: '100%', paddingBottom: u(16) }}>
-        <div className="q-wallet-sheet-head">
-          <span data-role="memo-text" style={{ fontSize: u(16) }}>{`MEMO ${props.memo}`}</span>
+      <div
+        data-role="memo-panel"
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          background: fill,
+          padding: `${u(18)} ${u(16)} ${u(24)}`,
+          color: 'var(--q-fl-big-title)',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: u(12) }}>
+          <span data-role="memo-text" style={{ fontSize: u(16), minWidth: 0, overflowWrap: 'anywhere' }}>
+            {`MEMO ${props.memo}`}
+          </span>
           <button type="button" className="q-wallet-icon" data-role="close" aria-label={S.close} onClick={shut}>
             <X size={14} />
           </button>
@@ -214,7 +238,12 @@ export function AssetsRechargePage(props: { coin: string }) {
                 data-role="memo-qr-open"
                 aria-label={S.textOf('qr_code')}
                 onClick={() =>
-                  void openSurface(<MemoQrDialog memo={state.memo} />, { kind: 'dialog', barrierDismissible: false })
+                  void openSurface(<MemoQrDialog memo={state.memo} />, {
+                    kind: 'sheet',
+                    barrierDismissible: false,
+                    enableDrag: false,
+                    label: 'memo-qr',
+                  })
                 }
               >
                 <QrCode size={18} />

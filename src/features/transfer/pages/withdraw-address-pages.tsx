@@ -11,6 +11,7 @@ import { pop, push } from '../../../shell/router/navigation';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { UserText } from '../../../ui/components/user-text';
 import { u } from '../../../ui/scale';
 import { popSurface } from '../../../ui/sheets/surface-host';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
@@ -111,6 +112,7 @@ function ChainTag(props: { chain: string }) {
         borderRadius: u(4),
         background: 'var(--q-fl-gery-card-fill)',
         color: 'var(--q-fl-assist)',
+        flex: 'none',
       }}
     >
       {props.chain}
@@ -126,11 +128,9 @@ function AddressText(props: { a: WithDrawAddressItemWarpper; marked?: boolean })
   const { a, marked } = props;
   return (
     <>
-      <span style={{ display: 'flex', gap: u(6), alignItems: 'center' }}>
+      <span style={{ display: 'flex', gap: u(6), alignItems: 'center', maxWidth: '100%' }}>
         {a.name !== '' ? (
-          <span data-role={marked ? 'name' : undefined} style={{ fontSize: u(14), fontWeight: 600 }}>
-            {a.name}
-          </span>
+          <UserText role={marked ? 'name' : undefined} text={a.name} style={{ fontSize: u(14), fontWeight: 600 }} />
         ) : null}
         <ChainTag chain={a.chain} />
       </span>

@@ -4,6 +4,7 @@ import { SystemUtils } from '../../../core/device/system-utils';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { UserText } from '../../../ui/components/user-text';
 import { SensitiveUtil } from '../../../ui/format/sensitive-util';
 import { u } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
@@ -90,7 +91,7 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
             textOverflow: 'ellipsis',
           }}
         >
-          {displayName(userInfo)}
+          <UserText inline text={displayName(userInfo)} />
         </button>
         <button
           type="button"

@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest';
+import { container } from '../../../core/state';
+import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+
+vi.mock('../../../shell/router/navigation', () => ({ push: () => Promise.resolve(undefined) }));
+
+const { setOrderFormRows } = await import('./order-form-rows');
+const { quickActions } = await import('../../assets/pages/assets-header-widget');
+
+describe("the Assets tab's Trade keeps the futures form's order-book row count", () => {
+  it.each([
+    ['nothing open', { tpSlOpen: false, tpSlRows: 0, triggerRows: 0 }, 7],
+    ['take-profit/stop-loss open', { tpSlOpen: true, tpSlRows: 1, triggerRows: 0 }, 8],
+    ['a plan order', { tpSlOpen: false, tpSlRows: 0, triggerRows: 1 }, 8],
+  ] as const)('%s', (_, rows, count) => {
+    const symbol = container.read(userCurrentDataProvider).currentSymbol;
+    setOrderFormRows(rows, symbol);
+    // Something else set another count meanwhile (a super futures page, 5).
+    UserCurrentActionMem.futuresDeepMem.deepNum = 5;
+    quickActions.trade(false);
+    expect(UserCurrentActionMem.futuresDeepMem.deepNum).toBe(count);
+    quickActions.trade(true);
+    expect(UserCurrentActionMem.futuresDeepMem.deepNum).toBe(5);
+  });
+});

@@ -147,9 +147,10 @@ describe('the saved deposit QR code', () => {
       const download = page.waitForEvent('download');
       await page.locator(`${RECHARGE} [data-role="save-qr"]`).click();
       const file = await download;
+      // The toast shows for two seconds: read it before the slow decoding below.
+      await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Saved successfully');
       const picture = await pixelsOf(page, readFileSync(await file.path()));
       expect(jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data).toBe(address);
-      await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Saved successfully');
       await context.close();
     },
   );

@@ -81,8 +81,83 @@ function jsonOf<K extends string>(keys: readonly K[], r: Record<K, unknown>): Re
   return out;
 }
 
+type Shape = Record<string, Field<unknown>>;
+
+/**
+ * The companion of a reply record: its reader, its JSON forms, and its equality, hash and text
+ * form over the shape's fields in declared order (`rules` marks the fields read as decimal text).
+ */
+function httpRecord<S extends Shape>(
+  name: string,
+  shape: S,
+  rules: Partial<Record<keyof S & string, 'decimal text'>> = {},
+) {
+  type R = Readonly<RecordOf<S>>;
+  const reader = record(shape);
+  const keys = Object.keys(shape) as (keyof S & string)[];
+  const value = valueRecord<R>(name, fieldRules(keys, rules));
+  return {
+    reader: reader.req(),
+    fromJson(json: unknown): R {
+      return Object.freeze(decode(reader.req(), json));
+    },
+    toJson(r: R): Record<string, unknown> {
+      return jsonOf(keys, r as Record<keyof S & string, unknown>);
+    },
+    equals(a: R, b: R | null | undefined): boolean {
+      return value.equals(a, b);
+    },
+    hash(r: R): number {
+      return value.hash(r);
+    },
+    toString(r: R): string {
+      return value.text(r);
+    },
+  };
+}
+
+/**
+ * The base of a screen record: a new one holds the shape's defaults, `fromJson` reads every
+ * field, and the JSON and text forms go over the fields in declared order (`enums` names the
+ * enumeration of the fields that hold one, for the text form).
+ */
+function uiRecord<S extends Shape>(name: string, shape: S, enums: Partial<Record<keyof S & string, string>>) {
+  type F = RecordOf<S>;
+  const reader = record(shape);
+  const keys = Object.keys(shape) as (keyof F & string)[];
+  const text = fieldRules(keys, enums);
+  return class {
+    constructor(values: F = reader.readObject({})) {
+      Object.assign(this, values);
+    }
+
+    static fromJson<T>(this: new (values: F) => T, json: unknown): T {
+      return new this(decode(reader.req(), json));
+    }
+
+    toJson(): Record<string, unknown> {
+      return jsonOf(keys, this as unknown as Record<keyof F & string, unknown>);
+    }
+
+    toString(): string {
+      return recordText(name, text, this as unknown as F);
+    }
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Open limit and market orders
+
+// The fields a reply order and a shown one hold alike, in the same place of both.
+const ORDER_COSTS = {
+  marginFrozen: decimalText(),
+  triggerProfitPrice: decimalText(),
+  triggerStopPrice: decimalText(),
+  sourceId: whole(),
+  forceClose: bool(),
+  tradeFee: decimalText(),
+  closeProfit: decimalText(),
+};
 
 const HTTP_ORDER_SHAPE = {
   orderId: orderId('0'),
@@ -98,42 +173,16 @@ const HTTP_ORDER_SHAPE = {
   origQty: decimalText(),
   avgPrice: decimalText(),
   executedQty: decimalText(),
-  marginFrozen: decimalText(),
-  triggerProfitPrice: decimalText(),
-  triggerStopPrice: decimalText(),
-  sourceId: whole(),
-  forceClose: bool(),
-  tradeFee: decimalText(),
-  closeProfit: decimalText(),
+  ...ORDER_COSTS,
   state: text('NEW'),
   createdTime: whole(),
   updatedTime: whole(),
 };
-const httpOrderReader = record(HTTP_ORDER_SHAPE);
-const HTTP_ORDER_KEYS = Object.keys(HTTP_ORDER_SHAPE) as (keyof HttpFuturesOrder)[];
-const httpOrderValue = valueRecord<HttpFuturesOrder>('HttpFuturesOrder', HTTP_ORDER_KEYS);
 
 /** One open order as the order list replies. */
 export type HttpFuturesOrder = Readonly<RecordOf<typeof HTTP_ORDER_SHAPE>>;
 
-export const HttpFuturesOrder = {
-  reader: httpOrderReader.req(),
-  fromJson(json: unknown): HttpFuturesOrder {
-    return Object.freeze(decode(httpOrderReader.req(), json));
-  },
-  toJson(r: HttpFuturesOrder): Record<string, unknown> {
-    return jsonOf(HTTP_ORDER_KEYS, r);
-  },
-  equals(a: HttpFuturesOrder, b: HttpFuturesOrder | null | undefined): boolean {
-    return httpOrderValue.equals(a, b);
-  },
-  hash(r: HttpFuturesOrder): number {
-    return httpOrderValue.hash(r);
-  },
-  toString(r: HttpFuturesOrder): string {
-    return httpOrderValue.text(r);
-  },
-};
+export const HttpFuturesOrder = httpRecord('HttpFuturesOrder', HTTP_ORDER_SHAPE);
 
 function enumField<V extends string>(e: OrderEnum<V>, def: V): Field<V> {
   return valueName(e.name, e.values, def);
@@ -158,42 +207,25 @@ const UI_ORDER_SHAPE = {
   executedQty: decimalText(),
   executedQtyU: decimalText('1'),
   executedQtyC: decimalText('1'),
-  marginFrozen: decimalText(),
-  triggerProfitPrice: decimalText(),
-  triggerStopPrice: decimalText(),
-  sourceId: whole(),
-  forceClose: bool(),
-  tradeFee: decimalText(),
-  closeProfit: decimalText(),
+  ...ORDER_COSTS,
   state: enumField(FuturesOrderStatus, 'CANCELED'),
   createdTime: whole(),
   updatedTime: whole(),
 };
 type UiOrderFields = RecordOf<typeof UI_ORDER_SHAPE>;
-const uiOrderReader = record(UI_ORDER_SHAPE);
-const UI_ORDER_KEYS = Object.keys(UI_ORDER_SHAPE) as (keyof UiOrderFields)[];
-const UI_ORDER_TEXT = fieldRules(UI_ORDER_KEYS, {
+
+export interface FuturesUiOrder extends UiOrderFields {}
+
+/** One open order as shown; mutable, compared by identity. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the base's constructor assigns every field
+export class FuturesUiOrder extends uiRecord('FuturesUiOrder', UI_ORDER_SHAPE, {
   contractType: 'ContractType',
   orderType: 'FuturesOrderType',
   orderSide: 'FuturesOrderSide',
   positionSide: 'FuturesPositionSide',
   timeInForce: 'TimeInForceType',
   state: 'FuturesOrderStatus',
-});
-
-export interface FuturesUiOrder extends UiOrderFields {}
-
-/** One open order as shown; mutable, compared by identity. */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field
-export class FuturesUiOrder {
-  constructor(values: UiOrderFields = uiOrderReader.readObject({})) {
-    Object.assign(this, values);
-  }
-
-  static fromJson(json: unknown): FuturesUiOrder {
-    return new FuturesUiOrder(decode(uiOrderReader.req(), json));
-  }
-
+}) {
   /** A new record from a reply order, its symbol's ticker row and configuration. */
   static buildByHttpFuturesOrder(r: HttpFuturesOrder, ticker: AppUiTicker, config: OrderSizeConfig): FuturesUiOrder {
     if (!ORDER_ID.test(r.orderId)) throw new Error(`order id "${r.orderId}" is not a whole number`);
@@ -235,14 +267,6 @@ export class FuturesUiOrder {
     this.executedQtyU = done.u;
     this.executedQtyC = done.c;
   }
-
-  toJson(): Record<string, unknown> {
-    return jsonOf(UI_ORDER_KEYS, this);
-  }
-
-  toString(): string {
-    return recordText('FuturesUiOrder', UI_ORDER_TEXT, this);
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -266,35 +290,16 @@ const HTTP_PLAN_SHAPE = {
   createdTime: whole(null),
   ordinary: bool.req(),
 };
-const httpPlanReader = record(HTTP_PLAN_SHAPE);
-const HTTP_PLAN_KEYS = Object.keys(HTTP_PLAN_SHAPE) as (keyof HttpFuturesPlanOrder)[];
-// Price, size and trigger travel as text; they are equal by numeric value all the same.
-const httpPlanValue = valueRecord<HttpFuturesPlanOrder>(
-  'HttpFuturesPlanOrder',
-  fieldRules(HTTP_PLAN_KEYS, { price: 'decimal text', origQty: 'decimal text', stopPrice: 'decimal text' }),
-);
 
 /** One open plan order as the plan list replies. */
 export type HttpFuturesPlanOrder = Readonly<RecordOf<typeof HTTP_PLAN_SHAPE>>;
 
-export const HttpFuturesPlanOrder = {
-  reader: httpPlanReader.req(),
-  fromJson(json: unknown): HttpFuturesPlanOrder {
-    return Object.freeze(decode(httpPlanReader.req(), json));
-  },
-  toJson(r: HttpFuturesPlanOrder): Record<string, unknown> {
-    return jsonOf(HTTP_PLAN_KEYS, r);
-  },
-  equals(a: HttpFuturesPlanOrder, b: HttpFuturesPlanOrder | null | undefined): boolean {
-    return httpPlanValue.equals(a, b);
-  },
-  hash(r: HttpFuturesPlanOrder): number {
-    return httpPlanValue.hash(r);
-  },
-  toString(r: HttpFuturesPlanOrder): string {
-    return httpPlanValue.text(r);
-  },
-};
+// Price, size and trigger travel as text; they are equal by numeric value all the same.
+export const HttpFuturesPlanOrder = httpRecord('HttpFuturesPlanOrder', HTTP_PLAN_SHAPE, {
+  price: 'decimal text',
+  origQty: 'decimal text',
+  stopPrice: 'decimal text',
+});
 
 const UI_PLAN_SHAPE = {
   entrustId: id(),
@@ -316,16 +321,6 @@ const UI_PLAN_SHAPE = {
   ordinary: bool(),
 };
 type UiPlanFields = RecordOf<typeof UI_PLAN_SHAPE>;
-const uiPlanReader = record(UI_PLAN_SHAPE);
-const UI_PLAN_KEYS = Object.keys(UI_PLAN_SHAPE) as (keyof UiPlanFields)[];
-const UI_PLAN_TEXT = fieldRules(UI_PLAN_KEYS, {
-  entrustType: 'FuturesEntrustType',
-  orderSide: 'FuturesOrderSide',
-  positionSide: 'FuturesPositionSide',
-  timeInForce: 'TimeInForceType',
-  triggerPriceType: 'FuturesTriggerPrice',
-  state: 'FuturesEntrustState',
-});
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
@@ -338,16 +333,15 @@ function decimalOr0(t: string): Decimal {
 export interface FuturesUiPlanOrder extends UiPlanFields {}
 
 /** One open plan order as shown; price, size and trigger stay texts. */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field
-export class FuturesUiPlanOrder {
-  constructor(values: UiPlanFields = uiPlanReader.readObject({})) {
-    Object.assign(this, values);
-  }
-
-  static fromJson(json: unknown): FuturesUiPlanOrder {
-    return new FuturesUiPlanOrder(decode(uiPlanReader.req(), json));
-  }
-
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the base's constructor assigns every field
+export class FuturesUiPlanOrder extends uiRecord('FuturesUiPlanOrder', UI_PLAN_SHAPE, {
+  entrustType: 'FuturesEntrustType',
+  orderSide: 'FuturesOrderSide',
+  positionSide: 'FuturesPositionSide',
+  timeInForce: 'TimeInForceType',
+  triggerPriceType: 'FuturesTriggerPrice',
+  state: 'FuturesEntrustState',
+}) {
   static buildByHttpFuturesUiPlanOrder(
     r: HttpFuturesPlanOrder,
     ticker: AppUiTicker,
@@ -373,13 +367,5 @@ export class FuturesUiPlanOrder {
     o.origQtyU = sizes.u;
     o.origQtyC = sizes.c;
     return o;
-  }
-
-  toJson(): Record<string, unknown> {
-    return jsonOf(UI_PLAN_KEYS, this);
-  }
-
-  toString(): string {
-    return recordText('FuturesUiPlanOrder', UI_PLAN_TEXT, this);
   }
 }

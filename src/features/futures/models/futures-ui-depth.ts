@@ -7,9 +7,10 @@ import {
   bookViewKey,
   type MergedBook,
 } from '../../../core/socket/records/book-view';
-import { MergedBookSides, MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
-import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
+import { MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
+import type { BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { Decimal } from '../../../ui/format/decimal';
+import { BookViewSink, restBookSide, ShownBook } from '../../market/models/shown-book';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { recordText } from './futures-fields';
@@ -134,20 +135,12 @@ function keyedBookViewOf(unit: FuturesCreateOrderType, config: FuturesUiSymbolCo
   return lastView;
 }
 
-// Where the book view goes (the symbol socket worker); unset, the book is merged on the pool.
-let viewSink: ((view: BookView) => void) | null = null;
-let sentView = '';
+// Where the book view goes: the symbol socket worker.
+const viewSink = new BookViewSink();
 
 /** Sets where the book view is sent; each distinct view is sent once. */
 export function setFuturesBookViewSink(sink: ((view: BookView) => void) | null): void {
-  viewSink = sink;
-  sentView = '';
-}
-
-function offerView(view: BookView, key: string): void {
-  if (!viewSink || key === sentView) return;
-  sentView = key;
-  viewSink(view);
+  viewSink.set(sink);
 }
 
 export const DeepUtil = {
@@ -157,34 +150,14 @@ export const DeepUtil = {
   },
 };
 
-/** Sums REST levels of one side (a price written twice is one level) into a side of grid numbers. */
-function restSide(levels: readonly (readonly [string, string])[], descending: boolean): BookSideData {
-  const m = new SortedPriceMap(descending);
-  for (const [p, q] of levels) {
-    const was = m.get(p);
-    m.set(p, was ? was.add(q).toFixed() : q);
-  }
-  return m.sideData();
-}
-
-export class FuturesUiDepth extends MergedBookSides<InnerFuturesUiDepth> {
+export class FuturesUiDepth extends ShownBook<InnerFuturesUiDepth> {
   constructor() {
     super(InnerFuturesUiDepth);
   }
 
-  symbol = '';
-  time = 0;
-  /** Builds started and the newest one shown: a build that finishes late never replaces a newer book. */
-  private started = 0;
-  private shown = 0;
-
   /** Empties the book for another symbol; builds still under way for the last one are dropped. */
   reset(symbol: string): void {
-    this.shown = this.started + 1;
-    this.started = this.shown;
-    this.symbol = symbol;
-    this.time = 0;
-    this.clearSides();
+    this.clearFor(symbol);
   }
 
   static newFuturesUiDepth(): FuturesUiDepth {
@@ -200,7 +173,7 @@ export class FuturesUiDepth extends MergedBookSides<InnerFuturesUiDepth> {
   ): Promise<void> {
     this.symbol = reply.s;
     this.time = reply.t;
-    await this.build(restSide(reply.b, true), restSide(reply.a, false), unit, config, lastPrice);
+    await this.build(restBookSide(reply.b, true), restBookSide(reply.a, false), unit, config, lastPrice);
   }
 
   /**
@@ -231,11 +204,9 @@ export class FuturesUiDepth extends MergedBookSides<InnerFuturesUiDepth> {
     merged: MergedBook | null,
   ): Promise<void> | undefined {
     const { view, key } = keyedBookViewOf(unit, config);
-    offerView(view, key);
+    viewSink.offer(view, key);
     if (merged) {
-      if (merged.view !== key) return;
-      this.shown = ++this.started;
-      this.take(merged.bids, merged.asks);
+      this.takeMerged(merged, key);
       return;
     }
     return this.build(bids.sideData(), asks.sideData(), unit, config, lastPrice);
@@ -248,7 +219,7 @@ export class FuturesUiDepth extends MergedBookSides<InnerFuturesUiDepth> {
     config: FuturesUiSymbolConfig,
     lastPrice: Decimal,
   ): Promise<void> {
-    const n = ++this.started;
+    const n = this.startBuild();
     const count = UserCurrentActionMem.futuresDeepMem.deepNum;
     const merge: MergeRequest = {
       step: stepOf(config.symbol),
@@ -259,18 +230,7 @@ export class FuturesUiDepth extends MergedBookSides<InnerFuturesUiDepth> {
     };
     const b = await DeepUtil.mergeDeep({ side: bids, merge });
     const a = await DeepUtil.mergeDeep({ side: asks, merge });
-    if (n < this.shown) return;
-    this.shown = n;
-    this.take(b, a);
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      symbol: this.symbol,
-      bids: this.bids.map((l) => l.toJson()),
-      asks: this.asks.map((l) => l.toJson()),
-      time: this.time,
-    };
+    this.store(n, b, a);
   }
 
   toString(): string {

@@ -1,12 +1,11 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
-import { AmountInput } from '../../../ui/components/amount-input';
 import { FutureSliderWidget } from '../../../ui/components/future-slider-widget';
 import { useOneRequest } from '../../../ui/components/one-request';
 import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
-import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import { useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import type { FuturesUiPosition } from '../models/futures-position';
@@ -22,41 +21,13 @@ import {
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
 import { futuresPositionIdKeyProvider, positionBook } from '../state/global-position-notifier';
-import { PositionHead, SheetTitle } from './position-sheets';
+import { AmountRow, openPositionSheet, PositionHead, SheetRow, SheetTitle } from './position-sheets';
 import './position-sheets.css';
 import './stop-order-sheets.css';
 
 // The add-to-position and edit-margin sheets of an isolated position. Both take an amount in the
 // quote coin, typed or as a share of what is allowed, refuse 0 and more than the maximum with a
 // message, and stay open with the amount under the overlay until the exchange accepted.
-
-function AmountRow(props: { value: string; unit: string; places: number; onType: (t: string) => void }) {
-  return (
-    <div className="q-pos-price-row">
-      <span className="q-pos-label">{textOf('amount')}</span>
-      <span className="q-pos-input-wrap is-wide">
-        <AmountInput
-          className="q-pos-input"
-          data-role="amount"
-          placeholder={textOf('amount')}
-          value={props.value}
-          decimals={props.places}
-          onText={props.onType}
-        />
-        <span className="q-pos-unit">{props.unit}</span>
-      </span>
-    </div>
-  );
-}
-
-function Row(props: { label: string; value: string; role: string }) {
-  return (
-    <div className="q-pos-sheet-row">
-      <span className="q-pos-label">{props.label}</span>
-      <span data-role={props.role}>{props.value}</span>
-    </div>
-  );
-}
 
 /** An amount to send: above 0, at most `max` and to `places` decimals, else a message and undefined. */
 function checkedAmount(amount: string, max: Decimal, places: number, overMax: string): string | undefined {
@@ -73,8 +44,97 @@ function checkedAmount(amount: string, max: Decimal, places: number, overMax: st
   return r.value.toFixed();
 }
 
-function AddPositionSheet(props: { position: FuturesUiPosition }) {
+/** The amount of a margin sheet: typed, or a share of the maximum picked on the slider. */
+interface MarginAmount {
+  readonly percent: number;
+  readonly typed: string;
+  /** The amount to send: the share of the maximum cut by the sheet's rule, else the typed text. */
+  readonly amount: string;
+  readonly places: number;
+  setPercent(v: number): void;
+  setTyped(t: string): void;
+  clear(): void;
+  /**
+   * Checks the amount against `max` (`overMax` says why it is too large) and `refuse` (a message
+   * or undefined), then sends it once and closes the sheet when the exchange accepted.
+   */
+  send(overMax: string, request: (sent: string) => Promise<boolean>, refuse?: () => string | undefined): void;
+}
+
+function useMarginAmount(max: Decimal, places: number, cut: (share: Decimal) => string): MarginAmount {
   const close = useSurfaceClose();
+  const guard = useOneRequest();
+  const [percent, setPercent] = useState(0);
+  const [typed, setTyped] = useState('');
+  const amount = percent > 0 ? cut(max.times(percent).div(100)) : typed.trim() || '0';
+  return {
+    percent,
+    typed,
+    amount,
+    places,
+    setPercent,
+    setTyped,
+    clear: () => {
+      setPercent(0);
+      setTyped('');
+    },
+    send: (overMax, request, refuse) => {
+      const sent = checkedAmount(amount, max, places, overMax);
+      if (!sent) return;
+      const refused = refuse?.();
+      if (refused !== undefined) {
+        toast(refused);
+        return;
+      }
+      guard.run(async () => {
+        if (await request(sent)) close();
+      });
+    },
+  };
+}
+
+/** A margin sheet: its title, what it shows, the amount typed or slid, its figures and the confirm button. */
+function MarginSheet(props: {
+  sheet: string;
+  title: string;
+  head: ReactNode;
+  amount: MarginAmount;
+  unit: string;
+  rows: ReactNode;
+  onConfirm: () => void;
+}) {
+  const m = props.amount;
+  return (
+    <div className="q-pos-sheet" data-sheet={props.sheet}>
+      <SheetTitle title={props.title} />
+      {props.head}
+      <AmountRow
+        role="amount"
+        value={m.percent > 0 ? `${m.percent}%` : m.typed}
+        unit={props.unit}
+        places={m.places}
+        onType={(t) => {
+          m.setPercent(0);
+          m.setTyped(t.replace('%', ''));
+        }}
+      />
+      <div className="q-pos-slider">
+        <FutureSliderWidget
+          value={m.percent}
+          divisions={100}
+          label="margin percent"
+          onChanged={(v) => m.setPercent(Math.floor(v))}
+        />
+      </div>
+      {props.rows}
+      <button type="button" className="q-pos-confirm" data-role="confirm" onClick={props.onConfirm}>
+        {textOf('confirm')}
+      </button>
+    </div>
+  );
+}
+
+function AddPositionSheet(props: { position: FuturesUiPosition }) {
   const live = useProvider(futuresPositionIdKeyProvider(props.position.positionId)) ?? props.position;
   const config = useProvider(futuresSymbolKeyProvider(live.symbol));
   const ticker = useProvider(futuresGlobalTickerKeyProvider(live.symbol));
@@ -82,10 +142,8 @@ function AddPositionSheet(props: { position: FuturesUiPosition }) {
   const available = balance.tigerBalancesMap.get('USDT')?.availableBalanceDisplay ?? new Decimal(0);
   const quote = (config.quoteCoin || 'usdt').toUpperCase();
   const places = config.quoteCoinDisplayPrecision;
-  const [percent, setPercent] = useState(0);
-  const [typed, setTyped] = useState('');
-  const amount = percent > 0 ? floorText(available.times(percent).div(100), places) : typed.trim() || '0';
-  const guard = useOneRequest();
+  const m = useMarginAmount(available, places, (share) => floorText(share, places));
+  const amount = m.amount;
   const contracts = addContracts(
     live.positionSide,
     amount,
@@ -94,64 +152,46 @@ function AddPositionSheet(props: { position: FuturesUiPosition }) {
     live.contractSize,
     live.leverage,
   );
-  const confirm = () => {
-    const sent = checkedAmount(amount, available, places, textOf('balance_insufficient'));
-    if (!sent) return;
-    if (contracts.lt(1)) {
-      toast(textOf('open_min_tips'));
-      return;
-    }
-    guard.run(async () => {
-      if (await positionBook().addPositionOrder(props.position, sent)) close();
-    });
-  };
+  const confirm = () =>
+    m.send(
+      textOf('balance_insufficient'),
+      (sent) => positionBook().addPositionOrder(props.position, sent),
+      () => (contracts.lt(1) ? textOf('open_min_tips') : undefined),
+    );
   return (
-    <div className="q-pos-sheet" data-sheet="add-position">
-      <SheetTitle title={textOf('add_to_position')} />
-      <PositionHead position={live} name={live.symbolDisplayName.toUpperCase()} />
-      <div className="q-pos-input is-box">{textOf('future_add_market_position')}</div>
-      <AmountRow
-        value={percent > 0 ? `${percent}%` : typed}
-        unit={quote}
-        places={places}
-        onType={(t) => {
-          setPercent(0);
-          setTyped(t.replace('%', ''));
-        }}
-      />
-      <div className="q-pos-slider">
-        <FutureSliderWidget
-          value={percent}
-          divisions={100}
-          label="margin percent"
-          onChanged={(v) => setPercent(Math.floor(v))}
-        />
-      </div>
-      <Row
-        label={textOf(live.positionSide === 'LONG' ? 'can_open_long' : 'can_open_short')}
-        value={`${available.toFixed()} ${quote}`}
-        role="can-open"
-      />
-      <Row label={textOf('position_margin')} value={`${amount}  ${quote}`} role="position-margin" />
-      <Row label={textOf('available')} value={`${available.toFixed()} ${quote}`} role="available" />
-      <button type="button" className="q-pos-confirm" data-role="confirm" onClick={confirm}>
-        {textOf('confirm')}
-      </button>
-    </div>
+    <MarginSheet
+      sheet="add-position"
+      title={textOf('add_to_position')}
+      head={
+        <>
+          <PositionHead position={live} name={live.symbolDisplayName.toUpperCase()} />
+          <div className="q-pos-input is-box">{textOf('future_add_market_position')}</div>
+        </>
+      }
+      amount={m}
+      unit={quote}
+      rows={
+        <>
+          <SheetRow
+            label={textOf(live.positionSide === 'LONG' ? 'can_open_long' : 'can_open_short')}
+            value={`${available.toFixed()} ${quote}`}
+            role="can-open"
+          />
+          <SheetRow label={textOf('position_margin')} value={`${amount}  ${quote}`} role="position-margin" />
+          <SheetRow label={textOf('available')} value={`${available.toFixed()} ${quote}`} role="available" />
+        </>
+      }
+      onConfirm={confirm}
+    />
   );
 }
 
 function EditMarginSheet(props: { position: FuturesUiPosition }) {
-  const close = useSurfaceClose();
   const live = useProvider(futuresPositionIdKeyProvider(props.position.positionId)) ?? props.position;
   const config = useProvider(futuresSymbolKeyProvider(live.symbol));
   const balance = useProvider(globalBalanceProvider);
   const [add, setAdd] = useState(true);
-  const [percent, setPercent] = useState(0);
-  const [typed, setTyped] = useState('');
-  const guard = useOneRequest();
   const quote = (config.quoteCoin || 'usdt').toUpperCase();
-  const places = config.quoteCoinDisplayPrecision;
   const input: MarginInput = {
     side: live.positionSide,
     size: live.positionSize,
@@ -167,88 +207,67 @@ function EditMarginSheet(props: { position: FuturesUiPosition }) {
   };
   const max = add ? balance.tigerTotalAvailable : maxMarginSub(input);
   const maxText = add ? max.toFixed() : floorFixed(max, live.quoteCoinDisplayPrecision);
-  const amount =
-    percent > 0 ? floorFixed(max.times(percent).div(100), live.quoteCoinDisplayPrecision) : typed.trim() || '0';
+  const m = useMarginAmount(max, config.quoteCoinDisplayPrecision, (share) =>
+    floorFixed(share, live.quoteCoinDisplayPrecision),
+  );
+  const amount = m.amount;
   const newMargin = add
     ? live.isolatedMargin.plus(readDecimal(amount))
     : live.isolatedMargin.minus(readDecimal(amount));
   const liq = previewLiquidation(input, newMargin);
   const flip = () => {
     setAdd(!add);
-    setPercent(0);
-    setTyped('');
+    m.clear();
   };
-  const confirm = () => {
-    const sent = checkedAmount(
-      amount,
-      max,
-      places,
-      add ? textOf('balance_insufficient') : `${textOf('f_margin_max_add')} ${maxText} ${quote}`,
+  const confirm = () =>
+    m.send(add ? textOf('balance_insufficient') : `${textOf('f_margin_max_add')} ${maxText} ${quote}`, (sent) =>
+      positionBook().editMargin(props.position, sent, add),
     );
-    if (!sent) return;
-    guard.run(async () => {
-      if (await positionBook().editMargin(props.position, sent, add)) close();
-    });
-  };
   return (
-    <div className="q-pos-sheet" data-sheet="edit-margin">
-      <SheetTitle title={textOf('f_margin_edit')} />
-      <div className="q-so-boxes">
-        {([true, false] as const).map((isAdd) => (
-          <button
-            key={String(isAdd)}
-            type="button"
-            data-role={isAdd ? 'add' : 'sub'}
-            className={add === isAdd ? 'q-so-box is-on' : 'q-so-box'}
-            onClick={flip}
-          >
-            {textOf(isAdd ? 'f_margin_add' : 'f_margin_sub')}
-          </button>
-        ))}
-      </div>
-      <AmountRow
-        value={percent > 0 ? `${percent}%` : typed}
-        unit={quote}
-        places={places}
-        onType={(t) => {
-          setPercent(0);
-          setTyped(t.replace('%', ''));
-        }}
-      />
-      <div className="q-pos-slider">
-        <FutureSliderWidget
-          value={percent}
-          divisions={100}
-          label="margin percent"
-          onChanged={(v) => setPercent(Math.floor(v))}
-        />
-      </div>
-      <Row
-        label={textOf('f_margin_current')}
-        value={`${props.position.isolatedMargin.toFixed()} ${quote}`}
-        role="current"
-      />
-      <Row label={textOf(add ? 'f_margin_max_add' : 'f_margin_max_sub')} value={`${maxText} ${quote}`} role="max" />
-      <Row label={textOf('forecast_strong_price')} value={`${liq} ${quote}`} role="liq-preview" />
-      <button type="button" className="q-pos-confirm" data-role="confirm" onClick={confirm}>
-        {textOf('confirm')}
-      </button>
-    </div>
+    <MarginSheet
+      sheet="edit-margin"
+      title={textOf('f_margin_edit')}
+      head={
+        <div className="q-so-boxes">
+          {([true, false] as const).map((isAdd) => (
+            <button
+              key={String(isAdd)}
+              type="button"
+              data-role={isAdd ? 'add' : 'sub'}
+              className={add === isAdd ? 'q-so-box is-on' : 'q-so-box'}
+              onClick={flip}
+            >
+              {textOf(isAdd ? 'f_margin_add' : 'f_margin_sub')}
+            </button>
+          ))}
+        </div>
+      }
+      amount={m}
+      unit={quote}
+      rows={
+        <>
+          <SheetRow
+            label={textOf('f_margin_current')}
+            value={`${props.position.isolatedMargin.toFixed()} ${quote}`}
+            role="current"
+          />
+          <SheetRow
+            label={textOf(add ? 'f_margin_max_add' : 'f_margin_max_sub')}
+            value={`${maxText} ${quote}`}
+            role="max"
+          />
+          <SheetRow label={textOf('forecast_strong_price')} value={`${liq} ${quote}`} role="liq-preview" />
+        </>
+      }
+      onConfirm={confirm}
+    />
   );
 }
 
 export function showAddPositionSheet(position: FuturesUiPosition): Promise<void> {
-  return openSurface<void>(<AddPositionSheet position={position} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    label: 'add to position',
-  }).then(() => undefined);
+  return openPositionSheet(<AddPositionSheet position={position} />, 'add to position');
 }
 
 export function showEditMarginSheet(position: FuturesUiPosition): Promise<void> {
-  return openSurface<void>(<EditMarginSheet position={position} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    label: 'edit margin',
-  }).then(() => undefined);
+  return openPositionSheet(<EditMarginSheet position={position} />, 'edit margin');
 }

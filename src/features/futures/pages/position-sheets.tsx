@@ -1,5 +1,5 @@
 import { ArrowLeftRight, Repeat, X } from 'lucide-react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { AmountInput } from '../../../ui/components/amount-input';
@@ -67,6 +67,47 @@ export function SheetTitle(props: { title: string }) {
   );
 }
 
+/** A labelled figure of a position sheet; `role` names it for the tests and the screen reader's tree. */
+export function SheetRow(props: { label: string; value: string; role: string }) {
+  return (
+    <div className="q-pos-sheet-row">
+      <span className="q-pos-label">{props.label}</span>
+      <span data-role={props.role}>{props.value}</span>
+    </div>
+  );
+}
+
+/** The amount field of a position sheet with its unit; `places` caps the decimals typed. */
+export function AmountRow(props: {
+  role: string;
+  value: string;
+  unit: string;
+  places?: number;
+  onType: (t: string) => void;
+}) {
+  return (
+    <div className="q-pos-price-row">
+      <span className="q-pos-label">{textOf('amount')}</span>
+      <span className="q-pos-input-wrap is-wide">
+        <AmountInput
+          className="q-pos-input"
+          data-role={props.role}
+          placeholder={textOf('amount')}
+          value={props.value}
+          decimals={props.places}
+          onText={props.onType}
+        />
+        <span className="q-pos-unit">{props.unit}</span>
+      </span>
+    </div>
+  );
+}
+
+/** Opens a position sheet, dismissed by a tap outside it too. */
+export function openPositionSheet(sheet: ReactNode, label: string): Promise<void> {
+  return openSurface<void>(sheet, { kind: 'sheet', barrierDismissible: true, label }).then(() => undefined);
+}
+
 /** The slider's quantity: the closable coins × v %, to the quote display places, never above the closable size. */
 export function sliderQuantity(closable: Decimal, v: number, places: number): string {
   const q = decimal((closable.toNumber() * v) / 100).toDecimalPlaces(Math.max(0, places), Decimal.ROUND_HALF_UP);
@@ -124,10 +165,7 @@ function CloseSheetBody(props: {
     <div className="q-pos-sheet" data-sheet="close-position">
       <SheetTitle title={textOf('close_order')} />
       <PositionHead position={p} name={p.symbolDisplayName.toUpperCase()} />
-      <div className="q-pos-sheet-row">
-        <span className="q-pos-label">{textOf('lastest_price')}</span>
-        <span data-role="last-price">{`${ticker.close.toFixed()} USDT`}</span>
-      </div>
+      <SheetRow label={textOf('lastest_price')} value={`${ticker.close.toFixed()} USDT`} role="last-price" />
       <div className="q-pos-divider" />
       <div className="q-pos-price-row">
         {market ? (
@@ -158,30 +196,12 @@ function CloseSheetBody(props: {
           <ArrowLeftRight size={16} />
         </button>
       </div>
-      <div className="q-pos-price-row">
-        <span className="q-pos-label">{textOf('amount')}</span>
-        <span className="q-pos-input-wrap is-wide">
-          <AmountInput
-            className="q-pos-input"
-            data-role="quantity"
-            placeholder={textOf('amount')}
-            value={quantity}
-            onText={onType}
-          />
-          <span className="q-pos-unit">{base}</span>
-        </span>
-      </div>
+      <AmountRow role="quantity" value={quantity} unit={base} onType={onType} />
       <div className="q-pos-slider" data-role="slider">
         <FutureSliderWidget value={percent} onChanged={onSlide} divisions={100} label="close percent" />
       </div>
-      <div className="q-pos-sheet-row">
-        <span className="q-pos-label">{textOf('can_close_amount')}</span>
-        <span data-role="closable">{`${closable.toFixed()} ${base}`}</span>
-      </div>
-      <div className="q-pos-sheet-row">
-        <span className="q-pos-label">{textOf('storage_space')}</span>
-        <span data-role="size">{`${p.positionSizeC.toFixed()} ${base}`}</span>
-      </div>
+      <SheetRow label={textOf('can_close_amount')} value={`${closable.toFixed()} ${base}`} role="closable" />
+      <SheetRow label={textOf('storage_space')} value={`${p.positionSizeC.toFixed()} ${base}`} role="size" />
       <button type="button" className="q-pos-confirm" data-role="confirm" onClick={confirm}>
         {textOf('close_order')}
       </button>
@@ -193,11 +213,7 @@ export function showClosePositionSheet(
   position: FuturesUiPosition,
   onConfirm: (contracts: string, price: string, market: boolean) => void,
 ): Promise<void> {
-  return openSurface<void>(<CloseSheetBody position={position} onConfirm={onConfirm} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    label: 'close position',
-  }).then(() => undefined);
+  return openPositionSheet(<CloseSheetBody position={position} onConfirm={onConfirm} />, 'close position');
 }
 
 function ReverseSheetBody(props: { position: FuturesUiPosition }) {
@@ -214,10 +230,7 @@ function ReverseSheetBody(props: { position: FuturesUiPosition }) {
     <div className="q-pos-sheet" data-sheet="reverse-position">
       <SheetTitle title={textOf('reverse_open')} />
       <PositionHead position={p} name={p.symbol.replaceAll('_', '').toUpperCase()} />
-      <div className="q-pos-sheet-row">
-        <span className="q-pos-label">{textOf('commission_price')}</span>
-        <span data-role="last-price">{`${ticker.close.toFixed()} USDT`}</span>
-      </div>
+      <SheetRow label={textOf('commission_price')} value={`${ticker.close.toFixed()} USDT`} role="last-price" />
       <div className="q-pos-reverse-box">
         <div className="q-pos-reverse-col">
           <span className="q-pos-label">{textOf('closed_amount')}</span>
@@ -247,9 +260,5 @@ function ReverseSheetBody(props: { position: FuturesUiPosition }) {
 }
 
 export function showReversePositionSheet(position: FuturesUiPosition): Promise<void> {
-  return openSurface<void>(<ReverseSheetBody position={position} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    label: 'reverse position',
-  }).then(() => undefined);
+  return openPositionSheet(<ReverseSheetBody position={position} />, 'reverse position');
 }

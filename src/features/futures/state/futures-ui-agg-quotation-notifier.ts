@@ -1,18 +1,11 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { FuturesGlobalQuotationWsModel } from '../../../core/socket/records/futures-global-quotation-ws-model';
 import type { WsFuturesTicker } from '../../../core/socket/records/ws-futures-ticker';
-import { type Container, derivedProvider, family, notifierProvider, StateNotifier } from '../../../core/state';
+import { type Container, derivedProvider, family, notifierProvider } from '../../../core/state';
 import type { Decimal } from '../../../ui/format/decimal';
 import { AppUiTicker, type TickerSource } from '../../market/models/app-ui-ticker';
-import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
-import { readDisplayRate } from '../../market/state/display-currency-rate';
-import {
-  favouriteRows,
-  type RowInputs,
-  replaceFavourites,
-  signInCheck,
-  TickerBatchApplier,
-} from '../../market/state/ticker-rows';
+import { AggQuotationNotifier } from '../../market/state/agg-quotation-notifier';
+import { TickerBatchApplier } from '../../market/state/ticker-rows';
 import type { FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { FuturesCollectService } from '../api/futures-collect-service';
 import { FuturesQuotationService } from '../api/futures-quotation-service';
@@ -24,45 +17,49 @@ import { futuresAllSymbolProvider, futuresSymbolMapProvider } from './futures-al
 // batches of the all-tickers stream and the current symbol's stream, plus the user's favourite
 // futures symbols, which live on the server.
 
-export class FuturesUiAggQuotationNotifier extends StateNotifier<FuturesUiAggQuotation> {
+export class FuturesUiAggQuotationNotifier extends AggQuotationNotifier<FuturesUiAggQuotation, FuturesUiSymbolConfig> {
   /** The close last applied by `updateTicker`, per symbol. */
   private readonly lastClose = new Map<string, Decimal>();
-  private readonly batches = new TickerBatchApplier<FuturesUiSymbolConfig>((row, t, rate, config, logos, opts) =>
-    row.buildByWsFuturesTicker(t, rate, config, logos, opts),
-  );
 
   constructor(
-    private readonly c: Container,
+    c: Container,
     private readonly quotation: () => FuturesQuotationService = () => FuturesQuotationService.instance,
     private readonly collect: () => FuturesCollectService = () => FuturesCollectService.instance,
   ) {
-    super(new FuturesUiAggQuotation());
+    super(
+      c,
+      new FuturesUiAggQuotation(),
+      new TickerBatchApplier<FuturesUiSymbolConfig>((row, t, rate, config, logos, opts) =>
+        row.buildByWsFuturesTicker(t, rate, config, logos, opts),
+      ),
+      {
+        list: () => this.quotation().getCollectionList(),
+        send: (list) => this.collect().collectionAdd(list.join(',')),
+        cancel: (symbols) => this.collect().collectionCancel(symbols.join(',')),
+      },
+    );
   }
 
-  private publish(): void {
-    this.state = this.state.copyWith();
+  protected configs(): ReadonlyMap<string, FuturesUiSymbolConfig> {
+    return this.c.read(futuresSymbolMapProvider);
   }
 
-  private inputs(): RowInputs<FuturesUiSymbolConfig> {
-    return {
-      rate: readDisplayRate(this.c).rate,
-      logos: this.c.read(coinLogoProvider),
-      configs: this.c.read(futuresSymbolMapProvider),
-      favourites: new Set(this.state.collectList),
-    };
-  }
-
-  /** All REST tickers of both underlyings and, when signed in, the favourites; publishes once. */
-  async loadAll({ loadCollect = true }: { loadCollect?: boolean } = {}): Promise<void> {
+  /** The REST tickers of both underlyings; a failure of either fails the load. */
+  protected async loadTickers(): Promise<void> {
     const loads = await Promise.allSettled([this.loadBase('U_BASED'), this.loadBase('COIN_BASED')]);
     const failed = loads.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
-    if (appInfoManager.isLogin() && loadCollect) await this.loadCollectionList();
-    this.publish();
   }
 
   private async loadBase(type: FuturesUnderlyingType): Promise<void> {
     this.innerUpdateHttpTickers(await this.quotation().tickers(type));
+  }
+
+  protected knownFavourites(fresh: readonly string[]): string[] {
+    const all = this.c.read(futuresAllSymbolProvider);
+    const known = (s: string) => all.uSymbolMap.has(s) || all.cSymbolMap.has(s);
+    const anyKnown = all.uSymbolMap.size > 0 || all.cSymbolMap.size > 0;
+    return anyKnown ? fresh.filter(known) : [...fresh];
   }
 
   /** Builds fresh rows from a REST list; a ticker without a configuration is skipped. No publication. */
@@ -81,8 +78,7 @@ export class FuturesUiAggQuotationNotifier extends StateNotifier<FuturesUiAggQuo
 
   /** Applies one all-tickers batch and publishes. */
   updateQuotationWsModel(batch: FuturesGlobalQuotationWsModel): void {
-    this.batches.apply(this.state.tickerMap, batch.tickerMap, this.inputs());
-    this.publish();
+    this.applyBatch(batch.tickerMap);
   }
 
   /** The current symbol's stream ticker: refills its existing row when the close has moved. */
@@ -105,54 +101,6 @@ export class FuturesUiAggQuotationNotifier extends StateNotifier<FuturesUiAggQuo
   async loadAllCollectionList(): Promise<void> {
     if (!appInfoManager.isLogin()) return;
     await this.loadCollectionList();
-    this.publish();
-  }
-
-  private async loadCollectionList(): Promise<void> {
-    const current = signInCheck();
-    const unchanged = favouriteRows.unchangedSince(this.state.collectList);
-    const fresh = await this.quotation().getCollectionList();
-    // A list of the user who was signed in when it was asked for, not of whoever is now, and
-    // not older than a change made meanwhile (that change brought or made its own list).
-    if (!current() || !unchanged()) return;
-    const all = this.c.read(futuresAllSymbolProvider);
-    const known = (s: string) => all.uSymbolMap.has(s) || all.cSymbolMap.has(s);
-    const anyKnown = all.uSymbolMap.size > 0 || all.cSymbolMap.size > 0;
-    favouriteRows.take(this.state.tickerMap, this.state.collectList, anyKnown ? fresh.filter(known) : fresh, fresh);
-  }
-
-  /** Adds favourites: the whole list goes to the server, which gives the list back. */
-  async addCollection(symbols: readonly string[]): Promise<void> {
-    if (symbols.length === 0) return;
-    await favouriteRows.append(
-      this.state.collectList,
-      symbols,
-      (list) => this.replaceCollection(list),
-      () => this.publish(),
-    );
-  }
-
-  async replaceCollection(symbols: readonly string[]): Promise<void> {
-    if (symbols.length === 0) return;
-    const taken = await replaceFavourites(
-      this.state.tickerMap,
-      this.state.collectList,
-      symbols,
-      (list) => this.collect().collectionAdd(list.join(',')),
-      () => this.quotation().getCollectionList(),
-    );
-    if (taken) this.publish();
-  }
-
-  async cancelCollection(symbols: readonly string[]): Promise<void> {
-    await this.collect().collectionCancel(symbols.join(','));
-    favouriteRows.drop(this.state.tickerMap, this.state.collectList, symbols);
-    this.publish();
-  }
-
-  /** Sign-out: forgets every favourite on this device. */
-  clearCollect(): void {
-    favouriteRows.clear(this.state.tickerMap, this.state.collectList);
     this.publish();
   }
 }

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { MainState, SecondaryState } from '../../../chart';
 import { deviceMedia } from '../../../core/device/device-media';
-import { type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
+import { container, type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
 import { S } from '../../../i18n';
 import { px, setDesign } from '../../../ui/scale';
 import { futuresSymbolQuotationStateProvider } from '../../futures/state/futures-symbol-quotation-notifier';
@@ -133,44 +133,52 @@ export function FullscreenChart<N extends CandleSource>(props: {
   );
 }
 
-export function KlineFullscreenPage() {
-  useLandscapeDesign();
+/** The chart wiring of a market's current symbol on a page. */
+export interface MarketCandles {
+  source: NotifierProvider<CandleSource>;
+  klineType: string;
+  pricePrecision: number;
+  onInterval: (code: string) => void;
+}
+
+/**
+ * The candles of the market's current symbol for a page: subscribed once, at the symbol and
+ * interval of the page's creation; an interval tap changes the user's interval of that market.
+ */
+export function useMarketCandles(market: 'futures' | 'spot'): MarketCandles {
+  const futures = market === 'futures';
+  const source = futures ? futuresSymbolQuotationStateProvider : spotSymbolQuotationStateProvider;
   const user = useProvider(userCurrentDataProvider);
-  const q = useProvider(futuresSymbolQuotationStateProvider);
-  const ws = useNotifier(futuresSymbolQuotationStateWsProvider);
+  const q = useProvider<{ ticker: { pricePrecision: number } }>(source);
+  // Only the page's own market's stream notifier is made.
+  const ws: { subKline(symbol: string, interval: string): void } = futures
+    ? container.notifier(futuresSymbolQuotationStateWsProvider)
+    : container.notifier(spotSymbolQuotationStateWsProvider);
   const info = useNotifier(globalUserInfoProvider);
+  const klineType = futures ? user.futuresKlineType : user.spotKlineType;
+  const symbol = futures ? user.currentSymbol : user.spotSymbol;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
   useEffect(() => {
-    ws.subKline(user.currentSymbol, user.futuresKlineType);
+    ws.subKline(symbol, klineType);
   }, []);
-  return (
-    <FullscreenChart
-      market="futures"
-      source={futuresSymbolQuotationStateProvider}
-      klineType={user.futuresKlineType}
-      pricePrecision={q.ticker.pricePrecision}
-      onInterval={(code) => void info.changeFuturesKlineType(code)}
-    />
-  );
+  return {
+    source,
+    klineType,
+    pricePrecision: q.ticker.pricePrecision,
+    onInterval: futures ? (code) => void info.changeFuturesKlineType(code) : (code) => info.changeSpotKlineType(code),
+  };
+}
+
+function MarketFullscreenPage(props: { market: 'futures' | 'spot' }) {
+  useLandscapeDesign();
+  const candles = useMarketCandles(props.market);
+  return <FullscreenChart market={props.market} {...candles} />;
+}
+
+export function KlineFullscreenPage() {
+  return <MarketFullscreenPage market="futures" />;
 }
 
 export function SpotKlineFullscreenPage() {
-  useLandscapeDesign();
-  const user = useProvider(userCurrentDataProvider);
-  const q = useProvider(spotSymbolQuotationStateProvider);
-  const ws = useNotifier(spotSymbolQuotationStateWsProvider);
-  const info = useNotifier(globalUserInfoProvider);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
-  useEffect(() => {
-    ws.subKline(user.spotSymbol, user.spotKlineType);
-  }, []);
-  return (
-    <FullscreenChart
-      market="spot"
-      source={spotSymbolQuotationStateProvider}
-      klineType={user.spotKlineType}
-      pricePrecision={q.ticker.pricePrecision}
-      onInterval={(code) => info.changeSpotKlineType(code)}
-    />
-  );
+  return <MarketFullscreenPage market="spot" />;
 }

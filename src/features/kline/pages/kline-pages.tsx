@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { DepthChart, DepthChartColors, DepthEntity } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useOrientation } from '../../../core/device/device-media';
@@ -11,11 +11,9 @@ import { isFavourite, toggleFavourite } from '../../futures/pages/future-page-ac
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { futuresSymbolQuotationStateProvider } from '../../futures/state/futures-symbol-quotation-notifier';
 import { futuresCollectTickerProvider } from '../../futures/state/futures-ticker-lists';
-import { futuresSymbolQuotationStateWsProvider } from '../../futures/state/futures-ws-quotation-notifier';
-import { priceText } from '../../market/models/app-ui-ticker';
+import { type AppUiTicker, priceText } from '../../market/models/app-ui-ticker';
 import { spotSymbolKeyProvider } from '../../spot/state/spot-all-symbol-notifier';
 import { spotSymbolQuotationStateProvider } from '../../spot/state/spot-symbol-quotation-notifier';
-import { spotSymbolQuotationStateWsProvider } from '../../spot/state/spot-symbol-quotation-ws-notifier';
 import { spotGlobalQuotationStateProvider } from '../../spot/state/spot-ui-agg-quotation-notifier';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -24,7 +22,7 @@ import { KlineInterval } from '../models/kline-interval';
 import { perpetualBookRows } from '../state/book-extra-rows';
 import { klineShareStateProvider, spotKlineShareStateProvider } from '../state/kline-share-state';
 import { KlineDetailWidget, SpotKlineDetailWidget } from './kline-detail-widget';
-import { KlineFullscreenPage, SpotKlineFullscreenPage } from './kline-fullscreen';
+import { KlineFullscreenPage, type MarketCandles, SpotKlineFullscreenPage, useMarketCandles } from './kline-fullscreen';
 import {
   type BookLevel,
   KlineBook,
@@ -92,94 +90,129 @@ export function FuturesDepth(props: { withCandles?: boolean }) {
   );
 }
 
-function KlineMainPage() {
-  const s = useS();
-  useBookRows('futures');
-  useAfterFirstFrame(() => container.write(klineShareStateProvider, true));
-  const user = useProvider(userCurrentDataProvider);
-  const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
-  const q = useProvider(futuresSymbolQuotationStateProvider);
-  const ws = useNotifier(futuresSymbolQuotationStateWsProvider);
-  const info = useNotifier(globalUserInfoProvider);
+/**
+ * What both detail pages show: the top bar (title, share, star), the price head, the chart block,
+ * the market tabs and the Buy/Sell bar. The capture taken by the share button holds the head
+ * and the chart.
+ */
+function KlineDetail(props: {
+  market: 'futures' | 'spot';
+  title: string;
+  /** Whether the share button is shown. */
+  canShare: boolean;
+  star: { on: boolean; onTap: () => void } | undefined;
+  /** Whether a divider line stands above the head. */
+  divider: boolean;
+  ticker: AppUiTicker;
+  loading: boolean;
+  currencySign: string;
+  baseCoin: string;
+  quoteCoin: string;
+  intervals: readonly KlineInterval[];
+  candles: MarketCandles;
+  tabs: readonly string[];
+  pages: readonly ReactNode[];
+}) {
+  useBookRows(props.market);
+  // The page's share state is set once its first frame is drawn.
+  useAfterFirstFrame(() =>
+    container.write(props.market === 'futures' ? klineShareStateProvider : spotKlineShareStateProvider, true),
+  );
   const bar = useRef<HTMLElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const pick = useSymbolPicker('futures');
-  const favourite = isFavourite(user.currentSymbol, useProvider(futuresCollectTickerProvider));
-  const showStar = useProvider(klineShareStateProvider);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
-  useEffect(() => {
-    ws.subKline(user.currentSymbol, user.futuresKlineType);
-  }, []);
-  const t = q.ticker;
-  const n = UserCurrentActionMem.futuresDeepMem.deepNum;
-  const asks: readonly BookLevel[] = q.depth.firstAsks(n);
-  const bids: readonly BookLevel[] = q.depth.firstBids(n);
-  const coin = (user.futuresCreateOrderType === 'POOSITION_C' ? config.baseCoin : config.quoteCoin).toUpperCase();
+  const pick = useSymbolPicker(props.market);
+  const t = props.ticker;
   return (
     <>
       <KlineTopBar
-        title={config.enName || user.currentSymbol}
+        title={props.title}
         barRef={bar}
         onTitle={pick}
-        share={() =>
-          captureScreenshot(
-            () => bar.current,
-            () => content.current,
-          )
+        share={
+          props.canShare
+            ? () =>
+                captureScreenshot(
+                  () => bar.current,
+                  () => content.current,
+                )
+            : undefined
         }
-        star={showStar ? { on: favourite, onTap: () => toggleFavourite(favourite) } : undefined}
+        star={props.star}
       />
       <div className="q-kline-body">
-        <i className="q-kline-divider" />
+        {props.divider && <i className="q-kline-divider" />}
         <div ref={content} className="q-kline-capture" data-role="kline-capture">
           <KlineHead
-            market="futures"
+            market={props.market}
             ticker={t}
-            loading={q.isKLineLoading}
-            currencySign={user.currencyCodeDesc}
-            baseCoin={config.baseCoin}
-            quoteCoin={config.quoteCoin}
+            loading={props.loading}
+            currencySign={props.currencySign}
+            baseCoin={props.baseCoin}
+            quoteCoin={props.quoteCoin}
             closeStr={priceText(t.close, t.pricePrecision)}
             highStr={priceText(t.high, t.pricePrecision)}
             lowStr={priceText(t.low, t.pricePrecision)}
           />
           <KlineChartBlock
-            intervals={FUTURES_STRIP}
-            klineType={user.futuresKlineType}
-            source={futuresSymbolQuotationStateProvider}
-            loading={q.isKLineLoading}
+            intervals={props.intervals}
+            klineType={props.candles.klineType}
+            source={props.candles.source}
+            loading={props.loading}
             pricePrecision={t.pricePrecision}
-            onInterval={(code) => void info.changeFuturesKlineType(code)}
+            onInterval={props.candles.onInterval}
             loadsOlder
           />
         </div>
-        <KlineTabs
-          titles={[s.textOf('commissioned_orders'), s.deep_pic, s.textOf('info')]}
-          pages={[
-            <KlineBook key="book" asks={asks} bids={bids} coin={coin} loading={q.isKLineLoading} />,
-            <FuturesDepth key="depth" />,
-            <KlineDetailWidget key="info" />,
-          ]}
-        />
+        <KlineTabs titles={props.tabs} pages={props.pages} />
       </div>
-      <KlineBottomBar market="futures" />
+      <KlineBottomBar market={props.market} />
     </>
+  );
+}
+
+function KlineMainPage() {
+  const s = useS();
+  const user = useProvider(userCurrentDataProvider);
+  const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
+  const q = useProvider(futuresSymbolQuotationStateProvider);
+  const candles = useMarketCandles('futures');
+  const favourite = isFavourite(user.currentSymbol, useProvider(futuresCollectTickerProvider));
+  const showStar = useProvider(klineShareStateProvider);
+  const n = UserCurrentActionMem.futuresDeepMem.deepNum;
+  const asks: readonly BookLevel[] = q.depth.firstAsks(n);
+  const bids: readonly BookLevel[] = q.depth.firstBids(n);
+  const coin = (user.futuresCreateOrderType === 'POOSITION_C' ? config.baseCoin : config.quoteCoin).toUpperCase();
+  return (
+    <KlineDetail
+      market="futures"
+      title={config.enName || user.currentSymbol}
+      canShare
+      star={showStar ? { on: favourite, onTap: () => toggleFavourite(favourite) } : undefined}
+      divider
+      ticker={q.ticker}
+      loading={q.isKLineLoading}
+      currencySign={user.currencyCodeDesc}
+      baseCoin={config.baseCoin}
+      quoteCoin={config.quoteCoin}
+      intervals={FUTURES_STRIP}
+      candles={candles}
+      tabs={[s.textOf('commissioned_orders'), s.deep_pic, s.textOf('info')]}
+      pages={[
+        <KlineBook key="book" asks={asks} bids={bids} coin={coin} loading={q.isKLineLoading} />,
+        <FuturesDepth key="depth" />,
+        <KlineDetailWidget key="info" />,
+      ]}
+    />
   );
 }
 
 function SpotKlineMainPage() {
   const s = useS();
-  useBookRows('spot');
-  useAfterFirstFrame(() => container.write(spotKlineShareStateProvider, true));
   const user = useProvider(userCurrentDataProvider);
   const config = useProvider(spotSymbolKeyProvider(user.spotSymbol));
   const q = useProvider(spotSymbolQuotationStateProvider);
-  const ws = useNotifier(spotSymbolQuotationStateWsProvider);
-  const info = useNotifier(globalUserInfoProvider);
+  const candles = useMarketCandles('spot');
   const agg = useNotifier(spotGlobalQuotationStateProvider);
-  const bar = useRef<HTMLElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  const pick = useSymbolPicker('spot');
   const favourite = useProvider(spotGlobalQuotationStateProvider).collectList.includes(user.spotSymbol);
   const showShare = useProvider(spotKlineShareStateProvider);
   const star = () => {
@@ -187,11 +220,6 @@ function SpotKlineMainPage() {
     const list = [user.spotSymbol];
     void (favourite ? agg.cancelCollection(list) : agg.addCollection(list)).catch(() => {});
   };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
-  useEffect(() => {
-    ws.subKline(user.spotSymbol, user.spotKlineType);
-  }, []);
-  const t = q.ticker;
   const n = UserCurrentActionMem.spotDeepMem.deepNum;
   const deals = q.deal.map((d, i) => ({
     key: `${d.time}:${d.price.toFixed()}:${d.amount.toFixed()}:${q.deal.length - i}`,
@@ -201,87 +229,71 @@ function SpotKlineMainPage() {
     time: d.time,
   }));
   return (
-    <>
-      <KlineTopBar
-        title={config.symbolDisplayName || user.spotSymbol.replace('_', '/')}
-        barRef={bar}
-        onTitle={pick}
-        share={
-          showShare
-            ? () =>
-                captureScreenshot(
-                  () => bar.current,
-                  () => content.current,
-                )
-            : undefined
-        }
-        star={{ on: favourite, onTap: star }}
-      />
-      <div className="q-kline-body">
-        <div ref={content} className="q-kline-capture" data-role="kline-capture">
-          <KlineHead
-            market="spot"
-            ticker={t}
-            loading={q.isKLineLoading}
-            currencySign={user.currencyCodeDesc}
-            baseCoin={config.sellCoin}
-            quoteCoin={config.buyCoin}
-            closeStr={priceText(t.close, t.pricePrecision)}
-            highStr={priceText(t.high, t.pricePrecision)}
-            lowStr={priceText(t.low, t.pricePrecision)}
-          />
-          <KlineChartBlock
-            intervals={SPOT_STRIP}
-            klineType={user.spotKlineType}
-            source={spotSymbolQuotationStateProvider}
-            loading={q.isKLineLoading}
-            pricePrecision={t.pricePrecision}
-            onInterval={(code) => info.changeSpotKlineType(code)}
-            loadsOlder
-          />
-        </div>
-        <KlineTabs
-          titles={[s.textOf('commissioned_orders'), s.textOf('latest_transactions'), s.textOf('info')]}
-          pages={[
-            <KlineBook
-              key="book"
-              asks={q.depth.firstAsks(n)}
-              bids={q.depth.firstBids(n)}
-              coin={config.sellCoin}
-              loading={q.isKLineLoading}
-            />,
-            <KlineTrades key="trades" deals={deals} quoteCoin={config.buyCoin} baseCoin={config.sellCoin} />,
-            <SpotKlineDetailWidget key="info" />,
-          ]}
-        />
-      </div>
-      <KlineBottomBar market="spot" />
-    </>
+    <KlineDetail
+      market="spot"
+      title={config.symbolDisplayName || user.spotSymbol.replace('_', '/')}
+      canShare={showShare}
+      star={{ on: favourite, onTap: star }}
+      divider={false}
+      ticker={q.ticker}
+      loading={q.isKLineLoading}
+      currencySign={user.currencyCodeDesc}
+      baseCoin={config.sellCoin}
+      quoteCoin={config.buyCoin}
+      intervals={SPOT_STRIP}
+      candles={candles}
+      tabs={[s.textOf('commissioned_orders'), s.textOf('latest_transactions'), s.textOf('info')]}
+      pages={[
+        <KlineBook
+          key="book"
+          asks={q.depth.firstAsks(n)}
+          bids={q.depth.firstBids(n)}
+          coin={config.sellCoin}
+          loading={q.isKLineLoading}
+        />,
+        <KlineTrades key="trades" deals={deals} quoteCoin={config.buyCoin} baseCoin={config.sellCoin} />,
+        <SpotKlineDetailWidget key="info" />,
+      ]}
+    />
+  );
+}
+
+/** A detail page in portrait and the full-screen chart in landscape; a turn makes the other anew. */
+function KlineOrientation(props: { page: string; symbol: string; portrait: ReactNode; landscape: ReactNode }) {
+  const portrait = useOrientation() === 'portrait';
+  return (
+    <IonPage
+      className="q-kline-page"
+      data-page={portrait ? props.page : `${props.page}-full`}
+      data-symbol={props.symbol}
+    >
+      {portrait ? props.portrait : props.landscape}
+    </IonPage>
   );
 }
 
 /** "/kline": the detail page in portrait, the full-screen chart in landscape; a turn makes the other anew. */
 export function KlineOrientationPage() {
-  const portrait = useOrientation() === 'portrait';
   const user = useProvider(userCurrentDataProvider);
   return (
-    <IonPage className="q-kline-page" data-page={portrait ? 'kline' : 'kline-full'} data-symbol={user.currentSymbol}>
-      {portrait ? <KlineMainPage /> : <KlineFullscreenPage />}
-    </IonPage>
+    <KlineOrientation
+      page="kline"
+      symbol={user.currentSymbol}
+      portrait={<KlineMainPage />}
+      landscape={<KlineFullscreenPage />}
+    />
   );
 }
 
 /** "/spot/kline": the spot twin. */
 export function SpotKlineOrientationPage() {
-  const portrait = useOrientation() === 'portrait';
   const user = useProvider(userCurrentDataProvider);
   return (
-    <IonPage
-      className="q-kline-page"
-      data-page={portrait ? 'spot-kline' : 'spot-kline-full'}
-      data-symbol={user.spotSymbol}
-    >
-      {portrait ? <SpotKlineMainPage /> : <SpotKlineFullscreenPage />}
-    </IonPage>
+    <KlineOrientation
+      page="spot-kline"
+      symbol={user.spotSymbol}
+      portrait={<SpotKlineMainPage />}
+      landscape={<SpotKlineFullscreenPage />}
+    />
   );
 }

@@ -2,8 +2,9 @@ import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manage
 import { poolJob } from '../../../core/pool/pool-job';
 import { type MergedSideData, type MergeRequest, mergeBookSide } from '../../../core/socket/records/book-merge';
 import { type BookView, bookViewKey, type MergedBook } from '../../../core/socket/records/book-view';
-import { MergedBookSides, MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
-import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
+import { MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
+import type { BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
+import { BookViewSink, restBookSide, ShownBook } from '../../market/models/shown-book';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import type { HttpSpotDepth } from './spot-market-data';
 import type { SpotUiSymbolConfig } from './spot-ui-symbol-config';
@@ -44,14 +45,12 @@ export function spotBookViewOf(config: SpotUiSymbolConfig): BookView {
   };
 }
 
-// Where the book view goes (the spot socket worker); unset, the book is merged on the pool.
-let viewSink: ((view: BookView) => void) | null = null;
-let sentView = '';
+// Where the book view goes: the spot socket worker.
+const viewSink = new BookViewSink();
 
 /** Sets where the book view is sent; each distinct view is sent once. */
 export function setSpotBookViewSink(sink: ((view: BookView) => void) | null): void {
-  viewSink = sink;
-  sentView = '';
+  viewSink.set(sink);
 }
 
 export const DeepUtilSpot = {
@@ -61,26 +60,10 @@ export const DeepUtilSpot = {
   },
 };
 
-/** Sums REST levels of one side (a price written twice is one level). */
-function restSide(levels: readonly (readonly [string, string])[], descending: boolean): BookSideData {
-  const m = new SortedPriceMap(descending);
-  for (const [p, q] of levels) {
-    const was = m.get(p);
-    m.set(p, was ? was.add(q).toFixed() : q);
-  }
-  return m.sideData();
-}
-
-export class SpotUiDepth extends MergedBookSides<InnerSpotUiDepth> {
+export class SpotUiDepth extends ShownBook<InnerSpotUiDepth> {
   constructor() {
     super(InnerSpotUiDepth);
   }
-
-  symbol = '';
-  time = 0;
-  /** Builds started, and the newest one stored: a build that returns late never replaces a newer book. */
-  private started = 0;
-  private shown = 0;
 
   static newSpotUiDepth(): SpotUiDepth {
     return new SpotUiDepth();
@@ -88,17 +71,13 @@ export class SpotUiDepth extends MergedBookSides<InnerSpotUiDepth> {
 
   /** Empties the book for another symbol; builds still under way are dropped when they return. */
   reset(): void {
-    this.shown = this.started + 1;
-    this.started = this.shown;
-    this.symbol = '';
-    this.time = 0;
-    this.clearSides();
+    this.clearFor('');
   }
 
   /** Rebuilds from a REST snapshot; completes when both sides are stored (or dropped as stale). */
   async buildByHttpSpotDepth(reply: HttpSpotDepth, config: SpotUiSymbolConfig): Promise<void> {
-    const n = ++this.started;
-    const stored = await this.build(n, restSide(reply.b, true), restSide(reply.a, false), config, true);
+    const n = this.startBuild();
+    const stored = await this.build(n, restBookSide(reply.b, true), restBookSide(reply.a, false), config, true);
     if (stored) {
       this.symbol = reply.s;
       this.time = reply.t;
@@ -117,19 +96,14 @@ export class SpotUiDepth extends MergedBookSides<InnerSpotUiDepth> {
   ): Promise<void> {
     const view = spotBookViewOf(config);
     const key = bookViewKey(view);
-    if (viewSink && key !== sentView) {
-      sentView = key;
-      viewSink(view);
-    }
+    viewSink.offer(view, key);
     if (merged) {
-      if (merged.view !== key) return;
-      this.shown = ++this.started;
-      this.take(merged.bids, merged.asks);
+      this.takeMerged(merged, key);
       return;
     }
     // With a worker merging the book, a batch without its merge is one of the few before the
     // worker has the view: merged here, so the screen never waits on the pool for it.
-    await this.build(++this.started, bids.sideData(), asks.sideData(), config, viewSink !== null);
+    await this.build(this.startBuild(), bids.sideData(), asks.sideData(), config, viewSink.isSet);
   }
 
   private async build(
@@ -151,19 +125,7 @@ export class SpotUiDepth extends MergedBookSides<InnerSpotUiDepth> {
       onThisThread ? mergeBookSide(side, base) : DeepUtilSpot.mergeSpotDeep({ side, ...base });
     const b = await merge(bids);
     const a = await merge(asks);
-    if (n <= this.shown) return false;
-    this.shown = n;
-    this.take(b, a);
-    return true;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      symbol: this.symbol,
-      bids: this.bids.map((l) => l.toJson()),
-      asks: this.asks.map((l) => l.toJson()),
-      time: this.time,
-    };
+    return this.store(n, b, a);
   }
 
   toString(): string {

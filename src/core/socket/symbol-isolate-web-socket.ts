@@ -1,6 +1,8 @@
 import { clock, type TimerHandle } from '../clock';
 import { FullBookWait } from './full-book-wait';
 import { IsolateWebsocket } from './isolate-websocket';
+import { FuturesBidAskType } from './records/bid-ask-type';
+import { type DeepLevel, readDeepLevelFrame } from './records/deep-level-frame';
 import {
   FuturesSymbolQuotationWsModel,
   FuturesSymbolSnapshotWriter,
@@ -86,6 +88,12 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
   }
 
   protected onMessage(text: string): void {
+    const level = this.level;
+    if (readDeepLevelFrame(text, level)) {
+      this.applyLevel(level.s, FuturesBidAskType.getByCode(level.ba), level.p, level.q);
+      this.hasNewData = true;
+      return;
+    }
     try {
       const frame = asObject(JSON.parse(text), 'frame');
       const channel = frame.channel;
@@ -96,6 +104,9 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
       socketLog(`${this.logPrefix} frame dropped: ${failureText(e)}`);
     }
   }
+
+  /** The last level frame read the quick way (see `readDeepLevelFrame`). */
+  private readonly level: DeepLevel = { s: '', ba: 0, p: '', q: '' };
 
   private readonly applyLevel = (s: string, side: 'BID' | 'ASK', price: string, quantity: string): void => {
     if (this.checkCurrentSymbol(s)) (side === 'ASK' ? this.model.asks : this.model.bids).set(price, quantity);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, it } from 'vitest';
-import { screenWidth } from '../../ui/scale';
-import { BrowserOrientation } from './device-media';
+import { BrowserOrientation } from '../core/device/device-media';
+import { screenWidth } from './scale';
 
 it('reads the viewport once, and again only after the window resizes', () => {
   let reads = 0;

@@ -73,7 +73,7 @@ export function mergeBook(
   };
 }
 
-/** One side merged, and the map told how deep the merge read (see `SortedPriceMap.markReach`). */
+/** One side merged, and the map told how far into it the merge read (see `SortedPriceMap.markReach`). */
 function mergeSide(map: SortedPriceMap, req: MergeRequest): MergedSideData {
   const side = map.mergeData();
   const m = mergeBookSide(side, req);

@@ -88,13 +88,13 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
   }
 
   protected onMessage(text: string): void {
-    const level = this.level;
-    if (readDeepLevelFrame(text, level)) {
-      this.applyLevel(level.s, FuturesBidAskType.getByCode(level.ba), level.p, level.q);
-      this.hasNewData = true;
-      return;
-    }
     try {
+      const level = this.level;
+      if (readDeepLevelFrame(text, level)) {
+        this.applyLevel(level.s, FuturesBidAskType.getByCode(level.ba), level.p, level.q);
+        this.hasNewData = true;
+        return;
+      }
       const frame = asObject(JSON.parse(text), 'frame');
       const channel = frame.channel;
       if (typeof channel !== 'string') throw new WireError('frame without channel');

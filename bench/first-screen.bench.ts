@@ -3,8 +3,13 @@
 // repository; what the Home loads once its first frame is drawn is listed apart. Then the same
 // build in Chromium against the sandbox, opened and taken to the Market tab: every JS and CSS
 // file the page fetched before the Home's first frame must be counted, and every other file it
-// fetched must be in one of the lists.
-import { basename } from 'node:path';
+// fetched must be in one of the lists. Beside them, the entry chunk against its target, and the
+// start at ×4 CPU: every file fetched before the main page's first frame and the long tasks of
+// the 2 s after it.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import { figure, startAppHarness } from './app-harness';
 import {
   afterFirstFrameFiles,
@@ -16,6 +21,82 @@ import {
 } from './first-screen-bytes';
 
 const TARGET = 300 * 1024;
+/** The splash and the main page's frame only: what the entry should hold. */
+const ENTRY_TARGET = 120 * 1024;
+const LONG_TASK_MS = 50;
+const AFTER_MS = 2000;
+
+/** A file of the build, gzipped as a server sends it; other files as they came. */
+function servedSize(outDir: string, url: URL, raw: number): number {
+  const path = join(outDir, decodeURIComponent(url.pathname));
+  if (!existsSync(path) || !statSync(path).isFile()) return raw;
+  return gzipSync(readFileSync(path), { level: 9 }).length;
+}
+
+/**
+ * The start at ×4 CPU as a slow phone has it: every file fetched before the main page's first
+ * frame (workers' files included, the sandbox's replies left out: they are data, not the app),
+ * and the tasks of 50 ms or more in the 2 s after that frame.
+ */
+async function slowStart(webUrl: string, browser: Browser, outDir: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { mainFrameAt?: number; tasks: [number, number][] };
+    w.tasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-page="main"]')) return;
+      seen.disconnect();
+      requestAnimationFrame((at) => {
+        w.mainFrameAt = at;
+      });
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  const origin = new URL(webUrl).origin;
+  const requests: { url: URL; at: number; size: () => Promise<number> }[] = [];
+  context.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.origin !== origin) return;
+    requests.push({
+      url,
+      at: Date.now(),
+      size: async () => {
+        const res = await r.response();
+        const body = res ? await res.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
+        return servedSize(outDir, url, body.length);
+      },
+    });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(webUrl);
+  await page.waitForFunction(() => (window as unknown as { mainFrameAt?: number }).mainFrameAt !== undefined, null, {
+    timeout: 120_000,
+  });
+  await page.waitForTimeout(AFTER_MS + 500);
+  const { frameWall, frameAt, tasks } = await page.evaluate(() => {
+    const w = window as unknown as { mainFrameAt: number; tasks: [number, number][] };
+    return { frameWall: performance.timeOrigin + w.mainFrameAt, frameAt: w.mainFrameAt, tasks: w.tasks };
+  });
+  const before = requests.filter((r) => r.at <= frameWall);
+  let bytes = 0;
+  for (const r of before) bytes += await r.size();
+  console.log(`The start at CPU ×4: the main page's first frame at ${frameAt.toFixed(0)} ms`);
+  console.log(`  files fetched before it (every file, workers' included): ${before.length}, ${kb(bytes)}`);
+  const after = tasks.filter(([at, d]) => at >= frameAt && at < frameAt + AFTER_MS && d >= LONG_TASK_MS);
+  const longest = Math.max(0, ...after.map(([, d]) => d));
+  figure(
+    `  tasks of ${LONG_TASK_MS} ms or more in the ${AFTER_MS / 1000} s after it`,
+    after.length === 0 ? 'none' : `${after.length}, longest ${longest.toFixed(0)} ms`,
+    'none',
+    after.length === 0,
+  );
+  await context.close();
+}
 
 export default async function firstScreenBench(): Promise<void> {
   const app = await startAppHarness('bytes');
@@ -33,6 +114,10 @@ export default async function firstScreenBench(): Promise<void> {
     console.log(
       `  after the first frame, total: ${kb(afterTotal)} gzip (with the first screen: ${kb(total + afterTotal)})`,
     );
+
+    const entry = files.find((f) => f.from === 'index.html' && f.file.endsWith('.js'));
+    if (entry) figure('the entry chunk', kb(entry.gzip), `≤ ${kb(ENTRY_TARGET)}`, entry.gzip <= ENTRY_TARGET);
+    await slowStart(app.webUrl, app.browser, app.outDir);
 
     const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
     const page = await context.newPage();

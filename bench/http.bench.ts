@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pageRow } from '../sandbox/areas/general';
 import { AppInfoManager } from '../src/core/app-info/app-info-manager';
 import { identityHeaders } from '../src/core/http/custom-interceptors';
@@ -6,7 +8,6 @@ import { PageInfo } from '../src/core/paging/page-info';
 import { MemoryBackend } from '../src/core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../src/core/prefs/shared-preferences-util';
 import { decimal, id, int, record, text } from '../src/core/wire/fields';
-import { sandboxPublicKeys } from '../src/testing/sandbox-harness';
 import { perCall, report } from './measure';
 
 // The REST client's work on the interface thread: building the identity headers of one
@@ -35,7 +36,8 @@ function reply(rows: number, bigNumbers: boolean): string {
 export default async function run() {
   await SharedPreferencesUtil.init(new MemoryBackend());
   const info = AppInfoManager.instance;
-  info.signKey = sandboxPublicKeys().signKey;
+  // The development key the app's assets ship (read here: the tests' sandbox helper needs Vitest).
+  info.signKey = readFileSync(join(import.meta.dirname, '../public/assets/key/fl_rsa_public_key.pem'), 'utf8');
   info.token = 'a'.repeat(64);
   info.ticket = 'b'.repeat(32);
   info.version = '1.0.0';

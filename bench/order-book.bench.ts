@@ -46,6 +46,9 @@ const WARM = 500;
 const SHOWN = 20;
 const P50_US = 30;
 const P99_US = 100;
+// The whole path, every thread: at most 1.5× ccxt's whole update (parse, apply, merge to the
+// step) as measured beside this bench on one quiet machine, 47–101 µs over the steps: 1.5 × 67.
+const WHOLE_P50_US = 100;
 
 function thread(file: string, data: Record<string, unknown>, transfer: MessagePort[]): Worker {
   const entry = new URL(`./fixtures/${file}`, import.meta.url).href;
@@ -251,7 +254,11 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
   }
   console.log(`${name} socket worker p50 ${us(pct(st, 0.5))}, p99 ${us(pct(st, 0.99))}`);
   if (!inWorker) console.log(`${name} pool p50 ${us(pct(poolPerUpdate, 0.5))}, p99 ${us(pct(poolPerUpdate, 0.99))}`);
-  console.log(`${name} all threads p50 ${us(pct(sum, 0.5))}, p99 ${us(pct(sum, 0.99))}`);
+  const whole = pct(sum, 0.5);
+  if (inWorker) {
+    figure(`${name} whole path (every thread), p50`, us(whole), `≤ ${WHOLE_P50_US} µs`, whole <= WHOLE_P50_US);
+    console.log(`${name}   whole path p99 ${us(pct(sum, 0.99))}`);
+  } else console.log(`${name} all threads p50 ${us(whole)}, p99 ${us(pct(sum, 0.99))}`);
   figure(`${name} equal to the decimal merge`, same ? 'equal' : 'DIFFERS', 'equal', same);
   if (!same) process.exitCode = 1;
 }

@@ -47,6 +47,7 @@ function worker<W>(Cls: new (...a: ConstructorParameters<typeof SymbolIsolateWeb
     productName: PRODUCT_NAME,
   };
   const w = new Cls('ws://bench/ws/market', param, channel.port1, env);
+  // The port the bench listens on keeps the process alive until it is closed.
   return { w, posted: () => posted, close: () => channel.port2.close() };
 }
 
@@ -84,7 +85,8 @@ async function tickerStream() {
     stepMarket();
     for (const s of symbols) frames.push(futuresTickerFrame(s));
   }
-  const g = worker(GlobalQuotationIsolateWebSocket).w.start();
+  const gw = worker(GlobalQuotationIsolateWebSocket);
+  const g = gw.w.start();
   await new Promise((r) => setTimeout(r, 0));
   g.isolateEventHandle(socketEvents.tickerSub());
   const window = () => {
@@ -98,6 +100,7 @@ async function tickerStream() {
   frameLine('  JSON.parse of the frames', base);
   frameLine('  parsed, read and batched', ours, base);
   g.dispose();
+  gw.close();
 }
 
 async function bookStream() {
@@ -130,7 +133,8 @@ async function bookStream() {
     );
   }
   const ticker = futuresTickerFrame('btc_usdt');
-  const s = worker(SymbolIsolateWebSocket).w.start();
+  const sw = worker(SymbolIsolateWebSocket);
+  const s = sw.w.start();
   await new Promise((r) => setTimeout(r, 0));
   s.isolateEventHandle(socketEvents.symbolSub('btc_usdt'));
   const onMessage = (t: string) => (s as unknown as { onMessage(t: string): void }).onMessage(t);
@@ -156,6 +160,7 @@ async function bookStream() {
   report('  one full book frame: JSON.parse', fullBase);
   report('  one full book frame: parsed and applied', fullOurs, { name: 'JSON.parse', micros: fullBase });
   s.dispose();
+  sw.close();
 }
 
 async function uiSnapshot() {
@@ -163,7 +168,8 @@ async function uiSnapshot() {
   const symbols = futuresSymbols('U_BASED')
     .slice(0, SYMBOLS)
     .map((s) => s.symbol);
-  const g = worker(GlobalQuotationIsolateWebSocket).w.start();
+  const gw = worker(GlobalQuotationIsolateWebSocket);
+  const g = gw.w.start();
   await new Promise((r) => setTimeout(r, 0));
   g.isolateEventHandle(socketEvents.tickerSub());
   const onMessage = (t: string) => (g as unknown as { onMessage(t: string): void }).onMessage(t);
@@ -226,6 +232,7 @@ async function uiSnapshot() {
     },
   );
   g.dispose();
+  gw.close();
 }
 
 function symbolOf(tickerFrame: string): string {
@@ -233,6 +240,17 @@ function symbolOf(tickerFrame: string): string {
 }
 
 async function poolRoundTrip() {
+  // The pool's threads do not hold the process open (they are unreferenced): this timer does
+  // while the bench waits for their replies.
+  const alive = setInterval(() => {}, 1000);
+  try {
+    await poolTrips();
+  } finally {
+    clearInterval(alive);
+  }
+}
+
+async function poolTrips() {
   const pool = new ComputeIsolateManager(nodePoolWorker);
   const echo = poolJob<{ levels: [string, string][] }, { levels: [string, string][] }>('bench/echo');
   const small = { levels: [['65000.5', '12']] as [string, string][] };

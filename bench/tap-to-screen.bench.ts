@@ -3,10 +3,13 @@
 // futures page with its book), the Assets tab, a market row (the K-line detail page) and the C2C
 // market (opened by its address, as its shortcut does). For each: the time from the tap to the
 // first frame that shows the new page, to its data on screen, and the longest task in between
-// (the browser reports tasks of 50 ms or more). Each run starts from a freshly opened app.
+// (the browser reports tasks of 50 ms or more). Each tap is a finger down and up through the
+// browser's touch input, timed from the touch event's own time stamp, so the wait for the input
+// and the click the browser makes of it count. Beside them, the floor: a tap that swaps the app
+// for a static page, on the same settled app. Each run starts from a freshly opened app.
 import { randomUUID } from 'node:crypto';
 import { cpus, loadavg } from 'node:os';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { phonePage, startAppHarness } from './app-harness';
 import { figure, ms } from './figures';
 
@@ -73,39 +76,98 @@ interface Timing {
   longest: number;
 }
 
-/** Taps in the page and follows frame by frame until the page and its data show (or time runs out). */
-function tapAndFollow(page: Page, t: Target): Promise<Timing> {
+/**
+ * Arms the page to follow the tap: from the touch's time stamp (or, for an address, from now)
+ * frame by frame until the page and then its data show, or time runs out. The result waits in
+ * `window.__follow`.
+ */
+function follow(page: Page, t: { page: string; data: string; dataCount?: string; hash?: string }): Promise<void> {
   return page.evaluate(
-    ([tap, pageSel, dataSel, count, wait]) =>
-      new Promise<Timing>((resolve) => {
-        const w = window as unknown as { __tasks: [number, number][] };
-        const shown = (sel: string) => {
-          for (const el of document.querySelectorAll(sel)) {
-            if (el.closest('.ion-page-hidden, [hidden]')) continue;
-            const r = el.getBoundingClientRect();
-            if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) return el as HTMLElement;
-          }
-          return undefined;
-        };
-        const t0 = performance.now();
+    ([pageSel, dataSel, count, hash, wait]) => {
+      const w = window as unknown as { __tasks: [number, number][]; __follow: Promise<Timing> };
+      const shown = (sel: string) => {
+        for (const el of document.querySelectorAll(sel)) {
+          if (el.closest('.ion-page-hidden, [hidden]')) continue;
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) return el as HTMLElement;
+        }
+        return undefined;
+      };
+      w.__follow = new Promise<Timing>((resolve) => {
+        let t0 = 0;
         let frame: number | undefined;
         const longest = (until: number) =>
           Math.max(0, ...w.__tasks.filter(([s, d]) => s + d >= t0 && s <= until).map(([, d]) => d));
         const step = () => {
           const now = performance.now();
           if (frame === undefined && shown(pageSel)) frame = now - t0;
-          const data = frame === undefined ? undefined : shown(dataSel);
+          const data = frame === undefined || !dataSel ? undefined : shown(dataSel);
           const has = data && (count ? Number(data.getAttribute(count)) > 0 : /\d/.test(data.textContent ?? ''));
-          if (has) return resolve({ frame, data: now - t0, longest: longest(now) });
+          if (has || (frame !== undefined && !dataSel))
+            return resolve({ frame, data: dataSel ? now - t0 : undefined, longest: longest(now) });
           if (now - t0 > wait) return resolve({ frame, data: undefined, longest: longest(now) });
           requestAnimationFrame(step);
         };
-        if ('click' in tap) (document.querySelector(tap.click) as HTMLElement).click();
-        else location.hash = tap.hash;
-        requestAnimationFrame(step);
-      }),
-    [t.tap, t.page, t.data, t.dataCount ?? '', WAIT_MS] as const,
+        if (hash) {
+          t0 = performance.now();
+          location.hash = hash;
+          requestAnimationFrame(step);
+          return;
+        }
+        addEventListener(
+          'touchstart',
+          (e) => {
+            t0 = e.timeStamp;
+            requestAnimationFrame(step);
+          },
+          { capture: true, once: true, passive: true },
+        );
+      });
+    },
+    [t.page, t.data, t.dataCount ?? '', t.hash ?? '', WAIT_MS] as const,
   );
+}
+
+/** A finger down and up on the middle of `sel`, through the browser's touch input. */
+async function touch(page: Page, cdp: CDPSession, sel: string): Promise<void> {
+  const box = await page.locator(sel).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${sel}`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function tapAndFollow(page: Page, cdp: CDPSession, t: Target): Promise<Timing> {
+  await follow(page, { ...t, hash: 'hash' in t.tap ? t.tap.hash : undefined });
+  if ('click' in t.tap) await touch(page, cdp, t.tap.click);
+  return page.evaluate(() => (window as unknown as { __follow: Promise<Timing> }).__follow);
+}
+
+/**
+ * The floor: a tap on a plain button that hides the app and shows a static page of a few texts,
+ * through the same touch input, on the same settled app and CPU rate.
+ */
+async function staticSwap(page: Page, cdp: CDPSession): Promise<number | undefined> {
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.id = 'bench-floor';
+    b.textContent = 'swap';
+    b.style.cssText = 'position:fixed;left:20px;top:400px;width:120px;height:48px;z-index:100000';
+    b.addEventListener('click', () => {
+      const root = document.getElementById('root');
+      if (root) root.style.display = 'none';
+      const p = document.createElement('div');
+      p.id = 'bench-static-page';
+      p.style.cssText = 'position:fixed;inset:0;background:#fff;padding:16px;font:16px sans-serif';
+      for (let i = 0; i < 12; i++) p.appendChild(document.createElement('p')).textContent = `Line ${i + 1}`;
+      document.body.appendChild(p);
+    });
+    document.body.appendChild(b);
+  });
+  await follow(page, { page: '#bench-static-page', data: '' });
+  await touch(page, cdp, '#bench-floor');
+  const r = await page.evaluate(() => (window as unknown as { __follow: Promise<Timing> }).__follow);
+  return r.frame;
 }
 
 export default async function tapToScreenBench(): Promise<void> {
@@ -122,7 +184,8 @@ export default async function tapToScreenBench(): Promise<void> {
     console.log(`load average ${load()} on ${cpus().length} cores`);
     for (const rate of [1, 4] as const) {
       console.log(`CPU ×${rate}`);
-      for (const t of TARGETS) {
+      let floor: number | undefined;
+      for (const t of [undefined, ...TARGETS]) {
         const { context, page } = await phonePage(browser);
         // The bench runs through tsx, whose output names functions with a helper the page lacks.
         await context.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -133,7 +196,7 @@ export default async function tapToScreenBench(): Promise<void> {
             for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
           }).observe({ type: 'longtask' });
         });
-        if (t.signedIn) {
+        if (t?.signedIn) {
           const made = (await app.setting({ assetsUser: { like: 'alice' } })) as {
             result: { token: string; ticket: string };
           };
@@ -148,12 +211,19 @@ export default async function tapToScreenBench(): Promise<void> {
         try {
           await page.goto(app.webUrl);
           await page.waitForSelector(MAIN, { timeout: 120_000 });
-          await t.prepare?.(page);
+          await t?.prepare?.(page);
           // The app settled (its first loads answered) before the tap.
           await page.waitForTimeout(2000);
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-          const r = await tapAndFollow(page, t);
+          if (!t) {
+            floor = await staticSwap(page, cdp);
+            console.log(
+              `  a static page swap (the floor): first frame ${floor === undefined ? 'not seen' : ms(floor, 0)}`,
+            );
+            continue;
+          }
+          const r = await tapAndFollow(page, cdp, t);
           const target = FIRST_FRAME_MS[rate];
           figure(
             `  ${t.name}: first frame`,
@@ -161,15 +231,14 @@ export default async function tapToScreenBench(): Promise<void> {
             `≤ ${target} ms`,
             r.frame !== undefined && r.frame <= target,
           );
+          if (floor !== undefined) console.log(`    floor (static page swap) ${ms(floor, 0)}`);
           if (r.data === undefined) figure(`  ${t.name}: data on screen`, `> ${WAIT_MS / 1000} s`, 'shown', false);
           else console.log(`    data on screen ${ms(r.data, 0)}`);
           const longest = r.longest === 0 ? `none ≥ ${LONG_TASK_MS} ms` : ms(r.longest, 0);
-          if (rate === 1)
-            figure(`  ${t.name}: longest task`, longest, `< ${LONG_TASK_MS} ms`, r.longest < LONG_TASK_MS);
-          else console.log(`    longest task ${longest}`);
+          figure(`  ${t.name}: longest task`, longest, `< ${LONG_TASK_MS} ms`, r.longest < LONG_TASK_MS);
         } catch (e) {
           const what = e instanceof Error ? e.message.split('\n')[0] : String(e);
-          figure(`  ${t.name}: reached`, 'no', 'the tap made', false);
+          figure(`  ${t?.name ?? 'static page swap'}: reached`, 'no', 'the tap made', false);
           console.log(`    ${what}`);
         } finally {
           await context.close();

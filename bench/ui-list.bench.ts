@@ -2,8 +2,8 @@
 // headless Chromium at 390 × 844 on a production build of the gallery fixture: the time to
 // mount it and to update every row, and the frames and long tasks (over 50 ms) while
 // flinging through it and while jumping across it.
-import { closeBrowser, launch } from '../e2e/browser';
 import { startGalleryServer } from '../e2e/fixtures/gallery/serve-gallery';
+import { launchChromium } from './app-harness';
 import { report } from './measure';
 
 const ROWS = 5000;
@@ -21,8 +21,9 @@ function pct(xs: number[], p: number): number {
 
 export default async function uiListBench(): Promise<void> {
   const server = await startGalleryServer('build');
+  // Debian's Chromium as the other benches launch it (the browser tests' launcher needs Vitest).
+  const browser = await launchChromium();
   try {
-    const browser = await launch();
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -55,7 +56,7 @@ export default async function uiListBench(): Promise<void> {
     console.log(`long tasks while flinging: ${fling.longTasks} (longest ${fling.longestMs.toFixed(0)} ms)`);
     console.log(`long tasks while jumping: ${jumps.longTasks} (longest ${jumps.longestMs.toFixed(0)} ms)`);
   } finally {
-    await closeBrowser();
+    await browser.close();
     await server.close();
   }
 }

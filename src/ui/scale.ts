@@ -6,6 +6,8 @@
 //   Code: `u(16)` gives that same CSS length for inline styles; `px(16)` the number of CSS
 //         pixels for canvas drawing and measurements.
 
+import { viewportSize } from '../core/device/viewport-size';
+
 export const DESIGN_WIDTH = 390;
 export const DESIGN_HEIGHT = 844;
 
@@ -22,14 +24,14 @@ function turned(): boolean {
   return typeof document !== 'undefined' && document.documentElement?.dataset.turned !== undefined;
 }
 
+const DESIGN_SIZE = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+
 function viewportWidth(): number {
-  if (typeof window === 'undefined') return DESIGN_WIDTH;
-  return document.documentElement?.clientWidth || window.innerWidth || DESIGN_WIDTH;
+  return viewportSize(DESIGN_SIZE).width;
 }
 
 function viewportHeight(): number {
-  if (typeof window === 'undefined') return DESIGN_HEIGHT;
-  return document.documentElement?.clientHeight || window.innerHeight || DESIGN_HEIGHT;
+  return viewportSize(DESIGN_SIZE).height;
 }
 
 /** The width the page is laid out at, in CSS pixels (the design width where there is no window). */

@@ -43,3 +43,31 @@ describe('the next screens fetched ahead', () => {
     expect(order).toEqual(['futures', 'assets', 'kline']);
   });
 });
+
+describe('the moment the next screens are fetched', () => {
+  it("waits for the main page's first frame, not the splash's, and not for a moment just after a touch", async () => {
+    vi.useFakeTimers();
+    // A fresh start: the main page has not been up yet.
+    vi.resetModules();
+    const { firstScreenMounted } = await import('../../core/after-first-frame');
+    const fresh = await import('./prefetch-next-screens');
+    const pages = (await import('../../shell/main/main-tab-pages')).mainTabPages;
+    const order: string[] = [];
+    pages.futures = lazy('futures', order);
+    pages.assets = lazy('assets', order);
+    fresh.prefetchNextScreens([]);
+    // The splash's frames come and go: nothing is fetched while the main page is not up.
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(order).toEqual([]);
+    firstScreenMounted();
+    // A touch while the fetch waits for the main page's own loads to settle.
+    await vi.advanceTimersByTimeAsync(300);
+    window.dispatchEvent(new Event('touchstart'));
+    await vi.advanceTimersByTimeAsync(900);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(order).toEqual(['futures', 'assets']);
+    delete pages.futures;
+    delete pages.assets;
+  });
+});

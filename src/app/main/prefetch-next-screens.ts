@@ -1,11 +1,13 @@
-import { afterFirstFrame } from '../../core/after-first-frame';
+import { afterFirstScreen } from '../../core/after-first-frame';
 import { mainTabPages } from '../../shell/main/main-tab-pages';
 import type { RouteEntry } from '../../shell/router/route-entry';
 
 // The code of the screens one tap away from the first screen (the tab pages, the futures
-// trading page, the K-line page and the C2C market) is fetched ahead once the first screen is
-// drawn and the page has a quiet moment, so that the tap draws the new page at once instead of
-// waiting for its chunks. Nothing is run: the modules are only fetched and evaluated.
+// trading page, the K-line page and the C2C market) is fetched ahead once the main page has
+// drawn its first frame (not while the splash shows) and the page has a quiet moment, so that
+// the tap draws the new page at once instead of waiting for its chunks. A moment just after a
+// touch is not quiet: the fetch waits, so its compile never holds up the answer to a tap.
+// Nothing is run: the modules are only fetched and evaluated.
 
 /** The routes behind the first screen's most used taps. */
 export const NEXT_ROUTES = ['/kline', '/c2c/main'];
@@ -14,6 +16,10 @@ export const NEXT_ROUTES = ['/kline', '/c2c/main'];
 const SETTLE_MS = 500;
 /** The longest wait for a quiet moment. */
 const IDLE_TIMEOUT_MS = 3_000;
+/** How long after a touch a moment does not count as quiet. */
+const AFTER_INPUT_MS = 1_000;
+
+let lastInput = Number.NEGATIVE_INFINITY;
 
 type Preloadable = { preload?: () => Promise<unknown> };
 
@@ -37,8 +43,13 @@ export function nextScreenPreloads(routes: readonly RouteEntry[], paths: readonl
 
 function whenIdle(run: () => void): void {
   const w = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number };
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, 0);
+  const quiet = () => {
+    const since = Date.now() - lastInput;
+    if (since < AFTER_INPUT_MS) setTimeout(() => whenIdle(run), AFTER_INPUT_MS - since);
+    else run();
+  };
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(quiet, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(quiet, 0);
 }
 
 /**
@@ -48,14 +59,23 @@ function whenIdle(run: () => void): void {
 export function prefetchNextScreens(routes: readonly RouteEntry[]): void {
   if (typeof window === 'undefined') return;
   const preloads = nextScreenPreloads(routes);
+  const touched = () => {
+    lastInput = Date.now();
+  };
+  window.addEventListener('pointerdown', touched, { capture: true, passive: true });
+  window.addEventListener('touchstart', touched, { capture: true, passive: true });
   const next = () => {
     const p = preloads.shift();
-    if (!p) return;
+    if (!p) {
+      window.removeEventListener('pointerdown', touched, { capture: true });
+      window.removeEventListener('touchstart', touched, { capture: true });
+      return;
+    }
     whenIdle(() => {
       void p()
         .catch(() => {})
         .then(next);
     });
   };
-  void afterFirstFrame().then(() => setTimeout(next, SETTLE_MS));
+  void afterFirstScreen().then(() => setTimeout(next, SETTLE_MS));
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { viewportSize } from './viewport-size';
 
 // What the app asks of the device for charts and posters: the screen's orientation, a picture
 // of part of the screen, the photo gallery and the system share sheet. Each sits behind a small
@@ -62,10 +63,10 @@ export class BrowserOrientation implements OrientationPort {
 
   private viewport(): Orientation {
     if (!this.win) return 'portrait';
-    const e = this.win.document.documentElement;
-    const w = e.clientWidth || this.win.innerWidth;
-    const h = e.clientHeight || this.win.innerHeight;
-    return w > h ? 'landscape' : 'portrait';
+    // The size kept since the last resize: a screen asks while it draws, and a fresh read
+    // there would lay out the page it is drawing.
+    const { width, height } = viewportSize({ width: 0, height: 0 });
+    return width > height ? 'landscape' : 'portrait';
   }
 
   current(): Orientation {

@@ -2,6 +2,8 @@ import { clock, type TimerHandle } from '../clock';
 import { FullBookWait } from './full-book-wait';
 import { IsolateWebsocket } from './isolate-websocket';
 import type { ReconnectedStream } from './port';
+import { FuturesBidAskType } from './records/bid-ask-type';
+import { type DeepLevel, readDeepLevelFrame } from './records/deep-level-frame';
 import {
   FuturesSymbolQuotationWsModel,
   FuturesSymbolSnapshotWriter,
@@ -92,6 +94,12 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
 
   protected onMessage(text: string): void {
     try {
+      const level = this.level;
+      if (readDeepLevelFrame(text, level)) {
+        this.applyLevel(level.s, FuturesBidAskType.getByCode(level.ba), level.p, level.q);
+        this.hasNewData = true;
+        return;
+      }
       const frame = asObject(JSON.parse(text), 'frame');
       const channel = frame.channel;
       if (typeof channel !== 'string') throw new WireError('frame without channel');
@@ -101,6 +109,9 @@ export class SymbolIsolateWebSocket extends IsolateWebsocket<FuturesSocketEvent>
       socketLog(`${this.logPrefix} frame dropped: ${failureText(e)}`);
     }
   }
+
+  /** The last level frame read the quick way (see `readDeepLevelFrame`). */
+  private readonly level: DeepLevel = { s: '', ba: 0, p: '', q: '' };
 
   private readonly applyLevel = (s: string, side: 'BID' | 'ASK', price: string, quantity: string): void => {
     if (this.checkCurrentSymbol(s)) (side === 'ASK' ? this.model.asks : this.model.bids).set(price, quantity);

@@ -4,6 +4,7 @@ import {
   type BookView,
   bookViewKey,
   type MergedBook,
+  MergedBookCache,
   mergeBook,
   mergedBookTransfer,
   packMergedBook,
@@ -115,5 +116,73 @@ describe('merged books read one after another', () => {
     const read = unpackMergedBook(structuredClone(packMergedBook(merged)), unpackMergedBook(packMergedBook(merged)));
     expect(read.asks.written).toEqual(['100.5', '0.05', '101.0', '0.13', '101.5', '0.15']);
     expect(read.bids.written).toEqual(['100.0', '0.03', '99.5', '0.07', '99.0', '9.00K']);
+  });
+});
+
+describe('the merged book a socket worker keeps', () => {
+  // Levels on a 0.5 grid around 100, some past the shown depth, some removals, other scales.
+  function moves(seed: number, n: number): [side: 'a' | 'b', price: string, qty: string][] {
+    let x = seed;
+    const rnd = () => {
+      x = (x * 1103515245 + 12345) % 2 ** 31;
+      return x / 2 ** 31;
+    };
+    return Array.from({ length: n }, () => {
+      const ask = rnd() < 0.5;
+      const k = Math.floor(rnd() ** 2 * 60);
+      const p = ask ? 100.5 + k * 0.5 : 100 - k * 0.5;
+      const price = rnd() < 0.03 ? `${p.toFixed(1)}5` : p.toFixed(1);
+      const qty = rnd() < 0.25 ? '0' : (rnd() * 50).toFixed(rnd() < 0.1 ? 4 : 2);
+      return [ask ? 'a' : 'b', price, qty];
+    });
+  }
+
+  it.each(
+    Object.entries({
+      ...VIEWS,
+      'whole-coin step': { ...A, step: '5' },
+      'by price': { ...A, amount: { priceFactor: { size: '0.01', places: 2 } } },
+    }),
+  )('is the fresh merge after every change (%s)', (_, view) => {
+    const start = book(
+      Array.from({ length: 40 }, (_, i) => [(100.5 + i * 0.5).toFixed(1), '3'] as [string, string]),
+      Array.from({ length: 40 }, (_, i) => [(100 - i * 0.5).toFixed(1), '4'] as [string, string]),
+    );
+    const cache = new MergedBookCache();
+    const key = bookViewKey(view);
+    let price = 100;
+    for (const [i, [side, p, q]] of moves(11, 400).entries()) {
+      (side === 'a' ? start.asks : start.bids).set(p, q);
+      if (i % 7 === 0) price += 0.5;
+      const kept = unpackMergedBook(cache.write(view, key, start.asks, start.bids, String(price)));
+      const fresh = mergeBook(view, key, start.asks.clone(), start.bids.clone(), String(price));
+      expect([mergedLevels(kept.asks), mergedLevels(kept.bids)]).toEqual([
+        mergedLevels(fresh.asks),
+        mergedLevels(fresh.bids),
+      ]);
+    }
+  });
+
+  it('does no merge for a level past the shown depth, and merges again for one within it', () => {
+    const { asks, bids } = book(
+      Array.from({ length: 20 }, (_, i) => [(100.5 + i * 0.5).toFixed(1), '3'] as [string, string]),
+      Array.from({ length: 20 }, (_, i) => [(100 - i * 0.5).toFixed(1), '4'] as [string, string]),
+    );
+    const cache = new MergedBookCache();
+    const first = cache.write(A, bookViewKey(A), asks, bids, '100');
+    const seen = [asks.shownVersion, bids.shownVersion];
+    // Six levels shown a side: 100.5 … 103 and 100 … 97.5.
+    asks.set('109', '8');
+    asks.set('104', '0');
+    bids.set('90', '1');
+    expect([asks.shownVersion, bids.shownVersion]).toEqual(seen);
+    const again = cache.write(A, bookViewKey(A), asks, bids, '100');
+    expect(mergedBookTransfer(again)[0]).not.toBe(mergedBookTransfer(first)[0]);
+    expect(unpackMergedBook(again)).toEqual(unpackMergedBook(first));
+    asks.set('103', '1');
+    expect(asks.shownVersion).not.toBe(seen[0]);
+    expect(mergedLevels(unpackMergedBook(cache.write(A, bookViewKey(A), asks, bids, '100')).asks)[5].amount).toBe(
+      '0.016',
+    );
   });
 });

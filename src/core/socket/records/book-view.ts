@@ -68,9 +68,58 @@ export function mergeBook(
   const req = mergeRequestOf(view, lastPrice);
   return {
     view: key,
-    asks: packedSide(mergeBookSide(asks.sideData(), req), view.count),
-    bids: packedSide(mergeBookSide(bids.sideData(), req), view.count),
+    asks: packedSide(mergeSide(asks, req), view.count),
+    bids: packedSide(mergeSide(bids, req), view.count),
   };
+}
+
+/** One side merged, and the map told how far into it the merge read (see `SortedPriceMap.markReach`). */
+function mergeSide(map: SortedPriceMap, req: MergeRequest): MergedSideData {
+  const side = map.mergeData();
+  const m = mergeBookSide(side, req);
+  const whole = m.size >= Math.max(req.limit, req.count, 0);
+  const grid = side.exact && m.prices !== undefined && !m.priceTexts && m.priceScale === side.scale && m.size > 0;
+  map.markReach(whole && grid ? (m.prices as ArrayLike<number>)[m.size - 1] : Number.NaN);
+  return m;
+}
+
+/**
+ * The merged book a socket worker posts, merged again only when the view, the last price it
+ * depends on, or a level a merge reads changed: a level past the shown depth costs nothing more
+ * than its place in the map. Each write hands out a buffer of its own (the port moves it).
+ */
+export class MergedBookCache {
+  private last: MergedBookWire | null = null;
+  private key = '';
+  private versions = [-1, -1];
+  private maps: SortedPriceMap[] = [];
+
+  write(
+    view: BookView,
+    viewKey: string,
+    asks: SortedPriceMap,
+    bids: SortedPriceMap,
+    lastPrice: string,
+  ): MergedBookWire {
+    const key = 'factor' in view.amount ? viewKey : `${viewKey}@${lastPrice}`;
+    const last = this.last;
+    if (
+      last &&
+      'data' in last &&
+      key === this.key &&
+      this.maps[0] === asks &&
+      this.maps[1] === bids &&
+      asks.shownVersion === this.versions[0] &&
+      bids.shownVersion === this.versions[1]
+    )
+      return { view: last.view, data: last.data.slice(), texts: last.texts };
+    const wire = packMergedBook(mergeBook(view, viewKey, asks, bids, lastPrice));
+    this.key = key;
+    this.maps = [asks, bids];
+    this.versions = [asks.shownVersion, bids.shownVersion];
+    this.last = 'data' in wire ? { view: wire.view, data: wire.data.slice(), texts: wire.texts } : null;
+    return wire;
+  }
 }
 
 /**

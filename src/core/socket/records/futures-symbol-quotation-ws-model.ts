@@ -2,10 +2,9 @@ import {
   type BookView,
   bookViewKey,
   type MergedBook,
+  MergedBookCache,
   type MergedBookWire,
-  mergeBook,
   mergedBookTransfer,
-  packMergedBook,
   unpackMergedBook,
 } from './book-view';
 import { type BookSideData, BookSideTracker, bookTransfer, SortedPriceMap } from './sorted-price-map';
@@ -92,6 +91,7 @@ export class FuturesSymbolSnapshotWriter {
   private bidSide = new BookSideTracker();
   private view: BookView | null = null;
   private viewKey = '';
+  private readonly merged = new MergedBookCache();
 
   /** How the screen wants the book merged; null posts the sides as they are. */
   setView(view: BookView | null): void {
@@ -115,7 +115,7 @@ export class FuturesSymbolSnapshotWriter {
     this.last = records;
     if (m.deals.length > 0) msg.deals = m.deals.map((d) => d.toRow());
     if (this.view) {
-      msg.book = packMergedBook(mergeBook(this.view, this.viewKey, m.asks, m.bids, m.ticker.c.toFixed()));
+      msg.book = this.merged.write(this.view, this.viewKey, m.asks, m.bids, m.ticker.c.toFixed());
       // The interface no longer holds the sides: post them whole once the view is dropped.
       this.askSide = new BookSideTracker();
       this.bidSide = new BookSideTracker();

@@ -119,6 +119,11 @@ export class SortedPriceMap {
   /** Levels received from a port, kept as they came until something changes the map. */
   private source: BookSideData | undefined;
   private changes = 0;
+  // Changes that can move the levels a merge shows: all but grid levels past `reachTick` (the
+  // deepest price the last merge took in, at the grid scale of then).
+  private nearChanges = 0;
+  private reachTick = Number.NaN;
+  private reachScale = 0;
 
   /** `descending` puts the highest price first (bids); otherwise lowest first (asks). */
   constructor(readonly descending = false) {}
@@ -168,6 +173,26 @@ export class SortedPriceMap {
     return this.changes;
   }
 
+  /** Goes up with every change but those past the reach a merge last marked (see `markReach`). */
+  get shownVersion(): number {
+    return this.nearChanges;
+  }
+
+  /**
+   * Marks the deepest grid price (at the map's scale) a merge read, as far as it takes levels:
+   * a later level past it (higher for asks, lower for bids) cannot change what the merge makes.
+   * NaN: every change counts.
+   */
+  markReach(tick: number): void {
+    this.reachTick = tick;
+    this.reachScale = this.scale;
+  }
+
+  private past(tick: number): boolean {
+    const r = this.reachTick;
+    return this.reachScale === this.scale && (this.descending ? tick < r : tick > r);
+  }
+
   /** The side as plain data (a copy; a map made from port data gives that data itself). */
   sideData(): BookSideData {
     if (this.source) return this.source;
@@ -184,6 +209,23 @@ export class SortedPriceMap {
     buf.set(this.ticks.subarray(0, n));
     buf.set(this.lots.subarray(0, n), n);
     return { descending, scale, lotScale, exact: true, ticks: buf.subarray(0, n), lots: buf.subarray(n) };
+  }
+
+  /**
+   * The side for a merge on this thread: the map's own arrays, nothing copied, so merging the
+   * first levels costs nothing for the levels behind them. Good only until the map next changes.
+   */
+  mergeData(): BookSideData {
+    if (this.source || this.texts) return this.sideData();
+    const { descending, scale, lotScale, n } = this;
+    return {
+      descending,
+      scale,
+      lotScale,
+      exact: true,
+      ticks: this.ticks.subarray(0, n),
+      lots: this.lots.subarray(0, n),
+    };
   }
 
   /** Price text at position i (canonical). */
@@ -290,6 +332,7 @@ export class SortedPriceMap {
         this.n++;
       }
       this.changes++;
+      if (!this.past(gridTick)) this.nearChanges++;
       return;
     }
     const key = canonicalDecimal(price);
@@ -308,6 +351,7 @@ export class SortedPriceMap {
       t.vals.splice(-i - 1, 0, quantity);
     }
     this.changes++;
+    this.nearChanges++;
   }
 
   delete(price: string | Decimal): void {
@@ -339,7 +383,9 @@ export class SortedPriceMap {
     this.n = 0;
     this.scale = 0;
     this.lotScale = 0;
+    this.reachTick = Number.NaN;
     this.changes++;
+    this.nearChanges++;
   }
 
   clear(): void {

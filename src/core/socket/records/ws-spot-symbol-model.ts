@@ -87,7 +87,7 @@ export class SpotSymbolSnapshotWriter {
     let book: MergedBookWire | null = null;
     const view = this.view;
     if (view) {
-      const from = [m.asks, m.asks.version, m.bids, m.bids.version, this.viewKey];
+      const from = [m.asks, m.asks.shownVersion, m.bids, m.bids.shownVersion, this.viewKey];
       if (from.some((x, i) => x !== this.merged[i])) {
         this.merged = from;
         // Amounts are as they are: the last price is not read.

@@ -149,6 +149,8 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   private candleLoads = 0;
   /** The stream waits (`isLoading`) while either part of the current loads is out. */
   private marketPending = false;
+  /** The load whose book came from the stream before its own reply (see `takeStreamBook`). */
+  private streamBook = -1;
   private candlesPending = false;
   private tag: LoadTag = { n: 0, k: 0, symbol: '', interval: '' };
   /**
@@ -241,7 +243,8 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     if (!this.live(t)) return;
     this.fromBatch.valid = false;
     this.state.ticker.buildByHttpFuturesTicker(ticker, rate, config, logos);
-    void this.state.depth.buildByHttpFuturesDepth(depth, unit, config, ticker.c).catch(() => {});
+    if (this.streamBook !== t.n)
+      void this.state.depth.buildByHttpFuturesDepth(depth, unit, config, ticker.c).catch(() => {});
     // What the user typed while the load was on its way is theirs: only a form left as it was
     // gets the fresh price.
     if (clearForm && typedInputs(this.c.read(futurePageProvider)) === typed)
@@ -371,8 +374,11 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
    * their reload instead and returns it (nothing else is waited for).
    */
   updateByFuturesSymbolQuotationWsModel(batch: FuturesSymbolQuotationWsModel): Promise<void> | undefined {
-    if (this.state.isLoading) return;
     const u = this.c.read(userCurrentDataProvider);
+    if (this.state.isLoading) {
+      if (batch.symbol === u.currentSymbol && batch.book && this.marketPending) this.takeStreamBook(batch, u);
+      return;
+    }
     if (batch.symbol !== u.currentSymbol) return;
     const k = batch.kline;
     const last = this.state.klines.at(-1);
@@ -380,6 +386,21 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     if (k.t !== 0 && this.catchUp && last && last.time < k.t && last.time + intervalMs(last.typ) < k.t)
       return this.catchUpCandles(last.typ, u);
     this.buildBySymbolQuotationWsModel(batch, u);
+    this.publish();
+  }
+
+  /**
+   * The book of a batch that came while the load is out: the book is what the page waits for,
+   * and the stream's is newer than the reply on its way, which then leaves it as it is. The rest
+   * of the batch waits for the load as before.
+   */
+  private takeStreamBook(batch: FuturesSymbolQuotationWsModel, u: UiUserCurrentData): void {
+    const config = this.batchConfig(u);
+    const close = batch.ticker.c;
+    this.state.depth
+      .takeByAskBid(batch.bids, batch.asks, u.futuresCreateOrderType, config, close, batch.book)
+      ?.catch(ignore);
+    this.streamBook = this.tag.n;
     this.publish();
   }
 

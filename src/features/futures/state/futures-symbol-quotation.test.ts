@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
 import { ComputeIsolateManager, type PoolWorkerLike } from '../../../core/pool/compute-isolate-manager';
 import { jobTable, type PoolEndpoint, servePoolJobs } from '../../../core/pool/pool-worker-main';
+import { bookViewKey, mergeBook } from '../../../core/socket/records/book-view';
 import { FuturesSymbolQuotationWsModel } from '../../../core/socket/records/futures-symbol-quotation-ws-model';
 import { WsFuturesDeal } from '../../../core/socket/records/ws-futures-deal';
 import { WsFuturesKline } from '../../../core/socket/records/ws-futures-kline';
@@ -12,10 +13,11 @@ import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { FuturesQuotationService } from '../api/futures-quotation-service';
 import { FuturesSymbolAggModel } from '../models/futures-symbol-agg-model';
+import { bookViewOf } from '../models/futures-ui-depth';
 import { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
 import { poolJobs } from '../pool-jobs';
 import { futurePageProvider } from './future-page-notifier';
-import { futuresAllSymbolProvider } from './futures-all-symbol-notifier';
+import { futuresAllSymbolProvider, futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
 import {
   FuturesSymbolQuotationNotifier,
   futuresSymbolQuotationStateProvider,
@@ -321,5 +323,37 @@ describe('an interval change during a full load', () => {
     ]);
     expect(s.fundingRate.nextCollectionTime).toBeGreaterThan(0);
     await until(() => s.depth.bids.length > 0);
+  });
+});
+
+describe('the book while the load is out', () => {
+  it('shows the stream book that comes first, and the older reply of the load leaves it as it is', async () => {
+    const real = FuturesQuotationService.instance;
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    const held = Object.create(real) as FuturesQuotationService;
+    held.symbolDepth = async (...a: Parameters<FuturesQuotationService['symbolDepth']>) => {
+      await gate;
+      return real.symbolDepth(...a);
+    };
+    const q = new FuturesSymbolQuotationNotifier(container, () => held);
+    const full = q.load();
+    const user = container.read(userCurrentDataProvider);
+    const config = container.read(futuresSymbolKeyProvider(user.currentSymbol));
+    const b = batch('btc_usdt');
+    b.bids.replace([['12345.5', '10']]);
+    b.asks.replace([['12346', '4']]);
+    const view = bookViewOf(user.futuresCreateOrderType, config);
+    b.book = mergeBook(view, bookViewKey(view), b.asks, b.bids, '12346');
+    q.updateByFuturesSymbolQuotationWsModel(b);
+    expect([q.state.isLoading, q.state.depth.firstBids(1)[0]?.priceStr.startsWith('12345')]).toEqual([true, true]);
+    // Only the book was taken: the ticker waits for the load.
+    expect(q.state.ticker.close.toFixed()).not.toBe('65000.5');
+    open();
+    await full;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(q.state.depth.firstBids(1)[0]?.priceStr.startsWith('12345')).toBe(true);
   });
 });

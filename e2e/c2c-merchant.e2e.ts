@@ -537,8 +537,8 @@ describe('the merchant centre', () => {
     await screenshot(page, 'editor-sell', 'light');
     await editor('[data-role="pay"]').click();
     await expect.poll(() => payTypes.allTextContents()).toEqual(['Bank Card']);
-    await page.keyboard.press('Escape');
     // The back step closes an open sheet before it leaves the page: the picker goes first.
+    await page.goBack();
     await page.locator('[data-sheet="c2c-pay-type"]').waitFor({ state: 'detached' });
     await page.goBack();
     await centre(page).waitFor();

@@ -183,7 +183,11 @@ describe('the content policy', () => {
   it('is in the built page, and an injected script address runs nothing', async () => {
     const html = await (await fetch(webUrl())).text();
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-    expect(policy).toMatch(/script-src 'self'(;| 'sha256)/);
+    // Scripts: the app's own, its inline ones by hash, and the support chat's loader (whose site
+    // the server's configuration may name) — nothing else.
+    const scripts = /script-src ([^;]+)/.exec(policy)?.[1].split(' ') ?? [];
+    expect(scripts[0]).toBe("'self'");
+    expect(scripts.filter((src) => !/^'sha256-[^']+'$/.test(src))).toEqual(["'self'", 'https://client.crisp.chat']);
     expect(policy).toContain("object-src 'none'");
     const capture = await startCapture();
     // A page of its own, outside the suite's watch: this test provokes a violation on purpose.

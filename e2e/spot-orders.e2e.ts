@@ -429,19 +429,25 @@ describe('placing and cancelling', () => {
     await expect.poll(() => bodies.length).toBe(2);
     expect(bodies[1]).toBe('direction=BUY&symbol=BTC_USDT&tradeType=LIMIT&totalAmount=0.002999&price=30000');
     await toastSeen(page, 'Operation successful');
+    await context.close();
+  });
 
-    // A price typed "29000." is the number 29000: the sheet shows it and the exchange receives it.
-    // It is typed as soon as the last order's toast shows, while that request's overlay may still
-    // be coming in. About 10 USDT is left after the 100 % buy: 0.0003 BTC at 29000 is 8.7 USDT.
+  it('a price typed "29000." is the number 29000: the sheet shows it and the exchange receives it', async () => {
+    const u = await spotUser();
+    const { page, context } = await openTrade({ user: u });
+    const bodies = watchCreates(page);
+    await expect.poll(() => avail(page), { timeout: 20_000 }).toBe('100 USDT');
+    await useLimit(page);
     await fill(page, 'price', '29000.');
-    await fill(page, 'num', '0.0003');
+    await fill(page, 'num', '0.001');
+    expect(await page.locator(`${FORM} [data-role="price"]`).inputValue()).toBe('29000.');
     await page.click('[data-role="submit"]');
+    const sheet = page.locator('[data-sheet="spot-confirm"]');
     await sheet.waitFor();
-    expect(await read('price')).toBe('29000');
+    expect(await sheet.locator('[data-role="price"]').innerText()).toBe('29000');
     await sheet.locator('[data-role="confirm"]').click();
-    await expect.poll(() => bodies.length).toBe(3);
-    expect(bodies[2]).toBe('direction=BUY&symbol=BTC_USDT&tradeType=LIMIT&totalAmount=0.0003&price=29000');
     await toastSeen(page, 'Operation successful');
+    expect(bodies).toEqual(['direction=BUY&symbol=BTC_USDT&tradeType=LIMIT&totalAmount=0.001&price=29000']);
     await context.close();
   });
 

@@ -77,6 +77,9 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
           data-role="name"
           aria-label={displayName(userInfo) === '' ? s.a11y_profile : undefined}
           style={{
+            display: 'block',
+            width: '100%',
+            minWidth: 0,
             margin: 0,
             padding: 0,
             border: 0,
@@ -91,7 +94,7 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
             textOverflow: 'ellipsis',
           }}
         >
-          <UserText inline text={displayName(userInfo)} />
+          <UserText text={displayName(userInfo)} />
         </button>
         <button
           type="button"

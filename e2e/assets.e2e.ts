@@ -369,8 +369,10 @@ describe('the stored copy', () => {
       if (r.url().includes('/pro/u/balance/list')) asked++;
     });
     await reopen(page, '#/userCenter');
-    // The start-up's list is on its way (held by the sandbox) when the user signs out.
-    await expect.poll(() => asked, { timeout: 20_000 }).toBeGreaterThan(0);
+    // The start-up's list is on its way (held by the sandbox) when the user signs out. It comes
+    // at the end of a chain of replies (the line list, the line probe, the five user records), each
+    // a round trip that a loaded machine stretches to seconds.
+    await expect.poll(() => asked, { timeout: 60_000 }).toBeGreaterThan(0);
     const logout = page.locator('[data-page="user-center"] [data-role="logout"]');
     await logout.click();
     await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
@@ -389,7 +391,7 @@ describe('the stored copy', () => {
     await expect.poll(() => rowFigures(next.page, 'ACCOUNT_SPOT'), { timeout: 15_000 }).toEqual(['0.0000', '≈￥0.00']);
     expect(await rowFigures(next.page, 'ACCOUNT_CONTRACT')).toEqual(['0.0000', '≈￥0.00']);
     await next.context.close();
-  });
+  }, 180_000);
 });
 
 describe('the futures user stream', () => {

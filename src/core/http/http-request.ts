@@ -10,7 +10,7 @@ import { routedAdapter } from './http-adapter';
 import { loggingStage } from './logging-stage';
 import { RequestFailure, RequestFailureKind } from './request-failure';
 import { requestTexts } from './request-texts';
-import { sessionEndedFailure, sessionGone } from './session-end';
+import { sessionEndedFailure, sessionGone, sessionRequestSignal } from './session-end';
 import { writeLosslessJson } from './wire-json';
 
 declare module 'axios' {
@@ -192,6 +192,7 @@ export class HttpRequest {
     const session = appInfoManager.token;
     const refused = await this.noNetwork(address, method);
     if (refused) throw refused;
+    const stop = sessionRequestSignal(session, opts.signal);
     try {
       const r = await client.request({
         method,
@@ -200,7 +201,7 @@ export class HttpRequest {
         headers,
         params: opts.queryParameters,
         paramsSerializer: { serialize: writeQuery },
-        signal: opts.signal,
+        signal: stop.signal,
         sessionToken: session,
       });
       if (sessionGone(session)) throw sessionEndedFailure({ url: address, method });
@@ -210,6 +211,8 @@ export class HttpRequest {
       const failure = this.sessionFailure(e, session, address, method);
       if (!isImageAddress(url)) DioWrapper.handlerDioError(failure, skip, opts.loading);
       throw failure;
+    } finally {
+      stop.done();
     }
   }
 
@@ -272,9 +275,10 @@ export class HttpRequest {
     const address = HttpRequest.address(url);
     const client = this.transport(this.uploadTimeoutMs, {}, true);
     const session = appInfoManager.token;
+    const stop = sessionRequestSignal(session, opts.signal);
     try {
       const r = await client.post(address, formData, {
-        signal: opts.signal,
+        signal: stop.signal,
         onUploadProgress: opts.onSendProgress ? (p) => opts.onSendProgress?.(p.loaded, p.total ?? p.loaded) : undefined,
         sessionToken: session,
       });
@@ -284,6 +288,8 @@ export class HttpRequest {
       const failure = this.sessionFailure(e, session, address, 'POST');
       DioWrapper.handlerDioError(failure, true, opts.loading);
       throw failure;
+    } finally {
+      stop.done();
     }
   }
 }

@@ -140,6 +140,41 @@ describe('an ended session', () => {
     expect((await logged()).filter((e) => e.at >= since && e.path.includes('order/create'))).toEqual([]);
   });
 
+  it('a request on its way when the session ends is stopped at once, not left to finish', async () => {
+    await signedIn();
+    // The sandbox holds the reply long enough that only a stopped request ends before it.
+    await sb.fault({ path: '/uc/u/user/infos', delayMs: 15_000, device: DEVICE });
+    const late = failureOf(client().get(`${sb.url}/uc/u/user/infos`));
+    await expect.poll(async () => (await logged()).some((e) => e.path === '/uc/u/user/infos')).toBe(true);
+    const endedAt = Date.now();
+    info.loginOut();
+    expect(await late).toMatchObject({ kind: RequestFailureKind.cancelled });
+    expect(Date.now() - endedAt).toBeLessThan(10_000);
+    // A request of the next session is not stopped by the old one's end.
+    await sb.fault({ path: '/uc/u/user/infos', delayMs: 0, device: DEVICE });
+    const next = (await sb.fault({ openSession: 'mia@quillon.example' })) as { result: { token: string } };
+    info.token = next.result.token;
+    expect(await client().get(`${sb.url}/uc/u/user/infos`)).toMatchObject({ email: 'mia@quillon.example' });
+  });
+
+  it('a session refused before the navigator is there opens the sign-in page once it is, unless someone signed in', async () => {
+    for (const signsInMeanwhile of [false, true]) {
+      const token = await signedIn();
+      setSignInOpener(null);
+      await sb.fault({ closeSession: token });
+      expect(await failureOf(client().get(`${sb.url}/uc/u/user/infos`))).toMatchObject({
+        kind: RequestFailureKind.cancelled,
+      });
+      expect([ended, info.token]).toEqual([[token], '']);
+      if (signsInMeanwhile) info.token = 'a-new-session';
+      setSignInOpener((p) => pushed.push(p));
+      setSignInOpener((p) => pushed.push(p));
+      expect(pushed).toEqual(signsInMeanwhile ? [] : ['/user/login']);
+      ended = [];
+      pushed = [];
+    }
+  });
+
   it('a reply that arrives after its session ended is dropped, also when another session began', async () => {
     await signedIn();
     await sb.fault({ path: '/uc/u/user/infos', delayMs: 300 });

@@ -6,19 +6,78 @@ import { type FailedRequest, RequestFailure, RequestFailureKind } from './reques
 // session (its user token) it was made under; when the exchange refuses that token (the envelope
 // "code" 403) while it is still the token in use, the session ends here, once: the user area's sign-out clears the token and the user's
 // figures and stops its polls and streams, and the sign-in page opens. Every other reply of that
-// session, and every request of it not yet sent, is dropped as cancelled.
+// session, and every request of it not yet sent, is dropped as cancelled; a request still on its
+// way (waiting in the browser's queue for a connection, say) is stopped, so the ended token
+// never leaves the phone again.
 
 type SignInOpener = (path: string) => void;
 
 let signInOpener: SignInOpener | null = null;
 let sessionEnder: (() => void) | null = null;
+/** The sign-in page an ended session asked for before there was a navigator to open it. */
+let signInWanted: string | null = null;
 
 /**
- * The navigator's sign-in push, installed by the router once it is mounted. Until then there
- * is no navigator to push on, so an ended session only signs out.
+ * The navigator's sign-in push, installed by the router once it is mounted. A session that
+ * ended before that (a stored token refused at start, on a slow phone) opens the sign-in page
+ * as soon as the navigator is there, unless a new session has begun meanwhile.
  */
 export function setSignInOpener(open: SignInOpener | null): void {
   signInOpener = open;
+  if (open === null || signInWanted === null) return;
+  const path = signInWanted;
+  signInWanted = null;
+  if (!appInfoManager.isLogin()) open(path);
+}
+
+function openSignIn(path: string): void {
+  if (signInOpener) signInOpener(path);
+  else signInWanted = path;
+}
+
+/** Requests on their way, each with the session it was made under. */
+const onTheirWay = new Map<AbortController, string>();
+let watchingSessions = false;
+
+/** Stops every request on its way whose session is no longer the one in use. */
+function stopRequestsOfEndedSessions(): void {
+  for (const [stop, session] of [...onTheirWay]) {
+    if (sessionGone(session)) {
+      onTheirWay.delete(stop);
+      stop.abort();
+    }
+  }
+}
+
+/**
+ * The signal for one request made under `session`: it stops the request when the caller's own
+ * `signal` does, and when the session ends, by the server or by a sign-out. `done` is called once
+ * the request has ended. A request made signed out keeps the caller's signal alone.
+ */
+export function sessionRequestSignal(
+  session: string,
+  signal?: AbortSignal,
+): { signal: AbortSignal | undefined; done: () => void } {
+  if (session === '') return { signal, done: () => {} };
+  if (!watchingSessions) {
+    watchingSessions = true;
+    appInfoManager.listen((what) => {
+      if (what === 'token' || what === 'loginOut') stopRequestsOfEndedSessions();
+    });
+  }
+  const stop = new AbortController();
+  const follow = () => stop.abort();
+  if (signal?.aborted) stop.abort();
+  else signal?.addEventListener('abort', follow, { once: true });
+  if (sessionGone(session)) stop.abort();
+  else onTheirWay.set(stop, session);
+  return {
+    signal: stop.signal,
+    done: () => {
+      onTheirWay.delete(stop);
+      signal?.removeEventListener('abort', follow);
+    },
+  };
 }
 
 /** The user area's sign-out, run when the server ends the session (the token alone is dropped without it). */
@@ -74,7 +133,7 @@ export function sessionRefused(session: string, why?: string): void {
     if (appInfoManager.token === session) appInfoManager.loginOut();
   }
   if (why !== undefined && why.trim() !== '') toast(why);
-  signInOpener?.('/user/login');
+  openSignIn('/user/login');
 }
 
 /** The server's reason in a refusal body ("token expired"), if it sent a text. */

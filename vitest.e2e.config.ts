@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
-    setupFiles: ['e2e/worker-stack.ts', 'e2e/attempts.ts'],
+    setupFiles: ['e2e/worker-stack.ts', 'e2e/attempts.ts', 'e2e/page-cleanup.ts'],
     environment: 'node',
     testTimeout: 60000,
     // The app answers within a second when the machine is quiet; polls allow for a busy one.

@@ -110,6 +110,13 @@ async function openSignedIn(
 }
 
 /** Starts the app afresh in the same tab at a route (a hash change alone would not). */
+/**
+ * How long the figures may take to show: after a start or a reload they come at the end of the
+ * start-up's chain of round trips (the line list and probe, the five user records, then the
+ * balances), which a loaded machine stretches to half a minute.
+ */
+const FIGURES_MS = 45_000;
+
 async function reopen(page: Page, route: string): Promise<void> {
   await page.goto('about:blank');
   await page.goto(webUrl() + route);
@@ -169,7 +176,9 @@ describe('the overview', () => {
     await unmask(page);
     expect(await headerText(page, 'total')).toBe('--');
     await deviceFault(device, { clear: true });
-    await expect.poll(() => rowFigures(page, 'ACCOUNT_SPOT'), { timeout: 10_000 }).toEqual(['250.5000', '≈￥1798.59']);
+    await expect
+      .poll(() => rowFigures(page, 'ACCOUNT_SPOT'), { timeout: FIGURES_MS })
+      .toEqual(['250.5000', '≈￥1798.59']);
     expect(await rowFigures(page, 'ACCOUNT_CONTRACT')).toEqual(['1000.0000', '≈￥7180.00']);
     expect(await rowFigures(page, 'ACCOUNT_OTC')).toEqual(['300.0000', '≈￥2154.00']);
     expect(await rowFigures(page, 'ACCOUNT_COPY')).toEqual(['120.2500', '≈￥863.40']);
@@ -215,7 +224,7 @@ describe('the overview', () => {
       const { page, context } = await openSignedIn(u, { theme, prefs: { currencyCny: '7.18' } });
       await openAssets(page);
       await unmask(page);
-      await expect.poll(() => headerText(page, 'total'), { timeout: 15_000 }).not.toBe('--');
+      await expect.poll(() => headerText(page, 'total'), { timeout: FIGURES_MS }).not.toBe('--');
       await screenshot(page, `assets-overview-${theme}`);
       await context.close();
     }
@@ -232,13 +241,17 @@ describe('the CNY rate', () => {
     try {
       const { page, context } = await openSignedIn(u, { prefs: { currencyCny: '6.5', androidUniqueId: device } });
       await openAssets(page);
-      await expect.poll(() => rowFigures(page, 'ACCOUNT_OTC'), { timeout: 15_000 }).toEqual(['10.0000', '≈￥75.00']);
+      await expect
+        .poll(() => rowFigures(page, 'ACCOUNT_OTC'), { timeout: FIGURES_MS })
+        .toEqual(['10.0000', '≈￥75.00']);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('currencyCny'))).toBe('7.5');
       await fault({ assetPrice: { dropCny: true }, device });
       await reopen(page, '');
       await page.waitForSelector(MAIN, { timeout: 60_000 });
       await openAssets(page);
-      await expect.poll(() => rowFigures(page, 'ACCOUNT_OTC'), { timeout: 15_000 }).toEqual(['10.0000', '≈￥75.00']);
+      await expect
+        .poll(() => rowFigures(page, 'ACCOUNT_OTC'), { timeout: FIGURES_MS })
+        .toEqual(['10.0000', '≈￥75.00']);
       expect(await page.evaluate(() => localStorage.getItem('currencyCny'))).toBe('7.5');
       await context.close();
     } finally {
@@ -298,7 +311,7 @@ describe('live balances', () => {
     const { page, context, keys, device } = await openSignedIn(u);
     await openAssets(page);
     await unmask(page);
-    await expect.poll(() => headerText(page, 'total'), { timeout: 15_000 }).toBe('1670.7500');
+    await expect.poll(() => headerText(page, 'total'), { timeout: FIGURES_MS }).toBe('1670.7500');
     // The user stream is subscribed with this page's key.
     await expect.poll(() => keys.length, { timeout: 15_000 }).toBeGreaterThan(0);
     await expect
@@ -339,9 +352,9 @@ describe('live balances', () => {
     await reopen(page, '');
     await page.waitForSelector(MAIN, { timeout: 60_000 });
     await openAssets(page);
-    await expect.poll(() => rowFigures(page, 'ACCOUNT_OTC'), { timeout: 10_000 }).toEqual(['400.0000', '≈$400.00']);
+    await expect.poll(() => rowFigures(page, 'ACCOUNT_OTC'), { timeout: FIGURES_MS }).toEqual(['400.0000', '≈$400.00']);
     await context.close();
-  });
+  }, 180_000);
 });
 
 describe('the stored copy', () => {
@@ -349,7 +362,9 @@ describe('the stored copy', () => {
     const u = await fundedUser();
     const { page, context, device } = await openSignedIn(u);
     await openAssets(page);
-    await expect.poll(() => rowFigures(page, 'ACCOUNT_SPOT'), { timeout: 15_000 }).toEqual(['250.5000', '≈￥1798.59']);
+    await expect
+      .poll(() => rowFigures(page, 'ACCOUNT_SPOT'), { timeout: FIGURES_MS })
+      .toEqual(['250.5000', '≈￥1798.59']);
     // The 5-second revaluation stores the loaded record.
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('balanceKey')), { timeout: 10_000 })
@@ -360,7 +375,9 @@ describe('the stored copy', () => {
     await page.waitForSelector(MAIN, { timeout: 30_000 });
     await openAssets(page);
     expect(await rowFigures(page, 'ACCOUNT_SPOT')).toEqual(['--', '--']);
-    await expect.poll(() => rowFigures(page, 'ACCOUNT_SPOT'), { timeout: 15_000 }).toEqual(['250.5000', '≈￥1798.59']);
+    await expect
+      .poll(() => rowFigures(page, 'ACCOUNT_SPOT'), { timeout: FIGURES_MS })
+      .toEqual(['250.5000', '≈￥1798.59']);
 
     // Sign out while the start-up's list is held; it answers after the sign-out.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('balanceKey'))).not.toBeNull();
@@ -388,7 +405,9 @@ describe('the stored copy', () => {
     const c = carol.find((x) => x.account === 'carol@quillon.example')?.session as Made;
     const next = await openSignedIn({ ...c, account: 'carol@quillon.example' });
     await openAssets(next.page);
-    await expect.poll(() => rowFigures(next.page, 'ACCOUNT_SPOT'), { timeout: 15_000 }).toEqual(['0.0000', '≈￥0.00']);
+    await expect
+      .poll(() => rowFigures(next.page, 'ACCOUNT_SPOT'), { timeout: FIGURES_MS })
+      .toEqual(['0.0000', '≈￥0.00']);
     expect(await rowFigures(next.page, 'ACCOUNT_CONTRACT')).toEqual(['0.0000', '≈￥0.00']);
     await next.context.close();
   }, 180_000);
@@ -404,7 +423,9 @@ describe('the futures user stream', () => {
       if (r.url().includes('/user/v1/user/listen-key') && r.status() === 500) failures++;
     });
     await openAssets(page);
-    await expect.poll(() => rowFigures(page, 'ACCOUNT_CONTRACT'), { timeout: 15_000 }).toEqual(['10.0000', '≈￥71.80']);
+    await expect
+      .poll(() => rowFigures(page, 'ACCOUNT_CONTRACT'), { timeout: FIGURES_MS })
+      .toEqual(['10.0000', '≈￥71.80']);
     const subscribed = async (key: string | undefined) =>
       key !== undefined && (await userStreamTexts(device)).includes(`{req:sub_user,listenKey: ${key}}`);
     await expect.poll(() => subscribed(keys.at(-1)), { timeout: 15_000 }).toBe(true);

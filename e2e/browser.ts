@@ -122,6 +122,9 @@ export const sandboxUrl = () => workerStack().sandboxUrl;
  * "androidUniqueId" preference unless `prefs` sets one). Faults and logs scoped to that id
  * (`fault`, `socketLog`) reach this page only, whatever other test files run beside it.
  */
+/** The app contexts `openApp` opened that are still open (see `e2e/page-cleanup.ts`). */
+export const openAppContexts = new Set<BrowserContext>();
+
 export async function openApp(
   opts: AppPageOptions = {},
 ): Promise<{ page: Page; context: BrowserContext; device: string }> {
@@ -133,6 +136,8 @@ export async function openApp(
     hasTouch: true,
     colorScheme: opts.theme ?? 'light',
   });
+  openAppContexts.add(context);
+  context.on('close', () => openAppContexts.delete(context));
   const prefs: Record<string, string> = { androidUniqueId: randomUUID(), ...opts.prefs };
   if (opts.user) Object.assign(prefs, { ucToken: opts.user.token, ticket: opts.user.ticket });
   await context.addInitScript(

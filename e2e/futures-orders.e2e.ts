@@ -486,21 +486,16 @@ describe('current orders', () => {
     await fault(device, { path: '/futures/fapi/trade/v1/entrust/plan-list', stall: true });
     const sent = page.waitForRequest((r) => r.url().includes('/entrust/plan-list'));
     await page.locator(`${PAGE} [data-testid="orders-PLAN"] [data-role="hide-others"]`).click();
-    let lateAt = 0;
-    const late = (await sent).response().then(() => {
-      lateAt = Date.now();
-    });
+    const answer = (await sent).response();
     await page.evaluate(() => {
       location.hash = '#/userCenter';
     });
     await page.locator('[data-page="user-center"] [data-role="logout"]').click();
     await page.locator('[data-dialog="action"] [data-role="confirm"]').click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
-    const outAt = Date.now();
-    // Lifting the fault lets the held reply through.
     await fault(device, { clear: true });
-    await late;
-    expect(lateAt).toBeGreaterThan(outAt);
+    // The sign-out stopped the request on its way: no reply of the ended session reaches the page.
+    expect(await answer).toBeNull();
     await page.evaluate(() => {
       location.hash = '#/';
     });

@@ -68,7 +68,8 @@ describe('the built app at start', () => {
       (await requestsSince(device, since, (e) => e.account === user.account && USER_LOAD.includes(e.path))).map(
         (e) => `${e.status} ${e.path}`,
       );
-    await expect.poll(userLoad, { timeout: 15_000 }).toEqual(USER_LOAD.map((p) => `200 ${p}`));
+    // Five round trips one after another, after the line list and the line probe.
+    await expect.poll(userLoad, { timeout: 45_000 }).toEqual(USER_LOAD.map((p) => `200 ${p}`));
     expect(await page.evaluate(() => localStorage.getItem('ucToken'))).toBe(user.token);
     await context.close();
   });

@@ -58,7 +58,7 @@ export function futurePageDeps(c: Container = container): FuturePageDeps {
       },
       get floatProfitOrders() {
         return (
-          futurePageLinks.floatProfitOrders ?? (() => c.notifier(futuresFloatProfitProvider).loadFloatProfitOrder())
+          futurePageLinks.floatProfitOrders ?? (() => c.notifier(futuresFloatProfitProvider).pollFloatProfitOrder())
         );
       },
       get leaderPositions() {

@@ -131,6 +131,26 @@ describe('the stop-order books', () => {
     ]);
   });
 
+  it('a trailing-stop poll waits while a load is on its way, so replies slower than the period still land', async () => {
+    const { asked, services } = heldServices();
+    const book = new FuturesUiAggFloatProfitOrderNotifier(c, services);
+    AppInfoManager.instance.token = 'user-token';
+    const first = book.pollFloatProfitOrder();
+    // Two more turns of the poll while the first reply is still out ask nothing.
+    await book.pollFloatProfitOrder();
+    await book.pollFloatProfitOrder();
+    expect(asked.map((a) => a.kind)).toEqual(['float']);
+    asked[0].resolve(page([]));
+    await first;
+    const second = book.pollFloatProfitOrder().catch(() => {});
+    expect(asked.map((a) => a.kind)).toEqual(['float', 'float']);
+    // A failed load lets the next turn ask again.
+    asked[1].reject(new Error('down'));
+    await second;
+    void book.pollFloatProfitOrder().catch(() => {});
+    expect(asked).toHaveLength(3);
+  });
+
   it('list the orders of a reply that came before the first tickers once their ticker is there', async () => {
     const { asked, services } = heldServices();
     AppInfoManager.instance.token = 'user-token';

@@ -81,6 +81,8 @@ async function sendUnderOverlay(send: () => Promise<unknown>): Promise<boolean> 
 abstract class StopOrderBook<S> extends StateNotifier<S> {
   private seq = 0;
   private epoch = 0;
+  /** Loads asked for and not yet answered. */
+  private onTheirWay = 0;
   reloading = false;
   reloadDelays = [200, 500, 1000];
 
@@ -102,10 +104,21 @@ abstract class StopOrderBook<S> extends StateNotifier<S> {
     if (!appInfoManager.isLogin()) return;
     const n = ++this.seq;
     const epoch = this.epoch;
-    const reply = await list(this.services.list(), this.selection());
+    this.onTheirWay++;
+    let reply: PageInfo<unknown>;
+    try {
+      reply = await list(this.services.list(), this.selection());
+    } finally {
+      this.onTheirWay--;
+    }
     if (n !== this.seq || epoch !== this.epoch || !appInfoManager.isLogin()) return;
     const next = wrap(new PageInfo(reply.items.map(read), reply.page, reply.ps, reply.total));
     if (next) this.state = next;
+  }
+
+  /** True while a load is on its way: a poll then waits for its next turn, see `pollFloatProfitOrder`. */
+  get loadOnItsWay(): boolean {
+    return this.onTheirWay > 0;
   }
 
   protected selection() {
@@ -282,6 +295,15 @@ export class FuturesUiAggFloatProfitOrderNotifier extends StopOrderBook<FuturesU
         return new FuturesUiAggFloatProfitOrder(new PageInfo(items, p.page, p.ps, p.total));
       },
     );
+  }
+
+  /**
+   * The futures page's periodic reload: skipped while a load is still on its way. Only the newest
+   * load's reply is taken, so on a network slower than the period a poll that started anyway
+   * would drop every reply and the list would never fill.
+   */
+  pollFloatProfitOrder(): Promise<void> {
+    return this.loadOnItsWay ? Promise.resolve() : this.loadFloatProfitOrder();
   }
 
   loadProfitOrderDelay(): Promise<void> {

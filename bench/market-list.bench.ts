@@ -45,8 +45,8 @@ const SLOW_FRAME_MS = 25;
 const SLOW_SHARE_MAX = 5;
 
 /** The peer's range for a figure, printed under it. */
-const peer = (range: readonly [number, number], unit: string) =>
-  console.log(`    beside: ${PEER.name} ${range[0]}–${range[1]} ${unit}`);
+const peer = (range: readonly [number, number], unit: string, digits = 1) =>
+  console.log(`    beside: ${PEER.name} ${range[0].toFixed(digits)}–${range[1].toFixed(digits)} ${unit}`);
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
@@ -117,7 +117,7 @@ function scrollFigures(rate: number, perFrame: number, gaps: number[]): void {
     rate === 4 ? `≤ ${SLOW_SHARE_MAX} % at ×4` : '-',
     rate !== 4 || share <= SLOW_SHARE_MAX,
   );
-  if (rate === 4) peer(PEER.slowShare, '%');
+  if (rate === 4) peer(PEER.slowShare, '%', 0);
 }
 
 /**

@@ -231,7 +231,7 @@ interface MarketRowShapeProps {
 
 /**
  * A market row's elements; the moving ones are left empty here and filled by the row. The row
- * is as flat as its looks allow (twelve nodes with its slot): the logo and the star under it are
+ * is as flat as its looks allow (thirteen nodes with its slot and texts): the logo and the star under it are
  * children of the row itself, the star placed over the logo's lower margin, and the price is its
  * column's one element.
  */

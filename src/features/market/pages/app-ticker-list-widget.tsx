@@ -174,7 +174,7 @@ export function putText(el: HTMLElement | null, text: string): void {
 }
 
 /** The texts a market row writes into its moving nodes. */
-function movingTexts(props: AppTickerItemProps, t: TickerRowTexts): Record<keyof MovingNodes, string> {
+function movingTexts(props: AppTickerItemProps, t: TickerRowTexts): Record<'volume' | 'price' | 'change', string> {
   return {
     volume: `${props.volumeLabel} ${t.values.volumeText}`,
     price: t.values.priceText,

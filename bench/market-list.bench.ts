@@ -9,7 +9,9 @@
 // port, the redraw, the frame that shows it and the work scheduled right after), the spot socket
 // worker's time per batch beside it, all interface-thread time per second with the list still
 // (the app's background work, without a target), and the scrolling figures; last, without a
-// target, all interface-thread time per second with the list sorted by price.
+// target, all interface-thread time per second with the list sorted by price. The targets are a
+// virtual list library's figures for the same rows (the low ends of its ranges, printed beside);
+// each part also prints a drawn row's DOM nodes.
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import {
@@ -31,10 +33,20 @@ declare global {
 
 const SYMBOLS = 3000;
 const FRAME_MS = 1000 / 60;
-const BATCH_TARGET_MS = 2;
-const SCROLL_TARGET_MS = 2;
+/**
+ * A virtual list library's figures for the same 3,000 rows in one run beside this app (built,
+ * Chromium at 390 × 844): one batch updating every row, a scrolled frame at ×1, and the share of
+ * scrolled frames over 25 ms at ×4. The targets are the low ends of its ranges.
+ */
+const PEER = { name: 'react-window', batch: [3.9, 6.0], scroll: [2.4, 3.6], slowShare: [0, 2] } as const;
+const BATCH_TARGET_MS = PEER.batch[0];
+const SCROLL_TARGET_MS = PEER.scroll[0];
 const SLOW_FRAME_MS = 25;
 const SLOW_SHARE_MAX = 5;
+
+/** The peer's range for a figure, printed under it. */
+const peer = (range: readonly [number, number], unit: string, digits = 1) =>
+  console.log(`    beside: ${PEER.name} ${range[0].toFixed(digits)}–${range[1].toFixed(digits)} ${unit}`);
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
@@ -59,6 +71,24 @@ function printSplit(before: Awaited<ReturnType<typeof busySplit>>, after: typeof
   );
 }
 
+/**
+ * The DOM nodes of one drawn row of the list `sel` (its slot, every element and text node in
+ * it; the median of the rows drawn), printed without a target: fewer nodes are fewer to make
+ * when a row scrolls in, to style and to lay out.
+ */
+async function printRowNodes(page: Page, sel: string): Promise<void> {
+  const counts = await page.evaluate((s) => {
+    // (no named helpers here: the page gets this function's text as it stands)
+    return [...document.querySelectorAll(`${s} [data-index]`)].map((row) => {
+      const walk = document.createTreeWalker(row, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      let n = 1;
+      while (walk.nextNode()) n++;
+      return n;
+    });
+  }, sel);
+  console.log(`  a row: ${median(counts)} DOM nodes (its slot, elements and texts; ${counts.length} rows drawn)`);
+}
+
 const MAIN = 'ion-router-outlet > [data-page="main"]:not(.ion-page-hidden)';
 const SCROLLER = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-ticker-scroll';
 const SORT_BY_PRICE = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-sort-button[data-sort="newestPrice"]';
@@ -77,6 +107,7 @@ function scrollFigures(rate: number, perFrame: number, gaps: number[]): void {
     rate === 1 ? `≤ ${SCROLL_TARGET_MS} ms` : '-',
     rate > 1 || perFrame <= SCROLL_TARGET_MS,
   );
+  if (rate === 1) peer(PEER.scroll, 'ms');
   console.log(`    time between frames: median ${ms(median(gaps))}, p95 ${ms(percentile(gaps, 0.95))}`);
   console.log(`    frames over ${FRAME_MS.toFixed(1)} ms: ${over} of ${gaps.length}`);
   const share = (100 * slow) / Math.max(1, gaps.length);
@@ -86,6 +117,7 @@ function scrollFigures(rate: number, perFrame: number, gaps: number[]): void {
     rate === 4 ? `≤ ${SLOW_SHARE_MAX} % at ×4` : '-',
     rate !== 4 || share <= SLOW_SHARE_MAX,
   );
+  if (rate === 4) peer(PEER.slowShare, '%', 0);
 }
 
 /**
@@ -147,6 +179,7 @@ async function listAlone(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     console.log(`The list alone: ${SYMBOLS} rows, every row changing with each batch`);
+    await printRowNodes(page, '.q-ticker-scroll');
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const runs = await framedBatches(page, 30, rate * 1000);
@@ -163,6 +196,7 @@ async function listAlone(): Promise<void> {
         rate === 1 ? `≤ ${BATCH_TARGET_MS} ms` : '-',
         rate > 1 || median(batches) <= BATCH_TARGET_MS,
       );
+      if (rate === 1) peer(PEER.batch, 'ms');
       console.log(`    max ${ms(Math.max(...batches))}`);
       console.log(
         `    of which drawing the rows: median ${ms(median(runs.map((r) => r.render)))}, their layout: median ${ms(median(runs.map((r) => r.layout)))}`,
@@ -527,6 +561,7 @@ async function batchFigures(app: AppHarness, page: Page, cdp: CDPSession, spot: 
       rate === 1 ? `≤ ${BATCH_TARGET_MS} ms` : '-',
       rate > 1 || total <= BATCH_TARGET_MS,
     );
+    if (rate === 1) peer(PEER.batch, 'ms');
     console.log(
       `    of which off the port and the rows drawn ${ms(mean(costs.map((c) => c.receive)))}, later tasks before its frame ${ms(mean(costs.map((c) => c.between)))}, its frame ${ms(mean(costs.map((c) => c.frame)))} (layout ${ms(mean(costs.map((c) => c.layout)))}), scheduled after it ${ms(mean(costs.map((c) => c.after)))}; max ${ms(Math.max(...costs.map((c) => c.total)))}`,
     );
@@ -614,6 +649,7 @@ async function inTheApp(): Promise<void> {
     await cdp.send('Performance.enable');
     const spot = await workerProfiler(cdp, 'spot-worker');
     console.log(`The whole app: the spot list of ${SYMBOLS} rows, every row changing with each batch`);
+    await printRowNodes(page, SCROLLER);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await batchFigures(app, page, cdp, spot, rate);

@@ -32,7 +32,7 @@ function shown(host: HTMLElement) {
     volume: text('.q-ticker-name-col .q-ticker-sub'),
     price: text('[data-role="price"]'),
     // The row shows the last price alone: no value in the display currency under it.
-    sub: [...host.querySelectorAll('.q-ticker-price-col > *')].length,
+    priceColumn: text('.q-ticker-price-col'),
     change: text('.q-ticker-change'),
     colour: (host.querySelector('.q-ticker-change') as HTMLElement).style.background,
   };
@@ -45,7 +45,7 @@ describe('a market row', () => {
       name: 'BTC/USDT',
       volume: '24H Vol 1234.00',
       price: '65000.5',
-      sub: 1,
+      priceColumn: '65000.5',
       change: '+1.23%',
       colour: cssVar('positive'),
     });

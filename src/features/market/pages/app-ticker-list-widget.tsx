@@ -133,11 +133,35 @@ export type MovingWrite = (texts: TickerRowTexts) => void;
 // colour); the figures that move with every batch are written straight into their nodes, so a
 // batch costs each row in view a few text writes and no reconciling of its elements.
 
-/** The nodes of a market row whose texts move with the batches. */
+/**
+ * The nodes of a market row whose texts move with the batches, with one setter each for the
+ * row's whole life (a row drawn again hands React the same refs, so none is called again).
+ */
 interface MovingNodes {
   volume: HTMLElement | null;
   price: HTMLElement | null;
   change: HTMLElement | null;
+  setVolume(el: HTMLElement | null): void;
+  setPrice(el: HTMLElement | null): void;
+  setChange(el: HTMLElement | null): void;
+}
+
+function movingNodes(): MovingNodes {
+  const nodes: MovingNodes = {
+    volume: null,
+    price: null,
+    change: null,
+    setVolume: (el) => {
+      nodes.volume = el;
+    },
+    setPrice: (el) => {
+      nodes.price = el;
+    },
+    setChange: (el) => {
+      nodes.change = el;
+    },
+  };
+  return nodes;
 }
 
 /** Sets the text of `el` when it differs; the node is kept (one text node, its value changed). */
@@ -150,7 +174,7 @@ export function putText(el: HTMLElement | null, text: string): void {
 }
 
 /** The texts a market row writes into its moving nodes. */
-function movingTexts(props: AppTickerItemProps, t: TickerRowTexts): Record<keyof MovingNodes, string> {
+function movingTexts(props: AppTickerItemProps, t: TickerRowTexts): Record<'volume' | 'price' | 'change', string> {
   return {
     volume: `${props.volumeLabel} ${t.values.volumeText}`,
     price: t.values.priceText,
@@ -159,7 +183,7 @@ function movingTexts(props: AppTickerItemProps, t: TickerRowTexts): Record<keyof
 }
 
 export function AppTickerItemWidget(props: AppTickerItemProps) {
-  const nodes = useRef<MovingNodes>({ volume: null, price: null, change: null }).current;
+  const nodes = useState(movingNodes)[0];
   const t = props.texts;
   const v = t.values;
   // After every draw of the row (its shape's nodes are in place by then), before the frame lays out.
@@ -205,54 +229,46 @@ interface MarketRowShapeProps {
   nodes: MovingNodes;
 }
 
-/** A market row's elements; the moving ones are left empty here and filled by the row. */
+/**
+ * A market row's elements; the moving ones are left empty here and filled by the row. The row
+ * is as flat as its looks allow (thirteen nodes with its slot and texts): the logo and the star under it are
+ * children of the row itself, the star placed over the logo's lower margin, and the price is its
+ * column's one element.
+ */
 const MarketRowShape = memo(function MarketRowShape(props: MarketRowShapeProps) {
   const { onStar, nodes } = props;
   holdImage(STAR_ICON[props.star]);
   return (
     <div className="q-ticker-row" data-symbol={props.symbol} onClick={() => props.onTap(props.symbol)}>
-      <div className="q-ticker-logo-col">
-        <CoinLogoImage logo={props.logo} size={24} />
-        {/* The star is the button's background: one node, and the picture decoded once. */}
-        <button
-          type="button"
-          className="q-ticker-star"
-          data-star={props.star}
-          aria-label={S.favorite}
-          style={STAR_STYLE[props.star]}
-          onClick={(e) => {
-            e.stopPropagation();
-            onStar?.();
-          }}
-        />
-      </div>
+      <CoinLogoImage logo={props.logo} size={24} />
+      {/* The star is the button's background: one node, and the picture decoded once. */}
+      <button
+        type="button"
+        className="q-ticker-star"
+        data-star={props.star}
+        aria-label={S.favorite}
+        style={STAR_STYLE[props.star]}
+        onClick={(e) => {
+          e.stopPropagation();
+          onStar?.();
+        }}
+      />
       <div className="q-ticker-name-col">
         <div className="q-ticker-name" style={props.smallName ? NAME_STYLE.small : NAME_STYLE.large}>
           {props.name}
         </div>
-        <div
-          className="q-ticker-sub"
-          ref={(el) => {
-            nodes.volume = el;
-          }}
-        />
+        <div className="q-ticker-sub" ref={nodes.setVolume} />
       </div>
-      <div className="q-ticker-price-col">
-        <div
-          className="q-ticker-price"
-          data-role="price"
-          style={props.smallPrice ? PRICE_STYLE.small : PRICE_STYLE.large}
-          ref={(el) => {
-            nodes.price = el;
-          }}
-        />
-      </div>
+      <div
+        className="q-ticker-price-col q-ticker-price"
+        data-role="price"
+        style={props.smallPrice ? PRICE_STYLE.small : PRICE_STYLE.large}
+        ref={nodes.setPrice}
+      />
       <span
         className="q-ticker-change q-ticker-change-text"
         style={CHANGE_STYLE[props.changeColor]}
-        ref={(el) => {
-          nodes.change = el;
-        }}
+        ref={nodes.setChange}
       />
     </div>
   );

@@ -3,7 +3,7 @@ import { seededSession, userRequestLog } from '../../../../sandbox/accounts';
 import type { AppInfoManager } from '../../../core/app-info/app-info-manager';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
 import { RequestFailure, RequestFailureKind } from '../../../core/http/request-failure';
-import { setSessionEnder } from '../../../core/http/session-end';
+import { setSessionEnder, setSignInOpener } from '../../../core/http/session-end';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container } from '../../../core/state';
 import {
@@ -184,19 +184,26 @@ describe('sign-in', () => {
   it.each([
     ['an unknown token', null, 'no-such-token', 'token expired'],
     ['a barred account (403)', 'erin@quillon.example', undefined, 'account disabled'],
-  ])('%s signs the user out, telling why; the loads that follow find no token', async (_name, account, token, why) => {
-    await signedInAs(account, token);
-    await user().loginIn();
-    await settle();
-    await SharedPreferencesUtil.flush();
-    expect([info.token, info.ticket, info.isLogin()]).toEqual(['', '', false]);
-    for (const k of SIGNED_OUT_KEYS) expect(SharedPreferencesUtil.getStringNullable(k), k).toBeNull();
-    expect(user().state.userInfo.id).toBe('');
-    expect(selections().login).toBe(false);
-    expect(steps).toContain('balances (signed out)');
-    expect(steps).toContain('positions (signed out)');
-    expect(toasts).toEqual([why]);
-  });
+  ])(
+    '%s signs the user out, telling why, and opens the sign-in page; the loads that follow find no token',
+    async (_name, account, token, why) => {
+      await signedInAs(account, token);
+      const opened: string[] = [];
+      setSignInOpener((p) => opened.push(p));
+      await user().loginIn();
+      await settle();
+      await SharedPreferencesUtil.flush();
+      expect([info.token, info.ticket, info.isLogin()]).toEqual(['', '', false]);
+      for (const k of SIGNED_OUT_KEYS) expect(SharedPreferencesUtil.getStringNullable(k), k).toBeNull();
+      expect(user().state.userInfo.id).toBe('');
+      expect(selections().login).toBe(false);
+      expect(steps).toContain('balances (signed out)');
+      expect(steps).toContain('positions (signed out)');
+      expect(toasts).toEqual([why]);
+      expect(opened).toEqual(['/user/login']);
+      setSignInOpener(null);
+    },
+  );
 
   it.each([
     ['HTTP 500', 500],

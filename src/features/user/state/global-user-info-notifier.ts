@@ -1,7 +1,7 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { connectivity } from '../../../core/device/connectivity';
-import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
+import { sessionRefused } from '../../../core/http/session-end';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import type { CurrencyCode } from '../../../ui/format/currency-code';
 import { AccountService } from '../api/account-service';
@@ -111,17 +111,16 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
   async loginIn({ isStart = true }: { isStart?: boolean } = {}): Promise<void> {
     this.selections.updLoginState(appInfoManager.isLogin());
     const current = this.recordsCheck();
+    const session = appInfoManager.token;
     try {
       await this.loadRecordsOnce(current);
       this.publish();
     } catch (e) {
-      // Only a refused token signs out, and only while it is still the token in use.
-      if (current() && isRefusal(e)) {
-        this.loginOut();
-        // A barred or ended account is told why it was signed out.
-        const why = refusalText(e);
-        if (why !== undefined) toast(why);
-      } else this.noteLoadFailed(e, current);
+      // Only a refused token signs out, and only while it is still the token in use; it ends as
+      // every session the server ends does: its sheets closed, signed out with the reason told
+      // (a barred or ended account), the sign-in page opened.
+      if (current() && isRefusal(e)) sessionRefused(session, refusalText(e));
+      else this.noteLoadFailed(e, current);
     }
     const links = userLinks.signIn;
     const collected: Promise<unknown>[] = [

@@ -43,8 +43,9 @@ import './future-main-page.css';
 // The futures trading page: the header with the current symbol and the futures account, the
 // order panel, and three tabs (positions, copy positions, open orders) whose titles count what
 // the user holds. It holds the futures streams while it is mounted (the Futures tab and
-// "/contract" each hold them; the last to let go stops them). The tab's list and the chart panel
-// render after the page's first frame, so opening the page is not one long task.
+// "/contract" each hold them; the last to let go stops them). The page's first frame is its
+// shell (header and tab bar); the streams, the book, the order form, the tab's list and the chart
+// panel follow in that order, one task each, so opening the page is not one long task.
 
 const TWO = (v: Decimal) => v.toFixed(2);
 
@@ -211,15 +212,30 @@ export function FutureListPage(props: { index: 0 | 1 | 2 }) {
   );
 }
 
-export function FutureMainPage() {
+/** Holds the futures streams and loads the page's data while mounted. */
+function FuturePageHold() {
   useFuturePageLifecycle();
+  return null;
+}
+
+/** The streams and loads start in the task after the page's first frame, before its parts render. */
+function FuturePageStreams() {
+  const held = useAfterFirstDraw();
+  return held ? <FuturePageHold /> : null;
+}
+
+export function FutureMainPage() {
   useProvider(appThemeModelProvider);
   const titles = useTabTitles();
   const [tab, setTab] = useState<0 | 1 | 2>(0);
-  const drawn = useAfterFirstDraw();
+  // The tab's list comes in after the book (asked for by the order row inside), the chart panel
+  // after the list: each in a task of its own.
+  const listDrawn = useAfterFirstDraw();
+  const chartDrawn = useAfterFirstDraw();
   const openHistory = () => void push(appInfoManager.isLogin() ? '/contract/orderHistory' : '/user/login');
   return (
     <div className="q-fmain-page" data-testid="future-main-page">
+      <FuturePageStreams />
       <div className="q-fmain-scroll">
         <div className="q-fmain-pinned is-header">
           <FutureMainTopWidget />
@@ -254,11 +270,11 @@ export function FutureMainPage() {
         <div className="q-fmain-divider" />
         {/* Tabs change only by tapping the bar: the body does not follow swipes. */}
         <div className="q-fmain-body">
-          {drawn && <FutureListPage index={tab} />}
+          {listDrawn && <FutureListPage index={tab} />}
           <div style={{ height: u(40) }} />
         </div>
       </div>
-      {drawn && <FutureMainKLineWidget />}
+      {chartDrawn && <FutureMainKLineWidget />}
     </div>
   );
 }

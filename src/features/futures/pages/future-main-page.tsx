@@ -44,8 +44,9 @@ import './future-main-page.css';
 // order panel, and three tabs (positions, copy positions, open orders) whose titles count what
 // the user holds. It holds the futures streams while it is mounted (the Futures tab and
 // "/contract" each hold them; the last to let go stops them). The page's first frame is its
-// shell (header and tab bar); the streams, the book, the order form, the tab's list and the chart
-// panel follow in that order, one task each, so opening the page is not one long task.
+// shell (the header over the order row's room); the streams, the book, the order form, the tab
+// bar, the chart panel and the tab's list follow in that order, one task each, so opening the
+// page is not one long task.
 
 const TWO = (v: Decimal) => v.toFixed(2);
 
@@ -224,15 +225,56 @@ function FuturePageStreams() {
   return held ? <FuturePageHold /> : null;
 }
 
-export function FutureMainPage() {
-  useProvider(appThemeModelProvider);
+/** The tab bar with its counts, the history button and the shown tab's list (which renders after them). */
+function FutureTabs() {
   const titles = useTabTitles();
   const [tab, setTab] = useState<0 | 1 | 2>(0);
-  // The tab's list comes in after the book (asked for by the order row inside), the chart panel
-  // after the list: each in a task of its own.
   const listDrawn = useAfterFirstDraw();
-  const chartDrawn = useAfterFirstDraw();
   const openHistory = () => void push(appInfoManager.isLogin() ? '/contract/orderHistory' : '/user/login');
+  return (
+    <>
+      <div className="q-fmain-pinned is-tabs">
+        <div className="q-fmain-tabbar" role="tablist" data-testid="futures-tabs">
+          {([0, 1, 2] as const).map((i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              className={tab === i ? 'q-fmain-tab is-selected' : 'q-fmain-tab'}
+              data-testid={`futures-tab-${i}`}
+              onClick={() => setTab(i)}
+            >
+              {titles[i]}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className="q-fmain-history"
+          aria-label={S.a11y_order_history}
+          data-testid="order-history"
+          onClick={openHistory}
+        >
+          <History size={20} />
+        </button>
+      </div>
+      <div className="q-fmain-divider" />
+      {/* Tabs change only by tapping the bar: the body does not follow swipes. */}
+      <div className="q-fmain-body">
+        {listDrawn && <FutureListPage index={tab} />}
+        <div style={{ height: u(40) }} />
+      </div>
+    </>
+  );
+}
+
+export function FutureMainPage() {
+  useProvider(appThemeModelProvider);
+  // The tab bar (whose counts read the orders and positions) comes in after the order row's book
+  // and form, then the chart panel, then the tab's list: each in a task of its own.
+  const tabsDrawn = useAfterFirstDraw();
+  const chartDrawn = useAfterFirstDraw();
   return (
     <div className="q-fmain-page" data-testid="future-main-page">
       <FuturePageStreams />
@@ -241,38 +283,7 @@ export function FutureMainPage() {
           <FutureMainTopWidget />
         </div>
         <FutureMainOrderPanel />
-        <div className="q-fmain-pinned is-tabs">
-          <div className="q-fmain-tabbar" role="tablist" data-testid="futures-tabs">
-            {([0, 1, 2] as const).map((i) => (
-              <button
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                className={tab === i ? 'q-fmain-tab is-selected' : 'q-fmain-tab'}
-                data-testid={`futures-tab-${i}`}
-                onClick={() => setTab(i)}
-              >
-                {titles[i]}
-              </button>
-            ))}
-          </div>
-          <button
-            type="button"
-            className="q-fmain-history"
-            aria-label={S.a11y_order_history}
-            data-testid="order-history"
-            onClick={openHistory}
-          >
-            <History size={20} />
-          </button>
-        </div>
-        <div className="q-fmain-divider" />
-        {/* Tabs change only by tapping the bar: the body does not follow swipes. */}
-        <div className="q-fmain-body">
-          {listDrawn && <FutureListPage index={tab} />}
-          <div style={{ height: u(40) }} />
-        </div>
+        {tabsDrawn && <FutureTabs />}
       </div>
       {chartDrawn && <FutureMainKLineWidget />}
     </div>

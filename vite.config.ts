@@ -269,6 +269,9 @@ function pickVite(all: NodeJS.ProcessEnv): Record<string, string> {
   return out;
 }
 
+/** The chunks of the first screen's pages, by file name. */
+const FIRST_SCREEN_CHUNK = /(^|\/)(splash-page|app-main-page)-[\w-]+\.js$/;
+
 export default defineConfig({
   plugins: [react(), sharedWorkerChunks(), ionicClassBases(), deploymentKeys(), contentSecurityPolicy()],
   base: './',
@@ -291,6 +294,16 @@ export default defineConfig({
     sourcemap: false,
     // The first screen's byte budget is checked from the manifest.
     manifest: true,
+    // A dynamic import brings in its chunk's styles first, as the bundler's loader does, but adds
+    // no preload link per script it imports: the module loader fetches those from the chunk
+    // itself, and a page's few dozen links, added in one go, made a task of 100 ms and more on a
+    // slow phone (a prefetch of the next screens, a lazily shown part). index.html keeps its
+    // links, and so do the first screen's pages (the splash and the main page), whose scripts are
+    // all fetched at once while the start waits for them.
+    modulePreload: {
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || FIRST_SCREEN_CHUNK.test(file) ? deps : deps.filter((d) => d.endsWith('.css')),
+    },
     // What the first screen loads is held by that budget (the gzip bytes of every file it
     // fetches, checked by npm test); the entry, which carries React, Ionic and the app core, is
     // above the bundler's one-chunk notice by design, so the notice would repeat on every build.

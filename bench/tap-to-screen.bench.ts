@@ -171,6 +171,9 @@ async function staticSwap(page: Page, cdp: CDPSession): Promise<number | undefin
 }
 
 export default async function tapToScreenBench(): Promise<void> {
+  // TAP_TARGETS=futures,c2c measures only the targets whose names hold one of the words.
+  const only = (process.env.TAP_TARGETS ?? '').toLowerCase().split(',').filter(Boolean);
+  const chosen = TARGETS.filter((t) => only.length === 0 || only.some((o) => t.name.toLowerCase().includes(o)));
   const app = await startAppHarness('tap');
   const browser = app.browser;
   try {
@@ -185,7 +188,7 @@ export default async function tapToScreenBench(): Promise<void> {
     for (const rate of [1, 4] as const) {
       console.log(`CPU ×${rate}`);
       let floor: number | undefined;
-      for (const t of [undefined, ...TARGETS]) {
+      for (const t of [undefined, ...chosen]) {
         const { context, page } = await phonePage(browser);
         // The bench runs through tsx, whose output names functions with a helper the page lacks.
         await context.addInitScript({ content: 'window.__name = (f) => f;' });

@@ -133,8 +133,9 @@ describe('futures page, signed out', () => {
       expect(badge).toMatch(/^ ?-?\d+(\.\d{1,2})?%$/);
       expect(await text(page, `${TAB_PAGE} [data-testid="equity-available"]`)).toBe('0/0');
       expect(await text(page, `${TAB_PAGE} [data-testid="unrealized-pnl"]`)).toBe('0');
-      const titles = await page.locator(`${TAB_PAGE} [role="tab"]`).allInnerTexts();
-      expect(titles).toEqual(['Positions (0)', 'Current follower (0)', 'Orders (0)']);
+      await expect
+        .poll(() => page.locator(`${TAB_PAGE} [role="tab"]`).allInnerTexts())
+        .toEqual(['Positions (0)', 'Current follower (0)', 'Orders (0)']);
       await page.screenshot({ path: `${SHOTS}/futures-tab-signed-out-${theme}.png` });
 
       // Tabs change by tapping only.

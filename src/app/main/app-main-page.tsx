@@ -1,5 +1,5 @@
 import { IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { firstScreenMounted } from '../../core/after-first-frame';
 import { useS } from '../../i18n';
 import { deviceUi } from '../../shell/platform/device-ui';
@@ -45,6 +45,15 @@ function TabIcon(props: { icon: string; selected: boolean; badge?: string }) {
     </span>
   );
 }
+
+/**
+ * A tab's page, rendered again only by its own state and contexts: a tap on the bar renders the
+ * bar and the tab it opens, not every tab built before.
+ */
+const TabPage = memo(function TabPage(props: { index: number }) {
+  const Page = MAIN_TABS[props.index].page() ?? TabPlaceholder;
+  return <Page />;
+});
 
 function TabBody(props: { index: number; visible: boolean; children: ReactNode }) {
   return (
@@ -93,12 +102,11 @@ export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
       <div className="q-main-body">
         {MAIN_TABS.map((t, i) => {
           if (!built.has(i)) return null;
-          const Page = t.page() ?? TabPlaceholder;
           return (
             <TabBody key={t.icon} index={i} visible={i === index}>
               <TabSelectedContext.Provider value={i === index}>
                 <TabVisibleContext.Provider value={pageVisible && i === index}>
-                  <Page />
+                  <TabPage index={i} />
                 </TabVisibleContext.Provider>
               </TabSelectedContext.Provider>
             </TabBody>

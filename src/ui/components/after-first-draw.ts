@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 // Parts of a screen that its first frame can do without (a book, a list, a chart) render after
 // that frame has been drawn, as an interruptible update, so the tap that opened the screen is
@@ -31,9 +31,67 @@ export function afterFirstDraw(run: () => void): () => void {
   };
 }
 
-/** False on the first render of the calling component, true once its first frame is drawn. */
+// Parts asking to render after the first draw come in one at a time, a frame apart, in the order
+// they asked (a page asks for its parts in the order they stand on screen): each part's render,
+// commit, style and layout is then a task of its own instead of all of them in one.
+
+interface WaitingPart {
+  run: () => void;
+  cancel?: () => void;
+}
+
+const waiting: WaitingPart[] = [];
+let current: WaitingPart | undefined;
+let released: ReturnType<typeof setTimeout> | undefined;
+
+function nextPart(): void {
+  if (current) return;
+  const part = waiting.shift();
+  if (!part) return;
+  current = part;
+  part.cancel = afterFirstDraw(() => {
+    part.run();
+    // A part whose render never commits (its update dropped) does not hold up the rest.
+    released = setTimeout(() => partDone(part), LONGEST_WAIT_MS);
+  });
+}
+
+function partDone(part: WaitingPart): void {
+  const i = waiting.indexOf(part);
+  if (i >= 0) waiting.splice(i, 1);
+  if (current !== part) return;
+  part.cancel?.();
+  clearTimeout(released);
+  current = undefined;
+  nextPart();
+}
+
+/**
+ * Queues `run` to go after the next drawn frame once the parts queued before it have rendered;
+ * `done` says the part has rendered (the next part then waits for the next frame), `cancel`
+ * drops it. Either may be called more than once.
+ */
+export function queueAfterFirstDraw(run: () => void): { done: () => void; cancel: () => void } {
+  const part: WaitingPart = { run };
+  waiting.push(part);
+  nextPart();
+  return { done: () => partDone(part), cancel: () => partDone(part) };
+}
+
+/**
+ * False on the first render of the calling component, true once its first frame is drawn and the
+ * parts that asked before it have rendered. The switch is an interruptible update.
+ */
 export function useAfterFirstDraw(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterFirstDraw(() => startTransition(() => setDrawn(true))), []);
+  const part = useRef<{ done: () => void; cancel: () => void } | undefined>(undefined);
+  useEffect(() => {
+    const queued = queueAfterFirstDraw(() => startTransition(() => setDrawn(true)));
+    part.current = queued;
+    return queued.cancel;
+  }, []);
+  useEffect(() => {
+    if (drawn) part.current?.done();
+  }, [drawn]);
   return drawn;
 }

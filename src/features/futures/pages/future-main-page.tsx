@@ -43,8 +43,10 @@ import './future-main-page.css';
 // The futures trading page: the header with the current symbol and the futures account, the
 // order panel, and three tabs (positions, copy positions, open orders) whose titles count what
 // the user holds. It holds the futures streams while it is mounted (the Futures tab and
-// "/contract" each hold them; the last to let go stops them). The tab's list and the chart panel
-// render after the page's first frame, so opening the page is not one long task.
+// "/contract" each hold them; the last to let go stops them). The page's first frame is its
+// shell (the header over the order row's room); the streams, the book, the order form, the tab
+// bar, the chart panel and the tab's list follow in that order, one task each, so opening the
+// page is not one long task.
 
 const TWO = (v: Decimal) => v.toFixed(2);
 
@@ -211,54 +213,79 @@ export function FutureListPage(props: { index: 0 | 1 | 2 }) {
   );
 }
 
-export function FutureMainPage() {
+/** Holds the futures streams and loads the page's data while mounted. */
+function FuturePageHold() {
   useFuturePageLifecycle();
-  useProvider(appThemeModelProvider);
+  return null;
+}
+
+/** The streams and loads start in the task after the page's first frame, before its parts render. */
+function FuturePageStreams() {
+  const held = useAfterFirstDraw();
+  return held ? <FuturePageHold /> : null;
+}
+
+/** The tab bar with its counts, the history button and the shown tab's list (which renders after them). */
+function FutureTabs() {
   const titles = useTabTitles();
   const [tab, setTab] = useState<0 | 1 | 2>(0);
-  const drawn = useAfterFirstDraw();
+  const listDrawn = useAfterFirstDraw();
   const openHistory = () => void push(appInfoManager.isLogin() ? '/contract/orderHistory' : '/user/login');
   return (
+    <>
+      <div className="q-fmain-pinned is-tabs">
+        <div className="q-fmain-tabbar" role="tablist" data-testid="futures-tabs">
+          {([0, 1, 2] as const).map((i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              className={tab === i ? 'q-fmain-tab is-selected' : 'q-fmain-tab'}
+              data-testid={`futures-tab-${i}`}
+              onClick={() => setTab(i)}
+            >
+              {titles[i]}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className="q-fmain-history"
+          aria-label={S.a11y_order_history}
+          data-testid="order-history"
+          onClick={openHistory}
+        >
+          <History size={20} />
+        </button>
+      </div>
+      <div className="q-fmain-divider" />
+      {/* Tabs change only by tapping the bar: the body does not follow swipes. */}
+      <div className="q-fmain-body">
+        {listDrawn && <FutureListPage index={tab} />}
+        <div style={{ height: u(40) }} />
+      </div>
+    </>
+  );
+}
+
+export function FutureMainPage() {
+  useProvider(appThemeModelProvider);
+  // The tab bar (whose counts read the orders and positions) comes in after the order row's book
+  // and form, then the chart panel, then the tab's list: each in a task of its own.
+  const tabsDrawn = useAfterFirstDraw();
+  const chartDrawn = useAfterFirstDraw();
+  return (
     <div className="q-fmain-page" data-testid="future-main-page">
+      <FuturePageStreams />
       <div className="q-fmain-scroll">
         <div className="q-fmain-pinned is-header">
           <FutureMainTopWidget />
         </div>
         <FutureMainOrderPanel />
-        <div className="q-fmain-pinned is-tabs">
-          <div className="q-fmain-tabbar" role="tablist" data-testid="futures-tabs">
-            {([0, 1, 2] as const).map((i) => (
-              <button
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                className={tab === i ? 'q-fmain-tab is-selected' : 'q-fmain-tab'}
-                data-testid={`futures-tab-${i}`}
-                onClick={() => setTab(i)}
-              >
-                {titles[i]}
-              </button>
-            ))}
-          </div>
-          <button
-            type="button"
-            className="q-fmain-history"
-            aria-label={S.a11y_order_history}
-            data-testid="order-history"
-            onClick={openHistory}
-          >
-            <History size={20} />
-          </button>
-        </div>
-        <div className="q-fmain-divider" />
-        {/* Tabs change only by tapping the bar: the body does not follow swipes. */}
-        <div className="q-fmain-body">
-          {drawn && <FutureListPage index={tab} />}
-          <div style={{ height: u(40) }} />
-        </div>
+        {tabsDrawn && <FutureTabs />}
       </div>
-      {drawn && <FutureMainKLineWidget />}
+      {chartDrawn && <FutureMainKLineWidget />}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { SpotBidAskType } from '../../../core/socket/records/bid-ask-type';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { isFavourite, toggleFavourite } from '../../futures/pages/future-page-actions';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { futuresSymbolQuotationStateProvider } from '../../futures/state/futures-symbol-quotation-notifier';
@@ -121,6 +122,9 @@ function KlineDetail(props: {
   const bar = useRef<HTMLElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const pick = useSymbolPicker(props.market);
+  // The market tabs (book, depth, info) stand below the chart: they render after the page's
+  // first frame, in a task of their own.
+  const tabsDrawn = useAfterFirstDraw();
   const t = props.ticker;
   return (
     <>
@@ -163,7 +167,7 @@ function KlineDetail(props: {
             loadsOlder
           />
         </div>
-        <KlineTabs titles={props.tabs} pages={props.pages} />
+        {tabsDrawn && <KlineTabs titles={props.tabs} pages={props.pages} />}
       </div>
       <KlineBottomBar market={props.market} />
     </>

@@ -144,7 +144,7 @@ interface RunFigures {
  * style, layout, paint, canvas raster and commit) over the run, from Chromium's own task
  * accounting, divided by the frames driven.
  */
-async function runAt(script: string, rate: number): Promise<RunFigures> {
+export async function runAt(script: string, rate: number, mainThread = false): Promise<RunFigures> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
@@ -165,6 +165,7 @@ async function runAt(script: string, rate: number): Promise<RunFigures> {
       secondary: ['VOL', 'MACD'] as ('VOL' | 'MACD')[],
       mainChartHeight: 604,
       secondaryPaneHeight: 120,
+      mainThread,
     };
     // A warm-up chart, so the engine's code is compiled as on a page that has run a while.
     await page.evaluate(async ([n, c]) => window.chartFixture.createAsync(n, c), [N, config] as const);

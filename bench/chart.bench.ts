@@ -144,7 +144,7 @@ interface RunFigures {
  * style, layout, paint, canvas raster and commit) over the run, from Chromium's own task
  * accounting, divided by the frames driven.
  */
-async function runAt(script: string, rate: number): Promise<RunFigures> {
+export async function runAt(script: string, rate: number, mainThread = false): Promise<RunFigures> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
@@ -165,6 +165,7 @@ async function runAt(script: string, rate: number): Promise<RunFigures> {
       secondary: ['VOL', 'MACD'] as ('VOL' | 'MACD')[],
       mainChartHeight: 604,
       secondaryPaneHeight: 120,
+      mainThread,
     };
     // A warm-up chart, so the engine's code is compiled as on a page that has run a while.
     await page.evaluate(async ([n, c]) => window.chartFixture.createAsync(n, c), [N, config] as const);
@@ -251,6 +252,47 @@ async function browserCosts(): Promise<void> {
   const longest = (v: number) => (v === 0 ? 'none ≥ 50 ms' : ms(v));
   console.log(`    longest task ×1 ${longest(a.firstLongest)}`);
   figure('longest task ×4', longest(b.firstLongest), 'none ≥ 50 ms', b.firstLongest === 0);
+  await likeForLike(script);
+}
+
+/**
+ * The pan frame drawn on the page's own thread, as a chart engine without a worker draws it, so
+ * the raster is counted as it is for one: compared side by side at device pixel ratio 3, this
+ * chart's pan frame cost 0.96× a common open-source chart engine's (BEFORE_* below, measured
+ * the same way on this machine before the pan frame's drawing was trimmed). The goal is ≤ 0.6×
+ * that engine's frame, i.e. ≤ 0.6 / 0.96 = 62.5 % of ours then.
+ */
+// Medians of five runs each (×1: 11.03, 11.19, 11.46, 12.19, 15.28; ×4: 36.31, 38.07, 38.83,
+// 43.38, 51.58 ms) on a machine shared with other work: targets 7.16 ms and 24.27 ms.
+const BEFORE_PAN_X1 = 11.46;
+const BEFORE_PAN_X4 = 38.83;
+const LIKE_PAN_TARGET_X1 = BEFORE_PAN_X1 * (0.6 / 0.96);
+const LIKE_PAN_TARGET_X4 = BEFORE_PAN_X4 * (0.6 / 0.96);
+
+async function likeForLike(script: string): Promise<void> {
+  const runs = [await runAt(script, 1, true), await runAt(script, 4, true)];
+  console.log('like for like: the pixels drawn on the page’s thread (no worker), per frame the main thread’s');
+  console.log('whole task time (scripts, raster, commit); median of three runs of 240 frames');
+  const targets = [LIKE_PAN_TARGET_X1, LIKE_PAN_TARGET_X4];
+  const line = (name: string, pick: (r: RunFigures) => FrameFigure, withTarget: boolean) =>
+    runs.forEach((r, i) => {
+      const f = pick(r);
+      const x = `×${i === 0 ? 1 : 4}`;
+      const target = targets[i];
+      figure(
+        `${name} ${x}, on the page’s thread per frame (${f.drawn}/${f.requested} drawn)`,
+        ms(f.perFrame),
+        withTarget ? `≤ ${target.toFixed(2)} ms` : 'report',
+        !withTarget || f.perFrame <= target,
+      );
+    });
+  line('pan', (r) => r.pan, true);
+  line('pinch zoom', (r) => r.pinch, false);
+  line('live tick', (r) => r.tick, false);
+  line('cross line moving', (r) => r.cross, false);
+  runs.forEach((r, i) => {
+    figure(`first render ×${i === 0 ? 1 : 4}, on the page’s thread`, ms(r.first), 'report', true);
+  });
 }
 
 export default async function run(): Promise<void> {

@@ -319,9 +319,8 @@ export class ChartPainter {
   paintBase(withLegends = true): void {
     const s = this.rc.surface;
     const { series, colors, style } = this.input;
+    // Everything is drawn inside the canvas's own bounds, which clip it already.
     s.clear();
-    s.save();
-    s.clipRect(0, 0, s.width, s.height);
     this.mainRenderer.drawGrid();
     for (const r of this.secondaryRenderers) r.drawGrid();
     if (series.length > 0) {
@@ -338,7 +337,6 @@ export class ChartPainter {
       this.drawMaxAndMin();
       this.drawNowPrice();
     }
-    s.restore();
   }
 
   /**
@@ -353,15 +351,12 @@ export class ChartPainter {
     try {
       s.clear();
       if (this.input.series.length === 0) return undefined;
-      s.save();
-      s.clipRect(0, 0, s.width, s.height);
       this.drawText();
       let info: InfoWindowEntity | null | undefined;
       if (this.input.crossLineShown) {
         this.drawCrossLine();
         info = this.drawCrossLineText();
       }
-      s.restore();
       return info;
     } finally {
       this.rc.surface = base;

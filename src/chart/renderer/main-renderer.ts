@@ -86,7 +86,12 @@ export class MainRenderer extends BaseChartRenderer {
     if (this.showSAR) this.drawSar(first, last);
   }
 
-  /** Bodies and wicks, batched: one fill for the rising candles and one for the falling. */
+  /**
+   * Bodies and wicks, batched: one fill for the rising candles and one for the falling. Where
+   * the body is at least two pixels wide it covers the wick's width, so an opaque colour draws
+   * the wick as one column from its top to its bottom under the body: the same pixels, one
+   * rectangle fewer per candle.
+   */
   private drawCandles(first: number, last: number): void {
     const { surface: s, series, colors } = this.ctx;
     const { open, close, high, low } = series;
@@ -94,6 +99,8 @@ export class MainRenderer extends BaseChartRenderer {
     const minBody = this.candleLineWidth;
     for (let pass = 0; pass < 2; pass++) {
       const rising = pass === 0;
+      const color = rising ? colors.upColor : colors.dnColor;
+      const oneColumn = half >= 1 && color >>> 24 === 0xff;
       s.beginPath();
       let any = false;
       for (let i = first; i <= last; i++) {
@@ -115,11 +122,15 @@ export class MainRenderer extends BaseChartRenderer {
         }
         const x = this.x(i);
         s.rectPath(x - half, top, x + half, bottom);
-        if (!Number.isNaN(highY)) s.vLinePath(x, highY, top, 1);
-        if (!Number.isNaN(lowY)) s.vLinePath(x, bottom, lowY, 1);
+        if (oneColumn && !Number.isNaN(highY) && !Number.isNaN(lowY)) {
+          s.vLinePath(x, Math.min(highY, lowY, top), Math.max(highY, lowY, bottom), 1);
+        } else {
+          if (!Number.isNaN(highY)) s.vLinePath(x, highY, top, 1);
+          if (!Number.isNaN(lowY)) s.vLinePath(x, bottom, lowY, 1);
+        }
         any = true;
       }
-      if (any) s.fillPath(rising ? colors.upColor : colors.dnColor);
+      if (any) s.fillPath(color);
     }
   }
 

@@ -20,13 +20,15 @@ export interface CandleChartViewProps extends CandleChartProps {
    * and background at once; the candles follow a frame later.
    */
   startWhen?: (start: () => void) => () => void;
+  /** Draw the pixels on this thread even where a worker could (for measurements); false by default. */
+  drawOnMainThread?: boolean;
 }
 
 const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
 
 /** The K-line chart view: candles or a close line with indicators, gestures and the cross line. */
 export function CandleChartView(props: CandleChartViewProps) {
-  const { watermark, overlay, clock, hostRef, startWhen, ...chart } = props;
+  const { watermark, overlay, clock, hostRef, startWhen, drawOnMainThread, ...chart } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const baseRef = useRef<HTMLCanvasElement>(null);
   const topRef = useRef<HTMLCanvasElement>(null);
@@ -43,7 +45,7 @@ export function CandleChartView(props: CandleChartViewProps) {
       const base = baseRef.current;
       const top = topRef.current;
       if (h || !container || !base || !top) return;
-      h = new CandleChartHost(container, base, top, latest.current, { clock });
+      h = new CandleChartHost(container, base, top, latest.current, { clock, drawInWorker: !drawOnMainThread });
       host.current = h;
       hostRef?.(h);
     };

@@ -10,8 +10,8 @@ import { DataUtil, periodsOf } from '../src/chart/indicators/data-util';
 import { IndicatorSet } from '../src/chart/indicators/indicator-set';
 import { RecordingSurface } from '../src/chart/paint/recording-surface';
 import { ChartPainter, kindsFor } from '../src/chart/painter/chart-painter';
-import { ChartColors } from '../src/chart/styles/chart-colors';
 import { ChartStyle, MainChartStyle, SecondaryChartStyle } from '../src/chart/styles/chart-style';
+import { stillPaintInput } from '../src/chart/testing/paint-input';
 import { figure } from './figures';
 import { perCall, report } from './measure';
 import { withWorkerTrace } from './worker-threads';
@@ -74,28 +74,16 @@ function indicatorCosts(): void {
   const frame = perCall(() => {
     surface.reset();
     const painter = new ChartPainter(
-      {
-        series,
-        ind: set,
-        style,
-        colors: ChartColors.light(),
-        lineMode: false,
-        scaleX: 0.3,
-        scrollX: 240,
-        mainStates: [MainState.MA, MainState.BOLL],
-        secondaryStates: [SecondaryState.VOL, SecondaryState.MACD],
-        secondaryPaneHeight: 80,
-        formatPrice: (v) => v.toFixed(2),
-        formatValue: (v, d) => v.toFixed(d),
-        showCountdown: false,
-        countdownText: '',
-        now: () => 0,
-        selectX: 0,
-        selectY: 0,
-        longPressing: false,
-        tapSelected: false,
-        crossLineShown: false,
-      },
+      stillPaintInput(
+        { series, ind: set, style },
+        {
+          scaleX: 0.3,
+          scrollX: 240,
+          mainStates: [MainState.MA, MainState.BOLL],
+          secondaryStates: [SecondaryState.VOL, SecondaryState.MACD],
+          secondaryPaneHeight: 80,
+        },
+      ),
       surface,
     );
     painter.paintBase();

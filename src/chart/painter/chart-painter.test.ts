@@ -7,6 +7,7 @@ import { IndicatorSet } from '../indicators/indicator-set';
 import { RecordingSurface } from '../paint/recording-surface';
 import { ChartColors } from '../styles/chart-colors';
 import { ChartStyle } from '../styles/chart-style';
+import { stillPaintInput } from '../testing/paint-input';
 import { ChartGeometry } from './chart-geometry';
 import { ChartPainter, type ChartPaintInput, kindsFor } from './chart-painter';
 
@@ -24,29 +25,7 @@ function paint(list: KLineEntity[], over: Partial<ChartPaintInput> = {}, size: [
   const secondaryStates = over.secondaryStates ?? [];
   ind.ensure(kindsFor(mainStates, secondaryStates));
   const surface = new RecordingSurface(size[0], size[1]);
-  const input: ChartPaintInput = {
-    series,
-    ind,
-    style,
-    colors: ChartColors.light(),
-    lineMode: false,
-    scaleX: 1,
-    scrollX: 240,
-    mainStates,
-    secondaryStates,
-    secondaryPaneHeight: 60,
-    formatPrice: (v) => v.toFixed(2),
-    formatValue: (v, d) => v.toFixed(d),
-    showCountdown: false,
-    countdownText: '',
-    now: () => 0,
-    selectX: 0,
-    selectY: 0,
-    longPressing: false,
-    tapSelected: false,
-    crossLineShown: false,
-    ...over,
-  };
+  const input = stillPaintInput({ series, ind, style }, { scrollX: 240, mainStates, secondaryStates, ...over });
   const painter = new ChartPainter(input, surface);
   painter.paintBase();
   const base = surface.ops;

@@ -8,6 +8,7 @@ import { CanvasSurface } from '../paint/surface';
 import { ChartPainter } from '../painter/chart-painter';
 import { ChartColors } from '../styles/chart-colors';
 import { ChartStyle } from '../styles/chart-style';
+import { stillPaintInput } from '../testing/paint-input';
 
 const candle = (open: number, high: number, low: number, close: number) =>
   KLineEntity.fromMap({ open, high, low, close, volume: 10, amount: null, time: 0 });
@@ -68,31 +69,7 @@ function draw(scaleX: number, dpr: number, alpha: number) {
   const canvas = coverageCanvas();
   const surface = new CanvasSurface(canvas, 'sans-serif');
   surface.resize(120, 300, dpr);
-  const painter = new ChartPainter(
-    {
-      series,
-      ind,
-      style,
-      colors,
-      lineMode: false,
-      scaleX,
-      scrollX: 0,
-      mainStates: [],
-      secondaryStates: [],
-      secondaryPaneHeight: 60,
-      formatPrice: (v) => v.toFixed(2),
-      formatValue: (v, d) => v.toFixed(d),
-      showCountdown: false,
-      countdownText: '',
-      now: () => 0,
-      selectX: 0,
-      selectY: 0,
-      longPressing: false,
-      tapSelected: false,
-      crossLineShown: false,
-    },
-    surface,
-  );
+  const painter = new ChartPainter(stillPaintInput({ series, ind, style }, { colors, scaleX }), surface);
   // The candles alone: the marks and the price line are drawn in other colours.
   painter.mainRenderer.drawChart(0, CANDLES.length - 1);
   const byColour = (rgb: number) =>

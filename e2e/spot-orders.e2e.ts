@@ -671,8 +671,12 @@ describe('the history page', () => {
     await expect.poll(() => shownRows(page, 'deals').count(), { timeout: 20_000 }).toBe(50);
     await pullUp(page, 'deals');
     await expect.poll(() => shownRows(page, 'deals').count(), { timeout: 20_000 }).toBe(68);
-    const deals = await requests(device, '/pro/u/trade/order/deal', t0);
-    expect(deals.map((r) => r.query)).toEqual(['page=1&size=50', 'page=2&size=50']);
+    const deals = (await requests(device, '/pro/u/trade/order/deal', t0)).map((r) => r.query);
+    // Page 1, then page 2; a fling that goes on past the rows page 2 added (a slow machine's
+    // scrolling outlasts the reply) may ask page 3 as well, but no page is asked twice.
+    expect(deals.slice(0, 2)).toEqual(['page=1&size=50', 'page=2&size=50']);
+    expect(deals.slice(2).every((q) => q === 'page=3&size=50')).toBe(true);
+    expect(new Set(deals).size).toBe(deals.length);
     await context.close();
   });
 });

@@ -103,7 +103,11 @@ async function futuresCase(ms: number, expect: ExpectStatic): Promise<void> {
   await row.waitFor({ timeout: 60_000 });
   expect(await futuresTitle(page, 0)).toMatch(/\(0\)$/);
   await expect
-    .poll(async () => (await socketLog(device, 0, '/ws/user')).some((e) => e.text.startsWith('{req:sub_user')))
+    .poll(async () => (await socketLog(device, 0, '/ws/user')).some((e) => e.text.startsWith('{req:sub_user')), {
+      // The stream's first subscription waits for its key (a round trip, retried with a growing
+      // pause when it fails), which a loaded machine stretches.
+      timeout: 60_000,
+    })
     .toBe(true);
 
   const back = await outage(
@@ -144,7 +148,9 @@ async function spotCase(ms: number, expect: ExpectStatic): Promise<void> {
   await expect.poll(() => rows.count()).toBe(2);
   await expect.poll(avail).toBe(`${await spotUsdt(user.account)} USDT`);
   await expect
-    .poll(async () => (await socketLog(device, 0, '/ws/socket')).some((e) => e.text.startsWith('{sub:subUser')))
+    .poll(async () => (await socketLog(device, 0, '/ws/socket')).some((e) => e.text.startsWith('{sub:subUser')), {
+      timeout: 60_000,
+    })
     .toBe(true);
 
   const back = await outage(

@@ -125,8 +125,10 @@ describe('streams against the sandbox', () => {
       'connected',
     );
 
-    await tickUntil(() => symbolModels.length > 0, 100, 'symbol snapshot');
-    const m = symbolModels[0];
+    // Ticks before the connection is up report it down (no book); the snapshot is the first
+    // batch from a live stream.
+    await tickUntil(() => symbolModels.some((x) => !x.needHttpLoad), 100, 'symbol snapshot');
+    const m = symbolModels.find((x) => !x.needHttpLoad) as FuturesSymbolQuotationWsModel;
     expect(m.symbol).toBe('btc_usdt');
     expect(m.asks.size).toBeGreaterThanOrEqual(50);
     expect(m.bids.size).toBeGreaterThanOrEqual(50);
@@ -135,10 +137,10 @@ describe('streams against the sandbox', () => {
     expect(bestAsk?.gt(bestBid ?? 0)).toBe(true);
     expect(m.ticker.s).toBe('btc_usdt');
 
-    await tickUntil(() => globalModels.length > 0, 500, 'tickers snapshot');
-    expect(globalModels[0].tickerMap.size).toBeGreaterThanOrEqual(40);
-    expect(globalModels[0].tickerMap.has('btc_usd')).toBe(true); // coin-based too
-    expect(globalModels[0].needHttpLoad).toBe(false);
+    await tickUntil(() => globalModels.some((x) => !x.needHttpLoad), 500, 'tickers snapshot');
+    const g = globalModels.find((x) => !x.needHttpLoad);
+    expect(g?.tickerMap.size).toBeGreaterThanOrEqual(40);
+    expect(g?.tickerMap.has('btc_usd')).toBe(true); // coin-based too
 
     await tickUntil(
       () =>

@@ -3,8 +3,12 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPermissionService } from '../../../core/device/app-permission-service';
 import { type DeviceMedia, deviceMedia, setDeviceMedia } from '../../../core/device/device-media';
+import { container } from '../../../core/state';
 import { mount, unmountAll } from '../../../ui/components/testing/dom-kit';
 import { setToastPresenter } from '../../../ui/toast/app-toast';
+import type { GlobalUiUserInfo } from '../../user/models/global-ui-user-info';
+import { UiUserInfo } from '../../user/models/ui-user-info';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { captureScreenshot, FutureKlineShareWidget } from './kline-share';
 
 let toasts: string[] = [];
@@ -74,6 +78,23 @@ describe('share image', () => {
     await click(host.querySelector('[data-role="share-more"]'));
     expect(shared).toEqual([7]);
     expect(toasts).toEqual(['Saved successfully', 'Sharing successful']);
+  });
+});
+
+describe("the poster's invitation", () => {
+  it('follows the user record: a share opened before the record loaded gets its code once it has', async () => {
+    const host = mount(<FutureKlineShareWidget png={new Uint8Array(0)} inviteUrl="" inviteCode="" />);
+    const qr = () => host.querySelector('[data-role="poster-qr"]');
+    expect([qr()?.getAttribute('data-text'), qr()?.querySelector('svg')]).toEqual(['', null]);
+    const user = container.notifier(globalUserInfoProvider);
+    const next = user.state.copy();
+    next.userInfo = Object.assign(new UiUserInfo(), { inviteUrl: 'https://q/', inviteCode: 'AB' });
+    // The record's load publishes a new state, as here.
+    await act(async () => {
+      (user as unknown as { state: GlobalUiUserInfo }).state = next;
+    });
+    expect(qr()?.getAttribute('data-text')).toBe('https://q/AB');
+    expect(qr()?.querySelector('svg')).not.toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { deviceMedia } from '../../../core/device/device-media';
 import { logger } from '../../../core/logger';
-import { container } from '../../../core/state';
+import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { POSTER_PIXEL_RATIO, posterInviteText, SharePosterFrame } from '../../../ui/components/share-poster-frame';
 import { openSurface } from '../../../ui/sheets/surface-host';
@@ -89,7 +89,10 @@ export function FutureKlineShareWidget(props: { png: Uint8Array; inviteUrl: stri
     [props.png],
   );
   useEffect(() => () => (src ? URL.revokeObjectURL(src) : undefined), [src]);
-  const qrText = posterInviteText(props.inviteUrl, props.inviteCode);
+  // The user's invitation as it stands: a share tapped before the user's records have loaded
+  // gets its code as soon as they have.
+  const user = useProvider(globalUserInfoProvider).userInfo;
+  const qrText = posterInviteText(user.inviteUrl || props.inviteUrl, user.inviteCode || props.inviteCode);
 
   return (
     <div className="q-kline-share" data-role="kline-share-dialog">

@@ -254,9 +254,10 @@ describe('all lines slow', () => {
       (await sandbox('/__sandbox/fault', { lineSet: 2, device })) as { result: { id: number; url: string }[] }
     ).result;
     try {
-      // Both slower than the watchdog takes; the first always answers well before the second.
+      // Both slower than the watchdog takes; the first always answers well before the second,
+      // also on a loaded machine whose replies come seconds late.
       await sandbox('/__sandbox/fault', { line: lines[0].id, fault: 'slow', ms: 1_200 });
-      await sandbox('/__sandbox/fault', { line: lines[1].id, fault: 'slow', ms: 3_000 });
+      await sandbox('/__sandbox/fault', { line: lines[1].id, fault: 'slow', ms: 7_000 });
       const { page, context } = await openApp({ prefs: { ...themed('light'), androidUniqueId: device } });
       await page.waitForSelector('[data-page="main"]', { timeout: 30_000 });
       const report = async () =>

@@ -329,19 +329,21 @@ describe('open and plan orders', () => {
     expect(await rows.getAttribute('data-order-id')).toBe(limit.id);
     await fault(device, { clear: true });
 
-    // Both lists are in flight when the user signs out; their replies land afterwards.
-    await fault(device, { path: ORDER_LIST, delayMs: 1500 });
-    await fault(device, { path: PLAN_LIST, delayMs: 1500 });
+    // Both lists are held by the server when the user signs out: the sign-out stops them, and
+    // nothing of theirs is listed.
+    await fault(device, { path: ORDER_LIST, delayMs: 10_000 });
+    await fault(device, { path: PLAN_LIST, delayMs: 10_000 });
     const at = Date.now();
     await tap(page, 'reload-orders');
+    // Arrived at the server (its log of every request, made on arrival, before the delay).
+    const arrived = async (path: string) =>
+      ((await sandbox(`/__sandbox/user-requests?all=1&device=${encodeURIComponent(device)}`)) as RequestEntry[]).filter(
+        (e) => e.path === path && e.at >= at,
+      ).length;
+    await expect.poll(() => arrived(PLAN_LIST), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => arrived(ORDER_LIST), { timeout: 15_000 }).toBeGreaterThan(0);
     await tap(page, 'sign-out');
     await expect.poll(() => rows.count()).toBe(0);
-    await expect
-      .poll(async () => (await requests(device, PLAN_LIST, at)).length, { timeout: 15_000 })
-      .toBeGreaterThan(0);
-    await expect
-      .poll(async () => (await requests(device, ORDER_LIST, at)).length, { timeout: 15_000 })
-      .toBeGreaterThan(0);
     expect(await rows.count()).toBe(0);
     expect(await planRows.count()).toBe(0);
     expect(await text(page, 'open-long')).toBe('Login');

@@ -402,6 +402,8 @@ describe('futures page life cycle', () => {
   it('hiding unsubscribes the symbol and user streams, showing subscribes and reloads; a second holder leaves them', async () => {
     const user = await newUser('alice');
     const { page, context, device } = await open({ user });
+    // Both streams are subscribed before the page hides: a stream not yet up has nothing to leave.
+    await expect.poll(() => commands(device, '/ws/market', 0)).toContain('{req:sub_symbol,symbol:btc_usdt}');
     await expect
       .poll(async () => (await commands(device, '/ws/user', 0)).some((t) => t.startsWith('{req:sub_user')))
       .toBe(true);

@@ -10,6 +10,7 @@ import { EmptyPage } from '../shell/router/empty-page';
 import { lazyPage } from '../shell/router/lazy-page';
 import { type Redirect, type RouteEntry, route } from '../shell/router/route-entry';
 import { extraInt, extraMap, opt, pathInt, queryTexts, type RouteState, req } from '../shell/router/route-params';
+import { SPLASH_PATH } from '../shell/splash/splash-path';
 
 // Each page is a chunk of its own, fetched when its location is first shown (see lazy-page).
 /** Development pages (the theme test, routing examples) stay out of release builds unless asked for. */
@@ -373,7 +374,7 @@ const InAppWebViewPage = lazyPage(
 /** The router's own routes. */
 export const routesMain: readonly RouteEntry[] = [
   route('/', { page: AppMainPage }),
-  route('/splash', { page: SplashPage }),
+  route(SPLASH_PATH, { page: SplashPage }),
   route('/kline', { page: KlineMainPage }),
   route('/klineFull', { page: FutureKlineFullscreenPage }),
   route('/search', { page: SymbolSearchPage }),
@@ -565,4 +566,4 @@ export const appRoutes: readonly RouteEntry[] = [
 export const appRedirects: readonly Redirect[] = [{ from: '/page3', to: '/home' }];
 
 /** Where the app starts when it is launched without a location of its own. */
-export const LAUNCH_LOCATION = '/splash';
+export const LAUNCH_LOCATION = SPLASH_PATH;

@@ -3,13 +3,22 @@ import { useEffect, useRef } from 'react';
 import { clock, type TimerHandle } from '../../core/clock';
 import { AssetImage } from '../../ui/format/string-extension';
 import { deviceUi } from '../platform/device-ui';
-import { push } from '../router/navigation';
+import { navStack, push } from '../router/navigation';
+import { SPLASH_PATH } from './splash-path';
 
 // The first page of a normal start: the logo on the brand colour for three seconds, then the
 // main page on top of it. It stays beneath the main page for the run.
 
 export const SPLASH_MS = 3000;
 export const SPLASH_LOGO = 'assets/images/common/splash_logo.svg';
+
+/**
+ * Opens the main page over the splash, while the splash is still the page on top: a page opened
+ * over it while it was coming in (the sign-in page of a refused stored session) stays in front.
+ */
+export function leaveSplash(): void {
+  if (navStack.top?.pathname === SPLASH_PATH) void push('/');
+}
 
 export function SplashPage() {
   const timer = useRef<TimerHandle | undefined>(undefined);
@@ -29,7 +38,7 @@ export function SplashPage() {
   // on top of it, and the main page follows once the splash is shown again.
   useIonViewDidEnter(() => {
     stopTimer();
-    timer.current = clock.setTimeout(() => void push('/'), SPLASH_MS);
+    timer.current = clock.setTimeout(leaveSplash, SPLASH_MS);
   });
   useIonViewWillLeave(stopTimer);
   return (

@@ -131,7 +131,9 @@ describe('a session the server ends mid-flow', () => {
       // (A request already on its way when the app ended the session may reach a loaded sandbox a
       // moment after the test saw the token gone; polls go on every few seconds, so one more
       // second of grace still catches any poll that kept its token.)
-      expect(withToken.filter((e) => e.at > clearedAt + 1000)).toEqual([]);
+      expect(
+        withToken.filter((e) => e.at > clearedAt + 1000).map((e) => `${e.method} ${e.path} +${e.at - clearedAt} ms`),
+      ).toEqual([]);
       const served = (await guarded(device)).filter((e) => e.at >= endedAt && e.status === 200 && e.account !== null);
       expect(served).toEqual([]);
       // The order form was never sent.

@@ -5,6 +5,7 @@ import {
   bookViewKey,
   type MergedBook,
   MergedBookCache,
+  MergedBookPacker,
   mergeBook,
   mergedBookTransfer,
   packMergedBook,
@@ -161,6 +162,38 @@ describe('the merged book a socket worker keeps', () => {
         mergedLevels(fresh.bids),
       ]);
     }
+  });
+
+  it('posts, by its one-pass merge, the very buffer and texts of the general merge', () => {
+    const start = book(
+      Array.from({ length: 40 }, (_, i) => [(100.5 + i * 0.5).toFixed(1), '3'] as [string, string]),
+      Array.from({ length: 40 }, (_, i) => [(100 - i * 0.5).toFixed(1), '4'] as [string, string]),
+    );
+    const names = [...Object.keys(VIEWS), 'by price', 'coin'];
+    const views: Record<string, BookView> = {
+      ...VIEWS,
+      'by price': { ...A, amount: { priceFactor: { size: '0.01', places: 2 } } },
+      coin: { ...A, amount: { divide: { size: '100', places: 4 } } },
+    };
+    const packer = new MergedBookPacker();
+    let packed = 0;
+    for (const [i, [side, p, q]] of moves(5, 600).entries()) {
+      (side === 'a' ? start.asks : start.bids).set(p, q);
+      // The view changes now and then, and so does the book's kind (a total past a double's range).
+      const view = views[names[Math.floor(i / 25) % names.length]];
+      const huge = i % 97 === 50;
+      const asks = start.asks.clone();
+      if (huge) asks.set('100.5', '123456789012345678901');
+      const key = bookViewKey(view);
+      const price = String(100 + (i % 5));
+      const fast = packer.write(view, key, asks, start.bids, price);
+      const general = packMergedBook(mergeBook(view, key, asks.clone(), start.bids.clone(), price));
+      if (fast) {
+        packed++;
+        expect(general).toEqual(fast);
+      } else expect(huge || 'divide' in view.amount, `move ${i}`).toBe(true);
+    }
+    expect(packed).toBeGreaterThan(400);
   });
 
   it('does no merge for a level past the shown depth, and merges again for one within it', () => {

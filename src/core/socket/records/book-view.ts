@@ -1,4 +1,5 @@
 import DecimalJs from 'decimal.js';
+import { compactVolume } from '../../double-text';
 import {
   depthBarPercent,
   type MergedSideData,
@@ -7,7 +8,8 @@ import {
   packedSide,
   WRITTEN,
 } from './book-merge';
-import type { SortedPriceMap } from './sorted-price-map';
+import { decimalsOf, gridFixed, gridOf, gridText, pow10 } from './price-grid';
+import { canonicalDecimal, type SortedPriceMap } from './sorted-price-map';
 
 // How the screen wants the book merged, sent once to the socket worker that holds the book, so
 // the worker merges each side where it lives and only the merged levels cross to the interface.
@@ -93,6 +95,7 @@ export class MergedBookCache {
   private key = '';
   private versions = [-1, -1];
   private maps: SortedPriceMap[] = [];
+  private readonly packer = new MergedBookPacker();
 
   write(
     view: BookView,
@@ -113,7 +116,9 @@ export class MergedBookCache {
       bids.shownVersion === this.versions[1]
     )
       return { view: last.view, data: last.data.slice(), texts: last.texts };
-    const wire = packMergedBook(mergeBook(view, viewKey, asks, bids, lastPrice));
+    const wire =
+      this.packer.write(view, viewKey, asks, bids, lastPrice) ??
+      packMergedBook(mergeBook(view, viewKey, asks, bids, lastPrice));
     this.key = key;
     this.maps = [asks, bids];
     this.versions = [asks.shownVersion, bids.shownVersion];
@@ -264,4 +269,189 @@ export function unpackMergedBook(wire: MergedBookWire, previous?: MergedBook | n
 /** The buffer of a packed book, for the port to move. */
 export function mergedBookTransfer(wire: MergedBookWire | null | undefined): ArrayBuffer[] {
   return wire && isPacked(wire) ? [wire.data.buffer as ArrayBuffer] : [];
+}
+
+const SAFE = 2 ** 52;
+
+/** One side merged on the grid, in the packer's own arrays (the first `size` entries). */
+class GridSide {
+  size = 0;
+  shown = 0;
+  priceScale = 0;
+  amountScale = 0;
+  prices = new Float64Array(0);
+  amounts = new Float64Array(0);
+  process = new Float64Array(0);
+  /** The written texts of the last shown levels, with the figures they were written from. */
+  texts: string[] = [];
+  textPrices = new Float64Array(0);
+  textAmounts = new Float64Array(0);
+  textCount = 0;
+  textPriceScale = Number.NaN;
+  textPrecision = Number.NaN;
+  textAmountScale = Number.NaN;
+
+  room(n: number): void {
+    if (this.prices.length >= n) return;
+    this.prices = new Float64Array(n);
+    this.amounts = new Float64Array(n);
+    this.process = new Float64Array(n);
+  }
+}
+
+/**
+ * The merge and packing of `mergeBook` and `packMergedBook` in one pass for the common case
+ * (both sides on the grid, the amount a factor of the contracts), straight into the buffer that
+ * crosses the port: no level list is built and copied twice, and a shown level whose figures are
+ * those of the same level last time keeps its texts instead of writing them again. Any other
+ * case answers null, for the general path.
+ */
+export class MergedBookPacker {
+  private readonly sides = [new GridSide(), new GridSide()];
+
+  write(
+    view: BookView,
+    key: string,
+    asks: SortedPriceMap,
+    bids: SortedPriceMap,
+    lastPrice: string,
+  ): PackedMergedBook | null {
+    if ('divide' in view.amount) return null;
+    const req = mergeRequestOf(view, lastPrice);
+    if (!('factor' in req.amount)) return null;
+    const factor = canonicalDecimal(req.amount.factor);
+    const fScale = decimalsOf(factor);
+    const f = gridOf(factor, fScale);
+    if (Number.isNaN(f)) return null;
+    const [a, b] = this.sides;
+    const askData = asks.mergeData();
+    const bidData = bids.mergeData();
+    if (!mergeGrid(askData, req, f, fScale, a) || !mergeGrid(bidData, req, f, fScale, b)) return null;
+    const want = Math.max(req.limit, req.count, 0);
+    for (const [map, side] of [
+      [asks, a],
+      [bids, b],
+    ] as const)
+      map.markReach(side.size >= want && side.size > 0 ? side.prices[side.size - 1] : Number.NaN);
+    const data = new Float64Array(HEADER + 3 * (a.size + b.size) + (1 + WRITTEN) * (a.shown + b.shown));
+    let at = HEADER;
+    let texts = '';
+    for (let s = 0; s < 2; s++) {
+      const m = this.sides[s];
+      const { size, shown } = m;
+      const o = s * PER_SIDE;
+      data[o] = size;
+      data[o + 1] = m.priceScale;
+      data[o + 2] = m.amountScale;
+      data[o + 3] = req.pricePrecision;
+      data[o + 4] = shown;
+      data.set(m.prices.subarray(0, size), at);
+      data.set(m.amounts.subarray(0, size), at + size);
+      data.set(m.process.subarray(0, size), at + 2 * size);
+      at += 3 * size;
+      for (let i = 0; i < shown; i++) data[at + i] = depthBarPercent(m.process[i]);
+      at += shown;
+      const keepPrice = m.textPriceScale === m.priceScale && m.textPrecision === req.pricePrecision;
+      const keepAmount = m.textAmountScale === m.amountScale;
+      if (m.textPrices.length < shown) {
+        m.textPrices = new Float64Array(shown);
+        m.textAmounts = new Float64Array(shown);
+      }
+      const held = m.textCount;
+      const w = m.texts;
+      for (let i = 0; i < shown; i++) {
+        const k = WRITTEN * i;
+        const price = m.prices[i];
+        const amount = m.amounts[i];
+        if (!(keepPrice && i < held && m.textPrices[i] === price))
+          w[k] = gridFixed(price, m.priceScale, req.pricePrecision);
+        if (!(keepAmount && i < held && m.textAmounts[i] === amount)) w[k + 1] = compactVolume(amountNumber(amount, m));
+        m.textPrices[i] = price;
+        m.textAmounts[i] = amount;
+        texts += w[k];
+        data[at + k] = texts.length;
+        texts += w[k + 1];
+        data[at + k + 1] = texts.length;
+      }
+      w.length = WRITTEN * shown;
+      m.textCount = shown;
+      m.textPriceScale = m.priceScale;
+      m.textPrecision = req.pricePrecision;
+      m.textAmountScale = m.amountScale;
+      at += WRITTEN * shown;
+    }
+    return { view: key, data, texts };
+  }
+}
+
+/** `levelAmountNumber` of a grid side's running total. */
+function amountNumber(n: number, m: GridSide): number {
+  if (m.amountScale <= 22) return m.amountScale <= 0 ? n : n / pow10(m.amountScale);
+  return Number(gridText(n, m.amountScale));
+}
+
+/** `mergeBookSide` of a grid side with a factor amount, into `out`; false for any other case. */
+function mergeGrid(
+  side: ReturnType<SortedPriceMap['mergeData']>,
+  req: MergeRequest,
+  f: number,
+  fScale: number,
+  out: GridSide,
+): boolean {
+  if (!side.exact) return false;
+  const { ticks, lots, scale, lotScale, descending } = side;
+  let st = 1;
+  if (req.step !== undefined) {
+    const step = canonicalDecimal(req.step);
+    if (!step.startsWith('-') && decimalsOf(step) <= scale) st = gridOf(step, scale);
+    if (Number.isNaN(st)) return false;
+    if (st < 1) st = 1;
+  }
+  const want = Math.max(req.limit, req.count, 0);
+  out.room(want);
+  const prices = out.prices;
+  const counts = out.amounts;
+  let n = 0;
+  let cum = 0;
+  let cur = Number.NaN;
+  for (let i = 0; i < ticks.length; i++) {
+    const t = ticks[i];
+    let b = t;
+    if (st !== 1) {
+      let q = Math.floor(t / st);
+      if (q * st > t) q--;
+      else if ((q + 1) * st <= t) q++;
+      b = descending || q * st === t ? q * st : (q + 1) * st;
+    }
+    if (b !== cur) {
+      if (n === want) break;
+      prices[n] = b;
+      n++;
+      cur = b;
+    }
+    cum += lots[i];
+    counts[n - 1] = cum;
+  }
+  if (!Number.isSafeInteger(cum) || !(cum * Math.abs(f) < SAFE)) return false;
+  const shown = Math.min(Math.max(req.count, 0), n);
+  const process = out.process;
+  process.fill(0, 0, n);
+  const ref = shown > 0 && f !== 0 ? counts[shown - 1] : 0;
+  if (ref > 0) {
+    let odd = ref;
+    while (odd % 2 === 0) odd /= 2;
+    while (odd % 5 === 0) odd /= 5;
+    for (let i = 0; i < shown; i++) {
+      const c = counts[i];
+      if (c % odd === 0) process[i] = c / ref;
+      else if (c * 100 < SAFE) process[i] = Math.floor((c * 100) / ref) / 100;
+      else process[i] = Number((BigInt(c) * 100n) / BigInt(ref)) / 100;
+    }
+  }
+  for (let i = 0; i < n; i++) counts[i] *= f;
+  out.size = n;
+  out.shown = shown;
+  out.priceScale = scale;
+  out.amountScale = lotScale + fScale;
+  return true;
 }

@@ -184,6 +184,16 @@ describe('depth bar width', () => {
     const rnd = seededRandom(11);
     const shares = [1e-7, 2.5e-7, 0.000001, 0.009999, 0.1 + 0.2 - 0.3, 0.3 - 0.1, 1 / 3, 2 / 3, 0.9999999999999999];
     for (let i = 0; i < 2000; i++) shares.push(rnd(), rnd() ** 8, Math.floor(rnd() * 1e6) / 1e6);
+    // Shares of running totals, and the doubles next to each whole percent.
+    for (let ref = 1; ref <= 400; ref++) for (let c = 0; c <= ref; c++) shares.push(c / ref);
+    const next = (x: number, up: boolean) => {
+      const v = new DataView(new ArrayBuffer(8));
+      v.setFloat64(0, x);
+      v.setBigUint64(0, v.getBigUint64(0) + (up ? 1n : -1n));
+      return v.getFloat64(0);
+    };
+    for (let k = 1; k < 100; k++)
+      shares.push(next(k / 100, true), next(k / 100, false), k / 100 + 1e-12, k / 100 - 1e-12);
     for (const x of shares) expect([x, depthBarPercent(x)]).toEqual([x, reference(x)]);
   });
 });

@@ -284,6 +284,14 @@ function dividedAmounts(
 export function depthBarPercent(share: number): number {
   if (!Number.isFinite(share) || share <= 0) return 0;
   if (share >= 1) return 100;
+  // Away from a whole percent, the double times 100 and the decimal of its text (within 2^-53 of
+  // each other, and the product within 10^-14) have the same whole part: no text is needed.
+  const y = share * 100;
+  const whole = Math.floor(y);
+  if (y - whole > 1e-9 && whole + 1 - y > 1e-9) return whole;
+  // A share of whole hundredths (a cut share is one) is the double of its two-decimal text.
+  const hundredths = Math.round(y);
+  if (share === hundredths / 100) return hundredths;
   // The shortest text of the double is the decimal value meant; its first two decimals are the
   // whole percent. Below 10^-6 the text has an exponent, and the percent is 0.
   const t = String(share);

@@ -29,6 +29,9 @@ describe('the level frame reader', () => {
     ['a side code that is neither 1 nor 2 (read as a bid)', level('{"id":"1","s":"X","ba":7,"p":"1","q":"1","t":5}')],
     ['a negative zero side code', level('{"id":"1","s":"X","ba":-0,"p":"1","q":"1","t":0}')],
     ['an exponent quantity', level('{"id":"1","s":"X","ba":2,"p":"1","q":"1e-8","t":0}')],
+    ['a signed price with an exponent', level('{"id":"1","s":"X","ba":2,"p":"+1.5E3","q":"-.5","t":0}')],
+    ['prices cut at either end of the point', level('{"id":"1","s":"X","ba":1,"p":"7.","q":".25","t":-3}')],
+    ['a time of 15 digits', level('{"id":"1","s":"X","ba":1,"p":"7","q":"1","t":123456789012345}', ',"ts":-0')],
     ['an empty symbol', level('{"id":"","s":"","ba":2,"p":"0.1","q":"2","t":0}')],
     ['a symbol of other scripts', level('{"id":"1","s":"币_USDT","ba":2,"p":"0.1","q":"2","t":0}')],
   ])('reads %s as the full parse does', (_, text) => {
@@ -52,6 +55,12 @@ describe('the level frame reader', () => {
     ['text after the frame', `${level(usual)} `],
     // Frames the full parse drops; the reader must not take them either.
     ['a price that is no decimal', level('{"id":"1","s":"X","ba":2,"p":"1,5","q":"1","t":1}')],
+    ['a price with two points', level('{"id":"1","s":"X","ba":2,"p":"1.2.3","q":"1","t":1}')],
+    ['an empty quantity', level('{"id":"1","s":"X","ba":2,"p":"1","q":"","t":1}')],
+    ['a bare exponent', level('{"id":"1","s":"X","ba":2,"p":"e5","q":"1","t":1}')],
+    ['a time of 16 digits', level('{"id":"1","s":"X","ba":2,"p":"1","q":"1","t":1234567890123456}')],
+    ['an escape in the id', level('{"id":"1\\"","s":"X","ba":2,"p":"1","q":"1","t":1}')],
+    ['a tab in the quantity', level('{"id":"1","s":"X","ba":2,"p":"1","q":"1\t","t":1}')],
     ['a quantity as a number', level('{"id":"1","s":"X","ba":2,"p":"1","q":1,"t":1}')],
     ['a side code with a leading zero', level('{"id":"1","s":"X","ba":02,"p":"1","q":"1","t":1}')],
     ['a side code as text', level('{"id":"1","s":"X","ba":"2","p":"1","q":"1","t":1}')],
@@ -62,6 +71,26 @@ describe('the level frame reader', () => {
     const out: DeepLevel = { s: 'kept', ba: 9, p: 'kept', q: 'kept' };
     expect(readDeepLevelFrame(text, out)).toBe(false);
     expect(out).toEqual({ s: 'kept', ba: 9, p: 'kept', q: 'kept' });
+  });
+
+  it('takes a frame with any one character added, changed or dropped only as the full parse reads it', () => {
+    const out: DeepLevel = { s: '', ba: 0, p: '', q: '' };
+    const base = level('{"id":"17","s":"BTC_USDT","ba":2,"p":"65000.5","q":"12.345","t":1767000000003}', ',"ts":17');
+    const marks = ['"', '\\', '.', '-', '+', 'e', 'E', '0', '1', ' ', ',', '}', '{', ':', '\n', 'x', '\u2028'];
+    const texts: string[] = [];
+    for (let at = 0; at <= base.length; at++) {
+      texts.push(base.slice(0, at) + base.slice(at + 1));
+      for (const mark of marks)
+        texts.push(base.slice(0, at) + mark + base.slice(at), base.slice(0, at) + mark + base.slice(at + 1));
+    }
+    let taken = 0;
+    for (const text of texts) {
+      if (!readDeepLevelFrame(text, out)) continue;
+      taken++;
+      const full = fullParse(text);
+      expect(typeof full === 'string' ? full : { ...full }, text).toEqual({ ...out, ba: out.ba === 2 ? 2 : 1 });
+    }
+    expect(taken).toBeGreaterThan(300);
   });
 
   it('reads the same levels as the full parse over a run of generated frames', () => {

@@ -116,13 +116,14 @@ export class MergedBookCache {
       bids.shownVersion === this.versions[1]
     )
       return { view: last.view, data: last.data.slice(), texts: last.texts };
-    const wire =
-      this.packer.write(view, viewKey, asks, bids, lastPrice) ??
-      packMergedBook(mergeBook(view, viewKey, asks, bids, lastPrice));
+    const packed = this.packer.write(view, viewKey, asks, bids, lastPrice);
+    const wire = packed ?? packMergedBook(mergeBook(view, viewKey, asks, bids, lastPrice));
     this.key = key;
     this.maps = [asks, bids];
     this.versions = [asks.shownVersion, bids.shownVersion];
-    this.last = 'data' in wire ? { view: wire.view, data: wire.data.slice(), texts: wire.texts } : null;
+    // The packer keeps the numbers it posted a copy of; the general path's are copied here.
+    const data = packed ? this.packer.held : 'data' in wire ? wire.data.slice() : null;
+    this.last = data && 'data' in wire ? { view: wire.view, data, texts: wire.texts } : null;
     return wire;
   }
 }
@@ -308,6 +309,9 @@ class GridSide {
  */
 export class MergedBookPacker {
   private readonly sides = [new GridSide(), new GridSide()];
+  private buf = new Float64Array(0);
+  /** The numbers of the last book written (the posted buffer is a copy, which the port moves). */
+  held = new Float64Array(0);
 
   write(
     view: BookView,
@@ -333,7 +337,9 @@ export class MergedBookPacker {
       [bids, b],
     ] as const)
       map.markReach(side.size >= want && side.size > 0 ? side.prices[side.size - 1] : Number.NaN);
-    const data = new Float64Array(HEADER + 3 * (a.size + b.size) + (1 + WRITTEN) * (a.shown + b.shown));
+    const length = HEADER + 3 * (a.size + b.size) + (1 + WRITTEN) * (a.shown + b.shown);
+    if (this.buf.length < length) this.buf = new Float64Array(Math.max(length, 2 * this.buf.length));
+    const data = this.buf;
     let at = HEADER;
     let texts = '';
     for (let s = 0; s < 2; s++) {
@@ -380,7 +386,8 @@ export class MergedBookPacker {
       m.textAmountScale = m.amountScale;
       at += WRITTEN * shown;
     }
-    return { view: key, data, texts };
+    this.held = data.subarray(0, length);
+    return { view: key, data: data.slice(0, length), texts };
   }
 }
 

@@ -1,7 +1,15 @@
 import DecimalJs from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../../sandbox/rng';
-import { depthBarPercent, type MergeRequest, mergeBookSide, mergeBookSideDecimal, mergedLevels } from './book-merge';
+import { compactVolume } from '../../double-text';
+import {
+  compactGridAmount,
+  depthBarPercent,
+  type MergeRequest,
+  mergeBookSide,
+  mergeBookSideDecimal,
+  mergedLevels,
+} from './book-merge';
 import { gridFixed, gridOf, gridText, parsed, readGrid } from './price-grid';
 import { SortedPriceMap } from './sorted-price-map';
 
@@ -156,6 +164,25 @@ describe('book merge', () => {
     expect(
       mergedLevels(mergeBookSide(SortedPriceMap.fromSide(structuredClone(book.sideData())).sideData(), r)),
     ).toEqual(merged);
+  });
+});
+
+describe('compact running total', () => {
+  it('is the compact form of the total as a double, for any grid number and scale', () => {
+    const rnd = seededRandom(5);
+    const cases: [number, number][] = [];
+    for (let scale = 0; scale <= 12; scale++) {
+      const unit = 10 ** scale;
+      for (const n of [0, 1, 7, 10, unit, 999 * unit, 1000 * unit - 1, 1000 * unit, 1000 * unit + 1, 10 ** (scale - 6)])
+        if (Number.isSafeInteger(n)) cases.push([n, scale]);
+      for (let i = 0; i < 300; i++) {
+        const n = Math.floor(rnd() ** 3 * 2e3 * unit);
+        if (Number.isSafeInteger(n)) cases.push([n, scale], [n * 10, scale], [n + 1, scale]);
+      }
+    }
+    cases.push([99_999_999_999_999, 9], [999_999_999_999_999, 9], [1e15, 9], [123, 20], [5e21, 0]);
+    for (const [n, scale] of cases)
+      expect([n, scale, compactGridAmount(n, scale)]).toEqual([n, scale, compactVolume(n / 10 ** scale)]);
   });
 });
 

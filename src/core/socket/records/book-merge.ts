@@ -148,7 +148,35 @@ export function levelAmountNumberText(m: MergedSideData, i: number): string {
 export function levelCompactAmount(m: MergedSideData, i: number): string {
   const w = m.written;
   if (w && WRITTEN * i < w.length) return w[WRITTEN * i + 1];
+  if (m.amounts && !m.amountTexts) return compactGridAmount(m.amounts[i], m.amountScale);
   return compactVolume(levelAmountNumber(m, i));
+}
+
+const ZEROS = Array.from({ length: 10 }, (_, i) => '0'.repeat(i));
+
+/**
+ * `compactVolume` of whole number `n` on a grid of 10^-scale. Below 1,000 (from 10^-6, where
+ * the double's text would take an exponent) the double's text is the decimal itself, so it is
+ * written from the whole part and the decimals as two small integers, which the runtime writes
+ * far faster than a double.
+ */
+export function compactGridAmount(n: number, scale: number): string {
+  if (scale >= 1 && scale <= 9 && n > 0) {
+    const unit = pow10(scale);
+    const whole = Math.floor(n / unit);
+    if (whole < 1000 && n < 1e15 && (scale <= 6 || n >= pow10(scale - 6))) {
+      let frac = n - whole * unit;
+      if (frac === 0) return `${whole}.0`;
+      let places = scale;
+      while (frac % 10 === 0) {
+        frac /= 10;
+        places--;
+      }
+      const digits = String(frac);
+      return `${whole}.${ZEROS[places - digits.length]}${digits}`;
+    }
+  }
+  return compactVolume(scale <= EXACT_POWERS ? (scale <= 0 ? n : n / pow10(scale)) : Number(gridText(n, scale)));
 }
 
 /** Level i of a merged side, as texts. */

@@ -1,6 +1,6 @@
 import DecimalJs from 'decimal.js';
-import { compactVolume } from '../../double-text';
 import {
+  compactGridAmount,
   depthBarPercent,
   type MergedSideData,
   type MergeRequest,
@@ -8,7 +8,7 @@ import {
   packedSide,
   WRITTEN,
 } from './book-merge';
-import { decimalsOf, gridFixed, gridOf, gridText, pow10 } from './price-grid';
+import { decimalsOf, gridFixed, gridOf } from './price-grid';
 import { canonicalDecimal, type SortedPriceMap } from './sorted-price-map';
 
 // How the screen wants the book merged, sent once to the socket worker that holds the book, so
@@ -371,7 +371,8 @@ export class MergedBookPacker {
         const amount = m.amounts[i];
         if (!(keepPrice && i < held && m.textPrices[i] === price))
           w[k] = gridFixed(price, m.priceScale, req.pricePrecision);
-        if (!(keepAmount && i < held && m.textAmounts[i] === amount)) w[k + 1] = compactVolume(amountNumber(amount, m));
+        if (!(keepAmount && i < held && m.textAmounts[i] === amount))
+          w[k + 1] = compactGridAmount(amount, m.amountScale);
         m.textPrices[i] = price;
         m.textAmounts[i] = amount;
         texts += w[k];
@@ -389,12 +390,6 @@ export class MergedBookPacker {
     this.held = data.subarray(0, length);
     return { view: key, data: data.slice(0, length), texts };
   }
-}
-
-/** `levelAmountNumber` of a grid side's running total. */
-function amountNumber(n: number, m: GridSide): number {
-  if (m.amountScale <= 22) return m.amountScale <= 0 ? n : n / pow10(m.amountScale);
-  return Number(gridText(n, m.amountScale));
 }
 
 /** `mergeBookSide` of a grid side with a factor amount, into `out`; false for any other case. */

@@ -115,7 +115,9 @@ export class FuturesSymbolSnapshotWriter {
     this.last = records;
     if (m.deals.length > 0) msg.deals = m.deals.map((d) => d.toRow());
     if (this.view) {
-      msg.book = this.merged.write(this.view, this.viewKey, m.asks, m.bids, m.ticker.c.toFixed());
+      // A factor amount does not depend on the last price: its text is not written.
+      const last = 'factor' in this.view.amount ? '' : m.ticker.c.toFixed();
+      msg.book = this.merged.write(this.view, this.viewKey, m.asks, m.bids, last);
       // The interface no longer holds the sides: post them whole once the view is dropped.
       this.askSide = new BookSideTracker();
       this.bidSide = new BookSideTracker();

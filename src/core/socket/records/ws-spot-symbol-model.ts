@@ -2,6 +2,7 @@ import {
   type BookView,
   bookViewKey,
   type MergedBook,
+  MergedBookPacker,
   type MergedBookWire,
   mergeBook,
   mergedBookTransfer,
@@ -72,6 +73,7 @@ export class SpotSymbolSnapshotWriter {
   private viewKey = '';
   /** What the last merged book was made from: the two maps, their versions and the view. */
   private merged: unknown[] = [];
+  private readonly packer = new MergedBookPacker();
 
   /** How the screen wants the book merged; null posts the sides as they are. */
   setView(view: BookView | null): void {
@@ -91,7 +93,9 @@ export class SpotSymbolSnapshotWriter {
       if (from.some((x, i) => x !== this.merged[i])) {
         this.merged = from;
         // Amounts are as they are: the last price is not read.
-        book = packMergedBook(mergeBook(view, this.viewKey, m.asks, m.bids, '0'));
+        book =
+          this.packer.write(view, this.viewKey, m.asks, m.bids, '0') ??
+          packMergedBook(mergeBook(view, this.viewKey, m.asks, m.bids, '0'));
       }
       // The interface no longer holds the sides: post them whole once the view is dropped.
       this.askSide = new BookSideTracker();

@@ -310,6 +310,11 @@ class GridSide {
 export class MergedBookPacker {
   private readonly sides = [new GridSide(), new GridSide()];
   private buf = new Float64Array(0);
+  private reqKey = '';
+  private reqPrice = '';
+  private req: MergeRequest | null = null;
+  private f = Number.NaN;
+  private fScale = 0;
   /** The numbers of the last book written (the posted buffer is a copy, which the port moves). */
   held = new Float64Array(0);
 
@@ -321,12 +326,19 @@ export class MergedBookPacker {
     lastPrice: string,
   ): PackedMergedBook | null {
     if ('divide' in view.amount) return null;
-    const req = mergeRequestOf(view, lastPrice);
-    if (!('factor' in req.amount)) return null;
-    const factor = canonicalDecimal(req.amount.factor);
-    const fScale = decimalsOf(factor);
-    const f = gridOf(factor, fScale);
-    if (Number.isNaN(f)) return null;
+    // The request and its factor on a grid, worked out once per view and last price.
+    if (key !== this.reqKey || lastPrice !== this.reqPrice) {
+      const req = mergeRequestOf(view, lastPrice);
+      const factor = 'factor' in req.amount ? canonicalDecimal(req.amount.factor) : '';
+      const fScale = decimalsOf(factor);
+      this.req = req;
+      this.fScale = fScale;
+      this.f = factor === '' ? Number.NaN : gridOf(factor, fScale);
+      this.reqKey = key;
+      this.reqPrice = lastPrice;
+    }
+    const { req, f, fScale } = this;
+    if (req === null || Number.isNaN(f)) return null;
     const [a, b] = this.sides;
     const askData = asks.mergeData();
     const bidData = bids.mergeData();

@@ -263,8 +263,45 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
   if (!same) process.exitCode = 1;
 }
 
+/**
+ * What the machine gives at the moment, for reading the figures above (no target): an update's
+ * frames through the plain JSON parse alone, the least any full parse of them costs; and an empty
+ * hand-off between two threads in the bench's lock-step, which no figure above counts.
+ */
+async function machineNow(): Promise<void> {
+  const { updates } = feed(11, WARM + UPDATES);
+  const parse = new Float64Array(updates.length);
+  let n = 0;
+  for (let i = 0; i < updates.length; i++) {
+    const t0 = performance.now();
+    for (const text of updates[i]) n += (JSON.parse(text) as { data: { q: string } }).data.q.length;
+    parse[i] = (performance.now() - t0) * 1000;
+  }
+  const ctl = new Int32Array(new SharedArrayBuffer(8));
+  const code = `const { workerData: { ctl, count } } = require('node:worker_threads');
+    for (let i = 1; i <= count; i++) {
+      while (Atomics.load(ctl, 0) < i) Atomics.wait(ctl, 0, i - 1, 1000);
+      Atomics.store(ctl, 1, i);
+      Atomics.notify(ctl, 1);
+    }`;
+  const worker = new Worker(code, { eval: true, workerData: { ctl, count: WARM + UPDATES } });
+  const hop = new Float64Array(WARM + UPDATES);
+  for (let i = 0; i < hop.length; i++) {
+    const t0 = performance.now();
+    signal(ctl, 0, i + 1);
+    waitFor(ctl, 1, i + 1);
+    hop[i] = (performance.now() - t0) * 1000;
+  }
+  await worker.terminate();
+  if (n === 0) throw new Error('the frames held nothing');
+  const p50 = (xs: Float64Array) => us(pct(xs.subarray(WARM), 0.5));
+  console.log(`  this machine now: JSON.parse of an update's ${CHANGES} frames alone p50 ${p50(parse)}`);
+  console.log(`  this machine now: an empty round trip to another thread and back p50 ${p50(hop)} (not counted above)`);
+}
+
 export default async function run(): Promise<void> {
   console.log(`order book: ${LEVELS} levels a side, ${CHANGES} level frames an update, parse to shown rows`);
   for (const step of ['0.5', '1', '10']) await runStep(step, true);
   await runStep('1', false);
+  await machineNow();
 }

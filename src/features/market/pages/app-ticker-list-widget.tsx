@@ -15,7 +15,7 @@ import type { AppUiTicker } from '../models/app-ui-ticker';
 import type { MarketListPageScenes, MarketListPageType } from '../models/market-list-types';
 import { rateStr, type TickerRowValues, tickerRowValues } from '../models/ticker-row-values';
 import { perRowVersion } from '../state/ticker-rows';
-import { CoinLogoImage, holdImage, holdLogoLoads } from './coin-logo-image';
+import { CoinLogoImage, holdImage, holdLogoLoads, logoListScrolled } from './coin-logo-image';
 import { useProviderWhile, useTickersLive } from './tickers-live';
 import './market.css';
 
@@ -479,11 +479,15 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterD
       scrolled();
     };
     measure();
-    scroller.addEventListener('scroll', scrolled, { passive: true });
+    const stepped = () => {
+      logoListScrolled();
+      scrolled();
+    };
+    scroller.addEventListener('scroll', stepped, { passive: true });
     const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     resized?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', scrolled);
+      scroller.removeEventListener('scroll', stepped);
       resized?.disconnect();
       fling.stop();
     };

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, unmountAll } from '../../../ui/components/testing/dom-kit';
 import { flingWatch } from './app-ticker-list-widget';
-import { CoinLogoImage, holdLogoLoads, LOGO_FALLBACK } from './coin-logo-image';
+import { CoinLogoImage, holdLogoLoads, LOGO_FALLBACK, logoListScrolled } from './coin-logo-image';
 
 // While a list is flung, logos not yet loaded wait behind the empty image; a logo already on
 // screen never turns empty, and the waiting ones load when the list slows.
@@ -28,6 +28,61 @@ describe('logo loads held while a list is flung', () => {
     expect(srcs()).toEqual(['https://cdn.test/AAA.svg', 'https://cdn.test/AAA.svg', LOGO_FALLBACK]);
     act(() => holdLogoLoads(false));
     expect(srcs()).toEqual(['https://cdn.test/AAA.svg', 'https://cdn.test/AAA.svg', 'https://cdn.test/BBB.svg']);
+  });
+});
+
+describe('logo loads while a list scrolls slowly', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
+  });
+  afterEach(() => {
+    act(() => vi.advanceTimersByTime(1000));
+    vi.useRealTimers();
+  });
+
+  it('starts one new logo a frame and keeps held ones; once the list keeps still, new logos show at once', () => {
+    mount(<CoinLogoImage logo="https://cdn.test/S0.svg" size={24} />);
+    act(() => logoListScrolled());
+    mount(
+      <>
+        <CoinLogoImage logo="https://cdn.test/S0.svg" size={24} />
+        <CoinLogoImage logo="https://cdn.test/S1.svg" size={24} />
+        <CoinLogoImage logo="https://cdn.test/S2.svg" size={24} />
+        <CoinLogoImage logo="https://cdn.test/S3.svg" size={24} />
+      </>,
+    );
+    const shown = () => srcs().filter((s) => s !== LOGO_FALLBACK).length;
+    // The held logo shows at once; the three new ones wait for their frames.
+    expect(srcs()).toEqual([
+      'https://cdn.test/S0.svg',
+      'https://cdn.test/S0.svg',
+      LOGO_FALLBACK,
+      LOGO_FALLBACK,
+      LOGO_FALLBACK,
+    ]);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(shown()).toBe(3);
+    expect(srcs()[2]).toBe('https://cdn.test/S1.svg');
+    // Still scrolling: the next one a frame later, and the last one a frame after that.
+    act(() => logoListScrolled());
+    act(() => vi.advanceTimersToNextFrame());
+    expect(shown()).toBe(4);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(shown()).toBe(5);
+    // The list has kept still for a while: a new logo shows in the draw it comes with.
+    act(() => vi.advanceTimersByTime(200));
+    mount(<CoinLogoImage logo="https://cdn.test/S4.svg" size={24} />);
+    expect(srcs().at(-1)).toBe('https://cdn.test/S4.svg');
+  });
+
+  it('leaves a list shown without scrolling as it was: every new logo at once', () => {
+    mount(
+      <>
+        <CoinLogoImage logo="https://cdn.test/T1.svg" size={24} />
+        <CoinLogoImage logo="https://cdn.test/T2.svg" size={24} />
+      </>,
+    );
+    expect(srcs()).toEqual(['https://cdn.test/T1.svg', 'https://cdn.test/T2.svg']);
   });
 });
 

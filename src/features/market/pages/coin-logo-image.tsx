@@ -7,7 +7,10 @@ import type { UiCoinLogo } from '../models/ui-coin-logo';
 // whole app: a row scrolled into view shows the image already held, and an address that failed
 // once shows the empty image without being asked for again. While a long list is flung, logos
 // not yet held wait (the empty image stands in) and load once it slows: every coin's logo costs a
-// fetch and a decode of its own, and a fling passes hundreds of coins nobody looks at.
+// fetch and a decode of its own, and a fling passes hundreds of coins nobody looks at. While a
+// list scrolls more slowly, new logos start loading one a frame, so that their decodes (an SVG
+// logo is a document of its own to build, milliseconds each) fall into frames apart instead of
+// all into the frames after a screenful of rows comes in.
 
 export const LOGO_FALLBACK = 'assets/icon/market/empty.svg';
 
@@ -38,6 +41,70 @@ export function holdLogoLoads(on: boolean): void {
   for (const wake of [...wakers]) wake();
 }
 
+/** How long after its last scroll step a list counts as still scrolling. */
+const SCROLL_SETTLE_MS = 150;
+let scrolling = false;
+let lastStep = 0;
+let settling = false;
+/** Logos waiting for their frame while a list scrolls, oldest first. */
+const wanted = new Set<string>();
+let pumping = false;
+
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+const nextFrame = (fn: () => void) => {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(fn, 16);
+  else requestAnimationFrame(fn);
+};
+
+function wakeAll(): void {
+  for (const wake of [...wakers]) wake();
+}
+
+/** Starts the oldest logo waiting, and the next one a frame later. */
+function pump(): void {
+  pumping = false;
+  if (!scrolling || waiting) return;
+  for (const src of wanted) {
+    wanted.delete(src);
+    if (held.has(src)) continue;
+    holdImage(src);
+    wakeAll();
+    break;
+  }
+  if (wanted.size > 0) {
+    pumping = true;
+    nextFrame(pump);
+  }
+}
+
+function settled(): void {
+  const left = lastStep + SCROLL_SETTLE_MS - now();
+  if (left > 0) {
+    setTimeout(settled, left);
+    return;
+  }
+  settling = false;
+  scrolling = false;
+  wanted.clear();
+  wakeAll();
+}
+
+/**
+ * A list moved one scroll step: until it has kept still for `SCROLL_SETTLE_MS`, new logos load
+ * one a frame.
+ */
+export function logoListScrolled(): void {
+  lastStep = now();
+  if (!scrolling) {
+    scrolling = true;
+    wakeAll();
+  }
+  if (!settling) {
+    settling = true;
+    setTimeout(settled, SCROLL_SETTLE_MS);
+  }
+}
+
 /** One style object a size, so that a logo drawn again leaves its element's style alone. */
 const sizes = new Map<number, CSSProperties>();
 function sizeStyle(size: number): CSSProperties {
@@ -53,9 +120,17 @@ export function CoinLogoImage(props: { logo: UiCoinLogo | string | undefined; si
   const src = typeof props.logo === 'string' ? props.logo : props.logo?.logo;
   // Only a logo not yet held follows the hold: one on screen already never turns empty. The
   // reading is one function while the address stays, so a row drawn again costs no store check.
-  const waits = useCallback(() => waiting && src !== undefined && !held.has(src), [src]);
+  const waits = useCallback(() => (waiting || scrolling) && src !== undefined && !held.has(src), [src]);
   const wait = useSyncExternalStore(subscribe, waits);
   if (src && !wait) holdImage(src);
+  else if (src && !waiting && !failed.has(src)) {
+    // Scrolling: the logo takes its turn.
+    wanted.add(src);
+    if (!pumping) {
+      pumping = true;
+      nextFrame(pump);
+    }
+  }
   const shown = !src || wait || failed.has(src) ? LOGO_FALLBACK : src;
   return (
     <img

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-import { useFirstScreenDone } from '../../../core/after-first-frame';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useProvider } from '../../../core/state';
@@ -15,10 +13,12 @@ import { type HomeShortcut, homeLinks, useLinked, useMaybeProvider } from '../st
 import { homeMainProvider } from '../state/home-main-notifier';
 import { HomeAssetsHeaderWidget } from './home-assets-header-widget';
 import { HomeDialogWidget } from './home-dialog-widget';
+import { usePartTurn } from './home-part-turn';
 
 // The upper part of the Home tab: the sign-up block or the asset block, the notice ticker, the
-// banners, the shortcut grid, the lead-trader card and the two promotional cards. The moving
-// parts and the card come in after the first frame, each in a box of its final size.
+// banners, the shortcut grid, the lead-trader card and the two promotional cards. The block at
+// the top is in the first frame; the notice ticker, the banners, the grid and the cards come in
+// after it, one a frame, the moving parts and the card each in a box of its final size.
 
 const carousels = () => import('./home-carousels');
 const HomeBanners = lazyPart(async () => ({ default: (await carousels()).HomeBanners }));
@@ -48,7 +48,8 @@ function SignUpBlock() {
 function NoticeTicker() {
   const notices = useLinked(homeLinks.notices);
   const count = useMaybeProvider(notices?.count, 0);
-  if (!notices) return <div className="q-home-notice" data-role="home-notice" />;
+  const turn = usePartTurn(HomeNoticeTicker.preload);
+  if (!notices || !turn) return <div className="q-home-notice" data-role="home-notice" />;
   return (
     <HomeNoticeTicker
       fallback={<div className="q-home-notice" data-role="home-notice" />}
@@ -68,6 +69,12 @@ interface GridEntry {
 }
 
 function ShortcutGrid() {
+  const turn = usePartTurn();
+  if (!turn) return <div className="q-home-grid-wait" />;
+  return <ShortcutCells />;
+}
+
+function ShortcutCells() {
   const s = useS();
   const brightness = useProvider(appThemeModelProvider);
   const shortcuts = useLinked(homeLinks.shortcuts);
@@ -105,6 +112,13 @@ function ShortcutGrid() {
   );
 }
 
+function Banners() {
+  const banners = useProvider(bannerConfigProvider);
+  const turn = usePartTurn(HomeBanners.preload);
+  const box = <div className="q-home-banners" data-role="home-banners" />;
+  return turn ? <HomeBanners fallback={box} banners={banners} /> : box;
+}
+
 function TraderCard() {
   const link = useLinked(homeLinks.firstTrader);
   const trader = useMaybeProvider(link, undefined);
@@ -115,6 +129,12 @@ function TraderCard() {
 }
 
 function PromoCards() {
+  const turn = usePartTurn();
+  if (!turn) return <div className="q-home-promos-wait" />;
+  return <PromoCardPair />;
+}
+
+function PromoCardPair() {
   const s = useS();
   const brightness = useProvider(appThemeModelProvider);
   const arrow = (
@@ -161,20 +181,12 @@ function PromoCards() {
 export function HomeBodyPage() {
   const login = useProvider(userCurrentDataProvider).login;
   const user = useProvider(globalUserInfoProvider).userInfo;
-  const banners = useProvider(bannerConfigProvider);
-  // The moving parts' code comes in once the first screen's first frame is drawn; until then
-  // (and while it is on its way) their boxes keep their place.
-  const drawn = useFirstScreenDone();
-  useEffect(() => {
-    if (drawn) void carousels();
-  }, [drawn]);
-  const bannerBox = <div className="q-home-banners" data-role="home-banners" />;
   return (
     <div className="q-home-tab-body" data-role="home-body">
       {login ? <HomeAssetsHeaderWidget assertType="TOTAL" userInfo={user} /> : <SignUpBlock />}
       <NoticeTicker />
       <div className="q-home-gap" />
-      {drawn ? <HomeBanners fallback={bannerBox} banners={banners} /> : bannerBox}
+      <Banners />
       <div className="q-home-divider" />
       <ShortcutGrid />
       <TraderCard />

@@ -14,10 +14,9 @@ import { HomeAssetsHeaderWidget } from './home-assets-header-widget';
 import { usePartTurn } from './home-part-turn';
 
 // The upper part of the Home tab: the sign-up block or the asset block, the notice ticker, the
-// banners, the shortcut grid, the lead-trader card and the two promotional cards. The block at
-// the top is in the first frame; the notice ticker, the banners, the grid and the cards come in
-// after it, one a frame, the moving parts and the card each in a box of its final size. The code
-// of all but the top block comes in after the first frame.
+// banners, the shortcut grid, the lead-trader card and the two promotional cards. They come in
+// after the Home's first frame (its bar), one a frame, the moving parts and the card each in a
+// box of its final size. The code of all but the top block comes in after the first frame.
 
 const carousels = () => import('./home-carousels');
 const HomeBanners = lazyPart(async () => ({ default: (await carousels()).HomeBanners }));
@@ -90,12 +89,18 @@ function PromoCards() {
   return turn ? <HomePromoCards fallback={wait} /> : wait;
 }
 
-export function HomeBodyPage() {
+function TopBlock() {
   const login = useProvider(userCurrentDataProvider).login;
   const user = useProvider(globalUserInfoProvider).userInfo;
+  const turn = usePartTurn();
+  if (!turn) return <div className="q-home-top-wait" />;
+  return login ? <HomeAssetsHeaderWidget assertType="TOTAL" userInfo={user} /> : <SignUpBlock />;
+}
+
+export function HomeBodyPage() {
   return (
     <div className="q-home-tab-body" data-role="home-body">
-      {login ? <HomeAssetsHeaderWidget assertType="TOTAL" userInfo={user} /> : <SignUpBlock />}
+      <TopBlock />
       <NoticeTicker />
       <div className="q-home-gap" />
       <Banners />

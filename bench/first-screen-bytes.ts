@@ -27,6 +27,7 @@ export const IONIC_START_CHUNKS = ['p-BmVRXR1y', 'p-CDvyV0r0', 'p-CcOl6jEv', 'p-
  */
 export const FIRST_SCREEN_LATER = [
   'src/features/home/pages/home-carousels.tsx',
+  'src/features/home/pages/home-lower-parts.tsx',
   'src/features/market/pages/home-ticker-main-widget.tsx',
   'src/shell/dialogs/app-update-dialog.tsx',
   'node_modules/@ionic/core/components/ion-loading.js',

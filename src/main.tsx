@@ -7,7 +7,7 @@ import './ui/styles/global.css';
 import { installFirstDataLoad } from './app/first-data-load';
 import { installLifecycleSockets, installOfflineSockets } from './app/lifecycle/install-lifecycle-sockets';
 import { installMainPageLinks } from './app/main/install-main-page-links';
-import { prefetchNextScreens } from './app/main/prefetch-next-screens';
+import { prefetchNextScreens, warmNumberFormats } from './app/main/prefetch-next-screens';
 import { shellPageRoutes } from './app/main/shell-page-routes';
 import { MyApp } from './app/my-app';
 import { appRedirects, appRoutes, LAUNCH_LOCATION } from './app/route-table';
@@ -91,6 +91,7 @@ async function main(): Promise<void> {
   // The English texts beyond the first screen's come right after its first frame; the screens
   // one tap away load their code at quiet moments after it.
   void afterFirstFrame().then(() => loadMoreEnglish().catch(() => {}));
+  warmNumberFormats();
   prefetchNextScreens(routes);
 }
 

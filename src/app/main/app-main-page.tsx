@@ -5,6 +5,7 @@ import { useS } from '../../i18n';
 import { deviceUi } from '../../shell/platform/device-ui';
 import { useRefusePop } from '../../shell/platform/pop-refusal';
 import { push } from '../../shell/router/navigation';
+import { afterFirstDraw, useAfterFirstDraw } from '../../ui/components/after-first-draw';
 import { AssetIcon, AssetImage } from '../../ui/format/string-extension';
 import { ExchangePage } from './exchange-page';
 import './app-main-page.css';
@@ -79,12 +80,18 @@ export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
   const [pageVisible, setPageVisible] = useState(true);
 
+  // The first frame is the bar and the page's frame: the first tab's page renders after it, and
+  // the streams and loads that the page holds start then too, so that no task of the start is long.
+  const framed = useAfterFirstDraw();
   // The parts that wait for the first screen come in after this page's first frame.
   useEffect(firstScreenMounted, []);
   useEffect(() => {
     const current = session.current;
-    current?.open();
-    return () => current?.close();
+    const cancel = afterFirstDraw(() => current?.open());
+    return () => {
+      cancel();
+      current?.close();
+    };
   }, []);
   useRefusePop();
   useIonViewDidEnter(() => setPageVisible(true));
@@ -106,7 +113,7 @@ export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
             <TabBody key={t.icon} index={i} visible={i === index}>
               <TabSelectedContext.Provider value={i === index}>
                 <TabVisibleContext.Provider value={pageVisible && i === index}>
-                  <TabPage index={i} />
+                  {framed || i !== initialIndex ? <TabPage index={i} /> : null}
                 </TabVisibleContext.Provider>
               </TabSelectedContext.Provider>
             </TabBody>

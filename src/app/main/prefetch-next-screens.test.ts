@@ -71,3 +71,28 @@ describe('the moment the next screens are fetched', () => {
     delete pages.assets;
   });
 });
+
+describe('the number data loaded while the splash shows', () => {
+  it.each([
+    ['while the splash shows, at a quiet moment', false, 1],
+    ['not once the main page is up: the first format of the page loads it', true, 0],
+  ])('%s', async (_, mainPageUp, made) => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const { firstScreenMounted } = await import('../../core/after-first-frame');
+    const fresh = await import('./prefetch-next-screens');
+    const format = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      if (mainPageUp) {
+        firstScreenMounted();
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      fresh.warmNumberFormats();
+      expect(format).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(format).toHaveBeenCalledTimes(made);
+    } finally {
+      format.mockRestore();
+    }
+  });
+});

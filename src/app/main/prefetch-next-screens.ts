@@ -1,4 +1,4 @@
-import { afterFirstScreen } from '../../core/after-first-frame';
+import { afterFirstScreen, firstScreenDone } from '../../core/after-first-frame';
 import { mainTabPages } from '../../shell/main/main-tab-pages';
 import type { RouteEntry } from '../../shell/router/route-entry';
 
@@ -78,4 +78,17 @@ export function prefetchNextScreens(routes: readonly RouteEntry[]): void {
     });
   };
   void afterFirstScreen().then(() => setTimeout(next, SETTLE_MS));
+}
+
+/**
+ * The first number format a page makes loads the browser's number data, a task of tens of
+ * milliseconds on a slow phone. Made at a quiet moment while the splash shows, that load is not
+ * paid later by the first screen code fetched ahead (or the first screen) that formats a number.
+ * Once the main page is on screen it is left to whichever format comes first.
+ */
+export function warmNumberFormats(): void {
+  if (typeof window === 'undefined' || typeof Intl === 'undefined') return;
+  whenIdle(() => {
+    if (!firstScreenDone()) void new Intl.NumberFormat('en-US');
+  });
 }

@@ -1,7 +1,4 @@
-import { useEffect } from 'react';
-import { useFirstScreenDone } from '../../../core/after-first-frame';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
-import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
@@ -11,19 +8,23 @@ import { AssetImage } from '../../../ui/format/string-extension';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { bannerConfigProvider } from '../state/banner-config';
-import { type HomeShortcut, homeLinks, useLinked, useMaybeProvider } from '../state/home-links';
+import { homeLinks, useLinked, useMaybeProvider } from '../state/home-links';
 import { homeMainProvider } from '../state/home-main-notifier';
 import { HomeAssetsHeaderWidget } from './home-assets-header-widget';
-import { HomeDialogWidget } from './home-dialog-widget';
+import { usePartTurn } from './home-part-turn';
 
 // The upper part of the Home tab: the sign-up block or the asset block, the notice ticker, the
-// banners, the shortcut grid, the lead-trader card and the two promotional cards. The moving
-// parts and the card come in after the first frame, each in a box of its final size.
+// banners, the shortcut grid, the lead-trader card and the two promotional cards. They come in
+// after the Home's first frame (its bar), one a frame, the moving parts and the card each in a
+// box of its final size. The code of all but the top block comes in after the first frame.
 
 const carousels = () => import('./home-carousels');
 const HomeBanners = lazyPart(async () => ({ default: (await carousels()).HomeBanners }));
 const HomeNoticeTicker = lazyPart(async () => ({ default: (await carousels()).HomeNoticeTicker }));
 const HomeTraderCard = lazyPart(() => import('./home-trader-card'));
+const lowerParts = () => import('./home-lower-parts');
+const HomeShortcutGrid = lazyPart(async () => ({ default: (await lowerParts()).HomeShortcutGrid }));
+const HomePromoCards = lazyPart(async () => ({ default: (await lowerParts()).HomePromoCards }));
 
 const home = StringEx.imagePathHome;
 
@@ -48,7 +49,8 @@ function SignUpBlock() {
 function NoticeTicker() {
   const notices = useLinked(homeLinks.notices);
   const count = useMaybeProvider(notices?.count, 0);
-  if (!notices) return <div className="q-home-notice" data-role="home-notice" />;
+  const turn = usePartTurn(HomeNoticeTicker.preload);
+  if (!notices || !turn) return <div className="q-home-notice" data-role="home-notice" />;
   return (
     <HomeNoticeTicker
       fallback={<div className="q-home-notice" data-role="home-notice" />}
@@ -59,50 +61,17 @@ function NoticeTicker() {
   );
 }
 
-interface GridEntry {
-  readonly key: string;
-  readonly label: string;
-  readonly icon: React.ReactNode;
-  readonly hot: boolean;
-  readonly action: () => void;
+function ShortcutGrid() {
+  const turn = usePartTurn(HomeShortcutGrid.preload);
+  const wait = <div className="q-home-grid-wait" />;
+  return turn ? <HomeShortcutGrid fallback={wait} /> : wait;
 }
 
-function ShortcutGrid() {
-  const s = useS();
-  const brightness = useProvider(appThemeModelProvider);
-  const shortcuts = useLinked(homeLinks.shortcuts);
-  shortcuts?.reload();
-  const state = useMaybeProvider(shortcuts?.state, undefined);
-  const chosen: readonly HomeShortcut[] = state ? [...state.checkList] : [];
-  const entries: GridEntry[] = chosen.map((b) => ({
-    key: b.nameKey,
-    label: state?.nameMap.get(b.nameKey) ?? b.nameKey,
-    icon: shortcuts?.icon(b.icon),
-    hot: b.hot,
-    action: b.action,
-  }));
-  entries.push({
-    key: 'more',
-    label: s.more,
-    icon: <AssetImage path={StringEx.themePath(home('icon_home_more.svg'), brightness)} width={24} height={24} />,
-    hot: false,
-    action: () => void push('/homeMore'),
-  });
-  return (
-    <div className="q-home-grid" data-role="home-grid">
-      {entries.map((e) => (
-        <button key={e.key} type="button" className="q-home-cell" data-shortcut={e.key} onClick={e.action}>
-          <span className="q-home-cell-box">{e.icon}</span>
-          {e.hot ? (
-            <span className="q-home-hot" data-role="home-hot">
-              <AssetImage path={home('icon_home_hot.svg')} width={30} height={16} />
-            </span>
-          ) : null}
-          <span className="q-home-cell-label">{e.label}</span>
-        </button>
-      ))}
-    </div>
-  );
+function Banners() {
+  const banners = useProvider(bannerConfigProvider);
+  const turn = usePartTurn(HomeBanners.preload);
+  const box = <div className="q-home-banners" data-role="home-banners" />;
+  return turn ? <HomeBanners fallback={box} banners={banners} /> : box;
 }
 
 function TraderCard() {
@@ -115,66 +84,26 @@ function TraderCard() {
 }
 
 function PromoCards() {
-  const s = useS();
-  const brightness = useProvider(appThemeModelProvider);
-  const arrow = (
-    <AssetImage path={StringEx.themePath(home('icon_gift_right_arrow.svg'), brightness)} width={16} height={16} />
-  );
-  const cards = [
-    {
-      key: 'welfare',
-      icon: <AssetImage path={home('icon_home_gift.svg')} width={26} height={26} />,
-      title: s.task_benefits_center,
-      tip: s.home_quickly_warfare_tip,
-      signedIn: () => void push('/welfare/welfareMainTaskPage'),
-    },
-    {
-      key: 'quick-buy',
-      icon: <AssetImage path={home('icon_home_coin.svg')} width={26} height={26} />,
-      title: s.home_quickly_buy,
-      tip: s.home_quickly_buy_tip,
-      signedIn: () => void HomeDialogWidget.showBottomOtcCheckSheet(),
-    },
-  ];
-  return (
-    <div className="q-home-promos">
-      {cards.map((c) => (
-        <button
-          key={c.key}
-          type="button"
-          className="q-home-promo"
-          data-promo={c.key}
-          onClick={() => (appInfoManager.isLogin() ? c.signedIn() : toSignIn())}
-        >
-          <span className="q-home-promo-top">
-            {c.icon}
-            {arrow}
-          </span>
-          <span className="q-home-promo-title">{c.title}</span>
-          <span className="q-home-promo-tip">{c.tip}</span>
-        </button>
-      ))}
-    </div>
-  );
+  const turn = usePartTurn(HomePromoCards.preload);
+  const wait = <div className="q-home-promos-wait" />;
+  return turn ? <HomePromoCards fallback={wait} /> : wait;
+}
+
+function TopBlock() {
+  const login = useProvider(userCurrentDataProvider).login;
+  const user = useProvider(globalUserInfoProvider).userInfo;
+  const turn = usePartTurn();
+  if (!turn) return <div className="q-home-top-wait" />;
+  return login ? <HomeAssetsHeaderWidget assertType="TOTAL" userInfo={user} /> : <SignUpBlock />;
 }
 
 export function HomeBodyPage() {
-  const login = useProvider(userCurrentDataProvider).login;
-  const user = useProvider(globalUserInfoProvider).userInfo;
-  const banners = useProvider(bannerConfigProvider);
-  // The moving parts' code comes in once the first screen's first frame is drawn; until then
-  // (and while it is on its way) their boxes keep their place.
-  const drawn = useFirstScreenDone();
-  useEffect(() => {
-    if (drawn) void carousels();
-  }, [drawn]);
-  const bannerBox = <div className="q-home-banners" data-role="home-banners" />;
   return (
     <div className="q-home-tab-body" data-role="home-body">
-      {login ? <HomeAssetsHeaderWidget assertType="TOTAL" userInfo={user} /> : <SignUpBlock />}
+      <TopBlock />
       <NoticeTicker />
       <div className="q-home-gap" />
-      {drawn ? <HomeBanners fallback={bannerBox} banners={banners} /> : bannerBox}
+      <Banners />
       <div className="q-home-divider" />
       <ShortcutGrid />
       <TraderCard />

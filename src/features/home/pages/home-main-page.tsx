@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { afterFirstScreen, useFirstScreenDone } from '../../../core/after-first-frame';
+import { afterFirstScreen } from '../../../core/after-first-frame';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { RequestFailure } from '../../../core/http/request-failure';
@@ -13,6 +13,7 @@ import { homeLinks, useLinked, useMaybeProvider } from '../state/home-links';
 import { homeMainProvider } from '../state/home-main-notifier';
 import { HomeBodyPage } from './home-body-page';
 import { HomeHeaderPage } from './home-header-page';
+import { usePartTurn } from './home-part-turn';
 import './home-tab.css';
 
 // The market ticker tabs sit below the fold: their code comes in after the first frame.
@@ -73,9 +74,9 @@ function HomeHeader() {
 function HomeTicker() {
   const main = useProvider(homeMainProvider);
   const notifier = container.notifier(homeMainProvider);
-  // The widget's code comes in once the first screen's first frame is drawn.
-  const drawn = useFirstScreenDone();
-  if (!drawn) return <div className="q-home-ticker-wait" />;
+  // The widget's code comes in after the first frame, and it renders after the parts above it.
+  const turn = usePartTurn(HomeTickerMainWidget.preload);
+  if (!turn) return <div className="q-home-ticker-wait" />;
   return (
     <HomeTickerMainWidget
       fallback={<div className="q-home-ticker-wait" />}
@@ -94,10 +95,17 @@ export function HomeMainPage() {
   const selected = useTabSelected();
   const scroller = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
-  // A hidden tab loses its scroll box; the offset comes back when the tab is shown again.
+  const hidden = useRef(false);
+  // A hidden tab loses its scroll box; the offset comes back when the tab is shown again. A tab
+  // never hidden keeps its box: reading it would only force a layout in the middle of the render.
   useLayoutEffect(() => {
-    if (selected && scroller.current && scroller.current.scrollTop !== offset.current)
-      scroller.current.scrollTop = offset.current;
+    if (!selected) {
+      hidden.current = true;
+      return;
+    }
+    if (!hidden.current) return;
+    hidden.current = false;
+    if (scroller.current && scroller.current.scrollTop !== offset.current) scroller.current.scrollTop = offset.current;
   }, [selected]);
   return (
     <div className="q-home-tab-page" data-page="home">

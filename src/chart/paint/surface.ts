@@ -97,6 +97,31 @@ export function withOpacity(argb: number, opacity: number): number {
   return ((a << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/** Rectangles in a row from which a dashed line is filled as one path. */
+const DASH_RUN = 4;
+
+/**
+ * Whether the rectangles (x, y, w, h in fours, whole device pixels) are a dashed line: all on one
+ * row (the same top and height) going right, or all in one column going down, none touching the next.
+ */
+export function isRunOfDashes(r: readonly number[]): boolean {
+  if (r.length < 8) return false;
+  const [x, y, w, h] = r;
+  let row = true;
+  let column = true;
+  let right = x + w;
+  let bottom = y + h;
+  for (let i = 4; i < r.length && (row || column); i += 4) {
+    const l = r[i];
+    const t = r[i + 1];
+    if (row && (t !== y || r[i + 3] !== h || l <= right)) row = false;
+    if (column && (l !== x || r[i + 2] !== w || t <= bottom)) column = false;
+    right = l + r[i + 2];
+    bottom = t + r[i + 3];
+  }
+  return row || column;
+}
+
 class CanvasGradient2 implements Gradient {
   readonly kind = 'gradient';
   constructor(readonly native: CanvasGradient) {}
@@ -272,6 +297,15 @@ export class CanvasSurface implements Surface {
       return;
     }
     const r = this.rects;
+    if (r.length >= 4 * DASH_RUN && isRunOfDashes(r)) {
+      // A dashed line: its dashes in one path, one rasterising pass over a thin band instead of
+      // a draw call per dash. The dashes lie apart on whole device pixels, so each pixel is
+      // covered fully once, exactly as by a fill of its own.
+      ctx.beginPath();
+      for (let i = 0; i < r.length; i += 4) ctx.rect(r[i], r[i + 1], r[i + 2], r[i + 3]);
+      ctx.fill();
+      return;
+    }
     for (let i = 0; i < r.length; i += 4) ctx.fillRect(r[i], r[i + 1], r[i + 2], r[i + 3]);
   }
 

@@ -26,8 +26,9 @@ import './c2c.css';
 // The C2C landing page: Buy and Sell lists for the chosen coin and fiat, and the menu to the
 // receiving methods, the orders and the advertiser pages. The supported coins and the open
 // orders load when it opens and again whenever a page pushed above it returns. Once the coins
-// are there, the page draws its bar and tabs first and the shown tab's list in the task after
-// that frame, so neither opening it nor changing tabs is one long task.
+// are there, the page draws its bar and tabs first; the shown tab's list and then the menu's
+// (closed) list come in after that frame, each in a task of its own, so neither opening the page
+// nor changing tabs is one long task.
 
 export const MenuItem = { postAd: 0, paymentMethods: 1, orders: 2, apply: 3, merchantManage: 4 } as const;
 export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
@@ -65,8 +66,8 @@ export async function handleMenuClick(item: MenuItem, texts: Pick<LocalizedStrin
   }
 }
 
-/** A tab's list, rendered once the frame that showed the tab is drawn. */
-function ListAfterDraw(props: { children: ReactNode }) {
+/** A part of the page (a tab's list, the menu's list) rendered once the frame before it is drawn. */
+function AfterDraw(props: { children: ReactNode }) {
   return useAfterFirstDraw() ? props.children : null;
 }
 
@@ -179,7 +180,6 @@ export function C2CMainPage(props: { initialTab?: number }) {
         <div className="q-c2c-bar-title">C2C</div>
         <div className="q-c2c-bar-side is-end">{menu.button}</div>
       </header>
-      {menu.list}
       <div className="q-c2c-body">
         <AppSegmentWidget
           titles={[s.otc_direct_buy, s.otc_direct_sell]}
@@ -194,15 +194,16 @@ export function C2CMainPage(props: { initialTab?: number }) {
           pages={[0, 1].map((i) =>
             // A tab's list is made when its tab is shown, so it loads afresh each time.
             i === tabIndex ? (
-              <ListAfterDraw key={i}>
+              <AfterDraw key={i}>
                 <C2cAdListPage isBuy={i === 0} coinType={coinType} currencyCoinType={fiat} />
-              </ListAfterDraw>
+              </AfterDraw>
             ) : (
               <div key={i} />
             ),
           )}
         />
       </div>
+      <AfterDraw>{menu.list}</AfterDraw>
     </IonPage>
   );
 }

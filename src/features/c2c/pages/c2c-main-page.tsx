@@ -1,10 +1,11 @@
 import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { ChevronLeft } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { type LocalizedStrings, S, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
+import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { Spinner } from '../../../ui/components/spinner';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
@@ -24,7 +25,10 @@ import './c2c.css';
 
 // The C2C landing page: Buy and Sell lists for the chosen coin and fiat, and the menu to the
 // receiving methods, the orders and the advertiser pages. The supported coins and the open
-// orders load when it opens and again whenever a page pushed above it returns.
+// orders load when it opens and again whenever a page pushed above it returns. Once the coins
+// are there, the page draws its bar and tabs first; the shown tab's list and then the menu's
+// (closed) list come in after that frame, each in a task of its own, so neither opening the page
+// nor changing tabs is one long task.
 
 export const MenuItem = { postAd: 0, paymentMethods: 1, orders: 2, apply: 3, merchantManage: 4 } as const;
 export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
@@ -60,6 +64,11 @@ export async function handleMenuClick(item: MenuItem, texts: Pick<LocalizedStrin
     default:
       return;
   }
+}
+
+/** A part of the page (a tab's list, the menu's list) rendered once the frame before it is drawn. */
+function AfterDraw(props: { children: ReactNode }) {
+  return useAfterFirstDraw() ? props.children : null;
 }
 
 export function C2CMainPage(props: { initialTab?: number }) {
@@ -171,7 +180,6 @@ export function C2CMainPage(props: { initialTab?: number }) {
         <div className="q-c2c-bar-title">C2C</div>
         <div className="q-c2c-bar-side is-end">{menu.button}</div>
       </header>
-      {menu.list}
       <div className="q-c2c-body">
         <AppSegmentWidget
           titles={[s.otc_direct_buy, s.otc_direct_sell]}
@@ -186,13 +194,16 @@ export function C2CMainPage(props: { initialTab?: number }) {
           pages={[0, 1].map((i) =>
             // A tab's list is made when its tab is shown, so it loads afresh each time.
             i === tabIndex ? (
-              <C2cAdListPage key={i} isBuy={i === 0} coinType={coinType} currencyCoinType={fiat} />
+              <AfterDraw key={i}>
+                <C2cAdListPage isBuy={i === 0} coinType={coinType} currencyCoinType={fiat} />
+              </AfterDraw>
             ) : (
               <div key={i} />
             ),
           )}
         />
       </div>
+      <AfterDraw>{menu.list}</AfterDraw>
     </IonPage>
   );
 }

@@ -22,7 +22,7 @@ import {
   useProvider,
 } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { afterFirstDraw } from '../../../ui/components/after-first-draw';
+import { afterFirstDraw, useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import type { Decimal } from '../../../ui/format/decimal';
 import { u } from '../../../ui/scale';
 import { type PaletteColorName, useThemeColors } from '../../../ui/theme';
@@ -83,7 +83,9 @@ const LOOKS = {
     period: false,
     deferCanvases: false,
   },
-  // The detail page opens with its head, strip and the chart's box; the canvases start a frame later.
+  // The detail page opens with its head, strip and the chart's empty box; the chart and then the
+  // row below it come in as parts of the page after its first frame (the canvases start a frame
+  // after the chart).
   page: {
     style: new ChartStyle(),
     background: 'flPrimaryBg',
@@ -150,6 +152,11 @@ export interface KlineChartStripProps<N extends CandleSource> {
   aside?: ReactNode;
   /** A "Depth" entry on the strip; while `shown`, `chart` takes the place of the candles and the aside. */
   depth?: { shown: boolean; onTap: () => void; chart: ReactNode };
+}
+
+/** A part of the strip, once the parts of the page queued before it have rendered after its first frame. */
+function DrawnLater(props: { children: ReactNode }) {
+  return useAfterFirstDraw() ? props.children : null;
 }
 
 export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripProps<N>) {
@@ -220,6 +227,33 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
         onDepthTap={props.depth?.onTap}
       />
     );
+  const view = (
+    <CandleChartView
+      candles={candles}
+      colors={colors}
+      style={look.style}
+      lineMode={lineMode}
+      mainChartHeight={props.mainHeight}
+      secondaryPaneHeight={props.paneHeight ?? 0}
+      mainStates={props.mainStates ?? PANEL_MAIN}
+      secondaryStates={secondary}
+      formatPrice={formatPrice}
+      formatValue={twoDecimals}
+      infoLabels={labels}
+      onEdgeReached={onEdge}
+      timePeriodMilliseconds={look.period ? interval.millisecondsRefreshTime : undefined}
+      startWhen={look.deferCanvases ? afterFirstDraw : undefined}
+      overlay={loadingMore ? <span className="q-kline-more-spinner" data-role="load-more" /> : undefined}
+      watermark={
+        <img
+          src={`assets/${mode === 'dark' ? 'icon' : 'theme_white'}/global/k_water.png`}
+          alt=""
+          data-role="watermark"
+          style={{ position: 'absolute', left: u(16), bottom: u(20), height: u(23) }}
+        />
+      }
+    />
+  );
   const chart = (
     <div
       {...props.chartAttrs}
@@ -228,31 +262,7 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
       data-oldest={first?.time ?? 0}
       data-last-close={last?.close.toFixed() ?? ''}
     >
-      <CandleChartView
-        candles={candles}
-        colors={colors}
-        style={look.style}
-        lineMode={lineMode}
-        mainChartHeight={props.mainHeight}
-        secondaryPaneHeight={props.paneHeight ?? 0}
-        mainStates={props.mainStates ?? PANEL_MAIN}
-        secondaryStates={secondary}
-        formatPrice={formatPrice}
-        formatValue={twoDecimals}
-        infoLabels={labels}
-        onEdgeReached={onEdge}
-        timePeriodMilliseconds={look.period ? interval.millisecondsRefreshTime : undefined}
-        startWhen={look.deferCanvases ? afterFirstDraw : undefined}
-        overlay={loadingMore ? <span className="q-kline-more-spinner" data-role="load-more" /> : undefined}
-        watermark={
-          <img
-            src={`assets/${mode === 'dark' ? 'icon' : 'theme_white'}/global/k_water.png`}
-            alt=""
-            data-role="watermark"
-            style={{ position: 'absolute', left: u(16), bottom: u(20), height: u(23) }}
-          />
-        }
-      />
+      {look.deferCanvases ? <DrawnLater>{view}</DrawnLater> : view}
     </div>
   );
   return (
@@ -275,7 +285,7 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
       ) : (
         chart
       )}
-      {props.children}
+      {look.deferCanvases ? <DrawnLater>{props.children}</DrawnLater> : props.children}
     </>
   );
 }

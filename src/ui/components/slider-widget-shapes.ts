@@ -20,15 +20,22 @@ export function isCovered(markValue: number, value: number, span = 0): boolean {
 }
 
 // The pattern "###" of en_US: whole numbers, no grouping, ties to even as the pattern rounds.
-const wholeNumber = new Intl.NumberFormat('en-US', {
-  maximumFractionDigits: 0,
-  useGrouping: false,
-  roundingMode: 'halfEven',
-} as Intl.NumberFormatOptions);
+// Made at the first label drawn, not when the module loads: the page's first number format
+// loads the browser's number data, which the first screen should not wait for.
+let wholeNumber: Intl.NumberFormat | undefined;
+
+function wholeNumberFormat(): Intl.NumberFormat {
+  wholeNumber ??= new Intl.NumberFormat('en-US', {
+    maximumFractionDigits: 0,
+    useGrouping: false,
+    roundingMode: 'halfEven',
+  } as Intl.NumberFormatOptions);
+  return wholeNumber;
+}
 
 /** The text of a label and of the bubble: a whole number followed by "%" or "x". */
 export function sliderText(value: number, isPercent: boolean): string {
-  return `${wholeNumber.format(value)}${isPercent ? '%' : 'x'}`;
+  return `${wholeNumberFormat().format(value)}${isPercent ? '%' : 'x'}`;
 }
 
 /** The divider: a rounded rectangle 4 wide and 8 high, corner radius 1.5, centred on the mark. */

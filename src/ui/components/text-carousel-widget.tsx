@@ -1,9 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import type { Swiper as SwiperCore } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { clock } from '../../core/clock';
 import { type Length, lengthCss } from './edge-insets';
+import { useSwiperAfterDraw } from './swiper-after-draw';
 
 // The vertical notice carousel of the Home page: the notices move up one by one every
 // `interval` seconds; after the last one a copy of the first moves in, and the next tick jumps
@@ -11,6 +10,8 @@ import { type Length, lengthCss } from './edge-insets';
 // load of its notice state.
 
 const SLIDE_MS = 1000;
+
+const VERTICAL = { direction: 'vertical', slidesPerView: 1, initialSlide: 0 } as const;
 
 /**
  * What one tick does on a carousel at `page` (possibly between pages) with `count` notices:
@@ -35,7 +36,8 @@ export function TextCarouselWidget(props: {
   /** False while the carousel is off screen: it stays where it is and ticks again once shown. */
   running?: boolean;
 }) {
-  const swiper = useRef<SwiperCore | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const swiper = useSwiperAfterDraw(box, VERTICAL, props.count === 0, props.count);
   const count = useRef(props.count);
   count.current = props.count;
   const load = useRef(props.loadNotice);
@@ -55,30 +57,25 @@ export function TextCarouselWidget(props: {
       s.slideTo(step.to, SLIDE_MS);
     }, props.interval * 1000);
     return () => clock.clearInterval(timer);
-  }, [props.interval, running]);
+  }, [props.interval, running, swiper]);
 
   const height = lengthCss(props.height ?? 20);
   if (props.count === 0) return <div data-role="carousel-empty" style={{ height: 20 }} />;
   const pages = Array.from({ length: props.count + 1 }, (_, i) => (i < props.count ? i : 0));
   return (
-    <Swiper
-      direction="vertical"
-      slidesPerView={1}
-      initialSlide={0}
+    <div
+      ref={box}
+      className="swiper"
       style={{ height, width: '100%', ['--swiper-wrapper-transition-timing-function' as string]: 'linear' }}
-      onSwiper={(s) => {
-        swiper.current = s;
-      }}
-      onDestroy={() => {
-        swiper.current = null;
-      }}
     >
-      {pages.map((row, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional (the last repeats the first)
-        <SwiperSlide key={i} style={{ height, display: 'flex', alignItems: 'center' }}>
-          {props.itemBuilder(row)}
-        </SwiperSlide>
-      ))}
-    </Swiper>
+      <div className="swiper-wrapper">
+        {pages.map((row, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional (the last repeats the first)
+          <div key={i} className="swiper-slide" style={{ height, display: 'flex', alignItems: 'center' }}>
+            {props.itemBuilder(row)}
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }

@@ -1,7 +1,5 @@
 import { Megaphone } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
-import type { Swiper as SwiperCore } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { clock } from '../../../core/clock';
 import { useS } from '../../../i18n';
@@ -9,6 +7,7 @@ import { openAddress } from '../../../shell/dialogs/app-update-dialog';
 import { useTabVisible } from '../../../shell/main/main-tab-pages';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
+import { useSwiperAfterDraw } from '../../../ui/components/swiper-after-draw';
 import { TextCarouselWidget } from '../../../ui/components/text-carousel-widget';
 import { StringEx } from '../../../ui/format/string-ex';
 import { debounce } from '../../../ui/format/tap-guards';
@@ -32,7 +31,8 @@ export function HomeBanners(props: { banners: readonly HttpBanner[] }) {
   const pages = banners.length >= 2 && banners.length < 4 ? [...banners, ...banners] : banners;
   const loop = banners.length >= 2;
   const key = banners.map((b) => `${b.id}|${b.imageUrl}|${b.linkUrl}`).join(',');
-  const swiper = useRef<SwiperCore | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const swiper = useSwiperAfterDraw(box, { slidesPerView: 1, speed: 300, loop }, key);
   const shown = useTabVisible();
   // One step every 3 s, on the app's clock, while there are pages to move through and the Home
   // is on screen; a new banner list, or the Home shown again, starts the 3 s afresh.
@@ -48,30 +48,28 @@ export function HomeBanners(props: { banners: readonly HttpBanner[] }) {
   return (
     <div className="q-home-banners" data-role="home-banners">
       {pages.length === 0 ? null : (
-        <Swiper
+        <div
           key={key}
-          slidesPerView={1}
-          speed={300}
-          loop={loop}
-          onSwiper={(s) => {
-            swiper.current = s;
-          }}
+          ref={box}
+          className="swiper"
           style={{ height: '100%', width: '100%', ['--swiper-wrapper-transition-timing-function' as string]: 'ease' }}
         >
-          {pages.map((b, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a short list repeats its banners
-            <SwiperSlide key={i} data-banner={b.id} data-link={b.linkUrl}>
-              <button
-                type="button"
-                className="q-home-banner"
-                aria-label={b.title.trim() || s.a11y_banner}
-                onClick={() => openBanner(b)}
-              >
-                <img src={b.imageUrl} alt="" draggable={false} />
-              </button>
-            </SwiperSlide>
-          ))}
-        </Swiper>
+          <div className="swiper-wrapper">
+            {pages.map((b, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a short list repeats its banners
+              <div key={i} className="swiper-slide" data-banner={b.id} data-link={b.linkUrl}>
+                <button
+                  type="button"
+                  className="q-home-banner"
+                  aria-label={b.title.trim() || s.a11y_banner}
+                  onClick={() => openBanner(b)}
+                >
+                  <img src={b.imageUrl} alt="" draggable={false} />
+                </button>
+              </div>
+            ))}
+          </div>
+        </div>
       )}
     </div>
   );

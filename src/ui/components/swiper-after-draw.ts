@@ -29,17 +29,30 @@ export function useSwiperAfterDraw(
   latest.current = options;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `restart` says when the slides are new
   useEffect(() => {
+    // Made in one task, set up on its element in the next: each half compiles and runs code of
+    // its own. The ref holds it once it is set up.
+    let made: SwiperCore | undefined;
+    let setUp: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterFirstDraw(() => {
       const at = el.current;
-      if (at) swiper.current = new SwiperCore(at, latest.current);
+      if (!at) return;
+      const s = new SwiperCore(at, { ...latest.current, init: false });
+      made = s;
+      setUp = setTimeout(() => {
+        if (s.destroyed) return;
+        s.init();
+        swiper.current = s;
+      }, 0);
     });
     return () => {
       cancel();
-      const s = swiper.current;
+      clearTimeout(setUp);
+      const s = made;
       swiper.current = null;
       // Taken down after the task that unmounts it (a tap leaving the page): its element is out
       // of the page and its timers are stopped, only its listeners remain to be removed.
-      if (s && !s.destroyed) setTimeout(() => s.destroyed || s.destroy(true, false), TEARDOWN_MS);
+      // One never set up has nothing to take down.
+      if (s?.initialized && !s.destroyed) setTimeout(() => s.destroyed || s.destroy(true, false), TEARDOWN_MS);
     };
   }, [restart]);
   const measured = useRef(slides);

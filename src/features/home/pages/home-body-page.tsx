@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
@@ -97,7 +98,11 @@ function TopBlock() {
   return login ? <HomeAssetsHeaderWidget assertType="TOTAL" userInfo={user} /> : <SignUpBlock />;
 }
 
-export function HomeBodyPage() {
+/**
+ * Takes no props: the Home page rendering again (its tab left or shown) leaves the body alone,
+ * and the parts that follow the tab's state read it themselves.
+ */
+export const HomeBodyPage = memo(function HomeBodyPage() {
   return (
     <div className="q-home-tab-body" data-role="home-body">
       <TopBlock />
@@ -111,4 +116,4 @@ export function HomeBodyPage() {
       <div className="q-home-gap-small" />
     </div>
   );
-}
+});

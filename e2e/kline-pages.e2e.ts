@@ -136,6 +136,8 @@ describe('spot detail page', () => {
         el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [at(x0)], changedTouches: [at(x0)] }));
         el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [at(x0 + d)] }));
       }, dx);
+    // The tab pages come in after the page's first frames: the swipe needs one on screen.
+    await page.waitForSelector(`${SPOT} .q-kline-tab-page`);
     await swipe(-120);
     await page.waitForSelector(`${SPOT} .q-kline-tab-page[data-tab="1"]`);
     await swipe(-120);

@@ -48,6 +48,25 @@ export interface MergedLevel {
 const SAFE = 2 ** 52;
 
 /**
+ * Each of the first `shown` running totals as a share of `ref` (the last shown level's total),
+ * into `out`: exact where the quotient is a finite decimal, else cut to two decimals. Nothing is
+ * written when `ref` is not above zero.
+ */
+export function fillShares(counts: ArrayLike<number>, shown: number, ref: number, out: { [i: number]: number }): void {
+  if (!(ref > 0)) return;
+  // c ÷ ref has a finite decimal expansion exactly when ref without its factors 2 and 5 divides c.
+  let odd = ref;
+  while (odd % 2 === 0) odd /= 2;
+  while (odd % 5 === 0) odd /= 5;
+  for (let i = 0; i < shown; i++) {
+    const c = counts[i];
+    if (c % odd === 0) out[i] = c / ref;
+    else if (c * 100 < SAFE) out[i] = Math.floor((c * 100) / ref) / 100;
+    else out[i] = Number((BigInt(c) * 100n) / BigInt(ref)) / 100;
+  }
+}
+
+/**
  * A merged side as plain data (it crosses back from a pool worker): level i has price
  * prices[i] × 10^-priceScale (or priceTexts[i]), cumulative amount amounts[i] × 10^-amountScale
  * (or amountTexts[i]) and bar share process[i]. Texts are written when a screen reads a level.
@@ -266,19 +285,7 @@ export function mergeBookSide(side: BookSideData, req: MergeRequest): MergedSide
   const f = gridOf(factor, fScale);
   if (Number.isNaN(f)) return viaDecimals(side, req);
   const process = new Array<number>(n).fill(0);
-  const ref = shown > 0 && f !== 0 ? counts[shown - 1] : 0;
-  if (ref > 0) {
-    // c ÷ ref has a finite decimal expansion exactly when ref without its factors 2 and 5 divides c.
-    let odd = ref;
-    while (odd % 2 === 0) odd /= 2;
-    while (odd % 5 === 0) odd /= 5;
-    for (let i = 0; i < shown; i++) {
-      const c = counts[i];
-      if (c % odd === 0) process[i] = c / ref;
-      else if (c * 100 < SAFE) process[i] = Math.floor((c * 100) / ref) / 100;
-      else process[i] = Number((BigInt(c) * 100n) / BigInt(ref)) / 100;
-    }
-  }
+  fillShares(counts, shown, shown > 0 && f !== 0 ? counts[shown - 1] : 0, process);
   const amountScale = lotScale + fScale;
   if (cum * Math.abs(f) < SAFE) {
     const amounts = new Array<number>(n);

@@ -2,6 +2,7 @@ import DecimalJs from 'decimal.js';
 import {
   compactGridAmount,
   depthBarPercent,
+  fillShares,
   type MergedSideData,
   type MergeRequest,
   mergeBookSide,
@@ -452,18 +453,7 @@ function mergeGrid(
   const shown = Math.min(Math.max(req.count, 0), n);
   const process = out.process;
   process.fill(0, 0, n);
-  const ref = shown > 0 && f !== 0 ? counts[shown - 1] : 0;
-  if (ref > 0) {
-    let odd = ref;
-    while (odd % 2 === 0) odd /= 2;
-    while (odd % 5 === 0) odd /= 5;
-    for (let i = 0; i < shown; i++) {
-      const c = counts[i];
-      if (c % odd === 0) process[i] = c / ref;
-      else if (c * 100 < SAFE) process[i] = Math.floor((c * 100) / ref) / 100;
-      else process[i] = Number((BigInt(c) * 100n) / BigInt(ref)) / 100;
-    }
-  }
+  fillShares(counts, shown, shown > 0 && f !== 0 ? counts[shown - 1] : 0, process);
   for (let i = 0; i < n; i++) counts[i] *= f;
   out.size = n;
   out.shown = shown;

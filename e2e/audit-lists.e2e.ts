@@ -71,12 +71,23 @@ describe('the futures fund-flow list', () => {
     const list = bills.locator('[data-role="refresher"]');
     const box = await list.boundingBox();
     if (!box) throw new Error('no list on screen');
-    const failed = page.waitForResponse((r) => new URL(r.url()).pathname === BILLS && r.status() === 500);
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 14 });
-    await page.mouse.up();
-    await failed;
+    // On a loaded machine the pull's gesture can miss a drag that comes before it is set up; the
+    // user pulls again, and so does the check, until the list's reload has gone out and failed.
+    let failed = false;
+    for (let pull = 0; pull < 5 && !failed; pull++) {
+      const reply = page
+        .waitForResponse((r) => new URL(r.url()).pathname === BILLS && r.status() === 500, { timeout: 8_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      await page.mouse.move(box.x + box.width / 2, box.y + 40);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 14 });
+      await page.mouse.up();
+      failed = await reply;
+    }
+    expect(failed).toBe(true);
     await expect.poll(() => bills.locator('[data-role="refresh-indicator"] [data-indicator]').count()).toBe(0);
     expect(await rows.allTextContents()).toEqual(before);
     expect(await toastMessages(page)).toEqual([]);

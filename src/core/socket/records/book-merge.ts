@@ -48,6 +48,18 @@ export interface MergedLevel {
 const SAFE = 2 ** 52;
 
 /**
+ * The merged level a price on the grid falls in, for a step of `st` grid units: bids go down to
+ * a step, asks up to one.
+ */
+export function levelPrice(t: number, st: number, descending: boolean): number {
+  if (st === 1) return t;
+  let q = Math.floor(t / st);
+  if (q * st > t) q--;
+  else if ((q + 1) * st <= t) q++;
+  return descending || q * st === t ? q * st : (q + 1) * st;
+}
+
+/**
  * Each of the first `shown` running totals as a share of `ref` (the last shown level's total),
  * into `out`: exact where the quotient is a finite decimal, else cut to two decimals. Nothing is
  * written when `ref` is not above zero.
@@ -247,13 +259,7 @@ export function mergeBookSide(side: BookSideData, req: MergeRequest): MergedSide
   let cur = Number.NaN;
   for (let i = 0; i < ticks.length; i++) {
     const t = ticks[i];
-    let b = t;
-    if (st !== 1) {
-      let q = Math.floor(t / st);
-      if (q * st > t) q--;
-      else if ((q + 1) * st <= t) q++;
-      b = descending || q * st === t ? q * st : (q + 1) * st;
-    }
+    const b = levelPrice(t, st, descending);
     if (b !== cur) {
       if (n === want) break;
       prices.push(b);

@@ -3,6 +3,7 @@ import {
   compactGridAmount,
   depthBarPercent,
   fillShares,
+  levelPrice,
   type MergedSideData,
   type MergeRequest,
   mergeBookSide,
@@ -434,13 +435,7 @@ function mergeGrid(
     // Prices come best first, so a price joins the level before it until it passes that level's
     // price (asks go up to a step, bids down to one): only a new level is worked out.
     if (n === 0 || (descending ? t < cur : t > cur)) {
-      let b = t;
-      if (st !== 1) {
-        let q = Math.floor(t / st);
-        if (q * st > t) q--;
-        else if ((q + 1) * st <= t) q++;
-        b = descending || q * st === t ? q * st : (q + 1) * st;
-      }
+      const b = levelPrice(t, st, descending);
       if (n === want) break;
       prices[n] = b;
       n++;

@@ -117,6 +117,32 @@ describe('recorded canvas commands', () => {
     );
   });
 
+  it('hand a box shadow to the receiver’s shadow drawing with its cache, as the surface gave it', () => {
+    const recording = new RecordingCanvas(measurer);
+    const s = new CanvasSurface(recording, 'sans-serif');
+    s.resize(100, 50, 3);
+    s.clear();
+    s.roundRect(10, 10, 40, 30, 5, 0xfff8f8f8, null, { color: 0x1a000000, offsetX: 0, offsetY: 3, blur: 7, spread: 5 });
+    const batch = recording.take() as CommandBatch;
+    const table: string[] = [];
+    receiveStrings(table, batch);
+    const calls: unknown[][] = [];
+    const cache = new Map();
+    const drawn: unknown[] = [];
+    replayCommands(
+      loggingCanvas(drawn),
+      loggingContext(drawn) as unknown as CanvasRenderingContext2D,
+      batch.nums,
+      table,
+      new Map(),
+      (_ctx, c, ...args) => calls.push([c, ...args]),
+      cache,
+    );
+    expect(calls).toEqual([[cache, 15, 15, 120, 90, 30, 'rgb(248,248,248)', 'rgba(0,0,0,0.102)', 21, 0, 9]]);
+    // The box itself follows, drawn again without the shadow.
+    expect(drawn.filter((c) => (c as unknown[])[0] === 'roundRect')).toEqual([['roundRect', 30, 30, 90, 60, 15]]);
+  });
+
   it('keep every drawing setting, read back as written and replayed as the same write', () => {
     const settings: [string, string | number][] = [
       ['fillStyle', '#123456'],

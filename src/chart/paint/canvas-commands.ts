@@ -40,6 +40,100 @@ export type Context2D = Pick<
   | 'shadowOffsetY'
 >;
 
+/**
+ * A rounded box filled with its drop shadow, in device pixels: left, top, width, height, corner
+ * radius, the fill's CSS colour, the shadow's CSS colour, blur and offsets.
+ */
+export type BoxShadowArgs = [
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  radius: number,
+  fill: string,
+  color: string,
+  blur: number,
+  offsetX: number,
+  offsetY: number,
+];
+
+/** Shadows kept for drawing again, by their size and colours. */
+export type ShadowCache = Map<string, OffscreenCanvas>;
+
+/**
+ * Fills a rounded box (whole device pixels) with a drop shadow, as a canvas does it with its
+ * shadow settings: the shadow, then the box over it. Blurring the shadow costs milliseconds at
+ * the chart's sizes, so with a cache the shadow alone is drawn once on a canvas of its own and
+ * from then on copied under the box; the canvas lays a shadow on what is below it exactly as
+ * it lays an image, so the pixels are the same (the chart's browser checks hold it to that).
+ * Kept free of outside references: the worker runs its own copy of this function's source.
+ */
+export function drawBoxShadow(
+  ctx: Pick<
+    CanvasRenderingContext2D,
+    | 'save'
+    | 'restore'
+    | 'beginPath'
+    | 'roundRect'
+    | 'fill'
+    | 'fillStyle'
+    | 'shadowColor'
+    | 'shadowBlur'
+    | 'shadowOffsetX'
+    | 'shadowOffsetY'
+  > & { drawImage?: (image: OffscreenCanvas, x: number, y: number) => void },
+  cache: ShadowCache | null,
+  ...[x, y, w, h, radius, fill, color, blur, offsetX, offsetY]: BoxShadowArgs
+): void {
+  if (!cache || typeof OffscreenCanvas === 'undefined' || !ctx.drawImage) {
+    ctx.save();
+    ctx.shadowColor = color;
+    ctx.shadowBlur = blur;
+    ctx.shadowOffsetX = offsetX;
+    ctx.shadowOffsetY = offsetY;
+    ctx.beginPath();
+    ctx.roundRect(x, y, w, h, radius);
+    ctx.fillStyle = fill;
+    ctx.fill();
+    ctx.restore();
+    return;
+  }
+  // Room for the blur (it reaches about one and a half times its size) and the offset, and
+  // the box's place on the shadow's canvas: whole pixels, so the copy lands pixel on pixel.
+  const margin = Math.ceil(blur * 2) + 2;
+  const bx = margin + Math.max(0, Math.ceil(-offsetX));
+  const by = margin + Math.max(0, Math.ceil(-offsetY));
+  const key = `${w} ${h} ${radius} ${fill} ${color} ${blur} ${offsetX} ${offsetY}`;
+  let shadow = cache.get(key);
+  if (!shadow) {
+    const cw = Math.ceil(w + 2 * margin + Math.abs(offsetX)) + 1;
+    const ch = Math.ceil(h + 2 * margin + Math.abs(offsetY)) + 1;
+    shadow = new OffscreenCanvas(cw, ch);
+    const c = shadow.getContext('2d');
+    if (c) {
+      // The box itself stands off the canvas to the left; the offset brings only its shadow in.
+      const away = cw + w + 64;
+      c.shadowColor = color;
+      c.shadowBlur = blur;
+      c.shadowOffsetX = offsetX + away;
+      c.shadowOffsetY = offsetY;
+      c.beginPath();
+      c.roundRect(bx - away, by, w, h, radius);
+      c.fillStyle = fill;
+      c.fill();
+    }
+    if (cache.size >= 8) cache.clear();
+    cache.set(key, shadow);
+  }
+  ctx.drawImage(shadow, x - bx, y - by);
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, radius);
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.restore();
+}
+
 /** What `CanvasSurface` draws on: a canvas element, or a stand-in with the same few members. */
 export interface CanvasTarget {
   width: number;
@@ -82,6 +176,7 @@ export const Op = {
   ShadowOffsetY: 31,
   GradientNew: 32,
   GradientStop: 33,
+  BoxShadow: 34,
 } as const;
 export type Op = (typeof Op)[keyof typeof Op];
 
@@ -189,6 +284,11 @@ class CommandLog {
     this.room(2);
     this.nums[this.n++] = e;
     this.nums[this.n++] = f;
+  }
+  opN(op: Op, values: readonly number[]): void {
+    this.room(1 + values.length);
+    this.nums[this.n++] = op;
+    for (const v of values) this.nums[this.n++] = v;
   }
 
   /**
@@ -309,6 +409,12 @@ export class RecordingContext2D implements Context2D {
   ): void {
     this.log.op5(Op.RoundRect, x, y, w, h, typeof radii === 'number' ? radii : 0);
   }
+  /** Records a box with its shadow (see `drawBoxShadow`), to be drawn where the pixels are. */
+  boxShadow(...[x, y, w, h, radius, fill, color, blur, offsetX, offsetY]: BoxShadowArgs): void {
+    const log = this.log;
+    log.drew = true;
+    log.opN(Op.BoxShadow, [x, y, w, h, radius, log.str(fill), log.str(color), blur, offsetX, offsetY]);
+  }
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient {
     const id = ++this.gradients;
     this.log.op5(Op.GradientNew, id, x0, y0, x1, y1);
@@ -406,8 +512,9 @@ export function receiveStrings(table: string[], batch: Pick<CommandBatch, 'fresh
 }
 
 /**
- * Draws a batch on a real context, with the strings of the receiver's table. Kept free of
- * outside references: the worker runs its own copy of this function's source.
+ * Draws a batch on a real context, with the strings of the receiver's table; box shadows with
+ * `boxShadow` (the worker's copy of `drawBoxShadow`) and its cache. Kept free of outside
+ * references: the worker runs its own copy of this function's source.
  */
 export function replayCommands(
   canvas: { width: number; height: number },
@@ -415,6 +522,8 @@ export function replayCommands(
   nums: Float64Array,
   strs: readonly string[],
   gradients: Map<number, CanvasGradient>,
+  boxShadow: typeof drawBoxShadow | null = null,
+  shadows: ShadowCache | null = null,
 ): void {
   const n = nums.length;
   let i = 0;
@@ -533,6 +642,35 @@ export function replayCommands(
         gradients.get(nums[i])?.addColorStop(nums[i + 1], strs[nums[i + 2]]);
         i += 3;
         break;
+      case 34: {
+        const x = nums[i];
+        const y = nums[i + 1];
+        const w = nums[i + 2];
+        const h = nums[i + 3];
+        const radius = nums[i + 4];
+        const fill = strs[nums[i + 5]];
+        const color = strs[nums[i + 6]];
+        const blur = nums[i + 7];
+        const ox = nums[i + 8];
+        const oy = nums[i + 9];
+        i += 10;
+        if (boxShadow) {
+          boxShadow(ctx, shadows, x, y, w, h, radius, fill, color, blur, ox, oy);
+        } else {
+          // Without the worker's helper (a replay for checks), as a canvas draws it with its settings.
+          ctx.save();
+          ctx.shadowColor = color;
+          ctx.shadowBlur = blur;
+          ctx.shadowOffsetX = ox;
+          ctx.shadowOffsetY = oy;
+          ctx.beginPath();
+          ctx.roundRect(x, y, w, h, radius);
+          ctx.fillStyle = fill;
+          ctx.fill();
+          ctx.restore();
+        }
+        break;
+      }
       default:
         return;
     }

@@ -1,4 +1,10 @@
-import type { CanvasTarget, Context2D } from './canvas-commands';
+import {
+  type CanvasTarget,
+  type Context2D,
+  drawBoxShadow,
+  RecordingContext2D,
+  type ShadowCache,
+} from './canvas-commands';
 
 /** A font of the chart: size in logical pixels, weight and line height factor. */
 export interface FontSpec {
@@ -137,6 +143,8 @@ export class CanvasSurface implements Surface {
   private dpr = 1;
   private readonly ctx: Context2D;
   private readonly fonts = new Map<string, { css: string; ascent: number; descent: number }>();
+  /** The box shadows drawn so far, drawn again by copying (see `drawBoxShadow`). */
+  private readonly shadows: ShadowCache = new Map();
   private readonly measures = new Map<string, number>();
 
   constructor(
@@ -350,15 +358,21 @@ export class CanvasSurface implements Surface {
       );
     };
     if (shadow) {
-      ctx.save();
-      ctx.shadowColor = argbToCss(shadow.color);
-      ctx.shadowBlur = shadow.blur * d;
-      ctx.shadowOffsetX = shadow.offsetX * d;
-      ctx.shadowOffsetY = shadow.offsetY * d;
-      path(shadow.spread);
-      ctx.fillStyle = argbToCss(fill ?? 0xff000000);
-      ctx.fill();
-      ctx.restore();
+      const g = shadow.spread;
+      const args = [
+        Math.round((left - g) * d),
+        Math.round((top - g) * d),
+        Math.round((right - left + 2 * g) * d),
+        Math.round((bottom - top + 2 * g) * d),
+        (radius + g) * d,
+        argbToCss(fill ?? 0xff000000),
+        argbToCss(shadow.color),
+        shadow.blur * d,
+        shadow.offsetX * d,
+        shadow.offsetY * d,
+      ] as const;
+      if (ctx instanceof RecordingContext2D) ctx.boxShadow(...args);
+      else drawBoxShadow(ctx as CanvasRenderingContext2D, this.shadows, ...args);
     }
     path(0);
     if (stroke) {

@@ -1,15 +1,20 @@
-import { type CommandBatch, receiveStrings, replayCommands } from './canvas-commands';
+import { type CommandBatch, drawBoxShadow, receiveStrings, replayCommands, type ShadowCache } from './canvas-commands';
 
 /**
  * The worker's program. It must not reference anything outside itself: it is sent to the
  * worker as source text, with `replayCommands` passed in the same way.
  */
-function workerProgram(replay: typeof replayCommands, receive: typeof receiveStrings): void {
+function workerProgram(
+  replay: typeof replayCommands,
+  receive: typeof receiveStrings,
+  boxShadow: typeof drawBoxShadow,
+): void {
   interface Layer {
     canvas: OffscreenCanvas;
     ctx: OffscreenCanvasRenderingContext2D;
     gradients: Map<number, CanvasGradient>;
     strings: string[];
+    shadows: ShadowCache;
   }
   const scope = self as unknown as DedicatedWorkerGlobalScope;
   const layers: Layer[] = [];
@@ -27,7 +32,7 @@ function workerProgram(replay: typeof replayCommands, receive: typeof receiveStr
       layers.length = 0;
       for (const canvas of m.canvases as OffscreenCanvas[]) {
         const ctx = canvas.getContext('2d');
-        if (ctx) layers.push({ canvas, ctx, gradients: new Map(), strings: [] });
+        if (ctx) layers.push({ canvas, ctx, gradients: new Map(), strings: [], shadows: new Map() });
       }
     } else if (m.type === 'draw') {
       const batches = m.batches as (CommandBatch | null)[];
@@ -35,7 +40,7 @@ function workerProgram(replay: typeof replayCommands, receive: typeof receiveStr
         const layer = layers[i];
         if (!b || !layer) return;
         receive(layer.strings, b);
-        replay(layer.canvas, layer.ctx, b.nums, layer.strings, layer.gradients);
+        replay(layer.canvas, layer.ctx, b.nums, layer.strings, layer.gradients, boxShadow, layer.shadows);
         layer.gradients.clear();
       });
       frames++;
@@ -106,7 +111,7 @@ export class WorkerPainter {
       spare = null;
     } else {
       try {
-        const source = `(${workerProgram.toString()})(${replayCommands.toString()}, ${receiveStrings.toString()});`;
+        const source = `(${workerProgram.toString()})(${replayCommands.toString()}, ${receiveStrings.toString()}, ${drawBoxShadow.toString()});`;
         const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
         worker = new Worker(url);
         URL.revokeObjectURL(url);

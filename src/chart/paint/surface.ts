@@ -5,6 +5,7 @@ import {
   RecordingContext2D,
   type ShadowCache,
 } from './canvas-commands';
+import { DrawnArea } from './drawn-area';
 
 /** A font of the chart: size in logical pixels, weight and line height factor. */
 export interface FontSpec {
@@ -103,6 +104,11 @@ export function withOpacity(argb: number, opacity: number): number {
   return ((a << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/** Device pixels past a drawing's outline that its anti-aliasing may touch. */
+const EDGE = 2;
+/** Skia's (and the canvas's) default miter limit: a join reaches at most this many half widths out. */
+const MITER_LIMIT = 10;
+
 /** Rectangles in a row from which a dashed line is filled as one path. */
 const DASH_RUN = 4;
 
@@ -190,17 +196,48 @@ export class CanvasSurface implements Surface {
   private live = false;
 
   private applySize(): void {
-    if (this.canvas.width !== this.wantW) this.canvas.width = this.wantW;
-    if (this.canvas.height !== this.wantH) this.canvas.height = this.wantH;
+    let sized = false;
+    if (this.canvas.width !== this.wantW) {
+      this.canvas.width = this.wantW;
+      sized = true;
+    }
+    if (this.canvas.height !== this.wantH) {
+      this.canvas.height = this.wantH;
+      sized = true;
+    }
+    // A store that is sized again starts empty.
+    if (sized) this.area.reset(this.wantW, this.wantH);
   }
+
+  /**
+   * Where the layer has been drawn on since it was last cleared: a clear then wipes only that
+   * (a clear of a whole 1170 × 2532 store costs about a millisecond, and a cross line draws on
+   * a small part of it). What was never known, as before the first clear, counts as all of it.
+   */
+  private readonly area = new DrawnArea();
 
   clear(): void {
     if (!this.live) {
       this.live = true;
+      this.area.markAll();
       this.applySize();
     }
-    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    const boxes = this.area.boxes(w, h);
+    if (boxes === null) ctx.clearRect(0, 0, w, h);
+    else if (boxes.length === 0) ctx.clearRect(0, 0, 0, 0);
+    else for (let i = 0; i < boxes.length; i += 4) ctx.clearRect(boxes[i], boxes[i + 1], boxes[i + 2], boxes[i + 3]);
+    this.area.reset(w, h);
+  }
+
+  /** Clears the whole store, whatever was drawn (a drawn layer only). */
+  clearWhole(): void {
+    if (!this.live) return;
+    this.area.markAll();
+    this.clear();
   }
 
   save(): void {
@@ -227,11 +264,77 @@ export class CanvasSurface implements Surface {
   // fillRect, the rasteriser's fast path; a path that also holds lines or arcs takes them in.
   private rects: number[] = [];
   private pathHasShapes = false;
+  // What the path reaches, for the drawn area: its points in device pixels (x, y in twos, a NaN
+  // pair before each figure's first point) and the boxes of its rectangles and circles
+  // (left, top, right, bottom in fours).
+  private points: number[] = [];
+  private pathBoxes: number[] = [];
+  private figureX = 0;
+  private figureY = 0;
 
   beginPath(): void {
     this.ctx.beginPath();
     this.rects.length = 0;
     this.pathHasShapes = false;
+    this.points.length = 0;
+    this.pathBoxes.length = 0;
+  }
+
+  /** Marks what filling the path covers: each rectangle of a path of rectangles only, else the box of all of it. */
+  private markFill(): void {
+    if (!this.pathHasShapes) {
+      const q = this.rects;
+      for (let i = 0; i < q.length; i += 4) this.area.markRect(q[i], q[i + 1], q[i + 2], q[i + 3]);
+      return;
+    }
+    let l = Number.POSITIVE_INFINITY;
+    let t = Number.POSITIVE_INFINITY;
+    let r = Number.NEGATIVE_INFINITY;
+    let b = Number.NEGATIVE_INFINITY;
+    const p = this.points;
+    for (let i = 0; i < p.length; i += 2) {
+      const x = p[i];
+      const y = p[i + 1];
+      const nx = Number.isNaN(x);
+      const ny = Number.isNaN(y);
+      if (nx && ny) continue;
+      // A point with a coordinate that is not a number leaves the box unknown.
+      if (nx || ny) this.area.markAll();
+      if (x < l) l = x;
+      if (x > r) r = x;
+      if (y < t) t = y;
+      if (y > b) b = y;
+    }
+    const q = this.pathBoxes;
+    for (let i = 0; i < q.length; i += 4) {
+      if (q[i] < l) l = q[i];
+      if (q[i + 1] < t) t = q[i + 1];
+      if (q[i + 2] > r) r = q[i + 2];
+      if (q[i + 3] > b) b = q[i + 3];
+    }
+    if (l <= r) this.area.mark(l - EDGE, t - EDGE, r + EDGE, b + EDGE);
+  }
+
+  /** Marks what stroking the path at `w` device pixels covers: each segment's box, joins and caps included. */
+  private markStroke(w: number): void {
+    const m = (w / 2) * MITER_LIMIT + EDGE;
+    const p = this.points;
+    const area = this.area;
+    for (let i = 0; i < p.length; i += 2) {
+      const x = p[i];
+      const y = p[i + 1];
+      if (Number.isNaN(x) && Number.isNaN(y)) continue;
+      const px = p[i - 2];
+      const py = p[i - 1];
+      if (i >= 2 && !(Number.isNaN(px) && Number.isNaN(py))) {
+        area.mark(Math.min(x, px) - m, Math.min(y, py) - m, Math.max(x, px) + m, Math.max(y, py) + m);
+      } else {
+        area.mark(x - m, y - m, x + m, y + m);
+      }
+    }
+    const q = this.pathBoxes;
+    const e = w / 2 + EDGE;
+    for (let i = 0; i < q.length; i += 4) area.mark(q[i] - e, q[i + 1] - e, q[i + 2] + e, q[i + 3] + e);
   }
 
   private shapes(): void {
@@ -243,21 +346,31 @@ export class CanvasSurface implements Surface {
   }
 
   private addRect(x: number, y: number, w: number, h: number): void {
+    this.pathBoxes.push(x, y, x + w, y + h);
     if (this.pathHasShapes) this.ctx.rect(x, y, w, h);
     else this.rects.push(x, y, w, h);
   }
 
   moveTo(x: number, y: number): void {
     this.shapes();
-    this.ctx.moveTo(x * this.dpr, y * this.dpr);
+    const dx = x * this.dpr;
+    const dy = y * this.dpr;
+    this.points.push(Number.NaN, Number.NaN, dx, dy);
+    this.figureX = dx;
+    this.figureY = dy;
+    this.ctx.moveTo(dx, dy);
   }
 
   lineTo(x: number, y: number): void {
     this.shapes();
-    this.ctx.lineTo(x * this.dpr, y * this.dpr);
+    const dx = x * this.dpr;
+    const dy = y * this.dpr;
+    this.points.push(dx, dy);
+    this.ctx.lineTo(dx, dy);
   }
 
   closePath(): void {
+    this.points.push(this.figureX, this.figureY);
     this.ctx.closePath();
   }
 
@@ -293,12 +406,14 @@ export class CanvasSurface implements Surface {
   circlePath(x: number, y: number, radius: number): void {
     this.shapes();
     const d = this.dpr;
+    this.pathBoxes.push((x - radius) * d, (y - radius) * d, (x + radius) * d, (y + radius) * d);
     this.ctx.moveTo((x + radius) * d, y * d);
     this.ctx.arc(x * d, y * d, radius * d, 0, Math.PI * 2);
   }
 
   fillPath(paint: number | Gradient): void {
     const ctx = this.ctx;
+    this.markFill();
     ctx.fillStyle = typeof paint === 'number' ? argbToCss(paint) : (paint as CanvasGradient2).native;
     if (this.pathHasShapes) {
       ctx.fill();
@@ -322,6 +437,7 @@ export class CanvasSurface implements Surface {
     const ctx = this.ctx;
     ctx.strokeStyle = argbToCss(color);
     ctx.lineWidth = width * this.dpr;
+    this.markStroke(width * this.dpr);
     ctx.lineCap = roundCap ? 'round' : 'butt';
     ctx.lineJoin = 'miter';
     ctx.stroke();
@@ -347,6 +463,17 @@ export class CanvasSurface implements Surface {
     const d = this.dpr;
     this.beginPath();
     this.pathHasShapes = true;
+    {
+      const e = (stroke ? stroke.width * d : 0) + EDGE;
+      this.area.mark(left * d - e, top * d - e, right * d + e, bottom * d + e);
+      if (shadow) {
+        // The blur reaches about one and a half times its size past the grown shape; twice is sure.
+        const g = shadow.spread * d + shadow.blur * d * 2 + EDGE;
+        const ox = shadow.offsetX * d;
+        const oy = shadow.offsetY * d;
+        this.area.mark(left * d + ox - g, top * d + oy - g, right * d + ox + g, bottom * d + oy + g);
+      }
+    }
     const path = (grow: number) => {
       ctx.beginPath();
       ctx.roundRect(
@@ -430,6 +557,13 @@ export class CanvasSurface implements Surface {
     // The font's box centred in the line box, as a text layout places it.
     const baseline = top + (h - (f.ascent + f.descent)) / 2 + f.ascent;
     const ctx = this.ctx;
+    {
+      // The text's box, with half its size round it for glyphs that reach past their advance.
+      const d = this.dpr;
+      const pad = spec.size * d * 0.5 + EDGE;
+      const w = this.measureText(text, spec).width * d;
+      this.area.mark(x * d - pad, (baseline - f.ascent) * d - pad, x * d + w + pad, (baseline + f.descent) * d + pad);
+    }
     ctx.font = f.css;
     ctx.fillStyle = argbToCss(color);
     ctx.textBaseline = 'alphabetic';

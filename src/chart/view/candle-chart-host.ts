@@ -181,6 +181,28 @@ export class CandleChartHost {
     return ctx ? ctx.getImageData(x, y, w, h).data : new Uint8ClampedArray(0);
   }
 
+  /** The RGBA pixels of a device-pixel rectangle of a layer: 0 the base, 1 the cross line's. */
+  async layerPixels(layer: 0 | 1, x: number, y: number, w: number, h: number): Promise<Uint8ClampedArray> {
+    if (this.worker) {
+      await this.worker.shown();
+      return this.worker.pixels(layer, x, y, w, h);
+    }
+    const surface = layer === 0 ? this.baseSurface : this.topSurface;
+    const ctx = (surface.canvas as HTMLCanvasElement).getContext('2d');
+    return ctx ? ctx.getImageData(x, y, w, h).data : new Uint8ClampedArray(0);
+  }
+
+  /**
+   * Clears both layers' whole stores and draws them again, for drivers that compare this with
+   * the drawing kept up frame by frame (a layer's clear wipes only where it was drawn on).
+   */
+  redrawWhole(): void {
+    this.baseSurface.clearWhole();
+    this.topSurface.clearWhole();
+    this.controller.invalidate();
+    this.controller.flush();
+  }
+
   setProps(props: CandleChartProps): void {
     this.controller.setProps(props);
   }

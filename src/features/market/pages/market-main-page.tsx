@@ -10,7 +10,7 @@ import { MarketListPageScenes, marketTabsOf, pageTypeOf, selectedTabOf } from '.
 import { marketMainProvider } from '../state/market-main-notifier';
 import { MarketListPage } from './market-list-page';
 import './market.css';
-import { TickersLiveContext, useTickersLive } from './tickers-live';
+import { PageCoverContext, TickersLiveContext, usePageCover, useTickersLive } from './tickers-live';
 
 // The market screen: a search field, a row of tabs, and one list per tab. The Market tab shows
 // it in its main scenes; every ticker drawer builds one of its own in a drawer scenes, sharing
@@ -47,6 +47,16 @@ function startMarketPage(): void {
 }
 
 export function MarketMainPage(props: MarketMainPageProps) {
+  const cover = usePageCover();
+  // A page pushed over this one stops its lists from its first frame, not after its transition.
+  return (
+    <PageCoverContext.Provider value={cover}>
+      <MarketScreen {...props} />
+    </PageCoverContext.Provider>
+  );
+}
+
+function MarketScreen(props: MarketMainPageProps) {
   const S = useS();
   const { indexList } = useProvider(marketMainProvider);
   const notifier = useNotifier(marketMainProvider);

@@ -2,8 +2,9 @@
 import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container, derivedProvider, stateProvider } from '../../../core/state';
+import { TabVisibleContext } from '../../../shell/main/main-tab-pages';
 import { mount, unmountAll } from '../../../ui/components/testing/dom-kit';
-import { TickersLiveContext, useProviderWhile, useTickersLive } from './tickers-live';
+import { PageCover, PageCoverContext, TickersLiveContext, useProviderWhile, useTickersLive } from './tickers-live';
 
 // A list out of sight keeps what it showed while its rows change, and shows the current rows
 // as soon as it is on screen again.
@@ -62,5 +63,50 @@ describe('rows out of sight', () => {
     act(() => container.write(prices, [1]));
     expect(renders).toBe(before);
     expect(text(host)).toBe('8');
+  });
+});
+
+function Covered(props: { cover: PageCover; visible: boolean }) {
+  return (
+    <PageCoverContext.Provider value={props.cover}>
+      <TabVisibleContext.Provider value={props.visible}>
+        <Shown />
+      </TabVisibleContext.Provider>
+    </PageCoverContext.Provider>
+  );
+}
+
+describe('rows of a covered page', () => {
+  it('keep still from the moment the page is covered and show the current rows as it is uncovered', () => {
+    const cover = new PageCover();
+    const host = mount(<Covered cover={cover} visible />);
+    act(() => container.write(prices, [2]));
+    expect(text(host)).toBe('2');
+
+    act(() => cover.set(true));
+    const coveredAt = renders;
+    act(() => container.write(prices, [2, 2]));
+    act(() => container.write(prices, [9]));
+    expect(renders).toBe(coveredAt);
+    expect(text(host)).toBe('2');
+
+    act(() => cover.set(false));
+    expect(text(host)).toBe('9');
+    act(() => container.write(prices, [4, 4]));
+    expect(text(host)).toBe('8');
+  });
+
+  it('follow the cover, not the main page turning visible after its transitions', () => {
+    const cover = new PageCover();
+    cover.set(true);
+    container.write(prices, [1]);
+    // The main page tells itself hidden only once the pushed page is in: by then the cover holds.
+    const host = mount(<Covered cover={cover} visible={false} />);
+    act(() => container.write(prices, [3]));
+    expect(text(host)).toBe('1');
+    act(() => cover.set(false));
+    expect(text(host)).toBe('3');
+    act(() => container.write(prices, [6]));
+    expect(text(host)).toBe('6');
   });
 });

@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { createContext, use, useCallback, useContext, useRef, useState, useSyncExternalStore } from 'react';
 import { container, type Provider } from '../../../core/state';
-import { useTabVisible } from '../../../shell/main/main-tab-pages';
+import { TabSelectedContext, TabVisibleContext } from '../../../shell/main/main-tab-pages';
 
 // Ticker lists out of sight (a market tab not chosen, the Home or Market tab while another tab
 // or a pushed page is shown) do not draw again on every ticker batch: they keep what they last
@@ -9,33 +10,88 @@ import { useTabVisible } from '../../../shell/main/main-tab-pages';
 /** False around a part of a screen that is kept but not shown. */
 export const TickersLiveContext = createContext(true);
 
-/** Whether the ticker rows around the caller are on screen. */
-export function useTickersLive(): boolean {
-  const live = useContext(TickersLiveContext);
-  return useTabVisible() && live;
+/**
+ * Whether a page pushed over the lists' page covers it, from the moment its transition starts
+ * (Ionic's will-leave) to the moment the page starts coming back (will-enter). Covering draws
+ * nothing: the lists just stop following their rows, and take the current ones on uncovering.
+ */
+export class PageCover {
+  private on = false;
+  private readonly wakers = new Set<() => void>();
+
+  get covered(): boolean {
+    return this.on;
+  }
+
+  set(covered: boolean): void {
+    if (this.on === covered) return;
+    this.on = covered;
+    if (!covered) for (const wake of [...this.wakers]) wake();
+  }
+
+  /** Calls `wake` each time the page is uncovered; gives back what stops it. */
+  onUncover(wake: () => void): () => void {
+    this.wakers.add(wake);
+    return () => void this.wakers.delete(wake);
+  }
+}
+
+/** The cover of the page around a list; none outside a page that tells its transitions. */
+export const PageCoverContext = createContext<PageCover | undefined>(undefined);
+
+/** A cover following the transitions of the Ionic page around the caller. */
+export function usePageCover(): PageCover {
+  const cover = useState(() => new PageCover())[0];
+  useIonViewWillLeave(() => cover.set(true), [cover]);
+  useIonViewWillEnter(() => cover.set(false), [cover]);
+  return cover;
 }
 
 /**
- * A provider's value that follows its changes only while `live`; otherwise the value it had
- * when it was last live (read once if it never was).
+ * Whether the ticker rows around the caller are on screen. Inside a page with a cover, a list
+ * of the selected tab counts as shown while a page covers it: the cover holds its rows, and
+ * lets them go as the page starts coming back rather than once it is back.
+ */
+export function useTickersLive(): boolean {
+  const live = useContext(TickersLiveContext);
+  const cover = useContext(PageCoverContext);
+  // Only the one read is followed: under a cover, the main page's own visibility (which turns
+  // after the transitions) draws nothing again.
+  return (cover ? use(TabSelectedContext) : use(TabVisibleContext)) && live;
+}
+
+/**
+ * A provider's value that follows its changes only while `live` and its page is not covered;
+ * otherwise the value it had when it last followed them (read once if it never did).
  */
 export function useProviderWhile<T>(p: Provider<T>, live: boolean): T {
   if (p.kind === 'notifier') container.read(p);
   const a = container.atomOf(p);
+  const cover = useContext(PageCoverContext);
   const held = useRef<{ from: unknown; value: T } | undefined>(undefined);
   // A fresh container (tests) gives fresh atoms, so the atom names the store too.
   const subscribe = useCallback(
-    (changed: () => void) => (live ? container.jotaiStore.sub(a, changed) : () => {}),
-    [a, live],
+    (changed: () => void) => {
+      if (!live) return () => {};
+      const stop = container.jotaiStore.sub(a, () => {
+        if (!cover?.covered) changed();
+      });
+      const stopWake = cover?.onUncover(changed);
+      return () => {
+        stop();
+        stopWake?.();
+      };
+    },
+    [a, live, cover],
   );
   // One reading while the atom and `live` stay: a new one on every draw would have React check
   // the store again after each draw (an effect scheduled for every ticker batch).
   const read = useCallback((): T => {
     const h = held.current;
-    if (!live && h?.from === a) return h.value;
+    if ((!live || cover?.covered) && h?.from === a) return h.value;
     const value = container.jotaiStore.get(a);
     if (h?.from !== a || h.value !== value) held.current = { from: a, value };
     return value;
-  }, [a, live]);
+  }, [a, live, cover]);
   return useSyncExternalStore(subscribe, read, read);
 }

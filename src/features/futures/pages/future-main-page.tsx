@@ -40,6 +40,8 @@ import {
 import { FuturePositionPage } from './future-position-page';
 import './future-main-page.css';
 
+export { warmFuturePageFonts } from './future-page-fonts';
+
 // The futures trading page: the header with the current symbol and the futures account, the
 // order panel, and three tabs (positions, copy positions, open orders) whose titles count what
 // the user holds. It holds the futures streams while it is mounted (the Futures tab and

@@ -52,24 +52,58 @@ export { warmFuturePageFonts } from './future-page-fonts';
 
 const TWO = (v: Decimal) => v.toFixed(2);
 
-/** The header: symbol, change, K-line, favourite and more; then equity/available and unrealised PNL. */
-export function FutureMainTopWidget() {
+/** The header's second line: equity/available with the transfer button, and unrealised PNL. */
+function FutureAccountLine() {
   const s = useS();
-  const user = useProvider(userCurrentDataProvider);
   useProvider(globalUserInfoProvider);
-  useProvider(futurePageProvider);
   const balance = useProvider(globalBalanceProvider);
-  const favourites = useProvider(futuresCollectTickerProvider);
-  const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
-  const ticker = useProvider(futuresGlobalTickerKeyProvider(user.currentSymbol));
   const login = appInfoManager.isLogin();
-  const change = changeBadgeText(ticker.range);
-  const changeColor = toUpOrLowColorName(change);
-  const favourite = isFavourite(user.currentSymbol, favourites);
   const usdt = balance.tigerBalancesMap.get('USDT');
   const equity = login ? TWO(balance.tigerTotalEquity) : '0';
   const available = usdt ? usdt.availableBalanceDisplay.toFixed() : '0';
   const profit = login ? TWO(balance.tigerTotalProfit) : '0';
+  return (
+    <>
+      <div className="q-fmain-half">
+        <div className="q-fmain-label">{`${s.assets}/${s.available}`}</div>
+        <div className="q-fmain-value">
+          <span data-testid="equity-available">{`${equity}/${available}`}</span>
+          <button
+            type="button"
+            className="q-fmain-transfer q-hit-24"
+            aria-label={S.transfer}
+            data-testid="header-transfer"
+            onClick={() => openFuturesTransfer()}
+          >
+            <ArrowLeftRight size={14} />
+          </button>
+        </div>
+      </div>
+      <div className="q-fmain-half is-end">
+        <div className="q-fmain-label">{`${s.un_real_profit}(USDT)`}</div>
+        <div className={`q-fmain-value is-${toUpOrLowColorName(profit)}`} data-testid="unrealized-pnl">
+          {profit}
+        </div>
+      </div>
+    </>
+  );
+}
+
+/**
+ * The header: symbol, change, K-line, favourite and more; then equity/available and unrealised
+ * PNL, which (with the balances they read) come in after the page's first frame, in their line's
+ * room.
+ */
+export function FutureMainTopWidget() {
+  const user = useProvider(userCurrentDataProvider);
+  useProvider(futurePageProvider);
+  const favourites = useProvider(futuresCollectTickerProvider);
+  const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
+  const ticker = useProvider(futuresGlobalTickerKeyProvider(user.currentSymbol));
+  const accountDrawn = useAfterFirstDraw();
+  const change = changeBadgeText(ticker.range);
+  const changeColor = toUpOrLowColorName(change);
+  const favourite = isFavourite(user.currentSymbol, favourites);
   return (
     <div className="q-fmain-top" data-testid="futures-header">
       <div className="q-fmain-top-line">
@@ -116,29 +150,7 @@ export function FutureMainTopWidget() {
           <MoreHorizontal size={22} />
         </button>
       </div>
-      <div className="q-fmain-top-line is-account">
-        <div className="q-fmain-half">
-          <div className="q-fmain-label">{`${s.assets}/${s.available}`}</div>
-          <div className="q-fmain-value">
-            <span data-testid="equity-available">{`${equity}/${available}`}</span>
-            <button
-              type="button"
-              className="q-fmain-transfer q-hit-24"
-              aria-label={S.transfer}
-              data-testid="header-transfer"
-              onClick={() => openFuturesTransfer()}
-            >
-              <ArrowLeftRight size={14} />
-            </button>
-          </div>
-        </div>
-        <div className="q-fmain-half is-end">
-          <div className="q-fmain-label">{`${s.un_real_profit}(USDT)`}</div>
-          <div className={`q-fmain-value is-${toUpOrLowColorName(profit)}`} data-testid="unrealized-pnl">
-            {profit}
-          </div>
-        </div>
-      </div>
+      <div className="q-fmain-top-line is-account">{accountDrawn && <FutureAccountLine />}</div>
     </div>
   );
 }

@@ -89,21 +89,58 @@ function FutureAccountLine() {
   );
 }
 
+/** The header's buttons beside the symbol: K-line, favourite and more. */
+function FutureHeaderActions(props: { symbol: string }) {
+  const favourites = useProvider(futuresCollectTickerProvider);
+  const favourite = isFavourite(props.symbol, favourites);
+  return (
+    <>
+      <button
+        type="button"
+        className="q-fmain-icon"
+        aria-label={S.a11y_chart}
+        data-testid="header-kline"
+        onClick={() => openKlinePage()}
+      >
+        <CandlestickChart size={22} />
+      </button>
+      <button
+        type="button"
+        className="q-fmain-icon"
+        aria-label={S.favorite}
+        data-testid="header-star"
+        data-collected={favourite}
+        aria-pressed={favourite}
+        onClick={() => toggleFavourite(favourite)}
+      >
+        <Star size={20} className={favourite ? 'is-collected' : undefined} />
+      </button>
+      <button
+        type="button"
+        className="q-fmain-icon"
+        aria-label={S.more}
+        data-testid="header-more"
+        onClick={() => void push('/spot/more')}
+      >
+        <MoreHorizontal size={22} />
+      </button>
+    </>
+  );
+}
+
 /**
- * The header: symbol, change, K-line, favourite and more; then equity/available and unrealised
- * PNL, which (with the balances they read) come in after the page's first frame, in their line's
- * room.
+ * The header: symbol and change, then K-line, favourite and more; below them equity/available
+ * and unrealised PNL. The page's first frame has the symbol and change; the buttons and the
+ * account line (with the balances it reads) come in the task after it, in their own room.
  */
 export function FutureMainTopWidget() {
   const user = useProvider(userCurrentDataProvider);
   useProvider(futurePageProvider);
-  const favourites = useProvider(futuresCollectTickerProvider);
   const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
   const ticker = useProvider(futuresGlobalTickerKeyProvider(user.currentSymbol));
-  const accountDrawn = useAfterFirstDraw();
+  const restDrawn = useAfterFirstDraw();
   const change = changeBadgeText(ticker.range);
   const changeColor = toUpOrLowColorName(change);
-  const favourite = isFavourite(user.currentSymbol, favourites);
   return (
     <div className="q-fmain-top" data-testid="futures-header">
       <div className="q-fmain-top-line">
@@ -120,37 +157,9 @@ export function FutureMainTopWidget() {
           {change}
         </span>
         <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          className="q-fmain-icon"
-          aria-label={S.a11y_chart}
-          data-testid="header-kline"
-          onClick={() => openKlinePage()}
-        >
-          <CandlestickChart size={22} />
-        </button>
-        <button
-          type="button"
-          className="q-fmain-icon"
-          aria-label={S.favorite}
-          data-testid="header-star"
-          data-collected={favourite}
-          aria-pressed={favourite}
-          onClick={() => toggleFavourite(favourite)}
-        >
-          <Star size={20} className={favourite ? 'is-collected' : undefined} />
-        </button>
-        <button
-          type="button"
-          className="q-fmain-icon"
-          aria-label={S.more}
-          data-testid="header-more"
-          onClick={() => void push('/spot/more')}
-        >
-          <MoreHorizontal size={22} />
-        </button>
+        {restDrawn && <FutureHeaderActions symbol={user.currentSymbol} />}
       </div>
-      <div className="q-fmain-top-line is-account">{accountDrawn && <FutureAccountLine />}</div>
+      <div className="q-fmain-top-line is-account">{restDrawn && <FutureAccountLine />}</div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { type ComponentType, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { firstScreenMounted } from '../../core/after-first-frame';
 import { useS } from '../../i18n';
 import { deviceUi } from '../../shell/platform/device-ui';
@@ -79,6 +79,13 @@ export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
   const [index, setIndex] = useState(initialIndex);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
   const [pageVisible, setPageVisible] = useState(true);
+  // The tab just left goes on saying it is selected and shown until the new tab's first frame is
+  // drawn: what it stops then (its tickers, its timers) is done in a task after the tap's.
+  const [leaving, setLeaving] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (leaving === undefined) return;
+    return afterFirstDraw(() => startTransition(() => setLeaving(undefined)));
+  }, [leaving]);
 
   // The first frame is the bar and the page's frame: the first tab's page renders after it, and
   // the streams and loads that the page holds start then too, so that no task of the start is long.
@@ -99,6 +106,7 @@ export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
 
   const tap = (i: number) => {
     if (!session.current?.tapTab(i)) return;
+    if (i !== index) setLeaving(index);
     setIndex(i);
     setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
   };
@@ -109,10 +117,11 @@ export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
       <div className="q-main-body">
         {MAIN_TABS.map((t, i) => {
           if (!built.has(i)) return null;
+          const selected = i === index || i === leaving;
           return (
             <TabBody key={t.icon} index={i} visible={i === index}>
-              <TabSelectedContext.Provider value={i === index}>
-                <TabVisibleContext.Provider value={pageVisible && i === index}>
+              <TabSelectedContext.Provider value={selected}>
+                <TabVisibleContext.Provider value={pageVisible && selected}>
                   {framed || i !== initialIndex ? <TabPage index={i} /> : null}
                 </TabVisibleContext.Provider>
               </TabSelectedContext.Provider>

@@ -46,9 +46,14 @@ export function installFutures(c: Container = container): void {
     const long = longConfOf(get(futuresPositionConfKeyProvider(symbol)));
     return { leverage: long.leverage, positionType: long.positionType };
   };
-  // The Futures tab loads its trading page with its first showing, not with the first screen.
+  // The Futures tab loads its trading page with its first showing, not with the first screen;
+  // once its code is here (fetched ahead), its texts' fonts are made ready at a quiet moment.
   mainTabPages.futures = lazyPage(
-    () => import('./pages/future-main-page'),
+    () =>
+      import('./pages/future-main-page').then((m) => {
+        m.warmFuturePageFonts();
+        return m;
+      }),
     (m) => m.FutureMainPage,
   );
 }

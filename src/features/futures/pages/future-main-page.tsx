@@ -40,6 +40,8 @@ import {
 import { FuturePositionPage } from './future-position-page';
 import './future-main-page.css';
 
+export { warmFuturePageFonts } from './future-page-fonts';
+
 // The futures trading page: the header with the current symbol and the futures account, the
 // order panel, and three tabs (positions, copy positions, open orders) whose titles count what
 // the user holds. It holds the futures streams while it is mounted (the Futures tab and
@@ -50,24 +52,95 @@ import './future-main-page.css';
 
 const TWO = (v: Decimal) => v.toFixed(2);
 
-/** The header: symbol, change, K-line, favourite and more; then equity/available and unrealised PNL. */
-export function FutureMainTopWidget() {
+/** The header's second line: equity/available with the transfer button, and unrealised PNL. */
+function FutureAccountLine() {
   const s = useS();
-  const user = useProvider(userCurrentDataProvider);
   useProvider(globalUserInfoProvider);
-  useProvider(futurePageProvider);
   const balance = useProvider(globalBalanceProvider);
-  const favourites = useProvider(futuresCollectTickerProvider);
-  const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
-  const ticker = useProvider(futuresGlobalTickerKeyProvider(user.currentSymbol));
   const login = appInfoManager.isLogin();
-  const change = changeBadgeText(ticker.range);
-  const changeColor = toUpOrLowColorName(change);
-  const favourite = isFavourite(user.currentSymbol, favourites);
   const usdt = balance.tigerBalancesMap.get('USDT');
   const equity = login ? TWO(balance.tigerTotalEquity) : '0';
   const available = usdt ? usdt.availableBalanceDisplay.toFixed() : '0';
   const profit = login ? TWO(balance.tigerTotalProfit) : '0';
+  return (
+    <>
+      <div className="q-fmain-half">
+        <div className="q-fmain-label">{`${s.assets}/${s.available}`}</div>
+        <div className="q-fmain-value">
+          <span data-testid="equity-available">{`${equity}/${available}`}</span>
+          <button
+            type="button"
+            className="q-fmain-transfer q-hit-24"
+            aria-label={S.transfer}
+            data-testid="header-transfer"
+            onClick={() => openFuturesTransfer()}
+          >
+            <ArrowLeftRight size={14} />
+          </button>
+        </div>
+      </div>
+      <div className="q-fmain-half is-end">
+        <div className="q-fmain-label">{`${s.un_real_profit}(USDT)`}</div>
+        <div className={`q-fmain-value is-${toUpOrLowColorName(profit)}`} data-testid="unrealized-pnl">
+          {profit}
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The header's buttons beside the symbol: K-line, favourite and more. */
+function FutureHeaderActions(props: { symbol: string }) {
+  const favourites = useProvider(futuresCollectTickerProvider);
+  const favourite = isFavourite(props.symbol, favourites);
+  return (
+    <>
+      <button
+        type="button"
+        className="q-fmain-icon"
+        aria-label={S.a11y_chart}
+        data-testid="header-kline"
+        onClick={() => openKlinePage()}
+      >
+        <CandlestickChart size={22} />
+      </button>
+      <button
+        type="button"
+        className="q-fmain-icon"
+        aria-label={S.favorite}
+        data-testid="header-star"
+        data-collected={favourite}
+        aria-pressed={favourite}
+        onClick={() => toggleFavourite(favourite)}
+      >
+        <Star size={20} className={favourite ? 'is-collected' : undefined} />
+      </button>
+      <button
+        type="button"
+        className="q-fmain-icon"
+        aria-label={S.more}
+        data-testid="header-more"
+        onClick={() => void push('/spot/more')}
+      >
+        <MoreHorizontal size={22} />
+      </button>
+    </>
+  );
+}
+
+/**
+ * The header: symbol and change, then K-line, favourite and more; below them equity/available
+ * and unrealised PNL. The page's first frame has the symbol and change; the buttons and the
+ * account line (with the balances it reads) come in the task after it, in their own room.
+ */
+export function FutureMainTopWidget() {
+  const user = useProvider(userCurrentDataProvider);
+  useProvider(futurePageProvider);
+  const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
+  const ticker = useProvider(futuresGlobalTickerKeyProvider(user.currentSymbol));
+  const restDrawn = useAfterFirstDraw();
+  const change = changeBadgeText(ticker.range);
+  const changeColor = toUpOrLowColorName(change);
   return (
     <div className="q-fmain-top" data-testid="futures-header">
       <div className="q-fmain-top-line">
@@ -84,59 +157,9 @@ export function FutureMainTopWidget() {
           {change}
         </span>
         <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          className="q-fmain-icon"
-          aria-label={S.a11y_chart}
-          data-testid="header-kline"
-          onClick={() => openKlinePage()}
-        >
-          <CandlestickChart size={22} />
-        </button>
-        <button
-          type="button"
-          className="q-fmain-icon"
-          aria-label={S.favorite}
-          data-testid="header-star"
-          data-collected={favourite}
-          aria-pressed={favourite}
-          onClick={() => toggleFavourite(favourite)}
-        >
-          <Star size={20} className={favourite ? 'is-collected' : undefined} />
-        </button>
-        <button
-          type="button"
-          className="q-fmain-icon"
-          aria-label={S.more}
-          data-testid="header-more"
-          onClick={() => void push('/spot/more')}
-        >
-          <MoreHorizontal size={22} />
-        </button>
+        {restDrawn && <FutureHeaderActions symbol={user.currentSymbol} />}
       </div>
-      <div className="q-fmain-top-line is-account">
-        <div className="q-fmain-half">
-          <div className="q-fmain-label">{`${s.assets}/${s.available}`}</div>
-          <div className="q-fmain-value">
-            <span data-testid="equity-available">{`${equity}/${available}`}</span>
-            <button
-              type="button"
-              className="q-fmain-transfer q-hit-24"
-              aria-label={S.transfer}
-              data-testid="header-transfer"
-              onClick={() => openFuturesTransfer()}
-            >
-              <ArrowLeftRight size={14} />
-            </button>
-          </div>
-        </div>
-        <div className="q-fmain-half is-end">
-          <div className="q-fmain-label">{`${s.un_real_profit}(USDT)`}</div>
-          <div className={`q-fmain-value is-${toUpOrLowColorName(profit)}`} data-testid="unrealized-pnl">
-            {profit}
-          </div>
-        </div>
-      </div>
+      <div className="q-fmain-top-line is-account">{restDrawn && <FutureAccountLine />}</div>
     </div>
   );
 }

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mainTabPages, useTabSelected, useTabVisible } from '../../shell/main/main-tab-pages';
+import { mount, unmountAll } from '../../ui/components/testing/dom-kit';
+
+// The page's own streams and loads and the back guard stay out of these tests: they are about
+// which tab the bar shows and which tab says it is shown.
+vi.mock('./main-page-session', () => ({
+  MainPageSession: class {
+    open() {}
+    close() {}
+    tapTab() {
+      return true;
+    }
+  },
+}));
+vi.mock('../../shell/platform/pop-refusal', () => ({ useRefusePop: () => {} }));
+
+const { AppMainPage } = await import('./app-main-page');
+
+/** A tab page that shows what its tab tells it. */
+function Probe(props: { name: string }) {
+  return <i data-probe={props.name} data-visible={useTabVisible()} data-selected={useTabSelected()} />;
+}
+const HomeProbe = () => <Probe name="home" />;
+const MarketProbe = () => <Probe name="market" />;
+const FuturesProbe = () => <Probe name="futures" />;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  mainTabPages.home = HomeProbe;
+  mainTabPages.market = MarketProbe;
+  mainTabPages.futures = FuturesProbe;
+});
+
+afterEach(() => {
+  unmountAll();
+  vi.useRealTimers();
+  mainTabPages.home = undefined;
+  mainTabPages.market = undefined;
+  mainTabPages.futures = undefined;
+});
+
+const frame = () =>
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  });
+
+function state(host: HTMLElement, name: string) {
+  const p = host.querySelector<HTMLElement>(`[data-probe="${name}"]`);
+  const section = p?.closest('section');
+  return p ? { shown: !section?.hidden, visible: p.dataset.visible, selected: p.dataset.selected } : undefined;
+}
+
+function tap(host: HTMLElement, tab: number) {
+  act(() => host.querySelector<HTMLButtonElement>(`.q-main-bar-item[data-tab="${tab}"]`)?.click());
+}
+
+describe('AppMainPage tabs', () => {
+  it('shows the tapped tab at once and tells the tab left that it is hidden in the task after that frame', async () => {
+    const host = mount(<AppMainPage />);
+    await frame();
+    expect(state(host, 'home')).toEqual({ shown: true, visible: 'true', selected: 'true' });
+
+    tap(host, 1);
+    expect(state(host, 'market')).toEqual({ shown: true, visible: 'true', selected: 'true' });
+    expect(state(host, 'home')).toEqual({ shown: false, visible: 'true', selected: 'true' });
+    expect(host.querySelector('.q-main-bar-item[data-tab="1"]')?.getAttribute('aria-current')).toBe('page');
+
+    await frame();
+    expect(state(host, 'home')).toEqual({ shown: false, visible: 'false', selected: 'false' });
+    expect(state(host, 'market')).toEqual({ shown: true, visible: 'true', selected: 'true' });
+  });
+
+  it.each([
+    ['a third tab before the frame', [1, 3], { home: 'false', market: 'false', futures: 'true' }],
+    ['back to the tab just left before the frame', [1, 0], { home: 'true', market: 'false' }],
+    ['the shown tab again', [0, 0], { home: 'true' }],
+  ] as const)('after taps on %s, only the shown tab says so once the frame is drawn', async (_, taps, after) => {
+    const host = mount(<AppMainPage />);
+    await frame();
+    for (const t of taps) tap(host, t);
+    await frame();
+    for (const [name, visible] of Object.entries(after)) {
+      expect(state(host, name)?.visible, name).toBe(visible);
+      expect(state(host, name)?.selected, name).toBe(visible);
+      expect(state(host, name)?.shown, name).toBe(visible === 'true');
+    }
+  });
+});

@@ -65,6 +65,27 @@ export function entityOf(k: CandleRow): KLineEntity {
   return e;
 }
 
+/** The rows the chart's candles were last made from, and those candles. */
+export interface HeldCandles {
+  readonly rows: readonly CandleRow[];
+  readonly entities: readonly KLineEntity[];
+}
+
+/**
+ * The chart candles of `rows` as a new list: the leading rows that are the very ones held keep
+ * their candles, so a batch that replaces or adds the newest row makes one candle, not the whole
+ * list again.
+ */
+export function nextCandles(was: HeldCandles, rows: readonly CandleRow[]): HeldCandles {
+  const n = rows.length;
+  const kept = Math.min(n, was.rows.length);
+  let same = 0;
+  while (same < kept && rows[same] === was.rows[same]) same++;
+  const entities = was.entities.slice(0, same);
+  for (let i = same; i < n; i++) entities.push(entityOf(rows[i]));
+  return { rows: rows.slice(), entities };
+}
+
 /** What a quotation holder gives the strip: its candles and a way to load older ones. */
 export interface CandleSource extends AnyNotifier {
   readonly state: { readonly klines: readonly CandleRow[] };
@@ -177,11 +198,13 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
   const [loadingMore, setLoadingMore] = useState(false);
   const interval = KlineInterval.fromString(props.klineType);
   const lineMode = interval.code === '1mk';
+  const held = useRef<HeldCandles>({ rows: [], entities: [] });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is changed in place; these mark a change
-  const candles = useMemo(
-    () => (props.loading ? [] : klines.map(entityOf)),
-    [klines, length, first, last, props.loading],
-  );
+  const candles = useMemo(() => {
+    if (props.loading) return [];
+    held.current = nextCandles(held.current, klines);
+    return held.current.entities;
+  }, [klines, length, first, last, props.loading]);
   const colors = useMemo(() => {
     const c = mode === 'dark' ? ChartColors.dark() : ChartColors.light();
     c.upColor = palette.positive;

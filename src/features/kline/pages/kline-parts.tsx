@@ -312,7 +312,16 @@ export function KlineChartBlock<N extends CandleSource>(props: {
   );
 }
 
-// A level whose figures did not change is the same row object, so it is not drawn again.
+/** Two levels draw the same row: price, amount and share of the bar alike. */
+function sameRow(a: { level: BookLevel; side: string }, b: { level: BookLevel; side: string }): boolean {
+  const x = a.level;
+  const y = b.level;
+  if (x === y) return a.side === b.side;
+  return a.side === b.side && x.process === y.process && x.price.eq(y.price) && x.amount.eq(y.amount);
+}
+
+// A level whose figures did not change is not drawn again, also when the book has moved it to
+// another place (a new level above it) and made a new record of it.
 const Row = memo(function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) {
   const p = depthBarPercent(props.level.process);
   const bar = <i key="bar" className="q-kline-book-bar" data-side={props.side} style={{ flexGrow: p }} />;
@@ -337,7 +346,7 @@ const Row = memo(function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) 
       )}
     </div>
   );
-});
+}, sameRow);
 
 /** The order book page: the bids on the left, the asks on the right, best price at the top. */
 export function KlineBook(props: {

@@ -45,7 +45,7 @@ describe('detail page order book', () => {
     }
   });
 
-  it('draws a row again only when its price, amount or bar changes, whatever record carries it', () => {
+  it('draws a place again only when the price, amount or bar shown there changes, whatever record carries it', () => {
     const book = (bids: ReturnType<typeof level>[]) => <KlineBook bids={bids} asks={[]} coin="BTC" loading={false} />;
     const host = mount(book([level('100', '0.5', 0.5), level('99', '1', 1)]));
     const texts = () =>
@@ -62,9 +62,9 @@ describe('detail page order book', () => {
       // The same levels as new records (the book moved them): nothing is drawn again.
       rerender(host, book([level('100', '0.5', 0.5), level('99', '1', 1)]));
       expect(formats).not.toHaveBeenCalled();
-      // A new best level above them: only that row is drawn.
+      // A new best level above them: each place now showing another level is drawn.
       rerender(host, book([level('101', '2', 0.2), level('100', '0.5', 0.5), level('99', '1', 1)]));
-      expect(formats).toHaveBeenCalledTimes(1);
+      expect(formats).toHaveBeenCalledTimes(3);
       formats.mockClear();
       rerender(host, book([level('101', '2', 0.2), level('100', '0.7', 0.5), level('99', '1', 0.9)]));
       expect(formats).toHaveBeenCalledTimes(2);

@@ -320,8 +320,9 @@ function sameRow(a: { level: BookLevel; side: string }, b: { level: BookLevel; s
   return a.side === b.side && x.process === y.process && x.price.eq(y.price) && x.amount.eq(y.amount);
 }
 
-// A level whose figures did not change is not drawn again, also when the book has moved it to
-// another place (a new level above it) and made a new record of it.
+// Each place of a side keeps its row: a new level writes its figures into the rows whose level
+// changed instead of making and dropping rows, and a place whose price, amount and bar stay
+// is not drawn again, whatever record the book made of its level.
 const Row = memo(function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) {
   const p = depthBarPercent(props.level.process);
   const bar = <i key="bar" className="q-kline-book-bar" data-side={props.side} style={{ flexGrow: p }} />;
@@ -369,10 +370,10 @@ export function KlineBook(props: {
       </div>
       <div className="q-kline-book-columns">
         <div className="q-kline-book-side" data-side="bids">
-          {props.loading ? null : props.bids.map((l) => <Row key={l.price.toFixed()} level={l} side="bid" />)}
+          {props.loading ? null : props.bids.map((l, i) => <Row key={i} level={l} side="bid" />)}
         </div>
         <div className="q-kline-book-side" data-side="asks">
-          {props.loading ? null : props.asks.map((l) => <Row key={l.price.toFixed()} level={l} side="ask" />)}
+          {props.loading ? null : props.asks.map((l, i) => <Row key={i} level={l} side="ask" />)}
         </div>
       </div>
     </div>

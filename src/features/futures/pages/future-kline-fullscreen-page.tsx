@@ -5,6 +5,7 @@ import { useNotifier, useProvider } from '../../../core/state';
 import { canPop, pop } from '../../../shell/router/navigation';
 import { FullscreenChart } from '../../kline/pages/kline-fullscreen';
 import { FuturesDepth } from '../../kline/pages/kline-pages';
+import { usePicked } from '../../kline/state/use-picked';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { futuresSymbolQuotationStateProvider } from '../state/futures-symbol-quotation-notifier';
@@ -19,7 +20,8 @@ const portrait = () => void deviceMedia().orientation.request('portraitUp');
 
 export function FutureKlineFullscreenPage() {
   const user = useProvider(userCurrentDataProvider);
-  const q = useProvider(futuresSymbolQuotationStateProvider);
+  // The page draws again when the precision changes; the chart watches its candles itself.
+  const pricePrecision = usePicked(futuresSymbolQuotationStateProvider, (q) => q.ticker.pricePrecision);
   const ws = useNotifier(futuresSymbolQuotationStateWsProvider);
   const info = useNotifier(globalUserInfoProvider);
   const [showDepth, setShowDepth] = useState(false);
@@ -39,7 +41,7 @@ export function FutureKlineFullscreenPage() {
         market="futures"
         source={futuresSymbolQuotationStateProvider}
         klineType={user.futuresKlineType}
-        pricePrecision={q.ticker.pricePrecision}
+        pricePrecision={pricePrecision}
         paneHeight={60}
         onInterval={(code) => void info.changeFuturesKlineType(code)}
         onIntervalTap={() => setShowDepth(false)}

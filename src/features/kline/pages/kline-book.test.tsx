@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, unmountAll } from '../../../ui/components/testing/dom-kit';
+import { mount, rerender, unmountAll } from '../../../ui/components/testing/dom-kit';
+import { AppNumberUtil } from '../../../ui/format/compact-number';
 import { Decimal } from '../../../ui/format/decimal';
 import { KlineBook } from './kline-parts';
 
@@ -41,6 +42,35 @@ describe('detail page order book', () => {
       expect(keyWarnings).toEqual([]);
     } finally {
       errors.mockRestore();
+    }
+  });
+
+  it('draws a place again only when the price, amount or bar shown there changes, whatever record carries it', () => {
+    const book = (bids: ReturnType<typeof level>[]) => <KlineBook bids={bids} asks={[]} coin="BTC" loading={false} />;
+    const host = mount(book([level('100', '0.5', 0.5), level('99', '1', 1)]));
+    const texts = () =>
+      [...host.querySelectorAll('.q-kline-book-row')].map((r) => [r.textContent, r.getAttribute('data-bar')]);
+    // What each row reads after the last change: the amount as the book writes it, then the price.
+    const shown = (amount: string, price: string) => AppNumberUtil.formatNumber(new Decimal(amount)) + price;
+    const expected = [
+      [shown('2', '101'), '20'],
+      [shown('0.7', '100'), '50'],
+      [shown('1', '99'), '90'],
+    ];
+    const formats = vi.spyOn(AppNumberUtil, 'formatNumber');
+    try {
+      // The same levels as new records (the book moved them): nothing is drawn again.
+      rerender(host, book([level('100', '0.5', 0.5), level('99', '1', 1)]));
+      expect(formats).not.toHaveBeenCalled();
+      // A new best level above them: each place now showing another level is drawn.
+      rerender(host, book([level('101', '2', 0.2), level('100', '0.5', 0.5), level('99', '1', 1)]));
+      expect(formats).toHaveBeenCalledTimes(3);
+      formats.mockClear();
+      rerender(host, book([level('101', '2', 0.2), level('100', '0.7', 0.5), level('99', '1', 0.9)]));
+      expect(formats).toHaveBeenCalledTimes(2);
+      expect(texts()).toEqual(expected);
+    } finally {
+      formats.mockRestore();
     }
   });
 });

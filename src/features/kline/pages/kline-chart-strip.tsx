@@ -19,7 +19,6 @@ import {
   type NotifierProvider,
   type StateProvider,
   useNotifier,
-  useProvider,
 } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { afterFirstDraw, useAfterFirstDraw } from '../../../ui/components/after-first-draw';
@@ -28,6 +27,7 @@ import { u } from '../../../ui/scale';
 import { type PaletteColorName, useThemeColors } from '../../../ui/theme';
 import { FutureKlineTimeTabWidget } from '../../futures/pages/future-kline-time-tab-widget';
 import { KlineInterval } from '../models/kline-interval';
+import { sameEntries, usePicked } from '../state/use-picked';
 import { KlineTimeTabWidget } from './kline-time-tab-widget';
 
 // The chart strip every K-line chart of the app is made of: the interval strip above a candle
@@ -63,6 +63,27 @@ export function entityOf(k: CandleRow): KLineEntity {
     entities.set(k, e);
   }
   return e;
+}
+
+/** The rows the chart's candles were last made from, and those candles. */
+export interface HeldCandles {
+  readonly rows: readonly CandleRow[];
+  readonly entities: readonly KLineEntity[];
+}
+
+/**
+ * The chart candles of `rows` as a new list: the leading rows that are the very ones held keep
+ * their candles, so a batch that replaces or adds the newest row makes one candle, not the whole
+ * list again.
+ */
+export function nextCandles(was: HeldCandles, rows: readonly CandleRow[]): HeldCandles {
+  const n = rows.length;
+  const kept = Math.min(n, was.rows.length);
+  let same = 0;
+  while (same < kept && rows[same] === was.rows[same]) same++;
+  const entities = was.entities.slice(0, same);
+  for (let i = same; i < n; i++) entities.push(entityOf(rows[i]));
+  return { rows: rows.slice(), entities };
 }
 
 /** What a quotation holder gives the strip: its candles and a way to load older ones. */
@@ -118,6 +139,10 @@ const PANEL_MAIN = [MainState.MA] as const;
 // One function for the life of the app: a new one would make the chart draw everything again.
 const twoDecimals = (v: number) => fixedValue(v, 2);
 const NO_PANES = [] as const;
+const candleMarks = (q: CandleSource['state']) => {
+  const k = q.klines;
+  return [k, k.length, k[0], k[k.length - 1]] as const;
+};
 
 /** The chart box's class, style and the data marks it is found by. */
 export type ChartBoxAttrs = HTMLAttributes<HTMLDivElement> & {
@@ -164,24 +189,22 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
   const mode = useThemeMode();
   const palette = useThemeColors();
   const look = LOOKS[props.look];
-  const q = useProvider(props.source);
+  // The holder replaces the newest row on each update, puts older ones in front and refills the
+  // list on a reload, so the list, its ends and its length mark every change of the candles: the
+  // strip draws again on those, and a book, ticker or trade batch costs it nothing.
+  const [klines, length, first, last] = usePicked(props.source, candleMarks, sameEntries);
   const source = useNotifier(props.source);
   const busy = useRef(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const interval = KlineInterval.fromString(props.klineType);
   const lineMode = interval.code === '1mk';
-  const klines = q.klines;
-  const length = klines.length;
-  const first = klines[0];
-  const last = klines[length - 1];
-  // A new list only when the candles change: the holder replaces the newest row on each update,
-  // puts older ones in front and refills the list on a reload, so its ends and length mark every
-  // change; a book or trade batch builds nothing here.
+  const held = useRef<HeldCandles>({ rows: [], entities: [] });
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is changed in place; these mark a change
-  const candles = useMemo(
-    () => (props.loading ? [] : klines.map(entityOf)),
-    [klines, length, first, last, props.loading],
-  );
+  const candles = useMemo(() => {
+    if (props.loading) return [];
+    held.current = nextCandles(held.current, klines);
+    return held.current.entities;
+  }, [klines, length, first, last, props.loading]);
   const colors = useMemo(() => {
     const c = mode === 'dark' ? ChartColors.dark() : ChartColors.light();
     c.upColor = palette.positive;
@@ -216,17 +239,25 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
     });
   };
   const secondary = props.secondaryStates ?? NO_PANES;
-  const tabs =
-    props.look === 'panel' ? (
-      <FutureKlineTimeTabWidget intervals={props.intervals} interval={interval} onChanged={props.onInterval} />
+  // The interval strip draws again only when its intervals or the current one change, not with
+  // each new candle; its taps reach the owner's latest handlers.
+  const handlers = useRef({ onInterval: props.onInterval, onDepthTap: props.depth?.onTap });
+  handlers.current = { onInterval: props.onInterval, onDepthTap: props.depth?.onTap };
+  const hasDepth = props.depth !== undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the interval is named by its code
+  const tabs = useMemo(() => {
+    const onChanged = (iv: KlineInterval) => handlers.current.onInterval(iv);
+    return props.look === 'panel' ? (
+      <FutureKlineTimeTabWidget intervals={props.intervals} interval={interval} onChanged={onChanged} />
     ) : (
       <KlineTimeTabWidget
         intervals={props.intervals}
         interval={interval}
-        onChanged={props.onInterval}
-        onDepthTap={props.depth?.onTap}
+        onChanged={onChanged}
+        onDepthTap={hasDepth ? () => handlers.current.onDepthTap?.() : undefined}
       />
     );
+  }, [props.look, props.intervals, interval.code, hasDepth, s]);
   const view = (
     <CandleChartView
       candles={candles}

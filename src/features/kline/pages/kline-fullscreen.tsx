@@ -11,6 +11,7 @@ import { spotSymbolQuotationStateWsProvider } from '../../spot/state/spot-symbol
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { KlineInterval } from '../models/kline-interval';
+import { usePicked } from '../state/use-picked';
 import { type CandleSource, KlineChartStrip } from './kline-chart-strip';
 import { MAIN_OFFERED, SECONDARY_OFFERED, Selector } from './kline-parts';
 
@@ -149,7 +150,11 @@ export function useMarketCandles(market: 'futures' | 'spot'): MarketCandles {
   const futures = market === 'futures';
   const source = futures ? futuresSymbolQuotationStateProvider : spotSymbolQuotationStateProvider;
   const user = useProvider(userCurrentDataProvider);
-  const q = useProvider<{ ticker: { pricePrecision: number } }>(source);
+  // The page draws again when the precision changes, not on every batch of the stream.
+  const pricePrecision = usePicked<{ ticker: { pricePrecision: number } }, number>(
+    source,
+    (q) => q.ticker.pricePrecision,
+  );
   // Only the page's own market's stream notifier is made.
   const ws: { subKline(symbol: string, interval: string): void } = futures
     ? container.notifier(futuresSymbolQuotationStateWsProvider)
@@ -164,7 +169,7 @@ export function useMarketCandles(market: 'futures' | 'spot'): MarketCandles {
   return {
     source,
     klineType,
-    pricePrecision: q.ticker.pricePrecision,
+    pricePrecision,
     onInterval: futures ? (code) => void info.changeFuturesKlineType(code) : (code) => info.changeSpotKlineType(code),
   };
 }

@@ -4,17 +4,22 @@ import { DepthChart, DepthChartColors, DepthEntity } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useOrientation } from '../../../core/device/device-media';
 import { SpotBidAskType } from '../../../core/socket/records/bid-ask-type';
-import { container, useNotifier, useProvider } from '../../../core/state';
+import { container, type Provider, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { isFavourite, toggleFavourite } from '../../futures/pages/future-page-actions';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
-import { futuresSymbolQuotationStateProvider } from '../../futures/state/futures-symbol-quotation-notifier';
+import {
+  type FuturesSymbolQuotationModel,
+  futuresSymbolQuotationStateProvider,
+} from '../../futures/state/futures-symbol-quotation-notifier';
 import { futuresCollectTickerProvider } from '../../futures/state/futures-ticker-lists';
-import { type AppUiTicker, priceText } from '../../market/models/app-ui-ticker';
 import { spotSymbolKeyProvider } from '../../spot/state/spot-all-symbol-notifier';
-import { spotSymbolQuotationStateProvider } from '../../spot/state/spot-symbol-quotation-notifier';
+import {
+  type SpotSymbolQuotationModel,
+  spotSymbolQuotationStateProvider,
+} from '../../spot/state/spot-symbol-quotation-notifier';
 import { spotGlobalQuotationStateProvider } from '../../spot/state/spot-ui-agg-quotation-notifier';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -22,10 +27,12 @@ import { userCurrentDataProvider } from '../../user/state/user-current-data-noti
 import { KlineInterval } from '../models/kline-interval';
 import { perpetualBookRows } from '../state/book-extra-rows';
 import { klineShareStateProvider, spotKlineShareStateProvider } from '../state/kline-share-state';
+import { sameEntries, usePicked } from '../state/use-picked';
 import { KlineDetailWidget, SpotKlineDetailWidget } from './kline-detail-widget';
 import { KlineFullscreenPage, type MarketCandles, SpotKlineFullscreenPage, useMarketCandles } from './kline-fullscreen';
 import {
   type BookLevel,
+  type HeadQuotation,
   KlineBook,
   KlineBottomBar,
   KlineChartBlock,
@@ -104,8 +111,8 @@ function KlineDetail(props: {
   star: { on: boolean; onTap: () => void } | undefined;
   /** Whether a divider line stands above the head. */
   divider: boolean;
-  ticker: AppUiTicker;
-  loading: boolean;
+  /** The market's quotation holder: the head and the chart watch what they show of it. */
+  quotation: Provider<HeadQuotation>;
   currencySign: string;
   baseCoin: string;
   quoteCoin: string;
@@ -125,7 +132,6 @@ function KlineDetail(props: {
   // The market tabs (book, depth, info) stand below the chart: they render after the page's
   // first frame, in a task of their own.
   const tabsDrawn = useAfterFirstDraw();
-  const t = props.ticker;
   return (
     <>
       <KlineTopBar
@@ -148,21 +154,16 @@ function KlineDetail(props: {
         <div ref={content} className="q-kline-capture" data-role="kline-capture">
           <KlineHead
             market={props.market}
-            ticker={t}
-            loading={props.loading}
+            quotation={props.quotation}
             currencySign={props.currencySign}
             baseCoin={props.baseCoin}
             quoteCoin={props.quoteCoin}
-            closeStr={priceText(t.close, t.pricePrecision)}
-            highStr={priceText(t.high, t.pricePrecision)}
-            lowStr={priceText(t.low, t.pricePrecision)}
           />
           <KlineChartBlock
             intervals={props.intervals}
             klineType={props.candles.klineType}
             source={props.candles.source}
-            loading={props.loading}
-            pricePrecision={t.pricePrecision}
+            quotation={props.quotation}
             onInterval={props.candles.onInterval}
             loadsOlder
           />
@@ -174,17 +175,47 @@ function KlineDetail(props: {
   );
 }
 
+const futuresAsks = (q: FuturesSymbolQuotationModel) => q.depth.firstAsks(UserCurrentActionMem.futuresDeepMem.deepNum);
+const futuresBids = (q: FuturesSymbolQuotationModel) => q.depth.firstBids(UserCurrentActionMem.futuresDeepMem.deepNum);
+const spotAsks = (q: SpotSymbolQuotationModel) => q.depth.firstAsks(UserCurrentActionMem.spotDeepMem.deepNum);
+const spotBids = (q: SpotSymbolQuotationModel) => q.depth.firstBids(UserCurrentActionMem.spotDeepMem.deepNum);
+const kLineLoading = (q: { isKLineLoading: boolean }) => q.isKLineLoading;
+
+/** The futures Order Book tab: it draws again when a shown level changes, not on every batch. */
+function FuturesKlineBook(props: { coin: string }) {
+  const p = futuresSymbolQuotationStateProvider;
+  const asks: readonly BookLevel[] = usePicked(p, futuresAsks, sameEntries);
+  const bids: readonly BookLevel[] = usePicked(p, futuresBids, sameEntries);
+  return <KlineBook asks={asks} bids={bids} coin={props.coin} loading={usePicked(p, kLineLoading)} />;
+}
+
+function SpotKlineBook(props: { coin: string }) {
+  const p = spotSymbolQuotationStateProvider;
+  const asks: readonly BookLevel[] = usePicked(p, spotAsks, sameEntries);
+  const bids: readonly BookLevel[] = usePicked(p, spotBids, sameEntries);
+  return <KlineBook asks={asks} bids={bids} coin={props.coin} loading={usePicked(p, kLineLoading)} />;
+}
+
+/** The spot Latest Trades tab. */
+function SpotKlineTrades(props: { quoteCoin: string; baseCoin: string }) {
+  const q = useProvider(spotSymbolQuotationStateProvider);
+  const deals = q.deal.map((d, i) => ({
+    key: `${d.time}:${d.price.toFixed()}:${d.amount.toFixed()}:${q.deal.length - i}`,
+    price: d.price,
+    amount: d.amount,
+    buy: d.bidAskType === SpotBidAskType.BID,
+    time: d.time,
+  }));
+  return <KlineTrades deals={deals} quoteCoin={props.quoteCoin} baseCoin={props.baseCoin} />;
+}
+
 function KlineMainPage() {
   const s = useS();
   const user = useProvider(userCurrentDataProvider);
   const config = useProvider(futuresSymbolKeyProvider(user.currentSymbol));
-  const q = useProvider(futuresSymbolQuotationStateProvider);
   const candles = useMarketCandles('futures');
   const favourite = isFavourite(user.currentSymbol, useProvider(futuresCollectTickerProvider));
   const showStar = useProvider(klineShareStateProvider);
-  const n = UserCurrentActionMem.futuresDeepMem.deepNum;
-  const asks: readonly BookLevel[] = q.depth.firstAsks(n);
-  const bids: readonly BookLevel[] = q.depth.firstBids(n);
   const coin = (user.futuresCreateOrderType === 'POOSITION_C' ? config.baseCoin : config.quoteCoin).toUpperCase();
   return (
     <KlineDetail
@@ -193,8 +224,7 @@ function KlineMainPage() {
       canShare
       star={showStar ? { on: favourite, onTap: () => toggleFavourite(favourite) } : undefined}
       divider
-      ticker={q.ticker}
-      loading={q.isKLineLoading}
+      quotation={futuresSymbolQuotationStateProvider}
       currencySign={user.currencyCodeDesc}
       baseCoin={config.baseCoin}
       quoteCoin={config.quoteCoin}
@@ -202,7 +232,7 @@ function KlineMainPage() {
       candles={candles}
       tabs={[s.textOf('commissioned_orders'), s.deep_pic, s.textOf('info')]}
       pages={[
-        <KlineBook key="book" asks={asks} bids={bids} coin={coin} loading={q.isKLineLoading} />,
+        <FuturesKlineBook key="book" coin={coin} />,
         <FuturesDepth key="depth" />,
         <KlineDetailWidget key="info" />,
       ]}
@@ -214,7 +244,6 @@ function SpotKlineMainPage() {
   const s = useS();
   const user = useProvider(userCurrentDataProvider);
   const config = useProvider(spotSymbolKeyProvider(user.spotSymbol));
-  const q = useProvider(spotSymbolQuotationStateProvider);
   const candles = useMarketCandles('spot');
   const agg = useNotifier(spotGlobalQuotationStateProvider);
   const favourite = useProvider(spotGlobalQuotationStateProvider).collectList.includes(user.spotSymbol);
@@ -224,14 +253,6 @@ function SpotKlineMainPage() {
     const list = [user.spotSymbol];
     void (favourite ? agg.cancelCollection(list) : agg.addCollection(list)).catch(() => {});
   };
-  const n = UserCurrentActionMem.spotDeepMem.deepNum;
-  const deals = q.deal.map((d, i) => ({
-    key: `${d.time}:${d.price.toFixed()}:${d.amount.toFixed()}:${q.deal.length - i}`,
-    price: d.price,
-    amount: d.amount,
-    buy: d.bidAskType === SpotBidAskType.BID,
-    time: d.time,
-  }));
   return (
     <KlineDetail
       market="spot"
@@ -239,8 +260,7 @@ function SpotKlineMainPage() {
       canShare={showShare}
       star={{ on: favourite, onTap: star }}
       divider={false}
-      ticker={q.ticker}
-      loading={q.isKLineLoading}
+      quotation={spotSymbolQuotationStateProvider}
       currencySign={user.currencyCodeDesc}
       baseCoin={config.sellCoin}
       quoteCoin={config.buyCoin}
@@ -248,14 +268,8 @@ function SpotKlineMainPage() {
       candles={candles}
       tabs={[s.textOf('commissioned_orders'), s.textOf('latest_transactions'), s.textOf('info')]}
       pages={[
-        <KlineBook
-          key="book"
-          asks={q.depth.firstAsks(n)}
-          bids={q.depth.firstBids(n)}
-          coin={config.sellCoin}
-          loading={q.isKLineLoading}
-        />,
-        <KlineTrades key="trades" deals={deals} quoteCoin={config.buyCoin} baseCoin={config.sellCoin} />,
+        <SpotKlineBook key="book" coin={config.sellCoin} />,
+        <SpotKlineTrades key="trades" quoteCoin={config.buyCoin} baseCoin={config.sellCoin} />,
         <SpotKlineDetailWidget key="info" />,
       ]}
     />

@@ -4,16 +4,17 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { deviceMedia } from '../../../core/device/device-media';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { depthBarPercent } from '../../../core/socket/records/book-merge';
-import { container, type NotifierProvider } from '../../../core/state';
+import { container, type NotifierProvider, type Provider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { openMainPageInPlace } from '../../../shell/main/open-main-page';
 import { pop, replace } from '../../../shell/router/navigation';
 import { debounce } from '../../../ui/format';
 import { AppNumberUtil, RateUtil } from '../../../ui/format/compact-number';
 import { Decimal } from '../../../ui/format/decimal';
-import type { AppUiTicker } from '../../market/models/app-ui-ticker';
+import { type AppUiTicker, priceText } from '../../market/models/app-ui-ticker';
 import { mainTabIndexProvider } from '../../user/state/preference-switches';
 import type { KlineInterval } from '../models/kline-interval';
+import { usePicked } from '../state/use-picked';
 import { type CandleSource, KlineChartStrip } from './kline-chart-strip';
 
 // The pieces both detail pages are made of; each page hands them its own market's state.
@@ -100,38 +101,84 @@ export function KlineTopBar(props: {
   );
 }
 
+/** What a detail page's head shows of its market's quotation holder. */
+export interface HeadQuotation {
+  readonly ticker: AppUiTicker;
+  readonly isKLineLoading: boolean;
+}
+
+/** The head's figures as text (the close, high and low at the symbol's price precision). */
+interface HeadFigures {
+  loading: boolean;
+  close: string;
+  high: string;
+  low: string;
+  volume: string;
+  amount: string;
+  fiat: string;
+  rate: number;
+}
+
+function headFigures(q: HeadQuotation): HeadFigures {
+  const t = q.ticker;
+  return {
+    loading: q.isKLineLoading,
+    close: priceText(t.close, t.pricePrecision),
+    high: priceText(t.high, t.pricePrecision),
+    low: priceText(t.low, t.pricePrecision),
+    volume: AppNumberUtil.formatNumber(t.volume),
+    amount: AppNumberUtil.formatNumber(t.amount),
+    fiat: t.closeC.toFixed(),
+    rate: headRate(t.range),
+  };
+}
+
+function sameFigures(a: HeadFigures, b: HeadFigures): boolean {
+  return (
+    a.loading === b.loading &&
+    a.close === b.close &&
+    a.high === b.high &&
+    a.low === b.low &&
+    a.volume === b.volume &&
+    a.amount === b.amount &&
+    a.fiat === b.fiat &&
+    a.rate === b.rate
+  );
+}
+
+/**
+ * The price head. It watches the quotation holder itself and draws again only when one of its
+ * texts changes, not on every batch of the stream.
+ */
 export function KlineHead(props: {
   market: 'futures' | 'spot';
-  ticker: AppUiTicker;
-  loading: boolean;
+  quotation: Provider<HeadQuotation>;
   currencySign: string;
   baseCoin: string;
   quoteCoin: string;
-  closeStr: string;
-  highStr: string;
-  lowStr: string;
 }) {
   const s = useS();
-  const { ticker, loading } = props;
-  const rate = headRate(ticker.range);
+  const f = usePicked(props.quotation, headFigures, sameFigures);
+  const loading = f.loading;
+  const rate = f.rate;
   const dir = rate > 0 ? 'up' : 'down';
-  const small = props.market === 'futures' && props.closeStr.length >= 12;
+  const small = props.market === 'futures' && f.close.length >= 12;
   const dash = (v: string) => (loading ? '--' : v);
   const figures: [string, string, string][] = [
-    ['low', s.hour24_low_price, dash(props.lowStr)],
-    ['high', s.hour24_height_price, dash(props.highStr)],
-    ['volume', s.hour24_volume(props.quoteCoin.toUpperCase()), dash(AppNumberUtil.formatNumber(ticker.volume))],
-    ['amount', s.hour24_amount(props.baseCoin.toUpperCase()), dash(AppNumberUtil.formatNumber(ticker.amount))],
+    ['low', s.hour24_low_price, dash(f.low)],
+    ['high', s.hour24_height_price, dash(f.high)],
+    ['volume', s.hour24_volume(props.quoteCoin.toUpperCase()), dash(f.volume)],
+    ['amount', s.hour24_amount(props.baseCoin.toUpperCase()), dash(f.amount)],
   ];
   return (
     <div className="q-kline-head" data-role="kline-head" data-market={props.market} data-loading={loading}>
       <div className="q-kline-head-left">
         <div className="q-kline-price" data-role="head-price" data-dir={dir} data-small={small}>
-          {dash(props.closeStr)}
+          {dash(f.close)}
         </div>
         <div className="q-kline-fiat" data-role="head-fiat" data-dir={dir} data-small={small}>
           ≈{dash(props.currencySign)}
-          {dash(ticker.closeC.toFixed())} <span data-role="head-rate">{dash(RateUtil.getRateStr(rate))}</span>
+          {dash(f.fiat)} <span data-role="head-rate">{dash(RateUtil.getRateStr(rate))}</span>
         </div>
       </div>
       <div className="q-kline-figures" data-layout={props.market}>
@@ -197,13 +244,15 @@ export function Selector<T>(props: {
 export function KlineChartBlock<N extends CandleSource>(props: {
   source: NotifierProvider<N>;
   intervals: readonly KlineInterval[];
+  /** The holder's loading state and price precision, watched apart from its batches. */
+  quotation: Provider<HeadQuotation>;
   klineType: string;
-  loading: boolean;
-  pricePrecision: number;
   onInterval: (code: string) => void;
   /** Whether the oldest end loads older candles. */
   loadsOlder: boolean;
 }) {
+  const loading = usePicked(props.quotation, (q) => q.isKLineLoading);
+  const pricePrecision = usePicked(props.quotation, (q) => q.ticker.pricePrecision);
   const [mainStates, setMain] = useState<MainState[]>([MainState.MA]);
   const [secondaryStates, setSecondary] = useState<SecondaryState[]>([SecondaryState.MACD]);
   const height = MAIN_HEIGHT + PANE_HEIGHT * secondaryStates.length;
@@ -217,8 +266,8 @@ export function KlineChartBlock<N extends CandleSource>(props: {
         onInterval={(iv) => {
           if (iv.code !== props.klineType) props.onInterval(iv.code);
         }}
-        pricePrecision={props.pricePrecision}
-        loading={props.loading}
+        pricePrecision={pricePrecision}
+        loading={loading}
         loadsOlder={props.loadsOlder}
         mainHeight={MAIN_HEIGHT}
         paneHeight={PANE_HEIGHT}
@@ -263,7 +312,17 @@ export function KlineChartBlock<N extends CandleSource>(props: {
   );
 }
 
-// A level whose figures did not change is the same row object, so it is not drawn again.
+/** Two levels draw the same row: price, amount and share of the bar alike. */
+function sameRow(a: { level: BookLevel; side: string }, b: { level: BookLevel; side: string }): boolean {
+  const x = a.level;
+  const y = b.level;
+  if (x === y) return a.side === b.side;
+  return a.side === b.side && x.process === y.process && x.price.eq(y.price) && x.amount.eq(y.amount);
+}
+
+// Each place of a side keeps its row: a new level writes its figures into the rows whose level
+// changed instead of making and dropping rows, and a place whose price, amount and bar stay
+// is not drawn again, whatever record the book made of its level.
 const Row = memo(function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) {
   const p = depthBarPercent(props.level.process);
   const bar = <i key="bar" className="q-kline-book-bar" data-side={props.side} style={{ flexGrow: p }} />;
@@ -288,7 +347,7 @@ const Row = memo(function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) 
       )}
     </div>
   );
-});
+}, sameRow);
 
 /** The order book page: the bids on the left, the asks on the right, best price at the top. */
 export function KlineBook(props: {
@@ -311,10 +370,10 @@ export function KlineBook(props: {
       </div>
       <div className="q-kline-book-columns">
         <div className="q-kline-book-side" data-side="bids">
-          {props.loading ? null : props.bids.map((l) => <Row key={l.price.toFixed()} level={l} side="bid" />)}
+          {props.loading ? null : props.bids.map((l, i) => <Row key={i} level={l} side="bid" />)}
         </div>
         <div className="q-kline-book-side" data-side="asks">
-          {props.loading ? null : props.asks.map((l) => <Row key={l.price.toFixed()} level={l} side="ask" />)}
+          {props.loading ? null : props.asks.map((l, i) => <Row key={i} level={l} side="ask" />)}
         </div>
       </div>
     </div>

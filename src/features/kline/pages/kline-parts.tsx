@@ -370,10 +370,20 @@ export function KlineBook(props: {
       </div>
       <div className="q-kline-book-columns">
         <div className="q-kline-book-side" data-side="bids">
-          {props.loading ? null : props.bids.map((l, i) => <Row key={i} level={l} side="bid" />)}
+          {props.loading
+            ? null
+            : props.bids.map((l, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a row is a place in the book; a new level rewrites its texts
+                <Row key={i} level={l} side="bid" />
+              ))}
         </div>
         <div className="q-kline-book-side" data-side="asks">
-          {props.loading ? null : props.asks.map((l, i) => <Row key={i} level={l} side="ask" />)}
+          {props.loading
+            ? null
+            : props.asks.map((l, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a row is a place in the book; a new level rewrites its texts
+                <Row key={i} level={l} side="ask" />
+              ))}
         </div>
       </div>
     </div>

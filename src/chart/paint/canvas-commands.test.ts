@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type CommandBatch, type Context2D, RecordingCanvas, receiveStrings, replayCommands } from './canvas-commands';
+import {
+  type CommandBatch,
+  type Context2D,
+  drawBoxShadow,
+  RecordingCanvas,
+  receiveStrings,
+  replayCommands,
+} from './canvas-commands';
 import { CanvasSurface } from './surface';
 
 /** A 2D context that writes down every call and property write, as a canvas would receive them. */
@@ -110,6 +117,7 @@ describe('recorded canvas commands', () => {
       (batch as CommandBatch).nums,
       table,
       new Map(),
+      drawBoxShadow,
     );
     expect(replayed).toEqual(direct);
     expect(direct.map((c) => (c as unknown[])[0])).toEqual(
@@ -173,6 +181,7 @@ describe('recorded canvas commands', () => {
       batch.nums,
       table,
       new Map(),
+      drawBoxShadow,
     );
     expect(replayed).toEqual([...settings.map(([key, value]) => ['set', key, value]), ['fill']]);
   });
@@ -199,6 +208,7 @@ describe('recorded canvas commands', () => {
       second.nums,
       table,
       new Map(),
+      drawBoxShadow,
     );
     expect(drawn.filter((c) => (c as unknown[])[0] === 'fillText').map((c) => (c as unknown[])[1])).toEqual(['b', 'c']);
 

@@ -513,7 +513,8 @@ export function receiveStrings(table: string[], batch: Pick<CommandBatch, 'fresh
 
 /**
  * Draws a batch on a real context, with the strings of the receiver's table; box shadows with
- * `boxShadow` (the worker's copy of `drawBoxShadow`) and its cache. Kept free of outside
+ * `boxShadow` (`drawBoxShadow`, or the worker's copy of it) and its cache (none: drawn as the
+ * canvas draws them with its shadow settings). Kept free of outside
  * references: the worker runs its own copy of this function's source.
  */
 export function replayCommands(
@@ -522,7 +523,7 @@ export function replayCommands(
   nums: Float64Array,
   strs: readonly string[],
   gradients: Map<number, CanvasGradient>,
-  boxShadow: typeof drawBoxShadow | null = null,
+  boxShadow: typeof drawBoxShadow,
   shadows: ShadowCache | null = null,
 ): void {
   const n = nums.length;
@@ -654,21 +655,7 @@ export function replayCommands(
         const ox = nums[i + 8];
         const oy = nums[i + 9];
         i += 10;
-        if (boxShadow) {
-          boxShadow(ctx, shadows, x, y, w, h, radius, fill, color, blur, ox, oy);
-        } else {
-          // Without the worker's helper (a replay for checks), as a canvas draws it with its settings.
-          ctx.save();
-          ctx.shadowColor = color;
-          ctx.shadowBlur = blur;
-          ctx.shadowOffsetX = ox;
-          ctx.shadowOffsetY = oy;
-          ctx.beginPath();
-          ctx.roundRect(x, y, w, h, radius);
-          ctx.fillStyle = fill;
-          ctx.fill();
-          ctx.restore();
-        }
+        boxShadow(ctx, shadows, x, y, w, h, radius, fill, color, blur, ox, oy);
         break;
       }
       default:

@@ -57,6 +57,17 @@ function smallControls(page: Page): Promise<Small[]> {
 async function check(expect: ExpectStatic, page: Page, name: string, ready: string): Promise<void> {
   await settled(page, expect);
   await page.locator(ready).first().waitFor({ timeout: 30_000 });
+  // A page still coming in takes no touches (its controls are skipped): wait until it does.
+  await expect
+    .poll(
+      () =>
+        page
+          .locator(ready)
+          .first()
+          .evaluate((el) => getComputedStyle(el).pointerEvents),
+      { timeout: 30_000 },
+    )
+    .not.toBe('none');
   const small = await smallControls(page);
   expect.soft(small, `${name}:\n${JSON.stringify(small, null, 1)}`).toEqual([]);
 }

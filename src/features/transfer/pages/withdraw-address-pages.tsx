@@ -267,7 +267,7 @@ export function AssertEditWithDrawAddressPage() {
           </button>
           <button
             type="button"
-            className="q-wallet-link"
+            className="q-wallet-link q-hit-24"
             data-role="delete"
             onClick={async () => {
               try {
@@ -456,7 +456,7 @@ export function PasteAndScan(props: {
     <>
       <button
         type="button"
-        className="q-wallet-link"
+        className="q-wallet-link q-hit-24"
         data-role="paste"
         onClick={() =>
           void readClipboardText().then((t) => {

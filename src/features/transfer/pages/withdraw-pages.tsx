@@ -223,7 +223,12 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: u(16) }}>
           <span className="q-wallet-label">{internal ? textOf('withdraw_internal_transfer') : s.withdraw_address}</span>
           {internal ? null : (
-            <button type="button" className="q-wallet-link" data-role="address-book" onClick={() => void chooseSaved()}>
+            <button
+              type="button"
+              className="q-wallet-link q-hit-24"
+              data-role="address-book"
+              onClick={() => void chooseSaved()}
+            >
               {textOf('address_book')}
             </button>
           )}

@@ -245,6 +245,12 @@ describe('futures live market, development page', () => {
     const { page, context, device } = await openDev('light');
     await ready(page, 'btc_usdt');
     await page.locator('[data-testid="amount"]').fill('12');
+    // The stream is up before it is cut, so no reload of its first connection comes in the window.
+    await expect
+      .poll(async () => (await commandsSince(device, 0)).includes('{req:sub_symbol,symbol:btc_usdt}'), {
+        timeout: 30_000,
+      })
+      .toBe(true);
     const at = Date.now();
     await fault(device, { sockets: 'refuse', ms: 15_000 });
     const since = async (path: string) => (await requests(device, path)).filter((r) => r.at >= at).map((r) => r.at);

@@ -12,6 +12,8 @@ import {
   futuresSortedUBasePerpetualTickerProvider,
 } from '../../futures/state/futures-ticker-lists';
 import { spotCollectAllTickerProvider, spotTickerListProvider } from '../../spot/state/spot-ticker-lists';
+import { futuresMoveInNextTask } from '../../user/state/futures-move-later';
+import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import type { AppUiTicker } from '../models/app-ui-ticker';
 import type { MarketListPageScenes, MarketListPageType } from '../models/market-list-types';
 import { filterByKeyword } from '../models/sort-tickers';
@@ -77,9 +79,15 @@ export function MarketListPage(props: MarketListPageProps) {
   };
   const futuresTap = (symbol: string, closeAfter: boolean) => {
     const pick = props.scenes === 'futures_second_scenes' ? pickCalculatorSymbol : pickFuturesSymbol;
-    if (!pick(symbol, container)) return;
-    if (closeAfter) closeCurrent();
-    else void push('/kline');
+    if (closeAfter) {
+      if (pick(symbol, container)) closeCurrent();
+      return;
+    }
+    // The K-line page opens in this task; the switch's streams and loads go in the next one,
+    // still ahead of the page's first render.
+    const user = container.notifier(globalUserInfoProvider);
+    if (!futuresMoveInNextTask(user, () => pick(symbol, container))) return;
+    void push('/kline');
   };
   const onItemClicked = (symbol: string) => {
     if (props.pageType === 'spot' || props.scenes === 'spot_scenes') spotTap(symbol, props.fromSpot);

@@ -25,6 +25,8 @@ import { userLog } from './user-log';
 // areas' first loads, sign-out clears them all. It is also the only way in which other areas
 // change the current selections, and moving a market moves its streams with it.
 
+const run = (f: () => void) => f();
+
 /** Thrown inside a user load whose sign-in has ended; never reaches a caller. */
 class SignInEnded extends Error {}
 
@@ -60,6 +62,13 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
   private futuresMove = 0;
   private futuresMoving = false;
   private futuresKlineMove = 0;
+  /**
+   * A symbol switch's stream moves and loads held for the next task. Whatever moves the futures
+   * market first lets them go, so the order stays.
+   */
+  private held?: () => void;
+  /** Where a symbol switch's stream moves and loads run; at once when not set (see `futures-move-later.ts`). */
+  moveFuturesIn?: (move: () => void) => void;
   private spotMove = 0;
   private spotMoving = false;
   private spotKlineMove = 0;
@@ -228,6 +237,8 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
 
   /** Drops the tokens and clears the user data of every area; the selections stay. */
   loginOut(): void {
+    // A held symbol switch loads under the identity it was asked with.
+    this.held?.();
     this.signOuts++;
     appInfoManager.loginOut();
     this.selections.updLoginState(false);
@@ -277,11 +288,19 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
     symbol: string,
     klineType: string,
   ): Promise<void> {
+    this.held?.();
     const data = this.selections.changeFuturesSymbol(underlyingType, contractType, symbol, klineType);
-    this.changeFutures(underlyingType, symbol, data);
+    const move = () => {
+      if (this.held !== move) return;
+      this.held = undefined;
+      this.changeFutures(underlyingType, symbol, data);
+    };
+    this.held = move;
+    (this.moveFuturesIn ?? run)(move);
   }
 
   async changeFuturesContractType(contractType: ContractType): Promise<void> {
+    this.held?.();
     this.selections.changeFuturesContractType(contractType);
     const data = this.selections.state;
     this.changeFutures(data.underlyingType, data.currentSymbol, data);
@@ -320,6 +339,7 @@ export class GlobalUserInfoNotifier extends StateNotifier<GlobalUiUserInfo> {
   async changeFuturesKlineType(klineType: string): Promise<void> {
     const data = this.selections.state;
     if (klineType === data.futuresKlineType) return;
+    this.held?.();
     const streams = marketStreams.futures();
     streams.unSubKline();
     const move = ++this.futuresKlineMove;

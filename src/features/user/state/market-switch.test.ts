@@ -3,6 +3,7 @@ import { MemoryBackend } from '../../../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container } from '../../../core/state';
 import { resetRememberedSymbolsForTests, type UiUserCurrentData } from '../models/ui-user-current-data';
+import { futuresMoveInNextTask } from './futures-move-later';
 import { globalUserInfoProvider } from './global-user-info-notifier';
 import { recordStreams } from './testing/stream-recorder';
 import { userCurrentDataProvider } from './user-current-data-notifier';
@@ -29,6 +30,8 @@ function load(what: string): Promise<unknown> {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Past the next task, whichever way it was queued. */
+const later = () => new Promise((r) => setTimeout(r, 20));
 const user = () => container.notifier(globalUserInfoProvider);
 const selections = () => container.read(userCurrentDataProvider);
 
@@ -164,6 +167,61 @@ describe('futures market switch', () => {
     expect(lines).toEqual(['num -= 20']);
     expect(log).toEqual([]);
     expect(selections().futuresCreateOrderType).toBe('POOSITION_U');
+  });
+
+  it('a switch asked to move in the next task changes the selections at once and its streams and loads only then', async () => {
+    let picked = false;
+    const returned = futuresMoveInNextTask(user(), () => {
+      void user().changeFuturesSymbol('U_BASED', 'PERPETUAL', 'eth_usdt', '15m');
+      picked = true;
+      return 'picked';
+    });
+    expect(returned).toBe('picked');
+    expect(picked).toBe(true);
+    expect(selections().currentSymbol).toBe('eth_usdt');
+    await Promise.resolve();
+    expect(log).toEqual([]);
+    await later();
+    expect(log).toEqual([
+      'futures unsub_kline',
+      'futures unsub_symbol',
+      'futures unsub_ticker',
+      'load futures quotation eth_usdt 15m',
+      'coin ETH',
+      'positionConf U_BASED eth_usdt',
+      'openOrders',
+      'profitOrders',
+    ]);
+    await settle(0, true);
+    expect(log.slice(8)).toEqual([
+      'futures sub_ticker',
+      'futures sub_symbol eth_usdt',
+      'futures sub_kline eth_usdt 15m',
+    ]);
+    // Only the switch inside moved later: the next one moves at once.
+    await user().changeFuturesSymbol('U_BASED', 'PERPETUAL', 'sol_usdt', '15m');
+    expect(log.slice(11, 14)).toEqual(['futures unsub_kline', 'futures unsub_symbol', 'futures unsub_ticker']);
+  });
+
+  it.each([
+    ['another symbol switch', () => user().changeFuturesSymbol('U_BASED', 'PERPETUAL', 'sol_usdt', '15m'), 'sol_usdt'],
+    ['a contract-type switch', () => user().changeFuturesContractType('SUPER'), 'btcsuper_usdt'],
+    ['an interval switch', () => user().changeFuturesKlineType('4h'), 'eth_usdt'],
+    ['a sign-out', async () => user().loginOut(), 'eth_usdt'],
+  ])('%s while a switch waits lets the waiting one go first, once', async (_name, next, symbol) => {
+    futuresMoveInNextTask(user(), () => user().changeFuturesSymbol('U_BASED', 'PERPETUAL', 'eth_usdt', '15m'));
+    await next();
+    expect(log.slice(0, 4)).toEqual([
+      'futures unsub_kline',
+      'futures unsub_symbol',
+      'futures unsub_ticker',
+      'load futures quotation eth_usdt 15m',
+    ]);
+    await later();
+    expect(log.filter((l) => l === 'load futures quotation eth_usdt 15m')).toHaveLength(1);
+    for (let i = pending.length - 1; i >= 0; i--) await settle(i, true);
+    expect(selections().currentSymbol).toBe(symbol);
+    expect(log.filter((l) => l.startsWith('futures sub_symbol')).at(-1)).toBe(`futures sub_symbol ${symbol}`);
   });
 
   it('without the other areas the streams move at once', async () => {

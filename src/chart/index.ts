@@ -20,6 +20,7 @@ export { DataUtil } from './indicators/data-util';
 export { IndicatorKind, IndicatorSet } from './indicators/indicator-set';
 export { StockRSIUtils } from './indicators/stock-rsi-utils';
 export { argbToCss } from './paint/surface';
+export { startSpareChartWorker } from './paint/worker-painter';
 export { ChartColors } from './styles/chart-colors';
 export {
   ChartStyle,
@@ -36,4 +37,5 @@ export { CandleChartController, type CandleChartProps } from './view/candle-char
 export { CandleChartHost } from './view/candle-chart-host';
 export { CandleChartView, type CandleChartViewProps } from './view/candle-chart-view';
 export { type ChartClock, type FrameScheduler, systemClock } from './view/chart-clock';
+export { warmUpChartDrawing } from './view/chart-warm-up';
 export { resetScrollX } from './view/scroll-reset';

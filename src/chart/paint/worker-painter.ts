@@ -63,6 +63,28 @@ const owners = new WeakMap<HTMLCanvasElement, WorkerPainter>();
 /** A started worker that no view uses, for the next view. */
 let spare: Worker | null = null;
 
+function newWorker(): Worker | null {
+  try {
+    const source = `(${workerProgram.toString()})(${replayCommands.toString()}, ${receiveStrings.toString()}, ${drawBoxShadow.toString()});`;
+    const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+    const worker = new Worker(url);
+    URL.revokeObjectURL(url);
+    return worker;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Starts the worker the next chart view takes, unless one is kept already: a page from which a
+ * chart opens calls it at an idle moment, and the chart's start then costs no worker start.
+ */
+export function startSpareChartWorker(): void {
+  if (spare || typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return;
+  if (typeof URL.createObjectURL !== 'function') return;
+  spare = newWorker();
+}
+
 /**
  * Draws the chart's layers in a worker: the canvases are handed to it as `OffscreenCanvas`es,
  * and each frame's commands follow as one message. The main thread keeps the gestures, the
@@ -105,20 +127,9 @@ export class WorkerPainter {
       held.users++;
       return held;
     }
-    let worker: Worker;
-    if (spare) {
-      worker = spare;
-      spare = null;
-    } else {
-      try {
-        const source = `(${workerProgram.toString()})(${replayCommands.toString()}, ${receiveStrings.toString()}, ${drawBoxShadow.toString()});`;
-        const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-        worker = new Worker(url);
-        URL.revokeObjectURL(url);
-      } catch {
-        return null;
-      }
-    }
+    const worker = spare ?? newWorker();
+    spare = null;
+    if (!worker) return null;
     const offscreen = canvases.map((c) => c.transferControlToOffscreen());
     worker.postMessage({ type: 'init', canvases: offscreen }, offscreen);
     const painter = new WorkerPainter(worker, canvases[0]);

@@ -18,7 +18,7 @@ export interface ChartHostOptions {
 }
 
 /** A 2D context of this thread for measuring text (fonts are the same in the worker). */
-function measuringContext(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
+export function measuringContext(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(1, 1).getContext('2d');
   return document.createElement('canvas').getContext('2d');
 }

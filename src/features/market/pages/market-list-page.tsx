@@ -27,6 +27,44 @@ import { TickersLiveContext, useProviderWhile, useTickersLive } from './tickers-
 // One tab of the market page: the rows of its page type, narrowed by the search keyword, in a
 // sortable list, or the add-favourites panel for empty favourites; and what a row tap does.
 
+/** Runs `run` at the browser's next idle moment (or soon, where it has none); returns the cancel. */
+function whenIdle(run: () => void): () => void {
+  const w = globalThis as {
+    requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function') {
+    const id = w.requestIdleCallback(run, { timeout: 2_000 });
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(run, 500);
+  return () => clearTimeout(id);
+}
+
+/** Whether the chart's drawing code has run once already (it needs to only once). */
+let chartWarm = false;
+
+/**
+ * Gets the K-line chart ready for a row tap: its drawing worker starts (unless a spare one is
+ * kept), and its drawing code runs once, each at a quiet moment of its own.
+ */
+function readyChart(): () => void {
+  let cancel = whenIdle(() => {
+    void import('../../../chart')
+      .then((chart) => {
+        chart.startSpareChartWorker();
+        if (chartWarm) return;
+        cancel = whenIdle(() => {
+          if (chartWarm) return;
+          chartWarm = true;
+          chart.warmUpChartDrawing(getComputedStyle(document.body).fontFamily || undefined);
+        });
+      })
+      .catch(() => {});
+  });
+  return () => cancel();
+}
+
 export interface MarketListPageProps {
   pageType: MarketListPageType;
   scenes: MarketListPageScenes;
@@ -71,6 +109,11 @@ export function MarketListPage(props: MarketListPageProps) {
   const folder = useThemePath();
 
   useEffect(() => () => loadingOverlay.dismissAll(), []);
+  // A row tap opens the K-line chart: it gets ready at quiet moments once a list shows, rather
+  // than in the tap.
+  useEffect(() => {
+    if (live) return readyChart();
+  }, [live]);
 
   const spotTap = (symbol: string, closeAfter: boolean) => {
     if (!pickSpotSymbol(symbol, container)) return;

@@ -1,4 +1,5 @@
 import { afterFirstScreen, firstScreenDone } from '../../core/after-first-frame';
+import { atIdle } from '../../core/timing/at-idle';
 import { mainTabPages } from '../../shell/main/main-tab-pages';
 import type { RouteEntry } from '../../shell/router/route-entry';
 
@@ -42,14 +43,11 @@ export function nextScreenPreloads(routes: readonly RouteEntry[], paths: readonl
 }
 
 function whenIdle(run: () => void): void {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number };
-  const quiet = () => {
+  atIdle(() => {
     const since = Date.now() - lastInput;
     if (since < AFTER_INPUT_MS) setTimeout(() => whenIdle(run), AFTER_INPUT_MS - since);
     else run();
-  };
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(quiet, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(quiet, 0);
+  }, IDLE_TIMEOUT_MS);
 }
 
 /**

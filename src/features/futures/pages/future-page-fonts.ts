@@ -1,3 +1,5 @@
+import { atIdle } from '../../../core/timing/at-idle';
+
 // The first text a document lays out at a given size and weight has the browser look its font
 // up, once per family of the app's font list (on some systems each a round trip to another
 // process), inside the layout of that frame. The futures page brings sizes and weights the Home
@@ -58,8 +60,5 @@ export function layOutFuturePageTexts(doc: Document = document): void {
 /** `layOutFuturePageTexts` at the next quiet moment. */
 export function warmFuturePageFonts(): void {
   if (typeof document === 'undefined' || !document.body) return;
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number };
-  const run = () => layOutFuturePageTexts(document);
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, 0);
+  atIdle(() => layOutFuturePageTexts(document), IDLE_TIMEOUT_MS);
 }

@@ -2,6 +2,7 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { loadingOverlay } from '../../../core/http/feedback';
 import { container, useProvider } from '../../../core/state';
+import { atIdle } from '../../../core/timing/at-idle';
 import { useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
@@ -27,19 +28,9 @@ import { TickersLiveContext, useProviderWhile, useTickersLive } from './tickers-
 // One tab of the market page: the rows of its page type, narrowed by the search keyword, in a
 // sortable list, or the add-favourites panel for empty favourites; and what a row tap does.
 
-/** Runs `run` at the browser's next idle moment (or soon, where it has none); returns the cancel. */
-function whenIdle(run: () => void): () => void {
-  const w = globalThis as {
-    requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  if (typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function') {
-    const id = w.requestIdleCallback(run, { timeout: 2_000 });
-    return () => w.cancelIdleCallback?.(id);
-  }
-  const id = setTimeout(run, 500);
-  return () => clearTimeout(id);
-}
+const IDLE_TIMEOUT_MS = 2_000;
+const NO_IDLE_DELAY_MS = 500;
+const whenIdle = (run: () => void) => atIdle(run, IDLE_TIMEOUT_MS, NO_IDLE_DELAY_MS);
 
 /** Whether the chart's drawing code has run once already (it needs to only once). */
 let chartWarm = false;

@@ -131,12 +131,15 @@ function pinchOut(page: Page, frames: number, page$: string): Promise<void> {
   );
 }
 
-/** The browser phases a live-tick frame's main-thread time is split into. */
+/**
+ * The browser phases a live-tick frame's main-thread time is split into: script is every call
+ * into JavaScript (events, messages, timers, animation frames, promise jobs).
+ */
 const PHASES = {
-  script: ['FunctionCall'],
+  script: ['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'BlinkScheduler_PerformMicrotaskCheckpoint'],
   style: ['UpdateLayoutTree'],
   layout: ['Layout'],
-  paint: ['PrePaint', 'Paint', 'Layerize', 'Commit'],
+  paint: ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit'],
 } as const;
 type Phase = keyof typeof PHASES;
 type PhaseMs = Record<Phase, number>;
@@ -243,7 +246,8 @@ async function frameCosts(page: Page, cdp: CDPSession, pageName: string): Promis
 
 /**
  * A detail line: where a live-tick frame's main-thread time goes, phase by phase, and the rest
- * of `tick` (the whole main thread per batch: task and message handling, garbage collection).
+ * of `tick` (the whole main thread per batch): task and message handling, hit tests, garbage
+ * collection.
  */
 function phaseLine(p: PhaseMs, tick: number): void {
   const ms = (v: number) => `${v.toFixed(2)} ms`;

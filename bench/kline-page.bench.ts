@@ -131,6 +131,57 @@ function pinchOut(page: Page, frames: number, page$: string): Promise<void> {
   );
 }
 
+/**
+ * The browser phases a live-tick frame's main-thread time is split into: script is every call
+ * into JavaScript (events, messages, timers, animation frames, promise jobs).
+ */
+const PHASES = {
+  script: ['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'BlinkScheduler_PerformMicrotaskCheckpoint'],
+  style: ['UpdateLayoutTree'],
+  layout: ['Layout'],
+  paint: ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit'],
+} as const;
+type Phase = keyof typeof PHASES;
+type PhaseMs = Record<Phase, number>;
+
+interface PhaseEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { message?: string } };
+}
+
+/** The time (ms) the spans cover, each instant counted once (phase events nest). */
+function coveredMs(spans: readonly (readonly [number, number])[]): number {
+  let total = 0;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const [a, b] of [...spans].sort((x, y) => x[0] - y[0])) {
+    if (a >= end) total += b - a;
+    else if (b > end) total += b - end;
+    end = Math.max(end, b);
+  }
+  return total / 1000;
+}
+
+/**
+ * The main-thread time (ms) of each phase in a trace, on the renderer of the page that left
+ * `mark` (a console time stamp): the trace holds every page of the browser.
+ */
+function phaseMs(events: readonly PhaseEvent[], mark: string): PhaseMs {
+  const at = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === mark);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === at?.pid);
+  const on = events.filter((e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid);
+  const out = { script: 0, style: 0, layout: 0, paint: 0 };
+  for (const phase of Object.keys(PHASES) as Phase[]) {
+    const names: readonly string[] = PHASES[phase];
+    out[phase] = coveredMs(on.filter((e) => names.includes(e.name)).map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const));
+  }
+  return out;
+}
+
 interface FrameCosts {
   /** Main-thread ms per pan frame and per market batch. */
   pan: number;
@@ -140,6 +191,8 @@ interface FrameCosts {
   tickWorker: number;
   /** The longest main-thread task over all runs, ms. */
   longest: number;
+  /** The page's main-thread ms per market batch in each phase (medians of the runs). */
+  tickPhases: PhaseMs;
 }
 
 /** Median main-thread and chart-worker time per pan frame and per market batch on one page's chart. */
@@ -153,7 +206,7 @@ async function frameCosts(page: Page, cdp: CDPSession, pageName: string): Promis
     const main = (await taskMs(cdp)) - t0;
     const tasks = mainThread(r.events as TraceEvent[]).tasks;
     longest = Math.max(longest, ...tasks.map((t) => (t.dur ?? 0) / 1000));
-    return { result: r.result, main, worker: r.workerMs };
+    return { result: r.result, main, worker: r.workerMs, events: r.events as PhaseEvent[] };
   };
   const panRuns: number[] = [];
   const panWorker: number[] = [];
@@ -165,19 +218,43 @@ async function frameCosts(page: Page, cdp: CDPSession, pageName: string): Promis
   const tickRuns: number[] = [];
   const tickWorker: number[] = [];
   const batches = TICK_SECONDS * BATCHES_PER_SECOND;
+  const phaseRuns: PhaseMs[] = [];
   for (let k = 0; k < 3; k++) {
     // The market moves every 100 ms: ten batches (book, ticker, trades and the candle) a second.
-    const r = await traced(() => page.waitForTimeout(TICK_SECONDS * 1000));
+    const mark = `kline-bench-tick-${pageName}-${k}`;
+    const r = await traced(async () => {
+      await page.evaluate((m) => console.timeStamp(m), mark);
+      await page.waitForTimeout(TICK_SECONDS * 1000);
+    });
     tickRuns.push(r.main / batches);
     tickWorker.push(r.worker / batches);
+    const ms = phaseMs(r.events, mark);
+    for (const phase of Object.keys(ms) as Phase[]) ms[phase] /= batches;
+    phaseRuns.push(ms);
   }
+  const tickPhases = { script: 0, style: 0, layout: 0, paint: 0 };
+  for (const phase of Object.keys(tickPhases) as Phase[]) tickPhases[phase] = median(phaseRuns.map((p) => p[phase]));
   return {
     pan: median(panRuns),
     tick: median(tickRuns),
     panWorker: median(panWorker),
     tickWorker: median(tickWorker),
     longest,
+    tickPhases,
   };
+}
+
+/**
+ * A detail line: where a live-tick frame's main-thread time goes, phase by phase, and the rest
+ * of `tick` (the whole main thread per batch): task and message handling, hit tests, garbage
+ * collection.
+ */
+function phaseLine(p: PhaseMs, tick: number): void {
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const rest = Math.max(0, tick - p.script - p.style - p.layout - p.paint);
+  console.log(
+    `  the whole main thread per batch, the tab beneath included (${ms(tick)}): script ${ms(p.script)}, style ${ms(p.style)}, layout ${ms(p.layout)}, paint and commit ${ms(p.paint)}, the rest ${ms(rest)}`,
+  );
 }
 
 /** Prints a frame's main-thread, chart-worker and summed time, the main thread and the sum against `target`. */
@@ -270,6 +347,7 @@ export default async function run(): Promise<void> {
     const own = Math.max(0, detail.tick - beneath);
     console.log(`  of which the Market tab beneath, measured alone at the same load: ${ms(beneath)}`);
     frameFigures('live-tick frame of the detail page itself', own, detail.tickWorker, 2);
+    phaseLine(detail.tickPhases, detail.tick);
     figure('longest main-thread task while panning and ticking', ms(detail.longest), '< 50 ms', detail.longest < 50);
     figure('share: page captured at ×3, stacked, encoded, shown', ms(capture), 'report', true);
     figure('Save pic: poster captured at ×3 and encoded to a file', ms(encode), 'report', true);
@@ -311,6 +389,7 @@ export default async function run(): Promise<void> {
     frameFigures('full screen, default zoom: pan frame', full.pan, full.panWorker, 3);
     const fullOwn = Math.max(0, full.tick - fullBeneath);
     frameFigures('full screen, default zoom: live-tick frame of the page itself', fullOwn, full.tickWorker, 2);
+    phaseLine(full.tickPhases, full.tick);
     frameFigures('full screen, zoomed out: pan frame', fullOut.pan, fullOut.panWorker, null);
     frameFigures(
       'full screen, zoomed out: live-tick frame of the page itself',

@@ -135,44 +135,33 @@ export function deltaTransfer(d: RowDelta): ArrayBuffer[] {
   return buffers;
 }
 
-// Slots live in chunks; a delta copies only the chunks it writes, so a snapshot handed out
-// earlier keeps its own chunks. A slot holds the batch text its row is in (with the row's
-// place, which also names the row's version) and, once read, its record.
-const CHUNK_BITS = 6;
-const CHUNK = 1 << CHUNK_BITS;
+// A snapshot says, for each slot, which batch its row is in and where in that batch. Each
+// delta copies those two lists (a plain copy of a few thousand entries) and writes the slots
+// it changes, so a snapshot handed out earlier keeps its own. A batch keeps the records made
+// from its rows, so a row read through any snapshot gives one record.
 
-interface Batch {
+interface Batch<R> {
   /** A number of its own, so a row's place (batch and index) names one version of the row. */
   readonly id: number;
   readonly rows: Uint8Array;
   readonly ends: Int32Array;
   /** The number fields of its rows, row after row, when they came. */
   readonly numbers: Float64Array | undefined;
+  /** Records made from its rows so far, by row index. */
+  records: (R | undefined)[] | undefined;
 }
 
 let batchIds = 0;
 /** Rows a batch may hold before the version numbers of two batches could meet. */
 const ROWS_PER_BATCH = 1 << 21;
 
-class Chunk<R> {
-  constructor(
-    readonly batch: (Batch | undefined)[] = new Array(CHUNK),
-    readonly at: Int32Array = new Int32Array(CHUNK),
-    readonly record: (R | undefined)[] = new Array(CHUNK),
-  ) {}
-
-  copy(): Chunk<R> {
-    return new Chunk(this.batch.slice(), this.at.slice(), this.record.slice());
-  }
-}
-
 /** Keys of one slot numbering, shared by every snapshot of it: it only grows. */
 class SlotKeys {
   readonly slot = new Map<string, number>();
   readonly keys: string[] = [];
 
-  add(list: string): void {
-    for (const k of splitRows(list)) {
+  add(keys: readonly string[]): void {
+    for (const k of keys) {
       this.slot.set(k, this.keys.length);
       this.keys.push(k);
     }
@@ -188,21 +177,23 @@ class SlotKeys {
 export class RowSnapshot<R> implements ReadonlyMap<string, R> {
   constructor(
     private readonly slots: SlotKeys,
-    private readonly chunks: readonly Chunk<R>[],
+    /** The batch of each slot's row. */
+    private readonly batchOf: readonly Batch<R>[],
+    /** The index of each slot's row in its batch. */
+    private readonly rowOf: Int32Array,
     readonly size: number,
     private readonly decode: (row: string) => R,
     private readonly fields: readonly string[] = [],
   ) {}
 
   private at(slot: number): R {
-    const c = this.chunks[slot >>> CHUNK_BITS];
-    const i = slot & (CHUNK - 1);
-    let r = c.record[i];
+    const b = this.batchOf[slot];
+    const k = this.rowOf[slot];
+    b.records ??= new Array(b.ends.length);
+    let r = b.records[k];
     if (r === undefined) {
-      const b = c.batch[i] as Batch;
-      const k = c.at[i];
       r = this.decode(fromUtf8.decode(b.rows.subarray(k === 0 ? 0 : b.ends[k - 1], b.ends[k])));
-      c.record[i] = r;
+      b.records[k] = r;
     }
     return r;
   }
@@ -214,9 +205,7 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
   rowVersion(key: string): number | undefined {
     const s = this.slots.slot.get(key);
     if (s === undefined || s >= this.size) return undefined;
-    const c = this.chunks[s >>> CHUNK_BITS];
-    const i = s & (CHUNK - 1);
-    return (c.batch[i] as Batch).id * ROWS_PER_BATCH + c.at[i];
+    return this.batchOf[s].id * ROWS_PER_BATCH + this.rowOf[s];
   }
 
   /**
@@ -228,9 +217,8 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
     const f = this.fields.indexOf(field);
     const s = this.slots.slot.get(key);
     if (f < 0 || s === undefined || s >= this.size) return Number.NaN;
-    const c = this.chunks[s >>> CHUNK_BITS];
-    const numbers = (c.batch[s & (CHUNK - 1)] as Batch).numbers;
-    return numbers ? numbers[c.at[s & (CHUNK - 1)] * this.fields.length + f] : Number.NaN;
+    const numbers = this.batchOf[s].numbers;
+    return numbers ? numbers[this.rowOf[s] * this.fields.length + f] : Number.NaN;
   }
 
   /** Whether `other` holds the same keys in the same slots (a later snapshot that added and dropped none). */
@@ -276,7 +264,8 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
 /** The receiving side: applies row deltas and hands out a snapshot of the whole map for each. */
 export class RecordMapMirror<R> {
   private slots = new SlotKeys();
-  private chunks: Chunk<R>[] = [];
+  private batchOf: Batch<R>[] = [];
+  private rowOf = new Int32Array(0);
 
   /** `numbers`: the number fields the sending map's deltas carry (see `TrackedRecordMap`). */
   constructor(
@@ -284,38 +273,48 @@ export class RecordMapMirror<R> {
     private readonly numbers: readonly string[] = [],
   ) {}
 
-  /** Applies the delta; the snapshot returned is never changed by later deltas. */
+  /**
+   * Applies the delta; the snapshot returned is never changed by later deltas. A delta that
+   * names a slot the mirror does not have, or adds a key without its row, is refused.
+   */
   apply(delta: RowDelta): RowSnapshot<R> {
-    if (delta.reset) {
-      this.slots = new SlotKeys();
-      this.chunks = [];
-    }
-    if (delta.added !== '') this.slots.add(delta.added);
-    const size = this.slots.keys.length;
-    const chunks = this.chunks.slice();
-    const fresh = new Uint8Array(chunks.length + 1 + (size >>> CHUNK_BITS));
     const { slots, ends, numbers } = delta;
-    if (slots.length > 0) {
+    const added = splitRows(delta.added);
+    const keys = delta.reset ? new SlotKeys() : this.slots;
+    const before = delta.reset ? 0 : this.batchOf.length;
+    const size = keys.keys.length + added.length;
+    let batchOf = delta.reset ? [] : this.batchOf;
+    let rowOf = delta.reset ? new Int32Array(0) : this.rowOf;
+    if (slots.length > 0 || size > before) {
       if (slots.length >= ROWS_PER_BATCH) throw new Error(`row delta: ${slots.length} rows`);
       const fit = numbers?.length === slots.length * this.numbers.length;
-      const batch: Batch = { id: ++batchIds, rows: delta.rows, ends, numbers: fit ? numbers : undefined };
+      const batch: Batch<R> = {
+        id: ++batchIds,
+        rows: delta.rows,
+        ends,
+        numbers: fit ? numbers : undefined,
+        records: undefined,
+      };
+      const nextBatchOf = batchOf.slice();
+      for (let s = before; s < size; s++) nextBatchOf.push(batch);
+      const nextRowOf = new Int32Array(size);
+      nextRowOf.set(rowOf);
+      let filled = 0;
       for (let k = 0; k < slots.length; k++) {
         const slot = slots[k];
-        if (slot >= size) throw new Error(`row delta: slot ${slot} of ${size}`);
-        const ci = slot >>> CHUNK_BITS;
-        let c = chunks[ci];
-        if (fresh[ci] === 0) {
-          c = c === undefined ? new Chunk<R>() : c.copy();
-          chunks[ci] = c;
-          fresh[ci] = 1;
-        }
-        const i = slot & (CHUNK - 1);
-        c.batch[i] = batch;
-        c.at[i] = k;
-        c.record[i] = undefined;
+        if (!(slot >= 0 && slot < size)) throw new Error(`row delta: slot ${slot} of ${size}`);
+        if (slot >= before) filled++;
+        nextBatchOf[slot] = batch;
+        nextRowOf[slot] = k;
       }
+      if (filled < size - before) throw new Error(`row delta: ${size - before - filled} keys added without a row`);
+      batchOf = nextBatchOf;
+      rowOf = nextRowOf;
     }
-    this.chunks = chunks;
-    return new RowSnapshot(this.slots, chunks, size, this.fromRow, this.numbers);
+    keys.add(added);
+    this.slots = keys;
+    this.batchOf = batchOf;
+    this.rowOf = rowOf;
+    return new RowSnapshot(keys, batchOf, rowOf, size, this.fromRow, this.numbers);
   }
 }

@@ -50,8 +50,11 @@ export function orderingNumber(text: string): number {
 export class TrackedRecordMap<R extends { toRow(): string } & Partial<WithDecimals>> {
   readonly map = new Map<string, R>();
   private readonly slotOf = new Map<string, number>();
-  private readonly dirty = new Set<string>();
-  private announced = 0;
+  /** The record of each slot. */
+  private bySlot: R[] = [];
+  /** 1 for each slot set since the last delta: a delta lists its rows in slot order. */
+  private dirty = new Uint8Array(64);
+  private dirtyCount = 0;
   private wasReset = false;
   private newKeys: string[] = [];
 
@@ -64,35 +67,50 @@ export class TrackedRecordMap<R extends { toRow(): string } & Partial<WithDecima
 
   set(key: string, record: R): void {
     this.map.set(key, record);
-    if (!this.slotOf.has(key)) {
-      this.slotOf.set(key, this.slotOf.size);
+    let slot = this.slotOf.get(key);
+    if (slot === undefined) {
+      slot = this.bySlot.length;
+      this.slotOf.set(key, slot);
       this.newKeys.push(key);
+      this.bySlot.push(record);
+      if (slot === this.dirty.length) {
+        const grown = new Uint8Array(slot * 2);
+        grown.set(this.dirty);
+        this.dirty = grown;
+      }
+    } else this.bySlot[slot] = record;
+    if (this.dirty[slot] === 0) {
+      this.dirty[slot] = 1;
+      this.dirtyCount++;
     }
-    this.dirty.add(key);
   }
 
   clear(): void {
     this.map.clear();
     this.slotOf.clear();
-    this.dirty.clear();
+    this.bySlot = [];
+    this.dirty.fill(0);
+    this.dirtyCount = 0;
     this.newKeys = [];
-    this.announced = 0;
     this.wasReset = true;
   }
 
   takeDelta(): RowDelta {
-    const n = this.dirty.size;
+    const n = this.dirtyCount;
     const ends = new Int32Array(n);
     const slots = new Int32Array(n);
     const texts = new Array<string>(n);
+    const { bySlot, dirty } = this;
     let length = 0;
     let i = 0;
-    for (const k of this.dirty) {
-      const row = (this.map.get(k) as R).toRow();
+    for (let slot = 0; i < n; slot++) {
+      if (dirty[slot] === 0) continue;
+      dirty[slot] = 0;
+      const row = bySlot[slot].toRow();
       texts[i] = row;
       length += row.length;
       ends[i] = length;
-      slots[i] = this.slotOf.get(k) as number;
+      slots[i] = slot;
       i++;
     }
     let rows = utf8.encode(texts.join(''));
@@ -111,15 +129,14 @@ export class TrackedRecordMap<R extends { toRow(): string } & Partial<WithDecima
     if (fields.length > 0) {
       const numbers = new Float64Array(n * fields.length);
       let at = 0;
-      for (const k of this.dirty) {
-        const record = this.map.get(k) as R & WithDecimals;
+      for (let r = 0; r < n; r++) {
+        const record = bySlot[slots[r]] as R & WithDecimals;
         for (const f of fields) numbers[at++] = orderingNumber(record.decimalText(f));
       }
       delta.numbers = numbers;
     }
-    this.announced += this.newKeys.length;
     this.newKeys = [];
-    this.dirty.clear();
+    this.dirtyCount = 0;
     this.wasReset = false;
     return delta;
   }
@@ -135,10 +152,12 @@ export function deltaTransfer(d: RowDelta): ArrayBuffer[] {
   return buffers;
 }
 
-// A snapshot says, for each slot, which batch its row is in and where in that batch. Each
-// delta copies those two lists (a plain copy of a few thousand entries) and writes the slots
-// it changes, so a snapshot handed out earlier keeps its own. A batch keeps the records made
-// from its rows, so a row read through any snapshot gives one record.
+// A snapshot says, for each slot, which of its batches holds the row and where in that batch,
+// in two typed lists. A delta that changes every slot starts new ones (none at all when its
+// rows come in slot order, as a `TrackedRecordMap` sends them); any other copies the two lists
+// (a plain copy of a few thousand numbers) and writes the slots it changes, so a snapshot
+// handed out earlier keeps its own. A batch keeps the records made from its rows, so
+// a row read through any snapshot gives one record.
 
 interface Batch<R> {
   /** A number of its own, so a row's place (batch and index) names one version of the row. */
@@ -150,6 +169,20 @@ interface Batch<R> {
   /** Records made from its rows so far, by row index. */
   records: (R | undefined)[] | undefined;
 }
+
+/**
+ * Where the row of each slot is: `batches[batchOf[slot]]` (the one batch when `batchOf` is
+ * undefined), row `rowOf[slot]`. Never changed once made.
+ */
+interface Places<R> {
+  readonly batches: readonly Batch<R>[];
+  readonly batchOf: Int32Array | undefined;
+  readonly rowOf: Int32Array;
+}
+
+const NO_PLACES: Places<never> = { batches: [], batchOf: undefined, rowOf: new Int32Array(0) };
+/** Batches a snapshot may refer to before the ones no slot uses any more are dropped. */
+const BATCHES_KEPT = 32;
 
 let batchIds = 0;
 /** Rows a batch may hold before the version numbers of two batches could meet. */
@@ -177,18 +210,16 @@ class SlotKeys {
 export class RowSnapshot<R> implements ReadonlyMap<string, R> {
   constructor(
     private readonly slots: SlotKeys,
-    /** The batch of each slot's row. */
-    private readonly batchOf: readonly Batch<R>[],
-    /** The index of each slot's row in its batch. */
-    private readonly rowOf: Int32Array,
+    private readonly places: Places<R>,
     readonly size: number,
     private readonly decode: (row: string) => R,
     private readonly fields: readonly string[] = [],
   ) {}
 
   private at(slot: number): R {
-    const b = this.batchOf[slot];
-    const k = this.rowOf[slot];
+    const p = this.places;
+    const b = p.batches[p.batchOf === undefined ? 0 : p.batchOf[slot]];
+    const k = p.rowOf[slot];
     b.records ??= new Array(b.ends.length);
     let r = b.records[k];
     if (r === undefined) {
@@ -205,7 +236,8 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
   rowVersion(key: string): number | undefined {
     const s = this.slots.slot.get(key);
     if (s === undefined || s >= this.size) return undefined;
-    return this.batchOf[s].id * ROWS_PER_BATCH + this.rowOf[s];
+    const p = this.places;
+    return p.batches[p.batchOf === undefined ? 0 : p.batchOf[s]].id * ROWS_PER_BATCH + p.rowOf[s];
   }
 
   /**
@@ -217,8 +249,9 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
     const f = this.fields.indexOf(field);
     const s = this.slots.slot.get(key);
     if (f < 0 || s === undefined || s >= this.size) return Number.NaN;
-    const numbers = this.batchOf[s].numbers;
-    return numbers ? numbers[this.rowOf[s] * this.fields.length + f] : Number.NaN;
+    const p = this.places;
+    const numbers = p.batches[p.batchOf === undefined ? 0 : p.batchOf[s]].numbers;
+    return numbers ? numbers[p.rowOf[s] * this.fields.length + f] : Number.NaN;
   }
 
   /** Whether `other` holds the same keys in the same slots (a later snapshot that added and dropped none). */
@@ -264,8 +297,7 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
 /** The receiving side: applies row deltas and hands out a snapshot of the whole map for each. */
 export class RecordMapMirror<R> {
   private slots = new SlotKeys();
-  private batchOf: Batch<R>[] = [];
-  private rowOf = new Int32Array(0);
+  private places: Places<R> = NO_PLACES;
 
   /** `numbers`: the number fields the sending map's deltas carry (see `TrackedRecordMap`). */
   constructor(
@@ -281,10 +313,10 @@ export class RecordMapMirror<R> {
     const { slots, ends, numbers } = delta;
     const added = splitRows(delta.added);
     const keys = delta.reset ? new SlotKeys() : this.slots;
-    const before = delta.reset ? 0 : this.batchOf.length;
+    const was = delta.reset ? NO_PLACES : this.places;
+    const before = was.rowOf.length;
     const size = keys.keys.length + added.length;
-    let batchOf = delta.reset ? [] : this.batchOf;
-    let rowOf = delta.reset ? new Int32Array(0) : this.rowOf;
+    let places = was;
     if (slots.length > 0 || size > before) {
       if (slots.length >= ROWS_PER_BATCH) throw new Error(`row delta: ${slots.length} rows`);
       const fit = numbers?.length === slots.length * this.numbers.length;
@@ -295,26 +327,69 @@ export class RecordMapMirror<R> {
         numbers: fit ? numbers : undefined,
         records: undefined,
       };
-      const nextBatchOf = batchOf.slice();
-      for (let s = before; s < size; s++) nextBatchOf.push(batch);
-      const nextRowOf = new Int32Array(size);
-      nextRowOf.set(rowOf);
-      let filled = 0;
-      for (let k = 0; k < slots.length; k++) {
-        const slot = slots[k];
-        if (!(slot >= 0 && slot < size)) throw new Error(`row delta: slot ${slot} of ${size}`);
-        if (slot >= before) filled++;
-        nextBatchOf[slot] = batch;
-        nextRowOf[slot] = k;
-      }
-      if (filled < size - before) throw new Error(`row delta: ${size - before - filled} keys added without a row`);
-      batchOf = nextBatchOf;
-      rowOf = nextRowOf;
+      places = slots.length === size ? wholeBatch(batch, slots) : partBatch(was, batch, slots, size);
     }
     keys.add(added);
     this.slots = keys;
-    this.batchOf = batchOf;
-    this.rowOf = rowOf;
-    return new RowSnapshot(keys, batchOf, rowOf, size, this.fromRow, this.numbers);
+    this.places = places;
+    return new RowSnapshot(keys, places, size, this.fromRow, this.numbers);
   }
+}
+
+function badSlot(slot: number, size: number): never {
+  throw new Error(`row delta: slot ${slot} of ${size}`);
+}
+
+/** The places of a batch that holds a row of every slot (each once). */
+function wholeBatch<R>(batch: Batch<R>, slots: Int32Array): Places<R> {
+  const size = slots.length;
+  let k = 0;
+  while (k < size && slots[k] === k) k++;
+  // In slot order: the row of a slot is at its own index.
+  if (k === size) return { batches: [batch], batchOf: undefined, rowOf: slots };
+  const rowOf = new Int32Array(size).fill(-1);
+  for (k = 0; k < size; k++) {
+    const slot = slots[k];
+    if (!(slot >= 0 && slot < size) || rowOf[slot] !== -1) badSlot(slot, size);
+    rowOf[slot] = k;
+  }
+  return { batches: [batch], batchOf: undefined, rowOf };
+}
+
+/** The places of `was` with the slots of `batch` moved to it, grown to `size` slots. */
+function partBatch<R>(was: Places<R>, batch: Batch<R>, slots: Int32Array, size: number): Places<R> {
+  const before = was.rowOf.length;
+  let batches = was.batches;
+  const batchOf = new Int32Array(size);
+  if (was.batchOf) batchOf.set(was.batchOf);
+  if (batches.length >= BATCHES_KEPT) batches = dropUnused(batches, batchOf, before);
+  const b = batches.length;
+  batches = [...batches, batch];
+  const rowOf = new Int32Array(size);
+  rowOf.set(was.rowOf);
+  let filled = 0;
+  for (let k = 0; k < slots.length; k++) {
+    const slot = slots[k];
+    if (!(slot >= 0 && slot < size)) badSlot(slot, size);
+    if (slot >= before) filled++;
+    batchOf[slot] = b;
+    rowOf[slot] = k;
+  }
+  if (filled < size - before) throw new Error(`row delta: ${size - before - filled} keys added without a row`);
+  return { batches, batchOf, rowOf };
+}
+
+/** The batches that some of the first `used` slots of `batchOf` refer to, renumbered in place. */
+function dropUnused<R>(batches: readonly Batch<R>[], batchOf: Int32Array, used: number): Batch<R>[] {
+  const renumber = new Int32Array(batches.length).fill(-1);
+  for (let s = 0; s < used; s++) renumber[batchOf[s]] = 0;
+  const kept: Batch<R>[] = [];
+  for (let i = 0; i < batches.length; i++) {
+    if (renumber[i] === 0) {
+      renumber[i] = kept.length;
+      kept.push(batches[i]);
+    }
+  }
+  for (let s = 0; s < used; s++) batchOf[s] = renumber[batchOf[s]];
+  return kept;
 }

@@ -153,11 +153,12 @@ export function deltaTransfer(d: RowDelta): ArrayBuffer[] {
 }
 
 // A snapshot says, for each slot, which of its batches holds the row and where in that batch,
-// in two typed lists. A delta that changes every slot starts new ones (none at all when its
-// rows come in slot order, as a `TrackedRecordMap` sends them); any other copies the two lists
-// (a plain copy of a few thousand numbers) and writes the slots it changes, so a snapshot
-// handed out earlier keeps its own. A batch keeps the records made from its rows, so
-// a row read through any snapshot gives one record.
+// in two lists of small integers. A delta that changes every slot starts new lists (none at
+// all when its rows come in slot order, as a `TrackedRecordMap` sends them); any other copies
+// the lists (a plain copy of a few thousand numbers) and writes the slots it changes, so a
+// snapshot handed out earlier keeps its own. They are plain arrays rather than typed ones: a
+// typed array of that size costs more to make than the copy. A batch keeps the records made
+// from its rows, so a row read through any snapshot gives one record.
 
 interface Batch<R> {
   /** A number of its own, so a row's place (batch and index) names one version of the row. */
@@ -171,18 +172,17 @@ interface Batch<R> {
 }
 
 /**
- * Where the row of each slot is: `batches[batchOf[slot]]` (the one batch when `batchOf` is
- * undefined), row `rowOf[slot]`. Never changed once made.
+ * Where the row of each slot is: row `rowOf[slot]` (`slot` without `rowOf`) of batch
+ * `batches[batchOf[slot]]` (the first without `batchOf`). Never changed once made; a batch
+ * that no slot uses is left out (undefined), and its place in `batches` taken by a later one.
  */
 interface Places<R> {
-  readonly batches: readonly Batch<R>[];
-  readonly batchOf: Int32Array | undefined;
-  readonly rowOf: Int32Array;
+  readonly batches: readonly (Batch<R> | undefined)[];
+  readonly batchOf: readonly number[] | undefined;
+  readonly rowOf: readonly number[] | undefined;
 }
 
-const NO_PLACES: Places<never> = { batches: [], batchOf: undefined, rowOf: new Int32Array(0) };
-/** Batches a snapshot may refer to before the ones no slot uses any more are dropped. */
-const BATCHES_KEPT = 32;
+const NO_PLACES: Places<never> = { batches: [], batchOf: undefined, rowOf: undefined };
 
 let batchIds = 0;
 /** Rows a batch may hold before the version numbers of two batches could meet. */
@@ -217,9 +217,8 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
   ) {}
 
   private at(slot: number): R {
-    const p = this.places;
-    const b = p.batches[p.batchOf === undefined ? 0 : p.batchOf[slot]];
-    const k = p.rowOf[slot];
+    const b = this.batchAt(slot);
+    const k = this.rowAt(slot);
     b.records ??= new Array(b.ends.length);
     let r = b.records[k];
     if (r === undefined) {
@@ -229,6 +228,16 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
     return r;
   }
 
+  private batchAt(slot: number): Batch<R> {
+    const { batches, batchOf } = this.places;
+    return batches[batchOf === undefined ? 0 : batchOf[slot]] as Batch<R>;
+  }
+
+  private rowAt(slot: number): number {
+    const rowOf = this.places.rowOf;
+    return rowOf === undefined ? slot : rowOf[slot];
+  }
+
   /**
    * A number that names the version of the row of `key` without reading it: equal in two
    * snapshots exactly when the row is the same one (undefined when the key has no row).
@@ -236,8 +245,7 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
   rowVersion(key: string): number | undefined {
     const s = this.slots.slot.get(key);
     if (s === undefined || s >= this.size) return undefined;
-    const p = this.places;
-    return p.batches[p.batchOf === undefined ? 0 : p.batchOf[s]].id * ROWS_PER_BATCH + p.rowOf[s];
+    return this.batchAt(s).id * ROWS_PER_BATCH + this.rowAt(s);
   }
 
   /**
@@ -249,9 +257,8 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
     const f = this.fields.indexOf(field);
     const s = this.slots.slot.get(key);
     if (f < 0 || s === undefined || s >= this.size) return Number.NaN;
-    const p = this.places;
-    const numbers = p.batches[p.batchOf === undefined ? 0 : p.batchOf[s]].numbers;
-    return numbers ? numbers[p.rowOf[s] * this.fields.length + f] : Number.NaN;
+    const numbers = this.batchAt(s).numbers;
+    return numbers ? numbers[this.rowAt(s) * this.fields.length + f] : Number.NaN;
   }
 
   /** Whether `other` holds the same keys in the same slots (a later snapshot that added and dropped none). */
@@ -298,6 +305,9 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
 export class RecordMapMirror<R> {
   private slots = new SlotKeys();
   private places: Places<R> = NO_PLACES;
+  private size = 0;
+  /** The number of slots of the latest snapshot that use each of its batches. */
+  private live: number[] = [];
 
   /** `numbers`: the number fields the sending map's deltas carry (see `TrackedRecordMap`). */
   constructor(
@@ -314,9 +324,10 @@ export class RecordMapMirror<R> {
     const added = splitRows(delta.added);
     const keys = delta.reset ? new SlotKeys() : this.slots;
     const was = delta.reset ? NO_PLACES : this.places;
-    const before = was.rowOf.length;
+    const before = delta.reset ? 0 : this.size;
     const size = keys.keys.length + added.length;
     let places = was;
+    let live = delta.reset ? [] : this.live;
     if (slots.length > 0 || size > before) {
       if (slots.length >= ROWS_PER_BATCH) throw new Error(`row delta: ${slots.length} rows`);
       const fit = numbers?.length === slots.length * this.numbers.length;
@@ -327,11 +338,20 @@ export class RecordMapMirror<R> {
         numbers: fit ? numbers : undefined,
         records: undefined,
       };
-      places = slots.length === size ? wholeBatch(batch, slots) : partBatch(was, batch, slots, size);
+      if (slots.length === size) {
+        places = wholeBatch(batch, slots);
+        live = [size];
+      } else {
+        checkSlots(slots, before, size);
+        live = live.slice();
+        places = partBatch(was, live, before, batch, slots, size);
+      }
     }
     keys.add(added);
     this.slots = keys;
     this.places = places;
+    this.size = size;
+    this.live = live;
     return new RowSnapshot(keys, places, size, this.fromRow, this.numbers);
   }
 }
@@ -346,8 +366,9 @@ function wholeBatch<R>(batch: Batch<R>, slots: Int32Array): Places<R> {
   let k = 0;
   while (k < size && slots[k] === k) k++;
   // In slot order: the row of a slot is at its own index.
-  if (k === size) return { batches: [batch], batchOf: undefined, rowOf: slots };
-  const rowOf = new Int32Array(size).fill(-1);
+  if (k === size) return { batches: [batch], batchOf: undefined, rowOf: undefined };
+  const rowOf: number[] = [];
+  for (let s = 0; s < size; s++) rowOf.push(-1);
   for (k = 0; k < size; k++) {
     const slot = slots[k];
     if (!(slot >= 0 && slot < size) || rowOf[slot] !== -1) badSlot(slot, size);
@@ -356,40 +377,59 @@ function wholeBatch<R>(batch: Batch<R>, slots: Int32Array): Places<R> {
   return { batches: [batch], batchOf: undefined, rowOf };
 }
 
-/** The places of `was` with the slots of `batch` moved to it, grown to `size` slots. */
-function partBatch<R>(was: Places<R>, batch: Batch<R>, slots: Int32Array, size: number): Places<R> {
-  const before = was.rowOf.length;
-  let batches = was.batches;
-  const batchOf = new Int32Array(size);
-  if (was.batchOf) batchOf.set(was.batchOf);
-  if (batches.length >= BATCHES_KEPT) batches = dropUnused(batches, batchOf, before);
-  const b = batches.length;
-  batches = [...batches, batch];
-  const rowOf = new Int32Array(size);
-  rowOf.set(was.rowOf);
+/** Refuses a delta that names a slot past `size` or leaves a slot from `before` on without a row. */
+function checkSlots(slots: Int32Array, before: number, size: number): void {
   let filled = 0;
   for (let k = 0; k < slots.length; k++) {
     const slot = slots[k];
     if (!(slot >= 0 && slot < size)) badSlot(slot, size);
     if (slot >= before) filled++;
+  }
+  if (filled < size - before) throw new Error(`row delta: ${size - before - filled} keys added without a row`);
+}
+
+/**
+ * The places of `was` (of `before` slots, its batches used as `live` counts) with the slots of
+ * `batch` moved to it, grown to `size` slots; `live` is brought up to date.
+ */
+function partBatch<R>(
+  was: Places<R>,
+  live: number[],
+  before: number,
+  batch: Batch<R>,
+  slots: Int32Array,
+  size: number,
+): Places<R> {
+  const batches = was.batches.slice();
+  let b = live.indexOf(0);
+  if (b < 0) {
+    b = batches.length;
+    batches.push(batch);
+    live.push(0);
+  } else batches[b] = batch;
+  let batchOf: number[];
+  let rowOf: number[];
+  if (was.batchOf === undefined) {
+    batchOf = [];
+    for (let s = 0; s < before; s++) batchOf.push(0);
+  } else batchOf = was.batchOf.slice();
+  if (was.rowOf === undefined) {
+    rowOf = [];
+    for (let s = 0; s < before; s++) rowOf.push(s);
+  } else rowOf = was.rowOf.slice();
+  // A new slot starts in the new batch, which its row then writes over.
+  for (let s = before; s < size; s++) {
+    batchOf.push(b);
+    rowOf.push(0);
+  }
+  live[b] = size - before;
+  for (let k = 0; k < slots.length; k++) {
+    const slot = slots[k];
+    live[batchOf[slot]]--;
+    live[b]++;
     batchOf[slot] = b;
     rowOf[slot] = k;
   }
-  if (filled < size - before) throw new Error(`row delta: ${size - before - filled} keys added without a row`);
+  for (let i = 0; i < batches.length; i++) if (live[i] === 0) batches[i] = undefined;
   return { batches, batchOf, rowOf };
-}
-
-/** The batches that some of the first `used` slots of `batchOf` refer to, renumbered in place. */
-function dropUnused<R>(batches: readonly Batch<R>[], batchOf: Int32Array, used: number): Batch<R>[] {
-  const renumber = new Int32Array(batches.length).fill(-1);
-  for (let s = 0; s < used; s++) renumber[batchOf[s]] = 0;
-  const kept: Batch<R>[] = [];
-  for (let i = 0; i < batches.length; i++) {
-    if (renumber[i] === 0) {
-      renumber[i] = kept.length;
-      kept.push(batches[i]);
-    }
-  }
-  for (let s = 0; s < used; s++) batchOf[s] = renumber[batchOf[s]];
-  return kept;
 }

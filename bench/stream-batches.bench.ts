@@ -3,7 +3,8 @@
 // through Chromium's throttling. A worker of the page posts the batches exactly as the socket
 // worker makes them; the page's handler reads the message (the port's copy happens on that
 // read), applies it to the snapshot readers and reads a screenful of 20 rows. Beside it, the
-// same handler doing a JSON.parse of the same data as one object of the full maps.
+// same handler doing a JSON.parse of the same data as one object of the full maps, where the
+// time goes, and the same for batches in which only a tenth of the symbols moved.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
@@ -19,6 +20,7 @@ import {
   FuturesSymbolQuotationWsModel,
   FuturesSymbolSnapshotWriter,
 } from '../src/core/socket/records/futures-symbol-quotation-ws-model';
+import { TICKER_ORDER_FIELDS } from '../src/core/socket/records/ticker-order-fields';
 import { TrackedRecordMap } from '../src/core/socket/records/tracked-record-map';
 import { WsFuturesIndexPrice, WsFuturesMarkPrice } from '../src/core/socket/records/ws-futures-mark-price';
 import { WsFuturesTicker } from '../src/core/socket/records/ws-futures-ticker';
@@ -33,13 +35,17 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium']).toString().trim();
 }
 
-/** Batches as the all-tickers worker posts them, every symbol moved between two, and each as JSON of the full maps. */
-function batches(): { messages: unknown[]; json: string[] } {
+/**
+ * Batches as the all-tickers worker posts them, every symbol moved between two (or, `tenth`,
+ * a tenth of them: every tenth symbol from a place that shifts by one each batch), and each
+ * as JSON of the full maps.
+ */
+function batches(tenth = false): { messages: unknown[]; json: string[] } {
   resetMarket({ seed: 21, load: { symbols: SYMBOLS, moveShare: 1 } });
   const symbols = futuresSymbols('U_BASED')
     .slice(0, SYMBOLS)
     .map((s) => s.symbol);
-  const tickers = new TrackedRecordMap<WsFuturesTicker>();
+  const tickers = new TrackedRecordMap<WsFuturesTicker>(TICKER_ORDER_FIELDS);
   const marks = new TrackedRecordMap<WsFuturesMarkPrice>();
   const indexes = new TrackedRecordMap<WsFuturesIndexPrice>();
   const messages: unknown[] = [];
@@ -49,7 +55,8 @@ function batches(): { messages: unknown[]; json: string[] } {
     const t: Record<string, unknown> = {};
     const m: Record<string, unknown> = {};
     const x: Record<string, unknown> = {};
-    for (const s of symbols) {
+    for (const [i, s] of symbols.entries()) {
+      if (tenth && b > 0 && i % 10 !== b % 10) continue;
       t[s] = JSON.parse(futuresTickerFrame(s)).data;
       m[s] = markPrice(s);
       x[s] = indexPrice(s);
@@ -64,6 +71,7 @@ function batches(): { messages: unknown[]; json: string[] } {
       rows: [...d.rows],
       ends: [...d.ends],
       slots: [...d.slots],
+      numbers: d.numbers && [...d.numbers],
     });
     messages.push({
       ...msg,
@@ -127,26 +135,32 @@ async function readerBundle(): Promise<string> {
 declare global {
   interface Window {
     benchReader: () => { read(m: unknown): { tickerMap: ReadonlyMap<string, { c: { toFixed(): string } }> } };
-    runBatches: (mode: 'ours' | 'json' | 'book') => Promise<number[]>;
+    runBatches: (mode: 'ours' | 'tenth' | 'json' | 'book') => Promise<number[]>;
+    /** Of the last 'ours' or 'tenth' run: the mean ms of reading the message, applying it and reading a screenful. */
+    parts: [number, number, number];
     bookReader: () => {
       read(m: unknown): { asks: { sideData(): unknown; size: number }; bids: { sideData(): unknown; size: number } };
     };
   }
 }
 
-function pageScript([messages, json, books]: readonly [unknown[], string[], unknown[]]): void {
-  const typed = (d: { rows: number[]; ends: number[]; slots: number[] }) => ({
+function pageScript([messages, tenths, json, books]: readonly [unknown[], unknown[], string[], unknown[]]): void {
+  const typed = (d: { rows: number[]; ends: number[]; slots: number[]; numbers?: number[] }) => ({
     ...d,
     rows: Uint8Array.from(d.rows),
     ends: Int32Array.from(d.ends),
     slots: Int32Array.from(d.slots),
+    numbers: d.numbers && Float64Array.from(d.numbers),
   });
-  const msgs = (messages as Record<string, never>[]).map((m) => ({
-    ...m,
-    tickers: typed(m.tickers),
-    markPrices: typed(m.markPrices),
-    indexPrices: typed(m.indexPrices),
-  }));
+  const typedAll = (list: unknown[]) =>
+    (list as Record<string, never>[]).map((m) => ({
+      ...m,
+      tickers: typed(m.tickers),
+      markPrices: typed(m.markPrices),
+      indexPrices: typed(m.indexPrices),
+    }));
+  const msgs = typedAll(messages);
+  const tenthMsgs = typedAll(tenths);
   const side = (d: { ticks: number[]; lots: number[] } | null) =>
     d && { ...d, ticks: Float64Array.from(d.ticks), lots: Float64Array.from(d.lots) };
   const bookMsgs = (books as Record<string, never>[]).map((m) => ({ ...m, asks: side(m.asks), bids: side(m.bids) }));
@@ -156,12 +170,12 @@ function pageScript([messages, json, books]: readonly [unknown[], string[], unkn
       if (e.data.load) { items = e.data.load; postMessage('loaded'); return; }
       const m = items[e.data.i];
       // As the socket worker does: the row buffers move to the page.
-      const moved = typeof m === 'string' ? [] : m.tickers ? [m.tickers, m.markPrices, m.indexPrices].flatMap((d) => [d.rows.buffer, d.ends.buffer, d.slots.buffer]) : [m.asks, m.bids].filter(Boolean).map((d) => d.ticks.buffer);
+      const moved = typeof m === 'string' ? [] : m.tickers ? [m.tickers, m.markPrices, m.indexPrices].flatMap((d) => [d.rows.buffer, d.ends.buffer, d.slots.buffer, ...(d.numbers ? [d.numbers.buffer] : [])]) : [m.asks, m.bids].filter(Boolean).map((d) => d.ticks.buffer);
       postMessage(m, moved);
     };`;
   window.runBatches = async (mode) => {
     const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-    const items = mode === 'ours' ? msgs : mode === 'book' ? bookMsgs : json;
+    const items = mode === 'ours' ? msgs : mode === 'tenth' ? tenthMsgs : mode === 'book' ? bookMsgs : json;
     await new Promise<void>((done) => {
       worker.onmessage = () => done();
       worker.postMessage({ load: items });
@@ -171,6 +185,7 @@ function pageScript([messages, json, books]: readonly [unknown[], string[], unkn
     let held: unknown;
     const times: number[] = [];
     let seen = '';
+    const parts: [number, number, number] = [0, 0, 0];
     for (let i = 0; i < items.length; i++) {
       const ms = await new Promise<number>((done) => {
         worker.onmessage = (ev) => {
@@ -181,13 +196,20 @@ function pageScript([messages, json, books]: readonly [unknown[], string[], unkn
             const m = books.read(data);
             held = { asks: m.asks.sideData(), bids: m.bids.sideData(), at: t0 };
             seen = String(m.asks.size + m.bids.size);
-          } else if (mode === 'ours') {
+          } else if (mode === 'ours' || mode === 'tenth') {
+            const t1 = performance.now();
             const m = reader.read(data);
+            const t2 = performance.now();
             // A screenful of rows read, as the market list does.
             let k = 0;
             for (const [, t] of m.tickerMap) {
               if (k++ === 20) break;
               seen = t.c.toFixed();
+            }
+            if (i > 0) {
+              parts[0] += t1 - t0;
+              parts[1] += t2 - t1;
+              parts[2] += performance.now() - t2;
             }
           } else {
             const m = JSON.parse(data as string);
@@ -201,6 +223,7 @@ function pageScript([messages, json, books]: readonly [unknown[], string[], unkn
       if (i > 0) times.push(ms);
     }
     worker.terminate();
+    if (mode === 'ours' || mode === 'tenth') window.parts = parts.map((p) => p / times.length) as typeof parts;
     if (seen === '' || (mode === 'book' && held === undefined)) throw new Error('nothing read');
     return times;
   };
@@ -216,6 +239,7 @@ function median(xs: number[]): number {
 
 export default async function run(): Promise<void> {
   const { messages, json } = batches();
+  const tenths = batches(true).messages;
   const books = bookBatches();
   const bundle = await readerBundle();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
@@ -225,7 +249,7 @@ export default async function run(): Promise<void> {
     await page.goto('about:blank');
     // The bench runs through tsx, whose output names functions with a helper the page lacks.
     await page.addScriptTag({ content: `window.__name = (f) => f;\n${bundle}` });
-    await page.evaluate(pageScript, [messages, json, books] as const);
+    await page.evaluate(pageScript, [messages, tenths, json, books] as const);
     const cdp = await context.newCDPSession(page);
     console.log(
       `interface thread, one all-tickers batch of ${SYMBOLS} symbols (ticker, mark and index rows), Chromium`,
@@ -233,13 +257,22 @@ export default async function run(): Promise<void> {
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const ours = await page.evaluate(() => window.runBatches('ours'));
+      const parts = await page.evaluate(() => window.parts);
+      const tenth = await page.evaluate(() => window.runBatches('tenth'));
+      const tenthParts = await page.evaluate(() => window.parts);
       const base = await page.evaluate(() => window.runBatches('json'));
       const line = (name: string, xs: number[], target?: number) => {
         if (target === undefined)
           console.log(`  ×${rate} CPU ${name.padEnd(38)} median ${ms(median(xs))}  max ${ms(Math.max(...xs))}`);
         else figure(`  ×${rate} CPU ${name}, median`, ms(median(xs)), `≤ ${target} ms`, median(xs) <= target);
       };
+      // The page's clock moves in steps of 0.1 ms: the parts are means over the batches.
+      const split = ([read, applied, screen]: number[]) =>
+        `message read ${read.toFixed(2)} ms, applied ${applied.toFixed(2)} ms, a screenful ${screen.toFixed(2)} ms (means)`;
       line('read, applied, a screenful read', ours, TARGET_MS);
+      console.log(`  ×${rate} CPU   of which ${split(parts)}`);
+      line('the same, a tenth of the symbols moved', tenth, TARGET_MS);
+      console.log(`  ×${rate} CPU   of which ${split(tenthParts)}`);
       line('JSON.parse of the same data', base);
       const book = await page.evaluate(() => window.runBatches('book'));
       line(`one book batch, ${LEVELS} levels a side`, book, TARGET_MS);

@@ -1,8 +1,7 @@
-import type Decimal from 'decimal.js';
+import Decimal from 'decimal.js';
 import { type ValueRecord, valueRecord } from '../../wire/value-record';
 import {
   asObject,
-  DecimalTexts,
   type Fallback,
   FIELD_SEP,
   REQUIRED,
@@ -105,6 +104,23 @@ export function rowFields(spec: RecordSpec, row: string): FieldValue[] {
   return out;
 }
 
+/**
+ * The text of field `i` of a compact row of `spec`, without splitting the whole row; throws
+ * `WireError` as `rowFields` does when the row has another number of fields.
+ */
+function rowFieldOf(spec: RecordSpec, row: string, i: number): string {
+  let start = 0;
+  let end = -1;
+  let fields = 1;
+  for (let at = row.indexOf(FIELD_SEP); at >= 0; at = row.indexOf(FIELD_SEP, at + 1)) {
+    if (fields === i) start = at + 1;
+    else if (fields === i + 1) end = at;
+    fields++;
+  }
+  if (fields !== spec.fields.length) throw new WireError(`${spec.name}: row of ${fields} fields`);
+  return end < 0 ? row.slice(start) : row.slice(start, end);
+}
+
 /** The text of field `i` of a compact row, without splitting the whole row. */
 export function rowField(row: string, i: number): string {
   let start = 0;
@@ -118,7 +134,8 @@ export function rowField(row: string, i: number): string {
 }
 
 export abstract class FlatWireRecord {
-  private decimals: DecimalTexts | undefined;
+  /** Decimal fields made so far, by field index. */
+  private decimals: (Decimal | undefined)[] | undefined;
   private vals: readonly FieldValue[] | undefined;
   // A record made from a compact row is split into fields only when a field is read: the
   // interface side receives thousands of rows a snapshot and reads few of them.
@@ -160,8 +177,15 @@ export abstract class FlatWireRecord {
   }
 
   protected dec(i: number): Decimal {
-    this.decimals ??= new DecimalTexts(this.values as string[]);
-    return this.decimals.at(i);
+    this.decimals ??= new Array(this.spec.fields.length);
+    let d = this.decimals[i];
+    if (d === undefined) {
+      // A record read for a field or two takes them from its row without splitting it.
+      const text = this.vals === undefined ? rowFieldOf(this.spec, this.row as string, i) : this.vals[i];
+      d = new Decimal(text as string);
+      this.decimals[i] = d;
+    }
+    return d;
   }
 
   /** The exact wire text of a decimal field. */

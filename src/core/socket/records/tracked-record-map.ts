@@ -50,8 +50,11 @@ export function orderingNumber(text: string): number {
 export class TrackedRecordMap<R extends { toRow(): string } & Partial<WithDecimals>> {
   readonly map = new Map<string, R>();
   private readonly slotOf = new Map<string, number>();
-  private readonly dirty = new Set<string>();
-  private announced = 0;
+  /** The record of each slot. */
+  private bySlot: R[] = [];
+  /** 1 for each slot set since the last delta: a delta lists its rows in slot order. */
+  private dirty = new Uint8Array(64);
+  private dirtyCount = 0;
   private wasReset = false;
   private newKeys: string[] = [];
 
@@ -64,35 +67,50 @@ export class TrackedRecordMap<R extends { toRow(): string } & Partial<WithDecima
 
   set(key: string, record: R): void {
     this.map.set(key, record);
-    if (!this.slotOf.has(key)) {
-      this.slotOf.set(key, this.slotOf.size);
+    let slot = this.slotOf.get(key);
+    if (slot === undefined) {
+      slot = this.bySlot.length;
+      this.slotOf.set(key, slot);
       this.newKeys.push(key);
+      this.bySlot.push(record);
+      if (slot === this.dirty.length) {
+        const grown = new Uint8Array(slot * 2);
+        grown.set(this.dirty);
+        this.dirty = grown;
+      }
+    } else this.bySlot[slot] = record;
+    if (this.dirty[slot] === 0) {
+      this.dirty[slot] = 1;
+      this.dirtyCount++;
     }
-    this.dirty.add(key);
   }
 
   clear(): void {
     this.map.clear();
     this.slotOf.clear();
-    this.dirty.clear();
+    this.bySlot = [];
+    this.dirty.fill(0);
+    this.dirtyCount = 0;
     this.newKeys = [];
-    this.announced = 0;
     this.wasReset = true;
   }
 
   takeDelta(): RowDelta {
-    const n = this.dirty.size;
+    const n = this.dirtyCount;
     const ends = new Int32Array(n);
     const slots = new Int32Array(n);
     const texts = new Array<string>(n);
+    const { bySlot, dirty } = this;
     let length = 0;
     let i = 0;
-    for (const k of this.dirty) {
-      const row = (this.map.get(k) as R).toRow();
+    for (let slot = 0; i < n; slot++) {
+      if (dirty[slot] === 0) continue;
+      dirty[slot] = 0;
+      const row = bySlot[slot].toRow();
       texts[i] = row;
       length += row.length;
       ends[i] = length;
-      slots[i] = this.slotOf.get(k) as number;
+      slots[i] = slot;
       i++;
     }
     let rows = utf8.encode(texts.join(''));
@@ -111,15 +129,14 @@ export class TrackedRecordMap<R extends { toRow(): string } & Partial<WithDecima
     if (fields.length > 0) {
       const numbers = new Float64Array(n * fields.length);
       let at = 0;
-      for (const k of this.dirty) {
-        const record = this.map.get(k) as R & WithDecimals;
+      for (let r = 0; r < n; r++) {
+        const record = bySlot[slots[r]] as R & WithDecimals;
         for (const f of fields) numbers[at++] = orderingNumber(record.decimalText(f));
       }
       delta.numbers = numbers;
     }
-    this.announced += this.newKeys.length;
     this.newKeys = [];
-    this.dirty.clear();
+    this.dirtyCount = 0;
     this.wasReset = false;
     return delta;
   }
@@ -135,44 +152,49 @@ export function deltaTransfer(d: RowDelta): ArrayBuffer[] {
   return buffers;
 }
 
-// Slots live in chunks; a delta copies only the chunks it writes, so a snapshot handed out
-// earlier keeps its own chunks. A slot holds the batch text its row is in (with the row's
-// place, which also names the row's version) and, once read, its record.
-const CHUNK_BITS = 6;
-const CHUNK = 1 << CHUNK_BITS;
+// A snapshot says, for each slot, which of its batches holds the row and where in that batch,
+// in two lists of small integers. A delta that changes every slot starts new lists (none at
+// all when its rows come in slot order, as a `TrackedRecordMap` sends them); any other copies
+// the lists (a plain copy of a few thousand numbers) and writes the slots it changes, so a
+// snapshot handed out earlier keeps its own. They are plain arrays rather than typed ones: a
+// typed array of that size costs more to make than the copy. A batch keeps the records made
+// from its rows, so a row read through any snapshot gives one record.
 
-interface Batch {
+interface Batch<R> {
   /** A number of its own, so a row's place (batch and index) names one version of the row. */
   readonly id: number;
   readonly rows: Uint8Array;
   readonly ends: Int32Array;
   /** The number fields of its rows, row after row, when they came. */
   readonly numbers: Float64Array | undefined;
+  /** Records made from its rows so far, by row index. */
+  records: (R | undefined)[] | undefined;
 }
+
+/**
+ * Where the row of each slot is: row `rowOf[slot]` (`slot` without `rowOf`) of batch
+ * `batches[batchOf[slot]]` (the first without `batchOf`). Never changed once made; a batch
+ * that no slot uses is left out (undefined), and its place in `batches` taken by a later one.
+ */
+interface Places<R> {
+  readonly batches: readonly (Batch<R> | undefined)[];
+  readonly batchOf: readonly number[] | undefined;
+  readonly rowOf: readonly number[] | undefined;
+}
+
+const NO_PLACES: Places<never> = { batches: [], batchOf: undefined, rowOf: undefined };
 
 let batchIds = 0;
 /** Rows a batch may hold before the version numbers of two batches could meet. */
 const ROWS_PER_BATCH = 1 << 21;
-
-class Chunk<R> {
-  constructor(
-    readonly batch: (Batch | undefined)[] = new Array(CHUNK),
-    readonly at: Int32Array = new Int32Array(CHUNK),
-    readonly record: (R | undefined)[] = new Array(CHUNK),
-  ) {}
-
-  copy(): Chunk<R> {
-    return new Chunk(this.batch.slice(), this.at.slice(), this.record.slice());
-  }
-}
 
 /** Keys of one slot numbering, shared by every snapshot of it: it only grows. */
 class SlotKeys {
   readonly slot = new Map<string, number>();
   readonly keys: string[] = [];
 
-  add(list: string): void {
-    for (const k of splitRows(list)) {
+  add(keys: readonly string[]): void {
+    for (const k of keys) {
       this.slot.set(k, this.keys.length);
       this.keys.push(k);
     }
@@ -188,23 +210,32 @@ class SlotKeys {
 export class RowSnapshot<R> implements ReadonlyMap<string, R> {
   constructor(
     private readonly slots: SlotKeys,
-    private readonly chunks: readonly Chunk<R>[],
+    private readonly places: Places<R>,
     readonly size: number,
     private readonly decode: (row: string) => R,
     private readonly fields: readonly string[] = [],
   ) {}
 
   private at(slot: number): R {
-    const c = this.chunks[slot >>> CHUNK_BITS];
-    const i = slot & (CHUNK - 1);
-    let r = c.record[i];
+    const b = this.batchAt(slot);
+    const k = this.rowAt(slot);
+    b.records ??= new Array(b.ends.length);
+    let r = b.records[k];
     if (r === undefined) {
-      const b = c.batch[i] as Batch;
-      const k = c.at[i];
       r = this.decode(fromUtf8.decode(b.rows.subarray(k === 0 ? 0 : b.ends[k - 1], b.ends[k])));
-      c.record[i] = r;
+      b.records[k] = r;
     }
     return r;
+  }
+
+  private batchAt(slot: number): Batch<R> {
+    const { batches, batchOf } = this.places;
+    return batches[batchOf === undefined ? 0 : batchOf[slot]] as Batch<R>;
+  }
+
+  private rowAt(slot: number): number {
+    const rowOf = this.places.rowOf;
+    return rowOf === undefined ? slot : rowOf[slot];
   }
 
   /**
@@ -214,9 +245,7 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
   rowVersion(key: string): number | undefined {
     const s = this.slots.slot.get(key);
     if (s === undefined || s >= this.size) return undefined;
-    const c = this.chunks[s >>> CHUNK_BITS];
-    const i = s & (CHUNK - 1);
-    return (c.batch[i] as Batch).id * ROWS_PER_BATCH + c.at[i];
+    return this.batchAt(s).id * ROWS_PER_BATCH + this.rowAt(s);
   }
 
   /**
@@ -228,9 +257,8 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
     const f = this.fields.indexOf(field);
     const s = this.slots.slot.get(key);
     if (f < 0 || s === undefined || s >= this.size) return Number.NaN;
-    const c = this.chunks[s >>> CHUNK_BITS];
-    const numbers = (c.batch[s & (CHUNK - 1)] as Batch).numbers;
-    return numbers ? numbers[c.at[s & (CHUNK - 1)] * this.fields.length + f] : Number.NaN;
+    const numbers = this.batchAt(s).numbers;
+    return numbers ? numbers[this.rowAt(s) * this.fields.length + f] : Number.NaN;
   }
 
   /** Whether `other` holds the same keys in the same slots (a later snapshot that added and dropped none). */
@@ -276,7 +304,10 @@ export class RowSnapshot<R> implements ReadonlyMap<string, R> {
 /** The receiving side: applies row deltas and hands out a snapshot of the whole map for each. */
 export class RecordMapMirror<R> {
   private slots = new SlotKeys();
-  private chunks: Chunk<R>[] = [];
+  private places: Places<R> = NO_PLACES;
+  private size = 0;
+  /** The number of slots of the latest snapshot that use each of its batches. */
+  private live: number[] = [];
 
   /** `numbers`: the number fields the sending map's deltas carry (see `TrackedRecordMap`). */
   constructor(
@@ -284,38 +315,121 @@ export class RecordMapMirror<R> {
     private readonly numbers: readonly string[] = [],
   ) {}
 
-  /** Applies the delta; the snapshot returned is never changed by later deltas. */
+  /**
+   * Applies the delta; the snapshot returned is never changed by later deltas. A delta that
+   * names a slot the mirror does not have, or adds a key without its row, is refused.
+   */
   apply(delta: RowDelta): RowSnapshot<R> {
-    if (delta.reset) {
-      this.slots = new SlotKeys();
-      this.chunks = [];
-    }
-    if (delta.added !== '') this.slots.add(delta.added);
-    const size = this.slots.keys.length;
-    const chunks = this.chunks.slice();
-    const fresh = new Uint8Array(chunks.length + 1 + (size >>> CHUNK_BITS));
     const { slots, ends, numbers } = delta;
-    if (slots.length > 0) {
+    const added = splitRows(delta.added);
+    const keys = delta.reset ? new SlotKeys() : this.slots;
+    const was = delta.reset ? NO_PLACES : this.places;
+    const before = delta.reset ? 0 : this.size;
+    const size = keys.keys.length + added.length;
+    let places = was;
+    let live = delta.reset ? [] : this.live;
+    if (slots.length > 0 || size > before) {
       if (slots.length >= ROWS_PER_BATCH) throw new Error(`row delta: ${slots.length} rows`);
       const fit = numbers?.length === slots.length * this.numbers.length;
-      const batch: Batch = { id: ++batchIds, rows: delta.rows, ends, numbers: fit ? numbers : undefined };
-      for (let k = 0; k < slots.length; k++) {
-        const slot = slots[k];
-        if (slot >= size) throw new Error(`row delta: slot ${slot} of ${size}`);
-        const ci = slot >>> CHUNK_BITS;
-        let c = chunks[ci];
-        if (fresh[ci] === 0) {
-          c = c === undefined ? new Chunk<R>() : c.copy();
-          chunks[ci] = c;
-          fresh[ci] = 1;
-        }
-        const i = slot & (CHUNK - 1);
-        c.batch[i] = batch;
-        c.at[i] = k;
-        c.record[i] = undefined;
+      const batch: Batch<R> = {
+        id: ++batchIds,
+        rows: delta.rows,
+        ends,
+        numbers: fit ? numbers : undefined,
+        records: undefined,
+      };
+      if (slots.length === size) {
+        places = wholeBatch(batch, slots);
+        live = [size];
+      } else {
+        checkSlots(slots, before, size);
+        live = live.slice();
+        places = partBatch(was, live, before, batch, slots, size);
       }
     }
-    this.chunks = chunks;
-    return new RowSnapshot(this.slots, chunks, size, this.fromRow, this.numbers);
+    keys.add(added);
+    this.slots = keys;
+    this.places = places;
+    this.size = size;
+    this.live = live;
+    return new RowSnapshot(keys, places, size, this.fromRow, this.numbers);
   }
+}
+
+function badSlot(slot: number, size: number): never {
+  throw new Error(`row delta: slot ${slot} of ${size}`);
+}
+
+/** The places of a batch that holds a row of every slot (each once). */
+function wholeBatch<R>(batch: Batch<R>, slots: Int32Array): Places<R> {
+  const size = slots.length;
+  let k = 0;
+  while (k < size && slots[k] === k) k++;
+  // In slot order: the row of a slot is at its own index.
+  if (k === size) return { batches: [batch], batchOf: undefined, rowOf: undefined };
+  const rowOf: number[] = [];
+  for (let s = 0; s < size; s++) rowOf.push(-1);
+  for (k = 0; k < size; k++) {
+    const slot = slots[k];
+    if (!(slot >= 0 && slot < size) || rowOf[slot] !== -1) badSlot(slot, size);
+    rowOf[slot] = k;
+  }
+  return { batches: [batch], batchOf: undefined, rowOf };
+}
+
+/** Refuses a delta that names a slot past `size` or leaves a slot from `before` on without a row. */
+function checkSlots(slots: Int32Array, before: number, size: number): void {
+  let filled = 0;
+  for (let k = 0; k < slots.length; k++) {
+    const slot = slots[k];
+    if (!(slot >= 0 && slot < size)) badSlot(slot, size);
+    if (slot >= before) filled++;
+  }
+  if (filled < size - before) throw new Error(`row delta: ${size - before - filled} keys added without a row`);
+}
+
+/**
+ * The places of `was` (of `before` slots, its batches used as `live` counts) with the slots of
+ * `batch` moved to it, grown to `size` slots; `live` is brought up to date.
+ */
+function partBatch<R>(
+  was: Places<R>,
+  live: number[],
+  before: number,
+  batch: Batch<R>,
+  slots: Int32Array,
+  size: number,
+): Places<R> {
+  const batches = was.batches.slice();
+  let b = live.indexOf(0);
+  if (b < 0) {
+    b = batches.length;
+    batches.push(batch);
+    live.push(0);
+  } else batches[b] = batch;
+  let batchOf: number[];
+  let rowOf: number[];
+  if (was.batchOf === undefined) {
+    batchOf = [];
+    for (let s = 0; s < before; s++) batchOf.push(0);
+  } else batchOf = was.batchOf.slice();
+  if (was.rowOf === undefined) {
+    rowOf = [];
+    for (let s = 0; s < before; s++) rowOf.push(s);
+  } else rowOf = was.rowOf.slice();
+  // A new slot starts in the new batch, which its row then writes over.
+  for (let s = before; s < size; s++) {
+    batchOf.push(b);
+    rowOf.push(0);
+  }
+  live[b] = size - before;
+  for (let k = 0; k < slots.length; k++) {
+    const slot = slots[k];
+    live[batchOf[slot]]--;
+    live[b]++;
+    batchOf[slot] = b;
+    rowOf[slot] = k;
+  }
+  for (let i = 0; i < batches.length; i++) if (live[i] === 0) batches[i] = undefined;
+  return { batches, batchOf, rowOf };
 }

@@ -257,6 +257,74 @@ describe('perRowVersion', () => {
     expect(text(r)).toBe(next);
   });
 
+  it.each([
+    [
+      'its volume',
+      (r: AppUiTicker) => {
+        r.volume = new Decimal('5');
+      },
+      true,
+    ],
+    [
+      'its last price',
+      (r: AppUiTicker) => {
+        r.close = new Decimal('2');
+      },
+      true,
+    ],
+    [
+      'its change',
+      (r: AppUiTicker) => {
+        r.range = new Decimal('0.1');
+      },
+      true,
+    ],
+    [
+      'its star',
+      (r: AppUiTicker) => {
+        r.collected = true;
+      },
+      true,
+    ],
+    [
+      'its name',
+      (r: AppUiTicker) => {
+        r.symbolDisplayName = 'AAA/USDT';
+      },
+      true,
+    ],
+    [
+      'its symbol',
+      (r: AppUiTicker) => {
+        r.symbol = 'BBB_USDT';
+      },
+      true,
+    ],
+    [
+      'its logo',
+      (r: AppUiTicker) => {
+        r.coinLogo = undefined;
+      },
+      true,
+    ],
+    [
+      'the same figure again',
+      (r: AppUiTicker) => {
+        const same = r.close;
+        r.close = same;
+      },
+      false,
+    ],
+  ])('works a row out again after a change of %s: %s', (_, change, again) => {
+    let made = 0;
+    const text = perRowVersion(() => ({ n: ++made }));
+    const r = row('1');
+    text(r);
+    change(r);
+    text(r);
+    expect(made).toBe(again ? 2 : 1);
+  });
+
   it('without a sameness check every change gives a new value', () => {
     const text = perRowVersion((r) => ({ price: r.close.toFixed(2) }));
     const r = row('1.001');

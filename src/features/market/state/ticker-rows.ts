@@ -392,23 +392,19 @@ export class HttpFallback {
   }
 }
 
-/** What a shown row reads from its model; a change of any of them is a new version of the row. */
-function shownFields(row: AppUiTicker): readonly unknown[] {
-  return [
-    row.symbol,
-    row.symbolDisplayName,
-    row.volume,
-    row.close,
-    row.range,
-    row.closeC,
-    row.pricePrecision,
-    row.collected,
-    row.coinLogo,
-  ];
-}
-
+/**
+ * What a shown ticker row reads from its model (its name, figures, star and logo), as last seen
+ * for one row; a change of any of them is a new version of the row. Kept as fields, not as a
+ * list, so that asking for a version (every row in view, every scrolled frame) makes nothing.
+ */
 interface RowStamp {
-  fields: readonly unknown[];
+  symbol: string;
+  name: string;
+  volume: Decimal;
+  close: Decimal;
+  range: Decimal;
+  collected: boolean;
+  logo: unknown;
   version: number;
 }
 
@@ -421,12 +417,37 @@ const stamps = new WeakMap<AppUiTicker, RowStamp>();
  * when its own figures changed.
  */
 export function rowVersion(row: AppUiTicker): number {
-  const fields = shownFields(row);
+  const symbol = row.symbol;
+  const name = row.symbolDisplayName;
+  const volume = row.volume;
+  const close = row.close;
+  const range = row.range;
+  const collected = row.collected;
+  const logo = row.coinLogo;
   const was = stamps.get(row);
-  if (was?.fields.every((f, i) => f === fields[i])) return was.version;
-  const version = (was?.version ?? 0) + 1;
-  stamps.set(row, { fields, version });
-  return version;
+  if (was === undefined) {
+    stamps.set(row, { symbol, name, volume, close, range, collected, logo, version: 1 });
+    return 1;
+  }
+  if (
+    was.symbol !== symbol ||
+    was.name !== name ||
+    was.volume !== volume ||
+    was.close !== close ||
+    was.range !== range ||
+    was.collected !== collected ||
+    was.logo !== logo
+  ) {
+    was.symbol = symbol;
+    was.name = name;
+    was.volume = volume;
+    was.close = close;
+    was.range = range;
+    was.collected = collected;
+    was.logo = logo;
+    was.version++;
+  }
+  return was.version;
 }
 
 /**

@@ -326,6 +326,8 @@ interface TimelineEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own clock (its CPU time), where the trace has it. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: { message?: string; url?: string } };
@@ -335,6 +337,8 @@ interface Task {
   ts: number;
   end: number;
   dur: number;
+  /** Of which the thread ran (its own clock; the wall-clock time where the trace lacks it). */
+  cpu: number;
   marks: string[];
   /** The task drew a frame (its style, layout, paint or commit). */
   frame: boolean;
@@ -352,7 +356,15 @@ function threadTasks(events: readonly TimelineEvent[], pid: number, tid: number)
   for (const e of on) {
     if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.dur !== undefined) {
       if (current && e.ts < current.end) continue;
-      current = { ts: e.ts, end: e.ts + e.dur, dur: e.dur / 1000, marks: [], frame: false, layout: 0 };
+      current = {
+        ts: e.ts,
+        end: e.ts + e.dur,
+        dur: e.dur / 1000,
+        cpu: (e.tdur ?? e.dur) / 1000,
+        marks: [],
+        frame: false,
+        layout: 0,
+      };
       tasks.push(current);
       continue;
     }
@@ -377,6 +389,11 @@ interface BatchCost {
   /** The page's own scheduled work right after that frame, before the next one (effects). */
   after: number;
   total: number;
+  /** `total` on the thread's own clock: what the thread ran, without the time it waited for a core. */
+  cpu: number;
+  /** Of which the task off the port and the frame. */
+  cpuReceive: number;
+  cpuFrame: number;
   /** All interface-thread time from the batch taken off the port to its frame drawn. */
   busy: number;
 }
@@ -411,10 +428,18 @@ function batchCosts(tasks: readonly Task[]): { costs: BatchCost[]; undrawn: numb
       continue;
     }
     let between = 0;
-    for (let k = i + 1; k < frame; k++) if (ownOrScheduled(tasks[k])) between += tasks[k].dur;
+    let cpu = tasks[i].cpu + tasks[frame].cpu;
+    for (let k = i + 1; k < frame; k++)
+      if (ownOrScheduled(tasks[k])) {
+        between += tasks[k].dur;
+        cpu += tasks[k].cpu;
+      }
     let after = 0;
     for (let k = frame + 1; k < tasks.length && !tasks[k].frame; k++)
-      if (tasks[k].marks.includes(SCHEDULED) && ownOrScheduled(tasks[k])) after += tasks[k].dur;
+      if (tasks[k].marks.includes(SCHEDULED) && ownOrScheduled(tasks[k])) {
+        after += tasks[k].dur;
+        cpu += tasks[k].cpu;
+      }
     let busy = 0;
     for (let k = i; k <= frame; k++) busy += tasks[k].dur;
     const receive = tasks[i].dur;
@@ -426,6 +451,9 @@ function batchCosts(tasks: readonly Task[]): { costs: BatchCost[]; undrawn: numb
       layout: f.layout,
       after,
       total: receive + between + f.dur + after,
+      cpu,
+      cpuReceive: tasks[i].cpu,
+      cpuFrame: f.cpu,
       busy,
     });
   }
@@ -564,6 +592,9 @@ async function batchFigures(app: AppHarness, page: Page, cdp: CDPSession, spot: 
     if (rate === 1) peer(PEER.batch, 'ms');
     console.log(
       `    of which off the port and the rows drawn ${ms(mean(costs.map((c) => c.receive)))}, later tasks before its frame ${ms(mean(costs.map((c) => c.between)))}, its frame ${ms(mean(costs.map((c) => c.frame)))} (layout ${ms(mean(costs.map((c) => c.layout)))}), scheduled after it ${ms(mean(costs.map((c) => c.after)))}; max ${ms(Math.max(...costs.map((c) => c.total)))}`,
+    );
+    console.log(
+      `    on the thread's own clock (its CPU time, which a machine loaded by other work moves less): ${ms(mean(costs.map((c) => c.cpu)))}, of which off the port ${ms(mean(costs.map((c) => c.cpuReceive)))}, its frame ${ms(mean(costs.map((c) => c.cpuFrame)))}`,
     );
     if (draws > 0) {
       const perBatch = worker / draws;

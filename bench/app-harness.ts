@@ -175,7 +175,7 @@ export interface TraceEvent {
   ts: number;
   tid: number;
   pid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { type?: string; url?: string; message?: string } };
 }
 
 /** The renderer main thread's top-level tasks and frame marks of a trace, in order. */

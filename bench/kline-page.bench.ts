@@ -144,16 +144,6 @@ const PHASES = {
 type Phase = keyof typeof PHASES;
 type PhaseMs = Record<Phase, number>;
 
-interface PhaseEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: { message?: string } };
-}
-
 /** The time (ms) the spans cover, each instant counted once (phase events nest). */
 function coveredMs(spans: readonly (readonly [number, number])[]): number {
   let total = 0;
@@ -170,7 +160,7 @@ function coveredMs(spans: readonly (readonly [number, number])[]): number {
  * The main-thread time (ms) of each phase in a trace, on the renderer of the page that left
  * `mark` (a console time stamp): the trace holds every page of the browser.
  */
-function phaseMs(events: readonly PhaseEvent[], mark: string): PhaseMs {
+function phaseMs(events: readonly TraceEvent[], mark: string): PhaseMs {
   const at = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === mark);
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === at?.pid);
   const on = events.filter((e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid);
@@ -206,7 +196,7 @@ async function frameCosts(page: Page, cdp: CDPSession, pageName: string): Promis
     const main = (await taskMs(cdp)) - t0;
     const tasks = mainThread(r.events as TraceEvent[]).tasks;
     longest = Math.max(longest, ...tasks.map((t) => (t.dur ?? 0) / 1000));
-    return { result: r.result, main, worker: r.workerMs, events: r.events as PhaseEvent[] };
+    return { result: r.result, main, worker: r.workerMs, events: r.events as TraceEvent[] };
   };
   const panRuns: number[] = [];
   const panWorker: number[] = [];

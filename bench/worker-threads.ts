@@ -1,16 +1,10 @@
 // The chart draws in a worker of its own (started from a blob address), so a frame's cost is the
 // page's main thread plus that worker. These read the worker's share from a Chromium trace.
 import type { Browser, Page } from 'playwright-core';
+import type { TraceEvent } from './app-harness';
 
-export interface Event {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: { url?: string } };
-}
+/** A trace event, as the app harness reads them. */
+export type Event = TraceEvent;
 
 /** Trace categories that carry top-level tasks and the address each worker runs. */
 export const WORKER_TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];

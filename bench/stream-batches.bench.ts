@@ -27,6 +27,9 @@ import { WsFuturesTicker } from '../src/core/socket/records/ws-futures-ticker';
 import { figure } from './figures';
 
 const SYMBOLS = 2000;
+
+/** The bytes of a typed array as base64. */
+const base64 = (a: ArrayBufferView) => Buffer.from(a.buffer, a.byteOffset, a.byteLength).toString('base64');
 const BATCHES = 40;
 const TARGET_MS = 1;
 
@@ -65,13 +68,14 @@ function batches(tenth = false): { messages: unknown[]; json: string[] } {
       indexes.set(s, WsFuturesIndexPrice.fromJson(x[s]));
     }
     const msg: FuturesGlobalSnapshotMessage = encodeFuturesGlobalSnapshot(tickers, marks, indexes, false);
-    // Typed arrays go to the page as plain lists and are made typed again there.
+    // Typed arrays go to the page as base64 texts of their bytes (a list of numbers would be
+    // one protocol value per number) and are made typed again there.
     const plain = (d: FuturesGlobalSnapshotMessage['tickers']) => ({
       ...d,
-      rows: [...d.rows],
-      ends: [...d.ends],
-      slots: [...d.slots],
-      numbers: d.numbers && [...d.numbers],
+      rows: base64(d.rows),
+      ends: base64(d.ends),
+      slots: base64(d.slots),
+      numbers: d.numbers && base64(d.numbers),
     });
     messages.push({
       ...msg,
@@ -105,7 +109,7 @@ function bookBatches(): unknown[] {
       (ask ? m.asks : m.bids).set((ask ? 65000.5 + k * 0.5 : 65000 - k * 0.5).toFixed(1), rnd() < 0.2 ? '0' : q());
     }
     const msg = writer.write(m);
-    const plain = (side: typeof msg.asks) => side && { ...side, ticks: [...side.ticks], lots: [...side.lots] };
+    const plain = (side: typeof msg.asks) => side && { ...side, ticks: base64(side.ticks), lots: base64(side.lots) };
     out.push({ ...msg, asks: plain(msg.asks), bids: plain(msg.bids) });
   }
   return out;
@@ -145,12 +149,13 @@ declare global {
 }
 
 function pageScript([messages, tenths, json, books]: readonly [unknown[], unknown[], string[], unknown[]]): void {
-  const typed = (d: { rows: number[]; ends: number[]; slots: number[]; numbers?: number[] }) => ({
+  const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  const typed = (d: { rows: string; ends: string; slots: string; numbers?: string }) => ({
     ...d,
-    rows: Uint8Array.from(d.rows),
-    ends: Int32Array.from(d.ends),
-    slots: Int32Array.from(d.slots),
-    numbers: d.numbers && Float64Array.from(d.numbers),
+    rows: bytes(d.rows),
+    ends: new Int32Array(bytes(d.ends).buffer),
+    slots: new Int32Array(bytes(d.slots).buffer),
+    numbers: d.numbers && new Float64Array(bytes(d.numbers).buffer),
   });
   const typedAll = (list: unknown[]) =>
     (list as Record<string, never>[]).map((m) => ({
@@ -161,8 +166,8 @@ function pageScript([messages, tenths, json, books]: readonly [unknown[], unknow
     }));
   const msgs = typedAll(messages);
   const tenthMsgs = typedAll(tenths);
-  const side = (d: { ticks: number[]; lots: number[] } | null) =>
-    d && { ...d, ticks: Float64Array.from(d.ticks), lots: Float64Array.from(d.lots) };
+  const side = (d: { ticks: string; lots: string } | null) =>
+    d && { ...d, ticks: new Float64Array(bytes(d.ticks).buffer), lots: new Float64Array(bytes(d.lots).buffer) };
   const bookMsgs = (books as Record<string, never>[]).map((m) => ({ ...m, asks: side(m.asks), bids: side(m.bids) }));
   const source = `
     let items = [];

@@ -1,13 +1,13 @@
-// The bytes of the first screen (splash, main page with the Home tab) in a release build: each
-// file with its gzip size, and the total beside its target and the budget kept in the
-// repository; what the Home loads once its first frame is drawn is listed apart. Then the same
-// build in Chromium against the sandbox, opened and taken to the Market tab: every JS and CSS
+// The bytes of the first screen (splash, main page with the Home tab) in a release build as it
+// ships (no sandbox address built in): each file with its gzip size, and the total beside its
+// target and the budget kept in the repository; what the Home loads once its first frame is drawn
+// is listed apart. Then a build that takes the sandbox's address, in Chromium against the sandbox, opened and taken to the Market tab: every JS and CSS
 // file the page fetched before the Home's first frame must be counted, and every other file it
 // fetched must be in one of the lists. Beside them, the entry chunk against its target, and the
 // start at ×4 CPU: every file fetched before the main page's first frame and the long tasks of
 // the 2 s after it.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { figure, startAppHarness } from './app-harness';
@@ -98,16 +98,26 @@ async function slowStart(webUrl: string, browser: Browser, outDir: string): Prom
   await context.close();
 }
 
+/** A release build as `npm run build` makes it, in a directory of its own; returns the directory. */
+async function releaseBuild(): Promise<string> {
+  const root = resolve(import.meta.dirname, '..');
+  const outDir = resolve(root, `.cache/bench-release-${process.pid}`);
+  const { build } = await import('vite');
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
 export default async function firstScreenBench(): Promise<void> {
+  const released = await releaseBuild();
   const app = await startAppHarness('bytes');
   try {
-    const files = firstScreenFiles(app.outDir);
+    const files = firstScreenFiles(released);
     const total = files.reduce((a, f) => a + f.gzip, 0);
     console.log('JS + CSS of the first screen, gzip (level 9) as a server sends it:');
     for (const line of describeFiles(files)) console.log(line);
     figure('first screen, total', kb(total), `≤ ${kb(TARGET)}`, total <= TARGET);
     figure('first screen, against the kept budget', kb(total), `≤ ${kb(readBudget())}`, total <= readBudget());
-    const after = afterFirstFrameFiles(app.outDir, files);
+    const after = afterFirstFrameFiles(released, files);
     const afterTotal = after.reduce((a, f) => a + f.gzip, 0);
     console.log('loaded by the Home on its own once its first frame is drawn (not counted):');
     for (const line of describeFiles(after)) console.log(line);
@@ -152,10 +162,12 @@ export default async function firstScreenBench(): Promise<void> {
         .map((e) => new URL(e.name).pathname.split('/').pop() as string);
     });
     await context.close();
-    const counted = new Set(files.map((f) => basename(f.file)));
-    const afterFrame = new Set(after.map((f) => basename(f.file)));
+    // The same lists in the build the page ran (its file names differ where the address is built in).
+    const ran = firstScreenFiles(app.outDir);
+    const counted = new Set(ran.map((f) => basename(f.file)));
+    const afterFrame = new Set(afterFirstFrameFiles(app.outDir, ran).map((f) => basename(f.file)));
     // The next screens' code: fetched ahead at quiet moments, also while the splash shows.
-    const later = nextScreenFiles(app.outDir, files);
+    const later = nextScreenFiles(app.outDir, ran);
     const ahead = new Set(later.map((f) => basename(f.file)));
     const early = beforeFrame.filter((f) => !counted.has(f) && !ahead.has(f));
     figure("  fetched before the Home's first frame but not counted", `${early.length}`, '0', early.length === 0);
@@ -172,5 +184,6 @@ export default async function firstScreenBench(): Promise<void> {
     if (unused.length > 0) console.log(`  counted but not fetched: ${unused.join(', ')}`);
   } finally {
     await app.close();
+    rmSync(released, { recursive: true, force: true });
   }
 }

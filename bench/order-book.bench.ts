@@ -115,7 +115,13 @@ function drawPanel(depth: FuturesUiDepth): number {
   return n;
 }
 
-async function runStep(step: string, inWorker: boolean): Promise<void> {
+/** One run of a step: its whole-path p50 (µs), and the lines that print its figures. */
+interface StepRun {
+  whole: number;
+  print(): void;
+}
+
+async function runStep(step: string, inWorker: boolean): Promise<StepRun> {
   const total = WARM + UPDATES;
   const socketCtl = new Int32Array(new SharedArrayBuffer(8));
   const poolCtl = new Int32Array(new SharedArrayBuffer(8));
@@ -240,6 +246,23 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
   const ut = timed(ui);
   for (let i = 0; i < UPDATES; i++) sum[i] = ut[i] + st[i] + poolPerUpdate[i];
   const name = `  step ${step.padEnd(4)}${inWorker ? '' : ' via the pool (former way)'}`;
+  const whole = pct(sum, 0.5);
+  // Every run's book must be right, not only the run that prints.
+  if (!same) process.exitCode = 1;
+  return { whole, print: () => printStep(name, inWorker, same, { ut, st, sum, poolPerUpdate, parts }) };
+}
+
+interface StepTimes {
+  ut: Float64Array;
+  st: Float64Array;
+  sum: Float64Array;
+  poolPerUpdate: Float64Array;
+  parts: Float64Array[];
+}
+
+function printStep(name: string, inWorker: boolean, same: boolean, t: StepTimes): void {
+  const { ut, st, sum, poolPerUpdate, parts } = t;
+  const timed = (xs: Float64Array) => xs.subarray(WARM);
   const p50 = pct(ut, 0.5);
   const p99 = pct(ut, 0.99);
   if (inWorker) {
@@ -260,7 +283,6 @@ async function runStep(step: string, inWorker: boolean): Promise<void> {
     console.log(`${name}   whole path p99 ${us(pct(sum, 0.99))}`);
   } else console.log(`${name} all threads p50 ${us(whole)}, p99 ${us(pct(sum, 0.99))}`);
   figure(`${name} equal to the decimal merge`, same ? 'equal' : 'DIFFERS', 'equal', same);
-  if (!same) process.exitCode = 1;
 }
 
 /**
@@ -301,7 +323,21 @@ async function machineNow(): Promise<void> {
 
 export default async function run(): Promise<void> {
   console.log(`order book: ${LEVELS} levels a side, ${CHANGES} level frames an update, parse to shown rows`);
-  for (const step of ['0.5', '1', '10']) await runStep(step, true);
-  await runStep('1', false);
+  // Each step runs three times, each on threads of its own; the run with the median whole path
+  // prints its figures, so that one run that a passing burst of other work on the machine slowed
+  // down does not stand for the step.
+  const runs: [string, boolean][] = [
+    ['0.5', true],
+    ['1', true],
+    ['10', true],
+    ['1', false],
+  ];
+  for (const [step, inWorker] of runs) {
+    const three: StepRun[] = [];
+    for (let k = 0; k < 3; k++) three.push(await runStep(step, inWorker));
+    three.sort((a, b) => a.whole - b.whole);
+    three[1].print();
+    console.log(`      whole path p50 of the three runs: ${three.map((r) => us(r.whole)).join(', ')}`);
+  }
   await machineNow();
 }

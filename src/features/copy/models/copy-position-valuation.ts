@@ -1,4 +1,3 @@
-import { poolJob } from '../../../core/pool/pool-job';
 import { Decimal, decimal, parseDecimal } from '../../../ui/format/decimal';
 import { exact, fixedAway } from './copy-decimal-text';
 
@@ -51,8 +50,6 @@ export interface CopyValued {
   pricePrecision?: number;
   quoteCoinDisplayPrecision?: number;
 }
-
-export const copyPositionCalJob = poolJob<CopyValuationInput, CopyValued[]>('copy/positionCal');
 
 class RowFault extends Error {}
 

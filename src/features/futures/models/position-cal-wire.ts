@@ -328,11 +328,53 @@ export function unpackCalInput(wire: PositionCalWireInput): PositionCalInput {
 // A result's optional texts are never empty when present: the empty field stands for "none".
 const opt = (v: string | undefined) => (v === undefined ? '' : v);
 const back = (v: string) => (v === '' ? undefined : v);
+// The closable figures of a position closable whole are its size figures: "=" (never a decimal)
+// stands for them.
+const SAME = '=';
+const ROW_FIELDS = 12;
 
+function sameSymbolFigures(a: CalResult, b: CalResult): boolean {
+  return (
+    a.lastPrice === b.lastPrice &&
+    a.contractSize === b.contractSize &&
+    a.quantityPrecision === b.quantityPrecision &&
+    a.pricePrecision === b.pricePrecision &&
+    a.quoteCoinDisplayPrecision === b.quoteCoinDisplayPrecision
+  );
+}
+
+/**
+ * A part of results: the symbol figures the rows share (last price, contract size and the three
+ * precisions), then a record separator, then the rows, each naming its symbol figures by place.
+ * Every row of a symbol carries the same five, so the reply and its read hold them once a symbol.
+ */
 function packResults(list: CalResult[]): string {
+  const kept: CalResult[] = [];
+  let shared = '';
   let s = '';
   for (let i = 0; i < list.length; i++) {
     const r = list[i];
+    // A few symbols a pass: a look along the ones met so far is quicker than a keyed map.
+    let place = 0;
+    while (place < kept.length && !sameSymbolFigures(kept[place], r)) place++;
+    if (place === kept.length) {
+      kept.push(r);
+      shared +=
+        (place > 0 ? F : '') +
+        opt(r.lastPrice) +
+        F +
+        r.contractSize +
+        F +
+        r.quantityPrecision +
+        F +
+        r.pricePrecision +
+        F +
+        r.quoteCoinDisplayPrecision;
+    }
+    const sizeC = opt(r.positionSizeC);
+    const sizeU = opt(r.positionSizeU);
+    const closeC = opt(r.availableCloseSizeC);
+    const closeU = opt(r.availableCloseSizeU);
     if (i > 0) s += F;
     s +=
       r.positionId +
@@ -350,33 +392,42 @@ function packResults(list: CalResult[]): string {
       F +
       opt(r.liquidationPrice) +
       F +
-      opt(r.lastPrice) +
+      place +
       F +
-      r.contractSize +
+      sizeC +
       F +
-      r.quantityPrecision +
+      sizeU +
       F +
-      r.pricePrecision +
+      (closeC !== '' && closeC === sizeC ? SAME : closeC) +
       F +
-      r.quoteCoinDisplayPrecision +
-      F +
-      opt(r.positionSizeC) +
-      F +
-      opt(r.positionSizeU) +
-      F +
-      opt(r.availableCloseSizeC) +
-      F +
-      opt(r.availableCloseSizeU);
+      (closeU !== '' && closeU === sizeU ? SAME : closeU);
   }
-  return s;
+  return shared + R + s;
 }
 
 function unpackResults(text: string): CalResult[] {
-  if (text === '') return [];
-  const f = text.split(F);
+  const at = text.indexOf(R);
+  if (at < 0 || at === text.length - 1) return [];
+  const t = text.slice(0, at).split(F);
+  const shared: { lastPrice: string | undefined; cs: string; qp: number; pp: number; qcp: number }[] = [];
+  for (let i = 0; i + 4 < t.length; i += 5) {
+    shared.push({
+      lastPrice: back(t[i]),
+      cs: t[i + 1],
+      qp: Number(t[i + 2]),
+      pp: Number(t[i + 3]),
+      qcp: Number(t[i + 4]),
+    });
+  }
+  const f = text.slice(at + 1).split(F);
   const out: CalResult[] = [];
-  for (let i = 0; i + 15 < f.length; i += 16) {
+  for (let i = 0; i + ROW_FIELDS - 1 < f.length; i += ROW_FIELDS) {
     const flags = f[i + 1];
+    const sym = shared[Number(f[i + 7])];
+    const sizeC = back(f[i + 8]);
+    const sizeU = back(f[i + 9]);
+    const closeC = f[i + 10];
+    const closeU = f[i + 11];
     out.push({
       positionId: f[i],
       computed: flags[0] === '1',
@@ -386,15 +437,15 @@ function unpackResults(text: string): CalResult[] {
       initialMargin: f[i + 4],
       maintMargin: f[i + 5],
       liquidationPrice: back(f[i + 6]),
-      lastPrice: back(f[i + 7]),
-      contractSize: f[i + 8],
-      quantityPrecision: Number(f[i + 9]),
-      pricePrecision: Number(f[i + 10]),
-      quoteCoinDisplayPrecision: Number(f[i + 11]),
-      positionSizeC: back(f[i + 12]),
-      positionSizeU: back(f[i + 13]),
-      availableCloseSizeC: back(f[i + 14]),
-      availableCloseSizeU: back(f[i + 15]),
+      lastPrice: sym.lastPrice,
+      contractSize: sym.cs,
+      quantityPrecision: sym.qp,
+      pricePrecision: sym.pp,
+      quoteCoinDisplayPrecision: sym.qcp,
+      positionSizeC: sizeC,
+      positionSizeU: sizeU,
+      availableCloseSizeC: closeC === SAME ? sizeC : back(closeC),
+      availableCloseSizeU: closeU === SAME ? sizeU : back(closeU),
     });
   }
   return out;

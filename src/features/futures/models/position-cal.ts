@@ -311,6 +311,47 @@ function ownOf(p: CalPosition, config: CalConfig, cs: Scaled, csText: string): O
   return own;
 }
 
+// The nominal sums are grouped by symbol and side. A record read from an unchanged part of the
+// wire is the same object pass after pass, so its group's key is kept with it: one text whose
+// hash the maps already hold, instead of a new text to build and hash for every lookup.
+const groupKeys = new WeakMap<object, { symbol: string; side: string; key: string }>();
+function groupOf(r: { symbol: string; positionSide: string }): string {
+  const was = groupKeys.get(r);
+  if (was !== undefined && was.symbol === r.symbol && was.side === r.positionSide) return was.key;
+  const key = `${r.symbol}|${r.positionSide}`;
+  groupKeys.set(r, { symbol: r.symbol, side: r.positionSide, key });
+  return key;
+}
+
+// The open orders' nominal per group: both passes of a run, and most runs in a row, read the
+// same orders, so the sums are kept with copies of the orders they were summed from.
+let ordersSummed: { orders: CalOrder[]; nominal: ReadonlyMap<string, Scaled> } | undefined;
+function orderNominalOf(orders: readonly CalOrder[]): ReadonlyMap<string, Scaled> {
+  const was = ordersSummed;
+  if (was !== undefined && was.orders.length === orders.length) {
+    let same = true;
+    for (let i = 0; same && i < orders.length; i++) {
+      const a = orders[i];
+      const b = was.orders[i];
+      same =
+        a.symbol === b.symbol &&
+        a.positionSide === b.positionSide &&
+        a.marginFrozen === b.marginFrozen &&
+        a.leverage === b.leverage;
+    }
+    if (same) return was.nominal;
+  }
+  const nominal = new Map<string, Scaled>();
+  for (const o of orders) {
+    const g = groupOf(o);
+    const v = mul(dec(o.marginFrozen), decOf(o.leverage));
+    const sum = nominal.get(g);
+    nominal.set(g, sum === undefined ? v : add(sum, v));
+  }
+  ordersSummed = { orders: orders.map((o) => ({ ...o })), nominal };
+  return nominal;
+}
+
 /** One pass over one underlying's positions (in the book's order). */
 function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
   const work: (Working | undefined)[] = [];
@@ -322,7 +363,6 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
   };
   // Nominal value per symbol and side: the positions' (at the values they hold as the pass
   // reaches them) and the open orders' (frozen margin × leverage), kept as running sums.
-  const groupOf = (p: CalPosition) => `${p.symbol}|${p.positionSide}`;
   const positionNominal = new Map<string, Scaled>();
   const held = list.map((p) => {
     const size = mul(dec(p.positionSize), dec(p.contractSize || '0'));
@@ -344,13 +384,7 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
     }
     return v;
   };
-  const orderNominal = new Map<string, Scaled>();
-  for (const o of input.orders) {
-    const g = `${o.symbol}|${o.positionSide}`;
-    const v = mul(dec(o.marginFrozen), decOf(o.leverage));
-    const was = orderNominal.get(g);
-    orderNominal.set(g, was === undefined ? v : add(was, v));
-  }
+  const orderNominal = orderNominalOf(input.orders);
   list.forEach((p, i) => {
     const close = input.closes[p.symbol];
     const config = input.configs[p.symbol];

@@ -171,8 +171,8 @@ interface Own {
   rateText: string;
   sizeUText: string;
   closeUText: string;
-  /** The isolated liquidation price, for the inputs it was worked out from. */
-  liqKey: string;
+  /** The isolated liquidation price, for the inputs it was worked out from (none yet). */
+  liqFrom: { maint: string; margin: string; unsettled: string; pp: number } | undefined;
   liqText: string | undefined;
   liqFailed: boolean;
 }
@@ -302,7 +302,7 @@ function ownOf(p: CalPosition, config: CalConfig, cs: Scaled, csText: string): O
     rateText: '0',
     sizeUText: '0',
     closeUText: '0',
-    liqKey: '',
+    liqFrom: undefined,
     liqText: undefined,
     liqFailed: false,
   };
@@ -350,6 +350,16 @@ function orderNominalOf(orders: readonly CalOrder[]): ReadonlyMap<string, Scaled
   }
   ordersSummed = { orders: orders.map((o) => ({ ...o })), nominal };
   return nominal;
+}
+
+// The cross sums' key of a position (its account family and symbol), kept with the record too.
+const crossKeys = new WeakMap<CalPosition, { balanceType: string; symbol: string; key: string }>();
+function crossKeyOf(p: CalPosition): string {
+  const was = crossKeys.get(p);
+  if (was !== undefined && was.balanceType === p.balanceType && was.symbol === p.symbol) return was.key;
+  const key = `${p.balanceType === 'COPY' ? 'copy' : 'main'}:${p.symbol}`;
+  crossKeys.set(p, { balanceType: p.balanceType, symbol: p.symbol, key });
+  return key;
 }
 
 /** One pass over one underlying's positions (in the book's order). */
@@ -486,7 +496,7 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
     if (w === undefined) continue;
     if (w.p.positionType !== 'CROSSED' || w.config.underlyingType !== 'U_BASED') continue;
     const copy = w.p.balanceType === 'COPY';
-    const key = `${copy ? 'copy' : 'main'}:${w.p.symbol}`;
+    const key = crossKeyOf(w.p);
     const sign = sideSign(w.p.positionSide);
     const q = signed(w.own.sizeC, sign);
     // entry × signed size: the entry × size kept for the position, with the side's sign.
@@ -522,12 +532,18 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
     const { p, out, own } = w;
     if (p.positionType === 'CROSSED') {
       if (w.config.underlyingType !== 'U_BASED') continue;
-      out.liquidationPrice = crossLiq.get(`${p.balanceType === 'COPY' ? 'copy' : 'main'}:${p.symbol}`) ?? '0';
+      out.liquidationPrice = crossLiq.get(crossKeyOf(p)) ?? '0';
       continue;
     }
     const PP = w.config.pricePrecision;
-    const liqKey = `${own.maintText}|${p.isolatedMargin}|${p.unsettledProfit}|${PP}`;
-    if (own.liqKey === liqKey) {
+    const from = own.liqFrom;
+    if (
+      from !== undefined &&
+      from.maint === own.maintText &&
+      from.margin === p.isolatedMargin &&
+      from.unsettled === p.unsettledProfit &&
+      from.pp === PP
+    ) {
       if (own.liqFailed) out.failed = true;
       else out.liquidationPrice = own.liqText;
       continue;
@@ -548,12 +564,12 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
       out.liquidationPrice = liq.units > 0n ? scaledText(liq) : '0';
       own.liqText = out.liquidationPrice;
       own.liqFailed = false;
-      own.liqKey = liqKey;
+      own.liqFrom = { maint: own.maintText, margin: p.isolatedMargin, unsettled: p.unsettledProfit, pp: PP };
     } catch (e) {
       if (!(e instanceof ScaledFault)) throw e;
       out.failed = true;
       own.liqFailed = true;
-      own.liqKey = liqKey;
+      own.liqFrom = { maint: own.maintText, margin: p.isolatedMargin, unsettled: p.unsettledProfit, pp: PP };
     }
   }
   return results;

@@ -157,10 +157,12 @@ export class CopyPositionRecompute {
     const closes: Record<string, string> = {};
     const cals: Record<string, CopyCalConfig> = {};
     // What each row was when posted: a row changed since is left for the next run.
+    const ids: string[] = new Array(rows.length);
     const sizes: string[] = new Array(rows.length);
     const prices: string[] = new Array(rows.length);
     for (let i = 0; i < rows.length; i++) {
       const p = rows[i];
+      ids[i] = p.positionId;
       sizes[i] = p.positionSize;
       prices[i] = p.openPrice;
       if (p.symbol in closes || p.symbol in cals) continue;
@@ -175,7 +177,7 @@ export class CopyPositionRecompute {
     const t2 = performance.now();
     const book = this.deps.futuresPositions();
     for (let i = 0; i < reply.length && i < rows.length; i++) {
-      const id = rows[i].positionId;
+      const id = ids[i];
       const held = agg.uPositionSortMap.get(id);
       // Removed while the pool ran, or changed by a stream message since: the next run values it.
       if (!held || held.positionSize !== sizes[i] || held.openPrice !== prices[i]) continue;

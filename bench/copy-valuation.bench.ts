@@ -48,6 +48,11 @@ export default async function run(): Promise<void> {
     const bytes = out.bytes[out.bytes.length - 1];
     figure('copy valuation, 100 positions: worker time', `${worker.toFixed(3)} ms`, '≤ 2 ms', worker <= 2);
     figure('copy valuation, 100 positions: interface thread', `${ui.toFixed(3)} ms`, '≤ 0.5 ms', ui <= 0.5);
+    const part = (k: string) => mean(out[k]).toFixed(3);
+    console.log(
+      `    of which prepare ${part('prepare')} ms, post ${part('post')} ms, merge ${part('merge')} ms, publish ${part('publish')} ms`,
+    );
+    console.log(`    the reply's copy (not in the figure) ${part('reply')} ms`);
     figure(
       'copy valuation, 100 positions: bytes posted (10 of 300 symbols)',
       `${bytes} B`,

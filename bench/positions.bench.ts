@@ -15,7 +15,12 @@ import {
   type PositionCalInput,
 } from '../src/features/futures/models/position-cal';
 import { type Figures, referencePass } from '../src/features/futures/models/position-cal-reference';
-import { calculateOnPool } from '../src/features/futures/models/position-cal-wire';
+import {
+  calculateOnPool,
+  packCalInput,
+  positionCalOnPool,
+  unpackCalOutput,
+} from '../src/features/futures/models/position-cal-wire';
 import { figure } from './figures';
 
 const POSITIONS = 100;
@@ -173,6 +178,20 @@ export default async function run(): Promise<void> {
     }
     local.sort((a, b) => a - b);
     console.log(`    of which the pass itself, on one thread: p50 ${local[Math.floor(RUNS / 2)].toFixed(3)} ms`);
+    // This thread's share of the hand-over: packing the input and reading the packed result.
+    const replies = inputs.map((input) => positionCalOnPool(packCalInput(input)));
+    const ends: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const start = performance.now();
+      packCalInput(inputs[i % inputs.length]);
+      const reply = replies[i % replies.length];
+      if (typeof reply === 'string') unpackCalOutput(reply);
+      ends.push(performance.now() - start);
+    }
+    ends.sort((a, b) => a - b);
+    console.log(
+      `    of which packing and reading back, on this thread: p50 ${ends[Math.floor(RUNS / 2)].toFixed(3)} ms`,
+    );
     if (mismatches > 0) process.exitCode = 1;
   } finally {
     clearInterval(alive);

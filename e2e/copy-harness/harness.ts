@@ -181,7 +181,7 @@ async function bench(passes: number): Promise<Record<string, number[]>> {
       }),
     );
   }
-  const { calAllPositionItems } = await import('../../src/features/copy/models/copy-position-valuation');
+  const { copyValuationOnPool } = await import('../../src/features/copy/models/copy-valuation-wire');
   let lastInput: unknown;
   const base = containerRecomputeDeps();
   const r = new CopyPositionRecompute(holder, {
@@ -195,7 +195,16 @@ async function bench(passes: number): Promise<Record<string, number[]>> {
       return base.calculate(input);
     },
   });
-  const out: Record<string, number[]> = { worker: [], ui: [], bytes: [] };
+  const out: Record<string, number[]> = {
+    worker: [],
+    ui: [],
+    bytes: [],
+    prepare: [],
+    post: [],
+    merge: [],
+    publish: [],
+    reply: [],
+  };
   for (let i = 0; i < passes; i++) {
     await r.innerComputePosition();
     const t = r.lastTiming as NonNullable<typeof r.lastTiming>;
@@ -203,10 +212,17 @@ async function bench(passes: number): Promise<Record<string, number[]>> {
     structuredClone(lastInput);
     const post = performance.now() - c0;
     const w0 = performance.now();
-    calAllPositionItems(lastInput as Parameters<typeof calAllPositionItems>[0]);
+    const result = copyValuationOnPool(lastInput as Parameters<typeof copyValuationOnPool>[0]);
     out.worker.push(performance.now() - w0);
+    const r0 = performance.now();
+    structuredClone(result);
+    out.reply.push(performance.now() - r0);
     out.ui.push(t.prepareMs + post + t.mergeMs + t.publishMs);
     out.bytes.push(t.postedBytes);
+    out.prepare.push(t.prepareMs);
+    out.post.push(post);
+    out.merge.push(t.mergeMs);
+    out.publish.push(t.publishMs);
   }
   return out;
 }

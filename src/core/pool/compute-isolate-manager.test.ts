@@ -97,6 +97,27 @@ describe('ComputeIsolateManager', () => {
     expect(p.loads).toEqual([0, 0]);
   });
 
+  it('gives tasks one after another to the worker that finished last, and a task meanwhile to the idle one', async () => {
+    let n = 0;
+    const p = pool(() => makeWorker(`w${n++}`));
+    for (let i = 0; i < 4; i++) await p.handTask(sum, { values: [i] });
+    expect(ran).toEqual(['w0:sum', 'w0:sum', 'w0:sum', 'w0:sum']);
+    ran.length = 0;
+    // Both idle, the other finished last: it takes the next one.
+    const a = p.handTask(hold, 1);
+    await tick();
+    const b = p.handTask(hold, 2);
+    await tick();
+    expect(ran).toEqual(['w0:hold1', 'w1:hold2']);
+    release.pop()?.();
+    await b;
+    release.pop()?.();
+    await a;
+    ran.length = 0;
+    await p.handTask(sum, { values: [1] });
+    expect(ran).toEqual(['w0:sum']);
+  });
+
   it('fails the caller of a task that throws, and the worker runs the next task normally', async () => {
     const p = pool(() => makeWorker('only'));
     const err = await p.handTask(fail, 'bad input').catch((e) => e);

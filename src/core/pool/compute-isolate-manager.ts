@@ -2,7 +2,8 @@ import type { DoneMessage, PoolJob, RunMessage } from './pool-job';
 
 // Runs self-contained computations (book merging, position profit and loss, balance revaluation)
 // on a pool of two background workers, so the interface thread only awaits the result. Each task
-// goes to the least-loaded worker; a task that throws fails its caller and the worker stays.
+// goes to the least-loaded worker (of two equally loaded, the one that finished last); a task that
+// throws fails its caller and the worker stays.
 
 /** What the pool needs of a worker (a Web Worker, or a stand-in in tests and benchmarks). */
 export interface PoolWorkerLike {
@@ -146,7 +147,7 @@ export class ComputeIsolateManager {
     if (!p) return;
     slot.pending.delete(msg.task);
     slot.load -= TASK_LOAD;
-    this.reorder();
+    this.reorder(slot);
     if (msg.ok) p.resolve(msg.result);
     else p.reject(new PoolTaskError(msg.error.name, msg.error.message));
   }
@@ -160,8 +161,17 @@ export class ComputeIsolateManager {
     this.reorder();
   }
 
-  // Least load first; the sort is stable, so equal loads keep their order.
-  private reorder(): void {
+  // Least load first; the sort is stable, so equal loads keep their order. A worker that has just
+  // finished goes first among its equals: the next task finds its thread awake and its caches warm
+  // (a pass that follows another on the same worker runs measurably quicker than on the idle one).
+  private reorder(finished?: Slot): void {
+    if (finished !== undefined && this.slots[0] !== finished) {
+      const at = this.slots.indexOf(finished);
+      if (at > 0) {
+        this.slots.splice(at, 1);
+        this.slots.unshift(finished);
+      }
+    }
     this.slots.sort((a, b) => a.load - b.load);
   }
 

@@ -1,7 +1,7 @@
 import type { PoolJobTable } from '../../core/pool/pool-job';
-import { type CopyValuationInput, calAllPositionItems } from './models/copy-position-valuation';
+import { type CopyValuationWire, copyValuationOnPool } from './models/copy-valuation-wire';
 
 // The copy-trading jobs of the computation pool: the valuation of copy positions.
 export const poolJobs = {
-  positionCal: (input: CopyValuationInput) => calAllPositionItems(input),
+  positionCal: (input: CopyValuationWire) => copyValuationOnPool(input),
 } satisfies PoolJobTable;

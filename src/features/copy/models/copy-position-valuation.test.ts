@@ -63,6 +63,36 @@ describe('copy position valuation', () => {
     expect(out[0]).toMatchObject({ contractSize: '1', quantityPrecision: 0, pricePrecision: 0 });
   });
 
+  it('values the same records pass after pass as fresh ones, through price moves and changes in place', () => {
+    const coin = { ...U, underlyingType: 'COIN_BASED', contractSize: '100', baseCoinDisplayPrecision: 8 };
+    const input = {
+      closes: { btc_usdt: '61000', btc_usd: '50000' },
+      configs: { btc_usdt: { ...U }, btc_usd: coin },
+      positions: [
+        row({ positionId: '1' }),
+        row({ positionId: '2', positionSide: 'SHORT', availableCloseSize: '4' }),
+        row({ positionId: '3', symbol: 'btc_usd', openPrice: '40000' }),
+        row({ positionId: '4', openMargin: 'lots' }),
+        row({ positionId: '5', positionSide: 'BOTH' }),
+      ],
+    };
+    const changes: [string, () => void][] = [
+      ['as they are', () => {}],
+      ['prices move', () => Object.assign(input.closes, { btc_usdt: '59999.5', btc_usd: '51000' })],
+      ['a size', () => Object.assign(input.positions[0], { positionSize: '12', availableCloseSize: '3' })],
+      ['a side', () => Object.assign(input.positions[1], { positionSide: 'LONG' })],
+      ['an open price', () => Object.assign(input.positions[2], { openPrice: '0' })],
+      ['a margin read at last', () => Object.assign(input.positions[3], { openMargin: '20' })],
+      ['a margin unread', () => Object.assign(input.positions[0], { openMargin: '1,5' })],
+      ['a contract size', () => Object.assign(input.configs.btc_usdt, { contractSize: '0.01' })],
+      ['a coin price of 0', () => Object.assign(input.closes, { btc_usd: '0' })],
+    ];
+    for (const [name, change] of changes) {
+      change();
+      expect(calAllPositionItems(input), name).toStrictEqual(calAllPositionItems(structuredClone(input)));
+    }
+  });
+
   it('values coin-margined positions as q × (1/open − 1/close), reversed for SHORT', () => {
     const coin = { ...U, underlyingType: 'COIN_BASED', contractSize: '100', baseCoinDisplayPrecision: 8 };
     const long = calPositionPl(new Decimal('50000'), coin, {

@@ -1,4 +1,3 @@
-import { poolJob } from '../../../core/pool/pool-job';
 import { Decimal, decimal, parseDecimal } from '../../../ui/format/decimal';
 import { exact, fixedAway } from './copy-decimal-text';
 
@@ -52,8 +51,6 @@ export interface CopyValued {
   quoteCoinDisplayPrecision?: number;
 }
 
-export const copyPositionCalJob = poolJob<CopyValuationInput, CopyValued[]>('copy/positionCal');
-
 class RowFault extends Error {}
 
 /** A decimal text, or 0 when empty; an unreadable non-empty text is a fault of its row. */
@@ -78,8 +75,21 @@ export function calPositionPl(
   position: { positionSize: string; openPrice: string; positionSide: string },
 ): Decimal {
   const q = decimal(position.positionSize).times(decimal(config.contractSize));
-  const open = decimal(position.openPrice);
-  const sign = position.positionSide === 'LONG' ? 1 : position.positionSide === 'SHORT' ? -1 : 0;
+  return plAt(close, config, q, decimal(position.openPrice), sideOf(position.positionSide));
+}
+
+function sideOf(positionSide: string): number {
+  return positionSide === 'LONG' ? 1 : positionSide === 'SHORT' ? -1 : 0;
+}
+
+/** The profit of `calPositionPl` from the quantity q, the open price and the side's sign. */
+function plAt(
+  close: Decimal,
+  config: Pick<CopyCalConfig, 'underlyingType' | 'quoteCoinDisplayPrecision' | 'baseCoinDisplayPrecision'>,
+  q: Decimal,
+  open: Decimal,
+  sign: number,
+): Decimal {
   if (sign === 0) return new Decimal(0);
   if (config.underlyingType === 'COIN_BASED') {
     if (open.isZero() || close.isZero()) throw new RowFault('a coin-margined price of 0');
@@ -113,43 +123,135 @@ function reset(id: string): CopyValued {
   };
 }
 
-function valueOne(input: CopyValuationInput, p: CopyCalPosition): CopyValued {
+// A pass runs on every quotation, and between passes a position's own texts and its symbol's
+// contract size mostly stay: what the figures need of them alone is read once and kept with the
+// record (checked against its texts, so a record changed in place is read again).
+interface RowParts {
+  size: string;
+  closable: string;
+  open: string;
+  margin: string;
+  side: string;
+  cs: string;
+  /** Undefined: the row cannot be read (blanked). */
+  read:
+    | {
+        size: Decimal;
+        margin: Decimal;
+        open: Decimal;
+        q: Decimal;
+        sign: number;
+        held: Decimal;
+        closable: Decimal;
+        heldText: string;
+        closableText: string;
+      }
+    | undefined;
+}
+const rowParts = new WeakMap<CopyCalPosition, RowParts>();
+
+function partsOf(p: CopyCalPosition, csText: string, cs: Decimal): RowParts {
+  const was = rowParts.get(p);
+  if (
+    was !== undefined &&
+    was.size === p.positionSize &&
+    was.closable === p.availableCloseSize &&
+    was.open === p.openPrice &&
+    was.margin === p.openMargin &&
+    was.side === p.positionSide &&
+    was.cs === csText
+  )
+    return was;
+  let read: RowParts['read'];
+  try {
+    const size = decimal(p.positionSize);
+    strictDecimal(p.openPrice);
+    const margin = strictDecimal(p.openMargin);
+    const q = size.times(decimal(csText));
+    const held = size.times(cs);
+    const closable = decimal(p.availableCloseSize).times(cs);
+    read = {
+      size,
+      margin,
+      open: decimal(p.openPrice),
+      q,
+      sign: sideOf(p.positionSide),
+      held,
+      closable,
+      heldText: exact(held),
+      closableText: exact(closable),
+    };
+  } catch (e) {
+    if (!(e instanceof RowFault)) throw e;
+    read = undefined;
+  }
+  const parts: RowParts = {
+    size: p.positionSize,
+    closable: p.availableCloseSize,
+    open: p.openPrice,
+    margin: p.openMargin,
+    side: p.positionSide,
+    cs: csText,
+    read,
+  };
+  rowParts.set(p, parts);
+  return parts;
+}
+
+/** A symbol's last price and contract size, read once a pass. */
+interface SymbolParts {
+  close: Decimal;
+  closeText: string;
+  cs: Decimal;
+  csText: string;
+}
+
+function blank(id: string): CopyValued {
+  return { positionId: id, valued: false, blank: true, floatProfit: '', floatProfitRate: '' };
+}
+
+function valueOne(input: CopyValuationInput, p: CopyCalPosition, symbols: Map<string, SymbolParts>): CopyValued {
   const closeText = input.closes[p.symbol];
   const config = input.configs[p.symbol];
   const size = decimal(p.positionSize);
   if (closeText === undefined || !config || !size.gt(0)) return reset(p.positionId);
-  try {
+  let sym = symbols.get(p.symbol);
+  if (sym === undefined) {
     const close = new Decimal(closeText);
     const cs = new Decimal(config.contractSize);
-    strictDecimal(p.openPrice);
-    const margin = strictDecimal(p.openMargin);
-    const profit = calPositionPl(close, config, p);
-    const held = size.times(cs);
-    const closable = decimal(p.availableCloseSize).times(cs);
+    sym = { close, closeText: exact(close), cs, csText: exact(cs) };
+    symbols.set(p.symbol, sym);
+  }
+  const row = partsOf(p, config.contractSize, sym.cs).read;
+  if (row === undefined) return blank(p.positionId);
+  try {
+    const close = sym.close;
+    const profit = plAt(close, config, row.q, row.open, row.sign);
     const qp = config.quoteCoinDisplayPrecision;
     return {
       positionId: p.positionId,
       valued: true,
       blank: false,
       floatProfit: exact(profit),
-      floatProfitRate: profitRate(profit, margin),
-      lastPrice: exact(close),
-      positionSizeC: exact(held),
-      positionSizeU: fixedAway(held.times(close), qp),
-      availableCloseSizeC: exact(closable),
-      availableCloseSizeU: fixedAway(closable.times(close), qp),
-      contractSize: exact(cs),
+      floatProfitRate: profitRate(profit, row.margin),
+      lastPrice: sym.closeText,
+      positionSizeC: row.heldText,
+      positionSizeU: fixedAway(row.held.times(close), qp),
+      availableCloseSizeC: row.closableText,
+      availableCloseSizeU: fixedAway(row.closable.times(close), qp),
+      contractSize: sym.csText,
       quantityPrecision: config.quantityPrecision,
       pricePrecision: config.pricePrecision,
       quoteCoinDisplayPrecision: qp,
     };
   } catch (e) {
     if (!(e instanceof RowFault)) throw e;
-    return { positionId: p.positionId, valued: false, blank: true, floatProfit: '', floatProfitRate: '' };
+    return blank(p.positionId);
   }
 }
 
 /** Values every position, in the order given. */
 export function calAllPositionItems(input: CopyValuationInput): CopyValued[] {
-  return input.positions.map((p) => valueOne(input, p));
+  const symbols = new Map<string, SymbolParts>();
+  return input.positions.map((p) => valueOne(input, p, symbols));
 }

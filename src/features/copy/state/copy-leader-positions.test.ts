@@ -51,7 +51,7 @@ const deps = {
   tickers: () => new Map(),
   configs: () => new Map(),
   futuresPositions: () => new Map(),
-  calculate: async () => [],
+  calculate: async () => '',
   calAssert: async () => {},
 };
 

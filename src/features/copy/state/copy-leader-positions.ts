@@ -1,6 +1,5 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { PageInfoNextPre } from '../../../core/paging/page-info';
-import { ComputeIsolateManager } from '../../../core/pool';
 import type { WsFuturesLeaderOrder } from '../../../core/socket/records/ws-futures-copy-order';
 import {
   type AnyNotifier,
@@ -15,14 +14,14 @@ import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol
 import { futuresGlobalTickerMapProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { LeaderOrder } from '../models/copy-order-records';
-import { calPositionPl, copyPositionCalJob, profitRate } from '../models/copy-position-valuation';
+import { calPositionPl, profitRate } from '../models/copy-position-valuation';
 import { CopyTradeUiAggPosition, FollowUiPosition } from '../models/follow-ui-position';
 import { CopyLivePositionNotifier } from './copy-live-positions';
 import { CopyMyFollowCollectNotifier, copyMyFollowCollectProvider } from './copy-my-follow-collect-notifier';
 import { copyMyFollowHistoryProvider } from './copy-my-follow-history-notifier';
 import { copyMyFollowProvider } from './copy-my-follow-notifier';
 import { copyMyLeaderProvider } from './copy-my-leader-notifier';
-import { type CopyRecomputeDeps, containerRecomputeDeps } from './copy-position-recompute';
+import { type CopyRecomputeDeps, calculateOnPool, containerRecomputeDeps } from './copy-position-recompute';
 import { copyTradeApplyStatusProvider } from './copy-trade-apply-status-notifier';
 
 // The lead trader's own lead positions (live, summary and closed), and a lead trader's
@@ -118,7 +117,7 @@ export class LeaderFollowerSumNotifier extends CopyMyFollowCollectNotifier {
       tickers: () => c.read(futuresGlobalTickerMapProvider),
       configs: () => c.read(futuresAllSymbolProvider).uSymbolMap,
       futuresPositions: () => new Map(),
-      calculate: (input) => ComputeIsolateManager.instance.handTask(copyPositionCalJob, input),
+      calculate: calculateOnPool,
     },
   ) {
     super(c, async () => [], deps);

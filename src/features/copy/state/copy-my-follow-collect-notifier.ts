@@ -1,5 +1,4 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { ComputeIsolateManager } from '../../../core/pool';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol-notifier';
 import {
@@ -8,10 +7,14 @@ import {
 } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { futuresPositionInnerProvider } from '../../futures/state/global-position-notifier';
 import type { FollowOrder } from '../models/copy-order-records';
-import { copyPositionCalJob } from '../models/copy-position-valuation';
 import { CopyTradeUiAggPosition, FollowUiPosition } from '../models/follow-ui-position';
 import { copyServiceSource, RELOAD_DELAYS, wait } from './copy-follow-source';
-import { CopyPositionRecompute, type CopyRecomputeDeps, noteRecomputeTime } from './copy-position-recompute';
+import {
+  CopyPositionRecompute,
+  type CopyRecomputeDeps,
+  calculateOnPool,
+  noteRecomputeTime,
+} from './copy-position-recompute';
 
 // The follower's copy positions in their summary form (one row per row of the server's summary),
 // valued on every futures quotation. Rows keep the reply's order; each pass is numbered so a
@@ -28,7 +31,7 @@ export class CopyMyFollowCollectNotifier extends StateNotifier<readonly FollowUi
       tickers: () => c.read(futuresGlobalTickerMapProvider),
       configs: () => c.read(futuresAllSymbolProvider).uSymbolMap,
       futuresPositions: () => c.read(futuresPositionInnerProvider).uPositionSortMap,
-      calculate: (input) => ComputeIsolateManager.instance.handTask(copyPositionCalJob, input),
+      calculate: calculateOnPool,
     },
   ) {
     super([]);

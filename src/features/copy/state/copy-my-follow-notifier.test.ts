@@ -50,7 +50,7 @@ function holder(over: Partial<CopyFollowSource> = {}) {
     tickers: () => new Map(),
     configs: () => new Map(),
     futuresPositions: () => new Map(),
-    calculate: async () => [],
+    calculate: async () => '',
     calAssert: async () => {},
     loadBalance: async () => {
       calls.push('balances');

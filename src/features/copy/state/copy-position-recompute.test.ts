@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../../ui/format/decimal';
 import { FuturesUiSymbolConfig } from '../../futures/models/futures-ui-symbol-config';
-import { type CopyValuationInput, type CopyValued, calAllPositionItems } from '../models/copy-position-valuation';
+import { type CopyValuationWire, copyValuationOnPool } from '../models/copy-valuation-wire';
 import { CopyTradeUiAggPosition, FollowUiPosition } from '../models/follow-ui-position';
 import { CopyPositionRecompute, type CopyRecomputeDeps } from './copy-position-recompute';
 
@@ -44,9 +44,9 @@ function setup(ids: string[]) {
         ['1', { liquidationPrice: new Decimal(0) }],
         ['2', { liquidationPrice: new Decimal('55000.5') }],
       ]),
-    calculate: (input: CopyValuationInput) => {
+    calculate: (input: CopyValuationWire) => {
       calls++;
-      return new Promise<CopyValued[]>((r) => runs.push(() => r(calAllPositionItems(structuredClone(input)))));
+      return new Promise<string>((r) => runs.push(() => r(copyValuationOnPool(structuredClone(input)))));
     },
     calAssert: async () => {},
   };

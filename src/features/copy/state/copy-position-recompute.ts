@@ -7,12 +7,8 @@ import type { FuturesUiSymbolConfig } from '../../futures/models/futures-ui-symb
 import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { futuresGlobalTickerMapProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { futuresPositionInnerProvider } from '../../futures/state/global-position-notifier';
-import {
-  type CopyCalConfig,
-  type CopyValuationInput,
-  type CopyValued,
-  copyPositionCalJob,
-} from '../models/copy-position-valuation';
+import type { CopyCalConfig } from '../models/copy-position-valuation';
+import { type CopyValuationWire, CopyValuedRows, copyValuationJob, packCopyInput } from '../models/copy-valuation-wire';
 import { type CopyTradeUiAggPosition, exact, type FollowUiPosition } from '../models/follow-ui-position';
 
 // The recompute procedure that every holder of copy positions runs: value the held positions on
@@ -26,18 +22,23 @@ export interface CopyRecomputeDeps {
   configs(): ReadonlyMap<string, FuturesUiSymbolConfig>;
   /** The USDT-margined futures positions by id (their liquidation prices). */
   futuresPositions(): ReadonlyMap<string, { liquidationPrice: Decimal }>;
-  calculate(input: CopyValuationInput): Promise<CopyValued[]>;
+  /** Values the posted positions; the reply's rows are in the order posted. */
+  calculate(input: CopyValuationWire): Promise<string>;
   calAssert(): Promise<void>;
   /** Loads the balance list afresh (the copy account's figures move only with it). */
   loadBalance?(): Promise<void>;
 }
+
+/** A pass on the app's computation pool. */
+export const calculateOnPool = (input: CopyValuationWire): Promise<string> =>
+  ComputeIsolateManager.instance.handTask(copyValuationJob, input);
 
 export function containerRecomputeDeps(c: Container = container): CopyRecomputeDeps {
   return {
     tickers: () => c.read(futuresGlobalTickerMapProvider),
     configs: () => c.read(futuresAllSymbolProvider).uSymbolMap,
     futuresPositions: () => c.read(futuresPositionInnerProvider).uPositionSortMap,
-    calculate: (input) => ComputeIsolateManager.instance.handTask(copyPositionCalJob, input),
+    calculate: calculateOnPool,
     calAssert: () => c.notifier(globalBalanceProvider).calAssert(),
     loadBalance: () => c.notifier(globalBalanceProvider).loadBalance(),
   };
@@ -62,22 +63,45 @@ function calConfig(c: FuturesUiSymbolConfig): CopyCalConfig {
 
 /** The id of a futures position as its book keys it (no leading zeros); undefined for a non-integer. */
 function bookId(id: string): string | undefined {
-  return /^\d+$/.test(id) ? BigInt(id).toString() : undefined;
+  if (!/^\d+$/.test(id)) return undefined;
+  return id.length > 1 && id[0] === '0' ? BigInt(id).toString() : id;
 }
 
-function merge(p: FollowUiPosition, r: CopyValued): void {
-  p.floatProfit = r.floatProfit;
-  p.floatProfitRate = r.floatProfitRate;
-  if (r.blank) return;
-  if (r.lastPrice !== undefined) p.lastPrice = r.lastPrice;
-  if (r.positionSizeC !== undefined) p.positionSizeC = r.positionSizeC;
-  if (r.positionSizeU !== undefined) p.positionSizeU = r.positionSizeU;
-  if (r.availableCloseSizeC !== undefined) p.availableCloseSizeC = r.availableCloseSizeC;
-  if (r.availableCloseSizeU !== undefined) p.availableCloseSizeU = r.availableCloseSizeU;
-  if (r.contractSize !== undefined) p.contractSize = decimal(r.contractSize);
-  if (r.quantityPrecision !== undefined) p.quantityPrecision = r.quantityPrecision;
-  if (r.pricePrecision !== undefined) p.pricePrecision = r.pricePrecision;
-  if (r.quoteCoinDisplayPrecision !== undefined) p.quoteCoinDisplayPrecision = r.quoteCoinDisplayPrecision;
+// Every row of a symbol brings the same contract size text pass after pass, and a decimal never
+// changes: each text is read into one decimal that the rows share.
+const contractSizes = new Map<string, Decimal>();
+function contractSizeOf(text: string): Decimal {
+  let d = contractSizes.get(text);
+  if (d === undefined) {
+    d = decimal(text);
+    if (contractSizes.size >= 1_000) contractSizes.clear();
+    contractSizes.set(text, d);
+  }
+  return d;
+}
+
+function merge(p: FollowUiPosition, r: CopyValuedRows, i: number): void {
+  p.floatProfit = r.floatProfit(i);
+  p.floatProfitRate = r.floatProfitRate(i);
+  if (r.blank(i)) return;
+  const lastPrice = r.lastPrice(i);
+  if (lastPrice !== undefined) p.lastPrice = lastPrice;
+  const positionSizeC = r.positionSizeC(i);
+  if (positionSizeC !== undefined) p.positionSizeC = positionSizeC;
+  const positionSizeU = r.positionSizeU(i);
+  if (positionSizeU !== undefined) p.positionSizeU = positionSizeU;
+  const availableCloseSizeC = r.availableCloseSizeC(i);
+  if (availableCloseSizeC !== undefined) p.availableCloseSizeC = availableCloseSizeC;
+  const availableCloseSizeU = r.availableCloseSizeU(i);
+  if (availableCloseSizeU !== undefined) p.availableCloseSizeU = availableCloseSizeU;
+  const contractSize = r.contractSize(i);
+  if (contractSize !== undefined) p.contractSize = contractSizeOf(contractSize);
+  const quantityPrecision = r.quantityPrecision(i);
+  if (quantityPrecision !== undefined) p.quantityPrecision = quantityPrecision;
+  const pricePrecision = r.pricePrecision(i);
+  if (pricePrecision !== undefined) p.pricePrecision = pricePrecision;
+  const quoteCoinDisplayPrecision = r.quoteCoinDisplayPrecision(i);
+  if (quoteCoinDisplayPrecision !== undefined) p.quoteCoinDisplayPrecision = quoteCoinDisplayPrecision;
 }
 
 /** What the interface thread does around one pass, for the benchmark. */
@@ -132,39 +156,34 @@ export class CopyPositionRecompute {
     const rows = [...agg.uPositionSortMap.values()];
     const closes: Record<string, string> = {};
     const cals: Record<string, CopyCalConfig> = {};
-    for (const p of rows) {
+    // What each row was when posted: a row changed since is left for the next run.
+    const ids: string[] = new Array(rows.length);
+    const sizes: string[] = new Array(rows.length);
+    const prices: string[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const p = rows[i];
+      ids[i] = p.positionId;
+      sizes[i] = p.positionSize;
+      prices[i] = p.openPrice;
       if (p.symbol in closes || p.symbol in cals) continue;
       const t = tickers.get(p.symbol);
       if (t) closes[p.symbol] = t.close.toFixed();
       const c = configs.get(p.symbol);
       if (c) cals[p.symbol] = calConfig(c);
     }
-    const seen = new Map(rows.map((p) => [p.positionId, { size: p.positionSize, price: p.openPrice }]));
-    const input: CopyValuationInput = {
-      closes,
-      configs: cals,
-      positions: rows.map((p) => ({
-        positionId: p.positionId,
-        symbol: p.symbol,
-        positionSide: p.positionSide,
-        positionSize: p.positionSize,
-        availableCloseSize: p.availableCloseSize,
-        openPrice: p.openPrice,
-        openMargin: p.openMargin,
-      })),
-    };
+    const input = packCopyInput(closes, cals, rows);
     const t1 = performance.now();
-    const results = await this.deps.calculate(input);
+    const reply = new CopyValuedRows(await this.deps.calculate(input));
     const t2 = performance.now();
     const book = this.deps.futuresPositions();
-    for (const r of results) {
-      const held = agg.uPositionSortMap.get(r.positionId);
-      const was = seen.get(r.positionId);
+    for (let i = 0; i < reply.length && i < rows.length; i++) {
+      const id = ids[i];
+      const held = agg.uPositionSortMap.get(id);
       // Removed while the pool ran, or changed by a stream message since: the next run values it.
-      if (!held || !was || held.positionSize !== was.size || held.openPrice !== was.price) continue;
-      merge(held, r);
-      const id = bookId(r.positionId);
-      const futures = id === undefined ? undefined : book.get(id);
+      if (!held || held.positionSize !== sizes[i] || held.openPrice !== prices[i]) continue;
+      merge(held, reply, i);
+      const key = book.size === 0 ? undefined : bookId(id);
+      const futures = key === undefined ? undefined : book.get(key);
       if (futures) held.liquidationPrice = futures.liquidationPrice.gt(0) ? exact(futures.liquidationPrice) : '--';
       agg.put(held);
     }
@@ -182,7 +201,7 @@ export class CopyPositionRecompute {
     this.lastTiming = {
       ...timing,
       get postedBytes() {
-        return new TextEncoder().encode(JSON.stringify(input)).length;
+        return new TextEncoder().encode(typeof input === 'string' ? input : JSON.stringify(input)).length;
       },
     };
     return true;

@@ -13,9 +13,11 @@ import {
 
 // The position maths crosses to the pool and back as one text each way: a structured copy of a
 // hundred records with a dozen fields each costs far more than the pass itself, while one string
-// is copied whole. Fields are split by unit separators, records by record separators and parts by
-// group separators; a text that holds one of these (only a server's free text could) makes the
-// input go as plain records instead.
+// is copied whole. Parts are split by group separators. The positions, orders and results parts
+// have a fixed number of fields a record, all split by unit separators alone (one split with a
+// one-character separator is the quickest read); the other parts split their records by record
+// separators. A text that holds a separator (only a server's free text could) makes the input go
+// as plain records instead.
 
 const F = '\x1f';
 const R = '\x1e';
@@ -25,11 +27,11 @@ const SEPARATORS = new RegExp(`[${G}${R}${F}]`);
 /** A pass's input as the pool job takes it: packed, or as plain records. */
 export type PositionCalWireInput = string | PositionCalInput;
 
-function packPositions(list: CalPosition[]): string {
+function packPositions(list: readonly CalPosition[]): string {
   let s = '';
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
-    if (i > 0) s += R;
+    if (i > 0) s += F;
     s +=
       p.positionId +
       F +
@@ -62,11 +64,9 @@ function packPositions(list: CalPosition[]): string {
   return s;
 }
 
-const FLAT = new RegExp(`[${R}${F}]`);
-
 function unpackPositions(text: string): CalPosition[] {
   if (text === '') return [];
-  const f = text.split(FLAT);
+  const f = text.split(F);
   const out: CalPosition[] = [];
   for (let i = 0; i + 13 < f.length; i += 14) {
     out.push({
@@ -156,24 +156,105 @@ function unpackConfigs(text: string): Record<string, CalConfig> {
   return out;
 }
 
-/** The free texts of an input (everything that is not a decimal written by the app). */
+function samePosition(a: CalPosition, b: CalPosition): boolean {
+  return (
+    a.positionId === b.positionId &&
+    a.symbol === b.symbol &&
+    a.balanceType === b.balanceType &&
+    a.positionType === b.positionType &&
+    a.positionSide === b.positionSide &&
+    a.positionSize === b.positionSize &&
+    a.availableCloseSize === b.availableCloseSize &&
+    a.entryPrice === b.entryPrice &&
+    a.isolatedMargin === b.isolatedMargin &&
+    a.unsettledProfit === b.unsettledProfit &&
+    a.leverage === b.leverage &&
+    a.lastPrice === b.lastPrice &&
+    a.contractSize === b.contractSize &&
+    a.incomplete === b.incomplete
+  );
+}
+
+function sameOrder(a: CalOrder, b: CalOrder): boolean {
+  return (
+    a.symbol === b.symbol &&
+    a.positionSide === b.positionSide &&
+    a.marginFrozen === b.marginFrozen &&
+    a.leverage === b.leverage
+  );
+}
+
+/**
+ * One list part of the input, packed again only when a record differs from the pass before: the
+ * positions and orders mostly stay while the prices move. It keeps copies of the records it
+ * packed, so a caller that changes a record in place is still seen.
+ */
+class ListPart<T extends object> {
+  private was: T[] = [];
+  private text = '';
+  private separator = false;
+
+  constructor(
+    private readonly same: (a: T, b: T) => boolean,
+    private readonly pack: (list: readonly T[]) => string,
+    private readonly freeOf: (list: readonly T[]) => string,
+  ) {}
+
+  /** The part's text, and whether a free text of it holds a separator. */
+  of(list: readonly T[]): { text: string; separator: boolean } {
+    const was = this.was;
+    let same = was.length === list.length;
+    for (let i = 0; same && i < list.length; i++) same = this.same(was[i], list[i]);
+    if (!same) {
+      this.text = this.pack(list);
+      this.separator = SEPARATORS.test(this.freeOf(list));
+      this.was = list.map((r) => ({ ...r }));
+    }
+    return { text: this.text, separator: this.separator };
+  }
+}
+
+function positionFree(list: readonly CalPosition[]): string {
+  let s = '';
+  for (const p of list) s += p.positionId + p.symbol + p.balanceType + p.positionType + p.positionSide;
+  return s;
+}
+
+function packOrders(list: readonly CalOrder[]): string {
+  let s = '';
+  for (let i = 0; i < list.length; i++) {
+    const o = list[i];
+    if (i > 0) s += F;
+    s += o.symbol + F + o.positionSide + F + o.marginFrozen + F + o.leverage;
+  }
+  return s;
+}
+
+function orderFree(list: readonly CalOrder[]): string {
+  let s = '';
+  for (const o of list) s += o.symbol + o.positionSide;
+  return s;
+}
+
+const uPart = new ListPart(samePosition, packPositions, positionFree);
+const cPart = new ListPart(samePosition, packPositions, positionFree);
+const orderPart = new ListPart(sameOrder, packOrders, orderFree);
+
+/** The free texts of the small parts (everything that is not a decimal written by the app). */
 function freeTexts(input: PositionCalInput): string {
   let s = '';
-  for (const list of [input.u, input.c]) {
-    for (const p of list) s += p.positionId + p.symbol + p.balanceType + p.positionType + p.positionSide;
-  }
   for (const symbol in input.configs) {
     const c = input.configs[symbol];
     s += symbol + c.contractType + c.underlyingType;
   }
-  for (const o of input.orders) s += o.symbol + o.positionSide;
+  for (const symbol in input.closes) s += symbol;
   for (const m of [input.main, input.super, input.copy]) for (const coin in m) s += coin;
   return s;
 }
 
 function unpackOrders(text: string): CalOrder[] {
   if (text === '') return [];
-  const f = text.split(FLAT);
+  const f = text.split(F);
   const out: CalOrder[] = [];
   for (let i = 0; i + 3 < f.length; i += 4) {
     out.push({ symbol: f[i], positionSide: f[i + 1], marginFrozen: f[i + 2], leverage: Number(f[i + 3]) });
@@ -183,26 +264,23 @@ function unpackOrders(text: string): CalOrder[] {
 
 /** The input as one text, or the input itself when a free text holds a separator. */
 export function packCalInput(input: PositionCalInput): PositionCalWireInput {
-  if (SEPARATORS.test(freeTexts(input))) return input;
+  const u = uPart.of(input.u);
+  const c = cPart.of(input.c);
+  const orders = orderPart.of(input.orders);
+  if (u.separator || c.separator || orders.separator || SEPARATORS.test(freeTexts(input))) return input;
   let closes = '';
   for (const symbol in input.closes) {
     if (closes !== '') closes += R;
     closes += symbol + F + input.closes[symbol];
-  }
-  let orders = '';
-  for (let i = 0; i < input.orders.length; i++) {
-    const o = input.orders[i];
-    if (i > 0) orders += R;
-    orders += o.symbol + F + o.positionSide + F + o.marginFrozen + F + o.leverage;
   }
   return (
     closes +
     G +
     packConfigs(input.configs) +
     G +
-    packPositions(input.u) +
+    u.text +
     G +
-    packPositions(input.c) +
+    c.text +
     G +
     packBalances(input.main) +
     G +
@@ -210,7 +288,7 @@ export function packCalInput(input: PositionCalInput): PositionCalWireInput {
     G +
     packBalances(input.copy) +
     G +
-    orders
+    orders.text
   );
 }
 
@@ -250,12 +328,54 @@ export function unpackCalInput(wire: PositionCalWireInput): PositionCalInput {
 // A result's optional texts are never empty when present: the empty field stands for "none".
 const opt = (v: string | undefined) => (v === undefined ? '' : v);
 const back = (v: string) => (v === '' ? undefined : v);
+// The closable figures of a position closable whole are its size figures: "=" (never a decimal)
+// stands for them.
+const SAME = '=';
+const ROW_FIELDS = 12;
 
+function sameSymbolFigures(a: CalResult, b: CalResult): boolean {
+  return (
+    a.lastPrice === b.lastPrice &&
+    a.contractSize === b.contractSize &&
+    a.quantityPrecision === b.quantityPrecision &&
+    a.pricePrecision === b.pricePrecision &&
+    a.quoteCoinDisplayPrecision === b.quoteCoinDisplayPrecision
+  );
+}
+
+/**
+ * A part of results: the symbol figures the rows share (last price, contract size and the three
+ * precisions), then a record separator, then the rows, each naming its symbol figures by place.
+ * Every row of a symbol carries the same five, so the reply and its read hold them once a symbol.
+ */
 function packResults(list: CalResult[]): string {
+  const kept: CalResult[] = [];
+  let shared = '';
   let s = '';
   for (let i = 0; i < list.length; i++) {
     const r = list[i];
-    if (i > 0) s += R;
+    // A few symbols a pass: a look along the ones met so far is quicker than a keyed map.
+    let place = 0;
+    while (place < kept.length && !sameSymbolFigures(kept[place], r)) place++;
+    if (place === kept.length) {
+      kept.push(r);
+      shared +=
+        (place > 0 ? F : '') +
+        opt(r.lastPrice) +
+        F +
+        r.contractSize +
+        F +
+        r.quantityPrecision +
+        F +
+        r.pricePrecision +
+        F +
+        r.quoteCoinDisplayPrecision;
+    }
+    const sizeC = opt(r.positionSizeC);
+    const sizeU = opt(r.positionSizeU);
+    const closeC = opt(r.availableCloseSizeC);
+    const closeU = opt(r.availableCloseSizeU);
+    if (i > 0) s += F;
     s +=
       r.positionId +
       F +
@@ -272,33 +392,42 @@ function packResults(list: CalResult[]): string {
       F +
       opt(r.liquidationPrice) +
       F +
-      opt(r.lastPrice) +
+      place +
       F +
-      r.contractSize +
+      sizeC +
       F +
-      r.quantityPrecision +
+      sizeU +
       F +
-      r.pricePrecision +
+      (closeC !== '' && closeC === sizeC ? SAME : closeC) +
       F +
-      r.quoteCoinDisplayPrecision +
-      F +
-      opt(r.positionSizeC) +
-      F +
-      opt(r.positionSizeU) +
-      F +
-      opt(r.availableCloseSizeC) +
-      F +
-      opt(r.availableCloseSizeU);
+      (closeU !== '' && closeU === sizeU ? SAME : closeU);
   }
-  return s;
+  return shared + R + s;
 }
 
 function unpackResults(text: string): CalResult[] {
-  if (text === '') return [];
-  const f = text.split(FLAT);
+  const at = text.indexOf(R);
+  if (at < 0 || at === text.length - 1) return [];
+  const t = text.slice(0, at).split(F);
+  const shared: { lastPrice: string | undefined; cs: string; qp: number; pp: number; qcp: number }[] = [];
+  for (let i = 0; i + 4 < t.length; i += 5) {
+    shared.push({
+      lastPrice: back(t[i]),
+      cs: t[i + 1],
+      qp: Number(t[i + 2]),
+      pp: Number(t[i + 3]),
+      qcp: Number(t[i + 4]),
+    });
+  }
+  const f = text.slice(at + 1).split(F);
   const out: CalResult[] = [];
-  for (let i = 0; i + 15 < f.length; i += 16) {
+  for (let i = 0; i + ROW_FIELDS - 1 < f.length; i += ROW_FIELDS) {
     const flags = f[i + 1];
+    const sym = shared[Number(f[i + 7])];
+    const sizeC = back(f[i + 8]);
+    const sizeU = back(f[i + 9]);
+    const closeC = f[i + 10];
+    const closeU = f[i + 11];
     out.push({
       positionId: f[i],
       computed: flags[0] === '1',
@@ -308,15 +437,15 @@ function unpackResults(text: string): CalResult[] {
       initialMargin: f[i + 4],
       maintMargin: f[i + 5],
       liquidationPrice: back(f[i + 6]),
-      lastPrice: back(f[i + 7]),
-      contractSize: f[i + 8],
-      quantityPrecision: Number(f[i + 9]),
-      pricePrecision: Number(f[i + 10]),
-      quoteCoinDisplayPrecision: Number(f[i + 11]),
-      positionSizeC: back(f[i + 12]),
-      positionSizeU: back(f[i + 13]),
-      availableCloseSizeC: back(f[i + 14]),
-      availableCloseSizeU: back(f[i + 15]),
+      lastPrice: sym.lastPrice,
+      contractSize: sym.cs,
+      quantityPrecision: sym.qp,
+      pricePrecision: sym.pp,
+      quoteCoinDisplayPrecision: sym.qcp,
+      positionSizeC: sizeC,
+      positionSizeU: sizeU,
+      availableCloseSizeC: closeC === SAME ? sizeC : back(closeC),
+      availableCloseSizeU: closeU === SAME ? sizeU : back(closeU),
     });
   }
   return out;

@@ -150,4 +150,32 @@ describe('position maths', () => {
     expect(calAllPositionItems(input).u[0].maintMargin).toBe('0.05');
     expect(calAllPositionItems({ ...input, orders: [order] }).u[0].maintMargin).toBe('0.1');
   });
+
+  it('sees an order or a position changed in place between passes, as a fresh pass would', () => {
+    const tiers: CalConfig = {
+      ...U,
+      brackets: [
+        { maxNominalValue: '100', maintMarginRate: '0.01' },
+        { maxNominalValue: '50', maintMarginRate: '0.005' },
+      ],
+    };
+    const order = { symbol: 'x_usdt', positionSide: 'LONG', marginFrozen: '10', leverage: 10 };
+    const p = pos();
+    const input = run({ u: [p], configs: { x_usdt: tiers }, orders: [order] });
+    const fresh = () =>
+      calAllPositionItems(structuredClone({ ...input, u: input.u.map((x) => ({ ...x, positionId: 'other' })) })).u[0]
+        .maintMargin;
+    const changes: [string, () => void, string][] = [
+      ['as it was', () => {}, '0.1'],
+      ['a smaller order', () => Object.assign(order, { marginFrozen: '1' }), '0.05'],
+      ['a larger leverage', () => Object.assign(order, { leverage: 100 }), '0.1'],
+      ['the order on the other side', () => Object.assign(order, { positionSide: 'SHORT' }), '0.05'],
+      ['the position on that side too', () => Object.assign(p, { positionSide: 'SHORT' }), '0.1'],
+      ['the order on another symbol', () => Object.assign(order, { symbol: 'y_usdt' }), '0.05'],
+    ];
+    for (const [name, change, maint] of changes) {
+      change();
+      expect([calAllPositionItems(input).u[0].maintMargin, fresh()], name).toEqual([maint, maint]);
+    }
+  });
 });

@@ -171,8 +171,8 @@ interface Own {
   rateText: string;
   sizeUText: string;
   closeUText: string;
-  /** The isolated liquidation price, for the inputs it was worked out from. */
-  liqKey: string;
+  /** The isolated liquidation price, for the inputs it was worked out from (none yet). */
+  liqFrom: { maint: string; margin: string; unsettled: string; pp: number } | undefined;
   liqText: string | undefined;
   liqFailed: boolean;
 }
@@ -302,13 +302,64 @@ function ownOf(p: CalPosition, config: CalConfig, cs: Scaled, csText: string): O
     rateText: '0',
     sizeUText: '0',
     closeUText: '0',
-    liqKey: '',
+    liqFrom: undefined,
     liqText: undefined,
     liqFailed: false,
   };
   if (owns.size >= MAX_KEPT) owns.clear();
   owns.set(p.positionId, own);
   return own;
+}
+
+// The nominal sums are grouped by symbol and side. A record read from an unchanged part of the
+// wire is the same object pass after pass, so its group's key is kept with it: one text whose
+// hash the maps already hold, instead of a new text to build and hash for every lookup.
+const groupKeys = new WeakMap<object, { symbol: string; side: string; key: string }>();
+function groupOf(r: { symbol: string; positionSide: string }): string {
+  const was = groupKeys.get(r);
+  if (was !== undefined && was.symbol === r.symbol && was.side === r.positionSide) return was.key;
+  const key = `${r.symbol}|${r.positionSide}`;
+  groupKeys.set(r, { symbol: r.symbol, side: r.positionSide, key });
+  return key;
+}
+
+// The open orders' nominal per group: both passes of a run, and most runs in a row, read the
+// same orders, so the sums are kept with copies of the orders they were summed from.
+let ordersSummed: { orders: CalOrder[]; nominal: ReadonlyMap<string, Scaled> } | undefined;
+function orderNominalOf(orders: readonly CalOrder[]): ReadonlyMap<string, Scaled> {
+  const was = ordersSummed;
+  if (was !== undefined && was.orders.length === orders.length) {
+    let same = true;
+    for (let i = 0; same && i < orders.length; i++) {
+      const a = orders[i];
+      const b = was.orders[i];
+      same =
+        a.symbol === b.symbol &&
+        a.positionSide === b.positionSide &&
+        a.marginFrozen === b.marginFrozen &&
+        a.leverage === b.leverage;
+    }
+    if (same) return was.nominal;
+  }
+  const nominal = new Map<string, Scaled>();
+  for (const o of orders) {
+    const g = groupOf(o);
+    const v = mul(dec(o.marginFrozen), decOf(o.leverage));
+    const sum = nominal.get(g);
+    nominal.set(g, sum === undefined ? v : add(sum, v));
+  }
+  ordersSummed = { orders: orders.map((o) => ({ ...o })), nominal };
+  return nominal;
+}
+
+// The cross sums' key of a position (its account family and symbol), kept with the record too.
+const crossKeys = new WeakMap<CalPosition, { balanceType: string; symbol: string; key: string }>();
+function crossKeyOf(p: CalPosition): string {
+  const was = crossKeys.get(p);
+  if (was !== undefined && was.balanceType === p.balanceType && was.symbol === p.symbol) return was.key;
+  const key = `${p.balanceType === 'COPY' ? 'copy' : 'main'}:${p.symbol}`;
+  crossKeys.set(p, { balanceType: p.balanceType, symbol: p.symbol, key });
+  return key;
 }
 
 /** One pass over one underlying's positions (in the book's order). */
@@ -322,7 +373,6 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
   };
   // Nominal value per symbol and side: the positions' (at the values they hold as the pass
   // reaches them) and the open orders' (frozen margin × leverage), kept as running sums.
-  const groupOf = (p: CalPosition) => `${p.symbol}|${p.positionSide}`;
   const positionNominal = new Map<string, Scaled>();
   const held = list.map((p) => {
     const size = mul(dec(p.positionSize), dec(p.contractSize || '0'));
@@ -344,13 +394,7 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
     }
     return v;
   };
-  const orderNominal = new Map<string, Scaled>();
-  for (const o of input.orders) {
-    const g = `${o.symbol}|${o.positionSide}`;
-    const v = mul(dec(o.marginFrozen), decOf(o.leverage));
-    const was = orderNominal.get(g);
-    orderNominal.set(g, was === undefined ? v : add(was, v));
-  }
+  const orderNominal = orderNominalOf(input.orders);
   list.forEach((p, i) => {
     const close = input.closes[p.symbol];
     const config = input.configs[p.symbol];
@@ -452,7 +496,7 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
     if (w === undefined) continue;
     if (w.p.positionType !== 'CROSSED' || w.config.underlyingType !== 'U_BASED') continue;
     const copy = w.p.balanceType === 'COPY';
-    const key = `${copy ? 'copy' : 'main'}:${w.p.symbol}`;
+    const key = crossKeyOf(w.p);
     const sign = sideSign(w.p.positionSide);
     const q = signed(w.own.sizeC, sign);
     // entry × signed size: the entry × size kept for the position, with the side's sign.
@@ -488,12 +532,18 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
     const { p, out, own } = w;
     if (p.positionType === 'CROSSED') {
       if (w.config.underlyingType !== 'U_BASED') continue;
-      out.liquidationPrice = crossLiq.get(`${p.balanceType === 'COPY' ? 'copy' : 'main'}:${p.symbol}`) ?? '0';
+      out.liquidationPrice = crossLiq.get(crossKeyOf(p)) ?? '0';
       continue;
     }
     const PP = w.config.pricePrecision;
-    const liqKey = `${own.maintText}|${p.isolatedMargin}|${p.unsettledProfit}|${PP}`;
-    if (own.liqKey === liqKey) {
+    const from = own.liqFrom;
+    if (
+      from !== undefined &&
+      from.maint === own.maintText &&
+      from.margin === p.isolatedMargin &&
+      from.unsettled === p.unsettledProfit &&
+      from.pp === PP
+    ) {
       if (own.liqFailed) out.failed = true;
       else out.liquidationPrice = own.liqText;
       continue;
@@ -514,12 +564,12 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
       out.liquidationPrice = liq.units > 0n ? scaledText(liq) : '0';
       own.liqText = out.liquidationPrice;
       own.liqFailed = false;
-      own.liqKey = liqKey;
+      own.liqFrom = { maint: own.maintText, margin: p.isolatedMargin, unsettled: p.unsettledProfit, pp: PP };
     } catch (e) {
       if (!(e instanceof ScaledFault)) throw e;
       out.failed = true;
       own.liqFailed = true;
-      own.liqKey = liqKey;
+      own.liqFrom = { maint: own.maintText, margin: p.isolatedMargin, unsettled: p.unsettledProfit, pp: PP };
     }
   }
   return results;

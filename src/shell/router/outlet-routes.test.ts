@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { matchRoutes } from 'react-router-dom';
+import { matchPath, matchRoutes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { appRedirects, appRoutes } from '../../app/route-table';
-import { OutletRoutes, pathShape } from './outlet-routes';
+import { mayMatchPath, OutletRoutes, pathShape } from './outlet-routes';
 
 // The page stack is handed fewer routes; the route it picks for a location must stay the one it
 // picks among the whole table (pages, redirects, then the error page), as the router ranks them.
@@ -72,6 +72,15 @@ describe('the routes handed to the page stack', () => {
     for (const pathname of ['/kline', '/c2c/main']) expect(best(after, pathname)).toBe(best(table, pathname));
     expect(after).toEqual(table.filter((p) => after.includes(p)));
     expect(after).toEqual(expect.arrayContaining(first as string[]));
+  });
+
+  it.each([...LOCATIONS, ...UNREAD])('pass over for %j only paths that cannot match it', (pathname) => {
+    for (const path of table) {
+      if (mayMatchPath(path, pathname)) continue;
+      expect(matchPath({ path, end: true }, pathname), path).toBeNull();
+      expect(matchPath({ path, end: true, caseSensitive: true }, pathname), path).toBeNull();
+    }
+    expect(table.filter((p) => mayMatchPath(p, pathname))).toContain('*');
   });
 
   it.each([

@@ -57,6 +57,21 @@ function mayMatch(route: Shape, location: Shape): boolean {
   return true;
 }
 
+const pathShapes = new Map<string, Shape>();
+
+/**
+ * A quick test of whether the route path may match the location's path (case aside): false
+ * only where the router's matching surely fails.
+ */
+export function mayMatchPath(path: string, pathname: string): boolean {
+  let shape = pathShapes.get(path);
+  if (shape === undefined && !pathShapes.has(path)) {
+    shape = pathShape(path);
+    pathShapes.set(path, shape);
+  }
+  return mayMatch(shape, locationShape(pathname));
+}
+
 /**
  * The routes of a table (in its order) that the page stack is handed: those that may match one
  * of the locations it has been shown so far. The set only grows, so a page that the stack

@@ -1,12 +1,13 @@
-import { IonApp, IonPage, IonRouterOutlet, RouteManagerContext, useIonRouter } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, NavContext, RouteManagerContext, useIonRouter } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { setSignInOpener } from '../../core/http/dio-wrapper';
 import { SurfaceHost } from '../../ui/sheets/surface-host';
 import { dismissFirstPaint } from '../first-paint';
 import { stackKey } from './nav-stack';
 import { bindRouter, leaveBrokenPage, navStack, push } from './navigation';
+import { OutletRoutes } from './outlet-routes';
 import { PageKeyContext } from './page-shown';
 import { applyRedirects, launchHash, type Redirect, type RouteEntry } from './route-entry';
 import { RouteErrorPage } from './route-error-page';
@@ -155,6 +156,39 @@ function RedirectPage(props: { from: string; redirects: readonly Redirect[] }) {
   return <Navigate to={to} replace />;
 }
 
+/**
+ * The page stack, handed the routes that may match the locations it has been shown (see
+ * outlet-routes): the pages of the table, its redirects, then the error page for the rest.
+ */
+function PageOutlet(props: { routes: readonly RouteEntry[]; redirects: readonly Redirect[] }) {
+  const { routes, redirects } = props;
+  const table = useMemo(() => {
+    const all: { path: string; element: ReactElement }[] = [
+      ...routes.map((r) => ({
+        path: r.path,
+        element: <Route key={r.path} path={r.path} element={<RoutePage entry={r} />} />,
+      })),
+      ...redirects.map((r) => ({
+        path: r.from,
+        element: (
+          <Route
+            key={`redirect:${r.from}`}
+            path={r.from}
+            element={<RedirectPage from={r.from} redirects={redirects} />}
+          />
+        ),
+      })),
+      { path: '*', element: <Route key="*" path="*" element={<RouteErrorPage />} /> },
+    ];
+    return new OutletRoutes(all, (r) => r.path);
+  }, [routes, redirects]);
+  // The router's location and the page stack's own (it follows a render later): both find their route.
+  const location = useLocation();
+  const stackPathname = (useContext(NavContext).routeInfo as { pathname?: string } | undefined)?.pathname;
+  const shown = table.for([location.pathname, stackPathname]);
+  return <IonRouterOutlet id={OUTLET_ID}>{shown.map((r) => r.element)}</IonRouterOutlet>;
+}
+
 export interface AppRouterProps {
   routes: readonly RouteEntry[];
   redirects?: readonly Redirect[];
@@ -163,31 +197,21 @@ export interface AppRouterProps {
 }
 
 /** The page stack of the app, with the routes it is given (the app's route table). */
-export function AppRouter({ routes, redirects = [], launchLocation }: AppRouterProps) {
+const NO_REDIRECTS: readonly Redirect[] = [];
+
+export function AppRouter({ routes, redirects = NO_REDIRECTS, launchLocation }: AppRouterProps) {
   const launched = useRef(false);
   if (!launched.current) {
     launched.current = true;
     applyLaunchLocation(launchLocation);
   }
   useEffect(dismissFirstPaint, []);
-  const shown = routes.filter((r) => r.page !== undefined);
+  const shown = useMemo(() => routes.filter((r) => r.page !== undefined), [routes]);
   return (
     <IonApp>
       <IonReactHashRouter future={ROUTER_FUTURE}>
         <NavigationBinder routes={routes} redirects={redirects}>
-          <IonRouterOutlet id={OUTLET_ID}>
-            {shown.map((r) => (
-              <Route key={r.path} path={r.path} element={<RoutePage entry={r} />} />
-            ))}
-            {redirects.map((r) => (
-              <Route
-                key={`redirect:${r.from}`}
-                path={r.from}
-                element={<RedirectPage from={r.from} redirects={redirects} />}
-              />
-            ))}
-            <Route path="*" element={<RouteErrorPage />} />
-          </IonRouterOutlet>
+          <PageOutlet routes={shown} redirects={redirects} />
         </NavigationBinder>
       </IonReactHashRouter>
       {/* The sheets and dialogs, above every page. */}

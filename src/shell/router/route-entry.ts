@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { matchPath } from 'react-router-dom';
+import { mayMatchPath } from './outlet-routes';
 import type { ParamsReader } from './route-params';
 
 // The pieces the route table is written with, and how a location finds its entry.
@@ -61,7 +62,11 @@ export function applyRedirects(location: string, redirects: readonly Redirect[])
 /** The first entry whose path matches the location's path. */
 export function findRoute(location: string, routes: readonly RouteEntry[]): RouteEntry | undefined {
   const pathname = pathOf(location);
-  return routes.find((r) => matchPath({ path: r.path, end: true, caseSensitive: true }, pathname) !== null);
+  // The quick test passes over most of the table without building a matcher for each path.
+  return routes.find(
+    (r) =>
+      mayMatchPath(r.path, pathname) && matchPath({ path: r.path, end: true, caseSensitive: true }, pathname) !== null,
+  );
 }
 
 /** A location as given to the navigation functions: "/path" with an optional "?query". */

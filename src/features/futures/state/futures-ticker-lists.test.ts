@@ -84,4 +84,35 @@ describe('derived futures lists', () => {
     expect(symbolsOf(futuresSortedTickerProvider('COIN_BASED'))).toEqual(['btc_usd']);
     expect(symbolsOf(futuresSortedTickerProvider('U_BASED'))).toEqual(['btc_usdt', 'eth_usdt', 'sol_usdt']);
   });
+
+  it('favourites: the same list while a batch moves none of them, a new one when a row or the favourites change', async () => {
+    await configs([{ symbol: 'btc_usdt' }, { symbol: 'eth_usdt' }], []);
+    rows(
+      [
+        ['btc_usdt', 'U_BASED'],
+        ['eth_usdt', 'U_BASED'],
+      ],
+      ['btc_usdt'],
+    );
+    const q = container.notifier(futuresGlobalQuotationStateProvider);
+    const before = container.read(futuresCollectTickerProvider);
+    const cases: [string, () => void, boolean][] = [
+      ['another symbol moves', () => rows([['eth_usdt', 'U_BASED']]), true],
+      ['an empty batch', () => q.updateQuotationWsModel(new FuturesGlobalQuotationWsModel()), true],
+      ['the favourite moves', () => rows([['btc_usdt', 'U_BASED']]), false],
+      ['a favourite is added', () => rows([], ['eth_usdt']), false],
+    ];
+    let was = before;
+    for (const [name, step, kept] of cases) {
+      step();
+      const now = container.read(futuresCollectTickerProvider);
+      expect(now === was, name).toBe(kept);
+      expect(
+        now.map((r) => r.symbol),
+        name,
+      ).toEqual(q.state.collectList.filter((s) => q.state.tickerMap.has(s)));
+      for (const r of now) expect(r, name).toBe(q.state.tickerMap.get(r.symbol));
+      was = now;
+    }
+  });
 });

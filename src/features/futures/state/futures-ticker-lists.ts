@@ -28,10 +28,26 @@ function* symbolsOf(configs: readonly FuturesUiSymbolConfig[]): Iterable<string>
 
 const perpetual = (row: AppUiTicker) => row.contractType === 'PERPETUAL';
 
+/**
+ * `rows`, or the list made last time when it holds the very same rows in the same order: a
+ * ticker batch that moves none of the favourites leaves their list as it was, and a screen
+ * that watches it (the K-line page's star) does not draw again.
+ */
+function keptRows(): (rows: AppUiTicker[]) => AppUiTicker[] {
+  let last: AppUiTicker[] = [];
+  return (rows) => {
+    const same = rows.length === last.length && rows.every((r, i) => r === last[i]);
+    if (!same) last = rows;
+    return last;
+  };
+}
+
+const collectRows = keptRows();
+
 /** Every favourite with a row, in the favourites' order. */
 export const futuresCollectTickerProvider = derivedProvider((get) => {
   const q = get(futuresGlobalQuotationStateProvider);
-  return rowsOf(q.tickerMap, q.collectList);
+  return collectRows(rowsOf(q.tickerMap, q.collectList));
 }, 'futuresCollectTicker');
 
 /** The U-based perpetual favourites. */

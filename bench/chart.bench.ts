@@ -164,17 +164,21 @@ export async function runAt(script: string, rate: number, mainThread = false): P
     const firstLongest = await page.evaluate((since) => window.chartFixture.longestTaskSince(since), first.start);
     const frames = 240;
     const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)];
-    // Three runs of 240 frames; the median run counts (the machine may be shared).
+    // Three runs of 240 frames; the median run counts (the machine may be shared). With the
+    // worker, the main thread's time comes from a run without a trace (starting and stopping one
+    // costs the page tens of milliseconds) and the worker's from a traced run after it. Drawn on
+    // the page's thread, a run is timed around a traced run, as its reference figures were.
     const drive = async (kind: 'pan' | 'pinch' | 'tick' | 'cross'): Promise<FrameFigure> => {
+      const driven = () =>
+        page.evaluate(([kd, count]) => window.chartFixture.drive(kd, count), [kind, frames] as const);
       const runs: FrameFigure[] = [];
       for (let k = 0; k < 3; k++) {
         const t0 = await taskSeconds();
         const c0 = await metric('ThreadTime');
-        const { result: r, workerMs } = await withWorkerTrace(browser, page, () =>
-          page.evaluate(([kd, count]) => window.chartFixture.drive(kd, count), [kind, frames] as const),
-        );
+        const r = mainThread ? (await withWorkerTrace(browser, page, driven)).result : await driven();
         const t1 = await taskSeconds();
         const c1 = await metric('ThreadTime');
+        const workerMs = mainThread ? 0 : (await withWorkerTrace(browser, page, driven)).workerMs;
         runs.push({
           perFrame: ((t1 - t0) * 1000) / frames,
           cpu: ((c1 - c0) * 1000) / frames,

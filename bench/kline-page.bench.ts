@@ -185,24 +185,33 @@ interface FrameCosts {
   tickPhases: PhaseMs;
 }
 
-/** Median main-thread and chart-worker time per pan frame and per market batch on one page's chart. */
+/**
+ * Median main-thread and chart-worker time per pan frame and per market batch on one page's chart.
+ * The main thread's time comes from runs without a trace: starting and stopping one costs the page
+ * tens of milliseconds, a millisecond or more per batch. The worker's time, the phases and the
+ * longest task come from traced runs of the same length, one after each.
+ */
 async function frameCosts(page: Page, cdp: CDPSession, pageName: string): Promise<FrameCosts> {
   const browser = page.context().browser();
   if (!browser) throw new Error('the page has no browser to trace');
   let longest = 0;
-  const traced = async <T>(work: () => Promise<T>) => {
+  const untraced = async <T>(work: () => Promise<T>) => {
     const t0 = await taskMs(cdp);
+    const result = await work();
+    return { result, main: (await taskMs(cdp)) - t0 };
+  };
+  const traced = async <T>(work: () => Promise<T>) => {
     const r = await withWorkerTrace(browser, page, work);
-    const main = (await taskMs(cdp)) - t0;
     const tasks = mainThread(r.events as TraceEvent[]).tasks;
     longest = Math.max(longest, ...tasks.map((t) => (t.dur ?? 0) / 1000));
-    return { result: r.result, main, worker: r.workerMs, events: r.events as TraceEvent[] };
+    return { result: r.result, worker: r.workerMs, events: r.events as TraceEvent[] };
   };
   const panRuns: number[] = [];
   const panWorker: number[] = [];
   for (let k = 0; k < 3; k++) {
+    const m = await untraced(() => pan(page, FRAMES, pageName));
+    panRuns.push(m.main / m.result);
     const r = await traced(() => pan(page, FRAMES, pageName));
-    panRuns.push(r.main / r.result);
     panWorker.push(r.worker / r.result);
   }
   const tickRuns: number[] = [];
@@ -211,12 +220,13 @@ async function frameCosts(page: Page, cdp: CDPSession, pageName: string): Promis
   const phaseRuns: PhaseMs[] = [];
   for (let k = 0; k < 3; k++) {
     // The market moves every 100 ms: ten batches (book, ticker, trades and the candle) a second.
+    const m = await untraced(() => page.waitForTimeout(TICK_SECONDS * 1000));
+    tickRuns.push(m.main / batches);
     const mark = `kline-bench-tick-${pageName}-${k}`;
     const r = await traced(async () => {
-      await page.evaluate((m) => console.timeStamp(m), mark);
+      await page.evaluate((at) => console.timeStamp(at), mark);
       await page.waitForTimeout(TICK_SECONDS * 1000);
     });
-    tickRuns.push(r.main / batches);
     tickWorker.push(r.worker / batches);
     const ms = phaseMs(r.events, mark);
     for (const phase of Object.keys(ms) as Phase[]) ms[phase] /= batches;
@@ -265,6 +275,8 @@ export default async function run(): Promise<void> {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
       isMobile: true,
+      // Taps, as on a phone: a mouse pointer left over the page would hit-test after every layout.
+      hasTouch: true,
       acceptDownloads: true,
     });
     // The functions handed to the page are compiled by tsx, which names them through __name.
@@ -286,9 +298,9 @@ export default async function run(): Promise<void> {
     await page.goto(app.webUrl);
     await page.waitForSelector('[data-page="main"]', { timeout: 60_000 });
     // Opened as a user does: the futures list of the Market tab, then the symbol.
-    await page.click('.q-main-bar-item[data-tab="1"]');
+    await page.tap('.q-main-bar-item[data-tab="1"]');
     await page.waitForSelector('[data-page="market"]');
-    await page.locator('[data-page="market"] .q-market-tabs .q-tab').nth(2).click();
+    await page.locator('[data-page="market"] .q-market-tabs .q-tab').nth(2).tap();
     const row =
       '[data-page="market"] .q-market-tab-page:not([hidden]) .q-ticker-row[data-symbol="btc_usdt"] .q-ticker-name';
     await page.waitForSelector(row, { timeout: 30_000 });
@@ -299,7 +311,7 @@ export default async function run(): Promise<void> {
     const b0 = await taskMs(cdp);
     await page.waitForTimeout(TICK_SECONDS * 1000);
     const beneath = ((await taskMs(cdp)) - b0) / (TICK_SECONDS * BATCHES_PER_SECOND);
-    await page.click(row);
+    await page.tap(row);
     await page.waitForFunction(
       (n) =>
         Number(document.querySelector('[data-page="kline"] [data-role="kline-chart"]')?.getAttribute('data-candles')) >=
@@ -313,7 +325,7 @@ export default async function run(): Promise<void> {
 
     // The share image: the page captured and stacked under the share button, then the poster saved.
     const s0 = Date.now();
-    await page.click('[data-page="kline"] [data-role="kline-share"]');
+    await page.tap('[data-page="kline"] [data-role="kline-share"]');
     await page.waitForSelector('[data-role="poster-shot"]', { timeout: 30_000 });
     await page.waitForFunction(
       () => (document.querySelector('[data-role="poster-shot"]') as HTMLImageElement)?.complete,
@@ -321,7 +333,7 @@ export default async function run(): Promise<void> {
     const capture = Date.now() - s0;
     const download = page.waitForEvent('download');
     const e0 = Date.now();
-    await page.click('[data-role="save-pic"]');
+    await page.tap('[data-role="save-pic"]');
     await download;
     const encode = Date.now() - e0;
 
@@ -347,7 +359,7 @@ export default async function run(): Promise<void> {
     const fullPage = await context.newPage();
     await fullPage.goto(app.webUrl);
     await fullPage.waitForSelector('[data-page="main"]', { timeout: 60_000 });
-    await fullPage.click('.q-main-bar-item[data-tab="3"]');
+    await fullPage.tap('.q-main-bar-item[data-tab="3"]');
     await fullPage.waitForSelector('[data-page="exchange"] [data-testid="kline-panel"]');
     await fullPage.setViewportSize({ width: 844, height: 390 });
     const fullCdp = await context.newCDPSession(fullPage);

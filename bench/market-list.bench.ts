@@ -8,7 +8,8 @@
 // trace, what each spot ticker batch costs the interface thread (the task that takes it off the
 // port, the redraw, the frame that shows it and the work scheduled right after), the spot socket
 // worker's time per batch beside it, all interface-thread time per second with the list still
-// (the app's background work, without a target), and the scrolling figures; last, without a
+// (the app's background work, without a target), and the scrolling figures (with, without a
+// target, a second scroll's time per frame on the interface thread's own clock); last, without a
 // target, all interface-thread time per second with the list sorted by price. The targets are a
 // virtual list library's figures for the same rows (the low ends of its ranges, printed beside);
 // each part also prints a drawn row's DOM nodes.
@@ -619,6 +620,22 @@ async function batchFigures(app: AppHarness, page: Page, cdp: CDPSession, spot: 
 }
 
 /**
+ * A second scroll of the list, traced, without a target: the interface thread's time per frame
+ * on its own clock (what it ran, without the time it waited for a core), which a machine loaded
+ * by other work moves less than the figure above.
+ */
+async function scrollOnThreadClock(app: AppHarness, page: Page): Promise<void> {
+  await app.browser.startTracing(page, { categories: ['toplevel'] });
+  const gaps = await scrollFrames(page, SCROLLER, 3000);
+  const buf = await app.browser.stopTracing();
+  const events = (JSON.parse(buf.toString()) as { traceEvents: TimelineEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const cpu = threadTasks(events, main.pid, main.tid).reduce((sum, t) => sum + t.cpu, 0);
+  console.log(`    on the thread's own clock (a second scroll, traced): ${ms(cpu / Math.max(1, gaps.length))} a frame`);
+}
+
+/**
  * The same list sorted by price, ×1 and still, without a target: the order is worked out again
  * with every batch, so all interface-thread time a second is given beside the unsorted one.
  */
@@ -691,6 +708,7 @@ async function inTheApp(): Promise<void> {
       const perFrame = (busyAfter.task - busyBefore.task) / gaps.length;
       scrollFigures(rate, perFrame, gaps);
       printSplit(busyBefore, busyAfter, gaps.length);
+      await scrollOnThreadClock(app, page);
     }
     await sortedByPrice(page, cdp);
     await context.close();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, memo, type ReactNode } from 'react';
+import { act, memo, type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, rerender, unmountAll } from './testing/dom-kit';
 import { VirtualRows } from './virtual-rows';
@@ -111,4 +111,69 @@ describe('fixed-height virtual rows', () => {
     expect(shown(host)).toEqual(['0:r0', '1:r1', '2:r2', '3:r3 moved', '4:r4', '5:r5']);
     expect([...draws.keys()]).toEqual(['r0']);
   });
+});
+
+/** How often the owner of a list told of its scroll steps was drawn. */
+let ownerDraws = 0;
+
+/** A list's owner that shows the offset of the last scroll step it was told of. */
+function StepOwner(props: { texts: readonly string[]; recycle: boolean }) {
+  const [top, setTop] = useState(0);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  ownerDraws++;
+  return (
+    <div data-role="scroller" ref={setScroller}>
+      <span data-role="top">{top}</span>
+      <VirtualRows
+        scrollElement={scroller}
+        count={props.texts.length}
+        estimateSize={ROW}
+        rowHeight={ROW}
+        renderRow={(i) => <span>{props.texts[i]}</span>}
+        recycle={props.recycle}
+        overscan={1}
+        onScrollStep={setTop}
+      />
+    </div>
+  );
+}
+
+describe('fixed-height virtual rows told of each scroll step', () => {
+  const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let was: boolean | undefined;
+  beforeEach(() => {
+    // The step is drawn by the scroll event itself, as in the browser: no act around it.
+    was = actEnv.IS_REACT_ACT_ENVIRONMENT;
+    actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    actEnv.IS_REACT_ACT_ENVIRONMENT = was;
+  });
+
+  it.each([
+    ['recycling slots', true],
+    ['keyed by index', false],
+  ])(
+    "%s: the rows that came in and the owner's change are drawn within the scroll event, in one draw",
+    (_n, recycle) => {
+      const texts = Array.from({ length: 100 }, (_, i) => `r${i}`);
+      const host = mount(<StepOwner texts={texts} recycle={recycle} />);
+      expect(shown(host)).toEqual(['0:r0', '1:r1', '2:r2', '3:r3', '4:r4']);
+      const el = host.querySelector<HTMLElement>('[data-role="scroller"]');
+      if (!el) throw new Error('no scroller');
+      for (const [top, rows] of [
+        [2 * ROW, ['1:r1', '2:r2', '3:r3', '4:r4', '5:r5', '6:r6']],
+        [10 * ROW, ['9:r9', '10:r10', '11:r11', '12:r12', '13:r13', '14:r14']],
+        [ROW, ['0:r0', '1:r1', '2:r2', '3:r3', '4:r4', '5:r5']],
+      ] as const) {
+        const before = ownerDraws;
+        el.scrollTop = top;
+        el.dispatchEvent(new Event('scroll'));
+        // Drawn before the event returns: the new rows, and the owner's text from the same step.
+        expect(shown(host)).toEqual(rows);
+        expect(host.querySelector('[data-role="top"]')?.textContent).toBe(String(top));
+        expect(ownerDraws - before).toBe(1);
+      }
+    },
+  );
 });

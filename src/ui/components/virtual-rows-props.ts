@@ -18,6 +18,13 @@ export interface VirtualRowsProps {
    * scrolled frame writes the few texts of the rows that came in and moves no node.
    */
   recycle?: boolean;
+  /**
+   * Given, the list is told each scroll step (the new offset) before it works out its rows, and
+   * draws the step at once, inside the scroll event, together with whatever the owner changed
+   * in it: the rows that came in are in the frame that shows them, with one draw and no task
+   * of its own.
+   */
+  onScrollStep?: (scrollTop: number) => void;
   /** Called after every draw of the list, once the rows drawn have their nodes in place. */
   afterDraw?: () => void;
 }

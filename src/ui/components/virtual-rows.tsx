@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { lazyPart } from './lazy-part';
 import type { VirtualRowsProps } from './virtual-rows-props';
 
@@ -82,6 +83,9 @@ function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
   // The boxes of the rows drawn, kept while the row height stays: a row drawn again in the same
   // place hands React the same style, so a batch does not compare every row's placement.
   const boxes = useRef({ rowHeight, byIndex: new Map<number, CSSProperties>() });
+  const stepped = useRef(props.onScrollStep);
+  stepped.current = props.onScrollStep;
+  const hasStep = props.onScrollStep !== undefined;
   if (boxes.current.rowHeight !== rowHeight) boxes.current = { rowHeight, byIndex: new Map() };
   useLayoutEffect(() => {
     const el = box.current;
@@ -93,6 +97,13 @@ function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
       const next = visibleRange(scrollEl.scrollTop, viewport, rowsTop, rowHeight, count, overscan);
       setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
     };
+    // A step the owner is told of: drawn at once, the owner's own changes with it.
+    const step = () =>
+      flushSync(() => {
+        stepped.current?.(scrollEl.scrollTop);
+        update();
+      });
+    const scrolled = hasStep ? step : update;
     const place = () => {
       // Where the rows start within the scrolling element (after any header above them).
       rowsTop = el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
@@ -100,14 +111,14 @@ function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
       update();
     };
     place();
-    scrollEl.addEventListener('scroll', update, { passive: true });
+    scrollEl.addEventListener('scroll', scrolled, { passive: true });
     const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
     resized?.observe(scrollEl);
     return () => {
-      scrollEl.removeEventListener('scroll', update);
+      scrollEl.removeEventListener('scroll', scrolled);
       resized?.disconnect();
     };
-  }, [scrollEl, count, rowHeight, overscan]);
+  }, [scrollEl, count, rowHeight, overscan, hasStep]);
 
   let first = range[0];
   let last = Math.min(range[1], count);

@@ -465,33 +465,35 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterD
   // is drawn with its latest figures even where the drawn range stays the same (at either end
   // of the list).
   const [, setEdges] = useState('');
+  // Told of each scroll step by the list, which draws it at once together with the edges.
+  const step = useRef<(top: number) => void>(() => {});
   useLayoutEffect(() => {
     if (!scroller) return;
     const fling = flingWatch(holdLogoLoads, afterMs);
-    const scrolled = () => {
+    const scrolled = (top: number) => {
       const v = view.current;
-      v.top = scroller.scrollTop;
+      v.top = top;
       fling.step(v.top, performance.now());
       setEdges(`${Math.floor(v.top / height)} ${Math.ceil((v.top + v.height) / height)}`);
     };
     const measure = () => {
       view.current.height = scroller.clientHeight;
-      scrolled();
+      scrolled(scroller.scrollTop);
     };
     measure();
-    const stepped = () => {
+    step.current = (top) => {
       logoListScrolled();
-      scrolled();
+      scrolled(top);
     };
-    scroller.addEventListener('scroll', stepped, { passive: true });
     const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     resized?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', stepped);
+      step.current = () => {};
       resized?.disconnect();
       fling.stop();
     };
   }, [scroller, height]);
+  const onScrollStep = useCallback((top: number) => step.current(top), []);
   const { at } = props;
   const renderRow = (i: number) => at(i, inView(i, height, view.current.top, view.current.height));
   return (
@@ -506,6 +508,7 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterD
         // few texts instead of making and dropping rows.
         recycle
         overscan={OVERSCAN}
+        onScrollStep={onScrollStep}
         afterDraw={props.afterDraw}
       />
     </div>

@@ -1,3 +1,4 @@
+import { FIELD as F, GROUP as G, holdsSeparator, PartReader, RECORD as R } from '../../../core/pool/packed-text';
 import { poolJob } from '../../../core/pool/pool-job';
 import {
   type CopyCalConfig,
@@ -15,11 +16,6 @@ import {
 // neither needs record separators nor carries the position ids back. A posted text that holds a
 // separator (only a server's text could) makes the input go as plain records instead; the reply
 // holds only texts written by the valuation, so it is always packed.
-
-const F = '\x1f';
-const R = '\x1e';
-const G = '\x1d';
-const SEPARATORS = new RegExp(`[${G}${R}${F}]`);
 
 /** A pass's input as the pool job takes it: packed, or as plain records. */
 export type CopyValuationWire = string | CopyValuationInput;
@@ -54,7 +50,7 @@ export function packCopyInput(
   configs: Readonly<Record<string, CopyCalConfig>>,
   positions: readonly CopyPositionSource[],
 ): CopyValuationWire {
-  if (SEPARATORS.test(freeTexts(closes, configs, positions))) {
+  if (holdsSeparator(freeTexts(closes, configs, positions))) {
     return {
       closes: { ...closes },
       configs: { ...configs },
@@ -160,24 +156,15 @@ function unpackPositions(text: string): CopyCalPosition[] {
   return out;
 }
 
-// Between passes mostly the prices change: a part whose text is the one of the pass before is
-// not read again (the valuation never changes its input records).
-const lastParts: { text: string; value: unknown }[] = [];
-function part<T>(slot: number, text: string, read: (text: string) => T): T {
-  const was = lastParts[slot];
-  if (was !== undefined && was.text === text) return was.value as T;
-  const value = read(text);
-  lastParts[slot] = { text, value };
-  return value;
-}
+const parts = new PartReader();
 
 export function unpackCopyInput(wire: CopyValuationWire): CopyValuationInput {
   if (typeof wire !== 'string') return wire;
   const [closes, configs, positions] = wire.split(G);
   return {
     closes: unpackCloses(closes),
-    configs: part(0, configs, unpackConfigs),
-    positions: part(1, positions, unpackPositions),
+    configs: parts.read(0, configs, unpackConfigs),
+    positions: parts.read(1, positions, unpackPositions),
   };
 }
 

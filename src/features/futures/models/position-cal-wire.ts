@@ -1,4 +1,5 @@
 import type { ComputeIsolateManager } from '../../../core/pool';
+import { FIELD as F, GROUP as G, holdsSeparator, PartReader, RECORD as R } from '../../../core/pool/packed-text';
 import { poolJob } from '../../../core/pool/pool-job';
 import {
   type CalBalance,
@@ -18,11 +19,6 @@ import {
 // one-character separator is the quickest read); the other parts split their records by record
 // separators. A text that holds a separator (only a server's free text could) makes the input go
 // as plain records instead.
-
-const F = '\x1f';
-const R = '\x1e';
-const G = '\x1d';
-const SEPARATORS = new RegExp(`[${G}${R}${F}]`);
 
 /** A pass's input as the pool job takes it: packed, or as plain records. */
 export type PositionCalWireInput = string | PositionCalInput;
@@ -207,7 +203,7 @@ class ListPart<T extends object> {
     for (let i = 0; same && i < list.length; i++) same = this.same(was[i], list[i]);
     if (!same) {
       this.text = this.pack(list);
-      this.separator = SEPARATORS.test(this.freeOf(list));
+      this.separator = holdsSeparator(this.freeOf(list));
       this.was = list.map((r) => ({ ...r }));
     }
     return { text: this.text, separator: this.separator };
@@ -267,7 +263,7 @@ export function packCalInput(input: PositionCalInput): PositionCalWireInput {
   const u = uPart.of(input.u);
   const c = cPart.of(input.c);
   const orders = orderPart.of(input.orders);
-  if (u.separator || c.separator || orders.separator || SEPARATORS.test(freeTexts(input))) return input;
+  if (u.separator || c.separator || orders.separator || holdsSeparator(freeTexts(input))) return input;
   let closes = '';
   for (const symbol in input.closes) {
     if (closes !== '') closes += R;
@@ -292,16 +288,7 @@ export function packCalInput(input: PositionCalInput): PositionCalWireInput {
   );
 }
 
-// Between passes mostly the prices change: a part whose text is the one of the pass before is
-// not read again (the pass never changes its input records).
-const lastParts = new Map<number, { text: string; value: unknown }>();
-function part<T>(slot: number, text: string, read: (text: string) => T): T {
-  const was = lastParts.get(slot);
-  if (was !== undefined && was.text === text) return was.value as T;
-  const value = read(text);
-  lastParts.set(slot, { text, value });
-  return value;
-}
+const parts = new PartReader();
 
 export function unpackCalInput(wire: PositionCalWireInput): PositionCalInput {
   if (typeof wire !== 'string') return wire;
@@ -315,13 +302,13 @@ export function unpackCalInput(wire: PositionCalWireInput): PositionCalInput {
   }
   return {
     closes: closeMap,
-    configs: part(0, configs, unpackConfigs),
-    u: part(1, u, unpackPositions),
-    c: part(2, c, unpackPositions),
-    main: part(3, main, unpackBalances),
-    super: part(4, sup, unpackBalances),
-    copy: part(5, copy, unpackBalances),
-    orders: part(6, orders, unpackOrders),
+    configs: parts.read(0, configs, unpackConfigs),
+    u: parts.read(1, u, unpackPositions),
+    c: parts.read(2, c, unpackPositions),
+    main: parts.read(3, main, unpackBalances),
+    super: parts.read(4, sup, unpackBalances),
+    copy: parts.read(5, copy, unpackBalances),
+    orders: parts.read(6, orders, unpackOrders),
   };
 }
 

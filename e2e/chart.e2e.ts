@@ -168,7 +168,9 @@ describe('chart in the browser', () => {
     await page.mouse.up();
     await page.waitForTimeout(700);
     const afterDrag = await page.evaluate(() => window.chartFixture.visibleRange());
-    expect(afterDrag.scrollX).toBeGreaterThan(before.scrollX + 90);
+    // The first 10 px step crosses the slop and starts the drag; the nine after it move the chart.
+    // A fling may add to that, or not when a busy machine delays the release.
+    expect(afterDrag.scrollX).toBeGreaterThanOrEqual(before.scrollX + 90);
     expect(afterDrag.first).toBeLessThan(before.first);
 
     await page.mouse.move(150, 220);

@@ -30,3 +30,23 @@ export class PartReader {
     return value;
   }
 }
+
+/** A map of texts by key (prices by symbol) as records of two fields. */
+export function packTextMap(map: Readonly<Record<string, string>>): string {
+  let s = '';
+  for (const key in map) {
+    if (s !== '') s += RECORD;
+    s += key + FIELD + map[key];
+  }
+  return s;
+}
+
+export function unpackTextMap(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (text === '') return out;
+  for (const row of text.split(RECORD)) {
+    const f = row.split(FIELD);
+    out[f[0]] = f[1];
+  }
+  return out;
+}

@@ -1,4 +1,12 @@
-import { FIELD as F, GROUP as G, holdsSeparator, PartReader, RECORD as R } from '../../../core/pool/packed-text';
+import {
+  FIELD as F,
+  GROUP as G,
+  holdsSeparator,
+  PartReader,
+  packTextMap,
+  RECORD as R,
+  unpackTextMap,
+} from '../../../core/pool/packed-text';
 import { poolJob } from '../../../core/pool/pool-job';
 import {
   type CopyCalConfig,
@@ -65,11 +73,7 @@ export function packCopyInput(
       })),
     };
   }
-  let c = '';
-  for (const symbol in closes) {
-    if (c !== '') c += R;
-    c += symbol + F + closes[symbol];
-  }
+  const c = packTextMap(closes);
   let k = '';
   for (const symbol in configs) {
     const x = configs[symbol];
@@ -109,16 +113,6 @@ export function packCopyInput(
       p.openMargin;
   }
   return c + G + k + G + s;
-}
-
-function unpackCloses(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (text === '') return out;
-  for (const row of text.split(R)) {
-    const f = row.split(F);
-    out[f[0]] = f[1];
-  }
-  return out;
 }
 
 function unpackConfigs(text: string): Record<string, CopyCalConfig> {
@@ -162,7 +156,7 @@ export function unpackCopyInput(wire: CopyValuationWire): CopyValuationInput {
   if (typeof wire !== 'string') return wire;
   const [closes, configs, positions] = wire.split(G);
   return {
-    closes: unpackCloses(closes),
+    closes: unpackTextMap(closes),
     configs: parts.read(0, configs, unpackConfigs),
     positions: parts.read(1, positions, unpackPositions),
   };

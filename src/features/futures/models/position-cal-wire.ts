@@ -1,5 +1,13 @@
 import type { ComputeIsolateManager } from '../../../core/pool';
-import { FIELD as F, GROUP as G, holdsSeparator, PartReader, RECORD as R } from '../../../core/pool/packed-text';
+import {
+  FIELD as F,
+  GROUP as G,
+  holdsSeparator,
+  PartReader,
+  packTextMap,
+  RECORD as R,
+  unpackTextMap,
+} from '../../../core/pool/packed-text';
 import { poolJob } from '../../../core/pool/pool-job';
 import {
   type CalBalance,
@@ -264,11 +272,7 @@ export function packCalInput(input: PositionCalInput): PositionCalWireInput {
   const c = cPart.of(input.c);
   const orders = orderPart.of(input.orders);
   if (u.separator || c.separator || orders.separator || holdsSeparator(freeTexts(input))) return input;
-  let closes = '';
-  for (const symbol in input.closes) {
-    if (closes !== '') closes += R;
-    closes += symbol + F + input.closes[symbol];
-  }
+  const closes = packTextMap(input.closes);
   return (
     closes +
     G +
@@ -293,15 +297,8 @@ const parts = new PartReader();
 export function unpackCalInput(wire: PositionCalWireInput): PositionCalInput {
   if (typeof wire !== 'string') return wire;
   const [closes, configs, u, c, main, sup, copy, orders] = wire.split(G);
-  const closeMap: Record<string, string> = {};
-  if (closes !== '') {
-    for (const row of closes.split(R)) {
-      const f = row.split(F);
-      closeMap[f[0]] = f[1];
-    }
-  }
   return {
-    closes: closeMap,
+    closes: unpackTextMap(closes),
     configs: parts.read(0, configs, unpackConfigs),
     u: parts.read(1, u, unpackPositions),
     c: parts.read(2, c, unpackPositions),

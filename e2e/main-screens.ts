@@ -26,7 +26,8 @@ export const SCREENS: readonly { name: string; route: string; ready: string; sig
   },
   { name: 'user-centre', route: '#/userCenter', ready: '[data-page="user-center"]', signedIn: true },
   { name: 'security-centre', route: '#/user/safeCenter', ready: '[data-page="safeCenter"]', signedIn: true },
-  { name: 'c2c-market', route: '#/c2c/main', ready: SHOWN, signedIn: true },
+  // The market's lists and choosers are drawn once its coins and fiats are in.
+  { name: 'c2c-market', route: '#/c2c/main', ready: '[data-page="c2c-main"][data-ready="true"]', signedIn: true },
   { name: 'copy-square', route: '#/copy/main', ready: '[data-testid="trader-card"]', signedIn: true },
   {
     name: 'welfare',

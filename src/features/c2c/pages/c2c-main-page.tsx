@@ -151,7 +151,7 @@ export function C2CMainPage(props: { initialTab?: number }) {
     <button
       key={kind}
       type="button"
-      className="q-c2c-chooser"
+      className="q-c2c-chooser q-hit-24"
       data-role={`${kind}-chooser`}
       onClick={() =>
         void showOTCUnitBottomSheet(

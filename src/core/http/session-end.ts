@@ -188,6 +188,8 @@ const SHARED_SIGN_IN_KEYS = new Set([
   'balanceKey',
   'signedIn',
 ]);
+/** Where the sign-in keeps the user token. */
+const TOKEN_KEY = 'ucToken';
 let followingTabs = false;
 
 /** Follows the sign-in of the browser's other tabs; call once at start. */
@@ -199,7 +201,7 @@ export function followOtherTabs(win: Window | undefined = globalThis.window): vo
     // The other tab's write is the store's value now: this tab's copy follows it.
     if (e.key === null) for (const k of SHARED_SIGN_IN_KEYS) SharedPreferencesUtil.followStore(k, null);
     else if (SHARED_SIGN_IN_KEYS.has(e.key)) SharedPreferencesUtil.followStore(e.key, e.newValue);
-    if (e.key !== null && e.key !== 'token') return;
+    if (e.key !== null && e.key !== TOKEN_KEY) return;
     const mine = appInfoManager.token;
     const stored = e.key === null ? null : e.newValue;
     if (mine !== '' && stored !== mine) endSession(mine, undefined);

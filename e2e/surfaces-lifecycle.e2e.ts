@@ -242,10 +242,18 @@ describe('a page left while it waits', () => {
 
 // --- A refused action of an ended session ------------------------------------------------------
 
-/** Notes every toast and every sheet or dialog that comes on screen from now on. */
+/**
+ * Notes every toast and every sheet or dialog that comes on screen from now on (a sheet already
+ * open, which the modal moves about as it closes, is not new).
+ */
 const watchShown = (page: Page) =>
   page.evaluate(() => {
     const seen: string[] = [];
+    const before = new Set(
+      [...document.querySelectorAll<HTMLElement>('[data-sheet], [data-dialog]')].map(
+        (s) => s.dataset.sheet ?? s.dataset.dialog,
+      ),
+    );
     (window as unknown as { __shown: string[] }).__shown = seen;
     new MutationObserver((changes) => {
       for (const c of changes)
@@ -253,7 +261,8 @@ const watchShown = (page: Page) =>
           if (!(n instanceof HTMLElement)) continue;
           if (n.matches('ion-toast')) seen.push(`toast:${(n as HTMLElement & { message?: string }).message ?? ''}`);
           for (const s of [n, ...n.querySelectorAll<HTMLElement>('[data-sheet], [data-dialog]')])
-            if (s.dataset.sheet || s.dataset.dialog) seen.push(`surface:${s.dataset.sheet ?? s.dataset.dialog}`);
+            if ((s.dataset.sheet || s.dataset.dialog) && !before.has(s.dataset.sheet ?? s.dataset.dialog))
+              seen.push(`surface:${s.dataset.sheet ?? s.dataset.dialog}`);
           if (n.textContent?.includes('Withdraw Fail')) seen.push(`text:${n.textContent}`);
         }
     }).observe(document.body, { childList: true, subtree: true });

@@ -1,4 +1,5 @@
 import { appInfoManager } from '../app-info/app-info-manager';
+import { clock, type TimerHandle } from '../clock';
 import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
 import { toast } from './feedback';
 import { type FailedRequest, RequestFailure, RequestFailureKind } from './request-failure';
@@ -146,12 +147,19 @@ function endSession(session: string, why: string | undefined): void {
 // action whose request the server refused (or any other of the ended session) fails as
 // cancelled a moment later, and whatever it would show then (a result sheet, a toast, a
 // failure text in a dialog) is not shown: from the end until the user next acts (a tap or a
-// key) or a new session begins, no toast, sheet or dialog opens.
+// key), a new session begins or a few seconds have passed (what follows a refusal follows it at
+// once; later work is no longer its aftermath), no toast, sheet or dialog opens.
+const QUIET_MS = 3000;
 let quiet = false;
 let quietWatched = false;
+let quietTimer: TimerHandle | undefined;
 
 function beginQuiet(): void {
   quiet = true;
+  clock.clearTimeout(quietTimer);
+  quietTimer = clock.setTimeout(() => {
+    quiet = false;
+  }, QUIET_MS);
   if (quietWatched) return;
   quietWatched = true;
   const doc = globalThis.document;

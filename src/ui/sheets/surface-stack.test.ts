@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
+import { FakeClock, resetClock, setClock } from '../../core/clock';
 import { endQuietForTests, sessionRefused, setSessionEnder, setSignInOpener } from '../../core/http/session-end';
 import { runOnce } from '../components/one-request';
 import {
@@ -116,5 +117,23 @@ describe('after a session the server ended', () => {
     expect(isSurfaceOpen(next)).toBe(true);
     setSignInOpener(null);
     setSessionEnder(null);
+  });
+
+  it('opens surfaces again a few seconds after the end, when what followed the refusal is over', async () => {
+    const fake = new FakeClock(1_000);
+    setClock(fake);
+    try {
+      setSignInOpener(() => {});
+      sessionRefused('token-1', undefined);
+      appInfoManager.token = '';
+      fake.advance(2_999);
+      expect(await openSurface('late', { kind: 'sheet', barrierDismissible: true })).toBeUndefined();
+      fake.advance(1);
+      const id = open();
+      expect(isSurfaceOpen(id)).toBe(true);
+    } finally {
+      setSignInOpener(null);
+      resetClock();
+    }
   });
 });

@@ -121,6 +121,18 @@ async function c2cOrderSheet(expect: ExpectStatic, tab: 0 | 1, amount: string, f
   return { ...armed, user };
 }
 
+/** A lead trader of its own on ATOMUSDT, and a follower of its own with 1000 USDT in its copy account. */
+async function copyPair(): Promise<{ leaderId: number; follower: SandboxUser }> {
+  const leader = await newUser('alice');
+  const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols: ['atom_usdt'] } })) as {
+    leaderId: number;
+  };
+  const follower = await newUser('empty');
+  await backOffice({ assetsCredit: { account: follower.account, wallet: 'COPY', coin: 'USDT', amount: '1000' } });
+  await backOffice({ userState: { account: follower.account, copyTrade: { id: 660_001 } } });
+  return { leaderId, follower };
+}
+
 const OTC_HOME = `${PAGE}[data-page="otc-home"]`;
 const WELFARE = '[data-page="welfare-main"]:not(.ion-page-hidden)';
 const COPY_MINE = `${PAGE}[data-page="copyMine"]`;
@@ -304,18 +316,43 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'copy unfollow',
+    paths: ['/futures/fapi/user/v1/copy-trade/cancel-choose-leader'],
+    sheet: '[data-sheet="app-custom-bottom-sheet"]',
+    confirm: '[data-sheet="app-custom-bottom-sheet"] [data-role="confirm"]',
+    async arm(expect) {
+      const { leaderId, follower } = await copyPair();
+      await backOffice({
+        copyFollow: {
+          follower: follower.account,
+          leaderId,
+          symbols: ['atom_usdt'],
+          followType: 'FUND',
+          followVal: '50',
+        },
+      });
+      const armed = await open(follower);
+      const { page } = armed;
+      await page.locator(`${MAIN} .q-main-bar-item[data-tab="3"]`).waitFor({ timeout: 60_000 });
+      await page.evaluate((id) => {
+        location.hash = `#/copy/trader?leaderId=${id}`;
+      }, leaderId);
+      const bar = page.locator(`${PAGE}[data-page="copyTrader"] [data-testid="follow-bar"]`);
+      await expect.poll(() => bar.innerText(), { timeout: 20_000 }).toBe('Edit');
+      await bar.click();
+      const settings = `${PAGE}[data-page="copyTraderSet"]`;
+      await page.locator(`${settings} [data-testid="follow-contracts"]`).waitFor({ timeout: 20_000 });
+      await page.locator(`${settings} [data-role="cancel-follow"]`).click();
+      return armed;
+    },
+  },
+  {
     name: 'copy position close',
     paths: ['/futures/fapi/trade/v1/copy-trade/close'],
     sheet: '[data-testid="copy-close-sheet"]',
     confirm: '[data-testid="copy-close-sheet"] [data-role="confirm"]',
     async arm() {
-      const leader = await newUser('alice');
-      const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols: ['atom_usdt'] } })) as {
-        leaderId: number;
-      };
-      const follower = await newUser('empty');
-      await backOffice({ assetsCredit: { account: follower.account, wallet: 'COPY', coin: 'USDT', amount: '1000' } });
-      await backOffice({ userState: { account: follower.account, copyTrade: { id: 660_001 } } });
+      const { leaderId, follower } = await copyPair();
       await backOffice({
         copyFollow: {
           follower: follower.account,

@@ -239,3 +239,143 @@ describe('a page left while it waits', () => {
     await context.close();
   });
 });
+
+// --- A refused action of an ended session ------------------------------------------------------
+
+/**
+ * Notes every toast and every sheet or dialog that comes on screen from now on (a sheet already
+ * open, which the modal moves about as it closes, is not new).
+ */
+const watchShown = (page: Page) =>
+  page.evaluate(() => {
+    const seen: string[] = [];
+    const before = new Set(
+      [...document.querySelectorAll<HTMLElement>('[data-sheet], [data-dialog]')].map(
+        (s) => s.dataset.sheet ?? s.dataset.dialog,
+      ),
+    );
+    (window as unknown as { __shown: string[] }).__shown = seen;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) {
+          if (!(n instanceof HTMLElement)) continue;
+          if (n.matches('ion-toast')) seen.push(`toast:${(n as HTMLElement & { message?: string }).message ?? ''}`);
+          for (const s of [n, ...n.querySelectorAll<HTMLElement>('[data-sheet], [data-dialog]')])
+            if ((s.dataset.sheet || s.dataset.dialog) && !before.has(s.dataset.sheet ?? s.dataset.dialog))
+              seen.push(`surface:${s.dataset.sheet ?? s.dataset.dialog}`);
+          if (n.textContent?.includes('Withdraw Fail')) seen.push(`text:${n.textContent}`);
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+
+/** Two frames after now: whatever the last reply's handlers opened has been drawn. */
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+describe('a refused action of an ended session', () => {
+  it('the withdrawal verification confirmed after the server ended the session shows only the sign-in page and its reason', async () => {
+    const user = await withdrawUser();
+    const { page, context, device } = await openWithdrawForm(user);
+    await openConfirmation(page);
+    await page.locator(`${CONFIRM} [data-role="confirm-withdraw"]`).click();
+    const sheet = page.locator(SAFE);
+    await whenStill(sheet.locator('[data-row="email"] [data-testid="send-code"]'));
+    await sheet.locator('[data-row="email"] [data-testid="send-code"]').click();
+    let code: string | null = null;
+    await expect
+      .poll(async () => {
+        code = (
+          (await sandbox(`/__sandbox/codes?account=${encodeURIComponent(user.account)}`)) as { code: string | null }
+        ).code;
+        return code;
+      })
+      .not.toBe(null);
+    await sheet.locator('[data-row="email"] input').fill(code as unknown as string);
+    const totp = (await sandbox(`/__sandbox/totp?account=${encodeURIComponent(user.account)}`)) as { code: string };
+    await sheet.locator('[data-row="google"] input').fill(totp.code);
+
+    // The server ends the session; the app has not heard of it when the user confirms.
+    expect(await backOffice({ endSession: user.account })).toEqual({ ended: 1 });
+    const since = Date.now();
+    await watchShown(page);
+    await sheet.locator('[data-testid="safe-auth-confirm"]').click();
+    await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe('login');
+    // The withdrawal went out with the ended token and was refused.
+    await expect.poll(async () => (await requests(device, '/pro/u/withdraw/create', since)).length).toBe(1);
+    await expect.poll(() => shown(page), { timeout: 10_000 }).toContain('toast:token expired');
+    await drawn(page);
+    expect(await shown(page)).toEqual(['toast:token expired']);
+    expect(await page.locator('[data-surface]').count()).toBe(0);
+    expect(await page.getByText('Withdraw Fail').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/refused-withdrawal-login-light.png` });
+    const log = (await sandbox(`/__sandbox/withdraw-log?account=${encodeURIComponent(user.account)}`)) as {
+      withdrawals: unknown[];
+    };
+    expect(log.withdrawals).toEqual([]);
+    await context.close();
+  });
+
+  it('the C2C release confirmed after the server ended the session shows only the sign-in page and its reason', async () => {
+    const user = (await backOffice({ c2cUser: { like: 'taker' } })) as SandboxUser;
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'OTC', coin: 'USDT', amount: '50' } });
+    const { page, context, device } = await openApp({
+      user,
+      route: '#/c2c/main',
+      seedOnce: true,
+      prefs: { languageCode: 'en', themeModel: 'dark' },
+    });
+    const main = page.locator(`${PAGE}[data-page="c2c-main"]`);
+    await expect.poll(() => main.getAttribute('data-ready'), { timeout: 30_000 }).toBe('true');
+    await main.locator('.q-segment-item').nth(1).click();
+    const row = main.locator('[data-list="sell"] [data-role="adv"]', { hasText: 'Alice Martin' });
+    await row.first().locator('[data-role="order"]').click();
+    const field = page.locator(`${OPEN_ORDER} [data-role="first"]`);
+    await field.fill('');
+    await field.pressSequentially('30');
+    await page.locator(`${OPEN_ORDER} [data-role="receipt"]`).click();
+    await page.locator(`${PAGE}[data-page="c2c-recive-select"] [data-role="receipt"]`).first().click();
+    await expect
+      .poll(() => page.locator(`${OPEN_ORDER} [data-role="receipt-text"]`).textContent())
+      .toContain('Quillon Bank');
+    await page.locator(`${OPEN_ORDER} [data-role="confirm"]`).click();
+    await expect.poll(() => page.locator(C2C_DETAIL).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+    const id = (await page.locator(C2C_DETAIL).getAttribute('data-id')) as string;
+    await backOffice({ c2cOrder: { id, status: 3 } });
+    await page.reload();
+    await expect.poll(() => page.locator(C2C_DETAIL).getAttribute('data-status'), { timeout: 20_000 }).toBe('3');
+    await page.locator(`${C2C_DETAIL} [data-role="received"]`).click();
+    await page.locator('[data-sheet="app-bottom-sheet"] [data-role="confirm"]').click();
+    const verify = page.locator(`${PAGE}[data-page="c2c-trade-verification"]`);
+    await expect.poll(() => verify.getAttribute('data-kind'), { timeout: 15_000 }).toBe('email');
+    await verify.locator('[data-role="email-widget"] button').first().click();
+    let code: string | null = null;
+    await expect
+      .poll(async () => {
+        code = (
+          (await sandbox(`/__sandbox/codes?account=${encodeURIComponent(user.account)}`)) as { code: string | null }
+        ).code;
+        return code;
+      })
+      .not.toBe(null);
+    await verify.locator('[data-role="email-code"]').fill(code as unknown as string);
+
+    // The server ends the session; the release's confirm sends with the ended token.
+    expect(await backOffice({ endSession: user.account })).toEqual({ ended: 1 });
+    const since = Date.now();
+    await watchShown(page);
+    await verify.locator('[data-role="confirm"]').click();
+    await expect.poll(() => shownPage(page), { timeout: 15_000 }).toBe('login');
+    await expect.poll(async () => (await requests(device, RELEASE, since)).length).toBe(1);
+    await expect.poll(() => shown(page), { timeout: 10_000 }).toContain('toast:token expired');
+    await drawn(page);
+    expect(await shown(page)).toEqual(['toast:token expired']);
+    expect(await page.locator('[data-surface]').count()).toBe(0);
+    expect(await page.locator('[data-page="c2c-trade-result"]').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/refused-release-login-dark.png` });
+    // Nothing was released.
+    expect(((await backOffice({ c2cOrder: { id } })) as { status: number }).status).toBe(3);
+    await context.close();
+  });
+});

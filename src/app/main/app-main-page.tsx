@@ -1,10 +1,21 @@
 import { IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { type ComponentType, memo, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { firstScreenMounted } from '../../core/after-first-frame';
 import { useS } from '../../i18n';
 import { deviceUi } from '../../shell/platform/device-ui';
 import { useRefusePop } from '../../shell/platform/pop-refusal';
-import { push } from '../../shell/router/navigation';
+import { push, showPagePart } from '../../shell/router/navigation';
+import { PageKeyContext } from '../../shell/router/page-shown';
 import { afterFirstDraw, useAfterFirstDraw } from '../../ui/components/after-first-draw';
 import { AssetIcon, AssetImage } from '../../ui/format/string-extension';
 import { ExchangePage } from './exchange-page';
@@ -101,12 +112,18 @@ export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
     };
   }, []);
   useRefusePop();
+  // The tab shown is part of what is on screen: a sheet opened on one tab closes when another is shown.
+  const pageKey = useContext(PageKeyContext);
+  useLayoutEffect(() => {
+    if (pageKey !== undefined) showPagePart(pageKey, String(index));
+  }, [pageKey, index]);
   useIonViewDidEnter(() => setPageVisible(true));
   useIonViewDidLeave(() => setPageVisible(false));
 
   const tap = (i: number) => {
     if (!session.current?.tapTab(i)) return;
     if (i !== index) setLeaving(index);
+    if (pageKey !== undefined) showPagePart(pageKey, String(i));
     setIndex(i);
     setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
   };

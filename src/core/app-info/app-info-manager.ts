@@ -187,9 +187,13 @@ export class AppInfoManager {
 
   /** Signs the record out: tokens emptied first, then the sign-in keys removed. */
   loginOut(): void {
+    const mine = this.tokenValue;
     this.token = '';
     this.ticket = '';
-    for (const k of SIGN_OUT_KEYS) void SharedPreferencesUtil.remove(k);
+    // A sign-in that another tab of the browser has stored since is that tab's: it stays.
+    const stored = SharedPreferencesUtil.isOpen ? SharedPreferencesUtil.getStringNullable('ucToken') : null;
+    const othersOwn = stored !== null && stored !== '' && stored !== mine;
+    if (!othersOwn) for (const k of SIGN_OUT_KEYS) void SharedPreferencesUtil.remove(k);
     this.emit('loginOut');
   }
 

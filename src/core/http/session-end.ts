@@ -1,4 +1,6 @@
 import { appInfoManager } from '../app-info/app-info-manager';
+import { clock, type TimerHandle } from '../clock';
+import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
 import { toast } from './feedback';
 import { type FailedRequest, RequestFailure, RequestFailureKind } from './request-failure';
 
@@ -124,6 +126,10 @@ export function sessionGone(session: string): boolean {
  * a session already ended changes nothing, so replies in flight end it once.
  */
 export function sessionRefused(session: string, why?: string): void {
+  endSession(session, why);
+}
+
+function endSession(session: string, why: string | undefined): void {
   if (session === '' || appInfoManager.token !== session) return;
   runEndHooks();
   try {
@@ -133,7 +139,81 @@ export function sessionRefused(session: string, why?: string): void {
     if (appInfoManager.token === session) appInfoManager.loginOut();
   }
   if (why !== undefined && why.trim() !== '') toast(why);
+  beginQuiet();
   openSignIn('/user/login');
+}
+
+// What follows a session end is the session end alone: the sign-in page and its reason. The
+// action whose request the server refused (or any other of the ended session) fails as
+// cancelled a moment later, and whatever it would show then (a result sheet, a toast, a
+// failure text in a dialog) is not shown: from the end until the user next acts (a tap or a
+// key), a new session begins or a few seconds have passed (what follows a refusal follows it at
+// once; later work is no longer its aftermath), no toast, sheet or dialog opens.
+const QUIET_MS = 3000;
+let quiet = false;
+let quietWatched = false;
+let quietTimer: TimerHandle | undefined;
+
+function beginQuiet(): void {
+  quiet = true;
+  clock.clearTimeout(quietTimer);
+  quietTimer = clock.setTimeout(() => {
+    quiet = false;
+  }, QUIET_MS);
+  if (quietWatched) return;
+  quietWatched = true;
+  const doc = globalThis.document;
+  const acted = (e: Event) => {
+    if (e.isTrusted) quiet = false;
+  };
+  doc?.addEventListener('pointerdown', acted, true);
+  doc?.addEventListener('keydown', acted, true);
+  appInfoManager.listen((what) => {
+    if (what === 'token' && appInfoManager.isLogin()) quiet = false;
+  });
+}
+
+/** True while only the session end may show: toasts, sheets and dialogs asked for now are not shown. */
+export function showingSessionEnd(): boolean {
+  return quiet;
+}
+
+/** Tests only: the quiet after a session end is over. */
+export function endQuietForTests(): void {
+  quiet = false;
+}
+
+// Tabs of one browser share one sign-in (the web build keeps it in the page's local storage):
+// when another tab signs out, its session ends there, or it signs in anew, the session of this
+// tab ends too, at once, so nothing is sent here with a token the other tab has let go.
+const SHARED_SIGN_IN_KEYS = new Set([
+  'token',
+  'ucToken',
+  'ticket',
+  'proToken',
+  'otcToken',
+  'userName',
+  'balanceKey',
+  'signedIn',
+]);
+/** Where the sign-in keeps the user token. */
+const TOKEN_KEY = 'ucToken';
+let followingTabs = false;
+
+/** Follows the sign-in of the browser's other tabs; call once at start. */
+export function followOtherTabs(win: Window | undefined = globalThis.window): void {
+  if (followingTabs || !win) return;
+  followingTabs = true;
+  win.addEventListener('storage', (e: StorageEvent) => {
+    if (e.storageArea !== null && e.storageArea !== win.localStorage) return;
+    // The other tab's write is the store's value now: this tab's copy follows it.
+    if (e.key === null) for (const k of SHARED_SIGN_IN_KEYS) SharedPreferencesUtil.followStore(k, null);
+    else if (SHARED_SIGN_IN_KEYS.has(e.key)) SharedPreferencesUtil.followStore(e.key, e.newValue);
+    if (e.key !== null && e.key !== TOKEN_KEY) return;
+    const mine = appInfoManager.token;
+    const stored = e.key === null ? null : e.newValue;
+    if (mine !== '' && stored !== mine) endSession(mine, undefined);
+  });
 }
 
 /** The server's reason in a refusal body ("token expired"), if it sent a text. */

@@ -136,6 +136,16 @@ export const SharedPreferencesUtil = {
     return SharedPreferencesUtil.setString(key, String(Math.trunc(value)));
   },
 
+  /**
+   * Takes a value the store was given by someone else (another tab of the browser) into the
+   * mirror, without writing it back; null when it was removed.
+   */
+  followStore(key: string, value: string | null): void {
+    if (secretStore && isSecret(key)) return;
+    if (value === null) mirror.delete(key);
+    else mirror.set(key, value);
+  },
+
   remove(key: string): Promise<void> {
     if (secretStore && isSecret(key)) return setSecret(secretStore, key, undefined);
     mirror.delete(key);

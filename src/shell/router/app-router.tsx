@@ -6,7 +6,7 @@ import { setSignInOpener } from '../../core/http/dio-wrapper';
 import { SurfaceHost } from '../../ui/sheets/surface-host';
 import { dismissFirstPaint } from '../first-paint';
 import { stackKey } from './nav-stack';
-import { bindRouter, leaveBrokenPage, navStack, push } from './navigation';
+import { bindRouter, followRoute, leaveBrokenPage, navStack, push } from './navigation';
 import { OutletRoutes } from './outlet-routes';
 import { PageKeyContext } from './page-shown';
 import { applyRedirects, launchHash, type Redirect, type RouteEntry } from './route-entry';
@@ -51,6 +51,10 @@ function NavigationBinder(props: {
     action,
   );
   noteRouterEntry();
+  const shownKey = stackKey(location);
+  // Once the new location is the top of the stack: a sheet or dialog of a page now hidden closes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every change of the page shown
+  useLayoutEffect(() => followRoute(), [shownKey]);
   // Before the router's own history listener, which its parent adds after this.
   useLayoutEffect(() => watchTypedAddresses((l) => void push(l)), []);
   const ionRouter = useIonRouter();

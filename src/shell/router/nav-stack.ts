@@ -58,6 +58,11 @@ export class NavStack {
     return this.list[this.list.length - 1];
   }
 
+  /** True while a navigation has been asked for and its history entry has not arrived. */
+  get awaiting(): boolean {
+    return this.pending !== undefined;
+  }
+
   entry(key: string): NavEntry | undefined {
     return this.list.find((e) => e.key === key);
   }

@@ -1,5 +1,5 @@
 import { type AnimationBuilder, createAnimation } from '@ionic/react';
-import { popSurface } from '../../ui/sheets/surface-stack';
+import { followShownView, popSurface, setShownView } from '../../ui/sheets/surface-stack';
 import { NavStack } from './nav-stack';
 import { applyRedirects, findRoute, normaliseLocation, type Redirect, type RouteEntry } from './route-entry';
 
@@ -40,6 +40,35 @@ export interface RouterBinding {
 
 /** The stack of the running app. */
 export const navStack = new NavStack();
+
+// What is on screen: the top page of the stack and, for a page with parts of its own (the main
+// page's tabs), the part it shows. A sheet or dialog belongs to the view shown when it opened;
+// every change of view (any route change, by a tap, the browser's history, a typed address, a
+// link or a timer, or a tab switch) closes the surfaces of views no longer shown.
+const shownParts = new Map<string, string>();
+
+/** The view on screen: the top page's stack key and the part of it shown. */
+export function shownView(): string | undefined {
+  const top = navStack.top;
+  if (!top) return undefined;
+  return `${top.key}|${shownParts.get(top.key) ?? ''}`;
+}
+
+setShownView({ current: shownView, settling: () => navStack.awaiting });
+
+/** Called once the router has followed a location: the surfaces follow the view shown. */
+export function followRoute(): void {
+  const keys = new Set(navStack.entries.map((e) => e.key));
+  for (const k of [...shownParts.keys()]) if (!keys.has(k)) shownParts.delete(k);
+  followShownView();
+}
+
+/** A page of stack entry `key` now shows its part `part` (a tab); its surfaces of other parts close. */
+export function showPagePart(key: string, part: string): void {
+  if (shownParts.get(key) === part) return;
+  shownParts.set(key, part);
+  followShownView();
+}
 
 let binding: RouterBinding | undefined;
 let table: { routes: readonly RouteEntry[]; redirects: readonly Redirect[] } = { routes: [], redirects: [] };

@@ -8,6 +8,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 // dialog's confirm goes through the surface's own guard (`useSurfaceConfirm` in
 // `ui/sheets/surface-stack.ts`).
 
+/**
+ * What every guarded action asks before it runs: false drops the tap (the sheet it came from
+ * no longer belongs to the page shown or to the current session). Installed by the surfaces.
+ */
+let gate: () => boolean = () => true;
+
+export function setActionGate(next: (() => boolean) | undefined): void {
+  gate = next ?? (() => true);
+}
+
 function isThenable(v: unknown): v is PromiseLike<unknown> {
   return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
 }
@@ -47,7 +57,7 @@ export class OneRequest {
    * the promise the action returns settles (an action that returns none ends at once).
    */
   run(action: () => unknown): boolean {
-    if (this.running) return false;
+    if (this.running || !gate()) return false;
     held(action, (on) => {
       this.running = on;
       this.onBusy(on);
@@ -64,7 +74,7 @@ const runningKeys = new Set<string>();
  * control and sheet acting on it shares the one guard.
  */
 export function runOnce(key: string, action: () => unknown): boolean {
-  if (runningKeys.has(key)) return false;
+  if (runningKeys.has(key) || !gate()) return false;
   held(action, (on) => {
     if (on) runningKeys.add(key);
     else runningKeys.delete(key);

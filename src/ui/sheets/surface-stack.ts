@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
-import { onSessionEnd } from '../../core/http/session-end';
-import { OneRequest, runOnce } from '../components/one-request';
+import { appInfoManager } from '../../core/app-info/app-info-manager';
+import { onSessionEnd, showingSessionEnd } from '../../core/http/session-end';
+import { OneRequest, runOnce, setActionGate } from '../components/one-request';
 
 // The open modal surfaces (bottom sheets and dialogs), topmost last. A surface is closed by
 // popping it: its own close icon or cancel button, a tap outside or a drag where allowed, the
@@ -33,6 +34,28 @@ interface Held {
   entry: SurfaceEntry;
   value: unknown;
   resolve: (value: unknown) => void;
+  /**
+   * The view (page, and tab of it) shown when the surface opened; undefined while the page it
+   * was opened for is still on its way (it takes the next view shown).
+   */
+  view: string | undefined;
+  /** The session (user token, empty signed out) it was opened in. */
+  session: string;
+}
+
+/** What the navigation tells the surfaces of the screen. */
+export interface ShownView {
+  /** The view shown now (page and tab); undefined before there is a page. */
+  current(): string | undefined;
+  /** True while a page change has been asked for and has not arrived yet. */
+  settling(): boolean;
+}
+
+let views: ShownView = { current: () => undefined, settling: () => false };
+
+/** Installed by the navigation: which view is shown. */
+export function setShownView(next: ShownView | undefined): void {
+  views = next ?? { current: () => undefined, settling: () => false };
 }
 
 let held: Held[] = [];
@@ -79,12 +102,21 @@ export function usePlacedHost(): boolean {
 
 /** Opens a surface; completes with the value of the pop that closes it. */
 export function openSurface<T = unknown>(content: ReactNode, options: SurfaceOptions): Promise<T | undefined> {
+  // What an ended session's action would show after the end (a result sheet, a failure
+  // dialog) is not shown: the sign-in page stays alone.
+  if (showingSessionEnd()) return Promise.resolve(undefined);
   if (hosts === 0) autoHost?.();
   const id = ++seq;
   return new Promise<T | undefined>((resolve) => {
     held = [
       ...held,
-      { entry: { id, options, content, open: true }, value: undefined, resolve: resolve as (v: unknown) => void },
+      {
+        entry: { id, options, content, open: true },
+        value: undefined,
+        resolve: resolve as (v: unknown) => void,
+        view: views.settling() ? undefined : views.current(),
+        session: appInfoManager.token,
+      },
     ];
     publish();
   });
@@ -110,11 +142,54 @@ export function isSurfaceOpen(id: number): boolean {
 }
 
 /**
+ * Whether what the surface `id` does may still act: its view is the one shown and its session
+ * the current one. A surface that has gone from the stack says nothing against it (true).
+ */
+function surfaceBelongs(id: number): boolean {
+  const h = held.find((x) => x.entry.id === id);
+  if (!h) return true;
+  if (h.session !== appInfoManager.token) return false;
+  const now = views.current();
+  return h.view === undefined || now === undefined || h.view === now;
+}
+
+/**
+ * A route change or a tab switch has shown another view: every open surface that belongs to a
+ * view no longer shown closes (topmost first), so none stays over a page it was not opened for.
+ * A surface opened while its page was on its way takes the view now shown.
+ */
+export function followShownView(): void {
+  const now = views.current();
+  if (now === undefined) return;
+  for (const h of [...held].reverse()) {
+    if (!h.entry.open) continue;
+    if (h.view === undefined) h.view = now;
+    else if (h.view !== now) closeSurface(h.entry.id);
+  }
+}
+
+// The surface whose content the tap being handled landed in, for the rest of the tap's task:
+// an action the tap starts (through the one-request guard) acts only while that surface
+// belongs to the view shown and the current session.
+let tapped: number | undefined;
+
+function noteSurfaceTap(id: number): void {
+  tapped = id;
+  setTimeout(() => {
+    if (tapped === id) tapped = undefined;
+  }, 0);
+}
+
+setActionGate(() => tapped === undefined || surfaceBelongs(tapped));
+
+/**
  * The capture-phase tap filter of a surface's content: once the surface has been asked to close
- * (its confirm already acted), a further tap on it, the same tick's included, reaches nothing.
+ * (its confirm already acted), or when its page is no longer shown or its session has ended, a
+ * further tap on it, the same tick's included, reaches nothing.
  */
 export function dropTapsWhenClosing(id: number, event: { stopPropagation(): void; preventDefault(): void }): void {
-  if (isSurfaceOpen(id)) return;
+  noteSurfaceTap(id);
+  if (isSurfaceOpen(id) && surfaceBelongs(id)) return;
   event.stopPropagation();
   event.preventDefault();
 }
@@ -200,6 +275,11 @@ export function useSurfaceConfirm(): (action?: () => unknown, opts?: { keepOpen?
   return (action, opts) => {
     if (!scope) return own.run(() => action?.());
     if (!isSurfaceOpen(scope.id)) return false;
+    // At the moment it acts, the surface's page is the one shown and its session the current one.
+    if (!surfaceBelongs(scope.id)) {
+      closeSurface(scope.id);
+      return false;
+    }
     return runOnce(`surface:${scope.id}`, () => {
       if (!opts?.keepOpen) closeSurface(scope.id);
       return action?.();

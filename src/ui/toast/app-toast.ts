@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { fetchedOnce } from '../../core/fetched-once';
+import { showingSessionEnd } from '../../core/http/session-end';
 import { AppColors, cssColor } from '../theme';
 import './toast.css';
 
@@ -80,6 +81,8 @@ function documentPalette(): AppColors | undefined {
 export class AppToast {
   show(text: string | null | undefined): void {
     if (text === null || text === undefined) return;
+    // Right after a session end, only the session end shows (its reason was shown before this).
+    if (showingSessionEnd()) return;
     const palette = documentPalette();
     presenter({
       text,
@@ -99,5 +102,6 @@ export function toast(text: string | null | undefined): void {
 
 /** A message at the foot of the page in the given colours (the quantity dialog's refusal). */
 export function showSnackBar(text: string, colors: { background: string; color: string }): void {
+  if (showingSessionEnd()) return;
   presenter({ text, ...colors, position: 'bottom', durationMs: 4000, kind: 'snackBar' });
 }

@@ -1,7 +1,7 @@
 import type { StartupPreferences } from '../../../core/app/preference-pass';
 import { startupHooks } from '../../../core/app/startup-hooks';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
-import { setSessionEnder } from '../../../core/http/session-end';
+import { followOtherTabs, setSessionEnder } from '../../../core/http/session-end';
 import { type Container, container } from '../../../core/state';
 import { globalUserInfoProvider } from './global-user-info-notifier';
 import {
@@ -65,4 +65,6 @@ export function installUserStartup(c: Container = container): void {
   c.notifier(globalUserInfoProvider).watchRecovery();
   // A session the server has ended is signed out here, with every area's user data.
   setSessionEnder(() => c.notifier(globalUserInfoProvider).loginOut());
+  // A sign-out or session end in another tab of the browser ends this tab's session too.
+  followOtherTabs();
 }

@@ -82,20 +82,25 @@ async function walkFresh(
       await page.goto('about:blank');
       inFlight.clear();
       await page.goto(`${webUrl()}#${location}`);
+      const who = user ? 'signed in' : 'signed out';
       // Its page, or where it went for want of values or of a session.
-      await check
-        .poll(async () => {
-          const s = await screen(page);
-          return !s.loading && s.name !== '' && s.name !== 'leaving';
-        })
-        .toBe(true);
+      const came = async () => {
+        const s = await screen(page);
+        return !s.loading && s.name !== 'leaving' && (await hashOf(page)) !== '';
+      };
+      const end = Date.now() + 20_000;
+      while (!(await came()) && Date.now() < end) await page.waitForTimeout(100);
+      if (!(await came())) {
+        problems.push(`${location} ${who}: no page came (${await hashOf(page)}, ${(await screen(page)).name})`);
+        continue;
+      }
       await settled(page, check);
       await quiet(page, inFlight, last);
       await settled(page, check);
       const [hash, s] = [await hashOf(page), await screen(page)];
-      const who = user ? 'signed in' : 'signed out';
       if (s.failed) problems.push(`${location} ${who} (${hash}, ${s.name}): shows a failed load`);
-      if (user && hash === SIGN_IN) problems.push(`${location} signed in: went to sign-in`);
+      if (user && hash === SIGN_IN && location !== '/user/login')
+        problems.push(`${location} signed in: went to sign-in`);
     }
   } finally {
     await context.close();

@@ -1,8 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newUser, openApp, type SandboxUser, webUrl } from './browser';
+import { source, tableLocations } from './route-locations';
 
 // Every location of the route table, opened as a typed address by a signed-in user of the test's
 // own, in both themes, at 390 × 844 and at 360 × 740 (a common smaller Android screen). A screen
@@ -24,30 +25,6 @@ mkdirSync(SHOTS, { recursive: true });
 /** Locations whose screens are also kept as pictures (WALK_SHOTS=all keeps every one). */
 const PICTURED = new Set(['/home']);
 const pictured = (location: string) => process.env.WALK_SHOTS === 'all' || PICTURED.has(location);
-
-const root = resolve(import.meta.dirname, '..');
-const source = (file: string) => readFileSync(resolve(root, file), 'utf8');
-
-/** The locations of the route table as written: every route that names a page. */
-function tableLocations(): string[] {
-  const table = source('src/app/route-table.ts');
-  const paths = [...table.matchAll(/route\(\s*'([^']+)',\s*\{\s*page:/g)].map((m) => m[1]);
-  // The copy-trading pattern route ("/copy/:p/:q?") serves these pages, as its file lists them.
-  const leader = source('src/features/copy/pages/copy-leader-routes.ts');
-  const block = /one pattern for ([^;]+?); any other/s.exec(leader)?.[1] ?? '';
-  const copyPaths = [...block.matchAll(/"([^"]+)"/g)].map((m) => m[1]);
-  if (copyPaths.length === 0) throw new Error('the copy routes could not be read');
-  const out = new Set<string>();
-  for (const p of [...paths, ...copyPaths]) {
-    if (p.includes(':index')) {
-      out.add(p.replace(':index', '0'));
-      out.add(p.replace(':index', '1'));
-    } else out.add(p);
-  }
-  // The development stand-ins and the page that exists only where the debug tools are on.
-  for (const p of out) if (p.startsWith('/dev/') || p === '/user/debugMode') out.delete(p);
-  return [...out];
-}
 
 /** Message keys that read as keys (snake_case, camelCase) and differ from their English text. */
 function rawKeys(): string[] {

@@ -188,17 +188,34 @@ describe('navigation over the page stack', () => {
     await context.close();
   });
 
-  it('a reload or a typed address without the required extra goes back safely', async () => {
+  it('a reload brings a page back with its plain extra; one whose extra is a secret goes back safely', async () => {
     await open('#/');
     await push('/list');
     await push('/detail', { coin: 'ETH' });
     await page.reload();
     await page.waitForFunction(() => !!window.nav);
+    await expect.poll(shown).toBe('detail');
+    expect([await hashOf(page), await text('detail')]).toEqual(['#/detail', 'ETH']);
+    // The extra is nowhere in the address or the browser history.
+    expect(await page.evaluate(() => JSON.stringify(history.state) + location.href)).not.toContain('ETH');
+    await context.close();
+
+    await open('#/');
+    await push('/list');
+    await push('/secret', { code: '4711' });
+    expect(await text('secret')).toBe('****');
+    await page.reload();
+    await page.waitForFunction(() => !!window.nav);
     await expect.poll(() => hashOf(page)).toBe('#/');
     await expect.poll(shown).toBe('home');
     expect(await page.evaluate(() => window.nav.canPop())).toBe(false);
+    expect(await page.evaluate(() => JSON.stringify(sessionStorage) + JSON.stringify(history.state))).not.toContain(
+      '4711',
+    );
     await context.close();
+  });
 
+  it('a typed address without the required extra goes back safely', async () => {
     await open('#/detail');
     await expect.poll(() => hashOf(page)).toBe('#/');
     await expect.poll(shown).toBe('home');

@@ -7,6 +7,8 @@ import { mount, unmountAll } from '../../ui/components/testing/dom-kit';
 // The page's own streams and loads and the back guard stay out of these tests: they are about
 // which tab the bar shows and which tab says it is shown.
 vi.mock('./main-page-session', () => ({
+  HOME_TAB: 0,
+  ASSETS_TAB: 4,
   MainPageSession: class {
     open() {}
     close() {}

@@ -11,18 +11,19 @@ import {
   useState,
 } from 'react';
 import { firstScreenMounted } from '../../core/after-first-frame';
+import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { useS } from '../../i18n';
 import { deviceUi } from '../../shell/platform/device-ui';
 import { useRefusePop } from '../../shell/platform/pop-refusal';
 import { push, showPagePart } from '../../shell/router/navigation';
-import { PageKeyContext } from '../../shell/router/page-shown';
+import { PageKeyContext, useKeepPageValues } from '../../shell/router/page-shown';
 import { afterFirstDraw, useAfterFirstDraw } from '../../ui/components/after-first-draw';
 import { AssetIcon, AssetImage } from '../../ui/format/string-extension';
 import { ExchangePage } from './exchange-page';
 import './app-main-page.css';
 import { mainTabPages, TabSelectedContext, TabVisibleContext } from '../../shell/main/main-tab-pages';
 import { TabPlaceholder } from '../../shell/main/tab-placeholder';
-import { MainPageSession } from './main-page-session';
+import { ASSETS_TAB, HOME_TAB, MainPageSession } from './main-page-session';
 
 // The page the user lives on after the splash: five tab pages over a bottom bar. Only the bar
 // changes the page; each tab page is built when first shown and kept.
@@ -76,11 +77,22 @@ function TabBody(props: { index: number; visible: boolean; children: ReactNode }
 }
 
 export interface AppMainPageProps {
-  /** The tab shown first: 0 Home, 1 Market, 2 Trade, 3 Futures, 4 Assets. */
+  /**
+   * The tab shown first: 0 Home, 1 Market, 2 Trade, 3 Futures, 4 Assets. The tab the user
+   * picks is kept with the page's entry, so a reload shows it again.
+   */
   initialIndex?: number;
 }
 
-export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
+/** The first tab: one of the bar's, and never the Assets tab signed out (its tap opens sign-in). */
+function firstTab(index: number): number {
+  if (!Number.isInteger(index) || index < 0 || index >= MAIN_TABS.length) return HOME_TAB;
+  return index === ASSETS_TAB && !appInfoManager.isLogin() ? HOME_TAB : index;
+}
+
+export function AppMainPage(props: AppMainPageProps) {
+  const [initialIndex] = useState(() => firstTab(props.initialIndex ?? HOME_TAB));
+  const keep = useKeepPageValues();
   const s = useS();
   const session = useRef<MainPageSession | undefined>(undefined);
   session.current ??= new MainPageSession(initialIndex, {
@@ -125,6 +137,7 @@ export function AppMainPage({ initialIndex = 0 }: AppMainPageProps) {
     if (i !== index) setLeaving(index);
     if (pageKey !== undefined) showPagePart(pageKey, String(i));
     setIndex(i);
+    keep({ initialIndex: i });
     setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
   };
 

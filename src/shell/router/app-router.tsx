@@ -2,11 +2,12 @@ import { IonApp, IonPage, IonRouterOutlet, NavContext, RouteManagerContext, useI
 import { IonReactHashRouter } from '@ionic/react-router';
 import { type ReactElement, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { setSignInOpener } from '../../core/http/dio-wrapper';
 import { SurfaceHost } from '../../ui/sheets/surface-host';
 import { dismissFirstPaint } from '../first-paint';
 import { stackKey } from './nav-stack';
-import { bindRouter, followRoute, leaveBrokenPage, navStack, push } from './navigation';
+import { bindRouter, followRoute, leaveBrokenPage, navStack, push, replace } from './navigation';
 import { OutletRoutes } from './outlet-routes';
 import { PageKeyContext } from './page-shown';
 import { applyRedirects, launchHash, type Redirect, type RouteEntry } from './route-entry';
@@ -23,6 +24,8 @@ import { noteRouterEntry, watchTypedAddresses } from './typed-address';
 function applyLaunchLocation(launchLocation: string): void {
   const w = globalThis.window;
   if (!w) return;
+  // A reload of an entry the router made (the main page at "#/") comes back as it was.
+  if (historyIdx() !== undefined) return;
   const next = launchHash(w.location.hash, launchLocation);
   if (next !== undefined) w.history.replaceState(w.history.state, '', next);
 }
@@ -32,6 +35,8 @@ const OUTLET_ID = 'app-pages';
 
 /** Where a page that cannot be shown goes when there is nothing beneath it. */
 const HOME_LOCATION = '/';
+/** Where a page that needs a session goes when it is opened signed out. */
+const SIGN_IN_LOCATION = '/user/login';
 
 function historyIdx(): number | undefined {
   const idx = (globalThis.history?.state as { idx?: unknown } | null)?.idx;
@@ -109,7 +114,8 @@ interface OwnLocation {
 
 /**
  * One route's page with the props its `params` read from its own stack entry. A page whose
- * required values are missing is not built: it is left at once.
+ * required values are missing is not built: it is left at once. Nor is a page that needs a
+ * session, opened signed out: the sign-in page takes its place, as a tap on it opens.
  */
 function RoutePage(props: { entry: RouteEntry }) {
   const { entry } = props;
@@ -124,9 +130,12 @@ function RoutePage(props: { entry: RouteEntry }) {
   const mine = own.current;
   const shown = mine.key === key;
   let broken = false;
+  // Decided when the page is first built: a page built signed in is the one the session-end
+  // handling covers with the sign-in page when the session ends.
+  const signedOut = lastGood.current === undefined && entry.session(mine.pathname) && !appInfoManager.isLogin();
   // Only the shown page reads its values: a covered or closed page keeps what it was built
   // with, so its element stays the one the page stack holds.
-  if (shown || lastGood.current === undefined) {
+  if (!signedOut && (shown || lastGood.current === undefined)) {
     try {
       const extra = navStack.entry(mine.key)?.extra;
       lastGood.current =
@@ -142,10 +151,17 @@ function RoutePage(props: { entry: RouteEntry }) {
     const t = setTimeout(() => leaveBrokenPage(mine.key, HOME_LOCATION), 0);
     return () => clearTimeout(t);
   }, [broken, mine.key]);
+  useEffect(() => {
+    if (!signedOut) return;
+    const t = setTimeout(() => {
+      if (navStack.top?.key === mine.key) void replace(SIGN_IN_LOCATION);
+    }, 0);
+    return () => clearTimeout(t);
+  }, [signedOut, mine.key]);
 
   const Page = entry.page;
   const pageProps = lastGood.current;
-  if (!Page || pageProps === undefined) return <IonPage data-page="leaving" />;
+  if (!Page || pageProps === undefined || signedOut) return <IonPage data-page="leaving" />;
   return (
     <PageKeyContext.Provider value={mine.key}>
       <Page {...pageProps} />

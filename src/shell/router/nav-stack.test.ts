@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Decimal } from '../../ui/format/decimal';
+import { memoryExtraStore } from './kept-extras';
 import { NavStack } from './nav-stack';
 
 let stack: NavStack;
@@ -95,5 +97,68 @@ describe('following the router', () => {
     stack.sync(loc('k1', '/main', 0), 'POP');
     expect(keys()).toEqual(['old', 'k1']);
     expect(stack.top?.extra).toBeUndefined();
+  });
+});
+
+describe('extras kept for a reload', () => {
+  /** A run of the app over one store: each run makes a new stack, as a reload does. */
+  const store = memoryExtraStore();
+  const run = (mayKeep: (pathname: string) => boolean = () => true) => {
+    const s = new NavStack(store);
+    s.mayKeep = mayKeep;
+    return s;
+  };
+  beforeEach(() => store.map.clear());
+
+  it('a reload of an entry, or a step back onto one after a reload, brings its plain extra back', () => {
+    const first = run();
+    first.sync(loc('k0', '/'), 'POP');
+    first.expect({ kind: 'push', location: '/wallet/withdrawCoin', extra: undefined });
+    first.sync(loc('k1', '/wallet/withdrawCoin', 1), 'PUSH');
+    first.expect({ kind: 'replace', location: '/wallet/withdraw', extra: { coin: 'USDT' } });
+    first.sync(loc('k2', '/wallet/withdraw', 1), 'REPLACE');
+    first.mergeExtra('k0', { initialIndex: 3 });
+
+    const second = run();
+    expect(second.sync(loc('k2', '/wallet/withdraw', 1), 'POP').extra).toEqual({ coin: 'USDT' });
+    expect(second.sync(loc('k0', '/', 0), 'POP').extra).toEqual({ initialIndex: 3 });
+    // The replaced entry and the one the step back left are no longer kept.
+    expect([...store.map.keys()]).toEqual(['k0']);
+  });
+
+  it.each([
+    ['a decimal', { amount: new Decimal('0.1') }],
+    ['a large id', { id: 2n ** 64n }],
+    ['a callback', { onDone: () => {} }],
+    ['a model object', { record: new Date(0) }],
+    ['a number that JSON changes', { n: Number.NaN }],
+  ])('an extra holding %s stays in memory only', (_, extra) => {
+    const first = run();
+    first.expect({ kind: 'push', location: '/x', extra });
+    expect(first.sync(loc('k1', '/x', 1), 'PUSH').extra).toBe(extra);
+    expect(run().sync(loc('k1', '/x', 1), 'POP').extra).toBeUndefined();
+  });
+
+  it('the extras of a route that holds a secret are never kept, nor read back', () => {
+    const secret = (p: string) => p !== '/user/verification';
+    const first = run(secret);
+    first.expect({ kind: 'push', location: '/user/verification', extra: { account: 'a@b.c', password: 'pw' } });
+    first.sync(loc('k1', '/user/verification', 1), 'PUSH');
+    expect(store.map.size).toBe(0);
+    store.write('k1', { account: 'a@b.c', password: 'pw' });
+    expect(run(secret).sync(loc('k1', '/user/verification', 1), 'POP').extra).toBeUndefined();
+  });
+
+  it("a page's own values join its extra map; an extra that is no map is left as it is", () => {
+    const first = run();
+    first.expect({ kind: 'push', location: '/wallet/transfer', extra: { a: 1 } });
+    first.sync(loc('k1', '/wallet/transfer', 1), 'PUSH');
+    first.mergeExtra('k1', { from: 'CONTRACT', to: 'OTC' });
+    expect(first.top?.extra).toEqual({ a: 1, from: 'CONTRACT', to: 'OTC' });
+    first.expect({ kind: 'push', location: '/c2c/main', extra: 2 });
+    first.sync(loc('k2', '/c2c/main', 2), 'PUSH');
+    first.mergeExtra('k2', { tab: 1 });
+    expect(first.top?.extra).toBe(2);
+    expect(run().sync(loc('k1', '/wallet/transfer', 1), 'POP').extra).toEqual({ a: 1, from: 'CONTRACT', to: 'OTC' });
   });
 });

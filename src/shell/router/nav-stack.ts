@@ -1,7 +1,10 @@
+import { type ExtraStore, keepable, memoryExtraStore } from './kept-extras';
+
 // The page stack as the app sees it, one entry per history entry of the router, each with the
-// extra its caller passed and the caller's wait for a result. Extras live only here, in memory:
-// never in the address or the browser history, so a reload or a typed address arrives without
-// them.
+// extra its caller passed and the caller's wait for a result. Extras are never in the address or
+// the browser history: they live here, and a copy of each plain one is kept in the store by the
+// entry's key, so a reload of that history entry brings the page back with them (see
+// kept-extras). A typed address, a new entry, arrives without any.
 
 export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
 
@@ -49,6 +52,35 @@ export function stackKey(l: { key: string; pathname: string; search: string }): 
 export class NavStack {
   private list: NavEntry[] = [];
   private pending: PendingNav | undefined;
+  /** Whether the extras of a page at this path may be kept beyond memory (not a secret). */
+  mayKeep: (pathname: string) => boolean = () => true;
+
+  constructor(private readonly store: ExtraStore = memoryExtraStore()) {}
+
+  private keep(e: NavLocation, extra: unknown): void {
+    if (extra !== undefined && this.mayKeep(e.pathname) && keepable(extra)) this.store.write(e.key, extra);
+    else this.store.drop(e.key);
+  }
+
+  /** The extra kept for an entry this run did not make (a reload, a step back after one). */
+  private kept(l: NavLocation): unknown {
+    return this.mayKeep(l.pathname) ? this.store.read(l.key) : undefined;
+  }
+
+  /**
+   * Adds `values` to the extra map of an entry on the stack (a page's own choices, such as its
+   * tab), in memory and where it is kept, so a reload of its history entry brings them back.
+   */
+  mergeExtra(key: string, values: Record<string, unknown>): void {
+    const at = this.list.findIndex((e) => e.key === key);
+    if (at < 0) return;
+    const e = this.list[at];
+    const old = e.extra;
+    if (old !== undefined && (typeof old !== 'object' || old === null || Array.isArray(old))) return;
+    const extra = { ...(old as Record<string, unknown> | undefined), ...values };
+    this.list[at] = { ...e, extra };
+    this.keep(e, extra);
+  }
 
   get entries(): readonly NavEntry[] {
     return this.list;
@@ -84,6 +116,7 @@ export class NavStack {
 
   private leave(entries: NavEntry[]): void {
     for (const e of entries.reverse()) {
+      this.store.drop(e.key);
       e.onLeave?.();
       e.settle?.(e.popResult);
     }
@@ -108,13 +141,14 @@ export class NavStack {
         this.pending = undefined;
         const next: NavEntry = { ...found, extra: p.extra, settle: p.settle, popResult: undefined };
         this.list[at] = next;
+        this.keep(next, p.extra);
         return next;
       }
       return found;
     }
 
     const p = action === 'POP' ? undefined : this.takePending(l);
-    const made: NavEntry = { ...l, extra: p?.extra, settle: p?.settle };
+    const made: NavEntry = { ...l, extra: p ? p.extra : this.kept(l), settle: p?.settle };
     if (action === 'REPLACE') {
       if (p?.kind === 'go') this.leave(this.list.splice(0));
       else this.leave(this.list.splice(-1));
@@ -126,6 +160,7 @@ export class NavStack {
       this.list = keep;
     }
     this.list.push(made);
+    if (p) this.keep(made, p.extra);
     return made;
   }
 

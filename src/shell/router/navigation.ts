@@ -1,5 +1,6 @@
 import { type AnimationBuilder, createAnimation } from '@ionic/react';
 import { followShownView, popSurface, setShownView } from '../../ui/sheets/surface-stack';
+import { sessionExtraStore } from './kept-extras';
 import { NavStack } from './nav-stack';
 import { applyRedirects, findRoute, normaliseLocation, type Redirect, type RouteEntry } from './route-entry';
 
@@ -19,10 +20,13 @@ import { applyRedirects, findRoute, normaliseLocation, type Redirect, type Route
  *   test of "/path?query"); stops at the bottom page when none passes.
  * - `canPop()`: whether a page lies beneath the top one.
  *
- * Extras (values that are not in the path or query) stay in memory beside their stack entry;
- * they are never written to the address or the browser history. A page reads its own with
- * the route's `params` (see route-table.ts); opened without a required one (a typed address,
- * a reload), it is left at once: popped, or replaced by the main page when nothing is beneath.
+ * Extras (values that are not in the path or query) stay beside their stack entry; they are
+ * never written to the address or the browser history. Plain ones are kept for the history
+ * entry as well (in the tab's session storage), so a reload brings the page back with them;
+ * those of a route marked `secret` stay in memory only. A page reads its own with the route's
+ * `params` (see route-table.ts) and may add its own choices with `keepPageValues`; opened
+ * without a required one (a typed address, a reload of a secret), it is left at once: popped,
+ * or replaced by the main page when nothing is beneath.
  * Sheets and dialogs close through `pop` as well: they lie above every page.
  */
 
@@ -39,7 +43,7 @@ export interface RouterBinding {
 }
 
 /** The stack of the running app. */
-export const navStack = new NavStack();
+export const navStack = new NavStack(sessionExtraStore());
 
 // What is on screen: the top page of the stack and, for a page with parts of its own (the main
 // page's tabs), the part it shows. A sheet or dialog belongs to the view shown when it opened;
@@ -81,6 +85,15 @@ export function bindRouter(
 ) {
   binding = b;
   if (routes && redirects) table = { routes, redirects };
+  navStack.mayKeep = (pathname) => findRoute(pathname, table.routes)?.secret !== true;
+}
+
+/**
+ * Adds a page's own choices (its tab, its account pair) to the extras of its stack entry, so a
+ * reload of that entry brings the page back with them. `key` is the page's stack key.
+ */
+export function keepPageValues(key: string, values: Record<string, unknown>): void {
+  navStack.mergeExtra(key, values);
 }
 
 /** Shown and hidden at once (the page beneath stays visible, see `revealBeneath`). */

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext } from 'react';
-import { navStack } from './navigation';
+import { keepPageValues, navStack } from './navigation';
 
 // Whether a routed page is the one on screen. The page stack keeps covered pages mounted, and a
 // closed page's view may stay mounted a while too, so being mounted says nothing of being shown:
@@ -20,4 +20,19 @@ export function isPageShown(key: string): boolean {
 export function usePageShown(): () => boolean {
   const key = useContext(PageKeyContext);
   return useCallback(() => key === undefined || isPageShown(key), [key]);
+}
+
+/**
+ * Keeps choices of the page around the component (its tab, its account pair) with its stack
+ * entry's extras, so a reload of the page brings them back through its route's `params`.
+ * Values must be plain data; outside a routed page nothing is kept.
+ */
+export function useKeepPageValues(): (values: Record<string, unknown>) => void {
+  const key = useContext(PageKeyContext);
+  return useCallback(
+    (values: Record<string, unknown>) => {
+      if (key !== undefined) keepPageValues(key, values);
+    },
+    [key],
+  );
 }

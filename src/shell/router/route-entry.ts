@@ -20,18 +20,47 @@ export interface RouteEntry {
   /** Reads the page's props from the extra, path and query; none means the page takes none. */
   readonly params?: ParamsReader<object>;
   readonly transition: Transition;
+  /**
+   * The page belongs to a signed-in user: opened signed out (a reload, a link, a typed address)
+   * it gives way to the sign-in page, as a tap on it does, and is never built.
+   */
+  readonly session: (pathname: string) => boolean;
+  /**
+   * Its extras hold a secret (a password, a sign-in step's token): they stay in memory only, so
+   * after a reload the page goes back for want of them.
+   */
+  readonly secret: boolean;
+}
+
+const NEVER = () => false;
+const ALWAYS = () => true;
+
+function sessionTest(session: boolean | readonly string[] | undefined): (pathname: string) => boolean {
+  if (session === undefined || session === false) return NEVER;
+  if (session === true) return ALWAYS;
+  const paths = new Set(session);
+  return (pathname) => paths.has(pathname);
 }
 
 /** One entry of the route table. */
 export function route<P extends object>(
   path: string,
-  opts: { page?: ComponentType<P>; params?: ParamsReader<P>; transition?: Transition } = {},
+  opts: {
+    page?: ComponentType<P>;
+    params?: ParamsReader<P>;
+    transition?: Transition;
+    /** True, or the paths of a pattern route that need a session. */
+    session?: boolean | readonly string[];
+    secret?: boolean;
+  } = {},
 ): RouteEntry {
   return {
     path,
     page: opts.page,
     params: opts.params as ParamsReader<object> | undefined,
     transition: opts.transition ?? 'platform',
+    session: sessionTest(opts.session),
+    secret: opts.secret ?? false,
   };
 }
 

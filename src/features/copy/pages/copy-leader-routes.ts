@@ -14,4 +14,15 @@ const page = lazyPage(
  * "/copy/set", "/copy/set/risk", "/copy/set/notice", "/copy/leader/main" and
  * "/copy/leader/userSetting"; any other path it takes shows the page-not-available text.
  */
-export const copyLeaderRoute: RouteEntry = route('/copy/:p/:q?', { page });
+export const copyLeaderRoute: RouteEntry = route('/copy/:p/:q?', {
+  page,
+  // The lead trader's own pages and the application belong to a signed-in user.
+  session: [
+    '/copy/apply',
+    '/copy/applyStatus',
+    '/copy/set',
+    '/copy/set/risk',
+    '/copy/leader/main',
+    '/copy/leader/userSetting',
+  ],
+});

@@ -3,12 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { useNotifier, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { useKeepPageValues } from '../../../shell/router/page-shown';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { FocusNode } from '../../../ui/components/focus-node';
 import { TextEditingController, useControllerText } from '../../../ui/components/text-editing-controller';
 import { u } from '../../../ui/scale';
 import { openSurface, popSurface } from '../../../ui/sheets/surface-host';
-import type { WalletAccountType } from '../../assets/models/wallet-account-type';
+import { type WalletAccountType, walletAccountTypes } from '../../assets/models/wallet-account-type';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import { assertTransferPageProvider } from '../state/assert-transfer-page-notifier';
@@ -95,10 +96,30 @@ function AssertTransferCoinPage() {
   );
 }
 
-export function AssetsTransferPage() {
+const accountOf = (code: string) => walletAccountTypes.find((t) => t.code === code);
+
+export interface AssetsTransferPageProps {
+  /** The account pair the page was showing (wire codes), kept for a reload of the page. */
+  from?: string;
+  to?: string;
+}
+
+export function AssetsTransferPage(props: AssetsTransferPageProps) {
   const s = useS();
   const state = useProvider(assertTransferPageProvider);
   const notifier = useNotifier(assertTransferPageProvider);
+  const keep = useKeepPageValues();
+  const [kept] = useState(() => {
+    const from = accountOf(props.from ?? '');
+    const to = accountOf(props.to ?? '');
+    return from && to && from !== to ? { from, to } : undefined;
+  });
+  useEffect(() => {
+    if (kept) notifier.initData(kept.from, kept.to).catch(() => {});
+  }, [kept, notifier]);
+  useEffect(() => {
+    keep({ from: state.fromAccount.code, to: state.toAccount.code });
+  }, [keep, state.fromAccount, state.toAccount]);
   const logos = useProvider(coinLogoProvider);
   const [amountController] = useState(() => new TextEditingController());
   const amount = useControllerText(amountController);

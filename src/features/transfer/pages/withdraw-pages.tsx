@@ -59,8 +59,19 @@ export function AssertWithDrawCoinPage() {
 
 export function AssertWithDrawPage(props: { coin: string }) {
   const s = useS();
-  useProvider(assertWithDrawPageProvider);
+  const state = useProvider(assertWithDrawPageProvider);
+  const notifier = useNotifier(assertWithDrawPageProvider);
   const [tab, setTab] = useState(0);
+  // The page's coin comes from its own entry: opened by a reload or a link, the offered coins
+  // load here, and the page's coin is the chosen one once they are there.
+  const listed = state.coinList.length > 0;
+  useEffect(() => {
+    if (!listed) void notifier.loadAllCoin();
+  }, [listed, notifier]);
+  useEffect(() => {
+    if (state.currentCoin !== props.coin && state.coinList.some((c) => c.coin === props.coin))
+      notifier.changeCoin(props.coin);
+  }, [state.coinList, state.currentCoin, props.coin, notifier]);
   return (
     <WalletPage
       page="withdraw"

@@ -193,6 +193,13 @@ export function register(ctx: SandboxContext) {
 
   for (const type of ['U_BASED', 'COIN_BASED'] as const) registerSymbolQuotes(ctx, type, PREFIX[type]);
 
+  // The market's figures of one symbol as the back office sees them, for tests to compare with.
+  app.get('/__sandbox/futures-ticker', async (req) => {
+    const symbol = String((req.query as Record<string, unknown>).symbol ?? '');
+    const known = (['U_BASED', 'COIN_BASED'] as const).some((t) => futuresSymbols(t).some((s) => s.symbol === symbol));
+    return known ? ticker('futures', symbol) : null;
+  });
+
   // {"marketClock":{"advanceMs":N}}: simulated time moves N ms ahead (candles roll over).
   ctx.faultAction('marketClock', (b) => {
     const ms = Number((b.marketClock as { advanceMs?: unknown } | undefined)?.advanceMs);

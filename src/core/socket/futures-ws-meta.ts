@@ -90,6 +90,8 @@ export class FuturesWsMeta {
   onGlobalMessage: (message: FuturesGlobalQuotationWsModel) => void = () => {};
   onUserMessage: (message: UserStreamMessage) => void = () => {};
   symbolSubEvent: SymbolQuotationSubEvent | undefined;
+  /** The symbol whose stream is subscribed now (until it is unsubscribed). */
+  private subscribed: string | undefined;
   /** How the screen wants the book merged; sent again to a worker that starts later. */
   private bookView: BookView | null = null;
   klineSubEvent: KlineSubEvent | undefined;
@@ -213,13 +215,20 @@ export class FuturesWsMeta {
     this.post(SYMBOL, socketEvents.bookView(view));
   }
 
+  /** The symbol whose stream is subscribed, if any. */
+  get subscribedSymbol(): string | undefined {
+    return this.subscribed;
+  }
+
   subSymbol(symbol: string): void {
+    this.subscribed = symbol;
     this.symbolSubEvent = socketEvents.symbolSub(symbol);
     this.post(SYMBOL, this.symbolSubEvent);
     streamLiveness.watch('futuresSymbol');
   }
 
   unSubSymbol(): void {
+    this.subscribed = undefined;
     this.post(SYMBOL, socketEvents.symbolUnSub());
     this.symbolSubEvent = undefined;
     streamLiveness.unwatch('futuresSymbol');

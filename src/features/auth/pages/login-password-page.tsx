@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { container } from '../../../core/state';
+import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { go, push } from '../../../shell/router/navigation';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
@@ -34,8 +34,9 @@ async function signInAgain(): Promise<void> {
 
 export function LoginPasswordPage() {
   const s = useS();
-  // Read at each build, not watched: the form follows no change of the user while it is open.
-  const user = container.read(globalUserInfoProvider).userInfo;
+  // Watched: a page reached by its address draws its factor rows once the user's record is in.
+  // What the user typed stays; the tap reads the factors afresh.
+  const user = useProvider(globalUserInfoProvider).userInfo;
   const asked = enabledCodes(user);
   const controllers = useMemo(
     () => ({

@@ -2,11 +2,14 @@ import { format } from 'date-fns';
 import { ImagePlus } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../../../core/clock';
+import { useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { Spinner } from '../../../ui/components/spinner';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { RateUtil } from '../../../ui/format/compact-number';
 import { throttle } from '../../../ui/format/tap-guards';
@@ -363,7 +366,51 @@ function pickAndSend(): void {
   });
 }
 
-function ChatPage(props: { merchantChat: boolean }) {
+/**
+ * The chat of the order its address names. The chat state holds that order when the order page
+ * handed it over; reached by its address (a reload, a link), the page loads the order first and
+ * shows a wait until it is in, or the empty state when it cannot be loaded, never a record it
+ * does not have.
+ */
+function ChatPage(props: { merchantChat: boolean; orderId: string }) {
+  const { orderId } = props;
+  const held = useProvider(c2cChatProvider).orderId === orderId;
+  const entry = useProvider(c2cOrderDetailProvider).entry(orderId);
+  const folder = useThemePath();
+  useEffect(() => {
+    if (held) return;
+    const n = container.notifier(c2cOrderDetailProvider);
+    let alive = true;
+    n.loadData(orderId).then(
+      () => {
+        const order = container.read(c2cOrderDetailProvider).entry(orderId).order;
+        if (alive && order && container.read(c2cChatProvider).orderId !== orderId)
+          void container.notifier(c2cChatProvider).initOrder(order);
+      },
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [held, orderId]);
+  if (held) return <ChatView merchantChat={props.merchantChat} />;
+  return (
+    <C2cPage
+      page={props.merchantChat ? 'c2c-merchants-chat' : 'c2c-chat'}
+      attrs={{ 'data-id': orderId, 'data-ready': 'false' }}
+    >
+      {entry.failed ? (
+        <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
+      ) : (
+        <div className="q-c2c-progress">
+          <Spinner name="crescent" data-role="progress" />
+        </div>
+      )}
+    </C2cPage>
+  );
+}
+
+function ChatView(props: { merchantChat: boolean }) {
   const s = useS();
   const { merchantChat } = props;
   const chat = useProvider(c2cChatProvider);
@@ -415,7 +462,7 @@ function ChatPage(props: { merchantChat: boolean }) {
     <C2cPage
       page={merchantChat ? 'c2c-merchants-chat' : 'c2c-chat'}
       title={otherName}
-      attrs={{ 'data-id': order.id, 'data-status': String(order.status), 'data-side': side }}
+      attrs={{ 'data-id': order.id, 'data-ready': 'true', 'data-status': String(order.status), 'data-side': side }}
       actions={
         <button type="button" className="q-chat-link" data-role="view-order" onClick={() => pop()}>
           {s.c2c_view_order}
@@ -475,5 +522,5 @@ function ChatPage(props: { merchantChat: boolean }) {
   );
 }
 
-export const C2cChatPage = () => <ChatPage merchantChat={false} />;
-export const C2cMerchantsChatPage = () => <ChatPage merchantChat />;
+export const C2cChatPage = (props: { orderId: string }) => <ChatPage merchantChat={false} orderId={props.orderId} />;
+export const C2cMerchantsChatPage = (props: { orderId: string }) => <ChatPage merchantChat orderId={props.orderId} />;

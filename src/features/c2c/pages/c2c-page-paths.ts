@@ -7,5 +7,7 @@ export const RECIVE_SELECT_ROUTE = '/c2c/reciveSelect';
 
 export const c2cPaths = {
   orderDetail: (id: string) => `/c2c/orderDetail/${encodeURIComponent(id)}`,
+  /** The chat of one order: its id in the address, so a reload opens the same order's chat. */
+  chat: (id: string) => `/c2c/chat?orderId=${encodeURIComponent(id)}`,
   reciveSelect: RECIVE_SELECT_ROUTE,
 };

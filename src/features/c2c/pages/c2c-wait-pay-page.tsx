@@ -22,6 +22,7 @@ import { useCountdown } from '../state/c2c-countdown';
 import { c2cLinks } from '../state/c2c-links';
 import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
 import { avatarLetter, C2cPage, CopyValue, PayIcon } from './c2c-order-widgets';
+import { c2cPaths } from './c2c-page-paths';
 
 // The page of one order, for either side: the status and the step with its countdown, the
 // counterparty, the figures, the seller's receiving methods (or the one paid to) and the
@@ -320,7 +321,7 @@ export function C2cWaitPayPage(props: { id: string }) {
       aria-label={S.a11y_chat}
       onClick={() => {
         c2cLinks.initOrder?.(order);
-        void push('/c2c/chat');
+        void push(c2cPaths.chat(order.id));
       }}
     >
       <MessageSquareText size={22} />

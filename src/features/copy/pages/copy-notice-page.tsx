@@ -2,13 +2,13 @@ import { IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useS } from '../../../i18n';
 import { timeAgo } from '../../../ui/format/date-util';
-import { noticeArticles } from '../../home/state/home-notice-notifier';
+import { useNoticeArticles } from '../../home/state/home-notice-notifier';
 import { LeaderBar } from './copy-leader-bar';
 import './copy-leader.css';
 
 // "/copy/notice": the copy-trading message centre, the announcements the Home notice bar loaded
-// last, each with its age, title and first paragraph. It loads nothing itself; a pull ends after
-// a second and changes nothing.
+// last, each with its age, title and first paragraph; it loads them itself only when the app
+// holds none. A pull ends after a second and changes nothing.
 
 /** The trimmed text of the first "p" of an HTML fragment that holds any text; "" without one. */
 export function firstParagraph(body: string): string {
@@ -50,7 +50,7 @@ function usePullToRefresh() {
 export function CopyNoticePage() {
   const s = useS();
   const pull = usePullToRefresh();
-  const articles = noticeArticles();
+  const articles = useNoticeArticles();
   return (
     <IonPage className="q-ld-page" data-page="copyNotice">
       <LeaderBar title={s.copy_message_center} />

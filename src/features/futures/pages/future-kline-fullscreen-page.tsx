@@ -8,6 +8,7 @@ import { FuturesDepth } from '../../kline/pages/kline-pages';
 import { usePicked } from '../../kline/state/use-picked';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { useFuturesSymbolLive } from '../state/futures-symbol-live';
 import { futuresSymbolQuotationStateProvider } from '../state/futures-symbol-quotation-notifier';
 import { futuresSymbolQuotationStateWsProvider } from '../state/futures-ws-quotation-notifier';
 
@@ -25,6 +26,7 @@ export function FutureKlineFullscreenPage() {
   const ws = useNotifier(futuresSymbolQuotationStateWsProvider);
   const info = useNotifier(globalUserInfoProvider);
   const [showDepth, setShowDepth] = useState(false);
+  useFuturesSymbolLive();
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
   useEffect(() => {
     ws.subKline(user.currentSymbol, user.futuresKlineType);

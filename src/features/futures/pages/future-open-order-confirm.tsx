@@ -9,26 +9,17 @@ import { useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-h
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { futuresDoubleVerificationProvider } from '../../user/state/preference-switches';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
-import { contractsFor, createOrder, currentContractInput, precisionNum } from '../state/create-order';
+import { createOrder, currentContractInput, precisionNum } from '../state/create-order';
 import { futurePageProvider } from '../state/future-page-notifier';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresSymbolQuotationStateProvider } from '../state/futures-symbol-quotation-notifier';
 import { futuresPositionConfKeyProvider, longConfOf } from '../state/global-position-conf-notifier';
+import { confirmFigures } from '../state/order-confirm-figures';
 import { futureOrderPreviewProvider } from '../state/order-preview-provider';
 import { FUTURES_ORDER } from './future-order-parts';
 import './future-main-order-panel.css';
 
 // The confirmation of an order before it is sent.
-
-/** The quantity the order opens, in the base coin, as `createOrder` will send it. */
-export function confirmQuantityText(buy: boolean): string {
-  const user = container.read(userCurrentDataProvider);
-  const config = container.read(futuresSymbolKeyProvider(user.currentSymbol));
-  const contracts = contractsFor(currentContractInput(container, buy), buy);
-  const places = Math.max(0, config.contractSize.decimalPlaces());
-  const qty = contracts ? contracts.count.times(config.contractSize).toFixed(places) : '';
-  return `${qty} ${config.baseCoin.toUpperCase()}`;
-}
 
 /** The order once more before it is sent: side, settings, prices, quantity and margin. */
 export function FutureOpenOrderWidget(props: { buy: boolean }) {
@@ -41,7 +32,12 @@ export function FutureOpenOrderWidget(props: { buy: boolean }) {
   const config = container.read(futuresSymbolKeyProvider(user.currentSymbol));
   const long = longConfOf(container.read(futuresPositionConfKeyProvider(user.currentSymbol)));
   const f = themeFolder(container.read(appThemeModelProvider));
-  const preview = useProvider(futureOrderPreviewProvider);
+  // Watched so that the figures follow the preview; they are read with the form below.
+  useProvider(futureOrderPreviewProvider);
+  const figures = confirmFigures(currentContractInput(container, props.buy), props.buy, config);
+  // What the sheet shows now is what its confirm sends.
+  const shown = useRef(figures);
+  shown.current = figures;
   const atMarket = form.entrustType === 'market' || (form.entrustType === 'plan' && form.planMarket);
   // The prices as they are sent (".5" goes as 0.5 at the price's places), not as typed.
   const sent = (typed: string) => precisionNum(typed, config.pricePrecision) || typed;
@@ -54,9 +50,15 @@ export function FutureOpenOrderWidget(props: { buy: boolean }) {
   );
   const confirmOnce = useSurfaceConfirm();
   // One order per confirm: the sheet closes before the request goes and later taps do nothing.
-  const confirm = useRef(() =>
-    confirmOnce(() => runOnce(FUTURES_ORDER, () => createOrder(props.buy, () => close())), { keepOpen: true }),
-  );
+  const confirm = useRef(() => {
+    // A figure still unknown: there is no order to confirm yet.
+    const now = shown.current;
+    if (!now.ready || !now.contracts) return;
+    const contracts = now.contracts;
+    confirmOnce(() => runOnce(FUTURES_ORDER, () => createOrder(props.buy, () => close(), container, contracts)), {
+      keepOpen: true,
+    });
+  });
   return (
     <div className="q-fsheet" data-sheet="order-confirm">
       <div className="q-fsheet-head">
@@ -82,9 +84,9 @@ export function FutureOpenOrderWidget(props: { buy: boolean }) {
       {form.entrustType === 'plan' && row('type', s.textOf('plan_order'), 'confirm-type')}
       {form.entrustType === 'plan' && row('trigger_price', sent(form.trigger), 'confirm-trigger')}
       {row('price', priceText, 'confirm-price')}
-      {row('estimated_quantity', confirmQuantityText(props.buy), 'confirm-quantity')}
-      {row('estimated_margin', `${props.buy ? preview.costLong : preview.costShort} USDT`, 'confirm-margin')}
-      {row('lastest_price', `${q.ticker.close.toFixed()} USDT`, 'confirm-last')}
+      {row('estimated_quantity', figures.quantity, 'confirm-quantity')}
+      {row('estimated_margin', figures.margin, 'confirm-margin')}
+      {row('lastest_price', figures.last, 'confirm-last')}
       <button
         type="button"
         className="q-fconfirm-ask"
@@ -100,7 +102,14 @@ export function FutureOpenOrderWidget(props: { buy: boolean }) {
         {dv ? <Square size={14} /> : <SquareCheck size={14} />}
         <span>{s.textOf('prefer_setting_label_1')}</span>
       </button>
-      <button type="button" className="q-fsheet-confirm" data-role="confirm" onClick={() => confirm.current()}>
+      <button
+        type="button"
+        className={`q-fsheet-confirm${figures.ready ? '' : ' is-disabled'}`}
+        data-role="confirm"
+        data-ready={figures.ready}
+        aria-disabled={!figures.ready}
+        onClick={() => confirm.current()}
+      >
         {s.textOf('confirm')}
       </button>
     </div>

@@ -151,17 +151,24 @@ function quietly(run: () => unknown): void {
 
 /**
  * Places the form's order for a buy (open long) or a sell (open short). `beforeSend` runs once the
- * count is known and before anything is sent (the confirmation sheet closes there). Resolves true
- * when the exchange accepted the order.
+ * count is known and before anything is sent (the confirmation sheet closes there). `confirmed`
+ * is the count and prices a confirmation showed: the order goes with those, not with a count
+ * worked out afresh from a price that has moved since. Resolves true when the exchange accepted
+ * the order.
  */
-export async function createOrder(buy: boolean, beforeSend?: () => void, c: Container = container): Promise<boolean> {
+export async function createOrder(
+  buy: boolean,
+  beforeSend?: () => void,
+  c: Container = container,
+  confirmed?: Contracts,
+): Promise<boolean> {
   if (placing || !appInfoManager.isLogin()) return false;
   const user = c.read(userCurrentDataProvider);
   const symbol = user.currentSymbol;
   const config = c.read(futuresSymbolKeyProvider(user.currentSymbol));
   const form = c.read(futurePageProvider);
   const input = currentContractInput(c, buy);
-  const contracts = contractsFor(input, buy);
+  const contracts = confirmed ?? contractsFor(input, buy);
   if (!contracts) return false;
   beforeSend?.();
   if (contracts.count.lt(1)) {

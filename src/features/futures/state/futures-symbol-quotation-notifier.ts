@@ -153,6 +153,8 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   private streamBook = -1;
   private candlesPending = false;
   private tag: LoadTag = { n: 0, k: 0, symbol: '', interval: '' };
+  /** The symbol of the last full load, "" once it failed. */
+  private fullLoadOf = '';
   /**
    * What the shown ticker and prices were last built from by a batch: the worker hands on a
    * record that did not change as the very same object, so a batch with the same records under
@@ -224,6 +226,11 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     s.klines.length = 0;
   }
 
+  /** Whether a full load of `symbol` has been started and not failed (its figures are held or on their way). */
+  holdsSymbol(symbol: string): boolean {
+    return symbol !== '' && this.fullLoadOf === symbol && this.tag.symbol === symbol;
+  }
+
   /** A reply of this load may still be applied: no later load has started. */
   private live(t: LoadTag): boolean {
     return this.tag.n === t.n;
@@ -268,6 +275,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   async load({ currentUserCurrentData }: { currentUserCurrentData?: UiUserCurrentData } = {}): Promise<void> {
     const u = currentUserCurrentData ?? this.c.read(userCurrentDataProvider);
     const t = this.newTag(u, u.futuresKlineType);
+    this.fullLoadOf = u.currentSymbol;
     this.state.isLoading = true;
     this.state.isKLineLoading = true;
     this.marketPending = true;
@@ -294,6 +302,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
       this.publish();
     }
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed && this.live(t)) this.fullLoadOf = '';
     if (failed) throw failed.reason;
   }
 

@@ -65,6 +65,8 @@ export interface FuturesSymbolSocket {
   unSubKline(): void;
   /** The worker merges the book for this view (a socket that cannot leaves the merge to the pool). */
   setBookView?(view: BookView | null): void;
+  /** The symbol whose stream is subscribed now, when the socket tells. */
+  readonly subscribedSymbol?: string;
   onSymbolMessage: (message: FuturesSymbolQuotationWsModel) => void;
 }
 
@@ -95,6 +97,11 @@ export class FuturesSymbolQuotationWsNotifier extends StateNotifier<string> {
 
   unSubSymbol(): void {
     futuresSymbolSocket.get().unSubSymbol();
+  }
+
+  /** Whether the stream of `symbol` is subscribed now. */
+  isSubscribed(symbol: string): boolean {
+    return futuresSymbolSocket.get().subscribedSymbol === symbol;
   }
 
   /** The line chart's "1mk" is subscribed as "1m". */

@@ -3,17 +3,17 @@ import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
 import { timeAgo } from '../../../ui/format/date-util';
-import { noticeArticles } from '../state/home-notice-notifier';
+import { useNoticeArticles } from '../state/home-notice-notifier';
 import { HomeBar } from './home-bar';
 import './home.css';
 
 // The announcements the app holds, in the server's order, each with its age; a tap opens the
-// article's page in the in-app web view. The page loads nothing and neither refreshes nor
-// pages: it lists what the last notice load kept.
+// article's page in the in-app web view. The page neither refreshes nor pages: it lists what the
+// last notice load kept, and loads the list itself only when the app holds none.
 
 export function HomeNoticePage() {
   const s = useS();
-  const articles = noticeArticles();
+  const articles = useNoticeArticles();
   return (
     <IonPage className="q-home-page" data-page="home-notice">
       <HomeBar title={s.events} />

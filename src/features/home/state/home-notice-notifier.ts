@@ -1,12 +1,15 @@
+import { useEffect } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { ConfigService } from '../../../core/services/config-service';
-import { notifierProvider, StateNotifier } from '../../../core/state';
+import { container, notifierProvider, StateNotifier, useProvider } from '../../../core/state';
 import { checkAndRun } from '../../../core/timing/check-and-run';
 import { type Article, emptyNotice, type HttpNotice, httpNoticeFromJson } from '../models/notice-model';
 
 // The Home notices: the last page of announcements that held any, for the Home ticker, and the
 // same articles in `appInfoManager.noticeArticles` for the pages that list them. A load waits
 // until a server line has been chosen; an empty, failed or unreadable reply keeps what is held.
+// The pages that list the articles load them themselves when the app holds none (a page reached
+// by its address, before the Home has loaded any) and show them once they arrive.
 
 export interface HomeNoticeWidgetDataState {
   readonly notice: HttpNotice;
@@ -17,8 +20,11 @@ export class HomeNoticeWidgetNotifier extends StateNotifier<HomeNoticeWidgetData
     super({ notice: emptyNotice() });
   }
 
+  private loading = 0;
+
   /** Completes once the request is out, not when it answers. */
   loadNotice(): Promise<void> {
+    this.loading++;
     return checkAndRun(
       () => {
         this.config()
@@ -31,10 +37,19 @@ export class HomeNoticeWidgetNotifier extends StateNotifier<HomeNoticeWidgetData
               this.state = { notice };
             },
             () => {},
-          );
+          )
+          .finally(() => {
+            this.loading--;
+          });
       },
       () => !appInfoManager.awaitingLine,
     );
+  }
+
+  /** Loads the notices when none are held and no load is under way. */
+  ensureNotices(): void {
+    if (this.loading > 0 || appInfoManager.noticeArticles.length > 0) return;
+    void this.loadNotice();
   }
 }
 
@@ -45,4 +60,14 @@ export const homeNoticeWidgetProvider = notifierProvider(() => new HomeNoticeWid
 /** The articles the notice pages list (the last non-empty page). */
 export function noticeArticles(): readonly Article[] {
   return appInfoManager.noticeArticles as readonly Article[];
+}
+
+/**
+ * The articles for a page that lists them: loaded when the app holds none, and drawn again
+ * when a load brings new ones.
+ */
+export function useNoticeArticles(): readonly Article[] {
+  useProvider(homeNoticeWidgetProvider);
+  useEffect(() => container.notifier(homeNoticeWidgetProvider).ensureNotices(), []);
+  return noticeArticles();
 }

@@ -4,6 +4,7 @@ import { deviceMedia } from '../../../core/device/device-media';
 import { container, type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
 import { S } from '../../../i18n';
 import { px, setDesign } from '../../../ui/scale';
+import { ensureFuturesSymbolLive } from '../../futures/state/futures-symbol-live';
 import { futuresSymbolQuotationStateProvider } from '../../futures/state/futures-symbol-quotation-notifier';
 import { futuresSymbolQuotationStateWsProvider } from '../../futures/state/futures-ws-quotation-notifier';
 import { spotSymbolQuotationStateProvider } from '../../spot/state/spot-symbol-quotation-notifier';
@@ -164,6 +165,8 @@ export function useMarketCandles(market: 'futures' | 'spot'): MarketCandles {
   const symbol = futures ? user.currentSymbol : user.spotSymbol;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
   useEffect(() => {
+    // Reached by its address, the page finds the futures symbol neither loaded nor subscribed.
+    if (futures) ensureFuturesSymbolLive();
     ws.subKline(symbol, klineType);
   }, []);
   return {

@@ -195,7 +195,7 @@ async function signedIn(
 }
 
 export default async function run(): Promise<void> {
-  const app = await startAppHarness('long-lists');
+  const app = await startAppHarness('long-lists', undefined, { serverLines: true });
   try {
     const result = async <T>(body: Json) => ((await app.setting(body)) as { result: T }).result;
     const user = await result<{ account: string; token: string; ticket: string }>({ assetsUser: { like: 'empty' } });

@@ -67,20 +67,81 @@ async function showTab(page: Page, index: number) {
 
 const rows = (page: Page, testid: string) => page.locator(`${PAGE} [data-testid="${testid}"]`);
 
+/**
+ * How many rows the shown list of `testid` holds: its length, drawn or not (a long list draws
+ * only the rows in view).
+ */
+function heldRows(page: Page, testid: string): Promise<number> {
+  return page
+    .locator(`${PAGE} [data-role="rows"]`)
+    .evaluateAll(
+      (els, t) =>
+        els
+          .filter((e) => e.querySelector(`[data-testid="${t}"]`))
+          .reduce((n, e) => Math.max(n, Number(e.getAttribute('data-count'))), 0),
+      testid,
+    );
+}
+
+/** The scrolling element of the list that shows rows of `testid`, scrolled by `step`. */
+async function scrollList(page: Page, testid: string, step: 'top' | 'end' | 'page'): Promise<void> {
+  await rows(page, testid)
+    .first()
+    .evaluate(async (row, how) => {
+      const content = row.closest('ion-content') as HTMLIonContentElement;
+      const el = await content.getScrollElement();
+      if (how === 'top') el.scrollTop = 0;
+      else if (how === 'end') el.scrollTop = el.scrollHeight;
+      else
+        el.scrollTop = el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? 0 : el.scrollTop + el.clientHeight / 2;
+    }, step);
+}
+
+/** The ids of every row of the list of `testid` in order, read while scrolling it from top to end. */
+async function listedIds(page: Page, testid: string): Promise<string[]> {
+  const byIndex = new Map<number, string>();
+  await scrollList(page, testid, 'top');
+  for (let i = 0; i < 50; i++) {
+    const seen = await rows(page, testid).evaluateAll((els) =>
+      els.map((e) => [Number(e.closest('[data-index]')?.getAttribute('data-index')), e.getAttribute('data-id') ?? '']),
+    );
+    for (const [index, id] of seen) byIndex.set(index as number, id as string);
+    const atEnd = await rows(page, testid)
+      .first()
+      .evaluate(async (row) => {
+        const el = await (row.closest('ion-content') as HTMLIonContentElement).getScrollElement();
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      });
+    if (atEnd) break;
+    await scrollList(page, testid, 'page');
+  }
+  return [...byIndex].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
+}
+
+/** Scrolls the list of `testid` until `row` is drawn and in view. */
+async function reveal(page: Page, testid: string, row: ReturnType<Page['locator']>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await row.isVisible()) return true;
+        await scrollList(page, testid, 'page');
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 /** Scrolls a list to its end until it holds `count` rows (each end loads one next page). */
 async function pullUpTo(page: Page, testid: string, count: number): Promise<void> {
   for (let i = 0; i < 8; i++) {
     // One read per round: a page landing between two reads must not be waited for again.
-    const seen = await rows(page, testid).count();
+    const seen = await heldRows(page, testid);
     if (seen >= count) break;
-    await rows(page, testid).last().scrollIntoViewIfNeeded();
-    await rows(page, testid).last().hover();
-    await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(100);
-    await page.mouse.wheel(0, 4000);
-    await expect.poll(() => rows(page, testid).count()).not.toBe(seen);
+    await scrollToEnd(page, testid);
+    await expect.poll(() => heldRows(page, testid)).not.toBe(seen);
   }
-  await expect.poll(() => rows(page, testid).count()).toBe(count);
+  await expect.poll(() => heldRows(page, testid)).toBe(count);
 }
 
 describe('futures history', () => {
@@ -92,7 +153,7 @@ describe('futures history', () => {
     await expect.poll(() => page.locator(PAGE).textContent()).toContain('Contract order');
     const titles = await page.locator(`${PAGE} .q-segment-item`).allTextContents();
     expect(titles).toEqual(['Order history', 'Position history', 'Historical transactions', 'Bill']);
-    await expect.poll(async () => (await rows(page, 'order-history-row').count()) >= 10).toBe(true);
+    await expect.poll(async () => (await heldRows(page, 'order-history-row')) >= 10).toBe(true);
     const first = (await requests(device, '/trade/v1/order/list-history'))[0];
     expect([first.get('limit'), first.get('contractType'), first.get('id'), first.has('symbol')]).toEqual([
       '10',
@@ -110,6 +171,7 @@ describe('futures history', () => {
 
     // The liquidation row: its state, side and figures.
     const liquidation = page.locator(`${PAGE} [data-testid="order-history-row"][data-id="${seeded.orderIds[3]}"]`);
+    await reveal(page, 'order-history-row', liquidation);
     expect(await liquidation.locator('[data-role="state"]').textContent()).toContain('Liquidation');
     expect(await liquidation.locator('[data-role="side"]').textContent()).toBe('Close Long');
     expect(await liquidation.locator('[data-role="leverage"]').textContent()).toBe('20X');
@@ -124,7 +186,7 @@ describe('futures history', () => {
 
     // The detail of the order with 30 fills shows its first 12, then another order shows none of them.
     const many = page.locator(`${PAGE} [data-testid="order-history-row"][data-id="${seeded.manyFillsOrderId}"]`);
-    await expect.poll(() => many.count()).toBe(1);
+    await reveal(page, 'order-history-row', many);
     await many.locator('[data-role="state"]').click();
     const detail = page.locator('[data-page="futures-order-detail"]');
     await expect.poll(() => detail.locator('[data-testid="detail-fill"]').count()).toBe(12);
@@ -133,6 +195,7 @@ describe('futures history', () => {
     await page.screenshot({ path: `${SHOTS}/detail-light.png` });
     await page.goBack();
     const ltc = page.locator(`${PAGE} [data-testid="order-history-row"][data-id="${seeded.ltcOrderId}"]`);
+    await reveal(page, 'order-history-row', ltc);
     await ltc.locator('[data-role="state"]').click();
     await expect
       .poll(() => page.locator('[data-page="futures-order-detail"]').last().locator('[data-role="id"]').textContent())
@@ -210,6 +273,7 @@ describe('futures history', () => {
     await page.screenshot({ path: `${SHOTS}/fills-dark.png` });
     await pullUpTo(page, 'fill-row', 33);
     const ltc = rows(page, 'fill-row').filter({ hasText: 'LTCUSDT' });
+    await reveal(page, 'fill-row', ltc);
     expect(await ltc.locator('[data-role="quantity"]').textContent()).toMatch(/^0\.50*$/);
     expect(await ltc.locator('[data-role="value"]').textContent()).toMatch(/^50\.10*$/);
     const pagesAsked = (await requests(device, '/trade/v1/order/trade-list')).map((q) => q.get('page'));
@@ -242,7 +306,7 @@ describe('futures history', () => {
     await rows(page, 'order-history-row').first().waitFor({ timeout: 30_000 });
     await showTab(page, 2);
     const fills = rows(page, 'fill-row');
-    await expect.poll(() => fills.count(), { timeout: 20_000 }).toBe(12);
+    await expect.poll(() => heldRows(page, 'fill-row'), { timeout: 20_000 }).toBe(12);
     const tab = page.locator(`${PAGE} [data-testid="fill-history"]`);
     const chip = tab.locator('.q-option-chip');
     const pick = async (name: string) => {
@@ -255,14 +319,14 @@ describe('futures history', () => {
     await pick('LTCUSDT');
     await expect.poll(() => chip.textContent()).toBe('LTCUSDT');
     await expect.poll(() => tab.locator('[data-role="list-state"]').getAttribute('data-status')).toBe('error');
-    expect(await fills.count()).toBe(0);
+    expect(await heldRows(page, 'fill-row')).toBe(0);
     expect(await tab.locator('[data-role="list-state"]').innerText()).toContain('Network Error');
     await page.screenshot({ path: `${SHOTS}/fills-failed-light.png` });
 
     await fault(device, { clear: true });
     await tab.locator('[data-role="retry"]').click();
     // The sandbox's one ltc fill: 5 contracts of 0.1 at 100.2, of the seeded ltc order.
-    await expect.poll(() => fills.count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => heldRows(page, 'fill-row'), { timeout: 20_000 }).toBe(1);
     expect(await fills.first().locator('[data-role="id"]').textContent()).toBe(`ID：${seeded.ltcOrderId}`);
     expect(await fills.first().locator('[data-role="price"]').textContent()).toBe('100.2');
     expect(await fills.first().locator('[data-role="quantity"]').textContent()).toMatch(/^0\.50*$/);
@@ -272,7 +336,7 @@ describe('futures history', () => {
     await expect
       .poll(async () => (await toastMessages(page)).at(-1), { timeout: 10_000 })
       .toBe('Network error 4 - 500. Check your connection.');
-    expect(await fills.count()).toBe(1);
+    expect(await heldRows(page, 'fill-row')).toBe(1);
     await fault(device, { clear: true });
     await context.close();
   });
@@ -300,9 +364,9 @@ describe('futures history', () => {
   it('a malformed reply keeps the rows; a reload during a slow pull-up shows no row twice', async () => {
     const { user } = await seededUser();
     const { page, device, context } = await open(user, '#/contract/orderHistory');
-    const list = rows(page, 'order-history-row');
-    await expect.poll(() => list.count(), { timeout: 30_000 }).toBe(10);
-    const firstPage = await list.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    await expect.poll(() => heldRows(page, 'order-history-row'), { timeout: 30_000 }).toBe(10);
+    const firstPage = await listedIds(page, 'order-history-row');
+    expect(firstPage.length).toBe(10);
     const spinner = page.locator(`${PAGE} [data-testid="order-history"] [data-indicator="spinner"]`);
 
     // A broken pull-down: the rows stay, the indicator ends (a broken reply is not in the request log).
@@ -311,7 +375,7 @@ describe('futures history', () => {
     await pullDown(page);
     await broken;
     await expect.poll(() => spinner.count()).toBe(0);
-    expect(await list.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(firstPage);
+    expect(await listedIds(page, 'order-history-row')).toEqual(firstPage);
     // A broken pull-up as well.
     const brokenMore = page.waitForResponse((r) => r.url().includes('list-history') && /[?&]id=\d/.test(r.url()), {
       timeout: 30_000,
@@ -319,12 +383,12 @@ describe('futures history', () => {
     await scrollToEnd(page, 'order-history-row');
     await brokenMore;
     await expect.poll(() => spinner.count()).toBe(0);
-    expect(await list.count()).toBe(10);
+    expect(await heldRows(page, 'order-history-row')).toBe(10);
 
     // A slow pull-up, then a pull-down while it is out: its late page is not put under the new first page.
     await fault(device, { clear: true });
     await pullDown(page);
-    await expect.poll(() => list.count()).toBe(10);
+    await expect.poll(() => heldRows(page, 'order-history-row')).toBe(10);
     const cursorPage = (u: string) => u.includes('list-history') && /[?&]id=\d/.test(u);
     const firstPageOf = (u: string) => u.includes('list-history') && !/[?&]id=\d/.test(u);
     // The next page is held back for 4 s on its way out; the pull-down's first page is not.
@@ -347,7 +411,8 @@ describe('futures history', () => {
     await fresh;
     await late;
     await expect.poll(() => spinner.count()).toBe(0);
-    const ids = await list.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    expect(await heldRows(page, 'order-history-row')).toBe(10);
+    const ids = await listedIds(page, 'order-history-row');
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).toEqual(firstPage);
     await context.close();
@@ -455,6 +520,7 @@ describe('screens', () => {
     await showTab(page, 0);
     const many = page.locator(`${PAGE} [data-testid="order-history-row"][data-id="${seeded.manyFillsOrderId}"]`);
     await pullUpTo(page, 'order-history-row', 25);
+    await reveal(page, 'order-history-row', many);
     await many.locator('[data-role="state"]').click();
     const detail = page.locator('[data-page="futures-order-detail"]');
     await expect.poll(() => detail.locator('[data-testid="detail-fill"]').count(), { timeout: 30_000 }).toBe(12);
@@ -483,7 +549,7 @@ async function pullDown(page: Page): Promise<void> {
 
 /** Scrolls a list to its end once (the end asks for the next page). */
 async function scrollToEnd(page: Page, testid: string): Promise<void> {
-  await rows(page, testid).last().scrollIntoViewIfNeeded();
+  await scrollList(page, testid, 'end');
   await rows(page, testid).last().hover();
   await page.mouse.wheel(0, -300);
   await page.waitForTimeout(100);

@@ -41,6 +41,8 @@ import { positionConfOf } from './futures-trade';
 //                       positionType?,positionModel?,leverage?,wallet?,fund?}}
 //     opens a position at entryPrice with its margin in the ledger (funded by a credit of the same
 //     amount unless "fund" is false); answers {positionId, at} ("at": when its push went out, ms).
+//     With "count":N (1 to 10000, positionModel "DISAGGREGATION"), N such positions, each its own;
+//     answers {positionIds} (newest last).
 //   {"futuresPosition":{account,wallet,symbol,qty,entryPrice}}  a cross position of qty coins
 //     (qty < 0 short, funded); answers {crossProfit} of that wallet at the live price.
 //   {"futuresPosition":{account,clear:true}}  the account's positions removed, margins released
@@ -57,6 +59,9 @@ const REVERSE_SOURCE = '4';
 const SETTLE_MS = 30;
 
 type Body = Record<string, unknown>;
+
+/** The most positions or orders one back-office call seeds. */
+const SEED_MAX = 10_000;
 
 interface RestingClose {
   orderId: string;
@@ -362,7 +367,29 @@ function seedPosition(body: Body): unknown {
   }
   const leverage = b.leverage === undefined ? 20 : Number(b.leverage);
   if (!Number.isInteger(leverage) || leverage < 1 || leverage > 125) return { error: 'leverage is 1 to 125' };
+  const count = b.count === undefined ? 1 : Number(b.count);
+  if (!Number.isInteger(count) || count < 1 || count > SEED_MAX) return { error: `count is 1 to ${SEED_MAX}` };
+  if (b.count !== undefined && (legacy || positionModel !== 'DISAGGREGATION'))
+    return { error: 'count seeds separate positions: positionModel DISAGGREGATION, with contracts' };
   try {
+    const opened: string[] = [];
+    for (let i = 1; i < count; i++)
+      opened.push(
+        openPosition({
+          account,
+          type: info.underlyingType,
+          wallet,
+          symbol,
+          contractType: info.contractType ?? 'PERPETUAL',
+          positionSide: side,
+          positionType,
+          positionModel,
+          leverage,
+          qty,
+          price,
+          fund: b.fund !== false,
+        }).positionId,
+      );
     const p = openPosition({
       account,
       type: info.underlyingType,
@@ -385,6 +412,7 @@ function seedPosition(body: Body): unknown {
       conf.LONG.positionType = conf.SHORT.positionType = positionType;
       conf.LONG.positionModel = conf.SHORT.positionModel = positionModel;
     }
+    if (b.count !== undefined) return { positionIds: [...opened, p.positionId], at: Date.now() };
     return { positionId: p.positionId, at: Date.now() };
   } catch (e) {
     if (e instanceof LedgerError) return { error: e.message };

@@ -44,7 +44,7 @@ import { pushFuturesUser } from '../user-push';
 //     (listed with an empty price, as the create path lists it). "profit"
 //     (a take-profit/stop-loss order, triggers at "price" and "stopPrice") and "moveProfit" (a
 //     trailing stop, activating at "price") are listed only (under "positionId" when given); they
-//     never trigger.
+//     never trigger. With "count":N (1 to 10000), N such orders, each its own; answers {ids}.
 
 const PREFIX: Record<UnderlyingType, string> = { U_BASED: '/futures/fapi', COIN_BASED: '/futures/dapi' };
 
@@ -149,6 +149,23 @@ function registerBackend(ctx: SandboxContext, type: UnderlyingType) {
       );
     });
   }
+}
+
+/** The most orders one back-office call seeds. */
+const SEED_MAX = 10_000;
+
+function seedOrders(body: Record<string, unknown>) {
+  const o = (body.futuresOrder ?? {}) as Record<string, unknown>;
+  if (o.count === undefined) return seedOrder(body);
+  const count = Number(o.count);
+  if (!Number.isInteger(count) || count < 1 || count > SEED_MAX) return { error: `count is 1 to ${SEED_MAX}` };
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const r = seedOrder(body);
+    if ('error' in r) return { error: r.error, ids };
+    ids.push(r.id);
+  }
+  return { ids };
 }
 
 function seedOrder(body: Record<string, unknown>) {
@@ -917,7 +934,7 @@ export function register(ctx: SandboxContext) {
     onMoves(moves);
     onStopMoves(moves);
   });
-  ctx.faultAction('futuresOrder', seedOrder);
+  ctx.faultAction('futuresOrder', seedOrders);
   ctx.faultAction('futuresFill', backOfficeFill);
   ctx.faultAction('futuresCancelFail', (b) => {
     const account = text(b.account);

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 
+import { offsetWithin, watchPlace } from './scroll-parent';
 import type { VirtualRowsProps } from './virtual-rows-props';
 
 // Virtual rows of differing heights: each row is measured once drawn. Loaded with the first
@@ -9,12 +10,15 @@ import type { VirtualRowsProps } from './virtual-rows-props';
 export default function MeasuredRows(props: VirtualRowsProps) {
   const box = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
-  const scrollEl = props.scrollElement;
+  const scrollEl = props.scrollElement ?? null;
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || !scrollEl) return;
-    // Where the rows start within the scrolling element (after any header above them).
-    setMargin(el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop);
+    // Where the rows start within the scrolling element (after any header above them), again
+    // whenever what is above them changes size.
+    const place = () => setMargin(Math.round(offsetWithin(el, scrollEl)));
+    place();
+    return watchPlace(el, scrollEl, place);
   }, [scrollEl]);
   const virtualizer = useVirtualizer({
     count: props.count,

@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 
 /** What a virtual list is given: where it scrolls, how many rows, and how to draw and key one. */
 export interface VirtualRowsProps {
-  scrollElement: HTMLElement | null;
+  /**
+   * The element that scrolls the rows (null while it is not known yet). Left out, the rows
+   * follow the nearest scrolling box around them: a list inside a page that scrolls as a whole
+   * (under a form or a header) draws the rows that the page shows.
+   */
+  scrollElement?: HTMLElement | null;
   count: number;
   /** A first guess of a row's height, in CSS pixels. */
   estimateSize: number;

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { lazyPart } from './lazy-part';
+import { offsetWithin, scrollParentOf, watchPlace } from './scroll-parent';
 import type { VirtualRowsProps } from './virtual-rows-props';
 
 export type { VirtualRowsProps } from './virtual-rows-props';
@@ -9,12 +10,41 @@ export type { VirtualRowsProps } from './virtual-rows-props';
 // are in the document (each marked with its `data-index`). Rows of one fixed height
 // (`rowHeight`) are laid out by arithmetic, and the list draws again only when a row enters or
 // leaves the drawn range, not on every scrolled pixel; otherwise each row is measured once drawn.
+// Every list whose length the server decides is drawn through here. A list given no
+// `scrollElement` follows the box that scrolls around it, such as a page that scrolls as a whole.
 
 const MeasuredRows = lazyPart(() => import('./measured-rows'));
 
 export function VirtualRows(props: VirtualRowsProps) {
+  if (props.scrollElement === undefined) return <PageRows {...props} />;
   if (props.rowHeight !== undefined) return <FixedRows {...props} rowHeight={props.rowHeight} />;
   return <MeasuredRows {...props} />;
+}
+
+/** Rows that follow the nearest scrolling box around them, found once they are in the document. */
+function PageRows(props: VirtualRowsProps) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const el = anchor.current;
+    if (!el) return;
+    let live = true;
+    const found = scrollParentOf(el);
+    if (found instanceof Promise)
+      void found.then(
+        (s) => live && setScroller(s),
+        () => {},
+      );
+    else setScroller(found);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div ref={anchor} data-role="page-rows">
+      <VirtualRows {...props} scrollElement={scroller} />
+    </div>
+  );
 }
 
 /** The rows from `first` to before `last` that cover the viewport, with `overscan` on each side. */
@@ -72,7 +102,8 @@ function rowBox(index: number, rowHeight: number): CSSProperties {
 }
 
 function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
-  const { scrollElement: scrollEl, count, rowHeight } = props;
+  const { count, rowHeight } = props;
+  const scrollEl = props.scrollElement ?? null;
   const overscan = props.overscan ?? 5;
   const box = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<[number, number]>([0, 0]);
@@ -106,17 +137,16 @@ function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
     const scrolled = hasStep ? step : update;
     const place = () => {
       // Where the rows start within the scrolling element (after any header above them).
-      rowsTop = el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
+      rowsTop = offsetWithin(el, scrollEl);
       viewport = scrollEl.clientHeight;
       update();
     };
     place();
     scrollEl.addEventListener('scroll', scrolled, { passive: true });
-    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
-    resized?.observe(scrollEl);
+    const stop = watchPlace(el, scrollEl, place);
     return () => {
       scrollEl.removeEventListener('scroll', scrolled);
-      resized?.disconnect();
+      stop();
     };
   }, [scrollEl, count, rowHeight, overscan, hasStep]);
 

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { CurrencyCode } from '../../../core/money/currency-code';
@@ -11,6 +11,7 @@ import { AppOptionMenuWidget } from '../../../ui/components/app-option-menu-widg
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { AppActionsheetWidget } from '../../../ui/sheets/app-actionsheet-widget';
 import { openSurface, popSurface } from '../../../ui/sheets/surface-host';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
@@ -74,6 +75,9 @@ function ErrorState(props: { folder: string; controller: EasyRefreshController }
   );
 }
 
+/** A first guess of a record row's height, in CSS pixels. */
+const RECORD_ROW_PX = 110;
+
 /**
  * A record list under its refresher: pull-down reloads the first page, pull-up loads the next;
  * an empty list shows the error state after a failed load, else the no-data picture (unless
@@ -96,16 +100,20 @@ function RecordList<R extends { id: string }>(props: {
       controller={controller}
       onRefresh={() => refreshWith(controller, props.refresh)}
       onLoad={() => loadMoreWith(controller, props.loadMore)}
-      childBuilder={() =>
+      childBuilder={(scroll) =>
         items.length === 0 && props.failed ? (
           <ErrorState folder={props.folder} controller={controller} />
         ) : items.length === 0 && props.noDataPicture !== false ? (
           <ListStateWidget status={ListStatus.noData} folder={props.folder} />
         ) : (
           <div className="q-fund-list" data-role="records" data-count={items.length} data-more={props.hasNext}>
-            {items.map((r, i) => (
-              <Fragment key={r.id || `i${i}`}>{props.row(r)}</Fragment>
-            ))}
+            <VirtualRows
+              scrollElement={scroll.scrollElement}
+              count={items.length}
+              estimateSize={RECORD_ROW_PX}
+              rowKey={(i) => items[i].id || `i${i}`}
+              renderRow={(i) => props.row(items[i])}
+            />
           </div>
         )
       }

@@ -7,6 +7,7 @@ import { container, type Provider, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce } from '../../../ui/components/one-request';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { StringNumExt } from '../../../ui/format/number-format';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
@@ -156,10 +157,20 @@ function Header(props: { onFlip: () => void; onCancelAll: () => void }) {
   );
 }
 
+/** A first guess of an order row's height, in CSS pixels. */
+const ORDER_ROW_PX = 150;
+
 function ListBody<T>(props: { items: readonly T[]; row: (o: T, last: boolean) => ReactNode }) {
   const theme = useProvider(appThemeModelProvider);
   if (props.items.length === 0) return <ListStateWidget status={ListStatus.noData} folder={themeFolder(theme)} />;
-  return <>{props.items.map((o, i) => props.row(o, i === props.items.length - 1))}</>;
+  const { items } = props;
+  return (
+    <VirtualRows
+      count={items.length}
+      estimateSize={ORDER_ROW_PX}
+      renderRow={(i) => props.row(items[i], i === items.length - 1)}
+    />
+  );
 }
 
 function SideTag(props: { side: string }) {

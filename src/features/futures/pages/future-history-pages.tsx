@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { ChevronRight, Copy } from 'lucide-react';
-import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { writeClipboard } from '../../../core/device/system-utils';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { RequestFailure } from '../../../core/http/request-failure';
@@ -13,6 +13,7 @@ import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { AppActionsheetWidget } from '../../../ui/sheets/app-actionsheet-widget';
 import { openSurface, popSurface } from '../../../ui/sheets/surface-host';
@@ -70,6 +71,9 @@ function failureText(e: unknown): string {
   return e instanceof RequestFailure && e.userMessage ? e.userMessage : textOf('network_error');
 }
 
+/** A first guess of a history row's height, in CSS pixels. */
+const HISTORY_ROW_PX = 180;
+
 /** A list under its refresher; an empty one shows the no-data picture. */
 function HistoryList<R>(props: {
   controller: EasyRefreshController;
@@ -114,7 +118,7 @@ function HistoryList<R>(props: {
           }
           controller.finishLoad(result);
         }}
-        childBuilder={() =>
+        childBuilder={(scroll) =>
           items.length === 0 ? (
             <ListStateWidget
               status={props.failed ? ListStatus.error : ListStatus.noData}
@@ -123,9 +127,13 @@ function HistoryList<R>(props: {
             />
           ) : (
             <div data-role="rows" data-count={items.length}>
-              {items.map((r, i) => (
-                <Fragment key={props.keyOf(r, i)}>{props.row(r, i)}</Fragment>
-              ))}
+              <VirtualRows
+                scrollElement={scroll.scrollElement}
+                count={items.length}
+                estimateSize={HISTORY_ROW_PX}
+                rowKey={(i) => props.keyOf(items[i], i)}
+                renderRow={(i) => props.row(items[i], i)}
+              />
             </div>
           )
         }

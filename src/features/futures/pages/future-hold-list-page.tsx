@@ -4,6 +4,7 @@ import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { formatDateTime } from '../../../ui/format/date-util';
 import type { Decimal } from '../../../ui/format/decimal';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -134,6 +135,9 @@ function Pair(props: { label: string; value: string; role: string }) {
   );
 }
 
+/** A first guess of a closed position's row height, in CSS pixels. */
+const HOLD_ROW_PX = 240;
+
 export function FutureHoldListPage() {
   const state = useProvider(futurePositionHistoryProvider);
   const theme = useProvider(appThemeModelProvider);
@@ -191,7 +195,12 @@ export function FutureHoldListPage() {
         {items.length === 0 ? (
           <ListStateWidget status={ListStatus.noData} folder={themeFolder(theme)} />
         ) : (
-          items.map((h, i) => <HoldRow key={h.id ?? `row-${i}`} record={h} />)
+          <VirtualRows
+            count={items.length}
+            estimateSize={HOLD_ROW_PX}
+            rowKey={(i) => items[i].id ?? `row-${i}`}
+            renderRow={(i) => <HoldRow record={items[i]} />}
+          />
         )}
         {items.length > 0 && (end || !state.pageInfo.hasNext) ? (
           <div data-role="no-more" style={{ height: 12 }} />

@@ -6,6 +6,7 @@ import { container, useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce, useOneTap } from '../../../ui/components/one-request';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { decimal } from '../../../ui/format/decimal';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
@@ -267,6 +268,9 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
   );
 }
 
+/** A first guess of a position card's height, in CSS pixels. */
+const POSITION_CARD_PX = 260;
+
 export function FuturePositionPage() {
   useProvider(globalUserInfoProvider);
   const theme = useProvider(appThemeModelProvider);
@@ -303,7 +307,12 @@ export function FuturePositionPage() {
       {list.length === 0 ? (
         <ListStateWidget status={ListStatus.noData} folder={themeFolder(theme)} />
       ) : (
-        list.map((p, i) => <PositionCard key={p.positionId} position={p} last={i === list.length - 1} />)
+        <VirtualRows
+          count={list.length}
+          estimateSize={POSITION_CARD_PX}
+          rowKey={(i) => list[i].positionId}
+          renderRow={(i) => <PositionCard position={list[i]} last={i === list.length - 1} />}
+        />
       )}
     </div>
   );

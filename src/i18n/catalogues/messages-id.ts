@@ -83,6 +83,7 @@ export default defineCatalogue('id', {
   a11y_chat: 'Obrolan',
   a11y_clear: 'Kosongkan',
   a11y_clear_history: 'Hapus riwayat',
+  a11y_close: 'Tutup',
   a11y_copy: 'Salin',
   a11y_decrease: 'Kurangi',
   a11y_delete: 'Hapus',

@@ -89,6 +89,7 @@ export default defineCatalogue('ja', {
   a11y_chat: 'チャット',
   a11y_clear: 'クリア',
   a11y_clear_history: '履歴を消去',
+  a11y_close: '閉じる',
   a11y_copy: 'コピー',
   a11y_decrease: '減らす',
   a11y_delete: '削除',

@@ -89,6 +89,7 @@ export default defineCatalogue('ko', {
   a11y_chat: '채팅',
   a11y_clear: '지우기',
   a11y_clear_history: '기록 지우기',
+  a11y_close: '닫기',
   a11y_copy: '복사',
   a11y_decrease: '감소',
   a11y_delete: '삭제',

@@ -80,6 +80,7 @@ export default defineCatalogue('pt_BR', {
   a11y_chat: 'Conversa',
   a11y_clear: 'Limpar',
   a11y_clear_history: 'Limpar histórico',
+  a11y_close: 'Fechar',
   a11y_copy: 'Copiar',
   a11y_decrease: 'Diminuir',
   a11y_delete: 'Excluir',

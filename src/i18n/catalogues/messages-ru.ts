@@ -83,6 +83,7 @@ export default defineCatalogue('ru', {
   a11y_chat: 'Чат',
   a11y_clear: 'Очистить',
   a11y_clear_history: 'Очистить историю',
+  a11y_close: 'Закрыть',
   a11y_copy: 'Копировать',
   a11y_decrease: 'Уменьшить',
   a11y_delete: 'Удалить',

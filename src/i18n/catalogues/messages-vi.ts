@@ -80,6 +80,7 @@ export default defineCatalogue('vi', {
   a11y_chat: 'Trò chuyện',
   a11y_clear: 'Xóa nội dung',
   a11y_clear_history: 'Xóa lịch sử',
+  a11y_close: 'Đóng',
   a11y_copy: 'Sao chép',
   a11y_decrease: 'Giảm',
   a11y_delete: 'Xóa',

@@ -87,6 +87,7 @@ export default defineCatalogue('zh_Hant', {
   a11y_chat: '聊天',
   a11y_clear: '清除',
   a11y_clear_history: '清除歷史',
+  a11y_close: '關閉',
   a11y_copy: '複製',
   a11y_decrease: '減少',
   a11y_delete: '刪除',

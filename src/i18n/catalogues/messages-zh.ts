@@ -80,6 +80,7 @@ export default defineCatalogue('zh', {
   a11y_chat: '聊天',
   a11y_clear: '清除',
   a11y_clear_history: '清除历史',
+  a11y_close: '关闭',
   a11y_copy: '复制',
   a11y_decrease: '减少',
   a11y_delete: '删除',

@@ -291,6 +291,7 @@ export const ADDED_KEYS: readonly string[] = [
   'a11y_chat',
   'a11y_clear',
   'a11y_clear_history',
+  'a11y_close',
   'a11y_copy',
   'a11y_decrease',
   'a11y_delete',

@@ -76,7 +76,7 @@ export function loginLeadingWidget() {
     <button
       type="button"
       className="q-auth-icon"
-      aria-label={S.close}
+      aria-label={S.a11y_close}
       data-icon="icon_close_back"
       onClick={() => popIfPossible()}
     >

@@ -61,7 +61,13 @@ export function SheetHead(props: { title: string }) {
   return (
     <div className="q-wallet-sheet-head">
       <span data-role="sheet-title">{props.title}</span>
-      <button type="button" className="q-wallet-icon" data-role="close" aria-label={S.close} onClick={() => close()}>
+      <button
+        type="button"
+        className="q-wallet-icon"
+        data-role="close"
+        aria-label={S.a11y_close}
+        onClick={() => close()}
+      >
         <X size={24} />
       </button>
     </div>

@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, it } from 'vitest';
 import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, settled, shot } from './browser';
 import { SCREENS, TABS } from './main-screens';
 
 // The main screens, two sheets on the futures tab, in both themes, checked by axe-core against
-// the WCAG 2 A/AA and 2.2 AA rules: no critical or serious fault may show. Contrast is left out:
-// the palette's own colours are kept as they are drawn (see docs/decisions.md).
+// the WCAG 2 A/AA and 2.2 AA rules: no critical or serious fault may show. A text whose contrast
+// is too low is allowed only where both its colour and its background are a pair of the themes'
+// own palette colours listed below (kept as the themes draw them, see docs/decisions.md): any
+// other colour the screens draw must meet the contrast rule.
 
 afterAll(closeBrowser);
 
@@ -15,8 +17,11 @@ type Theme = 'light' | 'dark';
 const THEMES: readonly Theme[] = ['light', 'dark'];
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-/** Rules not asserted, with the reason in docs/decisions.md. */
-const KEPT = ['color-contrast'];
+/**
+ * Text and background pairs of the palettes' own colours that fall short of the contrast rule,
+ * kept as the themes draw them: [text, background] in the hex form axe reports.
+ */
+const PALETTE_PAIRS: readonly (readonly [string, string])[] = [];
 /**
  * Elements a rule is not asserted on, with the reason in docs/decisions.md: the order books'
  * levels keep their 23-unit pitch, so a level's own touch area cannot reach 24 px without
@@ -35,19 +40,36 @@ interface Found {
 async function audit(page: Page): Promise<Found[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   return page.evaluate(
-    async ({ tags, kept, keptOn }) => {
+    async ({ tags, keptOn, pairs }) => {
       const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<unknown> } }).axe;
       const r = (await axe.run(document, {
         runOnly: { type: 'tag', values: tags },
-        rules: Object.fromEntries(kept.map((k) => [k, { enabled: false }])),
         resultTypes: ['violations'],
       })) as {
-        violations: { id: string; impact: string; help: string; nodes: { target: string[]; html: string }[] }[];
+        violations: {
+          id: string;
+          impact: string;
+          help: string;
+          nodes: {
+            target: string[];
+            html: string;
+            any: { id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+          }[];
+        }[];
       };
+      const kept = new Set(pairs.map(([fg, bg]) => `${fg}/${bg}`));
       // Read from the element as axe saw it: a live book has drawn other levels since.
-      const asserted = (rule: string, html: string) => {
+      const asserted = (rule: string, node: (typeof r.violations)[number]['nodes'][number]) => {
+        if (rule === 'color-contrast') {
+          const d = node.any.find((c) => c.id === 'color-contrast')?.data;
+          return !d || !kept.has(`${d.fgColor?.toLowerCase()}/${d.bgColor?.toLowerCase()}`);
+        }
         const on = keptOn[rule];
-        return !on || !new RegExp(on).test(html);
+        return !on || !new RegExp(on).test(node.html);
+      };
+      const colours = (node: (typeof r.violations)[number]['nodes'][number]) => {
+        const d = node.any.find((c) => c.id === 'color-contrast')?.data;
+        return d ? ` [${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}]` : '';
       };
       return r.violations
         .filter((v) => v.impact === 'critical' || v.impact === 'serious')
@@ -56,12 +78,12 @@ async function audit(page: Page): Promise<Found[]> {
           impact: v.impact,
           help: v.help,
           targets: v.nodes
-            .filter((n) => asserted(v.id, n.html))
-            .map((n) => `${n.target.join(' ')} :: ${n.html.slice(0, 160)}`),
+            .filter((n) => asserted(v.id, n))
+            .map((n) => `${n.target.join(' ')} :: ${n.html.slice(0, 160)}${colours(n)}`),
         }))
         .filter((v) => v.targets.length > 0);
     },
-    { tags: TAGS, kept: KEPT, keptOn: KEPT_ON },
+    { tags: TAGS, keptOn: KEPT_ON, pairs: PALETTE_PAIRS },
   );
 }
 
@@ -136,6 +158,59 @@ describe('accessibility of the main screens', () => {
       await card.locator('[data-role="close"]').click();
       await page.locator('[data-sheet="close-position"]').waitFor();
       await check(expect, page, `close-position-${theme}`, '[data-sheet="close-position"]');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** The close action in each UI language: what a screen reader says for a sheet's close button. */
+const CLOSE_NAMED: readonly { code: string; name: string }[] = [
+  { code: 'en', name: 'Close' },
+  { code: 'id', name: 'Tutup' },
+  { code: 'ja', name: '閉じる' },
+  { code: 'ko', name: '닫기' },
+  { code: 'pt', name: 'Fechar' },
+  { code: 'ru', name: 'Закрыть' },
+  { code: 'vi', name: 'Đóng' },
+  { code: 'zh', name: '关闭' },
+  { code: 'zh_Hant', name: '關閉' },
+];
+
+/** The role and name Chromium's accessibility tree gives the element `selector` picks. */
+async function axNode(context: BrowserContext, page: Page, selector: string): Promise<{ role: string; name: string }> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    if (!nodeId) return { role: '', name: '' };
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+    const node = nodes[0];
+    return { role: String(node?.role?.value ?? ''), name: String(node?.name?.value ?? '') };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+describe('close buttons in every language', () => {
+  it.concurrent.for(CLOSE_NAMED)('are named as closing in $code', async ({ code, name }, { expect }) => {
+    const { page, context } = await openApp({ route: '#/', seedOnce: true, prefs: { languageCode: code } });
+    try {
+      await page.locator('.q-main-bar-item[data-tab="2"]').click();
+      await page.locator('[data-page="spot-main"] [data-role="explain"]').click({ timeout: 60_000 });
+      const close = 'ion-modal [data-sheet="app-bottom-sheet"] [data-role="close"]';
+      await page.locator(close).waitFor();
+      await expect.poll(() => axNode(context, page, close)).toEqual({ role: 'button', name });
+      await page.locator(close).click();
+      await page.locator(close).waitFor({ state: 'detached' });
+
+      // The sign-in page's close, in the page's header.
+      await page.evaluate(() => {
+        location.hash = '#/user/login';
+      });
+      const leave = '[data-page="login"]:not(.ion-page-hidden) [data-icon="icon_close_back"]';
+      await page.locator(leave).waitFor();
+      await expect.poll(() => axNode(context, page, leave)).toEqual({ role: 'button', name });
     } finally {
       await context.close();
     }

@@ -106,6 +106,7 @@ export default defineCatalogue('id', {
   a11y_show_password: 'Tampilkan kata sandi',
   a11y_swap: 'Tukar akun',
   a11y_unread_notifications: (count: number) => `Notifikasi, ${count} belum dibaca`,
+  a11y_use_last_price: (price: string) => `Gunakan harga terakhir ${price} sebagai harga order`,
   about_us: 'Tentang Kami',
   acc: 'Akun',
   account_has_exists: 'Akun sudah terdaftar!',

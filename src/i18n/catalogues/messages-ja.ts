@@ -112,6 +112,7 @@ export default defineCatalogue('ja', {
   a11y_show_password: 'パスワードを表示',
   a11y_swap: '口座を入れ替える',
   a11y_unread_notifications: (count: number) => `通知、未読${count}件`,
+  a11y_use_last_price: (price: string) => `注文価格を最新価格 ${price} にする`,
   about_us: '会社概要',
   acc: 'アカウント',
   account_has_exists: 'このアカウントは既に存在します！',

@@ -112,6 +112,7 @@ export default defineCatalogue('ko', {
   a11y_show_password: '비밀번호 표시',
   a11y_swap: '계정 바꾸기',
   a11y_unread_notifications: (count: number) => `알림, 읽지 않음 ${count}개`,
+  a11y_use_last_price: (price: string) => `주문 가격을 최신가 ${price}(으)로 설정`,
   about_us: '회사 소개',
   acc: '계정',
   account_has_exists: '이미 존재하는 계정입니다!',

@@ -103,6 +103,7 @@ export default defineCatalogue('pt_BR', {
   a11y_show_password: 'Mostrar senha',
   a11y_swap: 'Inverter contas',
   a11y_unread_notifications: (count: number) => `Notificações, ${count} não lidas`,
+  a11y_use_last_price: (price: string) => `Usar o último preço ${price} como preço da ordem`,
   about_us: 'Sobre nós',
   acc: 'Conta',
   account_has_exists: 'A conta já existe!',

@@ -106,6 +106,7 @@ export default defineCatalogue('ru', {
   a11y_show_password: 'Показать пароль',
   a11y_swap: 'Поменять счета местами',
   a11y_unread_notifications: (count: number) => `Уведомления, непрочитанных: ${count}`,
+  a11y_use_last_price: (price: string) => `Взять последнюю цену ${price} как цену заявки`,
   about_us: 'О нас',
   acc: 'Аккаунт',
   account_has_exists: 'Аккаунт уже существует!',

@@ -103,6 +103,7 @@ export default defineCatalogue('vi', {
   a11y_show_password: 'Hiện mật khẩu',
   a11y_swap: 'Đổi tài khoản',
   a11y_unread_notifications: (count: number) => `Thông báo, ${count} chưa đọc`,
+  a11y_use_last_price: (price: string) => `Đặt giá lệnh bằng giá mới nhất ${price}`,
   about_us: 'Về chúng tôi',
   acc: 'Tài khoản',
   account_has_exists: 'Tài khoản đã tồn tại!',

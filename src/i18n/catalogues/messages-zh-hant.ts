@@ -110,6 +110,7 @@ export default defineCatalogue('zh_Hant', {
   a11y_show_password: '顯示密碼',
   a11y_swap: '交換帳戶',
   a11y_unread_notifications: (count: number) => `通知，${count}則未讀`,
+  a11y_use_last_price: (price: string) => `將委託價格設為最新價 ${price}`,
   about_us: '關於我們',
   acc: '賬戶',
   account_has_exists: '賬戶已存在！',

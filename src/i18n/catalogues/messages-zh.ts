@@ -103,6 +103,7 @@ export default defineCatalogue('zh', {
   a11y_show_password: '显示密码',
   a11y_swap: '交换账户',
   a11y_unread_notifications: (count: number) => `通知，${count}条未读`,
+  a11y_use_last_price: (price: string) => `将委托价格设为最新价 ${price}`,
   about_us: '关于我们',
   acc: '账户',
   account_has_exists: '账户已存在！',

@@ -137,6 +137,7 @@ export function AssetsTransferPage() {
             className="q-wallet-primary q-hit-44"
             data-role="confirm"
             data-active={hasAmount}
+            aria-disabled={!hasAmount}
             style={{ width: '100%', opacity: hasAmount ? 1 : 0.5 }}
             onClick={() => confirm.current()}
           >

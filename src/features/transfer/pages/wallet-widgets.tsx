@@ -35,7 +35,7 @@ export function WalletPage(props: {
           {/* Opened with nothing beneath (an address typed or linked), back leads to the main page. */}
           <button
             type="button"
-            className="q-wallet-icon"
+            className="q-wallet-icon q-hit-44"
             aria-label={S.back}
             data-role="back"
             onClick={() => {

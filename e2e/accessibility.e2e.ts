@@ -17,11 +17,71 @@ type Theme = 'light' | 'dark';
 const THEMES: readonly Theme[] = ['light', 'dark'];
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+type Pair = readonly [text: string, background: string];
+
+/** `colour` laid over `under` at `share` of its strength, as a tinted fill draws it. */
+function tint(colour: string, share: number, under: string): string {
+  const channels = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  const top = channels(colour);
+  const bottom = channels(under);
+  return `#${top
+    .map((c, i) =>
+      Math.round(c * share + bottom[i] * (1 - share))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
+const LIGHT = { page: '#ffffff', positive: '#52a353', negative: '#bb4242', brand: '#2f59d5' };
+const DARK = { page: '#0a0b0d', positive: '#4c9a4e', negative: '#a83f3f', brand: '#2c56cf' };
+
 /**
  * Text and background pairs of the palettes' own colours that fall short of the contrast rule,
- * kept as the themes draw them: [text, background] in the hex form axe reports.
+ * kept as the themes draw them, [text, background]; no other pair may fall short.
  */
-const PALETTE_PAIRS: readonly (readonly [string, string])[] = [];
+const PALETTE_PAIRS: readonly Pair[] = [
+  // Light: secondary and tertiary greys (textSecondary, textTertiary, flInputTip) on the page,
+  // the grey cards (flGeryCardFill) and the fields (flInputFill).
+  ['#7d7d7d', '#ffffff'],
+  ['#7d7d7d', '#f3f5f7'],
+  ['#a0a0a0', '#ffffff'],
+  ['#a0a0a0', '#f6f6f6'],
+  ['#a3a3a6', '#f6f6f6'],
+  // Light: the green (rising colour, fixed green) as text, and white on the green and the yellow.
+  ['#52a353', '#ffffff'],
+  ['#52a353', '#f3f5f7'],
+  ['#52a353', '#f6f6f6'],
+  ['#ffffff', '#52a353'],
+  ['#ffffff', '#ffb933'],
+  // Dark: secondary greys (flAssist, textSecondary, flInputTip) on the page and its levels.
+  ['#74757a', '#0a0b0d'],
+  ['#74757a', '#0d0d0e'],
+  ['#74757a', '#19191a'],
+  ['#74757a', '#202126'],
+  ['#74757a', '#2a2d34'],
+  ['#707070', '#0a0b0d'],
+  ['#707070', '#0d0d0e'],
+  ['#707070', '#19191a'],
+  ['#707378', '#0a0b0d'],
+  ['#707378', '#2a2d34'],
+  ['#57585a', '#19191a'],
+  // Dark: the falling and rising colours, the brand colour, and white on the green.
+  ['#a83f3f', '#0a0b0d'],
+  ['#a83f3f', '#2a2d34'],
+  ['#4c9a4e', '#2a2d34'],
+  ['#2c56cf', '#0a0b0d'],
+  ['#2c56cf', '#0d0d0e'],
+  ['#2c56cf', '#2a2d34'],
+  ['#2f59d5', '#0a0b0d'],
+  ['#ffffff', '#4c9a4e'],
+  // The rising and falling colours on their own tint over the page (change badges at 19.6 % and
+  // 15 %, book bars at 10 %), and the brand colour on its 12 % tint (the welfare countdown).
+  ...[LIGHT, DARK].flatMap((t) => [
+    ...[0.196, 0.15, 0.1].flatMap((share) => [t.positive, t.negative].map((c): Pair => [c, tint(c, share, t.page)])),
+    [t.brand, tint(t.brand, 0.12, t.page)] as Pair,
+  ]),
+];
 /**
  * Elements a rule is not asserted on, with the reason in docs/decisions.md: the order books'
  * levels keep their 23-unit pitch, so a level's own touch area cannot reach 24 px without
@@ -57,12 +117,19 @@ async function audit(page: Page): Promise<Found[]> {
           }[];
         }[];
       };
-      const kept = new Set(pairs.map(([fg, bg]) => `${fg}/${bg}`));
+      // A pair matches within one step of each channel: a tint's blend may round either way.
+      const channels = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+      const near = (a: string, b: string) => {
+        const x = channels(a.toLowerCase());
+        const y = channels(b.toLowerCase());
+        return x.every((c, i) => Math.abs(c - y[i]) <= 1);
+      };
+      const kept = (fg: string, bg: string) => pairs.some(([f, b]) => near(f, fg) && near(b, bg));
       // Read from the element as axe saw it: a live book has drawn other levels since.
       const asserted = (rule: string, node: (typeof r.violations)[number]['nodes'][number]) => {
         if (rule === 'color-contrast') {
           const d = node.any.find((c) => c.id === 'color-contrast')?.data;
-          return !d || !kept.has(`${d.fgColor?.toLowerCase()}/${d.bgColor?.toLowerCase()}`);
+          return !d?.fgColor || !d.bgColor || !kept(d.fgColor, d.bgColor);
         }
         const on = keptOn[rule];
         return !on || !new RegExp(on).test(node.html);

@@ -63,8 +63,8 @@ function smallControls(page: Page): Promise<Small[]> {
         const st = getComputedStyle(box);
         if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
         const b = box.getBoundingClientRect();
-        // A control partly scrolled out of its box is not measured there.
-        if (r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5) break;
+        // A control partly scrolled out of its box (a row, a carousel's next slide) is not measured there.
+        if (r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5 || r.left < b.left - 0.5 || r.right > b.right + 0.5) break;
         const keptHeight = Math.min(area.bottom, b.bottom) - Math.max(area.top, b.top);
         // The screen's own edges are not a box: a page as wide as the screen clips only across.
         const keptWidth =

@@ -99,7 +99,7 @@ export function SpotDepthWidget() {
       </div>
       <div className="q-spot-last">
         <span
-          className={`q-spot-last-price${stale ? ' q-stale-figures' : ''}`}
+          className={`q-spot-last-price q-hit-24${stale ? ' q-stale-figures' : ''}`}
           data-role="last-price"
           data-dir={up ? 'up' : 'down'}
           role="button"

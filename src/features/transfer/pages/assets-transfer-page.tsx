@@ -149,14 +149,14 @@ export function AssetsTransferPage() {
       <div className="q-wallet-body">
         <div
           className="q-wallet-card"
-          style={{ height: u(110), display: 'flex', alignItems: 'center', marginTop: u(12) }}
+          style={{ minHeight: u(110), display: 'flex', alignItems: 'center', marginTop: u(12) }}
         >
           <div style={{ flex: '1 1 auto', padding: `0 ${u(12)}` }}>
             <button
               type="button"
               className="q-wallet-row"
               data-role="from"
-              style={{ height: u(50) }}
+              style={{ minHeight: u(50) }}
               onClick={() =>
                 showTransferAccountBottomSheet(fromIndex, state.fromAccounts, (i) => {
                   const a = state.fromAccounts[i];
@@ -167,10 +167,10 @@ export function AssetsTransferPage() {
               }
             >
               <span style={{ width: u(8), height: u(8), borderRadius: '50%', background: 'var(--q-green)' }} />
-              <span className="q-wallet-label" style={{ minWidth: u(40), whiteSpace: 'nowrap' }}>
+              <span className="q-wallet-label" style={{ flex: 'none', minWidth: u(40), whiteSpace: 'nowrap' }}>
                 {s.from}
               </span>
-              <span className="q-wallet-value" data-role="from-name" style={{ flex: '1 1 auto' }}>
+              <span className="q-wallet-value" data-role="from-name" style={{ flex: '1 1 auto', minWidth: 0 }}>
                 {accountName(state.fromAccount)}
               </span>
               <ChevronRight size={16} />
@@ -180,7 +180,7 @@ export function AssetsTransferPage() {
               type="button"
               className="q-wallet-row"
               data-role="to"
-              style={{ height: u(50) }}
+              style={{ minHeight: u(50) }}
               onClick={() =>
                 showTransferAccountBottomSheet(toIndex, state.toAccounts, (i) => {
                   const a = state.toAccounts[i];
@@ -191,10 +191,10 @@ export function AssetsTransferPage() {
               }
             >
               <span style={{ width: u(8), height: u(8), borderRadius: '50%', background: 'var(--q-red)' }} />
-              <span className="q-wallet-label" style={{ minWidth: u(40), whiteSpace: 'nowrap' }}>
+              <span className="q-wallet-label" style={{ flex: 'none', minWidth: u(40), whiteSpace: 'nowrap' }}>
                 {s.to}
               </span>
-              <span className="q-wallet-value" data-role="to-name" style={{ flex: '1 1 auto' }}>
+              <span className="q-wallet-value" data-role="to-name" style={{ flex: '1 1 auto', minWidth: 0 }}>
                 {accountName(state.toAccount)}
               </span>
               <ChevronRight size={16} />

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, it } from 'vitest';
-import { closeBrowser, newUser, openApp, settled } from './browser';
+import { backOffice, closeBrowser, newUser, openApp, settled } from './browser';
 import { SCREENS, TABS } from './main-screens';
 
 // Every control on the main screens, at the design width, can be touched over at least
-// 24 × 24 CSS px, and the order, confirm, close and tab bar controls over at least 44 × 44: the
-// control's own box, or the invisible touch area drawn around it. The order books' levels keep
-// their 23-unit pitch (see docs/decisions.md).
+// 24 × 24 CSS px, and the order, buy and sell, confirm, close, back and tab bar controls over at
+// least 44 × 44: the control's own box, or the invisible touch area drawn around it, which no
+// box that clips its content may cut off. The order books' levels keep their 23-unit pitch (see
+// docs/decisions.md).
 
 afterAll(closeBrowser);
 
@@ -15,6 +16,8 @@ interface Small {
   width: number;
   height: number;
   needs: number;
+  /** Where a box that clips its content cuts the touch area off. */
+  cut?: string;
 }
 
 /** The controls on screen whose touch area is smaller than they need. */
@@ -23,7 +26,7 @@ function smallControls(page: Page): Promise<Small[]> {
     const CONTROLS =
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="link"]';
     const MAIN =
-      '.q-main-bar-item, [data-role="close"], [data-role="confirm"], [data-testid="open-long"], [data-testid="open-short"], [data-role="submit"]';
+      '.q-main-bar-item, [data-role="close"], [data-role="confirm"], [data-testid="open-long"], [data-testid="open-short"], [data-role="submit"], .q-spot-side-tab, [aria-label="Back"]';
     const EXEMPT = '.q-fbook-level, .q-spot-level';
     const out: Small[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(CONTROLS)) {
@@ -43,11 +46,34 @@ function smallControls(page: Page): Promise<Small[]> {
         height = Math.max(height, Number.parseFloat(p.height) || 0);
       }
       const needs = el.matches(MAIN) ? 44 : 24;
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? '';
+      const id = el.dataset.testid ?? el.dataset.role ?? el.className;
+      const control = `${el.tagName.toLowerCase()} ${id} "${name}"`;
       // Half a pixel is the rounding of a design length at this width.
       if (width + 0.5 < needs || height + 0.5 < needs) {
-        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? '';
-        const id = el.dataset.testid ?? el.dataset.role ?? el.className;
-        out.push({ control: `${el.tagName.toLowerCase()} ${id} "${name}"`, width, height, needs });
+        out.push({ control, width, height, needs });
+        continue;
+      }
+      // The touch area, centred on the control, as far as it must reach: a box around it that
+      // clips its content takes the touches outside that box away.
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const area = { left: cx - needs / 2, right: cx + needs / 2, top: cy - needs / 2, bottom: cy + needs / 2 };
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        const st = getComputedStyle(box);
+        if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        // A control partly scrolled out of its box (a row, a carousel's next slide) is not measured there.
+        if (r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5 || r.left < b.left - 0.5 || r.right > b.right + 0.5) break;
+        const keptHeight = Math.min(area.bottom, b.bottom) - Math.max(area.top, b.top);
+        // The screen's own edges are not a box: a page as wide as the screen clips only across.
+        const keptWidth =
+          b.width >= innerWidth - 1 ? needs : Math.min(area.right, b.right) - Math.max(area.left, b.left);
+        if (keptHeight + 0.5 < needs || keptWidth + 0.5 < needs) {
+          const cut = `${box.tagName.toLowerCase()}.${[...box.classList].join('.')} keeps ${Math.round(keptWidth)} × ${Math.round(keptHeight)}`;
+          out.push({ control, width, height, needs, cut });
+          break;
+        }
       }
     }
     return out;
@@ -95,6 +121,33 @@ describe('touch areas at the design width', () => {
     try {
       if (r.tap) await page.locator(r.tap).click({ timeout: 60_000 });
       await check(expect, page, r.name, r.ready);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.concurrent('the close-position sheet', async ({ expect }) => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '5000' } });
+    await backOffice({ marketPrice: { symbol: 'comp_usdt', price: '50' } });
+    const seeded = (await backOffice({
+      futuresPosition: {
+        account: user.account,
+        fund: false,
+        symbol: 'comp_usdt',
+        side: 'LONG',
+        contracts: '100',
+        entryPrice: '50',
+      },
+    })) as { positionId?: string };
+    if (!seeded.positionId) throw new Error('no position');
+    const { page, context } = await open('#/', user);
+    try {
+      const tab = '[data-page="exchange"] [data-testid="future-main-page"]';
+      await page.locator('.q-main-bar-item[data-tab="3"]').click();
+      const card = page.locator(`${tab} [data-testid="position-card"][data-position-id="${seeded.positionId}"]`);
+      await card.locator('[data-role="close"]').click();
+      await check(expect, page, 'close-position', '[data-sheet="close-position"]');
     } finally {
       await context.close();
     }

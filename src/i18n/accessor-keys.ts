@@ -31,6 +31,7 @@ export const ACCESSOR_KEYS = [
   'a11y_chat',
   'a11y_clear',
   'a11y_clear_history',
+  'a11y_close',
   'a11y_copy',
   'a11y_decrease',
   'a11y_delete',

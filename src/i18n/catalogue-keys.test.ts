@@ -56,8 +56,8 @@ describe('English catalogue', () => {
     expect(english.localeName).toBe('en');
   });
 
-  it('has 47 placeholder functions and plain texts without slots, in code-unit order', () => {
-    expect(PLACEHOLDER_KEYS).toHaveLength(47);
+  it('has 48 placeholder functions and plain texts without slots, in code-unit order', () => {
+    expect(PLACEHOLDER_KEYS).toHaveLength(48);
     checkShape(english);
   });
 

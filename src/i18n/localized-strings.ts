@@ -45,6 +45,10 @@ class StringsBase {
     return this.filled('a11y_unread_notifications', [count]);
   }
 
+  a11y_use_last_price(price: string): string {
+    return this.filled('a11y_use_last_price', [price]);
+  }
+
   avg_entrust_price(unit: string): string {
     return this.filled('avg_entrust_price', [unit]);
   }

@@ -202,6 +202,7 @@ const shownAs = (v: unknown): string =>
 // One call per placeholder key, with the kinds of values that the callers hand over.
 const FIXTURES: Readonly<Record<string, readonly unknown[]>> = {
   a11y_unread_notifications: [34],
+  a11y_use_last_price: ['64210.5'],
   avg_entrust_price: ['USDT'],
   c2c_freeze_usdt: ['1000'],
   copy_complete_rate_day: [7],

@@ -56,6 +56,7 @@ export const firstScreenEnglish: Record<string, MessageEntry> = {
   U_BASED: 'USDT BASED',
   WECHAT: 'WeChat',
   a11y_banner: 'Banner',
+  a11y_close: 'Close',
   a11y_hide_amounts: 'Hide amounts',
   a11y_notifications: 'Notifications',
   a11y_profile: 'Profile',

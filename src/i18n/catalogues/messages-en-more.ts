@@ -37,6 +37,7 @@ const moreEnglish: Record<string, MessageEntry> = {
   a11y_share_of_available: 'Share of the available amount',
   a11y_show_password: 'Show password',
   a11y_swap: 'Swap accounts',
+  a11y_use_last_price: (price: string) => `Use the last price, ${price}, as the order price`,
   acc: 'Account',
   account_has_exists: 'The account already exists!',
   account_model: 'Account Mode',

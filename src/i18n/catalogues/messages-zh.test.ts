@@ -31,7 +31,7 @@ describe('simplified Chinese catalogue', () => {
         expect(entry.length, key).toBe((english as (...a: never[]) => string).length);
       }
     }
-    expect(functions).toBe(47);
+    expect(functions).toBe(48);
   });
 
   it('answers every accessor in Chinese, except the symbols and codes both languages share', () => {

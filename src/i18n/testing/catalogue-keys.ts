@@ -291,6 +291,7 @@ export const ADDED_KEYS: readonly string[] = [
   'a11y_chat',
   'a11y_clear',
   'a11y_clear_history',
+  'a11y_close',
   'a11y_copy',
   'a11y_decrease',
   'a11y_delete',
@@ -313,6 +314,7 @@ export const ADDED_KEYS: readonly string[] = [
   'a11y_show_password',
   'a11y_swap',
   'a11y_unread_notifications',
+  'a11y_use_last_price',
   'amount_empty',
   'amount_over_available',
   'amount_refused_comma',
@@ -363,6 +365,7 @@ export const ZH_MISSING_KEYS: readonly string[] = [
 /** The keys whose entries take values, in key order. */
 export const PLACEHOLDER_KEYS: readonly string[] = [
   'a11y_unread_notifications',
+  'a11y_use_last_price',
   'avg_entrust_price',
   'c2c_freeze_usdt',
   'copy_complete_rate_day',

@@ -124,7 +124,7 @@ export function HostLinePage() {
   const visibility = usePageVisibility();
   return (
     <IonPage data-page="host-line" className="q-line-page">
-      <button type="button" className="q-line-scrim" aria-label={S.close} onClick={() => canPop() && pop()} />
+      <button type="button" className="q-line-scrim" aria-label={S.a11y_close} onClick={() => canPop() && pop()} />
       <HostLineSheet visible={visibility} onCancel={() => canPop() && pop()} />
     </IonPage>
   );

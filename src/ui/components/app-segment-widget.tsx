@@ -57,7 +57,9 @@ export function AppSegmentWidget(props: AppSegmentWidgetProps) {
   useEffect(() => () => controller.dispose(), [controller]);
   useSettledTabChange(controller, props.onTabChanged);
 
-  const [underline] = useState<TabDecoration>(() => new UnderlineTabIndicator(cssVar('flTabSmallFill'), px(2)));
+  // The selected title and its underline take the title colour of the theme in force: the small
+  // tab fill is near black in both themes, which the dark page's background hides.
+  const [underline] = useState<TabDecoration>(() => new UnderlineTabIndicator(cssVar('flBigTitle'), px(2)));
   const titles = props.titles;
   const onTipTap = props.onTipTap;
 
@@ -93,7 +95,7 @@ export function AppSegmentWidget(props: AppSegmentWidgetProps) {
           indicator={props.indicator ?? underline}
           indicatorWeight={3}
           indicatorPadding={props.indicatorPadding ?? { left: px(12), right: px(12) }}
-          labelColor={props.labelColor ?? cssVar('flTabSmallFill')}
+          labelColor={props.labelColor ?? cssVar('flBigTitle')}
           unselectedLabelColor={props.unselectedLabelColor ?? cssVar('flAssist')}
           labelStyle={props.labelStyle ?? TAB_LABEL}
           unselectedLabelStyle={props.unselectedLabelStyle ?? props.labelStyle ?? TAB_LABEL}

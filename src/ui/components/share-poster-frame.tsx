@@ -175,7 +175,13 @@ export function SharePosterFrame(props: SharePosterFrameProps) {
         </div>
       </div>
       <div className="q-poster-panel">
-        <button type="button" className="q-poster-close" data-role="close" aria-label={S.close} onClick={() => close()}>
+        <button
+          type="button"
+          className="q-poster-close"
+          data-role="close"
+          aria-label={S.a11y_close}
+          onClick={() => close()}
+        >
           <X size="100%" />
         </button>
         <div className="q-poster-actions">

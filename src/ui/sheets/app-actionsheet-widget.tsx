@@ -38,7 +38,7 @@ export function AppActionsheetWidget(props: {
           type="button"
           className="q-icon-button"
           data-role="close"
-          aria-label={S.close}
+          aria-label={S.a11y_close}
           style={{ width: 48, height: 48, color: cssVar('flBigTitle') }}
           onClick={() => close()}
         >

@@ -51,7 +51,7 @@ export function BottomSheetWidget(props: {
           type="button"
           className="q-icon-button"
           data-role="close"
-          aria-label={S.close}
+          aria-label={S.a11y_close}
           style={{ position: 'absolute', top: 5, right: 5, padding: 8, color: cssVar('font00Color') }}
           onClick={() => close()}
         >

@@ -33,7 +33,13 @@ export function TitledSheet(props: {
         <span className="q-sheet-title" style={{ fontSize: u(16), fontWeight: 600, color: cssVar('flBigTitle') }}>
           {props.title}
         </span>
-        <button type="button" className="q-icon-button" data-role="close" aria-label={S.close} onClick={() => close()}>
+        <button
+          type="button"
+          className="q-icon-button"
+          data-role="close"
+          aria-label={S.a11y_close}
+          onClick={() => close()}
+        >
           <img src={`assets/${props.folder}/futures/icon_future_close.png`} alt="" style={{ width: u(14) }} />
         </button>
       </div>

@@ -29,7 +29,7 @@ export function CountrySelectionDialog(props: CountrySelectionDialogProps) {
     <div className="q-country-dialog" data-testid="country-dialog">
       <div className="q-country-dialog-head">
         <span className="q-country-dialog-title">{s.select_the_country_region}</span>
-        <button type="button" className="q-country-dialog-close" aria-label={S.close} onClick={() => close()}>
+        <button type="button" className="q-country-dialog-close" aria-label={S.a11y_close} onClick={() => close()}>
           <X size={20} />
         </button>
       </div>

@@ -76,7 +76,7 @@ export function loginLeadingWidget() {
     <button
       type="button"
       className="q-auth-icon"
-      aria-label={S.close}
+      aria-label={S.a11y_close}
       data-icon="icon_close_back"
       onClick={() => popIfPossible()}
     >
@@ -88,7 +88,7 @@ export function loginLeadingWidget() {
 /** The back icon of the account pages. */
 export function backLeadingWidget(onBack: () => void = () => popIfPossible()) {
   return (
-    <button type="button" className="q-auth-icon" aria-label={S.back} data-icon="icon_back" onClick={onBack}>
+    <button type="button" className="q-auth-icon q-hit-44" aria-label={S.back} data-icon="icon_back" onClick={onBack}>
       <ChevronLeft size={26} />
     </button>
   );

@@ -163,7 +163,13 @@ function AmountSheet(props: {
     <div className="q-c2c-sheet" data-sheet="c2c-amount">
       <div className="q-c2c-sheet-title">
         <span>{s.money}</span>
-        <button type="button" className="q-c2c-close" data-role="close" onClick={() => close()}>
+        <button
+          type="button"
+          className="q-c2c-close"
+          data-role="close"
+          aria-label={s.a11y_close}
+          onClick={() => close()}
+        >
           <img src={`assets/${props.folder}/futures/icon_future_close.png`} alt="" />
         </button>
       </div>

@@ -172,7 +172,13 @@ export function C2CMainPage(props: { initialTab?: number }) {
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
           {canPop() ? (
-            <button type="button" className="q-c2c-icon" aria-label={S.back} data-role="back" onClick={() => pop()}>
+            <button
+              type="button"
+              className="q-c2c-icon q-hit-44"
+              aria-label={S.back}
+              data-role="back"
+              onClick={() => pop()}
+            >
               <ChevronLeft size={26} />
             </button>
           ) : null}

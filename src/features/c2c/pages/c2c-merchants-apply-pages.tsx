@@ -412,7 +412,13 @@ export function C2cMerchantsReviewPage() {
     <IonPage className="q-c2c-page q-c2o-page" data-page="c2c-merchants-review" data-status={model?.status ?? 'none'}>
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
-          <button type="button" className="q-c2c-icon" aria-label={S.back} data-role="back" onClick={backToMain}>
+          <button
+            type="button"
+            className="q-c2c-icon q-hit-44"
+            aria-label={S.back}
+            data-role="back"
+            onClick={backToMain}
+          >
             <ChevronLeft size={26} />
           </button>
         </div>

@@ -173,7 +173,13 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
     >
       <div className="q-c2c-sheet-title">
         <span>{s.otc_order_detail_title}</span>
-        <button type="button" className="q-c2c-close" data-role="close" aria-label={S.close} onClick={() => close()}>
+        <button
+          type="button"
+          className="q-c2c-close"
+          data-role="close"
+          aria-label={S.a11y_close}
+          onClick={() => close()}
+        >
           <X size={20} />
         </button>
       </div>

@@ -49,7 +49,13 @@ export function C2CPayTypeWidget(props: C2CPayTypeProps) {
     <div className="q-c2c-sheet q-c2o-paytype" data-sheet="c2c-pay-type">
       <div className="q-c2c-sheet-title">
         <span>{`${s.add}${s.icon_payment_way}`}</span>
-        <button type="button" className="q-c2c-close" data-role="close" aria-label={S.close} onClick={() => close()}>
+        <button
+          type="button"
+          className="q-c2c-close"
+          data-role="close"
+          aria-label={S.a11y_close}
+          onClick={() => close()}
+        >
           <X size={20} />
         </button>
       </div>

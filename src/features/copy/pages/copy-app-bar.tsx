@@ -48,7 +48,7 @@ export function CopyOrderAppBarWidget() {
   const apply = useProvider(copyTradeApplyStatusProvider);
   useProvider(copyTradeProvider);
   const back = (
-    <button type="button" className="q-sq-icon" data-role="back" aria-label={S.back} onClick={() => pop()}>
+    <button type="button" className="q-sq-icon q-hit-44" data-role="back" aria-label={S.back} onClick={() => pop()}>
       <ArrowLeft size={22} />
     </button>
   );

@@ -10,7 +10,13 @@ export function LeaderBar(props: { title: string; actions?: ReactNode }) {
     <header className="q-ld-bar" data-role="bar">
       <div className="q-ld-bar-side">
         {canPop() ? (
-          <button type="button" className="q-ld-icon" aria-label={S.back} data-role="back" onClick={() => pop()}>
+          <button
+            type="button"
+            className="q-ld-icon q-hit-44"
+            aria-label={S.back}
+            data-role="back"
+            onClick={() => pop()}
+          >
             <ChevronLeft size={26} />
           </button>
         ) : null}

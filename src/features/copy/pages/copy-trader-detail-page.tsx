@@ -45,7 +45,13 @@ export function TraderBar(props: { title: string; actions?: React.ReactNode }) {
     <header className="q-wallet-bar q-trader-bar" data-role="bar">
       <div className="q-wallet-bar-side">
         {canPop() ? (
-          <button type="button" className="q-wallet-icon" aria-label={S.back} data-role="back" onClick={() => pop()}>
+          <button
+            type="button"
+            className="q-wallet-icon q-hit-44"
+            aria-label={S.back}
+            data-role="back"
+            onClick={() => pop()}
+          >
             <ChevronLeft size={26} />
           </button>
         ) : null}

@@ -388,7 +388,13 @@ function TpslSheet() {
         <button type="button" className="q-follow-title is-link" data-role="risk-info" onClick={info}>
           {s.copy_risk_control} <Info size={15} />
         </button>
-        <button type="button" className="q-follow-icon" data-role="close" aria-label={S.close} onClick={() => close()}>
+        <button
+          type="button"
+          className="q-follow-icon"
+          data-role="close"
+          aria-label={S.a11y_close}
+          onClick={() => close()}
+        >
           <X size={14} />
         </button>
       </div>

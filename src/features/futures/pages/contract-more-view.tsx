@@ -49,7 +49,7 @@ export function ContractMoreView() {
             <button
               type="button"
               className="q-fmore-close"
-              aria-label={S.close}
+              aria-label={S.a11y_close}
               data-testid="more-close"
               onClick={() => pop()}
             >

@@ -239,7 +239,7 @@ export function FutureCalculatorPage() {
       <div className="q-fcalc-bar">
         <button
           type="button"
-          className="q-fcalc-back"
+          className="q-fcalc-back q-hit-44"
           aria-label={S.back}
           data-testid="calc-back"
           onClick={() => canPop() && pop()}

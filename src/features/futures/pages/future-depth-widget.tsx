@@ -81,6 +81,7 @@ export function FutureMainDepthWidget() {
   const unit = (user.futuresCreateOrderType === 'POOSITION_C' ? config.baseCoin : config.quoteCoin).toUpperCase();
   const up = q.ticker.range.gt(0);
   const tap = useCallback((price: string) => page.changePrice(price), [page]);
+  const takeLast = () => page.changePrice(q.ticker.close.toFixed());
   const box = { height: n * ROW };
   const taps = useMemo(
     () => ({
@@ -117,7 +118,15 @@ export function FutureMainDepthWidget() {
           <DepthItem key={r.priceStr} row={r} bid={false} onTap={tap} />
         ))}
       </div>
-      <div className="q-fbook-last" onClick={() => page.changePrice(q.ticker.close.toFixed())}>
+      <div
+        className="q-fbook-last"
+        role="button"
+        tabIndex={0}
+        data-role="use-last-price"
+        aria-label={s.a11y_use_last_price(q.ticker.closeStr)}
+        onClick={takeLast}
+        onKeyDown={activateOnKey(takeLast)}
+      >
         <span
           className={`q-fbook-close ${up ? 'is-up' : 'is-down'}${stale ? ' q-stale-figures' : ''}`}
           data-testid="last-price"

@@ -67,7 +67,7 @@ export function FutureOpenOrderWidget(props: { buy: boolean }) {
           type="button"
           className="q-fsheet-close q-hit-44"
           data-role="close"
-          aria-label={s.close}
+          aria-label={s.a11y_close}
           onClick={() => close()}
         >
           <img src={`assets/${f}/futures/icon_future_close.png`} alt="" />

@@ -122,7 +122,7 @@ export function FuturePositionBottomWidget() {
           type="button"
           className="q-fsheet-close q-hit-44"
           data-role="close"
-          aria-label={s.close}
+          aria-label={s.a11y_close}
           onClick={() => close()}
         >
           <img src={`assets/${f}/futures/icon_future_close.png`} alt="" />

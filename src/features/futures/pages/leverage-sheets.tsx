@@ -70,7 +70,13 @@ function LeverageBottomSheetBody(props: {
         <span className="q-lev-title" data-testid="lev-title">
           {s.textOf('leverage_multiple_setting')}
         </span>
-        <button type="button" className="q-lev-close" data-role="close" onClick={() => close()}>
+        <button
+          type="button"
+          className="q-lev-close"
+          data-role="close"
+          aria-label={s.a11y_close}
+          onClick={() => close()}
+        >
           <img src={icon('icon_future_close')} alt="" />
         </button>
       </div>

@@ -60,7 +60,13 @@ export function SheetTitle(props: { title: string }) {
   return (
     <div className="q-pos-sheet-title">
       <span data-surface-title>{props.title}</span>
-      <button type="button" className="q-pos-icon" data-role="close" aria-label={S.close} onClick={() => close()}>
+      <button
+        type="button"
+        className="q-pos-icon q-hit-44"
+        data-role="close"
+        aria-label={S.a11y_close}
+        onClick={() => close()}
+      >
         <X size={18} />
       </button>
     </div>

@@ -62,7 +62,7 @@ export function PreferPage() {
         <button
           type="button"
           className="q-fprefer-back"
-          aria-label={S.close}
+          aria-label={S.a11y_close}
           data-testid="prefer-back"
           onClick={() => canPop() && pop()}
         >

@@ -58,13 +58,9 @@ export function FutureOrderStopProfitsPage(props: { position: FuturesUiPosition 
   };
   return (
     <div className="q-pos-sheet q-so-page" data-sheet="stop-order">
-      <img
-        className="q-so-close"
-        data-role="close"
-        src={`assets/${themeFolder(theme)}/futures/icon_future_close.png`}
-        alt="close"
-        onClick={() => close()}
-      />
+      <button type="button" className="q-so-close" data-role="close" aria-label={S.a11y_close} onClick={() => close()}>
+        <img src={`assets/${themeFolder(theme)}/futures/icon_future_close.png`} alt="" />
+      </button>
       <div className="q-so-tabs">
         {STOP_TABS.map((k, i) => (
           <span key={k} className="q-so-tab-wrap">

@@ -10,7 +10,7 @@ export function HomeBar(props: { title: string; end?: ReactNode }) {
     <header className="q-home-bar" data-role="bar">
       <div className="q-home-bar-side">
         {canPop() ? (
-          <button type="button" aria-label={S.back} data-role="back" onClick={() => pop()}>
+          <button type="button" className="q-hit-44" aria-label={S.back} data-role="back" onClick={() => pop()}>
             <ChevronLeft size={26} />
           </button>
         ) : null}

@@ -102,6 +102,7 @@ export function HomeNoticeTicker(props: {
   return (
     <div className="q-home-notice" data-role="home-notice">
       <TextCarouselWidget
+        height={24}
         interval={5}
         running={shown}
         count={props.count}

@@ -182,7 +182,7 @@ export function ShareAppWidget() {
             type="button"
             className="q-welfare-icon q-hit-24"
             data-role="close"
-            aria-label={S.close}
+            aria-label={S.a11y_close}
             onClick={onClose}
           >
             <X size={18} color="var(--q-font-a0-a0-a0-color)" />

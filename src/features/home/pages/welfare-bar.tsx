@@ -11,7 +11,7 @@ export function WelfareBar(props: { title: string }) {
         {canPop() ? (
           <button
             type="button"
-            className="q-welfare-icon q-hit-24"
+            className="q-welfare-icon q-hit-44"
             aria-label={S.back}
             data-role="back"
             onClick={() => pop()}

@@ -38,7 +38,7 @@ function SheetHead(props: { title: string }) {
         type="button"
         className="q-welfare-icon q-hit-24"
         data-role="close"
-        aria-label={S.close}
+        aria-label={S.a11y_close}
         onClick={() => close()}
       >
         <X size={18} color="var(--q-font-a0-a0-a0-color)" />

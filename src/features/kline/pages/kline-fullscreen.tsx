@@ -73,7 +73,13 @@ export function FullscreenChart<N extends CandleSource>(props: {
   return (
     <div className="q-kline-full-frame">
       <div className="q-kline-full-back-row">
-        <button type="button" className="q-kline-full-back" data-role="full-back" aria-label={S.back} onClick={back}>
+        <button
+          type="button"
+          className="q-kline-full-back q-hit-44"
+          data-role="full-back"
+          aria-label={S.back}
+          onClick={back}
+        >
           <BackIcon />
         </button>
       </div>
@@ -97,7 +103,7 @@ export function FullscreenChart<N extends CandleSource>(props: {
           spot ? (
             <button
               type="button"
-              className="q-kline-full-back"
+              className="q-kline-full-back q-hit-44"
               data-role="full-back-strip"
               aria-label={S.back}
               onClick={back}

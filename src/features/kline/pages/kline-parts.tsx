@@ -50,7 +50,13 @@ export function KlineTopBar(props: {
   const [share] = useState(() => debounce(() => latest.current.share?.()));
   return (
     <header ref={props.barRef} className="q-kline-top" data-role="kline-top">
-      <button type="button" className="q-kline-back" data-role="back" aria-label={S.back} onClick={() => pop()}>
+      <button
+        type="button"
+        className="q-kline-back q-hit-44"
+        data-role="back"
+        aria-label={S.back}
+        onClick={() => pop()}
+      >
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
           <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
         </svg>

@@ -75,7 +75,7 @@ function SearchSheet(props: SearchSheetProps) {
           type="button"
           className="q-market-icon-button"
           data-role="close"
-          aria-label={S.close}
+          aria-label={S.a11y_close}
           onClick={() => close()}
         >
           <X size={20} />

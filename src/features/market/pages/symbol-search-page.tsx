@@ -201,7 +201,7 @@ export function SymbolSearchPage() {
       <div className="q-search-bar">
         <button
           type="button"
-          className="q-market-icon-button"
+          className="q-market-icon-button q-hit-44"
           aria-label={S.back}
           onClick={() => {
             if (canPop()) pop();

@@ -50,7 +50,13 @@ export function OTCOrderConfirmWidget(props: { isBuy: boolean }) {
     <div className="q-otc-sheet" data-role="otc-confirm">
       <div className="q-otc-sheet-head">
         <span>{s.otc_order_check_confirm}</span>
-        <button type="button" className="q-otc-icon" data-role="close" aria-label={S.close} onClick={() => close()}>
+        <button
+          type="button"
+          className="q-otc-icon"
+          data-role="close"
+          aria-label={S.a11y_close}
+          onClick={() => close()}
+        >
           <img src={`assets/${folder}/futures/icon_future_close.png`} alt="" style={{ width: 20, height: 20 }} />
         </button>
       </div>

@@ -31,7 +31,7 @@ export function OtcPage(props: {
           {canPop() ? (
             <button
               type="button"
-              className="q-otc-icon"
+              className="q-otc-icon q-hit-44"
               aria-label={S.back}
               data-role="back"
               onClick={() => (props.onBack ? props.onBack() : pop())}

@@ -174,7 +174,7 @@ export function SpotCreateOrderWidget() {
       <div className="q-spot-sides">
         <button
           type="button"
-          className="q-spot-side-tab"
+          className="q-spot-side-tab q-hit-44"
           data-side="buy"
           data-selected={state.isBuy}
           aria-pressed={state.isBuy}
@@ -184,7 +184,7 @@ export function SpotCreateOrderWidget() {
         </button>
         <button
           type="button"
-          className="q-spot-side-tab"
+          className="q-spot-side-tab q-hit-44"
           data-side="sell"
           data-selected={!state.isBuy}
           aria-pressed={!state.isBuy}

@@ -70,6 +70,7 @@ export function SpotDepthWidget() {
   const close = q.ticker.close.toFixed();
   const up = q.ticker.range.gt(0);
   const tap = useCallback((price: string) => form.changePrice(price), [form]);
+  const takeLast = () => form.changePrice(close);
   const box = { height: `calc(${n * ROW} * var(--q-unit))` };
   return (
     <div
@@ -98,10 +99,14 @@ export function SpotDepthWidget() {
       </div>
       <div className="q-spot-last">
         <span
-          className={`q-spot-last-price${stale ? ' q-stale-figures' : ''}`}
+          className={`q-spot-last-price q-hit-24${stale ? ' q-stale-figures' : ''}`}
           data-role="last-price"
           data-dir={up ? 'up' : 'down'}
-          onClick={() => form.changePrice(close)}
+          role="button"
+          tabIndex={0}
+          aria-label={s.a11y_use_last_price(close)}
+          onClick={takeLast}
+          onKeyDown={activateOnKey(takeLast)}
         >
           {close}
         </span>

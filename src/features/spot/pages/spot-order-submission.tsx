@@ -179,7 +179,7 @@ export function SpotOpenOrderWidget(props: { isBuy: boolean }) {
     <div className="q-spot-confirm" data-sheet="spot-confirm">
       <div className="q-spot-confirm-title">
         <span>{s.f_position_create_order}</span>
-        <button type="button" data-role="close" onClick={() => close()}>
+        <button type="button" data-role="close" aria-label={s.a11y_close} onClick={() => close()}>
           <img src={`assets/${folder}/futures/icon_future_close.png`} alt="" />
         </button>
       </div>

@@ -86,7 +86,7 @@ function MemoQrDialog(props: { memo: string }) {
           <span data-role="memo-text" style={{ fontSize: u(16), minWidth: 0, overflowWrap: 'anywhere' }}>
             {`MEMO ${props.memo}`}
           </span>
-          <button type="button" className="q-wallet-icon" data-role="close" aria-label={S.close} onClick={shut}>
+          <button type="button" className="q-wallet-icon" data-role="close" aria-label={S.a11y_close} onClick={shut}>
             <X size={14} />
           </button>
         </div>

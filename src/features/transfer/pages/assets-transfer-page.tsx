@@ -158,6 +158,7 @@ export function AssetsTransferPage(props: AssetsTransferPageProps) {
             className="q-wallet-primary q-hit-44"
             data-role="confirm"
             data-active={hasAmount}
+            aria-disabled={!hasAmount}
             style={{ width: '100%', opacity: hasAmount ? 1 : 0.5 }}
             onClick={() => confirm.current()}
           >
@@ -169,14 +170,14 @@ export function AssetsTransferPage(props: AssetsTransferPageProps) {
       <div className="q-wallet-body">
         <div
           className="q-wallet-card"
-          style={{ height: u(110), display: 'flex', alignItems: 'center', marginTop: u(12) }}
+          style={{ minHeight: u(110), display: 'flex', alignItems: 'center', marginTop: u(12) }}
         >
           <div style={{ flex: '1 1 auto', padding: `0 ${u(12)}` }}>
             <button
               type="button"
               className="q-wallet-row"
               data-role="from"
-              style={{ height: u(50) }}
+              style={{ minHeight: u(50) }}
               onClick={() =>
                 showTransferAccountBottomSheet(fromIndex, state.fromAccounts, (i) => {
                   const a = state.fromAccounts[i];
@@ -187,10 +188,10 @@ export function AssetsTransferPage(props: AssetsTransferPageProps) {
               }
             >
               <span style={{ width: u(8), height: u(8), borderRadius: '50%', background: 'var(--q-green)' }} />
-              <span className="q-wallet-label" style={{ minWidth: u(40), whiteSpace: 'nowrap' }}>
+              <span className="q-wallet-label" style={{ flex: 'none', minWidth: u(40), whiteSpace: 'nowrap' }}>
                 {s.from}
               </span>
-              <span className="q-wallet-value" data-role="from-name" style={{ flex: '1 1 auto' }}>
+              <span className="q-wallet-value" data-role="from-name" style={{ flex: '1 1 auto', minWidth: 0 }}>
                 {accountName(state.fromAccount)}
               </span>
               <ChevronRight size={16} />
@@ -200,7 +201,7 @@ export function AssetsTransferPage(props: AssetsTransferPageProps) {
               type="button"
               className="q-wallet-row"
               data-role="to"
-              style={{ height: u(50) }}
+              style={{ minHeight: u(50) }}
               onClick={() =>
                 showTransferAccountBottomSheet(toIndex, state.toAccounts, (i) => {
                   const a = state.toAccounts[i];
@@ -211,10 +212,10 @@ export function AssetsTransferPage(props: AssetsTransferPageProps) {
               }
             >
               <span style={{ width: u(8), height: u(8), borderRadius: '50%', background: 'var(--q-red)' }} />
-              <span className="q-wallet-label" style={{ minWidth: u(40), whiteSpace: 'nowrap' }}>
+              <span className="q-wallet-label" style={{ flex: 'none', minWidth: u(40), whiteSpace: 'nowrap' }}>
                 {s.to}
               </span>
-              <span className="q-wallet-value" data-role="to-name" style={{ flex: '1 1 auto' }}>
+              <span className="q-wallet-value" data-role="to-name" style={{ flex: '1 1 auto', minWidth: 0 }}>
                 {accountName(state.toAccount)}
               </span>
               <ChevronRight size={16} />

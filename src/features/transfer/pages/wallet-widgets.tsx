@@ -35,7 +35,7 @@ export function WalletPage(props: {
           {/* Opened with nothing beneath (an address typed or linked), back leads to the main page. */}
           <button
             type="button"
-            className="q-wallet-icon"
+            className="q-wallet-icon q-hit-44"
             aria-label={S.back}
             data-role="back"
             onClick={() => {
@@ -61,7 +61,13 @@ export function SheetHead(props: { title: string }) {
   return (
     <div className="q-wallet-sheet-head">
       <span data-role="sheet-title">{props.title}</span>
-      <button type="button" className="q-wallet-icon" data-role="close" aria-label={S.close} onClick={() => close()}>
+      <button
+        type="button"
+        className="q-wallet-icon"
+        data-role="close"
+        aria-label={S.a11y_close}
+        onClick={() => close()}
+      >
         <X size={24} />
       </button>
     </div>

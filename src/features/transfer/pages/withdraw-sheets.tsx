@@ -23,7 +23,7 @@ const WARNING = '#F0A030';
 function CloseIcon() {
   const close = useSurfaceClose();
   return (
-    <button type="button" className="q-wallet-icon" data-role="close" aria-label={S.close} onClick={() => close()}>
+    <button type="button" className="q-wallet-icon" data-role="close" aria-label={S.a11y_close} onClick={() => close()}>
       <X size={22} />
     </button>
   );

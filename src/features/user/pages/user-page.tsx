@@ -17,7 +17,13 @@ export function UserAppBar(props: { title?: ReactNode; actions?: ReactNode; bold
     <header className="q-user-bar" data-role="bar">
       <div className="q-user-bar-side">
         {canPop() ? (
-          <button type="button" className="q-user-icon" aria-label={S.back} data-role="back" onClick={() => pop()}>
+          <button
+            type="button"
+            className="q-user-icon q-hit-44"
+            aria-label={S.back}
+            data-role="back"
+            onClick={() => pop()}
+          >
             <ChevronLeft size={26} />
           </button>
         ) : null}

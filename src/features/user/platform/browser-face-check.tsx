@@ -106,7 +106,7 @@ function FaceCheckScreen(props: { transactionId: string; done: (result: string) 
       <div style={{ alignSelf: 'stretch', height: 52, display: 'flex', alignItems: 'center' }}>
         <button
           type="button"
-          aria-label={S.close}
+          aria-label={S.a11y_close}
           data-role="face-close"
           onClick={() => props.done(`${FACE_CANCELLED},user cancelled`)}
           style={{ border: 0, background: 'none', color: 'inherit', padding: 8, cursor: 'pointer' }}

@@ -271,7 +271,7 @@ function KitScreen(props: { settings: KitSettings; done: (r: KitLaunchResult) =>
         <span style={{ fontSize: 13, color: look.muted }}>Identity verification</span>
         <button
           type="button"
-          aria-label={S.close}
+          aria-label={S.a11y_close}
           data-role="kit-close"
           onClick={close}
           style={{ border: 0, background: 'none', color: 'inherit', padding: 8, cursor: 'pointer' }}

@@ -69,7 +69,12 @@ function SafeAuthWidget(props: SafeAuthProps) {
     >
       <div className="q-safe-auth-bar">
         {s.safe_auth}
-        <button type="button" className="q-auth-icon q-safe-auth-close" aria-label={S.close} onClick={() => close()}>
+        <button
+          type="button"
+          className="q-auth-icon q-safe-auth-close"
+          aria-label={S.a11y_close}
+          onClick={() => close()}
+        >
           <X size={22} />
         </button>
       </div>

@@ -93,7 +93,7 @@ export function KycSheetHead(props: { title: string; closeAsset: string }) {
         className="q-kyc-close"
         data-role="close"
         data-asset={props.closeAsset}
-        aria-label={S.close}
+        aria-label={S.a11y_close}
         onClick={() => close()}
       >
         <X size={20} />

@@ -85,7 +85,10 @@ const EXPONENT_FORM = /^[+-]?\d+(\.\d+)?[eE][+-]?\d+$/;
 
 /** True when a double holds every digit of the number text (at most 15 significant digits). */
 function doubleHoldsDigits(text: string): boolean {
-  const mantissa = text.replace(/[eE].*$/, '').replace(/^[+-]/, '').replace('.', '');
+  const mantissa = text
+    .replace(/[eE].*$/, '')
+    .replace(/^[+-]/, '')
+    .replace('.', '');
   return mantissa.replace(/^0+/, '').replace(/0+$/, '').length <= 15;
 }
 

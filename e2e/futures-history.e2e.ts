@@ -208,6 +208,21 @@ describe('futures history', () => {
     await context.close();
   });
 
+  it('asks for the first page of the order history and of the fills once per opening', async () => {
+    const { user } = await seededUser();
+    const { page, device } = await open(user, '#/contract/orderHistory');
+    const firstPages = async (tail: string, cursor: string) =>
+      (await requests(device, tail)).filter((q) => (q.get(cursor) ?? '') === '' || q.get(cursor) === '1').length;
+    await expect.poll(async () => (await rows(page, 'order-history-row').count()) > 0).toBe(true);
+    await showTab(page, 2);
+    await expect.poll(async () => (await rows(page, 'fill-row').count()) > 0).toBe(true);
+    // The bills tab's rows come after both lists' opening requests have been logged.
+    await showTab(page, 3);
+    await expect.poll(() => rows(page, 'bill-row').count()).toBeGreaterThan(0);
+    expect(await firstPages('/trade/v1/order/list-history', 'id')).toBe(1);
+    expect(await firstPages('/trade/v1/order/trade-list', 'page')).toBe(1);
+  });
+
   it('filters the order history by symbol', async () => {
     const { user } = await seededUser();
     const { page, device } = await open(user, '#/contract/orderHistory');

@@ -151,6 +151,15 @@ describe('signed out', () => {
     await expect.poll(shown, { timeout: 8_000 }).toBe('1');
     const item = page.locator(`${HOME} [data-role="home-notice"] .swiper-slide-active button`).first();
     const title = (await item.locator('.q-home-notice-title').textContent()) ?? '';
+    // A title longer than the row is cut at the row's end, without an ellipsis.
+    const style = await item
+      .locator('.q-home-notice-title')
+      .evaluate((e) => [
+        getComputedStyle(e).whiteSpace,
+        getComputedStyle(e).overflow,
+        getComputedStyle(e).textOverflow,
+      ]);
+    expect(style).toEqual(['nowrap', 'hidden', 'clip']);
     await item.dblclick();
     await expect.poll(() => hash(page), { timeout: 10_000 }).toContain('/webview');
     expect(await hash(page)).toContain(`title=${title}`);

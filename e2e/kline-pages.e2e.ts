@@ -58,6 +58,7 @@ describe('spot detail page', () => {
     for (const theme of ['light', 'dark'] as const) {
       const { page, context } = await openSpot({ theme });
       expect(await hashOf(page)).toBe('#/spot/kline');
+      expect(await page.locator(`${SPOT} .q-kline-divider`).count()).toBe(0);
       expect(await page.locator(`${SPOT} [data-role="kline-title"]`).innerText()).toBe('BTC/USDT');
       await expect
         .poll(() => page.locator('[data-role="head-price"]').innerText(), { timeout: 30_000 })
@@ -221,6 +222,10 @@ describe('futures detail page', () => {
       await openFromMarket(page, 2, 'btc_usdt');
       await page.waitForSelector(FUTURES, { timeout: 30_000 });
       expect(await hashOf(page)).toBe('#/kline');
+      // The divider line above the head is part of the area the share image captures.
+      expect(await page.locator(`${FUTURES} .q-kline-divider`).count()).toBe(1);
+      const inCapture = page.locator(`${FUTURES} [data-role="kline-capture"] > .q-kline-divider:first-child`);
+      expect(await inCapture.count()).toBe(1);
       const strip = await page.locator(`${FUTURES} [data-role="kline-chart-block"] button`).allInnerTexts();
       expect(strip.slice(0, 6).map((t) => t.trim())).toEqual(['1M', '1mk', '15m', '1h', '4h', '1d']);
       await expect

@@ -77,19 +77,29 @@ describe('line choice at start', () => {
     // REST (the app configuration) and the four socket connections go through the chosen line.
     await expect.poll(async () => (await report()).lines[1].paths['/pro/p/app/conf'] ?? 0).toBeGreaterThanOrEqual(1);
     await expect.poll(async () => (await report()).lines[1].sockets, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
-    // The load ran once: the choice probed every line, the watchdog's start pinged each once more.
-    // The watchdog's first tick comes 10 s after its start, which a slow start can reach before
-    // this point, so only the probes of the first 9 s of each line count. A probe is reported
-    // once answered (the slow line's take over a second, more on a busy machine): the count is
-    // read once every line has answered twice and its first 9 s are over.
+    // The load ran once: the choice probed every line, the watchdog's start pinged each once more,
+    // where the choice's check of that line was still under way it shared that check instead (the
+    // slow lines'). The watchdog's first tick comes 10 s after its start, which a slow start can
+    // reach before this point, so only the probes of the first 9 s of each line count. A probe is
+    // reported once answered (the slow line's take over a second, more on a busy machine): the
+    // count is read once the chosen line has answered twice and every line's first 9 s are over,
+    // with time for a check begun at the window's end to answer.
     const windowed = (r: SetReport) => r.lines.map((l) => l.probes.filter((p) => p.at < l.probes[0].at + 9000).length);
     await expect
-      .poll(async () => (await report()).lines.every((l) => l.probes.length >= 2), { timeout: 20_000 })
+      .poll(
+        async () => {
+          const r = await report();
+          return r.lines.every((l) => l.probes.length >= 1) && r.lines[1].probes.length >= 2;
+        },
+        { timeout: 20_000 },
+      )
       .toBe(true);
     const closes = Math.max(...(await report()).lines.map((l) => l.probes[0].at + 9000));
-    await page.waitForTimeout(Math.max(0, closes - Date.now()));
+    await page.waitForTimeout(Math.max(0, closes + 3000 - Date.now()));
     const after = await report();
-    expect(windowed(after)).toEqual([2, 2, 2]);
+    const [countA, countB, countC] = windowed(after);
+    expect(countB).toBe(2);
+    for (const n of [countA, countC]) expect([1, 2]).toContain(n);
     // The lines not chosen carried nothing but their checks.
     expect([after.lines[0], after.lines[2]].map((l) => Object.keys(l.paths))).toEqual([
       ['/pro/p/checkalive'],
@@ -143,6 +153,54 @@ describe('watchdog', () => {
     await expect.poll(async () => (await report()).lines[1].sockets, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
     expect((await report()).lines[0].sockets).toBe(0);
   }, 45_000);
+
+  it("keeps a 500 ms line for 45 s with the line page open, which shows the line's own time", async () => {
+    const [a, b] = await lineSet(2);
+    await fault(a.id, 'slow', 500);
+    await fault(b.id, 'slow', 3000);
+    const app = await openApp({ prefs: { androidUniqueId: device }, route: '#/hostLine' });
+    context = app.context;
+    const page = app.page;
+    await onLine(page, a.url);
+    // From now on the other line answers at once: a re-choice would move to it.
+    await fault(b.id, 'none');
+    // Every time the page shows for the slow line, and every API line, as they change.
+    await page.evaluate((name) => {
+      const w = window as unknown as { shownMs: number[]; hosts: (string | null)[] };
+      w.shownMs = [];
+      w.hosts = [];
+      const read = () => {
+        const row = [...document.querySelectorAll('.q-line-row')].find((r) => r.textContent?.startsWith(name));
+        const ms = /\[(\d+) ms\]/.exec(row?.textContent ?? '');
+        // Before its first check a line shows 0 ms.
+        const shown = ms ? Number(ms[1]) : 0;
+        if (shown > 0 && shown !== w.shownMs.at(-1)) w.shownMs.push(shown);
+        const host = localStorage.getItem('apiHost');
+        if (host !== w.hosts.at(-1)) w.hosts.push(host);
+      };
+      new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true });
+      read();
+    }, `Line ${a.id} [`);
+    const from = Date.now();
+    // Until the line has answered checks over 45 s (the page's every 3 s, the watchdog's every 10 s).
+    await expect
+      .poll(async () => (await report()).lines[0].probes.some((p) => p.at >= from + 45_000), {
+        timeout: 70_000,
+        interval: 1000,
+      })
+      .toBe(true);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { shownMs: number[]; hosts: (string | null)[] };
+      return { shownMs: w.shownMs, hosts: w.hosts };
+    });
+    // It stayed the API line, and nothing but the checks went to the other one.
+    expect(seen.hosts).toEqual([a.url]);
+    expect(Object.keys((await report()).lines[1].paths)).toEqual(['/pro/p/checkalive']);
+    // The page showed the line's own time each time: its 500 ms delay plus the way there, under
+    // the watchdog's 800 ms limit (a check queued behind another one times both).
+    expect(seen.shownMs.length).toBeGreaterThan(0);
+    expect(seen.shownMs.filter((ms) => ms < 500 || ms >= 800)).toEqual([]);
+  }, 100_000);
 
   it('moves off a line that fails', async () => {
     const [a, b] = await lineSet(2);

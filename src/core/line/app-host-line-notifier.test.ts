@@ -126,13 +126,14 @@ describe('watchdog', () => {
     expect(net.probesOf(URL1)).toBe(1);
     await run(9500);
     expect(net.probesOf(URL1)).toBe(2);
-    // A second start replaces the timer rather than adding one.
+    // A second start replaces the timer rather than adding one. Its ping of the current line
+    // comes while that tick's check is under way, so it shares that check.
     lines.startTimer();
     await run(20_000);
-    expect(net.probesOf(URL1)).toBe(3 + 2);
+    expect(net.probesOf(URL1)).toBe(2 + 2);
     lines.stopTimer();
     await run(30_000, 100);
-    expect(net.probesOf(URL1)).toBe(5);
+    expect(net.probesOf(URL1)).toBe(4);
   });
 
   it('ticks do not overlap while a check is still under way', async () => {

@@ -92,10 +92,9 @@ export class AppHostLineNotifier extends StateNotifier<AppHostLine> {
 
   private pingLines(list: readonly HostLine[]): void {
     for (const line of list) {
-      const start = clock.now();
-      this.service.speedHost(line.lineUrl).then(
-        () => {
-          line.ping = clock.now() - start;
+      this.service.probe(line.lineUrl).then(
+        (ms) => {
+          line.ping = ms;
           this.publish();
         },
         () => {
@@ -179,14 +178,14 @@ export class AppHostLineNotifier extends StateNotifier<AppHostLine> {
         await this.initHost();
         return;
       }
-      const start = clock.now();
+      let ms: number;
       try {
-        await this.service.speedHost(appInfoManager.apiHost);
+        ms = await this.service.probe(appInfoManager.apiHost);
       } catch {
         await this.initHost();
         return;
       }
-      if (clock.now() - start > SLOW_LINE_MS) await this.initHost();
+      if (ms > SLOW_LINE_MS) await this.initHost();
     } finally {
       this.checking = false;
     }

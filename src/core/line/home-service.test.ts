@@ -151,6 +151,25 @@ describe('probe', () => {
     });
   });
 
+  it('two checks of one line at once share one request and its time; a later check asks again', async () => {
+    net.probe('https://api1.test', { ms: 500 });
+    const home = new HomeService(net);
+    const first = home.probe('https://api1.test');
+    fake.advance(300);
+    await flush();
+    // A second service on the same network joins the check under way rather than queueing behind it.
+    const second = new HomeService(net).probe('https://api1.test');
+    fake.advance(200);
+    await flush();
+    expect(await Promise.all([first, second])).toEqual([500, 500]);
+    expect(net.probesOf('https://api1.test')).toBe(1);
+    const third = home.probe('https://api1.test');
+    fake.advance(500);
+    await flush();
+    expect(await third).toBe(500);
+    expect(net.probesOf('https://api1.test')).toBe(2);
+  });
+
   it('fails without a request for an empty or plain-http host', async () => {
     await expect(new HomeService(net).speedHost('')).rejects.toThrow('host is null');
     await expect(new HomeService(net).speedHost('http://plain.test')).rejects.toThrow();

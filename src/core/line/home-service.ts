@@ -13,6 +13,9 @@ export type HostAsker = 1 | 3 | 4 | 5;
 /** How long a failed mirror waits before it answers with the cached list. */
 export const MIRROR_FAILURE_WAIT_MS = 2000;
 
+/** The line checks under way, per network and line address. */
+const probesUnderWay = new WeakMap<LineEnv, Map<string, Promise<number>>>();
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
@@ -58,6 +61,40 @@ export class HomeService {
 
   /** Completes when the line answers its check request, whatever the value; fails otherwise. */
   async speedHost(lineUrl: string): Promise<void> {
+    await this.probe(lineUrl);
+  }
+
+  /**
+   * Checks the line and gives how long it took to answer, in milliseconds; fails when it does
+   * not answer. A check of a line already under way is shared, with its own start time: a
+   * browser holds a second request for the same address until the first is answered, so two
+   * checks at once would time the first one's wait as the second one's line.
+   */
+  probe(lineUrl: string): Promise<number> {
+    let running = probesUnderWay.get(this.env);
+    if (!running) {
+      running = new Map();
+      probesUnderWay.set(this.env, running);
+    }
+    const joined = running.get(lineUrl);
+    if (joined) return joined;
+    const own = running;
+    const started = clock.now();
+    const measured = this.check(lineUrl).then(
+      () => {
+        own.delete(lineUrl);
+        return clock.now() - started;
+      },
+      (e: unknown) => {
+        own.delete(lineUrl);
+        throw e;
+      },
+    );
+    own.set(lineUrl, measured);
+    return measured;
+  }
+
+  private async check(lineUrl: string): Promise<void> {
     if (lineUrl === '') throw new Error('host is null');
     // The check carries the identity headers: never to a host that may not carry them.
     if (!isUsableLineUrl(lineUrl, this.env.allowPlainHttp)) throw new Error('host is not a secure line');

@@ -92,6 +92,22 @@ function installCopySquare(c: Container): void {
     const s = c.read(m.copyLeaderProvider).followStats;
     return { profitYesterday: s.profitYesterday, profitTotal: s.profitTotal };
   };
+  assetsLinks.watchCopyFigures = (changed) => {
+    const stops = [c.listen(copyTradeApplyStatusProvider, changed)];
+    let watching = true;
+    quiet(
+      Promise.all([leaderModule(), import('./state/copy-my-follow-notifier')]).then(([m, follow]) => {
+        if (!watching) return;
+        leaderLoaded = m;
+        stops.push(c.listen(m.copyLeaderProvider, changed), c.listen(follow.copyMyFollowProvider, changed));
+        changed();
+      }),
+    );
+    return () => {
+      watching = false;
+      for (const stop of stops) stop();
+    };
+  };
   mainTabPages.copyOpen = CopyOpenEntry;
   // The lead trader's share icon: the poster of the trader's own bundle.
   copyPosterLinks.openOwnPoster = () => {

@@ -78,6 +78,7 @@ export const firstScreenEnglish: Record<string, MessageEntry> = {
   amount_refused_sign: 'Enter the number without a sign',
   amount_refused_spaces: 'Remove the spaces from the number',
   amount_refused_whole: 'Enter a whole number',
+  amount_refused_zeros: 'A number does not start with two zeros',
   amount_zero: 'The amount must be greater than 0',
   assets: 'Assets',
   auth_realname_now: 'Do you want to complete real-name authentication?',

@@ -161,6 +161,7 @@ export default defineCatalogue('id', {
   amount_refused_sign: 'Masukkan angka tanpa tanda',
   amount_refused_spaces: 'Hapus spasi dari angka',
   amount_refused_whole: 'Masukkan bilangan bulat',
+  amount_refused_zeros: 'Sebuah angka tidak diawali dengan dua nol',
   amount_zero: 'Jumlah harus lebih dari 0',
   apply_become_trader: 'Ajukan menjadi trader',
   apply_for_advertiser: 'Ajukan Jadi Pengiklan',

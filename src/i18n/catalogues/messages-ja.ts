@@ -167,6 +167,7 @@ export default defineCatalogue('ja', {
   amount_refused_sign: '符号を付けずに数字を入力してください',
   amount_refused_spaces: '数字からスペースを取り除いてください',
   amount_refused_whole: '整数を入力してください',
+  amount_refused_zeros: '数値の先頭に0を2つ続けることはできません',
   amount_zero: '数量は0より大きくしてください',
   apply_become_trader: 'トレーダーに申請',
   apply_for_advertiser: '広告主に申請',

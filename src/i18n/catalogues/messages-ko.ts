@@ -167,6 +167,7 @@ export default defineCatalogue('ko', {
   amount_refused_sign: '부호 없이 숫자를 입력하세요',
   amount_refused_spaces: '숫자에서 공백을 지우세요',
   amount_refused_whole: '정수를 입력하세요',
+  amount_refused_zeros: '숫자는 0 두 개로 시작할 수 없습니다',
   amount_zero: '수량은 0보다 커야 합니다',
   apply_become_trader: '트레이더 신청',
   apply_for_advertiser: '광고주 신청',

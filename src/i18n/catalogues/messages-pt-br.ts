@@ -158,6 +158,7 @@ export default defineCatalogue('pt_BR', {
   amount_refused_sign: 'Insira o número sem sinal',
   amount_refused_spaces: 'Remova os espaços do número',
   amount_refused_whole: 'Insira um número inteiro',
+  amount_refused_zeros: 'Um número não começa com dois zeros',
   amount_zero: 'A quantidade deve ser maior que 0',
   apply_become_trader: 'Quero ser Trader',
   apply_for_advertiser: 'Tornar-se anunciante',

@@ -161,6 +161,7 @@ export default defineCatalogue('ru', {
   amount_refused_sign: 'Введите число без знака',
   amount_refused_spaces: 'Уберите пробелы из числа',
   amount_refused_whole: 'Введите целое число',
+  amount_refused_zeros: 'Число не может начинаться с двух нулей',
   amount_zero: 'Количество должно быть больше 0',
   apply_become_trader: 'Стать трейдером',
   apply_for_advertiser: 'Стать рекламодателем',

@@ -158,6 +158,7 @@ export default defineCatalogue('vi', {
   amount_refused_sign: 'Nhập số không có dấu',
   amount_refused_spaces: 'Xóa khoảng trắng khỏi số',
   amount_refused_whole: 'Nhập số nguyên',
+  amount_refused_zeros: 'Một số không bắt đầu bằng hai chữ số 0',
   amount_zero: 'Số lượng phải lớn hơn 0',
   apply_become_trader: 'Đăng ký làm nhà giao dịch',
   apply_for_advertiser: 'Đăng ký làm nhà quảng cáo',

@@ -164,6 +164,7 @@ export default defineCatalogue('zh_Hant', {
   amount_refused_sign: '請輸入不帶正負號的數字',
   amount_refused_spaces: '請刪除數字中的空格',
   amount_refused_whole: '請輸入整數',
+  amount_refused_zeros: '數字不能以兩個0開頭',
   amount_zero: '數量必須大於0',
   apply_become_trader: '申請成為交易員',
   apply_for_advertiser: '申請成為廣告方',

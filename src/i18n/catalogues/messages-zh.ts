@@ -157,6 +157,7 @@ export default defineCatalogue('zh', {
   amount_refused_sign: '请输入不带正负号的数字',
   amount_refused_spaces: '请删除数字中的空格',
   amount_refused_whole: '请输入整数',
+  amount_refused_zeros: '数字不能以两个0开头',
   amount_zero: '数量必须大于0',
   apply_become_trader: '申请成为交易员',
   apply_for_advertiser: '申请成为广告方',

@@ -326,6 +326,7 @@ export const ADDED_KEYS: readonly string[] = [
   'amount_refused_sign',
   'amount_refused_spaces',
   'amount_refused_whole',
+  'amount_refused_zeros',
   'amount_zero',
   'c2c_minutes_unit',
   'c2c_times_unit',

@@ -45,9 +45,10 @@ describe('a pasted or set text is taken whole or refused whole', () => {
     ['Infinity', 2, 'letters'],
     ['NaN', 2, 'letters'],
     ['12$', 2, 'letters'],
-    ['.', 2, 'letters'],
     ['0.10.2', 2, 'points'],
     ['1..2', 2, 'points'],
+    ['00.5', 2, 'zeros'],
+    ['007', undefined, 'zeros'],
     ['1.234', 2, 'decimals'],
     ['0.000000000001', 8, 'decimals'],
     ['5.5', 0, 'whole'],
@@ -76,6 +77,12 @@ describe('a pasted or set text is taken whole or refused whole', () => {
     for (const t of texts) expect(t).not.toMatch(/^amount_/);
   });
 
+  it('a lone point, pasted or set, reads "0." as a typed one does; it is no amount to send', () => {
+    expect(readAmountText('.', { decimals: 2 })).toEqual({ kind: 'take', value: at('0.') });
+    expect(amountFault('.')).toBe('letters');
+    expect(checkAmountToSend('.').ok).toBe(false);
+  });
+
   it('judges a paste by the text it would leave, at the caret or over the selection', () => {
     expect(readAmountPaste(at('1.', 2), '5', { decimals: 2 })).toEqual({ kind: 'take', value: at('1.5') });
     expect(readAmountPaste(at('1.5', 2), '25', { decimals: 2 })).toEqual({ kind: 'refuse', fault: 'decimals' });
@@ -99,7 +106,7 @@ describe('change events', () => {
     ['5', '5e', 'ignore'],
     ['5', '5,', 'comma'],
     ['5', '5 ', 'ignore'],
-    ['5', '5\u0663', 'ignore'],
+    ['5', '5\u0663', 'digits'],
     ['5.', '5..', 'ignore'],
     ['0', '00', 'ignore'],
     ['12', '1', '1'],
@@ -204,6 +211,63 @@ describe('typed keys never change what the other keys mean', () => {
   it('reads "5." of a whole-number field as 5 when it is sent', () => {
     const sent = checkAmountToSend(typeKeys('5.1', 0).text, { decimals: 0 });
     expect(sent.ok && sent.value.toFixed()).toBe('5');
+  });
+});
+
+describe('the precision filter of every amount field, typed, deleted or pasted alike', () => {
+  // [decimals, start text, keys ("<" caret left, "⌫" delete before it), text left, refusals said]
+  const typed: [number, string, string, string, AmountFault[]][] = [
+    // The filter's own cases at two decimals.
+    [2, '', '1.23', '1.23', []],
+    [2, '', '5.', '5.', []],
+    [2, '', '1.234', '1.23', []],
+    [2, '', '001', '01', []],
+    [2, '', '01', '01', []],
+    [2, '', '.', '0.', []],
+    [0, '', '5.', '5.', []],
+    [0, '', '5.1', '5.', []],
+    // The futures amount: margin at two decimals, contracts of 0.001 and of 1.
+    [2, '', '10.123', '10.12', []],
+    [3, '', '0.0015', '0.001', []],
+    // A leading "00" is refused, typed or left by a deletion, and "00." never forms.
+    [2, '', '00', '0', []],
+    [2, '', '00.', '0.', []],
+    [2, '', '00.5', '0.5', []],
+    [2, '1005', '<<<⌫', '1005', []],
+    [2, '100', '<<⌫', '100', []],
+    [2, '0.5', '<<0', '0.5', []],
+    // A deletion that leaves a lone point gives "0.".
+    [2, '1.', '<⌫', '0.', []],
+    [2, '12.', '<⌫⌫', '0.', []],
+    // Letters, signs and spaces are left out without a word; a digit of another script (the
+    // full-width "５") is left out and told, as a pasted one is refused.
+    [2, '1', 'a- ', '1', []],
+    [2, '1', '\uff15', '1', ['digits']],
+    [2, '1', '\u0665', '1', ['digits']],
+  ];
+  it.each(typed)('decimals %s, %j with keys %j leaves %j', (decimals, start, keys, text, faults) => {
+    expect(typeKeys(keys, decimals, start)).toEqual({ text, faults });
+  });
+
+  // A paste is judged by the text it would leave, by the same rules: [field, pasted, outcome].
+  const pasted: [string, string, string | AmountFault][] = [
+    ['', '00.', 'zeros'],
+    ['', '001', 'zeros'],
+    ['', '00', 'zeros'],
+    ['', '01', '01'],
+    ['', '0.5', '0.5'],
+    ['0.5', '0', 'zeros'],
+    ['', '.', '0.'],
+    ['', '\uff15', 'digits'],
+    ['1', '\uff15', 'digits'],
+    ['', '1.234', 'decimals'],
+    ['', '1..2', 'points'],
+  ];
+  it.each(pasted)('%j with %j pasted: %s', (before, text, outcome) => {
+    // The paste lands at the field's start when it holds text, so "0" before "0.5" gives "00.5".
+    const edit = readAmountPaste(at(before, 0), text, { decimals: 2 });
+    if (edit.kind === 'refuse') expect(edit.fault).toBe(outcome);
+    else expect(edit.kind === 'take' && edit.value.text).toBe(outcome);
   });
 });
 

@@ -19,7 +19,7 @@ export interface AmountFormat {
 
 /** Why a text is not a plain decimal of its field. */
 export type AmountFault =
-  'spaces' | 'sign' | 'exponent' | 'comma' | 'digits' | 'letters' | 'points' | 'whole' | 'decimals';
+  'spaces' | 'sign' | 'exponent' | 'comma' | 'digits' | 'letters' | 'points' | 'zeros' | 'whole' | 'decimals';
 
 const FAULT_KEYS: Readonly<Record<AmountFault, string>> = {
   spaces: 'amount_refused_spaces',
@@ -29,6 +29,7 @@ const FAULT_KEYS: Readonly<Record<AmountFault, string>> = {
   digits: 'amount_refused_digits',
   letters: 'amount_refused_letters',
   points: 'amount_refused_points',
+  zeros: 'amount_refused_zeros',
   whole: 'amount_refused_whole',
   decimals: 'amount_refused_decimals',
 };
@@ -62,6 +63,8 @@ export function amountFault(text: string, format: AmountFormat = {}): AmountFaul
   const point = text.indexOf('.');
   if (point !== text.lastIndexOf('.')) return 'points';
   if (!ASCII_DIGIT.test(text)) return 'letters';
+  // "00", "007", "00.5": a number never starts with two zeros ("0.5" and "01" are fine).
+  if (text.startsWith('00')) return 'zeros';
   if (point < 0 || format.decimals === undefined) return undefined;
   const fraction = text.length - point - 1;
   // "5." in a whole-number field is 5: only a digit after the point is a fraction.
@@ -107,6 +110,7 @@ export type AmountEdit =
 // Keys that write a decimal separator in some keyboard or locale.
 const SEPARATOR_KEY = /^[,\u060c\u066b\u066c\uff0c\uff0e\u3001\u3002]$/;
 const DIGIT_KEY = /^[0-9]$/;
+const OTHER_DIGIT_KEY = /^\p{Nd}$/u;
 
 /** One key put in at `at` of `before`: what refusing it means for the keys after it. */
 type Refusal = Exclude<AmountEdit, { kind: 'take' }>;
@@ -116,6 +120,8 @@ function refusedKey(before: string, after: string, key: string, at: number, form
   if (before.includes('%')) return { kind: 'ignore' };
   const hold = { text: before, at };
   if (SEPARATOR_KEY.test(key)) return { kind: 'refuse', fault: 'comma', hold };
+  // A digit of another script (a full-width "５"): left out as a pasted one is, and told why.
+  if (OTHER_DIGIT_KEY.test(key) && !DIGIT_KEY.test(key)) return { kind: 'refuse', fault: 'digits' };
   if (key !== '.') return { kind: 'ignore' };
   // A point typed twice in a row: the digits after it still go after the one point.
   if (before[at - 1] === '.') return { kind: 'ignore' };
@@ -142,7 +148,7 @@ function diff(before: string, after: string): { head: string; inserted: string; 
 }
 
 function take(text: string, caret: number): AmountEdit {
-  // A lone point typed first reads as "0.".
+  // A lone point, typed first or left by an edit, reads as "0.".
   if (text === '.') return { kind: 'take', value: { text: '0.', selectionStart: 2, selectionEnd: 2 } };
   return { kind: 'take', value: { text, selectionStart: caret, selectionEnd: caret } };
 }
@@ -159,8 +165,12 @@ export function readAmountEdit(
 ): AmountEdit {
   if (before.text === after.text) return { kind: 'take', value: after };
   const { head, inserted } = diff(before.text, after.text);
-  // Deleting never makes a text that is not a number; it is always taken.
-  if (inserted === '') return { kind: 'take', value: after };
+  // A deletion keeps to the same rules as a key: one that would leave a leading "00" ("1005"
+  // without its "1") keeps the text as it was, and one that leaves a lone "." gives "0.".
+  if (inserted === '') {
+    if (after.text.startsWith('00') && !before.text.includes('%')) return { kind: 'ignore' };
+    return after.text === '.' ? take('.', 0) : { kind: 'take', value: after };
+  }
   if ([...inserted].length === 1) {
     const here = held !== undefined && held.text === before.text && held.at === head.length;
     if (here && DIGIT_KEY.test(inserted)) return { kind: 'ignore', hold: held };
@@ -180,6 +190,7 @@ export function readAmountPaste(before: TextFieldValue, pasted: string, format: 
   const end = Math.max(before.selectionStart, before.selectionEnd);
   const text = before.text.slice(0, start) + pasted + before.text.slice(end);
   if (pasted === '') return { kind: 'ignore' };
+  if (text === '.') return take(text, 0);
   const fault = amountFault(text, format);
   if (fault) return { kind: 'refuse', fault };
   return take(text, start + pasted.length);
@@ -187,6 +198,7 @@ export function readAmountPaste(before: TextFieldValue, pasted: string, format: 
 
 /** A text set from outside the keyboard (an input tool, a test's fill), read whole. */
 export function readAmountText(text: string, format: AmountFormat = {}): AmountEdit {
+  if (text === '.') return take(text, 0);
   const fault = amountFault(text, format);
   return fault ? { kind: 'refuse', fault } : take(text, text.length);
 }

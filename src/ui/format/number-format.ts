@@ -1,4 +1,4 @@
-import { doubleText } from '../../core/double-text';
+import { doubleFixed, doubleText } from '../../core/double-text';
 import { Decimal, decimal, fixedText, parseDecimal, places, RoundingMode, roundingOf } from './decimal';
 
 // Display texts of numbers. Values are exact decimals all the way; rounding happens here,
@@ -83,20 +83,38 @@ export const NumExt = {
 
 const EXPONENT_FORM = /^[+-]?\d+(\.\d+)?[eE][+-]?\d+$/;
 
+/** True when a double holds every digit of the number text (at most 15 significant digits). */
+function doubleHoldsDigits(text: string): boolean {
+  const mantissa = text
+    .replace(/[eE].*$/, '')
+    .replace(/^[+-]/, '')
+    .replace('.', '');
+  return mantissa.replace(/^0+/, '').replace(/0+$/, '').length <= 15;
+}
+
+/** The number text rounded at `places` decimals: from its double where that holds every digit. */
+function roundedAt(text: string, value: Decimal, places: number): Decimal {
+  if (doubleHoldsDigits(text)) return new Decimal(doubleFixed(Number(text), places));
+  return value.toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
+}
+
 /**
  * A number text at `count` decimals, zeros appended where it has fewer. Where it has as many or
- * more, the value is first rounded (half away from zero) at the eighth decimal, or at decimal
- * `count` + 1 when that is later, and then cut to `count`: 3.14159 at 2 is 3.14 and 3.999999999
- * at 2 is 4.00, as a figure that only floating-point noise keeps below a whole number reads. An
+ * more, the value is first rounded at the eighth decimal, or at decimal `count` + 1 when that is
+ * later, and then cut to `count`: 3.14159 at 2 is 3.14 and 3.999999999 at 2 is 4.00, as a figure
+ * that only floating-point noise keeps below a whole number reads. The rounding is that of the
+ * text's double (its exact binary value, an exact tie away from zero), so 0.019999995, whose
+ * double lies just below the tie, gives 0.01. A text with more digits than a double holds is
+ * rounded as the exact decimal instead (half away from zero), so it keeps every digit. An
  * exponent form is first written out with 12 decimals (more when `count` asks for them); with
  * `count` below 0 the text is kept as it is after that. A text that is not a number comes back
- * unchanged. The arithmetic is exact, so long texts keep every digit.
+ * unchanged.
  */
 export function formartNum(text: string, count: number): string {
   let t = text;
   if (EXPONENT_FORM.test(t)) {
     const v = parseDecimal(t);
-    if (v) t = v.toFixed(Math.max(count + 1, 12), Decimal.ROUND_HALF_UP);
+    if (v) t = roundedAt(t, v, Math.max(count + 1, 12)).toFixed(Math.max(count + 1, 12));
   }
   if (count < 0) return t;
   const value = parseDecimal(t);
@@ -105,7 +123,7 @@ export function formartNum(text: string, count: number): string {
   if (point < 0) return count >= 1 ? `${t}.${'0'.repeat(count)}` : t;
   const b = t.length - point - 1;
   if (b < count) return t + '0'.repeat(count - b);
-  const cut = value.toDecimalPlaces(Math.max(count + 1, 8), Decimal.ROUND_HALF_UP).toFixed(count, Decimal.ROUND_DOWN);
+  const cut = roundedAt(t, value, Math.max(count + 1, 8)).toFixed(count, Decimal.ROUND_DOWN);
   // A value that rounds to zero from below keeps its sign, as the written-out double would.
   return value.isNeg() && !cut.startsWith('-') ? `-${cut}` : cut;
 }

@@ -1,3 +1,4 @@
+import { useEffect, useReducer } from 'react';
 import { CurrencyCode } from '../../../core/money/currency-code';
 import { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
@@ -207,9 +208,16 @@ function Line(props: { label: string; value: string; role: string; tone?: string
   );
 }
 
+/** Draws again whenever the lead-trader state, the lead earnings or the copy positions change. */
+function useCopyFigures(): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => assetsLinks.watchCopyFigures?.(redraw), []);
+}
+
 export function AssetsCopyEquityWidget() {
   const s = useS();
   const b = useProvider(globalBalanceProvider);
+  useCopyFigures();
   if (assetsLinks.isLeadTrader?.() ?? false) {
     const stats = assetsLinks.leaderFollowStats?.() ?? { profitYesterday: '0', profitTotal: '0' };
     return (

@@ -16,6 +16,11 @@ export interface AssetsLinks {
   isLeadTrader?: () => boolean;
   /** Lead traders: the signed-in lead trader's `followStats` (`copyLeaderProvider`), number texts. */
   leaderFollowStats?: () => { profitYesterday: string; profitTotal: string } | undefined;
+  /**
+   * Lead traders and copy positions: calls `changed` whenever the apply state, the lead
+   * trader's earnings or the follower's copy positions change; returns the unsubscribe.
+   */
+  watchCopyFigures?: (changed: () => void) => () => void;
   /** Futures order form: the order-book row count it uses now (7 where the form is not built). */
   futuresDepthRows?: () => number;
 }

@@ -118,9 +118,23 @@ describe('detail figures', () => {
     expect([tooltipNumber(5), tooltipNumber(-1.5), tooltipNumber(0)]).toEqual(['5.0', '-1.5', '0.0']);
   });
 
-  it('reads the profit share and the typed leverage', () => {
+  // The rate read as a double, times 100, two decimals rounded from that double: 0.01005 × 100
+  // is the double 1.00499999999999989…, so 1.00 where the exact rate would give 1.01.
+  it.each([
+    ['0.1', '10.00'],
+    ['0.125', '12.50'],
+    ['0.01005', '1.00'],
+    ['0.02675', '2.67'],
+    ['0.00345', '0.34'],
+    ['0.5', '50.00'],
+    ['', ''],
+    ['abc', ''],
+  ])('the profit share of the rate %j reads %j', (rate, text) => {
+    expect(profitShareText(rate)).toBe(text);
+  });
+
+  it('reads the typed leverage', () => {
     expect([hintFigure('0.1'), hintFigure('0.125'), hintFigure(''), hintFigure('abc')]).toEqual(['100', '125', '', '']);
-    expect([profitShareText('0.125'), profitShareText('')]).toEqual(['12.50', '']);
     expect(typedLeverage('0', '125')).toEqual({ leverage: '', rewrite: false });
     expect(typedLeverage('150', '125')).toEqual({ leverage: '125', rewrite: true });
     expect(typedLeverage('25', '125')).toEqual({ leverage: '25', rewrite: false });

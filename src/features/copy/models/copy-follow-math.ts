@@ -1,3 +1,4 @@
+import { doubleFixed } from '../../../core/double-text';
 import { Decimal, parseDecimal } from '../../../core/money/decimal';
 import type { CopyFollowType } from './copy-order-records';
 import type { HttpLeaderConfig } from './lead-trader-records';
@@ -151,10 +152,14 @@ export function hintFigure(profitRate: string): string {
   return d ? d.times(1000).trunc().toFixed(0) : '';
 }
 
-/** The profit share of the settings page: the rate × 100 with two decimals, "" when absent or unreadable. */
+/**
+ * The profit share of the settings page: the rate read as a double, times 100, written with two
+ * decimals rounded from that double ("0.01005" gives 1.00, the double being 1.00499…); "" when
+ * the rate is absent or unreadable.
+ */
 export function profitShareText(profitRate: string): string {
-  const d = exact(profitRate);
-  return d ? d.times(100).toFixed(2, Decimal.ROUND_HALF_UP) : '';
+  if (!exact(profitRate)) return '';
+  return doubleFixed(Number(profitRate.trim()) * 100, 2);
 }
 
 /**

@@ -46,6 +46,26 @@ describe('take-profit/stop-loss figures', () => {
     expect(rateFromPrice(base, kind, price)).toEqual(want);
   });
 
+  // The edit sheet's own cases: entry 100, 10 contracts of 0.5, margin 50, two amount places.
+  const sheet: TpSlBase = { ...long, size: d(10), contractSize: d('0.5'), margin: d(50) };
+  const sheetShort: TpSlBase = { ...sheet, side: 'SHORT' };
+  const noMargin: TpSlBase = { ...sheet, margin: d(0) };
+  it.each([
+    ['long TP 110', sheet, 'tp', '110', { rate: '100.00', expected: '50.00' }],
+    ['long TP 90', sheet, 'tp', '90', { rate: '', expected: '0.0' }],
+    ['long SL 95', sheet, 'sl', '95', { rate: '50.00', expected: '25.00' }],
+    ['long SL 105', sheet, 'sl', '105', { rate: '', expected: '0.0' }],
+    ['short TP cleared: the price 0', sheetShort, 'tp', '', { rate: '1000.00', expected: '500.00' }],
+    ['short TP at 0', sheetShort, 'tp', '0', { rate: '1000.00', expected: '500.00' }],
+    ['long TP cleared', sheet, 'tp', '', { rate: '', expected: '0.0' }],
+    ['margin 0, long TP 110', noMargin, 'tp', '110', { rate: '', expected: '50.00' }],
+    ['margin 0, long SL 95', noMargin, 'sl', '95', { rate: '', expected: '25.00' }],
+    ['margin 0, long TP 90', noMargin, 'tp', '90', { rate: '', expected: '0.0' }],
+    ['margin 0, price at entry (0 ÷ 0)', noMargin, 'tp', '100', { rate: '', expected: '0.0' }],
+  ] as const)('edit sheet preview: %s', (_n, base, kind, price, want) => {
+    expect(rateFromPrice(base, kind, price)).toEqual(want);
+  });
+
   it.each([
     ['long TP rate 50', long, 'tp', '50', { price: '105.0', expected: '10.00' }],
     ['long SL rate 25', long, 'sl', '25', { price: '97.5', expected: '5.00' }],

@@ -65,18 +65,22 @@ const isLong = (b: Pick<TpSlBase, 'side'>) => b.side === 'LONG';
 
 /** The rate field (percent of the margin, whole position) and the expected text for a typed price. */
 export function rateFromPrice(b: TpSlBase, kind: TpSlKind, priceText: string): { rate: string; expected: string } {
+  // An empty price counts as 0: a short position's take-profit at 0 is its whole entry value.
   const p = readDecimal(priceText);
   const none = { rate: '', expected: '0.0' };
-  if (p.lte(0) || b.margin.lte(0)) return none;
   const n = b.size.times(b.contractSize);
   const g = isLong(b) ? n.times(p.minus(b.entry)) : n.times(b.entry.minus(p));
-  const r = g.div(b.margin).times(HUNDRED);
+  // Without a margin the rate has no value (an endless return, or none for no profit) and is
+  // left empty, while the amount is still shown on the side it falls.
+  const r = b.margin.isZero() ? (g.isZero() ? null : g.isNeg() ? -1 : 1) : g.div(b.margin).times(HUNDRED);
+  if (r === null) return none;
+  const rateText = (v: Decimal | number) => (typeof v === 'number' ? '' : floorFixed(v, 2));
   if (kind === 'tp') {
-    if (r.lt(0)) return none;
-    return { rate: floorFixed(r, 2), expected: floorFixed(g, b.quotePrecision) };
+    if (typeof r === 'number' ? r < 0 : r.lt(0)) return none;
+    return { rate: rateText(r), expected: floorFixed(g, b.quotePrecision) };
   }
-  if (r.gt(0)) return none;
-  return { rate: floorFixed(r.neg(), 2), expected: floorFixed(g.neg(), b.quotePrecision) };
+  if (typeof r === 'number' ? r > 0 : r.gt(0)) return none;
+  return { rate: rateText(typeof r === 'number' ? r : r.neg()), expected: floorFixed(g.neg(), b.quotePrecision) };
 }
 
 /** The price field and the expected text (that of the rounded price) for a typed rate. */

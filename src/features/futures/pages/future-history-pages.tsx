@@ -229,12 +229,13 @@ function pickSymbol(title: string, selected: number, choose: (p: number) => void
 interface SymbolListHolder {
   readonly state: { readonly pageInfo: { readonly items: readonly unknown[] } };
   changeSymbolIndex(index: number): Promise<void>;
+  resetSymbolFilter(): void;
   initLoad(): Promise<void>;
   loadMore(): Promise<boolean>;
 }
 
 /**
- * A history tab filtered by one symbol chip: its first page loads when the tab is made, the
+ * A history tab filtered by one symbol chip: its first page loads once when the tab is made, the
  * chip opens the symbol sheet and a pick reloads the list.
  */
 function SymbolHistoryTab<R>(props: {
@@ -250,10 +251,9 @@ function SymbolHistoryTab<R>(props: {
 }) {
   const controller = useController();
   const { holder } = props;
+  // The opening: all symbols again, and one first-page load, through the refresher.
   useEffect(() => {
-    void holder()
-      .changeSymbolIndex(0)
-      .catch(() => {});
+    holder().resetSymbolFilter();
     controller.callRefresh();
   }, [controller, holder]);
   return (

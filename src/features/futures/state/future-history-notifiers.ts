@@ -50,6 +50,11 @@ abstract class FilteredHistoryNotifier<S extends FilteredHistoryState> extends S
     await this.initLoad();
   }
 
+  /** Back to all symbols without a load: the list's opening loads its first page once, after this. */
+  resetSymbolFilter(): void {
+    this.state.symbolIndex = 0;
+  }
+
   abstract initLoad(): Promise<void>;
 
   /**

@@ -5,7 +5,7 @@ import { AppNumberUtil } from '../../../ui/format/compact-number';
 import { Decimal } from '../../../ui/format/decimal';
 import { KlineBook } from './kline-parts';
 
-// The detail page's order book rows: each bar at the exact whole percent of its share, drawn
+// The detail page's order book rows: each bar at its share times 100 cut to a whole number, drawn
 // without React's warning about children without keys.
 
 afterEach(unmountAll);
@@ -17,12 +17,12 @@ const level = (price: string, amount: string, process: number) => ({
 });
 
 describe('detail page order book', () => {
-  it("draws each bar at its share's whole percent, every child keyed", () => {
+  it('draws each bar at its share times 100 cut to a whole number, every child keyed', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const host = mount(
         <KlineBook
-          bids={[level('100', '0.57', 0.57), level('99', '1', 1)]}
+          bids={[level('100', '0.456', 0.456), level('99', '1', 1)]}
           asks={[level('101', '0.29', 0.29), level('102', '1', 1)]}
           coin="BTC"
           loading={false}
@@ -31,12 +31,15 @@ describe('detail page order book', () => {
       const bars = [...host.querySelectorAll('.q-kline-book-row')].map((r) => [
         r.getAttribute('data-side'),
         r.getAttribute('data-bar'),
+        [...r.querySelectorAll('.q-kline-book-bg > i')].map((i) => (i as HTMLElement).style.flexGrow),
       ]);
+      // 0.456 is a bar of 45 and a blank of 55, 1 fills the row, and 0.29 × 100 is the double
+      // 28.999999999999996, cut to 28.
       expect(bars).toEqual([
-        ['bid', '57'],
-        ['bid', '100'],
-        ['ask', '29'],
-        ['ask', '100'],
+        ['bid', '45', ['55', '45']],
+        ['bid', '100', ['0', '100']],
+        ['ask', '28', ['28', '72']],
+        ['ask', '100', ['100', '0']],
       ]);
       const keyWarnings = errors.mock.calls.filter((c) => String(c[0]).includes('unique "key"'));
       expect(keyWarnings).toEqual([]);

@@ -109,7 +109,7 @@ function KlineDetail(props: {
   /** Whether the share button is shown. */
   canShare: boolean;
   star: { on: boolean; onTap: () => void } | undefined;
-  /** Whether a divider line stands above the head. */
+  /** Whether a divider line stands above the head, inside the area captured for sharing. */
   divider: boolean;
   /** The market's quotation holder: the head and the chart watch what they show of it. */
   quotation: Provider<HeadQuotation>;
@@ -150,8 +150,8 @@ function KlineDetail(props: {
         star={props.star}
       />
       <div className="q-kline-body">
-        {props.divider && <i className="q-kline-divider" />}
         <div ref={content} className="q-kline-capture" data-role="kline-capture">
+          {props.divider && <i className="q-kline-divider" />}
           <KlineHead
             market={props.market}
             quotation={props.quotation}

@@ -3,7 +3,6 @@ import { dateFormat, MainState, SecondaryState } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { deviceMedia } from '../../../core/device/device-media';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
-import { depthBarPercent } from '../../../core/socket/records/book-merge';
 import { container, type NotifierProvider, type Provider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { openMainPageInPlace } from '../../../shell/main/open-main-page';
@@ -329,8 +328,14 @@ function sameRow(a: { level: BookLevel; side: string }, b: { level: BookLevel; s
 // Each place of a side keeps its row: a new level writes its figures into the rows whose level
 // changed instead of making and dropping rows, and a place whose price, amount and bar stay
 // is not drawn again, whatever record the book made of its level.
+/** The bar's weight out of 100: the share times 100 as a double, cut to a whole number (0.29 gives 28). */
+function barWeight(share: number): number {
+  if (!(share > 0)) return 0;
+  return Math.min(100, Math.trunc(share * 100));
+}
+
 const Row = memo(function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) {
-  const p = depthBarPercent(props.level.process);
+  const p = barWeight(props.level.process);
   const bar = <i key="bar" className="q-kline-book-bar" data-side={props.side} style={{ flexGrow: p }} />;
   const blank = <i key="blank" style={{ flexGrow: 100 - p }} />;
   return (

@@ -4,16 +4,16 @@ import { textForm } from '../../user/models/model-fields';
 // The exchange's coin table as the coin configuration request returns it: the coins, and for
 // each coin its chains with their switches, limits and fees. Immutable, compared by value.
 //
-// The deposit and withdraw switches are read as off when the server leaves them out: a coin
-// or chain that does not say it can be deposited is never offered for it.
+// The deposit and withdraw switches are read as on when the server leaves them out: only a
+// coin or chain that says false is kept from being offered.
 
 const VO_SHAPE = {
   coinType: text(),
   coinFullName: text(),
   showCoinName: text(),
   areaType: int(),
-  isSupportDeposit: bool(false),
-  isSupportWithdraw: bool(false),
+  isSupportDeposit: bool(true),
+  isSupportWithdraw: bool(true),
   isSupportTrade: bool(true),
   isSupportRedPacket: bool(true),
   maxPrecision: int(),
@@ -62,8 +62,8 @@ const voReader = record(VO_SHAPE);
 const CHAIN_SHAPE = { chain: text(), coinConfigVO: voReader.req() };
 const COIN_SHAPE = {
   coinType: text(),
-  isSupportDeposit: bool(false),
-  isSupportWithdraw: bool(false),
+  isSupportDeposit: bool(true),
+  isSupportWithdraw: bool(true),
   config: list(record(CHAIN_SHAPE).req()),
 };
 const CONFIG_SHAPE = {

@@ -27,31 +27,37 @@ describe('coin configuration', () => {
     expect(vo.isSupportTrade).toBe(true);
   });
 
-  it('a coin or chain that does not say it can be deposited or withdrawn is not offered', () => {
+  it('a coin or chain that leaves out its deposit or withdraw switch supports it; only false turns it off', () => {
     const reply = readHttpCoinConfig({
       configs: [
-        // No coin-level switches at all.
-        { coinType: 'AAA', config: [chain('A', { isSupportDeposit: true, isSupportWithdraw: true })] },
-        // Coin allows, its chain says nothing.
-        { coinType: 'USDT', isSupportDeposit: true, isSupportWithdraw: true, config: [chain('TRC20', {})] },
-        // Both say yes.
+        // No switches anywhere: offered for both.
+        { coinType: 'AAA', config: [chain('A', {})] },
+        // The coin says no to both; its chain says nothing.
+        { coinType: 'USDT', isSupportDeposit: false, isSupportWithdraw: false, config: [chain('TRC20', {})] },
+        // The coin says nothing; one chain says no to both, the other nothing.
         {
           coinType: 'usdt',
-          isSupportDeposit: true,
-          isSupportWithdraw: true,
-          config: [chain('ERC20', { isSupportDeposit: true, isSupportWithdraw: true }), chain('TRC20', {})],
+          config: [chain('ERC20', { isSupportDeposit: false, isSupportWithdraw: false }), chain('TRC20', {})],
         },
-        // No chains.
-        { coinType: 'BTC', isSupportDeposit: true, isSupportWithdraw: true },
+        // No chains: nothing to offer.
+        { coinType: 'BTC' },
       ],
     });
     const state = new UiCoinConfigState().buildByHttpCoins(reply);
-    expect(state.coinConfigList[0].supportDeposit).toBe(false);
+    expect(state.coinConfigList.map((c) => [c.supportDeposit, c.supportWithdraw])).toEqual([
+      [true, true],
+      [false, false],
+      [true, true],
+      [true, true],
+    ]);
     expect(state.coinConfigList[3].chainCoinConfigs).toEqual([]);
     expect(depositCoins(state).map((e) => [e.coin.coinType, e.chains.map((c) => c.chain)])).toEqual([
-      ['usdt', ['ERC20']],
+      ['AAA', ['A']],
+      ['usdt', ['TRC20']],
     ]);
-    expect(withdrawCoins(state).map((e) => e.coin.coinType)).toEqual(['usdt']);
+    expect(withdrawCoins(state).map((e) => [e.coin.coinType, e.chains.map((c) => c.chain)])).toEqual([
+      ['usdt', ['TRC20']],
+    ]);
   });
 
   it('fails on a chain without its settings or a value of the wrong kind', () => {

@@ -4,7 +4,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { container } from '../../../core/state';
-import { S, useS } from '../../../i18n';
+import { currentLanguage, S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { Shimmer } from '../../../ui/format/shimmer';
 import { cssVar } from '../../../ui/theme';
@@ -44,10 +44,15 @@ export function OTCHomePage(props: { type: string }) {
   const folder = useThemePath();
   const [tab, setTab] = useState<0 | 1>(() => initialTab(props.type));
   const [loading, setLoading] = useState(true);
-  const alive = useRef(true);
+  const latest = useRef(0);
+  // The page is built again when the theme or the language changes: each build loads the desk
+  // afresh (a load that failed is asked again then), and the body follows the latest build's load.
+  const language = currentLanguage();
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new theme or language is a new build, which loads again
   useEffect(() => {
-    alive.current = true;
+    const build = ++latest.current;
+    setLoading(true);
     loadOtcQuote()
       .then((price) => {
         container.notifier(otcBuyProvider).initOtcPrice(price);
@@ -55,7 +60,7 @@ export function OTCHomePage(props: { type: string }) {
       })
       .catch(() => {})
       .finally(() => {
-        if (alive.current) setLoading(false);
+        if (latest.current === build) setLoading(false);
       });
     // The sell form shows the OTC balance.
     if (appInfoManager.isLogin())
@@ -63,10 +68,13 @@ export function OTCHomePage(props: { type: string }) {
         .notifier(globalBalanceProvider)
         .loadBalance()
         .catch(() => {});
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [folder, language]);
+  useEffect(
+    () => () => {
+      latest.current = -1;
+    },
+    [],
+  );
 
   const onNext = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -157,15 +165,15 @@ export function OTCHomePage(props: { type: string }) {
         <div data-role="otc-placeholder">
           <Shimmer>
             <div className="q-otc-head" style={{ height: 56 }} />
-            <div className="q-otc-sides">
-              <span className="q-otc-side" style={{ textAlign: 'center', lineHeight: '38px' }}>
-                {s.buy_1}
-              </span>
-              <span className="q-otc-side" style={{ textAlign: 'center', lineHeight: '38px' }}>
-                {s.sell_1}
-              </span>
-            </div>
           </Shimmer>
+          <div className="q-otc-sides" data-role="otc-placeholder-sides">
+            <span className="q-otc-side" style={{ textAlign: 'center', lineHeight: '38px' }}>
+              {s.buy_1}
+            </span>
+            <span className="q-otc-side" style={{ textAlign: 'center', lineHeight: '38px' }}>
+              {s.sell_1}
+            </span>
+          </div>
           {forms}
           {nextButton}
         </div>

@@ -94,6 +94,8 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
   private loads = 0;
   /** The symbol the book, ticker and trades are for. */
   private bookTag: Tag = { n: 0, symbol: '', interval: '' };
+  /** The symbol whose last price the order form was last given. */
+  private formSymbol = '';
   /** The symbol and interval the candles are for. */
   private klineTag: Tag = { n: 0, symbol: '', interval: '' };
 
@@ -172,10 +174,14 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
     const { config, rate, logos } = this.inputs(t.symbol);
     this.state.ticker.buildByHttpSpotTicker(ticker, rate, config, logos);
     void this.state.depth.buildByHttpSpotDepth(depth, config).catch(() => {});
-    // What the user typed while the load was on its way is theirs: only a form left as it was
-    // gets the fresh price.
-    if (clearForm && typedInputs(this.c.read(spotPageProvider)) === typed)
+    // A new symbol always gets its own last price: a price or quantity typed while it loaded was
+    // meant for the symbol before. On a reload of the same symbol, what the user typed while the
+    // load was on its way is theirs: only a form left as it was gets the fresh price.
+    if (!clearForm) return;
+    if (t.symbol !== this.formSymbol || typedInputs(this.c.read(spotPageProvider)) === typed) {
+      this.formSymbol = t.symbol;
       this.c.notifier(spotPageProvider).clear(ticker.c.toFixed());
+    }
   }
 
   private async deals(t: Tag): Promise<void> {

@@ -199,7 +199,8 @@ describe('selected spot symbol', () => {
     expect(s.klines[500].time).toBe(oldest);
   });
 
-  it('keeps what the user typed while the load was on its way; a form left alone gets the last price', async () => {
+  it('a reload of the same symbol keeps what the user typed while it was on its way; a form left alone gets the last price', async () => {
+    await quotation().load();
     await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 300 });
     try {
       const typedMeanwhile = quotation().load();
@@ -210,6 +211,24 @@ describe('selected spot symbol', () => {
       expect([form().state.price, form().state.num]).toEqual(['29000', '0.5']);
       await quotation().load();
       expect([form().state.price, form().state.num]).toEqual([quotation().state.ticker.close.toFixed(), '']);
+    } finally {
+      await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 0 });
+    }
+  });
+
+  it('a new symbol resets the form to its last price, also when the user typed while it loaded', async () => {
+    await quotation().load();
+    await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 300 });
+    try {
+      container.notifier(userCurrentDataProvider).changeSpotSymbol('ETH_USDT');
+      const eth = quotation().load();
+      await new Promise((r) => setTimeout(r, 50));
+      form().changePrice('29000');
+      form().changeNum('0.5');
+      await eth;
+      const s = quotation().state;
+      expect(s.ticker.symbol).toBe('ETH_USDT');
+      expect([form().state.price, form().state.num, form().state.rate]).toEqual([s.ticker.close.toFixed(), '', 0]);
     } finally {
       await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 0 });
     }

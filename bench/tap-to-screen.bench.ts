@@ -10,7 +10,7 @@
 import { randomUUID } from 'node:crypto';
 import { cpus, loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
-import { type AppHarness, median, phonePage, startAppHarness } from './app-harness';
+import { type AppHarness, median, phonePage, startAppHarness, type TraceEvent } from './app-harness';
 import { figure, ms } from './figures';
 
 const FIRST_FRAME_MS = { 1: 100, 4: 150 } as const;
@@ -202,7 +202,12 @@ async function staticSwap(page: Page, cdp: CDPSession): Promise<number | undefin
 }
 
 /** One freshly opened app: the floor's first frame (no target), or a target's timing. */
-async function oneRun(app: AppHarness, t: Target | undefined, rate: number): Promise<Timing | number | undefined> {
+async function oneRun(
+  app: AppHarness,
+  t: Target | undefined,
+  rate: number,
+  profile?: (lines: string[]) => void,
+): Promise<Timing | number | undefined> {
   const { context, page } = await phonePage(app.browser);
   // The bench runs through tsx, whose output names functions with a helper the page lacks.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -234,10 +239,104 @@ async function oneRun(app: AppHarness, t: Target | undefined, rate: number): Pro
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     if (!t) return await staticSwap(page, cdp);
-    return await tapAndFollow(page, cdp, t);
+    if (!profile) return await tapAndFollow(page, cdp, t);
+    return await profiled(app, page, cdp, () => tapAndFollow(page, cdp, t), profile);
   } finally {
     await context.close();
   }
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/**
+ * Runs `work` (a tap followed to its page's first frame) under a trace of the main thread and a
+ * sampling profile of its script, and hands `print` where the time went: each task of 16 ms or
+ * more from the tap to the first frame with its phases (script, style, layout, paint), and the
+ * functions that ran longest in it (by self time; the build's names, with their chunk).
+ */
+async function profiled(
+  app: AppHarness,
+  page: Page,
+  cdp: CDPSession,
+  work: () => Promise<Timing>,
+  print: (lines: string[]) => void,
+): Promise<Timing> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await app.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  await cdp.send('Profiler.start');
+  const r = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number };
+  };
+  const events = (JSON.parse((await app.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+    .traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const on = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid && e.ph === 'X');
+  const tap = on.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart');
+  const start = tap?.ts ?? on.find((e) => e.name === 'EventDispatch')?.ts ?? 0;
+  const end = start + ((r.frame ?? 0) + 50) * 1000;
+  const tasks = on.filter((e) => e.name === 'RunTask' && e.ts >= start - 1000 && e.ts <= end && (e.dur ?? 0) >= 16_000);
+  const phases: Record<string, readonly string[]> = {
+    script: ['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks'],
+    style: ['UpdateLayoutTree'],
+    layout: ['Layout'],
+    paint: ['PrePaint', 'Paint', 'Layerize', 'Commit'],
+    gc: ['MinorGC', 'MajorGC'],
+  };
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const stamps: number[] = [];
+  let at = profile.startTime;
+  for (const d of profile.timeDeltas) {
+    at += d;
+    stamps.push(at);
+  }
+  const lines = [`  where the time went from the tap to the first frame (one more run, traced and profiled):`];
+  for (const t of tasks) {
+    const t0 = t.ts;
+    const t1 = t.ts + (t.dur ?? 0);
+    const inner = on.filter((e) => e.ts >= t0 && e.ts + (e.dur ?? 0) <= t1);
+    const split = Object.entries(phases)
+      .map(([k, names]) => {
+        // The outermost events of the phase, so nested ones count once.
+        const own = inner.filter((e) => names.includes(e.name));
+        let total = 0;
+        let reach = 0;
+        for (const e of own) {
+          const b = e.ts + (e.dur ?? 0);
+          if (b <= reach) continue;
+          total += b - Math.max(e.ts, reach);
+          reach = b;
+        }
+        return [k, total / 1000] as const;
+      })
+      .filter(([, v]) => v >= 1)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(', ');
+    const self = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      if (stamps[i] < t0 || stamps[i] > t1) return;
+      const n = nodes.get(id);
+      const name = n?.callFrame.functionName;
+      if (!n || !name || name.startsWith('(')) return;
+      const key = `${name} (${n.callFrame.url.split('/').pop() || 'native'})`;
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+    });
+    const top = [...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+      .join(', ');
+    const when = (t0 - start) / 1000;
+    lines.push(`    task at ${when.toFixed(0)} ms, ${((t.dur ?? 0) / 1000).toFixed(0)} ms: ${split || 'no phase'}`);
+    if (top) lines.push(`      longest functions (self, ms): ${top}`);
+  }
+  if (tasks.length === 0) lines.push('    no task of 16 ms or more');
+  print(lines);
+  return r;
 }
 
 interface Figures {
@@ -304,10 +403,12 @@ export default async function tapToScreenBench(): Promise<void> {
           console.log(`    ${ours.failed}`);
           continue;
         }
-        const beside = (f: (x: Figures) => number | undefined) => {
+        const beside = (f: (x: Figures) => number | undefined, long = false) => {
           if (!baseline) return;
           const v = theirs.failed ? undefined : f(theirs);
-          console.log(`    beside: the baseline build ${v === undefined ? (theirs.failed ?? 'not seen') : ms(v, 0)}`);
+          const text =
+            v === undefined ? (theirs.failed ?? 'not seen') : long && v === 0 ? `none ≥ ${LONG_TASK_MS} ms` : ms(v, 0);
+          console.log(`    beside: the baseline build ${text}`);
         };
         const frame = medianOf(ours.frames);
         const target = FIRST_FRAME_MS[rate];
@@ -331,7 +432,12 @@ export default async function tapToScreenBench(): Promise<void> {
           `< ${LONG_TASK_MS} ms`,
           longest < LONG_TASK_MS,
         );
-        beside((x) => Math.max(...x.longest));
+        beside((x) => Math.max(...x.longest), true);
+        const missed = frame === undefined || frame > target || longest >= LONG_TASK_MS;
+        if (missed && process.env.TAP_PROFILE !== '0')
+          await oneRun(app, t, rate, (lines) => console.log(lines.join('\n'))).catch((e: unknown) =>
+            console.log(`    (no profile: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`),
+          );
       }
     }
     console.log(`load average ${load()} at the end`);

@@ -103,6 +103,10 @@ export interface AppHarnessOptions {
    * waiting for one, as it does when the line list cannot be fetched.
    */
   serverLines?: boolean;
+  /** Leaves the build's names as written, so that a profile names the app's own functions. */
+  readableNames?: boolean;
+  /** The source tree to build (another checkout of the app, to set against this one); this one by default. */
+  root?: string;
 }
 
 /**
@@ -114,7 +118,7 @@ export async function startAppHarness(
   hooks?: string,
   options: AppHarnessOptions = {},
 ): Promise<AppHarness> {
-  const root = resolve(import.meta.dirname, '..');
+  const root = options.root ? resolve(options.root) : resolve(import.meta.dirname, '..');
   const sandbox = await sandboxThread(7);
   const sandboxUrl = `http://127.0.0.1:${sandbox.port}`;
   const outDir = resolve(root, `.cache/bench-${name}-${process.pid}`);
@@ -134,7 +138,12 @@ export async function startAppHarness(
         return hooks && id === entry ? `${code}\nimport ${JSON.stringify(hooks)};\n` : undefined;
       },
     };
-    await build({ root, logLevel: 'warn', plugins: [withHooks], build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      logLevel: 'warn',
+      plugins: [withHooks],
+      build: { outDir, emptyOutDir: true, minify: !options.readableNames },
+    });
   } finally {
     process.env.VITE_API_HOST = before;
     if (options.serverLines) {

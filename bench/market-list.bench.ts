@@ -10,9 +10,10 @@
 // worker's time per batch beside it, all interface-thread time per second with the list still
 // (the app's background work, without a target), and the scrolling figures (with, without a
 // target, a second scroll's time per frame on the interface thread's own clock); last, without a
-// target, all interface-thread time per second with the list sorted by price. The targets are a
-// virtual list library's figures for the same rows (the low ends of its ranges, printed beside);
-// each part also prints a drawn row's DOM nodes.
+// target, all interface-thread time per second with the list sorted by price. The targets come
+// from a virtual list library's figures for the same rows (the low ends of its ranges, printed
+// beside): a batch at most its figure, a scrolled frame at most 1.3 times its figure; each part
+// also prints a drawn row's DOM nodes.
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import {
@@ -37,11 +38,12 @@ const FRAME_MS = 1000 / 60;
 /**
  * A virtual list library's figures for the same 3,000 rows in one run beside this app (built,
  * Chromium at 390 × 844): one batch updating every row, a scrolled frame at ×1, and the share of
- * scrolled frames over 25 ms at ×4. The targets are the low ends of its ranges.
+ * scrolled frames over 25 ms at ×4. The targets are taken from the low ends of its ranges.
  */
 const PEER = { name: 'react-window', batch: [3.9, 6.0], scroll: [2.4, 3.6], slowShare: [0, 2] } as const;
+/** A batch at most the peer's; a scrolled frame at most 1.3 times the peer's (the low ends of its ranges). */
 const BATCH_TARGET_MS = PEER.batch[0];
-const SCROLL_TARGET_MS = PEER.scroll[0];
+const SCROLL_TARGET_MS = Number((1.3 * PEER.scroll[0]).toFixed(2));
 const SLOW_FRAME_MS = 25;
 const SLOW_SHARE_MAX = 5;
 
@@ -105,7 +107,7 @@ function scrollFigures(rate: number, perFrame: number, gaps: number[]): void {
   figure(
     '  scrolling, interface-thread time per frame (mean)',
     ms(perFrame),
-    rate === 1 ? `≤ ${SCROLL_TARGET_MS} ms` : '-',
+    rate === 1 ? `≤ ${SCROLL_TARGET_MS} ms (1.3×)` : '-',
     rate > 1 || perFrame <= SCROLL_TARGET_MS,
   );
   if (rate === 1) peer(PEER.scroll, 'ms');

@@ -10,10 +10,10 @@
 import { randomUUID } from 'node:crypto';
 import { cpus, loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
-import { phonePage, startAppHarness } from './app-harness';
+import { type AppHarness, median, phonePage, startAppHarness, type TraceEvent } from './app-harness';
 import { figure, ms } from './figures';
 
-const FIRST_FRAME_MS = { 1: 100, 4: 300 } as const;
+const FIRST_FRAME_MS = { 1: 100, 4: 150 } as const;
 const LONG_TASK_MS = 50;
 const WAIT_MS = 30_000;
 const MAIN = 'ion-router-outlet > [data-page="main"]:not(.ion-page-hidden)';
@@ -32,6 +32,9 @@ interface Target {
   /** Opened by a signed-in user (a sandbox account with assets). */
   signedIn?: boolean;
 }
+
+/** Whichever page is pushed over the main page. */
+const PUSHED = 'ion-router-outlet > .ion-page:not([data-page="main"])';
 
 const ROW = '[data-page="market"] .q-market-tab-page:not([hidden]) .q-ticker-row[data-symbol="btc_usdt"]';
 const ROW_TAP = `${ROW} .q-ticker-name`;
@@ -68,6 +71,34 @@ const TARGETS: Target[] = [
     page: '[data-page="c2c-main"]',
     data: '[data-page="c2c-main"][data-ready="true"]',
   },
+  // A representative push of each other feature, opened by its address as a link does: its first
+  // frame is the first one the pushed page (whichever it is) is in view.
+  ...(
+    [
+      ['sign-in page', '/user/login'],
+      ['settings (user)', '/user/settings'],
+      ['symbol search (market)', '/search'],
+      ['spot K-line page', '/spot/kline'],
+      ['futures calculator', '/contract/calculator'],
+      ['copy trading', '/copy/main'],
+      ['OTC', '/otc'],
+      ['notices (home)', '/notice'],
+    ] as const
+  ).map(([name, path]): Target => ({ name: `push: ${name}`, tap: { hash: `#${path}` }, page: PUSHED, data: '' })),
+  ...(
+    [
+      ['transfer', '/wallet/transfer'],
+      ['deposit coins (assets)', '/wallet/rechargeCoin'],
+    ] as const
+  ).map(
+    ([name, path]): Target => ({
+      name: `push: ${name} (signed in)`,
+      signedIn: true,
+      tap: { hash: `#${path}` },
+      page: PUSHED,
+      data: '',
+    }),
+  ),
 ];
 
 interface Timing {
@@ -170,15 +201,184 @@ async function staticSwap(page: Page, cdp: CDPSession): Promise<number | undefin
   return r.frame;
 }
 
+/** One freshly opened app: the floor's first frame (no target), or a target's timing. */
+async function oneRun(
+  app: AppHarness,
+  t: Target | undefined,
+  rate: number,
+  profile?: (lines: string[]) => void,
+): Promise<Timing | number | undefined> {
+  const { context, page } = await phonePage(app.browser);
+  // The bench runs through tsx, whose output names functions with a helper the page lacks.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __tasks: [number, number][] };
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  });
+  if (t?.signedIn) {
+    const made = (await app.setting({ assetsUser: { like: 'alice' } })) as {
+      result: { token: string; ticket: string };
+    };
+    const user = made.result;
+    const prefs = { ucToken: user.token, ticket: user.ticket, androidUniqueId: randomUUID() };
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, prefs);
+  }
+  try {
+    await page.goto(app.webUrl);
+    await page.waitForSelector(MAIN, { timeout: 120_000 });
+    await t?.prepare?.(page);
+    // The app settled (its first loads answered) before the tap.
+    await page.waitForTimeout(2000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (!t) return await staticSwap(page, cdp);
+    if (!profile) return await tapAndFollow(page, cdp, t);
+    return await profiled(app, page, cdp, () => tapAndFollow(page, cdp, t), profile);
+  } finally {
+    await context.close();
+  }
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/**
+ * Runs `work` (a tap followed to its page's first frame) under a trace of the main thread and a
+ * sampling profile of its script, and hands `print` where the time went: each task of 16 ms or
+ * more from the tap to the first frame with its phases (script, style, layout, paint), and the
+ * functions that ran longest in it (by self time; the build's names, with their chunk).
+ */
+async function profiled(
+  app: AppHarness,
+  page: Page,
+  cdp: CDPSession,
+  work: () => Promise<Timing>,
+  print: (lines: string[]) => void,
+): Promise<Timing> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await app.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  await cdp.send('Profiler.start');
+  const r = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number };
+  };
+  const events = (JSON.parse((await app.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+    .traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const on = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid && e.ph === 'X');
+  const tap = on.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart');
+  const start = tap?.ts ?? on.find((e) => e.name === 'EventDispatch')?.ts ?? 0;
+  const end = start + ((r.frame ?? 0) + 50) * 1000;
+  const tasks = on.filter((e) => e.name === 'RunTask' && e.ts >= start - 1000 && e.ts <= end && (e.dur ?? 0) >= 16_000);
+  const phases: Record<string, readonly string[]> = {
+    script: ['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks'],
+    style: ['UpdateLayoutTree'],
+    layout: ['Layout'],
+    paint: ['PrePaint', 'Paint', 'Layerize', 'Commit'],
+    gc: ['MinorGC', 'MajorGC'],
+  };
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const stamps: number[] = [];
+  let at = profile.startTime;
+  for (const d of profile.timeDeltas) {
+    at += d;
+    stamps.push(at);
+  }
+  const lines = [`  where the time went from the tap to the first frame (one more run, traced and profiled):`];
+  for (const t of tasks) {
+    const t0 = t.ts;
+    const t1 = t.ts + (t.dur ?? 0);
+    const inner = on.filter((e) => e.ts >= t0 && e.ts + (e.dur ?? 0) <= t1);
+    const split = Object.entries(phases)
+      .map(([k, names]) => {
+        // The outermost events of the phase, so nested ones count once.
+        const own = inner.filter((e) => names.includes(e.name));
+        let total = 0;
+        let reach = 0;
+        for (const e of own) {
+          const b = e.ts + (e.dur ?? 0);
+          if (b <= reach) continue;
+          total += b - Math.max(e.ts, reach);
+          reach = b;
+        }
+        return [k, total / 1000] as const;
+      })
+      .filter(([, v]) => v >= 1)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(', ');
+    const self = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      if (stamps[i] < t0 || stamps[i] > t1) return;
+      const n = nodes.get(id);
+      const name = n?.callFrame.functionName;
+      if (!n || !name || name.startsWith('(')) return;
+      const key = `${name} (${n.callFrame.url.split('/').pop() || 'native'})`;
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+    });
+    const top = [...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+      .join(', ');
+    const when = (t0 - start) / 1000;
+    lines.push(`    task at ${when.toFixed(0)} ms, ${((t.dur ?? 0) / 1000).toFixed(0)} ms: ${split || 'no phase'}`);
+    if (top) lines.push(`      longest functions (self, ms): ${top}`);
+  }
+  if (tasks.length === 0) lines.push('    no task of 16 ms or more');
+  print(lines);
+  return r;
+}
+
+interface Figures {
+  frames: (number | undefined)[];
+  data: (number | undefined)[];
+  longest: number[];
+  failed?: string;
+}
+
+/** The median of the runs that saw the figure; undefined when one did not. */
+function medianOf(xs: readonly (number | undefined)[]): number | undefined {
+  return xs.some((x) => x === undefined) ? undefined : median(xs as number[]);
+}
+
+async function runsOf(app: AppHarness, t: Target, rate: number, into: Figures): Promise<void> {
+  try {
+    const r = (await oneRun(app, t, rate)) as Timing;
+    into.frames.push(r.frame);
+    into.data.push(r.data);
+    into.longest.push(r.longest);
+  } catch (e) {
+    into.failed = e instanceof Error ? e.message.split('\n')[0] : String(e);
+  }
+}
+
 export default async function tapToScreenBench(): Promise<void> {
   // TAP_TARGETS=futures,c2c measures only the targets whose names hold one of the words.
   const only = (process.env.TAP_TARGETS ?? '').toLowerCase().split(',').filter(Boolean);
   const chosen = TARGETS.filter((t) => only.length === 0 || only.some((o) => t.name.toLowerCase().includes(o)));
+  // TAP_RUNS=n opens each target n times (the median is given); TAP_BASELINE=<another checkout of
+  // the app> measures that build too, each of its runs right after one of this build's, so that
+  // the two meet the same load of the machine.
+  const runs = Math.max(1, Number(process.env.TAP_RUNS ?? 1));
+  const baselineRoot = process.env.TAP_BASELINE;
   const app = await startAppHarness('tap');
-  const browser = app.browser;
+  const baseline = baselineRoot ? await startAppHarness('tap-base', undefined, { root: baselineRoot }) : undefined;
   try {
     await app.setting({ clear: true });
+    await baseline?.setting({ clear: true });
     console.log('From a tap on the main page to the new screen (each from a freshly opened app)');
+    if (runs > 1) console.log(`the median of ${runs} runs each`);
+    if (baseline) console.log(`beside each: the build of ${baselineRoot}, run in turn with this one`);
     // The figures move with the machine's load: each run says what it was.
     const load = () =>
       loadavg()
@@ -187,69 +387,62 @@ export default async function tapToScreenBench(): Promise<void> {
     console.log(`load average ${load()} on ${cpus().length} cores`);
     for (const rate of [1, 4] as const) {
       console.log(`CPU ×${rate}`);
-      let floor: number | undefined;
-      for (const t of [undefined, ...chosen]) {
-        const { context, page } = await phonePage(browser);
-        // The bench runs through tsx, whose output names functions with a helper the page lacks.
-        await context.addInitScript({ content: 'window.__name = (f) => f;' });
-        await context.addInitScript(() => {
-          const w = window as unknown as { __tasks: [number, number][] };
-          w.__tasks = [];
-          new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
-          }).observe({ type: 'longtask' });
-        });
-        if (t?.signedIn) {
-          const made = (await app.setting({ assetsUser: { like: 'alice' } })) as {
-            result: { token: string; ticket: string };
-          };
-          const user = made.result;
-          const prefs = { ucToken: user.token, ticket: user.ticket, androidUniqueId: randomUUID() };
-          await context.addInitScript((entries) => {
-            if (sessionStorage.getItem('bench-seeded')) return;
-            sessionStorage.setItem('bench-seeded', '1');
-            for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-          }, prefs);
+      const floors: (number | undefined)[] = [];
+      for (let k = 0; k < runs; k++) floors.push((await oneRun(app, undefined, rate)) as number | undefined);
+      const floor = medianOf(floors);
+      console.log(`  a static page swap (the floor): first frame ${floor === undefined ? 'not seen' : ms(floor, 0)}`);
+      for (const t of chosen) {
+        const ours: Figures = { frames: [], data: [], longest: [] };
+        const theirs: Figures = { frames: [], data: [], longest: [] };
+        for (let k = 0; k < runs && !ours.failed; k++) {
+          await runsOf(app, t, rate, ours);
+          if (baseline) await runsOf(baseline, t, rate, theirs);
         }
-        try {
-          await page.goto(app.webUrl);
-          await page.waitForSelector(MAIN, { timeout: 120_000 });
-          await t?.prepare?.(page);
-          // The app settled (its first loads answered) before the tap.
-          await page.waitForTimeout(2000);
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-          if (!t) {
-            floor = await staticSwap(page, cdp);
-            console.log(
-              `  a static page swap (the floor): first frame ${floor === undefined ? 'not seen' : ms(floor, 0)}`,
-            );
-            continue;
-          }
-          const r = await tapAndFollow(page, cdp, t);
-          const target = FIRST_FRAME_MS[rate];
-          figure(
-            `  ${t.name}: first frame`,
-            r.frame === undefined ? `> ${WAIT_MS / 1000} s` : ms(r.frame, 0),
-            `≤ ${target} ms`,
-            r.frame !== undefined && r.frame <= target,
+        if (ours.failed) {
+          figure(`  ${t.name}: reached`, 'no', 'the tap made', false);
+          console.log(`    ${ours.failed}`);
+          continue;
+        }
+        const beside = (f: (x: Figures) => number | undefined, long = false) => {
+          if (!baseline) return;
+          const v = theirs.failed ? undefined : f(theirs);
+          const text =
+            v === undefined ? (theirs.failed ?? 'not seen') : long && v === 0 ? `none ≥ ${LONG_TASK_MS} ms` : ms(v, 0);
+          console.log(`    beside: the baseline build ${text}`);
+        };
+        const frame = medianOf(ours.frames);
+        const target = FIRST_FRAME_MS[rate];
+        figure(
+          `  ${t.name}: first frame`,
+          frame === undefined ? `> ${WAIT_MS / 1000} s` : ms(frame, 0),
+          `≤ ${target} ms`,
+          frame !== undefined && frame <= target,
+        );
+        if (floor !== undefined) console.log(`    floor (static page swap) ${ms(floor, 0)}`);
+        beside((x) => medianOf(x.frames));
+        if (t.data) {
+          const data = medianOf(ours.data);
+          if (data === undefined) figure(`  ${t.name}: data on screen`, `> ${WAIT_MS / 1000} s`, 'shown', false);
+          else console.log(`    data on screen ${ms(data, 0)}`);
+        }
+        const longest = Math.max(...ours.longest);
+        figure(
+          `  ${t.name}: longest task${runs > 1 ? ' (of all runs)' : ''}`,
+          longest === 0 ? `none ≥ ${LONG_TASK_MS} ms` : ms(longest, 0),
+          `< ${LONG_TASK_MS} ms`,
+          longest < LONG_TASK_MS,
+        );
+        beside((x) => Math.max(...x.longest), true);
+        const missed = frame === undefined || frame > target || longest >= LONG_TASK_MS;
+        if (missed && process.env.TAP_PROFILE !== '0')
+          await oneRun(app, t, rate, (lines) => console.log(lines.join('\n'))).catch((e: unknown) =>
+            console.log(`    (no profile: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`),
           );
-          if (floor !== undefined) console.log(`    floor (static page swap) ${ms(floor, 0)}`);
-          if (r.data === undefined) figure(`  ${t.name}: data on screen`, `> ${WAIT_MS / 1000} s`, 'shown', false);
-          else console.log(`    data on screen ${ms(r.data, 0)}`);
-          const longest = r.longest === 0 ? `none ≥ ${LONG_TASK_MS} ms` : ms(r.longest, 0);
-          figure(`  ${t.name}: longest task`, longest, `< ${LONG_TASK_MS} ms`, r.longest < LONG_TASK_MS);
-        } catch (e) {
-          const what = e instanceof Error ? e.message.split('\n')[0] : String(e);
-          figure(`  ${t?.name ?? 'static page swap'}: reached`, 'no', 'the tap made', false);
-          console.log(`    ${what}`);
-        } finally {
-          await context.close();
-        }
       }
     }
     console.log(`load average ${load()} at the end`);
   } finally {
     await app.close();
+    await baseline?.close();
   }
 }

@@ -10,6 +10,7 @@ import { stackKey } from './nav-stack';
 import { bindRouter, followRoute, leaveBrokenPage, navStack, push, replace } from './navigation';
 import { OutletRoutes } from './outlet-routes';
 import { PageKeyContext } from './page-shown';
+import { bindPageTransition } from './page-transition';
 import { applyRedirects, launchHash, type Redirect, type RouteEntry } from './route-entry';
 import { RouteErrorPage } from './route-error-page';
 import { MissingRouteValue } from './route-params';
@@ -106,6 +107,14 @@ function NavigationBinder(props: {
   return <>{props.children}</>;
 }
 
+/** Whether two sets of page values hold the same values under the same names. */
+function sameValues(a: object, b: object): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(y);
+  return keys.length === Object.keys(x).length && keys.every((k) => Object.is(x[k], y[k]));
+}
+
 interface OwnLocation {
   key: string;
   pathname: string;
@@ -138,8 +147,8 @@ function RoutePage(props: { entry: RouteEntry }) {
   if (!signedOut && (shown || lastGood.current === undefined)) {
     try {
       const extra = navStack.entry(mine.key)?.extra;
-      lastGood.current =
-        entry.params?.({ path: entry.path, pathname: mine.pathname, search: mine.search, extra }) ?? {};
+      const next = entry.params?.({ path: entry.path, pathname: mine.pathname, search: mine.search, extra }) ?? {};
+      if (!lastGood.current || !sameValues(lastGood.current, next)) lastGood.current = next;
     } catch (e) {
       if (!(e instanceof MissingRouteValue)) throw e;
       broken = shown;
@@ -161,12 +170,18 @@ function RoutePage(props: { entry: RouteEntry }) {
 
   const Page = entry.page;
   const pageProps = lastGood.current;
-  if (!Page || pageProps === undefined || signedOut) return <IonPage data-page="leaving" />;
-  return (
-    <PageKeyContext.Provider value={mine.key}>
-      <Page {...pageProps} />
-    </PageKeyContext.Provider>
+  // The same element while the page and its values stay: a push or pop draws the pages it
+  // covers or uncovers again only for what they watch themselves, not because the stack drew.
+  const element = useMemo(
+    () =>
+      Page && pageProps !== undefined && !signedOut ? (
+        <PageKeyContext.Provider value={mine.key}>
+          <Page {...pageProps} />
+        </PageKeyContext.Provider>
+      ) : undefined,
+    [Page, pageProps, mine.key, signedOut],
   );
+  return element ?? <IonPage data-page="leaving" />;
 }
 
 /** A location that redirects: on to its target, or the error page past the redirect limit. */
@@ -227,6 +242,11 @@ export function AppRouter({ routes, redirects = NO_REDIRECTS, launchLocation }: 
   }
   useEffect(dismissFirstPaint, []);
   const shown = useMemo(() => routes.filter((r) => r.page !== undefined), [routes]);
+  const shield = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    bindPageTransition(document.getElementById(OUTLET_ID), shield.current);
+    return () => bindPageTransition(null, null);
+  }, []);
   return (
     <IonApp>
       <IonReactHashRouter future={ROUTER_FUTURE}>
@@ -234,6 +254,8 @@ export function AppRouter({ routes, redirects = NO_REDIRECTS, launchLocation }: 
           <PageOutlet routes={shown} redirects={redirects} />
         </NavigationBinder>
       </IonReactHashRouter>
+      {/* Above both pages while a pushed page comes in: it takes the taps meant for either. */}
+      <div ref={shield} className="q-page-shield" data-role="page-shield" hidden />
       {/* The sheets and dialogs, above every page. */}
       <SurfaceHost />
     </IonApp>

@@ -2,6 +2,7 @@ import { type AnimationBuilder, createAnimation } from '@ionic/react';
 import { followShownView, popSurface, setShownView } from '../../ui/sheets/surface-stack';
 import { sessionExtraStore } from './kept-extras';
 import { NavStack } from './nav-stack';
+import { expectPush } from './page-transition';
 import { applyRedirects, findRoute, normaliseLocation, type Redirect, type RouteEntry } from './route-entry';
 
 /**
@@ -146,7 +147,11 @@ function navigate(kind: 'push' | 'replace' | 'go', location: string, extra: unkn
     });
     b.dropClosedPages(target.split('?')[0]);
     if (kind === 'go') b.navigateRoot(target);
-    else b.push(target, 'forward', kind, animation);
+    else {
+      // A page of the default transition comes in through ours (see page-transition.ts).
+      if (!animation) expectPush();
+      b.push(target, 'forward', kind, animation);
+    }
   });
 }
 

@@ -13,7 +13,7 @@ import {
   futuresSortedUBasePerpetualTickerProvider,
 } from '../../futures/state/futures-ticker-lists';
 import { spotCollectAllTickerProvider, spotTickerListProvider } from '../../spot/state/spot-ticker-lists';
-import { futuresMoveInNextTask } from '../../user/state/futures-move-later';
+import { futuresMoveAfterNextFrame } from '../../user/state/futures-move-later';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import type { AppUiTicker } from '../models/app-ui-ticker';
 import type { MarketListPageScenes, MarketListPageType } from '../models/market-list-types';
@@ -117,10 +117,10 @@ export function MarketListPage(props: MarketListPageProps) {
       if (pick(symbol, container)) closeCurrent();
       return;
     }
-    // The K-line page opens in this task; the switch's streams and loads go in the next one,
-    // still ahead of the page's first render.
+    // The K-line page opens in this task; the switch's streams and loads go after the page's
+    // first frame.
     const user = container.notifier(globalUserInfoProvider);
-    if (!futuresMoveInNextTask(user, () => pick(symbol, container))) return;
+    if (!futuresMoveAfterNextFrame(user, () => pick(symbol, container))) return;
     void push('/kline');
   };
   const onItemClicked = (symbol: string) => {

@@ -3,7 +3,7 @@ import { MemoryBackend } from '../../../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container } from '../../../core/state';
 import { resetRememberedSymbolsForTests, type UiUserCurrentData } from '../models/ui-user-current-data';
-import { futuresMoveInNextTask } from './futures-move-later';
+import { futuresMoveAfterNextFrame } from './futures-move-later';
 import { globalUserInfoProvider } from './global-user-info-notifier';
 import { recordStreams } from './testing/stream-recorder';
 import { userCurrentDataProvider } from './user-current-data-notifier';
@@ -169,9 +169,9 @@ describe('futures market switch', () => {
     expect(selections().futuresCreateOrderType).toBe('POOSITION_U');
   });
 
-  it('a switch asked to move in the next task changes the selections at once and its streams and loads only then', async () => {
+  it('a switch asked to move after the next frame changes the selections at once and its streams and loads only then', async () => {
     let picked = false;
-    const returned = futuresMoveInNextTask(user(), () => {
+    const returned = futuresMoveAfterNextFrame(user(), () => {
       void user().changeFuturesSymbol('U_BASED', 'PERPETUAL', 'eth_usdt', '15m');
       picked = true;
       return 'picked';
@@ -209,7 +209,7 @@ describe('futures market switch', () => {
     ['an interval switch', () => user().changeFuturesKlineType('4h'), 'eth_usdt'],
     ['a sign-out', async () => user().loginOut(), 'eth_usdt'],
   ])('%s while a switch waits lets the waiting one go first, once', async (_name, next, symbol) => {
-    futuresMoveInNextTask(user(), () => user().changeFuturesSymbol('U_BASED', 'PERPETUAL', 'eth_usdt', '15m'));
+    futuresMoveAfterNextFrame(user(), () => user().changeFuturesSymbol('U_BASED', 'PERPETUAL', 'eth_usdt', '15m'));
     await next();
     expect(log.slice(0, 4)).toEqual([
       'futures unsub_kline',

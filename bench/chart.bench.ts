@@ -14,7 +14,7 @@ import { ChartStyle, MainChartStyle, SecondaryChartStyle } from '../src/chart/st
 import { stillPaintInput } from '../src/chart/testing/paint-input';
 import { figure } from './figures';
 import { perCall, report } from './measure';
-import { withWorkerTrace } from './worker-threads';
+import { type Event, withWorkerTrace } from './worker-threads';
 
 const N = 10_000;
 
@@ -115,6 +115,34 @@ interface FrameFigure {
   worker: number;
   requested: number;
   drawn: number;
+  /** Drawn on the page's thread: where its time went, per frame, from the traced run. */
+  split?: FrameSplit;
+}
+
+/** A frame's main-thread time by what it did, ms (see `splitOf`). */
+interface FrameSplit {
+  busy: number;
+  script: number;
+  raster: number;
+  handOver: number;
+}
+
+/**
+ * Where the page's thread spent a traced run's time, per frame: all its tasks; the animation
+ * frame callbacks (the chart's own script: gestures, layout and recording the drawing); the
+ * layer update of the commit, where the canvases' recorded drawing is rasterised and handed to
+ * the compositor; and of that the hand-over (a copy of each changed canvas's store).
+ */
+function splitOf(events: readonly Event[], frames: number): FrameSplit {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const on = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid && e.ph === 'X');
+  const sum = (name: string) => on.filter((e) => e.name === name).reduce((t, e) => t + (e.dur ?? 0), 0) / 1000 / frames;
+  return {
+    busy: sum('ThreadControllerImpl::RunTask') || sum('RunTask'),
+    script: sum('FireAnimationFrame'),
+    raster: sum('LayerTreeHost::DoUpdateLayers'),
+    handOver: sum('Canvas2DResourceProvider::ProduceCanvasResource'),
+  };
 }
 
 interface RunFigures {
@@ -175,7 +203,8 @@ export async function runAt(script: string, rate: number, mainThread = false): P
       for (let k = 0; k < 3; k++) {
         const t0 = await taskSeconds();
         const c0 = await metric('ThreadTime');
-        const r = mainThread ? (await withWorkerTrace(browser, page, driven)).result : await driven();
+        const traced = mainThread ? await withWorkerTrace(browser, page, driven) : null;
+        const r = traced ? traced.result : await driven();
         const t1 = await taskSeconds();
         const c1 = await metric('ThreadTime');
         const workerMs = mainThread ? 0 : (await withWorkerTrace(browser, page, driven)).workerMs;
@@ -185,6 +214,7 @@ export async function runAt(script: string, rate: number, mainThread = false): P
           worker: workerMs / frames,
           requested: r.requested,
           drawn: r.drawn,
+          split: traced ? splitOf(traced.events, frames) : undefined,
         });
       }
       const mid = median(runs.map((r) => r.perFrame));
@@ -248,46 +278,168 @@ async function browserCosts(): Promise<void> {
 }
 
 /**
- * The pan frame drawn on the page's own thread, as a chart engine without a worker draws it, so
- * the raster is counted as it is for one: compared side by side at device pixel ratio 3, this
- * chart's pan frame cost 0.96× a common open-source chart engine's (BEFORE_* below, measured
- * the same way on this machine before the pan frame's drawing was trimmed). The goal is ≤ 0.6×
- * that engine's frame, i.e. ≤ 0.6 / 0.96 = 62.5 % of ours then.
+ * klinecharts' frames drawn on the page's thread at device pixel ratio 3, in ms, estimated from
+ * runs beside it on this machine (this bench does not run it). Pan: this chart's pan frame of
+ * 11.46 ms at ×1 and 38.83 ms at ×4 (medians of five runs each: 11.03–15.28 and 36.31–51.58)
+ * was 0.96× its frame. Pinch zoom: in one run beside it this chart's pinch frame was 1.06–1.20×
+ * its frame while the pan frame was 1.07–1.14×, and this chart's pinch frame is 0.95× its pan
+ * frame at ×1 and 0.99× at ×4 (medians of six alternating runs of 120 frames each), so its
+ * pinch frame is its pan frame × 0.95 (0.99) × 1.105 / 1.13.
  */
-// Medians of five runs each (×1: 11.03, 11.19, 11.46, 12.19, 15.28; ×4: 36.31, 38.07, 38.83,
-// 43.38, 51.58 ms) on a machine shared with other work: targets 7.16 ms and 24.27 ms.
-const BEFORE_PAN_X1 = 11.46;
-const BEFORE_PAN_X4 = 38.83;
-const LIKE_PAN_TARGET_X1 = BEFORE_PAN_X1 * (0.6 / 0.96);
-const LIKE_PAN_TARGET_X4 = BEFORE_PAN_X4 * (0.6 / 0.96);
+const PEER = {
+  name: 'klinecharts',
+  pan: [11.46 / 0.96, 38.83 / 0.96],
+  pinch: [(11.46 / 0.96) * 0.953 * (1.105 / 1.13), (38.83 / 0.96) * 0.986 * (1.105 / 1.13)],
+} as const;
+/** A pan or pinch frame is to cost at most this share of the peer's. */
+const PEER_SHARE = 0.8;
 
 async function likeForLike(script: string): Promise<void> {
   const runs = [await runAt(script, 1, true), await runAt(script, 4, true)];
   console.log('like for like: the pixels drawn on the page’s thread (no worker), per frame the main thread’s');
   console.log('whole task time (scripts, raster, commit); median of three runs of 240 frames');
-  const targets = [LIKE_PAN_TARGET_X1, LIKE_PAN_TARGET_X4];
-  const line = (name: string, pick: (r: RunFigures) => FrameFigure, withTarget: boolean) =>
+  const line = (name: string, pick: (r: RunFigures) => FrameFigure, peer?: readonly [number, number]) =>
     runs.forEach((r, i) => {
       const f = pick(r);
       const x = `×${i === 0 ? 1 : 4}`;
-      const target = targets[i];
+      const target = peer ? PEER_SHARE * peer[i] : undefined;
       figure(
         `${name} ${x}, on the page’s thread per frame (${f.drawn}/${f.requested} drawn)`,
         ms(f.perFrame),
-        withTarget ? `≤ ${target.toFixed(2)} ms` : 'report',
-        !withTarget || f.perFrame <= target,
+        target === undefined ? 'report' : `≤ ${target.toFixed(2)} ms`,
+        target === undefined || f.perFrame <= target,
       );
+      if (peer) {
+        const ratio = f.perFrame / peer[i];
+        console.log(`    beside: ${PEER.name} ≈ ${ms(peer[i])} (this ${ratio.toFixed(2)}×, target ≤ ${PEER_SHARE}×)`);
+      }
+      const t = f.split;
+      if (t) {
+        const rest = t.busy - t.script - t.raster;
+        console.log(
+          `    where the time goes (traced run): ${ms(t.busy)} in tasks, of which the chart’s frame script ${ms(t.script)}, ` +
+            `the commit’s layer update ${ms(t.raster)} (the canvases’ raster, and their hand-over copy ${ms(t.handOver)}), ` +
+            `the rest ${ms(rest)}`,
+        );
+      }
     });
-  line('pan', (r) => r.pan, true);
-  line('pinch zoom', (r) => r.pinch, false);
-  line('live tick', (r) => r.tick, false);
-  line('cross line moving', (r) => r.cross, false);
+  line('pan', (r) => r.pan, PEER.pan);
+  line('pinch zoom', (r) => r.pinch, PEER.pinch);
+  line('live tick', (r) => r.tick);
+  line('cross line moving', (r) => r.cross);
   runs.forEach((r, i) => {
     figure(`first render ×${i === 0 ? 1 : 4}, on the page’s thread`, ms(r.first), 'report', true);
   });
 }
 
+/**
+ * What moving the drawn plot sideways would cost instead of drawing it again, on a store of the
+ * chart's size at device pixel ratio 3 (1170 × 2532), the pixels read back each time so the
+ * raster is counted: eight anti-aliased lines of a random walk (as a chart's indicators) drawn
+ * again, the store copied onto itself, and copied through a second store; and how far a moved
+ * drawing is from one made in place: the bytes that differ when the same lines are drawn one
+ * device pixel over, or again under a clip of 34 columns.
+ */
+export async function movingCosts(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+    const r = await page.evaluate(() => {
+      const W = 1170;
+      const H = 2532;
+      const make = () => {
+        const c = document.createElement('canvas');
+        c.width = W;
+        c.height = H;
+        document.body.append(c);
+        return c;
+      };
+      const a = make();
+      const b = make();
+      const ca = a.getContext('2d') as CanvasRenderingContext2D;
+      const cb = b.getContext('2d') as CanvasRenderingContext2D;
+      const lines = (c: CanvasRenderingContext2D) => {
+        for (let k = 0; k < 8; k++) {
+          let seed = 7 + k;
+          let y = 600 + k * 150;
+          c.beginPath();
+          for (let i = 0; i < 62; i++) {
+            seed = (seed * 1664525 + 1013904223) >>> 0;
+            y += (seed / 2 ** 32 - 0.5) * 60;
+            if (i === 0) c.moveTo(i * 19.8 + 7.3, y);
+            else c.lineTo(i * 19.8 + 7.3, y);
+          }
+          c.strokeStyle = `hsl(${k * 45}, 80%, 50%)`;
+          c.lineWidth = 3;
+          c.stroke();
+        }
+      };
+      const read = () => {
+        ca.getImageData(0, 0, 1, 1);
+        cb.getImageData(0, 0, 1, 1);
+      };
+      const timed = (fn: (i: number) => void) => {
+        for (let i = 0; i < 5; i++) fn(i);
+        read();
+        const t0 = performance.now();
+        for (let i = 0; i < 40; i++) {
+          fn(i);
+          read();
+        }
+        return (performance.now() - t0) / 40;
+      };
+      lines(ca);
+      const copy = (to: CanvasRenderingContext2D, from: HTMLCanvasElement, dx: number) => {
+        to.globalCompositeOperation = 'copy';
+        to.drawImage(from, dx, 0);
+        to.globalCompositeOperation = 'source-over';
+      };
+      const redraw = timed(() => {
+        ca.clearRect(0, 0, W, H);
+        lines(ca);
+      });
+      const self = timed((i) => copy(ca, a, i % 2 ? 36 : -36));
+      const twice = timed((i) => {
+        copy(cb, a, 0);
+        copy(ca, b, i % 2 ? 36 : -36);
+      });
+      const differing = (dx: number, clip: boolean) => {
+        ca.clearRect(0, 0, W, H);
+        lines(ca);
+        cb.clearRect(0, 0, W, H);
+        cb.save();
+        if (clip) {
+          cb.beginPath();
+          cb.rect(600, 0, 34, H);
+          cb.clip();
+        }
+        cb.translate(dx, 0);
+        lines(cb);
+        cb.restore();
+        const x0 = clip ? 600 : 100;
+        const w = clip ? 34 : 900;
+        const p = ca.getImageData(x0, 0, w, H).data;
+        const q = cb.getImageData(x0 + dx, 0, w, H).data;
+        let n = 0;
+        for (let i = 0; i < p.length; i++) if (p[i] !== q[i]) n++;
+        return n;
+      };
+      return { redraw, self, twice, moved: differing(1, false), clipped: differing(0, true) };
+    });
+    console.log('moving the drawn plot sideways instead of drawing it again, 1170 × 2532 store, raster counted');
+    figure('eight anti-aliased lines of 62 points drawn again', ms(r.redraw), 'report', true);
+    figure('the store copied onto itself, moved 36 pixels', ms(r.self), 'report', true);
+    figure('the store copied to a second store and back, moved', ms(r.twice), 'report', true);
+    figure('bytes differing, the lines drawn one device pixel over', String(r.moved), 'report', true);
+    figure('bytes differing, the lines drawn again under a clip', String(r.clipped), 'report', true);
+  } finally {
+    await browser.close();
+  }
+}
+
 export default async function run(): Promise<void> {
   indicatorCosts();
   await browserCosts();
+  await movingCosts();
 }

@@ -1,5 +1,4 @@
 import { authCodeParams, newPasswordParams } from '../features/auth/pages/page-values';
-import { chatOrderParams } from '../features/c2c/c2c-page-routes';
 import type { HttpGlobalC2cOrderDetail } from '../features/c2c/models/c2c-order-records';
 import type { C2cAdvMyModel } from '../features/c2c/models/merchant-records';
 import { copyDevRoutes } from '../features/copy/pages/copy-dev-routes';
@@ -398,7 +397,7 @@ export const routesMain: readonly RouteEntry[] = [
     session: true,
   }),
   route('/c2c/order', { page: C2cOrderMainPage, session: true }),
-  route('/c2c/chat', { page: C2cChatPage, params: chatOrderParams }),
+  route('/c2c/chat', { page: C2cChatPage, params: queryTexts('orderId') }),
   route('/c2c/tradeResult', {
     page: C2cTradeResultPage,
     params: extraMap({
@@ -426,7 +425,7 @@ export const routesMain: readonly RouteEntry[] = [
   route('/c2c/merchantsReview', { page: C2cMerchantsReviewPage, session: true }),
   route('/c2c/merchantsInfo', { page: C2cMerchantsInfoPage }),
   route('/c2c/userInfo', { page: C2cUserInfoPage }),
-  route('/c2c/merchantsChat', { page: C2cMerchantsChatPage, params: chatOrderParams }),
+  route('/c2c/merchantsChat', { page: C2cMerchantsChatPage, params: queryTexts('orderId') }),
   route('/copy/main', { page: FollowerMainPage }),
   route('/copy/trader', { page: CopyTraderDetailPage, params: queryTexts('leaderId') }),
   route('/copy/trader/main', { page: CopyTraderMainPage, params: queryTexts('leaderId') }),

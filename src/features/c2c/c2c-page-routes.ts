@@ -3,7 +3,6 @@ import { lazyPage } from '../../shell/router/lazy-page';
 import { type RouteEntry, route } from '../../shell/router/route-entry';
 import { MissingRouteValue, type RouteState } from '../../shell/router/route-params';
 import { ORDER_DETAIL_ROUTE, RECIVE_SELECT_ROUTE } from './pages/c2c-page-paths';
-import { c2cLinks } from './state/c2c-links';
 
 // The C2C pages opened as page objects (the order page of one order, the receiving methods in
 // select mode), given to the router beside the route table.
@@ -16,17 +15,6 @@ function orderId(s: RouteState): { id: string } {
   const id = matchPath(s.path, s.pathname)?.params.id;
   if (!id) throw new MissingRouteValue('the order id is missing');
   return { id: decodeURIComponent(id) };
-}
-
-/**
- * The order of a chat page: the one its address names, else the one the chat holds (an address
- * typed over an open chat). Without either the page cannot know which order it is and is left.
- */
-export function chatOrderParams(s: RouteState): { orderId: string } {
-  const named = new URLSearchParams(s.search).get('orderId') ?? '';
-  const orderId = named !== '' ? named : (c2cLinks.chatOrderId?.() ?? '');
-  if (orderId === '') throw new MissingRouteValue('the chat has no order');
-  return { orderId };
 }
 
 export const c2cPageRoutes: readonly RouteEntry[] = [

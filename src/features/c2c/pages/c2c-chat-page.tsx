@@ -1,15 +1,14 @@
 import { format } from 'date-fns';
 import { ImagePlus } from 'lucide-react';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../../../core/clock';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { pop, push } from '../../../shell/router/navigation';
-import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
-import { Spinner } from '../../../ui/components/spinner';
+import { leaveBrokenPage, pop, push } from '../../../shell/router/navigation';
+import { PageKeyContext } from '../../../shell/router/page-shown';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { RateUtil } from '../../../ui/format/compact-number';
 import { throttle } from '../../../ui/format/tap-guards';
@@ -21,7 +20,15 @@ import { c2cChatProvider } from '../state/c2c-chat-notifier';
 import { c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
 import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
 import { avatarLetter, C2cPage, PayIcon } from './c2c-order-widgets';
-import { ConfirmReceiptButton, inertAction, orderStep, reorderAction, StepTip, statusTitle } from './c2c-wait-pay-page';
+import {
+  ConfirmReceiptButton,
+  inertAction,
+  OrderWait,
+  orderStep,
+  reorderAction,
+  StepTip,
+  statusTitle,
+} from './c2c-wait-pay-page';
 import './c2c-chat.css';
 import { UserText } from '../../../ui/components/user-text';
 
@@ -367,18 +374,28 @@ function pickAndSend(): void {
 }
 
 /**
- * The chat of the order its address names. The chat state holds that order when the order page
+ * The chat of the order its address names, or of the order the chat holds when the address names
+ * none (an address typed over an open chat). The chat state holds that order when the order page
  * handed it over; reached by its address (a reload, a link), the page loads the order first and
  * shows a wait until it is in, or the empty state when it cannot be loaded, never a record it
- * does not have.
+ * does not have. Without any order to show, the page is left.
  */
 function ChatPage(props: { merchantChat: boolean; orderId: string }) {
-  const { orderId } = props;
-  const held = useProvider(c2cChatProvider).orderId === orderId;
+  const heldId = useProvider(c2cChatProvider).orderId;
+  const orderId = props.orderId !== '' ? props.orderId : heldId;
+  const held = orderId !== '' && heldId === orderId;
   const entry = useProvider(c2cOrderDetailProvider).entry(orderId);
   const folder = useThemePath();
+  const pageKey = useContext(PageKeyContext);
   useEffect(() => {
     if (held) return;
+    if (orderId === '') {
+      // Nothing names an order: the page goes back as one missing its values does.
+      const t = setTimeout(() => {
+        if (pageKey) leaveBrokenPage(pageKey, '/');
+      }, 0);
+      return () => clearTimeout(t);
+    }
     const n = container.notifier(c2cOrderDetailProvider);
     let alive = true;
     n.loadData(orderId).then(
@@ -392,20 +409,14 @@ function ChatPage(props: { merchantChat: boolean; orderId: string }) {
     return () => {
       alive = false;
     };
-  }, [held, orderId]);
+  }, [held, orderId, pageKey]);
   if (held) return <ChatView merchantChat={props.merchantChat} />;
   return (
     <C2cPage
       page={props.merchantChat ? 'c2c-merchants-chat' : 'c2c-chat'}
       attrs={{ 'data-id': orderId, 'data-ready': 'false' }}
     >
-      {entry.failed ? (
-        <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
-      ) : (
-        <div className="q-c2c-progress">
-          <Spinner name="crescent" data-role="progress" />
-        </div>
-      )}
+      {orderId === '' ? null : <OrderWait failed={entry.failed} folder={folder} />}
     </C2cPage>
   );
 }

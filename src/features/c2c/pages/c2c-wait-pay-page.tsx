@@ -293,6 +293,17 @@ function ActionBar(props: {
   );
 }
 
+/** An order page's body while its order is on its way: a spinner, or the empty state once it failed. */
+export function OrderWait(props: { failed: boolean; folder: string }) {
+  return props.failed ? (
+    <ListStateWidget status={ListStatus.noData} folder={props.folder} top={120} />
+  ) : (
+    <div className="q-c2c-progress">
+      <Spinner name="crescent" data-role="progress" />
+    </div>
+  );
+}
+
 export function C2cWaitPayPage(props: { id: string }) {
   const s = useS();
   const folder = useThemePath();
@@ -331,13 +342,7 @@ export function C2cWaitPayPage(props: { id: string }) {
   if (!order) {
     return (
       <C2cPage page="c2c-order-detail" actions={chat} attrs={{ 'data-id': id, 'data-ready': 'false' }}>
-        {entry.failed ? (
-          <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
-        ) : (
-          <div className="q-c2c-progress">
-            <Spinner name="crescent" data-role="progress" />
-          </div>
-        )}
+        <OrderWait failed={entry.failed} folder={folder} />
       </C2cPage>
     );
   }

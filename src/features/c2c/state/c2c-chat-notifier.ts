@@ -124,8 +124,6 @@ export const c2cChatProvider = notifierProvider(() => new C2cChatNotifier(), { n
 c2cLinks.chatMerchantId = () =>
   container.has(c2cChatProvider) ? container.read(c2cChatProvider).orderDetail.merchantId : 0;
 
-c2cLinks.chatOrderId = () => (container.has(c2cChatProvider) ? container.read(c2cChatProvider).orderId : '');
-
 onC2cSignOut(() => {
   if (container.has(c2cChatProvider)) container.notifier(c2cChatProvider).clearData();
 });

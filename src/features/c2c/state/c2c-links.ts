@@ -14,8 +14,6 @@ export interface C2cLinks {
   initOrder?: (order: HttpGlobalC2cOrderDetail) => void;
   /** The advertiser of the order held by the chat (0 without one). */
   chatMerchantId?: () => number;
-  /** The id of the order held by the chat ("" without one). */
-  chatOrderId?: () => string;
 }
 
 export const c2cLinks: C2cLinks = {};

@@ -14,7 +14,7 @@ import { ChartStyle, MainChartStyle, SecondaryChartStyle } from '../src/chart/st
 import { stillPaintInput } from '../src/chart/testing/paint-input';
 import { figure } from './figures';
 import { perCall, report } from './measure';
-import { type Event, withWorkerTrace } from './worker-threads';
+import { type Event, WORKER_TRACE_CATEGORIES, withWorkerTrace } from './worker-threads';
 
 const N = 10_000;
 
@@ -119,6 +119,10 @@ interface FrameFigure {
   split?: FrameSplit;
 }
 
+/** The trace categories that carry the commit's layer update and the canvases' hand-over. */
+const SPLIT_TRACE_CATEGORIES = [...WORKER_TRACE_CATEGORIES, 'cc', 'blink'];
+const SPLIT_FRAMES = 120;
+
 /** A frame's main-thread time by what it did, ms (see `splitOf`). */
 interface FrameSplit {
   busy: number;
@@ -203,8 +207,7 @@ export async function runAt(script: string, rate: number, mainThread = false): P
       for (let k = 0; k < 3; k++) {
         const t0 = await taskSeconds();
         const c0 = await metric('ThreadTime');
-        const traced = mainThread ? await withWorkerTrace(browser, page, driven) : null;
-        const r = traced ? traced.result : await driven();
+        const r = mainThread ? (await withWorkerTrace(browser, page, driven)).result : await driven();
         const t1 = await taskSeconds();
         const c1 = await metric('ThreadTime');
         const workerMs = mainThread ? 0 : (await withWorkerTrace(browser, page, driven)).workerMs;
@@ -214,12 +217,32 @@ export async function runAt(script: string, rate: number, mainThread = false): P
           worker: workerMs / frames,
           requested: r.requested,
           drawn: r.drawn,
-          split: traced ? splitOf(traced.events, frames) : undefined,
         });
       }
       const mid = median(runs.map((r) => r.perFrame));
       const chosen = runs.find((r) => r.perFrame === mid) ?? runs[0];
-      return { ...chosen, cpu: median(runs.map((r) => r.cpu)), worker: median(runs.map((r) => r.worker)) };
+      // Where the time goes, from a shorter run traced in more detail (kept apart from the timed
+      // runs, which the finer trace would slow down).
+      const split = mainThread
+        ? splitOf(
+            (
+              await withWorkerTrace(
+                browser,
+                page,
+                () =>
+                  page.evaluate(([kd, count]) => window.chartFixture.drive(kd, count), [kind, SPLIT_FRAMES] as const),
+                SPLIT_TRACE_CATEGORIES,
+              )
+            ).events,
+            SPLIT_FRAMES,
+          )
+        : undefined;
+      return {
+        ...chosen,
+        cpu: median(runs.map((r) => r.cpu)),
+        worker: median(runs.map((r) => r.worker)),
+        split,
+      };
     };
     const pan = await drive('pan');
     const pinch = await drive('pinch');
@@ -317,7 +340,7 @@ async function likeForLike(script: string): Promise<void> {
       if (t) {
         const rest = t.busy - t.script - t.raster;
         console.log(
-          `    where the time goes (traced run): ${ms(t.busy)} in tasks, of which the chart’s frame script ${ms(t.script)}, ` +
+          `    where the time goes (a traced run): ${ms(t.busy)} in tasks, of which the chart’s frame script ${ms(t.script)}, ` +
             `the commit’s layer update ${ms(t.raster)} (the canvases’ raster, and their hand-over copy ${ms(t.handOver)}), ` +
             `the rest ${ms(rest)}`,
         );

@@ -44,13 +44,14 @@ export function chartWorkerMs(events: readonly Event[]): number {
   return busyMs(events.filter((e) => painters.has(key(e))));
 }
 
-/** Runs `work` under a trace and returns its result with the chart workers' busy time over it (ms). */
+/** Runs `work` under a trace (of the given categories) and returns its result with the chart workers' busy time over it (ms). */
 export async function withWorkerTrace<T>(
   browser: Browser,
   page: Page,
   work: () => Promise<T>,
+  categories: readonly string[] = WORKER_TRACE_CATEGORIES,
 ): Promise<{ result: T; workerMs: number; events: Event[] }> {
-  await browser.startTracing(page, { categories: WORKER_TRACE_CATEGORIES });
+  await browser.startTracing(page, { categories: [...categories] });
   let result: T;
   try {
     result = await work();

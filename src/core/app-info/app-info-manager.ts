@@ -192,7 +192,7 @@ export class AppInfoManager {
     this.ticket = '';
     // A sign-in that another tab of the browser has stored since is that tab's: it stays.
     const stored = SharedPreferencesUtil.isOpen ? SharedPreferencesUtil.getStringNullable('ucToken') : null;
-    const othersOwn = stored !== null && stored !== '' && stored !== mine;
+    const othersOwn = mine !== '' && stored !== null && stored !== '' && stored !== mine;
     if (!othersOwn) for (const k of SIGN_OUT_KEYS) void SharedPreferencesUtil.remove(k);
     this.emit('loginOut');
   }

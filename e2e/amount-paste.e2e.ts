@@ -31,6 +31,8 @@ const REASONS: readonly [string, string][] = [
   ['1e30', 'Write the number in full, without an exponent'],
   [' 12 ', 'Remove the spaces from the number'],
   ['\u0663', 'Use the digits 0-9 only'],
+  ['\uff15', 'Use the digits 0-9 only'],
+  ['00.', 'A number does not start with two zeros'],
 ];
 
 interface RequestEntry {
@@ -60,22 +62,31 @@ async function clearToasts(page: Page): Promise<void> {
   });
 }
 
-async function toastShows(page: Page, text: string): Promise<void> {
-  await expect.poll(async () => (await toastMessages(page)).includes(text), { timeout: 10_000 }).toBe(true);
+async function toastShows(page: Page, text: string, pasted?: string): Promise<void> {
+  const message = `the toast "${text}"${pasted === undefined ? '' : ` after pasting ${JSON.stringify(pasted)}`}`;
+  await expect.poll(async () => (await toastMessages(page)).includes(text), { timeout: 10_000, message }).toBe(true);
 }
 
 /**
  * Pastes every refused text into `field`: each leaves it as it was and says why. Then a plain
  * decimal pasted is taken, and the field is emptied again by the test.
  */
-async function refusesEveryPaste(page: Page, field: Locator, kept: string): Promise<void> {
-  for (const [text, reason] of REASONS) {
-    await clearToasts(page);
-    await paste(field, text);
-    await toastShows(page, reason);
-    expect(await field.inputValue(), `after pasting ${JSON.stringify(text)}`).toBe(kept);
-    expect(await field.getAttribute('data-amount-refused')).not.toBeNull();
-  }
+async function refusesEveryPaste(
+  page: Page,
+  field: Locator,
+  kept: string,
+  reasons: readonly [string, string][] = REASONS,
+): Promise<void> {
+  for (const [text, reason] of reasons) await refusesPaste(page, field, text, reason, kept);
+}
+
+/** Pastes `text` at the field's caret or over its selection: refused, the field keeps `kept`. */
+async function refusesPaste(page: Page, field: Locator, text: string, reason: string, kept: string): Promise<void> {
+  await clearToasts(page);
+  await paste(field, text);
+  await toastShows(page, reason, text);
+  expect(await field.inputValue(), `after pasting ${JSON.stringify(text)}`).toBe(kept);
+  expect(await field.getAttribute('data-amount-refused')).not.toBeNull();
 }
 
 /** After the refusals, the form's own action refuses the empty amount and sends nothing. */
@@ -222,7 +233,20 @@ describe('pasted amounts are refused whole, and nothing is sent', () => {
     await expect.poll(() => price.inputValue()).not.toBe('');
     const shownPrice = await price.inputValue();
     const since = Date.now();
-    await refusesEveryPaste(page, price, shownPrice);
+    // A paste goes in at the caret, after the shown price, and the whole text is judged. Every
+    // refused text of the table is refused there for its own reason, except "00.", whose reason
+    // depends on the price around it (below).
+    const besidePrice = REASONS.filter(([text]) => text !== '00.');
+    await refusesEveryPaste(page, price, shownPrice, besidePrice);
+    // "00." over the whole price starts the number with two zeros; after a price that has a
+    // point it is a second point. Either way the price stays as it was.
+    await price.selectText();
+    await paste(price, '65000.5');
+    await expect.poll(() => price.inputValue()).toBe('65000.5');
+    await price.press('End');
+    await refusesPaste(page, price, '00.', 'A number has at most one decimal point', '65000.5');
+    await price.selectText();
+    await refusesPaste(page, price, '00.', 'A number does not start with two zeros', '65000.5');
     const num = form.locator('[data-role="num"]');
     await refusesEveryPaste(page, num, '');
     await sendsNothing(

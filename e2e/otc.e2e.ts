@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -115,6 +116,27 @@ async function addAndPickCard(o: Opened): Promise<void> {
   await role(o.page, 'otc-recive-pick', 'receipt').first().click();
   await shown(o.page, 'otc-home').waitFor();
 }
+
+describe('the desk while it loads', () => {
+  it.each(['light', 'dark'] as const)('%s: the placeholder shows the Buy and Sell titles', async (theme) => {
+    const user = await otcUser();
+    const device = randomUUID();
+    // The desk's coin list answers late, so the placeholder stays on screen.
+    await fault(device, { path: '/otc/external/coins', delayMs: 8000 });
+    const { page, context } = await openApp({
+      user,
+      theme,
+      route: '#/otc',
+      seedOnce: true,
+      prefs: { themeModel: theme, languageCode: 'en', androidUniqueId: device },
+    });
+    const titles = page.locator('[data-role="otc-placeholder-sides"] .q-otc-side');
+    await expect.poll(() => titles.allInnerTexts(), { timeout: 20_000 }).toEqual(['Buy', 'Sell']);
+    for (const t of await titles.all()) expect(await t.isVisible()).toBe(true);
+    await screenshot(page, 'desk-loading', theme);
+    await context.close();
+  });
+});
 
 describe('a purchase', () => {
   it('converts, checks, creates once after consent, pays on the provider page and credits OTC', async () => {

@@ -110,6 +110,34 @@ describe('the futures amount in coin units of a contract size of 1', () => {
   );
 });
 
+describe('the futures amount, edited as the shared filter says', () => {
+  it('a deletion that would leave "00" keeps the text, one that leaves "." gives "0.", and a full-width digit is told', async () => {
+    const { page, context } = await openFutures('light');
+    const field = inTab(page, 'order-amount');
+    /** Puts the caret after the first character and deletes that character. */
+    const deleteFirst = async () => {
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Backspace');
+    };
+    await typeInto(page, 'order-amount', '1005');
+    expect(await field.inputValue()).toBe('1005');
+    await deleteFirst();
+    expect(await field.inputValue()).toBe('1005');
+    await typeInto(page, 'order-amount', '1.');
+    await deleteFirst();
+    expect(await field.inputValue()).toBe('0.');
+    // "00." never forms from keys: the second zero is refused.
+    await typeInto(page, 'order-amount', '00.');
+    expect(await field.inputValue()).toBe('0.');
+    await typeInto(page, 'order-amount', '1');
+    await page.keyboard.insertText('\uff15');
+    expect(await field.inputValue()).toBe('1');
+    await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Use the digits 0-9 only');
+    await context.close();
+  });
+});
+
 // ---------------------------------------------------------------------------------------------
 // The withdrawal
 

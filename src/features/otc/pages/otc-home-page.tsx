@@ -45,21 +45,29 @@ export function OTCHomePage(props: { type: string }) {
   const [tab, setTab] = useState<0 | 1>(() => initialTab(props.type));
   const [loading, setLoading] = useState(true);
   const latest = useRef(0);
-  // The page is built again when the theme or the language changes: each build loads the desk
-  // afresh (a load that failed is asked again then), and the body follows the latest build's load.
+  // The page is built again when the theme or the language changes: a build whose desk is neither
+  // in nor on its way (the first, or one after a failed load) loads it. A desk already in stays as
+  // it is, with what the user typed.
+  const loaded = useRef(false);
+  const pending = useRef(false);
   const language = currentLanguage();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new theme or language is a new build, which loads again
   useEffect(() => {
+    if (loaded.current || pending.current) return;
+    pending.current = true;
     const build = ++latest.current;
     setLoading(true);
     loadOtcQuote()
       .then((price) => {
+        if (latest.current !== build) return;
         container.notifier(otcBuyProvider).initOtcPrice(price);
         container.notifier(otcSellProvider).initOtcPrice(price);
+        loaded.current = true;
       })
       .catch(() => {})
       .finally(() => {
+        pending.current = false;
         if (latest.current === build) setLoading(false);
       });
     // The sell form shows the OTC balance.

@@ -196,10 +196,14 @@ describe('watchdog', () => {
     // It stayed the API line, and nothing but the checks went to the other one.
     expect(seen.hosts).toEqual([a.url]);
     expect(Object.keys((await report()).lines[1].paths)).toEqual(['/pro/p/checkalive']);
-    // The page showed the line's own time each time: its 500 ms delay plus the way there, under
-    // the watchdog's 800 ms limit (a check queued behind another one times both).
+    // The page showed a time of its own check each time, its 500 ms delay included; and no check
+    // of the line waited on the line behind another one: the line never held two at once (a
+    // check queued behind another one would time both).
     expect(seen.shownMs.length).toBeGreaterThan(0);
-    expect(seen.shownMs.filter((ms) => ms < 500 || ms >= 800)).toEqual([]);
+    expect(seen.shownMs.filter((ms) => ms < 500)).toEqual([]);
+    const held = (await report()).lines[0].probes.filter((p) => p.at >= from).sort((x, y) => x.at - y.at);
+    const overlapping = held.filter((p, i) => i > 0 && p.at < held[i - 1].at + held[i - 1].ms);
+    expect(overlapping).toEqual([]);
   }, 100_000);
 
   it('moves off a line that fails', async () => {

@@ -1,5 +1,5 @@
 import { type AnimationBuilder, createAnimation } from '@ionic/react';
-import { followShownView, popSurface, setShownView } from '../../ui/sheets/surface-stack';
+import { carryTappedSurface, followShownView, popSurface, setShownView } from '../../ui/sheets/surface-stack';
 import { sessionExtraStore } from './kept-extras';
 import { NavStack } from './nav-stack';
 import { expectPush } from './page-transition';
@@ -133,6 +133,7 @@ function navigate(kind: 'push' | 'replace' | 'go', location: string, extra: unkn
   const b = binding;
   if (!b) return Promise.resolve(undefined);
   const target = targetOf(location);
+  carryTappedSurface();
   return new Promise((resolve) => {
     const animation = animationFor(target);
     const unreveal = animation && kind !== 'go' ? revealBeneath() : undefined;

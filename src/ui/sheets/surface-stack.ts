@@ -183,6 +183,16 @@ function noteSurfaceTap(id: number): void {
 setActionGate(() => tapped === undefined || surfaceBelongs(tapped));
 
 /**
+ * A page change asked for by a tap inside a surface is the surface's own (a symbol picked in the
+ * ticker drawer opens its page with the drawer still over it): that surface, while it may still
+ * act, goes with the page the change shows instead of closing with the page it leaves.
+ */
+export function carryTappedSurface(): void {
+  const h = tapped === undefined ? undefined : held.find((x) => x.entry.id === tapped);
+  if (h?.entry.open && surfaceBelongs(h.entry.id)) h.view = undefined;
+}
+
+/**
  * The capture-phase tap filter of a surface's content: once the surface has been asked to close
  * (its confirm already acted), or when its page is no longer shown or its session has ended, a
  * further tap on it, the same tick's included, reaches nothing.

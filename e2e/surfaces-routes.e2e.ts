@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, it } from 'vitest';
 import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, whenStill } from './browser';
@@ -49,6 +50,9 @@ const sentSince = async (device: string, paths: readonly string[], since: number
     (e) => e.at >= since && paths.includes(e.path),
   );
 
+/** The apps a row has opened, so the row closes them even when it fails while arming. */
+const rowApps = new AsyncLocalStorage<BrowserContext[]>();
+
 async function open(user: SandboxUser, route?: string): Promise<Armed> {
   const { page, context, device } = await openApp({
     user,
@@ -56,6 +60,7 @@ async function open(user: SandboxUser, route?: string): Promise<Armed> {
     seedOnce: true,
     prefs: { languageCode: 'en', themeModel: 'light' },
   });
+  rowApps.getStore()?.push(context);
   return { page, context, device };
 }
 
@@ -430,8 +435,9 @@ const rows = cases.flatMap((c) =>
 
 describe('a money sheet whose page is hidden', () => {
   it.concurrent.for(rows)('$title: the sheet closes and sends nothing', async (row, { expect }) => {
-    const { page, context, device } = await row.arm(expect);
+    const apps: BrowserContext[] = [];
     try {
+      const { page, device } = await rowApps.run(apps, () => row.arm(expect));
       // Ready to send: the confirm is on screen and at rest.
       await whenStill(page.locator(row.confirm).last(), expect);
       const since = Date.now();
@@ -442,7 +448,7 @@ describe('a money sheet whose page is hidden', () => {
       expect(await page.locator(row.confirm).count()).toBe(0);
       expect(await sentSince(device, row.paths, since)).toEqual([]);
     } finally {
-      await context.close();
+      await Promise.all(apps.map((c) => c.close().catch(() => {})));
     }
   });
 });

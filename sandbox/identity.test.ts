@@ -37,6 +37,12 @@ describe('opening a seal', () => {
     }
     const pieces = ['first half ', 'second half'].map((t) => EncryptTools.rsaEncrypt(t, signKeyPem));
     expect(openSealed(pieces.join(','), 'sign')).toBe('first half second half');
+    // Passwords and withdraw data go under the other key.
+    const passwordPem = readFileSync(
+      fileURLToPath(new URL('../public/assets/key/rsa_public_key.pem', import.meta.url)),
+      'utf8',
+    );
+    expect(openSealed(EncryptTools.rsaEncrypt('Secret#123', passwordPem))).toBe('Secret#123');
   });
 
   it('opens a block with the fewest padding bytes allowed', () => {
@@ -56,7 +62,10 @@ describe('opening a seal', () => {
     ['a text that is not Base64 of a whole block', 'c2VhbGVk'],
     [
       'a seal made for the other key',
-      EncryptTools.rsaEncrypt('123', readFileSync('public/assets/key/rsa_public_key.pem', 'utf8')),
+      EncryptTools.rsaEncrypt(
+        '123',
+        readFileSync(fileURLToPath(new URL('../public/assets/key/rsa_public_key.pem', import.meta.url)), 'utf8'),
+      ),
     ],
   ])('refuses %s', (_what, text) => {
     expect(() => openSealed(text, 'sign')).toThrow();

@@ -433,22 +433,30 @@ const rows = cases.flatMap((c) =>
     .map((way) => ({ ...c, way, title: `${c.name}, ${way}` })),
 );
 
+const ROW_TIMEOUT_MS = 120_000;
+
 describe('a money sheet whose page is hidden', () => {
-  it.concurrent.for(rows)('$title: the sheet closes and sends nothing', async (row, { expect }) => {
-    const apps: BrowserContext[] = [];
-    try {
-      const { page, device } = await rowApps.run(apps, () => row.arm(expect));
-      // Ready to send: the confirm is on screen and at rest.
-      await whenStill(page.locator(row.confirm).last(), expect);
-      const since = Date.now();
-      await leave(page, row.way, row.tab);
-      await page.locator(row.sheet).last().waitFor({ state: 'detached', timeout: 15_000 });
-      await expect.poll(() => page.locator('[data-surface]').count(), { timeout: 10_000 }).toBe(0);
-      // Nothing of the sheet went out, and a tap where its confirm was reaches nothing of it.
-      expect(await page.locator(row.confirm).count()).toBe(0);
-      expect(await sentSince(device, row.paths, since)).toEqual([]);
-    } finally {
-      await Promise.all(apps.map((c) => c.close().catch(() => {})));
-    }
-  });
+  // A row starts a signed-in app and walks it to its sheet: on a busy machine, with the file's
+  // other rows beside it, that takes more than the default budget of one step.
+  it.concurrent.for(rows)(
+    '$title: the sheet closes and sends nothing',
+    { timeout: ROW_TIMEOUT_MS },
+    async (row, { expect }) => {
+      const apps: BrowserContext[] = [];
+      try {
+        const { page, device } = await rowApps.run(apps, () => row.arm(expect));
+        // Ready to send: the confirm is on screen and at rest.
+        await whenStill(page.locator(row.confirm).last(), expect);
+        const since = Date.now();
+        await leave(page, row.way, row.tab);
+        await page.locator(row.sheet).last().waitFor({ state: 'detached', timeout: 15_000 });
+        await expect.poll(() => page.locator('[data-surface]').count(), { timeout: 10_000 }).toBe(0);
+        // Nothing of the sheet went out, and a tap where its confirm was reaches nothing of it.
+        expect(await page.locator(row.confirm).count()).toBe(0);
+        expect(await sentSince(device, row.paths, since)).toEqual([]);
+      } finally {
+        await Promise.all(apps.map((c) => c.close().catch(() => {})));
+      }
+    },
+  );
 });

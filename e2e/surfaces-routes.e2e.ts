@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, it } from 'vitest';
 import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, whenStill } from './browser';
@@ -49,6 +50,9 @@ const sentSince = async (device: string, paths: readonly string[], since: number
     (e) => e.at >= since && paths.includes(e.path),
   );
 
+/** The apps a row has opened, so the row closes them even when it fails while arming. */
+const rowApps = new AsyncLocalStorage<BrowserContext[]>();
+
 async function open(user: SandboxUser, route?: string): Promise<Armed> {
   const { page, context, device } = await openApp({
     user,
@@ -56,6 +60,7 @@ async function open(user: SandboxUser, route?: string): Promise<Armed> {
     seedOnce: true,
     prefs: { languageCode: 'en', themeModel: 'light' },
   });
+  rowApps.getStore()?.push(context);
   return { page, context, device };
 }
 
@@ -428,21 +433,30 @@ const rows = cases.flatMap((c) =>
     .map((way) => ({ ...c, way, title: `${c.name}, ${way}` })),
 );
 
+const ROW_TIMEOUT_MS = 120_000;
+
 describe('a money sheet whose page is hidden', () => {
-  it.concurrent.for(rows)('$title: the sheet closes and sends nothing', async (row, { expect }) => {
-    const { page, context, device } = await row.arm(expect);
-    try {
-      // Ready to send: the confirm is on screen and at rest.
-      await whenStill(page.locator(row.confirm).last(), expect);
-      const since = Date.now();
-      await leave(page, row.way, row.tab);
-      await page.locator(row.sheet).last().waitFor({ state: 'detached', timeout: 15_000 });
-      await expect.poll(() => page.locator('[data-surface]').count(), { timeout: 10_000 }).toBe(0);
-      // Nothing of the sheet went out, and a tap where its confirm was reaches nothing of it.
-      expect(await page.locator(row.confirm).count()).toBe(0);
-      expect(await sentSince(device, row.paths, since)).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+  // A row starts a signed-in app and walks it to its sheet: on a busy machine, with the file's
+  // other rows beside it, that takes more than the default budget of one step.
+  it.concurrent.for(rows)(
+    '$title: the sheet closes and sends nothing',
+    { timeout: ROW_TIMEOUT_MS },
+    async (row, { expect }) => {
+      const apps: BrowserContext[] = [];
+      try {
+        const { page, device } = await rowApps.run(apps, () => row.arm(expect));
+        // Ready to send: the confirm is on screen and at rest.
+        await whenStill(page.locator(row.confirm).last(), expect);
+        const since = Date.now();
+        await leave(page, row.way, row.tab);
+        await page.locator(row.sheet).last().waitFor({ state: 'detached', timeout: 15_000 });
+        await expect.poll(() => page.locator('[data-surface]').count(), { timeout: 10_000 }).toBe(0);
+        // Nothing of the sheet went out, and a tap where its confirm was reaches nothing of it.
+        expect(await page.locator(row.confirm).count()).toBe(0);
+        expect(await sentSince(device, row.paths, since)).toEqual([]);
+      } finally {
+        await Promise.all(apps.map((c) => c.close().catch(() => {})));
+      }
+    },
+  );
 });

@@ -15,12 +15,18 @@ const FUTURES = '[data-page="exchange"] [data-testid="future-main-page"]';
 interface Logged {
   method: string;
   path: string;
+  /** When the sandbox received it. */
   at: number;
+  /** When the app sent it (the time its sign seals); null without a sign that opens. */
+  sentAt?: number | null;
   token: boolean;
 }
 
-const requests = async (device: string) =>
-  (await sandbox(`/__sandbox/user-requests?all=1&device=${encodeURIComponent(device)}`)) as Logged[];
+/** The device's requests; with `since`, those that arrived from then on, with when each was sent. */
+const requests = async (device: string, since?: number) =>
+  (await sandbox(
+    `/__sandbox/user-requests?all=1&device=${encodeURIComponent(device)}${since === undefined ? '' : `&since=${since}&sent=1`}`,
+  )) as Logged[];
 
 const shownPage = (page: Page) =>
   page.evaluate(
@@ -70,9 +76,12 @@ describe('two tabs of one browser', () => {
     await expect.poll(() => shownPage(second), { timeout: 10_000 }).toBe('main');
     await second.locator(`${FUTURES} [data-testid="open-long"]`).click();
     await expect.poll(() => shownPage(second), { timeout: 10_000 }).toBe('login');
-    const log = await requests(device);
-    expect(log.filter((e) => e.path === '/futures/fapi/trade/v1/order/create')).toEqual([]);
-    expect(log.filter((e) => e.at >= ended && e.token).map((e) => e.path)).toEqual([]);
+    expect((await requests(device)).filter((e) => e.path === '/futures/fapi/trade/v1/order/create')).toEqual([]);
+    // On a busy machine a request sent just before the end can reach the sandbox after it: what
+    // counts is when each was sent.
+    const sentBefore = (e: Logged) => typeof e.sentAt === 'number' && e.sentAt < ended;
+    const late = await requests(device, ended);
+    expect(late.filter((e) => e.token && !sentBefore(e)).map((e) => e.path)).toEqual([]);
     // Neither tab keeps the sign-in.
     expect(await second.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
     await context.close();

@@ -7,6 +7,7 @@ import {
   endSession,
   endSessionsOf,
   identityOf,
+  openSealed,
   registerSession,
 } from './identity';
 import { seededRandom } from './rng';
@@ -97,6 +98,10 @@ function keep(entry: RequestEntry): void {
   if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
 }
 
+/** The "sign" header each logged request carried, opened only when a test asks when it was sent. */
+const signOf = new WeakMap<RequestEntry, string>();
+const sentAtOf = new WeakMap<RequestEntry, number | null>();
+
 /** Records a request as it arrives, before any fault or handler acts on it. */
 export function logArrival(req: FastifyRequest): void {
   const q = req.url.indexOf('?');
@@ -108,8 +113,32 @@ export function logArrival(req: FastifyRequest): void {
     token: !!req.headers.authorization,
     ...(q < 0 ? {} : { query: req.url.slice(q + 1) }),
   };
+  const sign = req.headers.sign;
+  if (typeof sign === 'string' && sign !== '') signOf.set(entry, sign);
   entryOf.set(req.raw, entry);
   keep(entry);
+}
+
+/**
+ * When the app sent a logged request: the time its "sign" seals (the app seals its clock as it
+ * sends), or null when it carried no sign that opens. A request can arrive well after it was
+ * sent on a busy machine; this tells the two apart.
+ */
+export function sentAt(entry: RequestEntry): number | null {
+  const known = sentAtOf.get(entry);
+  if (known !== undefined) return known;
+  const sign = signOf.get(entry);
+  let time: number | null = null;
+  if (sign !== undefined) {
+    try {
+      const text = openSealed(sign, 'sign');
+      if (/^\d{1,16}$/.test(text)) time = Number(text);
+    } catch {
+      // A sign that does not open tells nothing of when it was sent.
+    }
+  }
+  sentAtOf.set(entry, time);
+  return time;
 }
 
 /** Marks the request's entry with the account and status it was answered for. */

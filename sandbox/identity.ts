@@ -1,37 +1,56 @@
+import { constants, createPrivateKey, type KeyObject, privateDecrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import forge from 'node-forge';
 
 // How the sandbox checks a request the way the exchange's servers do: the "sign" header must
 // open, with the sandbox's own private key, to a time within a minute of now; the identity
-// headers name the user. Node's own RSA refuses PKCS#1 v1.5 decryption, so forge opens seals.
+// headers name the user. Node's own RSA refuses PKCS#1 v1.5 decryption, so a seal is opened
+// with the raw key operation and its PKCS#1 v1.5 block is checked here, byte by byte: every
+// signed request is opened, and a script implementation of RSA took tens of milliseconds for
+// each, which left a sandbox serving several apps behind on a busy machine.
 
 const keyDir = join(dirname(fileURLToPath(import.meta.url)), 'keys');
 
 /** The sandbox's two private keys: "password" seals passwords and withdraw data, "sign" the sign header. */
 export type SandboxKey = 'password' | 'sign';
 
-const keys = new Map<SandboxKey, forge.pki.rsa.PrivateKey>();
+const keys = new Map<SandboxKey, KeyObject>();
 
-function privateKey(which: SandboxKey): forge.pki.rsa.PrivateKey {
+function privateKey(which: SandboxKey): KeyObject {
   let k = keys.get(which);
   if (!k) {
     const file = which === 'sign' ? 'fl_rsa_private_key.pem' : 'rsa_private_key.pem';
-    k = forge.pki.privateKeyFromPem(readFileSync(join(keyDir, file), 'utf8'));
+    k = createPrivateKey(readFileSync(join(keyDir, file), 'utf8'));
     keys.set(which, k);
   }
   return k;
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The message of one PKCS#1 v1.5 encryption block (RFC 8017 7.2.2): 0x00 0x02, at least eight
+ * non-zero padding bytes, 0x00, the message. Anything else is refused.
+ */
+function unpad(block: Buffer): Buffer {
+  if (block[0] !== 0x00 || block[1] !== 0x02) throw new Error('encryption block is invalid');
+  const zero = block.indexOf(0x00, 2);
+  if (zero < 0 || zero - 2 < 8) throw new Error('encryption block is invalid');
+  return block.subarray(zero + 1);
+}
+
 /** Opens one sealed text, or several joined by ","; throws when a piece does not open. */
 export function openSealed(text: string, which: SandboxKey = 'password'): string {
   const key = privateKey(which);
+  const size = Math.ceil((key.asymmetricKeyDetails?.modulusLength ?? 0) / 8);
   let out = '';
   for (const piece of text.split(',')) {
-    const bytes = key.decrypt(forge.util.decode64(piece.trim()), 'RSAES-PKCS1-V1_5');
-    out += forge.util.decodeUtf8(bytes);
+    const sealed = Buffer.from(piece.trim(), 'base64');
+    if (sealed.length !== size) throw new Error('sealed text has the wrong length');
+    const block = privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, sealed);
+    out += utf8.decode(unpad(block));
   }
   return out;
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { EncryptTools } from '../src/core/rsa/encrypt-tools';
+import { signKeyPem } from '../src/core/socket/testing/socket-test-kit';
 import { useFaultSandbox } from './fault-test-kit';
 
 // The sandbox's one request log: what the guard saw, with its account and status, and with
@@ -11,6 +13,8 @@ interface Entry {
   path: string;
   device: string;
   token: boolean;
+  at: number;
+  sentAt?: number | null;
   status?: number;
   account?: string | null;
   query?: string;
@@ -52,5 +56,27 @@ describe('the request log', () => {
     ]);
     // The development paths are never logged.
     expect(all.some((e) => e.path.startsWith('/__sandbox/'))).toBe(false);
+  });
+
+  it('tells when each request was sent, by the time its sign seals, apart from when it arrived', async () => {
+    const device = 'log-dev-sent';
+    const sealed = (t: number) => EncryptTools.rsaEncrypt(String(t), signKeyPem);
+    const sentLongAgo = Date.now() - 5_000;
+    await send('/futures/fapi/market/v1/public/q/tickers', { 'ASI-UUID': device, sign: sealed(sentLongAgo) });
+    const between = Date.now();
+    await send('/pro/p/checkalive', { 'ASI-UUID': device, sign: 'not a seal' });
+    await send('/pro/p/checkalive', { 'ASI-UUID': device });
+
+    const all = await log(`all=1&device=${device}&sent=1`);
+    expect(all.map((e) => [e.path, e.sentAt])).toEqual([
+      ['/futures/fapi/market/v1/public/q/tickers', sentLongAgo],
+      ['/pro/p/checkalive', null],
+      ['/pro/p/checkalive', null],
+    ]);
+    // Without "sent" the entries stay as they were; "since" keeps what arrived from then on.
+    expect((await log(`all=1&device=${device}`)).some((e) => 'sentAt' in e)).toBe(false);
+    const later = await log(`all=1&device=${device}&since=${between}`);
+    expect(later.map((e) => e.path)).toEqual(['/pro/p/checkalive', '/pro/p/checkalive']);
+    expect(later.every((e) => e.at >= between)).toBe(true);
   });
 });

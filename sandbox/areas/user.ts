@@ -11,6 +11,7 @@ import {
   type SandboxUser,
   seedAccounts,
   seededSession,
+  sentAt,
   updateUser,
   userOf,
   userRequestLog,
@@ -127,17 +128,28 @@ export function register(ctx: SandboxContext) {
   );
   // The requests the guard or a public market path saw, with their account and status; "?all=1"
   // every REST request an app sent (faulted ones and unguarded paths too). "?device=…" keeps one
-  // device's requests (see fault-scope.ts), "&path=…" one path's.
+  // device's requests (see fault-scope.ts), "&path=…" one path's, "&since=T" those that arrived
+  // at T (ms) or later; "&sent=1" adds to each the time the app sent it ("sentAt", from its sign).
   app.get(
     '/__sandbox/user-requests',
     async (
-      req: FastifyRequest<{ Querystring: { device?: string; path?: string; all?: string } }>,
+      req: FastifyRequest<{
+        Querystring: { device?: string; path?: string; all?: string; since?: string; sent?: string };
+      }>,
     ): Promise<readonly RequestEntry[]> => {
-      const { device, path, all } = req.query;
+      const { device, path, all, since, sent } = req.query;
       const log: readonly RequestEntry[] = all === '1' || all === 'true' ? requestLogAll() : userRequestLog();
-      return device === undefined && path === undefined
-        ? log
-        : log.filter((e) => (device === undefined || e.device === device) && (path === undefined || e.path === path));
+      const from = since === undefined ? undefined : Number(since);
+      const kept =
+        device === undefined && path === undefined && from === undefined
+          ? log
+          : log.filter(
+              (e) =>
+                (device === undefined || e.device === device) &&
+                (path === undefined || e.path === path) &&
+                (from === undefined || e.at >= from),
+            );
+      return sent === '1' || sent === 'true' ? kept.map((e) => ({ ...e, sentAt: sentAt(e) })) : kept;
     },
   );
 

@@ -85,6 +85,12 @@ export async function reveal(list: Locator, row: Locator): Promise<void> {
 export async function everyRow(list: Locator, selector: string, name: string): Promise<string[]> {
   const byPlace = new Map<number, string>();
   await scrollList(list, 'top');
+  // A list that holds rows draws some of them a moment after its length is in.
+  await expect
+    .poll(async () => (await heldRows(list)) === 0 || (await list.first().locator(selector).count()) > 0, {
+      timeout: 20_000,
+    })
+    .toBe(true);
   for (let i = 0; i < 400; i++) {
     const seen = await list
       .first()

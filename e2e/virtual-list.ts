@@ -81,7 +81,10 @@ export async function reveal(list: Locator, row: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** The attribute `name` of every row `selector` of `list` in order, read while scrolling it from top to end. */
+/**
+ * The attribute `name` (the text, for "") of every row `selector` of `list` in order, read while
+ * scrolling it from top to end.
+ */
 export async function everyRow(list: Locator, selector: string, name: string): Promise<string[]> {
   const byPlace = new Map<number, string>();
   await scrollList(list, 'top');
@@ -98,7 +101,7 @@ export async function everyRow(list: Locator, selector: string, name: string): P
         (el, [sel, attr]) =>
           [...el.querySelectorAll(sel)].map((r): [number, string] => [
             Number(r.closest('[data-index]')?.getAttribute('data-index')),
-            r.getAttribute(attr) ?? '',
+            (attr === '' ? r.textContent : r.getAttribute(attr)) ?? '',
           ]),
         [selector, name] as const,
       );

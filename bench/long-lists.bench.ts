@@ -31,7 +31,12 @@ interface List {
 
 const futuresTab = async (page: Page) => {
   await page.locator('.q-main-bar-item[data-tab="3"]').click();
-  await page.locator(`${EXCHANGE} [data-testid="position-page"]`).waitFor({ timeout: 60_000 });
+  await page.locator(`${EXCHANGE} [data-testid="futures-tabs"]`).waitFor({ timeout: 60_000 });
+};
+
+const positionsTab = async (page: Page) => {
+  await futuresTab(page);
+  await page.locator(`${EXCHANGE} [data-testid="futures-tab-0"]`).click();
 };
 
 const ordersTab = (index: number) => async (page: Page) => {
@@ -67,7 +72,7 @@ const LISTS: List[] = [
   {
     name: 'positions',
     path: `${FAPI}/user/v1/position/list`,
-    open: futuresTab,
+    open: positionsTab,
     row: `${EXCHANGE} [data-testid="position-card"]`,
     async tap(page) {
       await page
@@ -201,6 +206,8 @@ export default async function run(): Promise<void> {
     const user = await result<{ account: string; token: string; ticket: string }>({ assetsUser: { like: 'empty' } });
     const account = user.account;
     await result({ assetsCredit: { account, wallet: 'CONTRACT', coin: 'USDT', amount: '1000000' } });
+    // The history first: it opens and closes positions of its own.
+    await result({ futuresHistory: { account } });
     const symbol = 'btc_usdt';
     const position = await result<{ positionId: string }>({
       futuresPosition: { account, symbol, side: 'LONG', contracts: '10', entryPrice: '60000', fund: false },
@@ -209,7 +216,6 @@ export default async function run(): Promise<void> {
       await result({
         futuresOrder: { account, symbol, side: 'BUY', price: '30000', qty: '1', kind, positionId: position.positionId },
       });
-    await result({ futuresHistory: { account } });
 
     // One of each kind of row, as the sandbox sends it to the app.
     const replies = new Map<string, Json>();

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, toastMessages } from './browser';
+import { heldRows, scrollList } from './virtual-list';
 
 // Lists that hold what the server sends even when part of it is unreadable or a refresh fails.
 
@@ -63,7 +64,13 @@ describe('the futures fund-flow list', () => {
     const bills = page.locator('[data-page="futures-bills"]');
     const rows = bills.locator('[data-testid="bill-row"]');
     await expect.poll(() => rows.count(), { timeout: 30_000 }).toBeGreaterThan(0);
-    const before = await rows.allTextContents();
+    // The list draws only the rows in view: what it holds is its length and the rows from its top.
+    const records = bills.locator('[data-role="rows"]');
+    const held = async () => {
+      await scrollList(records, 'top');
+      return { count: await heldRows(records), top: (await rows.allTextContents()).slice(0, 5) };
+    };
+    const before = await held();
     const BILLS = '/futures/fapi/user/v1/balance/bills';
     await fault(device, { path: BILLS, status: 500 });
 
@@ -89,11 +96,12 @@ describe('the futures fund-flow list', () => {
     }
     expect(failed).toBe(true);
     await expect.poll(() => bills.locator('[data-role="refresh-indicator"] [data-indicator]').count()).toBe(0);
-    expect(await rows.allTextContents()).toEqual(before);
+    expect(await held()).toEqual(before);
     expect(await toastMessages(page)).toEqual([]);
 
     // Pull up: the next page fails, and the list ends as having no more.
     const failedMore = page.waitForResponse((r) => new URL(r.url()).pathname === BILLS && r.status() === 500);
+    await scrollList(records, 'end');
     await rows.last().scrollIntoViewIfNeeded();
     await rows.last().hover();
     await page.mouse.wheel(0, 4000);
@@ -101,7 +109,7 @@ describe('the futures fund-flow list', () => {
     await expect
       .poll(() => bills.locator('[data-role="load-indicator"] [data-indicator="noMore"]').count(), { timeout: 10_000 })
       .toBe(1);
-    expect(await rows.allTextContents()).toEqual(before);
+    expect(await held()).toEqual(before);
     expect(await toastMessages(page)).toEqual([]);
     await fault(device, { clear: true });
     await context.close();

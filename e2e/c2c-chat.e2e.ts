@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
 import { shotsDir } from './shots';
+import { heldRows, reveal } from './virtual-list';
 
 // The C2C order chat end to end: a taker and alice on one order in two browsers, the 5-second
 // reload and when it stops, pictures, the seeded long conversation, the release from the chat,
@@ -344,7 +345,11 @@ async function buyBtc(o: Opened): Promise<string> {
   await sheet(o.page, 'otc-unit').locator('[data-index="1"]').click();
   await sheet(o.page, 'otc-unit').waitFor({ state: 'detached' });
   const row = main.locator('[data-list="buy"] [data-role="adv"]', { hasText: '0.5 BTC' });
-  await row.first().waitFor({ timeout: 20_000 });
+  // The list draws only the ads in view: scrolled until that ad is drawn.
+  await expect
+    .poll(() => heldRows(main.locator('[data-list="buy"] [data-role="advs"]')), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await reveal(main.locator('[data-list="buy"] [data-role="advs"]'), row.first());
   const s = await openOrderSheet(o, row.first());
   await s.locator('[data-role="first"]').pressSequentially('1000');
   await expect.poll(() => s.locator('[data-role="second"]').inputValue()).toBe('0.002');

@@ -13,6 +13,7 @@ import {
   toastMessages,
 } from './browser';
 import { shotsDir } from './shots';
+import { everyRow, heldRows, scrollList } from './virtual-list';
 
 // C2C orders end to end against the sandbox's order book on the ledger: the order sheet's
 // amounts, a purchase paid and released with the authenticator, a sale released with an e-mail
@@ -524,7 +525,9 @@ describe('the order lists', () => {
 
     await list.locator('.q-segment-item').nth(1).click();
     const finished = list.locator('[data-tab="finished"] [data-role="order"]');
-    await expect.poll(() => finished.count(), { timeout: 20_000 }).toBe(20);
+    // The list draws only the orders in view: its length is what it holds.
+    const finishedList = list.locator('[data-tab="finished"] [data-role="orders"]');
+    await expect.poll(() => heldRows(finishedList), { timeout: 20_000 }).toBe(20);
     const last = sent(o, '/otc/order/list').at(-1)?.query;
     expect([last?.get('status'), last?.get('page'), last?.get('size'), last?.has('direction')]).toEqual([
       '4',
@@ -532,10 +535,11 @@ describe('the order lists', () => {
       '20',
       false,
     ]);
+    await scrollList(finishedList, 'end');
     await finished.last().scrollIntoViewIfNeeded();
     await list.locator('[data-tab="finished"] .q-c2o-list').hover();
     await o.page.mouse.wheel(0, 5000);
-    await expect.poll(() => finished.count(), { timeout: 20_000 }).toBe(25);
+    await expect.poll(() => heldRows(finishedList), { timeout: 20_000 }).toBe(25);
     expect(sent(o, '/otc/order/list').some((r) => r.query.get('status') === '4' && r.query.get('page') === '2')).toBe(
       true,
     );
@@ -543,7 +547,8 @@ describe('the order lists', () => {
     await list.locator('[data-role="outcome-filter"]').click();
     await sheet(o.page, 'c2c-order-filter').locator('[data-index="2"]').click();
     await expect.poll(() => sent(o, '/otc/order/list').at(-1)?.query.get('status')).toBe('1');
-    await expect.poll(() => finished.count(), { timeout: 20_000 }).toBe(5);
+    await expect.poll(() => heldRows(finishedList), { timeout: 20_000 }).toBe(5);
+    expect(await finished.count()).toBe(5);
     expect(new Set(await finished.locator('[data-role="status"]').allTextContents())).toEqual(new Set(['Cancelled']));
     await o.context.close();
   });
@@ -555,7 +560,7 @@ describe('the order lists', () => {
     await list.locator('.q-segment-item').nth(1).click();
     const tab = list.locator('[data-tab="finished"]');
     const rows = tab.locator('[data-role="order"]');
-    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(20);
+    await expect.poll(() => heldRows(tab.locator('[data-role="orders"]')), { timeout: 20_000 }).toBe(20);
 
     await fault(o.device, { path: '/otc/order/list', status: 500 });
     await list.locator('[data-role="outcome-filter"]').click();
@@ -570,9 +575,10 @@ describe('the order lists', () => {
     await fault(o.device, { clear: true });
     await tab.locator('[data-role="retry"]').click();
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(0);
-    expect(new Set(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-status'))))).toEqual(
+    expect(new Set(await everyRow(tab.locator('[data-role="orders"]'), '[data-role="order"]', 'data-status'))).toEqual(
       new Set(['4']),
     );
+    await scrollList(tab.locator('[data-role="orders"]'), 'top');
     const id = (await rows.first().getAttribute('data-id')) as string;
     const held = (await backOffice({ c2cOrder: { id } })) as Record<string, string | number>;
     expect(held.status).toBe(4);

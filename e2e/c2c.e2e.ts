@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, launch, sandbox, sandboxUrl, solveCaptcha, toastMessages, webUrl } from './browser';
 import { startDevServer } from './dev-server';
 import { shotsDir } from './shots';
+import { heldRows, rowAt, scrollList } from './virtual-list';
 
 // The C2C landing page against the sandbox's market: the lists with their rows, choosers,
 // paging and amount filter, the order buttons by eligibility, the menu's destinations, and
@@ -79,12 +80,19 @@ async function ready(page: Page): Promise<void> {
   await expect.poll(() => main(page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
 }
 
+/** The ad lists shown (each draws only the ads in view). */
+const advs = (page: Page) => main(page, '[data-role="advs"]');
+
+/** How many ads the shown list holds, drawn or not. */
 async function rowCount(page: Page): Promise<number> {
-  return rows(page).count();
+  return heldRows(advs(page));
 }
 
+/** The ad at place `i` of the shown list, scrolled into view. */
+const adAt = (page: Page, i: number) => rowAt(advs(page), '[data-role="adv"]', i);
+
 async function rowTexts(page: Page, i: number) {
-  const r = rows(page).nth(i);
+  const r = await adAt(page, i);
   const t = async (role: string) => ((await r.locator(`[data-role="${role}"]`).first().textContent()) ?? '').trim();
   return {
     badge: await t('badge'),
@@ -111,6 +119,7 @@ async function screenshot(page: Page, name: string, theme: Theme): Promise<void>
 
 /** Scrolls the shown list to its end, where the next page loads. */
 async function pullUp(page: Page): Promise<void> {
+  await scrollList(advs(page), 'end');
   await rows(page).last().scrollIntoViewIfNeeded();
   await main(page, '.q-c2c-list-body').hover();
   await page.mouse.wheel(0, 4000);
@@ -177,9 +186,10 @@ describe('the lists', () => {
       expect((await rowTexts(page, 1)).badge).toBe('O');
       expect((await rowTexts(page, 19)).price).toBe('7.24');
       // Code 3 has an entry without label; a list that is no integer array has no column.
-      expect(await rows(page).nth(5).locator('[data-role="pay-method"]').count()).toBe(1);
-      expect(await rows(page).nth(5).locator('[data-role="pay-method"] img').count()).toBe(0);
-      expect(await rows(page).nth(7).locator('[data-role="pay-method"]').count()).toBe(0);
+      expect(await (await adAt(page, 5)).locator('[data-role="pay-method"]').count()).toBe(1);
+      expect(await (await adAt(page, 5)).locator('[data-role="pay-method"] img').count()).toBe(0);
+      expect(await (await adAt(page, 7)).locator('[data-role="pay-method"]').count()).toBe(0);
+      await scrollList(advs(page), 'top');
       const buy = await buttonColour(page, 0);
       expect(buy.bg).toBe(buy.positive);
       await screenshot(page, 'buy', theme);
@@ -301,18 +311,18 @@ describe('the order buttons', () => {
     const { page, context } = await openC2c(user);
     await ready(page);
     await expect.poll(() => rowCount(page), { timeout: 15_000 }).toBe(20);
-    const order = (i: number) => rows(page).nth(i).locator('[data-role="order"]');
-    expect(await order(1).getAttribute('data-eligible')).toBe('false');
-    expect(await order(1).textContent()).toBe('Does not meet the advertiser’s requirements');
-    await order(1).click();
+    const order = async (i: number) => (await adAt(page, i)).locator('[data-role="order"]');
+    expect(await (await order(1)).getAttribute('data-eligible')).toBe('false');
+    expect(await (await order(1)).textContent()).toBe('Does not meet the advertiser’s requirements');
+    await (await order(1)).click();
     await toastSays(page, 'The advertiser only trades with verified users');
-    await order(2).click();
+    await (await order(2)).click();
     await toastSays(page, 'Registered for fewer than 9999 days');
     expect(await page.locator('[data-sheet="c2c-open-order"]').count()).toBe(0);
 
     // Two taps within 500 ms: one sheet. Both are sent from the page in one go, so a busy machine
     // cannot spread them apart (a late second tap would land on the opened sheet's backdrop).
-    await order(0).evaluate((el) => {
+    await (await order(0)).evaluate((el) => {
       (el as HTMLElement).click();
       (el as HTMLElement).click();
     });
@@ -338,10 +348,10 @@ describe('the order buttons', () => {
     await page.locator(MAIN).waitFor();
     await ready(page);
     await expect.poll(() => rowCount(page)).toBe(20);
-    await order(2).click();
+    await (await order(2)).click();
     await toastSays(page, 'Registered for fewer than 9999 days');
     await page.waitForTimeout(600);
-    await order(0).click();
+    await (await order(0)).click();
     await expect.poll(() => shownHash(page)).toBe('#/user/login');
     await context.close();
   });

@@ -14,6 +14,7 @@ import {
   toastMessages,
 } from './browser';
 import { shotsDir } from './shots';
+import { heldRows, rowAt, scrollList } from './virtual-list';
 
 // The my-copies page against the sandbox's copy engine: each test has its own lead trader and
 // follower, and the two symbols it pins (atom, icp) are this file's own.
@@ -313,15 +314,18 @@ describe('my copies', () => {
     const { page, device } = await openMine(follower);
     await page.locator(`${PAGE} [data-testid="copy-tab-1"]`).click();
     const rows = page.locator(`${PAGE} [data-testid="copy-history-row"]`);
-    await expect.poll(() => rows.count()).toBeGreaterThan(0);
-    const firstPage = await rows.count();
+    // The list draws only the rows in view: its length is what it holds.
+    const list = page.locator(`${PAGE} [data-testid="copy-history-list"]`);
+    await expect.poll(() => heldRows(list)).toBeGreaterThan(0);
+    const firstPage = await heldRows(list);
     const history = () => requests(device, '/copy-trade/follower-order-history');
     expect((await history())[0].query ?? '').toBe('');
-    const lastId = await rows.last().getAttribute('data-id');
+    const lastId = await (await rowAt(list, '[data-testid="copy-history-row"]', firstPage - 1)).getAttribute('data-id');
+    await scrollList(list, 'end');
     await rows.last().scrollIntoViewIfNeeded();
     await page.locator(`${PAGE} [data-testid="copy-history"]`).hover();
     await page.mouse.wheel(0, 6000);
-    await expect.poll(() => rows.count()).toBe(25);
+    await expect.poll(() => heldRows(list)).toBe(25);
     expect((await history()).map((h) => h.query)).toContain(`id=${lastId}&limit=20`);
     expect(await page.locator(`${PAGE} [data-testid="copy-history-list"]`).getAttribute('data-more')).toBe('false');
     expect(firstPage).toBe(10);
@@ -333,7 +337,7 @@ describe('my copies', () => {
     await expect
       .poll(() => rows.first().locator('[data-role="position-id"]').innerText())
       .toBe(`ID：${lead.copies[0].positionId}`);
-    expect(await rows.count()).toBe(10);
+    expect(await heldRows(list)).toBe(10);
     expect((await history()).at(-1)?.query ?? '').toBe('');
   });
 });

@@ -15,6 +15,7 @@ import {
   toastMessages,
 } from './browser';
 import { shotsDir } from './shots';
+import { everyRow, heldRows, reveal } from './virtual-list';
 
 // The copy-trading square against the sandbox's seeded traders (more than 50, one full, one
 // without a nickname, one with a broken avatar): the entry through the Futures tab, the main page
@@ -97,6 +98,18 @@ async function copySwitch(page: Page) {
 }
 
 const cardOf = (page: Page, id: number) => page.locator(`${MAIN} ${CARD}[data-leader="${id}"]`);
+/** The square's list, which draws only the cards in view. */
+const square = (page: Page) => page.locator(`${MAIN} [data-testid="square-list"]`);
+/** The card of lead trader `id`, once the square has been scrolled to it. */
+async function shownCard(page: Page, id: number) {
+  const card = cardOf(page, id);
+  await reveal(square(page), card);
+  return card;
+}
+/** The lead trader ids of every card of `list` in order, read while scrolling it. */
+async function listedLeaders(list: ReturnType<Page['locator']>): Promise<number[]> {
+  return (await everyRow(list, CARD, 'data-leader')).map(Number);
+}
 const innerTabs = (page: Page) =>
   page.locator(`${MAIN} [data-testid^="inner-tab-"]`).evaluateAll((els) => els.map((e) => e.textContent));
 
@@ -110,15 +123,14 @@ describe('the copy-trading square', () => {
     await page.locator(`${MAIN} [data-testid="copy-follower-header"]`).waitFor();
     const rows = await squareRows();
     await expect.poll(() => innerTabs(page)).toEqual([`All(${rows.length})`, 'My traders(1)']);
-    const ids = await page
-      .locator(`${MAIN} ${CARD}`)
-      .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-leader'))));
+    await expect.poll(() => heldRows(square(page))).toBe(rows.length);
+    const ids = await listedLeaders(square(page));
     expect(ids).toEqual(rows.map((r) => r.leaderId));
     expect(ids.length).toBe(50);
     expect(ids).not.toContain(5055);
 
     for (const r of rows.slice(0, 12)) {
-      const card = cardOf(page, r.leaderId);
+      const card = await shownCard(page, r.leaderId);
       const text = (role: string) => card.locator(`[data-role="${role}"]`).innerText();
       expect(await text('income-rate')).toBe(rate(r.incomeRate, true));
       expect(await text('win-rate')).toBe(rate(r.winRate, false));
@@ -131,12 +143,13 @@ describe('the copy-trading square', () => {
     expect(rows.map((r) => copyFormatNumber(r.followerProfit)).join(' ')).toMatch(/M/);
     expect(units).toMatch(/B/);
     // The full trader, a followed one, the nameless one and the broken avatar.
-    expect(await cardOf(page, 5007).locator('[data-role="full"]').innerText()).toBe('Full');
+    expect(await (await shownCard(page, 5007)).locator('[data-role="full"]').innerText()).toBe('Full');
     expect(await cardOf(page, 5007).locator('[data-role="copy"]').count()).toBe(0);
-    expect(await cardOf(page, 5003).locator('[data-role="unfollow"]').innerText()).toBe('Unfollow');
+    expect(await (await shownCard(page, 5003)).locator('[data-role="unfollow"]').innerText()).toBe('Unfollow');
     expect(await cardOf(page, 5003).locator('[data-role="edit"]').innerText()).toBe('Edit');
-    expect(await cardOf(page, 5004).locator('[data-role="copy"]').innerText()).toBe('Copy');
-    expect(await cardOf(page, 5013).locator('[data-role="name"]').innerText()).toBe('5013');
+    expect(await (await shownCard(page, 5004)).locator('[data-role="copy"]').innerText()).toBe('Copy');
+    expect(await (await shownCard(page, 5013)).locator('[data-role="name"]').innerText()).toBe('5013');
+    await shownCard(page, 5021);
     await expect
       .poll(() => cardOf(page, 5021).locator('[data-role="avatar"]').getAttribute('src'))
       .toBe('assets/icon/ic_launcher_home.svg');
@@ -163,7 +176,7 @@ describe('the copy-trading square', () => {
     await expect.poll(async () => (await requests(device, '/copy-trade/my-follow-list')).length).toBeGreaterThan(0);
     await copySwitch(page);
     await expect.poll(() => innerTabs(page)).toContainEqual('My traders(1)');
-    await cardOf(page, 5003).locator('[data-role="unfollow"]').click();
+    await (await shownCard(page, 5003)).locator('[data-role="unfollow"]').click();
     const sheet = page.locator('[data-surface="sheet"]');
     await sheet.locator('[data-role="confirm"]').waitFor();
     expect(await sheet.innerText()).toContain(
@@ -353,8 +366,7 @@ describe('the copy-trading square', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/workspace-leader-light.png` });
 
-    const shown = () =>
-      page.locator(`${dev} ${CARD}`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-leader'))));
+    const shown = () => listedLeaders(page.locator(`${dev} [data-testid="square-list"]`));
     // The rows follow in exactly the order of the sandbox's reply (other files add lead traders meanwhile).
     for (const sort of ['WIN_RATE', 'FOLLOWER_TRADE', 'COMPREHENSIVE']) {
       const reply = page.waitForResponse((r) => r.url().includes(`sortType=${sort}`));
@@ -478,7 +490,9 @@ describe('the copy-trading square', () => {
     await expect.poll(() => hashOf(page)).toBe('#/copy/main');
     const shown = `${MAIN}:not(.ion-page-hidden)`;
 
-    await expect.poll(() => page.locator(`${shown} ${CARD}`).count(), { timeout: 20_000 }).toBe(50);
+    await expect
+      .poll(() => heldRows(page.locator(`${shown} [data-testid="square-list"]`)), { timeout: 20_000 })
+      .toBe(50);
     await expect.poll(() => innerTabs(page)).toContainEqual('My traders(0)');
     expect(await page.locator(`${shown} ${CARD}[data-followed="true"]`).count()).toBe(0);
     expect(await page.locator(`${shown} [data-role="unfollow"], ${shown} [data-role="edit"]`).count()).toBe(0);
@@ -496,7 +510,7 @@ describe('the copy-trading square', () => {
     await expect.poll(async () => (await requests(device, '/copy-trade/my-follow-list')).length).toBeGreaterThan(0);
     await copySwitch(page);
     await expect.poll(() => hashOf(page)).toBe('#/copy/main');
-    const card = cardOf(page, 5009);
+    const card = await shownCard(page, 5009);
     await card.locator('[data-role="copy"]').click();
     const set = '[data-page="copyTraderSet"]';
     // The trader's contracts are chosen once his follow limits have loaded; a Save before that
@@ -509,6 +523,7 @@ describe('the copy-trading square', () => {
     await page.locator(`${set} [data-testid="follow-save"]`).click();
     await expect.poll(async () => (await toastMessages(page)).at(-1)).toBe('Operation successful');
     await expect.poll(() => hashOf(page)).toBe('#/copy/main');
+    await shownCard(page, 5009);
     await expect.poll(() => card.getAttribute('data-followed'), { timeout: 20_000 }).toBe('true');
     expect(await card.locator('[data-role="unfollow"]').innerText()).toBe('Unfollow');
     expect(await card.locator('[data-role="edit"]').innerText()).toBe('Edit');

@@ -63,6 +63,47 @@ async function mainShown(page: Page): Promise<void> {
 
 const rows = (page: Page) => page.locator(`${LIST_PAGE} [data-role="message"]`);
 
+/** How many messages the list holds (it draws only those in view). */
+async function listed(page: Page): Promise<number> {
+  const list = page.locator(`${LIST_PAGE} [data-role="messages"]`);
+  if ((await list.count()) === 0) return 0;
+  return Number(await list.getAttribute('data-count'));
+}
+
+/**
+ * Every message id of the list in its order, read a screenful at a time from the top down (a
+ * message the list holds twice is read twice). Leaves the list scrolled to its end.
+ */
+async function allIds(page: Page): Promise<string[]> {
+  const scroller = await page
+    .locator(`${LIST_PAGE} ion-content`)
+    .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+  const seen = new Map<string, { day: number; row: number; id: string }>();
+  let top = 0;
+  for (;;) {
+    const reached = await scroller.evaluate(async (el, y) => {
+      el.scrollTop = y;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return { top: el.scrollTop, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 1, step: el.clientHeight };
+    }, top);
+    const drawn = await rows(page).evaluateAll((els) =>
+      els.map((e) => {
+        const row = e.closest('[data-index]');
+        const day = row?.parentElement?.closest('[data-index]');
+        return {
+          day: Number(day?.getAttribute('data-index')),
+          row: Number(row?.getAttribute('data-index')),
+          id: e.getAttribute('data-id') ?? '',
+        };
+      }),
+    );
+    for (const d of drawn) seen.set(`${d.day}:${d.row}`, d);
+    if (reached.end) break;
+    top = reached.top + Math.floor(reached.step / 2);
+  }
+  return [...seen.values()].sort((a, b) => a.day - b.day || a.row - b.row).map((d) => d.id);
+}
+
 async function openList(page: Page): Promise<void> {
   await page.evaluate(() => {
     location.hash = '#/message';
@@ -147,7 +188,7 @@ describe('message list', () => {
     expect((await listRequests(device)).map((q) => q.toString())).toEqual(['aggType=COPY_ORDER&limit=50']);
 
     await openList(page);
-    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(list.length);
+    await expect.poll(() => listed(page), { timeout: 20_000 }).toBe(list.length);
     expect(await listRequests(device)).toHaveLength(2);
     const heads = await page.locator(`${LIST_PAGE} [data-role="day-head"]`).allTextContents();
     expect(heads).toEqual([dayText(today), dayText(yesterday), dayText(earlier)]);
@@ -184,13 +225,13 @@ describe('message list', () => {
     const ids = await book(user.account);
     expect(ids).toHaveLength(130);
     await openList(page);
-    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(50);
+    await expect.poll(() => listed(page), { timeout: 20_000 }).toBe(50);
     for (const expected of [100, 130]) {
       await expect
         .poll(
           async () => {
             await scrollToEnd(page);
-            return rows(page).count();
+            return listed(page);
           },
           { timeout: 20_000 },
         )
@@ -204,7 +245,7 @@ describe('message list', () => {
     }
     expect(await listRequests(device)).toHaveLength(4);
     // Shown by day, so one message a day older sits further down: every id once.
-    const shown = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    const shown = await allIds(page);
     expect([...shown].sort()).toEqual([...ids].sort());
     await context.close();
   });
@@ -219,7 +260,7 @@ describe('message detail', () => {
       await expect.poll(() => listRequests(device).then((r) => r.length), { timeout: 20_000 }).toBe(1);
       const ids = await book(user.account);
       await openList(page);
-      await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(50);
+      await expect.poll(() => listed(page), { timeout: 20_000 }).toBe(50);
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/message-list-${theme}.png` });
       await rows(page).first().click();
@@ -255,7 +296,7 @@ describe('message detail', () => {
 
     await page.locator('[data-page="main"]:not(.ion-page-hidden) [data-role="home-bell"]').click();
     await page.locator(LIST_PAGE).waitFor();
-    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(50);
+    await expect.poll(() => listed(page), { timeout: 20_000 }).toBe(50);
     // The newest message is unread; its detail sends the read mark.
     expect(await rows(page).first().getAttribute('data-id')).toBe(ids[0]);
     await rows(page).first().click();
@@ -284,7 +325,7 @@ describe('message detail', () => {
     });
     await expect.poll(() => listRequests(device).then((r) => r.length), { timeout: 20_000 }).toBe(1);
     await openList(page);
-    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(50);
+    await expect.poll(() => listed(page), { timeout: 20_000 }).toBe(50);
     const row = rows(page).nth(1);
     expect(await row.locator('[data-role="title"]').textContent()).toBe('<img src=x onerror=alert(1)>');
     await row.click();
@@ -302,7 +343,7 @@ describe('message detail', () => {
     const { page, context, device } = await signedIn(user);
     await expect.poll(() => listRequests(device).then((r) => r.length), { timeout: 20_000 }).toBe(1);
     await openList(page);
-    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(50);
+    await expect.poll(() => listed(page), { timeout: 20_000 }).toBe(50);
     await fault(device, { path: '/pro/u/znx/read', status: 500 });
     await rows(page).nth(2).click();
     await page.locator(DETAIL_PAGE).waitFor();
@@ -351,8 +392,8 @@ describe('list failures', () => {
     await expect
       .poll(
         async () => {
-          if ((await rows(page).count()) === 0) await pullDown(page);
-          return rows(page).count();
+          if ((await listed(page)) === 0) await pullDown(page);
+          return listed(page);
         },
         { timeout: 30_000, interval: 2000 },
       )
@@ -367,19 +408,21 @@ describe('list failures', () => {
     const ids = await book(user.account);
     const sent = watchList(page);
     await openList(page);
-    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(50);
-    const firstPage = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    await expect.poll(() => listed(page), { timeout: 20_000 }).toBe(50);
 
+    // Read down to the end, which asks for the next page: it comes malformed.
     await fault(device, { path: LIST, malformed: true });
+    const firstPage = await allIds(page);
+    expect(firstPage).toHaveLength(50);
     await scrollToEnd(page);
     await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(2);
     await page.waitForTimeout(800);
-    expect(await rows(page).count()).toBe(50);
+    expect(await listed(page)).toBe(50);
     await fault(device, { clear: true });
 
     // A fresh pull brings the footer back; then a next page held 2 s, and a pull meanwhile.
     await pullUntil(page, sent, 3);
-    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(50);
+    await expect.poll(() => listed(page), { timeout: 20_000 }).toBe(50);
     await page.waitForTimeout(800);
     const pulled = sent.length;
     await fault(device, { path: LIST, delayMs: 2000 });
@@ -390,8 +433,10 @@ describe('list failures', () => {
     await pullUntil(page, sent, pulled + 2);
     // Past the held page's answer.
     await page.waitForTimeout(3000);
-    const shown = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
-    expect(shown).toEqual(firstPage);
+    expect(await listed(page)).toBe(50);
+    // Read down to the end again: the next page it asks for is held until the reading is done.
+    await fault(device, { path: LIST, delayMs: 30_000 });
+    expect(await allIds(page)).toEqual(firstPage);
     await context.close();
   });
 });

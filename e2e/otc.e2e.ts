@@ -14,6 +14,7 @@ import {
   toastMessages,
 } from './browser';
 import { shotsDir } from './shots';
+import { heldRows, scrollList } from './virtual-list';
 
 // The OTC desk end to end against the sandbox's desk on the ledger: a purchase paid on the
 // provider's page in the web view, a sale frozen on a bank card and cancelled, the order
@@ -366,6 +367,8 @@ describe('a sale', () => {
 
 /** The seeded finished order of a currency, on the finished tab. */
 const finished = (page: Page) => shown(page, 'otc-order').locator('[data-role="order"]');
+/** The shown tab's order list, which draws only the orders in view. */
+const orderList = (page: Page) => shown(page, 'otc-order').locator('[data-role="orders"]');
 
 async function finishedTab(o: Opened): Promise<void> {
   // The order page comes in fully first: a tab tapped while it slides in is never still, and one
@@ -373,7 +376,7 @@ async function finishedTab(o: Opened): Promise<void> {
   await settled(o.page);
   await expect.poll(() => o.page.locator('ion-loading').count(), { timeout: 30_000 }).toBe(0);
   await shown(o.page, 'otc-order').locator('.q-segment-item').nth(1).click();
-  await expect.poll(() => finished(o.page).count(), { timeout: 20_000 }).toBe(20);
+  await expect.poll(() => heldRows(orderList(o.page)), { timeout: 20_000 }).toBe(20);
 }
 
 describe('the order pages', () => {
@@ -391,11 +394,12 @@ describe('the order pages', () => {
     // Paging: page 2 holds the last five, and nothing more is asked.
     const list = shown(o.page, 'otc-order').locator('.q-refresher-content, ion-content').first();
     for (let i = 0; i < 3; i++) {
+      await scrollList(orderList(o.page), 'end');
       await finished(o.page).last().scrollIntoViewIfNeeded();
       await o.page.mouse.wheel(0, 4000);
       await o.page.waitForTimeout(300);
     }
-    await expect.poll(() => finished(o.page).count(), { timeout: 20_000 }).toBe(25);
+    await expect.poll(() => heldRows(orderList(o.page)), { timeout: 20_000 }).toBe(25);
     for (let i = 0; i < 3; i++) {
       await o.page.mouse.wheel(0, 4000);
       await o.page.waitForTimeout(300);
@@ -405,6 +409,7 @@ describe('the order pages', () => {
     void list;
 
     // The detail page of the first order: copy toasts; its link opens the provider page.
+    await scrollList(orderList(o.page), 'top');
     await finished(o.page).nth(0).locator('[data-role="status"]').click();
     const detail = shown(o.page, 'otc-order-detail');
     await detail.waitFor();
@@ -473,7 +478,7 @@ describe('the order pages', () => {
     // The finished tab, then back: the open tab's list loads again, and that reply is unreadable.
     const tabs = shown(o.page, 'otc-order').locator('.q-segment-item');
     await tabs.nth(1).click();
-    await expect.poll(() => finished(o.page).count(), { timeout: 20_000 }).toBe(20);
+    await expect.poll(() => heldRows(orderList(o.page)), { timeout: 20_000 }).toBe(20);
     await fault(o.device, { path: '/otc/external/getOtcOrder', malformed: true });
     const before = sent(o, '/otc/external/getOtcOrder').length;
     await tabs.nth(0).click();

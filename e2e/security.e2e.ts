@@ -4,6 +4,7 @@ import { TOTP } from 'otpauth';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, sandbox, sandboxUrl, shot, webUrl } from './browser';
+import { everyRow, heldRows, scrollList } from './virtual-list';
 
 // Account security against the sandbox: the grade rising as the authenticator, the e-mail
 // address and the mobile number are bound; the authenticator changed through its pages (and
@@ -344,12 +345,17 @@ describe('sign-in history', () => {
     const { page, context } = await openAs(IVY, '#/user/loginDevice');
     await showing(page, 'loginDevice');
     const records = page.locator('[data-page="loginDevice"] [data-testid="login-record"]');
-    await expect.poll(() => records.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10);
-    const total = await records.count();
+    // The list draws only the rows in view: its length is what it holds.
+    const list = page.locator('[data-page="loginDevice"] [data-testid="login-records"]');
+    await expect.poll(() => heldRows(list), { timeout: 10_000 }).toBeGreaterThanOrEqual(10);
+    const total = await heldRows(list);
+    // The rows drawn at the top of the first page.
+    await records.first().waitFor();
     const firstIds = await records.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
     // Another device signs in: every row the server lists moves down by one.
     await sandbox('/__sandbox/fault', { signInRecord: { account: IVY, loginIp: '198.51.100.77' } });
     for (let i = 0; i < 10; i++) {
+      await scrollList(list, 'end');
       await records.last().scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 2000);
       await page.waitForTimeout(300);
@@ -359,12 +365,14 @@ describe('sign-in history', () => {
         timeout: 10_000,
       })
       .toBe('false');
-    const ids = await records.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    const ids = await everyRow(list, '[data-testid="login-record"]', 'data-id');
+    expect(ids).toHaveLength(await heldRows(list));
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.slice(0, firstIds.length)).toEqual(firstIds);
     expect(ids.length).toBeGreaterThanOrEqual(total + 15);
-    const ips = await page.locator('[data-page="loginDevice"] .q-sec-record-line .is-value').allTextContents();
-    expect(ips).not.toContain('198.51.100.77');
+    const texts = await everyRow(list, '[data-testid="login-record"]', '');
+    expect(texts).toHaveLength(ids.length);
+    expect(texts.some((t) => t.includes('198.51.100.77'))).toBe(false);
     await context.close();
   });
 });

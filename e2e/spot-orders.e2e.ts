@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
 import { shotsDir } from './shots';
+import { everyRow, heldRows, scrollList } from './virtual-list';
 
 // Spot orders against the sandbox's matcher: placing from the form (with and without the
 // confirmation sheet), the open orders and assets under the Trade tab, cancelling, the order
@@ -164,8 +165,15 @@ function shownRows(page: Page, role: string) {
   );
 }
 
+/** The list of a history tab, which draws only the rows in view. */
+const tabList = (page: Page, role: string) => page.locator(`${HISTORY} [data-role="${role}"] [data-role="rows"]`);
+
+/** How many rows the list of a history tab holds, drawn or not. */
+const heldIn = (page: Page, role: string) => heldRows(tabList(page, role));
+
 async function pullUp(page: Page, role: string) {
   const rows = shownRows(page, role);
+  await scrollList(tabList(page, role), 'end');
   await rows.last().scrollIntoViewIfNeeded();
   await page.locator(`${HISTORY} [data-role="${role}"]`).hover();
   await page.mouse.wheel(0, -300);
@@ -237,7 +245,7 @@ describe('the order history status pill', () => {
     const { page, context } = await openTrade({ user: alice, theme });
     await openHistory(page);
     await historyTab(page, 1);
-    await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(20);
+    await expect.poll(() => heldIn(page, 'history-orders'), { timeout: 20_000 }).toBe(20);
     const pills = await pillOnBackground(page, `${HISTORY} [data-role="history-orders"] [data-role="state"]`);
     expect(new Set(pills.map((p) => p.text)).size).toBeGreaterThan(1);
     for (const p of pills) expect(p.diff, p.text).toBeGreaterThanOrEqual(8);
@@ -266,6 +274,8 @@ describe('the panels under the Trade tab', () => {
       const alice = await aliceSession();
       const { page, context } = await openTrade({ user: alice, theme });
       await expect.poll(() => tabTitle(page), { timeout: 20_000 }).toBe('Orders (2)');
+      // The rows are drawn a moment after the count is in.
+      await expect.poll(async () => (await orderRows(page)).length).toBe(2);
       const rows = await orderRows(page);
       expect(rows.map((r) => [r.side, r.symbol, r.type, r.prices, r.quantities, r.amounts])).toEqual([
         ['Sell', 'BTC/USDT', 'Limit', '0/150000', '0/0.02', '0/3000'],
@@ -300,13 +310,13 @@ describe('the panels under the Trade tab', () => {
       await page.waitForSelector(PAGE);
 
       await openHistory(page);
-      await expect.poll(() => shownRows(page, 'open-orders').count(), { timeout: 20_000 }).toBe(2);
+      await expect.poll(() => heldIn(page, 'open-orders'), { timeout: 20_000 }).toBe(2);
       await shot(page, `history-orders-${theme}`);
       await historyTab(page, 1);
-      await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(20);
+      await expect.poll(() => heldIn(page, 'history-orders'), { timeout: 20_000 }).toBe(20);
       await shot(page, `history-finished-${theme}`);
       await historyTab(page, 2);
-      await expect.poll(() => shownRows(page, 'deals').count(), { timeout: 20_000 }).toBe(50);
+      await expect.poll(() => heldIn(page, 'deals'), { timeout: 20_000 }).toBe(50);
       await shot(page, `history-fills-${theme}`);
       await historyTab(page, 3);
       await page.waitForSelector(`${HISTORY} [data-role="fund-flow"]`);
@@ -502,7 +512,7 @@ describe('placing and cancelling', () => {
 
     await openHistory(page);
     await historyTab(page, 2);
-    await expect.poll(() => shownRows(page, 'deals').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => heldIn(page, 'deals'), { timeout: 20_000 }).toBeGreaterThan(0);
     const firstDeal = shownRows(page, 'deals').first();
     expect(await firstDeal.locator('[data-role="fee-label"]').innerText()).toBe('Fee(BTC)');
     expect(await firstDeal.locator('[data-role="fee"]').innerText()).toBe(fills[fills.length - 1].fee);
@@ -538,7 +548,7 @@ describe('placing and cancelling', () => {
     const { page, context } = await openTrade({ user: u });
     await expect.poll(() => tabTitle(page), { timeout: 20_000 }).toBe('Orders (3)');
     await openHistory(page);
-    await expect.poll(() => shownRows(page, 'open-orders').count(), { timeout: 20_000 }).toBe(3);
+    await expect.poll(() => heldIn(page, 'open-orders'), { timeout: 20_000 }).toBe(3);
 
     await page.waitForTimeout(1000);
     await backOffice({ spotPrice: { symbol: 'BTC_USDT', price: (Number(at) + 50).toFixed(1) } });
@@ -549,7 +559,7 @@ describe('placing and cancelling', () => {
     expect(Number((await spotMoney(u.account)).USDT.available)).toBeCloseTo(100 + Number(at) * 0.01 - Number(fee), 6);
 
     await pullDown(page, 'open-orders');
-    await expect.poll(() => shownRows(page, 'open-orders').count(), { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => heldIn(page, 'open-orders'), { timeout: 15_000 }).toBe(2);
     await historyTab(page, 1);
     await expect
       .poll(async () => (await orderRows(page, `${HISTORY} [data-role="history-orders"]`))[0], { timeout: 20_000 })
@@ -626,14 +636,14 @@ describe('the history page', () => {
     const t0 = Date.now();
     await openHistory(page);
     expect(await page.getAttribute(HISTORY, 'data-tab')).toBe('0');
-    await expect.poll(() => shownRows(page, 'open-orders').count(), { timeout: 20_000 }).toBe(20);
+    await expect.poll(() => heldIn(page, 'open-orders'), { timeout: 20_000 }).toBe(20);
     const lists = await requests(device, '/pro/u/trade/order/list', t0);
     expect(lists.map((r) => r.query)).toEqual(['page=1&size=20']);
     expect(await requests(device, '/pro/u/trade/order/history', t0)).toEqual([]);
     await pullUp(page, 'open-orders');
     await page.waitForTimeout(1500);
     expect((await requests(device, '/pro/u/trade/order/list', t0)).length).toBe(1);
-    expect(await shownRows(page, 'open-orders').count()).toBe(20);
+    expect(await heldIn(page, 'open-orders')).toBe(20);
 
     // A swipe to the left selects Order history.
     const box = await page.locator(`${HISTORY} .q-tab-pages`).boundingBox();
@@ -643,10 +653,11 @@ describe('the history page', () => {
     await page.mouse.move(box.x + 30, box.y + 210, { steps: 10 });
     await page.mouse.up();
     await expect.poll(() => page.getAttribute(HISTORY, 'data-tab')).toBe('1');
-    await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(20);
-    const ids = await shownRows(page, 'history-orders').evaluateAll((r) => r.map((e) => e.getAttribute('data-id')));
+    await expect.poll(() => heldIn(page, 'history-orders'), { timeout: 20_000 }).toBe(20);
+    const ids = await everyRow(tabList(page, 'history-orders'), '[data-role="order"]', 'data-id');
+    expect(ids).toHaveLength(20);
     await pullUp(page, 'history-orders');
-    await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(26);
+    await expect.poll(() => heldIn(page, 'history-orders'), { timeout: 20_000 }).toBe(26);
     const hist = await requests(device, '/pro/u/trade/order/history', t0);
     expect(hist.map((r) => r.query)).toEqual(['id=', `id=${ids[19]}`]);
     await pullUp(page, 'history-orders');
@@ -655,7 +666,7 @@ describe('the history page', () => {
 
     // A pull-down while a pull-up waits: no row twice.
     await pullDown(page, 'history-orders');
-    await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(20);
+    await expect.poll(() => heldIn(page, 'history-orders'), { timeout: 20_000 }).toBe(20);
     await page.waitForTimeout(1000);
     await fault(device, { path: '/pro/u/trade/order/history', delayMs: 2500 });
     await pullUp(page, 'history-orders');
@@ -663,14 +674,14 @@ describe('the history page', () => {
     await pullDown(page, 'history-orders');
     await page.waitForTimeout(6000);
     await fault(device, { clear: true });
-    const after = await shownRows(page, 'history-orders').evaluateAll((r) => r.map((e) => e.getAttribute('data-id')));
+    const after = await everyRow(tabList(page, 'history-orders'), '[data-role="order"]', 'data-id');
     expect(new Set(after).size).toBe(after.length);
 
     // Fills: 50, then the rest.
     await historyTab(page, 2);
-    await expect.poll(() => shownRows(page, 'deals').count(), { timeout: 20_000 }).toBe(50);
+    await expect.poll(() => heldIn(page, 'deals'), { timeout: 20_000 }).toBe(50);
     await pullUp(page, 'deals');
-    await expect.poll(() => shownRows(page, 'deals').count(), { timeout: 20_000 }).toBe(68);
+    await expect.poll(() => heldIn(page, 'deals'), { timeout: 20_000 }).toBe(68);
     const deals = (await requests(device, '/pro/u/trade/order/deal', t0)).map((r) => r.query);
     // Page 1, then page 2; a fling that goes on past the rows page 2 added (a slow machine's
     // scrolling outlasts the reply) may ask page 3 as well, but no page is asked twice.
@@ -688,7 +699,7 @@ describe('sign-out and faults', () => {
     await expect.poll(() => tabTitle(page), { timeout: 20_000 }).toBe('Orders (2)');
     await openHistory(page);
     await historyTab(page, 1);
-    await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(20);
+    await expect.poll(() => heldIn(page, 'history-orders'), { timeout: 20_000 }).toBe(20);
     await page.goBack();
     await page.waitForSelector(PAGE);
 
@@ -715,10 +726,10 @@ describe('sign-out and faults', () => {
     });
     await page.waitForSelector(HISTORY);
     await page.waitForTimeout(1500);
-    expect(await shownRows(page, 'open-orders').count()).toBe(0);
+    expect(await heldIn(page, 'open-orders')).toBe(0);
     await historyTab(page, 1);
     await page.waitForTimeout(1500);
-    expect(await shownRows(page, 'history-orders').count()).toBe(0);
+    expect(await heldIn(page, 'history-orders')).toBe(0);
     await context.close();
   });
 
@@ -739,7 +750,7 @@ describe('sign-out and faults', () => {
 
     await openHistory(page);
     await historyTab(page, 1);
-    await expect.poll(() => shownRows(page, 'history-orders').count(), { timeout: 20_000 }).toBe(20);
+    await expect.poll(() => heldIn(page, 'history-orders'), { timeout: 20_000 }).toBe(20);
     await page.waitForTimeout(1000);
     await fault(device, { path: '/pro/u/trade/order/history', malformed: true });
     let refreshed = 0;
@@ -753,7 +764,7 @@ describe('sign-out and faults', () => {
         timeout: 10_000,
       })
       .toBe(0);
-    expect(await shownRows(page, 'history-orders').count()).toBe(20);
+    expect(await heldIn(page, 'history-orders')).toBe(20);
     await fault(device, { clear: true });
     await page.goBack();
     await page.waitForSelector(PAGE);

@@ -14,6 +14,7 @@ import {
   whenStill,
 } from './browser';
 import { shotsDir } from './shots';
+import { everyRow, heldRows, scrollList } from './virtual-list';
 
 // Transfers between a user's accounts, the transfer records and the deposit screens against
 // the sandbox's ledger. Every test makes users of its own and scopes its faults to its page's
@@ -220,7 +221,9 @@ describe('transfer page', () => {
     await toTransfer(page);
     await page.locator(`${TRANSFER} [data-role="history"]`).click();
     const rows = page.locator('[data-page="transfer-record"] [data-role="transfer-record"]');
-    await expect.poll(() => rows.count()).toBe(10);
+    // The list draws only the records in view: its length is what it holds.
+    const list = page.locator('[data-page="transfer-record"] [data-role="records"]');
+    await expect.poll(() => heldRows(list)).toBe(10);
     expect(await rows.first().locator('[data-role="accounts"]').textContent()).toBe('Funding Account —> Futures');
     expect(await rows.first().locator('[data-role="amount"]').textContent()).toBe('12.345678');
     await shotOf(page, 'records-light');
@@ -229,10 +232,11 @@ describe('transfer page', () => {
     await expect
       .poll(
         async () => {
+          await scrollList(list, 'end');
           await rows.last().scrollIntoViewIfNeeded();
-          await page.locator('[data-page="transfer-record"] [data-role="records"]').hover();
+          await list.hover();
           await page.mouse.wheel(0, 4000);
-          const n = await rows.count();
+          const n = await heldRows(list);
           seen.add(n);
           return n;
         },
@@ -242,8 +246,9 @@ describe('transfer page', () => {
     expect([...seen].every((n) => [10, 20, 26].includes(n))).toBe(true);
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(500);
-    expect(await rows.count()).toBe(26);
-    const ids = await rows.evaluateAll((els) => els.map((e) => BigInt(e.getAttribute('data-id') ?? '0')));
+    expect(await heldRows(list)).toBe(26);
+    const ids = (await everyRow(list, '[data-role="transfer-record"]', 'data-id')).map((id) => BigInt(id || '0'));
+    expect(ids).toHaveLength(26);
     expect(ids.every((id, i) => i === 0 || id < ids[i - 1])).toBe(true);
     await context.close();
   });

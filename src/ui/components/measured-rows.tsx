@@ -40,14 +40,15 @@ export default function MeasuredRows(props: VirtualRowsProps) {
           ref={props.rowHeight === undefined ? virtualizer.measureElement : undefined}
           style={{
             position: 'absolute',
-            top: 0,
             left: 0,
             width: '100%',
             height: props.rowHeight,
             overflow: props.rowHeight === undefined ? undefined : 'hidden',
             // Each row lays out on its own, so rows coming and going do not lay out the others.
             contain: props.rowHeight === undefined ? 'layout style' : 'strict',
-            transform: `translateY(${item.start - margin}px)`,
+            ...(props.pinsHeaders
+              ? { top: item.start - margin }
+              : { top: 0, transform: `translateY(${item.start - margin}px)` }),
           }}
         >
           {props.renderRow(item.index)}

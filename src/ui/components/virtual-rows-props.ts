@@ -30,6 +30,12 @@ export interface VirtualRowsProps {
    * of its own.
    */
   onScrollStep?: (scrollTop: number) => void;
+  /**
+   * Rows that hold a header pinned while the row passes under it (`position: sticky`): rows of
+   * differing heights are then placed by their top offset instead of a transform, which the
+   * browser would carry the pinned header along with.
+   */
+  pinsHeaders?: boolean;
   /** Called after every draw of the list, once the rows drawn have their nodes in place. */
   afterDraw?: () => void;
 }

@@ -9,6 +9,7 @@ import { AmountInput } from '../../../ui/components/amount-input';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { throttle } from '../../../ui/format/tap-guards';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
@@ -66,6 +67,9 @@ function blurFocus(): void {
 function openOrderSheet(isBuy: boolean, adv: HttpC2cAdvListModel): Promise<unknown> {
   return c2cLinks.openOrderSheet ? c2cLinks.openOrderSheet(isBuy, adv) : Promise.resolve(undefined);
 }
+
+/** A first guess of an advertisement row's height, in CSS pixels. */
+const AD_ROW_PX = 170;
 
 function AdRow(props: { adv: HttpC2cAdvListModel; isBuy: boolean; fiat: string }) {
   const s = useS();
@@ -284,15 +288,19 @@ export function C2cAdListPage(props: { isBuy: boolean; coinType: string; currenc
           controller={controller}
           onRefresh={onRefresh}
           onLoad={onLoadMore}
-          childBuilder={() =>
+          childBuilder={(scroll) =>
             rows.length === 0 ? (
               <ListStateWidget status={ListStatus.noData} folder={folder} />
             ) : (
               <div data-role="advs" data-count={rows.length}>
-                {rows.map((adv, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a later page may repeat an id the server moved
-                  <AdRow key={`${adv.id}-${i}`} adv={adv} isBuy={props.isBuy} fiat={props.currencyCoinType} />
-                ))}
+                <VirtualRows
+                  scrollElement={scroll.scrollElement}
+                  count={rows.length}
+                  estimateSize={AD_ROW_PX}
+                  // A later page may repeat an id the server moved: the key carries the place too.
+                  rowKey={(i) => `${rows[i].id}-${i}`}
+                  renderRow={(i) => <AdRow adv={rows[i]} isBuy={props.isBuy} fiat={props.currencyCoinType} />}
+                />
               </div>
             )
           }

@@ -13,6 +13,7 @@ import { EasyRefreshController } from '../../../ui/components/easy-refresh-contr
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { throttle } from '../../../ui/format/tap-guards';
 import { px } from '../../../ui/scale';
 import { openSurface } from '../../../ui/sheets/surface-host';
@@ -100,6 +101,9 @@ function PayCountdown(props: { validTime: unknown; label: string }) {
     </span>
   );
 }
+
+/** A first guess of an order row's height, in CSS pixels. */
+const C2C_ORDER_ROW_PX = 150;
 
 const OrderRow = memo(function OrderRow(props: { order: HttpGlobalC2cOrder; running: boolean }) {
   const s = useS();
@@ -277,7 +281,7 @@ function OrderTab(props: { running: boolean }) {
           controller={controller}
           onRefresh={onRefresh}
           onLoad={onLoadMore}
-          childBuilder={() =>
+          childBuilder={(scroll) =>
             items.length === 0 ? (
               <ListStateWidget
                 status={state.failed ? ListStatus.error : ListStatus.noData}
@@ -287,10 +291,14 @@ function OrderTab(props: { running: boolean }) {
               />
             ) : (
               <div data-role="orders" data-count={items.length}>
-                {items.map((o, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a later page may repeat an id
-                  <OrderRow key={`${o.id}-${i}`} order={o} running={props.running} />
-                ))}
+                <VirtualRows
+                  scrollElement={scroll.scrollElement}
+                  count={items.length}
+                  estimateSize={C2C_ORDER_ROW_PX}
+                  // A later page may repeat an id: the key carries the place too.
+                  rowKey={(i) => `${items[i].id}-${i}`}
+                  renderRow={(i) => <OrderRow order={items[i]} running={props.running} />}
+                />
               </div>
             )
           }

@@ -4,6 +4,7 @@ import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce } from '../../../ui/components/one-request';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { type Decimal, parseDecimal } from '../../../ui/format/decimal';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -114,6 +115,10 @@ function FollowerCard(props: { row: LeaderFollowModel }) {
   );
 }
 
+/** A first guess of a follower card's height, in CSS pixels. */
+const FOLLOWER_CARD_PX = 160;
+
+/** The lead trader's followers, drawn as the page scrolls to them. */
 export function CopyMerchandiserPage() {
   const folder = useThemePath();
   const items = useProvider(copyMyFollowerProvider).page.items;
@@ -124,10 +129,13 @@ export function CopyMerchandiserPage() {
       </div>
     );
   return (
-    <div data-testid="followers">
-      {items.map((row) => (
-        <FollowerCard key={`${row.id}-${row.followerId}`} row={row} />
-      ))}
+    <div data-testid="followers" data-count={items.length}>
+      <VirtualRows
+        count={items.length}
+        estimateSize={FOLLOWER_CARD_PX}
+        rowKey={(i) => `${items[i].id}-${items[i].followerId}`}
+        renderRow={(i) => <FollowerCard row={items[i]} />}
+      />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import type { FollowUiPosition } from '../models/follow-ui-position';
 import { leaderFollowerListProvider, leaderFollowerSumProvider } from '../state/copy-leader-positions';
@@ -195,17 +196,31 @@ function CopyPositionRowBody(props: RowProps) {
   );
 }
 
+/** A first guess of a copy position row's height, in CSS pixels. */
+const COPY_POSITION_ROW_PX = 280;
+
 function Rows(props: { rows: readonly FollowUiPosition[]; summary: boolean; actions?: CopyRowActions }) {
   const folder = useThemePath();
-  if (props.rows.length === 0) return <ListStateWidget status={ListStatus.noData} folder={folder} />;
+  const { rows } = props;
+  if (rows.length === 0) return <ListStateWidget status={ListStatus.noData} folder={folder} />;
   return (
-    <div data-testid={props.summary ? 'copy-summary-list' : 'copy-detail-list'}>
-      {props.rows.map((p, i) => (
-        <div key={props.summary ? i : p.positionId}>
-          <CopyPositionRow position={p} summary={props.summary} actions={props.actions} shown={shownOf(p)} />
-          <div className="q-copy-divider" />
-        </div>
-      ))}
+    <div data-testid={props.summary ? 'copy-summary-list' : 'copy-detail-list'} data-count={rows.length}>
+      <VirtualRows
+        count={rows.length}
+        estimateSize={COPY_POSITION_ROW_PX}
+        rowKey={(i) => (props.summary ? i : rows[i].positionId)}
+        renderRow={(i) => (
+          <>
+            <CopyPositionRow
+              position={rows[i]}
+              summary={props.summary}
+              actions={props.actions}
+              shown={shownOf(rows[i])}
+            />
+            <div className="q-copy-divider" />
+          </>
+        )}
+      />
     </div>
   );
 }

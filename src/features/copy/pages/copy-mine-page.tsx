@@ -193,8 +193,9 @@ export function CopyMineHistoryPage() {
       testId="copy-history"
       listTestId="copy-history-list"
       more={state.page.hasNext}
+      rowKey={(o) => o.id}
       row={(o) => (
-        <div key={o.id}>
+        <div>
           <HistoryRow order={o} />
           <div className="q-copy-divider" />
         </div>

@@ -90,7 +90,8 @@ export function CopyMineTraderPage() {
       rows={state.page.items}
       testId="my-traders"
       listTestId="my-traders-list"
-      row={(r) => <TraderCard key={r.id} row={r} />}
+      rowKey={(r) => r.id}
+      row={(r) => <TraderCard row={r} />}
     />
   );
 }

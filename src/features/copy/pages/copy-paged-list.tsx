@@ -4,6 +4,7 @@ import { useThemePath } from '../../../core/device/theme-mode';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 
 /** A holder of a paged list: the first page again, and the next page (false when there is none). */
 export interface PagedHolder {
@@ -41,10 +42,13 @@ export function usePagedRefresher(holder: PagedHolder) {
   return { controller, onRefresh, onLoad };
 }
 
+/** A first guess of a copy list row's height, in CSS pixels. */
+const COPY_ROW_PX = 200;
+
 /**
  * A paged copy list under its refresher (`usePagedRefresher`): the no-data picture while empty,
- * else the rows, each drawn by `row` with its key. `more` marks the list with whether a next page
- * is expected.
+ * else the rows in view, each drawn by `row` and keyed by `rowKey` (its record's id). `more`
+ * marks the list with whether a next page is expected.
  */
 export function PagedCopyList<T>(props: {
   holder: PagedHolder;
@@ -52,6 +56,7 @@ export function PagedCopyList<T>(props: {
   testId: string;
   listTestId: string;
   more?: boolean;
+  rowKey: (r: T, index: number) => string | number;
   row: (r: T) => ReactNode;
 }) {
   const folder = useThemePath();
@@ -63,15 +68,22 @@ export function PagedCopyList<T>(props: {
         controller={controller}
         onRefresh={onRefresh}
         onLoad={onLoad}
-        childBuilder={() =>
+        childBuilder={(scroll) =>
           rows.length === 0 ? (
             <ListStateWidget status={ListStatus.noData} folder={folder} />
           ) : (
             <div
               data-testid={props.listTestId}
+              data-count={rows.length}
               data-more={props.more === undefined ? undefined : props.more ? 'true' : 'false'}
             >
-              {rows.map(props.row)}
+              <VirtualRows
+                scrollElement={scroll.scrollElement}
+                count={rows.length}
+                estimateSize={COPY_ROW_PX}
+                rowKey={(i) => props.rowKey(rows[i], i)}
+                renderRow={(i) => props.row(rows[i])}
+              />
             </div>
           )
         }

@@ -12,6 +12,7 @@ import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-i
 import { COPY_SORT_LABELS, COPY_SORT_TYPES, copyTradeProvider } from '../state/copy-trade-provider-notifier';
 import './copy-square.css';
 import { UserText } from '../../../ui/components/user-text';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { unfollowAfterAsking } from './copy-unfollow';
 
 // The trader card every list of lead traders uses, the square's list of cards and the sort chips
@@ -197,20 +198,27 @@ export function TraderItemWidget(props: { row: CopyTradeModel; hideActions: bool
   );
 }
 
-/** A list of cards, or the no-data picture. */
+/** A first guess of a trader card's height, in CSS pixels. */
+const TRADER_CARD_PX = 260;
+
+/** A list of cards drawn as the page scrolls to them, or the no-data picture. */
 export function TraderCardList(props: { rows: readonly CopyTradeModel[]; hideActions: boolean; testId: string }) {
   const folder = useThemePath();
-  if (props.rows.length === 0)
+  const { rows } = props;
+  if (rows.length === 0)
     return (
       <div className="q-sq-empty" data-testid={`${props.testId}-empty`}>
         <ListStateWidget status={ListStatus.noData} folder={folder} />
       </div>
     );
   return (
-    <div className="q-sq-list" data-testid={props.testId}>
-      {props.rows.map((r) => (
-        <TraderItemWidget key={r.leaderId} row={r} hideActions={props.hideActions} />
-      ))}
+    <div className="q-sq-list" data-testid={props.testId} data-count={rows.length}>
+      <VirtualRows
+        count={rows.length}
+        estimateSize={TRADER_CARD_PX}
+        rowKey={(i) => rows[i].leaderId}
+        renderRow={(i) => <TraderItemWidget row={rows[i]} hideActions={props.hideActions} />}
+      />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { toast } from '../../../ui/toast/app-toast';
 import { positionClipboard } from '../../futures/pages/future-position-page';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
@@ -168,6 +169,9 @@ const LeadPositionRow = memo(
   (a, b) => a.shown === b.shown && a.position === b.position,
 );
 
+/** A first guess of a lead or viewed position row's height, in CSS pixels. */
+const LEAD_ROW_PX = 240;
+
 /** The signed-in lead trader's open lead positions (an empty list shows nothing at all). */
 export function CopyTraderLeaderCurrentFollowerOrderList() {
   const agg = useProvider(leaderFollowerListProvider);
@@ -180,12 +184,17 @@ export function CopyTraderLeaderCurrentFollowerOrderList() {
   const rows = [...agg.uPositionSortMap.values()];
   return (
     <div data-testid="lead-position-list" data-count={rows.length}>
-      {rows.map((p) => (
-        <div key={p.positionId}>
-          <LeadPositionRow position={p} shown={shownOf(p)} />
-          <div className="q-copy-divider" />
-        </div>
-      ))}
+      <VirtualRows
+        count={rows.length}
+        estimateSize={LEAD_ROW_PX}
+        rowKey={(i) => rows[i].positionId}
+        renderRow={(i) => (
+          <>
+            <LeadPositionRow position={rows[i]} shown={shownOf(rows[i])} />
+            <div className="q-copy-divider" />
+          </>
+        )}
+      />
     </div>
   );
 }
@@ -240,14 +249,18 @@ export function CopyTraderLeaderCurrentFollowerHistoryOrder() {
   }, []);
   if (page.items.length === 0) return <NoData />;
   return (
-    <div data-testid="lead-history-list">
-      {page.items.map((p, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: closed orders keep the reply's order and may share a position id
-        <div key={i}>
-          <LeadHistoryRow position={p} />
-          <div className="q-copy-divider" />
-        </div>
-      ))}
+    <div data-testid="lead-history-list" data-count={page.items.length}>
+      {/* Closed orders keep the reply's order and may share a position id: rows are keyed by place. */}
+      <VirtualRows
+        count={page.items.length}
+        estimateSize={LEAD_ROW_PX}
+        renderRow={(i) => (
+          <>
+            <LeadHistoryRow position={page.items[i]} />
+            <div className="q-copy-divider" />
+          </>
+        )}
+      />
     </div>
   );
 }
@@ -295,16 +308,21 @@ function ViewedHistoryRow(props: { position: FollowUiPosition }) {
 }
 
 function Listed(props: { rows: readonly FollowUiPosition[]; testid: string; history?: boolean }) {
-  if (props.rows.length === 0) return <NoData />;
+  const { rows } = props;
+  if (rows.length === 0) return <NoData />;
   return (
-    <div data-testid={props.testid}>
-      {props.rows.map((p, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the reply's order
-        <div key={i}>
-          {props.history ? <ViewedHistoryRow position={p} /> : <ViewedOpenRow position={p} />}
-          <div className="q-copy-divider" />
-        </div>
-      ))}
+    <div data-testid={props.testid} data-count={rows.length}>
+      {/* Rows keep the reply's order: they are keyed by place. */}
+      <VirtualRows
+        count={rows.length}
+        estimateSize={LEAD_ROW_PX}
+        renderRow={(i) => (
+          <>
+            {props.history ? <ViewedHistoryRow position={rows[i]} /> : <ViewedOpenRow position={rows[i]} />}
+            <div className="q-copy-divider" />
+          </>
+        )}
+      />
     </div>
   );
 }

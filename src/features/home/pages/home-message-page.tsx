@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
@@ -7,6 +7,7 @@ import { push } from '../../../shell/router/navigation';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import type { HttpMessageModel } from '../models/message-model';
@@ -38,6 +39,49 @@ export function openMessage(m: HttpMessageModel): void {
     .notifier(messageProvider)
     .readMessage(m.id)
     .catch(() => {});
+}
+
+/** A first guess of a message row's height, in CSS pixels. */
+const MESSAGE_ROW_PX = 84;
+/** A first guess of a day's height (its header and a few messages), in CSS pixels. */
+const DAY_PX = 300;
+
+/**
+ * One day: its header, pinned while the day's messages pass under it, over the messages in
+ * view. The days are drawn a screenful at a time too, so neither many days nor a day of many
+ * messages fills the document.
+ */
+function DaySection(props: { day: string; rows: readonly HttpMessageModel[]; scroller: HTMLElement | null }) {
+  const { rows } = props;
+  return (
+    <section data-role="day" data-day={props.day}>
+      <div className="q-message-day" data-role="day-head">
+        {props.day}
+      </div>
+      <VirtualRows
+        scrollElement={props.scroller}
+        count={rows.length}
+        estimateSize={MESSAGE_ROW_PX}
+        // A page may repeat a message: the key carries the place too.
+        rowKey={(i) => `${rows[i].id}-${i}`}
+        renderRow={(i) => <MessageRow message={rows[i]} />}
+      />
+    </section>
+  );
+}
+
+function MessageRow(props: { message: HttpMessageModel }) {
+  const m = props.message;
+  return (
+    <button type="button" className="q-message-row" data-role="message" data-id={m.id} onClick={() => openMessage(m)}>
+      <div className="q-message-title" data-role="title">
+        {m.title}
+      </div>
+      <div className="q-message-time" data-role="time">
+        {formatDateTime(m.createdTime, 'yyyy/MM/dd HH:mm')}
+      </div>
+    </button>
+  );
 }
 
 export function HomeMessagePage() {
@@ -73,7 +117,7 @@ export function HomeMessagePage() {
     return () => controller.dispose();
   }, [controller]);
 
-  const groups = groupByDay(messagePage.items);
+  const days = useMemo(() => [...groupByDay(messagePage.items).entries()], [messagePage.items]);
   return (
     <IonPage className="q-home-page" data-page="home-message">
       <HomeBar title={s.home_message} />
@@ -82,36 +126,19 @@ export function HomeMessagePage() {
           controller={controller}
           onRefresh={onRefresh}
           onLoad={onLoadMore}
-          childBuilder={() =>
+          childBuilder={(scroll) =>
             messagePage.items.length === 0 ? (
               <ListStateWidget status={ListStatus.noData} folder={folder} />
             ) : (
-              <div data-role="messages">
-                {[...groups.entries()].map(([day, rows]) => (
-                  <section key={day} data-role="day" data-day={day}>
-                    <div className="q-message-day" data-role="day-head">
-                      {day}
-                    </div>
-                    {rows.map((m, i) => (
-                      <button
-                        // biome-ignore lint/suspicious/noArrayIndexKey: a page may repeat a message
-                        key={`${m.id}-${i}`}
-                        type="button"
-                        className="q-message-row"
-                        data-role="message"
-                        data-id={m.id}
-                        onClick={() => openMessage(m)}
-                      >
-                        <div className="q-message-title" data-role="title">
-                          {m.title}
-                        </div>
-                        <div className="q-message-time" data-role="time">
-                          {formatDateTime(m.createdTime, 'yyyy/MM/dd HH:mm')}
-                        </div>
-                      </button>
-                    ))}
-                  </section>
-                ))}
+              <div data-role="messages" data-count={messagePage.items.length}>
+                <VirtualRows
+                  scrollElement={scroll.scrollElement}
+                  count={days.length}
+                  estimateSize={DAY_PX}
+                  rowKey={(i) => days[i][0]}
+                  pinsHeaders
+                  renderRow={(i) => <DaySection day={days[i][0]} rows={days[i][1]} scroller={scroll.scrollElement} />}
+                />
               </div>
             )
           }

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { Check, ChevronDown } from 'lucide-react';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { clock } from '../../../core/clock';
 import type { Decimal } from '../../../core/money/decimal';
@@ -11,6 +11,7 @@ import { EasyRefreshController } from '../../../ui/components/easy-refresh-contr
 import { FixedSizeTabIndicator } from '../../../ui/components/fixed-size-tab-indicator';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { groupDigits } from '../../../ui/format/number-format';
 import { px, u } from '../../../ui/scale';
@@ -198,20 +199,25 @@ export function WelfareRecordRewardsPage() {
           controller={controller}
           onRefresh={onRefresh}
           onLoad={onLoadMore}
-          childBuilder={() =>
+          childBuilder={(scroll) =>
             records.length === 0 ? (
               <ListStateWidget status={ListStatus.noData} folder={folder} />
             ) : (
-              <div data-role="records">
-                {records.map((r, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: records are positional in the reply
-                  <Fragment key={i}>
-                    <RecordBlock record={r} />
-                    {i < records.length - 1 ? (
-                      <div style={{ height: 1, background: cssVar('dividerColor'), margin: `0 ${u(16)}` }} />
-                    ) : null}
-                  </Fragment>
-                ))}
+              <div data-role="records" data-count={records.length}>
+                {/* Records are positional in the reply: rows are keyed by place. */}
+                <VirtualRows
+                  scrollElement={scroll.scrollElement}
+                  count={records.length}
+                  estimateSize={WELFARE_RECORD_PX}
+                  renderRow={(i) => (
+                    <>
+                      <RecordBlock record={records[i]} />
+                      {i < records.length - 1 ? (
+                        <div style={{ height: 1, background: cssVar('dividerColor'), margin: `0 ${u(16)}` }} />
+                      ) : null}
+                    </>
+                  )}
+                />
               </div>
             )
           }
@@ -221,6 +227,9 @@ export function WelfareRecordRewardsPage() {
     </div>
   );
 }
+
+/** A first guess of a reward record's height, in CSS pixels. */
+const WELFARE_RECORD_PX = 120;
 
 export function WelfareRecordMainPage() {
   const signedIn = useSignedInOnly();

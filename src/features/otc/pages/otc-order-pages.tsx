@@ -10,6 +10,7 @@ import { EasyRefreshController } from '../../../ui/components/easy-refresh-contr
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce } from '../../../ui/components/one-request';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -123,6 +124,9 @@ function openDetail(order: HttpGlobalOtcOrder): void {
   void push(otcPaths.orderDetail(), { order });
 }
 
+/** A first guess of an order block's height, in CSS pixels. */
+const OTC_ORDER_ROW_PX = 260;
+
 function OrderList(props: { done: boolean }) {
   const folder = useThemePath();
   const mode = useThemeMode();
@@ -169,23 +173,32 @@ function OrderList(props: { done: boolean }) {
       controller={controller}
       onRefresh={onRefresh}
       onLoad={onLoad}
-      childBuilder={() =>
+      childBuilder={(scroll) =>
         orderList.length === 0 ? (
           <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
         ) : (
           <div data-role="orders" data-count={orderList.length}>
-            {orderList.map((o, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended as they come, so an order may repeat
-              <div key={`${o.id}-${i}`}>
-                {i > 0 ? <div className="q-otc-divider" /> : null}
-                <OrderBlock
-                  order={o}
-                  place={props.done ? 'done' : 'open'}
-                  onDetail={() => openDetail(o)}
-                  onCancel={props.done ? undefined : () => askCancel(o.id)}
-                />
-              </div>
-            ))}
+            <VirtualRows
+              scrollElement={scroll.scrollElement}
+              count={orderList.length}
+              estimateSize={OTC_ORDER_ROW_PX}
+              // Pages are appended as they come, so an order may repeat: the key carries the place too.
+              rowKey={(i) => `${orderList[i].id}-${i}`}
+              renderRow={(i) => {
+                const o = orderList[i];
+                return (
+                  <div>
+                    {i > 0 ? <div className="q-otc-divider" /> : null}
+                    <OrderBlock
+                      order={o}
+                      place={props.done ? 'done' : 'open'}
+                      onDetail={() => openDetail(o)}
+                      onCancel={props.done ? undefined : () => askCancel(o.id)}
+                    />
+                  </div>
+                );
+              }}
+            />
           </div>
         )
       }

@@ -10,6 +10,7 @@ import { EasyRefreshController } from '../../../ui/components/easy-refresh-contr
 import { FixedSizeTabIndicator } from '../../../ui/components/fixed-size-tab-indicator';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { px } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
 import { SpotFundFlowPage } from '../../assets/pages/fund-record-pages';
@@ -60,13 +61,18 @@ async function loadMoreWith(controller: EasyRefreshController, load: () => Promi
   controller.finishLoad(more ? 'success' : 'noMore');
 }
 
+/** A first guess of an order or fill row's height, in CSS pixels. */
+const SPOT_ROW_PX = 150;
+
+/** A tab's rows under its refresher, drawn a screenful at a time; an empty list shows the no-data picture. */
 function TabList(props: {
   role: string;
   controller: EasyRefreshController;
   refresh: () => Promise<unknown>;
   loadMore: () => Promise<unknown>;
   count: number;
-  children: ReactNode;
+  rowKey: (index: number) => string | number;
+  row: (index: number) => ReactNode;
 }) {
   const folder = useThemePath();
   return (
@@ -76,12 +82,18 @@ function TabList(props: {
         controller={props.controller}
         onRefresh={props.refresh}
         onLoad={props.loadMore}
-        childBuilder={() =>
+        childBuilder={(scroll) =>
           props.count === 0 ? (
             <ListStateWidget status={ListStatus.noData} folder={folder} />
           ) : (
             <div className="q-spot-hist-rows" data-role="rows" data-count={props.count}>
-              {props.children}
+              <VirtualRows
+                scrollElement={scroll.scrollElement}
+                count={props.count}
+                estimateSize={SPOT_ROW_PX}
+                rowKey={props.rowKey}
+                renderRow={props.row}
+              />
             </div>
           )
         }
@@ -139,8 +151,6 @@ function OrderLines(props: { lines: readonly (readonly [string, string, string])
 
 /** Tab 0: the open orders of every symbol, 20 at most; a pull-up has nothing more. */
 export function SpotOrderEntrustPage() {
-  const s = useS();
-  const themeMode = useThemeMode();
   const controller = useController();
   const items = useProvider(spotAllOrderProvider).orders.items;
   const notifier = () => container.notifier(spotAllOrderProvider);
@@ -151,40 +161,45 @@ export function SpotOrderEntrustPage() {
       count={items.length}
       refresh={() => refreshWith(controller, () => notifier().loadCurrentOrder())}
       loadMore={async () => controller.finishLoad('noMore')}
-    >
-      {items.map((o) => (
-        <OrderCard
-          key={o.orderId}
-          role="order"
-          id={o.orderId}
-          time={o.createdTime}
-          head={
-            <OrderHead
-              order={o}
-              name={symbolText(o.symbol)}
-              end={
-                <button
-                  type="button"
-                  className="q-spot-order-cancel"
-                  data-role="cancel"
-                  onClick={() => askCancel(themeMode, o.orderId, () => notifier().cancelOrder(o))}
-                >
-                  {s.textOf('cancel_order_b')}
-                </button>
-              }
-            />
+      rowKey={(i) => items[i].orderId}
+      row={(i) => <OpenOrderRow order={items[i]} onCancel={() => notifier().cancelOrder(items[i])} />}
+    />
+  );
+}
+
+function OpenOrderRow(props: { order: SpotUiOrder; onCancel: () => Promise<unknown> }) {
+  const s = useS();
+  const themeMode = useThemeMode();
+  const o = props.order;
+  return (
+    <OrderCard
+      role="order"
+      id={o.orderId}
+      time={o.createdTime}
+      head={
+        <OrderHead
+          order={o}
+          name={symbolText(o.symbol)}
+          end={
+            <button
+              type="button"
+              className="q-spot-order-cancel"
+              data-role="cancel"
+              onClick={() => askCancel(themeMode, o.orderId, props.onCancel)}
+            >
+              {s.textOf('cancel_order_b')}
+            </button>
           }
-        >
-          <OpenOrderFigures order={o} />
-        </OrderCard>
-      ))}
-    </TabList>
+        />
+      }
+    >
+      <OpenOrderFigures order={o} />
+    </OrderCard>
   );
 }
 
 /** Tab 1: the finished orders, by cursor. */
 export function SpotHistoryListPage() {
-  const s = useS();
   const controller = useController();
   const items = useProvider(spotHistoryOrderProvider).orders.items;
   const notifier = () => container.notifier(spotHistoryOrderProvider);
@@ -195,39 +210,42 @@ export function SpotHistoryListPage() {
       count={items.length}
       refresh={() => refreshWith(controller, () => notifier().loadHistoryOrder())}
       loadMore={() => loadMoreWith(controller, () => notifier().loadMore())}
+      rowKey={(i) => items[i].orderId}
+      row={(i) => <HistoryOrderRow order={items[i]} />}
+    />
+  );
+}
+
+function HistoryOrderRow(props: { order: SpotUiOrder }) {
+  const s = useS();
+  const o = props.order;
+  const key = stateKey(o.state);
+  const done = o.state === 'FILLED';
+  return (
+    <OrderCard
+      role="order"
+      id={o.orderId}
+      time={o.createdTime}
+      head={
+        <OrderHead
+          order={o}
+          name={o.symbolDisplayName.toUpperCase()}
+          end={
+            <span className="q-spot-state" data-role="state" data-done={done}>
+              {key ? s.textOf(key) : ''}
+            </span>
+          }
+        />
+      }
     >
-      {items.map((o) => {
-        const key = stateKey(o.state);
-        const done = o.state === 'FILLED';
-        return (
-          <OrderCard
-            key={o.orderId}
-            role="order"
-            id={o.orderId}
-            time={o.createdTime}
-            head={
-              <OrderHead
-                order={o}
-                name={o.symbolDisplayName.toUpperCase()}
-                end={
-                  <span className="q-spot-state" data-role="state" data-done={done}>
-                    {key ? s.textOf(key) : ''}
-                  </span>
-                }
-              />
-            }
-          >
-            <OrderLines
-              lines={[
-                ['qty', s.textOf('amount'), o.origQty.toFixed()],
-                ['traded', s.textOf('traded_volume'), o.executedQty.toFixed()],
-                ['avg', s.textOf('price'), o.avgPrice.toFixed()],
-              ]}
-            />
-          </OrderCard>
-        );
-      })}
-    </TabList>
+      <OrderLines
+        lines={[
+          ['qty', s.textOf('amount'), o.origQty.toFixed()],
+          ['traded', s.textOf('traded_volume'), o.executedQty.toFixed()],
+          ['avg', s.textOf('price'), o.avgPrice.toFixed()],
+        ]}
+      />
+    </OrderCard>
   );
 }
 
@@ -271,11 +289,9 @@ export function SpotHistoryDealPage() {
       count={items.length}
       refresh={() => refreshWith(controller, () => notifier().loadDeal())}
       loadMore={() => loadMoreWith(controller, () => notifier().loadMore())}
-    >
-      {items.map((d, i) => (
-        <DealRow key={d.execId || i} deal={d} />
-      ))}
-    </TabList>
+      rowKey={(i) => items[i].execId || i}
+      row={(i) => <DealRow deal={items[i]} />}
+    />
   );
 }
 

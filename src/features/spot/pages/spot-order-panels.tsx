@@ -7,6 +7,7 @@ import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { AppListCustomItem } from '../../../ui/components/app-list-custom-item';
 import { runOnce } from '../../../ui/components/one-request';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { Decimal } from '../../../ui/format/decimal';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -117,7 +118,10 @@ function OrderRow(props: { order: SpotUiOrder; last: boolean; onCancel: (o: Spot
   );
 }
 
-/** The open orders of the Trade tab. */
+/** A first guess of an open order row's height, in CSS pixels. */
+const OPEN_ORDER_ROW_PX = 150;
+
+/** The open orders of the Trade tab, drawn as the page scrolls to them. */
 export function SpotEntrustPage() {
   const s = useS();
   const themeMode = useThemeMode();
@@ -148,9 +152,12 @@ export function SpotEntrustPage() {
         {s.textOf('hide_other_symbol')}
       </button>
       {page.items.length > 0 ? (
-        page.items.map((o, i) => (
-          <OrderRow key={o.orderId || i} order={o} last={i === page.items.length - 1} onCancel={cancel} />
-        ))
+        <VirtualRows
+          count={page.items.length}
+          estimateSize={OPEN_ORDER_ROW_PX}
+          rowKey={(i) => page.items[i].orderId || i}
+          renderRow={(i) => <OrderRow order={page.items[i]} last={i === page.items.length - 1} onCancel={cancel} />}
+        />
       ) : signedIn ? (
         <div className="q-spot-empty-actions" data-role="empty-actions">
           <button type="button" data-role="deposit" onClick={guarded('/wallet/rechargeCoin')}>

@@ -6,6 +6,7 @@ import { textOf, useS } from '../../../i18n';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { EmptyStateWidget } from '../../../ui/components/empty-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { u } from '../../../ui/scale';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { transferNameToAccountType } from '../../assets/models/wallet-account-type';
@@ -40,6 +41,9 @@ export function AssetTransferItem(props: { record: UiTransferRecord }) {
   );
 }
 
+/** A first guess of a transfer row's height, in CSS pixels. */
+const TRANSFER_ROW_PX = 110;
+
 export function AssertTransferRecordPage() {
   const s = useS();
   const state = useProvider(assertTransferRecordRecordProvider);
@@ -73,15 +77,23 @@ export function AssertTransferRecordPage() {
             const more = await notifier.loadMore();
             controller.finishLoad(more ? 'success' : 'noMore');
           }}
-          childBuilder={() =>
+          childBuilder={(scroll) =>
             items.length === 0 ? (
               <EmptyStateWidget image="futures/icon_future_noData.png" text={s.currently_no_data} folder={folder} />
             ) : (
               // At least a screen high, so a short first page can still be pulled up for the next.
-              <div style={{ padding: `${u(12)} ${u(16)} 0`, minHeight: '100vh' }} data-role="records">
-                {items.map((r) => (
-                  <AssetTransferItem key={r.id.toFixed()} record={r} />
-                ))}
+              <div
+                style={{ padding: `${u(12)} ${u(16)} 0`, minHeight: '100vh' }}
+                data-role="records"
+                data-count={items.length}
+              >
+                <VirtualRows
+                  scrollElement={scroll.scrollElement}
+                  count={items.length}
+                  estimateSize={TRANSFER_ROW_PX}
+                  rowKey={(i) => items[i].id.toFixed()}
+                  renderRow={(i) => <AssetTransferItem record={items[i]} />}
+                />
               </div>
             )
           }

@@ -11,6 +11,7 @@ import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { u } from '../../../ui/scale';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { ALARM_STATUSES, type DepositWithdrawRecord, getIntlStr } from '../models/deposit-records';
@@ -52,52 +53,63 @@ function AssetsRecordListPage(props: { index: number }) {
             controller.finishLoad('noMore');
           }
         }}
-        childBuilder={() =>
+        childBuilder={(scroll) =>
           rows.length === 0 ? (
             <ListStateWidget status={ListStatus.noData} folder={folder} top={180} />
           ) : (
-            <div style={{ minHeight: '100vh' }}>
-              {rows.map((r) => (
-                <button
-                  type="button"
-                  key={r.id}
-                  className="q-wallet-row"
-                  data-role="record"
-                  data-id={r.id}
-                  style={{ flexDirection: 'column', alignItems: 'stretch', padding: `${u(14)} ${u(16)} 0` }}
-                  onClick={() => void push('/wallet/withdrawRecordDetail', { detailData: r, index: props.index })}
-                >
-                  <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                    <span data-role="coin" style={{ fontSize: u(14), fontWeight: 600 }}>
-                      {r.coin}
-                    </span>
-                    <span
-                      data-role="amount"
-                      style={{ fontSize: u(14), color: withdraw ? 'var(--q-red)' : 'var(--q-green)' }}
-                    >
-                      {r.amount.toFixed()}
-                    </span>
-                  </div>
-                  <div
-                    style={{
-                      display: 'flex',
-                      justifyContent: 'space-between',
-                      marginTop: u(6),
-                      fontSize: u(10),
-                      color: 'var(--q-text-secondary)',
-                    }}
-                  >
-                    <span data-role="time">{SystemUtils.formatTimestamp(r.createdTime)}</span>
-                    <span data-role="status">{getIntlStr(r.status, withdraw)}</span>
-                  </div>
-                  <div className="q-wallet-divider" style={{ marginTop: u(14) }} />
-                </button>
-              ))}
+            <div style={{ minHeight: '100vh' }} data-role="record-list" data-count={rows.length}>
+              <VirtualRows
+                scrollElement={scroll.scrollElement}
+                count={rows.length}
+                estimateSize={RECORD_ROW_PX}
+                rowKey={(i) => rows[i].id}
+                renderRow={(i) => <RecordRow record={rows[i]} withdraw={withdraw} index={props.index} />}
+              />
             </div>
           )
         }
       />
     </div>
+  );
+}
+
+/** A first guess of a record row's height, in CSS pixels. */
+const RECORD_ROW_PX = 70;
+
+function RecordRow(props: { record: DepositWithdrawRecord; withdraw: boolean; index: number }) {
+  const r = props.record;
+  const { withdraw } = props;
+  return (
+    <button
+      type="button"
+      className="q-wallet-row"
+      data-role="record"
+      data-id={r.id}
+      style={{ flexDirection: 'column', alignItems: 'stretch', padding: `${u(14)} ${u(16)} 0` }}
+      onClick={() => void push('/wallet/withdrawRecordDetail', { detailData: r, index: props.index })}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <span data-role="coin" style={{ fontSize: u(14), fontWeight: 600 }}>
+          {r.coin}
+        </span>
+        <span data-role="amount" style={{ fontSize: u(14), color: withdraw ? 'var(--q-red)' : 'var(--q-green)' }}>
+          {r.amount.toFixed()}
+        </span>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          marginTop: u(6),
+          fontSize: u(10),
+          color: 'var(--q-text-secondary)',
+        }}
+      >
+        <span data-role="time">{SystemUtils.formatTimestamp(r.createdTime)}</span>
+        <span data-role="status">{getIntlStr(r.status, withdraw)}</span>
+      </div>
+      <div className="q-wallet-divider" style={{ marginTop: u(14) }} />
+    </button>
   );
 }
 

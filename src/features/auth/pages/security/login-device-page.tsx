@@ -5,6 +5,7 @@ import { useS } from '../../../../i18n';
 import { EasyRefreshController } from '../../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../../ui/components/simple-easy-refresher';
+import { VirtualRows } from '../../../../ui/components/virtual-rows';
 import { formatDateTime } from '../../../../ui/format';
 import type { LoginDevice } from '../../models/login-device';
 import { loginDeviceListProvider, StaleLoad } from '../../state/login-device-list-provider';
@@ -38,6 +39,9 @@ function RecordBlock(props: { row: LoginDevice }) {
     </div>
   );
 }
+
+/** A first guess of a sign-in record's height, in CSS pixels. */
+const LOGIN_RECORD_PX = 100;
 
 export function LoginDevicePage() {
   const s = useS();
@@ -90,14 +94,18 @@ export function LoginDevicePage() {
         controller={controller}
         onRefresh={onRefresh}
         onLoad={onLoadMore}
-        childBuilder={() =>
+        childBuilder={(scroll) =>
           rows.length === 0 ? (
             <ListStateWidget status={failed ? ListStatus.error : ListStatus.noData} folder={folder} />
           ) : (
-            <div data-testid="login-records" data-more={state.hasMore ? 'true' : 'false'}>
-              {rows.map((r, i) => (
-                <RecordBlock key={r.id ?? `row-${i}`} row={r} />
-              ))}
+            <div data-testid="login-records" data-count={rows.length} data-more={state.hasMore ? 'true' : 'false'}>
+              <VirtualRows
+                scrollElement={scroll.scrollElement}
+                count={rows.length}
+                estimateSize={LOGIN_RECORD_PX}
+                rowKey={(i) => rows[i].id ?? `row-${i}`}
+                renderRow={(i) => <RecordBlock row={rows[i]} />}
+              />
             </div>
           )
         }

@@ -116,10 +116,12 @@ describe('every address loaded afresh', () => {
 
   // A page the server answers "not signed in" for asks for a sign-in, as its tap does.
   it.concurrent.for([
+    '/c2c/order',
     '/copy/bills',
     '/user/loginDevice',
     '/user/loginRecord',
     '/copy/mine',
+    '/wallet/transfer',
     '/spot/orderHistory',
     '/message',
     '/user/safeCenter',
@@ -131,11 +133,10 @@ describe('every address loaded afresh', () => {
     await context.close();
   });
 
-  // Pages that a signed-out user reaches by a tap (the More shortcuts, the C2C menu, pages that
-  // nothing links to) open signed out by their address too.
+  // Pages that a signed-out user reaches by a tap and that ask the server nothing of the user (the
+  // More shortcuts', pages that nothing links to) open signed out by their address too.
   it.concurrent.for([
-    ['/wallet/transfer', 'transfer'],
-    ['/c2c/order', 'c2c-order'],
+    ['/wallet/rechargeCoin', 'recharge-coin'],
     ['/user/feedback', 'feedback'],
     ['/shareInvite', 'share-invite'],
     ['/copy/set', 'copySet'],

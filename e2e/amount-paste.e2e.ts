@@ -100,11 +100,13 @@ async function sendsNothing(
 ): Promise<void> {
   await clearToasts(page);
   // A tap soon after the last one may fall in the button's own tap guard: tap until the answer
-  // shows (a dropped tap sends nothing either).
+  // shows (a dropped tap sends nothing either). A button marked inactive (aria-disabled) still
+  // takes the tap and says why, so the tap is not held back for it.
+  await submit.waitFor();
   await expect
     .poll(
       async () => {
-        await submit.click();
+        await submit.click({ force: true });
         return (await toastMessages(page)).includes(message);
       },
       { timeout: 15_000, interval: 300 },

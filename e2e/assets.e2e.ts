@@ -322,12 +322,13 @@ describe('live balances', () => {
 
     await credit(u.account, 'CONTRACT', 'USDT', '100');
     await expect.poll(() => rowFigures(page, 'ACCOUNT_CONTRACT')).toEqual(['1100.0000', '≈￥7898.00']);
-    expect(await headerText(page, 'total')).toBe('1770.7500');
+    // The total is summed apart from the rows: it follows them, maybe a moment later.
+    await expect.poll(() => headerText(page, 'total')).toBe('1770.7500');
     await credit(u.account, 'OTC', 'USDT', '100');
     await expect.poll(() => rowFigures(page, 'ACCOUNT_OTC')).toEqual(['400.0000', '≈￥2872.00']);
     await credit(u.account, 'SPOT', 'USDT', '100');
     await expect.poll(() => rowFigures(page, 'ACCOUNT_SPOT')).toEqual(['350.5000', '≈￥2516.59']);
-    expect(await headerText(page, 'total')).toBe('1970.7500');
+    await expect.poll(() => headerText(page, 'total')).toBe('1970.7500');
 
     // Three BCH in spot, valued by BCH_USDT; a pin of bch_usdt (and BCH_USDT) moves it. Pins are
     // global: BCH is a coin no other check reads.

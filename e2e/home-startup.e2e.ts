@@ -79,9 +79,13 @@ describe('header entries that reach the phone', () => {
       expect(await page.evaluate(() => location.hash)).not.toContain('/scanPage');
       await context.unroute(PERMISSION_CODE);
       await context.unroute(CHAT_CODE);
+      // The chat opens on the chat site that the server's configuration names: tapped once the
+      // configuration has come (the first data load asks for it after the line choice, so on a
+      // busy machine it may come after the Home tab shows).
+      const config = page.waitForResponse((r) => r.url().includes('/pro/p/app/conf'), { timeout: 30_000 });
       await page.reload();
       await page.waitForSelector(`${HOME} [data-role="home-body"]`, { timeout: 20_000 });
-      // The chat opens on the chat site that the server's configuration names.
+      await (await config).finished();
       await page.locator(`${HOME} [data-role="home-support"]`).click();
       await expect.poll(() => page.locator('script[src="https://client.crisp.chat/l.js"]').count()).toBe(1);
       expect(await page.evaluate(() => (window as { CRISP_WEBSITE_ID?: string }).CRISP_WEBSITE_ID)).toBe(

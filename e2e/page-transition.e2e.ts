@@ -84,3 +84,38 @@ describe.each(['light', 'dark'] as const)('a pushed page (%s)', (theme) => {
     await context.close();
   });
 });
+
+describe('a push while another page is still coming in', () => {
+  it('leaves only the newest page in view, and a step back shows the one beneath it, taking the taps', async () => {
+    const { page, context } = await openApp({});
+    await page.waitForSelector(MAIN, { timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Animation.enable');
+    // The first page takes 2.8 s to come in: the second push comes well inside it.
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    const inView = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')]
+          .filter((p) => getComputedStyle(p).display !== 'none')
+          .map((p) => p.dataset.page ?? ''),
+      );
+    const hit = () =>
+      page.evaluate(() => {
+        const el = document.elementFromPoint(195, 420) as HTMLElement | null;
+        return el?.dataset.role === 'page-shield' ? 'shield' : el?.closest<HTMLElement>('.ion-page')?.dataset.page;
+      });
+    await page.evaluate(() => {
+      window.location.hash = '#/priceType';
+    });
+    await expect.poll(() => page.locator('[data-page="price-type"]').count(), { timeout: 20_000 }).toBe(1);
+    await page.evaluate(() => {
+      window.location.hash = '#/langChange';
+    });
+    await expect.poll(inView, { timeout: 20_000 }).toEqual(['lang-change']);
+    await expect.poll(hit).toBe('lang-change');
+    await page.goBack();
+    await expect.poll(inView, { timeout: 20_000 }).toEqual(['price-type']);
+    await expect.poll(hit).toBe('price-type');
+    await context.close();
+  });
+});

@@ -123,11 +123,28 @@ describe('every address loaded afresh', () => {
     '/copy/mine',
     '/wallet/transfer',
     '/spot/orderHistory',
+    '/message',
+    '/user/safeCenter',
   ])('signed out, %s opens the sign-in page', { timeout: 120_000 }, async (location, { expect }) => {
     const { page, context } = await openApp({ route: `#${location}`, prefs: { languageCode: 'en' } });
     await expect.poll(() => hashOf(page)).toBe(SIGN_IN);
     await expect.poll(async () => (await screen(page)).name).toBe('login');
     expect((await screen(page)).failed).toBe(false);
+    await context.close();
+  });
+
+  // Pages that a signed-out user reaches by a tap and that ask the server nothing of the user (the
+  // More shortcuts', pages that nothing links to) open signed out by their address too.
+  it.concurrent.for([
+    ['/wallet/rechargeCoin', 'recharge-coin'],
+    ['/user/feedback', 'feedback'],
+    ['/shareInvite', 'share-invite'],
+    ['/copy/set', 'copySet'],
+    ['/user/fundPassword', 'fundPassword'],
+  ] as const)('signed out, %s opens its own page', { timeout: 120_000 }, async ([location, name], { expect }) => {
+    const { page, context } = await openApp({ route: `#${location}`, prefs: { languageCode: 'en' } });
+    await expect.poll(async () => (await screen(page)).name).toBe(name);
+    expect(await hashOf(page)).toBe(`#${location}`);
     await context.close();
   });
 

@@ -578,17 +578,22 @@ describe('signed out', () => {
   });
 
   it('the welfare routes open the sign-in page', async () => {
-    for (const route of [
-      TASKS,
-      '#/welfare/welfareMainRewardPage',
-      '#/welfare/welfareRecordMainPage',
-      '#/shareInvite',
-    ]) {
+    for (const route of [TASKS, '#/welfare/welfareMainRewardPage', '#/welfare/welfareRecordMainPage']) {
       const { page, context } = await openApp({ route });
       await page.waitForSelector('[data-page="login"]', { timeout: 30_000 });
       expect(page.url()).toContain('#/user/login');
       await context.close();
     }
+  });
+
+  it('the invite page opens signed out, as the More shortcut opens it, with an empty link and code', async () => {
+    const { page, context } = await openApp({ route: '#/shareInvite' });
+    const root = page.locator('[data-page="share-invite"]:not(.ion-page-hidden)');
+    await root.waitFor({ timeout: 30_000 });
+    expect(page.url()).toContain('#/shareInvite');
+    for (const role of ['link-field', 'code-field'])
+      expect((await root.locator(`[data-role="${role}"]`).innerText()).trim()).toBe('');
+    await context.close();
   });
 });
 

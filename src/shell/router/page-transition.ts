@@ -58,7 +58,13 @@ function end(run: Running): void {
 
 /** Brings `page` in over `beneath`, with the shield up until it is in place. */
 function bringIn(page: HTMLElement, beneath: HTMLElement | undefined): void {
-  running?.animation.finish();
+  // A transition still running ends here, its page beneath unmarked: its finish event comes
+  // later, when this one is the transition running.
+  const before = running;
+  if (before) {
+    before.animation.finish();
+    end(before);
+  }
   if (typeof page.animate !== 'function') return;
   const t = PUSH_TRANSITION;
   const animation = page.animate(

@@ -16,13 +16,7 @@ const page = lazyPage(
  */
 export const copyLeaderRoute: RouteEntry = route('/copy/:p/:q?', {
   page,
-  // The lead trader's own pages and the application belong to a signed-in user.
-  session: [
-    '/copy/apply',
-    '/copy/applyStatus',
-    '/copy/set',
-    '/copy/set/risk',
-    '/copy/leader/main',
-    '/copy/leader/userSetting',
-  ],
+  // The lead trader's own pages and the application belong to a signed-in user; the copy
+  // account settings only show fixed figures and ask the server nothing.
+  session: ['/copy/apply', '/copy/applyStatus', '/copy/leader/main', '/copy/leader/userSetting'],
 });

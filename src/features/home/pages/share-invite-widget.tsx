@@ -7,7 +7,6 @@ import { u } from '../../../ui/scale';
 import { openSurface } from '../../../ui/sheets/surface-host';
 import { inviteLink, ShareAppWidget } from './share-app-widget';
 import { WelfareBar } from './welfare-bar';
-import { useSignedInOnly } from './welfare-guard';
 import './welfare.css';
 
 // Invite friends: the user's invitation link and code, each copied by a tap, and the share
@@ -34,45 +33,43 @@ function CopyField(props: { role: string; value: string }) {
 }
 
 export function ShareInviteWidget() {
-  const signedIn = useSignedInOnly();
+  // Signed out too (the More menu's invite shortcut opens it): both fields are then empty.
   const s = useS();
   const [{ link, code }] = useState(inviteLink);
   return (
     <IonPage className="q-welfare-page" data-page="share-invite">
       <WelfareBar title={s.inviting_friends} />
       <div className="q-welfare-pages">
-        {signedIn ? (
-          <div className="q-welfare-scroll" style={{ padding: `${u(8)} ${u(16)} ${u(24)}` }}>
-            <div style={{ fontWeight: 700, fontSize: u(20), color: 'var(--q-text-title)' }}>{s.invite_title}</div>
-            <div style={{ display: 'flex', justifyContent: 'center', padding: `${u(28)} 0` }}>
-              <UsersRound size={150} strokeWidth={1} color="var(--q-font-primary-color)" />
-            </div>
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <button
-                type="button"
-                className="q-welfare-sheet-button"
-                data-role="invite-now"
-                style={{ width: u(220) }}
-                onClick={showShareAppSheet}
-              >
-                {s.confirm_sharing}
-              </button>
-            </div>
-            <div
-              style={{
-                marginTop: u(24),
-                border: '1px solid var(--q-border-f0-color)',
-                borderRadius: u(8),
-                padding: `${u(16)} ${u(12)} 0`,
-              }}
-            >
-              <div style={{ fontSize: u(14) }}>{s.link}</div>
-              <CopyField role="link-field" value={link} />
-              <div style={{ fontSize: u(14) }}>{s.invitation_code}</div>
-              <CopyField role="code-field" value={code} />
-            </div>
+        <div className="q-welfare-scroll" style={{ padding: `${u(8)} ${u(16)} ${u(24)}` }}>
+          <div style={{ fontWeight: 700, fontSize: u(20), color: 'var(--q-text-title)' }}>{s.invite_title}</div>
+          <div style={{ display: 'flex', justifyContent: 'center', padding: `${u(28)} 0` }}>
+            <UsersRound size={150} strokeWidth={1} color="var(--q-font-primary-color)" />
           </div>
-        ) : null}
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <button
+              type="button"
+              className="q-welfare-sheet-button"
+              data-role="invite-now"
+              style={{ width: u(220) }}
+              onClick={showShareAppSheet}
+            >
+              {s.confirm_sharing}
+            </button>
+          </div>
+          <div
+            style={{
+              marginTop: u(24),
+              border: '1px solid var(--q-border-f0-color)',
+              borderRadius: u(8),
+              padding: `${u(16)} ${u(12)} 0`,
+            }}
+          >
+            <div style={{ fontSize: u(14) }}>{s.link}</div>
+            <CopyField role="link-field" value={link} />
+            <div style={{ fontSize: u(14) }}>{s.invitation_code}</div>
+            <CopyField role="code-field" value={code} />
+          </div>
+        </div>
       </div>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newUser, openApp, type SandboxUser, settled, webUrl } from './browser';
 import { tableLocations } from './route-locations';
@@ -13,7 +13,7 @@ afterAll(closeBrowser);
 const LOCATIONS = tableLocations();
 const SIGN_IN = '#/user/login';
 /** How many pages of one walk load side by side, each taking the next location not yet walked. */
-const WALKERS = 4;
+const WALKERS = 6;
 
 const hashOf = (page: Page) => page.evaluate(() => location.hash);
 
@@ -64,7 +64,7 @@ async function pageCame(page: Page): Promise<boolean> {
 }
 
 /** Waits until no request has been under way for a moment (polls may keep it busy: 5 s at most). */
-async function quiet(inFlight: Set<string>, last: { at: number }): Promise<void> {
+async function quiet(inFlight: Set<Request>, last: { at: number }): Promise<void> {
   const end = Date.now() + 5_000;
   while (Date.now() < end) {
     const still = 400 - (Date.now() - last.at);
@@ -93,19 +93,19 @@ async function walkFresh(
   let next = 0;
   const walker = async () => {
     const { page, context } = await openApp({ user, route: '#/home_test', prefs: { languageCode: 'en' } });
-    const inFlight = new Set<string>();
+    const inFlight = new Set<Request>();
     const last = { at: Date.now() };
     page.on('request', (r) => {
       if (r.resourceType() === 'websocket') return;
-      inFlight.add(r.url() + r.method());
+      inFlight.add(r);
       last.at = Date.now();
     });
-    const done = (url: string, method: string) => {
-      inFlight.delete(url + method);
+    const done = (r: Request) => {
+      inFlight.delete(r);
       last.at = Date.now();
     };
-    page.on('requestfinished', (r) => done(r.url(), r.method()));
-    page.on('requestfailed', (r) => done(r.url(), r.method()));
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
     try {
       while (next < locations.length) {
         const location = locations[next++];

@@ -104,6 +104,9 @@ async function walkFresh(
       inFlight.delete(r);
       last.at = Date.now();
     };
+    // Answered once its reply has come: Chromium does not always tell a reply's body has ended
+    // when several contexts share the browser, and the sandbox's bodies follow their heads at once.
+    page.on('response', (r) => done(r.request()));
     page.on('requestfinished', done);
     page.on('requestfailed', done);
     try {

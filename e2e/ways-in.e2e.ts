@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newUser, openApp, type SandboxUser, settled, webUrl } from './browser';
 import { tableLocations } from './route-locations';
@@ -12,13 +12,8 @@ afterAll(closeBrowser);
 
 const LOCATIONS = tableLocations();
 const SIGN_IN = '#/user/login';
-
-/** The locations in four groups, walked side by side. */
-const GROUPS: string[][] = (() => {
-  const out: string[][] = [[], [], [], []];
-  for (const [i, l] of LOCATIONS.entries()) out[i % out.length].push(l);
-  return out;
-})();
+/** How many pages of one walk load side by side, each taking the next location not yet walked. */
+const WALKERS = 6;
 
 const hashOf = (page: Page) => page.evaluate(() => location.hash);
 
@@ -38,80 +33,117 @@ function screen(page: Page) {
         top?.querySelector('[data-role="list-state"][data-status="error"]') !== null ||
         /Network Error/i.test(text) ||
         toasts.some((t) => /Network Error/i.test(t)),
-      loading: document.querySelector('ion-router-outlet > [data-page="page-loading"]') !== null,
     };
   });
 }
 
-/** Waits until no request has been under way for a moment (polls may keep it busy: 5 s at most). */
-async function quiet(page: Page, inFlight: Set<string>, last: { at: number }): Promise<void> {
-  const end = Date.now() + 5_000;
-  while (Date.now() < end) {
-    if (inFlight.size === 0 && Date.now() - last.at > 500) break;
-    await page.waitForTimeout(100);
+/**
+ * Waits until a page has come at a fresh load: the address is read, no page's code is still
+ * arriving (its loading stand-in), and the top page of the stack is a page, not the stand-in a
+ * page that needs a session leaves while the sign-in page replaces it. Before the app has drawn
+ * its stack there is no page at all, which is not one that came. False if none came in time.
+ */
+async function pageCame(page: Page): Promise<boolean> {
+  try {
+    await page.waitForFunction(
+      () => {
+        if (location.hash === '') return false;
+        const outlet = document.querySelector('ion-router-outlet');
+        if (!outlet || outlet.querySelector(':scope > [data-page="page-loading"]')) return false;
+        const pages = outlet.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+        const top = pages[pages.length - 1];
+        return top !== undefined && top.dataset.page !== 'leaving';
+      },
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    return true;
+  } catch {
+    return false;
   }
 }
 
+/** Waits until no request has been under way for a moment (polls may keep it busy: 5 s at most). */
+async function quiet(inFlight: Set<Request>, last: { at: number }): Promise<void> {
+  const end = Date.now() + 5_000;
+  while (Date.now() < end) {
+    const still = 400 - (Date.now() - last.at);
+    if (inFlight.size === 0 && still <= 0) break;
+    await new Promise((r) => setTimeout(r, Math.max(50, Math.min(still, 200))));
+  }
+}
+
+/** Pages that are the app's own answer to a location it cannot show, never a page of the table. */
+const NOT_A_PAGE = new Set(['', 'leaving', 'page-loading', 'page-load-failed', 'route-error']);
+
 /**
- * Loads every location of `locations` afresh, one after another, and gives what is wrong with
- * each: a failed load shown where the server answered, the sign-in page signed in, or a page
- * that never came.
+ * Loads every location afresh (`WALKERS` pages side by side, each taking the next location not
+ * yet walked) and gives what is wrong with each: no page, or not the page of the location, a
+ * failed load shown where the server answered, or the sign-in page signed in. Also gives the
+ * locations walked, so that a walk that skipped some is seen.
  */
 async function walkFresh(
   locations: readonly string[],
   user: SandboxUser | undefined,
   check: typeof expect,
-): Promise<string[]> {
-  const { page, context } = await openApp({ user, route: '#/home_test', prefs: { languageCode: 'en' } });
-  const inFlight = new Set<string>();
-  const last = { at: Date.now() };
-  page.on('request', (r) => {
-    if (r.resourceType() === 'websocket') return;
-    inFlight.add(r.url() + r.method());
-    last.at = Date.now();
-  });
-  const done = (url: string, method: string) => {
-    inFlight.delete(url + method);
-    last.at = Date.now();
-  };
-  page.on('requestfinished', (r) => done(r.url(), r.method()));
-  page.on('requestfailed', (r) => done(r.url(), r.method()));
+): Promise<{ problems: string[]; walked: string[] }> {
+  const who = user ? 'signed in' : 'signed out';
   const problems: string[] = [];
-  try {
-    for (const location of locations) {
-      await page.goto('about:blank');
-      inFlight.clear();
-      await page.goto(`${webUrl()}#${location}`);
-      const who = user ? 'signed in' : 'signed out';
-      // Its page, or where it went for want of values or of a session.
-      const came = async () => {
-        const s = await screen(page);
-        return !s.loading && s.name !== 'leaving' && (await hashOf(page)) !== '';
-      };
-      const end = Date.now() + 20_000;
-      while (!(await came()) && Date.now() < end) await page.waitForTimeout(100);
-      if (!(await came())) {
-        problems.push(`${location} ${who}: no page came (${await hashOf(page)}, ${(await screen(page)).name})`);
-        continue;
+  const walked: string[] = [];
+  let next = 0;
+  const walker = async () => {
+    const { page, context } = await openApp({ user, route: '#/home_test', prefs: { languageCode: 'en' } });
+    const inFlight = new Set<Request>();
+    const last = { at: Date.now() };
+    page.on('request', (r) => {
+      if (r.resourceType() === 'websocket') return;
+      inFlight.add(r);
+      last.at = Date.now();
+    });
+    const done = (r: Request) => {
+      inFlight.delete(r);
+      last.at = Date.now();
+    };
+    // Answered once its reply has come: Chromium does not always tell a reply's body has ended
+    // when several contexts share the browser, and the sandbox's bodies follow their heads at once.
+    page.on('response', (r) => done(r.request()));
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    try {
+      while (next < locations.length) {
+        const location = locations[next++];
+        walked.push(location);
+        await page.goto('about:blank');
+        inFlight.clear();
+        await page.goto(`${webUrl()}#${location}`);
+        // Its page, or where it went for want of values or of a session.
+        if (!(await pageCame(page))) {
+          problems.push(`${location} ${who}: no page came (${await hashOf(page)}, ${(await screen(page)).name})`);
+          continue;
+        }
+        await settled(page, check);
+        await quiet(inFlight, last);
+        await settled(page, check);
+        const [hash, s] = [await hashOf(page), await screen(page)];
+        if (NOT_A_PAGE.has(s.name))
+          problems.push(`${location} ${who} (${hash}): shows no page (${s.name || 'unnamed'})`);
+        // The theme test page shows every state of the kit, its error state among them.
+        if (s.failed && location !== '/theme')
+          problems.push(`${location} ${who} (${hash}, ${s.name}): shows a failed load`);
+        if (user && hash === SIGN_IN && location !== '/user/login')
+          problems.push(`${location} signed in: went to sign-in`);
       }
-      await settled(page, check);
-      await quiet(page, inFlight, last);
-      await settled(page, check);
-      const [hash, s] = [await hashOf(page), await screen(page)];
-      if (s.failed) problems.push(`${location} ${who} (${hash}, ${s.name}): shows a failed load`);
-      if (user && hash === SIGN_IN && location !== '/user/login')
-        problems.push(`${location} signed in: went to sign-in`);
+    } finally {
+      await context.close();
     }
-  } finally {
-    await context.close();
-  }
-  return problems;
+  };
+  await Promise.all(Array.from({ length: Math.min(WALKERS, locations.length) }, walker));
+  return { problems, walked };
 }
 
 describe('every address loaded afresh', () => {
-  it('covers the whole route table', () => {
-    expect(GROUPS.flat().sort()).toEqual([...LOCATIONS].sort());
-    expect(LOCATIONS).toEqual(expect.arrayContaining(['/', '/c2c/order', '/user/loginDevice']));
+  it('the walk knows the route table', () => {
+    expect(LOCATIONS).toEqual(expect.arrayContaining(['/', '/c2c/order', '/user/loginDevice', '/copy/mine']));
   });
 
   // A page the server answers "not signed in" for asks for a sign-in, as its tap does.
@@ -148,15 +180,14 @@ describe('every address loaded afresh', () => {
     await context.close();
   });
 
-  it.concurrent.for(GROUPS.map((g, i) => [i + 1, g] as const))(
-    'group %i: signed out and signed in, each page shows its data or asks for a sign-in, never a failed load',
+  it.concurrent.for(['signed out', 'signed in'] as const)(
+    '%s, every location shows its page with its data or asks for a sign-in, never a failed load',
     { timeout: 900_000 },
-    async ([, locations], { expect }) => {
-      const user = await newUser('alice');
-      const found = (await Promise.all([walkFresh(locations, undefined, expect), walkFresh(locations, user, expect)]))
-        .flat()
-        .sort();
-      expect(found).toEqual([]);
+    async (who, { expect }) => {
+      const user = who === 'signed in' ? await newUser('alice') : undefined;
+      const { problems, walked } = await walkFresh(LOCATIONS, user, expect);
+      expect(problems).toEqual([]);
+      expect(walked.sort()).toEqual([...LOCATIONS].sort());
     },
   );
 });

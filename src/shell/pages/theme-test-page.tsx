@@ -88,7 +88,7 @@ export function ThemeTestRoute() {
   const mode = useProvider(appThemeModelProvider);
   const colors = useThemeColors();
   return (
-    <IonPage>
+    <IonPage data-page="theme-test">
       <header style={bar}>主题测试</header>
       <Content style={{ '--background': 'var(--q-scheme-bg-level-primary)' } as CSSProperties}>
         <div

@@ -261,6 +261,8 @@ export async function settled(page: Page, check: ExpectStatic = expect): Promise
     .poll(() =>
       page.evaluate(() => {
         if (document.querySelector('ion-router-outlet > [data-page="page-loading"]')) return false;
+        // A pushed page still coming in: the shield over both pages is up until it is in place.
+        if (document.querySelector('[data-role="page-shield"]:not([hidden])')) return false;
         const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
         return shown.length === 1 || shown.filter((e) => !e.hasAttribute('data-under-overlay')).length === 1;
       }),

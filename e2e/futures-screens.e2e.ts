@@ -1,7 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, settled } from './browser';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, settled } from './browser';
 
 // What the futures screens show at phone widths, against the sandbox: the stored amount unit on
 // every part of the trading page after a restart, the preferences page laid out from the top,
@@ -25,6 +26,15 @@ interface Received {
   path: string;
   body: Record<string, string>;
 }
+
+const SYMBOL_LIST = '/futures/fapi/market/v1/public/symbol/list';
+const POSITION_HISTORY = '/futures/fapi/user/v1/position/history/v2';
+
+/** The signed-in requests one device sent to a path. */
+const userRequests = async (device: string, path: string) =>
+  ((await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as { path: string }[]).filter(
+    (e) => e.path === path,
+  );
 
 const received = async (account: string, tail: string) =>
   ((await sandbox(`/__sandbox/futures-orders?account=${encodeURIComponent(account)}`)) as Received[]).filter((r) =>
@@ -213,6 +223,33 @@ describe('the position history filter', () => {
         .poll(() => page.locator(`${HISTORY} [data-testid="history-page"] [data-role="filter"]`).innerText())
         .toBe(name);
     });
+  });
+
+  it('offers the symbols that came after its first load', async () => {
+    const user = await fundedUser();
+    const device = randomUUID();
+    // The phone's futures symbol list is held: the list's first load knows no symbol.
+    await fault(device, { path: SYMBOL_LIST, stall: true });
+    try {
+      await onFutures({ user, prefs: { androidUniqueId: device } }, async (page) => {
+        await page.evaluate(() => {
+          location.hash = '#/contract/orderHistory';
+        });
+        const HISTORY = '[data-page="futures-history"]';
+        await page.locator(`${HISTORY} .q-segment-item`).nth(1).click();
+        await expect.poll(async () => (await userRequests(device, POSITION_HISTORY)).length).toBeGreaterThan(0);
+        await fault(device, { path: SYMBOL_LIST, stall: false });
+        // The symbols come in (the futures tab beneath names its symbol by them); the filter
+        // opened now offers them, not "All" alone.
+        await expect.poll(() => inTab(page, 'header-symbol').textContent(), { timeout: 30_000 }).toBe('BTCUSDT');
+        await page.locator(`${HISTORY} [data-testid="history-page"] [data-role="filter"]`).click();
+        const rows = page.locator('.q-switch-row');
+        await expect.poll(() => rows.count()).toBeGreaterThan(2);
+        expect(await rows.allInnerTexts()).toContain('BTCUSDT');
+      });
+    } finally {
+      await fault(device, { clear: true });
+    }
   });
 });
 

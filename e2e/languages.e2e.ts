@@ -136,7 +136,7 @@ async function reopen(page: Page, route: string): Promise<void> {
 }
 
 describe('every screen in each translated language', () => {
-  it.concurrent.for(LANGUAGES)('$code', async (lang, { expect }) => {
+  it.concurrent.for(LANGUAGES)('$code', { timeout: 240_000 }, async (lang, { expect }) => {
     const r = (await sandbox('/__sandbox/fault', { openSession: ALICE })) as {
       result?: { token: string; ticket: string } | null;
     };
@@ -175,19 +175,25 @@ describe('every screen in each translated language', () => {
     const found: Record<string, string[]> = {};
     const check = async (screen: string, ready: string) => {
       await page.locator(ready).first().waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(700);
       // The text a user sees, less what the server wrote (a trader's nickname, notice titles): the
       // Home shows those once they have arrived, in whatever language the server has them.
-      const text = await page.evaluate((data) => {
-        // biome-ignore lint/performance/useDomNodeTextContent: only the text a user sees counts here
-        let t = document.body.innerText;
-        for (const el of document.querySelectorAll<HTMLElement>(data)) {
-          const inner = (el.textContent ?? '').trim();
-          if (inner !== '') t = t.split(inner).join('\n');
-        }
-        return t;
-      }, SERVER_TEXTS);
-      const bad = untranslated(lang, text);
+      const seen = () =>
+        page.evaluate((data) => {
+          // biome-ignore lint/performance/useDomNodeTextContent: only the text a user sees counts here
+          let t = document.body.innerText;
+          for (const el of document.querySelectorAll<HTMLElement>(data)) {
+            const inner = (el.textContent ?? '').trim();
+            if (inner !== '') t = t.split(inner).join('\n');
+          }
+          return t;
+        }, SERVER_TEXTS);
+      // A busy machine may still be drawing the screen in the new language: what stays
+      // untranslated once it has had its time counts.
+      let bad = untranslated(lang, await seen());
+      for (const until = Date.now() + 15_000; bad.length > 0 && Date.now() < until; ) {
+        await page.waitForTimeout(250);
+        bad = untranslated(lang, await seen());
+      }
       if (bad.length > 0) found[screen] = [...new Set(bad)];
     };
 

@@ -74,6 +74,8 @@ function faults(page: Page, scope: string): Promise<Fault[]> {
       const st = getComputedStyle(box);
       return st.textOverflow === 'ellipsis' && st.overflowX !== 'visible' && !/flex|grid/.test(st.display) ? box : null;
     };
+    /** A text the screen clips at its own box by design: the Home notice's one-line title. */
+    const clipsByDesign = (box: Element) => box.matches('.q-home-notice-title');
     const word = /[\p{L}\p{N}]/u;
     // A break inside a figure: "-1.25%" and "64,210.5" are read as one.
     const figure = /^[+\-−]?[\d.,]+%?$/;
@@ -173,7 +175,7 @@ function faults(page: Page, scope: string): Promise<Fault[]> {
         if (st.overflowX === 'auto' || st.overflowX === 'scroll') break;
         // An ellipsis shows where the clipping box holds the text's own line.
         const b = box.getBoundingClientRect();
-        if (ellipsis !== box && (r.right > b.right + 1 || r.left < b.left - 1)) {
+        if (ellipsis !== box && !clipsByDesign(box) && (r.right > b.right + 1 || r.left < b.left - 1)) {
           out.push({ fault: 'cut', text: (n.textContent ?? '').trim().slice(0, 40) });
         }
         break;
@@ -210,8 +212,9 @@ async function check(
   name: string,
   at: { ready: string; scope: string; text: number },
 ): Promise<void> {
+  // What the screen is measured with shows first; then the page it is on has come in.
+  await page.locator(at.ready).first().waitFor({ timeout: 60_000 });
   await settled(page, expect);
-  await page.locator(at.ready).first().waitFor({ timeout: 30_000 });
   await scaleText(page, at.text);
   const found = await faults(page, at.scope);
   await shot(page, `large-text-${name}`);

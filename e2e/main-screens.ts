@@ -42,6 +42,11 @@ export const TABS = [
   { index: 0, name: 'home', ready: '[data-role="home-ticker"]' },
   { index: 1, name: 'market', ready: '[data-page="market"] .q-market-tab-page:not([hidden])' },
   { index: 2, name: 'trade', ready: '[data-page="spot-main"]' },
-  { index: 3, name: 'futures', ready: '[data-testid="order-panel"]' },
+  // The order panel once the book has its rows: the symbol's settings and its stream are in.
+  {
+    index: 3,
+    name: 'futures',
+    ready: '[data-testid="future-main-page"]:has([data-testid="bids"] > *) [data-testid="order-panel"]',
+  },
   { index: 4, name: 'assets', ready: '[data-page="assets"]' },
 ] as const;

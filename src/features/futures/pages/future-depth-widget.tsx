@@ -118,25 +118,25 @@ export function FutureMainDepthWidget() {
           <DepthItem key={r.priceStr} row={r} bid={false} onTap={tap} />
         ))}
       </div>
-      <div
-        className="q-fbook-last"
-        role="button"
-        tabIndex={0}
-        data-role="use-last-price"
-        aria-label={s.a11y_use_last_price(q.ticker.closeStr)}
-        onClick={takeLast}
-        onKeyDown={activateOnKey(takeLast)}
-      >
+      {/* The control is the last price alone: its name then holds all it shows, and the
+          approximate figure beside it stays a plain text. */}
+      <div className="q-fbook-last">
         <span
-          className={`q-fbook-close ${up ? 'is-up' : 'is-down'}${stale ? ' q-stale-figures' : ''}`}
+          className={`q-fbook-close q-hit-44 ${up ? 'is-up' : 'is-down'}${stale ? ' q-stale-figures' : ''}`}
           data-testid="last-price"
+          role="button"
+          tabIndex={0}
+          data-role="use-last-price"
+          aria-label={s.a11y_use_last_price(q.ticker.closeStr)}
+          onClick={takeLast}
+          onKeyDown={activateOnKey(takeLast)}
         >
           {q.ticker.closeStr}
         </span>
         {stale ? (
           <NotLiveMark streams={FUTURES_BOOK} className="q-fbook-not-live" />
         ) : (
-          <span className="q-fbook-approx" onClick={(e) => e.stopPropagation()}>{`≈${q.ticker.closeStr}`}</span>
+          <span className="q-fbook-approx">{`≈${q.ticker.closeStr}`}</span>
         )}
       </div>
       <div className={`q-fbook-side${stale ? ' q-stale-figures' : ''}`} data-testid="bids" style={box}>

@@ -13,6 +13,7 @@ import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { toast } from '../../../ui/toast/app-toast';
 import { closeTypeKey, type FutureHoldHistory } from '../models/future-hold-history';
 import { readDecimal } from '../models/tp-sl-math';
+import { historySymbolConfigs } from '../state/future-history-paging';
 import { futurePositionHistoryProvider } from '../state/future-position-history-notifier';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { positionClipboard } from './future-position-page';
@@ -165,7 +166,9 @@ export function FutureHoldListPage() {
       });
   };
   const pick = () => {
-    const names = [textOf('all'), ...state.symbolConfigs.map((c) => c.enName.toUpperCase())];
+    // The symbols as they stand now: the list may have arrived after the page's first load,
+    // and the pick's load reads the same list.
+    const names = [textOf('all'), ...historySymbolConfigs().map((c) => c.enName.toUpperCase())];
     void switchListDialog(names, state.symbolIndex, (i) => {
       popSurface();
       setEnd(false);

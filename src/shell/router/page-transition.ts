@@ -58,7 +58,13 @@ function end(run: Running): void {
 
 /** Brings `page` in over `beneath`, with the shield up until it is in place. */
 function bringIn(page: HTMLElement, beneath: HTMLElement | undefined): void {
-  running?.animation.finish();
+  // A push over one still coming in ends that one now: its finish event comes later, when it
+  // is no longer the running one, and would leave its page beneath marked (and in view).
+  const before = running;
+  if (before) {
+    before.animation.finish();
+    end(before);
+  }
   if (typeof page.animate !== 'function') return;
   const t = PUSH_TRANSITION;
   const animation = page.animate(

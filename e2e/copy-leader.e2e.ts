@@ -38,14 +38,26 @@ async function open(user: SandboxUser | undefined, theme: 'light' | 'dark' = 'li
   return o;
 }
 
-/** The Futures tab's Copy switch, after a fresh start of the app (the role loaded at sign-in). */
+/**
+ * The Futures tab's Copy switch, after a fresh start of the app (the role loaded at sign-in).
+ * The main page shows before the user's records are in; a tap then, with no copy-trading record
+ * held yet, offers to open one. So the tap waits for the records and the role to be answered.
+ */
 async function copySwitch(page: Page, device: string) {
   const before = (await requests(device, '/leader-apply-state-v2')).length;
   await page.evaluate(() => {
     location.hash = '';
   });
+  const answered = (path: string) => page.waitForResponse((r) => r.url().includes(path), { timeout: 60_000 });
+  // The copy-trading record comes first in the records load, the futures account last.
+  const records = Promise.all([
+    answered('/user/v1/copy-trade/user'),
+    answered('/user/v1/account/info'),
+    answered('/leader-apply-state-v2'),
+  ]);
   await page.reload();
   await page.locator('.q-main-bar-item[data-tab="3"]').waitFor();
+  await records;
   await expect.poll(async () => (await requests(device, '/leader-apply-state-v2')).length).toBeGreaterThan(before);
   await page.click('.q-main-bar-item[data-tab="3"]');
   await page.locator('[data-role="copy-switch"]').click();
@@ -517,7 +529,13 @@ describe('the message centre and the copy account settings', () => {
 
   for (const theme of ['light', 'dark'] as const)
     it(`${theme}: the notices with their age and first paragraph; the settings pages' fixed labels`, async () => {
-      const { page, context, device } = await openApp({ theme, prefs: { languageCode: 'en', themeModel: theme } });
+      // The copy account settings belong to a signed-in user; the notices are anyone's.
+      const user = await newUser('empty');
+      const { page, context, device } = await openApp({
+        user,
+        theme,
+        prefs: { languageCode: 'en', themeModel: theme },
+      });
       await page.locator('.q-main-bar-item[data-tab="3"]').waitFor();
       await fault(device, {
         path: '/pro/p/notice/list',
@@ -557,6 +575,7 @@ describe('the message centre and the copy account settings', () => {
       await expect.poll(() => notice.locator('[data-role="switch-row"]').count()).toBe(9);
       await shoot(page, `set-notice-${theme}`);
       await page.goBack();
+      await expect.poll(() => hashOf(page)).toBe('#/copy/set');
       await set.locator('[data-role="risk"]').click();
       const risk = page.locator('[data-page="copySetRisk"]');
       await expect.poll(() => risk.locator('[data-role="equity"]').innerText()).toBe('--');

@@ -102,20 +102,54 @@ const rowsOf = (page: Page, pageName: string) =>
       ]),
     );
 
-/** The records on the shown page, as [id, the texts of the given roles]. */
-const recordsOn = (page: Page, roles: string[]) =>
-  shown(page, '[data-role="record"]').evaluateAll(
-    (els, rs) =>
-      els.map((e) => [
-        e.getAttribute('data-id'),
-        ...rs.map((r) => e.querySelector(`[data-role="${r}"]`)?.textContent ?? ''),
-      ]),
-    roles,
-  );
+/**
+ * Every record the shown page's list holds, in order, as [id, the texts of the given roles]. The
+ * list draws only the rows in view, so it is read while scrolled down from the top, and the
+ * reading stops once every held record has been seen (going on to the end would ask for the
+ * next page).
+ */
+async function recordsOn(page: Page, roles: string[]): Promise<string[][]> {
+  const list = shown(page, '.q-fund-body [data-role="records"]');
+  if ((await list.count()) === 0) return [];
+  const held = Number(await list.getAttribute('data-count'));
+  const scroller = shown(page, '.q-fund-body ion-content');
+  const byIndex = new Map<number, string[]>();
+  await scroller.evaluate(async (c) => {
+    (await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+  });
+  if (held > 0) await shown(page, '[data-role="record"]').first().waitFor();
+  for (let i = 0; i < 200 && byIndex.size < held; i++) {
+    const seen = await shown(page, '[data-role="record"]').evaluateAll(
+      (els, rs) =>
+        els.map((e) => [
+          e.closest('[data-index]')?.getAttribute('data-index') ?? '',
+          e.getAttribute('data-id') ?? '',
+          ...rs.map((r) => e.querySelector(`[data-role="${r}"]`)?.textContent ?? ''),
+        ]),
+      roles,
+    );
+    for (const [index, ...record] of seen) byIndex.set(Number(index), record);
+    if (byIndex.size >= held) break;
+    const atEnd = await scroller.evaluate(async (c) => {
+      const el = await (c as HTMLIonContentElement).getScrollElement();
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) return true;
+      el.scrollTop += el.clientHeight / 2;
+      // Two frames: the scroll is handled, then the rows it brings are drawn.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return false;
+    });
+    if (atEnd) break;
+  }
+  return [...byIndex].sort((a, b) => a[0] - b[0]).map(([, record]) => record);
+}
 
 /** Scrolls the shown list to its end, where the next page loads. */
 async function pullUp(page: Page): Promise<void> {
-  await shown(page, '[data-role="record"]').last().scrollIntoViewIfNeeded();
+  // The list draws only the rows in view: its scrolling element goes to the end, not a row.
+  await shown(page, '.q-fund-body ion-content').evaluate(async (c) => {
+    const el = await (c as HTMLIonContentElement).getScrollElement();
+    el.scrollTop = el.scrollHeight;
+  });
   await shown(page, '.q-fund-body').hover();
   // Up a little first, so the list scrolls to its end even when it is there already.
   await page.mouse.wheel(0, -300);
@@ -175,8 +209,9 @@ describe('the account tabs', () => {
       'Entrusted Margin(USDT)',
     ]);
     // Avail and the margin are the balance state's USDT totals (BTC valued at the moving market price).
+    // USDT's 950 available, and BTC's once its price is in.
+    await expect.poll(async () => Number(await cell('available').textContent())).toBeGreaterThan(950);
     expect(await cell('available').textContent()).toMatch(/^\d+(\.\d+)?$/);
-    expect(Number(await cell('available').textContent())).toBeGreaterThan(950);
     expect(await cell('profit').textContent()).toBe('0');
     expect(await cell('profit').getAttribute('data-tone')).toBe('positive');
     expect(await cell('margin').textContent()).toBe('0');

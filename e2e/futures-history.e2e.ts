@@ -97,15 +97,21 @@ async function scrollList(page: Page, testid: string, step: 'top' | 'end' | 'pag
     }, step);
 }
 
-/** The ids of every row of the list of `testid` in order, read while scrolling it from top to end. */
+/**
+ * The ids of every row of the list of `testid` in order, read while scrolling it down from the
+ * top. It stops once every row the list holds has been seen: going on to the end would ask for
+ * the next page.
+ */
 async function listedIds(page: Page, testid: string): Promise<string[]> {
   const byIndex = new Map<number, string>();
+  const held = await heldRows(page, testid);
   await scrollList(page, testid, 'top');
   for (let i = 0; i < 50; i++) {
     const seen = await rows(page, testid).evaluateAll((els) =>
       els.map((e) => [Number(e.closest('[data-index]')?.getAttribute('data-index')), e.getAttribute('data-id') ?? '']),
     );
     for (const [index, id] of seen) byIndex.set(index as number, id as string);
+    if (byIndex.size >= held) break;
     const atEnd = await rows(page, testid)
       .first()
       .evaluate(async (row) => {

@@ -721,15 +721,22 @@ describe('sign-out and faults', () => {
     await expect.poll(async () => assetRows(page)).toEqual({ current: ['USDT 0', 'BTC 0'], other: [] });
     await fault(device, { clear: true });
 
+    // Signed out, the history opens the sign-in page, tapped or typed; no row of the
+    // signed-out user shows anywhere.
+    const signIn = '[data-page="login"] [data-testid="login-submit"]';
+    const anyRow = `[data-role="order"], [data-role="deal"], ${HISTORY}`;
+    await page.click('[data-role="history"]');
+    await page.waitForSelector(signIn, { timeout: 30_000 });
+    expect(await page.evaluate(() => location.hash)).toBe('#/user/login');
+    await page.goBack();
+    await page.waitForSelector(PAGE, { timeout: 30_000 });
     await page.evaluate(() => {
       location.hash = '#/spot/orderHistory';
     });
-    await page.waitForSelector(HISTORY);
+    await page.waitForSelector(signIn, { timeout: 30_000 });
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/user/login');
     await page.waitForTimeout(1500);
-    expect(await heldIn(page, 'open-orders')).toBe(0);
-    await historyTab(page, 1);
-    await page.waitForTimeout(1500);
-    expect(await heldIn(page, 'history-orders')).toBe(0);
+    expect(await page.locator(anyRow).count()).toBe(0);
     await context.close();
   });
 

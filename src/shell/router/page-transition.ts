@@ -15,8 +15,11 @@ export const PUSH_TRANSITION = {
 /** The mark that keeps the page beneath in view while the new one comes in. */
 export const BENEATH_MARK = 'data-transition-beneath';
 
-/** A push whose page has not come in yet gives Ionic its transition back after this long. */
-const COMMIT_WAIT_MS = 1500;
+/**
+ * A push whose page has not come in yet gives Ionic its transition back after this long: long
+ * enough for a lazy page's code on a slow phone or line, which still comes in through ours.
+ */
+const COMMIT_WAIT_MS = 8000;
 
 interface Outlet extends HTMLElement {
   animated?: boolean;

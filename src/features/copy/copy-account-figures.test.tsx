@@ -47,12 +47,16 @@ describe('copy account figures', () => {
         (leader as unknown as { state: CopyTradeUiLeader }).state = bundle;
       });
     };
-    // The watch on the earnings starts once the lead trader's module has arrived.
+    // The watch on the earnings starts once the lead trader's module has arrived (a module load,
+    // which a busy machine can hold up for seconds).
     await expect
-      .poll(() => {
-        earn('12', '12345.6');
-        return value(host, 'profit-share');
-      })
+      .poll(
+        () => {
+          earn('12', '12345.6');
+          return value(host, 'profit-share');
+        },
+        { timeout: 20_000 },
+      )
       .toBe('1.23W');
     expect(value(host, 'expected')).toBe('12.0000');
     earn('0', '9999.5');

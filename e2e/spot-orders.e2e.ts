@@ -654,7 +654,9 @@ describe('the history page', () => {
     await page.mouse.up();
     await expect.poll(() => page.getAttribute(HISTORY, 'data-tab')).toBe('1');
     await expect.poll(() => heldIn(page, 'history-orders'), { timeout: 20_000 }).toBe(20);
-    const ids = await everyRow(tabList(page, 'history-orders'), '[data-role="order"]', 'data-id');
+    // Reading every row scrolls to the list's end, which may already ask for the next page: the
+    // first page is the first 20 rows.
+    const ids = (await everyRow(tabList(page, 'history-orders'), '[data-role="order"]', 'data-id')).slice(0, 20);
     expect(ids).toHaveLength(20);
     await pullUp(page, 'history-orders');
     await expect.poll(() => heldIn(page, 'history-orders'), { timeout: 20_000 }).toBe(26);

@@ -253,9 +253,11 @@ describe('the lists', () => {
     const { page, context, lists } = await openC2c(taker);
     await ready(page);
     await expect.poll(() => rowCount(page), { timeout: 15_000 }).toBe(20);
+    // Each pull-up asks the next page; on a slow machine a fling still going when a page comes in
+    // may reach the end again and ask the one after it too, so pull until the list is whole.
     await pullUp(page);
-    await expect.poll(() => rowCount(page), { timeout: 10_000 }).toBe(40);
-    await pullUp(page);
+    await expect.poll(() => rowCount(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(40);
+    if ((await rowCount(page)) < 45) await pullUp(page);
     await expect.poll(() => rowCount(page), { timeout: 10_000 }).toBe(45);
     const asked = lists.length;
     await pullUp(page);
@@ -280,10 +282,14 @@ describe('the lists', () => {
     for (const limit of await rows(page).locator('[data-role="limit"]').allTextContents()) {
       expect(limit).toBe('100.0~5000.0 CNY');
     }
+    const filtered = lists.length;
     await pullUp(page);
-    await expect.poll(() => lists.at(-1)?.get('page'), { timeout: 10_000 }).toBe('2');
-    expect(lists.at(-1)?.get('gteSingleLimitMin')).toBe('500');
+    await expect.poll(() => lists.slice(filtered).map((q) => q.get('page'))[0], { timeout: 10_000 }).toBe('2');
     await expect.poll(() => rowCount(page)).toBe(36);
+    // Every page after the first is asked once, in turn, with the amount.
+    const later = lists.slice(filtered);
+    expect(later.map((q) => q.get('page'))).toEqual(later.map((_, i) => String(i + 2)));
+    for (const q of later) expect(q.get('gteSingleLimitMin')).toBe('500');
 
     // Reopened, the sheet shows the text; Cancel sends no amount.
     await main(page, '[data-role="money"]').click();

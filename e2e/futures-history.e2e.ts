@@ -88,8 +88,12 @@ async function scrollList(page: Page, testid: string, step: 'top' | 'end' | 'pag
   await rows(page, testid)
     .first()
     .evaluate(async (row, how) => {
-      const content = row.closest('ion-content') as HTMLIonContentElement;
-      const el = await content.getScrollElement();
+      // The page's content scrolls the list; a row drawn outside one (while its page comes in)
+      // scrolls with its nearest scrolling box.
+      const content = row.closest('ion-content') as HTMLIonContentElement | null;
+      let el: Element | null = content ? await content.getScrollElement() : row.parentElement;
+      while (!content && el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+      el ??= document.scrollingElement as Element;
       if (how === 'top') el.scrollTop = 0;
       else if (how === 'end') el.scrollTop = el.scrollHeight;
       else
@@ -115,7 +119,9 @@ async function listedIds(page: Page, testid: string): Promise<string[]> {
     const atEnd = await rows(page, testid)
       .first()
       .evaluate(async (row) => {
-        const el = await (row.closest('ion-content') as HTMLIonContentElement).getScrollElement();
+        const content = row.closest('ion-content') as HTMLIonContentElement | null;
+        if (!content) return false;
+        const el = await content.getScrollElement();
         return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       });
     if (atEnd) break;

@@ -4,12 +4,13 @@ import { type ReactElement, type ReactNode, useContext, useEffect, useLayoutEffe
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { setSignInOpener } from '../../core/http/dio-wrapper';
+import { ActionPageContext } from '../../ui/components/one-request';
 import { SurfaceHost } from '../../ui/sheets/surface-host';
 import { dismissFirstPaint } from '../first-paint';
 import { stackKey } from './nav-stack';
 import { bindRouter, followRoute, leaveBrokenPage, navStack, push, replace } from './navigation';
 import { OutletRoutes } from './outlet-routes';
-import { PageKeyContext } from './page-shown';
+import { isPageShown, PageKeyContext } from './page-shown';
 import { bindPageTransition } from './page-transition';
 import { applyRedirects, launchHash, type Redirect, type RouteEntry } from './route-entry';
 import { RouteErrorPage } from './route-error-page';
@@ -176,7 +177,9 @@ function RoutePage(props: { entry: RouteEntry }) {
     () =>
       Page && pageProps !== undefined && !signedOut ? (
         <PageKeyContext.Provider value={mine.key}>
-          <Page {...pageProps} />
+          <ActionPageContext.Provider value={() => isPageShown(mine.key)}>
+            <Page {...pageProps} />
+          </ActionPageContext.Provider>
         </PageKeyContext.Provider>
       ) : undefined,
     [Page, pageProps, mine.key, signedOut],

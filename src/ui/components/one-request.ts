@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 // One request per action: while an action's answer has not come, further taps start nothing.
 // Every control that sends an order, a cancel, a transfer, a withdrawal, a C2C or OTC step, a
@@ -13,6 +13,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
  * no longer belongs to the page shown or to the current session). Installed by the surfaces.
  */
 let gate: () => boolean = () => true;
+
+/**
+ * Whether the page around a control is still the one shown; the router gives each page its own.
+ * A page on its way out (closed, its leaving transition still drawing it) or covered by another
+ * keeps its controls mounted, and a tap that still lands on one of them starts nothing: the
+ * page's action has already answered, or belongs to a page no longer in front.
+ */
+export const ActionPageContext = createContext<() => boolean>(() => true);
 
 export function setActionGate(next: (() => boolean) | undefined): void {
   gate = next ?? (() => true);
@@ -46,7 +54,10 @@ function held(action: () => unknown, hold: (on: boolean) => void): void {
 export class OneRequest {
   private running = false;
 
-  constructor(private readonly onBusy: (busy: boolean) => void = () => {}) {}
+  constructor(
+    private readonly onBusy: (busy: boolean) => void = () => {},
+    private readonly pageShown: () => boolean = () => true,
+  ) {}
 
   get busy(): boolean {
     return this.running;
@@ -57,7 +68,7 @@ export class OneRequest {
    * the promise the action returns settles (an action that returns none ends at once).
    */
   run(action: () => unknown): boolean {
-    if (this.running || !gate()) return false;
+    if (this.running || !this.pageShown() || !gate()) return false;
     held(action, (on) => {
       this.running = on;
       this.onBusy(on);
@@ -91,11 +102,17 @@ export function isRunning(key: string): boolean {
 export function useOneRequest(): { busy: boolean; run: (action: () => unknown) => boolean } {
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
+  const shown = useContext(ActionPageContext);
+  const pageShown = useRef(shown);
+  pageShown.current = shown;
   const guard = useMemo(
     () =>
-      new OneRequest((b) => {
-        if (mounted.current) setBusy(b);
-      }),
+      new OneRequest(
+        (b) => {
+          if (mounted.current) setBusy(b);
+        },
+        () => pageShown.current(),
+      ),
     [],
   );
   useEffect(() => {
@@ -117,10 +134,14 @@ export function useOneTap<A extends unknown[]>(action: (...args: A) => unknown, 
   latest.current = action;
   const keyRef = useRef(key);
   keyRef.current = key;
-  const [guard] = useState(() => new OneRequest());
+  const shown = useContext(ActionPageContext);
+  const pageShown = useRef(shown);
+  pageShown.current = shown;
+  const [guard] = useState(() => new OneRequest(undefined, () => pageShown.current()));
   return useMemo(
     () =>
       (...args: A) => {
+        if (!pageShown.current()) return;
         const run = () => latest.current(...args);
         if (keyRef.current === undefined) guard.run(run);
         else runOnce(keyRef.current, run);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
 import { shotsDir } from './shots';
+import { heldRows, rowAt, scrollList } from './virtual-list';
 
 // Stop orders, margin and position history on the futures page against the sandbox: the
 // take-profit/stop-loss sheet's figures, checks and order (which the sandbox triggers on a
@@ -420,27 +421,32 @@ describe('position history', () => {
     await pin(ATOM, '100');
     const { page, context } = await openPositionHistory(user);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const rows = page.locator(`${HISTORY} [data-testid="history-row"]`);
-    await expect.poll(() => rows.count()).toBe(10);
-    const types = await rows.locator('[data-role="close-type"]').allInnerTexts();
+    // The list draws only the rows in view: its length is read from the list, and each row
+    // where it is drawn.
+    const list = page.locator(`${HISTORY} [data-role="history-list"]`);
+    // The rows' own box, so the list itself is the box that scrolls them.
+    const held = list.locator('[data-role="page-rows"]');
+    const typeAt = async (i: number) => (await rowAt(held, '[data-role="close-type"]', i)).innerText();
+    await expect.poll(() => heldRows(list), { timeout: 30_000 }).toBe(10);
+    const types: string[] = [];
+    for (let i = 0; i < 10; i++) types.push(await typeAt(i));
     expect(types[0]).toBe('Liquidation');
     expect(types.slice(1)).toEqual(Array(9).fill('Close all'));
+    const firstRow = await rowAt(held, '[data-testid="history-row"]', 0);
     await page.screenshot({ path: `${SHOTS}/history-light.png` });
-    const first = await rows.first().getAttribute('data-id');
+    const first = await firstRow.getAttribute('data-id');
     expect(first).toMatch(/^\d{19}$/);
-    await rows.first().locator('[data-role="copy-id"]').click();
+    await firstRow.locator('[data-role="copy-id"]').click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(first);
     // Scrolled to the end until the next page is in: a scroll made while the list was still
     // growing on a busy machine may land short of the end.
     await expect
       .poll(async () => {
-        await page.locator(`${HISTORY} [data-role="history-list"]`).evaluate((el) => {
-          el.scrollTop = el.scrollHeight;
-        });
-        return rows.count();
+        await scrollList(held, 'end');
+        return heldRows(list);
       })
       .toBe(12);
-    expect(await rows.last().locator('[data-role="close-type"]').innerText()).toBe('Partial closing');
+    expect(await typeAt(11)).toBe('Partial closing');
     await page.locator(`${HISTORY} [data-role="no-more"]`).waitFor();
   });
 });

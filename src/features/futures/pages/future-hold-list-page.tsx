@@ -189,6 +189,7 @@ export function FutureHoldListPage() {
       <div
         className="q-hist-list"
         data-role="history-list"
+        data-count={items.length}
         style={{ overflowY: 'auto', maxHeight: 'calc(100vh - 120px)' }}
         onScroll={(e) => {
           const el = e.currentTarget;

@@ -414,6 +414,8 @@ describe('a development build', () => {
       `void nav.push(${JSON.stringify(webviewLocation('Given', viewUrl('127.0.0.1', 'one.html', tag), 'CUSTOMS'))});`,
     );
     await showing(page, 'webview');
+    // The step back to the main page and this push have both played out: the stack is at rest.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     let f = await viewFrame(page);
     expect(await page.textContent('[data-page="webview"] [data-role="title"]')).toBe('');
     await f.click('#signin');

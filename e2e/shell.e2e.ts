@@ -37,8 +37,12 @@ async function shownPages(page: Page): Promise<string[]> {
   );
 }
 
-/** The one page shown, once the page transitions have ended; null while two are on screen. */
+/**
+ * The one page shown, once the page transitions have ended; null while two are on screen or a
+ * pushed page is still coming in (its shield, above both pages, takes the taps until then).
+ */
 async function shownPage(page: Page): Promise<string | null> {
+  if (await page.locator('[data-role="page-shield"]:not([hidden])').count()) return null;
   const shown = await shownPages(page);
   return shown.length === 1 ? shown[0] : null;
 }
@@ -73,6 +77,9 @@ async function viewFrame(page: Page): Promise<Frame> {
   const frame = await handle.contentFrame();
   if (!frame) throw new Error('no frame');
   await frame.waitForSelector('body[data-page]');
+  // The bar's progress goes once the page has loaded: from then on its script's calls reach the
+  // view's real handler instead of the early one, which only answers.
+  await expect.poll(() => page.locator('[data-page="webview"] [role="progressbar"]').count()).toBe(0);
   return frame;
 }
 
@@ -354,7 +361,7 @@ describe('a development build', () => {
       void nav.push('/theme');
     `,
     );
-    await showing(page, '?');
+    await showing(page, 'theme-test');
     await inPage(page, `(await import('/src/shell/main/open-main-page.ts')).openMainPage(1);`);
     await showing(page, 'main');
     expect(await page.locator('[data-page="main"]').count()).toBe(2);
@@ -369,7 +376,7 @@ describe('a development build', () => {
     // the one beneath keeps the tickers.
     await inPage(page, `nav.pop();`);
     await expect.poll(() => page.locator('[data-page="main"]').count()).toBe(1);
-    await showing(page, '?');
+    await showing(page, 'theme-test');
     await page.waitForTimeout(300);
     expect(await unsubs()).toEqual([]);
     await context.close();
@@ -407,6 +414,8 @@ describe('a development build', () => {
       `void nav.push(${JSON.stringify(webviewLocation('Given', viewUrl('127.0.0.1', 'one.html', tag), 'CUSTOMS'))});`,
     );
     await showing(page, 'webview');
+    // The step back to the main page and this push have both played out: the stack is at rest.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     let f = await viewFrame(page);
     expect(await page.textContent('[data-page="webview"] [data-role="title"]')).toBe('');
     await f.click('#signin');

@@ -75,6 +75,8 @@ async function listed(page: Page): Promise<number> {
  * message the list holds twice is read twice). Leaves the list scrolled to its end.
  */
 async function allIds(page: Page): Promise<string[]> {
+  // The list's length is known before its rows code is in: read once the first row is drawn.
+  await rows(page).first().waitFor({ timeout: 20_000 });
   const scroller = await page
     .locator(`${LIST_PAGE} ion-content`)
     .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
@@ -190,11 +192,14 @@ describe('message list', () => {
     await openList(page);
     await expect.poll(() => listed(page), { timeout: 20_000 }).toBe(list.length);
     expect(await listRequests(device)).toHaveLength(2);
-    const heads = await page.locator(`${LIST_PAGE} [data-role="day-head"]`).allTextContents();
-    expect(heads).toEqual([dayText(today), dayText(yesterday), dayText(earlier)]);
+    // The list's length comes first; its days are drawn once the list's rows code is in.
+    const heads = () => page.locator(`${LIST_PAGE} [data-role="day-head"]`).allTextContents();
+    await expect.poll(heads, { timeout: 20_000 }).toEqual([dayText(today), dayText(yesterday), dayText(earlier)]);
     const day = (d: number) => page.locator(`${LIST_PAGE} [data-day="${dayText(d)}"] [data-role="title"]`);
-    expect(await day(today).allTextContents()).toEqual(['Today one', 'Today two']);
-    expect(await day(yesterday).allTextContents()).toEqual(['Yesterday one', 'Yesterday two']);
+    await expect.poll(() => day(today).allTextContents(), { timeout: 20_000 }).toEqual(['Today one', 'Today two']);
+    await expect
+      .poll(() => day(yesterday).allTextContents(), { timeout: 20_000 })
+      .toEqual(['Yesterday one', 'Yesterday two']);
     const yesterdayRow = rows(page).filter({ hasText: 'Yesterday one' });
     expect(await yesterdayRow.locator('[data-role="time"]').textContent()).toBe(rowTime(yesterday));
 

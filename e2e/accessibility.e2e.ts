@@ -214,9 +214,21 @@ describe('accessibility of the main screens', () => {
     try {
       const tab = '[data-page="exchange"] [data-testid="future-main-page"]';
       await page.locator('.q-main-bar-item[data-tab="3"]').click();
-      await page.locator(`${tab} [data-testid="order-panel"]`).waitFor();
-      await page.locator(`${tab} [data-testid="order-amount"]`).fill('100');
+      // The open button asks for the sheet only once the form is drawn, the typed amount is in
+      // and the credited balance is known; before that it answers with a toast.
+      await page.locator(`${tab} [data-testid="order-panel"][data-drawn="true"]`).waitFor({ timeout: 60_000 });
+      await expect
+        .poll(() => page.locator(`${tab} [data-testid="equity-available"]`).innerText(), { timeout: 60_000 })
+        .toMatch(/\/[1-9]/);
+      const amount = page.locator(`${tab} [data-testid="order-amount"]`);
+      await amount.fill('100');
+      await expect.poll(() => amount.inputValue(), { timeout: 30_000 }).toBe('100');
       await page.locator(`${tab} [data-testid="open-long"]`).click();
+      await page.locator('[data-sheet="order-confirm"]').waitFor({ timeout: 60_000 });
+      // Audited once its figures are in.
+      await page.locator('[data-sheet="order-confirm"] [data-role="confirm"][data-ready="true"]').waitFor({
+        timeout: 60_000,
+      });
       await check(expect, page, `order-confirm-${theme}`, '[data-sheet="order-confirm"]');
       await page.locator('[data-sheet="order-confirm"] [data-role="close"]').click();
       await page.locator('[data-sheet="order-confirm"]').waitFor({ state: 'detached' });

@@ -37,13 +37,13 @@ interface Opened {
 
 const otcUser = async (opts: Record<string, unknown> = {}) => (await backOffice({ otcUser: opts })) as SandboxUser;
 
-async function open(user: SandboxUser, route: string, theme: Theme = 'light'): Promise<Opened> {
+async function open(user: SandboxUser, route: string, theme: Theme = 'light', deviceId?: string): Promise<Opened> {
   const { page, context, device } = await openApp({
     user,
     theme,
     route,
     seedOnce: true,
-    prefs: { themeModel: theme, languageCode: 'en' },
+    prefs: { themeModel: theme, languageCode: 'en', ...(deviceId ? { androidUniqueId: deviceId } : {}) },
   });
   const requests: Opened['requests'] = [];
   page.on('request', (r) => {
@@ -142,9 +142,14 @@ describe('the desk while it loads', () => {
 describe('a purchase', () => {
   it('converts, checks, creates once after consent, pays on the provider page and credits OTC', async () => {
     const user = await otcUser();
-    const o = await open(user, '#/otc');
+    // The desk's coins answer a little late, so that its placeholder is on screen for a while
+    // also when the app itself is slow to open.
+    const device = randomUUID();
+    await fault(device, { path: '/otc/external/coins', delayMs: 3000 });
+    const o = await open(user, '#/otc', 'light', device);
     // The placeholder first, then the buy form with the quote.
     await expect.poll(() => o.page.locator('[data-role="otc-placeholder"]').count(), { timeout: 20_000 }).toBe(1);
+    await fault(device, { clear: true });
     await expect
       .poll(() => role(o.page, 'otc-home', 'rate').textContent(), { timeout: 20_000 })
       .toBe('1 USDT ≈ 7.1 CNY');

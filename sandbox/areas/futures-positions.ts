@@ -372,25 +372,7 @@ function seedPosition(body: Body): unknown {
   if (b.count !== undefined && (legacy || positionModel !== 'DISAGGREGATION'))
     return { error: 'count seeds separate positions: positionModel DISAGGREGATION, with contracts' };
   try {
-    const opened: string[] = [];
-    for (let i = 1; i < count; i++)
-      opened.push(
-        openPosition({
-          account,
-          type: info.underlyingType,
-          wallet,
-          symbol,
-          contractType: info.contractType ?? 'PERPETUAL',
-          positionSide: side,
-          positionType,
-          positionModel,
-          leverage,
-          qty,
-          price,
-          fund: b.fund !== false,
-        }).positionId,
-      );
-    const p = openPosition({
+    const position = {
       account,
       type: info.underlyingType,
       wallet,
@@ -403,7 +385,10 @@ function seedPosition(body: Body): unknown {
       qty,
       price,
       fund: b.fund !== false,
-    });
+    };
+    const opened: string[] = [];
+    for (let i = 1; i < count; i++) opened.push(openPosition(position).positionId);
+    const p = openPosition(position);
     if (legacy) return { crossProfit: crossProfitOf(account, wallet, 'USDT').toFixed() };
     // The side's settings follow the position, so an order that adds to it merges into it.
     if (wallet === 'CONTRACT') {

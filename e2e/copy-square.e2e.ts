@@ -482,10 +482,8 @@ describe('the copy-trading square', () => {
     await expect
       .poll(async () => (await requests(device, '/copy-trade/user')).length, { timeout: 20_000 })
       .toBeGreaterThan(profiles);
-
-    await page.evaluate(() => {
-      location.hash = '#/main';
-    });
+    // The sign-in ends on the main page, opened by the app itself.
+    await expect.poll(() => hashOf(page), { timeout: 20_000 }).toMatch(/^#\/(main)?$/);
     await copySwitch(page);
     await expect.poll(() => hashOf(page)).toBe('#/copy/main');
     const shown = `${MAIN}:not(.ion-page-hidden)`;

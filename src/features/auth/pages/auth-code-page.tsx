@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from '../../../core/http/feedback';
 import { useS } from '../../../i18n';
 import { go, popUntil } from '../../../shell/router/navigation';
+import { usePageShown } from '../../../shell/router/page-shown';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { AuthType, asksAuthenticator } from '../models/auth-factor';
@@ -38,6 +39,7 @@ export function AuthCodePage(props: AuthCodePageProps) {
   const busyNow = useRef(false);
   const mounted = useRef(true);
   const challenge = props.challenge;
+  const shown = usePageShown();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -78,7 +80,11 @@ export function AuthCodePage(props: AuthCodePageProps) {
     busyNow.current = true;
     setBusy(true);
     try {
-      await runSecondStep(props, text, () => go('/', { initialIndex: 0 }));
+      // The main page opens only over this page: a user who has gone elsewhere meanwhile stays
+      // where he is, signed in.
+      await runSecondStep(props, text, () => {
+        if (shown()) go('/', { initialIndex: 0 });
+      });
     } catch (e) {
       // The client has shown the failure; the code stays for a correction, unless the
       // challenge is gone: then the sign-in starts again.

@@ -76,7 +76,17 @@ describe('long futures lists', () => {
 
     await last.locator('[data-role="close"]').click();
     await page.locator(SHEET_CLOSE).waitFor();
-    expect(await page.locator(`${SHEET_CLOSE} [data-role="quantity"]`).inputValue()).not.toBe('');
+    // The sheet offers the whole closable size, as the exchange computes it, also when the
+    // app's figures for so many positions arrive after the sheet has opened.
+    const held = (await sandbox(`/__sandbox/futures/positions?account=${encodeURIComponent(user.account)}`)) as {
+      positions: { positionId: string; availableCloseSizeC: string | null }[];
+    };
+    const closable = held.positions.find((p) => p.positionId === ids[0])?.availableCloseSizeC;
+    expect(closable).toMatch(/^[1-9]/);
+    // Those figures need the symbols' list and prices, which a loaded machine brings late.
+    await expect
+      .poll(() => page.locator(`${SHEET_CLOSE} [data-role="quantity"]`).inputValue(), { timeout: 45_000 })
+      .toBe(closable);
     await page.locator(`${SHEET_CLOSE} [data-role="confirm"]`).click();
     await expect
       .poll(async () => {
@@ -87,7 +97,7 @@ describe('long futures lists', () => {
       })
       .toBe(false);
     await expect.poll(() => last.count()).toBe(0);
-  });
+  }, 120_000);
 
   it('a full page of open orders draws a screenful, and the last order cancels as the first does', async () => {
     const user = await newUser('empty');

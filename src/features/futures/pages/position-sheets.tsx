@@ -12,7 +12,7 @@ import { toast } from '../../../ui/toast/app-toast';
 import type { FuturesUiPosition } from '../models/futures-position';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
-import { positionBook } from '../state/global-position-notifier';
+import { futuresPositionInnerProvider, positionBook } from '../state/global-position-notifier';
 import './position-sheets.css';
 
 // The close-position and reverse-position sheets of a position card. The close sheet hands its
@@ -114,6 +114,17 @@ export function openPositionSheet(sheet: ReactNode, label: string): Promise<void
   return openSurface<void>(sheet, { kind: 'sheet', barrierDismissible: true, label }).then(() => undefined);
 }
 
+/**
+ * The position a sheet shows, as the book holds it now: its figures (the closable size among
+ * them) are computed after the card is drawn and change with every pass, and a load may rebuild
+ * the record; the sheet follows them. A position gone from the book keeps its last figures.
+ */
+function useLivePosition(opened: FuturesUiPosition): FuturesUiPosition {
+  const book = useProvider(futuresPositionInnerProvider);
+  const map = opened.underlyingType === 'U_BASED' ? book.uPositionSortMap : book.cPositionSortMap;
+  return map.get(opened.positionId) ?? opened;
+}
+
 /** The slider's quantity: the closable coins × v %, to the quote display places, never above the closable size. */
 export function sliderQuantity(closable: Decimal, v: number, places: number): string {
   const q = decimal((closable.toNumber() * v) / 100).toDecimalPlaces(Math.max(0, places), Decimal.ROUND_HALF_UP);
@@ -130,13 +141,16 @@ function CloseSheetBody(props: {
   position: FuturesUiPosition;
   onConfirm: (contracts: string, price: string, market: boolean) => void;
 }) {
-  const p = props.position;
+  const p = useLivePosition(props.position);
   const confirmOnce = useSurfaceConfirm();
   const config = useProvider(futuresSymbolKeyProvider(p.symbol));
   const ticker = useProvider(futuresGlobalTickerKeyProvider(p.symbol));
   const closable = p.availableCloseSizeC;
-  const [quantity, setQuantity] = useState(closable.toFixed());
-  const [percent, setPercent] = useState(100);
+  // The whole closable size until the user types or slides: it follows the book's figures.
+  const [typed, setQuantity] = useState<string | null>(null);
+  const quantity = typed ?? closable.toFixed();
+  const [slid, setPercent] = useState<number | null>(null);
+  const percent = slid ?? 100;
   const [market, setMarket] = useState(true);
   const [price, setPrice] = useState('');
   const base = (config.baseCoin || baseCoinOf(p.symbol)).toUpperCase();
@@ -223,7 +237,7 @@ export function showClosePositionSheet(
 }
 
 function ReverseSheetBody(props: { position: FuturesUiPosition }) {
-  const p = props.position;
+  const p = useLivePosition(props.position);
   const confirmOnce = useSurfaceConfirm();
   const ticker = useProvider(futuresGlobalTickerKeyProvider(p.symbol));
   const long = p.positionSide === 'LONG';

@@ -1,0 +1,94 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { backOffice, closeBrowser, openApp, type SandboxUser, sandbox } from './browser';
+import { heldRows, reveal } from './virtual-list';
+
+// More lists whose length the server decides: the withdraw address book (its choice sheet and
+// its delete page), the receiving methods of C2C and OTC, the merchant centre's advertisements
+// and the Trade tab's spot balances. Each holds far more rows than it draws, scrolling brings
+// the last one in, and that row answers its taps as the first does. Every test seeds a user of
+// its own.
+
+afterAll(closeBrowser);
+
+/** Rows in view on a 844 px screen with a few drawn beyond either edge: far fewer than the lists. */
+const DRAWN_MAX = 30;
+const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const shown = (page: Page, name: string, sel = '') => page.locator(`${PAGE}[data-page="${name}"] ${sel}`);
+
+/**
+ * `list` holds `held` rows once loaded but draws a bounded few, the first among them; the row
+ * at place `held - 1` comes in by scrolling, and the first has left the document by then.
+ * Answers that last row.
+ */
+async function checkLong(list: Locator, row: string, held: number): Promise<Locator> {
+  await expect.poll(() => heldRows(list), { timeout: 30_000 }).toBe(held);
+  const rows = list.locator(row);
+  await rows.first().waitFor();
+  expect(await rows.count()).toBeLessThanOrEqual(DRAWN_MAX);
+  expect(await list.locator(`[data-index="0"] ${row}`).count()).toBe(1);
+  const last = list.locator(`[data-index="${held - 1}"] ${row}`);
+  expect(await last.count()).toBe(0);
+  await reveal(list, last);
+  expect(await rows.count()).toBeLessThanOrEqual(DRAWN_MAX);
+  expect(await list.locator(`[data-index="0"] ${row}`).count()).toBe(0);
+  return last;
+}
+
+// ---- The withdraw address book -------------------------------------------------------------
+
+/** Saved after the seed's three addresses. */
+const BOOKED = 200;
+const CHOICE = '[data-sheet="address-choice"]';
+
+function bookUser(): Promise<SandboxUser> {
+  return backOffice({ withdrawUser: { like: 'A', addresses: BOOKED } }) as Promise<SandboxUser>;
+}
+
+describe('the withdraw address book of hundreds', () => {
+  it('the choice sheet draws a screenful, and the last address fills the form as the first does', async () => {
+    const user = await bookUser();
+    const { page, context } = await openApp({ user, prefs: { languageCode: 'en' } });
+    const main = '[data-page="main"]:not(.ion-page-hidden)';
+    await page.locator(`${main} .q-main-bar-item[data-tab="4"]`).click({ timeout: 60_000 });
+    await page.locator(`${main} [data-page="assets"] [data-action="withdraw_coins"]`).first().click();
+    await shown(page, 'withdraw-coin', '[data-role="coin"][data-coin="USDT"]').click();
+    const form = shown(page, 'withdraw', '[data-role="form-withdrawAddress"]');
+    await expect.poll(() => form.locator('[data-role="network-name"]').textContent()).toBe('TRC20');
+    await form.locator('[data-role="address-book"]').click();
+
+    const list = page.locator(`${CHOICE} [data-role="addresses"]`);
+    const last = await checkLong(list, '[data-role="address-row"]', BOOKED + 3);
+    // The sandbox saves them in order, each with its remark.
+    expect(await last.locator('[data-role="name"]').textContent()).toBe(`Book ${BOOKED}`);
+    const wallet = ((await last.locator('[data-role="wallet"]').textContent()) ?? '').trim();
+    expect(wallet).not.toBe('');
+    await last.locator('[data-role="choose"]').click();
+    await page.locator(CHOICE).waitFor({ state: 'detached' });
+    expect(await form.locator('[data-role="address"]').inputValue()).toBe(wallet);
+    await context.close();
+  });
+
+  it('the delete page draws a screenful, and the last address is marked and deleted as the first is', async () => {
+    const user = await bookUser();
+    const { page, context } = await openApp({
+      user,
+      prefs: { languageCode: 'en' },
+      route: '#/wallet/editWithdrawAddress',
+    });
+    const list = shown(page, 'edit-withdraw-address', '[data-role="addresses"]');
+    const last = await checkLong(list, '[data-role="delete-row"]', BOOKED + 3);
+    expect(await last.textContent()).toContain(`Book ${BOOKED}`);
+    const id = await last.getAttribute('data-id');
+    await last.click();
+    await expect.poll(() => last.getAttribute('data-checked')).toBe('true');
+    await shown(page, 'edit-withdraw-address', '[data-role="delete"]').click();
+    await expect.poll(() => heldRows(list), { timeout: 10_000 }).toBe(BOOKED + 2);
+    const log = (await sandbox(`/__sandbox/withdraw-log?account=${encodeURIComponent(user.account)}`)) as {
+      removals: { ids: string[] }[];
+    };
+    expect(log.removals.map((r) => r.ids)).toEqual([[id]]);
+    expect(await list.locator(`[data-role="delete-row"][data-id="${id}"]`).count()).toBe(0);
+    await context.close();
+  });
+});

@@ -92,3 +92,38 @@ describe('the withdraw address book of hundreds', () => {
     await context.close();
   });
 });
+
+// ---- Receiving methods ---------------------------------------------------------------------
+
+/** Bank cards added to the taker's own one. */
+const CARDS = 150;
+
+describe('receiving methods by the hundred', () => {
+  it.each([
+    { area: 'C2C', route: '#/c2c/recive', page: 'c2c-recive' },
+    { area: 'OTC', route: '#/otc/recive', page: 'otc-recive' },
+  ])('$area: a screenful drawn, and the last card deletes by swiping as the first does', async (c) => {
+    const user = (await backOffice({ c2cUser: { like: 'taker', bankCards: CARDS } })) as SandboxUser;
+    const { page, context } = await openApp({ user, prefs: { languageCode: 'en' }, route: c.route });
+    const list = shown(page, c.page, '[data-role="receipts"]');
+    const last = await checkLong(list, '[data-role="receipt-row"]', CARDS + 1);
+    expect(await last.locator('[data-role="account"]').textContent()).toBe(`6217${String(CARDS).padStart(12, '0')}`);
+    const id = await last.getAttribute('data-id');
+
+    // A toast at the top would take the drag.
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
+    await last.scrollIntoViewIfNeeded();
+    const box = (await last.boundingBox()) as { x: number; y: number; width: number; height: number };
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => last.getAttribute('data-open')).toBe('true');
+    await last.locator('[data-role="delete"]').click();
+    await page.locator('[data-sheet="app-custom-bottom-sheet"] [data-role="confirm"]').click();
+    await expect.poll(() => heldRows(list), { timeout: 10_000 }).toBe(CARDS);
+    expect(await list.locator(`[data-role="receipt-row"][data-id="${id}"]`).count()).toBe(0);
+    await context.close();
+  });
+});

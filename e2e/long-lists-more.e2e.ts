@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, openApp, type SandboxUser, sandbox } from './browser';
+import { backOffice, closeBrowser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
 import { heldRows, reveal } from './virtual-list';
 
 // More lists whose length the server decides: the withdraw address book (its choice sheet and
@@ -15,6 +15,10 @@ afterAll(closeBrowser);
 const DRAWN_MAX = 30;
 const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const shown = (page: Page, name: string, sel = '') => page.locator(`${PAGE}[data-page="${name}"] ${sel}`);
+
+async function toastSays(page: Page, text: string): Promise<void> {
+  await expect.poll(async () => (await toastMessages(page)).at(-1), { timeout: 10_000 }).toBe(text);
+}
 
 /**
  * `list` holds `held` rows once loaded but draws a bounded few, the first among them; the row
@@ -124,6 +128,55 @@ describe('receiving methods by the hundred', () => {
     await page.locator('[data-sheet="app-custom-bottom-sheet"] [data-role="confirm"]').click();
     await expect.poll(() => heldRows(list), { timeout: 10_000 }).toBe(CARDS);
     expect(await list.locator(`[data-role="receipt-row"][data-id="${id}"]`).count()).toBe(0);
+    await context.close();
+  });
+});
+
+// ---- The merchant centre -------------------------------------------------------------------
+
+/** More advertisements than the centre's one page of 50. */
+const ADS = 60;
+const AD_PAGE = 50;
+
+describe("the merchant centre's advertisements", () => {
+  it('a full page drawn a screenful at a time, and the last row lists its advertisement as the first does', async () => {
+    const user = (await backOffice({ c2cUser: { like: 'taker' } })) as SandboxUser;
+    await backOffice({ userState: { account: user.account, otc: { merchant: true } } });
+    for (let i = 0; i < ADS; i++) {
+      const made = (await backOffice({
+        c2cAd: {
+          account: user.account,
+          create: {
+            direction: 'B',
+            coinType: 'USDT',
+            currencyCoin: 'USD',
+            priceParam: '1.01',
+            totalAmount: String(100 + i),
+            singleLimitMin: '10',
+            singleLimitMax: '90',
+            payMethods: '[0]',
+          },
+        },
+      })) as { id?: string; error?: string };
+      expect(made.id, made.error).toBeTruthy();
+    }
+    const { page, context } = await openApp({ user, prefs: { languageCode: 'en' }, route: '#/c2c/main' });
+    await expect.poll(() => shown(page, 'c2c-main').getAttribute('data-ready'), { timeout: 30_000 }).toBe('true');
+    await page.evaluate(() => {
+      location.hash = '#/c2c/merchantsMain';
+    });
+    await expect
+      .poll(() => shown(page, 'c2c-merchants-main', '[data-role="my-ads"]').textContent(), { timeout: 15_000 })
+      .toBe(`My Ads ${ADS}`);
+    const list = shown(page, 'c2c-merchants-main', '[data-role="ad-rows"]');
+    const last = await checkLong(list, '[data-role="ad-row"]', AD_PAGE);
+    expect(await last.getAttribute('data-status')).toBe('1');
+    const id = (await last.getAttribute('data-id')) ?? '';
+    await last.locator('[data-role="act"]').click();
+    await toastSays(page, 'Advertisement Successfully Listed');
+    const listed = list.locator(`[data-role="ad-row"][data-id="${id}"]`);
+    await reveal(list, listed);
+    await expect.poll(() => listed.getAttribute('data-status'), { timeout: 10_000 }).toBe('3');
     await context.close();
   });
 });

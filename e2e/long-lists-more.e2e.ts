@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
 import { heldRows, reveal } from './virtual-list';
 
 // More lists whose length the server decides: the withdraw address book (its choice sheet and
@@ -177,6 +177,28 @@ describe("the merchant centre's advertisements", () => {
     const listed = list.locator(`[data-role="ad-row"][data-id="${id}"]`);
     await reveal(list, listed);
     await expect.poll(() => listed.getAttribute('data-status'), { timeout: 10_000 }).toBe('3');
+    await context.close();
+  });
+});
+
+// ---- Spot balances -------------------------------------------------------------------------
+
+describe('the Trade tab with every coin held', () => {
+  it('the other coins are drawn a screenful at a time, and scrolling reaches the last', async () => {
+    const user = await newUser('empty');
+    const { coins } = (await backOffice({
+      assetsCredit: { account: user.account, wallet: 'SPOT', everyCoin: true, amount: '1' },
+    })) as { coins: string[] };
+    // The current symbol's two coins (BTC and USDT) are listed above the others.
+    const others = coins.filter((c) => c !== 'USDT' && c !== 'BTC');
+    expect(others.length).toBeGreaterThan(DRAWN_MAX);
+    const { page, context } = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en' } });
+    await page.locator('.q-main-bar-item[data-tab="2"]').click({ timeout: 60_000 });
+    await page.locator('.q-spot-tab[data-tab="1"]').click();
+    const list = page.locator('[data-role="spot-assets"] [data-role="other-assets"]');
+    const last = await checkLong(list, '[data-role="asset"]', others.length);
+    // In the order the exchange lists the balances.
+    expect(await last.getAttribute('data-coin')).toBe(others.at(-1));
     await context.close();
   });
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
 import { shotsDir } from './shots';
+import { heldRows } from './virtual-list';
 
 // The merchant centre against the sandbox: the advertiser application (both steps, uploads
 // with their limits, submission, review, rejection and re-application, approval with its
@@ -369,7 +370,9 @@ describe('the merchant centre', () => {
       await expect
         .poll(() => centre(page, '[data-role="my-ads"]').textContent(), { timeout: 15_000 })
         .toBe('My Ads 60');
-      expect(await centre(page, '[data-role="ad-row"]').count()).toBe(50);
+      // One page of 50 held, a screenful of them drawn.
+      await expect.poll(() => heldRows(centre(page, '[data-role="ad-rows"]'))).toBe(50);
+      expect(await centre(page, '[data-role="ad-row"]').count()).toBeLessThan(50);
       await screenshot(page, 'centre', theme);
       if (theme === 'dark') {
         await o.context.close();

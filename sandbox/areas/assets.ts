@@ -20,6 +20,7 @@ import {
 } from '../ledger';
 import { hasSymbol, lastPrice, pinPrice } from '../market-sim';
 import { pushFuturesUser, pushSpotUser } from '../user-push';
+import { coins } from './market';
 
 // Balances: the balance list of the signed-in user's wallets, read from the ledger, and the
 // pushes that follow every ledger entry ("user.balance" for the USDT-margined futures wallet,
@@ -28,6 +29,8 @@ import { pushFuturesUser, pushSpotUser } from '../user-push';
 //
 // Back office (POST /__sandbox/fault):
 //   {"assetsCredit":{"account","wallet","coin","amount"}}  credits (or, negative, debits) a wallet
+//   {"assetsCredit":{"account","wallet","everyCoin":true,"amount"}}  credits that amount of every
+//     coin the exchange lists, in the coin table's order; answers the coins
 //   {"assetsUser":{"like":"alice"|"empty"}}               a new user with alice's money or none
 //   {"assetPrice":{"cny":"7.2"}} / {"assetPrice":{"dropCny":true}} / {"assetPrice":{"reset":true}}
 //     the price configuration; with a "device", only that device's replies
@@ -230,6 +233,11 @@ export function register(ctx: SandboxContext) {
     if (!findUser(account)) return { error: 'unknown account' };
     if (!WALLET_NAMES.includes(wallet)) return { error: 'unknown wallet' };
     try {
+      if (c.everyCoin === true) {
+        const all = coins();
+        for (const coin of all) post(account, wallet, coin, 'wallet', text(c.amount), 'ADMIN_CREDIT');
+        return { coins: all };
+      }
       return post(account, wallet, text(c.coin), 'wallet', text(c.amount), 'ADMIN_CREDIT');
     } catch (e) {
       if (e instanceof LedgerError) return { error: e.message };

@@ -34,7 +34,8 @@ import { checkCode, uploaderOf } from './general';
 // on the next read of it.
 //
 // Back office (POST /__sandbox/fault):
-//   {"c2cUser":{"like":"taker"|"plain"|"unverified"|"merchant"}}  a new user in that state
+//   {"c2cUser":{"like":"taker"|"plain"|"unverified"|"merchant","bankCards"?:N}}  a new user in that
+//       state; "bankCards" adds N bank cards in their own name after any it has (cards 6217 0000 0000 0001…)
 //   {"c2cOrder":{"id":…,"validTime":ms}} or {"c2cOrder":{"id":…,"status":n}}  edits an order (with
 //       only the id, changes nothing); answers the order's status, deadline, coin, fiat and figures
 // (Faults of one user's replies are the path faults with "account", see server.ts.)
@@ -582,7 +583,10 @@ export function register(ctx: SandboxContext) {
   registerOrders(ctx);
 
   ctx.faultAction('c2cUser', (b) => {
-    const like = String(((b.c2cUser ?? {}) as Record<string, unknown>).like ?? 'plain');
+    const asked = (b.c2cUser ?? {}) as Record<string, unknown>;
+    const like = String(asked.like ?? 'plain');
+    const cards = asked.bankCards === undefined ? 0 : Number(asked.bankCards);
+    if (!Number.isInteger(cards) || cards < 0 || cards > 1000) return { error: 'bankCards must be a count up to 1000' };
     const account = `c2c${++userSeq}-${Date.now().toString(36)}@quillon.example`;
     const verified = like !== 'unverified';
     addUser(account, {
@@ -601,6 +605,17 @@ export function register(ctx: SandboxContext) {
           type: 0,
           name: 'Test Taker',
           account: '6217000099990000',
+          depositBank: 'Quillon Bank',
+          subbranch: '',
+          receiptImage: '',
+          status: 1,
+        });
+      for (let i = 1; i <= cards; i++)
+        u.receipts.push({
+          id: 5_000_000 + ++receiptSeq,
+          type: 0,
+          name: String(u.info.realName ?? ''),
+          account: `6217${String(i).padStart(12, '0')}`,
           depositBank: 'Quillon Bank',
           subbranch: '',
           receiptImage: '',

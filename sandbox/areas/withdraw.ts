@@ -20,9 +20,10 @@ import { addFundRecord, depositAddress, fundRecordById } from './wallet';
 // each user (own entries only).
 //
 // Back office (POST /__sandbox/fault):
-//   {"withdrawUser":{"like":"A"|"B"|"C"|"D"}}  a fresh user with saved addresses:
+//   {"withdrawUser":{"like":"A"|"B"|"C"|"D","addresses"?:N}}  a fresh user with saved addresses:
 //       A e-mail and authenticator, 1000 USDT in SPOT; B e-mail only, 1000 USDT;
-//       C like A with 9600 of its 10000 USDT quota used today; D a recipient, nothing held
+//       C like A with 9600 of its 10000 USDT quota used today; D a recipient, nothing held;
+//       "addresses" saves N more TRC20 ones after the three (remarks "Book 1" to "Book N")
 //   {"walletWithdrawStatus":{id,status}}       0 takes the frozen amount out; 7 and 2 return it
 // Development path: GET /__sandbox/withdraw-log?account= (the removal requests as they came,
 // the withdrawals to an address with their ids and statuses, the shape of each sealed value).
@@ -392,9 +393,12 @@ export function register(ctx: SandboxContext) {
   // --- Back office -------------------------------------------------------------------------
 
   ctx.faultAction('withdrawUser', (b) => {
-    const like = text(((b.withdrawUser ?? {}) as Record<string, unknown>).like).toUpperCase();
+    const asked = (b.withdrawUser ?? {}) as Record<string, unknown>;
+    const like = text(asked.like).toUpperCase();
     const seed = SEEDS[like];
     if (!seed) return { error: 'like must be A, B, C or D' };
+    const more = asked.addresses === undefined ? 0 : Number(asked.addresses);
+    if (!Number.isInteger(more) || more < 0 || more > 1000) return { error: 'addresses must be a count up to 1000' };
     const account = `withdraw${like.toLowerCase()}${++userSeq}-${Date.now().toString(36)}@quillon.example`;
     const u = addUser(account, { email: account, authType: -10021, ...seed.info });
     if (seed.spot) seedHoldings(account, [{ wallet: 'SPOT', coin: COIN, amount: seed.spot }]);
@@ -404,6 +408,8 @@ export function register(ctx: SandboxContext) {
       save(account, 'ERC20', depositAddress(`${account}/book`, COIN, 'ERC20'), '');
       save(account, 'OMNI', '1Fq3sVnSCzgM8PHRq4wb2Y3n4KjgU2r7Gd', 'Old OMNI');
     }
+    for (let i = 1; i <= more; i++)
+      save(account, 'TRC20', depositAddress(`${account}/book${i}`, COIN, 'TRC20'), `Book ${i}`);
     return { account, uid: u.info.id, ...openSession(account) };
   });
 

@@ -132,8 +132,9 @@ export function ReceiptRefreshList<R extends { id: string }>(props: {
     <SimpleEasyRefresher
       controller={controller}
       onRefresh={refresh}
-      childBuilder={() => (
+      childBuilder={(scroll) => (
         <ReceiptSwipeList
+          scrollElement={scroll.scrollElement}
           receipts={props.receipts}
           className={props.className}
           onDelete={(id) => props.holder().deletReceipt(id)}

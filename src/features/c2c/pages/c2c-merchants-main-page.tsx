@@ -8,6 +8,7 @@ import { canPop, pop, push } from '../../../shell/router/navigation';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { formatDateTime, throttle } from '../../../ui/format';
 import { cssVar } from '../../../ui/theme';
 import { C2cServiceChild } from '../api/c2c-service-child';
@@ -36,6 +37,9 @@ export const STATUS_FILTERS = [
 ] as const;
 
 type Action = 'publish' | 'remove' | undefined;
+
+/** A first guess of an advertisement row's height; rows are measured once drawn. */
+const AD_ROW_PX = 300;
 
 /** What a row offers for its status: its tag colour, whether it may be edited, and its second button. */
 export function statusLook(status: number): { color: string; editable: boolean; button: string; action: Action } {
@@ -246,7 +250,7 @@ export function C2cMerchantsMainPage() {
       <SimpleEasyRefresher
         controller={controller}
         onRefresh={refresh}
-        childBuilder={() => (
+        childBuilder={(scroll) => (
           <div className="q-mc-body">
             <div className="q-mc-hero">
               <div className="q-mc-hero-text">
@@ -272,9 +276,13 @@ export function C2cMerchantsMainPage() {
               <ListStateWidget status={ListStatus.noData} folder={folder} top={60} />
             ) : (
               <div data-role="ad-rows" data-count={page.items.length}>
-                {page.items.map((ad) => (
-                  <AdRow key={ad.id} ad={ad} onChanged={onChanged} />
-                ))}
+                <VirtualRows
+                  scrollElement={scroll.scrollElement}
+                  count={page.items.length}
+                  estimateSize={AD_ROW_PX}
+                  rowKey={(i) => page.items[i].id}
+                  renderRow={(i) => <AdRow ad={page.items[i]} onChanged={onChanged} />}
+                />
               </div>
             )}
           </div>

@@ -196,6 +196,9 @@ function zeroRow(coin: string): SpotUiBalance {
   return r;
 }
 
+/** A first guess of a balance row's height; rows are measured once drawn. */
+const ASSET_ROW_PX = 48;
+
 function AssetRow(props: { row: SpotUiBalance; logo: string }) {
   return (
     <div data-role="asset" data-coin={props.row.coin}>
@@ -233,7 +236,14 @@ export function SpotAssetsPage() {
       <div className="q-spot-assets-head">{s.textOf('current_symbol_asset')}</div>
       <div data-role="current-assets">{first.map(row)}</div>
       <div className="q-spot-assets-head">{s.textOf('other_asset')}</div>
-      <div data-role="other-assets">{others.map(row)}</div>
+      <div data-role="other-assets" data-count={others.length}>
+        <VirtualRows
+          count={others.length}
+          estimateSize={ASSET_ROW_PX}
+          rowKey={(i) => others[i].coin}
+          renderRow={(i) => row(others[i], i)}
+        />
+      </div>
     </div>
   );
 }

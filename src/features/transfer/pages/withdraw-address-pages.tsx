@@ -12,6 +12,7 @@ import { EasyRefreshController } from '../../../ui/components/easy-refresh-contr
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { UserText } from '../../../ui/components/user-text';
+import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { u } from '../../../ui/scale';
 import { popSurface } from '../../../ui/sheets/surface-host';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
@@ -22,6 +23,9 @@ import { addressProblem, type WithDrawAddressItemWarpper } from '../models/withd
 import { assetAddressRecordListProvider, withDrawAddressAddPageProvider } from '../state/withdraw-address-notifiers';
 import { NetworkRow } from './network-sheet';
 import { COIN_CARD, WalletPage } from './wallet-widgets';
+
+/** A first guess of an address row's height with the gap above it; rows are measured once drawn. */
+const ADDRESS_ROW_PX = 84;
 
 /** A row button drawn as a card. */
 const CARD = { background: 'var(--q-fl-gery-card-fill)', borderRadius: u(8) };
@@ -163,19 +167,22 @@ function AddressRefreshList(props: {
       controller={controller}
       onRefresh={props.onRefresh}
       onLoad={async () => controller.finishLoad((await notifier.loadMore()) ? 'success' : 'noMore')}
-      childBuilder={() =>
-        state.addressList.length === 0 ? (
+      childBuilder={(scroll) => {
+        const list = state.addressList;
+        return list.length === 0 ? (
           <ListStateWidget status={ListStatus.noData} folder={folder} top={props.emptyTop} />
         ) : (
-          <div>
-            {state.addressList.map((a, i) => (
-              <div key={a.id} style={{ paddingTop: u(12) }}>
-                {props.row(a, i)}
-              </div>
-            ))}
+          <div data-role="addresses" data-count={list.length}>
+            <VirtualRows
+              scrollElement={scroll.scrollElement}
+              count={list.length}
+              estimateSize={ADDRESS_ROW_PX}
+              rowKey={(i) => list[i].id}
+              renderRow={(i) => <div style={{ paddingTop: u(12) }}>{props.row(list[i], i)}</div>}
+            />
           </div>
-        )
-      }
+        );
+      }}
     />
   );
 }

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { buildChartFixture, FIXTURE_HTML } from '../e2e/fixtures/chart/build-fixture';
+import { fixtureCandles } from '../e2e/fixtures/chart/fixture-candles';
 import { CandleSeries } from '../src/chart/entity/candle-series';
 import { MainState, SecondaryState } from '../src/chart/entity/chart-states';
 import { KLineEntity } from '../src/chart/entity/k-line-entity';
@@ -12,6 +13,7 @@ import { RecordingSurface } from '../src/chart/paint/recording-surface';
 import { ChartPainter, kindsFor } from '../src/chart/painter/chart-painter';
 import { ChartStyle, MainChartStyle, SecondaryChartStyle } from '../src/chart/styles/chart-style';
 import { stillPaintInput } from '../src/chart/testing/paint-input';
+import { START_SCROLL_X } from '../src/chart/view/candle-chart-controller';
 import { figure } from './figures';
 import { perCall, report } from './measure';
 import { type Event, WORKER_TRACE_CATEGORIES, withWorkerTrace } from './worker-threads';
@@ -90,6 +92,65 @@ function indicatorCosts(): void {
     painter.paintOverlay(surface);
   }, 1000);
   report('frame drawing code, ~200 visible candles, mock canvas', frame);
+}
+
+/**
+ * How much of a pan frame only moves, over the pan the browser figures drive (the fixture
+ * page's candles, 240 frames of 12 px, 60 one way and 60 back, at zoom 1 from the opening
+ * scroll offset): the frames in which each pane's value range is that of the frame before (a
+ * pane whose range changes is drawn again whatever else holds), in which the main pane's
+ * highest and lowest marks also stay on the same candles, and in which the candles move by a
+ * whole number of device pixels at ratio 3.
+ */
+function panHolds(): void {
+  const series = CandleSeries.from(fixtureCandles(N, 7, 15 * 60_000, Date.UTC(2024, 2, 7, 9)));
+  const set = new IndicatorSet(series, periodsOf(new MainChartStyle(), new SecondaryChartStyle()));
+  set.ensure(kindsFor([MainState.MA, MainState.BOLL], [SecondaryState.VOL, SecondaryState.MACD]));
+  const style = new ChartStyle();
+  const surface = new RecordingSurface(390, 904);
+  const at = (scrollX: number) =>
+    new ChartPainter(
+      stillPaintInput(
+        { series, ind: set, style },
+        {
+          scrollX,
+          mainStates: [MainState.MA, MainState.BOLL],
+          secondaryStates: [SecondaryState.VOL, SecondaryState.MACD],
+          secondaryPaneHeight: 120,
+        },
+      ),
+      surface,
+    );
+  const frames = 240;
+  const held = { main: 0, marks: 0, vol: 0, macd: 0, all: 0, whole: 0 };
+  const same = (a?: readonly number[], b?: readonly number[]) => !!a && !!b && a[0] === b[0] && a[1] === b[1];
+  let scrollX = START_SCROLL_X;
+  let before = at(scrollX);
+  for (let i = 0; i < frames; i++) {
+    scrollX += i % 120 < 60 ? 12 : -12;
+    const now = at(scrollX);
+    const main = now.mainMax === before.mainMax && now.mainMin === before.mainMin;
+    const vol = same(now.secondaryMaxMin.get(SecondaryState.VOL), before.secondaryMaxMin.get(SecondaryState.VOL));
+    const macd = same(now.secondaryMaxMin.get(SecondaryState.MACD), before.secondaryMaxMin.get(SecondaryState.MACD));
+    if (main) held.main++;
+    if (main && now.highestIndex === before.highestIndex && now.lowestIndex === before.lowestIndex) held.marks++;
+    if (vol) held.vol++;
+    if (macd) held.macd++;
+    if (main && vol && macd) held.all++;
+    const moved = (now.geo.translateX - before.geo.translateX) * 3;
+    if (moved === Math.round(moved)) held.whole++;
+    before = now;
+  }
+  const of = (n: number) => `${n} / ${frames}`;
+  console.log(
+    `a pan of ${frames} frames of 12 px, MA, BOLL, VOL, MACD: the frames in which a pane's value range holds`,
+  );
+  figure('pan frames, main pane range held', of(held.main), 'report', true);
+  figure('pan frames, main pane range and highest/lowest marks held', of(held.marks), 'report', true);
+  figure('pan frames, VOL pane range held', of(held.vol), 'report', true);
+  figure('pan frames, MACD pane range held', of(held.macd), 'report', true);
+  figure('pan frames, every pane range held', of(held.all), 'report', true);
+  figure('pan frames moving by whole device pixels at ratio 3', of(held.whole), 'report', true);
 }
 
 function chromiumPath(): string {
@@ -298,6 +359,48 @@ async function browserCosts(): Promise<void> {
   console.log(`    longest task ×1 ${longest(a.firstLongest)}`);
   figure('longest task ×4', longest(b.firstLongest), 'none ≥ 50 ms', b.firstLongest === 0);
   await likeForLike(script);
+  await shiftedFrames(script);
+}
+
+/**
+ * Whether the pan's frames could move the drawn panes instead of drawing them: for each pane of
+ * a pan step whose value range held, the candles, bars and indicator lines drawn afresh against
+ * the frame before moved by the step, and the uncovered strip drawn under a clip against the
+ * same strip of the whole drawing, on the fixture page at device pixel ratio 3; the bench's
+ * 12 px steps (36 device pixels) and steps of one device pixel, each also without main indicators.
+ */
+async function shiftedFrames(script: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    await page.setContent(FIXTURE_HTML);
+    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+    await page.addScriptTag({ content: script });
+    console.log('a pan frame made by moving the frame before instead of drawing it: candles, bars and lines of');
+    console.log(
+      'each pane whose value range held, against the same view drawn afresh (equal drawings are equal bytes)',
+    );
+    for (const [name, step, candlesOnly] of [
+      ['12 px steps', 12, false],
+      ['12 px steps, no main indicator', 12, true],
+      ['one device pixel steps', 1 / 3, false],
+      ['one device pixel steps, no main indicator', 1 / 3, true],
+    ] as const) {
+      const r = await page.evaluate(([n, s, c]) => window.chartFixture.shiftDifference(n, s, 240, c), [
+        N,
+        step,
+        candlesOnly,
+      ] as const);
+      // Without main indicators the secondary panes draw as before: their figures once are enough.
+      for (const [pane, f] of Object.entries(r).filter(([p]) => !candlesOnly || p === 'main')) {
+        figure(`${name}, ${pane}: steps compared / differing`, `${f.compared} / ${f.differing}`, 'report', true);
+        figure(`${name}, ${pane}: bytes differing (past a candle)`, `${f.bytes} (${f.farBytes})`, 'report', true);
+        figure(`${name}, ${pane}: strip drawn under a clip, bytes differing`, String(f.clippedBytes), 'report', true);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
 }
 
 /**
@@ -463,6 +566,7 @@ export async function movingCosts(): Promise<void> {
 
 export default async function run(): Promise<void> {
   indicatorCosts();
+  panHolds();
   await browserCosts();
   await movingCosts();
 }

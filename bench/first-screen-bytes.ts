@@ -32,8 +32,9 @@ export const FIRST_SCREEN_LATER = [
   'src/shell/dialogs/app-update-dialog.tsx',
   'node_modules/@ionic/core/components/ion-loading.js',
   'node_modules/@ionic/core/components/ion-toast.js',
-  // The sheets' and dialogs' modal element.
+  // The sheets' and dialogs' modal element, and the sheets' motion that comes with it.
   'node_modules/@ionic/core/components/ion-modal.js',
+  'src/ui/sheets/sheet-motion.ts',
 ];
 
 /**

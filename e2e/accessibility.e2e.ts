@@ -158,10 +158,56 @@ async function open(theme: Theme, route: string, user?: SandboxUser) {
   return openApp({ theme, user, route, seedOnce: true, prefs: { languageCode: 'en', themeModel: theme } });
 }
 
+/**
+ * Whether every sheet and dialog on the page rests in place: presented, its motion over. The one
+ * coming in or going is no screen a user reads, so an audit waits for it.
+ */
+function surfacesAtRest(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-modal')].every((modal) => {
+      const motion = modal.shadowRoot?.querySelector('.modal-wrapper')?.getAnimations() ?? [];
+      const shown = modal.classList.contains('show-modal') && !modal.classList.contains('overlay-hidden');
+      return shown && motion.length > 0 && motion.every((a) => a.playState === 'finished');
+    }),
+  );
+}
+
+/**
+ * Watches the sheet that `sheet` will mark as it comes in, from now until it rests; the returned
+ * read completes with the least strength it was drawn at on any frame (the opacity of its box
+ * and of every element around it, multiplied): 1 when the page never showed through it.
+ */
+async function watchEntrance(page: Page, sheet: string): Promise<() => Promise<number>> {
+  await page.evaluate((selector) => {
+    const strength = (el: Element) => {
+      let s = 1;
+      for (let at: Element | null = el; at; at = at.parentElement ?? (at.parentNode as ShadowRoot | null)?.host ?? null)
+        s *= Number(getComputedStyle(at).opacity);
+      return s;
+    };
+    (window as unknown as { entrance: Promise<number> }).entrance = new Promise((done) => {
+      let least = 1;
+      const frame = () => {
+        const modal = document.querySelector(selector)?.closest('ion-modal');
+        const box = modal?.shadowRoot?.querySelector('.modal-wrapper');
+        if (box && modal?.classList.contains('show-modal') && !modal.classList.contains('overlay-hidden')) {
+          least = Math.min(least, strength(box));
+          const motion = box.getAnimations();
+          if (motion.length > 0 && motion.every((a) => a.playState === 'finished')) return done(least);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, sheet);
+  return () => page.evaluate(() => (window as unknown as { entrance: Promise<number> }).entrance);
+}
+
 /** Waits for the screen's content, then audits it; the faults are reported with the screen's name. */
 async function check(expect: ExpectStatic, page: Page, name: string, ready: string): Promise<void> {
   await settled(page, expect);
   await page.locator(ready).first().waitFor({ timeout: 30_000 });
+  await expect.poll(() => surfacesAtRest(page), { timeout: 30_000 }).toBe(true);
   await shot(page, `a11y-${name}`);
   const found = await audit(page);
   expect.soft(found, `${name}:\n${JSON.stringify(found, null, 1)}`).toEqual([]);
@@ -233,16 +279,14 @@ describe('accessibility of the main screens', () => {
       await page.locator('[data-sheet="order-confirm"] [data-role="close"]').click();
       await page.locator('[data-sheet="order-confirm"]').waitFor({ state: 'detached' });
 
+      // Opened right after the confirmation has gone, the close-position sheet is drawn whole on
+      // every frame of its coming in, not faded in over the page.
       const card = page.locator(`${tab} [data-testid="position-card"][data-position-id="${seeded.positionId}"]`);
+      const entrance = await watchEntrance(page, '[data-sheet="close-position"]');
       await card.locator('[data-role="close"]').click();
       await page.locator('[data-sheet="close-position"]').waitFor();
-      // Known fault, still open: the close-position sheet opened right after the order
-      // confirmation closed is drawn part-faded over the page (its colours blend with the page
-      // behind), so its contrast fails; the audit records it apart from this test's verdict.
-      await settled(page, expect);
-      await shot(page, `a11y-close-position-${theme}`);
-      const faded = await audit(page);
-      if (faded.length > 0) console.warn(`close-position-${theme} (known fault):`, JSON.stringify(faded));
+      expect(await entrance(), 'least opacity of the close-position sheet as it came in').toBe(1);
+      await check(expect, page, `close-position-${theme}`, '[data-sheet="close-position"]');
     } finally {
       await context.close();
     }

@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fetchedOnce } from '../../core/fetched-once';
+import type { sheetMotion } from './sheet-motion';
 import {
   closeSurface,
   dropTapsWhenClosing,
@@ -25,9 +26,16 @@ import './surface-host.css';
 // Ionic's modal element is not part of the start-up code (see vite.config.ts): it is fetched and
 // defined a second after the first screen is drawn (`preloadModal`, with the toast and loading
 // elements), or with the first surface, whichever comes first; surfaces opened meanwhile show
-// once it is defined. A failed fetch is tried again when the open surfaces change.
+// once it is defined. A failed fetch is tried again when the open surfaces change. The sheets'
+// own motion comes with it.
+let motion: typeof sheetMotion | undefined;
 const defineModal = fetchedOnce(() =>
-  import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()),
+  Promise.all([
+    import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()),
+    import('./sheet-motion').then((m) => {
+      motion = m.sheetMotion;
+    }),
+  ]).then(() => {}),
 );
 
 /** Fetches the modal element's code ahead of the first sheet or dialog. */
@@ -35,9 +43,10 @@ export function preloadModal(): Promise<void> {
   return defineModal().catch(() => {});
 }
 
-const modalDefined = () => typeof customElements !== 'undefined' && customElements.get('ion-modal') !== undefined;
+const modalDefined = () =>
+  motion !== undefined && typeof customElements !== 'undefined' && customElements.get('ion-modal') !== undefined;
 
-/** True once the modal element is defined; asks for it while `wanted`. */
+/** True once the modal element is defined and the sheets' motion is in; asks for them while `wanted`. */
 function useModalElement(wanted: boolean, entries: readonly SurfaceEntry[]): boolean {
   const [ready, setReady] = useState(modalDefined);
   useEffect(() => {
@@ -161,6 +170,9 @@ function IonicSurface({ entry }: { entry: SurfaceEntry }) {
       breakpoints={drag ? [0, 1] : undefined}
       initialBreakpoint={drag ? 1 : undefined}
       handle={false}
+      // A sheet rises and sinks at full strength; a dragged one keeps the motion its gesture drives.
+      enterAnimation={sheet && !drag ? motion?.enter : undefined}
+      leaveAnimation={sheet && !drag ? motion?.leave : undefined}
       backdropDismiss={o.barrierDismissible}
       aria-label={o.label}
       data-surface={o.kind}

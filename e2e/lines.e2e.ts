@@ -136,6 +136,7 @@ describe('line choice at start', () => {
 });
 
 describe('watchdog', () => {
+  const LINE_DELAY_MS = 400;
   async function onLine(page: Page, url: string) {
     await expect.poll(() => apiHost(page), { timeout: 10_000 }).toBe(url);
   }
@@ -154,9 +155,11 @@ describe('watchdog', () => {
     expect((await report()).lines[0].sockets).toBe(0);
   }, 45_000);
 
-  it("keeps a 500 ms line for 45 s with the line page open, which shows the line's own time", async () => {
+  // A check queued behind another one times both, twice the line's delay: over the 800 ms limit
+  // for this 400 ms line, whose own checks leave half the limit for a busy machine's delays.
+  it("keeps a 400 ms line for 45 s with the line page open, which shows the line's own time", async () => {
     const [a, b] = await lineSet(2);
-    await fault(a.id, 'slow', 500);
+    await fault(a.id, 'slow', LINE_DELAY_MS);
     await fault(b.id, 'slow', 3000);
     const app = await openApp({ prefs: { androidUniqueId: device }, route: '#/hostLine' });
     context = app.context;
@@ -196,11 +199,11 @@ describe('watchdog', () => {
     // It stayed the API line, and nothing but the checks went to the other one.
     expect(seen.hosts).toEqual([a.url]);
     expect(Object.keys((await report()).lines[1].paths)).toEqual(['/pro/p/checkalive']);
-    // The page showed a time of its own check each time, its 500 ms delay included; and no check
+    // The page showed a time of its own check each time, its delay included; and no check
     // of the line waited on the line behind another one: the line never held two at once (a
     // check queued behind another one would time both).
     expect(seen.shownMs.length).toBeGreaterThan(0);
-    expect(seen.shownMs.filter((ms) => ms < 500)).toEqual([]);
+    expect(seen.shownMs.filter((ms) => ms < LINE_DELAY_MS)).toEqual([]);
     const held = (await report()).lines[0].probes.filter((p) => p.at >= from).sort((x, y) => x.at - y.at);
     const overlapping = held.filter((p, i) => i > 0 && p.at < held[i - 1].at + held[i - 1].ms);
     expect(overlapping).toEqual([]);

@@ -194,6 +194,8 @@ describe('futures calculator', () => {
 
   it('a SUPER symbol offers its fixed leverages', async () => {
     const { page, context } = await openCalculator('light', { ubaseSymbolsKey: 'btcspuer_usdt' }, /^\d+X$/);
+    // The symbol is known as SUPER once the symbol list is in; the list names it by its coins.
+    await expect.poll(() => text(page, 'calc-symbol'), { timeout: 45_000 }).toBe('BTCUSDT');
     await page.locator(tid('calc-leverage')).click();
     const choices = page.locator('[data-sheet="leverage-super"] [data-testid^="lev-choice-"]');
     await choices.first().waitFor();
@@ -202,7 +204,7 @@ describe('futures calculator', () => {
     await page.locator('[data-sheet="leverage-super"] [data-role="confirm"]').click();
     await expect.poll(() => text(page, 'calc-leverage')).toBe('20X');
     await context.close();
-  });
+  }, 120_000);
 
   it.each(['light', 'dark'] as const)('screens (%s)', async (theme) => {
     const { page, context } = await openCalculator(theme);

@@ -306,8 +306,9 @@ describe('a refused action of an ended session', () => {
     await expect.poll(async () => (await requests(device, '/pro/u/withdraw/create', since)).length).toBe(1);
     await expect.poll(() => shown(page), { timeout: 10_000 }).toContain('toast:token expired');
     await drawn(page);
+    // The sheet the session end closed sinks away; nothing opens in its place.
+    await expect.poll(() => page.locator('[data-surface]').count(), { timeout: 5_000 }).toBe(0);
     expect(await shown(page)).toEqual(['toast:token expired']);
-    expect(await page.locator('[data-surface]').count()).toBe(0);
     expect(await page.getByText('Withdraw Fail').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/refused-withdrawal-login-light.png` });
     const log = (await sandbox(`/__sandbox/withdraw-log?account=${encodeURIComponent(user.account)}`)) as {
@@ -370,8 +371,9 @@ describe('a refused action of an ended session', () => {
     await expect.poll(async () => (await requests(device, RELEASE, since)).length).toBe(1);
     await expect.poll(() => shown(page), { timeout: 10_000 }).toContain('toast:token expired');
     await drawn(page);
+    // The sheet the session end closed sinks away; nothing opens in its place.
+    await expect.poll(() => page.locator('[data-surface]').count(), { timeout: 5_000 }).toBe(0);
     expect(await shown(page)).toEqual(['toast:token expired']);
-    expect(await page.locator('[data-surface]').count()).toBe(0);
     expect(await page.locator('[data-page="c2c-trade-result"]').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/refused-release-login-dark.png` });
     // Nothing was released.

@@ -212,24 +212,26 @@ describe('futures page, signed out', () => {
     await context.close();
   });
 
+  const REFUSED_MS = 45_000;
   it('a socket drop brings the REST fallback, and the market keeps moving while the sockets are down', async () => {
     const { page, context, device } = await openFutures();
     await expect.poll(() => market(page), { timeout: 20_000 }).toMatch(/^\d/);
     const at = Date.now();
     await fault(device, { sockets: 'drop' });
-    // Held down long enough for the fallback to take over.
-    await fault(device, { sockets: 'refuse', ms: 12_000 });
+    // Held down long enough for the fallback to take over, also on a busy machine; the test
+    // lifts it itself below.
+    await fault(device, { sockets: 'refuse', ms: REFUSED_MS });
     await expect.poll(async () => (await requests(device, DEPTH, at)).length, { timeout: 20_000 }).toBeGreaterThan(0);
     const first = await market(page);
     await expect.poll(() => market(page), { timeout: 15_000 }).not.toBe(first);
     // Every market frame the app got since the drop came by REST: the sockets are refused.
-    expect(Date.now() - at).toBeLessThan(12_000);
+    expect(Date.now() - at).toBeLessThan(REFUSED_MS);
     await fault(device, { clear: true });
     await expect
       .poll(() => commands(device, '/ws/market', at), { timeout: 30_000 })
       .toContain('{req:sub_symbol,symbol:btc_usdt}');
     await context.close();
-  });
+  }, 120_000);
 
   it.each(['light', 'dark'] as const)(
     'the preferences page keeps the second confirmation and the unit across a reload (%s)',

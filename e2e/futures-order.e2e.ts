@@ -431,6 +431,41 @@ describe('futures order panel, signed in', () => {
     await context.close();
   });
 
+  it('keeps what is typed as soon as the form shows through the page loading its symbol', async () => {
+    const user = await newUser('empty');
+    const { page, context, device } = await openApp({
+      user,
+      seedOnce: true,
+      prefs: { languageCode: 'en', themeModel: 'light' },
+    });
+    // Typed in the task that draws the form: the page loads the symbol's book and ticker after it.
+    await page.evaluate((tab) => {
+      const type = () => {
+        const input = document.querySelector<HTMLInputElement>(`${tab} [data-testid="order-amount"]`);
+        if (!input) return false;
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, '10');
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        return true;
+      };
+      const watch = new MutationObserver(() => {
+        if (type()) watch.disconnect();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    }, TAB);
+    await page.locator('.q-main-bar-item[data-tab="3"]').click();
+    await inTab(page, 'order-panel').waitFor();
+    const log = async () =>
+      (await sandbox(`/__sandbox/user-requests?all=1&device=${encodeURIComponent(device)}`)) as { path: string }[];
+    await expect
+      .poll(async () => (await log()).some((r) => r.path.endsWith('/market/v1/public/q/ticker')), { timeout: 30_000 })
+      .toBe(true);
+    // Its reply has been taken in once the book shows levels.
+    await expect.poll(() => levels(page, 'bids')).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(await inTab(page, 'order-amount').inputValue()).toBe('10');
+    await context.close();
+  });
+
   it('refuses with no available balance before anything is sent', async () => {
     const user = await newUser('empty');
     // The check reads the balance list: until it has answered the form knows no balance at all

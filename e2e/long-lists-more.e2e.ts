@@ -147,10 +147,12 @@ describe("the merchant centre's advertisements", () => {
         c2cAd: {
           account: user.account,
           create: {
+            // Bitcoin bought for dollars: the one list of the market that no other test counts,
+            // since listing the last advertisement shows it to every taker of this sandbox.
             direction: 'B',
-            coinType: 'USDT',
+            coinType: 'BTC',
             currencyCoin: 'USD',
-            priceParam: '1.01',
+            priceParam: '61000',
             totalAmount: String(100 + i),
             singleLimitMin: '10',
             singleLimitMax: '90',

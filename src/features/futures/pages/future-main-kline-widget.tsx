@@ -31,7 +31,7 @@ export function FutureMainKLineWidget() {
     ws.subKline(user.currentSymbol, user.futuresKlineType);
     // A run that found the symbol list cached has loaded no candles yet.
     const held = quotation.state;
-    if (held.klines.length === 0 && !held.isLoading) void quotation.load().catch(() => {});
+    if (held.klines.length === 0 && !held.isLoading) void quotation.load({ keepTyped: true }).catch(() => {});
   }, []);
 
   const name = (config.enName || user.currentSymbol).toUpperCase();

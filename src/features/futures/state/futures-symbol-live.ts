@@ -31,7 +31,7 @@ export function futuresSymbolLiveDeps(c: Container = container): FuturesSymbolLi
   return {
     symbol: () => c.read(userCurrentDataProvider).currentSymbol,
     loaded: (symbol) => quotation().holdsSymbol(symbol),
-    load: () => quotation().load(),
+    load: () => quotation().load({ keepTyped: true }),
     subscribed: (symbol) => ws().isSubscribed(symbol),
     subscribe: (symbol) => ws().subSymbol(symbol),
     whenLine: (step) => {

@@ -23,7 +23,7 @@ import {
 } from '../models/futures-market-data';
 import { FuturesUiDepth } from '../models/futures-ui-depth';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
-import { futurePageProvider } from './future-page-notifier';
+import { FuturePageState, futurePageProvider } from './future-page-notifier';
 import { futuresAllSymbolProvider, futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
 
 // The live market data of the current futures symbol: a full load over REST, the 100 ms batches
@@ -155,6 +155,9 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   private tag: LoadTag = { n: 0, k: 0, symbol: '', interval: '' };
   /** The symbol of the last full load, "" once it failed. */
   private fullLoadOf = '';
+  // The order form's typed inputs as the last load left them (the empty form before any): a
+  // form that still reads so has not been typed in since.
+  private formSet = typedInputs(new FuturePageState());
   /**
    * What the shown ticker and prices were last built from by a batch: the worker hands on a
    * record that did not change as the very same object, so a batch with the same records under
@@ -241,10 +244,14 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     return this.tag.n === t.n && this.tag.k === t.k;
   }
 
-  /** Book and ticker: the book is merged in the background; `clearForm` puts the close in the order form. */
-  private async depthAndTicker(u: UiUserCurrentData, t: LoadTag, clearForm: boolean): Promise<void> {
+  /**
+   * Book and ticker: the book is merged in the background; `clearForm` puts the close in the
+   * order form, `'untouched'` only when nobody has typed in the form since the last load set it.
+   */
+  private async depthAndTicker(u: UiUserCurrentData, t: LoadTag, form: boolean | 'untouched'): Promise<void> {
     const { config, rate, logos, unit, type } = this.inputs(u);
-    const typed = clearForm ? typedInputs(this.c.read(futurePageProvider)) : '';
+    const typed = form ? typedInputs(this.c.read(futurePageProvider)) : '';
+    const clearForm = form === true || (form === 'untouched' && typed === this.formSet);
     const depth = await this.service().symbolDepth(u.currentSymbol, type);
     const ticker = await this.service().ticker(u.currentSymbol, type);
     if (!this.live(t)) return;
@@ -254,8 +261,10 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
       void this.state.depth.buildByHttpFuturesDepth(depth, unit, config, ticker.c).catch(() => {});
     // What the user typed while the load was on its way is theirs: only a form left as it was
     // gets the fresh price.
-    if (clearForm && typedInputs(this.c.read(futurePageProvider)) === typed)
+    if (clearForm && typedInputs(this.c.read(futurePageProvider)) === typed) {
       this.c.notifier(futurePageProvider).clear(ticker.c.toFixed());
+      this.formSet = typedInputs(this.c.read(futurePageProvider));
+    }
   }
 
   private async deals(u: UiUserCurrentData, t: LoadTag): Promise<void> {
@@ -271,8 +280,19 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     if (this.candlesLive(t)) this.state.setKlines(bars, interval, config);
   }
 
-  /** The full load of the selection: candles, book and ticker, trades and funding rate. */
-  async load({ currentUserCurrentData }: { currentUserCurrentData?: UiUserCurrentData } = {}): Promise<void> {
+  /**
+   * The full load of the selection: candles, book and ticker, trades and funding rate. A load
+   * the page starts of itself (`keepTyped`) leaves a form typed in since the last load as it is:
+   * the page shows the form before its first load has begun, and what was typed there is the
+   * user's.
+   */
+  async load({
+    currentUserCurrentData,
+    keepTyped = false,
+  }: {
+    currentUserCurrentData?: UiUserCurrentData;
+    keepTyped?: boolean;
+  } = {}): Promise<void> {
     const u = currentUserCurrentData ?? this.c.read(userCurrentDataProvider);
     const t = this.newTag(u, u.futuresKlineType);
     this.fullLoadOf = u.currentSymbol;
@@ -289,7 +309,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     };
     const results = await Promise.allSettled([
       this.candles(u, t, u.futuresKlineType),
-      this.depthAndTicker(u, t, true),
+      this.depthAndTicker(u, t, keepTyped ? 'untouched' : true),
       this.deals(u, t),
       funding(),
     ]);

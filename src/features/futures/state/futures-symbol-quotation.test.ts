@@ -222,6 +222,24 @@ describe('current-symbol quotation', () => {
     }
   });
 
+  it('a load the page starts of itself keeps a form typed before it began; an untouched form gets the close', async () => {
+    // The page draws its form before it loads: a fresh run's form is the empty one.
+    const own = new FuturesSymbolQuotationNotifier(container, () => FuturesQuotationService.instance);
+    form().clearEditor();
+    form().changePrice('');
+    await own.load({ keepTyped: true });
+    const close = own.state.ticker.close.toFixed();
+    expect([form().state.price, form().state.num]).toEqual([close, '']);
+    // Typed after the form was drawn, before the page's load began: the user's.
+    form().changeNum('5');
+    form().changePrice('61000');
+    await own.load({ keepTyped: true });
+    expect([form().state.price, form().state.num]).toEqual(['61000', '5']);
+    // A load the user asks for (the K-line icon, a symbol picked) still puts the close in.
+    await own.load();
+    expect([form().state.price, form().state.num]).toEqual([own.state.ticker.close.toFixed(), '']);
+  });
+
   it('drops the replies of a load overtaken by a switch to another symbol', async () => {
     await sb.fault({ path: '/futures/fapi/market/v1/public/q/depth', delayMs: 400 });
     const user = container.notifier(userCurrentDataProvider);

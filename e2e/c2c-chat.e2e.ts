@@ -495,10 +495,20 @@ describe('failures', () => {
     await chat(t.page).locator('[data-role="view-order"]').click();
     await detail(t.page).waitFor();
     await go(t.page, '#/c2c/order');
-    const ids = await shown(t.page, 'c2c-order')
-      .locator('[data-role="order"]', { hasText: 'Mira Chen' })
-      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id') ?? ''));
-    const other = ids.find((x) => x !== id) as string;
+    // Another order with the same advertiser, once the order list has drawn it.
+    let other = '';
+    await expect
+      .poll(
+        async () => {
+          const ids = await shown(t.page, 'c2c-order')
+            .locator('[data-role="order"]', { hasText: 'Mira Chen' })
+            .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id') ?? ''));
+          other = ids.find((x) => x !== '' && x !== id) ?? '';
+          return other;
+        },
+        { timeout: 20_000 },
+      )
+      .not.toBe('');
     await fault(t.device, { path: '/otc/order/reply/list', delayMs: 3000 });
     await openOrder(t, id);
     await detail(t.page).locator('[data-role="chat"]').click();

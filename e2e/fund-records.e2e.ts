@@ -145,14 +145,13 @@ async function recordsOn(page: Page, roles: string[]): Promise<string[][]> {
 
 /** Scrolls the shown list to its end, where the next page loads. */
 async function pullUp(page: Page): Promise<void> {
-  // The list draws only the rows in view: its scrolling element goes to the end, not a row.
+  // The list draws only the rows in view: its scrolling element goes near the end, not to a row,
+  // and one wheel then reaches the end once, as one pull does (reaching it twice asks twice).
   await shown(page, '.q-fund-body ion-content').evaluate(async (c) => {
     const el = await (c as HTMLIonContentElement).getScrollElement();
-    el.scrollTop = el.scrollHeight;
+    el.scrollTop = el.scrollHeight - el.clientHeight - 300;
   });
   await shown(page, '.q-fund-body').hover();
-  // Up a little first, so the list scrolls to its end even when it is there already.
-  await page.mouse.wheel(0, -300);
   await page.waitForTimeout(100);
   await page.mouse.wheel(0, 4000);
 }

@@ -40,6 +40,27 @@ async function refusedWith401(device: string, since = 0): Promise<RequestEntry[]
   return all.filter((e) => e.status === 401 && e.at >= since);
 }
 
+/** Waits until each path has been asked for and no new request of them has come for 1.5 s. */
+async function quietOn(device: string, paths: string[]): Promise<void> {
+  const count = async () => {
+    const all = (await sandbox(`/__sandbox/user-requests?all=1&device=${encodeURIComponent(device)}`)) as RequestEntry[];
+    return paths.map((p) => all.filter((e) => e.path === p).length);
+  };
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await count();
+        const same = JSON.stringify(now) === last && now.every((n) => n > 0);
+        last = JSON.stringify(now);
+        if (!same) await new Promise((r) => setTimeout(r, 1500));
+        return same;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 /** The user centre notes its failed record load; the user is still signed in. */
 async function userCentreNotesTheFailure(page: Page, token: string): Promise<void> {
   await page.locator(`${USER_CENTER} [data-role="record-load-failed"]`).waitFor({ timeout: 20_000 });
@@ -71,6 +92,9 @@ describe('an HTTP 401', () => {
       prefs: { languageCode: 'en', androidUniqueId: device },
     });
     await userCentreNotesTheFailure(page, user.token);
+    // The start asks for the record from more than one place: the refusal stands until the app
+    // has stopped asking, so no read of the start lands after it and takes the note away.
+    await quietOn(device, ['/uc/u/user/infos', '/pro/u/balance/list']);
     await fault(device, { clear: true });
     await recordArrives(page, user.token);
 

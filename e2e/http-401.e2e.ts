@@ -43,7 +43,9 @@ async function refusedWith401(device: string, since = 0): Promise<RequestEntry[]
 /** Waits until each path has been asked for and no new request of them has come for 1.5 s. */
 async function quietOn(device: string, paths: string[]): Promise<void> {
   const count = async () => {
-    const all = (await sandbox(`/__sandbox/user-requests?all=1&device=${encodeURIComponent(device)}`)) as RequestEntry[];
+    const all = (await sandbox(
+      `/__sandbox/user-requests?all=1&device=${encodeURIComponent(device)}`,
+    )) as RequestEntry[];
     return paths.map((p) => all.filter((e) => e.path === p).length);
   };
   let last = '';

@@ -245,7 +245,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   }
 
   /**
-   * Book and ticker: the book is merged in the background; `clearForm` puts the close in the
+   * Book and ticker: the book is merged in the background; `form` true puts the close in the
    * order form, `'untouched'` only when nobody has typed in the form since the last load set it.
    */
   private async depthAndTicker(u: UiUserCurrentData, t: LoadTag, form: boolean | 'untouched'): Promise<void> {

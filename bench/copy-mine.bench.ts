@@ -14,7 +14,8 @@ import { figure, mainThread, startAppHarness, type TraceEvent } from './app-harn
 const POSITIONS = 100;
 const SYMBOLS = 10;
 const SECONDS = 10;
-const ROW = '[data-page="copyMine"] [data-testid="copy-detail-list"] [data-testid="copy-position"]';
+const LIST = '[data-page="copyMine"] [data-testid="copy-detail-list"]';
+const ROW = `${LIST} [data-testid="copy-position"]`;
 
 type Times = Record<string, { passes: number; ms: number }>;
 
@@ -77,7 +78,9 @@ export default async function run(): Promise<void> {
     await page.evaluate(() => {
       location.hash = '#/copy/mine';
     });
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 100, ROW, { timeout: 60_000 });
+    // The details list is windowed: it holds every position (its count) and draws those in view.
+    const holdsAll = (sel: string) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) >= 100;
+    await page.waitForFunction(holdsAll, LIST, { timeout: 60_000 });
     // The summary once, so its holder is made and keeps revaluing; then back to the details.
     await page.click('[data-page="copyMine"] [data-role="option"]');
     await page.locator('[data-page="copyMine"] [role="menuitem"]').nth(1).click();
@@ -86,7 +89,7 @@ export default async function run(): Promise<void> {
     );
     await page.click('[data-page="copyMine"] [data-role="option"]');
     await page.locator('[data-page="copyMine"] [role="menuitem"]').nth(0).click();
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 100, ROW);
+    await page.waitForFunction(holdsAll, LIST);
     await page.waitForTimeout(3000);
 
     const cdp = await context.newCDPSession(page);
@@ -110,12 +113,13 @@ export default async function run(): Promise<void> {
     const t1 = await read();
     const tasks = mainThread(trace.traceEvents).tasks.map((t) => (t.dur ?? 0) / 1000);
     const longest = Math.max(0, ...tasks);
+    const held = Number((await page.locator(LIST).getAttribute('data-count')) ?? 0);
     const shown = await page.locator(ROW).count();
     await page.evaluate(() => (globalThis as unknown as { __stopQuotes: () => void }).__stopQuotes());
 
     const ms = (v: number) => `${v.toFixed(3)} ms`;
     console.log(
-      `Chromium, 390 × 844, ${shown} copy positions over ${SYMBOLS} symbols shown, market moving every 100 ms, ${SECONDS} s`,
+      `Chromium, 390 × 844, ${held} copy positions over ${SYMBOLS} symbols listed (${shown} drawn in view), market moving every 100 ms, ${SECONDS} s`,
     );
     figure('longest main-thread task', ms(longest), '< 16 ms', longest < 16);
     // What the longest task was busy with, and how many went past one frame.

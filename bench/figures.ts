@@ -6,10 +6,10 @@ const missed: string[] = [];
 /** One figure beside its target: "name  value  target …  ok|MISSED". */
 export function figure(name: string, value: string, target: string, ok: boolean): void {
   console.log(`${name.padEnd(58)} ${value.padStart(12)}   target ${target.padEnd(12)} ${ok ? 'ok' : 'MISSED'}`);
-  if (!ok) missed.push(name.trim());
+  if (!ok) missed.push(`${name.trim()}: ${value.trim()}, target ${target}`);
 }
 
-/** The names of the figures missed since the last call, and a fresh start. */
+/** The figures missed since the last call (each its name, value and target), and a fresh start. */
 export function takeMissed(): string[] {
   return missed.splice(0, missed.length);
 }

@@ -35,6 +35,8 @@ export const FIRST_SCREEN_LATER = [
   // The sheets' and dialogs' modal element, and the sheets' motion that comes with it.
   'node_modules/@ionic/core/components/ion-modal.js',
   'src/ui/sheets/sheet-motion.ts',
+  // The fetch ahead of the next screens' code.
+  'src/app/main/prefetch-next-screens.ts',
 ];
 
 /**
@@ -52,6 +54,8 @@ export const FIRST_SCREEN_LATER_CHUNKS = [
   'home-more-notifier',
   'more-icons',
   'copy-trade-provider-notifier',
+  // The money path's rules, fetched a second after the first screen.
+  'money-reply-outcome',
 ];
 
 /**
@@ -65,6 +69,18 @@ export const NEXT_SCREEN_PAGES = [
   'src/features/assets/pages/assets-main-page.tsx',
   'src/features/kline/pages/kline-pages.tsx',
   'src/features/c2c/pages/c2c-main-page.tsx',
+  // The other pages one tap away from the main page (its shortcuts, search, bell, trader card,
+  // the user centre and its rows, the futures page's menu).
+  'src/features/market/pages/symbol-search-page.tsx',
+  'src/features/auth/pages/login-step-page.tsx',
+  'src/features/transfer/pages/wallet-pages.ts',
+  'src/features/copy/pages/copy-main-page.tsx',
+  'src/features/home/pages/home-pages.ts',
+  'src/features/user/pages/morwen-user-center-page.tsx',
+  'src/features/user/pages/settings-page.tsx',
+  'src/features/futures/pages/futures-pages.ts',
+  // The computation pool's worker, started right after the first of them.
+  'src/core/pool/pool-worker.ts',
   // The English texts the first screen does not show, fetched right after its first frame.
   'src/i18n/catalogues/messages-en-more.ts',
 ];

@@ -5,6 +5,7 @@
 // the rows show (target ≤ 3,000: a screenful of rows, not the list), and the time from a tap on
 // a row's control (or the tab bar, for rows without one) to what it opens (target ≤ 1 s).
 import type { BrowserContext, Page } from 'playwright-core';
+import { CopyTradeUiAggPosition, FollowUiPosition } from '../src/features/copy/models/follow-ui-position';
 import { figure, startAppHarness } from './app-harness';
 
 const ROWS = 10_000;
@@ -199,7 +200,55 @@ async function signedIn(
   return { context, page: await context.newPage() };
 }
 
+/**
+ * The copy position holder filled from a reply of 10,000 open copies, as a load does it (every
+ * row put under its id and its symbol's tree, then the rows read in order), with the ids
+ * ascending, descending and shuffled. The whole fill runs in one task of the page; target: under
+ * one long task (≤ 50 ms).
+ */
+export function copyPositionFill(): void {
+  const TARGET_MS = 50;
+  const ascending = Array.from({ length: ROWS }, (_, i) => String(1_000_000_000_000 + i * 7919));
+  let seed = 7;
+  const shuffled = [...ascending];
+  for (let i = shuffled.length - 1; i > 0; i--) {
+    seed = (seed * 48271) % 2147483647;
+    const j = seed % (i + 1);
+    [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
+  }
+  const orders: [string, string[]][] = [
+    ['ascending', ascending],
+    ['descending', [...ascending].reverse()],
+    ['shuffled', shuffled],
+  ];
+  const fill = (rows: FollowUiPosition[]) => {
+    const agg = CopyTradeUiAggPosition.newCopyTradeUiAggPosition();
+    for (const p of rows) agg.put(p);
+    const first = [...agg.uPositionSortMap.values()][0];
+    for (const tree of agg.uPositionMap.values()) [...tree.keys()];
+    return first;
+  };
+  const rowsOf = (ids: string[]) =>
+    ids.map((id, i) => Object.assign(new FollowUiPosition(), { positionId: id, symbol: `s${i % 10}` }));
+  // Once unmeasured, so the first order measured does not pay for the engine's warm-up.
+  fill(rowsOf(shuffled.slice(0, 1000)));
+  for (const [name, ids] of orders) {
+    const rows = rowsOf(ids);
+    const t0 = performance.now();
+    const first = fill(rows);
+    const spent = performance.now() - t0;
+    if (first.positionId !== ascending[ascending.length - 1]) throw new Error(`copy positions out of order (${name})`);
+    figure(
+      `copy positions, ids ${name}: fill and read`,
+      `${spent.toFixed(1)} ms`,
+      `≤ ${TARGET_MS} ms`,
+      spent <= TARGET_MS,
+    );
+  }
+}
+
 export default async function run(): Promise<void> {
+  copyPositionFill();
   const app = await startAppHarness('long-lists', undefined, { serverLines: true });
   try {
     const result = async <T>(body: Json) => ((await app.setting(body)) as { result: T }).result;

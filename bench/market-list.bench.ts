@@ -11,11 +11,13 @@
 // (the app's background work, without a target), and the scrolling figures (with, without a
 // target, a second scroll's time per frame on the interface thread's own clock); last, without a
 // target, all interface-thread time per second with the list sorted by price. The targets come
-// from a virtual list library's figures for the same rows (the low ends of its ranges, printed
-// beside): a batch at most its figure, a scrolled frame at most 1.3 times its figure; each part
-// also prints a drawn row's DOM nodes.
+// from a plain virtual list library (react-window, a development dependency only) drawing the
+// same 3,000 rows with the same row markup, styles and formatting, fed the same batches, measured
+// first in the same run at each CPU rate: a batch at most its figure, a scrolled frame at most 1.3
+// times its figure (both at ×1 and ×4), and at ×4 at most 5 % of scrolled frames over 25 ms; each
+// part also prints a drawn row's DOM nodes.
 import { resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
   type AppHarness,
   figure,
@@ -35,21 +37,31 @@ declare global {
 
 const SYMBOLS = 3000;
 const FRAME_MS = 1000 / 60;
-/**
- * A virtual list library's figures for the same 3,000 rows in one run beside this app (built,
- * Chromium at 390 × 844): one batch updating every row, a scrolled frame at ×1, and the share of
- * scrolled frames over 25 ms at ×4. The targets are taken from the low ends of its ranges.
- */
-const PEER = { name: 'react-window', batch: [3.9, 6.0], scroll: [2.4, 3.6], slowShare: [0, 2] } as const;
-/** A batch at most the peer's; a scrolled frame at most 1.3 times the peer's (the low ends of its ranges). */
-const BATCH_TARGET_MS = PEER.batch[0];
-const SCROLL_TARGET_MS = Number((1.3 * PEER.scroll[0]).toFixed(2));
+/** The yardstick: a plain virtual list library, drawing the same rows in a fixture page of its own. */
+const PEER_NAME = 'react-window';
+/** How often the sandbox's market steps, and so how often the yardstick takes a batch. */
+const BATCH_EVERY_MS = 250;
+/** A scrolled frame at most this many times the yardstick's. */
+const SCROLL_FACTOR = 1.3;
 const SLOW_FRAME_MS = 25;
 const SLOW_SHARE_MAX = 5;
 
-/** The peer's range for a figure, printed under it. */
-const peer = (range: readonly [number, number], unit: string, digits = 1) =>
-  console.log(`    beside: ${PEER.name} ${range[0].toFixed(digits)}–${range[1].toFixed(digits)} ${unit}`);
+/** The yardstick's figures at one CPU rate, measured in this run. */
+interface PeerFigures {
+  /** One batch drawn at once (`batch`), from the new rows to their layout: the list alone's target. */
+  batch: number;
+  /** One batch taken off a port, as the app takes one (the trace's cost): the whole app's target. */
+  streamed: number;
+  /** Interface-thread time per scrolled frame, the list still and with batches arriving. */
+  scroll: number;
+  scrollStreamed: number;
+  /** The share of scrolled frames over 25 ms, with batches arriving (%). */
+  slowShare: number;
+}
+
+/** The yardstick's figure, printed under the app's. */
+const peer = (value: string) => console.log(`    beside: ${PEER_NAME} ${value}, measured just before`);
+const scrollTarget = (peerMs: number) => Number((SCROLL_FACTOR * peerMs).toFixed(2));
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
@@ -101,16 +113,17 @@ const SORT_BY_PRICE = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-
  * the times between frames, the frames longer than one 60 Hz frame, and at ×4 the share of
  * frames longer than 25 ms (at most 5 %).
  */
-function scrollFigures(rate: number, perFrame: number, gaps: number[]): void {
+function scrollFigures(rate: number, perFrame: number, gaps: number[], peerMs: number, peerSlow?: number): void {
   const over = gaps.filter((g) => g > FRAME_MS + 1).length;
   const slow = gaps.filter((g) => g > SLOW_FRAME_MS).length;
+  const target = scrollTarget(peerMs);
   figure(
     '  scrolling, interface-thread time per frame (mean)',
     ms(perFrame),
-    rate === 1 ? `≤ ${SCROLL_TARGET_MS} ms (1.3×)` : '-',
-    rate > 1 || perFrame <= SCROLL_TARGET_MS,
+    `≤ ${target} ms (${SCROLL_FACTOR}×)`,
+    perFrame <= target,
   );
-  if (rate === 1) peer(PEER.scroll, 'ms');
+  peer(ms(peerMs));
   console.log(`    time between frames: median ${ms(median(gaps))}, p95 ${ms(percentile(gaps, 0.95))}`);
   console.log(`    frames over ${FRAME_MS.toFixed(1)} ms: ${over} of ${gaps.length}`);
   const share = (100 * slow) / Math.max(1, gaps.length);
@@ -120,7 +133,7 @@ function scrollFigures(rate: number, perFrame: number, gaps: number[]): void {
     rate === 4 ? `≤ ${SLOW_SHARE_MAX} % at ×4` : '-',
     rate !== 4 || share <= SLOW_SHARE_MAX,
   );
-  if (rate === 4) peer(PEER.slowShare, '%', 0);
+  if (rate === 4 && peerSlow !== undefined) peer(`${peerSlow.toFixed(1)} %`);
 }
 
 /**
@@ -158,7 +171,75 @@ function framedBatches(page: Page, n: number, from: number): Promise<FramedBatch
   );
 }
 
-async function listAlone(): Promise<void> {
+/**
+ * The yardstick page at each CPU rate: its batch drawn at once, its batches taken off a port (from
+ * a trace, as the whole app's are), and its scrolling, still and with batches arriving.
+ */
+async function yardstick(browser: Browser, url: string): Promise<Map<number, PeerFigures>> {
+  const { context, page } = await phonePage(browser);
+  const out = new Map<number, PeerFigures>();
+  try {
+    await page.addInitScript(markPortMessages, PORT_MARK);
+    await page.goto(url);
+    await page.waitForSelector(`${PEER_SCROLLER} [data-index="0"] [data-role="price"]`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    console.log(`${PEER_NAME}, the yardstick: the same ${SYMBOLS} rows, every row changing with each batch`);
+    await printRowNodes(page, PEER_SCROLLER);
+    const stream = (on: boolean) =>
+      page.evaluate(
+        ([on, every]) => {
+          const w = window as unknown as { marketList: { stream(ms: number): () => void }; benchStop?: () => void };
+          w.benchStop?.();
+          w.benchStop = on ? w.marketList.stream(every) : undefined;
+        },
+        [on, BATCH_EVERY_MS] as const,
+      );
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const batch = median((await framedBatches(page, 30, rate * 1000)).map((r) => r.batch));
+      const scrolled = async () => {
+        const before = await busySplit(cdp);
+        const gaps = await scrollFrames(page, PEER_SCROLLER, 5000);
+        const after = await busySplit(cdp);
+        return { perFrame: (after.task - before.task) / gaps.length, gaps };
+      };
+      const still = await scrolled();
+      await listAtTop(page, PEER_SCROLLER);
+      await stream(true);
+      const { costs } = batchCosts(await traceMain(browser, page, TRACE_MS));
+      const moving = await scrolled();
+      await stream(false);
+      const streamed = mean(costs.map((c) => c.total));
+      const slowShare = (100 * moving.gaps.filter((g) => g > SLOW_FRAME_MS).length) / Math.max(1, moving.gaps.length);
+      out.set(rate, { batch, streamed, scroll: still.perFrame, scrollStreamed: moving.perFrame, slowShare });
+      console.log(
+        `  CPU ×${rate}: a batch drawn at once ${ms(batch)}; a batch off a port ${ms(streamed)} (mean of ${costs.length}, ` +
+          `on the thread's own clock ${ms(mean(costs.map((c) => c.cpu)))}, ` +
+          `its frame ${ms(mean(costs.map((c) => c.frame)))}, layout ${ms(mean(costs.map((c) => c.layout)))}); ` +
+          `a scrolled frame ${ms(still.perFrame)} still, ${ms(moving.perFrame)} with batches arriving; ` +
+          `frames over ${SLOW_FRAME_MS} ms ${slowShare.toFixed(1)} %`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
+const PEER_SCROLLER = '.q-peer-scroll';
+
+/** A figure at most the yardstick's at the same rate. */
+function againstPeer(name: string, value: number, peerMs: number | undefined): void {
+  if (peerMs === undefined) {
+    figure(name, ms(value), 'a yardstick', false);
+    return;
+  }
+  figure(name, ms(value), `≤ ${peerMs.toFixed(2)} ms`, value <= peerMs);
+  peer(ms(peerMs));
+}
+
+async function listAlone(): Promise<Map<number, PeerFigures>> {
   const root = resolve(import.meta.dirname, 'fixtures/market-list');
   const repo = resolve(import.meta.dirname, '..');
   const { build, preview } = await import('vite');
@@ -172,12 +253,23 @@ async function listAlone(): Promise<void> {
     logLevel: 'error' as const,
     plugins: [react()],
   };
-  await build({ ...common, mode: 'production', build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 } });
+  await build({
+    ...common,
+    mode: 'production',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 8192,
+      rolldownOptions: { input: { app: resolve(root, 'index.html'), peer: resolve(root, 'react-window.html') } },
+    },
+  });
   const server = await preview({ ...common, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const browser = await launchChromium();
   try {
+    const base = server.resolvedUrls?.local[0] ?? '';
+    const peers = await yardstick(browser, `${base}react-window.html`);
     const { context, page } = await phonePage(browser);
-    await page.goto(server.resolvedUrls?.local[0] ?? '');
+    await page.goto(base);
     await page.waitForSelector('.q-ticker-scroll [data-index="0"]');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -192,14 +284,9 @@ async function listAlone(): Promise<void> {
       const gaps = await scrollFrames(page, '.q-ticker-scroll', 5000);
       const after = await busySplit(cdp);
       const perFrame = (after.task - before.task) / gaps.length;
+      const p = peers.get(rate);
       console.log(`CPU ×${rate}`);
-      figure(
-        '  one batch changing every row (median of 30)',
-        ms(median(batches)),
-        rate === 1 ? `≤ ${BATCH_TARGET_MS} ms` : '-',
-        rate > 1 || median(batches) <= BATCH_TARGET_MS,
-      );
-      if (rate === 1) peer(PEER.batch, 'ms');
+      againstPeer('  one batch changing every row (median of 30)', median(batches), p?.batch);
       console.log(`    max ${ms(Math.max(...batches))}`);
       console.log(
         `    of which drawing the rows: median ${ms(median(runs.map((r) => r.render)))}, their layout: median ${ms(median(runs.map((r) => r.layout)))}`,
@@ -211,12 +298,13 @@ async function listAlone(): Promise<void> {
         rate > 1 || longFrames === 0,
       );
       console.log(`    frame with a batch: median ${ms(median(runs.map((r) => r.frame)))}`);
-      scrollFigures(rate, perFrame, gaps);
+      scrollFigures(rate, perFrame, gaps, p?.scroll ?? 0);
       printSplit(before, after, gaps.length);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await plainRows(page, cdp);
     await context.close();
+    return peers;
   } finally {
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));
@@ -284,9 +372,9 @@ async function plainRows(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 export default async function marketListBench(): Promise<void> {
-  await listAlone();
+  const peers = await listAlone();
   // QUILLON_MARKET_LIST=alone measures the list on its own only (a quicker run while working on it).
-  if (process.env.QUILLON_MARKET_LIST !== 'alone') await inTheApp();
+  if (process.env.QUILLON_MARKET_LIST !== 'alone') await inTheApp(peers);
 }
 
 /** Trace marks the page leaves: a message taken off a port (with its type), the first row redrawn. */
@@ -466,10 +554,10 @@ function batchCosts(tasks: readonly Task[]): { costs: BatchCost[]; undrawn: numb
 const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
 
 /** Traces `ms` of the page: the interface thread's top-level tasks. */
-async function traceMain(app: AppHarness, page: Page, ms: number): Promise<Task[]> {
-  await app.browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+async function traceMain(browser: Browser, page: Page, ms: number): Promise<Task[]> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
   await page.waitForTimeout(ms);
-  const buf = await app.browser.stopTracing();
+  const buf = await browser.stopTracing();
   const events = (JSON.parse(buf.toString()) as { traceEvents: TimelineEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('the trace holds no interface thread');
@@ -534,14 +622,14 @@ async function workerProfiler(
 }
 
 /** The list back at its top with the first row drawn, and that row's price watched for redraws. */
-async function listAtTop(page: Page): Promise<void> {
+async function listAtTop(page: Page, scroller = SCROLLER): Promise<void> {
   await page.evaluate((sel) => {
     const el = document.querySelector(sel);
     if (el) el.scrollTop = 0;
-  }, SCROLLER);
+  }, scroller);
   await page.waitForFunction(
     (sel) => document.querySelector(`${sel} [data-index="0"] [data-role="price"]`) !== null,
-    SCROLLER,
+    scroller,
   );
   await page.waitForTimeout(1000);
   await page.evaluate(
@@ -557,7 +645,7 @@ async function listAtTop(page: Page): Promise<void> {
       if (first) watch.observe(first, { characterData: true, childList: true, subtree: true });
       w.benchRowWatch = watch;
     },
-    [SCROLLER, ROW_DRAWN] as const,
+    [scroller, ROW_DRAWN] as const,
   );
 }
 
@@ -571,7 +659,14 @@ type Profiler = Awaited<ReturnType<typeof workerProfiler>>;
  * with the spot socket worker's time per batch beside it (from its profile, untraced), and all
  * interface-thread time per second.
  */
-async function batchFigures(app: AppHarness, page: Page, cdp: CDPSession, spot: Profiler, rate: number): Promise<void> {
+async function batchFigures(
+  app: AppHarness,
+  page: Page,
+  cdp: CDPSession,
+  spot: Profiler,
+  rate: number,
+  peerMs: number | undefined,
+): Promise<void> {
   await listAtTop(page);
   const before = await busySplit(cdp);
   const drawsBefore = await rowDraws(page);
@@ -580,19 +675,13 @@ async function batchFigures(app: AppHarness, page: Page, cdp: CDPSession, spot: 
   const worker = await spot.stop();
   const after = await busySplit(cdp);
   const draws = (await rowDraws(page)) - drawsBefore;
-  const { costs, undrawn } = batchCosts(await traceMain(app, page, TRACE_MS));
+  const { costs, undrawn } = batchCosts(await traceMain(app.browser, page, TRACE_MS));
   console.log(`CPU ×${rate}`);
   if (costs.length === 0) {
     figure('  one batch changing every row (list still)', 'none drawn', `in ${TRACE_MS / 1000} s`, false);
   } else {
     const total = mean(costs.map((c) => c.total));
-    figure(
-      `  one batch changing every row (mean of ${costs.length}, list still)`,
-      ms(total),
-      rate === 1 ? `≤ ${BATCH_TARGET_MS} ms` : '-',
-      rate > 1 || total <= BATCH_TARGET_MS,
-    );
-    if (rate === 1) peer(PEER.batch, 'ms');
+    againstPeer(`  one batch changing every row (mean of ${costs.length}, list still)`, total, peerMs);
     console.log(
       `    of which off the port and the rows drawn ${ms(mean(costs.map((c) => c.receive)))}, later tasks before its frame ${ms(mean(costs.map((c) => c.between)))}, its frame ${ms(mean(costs.map((c) => c.frame)))} (layout ${ms(mean(costs.map((c) => c.layout)))}), scheduled after it ${ms(mean(costs.map((c) => c.after)))}; max ${ms(Math.max(...costs.map((c) => c.total)))}`,
     );
@@ -660,7 +749,7 @@ async function sortedByPrice(page: Page, cdp: CDPSession): Promise<void> {
   );
 }
 
-async function inTheApp(): Promise<void> {
+async function inTheApp(peers: ReadonlyMap<number, PeerFigures>): Promise<void> {
   const app = await startAppHarness('list', undefined, { serverLines: true });
   try {
     await app.setting({ marketLoad: { symbols: SYMBOLS, moveShare: 1 } });
@@ -702,13 +791,14 @@ async function inTheApp(): Promise<void> {
     await printRowNodes(page, SCROLLER);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await batchFigures(app, page, cdp, spot, rate);
+      const p = peers.get(rate);
+      await batchFigures(app, page, cdp, spot, rate, p?.streamed);
       // Scrolling one step a frame: the busy time per frame and the time between frames.
       const busyBefore = await busySplit(cdp);
       const gaps = await scrollFrames(page, SCROLLER, 6000);
       const busyAfter = await busySplit(cdp);
       const perFrame = (busyAfter.task - busyBefore.task) / gaps.length;
-      scrollFigures(rate, perFrame, gaps);
+      scrollFigures(rate, perFrame, gaps, p?.scrollStreamed ?? 0, p?.slowShare);
       printSplit(busyBefore, busyAfter, gaps.length);
       await scrollOnThreadClock(app, page);
     }

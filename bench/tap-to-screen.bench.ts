@@ -1,12 +1,15 @@
-// From a tap on the main page to the new screen, in a release build against the sandbox, in
-// headless Chromium at 390 × 844, at ×1 and ×4 CPU (Chromium's throttling): the Futures tab (the
-// futures page with its book), the Assets tab, a market row (the K-line detail page) and the C2C
-// market (opened by its address, as its shortcut does). For each: the time from the tap to the
+// From a tap to the new screen, in a release build against the sandbox, in headless Chromium at
+// 390 × 844, at ×1 and ×4 CPU (Chromium's throttling), for each push a user makes many times a
+// day: the Futures and Assets tabs, a market row (the K-line page), Home's shortcuts (C2C,
+// transfer, the deposit coin list, notices), its bell signed out (the sign-in page), its search
+// box, its trader card (copy trading), the futures page's menu (the calculator) and the user
+// centre's settings row. Each is a finger down and up through the browser's touch input on the
+// control itself, timed from the touch event's own time stamp, so the wait for the input, the
+// click the browser makes of it and any code fetched at the tap count. For each: the time to the
 // first frame that shows the new page, to its data on screen, and the longest task in between
-// (the browser reports tasks of 50 ms or more). Each tap is a finger down and up through the
-// browser's touch input, timed from the touch event's own time stamp, so the wait for the input
-// and the click the browser makes of it count. Beside them, the floor: a tap that swaps the app
-// for a static page, on the same settled app. Each run starts from a freshly opened app.
+// (the browser reports tasks of 50 ms or more). Targets at ×4: first frame ≤ 150 ms, data
+// ≤ 600 ms, no task of 50 ms or more. Beside them, the floor: a tap that swaps the app for a
+// static page, on the same settled app, in the same run. Each run starts from a freshly opened app.
 import { randomUUID } from 'node:crypto';
 import { cpus, loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
@@ -14,6 +17,8 @@ import { type AppHarness, median, phonePage, startAppHarness, type TraceEvent } 
 import { figure, ms } from './figures';
 
 const FIRST_FRAME_MS = { 1: 100, 4: 150 } as const;
+/** The data on screen: a target at ×4 only (at ×1 the figure is printed). */
+const DATA_MS: Record<number, number | undefined> = { 4: 600 };
 const LONG_TASK_MS = 50;
 const WAIT_MS = 30_000;
 const MAIN = 'ion-router-outlet > [data-page="main"]:not(.ion-page-hidden)';
@@ -29,15 +34,27 @@ interface Target {
   /** The new page's data: an element whose text holds a digit (or whose `dataCount` attribute is above 0). */
   data: string;
   dataCount?: string;
+  /** "any": the data element's text counts once it holds any text (a text with no digit). */
+  dataText?: 'any';
   /** Opened by a signed-in user (a sandbox account with assets). */
   signedIn?: boolean;
+  /** What the signed-in user's account needs beyond its assets (a copy-trading account). */
+  account?: (app: AppHarness, account: string) => Promise<unknown>;
+  /** Preferences the app starts with (the shortcuts a user chose). */
+  prefs?: Record<string, string>;
 }
-
-/** Whichever page is pushed over the main page. */
-const PUSHED = 'ion-router-outlet > .ion-page:not([data-page="main"])';
 
 const ROW = '[data-page="market"] .q-market-tab-page:not([hidden]) .q-ticker-row[data-symbol="btc_usdt"]';
 const ROW_TAP = `${ROW} .q-ticker-name`;
+
+/** A control of the main page shown, waited for before the tap. */
+const onMain = (sel: string) => `${MAIN} ${sel}`;
+const waitFor = (sel: string) => async (page: Page) => {
+  await page.waitForSelector(sel, { timeout: WAIT_MS });
+};
+/** Home's shortcut grid as a user chose it: C2C, deposit, notices and transfer. */
+const SHORTCUTS = { moreButton: '5,7,11,12' };
+const shortcut = (key: string) => onMain(`[data-role="home-grid"] [data-shortcut="${key}"]`);
 
 const TARGETS: Target[] = [
   {
@@ -66,45 +83,99 @@ const TARGETS: Target[] = [
     dataCount: 'data-candles',
   },
   {
-    name: 'C2C market',
-    tap: { hash: '#/c2c/main' },
+    name: 'C2C market (Home shortcut)',
+    prefs: SHORTCUTS,
+    prepare: waitFor(shortcut('onekey_buy_coin')),
+    tap: { click: shortcut('onekey_buy_coin') },
     page: '[data-page="c2c-main"]',
     data: '[data-page="c2c-main"][data-ready="true"]',
   },
-  // A representative push of each other feature, opened by its address as a link does: its first
-  // frame is the first one the pushed page (whichever it is) is in view.
-  ...(
-    [
-      ['sign-in page', '/user/login'],
-      ['settings (user)', '/user/settings'],
-      ['symbol search (market)', '/search'],
-      ['spot K-line page', '/spot/kline'],
-      ['futures calculator', '/contract/calculator'],
-      ['copy trading', '/copy/main'],
-      ['OTC', '/otc'],
-      ['notices (home)', '/notice'],
-    ] as const
-  ).map(([name, path]): Target => ({ name: `push: ${name}`, tap: { hash: `#${path}` }, page: PUSHED, data: '' })),
-  ...(
-    [
-      ['transfer', '/wallet/transfer'],
-      ['deposit coins (assets)', '/wallet/rechargeCoin'],
-    ] as const
-  ).map(
-    ([name, path]): Target => ({
-      name: `push: ${name} (signed in)`,
-      signedIn: true,
-      tap: { hash: `#${path}` },
-      page: PUSHED,
-      data: '',
-    }),
-  ),
+  {
+    name: 'sign-in page (Home bell, signed out)',
+    prepare: waitFor(onMain('[data-role="home-bell"]')),
+    tap: { click: onMain('[data-role="home-bell"]') },
+    page: '[data-page="login"]',
+    // Nothing of the server's: the form itself.
+    data: '',
+  },
+  {
+    name: 'symbol search (Home search box)',
+    prepare: waitFor(onMain('[data-role="home-search"]')),
+    tap: { click: onMain('[data-role="home-search"]') },
+    page: '[data-page="search"]',
+    // It opens on the search history (the symbols come with a query).
+    data: '',
+  },
+  {
+    name: "futures calculator (the futures page's menu)",
+    prepare: async (page) => {
+      await page.click('.q-main-bar-item[data-tab="3"]');
+      await page.click('[data-page="exchange"] [data-testid="header-more"]', { timeout: WAIT_MS });
+      await page.waitForSelector('[data-testid="more-calculator"]', { timeout: WAIT_MS });
+    },
+    tap: { click: '[data-testid="more-calculator"]' },
+    page: '[data-page="futures-calculator"]',
+    data: '[data-page="futures-calculator"] [data-testid="calc-leverage"]',
+  },
+  {
+    name: 'copy trading (Home trader card, signed in)',
+    signedIn: true,
+    account: (app, account) => app.setting({ copyOpen: { account } }),
+    prepare: waitFor(onMain('[data-role="home-trader"]')),
+    tap: { click: onMain('[data-role="home-trader"]') },
+    page: '[data-page="copyMain"]',
+    data: '[data-page="copyMain"] [data-testid="trader-card"]',
+  },
+  {
+    name: 'transfer (Home shortcut, signed in)',
+    signedIn: true,
+    prefs: SHORTCUTS,
+    prepare: waitFor(shortcut('transfer')),
+    tap: { click: shortcut('transfer') },
+    page: '[data-page="transfer"]',
+    data: '[data-page="transfer"] [data-role="can-transfer"]',
+  },
+  {
+    name: 'deposit coin list (Home shortcut, signed in)',
+    signedIn: true,
+    prefs: SHORTCUTS,
+    prepare: waitFor(shortcut('recharge')),
+    tap: { click: shortcut('recharge') },
+    page: '[data-page="recharge-coin"]',
+    data: '[data-page="recharge-coin"] [data-role="coin-rows"]',
+    dataCount: 'data-count',
+  },
+  {
+    name: 'notices (Home shortcut)',
+    prefs: SHORTCUTS,
+    prepare: waitFor(shortcut('notice')),
+    tap: { click: shortcut('notice') },
+    page: '[data-page="home-notice"]',
+    data: '[data-page="home-notice"] [data-role="notice"]',
+    dataText: 'any',
+  },
+  {
+    name: 'settings (user centre row, signed in)',
+    signedIn: true,
+    prepare: async (page) => {
+      await page.evaluate(() => {
+        location.hash = '#/userCenter';
+      });
+      await page.waitForSelector('[data-page="user-center"] [data-role="settings"]', { timeout: WAIT_MS });
+    },
+    tap: { click: '[data-page="user-center"] [data-role="settings"]' },
+    page: '[data-page="settings"]',
+    data: '',
+  },
 ];
 
 interface Timing {
   frame: number | undefined;
   data: number | undefined;
+  /** The longest task from the tap to the first frame (the browser reports tasks of 50 ms or more). */
   longest: number;
+  /** The longest from the tap to the data on screen. */
+  longestToData: number;
 }
 
 /**
@@ -112,10 +183,13 @@ interface Timing {
  * frame by frame until the page and then its data show, or time runs out. The result waits in
  * `window.__follow`.
  */
-function follow(page: Page, t: { page: string; data: string; dataCount?: string; hash?: string }): Promise<void> {
+function follow(
+  page: Page,
+  t: { page: string; data: string; dataCount?: string; dataText?: 'any'; hash?: string },
+): Promise<void> {
   return page.evaluate(
-    ([pageSel, dataSel, count, hash, wait]) => {
-      const w = window as unknown as { __tasks: [number, number][]; __follow: Promise<Timing> };
+    ([pageSel, dataSel, count, hash, wait, anyText]) => {
+      const w = window as unknown as { __tasks: [number, number][]; __follow: Promise<Timing>; __t0: number };
       const shown = (sel: string) => {
         for (const el of document.querySelectorAll(sel)) {
           if (el.closest('.ion-page-hidden, [hidden]')) continue;
@@ -127,16 +201,22 @@ function follow(page: Page, t: { page: string; data: string; dataCount?: string;
       w.__follow = new Promise<Timing>((resolve) => {
         let t0 = 0;
         let frame: number | undefined;
-        const longest = (until: number) =>
-          Math.max(0, ...w.__tasks.filter(([s, d]) => s + d >= t0 && s <= until).map(([, d]) => d));
+        // The tasks are read once the browser has reported them (see `longestTasks`).
         const step = () => {
           const now = performance.now();
+          w.__t0 = t0;
           if (frame === undefined && shown(pageSel)) frame = now - t0;
           const data = frame === undefined || !dataSel ? undefined : shown(dataSel);
-          const has = data && (count ? Number(data.getAttribute(count)) > 0 : /\d/.test(data.textContent ?? ''));
+          const has =
+            data &&
+            (count
+              ? Number(data.getAttribute(count)) > 0
+              : anyText
+                ? (data.textContent ?? '').trim() !== ''
+                : /\d/.test(data.textContent ?? ''));
           if (has || (frame !== undefined && !dataSel))
-            return resolve({ frame, data: dataSel ? now - t0 : undefined, longest: longest(now) });
-          if (now - t0 > wait) return resolve({ frame, data: undefined, longest: longest(now) });
+            return resolve({ frame, data: dataSel ? now - t0 : undefined, longest: 0, longestToData: 0 });
+          if (now - t0 > wait) return resolve({ frame, data: undefined, longest: 0, longestToData: 0 });
           requestAnimationFrame(step);
         };
         if (hash) {
@@ -155,7 +235,7 @@ function follow(page: Page, t: { page: string; data: string; dataCount?: string;
         );
       });
     },
-    [t.page, t.data, t.dataCount ?? '', t.hash ?? '', WAIT_MS] as const,
+    [t.page, t.data, t.dataCount ?? '', t.hash ?? '', WAIT_MS, t.dataText === 'any'] as const,
   );
 }
 
@@ -171,7 +251,26 @@ async function touch(page: Page, cdp: CDPSession, sel: string): Promise<void> {
 async function tapAndFollow(page: Page, cdp: CDPSession, t: Target): Promise<Timing> {
   await follow(page, { ...t, hash: 'hash' in t.tap ? t.tap.hash : undefined });
   if ('click' in t.tap) await touch(page, cdp, t.tap.click);
-  return page.evaluate(() => (window as unknown as { __follow: Promise<Timing> }).__follow);
+  const r = await page.evaluate(() => (window as unknown as { __follow: Promise<Timing> }).__follow);
+  return { ...r, ...(await longestTasks(page, r)) };
+}
+
+/**
+ * The longest tasks from the tap to the first frame and to the data, once the browser has
+ * reported them (a long task's report comes in a task of its own, a moment after it).
+ */
+async function longestTasks(page: Page, r: Timing): Promise<Pick<Timing, 'longest' | 'longestToData'>> {
+  await page.waitForTimeout(300);
+  return page.evaluate(
+    ([frame, data]) => {
+      const w = window as unknown as { __tasks: [number, number][]; __t0: number };
+      const t0 = w.__t0;
+      const upTo = (until: number) =>
+        Math.max(0, ...w.__tasks.filter(([s, d]) => s + d >= t0 && s <= t0 + until).map(([, d]) => d));
+      return { longest: upTo(frame), longestToData: upTo(data) };
+    },
+    [r.frame ?? Number.POSITIVE_INFINITY, r.data ?? r.frame ?? Number.POSITIVE_INFINITY] as const,
+  );
 }
 
 /**
@@ -218,11 +317,16 @@ async function oneRun(
       for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask' });
   });
+  if (t?.prefs)
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, t.prefs);
   if (t?.signedIn) {
     const made = (await app.setting({ assetsUser: { like: 'alice' } })) as {
-      result: { token: string; ticket: string };
+      result: { account: string; token: string; ticket: string };
     };
     const user = made.result;
+    await t.account?.(app, user.account);
     const prefs = { ucToken: user.token, ticket: user.ticket, androidUniqueId: randomUUID() };
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('bench-seeded')) return;
@@ -278,8 +382,19 @@ async function profiled(
   const on = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid && e.ph === 'X');
   const tap = on.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart');
   const start = tap?.ts ?? on.find((e) => e.name === 'EventDispatch')?.ts ?? 0;
-  const end = start + ((r.frame ?? 0) + 50) * 1000;
-  const tasks = on.filter((e) => e.name === 'RunTask' && e.ts >= start - 1000 && e.ts <= end && (e.dur ?? 0) >= 16_000);
+  const end = start + ((r.data ?? r.frame ?? 0) + 50) * 1000;
+  // Chromium names its top-level tasks either way, by version.
+  const isTask = (e: TraceEvent) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+  let reach = 0;
+  const tasks = on
+    .filter((e) => isTask(e) && e.ts >= start - 1000 && e.ts <= end && (e.dur ?? 0) >= 16_000)
+    .sort((a, b) => a.ts - b.ts)
+    // A task nested in another (the two names at once) counts once.
+    .filter((e) => {
+      const inside = e.ts + (e.dur ?? 0) <= reach;
+      reach = Math.max(reach, e.ts + (e.dur ?? 0));
+      return !inside;
+    });
   const phases: Record<string, readonly string[]> = {
     script: ['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks'],
     style: ['UpdateLayoutTree'],
@@ -294,7 +409,9 @@ async function profiled(
     at += d;
     stamps.push(at);
   }
-  const lines = [`  where the time went from the tap to the first frame (one more run, traced and profiled):`];
+  const lines = [
+    `  where the time went from the tap to the data on screen (one more run, traced and profiled; first frame at ${r.frame?.toFixed(0) ?? '?'} ms):`,
+  ];
   for (const t of tasks) {
     const t0 = t.ts;
     const t1 = t.ts + (t.dur ?? 0);
@@ -343,6 +460,7 @@ interface Figures {
   frames: (number | undefined)[];
   data: (number | undefined)[];
   longest: number[];
+  longestToData: number[];
   failed?: string;
 }
 
@@ -357,6 +475,7 @@ async function runsOf(app: AppHarness, t: Target, rate: number, into: Figures): 
     into.frames.push(r.frame);
     into.data.push(r.data);
     into.longest.push(r.longest);
+    into.longestToData.push(r.longestToData);
   } catch (e) {
     into.failed = e instanceof Error ? e.message.split('\n')[0] : String(e);
   }
@@ -371,8 +490,16 @@ export default async function tapToScreenBench(): Promise<void> {
   // the two meet the same load of the machine.
   const runs = Math.max(1, Number(process.env.TAP_RUNS ?? 1));
   const baselineRoot = process.env.TAP_BASELINE;
-  const app = await startAppHarness('tap');
-  const baseline = baselineRoot ? await startAppHarness('tap-base', undefined, { root: baselineRoot }) : undefined;
+  // The app takes the sandbox's server lines as a user's app takes its own (what waits for a
+  // chosen line, such as the notices, loads). TAP_READABLE=1 builds with the app's own function
+  // names, for profiles that name them.
+  const app = await startAppHarness('tap', undefined, {
+    serverLines: true,
+    readableNames: process.env.TAP_READABLE === '1',
+  });
+  const baseline = baselineRoot
+    ? await startAppHarness('tap-base', undefined, { root: baselineRoot, serverLines: true })
+    : undefined;
   try {
     await app.setting({ clear: true });
     await baseline?.setting({ clear: true });
@@ -392,14 +519,14 @@ export default async function tapToScreenBench(): Promise<void> {
       const floor = medianOf(floors);
       console.log(`  a static page swap (the floor): first frame ${floor === undefined ? 'not seen' : ms(floor, 0)}`);
       for (const t of chosen) {
-        const ours: Figures = { frames: [], data: [], longest: [] };
-        const theirs: Figures = { frames: [], data: [], longest: [] };
+        const ours: Figures = { frames: [], data: [], longest: [], longestToData: [] };
+        const theirs: Figures = { frames: [], data: [], longest: [], longestToData: [] };
         for (let k = 0; k < runs && !ours.failed; k++) {
           await runsOf(app, t, rate, ours);
           if (baseline) await runsOf(baseline, t, rate, theirs);
         }
         if (ours.failed) {
-          figure(`  ${t.name}: reached`, 'no', 'the tap made', false);
+          figure(`  ×${rate} ${t.name}: reached`, 'no', 'the tap made', false);
           console.log(`    ${ours.failed}`);
           continue;
         }
@@ -413,7 +540,7 @@ export default async function tapToScreenBench(): Promise<void> {
         const frame = medianOf(ours.frames);
         const target = FIRST_FRAME_MS[rate];
         figure(
-          `  ${t.name}: first frame`,
+          `  ×${rate} ${t.name}: first frame`,
           frame === undefined ? `> ${WAIT_MS / 1000} s` : ms(frame, 0),
           `≤ ${target} ms`,
           frame !== undefined && frame <= target,
@@ -422,18 +549,30 @@ export default async function tapToScreenBench(): Promise<void> {
         beside((x) => medianOf(x.frames));
         if (t.data) {
           const data = medianOf(ours.data);
-          if (data === undefined) figure(`  ${t.name}: data on screen`, `> ${WAIT_MS / 1000} s`, 'shown', false);
+          const dataTarget = DATA_MS[rate];
+          if (data !== undefined && dataTarget !== undefined)
+            figure(`  ×${rate} ${t.name}: data on screen`, ms(data, 0), `≤ ${dataTarget} ms`, data <= dataTarget);
+          else if (data === undefined)
+            figure(`  ×${rate} ${t.name}: data on screen`, `> ${WAIT_MS / 1000} s`, 'shown', false);
           else console.log(`    data on screen ${ms(data, 0)}`);
-        }
+        } else console.log('    (no data of the server to wait for: the first frame is the page)');
         const longest = Math.max(...ours.longest);
         figure(
-          `  ${t.name}: longest task${runs > 1 ? ' (of all runs)' : ''}`,
+          `  ×${rate} ${t.name}: longest task to the first frame${runs > 1 ? ' (of all runs)' : ''}`,
           longest === 0 ? `none ≥ ${LONG_TASK_MS} ms` : ms(longest, 0),
           `< ${LONG_TASK_MS} ms`,
           longest < LONG_TASK_MS,
         );
         beside((x) => Math.max(...x.longest), true);
-        const missed = frame === undefined || frame > target || longest >= LONG_TASK_MS;
+        if (t.data) {
+          const toData = Math.max(...ours.longestToData);
+          console.log(
+            `    longest task from the tap to the data on screen: ${toData === 0 ? `none ≥ ${LONG_TASK_MS} ms` : ms(toData, 0)}`,
+          );
+        }
+        const slowData = t.data !== '' && (DATA_MS[rate] ?? Infinity) < (medianOf(ours.data) ?? Infinity);
+        const longAfter = Math.max(...ours.longestToData) >= LONG_TASK_MS;
+        const missed = frame === undefined || frame > target || longest >= LONG_TASK_MS || slowData || longAfter;
         if (missed && process.env.TAP_PROFILE !== '0')
           await oneRun(app, t, rate, (lines) => console.log(lines.join('\n'))).catch((e: unknown) =>
             console.log(`    (no profile: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`),

@@ -539,10 +539,10 @@ describe('failures', () => {
     await t.page.locator('[data-page="user-center"] [data-role="logout"]').click({ timeout: 30_000 });
     await t.page.locator('[data-dialog="action"] [data-role="confirm"]').click();
     await expect.poll(() => t.page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
+    // The counterparty's profile belongs to a signed-in user's order: the sign-in page takes its place.
     await go(t.page, '#/c2c/userInfo');
-    const profile = shown(t.page, 'c2c-user-info');
-    await profile.waitFor();
-    expect(await text(t.page, 'name', profile)).toBe('');
+    await expect.poll(() => t.page.evaluate(() => location.hash)).toBe('#/user/login');
+    expect(await t.page.locator('[data-page="c2c-user-info"]').count()).toBe(0);
     await go(t.page, '#/user/payMethod');
     await shown(t.page, 'pay-method').waitFor();
     expect(await shown(t.page, 'pay-method').locator('[data-role="card"]').count()).toBe(0);

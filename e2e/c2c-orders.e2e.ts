@@ -892,3 +892,33 @@ describe('screenshots', () => {
     await a.context.close();
   });
 });
+
+describe('the release left before it opens', () => {
+  it('a seller who confirms receipt and leaves the order page at once never gets the security-code page', {
+    timeout: 180_000,
+  }, async () => {
+    const taker = await c2cUser('taker');
+    await fund(taker.account, '50');
+    const t = await open(taker, '#/c2c/main');
+    const id = await sellToAlice(t, '20');
+    // The buyer's payment, as the back office records it.
+    await backOffice({ c2cOrder: { id, status: 3 } });
+    await t.page.reload();
+    await expect.poll(() => detail(t.page).getAttribute('data-status'), { timeout: 20_000 }).toBe('3');
+    await detail(t.page).locator('[data-role="received"]').click();
+    const confirm = sheet(t.page, 'app-bottom-sheet').locator('[data-role="confirm"]');
+    await confirm.waitFor();
+    // The confirm, then history back in the same task: the page is left well within the second
+    // after which the release page would open.
+    await confirm.evaluate((b) => {
+      (b as HTMLElement).click();
+      history.back();
+    });
+    await shown(t.page, 'c2c-main').waitFor({ timeout: 20_000 });
+    // Past the second the release page waits, with room for a busy machine: it never comes.
+    await t.page.waitForTimeout(3_000);
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/c2c/main');
+    expect(await t.page.locator('[data-page="c2c-trade-verification"]').count()).toBe(0);
+    await t.context.close();
+  });
+});

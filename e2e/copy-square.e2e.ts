@@ -242,7 +242,7 @@ describe('the copy-trading square', () => {
     await context.close();
   });
 
-  it('the follower app bar: transfer preset, rules, messages; signed out they ask for sign-in; the apply banner by state', async () => {
+  it('the follower app bar: transfer preset, rules, messages; signed out the page asks for sign-in; the apply banner by state', async () => {
     const u = await follower();
     await backOffice({ copyApplyState: { account: u.account, state: 2 } });
     const { page, context, device } = await open(u);
@@ -286,21 +286,19 @@ describe('the copy-trading square', () => {
       await o.context.close();
     }
 
-    // Signed out, with no rules or agreement address configured for this device.
-    const outDevice = `copy-square-${Date.now()}`;
-    await fault(outDevice, { path: '/pro/p/app/conf', envelope: { code: 0, msg: 'success', data: { copy_rule: '' } } });
-    const out = await openApp({ prefs: { languageCode: 'en', androidUniqueId: outDevice }, route: '#/copy/main' });
-    await out.page.locator(`${MAIN} [data-role="apply"]`).waitFor();
-    for (const role of ['transfer', 'messages', 'apply']) {
-      await out.page.locator(`${MAIN} [data-role="${role}"]`).first().click();
-      await expect.poll(() => hashOf(out.page)).toBe('#/user/login');
-      await out.page.goBack();
-      await expect.poll(() => hashOf(out.page)).toBe('#/copy/main');
-    }
-    await out.page.locator(`${MAIN} [data-role="rules"]`).click();
-    await expect.poll(() => toastMessages(out.page)).toContain('Error retrieving agreement');
-    expect(await hashOf(out.page)).toBe('#/copy/main');
+    // Signed out, the copy home is a signed-in user's page: the sign-in page takes its place.
+    const out = await openApp({ prefs: { languageCode: 'en' }, route: '#/copy/main' });
+    await expect.poll(() => hashOf(out.page)).toBe('#/user/login');
     await out.context.close();
+
+    // With no rules or agreement address configured for this device.
+    const bare = `copy-square-${Date.now()}`;
+    await fault(bare, { path: '/pro/p/app/conf', envelope: { code: 0, msg: 'success', data: { copy_rule: '' } } });
+    const none = await openApp({ user: u, prefs: { languageCode: 'en', androidUniqueId: bare }, route: '#/copy/main' });
+    await none.page.locator(`${MAIN} [data-role="rules"]`).first().click();
+    await expect.poll(() => toastMessages(none.page)).toContain('Error retrieving agreement');
+    expect(await hashOf(none.page)).toBe('#/copy/main');
+    await none.context.close();
   });
 
   it('opens a copy account from the sheet: unticked says so, a double tap sends one create, a refusal keeps the sheet', async () => {

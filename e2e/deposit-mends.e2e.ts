@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newUser, openApp, whenStill } from './browser';
 import { shotsDir } from './shots';
+import { reveal } from './virtual-list';
 
 // The deposit screens: the coin page's clear icon and the memo's QR dialog.
 
@@ -30,7 +31,9 @@ describe('deposit', () => {
       await page.locator(MAIN).waitFor({ timeout: 60_000 });
       await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
       await page.locator(`${MAIN} [data-page="assets"] [data-assets-page="overview"] [data-action="recharge"]`).click();
-      await page.locator(`${COINS} [data-coin="USDT"]`).waitFor({ timeout: 15_000 });
+      // The coin list draws the coins in view: USDT is scrolled to.
+      const coins = page.locator(`${COINS} [data-role="coin-rows"]`);
+      await page.locator(`${COINS} [data-role="coin"]`).first().waitFor({ timeout: 15_000 });
       const clear = page.locator(`${COINS} [data-role="clear-search"]`);
       expect(await clear.count()).toBe(0);
       await page.locator(`${COINS} [data-role="coin-search"]`).pressSequentially('us');
@@ -40,6 +43,7 @@ describe('deposit', () => {
       await expect.poll(() => clear.count()).toBe(0);
       expect(await page.locator(`${COINS} [data-role="coin-search"]`).inputValue()).toBe('');
 
+      await reveal(coins, page.locator(`${COINS} [data-coin="USDT"]`));
       await page.locator(`${COINS} [data-coin="USDT"]`).click();
       await page.locator(RECHARGE).waitFor();
       await page.locator(`${RECHARGE} [data-role="network"]`).click();

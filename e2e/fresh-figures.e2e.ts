@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, newUser, openApp, sandbox, toastMessages, whenStill } from './browser';
 import { shotsDir } from './shots';
+import { reveal } from './virtual-list';
 
 // Figures the user acts on are the sandbox's own: the copy account's equity after copies are
 // closed, the deposit address in the saved QR picture, and no figure priced in a display
@@ -108,8 +109,11 @@ async function openDeposit(page: Page): Promise<string> {
   await page.locator(MAIN).waitFor({ timeout: 60_000 });
   await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
   await page.locator(`${ASSETS} [data-assets-page="overview"] [data-action="recharge"]`).click();
-  const row = page.locator('[data-page="recharge-coin"]:not(.ion-page-hidden) [data-coin="USDT"]');
-  await row.waitFor({ timeout: 15_000 });
+  const coins = '[data-page="recharge-coin"]:not(.ion-page-hidden)';
+  const row = page.locator(`${coins} [data-coin="USDT"]`);
+  // The coin list draws the coins in view: USDT is scrolled to.
+  await page.locator(`${coins} [data-role="coin"]`).first().waitFor({ timeout: 15_000 });
+  await reveal(page.locator(`${coins} [data-role="coin-rows"]`), row);
   await row.click();
   await page.locator(RECHARGE).waitFor();
   const address = page.locator(`${RECHARGE} [data-role="address"]`);

@@ -381,7 +381,7 @@ describe('margin and add to position', () => {
     await card(page, id).locator('[data-role="add"]').click();
     const add = page.locator('[data-sheet="add-position"]');
     await add.waitFor();
-    await expect.poll(() => add.locator('[data-role="available"]').innerText()).not.toMatch(/^0 /);
+    await expect.poll(() => add.locator('[data-role="available"]').innerText()).not.toMatch(/^0\.0 /);
     await typeIn(page, '[data-sheet="add-position"] [data-role="amount"]', '25');
     await page.screenshot({ path: `${SHOTS}/add-position-light.png` });
     await add.locator('[data-role="confirm"]').click();

@@ -20,7 +20,8 @@ export const SCREENS: readonly { name: string; route: string; ready: string; sig
   {
     name: 'deposit',
     route: '#/wallet/rechargeCoin',
-    tap: `${SHOWN} [data-coin="USDT"]`,
+    // The first coin of the list (it draws the coins in view).
+    tap: `${SHOWN} [data-role="coin-rows"] [data-index="0"] [data-coin]`,
     ready: '[data-page="recharge"]:not(.ion-page-hidden)',
     signedIn: true,
   },

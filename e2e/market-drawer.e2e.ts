@@ -4,8 +4,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newUser, openApp } from './browser';
 import { shotsDir } from './shots';
 
-// The ticker rows of the Market tab and the ticker drawer as each page opens it: the K-line pages
-// keep the drawer open over the symbol they open, the calculators close it.
+// The ticker rows of the Market tab and the ticker drawer as each page opens it: a pick in the
+// K-line pages' drawer switches the page and closes the drawer, as the calculators' does.
 
 afterAll(closeBrowser);
 
@@ -43,7 +43,7 @@ describe('the ticker drawer', () => {
     ['futures', 2, 'btc_usdt', 'eth_usdt', '#/kline', '[data-page="kline"]'],
     ['spot', 1, 'BTC_USDT', 'ETH_USDT', '#/spot/kline', '[data-page="spot-kline"]'],
   ] as const)(
-    'from the %s K-line page, a pick opens its K-line page and the drawer stays open',
+    'from the %s K-line page, a pick shows its symbol there and closes the drawer; one back returns to the Market tab',
     async ([, tab, first, next, hash, root]) => {
       const { page, context } = await openApp({ prefs: { languageCode: 'en' } });
       await openMarketTab(page, tab);
@@ -59,20 +59,19 @@ describe('the ticker drawer', () => {
       // The drawer opens on the market's own tab (its second, after the favourites).
       await page.locator(`${DRAWER} .q-market-tabs .q-tab`).nth(1).click();
       await drawerRow(page, next).click();
+      await expect.poll(() => page.locator(DRAWER).count()).toBe(0);
       await expect
         .poll(() => page.locator(`${root}:not(.ion-page-hidden) [data-role="kline-title"]`).innerText(), {
           timeout: 20_000,
         })
         .toMatch(/^ETH/);
       expect(await hashOf(page)).toBe(hash);
-      // Still open: a second pick in the same drawer opens that symbol in turn.
-      await drawerRow(page, first).click();
-      await expect
-        .poll(() => page.locator(`${root}:not(.ion-page-hidden) [data-role="kline-title"]`).innerText(), {
-          timeout: 20_000,
-        })
-        .toMatch(/^BTC/);
-      expect(await page.locator(DRAWER).count()).toBe(1);
+      // One page of its kind, so one back leaves it for the Market tab it was opened from.
+      expect(await page.locator(root).count()).toBe(1);
+      await page.locator(`${root}:not(.ion-page-hidden) [data-role="back"]`).click();
+      await expect.poll(() => hashOf(page)).toBe('#/');
+      await page.locator('[data-page="market"]').waitFor();
+      await expect.poll(() => page.locator(`${root}:not(.ion-page-hidden)`).count()).toBe(0);
       await context.close();
     },
   );

@@ -366,7 +366,7 @@ describe('message detail', () => {
 });
 
 describe('list failures', () => {
-  it('a failed or offline list shows the no-data view, and a pull loads it once back', async () => {
+  it('a failed list says it failed (never "No data available"), and a pull loads it once back', async () => {
     const user = await newUser('empty');
     const { page, context, device } = await signedIn(user);
     await expect.poll(() => listRequests(device).then((r) => r.length), { timeout: 20_000 }).toBe(1);
@@ -378,14 +378,15 @@ describe('list failures', () => {
     const sent = watchList(page);
     await fault(device, { path: LIST, status: 500 });
     // The fault stands until its refusal has reached the page: cleared while the request is still
-    // on its way, it would let the list load (the list shows no data while it waits, too).
+    // on its way, it would let the list load (the list waits for it meanwhile).
     const refused = page.waitForResponse((r) => new URL(r.url()).pathname === LIST && r.status() === 500);
     await openList(page);
-    const noData = page.locator(`${LIST_PAGE} [data-role="list-state"]`);
+    const failed = page.locator(`${LIST_PAGE} [data-role="list-state"][data-status="error"]`);
     await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(1);
     await refused;
-    await noData.waitFor();
-    expect(await noData.textContent()).toContain('No data available');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain('Network Error');
+    expect(await failed.textContent()).not.toContain('No data available');
     await fault(device, { clear: true });
     await context.setOffline(true);
     await pullDown(page);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, sandbox, shot, solveCaptcha } from './browser';
+import { closeBrowser, newUser, openApp, sandbox, shot, solveCaptcha } from './browser';
 
 // Registration and the login password against the sandbox: registering by e-mail and by
 // mobile and signing in with the new account, the refusal of an existing account, the reset
@@ -277,11 +277,13 @@ describe('screens', () => {
       await shot(change.page, `change-password-${theme}`);
       await change.context.close();
 
+      // A signed-in user's password forms.
+      const owner = await newUser('empty');
       for (const [route, name] of [
         ['#/user/fundPassword', 'fundPassword'],
         ['#/user/gesturePassword', 'gesturePassword'],
       ] as const) {
-        const form = await openAt(route, theme);
+        const form = await openApp({ theme, route, user: owner, prefs: { themeModel: theme, languageCode: 'en' } });
         await form.page.waitForSelector(`[data-page="${name}"] input`);
         await form.page.locator(`[data-page="${name}"] input`).first().fill('123456');
         await form.page.waitForTimeout(400);

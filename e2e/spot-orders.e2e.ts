@@ -578,8 +578,8 @@ describe('placing and cancelling', () => {
     const cases: [string, string, string | RegExp][] = [
       // 290 USDT of 100 available: refused on the page, before anything is sent.
       ['29000', '0.01', 'The amount is more than the available amount'],
-      // A zero price is refused on the page, before anything is sent.
-      ['0', '0.002', 'Please enter a valid price'],
+      // A zero price is sent, and the exchange refuses it.
+      ['0', '0.002', 'Price must be greater than 0'],
       ['29000', '0.000001', /below the minimum/],
       ['', '0.002', 'Please enter the price'],
       ['29000', '', 'Please enter the amount'],

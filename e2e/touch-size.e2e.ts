@@ -126,6 +126,22 @@ describe('touch areas at the design width', () => {
     }
   });
 
+  // A method paid by QR code: its QR button on the card, in the OTC and the C2C lists.
+  it.concurrent.for([
+    { name: 'OTC', route: '#/otc/recive', page: 'otc-recive' },
+    { name: 'C2C', route: '#/c2c/recive', page: 'c2c-recive' },
+  ])('the $name receiving methods', async (r, { expect }) => {
+    const user = (await backOffice({ c2cUser: { like: 'taker', alipay: true } })) as Awaited<
+      ReturnType<typeof newUser>
+    >;
+    const { page, context } = await open(r.route, user);
+    try {
+      await check(expect, page, r.name, `[data-page="${r.page}"] [data-role="receipt"] [data-role="qr"]`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.concurrent('the close-position sheet', async ({ expect }) => {
     const user = await newUser('empty');
     await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '5000' } });

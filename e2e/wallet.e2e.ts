@@ -14,7 +14,7 @@ import {
   whenStill,
 } from './browser';
 import { shotsDir } from './shots';
-import { everyRow, heldRows, scrollList } from './virtual-list';
+import { everyRow, heldRows, reveal, scrollList } from './virtual-list';
 
 // Transfers between a user's accounts, the transfer records and the deposit screens against
 // the sandbox's ledger. Every test makes users of its own and scopes its faults to its page's
@@ -447,9 +447,16 @@ describe('the deposit coin page opened by its address', () => {
       prefs: { themeModel: 'light', languageCode: 'en' },
     });
     const coinPage = page.locator('[data-page="recharge-coin"]:not(.ion-page-hidden)');
-    // The sandbox's coin table holds 49 coins, every one with a depositable network.
-    await expect.poll(() => coinPage.locator('[data-coin]').count(), { timeout: 20_000 }).toBe(49);
-    expect(await coinPage.locator('[data-coin="USDT"]').count()).toBe(1);
+    // The sandbox's coin table holds 49 coins, every one with a depositable network; the list
+    // draws those in view, fewer than all of them.
+    const list = coinPage.locator('[data-role="coin-rows"]');
+    await expect.poll(() => heldRows(list), { timeout: 20_000 }).toBe(49);
+    await expect.poll(() => coinPage.locator('[data-coin]').count()).toBeGreaterThan(0);
+    expect(await coinPage.locator('[data-coin]').count()).toBeLessThan(49);
+    const listed = await everyRow(list, '[data-coin]', 'data-coin');
+    expect(listed).toHaveLength(49);
+    expect(listed.filter((c) => c === 'USDT')).toHaveLength(1);
+    await scrollList(list, 'top');
     await coinPage.locator('[data-role="back"]').click();
     await page.locator(MAIN).waitFor({ timeout: 20_000 });
     await context.close();
@@ -460,8 +467,11 @@ async function openDeposit(page: Page, coin: string): Promise<void> {
   await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
   await page.locator(ASSETS).waitFor();
   await page.locator(`${ASSETS} [data-assets-page="overview"] [data-action="recharge"]`).click();
-  const row = page.locator(`[data-page="recharge-coin"]:not(.ion-page-hidden) [data-coin="${coin}"]`);
-  await row.waitFor({ timeout: 15_000 });
+  const coins = '[data-page="recharge-coin"]:not(.ion-page-hidden)';
+  const row = page.locator(`${coins} [data-coin="${coin}"]`);
+  // The coin list draws the coins in view: the coin is scrolled to.
+  await page.locator(`${coins} [data-role="coin"]`).first().waitFor({ timeout: 15_000 });
+  await reveal(page.locator(`${coins} [data-role="coin-rows"]`), row);
   await row.click();
   await page.locator(RECHARGE).waitFor();
 }

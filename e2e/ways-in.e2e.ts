@@ -157,6 +157,7 @@ describe('every address loaded afresh', () => {
     '/spot/orderHistory',
     '/message',
     '/user/safeCenter',
+    '/user/fundPassword',
   ])('signed out, %s opens the sign-in page', { timeout: 120_000 }, async (location, { expect }) => {
     const { page, context } = await openApp({ route: `#${location}`, prefs: { languageCode: 'en' } });
     await expect.poll(() => hashOf(page)).toBe(SIGN_IN);
@@ -172,7 +173,6 @@ describe('every address loaded afresh', () => {
     ['/user/feedback', 'feedback'],
     ['/shareInvite', 'share-invite'],
     ['/copy/set', 'copySet'],
-    ['/user/fundPassword', 'fundPassword'],
   ] as const)('signed out, %s opens its own page', { timeout: 120_000 }, async ([location, name], { expect }) => {
     const { page, context } = await openApp({ route: `#${location}`, prefs: { languageCode: 'en' } });
     await expect.poll(async () => (await screen(page)).name).toBe(name);

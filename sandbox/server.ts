@@ -19,6 +19,11 @@ interface PathFault {
   stall?: boolean;
   stallMs?: number;
   delayMs?: number;
+  /**
+   * The request is served at once as usual (the money moves) and its reply is held this long: a
+   * server that did the work but whose answer comes late, or never reaches a client that gave up.
+   */
+  replyDelayMs?: number;
   status?: number;
   malformed?: boolean;
   /** The body of the next replies, sent with HTTP 200. */
@@ -78,6 +83,8 @@ export async function startSandbox(opts: SandboxOptions) {
   const nextReplies = new Map<string, Map<string, NextReply>>();
   // Requests a path fault answered: their reply is the fault's own, never reshaped.
   const faultAnswered = new WeakSet<FastifyRequest>();
+  // Requests served as usual whose reply a fault holds back, and for how long.
+  const lateReplies = new WeakMap<FastifyRequest, number>();
   const refuseUntil = new Map<string, number>();
   // Socket stalls by scope: until then the scope's sockets stay open and send nothing.
   const stallUntil = new Map<string, number>();
@@ -115,6 +122,10 @@ export async function startSandbox(opts: SandboxOptions) {
       (account === undefined ? undefined : pathFaults.get(accountScope(account))?.get(path)) ??
       pathFaults.get('')?.get(path);
     if (!f) return;
+    if (f.replyDelayMs) {
+      lateReplies.set(req, f.replyDelayMs);
+      if (!(f.delayMs || f.status || f.malformed || f.stall || f.envelope)) return;
+    }
     faultAnswered.add(req);
     if (f.stall) {
       // Held until the fault is lifted (or its time is up), as a frozen server holds it.
@@ -137,6 +148,13 @@ export async function startSandbox(opts: SandboxOptions) {
       reply.code(200).send(f.envelope);
       return reply;
     }
+  });
+
+  // A reply held back after the request was served (see PathFault.replyDelayMs).
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const ms = lateReplies.get(req);
+    if (ms) await new Promise((r) => setTimeout(r, ms));
+    return payload;
   });
 
   // The next reply of a path, reshaped once the sandbox has served the request (see NextReply).
@@ -188,6 +206,7 @@ export async function startSandbox(opts: SandboxOptions) {
   // The faults of POST /__sandbox/fault (each may name a "device", see fault-scope.ts):
   //   {"path":P,"status":N} / {"malformed":true} / {"delayMs":N} / {"stall":true[,"ms":N]}
   //       the next replies of a REST path fail, break, wait, or are held unanswered;
+  //   {"path":P,"replyDelayMs":N} the next requests of P are served at once, their replies sent N ms later;
   //   {"path":P,"envelope":{…}} the next replies of P are that body with HTTP 200 (the request
   //       goes no further);
   //   {"path":P,"envelope":{…},"next":true[,"method":M]} the next request of P is served as
@@ -256,6 +275,7 @@ export async function startSandbox(opts: SandboxOptions) {
       pathFaults.set(scope, faults);
       const f: PathFault = { ...faults.get(body.path) };
       if (body.delayMs !== undefined) f.delayMs = Number(body.delayMs);
+      if (body.replyDelayMs !== undefined) f.replyDelayMs = Number(body.replyDelayMs);
       if (body.status !== undefined) f.status = Number(body.status);
       if (body.malformed !== undefined) f.malformed = !!body.malformed;
       if (body.envelope !== undefined)
@@ -266,7 +286,7 @@ export async function startSandbox(opts: SandboxOptions) {
         f.stallMs = body.ms === undefined ? undefined : Number(body.ms);
       }
       // A fault with nothing left to do is lifted, so a wider one reaches the path again.
-      if (f.delayMs || f.status || f.malformed || f.stall || f.envelope) faults.set(body.path, f);
+      if (f.delayMs || f.replyDelayMs || f.status || f.malformed || f.stall || f.envelope) faults.set(body.path, f);
       else faults.delete(body.path);
       if (faults.size === 0) pathFaults.delete(scope);
       return { ok: true };

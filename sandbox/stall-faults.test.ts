@@ -73,4 +73,32 @@ describe('a frozen server', () => {
     market.ws.close();
     other.ws.close();
   });
+  it('a late reply serves the request at once and holds its answer for its time', async () => {
+    // The held request here is itself a fault setting: its effect (a refused health check for
+    // another device) shows whether it was served while its answer has not come yet.
+    await post({ path: '/__sandbox/fault', replyDelayMs: 600, device: 'late' });
+    const started = Date.now();
+    let answeredAt = 0;
+    const held = fetch(`${sb.base}/__sandbox/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'ASI-UUID': 'late' },
+      body: JSON.stringify({ path: '/__sandbox/health', status: 503, device: 'late-effect' }),
+    }).then(async (r) => {
+      answeredAt = Date.now();
+      return r.json();
+    });
+    const health = async () =>
+      (await fetch(`${sb.base}/__sandbox/health`, { headers: { 'ASI-UUID': 'late-effect' } })).status;
+    let served = 0;
+    for (let i = 0; i < 100 && served !== 503 && answeredAt === 0; i++) {
+      served = await health();
+      if (served !== 503) await settle(10);
+    }
+    expect(served).toBe(503);
+    expect(answeredAt).toBe(0);
+    expect(await held).toEqual({ ok: true });
+    expect(answeredAt - started).toBeGreaterThanOrEqual(600);
+    await post({ clear: true, device: 'late' });
+    await post({ clear: true, device: 'late-effect' });
+  });
 });

@@ -7,11 +7,11 @@ import './ui/styles/global.css';
 import { installFirstDataLoad } from './app/first-data-load';
 import { installLifecycleSockets, installOfflineSockets } from './app/lifecycle/install-lifecycle-sockets';
 import { installMainPageLinks } from './app/main/install-main-page-links';
-import { prefetchNextScreens, warmNumberFormats } from './app/main/prefetch-next-screens';
+import { warmNumberFormats } from './app/main/quiet-moment';
 import { shellPageRoutes } from './app/main/shell-page-routes';
 import { MyApp } from './app/my-app';
 import { appRedirects, appRoutes, LAUNCH_LOCATION } from './app/route-table';
-import { afterFirstFrame } from './core/after-first-frame';
+import { afterFirstFrame, afterFirstScreen } from './core/after-first-frame';
 import { fetchAsset, preInit } from './core/app/app-start';
 import { buildConfig } from './core/config';
 import { HttpRequest } from './core/http/http-request';
@@ -92,7 +92,11 @@ async function main(): Promise<void> {
   // one tap away load their code at quiet moments after it.
   void afterFirstFrame().then(() => loadMoreEnglish().catch(() => {}));
   warmNumberFormats();
-  prefetchNextScreens(routes);
+  // The code that fetches them is itself fetched once the first screen is drawn.
+  void afterFirstScreen()
+    .then(() => import('./app/main/prefetch-next-screens'))
+    .then((m) => m.prefetchNextScreens(routes))
+    .catch(() => {});
 }
 
 void main();

@@ -35,7 +35,8 @@ import { checkCode, uploaderOf } from './general';
 //
 // Back office (POST /__sandbox/fault):
 //   {"c2cUser":{"like":"taker"|"plain"|"unverified"|"merchant","bankCards"?:N}}  a new user in that
-//       state; "bankCards" adds N bank cards in their own name after any it has (cards 6217 0000 0000 0001…)
+//       state; "bankCards" adds N bank cards in their own name after any it has (cards 6217 0000 0000 0001…);
+//       "alipay":true adds an Alipay method paid by QR code after them
 //   {"c2cOrder":{"id":…,"validTime":ms}} or {"c2cOrder":{"id":…,"status":n}}  edits an order (with
 //       only the id, changes nothing); answers the order's status, deadline, coin, fiat and figures
 // (Faults of one user's replies are the path faults with "account", see server.ts.)
@@ -617,6 +618,17 @@ export function register(ctx: SandboxContext) {
           name: String(u.info.realName ?? ''),
           account: `6217${String(i).padStart(12, '0')}`,
           depositBank: 'Quillon Bank',
+          subbranch: '',
+          receiptImage: '',
+          status: 1,
+        });
+      if (asked.alipay === true)
+        u.receipts.push({
+          id: 5_000_000 + ++receiptSeq,
+          type: 1,
+          name: String(u.info.realName ?? ''),
+          account: `${account.split('@')[0]}@pay.quillon.example`,
+          depositBank: '',
           subbranch: '',
           receiptImage: '',
           status: 1,

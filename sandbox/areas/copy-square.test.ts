@@ -103,4 +103,22 @@ describe('the lead-trader square', () => {
     await sb.fault({ copyLeader: { account: leader.account, profitRate: '0.125' } });
     expect((await svc.followStats()).profitRate).toBe(0.125);
   });
+
+  it('opens a copy account from the back office as the account itself would, once', async () => {
+    const u = await as('empty');
+    expect(Number((await svc.copyTradeUser()).id)).toBe(0);
+    const opened = (await sb.fault({ copyOpen: { account: u.account } })) as { result: { id: number } };
+    expect(opened.result.id).not.toBe(0);
+    expect(Number((await svc.copyTradeUser()).id)).toBe(opened.result.id);
+    // Open now: the account's own opening is refused, and the back office leaves it as it is.
+    await expect(svc.opneCopy()).rejects.toThrow(/already open/);
+    expect(((await sb.fault({ copyOpen: { account: u.account } })) as { result: { id: number } }).result.id).toBe(
+      opened.result.id,
+    );
+    expect(
+      ((await sb.fault({ copyOpen: { account: 'nobody@quillon.example' } })) as { result: unknown }).result,
+    ).toEqual({
+      error: 'unknown account',
+    });
+  });
 });

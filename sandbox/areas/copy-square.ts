@@ -26,6 +26,7 @@ import { type SquareLeader, copyTradeShared as shared } from './copy-trade';
 //
 // Back office (POST /__sandbox/fault):
 //   {"copyApplyState":{account,state}}  the account's lead-trader application state (0, 1, 2, or -1 for none)
+//   {"copyOpen":{account}}  opens the account's copy-trading account, as its own "create" does
 //   {"copySquareFirst":leaderId,"device"|"account":…}  puts that trader first in every order, for
 //                                    that device's (or account's) requests only; 0 lifts it
 
@@ -211,6 +212,17 @@ export function register(ctx: SandboxContext) {
       profitTotal: l ? shared.sharedOf(l.leaderId).toFixed() : '0',
       profitYesterday: l ? shared.sharedOf(l.leaderId).div(7).toDecimalPlaces(4).toFixed() : '0',
     });
+  });
+
+  ctx.faultAction('copyOpen', (body) => {
+    const account = text(((body.copyOpen ?? {}) as Body).account);
+    const u = findUser(account);
+    if (!u) return { error: 'unknown account' };
+    if (!Number(u.copyTrade.id ?? 0)) {
+      seedHoldings(account, [{ wallet: 'COPY', coin: 'USDT', amount: '0' }]);
+      u.copyTrade.id = 600_000 + Number(u.info.id ?? 0);
+    }
+    return { id: u.copyTrade.id };
   });
 
   ctx.faultAction('copyApplyState', (body) => {

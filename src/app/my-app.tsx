@@ -45,7 +45,7 @@ export function MyApp({ children, themed }: MyAppProps) {
     const frame = requestAnimationFrame(() => {
       const prefs = runPreferencePass(deviceLocaleName(), {
         localeOf: handleLang,
-        switchLocale: (code) => void switchLanguage(code),
+        switchLocale: (locale) => void switchLanguage(locale),
       });
       startupHooks.applyPreferences?.(prefs);
       setReady(true);

@@ -15,7 +15,11 @@ localisation.subscribe(() => {
 // The first frame is drawn in English; the start-up then switches to the stored language.
 localisation.load(makeLocale('en'));
 // The REST client's failure text and the "lang" header follow the UI language.
-setRequestTexts({ dioError: (failure) => S.dio_error(failure) });
+setRequestTexts({
+  dioError: (failure) => S.dio_error(failure),
+  textOf: (key) => S.textOf(key),
+  offlineNotSent: () => S.textOf('money_offline_not_sent'),
+});
 // So do the device services' notes and their permission dialog.
 setDeviceTexts({
   copySuccess: () => S.copy_suc,

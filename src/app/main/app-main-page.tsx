@@ -1,4 +1,4 @@
-import { IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   type ComponentType,
   memo,
@@ -16,7 +16,7 @@ import { useS } from '../../i18n';
 import { deviceUi } from '../../shell/platform/device-ui';
 import { useRefusePop } from '../../shell/platform/pop-refusal';
 import { push, showPagePart } from '../../shell/router/navigation';
-import { PageKeyContext, useKeepPageValues } from '../../shell/router/page-shown';
+import { PageKeyContext, useKeepPageValues, usePageActive } from '../../shell/router/page-shown';
 import { afterFirstDraw, useAfterFirstDraw } from '../../ui/components/after-first-draw';
 import { AssetIcon, AssetImage } from '../../ui/format/string-extension';
 import { ExchangePage } from './exchange-page';
@@ -54,7 +54,12 @@ function TabIcon(props: { icon: string; selected: boolean; badge?: string }) {
   return (
     <span className="q-main-tab-icon">
       {props.selected ? <AssetImage path={path} width={20} height={20} /> : <AssetIcon path={path} size={20} />}
-      {props.badge !== undefined && <span className="q-main-tab-badge">{props.badge}</span>}
+      {/* A mark on the icon, not a part of the tab's name. */}
+      {props.badge !== undefined && (
+        <span className="q-main-tab-badge" aria-hidden="true">
+          {props.badge}
+        </span>
+      )}
     </span>
   );
 }
@@ -101,7 +106,8 @@ export function AppMainPage(props: AppMainPageProps) {
   });
   const [index, setIndex] = useState(initialIndex);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
-  const [pageVisible, setPageVisible] = useState(true);
+  // The tabs' live parts (lists, banners) run while the page is shown, by the router's signal.
+  const pageVisible = usePageActive();
   // The tab just left goes on saying it is selected and shown until the new tab's first frame is
   // drawn: what it stops then (its tickers, its timers) is done in a task after the tap's.
   const [leaving, setLeaving] = useState<number | undefined>(undefined);
@@ -129,8 +135,6 @@ export function AppMainPage(props: AppMainPageProps) {
   useLayoutEffect(() => {
     if (pageKey !== undefined) showPagePart(pageKey, String(index));
   }, [pageKey, index]);
-  useIonViewDidEnter(() => setPageVisible(true));
-  useIonViewDidLeave(() => setPageVisible(false));
 
   const tap = (i: number) => {
     if (!session.current?.tapTab(i)) return;

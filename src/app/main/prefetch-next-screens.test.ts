@@ -72,6 +72,61 @@ describe('the moment the next screens are fetched', () => {
   });
 });
 
+describe('the computation pool', () => {
+  it('is started at a quiet moment right after the first page’s code, not at the first task handed to it', async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const pool = (await import('../../core/pool/compute-isolate-manager')).ComputeIsolateManager;
+    const fresh = await import('./prefetch-next-screens');
+    const pages = (await import('../../shell/main/main-tab-pages')).mainTabPages;
+    const order: string[] = [];
+    const started = vi.spyOn(pool, 'instance', 'get').mockImplementation(() => {
+      order.push('pool');
+      return undefined as unknown as InstanceType<typeof pool>;
+    });
+    try {
+      pages.futures = lazy('futures', order);
+      pages.assets = lazy('assets', order);
+      fresh.prefetchNextScreens([]);
+      expect(order).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(order).toEqual(['futures', 'pool', 'assets']);
+      expect(started).toHaveBeenCalledTimes(1);
+    } finally {
+      started.mockRestore();
+      delete pages.futures;
+      delete pages.assets;
+    }
+  });
+});
+
+describe('a touch on a control that opens a page', () => {
+  it('starts that page’s chunk at once, before any quiet moment; a touch elsewhere starts none', async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const fresh = await import('./prefetch-next-screens');
+    const order: string[] = [];
+    const search = lazy('search', order);
+    const notice = lazy('notice', order);
+    fresh.startChunksAtTouch([route('/search', { page: search }), route('/notice', { page: notice })]);
+    const control = document.createElement('button');
+    control.setAttribute(fresh.OPENS_ATTR, '/search?from=home');
+    const label = control.appendChild(document.createElement('span'));
+    const plain = document.createElement('button');
+    document.body.append(control, plain);
+    try {
+      plain.dispatchEvent(new Event('touchstart', { bubbles: true }));
+      expect(order).toEqual([]);
+      label.dispatchEvent(new Event('touchstart', { bubbles: true }));
+      expect(order).toEqual(['search']);
+      expect(notice.preload).not.toHaveBeenCalled();
+    } finally {
+      control.remove();
+      plain.remove();
+    }
+  });
+});
+
 describe('the number data loaded while the splash shows', () => {
   it.each([
     ['while the splash shows, at a quiet moment', false, 1],

@@ -24,8 +24,11 @@ function bool(key: string, def: boolean): boolean {
 export interface PreferenceLanguages {
   /** The supported locale of a locale name or stored language code; English for another. */
   localeOf(name: string): AppLocale;
-  /** The toolkit's locale switch, given the stored language code. */
-  switchLocale(code: string): void;
+  /**
+   * The toolkit's locale switch, given the locale of the stored language code: a code with a
+   * country ("zh_TW", "pt_BR") is known only through that locale.
+   */
+  switchLocale(locale: AppLocale): void;
 }
 
 /**
@@ -58,8 +61,9 @@ export function runPreferencePass(localeName: string, languages: PreferenceLangu
   const languageCode = SharedPreferencesUtil.getString('languageCode', code);
   void SharedPreferencesUtil.setString('languageCode', languageCode);
   AppInfoManager.instance.lang = languageCode;
-  languages.switchLocale(languageCode);
-  container.write(appLangLocaleProvider, { ...languages.localeOf(languageCode) });
+  const locale = languages.localeOf(languageCode);
+  languages.switchLocale({ ...locale });
+  container.write(appLangLocaleProvider, { ...locale });
 
   const orderText = SharedPreferencesUtil.getString('createOrderType', 'MARGIN');
   const createOrderType = (CREATE_ORDER_TYPES.includes(orderText) ? orderText : 'MARGIN') as FuturesCreateOrderType;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { currentLanguage, switchLanguage } from '../../i18n';
 import { deviceLanguageCode, handleLang } from '../../i18n/handle-lang';
 import { AppInfoManager } from '../app-info/app-info-manager';
 import { FakeClock, resetClock, setClock } from '../clock';
@@ -7,7 +8,7 @@ import { isUuidV4 } from '../device/device-id';
 import { MemoryBackend } from '../prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../prefs/shared-preferences-util';
 import { container } from '../state';
-import { appLangLocaleProvider } from './app-providers';
+import { type AppLocale, appLangLocaleProvider } from './app-providers';
 import { loading, preInit, startNetworkDependent } from './app-start';
 import { runPreferencePass } from './preference-pass';
 import { startupHooks } from './startup-hooks';
@@ -66,13 +67,13 @@ describe('preference pass', () => {
   });
 
   it('a first run writes every default back, the language from the device', async () => {
-    const switched: string[] = [];
+    const switched: AppLocale[] = [];
     const p = runPreferencePass('zh_TW', { localeOf: handleLang, switchLocale: (c) => switched.push(c) });
     await SharedPreferencesUtil.flush();
     expect(Object.fromEntries(store.data)).toEqual({ ...DEFAULTS, languageCode: 'zh' });
     expect(p.mainTabMidIndex).toBe(1);
     expect(AppInfoManager.instance.lang).toBe('zh');
-    expect(switched).toEqual(['zh']);
+    expect(switched).toEqual([{ languageCode: 'zh' }]);
     expect(container.read(appLangLocaleProvider).languageCode).toBe('zh');
   });
 
@@ -97,6 +98,25 @@ describe('preference pass', () => {
     expect(p.mainTabMidIndex).toBe(1);
     expect(container.read(appLangLocaleProvider)).toMatchObject({ languageCode: 'zh', scriptCode: 'Hant' });
     expect(AppInfoManager.instance.lang).toBe('zh_Hant');
+  });
+
+  it.each([
+    ['zh_TW', 'zh_Hant'],
+    ['zh_HK', 'zh_Hant'],
+    ['zh_Hant', 'zh_Hant'],
+    ['zh_CN', 'zh'],
+    ['pt_BR', 'pt'],
+    ['ja_JP', 'ja'],
+    ['ko_KR', 'ko'],
+    ['fr_FR', 'en'],
+  ])('a stored language "%s" starts the app in the language "%s"', async (stored, language) => {
+    await SharedPreferencesUtil.init(new MemoryBackend({ languageCode: stored }));
+    let switched: Promise<unknown> = Promise.resolve();
+    runPreferencePass('en_US', { localeOf: handleLang, switchLocale: (l) => (switched = switchLanguage(l)) });
+    await switched;
+    expect(currentLanguage().code).toBe(language);
+    expect(SharedPreferencesUtil.getString('languageCode')).toBe(stored);
+    await switchLanguage('en');
   });
 
   it('hands the stored rising/falling convention to the palettes, a foreign text as the default', async () => {

@@ -98,41 +98,77 @@ export class BrowserPermissionBackend implements PermissionBackend {
   }
 }
 
-const domDialog: PermissionDialog = (t) =>
+/**
+ * The explanation dialog drawn without the app's UI kit: a modal alert dialog that takes the
+ * focus (on its cancel button), keeps Tab and Shift+Tab among its buttons, closes as a cancel on
+ * Escape, and gives the focus back to what held it before.
+ */
+export const domDialog: PermissionDialog = (t) =>
   new Promise((resolve) => {
     const doc = globalThis.document;
     if (!doc?.body) {
       resolve('cancel');
       return;
     }
+    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const scrim = doc.createElement('div');
-    scrim.setAttribute('role', 'alertdialog');
+    scrim.dataset.role = 'permission-dialog';
     scrim.style.cssText =
       'position:fixed;inset:0;z-index:100001;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.4);';
     const box = doc.createElement('div');
+    box.setAttribute('role', 'alertdialog');
+    box.setAttribute('aria-modal', 'true');
+    box.setAttribute('aria-labelledby', 'q-permission-title');
+    box.setAttribute('aria-describedby', 'q-permission-text');
     box.style.cssText = 'width:300px;border-radius:12px;background:#fff;color:#111;padding:20px;font-size:14px;';
     const title = doc.createElement('div');
+    title.id = 'q-permission-title';
     title.style.cssText = 'font-size:16px;font-weight:600;margin-bottom:12px;';
     title.textContent = t.title;
     const text = doc.createElement('div');
+    text.id = 'q-permission-text';
     text.textContent = t.text;
     const row = doc.createElement('div');
     row.style.cssText = 'display:flex;justify-content:flex-end;gap:16px;margin-top:20px;';
+    const close = (answer: 'cancel' | 'settings') => {
+      scrim.remove();
+      if (opener?.isConnected) opener.focus();
+      resolve(answer);
+    };
     const button = (label: string, answer: 'cancel' | 'settings') => {
       const b = doc.createElement('button');
       b.type = 'button';
+      b.dataset.answer = answer;
       b.textContent = label;
-      b.style.cssText = 'border:0;background:none;font-size:14px;color:#1a73e8;padding:4px;';
-      b.onclick = () => {
-        scrim.remove();
-        resolve(answer);
-      };
+      b.style.cssText =
+        'border:0;background:none;font-size:14px;color:#1a73e8;padding:4px 8px;min-width:44px;min-height:44px;';
+      b.onclick = () => close(answer);
       return b;
     };
-    row.append(button(t.cancel, 'cancel'), button(t.settings, 'settings'));
+    const buttons = [button(t.cancel, 'cancel'), button(t.settings, 'settings')];
+    scrim.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        close('cancel');
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      // The focus goes round the two buttons and never leaves the dialog.
+      e.preventDefault();
+      const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
+      const next = at < 0 ? 0 : (at + (e.shiftKey ? buttons.length - 1 : 1)) % buttons.length;
+      buttons[next].focus();
+    });
+    // A focus that leaves by any other way (a tap on the page behind) is brought back.
+    scrim.addEventListener('focusout', (e) => {
+      const to = e.relatedTarget;
+      if (scrim.isConnected && !(to instanceof Node && scrim.contains(to))) buttons[0].focus();
+    });
+    row.append(...buttons);
     box.append(title, text, row);
     scrim.append(box);
     doc.body.append(scrim);
+    buttons[0].focus();
   });
 
 export class AppPermissionService {

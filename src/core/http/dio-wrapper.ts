@@ -1,5 +1,5 @@
 import { appInfoManager } from '../app-info/app-info-manager';
-import { type LoadingTicket, toast } from './feedback';
+import { type LoadingTicket, toastFailure } from './feedback';
 import { type FailedRequest, ReplyDecodeError, RequestFailure, RequestFailureKind } from './request-failure';
 import { requestTexts } from './request-texts';
 import { refusalReason, sessionEndedFailure, sessionRefused } from './session-end';
@@ -115,7 +115,7 @@ export const DioWrapper = {
    * request itself reports no unreadable reply, so that background loads stay quiet.
    */
   reportUnreadableReply(error: unknown): void {
-    if (error instanceof ReplyDecodeError) toast(requestTexts.dioError(String(RequestFailureKind.other)));
+    if (error instanceof ReplyDecodeError) toastFailure(requestTexts.dioError(String(RequestFailureKind.other)));
   },
 
   handlerDioError(error: unknown, skip = true, ticket?: LoadingTicket): void {
@@ -132,11 +132,11 @@ export const DioWrapper = {
         k === K.badStatus ||
         k === K.connectionError)
     ) {
-      toast(requestTexts.dioError(String(k)));
+      toastFailure(requestTexts.dioError(String(k)), error.userMessage);
     }
     if (skip || k !== K.other) return;
     const status = error.reply?.status;
-    if (status === 200 || status === 500) toast(error.userMessage);
-    else toast(requestTexts.dioError('7'));
+    if (status === 200 || status === 500) toastFailure(error.userMessage);
+    else toastFailure(requestTexts.dioError('7'), error.userMessage);
   },
 };

@@ -78,11 +78,48 @@ export function setFeedbackDisplay(next: FeedbackDisplay | null): void {
   const showing = openTickets.size > 0;
   if (showing) display.hideOverlay();
   display = next ?? (typeof document === 'undefined' ? silent : new DomDisplay());
+  // A new display has told nothing yet.
+  lastFailure = undefined;
   if (showing) display.showOverlay();
 }
 
+/** How long a failure's toast stays on screen; the same failure within it is not told again. */
+const FAILURE_TOLD_MS = 2000;
+let lastFailure: { texts: readonly string[]; at: number } | undefined;
+
+/** True while `text` tells the failure told last and its toast is still up. */
+export function failureToldAlready(text: string | null | undefined): boolean {
+  return (
+    typeof text === 'string' &&
+    lastFailure !== undefined &&
+    lastFailure.texts.includes(text) &&
+    clock.now() - lastFailure.at < FAILURE_TOLD_MS
+  );
+}
+
+/**
+ * A short toast. A failed request is told once: the REST client tells it (`toastFailure`), and a
+ * caller that tells the same failure again while that toast is up shows nothing more.
+ */
 export function toast(text: string | undefined): void {
+  if (failureToldAlready(text)) return;
   display.toast(text);
+}
+
+/**
+ * The REST client's toast of a failed request: `text` is shown; `sameFailure` is another text of
+ * the same failure (the failure's own message) that a caller may show for it, which is then not shown.
+ */
+export function toastFailure(text: string | undefined, sameFailure?: string): void {
+  if (failureToldAlready(text)) return;
+  display.toast(text);
+  const texts = [text, sameFailure].filter((t): t is string => t !== undefined && t !== '');
+  if (texts.length > 0) lastFailure = { texts, at: clock.now() };
+}
+
+/** Tests only: forgets the failure told last. */
+export function forgetToldFailure(): void {
+  lastFailure = undefined;
 }
 
 /**
@@ -114,6 +151,20 @@ export const loadingOverlay = {
     display.hideOverlay();
   },
 };
+
+/**
+ * Runs `ask` (a question to the user, a dialog) with the overlay put aside, so the dialog can be
+ * tapped; the overlay comes back afterwards if its openings are still held.
+ */
+export async function besideOverlay<T>(ask: () => Promise<T>): Promise<T> {
+  const showing = openTickets.size > 0;
+  if (showing) display.hideOverlay();
+  try {
+    return await ask();
+  } finally {
+    if (showing && openTickets.size > 0) display.showOverlay();
+  }
+}
 
 /** Runs `action` under the overlay and closes it afterwards, whatever the outcome. */
 export async function withLoading<T>(action: (ticket: LoadingTicket) => Promise<T>): Promise<T> {

@@ -312,14 +312,15 @@ describe('failures', () => {
     expect(display.toasts).toEqual(['Network error 7. Check your connection.']);
   });
 
-  it('no network: refused at once, no toast, overlay left alone', async () => {
+  it('no network: refused at once, told that nothing was sent, overlay left alone', async () => {
     net.set('none');
     const ticket = loadingOverlay.show();
     const f = (await failureOf(client().post(`${sb.url}/__sandbox/echo`, { loading: ticket }))) as RequestFailure;
     expect(f.kind).toBe(RequestFailureKind.other);
-    expect(f.userMessage).toBe('Network error . Check your connection.');
+    expect(f.notSent).toBe(true);
+    expect(f.userMessage).toBe('Nothing was sent: this device is offline.');
     expect(f.reply).toBeUndefined();
-    expect(display.toasts).toEqual([]);
+    expect(display.toasts).toEqual(['Nothing was sent: this device is offline.']);
     expect(ticket.open).toBe(true);
   });
 

@@ -1,11 +1,12 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { appInfoManager } from '../app-info/app-info-manager';
+import { clock } from '../clock';
 import { buildConfig } from '../config';
 import { isConnected } from '../device/connectivity';
 import { wirePlatform } from '../device/platform';
 import { CustomInterceptors } from './custom-interceptors';
 import { DioWrapper } from './dio-wrapper';
-import type { LoadingTicket } from './feedback';
+import { type LoadingTicket, toastFailure } from './feedback';
 import { routedAdapter } from './http-adapter';
 import { loggingStage } from './logging-stage';
 import { RequestFailure, RequestFailureKind } from './request-failure';
@@ -91,6 +92,29 @@ export const writeQuery = (q: Query): string =>
     .map(([k, v]) => (v === null ? k : `${k}=${encodeURIComponent(v ?? '')}`))
     .join('&');
 
+type OutcomeRules = typeof import('./money-reply-outcome');
+/** The money path's rules once they have come (no outcome is unknown before they have). */
+let outcomeRules: OutcomeRules | undefined;
+
+/**
+ * The money path's rules: fetched at a quiet moment after the first screen, or with the first
+ * money request left without a reply.
+ */
+export const moneyOutcome = (): Promise<OutcomeRules> =>
+  import('./money-reply-outcome').then((m) => (outcomeRules = m));
+
+/** A failure after which a request may have been carried out all the same: no reply came. */
+function noReply(e: unknown): e is RequestFailure {
+  const K = RequestFailureKind;
+  return (
+    e instanceof RequestFailure &&
+    (e.kind === K.connectTimeout ||
+      e.kind === K.sendTimeout ||
+      e.kind === K.receiveTimeout ||
+      e.kind === K.connectionError)
+  );
+}
+
 function isImageAddress(url: string): boolean {
   return url.endsWith('.png') || url.endsWith('.jpg');
 }
@@ -162,12 +186,14 @@ export class HttpRequest {
     return url.startsWith('http') ? url : `https://${buildConfig.placeholderHost}${url}`;
   }
 
+  /** A request refused before it leaves: the device is offline, so nothing is sent. */
   private async noNetwork(url: string, method: string): Promise<RequestFailure | null> {
     if (await isConnected()) return null;
     return new RequestFailure({
       kind: RequestFailureKind.other,
-      message: requestTexts.dioError(''),
+      message: requestTexts.offlineNotSent(),
       request: { url, method },
+      notSent: true,
     });
   }
 
@@ -191,7 +217,24 @@ export class HttpRequest {
     // session is still the one in use.
     const session = appInfoManager.token;
     const refused = await this.noNetwork(address, method);
-    if (refused) throw refused;
+    if (refused) {
+      // The user is told that nothing went out; what they typed stays where it was.
+      if (!skip) toastFailure(refused.userMessage, refused.userMessage);
+      throw refused;
+    }
+    // A request that moves money: while an earlier one of the same action has no known
+    // outcome, the user is asked once more before this one goes out. (Before the rules have
+    // come, no outcome is unknown: the request goes as any other.)
+    const rules = method === 'GET' ? undefined : outcomeRules;
+    if (
+      rules &&
+      (money || rules.isMoneyRequest(method, address)) &&
+      !(await rules.mayResend(method, address, rules.fieldsOf(body, opts.queryParameters)))
+    ) {
+      if (opts.loading?.open) opts.loading.dismiss();
+      throw rules.declinedFailure(address, method);
+    }
+    const sentAt = clock.now();
     const stop = sessionRequestSignal(session, opts.signal);
     try {
       const r = await client.request({
@@ -209,6 +252,17 @@ export class HttpRequest {
       return this.unwrap(r, address, method, session, money);
     } catch (e) {
       const failure = this.sessionFailure(e, session, address, method);
+      // No reply is no refusal: a money request may have been carried out. Not a failure to
+      // tell, but an outcome to find out from the records it touches. (Without the rules' code,
+      // from an app host gone unreachable, it is told as any other failure.)
+      const outcome = method !== 'GET' && noReply(failure) ? await moneyOutcome().catch(() => undefined) : undefined;
+      if (outcome && (money || outcome.isMoneyRequest(method, address))) {
+        const fields = outcome.fieldsOf(body, opts.queryParameters);
+        const unknown = outcome.outcomeUnknown(failure as RequestFailure, method, address, fields, sentAt).failure;
+        if (opts.loading?.open) opts.loading.dismiss();
+        if (!skip) toastFailure(unknown.userMessage, unknown.userMessage);
+        throw unknown;
+      }
       if (!isImageAddress(url)) DioWrapper.handlerDioError(failure, skip, opts.loading);
       throw failure;
     } finally {

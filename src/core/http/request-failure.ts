@@ -32,6 +32,10 @@ export class RequestFailure extends Error {
   readonly request: FailedRequest;
   readonly reply: FailedReply | undefined;
   override readonly cause: unknown;
+  /** A request that moves money and got no reply: it may have been carried out. */
+  readonly outcomeUnknown: boolean;
+  /** A request that never left (the device is offline): nothing was sent. */
+  readonly notSent: boolean;
 
   constructor(init: {
     kind: RequestFailureKind;
@@ -39,6 +43,8 @@ export class RequestFailure extends Error {
     request: FailedRequest;
     reply?: FailedReply;
     cause?: unknown;
+    outcomeUnknown?: boolean;
+    notSent?: boolean;
   }) {
     super(init.message ?? `request failed (${init.kind})`);
     this.name = 'RequestFailure';
@@ -47,6 +53,8 @@ export class RequestFailure extends Error {
     this.request = init.request;
     this.reply = init.reply;
     this.cause = init.cause;
+    this.outcomeUnknown = init.outcomeUnknown ?? false;
+    this.notSent = init.notSent ?? false;
   }
 
   /** The same failure with another user text. */
@@ -57,6 +65,8 @@ export class RequestFailure extends Error {
       request: this.request,
       reply: this.reply,
       cause: this.cause,
+      outcomeUnknown: this.outcomeUnknown,
+      notSent: this.notSent,
     });
   }
 }

@@ -1,7 +1,6 @@
 import { lazyPage } from '../../shell/router/lazy-page';
 import { type RouteEntry, route } from '../../shell/router/route-entry';
 import { extraMap, req } from '../../shell/router/route-params';
-import type { HttpGlobalOtcOrder } from './models/otc-records';
 import { OTC_DETAIL_ROUTE, OTC_PICK_ROUTE, OTC_WEB_ROUTE } from './pages/otc-page-paths';
 
 // The OTC pages opened as page objects, given to the router beside the route table.
@@ -18,7 +17,7 @@ const OTCRecivePickPage = lazyPage(
 );
 
 export const otcPageRoutes: readonly RouteEntry[] = [
-  route(OTC_DETAIL_ROUTE, { page: OTCOrderDetailPage, params: extraMap({ order: req.record<HttpGlobalOtcOrder>() }) }),
+  route(OTC_DETAIL_ROUTE, { page: OTCOrderDetailPage, params: extraMap({ order: req.map }) }),
   route(OTC_WEB_ROUTE, { page: OtcWebViewPage, params: extraMap({ url: req.text }) }),
   route(OTC_PICK_ROUTE, { page: OTCRecivePickPage }),
 ];

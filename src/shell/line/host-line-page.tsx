@@ -12,7 +12,7 @@ import { AssetIcon } from '../../ui/format/string-extension';
 import { openSurface } from '../../ui/sheets/surface-host';
 import { useSurfaceClose } from '../../ui/sheets/surface-stack';
 import { cssVar } from '../../ui/theme';
-import { canPop, pop } from '../router/navigation';
+import { back } from '../router/navigation';
 import { hostLineRow, PING_ORANGE, type PingDot } from './host-line-row';
 import './host-line-page.css';
 
@@ -124,8 +124,8 @@ export function HostLinePage() {
   const visibility = usePageVisibility();
   return (
     <IonPage data-page="host-line" className="q-line-page">
-      <button type="button" className="q-line-scrim" aria-label={S.a11y_close} onClick={() => canPop() && pop()} />
-      <HostLineSheet visible={visibility} onCancel={() => canPop() && pop()} />
+      <button type="button" className="q-line-scrim" aria-label={S.a11y_close} onClick={() => back()} />
+      <HostLineSheet visible={visibility} onCancel={() => back()} />
     </IonPage>
   );
 }

@@ -1,6 +1,6 @@
 import { type ComponentType, type CSSProperties, useEffect, useState } from 'react';
 import { loadMoreEnglish, textOf, useS } from '../../i18n';
-import { ListStateWidget, ListStatus } from '../../ui/components/list-state-widget';
+import { ListStatePicture } from '../../ui/components/list-state-picture';
 import '../../ui/components/buttons.css';
 import { u } from '../../ui/scale';
 import { themeFolder } from '../../ui/sheets/theme-folder';
@@ -147,7 +147,7 @@ export function PageLoadFailed(props: { onRetry: () => void }) {
             paddingTop: u(120),
           }}
         >
-          <ListStateWidget status={ListStatus.error} folder={folder()} />
+          <ListStatePicture status="error" folder={folder()} top={30} text={S.network_error} />
           <button
             type="button"
             className="q-button"

@@ -122,8 +122,40 @@ describe('extras kept for a reload', () => {
     const second = run();
     expect(second.sync(loc('k2', '/wallet/withdraw', 1), 'POP').extra).toEqual({ coin: 'USDT' });
     expect(second.sync(loc('k0', '/', 0), 'POP').extra).toEqual({ initialIndex: 3 });
-    // The replaced entry and the one the step back left are no longer kept.
-    expect([...store.map.keys()]).toEqual(['k0']);
+    // The replaced entry is no longer kept; the one the step back left is, for history forward.
+    expect([...store.map.keys()].sort()).toEqual(['k0', 'k2']);
+  });
+
+  it('history forward onto entries a step back left brings back their extras and own values, of any kind', () => {
+    const s = run();
+    s.sync(loc('k0', '/', 0), 'POP');
+    const amount = new Decimal('0.1');
+    s.expect({ kind: 'push', location: '/message/detail', extra: { id: '1', amount } });
+    s.sync(loc('k1', '/message/detail', 1), 'PUSH');
+    s.expect({ kind: 'push', location: '/wallet/transfer', extra: { a: 1 } });
+    s.sync(loc('k2', '/wallet/transfer', 2), 'PUSH');
+    s.mergeExtra('k2', { from: 'CONTRACT' });
+    // Two steps back at once, then forward one at a time.
+    s.sync(loc('k0', '/', 0), 'POP');
+    expect(s.sync(loc('k1', '/message/detail', 1), 'POP').extra).toEqual({ id: '1', amount });
+    expect(s.sync(loc('k2', '/wallet/transfer', 2), 'POP').extra).toEqual({ a: 1, from: 'CONTRACT' });
+    // Back, then forward from a reload: the plain extra comes from where it is kept.
+    s.sync(loc('k1', '/message/detail', 1), 'POP');
+    expect(run().sync(loc('k2', '/wallet/transfer', 2), 'POP').extra).toEqual({ a: 1, from: 'CONTRACT' });
+  });
+
+  it('a new page after a step back drops the extras of the entries the history no longer holds', () => {
+    const s = run();
+    s.sync(loc('k0', '/', 0), 'POP');
+    s.expect({ kind: 'push', location: '/a', extra: { n: 1 } });
+    s.sync(loc('k1', '/a', 1), 'PUSH');
+    s.sync(loc('k0', '/', 0), 'POP');
+    expect(store.map.has('k1')).toBe(true);
+    s.expect({ kind: 'push', location: '/b', extra: { n: 2 } });
+    s.sync(loc('k2', '/b', 1), 'PUSH');
+    expect([...store.map.keys()]).toEqual(['k2']);
+    // Even were the old key met again, its extra is gone.
+    expect(s.sync(loc('k1', '/a', 1), 'POP').extra).toBeUndefined();
   });
 
   it.each([

@@ -4,7 +4,9 @@ import { type ExtraStore, keepable, memoryExtraStore } from './kept-extras';
 // extra its caller passed and the caller's wait for a result. Extras are never in the address or
 // the browser history: they live here, and a copy of each plain one is kept in the store by the
 // entry's key, so a reload of that history entry brings the page back with them (see
-// kept-extras). A typed address, a new entry, arrives without any.
+// kept-extras). A typed address, a new entry, arrives without any. The entries a step back
+// leaves can still be reached by history forward: their extras stay, in memory and where they
+// are kept, until a new entry takes their place in the history.
 
 export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
 
@@ -52,6 +54,8 @@ export function stackKey(l: { key: string; pathname: string; search: string }): 
 export class NavStack {
   private list: NavEntry[] = [];
   private pending: PendingNav | undefined;
+  /** The extras of entries left by a step back, by key: history forward may reach them again. */
+  private ahead = new Map<string, unknown>();
   /** Whether the extras of a page at this path may be kept beyond memory (not a secret). */
   mayKeep: (pathname: string) => boolean = () => true;
 
@@ -114,12 +118,23 @@ export class NavStack {
     return undefined;
   }
 
-  private leave(entries: NavEntry[]): void {
+  /**
+   * Entries leave the stack. Left by a step back (`reachable`), an entry can come back by history
+   * forward, so its extras stay; otherwise they are dropped.
+   */
+  private leave(entries: NavEntry[], reachable = false): void {
     for (const e of entries.reverse()) {
-      this.store.drop(e.key);
+      if (reachable) this.ahead.set(e.key, e.extra);
+      else this.store.drop(e.key);
       e.onLeave?.();
       e.settle?.(e.popResult);
     }
+  }
+
+  /** A new entry: the history has dropped whatever lay ahead, and with it their extras. */
+  private dropAhead(): void {
+    for (const key of this.ahead.keys()) this.store.drop(key);
+    this.ahead.clear();
   }
 
   /**
@@ -132,8 +147,8 @@ export class NavStack {
 
     const at = this.list.findIndex((e) => e.key === l.key);
     if (at >= 0) {
-      // Back to an entry still on the stack: everything above it is gone.
-      this.leave(this.list.splice(at + 1));
+      // Back to an entry still on the stack: everything above it leaves, reachable forward.
+      this.leave(this.list.splice(at + 1), action === 'POP');
       const p = this.pending;
       const found = this.list[at];
       if (p?.kind === 'replace' && p.location === locationText(l)) {
@@ -148,7 +163,11 @@ export class NavStack {
     }
 
     const p = action === 'POP' ? undefined : this.takePending(l);
-    const made: NavEntry = { ...l, extra: p ? p.extra : this.kept(l), settle: p?.settle };
+    const wasAhead = this.ahead.has(l.key);
+    const extra = p ? p.extra : wasAhead ? this.ahead.get(l.key) : this.kept(l);
+    this.ahead.delete(l.key);
+    const made: NavEntry = { ...l, extra, settle: p?.settle };
+    if (action === 'PUSH') this.dropAhead();
     if (action === 'REPLACE') {
       if (p?.kind === 'go') this.leave(this.list.splice(0));
       else this.leave(this.list.splice(-1));
@@ -156,7 +175,10 @@ export class NavStack {
       // A step to an entry the stack no longer holds: whatever lay at or above it is gone.
       const idx = l.idx;
       const keep = this.list.filter((e) => e.idx === undefined || e.idx < idx);
-      this.leave(this.list.filter((e) => !keep.includes(e)));
+      this.leave(
+        this.list.filter((e) => !keep.includes(e)),
+        true,
+      );
       this.list = keep;
     }
     this.list.push(made);
@@ -167,6 +189,7 @@ export class NavStack {
   /** Tests only. */
   clear(): void {
     this.leave(this.list.splice(0));
+    this.dropAhead();
     this.pending = undefined;
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSurface, popSurface } from '../../ui/sheets/surface-stack';
-import { bindRouter, navStack, pop, type RouterBinding } from './navigation';
+import { back, bindRouter, navStack, parentOf, pop, type RouterBinding } from './navigation';
+import { route } from './route-entry';
+import { extraMap, req } from './route-params';
 
 // Without a mounted host a closed surface goes at once, so its opening settles in the test.
 
@@ -37,5 +39,45 @@ describe('pop', () => {
     expect(goBack).not.toHaveBeenCalled();
     expect(pop()).toBe(true);
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+const Page = () => null;
+
+describe('back with nothing beneath', () => {
+  const routes = [
+    route('/', { page: Page }),
+    route('/contract', { page: Page }),
+    route('/contract/calculator', { page: Page }),
+    route('/copy/trader', { page: Page, params: extraMap({ id: req.text }) }),
+    route('/copy/trader/set', { page: Page }),
+    route('/wallet/recharge', { page: Page }),
+  ];
+
+  it.each([
+    ['/contract/calculator', '/contract'],
+    // A parent that needs values the address does not carry is passed over.
+    ['/copy/trader/set', '/'],
+    // No page at the shorter path.
+    ['/wallet/recharge', '/'],
+    ['/contract', '/'],
+  ])('%s goes to %s', (pathname, parent) => {
+    bindRouter({ ...binding, canGoBack: () => false }, routes, []);
+    expect(parentOf(pathname)).toBe(parent);
+    vi.spyOn(navStack, 'top', 'get').mockReturnValue({ key: 'k', pathname } as unknown as typeof navStack.top);
+    back();
+    expect(binding.navigateRoot).toHaveBeenCalledWith(parent);
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('closes an open sheet first, then steps back to the page beneath when there is one', async () => {
+    bindRouter(binding, routes, []);
+    const sheet = openSurface('sheet', { kind: 'sheet', barrierDismissible: true });
+    back();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(goBack).not.toHaveBeenCalled();
+    back();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(binding.navigateRoot).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { canPop, navStack, pop } from '../router/navigation';
+import { back as leavePage, navStack } from '../router/navigation';
 import type { IframeViewController } from './iframe-browser-view';
 
 const BACK_PRIORITY = 10;
@@ -24,7 +24,7 @@ export function useFrameNavigation(view: RefObject<IframeViewController | undefi
     gone.current = true;
     const above = view.current?.entriesAbove ?? 0;
     if (above > 0) globalThis.history.go(-(above + 1));
-    else if (canPop()) pop();
+    else leavePage();
   };
   const back = () => {
     const v = view.current;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
 import { toast } from '../../core/http/feedback';
 import { S } from '../../i18n';
-import { canPop, pop, push } from '../router/navigation';
+import { back, hasWayBack, push } from '../router/navigation';
 import { ShellAppBar } from '../widgets/shell-app-bar';
 import { useFrameNavigation } from './frame-navigation';
 import { framePermissions, frameSandbox, IframeViewController } from './iframe-browser-view';
@@ -36,7 +36,7 @@ function RefusedBody(props: { title: string }) {
   return (
     <IonPage data-page="webview">
       <div className="q-webview-page">
-        <ShellAppBar title={props.title} onBack={() => canPop() && pop()} />
+        <ShellAppBar title={props.title} onBack={() => back()} />
         <div className="q-webview-body q-webview-refused" data-role="refused">
           {S.textOf('web_view_address_refused')}
         </div>
@@ -73,7 +73,7 @@ function WebViewBody(props: InAppWebViewPageProps) {
         controller.addJavaScriptHandler(
           'jsCall',
           jsCallHandler({
-            canPop: () => canPop(),
+            canPop: () => hasWayBack(),
             pop: () => close(),
             openSignIn: () => void push('/user/login'),
           }),

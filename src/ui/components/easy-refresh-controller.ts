@@ -52,6 +52,8 @@ export class EasyRefreshController {
   private pendingCall = false;
   private readonly refresh: ResultSlot;
   private readonly load: ResultSlot;
+  private tracked: Promise<unknown> | undefined;
+  private onTracked: ((load: Promise<unknown>) => void) | undefined;
 
   constructor(opts: { controlFinishRefresh?: boolean; controlFinishLoad?: boolean } = {}) {
     this.controlFinishRefresh = opts.controlFinishRefresh ?? false;
@@ -64,6 +66,16 @@ export class EasyRefreshController {
   callRefresh(): void {
     if (this.host) this.host.startRefresh();
     else this.pendingCall = true;
+  }
+
+  /**
+   * A load of the list run without the pull indicator (a first load, often): the list's wait and
+   * its failure follow it as they follow a refresh. Gives the load back.
+   */
+  track<T>(load: Promise<T>): Promise<T> {
+    if (this.onTracked) this.onTracked(load);
+    else this.tracked = load;
+    return load;
   }
 
   finishRefresh(result: IndicatorResult = 'success'): void {
@@ -81,6 +93,14 @@ export class EasyRefreshController {
       this.pendingCall = false;
       host.startRefresh();
     }
+  }
+
+  /** @internal the list that follows the tracked loads (the one given before it, at once). */
+  watchTracked(fn: ((load: Promise<unknown>) => void) | undefined): void {
+    this.onTracked = fn;
+    const pending = this.tracked;
+    this.tracked = undefined;
+    if (fn && pending) fn(pending);
   }
 
   /** @internal a refresh begins: reports from before it are forgotten. */
@@ -105,6 +125,8 @@ export class EasyRefreshController {
 
   dispose(): void {
     this.host = undefined;
+    this.onTracked = undefined;
+    this.tracked = undefined;
     this.refresh.cancel();
     this.load.cancel();
   }

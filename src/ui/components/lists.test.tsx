@@ -6,6 +6,7 @@ import { AppListDeleteAddressCustomItem } from './app-list-delete-address-custom
 import { DetailCustomRow } from './detail-custom-row';
 import { EasyRefreshController } from './easy-refresh-controller';
 import { IndexedIterable } from './indexed-iterable';
+import { ListLoadScope, ListPhase } from './list-load';
 import { ListStateWidget, ListStatus } from './list-state-widget';
 import { visibleRange } from './scroll-index-widget';
 import { mount, q, unmountAll } from './testing/dom-kit';
@@ -30,6 +31,38 @@ describe('ListStateWidget', () => {
     expect(failed.textContent).toBe('Network Error');
     expect(q(failed, 'img').getAttribute('src')).toBe(q(empty, 'img').getAttribute('src'));
     expect(q(empty, 'img').getAttribute('src')).toBe('assets/theme_white/futures/icon_future_noData.png');
+  });
+
+  it.each([
+    [ListPhase.waiting, 'waiting', '', false],
+    [ListPhase.failed, 'error', 'Network ErrorRetry', true],
+    [ListPhase.loaded, 'noData', 'No data available', false],
+  ] as const)('an empty list under a load that is %s shows %s', (phase, status, text, retry) => {
+    let retried = 0;
+    const host = mount(
+      <ListLoadScope load={{ phase, retry: () => retried++ }}>
+        <ListStateWidget status={ListStatus.noData} folder="icon" />
+      </ListLoadScope>,
+    );
+    const state = q(host, '[data-role="list-state"]');
+    expect(state.dataset.status).toBe(status);
+    expect(state.textContent).toBe(text);
+    expect(host.querySelector('[data-role="wait"]') !== null).toBe(phase === ListPhase.waiting);
+    host.querySelector<HTMLButtonElement>('[data-role="retry"]')?.click();
+    expect(retried).toBe(retry ? 1 : 0);
+  });
+
+  it('the load given to the widget wins over the published one; an explicit failure stays one', () => {
+    const host = mount(
+      <ListLoadScope load={{ phase: ListPhase.loaded }}>
+        <ListStateWidget status={ListStatus.noData} folder="icon" load={{ phase: ListPhase.waiting }} />
+        <ListStateWidget status={ListStatus.error} folder="icon" />
+      </ListLoadScope>,
+    );
+    expect([...host.querySelectorAll<HTMLElement>('[data-role="list-state"]')].map((e) => e.dataset.status)).toEqual([
+      'waiting',
+      'error',
+    ]);
   });
 });
 
@@ -110,6 +143,20 @@ describe('EasyRefreshController', () => {
     const next = c.refreshResult();
     c.finishRefresh('success');
     await expect(next).resolves.toBe('success');
+  });
+
+  it('hands a load run without the indicator to the list, one given before the list is there too', () => {
+    const c = new EasyRefreshController();
+    const early = Promise.resolve(1);
+    const late = Promise.resolve(2);
+    expect(c.track(early)).toBe(early);
+    const seen: Promise<unknown>[] = [];
+    c.watchTracked((p) => seen.push(p));
+    c.track(late);
+    expect(seen).toEqual([early, late]);
+    c.dispose();
+    c.track(Promise.resolve(3));
+    expect(seen).toHaveLength(2);
   });
 });
 

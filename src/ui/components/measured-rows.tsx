@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { offsetWithin, watchPlace } from './scroll-parent';
@@ -6,6 +6,18 @@ import type { VirtualRowsProps } from './virtual-rows-props';
 
 // Virtual rows of differing heights: each row is measured once drawn. Loaded with the first
 // such list, so screens whose rows all have one height do not carry the measuring code.
+// Nothing here reads layout while React commits: the rows are measured all in one pass by a
+// resize observer, which reports once the browser has laid the frame out (a row drawn takes
+// its last known height, or the estimate, until then), and where the rows start is read the
+// same way. Read row by row as each is drawn, every read would lay the page out again.
+
+/** A row's height as the observer reports it; drawn anew, the height last known or the estimate. */
+function rowSize(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
 
 export default function MeasuredRows(props: VirtualRowsProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -17,7 +29,8 @@ export default function MeasuredRows(props: VirtualRowsProps) {
     // Where the rows start within the scrolling element (after any header above them), again
     // whenever what is above them changes size.
     const place = () => setMargin(Math.round(offsetWithin(el, scrollEl)));
-    place();
+    // The observer's first report comes after the first layout, with no read in the commit.
+    if (typeof ResizeObserver === 'undefined') place();
     return watchPlace(el, scrollEl, place);
   }, [scrollEl]);
   const virtualizer = useVirtualizer({
@@ -27,6 +40,7 @@ export default function MeasuredRows(props: VirtualRowsProps) {
     overscan: props.overscan ?? 5,
     scrollMargin: margin,
     getItemKey: props.rowKey,
+    measureElement: rowSize,
   });
   const items = virtualizer.getVirtualItems();
   const { afterDraw } = props;

@@ -1,12 +1,15 @@
 import { ChevronRight, QrCode } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useId, useMemo } from 'react';
 import { S, textOf, useS } from '../../i18n';
 import { EasyRefreshController } from './easy-refresh-controller';
 import { ReceiptSwipeList } from './receipt-swipe-list';
 import { SimpleEasyRefresher } from './simple-easy-refresher';
+import './receipt-card.css';
 
 // A receiving method's card (C2C and OTC lists): the bank or the method's type, the holder, the
-// account, a QR button for a method paid by QR code, and the sub-branch when there is one.
+// account, a QR button for a method paid by QR code, and the sub-branch when there is one. The
+// card's tap is a button laid over the whole card, named by the card's lines; the QR button lies
+// above it, beside it rather than inside it (no control holds another).
 
 export interface ReceiptCardRecord {
   id: string;
@@ -35,19 +38,17 @@ export function ReceiptCard(props: {
   onQr: (image: string) => void;
 }) {
   const { receipt: r, look, style } = props;
+  const id = useId();
   return (
-    <div
-      className={`${style.prefix}-card`}
-      role="button"
-      tabIndex={0}
-      data-role="receipt"
-      data-type={Number(r.type)}
-      onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') props.onTap();
-      }}
-    >
-      <div className={`${style.prefix}-card-head`}>
+    <div className={`${style.prefix}-card q-receipt-card`} data-role="receipt" data-type={Number(r.type)}>
+      <button
+        type="button"
+        className="q-receipt-card-tap"
+        data-role="receipt-tap"
+        aria-labelledby={`${id}-head ${id}-holder ${id}-account`}
+        onClick={props.onTap}
+      />
+      <div className={`${style.prefix}-card-head`} id={`${id}-head`}>
         {look.qr ? null : <span data-role="bank">{r.depositBank}</span>}
         <span data-role="type" style={{ color: look.color, fontSize: style.typeFontSize }}>
           {look.label}
@@ -55,20 +56,19 @@ export function ReceiptCard(props: {
         <span style={{ flex: 1 }} />
         <ChevronRight size={16} />
       </div>
-      <div className={style.holderClass} data-role="holder">
+      <div className={style.holderClass} data-role="holder" id={`${id}-holder`}>
         {r.name}
       </div>
-      <div data-role="account">{r.account}</div>
+      <div data-role="account" id={`${id}-account`}>
+        {r.account}
+      </div>
       {look.qr ? (
         <button
           type="button"
-          className={style.qrClass}
+          className={`${style.qrClass} q-receipt-card-qr`}
           data-role="qr"
           aria-label={S.textOf('qr_code')}
-          onClick={(e) => {
-            e.stopPropagation();
-            props.onQr(r.receiptImage);
-          }}
+          onClick={() => props.onQr(r.receiptImage)}
         >
           <QrCode size={style.qrIconSize} />
         </button>

@@ -1,9 +1,10 @@
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { createElement, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { createElement, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
 import { Content } from './content';
 import type { EasyRefreshController, IndicatorResult } from './easy-refresh-controller';
+import { type ListLoad, ListLoadScope, ListPhase, phaseAfter } from './list-load';
 import { type IndicatorPhase, RefreshIndicator } from './refresh-indicator';
 import './simple-easy-refresher.css';
 
@@ -17,7 +18,9 @@ type RefresherEvent<D> = CustomEvent<D> & { target: HTMLIonRefresherElement };
 // The list container of nearly every paged list: pull down 70 or more and release to reload
 // the first page; scroll to within 70 of the end to load the next. The container keeps no
 // data: after each refresh and load it builds the list again. The list it builds is handed the
-// scrolling element, for virtual lists.
+// scrolling element, for virtual lists, and the outcome of its refreshes: waiting until the
+// first has answered, then loaded or failed (a refresh that threw, or that the screen reported
+// as failed), with a retry that refreshes again; the list states under it show these.
 
 export const TRIGGER_DISTANCE = 70;
 /** How long a result mark stays before the indicator goes. */
@@ -50,6 +53,11 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
   const content = useRef<HTMLIonContentElement>(null);
   const refreshing = useRef(false);
   const alive = useRef(true);
+  const [phase, setPhase] = useState<ListPhase>(ListPhase.waiting);
+  const began = useRef(false);
+  const answered = useRef(false);
+  /** A retry asked while a refresh was still ending: it runs once that one has. */
+  const retryNext = useRef(false);
 
   const runRefresh = async (complete?: () => void) => {
     if (refreshing.current) {
@@ -57,17 +65,24 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
       return;
     }
     refreshing.current = true;
+    began.current = true;
+    // Until a first refresh has answered, the list waits for it.
+    if (!answered.current) setPhase(ListPhase.waiting);
     controller.beginRefresh();
     setTop({ kind: 'running' });
+    let threw = false;
     try {
       await latest.current.onRefresh();
     } catch {
-      // The screen reports the outcome through the controller.
+      // The screen reports the outcome through the controller; the list shows the failure.
+      threw = true;
     }
     if (!alive.current) return;
     rebuild();
     const result: IndicatorResult = await controller.refreshResult();
     if (!alive.current) return;
+    answered.current = true;
+    setPhase(phaseAfter(threw || result === 'fail'));
     setTop({ kind: 'result', result });
     // A new first page can have further pages again.
     setNoMore(false);
@@ -78,6 +93,10 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
     setStrip(false);
     setTop({ kind: 'idle' });
     refreshing.current = false;
+    if (retryNext.current) {
+      retryNext.current = false;
+      controller.callRefresh();
+    }
   };
 
   const runLoad = async (complete: () => void) => {
@@ -112,11 +131,44 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
         void start.current();
       },
     });
+    // A load the screen runs without the indicator counts as a refresh does for the list states.
+    let loads = 0;
+    controller.watchTracked((load) => {
+      began.current = true;
+      const mine = ++loads;
+      if (!answered.current) setPhase(ListPhase.waiting);
+      load.then(
+        () => mine === loads && alive.current && settle(false),
+        () => mine === loads && alive.current && settle(true),
+      );
+    });
+    const settle = (failed: boolean) => {
+      answered.current = true;
+      setPhase(phaseAfter(failed));
+    };
+    // A list whose screen starts no refresh as it opens has its rows from elsewhere.
+    const none = clock.setTimeout(() => {
+      if (!began.current) setPhase(ListPhase.loaded);
+    }, 0);
     return () => {
       alive.current = false;
+      clock.clearTimeout(none);
+      controller.watchTracked(undefined);
       controller.attach(undefined);
     };
   }, [controller]);
+
+  const load = useMemo<ListLoad>(
+    () => ({
+      phase,
+      retry: () => {
+        setPhase(ListPhase.waiting);
+        if (refreshing.current) retryNext.current = true;
+        else controller.callRefresh();
+      },
+    }),
+    [phase, controller],
+  );
 
   useEffect(() => {
     let cancelled = false;
@@ -152,7 +204,7 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
       <div className="q-refresh-strip" style={{ height: strip ? 60 : 0 }}>
         <div className="q-refresh-area">{strip ? <RefreshIndicator phase={top} /> : null}</div>
       </div>
-      {props.childBuilder({ scrollElement })}
+      <ListLoadScope load={load}>{props.childBuilder({ scrollElement })}</ListLoadScope>
       {createElement('ion-infinite-scroll', {
         // Ionic ignores a load-more element without height; the indicator sits after it.
         style: { height: 1 },

@@ -2,12 +2,12 @@ import {
   type CSSProperties,
   type ReactNode,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { type EdgeInsets, insetsCss } from './edge-insets';
 import type { TabController } from './tab-controller';
 import type { IndicatorPaint, TabDecoration } from './tab-indicator';
@@ -87,16 +87,24 @@ export function TabBar(props: TabBarProps) {
     }
   }, [index, indicator, pad]);
 
+  // The indicator follows the selected title from the boxes the browser has just laid out: a
+  // resize observer reports after the frame's layout (and once on observing), so no layout is
+  // read inside a commit, where it would lay out the page drawn with it ahead of its frame. The
+  // indicator is drawn in that same frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new controller (theme, language) measures again
-  useLayoutEffect(measure, [measure, controller]);
-
-  useEffect(() => {
+  useLayoutEffect(() => {
     const r = row.current;
-    if (!r || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => measure());
+    if (!r) return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(r);
+    const label = labels.current[index];
+    if (label) ro.observe(label);
     return () => ro.disconnect();
-  }, [measure]);
+  }, [measure, controller, index]);
 
   const weight = props.indicatorWeight ?? 2;
   return (

@@ -24,6 +24,17 @@ export function carouselStep(page: number | undefined, count: number): { jumpToF
   return { jumpToFirst, to: (jumpToFirst ? 0 : at) + 1 };
 }
 
+/**
+ * Leaves only the slide at `shown` open to taps, focus and screen readers: the others sit
+ * beyond the carousel's clipped window, right above and below it, and are no controls a person
+ * can see.
+ */
+function openOnly(box: HTMLElement | null, shown: number): void {
+  box?.querySelectorAll<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide').forEach((slide, i) => {
+    slide.inert = i !== shown;
+  });
+}
+
 export function TextCarouselWidget(props: {
   itemBuilder: (index: number) => ReactNode;
   /** Seconds between moves. */
@@ -47,6 +58,13 @@ export function TextCarouselWidget(props: {
     load.current?.();
   }, []);
 
+  // Drawn again with a new count of notices: the slide shown stays the one open.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the count says when the slides are new
+  useEffect(() => {
+    const s = swiper.current;
+    openOnly(box.current, s && !s.destroyed ? s.activeIndex : 0);
+  }, [props.count, swiper]);
+
   useEffect(() => {
     if (!running) return;
     const timer = clock.setInterval(() => {
@@ -55,6 +73,7 @@ export function TextCarouselWidget(props: {
       if (!s || !step) return;
       if (step.jumpToFirst) s.slideTo(0, 0);
       s.slideTo(step.to, SLIDE_MS);
+      openOnly(box.current, step.to);
     }, props.interval * 1000);
     return () => clock.clearInterval(timer);
   }, [props.interval, running, swiper]);

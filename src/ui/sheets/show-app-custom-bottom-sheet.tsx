@@ -71,7 +71,11 @@ export function showAppCustomBottomSheet(
   cancelLabel: string,
   confirmLabel: string,
   onConfirm: () => unknown,
-  opts: { onCancelTap?: () => void } = {},
+  opts: {
+    onCancelTap?: () => void;
+    /** A tap outside the sheet closes it. */
+    barrierDismissible?: boolean;
+  } = {},
 ): Promise<void> {
   return openSurface<void>(
     <AppCustomBottomSheetBody
@@ -83,6 +87,6 @@ export function showAppCustomBottomSheet(
       onConfirm={onConfirm}
       onCancelTap={opts.onCancelTap}
     />,
-    { kind: 'sheet', barrierDismissible: false, enableDrag: true, label: title },
+    { kind: 'sheet', barrierDismissible: opts.barrierDismissible ?? false, enableDrag: true, label: title },
   ).then(() => undefined);
 }

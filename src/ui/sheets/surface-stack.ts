@@ -183,8 +183,8 @@ function noteSurfaceTap(id: number): void {
 setActionGate(() => tapped === undefined || surfaceBelongs(tapped));
 
 /**
- * A page change asked for by a tap inside a surface is the surface's own (a symbol picked in the
- * ticker drawer opens its page with the drawer still over it): that surface, while it may still
+ * A page change asked for by a tap inside a surface is the surface's own (a surface that opens a
+ * page and stays over it, rather than closing first): that surface, while it may still
  * act, goes with the page the change shows instead of closing with the page it leaves.
  */
 export function carryTappedSurface(): void {

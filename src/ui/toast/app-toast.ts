@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { fetchedOnce } from '../../core/fetched-once';
+import { failureToldAlready } from '../../core/http/feedback';
 import { showingSessionEnd } from '../../core/http/session-end';
 import { AppColors, cssColor } from '../theme';
 import './toast.css';
@@ -95,8 +96,9 @@ export class AppToast {
   }
 }
 
-/** Shows `text` in the app's toast. */
+/** Shows `text` in the app's toast; a failure the REST client has just told is not told again. */
 export function toast(text: string | null | undefined): void {
+  if (failureToldAlready(text)) return;
   new AppToast().show(text);
 }
 

@@ -314,23 +314,7 @@ export class SortedPriceMap {
         this.lots.copyWithin(i, i + 1, this.n);
         this.n--;
       } else if (i >= 0) this.lots[i] = gridLot;
-      else {
-        const at = -i - 1;
-        if (this.n === this.ticks.length) {
-          const grow = (a: Float64Array) => {
-            const b = new Float64Array(Math.max(16, a.length * 2));
-            b.set(a);
-            return b;
-          };
-          this.ticks = grow(this.ticks);
-          this.lots = grow(this.lots);
-        }
-        this.ticks.copyWithin(at + 1, at, this.n);
-        this.lots.copyWithin(at + 1, at, this.n);
-        this.ticks[at] = gridTick;
-        this.lots[at] = gridLot;
-        this.n++;
-      }
+      else this.insertGrid(-i - 1);
       this.changes++;
       if (!this.past(gridTick)) this.nearChanges++;
       return;
@@ -349,6 +333,54 @@ export class SortedPriceMap {
       t.keys.splice(-i - 1, 0, key);
       t.nums.splice(-i - 1, 0, Number(key));
       t.vals.splice(-i - 1, 0, quantity);
+    }
+    this.changes++;
+    this.nearChanges++;
+  }
+
+  // Puts the level (gridTick, gridLot) at position `at` of the grid arrays.
+  private insertGrid(at: number): void {
+    if (this.n === this.ticks.length) {
+      const grow = (a: Float64Array) => {
+        const b = new Float64Array(Math.max(16, a.length * 2));
+        b.set(a);
+        return b;
+      };
+      this.ticks = grow(this.ticks);
+      this.lots = grow(this.lots);
+    }
+    this.ticks.copyWithin(at + 1, at, this.n);
+    this.lots.copyWithin(at + 1, at, this.n);
+    this.ticks[at] = gridTick;
+    this.lots[at] = gridLot;
+    this.n++;
+  }
+
+  /**
+   * Adds a quantity to a price's level, making the level when it is not there, at a zero
+   * quantity too: a snapshot lists every level it gives, and each one is a row.
+   */
+  add(price: string, quantity: string): void {
+    this.own();
+    if (!this.texts && this.onGrid(price, quantity)) {
+      const i = this.findTick(gridTick);
+      if (i < 0) this.insertGrid(-i - 1);
+      else if (Number.isSafeInteger(this.lots[i] + gridLot)) this.lots[i] += gridLot;
+      else this.toTexts();
+      if (!this.texts) {
+        this.changes++;
+        this.nearChanges++;
+        return;
+      }
+    }
+    const key = canonicalDecimal(price);
+    const t = this.texts ?? this.toTexts();
+    const i = findText(t, key, this.descending);
+    if (i >= 0) t.vals[i] = new Decimal(t.vals[i]).add(quantity).toFixed();
+    else {
+      t.keys.splice(-i - 1, 0, key);
+      t.nums.splice(-i - 1, 0, Number(key));
+      t.vals.splice(-i - 1, 0, new Decimal(quantity).toFixed());
     }
     this.changes++;
     this.nearChanges++;

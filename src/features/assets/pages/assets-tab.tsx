@@ -1,8 +1,9 @@
 import { useRef } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
+import { useS } from '../../../i18n';
 import { useTabSelected } from '../../../shell/main/main-tab-pages';
 import { lazyPart } from '../../../ui/components/lazy-part';
-import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { ListStatePicture } from '../../../ui/components/list-state-picture';
 
 // The Assets tab loads its pages with its first showing, not with the first screen.
 // A chunk that cannot be fetched shows the network-error state with Retry (never an empty
@@ -13,9 +14,10 @@ const AssetsMainPage = lazyPart(() => import('./assets-main-page'), {
 
 function AssetsChunkFailed(props: { retry: () => void }) {
   const folder = useThemePath();
+  const S = useS();
   return (
     <div data-role="assets-chunk-failed">
-      <ListStateWidget status={ListStatus.error} folder={folder} top={160} onRetry={props.retry} />
+      <ListStatePicture status="error" folder={folder} top={160} text={S.network_error} onRetry={props.retry} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocale } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { afterFirstDraw } from '../../../ui/components/after-first-draw';
 import { FocusNode } from '../../../ui/components/focus-node';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { emailSuggestions } from '../models/email-format';
@@ -19,7 +20,11 @@ export function useFocus(node: FocusNode): boolean {
   return focused;
 }
 
-/** `atFirstFrame` runs after the first frame, before the dialing code is set. */
+/**
+ * `atFirstFrame` runs once the page's first frame is on screen, in a task of its own (the sign-in
+ * page's sign-out clean-ups: cookies, position records), so the tap that opened the page is
+ * answered by the page alone.
+ */
 export function useAccountFields(atFirstFrame?: () => void) {
   const locale = useLocale();
   const [accountKind, setAccountKind] = useState<AccountKind>(0);
@@ -45,13 +50,12 @@ export function useAccountFields(atFirstFrame?: () => void) {
   const firstFrame = useRef(atFirstFrame);
   useEffect(() => {
     mounted.current = true;
-    const frame = requestAnimationFrame(() => {
-      firstFrame.current?.();
-      setAreaCode(defaultCountryCodeOf(openingLocale.current));
-    });
+    const frame = requestAnimationFrame(() => setAreaCode(defaultCountryCodeOf(openingLocale.current)));
+    const stop = afterFirstDraw(() => firstFrame.current?.());
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      stop();
     };
   }, []);
 

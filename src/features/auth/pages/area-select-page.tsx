@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { container } from '../../../core/state';
 import { useLocale, useS } from '../../../i18n';
 import { canPop, pop } from '../../../shell/router/navigation';
+import { ScrollIndexWidget } from '../../../ui/components/scroll-index-widget';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { u } from '../../../ui/scale';
@@ -55,16 +56,6 @@ export function centredOffset(groups: readonly AreaGroup[], i: number, viewHeigh
   return Math.max(0, Math.min(wanted, Math.max(0, total - viewHeight)));
 }
 
-/** The group at a scroll offset (design units). */
-export function groupAt(groups: readonly AreaGroup[], offset: number): number {
-  let top = 0;
-  for (let g = 0; g < groups.length; g++) {
-    top += AREA_ROW * (groups[g].countries.length + 1);
-    if (offset < top) return g;
-  }
-  return Math.max(0, groups.length - 1);
-}
-
 function unitPx(): number {
   const w = globalThis.document?.documentElement?.clientWidth || 390;
   return w / 390;
@@ -111,11 +102,10 @@ export function AreaSelectPage() {
     setSelected(i);
   };
 
-  const onScroll = () => {
-    const el = list.current;
-    if (!el || Date.now() < jumping.current) return;
-    const top = groupAt(groups, el.scrollTop / unitPx());
-    if (top !== selected) setSelected(top);
+  // The group at the top of the list (the first one laid out there) marks its letter.
+  const onRange = (first: number) => {
+    if (Date.now() < jumping.current || first >= groups.length) return;
+    if (first !== selected) setSelected(first);
   };
 
   const choose = (c: HttpCountry) => {
@@ -137,27 +127,32 @@ export function AreaSelectPage() {
         />
       </div>
       <div className="q-area-wrap">
-        <div ref={list} className="q-area-list" data-testid="area-list" onScroll={onScroll}>
-          {groups.map((g) => (
-            <section key={g.letter} data-letter={g.letter}>
-              <div className="q-area-header" style={{ height: u(AREA_ROW) }}>
-                {g.letter}
-              </div>
-              {g.countries.map((c) => (
-                <button
-                  key={`${c.id}-${c.code}-${c.en}`}
-                  type="button"
-                  className="q-area-row"
-                  style={{ height: u(AREA_ROW) }}
-                  onClick={() => choose(c)}
-                >
-                  <span className="q-area-row-name">{countryName(c, locale)}</span>
-                  <span className="q-area-row-code">{`  +${c.code}`}</span>
-                </button>
+        <ScrollIndexWidget
+          onRange={onRange}
+          child={
+            <div ref={list} className="q-area-list" data-testid="area-list">
+              {groups.map((g, gi) => (
+                <section key={g.letter} data-letter={g.letter} data-index={gi}>
+                  <div className="q-area-header" style={{ height: u(AREA_ROW) }}>
+                    {g.letter}
+                  </div>
+                  {g.countries.map((c) => (
+                    <button
+                      key={`${c.id}-${c.code}-${c.en}`}
+                      type="button"
+                      className="q-area-row"
+                      style={{ height: u(AREA_ROW) }}
+                      onClick={() => choose(c)}
+                    >
+                      <span className="q-area-row-name">{countryName(c, locale)}</span>
+                      <span className="q-area-row-code">{`  +${c.code}`}</span>
+                    </button>
+                  ))}
+                </section>
               ))}
-            </section>
-          ))}
-        </div>
+            </div>
+          }
+        />
         {groups.length > 0 ? (
           <div className="q-area-index" data-testid="area-index">
             {groups.map((g, i) => (

@@ -8,7 +8,7 @@ import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { leaveBrokenPage, pop, push } from '../../../shell/router/navigation';
-import { PageKeyContext } from '../../../shell/router/page-shown';
+import { PageKeyContext, usePageShown, useWhileShown } from '../../../shell/router/page-shown';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { RateUtil } from '../../../ui/format/compact-number';
 import { throttle } from '../../../ui/format/tap-guards';
@@ -66,11 +66,10 @@ export function ratePercent(rate: string): string {
 
 /**
  * Reloads the conversation every 5 s while the page is the one shown and the app is in view;
- * one load at a time. A page left for the one beneath (which the page stack may keep in the
- * document) counts as closed.
+ * one load at a time. Covered or closed, the page stops at once; shown again, it loads again.
  */
-function useChatRefresh(onFirst: () => void, marker: React.RefObject<HTMLElement | null>): void {
-  useEffect(() => {
+function useChatRefresh(onFirst: () => void): void {
+  useWhileShown(() => {
     let alive = true;
     let busy = false;
     const n = container.notifier(c2cChatProvider);
@@ -96,19 +95,15 @@ function useChatRefresh(onFirst: () => void, marker: React.RefObject<HTMLElement
         })
         .catch(() => {});
     });
-    const shown = () => {
-      const page = marker.current?.closest('.ion-page');
-      return !!page?.isConnected && !page.classList.contains('ion-page-hidden');
-    };
     const timer = clock.setInterval(() => {
-      if (!alive || document.hidden || !shown()) return;
+      if (!alive || document.hidden) return;
       void load();
     }, REFRESH_MS);
     return () => {
       alive = false;
       clock.clearInterval(timer);
     };
-  }, [onFirst, marker]);
+  }, [onFirst]);
 }
 
 function ChatActions(props: {
@@ -387,6 +382,9 @@ function ChatPage(props: { merchantChat: boolean; orderId: string }) {
   const entry = useProvider(c2cOrderDetailProvider).entry(orderId);
   const folder = useThemePath();
   const pageKey = useContext(PageKeyContext);
+  // Bumped by a Retry after a failed load: the order is asked for again.
+  const [tries, setTries] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
   useEffect(() => {
     if (held) return;
     if (orderId === '') {
@@ -409,14 +407,14 @@ function ChatPage(props: { merchantChat: boolean; orderId: string }) {
     return () => {
       alive = false;
     };
-  }, [held, orderId, pageKey]);
+  }, [held, orderId, pageKey, tries]);
   if (held) return <ChatView merchantChat={props.merchantChat} />;
   return (
     <C2cPage
       page={props.merchantChat ? 'c2c-merchants-chat' : 'c2c-chat'}
       attrs={{ 'data-id': orderId, 'data-ready': 'false' }}
     >
-      {orderId === '' ? null : <OrderWait failed={entry.failed} folder={folder} />}
+      {orderId === '' ? null : <OrderWait failed={entry.failed} folder={folder} retry={() => setTries((n) => n + 1)} />}
     </C2cPage>
   );
 }
@@ -429,8 +427,8 @@ function ChatView(props: { merchantChat: boolean }) {
   useProvider(c2cMerchantsInfoProvider);
   const [, bump] = useState(0);
   const onFirst = useMemo(() => () => bump((x) => x + 1), []);
-  const marker = useRef<HTMLSpanElement>(null);
-  useChatRefresh(onFirst, marker);
+  useChatRefresh(onFirst);
+  const shown = usePageShown();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -490,7 +488,12 @@ function ChatView(props: { merchantChat: boolean }) {
           </span>
         </div>
         <StepTip status={order.status} side={side} validTime={order.validTime} merchant={merchantChat} />
-        <ChatActions order={order} side={side} noReorder={merchantChat || merchant} alive={() => alive.current} />
+        <ChatActions
+          order={order}
+          side={side}
+          noReorder={merchantChat || merchant}
+          alive={() => alive.current && shown()}
+        />
         <div className="q-chat-order" data-role="order">
           <div className="q-chat-line q-chat-party">
             <span className="q-chat-badge is-own" data-role="avatar">
@@ -521,7 +524,6 @@ function ChatView(props: { merchantChat: boolean }) {
           {line(s.c2c_payment_method, <PayIcon type={order.payMethod} size={16} />, 'pay-method')}
         </div>
       </div>
-      <span ref={marker} hidden />
       <MessageList messages={chat.messages} row={row} />
       <InputBar onImage={pickAndSend} />
       {full ? (

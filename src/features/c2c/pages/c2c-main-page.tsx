@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { type LocalizedStrings, S, useS } from '../../../i18n';
-import { canPop, pop, push } from '../../../shell/router/navigation';
+import { back, hasWayBack, pop, push } from '../../../shell/router/navigation';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { Spinner } from '../../../ui/components/spinner';
@@ -171,13 +171,13 @@ export function C2CMainPage(props: { initialTab?: number }) {
     <IonPage className="q-c2c-page" data-page="c2c-main" data-ready="true" data-tab={tabIndex}>
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
-          {canPop() ? (
+          {hasWayBack() ? (
             <button
               type="button"
               className="q-c2c-icon q-hit-44"
               aria-label={S.back}
               data-role="back"
-              onClick={() => pop()}
+              onClick={() => back()}
             >
               <ChevronLeft size={26} />
             </button>

@@ -36,6 +36,8 @@ export function useC2cMenu(entries: () => C2cMenuEntry[]): { button: ReactNode; 
       event={menu.event}
       onDidDismiss={() => setMenu({ open: false })}
       className="q-c2c-menu"
+      // The popover marks itself modal, which only a dialog may be: it is one, named as the menu.
+      htmlAttributes={{ role: 'dialog', 'aria-label': S.a11y_menu }}
       side="bottom"
       alignment="end"
     >

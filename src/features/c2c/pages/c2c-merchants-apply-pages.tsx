@@ -401,10 +401,26 @@ function backToMain(): void {
   popUntil('/c2c/main');
 }
 
+const storedApplication = () => container.read(c2cMyMerchantsDetailProvider).mMyMerchantDetailModel;
+
 export function C2cMerchantsReviewPage() {
   useProvider(c2cMyMerchantsDetailProvider);
   useRefusePop(backToMain);
-  const [model] = useState(() => container.read(c2cMyMerchantsDetailProvider).mMyMerchantDetailModel);
+  // What the tap before loaded shows at once; the page reads the application afresh as well, so
+  // opened by a reload or a typed address (before the user load has read it) it shows it too.
+  const [model, setModel] = useState(storedApplication);
+  useEffect(() => {
+    let alive = true;
+    void container
+      .notifier(c2cMyMerchantsDetailProvider)
+      .getMyMerchantsDetail()
+      .then(() => {
+        if (alive) setModel(storedApplication());
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
   const look = model ? REVIEW[model.status] : undefined;
   const statusText = look ? textOf(look.status) : '';
   const detail = look ? (look.detail ? textOf(look.detail) : (model?.reason ?? '')) : '';

@@ -204,7 +204,8 @@ export function C2cMerchantsMainPage() {
   };
   const refreshRef = useRef(refresh);
   refreshRef.current = refresh;
-  const onChanged = useMemo(() => () => void refreshRef.current().catch(() => {}), []);
+  // Loads without the pull indicator; the list waits for them and says when they failed.
+  const onChanged = useMemo(() => () => void controller.track(refreshRef.current()).catch(() => {}), [controller]);
 
   useEffect(() => {
     onChanged();

@@ -46,6 +46,8 @@ interface Field {
 
 function AmountInput(props: {
   role: string;
+  /** The field's name: the title above it. */
+  label: string;
   unit: string;
   precision: number;
   field: Field;
@@ -55,6 +57,7 @@ function AmountInput(props: {
     <div className="q-c2o-amount">
       <AmountField
         data-role={props.role}
+        aria-label={props.label}
         value={props.field.value}
         decimals={Math.max(0, props.precision)}
         onText={(next) => {
@@ -220,6 +223,7 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
       <div className="q-c2o-title">{isBuy ? s.i_want_pay : s.i_want_sell}</div>
       <AmountInput
         role="first"
+        label={isBuy ? s.i_want_pay : s.i_want_sell}
         unit={isBuy ? fiatUnit : coinUnit}
         precision={precision}
         field={{ value: first, set: (v) => write('first', v) }}
@@ -236,6 +240,7 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
       <div className="q-c2o-title">{s.i_will_receive}</div>
       <AmountInput
         role="second"
+        label={s.i_will_receive}
         unit={isBuy ? coinUnit : fiatUnit}
         precision={precision}
         field={{ value: second, set: (v) => write('second', v) }}

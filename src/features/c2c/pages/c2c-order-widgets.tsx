@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { ChevronLeft, Copy } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { copyText } from '../../../core/device/copy-text';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back, hasWayBack } from '../../../shell/router/navigation';
 import './c2c.css';
 import './c2c-orders.css';
 import { S } from '../../../i18n';
@@ -37,13 +37,13 @@ export function C2cPage(props: {
     <IonPage className="q-c2c-page q-c2o-page" data-page={props.page} {...props.attrs}>
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
-          {canPop() ? (
+          {hasWayBack() ? (
             <button
               type="button"
               className="q-c2c-icon q-hit-44"
               aria-label={S.back}
               data-role="back"
-              onClick={() => pop()}
+              onClick={() => back()}
             >
               <ChevronLeft size={26} />
             </button>

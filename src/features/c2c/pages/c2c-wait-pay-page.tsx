@@ -8,6 +8,7 @@ import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
 import { type LocalizedStrings, S, useS } from '../../../i18n';
 import { popUntil, push } from '../../../shell/router/navigation';
+import { usePageShown } from '../../../shell/router/page-shown';
 import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce } from '../../../ui/components/one-request';
@@ -293,10 +294,10 @@ function ActionBar(props: {
   );
 }
 
-/** An order page's body while its order is on its way: a spinner, or the empty state once it failed. */
-export function OrderWait(props: { failed: boolean; folder: string }) {
+/** An order page's body while its order is on its way: a spinner, or the failure with a Retry. */
+export function OrderWait(props: { failed: boolean; folder: string; retry: () => void }) {
   return props.failed ? (
-    <ListStateWidget status={ListStatus.noData} folder={props.folder} top={120} />
+    <ListStateWidget status={ListStatus.error} folder={props.folder} top={120} onRetry={props.retry} />
   ) : (
     <div className="q-c2c-progress">
       <Spinner name="crescent" data-role="progress" />
@@ -312,12 +313,19 @@ export function C2cWaitPayPage(props: { id: string }) {
   // The receiving-method tab last selected.
   const selected = useRef(0);
   const alive = useRef(true);
+  // A step that ends later (the release page a second after the confirm) acts only while the
+  // page is shown: left by then, it does nothing.
+  const shown = usePageShown();
 
-  useEffect(() => {
-    alive.current = true;
+  const load = () => {
     const n = container.notifier(c2cOrderDetailProvider);
     n.loadData(id).catch(() => {});
     n.loadReceipt(id).catch(() => {});
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads again for another id only
+  useEffect(() => {
+    alive.current = true;
+    load();
     return () => {
       alive.current = false;
     };
@@ -342,7 +350,7 @@ export function C2cWaitPayPage(props: { id: string }) {
   if (!order) {
     return (
       <C2cPage page="c2c-order-detail" actions={chat} attrs={{ 'data-id': id, 'data-ready': 'false' }}>
-        <OrderWait failed={entry.failed} folder={folder} />
+        <OrderWait failed={entry.failed} folder={folder} retry={load} />
       </C2cPage>
     );
   }
@@ -395,7 +403,7 @@ export function C2cWaitPayPage(props: { id: string }) {
           side={side}
           selected={() => selected.current}
           receipts={receipts}
-          alive={() => alive.current}
+          alive={() => alive.current && shown()}
         />
       }
     >

@@ -46,6 +46,8 @@ export class C2cOrderDetailNotifier extends StateNotifier<C2cOrderDetailDataStat
   /** Loads the order's record; a reply is kept only under the id it was asked for. */
   async loadData(id: string): Promise<void> {
     const epoch = c2cEpoch();
+    // A new load of a record not had yet (a retry): the page waits for it again.
+    if (this.state.entry(id).failed) this.put(id, (x) => ({ ...x, failed: false }));
     let order: HttpGlobalC2cOrderDetail;
     try {
       order = await this.reads.getOrderInfo(id);

@@ -131,6 +131,33 @@ describe('copy position records', () => {
     expect(() => FollowUiPosition.fromJson({ positionSide: 'UP' })).toThrow();
   });
 
+  it('keeps the text-descending order whatever order ids are put, replaced or removed in', () => {
+    const row = (id: string, symbol = 's') => Object.assign(new FollowUiPosition(), { positionId: id, symbol });
+    const agg = CopyTradeUiAggPosition.newCopyTradeUiAggPosition();
+    for (const id of ['1', '2', '3', '4']) agg.put(row(id));
+    expect([...agg.uPositionSortMap.keys()]).toEqual(['4', '3', '2', '1']);
+    // Replacing a present id keeps its place; removing the last and putting a smaller one appends.
+    const again = row('3');
+    agg.put(again);
+    agg.remove('1');
+    agg.put(row('0'));
+    expect([...agg.uPositionSortMap.entries()].map(([k]) => k)).toEqual(['4', '3', '2', '0']);
+    expect(agg.uPositionSortMap.get('3')).toBe(again);
+    // A larger id after reading, then a middle one: read in order by values and forEach alike.
+    agg.put(row('5'));
+    agg.put(row('25'));
+    const seen: string[] = [];
+    agg.uPositionSortMap.forEach((_, k) => {
+      seen.push(k);
+    });
+    expect(seen).toEqual(['5', '4', '3', '25', '2', '0']);
+    expect([...agg.uPositionSortMap.values()].map((p) => p.positionId)).toEqual(seen);
+    expect([...(agg.uPositionMap.get('s') ?? [])].map(([k]) => k)).toEqual(seen);
+    agg.uPositionSortMap.clear();
+    for (const id of ['7', '8']) agg.uPositionSortMap.set(id, row(id));
+    expect([...agg.uPositionSortMap.keys()]).toEqual(['8', '7']);
+  });
+
   it('orders ids as text, descending, and shows "--" for no liquidation price', () => {
     const agg = CopyTradeUiAggPosition.newCopyTradeUiAggPosition();
     for (const id of ['10', '9', '11']) agg.put(Object.assign(new FollowUiPosition(), { positionId: id, symbol: 's' }));

@@ -115,11 +115,21 @@ const APPLY_CONFIG = {
 export const HttpApplyConfig = wireRecord('HttpApplyConfig', APPLY_CONFIG);
 export type HttpApplyConfig = WireRecord<typeof APPLY_CONFIG>;
 
+/**
+ * What is known of the trader's profile: not yet come, come, refused by the server as no such
+ * trader, or failed to load (a network or unreadable reply).
+ */
+export type LeaderFound = 'wait' | 'found' | 'missing' | 'failed';
+
 /** Everything shown about one lead trader (no JSON form, no value equality). */
 export class CopyTradeUiLeader {
   detail = LeaderDetailModel.fromJson({});
+  /** Whether `detail` holds the trader's profile: until then his figures are not known. */
+  found: LeaderFound = 'wait';
   chart: IncomeChartModel[] = [];
   stats = LeaderStatsModel.fromJson({});
+  /** Whether `stats` holds figures the server sent (of this window or the one before). */
+  statsKnown = false;
   followStats = ProfitStatsModel.fromJson({});
   config = HttpLeaderConfig.fromJson({});
   relation = HttpLeaderRelation.fromJson({});

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
-import { canPop, pop, replace } from '../../../shell/router/navigation';
+import { back, replace } from '../../../shell/router/navigation';
 import { runOnce } from '../../../ui/components/one-request';
 import { toast } from '../../../ui/toast/app-toast';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
@@ -57,7 +57,8 @@ function Condition(props: { role: string; text: string; met: boolean; onUnmet: (
 }
 
 function closeApplyPage(): boolean {
-  return canPop() && pop();
+  back();
+  return true;
 }
 
 /** Resolves once the application page is no longer the current page (at most two seconds). */

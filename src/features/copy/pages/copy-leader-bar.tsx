@@ -1,6 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back, hasWayBack } from '../../../shell/router/navigation';
 import './copy-leader.css';
 import { S } from '../../../i18n';
 
@@ -9,13 +9,13 @@ export function LeaderBar(props: { title: string; actions?: ReactNode }) {
   return (
     <header className="q-ld-bar" data-role="bar">
       <div className="q-ld-bar-side">
-        {canPop() ? (
+        {hasWayBack() ? (
           <button
             type="button"
             className="q-ld-icon q-hit-44"
             aria-label={S.back}
             data-role="back"
-            onClick={() => pop()}
+            onClick={() => back()}
           >
             <ChevronLeft size={26} />
           </button>

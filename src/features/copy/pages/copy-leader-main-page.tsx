@@ -51,20 +51,23 @@ export function CopyLeaderMainPage() {
       <div className="q-sq-body">
         <div className="q-sq-scroll">
           <CopyOrderMainHeader />
-          <div className="q-ld-tabs" role="tablist" data-testid="leader-tabs">
-            {LEADER_TABS.map((key, i) => (
-              <button
-                key={key}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                data-testid={`leader-tab-${i}`}
-                className={tab === i ? 'q-ld-tab is-selected' : 'q-ld-tab'}
-                onClick={() => choose(i)}
-              >
-                {s.textOf(key)}
-              </button>
-            ))}
+          <div className="q-ld-tabs" data-testid="leader-tabs">
+            {/* The tabs alone: the search button beside them is no tab. */}
+            <div className="q-ld-tablist" role="tablist">
+              {LEADER_TABS.map((key, i) => (
+                <button
+                  key={key}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === i}
+                  data-testid={`leader-tab-${i}`}
+                  className={tab === i ? 'q-ld-tab is-selected' : 'q-ld-tab'}
+                  onClick={() => choose(i)}
+                >
+                  {s.textOf(key)}
+                </button>
+              ))}
+            </div>
             <span className="q-ld-grow" />
             {tab === 0 ? (
               <button

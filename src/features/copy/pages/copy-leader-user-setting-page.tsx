@@ -169,6 +169,7 @@ export function CopyLeaderUserSettingPage() {
           <input
             className="q-ld-input"
             data-role="nickname"
+            aria-label={s.c2c_nickname}
             value={form.nickName}
             readOnly={!form.nickEditable}
             maxLength={20}

@@ -95,7 +95,7 @@ function SquareTab() {
           type="button"
           className="q-sq-icon"
           data-role="filter"
-          aria-label={S.search}
+          aria-label={S.textOf('a11y_filter')}
           onClick={() => void push('/copy/search')}
         >
           <SlidersHorizontal size={18} />

@@ -121,11 +121,23 @@ const FOLLOWER_CARD_PX = 160;
 /** The lead trader's followers, drawn as the page scrolls to them. */
 export function CopyMerchandiserPage() {
   const folder = useThemePath();
-  const items = useProvider(copyMyFollowerProvider).page.items;
+  const { page, phase } = useProvider(copyMyFollowerProvider);
+  const items = page.items;
   if (items.length === 0)
     return (
       <div className="q-ld-empty" data-testid="followers-empty">
-        <ListStateWidget status={ListStatus.noData} folder={folder} />
+        <ListStateWidget
+          status={ListStatus.noData}
+          folder={folder}
+          load={{
+            phase,
+            retry: () =>
+              void container
+                .notifier(copyMyFollowerProvider)
+                .retry()
+                .catch(() => {}),
+          }}
+        />
       </div>
     );
   return (

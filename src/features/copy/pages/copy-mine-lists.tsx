@@ -1,9 +1,12 @@
 import { Share2 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { memo, useDeferredValue, useEffect, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
+import { useFirstLoad } from '../../../ui/components/first-load';
+import type { ListLoad } from '../../../ui/components/list-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
@@ -199,10 +202,16 @@ function CopyPositionRowBody(props: RowProps) {
 /** A first guess of a copy position row's height, in CSS pixels. */
 const COPY_POSITION_ROW_PX = 280;
 
-function Rows(props: { rows: readonly FollowUiPosition[]; summary: boolean; actions?: CopyRowActions }) {
+function Rows(props: {
+  rows: readonly FollowUiPosition[];
+  summary: boolean;
+  actions?: CopyRowActions;
+  /** The list's first load: without rows, its wait or its failure. */
+  load?: ListLoad;
+}) {
   const folder = useThemePath();
   const { rows } = props;
-  if (rows.length === 0) return <ListStateWidget status={ListStatus.noData} folder={folder} />;
+  if (rows.length === 0) return <ListStateWidget status={ListStatus.noData} folder={folder} load={props.load} />;
   return (
     <div data-testid={props.summary ? 'copy-summary-list' : 'copy-detail-list'} data-count={rows.length}>
       <VirtualRows
@@ -237,52 +246,40 @@ const leaderRowActions = actionsFor(true);
 
 // Each valuation publishes a new holder state; the lists draw it at a lower priority (in slices
 // between frames), and not at all in the urgent pass that still holds the previous state.
+const followerDetailPhase = loadPhaseProvider('copyFollowerDetailPhase');
+const followerCollectPhase = loadPhaseProvider('copyFollowerCollectPhase');
+const leaderDetailPhase = loadPhaseProvider('copyLeaderDetailPhase');
+const leaderCollectPhase = loadPhaseProvider('copyLeaderCollectPhase');
+
 function FollowerDetailList() {
   const agg = useDeferredValue(useProvider(copyMyFollowProvider));
-  useEffect(() => {
-    void container
-      .notifier(copyMyFollowProvider)
-      .initLoad()
-      .catch(() => {});
-  }, []);
-  return useMemo(() => <Rows rows={[...agg.uPositionSortMap.values()]} summary={false} actions={rowActions} />, [agg]);
+  const load = useFirstLoad(followerDetailPhase, () => container.notifier(copyMyFollowProvider).initLoad());
+  return useMemo(
+    () => <Rows rows={[...agg.uPositionSortMap.values()]} summary={false} actions={rowActions} load={load} />,
+    [agg, load],
+  );
 }
 
 function FollowerCollectList() {
   const rows = useDeferredValue(useProvider(copyMyFollowCollectProvider));
-  useEffect(() => {
-    void container
-      .notifier(copyMyFollowCollectProvider)
-      .initLoadList()
-      .catch(() => {});
-  }, []);
-  return useMemo(() => <Rows rows={rows} summary actions={rowActions} />, [rows]);
+  const load = useFirstLoad(followerCollectPhase, () => container.notifier(copyMyFollowCollectProvider).initLoadList());
+  return useMemo(() => <Rows rows={rows} summary actions={rowActions} load={load} />, [rows, load]);
 }
 
 // The lead trader's own rows: the live lead positions and the summary of them.
 function LeaderDetailList() {
   const agg = useDeferredValue(useProvider(leaderFollowerListProvider));
-  useEffect(() => {
-    void container
-      .notifier(leaderFollowerListProvider)
-      .initLoadList()
-      .catch(() => {});
-  }, []);
+  const load = useFirstLoad(leaderDetailPhase, () => container.notifier(leaderFollowerListProvider).initLoadList());
   return useMemo(
-    () => <Rows rows={[...agg.uPositionSortMap.values()]} summary={false} actions={leaderRowActions} />,
-    [agg],
+    () => <Rows rows={[...agg.uPositionSortMap.values()]} summary={false} actions={leaderRowActions} load={load} />,
+    [agg, load],
   );
 }
 
 function LeaderCollectList() {
   const rows = useDeferredValue(useProvider(leaderFollowerSumProvider));
-  useEffect(() => {
-    void container
-      .notifier(leaderFollowerSumProvider)
-      .initLoadList()
-      .catch(() => {});
-  }, []);
-  return useMemo(() => <Rows rows={rows} summary actions={leaderRowActions} />, [rows]);
+  const load = useFirstLoad(leaderCollectPhase, () => container.notifier(leaderFollowerSumProvider).initLoadList());
+  return useMemo(() => <Rows rows={rows} summary actions={leaderRowActions} load={load} />, [rows, load]);
 }
 
 export function CopyMineOrderDetailList(props: { isLeader: boolean }) {

@@ -8,6 +8,7 @@ import { copyMyLeaderProvider } from '../state/copy-my-leader-notifier';
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
 import { TitleAndValue } from './copy-mine-lists';
 import { PagedCopyList } from './copy-paged-list';
+import { openTrader } from './copy-trader-card';
 import './copy-mine.css';
 import './copy-orders.css';
 import { unfollowAfterAsking } from './copy-unfollow';
@@ -44,10 +45,8 @@ function cancelFollow(leaderId: number): void {
 
 function TraderCard(props: { row: CopyFollowModel }) {
   const r = props.row;
-  const open = () => {
-    void container.notifier(copyOtherLeaderProvider).loadData(r.leaderId, { edit: false });
-    void push('/copy/trader');
-  };
+  // The trader's id goes in the address: the page loads him, and a reload finds him again.
+  const open = () => openTrader(r.leaderId);
   const modify = () => {
     void container.notifier(copyOtherLeaderProvider).loadData(r.leaderId, { edit: true });
     void push('/copy/trader/set');

@@ -133,6 +133,7 @@ function TraderCopyOrder() {
           type="button"
           className="q-sq-plain"
           data-role="own-trader"
+          aria-label={S.a11y_profile}
           onClick={() => openTrader(profile.leaderId)}
         >
           <TraderAvatar src={profile.avatar} size={28} round />

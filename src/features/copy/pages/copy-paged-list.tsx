@@ -22,7 +22,7 @@ export function usePagedRefresher(holder: PagedHolder) {
     [],
   );
   useEffect(() => {
-    void holder.initLoad().catch(() => {});
+    void controller.track(holder.initLoad()).catch(() => {});
     return () => controller.dispose();
   }, [controller, holder]);
   const onRefresh = async () => {

@@ -1,15 +1,22 @@
 import { Users } from 'lucide-react';
 import { useState } from 'react';
+import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import type { ListLoad } from '../../../ui/components/list-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { copyFormatNumber } from '../../../ui/format/compact-number';
 import { parseDecimal } from '../../../ui/format/decimal';
 import type { CopyTradeModel } from '../models/lead-trader-records';
 import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-ids';
-import { COPY_SORT_LABELS, COPY_SORT_TYPES, copyTradeProvider } from '../state/copy-trade-provider-notifier';
+import {
+  COPY_SORT_LABELS,
+  COPY_SORT_TYPES,
+  copySquarePhase,
+  copyTradeProvider,
+} from '../state/copy-trade-provider-notifier';
 import './copy-square.css';
 import { UserText } from '../../../ui/components/user-text';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
@@ -202,13 +209,19 @@ export function TraderItemWidget(props: { row: CopyTradeModel; hideActions: bool
 const TRADER_CARD_PX = 260;
 
 /** A list of cards drawn as the page scrolls to them, or the no-data picture. */
-export function TraderCardList(props: { rows: readonly CopyTradeModel[]; hideActions: boolean; testId: string }) {
+export function TraderCardList(props: {
+  rows: readonly CopyTradeModel[];
+  hideActions: boolean;
+  testId: string;
+  /** The list's load: without rows, its wait or its failure. */
+  load?: ListLoad;
+}) {
   const folder = useThemePath();
   const { rows } = props;
   if (rows.length === 0)
     return (
       <div className="q-sq-empty" data-testid={`${props.testId}-empty`}>
-        <ListStateWidget status={ListStatus.noData} folder={folder} />
+        <ListStateWidget status={ListStatus.noData} folder={folder} load={props.load} />
       </div>
     );
   return (
@@ -226,7 +239,19 @@ export function TraderCardList(props: { rows: readonly CopyTradeModel[]; hideAct
 /** The square's cards. */
 export function CopyOrderItemPage(props: { hideActions: boolean }) {
   const rows = useProvider(copyTradeProvider).squarePage.items;
-  return <TraderCardList rows={rows} hideActions={props.hideActions} testId="square-list" />;
+  const phase = useProvider(copySquarePhase);
+  // The square loads with the sign-in: signed in, an empty square waits for it first.
+  const load: ListLoad | undefined = appInfoManager.isLogin()
+    ? {
+        phase,
+        retry: () =>
+          void container
+            .notifier(copySquarePhase)
+            .retry(container.notifier(copyTradeProvider).initLoad())
+            .catch(() => {}),
+      }
+    : undefined;
+  return <TraderCardList rows={rows} hideActions={props.hideActions} testId="square-list" load={load} />;
 }
 
 /** The five sort chips; the chip moves at once, the rows when the reply arrives. */

@@ -21,7 +21,8 @@ import './copy-trader.css';
 // of a 7, 14 or 30 day window with the income chart, the trader's copy orders, the share poster
 // and the follow bar (copy, edit, or a reminder when every seat is taken). A lead trader sees
 // the header and statistics only. Opened with "?leaderId=", the page loads that trader itself
-// unless the opener already did.
+// unless the opener already did. A trader who is not there (no id, a made-up one) is said to be
+// not found, with no figures and no follow; figures not come yet read "--", never 0.
 
 /**
  * A page opened with a trader's id (a card's tap, a typed address) loads that trader, as an
@@ -94,9 +95,35 @@ function ShareAction() {
   );
 }
 
+/** A figure that is not known yet: never drawn as 0. */
+const UNKNOWN = '--';
+
+/**
+ * Whether the page has no trader to show: no id (and none loaded by its opener), an id that is
+ * no number, or one the server says no trader has.
+ */
+export function useTraderMissing(leaderId: string | undefined): boolean {
+  const bundle = useProvider(copyOtherLeaderProvider);
+  if (leaderId !== undefined && !/^\d+$/.test(leaderId)) return true;
+  if (leaderId === undefined && bundle.leaderId === 0) return true;
+  return bundle.found === 'missing' && (leaderId === undefined || Number(leaderId) === bundle.leaderId);
+}
+
+/** What the page shows in place of a trader who is not there. */
+function TraderNotFound() {
+  const s = useS();
+  return (
+    <div className="q-trader-not-found" data-role="trader-not-found">
+      <UserRound size={48} aria-hidden="true" />
+      <span>{s.textOf('copy_trader_not_found')}</span>
+    </div>
+  );
+}
+
 export function CopyTraderDetailHeader() {
   const s = useS();
-  const { detail } = useProvider(copyOtherLeaderProvider);
+  const { detail, found } = useProvider(copyOtherLeaderProvider);
+  const known = found === 'found';
   return (
     <div className="q-trader-header" data-testid="trader-header">
       <div className="q-trader-row">
@@ -111,10 +138,12 @@ export function CopyTraderDetailHeader() {
       <div className="q-trader-row">
         <span className="q-trader-chip" data-role="lead-days">
           <CalendarDays size={12} />
-          {`${detail.leadDays}${s.c2c_days}`}
+          {`${known ? detail.leadDays : UNKNOWN}${s.c2c_days}`}
         </span>
         <span className="q-trader-chip" data-role="followers">
-          {`${s.copy_followed_number} ${detail.currentFollowNumber}/${detail.maxFollowerSize}`}
+          {known
+            ? `${s.copy_followed_number} ${detail.currentFollowNumber}/${detail.maxFollowerSize}`
+            : `${s.copy_followed_number} ${UNKNOWN}/${UNKNOWN}`}
         </span>
       </div>
       {detail.label.length > 0 ? (
@@ -158,13 +187,15 @@ function useWindowWidth(): number {
 export function CopyTraderInfoPage() {
   const s = useS();
   const windowWidth = useWindowWidth();
-  const { day, stats, chart } = useProvider(copyOtherLeaderProvider);
+  const { day, stats, chart, statsKnown } = useProvider(copyOtherLeaderProvider);
+  /** The figure, or "--" while the window's figures have not come. */
+  const shown = (value: string) => (statsKnown ? value : UNKNOWN);
   const windows: [number, string][] = [
     [7, s.DAY_7],
     [14, s.DAY_14],
     [30, s.DAY_30],
   ];
-  const rate = percentOf(stats.recentRate);
+  const rate = shown(percentOf(stats.recentRate));
   const barWidth = Math.max(0, Math.min(windowWidth, 480) - 40);
   return (
     <div className="q-trader-info" data-testid="trader-info" data-day={day}>
@@ -191,21 +222,37 @@ export function CopyTraderInfoPage() {
         <span className="q-trader-hint">{s.copy_earnings_rate_day(day)}</span>
       </div>
       <div className="q-trader-line-row is-bold">
-        <span data-role="follower-margin">{copyFormatNumber(stats.totalFollowerMargin)}</span>
-        <span data-role="recent-rate" className={isRising(stats.recentRate) ? 'is-up' : 'is-down'}>
+        <span data-role="follower-margin">{shown(copyFormatNumber(stats.totalFollowerMargin))}</span>
+        <span
+          data-role="recent-rate"
+          className={statsKnown ? (isRising(stats.recentRate) ? 'is-up' : 'is-down') : undefined}
+        >
           {rate}
         </span>
       </div>
       <div className="q-trader-bar-wrap" data-role="win-bar" data-progress={winProgress(stats.winRate)}>
         <ProcessBar progress={winProgress(stats.winRate)} width={barWidth} height={10} />
       </div>
-      <Line label={s.copy_win_rate_day(day)} value={percentOf(stats.winRate)} role="win-rate" />
-      <Line label={`${s.copy_funding_strength}(USDT)`} value={stats.capital} role="capital" tone="up" />
-      <Line label={s.copy_retracement_rate_day(day)} value={retractionText(stats.maxRetraction)} role="retraction" />
-      <Line label={s.copy_total_followed_number} value={String(stats.totalFollowerCount)} role="follower-count" />
-      <Line label={s.copy_total_trading_days} value={String(stats.tradeDays)} role="trade-days" />
-      <Line label={s.copy_total_profitable_trades} value={String(stats.profitCount)} role="profit-count" />
-      <Line label={s.copy_complete_rate_day(day)} value={String(stats.totalTransactions)} role="transactions" />
+      <Line label={s.copy_win_rate_day(day)} value={shown(percentOf(stats.winRate))} role="win-rate" />
+      <Line
+        label={`${s.copy_funding_strength}(USDT)`}
+        value={shown(stats.capital)}
+        role="capital"
+        tone={statsKnown ? 'up' : undefined}
+      />
+      <Line
+        label={s.copy_retracement_rate_day(day)}
+        value={shown(retractionText(stats.maxRetraction))}
+        role="retraction"
+      />
+      <Line
+        label={s.copy_total_followed_number}
+        value={shown(String(stats.totalFollowerCount))}
+        role="follower-count"
+      />
+      <Line label={s.copy_total_trading_days} value={shown(String(stats.tradeDays))} role="trade-days" />
+      <Line label={s.copy_total_profitable_trades} value={shown(String(stats.profitCount))} role="profit-count" />
+      <Line label={s.copy_complete_rate_day(day)} value={shown(String(stats.totalTransactions))} role="transactions" />
       <div className="q-trader-divider" />
       <span className="q-trader-heading">{s.copy_earnings_move(day)}</span>
       <IncomeChart chart={chart} day={day} />
@@ -264,8 +311,17 @@ export function CopyTraderDetailPage(props: { leaderId?: string }) {
   const s = useS();
   useTraderOf(props.leaderId);
   const role = useProvider(copyTradeApplyStatusProvider);
+  const { found } = useProvider(copyOtherLeaderProvider);
+  const missing = useTraderMissing(props.leaderId);
   const [tab, setTab] = useState(0);
   const leader = role.state === 1;
+  if (missing)
+    return (
+      <IonPage className="q-wallet-page q-trader-page" data-page="copyTrader">
+        <TraderBar title={s.copy_trader_details} />
+        <TraderNotFound />
+      </IonPage>
+    );
   return (
     <IonPage className="q-wallet-page q-trader-page" data-page="copyTrader">
       <TraderBar title={s.copy_trader_details} actions={<ShareAction />} />
@@ -300,7 +356,8 @@ export function CopyTraderDetailPage(props: { leaderId?: string }) {
           </>
         )}
       </div>
-      {leader ? null : <FollowBar />}
+      {/* A follow is offered for a trader whose profile has come. */}
+      {leader || found !== 'found' ? null : <FollowBar />}
     </IonPage>
   );
 }
@@ -309,6 +366,14 @@ export function CopyTraderDetailPage(props: { leaderId?: string }) {
 export function CopyTraderMainPage(props: { leaderId?: string }) {
   const s = useS();
   useTraderOf(props.leaderId);
+  const missing = useTraderMissing(props.leaderId);
+  if (missing)
+    return (
+      <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderMain">
+        <TraderBar title={s.copy_trader_details} />
+        <TraderNotFound />
+      </IonPage>
+    );
   return (
     <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderMain">
       <TraderBar title={s.copy_trader_details} actions={<ShareAction />} />

@@ -1,10 +1,13 @@
 import { Copy, Share2 } from 'lucide-react';
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { useThemePath } from '../../../core/device/theme-mode';
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
+import { useFirstLoad } from '../../../ui/components/first-load';
+import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { toast } from '../../../ui/toast/app-toast';
@@ -41,10 +44,17 @@ function useBase(symbol: string): string {
   return useProvider(futuresSymbolKeyProvider(symbol)).baseCoin.toUpperCase();
 }
 
-function NoData() {
+/** An empty list: "no data" once the server has said so, else the wait or the failure of `load`. */
+function NoData(props: { load?: ListLoad }) {
   const folder = useThemePath();
-  return <ListStateWidget status={ListStatus.noData} folder={folder} />;
+  return <ListStateWidget status={ListStatus.noData} folder={folder} load={props.load} />;
 }
+
+const leadPositionsPhase = loadPhaseProvider('copyLeadPositionsPhase');
+const leadHistoryPhase = loadPhaseProvider('copyLeadHistoryPhase');
+const viewedDetailPhase = loadPhaseProvider('copyViewedDetailPhase');
+const viewedSummaryPhase = loadPhaseProvider('copyViewedSummaryPhase');
+const viewedHistoryPhase = loadPhaseProvider('copyViewedHistoryPhase');
 
 const openSheet = (kind: 'tpsl' | 'close' | 'share', p: FollowUiPosition) => {
   if (kind === 'share') {
@@ -175,13 +185,10 @@ const LEAD_ROW_PX = 240;
 /** The signed-in lead trader's open lead positions (an empty list shows nothing at all). */
 export function CopyTraderLeaderCurrentFollowerOrderList() {
   const agg = useProvider(leaderFollowerListProvider);
-  useEffect(() => {
-    void container
-      .notifier(leaderFollowerListProvider)
-      .initLoadList()
-      .catch(() => {});
-  }, []);
+  const load = useFirstLoad(leadPositionsPhase, () => container.notifier(leaderFollowerListProvider).initLoadList());
   const rows = [...agg.uPositionSortMap.values()];
+  // An empty list shows nothing, but a failed load says so, with its Retry.
+  if (rows.length === 0 && load?.phase === ListPhase.failed) return <NoData load={load} />;
   return (
     <div data-testid="lead-position-list" data-count={rows.length}>
       <VirtualRows
@@ -241,13 +248,8 @@ function LeadHistoryRow(props: { position: FollowUiPosition }) {
 /** The signed-in lead trader's closed lead orders (the first page). */
 export function CopyTraderLeaderCurrentFollowerHistoryOrder() {
   const page = useProvider(leaderFollowerHistoryProvider);
-  useEffect(() => {
-    void container
-      .notifier(leaderFollowerHistoryProvider)
-      .initLoadList()
-      .catch(() => {});
-  }, []);
-  if (page.items.length === 0) return <NoData />;
+  const load = useFirstLoad(leadHistoryPhase, () => container.notifier(leaderFollowerHistoryProvider).initLoadList());
+  if (page.items.length === 0) return <NoData load={load} />;
   return (
     <div data-testid="lead-history-list" data-count={page.items.length}>
       {/* Closed orders keep the reply's order and may share a position id: rows are keyed by place. */}
@@ -307,9 +309,9 @@ function ViewedHistoryRow(props: { position: FollowUiPosition }) {
   );
 }
 
-function Listed(props: { rows: readonly FollowUiPosition[]; testid: string; history?: boolean }) {
+function Listed(props: { rows: readonly FollowUiPosition[]; testid: string; history?: boolean; load?: ListLoad }) {
   const { rows } = props;
-  if (rows.length === 0) return <NoData />;
+  if (rows.length === 0) return <NoData load={props.load} />;
   return (
     <div data-testid={props.testid} data-count={rows.length}>
       {/* Rows keep the reply's order: they are keyed by place. */}
@@ -327,38 +329,41 @@ function Listed(props: { rows: readonly FollowUiPosition[]; testid: string; hist
   );
 }
 
-/** Loads a viewed trader's list when it is inserted (signed in only). */
-function useViewedLoad(load: () => Promise<void>, leaderId: number) {
-  useEffect(() => {
-    if (!appInfoManager.isLogin() || leaderId <= 0) return;
-    void load().catch(() => {});
-  }, [load, leaderId]);
+/** Loads a viewed trader's list when it is inserted (signed in only); the list waits for it. */
+function useViewedLoad(
+  phase: Parameters<typeof useFirstLoad>[0],
+  load: () => Promise<void>,
+  leaderId: number,
+): ListLoad | undefined {
+  return useFirstLoad(phase, load, { enabled: appInfoManager.isLogin() && leaderId > 0, key: leaderId });
 }
 
 export function CopyTraderOrderDetailList(props: { leaderId: number }) {
   const agg = useProvider(followerLeaderListProvider);
   const n = container.notifier(followerLeaderListProvider);
   const load = useMemo(() => () => n.initLoadList(props.leaderId), [n, props.leaderId]);
-  useViewedLoad(load, props.leaderId);
+  const phase = useViewedLoad(viewedDetailPhase, load, props.leaderId);
   // Until this trader's reply arrives, nothing of another trader shows.
   const rows = n.viewedId === props.leaderId ? [...agg.uPositionSortMap.values()] : [];
-  return <Listed rows={rows} testid="viewed-detail-list" />;
+  return <Listed rows={rows} testid="viewed-detail-list" load={phase} />;
 }
 
 export function CopyTraderOrderCollect(props: { leaderId: number }) {
   const list = useProvider(followerLeaderSumProvider);
   const n = container.notifier(followerLeaderSumProvider);
   const load = useMemo(() => () => n.initLoadList(props.leaderId), [n, props.leaderId]);
-  useViewedLoad(load, props.leaderId);
-  return <Listed rows={n.viewedId === props.leaderId ? list : []} testid="viewed-summary-list" />;
+  const phase = useViewedLoad(viewedSummaryPhase, load, props.leaderId);
+  return <Listed rows={n.viewedId === props.leaderId ? list : []} testid="viewed-summary-list" load={phase} />;
 }
 
 export function CopyTraderHistoryOrder(props: { leaderId: number }) {
   const page = useProvider(followerLeaderHistoryProvider);
   const n = container.notifier(followerLeaderHistoryProvider);
   const load = useMemo(() => () => n.initLoadList(props.leaderId), [n, props.leaderId]);
-  useViewedLoad(load, props.leaderId);
-  return <Listed rows={n.viewedId === props.leaderId ? page.items : []} testid="viewed-history-list" history />;
+  const phase = useViewedLoad(viewedHistoryPhase, load, props.leaderId);
+  return (
+    <Listed rows={n.viewedId === props.leaderId ? page.items : []} testid="viewed-history-list" history load={phase} />
+  );
 }
 
 /** The futures page's copy-positions tab: an approved lead trader's own lead positions, else the copies. */

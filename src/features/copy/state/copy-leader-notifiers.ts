@@ -1,4 +1,5 @@
 import { loadingOverlay } from '../../../core/http/feedback';
+import { ListPhase, phaseAfter } from '../../../core/paging/list-phase';
 import { PageInfoNextPre } from '../../../core/paging/page-info';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { textOf } from '../../../i18n';
@@ -47,7 +48,11 @@ export class CopyLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
 }
 
 export class CopyFollowerDataState {
-  constructor(readonly page: PageInfoNextPre<LeaderFollowModel> = new PageInfoNextPre([], true, true)) {}
+  constructor(
+    readonly page: PageInfoNextPre<LeaderFollowModel> = new PageInfoNextPre([], true, true),
+    /** Waiting for the first answer, answered, or the latest load failed. */
+    readonly phase: ListPhase = ListPhase.waiting,
+  ) {}
 }
 
 export class CopyMyFollowerNotifier extends StateNotifier<CopyFollowerDataState> {
@@ -59,11 +64,25 @@ export class CopyMyFollowerNotifier extends StateNotifier<CopyFollowerDataState>
 
   async initLoad(): Promise<void> {
     const epoch = this.epoch;
-    const reply = await (await service()).leaderFollow();
+    const s = await service();
+    let reply: Awaited<ReturnType<typeof s.leaderFollow>>;
+    try {
+      reply = await s.leaderFollow();
+    } catch (e) {
+      if (epoch === this.epoch) this.state = new CopyFollowerDataState(this.state.page, phaseAfter(true));
+      throw e;
+    }
     if (epoch !== this.epoch) return;
     this.state = new CopyFollowerDataState(
       new PageInfoNextPre(reply.items.slice(0, 100), reply.hasPrev, reply.hasNext),
+      phaseAfter(false),
     );
+  }
+
+  /** The retry of a failed load: the list waits again while it runs. */
+  retry(): Promise<void> {
+    if (this.state.phase === ListPhase.failed) this.state = new CopyFollowerDataState(this.state.page);
+    return this.initLoad();
   }
 
   /** Removes one follower behind the loading overlay, then reloads the list. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RequestFailure, RequestFailureKind } from '../../../core/http/request-failure';
 import { Container } from '../../../core/state';
 import {
   HttpLeaderConfig,
@@ -82,6 +83,76 @@ describe('trader detail loads', () => {
     expect(n.state.day).toBe(14);
     await p;
     expect(n.state.stats.recentRate).toBe('14');
+  });
+
+  it('a profile the server refuses is a trader not found: nothing else is asked, no figure is known', async () => {
+    const asked: string[] = [];
+    const refusal = new RequestFailure({
+      kind: RequestFailureKind.other,
+      message: 'Lead trader not found',
+      request: { url: '/leader-detail-v2', method: 'GET' },
+      reply: { status: 200, body: { code: -1, msg: 'Lead trader not found' } },
+    });
+    const api = async () => ({
+      leaderDetail: async () => {
+        asked.push('detail');
+        throw refusal;
+      },
+      leaderIncome: async () => {
+        asked.push('income');
+        return [];
+      },
+      leaderStats: async () => {
+        asked.push('stats');
+        return LeaderStatsModel.fromJson({});
+      },
+      leaderRelConfig: async () => {
+        asked.push('config');
+        return HttpLeaderConfig.fromJson({});
+      },
+    });
+    const n = new CopyOtherLeaderNotifier(new Container(), api as never);
+    expect(n.state.found).toBe('wait');
+    await n.loadData(424242);
+    expect([n.state.found, n.state.statsKnown, asked]).toEqual(['missing', false, ['detail']]);
+  });
+
+  it('a profile that does not answer is a failed load, not a trader not found', async () => {
+    const base = await service(Promise.resolve())();
+    const api = async () => ({
+      ...base,
+      leaderDetail: async () => {
+        throw new RequestFailure({
+          kind: RequestFailureKind.connectionError,
+          request: { url: '/leader-detail-v2', method: 'GET' },
+        });
+      },
+    });
+    const n = new CopyOtherLeaderNotifier(new Container(), api as never);
+    await n.loadData(5);
+    expect([n.state.found, n.state.statsKnown]).toEqual(['failed', true]);
+  });
+
+  it('publishes the public figures even when the calls that need a session are refused', async () => {
+    const base = await service(Promise.resolve())();
+    const signedOut = async () => {
+      throw new RequestFailure({
+        kind: RequestFailureKind.other,
+        request: { url: '/leader-rel-config', method: 'GET' },
+        reply: { status: 200, body: { code: 403 } },
+      });
+    };
+    const api = async () => ({ ...base, leaderRelConfig: signedOut, leaderRemindInfo: signedOut });
+    const c = new Container();
+    const n = new CopyOtherLeaderNotifier(c, api as never);
+    await n.loadData(6);
+    expect([n.state.found, n.state.detail.nickName, n.state.statsKnown, n.state.stats.recentRate]).toEqual([
+      'found',
+      'T6',
+      true,
+      '7',
+    ]);
+    expect(n.state.chart).toHaveLength(1);
   });
 });
 

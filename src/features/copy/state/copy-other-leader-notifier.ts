@@ -1,3 +1,4 @@
+import { RequestFailure } from '../../../core/http/request-failure';
 import { container as appContainer, type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { toast } from '../../../ui/toast/app-toast';
 import type { CopyMainService } from '../api/copy-main-service';
@@ -8,7 +9,8 @@ import { copyTradeApplyStatusProvider } from './copy-trade-apply-status-notifier
 // The one lead trader the user is looking at, or whose follow settings he is about to edit: the
 // profile, income curve and statistics of the chosen window, the follow limits, the user's own
 // follow of him and the user's vacancy reminders. Whoever opens a trader starts `loadData` and
-// opens the page at once; the page shows the cleared bundle until the load ends.
+// opens the page at once; the page shows the cleared bundle, its figures unknown ("--"), until
+// each part of the load has come.
 //
 // Every load carries a ticket: a load that a newer one (another trader, another window) has
 // overtaken publishes nothing and leaves the follow form alone, so a slow reply for one trader
@@ -96,17 +98,29 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
   }
 
   /**
-   * The shared load: profile, income, statistics (each may fail alone), then the limits, the
-   * reminders and, when editing, the user's follow; those three end the load when they fail.
-   * True when it ran to its end and is still the newest.
+   * The shared load. The public figures (profile, income, statistics; each may fail alone) are
+   * shown as each comes, signed in or not; a profile the server refuses means there is no such
+   * trader, and nothing more is asked. Then the limits, the reminders and, when editing, the
+   * user's follow, which need a session; those three end the load when they fail (as they do
+   * signed out). True when it ran to its end and is still the newest.
    */
   private async load(ticket: number): Promise<boolean> {
     const api = await this.api();
     const { leaderId, day, edit } = this.state;
     const current = () => ticket === this.ticket;
-    const detail = await optional(() => api.leaderDetail(leaderId));
+    const profile = await profileOf(() => api.leaderDetail(leaderId));
+    if (!current()) return false;
+    if (profile.detail) this.publish({ detail: profile.detail, found: 'found' });
+    else if (profile.missing) this.publish({ found: 'missing' });
+    // A profile that came before stays when a reload of it fails.
+    else if (this.state.found !== 'found') this.publish({ found: 'failed' });
+    if (profile.missing) return false;
     const chart = await optional(() => api.leaderIncome(leaderId, day));
+    if (!current()) return false;
+    if (chart) this.publish({ chart });
     const stats = await optional(() => api.leaderStats(leaderId, day));
+    if (!current()) return false;
+    if (stats) this.publish({ stats, statsKnown: true });
     try {
       const config = await api.leaderRelConfig(leaderId);
       const leader = this.c.read(copyTradeApplyStatusProvider).state === 1;
@@ -120,18 +134,24 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
       form.changeLeaderId(leaderId);
       if (relation) form.fillFromRelation(relation);
       else form.changeSymbols(config.symbols);
-      this.publish({
-        ...(detail ? { detail } : {}),
-        ...(chart ? { chart } : {}),
-        ...(stats ? { stats } : {}),
-        config,
-        remindList,
-        ...(relation ? { relation } : {}),
-      });
+      this.publish({ config, remindList, ...(relation ? { relation } : {}) });
       return true;
     } catch {
       return false;
     }
+  }
+}
+
+/**
+ * The trader's profile, or whether the server said there is no such trader (a refusal with its
+ * business envelope, "Lead trader not found") rather than failing to answer.
+ */
+async function profileOf<T>(run: () => Promise<T>): Promise<{ detail?: T; missing: boolean }> {
+  try {
+    return { detail: await run(), missing: false };
+  } catch (e) {
+    const body = e instanceof RequestFailure ? (e.reply?.body as { code?: unknown } | undefined) : undefined;
+    return { missing: body?.code === -1 };
   }
 }
 

@@ -1,3 +1,4 @@
+import { type LoadPhaseNotifier, loadPhaseProvider } from '../../../core/paging/load-phase';
 import type { PageInfoNextPre } from '../../../core/paging/page-info';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import type { CopySortType } from '../api/copy-main-service';
@@ -77,13 +78,20 @@ export class CopyTradeProviderNotifier extends StateNotifier<CopyTradeDataState>
   private epoch = 0;
   private ids: readonly string[] = [];
 
-  constructor(private readonly sources: CopyTradeSources) {
+  constructor(
+    private readonly sources: CopyTradeSources,
+    /** Whether the square has answered, or failed: its wait and failure. */
+    private readonly squarePhase: () => LoadPhaseNotifier | undefined = () => undefined,
+  ) {
     super(new CopyTradeDataState());
   }
 
   /** The list load (the search when its text is not blank, else the square), then the followed rows. */
   async initLoad(): Promise<void> {
-    await this.listLoad();
+    const square = this.state.searchText.trim() === '';
+    const list = this.listLoad();
+    if (square) this.squarePhase()?.follow(list);
+    await list;
     await this.followLoad();
   }
 
@@ -92,7 +100,9 @@ export class CopyTradeProviderNotifier extends StateNotifier<CopyTradeDataState>
     this.state = this.state.copyWith({ sortIndex: index });
     const seq = ++this.squareSeq;
     const epoch = this.epoch;
-    const reply = await this.sources.list(undefined, sortType);
+    const asked = this.sources.list(undefined, sortType);
+    this.squarePhase()?.follow(asked);
+    const reply = await asked;
     if (seq === this.squareSeq && epoch === this.epoch) this.publishSquare(pageOf(reply));
     await this.followLoad();
   }
@@ -119,6 +129,7 @@ export class CopyTradeProviderNotifier extends StateNotifier<CopyTradeDataState>
     this.squareSeq++;
     this.searchSeq++;
     this.ids = [];
+    this.squarePhase()?.reset();
     this.state = new CopyTradeDataState(undefined, undefined, [], '', 0, this.state.bottomTabIndex);
   }
 
@@ -165,6 +176,9 @@ export function copyTradeSources(c: Container): CopyTradeSources {
   };
 }
 
-export const copyTradeProvider = notifierProvider((c) => new CopyTradeProviderNotifier(copyTradeSources(c)), {
-  name: 'copyTradeProvider',
-});
+export const copySquarePhase = loadPhaseProvider('copySquarePhase');
+
+export const copyTradeProvider = notifierProvider(
+  (c) => new CopyTradeProviderNotifier(copyTradeSources(c), () => c.notifier(copySquarePhase)),
+  { name: 'copyTradeProvider' },
+);

@@ -87,13 +87,15 @@ export function referencePass(input: PositionCalInput, list: CalPosition[]): Fig
     const size = dec(p.positionSize).times(cfg.contractSize);
     if (p.positionType === 'CROSSED') {
       if (cfg.underlyingType !== 'U_BASED') return;
-      const copy = p.balanceType === 'COPY';
+      // A super symbol's cross positions, copies too, are summed with the super account.
+      const copyFamily = (o: CalPosition) => o.balanceType === 'COPY' && cfg.contractType !== 'SUPER';
+      const copy = copyFamily(p);
       const group = copy ? 'copy' : cfg.contractType === 'SUPER' ? 'super' : 'main';
       let EN = dec(0);
       let Q = dec(0);
       let PL = dec(0);
       list.forEach((o, j) => {
-        if (o.symbol !== p.symbol || o.positionType !== 'CROSSED' || (o.balanceType === 'COPY') !== copy) return;
+        if (o.symbol !== p.symbol || o.positionType !== 'CROSSED' || copyFamily(o) !== copy) return;
         const q = dec(o.positionSize)
           .times(cfg.contractSize)
           .times(o.positionSide === 'LONG' ? 1 : -1);

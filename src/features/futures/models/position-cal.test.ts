@@ -116,6 +116,24 @@ describe('position maths', () => {
     expect(coinCross.c[0].liquidationPrice).toBeUndefined();
   });
 
+  it('a copy cross position on a super symbol is summed with the super account', () => {
+    // A CONTRACT and a COPY long, each E 100, n 10, cs 0.01, at 110 (profit 1, maintenance 0.05);
+    // super USDT 5, copy USDT 50. Both are in the super group: EN 20, Q 0.2,
+    // M = 5 − 0.1 + 2 − 2 = 4.9, so (20 − 4.9) ÷ 0.2 = 75.5 for both.
+    const superSymbol = { x_usdt: { ...U, contractType: 'SUPER' } };
+    const usdt = (balance: string) => ({ USDT: { balance, isolatedMargin: '0', openOrderMarginFrozen: '0' } });
+    const contract = pos({ positionType: 'CROSSED' });
+    const copy = pos({ positionId: '2', positionType: 'CROSSED', balanceType: 'COPY' });
+    const prices = (configs: PositionCalInput['configs']) =>
+      calAllPositionItems(
+        run({ u: [contract, copy], configs, super: usdt('5'), copy: usdt('50'), main: usdt('1000') }),
+      ).u.map((r) => r.liquidationPrice);
+    expect(prices(superSymbol)).toEqual(['75.5', '75.5']);
+    // On a perpetual symbol the copy stays with the copy account: CONTRACT (10 − (1000 − 0.05 + 1 − 1)) ÷ 0.1,
+    // COPY (10 − (50 − 0.05 + 1 − 1)) ÷ 0.1.
+    expect(prices({ x_usdt: U })).toEqual(['-9899.5', '-399.5']);
+  });
+
   it('resets a record without ticker or configuration, and computes nothing for an incomplete one', () => {
     const out = calAllPositionItems(
       run({ u: [pos({ symbol: 'none_usdt' }), pos({ positionId: '2', incomplete: true }), pos({ positionId: '3' })] }),

@@ -352,13 +352,30 @@ function orderNominalOf(orders: readonly CalOrder[]): ReadonlyMap<string, Scaled
   return nominal;
 }
 
+/**
+ * Whether a cross position is summed with the copy account's: a copy position on a symbol that
+ * is not a super symbol. A super symbol's positions, copies among them, share the super account.
+ */
+function inCopyFamily(p: CalPosition, config: CalConfig): boolean {
+  return p.balanceType === 'COPY' && config.contractType !== 'SUPER';
+}
+
 // The cross sums' key of a position (its account family and symbol), kept with the record too.
-const crossKeys = new WeakMap<CalPosition, { balanceType: string; symbol: string; key: string }>();
-function crossKeyOf(p: CalPosition): string {
+const crossKeys = new WeakMap<
+  CalPosition,
+  { balanceType: string; symbol: string; contractType: string; key: string }
+>();
+function crossKeyOf(p: CalPosition, config: CalConfig): string {
   const was = crossKeys.get(p);
-  if (was !== undefined && was.balanceType === p.balanceType && was.symbol === p.symbol) return was.key;
-  const key = `${p.balanceType === 'COPY' ? 'copy' : 'main'}:${p.symbol}`;
-  crossKeys.set(p, { balanceType: p.balanceType, symbol: p.symbol, key });
+  if (
+    was !== undefined &&
+    was.balanceType === p.balanceType &&
+    was.symbol === p.symbol &&
+    was.contractType === config.contractType
+  )
+    return was.key;
+  const key = `${inCopyFamily(p, config) ? 'copy' : 'main'}:${p.symbol}`;
+  crossKeys.set(p, { balanceType: p.balanceType, symbol: p.symbol, contractType: config.contractType, key });
   return key;
 }
 
@@ -490,13 +507,15 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
     }
   });
 
-  // Cross sums per symbol: the copy family apart, main and super together.
+  // Cross sums per symbol: the copy family apart, main and super together. A copy position on
+  // a super symbol is in the super group, so it is summed with the super symbol's others and
+  // takes their joint price (not "no price", which is all a lookup among the copy sums gives).
   const sums = new Map<string, { EN: Scaled; Q: Scaled; PL: Scaled; config: CalConfig; group: Group }>();
   for (const w of work) {
     if (w === undefined) continue;
     if (w.p.positionType !== 'CROSSED' || w.config.underlyingType !== 'U_BASED') continue;
-    const copy = w.p.balanceType === 'COPY';
-    const key = crossKeyOf(w.p);
+    const copy = inCopyFamily(w.p, w.config);
+    const key = crossKeyOf(w.p, w.config);
     const sign = sideSign(w.p.positionSide);
     const q = signed(w.own.sizeC, sign);
     // entry × signed size: the entry × size kept for the position, with the side's sign.
@@ -532,7 +551,7 @@ function calPass(input: PositionCalInput, list: CalPosition[]): CalResult[] {
     const { p, out, own } = w;
     if (p.positionType === 'CROSSED') {
       if (w.config.underlyingType !== 'U_BASED') continue;
-      out.liquidationPrice = crossLiq.get(crossKeyOf(p)) ?? '0';
+      out.liquidationPrice = crossLiq.get(crossKeyOf(p, w.config)) ?? '0';
       continue;
     }
     const PP = w.config.pricePrecision;

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/navigation';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
@@ -113,7 +113,10 @@ function CalculatorTab(props: { kind: Kind }) {
     };
   }, [props.kind, s]);
 
+  // Until the symbol's configuration has come the leverage is not known: "--", and no sheet.
+  const leverageKnown = startLeverage(config) >= 1 && state.currentLeverage >= 1;
   const openLeverage = () => {
+    if (!leverageKnown) return;
     if (isSuper)
       void showLeverageSuperSheet(state.currentLeverage, config.superLeverage, (v) => calc.changeLeverage(v));
     else
@@ -169,7 +172,7 @@ function CalculatorTab(props: { kind: Kind }) {
           <DropIcon />
         </button>
         <button type="button" className="q-fcalc-lever" data-testid="calc-leverage" onClick={openLeverage}>
-          <span>{`${state.currentLeverage}X`}</span>
+          <span>{leverageKnown ? `${state.currentLeverage}X` : '--'}</span>
           <DropIcon />
         </button>
       </div>
@@ -242,7 +245,7 @@ export function FutureCalculatorPage() {
           className="q-fcalc-back q-hit-44"
           aria-label={S.back}
           data-testid="calc-back"
-          onClick={() => canPop() && pop()}
+          onClick={() => back()}
         >
           <ChevronLeft size={24} />
         </button>

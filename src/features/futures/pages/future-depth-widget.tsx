@@ -5,6 +5,7 @@ import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
 import { throttle } from '../../../ui/format/tap-guards';
+import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { PositionService } from '../api/position-service';
@@ -97,14 +98,34 @@ export function FutureMainDepthWidget() {
     }),
     [],
   );
+  const mode = `${s.textOf(long.positionType)}/${s.textOf(long.positionModel)}`;
   return (
-    <div className="q-fbook" data-testid="order-book" data-levels={n} data-stale={stale}>
+    <div
+      className="q-fbook"
+      data-testid="order-book"
+      data-levels={n}
+      data-rows={UserCurrentActionMem.futuresDeepMem.deepNum}
+      data-stale={stale}
+    >
       <div className="q-fbook-selectors">
-        <button type="button" className="q-fbook-select is-mode" data-testid="position-mode" onClick={taps.mode}>
-          <span>{`${s.textOf(long.positionType)}/${s.textOf(long.positionModel)}`}</span>
+        {/* Each names what a tap does and the value in force. */}
+        <button
+          type="button"
+          className="q-fbook-select is-mode"
+          data-testid="position-mode"
+          aria-label={`${s.textOf('adjust_position_mode')}, ${mode}`}
+          onClick={taps.mode}
+        >
+          <span>{mode}</span>
           <ChevronDown size={10} />
         </button>
-        <button type="button" className="q-fbook-select" data-testid="leverage" onClick={taps.leverage}>
+        <button
+          type="button"
+          className="q-fbook-select"
+          data-testid="leverage"
+          aria-label={`${s.textOf('leverage_multiple_setting')}, ${leverage}X`}
+          onClick={taps.leverage}
+        >
           <span>{`${leverage}X`}</span>
           <ChevronDown size={10} />
         </button>

@@ -3,8 +3,10 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { Decimal } from '../../../core/money/decimal';
-import { container, type Provider, useProvider } from '../../../core/state';
+import type { LoadPhaseNotifier } from '../../../core/paging/load-phase';
+import { container, type NotifierProvider, type Provider, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
+import type { ListLoad } from '../../../ui/components/list-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce } from '../../../ui/components/one-request';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
@@ -18,8 +20,18 @@ import { userCurrentDataProvider } from '../../user/state/user-current-data-noti
 import type { FuturesUiOrder, FuturesUiPlanOrder } from '../models/futures-order';
 import type { FuturesUiFloatProfitOrder, FuturesUiProfitOrder } from '../models/futures-stop-order';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
-import { futuresActiveOrderProvider, futuresPlanOrderProvider } from '../state/futures-order-notifiers';
-import { futuresFloatProfitProvider, futuresProfitProvider } from '../state/futures-stop-order-books';
+import {
+  futuresActiveOrderPhase,
+  futuresActiveOrderProvider,
+  futuresPlanOrderPhase,
+  futuresPlanOrderProvider,
+} from '../state/futures-order-notifiers';
+import {
+  futuresFloatProfitPhase,
+  futuresFloatProfitProvider,
+  futuresProfitPhase,
+  futuresProfitProvider,
+} from '../state/futures-stop-order-books';
 import { showTpSlEditSheet } from './stop-order-sheets';
 import './future-entrust-list-page.css';
 
@@ -112,6 +124,8 @@ function OrderTab<T>(props: {
   loadOnOpen?: boolean;
   cancelAll: CancelAll;
   row: (o: T, last: boolean) => ReactNode;
+  /** The list's load, signed in: its wait and failure while it has no rows. */
+  load?: ListLoad;
 }) {
   const { reload, cancelAll } = props;
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the tab opens
@@ -129,7 +143,7 @@ function OrderTab<T>(props: {
   return (
     <div className="q-eo-page" data-testid={`orders-${props.kind}`}>
       <Header onFlip={flip} onCancelAll={onCancelAll} />
-      <ListBody items={props.items} row={props.row} />
+      <ListBody items={props.items} row={props.row} load={props.load} />
     </div>
   );
 }
@@ -160,9 +174,10 @@ function Header(props: { onFlip: () => void; onCancelAll: () => void }) {
 /** A first guess of an order row's height, in CSS pixels. */
 const ORDER_ROW_PX = 150;
 
-function ListBody<T>(props: { items: readonly T[]; row: (o: T, last: boolean) => ReactNode }) {
+function ListBody<T>(props: { items: readonly T[]; row: (o: T, last: boolean) => ReactNode; load?: ListLoad }) {
   const theme = useProvider(appThemeModelProvider);
-  if (props.items.length === 0) return <ListStateWidget status={ListStatus.noData} folder={themeFolder(theme)} />;
+  if (props.items.length === 0)
+    return <ListStateWidget status={ListStatus.noData} folder={themeFolder(theme)} load={props.load} />;
   const { items } = props;
   return (
     <VirtualRows
@@ -219,16 +234,28 @@ function useRow(symbol: string, id: string, cancelOrder: () => Promise<unknown>)
   return { config, coin: config.baseCoin.toUpperCase(), cancel: () => askCancel(id, cancelOrder) };
 }
 
-function CancelButton(props: { onTap: () => void; role?: string; text?: string }) {
+/** The order a row's buttons act on, as their names say it: symbol, side and what is told apart. */
+function orderNamed(symbol: string, side: string, ...more: string[]): string {
+  return [symbol.toUpperCase(), textOf(side === 'LONG' ? 'long' : 'short'), ...more].join(' ');
+}
+
+function CancelButton(props: { onTap: () => void; order: string; role?: string; text?: string }) {
+  const text = props.text ?? textOf('cancle_order');
   return (
-    <button type="button" className="q-eo-cancel" data-role={props.role ?? 'cancel'} onClick={props.onTap}>
-      {props.text ?? textOf('cancle_order')}
+    <button
+      type="button"
+      className="q-eo-cancel"
+      data-role={props.role ?? 'cancel'}
+      aria-label={`${text}, ${props.order}`}
+      onClick={props.onTap}
+    >
+      {text}
     </button>
   );
 }
 
 /** The head of an order row: the symbol over its side and tags, with the cancel button beside. */
-function OrderHead(props: { symbol: string; side: string; tags: ReactNode; onCancel: () => void }) {
+function OrderHead(props: { symbol: string; side: string; order: string; tags: ReactNode; onCancel: () => void }) {
   return (
     <div className="q-eo-head">
       <div>
@@ -240,7 +267,7 @@ function OrderHead(props: { symbol: string; side: string; tags: ReactNode; onCan
           {props.tags}
         </div>
       </div>
-      <CancelButton onTap={props.onCancel} />
+      <CancelButton onTap={props.onCancel} order={props.order} />
     </div>
   );
 }
@@ -275,6 +302,12 @@ function EntrustRow(props: { order: FuturesUiOrder; last: boolean }) {
       <OrderHead
         symbol={o.symbolDisplayName || config.enName}
         side={o.positionSide}
+        order={orderNamed(
+          o.symbolDisplayName || config.enName,
+          o.positionSide,
+          textOf(o.orderType),
+          `${o.price.toFixed()} USDT`,
+        )}
         onCancel={cancel}
         tags={
           <>
@@ -319,6 +352,7 @@ function PlanRow(props: { order: FuturesUiPlanOrder; last: boolean }) {
       <OrderHead
         symbol={config.enName}
         side={o.positionSide}
+        order={orderNamed(config.enName, o.positionSide, textOf('plan_order'), `${o.stopPrice} USDT`)}
         onCancel={cancel}
         tags={
           <span className="q-eo-tag" data-role="type">
@@ -370,8 +404,13 @@ function ProfitRow(props: { order: FuturesUiProfitOrder; last: boolean }) {
       <Line label={textOf('create_time')} value={dateText(o.createdTime)} role="time" />
       <Line label={textOf('update_time')} value={dateText(o.updatedTime)} role="updated" />
       <div className="q-eo-buttons">
-        <CancelButton role="edit" text={textOf('edit')} onTap={() => void showTpSlEditSheet(o)} />
-        <CancelButton onTap={cancel} />
+        <CancelButton
+          role="edit"
+          text={textOf('edit')}
+          order={orderNamed(config.enName, o.positionSide, kinds)}
+          onTap={() => void showTpSlEditSheet(o)}
+        />
+        <CancelButton onTap={cancel} order={orderNamed(config.enName, o.positionSide, kinds)} />
       </div>
     </RowFrame>
   );
@@ -406,7 +445,10 @@ function FloatRow(props: { order: FuturesUiFloatProfitOrder; last: boolean }) {
       </div>
       <Line label={textOf('create_time')} value={dateText(o.createdTime)} role="time" />
       <div className="q-eo-buttons">
-        <CancelButton onTap={cancel} />
+        <CancelButton
+          onTap={cancel}
+          order={orderNamed(config.enName, o.positionSide, textOf('float_stop_profit_loss'))}
+        />
       </div>
     </RowFrame>
   );
@@ -420,6 +462,7 @@ function FloatRow(props: { order: FuturesUiFloatProfitOrder; last: boolean }) {
  */
 interface TabSpec<S, T> {
   holder: Provider<S>;
+  phase: NotifierProvider<LoadPhaseNotifier>;
   items: (state: S) => readonly T[];
   reload: () => Promise<void>;
   cancelAll: [title: string, ask: string, run: () => Promise<void>];
@@ -439,6 +482,7 @@ const planOrders = () => container.notifier(futuresPlanOrderProvider);
 
 const LIMIT_TAB: TabSpec<ActiveOrders, FuturesUiOrder> = {
   holder: futuresActiveOrderProvider,
+  phase: futuresActiveOrderPhase,
   items: (s) => s.activeOrderPageInfo.items,
   reload: () => activeOrders().loadActiveOrder(),
   // Its cancel-all also cancels the TP/SL orders.
@@ -449,6 +493,7 @@ const LIMIT_TAB: TabSpec<ActiveOrders, FuturesUiOrder> = {
 
 const STOP_TAB: TabSpec<ProfitStops, FuturesUiProfitOrder> = {
   holder: futuresProfitProvider,
+  phase: futuresProfitPhase,
   items: (s) => s.profitOrders.items,
   reload: () => profitStops().loadProfitOrder(),
   cancelAll: ['revoke_all_profit_loss', 'revoke_all_profit_loss_ask', () => activeOrders().cancelAllProfitStop()],
@@ -457,6 +502,7 @@ const STOP_TAB: TabSpec<ProfitStops, FuturesUiProfitOrder> = {
 
 const FLOAT_TAB: TabSpec<FloatStops, FuturesUiFloatProfitOrder> = {
   holder: futuresFloatProfitProvider,
+  phase: futuresFloatProfitPhase,
   reload: () => floatStops().loadFloatProfitOrder(),
   items: (s) => s.floatProfitOrders.items,
   row: (o, last) => <FloatRow key={o.profitId} order={o} last={last} />,
@@ -465,6 +511,7 @@ const FLOAT_TAB: TabSpec<FloatStops, FuturesUiFloatProfitOrder> = {
 
 const PLAN_TAB: TabSpec<PlanOrders, FuturesUiPlanOrder> = {
   holder: futuresPlanOrderProvider,
+  phase: futuresPlanOrderPhase,
   row: (o, last) => <PlanRow key={o.entrustId} order={o} last={last} />,
   items: (s) => s.entrustOrders.items,
   cancelAll: ['revoke_plan_commission', 'revoke_plan_commission_ask', () => planOrders().cancelAllPlan()],
@@ -477,7 +524,11 @@ const hasAny = (items: readonly unknown[]) => items.length > 0;
 function SpecTab<S, T>(props: { kind: FutureCurrentOrder; spec: TabSpec<S, T> }) {
   const { spec } = props;
   const items = spec.items(useProvider(spec.holder));
+  const phase = useProvider(spec.phase);
   const [title, ask, run] = spec.cancelAll;
+  const load: ListLoad | undefined = appInfoManager.isLogin()
+    ? { phase, retry: () => quietly(container.notifier(spec.phase).retry(spec.reload())) }
+    : undefined;
   return (
     <OrderTab
       kind={props.kind}
@@ -486,6 +537,7 @@ function SpecTab<S, T>(props: { kind: FutureCurrentOrder; spec: TabSpec<S, T> })
       loadOnOpen={props.kind !== 'LIMIT'}
       cancelAll={{ title: textOf(title), ask: textOf(ask), any: () => (spec.any ?? hasAny)(items), run }}
       row={spec.row}
+      load={load}
     />
   );
 }

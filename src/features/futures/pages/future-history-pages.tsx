@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { writeClipboard } from '../../../core/device/system-utils';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { RequestFailure } from '../../../core/http/request-failure';
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { go, pop, push } from '../../../shell/router/navigation';
@@ -11,6 +12,7 @@ import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { AppOptionMenuWidget } from '../../../ui/components/app-option-menu-widget';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
+import { useFirstLoad } from '../../../ui/components/first-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
@@ -488,6 +490,9 @@ function DetailRow(props: { label: string; role: string; value: ReactNode; tone?
   );
 }
 
+/** Whether an order's fills have answered, or failed. */
+const orderFillsPhase = loadPhaseProvider('futuresOrderFillsPhase');
+
 /** One finished order: its figures from the record, then its own first 12 fills. */
 export function FutureOrderHistoryDetailPage(props: { order: FutureHistory }) {
   const o = props.order;
@@ -496,11 +501,16 @@ export function FutureOrderHistoryDetailPage(props: { order: FutureHistory }) {
   const c = useProvider(futuresSymbolKeyProvider(o.symbol ?? ''));
   const detail = useProvider(futureHistoryDetailProvider);
   const orderId = o.orderId ?? '';
-  useEffect(() => {
-    const n = container.notifier(futureHistoryDetailProvider);
-    n.open(orderId);
-    void n.initLoad().catch(() => {});
-  }, [orderId]);
+  // The fills wait for their first answer and say when it failed.
+  const fillsLoad = useFirstLoad(
+    orderFillsPhase,
+    () => {
+      const n = container.notifier(futureHistoryDetailProvider);
+      n.open(orderId);
+      return n.initLoad();
+    },
+    { key: orderId },
+  );
   const base = c.baseCoin.toUpperCase();
   const quote = c.quoteCoin.toUpperCase();
   const side = orderSideTag(o);
@@ -558,7 +568,7 @@ export function FutureOrderHistoryDetailPage(props: { order: FutureHistory }) {
           {s.textOf('trade_detail_order')} <span>{name}</span>
         </div>
         {fills.length === 0 ? (
-          <ListStateWidget status={ListStatus.noData} folder={folder} />
+          <ListStateWidget status={ListStatus.noData} folder={folder} load={fillsLoad} />
         ) : (
           <div data-role="fills" data-count={fills.length}>
             {fills.map((f, i) => (

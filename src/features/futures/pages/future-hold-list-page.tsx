@@ -1,6 +1,7 @@
 import { ChevronDown, Copy, Share2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
@@ -139,18 +140,25 @@ function Pair(props: { label: string; value: string; role: string }) {
 /** A first guess of a closed position's row height, in CSS pixels. */
 const HOLD_ROW_PX = 240;
 
+/** Whether the closed positions' first page has answered, or failed. */
+const holdListPhase = loadPhaseProvider('futuresHoldListPhase');
+
+/** Loads a first page of `index`'s symbol; the list waits for it (and says when it failed). */
+function loadFirstPage(index: number): void {
+  void container
+    .notifier(holdListPhase)
+    .retry(container.notifier(futurePositionHistoryProvider).changeSymbolIndex(index))
+    .catch(() => {});
+}
+
 export function FutureHoldListPage() {
   const state = useProvider(futurePositionHistoryProvider);
   const theme = useProvider(appThemeModelProvider);
+  const phase = useProvider(holdListPhase);
   const [end, setEnd] = useState(false);
   const loading = useRef(false);
   const notifier = () => container.notifier(futurePositionHistoryProvider);
-  useEffect(() => {
-    void container
-      .notifier(futurePositionHistoryProvider)
-      .changeSymbolIndex(0)
-      .catch(() => {});
-  }, []);
+  useEffect(() => loadFirstPage(0), []);
   const more = () => {
     if (loading.current || end || !state.pageInfo.hasNext) return;
     loading.current = true;
@@ -172,9 +180,7 @@ export function FutureHoldListPage() {
     void switchListDialog(names, state.symbolIndex, (i) => {
       popSurface();
       setEnd(false);
-      void notifier()
-        .changeSymbolIndex(i)
-        .catch(() => {});
+      loadFirstPage(i);
     });
   };
   const items = state.pageInfo.items;
@@ -197,7 +203,11 @@ export function FutureHoldListPage() {
         }}
       >
         {items.length === 0 ? (
-          <ListStateWidget status={ListStatus.noData} folder={themeFolder(theme)} />
+          <ListStateWidget
+            status={ListStatus.noData}
+            folder={themeFolder(theme)}
+            load={{ phase, retry: () => loadFirstPage(state.symbolIndex) }}
+          />
         ) : (
           <VirtualRows
             count={items.length}

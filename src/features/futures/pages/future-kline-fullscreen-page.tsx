@@ -2,7 +2,7 @@ import { IonPage, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { deviceMedia } from '../../../core/device/device-media';
 import { useNotifier, useProvider } from '../../../core/state';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/navigation';
 import { FullscreenChart } from '../../kline/pages/kline-fullscreen';
 import { FuturesDepth } from '../../kline/pages/kline-pages';
 import { usePicked } from '../../kline/state/use-picked';
@@ -48,7 +48,7 @@ export function FutureKlineFullscreenPage() {
         onInterval={(code) => void info.changeFuturesKlineType(code)}
         onIntervalTap={() => setShowDepth(false)}
         onBack={() => {
-          if (canPop()) pop();
+          back();
           portrait();
         }}
         depth={{

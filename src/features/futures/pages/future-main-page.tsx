@@ -1,12 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { ArrowLeftRight, CandlestickChart, ChevronDown, History, MoreHorizontal, Star } from 'lucide-react';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { Decimal } from '../../../core/money/decimal';
 import { useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
-import { push } from '../../../shell/router/navigation';
+import { navStack, push } from '../../../shell/router/navigation';
+import { PageKeyContext, useKeepPageValues } from '../../../shell/router/page-shown';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { lazyPart } from '../../../ui/components/lazy-part';
 import { u } from '../../../ui/scale';
@@ -248,10 +249,31 @@ function FuturePageStreams() {
   return held ? <FuturePageHold /> : null;
 }
 
-/** The tab bar with its counts, the history button and the shown tab's list (which renders after them). */
+type FutureTab = 0 | 1 | 2;
+
+/** The tab kept with the page's stack entry (the main page's, or the futures page's own); 0 without one. */
+function useKeptTab(): FutureTab {
+  const key = useContext(PageKeyContext);
+  const [kept] = useState((): FutureTab => {
+    const extra = key === undefined ? undefined : navStack.entry(key)?.extra;
+    const t = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>).futuresTab : undefined;
+    return t === 1 || t === 2 ? t : 0;
+  });
+  return kept;
+}
+
+/**
+ * The tab bar with its counts, the history button and the shown tab's list (which renders after
+ * them). The tab picked is kept with the page's entry, so a reload shows it again.
+ */
 function FutureTabs() {
   const titles = useTabTitles();
-  const [tab, setTab] = useState<0 | 1 | 2>(0);
+  const [tab, setTab] = useState<FutureTab>(useKeptTab());
+  const keep = useKeepPageValues();
+  const pick = (i: FutureTab) => {
+    setTab(i);
+    keep({ futuresTab: i });
+  };
   const listDrawn = useAfterFirstDraw();
   const openHistory = () => void push(appInfoManager.isLogin() ? '/contract/orderHistory' : '/user/login');
   return (
@@ -266,7 +288,7 @@ function FutureTabs() {
               aria-selected={tab === i}
               className={tab === i ? 'q-fmain-tab is-selected' : 'q-fmain-tab'}
               data-testid={`futures-tab-${i}`}
-              onClick={() => setTab(i)}
+              onClick={() => pick(i)}
             >
               {titles[i]}
             </button>

@@ -19,7 +19,7 @@ import { userCurrentDataProvider } from '../../user/state/user-current-data-noti
 import type { FuturesUiPosition } from '../models/futures-position';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresActiveOrderProvider } from '../state/futures-order-notifiers';
-import { futuresPositionKeyProvider, positionBook } from '../state/global-position-notifier';
+import { futuresPositionKeyProvider, futuresPositionPhase, positionBook } from '../state/global-position-notifier';
 import { baseCoinOf, PositionHead, showClosePositionSheet, showReversePositionSheet } from './position-sheets';
 import './position-sheets.css';
 import { showAddPositionSheet, showEditMarginSheet } from './margin-sheets';
@@ -162,6 +162,9 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
       () => {},
     );
   };
+  // The position each button acts on, as its name says it.
+  const which = `${p.symbolDisplayName.toUpperCase()} ${textOf(p.positionSide === 'LONG' ? 'long' : 'short')}`;
+  const named = (action: string) => `${action}, ${which}`;
   return (
     <div className="q-pos-card" data-testid="position-card" data-position-id={p.positionId} data-symbol={p.symbol}>
       <div className="q-pos-card-top">
@@ -170,13 +173,19 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
           type="button"
           className="q-pos-icon"
           data-role="share"
-          aria-label={S.textOf('share')}
+          aria-label={named(S.textOf('share'))}
           onClick={() => void import('./future-share-posters').then((m) => m.showFuturePositionShare(p))}
         >
           <Share2 size={16} />
         </button>
       </div>
-      <button type="button" className="q-pos-id" data-role="copy-id" onClick={copyId}>
+      <button
+        type="button"
+        className="q-pos-id"
+        data-role="copy-id"
+        aria-label={`ID：${p.positionId}, ${textOf('a11y_copy_position_id')}`}
+        onClick={copyId}
+      >
         <span data-role="position-id">{`ID：${p.positionId}`}</span>
         <Copy size={12} />
       </button>
@@ -214,7 +223,7 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
                   type="button"
                   className="q-pos-icon"
                   data-role="edit-margin"
-                  aria-label={S.a11y_edit_margin}
+                  aria-label={named(S.a11y_edit_margin)}
                   onClick={openMargin}
                 >
                   <PlusCircle size={12} />
@@ -248,18 +257,42 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
         </span>
       </div>
       <div className="q-pos-buttons">
-        <button type="button" className="q-pos-button" data-role="tpsl" onClick={openStops}>
+        <button
+          type="button"
+          className="q-pos-button"
+          data-role="tpsl"
+          aria-label={named(textOf('stop_profit_loss'))}
+          onClick={openStops}
+        >
           {textOf('stop_profit_loss')}
         </button>
-        <button type="button" className="q-pos-button" data-role="reverse" onClick={openReverse}>
+        <button
+          type="button"
+          className="q-pos-button"
+          data-role="reverse"
+          aria-label={named(textOf('reverse_open'))}
+          onClick={openReverse}
+        >
           {textOf('reverse_open')}
         </button>
         {p.positionType === 'ISOLATED' ? (
-          <button type="button" className="q-pos-button" data-role="add" onClick={openAdd}>
+          <button
+            type="button"
+            className="q-pos-button"
+            data-role="add"
+            aria-label={named(textOf('add_to_position'))}
+            onClick={openAdd}
+          >
             {textOf('add_to_position')}
           </button>
         ) : null}
-        <button type="button" className="q-pos-button" data-role="close" onClick={openClose}>
+        <button
+          type="button"
+          className="q-pos-button"
+          data-role="close"
+          aria-label={named(textOf('close_order'))}
+          onClick={openClose}
+        >
           {textOf('close_order')}
         </button>
       </div>
@@ -278,12 +311,24 @@ export function FuturePositionPage() {
   const list = visiblePositions(
     useProvider(futuresPositionKeyProvider(u.showAllFuturesPosition ? '' : u.currentSymbol)),
   );
+  const phase = useProvider(futuresPositionPhase);
   useEffect(() => {
     if (appInfoManager.isLogin())
       void positionBook()
         .loadAllPosition()
         .catch(() => {});
   }, []);
+  // Signed in, an empty list waits for the first answer and says when it failed.
+  const load = appInfoManager.isLogin()
+    ? {
+        phase,
+        retry: () =>
+          void container
+            .notifier(futuresPositionPhase)
+            .retry(positionBook().loadAllPosition())
+            .catch(() => {}),
+      }
+    : undefined;
   const hidden = !u.showAllFuturesPosition;
   return (
     <div className="q-pos-page" data-testid="position-page">
@@ -305,7 +350,7 @@ export function FuturePositionPage() {
       </div>
       <div className="q-pos-line" />
       {list.length === 0 ? (
-        <ListStateWidget status={ListStatus.noData} folder={themeFolder(theme)} />
+        <ListStateWidget status={ListStatus.noData} folder={themeFolder(theme)} load={load} />
       ) : (
         <VirtualRows
           count={list.length}

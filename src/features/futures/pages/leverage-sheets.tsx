@@ -82,10 +82,11 @@ function LeverageBottomSheetBody(props: {
       </div>
       <div className="q-lev-input">
         <button type="button" data-testid="lev-minus" onClick={() => set(leverageChoice.minus(chosen.current))}>
-          <img src={icon('icon_future_reduce')} alt="-" />
+          <img src={icon('icon_future_reduce')} alt={s.a11y_decrease} />
         </button>
         <AmountInput
           data-testid="lev-field"
+          aria-label={s.textOf('a11y_leverage')}
           value={field}
           decimals={0}
           onText={(t) => {
@@ -95,7 +96,7 @@ function LeverageBottomSheetBody(props: {
           }}
         />
         <button type="button" data-testid="lev-plus" onClick={() => set(leverageChoice.plus(chosen.current, max))}>
-          <img src={icon('icon_future_add')} alt="+" />
+          <img src={icon('icon_future_add')} alt={s.a11y_increase} />
         </button>
       </div>
       <div className="q-lev-slider" data-testid="lev-slider" data-value={drawn}>

@@ -1,10 +1,13 @@
+import { ArrowLeftRight } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import { doubleText } from '../../../core/double-text';
 import { useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { FutureSliderWidget } from '../../../ui/components/future-slider-widget';
 import { useOneRequest } from '../../../ui/components/one-request';
 import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
+import { throttle } from '../../../ui/format/tap-guards';
 import { useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
@@ -21,6 +24,7 @@ import {
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
 import { futuresPositionIdKeyProvider, positionBook } from '../state/global-position-notifier';
+import { openFuturesTransfer } from './future-page-actions';
 import { AmountRow, openPositionSheet, PositionHead, SheetRow, SheetTitle } from './position-sheets';
 import './position-sheets.css';
 import './stop-order-sheets.css';
@@ -100,6 +104,8 @@ function MarginSheet(props: {
   head: ReactNode;
   amount: MarginAmount;
   unit: string;
+  /** The amount field's hint; the field's own when absent. */
+  hint?: string;
   rows: ReactNode;
   onConfirm: () => void;
 }) {
@@ -113,6 +119,7 @@ function MarginSheet(props: {
         value={m.percent > 0 ? `${m.percent}%` : m.typed}
         unit={props.unit}
         places={m.places}
+        hint={props.hint}
         onType={(t) => {
           m.setPercent(0);
           m.setTyped(t.replace('%', ''));
@@ -140,6 +147,10 @@ function AddPositionSheet(props: { position: FuturesUiPosition }) {
   const ticker = useProvider(futuresGlobalTickerKeyProvider(live.symbol));
   const balance = useProvider(globalBalanceProvider);
   const available = balance.tigerBalancesMap.get('USDT')?.availableBalanceDisplay ?? new Decimal(0);
+  // The balance as the number it is read as: a whole number keeps one decimal ("100.0").
+  const availableText = doubleText(available.toNumber());
+  // Signed in, the transfer page from the funding account to the futures one; else the sign-in.
+  const [transfer] = useState(() => throttle(() => openFuturesTransfer()));
   const quote = (config.quoteCoin || 'usdt').toUpperCase();
   const places = config.quoteCoinDisplayPrecision;
   const m = useMarginAmount(available, places, (share) => floorText(share, places));
@@ -170,15 +181,30 @@ function AddPositionSheet(props: { position: FuturesUiPosition }) {
       }
       amount={m}
       unit={quote}
+      hint=""
       rows={
         <>
           <SheetRow
             label={textOf(live.positionSide === 'LONG' ? 'can_open_long' : 'can_open_short')}
-            value={`${available.toFixed()} ${quote}`}
+            value={`${availableText} ${quote}`}
             role="can-open"
           />
           <SheetRow label={textOf('position_margin')} value={`${amount}  ${quote}`} role="position-margin" />
-          <SheetRow label={textOf('available')} value={`${available.toFixed()} ${quote}`} role="available" />
+          <div className="q-pos-sheet-row">
+            <span className="q-pos-label">{textOf('available')}</span>
+            <span className="q-pos-avail">
+              <span data-role="available">{`${availableText} ${quote}`}</span>
+              <button
+                type="button"
+                className="q-pos-transfer q-hit-24"
+                data-role="transfer"
+                aria-label={textOf('transfer')}
+                onClick={transfer}
+              >
+                <ArrowLeftRight size={14} />
+              </button>
+            </span>
+          </div>
         </>
       }
       onConfirm={confirm}

@@ -181,6 +181,7 @@ export function TopFloorWidget(props: {
               type="button"
               className="q-fentry-unit q-hit-24"
               data-testid="amount-unit"
+              aria-label={`${s.textOf('unit_change')}, ${unit}`}
               onClick={props.onUnitTap}
             >
               <span>{unit}</span>

@@ -83,12 +83,16 @@ export function SheetRow(props: { label: string; value: string; role: string }) 
   );
 }
 
-/** The amount field of a position sheet with its unit; `places` caps the decimals typed. */
+/**
+ * The amount field of a position sheet with its unit; `places` caps the decimals typed. `hint`
+ * is the text shown while the field is empty ("Amount" unless given; "" shows none).
+ */
 export function AmountRow(props: {
   role: string;
   value: string;
   unit: string;
   places?: number;
+  hint?: string;
   onType: (t: string) => void;
 }) {
   return (
@@ -98,7 +102,8 @@ export function AmountRow(props: {
         <AmountInput
           className="q-pos-input"
           data-role={props.role}
-          placeholder={textOf('amount')}
+          aria-label={textOf('amount')}
+          placeholder={props.hint ?? textOf('amount')}
           value={props.value}
           decimals={props.places}
           onText={props.onType}

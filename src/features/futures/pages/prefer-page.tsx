@@ -3,7 +3,7 @@ import { Check, ChevronRight, X } from 'lucide-react';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/navigation';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -64,7 +64,7 @@ export function PreferPage() {
           className="q-fprefer-back"
           aria-label={S.a11y_close}
           data-testid="prefer-back"
-          onClick={() => canPop() && pop()}
+          onClick={() => back()}
         >
           <X size={22} />
         </button>
@@ -79,6 +79,7 @@ export function PreferPage() {
             className={confirm ? 'q-fprefer-switch is-on' : 'q-fprefer-switch'}
             role="switch"
             aria-checked={confirm}
+            aria-label={s.order_confirm_2}
             data-testid="prefer-dv"
             onClick={flip}
           >

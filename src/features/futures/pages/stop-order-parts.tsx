@@ -41,6 +41,8 @@ export function Field(props: {
   value: string;
   unit: string;
   hint?: string;
+  /** The field's name where it has no hint of its own. */
+  label?: string;
   wide?: boolean;
   maxDecimals?: number;
   onChange: (t: string) => void;
@@ -54,6 +56,7 @@ export function Field(props: {
         className="q-pos-input"
         data-role={props.role}
         placeholder={props.hint ?? ''}
+        aria-label={props.label}
         value={props.value}
         readOnly={props.readOnly}
         onFocus={props.onFocus}
@@ -120,7 +123,14 @@ export function TpSlSection(props: {
     <div className="q-so-section" data-section={props.kind}>
       <span className="q-pos-label">{textOf(tp ? 'profit_price' : 'loss_price')}</span>
       <div className="q-so-row">
-        <Field role={`${props.kind}-price`} value={props.value.price} unit="USDT" wide onChange={props.onPrice} />
+        <Field
+          role={`${props.kind}-price`}
+          value={props.value.price}
+          unit="USDT"
+          label={textOf(tp ? 'profit_price' : 'loss_price')}
+          wide
+          onChange={props.onPrice}
+        />
         <Field
           role={`${props.kind}-rate`}
           value={props.value.rate}

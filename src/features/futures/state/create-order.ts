@@ -15,6 +15,7 @@ import { futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
 import { futuresActiveOrderProvider, futuresPlanOrderProvider } from './futures-order-notifiers';
 import { futuresSymbolQuotationStateProvider } from './futures-symbol-quotation-notifier';
 import { futuresPositionConfKeyProvider } from './global-position-conf-notifier';
+import { registerFuturesOrderCheck } from './order-outcome-check';
 import { futureOrderPreviewProvider } from './order-preview-provider';
 
 // Placing an order from the futures form: the typed amount (margin, base-coin quantity or a
@@ -133,6 +134,9 @@ export const createOrderLinks: {
   /** `FuturesUiAggProfitOrderNotifier.loadProfitOrderDelay`. */
   profitOrders?: () => unknown;
 } = {};
+
+// An order without a reply is looked for in the order lists, and the positions reloaded.
+registerFuturesOrderCheck((symbol, type) => createOrderLinks.positions?.(symbol, type));
 
 let placing = false;
 

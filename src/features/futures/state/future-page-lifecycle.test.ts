@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startupHooks } from '../../../core/app/startup-hooks';
 import { FakeClock, resetClock, setClock } from '../../../core/clock';
-import { type FuturePageDeps, futurePageHolds, TRAILING_RELOAD_MS } from './future-page-lifecycle';
+import { type FuturePageDeps, futurePageHolds, STREAM_HANDOVER_MS, TRAILING_RELOAD_MS } from './future-page-lifecycle';
 
 // The futures page's streams and loads, held by count: the last holder's release ends them.
 
@@ -72,10 +72,33 @@ describe('futures page life cycle', () => {
     expect(r.calls).toContain('plan orders');
     r.calls.length = 0;
     release();
+    // The polls stop at once, the streams once no page has taken them over.
+    fake.advance(STREAM_HANDOVER_MS - 1);
+    expect(r.calls).toEqual([]);
+    fake.advance(1);
     expect(r.calls).toEqual(['unsub symbol', 'unsub user']);
     fake.advance(TRAILING_RELOAD_MS * 2);
     startupHooks.onLifecycle?.('paused');
     expect(r.calls).toEqual(['unsub symbol', 'unsub user']);
+  });
+
+  it('a page that takes the hold while the streams still run goes on with them, loading nothing again', () => {
+    const r = recorder(true);
+    const first = futurePageHolds.hold(r.deps);
+    r.calls.length = 0;
+    first();
+    fake.advance(STREAM_HANDOVER_MS - 1);
+    const second = futurePageHolds.hold(r.deps);
+    fake.advance(STREAM_HANDOVER_MS);
+    expect(r.calls).toEqual([]);
+    fake.advance(TRAILING_RELOAD_MS - STREAM_HANDOVER_MS);
+    expect(r.calls).toEqual(['trailing']);
+    second();
+    fake.advance(STREAM_HANDOVER_MS);
+    // Taken after the streams have ended: they start again, with the page's loads.
+    const third = futurePageHolds.hold(r.deps);
+    expect(r.calls.slice(0, 4)).toEqual(['trailing', 'unsub symbol', 'unsub user', 'sub btc_usdt']);
+    third();
   });
 
   it('signed out: the symbol and its settings only; the timer loads nothing', () => {
@@ -84,6 +107,7 @@ describe('futures page life cycle', () => {
     fake.advance(TRAILING_RELOAD_MS * 3);
     expect(r.calls).toEqual(['sub btc_usdt', 'conf U_BASED btc_usdt']);
     release();
+    fake.advance(STREAM_HANDOVER_MS);
     expect(r.calls.at(-1)).toBe('unsub symbol');
   });
 
@@ -97,6 +121,25 @@ describe('futures page life cycle', () => {
     expect(r.calls).toEqual([]);
     expect(futurePageHolds.count).toBe(1);
     first();
+    fake.advance(STREAM_HANDOVER_MS);
     expect(r.calls).toEqual(['unsub symbol', 'unsub user']);
+  });
+
+  it.each([
+    ['the trading page lets go first', true],
+    ['the symbol holder lets go first', false],
+  ])('a symbol holder keeps the symbol stream beside the trading page (%s)', (_, pageFirst) => {
+    const r = recorder(true);
+    const page = futurePageHolds.hold(r.deps);
+    const symbol = futurePageHolds.holdSymbol(r.deps.unSubSymbol, () => r.calls.push('live'));
+    r.calls.length = 0;
+    (pageFirst ? page : symbol)();
+    // The trading page's own streams and polls end with it; the symbol stream stays while held.
+    fake.advance(TRAILING_RELOAD_MS * 2);
+    expect(r.calls).toEqual(pageFirst ? ['unsub user'] : ['trailing', 'trailing']);
+    r.calls.length = 0;
+    (pageFirst ? symbol : page)();
+    fake.advance(STREAM_HANDOVER_MS);
+    expect(r.calls).toEqual(pageFirst ? ['unsub symbol'] : ['unsub symbol', 'unsub user']);
   });
 });

@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
 import { startupHooks } from '../../../core/app/startup-hooks';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock, type TimerHandle } from '../../../core/clock';
 import { type Container, container } from '../../../core/state';
+import { useWhileShown } from '../../../shell/router/page-shown';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import type { FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
@@ -91,10 +91,22 @@ function quiet(step: () => unknown): void {
 }
 
 export const TRAILING_RELOAD_MS = 5_000;
+/**
+ * How long the streams outlive their last holder: a page pushed over a trading page (or the one
+ * beneath shown again) takes them over within this time, so they are not ended and started again.
+ */
+export const STREAM_HANDOVER_MS = 3_000;
 
 class FuturePageHolds {
   private holders = 0;
+  /** Holders of the symbol's stream alone (the K-line page shows the market, not the account). */
+  private symbolHolders = 0;
   private timer: TimerHandle | undefined;
+  /** The streams' end, due a moment after the last holder let go (see `STREAM_HANDOVER_MS`). */
+  private handover: TimerHandle | undefined;
+  private ending: { unSubSymbol: () => void; unSubUser: (() => void) | undefined } | undefined;
+  /** Whether the streams a page hold started still run. */
+  private pageStreams = false;
   private installed = false;
   private deps: FuturePageDeps | undefined;
 
@@ -108,7 +120,9 @@ class FuturePageHolds {
     if (this.holders === 1) {
       this.deps = deps;
       this.timer = clock.setInterval(() => this.reloadTrailing(), TRAILING_RELOAD_MS);
-      this.loadData(deps);
+      // Taken again while the streams still run (one page handing over to another): they go on.
+      if (this.handover !== undefined && this.pageStreams) this.cancelEnd();
+      else this.loadData(deps);
     }
     let released = false;
     return () => {
@@ -116,19 +130,61 @@ class FuturePageHolds {
       released = true;
       this.holders--;
       if (this.holders > 0) return;
+      // The polls stop at once; the streams a moment later, unless a page takes them meanwhile.
       clock.clearInterval(this.timer);
       this.timer = undefined;
-      quiet(() => deps.unSubSymbol());
-      if (deps.isLogin()) quiet(() => deps.unSubUser());
       this.deps = undefined;
+      this.endLater(deps.unSubSymbol, deps.isLogin() ? deps.unSubUser : undefined);
     };
+  }
+
+  /**
+   * A hold of the current symbol's stream alone: `start` makes it live, and the stream stops
+   * when neither kind of holder is left. A page shown over a trading page takes its own, so the
+   * trading page's letting go never ends the stream the page above shows.
+   */
+  holdSymbol(unSubSymbol: () => void, start: () => void): () => void {
+    this.symbolHolders++;
+    quiet(start);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.symbolHolders--;
+      if (this.symbolHolders === 0 && this.holders === 0) this.endLater(unSubSymbol, this.ending?.unSubUser);
+    };
+  }
+
+  private endLater(unSubSymbol: () => void, unSubUser: (() => void) | undefined): void {
+    this.ending = { unSubSymbol, unSubUser: unSubUser ?? this.ending?.unSubUser };
+    if (this.handover !== undefined) return;
+    this.handover = clock.setTimeout(() => this.endStreams(), STREAM_HANDOVER_MS);
+  }
+
+  private cancelEnd(): void {
+    clock.clearTimeout(this.handover);
+    this.handover = undefined;
+    this.ending = undefined;
+  }
+
+  private endStreams(): void {
+    this.handover = undefined;
+    const e = this.ending;
+    this.ending = undefined;
+    if (!e || this.holders > 0) return;
+    this.pageStreams = false;
+    if (this.symbolHolders === 0) quiet(e.unSubSymbol);
+    if (e.unSubUser) quiet(e.unSubUser);
   }
 
   /** Tests only. */
   reset(): void {
     clock.clearInterval(this.timer);
     this.timer = undefined;
+    this.cancelEnd();
+    this.pageStreams = false;
     this.holders = 0;
+    this.symbolHolders = 0;
     this.deps = undefined;
   }
 
@@ -138,6 +194,7 @@ class FuturePageHolds {
   }
 
   private loadData(d: FuturePageDeps): void {
+    this.pageStreams = true;
     const { underlyingType, currentSymbol } = d.current();
     quiet(() => d.subSymbol(currentSymbol));
     const conf = d.links.positionConf;
@@ -189,8 +246,7 @@ class FuturePageHolds {
 
 export const futurePageHolds = new FuturePageHolds();
 
-/** One futures page's hold for as long as the component is mounted. */
+/** One futures page's hold while its page is shown: covered or closed, the page lets go at once. */
 export function useFuturePageLifecycle(deps: () => FuturePageDeps = futurePageDeps): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one hold per mount
-  useEffect(() => futurePageHolds.hold(deps()), []);
+  useWhileShown(() => futurePageHolds.hold(deps()), []);
 }

@@ -3,6 +3,7 @@ import { clock } from '../../../core/clock';
 import { eventBus, UpdateFutureOrder } from '../../../core/events';
 import { toast, withLoading } from '../../../core/http/feedback';
 import { PageInfo } from '../../../core/paging';
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { reconnectReloads } from '../../../core/socket/reconnect-reloads';
 import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
 import { textOf } from '../../../i18n';
@@ -143,7 +144,7 @@ export class FuturesActiveOrderNotifier extends StateNotifier<FuturesUiAggActive
   }
 
   async loadActiveOrder(): Promise<void> {
-    await this._loadActiveOrder();
+    await this.c.notifier(futuresActiveOrderPhase).follow(this._loadActiveOrder());
     this.state = new FuturesUiAggActiveOrder(this.state.activeOrderPageInfo);
   }
 
@@ -257,6 +258,7 @@ export class FuturesActiveOrderNotifier extends StateNotifier<FuturesUiAggActive
   clearData(): void {
     this.tags.endSession();
     this.waiting = undefined;
+    this.c.notifier(futuresActiveOrderPhase).reset();
     this.state = newFuturesUiAggActiveOrder();
   }
 
@@ -278,7 +280,11 @@ export class FuturesUiAggEntrustOrderNotifier extends StateNotifier<FuturesUiAgg
     super(newFuturesUiAggEntrustOrder());
   }
 
-  async loadProfitOrder(): Promise<void> {
+  loadProfitOrder(): Promise<void> {
+    return this.c.notifier(futuresPlanOrderPhase).follow(this.loadPlans());
+  }
+
+  private async loadPlans(): Promise<void> {
     if (!appInfoManager.isLogin()) return;
     const user = this.c.read(userCurrentDataProvider);
     const tickers = this.c.read(futuresGlobalTickerMapProvider);
@@ -332,9 +338,14 @@ export class FuturesUiAggEntrustOrderNotifier extends StateNotifier<FuturesUiAgg
 
   clearData(): void {
     this.tags.endSession();
+    this.c.notifier(futuresPlanOrderPhase).reset();
     this.state = newFuturesUiAggEntrustOrder();
   }
 }
+
+/** Whether the open orders and the plan orders have answered, or failed: their lists' wait and failure. */
+export const futuresActiveOrderPhase = loadPhaseProvider('futuresActiveOrderPhase');
+export const futuresPlanOrderPhase = loadPhaseProvider('futuresPlanOrderPhase');
 
 export const futuresActiveOrderProvider = notifierProvider((c) => new FuturesActiveOrderNotifier(c), {
   name: 'futuresActiveOrder',

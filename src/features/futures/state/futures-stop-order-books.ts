@@ -2,8 +2,9 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { eventBus, UpdateFutureOrder } from '../../../core/events';
 import { toast, withLoading } from '../../../core/http/feedback';
 import { PageInfo } from '../../../core/paging';
+import { type LoadPhaseNotifier, loadPhaseProvider } from '../../../core/paging/load-phase';
 import { reconnectReloads } from '../../../core/socket/reconnect-reloads';
-import { type Container, container, notifierProvider, StateNotifier } from '../../../core/state';
+import { type Container, container, type NotifierProvider, notifierProvider, StateNotifier } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
@@ -32,6 +33,10 @@ import { futuresPositionInnerProvider } from './global-position-notifier';
 // futures selection: loaded, created, edited and cancelled here, each change followed by three
 // delayed reloads while the exchange settles. Only the newest load's reply is taken, and none
 // after a sign-out (a reload series running then stops). The TP/SL records follow the tickers.
+
+/** Whether the TP/SL orders and the trailing stops have answered, or failed. */
+export const futuresProfitPhase = loadPhaseProvider('futuresProfitPhase');
+export const futuresFloatProfitPhase = loadPhaseProvider('futuresFloatProfitPhase');
 
 export class FuturesUiAggProfitOrder {
   constructor(readonly profitOrders: PageInfo<FuturesUiProfitOrder> = new PageInfo([], 0, 10, 0)) {}
@@ -90,13 +95,23 @@ abstract class StopOrderBook<S> extends StateNotifier<S> {
     protected readonly c: Container,
     private readonly empty: () => S,
     protected readonly services: StopBookServices,
+    /** Whether the list has answered or failed, for its wait and failure. */
+    private readonly phase: NotifierProvider<LoadPhaseNotifier>,
   ) {
     super(empty());
   }
 
   session = (): number => this.epoch;
 
-  protected async reload<R>(
+  protected reload<R>(
+    list: (o: OrderService, u: ReturnType<typeof this.selection>) => Promise<PageInfo<unknown>>,
+    read: (json: unknown) => R,
+    wrap: (p: PageInfo<R>) => S | undefined,
+  ): Promise<void> {
+    return this.c.notifier(this.phase).follow(this.reloadNow(list, read, wrap));
+  }
+
+  private async reloadNow<R>(
     list: (o: OrderService, u: ReturnType<typeof this.selection>) => Promise<PageInfo<unknown>>,
     read: (json: unknown) => R,
     wrap: (p: PageInfo<R>) => S | undefined,
@@ -133,6 +148,7 @@ abstract class StopOrderBook<S> extends StateNotifier<S> {
   clearData(): void {
     this.seq++;
     this.epoch++;
+    this.c.notifier(this.phase).reset();
     this.state = this.empty();
   }
 }
@@ -146,7 +162,7 @@ export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggP
   private waiting: { reply: PageInfo<HttpFuturesProfitOrder>; left: HttpFuturesProfitOrder[] } | undefined;
 
   constructor(c: Container, services: StopBookServices = defaultServices) {
-    super(c, () => new FuturesUiAggProfitOrder(), services);
+    super(c, () => new FuturesUiAggProfitOrder(), services, futuresProfitPhase);
     this.stopTickers = c.listen(futuresGlobalQuotationStateProvider, (q) => this.updateProfitByTicker(q.tickerMap));
   }
 
@@ -272,7 +288,7 @@ export class FuturesUiAggProfitOrderNotifier extends StopOrderBook<FuturesUiAggP
 
 export class FuturesUiAggFloatProfitOrderNotifier extends StopOrderBook<FuturesUiAggFloatProfitOrder> {
   constructor(c: Container, services: StopBookServices = defaultServices) {
-    super(c, () => new FuturesUiAggFloatProfitOrder(), services);
+    super(c, () => new FuturesUiAggFloatProfitOrder(), services, futuresFloatProfitPhase);
   }
 
   /** Signed in: the open trailing stops whose symbol and position are known; signed out nothing. */

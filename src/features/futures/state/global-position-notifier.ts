@@ -2,6 +2,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock, type TimerHandle } from '../../../core/clock';
 import { withLoading } from '../../../core/http/feedback';
 import { logger } from '../../../core/logger';
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { ComputeIsolateManager } from '../../../core/pool';
 import { reconnectReloads } from '../../../core/socket/reconnect-reloads';
 import type { WsFuturesPosition } from '../../../core/socket/records/ws-futures-position';
@@ -189,7 +190,12 @@ export class GlobalPositionNotifier extends StateNotifier<FuturesUiAggPosition> 
     return out;
   }
 
-  async loadAllPosition(): Promise<void> {
+  /** Loads both underlyings' positions; the list's wait and failure follow it. */
+  loadAllPosition(): Promise<void> {
+    return this.c.notifier(futuresPositionPhase).follow(this.loadAllNow());
+  }
+
+  private async loadAllNow(): Promise<void> {
     if (!this.deps.isLogin()) return;
     await this._loadAll('U_BASED');
     await this._loadAll('COIN_BASED');
@@ -382,6 +388,7 @@ export class GlobalPositionNotifier extends StateNotifier<FuturesUiAggPosition> 
     this.wsTimer = undefined;
     // A reload that will not come must not keep the next user's quotes from revaluing.
     this.streamUpdatePending = false;
+    this.c.notifier(futuresPositionPhase).reset();
     this.state = FuturesUiAggPosition.newFuturesUiAggPosition();
   }
 
@@ -541,6 +548,9 @@ function calConfig(c: FuturesUiSymbolConfig): PositionCalInput['configs'][string
     })),
   };
 }
+
+/** Whether the positions have answered, or failed: the position list's wait and failure. */
+export const futuresPositionPhase = loadPhaseProvider('futuresPositionPhase');
 
 export const futuresPositionInnerProvider = notifierProvider((c) => new GlobalPositionNotifier(c), {
   name: 'futuresPositionInner',

@@ -7,13 +7,24 @@ vi.mock('../../../shell/router/navigation', () => ({ push: () => Promise.resolve
 
 const { setOrderFormRows } = await import('./order-form-rows');
 const { quickActions } = await import('../../assets/pages/assets-header-widget');
+const { perpetualBookRows } = await import('../../kline/state/book-extra-rows');
+
+const CASES = [
+  ['nothing open', { tpSlOpen: false, tpSlRows: 0, triggerRows: 0 }, 7],
+  ['take-profit/stop-loss open', { tpSlOpen: true, tpSlRows: 1, triggerRows: 0 }, 8],
+  ['a plan order', { tpSlOpen: false, tpSlRows: 0, triggerRows: 1 }, 8],
+  ['a plan order with take-profit/stop-loss open', { tpSlOpen: true, tpSlRows: 1, triggerRows: 1 }, 9],
+] as const;
+
+describe("a detail page closing gives the trading page the form's row count", () => {
+  it.each(CASES)('%s', (_, rows, count) => {
+    setOrderFormRows(rows, container.read(userCurrentDataProvider).currentSymbol);
+    expect(perpetualBookRows()).toBe(count);
+  });
+});
 
 describe("the Assets tab's Trade keeps the futures form's order-book row count", () => {
-  it.each([
-    ['nothing open', { tpSlOpen: false, tpSlRows: 0, triggerRows: 0 }, 7],
-    ['take-profit/stop-loss open', { tpSlOpen: true, tpSlRows: 1, triggerRows: 0 }, 8],
-    ['a plan order', { tpSlOpen: false, tpSlRows: 0, triggerRows: 1 }, 8],
-  ] as const)('%s', (_, rows, count) => {
+  it.each(CASES)('%s', (_, rows, count) => {
     const symbol = container.read(userCurrentDataProvider).currentSymbol;
     setOrderFormRows(rows, symbol);
     // Something else set another count meanwhile (a super futures page, 5).

@@ -1,5 +1,6 @@
 import { type Container, container, stateProvider } from '../../../core/state';
 import { assetsLinks } from '../../assets/state/assets-links';
+import { futuresBookExtraRows } from '../../kline/state/book-extra-rows';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 
@@ -31,6 +32,9 @@ export function formDepthRows(rows: OrderFormRows): number {
 /** Stores new rows and the symbol's order-book row count 7 + the open rows. */
 export function setOrderFormRows(next: OrderFormRows, symbol: string, c: Container = container): void {
   c.write(orderFormRowsProvider, next);
+  // The detail pages give the trading page this count back when they close.
+  futuresBookExtraRows.trigger = next.triggerRows;
+  futuresBookExtraRows.stopPnl = next.tpSlRows;
   c.notifier(globalUserInfoProvider).changeFuturesSymbolDeepMem(symbol, formDepthRows(next));
 }
 

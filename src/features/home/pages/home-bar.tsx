@@ -1,6 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back, hasWayBack } from '../../../shell/router/navigation';
 import './home.css';
 import { S } from '../../../i18n';
 
@@ -9,8 +9,8 @@ export function HomeBar(props: { title: string; end?: ReactNode }) {
   return (
     <header className="q-home-bar" data-role="bar">
       <div className="q-home-bar-side">
-        {canPop() ? (
-          <button type="button" className="q-hit-44" aria-label={S.back} data-role="back" onClick={() => pop()}>
+        {hasWayBack() ? (
+          <button type="button" className="q-hit-44" aria-label={S.back} data-role="back" onClick={() => back()}>
             <ChevronLeft size={26} />
           </button>
         ) : null}

@@ -54,7 +54,13 @@ export function HomeHeaderPage(props: { unread: number }) {
           <AssetImage path={home('home_user.svg')} width={20} height={20} />
         )}
       </button>
-      <button type="button" className="q-home-search" data-role="home-search" onClick={() => void push('/search')}>
+      <button
+        type="button"
+        className="q-home-search"
+        data-role="home-search"
+        data-opens="/search"
+        onClick={() => void push('/search')}
+      >
         <AssetImage path={home('icon_home_search')} width={16} height={16} />
         <span>{s.search}</span>
       </button>
@@ -80,6 +86,7 @@ export function HomeHeaderPage(props: { unread: number }) {
         type="button"
         className="q-home-header-icon q-home-bell q-hit-24"
         data-role="home-bell"
+        data-opens={appInfoManager.isLogin() ? '/message' : '/user/login'}
         aria-label={signedIn && props.unread > 0 ? s.a11y_unread_notifications(props.unread) : s.a11y_notifications}
         onClick={() => void push(appInfoManager.isLogin() ? '/message' : '/user/login')}
       >

@@ -21,6 +21,8 @@ interface GridEntry {
   readonly icon: React.ReactNode;
   readonly hot: boolean;
   readonly action: () => void;
+  /** The page a tap opens: its code is fetched from the touch on. */
+  readonly opens?: string;
 }
 
 export function HomeShortcutGrid() {
@@ -36,6 +38,7 @@ export function HomeShortcutGrid() {
     icon: shortcuts?.icon(b.icon),
     hot: b.hot,
     action: b.action,
+    opens: b.opens?.(),
   }));
   entries.push({
     key: 'more',
@@ -43,11 +46,19 @@ export function HomeShortcutGrid() {
     icon: <AssetImage path={StringEx.themePath(home('icon_home_more.svg'), brightness)} width={24} height={24} />,
     hot: false,
     action: () => void push('/homeMore'),
+    opens: '/homeMore',
   });
   return (
     <div className="q-home-grid" data-role="home-grid">
       {entries.map((e) => (
-        <button key={e.key} type="button" className="q-home-cell" data-shortcut={e.key} onClick={e.action}>
+        <button
+          key={e.key}
+          type="button"
+          className="q-home-cell"
+          data-shortcut={e.key}
+          data-opens={e.opens}
+          onClick={e.action}
+        >
           <span className="q-home-cell-box">{e.icon}</span>
           {e.hot ? (
             <span className="q-home-hot" data-role="home-hot">

@@ -109,11 +109,8 @@ export function HomeMessagePage() {
   };
 
   useEffect(() => {
-    // The first load, without the pull indicator.
-    void container
-      .notifier(messageProvider)
-      .initLoad()
-      .catch(() => {});
+    // The first load, without the pull indicator; the list waits for it.
+    void controller.track(container.notifier(messageProvider).initLoad()).catch(() => {});
     return () => controller.dispose();
   }, [controller]);
 

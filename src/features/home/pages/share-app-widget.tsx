@@ -2,7 +2,7 @@ import { Download, MoreHorizontal, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { clock } from '../../../core/clock';
 import { AppPermissionService } from '../../../core/device/app-permission-service';
-import { container } from '../../../core/state';
+import { useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { u } from '../../../ui/scale';
 import { useSurfaceClose } from '../../../ui/sheets/surface-host';
@@ -15,9 +15,16 @@ import './welfare.css';
 // poster is captured only when an action runs; a failed save or share says so.
 
 /** The invitation link: the invite address immediately followed by the code. */
-export function inviteLink(): { link: string; code: string } {
-  const { inviteUrl, inviteCode } = container.read(globalUserInfoProvider).userInfo;
-  return { link: `${inviteUrl}${inviteCode}`, code: inviteCode };
+function inviteOf(u: { inviteUrl: string; inviteCode: string }): { link: string; code: string } {
+  return { link: `${u.inviteUrl}${u.inviteCode}`, code: u.inviteCode };
+}
+
+/**
+ * The invitation link and code of the user record as it is now: a page opened before the record
+ * has come (a reload, a typed address) shows them once it comes, and follows a later change.
+ */
+export function useInviteLink(): { link: string; code: string } {
+  return inviteOf(useProvider(globalUserInfoProvider).userInfo);
 }
 
 async function capture(node: HTMLElement, pixelRatio: number): Promise<string> {
@@ -98,7 +105,7 @@ export function ShareAppWidget() {
   const close = useSurfaceClose();
   const poster = useRef<HTMLDivElement>(null);
   const lastClose = useRef(-Infinity);
-  const [{ link, code }] = useState(inviteLink);
+  const { link, code } = useInviteLink();
 
   const onClose = () => {
     const now = clock.now();

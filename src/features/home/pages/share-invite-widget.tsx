@@ -1,26 +1,28 @@
 import { IonPage } from '@ionic/react';
 import { Copy, UsersRound } from 'lucide-react';
-import { useState } from 'react';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { useS } from '../../../i18n';
 import { u } from '../../../ui/scale';
 import { openSurface } from '../../../ui/sheets/surface-host';
-import { inviteLink, ShareAppWidget } from './share-app-widget';
+import { ShareAppWidget, useInviteLink } from './share-app-widget';
 import { WelfareBar } from './welfare-bar';
 import './welfare.css';
 
 // Invite friends: the user's invitation link and code, each copied by a tap, and the share
-// poster. Both values come from the user state as it is when the page is built.
+// poster. Both values follow the user record: opened before it has come, the page fills in then.
 
 function showShareAppSheet(): void {
   void openSurface(<ShareAppWidget />, { kind: 'dialog', barrierDismissible: false, label: 'share' });
 }
 
-function CopyField(props: { role: string; value: string }) {
+/** A value copied by a tap, named by its label and value and what the tap does (it is empty signed out). */
+function CopyField(props: { role: string; label: string; value: string }) {
+  const s = useS();
   return (
     <button
       type="button"
       className="q-share-field"
+      aria-label={[props.label, props.value, s.a11y_copy].filter((p) => p !== '').join(', ')}
       data-role={props.role}
       onClick={() => void SystemUtils.copyToClipboard(props.value).catch(() => undefined)}
     >
@@ -35,7 +37,7 @@ function CopyField(props: { role: string; value: string }) {
 export function ShareInviteWidget() {
   // Signed out too (the More menu's invite shortcut opens it): both fields are then empty.
   const s = useS();
-  const [{ link, code }] = useState(inviteLink);
+  const { link, code } = useInviteLink();
   return (
     <IonPage className="q-welfare-page" data-page="share-invite">
       <WelfareBar title={s.inviting_friends} />
@@ -65,9 +67,9 @@ export function ShareInviteWidget() {
             }}
           >
             <div style={{ fontSize: u(14) }}>{s.link}</div>
-            <CopyField role="link-field" value={link} />
+            <CopyField role="link-field" label={s.link} value={link} />
             <div style={{ fontSize: u(14) }}>{s.invitation_code}</div>
-            <CopyField role="code-field" value={code} />
+            <CopyField role="code-field" label={s.invitation_code} value={code} />
           </div>
         </div>
       </div>

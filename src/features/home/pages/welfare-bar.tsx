@@ -1,5 +1,5 @@
 import { ChevronLeft } from 'lucide-react';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back, hasWayBack } from '../../../shell/router/navigation';
 import './welfare.css';
 import { S } from '../../../i18n';
 
@@ -8,13 +8,13 @@ export function WelfareBar(props: { title: string }) {
   return (
     <header className="q-welfare-bar" data-role="bar">
       <div className="q-welfare-bar-side">
-        {canPop() ? (
+        {hasWayBack() ? (
           <button
             type="button"
             className="q-welfare-icon q-hit-44"
             aria-label={S.back}
             data-role="back"
-            onClick={() => pop()}
+            onClick={() => back()}
           >
             <ChevronLeft size={26} />
           </button>

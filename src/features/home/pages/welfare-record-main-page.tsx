@@ -153,10 +153,13 @@ export function WelfareRecordRewardsPage() {
   ];
 
   const onRefresh = async () => {
-    await container
-      .notifier(welfareRewardRecordProvider)
-      .getRecordRewardsList(choice.current.status, choice.current.start);
-    controller.finishRefresh('success');
+    try {
+      await container
+        .notifier(welfareRewardRecordProvider)
+        .getRecordRewardsList(choice.current.status, choice.current.start);
+    } finally {
+      controller.finishRefresh('success');
+    }
   };
   const onLoadMore = async () => {
     controller.finishLoad('noMore');

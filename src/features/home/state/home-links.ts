@@ -21,6 +21,8 @@ export interface HomeShortcut {
   readonly icon: string;
   readonly hot: boolean;
   readonly action: () => void;
+  /** The address of the page a tap opens, where it opens one: its code is fetched at the touch. */
+  readonly opens?: () => string | undefined;
 }
 
 export interface HomeShortcutState {

@@ -23,6 +23,8 @@ export interface MoreButton {
   /** "assets/icon/home/<icon name>.png". */
   readonly icon: string;
   readonly action: () => void;
+  /** The address of the page a tap opens, where it opens one. */
+  readonly opens?: () => string | undefined;
   /** Benefits Center only: the hot badge. */
   readonly hot: boolean;
 }
@@ -112,6 +114,7 @@ export class HomeMoreNotifier extends StateNotifier<HomeMoreState> {
       nameKey,
       icon: StringEx.imagePathHome(iconName),
       action: () => this.run(id),
+      opens: () => shortcutPage(id),
       hot: id === 0,
     }));
     for (const [key, ids] of SECTIONS)
@@ -166,7 +169,7 @@ export class HomeMoreNotifier extends StateNotifier<HomeMoreState> {
     return canShowSection(index, key);
   }
 
-  /** What a tap on shortcut `id` does. */
+  /** What a tap on shortcut `id` does (`shortcutPage` names the pages it opens). */
   private run(id: number): void {
     const open = (location: string, extra?: unknown) => void push(location, extra);
     switch (id) {
@@ -227,5 +230,23 @@ export class HomeMoreNotifier extends StateNotifier<HomeMoreState> {
     }
   }
 }
+
+/** The address of the page shortcut `id` opens, for the ones that open a page of the route table. */
+export function shortcutPage(id: number): string | undefined {
+  if (id === 0) return appInfoManager.isLogin() ? '/welfare/welfareMainTaskPage' : '/user/login';
+  return SHORTCUT_PAGES[id];
+}
+
+const SHORTCUT_PAGES: Readonly<Record<number, string>> = {
+  1: '/shareInvite',
+  4: '/otc',
+  5: '/c2c/main',
+  6: '/c2c/main',
+  7: '/wallet/rechargeCoin',
+  8: '/wallet/withdrawCoin',
+  11: '/notice',
+  12: '/wallet/transfer',
+  15: '/user/feedback',
+};
 
 export const homeMoreNotifierProvider = notifierProvider((c) => new HomeMoreNotifier(c), { name: 'homeMore' });

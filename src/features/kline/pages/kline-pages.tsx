@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { DepthChart, DepthChartColors, DepthEntity } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useOrientation } from '../../../core/device/device-media';
@@ -7,14 +7,18 @@ import { SpotBidAskType } from '../../../core/socket/records/bid-ask-type';
 import { container, type Provider, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { useWhileShown } from '../../../shell/router/page-shown';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { isFavourite, toggleFavourite } from '../../futures/pages/future-page-actions';
+import { futurePageHolds } from '../../futures/state/future-page-lifecycle';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
+import { ensureFuturesSymbolLive } from '../../futures/state/futures-symbol-live';
 import {
   type FuturesSymbolQuotationModel,
   futuresSymbolQuotationStateProvider,
 } from '../../futures/state/futures-symbol-quotation-notifier';
 import { futuresCollectTickerProvider } from '../../futures/state/futures-ticker-lists';
+import { futuresSymbolQuotationStateWsProvider } from '../../futures/state/futures-ws-quotation-notifier';
 import { spotSymbolKeyProvider } from '../../spot/state/spot-all-symbol-notifier';
 import {
   type SpotSymbolQuotationModel,
@@ -56,8 +60,8 @@ const SPOT_STRIP = KlineInterval.spotDefaultSortedCases();
 
 function useBookRows(market: 'futures' | 'spot'): void {
   const info = useNotifier(globalUserInfoProvider);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
-  useEffect(() => {
+  // While the page is shown: covered or closed, the trading pages get their counts back at once.
+  useWhileShown(() => {
     const user = container.read(userCurrentDataProvider);
     if (market === 'spot') info.changeSpotSymbolDeepMem(user.spotSymbol, 20);
     else info.changeFuturesSymbolDeepMem(user.currentSymbol, 20);
@@ -68,6 +72,15 @@ function useBookRows(market: 'futures' | 'spot'): void {
         info.changeFuturesSymbolDeepMem(now.currentSymbol, perpetualBookRows());
       else if (now.contractType === 'SUPER') info.changeFuturesSymbolDeepMem(now.currentSymbol, 5);
     };
+  }, []);
+  // The futures page holds the symbol's stream while shown, whatever page lies beneath it.
+  useWhileShown(() => {
+    if (market !== 'futures') return;
+    const ws = container.notifier(futuresSymbolQuotationStateWsProvider);
+    return futurePageHolds.holdSymbol(
+      () => ws.unSubSymbol(),
+      () => ensureFuturesSymbolLive(),
+    );
   }, []);
 }
 

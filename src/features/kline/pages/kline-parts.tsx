@@ -6,7 +6,7 @@ import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-ut
 import { container, type NotifierProvider, type Provider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { openMainPageInPlace } from '../../../shell/main/open-main-page';
-import { pop, replace } from '../../../shell/router/navigation';
+import { back, replace } from '../../../shell/router/navigation';
 import { debounce } from '../../../ui/format';
 import { AppNumberUtil, RateUtil } from '../../../ui/format/compact-number';
 import { Decimal } from '../../../ui/format/decimal';
@@ -54,7 +54,7 @@ export function KlineTopBar(props: {
         className="q-kline-back q-hit-44"
         data-role="back"
         aria-label={S.back}
-        onClick={() => pop()}
+        onClick={() => back()}
       >
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
           <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
@@ -532,13 +532,15 @@ export function useAfterFirstFrame(fn: () => void): void {
 
 /**
  * The title's action: the symbol sheet of the page's market. A symbol picked there becomes
- * current and opens its own detail page; the sheet stays open over it, as the market list does
- * for a picker that passes no closing flag.
+ * current on this page and the sheet closes, as on the trading pages: no second detail page
+ * opens under the sheet, so one back leaves for where the user came from.
  */
 export function useSymbolPicker(market: 'futures' | 'spot'): () => void {
   return () => {
     void import('../../market/pages/ticker-drawer').then((m) =>
-      m.showBottomTickerSheet(market === 'futures' ? 'futures_scenes' : 'spot_scenes'),
+      market === 'futures'
+        ? m.showBottomTickerSheet('futures_scenes', { formFuture: true })
+        : m.showBottomTickerSheet('spot_scenes', { fromSpot: true }),
     );
   };
 }

@@ -7,13 +7,13 @@ import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/
 // book view to the socket worker that merges the streamed book, and show only the newest of the
 // builds under way, so that a merge that returns late never replaces a newer book.
 
-/** Sums REST levels of one side (a price written twice is one level) into a side of grid numbers. */
+/**
+ * Sums REST levels of one side (a price written twice is one level) into a side of grid numbers.
+ * Every level the reply lists is a row, one of quantity 0 too.
+ */
 export function restBookSide(levels: readonly (readonly [string, string])[], descending: boolean): BookSideData {
   const m = new SortedPriceMap(descending);
-  for (const [p, q] of levels) {
-    const was = m.get(p);
-    m.set(p, was ? was.add(q).toFixed() : q);
-  }
+  for (const [p, q] of levels) m.add(p, q);
   return m.sideData();
 }
 

@@ -139,3 +139,36 @@ describe('flingWatch', () => {
     expect(timers.every((t) => t.cancelled)).toBe(true);
   });
 });
+
+describe("a pushed page's logos after its first frame", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  });
+  afterEach(() => {
+    act(() => vi.advanceTimersByTime(1000));
+    vi.useRealTimers();
+  });
+
+  it('draw the empty image in the first frame and load together in the task after it; a held logo shows at once', () => {
+    mount(<CoinLogoImage logo="https://cdn.test/F0.svg" size={22} />);
+    mount(
+      <>
+        <CoinLogoImage logo="https://cdn.test/F0.svg" size={22} afterFirstFrame />
+        <CoinLogoImage logo="https://cdn.test/F1.svg" size={22} afterFirstFrame />
+        <CoinLogoImage logo="https://cdn.test/F2.svg" size={22} afterFirstFrame />
+      </>,
+    );
+    const first = ['https://cdn.test/F0.svg', 'https://cdn.test/F0.svg', LOGO_FALLBACK, LOGO_FALLBACK];
+    expect(srcs()).toEqual(first);
+    // The frame itself still draws the empty image.
+    act(() => vi.advanceTimersToNextFrame());
+    expect(srcs()).toEqual(first);
+    act(() => vi.advanceTimersByTime(1));
+    expect(srcs()).toEqual([
+      'https://cdn.test/F0.svg',
+      'https://cdn.test/F0.svg',
+      'https://cdn.test/F1.svg',
+      'https://cdn.test/F2.svg',
+    ]);
+  });
+});

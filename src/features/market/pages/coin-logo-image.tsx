@@ -1,4 +1,5 @@
-import { type CSSProperties, useCallback, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { afterFirstDraw } from '../../../ui/components/after-first-draw';
 import { u } from '../../../ui/scale';
 import type { UiCoinLogo } from '../models/ui-coin-logo';
 
@@ -116,14 +117,43 @@ function sizeStyle(size: number): CSSProperties {
   return style;
 }
 
-export function CoinLogoImage(props: { logo: UiCoinLogo | string | undefined; size: number }) {
+/** Logos drawn with a page's first frame that load once it is drawn, all in one task after it. */
+const afterFrame = new Set<() => void>();
+let afterFrameQueued = false;
+
+function loadAfterFirstFrame(wake: () => void): () => void {
+  afterFrame.add(wake);
+  if (!afterFrameQueued) {
+    afterFrameQueued = true;
+    afterFirstDraw(() => {
+      afterFrameQueued = false;
+      const woken = [...afterFrame];
+      afterFrame.clear();
+      for (const w of woken) w();
+    });
+  }
+  return () => void afterFrame.delete(wake);
+}
+
+/**
+ * `afterFirstFrame`: a logo not yet held shows the empty image in the first frame it is drawn
+ * in, and loads in the task after that frame, with every other logo drawn in it (a pushed page's
+ * list: its first frame builds no picture).
+ */
+export function CoinLogoImage(props: {
+  logo: UiCoinLogo | string | undefined;
+  size: number;
+  afterFirstFrame?: boolean;
+}) {
   const src = typeof props.logo === 'string' ? props.logo : props.logo?.logo;
+  const [late, setLate] = useState(() => props.afterFirstFrame === true && src !== undefined && !held.has(src));
+  useEffect(() => (late ? loadAfterFirstFrame(() => setLate(false)) : undefined), [late]);
   // Only a logo not yet held follows the hold: one on screen already never turns empty. The
   // reading is one function while the address stays, so a row drawn again costs no store check.
   const waits = useCallback(() => (waiting || scrolling) && src !== undefined && !held.has(src), [src]);
-  const wait = useSyncExternalStore(subscribe, waits);
+  const wait = useSyncExternalStore(subscribe, waits) || late;
   if (src && !wait) holdImage(src);
-  else if (src && !waiting && !failed.has(src)) {
+  else if (src && !late && !waiting && !failed.has(src)) {
     // Scrolling: the logo takes its turn.
     wanted.add(src);
     if (!pumping) {

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { canPop, pop, push } from '../../../shell/router/navigation';
+import { back, push } from '../../../shell/router/navigation';
 import { FocusNode } from '../../../ui/components/focus-node';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
@@ -199,14 +199,7 @@ export function SymbolSearchPage() {
   return (
     <IonPage className="q-search-page" data-page="search">
       <div className="q-search-bar">
-        <button
-          type="button"
-          className="q-market-icon-button q-hit-44"
-          aria-label={S.back}
-          onClick={() => {
-            if (canPop()) pop();
-          }}
-        >
+        <button type="button" className="q-market-icon-button q-hit-44" aria-label={S.back} onClick={() => back()}>
           <ChevronLeft size={26} />
         </button>
         <TextFieldWidget

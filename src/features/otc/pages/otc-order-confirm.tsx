@@ -1,6 +1,7 @@
+import { useReducer, useRef } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { RequestFailure } from '../../../core/http/request-failure';
-import { container } from '../../../core/state';
+import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { useOneRequest } from '../../../ui/components/one-request';
@@ -16,12 +17,21 @@ export function OTCOrderConfirmWidget(props: { isBuy: boolean }) {
   const close = useSurfaceClose();
   const guard = useOneRequest();
   const { isBuy } = props;
-  // Read once: the figures of the moment the sheet opened.
-  const buy = container.read(otcBuyProvider);
-  const sell = container.read(otcSellProvider);
+  // The figures follow the form: a quote reloaded while the sheet is open shows here at once,
+  // with a note, and an order goes only at the price of the figures the tap was made on.
+  const live = { buy: useProvider(otcBuyProvider), sell: useProvider(otcSellProvider) };
+  // While a sale is being created (and once it is, the form emptied), the figures it was sent
+  // with stay on the closing sheet.
+  const sending = useRef<typeof live>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { buy, sell } = sending.current ?? live;
   const state = isBuy ? buy : sell;
   const p = state.price;
   const r = sell.receipt;
+  const shownPrice = isBuy ? p.buyPrice : p.sellPrice;
+  const figures = `${shownPrice}|${state.amount}|${state.receiveAmount}`;
+  const opened = useRef(figures);
+  const changed = figures !== opened.current;
 
   const next = () =>
     guard.run(async () => {
@@ -30,7 +40,12 @@ export function OTCOrderConfirmWidget(props: { isBuy: boolean }) {
         void push('/otc/third');
         return;
       }
-      const result = await container.notifier(otcSellProvider).createOrder();
+      sending.current = live;
+      const result = await container.notifier(otcSellProvider).createOrder(shownPrice);
+      if (!result.ok) {
+        sending.current = undefined;
+        redraw();
+      }
       if (result.ok) {
         close();
         void push('/otc/order');
@@ -74,6 +89,11 @@ export function OTCOrderConfirmWidget(props: { isBuy: boolean }) {
         )}
         {row(s.otc_order_check_time, s.otc_order_check_time_c, 'row-time')}
       </div>
+      {changed ? (
+        <div className="q-otc-attention" data-role="price-changed" role="status">
+          {s.textOf('otc_price_changed')}
+        </div>
+      ) : null}
       <div className="q-otc-attention">{s.attention}</div>
       <div className="q-otc-tips">{s.otc_order_tips}</div>
       <button type="button" className="q-otc-primary" data-role="next" style={{ marginTop: 16 }} onClick={next}>

@@ -15,7 +15,8 @@ import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
 import { cssVar } from '../../../ui/theme';
-import { currencySign, type HttpGlobalOtcOrder, OtcOrderStatus } from '../models/otc-records';
+import { OtcServiceChild } from '../api/otc-service';
+import { currencySign, HttpGlobalOtcOrder, OtcOrderStatus } from '../models/otc-records';
 import { otcOrderDoneProvider, otcOrderProvider } from '../state/otc-order-notifiers';
 import { toastFailure } from '../state/otc-trade-notifiers';
 import { otcPaths } from './otc-page-paths';
@@ -120,8 +121,28 @@ function OrderBlock(props: { order: HttpGlobalOtcOrder; place: Place; onDetail?:
   );
 }
 
+/** Opens an order's detail page; the order goes as its wire form, kept with the entry for a reload. */
 function openDetail(order: HttpGlobalOtcOrder): void {
-  void push(otcPaths.orderDetail(), { order });
+  void push(otcPaths.orderDetail(), { order: order.toJson() });
+}
+
+const isOpen = (status: number) => status === OtcOrderStatus.underReview || status === OtcOrderStatus.processing;
+
+/**
+ * The order as the server has it now: looked up in the first page of its list (open, then
+ * finished). Undefined when it is on neither or the lists cannot be read.
+ */
+async function currentOrder(id: string, status: number): Promise<HttpGlobalOtcOrder | undefined> {
+  const service = new OtcServiceChild();
+  for (const state of isOpen(status) ? [-1, 1] : [1]) {
+    try {
+      const found = (await service.getOrder({ state, size: 20 })).find((o) => o.id === id);
+      if (found) return found;
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
 }
 
 /** A first guess of an order block's height, in CSS pixels. */
@@ -238,9 +259,21 @@ export function OTCOrderPage() {
   );
 }
 
-export function OTCOrderDetailPage(props: { order: HttpGlobalOtcOrder }) {
+export function OTCOrderDetailPage(props: { order: Record<string, unknown> }) {
   const s = useS();
-  const o = props.order;
+  // The order its opener handed over (kept with the entry, so a reload shows it too), then as the
+  // server has it now: a status that changed since shows the new one.
+  const [o, setOrder] = useState(() => HttpGlobalOtcOrder.fromJson(props.order));
+  const [first] = useState(() => ({ id: o.id, status: o.status }));
+  useEffect(() => {
+    let alive = true;
+    void currentOrder(first.id, first.status).then((now) => {
+      if (alive && now) setOrder(now);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [first.id, first.status]);
   const askCancel = () =>
     runOnce(`ask:otc-cancel:${o.id}`, () =>
       showActionDialog(s.otc_order_cancel_title, s.otc_order_cancel_content, () => {

@@ -7,7 +7,9 @@ export const OTC_DETAIL_ROUTE = '/otc/orderDetail/:n';
 export const OTC_WEB_ROUTE = '/otc/providerView/:n';
 export const OTC_PICK_ROUTE = '/otc/recivePick';
 
-let instances = 0;
+// Counted on from the start of the run, so a page opened after a reload never takes the location of
+// one the history already holds.
+let instances = Date.now();
 
 export const otcPaths = {
   orderDetail: () => `/otc/orderDetail/${++instances}`,

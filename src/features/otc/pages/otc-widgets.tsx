@@ -6,7 +6,7 @@ import { copyText } from '../../../core/device/copy-text';
 import { doubleText } from '../../../core/double-text';
 import { toast } from '../../../core/http/feedback';
 import { S } from '../../../i18n';
-import { canPop, pop, push } from '../../../shell/router/navigation';
+import { back, hasWayBack, push } from '../../../shell/router/navigation';
 import { viewableAddress } from '../../../shell/webview/own-web-hosts';
 import { OtcOrderStatus } from '../models/otc-records';
 import { otcPaths } from './otc-page-paths';
@@ -28,13 +28,13 @@ export function OtcPage(props: {
     <IonPage className="q-otc-page" data-page={props.page}>
       <header className={props.centred === false ? 'q-otc-bar is-start' : 'q-otc-bar'}>
         <div className="q-otc-bar-side">
-          {canPop() ? (
+          {hasWayBack() ? (
             <button
               type="button"
               className="q-otc-icon q-hit-44"
               aria-label={S.back}
               data-role="back"
-              onClick={() => (props.onBack ? props.onBack() : pop())}
+              onClick={() => (props.onBack ? props.onBack() : back())}
             >
               <ChevronLeft size={26} />
             </button>

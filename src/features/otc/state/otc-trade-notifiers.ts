@@ -15,6 +15,14 @@ import { onOtcSignOut } from './otc-sign-out';
 /** What creating an order gave: the server's text, or a failure already shown. */
 export type CreateResult = { ok: true; data: string } | { ok: false; failure: unknown };
 
+/** An order not sent: the quote had changed from the one the user was shown. */
+export class OtcPriceMoved extends Error {
+  constructor() {
+    super('the quote changed from the one shown');
+    this.name = 'OtcPriceMoved';
+  }
+}
+
 export class OTCBuyDataState {
   constructor(
     readonly amount = '',
@@ -118,9 +126,18 @@ abstract class OtcFormNotifier<
     this.state = this.state.copyWith({ amount: text, ...(c ?? { receiveAmount: '', outOfRange: false }) });
   }
 
-  /** Sends the order at the quote's price of this side; a success clears the form. */
-  protected async send(extra: Record<string, string | number> = {}): Promise<CreateResult> {
+  /** The price of this side in the quote held now. */
+  get sidePrice(): string {
+    return this.orderSide === 1 ? this.state.price.buyPrice : this.state.price.sellPrice;
+  }
+
+  /**
+   * Sends the order at the quote's price of this side; a success clears the form. With `shown`
+   * (the price the user was shown), nothing is sent when the quote has moved from it since.
+   */
+  protected async send(extra: Record<string, string | number> = {}, shown?: string): Promise<CreateResult> {
     const s = this.state;
+    if (shown !== undefined && shown !== this.sidePrice) return { ok: false, failure: new OtcPriceMoved() };
     const result = await send(this.api, {
       // The number the field stands for: "100." goes as 100.
       amount: amountValueText(s.amount),
@@ -164,9 +181,12 @@ export class OTCSellNotifier extends OtcFormNotifier<OTCSellDataState> {
     super(new OTCSellDataState(), api);
   }
 
-  /** Creates the sale, which freezes the coins; its text is the new order's id. */
-  createOrder(): Promise<CreateResult> {
-    return this.send({ receiptId: this.state.receipt.id });
+  /**
+   * Creates the sale, which freezes the coins; its text is the new order's id. `shown` is the
+   * price the confirmation showed: a quote that moved since sends nothing.
+   */
+  createOrder(shown?: string): Promise<CreateResult> {
+    return this.send({ receiptId: this.state.receipt.id }, shown);
   }
 
   override clean(): void {

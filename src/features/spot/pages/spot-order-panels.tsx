@@ -2,15 +2,18 @@ import { ArrowLeftRight, Check, Download } from 'lucide-react';
 import type { ThemeMode } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemeMode } from '../../../core/device/theme-mode';
+import { ListPhase } from '../../../core/paging/list-phase';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { AppListCustomItem } from '../../../ui/components/app-list-custom-item';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce } from '../../../ui/components/one-request';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { Decimal } from '../../../ui/format/decimal';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
+import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { SpotUiBalance } from '../../assets/models/balance-rows';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
 import { assetsLinks } from '../../assets/state/assets-links';
@@ -126,7 +129,8 @@ export function SpotEntrustPage() {
   const s = useS();
   const themeMode = useThemeMode();
   const showAll = useProvider(userCurrentDataProvider).showAllSpotOrder;
-  const page = useProvider(spotCurrentOrderProvider).currentOrders;
+  const { currentOrders: page, phase } = useProvider(spotCurrentOrderProvider);
+  const folder = themeFolder(themeMode);
   const signedIn = appInfoManager.isLogin();
   const guarded = (path: string, then?: () => void) => () => {
     if (!appInfoManager.isLogin()) return void push('/user/login');
@@ -157,6 +161,18 @@ export function SpotEntrustPage() {
           estimateSize={OPEN_ORDER_ROW_PX}
           rowKey={(i) => page.items[i].orderId || i}
           renderRow={(i) => <OrderRow order={page.items[i]} last={i === page.items.length - 1} onCancel={cancel} />}
+        />
+      ) : signedIn && phase !== ListPhase.loaded ? (
+        // No rows yet: the wait for the first answer, or the failure with its retry.
+        <ListStateWidget
+          status={phase === ListPhase.failed ? ListStatus.error : ListStatus.waiting}
+          folder={folder}
+          onRetry={() =>
+            void container
+              .notifier(spotCurrentOrderProvider)
+              .retry()
+              .catch(() => {})
+          }
         />
       ) : signedIn ? (
         <div className="q-spot-empty-actions" data-role="empty-actions">

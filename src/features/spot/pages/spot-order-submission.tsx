@@ -17,6 +17,8 @@ import { spotSymbolKeyProvider } from '../state/spot-all-symbol-notifier';
 import { spotCurrentOrderProvider } from '../state/spot-order-notifiers';
 import { spotPageProvider } from '../state/spot-page-notifier';
 import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation-notifier';
+// An order without a reply is looked for in the order lists (see that file).
+import '../state/spot-order-outcome-check';
 
 // Placing a spot order from the form: the checks of the Buy or Sell tap, the confirmation
 // sheet when the user's switch asks for it, and the request. The order goes to the selected
@@ -114,13 +116,16 @@ export function showCreateOrderBottomSheet(isBuy: boolean, c: Container = contai
   if (isRunning(SPOT_ORDER)) return;
   const form = c.read(spotPageProvider);
   const config = c.read(spotSymbolKeyProvider(c.read(userCurrentDataProvider).spotSymbol));
-  const checks = [
+  const price =
     form.entrustType === 'limit'
       ? checkAmountToSend(form.price, {
           decimals: Math.max(0, config.pricePrecision),
-          messages: { empty: S.input_price, zero: S.textOf('please_enter_available_price') },
+          messages: { empty: S.input_price },
         })
-      : undefined,
+      : undefined;
+  const checks = [
+    // A limit price of 0 is sent as typed: the exchange answers it.
+    price && !price.ok && price.fault === 'zero' ? undefined : price,
     checkAmountToSend(form.orderQuantity, { messages: { empty: S.input_amount, zero: S.input_amount } }),
   ];
   for (const r of checks) {

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/navigation';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { spotDoubleVerificationProvider } from '../../user/state/preference-switches';
 import '../../futures/pages/prefer-page.css';
@@ -21,7 +21,7 @@ export function SpotPreferPage() {
   };
   return (
     <IonPage className="q-fprefer-page" data-page="spot-prefer">
-      <ShellAppBar title={s.prefer_setting} onBack={() => canPop() && pop()} />
+      <ShellAppBar title={s.prefer_setting} onBack={() => back()} />
       <div className="q-fprefer-body" style={{ flex: 1 }}>
         <div className="q-fprefer-row">
           <span className="q-fprefer-label">{s.order_confirm_2}</span>
@@ -30,6 +30,7 @@ export function SpotPreferPage() {
             className={on ? 'q-fprefer-switch is-on' : 'q-fprefer-switch'}
             role="switch"
             aria-checked={on}
+            aria-label={s.order_confirm_2}
             data-role="spot-dv"
             onClick={flip}
           >

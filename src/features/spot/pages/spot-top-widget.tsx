@@ -32,7 +32,13 @@ function QuickMenu() {
     <div className="q-spot-menu" data-sheet="spot-quick-menu">
       <div className="q-spot-menu-title">
         <span>{s.more_set}</span>
-        <button type="button" className="q-spot-icon-button" data-role="close" onClick={closeTap}>
+        <button
+          type="button"
+          className="q-spot-icon-button"
+          data-role="close"
+          aria-label={s.a11y_close}
+          onClick={closeTap}
+        >
           <CloseIcon size={14} />
         </button>
       </div>

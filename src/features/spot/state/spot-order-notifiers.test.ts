@@ -92,6 +92,26 @@ describe('the open orders of the Trade tab', () => {
     await sb.fault({ clear: true, device });
   });
 
+  it('waits for its first answer, says a failed load failed (keeping the rows), and a retry waits again', async () => {
+    const orders = container.notifier(spotCurrentOrderProvider);
+    expect(orders.state.phase).toBe('waiting');
+    await sb.fault({ path: '/pro/u/trade/order/list', status: 500, device });
+    await expect(orders.loadCurrentOrder()).rejects.toThrow();
+    expect(orders.state.phase).toBe('failed');
+    expect(orders.state.currentOrders.items).toEqual([]);
+    await sb.fault({ clear: true, device });
+    const retry = orders.retry();
+    expect(orders.state.phase).toBe('waiting');
+    await retry;
+    expect(orders.state.phase).toBe('loaded');
+    expect(orders.state.currentOrders.items.map((o) => o.orderId)).toEqual(await openIds());
+    // A later failure keeps the rows the list had.
+    await sb.fault({ path: '/pro/u/trade/order/list', status: 500, device });
+    await expect(orders.loadCurrentOrder()).rejects.toThrow();
+    await sb.fault({ clear: true, device });
+    expect([orders.state.phase, orders.state.currentOrders.items.length]).toEqual(['failed', 2]);
+  });
+
   it('a refused cancel keeps the row; signed out nothing is asked', async () => {
     const orders = container.notifier(spotCurrentOrderProvider);
     await orders.loadCurrentOrder();

@@ -1,11 +1,18 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { toast, withLoading } from '../../../core/http/feedback';
+import { ListPhase, phaseAfter } from '../../../core/paging/list-phase';
 import { PageInfo, ScrollPageInfo } from '../../../core/paging/page-info';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { S } from '../../../i18n';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { SpotOrderService } from '../api/spot-order-service';
-import { configuredOrders, type HttpSpotOrderDeal, type SpotUiOrder } from '../models/spot-order-records';
+import {
+  configuredOrders,
+  type HttpSpotOrder,
+  type HttpSpotOrderDeal,
+  type SpotUiOrder,
+} from '../models/spot-order-records';
+import type { SpotUiSymbolConfig } from '../models/spot-ui-symbol-config';
 import { spotAllSymbolProvider } from './spot-all-symbol-notifier';
 
 // The four spot order lists: the open orders of the Trade tab (its symbol filter follows the
@@ -18,6 +25,31 @@ const service = () => SpotOrderService.instance;
 
 /** Counts sign-outs: a reply asked in an earlier session is dropped. */
 let session = 0;
+
+/** The symbol list's load that open rows are waiting for, shared while it runs. */
+let symbolsLoad: Promise<void> | undefined;
+
+/**
+ * The symbol configurations that build `items`' rows. A row of a symbol not known yet (a page
+ * opened by its address before the symbol list has come) waits for the list instead of being
+ * dropped, so orders the server listed are never shown as none; a symbol still unknown after
+ * it is left out.
+ */
+async function symbolsFor(
+  c: Container,
+  items: readonly HttpSpotOrder[],
+): Promise<ReadonlyMap<string, SpotUiSymbolConfig>> {
+  const known = c.read(spotAllSymbolProvider).symbolMap;
+  if (items.every((o) => known.has(o.symbol))) return known;
+  symbolsLoad ??= c
+    .notifier(spotAllSymbolProvider)
+    .reloadAllSymbol()
+    .finally(() => {
+      symbolsLoad = undefined;
+    });
+  await symbolsLoad;
+  return c.read(spotAllSymbolProvider).symbolMap;
+}
 
 /** The open-orders loads share this: one at a time, and a load asked meanwhile runs once after it. */
 class OneLoad {
@@ -46,9 +78,13 @@ class OneLoad {
 }
 
 export class SpotCurrentOrderState {
-  constructor(readonly currentOrders: PageInfo<SpotUiOrder> = PageInfo.newPage()) {}
-  copyWith(currentOrders?: PageInfo<SpotUiOrder>): SpotCurrentOrderState {
-    return new SpotCurrentOrderState(currentOrders ?? this.currentOrders);
+  constructor(
+    readonly currentOrders: PageInfo<SpotUiOrder> = PageInfo.newPage(),
+    /** Waiting for the first answer, answered, or the latest load failed. */
+    readonly phase: ListPhase = ListPhase.waiting,
+  ) {}
+  copyWith(currentOrders?: PageInfo<SpotUiOrder>, phase?: ListPhase): SpotCurrentOrderState {
+    return new SpotCurrentOrderState(currentOrders ?? this.currentOrders, phase ?? this.phase);
   }
 }
 
@@ -74,16 +110,30 @@ export class SpotCurrentOrderNotifier extends StateNotifier<SpotCurrentOrderStat
     return this.loadCurrentOrder(this.shownSize);
   }
 
+  /** The retry of a failed load: the list waits again while it runs. */
+  retry(): Promise<void> {
+    if (this.state.phase === ListPhase.failed) this.state = this.state.copyWith(undefined, ListPhase.waiting);
+    return this.reloadCurrentOrder();
+  }
+
   private async loadOnce(size: number): Promise<void> {
     if (!appInfoManager.isLogin()) return;
     const asked = session;
     const data = this.c.read(userCurrentDataProvider);
     const filter = data.showAllSpotOrder ? undefined : data.spotSymbol;
-    const reply = await service().currentOrders(size, filter);
+    let reply: Awaited<ReturnType<SpotOrderService['currentOrders']>>;
+    let symbols: ReadonlyMap<string, SpotUiSymbolConfig>;
+    try {
+      reply = await service().currentOrders(size, filter);
+      symbols = await symbolsFor(this.c, reply.items);
+    } catch (e) {
+      // The rows shown stay; without rows the panel says the load failed.
+      if (asked === session) this.state = this.state.copyWith(undefined, phaseAfter(true));
+      throw e;
+    }
     if (asked !== session) return;
-    const symbols = this.c.read(spotAllSymbolProvider).symbolMap;
     const page = new PageInfo<SpotUiOrder>(configuredOrders(reply.items, symbols), reply.page, reply.ps, reply.total);
-    this.state = this.state.copyWith(page);
+    this.state = this.state.copyWith(page, phaseAfter(false));
   }
 
   /** Cancels one order of the page: the row goes at once, then the page reloads. */
@@ -132,7 +182,8 @@ export class SpotAllOrderNotifier extends StateNotifier<SpotAllOrderState> {
     const asked = session;
     const reply = await service().currentOrders(20);
     if (asked !== session) return;
-    const symbols = this.c.read(spotAllSymbolProvider).symbolMap;
+    const symbols = await symbolsFor(this.c, reply.items);
+    if (asked !== session) return;
     this.state = new SpotAllOrderState(
       new PageInfo(configuredOrders(reply.items, symbols), reply.page, reply.ps, reply.total),
     );
@@ -189,7 +240,9 @@ export class SpotHistoryOrderNotifier extends StateNotifier<SpotHistoryOrderStat
     const refresh = ++this.refreshes;
     const reply = await service().historyOrders(this.filter(), '');
     if (asked !== session || refresh !== this.refreshes) return;
-    const rows = configuredOrders(reply.items, this.c.read(spotAllSymbolProvider).symbolMap);
+    const symbols = await symbolsFor(this.c, reply.items);
+    if (asked !== session || refresh !== this.refreshes) return;
+    const rows = configuredOrders(reply.items, symbols);
     this.state = new SpotHistoryOrderState(new ScrollPageInfo(rows, reply.hasPrev, reply.hasNext));
   }
 
@@ -202,11 +255,11 @@ export class SpotHistoryOrderNotifier extends StateNotifier<SpotHistoryOrderStat
     const cursor = held.length > 0 ? held[held.length - 1].orderId : undefined;
     const reply = await service().historyOrders(this.filter(), cursor);
     if (asked !== session || refresh !== this.refreshes) return this.state.orders.hasNext;
+    const symbols = await symbolsFor(this.c, reply.items);
+    if (asked !== session || refresh !== this.refreshes) return this.state.orders.hasNext;
     const current = this.state.orders;
     const seen = new Set(current.items.map((o) => o.orderId));
-    const fresh = configuredOrders(reply.items, this.c.read(spotAllSymbolProvider).symbolMap).filter(
-      (o) => !seen.has(o.orderId),
-    );
+    const fresh = configuredOrders(reply.items, symbols).filter((o) => !seen.has(o.orderId));
     this.state = new SpotHistoryOrderState(
       new ScrollPageInfo([...current.items, ...fresh], reply.hasPrev, reply.hasNext),
     );

@@ -66,12 +66,14 @@ export function AssertTransferRecordPage() {
         <SimpleEasyRefresher
           controller={controller}
           onRefresh={async () => {
+            let failed = false;
             try {
               await notifier.initLoad();
             } catch {
-              // A failed refresh keeps the list shown.
+              // A failed refresh keeps the rows shown; an empty list says it failed.
+              failed = true;
             }
-            controller.finishRefresh('success');
+            controller.finishRefresh(failed ? 'fail' : 'success');
           }}
           onLoad={async () => {
             const more = await notifier.loadMore();

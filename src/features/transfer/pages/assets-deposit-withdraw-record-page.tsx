@@ -1,4 +1,4 @@
-import { CircleAlert, CircleCheck, Copy } from 'lucide-react';
+import { CircleAlert, CircleCheck } from 'lucide-react';
 import { useEffect, useMemo } from 'react';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { useThemeMode } from '../../../core/device/theme-mode';
@@ -8,6 +8,7 @@ import { useNotifier, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
+import { DetailCustomRow } from '../../../ui/components/detail-custom-row';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
@@ -19,6 +20,8 @@ import { assetRecordListProvider } from '../state/asset-record-list-notifier';
 import { WalletPage } from './wallet-widgets';
 
 // The deposit and withdrawal records, one tab each, and the detail page of one record.
+
+const COPY_ICON = 'assets/icon/global/icon_copy.png';
 
 function AssetsRecordListPage(props: { index: number }) {
   const state = useProvider(assetRecordListProvider);
@@ -39,12 +42,14 @@ function AssetsRecordListPage(props: { index: number }) {
       <SimpleEasyRefresher
         controller={controller}
         onRefresh={async () => {
+          let failed = false;
           try {
             await notifier.initData(props.index);
           } catch (e) {
+            failed = true;
             if (isRequestFailure(e)) toast(e.userMessage);
           }
-          controller.finishRefresh('success');
+          controller.finishRefresh(failed ? 'fail' : 'success');
         }}
         onLoad={async () => {
           try {
@@ -129,39 +134,16 @@ export function AssetsDepositWithdrawRecordPage(props: { index: number }) {
   );
 }
 
+/** One label and value row, the kit's detail row; `copy` puts the copy icon after the value. */
 function DetailRow(props: { label: string; value: string; role: string; copy?: boolean }) {
   return (
-    <div data-role={props.role} style={{ display: 'flex', alignItems: 'center', gap: u(8), marginTop: u(12) }}>
-      <span className="q-wallet-label" style={{ flex: 'none' }}>
-        {props.label}
-      </span>
-      <span
-        data-role="value"
-        style={{
-          flex: '1 1 auto',
-          textAlign: 'right',
-          fontSize: u(13),
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          wordBreak: 'break-all',
-        }}
-      >
-        {props.value}
-      </span>
-      {props.copy ? (
-        <button
-          type="button"
-          className="q-wallet-icon"
-          data-role="copy"
-          aria-label={S.a11y_copy}
-          style={{ width: u(20), height: u(20) }}
-          onClick={() => SystemUtils.copyToClipboard(props.value)}
-        >
-          <Copy size={16} />
-        </button>
-      ) : null}
+    <div data-role={props.role} className="q-wallet-detail-row" style={{ marginTop: u(12), fontSize: u(13) }}>
+      <DetailCustomRow
+        label={props.label}
+        value={props.value}
+        icon={props.copy ? COPY_ICON : ''}
+        onIconTap={() => SystemUtils.copyToClipboard(props.value)}
+      />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { Copy, QrCode, ScrollText, X } from 'lucide-react';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { deviceMedia } from '../../../core/device/device-media';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { useThemeMode } from '../../../core/device/theme-mode';
@@ -7,6 +7,7 @@ import { toast } from '../../../core/http/feedback';
 import { useNotifier, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push, replace } from '../../../shell/router/navigation';
+import { useKeepPageValues } from '../../../shell/router/page-shown';
 import { throttle } from '../../../ui/format/tap-guards';
 import { u } from '../../../ui/scale';
 import { openSurface, popSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
@@ -121,14 +122,44 @@ async function saveQRCode(address: string): Promise<void> {
   toast(saved ? S.save_suc : S.save_fail);
 }
 
-export function AssetsRechargePage(props: { coin: string }) {
+export interface AssetsRechargePageProps {
+  coin: string;
+  /** The network the page was showing, kept with its entry for a reload ("" for the coin's first). */
+  network?: string;
+}
+
+export function AssetsRechargePage(props: AssetsRechargePageProps) {
   const s = useS();
   const state = useProvider(assetsRechargePageProvider);
   const notifier = useNotifier(assetsRechargePageProvider);
   const logos = useProvider(coinLogoProvider);
-  const network = state.canSelectNetwork[state.networkIndex] ?? '';
-  const address = state.chargeAddress;
-  const failed = state.addressError !== '';
+  const keep = useKeepPageValues();
+  // The page's coin and network come from its own entry: opened by a reload or a link, the coins
+  // load here and the page's coin, on its kept network, is chosen once they are there.
+  const listed = state.coinList.length > 0;
+  useEffect(() => {
+    if (!listed) notifier.loadAllRechargeCoin();
+  }, [listed, notifier]);
+  const keptNetwork = useRef(props.network ?? '');
+  useEffect(() => {
+    if (state.currentCoin === props.coin || !state.coinList.some((c) => c.coin === props.coin)) return;
+    void notifier.changeCoin(props.coin, keptNetwork.current);
+  }, [state.coinList, state.currentCoin, props.coin, notifier]);
+  const own = state.currentCoin === props.coin;
+  const network = own ? (state.canSelectNetwork[state.networkIndex] ?? '') : '';
+  useEffect(() => {
+    if (network === '') return;
+    keptNetwork.current = network;
+    keep({ network });
+  }, [keep, network]);
+  const address = own ? state.chargeAddress : '';
+  const failed = own && state.addressError !== '';
+  const memo = own ? state.memo : '';
+  // Terms not known yet (the coin table on its way) are not shown at all, never as 0.
+  const terms =
+    own && state.minRechargeAmount !== undefined && state.blockConfirm !== undefined
+      ? s.recharge_label_2(state.minRechargeAmount, state.currentCoin, state.blockConfirm)
+      : '';
   return (
     <WalletPage
       page="recharge"
@@ -182,7 +213,7 @@ export function AssetsRechargePage(props: { coin: string }) {
           {s.select_network}
         </div>
         <NetworkRow
-          networks={state.canSelectNetwork}
+          networks={own ? state.canSelectNetwork : []}
           selectedIndex={state.networkIndex}
           name={network}
           style={{ height: u(44) }}
@@ -220,7 +251,7 @@ export function AssetsRechargePage(props: { coin: string }) {
             </button>
           ) : null}
         </div>
-        {state.memo !== '' ? (
+        {memo !== '' ? (
           <>
             <div className="q-wallet-label" style={{ marginTop: u(12) }}>
               MEMO
@@ -230,7 +261,7 @@ export function AssetsRechargePage(props: { coin: string }) {
               style={{ height: u(46), display: 'flex', alignItems: 'center', padding: `0 ${u(12)}`, gap: u(8) }}
             >
               <span className="q-wallet-value" data-role="memo" style={{ flex: '1 1 auto' }}>
-                {state.memo}
+                {memo}
               </span>
               <button
                 type="button"
@@ -238,7 +269,7 @@ export function AssetsRechargePage(props: { coin: string }) {
                 data-role="memo-qr-open"
                 aria-label={S.textOf('qr_code')}
                 onClick={() =>
-                  void openSurface(<MemoQrDialog memo={state.memo} />, {
+                  void openSurface(<MemoQrDialog memo={memo} />, {
                     kind: 'sheet',
                     barrierDismissible: false,
                     enableDrag: false,
@@ -253,7 +284,7 @@ export function AssetsRechargePage(props: { coin: string }) {
                 className="q-wallet-icon"
                 data-role="copy-memo"
                 aria-label={S.a11y_copy}
-                onClick={() => SystemUtils.copyToClipboard(state.memo)}
+                onClick={() => SystemUtils.copyToClipboard(memo)}
               >
                 <Copy size={17} />
               </button>
@@ -262,8 +293,8 @@ export function AssetsRechargePage(props: { coin: string }) {
         ) : null}
         <div className="q-wallet-note" style={{ margin: `${u(16)} 0` }}>
           <div style={{ fontWeight: 600, marginBottom: u(6), color: 'var(--q-fl-big-title)' }}>{s.recharge_know}</div>
-          <div data-role="instructions">
-            {s.recharge_label_2(state.minRechargeAmount, state.currentCoin, state.blockConfirm)}
+          <div data-role="instructions" data-known={terms !== ''}>
+            {terms}
           </div>
         </div>
       </div>

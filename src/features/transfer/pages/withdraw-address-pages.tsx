@@ -8,6 +8,7 @@ import { isRequestFailure } from '../../../core/http/request-failure';
 import { useNotifier, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
+import { AppListDeleteAddressCustomItem } from '../../../ui/components/app-list-delete-address-custom-item';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
@@ -50,12 +51,15 @@ function useRefresh(run: () => Promise<void>) {
     return () => controller.dispose();
   }, [controller]);
   const onRefresh = async () => {
+    let failed = false;
     try {
       await runRef.current();
     } catch (e) {
+      failed = true;
       if (isRequestFailure(e)) toast(e.userMessage);
     }
-    controller.finishRefresh('success');
+    // A failed load shows as failed, with its retry, not as an empty book.
+    controller.finishRefresh(failed ? 'fail' : 'success');
   };
   return { controller, onRefresh };
 }
@@ -246,6 +250,7 @@ export function AssertEditWithDrawAddressPage() {
   const notifier = useNotifier(assetAddressRecordListProvider);
   const { controller, onRefresh } = useRefresh(() => notifier.initData());
   const all = notifier.isAllChecked();
+  const mode = useThemeMode();
   return (
     <WalletPage
       page="edit-withdraw-address"
@@ -304,17 +309,19 @@ export function AssertEditWithDrawAddressPage() {
               data-role="delete-row"
               data-id={a.id}
               data-checked={a.checked}
-              style={{ ...CARD, height: u(72), padding: `0 ${u(12)}` }}
+              aria-pressed={a.checked}
+              style={{ ...CARD, display: 'block', padding: 0 }}
               onClick={() => notifier.onChecked(i)}
             >
-              <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                <AddressText a={a} />
-              </span>
-              {a.checked ? (
-                <CircleCheck size={20} color="var(--q-font-primary-color)" />
-              ) : (
-                <Circle size={20} color="var(--q-fl-assist)" />
-              )}
+              <AppListDeleteAddressCustomItem
+                name={a.name}
+                address={a.coinWallet}
+                tag={a.chain}
+                nameStyle={{ fontSize: u(14), fontWeight: 600 }}
+                addressStyle={{ fontSize: u(12), color: 'var(--q-fl-assist)' }}
+                selected={a.checked}
+                themeMode={mode}
+              />
             </button>
           )}
         />

@@ -6,6 +6,7 @@ import { toast } from '../../../core/http/feedback';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { push, replace } from '../../../shell/router/navigation';
+import { useKeepPageValues } from '../../../shell/router/page-shown';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { amountValueText } from '../../../ui/format/amount-reader';
@@ -57,10 +58,11 @@ export function AssertWithDrawCoinPage() {
   );
 }
 
-export function AssertWithDrawPage(props: { coin: string }) {
+export function AssertWithDrawPage(props: { coin: string; network?: string }) {
   const s = useS();
   const state = useProvider(assertWithDrawPageProvider);
   const notifier = useNotifier(assertWithDrawPageProvider);
+  const keep = useKeepPageValues();
   const [tab, setTab] = useState(0);
   // The page's coin comes from its own entry: opened by a reload or a link, the offered coins
   // load here, and the page's coin is the chosen one once they are there.
@@ -72,6 +74,24 @@ export function AssertWithDrawPage(props: { coin: string }) {
     if (state.currentCoin !== props.coin && state.coinList.some((c) => c.coin === props.coin))
       notifier.changeCoin(props.coin);
   }, [state.coinList, state.currentCoin, props.coin, notifier]);
+  // The network the page was showing (kept with its entry) is chosen again once the coin's
+  // networks are there; from then on the chosen one is kept.
+  const keptNetwork = useRef(props.network ?? '');
+  const own = state.currentCoin === props.coin;
+  const chain = own ? (state.network?.chain ?? '') : '';
+  useEffect(() => {
+    if (!own || state.canSelectNetwork.length === 0) return;
+    const wanted = keptNetwork.current;
+    if (wanted !== '') {
+      keptNetwork.current = '';
+      const index = state.canSelectNetwork.indexOf(wanted);
+      if (index >= 0 && index !== state.networkIndex) {
+        notifier.changeNetworkIndex(index);
+        return;
+      }
+    }
+    if (chain !== '') keep({ network: chain });
+  }, [own, chain, state.canSelectNetwork, state.networkIndex, notifier, keep]);
   return (
     <WalletPage
       page="withdraw"

@@ -7,6 +7,7 @@ import { runOnce } from '../../../ui/components/one-request';
 import { u } from '../../../ui/scale';
 import { showNormalBottomSheetA } from '../../../ui/sheets/show-normal-bottom-sheet-a';
 import { openSurface, popSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
+import { cssVar } from '../../../ui/theme';
 import { showSafeAuthSheet } from '../../auth/pages/security/safe-auth-sheet';
 import type { WithDrawAddressItemWarpper } from '../models/withdraw';
 import type { WithdrawUi } from '../state/assert-withdraw-page-notifier';
@@ -17,8 +18,6 @@ import { AssetsAddressRecordListPage } from './withdraw-address-pages';
 
 const GREEN = '#52A353';
 const RED = '#BB4242';
-/** The warning orange of the confirmation sheet, the same in both themes. */
-const WARNING = '#F0A030';
 
 function CloseIcon() {
   const close = useSurfaceClose();
@@ -127,7 +126,12 @@ function ConfirmSheet(props: {
       <Row role="coin" label={textOf('coin')} value={props.coin} />
       <Row role="amount" label={textOf('withdraw_amount')} value={props.amount} />
       <Row role="fee" label={textOf('withdraw_fee')} value={props.fee} />
-      <div style={{ color: WARNING, fontSize: u(12), margin: `${u(8)} 0 ${u(16)}` }}>{textOf('withdraw_sec_tip')}</div>
+      <div
+        data-role="warning"
+        style={{ color: cssVar('fontD97E3DColor'), fontSize: u(12), margin: `${u(8)} 0 ${u(16)}` }}
+      >
+        {textOf('withdraw_sec_tip')}
+      </div>
       <button
         type="button"
         className="q-wallet-primary"

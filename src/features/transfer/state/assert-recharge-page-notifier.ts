@@ -2,7 +2,7 @@ import { isRequestFailure } from '../../../core/http/request-failure';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { S } from '../../../i18n';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
-import { Decimal } from '../../../ui/format/decimal';
+import type { Decimal } from '../../../ui/format/decimal';
 import type { CoinConfigWithChainInner } from '../../market/models/ui-coin-config-state';
 import { coinConfigProvider } from '../../market/state/coin-config-notifier';
 import { AssertServiceTool, type AssetsRechargeAddress } from '../api/assert-service';
@@ -13,7 +13,8 @@ import { buildCoinRows, CoinChooseItemB, CoinChooseModelB } from '../models/coin
 //
 // An address request is tagged with its coin and network; a reply for a pair that is no longer
 // chosen is dropped, and the address and memo are cleared while the new one is on its way, so
-// the page never shows one network's address under another's name.
+// the page never shows one network's address under another's name. The chosen network's terms
+// are unknown (undefined) until its coin's configuration is there: never shown as 0.
 
 export interface RechargeCoinItem {
   coin: string;
@@ -31,8 +32,10 @@ export class AssertRechargePageState {
     readonly networkIndex: number = 0,
     readonly chargeAddress: string = '',
     readonly memo: string = '',
-    readonly blockConfirm: number = 0,
-    readonly minRechargeAmount: Decimal = new Decimal(0),
+    /** Confirmations of the chosen network; undefined while its configuration is not known. */
+    readonly blockConfirm: number | undefined = undefined,
+    /** Minimum deposit of the chosen network; undefined while its configuration is not known. */
+    readonly minRechargeAmount: Decimal | undefined = undefined,
     readonly coinModel: CoinChooseModelB = new CoinChooseModelB(),
     readonly textEditingController: TextEditingController = new TextEditingController(),
     /** Why the address of the current pair could not be had ("" while none failed): no address, no QR code. */
@@ -49,8 +52,8 @@ export class AssertRechargePageState {
       p.networkIndex ?? this.networkIndex,
       p.chargeAddress ?? this.chargeAddress,
       p.memo ?? this.memo,
-      p.blockConfirm ?? this.blockConfirm,
-      p.minRechargeAmount ?? this.minRechargeAmount,
+      'blockConfirm' in p ? p.blockConfirm : this.blockConfirm,
+      'minRechargeAmount' in p ? p.minRechargeAmount : this.minRechargeAmount,
       p.coinModel ?? this.coinModel,
       p.textEditingController ?? this.textEditingController,
       p.addressError ?? this.addressError,
@@ -128,17 +131,19 @@ export class AssertRechargePageStateNotifier extends StateNotifier<AssertRecharg
     return item?.chainConfigs[index];
   }
 
-  async changeCoin(coin: string): Promise<void> {
+  /** Chooses `coin`, on its network `chain` when it has one of that name, else on its first. */
+  async changeCoin(coin: string, chain = ''): Promise<void> {
     const item = this.state.coinList.find((c) => c.coin === coin);
+    const chains = item ? [...item.chains] : [];
     this.state = new AssertRechargePageState(
       coin,
       this.state.coinList,
-      item ? [...item.chains] : [],
-      0,
+      chains,
+      Math.max(0, chains.indexOf(chain)),
       '',
       '',
-      0,
-      new Decimal(0),
+      undefined,
+      undefined,
       new CoinChooseModelB(),
       this.state.textEditingController,
     );
@@ -155,10 +160,7 @@ export class AssertRechargePageStateNotifier extends StateNotifier<AssertRecharg
   /** Minimum deposit and confirmations of the chosen network. */
   private applyTerms(): void {
     const cfg = this.chainConfig(this.state.currentCoin, this.state.networkIndex);
-    this.state = this.state.copyWith({
-      blockConfirm: cfg?.blockConfirm ?? 0,
-      minRechargeAmount: cfg?.minimumDepositAmount ?? new Decimal(0),
-    });
+    this.state = this.state.copyWith({ blockConfirm: cfg?.blockConfirm, minRechargeAmount: cfg?.minimumDepositAmount });
   }
 
   getRechargeAddress(coin: string, chain: string): Promise<AssetsRechargeAddress> {

@@ -404,8 +404,9 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
     const map: Record<string, string> = {
       coinType: s.currentCoin,
       txTo: r.address.trim(),
-      // The number typed: a field that reads "12." sends 12.
-      amount: amountValueText(r.amount),
+      // The amount as typed ("10.50" stays "10.50"); a field that reads "12." sends 12, and the
+      // blanks around it are dropped, as the server takes only a plain decimal.
+      amount: PLAIN_AMOUNT.test(r.amount.trim()) ? r.amount.trim() : amountValueText(r.amount),
       memo: r.type === WithdrawType.internalTransfer ? '' : r.memo.trim(),
       password: codes.password,
     };

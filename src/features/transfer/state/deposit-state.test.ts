@@ -66,9 +66,9 @@ describe('deposit state', () => {
     expect(n.state.coinList.map((x) => x.coin)).toEqual(['USDT']);
     const first = n.changeCoin('USDT');
     expect([n.state.canSelectNetwork[n.state.networkIndex], n.state.chargeAddress]).toEqual(['TRC20', '']);
-    expect([n.state.minRechargeAmount.toFixed(), n.state.blockConfirm]).toEqual(['1', 20]);
+    expect([n.state.minRechargeAmount?.toFixed(), n.state.blockConfirm]).toEqual(['1', 20]);
     const second = n.changeNetworkIndex(1);
-    expect([n.state.minRechargeAmount.toFixed(), n.state.blockConfirm]).toEqual(['10', 12]);
+    expect([n.state.minRechargeAmount?.toFixed(), n.state.blockConfirm]).toEqual(['10', 12]);
     const addr = (account: string): AssetsRechargeAddress => ({
       coinType: 'USDT',
       address: '',
@@ -87,6 +87,30 @@ describe('deposit state', () => {
     await third;
     expect(n.state.chargeAddress).toBe('');
     expect(n.state.addressError).not.toBe('');
+  });
+});
+
+describe('deposit terms and a kept network', () => {
+  it('knows no terms before the coin table; a coin chosen on a named network takes that network, an unknown name the first', () => {
+    const c = new Container();
+    const n = new AssertRechargePageStateNotifier(c, { getRechargeAddress: () => new Promise(() => {}) });
+    expect([n.state.minRechargeAmount, n.state.blockConfirm]).toEqual([undefined, undefined]);
+    // Chosen before its coin is listed: no network, and still no terms.
+    void n.changeCoin('USDT', 'ERC20');
+    expect([n.state.canSelectNetwork, n.state.minRechargeAmount, n.state.blockConfirm]).toEqual([
+      [],
+      undefined,
+      undefined,
+    ]);
+    withCoins(c);
+    void n.changeCoin('USDT', 'ERC20');
+    expect([
+      n.state.canSelectNetwork[n.state.networkIndex],
+      n.state.minRechargeAmount?.toFixed(),
+      n.state.blockConfirm,
+    ]).toEqual(['ERC20', '10', 12]);
+    void n.changeCoin('USDT', 'NOPE');
+    expect(n.state.canSelectNetwork[n.state.networkIndex]).toBe('TRC20');
   });
 });
 

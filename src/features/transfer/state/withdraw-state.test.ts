@@ -398,11 +398,16 @@ describe('withdraw state', () => {
     );
   });
 
-  it('a field that reads "12." sends the number 12', async () => {
+  it.each([
+    ['10.50', '10.50'],
+    ['0100.0', '0100.0'],
+    [' 10.50 ', '10.50'],
+    ['12.', '12'],
+  ])('an amount typed as "%s" is sent as "%s"', async (typed, sent) => {
     const { n } = setup();
     await n.loadAllCoin();
-    const text = n.requestText(req({ amount: '12.' }), { password: '', phone: '', email: '1', google: '' }, 5);
-    expect(JSON.parse(text.split('#')[0]).amount).toBe('12');
+    const text = n.requestText(req({ amount: typed }), { password: '', phone: '', email: '1', google: '' }, 5);
+    expect(JSON.parse(text.split('#')[0]).amount).toBe(sent);
   });
 
   it('an internal transfer sends no chain and no memo, and the internal fee', async () => {

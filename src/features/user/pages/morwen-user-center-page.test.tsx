@@ -32,6 +32,10 @@ vi.mock('../../../shell/router/navigation', () => ({
     return true;
   },
   canPop: () => nav.canPop,
+  hasWayBack: () => nav.canPop,
+  back: () => {
+    nav.popped++;
+  },
   navStack: {
     get top() {
       return { key: nav.topKey };

@@ -24,7 +24,8 @@ export function userCenterActionWidget(folder: string) {
         type="button"
         className="q-user-icon"
         data-role="theme-switch"
-        aria-label={dark ? 'light' : 'dark'}
+        // Names what a tap does: the theme it switches to.
+        aria-label={S.textOf(dark ? 'a11y_theme_to_light' : 'a11y_theme_to_dark')}
         onClick={() => switchThemeMode()}
       >
         {dark ? <Sun size={22} /> : <Moon size={22} />}

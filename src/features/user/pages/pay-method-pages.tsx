@@ -74,7 +74,7 @@ export function PayMethodPage() {
   const s = useS();
   const mode = useThemeMode();
   const folder = useThemePath();
-  const { items } = useProvider(payMethodPageProvider);
+  const { items, phase } = useProvider(payMethodPageProvider);
   // Loaded each time the page comes to the top, also when a form closes over it.
   const load = () => void container.notifier(payMethodPageProvider).loadAll();
   useEffect(load, []);
@@ -96,6 +96,7 @@ export function PayMethodPage() {
             if (t) toast(t);
           });
       },
+      { barrierDismissible: true },
     );
   return (
     <UserPage
@@ -104,7 +105,13 @@ export function PayMethodPage() {
       foot={<Commit label={s.add} role="add" onTap={() => void push('/user/payMethodAdd')} />}
     >
       {items.length === 0 ? (
-        <ListStateWidget status={ListStatus.noData} folder={folder} top={120} />
+        <ListStateWidget
+          status={ListStatus.noData}
+          folder={folder}
+          top={120}
+          load={{ phase, retry: load }}
+          emptyText={s.currently_no_data}
+        />
       ) : (
         <div className="q-pm-cards" data-role="cards" data-count={items.length}>
           {items.map((item) => (

@@ -163,6 +163,8 @@ export function UserInfoPage() {
         <button
           type="button"
           data-role="uid"
+          // Named by what it holds and what a tap does, also before the user record has come.
+          aria-label={[s.edit_uid_tip, userInfo.id, s.a11y_copy].filter((p) => p !== '').join(', ')}
           onClick={() => {
             blurActive();
             void SystemUtils.copyToClipboard(userInfo.id);

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { Check, ChevronLeft, ChevronRight } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { clock } from '../../../core/clock';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back, hasWayBack } from '../../../shell/router/navigation';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { u } from '../../../ui/scale';
 import { cssVar, type PaletteColorName } from '../../../ui/theme';
@@ -16,13 +16,13 @@ export function UserAppBar(props: { title?: ReactNode; actions?: ReactNode; bold
   return (
     <header className="q-user-bar" data-role="bar">
       <div className="q-user-bar-side">
-        {canPop() ? (
+        {hasWayBack() ? (
           <button
             type="button"
             className="q-user-icon q-hit-44"
             aria-label={S.back}
             data-role="back"
-            onClick={() => pop()}
+            onClick={() => back()}
           >
             <ChevronLeft size={26} />
           </button>

@@ -30,13 +30,32 @@ it('a failed load keeps the list; a refused delete keeps the card; sign-out empt
       if (id === 2n) throw new Error('in use');
     },
   });
+  expect(n.state.phase).toBe('waiting');
   await n.loadAll();
+  expect(n.state.phase).toBe('loaded');
   fail = true;
   await n.loadAll();
   expect(n.state.items.map((x) => x.id)).toEqual([1n, 2n]);
+  expect(n.state.phase).toBe('failed');
   await expect(n.delReceiptInfo(2n)).rejects.toThrow('in use');
   await n.delReceiptInfo(1n);
   expect(n.state.items.map((x) => x.id)).toEqual([2n]);
   n.clearData();
   expect(n.state.items).toEqual([]);
+});
+
+it('an empty answer is loaded, a failed first load is failed, and a retry waits until it answers', async () => {
+  let answer: () => Promise<ReceiptInfos[]> = async () => {
+    throw new Error('down');
+  };
+  const n = new PayMethodPageStateNotifier({ getReceiptInfo: () => answer(), delReceiptInfo: async () => {} });
+  await n.loadAll();
+  expect(n.state).toEqual({ items: [], phase: 'failed' });
+  let release: (v: ReceiptInfos[]) => void = () => {};
+  answer = () => new Promise((r) => (release = r));
+  const retry = n.loadAll();
+  expect(n.state.phase).toBe('waiting');
+  release([]);
+  await retry;
+  expect(n.state).toEqual({ items: [], phase: 'loaded' });
 });

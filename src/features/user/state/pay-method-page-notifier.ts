@@ -1,3 +1,4 @@
+import { ListPhase, phaseAfter } from '../../../core/paging/list-phase';
 import { container, notifierProvider, StateNotifier } from '../../../core/state';
 import { UserGlobalService } from '../api/user-global-service';
 import type { ReceiptInfos } from '../models/receipt-infos';
@@ -30,6 +31,8 @@ export function itemOf(r: ReceiptInfos): PayMethodPageDataItem {
 
 export interface PayMethodPageDataState {
   readonly items: readonly PayMethodPageDataItem[];
+  /** Waiting for the first answer, answered, or the latest load failed. */
+  readonly phase: ListPhase;
 }
 
 type Service = Pick<UserGlobalService, 'getReceiptInfo' | 'delReceiptInfo'>;
@@ -38,31 +41,34 @@ export class PayMethodPageStateNotifier extends StateNotifier<PayMethodPageDataS
   private epoch = 0;
 
   constructor(private readonly service: Service = new UserGlobalService()) {
-    super({ items: [] });
+    super({ items: [], phase: ListPhase.waiting });
   }
 
-  /** Reloads the list; a failure keeps what is shown. */
+  /** Reloads the list; a failure keeps what is shown and marks the load failed. */
   async loadAll(): Promise<void> {
     const epoch = this.epoch;
+    // A load after a failure waits again.
+    if (this.state.phase === ListPhase.failed) this.state = { ...this.state, phase: ListPhase.waiting };
     let list: ReceiptInfos[];
     try {
       list = await this.service.getReceiptInfo();
     } catch {
+      if (epoch === this.epoch) this.state = { ...this.state, phase: phaseAfter(true) };
       return;
     }
-    if (epoch === this.epoch) this.state = { items: list.map(itemOf) };
+    if (epoch === this.epoch) this.state = { items: list.map(itemOf), phase: phaseAfter(false) };
   }
 
   /** Deletes one method; its card goes once the server accepted. A failure reaches the caller. */
   async delReceiptInfo(id: bigint): Promise<void> {
     const epoch = this.epoch;
     await this.service.delReceiptInfo(id);
-    if (epoch === this.epoch) this.state = { items: this.state.items.filter((x) => x.id !== id) };
+    if (epoch === this.epoch) this.state = { ...this.state, items: this.state.items.filter((x) => x.id !== id) };
   }
 
   clearData(): void {
     this.epoch++;
-    this.state = { items: [] };
+    this.state = { items: [], phase: ListPhase.waiting };
   }
 }
 

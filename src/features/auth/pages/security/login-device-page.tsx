@@ -98,7 +98,15 @@ export function LoginDevicePage() {
           rows.length === 0 ? (
             <ListStateWidget status={failed ? ListStatus.error : ListStatus.noData} folder={folder} />
           ) : (
-            <div data-testid="login-records" data-count={rows.length} data-more={state.hasMore ? 'true' : 'false'}>
+            // The records hold no control, so the list itself takes focus: the keys then scroll it.
+            <section
+              className="q-sec-records"
+              data-testid="login-records"
+              data-count={rows.length}
+              data-more={state.hasMore ? 'true' : 'false'}
+              aria-label={s.security_device_management}
+              tabIndex={0}
+            >
               <VirtualRows
                 scrollElement={scroll.scrollElement}
                 count={rows.length}
@@ -106,7 +114,7 @@ export function LoginDevicePage() {
                 rowKey={(i) => rows[i].id ?? `row-${i}`}
                 renderRow={(i) => <RecordBlock row={rows[i]} />}
               />
-            </div>
+            </section>
           )
         }
       />

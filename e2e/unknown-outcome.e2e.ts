@@ -1,0 +1,256 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, type ExpectStatic, expect, it } from 'vitest';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+
+// A money request whose outcome is not known is never called failed. A futures order whose
+// reply never comes (the sandbox placed it and answers after the client's 15 s time-out, or never
+// took it) is told as "not known yet", its records are read and what they show is said, and the
+// same order again asks first. A Confirm tapped offline says nothing was sent and keeps the form.
+// An OTC sale whose quote moved under its sheet shows the new figures and sends only at them.
+
+afterAll(closeBrowser);
+
+const TAB = '[data-page="exchange"] [data-testid="future-main-page"]';
+const CREATE = '/futures/fapi/trade/v1/order/create';
+const UNKNOWN = 'No reply yet: whether it went through is not known. Checking your records…';
+const DONE = 'Checked: it went through, your records show it.';
+const NOT_DONE = 'Checked: your records do not show it so far. Check again before repeating it.';
+const ASK = 'An earlier order may still be placed. Send this one as well?';
+const OFFLINE = 'Nothing was sent: this device is offline.';
+/** The 15 s time-out of the REST client, the reply's wait and the checks after it. */
+const PAST_TIME_OUT = 40_000;
+/** A test that waits out the time-out and the late placement, on a busy machine. */
+const LONG_TEST = 150_000;
+
+interface Received {
+  path: string;
+  body: Record<string, string>;
+}
+
+const received = async (account: string) =>
+  (await sandbox(`/__sandbox/futures-orders?account=${encodeURIComponent(account)}`)) as Received[];
+
+const inTab = (page: Page, testId: string) => page.locator(`${TAB} [data-testid="${testId}"]`);
+
+/** Every toast text the page has shown since this was made, read as often as the caller asks. */
+function toastLog(page: Page): () => Promise<string[]> {
+  const seen: string[] = [];
+  return async () => {
+    for (const t of await toastMessages(page)) if (t !== '' && !seen.includes(t)) seen.push(t);
+    return seen;
+  };
+}
+
+/** The futures page signed in, its market order form ready with a price from the ticker. */
+async function futures(user: SandboxUser, prefs: Record<string, string> = {}, check: ExpectStatic = expect) {
+  const opened = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en', ...prefs } });
+  const { page } = opened;
+  await page.locator('.q-main-bar-item[data-tab="3"]').click();
+  await inTab(page, 'order-panel').waitFor({ timeout: 60_000 });
+  await check.poll(() => inTab(page, 'leverage').innerText(), { timeout: 30_000 }).toBe('20X');
+  await check
+    .poll(async () => Number(await inTab(page, 'last-price').innerText()), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  return opened;
+}
+
+/** Counts the order requests the page sends, faulted ones too. */
+function countCreates(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === CREATE) n++;
+  });
+  return () => n;
+}
+
+/** The paths of the GET requests the page sends after its first request of `path`. */
+function readsAfter(page: Page, path: string): () => string[] {
+  let after = false;
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    const p = new URL(r.url()).pathname;
+    if (p === path) after = true;
+    else if (after && r.method() === 'GET') paths.push(p);
+  });
+  return () => paths;
+}
+
+const dialog = (page: Page) => page.locator('[data-dialog="action"]');
+
+describe('a futures order without a reply', () => {
+  it.concurrent(
+    'placed, its reply after the time-out: told as not known, then found placed; one order',
+    async ({ expect }) => {
+      const user = await newUser('alice');
+      const { page, context, device } = await futures(user, { futuresDv: 'false' }, expect);
+      const toasts = toastLog(page);
+      const reads = readsAfter(page, CREATE);
+      // The sandbox places the order at once and answers 25 s later, after the client gave up.
+      await fault(device, { path: CREATE, replyDelayMs: 25_000 });
+      await inTab(page, 'order-amount').fill('20');
+      await inTab(page, 'open-long').click();
+      await expect.poll(async () => (await received(user.account)).length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(async () => (await toasts()).includes(UNKNOWN), { timeout: PAST_TIME_OUT }).toBe(true);
+      await expect.poll(async () => (await toasts()).includes(DONE), { timeout: 20_000 }).toBe(true);
+      const told = await toasts();
+      expect(told.some((t) => t.startsWith('Network error'))).toBe(false);
+      expect(told.indexOf(UNKNOWN)).toBeLessThan(told.indexOf(DONE));
+      // The records it touches were read again: the open orders and the order history.
+      expect(reads().some((p) => p.endsWith('/trade/v1/order/list-history'))).toBe(true);
+      expect(reads().some((p) => p.endsWith('/trade/v1/order/list'))).toBe(true);
+      expect(await received(user.account)).toHaveLength(1);
+      await fault(device, { clear: true });
+      await context.close();
+    },
+    LONG_TEST,
+  );
+
+  it.concurrent(
+    'placed late, after the readings: told as not known, then not found; the same order asks first, sends only on yes',
+    async ({ expect }) => {
+      const user = await newUser('alice');
+      const { page, context, device } = await futures(user, { futuresDv: 'false' }, expect);
+      const toasts = toastLog(page);
+      const creates = countCreates(page);
+      // The sandbox places the order 30 s after it came, after the client gave up and after the
+      // readings that follow (at once and four seconds later).
+      await fault(device, { path: CREATE, delayMs: 30_000 });
+      await inTab(page, 'order-amount').fill('20');
+      await inTab(page, 'open-long').click();
+      await expect.poll(() => creates()).toBe(1);
+      await expect.poll(async () => (await toasts()).includes(UNKNOWN), { timeout: PAST_TIME_OUT }).toBe(true);
+      await expect.poll(async () => (await toasts()).includes(NOT_DONE), { timeout: 20_000 }).toBe(true);
+      expect((await toasts()).some((t) => t.startsWith('Network error'))).toBe(false);
+      expect(creates()).toBe(1);
+      expect(await received(user.account)).toEqual([]);
+      // What was typed is kept for the next try.
+      expect(await inTab(page, 'order-amount').inputValue()).toBe('20');
+
+      // The same symbol and side: asked first; "Cancel" sends nothing.
+      await inTab(page, 'open-long').click();
+      await dialog(page).waitFor();
+      expect(await dialog(page).innerText()).toContain(ASK);
+      await dialog(page).locator('[data-role="cancel"]').click();
+      await dialog(page).waitFor({ state: 'detached' });
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(creates()).toBe(1);
+      // The first order is placed late all the same: one order, not two.
+      await expect.poll(async () => (await received(user.account)).length, { timeout: PAST_TIME_OUT }).toBe(1);
+      await fault(device, { clear: true });
+
+      // Still not known to the app: asked again, "Confirm" sends the second order the user wants.
+      await inTab(page, 'open-long').click();
+      await dialog(page).waitFor();
+      await dialog(page).locator('[data-role="confirm"]').click();
+      await expect.poll(async () => (await received(user.account)).length).toBe(2);
+      await expect.poll(async () => (await toasts()).includes('Operation successful')).toBe(true);
+      expect(creates()).toBe(2);
+      await context.close();
+    },
+    LONG_TEST,
+  );
+});
+
+describe('a Confirm tapped offline', () => {
+  it('says nothing was sent and keeps the form; nothing goes when the network returns', async () => {
+    const user = await newUser('alice');
+    const { page, context } = await futures(user);
+    const creates = countCreates(page);
+    const toasts = toastLog(page);
+    await inTab(page, 'order-amount').fill('20');
+    await inTab(page, 'open-long').click();
+    const sheet = page.locator('[data-sheet="order-confirm"]');
+    await sheet.waitFor();
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    // The sheet's figures are known (its confirm takes the tap), offline as before.
+    await expect.poll(() => sheet.locator('[data-role="confirm"]').getAttribute('data-ready')).toBe('true');
+    await sheet.locator('[data-role="confirm"]').click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => await toasts()).toContain(OFFLINE);
+    expect(await inTab(page, 'order-amount').inputValue()).toBe('20');
+    expect(creates()).toBe(0);
+    await context.setOffline(false);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+    // Back online, the next tap is what sends: one order, of what was typed.
+    await inTab(page, 'open-long').click();
+    await sheet.waitFor();
+    await sheet.locator('[data-role="confirm"]').click();
+    await expect.poll(async () => (await received(user.account)).length, { timeout: 20_000 }).toBe(1);
+    expect(creates()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('an OTC sale whose quote moves under its sheet', () => {
+  const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+  const shown = (page: Page, name: string) => page.locator(`${PAGE}[data-page="${name}"]`);
+  const role = (page: Page, name: string, r: string) => shown(page, name).locator(`[data-role="${r}"]`);
+  const otcOrders = async (account: string) =>
+    (await sandbox(`/__sandbox/otc/orders?account=${encodeURIComponent(account)}`)) as {
+      orderSide: number;
+      price: number;
+      amount: number;
+      coinAmount: number;
+    }[];
+
+  it('shows the new figures and asks again; the sale goes at the price shown', async () => {
+    const user = (await backOffice({ otcUser: {} })) as SandboxUser;
+    const { page, context } = await openApp({
+      user,
+      route: '#/otc',
+      seedOnce: true,
+      prefs: { languageCode: 'en' },
+    });
+    await expect
+      .poll(() => role(page, 'otc-home', 'rate').first().textContent(), { timeout: 60_000 })
+      .toBe('1 USDT ≈ 7.1 CNY');
+    await role(page, 'otc-home', 'side-sell').click();
+    await role(page, 'otc-home', 'amount').pressSequentially('10');
+    await expect.poll(() => role(page, 'otc-home', 'receive').textContent()).toBe('70.50');
+    // A bank card, added and picked.
+    await role(page, 'otc-home', 'receipt').click();
+    await role(page, 'otc-recive-pick', 'add').click();
+    await expect.poll(() => role(page, 'otc-add-recive', 'name').textContent(), { timeout: 20_000 }).toBe('Olga Tran');
+    await role(page, 'otc-add-recive', 'bank').fill('Quillon Bank');
+    await role(page, 'otc-add-recive', 'card').pressSequentially('6217000011112222');
+    await role(page, 'otc-add-recive', 'submit').click();
+    await expect.poll(() => role(page, 'otc-recive-pick', 'receipt').count(), { timeout: 20_000 }).toBe(1);
+    await role(page, 'otc-recive-pick', 'receipt').click();
+    await shown(page, 'otc-home').waitFor();
+
+    const before = (await otcOrders(user.account)).length;
+    // The sandbox lists the newest first.
+    const sales = async () => {
+      const all = await otcOrders(user.account);
+      return all.slice(0, all.length - before);
+    };
+    await role(page, 'otc-home', 'otc-next').click();
+    const confirm = page.locator('[data-role="otc-confirm"]');
+    await confirm.waitFor();
+    expect(await confirm.locator('[data-role="row-quantity"]').textContent()).toBe('Quantity70.50 CNY');
+    // The desk's quote moves while the sheet is open: the sale at 7.05 is refused.
+    await backOffice({ otcQuote: { account: user.account, sell: '6.5' } });
+    await confirm.locator('[data-role="next"]').click();
+    await expect
+      .poll(async () => (await toastMessages(page)).includes('The quote has expired, please refresh the price'))
+      .toBe(true);
+    // The sheet shows the figures of the new quote, says they changed, and has sent nothing more.
+    await expect
+      .poll(() => confirm.locator('[data-role="row-quantity"]').textContent(), { timeout: 20_000 })
+      .toBe('Quantity65.00 CNY');
+    expect(await confirm.locator('[data-role="price-changed"]').textContent()).toBe(
+      'The price has changed. Check the new figures and tap Next again.',
+    );
+    expect(await sales()).toEqual([]);
+    // Next again: the sale goes at the price the sheet showed.
+    await confirm.locator('[data-role="next"]').click();
+    await shown(page, 'otc-order').waitFor({ timeout: 20_000 });
+    const made = await sales();
+    expect(made).toHaveLength(1);
+    const [sale] = made;
+    // 10 USDT at 6.5: 65 CNY, the figure the sheet showed.
+    expect(sale).toMatchObject({ orderSide: 2, price: 6.5, coinAmount: 10, amount: 65 });
+    await context.close();
+  });
+});

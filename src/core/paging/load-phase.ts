@@ -1,0 +1,46 @@
+import { type Container, type NotifierProvider, notifierProvider, StateNotifier } from '../state';
+import { ListPhase, phaseAfter } from './list-phase';
+
+// The phase of a list whose loads are started from many places (its page, a stream, a reload
+// after an order): each load is followed, and the newest one's outcome is the phase. A later
+// load that is still out leaves a failure on screen until it answers, so a poll never makes a
+// failed list blink; a retry puts the list back to waiting at once.
+
+export class LoadPhaseNotifier extends StateNotifier<ListPhase> {
+  private seq = 0;
+
+  constructor() {
+    super(ListPhase.waiting);
+  }
+
+  /** Follows one load of the list; gives it back. */
+  follow<T>(load: Promise<T>): Promise<T> {
+    const mine = ++this.seq;
+    load.then(
+      () => mine === this.seq && this.settle(false),
+      () => mine === this.seq && this.settle(true),
+    );
+    return load;
+  }
+
+  /** A retry after a failure: the list waits again while `load` runs. */
+  retry<T>(load: Promise<T>): Promise<T> {
+    this.state = ListPhase.waiting;
+    return this.follow(load);
+  }
+
+  /** A new session: nothing is known of the list again, and loads still out are ignored. */
+  reset(): void {
+    this.seq++;
+    this.state = ListPhase.waiting;
+  }
+
+  private settle(failed: boolean): void {
+    this.state = phaseAfter(failed);
+  }
+}
+
+/** A provider of one list's load phase. */
+export function loadPhaseProvider(name: string): NotifierProvider<LoadPhaseNotifier> {
+  return notifierProvider((_c: Container) => new LoadPhaseNotifier(), { name });
+}

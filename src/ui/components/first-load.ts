@@ -1,0 +1,46 @@
+import { useEffect, useMemo, useRef } from 'react';
+import type { LoadPhaseNotifier } from '../../core/paging/load-phase';
+import { container, type NotifierProvider, useProvider } from '../../core/state';
+import type { ListLoad } from './list-load';
+
+// A list whose rows live in a holder and whose first load its screen starts as it opens (not
+// under a pull-to-refresh): the load runs once the list is shown, the list waits for it, and a
+// failure offers a retry that runs it again. Give the result to the list's state widget.
+
+/**
+ * Runs `load` as the list opens (and again when `opts.key` changes); the list's load phase
+ * follows it and every retry. With `opts.enabled` false nothing is loaded (a signed-out user)
+ * and the list has no load to show: undefined.
+ */
+export function useFirstLoad(
+  phase: NotifierProvider<LoadPhaseNotifier>,
+  load: () => Promise<unknown>,
+  opts: { enabled?: boolean; key?: string | number } = {},
+): ListLoad | undefined {
+  const value = useProvider(phase);
+  const latest = useRef(load);
+  latest.current = load;
+  const enabled = opts.enabled ?? true;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads again for another key
+  useEffect(() => {
+    if (!enabled) return;
+    void container
+      .notifier(phase)
+      .retry(latest.current())
+      .catch(() => {});
+  }, [phase, enabled, opts.key]);
+  return useMemo(
+    () =>
+      enabled
+        ? {
+            phase: value,
+            retry: () =>
+              void container
+                .notifier(phase)
+                .retry(latest.current())
+                .catch(() => {}),
+          }
+        : undefined,
+    [value, phase, enabled],
+  );
+}

@@ -83,6 +83,9 @@ export const NEXT_SCREEN_PAGES = [
   'src/core/pool/pool-worker.ts',
   // The English texts the first screen does not show, fetched right after its first frame.
   'src/i18n/catalogues/messages-en-more.ts',
+  // Last, the views shown when a page's or the Assets tab's code could not be fetched.
+  'src/shell/router/page-load-failed.tsx',
+  'src/ui/components/list-state-picture.tsx',
 ];
 
 /** Where the budget lives: gzip bytes of the first screen, which may only shrink. */

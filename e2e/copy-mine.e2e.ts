@@ -393,9 +393,17 @@ describe('my copies when things go wrong', () => {
     await expect.poll(async () => (await rowIds(page)).sort()).toEqual([a.positionId, b.positionId].sort());
     await expect.poll(() => bodies.includes('{"code":0,"data":'), { timeout: 15_000 }).toBe(true);
     expect((await rowIds(page)).sort()).toEqual([a.positionId, b.positionId].sort());
+    // The summary, first shown now, has no rows to keep: its failed load offers a retry, never
+    // the empty text, and the retry brings the rows once the replies can be read again.
     await showList(page, 1);
-    await page.locator(`${PAGE} [data-status="noData"]`).waitFor();
+    const failed = page.locator(`${PAGE} [data-role="list-state"][data-status="error"]`);
+    await failed.waitFor();
+    expect(await page.locator(`${PAGE} [data-status="noData"]`).count()).toBe(0);
     await fault(device, { path: LIST_PATH, malformed: false });
+    await failed.locator('[data-role="retry"]').click();
+    await expect
+      .poll(() => page.locator(`${PAGE} [data-testid="copy-summary-list"] [data-testid="copy-position"]`).count())
+      .toBe(2);
     await showList(page, 0);
     await showList(page, 1);
     await expect

@@ -416,6 +416,27 @@ describe('follow settings', () => {
     expect(mine.relations[0]).toMatchObject({ leverage: 20, followVal: '289.30', triggerStopRate: '12.5' });
   });
 
+  it('a Save tapped while the limits are still coming waits for them and follows', async () => {
+    const { leaderId } = await trader();
+    const user = await follower('500');
+    const { page, device } = await openApp({ user, prefs: { languageCode: 'en', themeModel: 'light' } });
+    await page.locator('.q-main-bar-item[data-tab="3"]').waitFor();
+    // The profile comes at once (the bar offers Copy), the follow limits only later.
+    await fault(device, { path: '/futures/fapi/user/v1/copy-trade/leader-rel-config', delayMs: 3_000 });
+    await go(page, `/copy/trader?leaderId=${leaderId}`);
+    await expect.poll(() => followBar(page).innerText()).toBe('Copy');
+    await followBar(page).click();
+    await page.locator(`${SET} [data-role="amount"]`).fill('100');
+    await page.locator(`${SET} [data-testid="follow-save"]`).click();
+    await expect.poll(async () => (await toastMessages(page)).includes('Operation successful')).toBe(true);
+    const mine = (await sandbox(`/__sandbox/copy?account=${encodeURIComponent(user.account)}`)) as {
+      relations: { leaderId: number; followType: string; followVal: string }[];
+    };
+    expect(mine.relations.map((r) => [r.leaderId, r.followType, Number(r.followVal)])).toEqual([
+      [leaderId, 'FUND', 100],
+    ]);
+  });
+
   it('a seat taken meanwhile shows the server message and keeps page and input', async () => {
     const { leaderId } = await trader({ seatsTaken: 99 });
     const user = await follower('500');

@@ -53,10 +53,12 @@ async function openFutures(opts: { user?: SandboxUser; theme?: 'light' | 'dark' 
     seedOnce: true,
     prefs: { languageCode: 'en', themeModel: opts.theme ?? 'light' },
   });
+  // The page cannot start its work before the tab is tapped.
+  const tapped = Date.now();
   await opened.page.locator('.q-main-bar-item[data-tab="3"]').click();
   await opened.page.locator(TAB_PAGE).waitFor();
   await expect.poll(() => text(opened.page, `${TAB_PAGE} [data-testid="header-symbol"]`)).toBe('BTCUSDT');
-  return opened;
+  return { ...opened, tapped };
 }
 
 function text(page: Page, selector: string): Promise<string> {
@@ -66,6 +68,7 @@ function text(page: Page, selector: string): Promise<string> {
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 const TRAILING = '/futures/fapi/trade/v1/entrust/move-profit-list';
+const PLAN_LIST = '/futures/fapi/trade/v1/entrust/plan-list';
 const KLINE = '/futures/fapi/market/v1/public/q/kline';
 const DEPTH = '/futures/fapi/market/v1/public/q/depth';
 
@@ -359,16 +362,18 @@ describe('futures page, signed in', () => {
       await backOffice({
         futuresOrder: { account: user.account, symbol: 'btc_usdt', side: 'BUY', qty: '1', positionId, ...o },
       });
-    const { page, context, device } = await openFutures({ user });
-    const opened = Date.now();
-    // The trailing stops come with the first 5-second reload.
+    const { page, context, device, tapped } = await openFutures({ user });
+    // The trailing stops come with the first 5-second reload, not with the loads of the page's
+    // start (its plan orders among them), which a busy machine may send well before the tab
+    // has drawn its header.
     await expect
       .poll(() => titles(page), { timeout: 30_000 })
       .toEqual(['Positions (1)', 'Current follow (0)', 'Orders (6)']);
     await page.screenshot({ path: `${SHOTS}/futures-tab-order-counts-light.png` });
     await expect.poll(async () => (await requests(device, TRAILING)).length, { timeout: 20_000 }).toBeGreaterThan(1);
     const reloads = (await requests(device, TRAILING)).map((e) => e.at);
-    expect(reloads[0] - opened).toBeGreaterThan(3_000);
+    const started = (await requests(device, PLAN_LIST, tapped))[0].at;
+    expect(reloads[0] - started).toBeGreaterThan(3_000);
     expect(reloads[1] - reloads[0]).toBeGreaterThan(3_000);
 
     let at = Date.now();

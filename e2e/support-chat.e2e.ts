@@ -1,5 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newUser, openApp } from './browser';
+import { closeBrowser, fault, newUser, openApp } from './browser';
 
 // The support chat of a build that names no chat site: it opens on the site the server's
 // configuration gives, and a sign-out resets its session once (that the next visitor's chat
@@ -42,6 +43,24 @@ describe('support chat', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('ucToken'))).toBeNull();
     await expect.poll(resets).toBe(1);
 
+    await context.close();
+  });
+
+  it('a tap before the configuration has come opens the chat once it comes', async () => {
+    const user = await newUser('empty');
+    const device = randomUUID();
+    // This device's configuration comes late: the tap finds only the stand-in held at the start.
+    await fault(device, { path: '/pro/p/app/conf', delayMs: 6000 });
+    const { page, context } = await openApp({
+      user,
+      prefs: { languageCode: 'en', androidUniqueId: device },
+      refused: [`${CHAT_SCRIPT}*`],
+    });
+    await page.locator(`${HOME} [data-role="home-support"]`).click({ timeout: 60_000 });
+    await expect.poll(() => page.locator(`script[src="${CHAT_SCRIPT}"]`).count(), { timeout: 30_000 }).toBe(1);
+    expect(await page.evaluate(() => (window as { CRISP_WEBSITE_ID?: string }).CRISP_WEBSITE_ID)).toBe(
+      'sandbox-website',
+    );
     await context.close();
   });
 });

@@ -35,8 +35,25 @@ const inTab = (page: Page, testId: string) => page.locator(`${TAB} [data-testid=
 /** Every toast text the page has shown since this was made, read as often as the caller asks. */
 function toastLog(page: Page): () => Promise<string[]> {
   const seen: string[] = [];
+  // Every toast as it is presented, kept in the page: on a busy machine a two-second toast may
+  // come and go while the test still waits for a sheet to leave, between two looks at the screen.
+  const recording = page.evaluate(() => {
+    const w = window as unknown as { toastsPresented?: string[] };
+    if (w.toastsPresented) return;
+    const log: string[] = [];
+    w.toastsPresented = log;
+    document.addEventListener(
+      'ionToastWillPresent',
+      (e) => log.push((e.target as HTMLElement & { message?: string }).message ?? ''),
+      true,
+    );
+  });
   return async () => {
-    for (const t of await toastMessages(page)) if (t !== '' && !seen.includes(t)) seen.push(t);
+    await recording;
+    const presented = await page.evaluate(
+      () => (window as unknown as { toastsPresented?: string[] }).toastsPresented ?? [],
+    );
+    for (const t of [...presented, ...(await toastMessages(page))]) if (t !== '' && !seen.includes(t)) seen.push(t);
     return seen;
   };
 }

@@ -17,7 +17,12 @@ localisation.load(makeLocale('en'));
 // The REST client's failure text and the "lang" header follow the UI language.
 setRequestTexts({
   dioError: (failure) => S.dio_error(failure),
-  textOf: (key) => S.textOf(key),
+  // Undefined for a key without a text yet (the later English part not in), so the caller's own
+  // English shows rather than the key.
+  textOf: (key) => {
+    const text = S.textOf(key);
+    return text === key ? undefined : text;
+  },
   offlineNotSent: () => S.textOf('money_offline_not_sent'),
 });
 // So do the device services' notes and their permission dialog.

@@ -1,7 +1,9 @@
 import { afterFirstScreen } from '../../core/after-first-frame';
 import { ComputeIsolateManager } from '../../core/pool/compute-isolate-manager';
 import { mainTabPages } from '../../shell/main/main-tab-pages';
+import { PageLoadFailed } from '../../shell/router/lazy-page';
 import type { RouteEntry } from '../../shell/router/route-entry';
+import { LazyListStatePicture } from '../../ui/components/lazy-list-state-picture';
 import { noteInput, whenIdle } from './quiet-moment';
 
 export { warmNumberFormats } from './quiet-moment';
@@ -72,6 +74,8 @@ export function prefetchNextScreens(routes: readonly RouteEntry[]): void {
   // page's first book (and the balances) hand it work, and a worker started at that moment
   // lengthens the task that shows the book.
   preloads.splice(1, 0, startComputePool);
+  // Last, the views that show when a page's code could not be fetched.
+  preloads.push(PageLoadFailed.preload, LazyListStatePicture.preload);
   const touched = noteInput;
   startChunksAtTouch(routes);
   window.addEventListener('pointerdown', touched, { capture: true, passive: true });

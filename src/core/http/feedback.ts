@@ -1,4 +1,4 @@
-import { clock, type TimerHandle } from '../clock';
+import { clock } from '../clock';
 
 // How request failures reach the user: a short toast and the global loading overlay.
 // The UI kit installs its own display with `setFeedbackDisplay`; until then a minimal DOM
@@ -17,67 +17,36 @@ export interface LoadingTicket {
   dismiss(): void;
 }
 
-class DomDisplay implements FeedbackDisplay {
-  private overlay: HTMLElement | undefined;
-  private toastTimer: TimerHandle | undefined;
-
-  toast(text: string | undefined): void {
-    const doc = globalThis.document;
-    if (!doc?.body) return;
-    let el = doc.getElementById('app-toast');
-    if (!el) {
-      el = doc.createElement('div');
-      el.id = 'app-toast';
-      el.setAttribute('role', 'status');
-      el.style.cssText =
-        'position:fixed;top:calc(env(safe-area-inset-top,0px) + 48px);left:50%;transform:translateX(-50%);' +
-        'max-width:80%;padding:8px 16px;border-radius:8px;background:rgba(0,0,0,.8);color:#fff;' +
-        'font-size:14px;line-height:20px;z-index:100000;pointer-events:none;text-align:center;';
-      doc.body.appendChild(el);
-    }
-    el.textContent = text ?? '';
-    el.style.display = text ? 'block' : 'none';
-    clock.clearTimeout(this.toastTimer);
-    this.toastTimer = clock.setTimeout(() => {
-      if (el) el.style.display = 'none';
-    }, 2000);
-  }
-
-  showOverlay(): void {
-    const doc = globalThis.document;
-    if (!doc?.body || this.overlay) return;
-    const el = doc.createElement('div');
-    el.id = 'app-loading';
-    el.setAttribute('aria-busy', 'true');
-    el.style.cssText =
-      'position:fixed;inset:0;z-index:99999;display:flex;align-items:center;justify-content:center;' +
-      'background:rgba(0,0,0,.25);';
-    const box = doc.createElement('div');
-    box.style.cssText =
-      'width:40px;height:40px;border-radius:50%;border:4px solid rgba(255,255,255,.35);' +
-      'border-top-color:#fff;animation:app-loading-spin 0.8s linear infinite;';
-    const style = doc.createElement('style');
-    style.textContent = '@keyframes app-loading-spin{to{transform:rotate(360deg)}}';
-    el.append(style, box);
-    doc.body.appendChild(el);
-    this.overlay = el;
-  }
-
-  hideOverlay(): void {
-    this.overlay?.remove();
-    this.overlay = undefined;
-  }
+/**
+ * The minimal DOM display (dom-display.ts), a chunk of its own: the app puts the UI kit's display
+ * in its place before anything is told, so its code is fetched only when something is told first.
+ */
+function domDisplay(): FeedbackDisplay {
+  let made: Promise<FeedbackDisplay> | undefined;
+  // Every call waits for the same module, so the calls keep their order.
+  const later = (act: (d: FeedbackDisplay) => void) => {
+    made ??= import('./dom-display').then((m) => new m.DomDisplay());
+    void made.then(act, () => {});
+  };
+  return {
+    toast: (text) => later((d) => d.toast(text)),
+    showOverlay: () => later((d) => d.showOverlay()),
+    hideOverlay: () => later((d) => d.hideOverlay()),
+  };
 }
 
 const silent: FeedbackDisplay = { toast() {}, showOverlay() {}, hideOverlay() {} };
 
-let display: FeedbackDisplay = typeof document === 'undefined' ? silent : new DomDisplay();
+let display: FeedbackDisplay = typeof document === 'undefined' ? silent : domDisplay();
 const openTickets = new Set<LoadingTicket>();
+
+/** The display in use (the money path puts its overlay aside while it asks). */
+export const feedbackDisplay = (): FeedbackDisplay => display;
 
 export function setFeedbackDisplay(next: FeedbackDisplay | null): void {
   const showing = openTickets.size > 0;
   if (showing) display.hideOverlay();
-  display = next ?? (typeof document === 'undefined' ? silent : new DomDisplay());
+  display = next ?? (typeof document === 'undefined' ? silent : domDisplay());
   // A new display has told nothing yet.
   lastFailure = undefined;
   if (showing) display.showOverlay();
@@ -151,20 +120,6 @@ export const loadingOverlay = {
     display.hideOverlay();
   },
 };
-
-/**
- * Runs `ask` (a question to the user, a dialog) with the overlay put aside, so the dialog can be
- * tapped; the overlay comes back afterwards if its openings are still held.
- */
-export async function besideOverlay<T>(ask: () => Promise<T>): Promise<T> {
-  const showing = openTickets.size > 0;
-  if (showing) display.hideOverlay();
-  try {
-    return await ask();
-  } finally {
-    if (showing && openTickets.size > 0) display.showOverlay();
-  }
-}
 
 /** Runs `action` under the overlay and closes it afterwards, whatever the outcome. */
 export async function withLoading<T>(action: (ticket: LoadingTicket) => Promise<T>): Promise<T> {

@@ -226,13 +226,10 @@ export class HttpRequest {
     // outcome, the user is asked once more before this one goes out. (Before the rules have
     // come, no outcome is unknown: the request goes as any other.)
     const rules = method === 'GET' ? undefined : outcomeRules;
-    if (
-      rules &&
-      (money || rules.isMoneyRequest(method, address)) &&
-      !(await rules.mayResend(method, address, rules.fieldsOf(body, opts.queryParameters)))
-    ) {
+    const declined = rules && (await rules.declinedBeforeSending(method, address, money, body, opts.queryParameters));
+    if (declined) {
       if (opts.loading?.open) opts.loading.dismiss();
-      throw rules.declinedFailure(address, method);
+      throw declined;
     }
     const sentAt = clock.now();
     const stop = sessionRequestSignal(session, opts.signal);
@@ -256,9 +253,16 @@ export class HttpRequest {
       // tell, but an outcome to find out from the records it touches. (Without the rules' code,
       // from an app host gone unreachable, it is told as any other failure.)
       const outcome = method !== 'GET' && noReply(failure) ? await moneyOutcome().catch(() => undefined) : undefined;
-      if (outcome && (money || outcome.isMoneyRequest(method, address))) {
-        const fields = outcome.fieldsOf(body, opts.queryParameters);
-        const unknown = outcome.outcomeUnknown(failure as RequestFailure, method, address, fields, sentAt).failure;
+      const unknown = outcome?.unknownInstead(
+        failure as RequestFailure,
+        method,
+        address,
+        money,
+        body,
+        opts.queryParameters,
+        sentAt,
+      );
+      if (unknown) {
         if (opts.loading?.open) opts.loading.dismiss();
         if (!skip) toastFailure(unknown.userMessage, unknown.userMessage);
         throw unknown;

@@ -1,5 +1,5 @@
 import { clock } from '../clock';
-import { besideOverlay, toast } from './feedback';
+import { feedbackDisplay, loadingOverlay, toast } from './feedback';
 import { RequestFailure, RequestFailureKind } from './request-failure';
 import { requestTexts } from './request-texts';
 
@@ -208,6 +208,35 @@ export function declinedFailure(address: string, method: string): RequestFailure
   return new RequestFailure({ kind: RequestFailureKind.cancelled, request: { url: address, method } });
 }
 
+/**
+ * The REST client's step before a request goes out: the failure that stops it when it moves money
+ * and the user declines to send it again (see `mayResend`); undefined to send it.
+ */
+export async function declinedBeforeSending(
+  method: string,
+  address: string,
+  money: boolean,
+  body: unknown,
+  query?: Record<string, unknown>,
+): Promise<RequestFailure | undefined> {
+  if (!money && !isMoneyRequest(method, address)) return undefined;
+  return (await mayResend(method, address, fieldsOf(body, query))) ? undefined : declinedFailure(address, method);
+}
+
+/**
+ * Runs `ask` (a question to the user, a dialog) with the overlay put aside, so the dialog can be
+ * tapped; the overlay comes back afterwards if its openings are still held.
+ */
+async function besideOverlay<T>(ask: () => Promise<T>): Promise<T> {
+  const showing = loadingOverlay.isShowing();
+  if (showing) feedbackDisplay().hideOverlay();
+  try {
+    return await ask();
+  } finally {
+    if (showing && loadingOverlay.isShowing()) feedbackDisplay().showOverlay();
+  }
+}
+
 function run(check: OutcomeCheck | undefined, attempt: MoneyAttempt): Promise<OutcomeFinding> {
   if (!check) return Promise.resolve('unknown');
   return check(attempt).catch((): OutcomeFinding => 'unknown');
@@ -269,6 +298,23 @@ export function outcomeUnknown(
     return finding;
   })();
   return { failure: unknown, settled };
+}
+
+/**
+ * The REST client's step after a request got no reply: the failure a money request gets instead
+ * (see `outcomeUnknown`); undefined for any other request.
+ */
+export function unknownInstead(
+  failure: RequestFailure,
+  method: string,
+  address: string,
+  money: boolean,
+  body: unknown,
+  query: Record<string, unknown> | undefined,
+  sentAt: number,
+): RequestFailure | undefined {
+  if (!money && !isMoneyRequest(method, address)) return undefined;
+  return outcomeUnknown(failure, method, address, fieldsOf(body, query), sentAt).failure;
 }
 
 /** Tests only: every unknown outcome forgotten. */

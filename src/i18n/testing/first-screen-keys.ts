@@ -55,7 +55,12 @@ export function firstScreenKeys(allKeys: Iterable<string>): Set<string> {
     // The catalogues and the accessor list name every key.
     if (/\/i18n\/(catalogues\/|accessor-keys\.ts|localized-strings\.ts)/.test(file)) continue;
     const code = readFileSync(file, 'utf8');
-    for (const m of code.matchAll(/[A-Za-z_]\w*/g)) if (keys.has(m[0])) used.add(m[0]);
+    // A module that carries the English of its own keys (its `ENGLISH` table, used until the rest
+    // of the English texts have come) shows them without the entry's part.
+    const own = new Set(
+      [...(code.match(/const ENGLISH = \{([^}]*)\}/)?.[1] ?? '').matchAll(/^\s*(\w+):/gm)].map((m) => m[1]),
+    );
+    for (const m of code.matchAll(/[A-Za-z_]\w*/g)) if (keys.has(m[0]) && !own.has(m[0])) used.add(m[0]);
     for (const m of code.matchAll(/`([A-Za-z_]\w{2,})\$\{/g)) {
       for (const k of keys) if (k.startsWith(m[1])) used.add(k);
     }

@@ -12,7 +12,7 @@ import { AssetIcon } from '../../ui/format/string-extension';
 import { openSurface } from '../../ui/sheets/surface-host';
 import { useSurfaceClose } from '../../ui/sheets/surface-stack';
 import { cssVar } from '../../ui/theme';
-import { back } from '../router/navigation';
+import { back } from '../router/way-back';
 import { hostLineRow, PING_ORANGE, type PingDot } from './host-line-row';
 import './host-line-page.css';
 

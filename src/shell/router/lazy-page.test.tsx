@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { failedChunkUrl, lazyPage } from './lazy-page';
+import { failedChunkUrl, lazyPage, PageLoadFailed } from './lazy-page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -42,6 +42,8 @@ describe('lazyPage', () => {
   });
 
   it('shows the error state when the chunk fails, and Retry loads it again', async () => {
+    // The error state's own code, fetched ahead after the first screen in the app.
+    await PageLoadFailed.preload();
     let attempts = 0;
     const Page = lazyPage(
       () => {

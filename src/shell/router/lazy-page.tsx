@@ -1,9 +1,9 @@
-import { type ComponentType, type CSSProperties, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { loadMoreEnglish, textOf, useS } from '../../i18n';
-import { ListStatePicture } from '../../ui/components/list-state-picture';
+import { lazyPart } from '../../ui/components/lazy-part';
 import '../../ui/components/buttons.css';
 import { u } from '../../ui/scale';
-import { themeFolder } from '../../ui/sheets/theme-folder';
+import { STAND_IN } from './stand-in';
 
 // A page of the route table that arrives as a chunk of its own. Until the chunk is there the
 // location shows a loading page; when it cannot be fetched, the network-error state with a
@@ -82,26 +82,19 @@ export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (mod
       const Page = loaded;
       return <Page {...props} />;
     }
-    if (failed) return <PageLoadFailed onRetry={() => setFailed(false)} />;
+    if (failed) return <PageLoadFailed onRetry={() => setFailed(false)} fallback={<PageLoading />} />;
     return <PageLoading />;
   }
   Lazy.preload = preload;
   return Lazy;
 }
 
-function folder(): 'theme_white' | 'icon' {
-  return themeFolder(globalThis.document?.documentElement.dataset.theme ?? 'light');
-}
-
-/** What the two stand-ins cover the screen with: the place and background of a page. */
-const STAND_IN: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  zIndex: 10,
-  overflow: 'hidden',
-  background: 'var(--ion-background-color, #fff)',
-  color: 'var(--ion-text-color, #000)',
-};
+/**
+ * The page shown when a page's code could not be fetched. Seldom seen, it is a chunk of its own,
+ * fetched at a quiet moment after the first screen (`preload`) so that it is there when the
+ * network is not; until it is, the loading page stays.
+ */
+export const PageLoadFailed = lazyPart(() => import('./page-load-failed'));
 
 /** The page shown while a page's code arrives. */
 export function PageLoading() {
@@ -126,45 +119,6 @@ export function PageLoading() {
         >
           <span className="q-spinner" aria-hidden="true" style={{ width: u(28), height: u(28), borderWidth: u(3) }} />
           <span>{textOf('loading')}</span>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-/** The page shown when a page's code could not be fetched, with a retry. */
-export function PageLoadFailed(props: { onRetry: () => void }) {
-  const S = useS();
-  return (
-    <div className="q-lazy-page" data-page="page-load-failed" style={STAND_IN}>
-      <div style={{ height: '100%' }}>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: u(20),
-            paddingTop: u(120),
-          }}
-        >
-          <ListStatePicture status="error" folder={folder()} top={30} text={S.network_error} />
-          <button
-            type="button"
-            className="q-button"
-            data-role="retry"
-            onClick={props.onRetry}
-            style={{
-              width: u(160),
-              height: u(40),
-              borderRadius: 9999,
-              background: 'var(--q-scheme-primary)',
-              color: 'var(--q-scheme-on-primary)',
-              fontSize: u(16),
-              fontWeight: 700,
-            }}
-          >
-            {S.retry}
-          </button>
         </div>
       </div>
     </div>

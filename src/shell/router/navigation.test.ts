@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSurface, popSurface } from '../../ui/sheets/surface-stack';
-import { back, bindRouter, navStack, parentOf, pop, type RouterBinding } from './navigation';
+import { bindRouter, navStack, pop, type RouterBinding } from './navigation';
 import { route } from './route-entry';
 import { extraMap, req } from './route-params';
+import { back, parentOf } from './way-back';
 
 // Without a mounted host a closed surface goes at once, so its opening settles in the test.
 

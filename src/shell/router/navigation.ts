@@ -21,7 +21,8 @@ import { bindShownTop, noteShownChange } from './shown-signal';
  * - `popUntil(test)`: closes pages until the top one's location passes `test` (a path, or a
  *   test of "/path?query"); stops at the bottom page when none passes.
  * - `canPop()`: whether a page lies beneath the top one.
- * - `back()`: the back control's step: `pop()`, or with nothing beneath, on to the page's parent.
+ * - `back()` (way-back.ts): the back control's step: `pop()`, or with nothing beneath, on to the
+ *   page's parent.
  *
  * Extras (values that are not in the path or query) stay beside their stack entry; they are
  * never written to the address or the browser history. Plain ones are kept for the history
@@ -94,6 +95,10 @@ export function bindRouter(
   if (routes && redirects) table = { routes, redirects };
   navStack.mayKeep = (pathname) => findRoute(pathname, table.routes)?.secret !== true;
 }
+
+/** The route table the navigation resolves with, and whether a router is bound (see way-back.ts). */
+export const routesInUse = (): readonly RouteEntry[] => table.routes;
+export const routerBound = (): boolean => binding !== undefined;
 
 /**
  * Adds a page's own choices (its tab, its account pair) to the extras of its stack entry, so a
@@ -186,53 +191,6 @@ export function pop(result?: unknown): boolean {
   top.popResult = result;
   b.goBack();
   return true;
-}
-
-/** Where the way back of a page with nothing beneath it ends when no parent page fits. */
-export const HOME_LOCATION = '/';
-
-/** Whether the page at `pathname` can be opened by its address alone (no extras it needs). */
-function opensByAddress(pathname: string): boolean {
-  const r = findRoute(pathname, table.routes);
-  if (!r?.page) return false;
-  try {
-    r.params?.({ path: r.path, pathname, search: '', extra: undefined });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The parent of a page in the route table: the nearest shorter path of it ("/contract" for
- * "/contract/calculator") whose page opens by its address alone; else the main page.
- */
-export function parentOf(pathname: string): string {
-  const parts = pathname.split('/').filter((p) => p !== '');
-  while (parts.length > 1) {
-    parts.pop();
-    const p = `/${parts.join('/')}`;
-    if (opensByAddress(p)) return p;
-  }
-  return HOME_LOCATION;
-}
-
-/**
- * The back control of every page: closes the topmost sheet or dialog, else the top page; a page
- * with nothing beneath it (opened by a reload, a link or a typed address) gives way to its
- * parent page (see `parentOf`), so the control always leads somewhere.
- */
-export function back(result?: unknown): void {
-  if (pop(result)) return;
-  const top = navStack.top;
-  if (!binding || !top || top.pathname === HOME_LOCATION) return;
-  go(parentOf(top.pathname));
-}
-
-/** Whether the back control leads anywhere: a page beneath, or a top page other than the main one. */
-export function hasWayBack(): boolean {
-  const top = navStack.top;
-  return canPop() || (top !== undefined && top.pathname !== HOME_LOCATION);
 }
 
 /** A path test: the location's path equals `path` (its query does not matter). */

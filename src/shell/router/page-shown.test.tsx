@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, resetClock, setClock } from '../../core/clock';
 import type { HistoryAction } from './nav-stack';
 import { followRoute, navStack } from './navigation';
-import { PageKeyContext, usePageLater, useWhileShown } from './page-shown';
+import { PageKeyContext } from './page-shown';
+import { usePageLater, useWhileShown } from './page-work';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

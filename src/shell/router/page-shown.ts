@@ -1,21 +1,11 @@
-import {
-  createContext,
-  type DependencyList,
-  type EffectCallback,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
-import { clock, type TimerHandle } from '../../core/clock';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { keepPageValues, navStack } from './navigation';
 import { shownPageIs, watchShownPage } from './shown-signal';
 
 // Whether a routed page is the one on screen, and the life of a page's work that follows it. The
 // page stack keeps covered pages mounted, and a closed page's view may stay mounted a while too,
 // so being mounted says nothing of being shown: a page's timers, polls, stream holds, pending
-// navigations and "on leave" resets run while it is shown (`useWhileShown`, `usePageLater`) and
+// navigations and "on leave" resets run while it is shown (`useWhileShown`, `usePageLater`, in page-work.ts) and
 // end the moment it is covered or closed; work a page finishes later (a wait, a reply) asks
 // `usePageShown` before it acts on the screen.
 
@@ -44,55 +34,6 @@ export function usePageActive(): boolean {
   const key = useContext(PageKeyContext);
   const read = useCallback(() => key === undefined || shownPageIs(key), [key]);
   return useSyncExternalStore(watchShownPage, read, read);
-}
-
-/**
- * Runs `effect` while the page around the component is shown: it starts when the page is shown
- * (again) and its clean-up runs the moment the page is covered or closed, or when the component
- * goes, whichever comes first. A change of `deps` starts it afresh, as with `useEffect`.
- */
-export function useWhileShown(effect: EffectCallback, deps: DependencyList): void {
-  const active = usePageActive();
-  const latest = useRef(effect);
-  latest.current = effect;
-  useEffect(() => (active ? latest.current() : undefined), [active, ...deps]);
-}
-
-/**
- * A timer of the page around the component: `later(ms, fn)` runs `fn` after `ms` only if the
- * page has stayed shown; leaving it (covered, closed, unmounted) drops every timer at once, and
- * each dropped one's `onDrop` runs instead (to end a wait that `fn` would have ended).
- */
-export function usePageLater(): (ms: number, fn: () => void, onDrop?: () => void) => void {
-  const timers = useRef(new Map<TimerHandle, (() => void) | undefined>());
-  useWhileShown(
-    () => () => {
-      const dropped = [...timers.current];
-      timers.current.clear();
-      for (const [t, onDrop] of dropped) {
-        clock.clearTimeout(t);
-        onDrop?.();
-      }
-    },
-    [],
-  );
-  const key = useContext(PageKeyContext);
-  const check = useCallback(() => key === undefined || shownPageIs(key), [key]);
-  return useCallback(
-    (ms: number, fn: () => void, onDrop?: () => void) => {
-      if (!check()) {
-        onDrop?.();
-        return;
-      }
-      const t = clock.setTimeout(() => {
-        timers.current.delete(t);
-        if (check()) fn();
-        else onDrop?.();
-      }, ms);
-      timers.current.set(t, onDrop);
-    },
-    [check],
-  );
 }
 
 /**

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import type { HttpAppConfig } from '../../core/services/app-config-models';
+import { apkConfigProvider } from '../../core/services/app-config-provider';
+import { container } from '../../core/state';
 import { setToastPresenter } from '../../ui/toast/app-toast';
 import { type ChatConfig, type ChatPlugin, checkChatConfig } from './chat-config';
+import { CONFIG_WAIT_MS, resetChatWait } from './chat-config-wait';
 import { CrispWebChat } from './crisp-web-chat';
 import {
   buildChatConfig,
@@ -133,6 +136,37 @@ function fakeWindow() {
   } as unknown as Window & { $crisp?: unknown[]; CRISP_WEBSITE_ID?: string; CRISP_TOKEN_ID?: string };
   return { win, scripts };
 }
+
+describe('a chat opened before the app configuration has come', () => {
+  afterEach(() => {
+    resetChatWait();
+    container.reset();
+    vi.useRealTimers();
+  });
+  const early = () => container.read(apkConfigProvider);
+
+  it("waits for it and opens once, on its site, for the latest tap's visitor", async () => {
+    SupportTool.login(early(), undefined);
+    SupportTool.login(early(), { id: '7', email: 'a@b.cc', nickname: 'A' });
+    await vi.dynamicImportSettled();
+    expect(rec.opened).toEqual([]);
+    container.write(apkConfigProvider, configWith({ websiteId: 'site-late' }));
+    expect(rec.opened.map((c) => [c.websiteId, c.tokenId])).toEqual([['site-late', '7']]);
+    // Once it is there, a tap with the stand-in still in hand reads the one held.
+    SupportTool.login(early(), undefined);
+    expect(rec.opened.map((c) => c.websiteId)).toEqual(['site-late', 'site-late']);
+  });
+
+  it('opens with the stand-in when the configuration does not come in time', async () => {
+    vi.useFakeTimers();
+    SupportTool.login(early(), undefined);
+    await vi.dynamicImportSettled();
+    vi.advanceTimersByTime(CONFIG_WAIT_MS - 1);
+    expect(rec.opened).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(rec.opened.map((c) => c.websiteId)).toEqual(['']);
+  });
+});
 
 describe('the web chat layer', () => {
   it("opens with the configuration's chat site when the build names none", () => {

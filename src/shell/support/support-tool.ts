@@ -1,5 +1,7 @@
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import type { HttpAppConfig } from '../../core/services/app-config-models';
+import { apkConfigProvider, isAppConfigStandIn } from '../../core/services/app-config-provider';
+import { container } from '../../core/state';
 import { toast } from '../../ui/toast/app-toast';
 import { onFirstUse } from '../router/on-first-use';
 import { type ChatConfig, ChatConfigError, type ChatPlugin } from './chat-config';
@@ -74,6 +76,16 @@ export function setChatPlugin(next: ChatPlugin | undefined): void {
 export const CrispTool = {
   /** Opens the chat; a refused configuration is shown as a toast and opens nothing. */
   show(config: HttpAppConfig | undefined, user: ChatUser | undefined): void {
+    const held = container.read(apkConfigProvider);
+    if (config?.csModel?.websiteId || !isAppConfigStandIn(config) || !isAppConfigStandIn(held)) {
+      CrispTool.open(isAppConfigStandIn(config) ? held : config, user);
+      return;
+    }
+    // A tap right after the start, with only the stand-in held: the wait loads with its first use.
+    void import('./chat-config-wait').then((m) => m.waitForConfig(user, (c, u) => CrispTool.open(c, u)));
+  },
+
+  open(config: HttpAppConfig | undefined, user: ChatUser | undefined): void {
     withChat((chat) => {
       try {
         chat.open(buildChatConfig(config, user));

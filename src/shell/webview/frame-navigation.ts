@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { back as leavePage, navStack } from '../router/navigation';
+import { navStack } from '../router/navigation';
+import { back as leavePage } from '../router/way-back';
 import type { IframeViewController } from './iframe-browser-view';
 
 const BACK_PRIORITY = 10;

@@ -110,18 +110,18 @@ export class SortedPriceMap {
   // Grid form, while every number fits: the first `n` entries of the two arrays (allocated on
   // the first level: the interface makes many maps that never hold one).
   private ticks = NO_NUMBERS;
-  private lots = NO_NUMBERS;
+  protected lots = NO_NUMBERS;
   private n = 0;
   private scale = 0;
   private lotScale = 0;
   // Text form, once a number did not fit.
-  private texts: { keys: string[]; nums: number[]; vals: string[] } | undefined;
+  protected texts: { keys: string[]; nums: number[]; vals: string[] } | undefined;
   /** Levels received from a port, kept as they came until something changes the map. */
   private source: BookSideData | undefined;
-  private changes = 0;
+  protected changes = 0;
   // Changes that can move the levels a merge shows: all but grid levels past `reachTick` (the
   // deepest price the last merge took in, at the grid scale of then).
-  private nearChanges = 0;
+  protected nearChanges = 0;
   private reachTick = Number.NaN;
   private reachScale = 0;
 
@@ -136,7 +136,7 @@ export class SortedPriceMap {
   }
 
   // A map made from port data owns its arrays before it changes.
-  private own(): void {
+  protected own(): void {
     const d = this.source;
     if (!d) return;
     this.source = undefined;
@@ -238,7 +238,7 @@ export class SortedPriceMap {
   }
 
   // Index of the grid price, or -(insertion point) - 1.
-  private findTick(t: number): number {
+  protected findTick(t: number): number {
     const a = this.ticks;
     let lo = 0;
     let hi = this.n - 1;
@@ -287,7 +287,7 @@ export class SortedPriceMap {
   }
 
   // Reads price and quantity onto the grids (into gridTick, gridLot); false when they do not fit.
-  private onGrid(price: string, quantity: string): boolean {
+  protected onGrid(price: string, quantity: string): boolean {
     if (!readGrid(price) && !readGrid(canonicalDecimal(price))) return false;
     const pn = parsed.n;
     const pd = parsed.decimals;
@@ -295,7 +295,7 @@ export class SortedPriceMap {
     return this.gridLevel(pn, pd, parsed.n, parsed.decimals);
   }
 
-  private toTexts(): { keys: string[]; nums: number[]; vals: string[] } {
+  protected toTexts(): { keys: string[]; nums: number[]; vals: string[] } {
     const keys: string[] = new Array(this.n);
     const vals: string[] = new Array(this.n);
     for (let i = 0; i < this.n; i++) [keys[i], vals[i]] = [this.priceAt(i), this.quantityAt(i)];
@@ -339,7 +339,7 @@ export class SortedPriceMap {
   }
 
   // Puts the level (gridTick, gridLot) at position `at` of the grid arrays.
-  private insertGrid(at: number): void {
+  protected insertGrid(at: number): void {
     if (this.n === this.ticks.length) {
       const grow = (a: Float64Array) => {
         const b = new Float64Array(Math.max(16, a.length * 2));
@@ -354,36 +354,6 @@ export class SortedPriceMap {
     this.ticks[at] = gridTick;
     this.lots[at] = gridLot;
     this.n++;
-  }
-
-  /**
-   * Adds a quantity to a price's level, making the level when it is not there, at a zero
-   * quantity too: a snapshot lists every level it gives, and each one is a row.
-   */
-  add(price: string, quantity: string): void {
-    this.own();
-    if (!this.texts && this.onGrid(price, quantity)) {
-      const i = this.findTick(gridTick);
-      if (i < 0) this.insertGrid(-i - 1);
-      else if (Number.isSafeInteger(this.lots[i] + gridLot)) this.lots[i] += gridLot;
-      else this.toTexts();
-      if (!this.texts) {
-        this.changes++;
-        this.nearChanges++;
-        return;
-      }
-    }
-    const key = canonicalDecimal(price);
-    const t = this.texts ?? this.toTexts();
-    const i = findText(t, key, this.descending);
-    if (i >= 0) t.vals[i] = new Decimal(t.vals[i]).add(quantity).toFixed();
-    else {
-      t.keys.splice(-i - 1, 0, key);
-      t.nums.splice(-i - 1, 0, Number(key));
-      t.vals.splice(-i - 1, 0, new Decimal(quantity).toFixed());
-    }
-    this.changes++;
-    this.nearChanges++;
   }
 
   delete(price: string | Decimal): void {
@@ -477,10 +447,10 @@ export class SortedPriceMap {
 }
 
 // The grid numbers of the level being set (kept outside to spare an array per level).
-let gridTick = 0;
-let gridLot = 0;
+export let gridTick = 0;
+export let gridLot = 0;
 
-function findText(t: { keys: string[]; nums: number[] }, key: string, descending: boolean): number {
+export function findText(t: { keys: string[]; nums: number[] }, key: string, descending: boolean): number {
   const num = Number(key);
   let lo = 0;
   let hi = t.keys.length - 1;

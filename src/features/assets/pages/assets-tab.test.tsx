@@ -40,6 +40,8 @@ describe('the Assets tab after a failed first fetch of its chunk', () => {
   it('says so with Retry, which fetches again on the same showing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const AssetsTab = await freshTab();
+    // The failure picture's own code, fetched ahead after the first screen in the app.
+    await (await import('../../../ui/components/lazy-list-state-picture')).LazyListStatePicture.preload();
     const host = mount(<Host tab={<AssetsTab />} />);
     await settle();
     expect(

@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { useS } from '../../../i18n';
 import { useTabSelected } from '../../../shell/main/main-tab-pages';
+import { LazyListStatePicture } from '../../../ui/components/lazy-list-state-picture';
 import { lazyPart } from '../../../ui/components/lazy-part';
-import { ListStatePicture } from '../../../ui/components/list-state-picture';
 
 // The Assets tab loads its pages with its first showing, not with the first screen.
 // A chunk that cannot be fetched shows the network-error state with Retry (never an empty
@@ -17,7 +17,7 @@ function AssetsChunkFailed(props: { retry: () => void }) {
   const S = useS();
   return (
     <div data-role="assets-chunk-failed">
-      <ListStatePicture status="error" folder={folder} top={160} text={S.network_error} onRetry={props.retry} />
+      <LazyListStatePicture status="error" folder={folder} top={160} text={S.network_error} onRetry={props.retry} />
     </div>
   );
 }

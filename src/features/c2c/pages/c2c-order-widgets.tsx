@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { ChevronLeft, Copy } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { copyText } from '../../../core/device/copy-text';
-import { back, hasWayBack } from '../../../shell/router/navigation';
+import { back, hasWayBack } from '../../../shell/router/way-back';
 import './c2c.css';
 import './c2c-orders.css';
 import { S } from '../../../i18n';

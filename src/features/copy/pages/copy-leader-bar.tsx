@@ -1,6 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { back, hasWayBack } from '../../../shell/router/navigation';
+import { back, hasWayBack } from '../../../shell/router/way-back';
 import './copy-leader.css';
 import { S } from '../../../i18n';
 

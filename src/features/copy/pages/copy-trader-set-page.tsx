@@ -436,7 +436,6 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
   const s = useS();
   useTraderOf(props.leaderId, props.edit === 'true');
   const bundle = useProvider(copyOtherLeaderProvider);
-  const form = useProvider(copyPageProvider);
   const ids = useProvider(copyFollowedIdsProvider);
   const [saving, setSaving] = useState(false);
   const following = bundle.leaderId !== 0 && followsLeader(ids, bundle.leaderId);
@@ -450,19 +449,27 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
         .catch(() => {});
   }, []);
 
-  // One follow or edit request at a time for this trader, however often Save is tapped.
+  // One follow or edit request at a time for this trader, however often Save is tapped. A tap
+  // before the trader's limits have come waits for them: checked against no limits, the form
+  // would be refused, and sent before the load names its trader, it would follow nobody.
   const save = () =>
-    runOnce(`copy-follow:${bundle.leaderId}`, () => {
-      const refusal = followSaveRefusal(form, bundle.config, checkTexts());
-      if (refusal) {
-        toast(refusal);
-        return;
-      }
+    runOnce(`copy-follow:${bundle.leaderId}`, async () => {
       setSaving(true);
-      return container
-        .notifier(copyPageProvider)
-        .followLeader()
-        .finally(() => setSaving(false));
+      try {
+        await container.notifier(copyOtherLeaderProvider).whenLoaded();
+        const refusal = followSaveRefusal(
+          container.read(copyPageProvider),
+          container.read(copyOtherLeaderProvider).config,
+          checkTexts(),
+        );
+        if (refusal) {
+          toast(refusal);
+          return;
+        }
+        await container.notifier(copyPageProvider).followLeader();
+      } finally {
+        setSaving(false);
+      }
     });
 
   const cancelFollow = () =>

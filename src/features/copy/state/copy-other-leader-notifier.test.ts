@@ -67,6 +67,33 @@ describe('trader detail loads', () => {
     expect(c.notifier(copyPageProvider).request().leaderId).toBe(1);
   });
 
+  it('a Save tapped once the profile shows waits for the limits and the form they fill, a newer load too', async () => {
+    const c = new Container();
+    const limits = deferred<void>();
+    const base = await service(Promise.resolve())();
+    const api = async () => ({
+      ...base,
+      leaderRelConfig: async (id: number) => {
+        await limits.promise;
+        return base.leaderRelConfig(id);
+      },
+    });
+    const n = new CopyOtherLeaderNotifier(c, api as never);
+    void n.loadData(3);
+    await expect.poll(() => n.state.found).toBe('found');
+    let ready = false;
+    const waited = n.whenLoaded().then(() => {
+      ready = true;
+    });
+    // The profile shows (the bar offers Copy) while the limits have not come.
+    void n.changRecentDays(14);
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    limits.resolve();
+    await waited;
+    expect([n.state.day, n.state.config.symbols, c.read(copyPageProvider).leaderId]).toEqual([14, ['s3'], 3]);
+  });
+
   it('an edit fills the form from the relation; a window change keeps the chip and figures together', async () => {
     const c = new Container();
     const n = new CopyOtherLeaderNotifier(c, service(Promise.resolve()) as never);

@@ -42,6 +42,8 @@ async function optional<T>(run: () => Promise<T>): Promise<T | undefined> {
 
 export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
   private ticket = 0;
+  /** The newest load under way (or the last one ended). */
+  private pending: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly c: Container = appContainer,
@@ -63,7 +65,7 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
     this.clearData();
     this.c.notifier(copyPageProvider).clear();
     this.publish({ leaderId, edit: opts.edit === true });
-    const done = await this.load(ticket);
+    const done = await this.track(this.load(ticket));
     if (!done || ticket !== this.ticket) return;
     this.publish({});
   }
@@ -71,8 +73,25 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
   async changRecentDays(day: number): Promise<void> {
     const ticket = ++this.ticket;
     this.publish({ day });
-    const done = await this.load(ticket);
+    const done = await this.track(this.load(ticket));
     if (done && ticket === this.ticket) this.publish({});
+  }
+
+  private track(load: Promise<boolean>): Promise<boolean> {
+    this.pending = load;
+    return load;
+  }
+
+  /**
+   * Resolves once no load is under way: the limits, and the form they fill, are then what the
+   * server gave (or stay unknown when the load failed). A load started meanwhile is waited for too.
+   */
+  async whenLoaded(): Promise<void> {
+    let seen: Promise<unknown> | undefined;
+    while (seen !== this.pending) {
+      seen = this.pending;
+      await seen.catch(() => {});
+    }
   }
 
   changeEditState(edit: boolean): void {

@@ -10,7 +10,8 @@ import {
 import { MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
 import type { BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 import { Decimal } from '../../../ui/format/decimal';
-import { BookViewSink, restBookSide, ShownBook } from '../../market/models/shown-book';
+import { restBookSide } from '../../market/models/rest-book-side';
+import { BookViewSink, ShownBook } from '../../market/models/shown-book';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { recordText } from './futures-fields';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { back } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';

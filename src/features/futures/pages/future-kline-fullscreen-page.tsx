@@ -2,7 +2,7 @@ import { IonPage, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { deviceMedia } from '../../../core/device/device-media';
 import { useNotifier, useProvider } from '../../../core/state';
-import { back } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { FullscreenChart } from '../../kline/pages/kline-fullscreen';
 import { FuturesDepth } from '../../kline/pages/kline-pages';
 import { usePicked } from '../../kline/state/use-picked';

@@ -3,7 +3,7 @@ import { Check, ChevronRight, X } from 'lucide-react';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { back } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';

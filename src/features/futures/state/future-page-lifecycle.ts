@@ -2,7 +2,7 @@ import { startupHooks } from '../../../core/app/startup-hooks';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock, type TimerHandle } from '../../../core/clock';
 import { type Container, container } from '../../../core/state';
-import { useWhileShown } from '../../../shell/router/page-shown';
+import { useWhileShown } from '../../../shell/router/page-work';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import type { FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';

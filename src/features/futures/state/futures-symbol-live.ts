@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { type Container, container } from '../../../core/state';
 import { checkAndRun } from '../../../core/timing/check-and-run';
+import { useWhileShown } from '../../../shell/router/page-work';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
+import { futurePageHolds } from './future-page-lifecycle';
 import { futuresSymbolQuotationStateProvider } from './futures-symbol-quotation-notifier';
 import { futuresSymbolQuotationStateWsProvider } from './futures-ws-quotation-notifier';
 
@@ -10,8 +11,9 @@ import { futuresSymbolQuotationStateWsProvider } from './futures-ws-quotation-no
 // landscape chart, the full-screen chart) makes sure that data is there, whichever way the page
 // was reached: a tap that switched the symbol has loaded and subscribed it already, while a
 // reload or a typed address finds nothing held. What is missing is started here, once the
-// server line is known: the full load of the symbol and its stream. The stream is left running
-// when the page goes, as after a tap.
+// server line is known: the full load of the symbol and its stream. While shown, the page holds
+// that stream, so the trading page beneath letting go of its own never ends it; the stream stops
+// a moment after the last holder has gone.
 
 /** What making the symbol live moves; tests put recorders here. */
 export interface FuturesSymbolLiveDeps {
@@ -57,7 +59,13 @@ export function ensureFuturesSymbolLive(deps: FuturesSymbolLiveDeps = futuresSym
   });
 }
 
-/** A page's part: the current symbol made live when the page is created. */
+/** A page's part: the current symbol made live, and its stream held, while the page is shown. */
 export function useFuturesSymbolLive(): void {
-  useEffect(() => ensureFuturesSymbolLive(), []);
+  useWhileShown(() => {
+    const ws = container.notifier(futuresSymbolQuotationStateWsProvider);
+    return futurePageHolds.holdSymbol(
+      () => ws.unSubSymbol(),
+      () => ensureFuturesSymbolLive(),
+    );
+  }, []);
 }

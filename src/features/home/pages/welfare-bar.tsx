@@ -1,5 +1,5 @@
 import { ChevronLeft } from 'lucide-react';
-import { back, hasWayBack } from '../../../shell/router/navigation';
+import { back, hasWayBack } from '../../../shell/router/way-back';
 import './welfare.css';
 import { S } from '../../../i18n';
 

@@ -7,7 +7,7 @@ import { SpotBidAskType } from '../../../core/socket/records/bid-ask-type';
 import { container, type Provider, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { useWhileShown } from '../../../shell/router/page-shown';
+import { useWhileShown } from '../../../shell/router/page-work';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { isFavourite, toggleFavourite } from '../../futures/pages/future-page-actions';
 import { futurePageHolds } from '../../futures/state/future-page-lifecycle';

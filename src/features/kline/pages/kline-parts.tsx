@@ -6,7 +6,8 @@ import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-ut
 import { container, type NotifierProvider, type Provider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { openMainPageInPlace } from '../../../shell/main/open-main-page';
-import { back, replace } from '../../../shell/router/navigation';
+import { replace } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { debounce } from '../../../ui/format';
 import { AppNumberUtil, RateUtil } from '../../../ui/format/compact-number';
 import { Decimal } from '../../../ui/format/decimal';

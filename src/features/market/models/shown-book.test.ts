@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mergeBookSide, mergedLevels } from '../../../core/socket/records/book-merge';
 import { sideTextPairs } from '../../../core/socket/records/sorted-price-map';
-import { restBookSide } from './shown-book';
+import { restBookSide } from './rest-book-side';
 
 describe('a REST book side', () => {
   it.each([

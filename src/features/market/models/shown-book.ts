@@ -1,21 +1,10 @@
 import type { MergedSideData } from '../../../core/socket/records/book-merge';
 import type { BookView, MergedBook } from '../../../core/socket/records/book-view';
 import { MergedBookSides, type MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
-import { type BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
 
-// What the futures and the spot order book do alike: sum a REST snapshot's levels, send the
-// book view to the socket worker that merges the streamed book, and show only the newest of the
-// builds under way, so that a merge that returns late never replaces a newer book.
-
-/**
- * Sums REST levels of one side (a price written twice is one level) into a side of grid numbers.
- * Every level the reply lists is a row, one of quantity 0 too.
- */
-export function restBookSide(levels: readonly (readonly [string, string])[], descending: boolean): BookSideData {
-  const m = new SortedPriceMap(descending);
-  for (const [p, q] of levels) m.add(p, q);
-  return m.sideData();
-}
+// What the futures and the spot order book do alike (the REST snapshot's sides are summed in
+// rest-book-side.ts): send the book view to the socket worker that merges the streamed book, and
+// show only the newest of the builds under way, so that a merge that returns late never replaces a newer book.
 
 /** Where a market's book view goes (its socket worker); unset, the book is merged on the pool. */
 export class BookViewSink {

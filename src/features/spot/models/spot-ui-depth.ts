@@ -4,7 +4,8 @@ import { type MergedSideData, type MergeRequest, mergeBookSide } from '../../../
 import { type BookView, bookViewKey, type MergedBook } from '../../../core/socket/records/book-view';
 import { MergedDepthRow } from '../../../core/socket/records/merged-depth-row';
 import type { BookSideData, SortedPriceMap } from '../../../core/socket/records/sorted-price-map';
-import { BookViewSink, restBookSide, ShownBook } from '../../market/models/shown-book';
+import { restBookSide } from '../../market/models/rest-book-side';
+import { BookViewSink, ShownBook } from '../../market/models/shown-book';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import type { HttpSpotDepth } from './spot-market-data';
 import type { SpotUiSymbolConfig } from './spot-ui-symbol-config';

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { back } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { spotDoubleVerificationProvider } from '../../user/state/preference-switches';
 import '../../futures/pages/prefer-page.css';

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { Check, ChevronLeft, ChevronRight } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { clock } from '../../../core/clock';
-import { back, hasWayBack } from '../../../shell/router/navigation';
+import { back, hasWayBack } from '../../../shell/router/way-back';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { u } from '../../../ui/scale';
 import { cssVar, type PaletteColorName } from '../../../ui/theme';

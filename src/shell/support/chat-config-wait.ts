@@ -1,7 +1,6 @@
 import type { HttpAppConfig } from '../../core/services/app-config-models';
 import { apkConfigProvider, isAppConfigStandIn } from '../../core/services/app-config-provider';
 import { type Container, container } from '../../core/state';
-import type { ChatUser } from './support-tool';
 
 // A chat opened before the app configuration has come (a tap right after the start) waits for
 // the server's configuration, so it opens on the site the server names rather than saying there
@@ -11,15 +10,15 @@ import type { ChatUser } from './support-tool';
 export const CONFIG_WAIT_MS = 10_000;
 
 /** The latest tap's visitor while a chat waits for the configuration (one wait at a time). */
-let waiting: { user: ChatUser | undefined } | undefined;
+let waiting: { user: unknown } | undefined;
 
 /**
  * Hands `use` the server's configuration once it has come, for the latest tap's visitor; after
  * `CONFIG_WAIT_MS`, the stand-in held then.
  */
-export function waitForConfig(
-  user: ChatUser | undefined,
-  use: (config: HttpAppConfig | undefined, user: ChatUser | undefined) => void,
+export function waitForConfig<U>(
+  user: U,
+  use: (config: HttpAppConfig | undefined, user: U) => void,
   c: Container = container,
 ): void {
   if (!isAppConfigStandIn(c.read(apkConfigProvider))) {
@@ -30,14 +29,14 @@ export function waitForConfig(
     waiting.user = user;
     return;
   }
-  const wait = { user };
+  const wait: { user: unknown } = { user };
   waiting = wait;
   const done = () => {
     if (waiting !== wait) return;
     waiting = undefined;
     stop();
     clearTimeout(timer);
-    use(c.read(apkConfigProvider), wait.user);
+    use(c.read(apkConfigProvider), wait.user as U);
   };
   const stop = c.listen(apkConfigProvider, (next) => {
     if (!isAppConfigStandIn(next)) done();

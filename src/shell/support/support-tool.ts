@@ -76,9 +76,10 @@ export function setChatPlugin(next: ChatPlugin | undefined): void {
 export const CrispTool = {
   /** Opens the chat; a refused configuration is shown as a toast and opens nothing. */
   show(config: HttpAppConfig | undefined, user: ChatUser | undefined): void {
+    // No configuration given is no chat site; only the start-up stand-in waits for the server's.
     const held = container.read(apkConfigProvider);
-    if (config?.csModel?.websiteId || !isAppConfigStandIn(config) || !isAppConfigStandIn(held)) {
-      CrispTool.open(isAppConfigStandIn(config) ? held : config, user);
+    if (config === undefined || config.csModel?.websiteId || !isAppConfigStandIn(config) || !isAppConfigStandIn(held)) {
+      CrispTool.open(config !== undefined && isAppConfigStandIn(config) ? held : config, user);
       return;
     }
     // A tap right after the start, with only the stand-in held: the wait loads with its first use.

@@ -3,6 +3,7 @@ import {
   container,
   derivedProvider,
   family,
+  holdScreenUpdates,
   type NotifierProvider,
   notifierProvider,
   StateNotifier,
@@ -160,5 +161,42 @@ describe('watching a notifier', () => {
     await Promise.resolve();
     expect(container.has(p)).toBe(false);
     expect(container.read(p).n).toBe(0);
+  });
+});
+
+describe('screen watches while a page body is drawn', () => {
+  beforeEach(() => container.reset());
+
+  it('wait until the last hold ends, are told once, and screens read one value meanwhile', () => {
+    const p = stateProvider(0);
+    const told: number[] = [];
+    const stop = container.watch(p, () => told.push(container.readShown(p)));
+    const outer = holdScreenUpdates();
+    const inner = holdScreenUpdates();
+    expect(container.readShown(p)).toBe(0);
+    container.write(p, 1);
+    container.write(p, 2);
+    // Code that is no screen reads the value as it is; screens keep theirs.
+    expect([container.read(p), container.readShown(p), told]).toEqual([2, 0, []]);
+    inner();
+    inner();
+    expect(told).toEqual([]);
+    outer();
+    expect([told, container.readShown(p)]).toEqual([[2], 2]);
+    // No hold: told at once.
+    container.write(p, 3);
+    expect(told).toEqual([2, 3]);
+    stop();
+  });
+
+  it('a watch stopped during a hold is not told at its end', () => {
+    const p = stateProvider(0);
+    let told = 0;
+    const stop = container.watch(p, () => told++);
+    const release = holdScreenUpdates();
+    container.write(p, 1);
+    stop();
+    release();
+    expect(told).toBe(0);
   });
 });

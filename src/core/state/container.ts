@@ -157,6 +157,32 @@ export class Container {
     return this.store.sub(a, () => fn(this.store.get(a)));
   }
 
+  /**
+   * The value of `p` as screens draw it: while a page body is being drawn (`holdScreenUpdates`),
+   * the value it had when a screen first read it in that time, so every part of that render and
+   * React's check after it see one value.
+   */
+  readShown<T>(p: Provider<T>): T {
+    const value = this.read(p);
+    if (holds === 0) return value;
+    const a = this.atomOf(p);
+    if (!heldValues.has(a)) heldValues.set(a, value);
+    return heldValues.get(a) as T;
+  }
+
+  /**
+   * Calls `fn` after each new value of `p`, for a screen that draws it: while a page's body is
+   * being drawn (`holdScreenUpdates`), the calls wait until it is in. Returns the unsubscribe.
+   */
+  watch<T>(p: Provider<T>, fn: () => void): () => void {
+    this.read(p);
+    const stop = this.store.sub(this.atomOf(p), () => toScreen(fn));
+    return () => {
+      stop();
+      held.delete(fn);
+    };
+  }
+
   /** Drops a notifier (and its state) so the next read builds a fresh one. */
   invalidate(p: Provider<unknown>): void {
     const n = this.notifiers.get(p);
@@ -172,6 +198,40 @@ export class Container {
     this.atoms.clear();
     this.store = createStore();
   }
+}
+
+// A screen's store watch makes React draw at once, even in the middle of a body that is being
+// drawn as an interruptible update: React then throws away what it had drawn of the body and
+// starts it over (and a value that changed under a render makes React draw it all again at once).
+// So while a body is being drawn, every screen reads the values as they were when it first read
+// them, its watches wait, and each one that has seen a change is told once when the body is in.
+
+let holds = 0;
+const held = new Set<() => void>();
+const heldValues = new Map<Atom<unknown>, unknown>();
+
+function toScreen(fn: () => void): void {
+  if (holds > 0) held.add(fn);
+  else fn();
+}
+
+/**
+ * Holds every screen's store watch (`Container.watch`) while a page body is drawn; the returned
+ * release (which may be called more than once) tells the watches that saw a change.
+ */
+export function holdScreenUpdates(): () => void {
+  holds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds--;
+    if (holds > 0) return;
+    const due = [...held];
+    held.clear();
+    heldValues.clear();
+    for (const fn of due) fn();
+  };
 }
 
 /** The root container of the process. */

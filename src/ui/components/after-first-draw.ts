@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
+import { holdScreenUpdates } from '../../core/state';
 
 // Parts of a screen that its first frame can do without (a book, a list, a chart) render after
 // that frame has been drawn, as an interruptible update, so the tap that opened the screen is
@@ -35,9 +36,13 @@ export function afterFirstDraw(run: () => void): () => void {
 // they asked (a page asks for its parts in the order they stand on screen): each part's render,
 // commit, style and layout is then a task of its own instead of all of them in one.
 
+// While a part renders, the screens' store watches wait (`holdScreenUpdates`): a stream's update
+// landing in the middle would otherwise make React start the part's render over.
+
 interface WaitingPart {
   run: () => void;
   cancel?: () => void;
+  release?: () => void;
 }
 
 const waiting: WaitingPart[] = [];
@@ -50,6 +55,7 @@ function nextPart(): void {
   if (!part) return;
   current = part;
   part.cancel = afterFirstDraw(() => {
+    part.release = holdScreenUpdates();
     part.run();
     // A part whose render never commits (its update dropped) does not hold up the rest.
     released = setTimeout(() => partDone(part), LONGEST_WAIT_MS);
@@ -61,6 +67,7 @@ function partDone(part: WaitingPart): void {
   if (i >= 0) waiting.splice(i, 1);
   if (current !== part) return;
   part.cancel?.();
+  part.release?.();
   clearTimeout(released);
   current = undefined;
   nextPart();

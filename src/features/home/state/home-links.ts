@@ -95,6 +95,6 @@ export function useLinked<T>(load: (() => Promise<T>) | undefined): T | undefine
 
 /** Watches a provider that may not be there yet; `fallback` until it is. */
 export function useMaybeProvider<T>(p: Provider<T> | undefined, fallback: T): T {
-  const subscribe = useCallback((fn: () => void) => (p ? container.listen(p, fn) : () => {}), [p]);
-  return useSyncExternalStore(subscribe, () => (p ? container.read(p) : fallback));
+  const subscribe = useCallback((fn: () => void) => (p ? container.watch(p, fn) : () => {}), [p]);
+  return useSyncExternalStore(subscribe, () => (p ? container.readShown(p) : fallback));
 }

@@ -20,7 +20,7 @@ export function usePicked<T, R>(p: Provider<T>, pick: (value: T) => R, same: (a:
   if (p.kind === 'notifier') container.read(p);
   const store = container.jotaiStore;
   const atom = container.atomOf(p);
-  const from = store.get(atom);
+  const from = container.readShown(p);
   const value = pick(from);
   // What the shown pick was made from and by: a publish of that very value needs no new pick.
   const latest = useRef({ pick, same, from, value });
@@ -30,12 +30,12 @@ export function usePicked<T, R>(p: Provider<T>, pick: (value: T) => R, same: (a:
   useEffect(() => {
     const check = () => {
       const l = latest.current;
-      const now = store.get(atom);
+      const now = container.readShown(p);
       if (now === l.from) return;
       if (l.same(l.pick(now), l.value)) l.from = now;
       else bump();
     };
-    const off = store.sub(atom, check);
+    const off = container.watch(p, check);
     // A publish between the render and this subscription is not missed.
     check();
     return off;

@@ -70,10 +70,11 @@ export function useProviderWhile<T>(p: Provider<T>, live: boolean): T {
   const cover = useContext(PageCoverContext);
   const held = useRef<{ from: unknown; value: T } | undefined>(undefined);
   // A fresh container (tests) gives fresh atoms, so the atom names the store too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new atom (a fresh container) watches anew
   const subscribe = useCallback(
     (changed: () => void) => {
       if (!live) return () => {};
-      const stop = container.jotaiStore.sub(a, () => {
+      const stop = container.watch(p, () => {
         if (!cover?.covered) changed();
       });
       const stopWake = cover?.onUncover(changed);
@@ -82,16 +83,16 @@ export function useProviderWhile<T>(p: Provider<T>, live: boolean): T {
         stopWake?.();
       };
     },
-    [a, live, cover],
+    [p, a, live, cover],
   );
   // One reading while the atom and `live` stay: a new one on every draw would have React check
   // the store again after each draw (an effect scheduled for every ticker batch).
   const read = useCallback((): T => {
     const h = held.current;
     if ((!live || cover?.covered) && h?.from === a) return h.value;
-    const value = container.jotaiStore.get(a);
+    const value = container.readShown(p);
     if (h?.from !== a || h.value !== value) held.current = { from: a, value };
     return value;
-  }, [a, live, cover]);
+  }, [p, a, live, cover]);
   return useSyncExternalStore(subscribe, read, read);
 }

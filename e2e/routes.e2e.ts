@@ -188,6 +188,44 @@ describe('navigation over the page stack', () => {
     await context.close();
   });
 
+  it('a push or pop renders no page but the one it shows', async () => {
+    await open('#/');
+    await expect.poll(shown).toBe('home');
+    const renders = () => page.evaluate(() => ({ ...window.renders }));
+    /** Until only `name` is shown and no page is on its way in or out. */
+    const settledOn = (name: string) =>
+      page.waitForFunction(
+        (n) =>
+          [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')].every(
+            (el) =>
+              (el.dataset.page === n) !== el.classList.contains('ion-page-hidden') &&
+              !el.classList.contains('ion-page-invisible') &&
+              el.getAnimations().length === 0,
+          ),
+        name,
+      );
+    await push('/list');
+    await settledOn('list');
+    const before = await renders();
+    await page.evaluate(() => void window.nav.push('/detail', { coin: 'BTC' }));
+    await settledOn('detail');
+    await page.evaluate(() => void window.nav.push('/side', { side: '1' }));
+    await settledOn('side');
+    const pushed = await renders();
+    expect({ home: pushed.home, list: pushed.list, detail: pushed.detail }).toEqual({
+      home: before.home,
+      list: before.list,
+      detail: 1,
+    });
+    await page.evaluate(() => window.nav.pop());
+    await settledOn('detail');
+    await page.evaluate(() => window.nav.pop());
+    await settledOn('list');
+    const popped = await renders();
+    expect({ home: popped.home, list: popped.list }).toEqual({ home: before.home, list: before.list });
+    await context.close();
+  });
+
   it('a reload brings a page back with its plain extra; one whose extra is a secret goes back safely', async () => {
     await open('#/');
     await push('/list');

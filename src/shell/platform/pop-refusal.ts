@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useContext, useEffect, useRef } from 'react';
 import { canPopSurface, popSurface } from '../../ui/sheets/surface-stack';
 import { navStack } from '../router/navigation';
+import { PageKeyContext } from '../router/page-shown';
 
 // Pages that refuse to be popped while they are the top page: the system back (the device's
 // back button, the browser's back) does nothing there; the app's own navigation still leaves
@@ -141,13 +141,16 @@ export function refusePop(key: string, onRefused?: () => void): () => void {
   };
 }
 
-/** `refusePop` for the life of a routed page, keyed by the location it was first shown at. */
+/**
+ * `refusePop` for the life of a routed page, keyed by its stack entry. (Its own key, not the
+ * router's location: that changes on every push and would draw the page again each time.)
+ */
 export function useRefusePop(onRefused?: () => void): void {
   const own = useRef<string | undefined>(undefined);
   const latest = useRef(onRefused);
   latest.current = onRefused;
-  const location = useLocation();
-  own.current ??= location.key;
+  const pageKey = useContext(PageKeyContext);
+  own.current ??= pageKey;
   const wanted = onRefused !== undefined;
   useEffect(() => {
     const key = own.current;

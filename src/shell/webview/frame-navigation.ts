@@ -1,6 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { useLocation } from 'react-router-dom';
-import { navStack } from '../router/navigation';
+import { usePageShown } from '../router/page-shown';
 import { back as leavePage } from '../router/way-back';
 import type { IframeViewController } from './iframe-browser-view';
 
@@ -15,9 +14,8 @@ export function useFrameNavigation(view: RefObject<IframeViewController | undefi
   back: () => void;
   close: () => void;
 } {
-  const ownKey = useRef<string | undefined>(undefined);
-  const location = useLocation();
-  ownKey.current ??= location.key;
+  // Whether its own page is the top one (the router's location would draw it on every push).
+  const isShown = usePageShown();
   const gone = useRef(false);
 
   const close = () => {
@@ -40,14 +38,14 @@ export function useFrameNavigation(view: RefObject<IframeViewController | undefi
       (e as Event & { detail: { register(p: number, h: (next: () => void) => void): void } }).detail.register(
         BACK_PRIORITY,
         (next) => {
-          if (navStack.top?.key !== ownKey.current) next();
+          if (!isShown()) next();
           else backRef.current();
         },
       );
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, []);
+  }, [isShown]);
 
   return { back, close };
 }

@@ -8,6 +8,7 @@ import { setFeedbackDisplay } from '../../../core/http/feedback';
 import { MemoryBackend } from '../../../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container } from '../../../core/state';
+import { PageKeyContext } from '../../../shell/router/page-shown';
 import { ROUTER_FUTURE } from '../../../shell/router/router-future';
 import { mount, settle, tap, unmountAll } from '../../auth/pages/testing/dom';
 import type { UiUserInfo } from '../models/ui-user-info';
@@ -64,7 +65,9 @@ function signIn(fields: Partial<UiUserInfo>): void {
 function open() {
   const host = mount(
     <MemoryRouter future={ROUTER_FUTURE}>
-      <MorwenUserCenterPage />
+      <PageKeyContext.Provider value="default">
+        <MorwenUserCenterPage />
+      </PageKeyContext.Provider>
     </MemoryRouter>,
   );
   const rows = () => [...host.querySelectorAll('.q-user-row')].map((r) => r.getAttribute('data-role'));

@@ -1,7 +1,6 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { FileCheck2, Globe, Info, LifeBuoy, Settings, Share2, ShieldCheck } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { useLocation } from 'react-router-dom';
 import { appLangLocaleProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock } from '../../../core/clock';
@@ -12,7 +11,8 @@ import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { showAppUpdateDialog } from '../../../shell/dialogs/app-update-dialog';
 import { showHostLineSheet } from '../../../shell/line/host-line-page';
-import { canPop, navStack, pop, push } from '../../../shell/router/navigation';
+import { canPop, pop, push } from '../../../shell/router/navigation';
+import { usePageShown } from '../../../shell/router/page-shown';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
 import { u } from '../../../ui/scale';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -98,8 +98,8 @@ export function MorwenUserCenterPage() {
   useProvider(appUpDownColorProvider);
   const folder = useThemePath();
   const mounted = useRef(true);
-  const location = useLocation();
-  const ownKey = useRef(location.key);
+  // Whether its own page is the top one (the router's location would draw it on every push).
+  const isShown = usePageShown();
   const entered = useRef(false);
 
   useEffect(() => {
@@ -121,7 +121,7 @@ export function MorwenUserCenterPage() {
     if (!canPop()) return;
     // The user centre goes a second later, unless the user has gone elsewhere meanwhile.
     clock.setTimeout(() => {
-      if (navStack.top?.key === ownKey.current && canPop()) pop();
+      if (isShown() && canPop()) pop();
     }, 1000);
   };
 

@@ -61,7 +61,7 @@ function NavigationBinder(props: {
   const shownKey = stackKey(location);
   // Once the new location is the top of the stack: a sheet or dialog of a page now hidden closes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every change of the page shown
-  useLayoutEffect(() => followRoute(), [shownKey]);
+  useLayoutEffect(() => followRoute('afterFrame'), [shownKey]);
   // Before the router's own history listener, which its parent adds after this.
   useLayoutEffect(() => watchTypedAddresses((l) => void push(l)), []);
   const ionRouter = useIonRouter();

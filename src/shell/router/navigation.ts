@@ -1,4 +1,5 @@
 import { type AnimationBuilder, createAnimation } from '@ionic/react';
+import { afterFirstDraw } from '../../ui/components/after-first-draw';
 import { carryTappedSurface, followShownView, popSurface, setShownView } from '../../ui/sheets/surface-stack';
 import { sessionExtraStore } from './kept-extras';
 import { NavStack } from './nav-stack';
@@ -67,12 +68,30 @@ setShownView({ current: shownView, settling: () => navStack.awaiting });
 // The pages follow the top page through the shown signal (see page-shown.ts).
 bindShownTop(() => navStack.top?.key);
 
-/** Called once the router has followed a location: the surfaces and the pages follow the view shown. */
-export function followRoute(): void {
+let pagesLater: (() => void) | undefined;
+
+/**
+ * Called once the router has followed a location: the surfaces and the pages follow the view
+ * shown. The router tells the pages `afterFrame`: a page's checks (`usePageShown`, its timers,
+ * its guarded actions) follow the stack at once, but the pages that watch the shown signal (a
+ * covered page stopping its polls and streams) draw in the task after the new page's first
+ * frame, not in the tap's.
+ */
+export function followRoute(when: 'now' | 'afterFrame' = 'now'): void {
   const keys = new Set(navStack.entries.map((e) => e.key));
   for (const k of [...shownParts.keys()]) if (!keys.has(k)) shownParts.delete(k);
   followShownView();
-  noteShownChange();
+  if (when === 'now') {
+    pagesLater?.();
+    pagesLater = undefined;
+    noteShownChange();
+    return;
+  }
+  // One telling waiting is enough: it tells the stack as it is then.
+  pagesLater ??= afterFirstDraw(() => {
+    pagesLater = undefined;
+    noteShownChange();
+  });
 }
 
 /** A page of stack entry `key` now shows its part `part` (a tab); its surfaces of other parts close. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, resetClock, setClock } from '../../core/clock';
 import type { HistoryAction } from './nav-stack';
 import { followRoute, navStack } from './navigation';
@@ -79,6 +79,45 @@ describe('useWhileShown', () => {
     expect(log.slice(5)).toEqual(['stop b']);
     act(() => rename('c'));
     expect(log.slice(6)).toEqual([]);
+  });
+});
+
+describe('the router telling the pages after the first frame', () => {
+  it("ends a covered page's work in the task after the new page's first frame; its checks follow at once", () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const ran: string[] = [];
+      act(() =>
+        later(
+          1000,
+          () => ran.push('timer'),
+          () => ran.push('timer dropped'),
+        ),
+      );
+      act(() => {
+        navStack.sync({ key: 'over', pathname: '/over', search: '', idx: 2 }, 'PUSH');
+        followRoute('afterFrame');
+      });
+      // The tap's task: the covered page's clean-ups wait, but nothing of it acts meanwhile.
+      expect(log).toEqual(['start a']);
+      act(() => fake.advance(1000));
+      expect(ran).toEqual(['timer dropped']);
+      act(() => vi.advanceTimersToNextFrame());
+      expect(log).toEqual(['start a']);
+      act(() => vi.advanceTimersByTime(1));
+      expect([log, ran]).toEqual([['start a', 'stop a'], ['timer dropped']]);
+      // (the timer's own check dropped it: it never ran on the covered page)
+      // A second telling before the first has gone tells once.
+      act(() => {
+        navStack.sync({ key: 'page', pathname: '/page', search: '', idx: 1 }, 'POP');
+        followRoute('afterFrame');
+        followRoute('afterFrame');
+      });
+      act(() => vi.advanceTimersByTime(300));
+      expect(log).toEqual(['start a', 'stop a', 'start a']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -88,14 +88,29 @@ export function applyRedirects(location: string, redirects: readonly Redirect[])
   }
 }
 
+/** The entries found for each path of a table so far (a push asks for its path several times). */
+const found = new WeakMap<readonly RouteEntry[], Map<string, RouteEntry | null>>();
+/** Paths remembered per table; past this the memory starts afresh (paths with ids are endless). */
+const FOUND_LIMIT = 256;
+
 /** The first entry whose path matches the location's path. */
 export function findRoute(location: string, routes: readonly RouteEntry[]): RouteEntry | undefined {
   const pathname = pathOf(location);
+  let known = found.get(routes);
+  if (!known) {
+    known = new Map();
+    found.set(routes, known);
+  }
+  const hit = known.get(pathname);
+  if (hit !== undefined) return hit ?? undefined;
   // The quick test passes over most of the table without building a matcher for each path.
-  return routes.find(
+  const entry = routes.find(
     (r) =>
       mayMatchPath(r.path, pathname) && matchPath({ path: r.path, end: true, caseSensitive: true }, pathname) !== null,
   );
+  if (known.size >= FOUND_LIMIT) known.clear();
+  known.set(pathname, entry ?? null);
+  return entry;
 }
 
 /** A location as given to the navigation functions: "/path" with an optional "?query". */

@@ -24,7 +24,8 @@ function busy(ms: number): void {
 
 function Row(props: { i: number }) {
   rowRenders++;
-  busy(0.25);
+  // All rows together take longer than a part's usual wait for its commit.
+  busy(1);
   // A socket frame arrives while the body is half drawn.
   if (props.i === ROWS / 4 && !updateSent) {
     updateSent = true;

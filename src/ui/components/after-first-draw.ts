@@ -37,7 +37,11 @@ export function afterFirstDraw(run: () => void): () => void {
 // commit, style and layout is then a task of its own instead of all of them in one.
 
 // While a part renders, the screens' store watches wait (`holdScreenUpdates`): a stream's update
-// landing in the middle would otherwise make React start the part's render over.
+// landing in the middle would otherwise make React start the part's render over. They wait until
+// the part says it has rendered or is dropped, however long a slow phone takes to draw it (the
+// next part may start meanwhile), or at most a few seconds for a part that never says so.
+
+const HOLD_LONGEST_MS = 3_000;
 
 interface WaitingPart {
   run: () => void;
@@ -55,19 +59,24 @@ function nextPart(): void {
   if (!part) return;
   current = part;
   part.cancel = afterFirstDraw(() => {
-    part.release = holdScreenUpdates();
+    const release = holdScreenUpdates();
+    const longest = setTimeout(release, HOLD_LONGEST_MS);
+    part.release = () => {
+      clearTimeout(longest);
+      release();
+    };
     part.run();
     // A part whose render never commits (its update dropped) does not hold up the rest.
-    released = setTimeout(() => partDone(part), LONGEST_WAIT_MS);
+    released = setTimeout(() => partDone(part, false), LONGEST_WAIT_MS);
   });
 }
 
-function partDone(part: WaitingPart): void {
+function partDone(part: WaitingPart, rendered = true): void {
+  if (rendered) part.release?.();
   const i = waiting.indexOf(part);
   if (i >= 0) waiting.splice(i, 1);
   if (current !== part) return;
   part.cancel?.();
-  part.release?.();
   clearTimeout(released);
   current = undefined;
   nextPart();

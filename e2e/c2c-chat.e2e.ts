@@ -673,3 +673,22 @@ describe('the user centre payment methods', () => {
     }
   });
 });
+
+describe('an order the server does not know', () => {
+  it.concurrent.for([
+    ['the order page', '#/c2c/orderDetail/990000000001', 'c2c-order-detail'],
+    ['the chat', '#/c2c/chat?orderId=990000000002', 'c2c-chat'],
+    ["the merchant's chat", '#/c2c/merchantsChat?orderId=990000000003', 'c2c-merchants-chat'],
+  ] as const)(
+    '%s shows it as not found in the words of the server, without a Retry',
+    async ([, route, name], { expect }) => {
+      const user = await c2cUser('taker');
+      const o = await open(user, route);
+      const state = o.page.locator(`${PAGE}[data-page="${name}"] [data-role="list-state"]`);
+      await expect.poll(() => state.getAttribute('data-status'), { timeout: 30_000 }).toBe('notFound');
+      expect(await state.innerText()).toBe('The order does not exist');
+      expect(await state.locator('[data-role="retry"]').count()).toBe(0);
+      await o.context.close();
+    },
+  );
+});

@@ -414,6 +414,41 @@ describe('the merchant centre', () => {
     }
   }, 120_000);
 
+  it('own ads with a 64-bit merchant id and exponent figures are listed; an unreadable one is left out', async () => {
+    const u = await advertiser();
+    const ad = (id: string, figures: string) =>
+      `{"id":"${id}","merchantId":12,"direction":"S","coinType":"BTC","currencyCoin":"CNY","status":3,` +
+      `"payMethods":"[0]","createTime":1700000000000,"updateTime":1700000000000,${figures}}`;
+    const plain = '"currentPrice":7.5,"priceParam":7.5,"totalAmount":2,"singleLimitMin":100,"singleLimitMax":500';
+    const items = [
+      ad('own-a', plain),
+      ad(
+        'own-wide',
+        '"currentPrice":1.23e+29,"priceParam":1.23e+29,"totalAmount":1e+21,"singleLimitMin":1e+21,"singleLimitMax":1.5e22',
+      ).replace('"merchantId":12', '"merchantId":9223372036854775807'),
+      ad('own-quoted', '"currentPrice":"7.5","totalAmount":2'),
+      ad('own-d', plain),
+    ];
+    await backOffice({
+      path: '/otc/advertising/myList',
+      account: u.account,
+      rawBody: `{"code":0,"data":{"data":[${items.join(',')}],"pageRequest":{"page":1,"size":50},"total":4}}`,
+    });
+    const o = await openCentre(u);
+    const { page } = o;
+    await expect.poll(() => centre(page, '[data-role="my-ads"]').textContent(), { timeout: 15_000 }).toBe('My Ads 4');
+    await expect.poll(() => heldRows(centre(page, '[data-role="ad-rows"]'))).toBe(3);
+    expect(
+      await centre(page, '[data-role="ad-row"]').evaluateAll((r) => r.map((e) => e.getAttribute('data-id'))),
+    ).toEqual(['own-a', 'own-wide', 'own-d']);
+    const wide = adRow(page, 'own-wide');
+    expect(await wide.locator('[data-role="quantity"] .q-mc-value').textContent()).toBe('1000000000000000000000');
+    expect(await wide.locator('[data-role="price"] .q-mc-value').textContent()).toBe('1.23e+29/--');
+    expect(await wide.locator('[data-role="limit"] .q-mc-value').textContent()).toBe('1e+21-1.5e+22');
+    await backOffice({ clear: true, account: u.account });
+    await o.context.close();
+  });
+
   it('lists a sell ad with its quantity frozen, seen by another user, and delists it', async () => {
     const u = await advertiser();
     const made = (await backOffice({

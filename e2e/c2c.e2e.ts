@@ -517,6 +517,46 @@ describe('faults', () => {
     await context.close();
   });
 
+  it('an ad with a 64-bit merchant id and exponent figures is shown with the others; an unreadable one is left out', async () => {
+    const u = await c2cUser('taker');
+    const ad = (id: string, name: string, figures: string) =>
+      `{"id":"${id}","merchantId":12,"direction":"B","coinType":"USDT","currencyCoin":"CNY",` +
+      `"realName":"${name}","payMethods":"[0]","canCreateOrderForQueryUser":true,` +
+      `"merchantCompletedOrders30Days":3,"merchantTotalCompletion":1,${figures}}`;
+    const plain = '"priceParam":7.1,"totalAmount":100,"singleLimitMin":100,"singleLimitMax":500';
+    const odd = ad(
+      'wide',
+      'Wide Numbers',
+      '"priceParam":1.23e+29,"totalAmount":1e+21,"singleLimitMin":1e+21,"singleLimitMax":1.5e22',
+    )
+      // The whole id beyond 2^53 (a JSON object in the back office would round it).
+      .replace('"merchantId":12', '"merchantId":9223372036854775807');
+    const items = [
+      ad('ada', 'Ada Plain', plain),
+      odd,
+      ad('quoted', 'Quoted Price', '"priceParam":"7.2","totalAmount":100,"singleLimitMin":100,"singleLimitMax":500'),
+      ad('dora', 'Dora Plain', plain),
+    ];
+    await faultPath(u.account, '/advertising/list', {
+      rawBody: `{"code":0,"data":{"data":[${items.join(',')}],"pageRequest":{"page":1,"size":20},"total":4}}`,
+    });
+    const { page, context } = await openC2c(u);
+    await ready(page);
+    await expect.poll(() => rowCount(page), { timeout: 15_000 }).toBe(3);
+    const names = [];
+    for (const i of [0, 1, 2]) names.push((await rowTexts(page, i)).name);
+    expect(names).toEqual(['Ada Plain', 'Wide Numbers', 'Dora Plain']);
+    expect(await rowTexts(page, 1)).toMatchObject({
+      name: 'Wide Numbers',
+      price: '1.23e+29',
+      quantity: '1e+21 USDT',
+      limit: '1e+21~1.5e+22 CNY',
+    });
+    expect((await rowTexts(page, 0)).price).toBe('7.1');
+    await clearFaults(u.account);
+    await context.close();
+  });
+
   it('malformed and unknown-code lists keep the rows; a delayed CNY list never overwrites the USD one', async () => {
     const u = await c2cUser('taker');
     const { page, context, lists } = await openC2c(u);

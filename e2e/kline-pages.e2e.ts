@@ -213,6 +213,28 @@ describe('spot detail page', () => {
     expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
     await context.close();
   });
+
+  it('an introduction whose totals are written as exponents shows them as the numbers they are', async () => {
+    const { page, context, device } = await openSpot();
+    await chooseTab(page, SPOT, 2);
+    await expect
+      .poll(() => page.locator('[data-role="info-title"]').innerText(), { timeout: 30_000 })
+      .toBe('Bitcoin(BTC)');
+    // Written by the server as it is: a JSON object sent through the back office would lose the
+    // exponent form, so the reply goes as its raw text.
+    await fault(device, {
+      path: '/pro/p/coin/introduction/detail',
+      rawBody: '{"code":0,"data":{"id":7,"coin":"BTC","coinName":"Exponent","totalAmount":1.5e22,"flowAmount":1e+21}}',
+    });
+    await chooseTab(page, SPOT, 0);
+    await chooseTab(page, SPOT, 2);
+    await expect
+      .poll(() => page.locator('[data-role="info-title"]').innerText(), { timeout: 30_000 })
+      .toBe('Exponent(BTC)');
+    expect(await page.locator('[data-role="info-total"]').innerText()).toBe('1.5e+22');
+    expect(await page.locator('[data-role="info-flow"]').innerText()).toBe('1e+21');
+    await context.close();
+  });
 });
 
 describe('futures detail page', () => {

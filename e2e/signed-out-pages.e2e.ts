@@ -62,6 +62,28 @@ describe('a copy trader who is not there', () => {
     },
   );
 
+  it.concurrent.for([
+    ['signed in', true],
+    ['signed out', false],
+  ] as const)(
+    'the follow form of a made-up trader, %s, says he is not found in the words of the server, with no form',
+    async ([, signedIn], { expect }) => {
+      const user: SandboxUser | undefined = signedIn ? await newUser('alice') : undefined;
+      const { page, context } = await openApp({
+        user,
+        route: `#/copy/trader/set?leaderId=${MADE_UP}`,
+        prefs: { languageCode: 'en' },
+      });
+      const scope = '[data-page="copyTraderSet"]';
+      await expect.poll(() => roleText(page, scope, 'refusal'), { timeout: 30_000 }).toBe('Lead trader not found');
+      expect(await roleText(page, scope, 'trader-not-found')).toBe('This lead trader was not found');
+      for (const part of ['[data-testid="follow-trader"]', '[data-testid="follow-save"]'])
+        expect(await page.locator(`${scope} ${part}`).count()).toBe(0);
+      expect((await topPage(page)).text).not.toMatch(/Avail|USDT/);
+      await context.close();
+    },
+  );
+
   it('the made-up trader in another language says so in that language', async () => {
     const { page, context } = await openApp({
       route: `#/copy/trader?leaderId=${MADE_UP}`,

@@ -28,6 +28,11 @@ interface PathFault {
   malformed?: boolean;
   /** The body of the next replies, sent with HTTP 200. */
   envelope?: Record<string, unknown>;
+  /**
+   * The next replies' body as this exact text, with HTTP 200: number forms a JSON object cannot
+   * carry through a JSON body (a 64-bit integer, an exponent such as 1.5e22) reach the app as written.
+   */
+  rawBody?: string;
 }
 
 /**
@@ -124,7 +129,7 @@ export async function startSandbox(opts: SandboxOptions) {
     if (!f) return;
     if (f.replyDelayMs) {
       lateReplies.set(req, f.replyDelayMs);
-      if (!(f.delayMs || f.status || f.malformed || f.stall || f.envelope)) return;
+      if (!(f.delayMs || f.status || f.malformed || f.stall || f.envelope || f.rawBody)) return;
     }
     faultAnswered.add(req);
     if (f.stall) {
@@ -146,6 +151,10 @@ export async function startSandbox(opts: SandboxOptions) {
     }
     if (f.envelope) {
       reply.code(200).send(f.envelope);
+      return reply;
+    }
+    if (f.rawBody !== undefined) {
+      reply.code(200).header('content-type', 'application/json; charset=utf-8').send(f.rawBody);
       return reply;
     }
   });
@@ -208,7 +217,8 @@ export async function startSandbox(opts: SandboxOptions) {
   //       the next replies of a REST path fail, break, wait, or are held unanswered;
   //   {"path":P,"replyDelayMs":N} the next requests of P are served at once, their replies sent N ms later;
   //   {"path":P,"envelope":{…}} the next replies of P are that body with HTTP 200 (the request
-  //       goes no further);
+  //       goes no further); {"path":P,"rawBody":T} the same with the exact text T (a long
+  //       integer or an exponent form, as a server may write it);
   //   {"path":P,"envelope":{…},"next":true[,"method":M]} the next request of P is served as
   //       usual and, when the sandbox took it, answered with that body instead ("envelope":null
   //       with "next" lifts it);
@@ -281,12 +291,14 @@ export async function startSandbox(opts: SandboxOptions) {
       if (body.envelope !== undefined)
         f.envelope =
           body.envelope && typeof body.envelope === 'object' ? (body.envelope as Record<string, unknown>) : undefined;
+      if (body.rawBody !== undefined) f.rawBody = typeof body.rawBody === 'string' ? body.rawBody : undefined;
       if (body.stall !== undefined) {
         f.stall = !!body.stall;
         f.stallMs = body.ms === undefined ? undefined : Number(body.ms);
       }
       // A fault with nothing left to do is lifted, so a wider one reaches the path again.
-      if (f.delayMs || f.replyDelayMs || f.status || f.malformed || f.stall || f.envelope) faults.set(body.path, f);
+      if (f.delayMs || f.replyDelayMs || f.status || f.malformed || f.stall || f.envelope || f.rawBody !== undefined)
+        faults.set(body.path, f);
       else faults.delete(body.path);
       if (faults.size === 0) pathFaults.delete(scope);
       return { ok: true };

@@ -89,3 +89,20 @@ export class ReplyDecodeError extends Error {
 export function isRequestFailure(e: unknown): e is RequestFailure {
   return e instanceof RequestFailure;
 }
+
+/**
+ * The server's own words when a failure is its refusal of the record asked for ("The order does
+ * not exist", "Lead trader not found"): the server answered, with a business envelope that says
+ * no, and gave a text. Undefined for every other failure (no reply, an HTTP status, a reply that
+ * could not be read, a request that never left), which a retry may mend. A page that shows a load
+ * failure shows such a refusal as "not found" in these words, never as a network error.
+ */
+export function refusalText(e: unknown): string | undefined {
+  if (!(e instanceof RequestFailure) || e.notSent || e.outcomeUnknown) return undefined;
+  if (e.kind !== RequestFailureKind.other || e.reply?.status !== 200) return undefined;
+  const body = e.reply.body;
+  if (typeof body !== 'object' || body === null || typeof (body as { code?: unknown }).code !== 'number')
+    return undefined;
+  const text = e.userMessage?.trim();
+  return text ? text : undefined;
+}

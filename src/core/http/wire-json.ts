@@ -2,8 +2,24 @@ import { isInteger, isSafeNumber, parse as losslessParse } from 'lossless-json';
 
 // Replies and frames can carry 64-bit ids that `JSON.parse` rounds. The native parse runs
 // first; only when it met an integer beyond 2^53 (which it can no longer hold exactly) is the
-// text parsed again keeping every digit: long integers become bigint. Shorter numbers are
-// exact either way, and wire decimals travel as texts.
+// text parsed again keeping every digit: long integers become bigint, and a number that a
+// double does not hold as written (an exponent form such as 1.5e22, a decimal with more digits
+// than a double keeps) becomes a `JsonNumberText`, so that the field readers still know it for
+// a number and not a quoted text. Shorter numbers are exact either way.
+
+/** A JSON number kept as the text the server wrote (an exponent form, a long decimal). */
+export class JsonNumberText {
+  constructor(readonly text: string) {}
+
+  /** The nearest double. */
+  valueOf(): number {
+    return Number(this.text);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
 
 function hasUnsafeInteger(v: unknown): boolean {
   if (typeof v === 'number') return Number.isInteger(v) && !Number.isSafeInteger(v);
@@ -19,8 +35,8 @@ function hasUnsafeInteger(v: unknown): boolean {
 function parseNumber(text: string): unknown {
   if (isSafeNumber(text)) return Number(text);
   if (isInteger(text)) return BigInt(text);
-  // A decimal with more digits than a double holds keeps its digits as text.
-  return text;
+  // An exponent form, or a decimal with more digits than a double holds, keeps its digits.
+  return new JsonNumberText(text);
 }
 
 /** Parses JSON text without losing digits of long integers; throws SyntaxError when it is not JSON. */
@@ -32,7 +48,9 @@ export function parseWireJson(text: string): unknown {
 
 /** JSON text of a value that may hold bigint ids. */
 export function stringifyWireJson(value: unknown): string {
-  return JSON.stringify(value, (_k, v) => (typeof v === 'bigint' ? v.toString() : v));
+  return JSON.stringify(value, (_k, v) =>
+    typeof v === 'bigint' ? v.toString() : v instanceof JsonNumberText ? v.text : v,
+  );
 }
 
 /**
@@ -56,6 +74,7 @@ function writeValue(v: unknown, inArray: boolean): string | undefined {
     case 'string':
       return JSON.stringify(v);
     case 'object': {
+      if (v instanceof JsonNumberText) return v.text;
       const json = (v as { toJSON?: () => unknown }).toJSON;
       if (typeof json === 'function') return writeValue(json.call(v), inArray);
       if (Array.isArray(v)) return `[${v.map((e) => writeValue(e, true) ?? 'null').join(',')}]`;

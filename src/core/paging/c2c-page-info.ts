@@ -1,9 +1,10 @@
 import { ReplyDecodeError } from '../http/request-failure';
-import { decode } from '../wire/fields';
+import { decode, readEach } from '../wire/fields';
 import type { ItemReader } from './page-info';
 
 // One page of a C2C list: "data" holds the items, "pageRequest" the page the server answered
-// and its size, "total" the length of the whole list. Every member is required.
+// and its size, "total" the length of the whole list. Every member is required; an item that
+// cannot be read is left out, and the rest of the page is kept.
 
 function member(o: Record<string, unknown>, key: string): unknown {
   const v = o[key];
@@ -37,14 +38,7 @@ export class C2cPageInfo<T> {
     const page = intOf(member(request, 'page'), 'pageRequest.page');
     const size = intOf(member(request, 'size'), 'pageRequest.size');
     const total = intOf(member(o, 'total'), 'total');
-    const items = data.map((item, i) => {
-      try {
-        return decode(read, item);
-      } catch (e) {
-        const inner = e as ReplyDecodeError;
-        throw new ReplyDecodeError(inner.reason, ['data', i, inner.path].filter((p) => p !== '').join('.'), e);
-      }
-    });
+    const items = readEach(data, (item) => decode(read, item), 'data');
     return new C2cPageInfo(page, size, total, items);
   }
 

@@ -25,9 +25,9 @@ describe('paged wrappers', () => {
       'hasNext',
     ],
     [
-      'an item the reader rejects',
-      () => ScrollPageInfo.fromJson({ items: [{ id: 1 }, {}], hasPrev: false, hasNext: false }, row),
-      'items.1.id',
+      'an item that is no record',
+      () => ScrollPageInfo.fromJson({ items: [{ id: 1 }, 'x'], hasPrev: false, hasNext: false }, row),
+      'items.1',
     ],
   ])('%s fails as a whole', (_n, read, path) => {
     expect(read).toThrow(ReplyDecodeError);
@@ -36,6 +36,13 @@ describe('paged wrappers', () => {
     } catch (e) {
       expect((e as ReplyDecodeError).path).toBe(path);
     }
+  });
+
+  it('a record the reader rejects is left out and the rest of the page is kept', () => {
+    const s = ScrollPageInfo.fromJson({ items: [{ id: 1 }, {}, { id: 3 }], hasPrev: false, hasNext: true }, row);
+    expect([s.items.map((i) => i.id), s.hasNext]).toEqual([['1', '3'], true]);
+    const p = PageInfo.fromJson({ items: [{ id: true }, { id: 2 }], page: 1, ps: 10, total: 2 }, row);
+    expect([p.items.map((i) => i.id), p.total]).toEqual([['2'], 2]);
   });
 
   it('clear and newPage start where each wrapper says', () => {

@@ -1,9 +1,9 @@
 import { ReplyDecodeError } from '../http/request-failure';
-import { decode, type Field } from '../wire/fields';
+import { decode, type Field, readEach } from '../wire/fields';
 
 // Pages of backend lists: numbered pages with a total, or cursor pages that only say whether
 // there is a page before and after. Every member is required and must have its JSON type;
-// an item the reader rejects fails the whole page.
+// an item the reader rejects is left out, and the rest of the page is kept.
 
 export type ItemReader<T> = Field<T> | ((json: unknown) => T);
 
@@ -29,16 +29,7 @@ function boolMember(o: Record<string, unknown>, key: string): boolean {
 function itemsOf<T>(o: Record<string, unknown>, read: ItemReader<T>): T[] {
   const v = o.items;
   if (!Array.isArray(v)) throw new ReplyDecodeError('expected an array', 'items');
-  const out = new Array<T>(v.length);
-  for (let i = 0; i < v.length; i++) {
-    try {
-      out[i] = decode(read, v[i]);
-    } catch (e) {
-      const inner = e as ReplyDecodeError;
-      throw new ReplyDecodeError(inner.reason, ['items', i, inner.path].filter((p) => p !== '').join('.'), e);
-    }
-  }
-  return out;
+  return readEach(v, (item) => decode(read, item), 'items');
 }
 
 /** A numbered page. */

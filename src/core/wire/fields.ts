@@ -1,4 +1,6 @@
 import { ReplyDecodeError } from '../http/request-failure';
+import { JsonNumberText } from '../http/wire-json';
+import { logger } from '../logger';
 import { Decimal } from '../money/decimal';
 
 // Readers of wire records, written like a field table: each field has its wire key, its
@@ -6,6 +8,10 @@ import { Decimal } from '../money/decimal';
 // a failure). A present value of another JSON type always fails the whole record. Hand-made
 // readers because a 1,000-row page must decode on the interface thread in a fraction of the
 // JSON parse itself.
+//
+// A number reaches a reader in any JSON form the server writes: a long integer (beyond 2^53)
+// as a bigint, an exponent form or an over-long decimal as a `JsonNumberText`. Each number
+// reader takes all three; a decimal and an id keep every digit.
 
 /** A failure inside a reader; records and lists add their key on the way out. */
 class FieldError extends Error {
@@ -43,7 +49,16 @@ function fail(message: string): never {
 function typeName(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'array';
+  if (v instanceof JsonNumberText) return 'number';
   return typeof v;
+}
+
+/** A JSON number in any of its parsed forms as a double; undefined for anything else. */
+function numberOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  if (v instanceof JsonNumberText) return Number(v.text);
+  return undefined;
 }
 
 const ABSENT = Symbol('required');
@@ -61,14 +76,15 @@ function readText(v: unknown): string {
 }
 
 function readInt(v: unknown): number {
-  // Any JSON number is accepted and keeps its integer part (2.7 becomes 2).
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  // Any JSON number is accepted and keeps its integer part (2.7 becomes 2, 1e+21 stays 1e21).
+  const n = numberOf(v);
+  if (n !== undefined && Number.isFinite(n)) return Math.trunc(n);
   return fail(`expected an integer, got ${typeName(v)}`);
 }
 
 function readDouble(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'bigint') return Number(v);
+  const n = numberOf(v);
+  if (n !== undefined) return n;
   return fail(`expected a number, got ${typeName(v)}`);
 }
 
@@ -91,6 +107,8 @@ function readDecimal(v: unknown): Decimal {
   }
   if (typeof v === 'number' && Number.isInteger(v)) return new Decimal(v);
   if (typeof v === 'bigint') return new Decimal(v.toString());
+  // An exponent form (1e+21, 1.5e22) or a decimal longer than a double: every digit kept.
+  if (v instanceof JsonNumberText) return new Decimal(v.text);
   return fail('Invalid type for Decimal conversion');
 }
 
@@ -99,6 +117,10 @@ function readId(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'bigint') return v.toString();
   if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  if (v instanceof JsonNumberText) {
+    const d = new Decimal(v.text);
+    if (d.isInteger()) return d.toFixed();
+  }
   return fail(`expected an id, got ${typeName(v)}`);
 }
 
@@ -137,7 +159,32 @@ export function optional<T>(f: Field<T>): Field<T | undefined> {
   return field((v) => (v === undefined || v === null ? undefined : f.read(v)), f.wireKey);
 }
 
-/** A list whose elements are each read by `item`; default the empty list. */
+/**
+ * The elements of a reply's list, each read by `read`. A record (a JSON object) that cannot be
+ * read is left out, and logged, and the rest are kept: one odd record never hides a whole
+ * list. An element of another kind (a text in a list of numbers) fails the list, as a value of
+ * the wrong type fails a record. `where` names the list in the log and the failure.
+ */
+export function readEach<T>(values: readonly unknown[], read: (v: unknown) => T, where = ''): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    try {
+      out.push(read(v));
+    } catch (e) {
+      const err = placed(e, where, i);
+      if (typeof v !== 'object' || v === null || Array.isArray(v)) throw err;
+      logger.w(`left out an unreadable record: ${err.message}`);
+    }
+  }
+  return out;
+}
+
+/**
+ * A list whose elements are each read by `item`; default the empty list. Any element that cannot
+ * be read fails the list: a record's own list (its fills, its chains) is part of the record. The
+ * rows of a reply's list are read with `readEach`, which leaves an unreadable row out.
+ */
 export function list<T>(item: Field<T>, opts: { req?: boolean } = {}): Field<T[]> {
   const readList = (v: unknown): T[] => {
     if (!Array.isArray(v)) return fail(`expected an array, got ${typeName(v)}`);
@@ -152,6 +199,29 @@ export function list<T>(item: Field<T>, opts: { req?: boolean } = {}): Field<T[]
     return out;
   };
   return field(withDefault<T[]>(opts.req ? ABSENT : [], readList));
+}
+
+/**
+ * The rows of a reply's list, each read by `item`; default the empty list. A row that cannot be
+ * read is left out (see `readEach`).
+ */
+export function rows<T>(item: Field<T>, opts: { req?: boolean } = {}): Field<T[]> {
+  const readRows = (v: unknown): T[] => {
+    if (!Array.isArray(v)) return fail(`expected an array, got ${typeName(v)}`);
+    return readEach(v, item.read);
+  };
+  return field(withDefault<T[]>(opts.req ? ABSENT : [], readRows));
+}
+
+/** A failure of the list's element `i`, placed under the list: a decode failure stays one. */
+function placed(e: unknown, where: string, i: number): Error {
+  if (e instanceof ReplyDecodeError) {
+    const path = [where, String(i), e.path].filter((p) => p !== '').join('.');
+    return new ReplyDecodeError(e.reason, path, e);
+  }
+  const err = along(e, String(i));
+  if (where !== '') err.path.unshift(where);
+  return err;
 }
 
 function along(e: unknown, key: string): FieldError {

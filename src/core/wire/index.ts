@@ -12,6 +12,8 @@ export {
   list,
   optional,
   type RecordOf,
+  readEach,
   record,
+  rows,
   text,
 } from './fields';

@@ -11,6 +11,11 @@ export interface ListLoad {
   readonly phase: ListPhase;
   /** Loads again (after a failure). */
   readonly retry?: () => void;
+  /**
+   * The server's words when the last load failed because it refused the record (`refusalText`):
+   * the list shows it as not found, in these words.
+   */
+  readonly refusal?: string;
 }
 
 const ListLoadContext = createContext<ListLoad | undefined>(undefined);

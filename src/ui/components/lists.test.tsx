@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { RequestFailure, RequestFailureKind } from '../../core/http/request-failure';
 import { AppListAddressCustomItem } from './app-list-address-custom-item';
 import { AppListCustomItem } from './app-list-custom-item';
 import { AppListDeleteAddressCustomItem } from './app-list-delete-address-custom-item';
@@ -50,6 +51,35 @@ describe('ListStateWidget', () => {
     expect(host.querySelector('[data-role="wait"]') !== null).toBe(phase === ListPhase.waiting);
     host.querySelector<HTMLButtonElement>('[data-role="retry"]')?.click();
     expect(retried).toBe(retry ? 1 : 0);
+  });
+
+  it("a failed load that the server refused shows as not found in the server's words, without a Retry", () => {
+    const refused = new RequestFailure({
+      kind: RequestFailureKind.other,
+      message: 'The order does not exist',
+      request: { url: '/otc/order/info', method: 'GET' },
+      reply: { status: 200, body: { code: -1, msg: 'The order does not exist' } },
+    });
+    const broken = new RequestFailure({
+      kind: RequestFailureKind.badStatus,
+      request: { url: '/otc/order/info', method: 'GET' },
+      reply: { status: 500, body: '' },
+    });
+    const host = mount(
+      <>
+        <ListStateWidget status={ListStatus.error} folder="icon" failure={refused} onRetry={() => {}} />
+        <ListLoadScope load={{ phase: ListPhase.failed, refusal: 'The order does not exist', retry: () => {} }}>
+          <ListStateWidget status={ListStatus.noData} folder="icon" />
+        </ListLoadScope>
+        <ListStateWidget status={ListStatus.error} folder="icon" failure={broken} onRetry={() => {}} />
+      </>,
+    );
+    const states = [...host.querySelectorAll<HTMLElement>('[data-role="list-state"]')];
+    expect(states.map((e) => [e.dataset.status, e.textContent])).toEqual([
+      ['notFound', 'The order does not exist'],
+      ['notFound', 'The order does not exist'],
+      ['error', 'Network ErrorRetry'],
+    ]);
   });
 
   it('the load given to the widget wins over the published one; an explicit failure stays one', () => {

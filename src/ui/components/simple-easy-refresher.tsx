@@ -2,6 +2,7 @@ import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/compone
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { createElement, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
+import { refusalText } from '../../core/http/request-failure';
 import { Content } from './content';
 import type { EasyRefreshController, IndicatorResult } from './easy-refresh-controller';
 import { type ListLoad, ListLoadScope, ListPhase, phaseAfter } from './list-load';
@@ -54,6 +55,8 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
   const refreshing = useRef(false);
   const alive = useRef(true);
   const [phase, setPhase] = useState<ListPhase>(ListPhase.waiting);
+  /** The server's words when the latest load failed on its refusal of the record. */
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const began = useRef(false);
   const answered = useRef(false);
   /** A retry asked while a refresh was still ending: it runs once that one has. */
@@ -71,17 +74,20 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
     controller.beginRefresh();
     setTop({ kind: 'running' });
     let threw = false;
+    let thrown: unknown;
     try {
       await latest.current.onRefresh();
-    } catch {
+    } catch (e) {
       // The screen reports the outcome through the controller; the list shows the failure.
       threw = true;
+      thrown = e;
     }
     if (!alive.current) return;
     rebuild();
     const result: IndicatorResult = await controller.refreshResult();
     if (!alive.current) return;
     answered.current = true;
+    setRefusal(refusalText(thrown));
     setPhase(phaseAfter(threw || result === 'fail'));
     setTop({ kind: 'result', result });
     // A new first page can have further pages again.
@@ -139,11 +145,12 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
       if (!answered.current) setPhase(ListPhase.waiting);
       load.then(
         () => mine === loads && alive.current && settle(false),
-        () => mine === loads && alive.current && settle(true),
+        (e: unknown) => mine === loads && alive.current && settle(true, e),
       );
     });
-    const settle = (failed: boolean) => {
+    const settle = (failed: boolean, thrown?: unknown) => {
       answered.current = true;
+      setRefusal(refusalText(thrown));
       setPhase(phaseAfter(failed));
     };
     // A list whose screen starts no refresh as it opens has its rows from elsewhere.
@@ -161,13 +168,14 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
   const load = useMemo<ListLoad>(
     () => ({
       phase,
+      refusal: phase === ListPhase.failed ? refusal : undefined,
       retry: () => {
         setPhase(ListPhase.waiting);
         if (refreshing.current) retryNext.current = true;
         else controller.callRefresh();
       },
     }),
-    [phase, controller],
+    [phase, refusal, controller],
   );
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { JsonNumberText } from '../../http/wire-json';
 
 // Field readers for the stream records. Each record reads its wire object key by key, the way
 // its field table is written: a key with a default, or a required key. The socket workers read
@@ -56,6 +57,8 @@ export function readText(o: WireObject, key: string, fallback: Fallback<string>)
 export function readDecimalText(o: WireObject, key: string, fallback: Fallback<string>): string {
   const v = o[key];
   if (v === undefined || v === null) return fallback === REQUIRED ? missing(key) : fallback;
+  // A number longer than a double holds comes parsed as its own text, every digit kept.
+  if (v instanceof JsonNumberText) return v.text;
   if (typeof v !== 'string' || !isDecimalText(v)) throw new WireError(`"${key}" is not decimal text`);
   return v;
 }
@@ -66,6 +69,7 @@ export function readInt(o: WireObject, key: string, fallback: Fallback<number>):
   if (v === undefined || v === null) return fallback === REQUIRED ? missing(key) : fallback;
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v) || 0;
   if (typeof v === 'bigint') return Number(v);
+  if (v instanceof JsonNumberText) return Math.trunc(Number(v.text)) || 0;
   throw new WireError(`"${key}" is not a number`);
 }
 

@@ -206,7 +206,7 @@ describe('overlapping loads', () => {
     expect(otc.state.typeList).toHaveLength(0);
   });
 
-  it('a next page with a decimal sent as a JSON number fails and keeps the list', async () => {
+  it('a next page whose one row has a decimal sent as a JSON number adds nothing and keeps the list', async () => {
     await bills({ wallet: 'SPOT', coin: 'USDT', n: 20 });
     const spot = container.notifier(assertsFundSpotRecordPageProvider);
     await spot.initData();
@@ -218,9 +218,10 @@ describe('overlapping loads', () => {
       data: { hasPrev: true, hasNext: false, items: [{ id: '1', coin: 'USDT', availableChange: 5, type: 'ALL' }] },
     };
     await sb.fault({ device, path: '/pro/u/balance/bill/spot', envelope });
-    await expect(spot.loadMore('USDT')).rejects.toBeDefined();
+    // The unreadable row is left out; the page itself is read, and says there is no more.
+    await spot.loadMore('USDT');
     expect(spot.state.pageInfo.items.map((r) => r.id)).toEqual(held);
-    expect(spot.state.pageInfo.hasNext).toBe(true);
+    expect(spot.state.pageInfo.hasNext).toBe(false);
   });
 });
 

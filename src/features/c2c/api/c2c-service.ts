@@ -1,7 +1,7 @@
 import { doubleText } from '../../../core/double-text';
 import { HttpRequest, type Query } from '../../../core/http/http-request';
 import { C2cPageInfo } from '../../../core/paging/c2c-page-info';
-import { decode } from '../../../core/wire/fields';
+import { decode, readEach } from '../../../core/wire/fields';
 import { HttpGlobalC2cReceipt } from '../models/c2c-order-records';
 import { HttpC2cAdvListModel as AdvRecord, type HttpC2cAdvListModel } from '../models/http-c2c-adv-list-model';
 import { HttpGlobalC2cSupportCoin } from '../models/http-global-c2c-user-info';
@@ -33,7 +33,7 @@ export async function c2cPost(
 function listOf<T>(value: unknown, read: (v: unknown) => T): T[] {
   return decode((v: unknown) => {
     if (!Array.isArray(v)) throw new TypeError('expected an array');
-    return v.map(read);
+    return readEach(v, read);
   }, value);
 }
 

@@ -1,4 +1,5 @@
 import { ReplyDecodeError } from '../../../core/http/request-failure';
+import { JsonNumberText } from '../../../core/http/wire-json';
 import { type Field, type RecordOf, record } from '../../../core/wire/fields';
 import { Decimal } from '../../../ui/format/decimal';
 
@@ -8,7 +9,15 @@ import { Decimal } from '../../../ui/format/decimal';
 
 function typeName(v: unknown): string {
   if (v === null) return 'null';
+  if (v instanceof JsonNumberText) return 'number';
   return Array.isArray(v) ? 'array' : typeof v;
+}
+
+/** The integer part of a number written as an exponent or a long decimal, as its digits. */
+function wholeDigits(v: JsonNumberText): string {
+  const d = new Decimal(v.text);
+  if (!d.isFinite()) return fail(`"${v.text}" is not a number`);
+  return d.trunc().toFixed();
 }
 
 const miss = (v: unknown) => v === undefined || v === null;
@@ -22,6 +31,8 @@ export function numDecimal(def: Decimal = new Decimal(0)): Field<Decimal> {
     if (miss(v)) return def;
     if (typeof v === 'number' && Number.isFinite(v)) return new Decimal(String(v));
     if (typeof v === 'bigint') return new Decimal(v.toString());
+    // An exponent form (1.23e+29) or a decimal longer than a double: every digit kept.
+    if (v instanceof JsonNumberText) return new Decimal(v.text);
     return fail(`expected a number, got ${typeName(v)}`);
   };
   return plain(read);
@@ -33,6 +44,7 @@ export function bigInt(def = 0n): Field<bigint> {
     if (miss(v)) return def;
     if (typeof v === 'bigint') return v;
     if (typeof v === 'number' && Number.isFinite(v)) return BigInt(Math.trunc(v));
+    if (v instanceof JsonNumberText) return BigInt(wholeDigits(v));
     return fail(`expected an integer, got ${typeName(v)}`);
   });
 }
@@ -43,6 +55,7 @@ export function numberId(opts: { req?: boolean } = {}): Field<string> {
     if (miss(v)) return opts.req ? fail('required value is missing') : '';
     if (typeof v === 'bigint') return v.toString();
     if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+    if (v instanceof JsonNumberText) return wholeDigits(v);
     return fail(`expected a number, got ${typeName(v)}`);
   }, idNumber);
 }
@@ -180,6 +193,7 @@ export function longId(): Field<string> {
     if (miss(v)) return '0';
     if (typeof v === 'bigint') return v.toString();
     if (typeof v === 'number' && Number.isFinite(v)) return BigInt(Math.trunc(v)).toString();
+    if (v instanceof JsonNumberText) return wholeDigits(v);
     return fail(`expected an integer, got ${typeName(v)}`);
   }, idNumber);
 }

@@ -207,10 +207,42 @@ describe('C2C pages', () => {
       { data: [], pageRequest: { page: 1 }, total: 0 },
       { data: [], pageRequest: { page: 1, size: 20 }, total: '0' },
       { data: {}, pageRequest: { page: 1, size: 20 }, total: 0 },
-      { data: [{ priceParam: 'x' }], pageRequest: { page: 1, size: 20 }, total: 1 },
+      { data: ['x'], pageRequest: { page: 1, size: 20 }, total: 1 },
     ]) {
       expect(() => C2cPageInfo.fromJson(bad, item)).toThrow();
     }
     expect(C2cPageInfo.newPage()).toMatchObject({ page: 1, size: 10, total: 0, items: [] });
+  });
+
+  it('an advertisement that cannot be read is left out; the others of the page are shown', () => {
+    const p = C2cPageInfo.fromJson(
+      { data: [{ id: 'a' }, { id: 'b', priceParam: 'x' }, { id: 'c' }], pageRequest: { page: 1, size: 20 }, total: 3 },
+      item,
+    );
+    expect([p.items.map((a) => a.id), p.total]).toEqual([['a', 'c'], 3]);
+  });
+
+  it('an advertisement in any JSON number form keeps its digits', () => {
+    const reply = parseWireJson(
+      '{"data":[{"id":"a","merchantId":9223372036854775807,"priceParam":1.23e+29,"totalAmount":1e+21,' +
+        '"merchantCompletedOrders30Days":1e+21}],"pageRequest":{"page":1,"size":20},"total":1}',
+    );
+    const [ad] = C2cPageInfo.fromJson(reply, item).items;
+    expect([
+      ad.merchantId,
+      ad.priceParam.toFixed(),
+      ad.totalAmount.toFixed(),
+      ad.merchantCompletedOrders30Days,
+    ]).toEqual(['9223372036854775807', '123000000000000000000000000000', '1000000000000000000000', 1e21]);
+    // Written back, the id is the same exact number.
+    expect(ad.toJson().merchantId).toBe(9223372036854775807n);
+    const mine = C2cAdvMyModel.fromJson(
+      parseWireJson('{"id":"m","merchantId":18446744073709551615,"currentPrice":1.23e+29,"totalAmount":1.5e22}'),
+    );
+    expect([mine.merchantId, mine.currentPrice, mine.totalAmount.toFixed()]).toEqual([
+      '18446744073709551615',
+      1.23e29,
+      '15000000000000000000000',
+    ]);
   });
 });

@@ -1,11 +1,11 @@
 import { bool, int, text } from '../../../core/wire/fields';
-import { anyValue, type C2cRecord, defineRecord, numDecimal } from './c2c-record';
+import { anyValue, type C2cRecord, defineRecord, longId, numDecimal } from './c2c-record';
 
 // One advertisement of the C2C market as the advertisement lists show it.
 
 const shape = {
   id: text(),
-  merchantId: int(),
+  merchantId: longId(),
   direction: text(),
   coinType: text(),
   currencyCoin: text(),

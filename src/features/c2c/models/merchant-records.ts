@@ -1,5 +1,5 @@
 import { bool, double, int, optional, text } from '../../../core/wire/fields';
-import { type C2cRecord, defineRecord, numDecimal } from './c2c-record';
+import { type C2cRecord, defineRecord, longId, numDecimal } from './c2c-record';
 
 // The merchant centre's records: the user's own application to become an advertiser, one
 // advertiser's statistics, and one of the user's own advertisements.
@@ -69,7 +69,7 @@ const advMyShape = {
   feeRate: double(),
   finishedOrderAmount: int(),
   id: text(),
-  merchantId: int(),
+  merchantId: longId(),
   payMethods: text(),
   priceParam: double(),
   priceType: int(),

@@ -415,7 +415,9 @@ function ChatPage(props: { merchantChat: boolean; orderId: string }) {
       page={props.merchantChat ? 'c2c-merchants-chat' : 'c2c-chat'}
       attrs={{ 'data-id': orderId, 'data-ready': 'false' }}
     >
-      {orderId === '' ? null : <OrderWait failed={entry.failed} folder={folder} retry={() => setTries((n) => n + 1)} />}
+      {orderId === '' ? null : (
+        <OrderWait failed={entry.failed} failure={entry.failure} folder={folder} retry={() => setTries((n) => n + 1)} />
+      )}
     </C2cPage>
   );
 }

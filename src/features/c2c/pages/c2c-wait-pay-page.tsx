@@ -294,10 +294,19 @@ function ActionBar(props: {
   );
 }
 
-/** An order page's body while its order is on its way: a spinner, or the failure with a Retry. */
-export function OrderWait(props: { failed: boolean; folder: string; retry: () => void }) {
+/**
+ * An order page's body while its order is on its way: a spinner, or the failure with a Retry (an
+ * order the server refuses shows as not found, in its words).
+ */
+export function OrderWait(props: { failed: boolean; failure?: unknown; folder: string; retry: () => void }) {
   return props.failed ? (
-    <ListStateWidget status={ListStatus.error} folder={props.folder} top={120} onRetry={props.retry} />
+    <ListStateWidget
+      status={ListStatus.error}
+      failure={props.failure}
+      folder={props.folder}
+      top={120}
+      onRetry={props.retry}
+    />
   ) : (
     <div className="q-c2c-progress">
       <Spinner name="crescent" data-role="progress" />
@@ -350,7 +359,7 @@ export function C2cWaitPayPage(props: { id: string }) {
   if (!order) {
     return (
       <C2cPage page="c2c-order-detail" actions={chat} attrs={{ 'data-id': id, 'data-ready': 'false' }}>
-        <OrderWait failed={entry.failed} folder={folder} retry={load} />
+        <OrderWait failed={entry.failed} failure={entry.failure} folder={folder} retry={load} />
       </C2cPage>
     );
   }

@@ -14,6 +14,8 @@ export interface C2cOrderEntry {
   readonly receipts: readonly HttpGlobalC2cPayInfo[];
   /** The last load of the record failed (refused, unreadable or not sent). */
   readonly failed: boolean;
+  /** Why it failed: the server's refusal ("The order does not exist") is shown as not found. */
+  readonly failure?: unknown;
 }
 
 export const EMPTY_ENTRY: C2cOrderEntry = { receipts: [], failed: false };
@@ -47,21 +49,21 @@ export class C2cOrderDetailNotifier extends StateNotifier<C2cOrderDetailDataStat
   async loadData(id: string): Promise<void> {
     const epoch = c2cEpoch();
     // A new load of a record not had yet (a retry): the page waits for it again.
-    if (this.state.entry(id).failed) this.put(id, (x) => ({ ...x, failed: false }));
+    if (this.state.entry(id).failed) this.put(id, (x) => ({ ...x, failed: false, failure: undefined }));
     let order: HttpGlobalC2cOrderDetail;
     try {
       order = await this.reads.getOrderInfo(id);
     } catch (e) {
-      if (epoch === c2cEpoch()) this.put(id, (x) => ({ ...x, failed: true }));
+      if (epoch === c2cEpoch()) this.put(id, (x) => ({ ...x, failed: true, failure: e }));
       throw e;
     }
     if (epoch !== c2cEpoch()) return;
     // A record that names another order is no reply to this one.
     if (order.id !== id) {
-      this.put(id, (x) => ({ ...x, failed: true }));
+      this.put(id, (x) => ({ ...x, failed: true, failure: undefined }));
       throw new Error('the reply is another order');
     }
-    this.put(id, (x) => ({ ...x, order, failed: false }));
+    this.put(id, (x) => ({ ...x, order, failed: false, failure: undefined }));
   }
 
   async loadReceipt(id: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { HttpRequest, type Query } from '../../../core/http/http-request';
 import { ReplyDecodeError } from '../../../core/http/request-failure';
-import { parseWireJson } from '../../../core/http/wire-json';
+import { JsonNumberText, parseWireJson } from '../../../core/http/wire-json';
 import { PageInfoNextPre } from '../../../core/paging/page-info';
 import type { Decimal } from '../../../ui/format/decimal';
 import {
@@ -125,6 +125,7 @@ function boolean(v: unknown): boolean {
 function integer(v: unknown): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'bigint') return Number(v);
+  if (v instanceof JsonNumberText && Number.isInteger(Number(v.text))) return Number(v.text);
   throw new ReplyDecodeError('a list element is not an integer');
 }
 

@@ -126,6 +126,8 @@ export class CopyTradeUiLeader {
   detail = LeaderDetailModel.fromJson({});
   /** Whether `detail` holds the trader's profile: until then his figures are not known. */
   found: LeaderFound = 'wait';
+  /** The server's words when it refused the profile ("Lead trader not found"); else empty. */
+  refusal = '';
   chart: IncomeChartModel[] = [];
   stats = LeaderStatsModel.fromJson({});
   /** Whether `stats` holds figures the server sent (of this window or the one before). */

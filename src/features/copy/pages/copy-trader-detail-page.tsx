@@ -102,20 +102,27 @@ const UNKNOWN = '--';
  * Whether the page has no trader to show: no id (and none loaded by its opener), an id that is
  * no number, or one the server says no trader has.
  */
-export function useTraderMissing(leaderId: string | undefined): boolean {
+export function useTraderMissing(given: string | undefined): boolean {
   const bundle = useProvider(copyOtherLeaderProvider);
+  // An address without the id ("?leaderId=" or none) names the trader its opener loaded.
+  const leaderId = given === '' ? undefined : given;
   if (leaderId !== undefined && !/^\d+$/.test(leaderId)) return true;
   if (leaderId === undefined && bundle.leaderId === 0) return true;
   return bundle.found === 'missing' && (leaderId === undefined || Number(leaderId) === bundle.leaderId);
 }
 
-/** What the page shows in place of a trader who is not there. */
-function TraderNotFound() {
+/**
+ * What a page shows in place of a trader who is not there: that he is not found, and the
+ * server's own words when it refused him.
+ */
+export function TraderNotFound() {
   const s = useS();
+  const { refusal, found } = useProvider(copyOtherLeaderProvider);
   return (
-    <div className="q-trader-not-found" data-role="trader-not-found">
+    <div className="q-trader-not-found" data-role="trader-missing">
       <UserRound size={48} aria-hidden="true" />
-      <span>{s.textOf('copy_trader_not_found')}</span>
+      <span data-role="trader-not-found">{s.textOf('copy_trader_not_found')}</span>
+      {found === 'missing' && refusal !== '' ? <span data-role="refusal">{refusal}</span> : null}
     </div>
   );
 }

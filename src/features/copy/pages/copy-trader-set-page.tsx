@@ -43,7 +43,7 @@ import type { CopyFollowType } from '../models/copy-order-records';
 import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-ids';
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
 import { copyPageProvider } from '../state/copy-page-notifier';
-import { TraderAvatar, TraderBar, useTraderOf } from './copy-trader-detail-page';
+import { TraderAvatar, TraderBar, TraderNotFound, useTraderMissing, useTraderOf } from './copy-trader-detail-page';
 import { unfollowAfterAsking } from './copy-unfollow';
 import './copy-trader.css';
 
@@ -435,6 +435,7 @@ export function reloadFollowed(): Promise<void> {
 export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
   const s = useS();
   useTraderOf(props.leaderId, props.edit === 'true');
+  const missing = useTraderMissing(props.leaderId);
   const bundle = useProvider(copyOtherLeaderProvider);
   const ids = useProvider(copyFollowedIdsProvider);
   const [saving, setSaving] = useState(false);
@@ -478,6 +479,15 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
       void reloadFollowed().catch(() => {});
       pop();
     });
+
+  // A trader the server does not know has no follow form: no limits, no balance, no Save.
+  if (missing)
+    return (
+      <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
+        <TraderBar title={s.copy_follow_settings} />
+        <TraderNotFound />
+      </IonPage>
+    );
 
   return (
     <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">

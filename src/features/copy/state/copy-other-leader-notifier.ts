@@ -1,4 +1,4 @@
-import { RequestFailure } from '../../../core/http/request-failure';
+import { refusalText } from '../../../core/http/request-failure';
 import { container as appContainer, type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { toast } from '../../../ui/toast/app-toast';
 import type { CopyMainService } from '../api/copy-main-service';
@@ -130,10 +130,10 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
     const profile = await profileOf(() => api.leaderDetail(leaderId));
     if (!current()) return false;
     if (profile.detail) this.publish({ detail: profile.detail, found: 'found' });
-    else if (profile.missing) this.publish({ found: 'missing' });
+    else if (profile.refusal !== undefined) this.publish({ found: 'missing', refusal: profile.refusal });
     // A profile that came before stays when a reload of it fails.
     else if (this.state.found !== 'found') this.publish({ found: 'failed' });
-    if (profile.missing) return false;
+    if (profile.refusal !== undefined) return false;
     const chart = await optional(() => api.leaderIncome(leaderId, day));
     if (!current()) return false;
     if (chart) this.publish({ chart });
@@ -162,15 +162,14 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
 }
 
 /**
- * The trader's profile, or whether the server said there is no such trader (a refusal with its
- * business envelope, "Lead trader not found") rather than failing to answer.
+ * The trader's profile, or the server's words when it said there is no such trader (a refusal
+ * with its business envelope, "Lead trader not found") rather than failing to answer.
  */
-async function profileOf<T>(run: () => Promise<T>): Promise<{ detail?: T; missing: boolean }> {
+async function profileOf<T>(run: () => Promise<T>): Promise<{ detail?: T; refusal?: string }> {
   try {
-    return { detail: await run(), missing: false };
+    return { detail: await run() };
   } catch (e) {
-    const body = e instanceof RequestFailure ? (e.reply?.body as { code?: unknown } | undefined) : undefined;
-    return { missing: body?.code === -1 };
+    return { refusal: refusalText(e) };
   }
 }
 

@@ -1,3 +1,4 @@
+import { JsonNumberText } from '../../../core/http/wire-json';
 import { asField, type Field } from '../../../core/wire';
 import { type FieldRule, type ValueRecord, valueRecord, valueText } from '../../../core/wire/value-record';
 import { Decimal } from '../../../ui/format/decimal';
@@ -36,6 +37,7 @@ export function whole(def: number | null = 0): Field<number> {
     }
     if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v) || 0;
     if (typeof v === 'bigint') return Number(v);
+    if (v instanceof JsonNumberText) return Math.trunc(Number(v.text)) || 0;
     throw new Error(`expected a number, got ${kind(v)}`);
   });
 }

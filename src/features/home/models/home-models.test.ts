@@ -102,6 +102,14 @@ describe('message record', () => {
     expect(httpMessageReader.read(json).id).toBe(id);
   });
 
+  it.each([
+    ['{"id":9223372036854775807}', '9223372036854775807'],
+    ['{"id":1e+21}', '1000000000000000000000'],
+    ['{"id":12345678901234567890.5}', '12345678901234567890'],
+  ])('reads the id of the reply %s with every digit', (json, id) => {
+    expect(httpMessageReader.read(parseWireJson(json)).id).toBe(id);
+  });
+
   it('refuses a value of another JSON type', () => {
     expect(() => httpMessageReader.read({ id: '12' })).toThrow();
     expect(() => httpMessageReader.read({ read: 'true' })).toThrow();

@@ -1,3 +1,5 @@
+import { JsonNumberText } from '../../../core/http/wire-json';
+import { Decimal } from '../../../core/money/decimal';
 import { asField, bool, type Field, record, text } from '../../../core/wire';
 
 // One in-app message (`HttpMessageModel`) and the body of its read mark (`ZnxReadParam`). The
@@ -18,8 +20,8 @@ const longDigits: Field<string> = asField((v: unknown) => {
     const t = Math.trunc(v);
     return Number.isSafeInteger(t) ? String(t) : BigInt(t).toString();
   }
-  // A decimal with more digits than a double holds arrives as its text.
-  if (typeof v === 'string' && /^-?\d+\.\d+$/.test(v)) return v.slice(0, v.indexOf('.')).replace(/^-0$/, '0');
+  // A number a double does not hold as written (an exponent, a long decimal) keeps its digits.
+  if (v instanceof JsonNumberText) return new Decimal(v.text).trunc().toFixed();
   throw new TypeError(`expected an integer, got ${typeName(v)}`);
 });
 
@@ -28,6 +30,7 @@ const millis: Field<number> = asField((v: unknown) => {
   if (v === undefined || v === null) return 0;
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   if (typeof v === 'bigint') return Number(v);
+  if (v instanceof JsonNumberText) return Math.trunc(Number(v.text));
   throw new TypeError(`expected a number, got ${typeName(v)}`);
 });
 

@@ -1,3 +1,4 @@
+import { JsonNumberText } from '../../../core/http/wire-json';
 import { Decimal } from '../../../core/money/decimal';
 import { asField, bool, decode, type Field, int, list, optional, record, text } from '../../../core/wire';
 
@@ -27,6 +28,7 @@ const intId: Field<string> = asField((v: unknown) => {
 function decimalOfNumber(v: unknown): Decimal | undefined {
   if (typeof v === 'bigint') return new Decimal(v.toString());
   if (typeof v === 'number' && Number.isFinite(v)) return new Decimal(String(v));
+  if (v instanceof JsonNumberText) return new Decimal(v.text);
   return undefined;
 }
 
@@ -70,6 +72,7 @@ const percentNumber: Field<number> = asField((v: unknown) => {
   if (v === undefined || v === null) return 0;
   if (typeof v === 'number') return v;
   if (typeof v === 'bigint') return Number(v);
+  if (v instanceof JsonNumberText) return Number(v.text);
   throw new TypeError(`expected a number, got ${typeName(v)}`);
 });
 

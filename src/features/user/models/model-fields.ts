@@ -1,3 +1,5 @@
+import { JsonNumberText } from '../../../core/http/wire-json';
+import { Decimal } from '../../../core/money/decimal';
 import { asField, type Field } from '../../../core/wire';
 
 // Field readers the user records need beyond the shared ones, and their text forms.
@@ -16,6 +18,7 @@ export function wholeNumber(def = 0): Field<number> {
     if (v === undefined || v === null) return def;
     if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
     if (typeof v === 'bigint') return Number(v);
+    if (v instanceof JsonNumberText) return Math.trunc(Number(v.text));
     throw new Error(`expected an integer, got ${kind(v)}`);
   });
 }
@@ -26,6 +29,7 @@ export function bigId(def = 0n): Field<bigint> {
     if (v === undefined || v === null) return def;
     if (typeof v === 'bigint') return v;
     if (typeof v === 'number' && Number.isFinite(v)) return BigInt(Math.trunc(v));
+    if (v instanceof JsonNumberText) return BigInt(new Decimal(v.text).trunc().toFixed());
     throw new Error(`expected an integer, got ${kind(v)}`);
   });
 }

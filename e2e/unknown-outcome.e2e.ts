@@ -15,7 +15,7 @@ const CREATE = '/futures/fapi/trade/v1/order/create';
 const UNKNOWN = 'No reply yet: whether it went through is not known. Checking your records…';
 const DONE = 'Checked: it went through, your records show it.';
 const NOT_DONE = 'Checked: your records do not show it so far. Check again before repeating it.';
-const ASK = 'An earlier order may still be placed. Send this one as well?';
+const ASK = 'No reply came for this order the last time, and it may already be placed. Send this order again?';
 const OFFLINE = 'Nothing was sent: this device is offline.';
 /** The 15 s time-out of the REST client, the reply's wait and the checks after it. */
 const PAST_TIME_OUT = 40_000;

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { MoneyAttempt } from '../../../core/http/money-reply-outcome';
+import { Container } from '../../../core/state';
 import { Decimal } from '../../../ui/format/decimal';
 import { isAttemptedSpotOrder } from '../../spot/state/spot-order-outcome-check';
-import { closeAllFinding, closeFinding, isAttemptedOrder, marginFinding } from './order-outcome-check';
+import {
+  closeAllFinding,
+  closeFinding,
+  futuresOutcomeLinks,
+  type HeldPosition,
+  isAttemptedOrder,
+  marginFinding,
+  noteFutures,
+} from './order-outcome-check';
 
 // Which listed order is the one a request without a reply asked for: its symbol, side and size,
 // made since it went out (a minute's slack for the server's clock).
@@ -101,5 +110,35 @@ describe('close-all, read from the positions in scope', () => {
   });
   it('nothing held in scope: not known', () => {
     expect(closeAllFinding([], [])).toBe('unknown');
+  });
+});
+
+describe('what is noted as a position request goes out', () => {
+  it('keeps the figures of that moment, though the book changes its records in place afterwards', () => {
+    const held: HeldPosition = {
+      positionId: '9',
+      symbol: 'bnb_usdt',
+      positionSide: 'LONG',
+      positionSize: d(100),
+      isolatedMargin: d(58),
+      underlyingType: 'U_BASED',
+    };
+    const saved = futuresOutcomeLinks.positions;
+    futuresOutcomeLinks.positions = () => new Map([['9', held]]);
+    try {
+      const attempt: MoneyAttempt = {
+        path: '/futures/fapi/user/v1/position/margin',
+        fields: { positionId: '9', symbol: 'bnb_usdt', margin: '10', type: 'ADD' },
+        sentAt: SENT,
+      };
+      const before = noteFutures(attempt, new Container());
+      // The stream's push of the new margin lands on the same record.
+      held.isolatedMargin = d(68);
+      held.positionSize = d(50);
+      expect(before.position?.isolatedMargin.toFixed()).toBe('58');
+      expect(before.position?.positionSize.toFixed()).toBe('100');
+    } finally {
+      futuresOutcomeLinks.positions = saved;
+    }
   });
 });

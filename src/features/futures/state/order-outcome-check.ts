@@ -367,11 +367,21 @@ function rowOf(a: MoneyAttempt): Row | undefined {
   return FUTURES_OUTCOME_CHECKS.find((r) => r.path.test(a.path) && (r.when?.(a) ?? true));
 }
 
+const copyOf = (p: HeldPosition): HeldPosition => ({
+  positionId: p.positionId,
+  symbol: p.symbol,
+  positionSide: p.positionSide,
+  positionSize: p.positionSize,
+  isolatedMargin: p.isolatedMargin,
+  underlyingType: p.underlyingType,
+});
+
 /** What the app holds, as a futures money request goes out: only memory, nothing is asked. */
 export function noteFutures(a: MoneyAttempt, c: Container = container): Before {
   const u = c.read(userCurrentDataProvider);
   const row = rowOf(a);
-  const positions = heldPositions();
+  // Copies of the figures as they are now: the book's records change in place with its pushes.
+  const positions = new Map([...heldPositions()].map(([id, p]) => [id, copyOf(p)]));
   const position = a.fields.positionId ? positions.get(a.fields.positionId) : undefined;
   const type = position?.underlyingType ?? (a.fields.symbol ? typeOf(c, a) : u.underlyingType);
   const inScope = a.path.endsWith('/close-all')

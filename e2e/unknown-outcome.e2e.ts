@@ -231,11 +231,24 @@ const positionsOf = async (account: string, symbol: string) =>
     .map((p) => [p.positionSide, p.positionSize]);
 
 /** A user with one long position of `symbol`, on the futures page's positions tab. */
-async function withPosition(symbol: string, entryPrice: string, check: ExpectStatic) {
+async function withPosition(
+  symbol: string,
+  entryPrice: string,
+  check: ExpectStatic,
+  extra: Record<string, unknown> = {},
+) {
   const user = await newUser('empty');
   await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '5000' } });
   const r = (await backOffice({
-    futuresPosition: { account: user.account, fund: false, symbol, side: 'LONG', contracts: '100', entryPrice },
+    futuresPosition: {
+      account: user.account,
+      fund: false,
+      symbol,
+      side: 'LONG',
+      contracts: '100',
+      entryPrice,
+      ...extra,
+    },
   })) as { positionId?: string; error?: string };
   if (!r.positionId) throw new Error(`seed refused: ${r.error}`);
   const opened = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en' } });
@@ -293,6 +306,136 @@ describe('a close and a reverse whose reply comes too late', () => {
     },
     LONG_TEST,
   );
+});
+
+describe('a change of margin and a cancel whose reply comes too late', () => {
+  it.concurrent(
+    'margin added: told as not known, then found done from the position; the sheet ends as after a reply',
+    async ({ expect }) => {
+      const symbol = 'bnb_usdt';
+      const { page, context, device, user, card } = await withPosition(symbol, '580', expect, {
+        positionType: 'ISOLATED',
+        leverage: 10,
+      });
+      const toasts = toastLog(page);
+      const marginOf = async () =>
+        (
+          (await sandbox(`/__sandbox/futures/positions?account=${encodeURIComponent(user.account)}`)) as {
+            positions: { symbol: string; isolatedMargin: string }[];
+          }
+        ).positions.find((p) => p.symbol === symbol)?.isolatedMargin;
+      const before = await marginOf();
+      await fault(device, { path: '/futures/fapi/user/v1/position/margin', replyDelayMs: 25_000 });
+      await card.locator('[data-role="edit-margin"]').click();
+      const sheet = page.locator('[data-sheet="edit-margin"]');
+      await sheet.waitFor();
+      await sheet.locator('[data-role="amount"]').fill('10');
+      await sheet.locator('[data-role="confirm"]').click();
+      await expect.poll(marginOf, { timeout: 20_000 }).toBe(String(Number(before) + 10));
+      await expect.poll(async () => (await toasts()).includes(UNKNOWN), { timeout: PAST_TIME_OUT }).toBe(true);
+      await expect.poll(async () => (await toasts()).join('|'), { timeout: 20_000 }).toContain(DONE);
+      await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+      expect(await toasts()).not.toContain(UNCHECKED);
+      await fault(device, { clear: true });
+      await context.close();
+    },
+    LONG_TEST,
+  );
+
+  it.concurrent(
+    'a cancel carried out: told as not known, then found done as the order left the open orders',
+    async ({ expect }) => {
+      const user = await newUser('alice');
+      const placed = (await backOffice({
+        futuresOrder: {
+          account: user.account,
+          symbol: 'eth_usdt',
+          side: 'BUY',
+          price: '1000',
+          qty: '3',
+          kind: 'limit',
+        },
+      })) as { id?: string };
+      const opened = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en' } });
+      const { page, context, device } = opened;
+      await page.locator('.q-main-bar-item[data-tab="3"]').click();
+      await page.locator(`${TAB} [data-testid="futures-tab-2"]`).click();
+      const row = page.locator(`${TAB} [data-testid="order-row"][data-kind="LIMIT"][data-id="${placed.id}"]`);
+      await row.waitFor({ timeout: 60_000 });
+      const toasts = toastLog(page);
+      await fault(device, { path: '/futures/fapi/trade/v1/order/cancel', replyDelayMs: 25_000 });
+      await row.locator('[data-role="cancel"]').click();
+      await page.getByText('Cancel the delegation?').waitFor();
+      await page
+        .locator('[data-sheet="app-bottom-sheet"] [data-role="confirm"], .q-sheet-foot [data-role="confirm"]')
+        .first()
+        .click();
+      await expect.poll(async () => (await toasts()).includes(UNKNOWN), { timeout: PAST_TIME_OUT }).toBe(true);
+      await expect.poll(async () => (await toasts()).includes(DONE), { timeout: 20_000 }).toBe(true);
+      expect(await toasts()).not.toContain(UNCHECKED);
+      await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(0);
+      await fault(device, { clear: true });
+      await context.close();
+    },
+    LONG_TEST,
+  );
+});
+
+describe('a spot order that repeats an earlier one', () => {
+  it('the same sell again, held and never placed: never told as gone through, and the next tap asks first', async () => {
+    const SPOT_CREATE = '/pro/u/trade/order/create';
+    const user = (await backOffice({ spotUser: {} })) as SandboxUser;
+    const { page, context, device } = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en' } });
+    const toasts = toastLog(page);
+    let creates = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === SPOT_CREATE) creates++;
+    });
+    await page.locator('.q-main-bar-item[data-tab="2"]').click();
+    await expect
+      .poll(() => page.locator('[data-role="spot-book"]').getAttribute('data-ticker'), { timeout: 60_000 })
+      .toBe('BTC_USDT');
+    const form = page.locator('[data-role="spot-form"]');
+    await form.locator('.q-spot-side-tab[data-side="sell"]').click();
+    await expect
+      .poll(() => form.locator('[data-role="available-figure"]').innerText(), { timeout: 30_000 })
+      .toBe('0.5 BTC');
+    const sheet = page.locator('[data-sheet="spot-confirm"]');
+    const sell = async () => {
+      await form.locator('[data-role="num"]').fill('0.01');
+      await form.locator('[data-role="submit"]').click();
+      await sheet.waitFor();
+      await sheet.locator('[data-role="confirm"]').click();
+    };
+    const finished = async () =>
+      (
+        (await sandbox(`/__sandbox/spot?account=${encodeURIComponent(user.account)}`)) as {
+          finished: { orderSide: string; origQty: string }[];
+        }
+      ).finished.filter((o) => o.orderSide === 'SELL' && o.origQty === '0.01').length;
+    // A market sell of 0.01 BTC is placed and answered.
+    await sell();
+    await expect.poll(async () => (await toasts()).includes('Operation successful'), { timeout: 20_000 }).toBe(true);
+    expect(await finished()).toBe(1);
+    // The same sell a moment later is held until the client gives up, and never placed.
+    await fault(device, { path: SPOT_CREATE, stall: true });
+    await sell();
+    await expect.poll(() => creates).toBe(2);
+    await expect.poll(async () => (await toasts()).includes(UNKNOWN), { timeout: PAST_TIME_OUT }).toBe(true);
+    await expect.poll(async () => (await toasts()).includes(UNCHECKED), { timeout: 20_000 }).toBe(true);
+    expect(await toasts()).not.toContain(DONE);
+    expect(await finished()).toBe(1);
+    // Still not known: the same sell asks first; declined, nothing goes and nothing failed is told.
+    await sell();
+    await dialog(page).waitFor();
+    expect(await dialog(page).innerText()).toContain(ASK);
+    await dialog(page).locator('[data-role="cancel"]').click();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(creates).toBe(2);
+    expect((await toasts()).filter((t) => /fail|error/i.test(t))).toEqual([]);
+    await fault(device, { clear: true });
+    await context.close();
+  }, 150_000);
 });
 
 describe('a spot buy near the whole balance', () => {

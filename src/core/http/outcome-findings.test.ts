@@ -31,12 +31,7 @@ describe('a new record looked for', () => {
     ['a held one that changed since', [{ id: '1', kind: 'BUY 63', createdTime: SENT + 10 }], ['1'], 'not-done'],
     ['another kind made after', [{ id: '3', kind: 'SELL 63', createdTime: SENT + 10 }], [], 'not-done'],
     ['one without a time', [{ id: '4', kind: 'BUY 63', createdTime: null }], [], 'unknown'],
-    [
-      'one made well before',
-      [{ id: '5', kind: 'BUY 63', createdTime: SENT - CLOCK_SLACK_MS - 1 }],
-      [],
-      'not-done',
-    ],
+    ['one made well before', [{ id: '5', kind: 'BUY 63', createdTime: SENT - CLOCK_SLACK_MS - 1 }], [], 'not-done'],
     ['nothing at all', [], [], 'not-done'],
   ] as const)('%s: %s', (_name, after, held, finding) => {
     const rows: readonly Row[] = after;

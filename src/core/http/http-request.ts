@@ -9,6 +9,7 @@ import { DioWrapper } from './dio-wrapper';
 import { type LoadingTicket, toastFailure } from './feedback';
 import { routedAdapter } from './http-adapter';
 import { loggingStage } from './logging-stage';
+import { noteBefore } from './money-before';
 import { RequestFailure, RequestFailureKind } from './request-failure';
 import { requestTexts } from './request-texts';
 import { sessionEndedFailure, sessionGone, sessionRequestSignal } from './session-end';
@@ -232,6 +233,9 @@ export class HttpRequest {
       throw declined;
     }
     const sentAt = clock.now();
+    // What the records held as it goes out (what the app has in memory, nothing is asked), for
+    // the check of an outcome left unknown: nothing is awaited between this and the sending.
+    const held = noteBefore(method, address, body, opts.queryParameters, sentAt);
     const stop = sessionRequestSignal(session, opts.signal);
     try {
       const r = await client.request({
@@ -261,6 +265,7 @@ export class HttpRequest {
         body,
         opts.queryParameters,
         sentAt,
+        held?.before,
       );
       if (unknown) {
         if (opts.loading?.open) opts.loading.dismiss();

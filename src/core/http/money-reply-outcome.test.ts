@@ -5,8 +5,10 @@ import { FakeConnectivity, setConnectivity } from '../device/connectivity';
 import { type FeedbackDisplay, forgetToldFailure, setFeedbackDisplay } from './feedback';
 import { HttpRequest } from './http-request';
 import {
+  declinedFailure,
   fieldsOf,
   forgetUnknownOutcomes,
+  isDeclinedResend,
   isMoneyRequest,
   isOutcomeUnknown,
   leavesOutcomeUnknown,
@@ -166,7 +168,7 @@ describe('after a money request without a reply', () => {
     expect(await mayResend('POST', ORDER, { ...buyBtc, origQty: '10' })).toBe(false);
     answer = true;
     expect(await mayResend('POST', ORDER, buyBtc)).toBe(true);
-    expect(asked).toEqual([outcomeTexts.outcomeAskAgain(), outcomeTexts.outcomeAskAgain()]);
+    expect(asked).toEqual([outcomeTexts.outcomeAskAgain('order'), outcomeTexts.outcomeAskAgain('order')]);
     // Another side, or another symbol, is another order: nothing asked.
     expect(await mayResend('POST', ORDER, { ...buyBtc, orderSide: 'SELL' })).toBe(true);
     expect(await mayResend('POST', ORDER, { ...buyBtc, symbol: 'eth_usdt' })).toBe(true);
@@ -178,6 +180,94 @@ describe('after a money request without a reply', () => {
     expect(await mayResend('POST', ORDER, buyBtc)).toBe(false);
     time.advance(UNKNOWN_HELD_MS);
     expect(await mayResend('POST', ORDER, buyBtc)).toBe(true);
+  });
+
+  it('the failure carries the finding to come, for the page that sent it', async () => {
+    finding = ['done'];
+    const { failure, settled } = outcomeUnknown(timedOut(), 'POST', ORDER, buyBtc, time.now());
+    expect(failure.outcome).toBe(settled);
+    await advance(3_000);
+    expect(await failure.outcome).toBe('done');
+    // A text change keeps it.
+    expect(failure.withMessage('x').outcome).toBe(settled);
+  });
+
+  it('the check gets what was noted before the request went out', async () => {
+    finding = ['not-done'];
+    outcomeUnknown(timedOut(), 'POST', ORDER, buyBtc, time.now(), { ids: ['7'] });
+    await flush();
+    expect(check.mock.calls[0]?.[1]).toEqual({ ids: ['7'] });
+  });
+
+  it('a check that throws at once says the records could not be checked', async () => {
+    const throwing = registerOutcomeCheck(/\/wallet\/transfer$/, () => {
+      throw new Error('no list');
+    });
+    const t = outcomeUnknown(timedOut(), 'POST', `${HOST}/pro/u/wallet/transfer`, {}, time.now());
+    await advance(SECOND_CHECK_MS);
+    await advance(3_000);
+    expect(await t.settled).toBe('unknown');
+    throwing();
+  });
+
+  it.each([
+    ['/futures/fapi/trade/v1/order/create', buyBtc, 'order'],
+    ['/futures/fapi/trade/v1/entrust/create-plan', buyBtc, 'order'],
+    ['/pro/u/trade/order/create', { symbol: 'btc_usdt', direction: 'BUY' }, 'order'],
+    ['/futures/fapi/trade/v1/order/create', { ...buyBtc, positionId: '9' }, 'close'],
+    ['/futures/fapi/trade/v1/order/create', { ...buyBtc, positionId: '9', sourceType: '4' }, 'reverse'],
+    ['/futures/fapi/user/v1/position/close-all', { symbol: 'btc_usdt' }, 'close'],
+    ['/futures/fapi/trade/v1/order/cancel', { orderId: '5' }, 'cancel'],
+    ['/futures/fapi/trade/v1/entrust/cancel-profit-stop', { profitId: '5' }, 'cancel'],
+    ['/pro/u/trade/order/cancel', { orderId: '5' }, 'cancel'],
+    ['/futures/fapi/trade/v1/entrust/create-profit', { symbol: 'btc_usdt' }, 'stop'],
+    ['/futures/fapi/trade/v1/entrust/create-move-profit', { symbol: 'btc_usdt' }, 'stop'],
+    ['/futures/fapi/user/v1/position/margin', { symbol: 'btc_usdt', positionId: '9' }, 'margin'],
+    ['/pro/u/wallet/transfer', { coin: 'USDT' }, 'transfer'],
+    ['/pro/u/withdraw/create', {}, 'withdrawal'],
+    ['/futures/fapi/user/v1/activity/task/receive', {}, 'claim'],
+    ['/c2c/otc/order/confirmPayment', {}, 'c2c'],
+    ['/otc/external/createOtcOrder', { orderSide: 'BUY' }, 'otc'],
+    ['/futures/fapi/user/v1/copy-trade/choose-leader', {}, 'copy'],
+  ] as const)('the question before sending %s again names its action (%j: %s)', async (path, fields, action) => {
+    const asked: string[] = [];
+    setOutcomeConfirm(async (text) => {
+      asked.push(text);
+      return false;
+    });
+    outcomeUnknown(timedOut(`${HOST}${path}`), 'POST', `${HOST}${path}`, fields, time.now());
+    expect(await mayResend('POST', `${HOST}${path}`, fields)).toBe(false);
+    expect(asked).toEqual([outcomeTexts.outcomeAskAgain(action)]);
+    if (action !== 'order') expect(asked[0]).not.toBe(outcomeTexts.outcomeAskAgain('order'));
+  });
+
+  it('a reverse is the same action after it turned the position, a close the same by its position', () => {
+    const reverse = { symbol: 'btc_usdt', orderSide: 'SELL', positionSide: 'LONG', positionId: '9', sourceType: '4' };
+    outcomeUnknown(timedOut(), 'POST', ORDER, reverse, time.now());
+    // The card now shows the short side (another id): its Reverse is the same action.
+    const turned = { ...reverse, orderSide: 'BUY', positionSide: 'SHORT', positionId: '10' };
+    expect(isOutcomeUnknown('POST', ORDER, turned)).toBe(true);
+    expect(isOutcomeUnknown('POST', ORDER, { ...turned, symbol: 'eth_usdt' })).toBe(false);
+    const close = { symbol: 'eth_usdt', orderSide: 'SELL', positionSide: 'LONG', positionId: '21', origQty: '3' };
+    outcomeUnknown(timedOut(), 'POST', ORDER, close, time.now());
+    expect(isOutcomeUnknown('POST', ORDER, { ...close, origQty: '1' })).toBe(true);
+    expect(isOutcomeUnknown('POST', ORDER, { ...close, positionId: '22' })).toBe(false);
+    // A new order of that symbol and side is not the close.
+    expect(isOutcomeUnknown('POST', ORDER, { symbol: 'eth_usdt', orderSide: 'SELL', origQty: '3' })).toBe(false);
+  });
+
+  it('a declined resend is known as such and carries no text to show', () => {
+    const d = declinedFailure(ORDER, 'POST');
+    expect(isDeclinedResend(d)).toBe(true);
+    expect(d.kind).toBe(RequestFailureKind.cancelled);
+    expect(d.userMessage).toBe('');
+    expect(d.message).toBe('');
+    expect(isDeclinedResend(timedOut())).toBe(false);
+    expect(
+      isDeclinedResend(
+        new RequestFailure({ kind: RequestFailureKind.cancelled, request: { url: ORDER, method: 'POST' } }),
+      ),
+    ).toBe(false);
   });
 
   it('a spot order is the same order by its symbol and direction', async () => {
@@ -256,6 +346,42 @@ describe('the REST client on the money path', () => {
       .catch((e) => e)) as RequestFailure;
     expect(asked).toBe(1);
     expect(again.kind).toBe(RequestFailureKind.cancelled);
+    expect(isDeclinedResend(again)).toBe(true);
+    // Nothing more is told: nothing was sent, nothing failed.
+    expect(display.toasts).toEqual([outcomeTexts.outcomeUnknown()]);
+  });
+
+  it('what the app held is noted as the request goes out and handed to the check', async () => {
+    const quick = new HttpRequest({ timeoutMs: 150 });
+    const path = '/pro/u/wallet/transfer';
+    let held = 'before';
+    const noted: unknown[] = [];
+    const seen: unknown[] = [];
+    const unregister = registerOutcomeCheck(
+      /\/wallet\/transfer$/,
+      async (_a, before: string) => {
+        seen.push(before);
+        return 'unknown';
+      },
+      (a) => {
+        noted.push(a);
+        return held;
+      },
+    );
+    try {
+      await sb.fault({ path, delayMs: 600 });
+      const data = { coin: 'USDT', fromWalletType: 'otc', toWalletType: 'contract', amount: '1' };
+      const pending = quick.postMoney(`${sb.url}${path}`, { data }).catch((e) => e as RequestFailure);
+      // Whatever changes once the request is out is not what it went out with.
+      await expect.poll(() => noted.length).toBe(1);
+      held = 'after';
+      const f = (await pending) as RequestFailure;
+      expect(f.outcomeUnknown).toBe(true);
+      expect(noted).toEqual([expect.objectContaining({ path, fields: data })]);
+      await expect.poll(() => seen, { timeout: 2_000 }).toEqual(['before']);
+    } finally {
+      unregister();
+    }
   });
 
   it('a read that times out stays an ordinary failure', async () => {

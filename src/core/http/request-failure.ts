@@ -13,6 +13,9 @@ export const RequestFailureKind = {
 } as const;
 export type RequestFailureKind = (typeof RequestFailureKind)[keyof typeof RequestFailureKind];
 
+/** What a reading of the records found for a money request without a reply: done, not (yet) done, or not checked. */
+export type OutcomeFinding = 'done' | 'not-done' | 'unknown';
+
 /** The request as a failure carries it: address and method, never the header values. */
 export interface FailedRequest {
   url: string;
@@ -36,6 +39,16 @@ export class RequestFailure extends Error {
   readonly outcomeUnknown: boolean;
   /** A request that never left (the device is offline): nothing was sent. */
   readonly notSent: boolean;
+  /**
+   * A money request the user chose not to send again while an earlier one's outcome is unknown:
+   * nothing was sent and nothing failed, so nothing is to be told (see `isDeclinedResend`).
+   */
+  readonly declined: boolean;
+  /**
+   * For an outcome not known yet: the finding of the records once it is told, so that the page
+   * that sent the request can show it in its own place (and go on as a done reply would).
+   */
+  readonly outcome: Promise<OutcomeFinding> | undefined;
 
   constructor(init: {
     kind: RequestFailureKind;
@@ -45,6 +58,8 @@ export class RequestFailure extends Error {
     cause?: unknown;
     outcomeUnknown?: boolean;
     notSent?: boolean;
+    declined?: boolean;
+    outcome?: Promise<OutcomeFinding>;
   }) {
     super(init.message ?? `request failed (${init.kind})`);
     this.name = 'RequestFailure';
@@ -55,6 +70,8 @@ export class RequestFailure extends Error {
     this.cause = init.cause;
     this.outcomeUnknown = init.outcomeUnknown ?? false;
     this.notSent = init.notSent ?? false;
+    this.declined = init.declined ?? false;
+    this.outcome = init.outcome;
   }
 
   /** The same failure with another user text. */
@@ -67,6 +84,8 @@ export class RequestFailure extends Error {
       cause: this.cause,
       outcomeUnknown: this.outcomeUnknown,
       notSent: this.notSent,
+      declined: this.declined,
+      outcome: this.outcome,
     });
   }
 }
@@ -105,4 +124,12 @@ export function refusalText(e: unknown): string | undefined {
     return undefined;
   const text = e.userMessage?.trim();
   return text ? text : undefined;
+}
+
+/**
+ * Whether `e` is a money request the user declined to send again: nothing went out and nothing
+ * failed, so a screen shows nothing for it, as for a cancel.
+ */
+export function isDeclinedResend(e: unknown): e is RequestFailure {
+  return e instanceof RequestFailure && e.declined;
 }

@@ -794,7 +794,32 @@ const moreEnglish: Record<string, MessageEntry> = {
   mobile_verification: 'Mobile verification',
   money_amount: 'Amount quantity',
   money_buy: 'Please enter the purchase amount',
-  money_outcome_ask_again: 'An earlier order may still be placed. Send this one as well?',
+  money_outcome_ask_ad:
+    'No reply came for this change of the advertisement the last time, and it may already be made. Send this change again?',
+  money_outcome_ask_c2c:
+    'No reply came for this step of the C2C order the last time, and it may already be done. Send this step again?',
+  money_outcome_ask_cancel:
+    'No reply came for this cancel the last time, and the order may already be cancelled. Send this cancel again?',
+  money_outcome_ask_claim:
+    'No reply came for this claim the last time, and the reward may already be yours. Send this claim again?',
+  money_outcome_ask_close:
+    'No reply came for this close the last time, and the position may already be closed. Send this close again?',
+  money_outcome_ask_copy:
+    'No reply came for this copy-trading change the last time, and it may already be made. Send this change again?',
+  money_outcome_ask_margin:
+    'No reply came for this change of margin the last time, and it may already be made. Send this change of margin again?',
+  money_outcome_ask_order:
+    'No reply came for this order the last time, and it may already be placed. Send this order again?',
+  money_outcome_ask_otc:
+    'No reply came for this OTC order the last time, and it may already be placed. Send this order again?',
+  money_outcome_ask_reverse:
+    'No reply came for this reverse the last time, and the position may already be reversed. Send this reverse again?',
+  money_outcome_ask_stop:
+    'No reply came for this take-profit/stop-loss change the last time, and it may already be made. Send this change again?',
+  money_outcome_ask_transfer:
+    'No reply came for this transfer the last time, and the money may already have moved. Send this transfer again?',
+  money_outcome_ask_withdrawal:
+    'No reply came for this withdrawal the last time, and it may already be under way. Send this withdrawal again?',
   money_outcome_done: 'Checked: it went through, your records show it.',
   money_outcome_not_done: 'Checked: your records do not show it so far. Check again before repeating it.',
   money_outcome_unchecked: 'Your records could not be checked. Look at them before repeating it.',

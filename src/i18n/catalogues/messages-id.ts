@@ -1012,7 +1012,32 @@ export default defineCatalogue('id', {
   money_amount: 'Nominal/jumlah',
   money_buy: 'Masukkan nominal pembelian',
   money_offline_not_sent: 'Tidak ada yang dikirim: perangkat ini sedang offline.',
-  money_outcome_ask_again: 'Order sebelumnya mungkin masih akan terpasang. Kirim order ini juga?',
+  money_outcome_ask_ad:
+    'Perubahan iklan ini tidak mendapat balasan terakhir kali dan mungkin sudah berlaku. Kirim perubahan ini lagi?',
+  money_outcome_ask_c2c:
+    'Langkah order C2C ini tidak mendapat balasan terakhir kali dan mungkin sudah selesai. Kirim langkah ini lagi?',
+  money_outcome_ask_cancel:
+    'Pembatalan ini tidak mendapat balasan terakhir kali dan order mungkin sudah dibatalkan. Kirim pembatalan ini lagi?',
+  money_outcome_ask_claim:
+    'Klaim ini tidak mendapat balasan terakhir kali dan hadiahnya mungkin sudah diterima. Kirim klaim ini lagi?',
+  money_outcome_ask_close:
+    'Penutupan ini tidak mendapat balasan terakhir kali dan posisi mungkin sudah ditutup. Kirim penutupan ini lagi?',
+  money_outcome_ask_copy:
+    'Perubahan copy trading ini tidak mendapat balasan terakhir kali dan mungkin sudah berlaku. Kirim perubahan ini lagi?',
+  money_outcome_ask_margin:
+    'Perubahan margin ini tidak mendapat balasan terakhir kali dan mungkin sudah berlaku. Kirim perubahan margin ini lagi?',
+  money_outcome_ask_order:
+    'Order ini tidak mendapat balasan terakhir kali dan mungkin sudah terpasang. Kirim order ini lagi?',
+  money_outcome_ask_otc:
+    'Order OTC ini tidak mendapat balasan terakhir kali dan mungkin sudah dibuat. Kirim order ini lagi?',
+  money_outcome_ask_reverse:
+    'Pembalikan ini tidak mendapat balasan terakhir kali dan posisi mungkin sudah dibalik. Kirim pembalikan ini lagi?',
+  money_outcome_ask_stop:
+    'Perubahan take-profit/stop-loss ini tidak mendapat balasan terakhir kali dan mungkin sudah berlaku. Kirim perubahan ini lagi?',
+  money_outcome_ask_transfer:
+    'Transfer ini tidak mendapat balasan terakhir kali dan dananya mungkin sudah berpindah. Kirim transfer ini lagi?',
+  money_outcome_ask_withdrawal:
+    'Penarikan ini tidak mendapat balasan terakhir kali dan mungkin sudah diproses. Kirim penarikan ini lagi?',
   money_outcome_done: 'Sudah diperiksa: berhasil, catatan Anda menunjukkannya.',
   money_outcome_not_done: 'Sudah diperiksa: catatan Anda belum menunjukkannya. Periksa lagi sebelum mengulanginya.',
   money_outcome_unchecked: 'Catatan Anda tidak dapat diperiksa. Lihat dulu sebelum mengulanginya.',
@@ -1428,6 +1453,8 @@ export default defineCatalogue('id', {
   spot_avi_sell: 'Dapat dijual',
   spot_deal_count: 'Jumlah Transaksi',
   spot_market_tip: 'Harga Pasar',
+  spot_quantity_cut_note: 'Nilainya mendekati seluruh saldo Anda, jadi 90% dari jumlah yang dikirim.',
+  spot_quantity_sent: 'Jumlah yang dikirim',
   start_digital_transactions_immediately: 'Mulai trading aset digital sekarang',
   start_margin_rate: 'Tingkat margin awal',
   status: 'Status',

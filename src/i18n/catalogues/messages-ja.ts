@@ -1013,7 +1013,32 @@ export default defineCatalogue('ja', {
   money_amount: '金額',
   money_buy: '購入金額を入力してください',
   money_offline_not_sent: '送信されていません：この端末はオフラインです。',
-  money_outcome_ask_again: '前の注文がまだ出される可能性があります。この注文も送信しますか？',
+  money_outcome_ask_ad:
+    '前回のこの広告の変更には応答がなく、すでに反映されている可能性があります。この変更をもう一度送信しますか？',
+  money_outcome_ask_c2c:
+    '前回のこのC2C注文の操作には応答がなく、すでに完了している可能性があります。この操作をもう一度送信しますか？',
+  money_outcome_ask_cancel:
+    '前回のこの取消には応答がなく、注文はすでに取り消されている可能性があります。この取消をもう一度送信しますか？',
+  money_outcome_ask_claim:
+    '前回のこの受け取りには応答がなく、報酬はすでに受け取られている可能性があります。もう一度受け取りを送信しますか？',
+  money_outcome_ask_close:
+    '前回のこの決済には応答がなく、ポジションはすでに決済されている可能性があります。この決済をもう一度送信しますか？',
+  money_outcome_ask_copy:
+    '前回のこのコピートレードの変更には応答がなく、すでに反映されている可能性があります。この変更をもう一度送信しますか？',
+  money_outcome_ask_margin:
+    '前回のこの証拠金の変更には応答がなく、すでに反映されている可能性があります。この証拠金の変更をもう一度送信しますか？',
+  money_outcome_ask_order:
+    '前回のこの注文には応答がなく、すでに発注されている可能性があります。この注文をもう一度送信しますか？',
+  money_outcome_ask_otc:
+    '前回のこのOTC注文には応答がなく、すでに作成されている可能性があります。この注文をもう一度送信しますか？',
+  money_outcome_ask_reverse:
+    '前回のこのドテンには応答がなく、ポジションはすでに反転している可能性があります。このドテンをもう一度送信しますか？',
+  money_outcome_ask_stop:
+    '前回のこの利確・損切りの変更には応答がなく、すでに反映されている可能性があります。この変更をもう一度送信しますか？',
+  money_outcome_ask_transfer:
+    '前回のこの振替には応答がなく、資金はすでに移動している可能性があります。この振替をもう一度送信しますか？',
+  money_outcome_ask_withdrawal:
+    '前回のこの出金には応答がなく、すでに処理中の可能性があります。この出金をもう一度送信しますか？',
   money_outcome_done: '確認しました：処理は完了しており、記録に反映されています。',
   money_outcome_not_done: '確認しました：現時点では記録にありません。もう一度行う前に再度ご確認ください。',
   money_outcome_unchecked: '記録を確認できませんでした。もう一度行う前に記録をご確認ください。',
@@ -1427,6 +1452,8 @@ export default defineCatalogue('ja', {
   spot_avi_sell: '売却可能',
   spot_deal_count: '取引金額',
   spot_market_tip: '成行価格',
+  spot_quantity_cut_note: '取引額が残高のほぼ全額のため、数量の 90% で注文します。',
+  spot_quantity_sent: '実際の注文数量',
   start_digital_transactions_immediately: '今すぐ暗号資産取引を始めよう',
   start_margin_rate: '初期証拠金率',
   status: 'ステータス',

@@ -1009,7 +1009,32 @@ export default defineCatalogue('ko', {
   money_amount: '금액',
   money_buy: '구매 금액을 입력하세요',
   money_offline_not_sent: '전송되지 않았습니다. 기기가 오프라인 상태입니다.',
-  money_outcome_ask_again: '이전 주문이 아직 접수될 수 있습니다. 이 주문도 보내시겠습니까?',
+  money_outcome_ask_ad:
+    '지난번 이 광고 변경에 응답이 없었으며 이미 반영되었을 수 있습니다. 이 변경을 다시 보내시겠습니까?',
+  money_outcome_ask_c2c:
+    '지난번 이 C2C 주문 단계에 응답이 없었으며 이미 완료되었을 수 있습니다. 이 단계를 다시 보내시겠습니까?',
+  money_outcome_ask_cancel:
+    '지난번 이 취소에 응답이 없었으며 주문이 이미 취소되었을 수 있습니다. 이 취소를 다시 보내시겠습니까?',
+  money_outcome_ask_claim:
+    '지난번 이 수령에 응답이 없었으며 보상이 이미 지급되었을 수 있습니다. 이 수령을 다시 보내시겠습니까?',
+  money_outcome_ask_close:
+    '지난번 이 청산에 응답이 없었으며 포지션이 이미 청산되었을 수 있습니다. 이 청산을 다시 보내시겠습니까?',
+  money_outcome_ask_copy:
+    '지난번 이 카피 트레이딩 변경에 응답이 없었으며 이미 반영되었을 수 있습니다. 이 변경을 다시 보내시겠습니까?',
+  money_outcome_ask_margin:
+    '지난번 이 증거금 변경에 응답이 없었으며 이미 반영되었을 수 있습니다. 이 증거금 변경을 다시 보내시겠습니까?',
+  money_outcome_ask_order:
+    '지난번 이 주문에 응답이 없었으며 이미 접수되었을 수 있습니다. 이 주문을 다시 보내시겠습니까?',
+  money_outcome_ask_otc:
+    '지난번 이 OTC 주문에 응답이 없었으며 이미 생성되었을 수 있습니다. 이 주문을 다시 보내시겠습니까?',
+  money_outcome_ask_reverse:
+    '지난번 이 반대 포지션 전환에 응답이 없었으며 포지션이 이미 전환되었을 수 있습니다. 이 전환을 다시 보내시겠습니까?',
+  money_outcome_ask_stop:
+    '지난번 이 익절/손절 변경에 응답이 없었으며 이미 반영되었을 수 있습니다. 이 변경을 다시 보내시겠습니까?',
+  money_outcome_ask_transfer:
+    '지난번 이 이체에 응답이 없었으며 자금이 이미 이동했을 수 있습니다. 이 이체를 다시 보내시겠습니까?',
+  money_outcome_ask_withdrawal:
+    '지난번 이 출금에 응답이 없었으며 이미 처리 중일 수 있습니다. 이 출금을 다시 보내시겠습니까?',
   money_outcome_done: '확인 완료: 처리되었으며 기록에 표시됩니다.',
   money_outcome_not_done: '확인 완료: 아직 기록에 없습니다. 다시 하기 전에 한 번 더 확인하세요.',
   money_outcome_unchecked: '기록을 확인할 수 없습니다. 다시 하기 전에 기록을 확인하세요.',
@@ -1420,6 +1445,8 @@ export default defineCatalogue('ko', {
   spot_avi_sell: '매도 가능',
   spot_deal_count: '거래 금액',
   spot_market_tip: '시장가',
+  spot_quantity_cut_note: '거래 금액이 잔액 전체에 가까워 수량의 90%로 주문합니다.',
+  spot_quantity_sent: '실제 주문 수량',
   start_digital_transactions_immediately: '지금 바로 암호화폐 거래를 시작하세요',
   start_margin_rate: '개시 증거금률',
   status: '상태',

@@ -1013,7 +1013,32 @@ export default defineCatalogue('pt_BR', {
   money_amount: 'Valor/Quantidade',
   money_buy: 'Insira o valor da compra',
   money_offline_not_sent: 'Nada foi enviado: este dispositivo está offline.',
-  money_outcome_ask_again: 'Uma ordem anterior ainda pode ser registrada. Enviar esta também?',
+  money_outcome_ask_ad:
+    'Esta alteração do anúncio não teve resposta da última vez e talvez já tenha sido feita. Enviar esta alteração de novo?',
+  money_outcome_ask_c2c:
+    'Esta etapa da ordem C2C não teve resposta da última vez e talvez já esteja concluída. Enviar esta etapa de novo?',
+  money_outcome_ask_cancel:
+    'Este cancelamento não teve resposta da última vez e a ordem talvez já esteja cancelada. Enviar este cancelamento de novo?',
+  money_outcome_ask_claim:
+    'Este resgate não teve resposta da última vez e a recompensa talvez já seja sua. Enviar este resgate de novo?',
+  money_outcome_ask_close:
+    'Este fechamento não teve resposta da última vez e a posição talvez já esteja fechada. Enviar este fechamento de novo?',
+  money_outcome_ask_copy:
+    'Esta alteração de copy trading não teve resposta da última vez e talvez já tenha sido feita. Enviar esta alteração de novo?',
+  money_outcome_ask_margin:
+    'Esta alteração de margem não teve resposta da última vez e talvez já tenha sido feita. Enviar esta alteração de margem de novo?',
+  money_outcome_ask_order:
+    'Esta ordem não teve resposta da última vez e talvez já esteja registrada. Enviar esta ordem de novo?',
+  money_outcome_ask_otc:
+    'Esta ordem OTC não teve resposta da última vez e talvez já tenha sido criada. Enviar esta ordem de novo?',
+  money_outcome_ask_reverse:
+    'Esta inversão não teve resposta da última vez e a posição talvez já esteja invertida. Enviar esta inversão de novo?',
+  money_outcome_ask_stop:
+    'Esta alteração de take-profit/stop-loss não teve resposta da última vez e talvez já tenha sido feita. Enviar esta alteração de novo?',
+  money_outcome_ask_transfer:
+    'Esta transferência não teve resposta da última vez e o dinheiro talvez já tenha sido movido. Enviar esta transferência de novo?',
+  money_outcome_ask_withdrawal:
+    'Este saque não teve resposta da última vez e talvez já esteja em andamento. Enviar este saque de novo?',
   money_outcome_done: 'Verificado: foi concluído, seus registros mostram isso.',
   money_outcome_not_done: 'Verificado: seus registros ainda não mostram isso. Verifique de novo antes de repetir.',
   money_outcome_unchecked: 'Não foi possível verificar seus registros. Confira-os antes de repetir.',
@@ -1436,6 +1461,8 @@ export default defineCatalogue('pt_BR', {
   spot_avi_sell: 'Disponível para venda',
   spot_deal_count: 'Valor da transação',
   spot_market_tip: 'Preço de mercado',
+  spot_quantity_cut_note: 'O valor está perto de todo o seu saldo, então 90% da quantidade é enviada.',
+  spot_quantity_sent: 'Quantidade enviada',
   start_digital_transactions_immediately: 'Comece a negociar criptomoedas agora mesmo',
   start_margin_rate: 'Taxa de margem inicial',
   status: 'Status',

@@ -1002,7 +1002,30 @@ export default defineCatalogue('vi', {
   money_amount: 'Số tiền/Số lượng',
   money_buy: 'Vui lòng nhập số tiền mua',
   money_offline_not_sent: 'Chưa gửi gì: thiết bị đang ngoại tuyến.',
-  money_outcome_ask_again: 'Lệnh trước đó có thể vẫn được đặt. Vẫn gửi lệnh này?',
+  money_outcome_ask_ad:
+    'Lần trước thay đổi quảng cáo này không nhận được phản hồi và có thể đã được áp dụng. Gửi lại thay đổi này?',
+  money_outcome_ask_c2c:
+    'Lần trước bước này của lệnh C2C không nhận được phản hồi và có thể đã hoàn tất. Gửi lại bước này?',
+  money_outcome_ask_cancel:
+    'Lần trước lệnh hủy này không nhận được phản hồi và lệnh có thể đã bị hủy. Gửi lại lệnh hủy này?',
+  money_outcome_ask_claim:
+    'Lần trước yêu cầu nhận thưởng này không nhận được phản hồi và phần thưởng có thể đã về. Gửi lại yêu cầu này?',
+  money_outcome_ask_close:
+    'Lần trước lệnh đóng này không nhận được phản hồi và vị thế có thể đã đóng. Gửi lại lệnh đóng này?',
+  money_outcome_ask_copy:
+    'Lần trước thay đổi copy trade này không nhận được phản hồi và có thể đã được áp dụng. Gửi lại thay đổi này?',
+  money_outcome_ask_margin:
+    'Lần trước thay đổi ký quỹ này không nhận được phản hồi và có thể đã được áp dụng. Gửi lại thay đổi ký quỹ này?',
+  money_outcome_ask_order: 'Lần trước lệnh này không nhận được phản hồi và có thể đã được đặt. Gửi lại lệnh này?',
+  money_outcome_ask_otc: 'Lần trước lệnh OTC này không nhận được phản hồi và có thể đã được tạo. Gửi lại lệnh này?',
+  money_outcome_ask_reverse:
+    'Lần trước lệnh đảo chiều này không nhận được phản hồi và vị thế có thể đã đảo chiều. Gửi lại lệnh đảo chiều này?',
+  money_outcome_ask_stop:
+    'Lần trước thay đổi chốt lời/cắt lỗ này không nhận được phản hồi và có thể đã được áp dụng. Gửi lại thay đổi này?',
+  money_outcome_ask_transfer:
+    'Lần trước lệnh chuyển này không nhận được phản hồi và tiền có thể đã được chuyển. Gửi lại lệnh chuyển này?',
+  money_outcome_ask_withdrawal:
+    'Lần trước lệnh rút này không nhận được phản hồi và có thể đang được xử lý. Gửi lại lệnh rút này?',
   money_outcome_done: 'Đã kiểm tra: đã thực hiện, hồ sơ của bạn có ghi nhận.',
   money_outcome_not_done: 'Đã kiểm tra: hồ sơ của bạn hiện chưa có. Hãy kiểm tra lại trước khi thực hiện lại.',
   money_outcome_unchecked: 'Không thể kiểm tra hồ sơ của bạn. Hãy xem lại trước khi thực hiện lại.',
@@ -1417,6 +1440,8 @@ export default defineCatalogue('vi', {
   spot_avi_sell: 'Có thể bán',
   spot_deal_count: 'Số tiền giao dịch',
   spot_market_tip: 'Giá thị trường',
+  spot_quantity_cut_note: 'Giá trị gần bằng toàn bộ số dư của bạn nên chỉ gửi 90% số lượng.',
+  spot_quantity_sent: 'Số lượng gửi đi',
   start_digital_transactions_immediately: 'Bắt đầu giao dịch tài sản số ngay',
   start_margin_rate: 'Tỷ lệ ký quỹ ban đầu',
   status: 'Trạng thái',

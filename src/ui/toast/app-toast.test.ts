@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it } from 'vitest';
 import { toast as feedbackToast } from '../../core/http/feedback';
+import { declinedFailure } from '../../core/http/money-reply-outcome';
 import { applyThemeToDocument } from '../theme';
 import { AppToast, setToastPresenter, type ToastRequest, toast } from './app-toast';
 import { installAppFeedback } from './install-app-feedback';
@@ -13,9 +14,11 @@ afterEach(() => {
   delete document.documentElement.dataset.theme;
 });
 
-it('shows nothing for a missing text', () => {
+it('shows nothing for a missing or empty text (a declined resend carries none)', () => {
   new AppToast().show(null);
   toast(undefined);
+  toast('');
+  toast(declinedFailure('https://api.example/pro/u/wallet/transfer', 'POST').message);
   expect(shown).toEqual([]);
 });
 

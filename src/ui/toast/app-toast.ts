@@ -81,7 +81,8 @@ function documentPalette(): AppColors | undefined {
 
 export class AppToast {
   show(text: string | null | undefined): void {
-    if (text === null || text === undefined) return;
+    // No text, nothing to tell (a money request the user chose not to send again carries none).
+    if (text === null || text === undefined || text.trim() === '') return;
     // Right after a session end, only the session end shows (its reason was shown before this).
     if (showingSessionEnd()) return;
     const palette = documentPalette();

@@ -6,6 +6,7 @@ import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { useOneRequest } from '../../../ui/components/one-request';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import '../state/otc-outcome-wiring';
 import { otcBuyProvider, otcSellProvider, refreshOtcQuote } from '../state/otc-trade-notifiers';
 
 // The recap of an order before it goes on: a purchase leads to the provider consent page, a

@@ -13,6 +13,7 @@ import { OtcPriceMoved, otcBuyProvider, refreshOtcQuote } from '../state/otc-tra
 import { showOrderConfirmSheet } from './otc-order-confirm';
 import { otcPaths } from './otc-page-paths';
 import { OtcPage } from './otc-widgets';
+import '../state/otc-outcome-wiring';
 
 // Before a purchase leaves for the outside provider: the terms, the user's agreement, and
 // Confirm, which creates the order and shows the provider's payment page in place of this one.

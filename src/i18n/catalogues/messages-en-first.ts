@@ -337,6 +337,8 @@ export const firstScreenEnglish: Record<string, MessageEntry> = {
   spot_avi_sell: 'Can sell',
   spot_deal_count: 'Transaction Amount',
   spot_market_tip: 'Market Price',
+  spot_quantity_cut_note: 'The value is close to your whole balance, so 90 % of the quantity is sent.',
+  spot_quantity_sent: 'Quantity sent',
   status: 'Status',
   support: 'Support',
   support_chat_not_configured: 'Support chat is not available in this version of the app',

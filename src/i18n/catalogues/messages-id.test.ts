@@ -17,7 +17,7 @@ const english = (key: string): string => entryText(en.messages.get(key) ?? '', [
 describe('Indonesian catalogue', () => {
   it('is "id" without invite_title, also when the device says "in"', async () => {
     expect(id.localeName).toBe('id');
-    expect(id.messages.size).toBe(1654);
+    expect(id.messages.size).toBe(1656);
     expect(id.messages.has('invite_title')).toBe(false);
 
     const l10n = new Localisation(en);

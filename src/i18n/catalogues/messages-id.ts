@@ -1453,6 +1453,8 @@ export default defineCatalogue('id', {
   spot_avi_sell: 'Dapat dijual',
   spot_deal_count: 'Jumlah Transaksi',
   spot_market_tip: 'Harga Pasar',
+  spot_quantity_cut_note: 'Nilainya mendekati seluruh saldo Anda, jadi 90% dari jumlah yang dikirim.',
+  spot_quantity_sent: 'Jumlah yang dikirim',
   start_digital_transactions_immediately: 'Mulai trading aset digital sekarang',
   start_margin_rate: 'Tingkat margin awal',
   status: 'Status',

@@ -16,7 +16,7 @@ const text = (key: string, ...args: unknown[]): string => {
 describe('Japanese catalogue', () => {
   it('is "ja" with every product key but invite_title', () => {
     expect(ja.localeName).toBe('ja');
-    expect(ja.messages.size).toBe(1654);
+    expect(ja.messages.size).toBe(1656);
     expect(ja.messages.has('invite_title')).toBe(false);
   });
 

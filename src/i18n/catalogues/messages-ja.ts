@@ -1452,6 +1452,8 @@ export default defineCatalogue('ja', {
   spot_avi_sell: '売却可能',
   spot_deal_count: '取引金額',
   spot_market_tip: '成行価格',
+  spot_quantity_cut_note: '取引額が残高のほぼ全額のため、数量の 90% で注文します。',
+  spot_quantity_sent: '実際の注文数量',
   start_digital_transactions_immediately: '今すぐ暗号資産取引を始めよう',
   start_margin_rate: '初期証拠金率',
   status: 'ステータス',

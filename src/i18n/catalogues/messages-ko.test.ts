@@ -16,7 +16,7 @@ const text = (key: string, ...args: unknown[]): string => {
 describe('Korean catalogue', () => {
   it('is "ko" with every product key but invite_title, made once', async () => {
     expect(ko.localeName).toBe('ko');
-    expect(ko.messages.size).toBe(1654);
+    expect(ko.messages.size).toBe(1656);
     const l10n = new Localisation(en);
     l10n.catalogues.setLoaders(catalogueLoaders());
     const s = new LocalizedStrings(l10n);

@@ -1445,6 +1445,8 @@ export default defineCatalogue('ko', {
   spot_avi_sell: '매도 가능',
   spot_deal_count: '거래 금액',
   spot_market_tip: '시장가',
+  spot_quantity_cut_note: '거래 금액이 잔액 전체에 가까워 수량의 90%로 주문합니다.',
+  spot_quantity_sent: '실제 주문 수량',
   start_digital_transactions_immediately: '지금 바로 암호화폐 거래를 시작하세요',
   start_margin_rate: '개시 증거금률',
   status: '상태',

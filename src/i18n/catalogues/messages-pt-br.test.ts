@@ -16,7 +16,7 @@ const text = (key: string, ...args: unknown[]): string => {
 describe('Brazilian Portuguese catalogue', () => {
   it('is "pt_BR" with every product key, reached by the stored code "pt"', async () => {
     expect(pt.localeName).toBe('pt_BR');
-    expect(pt.messages.size).toBe(1655);
+    expect(pt.messages.size).toBe(1657);
     const keys = [...pt.messages.keys()];
     expect(keys[0]).toBe('ACCOUNT_CONTRACT');
     expect(keys.at(-1)).toBe('zh_Hant');

@@ -1461,6 +1461,8 @@ export default defineCatalogue('pt_BR', {
   spot_avi_sell: 'Disponível para venda',
   spot_deal_count: 'Valor da transação',
   spot_market_tip: 'Preço de mercado',
+  spot_quantity_cut_note: 'O valor está perto de todo o seu saldo, então 90% da quantidade é enviada.',
+  spot_quantity_sent: 'Quantidade enviada',
   start_digital_transactions_immediately: 'Comece a negociar criptomoedas agora mesmo',
   start_margin_rate: 'Taxa de margem inicial',
   status: 'Status',

@@ -17,7 +17,7 @@ const plain = () => [...ru.messages].filter((e): e is [string, string] => typeof
 describe('Russian catalogue', () => {
   it('is "ru" with every product key but invite_title, which shows in English', async () => {
     expect(ru.localeName).toBe('ru');
-    expect(ru.messages.size).toBe(1654);
+    expect(ru.messages.size).toBe(1656);
     expect(ru.messages.has('invite_title')).toBe(false);
     expect([...ru.messages.keys()][0]).toBe('ACCOUNT_CONTRACT');
     expect([...ru.messages.keys()].at(-1)).toBe('zh_Hant');

@@ -1439,6 +1439,8 @@ export default defineCatalogue('ru', {
   spot_avi_sell: 'Доступно для продажи',
   spot_deal_count: 'Количество сделок',
   spot_market_tip: 'Спотовая цена может отличаться от указанной',
+  spot_quantity_cut_note: 'Сумма близка ко всему вашему балансу, поэтому отправляется девять десятых количества.',
+  spot_quantity_sent: 'Отправляемое количество',
   start_digital_transactions_immediately: 'Начните торговать криптовалютой прямо сейчас',
   start_margin_rate: 'Начальная ставка маржи',
   status: 'Статус',

@@ -18,7 +18,7 @@ const LACKING = ['copy_Quillon', 'invite_title', 'trade_spot', 'user_center_kyc'
 describe('Vietnamese catalogue', () => {
   it('is "vi" without the four keys that show in English', async () => {
     expect(vi.localeName).toBe('vi');
-    expect(vi.messages.size).toBe(1651);
+    expect(vi.messages.size).toBe(1653);
     for (const key of LACKING) expect(vi.messages.has(key), key).toBe(false);
 
     const l10n = new Localisation(en);

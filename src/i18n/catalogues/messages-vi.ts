@@ -1440,6 +1440,8 @@ export default defineCatalogue('vi', {
   spot_avi_sell: 'Có thể bán',
   spot_deal_count: 'Số tiền giao dịch',
   spot_market_tip: 'Giá thị trường',
+  spot_quantity_cut_note: 'Giá trị gần bằng toàn bộ số dư của bạn nên chỉ gửi 90% số lượng.',
+  spot_quantity_sent: 'Số lượng gửi đi',
   start_digital_transactions_immediately: 'Bắt đầu giao dịch tài sản số ngay',
   start_margin_rate: 'Tỷ lệ ký quỹ ban đầu',
   status: 'Trạng thái',

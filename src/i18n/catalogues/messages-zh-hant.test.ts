@@ -16,7 +16,7 @@ const text = (key: string, ...args: unknown[]): string => {
 describe('traditional Chinese catalogue', () => {
   it('is "zh_Hant" without the three theme-mode keys, which show English', async () => {
     expect(zhHant.localeName).toBe('zh_Hant');
-    expect(zhHant.messages.size).toBe(1652);
+    expect(zhHant.messages.size).toBe(1654);
     const l10n = new Localisation(en);
     l10n.catalogues.setLoaders(catalogueLoaders());
     const s = new LocalizedStrings(l10n);

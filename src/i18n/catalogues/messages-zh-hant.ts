@@ -1419,6 +1419,8 @@ export default defineCatalogue('zh_Hant', {
   spot_avi_sell: '可賣',
   spot_deal_count: '成交額',
   spot_market_tip: '市場價格',
+  spot_quantity_cut_note: '交易額接近您的全部餘額，因此按數量的 90% 下單。',
+  spot_quantity_sent: '實際下單數量',
   start_digital_transactions_immediately: '立即開啟數字貨幣交易',
   start_margin_rate: '起始保證金率',
   status: '狀態',

@@ -1416,6 +1416,8 @@ export default defineCatalogue('zh', {
   spot_avi_sell: '可卖',
   spot_deal_count: '成交额',
   spot_market_tip: '市场价格',
+  spot_quantity_cut_note: '交易额接近您的全部余额，因此按数量的 90% 下单。',
+  spot_quantity_sent: '实际下单数量',
   start_digital_transactions_immediately: '立即开启数字货币交易',
   start_margin_rate: '起始保证金率',
   status: '状态',

@@ -363,6 +363,8 @@ export const ADDED_KEYS: readonly string[] = [
   'please_select_image',
   'price_not_live',
   'record_video',
+  'spot_quantity_cut_note',
+  'spot_quantity_sent',
   'support_chat_not_configured',
   'task_waiting',
   'user_info_load_failed',

@@ -28,6 +28,7 @@ import {
   futuresGlobalTickerMapProvider,
 } from './futures-ui-agg-quotation-notifier';
 import { futuresPositionInnerProvider } from './global-position-notifier';
+import { futuresOutcomeLinks } from './order-outcome-check';
 
 // The signed-in user's open take-profit/stop-loss orders and trailing stops of the current
 // futures selection: loaded, created, edited and cancelled here, each change followed by three
@@ -389,6 +390,16 @@ userLinks.futuresMarket.profitOrders = () => container.notifier(futuresProfitPro
 // An order sent with take-profit or stop-loss prices reloads the TP/SL list.
 createOrderLinks.profitOrders = () => container.notifier(futuresProfitProvider).loadProfitOrder();
 orderCancelLinks.profitBook = () => container.notifier(futuresProfitProvider);
+// A stop request without a reply is checked against these lists: the ids held as it goes out.
+futuresOutcomeLinks.profitIds = () =>
+  container.has(futuresProfitProvider)
+    ? container.read(futuresProfitProvider).profitOrders.items.map((o) => o.profitId)
+    : [];
+futuresOutcomeLinks.trailingIds = () =>
+  container.has(futuresFloatProfitProvider)
+    ? container.read(futuresFloatProfitProvider).floatProfitOrders.items.map((o) => o.profitId)
+    : [];
+futuresOutcomeLinks.reloadStops = () => reconnectReloads.futuresStopOrders?.();
 reconnectReloads.futuresStopOrders = () =>
   Promise.all([
     container.has(futuresProfitProvider) ? container.notifier(futuresProfitProvider).loadProfitOrder() : 0,

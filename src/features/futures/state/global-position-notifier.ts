@@ -1,6 +1,7 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock, type TimerHandle } from '../../../core/clock';
 import { withLoading } from '../../../core/http/feedback';
+import { type OutcomeFinding, RequestFailure } from '../../../core/http/request-failure';
 import { logger } from '../../../core/logger';
 import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { ComputeIsolateManager } from '../../../core/pool';
@@ -46,6 +47,7 @@ import {
   futuresGlobalTickerMapProvider,
 } from './futures-ui-agg-quotation-notifier';
 import { futuresUserReceivers } from './futures-user-data-notifier';
+import { futuresOutcomeLinks, registerFuturesOrderCheck } from './order-outcome-check';
 
 // The signed-in user's open futures positions of both underlyings: loaded from the list, kept
 // current by the "user.position" pushes, and revalued on the computation pool whenever the
@@ -394,8 +396,8 @@ export class GlobalPositionNotifier extends StateNotifier<FuturesUiAggPosition> 
 
   // --- Actions ---------------------------------------------------------------------------
 
-  private afterAction(p: FuturesUiPosition): void {
-    toast(textOf('op_suc'));
+  private afterAction(p: FuturesUiPosition, told = false): void {
+    if (!told) toast(textOf('op_suc'));
     void this.loadCurrentSymbolPositionDelay(p.symbol, p.underlyingType).catch(() => {});
     void this.c
       .notifier(futuresActiveOrderProvider)
@@ -422,7 +424,9 @@ export class GlobalPositionNotifier extends StateNotifier<FuturesUiAggPosition> 
           leverage: p.leverage,
         }),
       );
-    } catch {
+    } catch (e) {
+      // No reply: once the position shows it closed, the page goes on as after a reply.
+      if ((await foundDone(e)) === 'done') this.afterAction(p, true);
       return;
     }
     this.afterAction(p);
@@ -447,7 +451,9 @@ export class GlobalPositionNotifier extends StateNotifier<FuturesUiAggPosition> 
           leverage: p.leverage,
         }),
       );
-    } catch {
+    } catch (e) {
+      // No reply: once the position shows it reversed, the page goes on as after a reply.
+      if ((await foundDone(e)) === 'done') this.afterAction(p, true);
       return;
     }
     this.afterAction(p);
@@ -494,8 +500,11 @@ export class GlobalPositionNotifier extends StateNotifier<FuturesUiAggPosition> 
   async editMargin(p: FuturesUiPosition, margin: string, add: boolean): Promise<boolean> {
     try {
       await withLoading(() => this.deps.service().editMargin(p.underlyingType, margin, p, add ? 'ADD' : 'SUB'));
-    } catch {
-      return false;
+    } catch (e) {
+      // No reply: once the position's margin shows the change, the sheet ends as after a reply.
+      if ((await foundDone(e)) !== 'done') return false;
+      void this.loadCurrentSymbolPositionDelay(p.symbol, p.underlyingType).catch(() => {});
+      return true;
     }
     toast(textOf('op_suc'));
     void this.loadCurrentSymbolPositionDelay(p.symbol, p.underlyingType).catch(() => {});
@@ -508,7 +517,9 @@ export class GlobalPositionNotifier extends StateNotifier<FuturesUiAggPosition> 
     const symbol = u.showAllFuturesOrder ? '' : u.currentSymbol;
     try {
       await withLoading(() => this.deps.service().closeAll(u.underlyingType, symbol, u.contractType));
-    } catch {
+    } catch (e) {
+      // No reply: the finding is told; the positions reload with the check either way.
+      await foundDone(e);
       return;
     }
     if (symbol === '') void this.loadAllPositionDelay(u.underlyingType).catch(() => {});
@@ -526,6 +537,15 @@ export class GlobalPositionNotifier extends StateNotifier<FuturesUiAggPosition> 
     clock.clearTimeout(this.wsTimer);
     super.dispose();
   }
+}
+
+/**
+ * For a request left without a reply: the finding of its records once told (the REST client tells
+ * it); undefined for any other failure, which the client has told already.
+ */
+async function foundDone(e: unknown): Promise<OutcomeFinding | undefined> {
+  if (!(e instanceof RequestFailure) || !e.outcomeUnknown || !e.outcome) return undefined;
+  return e.outcome.catch(() => undefined);
 }
 
 /** A closed or reversed position takes its take-profit/stop-loss orders with it: that book reloads too. */
@@ -596,6 +616,16 @@ export function linkPositionBook(c: Container = container): void {
   reconnectReloads.positions = () => positionBook(c).loadAllPosition();
   // An order placed reloads its symbol's positions a few times while the fill lands.
   createOrderLinks.positions = (symbol, type) => positionBook(c).loadCurrentSymbolPositionDelay(symbol, type);
+  // A money request without a reply is checked against the positions held as it went out.
+  futuresOutcomeLinks.positions = () => {
+    const book = c.has(futuresPositionInnerProvider) ? positionBook(c).state : emptyBook;
+    return new Map([...book.uPositionSortMap, ...book.cPositionSortMap]);
+  };
+  futuresOutcomeLinks.reloadPositions = (symbol, type) =>
+    symbol === ''
+      ? positionBook(c).loadAllPositionDelay(type)
+      : positionBook(c).loadCurrentSymbolPositionDelay(symbol, type);
+  registerFuturesOrderCheck();
   assetsLinks.positionBook = () =>
     (c.has(futuresPositionInnerProvider) ? positionBook(c).state : undefined) ?? emptyBook;
 }

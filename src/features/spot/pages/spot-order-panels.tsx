@@ -26,6 +26,8 @@ import { orderAmounts, orderTime, type SpotUiOrder, symbolText } from '../models
 import { spotSymbolKeyProvider } from '../state/spot-all-symbol-notifier';
 import { spotCurrentOrderProvider } from '../state/spot-order-notifiers';
 import './spot-orders.css';
+// A cancel without a reply is checked against the open orders.
+import '../state/spot-order-outcome-check';
 
 // The two panels under the Trade tab's tabs: the open orders with their cancel and the
 // "Hide other symbol" switch, and the spot balances, the current symbol's two coins first.

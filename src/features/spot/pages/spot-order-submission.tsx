@@ -43,6 +43,28 @@ function readySymbol(c: Container): string | undefined {
   return c.read(spotSymbolQuotationStateProvider).ticker.symbol === symbol ? symbol : undefined;
 }
 
+/**
+ * The quantity the form's order goes out with, and whether it is cut to 90 % (a buy whose value is
+ * near the whole available balance): the confirmation shows it, and the request sends it.
+ */
+export function amountToSend(c: Container, symbol: string): { totalAmount: string; cut: boolean } {
+  const form = c.read(spotPageProvider);
+  const config = c.read(spotSymbolKeyProvider(symbol));
+  const figures = {
+    isBuy: form.isBuy,
+    orderQuantity: form.orderQuantity,
+    orderValue: form.orderValue,
+    buyCoinPrecision: config.buyCoinPrecision,
+    sellCoinPrecision: config.sellCoinPrecision,
+  };
+  const totalAmount = submissionAmount({
+    ...figures,
+    quoteAvailable: c.read(globalBalanceProvider).hasLoad ? spotAvailable(c, config.buyCoin) : undefined,
+  });
+  const whole = submissionAmount({ ...figures, quoteAvailable: undefined });
+  return { totalAmount, cut: totalAmount !== whole };
+}
+
 /** Sends the form's order once: nothing while an order request is under way; from the sheet, the sheet closes first. */
 export function createOrder(c: Container, closeSheet?: () => void): void {
   runOnce(SPOT_ORDER, () => sendOrder(c, closeSheet));
@@ -56,15 +78,7 @@ async function sendOrder(c: Container, closeSheet?: () => void): Promise<void> {
     return;
   }
   const form = c.read(spotPageProvider);
-  const config = c.read(spotSymbolKeyProvider(symbol));
-  const totalAmount = submissionAmount({
-    isBuy: form.isBuy,
-    orderQuantity: form.orderQuantity,
-    orderValue: form.orderValue,
-    quoteAvailable: c.read(globalBalanceProvider).hasLoad ? spotAvailable(c, config.buyCoin) : undefined,
-    buyCoinPrecision: config.buyCoinPrecision,
-    sellCoinPrecision: config.sellCoinPrecision,
-  });
+  const { totalAmount } = amountToSend(c, symbol);
   closeSheet?.();
   try {
     await withLoading(() =>
@@ -167,6 +181,9 @@ export function SpotOpenOrderWidget(props: { isBuy: boolean }) {
   const symbol = useProvider(userCurrentDataProvider).spotSymbol;
   const config = container.read(spotSymbolKeyProvider(symbol));
   const form = useProvider(spotPageProvider);
+  // The balances move the 90 % cut: the sheet follows them.
+  useProvider(globalBalanceProvider);
+  const sent = amountToSend(container, symbol);
   const market = form.entrustType === 'market';
   const confirmOnce = useSurfaceConfirm();
   const confirm = () => confirmOnce(() => createOrder(container, () => close()), { keepOpen: true });
@@ -207,6 +224,17 @@ export function SpotOpenOrderWidget(props: { isBuy: boolean }) {
           <span data-role={role}>{value}</span>
         </div>
       ))}
+      {sent.cut ? (
+        <>
+          <div className="q-spot-confirm-line">
+            <span>{s.textOf('spot_quantity_sent')}</span>
+            <span data-role="quantity-sent">{`${sent.totalAmount} ${config.sellCoin}`}</span>
+          </div>
+          <div className="q-spot-confirm-note" data-role="quantity-cut">
+            {s.textOf('spot_quantity_cut_note')}
+          </div>
+        </>
+      ) : null}
       <button type="button" className="q-spot-confirm-button" data-role="confirm" onClick={confirm}>
         {s.confirm}
       </button>

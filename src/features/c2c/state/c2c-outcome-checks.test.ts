@@ -22,7 +22,7 @@ describe('a C2C order without a reply', () => {
     ['a new order of its ad and amount, made since it went out', [order()], held, 'done'],
     ['no order of its ad', [order({ advertisingId: '78' })], held, 'not-done'],
     ['only an order of another amount', [order({ amount: '10' })], held, 'not-done'],
-    ['only an order made long before', [order({ createTime: SENT - 60_000 })], held, 'not-done'],
+    ['only an order made long before', [order({ createTime: SENT - 120_000 })], held, 'not-done'],
     // An order held before it went out is never its outcome, however alike.
     ['only the order held before', [order({ id: '4999' })], held, 'not-done'],
     [
@@ -31,7 +31,12 @@ describe('a C2C order without a reply', () => {
       undefined,
       'unknown',
     ],
-    ['an alike order just before the send, not among those held', [order({ createTime: SENT - 1_000 })], held, 'done'],
+    [
+      'an alike order just before the send, not among those held',
+      [order({ createTime: SENT - 1_000 })],
+      held,
+      'unknown',
+    ],
     ['one made after the send, the list not held', [order()], undefined, 'done'],
   ];
   it.each(cases)('%s', (_name, rows, ids, expected) => {

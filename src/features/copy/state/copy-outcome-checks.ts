@@ -1,4 +1,5 @@
 import type { MoneyAttempt, OutcomeFinding } from '../../../core/http/money-reply-outcome';
+import { goneFinding } from '../../../core/http/outcome-findings';
 
 // Whether a copy-trading change that got no reply was carried out, from the record it changes: a
 // follow and an unfollow from the followed traders, an edit of a follow from its relation, a
@@ -57,8 +58,6 @@ export function closeFinding(
   if (!heldOpen) return 'unknown';
   const id = attempt.fields.positionId;
   const targets = id !== undefined ? [id] : [...heldOpen];
-  if (targets.length === 0 || targets.some((t) => !heldOpen.has(t))) return 'unknown';
-  const left = targets.filter((t) => openAfter.has(t)).length;
-  if (left === 0) return 'done';
-  return left === targets.length ? 'not-done' : 'unknown';
+  if (targets.some((t) => !heldOpen.has(t))) return 'unknown';
+  return goneFinding(targets, openAfter);
 }

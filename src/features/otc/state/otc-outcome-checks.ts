@@ -1,12 +1,10 @@
 import type { MoneyAttempt, OutcomeFinding } from '../../../core/http/money-reply-outcome';
+import { goneFinding, newRecordFinding } from '../../../core/http/outcome-findings';
 import { Decimal } from '../../../ui/format/decimal';
 
 // Whether an OTC order or cancel that got no reply was carried out, from the OTC orders: a new
 // order of the attempt's side, price and amount made since it went out and not among the orders
 // held then; a cancel by its order leaving the open list.
-
-/** Orders made this long before the request went out may be the server's clock lagging. */
-export const OTC_CLOCK_SLACK_MS = 5_000;
 
 /** An OTC order as the list gives it. */
 export interface OtcOrderRow {
@@ -25,23 +23,19 @@ function same(a: number, b: string | undefined): boolean {
   }
 }
 
+/** A new order of the attempt's side, price and amount that the app did not hold as it went out. */
 export function otcCreateFinding(
   attempt: MoneyAttempt,
   heldIds: ReadonlySet<string> | undefined,
   rows: readonly OtcOrderRow[],
 ): OutcomeFinding {
   const f = attempt.fields;
-  const made = rows.filter(
-    (r) =>
-      String(r.orderSide) === f.orderSide &&
-      same(r.price, f.price) &&
-      same(r.amount, f.amount) &&
-      r.time >= attempt.sentAt - OTC_CLOCK_SLACK_MS &&
-      !heldIds?.has(r.id),
+  return newRecordFinding(
+    rows.map((r) => ({ ...r, createdTime: r.time })),
+    heldIds ?? new Set(),
+    (r) => String(r.orderSide) === f.orderSide && same(r.price, f.price) && same(r.amount, f.amount),
+    attempt.sentAt,
   );
-  if (made.length === 0) return 'not-done';
-  if (!heldIds && made.some((r) => r.time < attempt.sentAt)) return 'unknown';
-  return 'done';
 }
 
 /** A cancel: done when the order, open as it went out, is no longer among the open ones. */
@@ -52,5 +46,5 @@ export function otcCancelFinding(
 ): OutcomeFinding {
   const id = attempt.fields.orderId;
   if (id === undefined || !heldOpen?.has(id)) return 'unknown';
-  return openAfter.some((r) => r.id === id) ? 'not-done' : 'done';
+  return goneFinding([id], new Set(openAfter.map((r) => r.id)));
 }

@@ -239,6 +239,40 @@ describe('the order sheet', () => {
     await expect.poll(() => fieldValue(page, 'second'), { timeout: 30_000 }).toBe('0.002');
     await context.close();
   });
+
+  it('an order without a reply is not a failure; the same order again asks first, and declining sends nothing and says nothing failed', {
+    timeout: 150_000,
+  }, async () => {
+    const taker = await c2cUser('taker');
+    const o = await open(taker, '#/c2c/main');
+    const seen: string[] = [];
+    const record = async () => {
+      for (const t of await toastMessages(o.page)) if (!seen.includes(t)) seen.push(t);
+      return seen;
+    };
+    // The sandbox opens the order 30 s after it came: after the client's 15 s time-out.
+    await fault(o.device, { path: '/otc/order/createV2', delayMs: 30_000 });
+    await openSheet(o.page, 0, 'Alice Martin');
+    await typeIn(o.page, 'first', '100');
+    await sheet(o.page, 'c2c-open-order').locator('[data-role="confirm"]').click();
+    await expect
+      .poll(record, { timeout: 40_000 })
+      .toContain('No reply yet: whether it went through is not known. Checking your records…');
+    await fault(o.device, { clear: true });
+    await expect.poll(() => o.page.locator('ion-loading').count()).toBe(0);
+    await sheet(o.page, 'c2c-open-order').locator('[data-role="confirm"]').click();
+    const dialog = o.page.locator('[data-dialog="action"]');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(
+      'No reply came for this step of the C2C order the last time, and it may already be done. Send this step again?',
+    );
+    await dialog.locator('[data-role="cancel"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => o.page.locator('ion-loading').count()).toBe(0);
+    expect((await record()).filter((t) => /request failed|Network Error|Fail/i.test(t))).toEqual([]);
+    expect(sent(o, '/otc/order/createV2')).toHaveLength(1);
+    await o.context.close();
+  });
 });
 
 describe('a purchase', () => {

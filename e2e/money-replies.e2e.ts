@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, type ExpectStatic, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
 import { shotsDir } from './shots';
 
@@ -26,6 +26,21 @@ const SUCCESSES: [string, Record<string, unknown>][] = [
   ['data absent', { code: 0, msg: 'success' }],
   ['code 200', { code: 200, msg: 'OK', data: true }],
 ];
+const OUTCOME_UNKNOWN = 'No reply yet: whether it went through is not known. Checking your records…';
+const ASK_WITHDRAWAL =
+  'No reply came for this withdrawal the last time, and it may already be under way. Send this withdrawal again?';
+const ASK_TRANSFER =
+  'No reply came for this transfer the last time, and the money may already have moved. Send this transfer again?';
+/** The 15 s time-out of the REST client, the reply's wait and the checks after it. */
+const PAST_TIME_OUT = 40_000;
+const LONG_TEST = 150_000;
+
+/** How many requests of `path` this device sent, faulted ones too. */
+async function sentOf(device: string, path: string): Promise<number> {
+  const q = `device=${encodeURIComponent(device)}&all=1&path=${encodeURIComponent(path)}`;
+  return ((await sandbox(`/__sandbox/user-requests?${q}`)) as unknown[]).length;
+}
+
 /** A code that is neither a success nor the business failure. */
 const UNKNOWN = { code: 10021, msg: 'Request under review, try again later', data: null };
 
@@ -61,22 +76,22 @@ describe('a transfer', () => {
   const PATH = '/pro/u/wallet/transfer';
 
   /** From the main page: the Assets tab's futures account, then its Transfer (Funding → Futures). */
-  async function toTransfer(page: Page, canTransfer: string): Promise<void> {
+  async function toTransfer(page: Page, canTransfer: string, check: ExpectStatic = expect): Promise<void> {
     await page.locator(MAIN).waitFor({ timeout: 60_000 });
     await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
     await page.locator(ASSETS).waitFor();
     await page.locator(`${ASSETS} .q-segment-item`).nth(2).click();
     await page.locator(`${ASSETS} [data-assets-page="futures"] [data-action="transfer"]`).click();
     await page.locator(TRANSFER).waitFor();
-    await expect.poll(() => textOf(page, `${TRANSFER} [data-role="coin"]`)).toBe('USDT');
-    await expect
+    await check.poll(() => textOf(page, `${TRANSFER} [data-role="coin"]`)).toBe('USDT');
+    await check
       .poll(() => textOf(page, `${TRANSFER} [data-role="can-transfer"]`), { timeout: 15_000 })
       .toBe(canTransfer);
   }
 
-  async function send(page: Page, amount: string): Promise<void> {
+  async function send(page: Page, amount: string, check: ExpectStatic = expect): Promise<void> {
     const field = page.locator(`${TRANSFER} [data-role="amount"]`);
-    await expect
+    await check
       .poll(async () => {
         await field.fill('');
         await field.pressSequentially(amount);
@@ -116,6 +131,72 @@ describe('a transfer', () => {
     expect((await wallet(user.account, 'OTC'))?.available).toBe(String(40 - moved));
     await context.close();
   });
+  it.concurrent(
+    'a reply held past the time-out of a transfer the server made: "not known yet" on a plain sheet, then found done from the records',
+    async ({ expect }) => {
+      const user = await newUser('empty');
+      await backOffice({ assetsCredit: { account: user.account, wallet: 'OTC', coin: 'USDT', amount: '40' } });
+      const { page, context, device } = await openApp({ user, prefs: { languageCode: 'en' } });
+      await toTransfer(page, '40', expect);
+      // The sandbox moves the money at once and answers after the client's 15 s time-out.
+      await fault(device, { path: PATH, replyDelayMs: 25_000 });
+      await send(page, '3', expect);
+      await expect
+        .poll(() => page.locator(`${RESULT} [data-role="money-outcome"]`).count(), { timeout: PAST_TIME_OUT })
+        .toBe(1);
+      // First "not known yet" (told for a while before the finding), never a failure.
+      expect(await page.locator(`${RESULT} [data-role="money-outcome"]`).textContent()).toBe(OUTCOME_UNKNOWN);
+      // Never told as a failure: no red mark, no way to a deposit.
+      expect(await page.locator(`${RESULT} [data-role="failure"]`).count()).toBe(0);
+      expect(await page.locator(`${RESULT} [data-role="right"]`).count()).toBe(0);
+      await expect.poll(() => resultText(page), { timeout: 30_000 }).toBe('Transfer Success');
+      expect(await page.locator(`${RESULT} [data-role="success"]`).count()).toBe(1);
+      expect((await wallet(user.account, 'CONTRACT'))?.available).toBe('3');
+      expect(await sentOf(device, PATH)).toBe(1);
+      await fault(device, { clear: true });
+      await context.close();
+    },
+    LONG_TEST,
+  );
+
+  it.concurrent(
+    'a transfer carried out only after the readings asks before the same one goes again; declining sends nothing and shows nothing failed',
+    async ({ expect }) => {
+      const user = await newUser('empty');
+      await backOffice({ assetsCredit: { account: user.account, wallet: 'OTC', coin: 'USDT', amount: '40' } });
+      const { page, context, device } = await openApp({ user, prefs: { languageCode: 'en' } });
+      await toTransfer(page, '40', expect);
+      // The sandbox moves the money 30 s after the request came: after the time-out and the readings.
+      await fault(device, { path: PATH, delayMs: 30_000 });
+      await send(page, '2', expect);
+      await expect
+        .poll(() => page.locator(`${RESULT} [data-role="money-outcome"]`).count(), { timeout: PAST_TIME_OUT })
+        .toBe(1);
+      await expect
+        .poll(() => page.locator(`${RESULT} [data-role="money-outcome"]`).getAttribute('data-finding'), {
+          timeout: 30_000,
+        })
+        .not.toBe('pending');
+      expect(await page.locator(`${RESULT} [data-role="failure"]`).count()).toBe(0);
+      await page.locator(`${RESULT} [data-role="left"]`).click();
+      await page.locator(RESULT).waitFor({ state: 'detached' });
+      await fault(device, { clear: true });
+
+      // The same transfer again: asked first, naming the transfer; "Cancel" sends nothing.
+      await toTransfer(page, '40', expect);
+      await send(page, '2', expect);
+      const dialog = page.locator('[data-dialog="action"]');
+      await dialog.waitFor();
+      expect(await dialog.innerText()).toContain(ASK_TRANSFER);
+      await dialog.locator('[data-role="cancel"]').click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(await page.locator(RESULT).count()).toBe(0);
+      expect(await sentOf(device, PATH)).toBe(1);
+      await context.close();
+    },
+    LONG_TEST,
+  );
 });
 
 describe('a withdrawal', () => {
@@ -130,11 +211,11 @@ describe('a withdrawal', () => {
     uid: string;
   }
 
-  async function codeAfter(account: string, before: string | null): Promise<string> {
+  async function codeAfter(account: string, before: string | null, check: ExpectStatic = expect): Promise<string> {
     const read = async () =>
       ((await sandbox(`/__sandbox/codes?account=${encodeURIComponent(account)}`)) as { code: string | null }).code;
     let code: string | null = null;
-    await expect
+    await check
       .poll(async () => {
         code = await read();
         return code !== null && code !== before;
@@ -144,7 +225,7 @@ describe('a withdrawal', () => {
   }
 
   /** Address, amount, the confirmation sheet, then the security sheet's codes and its Confirm. */
-  async function withdraw(page: Page, user: WithdrawUser, amount: string): Promise<void> {
+  async function withdraw(page: Page, user: WithdrawUser, amount: string, check: ExpectStatic = expect): Promise<void> {
     await page.locator(`${FORM} [data-role="address"]`).fill(ADDRESS);
     await page.locator(`${FORM} [data-role="amount"]`).fill(amount);
     await page.locator(`${FORM} [data-role="withdraw"]`).click();
@@ -158,7 +239,7 @@ describe('a withdrawal', () => {
       }
     ).code;
     await sheet.locator('[data-row="email"] [data-testid="send-code"]').click();
-    await sheet.locator('[data-row="email"] input').fill(await codeAfter(user.account, before));
+    await sheet.locator('[data-row="email"] input').fill(await codeAfter(user.account, before, check));
     const totp = (await sandbox(`/__sandbox/totp?account=${encodeURIComponent(user.account)}`)) as { code: string };
     await sheet.locator('[data-row="google"] input').fill(totp.code);
     await sheet.locator('[data-testid="safe-auth-confirm"]').click();
@@ -205,6 +286,76 @@ describe('a withdrawal', () => {
     });
     await context.close();
   });
+
+  /** A user of the A kind on the withdraw form of USDT, its 1000 available shown. */
+  async function openWithdraw(check: ExpectStatic) {
+    const user = (await backOffice({ withdrawUser: { like: 'A' } })) as WithdrawUser;
+    const device = randomUUID();
+    const { page, context } = await openApp({ user, prefs: { languageCode: 'en', androidUniqueId: device } });
+    await page.locator(MAIN).waitFor({ timeout: 60_000 });
+    await page.locator(`${MAIN} .q-main-bar-item[data-tab="4"]`).click();
+    await page.locator(ASSETS).waitFor();
+    await page.locator(`${ASSETS} [data-action="withdraw_coins"]`).first().click();
+    await page
+      .locator('[data-page="withdraw-coin"]:not(.ion-page-hidden) [data-role="coin"][data-coin="USDT"]')
+      .click();
+    await page.locator(FORM).waitFor();
+    await check
+      .poll(() => textOf(page, `${FORM} [data-role="available"]`), { timeout: 20_000 })
+      .toBe('Avail 1000 USDT');
+    return { user, device, page, context };
+  }
+
+  const outcome = (page: Page) => page.locator(`${RESULT} [data-role="money-outcome"]`);
+
+  it.concurrent(
+    'a reply held past the time-out of a withdrawal the server made: never "Withdraw Fail", "not known yet", then found done',
+    async ({ expect }) => {
+      const { user, device, page, context } = await openWithdraw(expect);
+      // The sandbox freezes the amount at once and answers after the client's 15 s time-out.
+      await fault(device, { path: PATH, replyDelayMs: 25_000 });
+      await withdraw(page, user, '100', expect);
+      await expect.poll(() => outcome(page).count(), { timeout: PAST_TIME_OUT }).toBe(1);
+      expect(await outcome(page).textContent()).toBe(OUTCOME_UNKNOWN);
+      expect(await textOf(page, `${RESULT} [data-role="result-text"]`)).not.toContain('Withdraw Fail');
+      expect(await page.locator(`${RESULT} [data-role="right"]`).count()).toBe(0);
+      await expect.poll(() => resultText(page), { timeout: 30_000 }).toBe('Withdraw Success');
+      expect(await wallet(user.account, 'SPOT')).toMatchObject({ available: '900', frozen: '100' });
+      expect(await sentOf(device, PATH)).toBe(1);
+      await fault(device, { clear: true });
+      await context.close();
+    },
+    LONG_TEST,
+  );
+
+  it.concurrent(
+    'a withdrawal made only after the readings asks before the next one goes; declining sends nothing and shows no "Withdraw Fail"',
+    async ({ expect }) => {
+      const { user, device, page, context } = await openWithdraw(expect);
+      // The sandbox takes the withdrawal 30 s after it came: after the time-out and the readings.
+      await fault(device, { path: PATH, delayMs: 30_000 });
+      await withdraw(page, user, '100', expect);
+      await expect.poll(() => outcome(page).count(), { timeout: PAST_TIME_OUT }).toBe(1);
+      await expect.poll(() => outcome(page).getAttribute('data-finding'), { timeout: 30_000 }).not.toBe('pending');
+      expect(await textOf(page, `${RESULT} [data-role="result-text"]`)).not.toContain('Withdraw Fail');
+      await page.locator(`${RESULT} [data-role="left"]`).click();
+      await page.locator(RESULT).waitFor({ state: 'detached' });
+      await fault(device, { clear: true });
+
+      await withdraw(page, user, '50', expect);
+      const dialog = page.locator('[data-dialog="action"]');
+      await dialog.waitFor();
+      expect(await dialog.innerText()).toContain(ASK_WITHDRAWAL);
+      await dialog.locator('[data-role="cancel"]').click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(await page.locator(RESULT).count()).toBe(0);
+      expect((await toastMessages(page)).some((t) => t.includes('Fail') || t.includes('Network Error'))).toBe(false);
+      expect(await sentOf(device, PATH)).toBe(1);
+      await context.close();
+    },
+    LONG_TEST,
+  );
 });
 
 describe('the welfare claims and the bonus withdrawal', () => {

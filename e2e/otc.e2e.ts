@@ -287,6 +287,71 @@ describe('a purchase', () => {
     expect(await role(o.page, 'otc-home', 'receive').textContent()).toBe('98.61');
     await o.context.close();
   });
+
+  it('a second Confirm after "Quote expired" sends nothing at a price not shown: the new figures are asked again, then the order goes at them', async () => {
+    const user = await otcUser();
+    const o = await desk(user);
+    await typeAmount(o.page, '100');
+    expect(await role(o.page, 'otc-home', 'receive').textContent()).toBe('14.08');
+    await role(o.page, 'otc-home', 'otc-next').click();
+    const confirm = o.page.locator('[data-role="otc-confirm"]');
+    expect(await confirm.locator('[data-role="row-quantity"]').textContent()).toBe('Quantity14.08 USDT');
+    await confirm.locator('[data-role="next"]').click();
+    // The quote moves while the consent page is shown: the first Confirm is refused as expired.
+    await backOffice({ otcQuote: { account: user.account, buy: '7.6' } });
+    await role(o.page, 'otc-third', 'agree').click();
+    await role(o.page, 'otc-third', 'confirm').click();
+    await toastSays(o.page, 'The quote has expired, please refresh the price');
+    expect(sent(o, '/otc/external/createOtcOrder')).toHaveLength(1);
+    // Confirm again: nothing goes at 7.6 unseen; the figures at 7.6 are shown and asked again.
+    await role(o.page, 'otc-third', 'confirm').click();
+    await confirm.waitFor();
+    expect(await confirm.locator('[data-role="row-quantity"]').textContent()).toBe('Quantity13.15 USDT');
+    expect(await confirm.locator('[data-role="price-changed"]').count()).toBe(1);
+    expect(sent(o, '/otc/external/createOtcOrder')).toHaveLength(1);
+    // Next on the figures shown sends the order at them.
+    await confirm.locator('[data-role="next"]').click();
+    await expect.poll(() => sent(o, '/otc/external/createOtcOrder').length, { timeout: 20_000 }).toBe(2);
+    expect(sent(o, '/otc/external/createOtcOrder')[1]?.query.get('price')).toBe('7.6');
+    await shown(o.page, 'otc-web').waitFor({ timeout: 20_000 });
+    await o.context.close();
+  });
+
+  it('a purchase without a reply asks before the next Confirm sends; declining sends nothing and says nothing failed', {
+    timeout: 150_000,
+  }, async () => {
+    const user = await otcUser();
+    const device = randomUUID();
+    const o = await open(user, '#/otc', 'light', device);
+    await expect
+      .poll(() => role(o.page, 'otc-home', 'rate').first().textContent(), { timeout: 20_000 })
+      .toBe('1 USDT ≈ 7.1 CNY');
+    await typeAmount(o.page, '100');
+    await role(o.page, 'otc-home', 'otc-next').click();
+    await o.page.locator('[data-role="otc-confirm"] [data-role="next"]').click();
+    await role(o.page, 'otc-third', 'agree').click();
+    // The sandbox creates the order 30 s after it came: after the client's 15 s time-out.
+    await fault(device, { path: '/otc/external/createOtcOrder', delayMs: 30_000 });
+    await role(o.page, 'otc-third', 'confirm').click();
+    await expect
+      .poll(() => toastMessages(o.page), { timeout: 40_000 })
+      .toContain('No reply yet: whether it went through is not known. Checking your records…');
+    await fault(device, { clear: true });
+    await expect.poll(() => o.page.locator('ion-loading').count()).toBe(0);
+    await role(o.page, 'otc-third', 'confirm').click();
+    const dialog = o.page.locator('[data-dialog="action"]');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(
+      'No reply came for this OTC order the last time, and it may already be placed. Send this order again?',
+    );
+    await dialog.locator('[data-role="cancel"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => o.page.locator('ion-loading').count()).toBe(0);
+    expect((await toastMessages(o.page)).filter((t) => /request failed|Network Error/i.test(t))).toEqual([]);
+    expect(sent(o, '/otc/external/createOtcOrder')).toHaveLength(1);
+    expect(await shown(o.page, 'otc-third').count()).toBe(1);
+    await o.context.close();
+  });
 });
 
 describe('a sale', () => {

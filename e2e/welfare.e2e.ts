@@ -246,6 +246,32 @@ describe('task centre', () => {
     expect(await record.locator('[data-role="amount"]').textContent()).toBe('120.00');
     await context.close();
   });
+
+  it('a claim the server took whose reply came after the time-out: the card no longer offers "Claim Task" once it is found done', {
+    timeout: 150_000,
+  }, async () => {
+    const user = await newUser('empty');
+    const { page, context, device } = await openTasks(user);
+    await page.waitForSelector(`${PAGE}[data-ready="true"]`, { timeout: 25_000 });
+    const long = card(page, LONG_ID);
+    await expect.poll(() => long.locator('[data-role="state"]').textContent()).toBe('Claim Task');
+    // The sandbox takes the claim at once and answers after the client's 15 s time-out.
+    await fault(device, { path: `${BASE}user/record/claim`, replyDelayMs: 25_000 });
+    await long.locator('[data-role="state"]').click();
+    await expect
+      .poll(() => toastMessages(page), { timeout: 40_000 })
+      .toContain('No reply yet: whether it went through is not known. Checking your records…');
+    await expect
+      .poll(() => long.locator('[data-role="state"]').textContent(), { timeout: 45_000 })
+      .toBe('To Be Completed');
+    expect((await welfare(user.account)).listing.Standing[0].activityModuleVos[0]).toMatchObject({
+      id: LONG_ID,
+      userStatus: 'Claimed',
+    });
+    expect(await requests(device, 'POST', 'user/record/claim')).toHaveLength(1);
+    await fault(device, { clear: true });
+    await context.close();
+  });
 });
 
 describe('rewards', () => {

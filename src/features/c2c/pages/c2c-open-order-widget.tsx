@@ -21,6 +21,7 @@ import { c2cCreateOrderProvider } from '../state/c2c-create-order-notifier';
 import { c2cOrderProvider } from '../state/c2c-order-notifier';
 import { c2cPaths } from './c2c-page-paths';
 import { PayChannelIcons } from './c2c-pay-channel';
+import '../state/c2c-outcome-wiring';
 
 // The order-creation sheet: the advertisement, the amount as fiat or as coin (the other field
 // follows at the ad's price), the limit line, for a sale the balance and the receiving method,

@@ -2,7 +2,7 @@ import { CircleCheck } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { clock } from '../../../core/clock';
 import { toast } from '../../../core/http/feedback';
-import { RequestFailure } from '../../../core/http/request-failure';
+import { toastMoneyFailure } from '../../../core/http/money-result';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';
@@ -24,6 +24,7 @@ import {
   phoneCodeProvider,
 } from '../state/c2c-release-codes';
 import { C2cPage } from './c2c-order-widgets';
+import '../state/c2c-outcome-wiring';
 
 // The seller's release: one second-factor code (the authenticator's when bound, else one sent by
 // e-mail, else by SMS), then the release of the coin and, a second later, the result page.
@@ -147,7 +148,7 @@ export function C2cTradeVerificationPage(props: { orderDetail: HttpGlobalC2cOrde
         .notifier(c2cOrderDetailProvider)
         .confirmReceiveOrder(props.orderDetail.id, googleCode, verifyCode);
     } catch (e) {
-      if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+      toastMoneyFailure(e);
       return;
     }
     await new Promise<void>((done) =>

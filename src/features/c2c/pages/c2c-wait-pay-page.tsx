@@ -3,8 +3,8 @@ import { memo, useEffect, useRef } from 'react';
 import type { ThemeMode } from '../../../core/app/app-providers';
 import { clock } from '../../../core/clock';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
-import { toast } from '../../../core/http/feedback';
-import { RequestFailure } from '../../../core/http/request-failure';
+
+import { toastMoneyFailure } from '../../../core/http/money-result';
 import { container, useProvider } from '../../../core/state';
 import { type LocalizedStrings, S, useS } from '../../../i18n';
 import { popUntil, push } from '../../../shell/router/navigation';
@@ -24,6 +24,7 @@ import { c2cLinks } from '../state/c2c-links';
 import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
 import { avatarLetter, C2cPage, CopyValue, PayIcon } from './c2c-order-widgets';
 import { c2cPaths } from './c2c-page-paths';
+import '../state/c2c-outcome-wiring';
 
 // The page of one order, for either side: the status and the step with its countdown, the
 // counterparty, the figures, the seller's receiving methods (or the one paid to) and the
@@ -162,7 +163,7 @@ export function orderStep(orderId: string, action: () => Promise<unknown>): void
     try {
       await action();
     } catch (e) {
-      if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+      toastMoneyFailure(e);
     }
   });
 }

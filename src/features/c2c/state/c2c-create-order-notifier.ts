@@ -1,6 +1,6 @@
 import { DioWrapper } from '../../../core/http/dio-wrapper';
-import { loadingOverlay, toast } from '../../../core/http/feedback';
-import { RequestFailure } from '../../../core/http/request-failure';
+import { loadingOverlay } from '../../../core/http/feedback';
+import { toastMoneyFailure } from '../../../core/http/money-result';
 import { container, notifierProvider, StateNotifier } from '../../../core/state';
 import { C2cService } from '../api/c2c-service';
 import { HttpGlobalC2cReceipt } from '../models/c2c-order-records';
@@ -71,8 +71,7 @@ export class C2cCreateOrderNotifier extends StateNotifier<C2cCreateOrderDataStat
       this.clean();
       return id;
     } catch (e) {
-      if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
-      else DioWrapper.reportUnreadableReply(e);
+      if (!toastMoneyFailure(e)) DioWrapper.reportUnreadableReply(e);
       return '';
     } finally {
       ticket.dismiss();

@@ -13,6 +13,7 @@ import type { FollowUiPosition } from '../models/follow-ui-position';
 import { copyMyFollowProvider } from '../state/copy-my-follow-notifier';
 import '../../futures/pages/position-sheets.css';
 import './copy-mine.css';
+import '../state/copy-outcome-wiring';
 
 // The close sheet (the whole position at market) and the take-profit / stop-loss sheet of a copy
 // position. The take-profit / stop-loss sheet checks the prices against the live price it shows

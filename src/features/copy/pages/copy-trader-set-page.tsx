@@ -46,6 +46,7 @@ import { copyPageProvider } from '../state/copy-page-notifier';
 import { TraderAvatar, TraderBar, TraderNotFound, useTraderMissing, useTraderOf } from './copy-trader-detail-page';
 import { unfollowAfterAsking } from './copy-unfollow';
 import './copy-trader.css';
+import '../state/copy-outcome-wiring';
 
 // "/copy/trader/set": follows a lead trader, or changes or ends the user's follow of him. The
 // page shows and changes the one follow form (contracts, mode and amount, leverage, take-profit

@@ -24,7 +24,11 @@ export function unfollowAfterAsking(leaderId: number, after: (ended: boolean) =>
         runOnce(`copy-unfollow:${leaderId}`, async () => {
           let ended: boolean;
           try {
-            const { CopyMainService } = await import('../api/copy-main-service');
+            const [{ CopyMainService }] = await Promise.all([
+              import('../api/copy-main-service'),
+              // An unfollow without a reply is checked against the followed traders.
+              import('../state/copy-outcome-wiring'),
+            ]);
             ended = await CopyMainService.cancelChooseLeader(leaderId);
           } catch {
             return;

@@ -12,6 +12,8 @@ const fetchIds = async (): Promise<string[]> =>
 
 export class CopyFollowedIdsNotifier extends StateNotifier<CopyFollowedIds> {
   private generation = 0;
+  /** Whether the ids held are the server's (a reload has answered since the start or sign-out). */
+  loaded = false;
 
   constructor(private readonly fetch: () => Promise<string[]> = fetchIds) {
     super([]);
@@ -22,12 +24,14 @@ export class CopyFollowedIdsNotifier extends StateNotifier<CopyFollowedIds> {
     const generation = this.generation;
     const ids = await this.fetch();
     if (generation !== this.generation) return;
+    this.loaded = true;
     this.state = [...new Set(ids)];
   }
 
   /** Forgets the ids (sign-out); a reload still running is dropped. */
   clear(): void {
     this.generation++;
+    this.loaded = false;
     if (this.state.length > 0) this.state = [];
   }
 }

@@ -4,6 +4,7 @@ import { container } from '../../../core/state';
 import { type LocalizedStrings, S, useS } from '../../../i18n';
 import { runOnce } from '../../../ui/components/one-request';
 import type { ActivityModuleVo } from '../models/welfare-model';
+import '../state/welfare-claim-wiring';
 import { welfareTaskProvider } from '../state/welfare-task-notifier';
 import { ProgressBar, showTaskDetailsBottomSheet, showTaskRewardDetailsBottomSheet } from './welfare-sheets';
 

@@ -1,3 +1,4 @@
+import { RequestFailure } from '../../../core/http/request-failure';
 import { notifierProvider, StateNotifier } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { toast } from '../../../ui/toast/app-toast';
@@ -7,7 +8,8 @@ import { failureText } from './welfare-failure';
 import { clearOnSignOut } from './welfare-sign-out';
 
 // The task groups of the welfare centre, app-wide: replaced whole by each successful listing,
-// kept on a failed one. A claim toasts its outcome; after a successful one the lists reload.
+// kept on a failed one. A claim toasts its outcome; after a successful one the lists reload, and
+// after one without a reply they reload once its finding is told.
 // A module whose claim is on its way, or whose reload after a claim has not answered yet, is
 // locked, so a second tap sends nothing. Sign-out empties the groups and drops every answer
 // still on its way for the user who left.
@@ -22,6 +24,8 @@ const EMPTY: WelfareTaskModelState = { taskGroups: new Map(), locked: new Set() 
 
 export class WelfareTaskNotifier extends StateNotifier<WelfareTaskModelState> {
   private session = 0;
+  /** The module of the claim about to go out. */
+  private sending: string | undefined;
 
   constructor(private readonly service: () => WelfareService = () => new WelfareService()) {
     super(EMPTY);
@@ -34,13 +38,26 @@ export class WelfareTaskNotifier extends StateNotifier<WelfareTaskModelState> {
 
   /** Loads the listing; a failure keeps the groups as they were. */
   async getTaskList(): Promise<void> {
-    const session = this.session;
     try {
-      const groups = await this.service().getActivityModuleListing();
-      if (session === this.session) this.state = this.copyWith(groups);
+      await this.loadTaskList();
     } catch {
       // The groups stay as they were and nothing is shown.
     }
+  }
+
+  /** Loads the listing and gives it; fails as the load did, the groups kept. */
+  async loadTaskList(): Promise<TaskGroups> {
+    const session = this.session;
+    const groups = await this.service().getActivityModuleListing();
+    if (session === this.session) this.state = this.copyWith(groups);
+    return groups;
+  }
+
+  /** The module whose claim is going out now, taken once (for the check of one without a reply). */
+  takeSending(): string | undefined {
+    const id = this.sending;
+    this.sending = undefined;
+    return id;
   }
 
   isLocked(moduleId: string): boolean {
@@ -59,12 +76,25 @@ export class WelfareTaskNotifier extends StateNotifier<WelfareTaskModelState> {
     const session = this.session;
     this.lock(lockId, true);
     try {
+      this.sending = lockId;
       await call();
     } catch (e) {
       if (session !== this.session) return;
-      this.lock(lockId, false);
       const text = failureText(e);
       if (text) toast(text);
+      const finding = e instanceof RequestFailure && e.outcomeUnknown ? e.outcome : undefined;
+      if (finding) {
+        // No reply: not a failure. The card stays locked until the list, read again after the
+        // finding, shows where the claim stands (claimed, or still to be claimed).
+        void finding
+          .catch(() => undefined)
+          .then(() => this.getTaskList())
+          .finally(() => {
+            if (session === this.session) this.lock(lockId, false);
+          });
+        return;
+      }
+      this.lock(lockId, false);
       return;
     }
     if (session !== this.session) return;

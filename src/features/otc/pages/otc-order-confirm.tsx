@@ -6,12 +6,20 @@ import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { useOneRequest } from '../../../ui/components/one-request';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
+import '../state/otc-outcome-wiring';
 import { otcBuyProvider, otcSellProvider, refreshOtcQuote } from '../state/otc-trade-notifiers';
 
 // The recap of an order before it goes on: a purchase leads to the provider consent page, a
 // sale is created here and opens the order pages.
 
-export function OTCOrderConfirmWidget(props: { isBuy: boolean }) {
+export interface OrderConfirmOptions {
+  /** Instead of opening the consent page, what Next does (the consent page asking again). */
+  onNext?: () => void;
+  /** The figures are shown again because the quote moved: say so from the start. */
+  priceChanged?: boolean;
+}
+
+export function OTCOrderConfirmWidget(props: { isBuy: boolean } & OrderConfirmOptions) {
   const s = useS();
   const folder = useThemePath();
   const close = useSurfaceClose();
@@ -31,13 +39,16 @@ export function OTCOrderConfirmWidget(props: { isBuy: boolean }) {
   const shownPrice = isBuy ? p.buyPrice : p.sellPrice;
   const figures = `${shownPrice}|${state.amount}|${state.receiveAmount}`;
   const opened = useRef(figures);
-  const changed = figures !== opened.current;
+  const changed = props.priceChanged === true || figures !== opened.current;
 
   const next = () =>
     guard.run(async () => {
       if (isBuy) {
+        // The purchase goes only at the price shown here.
+        container.notifier(otcBuyProvider).noteShown(shownPrice);
         close();
-        void push('/otc/third');
+        if (props.onNext) props.onNext();
+        else void push('/otc/third');
         return;
       }
       sending.current = live;
@@ -103,8 +114,8 @@ export function OTCOrderConfirmWidget(props: { isBuy: boolean }) {
   );
 }
 
-export function showOrderConfirmSheet(isBuy: boolean): Promise<unknown> {
-  return openSurface(<OTCOrderConfirmWidget isBuy={isBuy} />, {
+export function showOrderConfirmSheet(isBuy: boolean, opts: OrderConfirmOptions = {}): Promise<unknown> {
+  return openSurface(<OTCOrderConfirmWidget isBuy={isBuy} {...opts} />, {
     kind: 'sheet',
     barrierDismissible: false,
     label: 'otc-confirm',

@@ -21,6 +21,7 @@ import { otcOrderDoneProvider, otcOrderProvider } from '../state/otc-order-notif
 import { toastFailure } from '../state/otc-trade-notifiers';
 import { otcPaths } from './otc-page-paths';
 import { CopyIcon, figure, OtcPage, openProviderPage, orderTime, statusLook } from './otc-widgets';
+import '../state/otc-outcome-wiring';
 
 // The user's OTC orders in two tabs (open, finished), each a pull-to-refresh list of twenty a
 // page, and one order's detail page. From a row or the detail page the user copies the id or

@@ -9,9 +9,11 @@ import { replace } from '../../../shell/router/navigation';
 import { viewableAddress } from '../../../shell/webview/own-web-hosts';
 import { useOneRequest } from '../../../ui/components/one-request';
 import { cssVar } from '../../../ui/theme';
-import { otcBuyProvider, refreshOtcQuote } from '../state/otc-trade-notifiers';
+import { OtcPriceMoved, otcBuyProvider, refreshOtcQuote } from '../state/otc-trade-notifiers';
+import { showOrderConfirmSheet } from './otc-order-confirm';
 import { otcPaths } from './otc-page-paths';
 import { OtcPage } from './otc-widgets';
+import '../state/otc-outcome-wiring';
 
 // Before a purchase leaves for the outside provider: the terms, the user's agreement, and
 // Confirm, which creates the order and shows the provider's payment page in place of this one.
@@ -22,15 +24,19 @@ export function OTCThirdPage() {
   const [isAgree, setAgree] = useState(false);
   const guard = useOneRequest();
 
-  const confirm = () =>
+  const confirm = (agreed = isAgree) =>
     guard.run(async () => {
-      if (!isAgree) {
+      if (!agreed) {
         toast(s.otc_third_check);
         return;
       }
       const result = await container.notifier(otcBuyProvider).createOrder();
       if (!result.ok) {
-        if (result.failure instanceof RequestFailure) void refreshOtcQuote().catch(() => {});
+        if (result.failure instanceof OtcPriceMoved) {
+          // The quote moved from what the confirmation showed: nothing was sent. The new figures
+          // are shown and asked again; Next there sends at them.
+          void showOrderConfirmSheet(true, { priceChanged: true, onNext: () => confirm(true) });
+        } else if (result.failure instanceof RequestFailure) void refreshOtcQuote().catch(() => {});
         return;
       }
       const url = result.data;
@@ -63,7 +69,7 @@ export function OTCThirdPage() {
             )}
             <span>{s.otc_third_agree}</span>
           </button>
-          <button type="button" className="q-otc-primary" data-role="confirm" onClick={confirm}>
+          <button type="button" className="q-otc-primary" data-role="confirm" onClick={() => confirm()}>
             {s.confirm}
           </button>
         </>

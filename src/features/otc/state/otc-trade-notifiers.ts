@@ -1,5 +1,5 @@
-import { loadingOverlay, toast } from '../../../core/http/feedback';
-import { RequestFailure } from '../../../core/http/request-failure';
+import { loadingOverlay } from '../../../core/http/feedback';
+import { toastMoneyFailure } from '../../../core/http/money-result';
 import { container, notifierProvider, StateNotifier } from '../../../core/state';
 import { amountValueText } from '../../../ui/format/amount-reader';
 import { OtcApiChild, OtcServiceChild } from '../api/otc-service';
@@ -69,7 +69,8 @@ type Api = Pick<OtcApiChild, 'createOtcOrder'>;
 
 /** Shows a failure's message when the REST client gave one. */
 export function toastFailure(e: unknown): void {
-  if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+  // A resend the user declined sent nothing: nothing failed, nothing to say.
+  toastMoneyFailure(e);
 }
 
 async function send(api: Api, query: Record<string, string | number>): Promise<CreateResult> {
@@ -164,12 +165,26 @@ export class OTCBuyNotifier extends OtcFormNotifier<OTCBuyDataState> {
     super(new OTCBuyDataState(), api);
   }
 
-  /** Creates the purchase; its text is the provider page's address. A success clears the form. */
-  createOrder(): Promise<CreateResult> {
-    return this.send();
+  /** The buy price the confirmation showed when the user went on from it. */
+  private shown: string | undefined;
+
+  /** The user went on from the confirmation at `price`: the purchase goes only at it. */
+  noteShown(price: string): void {
+    this.shown = price;
+  }
+
+  /**
+   * Creates the purchase; its text is the provider page's address. A success clears the form. A
+   * quote that moved from the price the confirmation showed sends nothing (`OtcPriceMoved`).
+   */
+  async createOrder(): Promise<CreateResult> {
+    const result = await this.send({}, this.shown);
+    if (result.ok) this.shown = undefined;
+    return result;
   }
 
   reset(): void {
+    this.shown = undefined;
     this.state = new OTCBuyDataState();
   }
 }

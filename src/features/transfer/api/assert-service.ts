@@ -1,12 +1,23 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { HttpRequest } from '../../../core/http/http-request';
+import { type MoneyResult, moneyResultOf } from '../../../core/http/money-result';
 import { isRequestFailure } from '../../../core/http/request-failure';
 import { ScrollPageInfo } from '../../../core/paging';
 import { decode, list, text } from '../../../core/wire';
+import { Decimal } from '../../../ui/format/decimal';
 import type { WalletAccountType } from '../../assets/models/wallet-account-type';
 import { type HttpWithdrawRecord, readHttpWithdrawRecord } from '../models/deposit-records';
 import { HttpTransferRecord, HttpTransferSupportCoinNew } from '../models/transfer-records';
 import { HttpWithdrawAddress } from '../models/withdraw';
+import { noteWithdrawSent } from '../state/wallet-outcome-notes';
+
+function decimalOrUndefined(text: string): Decimal | undefined {
+  try {
+    return new Decimal(text);
+  } catch {
+    return undefined;
+  }
+}
 
 // The wallet requests of the transfer and deposit screens, all under the signed-in general
 // backend ("/pro/u"). GETs are never toasted; the transfer tells the client not to toast and
@@ -64,8 +75,12 @@ export const OtcService = {
     return ScrollPageInfo.fromJson(data, (v) => HttpTransferRecord.fromJson(v));
   },
 
-  /** Sends the sealed withdrawal; its data is not read. */
-  async withdraw(val: string): Promise<void> {
+  /**
+   * Sends the sealed withdrawal; its data is not read. `coin` and `amount` (what was sealed) let
+   * an unanswered one be told from what changed since.
+   */
+  async withdraw(val: string, sealed?: { coin: string; amount: string }): Promise<void> {
+    if (sealed) noteWithdrawSent(sealed.coin, decimalOrUndefined(sealed.amount));
     await HttpRequest.instance.postMoney(`${proU()}/withdraw/create`, { data: { val }, skip: true });
   },
 
@@ -113,21 +128,31 @@ export const AssertServiceTool = {
     from: WalletAccountType,
     to: WalletAccountType,
   ): Promise<[boolean, string]> {
+    const r = await AssertServiceTool.sendTransfer(amount, coin, from, to);
+    return r.kind === 'done' ? [true, ''] : [false, r.kind === 'failed' ? r.message : ''];
+  },
+
+  /**
+   * Sends a transfer: done, failed with the failure's text, not known yet (no reply: the finding
+   * follows), or nothing (the user declined to send it again).
+   */
+  async sendTransfer(
+    amount: string,
+    coin: string,
+    from: WalletAccountType,
+    to: WalletAccountType,
+  ): Promise<MoneyResult> {
+    const data = {
+      fromWalletType: from.code.toLowerCase(),
+      toWalletType: to.code.toLowerCase(),
+      amount,
+      coin: coin.toUpperCase(),
+    };
     try {
-      await HttpRequest.instance.postMoney(`${proU()}/wallet/transfer`, {
-        useJson: true,
-        skip: true,
-        data: {
-          fromWalletType: from.code.toLowerCase(),
-          toWalletType: to.code.toLowerCase(),
-          amount,
-          coin: coin.toUpperCase(),
-        },
-      });
-      return [true, ''];
+      await HttpRequest.instance.postMoney(`${proU()}/wallet/transfer`, { useJson: true, skip: true, data });
+      return { kind: 'done' };
     } catch (e) {
-      if (isRequestFailure(e)) return [false, e.userMessage ?? ''];
-      return [false, 'network error'];
+      return moneyResultOf(e, isRequestFailure(e) ? '' : 'network error');
     }
   },
 

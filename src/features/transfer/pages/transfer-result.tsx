@@ -1,9 +1,11 @@
 import { loadingOverlay, toast } from '../../../core/http/feedback';
+import type { OutcomeFinding } from '../../../core/http/money-reply-outcome';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { mainPageLocation } from '../../../shell/main/open-main-page';
 import { go, pop, push, replace } from '../../../shell/router/navigation';
+import { MoneyOutcomeText, useFinding } from '../../../ui/components/money-outcome';
 import { runOnce } from '../../../ui/components/one-request';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
 import { checkAmountToSend } from '../../../ui/format/amount-reader';
@@ -18,6 +20,7 @@ import { mainTabIndexProvider } from '../../user/state/preference-switches';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { AssertServiceTool } from '../api/assert-service';
 import { assertTransferPageProvider } from '../state/assert-transfer-page-notifier';
+import '../state/wallet-outcome-wiring';
 
 // The transfer's submission and its result sheet: one request under the loading overlay, the
 // balances reloaded after a success, and the sheet's ways on (trade, the funding area, a
@@ -84,38 +87,64 @@ function goWithdraw(): void {
   }
 }
 
-function showResult(ok: boolean, message: string, to: WalletAccountType): void {
-  const tradeLike =
-    to === WalletAccountType.ACCOUNT_CONTRACT ||
-    to === WalletAccountType.ACCOUNT_SUPER ||
-    to === WalletAccountType.ACCOUNT_SPOT ||
-    to === WalletAccountType.ACCOUNT_COPY;
-  const second = ok ? (tradeLike ? S.go_to_trade : S.go_to_withdraw) : S.go_to_recharge;
-  const icon = (
-    <div key="icon" style={{ display: 'flex', justifyContent: 'center' }}>
-      <svg width={u(50)} height={u(50)} viewBox="0 0 50 50" aria-hidden="true" data-role={ok ? 'success' : 'failure'}>
-        <circle cx="25" cy="25" r="24" fill={ok ? 'var(--q-green)' : 'var(--q-red)'} />
-        {ok ? (
+function resultIcon(look: 'success' | 'failure' | 'unknown') {
+  const fill = look === 'success' ? 'var(--q-green)' : look === 'failure' ? 'var(--q-red)' : 'var(--q-fl-assist)';
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <svg width={u(50)} height={u(50)} viewBox="0 0 50 50" aria-hidden="true" data-role={look}>
+        <circle cx="25" cy="25" r="24" fill={fill} />
+        {look === 'success' ? (
           <path d="M14 26l7 7 15-16" stroke="#fff" strokeWidth="4" fill="none" strokeLinecap="round" />
-        ) : (
+        ) : look === 'failure' ? (
           <path d="M17 17l16 16M33 17L17 33" stroke="#fff" strokeWidth="4" strokeLinecap="round" />
+        ) : (
+          <path d="M25 13v13l8 5" stroke="#fff" strokeWidth="4" fill="none" strokeLinecap="round" />
         )}
       </svg>
     </div>
   );
+}
+
+const RESULT_TEXT_STYLE = {
+  marginTop: u(24),
+  textAlign: 'center',
+  fontSize: u(16),
+  fontWeight: 500,
+  color: 'var(--q-fl-big-title)',
+} as const;
+
+/**
+ * A transfer without a reply: "not known yet", then what the records show. Found done, it reads
+ * as a done reply (the success mark, "Transfer Success", the balances reloaded).
+ */
+function UnknownTransferBody(props: { finding: Promise<OutcomeFinding> }) {
+  const f = useFinding(props.finding);
+  const done = f === 'done';
+  return (
+    <>
+      {resultIcon(done ? 'success' : 'unknown')}
+      <div data-role="result-text" data-surface-title data-finding={f} style={RESULT_TEXT_STYLE}>
+        {done ? S.transfer_success : <MoneyOutcomeText finding={props.finding} />}
+      </div>
+    </>
+  );
+}
+
+function tradeLikeOf(to: WalletAccountType): boolean {
+  return (
+    to === WalletAccountType.ACCOUNT_CONTRACT ||
+    to === WalletAccountType.ACCOUNT_SUPER ||
+    to === WalletAccountType.ACCOUNT_SPOT ||
+    to === WalletAccountType.ACCOUNT_COPY
+  );
+}
+
+function showResult(ok: boolean, message: string, to: WalletAccountType): void {
+  const tradeLike = tradeLikeOf(to);
+  const second = ok ? (tradeLike ? S.go_to_trade : S.go_to_withdraw) : S.go_to_recharge;
+  const icon = <div key="icon">{resultIcon(ok ? 'success' : 'failure')}</div>;
   const text = (
-    <div
-      key="text"
-      data-role="result-text"
-      data-surface-title
-      style={{
-        marginTop: u(24),
-        textAlign: 'center',
-        fontSize: u(16),
-        fontWeight: 500,
-        color: 'var(--q-fl-big-title)',
-      }}
-    >
+    <div key="text" data-role="result-text" data-surface-title style={RESULT_TEXT_STYLE}>
       {ok ? S.transfer_success : message}
     </div>
   );
@@ -142,6 +171,28 @@ function showResult(ok: boolean, message: string, to: WalletAccountType): void {
   );
 }
 
+/** The sheet of a transfer whose outcome is not known: one Complete, no failure mark, no deposit. */
+function showUnknownResult(finding: Promise<OutcomeFinding>): void {
+  let done = false;
+  void finding.then((f) => {
+    done = f === 'done';
+  });
+  sheetGone = showNormalBottomSheetA(
+    S.complete,
+    '',
+    [<UnknownTransferBody key="body" finding={finding} />],
+    () => {
+      if (done) {
+        setMid(1);
+        mainPageOn(2);
+      } else afterSheet(() => pop());
+    },
+    () => {},
+    u(271),
+    { isDismissible: false },
+  );
+}
+
 /** Submits the typed amount for the held accounts and coin; shows the result sheet. */
 export function onTransfer(amount: string): void {
   // One transfer request at a time, whichever control asked.
@@ -158,10 +209,19 @@ async function sendTransfer(amount: string): Promise<void> {
   }
   const ticket = loadingOverlay.show();
   try {
-    const [ok, message] = await AssertServiceTool.transfer(amount, selectCoin, fromAccount, toAccount);
+    const result = await AssertServiceTool.sendTransfer(amount, selectCoin, fromAccount, toAccount);
     ticket.dismiss();
-    if (ok) void container.notifier(globalBalanceProvider).loadBalance();
-    showResult(ok, message, toAccount);
+    const reload = () => void container.notifier(globalBalanceProvider).loadBalance();
+    if (result.kind === 'done') {
+      reload();
+      showResult(true, '', toAccount);
+    } else if (result.kind === 'failed') showResult(false, result.message, toAccount);
+    else if (result.kind === 'unknown') {
+      // The balances follow whatever the records show.
+      void result.finding.then(reload, reload);
+      showUnknownResult(result.finding);
+    }
+    // Declined before it went out: nothing was sent, nothing to tell.
   } finally {
     ticket.dismiss();
   }

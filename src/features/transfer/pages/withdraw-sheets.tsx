@@ -1,3 +1,6 @@
+import type { OutcomeFinding } from '../../../core/http/money-reply-outcome';
+import { MoneyOutcomeText, useFinding } from '../../../ui/components/money-outcome';
+import '../state/wallet-outcome-wiring';
 import { AlertCircle, CheckCircle2, Pencil, X } from 'lucide-react';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { S, textOf } from '../../../i18n';
@@ -216,6 +219,42 @@ export function showWithdrawResult(ok: boolean, amount: string, coin: string, me
   );
 }
 
+/**
+ * A withdrawal without a reply: the amount in the plain text colour, "not known yet", then what
+ * the records show; found done, it reads as a done reply ("Withdraw Success", "Go Assets").
+ */
+function UnknownWithdrawBody(props: { amount: string; coin: string; finding: Promise<OutcomeFinding> }) {
+  const f = useFinding(props.finding);
+  const done = f === 'done';
+  const colour = done ? GREEN : 'var(--q-fl-big-title)';
+  return (
+    <>
+      <div data-role="result-amount" style={{ textAlign: 'center', fontSize: u(24), fontWeight: 600, color: colour }}>
+        {`${props.amount} ${props.coin}`}
+      </div>
+      <div
+        data-role="result-text"
+        data-ok={done}
+        data-finding={f}
+        style={{ textAlign: 'center', marginTop: u(12), color: colour, fontSize: u(14) }}
+      >
+        {done ? S.withdraw_suc : <MoneyOutcomeText finding={props.finding} />}
+      </div>
+    </>
+  );
+}
+
+export function showWithdrawUnknown(amount: string, coin: string, finding: Promise<OutcomeFinding>): void {
+  void showNormalBottomSheetA(
+    S.back,
+    '',
+    [<UnknownWithdrawBody key="body" amount={amount} coin={coin} finding={finding} />],
+    () => popSurface(),
+    () => {},
+    u(189),
+  );
+}
+
 /** What the withdrawal needs of the screen. */
 export const withdrawUi: WithdrawUi = {
   toast: (t) => toast(t),
@@ -228,6 +267,7 @@ export const withdrawUi: WithdrawUi = {
       user.telCountryCode,
     ),
   showResult: showWithdrawResult,
+  showUnknown: showWithdrawUnknown,
   busy: () => loadingOverlay.show(),
 };
 

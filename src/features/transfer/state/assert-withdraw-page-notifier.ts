@@ -1,3 +1,5 @@
+import type { OutcomeFinding } from '../../../core/http/money-reply-outcome';
+import { moneyResultOf } from '../../../core/http/money-result';
 import { isRequestFailure, RequestFailureKind } from '../../../core/http/request-failure';
 import { CurrencyCode } from '../../../core/money/currency-code';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
@@ -118,6 +120,8 @@ export interface WithdrawUi {
   ): { close(): void };
   /** The result sheet: success, or failure with its message. */
   showResult(ok: boolean, amount: string, coin: string, message: string): void;
+  /** The result sheet of a withdrawal without a reply: "not known yet", then the finding. */
+  showUnknown(amount: string, coin: string, finding: Promise<OutcomeFinding>): void;
   busy(): { dismiss(): void };
 }
 
@@ -136,7 +140,8 @@ export interface WithdrawDeps {
   ui: WithdrawUi;
   /** Loads the signed-in user's record again; fails as the request did. */
   loadUser(): Promise<void>;
-  send(val: string): Promise<void>;
+  /** Sends the sealed request; `coin` and `amount` are what it holds. */
+  send(val: string, sealed?: { coin: string; amount: string }): Promise<void>;
   quota(): Promise<unknown>;
   publicKey(): string;
   now(): number;
@@ -145,7 +150,7 @@ export interface WithdrawDeps {
 export const realWithdrawDeps = (ui: WithdrawUi, c: Container = container): WithdrawDeps => ({
   ui,
   loadUser: () => c.notifier(globalUserInfoProvider).loadUserInfoAndAccountInfo(),
-  send: (val) => OtcService.withdraw(val),
+  send: (val, sealed) => OtcService.withdraw(val, sealed),
   quota: () => OtcServiceChild.withdrawQuota(),
   publicKey: () => SharedPreferencesUtil.getString('rsaPublicKey'),
   now: () => Date.now(),
@@ -443,18 +448,29 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
         deps.ui.showResult(false, amount, coin, textOf('withdraw_seal_failed'));
         return;
       }
+      const done = () => {
+        void this.c.notifier(globalBalanceProvider).loadBalance();
+        void this.loadQuota();
+        r.onSuccess?.();
+      };
       try {
-        await deps.send(val);
+        await deps.send(val, { coin, amount });
       } catch (e) {
         sheet.close();
-        const message = isRequestFailure(e) ? e.userMessage : undefined;
-        deps.ui.showResult(false, amount, coin, message || S.network_error);
+        const result = moneyResultOf(e, S.network_error);
+        if (result.kind === 'unknown') {
+          // Not a failure: told as not known yet; found done, it ends as a done reply would.
+          void result.finding.then(
+            (f) => f === 'done' && done(),
+            () => {},
+          );
+          deps.ui.showUnknown(amount, coin, result.finding);
+        } else if (result.kind === 'failed') deps.ui.showResult(false, amount, coin, result.message);
+        // Declined before it went out: nothing was sent, nothing to tell.
         return;
       }
       sheet.close();
-      void this.c.notifier(globalBalanceProvider).loadBalance();
-      void this.loadQuota();
-      r.onSuccess?.();
+      done();
       deps.ui.showResult(true, amount, coin, '');
     } finally {
       overlay.dismiss();

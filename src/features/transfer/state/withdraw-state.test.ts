@@ -114,6 +114,7 @@ function setup(opts: { factors?: [number, number, number]; available?: string; u
         confirm = onConfirm;
         return { close: () => log.closed++ };
       },
+      showUnknown: () => log.results.push([false, 'unknown']),
       showResult: (ok, _amount, _coin, message) => log.results.push([ok, message]),
       busy: () => {
         log.busy++;
@@ -452,6 +453,42 @@ describe('withdraw state', () => {
     s.confirm('', '', '1', '2');
     await new Promise((r) => setTimeout(r, 0));
     expect(s.log.results).toEqual([[false, message]]);
+    expect(s.log.closed).toBe(1);
+  });
+
+  it.each([
+    [
+      'no reply (the outcome is not known): the not-known sheet, never the failure one',
+      () =>
+        new RequestFailure({
+          kind: RequestFailureKind.receiveTimeout,
+          message: 'No reply yet',
+          request: { url: '', method: 'POST' },
+          outcomeUnknown: true,
+          outcome: Promise.resolve('not-done'),
+        }),
+      [[false, 'unknown']],
+    ],
+    [
+      'a resend the user declined: nothing at all',
+      () =>
+        new RequestFailure({
+          kind: RequestFailureKind.cancelled,
+          message: '',
+          request: { url: '', method: 'POST' },
+          declined: true,
+        }),
+      [],
+    ],
+  ])('%s', async (_name, failure, results) => {
+    const s = setup();
+    await s.n.loadAllCoin();
+    s.setSend(() => Promise.reject(failure()));
+    s.n.withdraw(req());
+    s.confirm('', '', '1', '2');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.log.results).toEqual(results);
+    expect(s.log.toasts).toEqual([]);
     expect(s.log.closed).toBe(1);
   });
 

@@ -19,6 +19,7 @@ import {
   registerOutcomeCheck,
   SECOND_CHECK_MS,
   setOutcomeConfirm,
+  tellInPlace,
   UNKNOWN_HELD_MS,
 } from './money-reply-outcome';
 import { RequestFailure, RequestFailureKind } from './request-failure';
@@ -180,6 +181,15 @@ describe('after a money request without a reply', () => {
     expect(await mayResend('POST', ORDER, buyBtc)).toBe(false);
     time.advance(UNKNOWN_HELD_MS);
     expect(await mayResend('POST', ORDER, buyBtc)).toBe(true);
+  });
+
+  it('a finding its screen shows in its own result place is not toasted over it as well', async () => {
+    finding = ['done'];
+    const { failure, settled } = outcomeUnknown(timedOut(), 'POST', ORDER, buyBtc, time.now());
+    tellInPlace(failure.outcome as Promise<OutcomeFinding>);
+    await advance(3_000);
+    expect(await settled).toBe('done');
+    expect(display.toasts).toEqual([]);
   });
 
   it('the failure carries the finding to come, for the page that sent it', async () => {

@@ -347,6 +347,17 @@ function asOutcomeUnknown(failure: RequestFailure, message: string, outcome: Pro
   });
 }
 
+/** The findings a screen shows in its own result place, which are then not toasted as well. */
+const toldInPlace = new WeakSet<Promise<OutcomeFinding>>();
+
+/**
+ * A screen that shows a finding in its own result place (a result sheet) says so before the
+ * finding comes, so the same words are not toasted over it as well.
+ */
+export function tellInPlace(finding: Promise<OutcomeFinding>): void {
+  toldInPlace.add(finding);
+}
+
 /**
  * A money request got no reply: the caller gets this failure (its text says the outcome is not
  * known yet, it carries `outcomeUnknown` and the finding to come as `outcome`), and the records
@@ -384,6 +395,7 @@ export function outcomeUnknown(
     if (gap > 0) await wait(gap);
     if (mine !== generation) return finding;
     if (finding === 'done' && unknowns.get(key) === held) unknowns.delete(key);
+    if (toldInPlace.has(settled)) return finding;
     toast(
       finding === 'done'
         ? outcomeTexts.outcomeDone()

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { type OutcomeFinding, outcomeTexts } from '../../core/http/money-reply-outcome';
+import { type OutcomeFinding, outcomeTexts, tellInPlace } from '../../core/http/money-reply-outcome';
 
 // How a screen tells a money request without a reply in its own result place: "not known yet",
 // then what the records were found to show, never styled as a failure.
 
-/** The finding once it has come; 'pending' until then. */
+/** The finding once it has come; 'pending' until then. The screen tells it, so it is not toasted. */
 export function useFinding(finding: Promise<OutcomeFinding> | undefined): OutcomeFinding | 'pending' {
   const [found, setFound] = useState<OutcomeFinding | 'pending'>('pending');
+  if (finding) tellInPlace(finding);
   useEffect(() => {
     if (!finding) return;
     let live = true;

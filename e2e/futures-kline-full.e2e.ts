@@ -78,6 +78,13 @@ describe('futures full-screen chart', () => {
     await page.click(`${FULL} [data-role="interval-more"]`);
     const panel = page.locator('[data-role="interval-panel"] button');
     expect((await panel.allInnerTexts()).map((t) => t.trim())).toEqual(['1m', '5m', '30m', '1w']);
+    // The panel is drawn in the page's own unit: its cells' text is 12 px, as the strip's is.
+    expect(await panel.evaluateAll((cells) => cells.map((c) => getComputedStyle(c).fontSize))).toEqual([
+      '12px',
+      '12px',
+      '12px',
+      '12px',
+    ]);
     await page.mouse.click(400, 370);
     await page.locator('[data-role="interval-panel"]').waitFor({ state: 'detached' });
 

@@ -487,6 +487,21 @@ describe('the menu', () => {
     await context.close();
   });
 
+  it.each(['history back', 'a typed address'] as const)('the open menu closes with its page on %s', async (way) => {
+    const taker = await c2cUser('taker');
+    const { page, context } = await openC2c(taker);
+    await ready(page);
+    await openMenu(page);
+    if (way === 'history back') await page.goBack();
+    else
+      await page.evaluate(() => {
+        location.hash = '#/';
+      });
+    await page.locator('[data-role="menu-list"]').waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('ion-popover.q-c2c-menu:not(.overlay-hidden)').count()).toBe(0);
+    await context.close();
+  });
+
   it('an unverified user is told that KYC is required and stays', async () => {
     const u = await c2cUser('unverified');
     const { page, context } = await openC2c(u);

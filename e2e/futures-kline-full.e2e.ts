@@ -63,7 +63,11 @@ const stripTexts = async (page: Page) =>
 describe('futures full-screen chart', () => {
   it('subscribes on opening, swaps in the depth chart, changes the interval and the panes, asks for portrait on leaving', async () => {
     const { page, context, device, at } = await openFull();
-    await expect.poll(() => commands(device, at)).toContain('{req:sub_kline,symbol:btc_usdt,type:15m}');
+    // The trading page beneath streams the candles of the user's interval: the page takes them
+    // as they are, without subscribing them again.
+    await expect.poll(() => commands(device, 0)).toContain('{req:sub_kline,symbol:btc_usdt,type:15m}');
+    await settled(page);
+    expect((await commands(device, at)).filter((t) => t.includes('_kline'))).toEqual([]);
     expect(await layout(page)).toEqual({ design: 'portrait', turned: '' });
     expect(await stripTexts(page)).toEqual(['1M', '1mk', '15m', '1h', '4h', '1d', 'More', 'Depth']);
     // The page keeps the portrait design; its own sizes are logical pixels.
@@ -74,6 +78,13 @@ describe('futures full-screen chart', () => {
     await page.click(`${FULL} [data-role="interval-more"]`);
     const panel = page.locator('[data-role="interval-panel"] button');
     expect((await panel.allInnerTexts()).map((t) => t.trim())).toEqual(['1m', '5m', '30m', '1w']);
+    // The panel is drawn in the page's own unit: its cells' text is 12 px, as the strip's is.
+    expect(await panel.evaluateAll((cells) => cells.map((c) => getComputedStyle(c).fontSize))).toEqual([
+      '12px',
+      '12px',
+      '12px',
+      '12px',
+    ]);
     await page.mouse.click(400, 370);
     await page.locator('[data-role="interval-panel"]').waitFor({ state: 'detached' });
 
@@ -112,7 +123,10 @@ describe('futures full-screen chart', () => {
     });
     await page.waitForSelector(FULL);
     await expect.poll(() => layout(page)).toEqual({ design: 'portrait', turned: '' });
-    await expect.poll(() => commands(device, t2)).toContain('{req:sub_kline,symbol:btc_usdt,type:1m}');
+    // The line chart's candles streamed as "1m" since the change are taken as they are.
+    expect(await commands(device, t1)).toContain('{req:sub_kline,symbol:btc_usdt,type:1m}');
+    await settled(page);
+    expect((await commands(device, t2)).filter((t) => t.includes('_kline'))).toEqual([]);
     await context.close();
   });
 
@@ -164,6 +178,59 @@ describe('futures full-screen chart', () => {
     const close = await page.getAttribute(CHART, 'data-last-close');
     await expect.poll(() => page.getAttribute(CHART, 'data-last-close'), { timeout: 30_000 }).not.toBe(close);
     await context.close();
+  });
+
+  it('opened and closed 20 times over the trading page: each opening takes the candles it shows and lets them go', async () => {
+    const { page, context, device } = await openFull();
+    await settled(page);
+    const back = async () => {
+      await page.click(`${FULL} [data-role="full-back"]`);
+      await page.waitForSelector('[data-page="main"]:not(.ion-page-hidden)');
+      await page.locator(`${FULL}:not(.ion-page-hidden)`).waitFor({ state: 'detached' });
+      await settled(page);
+    };
+    const kline = async (since: number) => {
+      const texts = await commands(device, since);
+      return {
+        sub: texts.filter((t) => t.startsWith('{req:sub_kline')).length,
+        unsub: texts.filter((t) => t === '{req:unsub_kline}').length,
+      };
+    };
+    const t0 = Date.now();
+    for (let i = 0; i < 20; i++) {
+      await back();
+      await page.evaluate(() => {
+        location.hash = '#/klineFull';
+      });
+      await page.waitForSelector(`${FULL}:not(.ion-page-hidden)`);
+      await settled(page);
+    }
+    await back();
+    // The trading page beneath streams the same candles throughout: no opening adds a
+    // subscription that its closing does not end.
+    await expect
+      .poll(async () => {
+        const k = await kline(t0);
+        return k.sub - k.unsub;
+      })
+      .toBe(0);
+    await context.close();
+
+    // Opened alone, by its address in a fresh app (nothing else holds candles): the stream it
+    // starts ends when it is left.
+    const alone = await openApp({ route: '#/klineFull', prefs: { languageCode: 'en' } });
+    await alone.page.waitForSelector(`${FULL}:not(.ion-page-hidden)`, { timeout: 60_000 });
+    await expect
+      .poll(async () => (await commands(alone.device, 0)).filter((t) => t.startsWith('{req:sub_kline')).length)
+      .toBe(1);
+    await settled(alone.page);
+    await alone.page.click(`${FULL} [data-role="full-back"]`);
+    await alone.page.waitForSelector('[data-page="main"]:not(.ion-page-hidden)');
+    await expect
+      .poll(async () => (await commands(alone.device, 0)).filter((t) => t === '{req:unsub_kline}').length)
+      .toBe(1);
+    expect((await commands(alone.device, 0)).filter((t) => t.startsWith('{req:sub_kline')).length).toBe(1);
+    await alone.context.close();
   });
 
   it.each(['light', 'dark'] as const)('screens with candles and with depth (%s)', async (theme) => {

@@ -332,6 +332,37 @@ describe('futures detail page', () => {
     }
   });
 
+  it.concurrent.for(['history back', 'a typed address'] as const)(
+    'the "More" panel closes with its page on %s: nothing dims and a tap where it was asks for no candles',
+    { timeout: 180_000 },
+    async (way, { expect }) => {
+      const { page, context, device } = await openFuturesDetail();
+      await page.click(`${FUTURES} [data-role="interval-more"]`);
+      const cell = page.locator('[data-role="interval-panel"] [data-interval="1w"]');
+      await cell.waitFor();
+      const box = await cell.boundingBox();
+      if (!box) throw new Error('no 1w cell');
+      const t0 = Date.now();
+      if (way === 'history back') await page.goBack();
+      else
+        await page.evaluate(() => {
+          location.hash = '#/';
+        });
+      await page.locator('[data-role="interval-panel-layer"]').waitFor({ state: 'detached' });
+      expect(await page.locator('[data-role="interval-dim"]').count()).toBe(0);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(1500);
+      expect((await commands(device, t0)).filter((t) => t.includes('type:1w'))).toEqual([]);
+      const asked = (await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}&all=1`)) as {
+        path: string;
+        at: number;
+        query?: string;
+      }[];
+      expect(asked.filter((r) => r.at >= t0 && r.path.endsWith('/q/kline') && r.query?.includes('1w'))).toEqual([]);
+      await context.close();
+    },
+  );
+
   it('loads older candles once at the oldest end under the spinner; a refused load ends it and the next retries', async () => {
     const KLINE = '/futures/fapi/market/v1/public/q/kline';
     const { page, context, device } = await openFuturesDetail();

@@ -347,6 +347,33 @@ describe('the Trade tab', () => {
     await context.close();
   });
 
+  it('keeps the side chosen on the form through a reload, Sell and then Buy again', async () => {
+    const { page, context } = await openTrade();
+    const side = () => page.getAttribute(`${PAGE} ${FORM}`, 'data-side');
+    const reopen = async () => {
+      await page.reload();
+      await page.waitForSelector('.q-main-bar-item[data-tab="2"]', { timeout: 60_000 });
+      // The main page comes back on the tab it showed; a tap on the Trade tab changes nothing then.
+      await page.click('.q-main-bar-item[data-tab="2"]');
+      await page.waitForSelector(`${PAGE} ${FORM}`, { timeout: 30_000 });
+      await bookReady(page, 'BTC_USDT');
+    };
+    expect(await side()).toBe('buy');
+    for (const [tap, other] of [
+      ['sell', 'buy'],
+      ['buy', 'sell'],
+    ] as const) {
+      await page.click(`${PAGE} ${FORM} .q-spot-side-tab[data-side="${tap}"]`);
+      await expect.poll(side).toBe(tap);
+      await reopen();
+      expect(await side()).toBe(tap);
+      expect(await page.getAttribute(`${PAGE} ${FORM} .q-spot-side-tab[data-side="${other}"]`, 'data-selected')).toBe(
+        'false',
+      );
+    }
+    await context.close();
+  });
+
   it('unsubscribes when hidden and subscribes again, with the balances, when shown', async () => {
     const user = await newUser('empty');
     const { page, context, device } = await openTrade({ user });

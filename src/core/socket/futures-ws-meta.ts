@@ -234,13 +234,22 @@ export class FuturesWsMeta {
     streamLiveness.unwatch('futuresSymbol');
   }
 
+  /** The candles subscribed now (the interval as sent), until they are unsubscribed. */
+  get subscribedKline(): { symbol: string; interval: string } | undefined {
+    return this.klineOn;
+  }
+
+  private klineOn: { symbol: string; interval: string } | undefined;
+
   /** `type` is an interval code, "1mk" already replaced by "1m". */
   subKline(symbol: string, type: string): void {
+    this.klineOn = { symbol, interval: type };
     this.klineSubEvent = socketEvents.klineSub(symbol, type);
     this.post(SYMBOL, this.klineSubEvent);
   }
 
   unSubKline(): void {
+    this.klineOn = undefined;
     this.post(SYMBOL, socketEvents.klineUnSub());
     this.klineSubEvent = undefined;
   }

@@ -1,4 +1,4 @@
-import { IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { clock } from '../../core/clock';
@@ -12,6 +12,7 @@ import { AssetIcon } from '../../ui/format/string-extension';
 import { openSurface } from '../../ui/sheets/surface-host';
 import { useSurfaceClose } from '../../ui/sheets/surface-stack';
 import { cssVar } from '../../ui/theme';
+import { useWhileShown } from '../router/page-work';
 import { back } from '../router/way-back';
 import { hostLineRow, PING_ORANGE, type PingDot } from './host-line-row';
 import './host-line-page.css';
@@ -114,8 +115,10 @@ export function showHostLineSheet(): Promise<unknown> {
 
 function usePageVisibility(): boolean {
   const [visible, setVisible] = useState(true);
-  useIonViewDidEnter(() => setVisible(true));
-  useIonViewDidLeave(() => setVisible(false));
+  useWhileShown(() => {
+    setVisible(true);
+    return () => setVisible(false);
+  }, []);
   return visible;
 }
 

@@ -1,9 +1,10 @@
-import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { clock, type TimerHandle } from '../../core/clock';
 import { AssetImage } from '../../ui/format/string-extension';
 import { deviceUi } from '../platform/device-ui';
 import { navStack, push } from '../router/navigation';
+import { useWhileShown } from '../router/page-work';
 import { SPLASH_PATH } from './splash-path';
 
 // The first page of a normal start: the logo on the brand colour for three seconds, then the
@@ -36,11 +37,11 @@ export function SplashPage() {
   }, []);
   // The three seconds run while the splash is the page shown: an address typed meanwhile opens
   // on top of it, and the main page follows once the splash is shown again.
-  useIonViewDidEnter(() => {
+  useWhileShown(() => {
     stopTimer();
     timer.current = clock.setTimeout(leaveSplash, SPLASH_MS);
-  });
-  useIonViewWillLeave(stopTimer);
+    return stopTimer;
+  }, []);
   return (
     <IonPage data-page="splash">
       <div

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { fetchedOnce } from '../../core/fetched-once';
 import type { sheetMotion } from './sheet-motion';
@@ -15,7 +16,14 @@ import {
   useSurfaces,
 } from './surface-stack';
 
-export { closeSurface, openSurface, popSurface, useSurfaceClose, useSurfaceConfirm } from './surface-stack';
+export {
+  closeSurface,
+  holdSurface,
+  openSurface,
+  popSurface,
+  useSurfaceClose,
+  useSurfaceConfirm,
+} from './surface-stack';
 
 import './surface-host.css';
 
@@ -228,6 +236,39 @@ function PlainSurface({ entry }: { entry: SurfaceEntry }) {
   );
 }
 
+/**
+ * A panel dropped over its page: drawn inside the page's element (the document's body without
+ * one), so it takes the page's size unit; its content lays out its own layer and backdrop.
+ */
+function PanelSurface({ entry }: { entry: SurfaceEntry }) {
+  const opener = useOpener();
+  useEffect(() => {
+    if (entry.open) return;
+    finishSurface(entry.id);
+    opener.restore();
+  }, [entry, opener]);
+  if (!entry.open) return null;
+  const o = entry.options;
+  const place = o.within?.isConnected ? o.within : document.body;
+  return createPortal(
+    <div className="q-panel-surface" data-surface={o.kind} onClickCapture={(e) => dropTapsWhenClosing(entry.id, e)}>
+      <Scope entry={entry}>{entry.content}</Scope>
+    </div>,
+    place,
+  );
+}
+
+function EntrySurface({
+  entry,
+  Surface,
+}: {
+  entry: SurfaceEntry;
+  Surface: ((p: { entry: SurfaceEntry }) => React.ReactNode) | null;
+}) {
+  if (entry.options.kind === 'panel') return entry.options.ownerDrawn ? null : <PanelSurface entry={entry} />;
+  return Surface ? <Surface entry={entry} /> : null;
+}
+
 /** The host of the open surfaces; `plain` draws them without Ionic (component tests). */
 export function SurfaceHost(props: { plain?: boolean; auto?: boolean }) {
   const entries = useSurfaces();
@@ -237,12 +278,12 @@ export function SurfaceHost(props: { plain?: boolean; auto?: boolean }) {
   useEffect(() => registerSurfaceHost(!auto), [auto]);
   const modalReady = useModalElement(ionic, entries);
   if (auto && placed) return null;
-  if (ionic && !modalReady) return null;
-  const Surface = ionic ? IonicSurface : PlainSurface;
+  // Panels are drawn at once; sheets and dialogs once the modal element is there.
+  const Surface = ionic ? (modalReady ? IonicSurface : null) : PlainSurface;
   return (
     <>
       {entries.map((e) => (
-        <Surface key={e.id} entry={e} />
+        <EntrySurface key={e.id} entry={e} Surface={Surface} />
       ))}
     </>
   );

@@ -3,12 +3,13 @@ import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { onSessionEnd, showingSessionEnd } from '../../core/http/session-end';
 import { OneRequest, runOnce, setActionGate } from '../components/one-request';
 
-// The open modal surfaces (bottom sheets and dialogs), topmost last. A surface is closed by
+// The open modal surfaces (bottom sheets, dialogs, and the panels and popovers a page drops over
+// itself), topmost last. A surface is closed by
 // popping it: its own close icon or cancel button, a tap outside or a drag where allowed, the
 // back gesture, or the caller's callback. The promise of an opening completes, with the value
 // given to the pop, once the surface has gone.
 
-export type SurfaceKind = 'sheet' | 'dialog';
+export type SurfaceKind = 'sheet' | 'dialog' | 'panel';
 
 export interface SurfaceOptions {
   readonly kind: SurfaceKind;
@@ -20,6 +21,13 @@ export interface SurfaceOptions {
   readonly defaultLook?: boolean;
   /** Accessible name of the surface. */
   readonly label?: string;
+  /**
+   * A panel's page element: the panel is drawn inside it (its content lays itself out), so it
+   * takes the page's size unit and is hidden with the page. Without it, the document's body.
+   */
+  readonly within?: Element;
+  /** A surface its owner draws itself (a popover element): the stack only holds and closes it. */
+  readonly ownerDrawn?: boolean;
 }
 
 export interface SurfaceEntry {
@@ -41,6 +49,8 @@ interface Held {
   view: string | undefined;
   /** The session (user token, empty signed out) it was opened in. */
   session: string;
+  /** An owner-drawn surface's close: the owner takes its element away. */
+  ownerClose?: () => void;
 }
 
 /** What the navigation tells the surfaces of the screen. */
@@ -122,12 +132,45 @@ export function openSurface<T = unknown>(content: ReactNode, options: SurfaceOpt
   });
 }
 
+/**
+ * Holds a surface that its owner draws itself (a popover element) in the stack, so it closes as
+ * every surface does (a route change that hides its page, the back step, the session's end):
+ * `close` is then called for the owner to take it away. Returns its id; the owner calls
+ * `closeSurface(id)` when it closes by its own means.
+ */
+export function holdSurface(close: () => void, label?: string): number {
+  const id = ++seq;
+  held = [
+    ...held,
+    {
+      entry: {
+        id,
+        options: { kind: 'panel', barrierDismissible: true, ownerDrawn: true, label },
+        content: null,
+        open: true,
+      },
+      value: undefined,
+      resolve: () => {},
+      view: views.settling() ? undefined : views.current(),
+      session: appInfoManager.token,
+      ownerClose: close,
+    },
+  ];
+  publish();
+  return id;
+}
+
 /** Asks the surface `id` to close with `value`; false when it is not open. */
 export function closeSurface(id: number, value?: unknown): boolean {
   const h = held.find((x) => x.entry.id === id);
   if (!h?.entry.open) return false;
   h.value = value;
   h.entry = { ...h.entry, open: false };
+  if (h.ownerClose) {
+    finishSurface(id);
+    h.ownerClose();
+    return true;
+  }
   if (hosts === 0) {
     finishSurface(id);
     return true;

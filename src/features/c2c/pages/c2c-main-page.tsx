@@ -1,10 +1,11 @@
-import { IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { ChevronLeft } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { type LocalizedStrings, S, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
+import { useWhileShown } from '../../../shell/router/page-work';
 import { back, hasWayBack } from '../../../shell/router/way-back';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
@@ -97,11 +98,11 @@ export function C2CMainPage(props: { initialTab?: number }) {
     };
   }, []);
 
-  useIonViewWillEnter(() => {
+  useWhileShown(() => {
     // The first entry is the opening; every later one is a return from a page above.
     entered.current++;
     if (entered.current > 1) reloadShared();
-  });
+  }, []);
 
   const coins = supportCoin.coinTypes;
   const fiats = supportCoin.currencyCoins;

@@ -1,9 +1,10 @@
-import { IonPage, useIonViewWillLeave } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
+import { useWhileShown } from '../../../shell/router/page-work';
 import { back } from '../../../shell/router/way-back';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
@@ -235,7 +236,7 @@ function CalculatorTab(props: { kind: Kind }) {
 export function FutureCalculatorPage() {
   const s = useS();
   const [tab, setTab] = useState(1);
-  useIonViewWillLeave(() => fireContractKindTab(container));
+  useWhileShown(() => () => fireContractKindTab(container), []);
   const titles = [s.income, s.close_position_price, s.strong_price];
   return (
     <IonPage className="q-fcalc-page" data-page="futures-calculator">

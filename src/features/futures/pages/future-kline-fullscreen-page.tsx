@@ -1,7 +1,8 @@
-import { IonPage, useIonViewWillLeave } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { useState } from 'react';
 import { deviceMedia } from '../../../core/device/device-media';
-import { useNotifier, useProvider } from '../../../core/state';
+import { container, useNotifier, useProvider } from '../../../core/state';
+import { useWhileShown } from '../../../shell/router/page-work';
 import { back } from '../../../shell/router/way-back';
 import { FullscreenChart } from '../../kline/pages/kline-fullscreen';
 import { FuturesDepth } from '../../kline/pages/kline-pages';
@@ -13,8 +14,8 @@ import { futuresSymbolQuotationStateProvider } from '../state/futures-symbol-quo
 import { futuresSymbolQuotationStateWsProvider } from '../state/futures-ws-quotation-notifier';
 
 // "/klineFull": the current futures symbol's chart across a landscape screen, with the depth
-// chart one tap away on the interval strip. Opening subscribes the candles of the user's
-// interval and asks for landscape after the first frame; leaving asks for portrait. The page
+// chart one tap away on the interval strip. Shown, it holds the candles of the user's interval
+// and asks for landscape after the first frame; leaving lets them go and asks for portrait. The page
 // keeps the portrait design scaling: only the device turns, not the layout's units.
 
 const portrait = () => void deviceMedia().orientation.request('portraitUp');
@@ -27,16 +28,18 @@ export function FutureKlineFullscreenPage() {
   const info = useNotifier(globalUserInfoProvider);
   const [showDepth, setShowDepth] = useState(false);
   useFuturesSymbolLive();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
-  useEffect(() => {
-    ws.subKline(user.currentSymbol, user.futuresKlineType);
+  // While shown: the candles of the user's symbol and interval held, and landscape asked for after
+  // the first frame; covered or closed, the candles are let go and portrait asked for.
+  useWhileShown(() => {
+    const now = container.read(userCurrentDataProvider);
+    const release = ws.holdKline(now.currentSymbol, now.futuresKlineType);
     const id = requestAnimationFrame(() => void deviceMedia().orientation.request('landscapeRight'));
     return () => {
       cancelAnimationFrame(id);
+      release();
       portrait();
     };
   }, []);
-  useIonViewWillLeave(portrait);
   return (
     <IonPage className="q-kline-page" data-page="kline-full-route" data-symbol={user.currentSymbol}>
       <FullscreenChart

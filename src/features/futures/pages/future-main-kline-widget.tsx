@@ -25,13 +25,15 @@ export function FutureMainKLineWidget() {
   const info = useNotifier(globalUserInfoProvider);
   const quotation = useNotifier(futuresSymbolQuotationStateProvider);
 
-  // The panel never drops the candle stream: symbol and interval switches replace it.
+  // The panel holds the candle stream for as long as it is there: symbol and interval switches
+  // replace it, and a page over it that shows the same candles leaves it running.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the selection at creation
   useEffect(() => {
-    ws.subKline(user.currentSymbol, user.futuresKlineType);
+    const release = ws.holdKline(user.currentSymbol, user.futuresKlineType);
     // A run that found the symbol list cached has loaded no candles yet.
     const held = quotation.state;
     if (held.klines.length === 0 && !held.isLoading) void quotation.load({ keepTyped: true }).catch(() => {});
+    return release;
   }, []);
 
   const name = (config.enName || user.currentSymbol).toUpperCase();

@@ -1,3 +1,4 @@
+import { CandleHolds } from '../../../core/socket/candle-holds';
 import { FuturesWsMeta } from '../../../core/socket/futures-ws-meta';
 import type { BookView } from '../../../core/socket/records/book-view';
 import { FuturesGlobalQuotationWsModel } from '../../../core/socket/records/futures-global-quotation-ws-model';
@@ -67,6 +68,8 @@ export interface FuturesSymbolSocket {
   setBookView?(view: BookView | null): void;
   /** The symbol whose stream is subscribed now, when the socket tells. */
   readonly subscribedSymbol?: string;
+  /** The candles subscribed now (the interval as sent), when the socket tells. */
+  readonly subscribedKline?: { symbol: string; interval: string };
   onSymbolMessage: (message: FuturesSymbolQuotationWsModel) => void;
 }
 
@@ -111,6 +114,23 @@ export class FuturesSymbolQuotationWsNotifier extends StateNotifier<string> {
 
   unSubKline(): void {
     futuresSymbolSocket.get().unSubKline();
+  }
+
+  private readonly candles = new CandleHolds(() => {
+    const socket = futuresSymbolSocket.get();
+    return {
+      subscribedKline: () => socket.subscribedKline,
+      subKline: (symbol, interval) => socket.subKline(symbol, interval),
+      unSubKline: () => socket.unSubKline(),
+    };
+  });
+
+  /**
+   * A page's hold of the candles of `symbol` at the interval `code` ("1mk" held as "1m"): they
+   * are subscribed unless already streamed, and unsubscribed when the last hold is let go.
+   */
+  holdKline(symbol: string, code: string): () => void {
+    return this.candles.hold(symbol, requestInterval(code));
   }
 
   handleWsMessage(message: unknown): void {

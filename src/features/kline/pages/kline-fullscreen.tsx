@@ -3,6 +3,7 @@ import { MainState, SecondaryState } from '../../../chart';
 import { deviceMedia } from '../../../core/device/device-media';
 import { container, type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
 import { S } from '../../../i18n';
+import { useWhileShown } from '../../../shell/router/page-work';
 import { px, setDesign } from '../../../ui/scale';
 import { ensureFuturesSymbolLive } from '../../futures/state/futures-symbol-live';
 import { futuresSymbolQuotationStateProvider } from '../../futures/state/futures-symbol-quotation-notifier';
@@ -150,8 +151,8 @@ export interface MarketCandles {
 }
 
 /**
- * The candles of the market's current symbol for a page: subscribed once, at the symbol and
- * interval of the page's creation; an interval tap changes the user's interval of that market.
+ * The candles of the market's current symbol for a page: held while the page is shown, at the
+ * symbol and interval of its showing; an interval tap changes the user's interval of that market.
  */
 export function useMarketCandles(market: 'futures' | 'spot'): MarketCandles {
   const futures = market === 'futures';
@@ -162,18 +163,18 @@ export function useMarketCandles(market: 'futures' | 'spot'): MarketCandles {
     source,
     (q) => q.ticker.pricePrecision,
   );
-  // Only the page's own market's stream notifier is made.
-  const ws: { subKline(symbol: string, interval: string): void } = futures
-    ? container.notifier(futuresSymbolQuotationStateWsProvider)
-    : container.notifier(spotSymbolQuotationStateWsProvider);
   const info = useNotifier(globalUserInfoProvider);
   const klineType = futures ? user.futuresKlineType : user.spotKlineType;
-  const symbol = futures ? user.currentSymbol : user.spotSymbol;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the symbol at creation
-  useEffect(() => {
+  // While the page is shown it holds the candles of the symbol and interval it is shown at; the
+  // hold ends the moment it is covered or closed.
+  useWhileShown(() => {
     // Reached by its address, the page finds the futures symbol neither loaded nor subscribed.
     if (futures) ensureFuturesSymbolLive();
-    ws.subKline(symbol, klineType);
+    const now = container.read(userCurrentDataProvider);
+    // Only the page's own market's stream notifier is made.
+    return futures
+      ? container.notifier(futuresSymbolQuotationStateWsProvider).holdKline(now.currentSymbol, now.futuresKlineType)
+      : container.notifier(spotSymbolQuotationStateWsProvider).holdKline(now.spotSymbol, now.spotKlineType);
   }, []);
   return {
     source,

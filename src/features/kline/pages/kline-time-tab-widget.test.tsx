@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
+
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, tap, unmountAll } from '../../../ui/components/testing/dom-kit';
+import { SurfaceHost } from '../../../ui/sheets/surface-host';
+import { closeAllSurfaces } from '../../../ui/sheets/surface-stack';
 import { KlineInterval } from '../models/kline-interval';
 import { KlineTimeTabWidget } from './kline-time-tab-widget';
 
-afterEach(unmountAll);
+afterEach(() => {
+  act(() => closeAllSurfaces());
+  unmountAll();
+});
 
 const FUTURES = KlineInterval.futuresDefaultSortedCases();
 const SPOT = KlineInterval.spotDefaultSortedCases();
@@ -12,12 +19,15 @@ const SPOT = KlineInterval.spotDefaultSortedCases();
 function strip(list: readonly KlineInterval[], code: string, withDepth = false) {
   const seen: string[] = [];
   const host = mount(
-    <KlineTimeTabWidget
-      intervals={list}
-      interval={KlineInterval.fromString(code)}
-      onChanged={(iv) => seen.push(iv.code)}
-      onDepthTap={withDepth ? () => seen.push('depth') : undefined}
-    />,
+    <>
+      <KlineTimeTabWidget
+        intervals={list}
+        interval={KlineInterval.fromString(code)}
+        onChanged={(iv) => seen.push(iv.code)}
+        onDepthTap={withDepth ? () => seen.push('depth') : undefined}
+      />
+      <SurfaceHost plain />
+    </>,
   );
   const depth = () => host.querySelector<HTMLElement>('[data-role="interval-depth"]');
   const more = () => host.querySelector<HTMLElement>('[data-role="interval-more"]');

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { useS } from '../../../i18n';
 import { MultiSelectorTabWidget } from '../../../ui/components/multi-selector-tab-widget';
 import { isLandscape, u } from '../../../ui/scale';
+import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { contextTextStyle } from '../../../ui/text-styles';
 import { cssVar } from '../../../ui/theme';
 import type { KlineInterval } from '../models/kline-interval';
@@ -10,7 +10,8 @@ import type { KlineInterval } from '../models/kline-interval';
 // The detail pages' interval strip: the first six intervals of a list as tabs and a seventh
 // entry, "More", that drops a panel with the rest just below the strip. The seventh entry shows
 // the interval chosen in the panel until a tab is tapped; it never guesses from the current
-// interval, so a stored panel interval reads "More" with no tab chosen.
+// interval, so a stored panel interval reads "More" with no tab chosen. The panel is a surface
+// of the page: drawn inside the page (so it takes the page's size unit) and closed with it.
 
 const TABS = 6;
 
@@ -50,7 +51,7 @@ export function KlineTimeTabWidget(props: {
   const more = s.textOf('more');
   const [seventh, setSeventh] = useState<string | null>(null);
   const [showDepth, setShowDepth] = useState(false);
-  const [panelTop, setPanelTop] = useState<number | 'top' | null>(null);
+  const [panelOpen, setPanelOpen] = useState(false);
   const bar = useRef<HTMLDivElement>(null);
   const { tabs, panel } = splitIntervals(props.intervals);
   const seventhLabel = seventh ?? more;
@@ -65,7 +66,23 @@ export function KlineTimeTabWidget(props: {
       props.onChanged(tabs[i]);
       return;
     }
-    setPanelTop(bottomEdge(bar.current) ?? 'top');
+    const top = bottomEdge(bar.current) ?? 0;
+    setPanelOpen(true);
+    void openSurface(
+      <IntervalPanel
+        top={top}
+        intervals={panel}
+        current={props.interval}
+        aspectRatio={isLandscape() ? 6 : 3}
+        label={label}
+        onSelected={(iv) => {
+          setSeventh(label(iv));
+          setShowDepth(false);
+          props.onChanged(iv);
+        }}
+      />,
+      { kind: 'panel', barrierDismissible: true, label: more, within: bar.current?.closest('.ion-page') ?? undefined },
+    ).then(() => setPanelOpen(false));
   };
   return (
     <div
@@ -96,11 +113,7 @@ export function KlineTimeTabWidget(props: {
           }}
           itemBuilder={(option, i) =>
             i === TABS ? (
-              <span
-                data-role="interval-more"
-                data-open={panelTop !== null}
-                style={{ display: 'flex', alignItems: 'center' }}
-              >
+              <span data-role="interval-more" data-open={panelOpen} style={{ display: 'flex', alignItems: 'center' }}>
                 <span style={seventh === null ? note : contextTextStyle('flContextSmallStyle')}>{option}</span>
                 <svg
                   viewBox="0 0 10 6"
@@ -147,24 +160,6 @@ export function KlineTimeTabWidget(props: {
         </button>
       ) : null}
       <i style={{ alignSelf: 'center', width: 1, height: u(12), background: cssVar('flInputFill') }} />
-      {panelTop !== null
-        ? createPortal(
-            <IntervalPanel
-              top={panelTop === 'top' ? 0 : panelTop}
-              intervals={panel}
-              current={props.interval}
-              aspectRatio={isLandscape() ? 6 : 3}
-              label={label}
-              onClose={() => setPanelTop(null)}
-              onSelected={(iv) => {
-                setSeventh(label(iv));
-                setShowDepth(false);
-                props.onChanged(iv);
-              }}
-            />,
-            document.body,
-          )
-        : null}
     </div>
   );
 }
@@ -177,10 +172,10 @@ function IntervalPanel(props: {
   aspectRatio: number;
   label: (iv: KlineInterval) => string;
   onSelected: (iv: KlineInterval) => void;
-  onClose: () => void;
 }) {
+  const close = useSurfaceClose();
   return (
-    <div className="q-kline-interval-layer" data-role="interval-panel-layer" role="dialog" onClick={props.onClose}>
+    <div className="q-kline-interval-layer" data-role="interval-panel-layer" role="dialog" onClick={() => close()}>
       <div className="q-kline-interval-dim" data-role="interval-dim" style={{ top: props.top }} />
       <div
         className="q-kline-interval-panel"
@@ -195,7 +190,7 @@ function IntervalPanel(props: {
           label={props.label}
           onSelected={(iv) => {
             props.onSelected(iv);
-            props.onClose();
+            close();
           }}
         />
       </div>

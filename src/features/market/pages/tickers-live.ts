@@ -1,7 +1,7 @@
-import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { createContext, use, useCallback, useContext, useRef, useState, useSyncExternalStore } from 'react';
 import { container, type Provider } from '../../../core/state';
 import { TabSelectedContext, TabVisibleContext } from '../../../shell/main/main-tab-pages';
+import { useWhileShown } from '../../../shell/router/page-work';
 
 // Ticker lists out of sight (a market tab not chosen, the Home or Market tab while another tab
 // or a pushed page is shown) do not draw again on every ticker batch: they keep what they last
@@ -42,8 +42,10 @@ export const PageCoverContext = createContext<PageCover | undefined>(undefined);
 /** A cover following the transitions of the Ionic page around the caller. */
 export function usePageCover(): PageCover {
   const cover = useState(() => new PageCover())[0];
-  useIonViewWillLeave(() => cover.set(true), [cover]);
-  useIonViewWillEnter(() => cover.set(false), [cover]);
+  useWhileShown(() => {
+    cover.set(false);
+    return () => cover.set(true);
+  }, [cover]);
   return cover;
 }
 

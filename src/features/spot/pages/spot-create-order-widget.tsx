@@ -1,10 +1,11 @@
 import { ArrowLeftRight, Info, Minus, Plus } from 'lucide-react';
-import { useMemo, useRef } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemeMode } from '../../../core/device/theme-mode';
 import { useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { push } from '../../../shell/router/navigation';
+import { navStack, push } from '../../../shell/router/navigation';
+import { PageKeyContext, useKeepPageValues } from '../../../shell/router/page-shown';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { Decimal } from '../../../ui/format/decimal';
 import { throttle } from '../../../ui/format/tap-guards';
@@ -84,8 +85,21 @@ function EntrustSheet(props: { current: SpotEntrustType; lastPrice: string }) {
   );
 }
 
+/**
+ * The side kept with the page's stack entry ("buy" or "sell"), so a reload of the page shows the
+ * side the user chose, as the futures page keeps its inner tab; undefined when none was kept.
+ */
+function useKeptSide(): boolean | undefined {
+  const key = useContext(PageKeyContext);
+  const extra = key === undefined ? undefined : navStack.entry(key)?.extra;
+  const side = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>).spotSide : undefined;
+  return side === 'buy' ? true : side === 'sell' ? false : undefined;
+}
+
 export function SpotCreateOrderWidget() {
   const s = useS();
+  const kept = useRef(useKeptSide());
+  const keep = useKeepPageValues();
   const mode = useThemeMode();
   const state = useProvider(spotPageProvider);
   const form = useNotifier(spotPageProvider);
@@ -123,17 +137,25 @@ export function SpotCreateOrderWidget() {
   state.orderValue = figures.orderValue;
   state.orderQuantity = figures.orderQuantity;
 
-  const taps = useMemo(
-    () => ({
-      buy: throttle(() => form.changeSide(true)),
-      sell: throttle(() => form.changeSide(false)),
+  // A side kept with the page's entry (a reload) is taken once, when the form is made.
+  useLayoutEffect(() => {
+    const side = kept.current;
+    if (side !== undefined && form.state.isBuy !== side) form.changeSide(side);
+  }, [form]);
+  const taps = useMemo(() => {
+    const side = (isBuy: boolean) => {
+      form.changeSide(isBuy);
+      keep({ spotSide: isBuy ? 'buy' : 'sell' });
+    };
+    return {
+      buy: throttle(() => side(true)),
+      sell: throttle(() => side(false)),
       explain: throttle(
         () => void showAppBottomSheet(mode, s.s_explain, s.s_explain_content, () => {}, { hideBtn: true }),
       ),
       transfer: throttle(() => void push(appInfoManager.isLogin() ? '/wallet/transfer' : '/user/login')),
-    }),
-    [form, mode, s],
-  );
+    };
+  }, [form, mode, s, keep]);
   const stepRef = useRef({ P, price: state.price });
   stepRef.current = { P, price: state.price };
   const steps = useMemo(

@@ -25,9 +25,7 @@ export function SpotMainKLineWidget() {
   const info = useNotifier(globalUserInfoProvider);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the candles of the selection at creation
-  useEffect(() => {
-    ws.subKline(user.spotSymbol, user.spotKlineType);
-  }, []);
+  useEffect(() => ws.holdKline(user.spotSymbol, user.spotKlineType), []);
 
   const name = (config.symbol || user.spotSymbol).toUpperCase().replaceAll('_', '/');
   return (

@@ -1,4 +1,5 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { CandleHolds } from '../../../core/socket/candle-holds';
 import type { BookView } from '../../../core/socket/records/book-view';
 import { UserExpiredEvent } from '../../../core/socket/records/user-expired-event';
 import { WsSpotBalance } from '../../../core/socket/records/ws-spot-balance';
@@ -21,6 +22,8 @@ export interface SpotSocket {
   unSubSymbol(): void;
   subKline(symbol: string, interval: string): void;
   unSubKline(): void;
+  /** The candles subscribed now (the interval as sent), when the socket tells. */
+  readonly subscribedKline?: { symbol: string; interval: string };
   subTickers(): void;
   unSubTickers(): void;
   subUser(): Promise<void>;
@@ -65,6 +68,23 @@ export class SpotSymbolQuotationWsNotifier extends StateNotifier<string> {
   }
   unSubKline(): void {
     spotSocket.get().unSubKline();
+  }
+
+  private readonly candles = new CandleHolds(() => {
+    const socket = spotSocket.get();
+    return {
+      subscribedKline: () => socket.subscribedKline,
+      subKline: (symbol, interval) => socket.subKline(symbol, interval),
+      unSubKline: () => socket.unSubKline(),
+    };
+  });
+
+  /**
+   * A page's hold of the candles of `symbol` at `interval` ("1mk" held as "1m"): they are
+   * subscribed unless already streamed, and unsubscribed when the last hold is let go.
+   */
+  holdKline(symbol: string, interval: string): () => void {
+    return this.candles.hold(symbol, interval === '1mk' ? '1m' : interval);
   }
   subTickers(): void {
     spotSocket.get().subTickers();

@@ -1,4 +1,3 @@
-import { useIonViewDidEnter } from '@ionic/react';
 import { FileCheck2, Globe, Info, LifeBuoy, Settings, Share2, ShieldCheck } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { appLangLocaleProvider } from '../../../core/app/app-providers';
@@ -13,6 +12,7 @@ import { showAppUpdateDialog } from '../../../shell/dialogs/app-update-dialog';
 import { showHostLineSheet } from '../../../shell/line/host-line-page';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { usePageShown } from '../../../shell/router/page-shown';
+import { useWhileShown } from '../../../shell/router/page-work';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
 import { u } from '../../../ui/scale';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -110,10 +110,10 @@ export function MorwenUserCenterPage() {
     };
   }, []);
   // Back on this page (after a page pushed over it): the record may have changed there.
-  useIonViewDidEnter(() => {
+  useWhileShown(() => {
     if (entered.current && container.read(userCurrentDataProvider).login) reloadUser();
     entered.current = true;
-  });
+  }, []);
 
   const afterSignOut = () => {
     popSurface();

@@ -1,4 +1,3 @@
-import { useIonViewWillEnter } from '@ionic/react';
 import { ChevronRight, Plus, Trash2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
@@ -8,6 +7,7 @@ import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { canPop, pop, popUntil, push } from '../../../shell/router/navigation';
+import { useWhileShown } from '../../../shell/router/page-work';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -78,7 +78,7 @@ export function PayMethodPage() {
   // Loaded each time the page comes to the top, also when a form closes over it.
   const load = () => void container.notifier(payMethodPageProvider).loadAll();
   useEffect(load, []);
-  useIonViewWillEnter(load);
+  useWhileShown(() => void load(), []);
   const del = (id: bigint) =>
     void showAppCustomBottomSheet(
       mode,

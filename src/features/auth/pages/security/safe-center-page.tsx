@@ -1,9 +1,9 @@
-import { useIonViewWillEnter } from '@ionic/react';
 import { ChevronRight, CircleCheck, KeyRound, Mail, Smartphone } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { container, useProvider } from '../../../../core/state';
 import { useS } from '../../../../i18n';
 import { push } from '../../../../shell/router/navigation';
+import { useWhileShown } from '../../../../shell/router/page-work';
 import { cssVar } from '../../../../ui/theme';
 import type { SwitchEnum } from '../../../user/models/user-status';
 import { globalUserInfoProvider } from '../../../user/state/global-user-info-notifier';
@@ -62,7 +62,7 @@ const enabled = (s: SwitchEnum) => s === 'ENABLE';
 export function SafeCenterPage() {
   const s = useS();
   const user = useProvider(globalUserInfoProvider).userInfo;
-  useIonViewWillEnter(reloadUserInfo);
+  useWhileShown(() => void reloadUserInfo(), []);
 
   const level = securityLevelOf(user);
   const google = enabled(user.googleSecurityStatus);

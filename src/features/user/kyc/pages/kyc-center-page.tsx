@@ -1,7 +1,7 @@
-import { useIonViewWillEnter } from '@ionic/react';
 import { appLangLocaleProvider } from '../../../../core/app/app-providers';
 import { container, useProvider } from '../../../../core/state';
 import { useS } from '../../../../i18n';
+import { useWhileShown } from '../../../../shell/router/page-work';
 import { u } from '../../../../ui/scale';
 import { cssVar } from '../../../../ui/theme';
 import { UserAppBar, UserPage } from '../../pages/user-page';
@@ -29,7 +29,7 @@ export function KycCenterPage(props: { sourceType: string }) {
   useProvider(appLangLocaleProvider);
   useProvider(userCurrentDataProvider);
   const { userInfo } = useProvider(globalUserInfoProvider);
-  useIonViewWillEnter(reloadSignedInUser);
+  useWhileShown(() => reloadSignedInUser(), []);
 
   const look = kycStatusButton(userInfo.idNoStatus);
   const onTap = () =>

@@ -1,9 +1,9 @@
-import { useIonViewWillEnter } from '@ionic/react';
 import { BookUser, IdCard } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { appLangLocaleProvider } from '../../../../core/app/app-providers';
 import { useProvider } from '../../../../core/state';
 import { useS } from '../../../../i18n';
+import { useWhileShown } from '../../../../shell/router/page-work';
 import { StringEx } from '../../../../ui/format/string-ex';
 import { u } from '../../../../ui/scale';
 import { cssVar } from '../../../../ui/theme';
@@ -38,7 +38,7 @@ function Bullet(props: { children: ReactNode }) {
 export function KycCenterTypeWidget() {
   const s = useS();
   useProvider(appLangLocaleProvider);
-  useIonViewWillEnter(reloadSignedInUser);
+  useWhileShown(() => reloadSignedInUser(), []);
   return (
     <UserPage page="kyc-type" bar={<UserAppBar title={s.real_name_verify} />}>
       <div className="q-kyc-body">

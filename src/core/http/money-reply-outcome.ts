@@ -385,6 +385,7 @@ export function outcomeUnknown(
   const check = checks.find((c) => c.path.test(attempt.path))?.check;
   const toldAt = clock.now();
   const mine = generation;
+  const self: { settled?: Promise<OutcomeFinding> } = {};
   const settled = (async (): Promise<OutcomeFinding> => {
     let finding = await run(check, attempt, before);
     if (finding !== 'done') {
@@ -395,7 +396,7 @@ export function outcomeUnknown(
     if (gap > 0) await wait(gap);
     if (mine !== generation) return finding;
     if (finding === 'done' && unknowns.get(key) === held) unknowns.delete(key);
-    if (toldInPlace.has(settled)) return finding;
+    if (self.settled && toldInPlace.has(self.settled)) return finding;
     toast(
       finding === 'done'
         ? outcomeTexts.outcomeDone()
@@ -405,6 +406,7 @@ export function outcomeUnknown(
     );
     return finding;
   })();
+  self.settled = settled;
   return { failure: asOutcomeUnknown(failure, outcomeTexts.outcomeUnknown(), settled), settled };
 }
 

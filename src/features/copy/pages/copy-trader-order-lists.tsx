@@ -13,6 +13,7 @@ import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { toast } from '../../../ui/toast/app-toast';
 import { positionClipboard } from '../../futures/pages/future-position-page';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
+import { signedRateText } from '../models/copy-position-valuation';
 import type { FollowUiPosition } from '../models/follow-ui-position';
 import {
   followerLeaderHistoryProvider,
@@ -148,7 +149,7 @@ const LeadPositionRow = memo(
             />
             <TitleAndValue
               title={textOf('copy_earnings_rate')}
-              value={`${sign}${p.floatProfitRate}%`}
+              value={signedRateText(sign, p.floatProfitRate)}
               tone={tone}
               end
               role="rate"

@@ -78,7 +78,7 @@ export const quickActions = {
       <div className="q-assets-open-copy" data-sheet="copy-open">
         {Content ? <Content /> : null}
       </div>,
-      { kind: 'sheet', barrierDismissible: false },
+      { kind: 'sheet', barrierDismissible: false, label: S.textOf('copy_order') },
     );
   },
 };

@@ -101,6 +101,6 @@ export function showSharePositionSheet(position: FollowUiPosition): Promise<unkn
   return openSurface(<CopyOrderShareWidget position={position} />, {
     kind: 'dialog',
     barrierDismissible: false,
-    label: 'share',
+    label: S.textOf('share'),
   });
 }

@@ -107,6 +107,6 @@ export function showOrderConfirmSheet(isBuy: boolean): Promise<unknown> {
   return openSurface(<OTCOrderConfirmWidget isBuy={isBuy} />, {
     kind: 'sheet',
     barrierDismissible: false,
-    label: 'otc-confirm',
+    label: S.textOf('otc_order_check_confirm'),
   });
 }

@@ -80,7 +80,7 @@ export function showSelectAddressBottomSheet(
         </button>
       </div>
     </div>,
-    { kind: 'sheet', barrierDismissible: false, enableDrag: false, label: 'address-choice' },
+    { kind: 'sheet', barrierDismissible: false, enableDrag: false, label: S.textOf('choose_address') },
   );
 }
 
@@ -169,7 +169,7 @@ export function showWithdrawSecConfirmBottomSheet(
         fee={fee}
         onConfirm={onConfirm}
       />,
-      { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: 'withdraw-confirm' },
+      { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: S.textOf('withdraw_sure') },
     ),
   );
 }
@@ -233,7 +233,7 @@ export const withdrawUi: WithdrawUi = {
 
 /** The MEMO explanation with its one button. */
 export function showMemoInfo(): void {
-  void openSurface(<MemoInfo />, { kind: 'dialog', barrierDismissible: true, label: 'memo-info' });
+  void openSurface(<MemoInfo />, { kind: 'dialog', barrierDismissible: true, label: S.textOf('tip') });
 }
 
 function MemoInfo() {

@@ -170,7 +170,7 @@ export function AssetsHeaderWidget({ type, equity }: { type: AssertType; equity?
         {record && (
           <button
             type="button"
-            className="q-assets-record"
+            className="q-assets-record q-hit-24"
             data-role="records"
             aria-label={S.a11y_records}
             onClick={record}

@@ -37,7 +37,7 @@ export function CopySearchPage() {
             }
           />
         </label>
-        <button type="button" className="q-sq-text-btn" data-role="cancel" onClick={() => pop()}>
+        <button type="button" className="q-sq-text-btn q-hit-24" data-role="cancel" onClick={() => pop()}>
           {s.cancel}
         </button>
       </div>

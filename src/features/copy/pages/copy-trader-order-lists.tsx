@@ -162,7 +162,7 @@ const LeadPositionRow = memo(
             />
           </div>
         </div>
-        <button type="button" className="q-copy-id-line" data-role="copy-id" onClick={copyId}>
+        <button type="button" className="q-copy-id-line q-hit-24" data-role="copy-id" onClick={copyId}>
           <span className="q-copy-assist" data-role="position-id">{`ID：${p.positionId}`}</span>
           <Copy size={12} />
         </button>

@@ -42,7 +42,7 @@ export function CopySearchPage() {
         </button>
       </div>
       <div className="q-sq-search-body">
-        <TraderCardList rows={state.searchPage.items} hideActions={leader} testId="search-list" />
+        <TraderCardList rows={state.searchPage.items} hideActions={leader} testId="search-list" pictureOnly />
       </div>
     </IonPage>
   );

@@ -2,7 +2,7 @@ import { afterAll, describe, it } from 'vitest';
 import { backOffice, closeBrowser, openApp, type SandboxUser } from './browser';
 
 // The C2C bank-card form: every field offers the keyboard's "next" key, which goes on to the
-// field below (bank, card number, branch), as the OTC form does.
+// field below (bank, card number, branch), as the OTC form does; its tip shows the tip picture.
 
 afterAll(closeBrowser);
 
@@ -25,6 +25,17 @@ describe('the C2C bank-card form', () => {
       await page.keyboard.type('6217000011112222');
       await page.keyboard.press('Enter');
       await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-role'))).toBe('branch');
+      const tip = page.locator(`${form} [data-role="tip"]`);
+      await expect
+        .poll(() =>
+          tip
+            .locator('img')
+            .evaluateAll((imgs) =>
+              (imgs as HTMLImageElement[]).map((i) => `${i.getAttribute('src')}:${i.complete && i.naturalWidth > 0}`),
+            ),
+        )
+        .toEqual(['assets/icon/assets/tip_icon.png:true']);
+      expect(await tip.innerText()).toBe('Only supports adding your own real nameBank Card');
     } finally {
       await context.close();
     }

@@ -234,7 +234,10 @@ export function C2cAddRecivePage() {
           value={branch}
           onChange={(e) => setBranch(e.target.value)}
         />
-        <div className="q-c2o-tip" data-role="tip">{`${textOf('support_tip')}${s.BANKCARD}`}</div>
+        <div className="q-c2o-tip is-pictured" data-role="tip">
+          <img className="q-c2o-tip-icon" src="assets/icon/assets/tip_icon.png" alt="" />
+          <span className="q-c2o-tip-text">{`${textOf('support_tip')}${s.BANKCARD}`}</span>
+        </div>
       </div>
     </C2cPage>
   );

@@ -256,6 +256,21 @@ describe('closing and reversing', () => {
     await card(page, mkr).locator('[data-role="reverse"]').click();
     await page.locator(SHEET_REVERSE).waitFor();
     expect(await page.locator(`${SHEET_REVERSE} [data-role="open-amount"]`).innerText()).toBe('2 MKR');
+    // Its pictures: the close image of the theme and the three reversal images, each loaded.
+    await expect
+      .poll(() =>
+        page
+          .locator(`${SHEET_REVERSE} img`)
+          .evaluateAll((imgs) =>
+            (imgs as HTMLImageElement[]).map((i) => `${i.getAttribute('src')}:${i.complete && i.naturalWidth > 0}`),
+          ),
+      )
+      .toEqual([
+        'assets/theme_white/futures/icon_future_close.png:true',
+        'assets/icon/futures/future_reverse_first.png:true',
+        'assets/icon/futures/icon_future_reverse.png:true',
+        'assets/icon/futures/future_reverse_second.png:true',
+      ]);
     await page.screenshot({ path: `${SHOTS}/reverse-sheet-light.png` });
     await page.locator(`${SHEET_REVERSE} [data-role="confirm"]`).click();
     await expect

@@ -1,11 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp } from './browser';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, whenStill } from './browser';
 
 // A sheet is announced by the title it shows, keeps the focus inside itself while open, and
 // gives the focus back to the control that opened it once it has closed: the order
 // confirmation (Open Long), the close-position sheet (the card's Close) and the transfer
-// result (Confirm).
+// result (Confirm), and the withdrawal's security verification, which its confirmation hands
+// over to (Withdraw). Escape closes every sheet, those a tap outside leaves open included, and
+// every sheet is named in the UI's language.
 
 afterAll(closeBrowser);
 
@@ -121,4 +123,93 @@ describe('focus around a sheet', () => {
       await context.close();
     }
   });
+
+  it.concurrent('the withdrawal’s security verification gives the focus back to Withdraw', async ({ expect }) => {
+    const user = (await backOffice({ withdrawUser: { like: 'A' } })) as SandboxUser;
+    const { page, context } = await openApp({ user, route: '#/wallet/withdrawCoin', prefs: { languageCode: 'en' } });
+    try {
+      const form = await withdrawForm(expect, page);
+      await page.locator(`${form} [data-role="address"]`).fill('TJRabPrwbZy45sbavfcjinPJC18kjpRTv8');
+      await page.locator(`${form} [data-role="amount"]`).fill('15');
+      await page.locator(`${form} [data-role="withdraw"]`).click();
+      await (
+        await whenStill(page.locator('[data-sheet="withdraw-confirm"] [data-role="confirm-withdraw"]'), expect)
+      ).click();
+      await expectOpenSheet(expect, page, '[data-sheet="safe-auth"]', 'Safe Auth');
+      await page.locator('[data-sheet="safe-auth"] .q-safe-auth-close').click();
+      await page.locator('[data-sheet="safe-auth"]').waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.locator(`${form} [data-role="withdraw"]`).evaluate((b) => b === document.activeElement))
+        .toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/** The withdrawal form of USDT, once its figures are in. */
+async function withdrawForm(expect: ExpectStatic, page: Page): Promise<string> {
+  const form = '[data-page="withdraw"]:not(.ion-page-hidden) [data-role="form-withdrawAddress"]';
+  await page.locator(`${SHOWN} [data-role="coin"][data-coin="USDT"]`).click({ timeout: 60_000 });
+  await expect.poll(() => page.locator(form).getAttribute('data-quota'), { timeout: 30_000 }).toBe('0/100000');
+  return form;
+}
+
+// Sheets that a tap outside leaves open: Escape closes them as the device's back button does,
+// and the focus goes back to the control that opened them. Each is named by its title, in
+// English and in Chinese.
+const KEPT_OPEN: readonly {
+  name: string;
+  sheet: string;
+  title: Record<'en' | 'zh', string>;
+  open: (page: Page, expect: ExpectStatic) => Promise<string>;
+  user: () => Promise<SandboxUser>;
+}[] = [
+  {
+    name: 'the spot quick menu',
+    sheet: '[data-sheet="spot-quick-menu"]',
+    title: { en: 'Settings', zh: '设置' },
+    user: () => newUser('alice'),
+    async open(page) {
+      await page.locator('.q-main-bar-item[data-tab="2"]').click();
+      const more = '[data-page="spot-main"] [data-role="more"]';
+      await page.locator(more).click();
+      return more;
+    },
+  },
+  {
+    name: 'the withdrawal address choice',
+    sheet: '[data-sheet="address-choice"]',
+    title: { en: 'Choose address', zh: '选择地址' },
+    user: () => backOffice({ withdrawUser: { like: 'A' } }) as Promise<SandboxUser>,
+    async open(page, expect) {
+      await page.evaluate(() => {
+        location.hash = '#/wallet/withdrawCoin';
+      });
+      const book = `${await withdrawForm(expect, page)} [data-role="address-book"]`;
+      await page.locator(book).click();
+      return book;
+    },
+  },
+];
+
+describe('Escape and names of the sheets a tap outside leaves open', () => {
+  it.concurrent.for(KEPT_OPEN.flatMap((k) => (['en', 'zh'] as const).map((lang) => ({ ...k, lang }))))(
+    '$name ($lang)',
+    async (k, { expect }) => {
+      const { page, context } = await openApp({ user: await k.user(), prefs: { languageCode: k.lang } });
+      try {
+        await page.locator('[data-page="main"] .q-main-bar-item[data-tab="3"]').waitFor({ timeout: 60_000 });
+        const opener = await k.open(page, expect);
+        await expectOpenSheet(expect, page, k.sheet, k.title[k.lang]);
+        await page.keyboard.press('Escape');
+        await page.locator(k.sheet).waitFor({ state: 'detached', timeout: 30_000 });
+        await expect.poll(() => page.locator(opener).evaluate((b) => b === document.activeElement)).toBe(true);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -168,4 +168,64 @@ describe('touch areas at the design width', () => {
       await context.close();
     }
   });
+
+  // The smaller controls of the pages one step further: the K-line page's indicator chips, full
+  // screen control and symbol title, an account's records control, the lead-trader application's
+  // marks, tick and agreement, the copy search field and Cancel, the authenticator's Paste and a
+  // futures position's id copy.
+  it.concurrent.for([
+    { name: 'K-line', route: '#/kline', ready: '[data-role="fullscreen"]', signedIn: false },
+    {
+      name: 'spot account',
+      route: '#/',
+      tap: ['.q-main-bar-item[data-tab="4"]', '[data-page="assets"] .q-segment-item >> nth=1'],
+      ready: '[data-page="assets"] [data-role="records"]',
+      signedIn: true,
+    },
+    {
+      name: 'lead-trader application',
+      route: '#/copy/apply',
+      ready: '[data-page="copyApply"] [data-role="mark"]',
+      signedIn: true,
+    },
+    {
+      name: 'copy search',
+      route: '#/copy/search',
+      ready: '[data-page="copySearch"] [data-role="cancel"]',
+      signedIn: true,
+    },
+    { name: 'authenticator', route: '#/user/bindGoole', ready: '[data-testid="paste"]', signedIn: true },
+  ])('the $name page', async (r, { expect }) => {
+    const user = r.signedIn ? await newUser('alice') : undefined;
+    const { page, context } = await open(r.route, user);
+    try {
+      for (const t of r.tap ?? []) await page.locator(t).first().click({ timeout: 60_000 });
+      await check(expect, page, r.name, r.ready);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.concurrent('a futures position card', async ({ expect }) => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '5000' } });
+    await backOffice({ marketPrice: { symbol: 'comp_usdt', price: '50' } });
+    await backOffice({
+      futuresPosition: {
+        account: user.account,
+        fund: false,
+        symbol: 'comp_usdt',
+        side: 'LONG',
+        contracts: '100',
+        entryPrice: '50',
+      },
+    });
+    const { page, context } = await open('#/', user);
+    try {
+      await page.locator('.q-main-bar-item[data-tab="3"]').click();
+      await check(expect, page, 'position card', '[data-testid="position-card"] [data-role="copy-id"]');
+    } finally {
+      await context.close();
+    }
+  });
 });

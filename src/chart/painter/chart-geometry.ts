@@ -108,11 +108,14 @@ export class ChartGeometry {
     return Math.min(Math.max(i, this.firstIndex), this.lastIndex);
   }
 
-  /** Whether a screen x lies over a candle slot: from the oldest slot's left edge to the newest one's right edge. */
+  /**
+   * Whether a screen x lies between the oldest and the newest candle's centres, both ends left
+   * out: the outer half-slots (and a chart of one candle) show no date label or info window.
+   */
   xPointIsInCandleChart(x: number): boolean {
     if (this.count === 0) return false;
     const dx = x - this.translateX;
-    return 0 <= dx && dx <= this.count * this.pointWidth;
+    return this.getX(0) < dx && dx < this.getX(this.count - 1);
   }
 
   isInMainRect(x: number, y: number): boolean {

@@ -83,34 +83,35 @@ describe('geometry', () => {
 });
 
 describe('inspecting the candles', () => {
-  // 10 candles of 6.6 pixels from x = 0 (scroll 0 on a 390 canvas leaves them unshifted).
+  // 10 candles of 6.6 pixels from x = 0 (scroll 0 on a 390 canvas leaves them unshifted): the
+  // oldest centre at 3.3, the newest at 62.7.
   const g = new ChartGeometry(390, 400, 10, 1, 0, [], 60);
-  const left = g.translateX;
-  const right = g.translateX + 66;
+  const oldest = g.translateX + 3.3;
+  const newest = g.translateX + 62.7;
   it.each([
-    ["the oldest slot's left edge", left, true],
-    ['left of the oldest slot', left - 0.01, false],
-    ['the left half of the oldest candle', left + 1, true],
-    ['the right half of the newest candle', right - 1, true],
-    ["the newest slot's right edge", right, true],
-    ['right of the newest slot', right + 0.01, false],
+    ["the oldest candle's centre", oldest, false],
+    ['the left half of the oldest slot', oldest - 1, false],
+    ['just right of the oldest centre', oldest + 0.01, true],
+    ['between the candles', oldest + 30, true],
+    ['just left of the newest centre', newest - 0.01, true],
+    ["the newest candle's centre", newest, false],
+    ['2.2 px right of the newest centre', newest + 2.2, false],
   ])('%s', (_, x, inside) => {
     expect(g.xPointIsInCandleChart(x)).toBe(inside);
   });
 
-  it('lets a single candle be inspected over its whole slot', () => {
+  it('shows no date label nor info window for a tap in the newest half-slot, and both between the centres', () => {
+    const list = Array.from({ length: 10 }, (_, i) => candle(100 + i, 111, 99, 101 + i));
+    const { info: outer } = paint(list, { crossLineShown: true, selectX: newest + 2.2, selectY: 100, scrollX: 0 });
+    expect(outer).toBeNull();
+    const { info: inner } = paint(list, { crossLineShown: true, selectX: newest - 1, selectY: 100, scrollX: 0 });
+    expect(inner?.kLineEntity.close).toBe(110);
+  });
+
+  it('never inspects a chart of one candle, whose centres coincide', () => {
     const one = new ChartGeometry(390, 400, 1, 1, 0, [], 60);
     const centre = one.getX(0) + one.translateX;
-    expect(one.xPointIsInCandleChart(centre)).toBe(true);
-    expect(one.xPointIsInCandleChart(centre + 3.3)).toBe(true);
-    expect(one.xPointIsInCandleChart(centre + 3.4)).toBe(false);
-    const { info } = paint([candle(100, 101, 99, 100)], {
-      crossLineShown: true,
-      selectX: centre,
-      selectY: 100,
-      scrollX: 0,
-    });
-    expect(info?.kLineEntity.close).toBe(100);
+    for (const x of [centre - 1, centre, centre + 1]) expect(one.xPointIsInCandleChart(x)).toBe(false);
   });
 });
 

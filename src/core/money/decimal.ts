@@ -46,6 +46,18 @@ export function parseDecimal(text: string): Decimal | undefined {
   return d;
 }
 
+// A written-out decimal as the display functions take one: digits on both sides of a point.
+const WRITTEN_DECIMAL = /^[+-]?\d+(\.\d+)?([eE][+-]?\d+)?$/;
+
+/**
+ * The exact value of a written-out decimal, or undefined: unlike `parseDecimal`, which also reads
+ * a text being typed ("5.", ".5"), it wants digits on both sides of a point, so a half-written
+ * figure from a server or a field never reaches the screen as if it were a value.
+ */
+export function parseWrittenDecimal(text: string): Decimal | undefined {
+  return WRITTEN_DECIMAL.test(text) ? parseDecimal(text) : undefined;
+}
+
 /** True when the text is a decimal text in the app's grammar. */
 export function isDecimalText(text: string): boolean {
   return parseDecimal(text) !== undefined;

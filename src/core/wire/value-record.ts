@@ -5,20 +5,24 @@ import { Decimal } from '../money/decimal';
 // nested records by their own equality; a field may name the enumeration of its value (held as
 // the value's name) for the text form, or hold decimal text whose items compare as decimals.
 
-/** How one field takes part: by key alone, or with its enumeration or decimal-text kind. */
+/**
+ * How one field takes part: by key alone, or with its enumeration or decimal-text kind, and the
+ * name its text form gives it where that is not its key (a wire key "s" read as "symbol").
+ */
 export type FieldRule<K extends string = string> =
-  K | { readonly key: K; readonly enumName?: string; readonly decimalText?: boolean };
+  K | { readonly key: K; readonly enumName?: string; readonly decimalText?: boolean; readonly label?: string };
 
 interface Rule {
   readonly key: string;
+  readonly label: string;
   readonly enumName: string | undefined;
   readonly decimalText: boolean;
 }
 
 function ruleOf(f: FieldRule): Rule {
   return typeof f === 'string'
-    ? { key: f, enumName: undefined, decimalText: false }
-    : { key: f.key, enumName: f.enumName, decimalText: f.decimalText === true };
+    ? { key: f, label: f, enumName: undefined, decimalText: false }
+    : { key: f.key, label: f.label ?? f.key, enumName: f.enumName, decimalText: f.decimalText === true };
 }
 
 interface WithEquals {
@@ -151,7 +155,7 @@ export function valueRecord<T extends object>(
       return h;
     },
     text(r) {
-      return `${name}(${rules.map((f, i) => `${f.key}: ${valueText(read(r, f.key, i), f.enumName)}`).join(', ')})`;
+      return `${name}(${rules.map((f, i) => `${f.label}: ${valueText(read(r, f.key, i), f.enumName)}`).join(', ')})`;
     },
   };
 }

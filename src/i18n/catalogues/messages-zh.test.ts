@@ -64,6 +64,8 @@ describe('simplified Chinese catalogue', () => {
       ['day3', '3天'],
       ['week1', '周线'],
       ['month1', '月线'],
+      // The futures page's calculator: a calculator, not a computer ("电脑").
+      ['computer', '计算器'],
       ['PAYPAL', 'PAYPAL'],
       ['c2c_confirm_receipt_within', '请在 '],
       ['c2c_confirm_received_payment', '内确认收到付款'],

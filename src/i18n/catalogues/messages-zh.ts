@@ -438,7 +438,7 @@ export default defineCatalogue('zh', {
   complete: '完成',
   complete_certification: '完成认证',
   completed: '已完成',
-  computer: '电脑',
+  computer: '计算器',
   confirm: '确定',
   confirm_delete_alipay: '确认删除该支付宝账户吗？',
   confirm_delete_bank_card: '确认删除该银行卡吗？',

@@ -1,3 +1,4 @@
+import { S } from '../../i18n';
 import { openSurface } from '../../ui/sheets/surface-host';
 import { mainTabPages } from '../main/main-tab-pages';
 import { TabPlaceholder } from '../main/tab-placeholder';
@@ -17,5 +18,5 @@ function OpenCopyDialog() {
 
 /** The dialog that opens a copy-trading account; a tap outside closes it. */
 export function showOpenCopyDialog(): Promise<unknown> {
-  return openSurface(<OpenCopyDialog />, { kind: 'dialog', barrierDismissible: true });
+  return openSurface(<OpenCopyDialog />, { kind: 'dialog', barrierDismissible: true, label: S.textOf('copy_order') });
 }

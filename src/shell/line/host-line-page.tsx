@@ -110,7 +110,12 @@ function SheetHostLine() {
 
 /** Opens the line list as a modal bottom sheet (not draggable); completes when it has closed. */
 export function showHostLineSheet(): Promise<unknown> {
-  return openSurface(<SheetHostLine />, { kind: 'sheet', barrierDismissible: true, enableDrag: false });
+  return openSurface(<SheetHostLine />, {
+    kind: 'sheet',
+    barrierDismissible: true,
+    enableDrag: false,
+    label: S.textOf('line_change'),
+  });
 }
 
 function usePageVisibility(): boolean {

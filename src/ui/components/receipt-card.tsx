@@ -48,7 +48,7 @@ export function ReceiptCard(props: {
         aria-labelledby={`${id}-head ${id}-holder ${id}-account`}
         onClick={props.onTap}
       />
-      <div className={`${style.prefix}-card-head`} id={`${id}-head`}>
+      <div className={`${style.prefix}-card-head q-receipt-card-head`} id={`${id}-head`}>
         {look.qr ? null : <span data-role="bank">{r.depositBank}</span>}
         <span data-role="type" style={{ color: look.color, fontSize: style.typeFontSize }}>
           {look.label}

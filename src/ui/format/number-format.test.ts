@@ -32,7 +32,7 @@ describe('StringNumberExt.toDecimalString', () => {
   });
 
   it('gives none for a text that is not a number, so no false zero reaches the screen', () => {
-    for (const text of ['abc', '', '--', 'null', '1,234', 'NaN']) {
+    for (const text of ['abc', '', '--', 'null', '1,234', 'NaN', '5.', '.5', '12.', '-.5', '+.5e3']) {
       expect(StringNumberExt.toDecimalString(text, true, 2)).toBeUndefined();
     }
   });
@@ -163,6 +163,11 @@ describe('StringNumExt', () => {
     expect(StringNumExt.toMulti('0.29', '100')).toBe('29.00');
     expect(StringNumExt.toPlus('0.1', '0.2')).toBe('0.30');
     expect(StringNumExt.toMulti('abc', '3')).toBe('0.00');
+    // The exact product is 542186785.18, and so is the floating-point one; its text read back
+    // through a double would cut to .17.
+    expect(StringNumExt.toMulti('-90317.8', '-6003.1')).toBe('542186785.18');
+    expect(StringNumExt.toPlus('542186785.1', '0.08')).toBe('542186785.18');
+    expect(StringNumExt.toPercentageString('5421867.8518')).toBe('542186785.18%');
     expect(StringNumExt.subtract('1', '1.005')).toBe('-0.00');
   });
 

@@ -1,5 +1,14 @@
 import { doubleFixed, doubleText } from '../../core/double-text';
-import { Decimal, decimal, fixedText, parseDecimal, places, RoundingMode, roundingOf } from './decimal';
+import {
+  Decimal,
+  decimal,
+  fixedText,
+  parseDecimal,
+  parseWrittenDecimal,
+  places,
+  RoundingMode,
+  roundingOf,
+} from './decimal';
 
 // Display texts of numbers. Values are exact decimals all the way; rounding happens here,
 // once, at the number of decimals the caller asks for.
@@ -13,7 +22,7 @@ export function groupDigits(digits: string): string {
 }
 
 function asDecimal(text: string | Decimal): Decimal | undefined {
-  return typeof text === 'string' ? parseDecimal(text) : text;
+  return typeof text === 'string' ? parseWrittenDecimal(text) : text;
 }
 
 /** The display text of an exact value (see `StringNumberExt.toDecimalString`). */
@@ -140,6 +149,17 @@ export function toStringFix(text: string, postion = 2): string {
 // non-finite names); surrounding spaces are allowed.
 const DOUBLE_TEXT = /^[+-]?((\d+\.?\d*|\.\d+)([eE][+-]?\d+)?|Infinity|NaN)$/;
 
+/**
+ * An exact result of the percent arithmetic at `count` decimals, by `formartNum`'s rule (rounded at
+ * the eighth decimal or at `count` + 1, then cut) but on the exact value: the result is already
+ * exact, so reading its text back through a double would only lose digits (542186785.18 would cut
+ * to .17, below both the exact and the floating-point product).
+ */
+function exactFix(value: Decimal, count: number): string {
+  const cut = value.toDecimalPlaces(Math.max(count + 1, 8), Decimal.ROUND_HALF_UP).toFixed(count, Decimal.ROUND_DOWN);
+  return value.isNeg() && !cut.startsWith('-') ? `-${cut}` : cut;
+}
+
 /** An operand of the percent arithmetic: its exact value, 0 when it is not a number. */
 function operand(text: string): Decimal {
   const t = text.includes('%') ? StringNumExt.percentageToString(text) : text;
@@ -165,24 +185,24 @@ export const StringNumExt = {
 
   /** a + b, written with 2 decimals (cut, not rounded). */
   toPlus(a: string, b: string): string {
-    return toStringFix(operand(a).plus(operand(b)).toString(), 2);
+    return exactFix(operand(a).plus(operand(b)), 2);
   },
 
   /** a − b, written with 2 decimals. */
   subtract(a: string, b: string): string {
-    return toStringFix(operand(a).minus(operand(b)).toString(), 2);
+    return exactFix(operand(a).minus(operand(b)), 2);
   },
 
   /** a × b, written with 2 decimals. */
   toMulti(a: string, b: string): string {
-    return toStringFix(operand(a).times(operand(b)).toString(), 2);
+    return exactFix(operand(a).times(operand(b)), 2);
   },
 
   /** a ÷ 100 with `postion` decimals; "0" for a zero or non-number dividend. */
   toDiv(a: string, postion: number): string {
     const v = operand(a);
     if (v.isZero()) return '0';
-    return toStringFix(v.div(100).toString(), postion);
+    return exactFix(v.div(100), postion);
   },
 
   /** "12.5%" → 0.12500000 (a fraction with 8 decimals); a text without "%" is written with 2. */

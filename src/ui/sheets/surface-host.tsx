@@ -1,13 +1,15 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { fetchedOnce } from '../../core/fetched-once';
 import type { sheetMotion } from './sheet-motion';
 import {
+  canPopSurface,
   closeSurface,
   dropTapsWhenClosing,
   finishSurface,
+  popSurface,
   registerSurfaceHost,
   SurfaceContext,
   type SurfaceEntry,
@@ -131,20 +133,54 @@ globalThis.document?.addEventListener(
   true,
 );
 
+// The control each open surface gives the focus back to, by the element its content is drawn
+// in. A surface opened from within another one that closes for it (the withdrawal's confirmation
+// handing over to its security verification) gives the focus back where the first one would: the
+// control on the page that opened them.
+const openerOfBody = new WeakMap<Element, HTMLElement | undefined>();
+const BODY = '.q-surface-body, .q-plain-surface-box';
+
+/** The control in a page that a control inside a surface stands for; the control itself elsewhere. */
+function pageOpener(el: HTMLElement | undefined): HTMLElement | undefined {
+  const body = el?.closest(BODY);
+  return body && openerOfBody.has(body) ? openerOfBody.get(body) : el;
+}
+
+// Escape closes the topmost surface, as the device's back button does: every sheet and dialog,
+// whether or not a tap outside closes it. Ionic's own key handling closes only those a tap
+// outside closes, so it is kept from seeing the key.
+globalThis.addEventListener?.(
+  'keydown',
+  (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !canPopSurface()) return;
+    // A dialog of its own above the surfaces (the permission explanation) takes its own Escape.
+    const target = e.target instanceof Element ? e.target : null;
+    if (target?.closest('[role="alertdialog"], [role="dialog"]') && !target.closest('ion-modal, .q-plain-surface'))
+      return;
+    e.stopPropagation();
+    e.preventDefault();
+    popSurface();
+  },
+  true,
+);
+
 /**
  * The control that had the focus when the surface opened (the button that opened it); `restore`
  * gives the focus back to it once the surface has gone, unless it has left the screen meanwhile
  * (its page was left, or it was drawn anew).
  */
-function useOpener(): { restore: () => void } {
+function useOpener(): { restore: () => void; body: (el: HTMLElement | null) => void } {
   const [opener] = useState(() => {
     const active = globalThis.document?.activeElement;
     // A loading overlay or a toast holds the focus for a moment only: the tapped control opened it.
     const own = active instanceof HTMLElement && active.matches(CONTROL) && !active.closest('ion-loading, ion-toast');
-    return own ? active : lastActivated;
+    return pageOpener(own ? active : lastActivated);
   });
   return useMemo(
     () => ({
+      body: (el: HTMLElement | null) => {
+        if (el) openerOfBody.set(el, opener);
+      },
       restore: () => {
         if (!opener?.isConnected || opener.closest('.ion-page-hidden')) return;
         const now = document.activeElement;
@@ -171,6 +207,13 @@ function IonicSurface({ entry }: { entry: SurfaceEntry }) {
   if (o.defaultLook) classes.push('q-default-look');
   const { box, presented } = useTitle(entry.id);
   const opener = useOpener();
+  const body = useCallback(
+    (el: HTMLElement | null) => {
+      box(el);
+      opener.body(el);
+    },
+    [box, opener],
+  );
   return (
     <IonModal
       isOpen={entry.open}
@@ -194,7 +237,7 @@ function IonicSurface({ entry }: { entry: SurfaceEntry }) {
       }
     >
       <Scope entry={entry}>
-        <div className="q-surface-body" ref={box} onClickCapture={(e) => dropTapsWhenClosing(entry.id, e)}>
+        <div className="q-surface-body" ref={body} onClickCapture={(e) => dropTapsWhenClosing(entry.id, e)}>
           {entry.content}
         </div>
       </Scope>
@@ -205,6 +248,13 @@ function IonicSurface({ entry }: { entry: SurfaceEntry }) {
 function PlainSurface({ entry }: { entry: SurfaceEntry }) {
   const { titleId, box } = useTitle(entry.id);
   const opener = useOpener();
+  const body = useCallback(
+    (el: HTMLElement | null) => {
+      box(el);
+      opener.body(el);
+    },
+    [box, opener],
+  );
   useEffect(() => {
     if (entry.open) return;
     finishSurface(entry.id);
@@ -229,7 +279,7 @@ function PlainSurface({ entry }: { entry: SurfaceEntry }) {
           if (o.barrierDismissible) finishSurface(entry.id);
         }}
       />
-      <div className="q-plain-surface-box" ref={box} onClickCapture={(e) => dropTapsWhenClosing(entry.id, e)}>
+      <div className="q-plain-surface-box" ref={body} onClickCapture={(e) => dropTapsWhenClosing(entry.id, e)}>
         <Scope entry={entry}>{entry.content}</Scope>
       </div>
     </div>

@@ -78,7 +78,7 @@ export const quickActions = {
       <div className="q-assets-open-copy" data-sheet="copy-open">
         {Content ? <Content /> : null}
       </div>,
-      { kind: 'sheet', barrierDismissible: false },
+      { kind: 'sheet', barrierDismissible: false, label: S.textOf('copy_order') },
     );
   },
 };
@@ -170,7 +170,7 @@ export function AssetsHeaderWidget({ type, equity }: { type: AssertType; equity?
         {record && (
           <button
             type="button"
-            className="q-assets-record"
+            className="q-assets-record q-hit-24"
             data-role="records"
             aria-label={S.a11y_records}
             onClick={record}

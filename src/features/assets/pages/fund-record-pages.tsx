@@ -4,7 +4,7 @@ import { SystemUtils } from '../../../core/device/system-utils';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { CurrencyCode } from '../../../core/money/currency-code';
 import { container, type NotifierProvider, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { go, pop } from '../../../shell/router/navigation';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { AppOptionMenuWidget } from '../../../ui/components/app-option-menu-widget';
@@ -348,7 +348,7 @@ export function CopyBillsPage() {
           }
         }}
       />,
-      { kind: 'sheet', barrierDismissible: true, enableDrag: false, label: 'bill-types' },
+      { kind: 'sheet', barrierDismissible: true, enableDrag: false, label: S.textOf('all_type') },
     );
   };
 

@@ -23,6 +23,11 @@ export interface AssetsLinks {
   watchCopyFigures?: (changed: () => void) => () => void;
   /** Futures order form: the order-book row count it uses now (7 where the form is not built). */
   futuresDepthRows?: () => number;
+  /**
+   * Futures order form: the row count for the book after a transfer into the futures account, 8
+   * with the take-profit/stop-loss inputs open and 7 otherwise (an open trigger price adds none).
+   */
+  futuresTpSlDepthRows?: () => number;
 }
 
 export const assetsLinks: AssetsLinks = {};

@@ -68,6 +68,6 @@ export function showCountrySelectionSheet(onCountrySelected: CountrySelectionDia
     kind: 'sheet',
     barrierDismissible: true,
     enableDrag: false,
-    label: 'country',
+    label: S.textOf('select_the_country_region'),
   });
 }

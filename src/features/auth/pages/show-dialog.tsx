@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { S } from '../../../i18n';
 import { u } from '../../../ui/scale';
 import { openSurface } from '../../../ui/sheets/surface-host';
 
@@ -37,5 +38,9 @@ export function PaymentQrcode(props: { url: string }) {
 
 /** Opens the dialog (a tap outside closes it) and returns at once. */
 export function showOtcPaymentQrcodeDialog(url: string): void {
-  void openSurface(<PaymentQrcode url={url} />, { kind: 'dialog', barrierDismissible: true, label: 'qrcode' });
+  void openSurface(<PaymentQrcode url={url} />, {
+    kind: 'dialog',
+    barrierDismissible: true,
+    label: S.textOf('qr_code'),
+  });
 }

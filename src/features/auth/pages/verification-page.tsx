@@ -4,7 +4,7 @@ import { clock, type TimerHandle } from '../../../core/clock';
 import { toast } from '../../../core/http/feedback';
 import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { SupportTool } from '../../../shell/support/support-tool';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
@@ -64,7 +64,11 @@ function NoCodeDialog() {
 
 function unReceiveCodeClick(): void {
   blurActive();
-  void openSurface(<NoCodeDialog />, { kind: 'dialog', barrierDismissible: true, label: 'no-code' });
+  void openSurface(<NoCodeDialog />, {
+    kind: 'dialog',
+    barrierDismissible: true,
+    label: S.textOf('verification_no_receive'),
+  });
 }
 
 export function VerificationPage(props: VerificationPageProps) {

@@ -3,7 +3,7 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { doubleText } from '../../../core/double-text';
 import { container, type NotifierProvider, useProvider } from '../../../core/state';
-import { type LocalizedStrings, useS } from '../../../i18n';
+import { type LocalizedStrings, S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
@@ -269,7 +269,7 @@ export function C2cAdListPage(props: { isBuy: boolean; coinType: string; currenc
                 .catch(() => {})
             }
           />,
-          { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: 'amount' },
+          { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: S.textOf('amount') },
         );
       }),
     [holder, mode, s],

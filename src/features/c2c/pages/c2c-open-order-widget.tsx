@@ -294,6 +294,6 @@ export function showOpenOrderSheet(isBuy: boolean, adv: HttpC2cAdvListModel, ini
     kind: 'sheet',
     barrierDismissible: true,
     enableDrag: true,
-    label: 'order',
+    label: S.textOf(isBuy ? 'buy' : 'sell'),
   });
 }

@@ -70,7 +70,7 @@ export function showFilterBottomSheet(chosen: number, labels: readonly string[],
     kind: 'sheet',
     barrierDismissible: true,
     enableDrag: true,
-    label: 'filter',
+    label: S.textOf('a11y_filter'),
   });
 }
 

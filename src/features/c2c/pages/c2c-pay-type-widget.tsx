@@ -100,6 +100,6 @@ export function showPayTypeSheet(props: C2CPayTypeProps): Promise<unknown> {
     kind: 'sheet',
     barrierDismissible: true,
     enableDrag: true,
-    label: 'pay type',
+    label: S.textOf('pay_type'),
   });
 }

@@ -119,6 +119,13 @@ export function C2cAddRecivePage() {
   const [branch, setBranch] = useState('');
   const composing = useRef<{ before: string } | null>(null);
   const busy = useRef(false);
+  const bankRef = useRef<HTMLInputElement>(null);
+  const cardRef = useRef<HTMLInputElement>(null);
+  const branchRef = useRef<HTMLInputElement>(null);
+  // The keyboard's "next" key goes on to the field below.
+  const nextOn = (to: React.RefObject<HTMLInputElement | null>) => (e: React.KeyboardEvent) => {
+    if (e.key === 'Enter') to.current?.focus();
+  };
 
   const submit = async () => {
     if (busy.current) return;
@@ -174,6 +181,8 @@ export function C2cAddRecivePage() {
           <input
             className="q-c2o-input"
             data-role="name"
+            enterKeyHint="next"
+            onKeyDown={nextOn(bankRef)}
             placeholder={`${s.please_enter}${s.name}`}
             value={name}
             onCompositionStart={() => {
@@ -194,16 +203,22 @@ export function C2cAddRecivePage() {
         )}
         {label(s.otc_add_bank_title)}
         <input
+          ref={bankRef}
           className="q-c2o-input"
           data-role="bank"
+          enterKeyHint="next"
+          onKeyDown={nextOn(cardRef)}
           placeholder={s.otc_add_bank_hint}
           value={bank}
           onChange={(e) => setBank(e.target.value)}
         />
         {label(s.otc_add_card_title)}
         <input
+          ref={cardRef}
           className="q-c2o-input"
           data-role="card"
+          enterKeyHint="next"
+          onKeyDown={nextOn(branchRef)}
           inputMode="decimal"
           placeholder={s.otc_add_card_hint}
           value={card}
@@ -211,13 +226,18 @@ export function C2cAddRecivePage() {
         />
         {label(s.otc_add_sub_title, false)}
         <input
+          ref={branchRef}
           className="q-c2o-input"
           data-role="branch"
+          enterKeyHint="next"
           placeholder={s.otc_add_sub_hint}
           value={branch}
           onChange={(e) => setBranch(e.target.value)}
         />
-        <div className="q-c2o-tip" data-role="tip">{`${textOf('support_tip')}${s.BANKCARD}`}</div>
+        <div className="q-c2o-tip is-pictured" data-role="tip">
+          <img className="q-c2o-tip-icon" src="assets/icon/assets/tip_icon.png" alt="" />
+          <span className="q-c2o-tip-text">{`${textOf('support_tip')}${s.BANKCARD}`}</span>
+        </div>
       </div>
     </C2cPage>
   );

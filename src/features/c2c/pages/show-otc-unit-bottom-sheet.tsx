@@ -2,6 +2,7 @@ import type { ThemeMode } from '../../../core/app/app-providers';
 import { openSurface } from '../../../ui/sheets/surface-host';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import './c2c.css';
+import { S } from '../../../i18n';
 
 // The chooser of one coin or fiat name. It never closes itself: the callback decides.
 
@@ -48,6 +49,6 @@ export function showOTCUnitBottomSheet(
 ): Promise<unknown> {
   return openSurface(
     <UnitSheet names={names} current={current} folder={themeFolder(themeMode)} onSelected={onSelected} />,
-    { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: 'unit' },
+    { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: S.textOf('unit_change') },
   );
 }

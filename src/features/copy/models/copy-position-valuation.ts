@@ -103,6 +103,15 @@ function plAt(
     .toDecimalPlaces(Math.max(0, config.quoteCoinDisplayPrecision), Decimal.ROUND_HALF_UP);
 }
 
+/**
+ * A return as a row shows it: its sign mark, the rate and "%"; a rate that is not known ("--",
+ * for a margin of 0, or none yet) reads "--" alone, never wrapped in the sign and "%".
+ */
+export function signedRateText(mark: string, rate: string, gap = ''): string {
+  const r = rate.trim();
+  return r === '' || r === '--' ? '--' : `${mark}${gap}${r}%`;
+}
+
 /** The return in percent, half away from zero at 2 places; "--" for a margin of 0 or less. */
 export function profitRate(profit: Decimal, margin: Decimal): string {
   if (margin.lte(0)) return '--';

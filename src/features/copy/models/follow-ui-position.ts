@@ -1,3 +1,4 @@
+import { DescendingKeyMap } from '../../../core/descending-key-map';
 import type { WsFuturesFollowerOrder, WsFuturesLeaderOrder } from '../../../core/socket/records/ws-futures-copy-order';
 import { decimal as decimalField, decode, type Field, record, text } from '../../../core/wire';
 import { valueText } from '../../../core/wire/value-record';
@@ -269,78 +270,10 @@ export function compareIdTextDesc(a: string, b: string): number {
   return a === b ? 0 : a < b ? 1 : -1;
 }
 
-/**
- * Positions by id, iterated in `compareIdTextDesc` order; a present id is replaced in place.
- * Adding keeps the order as it goes while ids come in that order; otherwise the order is put
- * right once, at the next read, so a reply of thousands of positions in any order costs one sort
- * instead of one per position.
- */
-export class FollowPositionTree extends Map<string, FollowUiPosition> {
-  /** The last id in iteration order while the order holds; undefined when not known. */
-  private tail: string | undefined;
-  private unordered = false;
-
-  // No entries here: the fields above are only in place once the base constructor has run.
-  // biome-ignore lint/complexity/noUselessConstructor: keeps the base constructor from taking entries
+/** Positions by id, iterated in `compareIdTextDesc` order; a present id is replaced in place. */
+export class FollowPositionTree extends DescendingKeyMap<FollowUiPosition> {
   constructor() {
-    super();
-  }
-
-  override set(id: string, p: FollowUiPosition): this {
-    if (!this.unordered && !this.has(id)) {
-      if (this.size > 0 && this.tail === undefined) for (const k of super.keys()) this.tail = k;
-      if (this.tail !== undefined && compareIdTextDesc(this.tail, id) > 0) this.unordered = true;
-      else this.tail = id;
-    }
-    return super.set(id, p);
-  }
-
-  override delete(id: string): boolean {
-    if (id === this.tail) this.tail = undefined;
-    return super.delete(id);
-  }
-
-  override clear(): void {
-    this.tail = undefined;
-    this.unordered = false;
-    super.clear();
-  }
-
-  private order(): void {
-    if (!this.unordered) return;
-    const all = [...super.entries()];
-    all.sort((a, b) => compareIdTextDesc(a[0], b[0]));
-    super.clear();
-    for (const [k, v] of all) super.set(k, v);
-    this.tail = all.length > 0 ? all[all.length - 1][0] : undefined;
-    this.unordered = false;
-  }
-
-  override keys(): MapIterator<string> {
-    this.order();
-    return super.keys();
-  }
-
-  override values(): MapIterator<FollowUiPosition> {
-    this.order();
-    return super.values();
-  }
-
-  override entries(): MapIterator<[string, FollowUiPosition]> {
-    this.order();
-    return super.entries();
-  }
-
-  override [Symbol.iterator](): MapIterator<[string, FollowUiPosition]> {
-    return this.entries();
-  }
-
-  override forEach(
-    fn: (value: FollowUiPosition, key: string, map: Map<string, FollowUiPosition>) => void,
-    thisArg?: unknown,
-  ): void {
-    this.order();
-    super.forEach(fn, thisArg);
+    super((id) => id);
   }
 }
 

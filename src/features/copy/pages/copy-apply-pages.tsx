@@ -45,7 +45,7 @@ function Condition(props: { role: string; text: string; met: boolean; onUnmet: (
       ) : (
         <button
           type="button"
-          className="q-ld-mark is-unmet"
+          className="q-ld-mark is-unmet q-hit-24"
           data-role="mark"
           aria-label={S.a11y_explain}
           onClick={props.onUnmet}
@@ -168,7 +168,7 @@ export function CopyApplyPage() {
           <div className="q-ld-agree" data-testid="apply-agree">
             <button
               type="button"
-              className="q-ld-plain"
+              className="q-ld-plain q-hit-24"
               data-role="tick"
               aria-pressed={agreed}
               onClick={() => setAgreed(!agreed)}
@@ -178,7 +178,7 @@ export function CopyApplyPage() {
             </button>
             <button
               type="button"
-              className="q-ld-link"
+              className="q-ld-link q-hit-24"
               data-role="agreement"
               onClick={() => openCopyUrl(container.read(apkConfigProvider).trader_agreemen)}
             >

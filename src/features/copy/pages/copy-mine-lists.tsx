@@ -10,6 +10,7 @@ import type { ListLoad } from '../../../ui/components/list-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
+import { signedRateText } from '../models/copy-position-valuation';
 import type { FollowUiPosition } from '../models/follow-ui-position';
 import { leaderFollowerListProvider, leaderFollowerSumProvider } from '../state/copy-leader-positions';
 import { copyMyFollowCollectProvider } from '../state/copy-my-follow-collect-notifier';
@@ -108,7 +109,7 @@ export function OpenPositionFigures(props: { position: FollowUiPosition; base: s
         />
         <TitleAndValue
           title={textOf('copy_earnings_rate')}
-          value={`${sign}${p.floatProfitRate}%`}
+          value={signedRateText(sign, p.floatProfitRate)}
           tone={tone}
           end
           role="rate"

@@ -6,6 +6,7 @@ import { PosterQrCode, posterInviteText, SharePosterFrame } from '../../../ui/co
 import { formatDateTime } from '../../../ui/format/date-util';
 import { openSurface } from '../../../ui/sheets/surface-host';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { signedRateText } from '../models/copy-position-valuation';
 import type { FollowUiPosition } from '../models/follow-ui-position';
 import './copy-order-poster.css';
 
@@ -39,7 +40,7 @@ export function copyPosterTexts(p: FollowUiPosition): CopyPosterTexts {
     side: S.textOf(long ? 'open_long' : 'open_short'),
     sideTone: long ? 'up' : 'down',
     leverage: p.openLeverage,
-    rate: rising === undefined ? '--' : `${rising ? '+' : ''} ${p.floatProfitRate}%`,
+    rate: rising === undefined ? '--' : signedRateText(rising ? '+' : '', p.floatProfitRate, ' '),
     rateTone: rising === undefined ? 'flat' : rising ? 'up' : 'down',
     entry: p.openPrice,
     last: p.lastPrice,
@@ -100,6 +101,6 @@ export function showSharePositionSheet(position: FollowUiPosition): Promise<unkn
   return openSurface(<CopyOrderShareWidget position={position} />, {
     kind: 'dialog',
     barrierDismissible: false,
-    label: 'share',
+    label: S.textOf('share'),
   });
 }

@@ -37,12 +37,12 @@ export function CopySearchPage() {
             }
           />
         </label>
-        <button type="button" className="q-sq-text-btn" data-role="cancel" onClick={() => pop()}>
+        <button type="button" className="q-sq-text-btn q-hit-24" data-role="cancel" onClick={() => pop()}>
           {s.cancel}
         </button>
       </div>
       <div className="q-sq-search-body">
-        <TraderCardList rows={state.searchPage.items} hideActions={leader} testId="search-list" />
+        <TraderCardList rows={state.searchPage.items} hideActions={leader} testId="search-list" pictureOnly />
       </div>
     </IonPage>
   );

@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import type { ListLoad } from '../../../ui/components/list-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { copyFormatNumber } from '../../../ui/format/compact-number';
 import { parseDecimal } from '../../../ui/format/decimal';
+import { u } from '../../../ui/scale';
 import type { CopyTradeModel } from '../models/lead-trader-records';
 import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-ids';
 import {
@@ -215,9 +216,22 @@ export function TraderCardList(props: {
   testId: string;
   /** The list's load: without rows, its wait or its failure. */
   load?: ListLoad;
+  /** Without rows, the no-data picture alone (122 × 122, 120 below the top), as the search shows it. */
+  pictureOnly?: boolean;
 }) {
   const folder = useThemePath();
   const { rows } = props;
+  if (rows.length === 0 && props.pictureOnly)
+    return (
+      <div className="q-sq-empty" data-testid={`${props.testId}-empty`}>
+        <img
+          data-role="no-data"
+          src={`assets/${folder}/futures/icon_future_noData.png`}
+          alt={S.no_data}
+          style={{ width: u(122), height: u(122), objectFit: 'contain' }}
+        />
+      </div>
+    );
   if (rows.length === 0)
     return (
       <div className="q-sq-empty" data-testid={`${props.testId}-empty`}>

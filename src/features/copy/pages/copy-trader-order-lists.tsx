@@ -13,6 +13,7 @@ import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { toast } from '../../../ui/toast/app-toast';
 import { positionClipboard } from '../../futures/pages/future-position-page';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
+import { signedRateText } from '../models/copy-position-valuation';
 import type { FollowUiPosition } from '../models/follow-ui-position';
 import {
   followerLeaderHistoryProvider,
@@ -148,7 +149,7 @@ const LeadPositionRow = memo(
             />
             <TitleAndValue
               title={textOf('copy_earnings_rate')}
-              value={`${sign}${p.floatProfitRate}%`}
+              value={signedRateText(sign, p.floatProfitRate)}
               tone={tone}
               end
               role="rate"
@@ -161,7 +162,7 @@ const LeadPositionRow = memo(
             />
           </div>
         </div>
-        <button type="button" className="q-copy-id-line" data-role="copy-id" onClick={copyId}>
+        <button type="button" className="q-copy-id-line q-hit-24" data-role="copy-id" onClick={copyId}>
           <span className="q-copy-assist" data-role="position-id">{`ID：${p.positionId}`}</span>
           <Copy size={12} />
         </button>

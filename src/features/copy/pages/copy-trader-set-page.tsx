@@ -414,7 +414,12 @@ function TpslSheet() {
 export function openTpslSheet(): Promise<unknown> {
   const rate = container.read(copyOtherLeaderProvider).config.profitRate;
   if (rate.trim() !== '' && exact(rate) === undefined) return Promise.resolve(undefined);
-  return openSurface(<TpslSheet />, { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: 'copy-tpsl' });
+  return openSurface(<TpslSheet />, {
+    kind: 'sheet',
+    barrierDismissible: true,
+    enableDrag: true,
+    label: S.textOf('stop_profit_loss'),
+  });
 }
 
 function checkTexts() {

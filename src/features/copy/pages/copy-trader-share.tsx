@@ -2,7 +2,7 @@ import { Feather, UserRound } from 'lucide-react';
 import { useState } from 'react';
 import { clock } from '../../../core/clock';
 import { type Provider, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { PosterQrCode, posterInviteText, SharePosterFrame } from '../../../ui/components/share-poster-frame';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { openSurface } from '../../../ui/sheets/surface-host';
@@ -113,6 +113,6 @@ export function openTraderPoster(own: boolean, ownSource?: Provider<CopyTradeUiL
   return openSurface(<CopyTraderShareWidget source={source} />, {
     kind: 'dialog',
     barrierDismissible: false,
-    label: 'trader-share',
+    label: S.textOf('share'),
   });
 }

@@ -8,6 +8,7 @@ import { Container } from '../../../core/state';
 import type { FuturesUiSymbolConfig } from '../../futures/models/futures-ui-symbol-config';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { CopyFollowModel, type FollowOrder, LeaderOrder } from '../models/copy-order-records';
+import { signedRateText } from '../models/copy-position-valuation';
 import { FollowDetailModel, FollowUiPosition } from '../models/follow-ui-position';
 import { copyPosterTexts } from '../pages/copy-order-poster';
 import {
@@ -257,6 +258,11 @@ describe("a trader's orders as other users see them", () => {
     const row = viewedOpenRow(order('1', positionSize, { openMargin }), config, ticker);
     expect(row.floatProfit).toBe('5');
     expect(row.floatProfitRate).toBe(rate);
+    // As the row shows it: a rate that is not known is "--" alone, not "+--%".
+    expect(signedRateText('+', row.floatProfitRate)).toBe(rate === '--' ? '--' : `+${rate}%`);
+    expect(copyPosterTexts(Object.assign(row, { positionSide: 'LONG' })).rate).toBe(
+      rate === '--' ? '--' : `+ ${rate}%`,
+    );
   });
 
   it('a row without configuration or ticker has no profit', () => {

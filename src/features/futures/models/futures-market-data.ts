@@ -43,7 +43,14 @@ export function readHttpFuturesDepth(json: unknown): HttpFuturesDepth {
 
 const DEAL = { s: text.req(), p: decimalText(null), a: decimalText(null), m: text.req(), t: whole(null) };
 export type HttpFuturesDeal = Readonly<RecordOf<typeof DEAL>>;
-export const HttpFuturesDeal = valueRecord<HttpFuturesDeal>('HttpFuturesDeal', ['s', 'p', 'a', 'm', 't']);
+/** Its text form names the fields, not the wire keys, and the side by its enumeration. */
+export const HttpFuturesDeal = valueRecord<HttpFuturesDeal>('HttpFuturesDeal', [
+  { key: 's', label: 'symbol' },
+  { key: 'p', label: 'price' },
+  { key: 'a', label: 'amount' },
+  { key: 'm', label: 'bidAskType', enumName: 'FuturesBidAskType' },
+  { key: 't', label: 'time' },
+]);
 export function readHttpFuturesDeals(json: unknown): HttpFuturesDeal[] {
   return decode(list(record(DEAL).req(), { req: true }), json);
 }

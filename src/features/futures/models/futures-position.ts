@@ -1,3 +1,4 @@
+import { DescendingKeyMap } from '../../../core/descending-key-map';
 import { defineRecord, REQUIRED } from '../../../core/socket/records/flat-wire-record';
 import type { WsFuturesPosition } from '../../../core/socket/records/ws-futures-position';
 import { Decimal, parseDecimal } from '../../../ui/format/decimal';
@@ -315,77 +316,10 @@ export class FuturesUiPosition {
   }
 }
 
-/**
- * Positions by id, iterated from the largest id to the smallest. Adding keeps the order as it
- * goes while ids come largest first; otherwise the order is put right once, at the next read,
- * so a reply of thousands of positions in any order costs one sort instead of one per position.
- */
-export class PositionIdMap extends Map<string, FuturesUiPosition> {
-  /** The last id in iteration order while the order holds; undefined when not known. */
-  private tail: string | undefined;
-  private unordered = false;
-
-  // No entries here: the fields above are only in place once the base constructor has run.
-  // biome-ignore lint/complexity/noUselessConstructor: keeps the base constructor from taking entries
+/** Positions by id, iterated from the largest id to the smallest (ids as whole numbers). */
+export class PositionIdMap extends DescendingKeyMap<FuturesUiPosition, bigint> {
   constructor() {
-    super();
-  }
-
-  override set(id: string, p: FuturesUiPosition): this {
-    if (!this.unordered && !this.has(id)) {
-      if (this.size > 0 && this.tail === undefined) for (const k of super.keys()) this.tail = k;
-      if (this.tail !== undefined && compareIdsDesc(this.tail, id) > 0) this.unordered = true;
-      else this.tail = id;
-    }
-    return super.set(id, p);
-  }
-
-  override delete(id: string): boolean {
-    if (id === this.tail) this.tail = undefined;
-    return super.delete(id);
-  }
-
-  override clear(): void {
-    this.tail = undefined;
-    this.unordered = false;
-    super.clear();
-  }
-
-  private order(): void {
-    if (!this.unordered) return;
-    const all = [...super.entries()].map(([k, v]) => [BigInt(k), k, v] as const);
-    all.sort((a, b) => (a[0] === b[0] ? 0 : a[0] < b[0] ? 1 : -1));
-    super.clear();
-    for (const [, k, v] of all) super.set(k, v);
-    this.tail = all.length > 0 ? all[all.length - 1][1] : undefined;
-    this.unordered = false;
-  }
-
-  override keys(): MapIterator<string> {
-    this.order();
-    return super.keys();
-  }
-
-  override values(): MapIterator<FuturesUiPosition> {
-    this.order();
-    return super.values();
-  }
-
-  override entries(): MapIterator<[string, FuturesUiPosition]> {
-    this.order();
-    return super.entries();
-  }
-
-  override [Symbol.iterator](): MapIterator<[string, FuturesUiPosition]> {
-    return this.entries();
-  }
-
-  override forEach(
-    fn: (value: FuturesUiPosition, key: string, map: Map<string, FuturesUiPosition>) => void,
-    thisArg?: unknown,
-  ): void {
-    this.order();
-    super.forEach(fn, thisArg);
+    super(BigInt);
   }
 }
 

@@ -5,7 +5,7 @@ import { WsFuturesTicker } from '../../../core/socket/records/ws-futures-ticker'
 import { valueRecord } from '../../../core/wire/value-record';
 import { HttpFuturesAccountInfo } from '../../user/models/futures-account-info';
 import { enumText, recordText } from './futures-fields';
-import { HttpFuturesDepth, readHttpFuturesDepth } from './futures-market-data';
+import { HttpFuturesDeal, HttpFuturesDepth, readHttpFuturesDeals, readHttpFuturesDepth } from './futures-market-data';
 import { FuturesUiOrder, HttpFuturesOrder, HttpFuturesPlanOrder } from './futures-order';
 import { httpFuturesLeverageBracketText, readHttpFuturesLeverageBrackets } from './futures-ui-symbol-config';
 
@@ -46,6 +46,20 @@ describe('futures value records', () => {
     expect(full([['5', '1.50']]).hashCode()).toBe(full([['5.0', '1.5']]).hashCode());
     expect(full([['5', '1']]).equals(full([['5', '2']]))).toBe(false);
     expect(String(full([['5', '1']]))).toBe('WsFuturesDeepFull(s: btc_usdt, id: 1, a: [[5, 1]], b: [])');
+  });
+
+  it('write a REST trade by its field names and its side by the enumeration, and compare it by value', () => {
+    const [deal, same, other] = readHttpFuturesDeals([
+      { s: 'btc_usdt', p: '27000.5', a: '3', m: 'BID', t: 1 },
+      { s: 'btc_usdt', p: '27000.50', a: '3', m: 'BID', t: 1 },
+      { s: 'btc_usdt', p: '27000.5', a: '3', m: 'ASK', t: 1 },
+    ]);
+    expect(HttpFuturesDeal.text(deal)).toBe(
+      'HttpFuturesDeal(symbol: btc_usdt, price: 27000.5, amount: 3, bidAskType: FuturesBidAskType.BID, time: 1)',
+    );
+    expect(HttpFuturesDeal.equals(deal, same)).toBe(true);
+    expect(HttpFuturesDeal.hash(deal)).toBe(HttpFuturesDeal.hash(same));
+    expect(HttpFuturesDeal.equals(deal, other)).toBe(false);
   });
 
   it('take 100 and 100.0 as one price, and never take a mark price for an index price', () => {

@@ -6,7 +6,7 @@ import { useThemePath } from '../../../core/device/theme-mode';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { container, useProvider } from '../../../core/state';
-import { textOf, useS } from '../../../i18n';
+import { S, textOf, useS } from '../../../i18n';
 import { go, pop, push } from '../../../shell/router/navigation';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { AppOptionMenuWidget } from '../../../ui/components/app-option-menu-widget';
@@ -415,7 +415,7 @@ export function FutureHistoryCostListPage() {
           }
         }}
       />,
-      { kind: 'sheet', barrierDismissible: true, enableDrag: false, label: 'bill-types' },
+      { kind: 'sheet', barrierDismissible: true, enableDrag: false, label: S.textOf('all_type') },
     );
   };
   const labels = state.menuTitles.length ? state.menuTitles : titles;

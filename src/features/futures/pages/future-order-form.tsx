@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useNotifier, useProvider } from '../../../core/state';
-import { textOf } from '../../../i18n';
+import { S, textOf } from '../../../i18n';
 import { deviceUi } from '../../../shell/platform/device-ui';
 import { runOnce } from '../../../ui/components/one-request';
 import { SliderWidget } from '../../../ui/components/slider-widget';
@@ -107,7 +107,7 @@ function openOrder(buy: boolean): void {
       openSurface(<FutureOpenOrderWidget buy={buy} />, {
         kind: 'sheet',
         barrierDismissible: true,
-        label: 'confirm',
+        label: S.textOf('f_position_create_order'),
       }),
     );
     return;

@@ -181,7 +181,7 @@ function PositionCard(props: { position: FuturesUiPosition; last: boolean }) {
       </div>
       <button
         type="button"
-        className="q-pos-id"
+        className="q-pos-id q-hit-24"
         data-role="copy-id"
         aria-label={`ID：${p.positionId}, ${textOf('a11y_copy_position_id')}`}
         onClick={copyId}

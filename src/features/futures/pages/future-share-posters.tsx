@@ -161,7 +161,7 @@ export function showFuturePositionShare(position: FuturesUiPosition): Promise<un
   return openSurface(<FuturePositionShareWidget position={position} />, {
     kind: 'dialog',
     barrierDismissible: false,
-    label: 'share',
+    label: S.textOf('share'),
   });
 }
 
@@ -171,6 +171,6 @@ export function showFutureHistoryShare(record: FutureHoldHistory): Promise<unkno
     kind: 'sheet',
     barrierDismissible: true,
     enableDrag: true,
-    label: 'share',
+    label: S.textOf('share'),
   });
 }

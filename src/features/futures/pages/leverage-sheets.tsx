@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { ThemeMode } from '../../../core/app/app-providers';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { deviceUi } from '../../../shell/platform/device-ui';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { SliderWidget } from '../../../ui/components/slider-widget';
@@ -198,7 +198,7 @@ export function showLeverageBottomSheet(
       showMaximum={opts.showMaximum === true}
       onConfirm={onConfirm}
     />,
-    { kind: 'sheet', barrierDismissible: true, label: 'leverage' },
+    { kind: 'sheet', barrierDismissible: true, label: S.textOf('leverage_multiple_setting') },
   ).then(() => undefined);
 }
 
@@ -211,6 +211,6 @@ export function showLeverageSuperSheet(
   return openSurface<void>(<LeverageSuperSheetBody leverage={leverage} choices={choices} onConfirm={onConfirm} />, {
     kind: 'sheet',
     barrierDismissible: true,
-    label: 'leverage',
+    label: S.textOf('leverage_multiple_setting'),
   }).then(() => undefined);
 }

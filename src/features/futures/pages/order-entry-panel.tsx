@@ -98,7 +98,7 @@ function OrderForm() {
               page.changePrice(close.isZero() ? '' : close.toFixed());
             }}
           />,
-          { kind: 'sheet', barrierDismissible: true, defaultLook: true },
+          { kind: 'sheet', barrierDismissible: true, defaultLook: true, label: s.textOf('a11y_order_type') },
         );
       }),
       unit: throttle(() => {
@@ -118,7 +118,7 @@ function OrderForm() {
               page.changeRate(0);
             }}
           />,
-          { kind: 'sheet', barrierDismissible: true, defaultLook: true },
+          { kind: 'sheet', barrierDismissible: true, defaultLook: true, label: s.textOf('unit_change') },
         );
       }),
       open: throttle(() => {

@@ -1,5 +1,6 @@
-import { ArrowLeftRight, Repeat, X } from 'lucide-react';
+import { ArrowLeftRight, X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import { useThemePath } from '../../../core/device/theme-mode';
 import { useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { AmountInput } from '../../../ui/components/amount-input';
@@ -55,8 +56,9 @@ export function PositionHead(props: { position: FuturesUiPosition; name: string 
   );
 }
 
-export function SheetTitle(props: { title: string }) {
+export function SheetTitle(props: { title: string; themedClose?: boolean }) {
   const close = useSurfaceClose();
+  const folder = useThemePath();
   return (
     <div className="q-pos-sheet-title">
       <span data-surface-title>{props.title}</span>
@@ -67,7 +69,11 @@ export function SheetTitle(props: { title: string }) {
         aria-label={S.a11y_close}
         onClick={() => close()}
       >
-        <X size={18} />
+        {props.themedClose ? (
+          <img className="q-pos-close-image" src={`assets/${folder}/futures/icon_future_close.png`} alt="" />
+        ) : (
+          <X size={18} />
+        )}
       </button>
     </div>
   );
@@ -253,16 +259,18 @@ function ReverseSheetBody(props: { position: FuturesUiPosition }) {
       : textOf('reverse_open_tip');
   return (
     <div className="q-pos-sheet" data-sheet="reverse-position">
-      <SheetTitle title={textOf('reverse_open')} />
+      <SheetTitle title={textOf('reverse_open')} themedClose />
       <PositionHead position={p} name={p.symbol.replaceAll('_', '').toUpperCase()} />
       <SheetRow label={textOf('commission_price')} value={`${ticker.close.toFixed()} USDT`} role="last-price" />
       <div className="q-pos-reverse-box">
         <div className="q-pos-reverse-col">
+          <img className="q-pos-reverse-icon" src="assets/icon/futures/future_reverse_first.png" alt="" />
           <span className="q-pos-label">{textOf('closed_amount')}</span>
           <span data-role="close-amount">{amount}</span>
         </div>
-        <Repeat size={20} />
+        <img className="q-pos-reverse-icon" src="assets/icon/futures/icon_future_reverse.png" alt="" />
         <div className={`q-pos-reverse-col is-end ${long ? 'is-short' : 'is-long'}`}>
+          <img className="q-pos-reverse-icon" src="assets/icon/futures/future_reverse_second.png" alt="" />
           <span>{textOf(long ? 'open_short' : 'open_long')}</span>
           <span data-role="open-amount">{amount}</span>
         </div>

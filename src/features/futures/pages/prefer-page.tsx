@@ -55,7 +55,11 @@ export function PreferPage() {
     container.write(futuresDoubleVerificationProvider, v);
   };
   const openUnits = () =>
-    void openSurface(<UnitSheet current={unit} />, { kind: 'sheet', barrierDismissible: true, label: 'unit sheet' });
+    void openSurface(<UnitSheet current={unit} />, {
+      kind: 'sheet',
+      barrierDismissible: true,
+      label: S.textOf('unit_change'),
+    });
   return (
     <IonPage className="q-fprefer-page" data-page="futures-prefer">
       <div className="q-fprefer-bar">

@@ -58,6 +58,27 @@ describe('position history', () => {
     ]);
   });
 
+  it('fails a next page when the last record has no update time, instead of asking the first page again', async () => {
+    const { asked, service } = held();
+    const n = new FuturePositionHistoryNotifier(new Container(), () => service);
+    const opened = n.initLoad();
+    const noTime = readFutureHoldHistory({ id: '7', symbol: 'btc_usdt', createdTime: 1, realizedProfit: '1' });
+    asked[0].resolve(page([rec('8', 60), noTime], true));
+    await opened;
+    await expect(n.loadMore()).rejects.toThrow();
+    expect(asked).toHaveLength(1);
+    expect(n.state.pageInfo.items.map((h) => h.id)).toEqual(['8', '7']);
+  });
+
+  it('asks the first page without a cursor when nothing is listed yet', async () => {
+    const { asked, service } = held();
+    const n = new FuturePositionHistoryNotifier(new Container(), () => service);
+    const more = n.loadMore();
+    expect(asked[0].query).toEqual(['PERPETUAL', undefined, 'U_BASED', undefined]);
+    asked[0].resolve(page([rec('8', 60)], false));
+    expect(await more).toBe(false);
+  });
+
   it.each([
     [true, true, 'warehouse'],
     [false, true, 'position_all_close'],

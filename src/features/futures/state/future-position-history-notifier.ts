@@ -69,7 +69,11 @@ export class FuturePositionHistoryNotifier extends StateNotifier<FuturePositionH
     const s = this.state;
     const u = this.c.read(userCurrentDataProvider);
     const chosen = chosenSymbol(s);
-    const last = s.pageInfo.items.at(-1)?.updatedTime;
+    const lastRecord = s.pageInfo.items.at(-1);
+    const last = lastRecord?.updatedTime;
+    // Without its time the last record gives no place to go on from; asking the first page again
+    // would only list it once more and answer "more" for ever.
+    if (lastRecord && last === undefined) throw new Error('the last closed position has no update time');
     const current = this.tags.next();
     const reply = await this.service().futureHoldRecords(u.contractType, chosen?.symbol, u.underlyingType, last);
     // A first-page load since (a filter change, a refresh) or a sign-out makes this page stale.

@@ -29,6 +29,11 @@ export function formDepthRows(rows: OrderFormRows): number {
   return 7 + rows.tpSlRows + rows.triggerRows;
 }
 
+/** The row count for a book opened after a transfer: 7, and 8 with the take-profit/stop-loss inputs open. */
+export function tpSlDepthRows(rows: OrderFormRows): number {
+  return 7 + rows.tpSlRows;
+}
+
 /** Stores new rows and the symbol's order-book row count 7 + the open rows. */
 export function setOrderFormRows(next: OrderFormRows, symbol: string, c: Container = container): void {
   c.write(orderFormRowsProvider, next);
@@ -40,3 +45,4 @@ export function setOrderFormRows(next: OrderFormRows, symbol: string, c: Contain
 
 // Pages that open the futures form from elsewhere (the Assets tab's Trade) keep its row count.
 assetsLinks.futuresDepthRows = () => formDepthRows(container.read(orderFormRowsProvider));
+assetsLinks.futuresTpSlDepthRows = () => tpSlDepthRows(container.read(orderFormRowsProvider));

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { Copy, UsersRound } from 'lucide-react';
 import { SystemUtils } from '../../../core/device/system-utils';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { u } from '../../../ui/scale';
 import { openSurface } from '../../../ui/sheets/surface-host';
 import { ShareAppWidget, useInviteLink } from './share-app-widget';
@@ -12,7 +12,7 @@ import './welfare.css';
 // poster. Both values follow the user record: opened before it has come, the page fills in then.
 
 function showShareAppSheet(): void {
-  void openSurface(<ShareAppWidget />, { kind: 'dialog', barrierDismissible: false, label: 'share' });
+  void openSurface(<ShareAppWidget />, { kind: 'dialog', barrierDismissible: false, label: S.textOf('share') });
 }
 
 /** A value copied by a tap, named by its label and value and what the tap does (it is empty signed out). */

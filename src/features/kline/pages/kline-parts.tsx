@@ -61,7 +61,7 @@ export function KlineTopBar(props: {
           <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
         </svg>
       </button>
-      <button type="button" className="q-kline-title-button" data-role="kline-symbol" onClick={props.onTitle}>
+      <button type="button" className="q-kline-title-button q-hit-24" data-role="kline-symbol" onClick={props.onTitle}>
         <span className="q-kline-title" data-role="kline-title">
           {props.title.toUpperCase()}
         </span>
@@ -305,7 +305,7 @@ export function KlineChartBlock<N extends CandleSource>(props: {
           <i className="q-kline-controls-divider" />
           <button
             type="button"
-            className="q-kline-fullscreen"
+            className="q-kline-fullscreen q-hit-24"
             data-role="fullscreen"
             aria-label={S.a11y_full_screen}
             onClick={() => void deviceMedia().orientation.request('landscapeRight')}

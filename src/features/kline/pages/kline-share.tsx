@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { deviceMedia } from '../../../core/device/device-media';
 import { logger } from '../../../core/logger';
 import { container, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { POSTER_PIXEL_RATIO, posterInviteText, SharePosterFrame } from '../../../ui/components/share-poster-frame';
 import { openSurface } from '../../../ui/sheets/surface-host';
 import { QrCodeView } from '../../transfer/pages/wallet-widgets';
@@ -66,7 +66,7 @@ export function captureScreenshot(top: () => HTMLElement | null, content: () => 
           void openSurface(<FutureKlineShareWidget png={png} inviteUrl={inviteUrl} inviteCode={inviteCode} />, {
             kind: 'dialog',
             barrierDismissible: false,
-            label: 'share',
+            label: S.textOf('share'),
           });
         } catch (e) {
           logger.d(`Error capturing screenshot: ${e}`);

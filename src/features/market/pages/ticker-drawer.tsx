@@ -2,6 +2,7 @@ import { openSurface } from '../../../ui/sheets/surface-host';
 import type { MarketListPageScenes } from '../models/market-list-types';
 import { MarketMainPage } from './market-main-page';
 import './market.css';
+import { S } from '../../../i18n';
 
 // The symbol picker of the trading, K-line and calculator pages: the market page in a bottom
 // sheet, with the opener's scenes and flags. It returns nothing: a pick becomes the user's
@@ -34,6 +35,6 @@ export function showBottomTickerSheet(scenes: MarketListPageScenes, flags: Ticke
     kind: 'sheet',
     barrierDismissible: true,
     enableDrag: false,
-    label: 'ticker drawer',
+    label: S.textOf('market_search'),
   });
 }

@@ -118,6 +118,6 @@ export function showOrderConfirmSheet(isBuy: boolean, opts: OrderConfirmOptions 
   return openSurface(<OTCOrderConfirmWidget isBuy={isBuy} {...opts} />, {
     kind: 'sheet',
     barrierDismissible: false,
-    label: 'otc-confirm',
+    label: S.textOf('otc_order_check_confirm'),
   });
 }

@@ -3,7 +3,7 @@ import { useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemeMode } from '../../../core/device/theme-mode';
 import { useNotifier, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { textOf, useS } from '../../../i18n';
 import { navStack, push } from '../../../shell/router/navigation';
 import { PageKeyContext, useKeepPageValues } from '../../../shell/router/page-shown';
 import { AmountInput } from '../../../ui/components/amount-input';
@@ -174,7 +174,7 @@ export function SpotCreateOrderWidget() {
       kind: 'sheet',
       barrierDismissible: true,
       enableDrag: true,
-      label: 'order type',
+      label: textOf('a11y_order_type'),
     });
   };
   const submit = () => {

@@ -165,7 +165,7 @@ export function showCreateOrderBottomSheet(isBuy: boolean, c: Container = contai
         kind: 'sheet',
         barrierDismissible: true,
         enableDrag: true,
-        label: 'order confirmation',
+        label: S.textOf('f_position_create_order'),
       }),
     );
     return;

@@ -2,7 +2,7 @@ import { ArrowDownToLine, ArrowLeftRight, ChartCandlestick, Ellipsis, Settings, 
 import { useMemo } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useNotifier, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { Decimal } from '../../../ui/format/decimal';
 import { throttle } from '../../../ui/format/tap-guards';
@@ -93,7 +93,7 @@ export function showSpotQuickMenu(): Promise<unknown> {
     kind: 'sheet',
     barrierDismissible: false,
     enableDrag: true,
-    label: 'quick menu',
+    label: S.textOf('more_set'),
   });
 }
 

@@ -273,7 +273,7 @@ export function AssetsRechargePage(props: AssetsRechargePageProps) {
                     kind: 'sheet',
                     barrierDismissible: false,
                     enableDrag: false,
-                    label: 'memo-qr',
+                    label: S.textOf('qr_code'),
                   })
                 }
               >

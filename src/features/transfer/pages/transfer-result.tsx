@@ -48,12 +48,13 @@ function mainPageOn(index: number): void {
   afterSheet(() => go(mainPageLocation(index)));
 }
 
-function goTrade(to: WalletAccountType): void {
+/** "Go Trade" after a transfer: the page of the account that received it. */
+export function goTrade(to: WalletAccountType): void {
   const user = container.notifier(globalUserInfoProvider);
   if (to === WalletAccountType.ACCOUNT_CONTRACT || to === WalletAccountType.ACCOUNT_SUPER) {
     const contract = to === WalletAccountType.ACCOUNT_CONTRACT;
     const symbol = container.read(userCurrentDataProvider).currentSymbol;
-    user.changeFuturesSymbolDeepMem(symbol, contract ? (assetsLinks.futuresDepthRows?.() ?? 7) : 5);
+    user.changeFuturesSymbolDeepMem(symbol, contract ? (assetsLinks.futuresTpSlDepthRows?.() ?? 7) : 5);
     void user.changeFuturesContractType(contract ? 'PERPETUAL' : 'SUPER');
     setMid(1);
     mainPageOn(3);

@@ -83,7 +83,7 @@ export function showSelectAddressBottomSheet(
         </button>
       </div>
     </div>,
-    { kind: 'sheet', barrierDismissible: false, enableDrag: false, label: 'address-choice' },
+    { kind: 'sheet', barrierDismissible: false, enableDrag: false, label: S.textOf('choose_address') },
   );
 }
 
@@ -172,7 +172,7 @@ export function showWithdrawSecConfirmBottomSheet(
         fee={fee}
         onConfirm={onConfirm}
       />,
-      { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: 'withdraw-confirm' },
+      { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: S.textOf('withdraw_sure') },
     ),
   );
 }
@@ -273,7 +273,7 @@ export const withdrawUi: WithdrawUi = {
 
 /** The MEMO explanation with its one button. */
 export function showMemoInfo(): void {
-  void openSurface(<MemoInfo />, { kind: 'dialog', barrierDismissible: true, label: 'memo-info' });
+  void openSurface(<MemoInfo />, { kind: 'dialog', barrierDismissible: true, label: S.textOf('tip') });
 }
 
 function MemoInfo() {

@@ -1,5 +1,5 @@
 import { CircleCheck } from 'lucide-react';
-import { useS } from '../../../../i18n';
+import { S, useS } from '../../../../i18n';
 import { openSurface } from '../../../../ui/sheets/surface-host';
 import { cssVar } from '../../../../ui/theme';
 import { SubmitButton } from '../login-widgets';
@@ -27,6 +27,6 @@ export function showBindSuccessDialog(onConfirm: () => void): Promise<unknown> {
   return openSurface(<BindSuccessDialog onConfirm={onConfirm} />, {
     kind: 'dialog',
     barrierDismissible: true,
-    label: 'binding-success',
+    label: S.textOf('binding_success'),
   });
 }

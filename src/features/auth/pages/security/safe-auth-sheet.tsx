@@ -177,7 +177,7 @@ export function showSafeAuthSheet(
       onConfirm={onConfirm}
       bindClose={bindClose}
     />,
-    { kind: 'sheet', barrierDismissible: true, enableDrag: false, label: 'safe-auth' },
+    { kind: 'sheet', barrierDismissible: true, enableDrag: false, label: S.textOf('safe_auth') },
   );
   return {
     gone,

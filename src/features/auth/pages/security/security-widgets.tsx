@@ -54,7 +54,7 @@ export function PasteButton(props: { onPaste: (text: string) => void }) {
   return (
     <button
       type="button"
-      className="q-auth-paste q-sec-paste"
+      className="q-auth-paste q-sec-paste q-hit-24"
       data-testid="paste"
       onPointerDown={(e) => e.preventDefault()}
       onClick={() => void readClipboardText().then(props.onPaste)}

@@ -1,0 +1,119 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, it } from 'vitest';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
+import { shotsDir } from './shots';
+
+// A single figure read from the server is waiting, known or failed, as a list is: while its load
+// is out it reads "--" (never 0), a failed load says so with a Retry that loads it again, and the
+// figure the server holds shows once it has answered. Each test owns its device (its faults) and
+// its account.
+
+afterAll(closeBrowser);
+
+const SHOTS = shotsDir('figure-states');
+mkdirSync(SHOTS, { recursive: true });
+
+const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/** Opens the app on a device whose faults are set before the first request. */
+async function openOn(
+  user: SandboxUser | undefined,
+  faults: Record<string, unknown>[],
+  route: string,
+  theme: 'light' | 'dark' = 'light',
+) {
+  const device = randomUUID();
+  for (const f of faults) await fault(device, f);
+  const app = await openApp({
+    user,
+    route,
+    theme,
+    prefs: { androidUniqueId: device, languageCode: 'en', themeModel: theme },
+  });
+  return { ...app, device };
+}
+
+/** The figure's state and text: "waiting --", "failed Network Error + Retry", "known 12.5". */
+async function figure(page: Page, selector: string): Promise<string> {
+  const el = page.locator(selector).first();
+  const state = await el.getAttribute('data-figure', { timeout: 1_000 }).catch(() => 'none');
+  if (state === 'failed') {
+    const said = await el.locator('[data-role="figure-failed"]').innerText({ timeout: 1_000 }).catch(() => '');
+    const retry = await el.locator('[data-role="figure-retry"]').innerText({ timeout: 1_000 }).catch(() => '');
+    return `failed ${said} + ${retry}`;
+  }
+  const text = await el.innerText({ timeout: 1_000 }).catch(() => '');
+  return `${state} ${text.trim()}`;
+}
+
+async function ledgerAvailable(account: string, wallet: string, coin = 'USDT'): Promise<string> {
+  const l = (await sandbox(`/__sandbox/ledger?account=${encodeURIComponent(account)}`)) as {
+    wallets: Record<string, { coin: string; available: string }[]>;
+  };
+  return l.wallets[wallet]?.find((b) => b.coin.toUpperCase() === coin)?.available ?? '0';
+}
+
+interface FigureCase {
+  figure: string;
+  route: string;
+  /** The account the page is opened with, and what the figure reads once known. */
+  setUp: () => Promise<{ user?: SandboxUser; known: string }>;
+  /** The page's own load the figure waits for. */
+  path: string;
+  selector: string;
+}
+
+const BALANCE_LIST = '/pro/u/balance/list';
+
+/** A fresh account holding `amount` USDT in its funding account. */
+async function fundedUser(amount: string): Promise<SandboxUser> {
+  const user = await newUser('empty');
+  await backOffice({ assetsCredit: { account: user.account, wallet: 'OTC', coin: 'USDT', amount } });
+  return user;
+}
+
+const CASES: FigureCase[] = [
+  {
+    figure: 'the transfer page\'s "Max Can Transfer" (the balances)',
+    route: '#/wallet/transfer',
+    setUp: async () => {
+      const user = await fundedUser('1234.5');
+      return { user, known: await ledgerAvailable(user.account, 'OTC') };
+    },
+    path: BALANCE_LIST,
+    selector: `${SHOWN} [data-role="can-transfer"]`,
+  },
+  {
+    figure: 'the transfer page\'s "Max Can Transfer" (the coins of both accounts)',
+    route: '#/wallet/transfer',
+    setUp: async () => {
+      const user = await fundedUser('77.25');
+      return { user, known: await ledgerAvailable(user.account, 'OTC') };
+    },
+    path: '/pro/u/wallet/transfer/coin',
+    selector: `${SHOWN} [data-role="can-transfer"]`,
+  },
+];
+
+describe('a figure read from the server', () => {
+  it.concurrent.for(CASES)('$figure: "--" while its load is out, then the figure', async (c, { expect }) => {
+    const { user, known } = await c.setUp();
+    const { page, device, context } = await openOn(user, [{ path: c.path, stall: true }], c.route);
+    await expect.poll(() => figure(page, c.selector), { timeout: 30_000 }).toBe('waiting --');
+    await fault(device, { path: c.path, stall: false });
+    await expect.poll(() => figure(page, c.selector), { timeout: 30_000 }).toBe(`known ${known}`);
+    await context.close();
+  });
+
+  it.concurrent.for(CASES)('$figure: a failed load says so, and Retry shows the figure', async (c, { expect }) => {
+    const { user, known } = await c.setUp();
+    const { page, device, context } = await openOn(user, [{ path: c.path, status: 500 }], c.route);
+    await expect.poll(() => figure(page, c.selector), { timeout: 30_000 }).toBe('failed Network Error + Retry');
+    await fault(device, { path: c.path, status: 0 });
+    await page.locator(`${c.selector} [data-role="figure-retry"]`).click();
+    await expect.poll(() => figure(page, c.selector), { timeout: 30_000 }).toBe(`known ${known}`);
+    await context.close();
+  });
+});

@@ -95,6 +95,30 @@ const CASES: FigureCase[] = [
     path: '/pro/u/wallet/transfer/coin',
     selector: `${SHOWN} [data-role="can-transfer"]`,
   },
+  ...[
+    { load: 'the positions', path: '/futures/fapi/user/v1/position/list' },
+    { load: 'the balances', path: BALANCE_LIST },
+  ].map(
+    (l): FigureCase => ({
+      figure: `the futures page's "Unrealized PNL" signed in (${l.load})`,
+      route: '#/contract',
+      // An account with no position: its profit is 0.00 once the server has said so.
+      setUp: async () => ({ user: await newUser('empty'), known: '0.00' }),
+      path: l.path,
+      selector: `${SHOWN} [data-testid="future-main-page"] [data-testid="unrealized-pnl"] [data-figure]`,
+    }),
+  ),
+  {
+    figure: 'the lead trader\'s workspace "Profit Share"',
+    route: '#/copy/leader/main',
+    setUp: async () => {
+      const user = await newUser('alice');
+      await backOffice({ copyLeader: { account: user.account, symbols: ['btc_usdt'], profitRate: '0.125' } });
+      return { user, known: '12.5%' };
+    },
+    path: '/futures/fapi/user/v1/copy-trade/my-profit-stats',
+    selector: `${SHOWN}[data-page="copyLeaderMain"] [data-role="share-ratio"] [data-figure]`,
+  },
 ];
 
 describe('a figure read from the server', () => {

@@ -40,8 +40,14 @@ async function figure(page: Page, selector: string): Promise<string> {
   const el = page.locator(selector).first();
   const state = await el.getAttribute('data-figure', { timeout: 1_000 }).catch(() => 'none');
   if (state === 'failed') {
-    const said = await el.locator('[data-role="figure-failed"]').innerText({ timeout: 1_000 }).catch(() => '');
-    const retry = await el.locator('[data-role="figure-retry"]').innerText({ timeout: 1_000 }).catch(() => '');
+    const said = await el
+      .locator('[data-role="figure-failed"]')
+      .innerText({ timeout: 1_000 })
+      .catch(() => '');
+    const retry = await el
+      .locator('[data-role="figure-retry"]')
+      .innerText({ timeout: 1_000 })
+      .catch(() => '');
     return `failed ${said} + ${retry}`;
   }
   const text = await el.innerText({ timeout: 1_000 }).catch(() => '');

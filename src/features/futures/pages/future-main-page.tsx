@@ -67,11 +67,9 @@ function FutureAccountLine() {
   const available = usdt ? usdt.availableBalanceDisplay.toFixed() : '0';
   const profit = login ? TWO(balance.tigerTotalProfit) : '0';
   // Signed in, the account's figures wait for the balances, and the profit for the positions too.
-  const balanceLoad = usePhaseLoad(
-    globalBalancePhase,
-    () => container.notifier(globalBalanceProvider).loadBalance(),
-    { enabled: login && !balance.hasLoad },
-  );
+  const balanceLoad = usePhaseLoad(globalBalancePhase, () => container.notifier(globalBalanceProvider).loadBalance(), {
+    enabled: login && !balance.hasLoad,
+  });
   const positionLoad = usePhaseLoad(futuresPositionPhase, () => positionBook().loadAllPosition(), {
     enabled: login,
   });

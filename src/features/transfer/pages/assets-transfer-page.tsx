@@ -7,14 +7,14 @@ import { useKeepPageValues } from '../../../shell/router/page-shown';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { FigureText, joinLoads } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
-import { ListPhase } from '../../../ui/components/list-load';
 import { FocusNode } from '../../../ui/components/focus-node';
+import { ListPhase } from '../../../ui/components/list-load';
 import { TextEditingController, useControllerText } from '../../../ui/components/text-editing-controller';
 import { u } from '../../../ui/scale';
 import { openSurface, popSurface } from '../../../ui/sheets/surface-host';
 import { type WalletAccountType, walletAccountTypes } from '../../assets/models/wallet-account-type';
-import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { globalBalancePhase, globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import { assertTransferPageProvider, transferCoinsPhase } from '../state/assert-transfer-page-notifier';
 import { CoinChooseSheetB } from './coin-choose-sheet-b';
@@ -295,7 +295,8 @@ export function AssetsTransferPage(props: AssetsTransferPageProps) {
           </button>
         </div>
         <div className="q-wallet-label" style={{ marginTop: u(10) }}>
-          {s.max_can_transfer} <FigureText role="can-transfer" load={canTransferLoad}>
+          {s.max_can_transfer}{' '}
+          <FigureText role="can-transfer" load={canTransferLoad}>
             {canTransfer}
           </FigureText>
         </div>

@@ -147,3 +147,55 @@ describe('a figure read from the server', () => {
     await context.close();
   });
 });
+
+describe("the copy home's counts", () => {
+  const HOME = `${SHOWN}[data-page="copyMain"]`;
+  const tabs = (page: Page) =>
+    page
+      .locator(`${HOME} [data-testid="inner-tab-0"], ${HOME} [data-testid="inner-tab-1"]`)
+      .allInnerTexts()
+      .then((t) => t.join(' '));
+
+  it.concurrent.for([
+    {
+      load: 'the square',
+      path: '/futures/fapi/user/v1/public/copy-trade/leader-list-v2',
+      waiting: 'All(--) My traders(--)',
+    },
+    { load: 'the followed traders', path: '/futures/fapi/user/v1/copy-trade/my-follow-list', waiting: null },
+  ])('"--" while $load is out, then the counts the server gave', async (c, { expect }) => {
+    const leader = await newUser('alice');
+    const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols: ['btc_usdt'] } })) as {
+      leaderId: number;
+    };
+    const follower = await newUser('empty');
+    await backOffice({ assetsCredit: { account: follower.account, wallet: 'COPY', coin: 'USDT', amount: '1000' } });
+    await backOffice({
+      copyFollow: { follower: follower.account, leaderId, symbols: ['btc_usdt'], followType: 'FUND', followVal: '50' },
+    });
+    const device = randomUUID();
+    await sandbox('/__sandbox/fault', { copySquareFirst: leaderId, device });
+    await fault(device, { path: c.path, stall: true });
+    const { page, context } = await openApp({
+      user: follower,
+      route: '#/copy/main',
+      prefs: { androidUniqueId: device, languageCode: 'en', themeModel: 'light' },
+    });
+    const cards = page.locator(`${HOME} [data-testid="square-list"]`);
+    if (c.waiting) await expect.poll(() => tabs(page), { timeout: 30_000 }).toBe(c.waiting);
+    else {
+      // The square has come: its count stands, the followed count waits.
+      await cards.waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() => tabs(page), { timeout: 30_000 })
+        .toBe(`All(${await cards.getAttribute('data-count')}) My traders(--)`);
+    }
+    await fault(device, { path: c.path, stall: false });
+    await cards.waitFor({ timeout: 30_000 });
+    // The follower follows the one trader the sandbox puts first in the square.
+    await expect
+      .poll(() => tabs(page), { timeout: 30_000 })
+      .toBe(`All(${await cards.getAttribute('data-count')}) My traders(1)`);
+    await context.close();
+  });
+});

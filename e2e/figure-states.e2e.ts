@@ -125,6 +125,17 @@ const CASES: FigureCase[] = [
     path: '/futures/fapi/user/v1/copy-trade/my-profit-stats',
     selector: `${SHOWN}[data-page="copyLeaderMain"] [data-role="share-ratio"] [data-figure]`,
   },
+  {
+    figure: 'the merchant centre\'s "My Ads"',
+    route: '#/c2c/merchantsMain',
+    // Alice's seeded advertisements: read only, never changed.
+    setUp: async () => ({
+      user: { ...((await backOffice({ openSession: 'alice@quillon.example' })) as SandboxUser) },
+      known: '60',
+    }),
+    path: '/otc/advertising/myList',
+    selector: `${SHOWN}[data-page="c2c-merchants-main"] [data-role="my-ads"] [data-figure]`,
+  },
 ];
 
 describe('a figure read from the server', () => {

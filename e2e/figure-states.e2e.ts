@@ -136,12 +136,33 @@ const CASES: FigureCase[] = [
     path: '/otc/advertising/myList',
     selector: `${SHOWN}[data-page="c2c-merchants-main"] [data-role="my-ads"] [data-figure]`,
   },
+  {
+    figure: 'the follow form\'s "Avail" (the balances)',
+    route: '#/copy/trader/set?leaderId=',
+    setUp: async () => {
+      const user = await newUser('empty');
+      await backOffice({ assetsCredit: { account: user.account, wallet: 'COPY', coin: 'USDT', amount: '321.5' } });
+      return { user, known: await ledgerAvailable(user.account, 'COPY') };
+    },
+    path: BALANCE_LIST,
+    selector: `${SHOWN} [data-role="available"] [data-figure]`,
+  },
 ];
+
+/** A lead trader of a fresh account of its own; gives the trader's id. */
+async function newLeader(): Promise<number> {
+  const leader = await newUser('alice');
+  const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols: ['btc_usdt'] } })) as {
+    leaderId: number;
+  };
+  return leaderId;
+}
 
 describe('a figure read from the server', () => {
   it.concurrent.for(CASES)('$figure: "--" while its load is out, then the figure', async (c, { expect }) => {
     const { user, known } = await c.setUp();
-    const { page, device, context } = await openOn(user, [{ path: c.path, stall: true }], c.route);
+    const route = c.route.endsWith('=') ? `${c.route}${await newLeader()}` : c.route;
+    const { page, device, context } = await openOn(user, [{ path: c.path, stall: true }], route);
     await expect.poll(() => figure(page, c.selector), { timeout: 30_000 }).toBe('waiting --');
     await fault(device, { path: c.path, stall: false });
     await expect.poll(() => figure(page, c.selector), { timeout: 30_000 }).toBe(`known ${known}`);
@@ -150,10 +171,13 @@ describe('a figure read from the server', () => {
 
   it.concurrent.for(CASES)('$figure: a failed load says so, and Retry shows the figure', async (c, { expect }) => {
     const { user, known } = await c.setUp();
-    const { page, device, context } = await openOn(user, [{ path: c.path, status: 500 }], c.route);
+    const route = c.route.endsWith('=') ? `${c.route}${await newLeader()}` : c.route;
+    const { page, device, context } = await openOn(user, [{ path: c.path, status: 500 }], route);
     await expect.poll(() => figure(page, c.selector), { timeout: 30_000 }).toBe('failed Network Error + Retry');
     await fault(device, { path: c.path, status: 0 });
-    await page.locator(`${c.selector} [data-role="figure-retry"]`).click();
+    // Retry loads it again; where a poll of the page answers first, the figure is known already.
+    const retry = page.locator(`${c.selector} [data-role="figure-retry"]`);
+    await retry.click({ timeout: 5_000 }).catch(async () => expect(await retry.count()).toBe(0));
     await expect.poll(() => figure(page, c.selector), { timeout: 30_000 }).toBe(`known ${known}`);
     await context.close();
   });
@@ -207,6 +231,16 @@ describe("the copy home's counts", () => {
     await expect
       .poll(() => tabs(page), { timeout: 30_000 })
       .toBe(`All(${await cards.getAttribute('data-count')}) My traders(1)`);
+    await context.close();
+  });
+});
+
+describe('signed out', () => {
+  it('the follow form tells no balance: "--", never 0', async ({ expect }) => {
+    const { page, context } = await openOn(undefined, [], `#/copy/trader/set?leaderId=${await newLeader()}`);
+    const available = page.locator(`${SHOWN} [data-role="available"]`);
+    await available.waitFor({ timeout: 60_000 });
+    await expect.poll(() => available.innerText()).toBe('-- USDT');
     await context.close();
   });
 });

@@ -244,3 +244,73 @@ describe('signed out', () => {
     await context.close();
   });
 });
+
+// --- Lists: "No data available" only once the server has said there is nothing ------------------
+
+const listState = (page: Page, scope: string) =>
+  page
+    .locator(`${scope} [data-role="list-state"]`)
+    .first()
+    .getAttribute('data-status', { timeout: 1_000 })
+    .catch(() => 'none');
+
+interface ListCase {
+  list: string;
+  route: string;
+  path: string;
+  scope: string;
+  /** A tab to open first, on the page shown. */
+  tab?: string;
+}
+
+const MINE = `${SHOWN}[data-page="copyMine"]`;
+const LISTS: ListCase[] = [
+  {
+    list: 'the welfare bonus records',
+    route: '#/welfare/welfareRecordMainPage',
+    path: '/futures/fapi/user/v1/activity/user/record/payment/list',
+    scope: `${SHOWN} [data-role="bonus-records"]`,
+  },
+  {
+    list: "the copy page's history",
+    route: '#/copy/mine',
+    path: '/futures/fapi/trade/v1/copy-trade/follower-order-history',
+    scope: `${MINE} [data-testid="copy-history"]`,
+    tab: `${MINE} [data-testid="copy-tab-1"]`,
+  },
+  {
+    list: "the copy page's traders",
+    route: '#/copy/mine',
+    path: '/futures/fapi/user/v1/copy-trade/follower-leaders-page',
+    scope: `${MINE} [data-testid="my-traders"]`,
+    tab: `${MINE} [data-testid="copy-tab-2"]`,
+  },
+];
+
+describe('a list read from the server', () => {
+  async function openList(c: ListCase, f: Record<string, unknown>) {
+    const user = await newUser('empty');
+    const app = await openOn(user, [{ path: c.path, ...f }], c.route);
+    if (c.tab) await app.page.locator(c.tab).click({ timeout: 60_000 });
+    return app;
+  }
+
+  it.concurrent.for(LISTS)('$list: the wait while its load is out, then "No data available"', async (c, { expect }) => {
+    const { page, device, context } = await openList(c, { stall: true });
+    await expect.poll(() => listState(page, c.scope), { timeout: 30_000 }).toBe('waiting');
+    expect(await page.locator(c.scope).innerText()).not.toContain('No data available');
+    await fault(device, { path: c.path, stall: false });
+    await expect.poll(() => listState(page, c.scope), { timeout: 30_000 }).toBe('noData');
+    await context.close();
+  });
+
+  it.concurrent.for(LISTS)('$list: a failed load says so, and Retry asks again', async (c, { expect }) => {
+    const { page, device, context } = await openList(c, { status: 500 });
+    await expect.poll(() => listState(page, c.scope), { timeout: 30_000 }).toBe('error');
+    expect(await page.locator(c.scope).innerText()).not.toContain('No data available');
+    await fault(device, { path: c.path, status: 0 });
+    await page.locator(`${c.scope} [data-role="retry"]`).click();
+    await expect.poll(() => listState(page, c.scope), { timeout: 30_000 }).toBe('noData');
+    await context.close();
+  });
+});

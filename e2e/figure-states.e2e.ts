@@ -236,6 +236,32 @@ describe("the copy home's counts", () => {
 });
 
 describe('signed out', () => {
+  it('the C2C market asks for its public advertisements: the wait, then the rows', async ({ expect }) => {
+    const LIST = '/otc/advertising/list';
+    const { page, device, context } = await openOn(undefined, [{ path: LIST, stall: true }], '#/c2c/main');
+    const scope = `${SHOWN}[data-page="c2c-main"] [data-list="buy"]`;
+    await expect.poll(() => listState(page, scope), { timeout: 60_000 }).toBe('waiting');
+    expect(await page.locator(scope).innerText()).not.toContain('No data available');
+    await fault(device, { path: LIST, stall: false });
+    await expect
+      .poll(
+        () =>
+          page
+            .locator(`${scope} [data-role="advs"]`)
+            .getAttribute('data-count', { timeout: 1_000 })
+            .catch(() => '0'),
+        {
+          timeout: 30_000,
+        },
+      )
+      .not.toBe('0');
+    const asked = (await sandbox(
+      `/__sandbox/user-requests?device=${encodeURIComponent(device)}&all=1&path=${encodeURIComponent(LIST)}`,
+    )) as { token?: boolean }[];
+    expect(asked.length).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('the follow form tells no balance: "--", never 0', async ({ expect }) => {
     const { page, context } = await openOn(undefined, [], `#/copy/trader/set?leaderId=${await newLeader()}`);
     const available = page.locator(`${SHOWN} [data-role="available"]`);

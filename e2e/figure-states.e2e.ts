@@ -340,3 +340,21 @@ describe('a list read from the server', () => {
     await context.close();
   });
 });
+
+// --- A failure told ---------------------------------------------------------------------------
+
+describe('a failed load is told', () => {
+  it('the notices: a failed load says so with Retry, which lists the announcements', async ({ expect }) => {
+    const LIST = '/pro/p/notice/list';
+    const { page, device, context } = await openOn(undefined, [{ path: LIST, status: 500 }], '#/notice');
+    const scope = `${SHOWN}[data-page="home-notice"]`;
+    await expect.poll(() => listState(page, scope), { timeout: 60_000 }).toBe('error');
+    expect(await page.locator(`${scope} [data-role="list-state"]`).innerText()).toContain('Network Error');
+    await fault(device, { path: LIST, status: 0 });
+    await page.locator(`${scope} [data-role="retry"]`).click();
+    // The sandbox serves three announcements.
+    await expect.poll(() => page.locator(`${scope} [data-role="notice"]`).count(), { timeout: 30_000 }).toBe(3);
+    expect(await listState(page, scope)).toBe('none');
+    await context.close();
+  });
+});

@@ -358,3 +358,39 @@ describe('a failed load is told', () => {
     await context.close();
   });
 });
+
+describe("the copy trader's page", () => {
+  const TRADER = `${SHOWN}[data-page="copyTrader"]`;
+  it.concurrent.for([
+    {
+      part: 'profile',
+      path: '/futures/fapi/user/v1/public/copy-trade/leader-detail-v2',
+      failure: 'profile-failure',
+      figure: 'lead-days',
+    },
+    {
+      part: 'statistics',
+      path: '/futures/fapi/user/v1/public/copy-trade/leader-stats',
+      failure: 'stats-failure',
+      figure: 'trade-days',
+    },
+  ])('a failed load of the $part says so with Retry, which shows the figures', async (c, { expect }) => {
+    const user = await newUser('empty');
+    const { page, device, context } = await openOn(
+      user,
+      [{ path: c.path, status: 500 }],
+      `#/copy/trader?leaderId=${await newLeader()}`,
+    );
+    const failure = page.locator(`${TRADER} [data-role="${c.failure}"]`);
+    await failure.waitFor({ timeout: 60_000 });
+    expect(await failure.locator('[data-role="figure-failed"]').innerText()).toBe('Network Error');
+    expect(await page.locator(`${TRADER} [data-role="${c.figure}"]`).innerText()).toMatch(/^--/);
+    await fault(device, { path: c.path, status: 0 });
+    await failure.locator('[data-role="figure-retry"]').click();
+    await expect
+      .poll(() => page.locator(`${TRADER} [data-role="${c.figure}"]`).innerText(), { timeout: 30_000 })
+      .toMatch(/^\d/);
+    expect(await failure.count()).toBe(0);
+    await context.close();
+  });
+});

@@ -88,3 +88,41 @@ export function FigureText(props: {
     </span>
   );
 }
+
+/**
+ * The failure of a load that several figures share, told once for all of them (they read "--"
+ * meanwhile, with `figureText`): the failure and a Retry; nothing while the load is out or done.
+ */
+export function LoadFailure(props: { load: ListLoad | undefined; role?: string }) {
+  const S = useS();
+  if (props.load?.phase !== ListPhase.failed) return null;
+  const retry = props.load.retry;
+  return (
+    <div
+      data-role={props.role ?? 'load-failure'}
+      data-figure="failed"
+      role="alert"
+      style={{ display: 'flex', alignItems: 'center', gap: u(8), fontSize: u(13), padding: `${u(6)} 0` }}
+    >
+      <span data-role="figure-failed">{S.network_error}</span>
+      {retry ? (
+        <button
+          type="button"
+          data-role="figure-retry"
+          onClick={retry}
+          style={{
+            padding: `0 ${u(10)}`,
+            height: u(24),
+            borderRadius: 9999,
+            border: '1px solid currentColor',
+            background: 'transparent',
+            color: 'inherit',
+            fontSize: u(12),
+          }}
+        >
+          {S.retry}
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -359,6 +359,28 @@ describe('a failed load is told', () => {
   });
 });
 
+describe("the OTC desk's price", () => {
+  it('reads "--" with the failure and Retry while the quote failed, then the quote of the account', async ({
+    expect,
+  }) => {
+    const user = (await backOffice({ otcUser: {} })) as SandboxUser;
+    await backOffice({ otcQuote: { buy: '7.35', sell: '7.15', account: user.account } });
+    const QUOTE = '/otc/external/getPrice';
+    const { page, device, context } = await openOn(user, [{ path: QUOTE, status: 500 }], '#/otc');
+    const desk = `${SHOWN}[data-page="otc-home"]`;
+    const failure = page.locator(`${desk} [data-role="quote-failure"]`);
+    await failure.waitFor({ timeout: 60_000 });
+    expect(await page.locator(`${desk} [data-role="rate"]`).innerText()).toBe('--');
+    await fault(device, { path: QUOTE, status: 0 });
+    await failure.locator('[data-role="figure-retry"]').click();
+    await expect
+      .poll(() => page.locator(`${desk} [data-role="rate"]`).innerText(), { timeout: 30_000 })
+      .toBe('1 USDT ≈ 7.35 CNY');
+    expect(await failure.count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe("the copy trader's page", () => {
   const TRADER = `${SHOWN}[data-page="copyTrader"]`;
   it.concurrent.for([

@@ -359,6 +359,26 @@ describe('a failed load is told', () => {
   });
 });
 
+describe("the copy page's profits", () => {
+  it('read "--" while the follow summary is out, then what the server holds for an account without copies', async ({
+    expect,
+  }) => {
+    const DETAIL = '/futures/fapi/user/v1/copy-trade/my-follow-detail-v2';
+    const user = await newUser('empty');
+    const { page, device, context } = await openOn(user, [{ path: DETAIL, stall: true }], '#/copy/mine');
+    const header = (role: string) => page.locator(`${MINE} [data-testid="copy-mine-header"] [data-role="${role}"]`);
+    await header('realized').waitFor({ timeout: 60_000 });
+    const eye = page.locator(`${MINE} [data-role="eye"]`);
+    if ((await eye.getAttribute('aria-label')) === 'show amounts') await eye.click();
+    await expect.poll(() => header('realized').innerText()).toBe('--');
+    expect(await header('unrealized').innerText()).toBe('--');
+    await fault(device, { path: DETAIL, stall: false });
+    await expect.poll(() => header('unrealized').innerText(), { timeout: 30_000 }).toBe('0.00');
+    expect(await header('realized').innerText()).toBe('0');
+    await context.close();
+  });
+});
+
 describe("the OTC desk's price", () => {
   it('reads "--" with the failure and Retry while the quote failed, then the quote of the account', async ({
     expect,

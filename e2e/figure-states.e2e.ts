@@ -379,6 +379,27 @@ describe("the copy page's profits", () => {
   });
 });
 
+describe("the assets tab's futures account", () => {
+  it('reads "--" while the balances are out, then the account of the ledger', async ({ expect }) => {
+    const user = await newUser('empty');
+    await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '432.5' } });
+    const known = await ledgerAvailable(user.account, 'CONTRACT');
+    const { page, device, context } = await openOn(user, [{ path: BALANCE_LIST, stall: true }], '');
+    const assets = '[data-page="main"]:not(.ion-page-hidden) [data-page="assets"]';
+    await page
+      .locator('[data-page="main"]:not(.ion-page-hidden) .q-main-bar-item[data-tab="4"]')
+      .click({ timeout: 60_000 });
+    await page.locator(`${assets} .q-segment-item`).nth(2).click();
+    const cell = (role: string) =>
+      page.locator(`${assets} [data-assets-page="futures"] [data-role="futures-equity"] [data-role="${role}"]`);
+    await expect.poll(() => cell('available').textContent(), { timeout: 30_000 }).toBe('--');
+    expect(await cell('profit').textContent()).toBe('--');
+    await fault(device, { path: BALANCE_LIST, stall: false });
+    await expect.poll(() => cell('available').textContent(), { timeout: 30_000 }).toBe(known);
+    await context.close();
+  });
+});
+
 describe("the OTC desk's price", () => {
   it('reads "--" with the failure and Retry while the quote failed, then the quote of the account', async ({
     expect,
@@ -434,5 +455,31 @@ describe("the copy trader's page", () => {
       .toMatch(/^\d/);
     expect(await failure.count()).toBe(0);
     await context.close();
+  });
+});
+
+describe('the failure as it looks', () => {
+  it.concurrent.for([
+    { name: 'transfer', route: '#/wallet/transfer', path: BALANCE_LIST, shown: `${SHOWN} [data-role="can-transfer"]` },
+    { name: 'otc', route: '#/otc', path: '/otc/external/getPrice', shown: `${SHOWN} [data-role="quote-failure"]` },
+  ])('$name in both themes', async (c, { expect }) => {
+    for (const theme of ['light', 'dark'] as const) {
+      const user = c.name === 'otc' ? ((await backOffice({ otcUser: {} })) as SandboxUser) : await fundedUser('10');
+      const { page, context } = await openOn(user, [{ path: c.path, status: 500 }], c.route, theme);
+      await expect
+        .poll(
+          () =>
+            page
+              .locator(c.shown)
+              .getAttribute('data-figure', { timeout: 1_000 })
+              .catch(() => ''),
+          {
+            timeout: 30_000,
+          },
+        )
+        .toBe('failed');
+      await page.screenshot({ path: `${SHOTS}/${c.name}-failed-${theme}.png` });
+      await context.close();
+    }
   });
 });

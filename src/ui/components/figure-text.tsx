@@ -68,6 +68,9 @@ export function FigureText(props: {
               color: 'inherit',
               font: 'inherit',
               fontSize: u(12),
+              lineHeight: 1,
+              display: 'inline-flex',
+              alignItems: 'center',
               verticalAlign: 'middle',
             }}
           >

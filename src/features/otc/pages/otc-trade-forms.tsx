@@ -87,6 +87,7 @@ function QuoteRate(props: { text: () => string }) {
 
 export function OTCBuyPage() {
   const s = useS();
+  const quote = useListLoad();
   const state = useProvider(otcBuyProvider);
   const p = state.price;
   return (
@@ -95,7 +96,7 @@ export function OTCBuyPage() {
       <div className="q-otc-box">
         <AmountField
           value={state.amount}
-          hint={s.otc_buy_least(p.currencyMinAmount)}
+          hint={figureText(quote, () => s.otc_buy_least(p.currencyMinAmount))}
           onEdit={(t) => container.notifier(otcBuyProvider).calculatorAmount(t)}
         />
         <Chip image={CNY_CHIP} text={p.currencyCoin} role="fiat" />
@@ -122,6 +123,7 @@ export function OTCBuyPage() {
 
 export function OTCSellPage() {
   const s = useS();
+  const quote = useListLoad();
   const state = useProvider(otcSellProvider);
   const balances = useProvider(globalBalanceProvider);
   const p = state.price;
@@ -134,7 +136,7 @@ export function OTCSellPage() {
       <div className="q-otc-box">
         <AmountField
           value={state.amount}
-          hint={s.otc_input_hint(p.coinMinAmount, p.coinMaxAmount)}
+          hint={figureText(quote, () => s.otc_input_hint(p.coinMinAmount, p.coinMaxAmount))}
           onEdit={(t) => container.notifier(otcSellProvider).calculatorAmount(t)}
         />
         <Chip image={USDT_CHIP} text={p.coinType} role="coin" />

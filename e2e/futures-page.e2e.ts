@@ -292,7 +292,7 @@ describe('futures page, signed in', () => {
     }
     const { page, context, device } = await openFutures({ user, theme: 'dark' });
     await expect.poll(() => text(page, `${TAB_PAGE} [data-testid="equity-available"]`)).toBe('1234.50/1234.5');
-    expect(await text(page, `${TAB_PAGE} [data-testid="unrealized-pnl"]`)).toBe('0.00');
+    await expect.poll(() => text(page, `${TAB_PAGE} [data-testid="unrealized-pnl"]`)).toBe('0.00');
     // The server's total of plan orders, not the page of them it served.
     await expect
       .poll(() => page.locator(`${TAB_PAGE} [role="tab"]`).allInnerTexts())

@@ -44,3 +44,33 @@ export function useFirstLoad(
     [value, phase, enabled],
   );
 }
+
+/**
+ * The load of a figure or list that something else starts (its page, a stream, a poll): its
+ * phase as the loads it follows left it, and a retry that runs `load` again under it. With
+ * `opts.enabled` false (signed out) nothing is loaded and the figure has no load: undefined.
+ */
+export function usePhaseLoad(
+  phase: NotifierProvider<LoadPhaseNotifier>,
+  load: () => Promise<unknown>,
+  opts: { enabled?: boolean } = {},
+): ListLoad | undefined {
+  const value = useProvider(phase);
+  const latest = useRef(load);
+  latest.current = load;
+  const enabled = opts.enabled ?? true;
+  return useMemo(
+    () =>
+      enabled
+        ? {
+            phase: value,
+            retry: () =>
+              void container
+                .notifier(phase)
+                .retry(latest.current())
+                .catch(() => {}),
+          }
+        : undefined,
+    [value, phase, enabled],
+  );
+}

@@ -4,6 +4,7 @@ import { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { figureText, LoadFailure } from '../../../ui/components/figure-text';
 import { copyFormatNumber } from '../../../ui/format';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinConfigProvider } from '../../market/state/coin-config-notifier';
@@ -13,6 +14,7 @@ import { userCurrentDataProvider } from '../../user/state/user-current-data-noti
 import { assetsLinks } from '../state/assets-links';
 import { globalBalanceProvider } from '../state/global-balance-notifier';
 import { AssetsHeaderWidget } from './assets-header-widget';
+import { useBalanceLoad } from './use-balance-load';
 import './assets-account-pages.css';
 
 // The four account pages of the Assets tab: spot and funding list their coins and open each
@@ -152,11 +154,14 @@ function Cell(props: { label: string; value: string; role: string; tone?: 'posit
 export function AssetsFuturesEquityWidget(_props: { type: 'FUTURES' }) {
   const s = useS();
   const b = useProvider(globalBalanceProvider);
-  const profit = b.tigerTotalProfit.toFixed();
+  const load = useBalanceLoad();
+  const shown = (v: () => string) => figureText(load, v);
+  const profit = shown(() => b.tigerTotalProfit.toFixed());
   return (
     <div className="q-acct-equity" data-role="futures-equity">
+      <LoadFailure load={load} />
       <div className="q-acct-equity-row">
-        <Cell label={s.textOf('available')} value={b.tigerTotalAvailable.toFixed()} role="available" />
+        <Cell label={s.textOf('available')} value={shown(() => b.tigerTotalAvailable.toFixed())} role="available" />
         <Cell
           label={s.textOf('unrealized_profit_loss')}
           value={profit}
@@ -166,7 +171,7 @@ export function AssetsFuturesEquityWidget(_props: { type: 'FUTURES' }) {
         />
       </div>
       <div className="q-acct-equity-row is-second">
-        <Cell label={s.textOf('available_balance1')} value={b.tigerTotalMargin.toFixed()} role="margin" />
+        <Cell label={s.textOf('available_balance1')} value={shown(() => b.tigerTotalMargin.toFixed())} role="margin" />
         <div className="q-acct-cell is-indent" />
       </div>
     </div>
@@ -217,6 +222,8 @@ function useCopyFigures(): void {
 export function AssetsCopyEquityWidget() {
   const s = useS();
   const b = useProvider(globalBalanceProvider);
+  const load = useBalanceLoad();
+  const shown = (v: () => string) => figureText(load, v);
   useCopyFigures();
   if (assetsLinks.isLeadTrader?.() ?? false) {
     const stats = assetsLinks.leaderFollowStats?.() ?? { profitYesterday: '0', profitTotal: '0' };
@@ -239,9 +246,20 @@ export function AssetsCopyEquityWidget() {
   const tone = sign > 0 ? 'positive' : sign < 0 ? 'negative' : 'context';
   return (
     <div className="q-acct-copy" data-role="copy-equity" data-lead="false">
-      <Line label={s.textOf('available')} value={b.copyTotalAvailable.toFixed()} role="available" />
-      <Line label={s.textOf('occupied_margin')} value={b.copyTotalMargin.toFixed()} role="margin" tone={tone} />
-      <Line label={s.textOf('unrealized_profit_loss')} value={b.copyTotalProfit.toFixed()} role="profit" tone={tone} />
+      <LoadFailure load={load} />
+      <Line label={s.textOf('available')} value={shown(() => b.copyTotalAvailable.toFixed())} role="available" />
+      <Line
+        label={s.textOf('occupied_margin')}
+        value={shown(() => b.copyTotalMargin.toFixed())}
+        role="margin"
+        tone={tone}
+      />
+      <Line
+        label={s.textOf('unrealized_profit_loss')}
+        value={shown(() => b.copyTotalProfit.toFixed())}
+        role="profit"
+        tone={tone}
+      />
       <Line label={s.textOf('copy_net_profit_from_follows')} value="--" role="today" />
     </div>
   );

@@ -1,6 +1,7 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { clock, type TimerHandle } from '../../../core/clock';
 import { logger } from '../../../core/logger';
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { ComputeIsolateManager } from '../../../core/pool/compute-isolate-manager';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import type { WsFuturesBalance, WsOtcBalance } from '../../../core/socket/records/ws-futures-balance';
@@ -189,8 +190,13 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
     }
   }
 
+  /** Loads the balance lists; the figures drawn from them follow it (`globalBalancePhase`). */
   async loadBalance(): Promise<void> {
     if (!appInfoManager.isLogin()) return;
+    await this.c.notifier(globalBalancePhase).follow(this.readBalance());
+  }
+
+  private async readBalance(): Promise<void> {
     const epoch = this.epoch;
     const seen = this.pushSeq;
     this.loadsOnTheirWay++;
@@ -331,6 +337,7 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
     this.changes++;
     this.pushesDuringLoads = [];
     this.state = new GlobalUiBalance();
+    if (this.c.has(globalBalancePhase)) this.c.notifier(globalBalancePhase).reset();
   }
 
   override dispose(): void {
@@ -339,6 +346,9 @@ export class GlobalBalanceNotifier extends StateNotifier<GlobalUiBalance> {
     super.dispose();
   }
 }
+
+/** The load of the balance lists: the figures read from them wait for it, or say it failed. */
+export const globalBalancePhase = loadPhaseProvider('globalBalancePhase');
 
 export const globalBalanceProvider = notifierProvider((c) => new GlobalBalanceNotifier(c), {
   name: 'globalBalance',

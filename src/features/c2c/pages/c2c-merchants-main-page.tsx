@@ -6,6 +6,8 @@ import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
+import { FigureText } from '../../../ui/components/figure-text';
+import { useListLoad } from '../../../ui/components/list-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
@@ -177,6 +179,17 @@ function AdRow(props: { ad: C2cAdvMyModel; onChanged: () => void }) {
   );
 }
 
+/** How many advertisements the merchant has: "--" until the list has answered, its failure with a Retry. */
+function MyAdsCount(props: { total: number }) {
+  const load = useListLoad();
+  return (
+    <div className="q-mc-count" data-role="my-ads">
+      {`${textOf('c2c_my_ads')} `}
+      <FigureText load={load}>{String(props.total)}</FigureText>
+    </div>
+  );
+}
+
 export function C2cMerchantsMainPage() {
   const folder = useThemePath();
   const { page } = useProvider(c2cAdMyListProvider);
@@ -268,7 +281,7 @@ export function C2cMerchantsMainPage() {
               </div>
               <img className="q-mc-art" src={`assets/${folder}/c2c/c2c_icon.svg`} alt="" />
             </div>
-            <div className="q-mc-count" data-role="my-ads">{`${textOf('c2c_my_ads')} ${page.total}`}</div>
+            <MyAdsCount total={page.total} />
             <div className="q-mc-filters">
               {chooser('direction')}
               {chooser('status')}

@@ -1,4 +1,3 @@
-import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { C2cPageInfo } from '../../../core/paging/c2c-page-info';
 import { notifierProvider, StateNotifier } from '../../../core/state';
 import { C2cService, type StringMap } from '../api/c2c-service';
@@ -50,9 +49,11 @@ export class C2cAdListNotifier extends StateNotifier<C2cAdvModelState> {
     return q;
   }
 
-  /** Loads the first page; nothing when signed out. A failure leaves the list and reaches the caller. */
+  /**
+   * Loads the first page, signed in or out (the market's advertisements are public). A failure
+   * leaves the list and reaches the caller.
+   */
   async loadAdvList(coinType: string, currencyCoinType: string, gteSingleLimitMin?: string): Promise<void> {
-    if (!appInfoManager.isLogin()) return;
     const tag: ListTag = { coinType, currencyCoinType, amount: gteSingleLimitMin };
     this.askedTag = tag;
     const generation = ++this.generation;
@@ -65,7 +66,6 @@ export class C2cAdListNotifier extends StateNotifier<C2cAdvModelState> {
 
   /** Loads and appends the next page; true while more remain. */
   async loadMore(coinType: string, currencyCoinType: string): Promise<boolean> {
-    if (!appInfoManager.isLogin()) return false;
     const held = this.heldTag ?? { coinType, currencyCoinType, amount: undefined };
     // The list on screen is another choice's (its load is still under way): nothing to extend.
     if (held.coinType !== coinType || held.currencyCoinType !== currencyCoinType) return false;

@@ -108,7 +108,7 @@ describe('the advertisement lists', () => {
     expect(n.state.advs.items).toHaveLength(20);
   });
 
-  it('send nothing when signed out, and keep the list on a failure', async () => {
+  it('ask signed out as well (the list is public), and keep the list on a failure', async () => {
     const service = heldService();
     const n = new C2cAdListNotifier('B', service);
     const first = n.loadAdvList('USDT', 'CNY');
@@ -119,10 +119,15 @@ describe('the advertisement lists', () => {
     await expect(failed).rejects.toThrow('down');
     expect(n.state.advs.items).toHaveLength(20);
     appInfoManager.token = '';
-    await n.loadAdvList('USDT', 'CNY');
-    expect(await n.loadMore('USDT', 'CNY')).toBe(false);
-    expect(service.pending).toHaveLength(2);
-    expect(n.state.advs.items).toHaveLength(20);
+    const signedOut = n.loadAdvList('USDT', 'CNY');
+    expect(service.pending).toHaveLength(3);
+    service.pending[2].answer(20, 45);
+    await signedOut;
+    const more = n.loadMore('USDT', 'CNY');
+    expect(service.pending).toHaveLength(4);
+    service.pending[3].answer(20, 45);
+    expect(await more).toBe(true);
+    expect(n.state.advs.items).toHaveLength(40);
   });
 });
 

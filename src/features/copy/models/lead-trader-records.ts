@@ -132,6 +132,8 @@ export class CopyTradeUiLeader {
   stats = LeaderStatsModel.fromJson({});
   /** Whether `stats` holds figures the server sent (of this window or the one before). */
   statsKnown = false;
+  /** Whether the latest load of `stats` failed while none were known. */
+  statsFailed = false;
   followStats = ProfitStatsModel.fromJson({});
   config = HttpLeaderConfig.fromJson({});
   relation = HttpLeaderRelation.fromJson({});

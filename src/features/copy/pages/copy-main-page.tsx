@@ -5,8 +5,10 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { figureText, joinLoads } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
-import { copyTradeProvider } from '../state/copy-trade-provider-notifier';
+import { copyFollowedPhase, copySquarePhase, copyTradeProvider } from '../state/copy-trade-provider-notifier';
 import { CopyOrderAppBarWidget } from './copy-app-bar';
 import { CopyMineOrderPage } from './copy-mine-page';
 import { CopyMineTraderPage } from './copy-mine-trader-page';
@@ -70,7 +72,14 @@ function SquareTab() {
   const s = useS();
   const state = useProvider(copyTradeProvider);
   const [inner, setInner] = useState(0);
-  const tabs = [`${s.all}(${state.squarePage.items.length})`, `${s.copy_my_traders}(${state.followedLeaders.length})`];
+  // The counts wait for the square and the followed traders ("--"); the lists under them tell a failure.
+  const reload = () => container.notifier(copyTradeProvider).initLoad();
+  const square = usePhaseLoad(copySquarePhase, reload);
+  const followed = joinLoads(square, usePhaseLoad(copyFollowedPhase, reload));
+  const tabs = [
+    `${s.all}(${figureText(square, () => String(state.squarePage.items.length))})`,
+    `${s.copy_my_traders}(${figureText(followed, () => String(state.followedLeaders.length))})`,
+  ];
   return (
     <div className="q-sq-scroll" data-testid="square-tab">
       <CopyFollowerHeaderWidget />
@@ -78,7 +87,7 @@ function SquareTab() {
         <div className="q-sq-inner-tablist" role="tablist">
           {tabs.map((t, i) => (
             <button
-              key={t}
+              key={i === 0 ? 'all' : 'mine'}
               type="button"
               role="tab"
               aria-selected={inner === i}

@@ -5,6 +5,8 @@ import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
+import { figureText, joinLoads } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
 import { runOnce } from '../../../ui/components/one-request';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { decimal } from '../../../ui/format/decimal';
@@ -12,7 +14,7 @@ import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import { totalBalanceStr } from '../../assets/models/balance-util';
-import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { globalBalancePhase, globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { positionClipboard } from '../../futures/pages/future-position-page';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { futuresGlobalTickerMapProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
@@ -23,7 +25,7 @@ import { userCurrentDataProvider } from '../../user/state/user-current-data-noti
 import type { FollowOrder } from '../models/copy-order-records';
 import { fixedAway } from '../models/follow-ui-position';
 import { copyMyFollowHistoryProvider } from '../state/copy-my-follow-history-notifier';
-import { copyMyFollowProvider } from '../state/copy-my-follow-notifier';
+import { copyFollowDetailPhase, copyMyFollowProvider } from '../state/copy-my-follow-notifier';
 import { CopyMineOrderCollectList, CopyMineOrderDetailList, signTone, TitleAndValue } from './copy-mine-lists';
 import { CopyMineTraderPage } from './copy-mine-trader-page';
 import { CopyOptionMenu, PagedCopyList } from './copy-paged-list';
@@ -38,8 +40,13 @@ export function CopyMineHeader() {
   const shown = useProvider(userCurrentDataProvider).assetShow;
   const balance = useProvider(globalBalanceProvider);
   const detail = useProvider(copyMyFollowProvider).detail;
-  const realized = detail.profit === '' ? '0' : detail.profit;
-  const unrealized = fixedAway(balance.copyTotalProfit, 2);
+  // The profits are known once the follow summary (and, for the open profit, the balances) came.
+  const detailLoad = usePhaseLoad(copyFollowDetailPhase, () => container.notifier(copyMyFollowProvider).initLoad());
+  const balanceLoad = usePhaseLoad(globalBalancePhase, () => container.notifier(globalBalanceProvider).loadBalance(), {
+    enabled: !balance.hasLoad,
+  });
+  const realized = figureText(detailLoad, () => (detail.profit === '' ? '0' : detail.profit));
+  const unrealized = figureText(joinLoads(detailLoad, balanceLoad), () => fixedAway(balance.copyTotalProfit, 2));
   const hide = (t: string) => (shown ? t : HIDDEN);
   return (
     <div className="q-copy-header" data-testid="copy-mine-header">

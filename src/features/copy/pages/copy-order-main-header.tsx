@@ -3,6 +3,9 @@ import { doubleText } from '../../../core/double-text';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { FigureText } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
+import type { ListLoad } from '../../../ui/components/list-load';
 import { copyFormatNumber } from '../../../ui/format/compact-number';
 import { decimal, parseDecimal } from '../../../ui/format/decimal';
 import { totalBalanceStr } from '../../assets/models/balance-util';
@@ -11,7 +14,7 @@ import { globalBalanceProvider } from '../../assets/state/global-balance-notifie
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { fixedAway } from '../models/copy-decimal-text';
-import { copyLeaderProvider } from '../state/copy-leader-notifiers';
+import { copyLeaderBundlePhase, copyLeaderProvider } from '../state/copy-leader-notifiers';
 import { copyMyFollowProvider } from '../state/copy-my-follow-notifier';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
 import { openTransfer, signedIn } from './copy-app-bar';
@@ -81,12 +84,20 @@ function Equity(props: { transfer: boolean }) {
   );
 }
 
-function Column(props: { label: string; value: string; tone?: string; end?: boolean; role: string }) {
+function Column(props: {
+  label: string;
+  value: string;
+  tone?: string;
+  end?: boolean;
+  role: string;
+  /** The load the value is read from: "--" while it is out, the failure with a Retry. */
+  load?: ListLoad;
+}) {
   return (
     <div className={props.end ? 'q-sq-col is-end' : 'q-sq-col'}>
       <span className="q-sq-label">{props.label}</span>
       <span className={`q-sq-col-value ${props.tone ?? ''}`} data-role={props.role}>
-        {props.value}
+        <FigureText load={props.load}>{props.value}</FigureText>
       </span>
     </div>
   );
@@ -125,6 +136,8 @@ function TraderCopyOrder() {
   const s = useS();
   const profile = useProvider(globalUserInfoProvider).copyTradeuser;
   const stats = useProvider(copyLeaderProvider).followStats;
+  // The trader's figures come with the bundle of their profile: they wait for it.
+  const load = usePhaseLoad(copyLeaderBundlePhase, () => container.notifier(copyLeaderProvider).loadData());
   const yesterday = stats.profitYesterday === '' ? '0' : stats.profitYesterday;
   return (
     <div className="q-sq-summary is-leader" data-testid="copy-summary" data-variant="leader">
@@ -157,13 +170,21 @@ function TraderCopyOrder() {
           value={copyFormatNumber(yesterday)}
           tone={profitTone(yesterday)}
           role="expected"
+          load={load}
         />
         <Column
           label={s.copy_total_profit_sharing_earnings}
           value={copyFormatNumber(stats.profitTotal)}
           role="total-share"
+          load={load}
         />
-        <Column label={s.copy_profit_sharing_ratio} value={profitShareText(stats.profitRate)} end role="share-ratio" />
+        <Column
+          label={s.copy_profit_sharing_ratio}
+          value={profitShareText(stats.profitRate)}
+          end
+          role="share-ratio"
+          load={load}
+        />
       </div>
       <div className="q-sq-divider is-spaced" />
     </div>

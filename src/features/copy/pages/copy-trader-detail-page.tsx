@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { canPop, pop, push } from '../../../shell/router/navigation';
+import { figureText, LoadFailure } from '../../../ui/components/figure-text';
+import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
 import { runOnce } from '../../../ui/components/one-request';
 import { ProcessBar } from '../../../ui/components/process-painter';
 import { copyFormatNumber, debounce } from '../../../ui/format';
@@ -95,8 +97,23 @@ function ShareAction() {
   );
 }
 
-/** A figure that is not known yet: never drawn as 0. */
-const UNKNOWN = '--';
+/** Whether a part of the trader is known, failed or still coming: never drawn as 0. */
+const phaseOf = (known: boolean, failed: boolean): ListPhase =>
+  known ? ListPhase.loaded : failed ? ListPhase.failed : ListPhase.waiting;
+
+/** The trader's two loads as figures read them: his profile, and the window's statistics. */
+function useTraderLoads(): { profile: ListLoad; stats: ListLoad } {
+  const b = useProvider(copyOtherLeaderProvider);
+  const retry = () =>
+    void container
+      .notifier(copyOtherLeaderProvider)
+      .loadData(b.leaderId, { edit: b.edit })
+      .catch(() => {});
+  return {
+    profile: { phase: phaseOf(b.found === 'found', b.found === 'failed'), retry },
+    stats: { phase: phaseOf(b.statsKnown, b.statsFailed), retry },
+  };
+}
 
 /**
  * Whether the page has no trader to show: no id (and none loaded by its opener), an id that is
@@ -129,10 +146,12 @@ export function TraderNotFound() {
 
 export function CopyTraderDetailHeader() {
   const s = useS();
-  const { detail, found } = useProvider(copyOtherLeaderProvider);
-  const known = found === 'found';
+  const { detail } = useProvider(copyOtherLeaderProvider);
+  const { profile } = useTraderLoads();
+  const shown = (value: () => string) => figureText(profile, value);
   return (
     <div className="q-trader-header" data-testid="trader-header">
+      <LoadFailure load={profile} role="profile-failure" />
       <div className="q-trader-row">
         <TraderAvatar src={detail.avatar} size={47} />
         <span className="q-trader-name" data-role="nick-name">
@@ -145,12 +164,10 @@ export function CopyTraderDetailHeader() {
       <div className="q-trader-row">
         <span className="q-trader-chip" data-role="lead-days">
           <CalendarDays size={12} />
-          {`${known ? detail.leadDays : UNKNOWN}${s.c2c_days}`}
+          {`${shown(() => String(detail.leadDays))}${s.c2c_days}`}
         </span>
         <span className="q-trader-chip" data-role="followers">
-          {known
-            ? `${s.copy_followed_number} ${detail.currentFollowNumber}/${detail.maxFollowerSize}`
-            : `${s.copy_followed_number} ${UNKNOWN}/${UNKNOWN}`}
+          {`${s.copy_followed_number} ${shown(() => String(detail.currentFollowNumber))}/${shown(() => String(detail.maxFollowerSize))}`}
         </span>
       </div>
       {detail.label.length > 0 ? (
@@ -195,8 +212,9 @@ export function CopyTraderInfoPage() {
   const s = useS();
   const windowWidth = useWindowWidth();
   const { day, stats, chart, statsKnown } = useProvider(copyOtherLeaderProvider);
-  /** The figure, or "--" while the window's figures have not come. */
-  const shown = (value: string) => (statsKnown ? value : UNKNOWN);
+  const loads = useTraderLoads();
+  /** The figure, or "--" while the window's figures have not come (or failed to). */
+  const shown = (value: string) => figureText(loads.stats, () => value);
   const windows: [number, string][] = [
     [7, s.DAY_7],
     [14, s.DAY_14],
@@ -224,6 +242,7 @@ export function CopyTraderInfoPage() {
           ))}
         </div>
       </div>
+      <LoadFailure load={loads.stats} role="stats-failure" />
       <div className="q-trader-line-row">
         <span className="q-trader-hint">{`${s.copy_total_followed_funds}(USDT)`}</span>
         <span className="q-trader-hint">{s.copy_earnings_rate_day(day)}</span>

@@ -19,6 +19,8 @@ import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { pop, push } from '../../../shell/router/navigation';
 import { AmountInput } from '../../../ui/components/amount-input';
+import { FIGURE_WAITING, FigureText } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
 import { runOnce } from '../../../ui/components/one-request';
 import { SliderCore } from '../../../ui/components/slider-core';
 import { copyOrderSliderShapes } from '../../../ui/components/slider-shape-set';
@@ -28,7 +30,7 @@ import { openSurface, popSurface, useSurfaceClose } from '../../../ui/sheets/sur
 import { toast } from '../../../ui/toast/app-toast';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
 import { assetsLinks } from '../../assets/state/assets-links';
-import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { globalBalancePhase, globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import {
   cut,
   exact,
@@ -183,7 +185,15 @@ function CopyTraderWayWidget() {
     }
     seeded.current = form.leverage;
   }, [form.leverage, form.autoLeverage, leverageText]);
-  void balances;
+  const login = appInfoManager.isLogin();
+  // The copy account's balance is known once the balance lists have come.
+  const availableLoad = usePhaseLoad(
+    globalBalancePhase,
+    () => container.notifier(globalBalanceProvider).loadBalance(),
+    {
+      enabled: login && !balances.hasLoad,
+    },
+  );
   const available = copyAvailable();
   const ratioMin = sliderPosition(config.followRatioMin);
   const showAmountSlider = available.gt(0) || available.lt(ratioMin);
@@ -231,7 +241,16 @@ function CopyTraderWayWidget() {
       </label>
       <div className="q-follow-balance">
         <span className="q-follow-hint">{s.available}</span>
-        <span data-role="available">{` ${available.toFixed()} USDT`}</span>
+        <span data-role="available">
+          {' '}
+          {login ? (
+            <FigureText load={availableLoad}>{available.toFixed()}</FigureText>
+          ) : (
+            // Signed out there is no balance to tell.
+            FIGURE_WAITING
+          )}{' '}
+          USDT
+        </span>
         <span className="q-follow-grow" />
         <button
           type="button"

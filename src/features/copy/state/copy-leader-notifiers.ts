@@ -1,5 +1,6 @@
 import { loadingOverlay } from '../../../core/http/feedback';
 import { ListPhase, phaseAfter } from '../../../core/paging/list-phase';
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { PageInfoNextPre } from '../../../core/paging/page-info';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { textOf } from '../../../i18n';
@@ -24,8 +25,13 @@ export class CopyLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
     super(CopyTradeUiLeader.newUiLeaderModel());
   }
 
+  /** The five requests one after another; the figures drawn from them follow it. */
+  loadData(): Promise<void> {
+    return this.c.notifier(copyLeaderBundlePhase).follow(this.readBundle());
+  }
+
   /** The five requests one after another with the profile's leader id and the bundle's days. */
-  async loadData(): Promise<void> {
+  private async readBundle(): Promise<void> {
     const epoch = this.epoch;
     const bundle = this.state.copy();
     const raw = this.c.read(globalUserInfoProvider).copyTradeuser.leaderId;
@@ -44,8 +50,12 @@ export class CopyLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
   clearData(): void {
     this.epoch++;
     this.state = CopyTradeUiLeader.newUiLeaderModel();
+    if (this.c.has(copyLeaderBundlePhase)) this.c.notifier(copyLeaderBundlePhase).reset();
   }
 }
+
+/** The load of the lead trader's bundle: its figures wait for it, or say it failed. */
+export const copyLeaderBundlePhase = loadPhaseProvider('copyLeaderBundlePhase');
 
 export class CopyFollowerDataState {
   constructor(

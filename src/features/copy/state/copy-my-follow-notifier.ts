@@ -1,6 +1,7 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { requestTexts } from '../../../core/http/request-texts';
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import type { WsFuturesFollowerOrder } from '../../../core/socket/records/ws-futures-copy-order';
 import { type Container, notifierProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
@@ -18,6 +19,9 @@ export type { CopyFollowSource } from './copy-follow-source';
 // The signed-in follower's open copy positions and totals, kept current by full loads, the
 // "user.follower.order" stream and a revaluation on every futures quotation; and the three
 // position actions of the copy screens, each followed by three delayed reloads.
+
+/** The load of the follow summary and the copies: the copy account's figures wait for it. */
+export const copyFollowDetailPhase = loadPhaseProvider('copyFollowDetailPhase');
 
 export const FOLLOWER_NOTICE_KEY = 'futures_ws_follower_order_notice';
 
@@ -47,7 +51,12 @@ export class CopyMyFollowNotifier extends CopyLivePositionNotifier<FollowOrder> 
     return this.initLoad();
   }
 
-  async initLoad(): Promise<void> {
+  /** Loads the follow summary, then the copies; the figures drawn from them follow it. */
+  initLoad(): Promise<void> {
+    return this.c.notifier(copyFollowDetailPhase).follow(this.readAll());
+  }
+
+  private async readAll(): Promise<void> {
     const gen = ++this.generation;
     const detail = await this.source.followDetail();
     if (gen !== this.generation) return;

@@ -72,7 +72,7 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
 
   async changRecentDays(day: number): Promise<void> {
     const ticket = ++this.ticket;
-    this.publish({ day });
+    this.publish({ day, statsFailed: false });
     const done = await this.track(this.load(ticket));
     if (done && ticket === this.ticket) this.publish({});
   }
@@ -139,7 +139,8 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
     if (chart) this.publish({ chart });
     const stats = await optional(() => api.leaderStats(leaderId, day));
     if (!current()) return false;
-    if (stats) this.publish({ stats, statsKnown: true });
+    if (stats) this.publish({ stats, statsKnown: true, statsFailed: false });
+    else if (!this.state.statsKnown) this.publish({ statsFailed: true });
     try {
       const config = await api.leaderRelConfig(leaderId);
       const leader = this.c.read(copyTradeApplyStatusProvider).state === 1;

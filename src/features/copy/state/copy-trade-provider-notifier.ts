@@ -82,6 +82,8 @@ export class CopyTradeProviderNotifier extends StateNotifier<CopyTradeDataState>
     private readonly sources: CopyTradeSources,
     /** Whether the square has answered, or failed: its wait and failure. */
     private readonly squarePhase: () => LoadPhaseNotifier | undefined = () => undefined,
+    /** Whether the followed traders have answered, or failed. */
+    private readonly followedPhase: () => LoadPhaseNotifier | undefined = () => undefined,
   ) {
     super(new CopyTradeDataState());
   }
@@ -130,6 +132,7 @@ export class CopyTradeProviderNotifier extends StateNotifier<CopyTradeDataState>
     this.searchSeq++;
     this.ids = [];
     this.squarePhase()?.reset();
+    this.followedPhase()?.reset();
     this.state = new CopyTradeDataState(undefined, undefined, [], '', 0, this.state.bottomTabIndex);
   }
 
@@ -152,7 +155,9 @@ export class CopyTradeProviderNotifier extends StateNotifier<CopyTradeDataState>
 
   private async followLoad(): Promise<void> {
     const epoch = this.epoch;
-    const ids = await this.sources.followedIds();
+    const asked = this.sources.followedIds();
+    this.followedPhase()?.follow(asked);
+    const ids = await asked;
     if (epoch !== this.epoch) return;
     this.ids = ids;
     this.publishSquare(this.state.squarePage);
@@ -177,8 +182,15 @@ export function copyTradeSources(c: Container): CopyTradeSources {
 }
 
 export const copySquarePhase = loadPhaseProvider('copySquarePhase');
+/** The load of the traders the user follows: the count of "My traders" waits for it. */
+export const copyFollowedPhase = loadPhaseProvider('copyFollowedPhase');
 
 export const copyTradeProvider = notifierProvider(
-  (c) => new CopyTradeProviderNotifier(copyTradeSources(c), () => c.notifier(copySquarePhase)),
+  (c) =>
+    new CopyTradeProviderNotifier(
+      copyTradeSources(c),
+      () => c.notifier(copySquarePhase),
+      () => c.notifier(copyFollowedPhase),
+    ),
   { name: 'copyTradeProvider' },
 );

@@ -4,17 +4,19 @@ import { useContext, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import type { Decimal } from '../../../core/money/decimal';
-import { useProvider } from '../../../core/state';
+import { container, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { navStack, push } from '../../../shell/router/navigation';
 import { PageKeyContext, useKeepPageValues } from '../../../shell/router/page-shown';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
+import { FigureText, joinLoads } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
 import { lazyPart } from '../../../ui/components/lazy-part';
 import { u } from '../../../ui/scale';
 import { toUpOrLowColorName } from '../../../ui/theme/up-down-color';
 import { emptyPositionBook } from '../../assets/models/position-book';
 import { assetsLinks } from '../../assets/state/assets-links';
-import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { globalBalancePhase, globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { copyTradeApplyStatusProvider } from '../../copy/state/copy-trade-apply-status-notifier';
 import { showBottomTickerSheet } from '../../market/pages/ticker-drawer';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -26,6 +28,7 @@ import { futuresActiveOrderProvider, futuresPlanOrderProvider } from '../state/f
 import { futuresFloatProfitProvider, futuresProfitProvider } from '../state/futures-stop-order-books';
 import { futuresCollectTickerProvider } from '../state/futures-ticker-lists';
 import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
+import { futuresPositionPhase, positionBook } from '../state/global-position-notifier';
 import { FutureEntrustListPage } from './future-entrust-list-page';
 import { FutureMainKLineWidget } from './future-main-kline-widget';
 import { FutureMainOrderPanel } from './future-main-order-panel';
@@ -63,12 +66,22 @@ function FutureAccountLine() {
   const equity = login ? TWO(balance.tigerTotalEquity) : '0';
   const available = usdt ? usdt.availableBalanceDisplay.toFixed() : '0';
   const profit = login ? TWO(balance.tigerTotalProfit) : '0';
+  // Signed in, the account's figures wait for the balances, and the profit for the positions too.
+  const balanceLoad = usePhaseLoad(globalBalancePhase, () => container.notifier(globalBalanceProvider).loadBalance(), {
+    enabled: login && !balance.hasLoad,
+  });
+  const positionLoad = usePhaseLoad(futuresPositionPhase, () => positionBook().loadAllPosition(), {
+    enabled: login,
+  });
+  const profitLoad = joinLoads(balanceLoad, positionLoad);
   return (
     <>
       <div className="q-fmain-half">
         <div className="q-fmain-label">{`${s.assets}/${s.available}`}</div>
         <div className="q-fmain-value">
-          <span data-testid="equity-available">{`${equity}/${available}`}</span>
+          <FigureText load={balanceLoad} role="equity-available-figure">
+            <span data-testid="equity-available">{`${equity}/${available}`}</span>
+          </FigureText>
           <button
             type="button"
             className="q-fmain-transfer q-hit-24"
@@ -83,7 +96,7 @@ function FutureAccountLine() {
       <div className="q-fmain-half is-end">
         <div className="q-fmain-label">{`${s.un_real_profit}(USDT)`}</div>
         <div className={`q-fmain-value is-${toUpOrLowColorName(profit)}`} data-testid="unrealized-pnl">
-          {profit}
+          <FigureText load={profitLoad}>{profit}</FigureText>
         </div>
       </div>
     </>

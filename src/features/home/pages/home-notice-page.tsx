@@ -1,9 +1,12 @@
 import { IonPage } from '@ionic/react';
+import { useThemePath } from '../../../core/device/theme-mode';
+import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { timeAgo } from '../../../ui/format/date-util';
-import { useNoticeArticles } from '../state/home-notice-notifier';
+import { homeNoticeWidgetProvider, noticePhase, useNoticeArticles } from '../state/home-notice-notifier';
 import { HomeBar } from './home-bar';
 import './home.css';
 
@@ -14,11 +17,20 @@ import './home.css';
 export function HomeNoticePage() {
   const s = useS();
   const articles = useNoticeArticles();
+  const folder = useThemePath();
+  const phase = useProvider(noticePhase);
   return (
     <IonPage className="q-home-page" data-page="home-notice">
       <HomeBar title={s.events} />
       <div className="q-home-body">
         <div className="q-home-scroll" data-role="notices">
+          {articles.length === 0 ? (
+            <ListStateWidget
+              status={ListStatus.noData}
+              folder={folder}
+              load={{ phase, retry: () => container.notifier(homeNoticeWidgetProvider).retry() }}
+            />
+          ) : null}
           {articles.map((a, i) => (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: articles are positional in the reply

@@ -186,14 +186,14 @@ export function WelfareRecordRewardsPage() {
           showFilterBottomSheet(statusLabels, statusIndex, (i) => {
             setStatusIndex(i);
             choice.current = { ...choice.current, status: STATUS_VALUES[i] };
-            void onRefresh();
+            void onRefresh().catch(() => {});
           }),
         )}
         {chip('period-chip', periodLabels[periodIndex], () =>
           showFilterBottomSheet(periodLabels, periodIndex, (i) => {
             setPeriodIndex(i);
             choice.current = { ...choice.current, start: starts[i] };
-            void onRefresh();
+            void onRefresh().catch(() => {});
           }),
         )}
       </div>

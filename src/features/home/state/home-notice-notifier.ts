@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
+import { type LoadPhaseNotifier, loadPhaseProvider } from '../../../core/paging/load-phase';
 import { ConfigService } from '../../../core/services/config-service';
 import { container, notifierProvider, StateNotifier, useProvider } from '../../../core/state';
 import { checkAndRun } from '../../../core/timing/check-and-run';
@@ -16,7 +17,11 @@ export interface HomeNoticeWidgetDataState {
 }
 
 export class HomeNoticeWidgetNotifier extends StateNotifier<HomeNoticeWidgetDataState> {
-  constructor(private readonly config: () => ConfigService = () => new ConfigService()) {
+  constructor(
+    private readonly config: () => ConfigService = () => new ConfigService(),
+    /** Whether the notices have answered, or failed: the wait and failure of the pages listing them. */
+    private readonly phase: () => LoadPhaseNotifier | undefined = () => undefined,
+  ) {
     super({ notice: emptyNotice() });
   }
 
@@ -27,8 +32,9 @@ export class HomeNoticeWidgetNotifier extends StateNotifier<HomeNoticeWidgetData
     this.loading++;
     return checkAndRun(
       () => {
-        this.config()
-          .getNoticeList(httpNoticeFromJson)
+        const asked = this.config().getNoticeList(httpNoticeFromJson);
+        this.phase()?.follow(asked);
+        asked
           .then(
             (notice) => {
               if (notice.articles.length === 0) return;
@@ -51,11 +57,25 @@ export class HomeNoticeWidgetNotifier extends StateNotifier<HomeNoticeWidgetData
     if (this.loading > 0 || appInfoManager.noticeArticles.length > 0) return;
     void this.loadNotice();
   }
+
+  /** Loads again after a failure: the pages wait for it. */
+  retry(): void {
+    this.phase()?.reset();
+    void this.loadNotice();
+  }
 }
 
-export const homeNoticeWidgetProvider = notifierProvider(() => new HomeNoticeWidgetNotifier(), {
-  name: 'homeNoticeWidget',
-});
+/** The load of the notices: a page listing none waits for it, or says it failed. */
+export const noticePhase = loadPhaseProvider('noticePhase');
+
+export const homeNoticeWidgetProvider = notifierProvider(
+  (c) =>
+    new HomeNoticeWidgetNotifier(
+      () => new ConfigService(),
+      () => c.notifier(noticePhase),
+    ),
+  { name: 'homeNoticeWidget' },
+);
 
 /** The articles the notice pages list (the last non-empty page). */
 export function noticeArticles(): readonly Article[] {

@@ -99,8 +99,9 @@ export class WelfareRewardRecordNotifier extends StateNotifier<WelfareRewardReco
     try {
       const records = await this.service().getRecordRewardsList(status, startTime);
       if (mine === this.query) this.state = this.copyWith(records);
-    } catch {
-      // The list keeps the records of the last answer.
+    } catch (e) {
+      // The list keeps the records of the last answer; the failure of the latest query is told.
+      if (mine === this.query) throw e;
     }
   }
 

@@ -3,13 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
-import { container } from '../../../core/state';
+import { container, useProvider } from '../../../core/state';
 import { currentLanguage, S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { ListLoadScope } from '../../../ui/components/list-load';
 import { Shimmer } from '../../../ui/format/shimmer';
 import { cssVar } from '../../../ui/theme';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { otcQuotePhase } from '../state/otc-quote-phase';
 import { loadOtcQuote, otcBuyProvider, otcSellProvider } from '../state/otc-trade-notifiers';
 import { showOrderConfirmSheet } from './otc-order-confirm';
 import { OTCBuyPage, OTCSellPage } from './otc-trade-forms';
@@ -52,13 +54,16 @@ export function OTCHomePage(props: { type: string }) {
   const pending = useRef(false);
   const language = currentLanguage();
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new theme or language is a new build, which loads again
-  useEffect(() => {
+  const quotePhase = useProvider(otcQuotePhase);
+  /** Loads the desk's quote, unless it is in or on its way; its price waits for it. */
+  const loadDesk = () => {
     if (loaded.current || pending.current) return;
     pending.current = true;
     const build = ++latest.current;
     setLoading(true);
-    loadOtcQuote()
+    container
+      .notifier(otcQuotePhase)
+      .retry(loadOtcQuote())
       .then((price) => {
         if (latest.current !== build) return;
         container.notifier(otcBuyProvider).initOtcPrice(price);
@@ -70,6 +75,13 @@ export function OTCHomePage(props: { type: string }) {
         pending.current = false;
         if (latest.current === build) setLoading(false);
       });
+  };
+  const loadDeskRef = useRef(loadDesk);
+  loadDeskRef.current = loadDesk;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new theme or language is a new build, which loads again
+  useEffect(() => {
+    loadDeskRef.current();
     // The sell form shows the OTC balance.
     if (appInfoManager.isLogin())
       container
@@ -125,10 +137,10 @@ export function OTCHomePage(props: { type: string }) {
   };
 
   const forms = (
-    <>
+    <ListLoadScope load={{ phase: quotePhase, retry: () => loadDeskRef.current() }}>
       <div style={{ display: tab === 0 ? 'contents' : 'none' }}>{tab === 0 ? <OTCBuyPage /> : null}</div>
       <div style={{ display: tab === 1 ? 'contents' : 'none' }}>{tab === 1 ? <OTCSellPage /> : null}</div>
-    </>
+    </ListLoadScope>
   );
   const nextButton = (
     <div className="q-otc-next">

@@ -4,6 +4,8 @@ import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { AmountInput } from '../../../ui/components/amount-input';
+import { figureText, LoadFailure } from '../../../ui/components/figure-text';
+import { useListLoad } from '../../../ui/components/list-load';
 import { cssVar } from '../../../ui/theme';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
@@ -70,8 +72,22 @@ function Notice() {
   );
 }
 
+/** The quote's price of one coin: "--" until the quote has come, its failure with a Retry. */
+function QuoteRate(props: { text: () => string }) {
+  const quote = useListLoad();
+  return (
+    <>
+      <div className="q-otc-assist" data-role="rate">
+        {figureText(quote, props.text)}
+      </div>
+      <LoadFailure load={quote} role="quote-failure" />
+    </>
+  );
+}
+
 export function OTCBuyPage() {
   const s = useS();
+  const quote = useListLoad();
   const state = useProvider(otcBuyProvider);
   const p = state.price;
   return (
@@ -80,7 +96,7 @@ export function OTCBuyPage() {
       <div className="q-otc-box">
         <AmountField
           value={state.amount}
-          hint={s.otc_buy_least(p.currencyMinAmount)}
+          hint={figureText(quote, () => s.otc_buy_least(p.currencyMinAmount))}
           onEdit={(t) => container.notifier(otcBuyProvider).calculatorAmount(t)}
         />
         <Chip image={CNY_CHIP} text={p.currencyCoin} role="fiat" />
@@ -97,7 +113,7 @@ export function OTCBuyPage() {
         </span>
         <Chip image={USDT_CHIP} text={p.coinType} role="coin" />
       </div>
-      <div className="q-otc-assist" data-role="rate">{`1 ${p.coinType} ≈ ${p.buyPrice} ${p.currencyCoin}`}</div>
+      <QuoteRate text={() => `1 ${p.coinType} ≈ ${p.buyPrice} ${p.currencyCoin}`} />
       <div className="q-otc-label">{s.otc_pay_channel}</div>
       <Provider channels={p.channels} />
       <Notice />
@@ -107,6 +123,7 @@ export function OTCBuyPage() {
 
 export function OTCSellPage() {
   const s = useS();
+  const quote = useListLoad();
   const state = useProvider(otcSellProvider);
   const balances = useProvider(globalBalanceProvider);
   const p = state.price;
@@ -119,7 +136,7 @@ export function OTCSellPage() {
       <div className="q-otc-box">
         <AmountField
           value={state.amount}
-          hint={s.otc_input_hint(p.coinMinAmount, p.coinMaxAmount)}
+          hint={figureText(quote, () => s.otc_input_hint(p.coinMinAmount, p.coinMaxAmount))}
           onEdit={(t) => container.notifier(otcSellProvider).calculatorAmount(t)}
         />
         <Chip image={USDT_CHIP} text={p.coinType} role="coin" />
@@ -157,7 +174,7 @@ export function OTCSellPage() {
         </span>
         <Chip image={CNY_CHIP} text={p.currencyCoin} role="fiat" dropDown />
       </div>
-      <div className="q-otc-assist" data-role="rate">{`1 ${p.coinType} ≈ ${p.sellPrice} ${p.currencyCoin}`}</div>
+      <QuoteRate text={() => `1 ${p.coinType} ≈ ${p.sellPrice} ${p.currencyCoin}`} />
       <div className="q-otc-label">{s.payment_method}</div>
       <button
         type="button"

@@ -1,18 +1,22 @@
 import { ArrowDownUp, ChevronRight, History, Search, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useNotifier, useProvider } from '../../../core/state';
+import { container, useNotifier, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { useKeepPageValues } from '../../../shell/router/page-shown';
 import { AmountInput } from '../../../ui/components/amount-input';
+import { FigureText, joinLoads } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
 import { FocusNode } from '../../../ui/components/focus-node';
+import { ListPhase } from '../../../ui/components/list-load';
 import { TextEditingController, useControllerText } from '../../../ui/components/text-editing-controller';
 import { u } from '../../../ui/scale';
 import { openSurface, popSurface } from '../../../ui/sheets/surface-host';
 import { type WalletAccountType, walletAccountTypes } from '../../assets/models/wallet-account-type';
+import { globalBalancePhase, globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
-import { assertTransferPageProvider } from '../state/assert-transfer-page-notifier';
+import { assertTransferPageProvider, transferCoinsPhase } from '../state/assert-transfer-page-notifier';
 import { CoinChooseSheetB } from './coin-choose-sheet-b';
 import { onTransfer } from './transfer-result';
 import { OptionRows, SheetHead, WalletPage } from './wallet-widgets';
@@ -135,6 +139,12 @@ export function AssetsTransferPage(props: AssetsTransferPageProps) {
     notifier.loadSupportCoinsNew().catch(() => {});
   }, [notifier]);
 
+  // What may be moved is known once the coins of both accounts and the balances have come.
+  const coinsLoad = usePhaseLoad(transferCoinsPhase, () => notifier.loadSupportCoinsNew());
+  const balanceLoad = usePhaseLoad(globalBalancePhase, () => container.notifier(globalBalanceProvider).loadBalance());
+  const balanceKnown = useProvider(globalBalanceProvider).hasLoad;
+  const canTransferLoad = joinLoads(coinsLoad, balanceKnown ? undefined : balanceLoad);
+  const canTransferKnown = canTransferLoad?.phase === ListPhase.loaded;
   const canTransfer = state.canTransfer.toFixed();
   return (
     <WalletPage
@@ -277,13 +287,18 @@ export function AssetsTransferPage(props: AssetsTransferPageProps) {
             type="button"
             className="q-wallet-link q-hit-24"
             data-role="all"
-            onClick={() => (amountController.text = canTransfer)}
+            onClick={() => {
+              if (canTransferKnown) amountController.text = canTransfer;
+            }}
           >
             {s.all}
           </button>
         </div>
         <div className="q-wallet-label" style={{ marginTop: u(10) }}>
-          {s.max_can_transfer} <span data-role="can-transfer">{canTransfer}</span>
+          {s.max_can_transfer}{' '}
+          <FigureText role="can-transfer" load={canTransferLoad}>
+            {canTransfer}
+          </FigureText>
         </div>
       </div>
     </WalletPage>

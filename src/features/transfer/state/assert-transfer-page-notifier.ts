@@ -1,3 +1,4 @@
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { type Container, notifierProvider, StateNotifier } from '../../../core/state';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { Decimal } from '../../../ui/format/decimal';
@@ -102,7 +103,12 @@ export class AssertTransferPageNotifier extends StateNotifier<AssertTransferPage
     this.publish({ fromAccounts: [fromAccount, ...others], toAccounts: [toAccount, ...others] });
   }
 
-  private async _loadSupportCoinsNew(): Promise<void> {
+  /** Loads the coins both accounts support; what may be moved follows it (`transferCoinsPhase`). */
+  private _loadSupportCoinsNew(): Promise<void> {
+    return this.c.notifier(transferCoinsPhase).follow(this.readSupportCoins());
+  }
+
+  private async readSupportCoins(): Promise<void> {
     const epoch = this.epoch;
     const reply = await this.service.getSupportCoinNew();
     if (epoch !== this.epoch) return;
@@ -179,8 +185,12 @@ export class AssertTransferPageNotifier extends StateNotifier<AssertTransferPage
   clearData(): void {
     this.epoch++;
     this.state = new AssertTransferPageState();
+    if (this.c.has(transferCoinsPhase)) this.c.notifier(transferCoinsPhase).reset();
   }
 }
+
+/** The load of the coins both accounts support: what may be moved waits for it. */
+export const transferCoinsPhase = loadPhaseProvider('transferCoinsPhase');
 
 /** Registers the state with the install's links and takes a preset that came before it. */
 function transferStateReady(state: TransferStateHooks): void {

@@ -353,7 +353,12 @@ async function oneRun(
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
 }
+
+/** A frame of a profile as printed: its function, its file and line (1-based). */
+const frameText = (n: ProfileNode) =>
+  `${n.callFrame.functionName || '(anonymous)'} (${n.callFrame.url.split('/').pop() || 'native'}:${n.callFrame.lineNumber + 1})`;
 
 /**
  * Runs `work` (a tap followed to its page's first frame) under a trace of the main thread and a
@@ -403,6 +408,17 @@ async function profiled(
     gc: ['MinorGC', 'MajorGC'],
   };
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map<number, ProfileNode>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n);
+  // A browser built-in (a layout read) names no file: who called it says which code made it.
+  const callers = (id: number) => {
+    const chain: string[] = [];
+    for (let p = parentOf.get(id); p && chain.length < 4; p = parentOf.get(p.id)) {
+      if (p.callFrame.functionName.startsWith('(')) break;
+      chain.push(frameText(p));
+    }
+    return chain.join(' < ');
+  };
   const stamps: number[] = [];
   let at = profile.startTime;
   for (const d of profile.timeDeltas) {
@@ -434,13 +450,21 @@ async function profiled(
       .map(([k, v]) => `${k} ${v.toFixed(0)}`)
       .join(', ');
     const self = new Map<string, number>();
+    const builtIn = new Map<string, Map<string, number>>();
     profile.samples.forEach((id, i) => {
       if (stamps[i] < t0 || stamps[i] > t1) return;
       const n = nodes.get(id);
       const name = n?.callFrame.functionName;
       if (!n || !name || name.startsWith('(')) return;
       const key = `${name} (${n.callFrame.url.split('/').pop() || 'native'})`;
-      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+      const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      self.set(key, (self.get(key) ?? 0) + dt);
+      if (n.callFrame.url === '') {
+        const by = builtIn.get(key) ?? new Map<string, number>();
+        const chain = callers(id);
+        by.set(chain, (by.get(chain) ?? 0) + dt);
+        builtIn.set(key, by);
+      }
     });
     const top = [...self]
       .sort((a, b) => b[1] - a[1])
@@ -450,6 +474,12 @@ async function profiled(
     const when = (t0 - start) / 1000;
     lines.push(`    task at ${when.toFixed(0)} ms, ${((t.dur ?? 0) / 1000).toFixed(0)} ms: ${split || 'no phase'}`);
     if (top) lines.push(`      longest functions (self, ms): ${top}`);
+    // The callers of the built-in that took longest, when it took 5 ms or more.
+    const [slowest] = [...self].filter(([k]) => builtIn.has(k)).sort((a, b) => b[1] - a[1]);
+    if (slowest && slowest[1] >= 5) {
+      const by = [...(builtIn.get(slowest[0]) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 3);
+      for (const [chain, v] of by) lines.push(`      ${slowest[0]} ${v.toFixed(1)} ms from: ${chain || 'no script'}`);
+    }
   }
   if (tasks.length === 0) lines.push('    no task of 16 ms or more');
   print(lines);

@@ -170,6 +170,33 @@ describe('the copy-trading square', () => {
     await context.close();
   });
 
+  it('knows the height of a trader card before drawing it: the list is as long as its cards before any is measured', async () => {
+    const u = await follower();
+    const { page, context } = await open(u);
+    await copySwitch(page);
+    const rows = await squareRows();
+    await expect.poll(() => heldRows(square(page))).toBe(rows.length);
+    await page.locator(`${MAIN} ${CARD}`).first().waitFor();
+    // Only the cards in view are drawn (and measured); the rest of the list's length comes from
+    // the height it expects of a card, which must be a card's height, or the list grows and
+    // shrinks under the user's finger as cards are measured.
+    const read = () =>
+      square(page).evaluate((list) => {
+        const box = list.querySelector<HTMLElement>('[data-role="virtual-rows"]');
+        const drawn = [...list.querySelectorAll<HTMLElement>('[data-role="virtual-rows"] > [data-index]')];
+        return {
+          length: box ? box.offsetHeight : 0,
+          heights: [...new Set(drawn.map((r) => r.offsetHeight))],
+          drawn: drawn.length,
+        };
+      });
+    await expect.poll(async () => (await read()).drawn).toBeGreaterThan(0);
+    const { heights } = await read();
+    expect(heights).toHaveLength(1);
+    await expect.poll(async () => (await read()).length).toBe(rows.length * heights[0]);
+    await context.close();
+  });
+
   it('unfollows after a confirm the sheet alone can give: the card reads Copy, My traders drops, the copies reload', async () => {
     const u = await follower();
     const { page, context, device } = await open(u);

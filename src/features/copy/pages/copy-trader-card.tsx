@@ -9,7 +9,7 @@ import type { ListLoad } from '../../../ui/components/list-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { copyFormatNumber } from '../../../ui/format/compact-number';
 import { parseDecimal } from '../../../ui/format/decimal';
-import { u } from '../../../ui/scale';
+import { px, u } from '../../../ui/scale';
 import type { CopyTradeModel } from '../models/lead-trader-records';
 import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-ids';
 import {
@@ -206,8 +206,13 @@ export function TraderItemWidget(props: { row: CopyTradeModel; hideActions: bool
   );
 }
 
-/** A first guess of a trader card's height, in CSS pixels. */
-const TRADER_CARD_PX = 260;
+/**
+ * A trader card's height in design units, as its styles lay it out in the app's font: the list
+ * places every card at its true height before measuring it, so measuring the cards drawn moves
+ * none of them and the list keeps its length. A card that comes out otherwise (a label wrapped
+ * in a longer language) is corrected by its measure alone.
+ */
+const TRADER_CARD_UNITS = 246;
 
 /** A list of cards drawn as the page scrolls to them, or the no-data picture. */
 export function TraderCardList(props: {
@@ -242,7 +247,7 @@ export function TraderCardList(props: {
     <div className="q-sq-list" data-testid={props.testId} data-count={rows.length}>
       <VirtualRows
         count={rows.length}
-        estimateSize={TRADER_CARD_PX}
+        estimateSize={px(TRADER_CARD_UNITS)}
         rowKey={(i) => rows[i].leaderId}
         renderRow={(i) => <TraderItemWidget row={rows[i]} hideActions={props.hideActions} />}
       />

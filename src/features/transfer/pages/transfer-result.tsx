@@ -3,7 +3,8 @@ import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-ut
 import { container } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { mainPageLocation } from '../../../shell/main/open-main-page';
-import { go, pop, push, replace } from '../../../shell/router/navigation';
+import { go, push, replace } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { runOnce } from '../../../ui/components/one-request';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
 import { checkAmountToSend } from '../../../ui/format/amount-reader';
@@ -128,7 +129,7 @@ function showResult(ok: boolean, message: string, to: WalletAccountType): void {
         setMid(1);
         mainPageOn(2);
       } else {
-        afterSheet(() => pop());
+        afterSheet(() => back());
       }
     },
     () => {

@@ -12,7 +12,8 @@ import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { showAppUpdateDialog } from '../../../shell/dialogs/app-update-dialog';
 import { showHostLineSheet } from '../../../shell/line/host-line-page';
-import { canPop, navStack, pop, push } from '../../../shell/router/navigation';
+import { navStack, push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
 import { u } from '../../../ui/scale';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -118,10 +119,9 @@ export function MorwenUserCenterPage() {
   const afterSignOut = () => {
     popSurface();
     toast(S.login_out_toast);
-    if (!canPop()) return;
     // The user centre goes a second later, unless the user has gone elsewhere meanwhile.
     clock.setTimeout(() => {
-      if (navStack.top?.key === ownKey.current && canPop()) pop();
+      if (navStack.top?.key === ownKey.current) back();
     }, 1000);
   };
 

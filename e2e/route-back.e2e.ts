@@ -22,7 +22,7 @@ const NOT_A_PAGE = new Set(['route-error', 'copyNotAvailable', 'page-load-failed
  * tab and the futures trading page on pages of their own, the development pages. The device's
  * back still leaves them.
  */
-const NO_BAR = new Set(['#/', '#/home', '#/contract', '#/page1', '#/page2', '#/home_test']);
+const NO_BAR = new Set(['#/', '#/home', '#/contract', '#/page1', '#/page2', '#/home_test', '#/theme']);
 /** The page's own back or close control, in the order a page may carry them. */
 const CONTROLS = [
   '[data-role="back"]',
@@ -71,10 +71,8 @@ async function until(page: Page, check: (w: Where) => boolean, ms: number): Prom
   }
 }
 
-/** A fresh load of the app at `location`, with nothing of the app beneath it; the page it settles at. */
-async function typed(page: Page, location: string): Promise<Where> {
-  await page.goto('about:blank');
-  await page.goto(`${webUrl()}#${location}`);
+/** The page the tab settles at: a page on screen, and the address holding still. */
+async function settle(page: Page): Promise<Where> {
   // The cold start's splash page first, then the page of the address.
   const ready = (x: Where) => x.still && !['', 'leaving', 'splash'].includes(x.page) && !x.standIn;
   let w = await until(page, ready, 30_000);
@@ -85,6 +83,22 @@ async function typed(page: Page, location: string): Promise<Where> {
     const next = await where(page);
     same = next.hash === w.hash && next.still && !next.standIn ? same + 1 : 0;
     w = next;
+  }
+  return w;
+}
+
+/** A fresh load of the app at `location`, with nothing of the app beneath it; the page it settles at. */
+async function typed(page: Page, location: string): Promise<Where> {
+  await page.goto('about:blank');
+  await page.goto(`${webUrl()}#${location}`);
+  let w = await settle(page);
+  // A page that asks for a permission first (the camera): the user declines, as a user who only
+  // came to look would, and the page stays or leaves as it does then.
+  const decline = page.locator('[data-role="permission-dialog"] [data-answer="cancel"]');
+  if ((await decline.count()) > 0) {
+    await decline.click();
+    await decline.waitFor({ state: 'detached' });
+    w = await settle(page);
   }
   return w;
 }

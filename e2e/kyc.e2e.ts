@@ -358,6 +358,10 @@ describe.each(['light', 'dark'] as const)('the other interfaces (%s)', (theme) =
     const log = await kycLog(user.account);
     expect(log.kitSubmissions.map((k) => [k.idDocType, k.locale])).toEqual([['PASSPORT', 'ja']]);
     if (checks) expect(log.kitTokens).toBe(tokensBefore + 1);
+    // Closing goes back again, to the main page: the user centre was opened by its address, with
+    // nothing beneath it.
+    await showing(page, 'main');
+    await hash(page, '#/userCenter');
     await expect.poll(() => visible(page, '[data-role="kyc"] .q-user-row-value').textContent()).toBe('認証済み');
     await hash(page, '#/user/kyc');
     await showing(page, 'kyc-center');

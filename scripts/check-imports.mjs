@@ -68,6 +68,41 @@ function refusal(from, to) {
   return undefined;
 }
 
+// Only the router pops: a page or a sheet is left through the way-back module's back(), so every
+// way out of a page follows one rule. Outside src/shell/router no file takes the stack's own
+// steps (pop, canPop, popUntil, popPages) from the navigation module, nor the whole module (a
+// namespace or an `import()`, whose steps could be called by name).
+const NAVIGATION = join('shell', 'router', 'navigation.ts');
+const ROUTER = join('shell', 'router') + sep;
+const STEPS = new Set(['pop', 'canPop', 'popUntil', 'popPages']);
+const POP_WHY = 'only the router pops: leave through back(), backTo() or backSteps() of the way-back module';
+
+function takesSteps(text, spec) {
+  const quoted = `['"]${spec.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}['"]`;
+  if (new RegExp(`\\bimport\\(\\s*${quoted}\\s*\\)`).test(text)) return true;
+  for (const m of text.matchAll(new RegExp(`^\\s*(?:import|export)\\s([^'";]*?)\\sfrom\\s*${quoted}`, 'gm'))) {
+    const clause = m[1];
+    if (/\*/.test(clause)) return true;
+    const names = /\{([^}]*)\}/.exec(clause)?.[1] ?? '';
+    for (const n of names.split(',')) {
+      const name = n
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/)[0];
+      if (STEPS.has(name)) return true;
+    }
+  }
+  return false;
+}
+
+/** The non-test files of src outside the router that take the stack's own steps. */
+function popsOutsideRouter(src, file) {
+  const rel = relative(src, file);
+  if (rel.startsWith('..') || rel.startsWith(ROUTER) || isTest(file)) return false;
+  const text = readFileSync(file, 'utf8');
+  return imports(file).some((spec) => resolveImport(file, spec) === join(src, NAVIGATION) && takesSteps(text, spec));
+}
+
 /**
  * The import circles among the non-test files of `folders` (paths under `root`), and the imports
  * of src's non-test files that the layers refuse.
@@ -85,6 +120,8 @@ export function checkImports(root, folders = ['src']) {
     graph.set(file, targets);
     const from = placeOf(src, file);
     if (from === 'outside' || from === 'testing') continue;
+    if (popsOutsideRouter(src, file))
+      upward.push({ from: relative(root, file), to: relative(root, join(src, NAVIGATION)), why: POP_WHY });
     for (const target of targets) {
       const why = isTest(target)
         ? 'the sandbox, tests and test helpers are not part of the app'

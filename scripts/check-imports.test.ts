@@ -80,3 +80,32 @@ describe('the layer check', () => {
     });
   });
 });
+
+describe('the way-back check', () => {
+  /** A tree with the navigation module and one feature page whose import line is `line`. */
+  function page(line: string): string[] {
+    const dir = tree({ 'src/shell/router/navigation.ts': [], 'src/features/a/pages/p.tsx': [] });
+    writeFileSync(join(dir, 'src/features/a/pages/p.tsx'), `${line}\nexport const a = 1;\n`);
+    return checkImports(dir).upward.map((u: { from: string; why: string }) => `${u.from}: ${u.why}`);
+  }
+
+  it.each([
+    ["import { pop } from '../../../shell/router/navigation';"],
+    ["import { push, canPop } from '../../../shell/router/navigation';"],
+    ["import { popUntil as toPage } from '../../../shell/router/navigation';"],
+    ["import * as nav from '../../../shell/router/navigation';"],
+    ["void import('../../../shell/router/navigation').then((n) => n.pop());"],
+  ])('refuses a page that takes the stack steps itself: %s', (line) => {
+    expect(page(line)).toEqual([expect.stringMatching(/^src\/features\/a\/pages\/p\.tsx: only the router pops/)]);
+  });
+
+  it('lets a page push, replace and go', () => {
+    expect(page("import { go, push, replace } from '../../../shell/router/navigation';")).toEqual([]);
+  });
+
+  it('lets the router itself pop', () => {
+    const dir = tree({ 'src/shell/router/navigation.ts': [], 'src/shell/router/way-back.ts': ['./navigation'] });
+    writeFileSync(join(dir, 'src/shell/router/way-back.ts'), "import { canPop, pop } from './navigation';\n");
+    expect(checkImports(dir).upward).toEqual([]);
+  });
+});

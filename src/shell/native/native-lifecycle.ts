@@ -1,4 +1,5 @@
 import type { LifecycleSource } from '../../core/app/app-lifecycle';
+import { setRootBack } from '../platform/pop-refusal';
 
 // The platform's own pause and resume (the activity's), and the back button at the root.
 
@@ -20,29 +21,21 @@ export function appLifecycleSource(app: AppLike): LifecycleSource {
   };
 }
 
-/** Below every page handler: nothing took the back press, so the app goes to the background as Android's home does. */
-export const ROOT_BACK_PRIORITY = -1;
-
-interface BackButtonDetail {
-  register(priority: number, handler: (next: () => void) => void): void;
-}
-
 /**
  * Sends the device's back button through Ionic's back-button event: a listener on the App
  * plugin makes the shell fire the document's "backbutton" instead of stepping the WebView's
- * history, and Ionic turns that into "ionBackButton" with its priorities (overlays, the main
- * page's refusal, the router). When no page takes it the app is put in the background.
+ * history, and Ionic turns that into "ionBackButton" with its priorities (overlays, the open
+ * surfaces, the pages' own steps, then the way back of the page, see pop-refusal.ts). Only on
+ * the main page, with nothing beneath and nothing open, is the app put in the background, as
+ * Android's home does.
  */
-export function installBackButton(app: AppLike, doc: Document = globalThis.document): () => void {
+export function installBackButton(app: AppLike): () => void {
   const handle = app.addListener('backButton', () => {});
-  const onIonBack = (e: Event) => {
-    (e as CustomEvent<BackButtonDetail>).detail.register(ROOT_BACK_PRIORITY, () => {
-      app.minimizeApp().catch(() => undefined);
-    });
-  };
-  doc.addEventListener('ionBackButton', onIonBack);
+  setRootBack(() => {
+    app.minimizeApp().catch(() => undefined);
+  });
   return () => {
-    doc.removeEventListener('ionBackButton', onIonBack);
+    setRootBack(undefined);
     void handle.then((h) => h.remove());
   };
 }

@@ -297,7 +297,7 @@ describe('device services in the shell', () => {
     expect(states).toEqual(['paused', 'resumed']);
   });
 
-  it('the back button goes through Ionic; with no page taking it the app goes to the background', async () => {
+  it('the back button goes through Ionic: the App plugin hands it over, and the shell adds no handler below the pages', async () => {
     await installed();
     expect(callsOf('App.addListener').map((c) => c[1])).toContain('backButton');
     const handlers: [number, (next: () => void) => void][] = [];
@@ -306,9 +306,9 @@ describe('device services in the shell', () => {
         detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) },
       }),
     );
-    expect(handlers.map((h) => h[0])).toEqual([-1]);
-    handlers[0]?.[1](() => {});
-    await vi.waitFor(() => expect(callsOf('App.minimizeApp')).toHaveLength(1));
+    // Putting the app in the background is the main page's last step (see device-back.test.ts).
+    expect(handlers).toEqual([]);
+    expect(callsOf('App.minimizeApp')).toEqual([]);
   });
 
   it('the keyboard height of the pages comes from the Keyboard plugin', async () => {

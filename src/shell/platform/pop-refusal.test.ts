@@ -44,7 +44,7 @@ describe('the back press over surfaces', () => {
     expect(pressBack()).toEqual([120]);
     expect(await first).toBeUndefined();
     expect(canPopSurface()).toBe(false);
-    // No surface: the press goes on down to the router.
-    expect(pressBack()).toEqual([120, 10, 0]);
+    // No surface: the press goes on down to the page's way back, which takes the router's place.
+    expect(pressBack()).toEqual([120, 10, 5]);
   });
 });

@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { canPopSurface, popSurface } from '../../ui/sheets/surface-stack';
 import { navStack } from '../router/navigation';
 import { PageKeyContext } from '../router/page-shown';
+import { back, hasWayBack } from '../router/way-back';
 
 // Pages that refuse to be popped while they are the top page: the system back (the device's
 // back button, the browser's back) does nothing there; the app's own navigation still leaves
@@ -18,6 +19,12 @@ import { PageKeyContext } from '../router/page-shown';
 
 /** Above the router's own back handling (0), below overlays (100), which still close on back. */
 const BACK_PRIORITY = 10;
+/**
+ * Below the pages' own back handling (10: a refusing page, the web view's frame history), above
+ * Ionic's router (0), which it replaces: the router's step is a history step, which with nothing
+ * beneath leaves the app, and it hands the press on to the root handler after its step.
+ */
+const PAGE_BACK_PRIORITY = 5;
 /** Above the overlays' own handling (100, which closes only those a tap outside closes), below a dialog that swallows back (150). */
 const SURFACE_BACK_PRIORITY = 120;
 
@@ -67,6 +74,27 @@ function told(): void {
 }
 
 let installed = false;
+
+/** What the device's back does where no surface and no page takes it (the main page): see `setRootBack`. */
+let rootBack: (() => void) | undefined;
+
+/**
+ * What the device's back does on the main page with nothing beneath (the shell puts the app in
+ * the background); undefined for nothing (the web build). Every other press is a step back.
+ */
+export function setRootBack(action: (() => void) | undefined): void {
+  rootBack = action;
+}
+
+/** The device's back press that no surface took: the page's own way back, else the root's. */
+function deviceBack(): void {
+  if (topRefuses()) {
+    // A page with a step of its own does it; the main page refuses to be left, so the press is the root's.
+    if (refusing.get(navStack.top?.key ?? '')) told();
+    else rootBack?.();
+  } else if (hasWayBack()) back();
+  else rootBack?.();
+}
 
 /** How long after the app asked for a history step its arrival counts as the app's own. */
 const OWN_STEP_MS = 1000;
@@ -125,8 +153,10 @@ export function installPopGuard(win: Window = globalThis.window): void {
     });
     detail.register(BACK_PRIORITY, (next) => {
       if (!topRefuses()) next();
-      else told();
+      else deviceBack();
     });
+    // The press ends here: the router's handler and those below it never run.
+    detail.register(PAGE_BACK_PRIORITY, () => deviceBack());
   });
 }
 

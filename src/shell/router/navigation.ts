@@ -235,6 +235,14 @@ export function popUntil(test: string | ((location: string) => boolean)): void {
   else binding?.historyGo(-steps);
 }
 
+/** Closes the `steps` top pages at once (fewer when fewer lie beneath). */
+export function popPages(steps: number): void {
+  const n = Math.min(steps, navStack.entries.length - 1);
+  if (n <= 0) return;
+  if (n === 1) pop();
+  else binding?.historyGo(-n);
+}
+
 /** Leaves the page of a stack entry that cannot be shown, if it is still the top one. */
 export function leaveBrokenPage(key: string, home: string): void {
   if (navStack.top?.key !== key) return;

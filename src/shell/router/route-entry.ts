@@ -30,6 +30,16 @@ export interface RouteEntry {
    * after a reload the page goes back for want of them.
    */
   readonly secret: boolean;
+  /**
+   * For a pattern route: the paths it shows a page for (any other path it matches shows the
+   * page-not-available text). None means every path it matches has its page.
+   */
+  readonly pages?: readonly string[];
+  /**
+   * Where the way back of the page leads when nothing lies beneath it, where its path alone
+   * does not tell (see way-back.ts); by path for a pattern route.
+   */
+  readonly parent?: (pathname: string) => string | undefined;
 }
 
 const NEVER = () => false;
@@ -52,8 +62,13 @@ export function route<P extends object>(
     /** True, or the paths of a pattern route that need a session. */
     session?: boolean | readonly string[];
     secret?: boolean;
+    /** For a pattern route: the paths it has a page for. */
+    pages?: readonly string[];
+    /** The way-back parent, or the parents by path for a pattern route. */
+    parent?: string | Readonly<Record<string, string>>;
   } = {},
 ): RouteEntry {
+  const parent = opts.parent;
   return {
     path,
     page: opts.page,
@@ -61,6 +76,8 @@ export function route<P extends object>(
     transition: opts.transition ?? 'platform',
     session: sessionTest(opts.session),
     secret: opts.secret ?? false,
+    pages: opts.pages,
+    parent: parent === undefined ? undefined : typeof parent === 'string' ? () => parent : (p) => parent[p],
   };
 }
 

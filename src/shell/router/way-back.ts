@@ -1,5 +1,7 @@
-import { canPop, go, navStack, pop, routerBound, routesInUse } from './navigation';
-import { findRoute } from './route-entry';
+import { appInfoManager } from '../../core/app-info/app-info-manager';
+import { canPopSurface, popSurface } from '../../ui/sheets/surface-stack';
+import { canPop, go, navStack, pop, popPages, popUntil, routerBound, routesInUse } from './navigation';
+import { findRoute, normaliseLocation } from './route-entry';
 
 // The back control's way: only pages draw a back control, so this comes with them rather than
 // with the first screen.
@@ -11,6 +13,10 @@ export const HOME_LOCATION = '/';
 function opensByAddress(pathname: string): boolean {
   const r = findRoute(pathname, routesInUse());
   if (!r?.page) return false;
+  // A pattern route shows a page only for the paths it names.
+  if (r.pages && !r.pages.includes(pathname)) return false;
+  // Signed out, a page of the session gives way to the sign-in page: not a way back.
+  if (r.session(pathname) && !appInfoManager.isLogin()) return false;
   try {
     r.params?.({ path: r.path, pathname, search: '', extra: undefined });
     return true;
@@ -20,10 +26,13 @@ function opensByAddress(pathname: string): boolean {
 }
 
 /**
- * The parent of a page in the route table: the nearest shorter path of it ("/contract" for
- * "/contract/calculator") whose page opens by its address alone; else the main page.
+ * The parent of a page in the route table: the one its route names, else the nearest shorter
+ * path of it ("/contract" for "/contract/calculator"), whose page opens by its address alone;
+ * else the main page. It is always a location that shows a page.
  */
 export function parentOf(pathname: string): string {
+  const named = findRoute(pathname, routesInUse())?.parent?.(pathname);
+  if (named !== undefined && named !== pathname && opensByAddress(named.split('?')[0])) return named;
   const parts = pathname.split('/').filter((p) => p !== '');
   while (parts.length > 1) {
     parts.pop();
@@ -43,6 +52,56 @@ export function back(result?: unknown): void {
   const top = navStack.top;
   if (!routerBound() || !top || top.pathname === HOME_LOCATION) return;
   go(parentOf(top.pathname));
+}
+
+/**
+ * `steps` steps of the back control at once (a result that closes its sheet and its page): the
+ * open sheets and dialogs close first, one a step, then the pages beneath; when fewer pages
+ * lie beneath than steps are left, the bottom page gives way to its parent.
+ */
+export function backSteps(steps: number, result?: unknown): void {
+  let left = steps;
+  while (left > 0 && canPopSurface()) {
+    popSurface(left === 1 ? result : undefined);
+    left--;
+  }
+  if (left === 0) return;
+  const beneath = navStack.entries.length - 1;
+  if (left === 1 || beneath === 0) back(result);
+  else if (left <= beneath) popPages(left);
+  else {
+    const bottom = navStack.entries[0];
+    if (routerBound() && bottom) go(parentOf(bottom.pathname));
+  }
+}
+
+const byPath = (path: string) => (location: string) => location.split('?')[0] === path;
+
+/**
+ * Back to the nearest page beneath whose location passes `to` (a path, or a test of
+ * "/path?query"), or to the bottom page when none does. With nothing beneath, the page gives
+ * way to `to` when it is a path that opens a page, else to its parent: this way back always
+ * leads somewhere too.
+ */
+export function backTo(to: string | ((location: string) => boolean)): void {
+  const path = typeof to === 'string' ? normaliseLocation(to) : undefined;
+  const passes = path === undefined ? (to as (location: string) => boolean) : byPath(path.split('?')[0]);
+  const entries = navStack.entries;
+  const top = entries.length - 1;
+  if (top >= 0 && passes(entries[top].pathname + entries[top].search)) return;
+  // Pages beneath: down to the nearest that passes, else to the bottom one.
+  if (top > 0) {
+    popUntil(passes);
+    return;
+  }
+  if (!routerBound() || top < 0) return;
+  if (path !== undefined && opensByAddress(path.split('?')[0])) go(path);
+  else go(parentOf(entries[0].pathname));
+}
+
+/** Whether a page lies beneath the top one (for a choice between replacing and pushing). */
+export function hasPageBeneath(): boolean {
+  return canPop();
 }
 
 /** Whether the back control leads anywhere: a page beneath, or a top page other than the main one. */

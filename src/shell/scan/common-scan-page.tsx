@@ -5,7 +5,7 @@ import { eventBus, ScanResultEvent } from '../../core/events';
 import { S, useS } from '../../i18n';
 import { contextTextClass } from '../../ui/text-styles';
 import { showSnackBar } from '../../ui/toast/app-toast';
-import { canPop, pop } from '../router/navigation';
+import { back } from '../router/way-back';
 import { ShellAppBar } from '../widgets/shell-app-bar';
 import { makeCodeReader } from './code-reader';
 import { CameraDeniedError } from './qr-camera';
@@ -47,7 +47,7 @@ export function CommonScanPage({ source }: CommonScanPageProps) {
         stopPoll?.();
         stopPoll = startScanPoll(camera.codes, (code) => {
           eventBus.fire(new ScanResultEvent(code, source));
-          if (canPop()) pop();
+          back();
         });
       },
       (e) => {
@@ -66,7 +66,7 @@ export function CommonScanPage({ source }: CommonScanPageProps) {
   return (
     <IonPage data-page="scan">
       <div className="q-scan-page">
-        <ShellAppBar title={s.scan_scan} titleClassName={contextTextClass('flTitleStyle')} onBack={() => pop()} />
+        <ShellAppBar title={s.scan_scan} titleClassName={contextTextClass('flTitleStyle')} onBack={() => back()} />
         <div className="q-scan-body">
           <video ref={video} className="q-scan-video" muted playsInline />
           <div

@@ -5,7 +5,7 @@ import { useThemePath } from '../../../core/device/theme-mode';
 import { CurrencyCode } from '../../../core/money/currency-code';
 import { container, type NotifierProvider, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { go, pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { AppOptionMenuWidget } from '../../../ui/components/app-option-menu-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
@@ -32,11 +32,6 @@ import './fund-record-pages.css';
 // head block, the copy-trading bills with their type filter, and the spot bill list of the spot
 // order history. Each pages through its list with pull-to-refresh and load-more; a failed first
 // page shows the error state with a retry, and a failed next page can be pulled for again.
-
-/** Back to the page beneath, or to the main page when there is none. */
-function back(): void {
-  if (!pop()) go('/');
-}
 
 /** The bill types the copy filter never offers. */
 const HIDDEN_COPY_TYPES = new Set(['OPTIONS_SETTLE', 'EXERCISE_FEE']);

@@ -2,7 +2,7 @@ import { Search } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { container } from '../../../core/state';
 import { useLocale, useS } from '../../../i18n';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { ScrollIndexWidget } from '../../../ui/components/scroll-index-widget';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
@@ -109,7 +109,7 @@ export function AreaSelectPage() {
   };
 
   const choose = (c: HttpCountry) => {
-    if (canPop()) pop(selectionText(c));
+    back(selectionText(c));
   };
 
   return (

@@ -1,15 +1,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from '../../../core/http/feedback';
 import { useS } from '../../../i18n';
-import { go, popUntil } from '../../../shell/router/navigation';
+import { go } from '../../../shell/router/navigation';
 import { usePageShown } from '../../../shell/router/page-shown';
+import { back, backTo } from '../../../shell/router/way-back';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { AuthType, asksAuthenticator } from '../models/auth-factor';
 import { isEmailAccount } from '../models/valid-util';
 import { type AuthCodeExtras, isChallengeGone, runSecondStep } from '../state/sign-in-flow';
 import { signInRoad } from '../state/sign-in-road';
-import { AuthAppBar, AuthPage, backLeadingWidget, blurActive, popIfPossible, SubmitButton } from './login-widgets';
+import { AuthAppBar, AuthPage, backLeadingWidget, blurActive, SubmitButton } from './login-widgets';
 import { SendAuthCodeWidget } from './send-auth-code-widget';
 
 // The second-factor page: one six-character code, from the authenticator app or sent to the
@@ -74,7 +75,7 @@ export function AuthCodePage(props: AuthCodePageProps) {
     }
     // A used challenge is gone: this page has nothing left to send.
     if (props.challenge.prefixAuth === '') {
-      popIfPossible();
+      back();
       return;
     }
     busyNow.current = true;
@@ -91,7 +92,7 @@ export function AuthCodePage(props: AuthCodePageProps) {
       if (isChallengeGone(e)) {
         props.challenge.prefixAuth = '';
         signInRoad.clearDemand();
-        popUntil('/user/login');
+        backTo('/user/login');
       }
     } finally {
       busyNow.current = false;

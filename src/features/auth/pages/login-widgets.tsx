@@ -3,7 +3,8 @@ import { ChevronDown, ChevronLeft, X } from 'lucide-react';
 import type { PointerEvent, ReactNode } from 'react';
 import { toast } from '../../../core/http/feedback';
 import { S, useS } from '../../../i18n';
-import { canPop, pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import type { FocusNode } from '../../../ui/components/focus-node';
 import { useOneRequest } from '../../../ui/components/one-request';
 import type { TextEditingController } from '../../../ui/components/text-editing-controller';
@@ -55,11 +56,6 @@ export async function firstStepAndOpen(check: AccountCheck, password: string, ty
   }
 }
 
-/** Closes the page when there is one beneath it. */
-export function popIfPossible(result?: unknown): void {
-  if (canPop()) pop(result);
-}
-
 /** A pointer-down that leaves the focus where it is: no default, and not up to the app's root. */
 export function keepFocus(e: PointerEvent): void {
   e.preventDefault();
@@ -78,7 +74,7 @@ export function loginLeadingWidget() {
       className="q-auth-icon"
       aria-label={S.a11y_close}
       data-icon="icon_close_back"
-      onClick={() => popIfPossible()}
+      onClick={() => back()}
     >
       <X size={24} />
     </button>
@@ -86,7 +82,7 @@ export function loginLeadingWidget() {
 }
 
 /** The back icon of the account pages. */
-export function backLeadingWidget(onBack: () => void = () => popIfPossible()) {
+export function backLeadingWidget(onBack: () => void = () => back()) {
   return (
     <button type="button" className="q-auth-icon q-hit-44" aria-label={S.back} data-icon="icon_back" onClick={onBack}>
       <ChevronLeft size={26} />

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from '../../../core/http/feedback';
 import { useS } from '../../../i18n';
-import { popUntil } from '../../../shell/router/navigation';
+import { backTo } from '../../../shell/router/way-back';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { isEmailAccount } from '../models/valid-util';
 import { askedCodes, checkNewPasswordForm, resetSecondFields, sendResetSecond } from '../state/password-flow';
@@ -85,7 +85,7 @@ export function NewPasswordPage(props: NewPasswordPageProps) {
       return;
     }
     toast(s.successfully_set_up_please_again);
-    popUntil('/user/login');
+    backTo('/user/login');
   };
 
   return (

@@ -6,6 +6,7 @@ import { container } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
+import { back } from '../../../shell/router/way-back';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { checkRegisterForm, type RegisterForm, runRegisterCheck, verificationExtras } from '../state/register-flow';
@@ -18,7 +19,6 @@ import {
   blurActive,
   LoginPasswordInputWidget,
   loginLeadingWidget,
-  popIfPossible,
   SubmitButton,
 } from './login-widgets';
 import { PasswordErrorLine } from './password-widgets';
@@ -85,7 +85,7 @@ export function RegisterPage() {
 
   const openCodePage = async (f: RegisterForm) => {
     const r = await push<string>('/user/verification', verificationExtras(f));
-    if (r !== undefined) popIfPossible();
+    if (r !== undefined) back();
   };
 
   const registerNextBtnAction = () => {

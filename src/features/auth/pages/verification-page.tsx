@@ -6,6 +6,7 @@ import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { SupportTool } from '../../../shell/support/support-tool';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
@@ -15,7 +16,7 @@ import { globalUserInfoProvider } from '../../user/state/global-user-info-notifi
 import { UserService } from '../api/user-service';
 import { registerFields, type VerificationExtras } from '../state/register-flow';
 import { signInRoad } from '../state/sign-in-road';
-import { AuthAppBar, AuthPage, backLeadingWidget, blurActive, popIfPossible, SubmitButton } from './login-widgets';
+import { AuthAppBar, AuthPage, backLeadingWidget, blurActive, SubmitButton } from './login-widgets';
 import { COUNTDOWN_SECONDS, sendCodeFields, sendVerifyCode } from './send-auth-code-widget';
 import './password-pages.css';
 
@@ -143,7 +144,7 @@ export function VerificationPage(props: VerificationPageProps) {
     }
     registered.current = true;
     toast(s.register_suc);
-    popIfPossible('success');
+    back('success');
   };
 
   const byEmail = props.type === 1;

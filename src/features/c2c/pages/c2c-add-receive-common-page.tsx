@@ -5,7 +5,7 @@ import { RequestFailure } from '../../../core/http/request-failure';
 import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
-import { pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { showImagePicker } from '../../user/pages/show-image-picker';
 import { PICTURE_SHRINK, preparePhoto } from '../../user/platform/photo-shrink';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -76,7 +76,7 @@ export function C2cAddReceiveCommonPage(props: { selectedPayType: Record<string,
         .catch(() => {});
       ticket.dismiss();
       toast(s.add_success);
-      pop();
+      back();
     } finally {
       busy.current = false;
     }

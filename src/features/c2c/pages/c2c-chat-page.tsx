@@ -7,9 +7,10 @@ import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { leaveBrokenPage, pop, push } from '../../../shell/router/navigation';
+import { leaveBrokenPage, push } from '../../../shell/router/navigation';
 import { PageKeyContext, usePageShown } from '../../../shell/router/page-shown';
 import { useWhileShown } from '../../../shell/router/page-work';
+import { back } from '../../../shell/router/way-back';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { RateUtil } from '../../../ui/format/compact-number';
 import { throttle } from '../../../ui/format/tap-guards';
@@ -135,7 +136,7 @@ function ChatActions(props: {
           {s.otc_order_cancel_title}
         </button>
         {/* The payment is confirmed on the order page, where the method paid to is chosen. */}
-        <button type="button" className="q-c2o-button is-primary is-wide" data-role="paid" onClick={() => pop()}>
+        <button type="button" className="q-c2o-button is-primary is-wide" data-role="paid" onClick={() => back()}>
           {s.c2c_i_have_paid_notify_other_party}
         </button>
       </>
@@ -476,7 +477,7 @@ function ChatView(props: { merchantChat: boolean }) {
       title={otherName}
       attrs={{ 'data-id': order.id, 'data-ready': 'true', 'data-status': String(order.status), 'data-side': side }}
       actions={
-        <button type="button" className="q-chat-link" data-role="view-order" onClick={() => pop()}>
+        <button type="button" className="q-chat-link" data-role="view-order" onClick={() => back()}>
           {s.c2c_view_order}
         </button>
       }

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { type LocalizedStrings, S, useS } from '../../../i18n';
-import { pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
 import { useWhileShown } from '../../../shell/router/page-work';
 import { back, hasWayBack } from '../../../shell/router/way-back';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
@@ -146,7 +146,7 @@ export function C2CMainPage(props: { initialTab?: number }) {
       .notifier(listProvider(tabIndex === 0))
       .loadAdvList(lists.coinTypes[nextCoin], lists.currencyCoins[nextFiat])
       .catch(() => {});
-    pop();
+    back();
   };
 
   const chooser = (kind: 'coin' | 'fiat') => (

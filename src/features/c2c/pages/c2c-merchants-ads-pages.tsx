@@ -3,7 +3,8 @@ import { useThemeMode } from '../../../core/device/theme-mode';
 import { doubleText } from '../../../core/double-text';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
-import { canPop, pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { CustomCheckbox } from '../../../ui/components/custom-checkbox';
 import { DescribleInputWidget } from '../../../ui/components/describle-input-widget';
@@ -213,7 +214,7 @@ export function C2cMerchantsAddAdsEditor(props: { direction: 'B' | 'S'; advertis
       (i) => {
         if (kind === 'coin') setCoinIndex(i);
         else setFiatIndex(i);
-        if (canPop()) pop();
+        back();
       },
       themeMode,
       kind === 'coin' ? coinIndex : fiatIndex,
@@ -291,7 +292,7 @@ export function C2cMerchantsAddAdsEditor(props: { direction: 'B' | 'S'; advertis
       .notifier(c2cAdMyListProvider)
       .loadAdvMyList()
       .catch(() => {});
-    if (canPop()) pop();
+    back();
   };
 
   const otc = container.read(globalBalanceProvider).otcBalancesMap;

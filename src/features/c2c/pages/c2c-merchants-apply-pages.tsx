@@ -10,8 +10,9 @@ import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { useRefusePop } from '../../../shell/platform/pop-refusal';
-import { popUntil, push, replace } from '../../../shell/router/navigation';
+import { push, replace } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
+import { backTo } from '../../../shell/router/way-back';
 import { CustomCheckbox } from '../../../ui/components/custom-checkbox';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import type { TextFieldValue, TextInputFormatter } from '../../../ui/format';
@@ -398,7 +399,7 @@ const REVIEW: Record<number, { status: string; color: string; detail?: string; d
 };
 
 function backToMain(): void {
-  popUntil('/c2c/main');
+  backTo('/c2c/main');
 }
 
 const storedApplication = () => container.read(c2cMyMerchantsDetailProvider).mMyMerchantDetailModel;

@@ -4,7 +4,8 @@ import { doubleText } from '../../../core/double-text';
 import { toast } from '../../../core/http/feedback';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
-import { canPop, pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { FigureText } from '../../../ui/components/figure-text';
 import { useListLoad } from '../../../ui/components/list-load';
@@ -234,7 +235,7 @@ export function C2cMerchantsMainPage() {
           if (which === 'direction') setDirection(i);
           else setStatus(i);
           onChanged();
-          if (canPop()) pop();
+          back();
         }),
     );
     return (

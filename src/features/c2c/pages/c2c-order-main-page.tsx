@@ -7,7 +7,8 @@ import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
-import { pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
@@ -256,7 +257,7 @@ function OrderTab(props: { running: boolean }) {
     filters.current = { ...filters.current, [which]: i };
     (which === 'side' ? setSide : setOutcome)(i);
     void onRefresh();
-    pop();
+    back();
   };
 
   const items = state.orders.items;

@@ -3,7 +3,8 @@ import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
-import { pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import {
   bankCardGap,
   ReceiptAddButton,
@@ -32,7 +33,7 @@ const TYPE_LOOK: Record<number, { key: 'ALIPAY' | 'WECHAT'; color: string }> = {
 /** A pick: the method goes to the form that asked for it, which comes back. */
 const pick = (choose: () => void) => {
   choose();
-  pop();
+  back();
 };
 
 const CARD_STYLE: ReceiptCardStyle = {
@@ -151,7 +152,7 @@ export function C2cAddRecivePage() {
         .catch(() => {});
       ticket.dismiss();
       toast(s.add_success);
-      pop();
+      back();
     } catch (e) {
       ticket.dismiss();
       if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);

@@ -6,8 +6,9 @@ import { toastMoneyFailure } from '../../../core/http/money-result';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';
-import { popUntil, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
 import { usePageShown } from '../../../shell/router/page-shown';
+import { backTo } from '../../../shell/router/way-back';
 import { runOnce } from '../../../ui/components/one-request';
 import { caretAtEnd, NumberTextInputFormatter, RegExpUtil } from '../../../ui/format/input-formatters';
 import { SensitiveUtil } from '../../../ui/format/sensitive-util';
@@ -203,7 +204,7 @@ export function C2cTradeResultPage(props: {
             type="button"
             className="q-c2o-button is-outline"
             data-role="back-main"
-            onClick={() => popUntil('/c2c/main')}
+            onClick={() => backTo('/c2c/main')}
           >
             {s.back}
           </button>

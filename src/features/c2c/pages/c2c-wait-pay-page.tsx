@@ -7,8 +7,9 @@ import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { toastMoneyFailure } from '../../../core/http/money-result';
 import { container, useProvider } from '../../../core/state';
 import { type LocalizedStrings, S, useS } from '../../../i18n';
-import { popUntil, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
 import { usePageShown } from '../../../shell/router/page-shown';
+import { backTo } from '../../../shell/router/way-back';
 import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce } from '../../../ui/components/one-request';
@@ -207,7 +208,7 @@ export const inertAction = (text: string) => (
 
 /** "Order again": back to the C2C landing page. */
 export const reorderAction = (text: string) => (
-  <button type="button" className="q-c2o-button is-primary" data-role="reorder" onClick={() => popUntil('/c2c/main')}>
+  <button type="button" className="q-c2o-button is-primary" data-role="reorder" onClick={() => backTo('/c2c/main')}>
     {text}
   </button>
 );

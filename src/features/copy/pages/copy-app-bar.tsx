@@ -3,8 +3,9 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
-import { pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
+import { back as leavePage } from '../../../shell/router/way-back';
 import { toast } from '../../../ui/toast/app-toast';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
 import { assetsLinks } from '../../assets/state/assets-links';
@@ -48,7 +49,13 @@ export function CopyOrderAppBarWidget() {
   const apply = useProvider(copyTradeApplyStatusProvider);
   useProvider(copyTradeProvider);
   const back = (
-    <button type="button" className="q-sq-icon q-hit-44" data-role="back" aria-label={S.back} onClick={() => pop()}>
+    <button
+      type="button"
+      className="q-sq-icon q-hit-44"
+      data-role="back"
+      aria-label={S.back}
+      onClick={() => leavePage()}
+    >
       <ArrowLeft size={22} />
     </button>
   );

@@ -19,4 +19,16 @@ export const copyLeaderRoute: RouteEntry = route('/copy/:p/:q?', {
   // The lead trader's own pages and the application belong to a signed-in user; the copy
   // account settings only show fixed figures and ask the server nothing.
   session: ['/copy/apply', '/copy/applyStatus', '/copy/leader/main', '/copy/leader/userSetting'],
+  pages: [
+    '/copy/apply',
+    '/copy/applyStatus',
+    '/copy/notice',
+    '/copy/set',
+    '/copy/set/risk',
+    '/copy/set/notice',
+    '/copy/leader/main',
+    '/copy/leader/userSetting',
+  ],
+  // The lead trader's settings come from the lead trader's main page ("/copy/leader" has none).
+  parent: { '/copy/leader/userSetting': '/copy/leader/main' },
 });

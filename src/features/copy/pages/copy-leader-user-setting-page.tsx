@@ -6,7 +6,7 @@ import { loadingOverlay } from '../../../core/http/feedback';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { runOnce } from '../../../ui/components/one-request';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -83,7 +83,7 @@ async function cancelTrader(mode: Parameters<typeof showAppCustomBottomSheet>[0]
           return;
         }
         popSurface();
-        if (canPop()) pop();
+        back();
         quiet(container.notifier(copyTradeApplyStatusProvider).loadData());
       }),
   );
@@ -142,7 +142,7 @@ export function CopyLeaderUserSettingPage() {
   const save = async () => {
     if (await notifier.updLeaderUserSetting(form.nickName, picked)) {
       setPicked(undefined);
-      if (canPop()) pop();
+      back();
     }
   };
 

@@ -5,6 +5,8 @@ import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
+import { back } from '../../../shell/router/way-back';
+import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { figureText, joinLoads } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
 import { runOnce } from '../../../ui/components/one-request';
@@ -241,6 +243,7 @@ export function CopyMineOrderPage() {
   return (
     <IonPage className="q-copy-page" data-page="copyMine">
       <div className="q-copy-scroll">
+        <ShellAppBar title="" transparent onBack={() => back()} />
         <CopyMineHeader />
         <div className="q-copy-pinned">
           <div className="q-copy-tabbar" role="tablist" data-testid="copy-tabs">

@@ -3,7 +3,7 @@ import { Search } from 'lucide-react';
 import { useEffect } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
 import { copyTradeProvider } from '../state/copy-trade-provider-notifier';
 import { TraderCardList } from './copy-trader-card';
@@ -37,7 +37,7 @@ export function CopySearchPage() {
             }
           />
         </label>
-        <button type="button" className="q-sq-text-btn q-hit-24" data-role="cancel" onClick={() => pop()}>
+        <button type="button" className="q-sq-text-btn q-hit-24" data-role="cancel" onClick={() => back()}>
           {s.cancel}
         </button>
       </div>

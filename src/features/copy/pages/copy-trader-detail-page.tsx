@@ -3,7 +3,8 @@ import { CalendarDays, ChevronLeft, Share2, UserRound } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { canPop, pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { figureText, LoadFailure } from '../../../ui/components/figure-text';
 import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
 import { runOnce } from '../../../ui/components/one-request';
@@ -47,17 +48,15 @@ export function TraderBar(props: { title: string; actions?: React.ReactNode }) {
   return (
     <header className="q-wallet-bar q-trader-bar" data-role="bar">
       <div className="q-wallet-bar-side">
-        {canPop() ? (
-          <button
-            type="button"
-            className="q-wallet-icon q-hit-44"
-            aria-label={S.back}
-            data-role="back"
-            onClick={() => pop()}
-          >
-            <ChevronLeft size={26} />
-          </button>
-        ) : null}
+        <button
+          type="button"
+          className="q-wallet-icon q-hit-44"
+          aria-label={S.back}
+          data-role="back"
+          onClick={() => back()}
+        >
+          <ChevronLeft size={26} />
+        </button>
       </div>
       <div className="q-wallet-bar-title" data-role="title">
         {props.title}

@@ -17,7 +17,8 @@ import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { FIGURE_WAITING, FigureText } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
@@ -502,7 +503,7 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
     unfollowAfterAsking(bundle.leaderId, (ended) => {
       if (!ended) return;
       void reloadFollowed().catch(() => {});
-      pop();
+      back();
     });
 
   // A trader the server does not know has no follow form: no limits, no balance, no Save.
@@ -568,7 +569,7 @@ export function CopyOrderLevelSettingPage() {
   const form = useProvider(copyPageProvider);
   const choose = (auto: boolean) => {
     container.notifier(copyPageProvider).changeAutoLeverage(auto);
-    pop();
+    back();
   };
   const row = (auto: boolean, text: string) => {
     const marked = form.autoLeverage === auto;

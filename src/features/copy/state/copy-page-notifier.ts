@@ -53,7 +53,7 @@ export const copyFollowPorts: CopyFollowPorts = {
     ]);
   },
   close: () => {
-    void import('../../../shell/router/navigation').then((n) => n.pop());
+    void import('../../../shell/router/way-back').then((n) => n.back());
   },
 };
 

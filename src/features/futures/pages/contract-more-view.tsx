@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { canPop, pop, push, replace } from '../../../shell/router/navigation';
+import { push, replace } from '../../../shell/router/navigation';
+import { back, hasPageBeneath } from '../../../shell/router/way-back';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
@@ -18,7 +19,7 @@ import './contract-more-view.css';
 
 /** Leaves the menu for `location`: the target takes the menu's place, so Back returns to the page beneath. */
 function leaveFor(location: string): void {
-  void (canPop() ? replace(location) : push(location));
+  void (hasPageBeneath() ? replace(location) : push(location));
 }
 
 function Entry(props: { id: string; icon: ReactNode; label: string; go: () => void }) {
@@ -51,7 +52,7 @@ export function ContractMoreView() {
               className="q-fmore-close"
               aria-label={S.a11y_close}
               data-testid="more-close"
-              onClick={() => pop()}
+              onClick={() => back()}
             >
               <X size={22} />
             </button>

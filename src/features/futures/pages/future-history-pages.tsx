@@ -7,7 +7,8 @@ import { RequestFailure } from '../../../core/http/request-failure';
 import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
-import { go, pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { AppOptionMenuWidget } from '../../../ui/components/app-option-menu-widget';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
@@ -46,10 +47,6 @@ const time = (ms: number | undefined) => (ms === undefined ? '--' : formatDateTi
 
 /** The bill types the type sheet never offers. */
 const HIDDEN_BILL_TYPES = new Set(['OPTIONS_SETTLE', 'EXERCISE_FEE']);
-
-function back(): void {
-  if (!pop()) go('/');
-}
 
 function useController(): EasyRefreshController {
   const controller = useMemo(

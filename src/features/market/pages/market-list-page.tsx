@@ -4,7 +4,8 @@ import { loadingOverlay } from '../../../core/http/feedback';
 import { container, useProvider } from '../../../core/state';
 import { atIdle } from '../../../core/timing/at-idle';
 import { useS } from '../../../i18n';
-import { canPop, pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SurfaceContext } from '../../../ui/sheets/surface-stack';
@@ -71,8 +72,8 @@ function useCloseCurrent(): () => boolean {
       surface.close();
       return true;
     }
-    if (canPop()) return pop();
-    return false;
+    back();
+    return true;
   };
 }
 

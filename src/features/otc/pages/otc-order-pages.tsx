@@ -4,7 +4,8 @@ import { copyText } from '../../../core/device/copy-text';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
@@ -280,7 +281,7 @@ export function OTCOrderDetailPage(props: { order: Record<string, unknown> }) {
       showActionDialog(s.otc_order_cancel_title, s.otc_order_cancel_content, () => {
         popSurface();
         cancel(o.id, (ok) => {
-          if (ok) pop();
+          if (ok) back();
         });
       }),
     );

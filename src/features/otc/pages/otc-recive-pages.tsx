@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { useOneRequest } from '../../../ui/components/one-request';
 import {
   bankCardGap,
@@ -50,7 +51,7 @@ export function OTCRecivePage(props: { pickMode?: boolean }) {
           props.pickMode
             ? (r) => {
                 container.notifier(otcSellProvider).chooseReceipt(r);
-                pop();
+                back();
               }
             : undefined
         }
@@ -102,7 +103,7 @@ export function OTCAddRecivePage() {
         .catch(() => {});
       ticket.dismiss();
       toast(s.add_success);
-      pop();
+      back();
     });
 
   const nextOn = (el: React.RefObject<HTMLInputElement | null>) => (e: React.KeyboardEvent) => {

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { go, pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
@@ -313,7 +313,7 @@ export function SpotOrderHistoryPage() {
   ].map((p, i) => (i === current ? p : null));
   return (
     <IonPage className="q-spot-hist-page" data-page="spot-order-history" data-tab={current}>
-      <ShellAppBar title={s.textOf('history_order')} onBack={() => (pop() ? undefined : go('/'))} />
+      <ShellAppBar title={s.textOf('history_order')} onBack={() => back()} />
       <div className="q-spot-hist-body">
         <AppSegmentWidget
           titles={titles}

@@ -4,7 +4,8 @@ import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-ut
 import { container } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { mainPageLocation } from '../../../shell/main/open-main-page';
-import { go, pop, push, replace } from '../../../shell/router/navigation';
+import { go, push, replace } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { MoneyOutcomeText, useFinding } from '../../../ui/components/money-outcome';
 import { runOnce } from '../../../ui/components/one-request';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
@@ -158,7 +159,7 @@ function showResult(ok: boolean, message: string, to: WalletAccountType): void {
         setMid(1);
         mainPageOn(2);
       } else {
-        afterSheet(() => pop());
+        afterSheet(() => back());
       }
     },
     () => {
@@ -186,7 +187,7 @@ function showUnknownResult(finding: Promise<OutcomeFinding>): void {
       if (done) {
         setMid(1);
         mainPageOn(2);
-      } else afterSheet(() => pop());
+      } else afterSheet(() => back());
     },
     () => {},
     u(271),

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { ChevronLeft, X } from 'lucide-react';
 import QRCode from 'qrcode';
 import { type ReactNode, useMemo } from 'react';
-import { go, pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { u } from '../../../ui/scale';
 import { useSurfaceClose } from '../../../ui/sheets/surface-host';
 import './wallet.css';
@@ -39,7 +39,7 @@ export function WalletPage(props: {
             aria-label={S.back}
             data-role="back"
             onClick={() => {
-              if (!pop()) go('/');
+              back();
             }}
           >
             <ChevronLeft size={26} />

@@ -7,7 +7,8 @@ import { toast } from '../../../core/http/feedback';
 import { isRequestFailure } from '../../../core/http/request-failure';
 import { useNotifier, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
-import { pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { AppListDeleteAddressCustomItem } from '../../../ui/components/app-list-delete-address-custom-item';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
@@ -347,7 +348,7 @@ export function AssertAddWithDrawAddressRemarksPage(props: { addressData: object
           onTap={async () => {
             try {
               await notifier.updateAddressRemarks(String(a.id), a.coinType, name, a.coinWallet, a.chain);
-              pop();
+              back();
               toast(s.save_suc);
             } catch (e) {
               toast(failureText(e));
@@ -401,7 +402,7 @@ export function AssertAddWithDrawAddressPage() {
     setSending(true);
     try {
       await notifier.addSubmit(trimmed, remarks);
-      pop();
+      back();
       toast(s.save_suc);
     } catch (e) {
       toast(failureText(e));

@@ -4,7 +4,7 @@ import { DioWrapper } from '../../../core/http/dio-wrapper';
 import { toast } from '../../../core/http/feedback';
 import { FileService } from '../../../core/services/file-service';
 import { S, useS } from '../../../i18n';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { u } from '../../../ui/scale';
@@ -110,7 +110,7 @@ export function FeedbackPage() {
         contact: contactController.text,
         picture,
       });
-      if (sent && alive.current && canPop()) pop();
+      if (sent && alive.current) back();
     } finally {
       sending.current = false;
     }

@@ -10,9 +10,10 @@ import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { showAppUpdateDialog } from '../../../shell/dialogs/app-update-dialog';
 import { showHostLineSheet } from '../../../shell/line/host-line-page';
-import { canPop, pop, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
 import { usePageShown } from '../../../shell/router/page-shown';
 import { useWhileShown } from '../../../shell/router/page-work';
+import { back } from '../../../shell/router/way-back';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
 import { u } from '../../../ui/scale';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -118,10 +119,9 @@ export function MorwenUserCenterPage() {
   const afterSignOut = () => {
     popSurface();
     toast(S.login_out_toast);
-    if (!canPop()) return;
     // The user centre goes a second later, unless the user has gone elsewhere meanwhile.
     clock.setTimeout(() => {
-      if (isShown() && canPop()) pop();
+      if (isShown()) back();
     }, 1000);
   };
 

@@ -6,8 +6,9 @@ import { RequestFailure } from '../../../core/http/request-failure';
 import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { canPop, pop, popUntil, push } from '../../../shell/router/navigation';
+import { push } from '../../../shell/router/navigation';
 import { useWhileShown } from '../../../shell/router/page-work';
+import { back, backTo } from '../../../shell/router/way-back';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -190,7 +191,7 @@ export function PayBindBankCardPage(props: { add: boolean; item?: PayMethodPageD
     }
     void container.notifier(payMethodPageProvider).loadAll();
     toast(s.add_success);
-    if (canPop()) popUntil('/user/payMethod');
+    backTo('/user/payMethod');
   };
 
   return (
@@ -202,7 +203,7 @@ export function PayBindBankCardPage(props: { add: boolean; item?: PayMethodPageD
           <Commit label={s.add} onTap={() => void submit()} />
         ) : (
           <div className="q-pm-foot is-double">
-            <button type="button" className="q-pm-commit is-outline" onClick={() => (canPop() ? pop() : undefined)}>
+            <button type="button" className="q-pm-commit is-outline" onClick={() => back()}>
               {s.cancel}
             </button>
             <button type="button" className="q-pm-commit" data-role="commit">
@@ -276,7 +277,7 @@ function QrBindPage(props: { wechat: boolean }) {
         return;
       }
       toast(s.upload_successful);
-      if (canPop()) pop();
+      back();
     } finally {
       busy.current = false;
     }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { container } from '../../../core/state';
 import { useS } from '../../../i18n';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { SingleCommitScrollView } from '../../../ui/components/single-commit-scroll-view';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { u } from '../../../ui/scale';
@@ -18,7 +18,7 @@ export function UpdateNickNamePage() {
     () => new TextEditingController(container.read(globalUserInfoProvider).userInfo.nickname),
   );
   const onTapCommit = async () => {
-    if ((await commitNickname(controller.text)) && canPop()) pop();
+    if (await commitNickname(controller.text)) back();
   };
   return (
     <UserPage page="update-nickname" bar={<UserAppBar title={s.user_n_name} />} fixedBody>

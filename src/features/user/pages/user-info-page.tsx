@@ -6,7 +6,7 @@ import { toast } from '../../../core/http/feedback';
 import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
-import { canPop, pop } from '../../../shell/router/navigation';
+import { back } from '../../../shell/router/way-back';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { u } from '../../../ui/scale';
@@ -106,7 +106,7 @@ export function UserInfoPage() {
     blurActive();
     if ((await commitNickname(controller.text)) && alive.current) {
       toast(S.toast_success);
-      if (canPop()) pop();
+      back();
     }
   };
 

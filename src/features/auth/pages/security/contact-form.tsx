@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useProvider } from '../../../../core/state';
 import { useLocale, useS } from '../../../../i18n';
-import { canPop, pop } from '../../../../shell/router/navigation';
+import { back } from '../../../../shell/router/way-back';
 import type { KeyboardType } from '../../../../ui/components/keyboard-type';
 import { TextEditingController } from '../../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../../ui/components/text-field-widget';
@@ -261,7 +261,7 @@ export function dialCodePrefix(dial: string, onSelected: (selection: string) => 
 
 /** Leaves the page when there is one beneath it. */
 export function leavePage(): void {
-  if (canPop()) pop();
+  back();
 }
 
 /**

@@ -8,7 +8,8 @@ import { RequestFailure } from '../../../../core/http/request-failure';
 import { apkConfigProvider } from '../../../../core/services/app-config-provider';
 import { container } from '../../../../core/state';
 import { S, useS } from '../../../../i18n';
-import { canPop, go, navStack, popUntil } from '../../../../shell/router/navigation';
+import { go, navStack } from '../../../../shell/router/navigation';
+import { backTo } from '../../../../shell/router/way-back';
 import type { TextEditingController } from '../../../../ui/components/text-editing-controller';
 import { RegExpUtil, Shimmer } from '../../../../ui/format';
 import { u } from '../../../../ui/scale';
@@ -210,8 +211,8 @@ export function launchAndroidAppStore(): void {
 export function leaveToUserCenter(): void {
   popSurface();
   const aloneOrAmongItsOwn = navStack.entries.every((e) => e.pathname.startsWith('/user/bindGoo'));
-  if (!canPop() || aloneOrAmongItsOwn) go('/');
-  else popUntil('/userCenter');
+  if (aloneOrAmongItsOwn) go('/');
+  else backTo('/userCenter');
 }
 
 export const GOOGLE_CODE_LENGTH = 6;

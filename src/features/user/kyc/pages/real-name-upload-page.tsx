@@ -4,7 +4,7 @@ import { appLangLocaleProvider } from '../../../../core/app/app-providers';
 import { toast } from '../../../../core/http/feedback';
 import { container, useProvider } from '../../../../core/state';
 import { S, useS } from '../../../../i18n';
-import { canPop, go, pop, popUntil } from '../../../../shell/router/navigation';
+import { back, backTo } from '../../../../shell/router/way-back';
 import { StringEx } from '../../../../ui/format/string-ex';
 import { u } from '../../../../ui/scale';
 import { cssVar } from '../../../../ui/theme';
@@ -27,16 +27,15 @@ const DOCUMENT_TYPES = ['0', '1', '2'];
 
 /** Where a successful submission leaves the user: "0" and "1" the user centre, anything else the main page. */
 export function leaveAfterSubmission(sourceType: string): void {
-  if (!canPop()) return;
   if (sourceType === '0' || sourceType === '1') {
-    popUntil('/userCenter');
+    backTo('/userCenter');
     return;
   }
   container
     .notifier(globalUserInfoProvider)
     .loadUserInfoAndAccountInfo()
     .catch(() => {});
-  popUntil('/');
+  backTo('/');
 }
 
 function PhotoCard(props: {
@@ -157,7 +156,7 @@ export function RealNameUploadPage(props: { sourceType: string }) {
   useEffect(() => {
     alive.current = true;
     // Reached without a document type (a typed address, a record emptied since): nothing to upload for.
-    if (!usable && !pop()) go('/');
+    if (!usable) back();
     return () => {
       alive.current = false;
     };

@@ -18,8 +18,10 @@ vi.mock('../../../../shell/router/navigation', () => ({
     nav.log.push(`push ${l}`);
     return Promise.resolve(undefined);
   },
-  popUntil: (l: string) => {
-    nav.log.push(`popUntil ${l}`);
+}));
+vi.mock('../../../../shell/router/way-back', () => ({
+  backTo: (l: string) => {
+    nav.log.push(`backTo ${l}`);
   },
 }));
 
@@ -104,7 +106,7 @@ describe('the face check', () => {
     await flush();
     expect(initCalls).toEqual([['meta-1', '01000000']]);
     expect(face.calls).toEqual(['init', 'getMetaInfos', 'verify tx-9']);
-    expect(nav.log).toEqual(['popUntil /']);
+    expect(nav.log).toEqual(['backTo /']);
     expect(resultCalls).toEqual([]);
     clock.advance(2000);
     await flush();
@@ -117,7 +119,7 @@ describe('the face check', () => {
     await manager.getMetaInfos(FACE_DOC_TYPES.idCard);
     await flush();
     expect(initCalls[0][1]).toBe('00000001');
-    expect(nav.log).toEqual(['popUntil /userCenter']);
+    expect(nav.log).toEqual(['backTo /userCenter']);
     expect(SharedPreferencesUtil.getBool('fromUserCenter', true)).toBe(false);
   });
 
@@ -127,7 +129,7 @@ describe('the face check', () => {
     await manager.getMetaInfos(FACE_DOC_TYPES.idCard);
     await flush();
     expect(initCalls).toEqual([['Unknown metainfos', '00000001']]);
-    expect(nav.log).toEqual(['popUntil /']);
+    expect(nav.log).toEqual(['backTo /']);
     clock.advance(2000);
     await flush();
     expect(resultCalls).toEqual(['tx-9']);
@@ -142,7 +144,7 @@ describe('the face check', () => {
     face.result = result;
     await manager.getMetaInfos(FACE_DOC_TYPES.idCard);
     await flush();
-    expect(nav.log).toEqual(['popUntil /']);
+    expect(nav.log).toEqual(['backTo /']);
     clock.advance(2000);
     await flush();
     expect(resultCalls.length > 0).toBe(asked);

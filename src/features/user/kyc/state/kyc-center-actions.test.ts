@@ -18,8 +18,8 @@ vi.mock('../../../../shell/router/navigation', () => ({
     nav.extras.push(extra);
     return Promise.resolve(undefined);
   },
-  popUntil: () => {},
 }));
+vi.mock('../../../../shell/router/way-back', () => ({ back: () => {}, backTo: () => {} }));
 
 let toasts: (string | undefined)[];
 let sheets: ServiceDescription[][];

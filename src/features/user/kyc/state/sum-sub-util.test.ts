@@ -20,8 +20,10 @@ vi.mock('../../../../shell/router/navigation', () => ({
     nav.log.push(`push ${l}`);
     return Promise.resolve(undefined);
   },
-  popUntil: (l: string) => {
-    nav.log.push(`popUntil ${l}`);
+}));
+vi.mock('../../../../shell/router/way-back', () => ({
+  backTo: (l: string) => {
+    nav.log.push(`backTo ${l}`);
   },
 }));
 
@@ -63,7 +65,7 @@ describe('SumSubUtil.launchSDK', () => {
     expect(s.accessToken).toBe('kit-token-1');
     expect(s.locale).toBe('id');
     expect(s.preferredDocumentDefinitions).toEqual({ IDENTITY: { country: '' } });
-    expect(nav.log).toEqual(['popUntil /']);
+    expect(nav.log).toEqual(['backTo /']);
   });
 
   it('answers an expired token with a fresh one', async () => {
@@ -94,11 +96,11 @@ describe('SumSubUtil.launchSDK', () => {
         answer: 'GREEN',
         allowContinuing: true,
       });
-      expect(nav.log).toEqual(['popUntil /userCenter']);
+      expect(nav.log).toEqual(['backTo /userCenter']);
     };
     await SumSubUtil.launchSDK();
     expect(answer).toBe('continue');
-    expect(nav.log).toEqual(['popUntil /userCenter', 'popUntil /']);
+    expect(nav.log).toEqual(['backTo /userCenter', 'backTo /']);
     expect(SharedPreferencesUtil.getBool('fromUserCenter', true)).toBe(false);
   });
 

@@ -1,5 +1,5 @@
 import { SharedPreferencesUtil } from '../../../../core/prefs';
-import { popUntil } from '../../../../shell/router/navigation';
+import { backTo } from '../../../../shell/router/way-back';
 
 // Where a verification that ran in an outside screen (the face check, the kit) leaves the
 // user: back to the user centre when it was started there, else back to the main page.
@@ -8,9 +8,9 @@ export const FROM_USER_CENTER = 'fromUserCenter';
 
 export function returnFromVerification(): void {
   if (SharedPreferencesUtil.getBool(FROM_USER_CENTER, false)) {
-    popUntil('/userCenter');
+    backTo('/userCenter');
     void SharedPreferencesUtil.setBool(FROM_USER_CENTER, false);
   } else {
-    popUntil('/');
+    backTo('/');
   }
 }

@@ -213,22 +213,28 @@ describe('chart in the browser', () => {
     await context.close();
   });
 
-  it('opens the info window over the right half of the newest candle and on a one-candle list', async () => {
+  it('opens the info window only between the oldest and the newest centre: not over the newest half-slot, never on one candle', async () => {
     const { page, context } = await open('light');
-    for (const candles of [10, 1]) {
-      await mount(page, { candles, main: ['MA'], secondary: ['VOL'] });
-      const shown = await page.evaluate(async (n) => {
-        const f = window.chartFixture;
-        const box = f.controller().candleBox(n - 1);
-        if (!box) throw new Error('no candle');
-        // 2 pixels right of the newest candle's centre, inside its 6.6-pixel slot.
-        f.longPress(box.x + 2, 150);
-        await f.shown();
-        return { ...f.selection(), close: f.controller().infoWindow?.kLineEntity.close ?? null };
-      }, candles);
-      expect(shown.info).toBe(true);
-      expect(shown.close).not.toBeNull();
-    }
+    const press = (n: number, dx: number) =>
+      page.evaluate(
+        async ([count, shift]) => {
+          const f = window.chartFixture;
+          const box = f.controller().candleBox(count - 1);
+          if (!box) throw new Error('no candle');
+          f.longPress(box.x + shift, 150);
+          await f.shown();
+          return f.selection().info;
+        },
+        [n, dx] as const,
+      );
+    await mount(page, { candles: 10, main: ['MA'], secondary: ['VOL'] });
+    // 2 pixels left of the newest candle's centre lies between the centres.
+    expect(await press(10, -2)).toBe(true);
+    await mount(page, { candles: 10, main: ['MA'], secondary: ['VOL'] });
+    // 2 pixels right of it lies in the newest candle's outer half-slot.
+    expect(await press(10, 2)).toBe(false);
+    await mount(page, { candles: 1, main: ['MA'], secondary: ['VOL'] });
+    expect(await press(1, 0)).toBe(false);
     await context.close();
   });
 

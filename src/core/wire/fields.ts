@@ -76,9 +76,15 @@ function readText(v: unknown): string {
 }
 
 function readInt(v: unknown): number {
-  // Any JSON number is accepted and keeps its integer part (2.7 becomes 2, 1e+21 stays 1e21).
+  // Any JSON number in any form is accepted and keeps its integer part (2.7 becomes 2, 1e3 is
+  // 1000). One beyond what a double holds exactly (1e+21, 2^53 + 1) is no count, state or time
+  // this field can carry: its record cannot be read (ids and figures have their own exact fields).
   const n = numberOf(v);
-  if (n !== undefined && Number.isFinite(n)) return Math.trunc(n);
+  if (n !== undefined && Number.isFinite(n)) {
+    const whole = Math.trunc(n);
+    if (Number.isSafeInteger(whole)) return whole;
+    return fail(`an integer beyond the exact range: ${String(v)}`);
+  }
   return fail(`expected an integer, got ${typeName(v)}`);
 }
 

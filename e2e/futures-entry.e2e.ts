@@ -286,7 +286,7 @@ describe('open and plan orders', () => {
     await context.close();
   });
 
-  it('keeps the list on status 500, fails a load with a JSON-number decimal whole, and stays empty after a sign-out mid-load', async () => {
+  it('keeps the list on status 500, leaves out an order whose price is a JSON number and shows the rest, and stays empty after a sign-out mid-load', async () => {
     const user = await newUser('alice');
     const limit = (await backOffice({
       futuresOrder: {
@@ -324,9 +324,11 @@ describe('open and plan orders', () => {
       },
     });
     await tap(page, 'reload-orders');
-    await expect.poll(failures).toBe('2');
-    expect(await rows.count()).toBe(1);
-    expect(await rows.getAttribute('data-order-id')).toBe(limit.id);
+    // A price must come as text: that one order cannot be read, the rest of the page is shown.
+    await expect
+      .poll(async () => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id'))))
+      .toEqual(['5']);
+    expect(await failures()).toBe('1');
     await fault(device, { clear: true });
 
     // Both lists are held by the server when the user signs out: the sign-out stops them, and

@@ -17,32 +17,12 @@ export function useFirstLoad(
   load: () => Promise<unknown>,
   opts: { enabled?: boolean; key?: string | number } = {},
 ): ListLoad | undefined {
-  const value = useProvider(phase);
-  const latest = useRef(load);
-  latest.current = load;
-  const enabled = opts.enabled ?? true;
+  const shown = usePhaseLoad(phase, load, opts);
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads again for another key
   useEffect(() => {
-    if (!enabled) return;
-    void container
-      .notifier(phase)
-      .retry(latest.current())
-      .catch(() => {});
-  }, [phase, enabled, opts.key]);
-  return useMemo(
-    () =>
-      enabled
-        ? {
-            phase: value,
-            retry: () =>
-              void container
-                .notifier(phase)
-                .retry(latest.current())
-                .catch(() => {}),
-          }
-        : undefined,
-    [value, phase, enabled],
-  );
+    shown?.retry?.();
+  }, [phase, shown !== undefined, opts.key]);
+  return shown;
 }
 
 /**

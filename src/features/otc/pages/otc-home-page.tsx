@@ -11,6 +11,7 @@ import { Shimmer } from '../../../ui/format/shimmer';
 import { cssVar } from '../../../ui/theme';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { otcQuotePhase } from '../state/otc-quote-phase';
 import { loadOtcQuote, otcBuyProvider, otcSellProvider } from '../state/otc-trade-notifiers';
 import { showOrderConfirmSheet } from './otc-order-confirm';
@@ -55,8 +56,15 @@ export function OTCHomePage(props: { type: string }) {
   const language = currentLanguage();
 
   const quotePhase = useProvider(otcQuotePhase);
+  // The exchange quotes the desk to a signed-in user only: signed out, its price reads "--" and
+  // Next asks for the sign-in; the quote is asked for once the user is signed in.
+  const signedIn = useProvider(userCurrentDataProvider).login;
   /** Loads the desk's quote, unless it is in or on its way; its price waits for it. */
   const loadDesk = () => {
+    if (!appInfoManager.isLogin()) {
+      setLoading(false);
+      return;
+    }
     if (loaded.current || pending.current) return;
     pending.current = true;
     const build = ++latest.current;
@@ -88,7 +96,7 @@ export function OTCHomePage(props: { type: string }) {
         .notifier(globalBalanceProvider)
         .loadBalance()
         .catch(() => {});
-  }, [folder, language]);
+  }, [folder, language, signedIn]);
   useEffect(
     () => () => {
       latest.current = -1;

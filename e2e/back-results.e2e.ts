@@ -120,6 +120,10 @@ describe('a result ends its page', () => {
     const user = (await backOffice({ otcUser: {} })) as SandboxUser;
     const o = await open(user, '#/otc/addRecive');
     const { page } = o;
+    // The holder's name is the user's real name, once the user record has come.
+    await expect
+      .poll(() => on(page, 'otc-add-recive', '[data-role="name"]').textContent(), { timeout: 20_000 })
+      .not.toBe('');
     await on(page, 'otc-add-recive', '[data-role="bank"]').fill('Quillon Bank');
     await on(page, 'otc-add-recive', '[data-role="card"]').pressSequentially('6217000011112222');
     await on(page, 'otc-add-recive', '[data-role="submit"]').click();

@@ -487,16 +487,12 @@ describe('the menu', () => {
     await context.close();
   });
 
-  it.each(['history back', 'a typed address'] as const)('the open menu closes with its page on %s', async (way) => {
+  it('the open menu closes with its page on history back', async () => {
     const taker = await c2cUser('taker');
     const { page, context } = await openC2c(taker);
     await ready(page);
     await openMenu(page);
-    if (way === 'history back') await page.goBack();
-    else
-      await page.evaluate(() => {
-        location.hash = '#/';
-      });
+    await page.goBack();
     await page.locator('[data-role="menu-list"]').waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator('ion-popover.q-c2c-menu:not(.overlay-hidden)').count()).toBe(0);
     await context.close();

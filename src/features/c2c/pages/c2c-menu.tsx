@@ -1,13 +1,11 @@
 import { Menu } from 'lucide-react';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { S } from '../../../i18n';
 import { IonPopover } from '../../../ui/components/popover';
-import { closeSurface, holdSurface } from '../../../ui/sheets/surface-host';
 
 // The menu of the C2C main page and the merchant main page: a button in the bar that opens a list
 // of entries under it, each with its open-order count where it has one. A tap closes the list and
-// runs the entry. The open list is held in the surface stack, so it closes with its page (a back
-// step, a typed address, a tab switch, the session's end) as every surface does.
+// runs the entry.
 
 export interface C2cMenuEntry {
   /** Told apart by `data-item`. */
@@ -21,39 +19,22 @@ export interface C2cMenuEntry {
 /** The bar's menu button and the list it opens (placed where the page keeps its overlays). */
 export function useC2cMenu(entries: () => C2cMenuEntry[]): { button: ReactNode; list: ReactNode } {
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
-  const held = useRef<number | undefined>(undefined);
-  const popover = useRef<HTMLIonPopoverElement>(null);
-  const open = (event: Event) => {
-    if (held.current !== undefined) closeSurface(held.current);
-    held.current = holdSurface(() => {
-      held.current = undefined;
-      // A covered page draws nothing until it is shown again: the element is dismissed itself.
-      void popover.current?.dismiss();
-      setMenu({ open: false });
-    }, S.a11y_menu);
-    setMenu({ open: true, event });
-  };
-  const shut = () => {
-    if (held.current !== undefined) closeSurface(held.current);
-    setMenu({ open: false });
-  };
   const button = (
     <button
       type="button"
       className="q-c2c-icon"
       aria-label={S.a11y_menu}
       data-role="menu"
-      onClick={(e) => open(e.nativeEvent)}
+      onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
     >
       <Menu size={22} />
     </button>
   );
   const list = (
     <IonPopover
-      ref={popover}
       isOpen={menu.open}
       event={menu.event}
-      onDidDismiss={shut}
+      onDidDismiss={() => setMenu({ open: false })}
       className="q-c2c-menu"
       // The popover marks itself modal, which only a dialog may be: it is one, named as the menu.
       htmlAttributes={{ role: 'dialog', 'aria-label': S.a11y_menu }}
@@ -69,7 +50,7 @@ export function useC2cMenu(entries: () => C2cMenuEntry[]): { button: ReactNode; 
               className="q-c2c-menu-entry"
               data-item={e.item}
               onClick={() => {
-                shut();
+                setMenu({ open: false });
                 e.onTap();
               }}
             >

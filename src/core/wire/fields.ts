@@ -76,16 +76,19 @@ function readText(v: unknown): string {
 }
 
 function readInt(v: unknown): number {
-  // Any JSON number in any form is accepted and keeps its integer part (2.7 becomes 2, 1e3 is
-  // 1000). One beyond what a double holds exactly (1e+21, 2^53 + 1) is no count, state or time
-  // this field can carry: its record cannot be read (ids and figures have their own exact fields).
+  // Any JSON number is accepted and keeps its integer part (2.7 becomes 2, 1e+21 stays 1e21).
   const n = numberOf(v);
-  if (n !== undefined && Number.isFinite(n)) {
-    const whole = Math.trunc(n);
-    if (Number.isSafeInteger(whole)) return whole;
-    return fail(`an integer beyond the exact range: ${String(v)}`);
-  }
+  if (n !== undefined && Number.isFinite(n)) return Math.trunc(n);
   return fail(`expected an integer, got ${typeName(v)}`);
+}
+
+/** The furthest a date can lie from 1970, in milliseconds either way. */
+const LAST_TIME_MS = 8.64e15;
+
+function readTime(v: unknown): number {
+  // A time in milliseconds beyond the calendar (1e+21) is no time a record can be shown with.
+  const t = readInt(v);
+  return Math.abs(t) <= LAST_TIME_MS ? t : fail(`a time beyond the calendar: ${String(v)}`);
 }
 
 function readDouble(v: unknown): number {
@@ -141,6 +144,8 @@ function primitive<T>(read: (v: unknown) => T, fallback: T): Primitive<T> {
 export const text = primitive(readText, '');
 /** An integer from any JSON number (its integer part); default 0. */
 export const int = primitive(readInt, 0);
+/** A time in milliseconds since 1970, within the calendar's range; default 0. */
+export const time = primitive(readTime, 0);
 /** A floating-point number; default 0. */
 export const double = primitive(readDouble, 0);
 /** A boolean; default false. */

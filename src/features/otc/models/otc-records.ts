@@ -1,4 +1,4 @@
-import { double, int, list, text } from '../../../core/wire/fields';
+import { double, int, list, text, time } from '../../../core/wire/fields';
 import { bigInt, type C2cRecord, defineRecord, longId } from '../../c2c/models/c2c-record';
 
 // The OTC desk's wire records: immutable values read from JSON by their field tables (a
@@ -38,7 +38,7 @@ const orderShape = {
   orderSide: int(),
   price: double(),
   status: int(),
-  time: int(),
+  time: time(),
 };
 export const HttpGlobalOtcOrder = defineRecord('HttpGlobalOtcOrder', orderShape);
 export type HttpGlobalOtcOrder = C2cRecord<typeof orderShape>;

@@ -184,6 +184,9 @@ describe('More page', () => {
 describe('shortcuts', () => {
   it('signed out: sign-in for Benefits and Copy; the main page tabs, the help centre, notices and feedback', async () => {
     const { page, context } = await openMore();
+    // The configuration's request is looked for among the page's resource timings, which keep 250
+    // entries unless told otherwise: a slow machine's polls could push it out before it is read.
+    await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
     await tap(page, 0);
     await expect.poll(() => hash(page)).toBe('#/user/login');
     await backToMore(page);

@@ -20,7 +20,6 @@ import {
 
 export {
   closeSurface,
-  holdSurface,
   openSurface,
   popSurface,
   useSurfaceClose,
@@ -315,7 +314,7 @@ function EntrySurface({
   entry: SurfaceEntry;
   Surface: ((p: { entry: SurfaceEntry }) => React.ReactNode) | null;
 }) {
-  if (entry.options.kind === 'panel') return entry.options.ownerDrawn ? null : <PanelSurface entry={entry} />;
+  if (entry.options.kind === 'panel') return <PanelSurface entry={entry} />;
   return Surface ? <Surface entry={entry} /> : null;
 }
 

@@ -5,13 +5,10 @@ import { endQuietForTests, sessionRefused, setSessionEnder, setSignInOpener } fr
 import { runOnce } from '../components/one-request';
 import {
   closeAllSurfaces,
-  closeSurface,
   dropTapsWhenClosing,
   followShownView,
-  holdSurface,
   isSurfaceOpen,
   openSurface,
-  popSurface,
   setShownView,
 } from './surface-stack';
 
@@ -138,38 +135,5 @@ describe('after a session the server ended', () => {
       setSignInOpener(null);
       resetClock();
     }
-  });
-});
-
-describe('a surface its owner draws (a popover)', () => {
-  it.each([
-    [
-      'a change of view',
-      () => {
-        view = 'page-b|';
-        followShownView();
-      },
-    ],
-    ['the back step', () => popSurface()],
-    ['every surface closing (the session ends)', () => closeAllSurfaces()],
-  ])('closes on %s, and its owner is told once', (_what, way) => {
-    let told = 0;
-    const id = holdSurface(() => told++);
-    expect(isSurfaceOpen(id)).toBe(true);
-    way();
-    expect(isSurfaceOpen(id)).toBe(false);
-    expect(told).toBe(1);
-    closeSurface(id);
-    expect(told).toBe(1);
-  });
-
-  it('closed by its owner, it leaves the stack: the back step then finds nothing to close', () => {
-    let told = 0;
-    const id = holdSurface(() => told++);
-    // The owner's own close (a tap outside the popover) runs through the same close, which tells it once.
-    expect(closeSurface(id)).toBe(true);
-    expect(isSurfaceOpen(id)).toBe(false);
-    expect(popSurface()).toBe(false);
-    expect(told).toBe(1);
   });
 });

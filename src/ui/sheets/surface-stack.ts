@@ -26,8 +26,6 @@ export interface SurfaceOptions {
    * takes the page's size unit and is hidden with the page. Without it, the document's body.
    */
   readonly within?: Element;
-  /** A surface its owner draws itself (a popover element): the stack only holds and closes it. */
-  readonly ownerDrawn?: boolean;
 }
 
 export interface SurfaceEntry {
@@ -49,8 +47,6 @@ interface Held {
   view: string | undefined;
   /** The session (user token, empty signed out) it was opened in. */
   session: string;
-  /** An owner-drawn surface's close: the owner takes its element away. */
-  ownerClose?: () => void;
 }
 
 /** What the navigation tells the surfaces of the screen. */
@@ -132,45 +128,12 @@ export function openSurface<T = unknown>(content: ReactNode, options: SurfaceOpt
   });
 }
 
-/**
- * Holds a surface that its owner draws itself (a popover element) in the stack, so it closes as
- * every surface does (a route change that hides its page, the back step, the session's end):
- * `close` is then called for the owner to take it away. Returns its id; the owner calls
- * `closeSurface(id)` when it closes by its own means.
- */
-export function holdSurface(close: () => void, label?: string): number {
-  const id = ++seq;
-  held = [
-    ...held,
-    {
-      entry: {
-        id,
-        options: { kind: 'panel', barrierDismissible: true, ownerDrawn: true, label },
-        content: null,
-        open: true,
-      },
-      value: undefined,
-      resolve: () => {},
-      view: views.settling() ? undefined : views.current(),
-      session: appInfoManager.token,
-      ownerClose: close,
-    },
-  ];
-  publish();
-  return id;
-}
-
 /** Asks the surface `id` to close with `value`; false when it is not open. */
 export function closeSurface(id: number, value?: unknown): boolean {
   const h = held.find((x) => x.entry.id === id);
   if (!h?.entry.open) return false;
   h.value = value;
   h.entry = { ...h.entry, open: false };
-  if (h.ownerClose) {
-    finishSurface(id);
-    h.ownerClose();
-    return true;
-  }
   if (hosts === 0) {
     finishSurface(id);
     return true;

@@ -80,17 +80,9 @@ describe('a result ends its page', () => {
         area === 'C2C'
           ? ((await backOffice({ c2cUser: { like: 'plain' } })) as SandboxUser)
           : ((await backOffice({ otcUser: {} })) as SandboxUser);
-      // The cards the user holds already, once the list has answered; then the form typed
-      // into a fresh tab.
-      const o = await open(user, '#/home_test');
+      // A user the back office makes holds no card; the form is typed into a fresh tab.
+      const o = await open(user, route);
       const { page } = o;
-      const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/otc/user/getReceipt'));
-      await page.evaluate((l) => {
-        location.hash = l;
-      }, list);
-      const held = ((await (await listed).json()) as { data: unknown[] }).data.length;
-      await page.goto('about:blank');
-      await page.goto(`${webUrl()}${route}`);
       // The holder's name is the user's real name, once the user record has come.
       await expect
         .poll(() => on(page, name, '[data-role="name"], [data-role="name-fixed"]').first().textContent(), {
@@ -111,7 +103,7 @@ describe('a result ends its page', () => {
       }, list);
       await on(page, listPage).waitFor({ timeout: 20_000 });
       const cards = on(page, listPage, area === 'C2C' ? '[data-role="receipt-row"]' : '[data-role="receipt"]');
-      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(held + 1);
+      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(1);
       await o.context.close();
     },
   );

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import {
   ArrowLeftRight,
   Check,
@@ -20,6 +19,7 @@ import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
 import { AmountInput } from '../../../ui/components/amount-input';
+import { AppPage } from '../../../ui/components/app-page';
 import { FIGURE_WAITING, FigureText } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
 import { runOnce } from '../../../ui/components/one-request';
@@ -509,14 +509,14 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
   // A trader the server does not know has no follow form: no limits, no balance, no Save.
   if (missing)
     return (
-      <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
+      <AppPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
         <TraderBar title={s.copy_follow_settings} />
         <TraderNotFound />
-      </IonPage>
+      </AppPage>
     );
 
   return (
-    <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
+    <AppPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
       <TraderBar
         title={s.copy_follow_settings}
         actions={
@@ -559,7 +559,7 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
           {label}
         </button>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 
@@ -587,7 +587,7 @@ export function CopyOrderLevelSettingPage() {
     );
   };
   return (
-    <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderLevel">
+    <AppPage className="q-wallet-page q-trader-page" data-page="copyTraderLevel">
       <TraderBar title={s.copy_follow_leverage} />
       <div className="q-trader-scroll">
         {row(true, s.copy_follow_trader)}
@@ -595,6 +595,6 @@ export function CopyOrderLevelSettingPage() {
         {row(false, s.copy_custom)}
         <div className="q-follow-divider" />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -115,3 +115,24 @@ export function useAfterFirstDraw(wait = true): boolean {
   }, [drawn]);
   return drawn;
 }
+
+/**
+ * Runs `change` (a tap's change of what is selected, and the push of the page that shows it)
+ * with the screens' store watches held: the screens already drawn follow the change in the task
+ * after the new page's first frame, once the parts queued before that moment have rendered, not
+ * in the tap's task. The new page reads the changed values as it draws.
+ */
+export function drawChangeAfterFirstDraw<T>(change: () => T): T {
+  const release = holdScreenUpdates();
+  // A change that throws, or a page that never draws, holds nothing for long.
+  const longest = setTimeout(release, HOLD_LONGEST_MS);
+  try {
+    return change();
+  } finally {
+    const part = queueAfterFirstDraw(() => {
+      clearTimeout(longest);
+      release();
+      part.done();
+    });
+  }
+}

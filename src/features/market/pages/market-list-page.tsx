@@ -6,6 +6,7 @@ import { atIdle } from '../../../core/timing/at-idle';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
+import { drawChangeAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SurfaceContext } from '../../../ui/sheets/surface-stack';
@@ -108,9 +109,15 @@ export function MarketListPage(props: MarketListPageProps) {
   }, [live]);
 
   const spotTap = (symbol: string, closeAfter: boolean) => {
-    if (!pickSpotSymbol(symbol, container)) return;
-    if (closeAfter) closeCurrent();
-    else void push('/spot/kline');
+    if (closeAfter) {
+      if (pickSpotSymbol(symbol, container)) closeCurrent();
+      return;
+    }
+    // The K-line page opens in this task with the new symbol; the pages already drawn follow
+    // the switch after its first frame.
+    drawChangeAfterFirstDraw(() => {
+      if (pickSpotSymbol(symbol, container)) void push('/spot/kline');
+    });
   };
   const futuresTap = (symbol: string, closeAfter: boolean) => {
     const pick = props.scenes === 'futures_second_scenes' ? pickCalculatorSymbol : pickFuturesSymbol;
@@ -118,11 +125,12 @@ export function MarketListPage(props: MarketListPageProps) {
       if (pick(symbol, container)) closeCurrent();
       return;
     }
-    // The K-line page opens in this task; the switch's streams and loads go after the page's
-    // first frame.
+    // The K-line page opens in this task with the new symbol; the pages already drawn follow
+    // the switch, and its streams and loads go, after the page's first frame.
     const user = container.notifier(globalUserInfoProvider);
-    if (!futuresMoveAfterNextFrame(user, () => pick(symbol, container))) return;
-    void push('/kline');
+    drawChangeAfterFirstDraw(() => {
+      if (futuresMoveAfterNextFrame(user, () => pick(symbol, container))) void push('/kline');
+    });
   };
   const onItemClicked = (symbol: string) => {
     if (props.pageType === 'spot' || props.scenes === 'spot_scenes') spotTap(symbol, props.fromSpot);

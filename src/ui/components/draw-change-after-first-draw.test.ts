@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container, stateProvider } from '../../core/state';
+import { drawChangeAfterFirstDraw } from './after-first-draw';
+
+// A tap that changes what is selected and opens the page showing it: the pages already drawn
+// follow the change after the new page's first frame.
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+});
+
+afterEach(() => {
+  // Every part queued has run before the clock is put back.
+  vi.advanceTimersByTime(5_000);
+  vi.useRealTimers();
+});
+
+describe('drawChangeAfterFirstDraw', () => {
+  it("tells the screens already drawn of the change after the next frame, not in the change's task", () => {
+    const symbol = stateProvider('btc_usdt');
+    const told: string[] = [];
+    const stop = container.watch(symbol, () => told.push(container.readShown(symbol)));
+    // The new page, drawn in the change's task, reads the new value.
+    const drawn = drawChangeAfterFirstDraw(() => {
+      container.write(symbol, 'eth_usdt');
+      return container.readShown(symbol);
+    });
+    expect(drawn).toBe('eth_usdt');
+    expect(told).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    expect(told).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(told).toEqual(['eth_usdt']);
+    // Later changes reach them at once.
+    container.write(symbol, 'sol_usdt');
+    expect(told).toEqual(['eth_usdt', 'sol_usdt']);
+    stop();
+  });
+
+  it('a change that throws holds the screens only until the next frame', () => {
+    const symbol = stateProvider('btc_usdt');
+    const told = vi.fn();
+    const stop = container.watch(symbol, told);
+    expect(() =>
+      drawChangeAfterFirstDraw(() => {
+        container.write(symbol, 'eth_usdt');
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(told).toHaveBeenCalledTimes(1);
+    stop();
+  });
+});

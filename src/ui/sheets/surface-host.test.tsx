@@ -14,6 +14,7 @@ interface ModalProps {
   enterAnimation?: AnimationBuilder;
   leaveAnimation?: AnimationBuilder;
   onDidDismiss?: () => void;
+  'aria-label'?: string;
   children?: ReactNode;
 }
 const given = new Map<string, ModalProps>();
@@ -115,5 +116,34 @@ describe('how a sheet comes in and goes', () => {
       expect(given.get(text)?.enterAnimation).toBeUndefined();
       expect(given.get(text)?.leaveAnimation).toBeUndefined();
     }
+  });
+});
+
+describe('the name of a surface that draws no title', () => {
+  it.each([
+    ['the caller’s label', 'Choose a network', { ...SHEET, label: 'Choose a network' }],
+    ['else the name of the control that opened it', 'Price ratio', SHEET],
+  ] as const)('is %s', (_, name, options) => {
+    const opener = document.createElement('button');
+    opener.innerHTML = '<span>Price</span>\n <span>ratio</span>';
+    document.body.append(opener);
+    opener.focus();
+    open('rows', options);
+    expect(given.get('rows')?.['aria-label']).toBe(name);
+    opener.remove();
+  });
+
+  it('is the opener’s label where it has one, and nothing without an opener', () => {
+    const opener = document.createElement('button');
+    opener.setAttribute('aria-label', 'Upload the video');
+    opener.textContent = '+';
+    document.body.append(opener);
+    opener.focus();
+    open('picker');
+    expect(given.get('picker')?.['aria-label']).toBe('Upload the video');
+    opener.remove();
+    (document.activeElement as HTMLElement | null)?.blur();
+    open('notice');
+    expect(given.get('notice')?.['aria-label']).toBeUndefined();
   });
 });

@@ -1,0 +1,403 @@
+import { randomUUID } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, type ExpectStatic, it } from 'vitest';
+import en from '../src/i18n/catalogues/messages-en';
+import zh from '../src/i18n/catalogues/messages-zh';
+import { entryText } from '../src/i18n/message-lookup';
+import { backOffice, closeBrowser, newUser, openApp, type SandboxUser, whenStill } from './browser';
+
+// Every kind of sheet and dialog, opened as a user opens it from its page, in English and in
+// Chinese: it is announced by the title it shows (one that shows none by the control that
+// opened it, or by the notice it gives), Escape closes it, and the focus goes back to the
+// control that opened it. The expected names are the catalogues' texts, not the page's.
+
+afterAll(closeBrowser);
+
+type Lang = 'en' | 'zh';
+
+/** The text of a message key in a language, as its catalogue gives it (English where it has none). */
+function says(lang: Lang, key: string): string {
+  const entry = (lang === 'zh' ? zh : en).messages.get(key) ?? en.messages.get(key);
+  if (entry === undefined) throw new Error(`no text for ${key}`);
+  return entryText(entry, []);
+}
+
+const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const FUTURES = '[data-page="exchange"] [data-testid="future-main-page"]';
+const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
+const WITHDRAW = '[data-page="withdraw"]:not(.ion-page-hidden) [data-role="form-withdrawAddress"]';
+
+/** The name the top sheet's or dialog's box carries. */
+function topName(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const modals = [...document.querySelectorAll('ion-modal')].filter((m) => !m.classList.contains('overlay-hidden'));
+    const box = modals.at(-1)?.shadowRoot?.querySelector('[role="dialog"]');
+    return box?.getAttribute('aria-label') ?? null;
+  });
+}
+
+/** One sheet or dialog: the control that opens it, the mark of its content, the key of its name. */
+interface Sheet {
+  name: string;
+  /** The opener, by the marks of what the walk's account holds (its positions' ids). */
+  opener: string | ((marks: Marks) => string);
+  sheet: string;
+  title: string;
+  /** Brings the page to where the opener is shown (after the sheets before it have closed). */
+  before?: (page: Page, expect: ExpectStatic, marks: Marks) => Promise<void>;
+  /** Opens it where a tap on the opener alone does not (one sheet handing over to another). */
+  open?: (page: Page, expect: ExpectStatic) => Promise<void>;
+}
+
+type Marks = Readonly<Record<string, string>>;
+
+/** Opens the sheet, checks its name, closes it with Escape and checks the focus is back on its opener. */
+async function walk(page: Page, expect: ExpectStatic, lang: Lang, s: Sheet, marks: Marks): Promise<void> {
+  await s.before?.(page, expect, marks);
+  const opener = page.locator(typeof s.opener === 'string' ? s.opener : s.opener(marks)).first();
+  if (s.open) await s.open(page, expect);
+  else await opener.click({ timeout: 60_000 });
+  await page.locator(s.sheet).first().waitFor({ timeout: 60_000 });
+  const name = says(lang, s.title);
+  await expect.poll(() => topName(page), { message: `${s.name}: its name`, timeout: 30_000 }).toBe(name);
+  // The accessibility tree announces it so.
+  await expect
+    .poll(() => page.locator('ion-modal').last().getByRole('dialog', { name, exact: true }).count(), {
+      message: `${s.name}: announced by its name`,
+    })
+    .toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') != null), {
+      message: `${s.name}: the focus is in it`,
+    })
+    .toBe(true);
+  await page.keyboard.press('Escape');
+  await page.locator(s.sheet).first().waitFor({ state: 'detached', timeout: 30_000 });
+  await expect
+    .poll(() => opener.evaluate((el) => el === document.activeElement), { message: `${s.name}: the focus is back` })
+    .toBe(true);
+}
+
+/** A walk over the sheets one page opens, in sequence, with the account and address it needs. */
+interface Walk {
+  name: string;
+  user: () => Promise<{ user: SandboxUser; marks?: Marks }>;
+  route: string;
+  ready: (page: Page, expect: ExpectStatic) => Promise<void>;
+  sheets: readonly Sheet[];
+}
+
+/** A futures account with a cross and an isolated position on a symbol of this walk's own. */
+async function futuresUser(): Promise<{ user: SandboxUser; marks: Marks }> {
+  const user = await newUser('empty');
+  await backOffice({ assetsCredit: { account: user.account, wallet: 'CONTRACT', coin: 'USDT', amount: '100000' } });
+  await backOffice({ marketPrice: { symbol: 'link_usdt', price: '12', holdMs: 180_000 } });
+  const marks: Record<string, string> = {};
+  for (const [mark, more] of [
+    ['cross', { side: 'LONG' }],
+    ['isolated', { side: 'SHORT', leverage: 10, positionType: 'ISOLATED' }],
+  ] as const) {
+    const r = (await backOffice({
+      futuresPosition: {
+        account: user.account,
+        fund: false,
+        symbol: 'link_usdt',
+        contracts: '100',
+        entryPrice: '12',
+        ...more,
+      },
+    })) as { positionId?: string; error?: string };
+    if (!r.positionId) throw new Error(`position refused: ${r.error}`);
+    marks[mark] = r.positionId;
+  }
+  return { user, marks };
+}
+
+/** The card of the position the walk's account holds as `mark`. */
+const card = (marks: Marks, mark: 'cross' | 'isolated') =>
+  `${FUTURES} [data-testid="position-card"][data-position-id="${marks[mark]}"]`;
+
+const own = (make: () => Promise<SandboxUser>) => async () => ({ user: await make() });
+
+const WALKS: readonly Walk[] = [
+  {
+    name: 'the futures tab',
+    user: futuresUser,
+    route: '#/',
+    async ready(page, expect) {
+      await page.locator(`${MAIN} .q-main-bar-item[data-tab="3"]`).click({ timeout: 60_000 });
+      await page.locator(`${FUTURES} [data-testid="order-panel"][data-drawn="true"]`).waitFor({ timeout: 60_000 });
+      await expect
+        .poll(() => page.locator(`${FUTURES} [data-testid="equity-available"]`).innerText(), { timeout: 60_000 })
+        .toMatch(/\/[1-9]/);
+    },
+    sheets: [
+      {
+        name: 'position mode',
+        opener: `${FUTURES} [data-testid="position-mode"]`,
+        sheet: '[data-sheet="position-mode"]',
+        title: 'adjust_position_mode',
+      },
+      {
+        name: 'leverage',
+        opener: `${FUTURES} [data-testid="leverage"]`,
+        sheet: '[data-sheet="leverage"]',
+        title: 'leverage_multiple_setting',
+      },
+      {
+        name: 'order kind',
+        opener: `${FUTURES} [data-testid="order-kind"]`,
+        sheet: '[data-sheet="entrust-type"]',
+        title: 'a11y_order_type',
+      },
+      {
+        name: 'amount unit',
+        opener: `${FUTURES} [data-testid="amount-unit"]`,
+        sheet: '[data-sheet="order-setting"]',
+        title: 'open_order_prefer_setting',
+      },
+      {
+        name: 'order confirmation',
+        opener: `${FUTURES} [data-testid="open-long"]`,
+        sheet: '[data-sheet="order-confirm"]',
+        title: 'f_position_create_order',
+        async before(page, expect) {
+          const amount = page.locator(`${FUTURES} [data-testid="order-amount"]`);
+          await amount.fill('100');
+          await expect.poll(() => amount.inputValue()).toBe('100');
+        },
+      },
+      {
+        name: 'close position',
+        opener: (m) => `${card(m, 'cross')} [data-role="close"]`,
+        sheet: '[data-sheet="close-position"]',
+        title: 'close_order',
+      },
+      {
+        name: 'reverse',
+        opener: (m) => `${card(m, 'cross')} [data-role="reverse"]`,
+        sheet: '[data-sheet="reverse-position"]',
+        title: 'reverse_open',
+      },
+      {
+        name: 'take-profit and stop-loss',
+        opener: (m) => `${card(m, 'cross')} [data-role="tpsl"]`,
+        sheet: '[data-sheet="stop-order"]',
+        title: 'stop_profit_loss',
+      },
+      {
+        name: 'adjust margin',
+        opener: (m) => `${card(m, 'isolated')} [data-role="edit-margin"]`,
+        sheet: '[data-sheet="edit-margin"]',
+        title: 'f_margin_edit',
+      },
+      {
+        name: 'add to position',
+        opener: (m) => `${card(m, 'isolated')} [data-role="add"]`,
+        sheet: '[data-sheet="add-position"]',
+        title: 'add_to_position',
+      },
+      {
+        // A choice list shows no title: it is named by the field it fills.
+        name: 'the trailing stop’s switch list',
+        opener: '[data-sheet="stop-order"] [data-role="mode"]',
+        sheet: '[data-sheet="bottom-sheet-widget"]',
+        title: 'proportion',
+        async before(page, _, m) {
+          await page.locator(`${card(m, 'cross')} [data-role="tpsl"]`).click();
+          await page.locator('[data-sheet="stop-order"] [data-role="tab-1"]').click({ timeout: 30_000 });
+        },
+      },
+    ],
+  },
+  {
+    name: 'the spot tab',
+    user: own(() => newUser('alice')),
+    route: '#/',
+    async ready(page) {
+      await page.locator(`${MAIN} .q-main-bar-item[data-tab="2"]`).click({ timeout: 60_000 });
+    },
+    sheets: [
+      {
+        name: 'quick menu',
+        opener: '[data-page="spot-main"] [data-role="more"]',
+        sheet: '[data-sheet="spot-quick-menu"]',
+        title: 'more_set',
+      },
+      {
+        name: 'order type',
+        opener: '[data-role="entrust-type"]',
+        sheet: '[data-sheet="spot-entrust"]',
+        title: 'a11y_order_type',
+      },
+      {
+        name: 'instructions',
+        opener: '[data-page="spot-main"] [data-role="explain"]',
+        sheet: '[data-sheet="app-bottom-sheet"]',
+        title: 's_explain',
+      },
+    ],
+  },
+  {
+    name: 'the transfer page',
+    user: own(() => newUser('alice')),
+    route: '#/wallet/transfer',
+    async ready(page, expect) {
+      await expect
+        .poll(() => page.locator(`${SHOWN} [data-role="coin"]`).first().textContent(), { timeout: 60_000 })
+        .toMatch(/\S/);
+    },
+    sheets: [
+      {
+        name: 'account choice',
+        opener: `${SHOWN} [data-role="from"]`,
+        sheet: '[data-sheet="transfer-account"]',
+        title: 'choose_account',
+      },
+      {
+        name: 'coin choice',
+        opener: `${SHOWN} [data-role="coin-row"]`,
+        sheet: '[data-sheet="transfer-coin"]',
+        title: 'select_coin',
+      },
+    ],
+  },
+  {
+    name: 'the withdrawal page',
+    user: own(() => backOffice({ withdrawUser: { like: 'A' } }) as Promise<SandboxUser>),
+    route: '#/wallet/withdrawCoin',
+    async ready(page, expect) {
+      await page.locator(`${SHOWN} [data-role="coin"][data-coin="USDT"]`).click({ timeout: 60_000 });
+      await expect.poll(() => page.locator(WITHDRAW).getAttribute('data-quota'), { timeout: 30_000 }).toBe('0/100000');
+      await page.locator(`${WITHDRAW} [data-role="address"]`).fill('TJRabPrwbZy45sbavfcjinPJC18kjpRTv8');
+      await page.locator(`${WITHDRAW} [data-role="amount"]`).fill('15');
+    },
+    sheets: [
+      {
+        name: 'address choice',
+        opener: `${WITHDRAW} [data-role="address-book"]`,
+        sheet: '[data-sheet="address-choice"]',
+        title: 'choose_address',
+      },
+      {
+        name: 'withdrawal confirmation',
+        opener: `${WITHDRAW} [data-role="withdraw"]`,
+        sheet: '[data-sheet="withdraw-confirm"]',
+        title: 'withdraw_sure',
+      },
+      {
+        // Opened by the confirmation, which closes for it: the focus goes back to the page's Withdraw.
+        name: 'security verification',
+        opener: `${WITHDRAW} [data-role="withdraw"]`,
+        sheet: '[data-sheet="safe-auth"]',
+        title: 'safe_auth',
+        async open(page, expect) {
+          await page.locator(`${WITHDRAW} [data-role="withdraw"]`).click();
+          await (
+            await whenStill(page.locator('[data-sheet="withdraw-confirm"] [data-role="confirm-withdraw"]'), expect)
+          ).click();
+        },
+      },
+    ],
+  },
+  {
+    name: 'the C2C landing page',
+    user: own(() => backOffice({ c2cUser: { like: 'taker' } }) as Promise<SandboxUser>),
+    route: '#/c2c/main',
+    async ready(page, expect) {
+      await expect
+        .poll(() => page.locator(`${SHOWN}[data-page="c2c-main"]`).getAttribute('data-ready'), { timeout: 60_000 })
+        .toBe('true');
+    },
+    sheets: [
+      {
+        name: 'amount filter',
+        opener: `${SHOWN}[data-page="c2c-main"] [data-list="buy"] [data-role="money"]`,
+        sheet: '[data-sheet="c2c-amount"]',
+        title: 'money',
+      },
+    ],
+  },
+  {
+    name: 'the mobile binding page',
+    user: own(() => newUser('empty')),
+    route: '#/user/bindMobile',
+    async ready() {},
+    sheets: [
+      {
+        name: 'area choice',
+        opener: `${SHOWN} [data-testid="mobile-prefix"]`,
+        sheet: '.q-country-dialog-title',
+        title: 'select_the_country_region',
+      },
+    ],
+  },
+  {
+    name: 'the advertiser application’s proofs',
+    user: own(() => backOffice({ c2cUser: { like: 'taker' } }) as Promise<SandboxUser>),
+    route: '#/c2c/merchantsApplyPic',
+    async ready() {},
+    sheets: [
+      {
+        // The picker shows no title: it is named by the card that opened it.
+        name: 'video picker',
+        opener: `${SHOWN} [data-role="card-authVideo"]`,
+        sheet: '[data-role="gallery"]',
+        title: 'c2c_upload_video_proof',
+      },
+      {
+        name: 'photo picker',
+        opener: `${SHOWN} [data-role="card-authImage"]`,
+        sheet: '[data-sheet="image-picker"]',
+        title: 'c2c_upload_holding_id_photo',
+      },
+    ],
+  },
+];
+
+describe('the name, Escape and focus of every sheet', () => {
+  it.concurrent.for(WALKS.flatMap((w) => (['en', 'zh'] as const).map((lang) => ({ ...w, lang }))))(
+    '$name ($lang)',
+    { timeout: 300_000 },
+    async (w, { expect }) => {
+      const { user, marks = {} } = await w.user();
+      const { page, context } = await openApp({
+        user,
+        route: w.route,
+        seedOnce: true,
+        prefs: { languageCode: w.lang },
+      });
+      try {
+        await w.ready(page, expect);
+        for (const s of w.sheets) await walk(page, expect, w.lang, s, marks);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
+describe('the maintenance dialog', () => {
+  it.concurrent.for(['en', 'zh'] as const)(
+    'is named by its notice and closes on Escape (%s)',
+    { timeout: 120_000 },
+    async (lang, { expect }) => {
+      const device = randomUUID();
+      await backOffice({ device, maintenance: { isOpen: false } });
+      const { page, context } = await openApp({ route: '#/', prefs: { languageCode: lang, androidUniqueId: device } });
+      try {
+        const dialog = '[data-dialog="maintenance"]';
+        await page.locator(dialog).waitFor({ timeout: 60_000 });
+        const name = says(lang, 'system_maintenance_txt');
+        await expect.poll(() => topName(page)).toBe(name);
+        await expect
+          .poll(() => page.locator('ion-modal').last().getByRole('dialog', { name, exact: true }).count())
+          .toBe(1);
+        await page.keyboard.press('Escape');
+        await page.locator(dialog).waitFor({ state: 'detached', timeout: 30_000 });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

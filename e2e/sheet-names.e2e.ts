@@ -316,6 +316,26 @@ const WALKS: readonly Walk[] = [
         sheet: '[data-sheet="c2c-amount"]',
         title: 'money',
       },
+      {
+        name: 'order sheet',
+        opener: `${SHOWN}[data-page="c2c-main"] [data-list="buy"] [data-role="adv"]:has-text("Alice Martin") [data-role="order"]`,
+        sheet: '[data-sheet="c2c-open-order"]',
+        title: 'otc_order_detail_title',
+      },
+    ],
+  },
+  {
+    name: 'the futures preferences',
+    user: own(() => newUser('alice')),
+    route: '#/contract/futuresPrefer',
+    async ready() {},
+    sheets: [
+      {
+        name: 'amount unit',
+        opener: `${SHOWN} [data-testid="prefer-unit"]`,
+        sheet: '[data-testid="unit-sheet"]',
+        title: 'unit_change',
+      },
     ],
   },
   {
@@ -377,18 +397,25 @@ describe('the name, Escape and focus of every sheet', () => {
   );
 });
 
-describe('the maintenance dialog', () => {
-  it.concurrent.for(['en', 'zh'] as const)(
-    'is named by its notice and closes on Escape (%s)',
+// The Home tab's start-up dialogs, which no control opens: the maintenance dialog shows no
+// title and is named by its notice.
+const START_UP = [
+  { name: 'maintenance', dialog: '[data-dialog="maintenance"]', title: 'system_maintenance_txt' },
+  { name: 'update', dialog: '[data-dialog="update"]', title: 'version_update_title' },
+] as const;
+
+describe('the start-up dialogs', () => {
+  it.concurrent.for(START_UP.flatMap((d) => (['en', 'zh'] as const).map((lang) => ({ ...d, lang }))))(
+    'the $name dialog is named and closes on Escape ($lang)',
     { timeout: 120_000 },
-    async (lang, { expect }) => {
+    async ({ name: kind, dialog, title, lang }, { expect }) => {
       const device = randomUUID();
-      await backOffice({ device, maintenance: { isOpen: false } });
+      if (kind === 'maintenance') await backOffice({ device, maintenance: { isOpen: false } });
+      else await backOffice({ device, appVersion: { force: false, version: '9.2.0', content: 'New Home.', url: '' } });
       const { page, context } = await openApp({ route: '#/', prefs: { languageCode: lang, androidUniqueId: device } });
       try {
-        const dialog = '[data-dialog="maintenance"]';
         await page.locator(dialog).waitFor({ timeout: 60_000 });
-        const name = says(lang, 'system_maintenance_txt');
+        const name = says(lang, title);
         await expect.poll(() => topName(page)).toBe(name);
         await expect
           .poll(() => page.locator('ion-modal').last().getByRole('dialog', { name, exact: true }).count())

@@ -428,3 +428,122 @@ describe('the start-up dialogs', () => {
     },
   );
 });
+
+// --- The small controls the touch check named, each scrolled to and measured -----------------
+
+/**
+ * The touch area of the control: its box, or the invisible area drawn around it, as far as no
+ * box around it that clips its content cuts it off. `needs` is the least side.
+ */
+function touchArea(el: Element, needs: number): { width: number; height: number; cut?: string } {
+  const r = el.getBoundingClientRect();
+  let width = r.width;
+  let height = r.height;
+  for (const part of ['::before', '::after']) {
+    const p = getComputedStyle(el, part);
+    if (p.content === 'none' || p.position !== 'absolute') continue;
+    width = Math.max(width, Number.parseFloat(p.width) || 0);
+    height = Math.max(height, Number.parseFloat(p.height) || 0);
+  }
+  const cx = r.left + r.width / 2;
+  const cy = r.top + r.height / 2;
+  for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+    const st = getComputedStyle(box);
+    if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+    const b = box.getBoundingClientRect();
+    const keptHeight = Math.min(cy + needs / 2, b.bottom) - Math.max(cy - needs / 2, b.top);
+    // A page as wide as the screen clips only across.
+    const keptWidth =
+      b.width >= innerWidth - 1 ? needs : Math.min(cx + needs / 2, b.right) - Math.max(cx - needs / 2, b.left);
+    if (keptHeight + 0.5 < needs || keptWidth + 0.5 < needs)
+      return { width, height, cut: `${box.className} keeps ${Math.round(keptWidth)} × ${Math.round(keptHeight)}` };
+  }
+  return { width, height };
+}
+
+const TARGETS: readonly {
+  page: string;
+  route: string;
+  signedIn: 'alice' | 'position' | false;
+  tap?: readonly string[];
+  /** Each control the check named, with how many of it the page shows. */
+  controls: readonly { name: string; selector: string; count: number }[];
+}[] = [
+  {
+    page: 'K-line',
+    route: '#/kline',
+    signedIn: false,
+    controls: [
+      { name: 'main indicator chips', selector: '[data-role="main-selector"] button', count: 2 },
+      { name: 'sub indicator chips', selector: '[data-role="secondary-selector"] button', count: 4 },
+      { name: 'full screen', selector: '[data-role="fullscreen"]', count: 1 },
+      { name: 'symbol title', selector: '[data-role="kline-symbol"]', count: 1 },
+    ],
+  },
+  {
+    page: 'futures position card',
+    route: '#/',
+    signedIn: 'position',
+    tap: ['.q-main-bar-item[data-tab="3"]'],
+    controls: [{ name: 'position id copy', selector: '[data-testid="position-card"] [data-role="copy-id"]', count: 1 }],
+  },
+  {
+    page: 'spot account',
+    route: '#/',
+    signedIn: 'alice',
+    tap: ['.q-main-bar-item[data-tab="4"]', '[data-page="assets"] .q-segment-item >> nth=1'],
+    controls: [{ name: 'records', selector: '[data-page="assets"] [data-role="records"]', count: 1 }],
+  },
+  {
+    page: 'lead-trader application',
+    route: '#/copy/apply',
+    signedIn: 'alice',
+    controls: [
+      { name: 'marks', selector: '[data-page="copyApply"] button[data-role="mark"]', count: 1 },
+      { name: 'tick', selector: '[data-page="copyApply"] [data-role="tick"]', count: 1 },
+      { name: 'agreement link', selector: '[data-page="copyApply"] [data-role="agreement"]', count: 1 },
+    ],
+  },
+  {
+    page: 'copy search',
+    route: '#/copy/search',
+    signedIn: 'alice',
+    controls: [
+      { name: 'search field', selector: '[data-page="copySearch"] [data-testid="copy-search-input"]', count: 1 },
+      { name: 'Cancel', selector: '[data-page="copySearch"] [data-role="cancel"]', count: 1 },
+    ],
+  },
+  {
+    page: 'authenticator',
+    route: '#/user/bindGoole',
+    signedIn: 'alice',
+    controls: [{ name: 'Paste', selector: '[data-testid="paste"]', count: 1 }],
+  },
+];
+
+describe('the touch areas of the small controls, below the fold too', () => {
+  it.concurrent.for(TARGETS)('the $page page', { timeout: 180_000 }, async (t, { expect }) => {
+    let user: SandboxUser | undefined;
+    if (t.signedIn === 'alice') user = await newUser('alice');
+    if (t.signedIn === 'position') user = (await futuresUser()).user;
+    const { page, context } = await openApp({ user, route: t.route, seedOnce: true, prefs: { languageCode: 'en' } });
+    try {
+      for (const tap of t.tap ?? []) await page.locator(tap).first().click({ timeout: 60_000 });
+      for (const c of t.controls) {
+        const shown = page.locator(`${c.selector}:visible`);
+        await shown.first().waitFor({ timeout: 60_000 });
+        await expect.poll(() => shown.count(), { message: `${t.page}: ${c.name}` }).toBeGreaterThanOrEqual(c.count);
+        for (const el of await shown.all()) {
+          await el.scrollIntoViewIfNeeded();
+          const area = await el.evaluate(touchArea, 24);
+          expect.soft(area.cut, `${t.page}: ${c.name} cut off`).toBeUndefined();
+          expect
+            .soft(Math.min(area.width, area.height) + 0.5, `${t.page}: ${c.name} ${JSON.stringify(area)}`)
+            .toBeGreaterThanOrEqual(24);
+        }
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});

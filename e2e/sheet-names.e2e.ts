@@ -475,7 +475,7 @@ const TARGETS: readonly {
     signedIn: false,
     controls: [
       { name: 'main indicator chips', selector: '[data-role="main-selector"] button', count: 2 },
-      { name: 'sub indicator chips', selector: '[data-role="secondary-selector"] button', count: 4 },
+      { name: 'sub indicator chips', selector: '[data-role="secondary-selector"] button', count: 5 },
       { name: 'full screen', selector: '[data-role="fullscreen"]', count: 1 },
       { name: 'symbol title', selector: '[data-role="kline-symbol"]', count: 1 },
     ],

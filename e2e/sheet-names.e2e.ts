@@ -236,6 +236,13 @@ const WALKS: readonly Walk[] = [
         sheet: '[data-sheet="app-bottom-sheet"]',
         title: 's_explain',
       },
+      {
+        // The market drawer shows the market lists, no title: it is named by what it is for.
+        name: 'market drawer',
+        opener: '[data-page="spot-main"] [data-role="symbol"]',
+        sheet: '.q-ticker-drawer-body',
+        title: 'market_search',
+      },
     ],
   },
   {
@@ -321,6 +328,26 @@ const WALKS: readonly Walk[] = [
         opener: `${SHOWN}[data-page="c2c-main"] [data-list="buy"] [data-role="adv"]:has-text("Alice Martin") [data-role="order"]`,
         sheet: '[data-sheet="c2c-open-order"]',
         title: 'otc_order_detail_title',
+      },
+    ],
+  },
+  {
+    name: 'the user centre',
+    user: own(() => newUser('alice')),
+    route: '#/userCenter',
+    async ready() {},
+    sheets: [
+      {
+        name: 'line choice',
+        opener: `${SHOWN} [data-role="line"]`,
+        sheet: '[data-sheet="host-line"]',
+        title: 'line_change',
+      },
+      {
+        name: 'log out',
+        opener: `${SHOWN} [data-role="logout"]`,
+        sheet: '[data-dialog="action"]',
+        title: 'logout',
       },
     ],
   },

@@ -147,3 +147,24 @@ describe('the name of a surface that draws no title', () => {
     expect(given.get('notice')?.['aria-label']).toBeUndefined();
   });
 });
+
+describe('Escape', () => {
+  const pressEscape = () =>
+    act(() => {
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+
+  it.each([
+    ['closes a sheet a tap outside closes', SHEET, false],
+    ['closes a dialog a tap outside leaves open', { kind: 'dialog', barrierDismissible: false } as const, false],
+    [
+      'leaves a dialog that cannot be declined',
+      { kind: 'dialog', barrierDismissible: false, binding: true } as const,
+      true,
+    ],
+  ] as const)('%s', (_, options, stays) => {
+    open('surface', options);
+    pressEscape();
+    expect(given.get('surface')?.isOpen).toBe(stays);
+  });
+});

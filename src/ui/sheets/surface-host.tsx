@@ -14,6 +14,7 @@ import {
   SurfaceContext,
   type SurfaceEntry,
   setAutoHost,
+  topSurfaceOptions,
   usePlacedHost,
   useSurfaces,
 } from './surface-stack';
@@ -149,8 +150,8 @@ function pageOpener(el: HTMLElement | undefined): HTMLElement | undefined {
 }
 
 // Escape closes the topmost surface, as the device's back button does: every sheet and dialog,
-// whether or not a tap outside closes it. Ionic's own key handling closes only those a tap
-// outside closes, so it is kept from seeing the key.
+// whether or not a tap outside closes it, except one that cannot be declined. Ionic's own key
+// handling closes only those a tap outside closes, so it is kept from seeing the key.
 globalThis.addEventListener?.(
   'keydown',
   (e: KeyboardEvent) => {
@@ -161,7 +162,7 @@ globalThis.addEventListener?.(
       return;
     e.stopPropagation();
     e.preventDefault();
-    popSurface();
+    if (topSurfaceOptions()?.binding !== true) popSurface();
   },
   true,
 );

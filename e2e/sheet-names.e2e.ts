@@ -25,6 +25,7 @@ function says(lang: Lang, key: string): string {
 const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const FUTURES = '[data-page="exchange"] [data-testid="future-main-page"]';
 const MAIN = '[data-page="main"]:not(.ion-page-hidden)';
+const WELFARE = '[data-page="welfare-main"]:not(.ion-page-hidden)';
 const WITHDRAW = '[data-page="withdraw"]:not(.ion-page-hidden) [data-role="form-withdrawAddress"]';
 
 /** The name the top sheet's or dialog's box carries. */
@@ -118,6 +119,29 @@ const card = (marks: Marks, mark: 'cross' | 'isolated') =>
   `${FUTURES} [data-testid="position-card"][data-position-id="${marks[mark]}"]`;
 
 const own = (make: () => Promise<SandboxUser>) => async () => ({ user: await make() });
+
+/** A follower of a lead trader of its own, holding one copied position (its id is the mark "copy"). */
+async function copyUser(): Promise<{ user: SandboxUser; marks: Marks }> {
+  const leader = await newUser('alice');
+  const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols: ['atom_usdt'] } })) as {
+    leaderId: number;
+  };
+  const user = await newUser('empty');
+  await backOffice({ assetsCredit: { account: user.account, wallet: 'COPY', coin: 'USDT', amount: '1000' } });
+  await backOffice({ userState: { account: user.account, copyTrade: { id: 660_001 } } });
+  await backOffice({
+    copyFollow: { follower: user.account, leaderId, symbols: ['atom_usdt'], followType: 'FUND', followVal: '50' },
+  });
+  const lead = (await backOffice({
+    copyLeaderOrder: { leader: leaderId, symbol: 'atom_usdt', side: 'LONG', size: '100' },
+  })) as { copies: { follower: string; positionId: string }[] };
+  const copy = lead.copies.find((c) => c.follower === user.account);
+  if (!copy) throw new Error('no copy made');
+  return { user, marks: { copy: copy.positionId } };
+}
+
+const copied = (m: Marks) =>
+  `${SHOWN}[data-page="copyMine"] [data-testid="copy-position"][data-position-id="${m.copy}"]`;
 
 const WALKS: readonly Walk[] = [
   {
@@ -328,6 +352,55 @@ const WALKS: readonly Walk[] = [
         opener: `${SHOWN}[data-page="c2c-main"] [data-list="buy"] [data-role="adv"]:has-text("Alice Martin") [data-role="order"]`,
         sheet: '[data-sheet="c2c-open-order"]',
         title: 'otc_order_detail_title',
+      },
+    ],
+  },
+  {
+    name: 'the copied positions',
+    user: copyUser,
+    route: '#/',
+    async ready(page) {
+      await page.locator(`${MAIN} .q-main-bar-item[data-tab="3"]`).waitFor({ timeout: 60_000 });
+      await page.evaluate(() => {
+        location.hash = '#/copy/mine';
+      });
+    },
+    sheets: [
+      {
+        name: 'close',
+        opener: (m) => `${copied(m)} [data-role="close"]`,
+        sheet: '[data-testid="copy-close-sheet"]',
+        title: 'close_order',
+      },
+      {
+        name: 'take-profit and stop-loss',
+        opener: (m) => `${copied(m)} [data-role="tpsl"]`,
+        sheet: '[data-testid="copy-stop-sheet"]',
+        title: 'stop_profit_and_loss',
+      },
+    ],
+  },
+  {
+    name: 'the welfare rewards',
+    user: own(async () => {
+      const user = await newUser('empty');
+      await backOffice({ welfare: { account: user.account, bonus: '120' } });
+      return user;
+    }),
+    route: '#/welfare/welfareMainTaskPage',
+    async ready(page, expect) {
+      await expect.poll(() => page.locator(WELFARE).getAttribute('data-ready'), { timeout: 60_000 }).toBe('true');
+      await page.locator(`${WELFARE} [data-role="tab-rewards"]`).click();
+      await expect
+        .poll(() => page.locator(`${WELFARE} [data-role="amount-line"]`).textContent(), { timeout: 30_000 })
+        .toMatch(/^120\.00\//);
+    },
+    sheets: [
+      {
+        name: 'bonus withdrawal',
+        opener: `${WELFARE} [data-role="go-withdraw"]`,
+        sheet: '[data-sheet="withdraw"]',
+        title: 'tasks_confirm_withdrawal',
       },
     ],
   },

@@ -68,6 +68,8 @@ export function showUpdateDialog(options: UpdateDialogOptions): Promise<unknown>
   return openSurface(<UpdateDialog {...options} />, {
     kind: 'dialog',
     barrierDismissible: options.dismissible,
+    // A forced update cannot be declined: Escape leaves it too.
+    binding: !options.dismissible,
     label: S.version_update_title,
   });
 }

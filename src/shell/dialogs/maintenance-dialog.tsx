@@ -22,10 +22,16 @@ function MaintenanceDialog(props: { content: ReactNode; buttonText: string; onBu
 }
 
 /** Shows the dialog; completes when it has closed. */
-export function showMaintenanceDialog(content: ReactNode, onButton: () => void, buttonText: string): Promise<unknown> {
+export function showMaintenanceDialog(
+  content: ReactNode,
+  onButton: () => void,
+  buttonText: string,
+  label?: string,
+): Promise<unknown> {
   return openSurface(<MaintenanceDialog content={content} buttonText={buttonText} onButton={onButton} />, {
     kind: 'dialog',
     barrierDismissible: true,
+    label,
   });
 }
 
@@ -56,5 +62,10 @@ function SystemMaintenanceDialog(props: { retry: () => void }) {
 
 /** The Home tab's maintenance dialog: Retry closes it and asks the server again. */
 export function showSystemMaintenanceDialog(retry: () => void): Promise<unknown> {
-  return openSurface(<SystemMaintenanceDialog retry={retry} />, { kind: 'dialog', barrierDismissible: true });
+  // The dialog shows no title: it is named by the notice it gives.
+  return openSurface(<SystemMaintenanceDialog retry={retry} />, {
+    kind: 'dialog',
+    barrierDismissible: true,
+    label: S.system_maintenance_txt,
+  });
 }

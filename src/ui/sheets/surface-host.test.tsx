@@ -14,6 +14,7 @@ interface ModalProps {
   enterAnimation?: AnimationBuilder;
   leaveAnimation?: AnimationBuilder;
   onDidDismiss?: () => void;
+  'aria-label'?: string;
   children?: ReactNode;
 }
 const given = new Map<string, ModalProps>();
@@ -115,5 +116,55 @@ describe('how a sheet comes in and goes', () => {
       expect(given.get(text)?.enterAnimation).toBeUndefined();
       expect(given.get(text)?.leaveAnimation).toBeUndefined();
     }
+  });
+});
+
+describe('the name of a surface that draws no title', () => {
+  it.each([
+    ['the caller’s label', 'Choose a network', { ...SHEET, label: 'Choose a network' }],
+    ['else the name of the control that opened it', 'Price ratio', SHEET],
+  ] as const)('is %s', (_, name, options) => {
+    const opener = document.createElement('button');
+    opener.innerHTML = '<span>Price</span>\n <span>ratio</span>';
+    document.body.append(opener);
+    opener.focus();
+    open('rows', options);
+    expect(given.get('rows')?.['aria-label']).toBe(name);
+    opener.remove();
+  });
+
+  it('is the opener’s label where it has one, and nothing without an opener', () => {
+    const opener = document.createElement('button');
+    opener.setAttribute('aria-label', 'Upload the video');
+    opener.textContent = '+';
+    document.body.append(opener);
+    opener.focus();
+    open('picker');
+    expect(given.get('picker')?.['aria-label']).toBe('Upload the video');
+    opener.remove();
+    (document.activeElement as HTMLElement | null)?.blur();
+    open('notice');
+    expect(given.get('notice')?.['aria-label']).toBeUndefined();
+  });
+});
+
+describe('Escape', () => {
+  const pressEscape = () =>
+    act(() => {
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+
+  it.each([
+    ['closes a sheet a tap outside closes', SHEET, false],
+    ['closes a dialog a tap outside leaves open', { kind: 'dialog', barrierDismissible: false } as const, false],
+    [
+      'leaves a dialog that cannot be declined',
+      { kind: 'dialog', barrierDismissible: false, binding: true } as const,
+      true,
+    ],
+  ] as const)('%s', (_, options, stays) => {
+    open('surface', options);
+    pressEscape();
+    expect(given.get('surface')?.isOpen).toBe(stays);
   });
 });

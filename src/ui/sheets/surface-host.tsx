@@ -14,6 +14,7 @@ import {
   SurfaceContext,
   type SurfaceEntry,
   setAutoHost,
+  topSurfaceOptions,
   usePlacedHost,
   useSurfaces,
 } from './surface-stack';
@@ -77,6 +78,8 @@ function useModalElement(wanted: boolean, entries: readonly SurfaceEntry[]): boo
 /**
  * What names a surface: the element its content marks as its title, else the first title a
  * shared sheet head draws. A screen reader then announces the surface by the title it shows.
+ * One that draws no title is named by its caller's label, else by the control that opened it
+ * (a choice list by the field it fills), so no sheet or dialog goes unnamed.
  */
 const TITLE = '[data-surface-title], .q-sheet-title, [data-role="sheet-title"], .q-fsheet-head > span:first-child';
 
@@ -100,12 +103,13 @@ function useTitle(id: number): {
     if (!el) return;
     const find = () => {
       const title = el.querySelector<HTMLElement>(TITLE);
-      if (!title) return;
+      const text = title?.textContent?.trim() ?? '';
+      // An empty title (a sheet head drawn without one) leaves the surface's other name.
+      if (!title || text === '') return;
       if (!title.id) title.id = `q-surface-title-${id}`;
       setTitleId(title.id);
-      const text = title.textContent?.trim() ?? '';
       const dialog = el.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
-      if (dialog && text !== '' && dialog.getAttribute('aria-label') !== text) dialog.setAttribute('aria-label', text);
+      if (dialog && dialog.getAttribute('aria-label') !== text) dialog.setAttribute('aria-label', text);
     };
     find();
     // Content that loads its part later draws its title after the surface has opened; a title
@@ -146,8 +150,8 @@ function pageOpener(el: HTMLElement | undefined): HTMLElement | undefined {
 }
 
 // Escape closes the topmost surface, as the device's back button does: every sheet and dialog,
-// whether or not a tap outside closes it. Ionic's own key handling closes only those a tap
-// outside closes, so it is kept from seeing the key.
+// whether or not a tap outside closes it, except one that cannot be declined. Ionic's own key
+// handling closes only those a tap outside closes, so it is kept from seeing the key.
 globalThis.addEventListener?.(
   'keydown',
   (e: KeyboardEvent) => {
@@ -158,38 +162,55 @@ globalThis.addEventListener?.(
       return;
     e.stopPropagation();
     e.preventDefault();
-    popSurface();
+    if (topSurfaceOptions()?.binding !== true) popSurface();
   },
   true,
 );
 
+/** The name a control is announced by: its label, else the text it shows. */
+function controlName(el: HTMLElement | undefined): string | undefined {
+  if (!el?.isConnected) return undefined;
+  const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return text === '' ? undefined : text;
+}
+
 /**
- * The control that had the focus when the surface opened (the button that opened it); `restore`
- * gives the focus back to it once the surface has gone, unless it has left the screen meanwhile
- * (its page was left, or it was drawn anew).
+ * The control that had the focus when the surface opened (the button that opened it), and the
+ * name it is announced by; `restore` gives the focus back to it once the surface has gone, unless
+ * it has left the screen meanwhile (its page was left, or it was drawn anew).
  */
-function useOpener(): { restore: () => void; body: (el: HTMLElement | null) => void } {
+function useOpener(): { restore: () => void; body: (el: HTMLElement | null) => void; name: string | undefined } {
   const [opener] = useState(() => {
     const active = globalThis.document?.activeElement;
     // A loading overlay or a toast holds the focus for a moment only: the tapped control opened it.
     const own = active instanceof HTMLElement && active.matches(CONTROL) && !active.closest('ion-loading, ion-toast');
-    return pageOpener(own ? active : lastActivated);
+    const tapped = own ? active : lastActivated;
+    return { tapped, page: pageOpener(tapped) };
   });
   return useMemo(
     () => ({
+      name: controlName(opener.tapped),
       body: (el: HTMLElement | null) => {
-        if (el) openerOfBody.set(el, opener);
+        if (el) openerOfBody.set(el, opener.page);
       },
       restore: () => {
-        if (!opener?.isConnected || opener.closest('.ion-page-hidden')) return;
+        // The control that opened it, else (it went with a surface that closed for this one) the
+        // control on the page that the closed surface stood for.
+        const back = onScreen(opener.tapped) ? opener.tapped : opener.page;
+        if (!onScreen(back)) return;
         const now = document.activeElement;
         // Another surface, or a field the user moved to, keeps the focus it has.
         if (now && now !== document.body && !now.closest('ion-modal, .q-plain-surface')) return;
-        opener.focus({ preventScroll: true });
+        back.focus({ preventScroll: true });
       },
     }),
     [opener],
   );
+}
+
+/** Whether a control is still on the screen: connected, and not on a page that was left. */
+function onScreen(el: HTMLElement | undefined): el is HTMLElement {
+  return el?.isConnected === true && el.closest('.ion-page-hidden') === null;
 }
 
 function Scope(props: { entry: SurfaceEntry; children: React.ReactNode }) {
@@ -224,7 +245,7 @@ function IonicSurface({ entry }: { entry: SurfaceEntry }) {
       enterAnimation={sheet && !drag ? motion?.enter : undefined}
       leaveAnimation={sheet && !drag ? motion?.leave : undefined}
       backdropDismiss={o.barrierDismissible}
-      aria-label={o.label}
+      aria-label={o.label ?? opener.name}
       data-surface={o.kind}
       onDidPresent={presented}
       // After Ionic has put its own nodes back; unmounting within its dismiss event breaks that.
@@ -267,7 +288,7 @@ function PlainSurface({ entry }: { entry: SurfaceEntry }) {
       data-kind={o.kind}
       role="dialog"
       aria-modal="true"
-      aria-label={o.label}
+      aria-label={o.label ?? opener.name}
       aria-labelledby={titleId}
       data-surface={o.kind}
     >

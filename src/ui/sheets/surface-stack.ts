@@ -22,6 +22,11 @@ export interface SurfaceOptions {
   /** Accessible name of the surface. */
   readonly label?: string;
   /**
+   * It cannot be declined (a forced update): Escape leaves it open, and only its own action
+   * closes it.
+   */
+  readonly binding?: boolean;
+  /**
    * A panel's page element: the panel is drawn inside it (its content lays itself out), so it
    * takes the page's size unit and is hidden with the page. Without it, the document's body.
    */
@@ -213,6 +218,11 @@ export function dropTapsWhenClosing(id: number, event: { stopPropagation(): void
 /** Whether a surface is open to be popped. */
 export function canPopSurface(): boolean {
   return held.some((h) => h.entry.open);
+}
+
+/** The options of the topmost open surface; undefined when there is none. */
+export function topSurfaceOptions(): SurfaceOptions | undefined {
+  return [...held].reverse().find((h) => h.entry.open)?.entry.options;
 }
 
 /** Closes the topmost open surface; does nothing (false) when there is none. */

@@ -166,7 +166,7 @@ function AmountSheet(props: {
   return (
     <div className="q-c2c-sheet" data-sheet="c2c-amount">
       <div className="q-c2c-sheet-title">
-        <span>{s.money}</span>
+        <span data-surface-title>{s.money}</span>
         <button
           type="button"
           className="q-c2c-close"
@@ -269,7 +269,7 @@ export function C2cAdListPage(props: { isBuy: boolean; coinType: string; currenc
                 .catch(() => {})
             }
           />,
-          { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: S.textOf('amount') },
+          { kind: 'sheet', barrierDismissible: true, enableDrag: true, label: S.textOf('money') },
         );
       }),
     [holder, mode, s],

@@ -176,7 +176,7 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
       data-side={isBuy ? 'buy' : 'sell'}
     >
       <div className="q-c2c-sheet-title">
-        <span>{s.otc_order_detail_title}</span>
+        <span data-surface-title>{s.otc_order_detail_title}</span>
         <button
           type="button"
           className="q-c2c-close"
@@ -294,6 +294,6 @@ export function showOpenOrderSheet(isBuy: boolean, adv: HttpC2cAdvListModel, ini
     kind: 'sheet',
     barrierDismissible: true,
     enableDrag: true,
-    label: S.textOf(isBuy ? 'buy' : 'sell'),
+    label: S.textOf('otc_order_detail_title'),
   });
 }

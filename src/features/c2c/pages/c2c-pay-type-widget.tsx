@@ -48,7 +48,7 @@ export function C2CPayTypeWidget(props: C2CPayTypeProps) {
   return (
     <div className="q-c2c-sheet q-c2o-paytype" data-sheet="c2c-pay-type">
       <div className="q-c2c-sheet-title">
-        <span>{`${s.add}${s.icon_payment_way}`}</span>
+        <span data-surface-title>{`${s.add}${s.icon_payment_way}`}</span>
         <button
           type="button"
           className="q-c2c-close"

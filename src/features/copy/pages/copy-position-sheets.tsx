@@ -23,7 +23,7 @@ function Title(props: { title: string }) {
   const close = useSurfaceClose();
   return (
     <div className="q-pos-sheet-title">
-      <span>{props.title}</span>
+      <span data-surface-title>{props.title}</span>
       <button
         type="button"
         className="q-pos-icon q-hit-44"
@@ -103,7 +103,7 @@ export function showClosePositionBottomSheet(position: FollowUiPosition, isLeade
   return openSurface<void>(<CloseBody position={position} isLeader={isLeader} />, {
     kind: 'sheet',
     barrierDismissible: true,
-    label: 'close copy position',
+    label: textOf('close_order'),
   }).then(() => undefined);
 }
 
@@ -279,6 +279,6 @@ export function showStopPlBottomSheet(position: FollowUiPosition, isLeader: bool
   return openSurface<void>(<StopPlBody position={position} isLeader={isLeader} />, {
     kind: 'sheet',
     barrierDismissible: true,
-    label: 'copy take profit and stop loss',
+    label: textOf('stop_profit_and_loss'),
   }).then(() => undefined);
 }

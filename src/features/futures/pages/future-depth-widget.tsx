@@ -2,7 +2,7 @@ import { ChevronDown } from 'lucide-react';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useNotifier, useProvider } from '../../../core/state';
-import { useS } from '../../../i18n';
+import { textOf, useS } from '../../../i18n';
 import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
 import { throttle } from '../../../ui/format/tap-guards';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
@@ -86,7 +86,7 @@ export function FutureMainDepthWidget() {
   const box = { height: n * ROW };
   const taps = useMemo(
     () => ({
-      mode: throttle(() => openSheet(<FuturePositionBottomWidget />, 'position-mode')),
+      mode: throttle(() => openSheet(<FuturePositionBottomWidget />, textOf('adjust_position_mode'))),
       leverage: throttle(() => {
         blurInputs();
         if (!appInfoManager.isLogin()) {

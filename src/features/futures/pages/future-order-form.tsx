@@ -126,8 +126,8 @@ export function FutureMainCreatOrderWidget() {
   const loss = useSynced(form.loss);
   const taps = useMemo(
     () => ({
-      kind: throttle(() => openSheet(<FutureEntrustBottomWidget />, 'entrust-type')),
-      unit: throttle(() => openSheet(<FutureOrderSettingWidget />, 'order-setting')),
+      kind: throttle(() => openSheet(<FutureEntrustBottomWidget />, S.textOf('a11y_order_type'))),
+      unit: throttle(() => openSheet(<FutureOrderSettingWidget />, S.textOf('open_order_prefer_setting'))),
       long: () => openOrder(true),
       short: () => openOrder(false),
     }),

@@ -291,9 +291,9 @@ function EditMarginSheet(props: { position: FuturesUiPosition }) {
 }
 
 export function showAddPositionSheet(position: FuturesUiPosition): Promise<void> {
-  return openPositionSheet(<AddPositionSheet position={position} />, 'add to position');
+  return openPositionSheet(<AddPositionSheet position={position} />, textOf('add_to_position'));
 }
 
 export function showEditMarginSheet(position: FuturesUiPosition): Promise<void> {
-  return openPositionSheet(<EditMarginSheet position={position} />, 'edit margin');
+  return openPositionSheet(<EditMarginSheet position={position} />, textOf('f_margin_edit'));
 }

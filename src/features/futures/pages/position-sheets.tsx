@@ -244,7 +244,7 @@ export function showClosePositionSheet(
   position: FuturesUiPosition,
   onConfirm: (contracts: string, price: string, market: boolean) => void,
 ): Promise<void> {
-  return openPositionSheet(<CloseSheetBody position={position} onConfirm={onConfirm} />, 'close position');
+  return openPositionSheet(<CloseSheetBody position={position} onConfirm={onConfirm} />, S.textOf('close_order'));
 }
 
 function ReverseSheetBody(props: { position: FuturesUiPosition }) {
@@ -293,5 +293,5 @@ function ReverseSheetBody(props: { position: FuturesUiPosition }) {
 }
 
 export function showReversePositionSheet(position: FuturesUiPosition): Promise<void> {
-  return openPositionSheet(<ReverseSheetBody position={position} />, 'reverse position');
+  return openPositionSheet(<ReverseSheetBody position={position} />, S.textOf('reverse_open'));
 }

@@ -103,6 +103,6 @@ export function showStopOrderSheet(position: FuturesUiPosition): Promise<void> {
   return openSurface<void>(<FutureOrderStopProfitsPage position={position} />, {
     kind: 'sheet',
     barrierDismissible: true,
-    label: 'stop orders',
+    label: S.textOf('stop_profit_loss'),
   }).then(() => undefined);
 }

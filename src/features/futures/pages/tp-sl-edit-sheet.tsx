@@ -78,7 +78,7 @@ export function showTpSlEditSheet(order: FuturesUiProfitOrder): Promise<void> {
   return openSurface<void>(<TpSlEditSheet order={order} />, {
     kind: 'sheet',
     barrierDismissible: true,
-    label: 'edit stop order',
+    label: textOf('stop_profit_loss'),
   }).then(() => undefined);
 }
 

@@ -184,7 +184,9 @@ export function ShareAppWidget() {
         }}
       >
         <div className="q-welfare-row" style={{ padding: `${u(16)} ${u(16)} ${u(12)}` }}>
-          <span className="q-welfare-sheet-title">{s.confirm_sharing_invite}</span>
+          <span className="q-welfare-sheet-title" data-surface-title>
+            {s.confirm_sharing_invite}
+          </span>
           <button
             type="button"
             className="q-welfare-icon q-hit-24"

@@ -33,7 +33,9 @@ function SheetHead(props: { title: string }) {
   const close = useSurfaceClose();
   return (
     <div className="q-welfare-row" style={{ marginBottom: 'calc(var(--q-unit) * 14)' }}>
-      <span className="q-welfare-sheet-title">{props.title}</span>
+      <span className="q-welfare-sheet-title" data-surface-title>
+        {props.title}
+      </span>
       <button
         type="button"
         className="q-welfare-icon q-hit-24"

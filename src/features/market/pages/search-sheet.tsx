@@ -70,7 +70,9 @@ function SearchSheet(props: SearchSheetProps) {
       style={{ height: '90vh', background: cssVar('flBottomSheet'), borderRadius: `${u(16)} ${u(16)} 0 0` }}
     >
       <div className="q-search-sheet-head">
-        <span className="q-search-sheet-title">{props.title}</span>
+        <span className="q-search-sheet-title" data-surface-title>
+          {props.title}
+        </span>
         <button
           type="button"
           className="q-market-icon-button"

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, it } from 'vitest';
-import { backOffice, closeBrowser, fault, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
 
 // A money step whose reply comes after the client's time-out, though the server carried it out:
 // once the records show it done, the page goes on exactly as after a done reply (the page it
@@ -152,6 +152,130 @@ describe('C2C', () => {
       expect(await sentOf(t.device, '/otc/order/confirmPayment')).toBe(1);
       await fault(t.device, { clear: true });
       await t.context.close();
+    },
+    LONG_TEST,
+  );
+});
+
+describe('copy trading', () => {
+  const SET = `${PAGE}[data-page="copyTraderSet"]`;
+  const MINE = '[data-page="copyMine"]';
+  const ROW = `${MINE} [data-testid="copy-position"]`;
+  const ATOM = 'atom_usdt';
+  const hashOf = (page: Page) => page.evaluate(() => location.hash);
+
+  /** A lead trader of this test's own, and a follower with 1000 USDT in the copy account. */
+  async function leaderAndFollower(): Promise<{ leaderId: number; follower: SandboxUser }> {
+    const leader = await newUser('alice');
+    const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols: [ATOM] } })) as {
+      leaderId: number;
+    };
+    const follower = await newUser('empty');
+    await backOffice({ assetsCredit: { account: follower.account, wallet: 'COPY', coin: 'USDT', amount: '1000' } });
+    await backOffice({ userState: { account: follower.account, copyTrade: { id: leaderId + 500_000 } } });
+    return { leaderId, follower };
+  }
+
+  /** Signed in, into copy trading (which reads the followed traders), then the follow form. */
+  async function openForm(user: SandboxUser, leaderId: number, expect: ExpectStatic) {
+    const o = await openApp({ user, prefs: { languageCode: 'en' } });
+    await o.page.locator('.q-main-bar-item[data-tab="3"]').click();
+    await o.page.locator('[data-role="copy-switch"]').click();
+    await expect.poll(() => hashOf(o.page), { timeout: 30_000 }).toBe('#/copy/main');
+    await o.page.locator('[data-page="copyMain"] [data-testid="trader-card"]').first().waitFor({ timeout: 30_000 });
+    await o.page.evaluate((to) => {
+      location.hash = to;
+    }, `#/copy/trader/set?leaderId=${leaderId}`);
+    await o.page.locator(SET).waitFor({ timeout: 30_000 });
+    await o.page
+      .locator(`${SET} [data-testid="follow-contracts"] [data-role="symbol"][aria-pressed="true"]`)
+      .first()
+      .waitFor({ timeout: 30_000 });
+    return o;
+  }
+
+  it.concurrent(
+    'a follow the server made with its reply late closes the follow form, as a done reply does',
+    async ({ expect }) => {
+      const { leaderId, follower } = await leaderAndFollower();
+      const { page, context, device } = await openForm(follower, leaderId, expect);
+      await page.locator(`${SET} [data-role="amount"]`).fill('20');
+      await fault(device, { path: '/futures/fapi/user/v1/copy-trade/choose-leader', ...LATE });
+      const toasts = toastLog(page);
+      await page.locator(`${SET} [data-testid="follow-save"]`).click();
+      await expect.poll(toasts, { timeout: PAST_TIME_OUT }).toContain(OUTCOME_UNKNOWN);
+      await expect.poll(toasts, { timeout: 30_000 }).toContain(FOUND_DONE);
+      // The form is left, as after a done reply.
+      await expect.poll(() => page.locator(SET).count()).toBe(0);
+      expect(await hashOf(page)).not.toMatch(/^#\/copy\/trader\/set/);
+      expect(await sentOf(device, '/futures/fapi/user/v1/copy-trade/choose-leader')).toBe(1);
+      await fault(device, { clear: true });
+      await context.close();
+    },
+    LONG_TEST,
+  );
+
+  it.concurrent(
+    'an unfollow the server made with its reply late leaves the follow form, as a done reply does',
+    async ({ expect }) => {
+      const { leaderId, follower } = await leaderAndFollower();
+      await backOffice({
+        copyFollow: { follower: follower.account, leaderId, symbols: [ATOM], followType: 'FUND', followVal: '50' },
+      });
+      const { page, context, device } = await openForm(follower, leaderId, expect);
+      await page.locator(`${SET} [data-role="cancel-follow"]`).click();
+      const ask = page.locator('[data-role="confirm"]').last();
+      await ask.waitFor();
+      await fault(device, { path: '/futures/fapi/user/v1/copy-trade/cancel-choose-leader', ...LATE });
+      const toasts = toastLog(page);
+      await ask.click();
+      await expect.poll(toasts, { timeout: PAST_TIME_OUT }).toContain(OUTCOME_UNKNOWN);
+      await expect.poll(toasts, { timeout: 30_000 }).toContain(FOUND_DONE);
+      await expect.poll(() => page.locator(SET).count()).toBe(0);
+      expect(await hashOf(page)).not.toMatch(/^#\/copy\/trader\/set/);
+      expect(await sentOf(device, '/futures/fapi/user/v1/copy-trade/cancel-choose-leader')).toBe(1);
+      await fault(device, { clear: true });
+      await context.close();
+    },
+    LONG_TEST,
+  );
+
+  it.concurrent(
+    'a copy close the server made with its reply late reloads the copies and the copy account, as a done reply does',
+    async ({ expect }) => {
+      const { leaderId, follower } = await leaderAndFollower();
+      await backOffice({
+        copyFollow: { follower: follower.account, leaderId, symbols: [ATOM], followType: 'FUND', followVal: '50' },
+      });
+      const { copies } = (await backOffice({
+        copyLeaderOrder: { leader: leaderId, symbol: ATOM, side: 'LONG', size: '100' },
+      })) as { copies: { positionId: string }[] };
+      const { page, context, device } = await openApp({ user: follower, prefs: { languageCode: 'en' } });
+      await page.locator('.q-main-bar-item[data-tab="3"]').waitFor({ timeout: 60_000 });
+      await page.evaluate(() => {
+        location.hash = '#/copy/mine';
+      });
+      const row = page.locator(`${ROW}[data-position-id="${copies[0].positionId}"]`);
+      await row.waitFor({ timeout: 30_000 });
+      const balances = async () =>
+        ((await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as { path: string }[]).filter(
+          (e) => e.path.endsWith('/balance/list'),
+        ).length;
+      await fault(device, { path: '/futures/fapi/trade/v1/copy-trade/close', ...LATE });
+      await row.locator('[data-role="close"]').click();
+      const sheet = page.locator('[data-testid="copy-close-sheet"]');
+      await sheet.waitFor();
+      const toasts = toastLog(page);
+      const before = await balances();
+      await sheet.locator('[data-role="confirm"]').click();
+      await expect.poll(toasts, { timeout: PAST_TIME_OUT }).toContain(OUTCOME_UNKNOWN);
+      await expect.poll(toasts, { timeout: 30_000 }).toContain(FOUND_DONE);
+      // The copy account is read again twice, as after a done reply (no stream pushes it).
+      await expect.poll(balances, { timeout: 20_000 }).toBeGreaterThanOrEqual(before + 2);
+      await expect.poll(() => page.locator(ROW).count()).toBe(0);
+      expect(await sentOf(device, '/futures/fapi/trade/v1/copy-trade/close')).toBe(1);
+      await fault(device, { clear: true });
+      await context.close();
     },
     LONG_TEST,
   );

@@ -21,12 +21,24 @@ const LONG_TEST = 180_000;
 const shown = (page: Page, name: string) => page.locator(`${PAGE}[data-page="${name}"]`);
 const sheet = (page: Page, name: string) => page.locator(`[data-sheet="${name}"]`);
 
-/** Every toast the page has shown so far, in order, read as they come. */
+/** Every toast the page presents from now on, in order (a short toast is caught as it opens). */
 function toastLog(page: Page): () => Promise<string[]> {
-  const seen: string[] = [];
+  const ready = page.evaluate(() => {
+    const w = window as unknown as { foundToasts?: string[] };
+    if (w.foundToasts) return;
+    const log: string[] = [];
+    w.foundToasts = log;
+    document.addEventListener(
+      'ionToastWillPresent',
+      (e) => log.push((e.target as HTMLElement & { message?: string }).message ?? ''),
+      true,
+    );
+  });
   return async () => {
-    for (const t of await toastMessages(page)) if (!seen.includes(t)) seen.push(t);
-    return seen;
+    await ready;
+    const presented = await page.evaluate(() => (window as unknown as { foundToasts?: string[] }).foundToasts ?? []);
+    const now = await toastMessages(page);
+    return [...new Set([...presented, ...now].filter((t) => t !== ''))];
   };
 }
 
@@ -274,6 +286,82 @@ describe('copy trading', () => {
       await expect.poll(balances, { timeout: 20_000 }).toBeGreaterThanOrEqual(before + 2);
       await expect.poll(() => page.locator(ROW).count()).toBe(0);
       expect(await sentOf(device, '/futures/fapi/trade/v1/copy-trade/close')).toBe(1);
+      await fault(device, { clear: true });
+      await context.close();
+    },
+    LONG_TEST,
+  );
+});
+
+describe('order forms', () => {
+  const TAB = '[data-page="exchange"] [data-testid="future-main-page"]';
+  const inTab = (page: Page, testId: string) => page.locator(`${TAB} [data-testid="${testId}"]`);
+
+  it.concurrent(
+    'a futures order placed with its reply late clears the form once found, as a done reply does',
+    async ({ expect }) => {
+      const CREATE = '/futures/fapi/trade/v1/order/create';
+      const user = await newUser('alice');
+      const { page, context, device } = await openApp({
+        user,
+        seedOnce: true,
+        prefs: { languageCode: 'en', futuresDv: 'false' },
+      });
+      await page.locator('.q-main-bar-item[data-tab="3"]').click();
+      await inTab(page, 'order-panel').waitFor({ timeout: 60_000 });
+      await expect.poll(() => inTab(page, 'leverage').innerText(), { timeout: 30_000 }).toBe('20X');
+      await expect
+        .poll(async () => Number(await inTab(page, 'last-price').innerText()), { timeout: 30_000 })
+        .toBeGreaterThan(0);
+      const toasts = toastLog(page);
+      await fault(device, { path: CREATE, ...LATE });
+      await inTab(page, 'order-amount').fill('20');
+      await inTab(page, 'open-long').click();
+      await expect.poll(toasts, { timeout: PAST_TIME_OUT }).toContain(OUTCOME_UNKNOWN);
+      // Not known yet: what was typed stays.
+      expect(await inTab(page, 'order-amount').inputValue()).toBe('20');
+      await expect.poll(toasts, { timeout: 30_000 }).toContain(FOUND_DONE);
+      await expect.poll(() => inTab(page, 'order-amount').inputValue()).toBe('');
+      expect(
+        (await sandbox(`/__sandbox/futures-orders?account=${encodeURIComponent(user.account)}`)) as unknown[],
+      ).toHaveLength(1);
+      await fault(device, { clear: true });
+      await context.close();
+    },
+    LONG_TEST,
+  );
+
+  it.concurrent(
+    'a spot order placed with its reply late clears the form once found, as a done reply does',
+    async ({ expect }) => {
+      const CREATE = '/pro/u/trade/order/create';
+      const user = (await backOffice({ spotUser: {} })) as SandboxUser;
+      const { page, context, device } = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en' } });
+      await page.locator('.q-main-bar-item[data-tab="2"]').click();
+      await expect
+        .poll(() => page.locator('[data-role="spot-book"]').getAttribute('data-ticker'), { timeout: 60_000 })
+        .toBe('BTC_USDT');
+      const form = page.locator('[data-role="spot-form"]');
+      await form.locator('.q-spot-side-tab[data-side="sell"]').click();
+      await expect
+        .poll(() => form.locator('[data-role="available-figure"]').innerText(), { timeout: 30_000 })
+        .toBe('0.5 BTC');
+      const toasts = toastLog(page);
+      await fault(device, { path: CREATE, ...LATE });
+      await form.locator('[data-role="num"]').fill('0.01');
+      await form.locator('[data-role="submit"]').click();
+      const sheet = page.locator('[data-sheet="spot-confirm"]');
+      await sheet.waitFor();
+      await sheet.locator('[data-role="confirm"]').click();
+      await expect.poll(toasts, { timeout: PAST_TIME_OUT }).toContain(OUTCOME_UNKNOWN);
+      expect(await form.locator('[data-role="num"]').inputValue()).toBe('0.01');
+      await expect.poll(toasts, { timeout: 30_000 }).toContain(FOUND_DONE);
+      await expect.poll(() => form.locator('[data-role="num"]').inputValue()).toBe('');
+      const spot = (await sandbox(`/__sandbox/spot?account=${encodeURIComponent(user.account)}`)) as {
+        finished: { orderSide: string; origQty: string }[];
+      };
+      expect(spot.finished.filter((o) => o.orderSide === 'SELL' && o.origQty === '0.01')).toHaveLength(1);
+      expect(await sentOf(device, CREATE)).toBe(1);
       await fault(device, { clear: true });
       await context.close();
     },

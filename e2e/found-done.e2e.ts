@@ -252,9 +252,13 @@ describe('copy trading', () => {
     LONG_TEST,
   );
 
-  it.concurrent(
-    'a copy close the server made with its reply late reloads the copies and the copy account, as a done reply does',
-    async ({ expect }) => {
+  it.concurrent.for([
+    { name: 'one copy closed', path: '/futures/fapi/trade/v1/copy-trade/close' },
+    { name: 'every copy closed', path: '/futures/fapi/trade/v1/copy-trade/close-all' },
+  ])(
+    '$name by the server with its reply late reloads the copies and the copy account, as a done reply does',
+    { timeout: LONG_TEST },
+    async ({ path }, { expect }) => {
       const { leaderId, follower } = await leaderAndFollower();
       await backOffice({
         copyFollow: { follower: follower.account, leaderId, symbols: [ATOM], followType: 'FUND', followVal: '50' },
@@ -273,23 +277,28 @@ describe('copy trading', () => {
         ((await sandbox(`/__sandbox/user-requests?device=${encodeURIComponent(device)}`)) as { path: string }[]).filter(
           (e) => e.path.endsWith('/balance/list'),
         ).length;
-      await fault(device, { path: '/futures/fapi/trade/v1/copy-trade/close', ...LATE });
-      await row.locator('[data-role="close"]').click();
-      const sheet = page.locator('[data-testid="copy-close-sheet"]');
-      await sheet.waitFor();
+      await fault(device, { path, ...LATE });
       const toasts = toastLog(page);
       const before = await balances();
-      await sheet.locator('[data-role="confirm"]').click();
+      if (path.endsWith('/close')) {
+        await row.locator('[data-role="close"]').click();
+        const sheet = page.locator('[data-testid="copy-close-sheet"]');
+        await sheet.waitFor();
+        await sheet.locator('[data-role="confirm"]').click();
+      } else {
+        await page.locator(`${MINE} [data-role="close-all"]`).click();
+        await page.getByText('Confirm close all follow positions at market price?').waitFor();
+        await page.locator('[data-role="confirm"]').last().click();
+      }
       await expect.poll(toasts, { timeout: PAST_TIME_OUT }).toContain(OUTCOME_UNKNOWN);
       await expect.poll(toasts, { timeout: 30_000 }).toContain(FOUND_DONE);
       // The copy account is read again twice, as after a done reply (no stream pushes it).
       await expect.poll(balances, { timeout: 20_000 }).toBeGreaterThanOrEqual(before + 2);
       await expect.poll(() => page.locator(ROW).count()).toBe(0);
-      expect(await sentOf(device, '/futures/fapi/trade/v1/copy-trade/close')).toBe(1);
+      expect(await sentOf(device, path)).toBe(1);
       await fault(device, { clear: true });
       await context.close();
     },
-    LONG_TEST,
   );
 });
 

@@ -173,13 +173,14 @@ describe('copy trading', () => {
   const SET = `${PAGE}[data-page="copyTraderSet"]`;
   const MINE = '[data-page="copyMine"]';
   const ROW = `${MINE} [data-testid="copy-position"]`;
-  const ATOM = 'atom_usdt';
+  // A symbol no other test file pins or trades copies on.
+  const COPY_SYMBOL = 'vet_usdt';
   const hashOf = (page: Page) => page.evaluate(() => location.hash);
 
   /** A lead trader of this test's own, and a follower with 1000 USDT in the copy account. */
   async function leaderAndFollower(): Promise<{ leaderId: number; follower: SandboxUser }> {
     const leader = await newUser('alice');
-    const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols: [ATOM] } })) as {
+    const { leaderId } = (await backOffice({ copyLeader: { account: leader.account, symbols: [COPY_SYMBOL] } })) as {
       leaderId: number;
     };
     const follower = await newUser('empty');
@@ -232,7 +233,13 @@ describe('copy trading', () => {
     async ({ expect }) => {
       const { leaderId, follower } = await leaderAndFollower();
       await backOffice({
-        copyFollow: { follower: follower.account, leaderId, symbols: [ATOM], followType: 'FUND', followVal: '50' },
+        copyFollow: {
+          follower: follower.account,
+          leaderId,
+          symbols: [COPY_SYMBOL],
+          followType: 'FUND',
+          followVal: '50',
+        },
       });
       const { page, context, device } = await openForm(follower, leaderId, expect);
       await page.locator(`${SET} [data-role="cancel-follow"]`).click();
@@ -261,10 +268,16 @@ describe('copy trading', () => {
     async ({ path }, { expect }) => {
       const { leaderId, follower } = await leaderAndFollower();
       await backOffice({
-        copyFollow: { follower: follower.account, leaderId, symbols: [ATOM], followType: 'FUND', followVal: '50' },
+        copyFollow: {
+          follower: follower.account,
+          leaderId,
+          symbols: [COPY_SYMBOL],
+          followType: 'FUND',
+          followVal: '50',
+        },
       });
       const { copies } = (await backOffice({
-        copyLeaderOrder: { leader: leaderId, symbol: ATOM, side: 'LONG', size: '100' },
+        copyLeaderOrder: { leader: leaderId, symbol: COPY_SYMBOL, side: 'LONG', size: '100' },
       })) as { copies: { positionId: string }[] };
       const { page, context, device } = await openApp({ user: follower, prefs: { languageCode: 'en' } });
       await page.locator('.q-main-bar-item[data-tab="3"]').waitFor({ timeout: 60_000 });

@@ -48,3 +48,39 @@ export function toastMoneyFailure(e: unknown): boolean {
   if (text !== undefined) toast(text);
   return true;
 }
+
+/**
+ * Runs `done` once the records of a request left without a reply are found to show it carried
+ * out; nothing for any other failure. The finding itself is told by the REST client.
+ */
+export function whenFoundDone(e: unknown, done: () => unknown): void {
+  const finding = findingOf(e);
+  if (!finding) return;
+  void finding
+    .then((f) => (f === 'done' ? done() : undefined))
+    .catch(() => {
+      // The continuation's own failure is its own to tell.
+    });
+}
+
+/**
+ * Sends a money request whose outcome goes on one way however it is known to be done: `done`
+ * runs after a reply that says so (`accepted` tells such a reply from a refusal in its data),
+ * and after a request without a reply once its records are found to show it carried out. A
+ * failure still reaches the caller, as does the reply.
+ */
+export async function sendMoney<T>(
+  send: () => Promise<T>,
+  done: () => unknown,
+  accepted: (reply: T) => boolean = () => true,
+): Promise<T> {
+  let reply: T;
+  try {
+    reply = await send();
+  } catch (e) {
+    whenFoundDone(e, done);
+    throw e;
+  }
+  if (accepted(reply)) await done();
+  return reply;
+}

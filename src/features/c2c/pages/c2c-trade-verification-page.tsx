@@ -2,7 +2,7 @@ import { CircleCheck } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { clock } from '../../../core/clock';
 import { toast } from '../../../core/http/feedback';
-import { toastMoneyFailure } from '../../../core/http/money-result';
+import { sendMoney, toastMoneyFailure } from '../../../core/http/money-result';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';
@@ -145,14 +145,19 @@ export function C2cTradeVerificationPage(props: { orderDetail: HttpGlobalC2cOrde
     const googleCode = kind === 'google' ? code : '';
     const verifyCode = kind === 'google' ? '' : code;
     try {
-      await container
-        .notifier(c2cOrderDetailProvider)
-        .confirmReceiveOrder(props.orderDetail.id, googleCode, verifyCode);
+      // Released (by its reply, or found so in the order's record when the reply did not come):
+      // the result page opens a second later, one way for both.
+      await sendMoney(
+        () =>
+          container.notifier(c2cOrderDetailProvider).confirmReceiveOrder(props.orderDetail.id, googleCode, verifyCode),
+        openResult,
+      );
     } catch (e) {
       toastMoneyFailure(e);
-      return;
     }
-    await new Promise<void>((done) =>
+  };
+  const openResult = () =>
+    new Promise<void>((done) =>
       clock.setTimeout(() => {
         done();
         if (!alive.current || !shown()) return;
@@ -165,7 +170,6 @@ export function C2cTradeVerificationPage(props: { orderDetail: HttpGlobalC2cOrde
         });
       }, 1000),
     );
-  };
 
   return (
     <C2cPage

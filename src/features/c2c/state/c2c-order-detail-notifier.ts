@@ -1,3 +1,4 @@
+import { sendMoney } from '../../../core/http/money-result';
 import { container, notifierProvider, StateNotifier } from '../../../core/state';
 import { C2cService } from '../api/c2c-service';
 import { C2cServiceChild } from '../api/c2c-service-child';
@@ -73,19 +74,22 @@ export class C2cOrderDetailNotifier extends StateNotifier<C2cOrderDetailDataStat
     this.put(id, (x) => ({ ...x, receipts }));
   }
 
-  async cancelOrder(id: string): Promise<void> {
-    await this.actions.cancelC2cOrder(id);
-    await this.loadData(id).catch(() => {});
+  // Each step reloads the order once it is done, whether its reply says so or, without a reply,
+  // the order's record is found to have moved on: the page then shows the new status either way.
+  private step(id: string, send: () => Promise<void>): Promise<void> {
+    return sendMoney(send, () => this.loadData(id).catch(() => {}));
   }
 
-  async confirmOrder(id: string, receiptId: string, payEeRealName: string): Promise<void> {
-    await this.actions.confirmC2cOrder({ id, receiptId, payEeRealName });
-    await this.loadData(id).catch(() => {});
+  cancelOrder(id: string): Promise<void> {
+    return this.step(id, () => this.actions.cancelC2cOrder(id));
   }
 
-  async confirmReceiveOrder(id: string, googleCode: string, verifyCode: string): Promise<void> {
-    await this.actions.confirmReceiveC2cOrderV2({ id, googleCode, verifyCode });
-    await this.loadData(id).catch(() => {});
+  confirmOrder(id: string, receiptId: string, payEeRealName: string): Promise<void> {
+    return this.step(id, () => this.actions.confirmC2cOrder({ id, receiptId, payEeRealName }));
+  }
+
+  confirmReceiveOrder(id: string, googleCode: string, verifyCode: string): Promise<void> {
+    return this.step(id, () => this.actions.confirmReceiveC2cOrderV2({ id, googleCode, verifyCode }));
   }
 
   clearData(): void {

@@ -31,6 +31,8 @@ import { copyFollowDetailPhase, copyMyFollowProvider } from '../state/copy-my-fo
 import { CopyMineOrderCollectList, CopyMineOrderDetailList, signTone, TitleAndValue } from './copy-mine-lists';
 import { CopyMineTraderPage } from './copy-mine-trader-page';
 import { CopyOptionMenu, PagedCopyList } from './copy-paged-list';
+// A close-all without a reply is checked against the copies held (see that file).
+import '../state/copy-outcome-wiring';
 
 // "/copy/mine": the follower's copy account totals, then three tabs (current copy positions,
 // closed copies, the traders followed) that change only by tapping the bar.

@@ -17,6 +17,7 @@ import { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { usePageShown } from '../../../shell/router/page-shown';
 import { back } from '../../../shell/router/way-back';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { AppPage } from '../../../ui/components/app-page';
@@ -465,6 +466,11 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
   const bundle = useProvider(copyOtherLeaderProvider);
   const ids = useProvider(copyFollowedIdsProvider);
   const [saving, setSaving] = useState(false);
+  // A follow or unfollow found done after the time-out leaves this page only while it is shown.
+  const shown = usePageShown();
+  const leave = () => {
+    if (shown()) back();
+  };
   const following = bundle.leaderId !== 0 && followsLeader(ids, bundle.leaderId);
   const full = bundle.detail.currentFollowNumber >= bundle.detail.maxFollowerSize;
   const label = following ? s.save : full ? s.copy_full : s.copy_order;
@@ -493,7 +499,7 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
           toast(refusal);
           return;
         }
-        await container.notifier(copyPageProvider).followLeader();
+        await container.notifier(copyPageProvider).followLeader(leave);
       } finally {
         setSaving(false);
       }
@@ -503,7 +509,7 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
     unfollowAfterAsking(bundle.leaderId, (ended) => {
       if (!ended) return;
       void reloadFollowed().catch(() => {});
-      back();
+      leave();
     });
 
   // A trader the server does not know has no follow form: no limits, no balance, no Save.

@@ -1,4 +1,5 @@
 import { appThemeModelProvider } from '../../../core/app/app-providers';
+import { whenFoundDone } from '../../../core/http/money-result';
 import { container } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { runOnce } from '../../../ui/components/one-request';
@@ -9,7 +10,8 @@ import { popSurface } from '../../../ui/sheets/surface-host';
  * Ends the follow of a trader after asking: one question per trader at a time, and one
  * request per confirm (a further unfollow of that trader waits for its answer). `after` gets
  * whether the exchange ended the follow; a refused request (shown by the REST client) calls
- * nothing.
+ * nothing. An unfollow without a reply that the followed traders later show ended calls
+ * `after(true)` then, as a reply would.
  */
 export function unfollowAfterAsking(leaderId: number, after: (ended: boolean) => unknown): void {
   runOnce(`ask:copy-unfollow:${leaderId}`, () =>
@@ -30,7 +32,9 @@ export function unfollowAfterAsking(leaderId: number, after: (ended: boolean) =>
               import('../state/copy-outcome-wiring'),
             ]);
             ended = await CopyMainService.cancelChooseLeader(leaderId);
-          } catch {
+          } catch (e) {
+            // Without a reply, found ended in the followed traders: it goes on as an ended follow.
+            whenFoundDone(e, () => after(true));
             return;
           }
           await after(ended);

@@ -1,5 +1,6 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
+import { whenFoundDone } from '../../../core/http/money-result';
 import { requestTexts } from '../../../core/http/request-texts';
 import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import type { WsFuturesFollowerOrder } from '../../../core/socket/records/ws-futures-copy-order';
@@ -70,16 +71,20 @@ export class CopyMyFollowNotifier extends CopyLivePositionNotifier<FollowOrder> 
   }
 
   async closeTrade(position: FollowUiPosition, leaderOrder: boolean): Promise<void> {
-    if (await this.acted(() => this.source.copyTradeClose(leaderOrder, position.positionId))) {
-      void this.reloadBalances();
-    }
+    await this.acted(
+      () => this.source.copyTradeClose(leaderOrder, position.positionId),
+      () => void this.reloadBalances(),
+    );
   }
 
   async closeAllTrade(): Promise<void> {
-    if (await this.acted(() => this.source.copyTradeCloseAll())) {
-      void this.reloadBalances();
-      void Promise.resolve(this.afterCloseAll());
-    }
+    await this.acted(
+      () => this.source.copyTradeCloseAll(),
+      () => {
+        void this.reloadBalances();
+        void Promise.resolve(this.afterCloseAll());
+      },
+    );
   }
 
   /**
@@ -123,14 +128,23 @@ export class CopyMyFollowNotifier extends CopyLivePositionNotifier<FollowOrder> 
     });
   }
 
-  /** Under the overlay; only a true reply counts as done (a false one is the server's refusal). */
-  private async acted(request: () => Promise<boolean>): Promise<boolean> {
+  /**
+   * Under the overlay; only a true reply counts as done (a false one is the server's refusal).
+   * Done, by its reply or, without one, found so in the records, the positions reload three
+   * times and `after` runs; the reply's success is told here, a finding by the REST client.
+   */
+  private async acted(request: () => Promise<boolean>, after: () => void = () => {}): Promise<boolean> {
     const ticket = loadingOverlay.show();
+    const goOn = () => {
+      void this.loadAllPositionDelay().catch(() => {});
+      after();
+    };
     let done: boolean;
     try {
       done = await request();
-    } catch {
+    } catch (e) {
       ticket.dismiss();
+      whenFoundDone(e, goOn);
       return false;
     }
     ticket.dismiss();
@@ -138,7 +152,7 @@ export class CopyMyFollowNotifier extends CopyLivePositionNotifier<FollowOrder> 
       toast(requestTexts.dioError('7'));
       return false;
     }
-    void this.loadAllPositionDelay().catch(() => {});
+    goOn();
     toast(textOf('op_suc'));
     return true;
   }

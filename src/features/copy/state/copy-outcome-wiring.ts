@@ -41,7 +41,8 @@ async function checkUnfollow(a: MoneyAttempt, before: FollowBefore | undefined) 
 
 function heldPositions(): ReadonlySet<string> | undefined {
   if (!container.has(copyMyFollowProvider)) return undefined;
-  return new Set(container.read(copyMyFollowProvider).list.map((p) => p.positionId));
+  // The open copies as the page draws them, by position id (the map changes in place: copied now).
+  return new Set(container.read(copyMyFollowProvider).uPositionSortMap.keys());
 }
 
 async function checkClose(a: MoneyAttempt, held: ReadonlySet<string> | undefined) {

@@ -1,3 +1,4 @@
+import { whenFoundDone } from '../../../core/http/money-result';
 import { notifierProvider, StateNotifier } from '../../../core/state';
 import { S } from '../../../i18n';
 import { toast } from '../../../ui/toast/app-toast';
@@ -127,24 +128,30 @@ export class CopyPageNotifier extends StateNotifier<CopyPageState> {
   }
 
   /**
-   * Sends the form. Only a `true` reply is a follow: then "op_suc", the page closes and the
-   * square reloads behind it. A failure leaves page and form as they are (the request shows its
+   * Sends the form. Only a `true` reply is a follow: then "op_suc", the page closes (`leave`,
+   * when the page gives one, else the ports' close) and the square reloads behind it. A follow
+   * without a reply that the followed traders later show made goes on the same way (its finding
+   * told by the REST client). A failure leaves page and form as they are (the request shows its
    * own message); a call while one is under way is dropped. Resolves with whether it followed.
    */
-  async followLeader(): Promise<boolean> {
+  async followLeader(leave?: () => void): Promise<boolean> {
     if (this.sending) return false;
     this.sending = true;
+    const goOn = () => {
+      (leave ?? this.ports.close)();
+      void this.ports.afterFollow().catch(() => {});
+    };
     try {
       let accepted = false;
       try {
         accepted = await this.ports.chooseLeader(this.request());
-      } catch {
+      } catch (e) {
+        whenFoundDone(e, goOn);
         return false;
       }
       if (!accepted) return false;
       toast(S.textOf('op_suc'));
-      this.ports.close();
-      void this.ports.afterFollow().catch(() => {});
+      goOn();
       return true;
     } finally {
       this.sending = false;

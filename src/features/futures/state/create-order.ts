@@ -1,6 +1,7 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { DioWrapper } from '../../../core/http/dio-wrapper';
 import { loadingOverlay } from '../../../core/http/feedback';
+import { whenFoundDone } from '../../../core/http/money-result';
 import { type Container, container } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { Decimal } from '../../../ui/format/decimal';
@@ -185,6 +186,20 @@ export async function createOrder(
   const plan = form.entrustType === 'plan';
   const qty = contracts.count.toFixed(0);
   const token = appInfoManager.token;
+  // Placed, by its reply or, without one, found so in the order lists: the form clears and the
+  // lists it feeds reload, one way for both; the reply's success is told here, a finding by the
+  // REST client. A reply or finding after a sign-out or a symbol switch leaves the new state alone.
+  const placed = (): boolean => {
+    if (appInfoManager.token !== token || c.read(userCurrentDataProvider).currentSymbol !== user.currentSymbol)
+      return false;
+    c.notifier(futurePageProvider).clearEditor();
+    if (plan) quietly(() => c.notifier(futuresPlanOrderProvider).loadProfitOrderDelay());
+    if (plan || form.entrustType === 'limit')
+      quietly(() => c.notifier(futuresActiveOrderProvider).loadActiveOrderDelay());
+    if (form.profit !== '' || form.loss !== '') quietly(() => createOrderLinks.profitOrders?.());
+    quietly(() => createOrderLinks.positions?.(symbol, type));
+    return true;
+  };
   placing = true;
   const ticket = loadingOverlay.show();
   try {
@@ -221,20 +236,12 @@ export async function createOrder(
   } catch (e) {
     ticket.dismiss();
     DioWrapper.reportUnreadableReply(e);
+    whenFoundDone(e, placed);
     return false;
   } finally {
     placing = false;
   }
   ticket.dismiss();
-  // A reply that lands after a sign-out or a symbol switch leaves the new state alone.
-  if (appInfoManager.token !== token || c.read(userCurrentDataProvider).currentSymbol !== user.currentSymbol)
-    return true;
-  c.notifier(futurePageProvider).clearEditor();
-  toast(textOf('op_suc'));
-  if (plan) quietly(() => c.notifier(futuresPlanOrderProvider).loadProfitOrderDelay());
-  if (plan || form.entrustType === 'limit')
-    quietly(() => c.notifier(futuresActiveOrderProvider).loadActiveOrderDelay());
-  if (form.profit !== '' || form.loss !== '') quietly(() => createOrderLinks.profitOrders?.());
-  quietly(() => createOrderLinks.positions?.(symbol, type));
+  if (placed()) toast(textOf('op_suc'));
   return true;
 }

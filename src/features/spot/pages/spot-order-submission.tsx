@@ -1,6 +1,7 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { toast, withLoading } from '../../../core/http/feedback';
+import { whenFoundDone } from '../../../core/http/money-result';
 import { type Container, container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
@@ -80,6 +81,14 @@ async function sendOrder(c: Container, closeSheet?: () => void): Promise<void> {
   const form = c.read(spotPageProvider);
   const { totalAmount } = amountToSend(c, symbol);
   closeSheet?.();
+  // Placed, by its reply or, without one, found so in the order lists: the form clears and the
+  // open orders reload, one way for both; the reply's success is told here, a finding by the client.
+  const placed = () => {
+    c.notifier(spotPageProvider).clearEditor();
+    c.notifier(spotCurrentOrderProvider)
+      .loadCurrentOrder()
+      .catch(() => {});
+  };
   try {
     await withLoading(() =>
       SpotOrderService.instance.createOrder(
@@ -90,15 +99,13 @@ async function sendOrder(c: Container, closeSheet?: () => void): Promise<void> {
         amountValueText(form.price),
       ),
     );
-  } catch {
+  } catch (e) {
     // The client has toasted the refusal; every input stays.
+    whenFoundDone(e, placed);
     return;
   }
-  c.notifier(spotPageProvider).clearEditor();
+  placed();
   toast(S.op_suc);
-  c.notifier(spotCurrentOrderProvider)
-    .loadCurrentOrder()
-    .catch(() => {});
 }
 
 /**

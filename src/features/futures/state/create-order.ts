@@ -1,6 +1,7 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { DioWrapper } from '../../../core/http/dio-wrapper';
 import { loadingOverlay } from '../../../core/http/feedback';
+import { findingOf } from '../../../core/http/money-result';
 import { type Container, container } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { Decimal } from '../../../ui/format/decimal';
@@ -10,7 +11,7 @@ import { userCurrentDataProvider } from '../../user/state/user-current-data-noti
 import { OrderServiceChild } from '../api/order-service-child';
 import type { EntrustType } from '../models/futures-enums';
 import type { OrderPreview } from '../models/order-preview';
-import { futurePageProvider } from './future-page-notifier';
+import { type FuturePageState, futurePageProvider } from './future-page-notifier';
 import { futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
 import { futuresActiveOrderProvider, futuresPlanOrderProvider } from './futures-order-notifiers';
 import { futuresSymbolQuotationStateProvider } from './futures-symbol-quotation-notifier';
@@ -185,6 +186,7 @@ export async function createOrder(
   const plan = form.entrustType === 'plan';
   const qty = contracts.count.toFixed(0);
   const token = appInfoManager.token;
+  const sent = editorOf(form);
   placing = true;
   const ticket = loadingOverlay.show();
   try {
@@ -221,6 +223,20 @@ export async function createOrder(
   } catch (e) {
     ticket.dismiss();
     DioWrapper.reportUnreadableReply(e);
+    // No reply: once the records show the order, the form goes on as after a reply, unless it
+    // has been changed meanwhile (the finding has told the outcome already).
+    const finding = findingOf(e);
+    if (finding) {
+      void finding.then(
+        (f) => {
+          if (f !== 'done' || appInfoManager.token !== token) return;
+          const now = c.read(userCurrentDataProvider).currentSymbol;
+          if (now !== user.currentSymbol || editorOf(c.read(futurePageProvider)) !== sent) return;
+          afterPlaced(c, form, plan, symbol, type);
+        },
+        () => {},
+      );
+    }
     return false;
   } finally {
     placing = false;
@@ -229,12 +245,20 @@ export async function createOrder(
   // A reply that lands after a sign-out or a symbol switch leaves the new state alone.
   if (appInfoManager.token !== token || c.read(userCurrentDataProvider).currentSymbol !== user.currentSymbol)
     return true;
-  c.notifier(futurePageProvider).clearEditor();
   toast(textOf('op_suc'));
+  afterPlaced(c, form, plan, symbol, type);
+  return true;
+}
+
+/** What was typed into the form, to tell whether it has changed since an order went out. */
+const editorOf = (f: FuturePageState) => [f.entrustType, f.num, f.price, f.trigger, f.profit, f.loss].join('\n');
+
+/** A placed order: the form is emptied and the lists the order shows in load again. */
+function afterPlaced(c: Container, form: FuturePageState, plan: boolean, symbol: string, type: FuturesUnderlyingType) {
+  c.notifier(futurePageProvider).clearEditor();
   if (plan) quietly(() => c.notifier(futuresPlanOrderProvider).loadProfitOrderDelay());
   if (plan || form.entrustType === 'limit')
     quietly(() => c.notifier(futuresActiveOrderProvider).loadActiveOrderDelay());
   if (form.profit !== '' || form.loss !== '') quietly(() => createOrderLinks.profitOrders?.());
   quietly(() => createOrderLinks.positions?.(symbol, type));
-  return true;
 }

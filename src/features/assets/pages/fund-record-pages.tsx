@@ -50,8 +50,8 @@ async function refreshWith(controller: EasyRefreshController, load: () => Promis
   try {
     await load();
     controller.finishRefresh('success');
-  } catch {
-    controller.finishRefresh('fail');
+  } catch (e) {
+    controller.finishRefresh('fail', e);
   }
 }
 

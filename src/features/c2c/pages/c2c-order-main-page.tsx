@@ -225,7 +225,7 @@ function OrderTab(props: { running: boolean }) {
       await load();
       controller.finishRefresh('success');
     } catch (e) {
-      controller.finishRefresh('fail');
+      controller.finishRefresh('fail', e);
       // Rows kept from before say nothing of the failure; the toast does. An emptied list shows it.
       if (alive.current && container.read(provider).orders.items.length > 0)
         toast(e instanceof RequestFailure && e.userMessage ? e.userMessage : S.network_error);

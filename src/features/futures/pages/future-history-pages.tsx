@@ -102,7 +102,7 @@ function HistoryList<R>(props: {
             await props.refresh();
             controller.finishRefresh('success');
           } catch (e) {
-            controller.finishRefresh('fail');
+            controller.finishRefresh('fail', e);
             // Rows still shown say nothing of the failure; the toast does.
             if (held() > 0 && !props.quiet) toast(failureText(e));
           }

@@ -62,15 +62,16 @@ interface Case {
   name: string;
   /** The request that gets no reply in time. */
   path: string;
-  symbol: string;
+  /** The symbol of the late case and of the stalled one, so the two cases share nothing. */
+  symbols: { late: string; stalled: string };
   open: (symbol: string, check: ExpectStatic) => Promise<Opened>;
   /** The tap (and its confirmation) that sends the request. */
   send: (o: Opened) => Promise<void>;
   /** What the sandbox holds of the record the request makes or removes. */
   held: (o: Opened) => Promise<unknown>;
-  /** The sandbox's record and the page, once carried out and once never. */
+  /** The sandbox's record and the page, once carried out and once never (of the case's symbol). */
   done: { held: unknown; shown: unknown };
-  notDone: { held: unknown; shown: unknown };
+  notDone: (symbol: string) => { held: unknown; shown: unknown };
 }
 
 async function seedPosition(user: SandboxUser, symbol: string, entryPrice: string): Promise<string> {
@@ -143,7 +144,7 @@ const CASES: Case[] = [
   {
     name: 'a take-profit/stop-loss order',
     path: `${HOST}/trade/v1/entrust/create-profit`,
-    symbol: 'matic_usdt',
+    symbols: { late: 'matic_usdt', stalled: 'ftm_usdt' },
     open: (symbol, check) => withPosition(symbol, '0.7', check, stopSheetOpen),
     send: async (o) => {
       await openStopSheet(o, 0);
@@ -154,12 +155,12 @@ const CASES: Case[] = [
     held: async (o) => (await openStops(o.user.account)).map((s) => s.triggerProfitPrice),
     // Done, the sheet closes as after a reply; not found, it stays with what was typed.
     done: { held: ['5'], shown: false },
-    notDone: { held: [], shown: true },
+    notDone: () => ({ held: [], shown: true }),
   },
   {
     name: 'a trailing stop',
     path: `${HOST}/trade/v1/entrust/create-move-profit`,
-    symbol: 'algo_usdt',
+    symbols: { late: 'algo_usdt', stalled: 'sei_usdt' },
     open: (symbol, check) => withPosition(symbol, '0.18', check, stopSheetOpen),
     send: async (o) => {
       await openStopSheet(o, 1);
@@ -169,12 +170,12 @@ const CASES: Case[] = [
     },
     held: async (o) => (await openStops(o.user.account)).map((s) => s.activatePrice),
     done: { held: ['7'], shown: false },
-    notDone: { held: [], shown: true },
+    notDone: () => ({ held: [], shown: true }),
   },
   {
     name: 'a plan order',
     path: `${HOST}/trade/v1/entrust/create-plan`,
-    symbol: 'btc_usdt',
+    symbols: { late: 'btc_usdt', stalled: 'btc_usdt' },
     open: async (_symbol, check) => {
       const user = await newUser('alice');
       const { page, context, device } = await openApp({
@@ -207,12 +208,12 @@ const CASES: Case[] = [
     held: (o) => openPlans(o.user.account),
     // Done, the form is cleared as after a reply and the plan is counted; not found, what was typed stays.
     done: { held: 1, shown: ['', 'Orders (1)'] },
-    notDone: { held: 0, shown: ['40', 'Orders (0)'] },
+    notDone: () => ({ held: 0, shown: ['40', 'Orders (0)'] }),
   },
   {
     name: 'a close of every position',
     path: `${HOST}/user/v1/position/close-all`,
-    symbol: 'gmt_usdt',
+    symbols: { late: 'gmt_usdt', stalled: 'bat_usdt' },
     open: (symbol, check) => withPosition(symbol, '0.2', check, (page) => page.locator(CARD).count()),
     send: async (o) => {
       await o.page.locator(`${TAB} [data-role="close-all"]`).click();
@@ -220,51 +221,38 @@ const CASES: Case[] = [
     },
     held: (o) => positionSymbols(o.user.account),
     done: { held: [], shown: 0 },
-    notDone: { held: ['gmt_usdt'], shown: 1 },
+    notDone: (symbol) => ({ held: [symbol], shown: 1 }),
   },
 ];
 
-// A second symbol of each path for the stalled case, so the two cases of one path share nothing.
-const STALLED_SYMBOL: Record<string, string> = {
-  matic_usdt: 'ftm_usdt',
-  algo_usdt: 'sei_usdt',
-  btc_usdt: 'btc_usdt',
-  gmt_usdt: 'bat_usdt',
-};
-
 const RUNS = CASES.flatMap((c) => [
-  { ...c, how: 'late' as const },
-  {
-    ...c,
-    how: 'stalled' as const,
-    symbol: STALLED_SYMBOL[c.symbol],
-    notDone: {
-      ...c.notDone,
-      held: Array.isArray(c.notDone.held) && c.notDone.held.length > 0 ? [STALLED_SYMBOL[c.symbol]] : c.notDone.held,
-    },
-  },
+  { ...c, how: 'late' as const, symbol: c.symbols.late, want: c.done, told: DONE },
+  { ...c, how: 'stalled' as const, symbol: c.symbols.stalled, want: c.notDone(c.symbols.stalled), told: NOT_DONE },
 ]);
 
 describe('a futures stop, plan or close-all order without a reply', () => {
-  it.concurrent.for(RUNS)('$name, $how', { timeout: LONG_TEST }, async (r, { expect }) => {
-    const o = await r.open(r.symbol, expect);
-    const toasts = toastLog(o.page);
-    // Late: the sandbox carries it out at once and answers after the client gave up.
-    // Stalled: held unanswered until the client gives up, so never carried out.
-    await fault(o.device, r.how === 'late' ? { path: r.path, replyDelayMs: 25_000 } : { path: r.path, stall: true });
-    await r.send(o);
-    const want = r.how === 'late' ? r.done : r.notDone;
-    const told = r.how === 'late' ? DONE : NOT_DONE;
-    if (r.how === 'late') await expect.poll(() => r.held(o), { timeout: 20_000 }).toEqual(want.held);
-    await expect.poll(async () => (await toasts()).includes(UNKNOWN), { timeout: PAST_TIME_OUT }).toBe(true);
-    await expect.poll(async () => (await toasts()).includes(told), { timeout: 20_000 }).toBe(true);
-    const all = await toasts();
-    expect(all.indexOf(UNKNOWN)).toBeLessThan(all.indexOf(told));
-    expect(all.filter((t) => t === DONE || t === NOT_DONE)).toEqual([told]);
-    expect(all.filter((t) => /fail|error/i.test(t))).toEqual([]);
-    expect(await r.held(o)).toEqual(want.held);
-    await expect.poll(o.shown, { timeout: 20_000 }).toEqual(want.shown);
-    await fault(o.device, { clear: true });
-    await o.close();
-  });
+  it.concurrent.for(RUNS)(
+    '$name, $how: told as not known, then as found',
+    { timeout: LONG_TEST },
+    async (r, { expect }) => {
+      const o = await r.open(r.symbol, expect);
+      const toasts = toastLog(o.page);
+      // Late: the sandbox carries it out at once and answers after the client gave up.
+      // Stalled: held unanswered until the client gives up, so never carried out.
+      await fault(o.device, r.how === 'late' ? { path: r.path, replyDelayMs: 25_000 } : { path: r.path, stall: true });
+      await r.send(o);
+      const { want, told } = r;
+      if (r.how === 'late') await expect.poll(() => r.held(o), { timeout: 20_000 }).toEqual(want.held);
+      await expect.poll(async () => (await toasts()).includes(UNKNOWN), { timeout: PAST_TIME_OUT }).toBe(true);
+      await expect.poll(async () => (await toasts()).includes(told), { timeout: 20_000 }).toBe(true);
+      const all = await toasts();
+      expect(all.indexOf(UNKNOWN)).toBeLessThan(all.indexOf(told));
+      expect(all.filter((t) => t === DONE || t === NOT_DONE)).toEqual([told]);
+      expect(all.filter((t) => /fail|error/i.test(t))).toEqual([]);
+      expect(await r.held(o)).toEqual(want.held);
+      await expect.poll(o.shown, { timeout: 20_000 }).toEqual(want.shown);
+      await fault(o.device, { clear: true });
+      await o.close();
+    },
+  );
 });

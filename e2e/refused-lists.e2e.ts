@@ -109,3 +109,37 @@ describe('a list the server refuses', () => {
     },
   );
 });
+
+describe('a list refused on a change of its filter', () => {
+  it('the futures order history, refused once a symbol is picked, shows the server’s words', async ({ expect }) => {
+    const words = `Refused for ${randomUUID().slice(0, 8)}`;
+    const device = randomUUID();
+    const user = await newUser('alice');
+    const { page, context } = await openApp({
+      user,
+      route: '#/contract/orderHistory',
+      prefs: { androidUniqueId: device, languageCode: 'en', themeModel: 'light' },
+    });
+    try {
+      const tab = page.locator(`${SHOWN}[data-page="futures-history"] [data-testid="order-history"]`);
+      // The first page has come (rows, or the empty state) before the filter changes.
+      await tab.locator('[data-role="rows"], [data-role="list-state"]:not([data-status="waiting"])').first().waitFor({
+        timeout: 60_000,
+      });
+      await fault(device, {
+        path: '/futures/fapi/trade/v1/order/list-history',
+        envelope: { code: -1, msg: words, data: null },
+      });
+      await tab.locator('.q-option-chip').click();
+      const sheet = page.locator('[data-sheet="search-sheet"]').last();
+      await sheet.getByText('BTCUSDT', { exact: true }).first().click();
+      const state = tab.locator('[data-role="list-state"]');
+      await expect.poll(() => state.getAttribute('data-status'), { timeout: 30_000 }).toBe('notFound');
+      expect(await state.innerText()).toContain(words);
+      expect(await state.locator('[data-role="retry"]').count()).toBe(0);
+    } finally {
+      await fault(device, { clear: true });
+      await context.close();
+    }
+  });
+});

@@ -337,9 +337,7 @@ export function CopyBillsPage() {
           popSurface();
           const picked = shown[i];
           if (picked) {
-            notifier()
-              .changeTradeType(picked.index)
-              .catch(() => {});
+            void controller.track(notifier().changeTradeType(picked.index)).catch(() => {});
           }
         }}
       />,

@@ -143,3 +143,32 @@ describe('a list refused on a change of its filter', () => {
     }
   });
 });
+
+describe('the C2C order list refused on a change of its side', () => {
+  it('shows the server’s words', async ({ expect }) => {
+    const words = `Refused for ${randomUUID().slice(0, 8)}`;
+    const device = randomUUID();
+    // A user of no orders: the list is empty, so its state shows.
+    const user = await newUser('empty');
+    const { page, context } = await openApp({
+      user,
+      route: '#/c2c/order',
+      prefs: { androidUniqueId: device, languageCode: 'en', themeModel: 'light' },
+    });
+    try {
+      const tab = page.locator(`${SHOWN} .q-c2o-tab[data-tab="running"]`);
+      await tab.locator('[data-role="orders"], [data-role="list-state"]:not([data-status="waiting"])').first().waitFor({
+        timeout: 60_000,
+      });
+      await fault(device, { path: '/otc/order/list', envelope: { code: -1, msg: words, data: null } });
+      await tab.locator('[data-role="side-filter"]').click();
+      await page.locator('[data-sheet="c2c-order-filter"] [data-index="1"]').click();
+      const state = tab.locator('[data-role="list-state"]');
+      await expect.poll(() => state.getAttribute('data-status'), { timeout: 30_000 }).toBe('notFound');
+      expect(await state.innerText()).toContain(words);
+    } finally {
+      await fault(device, { clear: true });
+      await context.close();
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RequestFailure, RequestFailureKind } from '../http/request-failure';
 import { ListPhase } from './list-phase';
 import { LoadPhaseNotifier } from './load-phase';
 
@@ -61,5 +62,42 @@ describe('a list load phase followed from many places', () => {
     out.fail();
     await settled();
     expect(n.state).toBe(ListPhase.waiting);
+  });
+});
+
+describe('the refusal of a failed load', () => {
+  const refused = (msg: string) =>
+    new RequestFailure({
+      kind: RequestFailureKind.other,
+      message: msg,
+      request: { url: '/pro/u/balance/list', method: 'GET' },
+      reply: { status: 200, body: { code: 7001, msg, data: null } },
+    });
+  const broken = () =>
+    new RequestFailure({
+      kind: RequestFailureKind.other,
+      request: { url: '/pro/u/balance/list', method: 'GET' },
+      reply: { status: 500, body: { code: 500, msg: 'fault' } },
+    });
+
+  it('keeps the server’s words of a refusal, none for a failed connection, and forgets them on a retry', async () => {
+    const n = new LoadPhaseNotifier();
+    n.follow(Promise.reject(refused('The account is frozen'))).catch(() => {});
+    await settled();
+    expect([n.state, n.refusal]).toEqual([ListPhase.failed, 'The account is frozen']);
+    const retry = held();
+    n.retry(retry.p);
+    expect([n.state, n.refusal]).toEqual([ListPhase.waiting, undefined]);
+    retry.fail();
+    await settled();
+    expect([n.state, n.refusal]).toEqual([ListPhase.failed, undefined]);
+    n.follow(Promise.reject(broken())).catch(() => {});
+    await settled();
+    expect([n.state, n.refusal]).toEqual([ListPhase.failed, undefined]);
+    n.follow(Promise.reject(refused('Not here'))).catch(() => {});
+    await settled();
+    n.follow(Promise.resolve());
+    await settled();
+    expect([n.state, n.refusal]).toEqual([ListPhase.loaded, undefined]);
   });
 });

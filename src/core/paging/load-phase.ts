@@ -1,3 +1,4 @@
+import { refusalText } from '../http/request-failure';
 import { type Container, type NotifierProvider, notifierProvider, StateNotifier } from '../state';
 import { ListPhase, phaseAfter } from './list-phase';
 
@@ -8,6 +9,8 @@ import { ListPhase, phaseAfter } from './list-phase';
 
 export class LoadPhaseNotifier extends StateNotifier<ListPhase> {
   private seq = 0;
+  /** The server's words when the last load failed on its refusal (`refusalText`); undefined else. */
+  refusal: string | undefined;
 
   constructor() {
     super(ListPhase.waiting);
@@ -18,13 +21,14 @@ export class LoadPhaseNotifier extends StateNotifier<ListPhase> {
     const mine = ++this.seq;
     load.then(
       () => mine === this.seq && this.settle(false),
-      () => mine === this.seq && this.settle(true),
+      (e: unknown) => mine === this.seq && this.settle(true, e),
     );
     return load;
   }
 
   /** A retry after a failure: the list waits again while `load` runs. */
   retry<T>(load: Promise<T>): Promise<T> {
+    this.refusal = undefined;
     this.state = ListPhase.waiting;
     return this.follow(load);
   }
@@ -32,10 +36,12 @@ export class LoadPhaseNotifier extends StateNotifier<ListPhase> {
   /** A new session: nothing is known of the list again, and loads still out are ignored. */
   reset(): void {
     this.seq++;
+    this.refusal = undefined;
     this.state = ListPhase.waiting;
   }
 
-  private settle(failed: boolean): void {
+  private settle(failed: boolean, failure?: unknown): void {
+    this.refusal = failed ? refusalText(failure) : undefined;
     this.state = phaseAfter(failed);
   }
 }

@@ -53,6 +53,7 @@ export class EasyRefreshController {
   private readonly refresh: ResultSlot;
   private readonly load: ResultSlot;
   private tracked: Promise<unknown> | undefined;
+  private failure: unknown;
   private onTracked: ((load: Promise<unknown>) => void) | undefined;
 
   constructor(opts: { controlFinishRefresh?: boolean; controlFinishLoad?: boolean } = {}) {
@@ -78,7 +79,12 @@ export class EasyRefreshController {
     return load;
   }
 
-  finishRefresh(result: IndicatorResult = 'success'): void {
+  /**
+   * Reports how a refresh ended. A failed one passes its failure on, so the list can tell a
+   * refusal of the server (shown in the server's words) from a failed connection.
+   */
+  finishRefresh(result: IndicatorResult = 'success', failure?: unknown): void {
+    this.failure = result === 'fail' ? failure : undefined;
     this.refresh.finish(result);
   }
 
@@ -105,7 +111,13 @@ export class EasyRefreshController {
 
   /** @internal a refresh begins: reports from before it are forgotten. */
   beginRefresh(): void {
+    this.failure = undefined;
     this.refresh.begin();
+  }
+
+  /** @internal the failure the refresh that ended last reported, if it failed. */
+  refreshFailure(): unknown {
+    return this.failure;
   }
 
   /** @internal a load begins. */

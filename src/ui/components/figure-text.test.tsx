@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FigureText, joinLoads } from './figure-text';
+import { FigureText, joinLoads, LoadFailure } from './figure-text';
 import { type ListLoad, ListPhase } from './list-load';
 import { mount, q, unmountAll } from './testing/dom-kit';
 
@@ -23,6 +23,30 @@ describe('FigureText', () => {
     expect(figure.textContent).toBe(text);
     host.querySelector<HTMLButtonElement>('[data-role="figure-retry"]')?.click();
     expect(retried).toBe(phase === ListPhase.failed ? 1 : 0);
+  });
+});
+
+describe('a load the server refused', () => {
+  it('a figure and a shared failure show the server’s words, without a Retry', () => {
+    const load: ListLoad = { phase: ListPhase.failed, refusal: 'The account is frozen', retry: () => {} };
+    const host = mount(
+      <div>
+        <FigureText load={load} role="figure">
+          0
+        </FigureText>
+        <LoadFailure load={load} />
+      </div>,
+    );
+    for (const sel of ['[data-role="figure"]', '[data-role="load-failure"]']) {
+      const el = q(host, sel);
+      expect([el.dataset.figure, el.textContent]).toEqual(['refused', 'The account is frozen']);
+    }
+    expect(host.querySelectorAll('[data-role="figure-retry"]')).toHaveLength(0);
+  });
+
+  it('joined, the refusal of a failed load is kept', () => {
+    const joined = joinLoads({ phase: ListPhase.failed }, { phase: ListPhase.failed, refusal: 'Not here' });
+    expect([joined?.phase, joined?.refusal]).toEqual([ListPhase.failed, 'Not here']);
   });
 });
 

@@ -5,8 +5,9 @@ import { type ListLoad, ListPhase } from './list-load';
 
 // One figure read from the server, in the same three states as a list: while its load is out it
 // reads "--", once the server has answered it reads the figure (0 only when the server said 0),
-// and a failed load says so with a Retry that loads it again. A figure drawn without a load is
-// known: it shows as given.
+// and a failed load says so with a Retry that loads it again; a load the server refused shows the
+// server's words instead, without a Retry (asking again gets the same answer), as a list does. A
+// figure drawn without a load is known: it shows as given.
 
 /** The placeholder of a figure not known yet. */
 export const FIGURE_WAITING = '--';
@@ -19,6 +20,7 @@ export function joinLoads(...loads: readonly (ListLoad | undefined)[]): ListLoad
   if (failed.length > 0)
     return {
       phase: ListPhase.failed,
+      refusal: failed.find((l) => l.refusal !== undefined)?.refusal,
       retry: () => {
         for (const l of failed) l.retry?.();
       },
@@ -45,6 +47,13 @@ export function FigureText(props: {
   const S = useS();
   const phase = props.load?.phase ?? ListPhase.loaded;
   const retry = props.load?.retry;
+  const refusal = phase === ListPhase.failed ? props.load?.refusal : undefined;
+  if (refusal !== undefined)
+    return (
+      <span data-role={props.role} data-figure="refused" className={props.className} style={props.style}>
+        <span data-role="figure-refused">{refusal}</span>
+      </span>
+    );
   if (phase === ListPhase.failed)
     return (
       <span data-role={props.role} data-figure="failed" className={props.className} style={props.style}>
@@ -100,6 +109,18 @@ export function LoadFailure(props: { load: ListLoad | undefined; role?: string }
   const S = useS();
   if (props.load?.phase !== ListPhase.failed) return null;
   const retry = props.load.retry;
+  const refusal = props.load.refusal;
+  if (refusal !== undefined)
+    return (
+      <div
+        data-role={props.role ?? 'load-failure'}
+        data-figure="refused"
+        role="alert"
+        style={{ display: 'flex', alignItems: 'center', fontSize: u(13), padding: `${u(6)} 0` }}
+      >
+        <span data-role="figure-refused">{refusal}</span>
+      </div>
+    );
   return (
     <div
       data-role={props.role ?? 'load-failure'}

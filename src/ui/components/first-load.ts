@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { LoadPhaseNotifier } from '../../core/paging/load-phase';
 import { container, type NotifierProvider, useProvider } from '../../core/state';
-import type { ListLoad } from './list-load';
+import { type ListLoad, ListPhase } from './list-load';
 
 // A list whose rows live in a holder and whose first load its screen starts as it opens (not
 // under a pull-to-refresh): the load runs once the list is shown, the list waits for it, and a
@@ -44,6 +44,7 @@ export function usePhaseLoad(
       enabled
         ? {
             phase: value,
+            refusal: value === ListPhase.failed ? container.notifier(phase).refusal : undefined,
             retry: () =>
               void container
                 .notifier(phase)

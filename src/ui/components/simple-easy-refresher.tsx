@@ -87,7 +87,7 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
     const result: IndicatorResult = await controller.refreshResult();
     if (!alive.current) return;
     answered.current = true;
-    setRefusal(refusalText(thrown));
+    setRefusal(refusalText(threw ? thrown : controller.refreshFailure()));
     setPhase(phaseAfter(threw || result === 'fail'));
     setTop({ kind: 'result', result });
     // A new first page can have further pages again.

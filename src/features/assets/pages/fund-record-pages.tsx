@@ -50,8 +50,8 @@ async function refreshWith(controller: EasyRefreshController, load: () => Promis
   try {
     await load();
     controller.finishRefresh('success');
-  } catch {
-    controller.finishRefresh('fail');
+  } catch (e) {
+    controller.finishRefresh('fail', e);
   }
 }
 
@@ -337,9 +337,7 @@ export function CopyBillsPage() {
           popSurface();
           const picked = shown[i];
           if (picked) {
-            notifier()
-              .changeTradeType(picked.index)
-              .catch(() => {});
+            void controller.track(notifier().changeTradeType(picked.index)).catch(() => {});
           }
         }}
       />,

@@ -225,10 +225,11 @@ function OrderTab(props: { running: boolean }) {
       await load();
       controller.finishRefresh('success');
     } catch (e) {
-      controller.finishRefresh('fail');
+      controller.finishRefresh('fail', e);
       // Rows kept from before say nothing of the failure; the toast does. An emptied list shows it.
       if (alive.current && container.read(provider).orders.items.length > 0)
         toast(e instanceof RequestFailure && e.userMessage ? e.userMessage : S.network_error);
+      throw e;
     }
   };
   const onLoadMore = async () => {
@@ -256,7 +257,8 @@ function OrderTab(props: { running: boolean }) {
   const choose = (which: 'side' | 'outcome') => (i: number) => {
     filters.current = { ...filters.current, [which]: i };
     (which === 'side' ? setSide : setOutcome)(i);
-    void onRefresh();
+    // Followed by the list's states as a refresh is, so its failure (a refusal too) shows.
+    void controller.track(onRefresh()).catch(() => {});
     back();
   };
 

@@ -102,7 +102,7 @@ function HistoryList<R>(props: {
             await props.refresh();
             controller.finishRefresh('success');
           } catch (e) {
-            controller.finishRefresh('fail');
+            controller.finishRefresh('fail', e);
             // Rows still shown say nothing of the failure; the toast does.
             if (held() > 0 && !props.quiet) toast(failureText(e));
           }
@@ -262,12 +262,11 @@ function SymbolHistoryTab<R>(props: {
         height={40}
         onTap={() =>
           pickSymbol(props.title ?? textOf('all_coin'), props.symbolIndex, (p) => {
-            void holder()
-              .changeSymbolIndex(p)
-              .catch((e: unknown) => {
-                // The emptied list shows the failure; rows kept from before need the toast.
-                if (holder().state.pageInfo.items.length > 0) toast(failureText(e));
-              });
+            // Tracked, so the emptied list shows this load's wait and failure as a refresh's.
+            void controller.track(holder().changeSymbolIndex(p)).catch((e: unknown) => {
+              // The emptied list shows the failure; rows kept from before need the toast.
+              if (holder().state.pageInfo.items.length > 0) toast(failureText(e));
+            });
           })
         }
       />
@@ -389,9 +388,7 @@ export function FutureHistoryCostListPage() {
       true,
       (p) => {
         popSurface();
-        notifier()
-          .changeSymbol(p)
-          .catch(() => {});
+        void controller.track(notifier().changeSymbol(p)).catch(() => {});
       },
     );
   const openTypes = () => {
@@ -406,9 +403,7 @@ export function FutureHistoryCostListPage() {
           popSurface();
           const picked = shown[i];
           if (picked) {
-            notifier()
-              .changeTradeType(picked.index)
-              .catch(() => {});
+            void controller.track(notifier().changeTradeType(picked.index)).catch(() => {});
           }
         }}
       />,

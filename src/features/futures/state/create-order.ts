@@ -11,7 +11,7 @@ import { userCurrentDataProvider } from '../../user/state/user-current-data-noti
 import { OrderServiceChild } from '../api/order-service-child';
 import type { EntrustType } from '../models/futures-enums';
 import type { OrderPreview } from '../models/order-preview';
-import { futurePageProvider } from './future-page-notifier';
+import { type FuturePageState, futurePageProvider } from './future-page-notifier';
 import { futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
 import { futuresActiveOrderProvider, futuresPlanOrderProvider } from './futures-order-notifiers';
 import { futuresSymbolQuotationStateProvider } from './futures-symbol-quotation-notifier';
@@ -186,6 +186,7 @@ export async function createOrder(
   const plan = form.entrustType === 'plan';
   const qty = contracts.count.toFixed(0);
   const token = appInfoManager.token;
+  const sent = editorOf(form);
   // Placed, by its reply or, without one, found so in the order lists: the form clears and the
   // lists it feeds reload, one way for both; the reply's success is told here, a finding by the
   // REST client. A reply or finding after a sign-out or a symbol switch leaves the new state alone.
@@ -236,7 +237,11 @@ export async function createOrder(
   } catch (e) {
     ticket.dismiss();
     DioWrapper.reportUnreadableReply(e);
-    whenFoundDone(e, placed);
+    // No reply: once the records show the order, the form goes on as after a reply, unless it
+    // has been changed meanwhile (the finding has told the outcome already).
+    whenFoundDone(e, () => {
+      if (editorOf(c.read(futurePageProvider)) === sent) placed();
+    });
     return false;
   } finally {
     placing = false;
@@ -245,3 +250,6 @@ export async function createOrder(
   if (placed()) toast(textOf('op_suc'));
   return true;
 }
+
+/** What was typed into the form, to tell whether it has changed since an order went out. */
+const editorOf = (f: FuturePageState) => [f.entrustType, f.num, f.price, f.trigger, f.profit, f.loss].join('\n');

@@ -1,6 +1,7 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { eventBus, UpdateFutureOrder } from '../../../core/events';
 import { toast, withLoading } from '../../../core/http/feedback';
+import { findingOf } from '../../../core/http/money-result';
 import { PageInfo } from '../../../core/paging';
 import { type LoadPhaseNotifier, loadPhaseProvider } from '../../../core/paging/load-phase';
 import { reconnectReloads } from '../../../core/socket/reconnect-reloads';
@@ -73,12 +74,14 @@ function reloadPositions(c: Container): void {
     .catch(() => {});
 }
 
-/** Runs a create or edit request under the overlay; true on success (the client toasted a refusal). */
+/** Runs a create or edit request under the overlay; true on success, or when found done after no reply. */
 async function sendUnderOverlay(send: () => Promise<unknown>): Promise<boolean> {
   try {
     await withLoading(send);
-  } catch {
-    return false;
+  } catch (e) {
+    // No reply: once its list shows the order, the sheet ends as after a reply (the finding is told).
+    const finding = findingOf(e);
+    return finding ? (await finding.catch(() => 'unknown')) === 'done' : false;
   }
   toast(textOf('op_suc'));
   return true;

@@ -186,6 +186,7 @@ export function MarketListPage(props: MarketListPageProps) {
       <div className="q-market-list" data-role="load-failed" data-market={market}>
         <ListStateWidget
           status={ListStatus.error}
+          failure={container.notifier(symbolListLoadProvider).failureOf(market)}
           folder={folder}
           top={80}
           onRetry={() => void container.notifier(symbolListLoadProvider).load(market)}

@@ -23,6 +23,7 @@ type Market = keyof SymbolListLoads;
 
 export class SymbolListLoadNotifier extends StateNotifier<SymbolListLoads> {
   private readonly runs: Partial<Record<Market, Promise<void>>> = {};
+  private readonly failures: Partial<Record<Market, unknown>> = {};
 
   constructor(private readonly c: Container) {
     super({ spot: 'loaded', futures: 'loaded' });
@@ -56,14 +57,23 @@ export class SymbolListLoadNotifier extends StateNotifier<SymbolListLoads> {
     const running = this.runs[market];
     if (running) return running;
     this.set(market, 'loading');
+    this.failures[market] = undefined;
     const run = this.loadOf(market).then(
       () => this.set(market, 'loaded'),
-      () => this.set(market, 'failed'),
+      (e: unknown) => {
+        this.failures[market] = e;
+        this.set(market, 'failed');
+      },
     );
     this.runs[market] = run.finally(() => {
       this.runs[market] = undefined;
     });
     return this.runs[market];
+  }
+
+  /** Why the list's last load failed (a refusal is shown in the server's words); undefined else. */
+  failureOf(market: Market): unknown {
+    return this.state[market] === 'failed' ? this.failures[market] : undefined;
   }
 
   /** Loads again every list whose last load failed. */

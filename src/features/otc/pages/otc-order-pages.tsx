@@ -164,8 +164,8 @@ function OrderList(props: { done: boolean }) {
     try {
       await container.notifier(provider).loadData();
       controller.finishRefresh('success');
-    } catch {
-      controller.finishRefresh('fail');
+    } catch (e) {
+      controller.finishRefresh('fail', e);
     }
   };
   const onLoad = async () => {

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { rm } from 'node:fs/promises';
+import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -46,10 +46,31 @@ export const filesPerStack = 2;
 interface Stack {
   webUrl: string;
   sandboxUrl: string;
+  outDir: string;
   stop: () => Promise<void>;
 }
 
-async function startStack(root: string): Promise<Stack> {
+/** The built files that may carry the API host (the scripts, the styles and the page). */
+const TEXT_FILE = /\.(html|js|css|json|webmanifest)$/;
+
+/**
+ * A copy of an earlier stack's build for another sandbox: the build differs only in the API host
+ * it carries, so a copy with that host replaced is the same as a build of its own, in a fraction
+ * of the time.
+ */
+async function copyBuild(from: { outDir: string; sandboxUrl: string }, outDir: string, sandboxUrl: string) {
+  await rm(outDir, { recursive: true, force: true });
+  await cp(from.outDir, outDir, { recursive: true });
+  const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
+  for (const e of entries) {
+    if (!e.isFile() || !TEXT_FILE.test(e.name)) continue;
+    const file = resolve(e.parentPath, e.name);
+    const text = await readFile(file, 'utf8');
+    if (text.includes(from.sandboxUrl)) await writeFile(file, text.replaceAll(from.sandboxUrl, sandboxUrl));
+  }
+}
+
+async function startStack(root: string, built?: { outDir: string; sandboxUrl: string }): Promise<Stack> {
   const sandboxPort = await freePort();
   const webPort = await freePort();
   const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
@@ -62,8 +83,11 @@ async function startStack(root: string): Promise<Stack> {
 
   const { build, preview } = await import('vite');
   // The build carries its sandbox's address as its API host.
-  process.env.VITE_API_HOST = sandboxUrl;
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  if (built) await copyBuild(built, outDir, sandboxUrl);
+  else {
+    process.env.VITE_API_HOST = sandboxUrl;
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  }
   const server = await preview({
     root,
     logLevel: 'warn',
@@ -74,6 +98,7 @@ async function startStack(root: string): Promise<Stack> {
   return {
     webUrl: `http://127.0.0.1:${webPort}/`,
     sandboxUrl,
+    outDir,
     stop: async () => {
       // The run ends only once the sandbox has: a process still running holds the run open.
       const exited = new Promise<void>((r) => {
@@ -108,8 +133,8 @@ export default async function setup(project: TestProject) {
   const workers = Number(project.config.maxWorkers) || 1;
   const stacks: Stack[] = [];
   try {
-    // One after another: each build reads its API host from the environment.
-    for (let i = 0; i < Math.ceil(workers / filesPerStack); i++) stacks.push(await startStack(root));
+    // The app is built once; the other stacks serve copies of that build with their own API host.
+    for (let i = 0; i < Math.ceil(workers / filesPerStack); i++) stacks.push(await startStack(root, stacks[0]));
   } catch (e) {
     await Promise.all(stacks.map((s) => s.stop()));
     throw e;

@@ -215,6 +215,38 @@ export function toastMessages(page: Page): Promise<string[]> {
 }
 
 /** Solves the sandbox's slide-puzzle captcha as a person does: the knob dragged until the piece meets the gap. */
+/** Every toast text the page has shown since this was made, read as often as the caller asks. */
+export function toastLog(page: Page): () => Promise<string[]> {
+  const seen: string[] = [];
+  // Every toast as it is presented, kept in the page: on a busy machine a two-second toast may
+  // come and go while the test still waits for a sheet to leave, between two looks at the screen.
+  const recording = page.evaluate(() => {
+    const w = window as unknown as { toastsPresented?: string[] };
+    if (w.toastsPresented) return;
+    const log: string[] = [];
+    w.toastsPresented = log;
+    document.addEventListener(
+      'ionToastWillPresent',
+      (e) => log.push((e.target as HTMLElement & { message?: string }).message ?? ''),
+      true,
+    );
+  });
+  return async () => {
+    await recording;
+    const presented = await page.evaluate(
+      () => (window as unknown as { toastsPresented?: string[] }).toastsPresented ?? [],
+    );
+    for (const t of [...presented, ...(await toastMessages(page))]) if (t !== '' && !seen.includes(t)) seen.push(t);
+    return seen;
+  };
+}
+
+/** How many requests of `path` this device sent, faulted ones too. */
+export async function sentOf(device: string, path: string): Promise<number> {
+  const q = `device=${encodeURIComponent(device)}&all=1&path=${encodeURIComponent(path)}`;
+  return ((await sandbox(`/__sandbox/user-requests?${q}`)) as unknown[]).length;
+}
+
 export async function solveCaptcha(page: Page): Promise<void> {
   const knob = page.locator('[data-testid="captcha-knob"]');
   await knob.waitFor();

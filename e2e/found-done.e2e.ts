@@ -1,6 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  fault,
+  newUser,
+  openApp,
+  type SandboxUser,
+  sandbox,
+  sentOf,
+  toastLog,
+} from './browser';
 
 // A money step whose reply comes after the client's time-out, though the server carried it out:
 // once the records show it done, the page goes on exactly as after a done reply (the page it
@@ -20,33 +30,6 @@ const LONG_TEST = 180_000;
 
 const shown = (page: Page, name: string) => page.locator(`${PAGE}[data-page="${name}"]`);
 const sheet = (page: Page, name: string) => page.locator(`[data-sheet="${name}"]`);
-
-/** Every toast the page presents from now on, in order (a short toast is caught as it opens). */
-function toastLog(page: Page): () => Promise<string[]> {
-  const ready = page.evaluate(() => {
-    const w = window as unknown as { foundToasts?: string[] };
-    if (w.foundToasts) return;
-    const log: string[] = [];
-    w.foundToasts = log;
-    document.addEventListener(
-      'ionToastWillPresent',
-      (e) => log.push((e.target as HTMLElement & { message?: string }).message ?? ''),
-      true,
-    );
-  });
-  return async () => {
-    await ready;
-    const presented = await page.evaluate(() => (window as unknown as { foundToasts?: string[] }).foundToasts ?? []);
-    const now = await toastMessages(page);
-    return [...new Set([...presented, ...now].filter((t) => t !== ''))];
-  };
-}
-
-/** How many requests of `path` this device sent, faulted ones too. */
-async function sentOf(device: string, path: string): Promise<number> {
-  const q = `device=${encodeURIComponent(device)}&all=1&path=${encodeURIComponent(path)}`;
-  return ((await sandbox(`/__sandbox/user-requests?${q}`)) as unknown[]).length;
-}
 
 describe('C2C', () => {
   const detail = (page: Page) => shown(page, 'c2c-order-detail');

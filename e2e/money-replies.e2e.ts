@@ -2,7 +2,17 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  fault,
+  newUser,
+  openApp,
+  type SandboxUser,
+  sandbox,
+  sentOf,
+  toastMessages,
+} from './browser';
 import { shotsDir } from './shots';
 
 // Every reply shape a server may give a money request, on each money flow: the sandbox serves
@@ -34,12 +44,6 @@ const ASK_TRANSFER =
 /** The 15 s time-out of the REST client, the reply's wait and the checks after it. */
 const PAST_TIME_OUT = 40_000;
 const LONG_TEST = 150_000;
-
-/** How many requests of `path` this device sent, faulted ones too. */
-async function sentOf(device: string, path: string): Promise<number> {
-  const q = `device=${encodeURIComponent(device)}&all=1&path=${encodeURIComponent(path)}`;
-  return ((await sandbox(`/__sandbox/user-requests?${q}`)) as unknown[]).length;
-}
 
 /** A code that is neither a success nor the business failure. */
 const UNKNOWN = { code: 10021, msg: 'Request under review, try again later', data: null };

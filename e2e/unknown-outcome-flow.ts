@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { type ExpectStatic, expect } from 'vitest';
-import { backOffice, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { backOffice, newUser, openApp, type SandboxUser, sandbox } from './browser';
+
+export { toastLog } from './browser';
 
 // The accounts, pages and logs the browser test files of actions without a reply share.
 
@@ -26,32 +28,6 @@ export const received = async (account: string) =>
   (await sandbox(`/__sandbox/futures-orders?account=${encodeURIComponent(account)}`)) as Received[];
 
 export const inTab = (page: Page, testId: string) => page.locator(`${TAB} [data-testid="${testId}"]`);
-
-/** Every toast text the page has shown since this was made, read as often as the caller asks. */
-export function toastLog(page: Page): () => Promise<string[]> {
-  const seen: string[] = [];
-  // Every toast as it is presented, kept in the page: on a busy machine a two-second toast may
-  // come and go while the test still waits for a sheet to leave, between two looks at the screen.
-  const recording = page.evaluate(() => {
-    const w = window as unknown as { toastsPresented?: string[] };
-    if (w.toastsPresented) return;
-    const log: string[] = [];
-    w.toastsPresented = log;
-    document.addEventListener(
-      'ionToastWillPresent',
-      (e) => log.push((e.target as HTMLElement & { message?: string }).message ?? ''),
-      true,
-    );
-  });
-  return async () => {
-    await recording;
-    const presented = await page.evaluate(
-      () => (window as unknown as { toastsPresented?: string[] }).toastsPresented ?? [],
-    );
-    for (const t of [...presented, ...(await toastMessages(page))]) if (t !== '' && !seen.includes(t)) seen.push(t);
-    return seen;
-  };
-}
 
 /** The futures page signed in, its market order form ready with a price from the ticker. */
 export async function futures(user: SandboxUser, prefs: Record<string, string> = {}, check: ExpectStatic = expect) {

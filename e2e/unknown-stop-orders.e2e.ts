@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastLog } from './browser';
 
 // The futures take-profit/stop-loss, trailing stop, plan order and close-all without a reply.
 // Carried out by the sandbox and answered after the client's time-out, each is told as not known,
@@ -22,30 +22,6 @@ const NOT_DONE = 'Checked: your records do not show it so far. Check again befor
 const PAST_TIME_OUT = 40_000;
 const LONG_TEST = 150_000;
 const HOST = '/futures/fapi';
-
-/** Every toast text shown since this was made, kept in the page as each is presented. */
-function toastLog(page: Page): () => Promise<string[]> {
-  const seen: string[] = [];
-  const recording = page.evaluate(() => {
-    const w = window as unknown as { toastsPresented?: string[] };
-    if (w.toastsPresented) return;
-    const log: string[] = [];
-    w.toastsPresented = log;
-    document.addEventListener(
-      'ionToastWillPresent',
-      (e) => log.push((e.target as HTMLElement & { message?: string }).message ?? ''),
-      true,
-    );
-  });
-  return async () => {
-    await recording;
-    const presented = await page.evaluate(
-      () => (window as unknown as { toastsPresented?: string[] }).toastsPresented ?? [],
-    );
-    for (const t of [...presented, ...(await toastMessages(page))]) if (t !== '' && !seen.includes(t)) seen.push(t);
-    return seen;
-  };
-}
 
 const inTab = (page: Page, testId: string) => page.locator(`${TAB} [data-testid="${testId}"]`);
 

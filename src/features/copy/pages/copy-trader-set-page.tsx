@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import {
   ArrowLeftRight,
   Check,
@@ -20,7 +21,6 @@ import { push } from '../../../shell/router/navigation';
 import { usePageShown } from '../../../shell/router/page-shown';
 import { back } from '../../../shell/router/way-back';
 import { AmountInput } from '../../../ui/components/amount-input';
-import { AppPage } from '../../../ui/components/app-page';
 import { FIGURE_WAITING, FigureText } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
 import { runOnce } from '../../../ui/components/one-request';
@@ -515,14 +515,14 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
   // A trader the server does not know has no follow form: no limits, no balance, no Save.
   if (missing)
     return (
-      <AppPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
+      <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
         <TraderBar title={s.copy_follow_settings} />
         <TraderNotFound />
-      </AppPage>
+      </IonPage>
     );
 
   return (
-    <AppPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
+    <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
       <TraderBar
         title={s.copy_follow_settings}
         actions={
@@ -565,7 +565,7 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
           {label}
         </button>
       </div>
-    </AppPage>
+    </IonPage>
   );
 }
 
@@ -593,7 +593,7 @@ export function CopyOrderLevelSettingPage() {
     );
   };
   return (
-    <AppPage className="q-wallet-page q-trader-page" data-page="copyTraderLevel">
+    <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderLevel">
       <TraderBar title={s.copy_follow_leverage} />
       <div className="q-trader-scroll">
         {row(true, s.copy_follow_trader)}
@@ -601,6 +601,6 @@ export function CopyOrderLevelSettingPage() {
         {row(false, s.copy_custom)}
         <div className="q-follow-divider" />
       </div>
-    </AppPage>
+    </IonPage>
   );
 }

@@ -17,12 +17,11 @@ export default defineConfig({
     silent: 'passed-only',
     reporters: [['default', { summary: false }]],
     fileParallelism: true,
-    // One file at a time per core, four to eight (E2E_WORKERS=N for a run). Much of a test's time
-    // is spent waiting on the app's timers, the sandbox and the pages' transitions, so half the
-    // cores' worth left an 8-core machine with the suite twice as long as the files allow. What
-    // falls behind first is a sandbox process, which is why the global setup starts one sandbox for
-    // every two files at a time.
-    maxWorkers: Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(4, availableParallelism())),
+    // Half the cores' worth of files at a time, four to eight (E2E_WORKERS=N for a run). Most of a
+    // test's time is spent waiting on the app and the sandbox, so the cores are not what falls
+    // behind first: a sandbox process is, which is why the global setup starts one sandbox and app
+    // build for every two files at a time.
+    maxWorkers: Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(4, Math.floor(availableParallelism() / 2))),
     // A browser test that fails is run once more before it counts as failed, as a safety net; the
     // suite is meant to pass without it (E2E_RETRY=0 turns it off, e.g. for a run under load). Each
     // failed attempt's error is kept in test-results/e2e-attempts.log.

@@ -32,8 +32,8 @@ function focused(page: Page): Promise<{ id: string; inModal: boolean }> {
   });
 }
 
-async function expectOpenSheet(expect: ExpectStatic, page: Page, sheet: string, title: string) {
-  await page.locator(sheet).waitFor();
+async function expectOpenSheet(expect: ExpectStatic, page: Page, sheet: string, title: string, timeout = 30_000) {
+  await page.locator(sheet).waitFor({ timeout });
   await expect.poll(() => modalName(page)).toEqual({ role: 'dialog', named: title });
   await expect.poll(async () => (await focused(page)).inModal).toBe(true);
 }
@@ -124,7 +124,11 @@ describe('focus around a sheet', () => {
     }
   });
 
-  it.concurrent('the withdrawal’s security verification gives the focus back to Withdraw', async ({ expect }) => {
+  // The verification opens once the withdrawal's checks have read the user's record, which a
+  // machine running the whole suite can take well over half a minute to bring.
+  it.concurrent('the withdrawal’s security verification gives the focus back to Withdraw', {
+    timeout: 150_000,
+  }, async ({ expect }) => {
     const user = (await backOffice({ withdrawUser: { like: 'A' } })) as SandboxUser;
     const { page, context } = await openApp({ user, route: '#/wallet/withdrawCoin', prefs: { languageCode: 'en' } });
     try {
@@ -135,7 +139,7 @@ describe('focus around a sheet', () => {
       await (
         await whenStill(page.locator('[data-sheet="withdraw-confirm"] [data-role="confirm-withdraw"]'), expect)
       ).click();
-      await expectOpenSheet(expect, page, '[data-sheet="safe-auth"]', 'Safe Auth');
+      await expectOpenSheet(expect, page, '[data-sheet="safe-auth"]', 'Safe Auth', 90_000);
       await page.locator('[data-sheet="safe-auth"] .q-safe-auth-close').click();
       await page.locator('[data-sheet="safe-auth"]').waitFor({ state: 'detached' });
       await expect

@@ -3,6 +3,8 @@ import { FUTURES, futuresAccount } from './accessibility-screens';
 import { check, LOOKS, open, SHOWN_PAGE, sheetAudit } from './axe-audit';
 import { backOffice, closeBrowser, newUser, type SandboxUser } from './browser';
 
+// One of the accessibility files: the money flows. The description below is that of them all.
+//
 // The main screens, the sheets and dialogs of the futures, spot, withdrawal and C2C flows, and
 // the pages one tap from a main tab that need an account of a kind, audited by axe-core as
 // `axe-audit.ts` describes; and the names of the controls that say what they do.

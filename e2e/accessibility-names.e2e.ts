@@ -3,6 +3,8 @@ import { axNode, FUTURES, futuresAccount, SAYS } from './accessibility-screens';
 import { LANGS, open, SHOWN_PAGE, THEMES } from './axe-audit';
 import { closeBrowser, newUser } from './browser';
 
+// One of the accessibility files: the control names and the ticker. The description below is that of them all.
+//
 // The main screens, the sheets and dialogs of the futures, spot, withdrawal and C2C flows, and
 // the pages one tap from a main tab that need an account of a kind, audited by axe-core as
 // `axe-audit.ts` describes; and the names of the controls that say what they do.

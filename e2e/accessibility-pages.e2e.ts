@@ -3,6 +3,8 @@ import { MAIN_PAGE, ONE_TAP } from './accessibility-flows-shared';
 import { check, LOOKS, open, SHOWN_PAGE } from './axe-audit';
 import { closeBrowser, newUser } from './browser';
 
+// One of the accessibility-flows files: the pages one tap away. The description below is that of them all.
+//
 // The money flows' other sheets and dialogs (spot order, transfer, withdrawal verification, C2C
 // payment and release, OTC sale, copy unfollow and close, welfare withdrawal) and the other
 // pages one tap from a main tab, in both themes, in English and Chinese, audited by axe-core as

@@ -18,6 +18,8 @@ import {
   toastSays,
 } from './c2c-chat-flow';
 
+// One of the c2c-chat files: the other chats. The description below is that of them all.
+//
 // The C2C order chat end to end: a taker and alice on one order in two browsers, the 5-second
 // reload and when it stops, pictures, the seeded long conversation, the release from the chat,
 // the chat with an advertiser and its statistics page, and failures. Every test makes takers of

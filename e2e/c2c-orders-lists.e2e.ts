@@ -3,6 +3,8 @@ import { backOffice, closeBrowser, fault, sandbox, solveCaptcha } from './browse
 import { c2cUser, detail, detailText, open, sent, sheet, shown, toastSays } from './c2c-orders-flow';
 import { everyRow, heldRows, scrollList } from './virtual-list';
 
+// One of the c2c-orders files: the lists and their failures. The description below is that of them all.
+//
 // C2C orders end to end against the sandbox's order book on the ledger: the order sheet's
 // amounts, a purchase paid and released with the authenticator, a sale released with an e-mail
 // code, cancels and deadlines, the order lists, the receiving methods, and bad ids, late and

@@ -17,6 +17,8 @@ import {
   typeIn,
 } from './c2c-orders-flow';
 
+// One of the c2c-orders files: the screenshots. The description below is that of them all.
+//
 // C2C orders end to end against the sandbox's order book on the ledger: the order sheet's
 // amounts, a purchase paid and released with the authenticator, a sale released with an e-mail
 // code, cancels and deadlines, the order lists, the receiving methods, and bad ids, late and

@@ -3,6 +3,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, newUser, sandbox } from './browser';
 import { HOME, hash, MAIN, openHome, press, type RequestEntry, requests, screenshot } from './home-page';
 
+// One of the home files: the start-up and the lead-trader card. The description below is that of them all.
+//
 // The Home tab against the sandbox: the sign-up block, the notice ticker, the banners with their
 // links, the header's entries, the asset block with its mask and the OTC entry check, the
 // start-up update and maintenance checks, and the banner load under faults. Every test has a

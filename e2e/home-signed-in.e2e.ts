@@ -14,6 +14,8 @@ import {
   tapLeadsTo,
 } from './home-page';
 
+// One of the home files: the banners and the signed-in Home. The description below is that of them all.
+//
 // The Home tab against the sandbox: the sign-up block, the notice ticker, the banners with their
 // links, the header's entries, the asset block with its mask and the OTC entry check, the
 // start-up update and maintenance checks, and the banner load under faults. Every test has a

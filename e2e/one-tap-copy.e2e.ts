@@ -2,6 +2,8 @@ import { afterAll, describe, it } from 'vitest';
 import { closeBrowser, toastMessages } from './browser';
 import { burst, copyRows, leadRows, type Row, sent, welfareRows } from './one-tap-rows';
 
+// One of the one-tap files: copy trading and welfare. The description below is that of them all.
+//
 // One action, one request: every money action of the app, tapped as people and slow phones tap
 // it. Each row runs twice, each time with an account and a device of its own: three clicks in
 // the same tick (before the page can redraw), and two taps 30 ms apart on the same spot. The

@@ -2,6 +2,8 @@ import { afterAll, describe, it } from 'vitest';
 import { closeBrowser, toastMessages } from './browser';
 import { burst, c2cRows, otcRows, type Row, sent, transferRows, withdrawRows } from './one-tap-rows';
 
+// One of the one-tap files: transfers, withdrawal, C2C and OTC. The description below is that of them all.
+//
 // One action, one request: every money action of the app, tapped as people and slow phones tap
 // it. Each row runs twice, each time with an account and a device of its own: three clicks in
 // the same tick (before the page can redraw), and two taps 30 ms apart on the same spot. The

@@ -2,6 +2,8 @@ import { afterAll, describe, it } from 'vitest';
 import { closeBrowser, openApp } from './browser';
 import { GROUPS, walk } from './route-back-walk';
 
+// One of the route-back files: signed out. The description below is that of them all.
+//
 // Every location of the route table typed into a fresh tab (nothing beneath it in the app, only
 // a blank page beneath it in the tab's history), then left by the page's own back or close
 // control, and again by the device's back button as Ionic delivers it. Either way the address

@@ -16,6 +16,8 @@ import {
   toastsSeen,
 } from './server-failures-flow';
 
+// One of the server-failures files: withdrawals, C2C orders and the spot socket. The description below is that of them all.
+//
 // The money screens when the server fails them: each of balances, positions, a futures order, a
 // withdrawal and a C2C order meets an HTTP 500, a reply that is not JSON, and a reply held for
 // 10 s. An action the user asked for says that it failed; every screen keeps the figures it had

@@ -16,6 +16,8 @@ import {
   UNKNOWN,
 } from './unknown-outcome-flow';
 
+// One of the unknown-outcome files: spot and OTC. The description below is that of them all.
+//
 // A money request whose outcome is not known is never called failed. A futures order whose
 // reply never comes (the sandbox placed it and answers after the client's 15 s time-out, or never
 // took it) is told as "not known yet", its records are read and what they show is said, and the

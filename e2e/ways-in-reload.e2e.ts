@@ -2,6 +2,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newUser, openApp, settled } from './browser';
 import { hashOf, selectedTab } from './ways-in-walk';
 
+// One of the ways-in files: a reload of each address. The description below is that of them all.
+//
 // The ways into a page other than a tap: every location of the route table loaded afresh by its
 // address (a reload, a link, a restored app), signed out and signed in, and a reload of pages that
 // hold a choice of the user's (the main page's tab, the transfer's account pair, the

@@ -17,6 +17,8 @@ import {
   withdrawUser,
 } from './withdraw-flow';
 
+// One of the withdraw files: the address book and the checks. The description below is that of them all.
+//
 // Withdrawals against the sandbox: the coin page and the two forms, the address book with its
 // choice sheet, delete and remarks pages, the checks in their order, the security sheet with
 // the sandbox's codes, the sealed request and the balances it moves, and the faults on the

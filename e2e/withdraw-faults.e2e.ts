@@ -24,6 +24,8 @@ import {
   withdrawUser,
 } from './withdraw-flow';
 
+// One of the withdraw files: the faults and the screenshots. The description below is that of them all.
+//
 // Withdrawals against the sandbox: the coin page and the two forms, the address book with its
 // choice sheet, delete and remarks pages, the checks in their order, the security sheet with
 // the sandbox's codes, the sealed request and the balances it moves, and the faults on the

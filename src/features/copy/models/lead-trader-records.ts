@@ -136,6 +136,10 @@ export class CopyTradeUiLeader {
   statsFailed = false;
   followStats = ProfitStatsModel.fromJson({});
   config = HttpLeaderConfig.fromJson({});
+  /** Whether `config` holds the trader's settings as the server sent them. */
+  configKnown = false;
+  /** Whether the latest load of `config` failed while none was known. */
+  configFailed = false;
   relation = HttpLeaderRelation.fromJson({});
   remindList: number[] = [];
   day = 7;

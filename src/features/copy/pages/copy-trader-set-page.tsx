@@ -23,6 +23,7 @@ import { back } from '../../../shell/router/way-back';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { FIGURE_WAITING, FigureText } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
+import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
 import { runOnce } from '../../../ui/components/one-request';
 import { SliderCore } from '../../../ui/components/slider-core';
 import { copyOrderSliderShapes } from '../../../ui/components/slider-shape-set';
@@ -431,6 +432,12 @@ function TpslSheet() {
   );
 }
 
+/** The state of the trader's settings: waiting until they come, failed if none came. */
+function configLoad(bundle: { configKnown: boolean; configFailed: boolean }): ListLoad {
+  if (bundle.configKnown) return { phase: ListPhase.loaded };
+  return { phase: bundle.configFailed ? ListPhase.failed : ListPhase.waiting };
+}
+
 /** Opens the sheet, unless the trader's profit-share rate is given but is no number. */
 export function openTpslSheet(): Promise<unknown> {
   const rate = container.read(copyOtherLeaderProvider).config.profitRate;
@@ -546,7 +553,11 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
             <span className="q-trader-name">{bundle.detail.nickName}</span>
             <span className="q-follow-hint">
               {`${s.copy_profit_sharing_ratio}  `}
-              <b className="is-brand" data-role="profit-share">{`${profitShareText(bundle.config.profitRate)}%`}</b>
+              <b className="is-brand">
+                <FigureText role="profit-share" load={configLoad(bundle)}>
+                  {`${profitShareText(bundle.config.profitRate)}%`}
+                </FigureText>
+              </b>
             </span>
           </div>
         </div>

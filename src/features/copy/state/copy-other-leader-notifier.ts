@@ -154,9 +154,10 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
       form.changeLeaderId(leaderId);
       if (relation) form.fillFromRelation(relation);
       else form.changeSymbols(config.symbols);
-      this.publish({ config, remindList, ...(relation ? { relation } : {}) });
+      this.publish({ config, configKnown: true, configFailed: false, remindList, ...(relation ? { relation } : {}) });
       return true;
     } catch {
+      if (current() && !this.state.configKnown) this.publish({ configFailed: true });
       return false;
     }
   }

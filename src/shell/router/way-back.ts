@@ -1,7 +1,10 @@
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { canPopSurface, popSurface } from '../../ui/sheets/surface-stack';
 import { canPop, go, navStack, pop, popPages, popUntil, routerBound, routesInUse } from './navigation';
+import { PageKeyContext } from './page-shown';
 import { findRoute, normaliseLocation } from './route-entry';
+import { watchShownPage } from './shown-signal';
 
 // The back control's way: only pages draw a back control, so this comes with them rather than
 // with the first screen.
@@ -108,4 +111,26 @@ export function hasPageBeneath(): boolean {
 export function hasWayBack(): boolean {
   const top = navStack.top;
   return canPop() || (top !== undefined && top.pathname !== HOME_LOCATION);
+}
+
+/** Whether the page of stack entry `key` has a way back: any page but the main one at the bottom. */
+function pageHasWayBack(key: string): boolean {
+  const entries = navStack.entries;
+  const at = entries.findIndex((e) => e.key === key);
+  if (at > 0) return true;
+  if (at === 0) return entries[0].pathname !== HOME_LOCATION;
+  // Drawn before its entry is recorded (the first page of a load): its key names its address.
+  const home = `default:${HOME_LOCATION}`;
+  return key !== home && !key.startsWith(`${home}?`);
+}
+
+/**
+ * Whether the routed page around the component draws a back control, as a value that follows
+ * the stack. A page is drawn from its own entry, so the answer does not hang on whether the
+ * stack had taken in that entry when the page first drew. Outside a routed page: `hasWayBack`.
+ */
+export function useWayBack(): boolean {
+  const key = useContext(PageKeyContext);
+  const read = useCallback(() => (key === undefined ? hasWayBack() : pageHasWayBack(key)), [key]);
+  return useSyncExternalStore(watchShownPage, read, read);
 }

@@ -6,7 +6,7 @@ import { container, useProvider } from '../../../core/state';
 import { type LocalizedStrings, S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { useWhileShown } from '../../../shell/router/page-work';
-import { back, hasWayBack } from '../../../shell/router/way-back';
+import { back, useWayBack } from '../../../shell/router/way-back';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { Spinner } from '../../../ui/components/spinner';
@@ -74,6 +74,7 @@ function AfterDraw(props: { children: ReactNode }) {
 }
 
 export function C2CMainPage(props: { initialTab?: number }) {
+  const wayBack = useWayBack();
   const s = useS();
   const { supportCoin } = useProvider(c2cProvider);
   const themeMode = useProvider(appThemeModelProvider);
@@ -173,7 +174,7 @@ export function C2CMainPage(props: { initialTab?: number }) {
     <IonPage className="q-c2c-page" data-page="c2c-main" data-ready="true" data-tab={tabIndex}>
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
-          {hasWayBack() ? (
+          {wayBack ? (
             <button
               type="button"
               className="q-c2c-icon q-hit-44"

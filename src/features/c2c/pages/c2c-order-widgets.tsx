@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { ChevronLeft, Copy } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { copyText } from '../../../core/device/copy-text';
-import { back, hasWayBack } from '../../../shell/router/way-back';
+import { back, useWayBack } from '../../../shell/router/way-back';
 import './c2c.css';
 import './c2c-orders.css';
 import { S } from '../../../i18n';
@@ -33,11 +33,12 @@ export function C2cPage(props: {
   children: ReactNode;
   attrs?: Record<string, string>;
 }) {
+  const wayBack = useWayBack();
   return (
     <IonPage className="q-c2c-page q-c2o-page" data-page={props.page} {...props.attrs}>
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
-          {hasWayBack() ? (
+          {wayBack ? (
             <button
               type="button"
               className="q-c2c-icon q-hit-44"

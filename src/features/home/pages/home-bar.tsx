@@ -1,15 +1,16 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { back, hasWayBack } from '../../../shell/router/way-back';
+import { back, useWayBack } from '../../../shell/router/way-back';
 import './home.css';
 import { S } from '../../../i18n';
 
 /** The bar of the Home area's pages: back (when there is a page beneath), the centred title, an optional action. */
 export function HomeBar(props: { title: string; end?: ReactNode }) {
+  const wayBack = useWayBack();
   return (
     <header className="q-home-bar" data-role="bar">
       <div className="q-home-bar-side">
-        {hasWayBack() ? (
+        {wayBack ? (
           <button type="button" className="q-hit-44" aria-label={S.back} data-role="back" onClick={() => back()}>
             <ChevronLeft size={26} />
           </button>

@@ -1,14 +1,15 @@
 import { ChevronLeft } from 'lucide-react';
-import { back, hasWayBack } from '../../../shell/router/way-back';
+import { back, useWayBack } from '../../../shell/router/way-back';
 import './welfare.css';
 import { S } from '../../../i18n';
 
 /** The bar of the welfare pages: back (when there is a page beneath) and the centred title. */
 export function WelfareBar(props: { title: string }) {
+  const wayBack = useWayBack();
   return (
     <header className="q-welfare-bar" data-role="bar">
       <div className="q-welfare-bar-side">
-        {hasWayBack() ? (
+        {wayBack ? (
           <button
             type="button"
             className="q-welfare-icon q-hit-44"

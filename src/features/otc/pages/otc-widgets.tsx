@@ -7,7 +7,7 @@ import { doubleText } from '../../../core/double-text';
 import { toast } from '../../../core/http/feedback';
 import { S } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { back, hasWayBack } from '../../../shell/router/way-back';
+import { back, useWayBack } from '../../../shell/router/way-back';
 import { viewableAddress } from '../../../shell/webview/own-web-hosts';
 import { OtcOrderStatus } from '../models/otc-records';
 import { otcPaths } from './otc-page-paths';
@@ -25,11 +25,12 @@ export function OtcPage(props: {
   onBack?: () => void;
   centred?: boolean;
 }) {
+  const wayBack = useWayBack();
   return (
     <IonPage className="q-otc-page" data-page={props.page}>
       <header className={props.centred === false ? 'q-otc-bar is-start' : 'q-otc-bar'}>
         <div className="q-otc-bar-side">
-          {hasWayBack() ? (
+          {wayBack ? (
             <button
               type="button"
               className="q-otc-icon q-hit-44"

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { Check, ChevronLeft, ChevronRight } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { clock } from '../../../core/clock';
-import { back, hasWayBack } from '../../../shell/router/way-back';
+import { back, useWayBack } from '../../../shell/router/way-back';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { u } from '../../../ui/scale';
 import { cssVar, type PaletteColorName } from '../../../ui/theme';
@@ -13,10 +13,11 @@ import { S } from '../../../i18n';
 // a page to go back to), the row of an entry list, and the row of a choice page.
 
 export function UserAppBar(props: { title?: ReactNode; actions?: ReactNode; bold?: boolean }) {
+  const wayBack = useWayBack();
   return (
     <header className="q-user-bar" data-role="bar">
       <div className="q-user-bar-side">
-        {hasWayBack() ? (
+        {wayBack ? (
           <button
             type="button"
             className="q-user-icon q-hit-44"

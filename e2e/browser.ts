@@ -215,6 +215,20 @@ export function toastMessages(page: Page): Promise<string[]> {
 }
 
 /** Solves the sandbox's slide-puzzle captcha as a person does: the knob dragged until the piece meets the gap. */
+/**
+ * Waits until the code the app fetches a moment after its first screen (the toast's and the
+ * loading overlay's elements) has arrived. The installed app carries all its code, so offline it
+ * still shows its messages; served to a browser, that code comes over the network, which a test
+ * that goes offline must not cut before it has come.
+ */
+export async function feedbackCodeHere(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => customElements.get('ion-toast') !== undefined && customElements.get('ion-loading') !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
 /** Every toast text the page has shown since this was made, read as often as the caller asks. */
 export function toastLog(page: Page): () => Promise<string[]> {
   const seen: string[] = [];

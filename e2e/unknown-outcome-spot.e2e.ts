@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import {
+  backOffice,
+  closeBrowser,
+  fault,
+  feedbackCodeHere,
+  newUser,
+  openApp,
+  type SandboxUser,
+  sandbox,
+  toastMessages,
+} from './browser';
 import {
   ASK,
   countCreates,
@@ -145,6 +155,7 @@ describe('a Confirm tapped offline', () => {
     await inTab(page, 'open-long').click();
     const sheet = page.locator('[data-sheet="order-confirm"]');
     await sheet.waitFor();
+    await feedbackCodeHere(page);
     await context.setOffline(true);
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
     // The sheet's figures are known (its confirm takes the tap), offline as before.

@@ -41,6 +41,9 @@ vi.mock('../../../shell/router/navigation', () => ({
     get top() {
       return { key: nav.topKey };
     },
+    get entries() {
+      return [{ key: nav.topKey, pathname: '/user/center', search: '' }];
+    },
   },
 }));
 const dialog = vi.hoisted(() => ({ confirm: undefined as undefined | (() => void), title: '' }));

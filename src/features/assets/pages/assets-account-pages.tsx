@@ -4,7 +4,8 @@ import { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { figureText, LoadFailure } from '../../../ui/components/figure-text';
+import { FIGURE_WAITING, figureText, LoadFailure } from '../../../ui/components/figure-text';
+import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
 import { copyFormatNumber } from '../../../ui/format';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinConfigProvider } from '../../market/state/coin-config-notifier';
@@ -25,6 +26,13 @@ interface CoinLine {
   coin: string;
   total: Decimal;
   value: Decimal;
+  /** False for the stand-in row of an account whose balances have not come: its figures read "--". */
+  known?: boolean;
+}
+
+/** Whether the balances have come: no load under way or failed. */
+function balancesKnown(load: ListLoad | undefined): boolean {
+  return !load || load.phase === ListPhase.loaded;
 }
 
 function currencySymbol(code: string): string {
@@ -43,10 +51,10 @@ function CoinRow(props: { line: CoinLine; logo: string; symbol: string; onTap?: 
       <span className="q-acct-grow" />
       <span className="q-acct-amounts">
         <span className="q-acct-total" data-role="amount">
-          {line.total.toFixed()}
+          {line.known === false ? FIGURE_WAITING : line.total.toFixed()}
         </span>
         <span className="q-acct-value" data-role="value">
-          {ratedText(rate, () => `${props.symbol}${line.value.toFixed()}`)}
+          {line.known === false ? FIGURE_WAITING : ratedText(rate, () => `${props.symbol}${line.value.toFixed()}`)}
         </span>
       </span>
     </>
@@ -74,9 +82,12 @@ function coinFullNames(): Map<string, string> {
 
 const ZERO = new Decimal(0);
 
-/** The row an account without coins shows, so its list is never empty. */
-function zeroLine(coin: string): CoinLine {
-  return { coin, total: ZERO, value: ZERO };
+/**
+ * The row an account without coins shows, so its list is never empty; its figures read "--"
+ * until the balances have come (an account not known yet is no account of 0).
+ */
+function zeroLine(coin: string, load: ListLoad | undefined): CoinLine {
+  return { coin, total: ZERO, value: ZERO, known: balancesKnown(load) };
 }
 
 function WalletCoins(props: { account: 'SPOT' | 'OTC' }) {
@@ -86,12 +97,16 @@ function WalletCoins(props: { account: 'SPOT' | 'OTC' }) {
   const names = coinFullNames();
   const symbol = currencySymbol(data.currencyCode);
   const spot = props.account === 'SPOT';
+  const load = useBalanceLoad();
   const rows = [...(spot ? balance.spotBalancesMap : balance.otcBalancesMap).values()];
   const lines: CoinLine[] = rows.map((r) => ({
     coin: r.coin,
     total: r.estimatedTotalAmount,
     value: r.estimatedTotalAmountC,
   }));
+  // No coins to show: the picture of an empty account once the balances have come; before that,
+  // nothing (the figures above say whether they are on their way or failed).
+  if (lines.length === 0 && spot && !balancesKnown(load)) return null;
   if (lines.length === 0 && spot) {
     return (
       <div className="q-acct-nodata" data-role="no-data">
@@ -99,7 +114,7 @@ function WalletCoins(props: { account: 'SPOT' | 'OTC' }) {
       </div>
     );
   }
-  if (lines.length === 0) lines.push(zeroLine('USDT'));
+  if (lines.length === 0) lines.push(zeroLine('USDT', load));
   const open = (coin: string) => {
     const extra = { coin, coinFullName: names.get(coin) ?? '', coinUrl: logos.get(coin)?.logo ?? '' };
     if (spot) void push('/wallet/spot/record', extra);
@@ -166,7 +181,7 @@ export function AssetsFuturesEquityWidget(_props: { type: 'FUTURES' }) {
           label={s.textOf('unrealized_profit_loss')}
           value={profit}
           role="profit"
-          tone={profit.includes('-') ? 'negative' : 'positive'}
+          tone={profit === FIGURE_WAITING ? undefined : profit.includes('-') ? 'negative' : 'positive'}
           indent
         />
       </div>
@@ -183,12 +198,13 @@ export function AssetsFuturesPage() {
   const data = useProvider(userCurrentDataProvider);
   const logos = useProvider(coinLogoProvider);
   const symbol = currencySymbol(data.currencyCode);
+  const load = useBalanceLoad();
   const lines: CoinLine[] = [...balance.tigerBalancesMap.values()].map((r) => ({
     coin: r.coin,
     total: r.estimatedTotalAmount,
     value: r.estimatedCurrencyCodeAmount,
   }));
-  if (lines.length === 0) lines.push(zeroLine('USDT'));
+  if (lines.length === 0) lines.push(zeroLine('USDT', load));
   return (
     <div className="q-assets-page" data-assets-page="futures">
       <AssetsHeaderWidget type="FUTURES" equity={<AssetsFuturesEquityWidget type="FUTURES" />} />

@@ -323,24 +323,37 @@ describe('in the browser', () => {
       await page.mouse.move(x, list.y + 60 + by, { steps: 12 });
       await settle(page, 150);
     };
-    await pull(150);
-    expect(await page.locator('[data-sample="refresher"] [data-indicator="arrow"]').getAttribute('class')).toContain(
-      'is-armed',
-    );
-    await page.mouse.up();
-    await page.waitForSelector('[data-sample="refresher"] [data-indicator="spinner"]');
-    await shot(page, 'ui-kit-refreshing-light');
-    await page.waitForSelector('[data-sample="refresher"] [data-indicator="success"]');
-    expect(await log(page, 'refresh')).toHaveLength(1);
     const closed = () =>
       page.waitForFunction(
         () =>
           !document.querySelector('[data-sample="refresher"] ion-refresher')?.classList.contains('refresher-active'),
       );
+    const arrow = page.locator('[data-sample="refresher"] [data-indicator="arrow"]');
+    // A pull far enough arms the refresh. On a starved machine the drag's moves can reach the
+    // list too late to count as a pull; the user then pulls again, and so does the test.
+    const armedPull = async () => {
+      for (let tries = 0; ; tries++) {
+        await pull(150);
+        if ((await arrow.getAttribute('class'))?.includes('is-armed') || tries === 2) return;
+        await page.mouse.up();
+        await closed();
+      }
+    };
+    // The outcome the refresh ends with: success first (a run again of this test finds the last one picked).
+    await page.locator('[data-outcome="success"]').click();
+    const refreshesBefore = (await log(page, 'refresh')).length;
+    await armedPull();
+    expect(await arrow.getAttribute('class')).toContain('is-armed');
+    await page.mouse.up();
+    await page.waitForSelector('[data-sample="refresher"] [data-indicator="spinner"]');
+    await shot(page, 'ui-kit-refreshing-light');
+    await page.waitForSelector('[data-sample="refresher"] [data-indicator="success"]');
+    expect(await log(page, 'refresh')).toHaveLength(refreshesBefore + 1);
     await closed();
 
     await page.locator('[data-outcome="fail"]').click();
-    await pull(150);
+    await armedPull();
+    expect(await arrow.getAttribute('class')).toContain('is-armed');
     await page.mouse.up();
     await page.waitForSelector('[data-sample="refresher"] [data-indicator="fail"]');
     await closed();

@@ -99,6 +99,7 @@ describe('a spot buy near the whole balance', () => {
     const user = (await backOffice({ spotUser: {} })) as SandboxUser;
     await backOffice({ assetsCredit: { account: user.account, wallet: 'SPOT', coin: 'USDT', amount: '600' } });
     const { page, context } = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en' } });
+    const toasts = toastLog(page);
     await page.locator('.q-main-bar-item[data-tab="2"]').click();
     await expect
       .poll(() => page.locator('[data-role="spot-book"]').getAttribute('data-ticker'), { timeout: 60_000 })
@@ -132,7 +133,13 @@ describe('a spot buy near the whole balance', () => {
       };
       return [...book.open, ...book.finished].filter((o) => o.price === '66000').map((o) => o.origQty);
     };
-    await expect.poll(sent, { timeout: 20_000 }).toEqual(['0.009']);
+    // What the app told, should nothing have been placed.
+    await expect
+      .poll(sent, { timeout: 20_000 })
+      .toEqual(['0.009'])
+      .catch(async (e: Error) => {
+        throw new Error(`${e.message}; the app told: ${JSON.stringify(await toasts())}`);
+      });
 
     // Within 90 % of the balance, the whole quantity goes and nothing more is shown.
     await form.locator('[data-role="price"]').fill('66000');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, whenStill } from './browser';
+import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, toastLog, whenStill } from './browser';
 
 // A sheet is announced by the title it shows, keeps the focus inside itself while open, and
 // gives the focus back to the control that opened it once it has closed: the order
@@ -131,6 +131,7 @@ describe('focus around a sheet', () => {
   }, async ({ expect }) => {
     const user = (await backOffice({ withdrawUser: { like: 'A' } })) as SandboxUser;
     const { page, context } = await openApp({ user, route: '#/wallet/withdrawCoin', prefs: { languageCode: 'en' } });
+    const toasts = toastLog(page);
     try {
       const form = await withdrawForm(expect, page);
       await page.locator(`${form} [data-role="address"]`).fill('TJRabPrwbZy45sbavfcjinPJC18kjpRTv8');
@@ -139,7 +140,10 @@ describe('focus around a sheet', () => {
       await (
         await whenStill(page.locator('[data-sheet="withdraw-confirm"] [data-role="confirm-withdraw"]'), expect)
       ).click();
-      await expectOpenSheet(expect, page, '[data-sheet="safe-auth"]', 'Safe Auth', 90_000);
+      // What the app told instead, should the verification not come.
+      await expectOpenSheet(expect, page, '[data-sheet="safe-auth"]', 'Safe Auth', 90_000).catch(async (e: Error) => {
+        throw new Error(`${e.message}; the app told: ${JSON.stringify(await toasts())}`);
+      });
       await page.locator('[data-sheet="safe-auth"] .q-safe-auth-close').click();
       await page.locator('[data-sheet="safe-auth"]').waitFor({ state: 'detached' });
       await expect

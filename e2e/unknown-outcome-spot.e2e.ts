@@ -98,6 +98,9 @@ describe('a spot buy near the whole balance', () => {
     // 700 USDT available: a limit buy of 0.01 BTC at 66000 is worth 660 USDT, above 90 % of it.
     const user = (await backOffice({ spotUser: {} })) as SandboxUser;
     await backOffice({ assetsCredit: { account: user.account, wallet: 'SPOT', coin: 'USDT', amount: '600' } });
+    // The market at the price the order is typed at: a limit price is taken within a band of the
+    // last price, and another file may have moved BTC far from it.
+    await backOffice({ spotPrice: { symbol: 'BTC_USDT', price: '66000' } });
     const { page, context } = await openApp({ user, seedOnce: true, prefs: { languageCode: 'en' } });
     const toasts = toastLog(page);
     await page.locator('.q-main-bar-item[data-tab="2"]').click();

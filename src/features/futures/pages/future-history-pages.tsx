@@ -33,7 +33,7 @@ import {
   futureTransationHistoryProvider,
   historySymbolConfigs,
 } from '../state/future-history-notifiers';
-import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
+import { futuresSymbolKeyProvider, futuresSymbolListProvider } from '../state/futures-all-symbol-notifier';
 import { closeProfitTone, detailFillQuantity, fillFigures, orderSizeText } from './future-history-rows';
 import { FutureHoldListPage } from './future-hold-list-page';
 import './future-history-pages.css';
@@ -208,18 +208,24 @@ function OrderRow(props: { order: FutureHistory }) {
 
 /** Opens the symbol sheet of a history list: "All", then the symbols in upper case. */
 function pickSymbol(title: string, selected: number, choose: (p: number) => void): void {
-  // The symbols as they stand now (the list may have arrived after the page's first load).
-  const configs = historySymbolConfigs();
+  // The symbols as they stand (the list may arrive after the page's first load, or after the
+  // sheet has opened: the sheet follows it).
+  const entries = () => [textOf('all'), ...historySymbolConfigs().map((c) => c.enName.toUpperCase())];
   const contractType = container.read(userCurrentDataProvider).contractType;
   showSearchSheetSheet(
     title,
-    [textOf('all'), ...configs.map((c) => c.enName.toUpperCase())],
+    entries(),
     selected,
     contractType,
     true,
     (p) => {
       popSurface();
       choose(p);
+    },
+    () => {
+      useProvider(futuresSymbolListProvider);
+      useProvider(userCurrentDataProvider);
+      return entries();
     },
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { container } from '../../../core/state';
+import { container, notifierProvider, StateNotifier, useProvider } from '../../../core/state';
 import { mount, paste, tap, unmountAll } from '../../../ui/components/testing/dom-kit';
 import { popSurface, SurfaceHost } from '../../../ui/sheets/surface-host';
 import { searchSheetRows, showSearchSheetSheet } from './search-sheet';
@@ -85,3 +85,41 @@ describe('what the sheet hands back', () => {
     expect(rows().map((r) => r.querySelector('[data-role="selected"]') !== null)).toEqual([true, false]);
   });
 });
+
+describe('a sheet opened before its list has come', () => {
+  it('shows the entries once they come, and hands back their positions', async () => {
+    mount(<SurfaceHost plain />);
+    const list = notifierProvider(() => new ListNotifier(), { name: 'lateList' });
+    const picked: number[] = [];
+    const entries = () => ['All', ...container.read(list)];
+    await act(async () => {
+      showSearchSheetSheet(
+        'Symbol',
+        entries(),
+        0,
+        'PERPETUAL',
+        true,
+        (p) => picked.push(p),
+        () => {
+          useProvider(list);
+          return entries();
+        },
+      );
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(texts()).toEqual(['All']);
+    act(() => container.notifier(list).set(['BTCUSDT', 'ETHUSDT']));
+    expect(texts()).toEqual(['All', 'BTCUSDT', 'ETHUSDT']);
+    tap(rows()[2]);
+    expect(picked).toEqual([2]);
+  });
+});
+
+class ListNotifier extends StateNotifier<readonly string[]> {
+  constructor() {
+    super([]);
+  }
+  set(next: readonly string[]): void {
+    this.state = next;
+  }
+}

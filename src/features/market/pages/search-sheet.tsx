@@ -52,16 +52,19 @@ interface SearchSheetProps {
   contractTypeName: string;
   labelFlag: boolean;
   onSelect: (position: number) => void;
+  /** A hook that gives the entries as they stand now, for a list that may still be on its way. */
+  useItems?: () => readonly string[];
 }
 
 function SearchSheet(props: SearchSheetProps) {
   const S = useS();
+  const items = props.useItems?.() ?? props.items;
   const folder = useThemePath();
   const close = useSurfaceClose();
   const text = useProvider(searchSheetProvider);
   const filter = useNotifier(searchSheetProvider);
   const [controller] = useState(() => new TextEditingController());
-  const rows = searchSheetRows(props.items, text);
+  const rows = searchSheetRows(items, text);
 
   return (
     <div
@@ -104,13 +107,13 @@ function SearchSheet(props: SearchSheetProps) {
       />
       <div className="q-search-sheet-list" style={{ maxHeight: `calc(100vh - ${u(220)})` }}>
         {rows.map((i) => {
-          const item = props.items[i];
+          const item = items[i];
           return (
             <div
               key={i}
               className="q-search-sheet-row"
               data-position={i}
-              onClick={() => props.onSelect(props.items.indexOf(item))}
+              onClick={() => props.onSelect(items.indexOf(item))}
             >
               <span className="q-search-sheet-text">{item}</span>
               {showsContractLabel(i, props.labelFlag, props.contractTypeName) ? (
@@ -143,11 +146,13 @@ export function showSearchSheetSheet(
   contractTypeName: string,
   labelFlag: boolean,
   onSelect: (position: number) => void,
+  useItems?: () => readonly string[],
 ): void {
   void openSurface(
     <SearchSheet
       title={title}
       items={items}
+      useItems={useItems}
       selectedIndex={selectedIndex}
       contractTypeName={contractTypeName}
       labelFlag={labelFlag}

@@ -250,7 +250,7 @@ describe('the account tabs', () => {
     await context.close();
   });
 
-  it('before the balances: Spot shows the no-data picture, Funds one USDT row whose records fill in with them', async () => {
+  it('before the balances: Spot shows no coins and no empty-account picture, Funds one USDT row of "--" whose records fill in with them', async () => {
     const u = await newUser('empty');
     // Every balance list of this page is held until the fault is lifted.
     const device = randomUUID();
@@ -258,11 +258,13 @@ describe('the account tabs', () => {
     const { page, context } = await open(u, { prefs: { androidUniqueId: device } });
     await openAssets(page);
     const spot = await tab(page, 1, 'spot');
-    await spot.locator('[data-role="no-data"] img').waitFor();
+    // An account not known yet is not an empty one: no picture of an empty account, no rows.
+    await spot.locator('[data-role="total"]').waitFor();
+    expect(await spot.locator('[data-role="no-data"]').count()).toBe(0);
     expect(await spot.locator('[data-coin-row]').count()).toBe(0);
-    expect(await rowsOf(page, 'futures')).toEqual([['USDT', '0', '￥0']]);
+    expect(await rowsOf(page, 'futures')).toEqual([['USDT', '--', '--']]);
     await tab(page, 3, 'funds');
-    expect(await rowsOf(page, 'funds')).toEqual([['USDT', '0', '￥0']]);
+    expect(await rowsOf(page, 'funds')).toEqual([['USDT', '--', '--']]);
     await page.locator(`${ASSETS} [data-assets-page="funds"] [data-coin-row="USDT"]`).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/wallet/otc/record');
     // Blank until the balance state holds USDT.

@@ -105,7 +105,7 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
     }
   };
 
-  const runLoad = async (scroll: HTMLIonInfiniteScrollElement) => {
+  const runLoad = async (complete: () => void) => {
     controller.beginLoad();
     setBottom({ kind: 'running' });
     try {
@@ -117,10 +117,7 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
     rebuild();
     const result = await controller.loadResult();
     if (!alive.current) return;
-    // Nothing more: the end stops asking before it is let go, or a list still at its end would
-    // ask the page after the last before the next draw turned it off.
-    if (result === 'noMore') scroll.disabled = true;
-    void scroll.complete();
+    complete();
     setBottom({ kind: 'result', result });
     if (result === 'noMore') {
       setNoMore(true);
@@ -221,7 +218,8 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
         style: { height: 1 },
         threshold: `${TRIGGER_DISTANCE}px`,
         disabled: noMore,
-        onionInfinite: (e: CustomEvent & { target: HTMLIonInfiniteScrollElement }) => void runLoad(e.target),
+        onionInfinite: (e: CustomEvent & { target: HTMLIonInfiniteScrollElement }) =>
+          void runLoad(() => void e.target.complete()),
       })}
       <div className="q-load-area" data-role="load-indicator">
         <RefreshIndicator phase={bottom} />

@@ -231,6 +231,8 @@ describe('message list', () => {
     expect(ids).toHaveLength(130);
     await openList(page);
     await expect.poll(() => listed(page), { timeout: 20_000 }).toBe(50);
+    // Each scroll to the end asks the next page; on a busy machine two pages may come between two
+    // looks, so each look waits for at least the page it asked for (the cursors below tell them apart).
     for (const expected of [100, 130]) {
       await expect
         .poll(
@@ -240,8 +242,9 @@ describe('message list', () => {
           },
           { timeout: 20_000 },
         )
-        .toBe(expected);
+        .toBeGreaterThanOrEqual(expected);
     }
+    expect(await listed(page)).toBe(130);
     const cursors = (await listRequests(device)).slice(1).map((q) => q.get('id'));
     expect(cursors).toEqual([null, ids[49], ids[99]]);
     for (let i = 0; i < 3; i++) {

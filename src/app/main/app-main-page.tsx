@@ -1,4 +1,3 @@
-// biome-ignore lint/style/noRestrictedImports: the main page is the stack's root, drawn whole with its tab bar, never pushed
 import { IonPage } from '@ionic/react';
 import {
   type ComponentType,

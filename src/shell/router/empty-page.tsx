@@ -1,7 +1,7 @@
-import { AppPage } from '../../ui/components/app-page';
+import { IonPage } from '@ionic/react';
 
 // The empty test page, with nothing on it. The router's error page is in route-error-page.tsx.
 
 export function EmptyPage() {
-  return <AppPage data-page="empty" />;
+  return <IonPage data-page="empty" />;
 }

@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import { CircleCheck, CircleX, Clock3, Crown, Square, SquareCheckBig } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { apkConfigProvider } from '../../../core/services/app-config-provider';
@@ -5,7 +6,6 @@ import { container, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { replace } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
-import { AppPage } from '../../../ui/components/app-page';
 import { runOnce } from '../../../ui/components/one-request';
 import { toast } from '../../../ui/toast/app-toast';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
@@ -119,7 +119,7 @@ export function CopyApplyPage() {
   };
 
   return (
-    <AppPage className="q-ld-page" data-page="copyApply">
+    <IonPage className="q-ld-page" data-page="copyApply">
       <LeaderBar title={s.copy_apply_trader} />
       <div className="q-ld-scroll">
         <div className="q-ld-banner">
@@ -199,7 +199,7 @@ export function CopyApplyPage() {
           {textOf(look.label)}
         </button>
       </div>
-    </AppPage>
+    </IonPage>
   );
 }
 
@@ -211,7 +211,7 @@ export function CopyApplyStuastPage() {
   }, []);
   const rejected = apply.state === 2;
   return (
-    <AppPage className="q-ld-page" data-page="copyApplyStatus">
+    <IonPage className="q-ld-page" data-page="copyApplyStatus">
       <LeaderBar title={s.copy_apply_trader} />
       <div className="q-ld-scroll">
         <div className="q-ld-status" data-testid="apply-status" data-state={rejected ? 'rejected' : 'waiting'}>
@@ -242,6 +242,6 @@ export function CopyApplyStuastPage() {
           </button>
         </div>
       ) : null}
-    </AppPage>
+    </IonPage>
   );
 }

@@ -6,7 +6,21 @@ import type { TestProject } from 'vitest/node';
 
 // One sandbox and one build of the app served on free ports, so several runs can share a machine.
 
-function freePort(): Promise<number> {
+/** The ports handed out in this run: a port found free is closed again before its server binds it. */
+const handedOut = new Set<number>();
+
+/** A port free now and not handed out before in this run, so two servers of the run never race for one. */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await anyFreePort();
+    if (!handedOut.has(port)) {
+      handedOut.add(port);
+      return port;
+    }
+  }
+}
+
+function anyFreePort(): Promise<number> {
   return new Promise((res, rej) => {
     const srv = createServer();
     srv.listen(0, '127.0.0.1', () => {

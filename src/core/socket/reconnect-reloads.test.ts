@@ -33,7 +33,9 @@ describe('socket workers report a reconnect', () => {
 
     bed.server.dropAll();
     await until(() => reconnects(posted()).length === 1, 'reported');
-    // The server had the subscription again before the interface heard of the reconnect.
+    // The new connection carries the subscription again. The worker sends it before it reports,
+    // but the server reads it over a real socket, which may come after the report's port message.
+    await until(() => bed.server.received[1]?.length === 1, 'subscribed again');
     expect(bed.server.received[1]).toEqual(['{req:sub_user,listenKey: k1}']);
     await settle(30);
     expect(reconnects(posted())).toEqual([['futuresUser']]);

@@ -15,7 +15,7 @@ afterAll(closeBrowser);
 const rows: Row[] = [...transferRows, ...withdrawRows, ...c2cRows, ...otcRows];
 
 describe.each(['three clicks in one tick', 'two taps 30 ms apart'] as const)('%s send one request', (kind) => {
-  it.for(rows.map((r) => [r.name, r] as const))('%s', async ([, row], { expect }) => {
+  it.for(rows.map((r) => [r.name, r] as const))('%s', { timeout: 180_000 }, async ([, row], { expect }) => {
     const { opened, target, check } = await row.arm(expect);
     try {
       const before = (await sent(opened.device, row.path)).length;

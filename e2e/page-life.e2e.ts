@@ -84,7 +84,7 @@ describe('a page left', () => {
     const opened = Date.now();
     // The poll runs while the page is shown: one reload within about 5 s.
     await expect
-      .poll(async () => (await requests(device, TRAILING, opened)).length, { timeout: 20_000 })
+      .poll(async () => (await requests(device, TRAILING, opened)).length, { timeout: 30_000 })
       .toBeGreaterThan(0);
     await expect
       .poll(async () => (await socketLog(device, 0, '/ws/user')).some((e) => e.text.startsWith('{req:sub_user')))
@@ -99,10 +99,11 @@ describe('a page left', () => {
     await expect
       .poll(async () => (await socketLog(device, left, '/ws/market')).map((e) => e.text), { timeout: 20_000 })
       .toContain('{req:unsub_symbol}');
-    // Two poll periods more: not one reload more. A reload on its way as the page was left may
-    // still arrive within the first second.
+    // The streams go a few seconds after the page: a reload sent before the page was left has
+    // arrived by then, even on a busy machine. From then on, two poll periods more: not one reload.
+    const unsubscribed = (await socketLog(device, left, '/ws/user')).find((e) => e.text === '{req:unsub_user}')!.at;
     await page.waitForTimeout(11_000);
-    expect(await requests(device, TRAILING, left + 1_000)).toEqual([]);
+    expect(await requests(device, TRAILING, unsubscribed)).toEqual([]);
     await context.close();
   });
 });

@@ -112,7 +112,13 @@ export type PositionListener = (p: Readonly<SandboxPosition>, closed: boolean) =
 
 const FIRST_ID = 9_100_000_000_000_000_001n;
 let nextId = FIRST_ID;
-let book: SandboxPosition[] = [];
+/**
+ * The open positions by account, each account's oldest first, and by id. A whole run's tests
+ * leave thousands of positions behind, and every price step checks every account's for
+ * liquidation, so nothing here walks the positions of other accounts.
+ */
+const byAccount = new Map<string, SandboxPosition[]>();
+const byId = new Map<string, SandboxPosition>();
 let history: ClosedRecord[] = [];
 const FIRST_RECORD = 9_300_000_000_000_000_001n;
 let nextRecord = FIRST_RECORD;
@@ -126,16 +132,17 @@ function tell(p: SandboxPosition, closed: boolean) {
 
 /** The account's open positions, oldest first (live records: change them only through this module). */
 export function positionsOf(account: string, wallet?: FuturesWalletName): readonly SandboxPosition[] {
-  return book.filter((p) => p.account === account && (!wallet || p.wallet === wallet));
+  const mine = byAccount.get(account) ?? [];
+  return wallet ? mine.filter((p) => p.wallet === wallet) : [...mine];
 }
 
 export function positionById(positionId: string): SandboxPosition | undefined {
-  return book.find((p) => p.positionId === positionId);
+  return byId.get(positionId);
 }
 
 /** Accounts holding at least one position. */
 export function accountsWithPositions(): string[] {
-  return [...new Set(book.map((p) => p.account))];
+  return [...byAccount.keys()];
 }
 
 /** The account's closed positions, newest first. */
@@ -154,15 +161,17 @@ export function applyFill(f: Fill): SandboxPosition {
   const now = f.time ?? Date.now();
   const same =
     model === 'AGGREGATION'
-      ? book.find(
-          (p) =>
-            p.account === f.account &&
-            p.wallet === wallet &&
-            p.symbol === f.symbol &&
-            p.positionSide === f.positionSide &&
-            p.positionType === f.positionType &&
-            p.positionModel === 'AGGREGATION',
-        )
+      ? byAccount
+          .get(f.account)
+          ?.find(
+            (p) =>
+              p.account === f.account &&
+              p.wallet === wallet &&
+              p.symbol === f.symbol &&
+              p.positionSide === f.positionSide &&
+              p.positionType === f.positionType &&
+              p.positionModel === 'AGGREGATION',
+          )
       : undefined;
   if (same) {
     const qty = same.qty.plus(f.qty);
@@ -198,7 +207,8 @@ export function applyFill(f: Fill): SandboxPosition {
     updatedTime: now,
     revision: 1,
   };
-  book.push(p);
+  byAccount.set(p.account, [...(byAccount.get(p.account) ?? []), p]);
+  byId.set(p.positionId, p);
   tell(p, false);
   return p;
 }
@@ -218,7 +228,7 @@ export function reducePosition(positionId: string, qty: Decimal): Decimal {
   p.updatedTime = Date.now();
   p.revision++;
   const closed = p.qty.isZero();
-  if (closed) book = book.filter((x) => x !== p);
+  if (closed) drop(p);
   tell(p, closed);
   return released;
 }
@@ -258,9 +268,22 @@ export function onPositionChange(fn: PositionListener): () => void {
   return () => listeners.delete(fn);
 }
 
+function drop(p: SandboxPosition): void {
+  byId.delete(p.positionId);
+  const rest = (byAccount.get(p.account) ?? []).filter((x) => x !== p);
+  if (rest.length > 0) byAccount.set(p.account, rest);
+  else byAccount.delete(p.account);
+}
+
 /** Every position removed (a reseed of the accounts), or only one account's. */
 export function clearPositions(account?: string): void {
-  book = account === undefined ? [] : book.filter((p) => p.account !== account);
+  if (account === undefined) {
+    byAccount.clear();
+    byId.clear();
+  } else {
+    for (const p of byAccount.get(account) ?? []) byId.delete(p.positionId);
+    byAccount.delete(account);
+  }
   if (account === undefined) {
     maxSizes.clear();
     nextRecord = FIRST_RECORD;
@@ -289,17 +312,32 @@ function exactOrCut(a: Decimal, b: Decimal, dp: number): Decimal {
   return q.sd() <= Decimal.precision - 3 ? q : q.toDecimalPlaces(dp, Decimal.ROUND_DOWN);
 }
 
-function maintRate(p: SandboxPosition, cs: Decimal): Decimal {
-  // The tier of the symbol and side's nominal value (positions at the last price).
-  let nominal = ZERO;
-  for (const o of book) {
-    if (o.account !== p.account || o.symbol !== p.symbol || o.positionSide !== p.positionSide) continue;
-    const size = o.qty.times(cs);
-    nominal = nominal.plus(o.type === 'COIN_BASED' ? size : size.times(lastPrice('futures', o.symbol)));
+/**
+ * The maintenance rate of each symbol and side the positions hold: the tier of that symbol and
+ * side's nominal value (positions at the last price), worked out once for all of them.
+ */
+function maintRates(positions: readonly SandboxPosition[]): Map<string, Decimal> {
+  const nominal = new Map<string, Decimal>();
+  const prices = new Map<string, Decimal>();
+  for (const o of positions) {
+    const key = `${o.symbol}:${o.positionSide}`;
+    const size = o.qty.times(symbolInfo('futures', o.symbol).contractSize);
+    let price = prices.get(o.symbol);
+    if (!price) {
+      price = new Decimal(lastPrice('futures', o.symbol));
+      prices.set(o.symbol, price);
+    }
+    nominal.set(key, (nominal.get(key) ?? ZERO).plus(o.type === 'COIN_BASED' ? size : size.times(price)));
   }
-  const tier = TIERS.find(([max]) => new Decimal(max).gte(nominal)) ?? TIERS[TIERS.length - 1];
-  return new Decimal(tier[1]);
+  const rates = new Map<string, Decimal>();
+  for (const [key, value] of nominal) {
+    rates.set(key, (TIER_RATES.find(([max]) => max.gte(value)) ?? TIER_RATES[TIER_RATES.length - 1])[1]);
+  }
+  return rates;
 }
+
+/** Each tier's top nominal value and its maintenance rate. */
+const TIER_RATES = TIERS.map(([max, rate]) => [new Decimal(max), new Decimal(rate)] as const);
 
 interface Own {
   floatProfit: Decimal;
@@ -307,7 +345,10 @@ interface Own {
   initialMargin: Decimal;
 }
 
-function ownFigures(p: SandboxPosition): Own & { P: Decimal; cs: Decimal; QP: number; BP: number; PP: number } {
+function ownFigures(
+  p: SandboxPosition,
+  mmr: Decimal,
+): Own & { P: Decimal; cs: Decimal; QP: number; BP: number; PP: number } {
   const info = symbolInfo('futures', p.symbol);
   const cs = new Decimal(info.contractSize);
   const { quoteCoinDisplayPrecision: QP, baseCoinDisplayPrecision: BP } = displayPrecisions(info);
@@ -315,7 +356,6 @@ function ownFigures(p: SandboxPosition): Own & { P: Decimal; cs: Decimal; QP: nu
   const P = new Decimal(lastPrice('futures', p.symbol));
   const n = p.qty;
   const E = p.entryPrice;
-  const mmr = maintRate(p, cs);
   let floatProfit: Decimal;
   let maintMargin: Decimal;
   let initialMargin: Decimal;
@@ -343,8 +383,11 @@ const GROUP_WALLET: Record<Group, FuturesWalletName> = { main: 'CONTRACT', super
 
 /** The figures of every open position of an account, by position id. */
 export function figuresOfAccount(account: string): Map<string, PositionFigures> {
-  const mine = book.filter((p) => p.account === account && hasSymbol('futures', p.symbol));
-  const own = new Map(mine.map((p) => [p.positionId, ownFigures(p)]));
+  const mine = (byAccount.get(account) ?? []).filter((p) => hasSymbol('futures', p.symbol));
+  const rates = maintRates(mine);
+  const own = new Map(
+    mine.map((p) => [p.positionId, ownFigures(p, rates.get(`${p.symbol}:${p.positionSide}`) as Decimal)]),
+  );
   const totals = new Map<Group, { maint: Decimal; profit: Decimal; unsettled: Decimal }>();
   const sums = new Map<string, { EN: Decimal; Q: Decimal; PL: Decimal; group: Group; PP: number }>();
   for (const p of mine) {

@@ -73,8 +73,31 @@ function AfterDraw(props: { children: ReactNode }) {
   return useAfterFirstDraw() ? props.children : null;
 }
 
-export function C2CMainPage(props: { initialTab?: number }) {
+/** The bar, with its way back from the start: the coins and currencies may be slow to come. */
+function C2cMainBar(props: { menu?: ReactNode }) {
   const wayBack = useWayBack();
+  return (
+    <header className="q-c2c-bar">
+      <div className="q-c2c-bar-side">
+        {wayBack ? (
+          <button
+            type="button"
+            className="q-c2c-icon q-hit-44"
+            aria-label={S.back}
+            data-role="back"
+            onClick={() => back()}
+          >
+            <ChevronLeft size={26} />
+          </button>
+        ) : null}
+      </div>
+      <div className="q-c2c-bar-title">C2C</div>
+      <div className="q-c2c-bar-side is-end">{props.menu}</div>
+    </header>
+  );
+}
+
+export function C2CMainPage(props: { initialTab?: number }) {
   const s = useS();
   const { supportCoin } = useProvider(c2cProvider);
   const themeMode = useProvider(appThemeModelProvider);
@@ -127,6 +150,7 @@ export function C2CMainPage(props: { initialTab?: number }) {
   if (!ready) {
     return (
       <IonPage className="q-c2c-page" data-page="c2c-main" data-ready="false">
+        <C2cMainBar />
         <div className="q-c2c-progress">
           <Spinner name="crescent" data-role="progress" />
         </div>
@@ -172,23 +196,7 @@ export function C2CMainPage(props: { initialTab?: number }) {
 
   return (
     <IonPage className="q-c2c-page" data-page="c2c-main" data-ready="true" data-tab={tabIndex}>
-      <header className="q-c2c-bar">
-        <div className="q-c2c-bar-side">
-          {wayBack ? (
-            <button
-              type="button"
-              className="q-c2c-icon q-hit-44"
-              aria-label={S.back}
-              data-role="back"
-              onClick={() => back()}
-            >
-              <ChevronLeft size={26} />
-            </button>
-          ) : null}
-        </div>
-        <div className="q-c2c-bar-title">C2C</div>
-        <div className="q-c2c-bar-side is-end">{menu.button}</div>
-      </header>
+      <C2cMainBar menu={menu.button} />
       <div className="q-c2c-body">
         <AppSegmentWidget
           titles={[s.otc_direct_buy, s.otc_direct_sell]}

@@ -69,6 +69,7 @@ export function WelfareMainTaskPage() {
   if (!signedIn || keys.length === 0) {
     return (
       <IonPage className="q-welfare-page" data-page="welfare-main" data-ready="false">
+        <WelfareBar title={s.task_benefits_center} />
         <div className="q-welfare-loading">
           <Spinner name="crescent" data-role="progress" />
         </div>

@@ -1,3 +1,4 @@
+// biome-ignore lint/style/noRestrictedImports: the main page is the stack's root, drawn whole with its tab bar, never pushed
 import { IonPage } from '@ionic/react';
 import {
   type ComponentType,

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { ChevronLeft } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
@@ -8,6 +7,7 @@ import { push } from '../../../shell/router/navigation';
 import { useWhileShown } from '../../../shell/router/page-work';
 import { back, useWayBack } from '../../../shell/router/way-back';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
+import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { Spinner } from '../../../ui/components/spinner';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
@@ -126,11 +126,11 @@ export function C2CMainPage(props: { initialTab?: number }) {
 
   if (!ready) {
     return (
-      <IonPage className="q-c2c-page" data-page="c2c-main" data-ready="false">
+      <AppPage className="q-c2c-page" data-page="c2c-main" data-ready="false">
         <div className="q-c2c-progress">
           <Spinner name="crescent" data-role="progress" />
         </div>
-      </IonPage>
+      </AppPage>
     );
   }
 
@@ -171,7 +171,7 @@ export function C2CMainPage(props: { initialTab?: number }) {
   );
 
   return (
-    <IonPage className="q-c2c-page" data-page="c2c-main" data-ready="true" data-tab={tabIndex}>
+    <AppPage className="q-c2c-page" data-page="c2c-main" data-ready="true" data-tab={tabIndex}>
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
           {wayBack ? (
@@ -213,6 +213,6 @@ export function C2CMainPage(props: { initialTab?: number }) {
         />
       </div>
       <AfterDraw>{menu.list}</AfterDraw>
-    </IonPage>
+    </AppPage>
   );
 }

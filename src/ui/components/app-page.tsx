@@ -5,11 +5,13 @@ import {
   createContext,
   type ReactNode,
   type Ref,
+  useCallback,
   useContext,
   useEffect,
   useState,
 } from 'react';
 import { useAfterFirstDraw } from './after-first-draw';
+import { ActionPageContext, notePageTap } from './one-request';
 
 // Every page of the page stack. A page opened by a push draws its frame in the task that opened
 // it: the page itself (its background, its place in the stack) and its first part, the bar; the
@@ -49,11 +51,25 @@ export interface AppPageProps {
 /** A page: its bar (the first child) with the frame, the rest once the frame is drawn. */
 export function AppPage({ children, ...props }: AppPageProps) {
   const draw = useContext(PageDrawContext);
+  const onTap = usePageTapNote();
   const body = useAfterFirstDraw(draw !== undefined && !draw.bodyDrawn);
   useEffect(() => {
     if (body && draw) draw.bodyDrawn = true;
   }, [body, draw]);
   // Keyed by place either way, so the bar stays the same element when the body comes in.
   const parts = Children.toArray(children);
-  return <IonPage {...props}>{body ? parts : parts.slice(0, 1)}</IonPage>;
+  return (
+    <IonPage {...props} onClickCapture={onTap}>
+      {body ? parts : parts.slice(0, 1)}
+    </IonPage>
+  );
+}
+
+/**
+ * The capture-phase tap handler of a page element: a tap inside the page tells the one-request
+ * guard which page it landed on, so what it starts acts only while that page is shown.
+ */
+export function usePageTapNote(): () => void {
+  const shown = useContext(ActionPageContext);
+  return useCallback(() => notePageTap(shown), [shown]);
 }

@@ -40,7 +40,8 @@ function ButtonSave() {
 }
 
 function TapSave() {
-  const onTap = useOneTap(answerAtOnce, `tap:${++keySeq}`);
+  const [key] = useState(() => `tap:${++keySeq}`);
+  const onTap = useOneTap(answerAtOnce, key);
   return (
     <button type="button" data-role="save" onClick={() => onTap()}>
       save

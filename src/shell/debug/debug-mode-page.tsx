@@ -1,9 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { appThemeModelProvider } from '../../core/app/app-providers';
 import { buildConfig } from '../../core/config';
 import { SharedPreferencesUtil } from '../../core/prefs/shared-preferences-util';
 import { useProvider } from '../../core/state';
+import { AppPage } from '../../ui/components/app-page';
 import { TextEditingController } from '../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../ui/components/text-field-widget';
 import { u } from '../../ui/scale';
@@ -28,7 +28,7 @@ function DebugModeForm() {
   const [controller] = useState(() => new TextEditingController(SharedPreferencesUtil.getString(DEBUG_IP_KEY)));
   const mode = useProvider(appThemeModelProvider);
   return (
-    <IonPage data-page="debug-mode">
+    <AppPage data-page="debug-mode">
       <div
         style={{
           position: 'absolute',
@@ -82,7 +82,7 @@ function DebugModeForm() {
           </button>
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 

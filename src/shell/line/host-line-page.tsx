@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { clock } from '../../core/clock';
@@ -6,6 +5,7 @@ import { appHostLineProvider } from '../../core/line/app-host-line-notifier';
 import type { HostLine } from '../../core/line/host-line';
 import { container, useProvider } from '../../core/state';
 import { S, useS } from '../../i18n';
+import { AppPage } from '../../ui/components/app-page';
 import { EasyRefreshController } from '../../ui/components/easy-refresh-controller';
 import { SimpleEasyRefresher } from '../../ui/components/simple-easy-refresher';
 import { AssetIcon } from '../../ui/format/string-extension';
@@ -131,9 +131,9 @@ function usePageVisibility(): boolean {
 export function HostLinePage() {
   const visibility = usePageVisibility();
   return (
-    <IonPage data-page="host-line" className="q-line-page">
+    <AppPage data-page="host-line" className="q-line-page">
       <button type="button" className="q-line-scrim" aria-label={S.a11y_close} onClick={() => back()} />
       <HostLineSheet visible={visibility} onCancel={() => back()} />
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { AppPage } from '../../ui/components/app-page';
 import { go, push } from '../router/navigation';
 import { ShellAppBar } from '../widgets/shell-app-bar';
 
@@ -9,7 +9,7 @@ const TITLE = 'Initial location routing example';
 
 function ExamplePage(props: { label: string; onTap: () => void; page: string }) {
   return (
-    <IonPage data-page={props.page}>
+    <AppPage data-page={props.page}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <ShellAppBar title={TITLE} />
         <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -30,7 +30,7 @@ function ExamplePage(props: { label: string; onTap: () => void; page: string }) 
           </button>
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 

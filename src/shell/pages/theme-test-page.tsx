@@ -1,8 +1,8 @@
-import { IonPage } from '@ionic/react';
 import { Bus, Heart, Palette } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { appThemeModelProvider } from '../../core/app/app-providers';
 import { container, useProvider } from '../../core/state';
+import { AppPage } from '../../ui/components/app-page';
 import { Content } from '../../ui/components/content';
 import { UiKitGallery } from '../../ui/gallery';
 import { u } from '../../ui/scale';
@@ -88,7 +88,7 @@ export function ThemeTestRoute() {
   const mode = useProvider(appThemeModelProvider);
   const colors = useThemeColors();
   return (
-    <IonPage data-page="theme-test">
+    <AppPage data-page="theme-test">
       <header style={bar}>主题测试</header>
       <Content style={{ '--background': 'var(--q-scheme-bg-level-primary)' } as CSSProperties}>
         <div
@@ -170,6 +170,6 @@ export function ThemeTestRoute() {
       >
         <Palette size={24} />
       </button>
-    </IonPage>
+    </AppPage>
   );
 }

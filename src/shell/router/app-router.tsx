@@ -4,6 +4,7 @@ import { type ReactElement, type ReactNode, useContext, useEffect, useLayoutEffe
 import { Navigate, Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { setSignInOpener } from '../../core/http/dio-wrapper';
+import { PageFrameFirst } from '../../ui/components/app-page';
 import { ActionPageContext } from '../../ui/components/one-request';
 import { SurfaceHost } from '../../ui/sheets/surface-host';
 import { dismissFirstPaint } from '../first-paint';
@@ -116,6 +117,9 @@ function sameValues(a: object, b: object): boolean {
   return keys.length === Object.keys(x).length && keys.every((k) => Object.is(x[k], y[k]));
 }
 
+/** Whether the router has built a page yet. */
+let firstPageBuilt = false;
+
 interface OwnLocation {
   key: string;
   pathname: string;
@@ -169,6 +173,13 @@ function RoutePage(props: { entry: RouteEntry }) {
     return () => clearTimeout(t);
   }, [signedOut, mine.key]);
 
+  // The app's first page draws whole; every page built after it draws its frame in the task that
+  // opened it and its body after that frame.
+  const frameFirst = useRef<boolean | undefined>(undefined);
+  if (frameFirst.current === undefined) {
+    frameFirst.current = firstPageBuilt;
+    firstPageBuilt = true;
+  }
   const Page = entry.page;
   const pageProps = lastGood.current;
   // The same element while the page and its values stay: a push or pop draws the pages it
@@ -178,7 +189,13 @@ function RoutePage(props: { entry: RouteEntry }) {
       Page && pageProps !== undefined && !signedOut ? (
         <PageKeyContext.Provider value={mine.key}>
           <ActionPageContext.Provider value={() => isPageShown(mine.key)}>
-            <Page {...pageProps} />
+            {frameFirst.current ? (
+              <PageFrameFirst>
+                <Page {...pageProps} />
+              </PageFrameFirst>
+            ) : (
+              <Page {...pageProps} />
+            )}
           </ActionPageContext.Provider>
         </PageKeyContext.Provider>
       ) : undefined,

@@ -1,5 +1,5 @@
-import { IonPage } from '@ionic/react';
 import { useS } from '../../i18n';
+import { AppPage } from '../../ui/components/app-page';
 import { cssVar } from '../../ui/theme';
 import { ShellAppBar } from '../widgets/shell-app-bar';
 import { go, pop } from './navigation';
@@ -11,7 +11,7 @@ import { go, pop } from './navigation';
 export function RouteErrorPage() {
   const s = useS();
   return (
-    <IonPage data-page="route-error" style={{ background: cssVar('flPrimaryBg') }}>
+    <AppPage data-page="route-error" style={{ background: cssVar('flPrimaryBg') }}>
       <ShellAppBar title="" onBack={() => pop() || go('/')} />
       <div
         data-role="not-available"
@@ -29,6 +29,6 @@ export function RouteErrorPage() {
       >
         {s.textOf('page_not_available')}
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,8 +1,8 @@
-import { IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { AppPermissionService } from '../../core/device/app-permission-service';
 import { eventBus, ScanResultEvent } from '../../core/events';
 import { S, useS } from '../../i18n';
+import { AppPage } from '../../ui/components/app-page';
 import { contextTextClass } from '../../ui/text-styles';
 import { showSnackBar } from '../../ui/toast/app-toast';
 import { back } from '../router/way-back';
@@ -64,7 +64,7 @@ export function CommonScanPage({ source }: CommonScanPageProps) {
   }, [source]);
 
   return (
-    <IonPage data-page="scan">
+    <AppPage data-page="scan">
       <div className="q-scan-page">
         <ShellAppBar title={s.scan_scan} titleClassName={contextTextClass('flTitleStyle')} onBack={() => back()} />
         <div className="q-scan-body">
@@ -81,6 +81,6 @@ export function CommonScanPage({ source }: CommonScanPageProps) {
           </div>
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,6 +1,6 @@
-import { IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { clock, type TimerHandle } from '../../core/clock';
+import { AppPage } from '../../ui/components/app-page';
 import { AssetImage } from '../../ui/format/string-extension';
 import { deviceUi } from '../platform/device-ui';
 import { navStack, push } from '../router/navigation';
@@ -43,7 +43,7 @@ export function SplashPage() {
     return stopTimer;
   }, []);
   return (
-    <IonPage data-page="splash">
+    <AppPage data-page="splash">
       <div
         style={{
           position: 'absolute',
@@ -56,6 +56,6 @@ export function SplashPage() {
       >
         <AssetImage path={SPLASH_LOGO} width={255} height={46} />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

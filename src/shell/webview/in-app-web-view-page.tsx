@@ -1,8 +1,8 @@
-import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { clock } from '../../core/clock';
 import { toast } from '../../core/http/feedback';
 import { S } from '../../i18n';
+import { AppPage } from '../../ui/components/app-page';
 import { push } from '../router/navigation';
 import { back, hasWayBack } from '../router/way-back';
 import { ShellAppBar } from '../widgets/shell-app-bar';
@@ -35,14 +35,14 @@ export function shownBarTitle(kind: string, shown: string): string {
 function RefusedBody(props: { title: string }) {
   useEffect(() => toast(S.textOf('web_view_address_refused')), []);
   return (
-    <IonPage data-page="webview">
+    <AppPage data-page="webview">
       <div className="q-webview-page">
         <ShellAppBar title={props.title} onBack={() => back()} />
         <div className="q-webview-body q-webview-refused" data-role="refused">
           {S.textOf('web_view_address_refused')}
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 
@@ -93,7 +93,7 @@ function WebViewBody(props: InAppWebViewPageProps) {
   }, []);
 
   return (
-    <IonPage data-page="webview">
+    <AppPage data-page="webview">
       <div className="q-webview-page">
         <ShellAppBar title={shownBarTitle(kind, shownTitle)} onBack={back} />
         <div className="q-webview-body">
@@ -112,7 +112,7 @@ function WebViewBody(props: InAppWebViewPageProps) {
           )}
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 

@@ -96,12 +96,16 @@ export function queueAfterFirstDraw(run: () => void): { done: () => void; cancel
 
 /**
  * False on the first render of the calling component, true once its first frame is drawn and the
- * parts that asked before it have rendered. The switch is an interruptible update.
+ * parts that asked before it have rendered. The switch is an interruptible update. With `wait`
+ * false on the first render, true from the start.
  */
-export function useAfterFirstDraw(): boolean {
-  const [drawn, setDrawn] = useState(false);
+export function useAfterFirstDraw(wait = true): boolean {
+  // Without the wait (decided on the first render): true at once.
+  const [drawn, setDrawn] = useState(!wait);
   const part = useRef<{ done: () => void; cancel: () => void } | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: decided once, on the first render
   useEffect(() => {
+    if (drawn) return;
     const queued = queueAfterFirstDraw(() => startTransition(() => setDrawn(true)));
     part.current = queued;
     return queued.cancel;

@@ -26,6 +26,29 @@ export function setActionGate(next: (() => boolean) | undefined): void {
   gate = next ?? (() => true);
 }
 
+// The page the tap being handled landed on, for the rest of the tap's task: every guarded action
+// the tap starts, however it is guarded (a button's own guard, a key shared app-wide), acts only
+// while that page is the one shown. A page whose action has answered and that is on its way out
+// (its leaving transition still drawing its controls where they were) takes a late second tap on
+// them, and that tap must start nothing, as it must on a page that is covered.
+let tappedPage: (() => boolean) | undefined;
+
+/**
+ * Called by the page element in the capture phase of every tap inside it (`AppPage`, the main
+ * page), with its page's check (`ActionPageContext`).
+ */
+export function notePageTap(pageShown: () => boolean): void {
+  tappedPage = pageShown;
+  setTimeout(() => {
+    if (tappedPage === pageShown) tappedPage = undefined;
+  }, 0);
+}
+
+/** Whether a guarded action may start now: the surface and the page it was tapped on still act. */
+function mayAct(): boolean {
+  return gate() && (tappedPage === undefined || tappedPage());
+}
+
 function isThenable(v: unknown): v is PromiseLike<unknown> {
   return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
 }
@@ -68,7 +91,7 @@ export class OneRequest {
    * the promise the action returns settles (an action that returns none ends at once).
    */
   run(action: () => unknown): boolean {
-    if (this.running || !this.pageShown() || !gate()) return false;
+    if (this.running || !this.pageShown() || !mayAct()) return false;
     held(action, (on) => {
       this.running = on;
       this.onBusy(on);
@@ -85,7 +108,7 @@ const runningKeys = new Set<string>();
  * control and sheet acting on it shares the one guard.
  */
 export function runOnce(key: string, action: () => unknown): boolean {
-  if (runningKeys.has(key) || !gate()) return false;
+  if (runningKeys.has(key) || !mayAct()) return false;
   held(action, (on) => {
     if (on) runningKeys.add(key);
     else runningKeys.delete(key);

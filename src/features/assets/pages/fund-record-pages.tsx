@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { useThemePath } from '../../../core/device/theme-mode';
@@ -8,6 +7,7 @@ import { S, useS } from '../../../i18n';
 import { back } from '../../../shell/router/way-back';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { AppOptionMenuWidget } from '../../../ui/components/app-option-menu-widget';
+import { AppPage } from '../../../ui/components/app-page';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
@@ -241,10 +241,10 @@ function DynRecordPage(props: {
       ? undefined
       : findRow(props.account === 'SPOT' ? balance.spotBalancesMap : balance.otcBalancesMap, coin);
   // Until the balances hold the coin the page stays blank, then fills in.
-  if (coin !== '' && !row) return <IonPage className="q-fund-page" data-page={props.page} data-blank="true" />;
+  if (coin !== '' && !row) return <AppPage className="q-fund-page" data-page={props.page} data-blank="true" />;
   const items = state.pageInfo.items;
   return (
-    <IonPage className="q-fund-page" data-page={props.page} data-coin={coin}>
+    <AppPage className="q-fund-page" data-page={props.page} data-coin={coin}>
       <ShellAppBar title={s.textOf('asset_detail')} onBack={back} />
       {coin !== '' ? <HeadBlock coin={coin} coinUrl={props.coinUrl} row={row} account={props.account} /> : null}
       <div className="q-fund-body">
@@ -260,7 +260,7 @@ function DynRecordPage(props: {
           noDataPicture={false}
         />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 
@@ -347,7 +347,7 @@ export function CopyBillsPage() {
 
   const items = state.pageInfo.items;
   return (
-    <IonPage className="q-fund-page" data-page="copy-bills">
+    <AppPage className="q-fund-page" data-page="copy-bills">
       <ShellAppBar title={s.textOf('copy_fund_bill')} onBack={back} />
       <div className="q-fund-menu" data-role="type-menu">
         <AppOptionMenuWidget options={state.menuTitles} height={40} onTap={openTypes} />
@@ -364,7 +364,7 @@ export function CopyBillsPage() {
           row={(r) => <CopyBillItem record={r} />}
         />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 
@@ -399,10 +399,10 @@ export function SpotFundFlowPage() {
 export function SpotFundFlowDevPage() {
   const s = useS();
   return (
-    <IonPage className="q-fund-page" data-page="spot-fund-flow">
+    <AppPage className="q-fund-page" data-page="spot-fund-flow">
       <ShellAppBar title={s.textOf('fund_flow')} onBack={back} />
       <SpotFundFlowPage />
-    </IonPage>
+    </AppPage>
   );
 }
 

@@ -1,10 +1,10 @@
-import { IonPage } from '@ionic/react';
 import { ChevronDown, ChevronLeft, X } from 'lucide-react';
 import type { PointerEvent, ReactNode } from 'react';
 import { toast } from '../../../core/http/feedback';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import type { FocusNode } from '../../../ui/components/focus-node';
 import { useOneRequest } from '../../../ui/components/one-request';
 import type { TextEditingController } from '../../../ui/components/text-editing-controller';
@@ -23,10 +23,10 @@ import './auth.css';
 /** A page of the account area: its bar, then its body. */
 export function AuthPage(props: { page: string; bar: ReactNode; children?: ReactNode }) {
   return (
-    <IonPage className="q-auth-page" data-page={props.page}>
+    <AppPage className="q-auth-page" data-page={props.page}>
       {props.bar}
       {props.children}
-    </IonPage>
+    </AppPage>
   );
 }
 

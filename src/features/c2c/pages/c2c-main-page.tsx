@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { ChevronLeft } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
@@ -8,6 +7,7 @@ import { push } from '../../../shell/router/navigation';
 import { useWhileShown } from '../../../shell/router/page-work';
 import { back, useWayBack } from '../../../shell/router/way-back';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
+import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { Spinner } from '../../../ui/components/spinner';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
@@ -149,12 +149,12 @@ export function C2CMainPage(props: { initialTab?: number }) {
 
   if (!ready) {
     return (
-      <IonPage className="q-c2c-page" data-page="c2c-main" data-ready="false">
+      <AppPage className="q-c2c-page" data-page="c2c-main" data-ready="false">
         <C2cMainBar />
         <div className="q-c2c-progress">
           <Spinner name="crescent" data-role="progress" />
         </div>
-      </IonPage>
+      </AppPage>
     );
   }
 
@@ -195,7 +195,7 @@ export function C2CMainPage(props: { initialTab?: number }) {
   );
 
   return (
-    <IonPage className="q-c2c-page" data-page="c2c-main" data-ready="true" data-tab={tabIndex}>
+    <AppPage className="q-c2c-page" data-page="c2c-main" data-ready="true" data-tab={tabIndex}>
       <C2cMainBar menu={menu.button} />
       <div className="q-c2c-body">
         <AppSegmentWidget
@@ -221,6 +221,6 @@ export function C2CMainPage(props: { initialTab?: number }) {
         />
       </div>
       <AfterDraw>{menu.list}</AfterDraw>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { ChevronLeft } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
@@ -13,6 +12,7 @@ import { useRefusePop } from '../../../shell/platform/pop-refusal';
 import { push, replace } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
 import { backTo } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import { CustomCheckbox } from '../../../ui/components/custom-checkbox';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import type { TextFieldValue, TextInputFormatter } from '../../../ui/format';
@@ -426,7 +426,7 @@ export function C2cMerchantsReviewPage() {
   const statusText = look ? textOf(look.status) : '';
   const detail = look ? (look.detail ? textOf(look.detail) : (model?.reason ?? '')) : '';
   return (
-    <IonPage className="q-c2c-page q-c2o-page" data-page="c2c-merchants-review" data-status={model?.status ?? 'none'}>
+    <AppPage className="q-c2c-page q-c2o-page" data-page="c2c-merchants-review" data-status={model?.status ?? 'none'}>
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
           <button
@@ -474,6 +474,6 @@ export function C2cMerchantsReviewPage() {
           </button>
         </div>
       ) : null}
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,8 +1,8 @@
-import { IonPage } from '@ionic/react';
 import { ChevronLeft, Copy } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { copyText } from '../../../core/device/copy-text';
 import { back, useWayBack } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import './c2c.css';
 import './c2c-orders.css';
 import { S } from '../../../i18n';
@@ -35,7 +35,7 @@ export function C2cPage(props: {
 }) {
   const wayBack = useWayBack();
   return (
-    <IonPage className="q-c2c-page q-c2o-page" data-page={props.page} {...props.attrs}>
+    <AppPage className="q-c2c-page q-c2o-page" data-page={props.page} {...props.attrs}>
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
           {wayBack ? (
@@ -55,7 +55,7 @@ export function C2cPage(props: {
       </header>
       <div className="q-c2o-body">{props.children}</div>
       {props.foot ? <div className="q-c2o-foot">{props.foot}</div> : null}
-    </IonPage>
+    </AppPage>
   );
 }
 

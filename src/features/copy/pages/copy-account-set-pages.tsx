@@ -1,9 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { ChevronRight } from 'lucide-react';
 import { useRef } from 'react';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { pasteIntoAmount, settleAmountEdit } from '../../../ui/components/amount-input';
+import { AppPage } from '../../../ui/components/app-page';
 import { caretAtEnd, readAmountEdit } from '../../../ui/format';
 import { LeaderBar } from './copy-leader-bar';
 import './copy-leader.css';
@@ -32,7 +32,7 @@ function SwitchRow(props: { label: string; note?: string }) {
 
 export function CopyAccountSetMainPage() {
   return (
-    <IonPage className="q-ld-page" data-page="copySet">
+    <AppPage className="q-ld-page" data-page="copySet">
       <LeaderBar title="账户设置" />
       <div className="q-ld-scroll">
         <button type="button" className="q-ld-set-row" data-role="risk" onClick={() => void push('/copy/set/risk')}>
@@ -45,7 +45,7 @@ export function CopyAccountSetMainPage() {
         </button>
         <SwitchRow label="自动取消跟单" note="当交易员连续14日无开仓时取消跟随" />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 
@@ -63,14 +63,14 @@ export const NOTICE_SWITCHES = [
 
 export function CopySetNoticePage() {
   return (
-    <IonPage className="q-ld-page" data-page="copySetNotice">
+    <AppPage className="q-ld-page" data-page="copySetNotice">
       <LeaderBar title="账户设置" />
       <div className="q-ld-scroll">
         {NOTICE_SWITCHES.map((label) => (
           <SwitchRow key={label} label={label} />
         ))}
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 
@@ -130,7 +130,7 @@ export function CopySetRiskPage() {
   const s = useS();
   const profit = useRef<HTMLInputElement>(null);
   return (
-    <IonPage className="q-ld-page" data-page="copySetRisk">
+    <AppPage className="q-ld-page" data-page="copySetRisk">
       <LeaderBar title={s.textOf('copy_account_risk_control')} />
       <div className="q-ld-scroll">
         <div className="q-ld-card">
@@ -167,6 +167,6 @@ export function CopySetRiskPage() {
           保存
         </button>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { CircleCheck, CircleX, Clock3, Crown, Square, SquareCheckBig } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { apkConfigProvider } from '../../../core/services/app-config-provider';
@@ -6,6 +5,7 @@ import { container, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { replace } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import { runOnce } from '../../../ui/components/one-request';
 import { toast } from '../../../ui/toast/app-toast';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
@@ -119,7 +119,7 @@ export function CopyApplyPage() {
   };
 
   return (
-    <IonPage className="q-ld-page" data-page="copyApply">
+    <AppPage className="q-ld-page" data-page="copyApply">
       <LeaderBar title={s.copy_apply_trader} />
       <div className="q-ld-scroll">
         <div className="q-ld-banner">
@@ -199,7 +199,7 @@ export function CopyApplyPage() {
           {textOf(look.label)}
         </button>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 
@@ -211,7 +211,7 @@ export function CopyApplyStuastPage() {
   }, []);
   const rejected = apply.state === 2;
   return (
-    <IonPage className="q-ld-page" data-page="copyApplyStatus">
+    <AppPage className="q-ld-page" data-page="copyApplyStatus">
       <LeaderBar title={s.copy_apply_trader} />
       <div className="q-ld-scroll">
         <div className="q-ld-status" data-testid="apply-status" data-state={rejected ? 'rejected' : 'waiting'}>
@@ -242,6 +242,6 @@ export function CopyApplyStuastPage() {
           </button>
         </div>
       ) : null}
-    </IonPage>
+    </AppPage>
   );
 }

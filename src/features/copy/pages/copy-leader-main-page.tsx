@@ -1,9 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { Search } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { AppPage } from '../../../ui/components/app-page';
 import { copyLeaderProvider, copyMyFollowerProvider } from '../state/copy-leader-notifiers';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
 import { copyTradeProvider } from '../state/copy-trade-provider-notifier';
@@ -46,7 +46,7 @@ export function CopyLeaderMainPage() {
     if (i === 1) quiet(container.notifier(copyMyFollowerProvider).initLoad());
   };
   return (
-    <IonPage className="q-sq-page" data-page="copyLeaderMain">
+    <AppPage className="q-sq-page" data-page="copyLeaderMain">
       <CopyOrderAppBarWidget />
       <div className="q-sq-body">
         <div className="q-sq-scroll">
@@ -84,6 +84,6 @@ export function CopyLeaderMainPage() {
           <CopyTraderMainListPage index={tab} />
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,6 +1,6 @@
-import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useS } from '../../../i18n';
+import { AppPage } from '../../../ui/components/app-page';
 import { CopyAccountSetMainPage, CopySetNoticePage, CopySetRiskPage } from './copy-account-set-pages';
 import { CopyApplyPage, CopyApplyStuastPage } from './copy-apply-pages';
 import { CopyLeaderMainPage } from './copy-leader-main-page';
@@ -31,8 +31,8 @@ export function CopyLeaderPageAt() {
 function NotAvailable() {
   const s = useS();
   return (
-    <IonPage className="q-ld-page" data-page="copyNotAvailable">
+    <AppPage className="q-ld-page" data-page="copyNotAvailable">
       <div className="q-ld-status">{s.textOf('page_not_available')}</div>
-    </IonPage>
+    </AppPage>
   );
 }

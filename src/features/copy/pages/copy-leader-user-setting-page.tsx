@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { Circle, CircleCheck, Ellipsis, SquareCheckBig } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
@@ -7,6 +6,7 @@ import { container, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { openMainPage } from '../../../shell/main/open-main-page';
 import { back } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import { runOnce } from '../../../ui/components/one-request';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
@@ -150,7 +150,7 @@ export function CopyLeaderUserSettingPage() {
     picked ?? (form.copyTradeuser.avatar.trim() === '' ? defaultAvatar(folder) : form.copyTradeuser.avatar);
   const allChosen = form.allSymbolsChosen;
   return (
-    <IonPage className="q-ld-page" data-page="copyLeaderUserSetting">
+    <AppPage className="q-ld-page" data-page="copyLeaderUserSetting">
       <LeaderBar title={s.copy_account_settings} actions={<CancelMenu />} />
       <div className="q-ld-scroll">
         <div className="q-ld-pad">
@@ -240,6 +240,6 @@ export function CopyLeaderUserSettingPage() {
           {s.save}
         </button>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

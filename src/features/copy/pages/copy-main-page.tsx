@@ -1,10 +1,10 @@
-import { IonPage } from '@ionic/react';
 import { Award, ChevronRight, LayoutGrid, ReceiptText, Search, SlidersHorizontal, UserCheck } from 'lucide-react';
 import { useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { AppPage } from '../../../ui/components/app-page';
 import { figureText, joinLoads } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
@@ -124,7 +124,7 @@ export function FollowerMainPage() {
     { label: s.copy_my_follows, Icon: UserCheck },
   ];
   return (
-    <IonPage className="q-sq-page" data-page="copyMain">
+    <AppPage className="q-sq-page" data-page="copyMain">
       <CopyOrderAppBarWidget />
       <div className="q-sq-body">{tab === 0 ? <SquareTab /> : <CopyMineOrderPage />}</div>
       <div className="q-sq-bottom" role="tablist" data-testid="copy-bottom-tabs">
@@ -143,6 +143,6 @@ export function FollowerMainPage() {
           </button>
         ))}
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { Copy, Eye, EyeOff } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
@@ -7,6 +6,7 @@ import { container, useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { back } from '../../../shell/router/way-back';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
+import { AppPage } from '../../../ui/components/app-page';
 import { figureText, joinLoads } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
 import { runOnce } from '../../../ui/components/one-request';
@@ -243,7 +243,7 @@ export function CopyMineOrderPage() {
       .catch(() => {});
   }, []);
   return (
-    <IonPage className="q-copy-page" data-page="copyMine">
+    <AppPage className="q-copy-page" data-page="copyMine">
       <div className="q-copy-scroll">
         <ShellAppBar title="" transparent onBack={() => back()} />
         <CopyMineHeader />
@@ -267,6 +267,6 @@ export function CopyMineOrderPage() {
         </div>
         <CopyMineListPage key={tab} index={tab} />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

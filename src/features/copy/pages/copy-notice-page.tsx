@@ -1,6 +1,6 @@
-import { IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useS } from '../../../i18n';
+import { AppPage } from '../../../ui/components/app-page';
 import { timeAgo } from '../../../ui/format/date-util';
 import { useNoticeArticles } from '../../home/state/home-notice-notifier';
 import { LeaderBar } from './copy-leader-bar';
@@ -52,7 +52,7 @@ export function CopyNoticePage() {
   const pull = usePullToRefresh();
   const articles = useNoticeArticles();
   return (
-    <IonPage className="q-ld-page" data-page="copyNotice">
+    <AppPage className="q-ld-page" data-page="copyNotice">
       <LeaderBar title={s.copy_message_center} />
       <div className="q-ld-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
         {pull.refreshing ? (
@@ -76,6 +76,6 @@ export function CopyNoticePage() {
           ))}
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,6 +1,6 @@
-import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { container, useProvider } from '../../../core/state';
+import { AppPage } from '../../../ui/components/app-page';
 import { futuresGlobalTickerMapProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { futuresWsQuotationStateProvider } from '../../futures/state/futures-ws-quotation-notifier';
 import { symbolListLoadProvider } from '../../market/state/symbol-list-load';
@@ -24,8 +24,8 @@ export function CopyOrdersDevPage() {
       .catch(() => {});
   }, []);
   return (
-    <IonPage className="q-copy-page" data-page="copyOrdersDev">
+    <AppPage className="q-copy-page" data-page="copyOrdersDev">
       <div className="q-copy-scroll">{leader ? <CopyTraderCurrentOrder isLeader /> : null}</div>
-    </IonPage>
+    </AppPage>
   );
 }

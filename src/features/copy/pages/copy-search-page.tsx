@@ -1,9 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { Search } from 'lucide-react';
 import { useEffect } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { back } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
 import { copyTradeProvider } from '../state/copy-trade-provider-notifier';
 import { TraderCardList } from './copy-trader-card';
@@ -19,7 +19,7 @@ export function CopySearchPage() {
   const leader = useProvider(copyTradeApplyStatusProvider).state === 1;
   useEffect(() => () => container.notifier(copyTradeProvider).clearSearch(), []);
   return (
-    <IonPage className="q-sq-page" data-page="copySearch">
+    <AppPage className="q-sq-page" data-page="copySearch">
       <div className="q-sq-search-row">
         <label className="q-sq-search-field">
           <Search size={16} />
@@ -44,6 +44,6 @@ export function CopySearchPage() {
       <div className="q-sq-search-body">
         <TraderCardList rows={state.searchPage.items} hideActions={leader} testId="search-list" pictureOnly />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,10 +1,10 @@
-import { IonPage } from '@ionic/react';
 import { CalendarDays, ChevronLeft, Share2, UserRound } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import { figureText, LoadFailure } from '../../../ui/components/figure-text';
 import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
 import { runOnce } from '../../../ui/components/one-request';
@@ -342,13 +342,13 @@ export function CopyTraderDetailPage(props: { leaderId?: string }) {
   const leader = role.state === 1;
   if (missing)
     return (
-      <IonPage className="q-wallet-page q-trader-page" data-page="copyTrader">
+      <AppPage className="q-wallet-page q-trader-page" data-page="copyTrader">
         <TraderBar title={s.copy_trader_details} />
         <TraderNotFound />
-      </IonPage>
+      </AppPage>
     );
   return (
-    <IonPage className="q-wallet-page q-trader-page" data-page="copyTrader">
+    <AppPage className="q-wallet-page q-trader-page" data-page="copyTrader">
       <TraderBar title={s.copy_trader_details} actions={<ShareAction />} />
       <div className="q-trader-scroll">
         <CopyTraderDetailHeader />
@@ -383,7 +383,7 @@ export function CopyTraderDetailPage(props: { leaderId?: string }) {
       </div>
       {/* A follow is offered for a trader whose profile has come. */}
       {leader || found !== 'found' ? null : <FollowBar />}
-    </IonPage>
+    </AppPage>
   );
 }
 
@@ -394,18 +394,18 @@ export function CopyTraderMainPage(props: { leaderId?: string }) {
   const missing = useTraderMissing(props.leaderId);
   if (missing)
     return (
-      <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderMain">
+      <AppPage className="q-wallet-page q-trader-page" data-page="copyTraderMain">
         <TraderBar title={s.copy_trader_details} />
         <TraderNotFound />
-      </IonPage>
+      </AppPage>
     );
   return (
-    <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderMain">
+    <AppPage className="q-wallet-page q-trader-page" data-page="copyTraderMain">
       <TraderBar title={s.copy_trader_details} actions={<ShareAction />} />
       <div className="q-trader-scroll">
         <CopyTraderDetailHeader />
         <CopyTraderInfoPage />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import {
   ArrowLeftRight,
   Check,
@@ -21,6 +20,7 @@ import { push } from '../../../shell/router/navigation';
 import { usePageShown } from '../../../shell/router/page-shown';
 import { back } from '../../../shell/router/way-back';
 import { AmountInput } from '../../../ui/components/amount-input';
+import { AppPage } from '../../../ui/components/app-page';
 import { FIGURE_WAITING, FigureText } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
 import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
@@ -522,14 +522,14 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
   // A trader the server does not know has no follow form: no limits, no balance, no Save.
   if (missing)
     return (
-      <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
+      <AppPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
         <TraderBar title={s.copy_follow_settings} />
         <TraderNotFound />
-      </IonPage>
+      </AppPage>
     );
 
   return (
-    <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
+    <AppPage className="q-wallet-page q-trader-page" data-page="copyTraderSet">
       <TraderBar
         title={s.copy_follow_settings}
         actions={
@@ -576,7 +576,7 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
           {label}
         </button>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 
@@ -604,7 +604,7 @@ export function CopyOrderLevelSettingPage() {
     );
   };
   return (
-    <IonPage className="q-wallet-page q-trader-page" data-page="copyTraderLevel">
+    <AppPage className="q-wallet-page q-trader-page" data-page="copyTraderLevel">
       <TraderBar title={s.copy_follow_leverage} />
       <div className="q-trader-scroll">
         {row(true, s.copy_follow_trader)}
@@ -612,6 +612,6 @@ export function CopyOrderLevelSettingPage() {
         {row(false, s.copy_custom)}
         <div className="q-follow-divider" />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,6 +1,6 @@
-import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { container } from '../../../core/state';
+import { AppPage } from '../../../ui/components/app-page';
 import { copyLeaderProvider } from '../state/copy-leader-notifiers';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
 import { CopyOrderAppBarWidget } from './copy-app-bar';
@@ -20,7 +20,7 @@ export function CopyWorkspaceDevPage() {
     })().catch(() => {});
   }, []);
   return (
-    <IonPage className="q-sq-page" data-page="copyWorkspaceDev">
+    <AppPage className="q-sq-page" data-page="copyWorkspaceDev">
       <CopyOrderAppBarWidget />
       <div className="q-sq-body">
         <div className="q-sq-scroll">
@@ -28,6 +28,6 @@ export function CopyWorkspaceDevPage() {
           <CopyOrderAllPage />
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { ArrowLeftRight, Calculator, SlidersHorizontal, Star, Wallet, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
@@ -6,6 +5,7 @@ import { useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push, replace } from '../../../shell/router/navigation';
 import { back, hasPageBeneath } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
@@ -42,7 +42,7 @@ export function ContractMoreView() {
   const favourite = isFavourite(user.currentSymbol, favourites);
   const name = (config.enName || user.currentSymbol).toUpperCase();
   return (
-    <IonPage className="q-fmore-page" data-page="contract-more">
+    <AppPage className="q-fmore-page" data-page="contract-more">
       <div className="q-fmore-veil" data-testid="more-veil">
         <div className="q-fmore-panel" data-testid="more-menu">
           <div className="q-fmore-title">
@@ -97,6 +97,6 @@ export function ContractMoreView() {
           </button>
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

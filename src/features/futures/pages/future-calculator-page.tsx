@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
@@ -7,6 +6,7 @@ import { S, useS } from '../../../i18n';
 import { useWhileShown } from '../../../shell/router/page-work';
 import { back } from '../../../shell/router/way-back';
 import { AmountInput } from '../../../ui/components/amount-input';
+import { AppPage } from '../../../ui/components/app-page';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { showBottomTickerSheet } from '../../market/pages/ticker-drawer';
@@ -239,7 +239,7 @@ export function FutureCalculatorPage() {
   useWhileShown(() => () => fireContractKindTab(container), []);
   const titles = [s.income, s.close_position_price, s.strong_price];
   return (
-    <IonPage className="q-fcalc-page" data-page="futures-calculator">
+    <AppPage className="q-fcalc-page" data-page="futures-calculator">
       <div className="q-fcalc-bar">
         <button
           type="button"
@@ -272,6 +272,6 @@ export function FutureCalculatorPage() {
       <div className="q-fcalc-body">
         <CalculatorTab key={KINDS[tab]} kind={KINDS[tab]} />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

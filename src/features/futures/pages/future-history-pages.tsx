@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { ChevronRight, Copy } from 'lucide-react';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { writeClipboard } from '../../../core/device/system-utils';
@@ -11,6 +10,7 @@ import { push } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { AppOptionMenuWidget } from '../../../ui/components/app-option-menu-widget';
+import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { useFirstLoad } from '../../../ui/components/first-load';
@@ -435,12 +435,12 @@ export function FutureHistoryCostListPage() {
 
 export function FutureHistoryCostContainerPage() {
   return (
-    <IonPage className="q-fh-page" data-page="futures-bills">
+    <AppPage className="q-fh-page" data-page="futures-bills">
       <ShellAppBar title={textOf('fund_flow')} onBack={back} />
       <div className="q-fh-body">
         <FutureHistoryCostListPage />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 
@@ -459,7 +459,7 @@ export function FutureOrderHistoryPage() {
     <FutureHistoryCostListPage key="bills" />,
   ].map((p, i) => (seen[i] ? p : <div key={TABS[i]} />));
   return (
-    <IonPage className="q-fh-page" data-page="futures-history">
+    <AppPage className="q-fh-page" data-page="futures-history">
       <ShellAppBar title={s.textOf('futures_order')} onBack={back} />
       <div className="q-fh-body">
         <AppSegmentWidget
@@ -473,7 +473,7 @@ export function FutureOrderHistoryPage() {
           onTabChanged={(i) => setSeen((v) => (v[i] ? v : v.map((x, k) => x || k === i)))}
         />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 
@@ -517,7 +517,7 @@ export function FutureOrderHistoryDetailPage(props: { order: FutureHistory }) {
   // Only this order's fills, none until they arrive.
   const fills = detail.orderId === orderId ? detail.pageInfo.items : [];
   return (
-    <IonPage className="q-fh-page" data-page="futures-order-detail">
+    <AppPage className="q-fh-page" data-page="futures-order-detail">
       <ShellAppBar title={s.textOf('trade_detail')} onBack={back} />
       <div className="q-fh-detail">
         <div className="q-fh-line">
@@ -586,6 +586,6 @@ export function FutureOrderHistoryDetailPage(props: { order: FutureHistory }) {
           </div>
         )}
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,9 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { deviceMedia } from '../../../core/device/device-media';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { useWhileShown } from '../../../shell/router/page-work';
 import { back } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import { FullscreenChart } from '../../kline/pages/kline-fullscreen';
 import { FuturesDepth } from '../../kline/pages/kline-pages';
 import { usePicked } from '../../kline/state/use-picked';
@@ -41,7 +41,7 @@ export function FutureKlineFullscreenPage() {
     };
   }, []);
   return (
-    <IonPage className="q-kline-page" data-page="kline-full-route" data-symbol={user.currentSymbol}>
+    <AppPage className="q-kline-page" data-page="kline-full-route" data-symbol={user.currentSymbol}>
       <FullscreenChart
         market="futures"
         source={futuresSymbolQuotationStateProvider}
@@ -64,6 +64,6 @@ export function FutureKlineFullscreenPage() {
           ),
         }}
       />
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { ArrowLeftRight, CandlestickChart, ChevronDown, History, MoreHorizontal, Star } from 'lucide-react';
 import { useContext, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
@@ -9,6 +8,7 @@ import { S, textOf, useS } from '../../../i18n';
 import { navStack, push } from '../../../shell/router/navigation';
 import { PageKeyContext, useKeepPageValues } from '../../../shell/router/page-shown';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
+import { AppPage } from '../../../ui/components/app-page';
 import { FigureText, joinLoads } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
 import { lazyPart } from '../../../ui/components/lazy-part';
@@ -352,9 +352,9 @@ export function FutureMainPage() {
 export function FutureMainListPage() {
   useProvider(appThemeModelProvider);
   return (
-    <IonPage className="q-fmain-route" data-page="contract">
+    <AppPage className="q-fmain-route" data-page="contract">
       <div className="q-fmain-route-inset" />
       <FutureMainPage />
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,6 +1,6 @@
-import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useNotifier, useProvider } from '../../../core/state';
+import { AppPage } from '../../../ui/components/app-page';
 import { Content } from '../../../ui/components/content';
 import type { FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -82,7 +82,7 @@ export function FuturesDevPage() {
   const coin = user.futuresCreateOrderType === 'POOSITION_C';
   const unit = coin ? q.ticker.symbol.split('_')[0].toUpperCase() : user.underlyingType === 'U_BASED' ? 'USDT' : 'USD';
   return (
-    <IonPage className="q-fdev" data-page="futuresDev">
+    <AppPage className="q-fdev" data-page="futuresDev">
       <Content>
         <div
           className="q-fdev-body"
@@ -168,6 +168,6 @@ export function FuturesDevPage() {
           </div>
         </div>
       </Content>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,9 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { Check, ChevronRight, X } from 'lucide-react';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { back } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -61,7 +61,7 @@ export function PreferPage() {
       label: S.textOf('unit_change'),
     });
   return (
-    <IonPage className="q-fprefer-page" data-page="futures-prefer">
+    <AppPage className="q-fprefer-page" data-page="futures-prefer">
       <div className="q-fprefer-bar">
         <button
           type="button"
@@ -98,6 +98,6 @@ export function PreferPage() {
           </button>
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { AppPage } from '../../../ui/components/app-page';
 import { HomeMainPage } from './home-main-page';
 
 // "/home" (and "/page3", which leads there): the Home tab's page on a page of its own, with no
@@ -6,8 +6,8 @@ import { HomeMainPage } from './home-main-page';
 
 export function HomeAlonePage() {
   return (
-    <IonPage className="q-home-alone" data-page="home-alone">
+    <AppPage className="q-home-alone" data-page="home-alone">
       <HomeMainPage />
-    </IonPage>
+    </AppPage>
   );
 }

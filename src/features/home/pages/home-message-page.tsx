@@ -1,9 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { AppPage } from '../../../ui/components/app-page';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
@@ -116,7 +116,7 @@ export function HomeMessagePage() {
 
   const days = useMemo(() => [...groupByDay(messagePage.items).entries()], [messagePage.items]);
   return (
-    <IonPage className="q-home-page" data-page="home-message">
+    <AppPage className="q-home-page" data-page="home-message">
       <HomeBar title={s.home_message} />
       <div className="q-home-body">
         <SimpleEasyRefresher
@@ -141,7 +141,7 @@ export function HomeMessagePage() {
           }
         />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }
 
@@ -155,7 +155,7 @@ export interface HomeMessageDetailPageProps {
 export function HomeMessageDetailPage(props: HomeMessageDetailPageProps) {
   const s = useS();
   return (
-    <IonPage className="q-home-page" data-page="home-message-detail">
+    <AppPage className="q-home-page" data-page="home-message-detail">
       <HomeBar title={s.home_message} />
       <div className="q-home-body">
         <div className="q-home-scroll" data-role="detail">
@@ -172,6 +172,6 @@ export function HomeMessageDetailPage(props: HomeMessageDetailPageProps) {
           </div>
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

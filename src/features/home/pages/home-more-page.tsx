@@ -1,7 +1,7 @@
-import { IonPage } from '@ionic/react';
 import { CircleMinus, CirclePlus, Flame, RotateCcw, SquarePen } from 'lucide-react';
 import { useNotifier, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
+import { AppPage } from '../../../ui/components/app-page';
 import { px } from '../../../ui/scale';
 import { homeMoreNotifierProvider, MAX_CHOSEN, type MoreButton } from '../state/home-more-notifier';
 import { HomeBar } from './home-bar';
@@ -131,7 +131,7 @@ export function HomeMorePage() {
   );
 
   return (
-    <IonPage className="q-home-page" data-page="home-more">
+    <AppPage className="q-home-page" data-page="home-more">
       <HomeBar
         title={s.more}
         end={
@@ -182,6 +182,6 @@ export function HomeMorePage() {
           )}
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

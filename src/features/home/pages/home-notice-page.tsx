@@ -1,9 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { routerUrl } from '../../../shell/router/router-url';
+import { AppPage } from '../../../ui/components/app-page';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { timeAgo } from '../../../ui/format/date-util';
 import { homeNoticeWidgetProvider, noticePhase, useNoticeArticles } from '../state/home-notice-notifier';
@@ -20,7 +20,7 @@ export function HomeNoticePage() {
   const folder = useThemePath();
   const phase = useProvider(noticePhase);
   return (
-    <IonPage className="q-home-page" data-page="home-notice">
+    <AppPage className="q-home-page" data-page="home-notice">
       <HomeBar title={s.events} />
       <div className="q-home-body">
         <div className="q-home-scroll" data-role="notices">
@@ -51,6 +51,6 @@ export function HomeNoticePage() {
           ))}
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

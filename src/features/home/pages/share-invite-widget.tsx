@@ -1,7 +1,7 @@
-import { IonPage } from '@ionic/react';
 import { Copy, UsersRound } from 'lucide-react';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { S, useS } from '../../../i18n';
+import { AppPage } from '../../../ui/components/app-page';
 import { u } from '../../../ui/scale';
 import { openSurface } from '../../../ui/sheets/surface-host';
 import { ShareAppWidget, useInviteLink } from './share-app-widget';
@@ -39,7 +39,7 @@ export function ShareInviteWidget() {
   const s = useS();
   const { link, code } = useInviteLink();
   return (
-    <IonPage className="q-welfare-page" data-page="share-invite">
+    <AppPage className="q-welfare-page" data-page="share-invite">
       <WelfareBar title={s.inviting_friends} />
       <div className="q-welfare-pages">
         <div className="q-welfare-scroll" style={{ padding: `${u(8)} ${u(16)} ${u(24)}` }}>
@@ -73,6 +73,6 @@ export function ShareInviteWidget() {
           </div>
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

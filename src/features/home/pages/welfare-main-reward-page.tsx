@@ -1,10 +1,10 @@
-import { IonPage } from '@ionic/react';
 import { Info } from 'lucide-react';
 import { useEffect } from 'react';
 import type { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { AppPage } from '../../../ui/components/app-page';
 import { u } from '../../../ui/scale';
 import { canWithdraw, welfareRewardProvider } from '../state/welfare-reward-notifier';
 import { WelfareBar } from './welfare-bar';
@@ -101,11 +101,11 @@ export function WelfareMainRewardPage(props: { embedded?: boolean }) {
   const s = useS();
   if (props.embedded) return <RewardBody />;
   return (
-    <IonPage className="q-welfare-page" data-page="welfare-rewards">
+    <AppPage className="q-welfare-page" data-page="welfare-rewards">
       <WelfareBar title={s.welfare_tab_rewards} />
       <div className="q-welfare-pages">
         <div style={{ position: 'absolute', inset: 0 }}>{signedIn ? <RewardBody /> : null}</div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,8 +1,8 @@
-import { IonPage } from '@ionic/react';
 import { ClipboardList, Gift } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
+import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { FixedSizeTabIndicator } from '../../../ui/components/fixed-size-tab-indicator';
 import { Spinner } from '../../../ui/components/spinner';
@@ -68,12 +68,12 @@ export function WelfareMainTaskPage() {
   const keys = [...taskGroups.keys()];
   if (!signedIn || keys.length === 0) {
     return (
-      <IonPage className="q-welfare-page" data-page="welfare-main" data-ready="false">
+      <AppPage className="q-welfare-page" data-page="welfare-main" data-ready="false">
         <WelfareBar title={s.task_benefits_center} />
         <div className="q-welfare-loading">
           <Spinner name="crescent" data-role="progress" />
         </div>
-      </IonPage>
+      </AppPage>
     );
   }
 
@@ -91,7 +91,7 @@ export function WelfareMainTaskPage() {
   );
 
   return (
-    <IonPage className="q-welfare-page" data-page="welfare-main" data-ready="true" data-selected={selected}>
+    <AppPage className="q-welfare-page" data-page="welfare-main" data-ready="true" data-selected={selected}>
       <WelfareBar title={s.task_benefits_center} />
       <div className="q-welfare-pages">
         <div style={{ position: 'absolute', inset: 0 }}>
@@ -102,6 +102,6 @@ export function WelfareMainTaskPage() {
         {item(0, s.welfare_tab_main, ClipboardList)}
         {item(1, s.welfare_tab_rewards, Gift)}
       </nav>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { Check, ChevronDown } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
@@ -6,6 +5,7 @@ import { clock } from '../../../core/clock';
 import type { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
+import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { FixedSizeTabIndicator } from '../../../ui/components/fixed-size-tab-indicator';
@@ -239,7 +239,7 @@ export function WelfareRecordMainPage() {
   const s = useS();
   const [indicator] = useState(() => new FixedSizeTabIndicator(cssVar('fontPrimaryColor'), px(16), px(3)));
   return (
-    <IonPage className="q-welfare-page" data-page="welfare-records">
+    <AppPage className="q-welfare-page" data-page="welfare-records">
       <WelfareBar title={s.task_financial_records} />
       <div className="q-welfare-pages">
         <div style={{ position: 'absolute', inset: 0 }}>
@@ -257,6 +257,6 @@ export function WelfareRecordMainPage() {
           ) : null}
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
 import { DepthChart, DepthChartColors, DepthEntity } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
@@ -9,6 +8,7 @@ import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { useWhileShown } from '../../../shell/router/page-work';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
+import { AppPage } from '../../../ui/components/app-page';
 import { isFavourite, toggleFavourite } from '../../futures/pages/future-page-actions';
 import { futurePageHolds } from '../../futures/state/future-page-lifecycle';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
@@ -293,13 +293,13 @@ function SpotKlineMainPage() {
 function KlineOrientation(props: { page: string; symbol: string; portrait: ReactNode; landscape: ReactNode }) {
   const portrait = useOrientation() === 'portrait';
   return (
-    <IonPage
+    <AppPage
       className="q-kline-page"
       data-page={portrait ? props.page : `${props.page}-full`}
       data-symbol={props.symbol}
     >
       {portrait ? props.portrait : props.landscape}
-    </IonPage>
+    </AppPage>
   );
 }
 

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
@@ -6,6 +5,7 @@ import { container, useNotifier, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import { FocusNode } from '../../../ui/components/focus-node';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
@@ -198,7 +198,7 @@ export function SymbolSearchPage() {
   const suffix = <ClearSuffix shown={committed !== ''} onClear={() => page.clearInput()} />;
 
   return (
-    <IonPage className="q-search-page" data-page="search">
+    <AppPage className="q-search-page" data-page="search">
       <div className="q-search-bar">
         <button type="button" className="q-market-icon-button q-hit-44" aria-label={S.back} onClick={() => back()}>
           <ChevronLeft size={26} />
@@ -214,6 +214,6 @@ export function SymbolSearchPage() {
       <div ref={setScroller} className="q-search-body" data-committed={committed}>
         {committed === '' ? <SymbolSearchHistoryWidget /> : <SymbolSearchItemsWidgets scroller={scroller} />}
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

@@ -12,15 +12,17 @@ import { OtcPage } from './otc-widgets';
 
 export function OtcWebViewPage(props: { url: string }) {
   const address = viewableAddress(props.url);
-  const frame = useRef<HTMLIFrameElement>(null);
+  // The frame's element, once the page's body has drawn it (a pushed page draws its body after
+  // its bar): the view is made for it when it comes.
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const view = useRef<IframeViewController | undefined>(undefined);
   const [title, setTitle] = useState('');
   const [progress, setProgress] = useState(0);
   const { back } = useFrameNavigation(view);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one view per page
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one view per frame element
   useEffect(() => {
-    const el = frame.current;
+    const el = frame;
     if (!el || address === undefined) return;
     const controller = new IframeViewController(el, {
       onLoadStart: () => setTitle(controller.getTitle()),
@@ -34,7 +36,7 @@ export function OtcWebViewPage(props: { url: string }) {
       stop();
       view.current = undefined;
     };
-  }, []);
+  }, [frame]);
 
   return (
     <OtcPage page="otc-web" title={title} onBack={back}>
@@ -45,7 +47,7 @@ export function OtcWebViewPage(props: { url: string }) {
       ) : (
         <div className="q-webview-body">
           <iframe
-            ref={frame}
+            ref={setFrame}
             className="q-webview-frame"
             title={title || 'provider'}
             sandbox={frameSandbox(address)}

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { ChevronLeft, Copy } from 'lucide-react';
 import type { ReactNode } from 'react';
@@ -9,6 +8,7 @@ import { S } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { back, useWayBack } from '../../../shell/router/way-back';
 import { viewableAddress } from '../../../shell/webview/own-web-hosts';
+import { AppPage } from '../../../ui/components/app-page';
 import { OtcOrderStatus } from '../models/otc-records';
 import { otcPaths } from './otc-page-paths';
 import './otc.css';
@@ -27,7 +27,7 @@ export function OtcPage(props: {
 }) {
   const wayBack = useWayBack();
   return (
-    <IonPage className="q-otc-page" data-page={props.page}>
+    <AppPage className="q-otc-page" data-page={props.page}>
       <header className={props.centred === false ? 'q-otc-bar is-start' : 'q-otc-bar'}>
         <div className="q-otc-bar-side">
           {wayBack ? (
@@ -49,7 +49,7 @@ export function OtcPage(props: {
       </header>
       <div className="q-otc-body">{props.children}</div>
       {props.foot ? <div className="q-otc-foot">{props.foot}</div> : null}
-    </IonPage>
+    </AppPage>
   );
 }
 

@@ -1,10 +1,10 @@
-import { IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { back } from '../../../shell/router/way-back';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
+import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { FixedSizeTabIndicator } from '../../../ui/components/fixed-size-tab-indicator';
@@ -312,7 +312,7 @@ export function SpotOrderHistoryPage() {
     <SpotFundFlowPage key="3" />,
   ].map((p, i) => (i === current ? p : null));
   return (
-    <IonPage className="q-spot-hist-page" data-page="spot-order-history" data-tab={current}>
+    <AppPage className="q-spot-hist-page" data-page="spot-order-history" data-tab={current}>
       <ShellAppBar title={s.textOf('history_order')} onBack={() => back()} />
       <div className="q-spot-hist-body">
         <AppSegmentWidget
@@ -328,6 +328,6 @@ export function SpotOrderHistoryPage() {
           onTabChanged={setCurrent}
         />
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

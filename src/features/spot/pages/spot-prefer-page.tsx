@@ -1,9 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { back } from '../../../shell/router/way-back';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
+import { AppPage } from '../../../ui/components/app-page';
 import { spotDoubleVerificationProvider } from '../../user/state/preference-switches';
 import '../../futures/pages/prefer-page.css';
 
@@ -20,7 +20,7 @@ export function SpotPreferPage() {
     void SharedPreferencesUtil.setBool('spotDv', next);
   };
   return (
-    <IonPage className="q-fprefer-page" data-page="spot-prefer">
+    <AppPage className="q-fprefer-page" data-page="spot-prefer">
       <ShellAppBar title={s.prefer_setting} onBack={() => back()} />
       <div className="q-fprefer-body" style={{ flex: 1 }}>
         <div className="q-fprefer-row">
@@ -38,6 +38,6 @@ export function SpotPreferPage() {
           </button>
         </div>
       </div>
-    </IonPage>
+    </AppPage>
   );
 }

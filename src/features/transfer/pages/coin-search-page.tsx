@@ -27,30 +27,33 @@ export function CoinSearchPage(props: {
   const s = useS();
   const text = useControllerText(props.controller);
   const [focus] = useState(() => new FocusNode());
-  const input = useRef<HTMLInputElement>(null);
+  // The field's element, once the page's body has drawn it (a pushed page draws its body after
+  // its bar).
+  const [input, setInput] = useState<HTMLInputElement | null>(null);
   // The page's callbacks of the latest render: the list loads once per opening.
   const latest = useRef(props);
   latest.current = props;
   useEffect(() => {
     latest.current.load();
-    focus.attach(input.current);
     let was = focus.hasFocus;
     const off = focus.addListener(() => {
       if (was && !focus.hasFocus) latest.current.onFocusLost();
       was = focus.hasFocus;
     });
-    return () => {
-      off();
-      focus.attach(null);
-    };
+    return off;
   }, [focus]);
+  useEffect(() => {
+    if (!input) return;
+    focus.attach(input);
+    return () => focus.attach(null);
+  }, [focus, input]);
   return (
     <WalletPage page={props.page} title={props.title}>
       <div className="q-wallet-body" style={{ display: 'flex', flexDirection: 'column' }}>
         <div className="q-wallet-search" style={{ height: u(36), margin: `${u(8)} 0 ${u(16)}` }}>
           <Search size={18} aria-hidden="true" />
           <input
-            ref={input}
+            ref={setInput}
             className="q-wallet-field"
             style={{ height: u(36) }}
             data-role="coin-search"

@@ -1,8 +1,8 @@
-import { IonPage } from '@ionic/react';
 import { ChevronLeft, X } from 'lucide-react';
 import QRCode from 'qrcode';
 import { type ReactNode, useMemo } from 'react';
 import { back } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import { u } from '../../../ui/scale';
 import { useSurfaceClose } from '../../../ui/sheets/surface-host';
 import './wallet.css';
@@ -29,7 +29,7 @@ export function WalletPage(props: {
   foot?: ReactNode;
 }) {
   return (
-    <IonPage className="q-wallet-page" data-page={props.page}>
+    <AppPage className="q-wallet-page" data-page={props.page}>
       <header className="q-wallet-bar" data-role="bar">
         <div className="q-wallet-bar-side">
           {/* Opened with nothing beneath (an address typed or linked), back leads to the main page. */}
@@ -52,7 +52,7 @@ export function WalletPage(props: {
       </header>
       {props.children}
       {props.foot}
-    </IonPage>
+    </AppPage>
   );
 }
 

@@ -1,8 +1,8 @@
-import { IonPage } from '@ionic/react';
 import { Check, ChevronLeft, ChevronRight } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { clock } from '../../../core/clock';
 import { back, useWayBack } from '../../../shell/router/way-back';
+import { AppPage } from '../../../ui/components/app-page';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { u } from '../../../ui/scale';
 import { cssVar, type PaletteColorName } from '../../../ui/theme';
@@ -52,7 +52,7 @@ export function UserPage(props: {
   const bg = props.background ? cssVar(props.background) : undefined;
   const style: CSSProperties | undefined = bg ? { background: bg, ['--background' as string]: bg } : undefined;
   return (
-    <IonPage className="q-user-page" data-page={props.page} style={style}>
+    <AppPage className="q-user-page" data-page={props.page} style={style}>
       {props.bar}
       {props.fixedBody ? (
         <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{props.children}</div>
@@ -60,7 +60,7 @@ export function UserPage(props: {
         <div className="q-user-body">{props.children}</div>
       )}
       {props.foot}
-    </IonPage>
+    </AppPage>
   );
 }
 

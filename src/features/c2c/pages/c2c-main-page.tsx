@@ -1,11 +1,11 @@
-import { ChevronLeft } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
-import { type LocalizedStrings, S, useS } from '../../../i18n';
+import { type LocalizedStrings, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { useWhileShown } from '../../../shell/router/page-work';
-import { back, useWayBack } from '../../../shell/router/way-back';
+import { back } from '../../../shell/router/way-back';
+import { WayBackButton } from '../../../shell/router/way-back-button';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
@@ -75,21 +75,10 @@ function AfterDraw(props: { children: ReactNode }) {
 
 /** The bar, with its way back from the start: the coins and currencies may be slow to come. */
 function C2cMainBar(props: { menu?: ReactNode }) {
-  const wayBack = useWayBack();
   return (
     <header className="q-c2c-bar">
       <div className="q-c2c-bar-side">
-        {wayBack ? (
-          <button
-            type="button"
-            className="q-c2c-icon q-hit-44"
-            aria-label={S.back}
-            data-role="back"
-            onClick={() => back()}
-          >
-            <ChevronLeft size={26} />
-          </button>
-        ) : null}
+        <WayBackButton className="q-c2c-icon" />
       </div>
       <div className="q-c2c-bar-title">C2C</div>
       <div className="q-c2c-bar-side is-end">{props.menu}</div>

@@ -1,11 +1,10 @@
-import { ChevronLeft, Copy } from 'lucide-react';
+import { Copy } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { copyText } from '../../../core/device/copy-text';
-import { back, useWayBack } from '../../../shell/router/way-back';
+import { WayBackButton } from '../../../shell/router/way-back-button';
 import { AppPage } from '../../../ui/components/app-page';
 import './c2c.css';
 import './c2c-orders.css';
-import { S } from '../../../i18n';
 
 // Pieces the order pages share: the page frame with its top bar, the payment-method icons and
 // a copyable value.
@@ -33,22 +32,11 @@ export function C2cPage(props: {
   children: ReactNode;
   attrs?: Record<string, string>;
 }) {
-  const wayBack = useWayBack();
   return (
     <AppPage className="q-c2c-page q-c2o-page" data-page={props.page} {...props.attrs}>
       <header className="q-c2c-bar">
         <div className="q-c2c-bar-side">
-          {wayBack ? (
-            <button
-              type="button"
-              className="q-c2c-icon q-hit-44"
-              aria-label={S.back}
-              data-role="back"
-              onClick={() => back()}
-            >
-              <ChevronLeft size={26} />
-            </button>
-          ) : null}
+          <WayBackButton className="q-c2c-icon" />
         </div>
         <div className="q-c2c-bar-title">{props.title ?? ''}</div>
         <div className="q-c2c-bar-side is-end">{props.actions}</div>

@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
-import { ChevronLeft, Copy } from 'lucide-react';
+import { Copy } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { copyText } from '../../../core/device/copy-text';
 import { doubleText } from '../../../core/double-text';
 import { toast } from '../../../core/http/feedback';
 import { S } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { back, useWayBack } from '../../../shell/router/way-back';
+import { WayBackButton } from '../../../shell/router/way-back-button';
 import { viewableAddress } from '../../../shell/webview/own-web-hosts';
 import { AppPage } from '../../../ui/components/app-page';
 import { OtcOrderStatus } from '../models/otc-records';
@@ -25,22 +25,11 @@ export function OtcPage(props: {
   onBack?: () => void;
   centred?: boolean;
 }) {
-  const wayBack = useWayBack();
   return (
     <AppPage className="q-otc-page" data-page={props.page}>
       <header className={props.centred === false ? 'q-otc-bar is-start' : 'q-otc-bar'}>
         <div className="q-otc-bar-side">
-          {wayBack ? (
-            <button
-              type="button"
-              className="q-otc-icon q-hit-44"
-              aria-label={S.back}
-              data-role="back"
-              onClick={() => (props.onBack ? props.onBack() : back())}
-            >
-              <ChevronLeft size={26} />
-            </button>
-          ) : null}
+          <WayBackButton className="q-otc-icon" onBack={props.onBack} />
         </div>
         <div className="q-otc-bar-title" data-role="title">
           {props.title ?? ''}

@@ -1,33 +1,21 @@
-import { Check, ChevronLeft, ChevronRight } from 'lucide-react';
+import { Check, ChevronRight } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { clock } from '../../../core/clock';
-import { back, useWayBack } from '../../../shell/router/way-back';
+import { WayBackButton } from '../../../shell/router/way-back-button';
 import { AppPage } from '../../../ui/components/app-page';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { u } from '../../../ui/scale';
 import { cssVar, type PaletteColorName } from '../../../ui/theme';
 import './user-pages.css';
-import { S } from '../../../i18n';
 
 // The frame and rows that the user area's pages share: a bar with a back button (when there is
 // a page to go back to), the row of an entry list, and the row of a choice page.
 
 export function UserAppBar(props: { title?: ReactNode; actions?: ReactNode; bold?: boolean }) {
-  const wayBack = useWayBack();
   return (
     <header className="q-user-bar" data-role="bar">
       <div className="q-user-bar-side">
-        {wayBack ? (
-          <button
-            type="button"
-            className="q-user-icon q-hit-44"
-            aria-label={S.back}
-            data-role="back"
-            onClick={() => back()}
-          >
-            <ChevronLeft size={26} />
-          </button>
-        ) : null}
+        <WayBackButton className="q-user-icon" />
       </div>
       {props.title !== undefined ? (
         <div className="q-user-bar-title" data-role="title" style={props.bold ? { fontWeight: 700 } : undefined}>

@@ -11,6 +11,7 @@ import {
   sentOf,
   toastLog,
 } from './browser';
+import { countCreates, futures } from './unknown-outcome-flow';
 
 // A money step whose reply comes after the client's time-out, though the server carried it out:
 // once the records show it done, the page goes on exactly as after a done reply (the page it
@@ -307,22 +308,21 @@ describe('order forms', () => {
     async ({ expect }) => {
       const CREATE = '/futures/fapi/trade/v1/order/create';
       const user = await newUser('alice');
-      const { page, context, device } = await openApp({
-        user,
-        seedOnce: true,
-        prefs: { languageCode: 'en', futuresDv: 'false' },
-      });
-      await page.locator('.q-main-bar-item[data-tab="3"]').click();
-      await inTab(page, 'order-panel').waitFor({ timeout: 60_000 });
-      await expect.poll(() => inTab(page, 'leverage').innerText(), { timeout: 30_000 }).toBe('20X');
-      await expect
-        .poll(async () => Number(await inTab(page, 'last-price').innerText()), { timeout: 30_000 })
-        .toBeGreaterThan(0);
+      const { page, context, device } = await futures(user, { futuresDv: 'false' }, expect);
       const toasts = toastLog(page);
       await fault(device, { path: CREATE, ...LATE });
+      const creates = countCreates(page);
       await inTab(page, 'order-amount').fill('20');
       await inTab(page, 'open-long').click();
-      await expect.poll(toasts, { timeout: PAST_TIME_OUT }).toContain(OUTCOME_UNKNOWN);
+      try {
+        await expect.poll(toasts, { timeout: PAST_TIME_OUT }).toContain(OUTCOME_UNKNOWN);
+      } catch (e) {
+        // Whether the tap sent anything, beside the failure.
+        console.log(
+          `${creates()} order request(s) sent; the form holds "${await inTab(page, 'order-amount').inputValue()}"`,
+        );
+        throw e;
+      }
       // Not known yet: what was typed stays.
       expect(await inTab(page, 'order-amount').inputValue()).toBe('20');
       await expect.poll(toasts, { timeout: 30_000 }).toContain(FOUND_DONE);

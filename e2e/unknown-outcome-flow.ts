@@ -39,7 +39,18 @@ export async function futures(user: SandboxUser, prefs: Record<string, string> =
   await check
     .poll(async () => Number(await inTab(page, 'last-price').innerText()), { timeout: 30_000 })
     .toBeGreaterThan(0);
+  await formReady(page, check);
   return opened;
+}
+
+/**
+ * Waits until the order form can size an order: it shows how much can be opened, which takes the
+ * symbol's settings, the balance and the price (before that an open tap has nothing to send).
+ */
+export async function formReady(page: Page, check: ExpectStatic = expect): Promise<void> {
+  await check
+    .poll(async () => Number.parseFloat(await inTab(page, 'max-long').innerText()), { timeout: 30_000 })
+    .toBeGreaterThan(0);
 }
 
 /** Counts the order requests the page sends, faulted ones too. */

@@ -19,7 +19,6 @@ import { useRefusePop } from '../../shell/platform/pop-refusal';
 import { push, showPagePart } from '../../shell/router/navigation';
 import { PageKeyContext, useKeepPageValues, usePageActive } from '../../shell/router/page-shown';
 import { afterFirstDraw, useAfterFirstDraw } from '../../ui/components/after-first-draw';
-import { usePageTapNote } from '../../ui/components/app-page';
 import { AssetIcon, AssetImage } from '../../ui/format/string-extension';
 import { ExchangePage } from './exchange-page';
 import './app-main-page.css';
@@ -148,9 +147,8 @@ export function AppMainPage(props: AppMainPageProps) {
   };
 
   const futuresLabel = s.futures;
-  const onTap = usePageTapNote();
   return (
-    <IonPage className="q-main-page" data-page="main" onClickCapture={onTap}>
+    <IonPage className="q-main-page" data-page="main">
       <div className="q-main-body">
         {MAIN_TABS.map((t, i) => {
           if (!built.has(i)) return null;

@@ -34,8 +34,9 @@ export function setActionGate(next: (() => boolean) | undefined): void {
 let tappedPage: (() => boolean) | undefined;
 
 /**
- * Called by the page element in the capture phase of every tap inside it (`AppPage`, the main
- * page), with its page's check (`ActionPageContext`).
+ * Called by the page element in the capture phase of every tap inside it (`AppPage`), with its
+ * page's check (`ActionPageContext`). The main page, at the bottom of the stack, is never on its
+ * way out, and its taps are not noted.
  */
 export function notePageTap(pageShown: () => boolean): void {
   tappedPage = pageShown;

@@ -165,7 +165,6 @@ export function applyFill(f: Fill): SandboxPosition {
           .get(f.account)
           ?.find(
             (p) =>
-              p.account === f.account &&
               p.wallet === wallet &&
               p.symbol === f.symbol &&
               p.positionSide === f.positionSide &&
@@ -280,16 +279,15 @@ export function clearPositions(account?: string): void {
   if (account === undefined) {
     byAccount.clear();
     byId.clear();
-  } else {
-    for (const p of byAccount.get(account) ?? []) byId.delete(p.positionId);
-    byAccount.delete(account);
-  }
-  if (account === undefined) {
     maxSizes.clear();
+    history = [];
     nextRecord = FIRST_RECORD;
+    nextId = FIRST_ID;
+    return;
   }
-  history = account === undefined ? [] : history.filter((h) => h.account !== account);
-  if (account === undefined) nextId = FIRST_ID;
+  for (const p of byAccount.get(account) ?? []) byId.delete(p.positionId);
+  byAccount.delete(account);
+  history = history.filter((h) => h.account !== account);
 }
 
 // --- Figures ---------------------------------------------------------------------------------

@@ -26,12 +26,29 @@ export function setActionGate(next: (() => boolean) | undefined): void {
   gate = next ?? (() => true);
 }
 
-// The page the tap being handled landed on, for the rest of the tap's task: every guarded action
-// the tap starts, however it is guarded (a button's own guard, a key shared app-wide), acts only
-// while that page is the one shown. A page whose action has answered and that is on its way out
-// (its leaving transition still drawing its controls where they were) takes a late second tap on
-// them, and that tap must start nothing, as it must on a page that is covered.
-let tappedPage: (() => boolean) | undefined;
+/**
+ * A value that holds for the tap being handled: set as the tap comes in, it is there for the rest
+ * of the tap's task, for all the tap starts, and gone after it.
+ */
+export function tapScoped<T>(): { note(value: T): void; current(): T | undefined } {
+  let held: T | undefined;
+  return {
+    note(value) {
+      held = value;
+      setTimeout(() => {
+        if (held === value) held = undefined;
+      }, 0);
+    },
+    current: () => held,
+  };
+}
+
+// The page the tap being handled landed on: every guarded action the tap starts, however it is
+// guarded (a button's own guard, a key shared app-wide), acts only while that page is the one
+// shown. A page whose action has answered and that is on its way out (its leaving transition
+// still drawing its controls where they were) takes a late second tap on them, and that tap
+// must start nothing, as it must on a page that is covered.
+const tappedPage = tapScoped<() => boolean>();
 
 /**
  * Called by the page element in the capture phase of every tap inside it (`AppPage`), with its
@@ -39,15 +56,13 @@ let tappedPage: (() => boolean) | undefined;
  * way out, and its taps are not noted.
  */
 export function notePageTap(pageShown: () => boolean): void {
-  tappedPage = pageShown;
-  setTimeout(() => {
-    if (tappedPage === pageShown) tappedPage = undefined;
-  }, 0);
+  tappedPage.note(pageShown);
 }
 
 /** Whether a guarded action may start now: the surface and the page it was tapped on still act. */
 function mayAct(): boolean {
-  return gate() && (tappedPage === undefined || tappedPage());
+  const page = tappedPage.current();
+  return gate() && (page === undefined || page());
 }
 
 function isThenable(v: unknown): v is PromiseLike<unknown> {

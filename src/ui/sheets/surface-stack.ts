@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { onSessionEnd, showingSessionEnd } from '../../core/http/session-end';
-import { OneRequest, runOnce, setActionGate } from '../components/one-request';
+import { OneRequest, runOnce, setActionGate, tapScoped } from '../components/one-request';
 
 // The open modal surfaces (bottom sheets, dialogs, and the panels and popovers a page drops over
 // itself), topmost last. A surface is closed by
@@ -182,16 +182,12 @@ export function followShownView(): void {
 // The surface whose content the tap being handled landed in, for the rest of the tap's task:
 // an action the tap starts (through the one-request guard) acts only while that surface
 // belongs to the view shown and the current session.
-let tapped: number | undefined;
+const tappedSurface = tapScoped<number>();
 
-function noteSurfaceTap(id: number): void {
-  tapped = id;
-  setTimeout(() => {
-    if (tapped === id) tapped = undefined;
-  }, 0);
-}
-
-setActionGate(() => tapped === undefined || surfaceBelongs(tapped));
+setActionGate(() => {
+  const tapped = tappedSurface.current();
+  return tapped === undefined || surfaceBelongs(tapped);
+});
 
 /**
  * A page change asked for by a tap inside a surface is the surface's own (a surface that opens a
@@ -199,6 +195,7 @@ setActionGate(() => tapped === undefined || surfaceBelongs(tapped));
  * act, goes with the page the change shows instead of closing with the page it leaves.
  */
 export function carryTappedSurface(): void {
+  const tapped = tappedSurface.current();
   const h = tapped === undefined ? undefined : held.find((x) => x.entry.id === tapped);
   if (h?.entry.open && surfaceBelongs(h.entry.id)) h.view = undefined;
 }
@@ -209,7 +206,7 @@ export function carryTappedSurface(): void {
  * further tap on it, the same tick's included, reaches nothing.
  */
 export function dropTapsWhenClosing(id: number, event: { stopPropagation(): void; preventDefault(): void }): void {
-  noteSurfaceTap(id);
+  tappedSurface.note(id);
   if (isSurfaceOpen(id) && surfaceBelongs(id)) return;
   event.stopPropagation();
   event.preventDefault();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { WayBackButton } from '../../../shell/router/way-back-button';
 import './home.css';
 
-/** The bar of the Home area's pages: back (when there is a page beneath), the centred title, an optional action. */
+/** The bar of the Home area's pages: back (off the main page), the centred title, an optional action. */
 export function HomeBar(props: { title: string; end?: ReactNode }) {
   return (
     <header className="q-home-bar" data-role="bar">

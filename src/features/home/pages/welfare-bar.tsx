@@ -1,7 +1,7 @@
 import { WayBackButton } from '../../../shell/router/way-back-button';
 import './welfare.css';
 
-/** The bar of the welfare pages: back (when there is a page beneath) and the centred title. */
+/** The bar of the welfare pages: back (off the main page) and the centred title. */
 export function WelfareBar(props: { title: string }) {
   return (
     <header className="q-welfare-bar" data-role="bar">

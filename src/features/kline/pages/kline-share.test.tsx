@@ -5,6 +5,7 @@ import { AppPermissionService } from '../../../core/device/app-permission-servic
 import { type DeviceMedia, deviceMedia, setDeviceMedia } from '../../../core/device/device-media';
 import { container } from '../../../core/state';
 import { mount, unmountAll } from '../../../ui/components/testing/dom-kit';
+import { closeAllSurfaces } from '../../../ui/sheets/surface-stack';
 import { setToastPresenter } from '../../../ui/toast/app-toast';
 import type { GlobalUiUserInfo } from '../../user/models/global-ui-user-info';
 import { UiUserInfo } from '../../user/models/ui-user-info';
@@ -42,7 +43,13 @@ beforeEach(() => {
   };
   setDeviceMedia(fake);
 });
-afterEach(() => {
+afterEach(async () => {
+  // The sheets a test opened close, and their last updates land, before the next test and
+  // before the file ends: nothing of them is left to draw (and warn) after the test is over.
+  await act(async () => {
+    closeAllSurfaces();
+    await new Promise((r) => setTimeout(r, 0));
+  });
   unmountAll();
   setToastPresenter(null);
   setDeviceMedia(undefined);

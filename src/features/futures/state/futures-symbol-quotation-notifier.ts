@@ -153,6 +153,11 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   private streamBook = -1;
   private candlesPending = false;
   private tag: LoadTag = { n: 0, k: 0, symbol: '', interval: '' };
+  /**
+   * The symbol whose figures the state holds: a load's or a stream batch's. The stream can bring
+   * the current symbol's ticker before the page's first load begins, and that load keeps it.
+   */
+  private heldSymbol = '';
   /** The symbol of the last full load, "" once it failed. */
   private fullLoadOf = '';
   // The order form's typed inputs as the last load left them (the empty form before any): a
@@ -202,7 +207,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
 
   private newTag(u: UiUserCurrentData, interval: string): LoadTag {
     // Another symbol: nothing of the last one stays on screen while the new replies come.
-    if (u.currentSymbol !== this.tag.symbol) this.forgetSymbol(u.currentSymbol);
+    if (u.currentSymbol !== this.heldSymbol) this.forgetSymbol(u.currentSymbol);
     this.tag = { n: ++this.loads, k: ++this.candleLoads, symbol: u.currentSymbol, interval };
     // Whatever was out belongs to an overtaken load and will not end the waiting.
     this.marketPending = false;
@@ -218,6 +223,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
   }
 
   private forgetSymbol(symbol: string): void {
+    this.heldSymbol = symbol;
     const s = this.state;
     s.depth.reset(symbol);
     this.fromBatch.valid = false;
@@ -466,6 +472,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     const logos = this.c.read(coinLogoProvider);
     const unit = u.futuresCreateOrderType;
     const s = this.state;
+    this.heldSymbol = u.currentSymbol;
     const close = batch.ticker.c;
     s.depth.takeByAskBid(batch.bids, batch.asks, unit, config, close, batch.book)?.catch(ignore);
     const was = this.fromBatch;

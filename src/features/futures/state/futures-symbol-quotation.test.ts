@@ -240,6 +240,26 @@ describe('current-symbol quotation', () => {
     expect([form().state.price, form().state.num]).toEqual([own.state.ticker.close.toFixed(), '']);
   });
 
+  it("keeps the stream's ticker of the current symbol while the page's first load is out; another symbol's load clears it", async () => {
+    // The stream brings the ticker before the page's own load begins: the order form can size an
+    // order from it, and the load of the same symbol must not take that price away meanwhile.
+    await quotation().updateByFuturesSymbolQuotationWsModel(batch('btc_usdt'));
+    expect(quotation().state.ticker.close.toFixed()).toBe('65000.5');
+    await sb.fault({ path: '/futures/fapi/market/v1/public/q/ticker', delayMs: 300 });
+    const same = quotation().load({ keepTyped: true });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(quotation().state.ticker.close.toFixed()).toBe('65000.5');
+    await same;
+    // A load of another symbol shows nothing of the last one while its replies come.
+    container.notifier(userCurrentDataProvider).changeFuturesSymbol('U_BASED', 'PERPETUAL', 'eth_usdt', '15m');
+    const other = quotation().load();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(quotation().state.ticker.close.isZero()).toBe(true);
+    await sb.fault({ path: '/futures/fapi/market/v1/public/q/ticker', delayMs: 0 });
+    await other;
+    expect(quotation().state.ticker.symbol).toBe('eth_usdt');
+  });
+
   it('drops the replies of a load overtaken by a switch to another symbol', async () => {
     await sb.fault({ path: '/futures/fapi/market/v1/public/q/depth', delayMs: 400 });
     const user = container.notifier(userCurrentDataProvider);

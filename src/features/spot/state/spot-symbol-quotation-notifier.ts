@@ -94,6 +94,8 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
   private loads = 0;
   /** The symbol the book, ticker and trades are for. */
   private bookTag: Tag = { n: 0, symbol: '', interval: '' };
+  /** The symbol whose figures the state holds, a load's or a stream batch's (kept by a load of it). */
+  private heldSymbol = '';
   /** The symbol whose last price the order form was last given. */
   private formSymbol = '';
   /** The symbol and interval the candles are for. */
@@ -150,7 +152,8 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
 
   /** Another symbol: nothing of the last one stays on screen while the new replies come. */
   private forgetSymbol(symbol: string): void {
-    if (symbol === this.bookTag.symbol) return;
+    if (symbol === this.heldSymbol) return;
+    this.heldSymbol = symbol;
     const s = this.state;
     s.depth.reset();
     Object.assign(s.ticker, AppUiTicker.newAppUiTicker());
@@ -296,6 +299,7 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
   buildBySymbolQuotationWsModel(batch: WsSpotSymbolModel, u: UiUserCurrentData): void {
     const { config, rate, logos } = this.inputs(u.spotSymbol);
     const s = this.state;
+    this.heldSymbol = u.spotSymbol;
     void s.depth.buildByAskBid(batch.bids, batch.asks, config, batch.book).catch(() => {});
     if (batch.ticker) s.ticker.buildByWsSpotTicker(batch.ticker, rate, config, logos);
     const k = batch.kline;

@@ -234,6 +234,23 @@ describe('selected spot symbol', () => {
     }
   });
 
+  it("keeps the stream's ticker of the selected symbol while its first load is out; another symbol's load clears it", async () => {
+    quotation().updateByWsSpotSymbolModel(batch('BTC_USDT'));
+    expect(quotation().state.ticker.close.toFixed()).toBe('65000.5');
+    await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 300 });
+    const same = quotation().load();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(quotation().state.ticker.close.toFixed()).toBe('65000.5');
+    await same;
+    container.notifier(userCurrentDataProvider).changeSpotSymbol('ETH_USDT');
+    const other = quotation().load();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(quotation().state.ticker.close.isZero()).toBe(true);
+    await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 0 });
+    await other;
+    expect(quotation().state.ticker.symbol).toBe('ETH_USDT');
+  });
+
   it('drops the replies of a load overtaken by a switch to another symbol', async () => {
     await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 400 });
     const user = container.notifier(userCurrentDataProvider);

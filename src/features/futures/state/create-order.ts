@@ -174,7 +174,12 @@ export async function createOrder(
   const form = c.read(futurePageProvider);
   const input = currentContractInput(c, buy);
   const contracts = confirmed ?? contractsFor(input, buy);
-  if (!contracts) return false;
+  // Without the price, the symbol's settings or the largest size, no count can be worked out
+  // yet: the tap says so rather than doing nothing.
+  if (!contracts) {
+    toast(textOf('loading'));
+    return false;
+  }
   beforeSend?.();
   if (contracts.count.lt(1)) {
     toast(textOf('open_min_tips'));

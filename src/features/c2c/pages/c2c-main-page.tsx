@@ -9,6 +9,9 @@ import { WayBackButton } from '../../../shell/router/way-back-button';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
+import { LoadFailure } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
+import { ListPhase } from '../../../ui/components/list-load';
 import { Spinner } from '../../../ui/components/spinner';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
 import { px } from '../../../ui/scale';
@@ -19,7 +22,7 @@ import { C2cServiceChild } from '../api/c2c-service-child';
 import { hasApplication } from '../models/merchant-records';
 import { c2cLinks } from '../state/c2c-links';
 import { c2cMyMerchantsDetailProvider } from '../state/c2c-merchant-notifiers';
-import { c2cProvider } from '../state/c2c-notifier';
+import { c2cProvider, c2cSupportPhase } from '../state/c2c-notifier';
 import { C2cAdListPage, listProvider } from './c2c-ad-list-page';
 import { useC2cMenu } from './c2c-menu';
 import { showOTCUnitBottomSheet } from './show-otc-unit-bottom-sheet';
@@ -35,8 +38,16 @@ import './c2c.css';
 export const MenuItem = { postAd: 0, paymentMethods: 1, orders: 2, apply: 3, merchantManage: 4 } as const;
 export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
 
+/** The coins and currencies again; the page tells a failure while it has none to show. */
+function reloadCoins(): Promise<void> {
+  return container.notifier(c2cProvider).reload();
+}
+
 function reloadShared(): void {
-  void container.notifier(c2cProvider).loadData();
+  void container
+    .notifier(c2cSupportPhase)
+    .follow(reloadCoins())
+    .catch(() => {});
   if (c2cLinks.openOrders) c2cLinks.openOrders().catch(() => {});
 }
 
@@ -89,6 +100,7 @@ function C2cMainBar(props: { menu?: ReactNode }) {
 export function C2CMainPage(props: { initialTab?: number }) {
   const s = useS();
   const { supportCoin } = useProvider(c2cProvider);
+  const coinsLoad = usePhaseLoad(c2cSupportPhase, reloadCoins);
   const themeMode = useProvider(appThemeModelProvider);
   const [coinIndex, setCoinIndex] = useState(0);
   const [currencyIndex, setCurrencyIndex] = useState(0);
@@ -141,7 +153,11 @@ export function C2CMainPage(props: { initialTab?: number }) {
       <AppPage className="q-c2c-page" data-page="c2c-main" data-ready="false">
         <C2cMainBar />
         <div className="q-c2c-progress">
-          <Spinner name="crescent" data-role="progress" />
+          {coinsLoad?.phase === ListPhase.failed ? (
+            <LoadFailure load={coinsLoad} />
+          ) : (
+            <Spinner name="crescent" data-role="progress" />
+          )}
         </div>
       </AppPage>
     );

@@ -4,11 +4,14 @@ import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
+import { LoadFailure } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
 import { FixedSizeTabIndicator } from '../../../ui/components/fixed-size-tab-indicator';
+import { ListPhase } from '../../../ui/components/list-load';
 import { Spinner } from '../../../ui/components/spinner';
 import { px, u } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
-import { groupLabel, welfareTaskProvider } from '../state/welfare-task-notifier';
+import { groupLabel, welfareTaskPhase, welfareTaskProvider } from '../state/welfare-task-notifier';
 import { WelfareBar } from './welfare-bar';
 import { useSignedInOnly } from './welfare-guard';
 import { WelfareMainRewardPage } from './welfare-main-reward-page';
@@ -55,14 +58,18 @@ function TaskCentre(props: { keys: readonly string[] }) {
   );
 }
 
+const loadGroups = () => container.notifier(welfareTaskProvider).loadTaskList();
+
 export function WelfareMainTaskPage() {
   const signedIn = useSignedInOnly();
   const s = useS();
   const { taskGroups } = useProvider(welfareTaskProvider);
   const [selected, setSelected] = useState<0 | 1>(0);
 
+  const groupsLoad = usePhaseLoad(welfareTaskPhase, loadGroups, { enabled: signedIn });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads as the page opens signed in
   useEffect(() => {
-    if (signedIn) void container.notifier(welfareTaskProvider).getTaskList();
+    groupsLoad?.retry?.();
   }, [signedIn]);
 
   const keys = [...taskGroups.keys()];
@@ -71,7 +78,11 @@ export function WelfareMainTaskPage() {
       <AppPage className="q-welfare-page" data-page="welfare-main" data-ready="false">
         <WelfareBar title={s.task_benefits_center} />
         <div className="q-welfare-loading">
-          <Spinner name="crescent" data-role="progress" />
+          {groupsLoad?.phase === ListPhase.failed ? (
+            <LoadFailure load={groupsLoad} />
+          ) : (
+            <Spinner name="crescent" data-role="progress" />
+          )}
         </div>
       </AppPage>
     );

@@ -1,4 +1,5 @@
 import { RequestFailure } from '../../../core/http/request-failure';
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { notifierProvider, StateNotifier } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { toast } from '../../../ui/toast/app-toast';
@@ -125,6 +126,9 @@ export class WelfareTaskNotifier extends StateNotifier<WelfareTaskModelState> {
 }
 
 export const welfareTaskProvider = notifierProvider(() => new WelfareTaskNotifier(), { name: 'welfareTask' });
+
+/** The outcome of the task centre's own loads of the task groups, as it opens and on Retry. */
+export const welfareTaskPhase = loadPhaseProvider('welfareTaskPhase');
 
 /** The tab label of a group key: the known groups by their texts, any other key as itself. */
 export function groupLabel(

@@ -50,6 +50,9 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
   const [top, setTop] = useState<IndicatorPhase>({ kind: 'idle' });
   const [bottom, setBottom] = useState<IndicatorPhase>({ kind: 'idle' });
   const [noMore, setNoMore] = useState(false);
+  // The end of the list as soon as a load has found it: Ionic can ask for the next page again
+  // (a fling still going) before the re-render that turns the load-more element off.
+  const ended = useRef(false);
   const [strip, setStrip] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
   const refreshing = useRef(false);
@@ -91,6 +94,7 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
     setPhase(phaseAfter(threw || result === 'fail'));
     setTop({ kind: 'result', result });
     // A new first page can have further pages again.
+    ended.current = false;
     setNoMore(false);
     setBottom({ kind: 'idle' });
     await wait(RESULT_MS);
@@ -106,6 +110,10 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
   };
 
   const runLoad = async (complete: () => void) => {
+    if (ended.current) {
+      complete();
+      return;
+    }
     controller.beginLoad();
     setBottom({ kind: 'running' });
     try {
@@ -117,6 +125,7 @@ export function SimpleEasyRefresher(props: SimpleEasyRefresherProps) {
     rebuild();
     const result = await controller.loadResult();
     if (!alive.current) return;
+    if (result === 'noMore') ended.current = true;
     complete();
     setBottom({ kind: 'result', result });
     if (result === 'noMore') {

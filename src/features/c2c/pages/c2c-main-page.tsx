@@ -9,10 +9,8 @@ import { WayBackButton } from '../../../shell/router/way-back-button';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
-import { LoadFailure } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
-import { ListPhase } from '../../../ui/components/list-load';
-import { Spinner } from '../../../ui/components/spinner';
+import { PageWait } from '../../../ui/components/page-wait';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
 import { px } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
@@ -153,11 +151,7 @@ export function C2CMainPage(props: { initialTab?: number }) {
       <AppPage className="q-c2c-page" data-page="c2c-main" data-ready="false">
         <C2cMainBar />
         <div className="q-c2c-progress">
-          {coinsLoad?.phase === ListPhase.failed ? (
-            <LoadFailure load={coinsLoad} />
-          ) : (
-            <Spinner name="crescent" data-role="progress" />
-          )}
+          <PageWait load={coinsLoad} />
         </div>
       </AppPage>
     );

@@ -4,11 +4,9 @@ import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
-import { LoadFailure } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
 import { FixedSizeTabIndicator } from '../../../ui/components/fixed-size-tab-indicator';
-import { ListPhase } from '../../../ui/components/list-load';
-import { Spinner } from '../../../ui/components/spinner';
+import { PageWait } from '../../../ui/components/page-wait';
 import { px, u } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
 import { groupLabel, welfareTaskPhase, welfareTaskProvider } from '../state/welfare-task-notifier';
@@ -78,11 +76,7 @@ export function WelfareMainTaskPage() {
       <AppPage className="q-welfare-page" data-page="welfare-main" data-ready="false">
         <WelfareBar title={s.task_benefits_center} />
         <div className="q-welfare-loading">
-          {groupsLoad?.phase === ListPhase.failed ? (
-            <LoadFailure load={groupsLoad} />
-          ) : (
-            <Spinner name="crescent" data-role="progress" />
-          )}
+          <PageWait load={groupsLoad} />
         </div>
       </AppPage>
     );

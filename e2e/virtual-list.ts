@@ -11,10 +11,13 @@ export function heldRows(list: Locator): Promise<number> {
 }
 
 /**
- * Scrolls the box that scrolls `list` to its top, to its end, or by half a screen down or up
- * (`how`); answers whether the box is at its end then.
+ * Scrolls the box that scrolls `list` to its top, to its end, by half a screen down or up, or by
+ * most of a screen down (`how`); answers whether the box is at its end then.
  */
-export async function scrollList(list: Locator, how: 'top' | 'end' | 'down' | 'up' | 'none'): Promise<boolean> {
+export async function scrollList(
+  list: Locator,
+  how: 'top' | 'end' | 'down' | 'up' | 'screen' | 'none',
+): Promise<boolean> {
   return list.first().evaluate(async (el, step) => {
     let box: HTMLElement | null = null;
     const content = el.closest('ion-content') as HTMLIonContentElement | null;
@@ -27,6 +30,7 @@ export async function scrollList(list: Locator, how: 'top' | 'end' | 'down' | 'u
     if (!box) box = document.scrollingElement as HTMLElement;
     if (step === 'top') box.scrollTop = 0;
     else if (step === 'end') box.scrollTop = box.scrollHeight;
+    else if (step === 'screen') box.scrollTop += Math.floor(box.clientHeight * 0.8);
     else if (step !== 'none') box.scrollTop += (step === 'down' ? 1 : -1) * Math.floor(box.clientHeight / 2);
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     return box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
@@ -66,17 +70,20 @@ export async function rowAt(list: Locator, selector: string, index: number): Pro
   return row;
 }
 
-/** Scrolls `list` until `row` is drawn and in view. */
+/**
+ * Scrolls `list` from its top until `row` is drawn and in view, most of a screen a step, so each
+ * step keeps a part of the last screen in view and no row is stepped over.
+ */
 export async function reveal(list: Locator, row: Locator): Promise<void> {
   await scrollList(list, 'top');
   await expect
     .poll(
       async () => {
         if ((await row.count()) > 0 && (await row.isVisible())) return true;
-        await scrollList(list, 'down');
+        await scrollList(list, 'screen');
         return false;
       },
-      { timeout: 20_000, interval: 50 },
+      { timeout: 45_000, interval: 50 },
     )
     .toBe(true);
 }

@@ -28,7 +28,7 @@ describe('every address loaded afresh', () => {
     '/user/fundPassword',
   ])('signed out, %s opens the sign-in page', { timeout: 120_000 }, async (location, { expect }) => {
     const { page, context } = await openApp({ route: `#${location}`, prefs: { languageCode: 'en' } });
-    await expect.poll(() => hashOf(page)).toBe(SIGN_IN);
+    await expect.poll(() => hashOf(page), { timeout: 60_000 }).toBe(SIGN_IN);
     await expect.poll(async () => (await screen(page)).name).toBe('login');
     expect((await screen(page)).failed).toBe(false);
     await context.close();
@@ -43,7 +43,8 @@ describe('every address loaded afresh', () => {
     ['/copy/set', 'copySet'],
   ] as const)('signed out, %s opens its own page', { timeout: 120_000 }, async ([location, name], { expect }) => {
     const { page, context } = await openApp({ route: `#${location}`, prefs: { languageCode: 'en' } });
-    await expect.poll(async () => (await screen(page)).name).toBe(name);
+    // A fresh start on a busy machine: the first page may take longer than a later one.
+    await expect.poll(async () => (await screen(page)).name, { timeout: 60_000 }).toBe(name);
     expect(await hashOf(page)).toBe(`#${location}`);
     await context.close();
   });

@@ -511,13 +511,13 @@ describe('the menu', () => {
 });
 
 describe('faults', () => {
-  it('a failed coin load keeps the progress indicator until a return loads it', async () => {
+  it('a failed coin load shows the failure, not the progress indicator, until a return loads it', async () => {
     const u = await c2cUser('plain');
     await faultPath(u.account, '/advertising/supportCoin', { status: 500 });
     const { page, context } = await openC2c(u);
-    await page.waitForTimeout(1500);
+    await main(page, '[data-figure="failed"]').waitFor({ timeout: 30_000 });
     expect(await main(page).getAttribute('data-ready')).toBe('false');
-    expect(await main(page, '[data-role="progress"]').count()).toBe(1);
+    expect(await main(page, '[data-role="progress"]').count()).toBe(0);
     await faultPath(u.account, '/advertising/supportCoin', { status: 0 });
     await page.evaluate(() => {
       location.hash = '#/c2c/order';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Decimal } from '../../ui/format/decimal';
 import { memoryExtraStore } from './kept-extras';
-import { NavStack } from './nav-stack';
+import { LEAVING_MS, NavStack } from './nav-stack';
 
 let stack: NavStack;
 let settled: Record<string, unknown>;
@@ -192,5 +192,22 @@ describe('extras kept for a reload', () => {
     first.mergeExtra('k2', { tab: 1 });
     expect(first.top?.extra).toBe(2);
     expect(run().sync(loc('k1', '/wallet/transfer', 1), 'POP').extra).toEqual({ a: 1, from: 'CONTRACT', to: 'OTC' });
+  });
+});
+
+describe('a page asked to leave', () => {
+  it('counts as leaving until the router follows, or until the history has not moved for a while', () => {
+    expectPush('push', '/a', 1);
+    stack.sync(loc('k1', '/a', 1), 'PUSH');
+    stack.markTopLeaving(1_000);
+    expect([stack.isLeaving('k1', 1_001), stack.isLeaving('k0', 1_001)]).toEqual([true, false]);
+    // The history never moved (nothing to go back to): the page acts again.
+    expect(stack.isLeaving('k1', 1_000 + LEAVING_MS)).toBe(false);
+    // A push over it is followed: the mark goes, so coming back to it soon after finds it shown.
+    stack.markTopLeaving(5_000);
+    expectPush('push', '/b', 2);
+    stack.sync(loc('k2', '/b', 2), 'PUSH');
+    stack.sync(loc('k1', '/a', 1), 'POP');
+    expect(stack.isLeaving('k1', 5_001)).toBe(false);
   });
 });

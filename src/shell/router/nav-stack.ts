@@ -51,6 +51,9 @@ export function stackKey(l: { key: string; pathname: string; search: string }): 
   return l.key === 'default' ? `default:${locationText(l)}` : l.key;
 }
 
+/** How long a page asked to leave counts as leaving when the history does not move. */
+export const LEAVING_MS = 2_000;
+
 export class NavStack {
   private list: NavEntry[] = [];
   private pending: PendingNav | undefined;
@@ -92,6 +95,26 @@ export class NavStack {
 
   get top(): NavEntry | undefined {
     return this.list[this.list.length - 1];
+  }
+
+  /**
+   * The top entry as it was when a navigation away from it was asked for (a step back, a push
+   * over it, a replace), until the router follows: the history moves a moment later, and a tap
+   * on that page in between must start nothing. Forgotten once the top changes, or after
+   * `LEAVING_MS` should the history not move at all.
+   */
+  private leavingTop: { key: string; at: number } | undefined;
+
+  /** Notes that the top page is on its way: asked to close or to be covered. */
+  markTopLeaving(now = Date.now()): void {
+    const top = this.top;
+    this.leavingTop = top ? { key: top.key, at: now } : undefined;
+  }
+
+  /** Whether a navigation away from the page of `key` has been asked for and has not been followed. */
+  isLeaving(key: string, now = Date.now()): boolean {
+    const l = this.leavingTop;
+    return l !== undefined && l.key === key && now - l.at < LEAVING_MS;
   }
 
   /** True while a navigation has been asked for and its history entry has not arrived. */
@@ -144,6 +167,7 @@ export class NavStack {
   sync(l: NavLocation, action: HistoryAction): NavEntry {
     const top = this.top;
     if (top && top.key === l.key) return top;
+    this.leavingTop = undefined;
 
     const at = this.list.findIndex((e) => e.key === l.key);
     if (at >= 0) {
@@ -191,5 +215,6 @@ export class NavStack {
     this.leave(this.list.splice(0));
     this.dropAhead();
     this.pending = undefined;
+    this.leavingTop = undefined;
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSurface, popSurface } from '../../ui/sheets/surface-stack';
 import { bindRouter, navStack, pop, type RouterBinding } from './navigation';
+import { isPageShown } from './page-shown';
 import { route } from './route-entry';
 import { extraMap, req } from './route-params';
 import { back, backSteps, backTo, parentOf } from './way-back';
@@ -21,6 +22,7 @@ beforeEach(() => {
     dropClosedPages: vi.fn(),
   };
   bindRouter(binding);
+  navStack.clear();
   vi.spyOn(navStack, 'top', 'get').mockReturnValue({ key: 'page' } as unknown as typeof navStack.top);
 });
 afterEach(() => {
@@ -40,6 +42,12 @@ describe('pop', () => {
     expect(goBack).not.toHaveBeenCalled();
     expect(pop()).toBe(true);
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page asked to close acts no more while the history moves: it is no longer the one shown', () => {
+    expect(isPageShown('page')).toBe(true);
+    expect(pop()).toBe(true);
+    expect(isPageShown('page')).toBe(false);
   });
 });
 

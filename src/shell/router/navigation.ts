@@ -177,6 +177,7 @@ function navigate(kind: 'push' | 'replace' | 'go', location: string, extra: unkn
       },
     });
     b.dropClosedPages(target.split('?')[0]);
+    navStack.markTopLeaving();
     if (kind === 'go') b.navigateRoot(target);
     else {
       // A page of the default transition comes in through ours (see page-transition.ts).
@@ -208,6 +209,7 @@ export function pop(result?: unknown): boolean {
   const top = navStack.top;
   if (!b || !top || !b.canGoBack()) return false;
   top.popResult = result;
+  navStack.markTopLeaving();
   b.goBack();
   return true;
 }
@@ -232,7 +234,10 @@ export function popUntil(test: string | ((location: string) => boolean)): void {
   }
   const steps = top - to;
   if (steps === 1) pop();
-  else binding?.historyGo(-steps);
+  else if (binding) {
+    navStack.markTopLeaving();
+    binding.historyGo(-steps);
+  }
 }
 
 /** Closes the `steps` top pages at once (fewer when fewer lie beneath). */
@@ -240,7 +245,10 @@ export function popPages(steps: number): void {
   const n = Math.min(steps, navStack.entries.length - 1);
   if (n <= 0) return;
   if (n === 1) pop();
-  else binding?.historyGo(-n);
+  else if (binding) {
+    navStack.markTopLeaving();
+    binding.historyGo(-n);
+  }
 }
 
 /** Leaves the page of a stack entry that cannot be shown, if it is still the top one. */

@@ -12,9 +12,9 @@ import { shownPageIs, watchShownPage } from './shown-signal';
 /** The stack key of the routed page around a component; set by the router for each page. */
 export const PageKeyContext = createContext<string | undefined>(undefined);
 
-/** Whether the page of stack entry `key` is the top page. */
+/** Whether the page of stack entry `key` is the top page, and no navigation away from it is under way. */
 export function isPageShown(key: string): boolean {
-  return navStack.top?.key === key;
+  return navStack.top?.key === key && !navStack.isLeaving(key);
 }
 
 /**

@@ -155,9 +155,20 @@ export class TrackedRecordMap<R extends { toRow(): string } & Partial<WithDecima
       rowOf[slot] = k;
     }
     live[b] = n;
-    const freed: number[] = [];
-    for (let i = 0; i < live.length; i++) if (live[i] === 0) freed.push(i);
-    return { batch: b, batchOf: batchOf.slice(0, size), rowOf: rowOf.slice(0, size), freed: Int32Array.from(freed) };
+    let freed = 0;
+    for (let i = 0; i < live.length; i++) if (live[i] === 0) freed++;
+    // The three lists share one buffer: the port moves one buffer, not three.
+    const lists = new Int32Array(2 * size + freed);
+    lists.set(batchOf.subarray(0, size));
+    lists.set(rowOf.subarray(0, size), size);
+    let at = 2 * size;
+    for (let i = 0; i < live.length; i++) if (live[i] === 0) lists[at++] = i;
+    return {
+      batch: b,
+      batchOf: lists.subarray(0, size),
+      rowOf: lists.subarray(size, 2 * size),
+      freed: lists.subarray(2 * size),
+    };
   }
 
   takeDelta(): RowDelta {
@@ -217,7 +228,9 @@ export function deltaTransfer(d: RowDelta): ArrayBuffer[] {
   const buffers = [d.rows.buffer, d.ends.buffer, d.slots.buffer] as ArrayBuffer[];
   if (d.numbers) buffers.push(d.numbers.buffer as ArrayBuffer);
   const p = d.places;
-  if (p) buffers.push(...([p.batchOf.buffer, p.rowOf.buffer, p.freed.buffer] as ArrayBuffer[]));
+  if (p)
+    for (const list of [p.batchOf, p.rowOf, p.freed])
+      if (!buffers.includes(list.buffer as ArrayBuffer)) buffers.push(list.buffer as ArrayBuffer);
   return buffers;
 }
 

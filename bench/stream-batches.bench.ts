@@ -76,6 +76,12 @@ function batches(tenth = false): { messages: unknown[]; json: string[] } {
       ends: base64(d.ends),
       slots: base64(d.slots),
       numbers: d.numbers && base64(d.numbers),
+      places: d.places && {
+        ...d.places,
+        batchOf: base64(d.places.batchOf),
+        rowOf: base64(d.places.rowOf),
+        freed: base64(d.places.freed),
+      },
     });
     messages.push({
       ...msg,
@@ -150,12 +156,20 @@ declare global {
 
 function pageScript([messages, tenths, json, books]: readonly [unknown[], unknown[], string[], unknown[]]): void {
   const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-  const typed = (d: { rows: string; ends: string; slots: string; numbers?: string }) => ({
+  const ints = (text: string) => new Int32Array(bytes(text).buffer);
+  type Places = { batch: number; batchOf: string; rowOf: string; freed: string };
+  const typed = (d: { rows: string; ends: string; slots: string; numbers?: string; places?: Places }) => ({
     ...d,
     rows: bytes(d.rows),
-    ends: new Int32Array(bytes(d.ends).buffer),
-    slots: new Int32Array(bytes(d.slots).buffer),
+    ends: ints(d.ends),
+    slots: ints(d.slots),
     numbers: d.numbers && new Float64Array(bytes(d.numbers).buffer),
+    places: d.places && {
+      ...d.places,
+      batchOf: ints(d.places.batchOf),
+      rowOf: ints(d.places.rowOf),
+      freed: ints(d.places.freed),
+    },
   });
   const typedAll = (list: unknown[]) =>
     (list as Record<string, never>[]).map((m) => ({
@@ -175,7 +189,7 @@ function pageScript([messages, tenths, json, books]: readonly [unknown[], unknow
       if (e.data.load) { items = e.data.load; postMessage('loaded'); return; }
       const m = items[e.data.i];
       // As the socket worker does: the row buffers move to the page.
-      const moved = typeof m === 'string' ? [] : m.tickers ? [m.tickers, m.markPrices, m.indexPrices].flatMap((d) => [d.rows.buffer, d.ends.buffer, d.slots.buffer, ...(d.numbers ? [d.numbers.buffer] : [])]) : [m.asks, m.bids].filter(Boolean).map((d) => d.ticks.buffer);
+      const moved = typeof m === 'string' ? [] : m.tickers ? [m.tickers, m.markPrices, m.indexPrices].flatMap((d) => [d.rows.buffer, d.ends.buffer, d.slots.buffer, ...(d.numbers ? [d.numbers.buffer] : []), ...(d.places ? [d.places.batchOf.buffer, d.places.rowOf.buffer, d.places.freed.buffer] : [])]) : [m.asks, m.bids].filter(Boolean).map((d) => d.ticks.buffer);
       postMessage(m, moved);
     };`;
   window.runBatches = async (mode) => {

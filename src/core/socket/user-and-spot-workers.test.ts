@@ -178,6 +178,45 @@ describe('spot socket worker', () => {
     expect(bed.log.join('\n')).not.toMatch(/10\.5|t1/);
   });
 
+  it('posts a ticker batch that changes some rows with where every row is, and the reader takes only the rows that changed', async () => {
+    const { w, posted } = launch(SpotIsolateWebSocket, '/ws/socket');
+    const reader = new SpotTickersSnapshotReader();
+    await until(() => w.connected, 'connected');
+    w.isolateEventHandle(socketEvents.spotTickerSub());
+    await until(() => bed.server.received[0]?.length === 1, 'subscribed');
+    const stats = (s: string, c: string) => spot('qStats', { s, c });
+    const batches = () => posted() as SpotTickersSnapshotMessage[];
+    await push([stats('BTC_USDT', '100'), stats('ETH_USDT', '5'), stats('SOL_USDT', '2')]);
+    bed.fake.advance(1000);
+    await until(() => batches().length === 1, 'first batch');
+    await push([stats('ETH_USDT', '6')]);
+    bed.fake.advance(1000);
+    await until(() => batches().length === 2, 'second batch');
+    await push([stats('ETH_USDT', '7'), stats('BTC_USDT', '101')]);
+    bed.fake.advance(1000);
+    await until(() => batches().length === 3, 'third batch');
+    const [first, second, third] = batches().map((b) => b.tickers);
+    const places = (d: typeof first) =>
+      d.places && [d.places.batch, [...d.places.batchOf], [...d.places.rowOf], [...d.places.freed]];
+    // Every row in slot order: the reader needs no places. Then ETH alone goes to a second
+    // batch, and BTC and ETH to a third, ETH's second batch then used by no slot.
+    expect([places(first), places(second), places(third)]).toEqual([
+      undefined,
+      [1, [0, 1, 0], [0, 0, 2], []],
+      [2, [2, 2, 0], [0, 1, 2], [1]],
+    ]);
+    const maps = batches().map((b) => reader.read(b).tickerMap);
+    const closes = (m: ReadonlyMap<string, { c: { toFixed(): string } }>) =>
+      [...m].map(([s, t]) => `${s}=${t.c.toFixed()}`);
+    expect(maps.map(closes)).toEqual([
+      ['BTC_USDT=100', 'ETH_USDT=5', 'SOL_USDT=2'],
+      ['BTC_USDT=100', 'ETH_USDT=6', 'SOL_USDT=2'],
+      ['BTC_USDT=101', 'ETH_USDT=7', 'SOL_USDT=2'],
+    ]);
+    // An unchanged row is the record first read from its batch, not read again.
+    expect(maps[2].get('SOL_USDT')).toBe(maps[0].get('SOL_USDT'));
+  });
+
   it('posts nothing with no subscription and no frame, and needHttpLoad for each subscribed stream while down', async () => {
     const { w, posted } = launch(SpotIsolateWebSocket, '/ws/socket');
     await until(() => w.connected, 'connected');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../../sandbox/rng';
-import { orderingNumber, RecordMapMirror, TrackedRecordMap } from './tracked-record-map';
+import { deltaTransfer, orderingNumber, RecordMapMirror, TrackedRecordMap } from './tracked-record-map';
 import { WsFuturesTicker } from './ws-futures-ticker';
 
 const plain = (m: ReadonlyMap<string, WsFuturesTicker>) => [...m].map(([k, t]) => `${k}=${t.c.toFixed()}`);
@@ -76,6 +76,37 @@ describe('ticker snapshots across the port', () => {
         slots: Int32Array.of(999),
       }),
     ).toThrow(/slot/);
+  });
+});
+
+describe('where the rows of a batch that changes some slots are', () => {
+  const put = (worker: TrackedRecordMap<WsFuturesTicker>, s: string, c: string) =>
+    worker.set(s, WsFuturesTicker.fromJson({ s, c }));
+
+  it('are worked out by the sender and moved through the port with the rows', () => {
+    const worker = new TrackedRecordMap<WsFuturesTicker>(['c']);
+    for (let i = 0; i < 50; i++) put(worker, `c${i}_usdt`, String(i));
+    worker.takeDelta();
+    put(worker, 'c3_usdt', '30');
+    const delta = worker.takeDelta();
+    const { places } = delta;
+    expect(
+      places && [places.batch, places.batchOf.length, places.batchOf[3], places.rowOf[3], places.batchOf[4]],
+    ).toEqual([1, 50, 1, 0, 0]);
+    const taken = structuredClone(delta, { transfer: deltaTransfer(delta) });
+    expect([places?.batchOf.byteLength, places?.rowOf.byteLength, taken.places?.batchOf.length]).toEqual([0, 0, 50]);
+  });
+
+  it('are refused missing from such a batch once the sender has told them', () => {
+    const worker = new TrackedRecordMap<WsFuturesTicker>();
+    const mirror = new RecordMapMirror(WsFuturesTicker.fromRow);
+    for (const s of ['a', 'b', 'c']) put(worker, s, '1');
+    mirror.apply(worker.takeDelta());
+    put(worker, 'b', '2');
+    mirror.apply(worker.takeDelta());
+    put(worker, 'c', '3');
+    const { places: _, ...bare } = worker.takeDelta();
+    expect(() => mirror.apply(bare)).toThrow(/without their places/);
   });
 });
 

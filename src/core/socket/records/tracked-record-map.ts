@@ -8,6 +8,11 @@ import { ROW_SEP, splitRows } from './wire-reader';
 // a record of a row only when a screen reads it. A map may also send chosen decimal fields of
 // each changed row as numbers beside its bytes, so that a list can be ordered by them without
 // reading any row.
+//
+// The map also keeps, as the receiving side will, where the latest row of each slot lives
+// (which of the receiver's batches, which row in it), and sends those two lists with a delta
+// that changes only some slots: the receiver takes them as they come instead of copying and
+// writing lists of every slot on the interface thread.
 
 export interface RowDelta {
   /** The map was emptied since the last snapshot: slots start again from 0. */
@@ -22,6 +27,20 @@ export interface RowDelta {
   slots: Int32Array;
   /** The map's number fields of each row, row after row (NaN: see `orderingNumber`). */
   numbers?: Float64Array;
+  /** With a delta that changes only some slots: where every slot's row is once it is taken. */
+  places?: SlotPlaces;
+}
+
+/**
+ * Where the row of every slot is once a delta is taken: the receiver keeps its batches in a
+ * list, the delta's own batch going to place `batch`; slot `s` has row `rowOf[s]` of the batch
+ * at place `batchOf[s]`. The places in `freed` hold a batch no slot uses any more.
+ */
+export interface SlotPlaces {
+  batch: number;
+  batchOf: Int32Array;
+  rowOf: Int32Array;
+  freed: Int32Array;
 }
 
 /** A record whose decimal fields can be read as their wire text. */
@@ -57,6 +76,10 @@ export class TrackedRecordMap<R extends { toRow(): string } & Partial<WithDecima
   private dirtyCount = 0;
   private wasReset = false;
   private newKeys: string[] = [];
+  /** Where the receiver holds each slot's row (see `SlotPlaces`), and how many slots use each place. */
+  private batchOf = new Int32Array(64);
+  private rowOf = new Int32Array(64);
+  private live: number[] = [];
 
   /** `numbers`: decimal fields each delta also carries as numbers, in this order. */
   constructor(private readonly numbers: readonly string[] = []) {}
@@ -92,7 +115,60 @@ export class TrackedRecordMap<R extends { toRow(): string } & Partial<WithDecima
     this.dirty.fill(0);
     this.dirtyCount = 0;
     this.newKeys = [];
+    this.live = [];
     this.wasReset = true;
+  }
+
+  /**
+   * Moves the `n` rows of a delta (of `slots`, `size` slots in all) to one batch of the
+   * receiver: no places when it holds every slot in order (the receiver needs none then).
+   */
+  private place(slots: Int32Array, n: number, size: number): SlotPlaces | undefined {
+    const before = size - this.newKeys.length;
+    if (this.batchOf.length < size) {
+      const length = Math.max(size, this.batchOf.length * 2);
+      const batchOf = new Int32Array(length);
+      const rowOf = new Int32Array(length);
+      batchOf.set(this.batchOf);
+      rowOf.set(this.rowOf);
+      this.batchOf = batchOf;
+      this.rowOf = rowOf;
+    }
+    const { batchOf, rowOf, live } = this;
+    if (n === size) {
+      // Every slot, in slot order: the receiver reads slot s at row s of this batch.
+      batchOf.fill(0, 0, size);
+      for (let s = 0; s < size; s++) rowOf[s] = s;
+      this.live = [size];
+      return undefined;
+    }
+    if (n === 0 && before === size) return undefined;
+    let b = live.indexOf(0);
+    if (b < 0) {
+      b = live.length;
+      live.push(0);
+    }
+    for (let k = 0; k < n; k++) {
+      const slot = slots[k];
+      if (slot < before) live[batchOf[slot]]--;
+      batchOf[slot] = b;
+      rowOf[slot] = k;
+    }
+    live[b] = n;
+    let freed = 0;
+    for (let i = 0; i < live.length; i++) if (live[i] === 0) freed++;
+    // The three lists share one buffer: the port moves one buffer, not three.
+    const lists = new Int32Array(2 * size + freed);
+    lists.set(batchOf.subarray(0, size));
+    lists.set(rowOf.subarray(0, size), size);
+    let at = 2 * size;
+    for (let i = 0; i < live.length; i++) if (live[i] === 0) lists[at++] = i;
+    return {
+      batch: b,
+      batchOf: lists.subarray(0, size),
+      rowOf: lists.subarray(size, 2 * size),
+      freed: lists.subarray(2 * size),
+    };
   }
 
   takeDelta(): RowDelta {
@@ -125,6 +201,8 @@ export class TrackedRecordMap<R extends { toRow(): string } & Partial<WithDecima
       rows = rows.slice(0, at);
     }
     const delta: RowDelta = { reset: this.wasReset, added: this.newKeys.join(ROW_SEP), rows, ends, slots };
+    const places = this.place(slots, n, bySlot.length);
+    if (places) delta.places = places;
     const fields = this.numbers;
     if (fields.length > 0) {
       const numbers = new Float64Array(n * fields.length);
@@ -149,16 +227,22 @@ const fromUtf8 = new TextDecoder();
 export function deltaTransfer(d: RowDelta): ArrayBuffer[] {
   const buffers = [d.rows.buffer, d.ends.buffer, d.slots.buffer] as ArrayBuffer[];
   if (d.numbers) buffers.push(d.numbers.buffer as ArrayBuffer);
+  const p = d.places;
+  if (p)
+    for (const list of [p.batchOf, p.rowOf, p.freed])
+      if (!buffers.includes(list.buffer as ArrayBuffer)) buffers.push(list.buffer as ArrayBuffer);
   return buffers;
 }
 
 // A snapshot says, for each slot, which of its batches holds the row and where in that batch,
 // in two lists of small integers. A delta that changes every slot starts new lists (none at
-// all when its rows come in slot order, as a `TrackedRecordMap` sends them); any other copies
-// the lists (a plain copy of a few thousand numbers) and writes the slots it changes, so a
-// snapshot handed out earlier keeps its own. They are plain arrays rather than typed ones: a
-// typed array of that size costs more to make than the copy. A batch keeps the records made
-// from its rows, so a row read through any snapshot gives one record.
+// all when its rows come in slot order, as a `TrackedRecordMap` sends them). Any other comes,
+// from a `TrackedRecordMap`, with both lists already worked out by the sender, moved through
+// the port and taken as they are: the interface thread then does no work for the slots the
+// delta leaves alone. A sender that does not tell them has the lists copied (plain arrays: a
+// typed array of that size costs more to make than the copy) and the changed slots written,
+// so a snapshot handed out earlier keeps its own. A batch keeps the records made from its
+// rows, so a row read through any snapshot gives one record.
 
 interface Batch<R> {
   /** A number of its own, so a row's place (batch and index) names one version of the row. */
@@ -178,8 +262,8 @@ interface Batch<R> {
  */
 interface Places<R> {
   readonly batches: readonly (Batch<R> | undefined)[];
-  readonly batchOf: readonly number[] | undefined;
-  readonly rowOf: readonly number[] | undefined;
+  readonly batchOf: ArrayLike<number> | undefined;
+  readonly rowOf: ArrayLike<number> | undefined;
 }
 
 const NO_PLACES: Places<never> = { batches: [], batchOf: undefined, rowOf: undefined };
@@ -306,8 +390,8 @@ export class RecordMapMirror<R> {
   private slots = new SlotKeys();
   private places: Places<R> = NO_PLACES;
   private size = 0;
-  /** The number of slots of the latest snapshot that use each of its batches. */
-  private live: number[] = [];
+  /** The number of slots of the latest snapshot that use each of its batches; not kept once the sender tells the places. */
+  private live: number[] | undefined = [];
 
   /** `numbers`: the number fields the sending map's deltas carry (see `TrackedRecordMap`). */
   constructor(
@@ -327,7 +411,7 @@ export class RecordMapMirror<R> {
     const before = delta.reset ? 0 : this.size;
     const size = keys.keys.length + added.length;
     let places = was;
-    let live = delta.reset ? [] : this.live;
+    let live: number[] | undefined = delta.reset ? [] : this.live;
     if (slots.length > 0 || size > before) {
       if (slots.length >= ROWS_PER_BATCH) throw new Error(`row delta: ${slots.length} rows`);
       const fit = numbers?.length === slots.length * this.numbers.length;
@@ -341,8 +425,14 @@ export class RecordMapMirror<R> {
       if (slots.length === size) {
         places = wholeBatch(batch, slots);
         live = [size];
+      } else if (delta.places) {
+        checkSlots(slots, before, size);
+        places = sentPlaces(was, batch, delta.places, size);
+        live = undefined;
       } else {
         checkSlots(slots, before, size);
+        // A sender that tells the places tells them with every such delta.
+        if (live === undefined) throw new Error('row delta: some slots without their places');
         live = live.slice();
         places = partBatch(was, live, before, batch, slots, size);
       }
@@ -388,6 +478,20 @@ function checkSlots(slots: Int32Array, before: number, size: number): void {
   if (filled < size - before) throw new Error(`row delta: ${size - before - filled} keys added without a row`);
 }
 
+/** The places the sender worked out for a delta, checked to fit, with the delta's batch in its place. */
+function sentPlaces<R>(was: Places<R>, batch: Batch<R>, sent: SlotPlaces, size: number): Places<R> {
+  const { batchOf, rowOf, freed } = sent;
+  const at = sent.batch;
+  if (batchOf.length !== size || rowOf.length !== size || !(at >= 0 && at <= was.batches.length))
+    throw new Error(`row delta: places of ${batchOf.length} slots for ${size}`);
+  const batches = was.batches.slice();
+  batches[at] = batch;
+  for (let i = 0; i < freed.length; i++) if (freed[i] !== at) batches[freed[i]] = undefined;
+  return { batches, batchOf, rowOf };
+}
+
+const plainCopy = (a: ArrayLike<number>): number[] => (Array.isArray(a) ? a.slice() : Array.from(a));
+
 /**
  * The places of `was` (of `before` slots, its batches used as `live` counts) with the slots of
  * `batch` moved to it, grown to `size` slots; `live` is brought up to date.
@@ -412,11 +516,11 @@ function partBatch<R>(
   if (was.batchOf === undefined) {
     batchOf = [];
     for (let s = 0; s < before; s++) batchOf.push(0);
-  } else batchOf = was.batchOf.slice();
+  } else batchOf = plainCopy(was.batchOf);
   if (was.rowOf === undefined) {
     rowOf = [];
     for (let s = 0; s < before; s++) rowOf.push(s);
-  } else rowOf = was.rowOf.slice();
+  } else rowOf = plainCopy(was.rowOf);
   // A new slot starts in the new batch, which its row then writes over.
   for (let s = before; s < size; s++) {
     batchOf.push(b);

@@ -146,8 +146,22 @@ describe("the lead trader's followers", () => {
     const scope = `${work} [data-testid="followers-empty"]`;
     await expect.poll(() => stateOf(page, scope), { timeout: 30_000 }).toBe('error');
     await fault(device, { path: FOLLOWERS, status: 0 });
-    await page.locator(`${scope} [data-role="retry"]`).click();
-    await expect.poll(() => stateOf(page, scope), { timeout: 30_000 }).toBe('noData');
+    // Retry while the failure is shown; the page may also reload the list of itself meanwhile
+    // (the lead trader's records follow the streams), which takes the Retry away.
+    await expect
+      .poll(
+        async () => {
+          const state = await stateOf(page, scope);
+          if (state === 'error')
+            await page
+              .locator(`${scope} [data-role="retry"]`)
+              .click({ timeout: 5_000 })
+              .catch(() => {});
+          return state;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe('noData');
   });
 });
 

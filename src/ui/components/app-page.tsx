@@ -11,7 +11,7 @@ import {
   useLayoutEffect,
   useMemo,
 } from 'react';
-import { afterFirstDraw, useAfterFirstDraw } from './after-first-draw';
+import { afterFirstDraw, letPushedGo, useAfterFirstDraw } from './after-first-draw';
 import { ActionPageContext, notePageTap } from './one-request';
 
 // Every page of the page stack. A page opened by a push draws its frame in the task that opened
@@ -41,27 +41,6 @@ const PageDrawContext = createContext<PageDraw | undefined>(undefined);
  * Around a page the router builds after its first: the page draws its frame first and its body
  * once that frame has been drawn (counted from when the page itself comes, after its code).
  */
-// What a tap hands to the page it pushes (a symbol switch's loads and streams) waits for that
-// page's frame: the router's next frame-first page lets it go once its first frame is drawn.
-const PUSH_LONGEST_WAIT_MS = 1_000;
-const afterPushed: (() => void)[] = [];
-let afterPushedWait: ReturnType<typeof setTimeout> | undefined;
-
-function letPushedGo(): void {
-  clearTimeout(afterPushedWait);
-  afterPushedWait = undefined;
-  for (const run of afterPushed.splice(0)) run();
-}
-
-/**
- * Runs `run` once the page a push is opening has drawn its first frame: after the next page
- * the router draws frame first, or after a short longest wait when no page comes.
- */
-export function afterPushedPageFrame(run: () => void): void {
-  afterPushed.push(run);
-  afterPushedWait ??= setTimeout(letPushedGo, PUSH_LONGEST_WAIT_MS);
-}
-
 export function PageFrameFirst(props: {
   children: ReactNode;
   /** Counts the showings: each new one of what is built afresh when shown (a tab) draws its frame first again. */

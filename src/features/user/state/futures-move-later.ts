@@ -1,4 +1,4 @@
-import { afterPushedPageFrame } from '../../../ui/components/app-page';
+import { afterPushedPageFrame } from '../../../ui/components/after-first-draw';
 import type { GlobalUserInfoNotifier } from './global-user-info-notifier';
 
 // A tap that opens a page and switches the futures symbol changes the selections in the tap's

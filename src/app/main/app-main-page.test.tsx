@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainTabPages, useTabSelected, useTabVisible } from '../../shell/main/main-tab-pages';
+import { PagePart, PageParts } from '../../ui/components/app-page';
 import { mount, unmountAll } from '../../ui/components/testing/dom-kit';
 
 // The page's own streams and loads and the back guard stay out of these tests: they are about
@@ -90,5 +91,61 @@ describe('AppMainPage tabs', () => {
       expect(state(host, name)?.selected, name).toBe(visible);
       expect(state(host, name)?.shown, name).toBe(visible === 'true');
     }
+  });
+});
+
+/** A tab page with a frame (its header) and a body that keeps a count of its own, as a tab's state. */
+function Framed(props: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <PageParts>
+      <header data-frame={props.name}>head</header>
+      <button type="button" data-body={props.name} data-count={count} onClick={() => setCount((c) => c + 1)}>
+        <PagePart>
+          <i data-part={props.name} />
+        </PagePart>
+      </button>
+    </PageParts>
+  );
+}
+
+const parts = (host: HTMLElement, name: string) => ({
+  frame: host.querySelector(`[data-frame="${name}"]`) !== null,
+  body: host.querySelector<HTMLElement>(`[data-body="${name}"]`)?.dataset.count,
+  part: host.querySelector(`[data-part="${name}"]`) !== null,
+});
+
+describe('AppMainPage tab drawing', () => {
+  beforeEach(() => {
+    mainTabPages.home = () => <Framed name="home" />;
+    mainTabPages.market = () => <Framed name="market" />;
+  });
+
+  it('draws a tapped tab frame first: its header in the tap, its body and then its parts in the frames after', async () => {
+    const host = mount(<AppMainPage />);
+    await frame();
+    // The tab shown with the page draws whole.
+    expect(parts(host, 'home')).toEqual({ frame: true, body: '0', part: true });
+
+    tap(host, 1);
+    expect(parts(host, 'market')).toEqual({ frame: true, body: undefined, part: false });
+    await frame();
+    expect(parts(host, 'market')).toEqual({ frame: true, body: '0', part: false });
+    await frame();
+    expect(parts(host, 'market')).toEqual({ frame: true, body: '0', part: true });
+  });
+
+  it('keeps a tab drawn before as it was when a tap shows it again', async () => {
+    const host = mount(<AppMainPage />);
+    await frame();
+    tap(host, 1);
+    await frame();
+    await frame();
+    act(() => host.querySelector<HTMLButtonElement>('[data-body="market"]')?.click());
+    tap(host, 0);
+    expect(parts(host, 'home')).toEqual({ frame: true, body: '0', part: true });
+    await frame();
+    tap(host, 1);
+    expect(parts(host, 'market')).toEqual({ frame: true, body: '1', part: true });
   });
 });

@@ -19,6 +19,7 @@ import { useRefusePop } from '../../shell/platform/pop-refusal';
 import { push, showPagePart } from '../../shell/router/navigation';
 import { PageKeyContext, useKeepPageValues, usePageActive } from '../../shell/router/page-shown';
 import { afterFirstDraw, useAfterFirstDraw } from '../../ui/components/after-first-draw';
+import { PageFrameFirst } from '../../ui/components/app-page';
 import { AssetIcon, AssetImage } from '../../ui/format/string-extension';
 import { ExchangePage } from './exchange-page';
 import './app-main-page.css';
@@ -107,6 +108,9 @@ export function AppMainPage(props: AppMainPageProps) {
   });
   const [index, setIndex] = useState(initialIndex);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
+  // Each tab's showings by a tap: a tab a tap shows draws its frame in the tap's task and its
+  // body after that frame, as a pushed page does; the tab shown with the page draws whole.
+  const [showings, setShowings] = useState<readonly number[]>(() => MAIN_TABS.map(() => 0));
   // The tabs' live parts (lists, banners) run while the page is shown, by the router's signal.
   const pageVisible = usePageActive();
   // The tab just left goes on saying it is selected and shown until the new tab's first frame is
@@ -141,6 +145,7 @@ export function AppMainPage(props: AppMainPageProps) {
     if (!session.current?.tapTab(i)) return;
     if (i !== index) setLeaving(index);
     if (pageKey !== undefined) showPagePart(pageKey, String(i));
+    if (i !== index) setShowings((n) => n.map((c, k) => (k === i ? c + 1 : c)));
     setIndex(i);
     keep({ initialIndex: i });
     setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
@@ -157,7 +162,9 @@ export function AppMainPage(props: AppMainPageProps) {
             <TabBody key={t.icon} index={i} visible={i === index}>
               <TabSelectedContext.Provider value={selected}>
                 <TabVisibleContext.Provider value={pageVisible && selected}>
-                  {framed || i !== initialIndex ? <TabPage index={i} /> : null}
+                  <PageFrameFirst showing={showings[i]} whole={showings[i] === 0}>
+                    {framed || i !== initialIndex ? <TabPage index={i} /> : null}
+                  </PageFrameFirst>
                 </TabVisibleContext.Provider>
               </TabSelectedContext.Provider>
             </TabBody>

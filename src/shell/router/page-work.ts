@@ -1,5 +1,6 @@
 import { type DependencyList, type EffectCallback, useCallback, useContext, useEffect, useRef } from 'react';
 import { clock, type TimerHandle } from '../../core/clock';
+import { afterFirstDraw } from '../../ui/components/after-first-draw';
 import { PageKeyContext, usePageActive } from './page-shown';
 import { shownPageIs } from './shown-signal';
 
@@ -16,6 +17,25 @@ export function useWhileShown(effect: EffectCallback, deps: DependencyList): voi
   const latest = useRef(effect);
   latest.current = effect;
   useEffect(() => (active ? latest.current() : undefined), [active, ...deps]);
+}
+
+/**
+ * As `useWhileShown`, with `effect` run once the next frame is drawn: what a page starts when
+ * shown (its loads, its streams) then goes after the frame a push draws first.
+ */
+export function useWhileShownAfterFrame(effect: EffectCallback, deps: DependencyList): void {
+  const latest = useRef(effect);
+  latest.current = effect;
+  useWhileShown(() => {
+    let end: ReturnType<EffectCallback>;
+    const cancel = afterFirstDraw(() => {
+      end = latest.current();
+    });
+    return () => {
+      cancel();
+      if (typeof end === 'function') end();
+    };
+  }, deps);
 }
 
 /**

@@ -116,23 +116,53 @@ export function useAfterFirstDraw(wait = true): boolean {
   return drawn;
 }
 
+// What a tap hands to the page it pushes (a symbol switch's loads and streams) waits for that
+// page's frame: the router's next frame-first page lets it go once its first frame is drawn.
+const PUSH_LONGEST_WAIT_MS = 1_000;
+const afterPushed: (() => void)[] = [];
+let afterPushedWait: ReturnType<typeof setTimeout> | undefined;
+
+/** Called by the router's frame-first page once its first frame is drawn (`PageFrameFirst`). */
+export function letPushedGo(): void {
+  clearTimeout(afterPushedWait);
+  afterPushedWait = undefined;
+  for (const run of afterPushed.splice(0)) run();
+}
+
+/**
+ * Runs `run` once the page a push is opening has drawn its first frame: after the next page
+ * the router draws frame first, or after a short longest wait when no page comes.
+ */
+export function afterPushedPageFrame(run: () => void): void {
+  afterPushed.push(run);
+  afterPushedWait ??= setTimeout(letPushedGo, PUSH_LONGEST_WAIT_MS);
+}
+
 /**
  * Runs `change` (a tap's change of what is selected, and the push of the page that shows it)
  * with the screens' store watches held: the screens already drawn follow the change in the task
- * after the new page's first frame, once the parts queued before that moment have rendered, not
- * in the tap's task. The new page reads the changed values as it draws.
+ * after the new page's first frame (`afterPushedPageFrame`), once the parts queued before that
+ * moment have rendered, not in the tap's task. The new page reads the changed values as it draws.
  */
 export function drawChangeAfterFirstDraw<T>(change: () => T): T {
   const release = holdScreenUpdates();
   // A change that throws, or a page that never draws, holds nothing for long.
   const longest = setTimeout(release, HOLD_LONGEST_MS);
-  try {
-    return change();
-  } finally {
+  const follow = () => {
     const part = queueAfterFirstDraw(() => {
       clearTimeout(longest);
       release();
       part.done();
     });
+  };
+  let changed: T;
+  try {
+    changed = change();
+  } catch (e) {
+    // No page comes: the screens follow after the next frame.
+    follow();
+    throw e;
   }
+  afterPushedPageFrame(follow);
+  return changed;
 }

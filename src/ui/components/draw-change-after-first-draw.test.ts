@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, stateProvider } from '../../core/state';
-import { drawChangeAfterFirstDraw } from './after-first-draw';
+import { drawChangeAfterFirstDraw, letPushedGo } from './after-first-draw';
 
 // A tap that changes what is selected and opens the page showing it: the pages already drawn
-// follow the change after the new page's first frame.
+// follow the change after the new page's first frame (the router's page says when it is drawn).
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 describe('drawChangeAfterFirstDraw', () => {
-  it("tells the screens already drawn of the change after the next frame, not in the change's task", () => {
+  it("tells the screens already drawn of the change after the new page's frame, not in the change's task", () => {
     const symbol = stateProvider('btc_usdt');
     const told: string[] = [];
     const stop = container.watch(symbol, () => told.push(container.readShown(symbol)));
@@ -28,6 +28,12 @@ describe('drawChangeAfterFirstDraw', () => {
     });
     expect(drawn).toBe('eth_usdt');
     expect(told).toEqual([]);
+    // Frames go by while the new page's code comes: nothing yet.
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(told).toEqual([]);
+    // The page has drawn its frame; the screens beneath follow after the next one.
+    letPushedGo();
     vi.advanceTimersToNextFrame();
     expect(told).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -50,6 +56,18 @@ describe('drawChangeAfterFirstDraw', () => {
     ).toThrow('refused');
     vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(1);
+    expect(told).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('with no page coming, tells them after a short wait', () => {
+    const symbol = stateProvider('btc_usdt');
+    const told = vi.fn();
+    const stop = container.watch(symbol, told);
+    drawChangeAfterFirstDraw(() => container.write(symbol, 'eth_usdt'));
+    vi.advanceTimersByTime(500);
+    expect(told).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1_000);
     expect(told).toHaveBeenCalledTimes(1);
     stop();
   });

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { container } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { useTabSelected } from '../../../shell/main/main-tab-pages';
-import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
+import { afterFirstDraw, useAfterFirstDraw } from '../../../ui/components/after-first-draw';
+import { PagePart } from '../../../ui/components/app-page';
 import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
 import { TabController } from '../../../ui/components/tab-controller';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
@@ -13,8 +14,9 @@ import './assets.css';
 
 // The Assets tab: the overview and one page per account behind a tab strip. Each showing of
 // the tab is a fresh page: the titles of that moment, the Overview first, one balance load.
-// The tab opens on the Overview; the account pages beside it are built once its first frame is
-// drawn, so the tap that opens the tab waits for the Overview alone.
+// The tap that opens the tab draws its frame, the strip of titles; the Overview comes in the
+// task after that frame, the account pages beside it after the Overview, and the balance load
+// goes once the frame is drawn.
 
 function AssetsTabBody() {
   const s = useS();
@@ -23,11 +25,16 @@ function AssetsTabBody() {
   const [indicator] = useState(() => new UnderlineTabIndicator('transparent', 1));
   const besides = useAfterFirstDraw();
   useEffect(() => {
-    container
-      .notifier(globalBalanceProvider)
-      .loadBalance()
-      .catch(() => {});
-    return () => controller.dispose();
+    const cancel = afterFirstDraw(() => {
+      container
+        .notifier(globalBalanceProvider)
+        .loadBalance()
+        .catch(() => {});
+    });
+    return () => {
+      cancel();
+      controller.dispose();
+    };
   }, [controller]);
   return (
     <div className="q-assets-main" data-page="assets">
@@ -42,7 +49,9 @@ function AssetsTabBody() {
         tabController={controller}
         titles={titles}
         pages={[
-          <AssetsOverviewPage key="overview" tabController={controller} />,
+          <PagePart key="overview">
+            <AssetsOverviewPage tabController={controller} />
+          </PagePart>,
           besides ? <AssetsSpotPage key="spot" /> : null,
           besides ? <AssetsFuturesPage key="futures" /> : null,
           besides ? <AssetsWalletPage key="funds" /> : null,

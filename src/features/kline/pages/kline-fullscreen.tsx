@@ -3,7 +3,7 @@ import { MainState, SecondaryState } from '../../../chart';
 import { deviceMedia } from '../../../core/device/device-media';
 import { container, type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
 import { S } from '../../../i18n';
-import { useWhileShown } from '../../../shell/router/page-work';
+import { useWhileShownAfterFrame } from '../../../shell/router/page-work';
 import { px, setDesign } from '../../../ui/scale';
 import { ensureFuturesSymbolLive } from '../../futures/state/futures-symbol-live';
 import { futuresSymbolQuotationStateProvider } from '../../futures/state/futures-symbol-quotation-notifier';
@@ -165,9 +165,9 @@ export function useMarketCandles(market: 'futures' | 'spot'): MarketCandles {
   );
   const info = useNotifier(globalUserInfoProvider);
   const klineType = futures ? user.futuresKlineType : user.spotKlineType;
-  // While the page is shown it holds the candles of the symbol and interval it is shown at; the
-  // hold ends the moment it is covered or closed.
-  useWhileShown(() => {
+  // While the page is shown (from its first frame) it holds the candles of the symbol and
+  // interval it is shown at; the hold ends the moment it is covered or closed.
+  useWhileShownAfterFrame(() => {
     // Reached by its address, the page finds the futures symbol neither loaded nor subscribed.
     if (futures) ensureFuturesSymbolLive();
     const now = container.read(userCurrentDataProvider);

@@ -6,9 +6,8 @@ import { SpotBidAskType } from '../../../core/socket/records/bid-ask-type';
 import { container, type Provider, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { useWhileShown } from '../../../shell/router/page-work';
-import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
-import { AppPage } from '../../../ui/components/app-page';
+import { useWhileShownAfterFrame } from '../../../shell/router/page-work';
+import { AppPage, PagePart } from '../../../ui/components/app-page';
 import { isFavourite, toggleFavourite } from '../../futures/pages/future-page-actions';
 import { futurePageHolds } from '../../futures/state/future-page-lifecycle';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
@@ -60,8 +59,9 @@ const SPOT_STRIP = KlineInterval.spotDefaultSortedCases();
 
 function useBookRows(market: 'futures' | 'spot'): void {
   const info = useNotifier(globalUserInfoProvider);
-  // While the page is shown: covered or closed, the trading pages get their counts back at once.
-  useWhileShown(() => {
+  // While the page is shown (from its first frame): covered or closed, the trading pages get
+  // their counts back at once.
+  useWhileShownAfterFrame(() => {
     const user = container.read(userCurrentDataProvider);
     if (market === 'spot') info.changeSpotSymbolDeepMem(user.spotSymbol, 20);
     else info.changeFuturesSymbolDeepMem(user.currentSymbol, 20);
@@ -74,7 +74,7 @@ function useBookRows(market: 'futures' | 'spot'): void {
     };
   }, []);
   // The futures page holds the symbol's stream while shown, whatever page lies beneath it.
-  useWhileShown(() => {
+  useWhileShownAfterFrame(() => {
     if (market !== 'futures') return;
     const ws = container.notifier(futuresSymbolQuotationStateWsProvider);
     return futurePageHolds.holdSymbol(
@@ -142,9 +142,8 @@ function KlineDetail(props: {
   const bar = useRef<HTMLElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const pick = useSymbolPicker(props.market);
-  // The market tabs (book, depth, info) stand below the chart: they render after the page's
-  // first frame, in a task of their own.
-  const tabsDrawn = useAfterFirstDraw();
+  // The page's frame is its bars; opened by a push, the price head, the chart block and the
+  // market tabs (book, depth, info) draw after that frame, each in a task of its own.
   return (
     <>
       <KlineTopBar
@@ -165,23 +164,29 @@ function KlineDetail(props: {
       <div className="q-kline-body">
         <div ref={content} className="q-kline-capture" data-role="kline-capture">
           {props.divider && <i className="q-kline-divider" />}
-          <KlineHead
-            market={props.market}
-            quotation={props.quotation}
-            currencySign={props.currencySign}
-            baseCoin={props.baseCoin}
-            quoteCoin={props.quoteCoin}
-          />
-          <KlineChartBlock
-            intervals={props.intervals}
-            klineType={props.candles.klineType}
-            source={props.candles.source}
-            quotation={props.quotation}
-            onInterval={props.candles.onInterval}
-            loadsOlder
-          />
+          <PagePart>
+            <KlineHead
+              market={props.market}
+              quotation={props.quotation}
+              currencySign={props.currencySign}
+              baseCoin={props.baseCoin}
+              quoteCoin={props.quoteCoin}
+            />
+          </PagePart>
+          <PagePart>
+            <KlineChartBlock
+              intervals={props.intervals}
+              klineType={props.candles.klineType}
+              source={props.candles.source}
+              quotation={props.quotation}
+              onInterval={props.candles.onInterval}
+              loadsOlder
+            />
+          </PagePart>
         </div>
-        {tabsDrawn && <KlineTabs titles={props.tabs} pages={props.pages} />}
+        <PagePart>
+          <KlineTabs titles={props.tabs} pages={props.pages} />
+        </PagePart>
       </div>
       <KlineBottomBar market={props.market} />
     </>

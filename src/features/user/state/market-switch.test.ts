@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend } from '../../../core/prefs/key-value-backend';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container } from '../../../core/state';
@@ -182,6 +182,9 @@ describe('futures market switch', () => {
     await Promise.resolve();
     expect(log).toEqual([]);
     await later();
+    // They wait for the frame of the page the tap pushes; with no page coming, a moment longer.
+    expect(log).toEqual([]);
+    await vi.waitFor(() => expect(log.length).toBeGreaterThan(0), { timeout: 3_000 });
     expect(log).toEqual([
       'futures unsub_kline',
       'futures unsub_symbol',

@@ -44,6 +44,7 @@ vi.mock('../../../shell/router/navigation', () => ({
     get entries() {
       return [{ key: nav.topKey, pathname: '/user/center', search: '' }];
     },
+    isLeaving: () => false,
   },
 }));
 const dialog = vi.hoisted(() => ({ confirm: undefined as undefined | (() => void), title: '' }));

@@ -133,12 +133,19 @@ describe('a row mirror', () => {
   it.each([
     ['every slot in order', '0=1 1=2 2=3', ['a=1', 'b=2', 'c=3']],
     ['every slot out of order', '2=3 0=1 1=2', ['a=1', 'b=2', 'c=3']],
-    ['some slots', '1=9', ['a=0', 'b=9', 'c=0']],
+    // Slot 1's row goes to a second batch; the others stay at their rows of the first. The
+    // sender says where every slot's row is with such a delta.
+    [
+      'some slots',
+      '1=9',
+      ['a=0', 'b=9', 'c=0'],
+      { batch: 1, batchOf: Int32Array.of(0, 1, 0), rowOf: Int32Array.of(0, 0, 2), freed: new Int32Array(0) },
+    ],
     ['no slot', '', ['a=0', 'b=0', 'c=0']],
-  ] as [string, string, string[]][])('takes a delta of %s', (_, rows, expected) => {
+  ] as [string, string, string[], RowDelta['places']?][])('takes a delta of %s', (_, rows, expected, places) => {
     const mirror = new RecordMapMirror(WsFuturesTicker.fromRow);
     const first = mirror.apply(delta('0=0 1=0 2=0', 'a b c'));
-    expect(closes(mirror.apply(delta(rows)))).toEqual(expected);
+    expect(closes(mirror.apply({ ...delta(rows), places }))).toEqual(expected);
     expect(closes(first)).toEqual(['a=0', 'b=0', 'c=0']);
   });
 

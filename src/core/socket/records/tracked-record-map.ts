@@ -239,10 +239,9 @@ export function deltaTransfer(d: RowDelta): ArrayBuffer[] {
 // all when its rows come in slot order, as a `TrackedRecordMap` sends them). Any other comes,
 // from a `TrackedRecordMap`, with both lists already worked out by the sender, moved through
 // the port and taken as they are: the interface thread then does no work for the slots the
-// delta leaves alone. A sender that does not tell them has the lists copied (plain arrays: a
-// typed array of that size costs more to make than the copy) and the changed slots written,
-// so a snapshot handed out earlier keeps its own. A batch keeps the records made from its
-// rows, so a row read through any snapshot gives one record.
+// delta leaves alone; a delta of some slots without them is refused. A snapshot handed out
+// earlier keeps its own lists. A batch keeps the records made from its rows, so a row read
+// through any snapshot gives one record.
 
 interface Batch<R> {
   /** A number of its own, so a row's place (batch and index) names one version of the row. */
@@ -390,8 +389,6 @@ export class RecordMapMirror<R> {
   private slots = new SlotKeys();
   private places: Places<R> = NO_PLACES;
   private size = 0;
-  /** The number of slots of the latest snapshot that use each of its batches; not kept once the sender tells the places. */
-  private live: number[] | undefined = [];
 
   /** `numbers`: the number fields the sending map's deltas carry (see `TrackedRecordMap`). */
   constructor(
@@ -411,7 +408,6 @@ export class RecordMapMirror<R> {
     const before = delta.reset ? 0 : this.size;
     const size = keys.keys.length + added.length;
     let places = was;
-    let live: number[] | undefined = delta.reset ? [] : this.live;
     if (slots.length > 0 || size > before) {
       if (slots.length >= ROWS_PER_BATCH) throw new Error(`row delta: ${slots.length} rows`);
       const fit = numbers?.length === slots.length * this.numbers.length;
@@ -424,24 +420,17 @@ export class RecordMapMirror<R> {
       };
       if (slots.length === size) {
         places = wholeBatch(batch, slots);
-        live = [size];
-      } else if (delta.places) {
-        checkSlots(slots, before, size);
-        places = sentPlaces(was, batch, delta.places, size);
-        live = undefined;
       } else {
+        // The sender works out where every slot's row is for a delta that changes some slots.
         checkSlots(slots, before, size);
-        // A sender that tells the places tells them with every such delta.
-        if (live === undefined) throw new Error('row delta: some slots without their places');
-        live = live.slice();
-        places = partBatch(was, live, before, batch, slots, size);
+        if (!delta.places) throw new Error('row delta: some slots without their places');
+        places = sentPlaces(was, batch, delta.places, size);
       }
     }
     keys.add(added);
     this.slots = keys;
     this.places = places;
     this.size = size;
-    this.live = live;
     return new RowSnapshot(keys, places, size, this.fromRow, this.numbers);
   }
 }
@@ -490,50 +479,3 @@ function sentPlaces<R>(was: Places<R>, batch: Batch<R>, sent: SlotPlaces, size: 
   return { batches, batchOf, rowOf };
 }
 
-const plainCopy = (a: ArrayLike<number>): number[] => (Array.isArray(a) ? a.slice() : Array.from(a));
-
-/**
- * The places of `was` (of `before` slots, its batches used as `live` counts) with the slots of
- * `batch` moved to it, grown to `size` slots; `live` is brought up to date.
- */
-function partBatch<R>(
-  was: Places<R>,
-  live: number[],
-  before: number,
-  batch: Batch<R>,
-  slots: Int32Array,
-  size: number,
-): Places<R> {
-  const batches = was.batches.slice();
-  let b = live.indexOf(0);
-  if (b < 0) {
-    b = batches.length;
-    batches.push(batch);
-    live.push(0);
-  } else batches[b] = batch;
-  let batchOf: number[];
-  let rowOf: number[];
-  if (was.batchOf === undefined) {
-    batchOf = [];
-    for (let s = 0; s < before; s++) batchOf.push(0);
-  } else batchOf = plainCopy(was.batchOf);
-  if (was.rowOf === undefined) {
-    rowOf = [];
-    for (let s = 0; s < before; s++) rowOf.push(s);
-  } else rowOf = plainCopy(was.rowOf);
-  // A new slot starts in the new batch, which its row then writes over.
-  for (let s = before; s < size; s++) {
-    batchOf.push(b);
-    rowOf.push(0);
-  }
-  live[b] = size - before;
-  for (let k = 0; k < slots.length; k++) {
-    const slot = slots[k];
-    live[batchOf[slot]]--;
-    live[b]++;
-    batchOf[slot] = b;
-    rowOf[slot] = k;
-  }
-  for (let i = 0; i < batches.length; i++) if (live[i] === 0) batches[i] = undefined;
-  return { batches, batchOf, rowOf };
-}

@@ -478,4 +478,3 @@ function sentPlaces<R>(was: Places<R>, batch: Batch<R>, sent: SlotPlaces, size: 
   for (let i = 0; i < freed.length; i++) if (freed[i] !== at) batches[freed[i]] = undefined;
   return { batches, batchOf, rowOf };
 }
-

@@ -17,8 +17,11 @@ describe('futures detail page', () => {
       expect(await page.locator(`${FUTURES} .q-kline-divider`).count()).toBe(1);
       const inCapture = page.locator(`${FUTURES} [data-role="kline-capture"] > .q-kline-divider:first-child`);
       expect(await inCapture.count()).toBe(1);
-      const strip = await page.locator(`${FUTURES} [data-role="kline-chart-block"] button`).allInnerTexts();
-      expect(strip.slice(0, 6).map((t) => t.trim())).toEqual(['1M', '1mk', '15m', '1h', '4h', '1d']);
+      // The chart block is drawn in the frames after the page's first.
+      const strip = page.locator(`${FUTURES} [data-role="kline-chart-block"] button`);
+      await expect
+        .poll(async () => (await strip.allInnerTexts()).slice(0, 6).map((t) => t.trim()), { timeout: 30_000 })
+        .toEqual(['1M', '1mk', '15m', '1h', '4h', '1d']);
       await expect
         .poll(() => page.locator('[data-role="head-price"]').innerText(), { timeout: 30_000 })
         .toMatch(/^\d+(\.\d+)?$/);

@@ -20,8 +20,11 @@ describe('spot detail page', () => {
       expect(await page.locator('[data-role="head-fiat"]').innerText()).toMatch(/^≈\S+\d+(\.\d+)? [+-]\d+\.\d{2}%$/);
       for (const f of ['high', 'low', 'volume', 'amount'])
         expect(await page.locator(`[data-role="head-${f}"]`).innerText()).not.toBe('--');
-      const strip = await page.locator(`${SPOT} [data-role="kline-chart-block"] button`).allInnerTexts();
-      expect(strip.slice(0, 6).map((t) => t.trim())).toEqual(['1mk', '15m', '1h', '4h', '1d', '1m']);
+      // The chart block is drawn in the frames after the page's first.
+      const strip = page.locator(`${SPOT} [data-role="kline-chart-block"] button`);
+      await expect
+        .poll(async () => (await strip.allInnerTexts()).slice(0, 6).map((t) => t.trim()), { timeout: 30_000 })
+        .toEqual(['1mk', '15m', '1h', '4h', '1d', '1m']);
       const chart = page.locator('[data-role="kline-chart"]');
       await expect
         .poll(async () => Number(await chart.getAttribute('data-candles')), { timeout: 30_000 })

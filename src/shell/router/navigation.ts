@@ -232,12 +232,7 @@ export function popUntil(test: string | ((location: string) => boolean)): void {
       break;
     }
   }
-  const steps = top - to;
-  if (steps === 1) pop();
-  else if (binding) {
-    navStack.markTopLeaving();
-    binding.historyGo(-steps);
-  }
+  popPages(top - to);
 }
 
 /** Closes the `steps` top pages at once (fewer when fewer lie beneath). */

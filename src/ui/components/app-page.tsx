@@ -70,9 +70,11 @@ function usePageBodyDrawn(): boolean {
   return body;
 }
 
-/** The first child now (the frame), the rest once it is drawn; keyed by place either way. */
+/**
+ * The first child now (the frame), the rest once it is drawn; keyed by place either way, so the
+ * frame stays the same element when the body comes in.
+ */
 function frameThenBody(children: ReactNode, body: boolean): ReactNode {
-  // Keyed by place either way, so the frame stays the same element when the body comes in.
   const parts = Children.toArray(children);
   return body ? parts : parts.slice(0, 1);
 }

@@ -172,7 +172,8 @@ describe('futures calculator', () => {
     await page.locator(`[data-page="exchange"] ${tid('header-more')}`).click();
     await page.locator(tid('more-calculator')).click();
     await expect.poll(() => page.locator(tid('calc-input-rate')).inputValue()).toBe('50');
-    expect(await page.locator(tid('calc-long')).getAttribute('aria-pressed')).toBe('true');
+    // The page left a moment ago may still be leaving the screen, with the side it was left on.
+    await expect.poll(() => page.locator(tid('calc-long')).last().getAttribute('aria-pressed')).toBe('true');
 
     // Another symbol from the drawer: the row and the unit follow, the leverage stays.
     const pick = async (symbol: string) => {

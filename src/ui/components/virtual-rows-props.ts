@@ -13,6 +13,14 @@ export interface VirtualRowsProps {
   estimateSize: number;
   /** Every row's exact height in CSS pixels: rows are not measured. */
   rowHeight?: number;
+  /**
+   * With `rowHeight`: the rows share one height, of which `rowHeight` is the expected figure (a
+   * card as it lays out in the app's font and language). The rows drawn are watched by a resize
+   * observer, which tells their heights once the browser has laid them out, with no layout read
+   * of the list's own, and every row takes the tallest height told, so a row that comes out
+   * taller (a label wrapped in a longer language) is never cut.
+   */
+  heightFromRows?: boolean;
   renderRow: (index: number) => ReactNode;
   /** A stable key of row `index` (its record's id). */
   rowKey?: (index: number) => string | number;

@@ -101,11 +101,46 @@ function rowBox(index: number, rowHeight: number): CSSProperties {
   };
 }
 
+/**
+ * The rows' one height: `expected`, or with `fromRows` the tallest row a resize observer has told
+ * of among those drawn in `box` (each row's content, the first element in its box).
+ */
+function useOneRowHeight(expected: number, fromRows: boolean | undefined, box: { current: HTMLElement | null }) {
+  const [tallest, setTallest] = useState(0);
+  const observer = useRef<{ o: ResizeObserver; watched: Set<Element> } | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!fromRows || typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver((entries) => {
+      let most = 0;
+      for (const e of entries)
+        most = Math.max(most, Math.ceil(e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height));
+      if (most > 0) setTallest((t) => Math.max(t, most));
+    });
+    observer.current = { o, watched: new Set() };
+    return () => {
+      observer.current = undefined;
+      o.disconnect();
+    };
+  }, [fromRows]);
+  // After each draw: the rows that came in are watched, those that left no longer.
+  useLayoutEffect(() => {
+    const held = observer.current;
+    if (!held || !box.current) return;
+    const now = new Set<Element>();
+    for (const row of box.current.children) if (row.firstElementChild) now.add(row.firstElementChild);
+    for (const el of held.watched) if (!now.has(el)) held.o.unobserve(el);
+    for (const el of now) if (!held.watched.has(el)) held.o.observe(el);
+    held.watched = now;
+  });
+  return tallest > 0 ? tallest : expected;
+}
+
 function FixedRows(props: VirtualRowsProps & { rowHeight: number }) {
-  const { count, rowHeight } = props;
+  const { count } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const rowHeight = useOneRowHeight(props.rowHeight, props.heightFromRows, box);
   const scrollEl = props.scrollElement ?? null;
   const overscan = props.overscan ?? 5;
-  const box = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<[number, number]>([0, 0]);
   const slots = useRef(new Map<number, number>());
   // The most rows drawn at once so far: a recycling list keeps drawing that many, so that a

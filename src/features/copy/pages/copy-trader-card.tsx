@@ -207,10 +207,10 @@ export function TraderItemWidget(props: { row: CopyTradeModel; hideActions: bool
 }
 
 /**
- * A trader card's height in design units, as its styles lay it out in the app's font: the list
- * places every card at its true height before measuring it, so measuring the cards drawn moves
- * none of them and the list keeps its length. A card that comes out otherwise (a label wrapped
- * in a longer language) is corrected by its measure alone.
+ * A trader card's height in design units, as its styles lay it out in the app's font: every card
+ * has it, so the list places its cards by arithmetic and reads no card's layout to draw them.
+ * Cards that come out taller (a label wrapped in a longer language) make every card that tall,
+ * as the resize observer of the list tells it.
  */
 const TRADER_CARD_UNITS = 246;
 
@@ -248,6 +248,8 @@ export function TraderCardList(props: {
       <VirtualRows
         count={rows.length}
         estimateSize={px(TRADER_CARD_UNITS)}
+        rowHeight={px(TRADER_CARD_UNITS)}
+        heightFromRows
         rowKey={(i) => rows[i].leaderId}
         renderRow={(i) => <TraderItemWidget row={rows[i]} hideActions={props.hideActions} />}
       />

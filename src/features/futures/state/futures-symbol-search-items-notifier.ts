@@ -19,6 +19,9 @@ export class FuturesSymbolSearchItemsNotifier extends StateNotifier<FuturesSymbo
     super(new FuturesSymbolSearchItemsDataState());
     c.listen(futuresGlobalQuotationStateProvider, () => this.updateDataState());
     c.listen(symbolSearchPageProvider, () => this.updateDataState());
+    // Made while a text is committed (the search page's body comes after its frame), the list
+    // holds that text's results at once, not from the next publication on.
+    this.updateDataState();
   }
 
   updateDataState(): void {

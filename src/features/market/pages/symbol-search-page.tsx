@@ -5,7 +5,7 @@ import { container, useNotifier, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
-import { AppPage } from '../../../ui/components/app-page';
+import { AppPage, PagePart } from '../../../ui/components/app-page';
 import { FocusNode } from '../../../ui/components/focus-node';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
@@ -124,7 +124,7 @@ function SymbolSearchHistoryWidget() {
   return (
     <div data-role="search-history">
       {history.length > 0 ? (
-        <>
+        <PagePart>
           <div className="q-search-section-title">
             <span>{S.history_record}</span>
             <button
@@ -151,14 +151,23 @@ function SymbolSearchHistoryWidget() {
               </button>
             ))}
           </div>
-        </>
+        </PagePart>
       ) : null}
-      <div className="q-search-section-title">
-        <span>{S.hot_coin}</span>
-      </div>
-      <AppTickerListWidget rows={hot} onTap={openHot} scrolling={false} scenes="home_scenes" pageType="futures" />
+      <PagePart>
+        <div className="q-search-section-title">
+          <span>{S.hot_coin}</span>
+        </div>
+        <AppTickerListWidget rows={hot} onTap={openHot} scrolling={false} scenes="home_scenes" pageType="futures" />
+      </PagePart>
     </div>
   );
+}
+
+/** The two result lists, made with the page's body: from the page's first opening on, they follow the text. */
+function SearchResultLists() {
+  useNotifier(futuresSymbolSearchItemsProvider);
+  useNotifier(spotSymbolSearchItemsProvider);
+  return null;
 }
 
 export function SymbolSearchPage() {
@@ -166,9 +175,6 @@ export function SymbolSearchPage() {
   const page = useNotifier(symbolSearchPageProvider);
   const { controller } = useProvider(symbolSearchPageProvider);
   const history = useNotifier(symbolSearchHistoryProvider);
-  // The result lists exist from the page's first opening on.
-  useNotifier(futuresSymbolSearchItemsProvider);
-  useNotifier(spotSymbolSearchItemsProvider);
   const [focus] = useState(() => new FocusNode());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
@@ -211,8 +217,16 @@ export function SymbolSearchPage() {
           suffix={suffix}
         />
       </div>
+      {/* The bar is the page's frame; the lists draw after it, each in a task of its own. */}
       <div ref={setScroller} className="q-search-body" data-committed={committed}>
-        {committed === '' ? <SymbolSearchHistoryWidget /> : <SymbolSearchItemsWidgets scroller={scroller} />}
+        <SearchResultLists />
+        {committed === '' ? (
+          <SymbolSearchHistoryWidget />
+        ) : (
+          <PagePart>
+            <SymbolSearchItemsWidgets scroller={scroller} />
+          </PagePart>
+        )}
       </div>
     </AppPage>
   );

@@ -18,6 +18,9 @@ export class SpotSymbolSearchItemsNotifier extends StateNotifier<SpotSymbolSearc
     super(new SpotSymbolSearchItemsDataState());
     c.listen(spotGlobalQuotationStateProvider, () => this.updateDataState());
     c.listen(symbolSearchPageProvider, () => this.updateDataState());
+    // Made while a text is committed (the search page's body comes after its frame), the list
+    // holds that text's results at once, not from the next publication on.
+    this.updateDataState();
   }
 
   updateDataState(): void {

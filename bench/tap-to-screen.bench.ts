@@ -316,6 +316,8 @@ async function oneRun(
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask' });
+    // Room for every request of the run, so that those of the tap are all listed.
+    performance.setResourceTimingBufferSize(5000);
   });
   if (t?.prefs)
     await context.addInitScript((entries) => {
@@ -482,6 +484,26 @@ async function profiled(
     }
   }
   if (tasks.length === 0) lines.push('    no task of 16 ms or more');
+  // The requests the tap made: when each went out and came back, and how long the sandbox took
+  // over it (from the request's start to the reply's first byte): the floor of the data's wait.
+  const requests = await page.evaluate(() => {
+    const t0 = (window as unknown as { __t0: number }).__t0;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime >= t0 && e.initiatorType === 'xmlhttprequest')
+      .map((e) => ({
+        path: new URL(e.name).pathname.split('/').slice(-2).join('/'),
+        sent: e.startTime - t0,
+        done: e.responseEnd - t0,
+        // Zero unless the sandbox lets this origin read its timing.
+        server: e.responseStart > 0 ? e.responseStart - e.requestStart : undefined,
+      }));
+  });
+  if (requests.length > 0)
+    lines.push('    requests from the tap (sent → answered, and the sandbox’s own time when known):');
+  for (const q of requests)
+    lines.push(
+      `      ${q.path} ${q.sent.toFixed(0)} → ${q.done.toFixed(0)} ms${q.server === undefined ? '' : ` (${q.server.toFixed(0)} ms)`}`,
+    );
   print(lines);
   return r;
 }

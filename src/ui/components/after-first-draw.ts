@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { holdScreenUpdates } from '../../core/state';
+import { holdDrawnScreens, holdScreenUpdates } from '../../core/state';
 
 // Parts of a screen that its first frame can do without (a book, a list, a chart) render after
 // that frame has been drawn, as an interruptible update, so the tap that opened the screen is
@@ -140,12 +140,13 @@ export function afterPushedPageFrame(run: () => void): void {
 
 /**
  * Runs `change` (a tap's change of what is selected, and the push of the page that shows it)
- * with the screens' store watches held: the screens already drawn follow the change in the task
+ * with the store watches of the screens already drawn held: they follow the change in the task
  * after the new page's first frame (`afterPushedPageFrame`), once the parts queued before that
- * moment have rendered, not in the tap's task. The new page reads the changed values as it draws.
+ * moment have rendered, not in the tap's task. The new page reads the changed values as it draws
+ * and is told of what comes after at once (its candles, its book).
  */
 export function drawChangeAfterFirstDraw<T>(change: () => T): T {
-  const release = holdScreenUpdates();
+  const release = holdDrawnScreens();
   // A change that throws, or a page that never draws, holds nothing for long.
   const longest = setTimeout(release, HOLD_LONGEST_MS);
   const follow = () => {

@@ -607,6 +607,7 @@ export default async function tapToScreenBench(): Promise<void> {
           else if (data === undefined)
             figure(`  ×${rate} ${t.name}: data on screen`, `> ${WAIT_MS / 1000} s`, 'shown', false);
           else console.log(`    data on screen ${ms(data, 0)}`);
+          beside((x) => medianOf(x.data));
         } else console.log('    (no data of the server to wait for: the first frame is the page)');
         const longest = Math.max(...ours.longest);
         figure(

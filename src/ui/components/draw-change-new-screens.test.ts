@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, holdScreenUpdates, stateProvider } from '../../core/state';
-import { drawChangeAfterFirstDraw, letPushedGo } from './after-first-draw';
+import { drawChangeAfterFirstDraw, letPushedGo, queueAfterFirstDraw } from './after-first-draw';
 
 // The page a tap opens watches the store from its first render: what reaches the store while the
 // screens beneath wait for its frame (its candles, its book) reaches it at once.
@@ -56,5 +56,31 @@ describe('the screens a change holds', () => {
     ]);
     stopBeneath();
     stopOpened();
+  });
+
+  it("follow once the new page's parts queued by their turn have drawn, each a frame apart", () => {
+    const symbol = stateProvider('btc_usdt');
+    const order: string[] = [];
+    const stop = container.watch(symbol, () => order.push('beneath'));
+    const part = (name: string, then?: () => void) => {
+      const queued = queueAfterFirstDraw(() => {
+        order.push(name);
+        then?.();
+        queued.done();
+      });
+    };
+    // The page's body waits for its frame; drawn, it asks for its head and chart.
+    part('body', () => {
+      part('head');
+      part('chart', () => part('candles'));
+    });
+    drawChangeAfterFirstDraw(() => container.write(symbol, 'eth_usdt'));
+    letPushedGo();
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+    }
+    expect(order).toEqual(['body', 'head', 'chart', 'candles', 'beneath']);
+    stop();
   });
 });

@@ -147,17 +147,23 @@ export function afterPushedPageFrame(run: () => void): void {
 
 /**
  * Runs `change` (a tap's change of what is selected, and the push of the page that shows it)
- * with the store watches of the screens already drawn held: they follow the change after the new
- * page's first frame (`afterPushedPageFrame`), once the parts of the pages queued by the time
- * their turn comes have rendered, not in the tap's task. The new page reads the changed values as it draws
- * and is told of what comes after at once (its candles, its book).
+ * with the screens' store watches held: until the new page's first frame (`afterPushedPageFrame`)
+ * every screen waits, so the tap's task and the frame draw the new page once; after that frame
+ * the new page is told at once of what comes (its candles, its book), while the screens already
+ * drawn follow the change once the parts of the pages queued by the time their turn comes have
+ * rendered. The new page reads the changed values as it draws.
  */
 export function drawChangeAfterFirstDraw<T>(change: () => T): T {
+  const releaseAll = holdScreenUpdates();
   const release = holdDrawnScreens();
   // A change that throws, or a page that never draws, holds nothing for long.
-  const longest = setTimeout(release, HOLD_LONGEST_MS);
+  const longest = setTimeout(() => {
+    releaseAll();
+    release();
+  }, HOLD_LONGEST_MS);
   // They are out of sight: every part of the new page queued before their turn draws first.
   const follow = () => {
+    releaseAll();
     const part = queueAfterFirstDraw(() => {
       clearTimeout(longest);
       release();

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, holdScreenUpdates, stateProvider } from '../../core/state';
 import { drawChangeAfterFirstDraw, letPushedGo, queueAfterFirstDraw } from './after-first-draw';
 
-// The page a tap opens watches the store from its first render: what reaches the store while the
-// screens beneath wait for its frame (its candles, its book) reaches it at once.
+// The page a tap opens watches the store from its first render: what reaches the store after its
+// first frame (its candles, its book) reaches it at once, while the screens beneath still wait.
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 describe('the screens a change holds', () => {
-  it('are those drawn before it: a watch made after it is told at once', () => {
+  it("are those drawn before it: a watch made after it is told from the new page's first frame", () => {
     const symbol = stateProvider('btc_usdt');
     const candles = stateProvider(0);
     const beneath: [string, number][] = [];
@@ -30,8 +30,10 @@ describe('the screens a change holds', () => {
       // The new page draws in the change's task and watches what it shows.
       stopOpened = container.watch(candles, () => opened.push(container.readShown(candles)));
     });
-    // The candles come before the new page has drawn its frame.
+    // The candles come before the new page has drawn its frame: it is told once that frame is in.
     container.write(candles, 150);
+    expect(opened).toEqual([]);
+    letPushedGo();
     expect(opened).toEqual([150]);
     expect(beneath).toEqual([]);
     // A part of the new page being drawn holds every screen; its end tells the new page only.
@@ -43,8 +45,7 @@ describe('the screens a change holds', () => {
     part();
     expect(opened).toEqual([150, 151]);
     expect(beneath).toEqual([]);
-    // The screens beneath follow once the new page's frame is drawn, told once.
-    letPushedGo();
+    // The screens beneath follow in a task after that frame, told once.
     vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(1);
     expect(beneath).toEqual([['eth_usdt', 151]]);

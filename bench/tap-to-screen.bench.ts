@@ -626,7 +626,8 @@ export default async function tapToScreenBench(): Promise<void> {
         const slowData = t.data !== '' && (DATA_MS[rate] ?? Infinity) < (medianOf(ours.data) ?? Infinity);
         const longAfter = Math.max(...ours.longestToData) >= LONG_TASK_MS;
         const missed = frame === undefined || frame > target || longest >= LONG_TASK_MS || slowData || longAfter;
-        if (missed && process.env.TAP_PROFILE !== '0')
+        // TAP_PROFILE=0 profiles nothing, TAP_PROFILE=1 every target, met or missed.
+        if ((missed || process.env.TAP_PROFILE === '1') && process.env.TAP_PROFILE !== '0')
           await oneRun(app, t, rate, (lines) => console.log(lines.join('\n'))).catch((e: unknown) =>
             console.log(`    (no profile: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`),
           );

@@ -316,6 +316,8 @@ async function oneRun(
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask' });
+    // Room for every request of the run, so that those of the tap are all listed.
+    performance.setResourceTimingBufferSize(5000);
   });
   if (t?.prefs)
     await context.addInitScript((entries) => {
@@ -482,6 +484,26 @@ async function profiled(
     }
   }
   if (tasks.length === 0) lines.push('    no task of 16 ms or more');
+  // The requests the tap made: when each went out and came back, and how long the sandbox took
+  // over it (from the request's start to the reply's first byte): the floor of the data's wait.
+  const requests = await page.evaluate(() => {
+    const t0 = (window as unknown as { __t0: number }).__t0;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime >= t0 && e.initiatorType === 'xmlhttprequest')
+      .map((e) => ({
+        path: new URL(e.name).pathname.split('/').slice(-2).join('/'),
+        sent: e.startTime - t0,
+        done: e.responseEnd - t0,
+        // Zero unless the sandbox lets this origin read its timing.
+        server: e.responseStart > 0 ? e.responseStart - e.requestStart : undefined,
+      }));
+  });
+  if (requests.length > 0)
+    lines.push('    requests from the tap (sent → answered, and the sandbox’s own time when known):');
+  for (const q of requests)
+    lines.push(
+      `      ${q.path} ${q.sent.toFixed(0)} → ${q.done.toFixed(0)} ms${q.server === undefined ? '' : ` (${q.server.toFixed(0)} ms)`}`,
+    );
   print(lines);
   return r;
 }
@@ -585,6 +607,7 @@ export default async function tapToScreenBench(): Promise<void> {
           else if (data === undefined)
             figure(`  ×${rate} ${t.name}: data on screen`, `> ${WAIT_MS / 1000} s`, 'shown', false);
           else console.log(`    data on screen ${ms(data, 0)}`);
+          beside((x) => medianOf(x.data));
         } else console.log('    (no data of the server to wait for: the first frame is the page)');
         const longest = Math.max(...ours.longest);
         figure(
@@ -603,7 +626,8 @@ export default async function tapToScreenBench(): Promise<void> {
         const slowData = t.data !== '' && (DATA_MS[rate] ?? Infinity) < (medianOf(ours.data) ?? Infinity);
         const longAfter = Math.max(...ours.longestToData) >= LONG_TASK_MS;
         const missed = frame === undefined || frame > target || longest >= LONG_TASK_MS || slowData || longAfter;
-        if (missed && process.env.TAP_PROFILE !== '0')
+        // TAP_PROFILE=0 profiles nothing, TAP_PROFILE=1 every target, met or missed.
+        if ((missed || process.env.TAP_PROFILE === '1') && process.env.TAP_PROFILE !== '0')
           await oneRun(app, t, rate, (lines) => console.log(lines.join('\n'))).catch((e: unknown) =>
             console.log(`    (no profile: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`),
           );

@@ -66,6 +66,10 @@ export async function startSandbox(opts: SandboxOptions) {
     // The message read mark is a PUT; browsers ask first.
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
   });
+  // The app's own timing of a reply (resource timing) may read the sandbox's time, for the benches.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('timing-allow-origin', '*');
+  });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
 

@@ -176,7 +176,8 @@ export class Container {
    */
   watch<T>(p: Provider<T>, fn: () => void): () => void {
     this.read(p);
-    const stop = this.store.sub(this.atomOf(p), () => toScreen(fn));
+    const made = ++watches;
+    const stop = this.store.sub(this.atomOf(p), () => toScreen(fn, made));
     return () => {
       stop();
       held.delete(fn);
@@ -205,14 +206,41 @@ export class Container {
 // starts it over (and a value that changed under a render makes React draw it all again at once).
 // So while a body is being drawn, every screen reads the values as they were when it first read
 // them, its watches wait, and each one that has seen a change is told once when the body is in.
+// A change that the screens already drawn follow later (`holdDrawnScreens`) holds only the
+// watches made before it: the page it opens watches from its first render and is told at once.
 
 let holds = 0;
-const held = new Set<() => void>();
+let watches = 0;
+/** Watches made up to this one wait for the drawn screens' holds; 0 while there is none. */
+let drawnUpTo = 0;
+let drawnHolds = 0;
+const held = new Map<() => void, number>();
 const heldValues = new Map<Atom<unknown>, unknown>();
 
-function toScreen(fn: () => void): void {
-  if (holds > 0) held.add(fn);
+function toScreen(fn: () => void, made: number): void {
+  if (holds > 0 || made <= drawnUpTo) held.set(fn, made);
   else fn();
+}
+
+function tellHeld(): void {
+  if (holds > 0) return;
+  heldValues.clear();
+  for (const [fn, made] of [...held]) {
+    if (made <= drawnUpTo) continue;
+    held.delete(fn);
+    fn();
+  }
+}
+
+/** A release that acts once, however often it is called. */
+function releaseOnce(end: () => void): () => void {
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    end();
+    tellHeld();
+  };
 }
 
 /**
@@ -221,17 +249,19 @@ function toScreen(fn: () => void): void {
  */
 export function holdScreenUpdates(): () => void {
   holds++;
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    holds--;
-    if (holds > 0) return;
-    const due = [...held];
-    held.clear();
-    heldValues.clear();
-    for (const fn of due) fn();
-  };
+  return releaseOnce(() => holds--);
+}
+
+/**
+ * Holds the watches of the screens drawn so far, not those made after (a page opening now): the
+ * release tells those that saw a change, once no other hold keeps them.
+ */
+export function holdDrawnScreens(): () => void {
+  drawnHolds++;
+  drawnUpTo = watches;
+  return releaseOnce(() => {
+    if (--drawnHolds === 0) drawnUpTo = 0;
+  });
 }
 
 /** The root container of the process. */

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { holdScreenUpdates } from '../../core/state';
+import { holdDrawnScreens, holdScreenUpdates } from '../../core/state';
 
 // Parts of a screen that its first frame can do without (a book, a list, a chart) render after
 // that frame has been drawn, as an interruptible update, so the tap that opened the screen is
@@ -45,6 +45,8 @@ const HOLD_LONGEST_MS = 3_000;
 
 interface WaitingPart {
   run: () => void;
+  /** Lets the parts queued after it go first (the screens beneath a page that is drawing). */
+  last?: boolean;
   cancel?: () => void;
   release?: () => void;
 }
@@ -55,7 +57,11 @@ let released: ReturnType<typeof setTimeout> | undefined;
 
 function nextPart(): void {
   if (current) return;
-  const part = waiting.shift();
+  let part = waiting.shift();
+  while (part?.last && waiting.some((p) => !p.last)) {
+    waiting.push(part);
+    part = waiting.shift();
+  }
   if (!part) return;
   current = part;
   part.cancel = afterFirstDraw(() => {
@@ -83,12 +89,13 @@ function partDone(part: WaitingPart, rendered = true): void {
 }
 
 /**
- * Queues `run` to go after the next drawn frame once the parts queued before it have rendered;
- * `done` says the part has rendered (the next part then waits for the next frame), `cancel`
- * drops it. Either may be called more than once.
+ * Queues `run` to go after the next drawn frame once the parts queued before it have rendered
+ * (with `last`, those queued after it too, unless they go last as well); `done` says the part has
+ * rendered (the next part then waits for the next frame), `cancel` drops it. Either may be called
+ * more than once.
  */
-export function queueAfterFirstDraw(run: () => void): { done: () => void; cancel: () => void } {
-  const part: WaitingPart = { run };
+export function queueAfterFirstDraw(run: () => void, last = false): { done: () => void; cancel: () => void } {
+  const part: WaitingPart = { run, last };
   waiting.push(part);
   nextPart();
   return { done: () => partDone(part), cancel: () => partDone(part) };
@@ -140,20 +147,28 @@ export function afterPushedPageFrame(run: () => void): void {
 
 /**
  * Runs `change` (a tap's change of what is selected, and the push of the page that shows it)
- * with the screens' store watches held: the screens already drawn follow the change in the task
- * after the new page's first frame (`afterPushedPageFrame`), once the parts queued before that
- * moment have rendered, not in the tap's task. The new page reads the changed values as it draws.
+ * with the screens' store watches held: until the new page's first frame (`afterPushedPageFrame`)
+ * every screen waits, so the tap's task and the frame draw the new page once; after that frame
+ * the new page is told at once of what comes (its candles, its book), while the screens already
+ * drawn follow the change once the parts of the pages queued by the time their turn comes have
+ * rendered. The new page reads the changed values as it draws.
  */
 export function drawChangeAfterFirstDraw<T>(change: () => T): T {
-  const release = holdScreenUpdates();
+  const releaseAll = holdScreenUpdates();
+  const release = holdDrawnScreens();
   // A change that throws, or a page that never draws, holds nothing for long.
-  const longest = setTimeout(release, HOLD_LONGEST_MS);
+  const longest = setTimeout(() => {
+    releaseAll();
+    release();
+  }, HOLD_LONGEST_MS);
+  // They are out of sight: every part of the new page queued before their turn draws first.
   const follow = () => {
+    releaseAll();
     const part = queueAfterFirstDraw(() => {
       clearTimeout(longest);
       release();
       part.done();
-    });
+    }, true);
   };
   let changed: T;
   try {

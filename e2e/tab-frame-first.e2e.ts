@@ -52,13 +52,13 @@ function watchTap(page: Page, t: { tap: string; frame: string; body: string }): 
 }
 
 describe('a tab switch draws the tab frame first', () => {
-  it('the Assets tab: its strip of titles in the first frame, the overview after it, on each showing', async () => {
+  it('the Assets tab: its outline in the first frame, the overview after it, on each showing', async () => {
     const user = await newUser('alice');
     const { page } = await openApp({ user });
     await page.waitForSelector(`${MAIN} .q-main-bar-item[data-tab="4"]`, { timeout: 60_000 });
     const assets = {
       tap: `${MAIN} .q-main-bar-item[data-tab="4"]`,
-      frame: `${MAIN} [data-page="assets"] .q-segment-head`,
+      frame: `${MAIN} [data-page="assets"]`,
       body: `${MAIN} [data-page="assets"] [data-assets-page="overview"]`,
     };
     // A first showing fetches the tab's code (the app fetches it ahead in idle time, at a moment

@@ -83,6 +83,31 @@ function TabBody(props: { index: number; visible: boolean; children: ReactNode }
   );
 }
 
+/**
+ * A built tab in its place, rendered again only when what it is handed changes: a tab switch
+ * renders the tab it shows and the tab it leaves, not the others built before.
+ */
+const MainTabSlot = memo(function MainTabSlot(props: {
+  index: number;
+  visible: boolean;
+  selected: boolean;
+  live: boolean;
+  showing: number;
+  page: boolean;
+}) {
+  return (
+    <TabBody index={props.index} visible={props.visible}>
+      <TabSelectedContext.Provider value={props.selected}>
+        <TabVisibleContext.Provider value={props.live}>
+          <PageFrameFirst showing={props.showing} whole={props.showing === 0}>
+            {props.page ? <TabPage index={props.index} /> : null}
+          </PageFrameFirst>
+        </TabVisibleContext.Provider>
+      </TabSelectedContext.Provider>
+    </TabBody>
+  );
+});
+
 export interface AppMainPageProps {
   /**
    * The tab shown first: 0 Home, 1 Market, 2 Trade, 3 Futures, 4 Assets. The tab the user
@@ -147,7 +172,8 @@ export function AppMainPage(props: AppMainPageProps) {
     if (pageKey !== undefined) showPagePart(pageKey, String(i));
     if (i !== index) setShowings((n) => n.map((c, k) => (k === i ? c + 1 : c)));
     setIndex(i);
-    keep({ initialIndex: i });
+    // Kept for a reload once the tab's frame is drawn: the write is no part of the tap's answer.
+    afterFirstDraw(() => keep({ initialIndex: i }));
     setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
   };
 
@@ -159,15 +185,15 @@ export function AppMainPage(props: AppMainPageProps) {
           if (!built.has(i)) return null;
           const selected = i === index || i === leaving;
           return (
-            <TabBody key={t.icon} index={i} visible={i === index}>
-              <TabSelectedContext.Provider value={selected}>
-                <TabVisibleContext.Provider value={pageVisible && selected}>
-                  <PageFrameFirst showing={showings[i]} whole={showings[i] === 0}>
-                    {framed || i !== initialIndex ? <TabPage index={i} /> : null}
-                  </PageFrameFirst>
-                </TabVisibleContext.Provider>
-              </TabSelectedContext.Provider>
-            </TabBody>
+            <MainTabSlot
+              key={t.icon}
+              index={i}
+              visible={i === index}
+              selected={selected}
+              live={pageVisible && selected}
+              showing={showings[i]}
+              page={framed || i !== initialIndex}
+            />
           );
         })}
       </div>

@@ -14,16 +14,15 @@ import './assets.css';
 
 // The Assets tab: the overview and one page per account behind a tab strip. Each showing of
 // the tab is a fresh page: the titles of that moment, the Overview first, one balance load.
-// The tap that opens the tab draws its frame, the strip of titles; the Overview comes in the
-// task after that frame, the account pages beside it after the Overview, and the balance load
-// goes once the frame is drawn.
+// The tap that opens the tab draws its frame, the tab's outline; the strip of titles comes in the
+// task after that frame, the Overview after the strip, the account pages beside it after the
+// Overview, and the balance load goes once the frame is drawn.
 
 function AssetsTabBody() {
   const s = useS();
   const [titles] = useState(() => [s.textOf('overview'), s.spot, s.futures, s.textOf('funds'), s.copy_order]);
   const [controller] = useState(() => new TabController(5, 0));
   const [indicator] = useState(() => new UnderlineTabIndicator('transparent', 1));
-  const besides = useAfterFirstDraw();
   useEffect(() => {
     const cancel = afterFirstDraw(() => {
       container
@@ -38,27 +37,43 @@ function AssetsTabBody() {
   }, [controller]);
   return (
     <div className="q-assets-main" data-page="assets">
-      <AppRadiusSegmentWidget
-        scrollable
-        margin={{ top: 10, left: 10 }}
-        titlePadding={{ left: 10, right: 10 }}
-        tabBarHeight={40}
-        titleHeight={26}
-        indicator={indicator}
-        dividerHeight={0}
-        tabController={controller}
-        titles={titles}
-        pages={[
-          <PagePart key="overview">
-            <AssetsOverviewPage tabController={controller} />
-          </PagePart>,
-          besides ? <AssetsSpotPage key="spot" /> : null,
-          besides ? <AssetsFuturesPage key="futures" /> : null,
-          besides ? <AssetsWalletPage key="funds" /> : null,
-          besides ? <AssetsCopyPage key="copy" /> : null,
-        ]}
-      />
+      <PagePart>
+        <AssetsStrip controller={controller} indicator={indicator} titles={titles} />
+      </PagePart>
     </div>
+  );
+}
+
+/** The strip of titles over the pages: the Overview first, the account pages after it. */
+function AssetsStrip(props: { controller: TabController; indicator: UnderlineTabIndicator; titles: string[] }) {
+  const { controller } = props;
+  const besides = useAfterFirstDraw();
+  return (
+    <AppRadiusSegmentWidget
+      scrollable
+      margin={{ top: 10, left: 10 }}
+      titlePadding={{ left: 10, right: 10 }}
+      tabBarHeight={40}
+      titleHeight={26}
+      indicator={props.indicator}
+      dividerHeight={0}
+      tabController={controller}
+      titles={props.titles}
+      pages={[
+        <PagePart key="overview">
+          <AssetsOverviewPage tabController={controller} />
+        </PagePart>,
+        // The account pages' places come with the pages: the strip's first draw holds the Overview's alone.
+        ...(besides
+          ? [
+              <AssetsSpotPage key="spot" />,
+              <AssetsFuturesPage key="futures" />,
+              <AssetsWalletPage key="funds" />,
+              <AssetsCopyPage key="copy" />,
+            ]
+          : []),
+      ]}
+    />
   );
 }
 

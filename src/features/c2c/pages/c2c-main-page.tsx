@@ -6,7 +6,7 @@ import { push } from '../../../shell/router/navigation';
 import { useWhileShown } from '../../../shell/router/page-work';
 import { back } from '../../../shell/router/way-back';
 import { WayBackButton } from '../../../shell/router/way-back-button';
-import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
+import { afterFirstDraw, useAfterFirstDraw } from '../../../ui/components/after-first-draw';
 import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { usePhaseLoad } from '../../../ui/components/first-load';
@@ -28,7 +28,7 @@ import './c2c.css';
 
 // The C2C landing page: Buy and Sell lists for the chosen coin and fiat, and the menu to the
 // receiving methods, the orders and the advertiser pages. The supported coins and the open
-// orders load when it opens and again whenever a page pushed above it returns. Once the coins
+// orders load once its first frame is drawn and again whenever a page pushed above it returns. Once the coins
 // are there, the page draws its bar and tabs first; the shown tab's list and then the menu's
 // (closed) list come in after that frame, each in a task of its own, so neither opening the page
 // nor changing tabs is one long task.
@@ -107,17 +107,21 @@ export function C2CMainPage(props: { initialTab?: number }) {
   const entered = useRef(0);
   const [indicator] = useState(() => new UnderlineTabIndicator(cssVar('flBigTitle'), px(2)));
 
+  // The opening's loads go once the page's first frame is drawn, not in the task that draws it.
   useEffect(() => {
-    reloadShared();
     let alive = true;
-    new C2cServiceChild()
-      .getUnfinishOrder()
-      .then((n) => {
-        if (alive) setUnfinishOrderCount(n);
-      })
-      .catch(() => {});
+    const cancel = afterFirstDraw(() => {
+      reloadShared();
+      new C2cServiceChild()
+        .getUnfinishOrder()
+        .then((n) => {
+          if (alive) setUnfinishOrderCount(n);
+        })
+        .catch(() => {});
+    });
     return () => {
       alive = false;
+      cancel();
     };
   }, []);
 

@@ -8,7 +8,7 @@ import { S, textOf, useS } from '../../../i18n';
 import { navStack, push } from '../../../shell/router/navigation';
 import { PageKeyContext, useKeepPageValues } from '../../../shell/router/page-shown';
 import { useAfterFirstDraw } from '../../../ui/components/after-first-draw';
-import { AppPage } from '../../../ui/components/app-page';
+import { AppPage, PagePart } from '../../../ui/components/app-page';
 import { FigureText, joinLoads } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
 import { lazyPart } from '../../../ui/components/lazy-part';
@@ -50,9 +50,9 @@ export { warmFuturePageFonts } from './future-page-fonts';
 // order panel, and three tabs (positions, copy positions, open orders) whose titles count what
 // the user holds. It holds the futures streams while it is mounted (the Futures tab and
 // "/contract" each hold them; the last to let go stops them). The page's first frame is its
-// shell (the header over the order row's room); the streams, the book, the order form, the tab
-// bar, the chart panel and the tab's list follow in that order, one task each, so opening the
-// page is not one long task.
+// shell (the header's room over the order row's); the streams, the header's symbol line, the
+// book, the order form, the tab bar, the chart panel and the tab's list follow in that order,
+// one task each, so opening the page is not one long task.
 
 const TWO = (v: Decimal) => v.toFixed(2);
 
@@ -338,7 +338,10 @@ export function FutureMainPage() {
       <FuturePageStreams />
       <div className="q-fmain-scroll">
         <div className="q-fmain-pinned is-header">
-          <FutureMainTopWidget />
+          {/* The symbol line reads the symbol's figures: it comes in the task after the page's frame. */}
+          <PagePart>
+            <FutureMainTopWidget />
+          </PagePart>
         </div>
         <FutureMainOrderPanel />
         {tabsDrawn && <FutureTabs />}

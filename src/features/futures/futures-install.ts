@@ -12,7 +12,7 @@ import {
   futuresPositionConfProvider,
   longConfOf,
 } from './state/global-position-conf-notifier';
-import { fallbackPreviewConf, previewPositionConf } from './state/order-preview-provider';
+import { fallbackPreviewConf, previewPositionConf } from './state/preview-position-conf';
 
 /** Puts the current futures symbol's loads where the main page and a market switch call them. */
 export function installFutures(c: Container = container): void {

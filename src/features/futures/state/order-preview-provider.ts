@@ -1,41 +1,16 @@
-import { derivedProvider, type Provider } from '../../../core/state';
+import { derivedProvider } from '../../../core/state';
 import { Decimal } from '../../../ui/format/decimal';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
-import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
 import { EMPTY_PREVIEW, type OrderPreview, orderPreview } from '../models/order-preview';
 import { futurePageProvider } from './future-page-notifier';
 import { futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
 import { futuresSymbolQuotationStateProvider } from './futures-symbol-quotation-notifier';
+import { previewPositionConf } from './preview-position-conf';
 
 // The order form's six preview texts as a value derived from the form, the symbol's
 // configuration and last price, the position settings and the USDT futures balance: a new
 // balance or price shows at once, and nothing is written while a screen draws.
-
-type Get = <T>(p: Provider<T>) => T;
-
-/** The symbol's LONG position settings that the preview uses for both directions. */
-export interface PreviewPositionConf {
-  leverage: number;
-  positionType: 'CROSSED' | 'ISOLATED';
-}
-
-/**
- * Where the preview reads the position settings (the futures area fills it with the loaded
- * settings); without them, a symbol's configuration's starting leverage and margin type.
- */
-export function fallbackPreviewConf(config: FuturesUiSymbolConfig): PreviewPositionConf {
-  return {
-    leverage: config.initLeverage,
-    positionType: config.initPositionType === 'ISOLATED' ? 'ISOLATED' : 'CROSSED',
-  };
-}
-
-export const previewPositionConf: {
-  read: (get: Get, symbol: string, config: FuturesUiSymbolConfig) => PreviewPositionConf;
-} = {
-  read: (_get, _symbol, config) => fallbackPreviewConf(config),
-};
 
 let last: OrderPreview = EMPTY_PREVIEW;
 

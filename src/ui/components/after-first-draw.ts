@@ -57,11 +57,9 @@ let released: ReturnType<typeof setTimeout> | undefined;
 
 function nextPart(): void {
   if (current) return;
-  let part = waiting.shift();
-  while (part?.last && waiting.some((p) => !p.last)) {
-    waiting.push(part);
-    part = waiting.shift();
-  }
+  // The first part that does not go last; the ones that do keep their order behind it.
+  const first = waiting.findIndex((p) => !p.last);
+  const [part] = waiting.splice(Math.max(first, 0), 1);
   if (!part) return;
   current = part;
   part.cancel = afterFirstDraw(() => {

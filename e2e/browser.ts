@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type ExpectStatic, expect } from 'vitest';
+import { PREFETCH_COOKIE } from './global-setup';
 import { workerStack } from './worker-stack';
 
 // Debian's chromium from PATH (or CHROMIUM_PATH), never a downloaded browser.
@@ -105,6 +106,11 @@ export interface AppPageOptions {
   clockAt?: number;
   /** Addresses (globs) whose fetches fail from the start; `context.unroute(glob)` lets them through. */
   refused?: readonly string[];
+  /**
+   * Lets the app fetch the next screens' code ahead at its quiet moments, as it does for a user;
+   * without it each page's code comes when the page is opened (see `e2e/global-setup.ts`).
+   */
+  prefetch?: boolean;
 }
 
 /** A user the sandbox's back office made for one test. */
@@ -150,6 +156,7 @@ export async function openApp(
     },
     { entries: prefs, once: opts.seedOnce ?? false },
   );
+  if (opts.prefetch) await context.addCookies([{ name: PREFETCH_COOKIE, value: '1', url: webUrl() }]);
   if (opts.clockAt !== undefined) await context.clock.install({ time: opts.clockAt });
   for (const glob of opts.refused ?? []) await context.route(glob, (route) => route.abort());
   const page = await context.newPage();

@@ -46,6 +46,40 @@ async function waitFor(url: string, ms: number) {
   throw new Error(`${url} did not come up`);
 }
 
+/** The cookie a test's app sends to have the next screens' code fetched ahead (`openApp({ prefetch: true })`). */
+export const PREFETCH_COOKIE = 'e2e-prefetch';
+
+const PREFETCH_MODULE = /^\/assets\/prefetch-next-screens-[\w-]+\.js(\?.*)?$/;
+
+/**
+ * The app fetches the code of every screen one tap away at its first quiet moments: about 250
+ * files, fetched and evaluated, which costs more processor time than the rest of a short test's
+ * app together. A test that does not ask for it gets a module that fetches nothing; its taps load
+ * a page's code when the page is opened, as they do for a user who taps before those moments.
+ */
+function nextScreensOnlyWhenAsked(): import('vite').Plugin {
+  const standIn = [
+    "export const NEXT_ROUTES = [], OPENS_ATTR = 'data-opens';",
+    'export function nextScreenPreloads() { return []; }',
+    'export function prefetchNextScreens() {}',
+    'export function startChunksAtTouch() {}',
+    'export function warmNumberFormats() {}',
+  ].join('\n');
+  return {
+    name: 'e2e-next-screens-only-when-asked',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!PREFETCH_MODULE.test(req.url ?? '') || (req.headers.cookie ?? '').includes(`${PREFETCH_COOKIE}=1`)) {
+          next();
+          return;
+        }
+        res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
+        res.end(standIn);
+      });
+    },
+  };
+}
+
 declare module 'vitest' {
   export interface ProvidedContext {
     /** The sandbox-and-app pairs of the run; a worker's files use pair (pool id - 1) mod count. */
@@ -107,6 +141,7 @@ async function startStack(root: string, built?: { outDir: string; sandboxUrl: st
     logLevel: 'warn',
     build: { outDir },
     preview: { port: webPort, strictPort: true },
+    plugins: [nextScreensOnlyWhenAsked()],
   });
   await waitFor(`${sandboxUrl}/__sandbox/health`, 20000);
   return {

@@ -3,6 +3,7 @@ import {
   container,
   derivedProvider,
   family,
+  holdDrawnScreens,
   holdScreenUpdates,
   type NotifierProvider,
   notifierProvider,
@@ -186,6 +187,32 @@ describe('screen watches while a page body is drawn', () => {
     // No hold: told at once.
     container.write(p, 3);
     expect(told).toEqual([2, 3]);
+    stop();
+  });
+
+  it('a watch let through is told at once during a body hold, not while the drawn screens wait', () => {
+    const p = stateProvider(0);
+    let through = true;
+    const told: number[] = [];
+    const stop = container.watch(
+      p,
+      () => told.push(container.read(p)),
+      () => through,
+    );
+    const body = holdScreenUpdates();
+    container.write(p, 1);
+    through = false;
+    container.write(p, 2);
+    expect(told).toEqual([1]);
+    body();
+    expect(told).toEqual([1, 2]);
+    // Made before a change that the drawn screens follow later: it waits for that, let through or not.
+    through = true;
+    const drawn = holdDrawnScreens();
+    container.write(p, 3);
+    expect(told).toEqual([1, 2]);
+    drawn();
+    expect(told).toEqual([1, 2, 3]);
     stop();
   });
 

@@ -173,11 +173,13 @@ export class Container {
   /**
    * Calls `fn` after each new value of `p`, for a screen that draws it: while a page's body is
    * being drawn (`holdScreenUpdates`), the calls wait until it is in. Returns the unsubscribe.
+   * `through`, asked at each new value, lets a call go at once despite that hold (a screen's
+   * awaited first figures, drawn on their own); such a screen reads the value with `read`.
    */
-  watch<T>(p: Provider<T>, fn: () => void): () => void {
+  watch<T>(p: Provider<T>, fn: () => void, through?: () => boolean): () => void {
     this.read(p);
     const made = ++watches;
-    const stop = this.store.sub(this.atomOf(p), () => toScreen(fn, made));
+    const stop = this.store.sub(this.atomOf(p), () => toScreen(fn, made, through));
     return () => {
       stop();
       held.delete(fn);
@@ -217,9 +219,12 @@ let drawnHolds = 0;
 const held = new Map<() => void, number>();
 const heldValues = new Map<Atom<unknown>, unknown>();
 
-function toScreen(fn: () => void, made: number): void {
-  if (holds > 0 || made <= drawnUpTo) held.set(fn, made);
-  else fn();
+function toScreen(fn: () => void, made: number, through?: () => boolean): void {
+  if (made <= drawnUpTo || (holds > 0 && !through?.())) held.set(fn, made);
+  else {
+    held.delete(fn);
+    fn();
+  }
 }
 
 function tellHeld(): void {

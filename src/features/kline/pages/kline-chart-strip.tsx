@@ -1,4 +1,4 @@
-import { type HTMLAttributes, type ReactNode, useMemo, useRef, useState } from 'react';
+import { type HTMLAttributes, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   CandleChartView,
   ChartColors,
@@ -192,7 +192,16 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
   // The holder replaces the newest row on each update, puts older ones in front and refills the
   // list on a reload, so the list, its ends and its length mark every change of the candles: the
   // strip draws again on those, and a book, ticker or trade batch costs it nothing.
-  const [klines, length, first, last] = usePicked(props.source, candleMarks, sameEntries);
+  // Until it shows candles, the chart draws them the moment they land (and are no longer being
+  // reloaded), even while another part of the page is being drawn.
+  const awaiting = useRef({ none: true, loading: props.loading });
+  awaiting.current.loading = props.loading;
+  const [klines, length, first, last] = usePicked(
+    props.source,
+    candleMarks,
+    sameEntries,
+    () => awaiting.current.none && !awaiting.current.loading,
+  );
   const source = useNotifier(props.source);
   const busy = useRef(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -205,6 +214,9 @@ export function KlineChartStrip<N extends CandleSource>(props: KlineChartStripPr
     held.current = nextCandles(held.current, klines);
     return held.current.entities;
   }, [klines, length, first, last, props.loading]);
+  useEffect(() => {
+    if (candles.length > 0) awaiting.current.none = false;
+  }, [candles]);
   const colors = useMemo(() => {
     const c = mode === 'dark' ? ChartColors.dark() : ChartColors.light();
     c.upColor = palette.positive;

@@ -142,8 +142,10 @@ function KlineDetail(props: {
   const bar = useRef<HTMLElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const pick = useSymbolPicker(props.market);
-  // The page's frame is its bars; opened by a push, the price head, the chart block and the
-  // market tabs (book, depth, info) draw after that frame, each in a task of its own.
+  // The page's frame is its bars; opened by a push, the price head with the chart block, then
+  // the market tabs (book, depth, info), draw after that frame, each in a task of its own. The
+  // chart block draws with the head rather than behind it, so that it is there, drawing its
+  // candles at once, when they land.
   return (
     <>
       <KlineTopBar
@@ -172,8 +174,6 @@ function KlineDetail(props: {
               baseCoin={props.baseCoin}
               quoteCoin={props.quoteCoin}
             />
-          </PagePart>
-          <PagePart>
             <KlineChartBlock
               intervals={props.intervals}
               klineType={props.candles.klineType}

@@ -257,8 +257,13 @@ export function KlineChartBlock<N extends CandleSource>(props: {
   /** Whether the oldest end loads older candles. */
   loadsOlder: boolean;
 }) {
-  const loading = usePicked(props.quotation, (q) => q.isKLineLoading);
-  const pricePrecision = usePicked(props.quotation, (q) => q.ticker.pricePrecision);
+  // The end of the loading (and the precision that comes with it) is drawn the moment it lands,
+  // even while another part of the page is being drawn: the candles wait for nothing else.
+  const waiting = useRef(true);
+  const whileWaiting = () => waiting.current;
+  const loading = usePicked(props.quotation, (q) => q.isKLineLoading, Object.is, whileWaiting);
+  const pricePrecision = usePicked(props.quotation, (q) => q.ticker.pricePrecision, Object.is, whileWaiting);
+  waiting.current = loading;
   const [mainStates, setMain] = useState<MainState[]>([MainState.MA]);
   const [secondaryStates, setSecondary] = useState<SecondaryState[]>([SecondaryState.MACD]);
   const height = MAIN_HEIGHT + PANE_HEIGHT * secondaryStates.length;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { container, notifierProvider, StateNotifier } from '../../../core/state';
+import { container, holdScreenUpdates, notifierProvider, StateNotifier } from '../../../core/state';
 import { mount, unmountAll } from '../../../ui/components/testing/dom-kit';
 import { sameEntries, usePicked } from './use-picked';
 
@@ -43,6 +43,17 @@ function Levels(props: { draws: string[] }) {
   const levels = usePicked(quote, (q) => q.levels, sameEntries);
   props.draws.push(levels.join(''));
   return <span data-role="levels">{levels.join(',')}</span>;
+}
+
+/** The price, drawn at once while `through` says so, even while a page part is being drawn. */
+function PriceThrough(props: { through: { on: boolean } }) {
+  const price = usePicked(
+    quote,
+    (q) => q.price,
+    Object.is,
+    () => props.through.on,
+  );
+  return <span data-role="price-through">{price}</span>;
 }
 
 /** Publishes a new price while the tree renders, before any effect has subscribed. */
@@ -91,5 +102,28 @@ describe('usePicked', () => {
     );
     expect(host.textContent).toBe('5');
     expect(draws.at(-1)).toBe('5');
+  });
+
+  it('while a page part is drawn, a pick let through is drawn at once with the new value; the others wait', () => {
+    const through = { on: true };
+    const host = mount(
+      <>
+        <Price draws={[]} />
+        <PriceThrough through={through} />
+      </>,
+    );
+    const shown = (role: string) => host.querySelector(`[data-role="${role}"]`)?.textContent;
+    const n = container.notifier(quote);
+    const release = holdScreenUpdates();
+    // A part being drawn has read the holder: screens keep that value until it is in.
+    expect(container.readShown(quote).price).toBe('1');
+    act(() => n.set({ price: '2' }));
+    expect([shown('price'), shown('price-through')]).toEqual(['1', '2']);
+    // No longer let through: it waits with the others.
+    through.on = false;
+    act(() => n.set({ price: '3' }));
+    expect([shown('price'), shown('price-through')]).toEqual(['1', '2']);
+    act(() => release());
+    expect([shown('price'), shown('price-through')]).toEqual(['3', '3']);
   });
 });

@@ -14,28 +14,36 @@ export function sameEntries(a: readonly unknown[], b: readonly unknown[]): boole
 
 /**
  * `pick` of the provider's value; the component renders again only when the pick is no longer
- * `same` as the one it shows.
+ * `same` as the one it shows. While `through` says so, a change is drawn at once even while a
+ * part of a page is being drawn (see `Container.watch`): a part that waits for its first figures
+ * shows them the moment they land.
  */
-export function usePicked<T, R>(p: Provider<T>, pick: (value: T) => R, same: (a: R, b: R) => boolean = Object.is): R {
+export function usePicked<T, R>(
+  p: Provider<T>,
+  pick: (value: T) => R,
+  same: (a: R, b: R) => boolean = Object.is,
+  through?: () => boolean,
+): R {
   if (p.kind === 'notifier') container.read(p);
   const store = container.jotaiStore;
   const atom = container.atomOf(p);
-  const from = container.readShown(p);
+  const shown = () => (through?.() ? container.read(p) : container.readShown(p));
+  const from = shown();
   const value = pick(from);
   // What the shown pick was made from and by: a publish of that very value needs no new pick.
-  const latest = useRef({ pick, same, from, value });
-  latest.current = { pick, same, from, value };
+  const latest = useRef({ pick, same, from, value, shown, through });
+  latest.current = { pick, same, from, value, shown, through };
   const [, bump] = useReducer((n: number) => n + 1, 0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: another store (a fresh container) or provider subscribes anew
   useEffect(() => {
     const check = () => {
       const l = latest.current;
-      const now = container.readShown(p);
+      const now = l.shown();
       if (now === l.from) return;
       if (l.same(l.pick(now), l.value)) l.from = now;
       else bump();
     };
-    const off = container.watch(p, check);
+    const off = container.watch(p, check, through && (() => latest.current.through?.() ?? false));
     // A publish between the render and this subscription is not missed.
     check();
     return off;

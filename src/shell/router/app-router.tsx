@@ -237,11 +237,20 @@ function PageOutlet(props: { routes: readonly RouteEntry[]; redirects: readonly 
     ];
     return new OutletRoutes(all, (r) => r.path);
   }, [routes, redirects]);
-  // The router's location and the page stack's own (it follows a render later): both find their route.
-  const location = useLocation();
-  const stackPathname = (useContext(NavContext).routeInfo as { pathname?: string } | undefined)?.pathname;
-  const shown = table.for([location.pathname, stackPathname]);
-  return <IonRouterOutlet id={OUTLET_ID}>{shown.map((r) => r.element)}</IonRouterOutlet>;
+  // The page stack follows a new location a render after the router, when its own route info
+  // changes; the renders between (the tap's own, which the router's location drives) hand it
+  // the same context and routes, so it and its pages are not drawn again for nothing. The
+  // stack's context is a new object on each of those renders, with the same values.
+  const nav = useContext(NavContext);
+  const stackContext = useRef(nav);
+  if (!sameValues(stackContext.current, nav)) stackContext.current = nav;
+  const stackPathname = (stackContext.current.routeInfo as { pathname?: string } | undefined)?.pathname;
+  const shown = table.for([stackPathname]);
+  const outlet = useMemo(
+    () => <IonRouterOutlet id={OUTLET_ID}>{shown.map((r) => r.element)}</IonRouterOutlet>,
+    [shown],
+  );
+  return <NavContext.Provider value={stackContext.current}>{outlet}</NavContext.Provider>;
 }
 
 export interface AppRouterProps {

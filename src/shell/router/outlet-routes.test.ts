@@ -2,7 +2,7 @@
 import { matchPath, matchRoutes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { appRedirects, appRoutes } from '../../app/route-table';
-import { mayMatchPath, OutletRoutes, pathShape } from './outlet-routes';
+import { exactPathTest, mayMatchPath, OutletRoutes, pathShape } from './outlet-routes';
 
 // The page stack is handed fewer routes; the route it picks for a location must stay the one it
 // picks among the whole table (pages, redirects, then the error page), as the router ranks them.
@@ -81,6 +81,35 @@ describe('the routes handed to the page stack', () => {
       expect(matchPath({ path, end: true, caseSensitive: true }, pathname), path).toBeNull();
     }
     expect(table.filter((p) => mayMatchPath(p, pathname))).toContain('*');
+  });
+
+  it.each([...LOCATIONS, ...UNREAD])(
+    'tell for %j the paths that match it as the case-sensitive router does',
+    (pathname) => {
+      const matches = exactPathTest(pathname);
+      for (const path of table) {
+        const told = matches(path);
+        if (told === undefined) continue;
+        expect(told, path).toBe(matchPath({ path, end: true, caseSensitive: true }, pathname) !== null);
+      }
+    },
+  );
+
+  it.each([
+    ['/kline', '/kline', true],
+    ['/kline', '/kline//', true],
+    ['/kline', '/KLINE', false],
+    ['/user/bindGoole/code', '/user/bindgoole/code', false],
+    ['/wallet/rechargeRecord/:index', '/wallet/rechargeRecord/3', true],
+    ['/wallet/rechargeRecord/:index', '/wallet/rechargeRecord/', false],
+    ['/', '/', true],
+    ['/', '/kline', false],
+    ['/kline', '//kline', undefined],
+    ['/kline', '/%6Bline', undefined],
+    ['/copy/:p/:q?', '/copy/a', undefined],
+    ['*', '/kline', undefined],
+  ] as const)('read %s against %s as %s', (path, pathname, told) => {
+    expect(exactPathTest(pathname)(path)).toBe(told);
   });
 
   it.each([

@@ -32,18 +32,7 @@ function locationShape(pathname: string): Shape {
 /** A route path's segments, lower-cased; null stands for a ":name" segment. */
 export function pathShape(path: string): Shape {
   if (!PLAIN_PATH.test(path)) return undefined;
-  const p = trimEnd(path);
-  if (p === '/') return [];
-  if (p.includes('//')) return undefined;
-  const shape: (string | null)[] = [];
-  for (const s of p.slice(1).split('/')) {
-    if (s.startsWith(':')) {
-      if (!VALUE_SEGMENT.test(s)) return undefined;
-      shape.push(null);
-    } else if (s.includes(':')) return undefined;
-    else shape.push(s.toLowerCase());
-  }
-  return shape;
+  return readShape(path, true);
 }
 
 /** Whether a route of this shape may match a location of that shape (never false for one that does). */
@@ -70,6 +59,53 @@ export function mayMatchPath(path: string, pathname: string): boolean {
     pathShapes.set(path, shape);
   }
   return mayMatch(shape, locationShape(pathname));
+}
+
+/** A route path's shape as written (case kept), read once per path. */
+const exactShapes = new Map<string, Shape>();
+
+function exactShape(path: string): Shape {
+  let shape = exactShapes.get(path);
+  if (shape === undefined && !exactShapes.has(path)) {
+    shape = PLAIN_PATH.test(path) ? readShape(path, false) : undefined;
+    exactShapes.set(path, shape);
+  }
+  return shape;
+}
+
+function readShape(path: string, lower: boolean): Shape {
+  const p = trimEnd(path);
+  if (p === '/') return [];
+  if (p.includes('//')) return undefined;
+  const shape: (string | null)[] = [];
+  for (const s of p.slice(1).split('/')) {
+    if (s.startsWith(':')) {
+      if (!VALUE_SEGMENT.test(s)) return undefined;
+      shape.push(null);
+    } else if (s.includes(':')) return undefined;
+    else shape.push(lower ? s.toLowerCase() : s);
+  }
+  return shape;
+}
+
+/**
+ * A location's path read once for a pass over a table: `matches(path)` tells whether a route
+ * path matches it as the router's case-sensitive, whole-path matching does (trailing slashes
+ * aside), or undefined where only the router can tell (a path or location the shape test does
+ * not read). No pattern is compiled for the paths it reads.
+ */
+export function exactPathTest(pathname: string): (path: string) => boolean | undefined {
+  const location = PLAIN_LOCATION.test(pathname) ? readShape(pathname, false) : undefined;
+  return (path) => {
+    const route = exactShape(path);
+    if (route === undefined || location === undefined) return undefined;
+    if (route.length !== location.length) return false;
+    for (let i = 0; i < route.length; i++) {
+      const s = route[i];
+      if (s !== null && s !== location[i]) return false;
+    }
+    return true;
+  };
 }
 
 /**

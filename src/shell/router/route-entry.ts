@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { matchPath } from 'react-router-dom';
-import { mayMatchPath } from './outlet-routes';
+import { exactPathTest } from './outlet-routes';
 import type { ParamsReader } from './route-params';
 
 // The pieces the route table is written with, and how a location finds its entry.
@@ -120,10 +120,11 @@ export function findRoute(location: string, routes: readonly RouteEntry[]): Rout
   }
   const hit = known.get(pathname);
   if (hit !== undefined) return hit ?? undefined;
-  // The quick test passes over most of the table without building a matcher for each path.
+  // The location is read once and each plain path compared segment by segment: the router's
+  // own matcher is built only for the paths the shape test cannot read.
+  const matches = exactPathTest(pathname);
   const entry = routes.find(
-    (r) =>
-      mayMatchPath(r.path, pathname) && matchPath({ path: r.path, end: true, caseSensitive: true }, pathname) !== null,
+    (r) => matches(r.path) ?? matchPath({ path: r.path, end: true, caseSensitive: true }, pathname) !== null,
   );
   if (known.size >= FOUND_LIMIT) known.clear();
   known.set(pathname, entry ?? null);

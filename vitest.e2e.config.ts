@@ -17,11 +17,10 @@ export default defineConfig({
     silent: 'passed-only',
     reporters: [['default', { summary: false }]],
     fileParallelism: true,
-    // Half the cores' worth of files at a time, four to eight (E2E_WORKERS=N for a run). Most of a
-    // test's time is spent waiting on the app and the sandbox, so the cores are not what falls
-    // behind first: a sandbox process is, which is why the global setup starts one sandbox and app
-    // build for every two files at a time.
-    maxWorkers: Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(4, Math.floor(availableParallelism() / 2))),
+    // A file per core but one, four to seven (E2E_WORKERS=N for a run): a file keeps about one core
+    // busy, the rest of its time waiting on the app and the sandbox, so seven files fill an 8-core
+    // machine. The global setup starts one sandbox and app build for every two files at a time.
+    maxWorkers: Number(process.env.E2E_WORKERS) || Math.min(7, Math.max(4, availableParallelism() - 1)),
     // A browser test that fails is run once more before it counts as failed, as a safety net; the
     // suite is meant to pass without it (E2E_RETRY=0 turns it off, e.g. for a run under load). Each
     // failed attempt's error is kept in test-results/e2e-attempts.log.

@@ -36,7 +36,9 @@ export function screen(page: Page) {
  * Waits until a page has come at a fresh load: the address is read, no page's code is still
  * arriving (its loading stand-in), and the top page of the stack is a page, not the stand-in a
  * page that needs a session leaves while the sign-in page replaces it. Before the app has drawn
- * its stack there is no page at all, which is not one that came. False if none came in time.
+ * its stack there is no page at all, which is not one that came. False if none came in a minute:
+ * a walk loads a dozen apps afresh side by side, which on a machine whose cores are all busy
+ * takes a fresh load well past half a minute now and then.
  */
 export async function pageCame(page: Page): Promise<boolean> {
   try {
@@ -50,7 +52,7 @@ export async function pageCame(page: Page): Promise<boolean> {
         return top !== undefined && top.dataset.page !== 'leaving';
       },
       undefined,
-      { timeout: 30_000, polling: 50 },
+      { timeout: 60_000, polling: 50 },
     );
     return true;
   } catch {

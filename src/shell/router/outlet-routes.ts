@@ -35,15 +35,20 @@ export function pathShape(path: string): Shape {
   return readShape(path, true);
 }
 
-/** Whether a route of this shape may match a location of that shape (never false for one that does). */
-function mayMatch(route: Shape, location: Shape): boolean {
-  if (route === undefined || location === undefined) return true;
+/** Whether a route's segments match a location's, a ":name" segment matching any one. */
+function sameSegments(route: readonly (string | null)[], location: readonly (string | null)[]): boolean {
   if (route.length !== location.length) return false;
   for (let i = 0; i < route.length; i++) {
     const s = route[i];
     if (s !== null && s !== location[i]) return false;
   }
   return true;
+}
+
+/** Whether a route of this shape may match a location of that shape (never false for one that does). */
+function mayMatch(route: Shape, location: Shape): boolean {
+  if (route === undefined || location === undefined) return true;
+  return sameSegments(route, location);
 }
 
 const pathShapes = new Map<string, Shape>();
@@ -99,12 +104,7 @@ export function exactPathTest(pathname: string): (path: string) => boolean | und
   return (path) => {
     const route = exactShape(path);
     if (route === undefined || location === undefined) return undefined;
-    if (route.length !== location.length) return false;
-    for (let i = 0; i < route.length; i++) {
-      const s = route[i];
-      if (s !== null && s !== location[i]) return false;
-    }
-    return true;
+    return sameSegments(route, location);
   };
 }
 

@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import LongestFirst from './e2e/sequencer';
 
 // Browser tests: sandboxes and preview servers for the whole run, started by the global setup.
 export default defineConfig({
@@ -17,6 +18,7 @@ export default defineConfig({
     silent: 'passed-only',
     reporters: [['default', { summary: false }]],
     fileParallelism: true,
+    sequence: { sequencer: LongestFirst },
     // A file per core but one, four to seven (E2E_WORKERS=N for a run): a file keeps about one core
     // busy, the rest of its time waiting on the app and the sandbox, so seven files fill an 8-core
     // machine. The global setup starts one sandbox and app build for every two files at a time.

@@ -216,6 +216,21 @@ describe('screen watches while a page body is drawn', () => {
     stop();
   });
 
+  it('a screen drawn during a hold that starts watching after a change is told at its end', () => {
+    // A page drawn while a body holds reads the held value; a reply that lands between that render
+    // and the watch its effect makes fires no watch, so the hold's end has to tell it.
+    const p = stateProvider(0);
+    const release = holdScreenUpdates();
+    const drawn = container.readShown(p);
+    container.write(p, 1);
+    const told: number[] = [];
+    const stop = container.watch(p, () => told.push(container.readShown(p)));
+    expect([drawn, container.readShown(p), told]).toEqual([0, 0, []]);
+    release();
+    expect(told).toEqual([1]);
+    stop();
+  });
+
   it('a watch stopped during a hold is not told at its end', () => {
     const p = stateProvider(0);
     let told = 0;

@@ -179,7 +179,11 @@ export class Container {
   watch<T>(p: Provider<T>, fn: () => void, through?: () => boolean): () => void {
     this.read(p);
     const made = ++watches;
-    const stop = this.store.sub(this.atomOf(p), () => toScreen(fn, made, through));
+    const a = this.atomOf(p);
+    const stop = this.store.sub(a, () => toScreen(fn, made, through));
+    // A screen drawn during this hold read the held value; one that changed before this watch
+    // began fires nothing, so the hold's end tells it.
+    if (holds > 0 && heldValues.has(a) && !Object.is(heldValues.get(a), this.store.get(a))) held.set(fn, made);
     return () => {
       stop();
       held.delete(fn);

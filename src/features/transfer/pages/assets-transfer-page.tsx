@@ -4,6 +4,7 @@ import { container, useNotifier, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { useKeepPageValues } from '../../../shell/router/page-shown';
+import { afterFirstDraw } from '../../../ui/components/after-first-draw';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { FigureText, joinLoads } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
@@ -134,10 +135,15 @@ export function AssetsTransferPage(props: AssetsTransferPageProps) {
     onTransfer(amountController.text);
   });
 
-  useEffect(() => {
-    notifier.loadSupportAccount().catch(() => {});
-    notifier.loadSupportCoinsNew().catch(() => {});
-  }, [notifier]);
+  // The opening's loads go once the page's first frame is drawn, not in the task that draws it.
+  useEffect(
+    () =>
+      afterFirstDraw(() => {
+        notifier.loadSupportAccount().catch(() => {});
+        notifier.loadSupportCoinsNew().catch(() => {});
+      }),
+    [notifier],
+  );
 
   // What may be moved is known once the coins of both accounts and the balances have come.
   const coinsLoad = usePhaseLoad(transferCoinsPhase, () => notifier.loadSupportCoinsNew());

@@ -1,14 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newUser, openApp } from './browser';
 
-// The C2C landing page answers its opening with its frame: the supported coins and the count of
-// open orders are asked for once the first frame with the page has been drawn, never in the
-// tasks that draw it. Read in the page's own animation frames, beside every request it sends.
+// A page whose opening loads its data answers its opening with its frame: the requests of the
+// opening are sent once the first frame with the page has been drawn, never in the tasks that
+// draw it. Read in the page's own animation frames, beside every request it sends.
 
 afterAll(closeBrowser);
 
 const MAIN = 'ion-router-outlet > [data-page="main"]:not(.ion-page-hidden)';
-const OPENING = ['/otc/advertising/supportCoin', '/otc/order/unfinishedCount'];
 
 interface Seen {
   /** When the first frame holding the page ran (its animation-frame callback). */
@@ -17,13 +16,28 @@ interface Seen {
   sent: { path: string; at: number }[];
 }
 
-describe('the C2C page loads after its first frame', () => {
-  it('sends the supported coins and open orders requests only after the frame with the page', async () => {
+const PAGES = [
+  {
+    name: 'the C2C page (supported coins, open orders)',
+    hash: '#/c2c/main',
+    page: 'c2c-main',
+    opening: ['/otc/advertising/supportCoin', '/otc/order/unfinishedCount'],
+  },
+  {
+    name: 'the transfer page (accounts, their coins)',
+    hash: '#/wallet/transfer',
+    page: 'transfer',
+    opening: ['/wallet/types', '/wallet/transfer/coin'],
+  },
+];
+
+describe('opening loads go after the first frame', () => {
+  it.each(PAGES)('$name: sends its opening requests only after the frame with the page', async (target) => {
     const user = await newUser('alice');
     const { page } = await openApp({ user });
     await page.waitForSelector(MAIN, { timeout: 60_000 });
     const seen = await page.evaluate(
-      ({ opening }) =>
+      ({ opening, hash, name }) =>
         new Promise<Seen>((done) => {
           const seen: Seen = { frame: undefined, sent: [] };
           const open = XMLHttpRequest.prototype.open;
@@ -34,19 +48,19 @@ describe('the C2C page loads after its first frame', () => {
           const started = performance.now();
           const step = () => {
             const now = performance.now();
-            if (seen.frame === undefined && document.querySelector('ion-router-outlet > [data-page="c2c-main"]'))
+            if (seen.frame === undefined && document.querySelector(`ion-router-outlet > [data-page="${name}"]`))
               seen.frame = now;
             const all = opening.every((p) => seen.sent.some((s) => s.path.endsWith(p)));
             if ((seen.frame !== undefined && all) || now - started > 20_000) return done(seen);
             requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
-          location.hash = '#/c2c/main';
+          location.hash = hash;
         }),
-      { opening: OPENING },
+      { opening: target.opening, hash: target.hash, name: target.page },
     );
     expect(seen.frame).toBeDefined();
-    for (const path of OPENING) {
+    for (const path of target.opening) {
       const sends = seen.sent.filter((s) => s.path.endsWith(path));
       expect(sends.length, path).toBeGreaterThan(0);
       for (const s of sends) expect(s.at, path).toBeGreaterThan(seen.frame ?? Number.POSITIVE_INFINITY);

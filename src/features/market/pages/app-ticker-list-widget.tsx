@@ -1,4 +1,13 @@
-import { type CSSProperties, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { derivedProvider, useNotifier } from '../../../core/state';
 import { S, useS } from '../../../i18n';
@@ -16,7 +25,7 @@ import type { MarketListPageScenes, MarketListPageType } from '../models/market-
 import { rateStr, type TickerRowValues, tickerRowValues } from '../models/ticker-row-values';
 import { perRowVersion } from '../state/ticker-rows';
 import { CoinLogoImage, holdImage, holdLogoLoads, logoListScrolled } from './coin-logo-image';
-import { useProviderWhile, useTickersLive } from './tickers-live';
+import { type RowsMoved, useProviderWhile, useTickersLive } from './tickers-live';
 import './market.css';
 
 // Ticker rows: the market rows with their favourite star, and the compact rows of the Home
@@ -35,6 +44,11 @@ export interface AppTickerListWidgetProps {
   scrolling: boolean;
   scenes: MarketListPageScenes;
   pageType: MarketListPageType;
+  /**
+   * Told when the rows' figures moved in the same list of rows: a scrolling list writes them
+   * into the rows in view without drawing again, unless a row's shape changed.
+   */
+  moved?: RowsMoved;
 }
 
 const RISING = cssVar('positive');
@@ -445,6 +459,11 @@ class MovingRows {
     };
   }
 
+  /** Whether a drawn row writes its own texts. */
+  holds(row: AppUiTicker): boolean {
+    return this.writers.has(row);
+  }
+
   offer(row: AppUiTicker, texts: TickerRowTexts): void {
     this.offered.set(row, texts);
   }
@@ -456,7 +475,10 @@ class MovingRows {
   };
 }
 
-function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterDraw: () => void }) {
+/** The rows in view, from `first` to before `last`, as a list last placed them. */
+type RowsInView = { current: () => [first: number, last: number] };
+
+function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterDraw: () => void; inView: RowsInView }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const height = px(props.rowHeight);
   // Where the viewport is, kept as it scrolls (the rows never read the layout while drawing).
@@ -494,8 +516,12 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterD
     };
   }, [scroller, height]);
   const onScrollStep = useCallback((top: number) => step.current(top), []);
-  const { at } = props;
+  const { at, count } = props;
   const renderRow = (i: number) => at(i, inView(i, height, view.current.top, view.current.height));
+  props.inView.current = () => {
+    const { top, height: shown } = view.current;
+    return [Math.max(0, Math.floor(top / height)), Math.min(count, Math.ceil((top + shown) / height))];
+  };
   return (
     <div ref={setScroller} className="q-ticker-scroll" data-role="ticker-list" data-count={props.count}>
       <VirtualRows
@@ -569,6 +595,44 @@ export function AppTickerListWidget(props: AppTickerListWidgetProps) {
   const drawn = useRef(new WeakMap<AppUiTicker, TickerRowTexts>()).current;
   const moving = useRef<MovingRows>(undefined);
   if (props.scrolling) moving.current ??= new MovingRows();
+  // A row in view that changed its shape draws the list again, at once, as a new list would.
+  const reshaped = useRef({ version: 0, tell: () => {} }).current;
+  const watchShapes = useCallback(
+    (tell: () => void) => {
+      reshaped.tell = tell;
+      return () => {
+        reshaped.tell = () => {};
+      };
+    },
+    [reshaped],
+  );
+  useSyncExternalStore(watchShapes, () => reshaped.version);
+  const rows = useRef(props.rows);
+  rows.current = props.rows;
+  const rowsInView: RowsInView = useRef(() => [0, 0] as [number, number]);
+  const { moved } = props;
+  // Figures that moved in the same rows: each row in view writes its new texts, unless one of
+  // them changed its shape (then the list draws again, as for a new list).
+  useLayoutEffect(() => {
+    const m = moving.current;
+    if (!moved || !m) return;
+    return moved.on(() => {
+      const [first, last] = rowsInView.current();
+      for (let i = first; i < last; i++) {
+        const row = rows.current[i];
+        const was = drawn.get(row);
+        const texts = rowTexts(row);
+        if (texts === was) continue;
+        if (was === undefined || !sameRowShape(was, texts) || !m.holds(row)) {
+          reshaped.version++;
+          return reshaped.tell();
+        }
+        drawn.set(row, texts);
+        m.offer(row, texts);
+      }
+      m.write();
+    });
+  }, [moved, drawn, reshaped]);
   const at = (i: number, inView = true) => {
     const row = props.rows[i];
     let texts = inView ? undefined : drawn.get(row);
@@ -597,6 +661,7 @@ export function AppTickerListWidget(props: AppTickerListWidgetProps) {
         rowHeight={home ? HOME_ROW_HEIGHT : MARKET_ROW_HEIGHT}
         at={at}
         afterDraw={moving.current.write}
+        inView={rowsInView}
       />
     );
   return (

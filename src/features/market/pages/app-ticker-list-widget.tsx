@@ -104,7 +104,8 @@ function sameRowShape(a: TickerRowTexts, b: TickerRowTexts): boolean {
     x.name === y.name &&
     x.symbol === y.symbol &&
     x.collected === y.collected &&
-    x.logo === y.logo &&
+    // The same picture: a coin without a logo of its own gets a new empty entry with every build.
+    x.logo?.logo === y.logo?.logo &&
     a.smallName === b.smallName &&
     a.smallPrice === b.smallPrice
   );

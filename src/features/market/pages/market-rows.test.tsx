@@ -6,6 +6,7 @@ import { mount, rerender, unmountAll } from '../../../ui/components/testing/dom-
 import { Decimal } from '../../../ui/format/decimal';
 import { px } from '../../../ui/scale';
 import { AppUiTicker } from '../models/app-ui-ticker';
+import { CoinUtil } from '../models/ui-coin-logo';
 import { AppTickerListWidget, MARKET_ROW_HEIGHT } from './app-ticker-list-widget';
 import { MarketListWidget } from './market-list-widget';
 import { RowsMoved } from './tickers-live';
@@ -165,6 +166,17 @@ describe('a scrolling market list told that its rows moved in place', () => {
     ]);
     scrollTo(host, px(MARKET_ROW_HEIGHT) * 5);
     expect(shown(host, 'c8_usdt')).toMatchObject({ price: '12', change: '+4.00%' });
+  });
+
+  it('writes a row whose coin has no logo of its own (a new empty one with every build) without drawing the list', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
+    rows[1].coinLogo = CoinUtil.getEmptyCoinLogo();
+    const { host, tell, draws } = told(rows);
+    const at = draws();
+    rows[1].coinLogo = CoinUtil.getEmptyCoinLogo();
+    move(rows[1], '10.50', '0.02');
+    tell();
+    expect([draws() - at, shown(host, 'c1_usdt').price]).toEqual([0, '10.5']);
   });
 
   it('draws the list again when a row in view changes its shape', () => {

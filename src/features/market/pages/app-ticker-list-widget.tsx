@@ -95,12 +95,14 @@ export function tickerRowTexts(row: AppUiTicker): TickerRowTexts {
   };
 }
 
-/** Whether two workings of a row give it the same shape: name, logo, star, sizes and colour. */
+/**
+ * Whether two workings of a row give it the same shape: name, logo, star and sizes. The change's
+ * colour moves with its text, so a market row writes it with the texts.
+ */
 function sameRowShape(a: TickerRowTexts, b: TickerRowTexts): boolean {
   const x = a.values;
   const y = b.values;
   return (
-    a.changeColor === b.changeColor &&
     x.name === y.name &&
     x.symbol === y.symbol &&
     x.collected === y.collected &&
@@ -115,6 +117,7 @@ function sameRowShape(a: TickerRowTexts, b: TickerRowTexts): boolean {
 function sameRowTexts(a: TickerRowTexts, b: TickerRowTexts): boolean {
   return (
     a.changeText === b.changeText &&
+    a.changeColor === b.changeColor &&
     a.values.priceText === b.values.priceText &&
     a.values.volumeText === b.values.volumeText &&
     sameRowShape(a, b)
@@ -144,9 +147,10 @@ export interface AppTickerItemProps {
 /** Writes new texts of a market row into its moving nodes. */
 export type MovingWrite = (texts: TickerRowTexts) => void;
 
-// A market row is drawn by React once for what gives it its shape (name, logo, star, sizes,
-// colour); the figures that move with every batch are written straight into their nodes, so a
-// batch costs each row in view a few text writes and no reconciling of its elements.
+// A market row is drawn by React once for what gives it its shape (name, logo, star, sizes);
+// the figures that move with every batch, and the change box's colour with them, are written
+// straight into their nodes, so a batch costs each row in view a few writes and no reconciling
+// of its elements.
 
 /**
  * The nodes of a market row whose texts move with the batches, with one setter each for the
@@ -156,6 +160,8 @@ interface MovingNodes {
   volume: HTMLElement | null;
   price: HTMLElement | null;
   change: HTMLElement | null;
+  /** The change box's colour as last written into it. */
+  colour: string | undefined;
   setVolume(el: HTMLElement | null): void;
   setPrice(el: HTMLElement | null): void;
   setChange(el: HTMLElement | null): void;
@@ -166,6 +172,7 @@ function movingNodes(): MovingNodes {
     volume: null,
     price: null,
     change: null,
+    colour: undefined,
     setVolume: (el) => {
       nodes.volume = el;
     },
@@ -174,6 +181,7 @@ function movingNodes(): MovingNodes {
     },
     setChange: (el) => {
       nodes.change = el;
+      nodes.colour = undefined;
     },
   };
   return nodes;
@@ -211,6 +219,10 @@ export function AppTickerItemWidget(props: AppTickerItemProps) {
       putText(nodes.volume, texts.volume);
       putText(nodes.price, texts.price);
       putText(nodes.change, texts.change);
+      if (nodes.change && nodes.colour !== next.changeColor) {
+        nodes.colour = next.changeColor;
+        nodes.change.style.background = next.changeColor;
+      }
     };
     write(props.texts);
     return props.hold?.(write);
@@ -222,7 +234,6 @@ export function AppTickerItemWidget(props: AppTickerItemProps) {
       logo={v.logo}
       smallName={t.smallName}
       smallPrice={t.smallPrice}
-      changeColor={t.changeColor}
       star={props.star}
       onStar={props.onStar}
       onTap={props.onTap}
@@ -237,7 +248,6 @@ interface MarketRowShapeProps {
   logo: TickerRowValues['logo'];
   smallName: boolean;
   smallPrice: boolean;
-  changeColor: string;
   star: StarState;
   onStar?: () => void;
   onTap: (symbol: string) => void;
@@ -245,7 +255,8 @@ interface MarketRowShapeProps {
 }
 
 /**
- * A market row's elements; the moving ones are left empty here and filled by the row. The row
+ * A market row's elements; the moving ones (and the change box's colour) are left empty here and
+ * filled by the row. The row
  * is as flat as its looks allow (thirteen nodes with its slot and texts): the logo and the star under it are
  * children of the row itself, the star placed over the logo's lower margin, and the price is its
  * column's one element.
@@ -280,11 +291,7 @@ const MarketRowShape = memo(function MarketRowShape(props: MarketRowShapeProps) 
         style={props.smallPrice ? PRICE_STYLE.small : PRICE_STYLE.large}
         ref={nodes.setPrice}
       />
-      <span
-        className="q-ticker-change q-ticker-change-text"
-        style={CHANGE_STYLE[props.changeColor]}
-        ref={nodes.setChange}
-      />
+      <span className="q-ticker-change q-ticker-change-text" ref={nodes.setChange} />
     </div>
   );
 });

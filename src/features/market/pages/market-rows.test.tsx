@@ -179,18 +179,27 @@ describe('a scrolling market list told that its rows moved in place', () => {
     expect([draws() - at, shown(host, 'c1_usdt').price]).toEqual([0, '10.5']);
   });
 
-  it('draws the list again when a row in view changes its shape', () => {
+  it('writes a change that turns from rising to falling, with its colour, without drawing the list', () => {
     const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
     const { host, tell, draws } = told(rows);
     const at = draws();
     move(rows[2], '9.50', '-0.05');
     tell();
+    expect([draws() - at, shown(host, 'c2_usdt')]).toEqual([
+      0,
+      { price: '9.5', change: '-5%', colour: expect.stringContaining('negative') },
+    ]);
+  });
+
+  it('draws the list again when a row in view changes its shape', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
+    const { host, tell, draws } = told(rows);
+    const at = draws();
+    // A price text of 12 characters or more is drawn smaller.
+    move(rows[2], '123456789.25', '0.01');
+    tell();
     expect(draws()).toBeGreaterThan(at);
-    expect(shown(host, 'c2_usdt')).toEqual({
-      price: '9.5',
-      change: '-5%',
-      colour: expect.stringContaining('negative'),
-    });
+    expect(shown(host, 'c2_usdt').price).toBe('123456789.25');
   });
 });
 

@@ -81,8 +81,12 @@ export class RowsMoved {
   }
 }
 
-const sameRows = (a: unknown, b: unknown) =>
-  Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]);
+/** The same members in the same order (a plain loop: thousands of rows with every batch). */
+function sameRows(a: unknown, b: unknown): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /**
  * A provider's value that follows its changes only while `live` and its page is not covered;

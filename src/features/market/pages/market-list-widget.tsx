@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { LiveStream } from '../../../core/socket/stream-liveness';
 import { useS } from '../../../i18n';
 import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
@@ -51,8 +51,19 @@ export function MarketListWidget(props: MarketListWidgetProps) {
   // otherwise the rows write their moved figures themselves.
   const byFigure = sort.direction !== 'none' && sort.type !== 'name';
   const { moved } = props;
-  const [moves, setMoves] = useState(0);
-  useLayoutEffect(() => (byFigure ? moved?.on(() => setMoves((n) => n + 1)) : undefined), [byFigure, moved]);
+  // Watched as a store, so the list sorts again in the task that moved the figures.
+  const moveCount = useRef(0);
+  const watchMoves = useCallback(
+    (tell: () => void) =>
+      byFigure && moved
+        ? moved.on(() => {
+            moveCount.current++;
+            tell();
+          })
+        : () => {},
+    [byFigure, moved],
+  );
+  const moves = useSyncExternalStore(watchMoves, () => moveCount.current);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a move of the figures sorts again
   const shown = useMemo(() => sortTickers(props.rows, sort.type, sort.direction), [props.rows, sort, moves]);
   const streams = STREAMS[props.pageType];

@@ -564,12 +564,37 @@ function batchCosts(tasks: readonly Task[]): { costs: BatchCost[]; undrawn: numb
 
 const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
 
+/**
+ * The events of a trace, read one line at a time: Chromium writes one event a line, and a few
+ * seconds of the whole app on a quiet machine come to more text than one string can hold.
+ */
+function traceEvents(buf: Buffer): TimelineEvent[] {
+  const out: TimelineEvent[] = [];
+  let at = 0;
+  while (at < buf.length) {
+    const end = buf.indexOf(10, at);
+    const stop = end < 0 ? buf.length : end;
+    const line = buf.toString('utf8', at, stop);
+    at = stop + 1;
+    // An event's line ends with its comma, the last one with the end of the list.
+    const close = line.lastIndexOf('}');
+    if (!line.startsWith('{"') || close < 0) continue;
+    try {
+      const e = JSON.parse(line.slice(0, close + 1)) as TimelineEvent;
+      if (typeof e.ph === 'string') out.push(e);
+    } catch {
+      // the opening line and the trace's metadata
+    }
+  }
+  return out;
+}
+
 /** Traces `ms` of the page: the interface thread's top-level tasks. */
 async function traceMain(browser: Browser, page: Page, ms: number): Promise<Task[]> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
   await page.waitForTimeout(ms);
   const buf = await browser.stopTracing();
-  const events = (JSON.parse(buf.toString()) as { traceEvents: TimelineEvent[] }).traceEvents;
+  const events = traceEvents(buf);
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('the trace holds no interface thread');
   return threadTasks(events, main.pid, main.tid);
@@ -730,7 +755,7 @@ async function scrollOnThreadClock(app: AppHarness, page: Page): Promise<void> {
   await app.browser.startTracing(page, { categories: ['toplevel'] });
   const gaps = await scrollFrames(page, SCROLLER, 3000);
   const buf = await app.browser.stopTracing();
-  const events = (JSON.parse(buf.toString()) as { traceEvents: TimelineEvent[] }).traceEvents;
+  const events = traceEvents(buf);
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return;
   const cpu = threadTasks(events, main.pid, main.tid).reduce((sum, t) => sum + t.cpu, 0);

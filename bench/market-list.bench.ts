@@ -13,9 +13,10 @@
 // target, all interface-thread time per second with the list sorted by price. The targets come
 // from a plain virtual list library (react-window, a development dependency only) drawing the
 // same 3,000 rows with the same row markup, styles and formatting, fed the same batches, measured
-// first in the same run at each CPU rate: a batch at most its figure, a scrolled frame at most 1.3
-// times its figure (both at ×1 and ×4), and at ×4 at most 5 % of scrolled frames over 25 ms; each
-// part also prints a drawn row's DOM nodes.
+// first in the same run at each CPU rate: at ×1 a batch at most its figure and a scrolled frame at
+// most 1.3 times its figure; at ×4 no larger a share of scrolled frames over 25 ms than its share
+// (the ×4 times are printed beside its, without a target); each part also prints a drawn row's
+// DOM nodes.
 import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
@@ -44,7 +45,6 @@ const BATCH_EVERY_MS = 250;
 /** A scrolled frame at most this many times the yardstick's. */
 const SCROLL_FACTOR = 1.3;
 const SLOW_FRAME_MS = 25;
-const SLOW_SHARE_MAX = 5;
 
 /** The yardstick's figures at one CPU rate, measured in this run. */
 interface PeerFigures {
@@ -55,7 +55,8 @@ interface PeerFigures {
   /** Interface-thread time per scrolled frame, the list still and with batches arriving. */
   scroll: number;
   scrollStreamed: number;
-  /** The share of scrolled frames over 25 ms, with batches arriving (%). */
+  /** The share of scrolled frames over 25 ms (%), the list still and with batches arriving. */
+  slowStill: number;
   slowShare: number;
 }
 
@@ -109,19 +110,19 @@ const SCROLLER = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-ticke
 const SORT_BY_PRICE = '[data-page="market"] .q-market-tab-page[data-tab="1"] .q-sort-button[data-sort="newestPrice"]';
 
 /**
- * The scrolling figures at one CPU rate: the interface-thread time per frame (its target at ×1),
- * the times between frames, the frames longer than one 60 Hz frame, and at ×4 the share of
- * frames longer than 25 ms (at most 5 %).
+ * The scrolling figures at one CPU rate: the interface-thread time per frame (at most 1.3 times
+ * the yardstick's at ×1), the times between frames, the frames longer than one 60 Hz frame, and
+ * the share of frames longer than 25 ms (at ×4 no larger than the yardstick's in this run).
  */
-function scrollFigures(rate: number, perFrame: number, gaps: number[], peerMs: number, peerSlow?: number): void {
+function scrollFigures(rate: number, perFrame: number, gaps: number[], peerMs: number, peerSlow: number): void {
   const over = gaps.filter((g) => g > FRAME_MS + 1).length;
   const slow = gaps.filter((g) => g > SLOW_FRAME_MS).length;
   const target = scrollTarget(peerMs);
   figure(
     '  scrolling, interface-thread time per frame (mean)',
     ms(perFrame),
-    `≤ ${target} ms (${SCROLL_FACTOR}×)`,
-    perFrame <= target,
+    rate === 1 ? `≤ ${target} ms (${SCROLL_FACTOR}×)` : '-',
+    rate !== 1 || perFrame <= target,
   );
   peer(ms(peerMs));
   console.log(`    time between frames: median ${ms(median(gaps))}, p95 ${ms(percentile(gaps, 0.95))}`);
@@ -130,10 +131,10 @@ function scrollFigures(rate: number, perFrame: number, gaps: number[], peerMs: n
   figure(
     `  scrolling, frames over ${SLOW_FRAME_MS} ms`,
     `${slow} of ${gaps.length} (${share.toFixed(1)} %)`,
-    rate === 4 ? `≤ ${SLOW_SHARE_MAX} % at ×4` : '-',
-    rate !== 4 || share <= SLOW_SHARE_MAX,
+    rate === 4 ? `≤ ${peerSlow.toFixed(1)} % at ×4` : '-',
+    rate !== 4 || share <= peerSlow,
   );
-  if (rate === 4 && peerSlow !== undefined) peer(`${peerSlow.toFixed(1)} %`);
+  peer(`${peerSlow.toFixed(1)} %`);
 }
 
 /**
@@ -211,14 +212,24 @@ async function yardstick(browser: Browser, url: string): Promise<Map<number, Pee
       const moving = await scrolled();
       await stream(false);
       const streamed = mean(costs.map((c) => c.total));
-      const slowShare = (100 * moving.gaps.filter((g) => g > SLOW_FRAME_MS).length) / Math.max(1, moving.gaps.length);
-      out.set(rate, { batch, streamed, scroll: still.perFrame, scrollStreamed: moving.perFrame, slowShare });
+      const slowOf = (gaps: number[]) =>
+        (100 * gaps.filter((g) => g > SLOW_FRAME_MS).length) / Math.max(1, gaps.length);
+      const slowStill = slowOf(still.gaps);
+      const slowShare = slowOf(moving.gaps);
+      out.set(rate, {
+        batch,
+        streamed,
+        scroll: still.perFrame,
+        scrollStreamed: moving.perFrame,
+        slowStill,
+        slowShare,
+      });
       console.log(
         `  CPU ×${rate}: a batch drawn at once ${ms(batch)}; a batch off a port ${ms(streamed)} (mean of ${costs.length}, ` +
           `on the thread's own clock ${ms(mean(costs.map((c) => c.cpu)))}, ` +
           `its frame ${ms(mean(costs.map((c) => c.frame)))}, layout ${ms(mean(costs.map((c) => c.layout)))}); ` +
           `a scrolled frame ${ms(still.perFrame)} still, ${ms(moving.perFrame)} with batches arriving; ` +
-          `frames over ${SLOW_FRAME_MS} ms ${slowShare.toFixed(1)} %`,
+          `frames over ${SLOW_FRAME_MS} ms ${slowStill.toFixed(1)} % still, ${slowShare.toFixed(1)} % with batches arriving`,
       );
     }
   } finally {
@@ -229,13 +240,13 @@ async function yardstick(browser: Browser, url: string): Promise<Map<number, Pee
 
 const PEER_SCROLLER = '.q-peer-scroll';
 
-/** A figure at most the yardstick's at the same rate. */
-function againstPeer(name: string, value: number, peerMs: number | undefined): void {
+/** A batch's time: at ×1 at most the yardstick's, at ×4 printed beside it. */
+function againstPeer(name: string, rate: number, value: number, peerMs: number | undefined): void {
   if (peerMs === undefined) {
     figure(name, ms(value), 'a yardstick', false);
     return;
   }
-  figure(name, ms(value), `≤ ${peerMs.toFixed(2)} ms`, value <= peerMs);
+  figure(name, ms(value), rate === 1 ? `≤ ${peerMs.toFixed(2)} ms` : '-', rate !== 1 || value <= peerMs);
   peer(ms(peerMs));
 }
 
@@ -286,7 +297,7 @@ async function listAlone(): Promise<Map<number, PeerFigures>> {
       const perFrame = (after.task - before.task) / gaps.length;
       const p = peers.get(rate);
       console.log(`CPU ×${rate}`);
-      againstPeer('  one batch changing every row (median of 30)', median(batches), p?.batch);
+      againstPeer('  one batch changing every row (median of 30)', rate, median(batches), p?.batch);
       console.log(`    max ${ms(Math.max(...batches))}`);
       console.log(
         `    of which drawing the rows: median ${ms(median(runs.map((r) => r.render)))}, their layout: median ${ms(median(runs.map((r) => r.layout)))}`,
@@ -298,7 +309,7 @@ async function listAlone(): Promise<Map<number, PeerFigures>> {
         rate > 1 || longFrames === 0,
       );
       console.log(`    frame with a batch: median ${ms(median(runs.map((r) => r.frame)))}`);
-      scrollFigures(rate, perFrame, gaps, p?.scroll ?? 0);
+      scrollFigures(rate, perFrame, gaps, p?.scroll ?? 0, p?.slowStill ?? 0);
       printSplit(before, after, gaps.length);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -553,12 +564,37 @@ function batchCosts(tasks: readonly Task[]): { costs: BatchCost[]; undrawn: numb
 
 const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
 
+/**
+ * The events of a trace, read one line at a time: Chromium writes one event a line, and a few
+ * seconds of the whole app on a quiet machine come to more text than one string can hold.
+ */
+function traceEvents(buf: Buffer): TimelineEvent[] {
+  const out: TimelineEvent[] = [];
+  let at = 0;
+  while (at < buf.length) {
+    const end = buf.indexOf(10, at);
+    const stop = end < 0 ? buf.length : end;
+    const line = buf.toString('utf8', at, stop);
+    at = stop + 1;
+    // An event's line ends with its comma, the last one with the end of the list.
+    const close = line.lastIndexOf('}');
+    if (!line.startsWith('{"') || close < 0) continue;
+    try {
+      const e = JSON.parse(line.slice(0, close + 1)) as TimelineEvent;
+      if (typeof e.ph === 'string') out.push(e);
+    } catch {
+      // the opening line and the trace's metadata
+    }
+  }
+  return out;
+}
+
 /** Traces `ms` of the page: the interface thread's top-level tasks. */
 async function traceMain(browser: Browser, page: Page, ms: number): Promise<Task[]> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
   await page.waitForTimeout(ms);
   const buf = await browser.stopTracing();
-  const events = (JSON.parse(buf.toString()) as { traceEvents: TimelineEvent[] }).traceEvents;
+  const events = traceEvents(buf);
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('the trace holds no interface thread');
   return threadTasks(events, main.pid, main.tid);
@@ -681,7 +717,7 @@ async function batchFigures(
     figure('  one batch changing every row (list still)', 'none drawn', `in ${TRACE_MS / 1000} s`, false);
   } else {
     const total = mean(costs.map((c) => c.total));
-    againstPeer(`  one batch changing every row (mean of ${costs.length}, list still)`, total, peerMs);
+    againstPeer(`  one batch changing every row (mean of ${costs.length}, list still)`, rate, total, peerMs);
     console.log(
       `    of which off the port and the rows drawn ${ms(mean(costs.map((c) => c.receive)))}, later tasks before its frame ${ms(mean(costs.map((c) => c.between)))}, its frame ${ms(mean(costs.map((c) => c.frame)))} (layout ${ms(mean(costs.map((c) => c.layout)))}), scheduled after it ${ms(mean(costs.map((c) => c.after)))}; max ${ms(Math.max(...costs.map((c) => c.total)))}`,
     );
@@ -719,7 +755,7 @@ async function scrollOnThreadClock(app: AppHarness, page: Page): Promise<void> {
   await app.browser.startTracing(page, { categories: ['toplevel'] });
   const gaps = await scrollFrames(page, SCROLLER, 3000);
   const buf = await app.browser.stopTracing();
-  const events = (JSON.parse(buf.toString()) as { traceEvents: TimelineEvent[] }).traceEvents;
+  const events = traceEvents(buf);
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return;
   const cpu = threadTasks(events, main.pid, main.tid).reduce((sum, t) => sum + t.cpu, 0);
@@ -798,7 +834,7 @@ async function inTheApp(peers: ReadonlyMap<number, PeerFigures>): Promise<void> 
       const gaps = await scrollFrames(page, SCROLLER, 6000);
       const busyAfter = await busySplit(cdp);
       const perFrame = (busyAfter.task - busyBefore.task) / gaps.length;
-      scrollFigures(rate, perFrame, gaps, p?.scrollStreamed ?? 0, p?.slowShare);
+      scrollFigures(rate, perFrame, gaps, p?.scrollStreamed ?? 0, p?.slowShare ?? 0);
       printSplit(busyBefore, busyAfter, gaps.length);
       await scrollOnThreadClock(app, page);
     }

@@ -1,4 +1,13 @@
-import { type CSSProperties, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { derivedProvider, useNotifier } from '../../../core/state';
 import { S, useS } from '../../../i18n';
@@ -16,7 +25,7 @@ import type { MarketListPageScenes, MarketListPageType } from '../models/market-
 import { rateStr, type TickerRowValues, tickerRowValues } from '../models/ticker-row-values';
 import { perRowVersion } from '../state/ticker-rows';
 import { CoinLogoImage, holdImage, holdLogoLoads, logoListScrolled } from './coin-logo-image';
-import { useProviderWhile, useTickersLive } from './tickers-live';
+import { type RowsMoved, useProviderWhile, useTickersLive } from './tickers-live';
 import './market.css';
 
 // Ticker rows: the market rows with their favourite star, and the compact rows of the Home
@@ -35,6 +44,11 @@ export interface AppTickerListWidgetProps {
   scrolling: boolean;
   scenes: MarketListPageScenes;
   pageType: MarketListPageType;
+  /**
+   * Told when the rows' figures moved in the same list of rows: a scrolling list writes them
+   * into the rows in view without drawing again, unless a row's shape changed.
+   */
+  moved?: RowsMoved;
 }
 
 const RISING = cssVar('positive');
@@ -81,16 +95,19 @@ export function tickerRowTexts(row: AppUiTicker): TickerRowTexts {
   };
 }
 
-/** Whether two workings of a row give it the same shape: name, logo, star, sizes and colour. */
+/**
+ * Whether two workings of a row give it the same shape: name, logo, star and sizes. The change's
+ * colour moves with its text, so a market row writes it with the texts.
+ */
 function sameRowShape(a: TickerRowTexts, b: TickerRowTexts): boolean {
   const x = a.values;
   const y = b.values;
   return (
-    a.changeColor === b.changeColor &&
     x.name === y.name &&
     x.symbol === y.symbol &&
     x.collected === y.collected &&
-    x.logo === y.logo &&
+    // The same picture: a coin without a logo of its own gets a new empty entry with every build.
+    x.logo?.logo === y.logo?.logo &&
     a.smallName === b.smallName &&
     a.smallPrice === b.smallPrice
   );
@@ -100,6 +117,7 @@ function sameRowShape(a: TickerRowTexts, b: TickerRowTexts): boolean {
 function sameRowTexts(a: TickerRowTexts, b: TickerRowTexts): boolean {
   return (
     a.changeText === b.changeText &&
+    a.changeColor === b.changeColor &&
     a.values.priceText === b.values.priceText &&
     a.values.volumeText === b.values.volumeText &&
     sameRowShape(a, b)
@@ -129,9 +147,10 @@ export interface AppTickerItemProps {
 /** Writes new texts of a market row into its moving nodes. */
 export type MovingWrite = (texts: TickerRowTexts) => void;
 
-// A market row is drawn by React once for what gives it its shape (name, logo, star, sizes,
-// colour); the figures that move with every batch are written straight into their nodes, so a
-// batch costs each row in view a few text writes and no reconciling of its elements.
+// A market row is drawn by React once for what gives it its shape (name, logo, star, sizes);
+// the figures that move with every batch, and the change box's colour with them, are written
+// straight into their nodes, so a batch costs each row in view a few writes and no reconciling
+// of its elements.
 
 /**
  * The nodes of a market row whose texts move with the batches, with one setter each for the
@@ -141,6 +160,8 @@ interface MovingNodes {
   volume: HTMLElement | null;
   price: HTMLElement | null;
   change: HTMLElement | null;
+  /** The change box's colour as last written into it. */
+  colour: string | undefined;
   setVolume(el: HTMLElement | null): void;
   setPrice(el: HTMLElement | null): void;
   setChange(el: HTMLElement | null): void;
@@ -151,6 +172,7 @@ function movingNodes(): MovingNodes {
     volume: null,
     price: null,
     change: null,
+    colour: undefined,
     setVolume: (el) => {
       nodes.volume = el;
     },
@@ -159,6 +181,7 @@ function movingNodes(): MovingNodes {
     },
     setChange: (el) => {
       nodes.change = el;
+      nodes.colour = undefined;
     },
   };
   return nodes;
@@ -196,6 +219,10 @@ export function AppTickerItemWidget(props: AppTickerItemProps) {
       putText(nodes.volume, texts.volume);
       putText(nodes.price, texts.price);
       putText(nodes.change, texts.change);
+      if (nodes.change && nodes.colour !== next.changeColor) {
+        nodes.colour = next.changeColor;
+        nodes.change.style.background = next.changeColor;
+      }
     };
     write(props.texts);
     return props.hold?.(write);
@@ -207,7 +234,6 @@ export function AppTickerItemWidget(props: AppTickerItemProps) {
       logo={v.logo}
       smallName={t.smallName}
       smallPrice={t.smallPrice}
-      changeColor={t.changeColor}
       star={props.star}
       onStar={props.onStar}
       onTap={props.onTap}
@@ -222,7 +248,6 @@ interface MarketRowShapeProps {
   logo: TickerRowValues['logo'];
   smallName: boolean;
   smallPrice: boolean;
-  changeColor: string;
   star: StarState;
   onStar?: () => void;
   onTap: (symbol: string) => void;
@@ -230,7 +255,8 @@ interface MarketRowShapeProps {
 }
 
 /**
- * A market row's elements; the moving ones are left empty here and filled by the row. The row
+ * A market row's elements; the moving ones (and the change box's colour) are left empty here and
+ * filled by the row. The row
  * is as flat as its looks allow (thirteen nodes with its slot and texts): the logo and the star under it are
  * children of the row itself, the star placed over the logo's lower margin, and the price is its
  * column's one element.
@@ -265,11 +291,7 @@ const MarketRowShape = memo(function MarketRowShape(props: MarketRowShapeProps) 
         style={props.smallPrice ? PRICE_STYLE.small : PRICE_STYLE.large}
         ref={nodes.setPrice}
       />
-      <span
-        className="q-ticker-change q-ticker-change-text"
-        style={CHANGE_STYLE[props.changeColor]}
-        ref={nodes.setChange}
-      />
+      <span className="q-ticker-change q-ticker-change-text" ref={nodes.setChange} />
     </div>
   );
 });
@@ -445,6 +467,11 @@ class MovingRows {
     };
   }
 
+  /** Whether a drawn row writes its own texts. */
+  holds(row: AppUiTicker): boolean {
+    return this.writers.has(row);
+  }
+
   offer(row: AppUiTicker, texts: TickerRowTexts): void {
     this.offered.set(row, texts);
   }
@@ -456,7 +483,10 @@ class MovingRows {
   };
 }
 
-function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterDraw: () => void }) {
+/** The rows in view, from `first` to before `last`, as a list last placed them. */
+type RowsInView = { current: () => [first: number, last: number] };
+
+function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterDraw: () => void; inView: RowsInView }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const height = px(props.rowHeight);
   // Where the viewport is, kept as it scrolls (the rows never read the layout while drawing).
@@ -494,8 +524,12 @@ function MarketRows(props: { count: number; rowHeight: number; at: RowAt; afterD
     };
   }, [scroller, height]);
   const onScrollStep = useCallback((top: number) => step.current(top), []);
-  const { at } = props;
+  const { at, count } = props;
   const renderRow = (i: number) => at(i, inView(i, height, view.current.top, view.current.height));
+  props.inView.current = () => {
+    const { top, height: shown } = view.current;
+    return [Math.max(0, Math.floor(top / height)), Math.min(count, Math.ceil((top + shown) / height))];
+  };
   return (
     <div ref={setScroller} className="q-ticker-scroll" data-role="ticker-list" data-count={props.count}>
       <VirtualRows
@@ -569,6 +603,44 @@ export function AppTickerListWidget(props: AppTickerListWidgetProps) {
   const drawn = useRef(new WeakMap<AppUiTicker, TickerRowTexts>()).current;
   const moving = useRef<MovingRows>(undefined);
   if (props.scrolling) moving.current ??= new MovingRows();
+  // A row in view that changed its shape draws the list again, at once, as a new list would.
+  const reshaped = useRef({ version: 0, tell: () => {} }).current;
+  const watchShapes = useCallback(
+    (tell: () => void) => {
+      reshaped.tell = tell;
+      return () => {
+        reshaped.tell = () => {};
+      };
+    },
+    [reshaped],
+  );
+  useSyncExternalStore(watchShapes, () => reshaped.version);
+  const rows = useRef(props.rows);
+  rows.current = props.rows;
+  const rowsInView: RowsInView = useRef(() => [0, 0] as [number, number]);
+  const { moved } = props;
+  // Figures that moved in the same rows: each row in view writes its new texts, unless one of
+  // them changed its shape (then the list draws again, as for a new list).
+  useLayoutEffect(() => {
+    const m = moving.current;
+    if (!moved || !m) return;
+    return moved.on(() => {
+      const [first, last] = rowsInView.current();
+      for (let i = first; i < last; i++) {
+        const row = rows.current[i];
+        const was = drawn.get(row);
+        const texts = rowTexts(row);
+        if (texts === was) continue;
+        if (was === undefined || !sameRowShape(was, texts) || !m.holds(row)) {
+          reshaped.version++;
+          return reshaped.tell();
+        }
+        drawn.set(row, texts);
+        m.offer(row, texts);
+      }
+      m.write();
+    });
+  }, [moved, drawn, reshaped]);
   const at = (i: number, inView = true) => {
     const row = props.rows[i];
     let texts = inView ? undefined : drawn.get(row);
@@ -597,6 +669,7 @@ export function AppTickerListWidget(props: AppTickerListWidgetProps) {
         rowHeight={home ? HOME_ROW_HEIGHT : MARKET_ROW_HEIGHT}
         at={at}
         afterDraw={moving.current.write}
+        inView={rowsInView}
       />
     );
   return (

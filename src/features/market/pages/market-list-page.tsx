@@ -25,7 +25,7 @@ import { symbolListLoadProvider } from '../state/symbol-list-load';
 import { pickCalculatorSymbol, pickFuturesSymbol, pickSpotSymbol } from '../state/symbol-pick';
 import { MarketAddCoinWidget } from './market-add-coin-widget';
 import { MarketListWidget } from './market-list-widget';
-import { TickersLiveContext, useProviderWhile, useTickersLive } from './tickers-live';
+import { RowsMoved, TickersLiveContext, useProviderWhile, useTickersLive } from './tickers-live';
 
 // One tab of the market page: the rows of its page type, narrowed by the search keyword, in a
 // sortable list, or the add-favourites panel for empty favourites; and what a row tap does.
@@ -86,8 +86,14 @@ export function MarketListPage(props: MarketListPageProps) {
   const live = useTickersLive();
   const main = props.scenes === 'main_scenes';
   const collect = props.pageType === 'collect';
-  const futuresRows = useProviderWhile(futuresSortedUBasePerpetualTickerProvider, live && props.pageType === 'futures');
-  const spotRows = useProviderWhile(spotTickerListProvider, live && props.pageType === 'spot');
+  // A ticker batch that moves the figures of the same rows draws no list again: the list writes them.
+  const [futuresMoved, spotMoved] = useState(() => [new RowsMoved(), new RowsMoved()])[0];
+  const futuresRows = useProviderWhile(
+    futuresSortedUBasePerpetualTickerProvider,
+    live && props.pageType === 'futures',
+    futuresMoved,
+  );
+  const spotRows = useProviderWhile(spotTickerListProvider, live && props.pageType === 'spot', spotMoved);
   const spotFavourites = useProviderWhile(
     spotCollectAllTickerProvider,
     live && collect && (main || props.scenes === 'spot_scenes'),
@@ -196,7 +202,7 @@ export function MarketListPage(props: MarketListPageProps) {
 
   if (props.pageType === 'futures') {
     const list = failed('futures', futuresRows) ?? (
-      <MarketListWidget rows={fFutures} onTap={onItemClicked} pageType="futures" />
+      <MarketListWidget rows={fFutures} onTap={onItemClicked} pageType="futures" moved={futuresMoved} />
     );
     if (!main) return list;
     return (
@@ -212,5 +218,9 @@ export function MarketListPage(props: MarketListPageProps) {
       </div>
     );
   }
-  return failed('spot', spotRows) ?? <MarketListWidget rows={fSpot} onTap={onItemClicked} pageType="spot" />;
+  return (
+    failed('spot', spotRows) ?? (
+      <MarketListWidget rows={fSpot} onTap={onItemClicked} pageType="spot" moved={spotMoved} />
+    )
+  );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { LiveStream } from '../../../core/socket/stream-liveness';
 import { useS } from '../../../i18n';
 import { NotLiveMark, useStreamStale } from '../../../ui/components/not-live-mark';
@@ -6,6 +6,7 @@ import type { AppUiTicker } from '../models/app-ui-ticker';
 import { type MarketListPageType, MarketListSortType, nextSort, type SortDirection } from '../models/market-list-types';
 import { sortTickers } from '../models/sort-tickers';
 import { AppTickerListWidget } from './app-ticker-list-widget';
+import type { RowsMoved } from './tickers-live';
 
 // One sortable market list: four sort buttons over the rows. Each list keeps its own sort, so
 // a list made again (a drawer opened anew) starts unsorted; live updates stay in order because
@@ -36,6 +37,8 @@ export interface MarketListWidgetProps {
   rows: readonly AppUiTicker[];
   onTap: (symbol: string) => void;
   pageType: MarketListPageType;
+  /** Told when the rows' figures moved in the same rows (no new list): a list sorted by a figure sorts again. */
+  moved?: RowsMoved;
 }
 
 export function MarketListWidget(props: MarketListWidgetProps) {
@@ -44,8 +47,25 @@ export function MarketListWidget(props: MarketListWidgetProps) {
     type: 'name',
     direction: 'none',
   });
-  // The rows come as a new list with every publication: sorted again each time.
-  const shown = useMemo(() => sortTickers(props.rows, sort.type, sort.direction), [props.rows, sort]);
+  // A list sorted by a figure is sorted again with every new list and every move of the figures;
+  // otherwise the rows write their moved figures themselves.
+  const byFigure = sort.direction !== 'none' && sort.type !== 'name';
+  const { moved } = props;
+  // Watched as a store, so the list sorts again in the task that moved the figures.
+  const moveCount = useRef(0);
+  const watchMoves = useCallback(
+    (tell: () => void) =>
+      byFigure && moved
+        ? moved.on(() => {
+            moveCount.current++;
+            tell();
+          })
+        : () => {},
+    [byFigure, moved],
+  );
+  const moves = useSyncExternalStore(watchMoves, () => moveCount.current);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a move of the figures sorts again
+  const shown = useMemo(() => sortTickers(props.rows, sort.type, sort.direction), [props.rows, sort, moves]);
   const streams = STREAMS[props.pageType];
   const stale = useStreamStale(...streams);
 
@@ -73,7 +93,14 @@ export function MarketListWidget(props: MarketListWidgetProps) {
         {button('newestPrice')}
         {button('riseFall_24h')}
       </div>
-      <AppTickerListWidget rows={shown} onTap={props.onTap} scrolling scenes="main_scenes" pageType={props.pageType} />
+      <AppTickerListWidget
+        rows={shown}
+        onTap={props.onTap}
+        scrolling
+        scenes="main_scenes"
+        pageType={props.pageType}
+        moved={byFigure ? undefined : moved}
+      />
     </div>
   );
 }

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../../core/state';
 import { mount, rerender, unmountAll } from '../../../ui/components/testing/dom-kit';
 import { Decimal } from '../../../ui/format/decimal';
 import { px } from '../../../ui/scale';
 import { AppUiTicker } from '../models/app-ui-ticker';
+import { CoinUtil } from '../models/ui-coin-logo';
 import { AppTickerListWidget, MARKET_ROW_HEIGHT } from './app-ticker-list-widget';
+import { MarketListWidget } from './market-list-widget';
+import { RowsMoved } from './tickers-live';
 
 // A scrolling market list writes a batch's new figures into the rows in view without drawing
 // them again; what follows checks that what it shows is still every row's latest figures:
@@ -127,5 +130,91 @@ describe('a scrolling market list', () => {
     expect(shown(host, 'c39_usdt').price).toBe('10');
     scrollTo(host, px(MARKET_ROW_HEIGHT) * 34 + 1);
     expect(shown(host, 'c39_usdt')).toMatchObject({ price: '12', change: '+4.00%' });
+  });
+});
+
+describe('a scrolling market list told that its rows moved in place', () => {
+  function told(rows: readonly AppUiTicker[]) {
+    const moved = new RowsMoved();
+    let draws = 0;
+    const host = mount(
+      <Profiler id="list" onRender={() => draws++}>
+        <AppTickerListWidget
+          rows={rows}
+          onTap={() => {}}
+          scrolling
+          scenes="main_scenes"
+          pageType="spot"
+          moved={moved}
+        />
+      </Profiler>,
+    );
+    return { host, tell: () => act(() => moved.tell()), draws: () => draws };
+  }
+
+  it('writes the rows in view without drawing the list, and leaves rows drawn out of sight for later', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
+    const { host, tell, draws } = told(rows);
+    const at = draws();
+    move(rows[1], '10.50', '0.02');
+    move(rows[8], '12.00', '0.04');
+    tell();
+    expect(draws()).toBe(at);
+    expect([shown(host, 'c1_usdt'), shown(host, 'c8_usdt').price]).toEqual([
+      expect.objectContaining({ price: '10.5', change: '+2.00%' }),
+      '10',
+    ]);
+    scrollTo(host, px(MARKET_ROW_HEIGHT) * 5);
+    expect(shown(host, 'c8_usdt')).toMatchObject({ price: '12', change: '+4.00%' });
+  });
+
+  it('writes a row whose coin has no logo of its own (a new empty one with every build) without drawing the list', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
+    rows[1].coinLogo = CoinUtil.getEmptyCoinLogo();
+    const { host, tell, draws } = told(rows);
+    const at = draws();
+    rows[1].coinLogo = CoinUtil.getEmptyCoinLogo();
+    move(rows[1], '10.50', '0.02');
+    tell();
+    expect([draws() - at, shown(host, 'c1_usdt').price]).toEqual([0, '10.5']);
+  });
+
+  it('writes a change that turns from rising to falling, with its colour, without drawing the list', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
+    const { host, tell, draws } = told(rows);
+    const at = draws();
+    move(rows[2], '9.50', '-0.05');
+    tell();
+    expect([draws() - at, shown(host, 'c2_usdt')]).toEqual([
+      0,
+      { price: '9.5', change: '-5%', colour: expect.stringContaining('negative') },
+    ]);
+  });
+
+  it('draws the list again when a row in view changes its shape', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
+    const { host, tell, draws } = told(rows);
+    const at = draws();
+    // A price text of 12 characters or more is drawn smaller.
+    move(rows[2], '123456789.25', '0.01');
+    tell();
+    expect(draws()).toBeGreaterThan(at);
+    expect(shown(host, 'c2_usdt').price).toBe('123456789.25');
+  });
+});
+
+describe('a market list sorted by a figure', () => {
+  it('sorts again when the figures move in the same rows', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ticker(i));
+    for (const [i, r] of rows.entries()) move(r, `${10 + i}`, '0.01');
+    const moved = new RowsMoved();
+    const host = mount(<MarketListWidget rows={rows} onTap={() => {}} pageType="spot" moved={moved} />);
+    const byPrice = host.querySelector('.q-sort-button[data-sort="newestPrice"]') as HTMLElement;
+    act(() => byPrice.click());
+    const first = () => host.querySelector('[data-index="0"] .q-ticker-row')?.getAttribute('data-symbol');
+    expect(first()).toBe('c0_usdt');
+    move(rows[30], '1', '0.01');
+    act(() => moved.tell());
+    expect(first()).toBe('c30_usdt');
   });
 });

@@ -4,7 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container, derivedProvider, stateProvider } from '../../../core/state';
 import { TabVisibleContext } from '../../../shell/main/main-tab-pages';
 import { mount, unmountAll } from '../../../ui/components/testing/dom-kit';
-import { PageCover, PageCoverContext, TickersLiveContext, useProviderWhile, useTickersLive } from './tickers-live';
+import {
+  PageCover,
+  PageCoverContext,
+  RowsMoved,
+  TickersLiveContext,
+  useProviderWhile,
+  useTickersLive,
+} from './tickers-live';
 
 // A list out of sight keeps what it showed while its rows change, and shows the current rows
 // as soon as it is on screen again.
@@ -108,5 +115,52 @@ describe('rows of a covered page', () => {
     expect(text(host)).toBe('3');
     act(() => container.write(prices, [6]));
     expect(text(host)).toBe('6');
+  });
+});
+
+// A ticker batch fills the rows in place: the list of rows is made anew with the same members.
+const members = stateProvider<{ rows: readonly string[] }>({ rows: ['a', 'b'] });
+const listed = derivedProvider((get) => [...get(members).rows]);
+
+function Listed(props: { moved: RowsMoved }) {
+  const rows = useProviderWhile(listed, useTickersLive(), props.moved);
+  renders++;
+  return <span data-role="total">{rows.join(',')}</span>;
+}
+
+describe('rows that move in place', () => {
+  it('tell the list instead of drawing it again, and a list of other rows or order is drawn', () => {
+    const moved = new RowsMoved();
+    let told = 0;
+    moved.on(() => told++);
+    const host = mount(<Listed moved={moved} />);
+    const at = renders;
+    act(() => container.write(members, { rows: ['a', 'b'] }));
+    act(() => container.write(members, { rows: ['a', 'b'] }));
+    expect({ draws: renders - at, told, text: text(host) }).toEqual({ draws: 0, told: 2, text: 'a,b' });
+    for (const rows of [['b', 'a'], ['b', 'a', 'c'], ['b']]) {
+      act(() => container.write(members, { rows }));
+      expect(text(host)).toBe(rows.join(','));
+    }
+    expect(told).toBe(2);
+  });
+
+  it('tell the list as a covered page is uncovered, and not while it is covered', () => {
+    const moved = new RowsMoved();
+    let told = 0;
+    moved.on(() => told++);
+    const cover = new PageCover();
+    mount(
+      <PageCoverContext.Provider value={cover}>
+        <TabVisibleContext.Provider value>
+          <Listed moved={moved} />
+        </TabVisibleContext.Provider>
+      </PageCoverContext.Provider>,
+    );
+    act(() => cover.set(true));
+    act(() => container.write(members, { rows: ['a', 'b'] }));
+    expect(told).toBe(0);
+    act(() => cover.set(false));
+    expect(told).toBe(1);
   });
 });

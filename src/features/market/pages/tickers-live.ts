@@ -63,38 +63,73 @@ export function useTickersLive(): boolean {
 }
 
 /**
- * A provider's value that follows its changes only while `live` and its page is not covered;
- * otherwise the value it had when it last followed them (read once if it never did).
+ * Tells the parts of a list that write their rows' figures themselves that the rows moved while
+ * the list stayed the same rows in the same order: a ticker batch that fills the rows in place
+ * then draws no screen again, and each part writes what it shows.
  */
-export function useProviderWhile<T>(p: Provider<T>, live: boolean): T {
+export class RowsMoved {
+  private readonly parts = new Set<() => void>();
+
+  /** Calls `fn` on every such move; gives back what stops it. */
+  on(fn: () => void): () => void {
+    this.parts.add(fn);
+    return () => void this.parts.delete(fn);
+  }
+
+  tell(): void {
+    for (const fn of [...this.parts]) fn();
+  }
+}
+
+/** The same members in the same order (a plain loop: thousands of rows with every batch). */
+function sameRows(a: unknown, b: unknown): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * A provider's value that follows its changes only while `live` and its page is not covered;
+ * otherwise the value it had when it last followed them (read once if it never did). With
+ * `moved`, a new list of the same rows in the same order is not a change: the value stays the
+ * list already drawn and `moved` is told instead.
+ */
+export function useProviderWhile<T>(p: Provider<T>, live: boolean, moved?: RowsMoved): T {
   if (p.kind === 'notifier') container.read(p);
   const a = container.atomOf(p);
   const cover = useContext(PageCoverContext);
   const held = useRef<{ from: unknown; value: T } | undefined>(undefined);
-  // A fresh container (tests) gives fresh atoms, so the atom names the store too.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new atom (a fresh container) watches anew
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!live) return () => {};
-      const stop = container.watch(p, () => {
-        if (!cover?.covered) changed();
-      });
-      const stopWake = cover?.onUncover(changed);
-      return () => {
-        stop();
-        stopWake?.();
-      };
-    },
-    [p, a, live, cover],
-  );
   // One reading while the atom and `live` stay: a new one on every draw would have React check
   // the store again after each draw (an effect scheduled for every ticker batch).
   const read = useCallback((): T => {
     const h = held.current;
     if ((!live || cover?.covered) && h?.from === a) return h.value;
     const value = container.readShown(p);
+    if (h?.from === a && moved && sameRows(h.value, value)) return h.value;
     if (h?.from !== a || h.value !== value) held.current = { from: a, value };
     return value;
-  }, [p, a, live, cover]);
+  }, [p, a, live, cover, moved]);
+  // A fresh container (tests) gives fresh atoms, so the atom names the store too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new atom (a fresh container) watches anew
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!live) return () => {};
+      const stop = container.watch(p, () => {
+        if (cover?.covered) return;
+        const was = held.current?.value;
+        if (moved && read() === was) moved.tell();
+        else changed();
+      });
+      const stopWake = cover?.onUncover(() => {
+        changed();
+        moved?.tell();
+      });
+      return () => {
+        stop();
+        stopWake?.();
+      };
+    },
+    [p, a, live, cover, read, moved],
+  );
   return useSyncExternalStore(subscribe, read, read);
 }

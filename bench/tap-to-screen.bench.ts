@@ -190,30 +190,39 @@ function follow(
   return page.evaluate(
     ([pageSel, dataSel, count, hash, wait, anyText]) => {
       const w = window as unknown as { __tasks: [number, number][]; __follow: Promise<Timing>; __t0: number };
-      const shown = (sel: string) => {
-        for (const el of document.querySelectorAll(sel)) {
-          if (el.closest('.ion-page-hidden, [hidden]')) continue;
-          const r = el.getBoundingClientRect();
-          if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) return el as HTMLElement;
-        }
-        return undefined;
+      // What the frame holds is taken in the frame's callback, from the document alone; where
+      // it lies is read in the task after the frame, once the browser has laid it out. A layout
+      // read in the callback would force a layout into the frame, which the app would pay for.
+      const present = (sel: string) =>
+        [...document.querySelectorAll(sel)].filter((el) => !el.closest('.ion-page-hidden, [hidden]')) as HTMLElement[];
+      const inView = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
       };
+      const hasData = (el: Element) =>
+        count
+          ? Number(el.getAttribute(count)) > 0
+          : anyText
+            ? (el.textContent ?? '').trim() !== ''
+            : /\d/.test(el.textContent ?? '');
       w.__follow = new Promise<Timing>((resolve) => {
         let t0 = 0;
         let frame: number | undefined;
-        // The tasks are read once the browser has reported them (see `longestTasks`).
+        let now = 0;
+        let pages: HTMLElement[] = [];
+        let datas: [HTMLElement, boolean][] = [];
+        const afterFrame = new MessageChannel();
         const step = () => {
-          const now = performance.now();
+          now = performance.now();
+          pages = frame === undefined ? present(pageSel) : [];
+          datas = dataSel ? present(dataSel).map((el) => [el, hasData(el)]) : [];
+          afterFrame.port2.postMessage(0);
+        };
+        // The tasks are read once the browser has reported them (see `longestTasks`).
+        afterFrame.port1.onmessage = () => {
           w.__t0 = t0;
-          if (frame === undefined && shown(pageSel)) frame = now - t0;
-          const data = frame === undefined || !dataSel ? undefined : shown(dataSel);
-          const has =
-            data &&
-            (count
-              ? Number(data.getAttribute(count)) > 0
-              : anyText
-                ? (data.textContent ?? '').trim() !== ''
-                : /\d/.test(data.textContent ?? ''));
+          if (frame === undefined && pages.some(inView)) frame = now - t0;
+          const has = frame !== undefined && !!dataSel && datas.find(([el]) => inView(el))?.[1] === true;
           if (has || (frame !== undefined && !dataSel))
             return resolve({ frame, data: dataSel ? now - t0 : undefined, longest: 0, longestToData: 0 });
           if (now - t0 > wait) return resolve({ frame, data: undefined, longest: 0, longestToData: 0 });
@@ -534,9 +543,13 @@ async function runsOf(app: AppHarness, t: Target, rate: number, into: Figures): 
 }
 
 export default async function tapToScreenBench(): Promise<void> {
-  // TAP_TARGETS=futures,c2c measures only the targets whose names hold one of the words.
-  const only = (process.env.TAP_TARGETS ?? '').toLowerCase().split(',').filter(Boolean);
-  const chosen = TARGETS.filter((t) => only.length === 0 || only.some((o) => t.name.toLowerCase().includes(o)));
+  // TAP_TARGETS=futures,c2c measures only the targets whose names hold one of the words (letters
+  // and digits only, so "kline" finds the K-line push).
+  const plain = (text: string) => text.toLowerCase().replace(/[^a-z0-9,]/g, '');
+  const only = plain(process.env.TAP_TARGETS ?? '')
+    .split(',')
+    .filter(Boolean);
+  const chosen = TARGETS.filter((t) => only.length === 0 || only.some((o) => plain(t.name).includes(o)));
   // TAP_RUNS=n opens each target n times (the median is given); TAP_BASELINE=<another checkout of
   // the app> measures that build too, each of its runs right after one of this build's, so that
   // the two meet the same load of the machine.

@@ -73,7 +73,7 @@ const webviewLocation = (title: string, url: string, kind: string) =>
 
 async function viewFrame(page: Page): Promise<Frame> {
   const handle = await page.waitForSelector('[data-page="webview"] iframe');
-  await expect.poll(async () => (await handle.contentFrame())?.url() ?? '', { timeout: 10_000 }).toContain('/__shell/');
+  await expect.poll(async () => (await handle.contentFrame())?.url() ?? '').toContain('/__shell/');
   const frame = await handle.contentFrame();
   if (!frame) throw new Error('no frame');
   await frame.waitForSelector('body[data-page]');
@@ -657,7 +657,8 @@ describe('a development build', () => {
       });
       const frame = await viewFrame(page);
       await frame.click('#camera');
-      await expect.poll(() => frame.textContent('#camera-result'), { timeout: 10_000 }).not.toBe('');
+      // The development build's app answers once its modules are in: the run's own poll time.
+      await expect.poll(() => frame.textContent('#camera-result')).not.toBe('');
       const camera = await frame.textContent('#camera-result');
       await context.close();
       return camera;

@@ -282,7 +282,9 @@ export class FuturesWsMeta {
     return this.renewal.run(async () => {
       if (!this.host.isLogin()) return;
       this.listenKey = await this.host.loadListenKey();
-      await this.subUser();
+      // An empty key is a failed fetch: nothing to subscribe with until the next renewal (asking
+      // for one here would wait on this one).
+      if (this.listenKey) await this.subUser();
     });
   }
 

@@ -232,7 +232,9 @@ export class SpotWsMeta {
     return this.renewal.run(async () => {
       if (!this.host.isLogin()) return;
       this.token = await this.host.loadSpotToken();
-      await this.subUser();
+      // An empty token is a failed fetch: nothing to subscribe with until the next renewal (asking
+      // for one here would wait on this one).
+      if (this.token) await this.subUser();
     });
   }
 

@@ -253,3 +253,45 @@ describe('SpotWsMeta', () => {
     );
   });
 });
+
+describe('a user-stream key that comes back empty', () => {
+  // The server answering the key request with no key is a failed fetch: the renewal ends, nothing is
+  // subscribed with an empty key, and the next ask fetches again. Taken for "no key held", it asked
+  // for a renewal from inside its own and waited on itself for good.
+  it.each([
+    {
+      stream: 'futures',
+      subscribed: { type: 'UserSubEvent', listenKey: 'k2' },
+      open: (load: () => Promise<string>) => {
+        const { meta, worker } = futures({ isLogin: () => true, loadListenKey: load });
+        return { meta, sub: () => meta.subUser(), got: () => worker().arrive(2) };
+      },
+    },
+    {
+      stream: 'spot',
+      subscribed: { type: 'SpotUserSubEvent', token: 'k2' },
+      open: (load: () => Promise<string>) => {
+        const f = fakeSpawn();
+        const meta = new SpotWsMeta(testHost({ domain: 'wss://a', isLogin: () => true, loadSpotToken: load }), f.spawn);
+        return { meta, sub: () => meta.subUser(), got: () => f.worker().arrive(0) };
+      },
+    },
+  ])('$stream: the renewal ends, and the next ask fetches a key and subscribes', async ({ open, subscribed }) => {
+    let key = '';
+    const load = vi.fn(async () => key);
+    const { meta, sub, got } = open(load);
+    await meta.started;
+    const sent = got();
+    const asked = load.mock.calls.length;
+    const ended = await Promise.race([sub().then(() => true), settle(4).then(() => false)]);
+    expect(ended).toBe(true);
+    expect(load).toHaveBeenCalledTimes(asked + 1);
+    // The next renewal is paced: a second after a key the server did not give.
+    key = 'k2';
+    const again = sub();
+    fake.advance(1000);
+    await again;
+    await vi.waitFor(() => expect(sent).toEqual([subscribed]));
+    expect(load).toHaveBeenCalledTimes(asked + 2);
+  });
+});

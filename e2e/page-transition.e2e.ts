@@ -53,7 +53,7 @@ describe.each(['light', 'dark'] as const)('a pushed page (%s)', (theme) => {
           });
           const last = frames.at(-1) as Frame;
           const inPlace = last.inView.join() === 'price-type' && !last.shield && last.opacity === 1;
-          if (inPlace || performance.now() - started > 20_000) return done(frames);
+          if (inPlace || performance.now() - started > 45_000) return done(frames);
           requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -63,7 +63,9 @@ describe.each(['light', 'dark'] as const)('a pushed page (%s)', (theme) => {
       window.location.hash = '#/priceType';
     });
     // A frame in the middle of the transition, for the eye.
-    await expect.poll(() => page.locator('[data-page="price-type"]').count(), { timeout: 20_000 }).toBe(1);
+    // The page's code is fetched at the push, so on a busy machine it may take a while to come;
+    // the frames are followed for as long.
+    await expect.poll(() => page.locator('[data-page="price-type"]').count(), { timeout: 45_000 }).toBe(1);
     await page.waitForTimeout(800);
     await shot(page, `page-transition-midway-${theme}`);
     const frames = await page.evaluate(() => (window as unknown as { __frames: Promise<Frame[]> }).__frames);

@@ -220,16 +220,17 @@ describe('futures full-screen chart', () => {
     // starts ends when it is left.
     const alone = await openApp({ route: '#/klineFull', prefs: { languageCode: 'en' } });
     await alone.page.waitForSelector(`${FULL}:not(.ion-page-hidden)`, { timeout: 60_000 });
-    await expect
-      .poll(async () => (await commands(alone.device, 0)).filter((t) => t.startsWith('{req:sub_kline')).length)
-      .toBe(1);
+    // A socket that connects again (the start-up line choice, a silence on a busy machine) sends
+    // its subscription again on the new connection, so what counts is the last candle command.
+    const candleCommands = async () =>
+      (await commands(alone.device, 0)).filter((t) => t.startsWith('{req:sub_kline') || t === '{req:unsub_kline}');
+    await expect.poll(async () => (await candleCommands()).at(-1)).toMatch(/^\{req:sub_kline/);
     await settled(alone.page);
     await alone.page.click(`${FULL} [data-role="full-back"]`);
     await alone.page.waitForSelector('[data-page="main"]:not(.ion-page-hidden)');
-    await expect
-      .poll(async () => (await commands(alone.device, 0)).filter((t) => t === '{req:unsub_kline}').length)
-      .toBe(1);
-    expect((await commands(alone.device, 0)).filter((t) => t.startsWith('{req:sub_kline')).length).toBe(1);
+    await expect.poll(async () => (await candleCommands()).at(-1)).toBe('{req:unsub_kline}');
+    const ended = await candleCommands();
+    expect(ended.filter((t) => t === '{req:unsub_kline}')).toHaveLength(1);
     await alone.context.close();
   });
 

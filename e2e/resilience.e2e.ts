@@ -483,7 +483,12 @@ describe('failures that say so', () => {
     await note.waitFor({ timeout: 15_000 });
     expect(await uid.innerText()).toBe(good);
     broken = false;
-    await note.click();
+    // The tap retries the load. On a busy machine the page's own second load on its return can
+    // come after the record is readable again and take the note away first: then nothing is left
+    // to tap, and the note is gone either way.
+    await note.click({ timeout: 10_000 }).catch(async (e) => {
+      if ((await note.count()) > 0) throw e;
+    });
     await note.waitFor({ state: 'detached', timeout: 15_000 });
     expect(await uid.innerText()).toBe(good);
     await context.close();

@@ -5,7 +5,7 @@ import { useThemeMode } from '../../../core/device/theme-mode';
 import { eventBus, ScanResultEvent, UpdateWithdrawAddressEvent } from '../../../core/events';
 import { toast } from '../../../core/http/feedback';
 import { isRequestFailure } from '../../../core/http/request-failure';
-import { useNotifier, useProvider } from '../../../core/state';
+import { container, useNotifier, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
@@ -39,6 +39,9 @@ function failureText(e: unknown): string {
   if (isRequestFailure(e)) return e.userMessage ?? textOf('network_error');
   return e instanceof Error ? e.message : String(e);
 }
+
+/** The address book as it is now: a book dropped and made again since a render is not loaded in vain. */
+const loadBook = () => container.notifier(assetAddressRecordListProvider).initData();
 
 function useRefresh(run: () => Promise<void>) {
   const controller = useMemo(
@@ -198,8 +201,7 @@ export function AssetsAddressRecordListPage(props: {
   /** Runs before the remarks page opens (the sheet holding the list closes, as pages open under sheets). */
   beforeOpen?: () => void;
 }) {
-  const notifier = useNotifier(assetAddressRecordListProvider);
-  const { controller, onRefresh } = useRefresh(() => notifier.initData());
+  const { controller, onRefresh } = useRefresh(loadBook);
   useEffect(() => eventBus.on(UpdateWithdrawAddressEvent, () => controller.callRefresh()), [controller]);
   return (
     <div data-role="address-list" style={{ height: '100%' }}>
@@ -249,7 +251,7 @@ export function AssertEditWithDrawAddressPage() {
   // The select-all mark follows the rows' marks.
   useProvider(assetAddressRecordListProvider);
   const notifier = useNotifier(assetAddressRecordListProvider);
-  const { controller, onRefresh } = useRefresh(() => notifier.initData());
+  const { controller, onRefresh } = useRefresh(loadBook);
   const all = notifier.isAllChecked();
   const mode = useThemeMode();
   return (

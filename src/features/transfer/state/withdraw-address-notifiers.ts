@@ -39,12 +39,17 @@ export class AssetAddressRecordListNotifier extends StateNotifier<AssetAddressRe
     super(new AssetAddressRecordListDataState());
   }
 
+  /**
+   * Loads the book afresh. The rows shown stay until the reply is in, and the reply replaces
+   * them whole, so two loads at once (the sheet's and the delete page's) never add up.
+   */
   async initData(): Promise<void> {
-    const list = this.state.addressList;
-    list.length = 0;
     const reply = await this.service.withdrawAddressList('');
-    for (const a of reply) list.push(WithDrawAddressItemWarpper.of(a));
-    this.state = this.state.copyWith({ allChecked: this.isAllChecked() });
+    const addressList = reply.map((a) => WithDrawAddressItemWarpper.of(a));
+    this.state = this.state.copyWith({
+      addressList,
+      allChecked: addressList.length > 0 && addressList.every((r) => r.checked),
+    });
   }
 
   async loadMore(): Promise<boolean> {
@@ -77,10 +82,7 @@ export class AssetAddressRecordListNotifier extends StateNotifier<AssetAddressRe
       return false;
     }
     await this.service.withdrawAddressRemove(ids);
-    const list = this.state.addressList;
-    const kept = list.filter((r) => !r.checked);
-    list.length = 0;
-    list.push(...kept);
+    this.state = this.state.copyWith({ addressList: this.state.addressList.filter((r) => !r.checked) });
     return true;
   }
 

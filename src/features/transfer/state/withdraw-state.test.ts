@@ -534,4 +534,25 @@ describe('address book list', () => {
     expect(n.state.addressList.every((r) => !r.checked)).toBe(true);
     expect(await n.loadMore()).toBe(true);
   });
+
+  it('keeps the rows shown while a load is out, and two loads at once give the book once', async () => {
+    const replies: Array<(ids: number[]) => void> = [];
+    const n = new AssetAddressRecordListNotifier({
+      withdrawAddressList: () =>
+        new Promise((done) => replies.push((ids) => done(ids.map((id) => HttpWithdrawAddress.fromJson({ id }))))),
+      withdrawAddressRemove: async () => {},
+      withdrawAddressUpdate: async () => {},
+    });
+    const first = n.initData();
+    replies[0]([3, 5, 8]);
+    await first;
+    const shown = n.state;
+    const again = [n.initData(), n.initData()];
+    expect(shown.addressList.map((r) => r.id)).toEqual([3, 5, 8]);
+    replies[1]([3, 5, 8]);
+    replies[2]([3, 5, 8]);
+    await Promise.all(again);
+    expect(n.state.addressList.map((r) => r.id)).toEqual([3, 5, 8]);
+    expect(n.state).not.toBe(shown);
+  });
 });

@@ -191,13 +191,15 @@ export async function open(theme: Theme, route: string, user?: SandboxUser, lang
 
 /**
  * Whether every sheet and dialog on the page rests in place: presented, its motion over, and no
- * passing message (a toast) over it. The one coming in or going is no screen a user reads, and a
- * toast fading over it blends both, so an audit waits for them.
+ * passing message (a toast) over it, and no list's refresh strip showing. The one coming in or
+ * going is no screen a user reads, and a toast fading over it blends both, so an audit waits for them.
  */
 function surfacesAtRest(page: Page): Promise<boolean> {
   return page.evaluate(
     () =>
       [...document.querySelectorAll('ion-toast')].every((toast) => toast.classList.contains('overlay-hidden')) &&
+      // A list's refresh strip (its spinner, then a moment of its result mark) has gone.
+      [...document.querySelectorAll('.q-refresh-strip')].every((strip) => (strip as HTMLElement).offsetHeight === 0) &&
       [...document.querySelectorAll('ion-modal')].every((modal) => {
         const motion = modal.shadowRoot?.querySelector('.modal-wrapper')?.getAnimations() ?? [];
         const shown = modal.classList.contains('show-modal') && !modal.classList.contains('overlay-hidden');

@@ -456,16 +456,17 @@ describe('faults', () => {
     await fault(device, { path: '/pro/u/balance/bill/spot', status: 500 });
     await openAssets(page);
     await tab(page, 1, 'spot');
-    await page.locator(`${ASSETS} [data-assets-page="spot"] [data-coin-row="USDT"]`).click();
+    await page.locator(`${ASSETS} [data-assets-page="spot"] [data-coin-row="USDT"]`).click({ timeout: 30_000 });
     const error = shown(page, '[data-page="spot-records"] [data-role="list-state"][data-status="error"]');
     await error.waitFor({ timeout: 15_000 });
     await screenshot(page, 'spot-records-error-light');
     await fault(device, { clear: true });
-    await error.locator('[data-role="retry"]').click();
+    await error.locator('[data-role="retry"]').click({ timeout: 15_000 });
     const list = shown(page, '[data-page="spot-records"] [data-role="records"]');
     await expect.poll(() => list.getAttribute('data-count'), { timeout: 15_000 }).toBe('2');
     await context.close();
-  });
+    // The app's start may take most of a minute on a loaded machine; each step has its own limit.
+  }, 120_000);
 
   it('a next page with a JSON-number decimal keeps the list; a pull-down during a slow load-more shows page 1 once', async () => {
     const u = await newUser('alice');

@@ -339,23 +339,44 @@ describe('in the browser', () => {
         await closed();
       }
     };
+    // The spinner and the result mark each show for a moment only, which a starved machine may
+    // not draw a poll in: every indicator the list shows is noted as it comes.
+    await page.evaluate(() => {
+      const w = window as unknown as { seenIndicators: string[] };
+      w.seenIndicators = [];
+      const box = document.querySelector('[data-sample="refresher"]');
+      if (!box) return;
+      new MutationObserver(() => {
+        for (const el of box.querySelectorAll('[data-indicator]'))
+          w.seenIndicators.push(el.getAttribute('data-indicator') ?? '');
+      }).observe(box, { subtree: true, childList: true, attributes: true });
+    });
+    const shows = (indicator: string) =>
+      page.waitForFunction(
+        (i) => (window as unknown as { seenIndicators: string[] }).seenIndicators.includes(i),
+        indicator,
+        { timeout: 30_000 },
+      );
+    const forget = () => page.evaluate(() => ((window as unknown as { seenIndicators: string[] }).seenIndicators = []));
     // The outcome the refresh ends with: success first (a run again of this test finds the last one picked).
     await page.locator('[data-outcome="success"]').click();
     const refreshesBefore = (await log(page, 'refresh')).length;
     await armedPull();
     expect(await arrow.getAttribute('class')).toContain('is-armed');
+    await forget();
     await page.mouse.up();
-    await page.waitForSelector('[data-sample="refresher"] [data-indicator="spinner"]');
+    await shows('spinner');
     await shot(page, 'ui-kit-refreshing-light');
-    await page.waitForSelector('[data-sample="refresher"] [data-indicator="success"]');
+    await shows('success');
     expect(await log(page, 'refresh')).toHaveLength(refreshesBefore + 1);
     await closed();
 
     await page.locator('[data-outcome="fail"]').click();
     await armedPull();
     expect(await arrow.getAttribute('class')).toContain('is-armed');
+    await forget();
     await page.mouse.up();
-    await page.waitForSelector('[data-sample="refresher"] [data-indicator="fail"]');
+    await shows('fail');
     await closed();
 
     await page.locator('[data-outcome="noMore"]').click();

@@ -149,6 +149,11 @@ describe('every page and sheet, light and dark', () => {
   it.each(['light', 'dark'] as const)('%s', async (theme) => {
     const user = await withdrawUser('A');
     const { page, context } = await openCoinPage(user, theme);
+    // The address book's loads, for the message of a failure below.
+    const loads: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/withdraw/address/list')) loads.push(`${Date.now()} ${r.status()}`);
+    });
     await expect.poll(() => page.locator(`${COIN_PAGE} [data-role="coin"]`).count()).toBe(1);
     await shotOf(page, `coin-page-${theme}`);
     await page.locator(`${COIN_PAGE} [data-role="coin"][data-coin="USDT"]`).click();
@@ -179,7 +184,22 @@ describe('every page and sheet, light and dark', () => {
     await page.locator(`${FORM} [data-role="address-book"]`).click();
     await page.locator(`${CHOICE} [data-role="edit"]`).click();
     const EDIT = '[data-page="edit-withdraw-address"]:not(.ion-page-hidden)';
-    await expect.poll(() => page.locator(`${EDIT} [data-role="delete-row"]`).count()).toBe(3);
+    await expect
+      .poll(() => page.locator(`${EDIT} [data-role="delete-row"]`).count())
+      .toBe(3)
+      .catch(async (e: unknown) => {
+        const seen = await page.evaluate((sel) => {
+          const el = document.querySelector(sel);
+          return {
+            addresses: el?.querySelector('[data-role="addresses"]')?.getAttribute('data-count') ?? null,
+            listState: el?.querySelector('[data-role="list-state"]')?.getAttribute('data-status') ?? null,
+            pages: [...document.querySelectorAll('ion-router-outlet > .ion-page')].map(
+              (p) => `${p.getAttribute('data-page')}${p.classList.contains('ion-page-hidden') ? ' hidden' : ''}`,
+            ),
+          };
+        }, EDIT);
+        throw new Error(`${String(e)}\nedit page: ${JSON.stringify(seen)}\nbook loads: ${loads.join(', ')}`);
+      });
     await page.locator(`${EDIT} [data-role="delete-row"]`).first().click();
     await shotOf(page, `delete-page-${theme}`);
     await page.locator(`${EDIT} [data-role="back"]`).click();

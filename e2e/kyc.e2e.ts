@@ -199,11 +199,11 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
     await snap(page, 'upload-filled', theme);
 
     if (checks) {
-      // A failed upload says so, clears that photo and sends nothing.
+      // A failed upload says what failed, clears that photo and sends nothing.
       // Uploads go out without the device header: the fault is scoped to this test's account.
       await sandbox('/__sandbox/fault', { path: '/uc/u/file/upload', status: 500, account: user.account });
       await tap(page, '[data-role="submit"]');
-      await toastSays(page, 'Upload failed');
+      await toastSays(page, 'Network error 4 - 500. Check your connection.');
       await sandbox('/__sandbox/fault', { path: '/uc/u/file/upload', status: 0, account: user.account });
       expect(await visible(page, '[data-role="photo-card"][data-slot="front"]').getAttribute('data-filled')).toBe(
         'false',

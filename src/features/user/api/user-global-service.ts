@@ -1,6 +1,7 @@
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { HttpRequest } from '../../../core/http/http-request';
 import { ReplyDecodeError } from '../../../core/http/request-failure';
+import { readEach } from '../../../core/wire';
 import { ReceiptInfos, ReceiptType } from '../models/receipt-infos';
 
 // The user service's requests for receiving methods (bank card, Alipay, WeChat), which the C2C
@@ -14,11 +15,14 @@ export class UserGlobalService {
     return appInfoManager.getProUUri();
   }
 
-  /** The user's receiving methods, in reply order. Quiet: no toast on failure. */
+  /**
+   * The user's receiving methods, in reply order; a method that cannot be read is left out,
+   * so one odd record never hides the others. Quiet: no toast on failure.
+   */
   async getReceiptInfo(): Promise<ReceiptInfos[]> {
     const v = await HttpRequest.instance.get(`${this.base}/otc/getReceipt`);
     if (!Array.isArray(v)) throw new ReplyDecodeError('the receiving methods are not a list');
-    return v.map((m) => ReceiptInfos.fromMap(m));
+    return readEach(v, (m) => ReceiptInfos.fromMap(m), 'receipts');
   }
 
   /** Deletes one method; the client toasts a failure. */

@@ -93,6 +93,24 @@ describe('receiving methods', () => {
     await expect(new UserGlobalService().getReceiptInfo()).rejects.toThrow(ReplyDecodeError);
     expect(toasts).toEqual([]);
   });
+
+  it('leaves out a method that cannot be read and lists the others', async () => {
+    await as(BOB);
+    const bob = findUser(BOB);
+    const before = await new UserGlobalService().getReceiptInfo();
+    bob?.receipts.push(
+      { id: 6, name: 'Bob Li', account: 'bob_pp', type: 9 } as never,
+      { id: 7, name: 'Bob Li', account: 'bob_wx2', type: 2 } as never,
+    );
+    try {
+      const list = await new UserGlobalService().getReceiptInfo();
+      expect(list.map((r) => r.id)).toEqual([...before.map((r) => r.id), 7n]);
+      expect(list.at(-1)).toMatchObject({ type: 'WECHAT', account: 'bob_wx2' });
+      expect(toasts).toEqual([]);
+    } finally {
+      bob?.receipts.splice(-2);
+    }
+  });
 });
 
 describe('account requests', () => {

@@ -162,6 +162,27 @@ describe('fetchCommit', () => {
     expect(toasts).toEqual([S.upload_failed]);
   });
 
+  it.each([
+    [
+      'a connection failure',
+      RequestFailureKind.connectionError,
+      undefined,
+      'Network error 6 - . Check your connection.',
+    ],
+    ['a refusal by status', RequestFailureKind.badStatus, 500, 'Network error 4 - 500. Check your connection.'],
+  ])('%s of an upload says what the request says', async (_name, kind, status, text) => {
+    record({ idType: '1' });
+    const failure = new RequestFailure({
+      kind,
+      message: text,
+      request: { url: '/uc/u/file/upload', method: 'POST' },
+      reply: status === undefined ? undefined : { status, body: '' },
+    });
+    const { sent } = await submit({ front: 'F' }, deps({ 'upload F.compressed': failure }));
+    expect(sent).toBe(false);
+    expect(toasts).toEqual([text]);
+  });
+
   it('a photo that cannot be encoded stops the submission', async () => {
     record({ idType: '0' });
     const { sent } = await submit({ front: 'F', back: 'B' }, deps({ 'encode F': true }));

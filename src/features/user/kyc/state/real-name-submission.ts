@@ -1,6 +1,6 @@
 import { DioWrapper } from '../../../../core/http/dio-wrapper';
 import { toast } from '../../../../core/http/feedback';
-import { RequestFailure, RequestFailureKind } from '../../../../core/http/request-failure';
+import { RequestFailure } from '../../../../core/http/request-failure';
 import { FileService } from '../../../../core/services/file-service';
 import { type Container, container } from '../../../../core/state';
 import { S } from '../../../../i18n';
@@ -65,8 +65,9 @@ export function realNameParams(record: RealNameModel): Record<string, string> {
   };
 }
 
+/** What a failed upload says: the failure's own text (the server's, or the network one), else that it failed. */
 function uploadFailureText(e: unknown): string {
-  if (e instanceof RequestFailure && e.kind === RequestFailureKind.other && e.userMessage) return e.userMessage;
+  if (e instanceof RequestFailure && e.userMessage) return e.userMessage;
   return S.upload_failed;
 }
 

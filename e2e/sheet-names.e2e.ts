@@ -454,7 +454,8 @@ const WALKS: readonly Walk[] = [
   },
   {
     name: 'the advertiser application’s proofs',
-    user: own(() => backOffice({ c2cUser: { like: 'taker' } }) as Promise<SandboxUser>),
+    // An account with no earlier application: a refused one, once loaded, marks its video as sent.
+    user: own(() => backOffice({ c2cUser: { like: 'plain' } }) as Promise<SandboxUser>),
     route: '#/c2c/merchantsApplyPic',
     async ready() {},
     sheets: [

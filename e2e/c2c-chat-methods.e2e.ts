@@ -71,7 +71,15 @@ describe('receiving methods with a QR code', () => {
       const row = list.locator('[data-role="receipt"][data-type="2"]');
       await row.waitFor({ timeout: 20_000 });
       await row.locator('[data-role="qr"]').click();
-      await t.page.locator('[data-testid="payment-qrcode"]').waitFor();
+      const qr = t.page.locator('[data-testid="payment-qrcode"]');
+      await qr.waitFor();
+      // The picture's white box spans the screen's width and is 400 units high.
+      await expect
+        .poll(async () => {
+          const box = await qr.boundingBox();
+          return box && [Math.round(box.x), Math.round(box.width), Math.round(box.height)];
+        })
+        .toEqual([0, 390, 400]);
       await t.context.close();
     }
   });

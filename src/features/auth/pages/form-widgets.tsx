@@ -167,9 +167,14 @@ export function tipsCartWidget(text: string, title: string) {
 
 /**
  * The tappable dialing code in front of a mobile input; a tap opens the country selection
- * sheet, which hands the chosen country to `onCountrySelected` and closes itself.
+ * sheet, which hands the chosen country to `onCountrySelected` and closes itself. `divider`
+ * false leaves out the thin line between the code and the number.
  */
-export function moibleInputPrefixWidget(onCountrySelected: (selection: string, id: string) => void, dialCode: string) {
+export function moibleInputPrefixWidget(
+  onCountrySelected: (selection: string, id: string) => void,
+  dialCode: string,
+  divider = true,
+) {
   return (
     <button
       type="button"
@@ -182,7 +187,7 @@ export function moibleInputPrefixWidget(onCountrySelected: (selection: string, i
       <span className="q-mobile-prefix-arrow" data-asset="assets/icon/user/arrow_down.png">
         <ChevronDown size={14} />
       </span>
-      <span className="q-mobile-prefix-divider" />
+      {divider ? <span className="q-mobile-prefix-divider" /> : null}
     </button>
   );
 }

@@ -256,6 +256,8 @@ export function SubmitButton(props: {
   testId?: string;
   /** "green": the round green button of the password step. */
   look?: 'brand' | 'green';
+  /** The tap leaves the keyboard where it is (a field keeps its focus). */
+  keepsFocus?: boolean;
 }) {
   const guard = useOneRequest();
   const busy = props.busy || guard.busy;
@@ -271,7 +273,7 @@ export function SubmitButton(props: {
         e.preventDefault();
       }}
       onClick={() => {
-        blurActive();
+        if (!props.keepsFocus) blurActive();
         if (props.busy) return;
         guard.run(props.onTap);
       }}

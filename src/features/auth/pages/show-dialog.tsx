@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { S } from '../../../i18n';
 import { u } from '../../../ui/scale';
 import { openSurface } from '../../../ui/sheets/surface-host';
+import './show-dialog.css';
 
 // The receiving method's QR-code picture in a dialog; a picture that cannot be loaded gives
 // way to the empty-state picture.
@@ -12,6 +13,7 @@ export function PaymentQrcode(props: { url: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <div
+      className="q-payment-qrcode"
       data-testid="payment-qrcode"
       style={{
         boxSizing: 'border-box',

@@ -33,7 +33,10 @@ export function BindGoogleCodePage() {
     <SecurityPage
       page="bindGoogleCode"
       title={s.safe_auth_1}
-      foot={<SecurityButton text={s.binding} active onTap={() => confirm()} testId="google-code-binding" />}
+      foot={
+        // The keyboard stays up: after a short code the user types on.
+        <SecurityButton text={s.binding} active keepsFocus onTap={() => confirm()} testId="google-code-binding" />
+      }
     >
       <SecLabel dot>{s.google_code}</SecLabel>
       <TextFieldWidget

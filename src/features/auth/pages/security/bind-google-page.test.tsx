@@ -120,6 +120,20 @@ describe('change pages', () => {
   });
 });
 
+describe('the keyboard at a bottom-button tap', () => {
+  it.each([
+    ['the binding page takes it down', <BindGooglePage key="bind" />, 'bind-google-confirm', false],
+    ['the check takes it down', <BindGoogleCancelPage key="check" />, 'google-check-confirm', false],
+    ['the code page\'s "binding" leaves it up', <BindGoogleCodePage key="code" />, 'google-code-binding', true],
+  ])('%s', async (_name, page, testId, keeps) => {
+    const p = await open(page);
+    typeInto(p.input(), '12345');
+    p.input().focus();
+    await p.confirm(testId);
+    expect(document.activeElement === p.input()).toBe(keeps);
+  });
+});
+
 describe('step-by-step add page', () => {
   it('takes six characters at most and binds with the step-by-step request', async () => {
     const p = await open(<MegaBindGoogleAddPage />);

@@ -37,6 +37,7 @@ export function BindMobilePage() {
         numberLabel={s.phone_number}
         numberHint={s.please_enter_your_phone_number}
         codeLabel={s.send_verification_code_phone}
+        divider={false}
       />
       <FactorCodeFields codes={form.codes} googleHint={s.digit_6_google_verification_code} />
     </ContactFormPage>

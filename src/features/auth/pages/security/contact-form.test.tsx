@@ -160,6 +160,8 @@ describe('bind and change mobile', () => {
     tap(byText(document.body, '.q-country-row', 'Hong Kong+852'));
     await settle(10);
     expect(p.host.querySelector('[data-testid="mobile-prefix"]')?.textContent).toBe('+852');
+    // The binding page's prefix is the code and its arrow, without the change page's divider.
+    expect(p.host.querySelector('[data-testid="mobile-prefix"] .q-mobile-prefix-divider')).toBeNull();
     p.fill({ phone: '6123 4567' });
     p.sendCode('phone-code');
     expect(codes).toEqual([{ username: '6123 4567', telCountryCode: '852', judgeToken: '' }]);
@@ -177,6 +179,7 @@ describe('bind and change mobile', () => {
     const p = await open(<ModifyMobilePage />);
     await settle(40);
     expect(p.host.querySelector('[data-testid="mobile-prefix"]')?.textContent).toBe('+81');
+    expect(p.host.querySelector('[data-testid="mobile-prefix"] .q-mobile-prefix-divider')).not.toBeNull();
     p.fill({ phone: '9012345678' });
     p.sendCode('phone-code');
     p.sendCode('current-code');

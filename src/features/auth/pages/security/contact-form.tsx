@@ -255,8 +255,8 @@ export function useDialCode(): [string, (selection: string) => void] {
   return [dial, (selection) => setDial(dialCodeOfSelection(selection))];
 }
 
-export function dialCodePrefix(dial: string, onSelected: (selection: string) => void) {
-  return moibleInputPrefixWidget((selection) => onSelected(selection), dial);
+export function dialCodePrefix(dial: string, onSelected: (selection: string) => void, divider = true) {
+  return moibleInputPrefixWidget((selection) => onSelected(selection), dial, divider);
 }
 
 /** Leaves the page when there is one beneath it. */
@@ -393,6 +393,8 @@ export function MobileNumberFields(props: {
   numberHint: string;
   codeLabel: string;
   keyboard?: KeyboardType;
+  /** The divider after the dialing code (the change page's prefix has one, the binding page's not). */
+  divider?: boolean;
 }) {
   const s = useS();
   const { form, dial, chooseCountry } = props.mobile;
@@ -404,7 +406,7 @@ export function MobileNumberFields(props: {
         hint={props.numberHint}
         field={phone}
         keyboard={props.keyboard}
-        prefix={dialCodePrefix(dial, chooseCountry)}
+        prefix={dialCodePrefix(dial, chooseCountry, props.divider ?? true)}
         testId="phone"
       />
       <CodeField

@@ -17,9 +17,14 @@ import './security.css';
 
 export const RECORD_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
-/** The time of a record; a record without one shows "--". */
+/**
+ * The time of a record; a record without one, or with a number no date can be made of (beyond
+ * the calendar's range either way), shows "--" rather than taking the page down.
+ */
 export function recordTime(r: LoginDevice): string {
-  return r.createTime === undefined ? '--' : formatDateTime(r.createTime, RECORD_TIME_PATTERN);
+  const t = r.createTime;
+  if (t === undefined || Number.isNaN(new Date(t).getTime())) return '--';
+  return formatDateTime(t, RECORD_TIME_PATTERN);
 }
 
 function RecordBlock(props: { row: LoginDevice }) {

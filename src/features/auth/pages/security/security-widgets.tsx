@@ -36,8 +36,22 @@ export function SecurityPage(props: { page: string; title: string; children: Rea
 }
 
 /** The bottom button: the primary colour when `active`, pale otherwise; a tap always runs `onTap`. */
-export function SecurityButton(props: { text: string; active: boolean; onTap: () => unknown; testId?: string }) {
-  return <SubmitButton text={props.text} enabled={props.active} onTap={props.onTap} testId={props.testId} />;
+export function SecurityButton(props: {
+  text: string;
+  active: boolean;
+  onTap: () => unknown;
+  testId?: string;
+  keepsFocus?: boolean;
+}) {
+  return (
+    <SubmitButton
+      text={props.text}
+      enabled={props.active}
+      onTap={props.onTap}
+      testId={props.testId}
+      keepsFocus={props.keepsFocus}
+    />
+  );
 }
 
 export function SecLabel(props: { children: ReactNode; dot?: boolean }) {

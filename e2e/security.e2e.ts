@@ -413,6 +413,23 @@ describe('screens', () => {
         if (name === 'bindGoogleKey' || name === 'megaBindGoogleAdd') await shownKey(page);
         await page.waitForTimeout(name === 'loginDevice' ? 1200 : 450);
         await shot(page, `security-${file}-${theme}`);
+        // The authenticator pages' "Google Code" caption reads on the page, in both themes.
+        if (['bindGoogleKey', 'megaBindGoogleAdd', 'megaBindGoogleConfirm'].includes(name)) {
+          const [ink, ground] = await page
+            .locator(`[data-page="${name}"]:not(.ion-page-hidden) .q-sec-label`)
+            .filter({ hasText: 'Google Code' })
+            .evaluate((el) => {
+              let under: Element | null = el;
+              let ground = 'rgba(0, 0, 0, 0)';
+              while (under && (ground === 'rgba(0, 0, 0, 0)' || ground === 'transparent')) {
+                ground = getComputedStyle(under).backgroundColor;
+                under = under.parentElement;
+              }
+              const text = el.querySelector('span') ?? el;
+              return [getComputedStyle(text).color, ground];
+            });
+          expect(ink, `${name}: caption ${ink} on ${ground}`).not.toBe(ground);
+        }
       }
       await context.close();
 

@@ -27,9 +27,7 @@ export function BindGoogleKeyPage() {
       <div className="q-sec-centre-text">{s.fill_in_key}</div>
       <SetupKeyPanel setupKey={key.setupKey} />
       <div className="q-sec-warning">{s.google_tips}</div>
-      <SecLabel>
-        <span style={{ color: '#fff' }}>{s.google_code}</span>
-      </SecLabel>
+      <SecLabel>{s.google_code}</SecLabel>
     </SecurityPage>
   );
 }

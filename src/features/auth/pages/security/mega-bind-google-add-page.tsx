@@ -44,9 +44,7 @@ export function MegaBindGoogleAddPage() {
         setupKey={key.setupKey}
         icon={<ClipboardCopy size={18} data-asset="assets/icon/user/safe_center/google_key_copy.png" />}
       />
-      <SecLabel>
-        <span style={{ color: '#fff' }}>{s.google_code}</span>
-      </SecLabel>
+      <SecLabel>{s.google_code}</SecLabel>
       <PasswordInputWidget count={6} onChanged={setCode} label={s.google_code} />
       <div className="q-sec-note">{s.input_google_code}</div>
     </MegaPageFrame>

@@ -25,9 +25,7 @@ export function MegaBindGoogleConfirmPage() {
       commit={s.confirm}
       onCommit={() => void commit()}
     >
-      <SecLabel>
-        <span style={{ color: '#fff' }}>{s.google_code}</span>
-      </SecLabel>
+      <SecLabel>{s.google_code}</SecLabel>
       <PasswordInputWidget count={6} onChanged={setCode} label={s.google_code} />
       <div className="q-sec-note">{s.input_google_code}</div>
     </MegaPageFrame>

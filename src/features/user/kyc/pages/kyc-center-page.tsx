@@ -4,10 +4,11 @@ import { useS } from '../../../../i18n';
 import { useWhileShown } from '../../../../shell/router/page-work';
 import { u } from '../../../../ui/scale';
 import { cssVar } from '../../../../ui/theme';
+import { userRecordKnown } from '../../models/ui-user-info';
 import { UserAppBar, UserPage } from '../../pages/user-page';
 import { globalUserInfoProvider } from '../../state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../state/user-current-data-notifier';
-import { kycStatusButton, kycStatusTap, reloadSignedInUser, userRecordKnown } from '../state/kyc-center-actions';
+import { kycStatusButton, kycStatusTap, reloadSignedInUser } from '../state/kyc-center-actions';
 import { showKYCBottomSheet } from './show-kyc-bottom-sheet';
 import './kyc.css';
 

@@ -3,7 +3,7 @@ import { toast } from '../../../../core/http/feedback';
 import { type Container, container } from '../../../../core/state';
 import { S } from '../../../../i18n';
 import { push } from '../../../../shell/router/navigation';
-import type { UiUserInfo } from '../../models/ui-user-info';
+import { type UiUserInfo, userRecordKnown } from '../../models/ui-user-info';
 import type { UserAuthStatusEnum } from '../../models/user-status';
 import { globalUserInfoProvider } from '../../state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../state/user-current-data-notifier';
@@ -12,11 +12,6 @@ import { realNameProvider } from './real-name-model-notifier';
 
 // What the verification centre does with the user's basic verification status: which path
 // starts, and how its status button reads.
-
-/** Whether the user record has come: before it, the status it holds is only the default. */
-export function userRecordKnown(user: UiUserInfo): boolean {
-  return user.id !== '';
-}
 
 /** Reloads the signed-in user's records; a failure leaves the state as it was. */
 export function reloadSignedInUser(c: Container = container): void {

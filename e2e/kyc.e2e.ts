@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, fault, launch, openApp, sandbox, sandboxUrl, shot, toastMessages } from './browser';
@@ -295,6 +296,35 @@ describe.each(['light', 'dark'] as const)('the manual path (%s)', (theme) => {
       .toBe('+81 日本 JP');
     await tap(page, '[data-role="commit"]');
     await showing(page, 'kyc-center');
+    await context.close();
+  });
+});
+
+describe('the centre before the user record has come', () => {
+  it('shows "--" and starts no verification until the record is there, then its status', async () => {
+    const user = await kycUser({});
+    const device = randomUUID();
+    await fault(device, { path: '/uc/u/user/infos', delayMs: 5_000 });
+    const { page, context } = await openApp({
+      route: '#/user/kyc',
+      prefs: {
+        ucToken: user.token,
+        ticket: user.ticket,
+        themeModel: 'light',
+        languageCode: 'zh',
+        androidUniqueId: device,
+      },
+    });
+    await showing(page, 'kyc-center');
+    const status = visible(page, '[data-role="kyc-status"]');
+    await expect.poll(() => status.textContent()).toBe('--');
+    expect(await status.getAttribute('data-status')).toBe('unknown');
+    await status.click();
+    await page.waitForTimeout(600);
+    expect(await shown(page)).toBe('kyc-center');
+    expect(await page.locator('[data-sheet="kyc"]').count()).toBe(0);
+    await expect.poll(() => status.getAttribute('data-status'), { timeout: 20_000 }).toBe('UN_AUTH');
+    expect(await status.textContent()).toBe('未认证');
     await context.close();
   });
 });

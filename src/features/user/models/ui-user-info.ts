@@ -148,3 +148,8 @@ export class UiUserInfo {
     );
   }
 }
+
+/** Whether a user record has come from the server: before it, its statuses are only the defaults. */
+export function userRecordKnown(user: Pick<UiUserInfo, 'id'>): boolean {
+  return user.id !== '';
+}

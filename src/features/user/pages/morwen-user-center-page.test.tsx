@@ -62,7 +62,7 @@ let clock: FakeClock;
 function signIn(fields: Partial<UiUserInfo>): void {
   appInfoManager.token = 'token-1';
   const user = container.notifier(globalUserInfoProvider);
-  Object.assign(user.state.userInfo, fields);
+  Object.assign(user.state.userInfo, { id: '80001001' }, fields);
   container.notifier(userCurrentDataProvider).updLoginState(true);
 }
 
@@ -169,6 +169,12 @@ describe('MorwenUserCenterPage', () => {
     expect(nav.pushed).toEqual(pushed);
     expect(toasts).toEqual(toasted);
     expect(SharedPreferencesUtil.getBool('fromUserCenter', false)).toBe(pushed[0] === '/user/kyc');
+  });
+
+  it('until the user record has come, the identity entry reads "--"', () => {
+    signIn({ id: '', idNoStatus: 'UN_AUTH' });
+    const { el } = open();
+    expect(el('kyc').querySelector('.q-user-row-value')?.textContent).toBe('--');
   });
 
   it('sign-out clears the user, says so, and closes a user centre pushed over another page a second later', () => {

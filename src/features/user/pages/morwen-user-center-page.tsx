@@ -18,7 +18,7 @@ import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
 import { u } from '../../../ui/scale';
 import { popSurface } from '../../../ui/sheets/surface-host';
 import { cssVar } from '../../../ui/theme';
-import type { UiUserInfo } from '../models/ui-user-info';
+import { type UiUserInfo, userRecordKnown } from '../models/ui-user-info';
 import type { UserAuthStatusEnum } from '../models/user-status';
 import { globalUserInfoProvider } from '../state/global-user-info-notifier';
 import { appUpDownColorProvider } from '../state/preference-switches';
@@ -148,7 +148,8 @@ export function MorwenUserCenterPage() {
           role="kyc"
           icon={icon(FileCheck2)}
           title={s.user_center_kyc}
-          value={s.textOf(verifyStatusKey(userInfo.idNoStatus))}
+          // Until the user record has come its status is not known.
+          value={userRecordKnown(userInfo) ? s.textOf(verifyStatusKey(userInfo.idNoStatus)) : '--'}
           valueStyle={{ color: cssVar('fontPrimaryColor') }}
           onTap={() => gotoRealVerify(login, userInfo)}
         />

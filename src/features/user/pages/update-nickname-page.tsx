@@ -1,22 +1,16 @@
-import { useState } from 'react';
-import { container } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { back } from '../../../shell/router/way-back';
 import { SingleCommitScrollView } from '../../../ui/components/single-commit-scroll-view';
-import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { u } from '../../../ui/scale';
 import { inputWidget } from '../../auth/pages/form-widgets';
-import { globalUserInfoProvider } from '../state/global-user-info-notifier';
-import { commitNickname } from './user-info-page';
+import { commitNickname, useNicknameController } from './user-info-page';
 import { UserAppBar, UserPage } from './user-page';
 
 // The nickname alone, with the same rules as the profile; it closes without a toast.
 
 export function UpdateNickNamePage() {
   const s = useS();
-  const [controller] = useState(
-    () => new TextEditingController(container.read(globalUserInfoProvider).userInfo.nickname),
-  );
+  const controller = useNicknameController();
   const onTapCommit = async () => {
     if (await commitNickname(controller.text)) back();
   };

@@ -7,7 +7,7 @@ import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { back } from '../../../shell/router/way-back';
-import { TextEditingController } from '../../../ui/components/text-editing-controller';
+import { TextEditingController, useControllerText } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
 import { u } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
@@ -70,13 +70,40 @@ export async function commitNickname(text: string): Promise<boolean> {
   return true;
 }
 
+/**
+ * The nickname field's text, filled once with the user's nickname: at once when the user record
+ * is there, else when it arrives (a page reached by its address), unless the user has typed first.
+ * Later reloads of the record leave what is in the field.
+ */
+export function useNicknameController(): TextEditingController {
+  const { userInfo } = useProvider(globalUserInfoProvider);
+  const [field] = useState(() => {
+    const held = container.read(globalUserInfoProvider).userInfo;
+    return { controller: new TextEditingController(held.nickname), filled: held.id !== '', typed: false, own: false };
+  });
+  useEffect(
+    () =>
+      field.controller.addListener(() => {
+        if (!field.own) field.typed = true;
+      }),
+    [field],
+  );
+  useEffect(() => {
+    if (field.filled || userInfo.id === '') return;
+    field.filled = true;
+    if (field.typed) return;
+    field.own = true;
+    field.controller.text = userInfo.nickname;
+    field.own = false;
+  }, [field, userInfo]);
+  return field.controller;
+}
+
 export function UserInfoPage() {
   const s = useS();
   const { userInfo } = useProvider(globalUserInfoProvider);
-  const [controller] = useState(
-    () => new TextEditingController(container.read(globalUserInfoProvider).userInfo.nickname),
-  );
-  const [fieldText, setFieldText] = useState(controller.text);
+  const controller = useNicknameController();
+  const fieldText = useControllerText(controller);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const latestPick = useRef(0);
   const alive = useRef(true);
@@ -153,12 +180,7 @@ export function UserInfoPage() {
           </button>
         </div>
         {label(s.edit_avatar_tip)}
-        <TextFieldWidget
-          controller={controller}
-          hintText={s.edit_nickname_hint}
-          label={s.edit_avatar_tip}
-          onChanged={setFieldText}
-        />
+        <TextFieldWidget controller={controller} hintText={s.edit_nickname_hint} label={s.edit_avatar_tip} />
         {label(s.edit_uid_tip)}
         <button
           type="button"

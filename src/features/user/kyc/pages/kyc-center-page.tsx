@@ -4,10 +4,11 @@ import { useS } from '../../../../i18n';
 import { useWhileShown } from '../../../../shell/router/page-work';
 import { u } from '../../../../ui/scale';
 import { cssVar } from '../../../../ui/theme';
+import { userRecordKnown } from '../../models/ui-user-info';
 import { UserAppBar, UserPage } from '../../pages/user-page';
 import { globalUserInfoProvider } from '../../state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../state/user-current-data-notifier';
-import { kycStatusButton, kycStatusTap } from '../state/kyc-center-actions';
+import { kycStatusButton, kycStatusTap, reloadSignedInUser } from '../state/kyc-center-actions';
 import { showKYCBottomSheet } from './show-kyc-bottom-sheet';
 import './kyc.css';
 
@@ -15,23 +16,16 @@ import './kyc.css';
 // starts it. Whatever path the user takes, its outcome comes back through the user record,
 // which is reloaded each time the page comes into view.
 
-/** Reloads the signed-in user's records; a failure leaves the state as it was. */
-export function reloadSignedInUser(): void {
-  if (!container.read(userCurrentDataProvider).login) return;
-  container
-    .notifier(globalUserInfoProvider)
-    .loadUserInfoAndAccountInfo()
-    .catch(() => {});
-}
-
 export function KycCenterPage(props: { sourceType: string }) {
   const s = useS();
   useProvider(appLangLocaleProvider);
-  useProvider(userCurrentDataProvider);
-  const { userInfo } = useProvider(globalUserInfoProvider);
+  const { login } = useProvider(userCurrentDataProvider);
+  const { userInfo, recordLoadFailed } = useProvider(globalUserInfoProvider);
   useWhileShown(() => reloadSignedInUser(), []);
 
-  const look = kycStatusButton(userInfo.idNoStatus);
+  // Until the user record has come the status is not known: "--", in the grey look.
+  const known = userRecordKnown(userInfo);
+  const look = known ? kycStatusButton(userInfo.idNoStatus) : { key: '', active: false };
   const onTap = () =>
     kycStatusTap(container.read(globalUserInfoProvider).userInfo, props.sourceType, (items) => {
       void showKYCBottomSheet(items, (item) => item.performAction());
@@ -46,10 +40,22 @@ export function KycCenterPage(props: { sourceType: string }) {
         <div style={{ marginTop: u(10), fontSize: u(13), lineHeight: 1.5, color: cssVar('font707070Color') }}>
           {s.security_tip_kyc_verification}
         </div>
+        {login && recordLoadFailed ? (
+          <button
+            type="button"
+            className="q-user-load-failed"
+            data-role="record-load-failed"
+            onClick={() => reloadSignedInUser()}
+            style={{ margin: `${u(16)} 0 0`, width: '100%' }}
+          >
+            <span>{s.textOf('user_info_load_failed')}</span>
+            <span className="q-user-load-failed-retry">{s.retry}</span>
+          </button>
+        ) : null}
         <button
           type="button"
           data-role="kyc-status"
-          data-status={userInfo.idNoStatus}
+          data-status={known ? userInfo.idNoStatus : 'unknown'}
           className="q-kyc-button"
           onClick={onTap}
           style={{
@@ -60,7 +66,7 @@ export function KycCenterPage(props: { sourceType: string }) {
             color: look.active ? '#ffffff' : cssVar('fontCFCFCFColor'),
           }}
         >
-          {s.textOf(look.key)}
+          {known ? s.textOf(look.key) : '--'}
         </button>
       </div>
     </UserPage>

@@ -9,7 +9,7 @@ import { u } from '../../../../ui/scale';
 import { cssVar } from '../../../../ui/theme';
 import { UserAppBar, UserPage } from '../../pages/user-page';
 import { AppManager, FACE_DOC_TYPES } from '../state/app-manager';
-import { reloadSignedInUser } from './kyc-center-page';
+import { reloadSignedInUser } from '../state/kyc-center-actions';
 import './kyc.css';
 
 // The document types of the face check: an identity card or a passport. A tap on a card

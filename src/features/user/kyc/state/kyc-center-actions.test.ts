@@ -6,6 +6,8 @@ import { container } from '../../../../core/state';
 import { S } from '../../../../i18n';
 import { UiUserInfo } from '../../models/ui-user-info';
 import type { UserAuthStatusEnum } from '../../models/user-status';
+import { globalUserInfoProvider } from '../../state/global-user-info-notifier';
+import { userCurrentDataProvider } from '../../state/user-current-data-notifier';
 import { kycSheetHeight } from '../pages/show-kyc-bottom-sheet';
 import { AppManager } from './app-manager';
 import { kycStatusButton, kycStatusTap, type ServiceDescription } from './kyc-center-actions';
@@ -26,6 +28,7 @@ let sheets: ServiceDescription[][];
 
 function user(idNoStatus: UserAuthStatusEnum, artificialKyc = false): UiUserInfo {
   const u = new UiUserInfo();
+  u.id = '80001001';
   u.idNoStatus = idNoStatus;
   u.artificialKyc = artificialKyc;
   return u;
@@ -104,6 +107,23 @@ describe('the status button', () => {
     else expect(AppManager.goSumSubKyc).toHaveBeenCalledTimes(3);
     expect(sheets).toEqual([]);
   });
+
+  it.each([false, true])(
+    'before the user record has come (manual review %s), a tap starts nothing and loads the record again',
+    (artificialKyc) => {
+      container.write(appLangLocaleProvider, { languageCode: 'zh' });
+      container.notifier(userCurrentDataProvider).updLoginState(true);
+      const load = vi
+        .spyOn(container.notifier(globalUserInfoProvider), 'loadUserInfoAndAccountInfo')
+        .mockResolvedValue();
+      const waiting = user('UN_AUTH', artificialKyc);
+      waiting.id = '';
+      tapStatus(waiting);
+      expect([sheets, nav.log, toasts]).toEqual([[], [], []]);
+      expect(AppManager.goSumSubKyc).not.toHaveBeenCalled();
+      expect(load).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('the automatic path under review gives the toast', () => {
     tapStatus(user('AUTH_ING'));

@@ -3,13 +3,23 @@ import { toast } from '../../../../core/http/feedback';
 import { type Container, container } from '../../../../core/state';
 import { S } from '../../../../i18n';
 import { push } from '../../../../shell/router/navigation';
-import type { UiUserInfo } from '../../models/ui-user-info';
+import { type UiUserInfo, userRecordKnown } from '../../models/ui-user-info';
 import type { UserAuthStatusEnum } from '../../models/user-status';
+import { globalUserInfoProvider } from '../../state/global-user-info-notifier';
+import { userCurrentDataProvider } from '../../state/user-current-data-notifier';
 import { AppManager } from './app-manager';
 import { realNameProvider } from './real-name-model-notifier';
 
 // What the verification centre does with the user's basic verification status: which path
 // starts, and how its status button reads.
+
+/** Reloads the signed-in user's records; a failure leaves the state as it was. */
+export function reloadSignedInUser(c: Container = container): void {
+  if (!c.read(userCurrentDataProvider).login) return;
+  c.notifier(globalUserInfoProvider)
+    .loadUserInfoAndAccountInfo()
+    .catch(() => {});
+}
 
 /** The status button's text key and whether it looks active. */
 export function kycStatusButton(status: UserAuthStatusEnum): { key: string; active: boolean } {
@@ -70,8 +80,10 @@ export class ServiceDescription {
 }
 
 /**
- * A tap on the status button: nothing once verified; with manual review switched on, the
- * choice sheet with its one entry; otherwise the automatic path at once.
+ * A tap on the status button: before the user record has come, only a new load of it (the
+ * status is not known yet, and a verification under review must not start again); nothing once
+ * verified; with manual review switched on, the choice sheet with its one entry; otherwise the
+ * automatic path at once.
  */
 export function kycStatusTap(
   user: UiUserInfo,
@@ -79,6 +91,10 @@ export function kycStatusTap(
   openSheet: (items: ServiceDescription[]) => void,
   c: Container = container,
 ): void {
+  if (!userRecordKnown(user)) {
+    reloadSignedInUser(c);
+    return;
+  }
   if (user.idNoStatus === 'AUTH_ED') return;
   if (user.artificialKyc) {
     openSheet([

@@ -563,6 +563,12 @@ describe('a development build', () => {
     const { page, context } = await openDev({ theme, prefs: { debugIp: '10.0.0.2:8888' }, route: '#/user/debugMode' });
     await page.waitForSelector('[data-page="debug-mode"] input');
     expect(await page.inputValue('[data-page="debug-mode"] input')).toBe('10.0.0.2:8888');
+    // The confirm button, 36 high, sits at the foot of the screen (no bottom inset here).
+    const confirm = await page.locator('[data-page="debug-mode"] [data-role="confirm"]').boundingBox();
+    expect(confirm && { height: confirm.height, bottom: confirm.y + confirm.height }).toEqual({
+      height: 36,
+      bottom: 844,
+    });
     await shot(page, `shell-debug-mode-${theme}`);
     await page.fill('[data-page="debug-mode"] input', '192.168.1.1:8080');
     await page.click('[data-page="debug-mode"] [data-role="confirm"]');

@@ -165,6 +165,35 @@ describe('the built app', () => {
     await context.close();
   });
 
+  it('the Futures tab shows its header and Copy switch while the trading page is on its way', async () => {
+    const { page, context } = await openApp({ route: '#/' });
+    await showing(page, 'main');
+    let release!: () => void;
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\/assets\/future-main-page-[\w-]+\.js(\?.*)?$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.click('.q-main-bar-item[data-tab="3"]');
+    await page.waitForSelector('[data-page="exchange"] [data-page="page-loading"]');
+    // The wait covers the trading page's place only: the title and the switch stay in view and take taps.
+    const onTop = (role: string) =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel);
+        const b = el?.getBoundingClientRect();
+        if (!el || !b || b.height === 0) return false;
+        return el.contains(document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2));
+      }, role);
+    expect(await onTop('.q-exchange-title')).toBe(true);
+    expect(await onTop('[data-role="copy-switch"]')).toBe(true);
+    release();
+    await page.waitForSelector('[data-page="exchange"] [data-page="page-loading"]', { state: 'detached' });
+    expect(await onTop('[data-role="copy-switch"]')).toBe(true);
+    await context.close();
+  });
+
   it('the Futures tab in the dark theme', async () => {
     const { page, context } = await openApp({ theme: 'dark', prefs: themePrefs('dark'), route: '#/' });
     await showing(page, 'main');

@@ -165,6 +165,35 @@ describe('the built app', () => {
     await context.close();
   });
 
+  it('the Futures tab shows its header and Copy switch while the trading page is on its way', async () => {
+    const { page, context } = await openApp({ route: '#/' });
+    await showing(page, 'main');
+    let release!: () => void;
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\/assets\/future-main-page-[\w-]+\.js(\?.*)?$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.click('.q-main-bar-item[data-tab="3"]');
+    await page.waitForSelector('[data-page="exchange"] [data-page="page-loading"]');
+    // The wait covers the trading page's place only: the title and the switch stay in view and take taps.
+    const onTop = (role: string) =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel);
+        const b = el?.getBoundingClientRect();
+        if (!el || !b || b.height === 0) return false;
+        return el.contains(document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2));
+      }, role);
+    expect(await onTop('.q-exchange-title')).toBe(true);
+    expect(await onTop('[data-role="copy-switch"]')).toBe(true);
+    release();
+    await page.waitForSelector('[data-page="exchange"] [data-page="page-loading"]', { state: 'detached' });
+    expect(await onTop('[data-role="copy-switch"]')).toBe(true);
+    await context.close();
+  });
+
   it('the Futures tab in the dark theme', async () => {
     const { page, context } = await openApp({ theme: 'dark', prefs: themePrefs('dark'), route: '#/' });
     await showing(page, 'main');
@@ -563,6 +592,12 @@ describe('a development build', () => {
     const { page, context } = await openDev({ theme, prefs: { debugIp: '10.0.0.2:8888' }, route: '#/user/debugMode' });
     await page.waitForSelector('[data-page="debug-mode"] input');
     expect(await page.inputValue('[data-page="debug-mode"] input')).toBe('10.0.0.2:8888');
+    // The confirm button, 36 high, sits at the foot of the screen (no bottom inset here).
+    const confirm = await page.locator('[data-page="debug-mode"] [data-role="confirm"]').boundingBox();
+    expect(confirm && { height: confirm.height, bottom: confirm.y + confirm.height }).toEqual({
+      height: 36,
+      bottom: 844,
+    });
     await shot(page, `shell-debug-mode-${theme}`);
     await page.fill('[data-page="debug-mode"] input', '192.168.1.1:8080');
     await page.click('[data-page="debug-mode"] [data-role="confirm"]');

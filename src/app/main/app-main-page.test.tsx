@@ -29,12 +29,14 @@ function Probe(props: { name: string }) {
 const HomeProbe = () => <Probe name="home" />;
 const MarketProbe = () => <Probe name="market" />;
 const FuturesProbe = () => <Probe name="futures" />;
+const AssetsProbe = () => <Probe name="assets" />;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   mainTabPages.home = HomeProbe;
   mainTabPages.market = MarketProbe;
   mainTabPages.futures = FuturesProbe;
+  mainTabPages.assets = AssetsProbe;
 });
 
 afterEach(() => {
@@ -43,6 +45,7 @@ afterEach(() => {
   mainTabPages.home = undefined;
   mainTabPages.market = undefined;
   mainTabPages.futures = undefined;
+  mainTabPages.assets = undefined;
 });
 
 const frame = () =>
@@ -76,6 +79,20 @@ describe('AppMainPage tabs', () => {
     expect(state(host, 'home')).toEqual({ shown: false, visible: 'false', selected: 'false' });
     expect(state(host, 'market')).toEqual({ shown: true, visible: 'true', selected: 'true' });
   });
+
+  it.each([
+    [4, 'assets', '4'],
+    [3, 'futures', '3'],
+    [7, 'home', '0'],
+  ] as const)(
+    'opened on tab %s while signed out shows the %s tab: only a tap on Assets asks for sign-in',
+    async (i, name, bar) => {
+      const host = mount(<AppMainPage initialIndex={i} />);
+      await frame();
+      expect(state(host, name)).toEqual({ shown: true, visible: 'true', selected: 'true' });
+      expect(host.querySelector<HTMLElement>('.q-main-bar-item[aria-current="page"]')?.dataset.tab).toBe(bar);
+    },
+  );
 
   it.each([
     ['a third tab before the frame', [1, 3], { home: 'false', market: 'false', futures: 'true' }],

@@ -12,7 +12,6 @@ import {
   useState,
 } from 'react';
 import { firstScreenMounted } from '../../core/after-first-frame';
-import { appInfoManager } from '../../core/app-info/app-info-manager';
 import { useS } from '../../i18n';
 import { deviceUi } from '../../shell/platform/device-ui';
 import { useRefusePop } from '../../shell/platform/pop-refusal';
@@ -25,7 +24,7 @@ import { ExchangePage } from './exchange-page';
 import './app-main-page.css';
 import { mainTabPages, TabSelectedContext, TabVisibleContext } from '../../shell/main/main-tab-pages';
 import { TabPlaceholder } from '../../shell/main/tab-placeholder';
-import { ASSETS_TAB, HOME_TAB, MainPageSession } from './main-page-session';
+import { HOME_TAB, MainPageSession } from './main-page-session';
 
 // The page the user lives on after the splash: five tab pages over a bottom bar. Only the bar
 // changes the page; each tab page is built when first shown and kept.
@@ -116,10 +115,12 @@ export interface AppMainPageProps {
   initialIndex?: number;
 }
 
-/** The first tab: one of the bar's, and never the Assets tab signed out (its tap opens sign-in). */
+/**
+ * The first tab: one of the bar's, else Home. The Assets tab is shown signed out too: only a tap
+ * on it asks for sign-in.
+ */
 function firstTab(index: number): number {
-  if (!Number.isInteger(index) || index < 0 || index >= MAIN_TABS.length) return HOME_TAB;
-  return index === ASSETS_TAB && !appInfoManager.isLogin() ? HOME_TAB : index;
+  return Number.isInteger(index) && index >= 0 && index < MAIN_TABS.length ? index : HOME_TAB;
 }
 
 export function AppMainPage(props: AppMainPageProps) {

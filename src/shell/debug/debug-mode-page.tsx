@@ -75,7 +75,6 @@ function DebugModeForm() {
               background: '#2f59d5',
               ...contextTextStyle('listTitleStyle'),
               color: '#262838',
-              marginBottom: u(16),
             }}
           >
             确认

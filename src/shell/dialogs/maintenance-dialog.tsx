@@ -6,14 +6,12 @@ import { u } from '../../ui/scale';
 import { openSurface } from '../../ui/sheets/surface-host';
 import { useSurfaceClose } from '../../ui/sheets/surface-stack';
 import { contextTextClass } from '../../ui/text-styles';
-import { useSwallowBack } from './use-swallow-back';
 import './shell-dialogs.css';
 
 // The maintenance dialog: a dismissible card with the caller's content and one button whose
-// action decides whether the dialog closes.
+// action decides whether the dialog closes. A tap outside and the system back close it.
 
 function MaintenanceDialog(props: { content: ReactNode; buttonText: string; onButton: () => void }) {
-  useSwallowBack();
   return (
     <div className="q-maintenance-dialog q-scale-in" data-dialog="maintenance">
       <KvAlertBasic content={props.content} buttonLabel={props.buttonText} onButtonTap={props.onButton} />

@@ -106,7 +106,8 @@ export class QrCamera {
     if (!g) return;
     g.drawImage(v, 0, 0, w, h);
     const code = (this.opts.decoder ?? jsqrDecoder)(g.getImageData(0, 0, w, h).data, w, h);
-    if (code !== undefined) this.codes.add(code);
+    // A code that holds no text gives the opener nothing to fill in: reading goes on.
+    if (code) this.codes.add(code);
   }
 
   /** Releases the camera. */

@@ -102,4 +102,29 @@ describe('camera', () => {
     expect(stopped).toBe(1);
     expect(video.srcObject).toBeNull();
   });
+
+  it('takes no code without text: reading goes on to the next one', async () => {
+    const frameReader = { drawImage() {}, getImageData: () => ({ data: new Uint8ClampedArray(4) }) };
+    const video = {
+      readyState: 4,
+      videoWidth: 640,
+      videoHeight: 480,
+      srcObject: null as unknown,
+      play: () => Promise.resolve(),
+      ownerDocument: { createElement: () => ({ getContext: () => frameReader }) },
+    } as unknown as HTMLVideoElement;
+    const stream = { getTracks: () => [{ stop: () => {} }] } as unknown as MediaStream;
+    const reads = ['', 'address-1'];
+    const cam = new QrCamera(video, {
+      media: { getUserMedia: async () => stream },
+      decoder: () => reads.shift(),
+    });
+    await cam.start();
+    fake.advance(120);
+    fake.advance(120);
+    const got: string[] = [];
+    cam.codes.listen((c) => got.push(c));
+    expect(got).toEqual(['address-1']);
+    cam.stop();
+  });
 });

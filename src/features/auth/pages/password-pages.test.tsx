@@ -184,6 +184,25 @@ describe('VerificationPage', () => {
     expect([sent.length, p.send().dataset.counting]).toEqual([2, 'true']);
   });
 
+  it('a tap while the first send is on its way sends no second code', async () => {
+    // Each code sent voids the one before: a second send here would void the code on its way.
+    let answer: (ok: boolean) => void = () => {};
+    vi.spyOn(CommonService.prototype, 'postVerifyCode').mockImplementation((f) => {
+      sent.push(f);
+      return new Promise<boolean>((resolve) => {
+        answer = resolve;
+      });
+    });
+    const p = await open(1);
+    expect(sent).toHaveLength(1);
+    expect(p.send().textContent).toBe('Send verification code');
+    tap(p.send());
+    await settle();
+    expect(sent).toHaveLength(1);
+    await act(async () => answer(true));
+    expect(p.send().textContent).toBe('60');
+  });
+
   it('submits exactly six characters of any kind, with the password sealed', async () => {
     const p = await open(0);
     for (const [text, ready] of [

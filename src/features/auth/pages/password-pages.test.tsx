@@ -106,6 +106,23 @@ describe('RegisterPage', () => {
     expect((input(p.host, 'Enter your email address') as HTMLInputElement).value).toBe('');
   });
 
+  it('a tab switch keeps the password, its error line and the referral code', async () => {
+    const p = await open();
+    tap(p.host.querySelector('[data-testid="invite-toggle"]'));
+    typeInto(input(p.host, 'Enter Referral Code'), 'QLN7A1');
+    typeInto(input(p.host, 'Enter your email address'), 'new@quillon.example');
+    typeInto(p.password(), 'Aa1#aaaaa');
+    tap(p.next());
+    await settle();
+    const error = p.error();
+    expect(error).not.toBe('');
+    tap(byText(p.host, '[role="tab"]', 'Mobile'));
+    await settle();
+    expect(p.error()).toBe(error);
+    expect((p.password() as HTMLInputElement).value).toBe('Aa1#aaaaa');
+    expect((input(p.host, 'Enter Referral Code') as HTMLInputElement).value).toBe('QLN7A1');
+  });
+
   it('keeps the referral code typed when its section is closed again', async () => {
     const p = await open();
     tap(p.host.querySelector('[data-testid="invite-toggle"]'));

@@ -1,8 +1,10 @@
 import { Search } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useThemePath } from '../../../core/device/theme-mode';
 import { container } from '../../../core/state';
 import { useLocale, useS } from '../../../i18n';
 import { back } from '../../../shell/router/way-back';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { ScrollIndexWidget } from '../../../ui/components/scroll-index-widget';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
@@ -73,21 +75,31 @@ export function AreaSelectPage() {
   const jumping = useRef(0);
   const mounted = useRef(true);
 
+  // Opened with no list held, the page fetches its own: a wait until it answers, and a failure
+  // told with a Retry (an empty page would read as a list with no country in it).
   const emptyAtOpen = useRef(countries.length === 0);
+  const [fetching, setFetching] = useState<'no' | 'waiting' | 'failed'>(emptyAtOpen.current ? 'waiting' : 'no');
+  const fetchList = useCallback(() => {
+    setFetching('waiting');
+    refreshCountryList().then(
+      (fetched) => {
+        if (!mounted.current) return;
+        setCountries(orderCountries(fetched));
+        setFetching('no');
+      },
+      () => {
+        if (mounted.current) setFetching('failed');
+      },
+    );
+  }, []);
   useEffect(() => {
     mounted.current = true;
-    if (emptyAtOpen.current) {
-      refreshCountryList().then(
-        (fetched) => {
-          if (mounted.current) setCountries(orderCountries(fetched));
-        },
-        () => undefined,
-      );
-    }
+    if (emptyAtOpen.current) fetchList();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [fetchList]);
+  const folder = useThemePath();
 
   const shown = useMemo(() => (query === '' ? countries : searchCountries(countries, query)), [countries, query]);
   const groups = useMemo(() => areaGroups(shown), [shown]);
@@ -131,6 +143,13 @@ export function AreaSelectPage() {
           onRange={onRange}
           child={
             <div ref={list} className="q-area-list" data-testid="area-list">
+              {fetching !== 'no' ? (
+                <ListStateWidget
+                  status={fetching === 'waiting' ? ListStatus.waiting : ListStatus.error}
+                  folder={folder}
+                  onRetry={fetchList}
+                />
+              ) : null}
               {groups.map((g, gi) => (
                 <section key={g.letter} data-letter={g.letter} data-index={gi}>
                   <div className="q-area-header" style={{ height: u(AREA_ROW) }}>

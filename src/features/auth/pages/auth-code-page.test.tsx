@@ -95,6 +95,18 @@ describe('AuthCodePage', () => {
     expect(secondSteps).toEqual([]);
   });
 
+  it.each([
+    ['authenticator', -10023],
+    ['e-mail code', -10021],
+  ])('the %s field takes digits only from the keyboard', async (_name, code) => {
+    const p = await open(extras(code));
+    typeInto(p.field(), '12ab3 4');
+    expect(p.field().value).toBe('1234');
+    typeInto(p.field(), '1234x56');
+    expect(p.field().value).toBe('123456');
+    expect(p.submit().classList.contains('is-enabled')).toBe(true);
+  });
+
   it('pastes the clipboard text as it is; the submit then judges its length', async () => {
     Object.defineProperty(navigator, 'clipboard', { value: { readText: async () => '12 34' }, configurable: true });
     const p = await open(extras(-10023));

@@ -6,6 +6,7 @@ import { usePageShown } from '../../../shell/router/page-shown';
 import { back, backTo } from '../../../shell/router/way-back';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { TextFieldWidget } from '../../../ui/components/text-field-widget';
+import { caretAtEnd, type TextInputFormatter } from '../../../ui/format/input-formatters';
 import { AuthType, asksAuthenticator } from '../models/auth-factor';
 import { isEmailAccount } from '../models/valid-util';
 import { type AuthCodeExtras, isChallengeGone, runSecondStep } from '../state/sign-in-flow';
@@ -31,6 +32,19 @@ export async function readClipboardText(): Promise<string> {
 }
 
 export const CODE_LENGTH = 6;
+
+/**
+ * What the code field keeps of a keystroke: digits only (every second-factor code is digits).
+ * A pasted text goes in unchanged, and the submit judges its length.
+ */
+export const CODE_DIGITS: readonly TextInputFormatter[] = [
+  {
+    formatEditUpdate(_old, next) {
+      const digits = next.text.replace(/[^0-9]/g, '');
+      return digits === next.text ? next : caretAtEnd(digits);
+    },
+  },
+];
 
 export function AuthCodePage(props: AuthCodePageProps) {
   const s = useS();
@@ -105,6 +119,7 @@ export function AuthCodePage(props: AuthCodePageProps) {
       controller={controller}
       hintText={s.auth_google_tip}
       keyboardType="number"
+      inputFormatters={CODE_DIGITS}
       onChanged={setCode}
       onEditingComplete={blurActive}
       suffix={
@@ -123,6 +138,7 @@ export function AuthCodePage(props: AuthCodePageProps) {
       controller={controller}
       hintText={byEmail ? s.email_verification_code : s.verification_code}
       keyboardType="number"
+      inputFormatters={CODE_DIGITS}
       onChanged={setCode}
       onEditingComplete={blurActive}
       padding={{ left: 16, right: 5 }}

@@ -89,6 +89,29 @@ describe('AreaSelectPage', () => {
     expect(SharedPreferencesUtil.getHttpCountry(HttpCountry.fromJson)).toEqual(LIST);
   });
 
+  it('with no list held: waits for its own fetch, tells a failure with a Retry, and the Retry loads it', async () => {
+    let fail: (e: Error) => void = () => {};
+    get.mockImplementationOnce(
+      () =>
+        new Promise((_resolve, reject) => {
+          fail = reject;
+        }),
+    );
+    const host = mount(<AreaSelectPage />);
+    await settle();
+    const state = () => host.querySelector<HTMLElement>('[data-role="list-state"]')?.dataset.status;
+    expect(state()).toBe('waiting');
+    await act(async () => fail(new Error('offline')));
+    expect(state()).toBe('error');
+    expect(host.querySelectorAll('.q-area-row')).toHaveLength(0);
+    get.mockResolvedValueOnce(LIST.map(HttpCountry.toJson));
+    tap(byText(host, 'button', 'Retry'));
+    await settle();
+    expect(state()).toBeUndefined();
+    expect(host.querySelectorAll('.q-area-row')).toHaveLength(6);
+    expect(container.read(countryListProvider)).toHaveLength(6);
+  });
+
   it('does not scroll for a tap on the selected letter', async () => {
     container.write(countryListProvider, LIST);
     const host = mount(<AreaSelectPage />);

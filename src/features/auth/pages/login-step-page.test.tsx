@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
@@ -124,5 +125,59 @@ describe('LoginStepPage', () => {
     tap(p.tab('Email'));
     expect((p.email() as HTMLInputElement).value).toBe('');
     expect((p.password() as HTMLInputElement).value).toBe('Quillon#2024');
+  });
+});
+
+describe('the e-mail suggestions', () => {
+  const dropDown = (host: HTMLElement) => host.querySelector<HTMLElement>('[data-testid="email-format"]');
+  const rows = (host: HTMLElement) => [...host.querySelectorAll('.q-email-format-row')].map((r) => r.textContent);
+
+  async function focusedEmail() {
+    const p = await openPage();
+    const field = p.email() as HTMLInputElement;
+    act(() => field.focus());
+    return { ...p, field };
+  }
+
+  it.each([
+    ['mia@', 35, '206'],
+    ['mia', 35, '206'],
+    ['mia@gm', 2, '92'],
+    ['mia@yah', 1, '54'],
+  ])('%s offers %i rows in a box %s units high', async (text, n, height) => {
+    const p = await focusedEmail();
+    typeInto(p.field, text);
+    expect(rows(p.host)).toHaveLength(n);
+    expect(dropDown(p.host)?.style.height).toBe(`calc(${height} * var(--q-unit))`);
+  });
+
+  it('shows nothing for a domain typed in capitals, without the focus or on the mobile tab', async () => {
+    const p = await focusedEmail();
+    typeInto(p.field, 'mia@G');
+    expect(dropDown(p.host)).toBeNull();
+    typeInto(p.field, 'mia@g');
+    expect(dropDown(p.host)).not.toBeNull();
+    act(() => p.field.blur());
+    expect(dropDown(p.host)).toBeNull();
+    act(() => p.field.focus());
+    tap(p.tab('Mobile'));
+    expect(dropDown(p.host)).toBeNull();
+  });
+
+  it('a pick replaces the typed domain and closes the box; a tap beside the rows does nothing', async () => {
+    const p = await focusedEmail();
+    typeInto(p.field, 'mia@gm');
+    const box = dropDown(p.host);
+    let reached = 0;
+    const count = () => reached++;
+    document.body.addEventListener('click', count);
+    tap(box);
+    document.body.removeEventListener('click', count);
+    expect(reached).toBe(0);
+    expect(dropDown(p.host)).not.toBeNull();
+    expect(rows(p.host)).toEqual(['mia@gmail.com', 'mia@gmx.com']);
+    tap(p.host.querySelector('.q-email-format-row'));
+    expect(p.field.value).toBe('mia@gmail.com');
+    expect(dropDown(p.host)).toBeNull();
   });
 });

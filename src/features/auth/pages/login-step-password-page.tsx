@@ -1,6 +1,6 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
-import { useS } from '../../../i18n';
+import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { isEmailAccount, PASSWORD_MAX_LENGTH, ValidUtil } from '../models/valid-util';
@@ -50,7 +50,8 @@ export function LoginStepPasswordPage() {
             <button
               type="button"
               className="q-auth-icon"
-              aria-label={hidden ? 'show' : 'hide'}
+              aria-label={S.a11y_show_password}
+              aria-pressed={!hidden}
               data-asset={hidden ? 'assets/icon/home/icon_show.png' : 'assets/icon/home/icon_hide.png'}
               onPointerDown={(e) => e.preventDefault()}
               onClick={() => setHidden((h) => !h)}

@@ -106,6 +106,23 @@ describe('RegisterPage', () => {
     expect((input(p.host, 'Enter your email address') as HTMLInputElement).value).toBe('');
   });
 
+  it('a tab switch keeps the password, its error line and the referral code', async () => {
+    const p = await open();
+    tap(p.host.querySelector('[data-testid="invite-toggle"]'));
+    typeInto(input(p.host, 'Enter Referral Code'), 'QLN7A1');
+    typeInto(input(p.host, 'Enter your email address'), 'new@quillon.example');
+    typeInto(p.password(), 'Aa1#aaaaa');
+    tap(p.next());
+    await settle();
+    const error = p.error();
+    expect(error).not.toBe('');
+    tap(byText(p.host, '[role="tab"]', 'Mobile'));
+    await settle();
+    expect(p.error()).toBe(error);
+    expect((p.password() as HTMLInputElement).value).toBe('Aa1#aaaaa');
+    expect((input(p.host, 'Enter Referral Code') as HTMLInputElement).value).toBe('QLN7A1');
+  });
+
   it('keeps the referral code typed when its section is closed again', async () => {
     const p = await open();
     tap(p.host.querySelector('[data-testid="invite-toggle"]'));
@@ -182,6 +199,25 @@ describe('VerificationPage', () => {
     tap(p.send());
     await settle();
     expect([sent.length, p.send().dataset.counting]).toEqual([2, 'true']);
+  });
+
+  it('a tap while the first send is on its way sends no second code', async () => {
+    // Each code sent voids the one before: a second send here would void the code on its way.
+    let answer: (ok: boolean) => void = () => {};
+    vi.spyOn(CommonService.prototype, 'postVerifyCode').mockImplementation((f) => {
+      sent.push(f);
+      return new Promise<boolean>((resolve) => {
+        answer = resolve;
+      });
+    });
+    const p = await open(1);
+    expect(sent).toHaveLength(1);
+    expect(p.send().textContent).toBe('Send verification code');
+    tap(p.send());
+    await settle();
+    expect(sent).toHaveLength(1);
+    await act(async () => answer(true));
+    expect(p.send().textContent).toBe('60');
   });
 
   it('submits exactly six characters of any kind, with the password sealed', async () => {

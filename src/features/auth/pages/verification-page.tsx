@@ -106,8 +106,11 @@ export function VerificationPage(props: VerificationPageProps) {
     }, 1000);
   }, [setPhaseBoth]);
 
+  // A code on its way: each code sent voids the one before, so a tap meanwhile sends nothing.
+  const sending = useRef(false);
   const resendCode = useCallback(() => {
-    if (phaseNow.current === 2) return;
+    if (phaseNow.current === 2 || sending.current) return;
+    sending.current = true;
     setSecondsLeft(COUNTDOWN_SECONDS);
     const p = latest.current;
     const fields = sendCodeFields({
@@ -117,7 +120,11 @@ export function VerificationPage(props: VerificationPageProps) {
       isMobile: p.type === 0,
     });
     // A failed send has shown its toast; the control keeps offering a new send.
-    sendVerifyCode('other', fields, startCountdown).catch(() => undefined);
+    sendVerifyCode('other', fields, startCountdown)
+      .catch(() => undefined)
+      .finally(() => {
+        sending.current = false;
+      });
   }, [startCountdown]);
 
   useEffect(() => {

@@ -106,12 +106,6 @@ export function authCodeExtras(check: AccountCheck, demand: FactorDemand, type: 
 }
 
 /**
- * The second step under the loading overlay. With tokens, stores them, signs the user in to
- * the state and calls `whileShown` (the page opens the main page there) before the overlay
- * goes. Resolves false when the reply has no token; a failed request rejects (the client has
- * shown its message). The challenge is dropped once it has signed the user in.
- */
-/**
  * The server's word for a sign-in challenge it no longer takes (expired, or locked after too
  * many wrong codes): the code page has nothing left to send and returns to the sign-in page.
  */
@@ -121,6 +115,12 @@ export function isChallengeGone(e: unknown): boolean {
   return e instanceof RequestFailure && e.userMessage === CHALLENGE_GONE_MESSAGE;
 }
 
+/**
+ * The second step under the loading overlay. With tokens, stores them, signs the user in to
+ * the state and calls `whileShown` (the page opens the main page there) before the overlay
+ * goes. Resolves false when the reply has no token; a failed request rejects (the client has
+ * shown its message). The challenge is dropped once it has signed the user in.
+ */
 export async function runSecondStep(
   extras: AuthCodeExtras,
   code: string,

@@ -25,10 +25,11 @@ async function open(
   theme: 'light' | 'dark',
   query = '',
   loadMs = 60_000,
+  viewport = { width: 390, height: 844 },
 ): Promise<{ page: Page; context: BrowserContext }> {
   const b = await launch();
   const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -398,5 +399,42 @@ describe('in the browser', () => {
     await page.locator('ion-modal [data-role="confirm"]').click();
     await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
     expect(await log(page, 'sheet-confirm')).toHaveLength(1);
+  });
+});
+
+describe('on a screen narrower than the design', () => {
+  let page: Page;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    ({ page, context } = await open('light', '', 60_000, { width: 360, height: 780 }));
+  }, 90_000);
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('the result sheet keeps its buttons in design units: 104 + 10 + 241, or 355 alone', async () => {
+    const unit = 360 / 390;
+    const widths = async (name: string) => {
+      await page.evaluate((n) => window.gallery.open(n), name);
+      await page.waitForSelector('ion-modal.show-modal');
+      await settle(page, 450);
+      const out = await page.evaluate(() => {
+        const w = (role: string) => document.querySelector(`ion-modal [data-role="${role}"]`)?.getBoundingClientRect();
+        const left = w('left');
+        const right = w('right');
+        return { left: left?.width, gap: left && right ? right.left - left.right : undefined, right: right?.width };
+      });
+      await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss())));
+      await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+      return out;
+    };
+    const two = await widths('normalSheetTwo');
+    expect(two.left).toBeCloseTo(104 * unit, 1);
+    expect(two.gap).toBeCloseTo(10 * unit, 1);
+    expect(two.right).toBeCloseTo(241 * unit, 1);
+    const one = await widths('normalSheetOne');
+    expect(one.left).toBeCloseTo(355 * unit, 1);
+    expect(one.right).toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import { sessionRefused } from '../../core/http/session-end';
 import { container } from '../../core/state';
 import { mount, q, tap, unmountAll } from '../components/testing/dom-kit';
 import { showActionDialog } from '../dialogs/show-action-dialog';
+import { u } from '../scale';
 import { AppActionsheetWidget } from './app-actionsheet-widget';
 import { showAppBottomSheet } from './show-app-bottom-sheet';
 import { showAppCustomBottomSheet } from './show-app-custom-bottom-sheet';
@@ -96,7 +97,7 @@ describe('the two-button sheet', () => {
 });
 
 describe('the result sheet', () => {
-  it('has one wide button when the right label is empty, else 104 + 10 + 241', () => {
+  it('has one wide button when the right label is empty, else 104 + 10 + 241 design units', () => {
     open(() =>
       showNormalBottomSheetA(
         'OK',
@@ -107,7 +108,7 @@ describe('the result sheet', () => {
         200,
       ),
     );
-    expect(q(host, '[data-role="left"]').style.width).toBe('355px');
+    expect(q(host, '[data-role="left"]').style.width).toBe(u(355));
     expect(host.querySelector('[data-role="right"]')).toBeNull();
     act(() => {
       popSurface();
@@ -116,8 +117,8 @@ describe('the result sheet', () => {
     open(() =>
       showNormalBottomSheetA('Back', 'Go', [<p key="p">done</p>], () => {}, onRight, 200, { isDismissible: false }),
     );
-    expect(q(host, '[data-role="left"]').style.width).toBe('104px');
-    expect(q(host, '[data-role="right"]').style.width).toBe('241px');
+    expect(q(host, '[data-role="left"]').style.width).toBe(u(104));
+    expect(q(host, '[data-role="right"]').style.width).toBe(u(241));
     tap(q(host, '[data-role="right"]'));
     tap(q(host, '[data-role="barrier"]'));
     expect(onRight).toHaveBeenCalledOnce();

@@ -437,4 +437,19 @@ describe('on a screen narrower than the design', () => {
     expect(one.left).toBeCloseTo(355 * unit, 1);
     expect(one.right).toBeUndefined();
   });
+
+  it('the quantity selector draws its minus and plus 20 design units wide', async () => {
+    const sizes = await page.evaluate(() =>
+      ['minus', 'plus'].map((role) => {
+        const icon = document.querySelector(`[data-sample="quantity"] [data-role="${role}"] svg`);
+        const r = icon?.getBoundingClientRect();
+        return [r?.width, r?.height];
+      }),
+    );
+    const size = (20 * 360) / 390;
+    for (const [w, h] of sizes) {
+      expect(w).toBeCloseTo(size, 1);
+      expect(h).toBeCloseTo(size, 1);
+    }
+  });
 });

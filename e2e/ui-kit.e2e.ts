@@ -452,4 +452,18 @@ describe('on a screen narrower than the design', () => {
       expect(h).toBeCloseTo(size, 1);
     }
   });
+
+  it('a long choice list scrolls within the screen height less 220 design units', async () => {
+    await page.evaluate(() => window.gallery.open('actionSheet'));
+    await page.waitForSelector('ion-modal.show-modal');
+    await settle(page, 450);
+    const list = await page.evaluate(() => {
+      const el = document.querySelector('ion-modal [data-sheet="app-actionsheet"] [data-role="list"]') as HTMLElement;
+      return { height: el.getBoundingClientRect().height, scrolls: el.scrollHeight > el.clientHeight };
+    });
+    await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss())));
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+    expect(list.scrolls).toBe(true);
+    expect(list.height).toBeCloseTo(780 - (220 * 360) / 390, 0);
+  });
 });

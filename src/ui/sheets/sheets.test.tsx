@@ -138,7 +138,7 @@ describe('choice lists', () => {
     expect(surface()).toBeNull();
   });
 
-  it('ticks the selected row and scrolls a long list inside (screen height − 220)', () => {
+  it('ticks the selected row and scrolls a long list inside (screen height − 220 design units)', () => {
     const onPick = vi.fn();
     open(() =>
       openSurface(<AppActionsheetWidget title="Coin" items={['A', 'B', 'C']} selectedIndex={1} onPick={onPick} />, {
@@ -149,7 +149,7 @@ describe('choice lists', () => {
     const rows = host.querySelectorAll('.q-action-row');
     expect(rows[1].querySelector('img')?.getAttribute('src')).toContain('/futures/icon_future_sheet_sel.png');
     expect(rows[0].querySelector('img')).toBeNull();
-    expect(q(host, '[data-role="list"]').style.maxHeight).toBe('calc(100dvh - 220px)');
+    expect(q(host, '[data-role="list"]').style.maxHeight).toBe(`calc(100dvh - ${u(220)})`);
     tap(rows[2]);
     expect(onPick).toHaveBeenCalledWith(2);
   });

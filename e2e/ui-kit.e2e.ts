@@ -280,15 +280,16 @@ describe('in the browser', () => {
   });
 
   it.each([
-    // sample, value at 80 % of the rail, whether it shows a bubble while dragged
-    ['slider-percent', 80, true],
-    ['slider-copy', 80, true],
-    ['slider-future-lever', 1 + 99 * 0.8, false],
-    ['slider-spot', 80, false],
-    ['slider-future', 80, false],
+    // sample, value at 80 % of the rail, whether it shows a bubble while dragged, and the pressed
+    // halo's radius (the platform's own, around SliderWidget's thumb; the trading sliders draw none)
+    ['slider-percent', 80, true, 25],
+    ['slider-copy', 80, true, 0],
+    ['slider-future-lever', 1 + 99 * 0.8, false, 0],
+    ['slider-spot', 80, false, 0],
+    ['slider-future', 80, false, 0],
   ] as const)(
     '%s follows a drag, bubbles only if its set has one, and covers the marks it passes',
-    async (sample, expected, bubble) => {
+    async (sample, expected, bubble, halo) => {
       await scrollTo(page, `[data-sample="${sample}"]`, 200);
       await settle(page);
       const rail = await page.locator(`[data-sample="${sample}"] .q-slider-rail`).boundingBox();
@@ -299,6 +300,21 @@ describe('in the browser', () => {
       await page.mouse.move(rail.x + rail.width * 0.6, y, { steps: 5 });
       await page.mouse.move(rail.x + rail.width * 0.8, y, { steps: 5 });
       expect(await page.locator(`[data-sample="${sample}"] [data-role="tooltip"]`).count()).toBe(bubble ? 1 : 0);
+      const drawnHalo = await page.evaluate((smp) => {
+        const el = document.querySelector(`[data-sample="${smp}"] .q-slider-halo`) as HTMLElement | null;
+        if (!el) return null;
+        const probe = document.createElement('span');
+        probe.style.color = 'color-mix(in srgb, var(--q-scheme-primary) 10%, transparent)';
+        document.body.append(probe);
+        const primaryTenth = getComputedStyle(probe).color;
+        probe.remove();
+        return { width: el.getBoundingClientRect().width, fill: getComputedStyle(el).backgroundColor, primaryTenth };
+      }, sample);
+      if (halo === 0) expect(drawnHalo).toBeNull();
+      else {
+        expect(drawnHalo?.width).toBeCloseTo(halo * 2, 0);
+        expect(drawnHalo?.fill).toBe(drawnHalo?.primaryTenth);
+      }
       if (sample === 'slider-copy' || sample === 'slider-percent') await shot(page, `ui-kit-${sample}-drag-light`);
       await page.mouse.up();
       await settle(page);

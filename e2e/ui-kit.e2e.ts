@@ -25,10 +25,11 @@ async function open(
   theme: 'light' | 'dark',
   query = '',
   loadMs = 60_000,
+  viewport = { width: 390, height: 844 },
 ): Promise<{ page: Page; context: BrowserContext }> {
   const b = await launch();
   const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -279,15 +280,16 @@ describe('in the browser', () => {
   });
 
   it.each([
-    // sample, value at 80 % of the rail, whether it shows a bubble while dragged
-    ['slider-percent', 80, true],
-    ['slider-copy', 80, true],
-    ['slider-future-lever', 1 + 99 * 0.8, false],
-    ['slider-spot', 80, false],
-    ['slider-future', 80, false],
+    // sample, value at 80 % of the rail, whether it shows a bubble while dragged, and the pressed
+    // halo's radius (the platform's own, around SliderWidget's thumb; the trading sliders draw none)
+    ['slider-percent', 80, true, 25],
+    ['slider-copy', 80, true, 0],
+    ['slider-future-lever', 1 + 99 * 0.8, false, 0],
+    ['slider-spot', 80, false, 0],
+    ['slider-future', 80, false, 0],
   ] as const)(
     '%s follows a drag, bubbles only if its set has one, and covers the marks it passes',
-    async (sample, expected, bubble) => {
+    async (sample, expected, bubble, halo) => {
       await scrollTo(page, `[data-sample="${sample}"]`, 200);
       await settle(page);
       const rail = await page.locator(`[data-sample="${sample}"] .q-slider-rail`).boundingBox();
@@ -298,6 +300,21 @@ describe('in the browser', () => {
       await page.mouse.move(rail.x + rail.width * 0.6, y, { steps: 5 });
       await page.mouse.move(rail.x + rail.width * 0.8, y, { steps: 5 });
       expect(await page.locator(`[data-sample="${sample}"] [data-role="tooltip"]`).count()).toBe(bubble ? 1 : 0);
+      const drawnHalo = await page.evaluate((smp) => {
+        const el = document.querySelector(`[data-sample="${smp}"] .q-slider-halo`) as HTMLElement | null;
+        if (!el) return null;
+        const probe = document.createElement('span');
+        probe.style.color = 'color-mix(in srgb, var(--q-scheme-primary) 10%, transparent)';
+        document.body.append(probe);
+        const primaryTenth = getComputedStyle(probe).color;
+        probe.remove();
+        return { width: el.getBoundingClientRect().width, fill: getComputedStyle(el).backgroundColor, primaryTenth };
+      }, sample);
+      if (halo === 0) expect(drawnHalo).toBeNull();
+      else {
+        expect(drawnHalo?.width).toBeCloseTo(halo * 2, 0);
+        expect(drawnHalo?.fill).toBe(drawnHalo?.primaryTenth);
+      }
       if (sample === 'slider-copy' || sample === 'slider-percent') await shot(page, `ui-kit-${sample}-drag-light`);
       await page.mouse.up();
       await settle(page);
@@ -419,5 +436,71 @@ describe('in the browser', () => {
     await page.locator('ion-modal [data-role="confirm"]').click();
     await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
     expect(await log(page, 'sheet-confirm')).toHaveLength(1);
+  });
+});
+
+describe('on a screen narrower than the design', () => {
+  let page: Page;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    ({ page, context } = await open('light', '', 60_000, { width: 360, height: 780 }));
+  }, 90_000);
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('the result sheet keeps its buttons in design units: 104 + 10 + 241, or 355 alone', async () => {
+    const unit = 360 / 390;
+    const widths = async (name: string) => {
+      await page.evaluate((n) => window.gallery.open(n), name);
+      await page.waitForSelector('ion-modal.show-modal');
+      await settle(page, 450);
+      const out = await page.evaluate(() => {
+        const w = (role: string) => document.querySelector(`ion-modal [data-role="${role}"]`)?.getBoundingClientRect();
+        const left = w('left');
+        const right = w('right');
+        return { left: left?.width, gap: left && right ? right.left - left.right : undefined, right: right?.width };
+      });
+      await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss())));
+      await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+      return out;
+    };
+    const two = await widths('normalSheetTwo');
+    expect(two.left).toBeCloseTo(104 * unit, 1);
+    expect(two.gap).toBeCloseTo(10 * unit, 1);
+    expect(two.right).toBeCloseTo(241 * unit, 1);
+    const one = await widths('normalSheetOne');
+    expect(one.left).toBeCloseTo(355 * unit, 1);
+    expect(one.right).toBeUndefined();
+  });
+
+  it('the quantity selector draws its minus and plus 20 design units wide', async () => {
+    const sizes = await page.evaluate(() =>
+      ['minus', 'plus'].map((role) => {
+        const icon = document.querySelector(`[data-sample="quantity"] [data-role="${role}"] svg`);
+        const r = icon?.getBoundingClientRect();
+        return [r?.width, r?.height];
+      }),
+    );
+    const size = (20 * 360) / 390;
+    for (const [w, h] of sizes) {
+      expect(w).toBeCloseTo(size, 1);
+      expect(h).toBeCloseTo(size, 1);
+    }
+  });
+
+  it('a long choice list scrolls within the screen height less 220 design units', async () => {
+    await page.evaluate(() => window.gallery.open('actionSheet'));
+    await page.waitForSelector('ion-modal.show-modal');
+    await settle(page, 450);
+    const list = await page.evaluate(() => {
+      const el = document.querySelector('ion-modal [data-sheet="app-actionsheet"] [data-role="list"]') as HTMLElement;
+      return { height: el.getBoundingClientRect().height, scrolls: el.scrollHeight > el.clientHeight };
+    });
+    await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss())));
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+    expect(list.scrolls).toBe(true);
+    expect(list.height).toBeCloseTo(780 - (220 * 360) / 390, 0);
   });
 });

@@ -167,6 +167,8 @@ export function QuantitySelectorDouble(props: QuantitySelectorDoubleProps) {
   // The colour named for the disabled state marks the enabled button: it is the stronger one.
   const tint = (enabled: boolean) => cssVar(enabled ? 'flDisable' : 'flSmallTitle');
   const button = { width: u(32), height: u(32), opacity: 1 };
+  // The minus and plus icons are 20 design units, as the bar around them.
+  const icon = { width: u(20), height: u(20) };
   return (
     <div
       data-role="quantity-selector"
@@ -189,7 +191,7 @@ export function QuantitySelectorDouble(props: QuantitySelectorDoubleProps) {
         style={{ ...button, color: tint(canMinus) }}
         onClick={() => apply(stepper.decrease(value))}
       >
-        <Minus size={20} />
+        <Minus size={20} style={icon} />
       </button>
       <button
         type="button"
@@ -215,7 +217,7 @@ export function QuantitySelectorDouble(props: QuantitySelectorDoubleProps) {
         style={{ ...button, color: tint(canPlus) }}
         onClick={() => apply(stepper.increase(value))}
       >
-        <Plus size={20} />
+        <Plus size={20} style={icon} />
       </button>
     </div>
   );

@@ -124,7 +124,8 @@ export function sliderWidgetShapes(): SliderShapeSet {
       fontSize: 10,
     },
     thumbShape: { kind: 'icon', size: 14 },
-    overlayShape: { colour: null, radius: 25 },
+    // The platform's own pressed halo: radius 25 in its overlay colour, the primary at 10 %.
+    overlayShape: { colour: `color-mix(in srgb, ${scheme('primary')} 10%, transparent)`, radius: 25 },
     labelColours: { covered: palette('flAssist'), open: palette('flBigTitle') },
   };
 }

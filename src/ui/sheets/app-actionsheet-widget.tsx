@@ -10,7 +10,7 @@ import './sheets.css';
 import { S } from '../../i18n';
 
 // A titled single-choice list for the caller's own sheet: the list scrolls inside
-// (screen height − 220) when it is long; a tap on a row reports its index.
+// (screen height − 220 design units) when it is long; a tap on a row reports its index.
 
 export function AppActionsheetWidget(props: {
   title: string;
@@ -48,7 +48,7 @@ export function AppActionsheetWidget(props: {
       <div
         className="q-sheet-scroll"
         data-role="list"
-        style={{ maxHeight: 'calc(100dvh - 220px)', overscrollBehavior: 'none' }}
+        style={{ maxHeight: `calc(100dvh - ${u(220)})`, overscrollBehavior: 'none' }}
       >
         {props.items.map((item, i) => {
           const selected = i === props.selectedIndex;

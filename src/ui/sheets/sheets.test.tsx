@@ -7,6 +7,7 @@ import { sessionRefused } from '../../core/http/session-end';
 import { container } from '../../core/state';
 import { mount, q, tap, unmountAll } from '../components/testing/dom-kit';
 import { showActionDialog } from '../dialogs/show-action-dialog';
+import { u } from '../scale';
 import { AppActionsheetWidget } from './app-actionsheet-widget';
 import { showAppBottomSheet } from './show-app-bottom-sheet';
 import { showAppCustomBottomSheet } from './show-app-custom-bottom-sheet';
@@ -96,7 +97,7 @@ describe('the two-button sheet', () => {
 });
 
 describe('the result sheet', () => {
-  it('has one wide button when the right label is empty, else 104 + 10 + 241', () => {
+  it('has one wide button when the right label is empty, else 104 + 10 + 241 design units', () => {
     open(() =>
       showNormalBottomSheetA(
         'OK',
@@ -107,7 +108,7 @@ describe('the result sheet', () => {
         200,
       ),
     );
-    expect(q(host, '[data-role="left"]').style.width).toBe('355px');
+    expect(q(host, '[data-role="left"]').style.width).toBe(u(355));
     expect(host.querySelector('[data-role="right"]')).toBeNull();
     act(() => {
       popSurface();
@@ -116,8 +117,8 @@ describe('the result sheet', () => {
     open(() =>
       showNormalBottomSheetA('Back', 'Go', [<p key="p">done</p>], () => {}, onRight, 200, { isDismissible: false }),
     );
-    expect(q(host, '[data-role="left"]').style.width).toBe('104px');
-    expect(q(host, '[data-role="right"]').style.width).toBe('241px');
+    expect(q(host, '[data-role="left"]').style.width).toBe(u(104));
+    expect(q(host, '[data-role="right"]').style.width).toBe(u(241));
     tap(q(host, '[data-role="right"]'));
     tap(q(host, '[data-role="barrier"]'));
     expect(onRight).toHaveBeenCalledOnce();
@@ -137,7 +138,7 @@ describe('choice lists', () => {
     expect(surface()).toBeNull();
   });
 
-  it('ticks the selected row and scrolls a long list inside (screen height − 220)', () => {
+  it('ticks the selected row and scrolls a long list inside (screen height − 220 design units)', () => {
     const onPick = vi.fn();
     open(() =>
       openSurface(<AppActionsheetWidget title="Coin" items={['A', 'B', 'C']} selectedIndex={1} onPick={onPick} />, {
@@ -148,7 +149,7 @@ describe('choice lists', () => {
     const rows = host.querySelectorAll('.q-action-row');
     expect(rows[1].querySelector('img')?.getAttribute('src')).toContain('/futures/icon_future_sheet_sel.png');
     expect(rows[0].querySelector('img')).toBeNull();
-    expect(q(host, '[data-role="list"]').style.maxHeight).toBe('calc(100dvh - 220px)');
+    expect(q(host, '[data-role="list"]').style.maxHeight).toBe(`calc(100dvh - ${u(220)})`);
     tap(rows[2]);
     expect(onPick).toHaveBeenCalledWith(2);
   });

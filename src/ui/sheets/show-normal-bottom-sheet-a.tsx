@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { type Length, lengthCss } from '../components/edge-insets';
+import { u } from '../scale';
 import { contextTextStyle } from '../text-styles';
 import { cssVar } from '../theme';
 import { openSurface } from './surface-host';
@@ -8,7 +9,8 @@ import './sheets.css';
 
 // The result sheet with one or two buttons at its foot: the caller's elements, then a left
 // button (alone and wide when the right label is empty) and a right brand button. Neither
-// button closes the sheet.
+// button closes the sheet. Its sizes are design units, so the two buttons keep their share of a
+// narrower or wider screen.
 
 function NormalBottomSheetA(props: {
   leftLabel: string;
@@ -21,27 +23,27 @@ function NormalBottomSheetA(props: {
   const single = props.rightLabel === '';
   const label = contextTextStyle('flContextMiddleWeightStyle');
   return (
-    <div style={{ background: cssVar('flPrimaryBg'), borderRadius: '25px 25px 0 0' }}>
+    <div style={{ background: cssVar('flPrimaryBg'), borderRadius: `${u(25)} ${u(25)} 0 0` }}>
       <div
         className="q-sheet"
         data-sheet="normal-bottom-sheet-a"
-        style={{ height: lengthCss(props.height), padding: '24px 16px 10px' }}
+        style={{ height: lengthCss(props.height), padding: `${u(24)} ${u(16)} ${u(10)}` }}
       >
         <div className="q-sheet-scroll" style={{ flex: '1 1 auto' }}>
           {props.children}
         </div>
-        <div style={{ height: 24, flex: 'none' }} />
-        <div style={{ height: 44, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <div style={{ height: u(24), flex: 'none' }} />
+        <div style={{ height: u(44), display: 'flex', justifyContent: 'center', flex: 'none' }}>
           <button
             type="button"
             className="q-button"
             data-role="left"
             style={{
               ...label,
-              width: single ? 355 : 104,
+              width: u(single ? 355 : 104),
               maxWidth: '100%',
-              height: 44,
-              borderRadius: 6,
+              height: u(44),
+              borderRadius: u(6),
               background: 'transparent',
               border: `1px solid ${cssVar('borderF0Color')}`,
             }}
@@ -51,12 +53,12 @@ function NormalBottomSheetA(props: {
           </button>
           {single ? null : (
             <>
-              <div style={{ width: 10, flex: 'none' }} />
+              <div style={{ width: u(10), flex: 'none' }} />
               <button
                 type="button"
                 className="q-button q-gradient-fill"
                 data-role="right"
-                style={{ ...label, color: '#ffffff', width: 241, minWidth: 0, height: 44, borderRadius: 22 }}
+                style={{ ...label, color: '#ffffff', width: u(241), minWidth: 0, height: u(44), borderRadius: u(22) }}
                 onClick={props.onRight}
               >
                 {props.rightLabel}

@@ -99,3 +99,52 @@ describe('header entries that reach the phone', () => {
     }
   });
 });
+
+describe('the camera refused', () => {
+  it.each(['light', 'dark'] as const)(
+    'the permission explanation takes the colours of the %s theme, and Cancel closes it',
+    async (theme) => {
+      const { page, context } = await openApp({ theme, prefs: { themeModel: theme } });
+      try {
+        await page.waitForSelector(`${HOME} [data-role="home-body"]`, { timeout: 20_000 });
+        await expect
+          .poll(() => page.evaluate(() => document.documentElement.dataset.theme ?? ''), { timeout: 20_000 })
+          .toBe(theme);
+        // Without a camera the request is refused, and the explanation comes.
+        await page.locator(`${HOME} [data-role="home-scan"]`).click();
+        const dialog = page.locator('[data-role="permission-dialog"] [role="alertdialog"]');
+        await dialog.waitFor({ timeout: 20_000 });
+        const seen = await dialog.evaluate((box) => {
+          // The theme's own colours, as the theme wrote them on the document root.
+          const probe = document.createElement('div');
+          document.body.append(probe);
+          const colourOf = (name: string) => {
+            probe.style.color = `var(${name})`;
+            return getComputedStyle(probe).color;
+          };
+          const theme = {
+            fill: colourOf('--q-fl-input-fill'),
+            text: colourOf('--q-fl-big-title'),
+            link: colourOf('--q-font-primary-color'),
+          };
+          probe.remove();
+          const button = box.querySelector('[data-answer="settings"]') as HTMLElement;
+          return {
+            theme,
+            drawn: {
+              fill: getComputedStyle(box).backgroundColor,
+              text: getComputedStyle(box).color,
+              link: getComputedStyle(button).color,
+            },
+          };
+        });
+        expect(seen.drawn).toEqual(seen.theme);
+        await page.locator('[data-role="permission-dialog"] [data-answer="cancel"]').click();
+        await expect.poll(() => page.locator('[data-role="permission-dialog"]').count()).toBe(0);
+        expect(await page.evaluate(() => location.hash)).not.toContain('/scanPage');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

@@ -299,6 +299,20 @@ describe('the built app', () => {
       await context.close();
     },
   );
+
+  it.each([
+    [3, 250],
+    [7, 7 * 48],
+  ])('the line list with %i lines is as high as its rows, and at least 250 (%i)', async (count, height) => {
+    const device = crypto.randomUUID();
+    await sandbox('/__sandbox/fault', { lineSet: count, device });
+    const { page, context } = await openApp({ prefs: { androidUniqueId: device }, route: '#/hostLine' });
+    await expect.poll(() => page.locator('.q-line-row').count(), { timeout: 15_000 }).toBe(count);
+    const box = await page.locator('.q-line-list').boundingBox();
+    expect(box?.height).toBe(height);
+    await sandbox('/__sandbox/fault', { lineSet: 0, device });
+    await context.close();
+  });
 });
 
 describe('a development build', () => {

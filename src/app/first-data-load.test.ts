@@ -9,8 +9,9 @@ import type { HttpAppConfig } from '../core/services/app-config-models';
 import { apkConfigProvider } from '../core/services/app-config-provider';
 import type { CommonService } from '../core/services/common-service';
 import { container } from '../core/state';
+import { CoinLogoStateNotifier } from '../features/market/state/coin-logo-notifier';
 import { GlobalUserInfoNotifier } from '../features/user/state/global-user-info-notifier';
-import { type FirstDataLoadDeps, preAppDataLoad } from './first-data-load';
+import { type FirstDataLoadDeps, firstDataLoadUnit, preAppDataLoad } from './first-data-load';
 
 const info = AppInfoManager.instance;
 let conn: FakeConnectivity;
@@ -142,5 +143,21 @@ describe('steps', () => {
     await runAll();
     await new Promise((r) => setImmediate(r));
     expect(container.read(apkConfigProvider)).toBe(before);
+  });
+});
+
+describe('the delayed start-up unit', () => {
+  it('checks the coin logos after the load, also on a later call that finds the load already run', async () => {
+    const logos = vi.spyOn(CoinLogoStateNotifier.prototype, 'check').mockImplementation(async () => {});
+    const first = firstDataLoadUnit(container, deps);
+    await vi.waitFor(() => expect(calls).toContain('chooseLine'));
+    lineChosen();
+    await first;
+    const afterFirst = logos.mock.calls.length;
+    expect(afterFirst).toBeGreaterThan(0);
+    // The network came back: the load returns at once, the logo check still runs.
+    await firstDataLoadUnit(container, deps);
+    expect(calls.filter((c) => c === 'chooseLine')).toHaveLength(1);
+    expect(logos.mock.calls.length).toBe(afterFirst + 1);
   });
 });

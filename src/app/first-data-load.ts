@@ -11,6 +11,7 @@ import { type Container, container } from '../core/state';
 import { assetsFirstDataLoad } from '../features/assets/assets-install';
 import { refreshCountryList } from '../features/auth/state/country-list-provider';
 import { marketFirstDataLoad } from '../features/market/market-install';
+import { coinLogoProvider } from '../features/market/state/coin-logo-notifier';
 import { startSignedInUser } from '../features/user/state/user-startup';
 import { mainPageLinks } from '../shell/main/main-page-links';
 
@@ -67,7 +68,17 @@ export async function preAppDataLoad(c: Container = container, deps: FirstDataLo
   mainPageLinks.banners?.(c.read(appThemeModelProvider)).catch(() => {});
 }
 
+/**
+ * The start-up's delayed unit, 200 ms after the network was found: the first data load, then
+ * the coin-logo check. The check runs on every call, also when the load returns early (it has
+ * run already), so a logo table whose first load failed is asked again when the network returns.
+ */
+export async function firstDataLoadUnit(c: Container = container, deps: FirstDataLoadDeps = appDeps): Promise<void> {
+  await preAppDataLoad(c, deps);
+  void c.notifier(coinLogoProvider).check();
+}
+
 /** Installs the first data load as the start-up's delayed step. */
 export function installFirstDataLoad(c: Container = container): void {
-  startupHooks.firstDataLoad = () => preAppDataLoad(c);
+  startupHooks.firstDataLoad = () => firstDataLoadUnit(c);
 }

@@ -101,7 +101,9 @@ export class BrowserPermissionBackend implements PermissionBackend {
 /**
  * The explanation dialog drawn without the app's UI kit: a modal alert dialog that takes the
  * focus (on its cancel button), keeps Tab and Shift+Tab among its buttons, closes as a cancel on
- * Escape, and gives the focus back to what held it before.
+ * Escape, and gives the focus back to what held it before. It takes the colours of the theme in
+ * use (the dialog fill, title and link colours the theme writes on the document root), so it is
+ * dark in the dark theme; without them, light ones.
  */
 export const domDialog: PermissionDialog = (t) =>
   new Promise((resolve) => {
@@ -120,7 +122,8 @@ export const domDialog: PermissionDialog = (t) =>
     box.setAttribute('aria-modal', 'true');
     box.setAttribute('aria-labelledby', 'q-permission-title');
     box.setAttribute('aria-describedby', 'q-permission-text');
-    box.style.cssText = 'width:300px;border-radius:12px;background:#fff;color:#111;padding:20px;font-size:14px;';
+    box.style.cssText =
+      'width:300px;border-radius:12px;background:var(--q-fl-input-fill,#fff);color:var(--q-fl-big-title,#111);padding:20px;font-size:14px;';
     const title = doc.createElement('div');
     title.id = 'q-permission-title';
     title.style.cssText = 'font-size:16px;font-weight:600;margin-bottom:12px;';
@@ -141,7 +144,7 @@ export const domDialog: PermissionDialog = (t) =>
       b.dataset.answer = answer;
       b.textContent = label;
       b.style.cssText =
-        'border:0;background:none;font-size:14px;color:#1a73e8;padding:4px 8px;min-width:44px;min-height:44px;';
+        'border:0;background:none;font-size:14px;color:var(--q-font-primary-color,#1a73e8);padding:4px 8px;min-width:44px;min-height:44px;';
       b.onclick = () => close(answer);
       return b;
     };

@@ -1,4 +1,4 @@
-import { bool, type FieldType, optional, type RecordOf, record, text } from '../wire/fields';
+import { asField, bool, type FieldType, type RecordOf, record, text } from '../wire/fields';
 
 // The app-core records of the configuration replies.
 
@@ -12,6 +12,11 @@ export const customerServiceReader = record({
   companyUrl: text(),
 });
 export type CustomerService = FieldType<typeof customerServiceReader>;
+
+/** "csModel" is read only when it holds an object; anything else is left out (it is replaced anyway). */
+const csModelField = asField((v: unknown): CustomerService | undefined =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? customerServiceReader.req().read(v) : undefined,
+);
 
 const appConfigFields = {
   helpCenter: text().from('help_center'),
@@ -34,7 +39,7 @@ const appConfigFields = {
   homeBackgroundSlogan: text().from('home_background_slogan'),
   spotDisplay: bool(true).from('spot_display'),
   spotDisplayVersion: text().from('spot_display_version'),
-  csModel: optional(customerServiceReader.req()).from('csModel'),
+  csModel: csModelField.from('csModel'),
   kycUrl: text().from('kyc_url'),
   liveAuthType: text().from('live_auth_type'),
   copy_agreement: text(),

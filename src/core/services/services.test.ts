@@ -68,6 +68,13 @@ describe('CommonService', () => {
     },
   );
 
+  it.each(['chat', 7, true, [1]])('a "csModel" of %j, not an object, is passed over', async (cs) => {
+    await sb.fault({ appConfig: { csModel: cs } });
+    const c = await new CommonService().getAppConfig();
+    expect(c.csModel?.websiteId).toBe('sandbox-website');
+    expect(c.helpCenter).toBe(`${sb.url}/static/pages/help.html`);
+  });
+
   it('a configuration field of the wrong type fails the call', async () => {
     await sb.fault({ appConfig: { help_center: 12 } });
     await expect(new CommonService().getAppConfig()).rejects.toThrow(ReplyDecodeError);

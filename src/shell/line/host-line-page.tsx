@@ -68,7 +68,9 @@ export function HostLineSheet(props: { visible: boolean; onCancel: () => void })
   useLinePings(props.visible);
   const lang = appInfoManager.lang;
   const currentHost = appInfoManager.apiHost;
-  const [controller] = useState(() => new EasyRefreshController({ controlFinishRefresh: true }));
+  const [controller] = useState(
+    () => new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }),
+  );
   useEffect(() => {
     controller.callRefresh();
     return () => controller.dispose();
@@ -80,10 +82,11 @@ export function HostLineSheet(props: { visible: boolean; onCancel: () => void })
       controller.finishRefresh();
     }, 1000);
   };
+  // As high as its rows, at least 250; a long list scrolls within 60 % of the screen.
   const rowsHeight = hostList.length * 48;
   return (
     <div className="q-line-sheet" data-sheet="host-line">
-      <div className="q-line-list" style={{ height: `max(250px, min(${rowsHeight + 48}px, 60vh))` }}>
+      <div className="q-line-list" style={{ height: `max(250px, min(${rowsHeight}px, 60vh))` }}>
         <SimpleEasyRefresher
           controller={controller}
           onRefresh={onRefresh}

@@ -49,7 +49,13 @@ export class SymbolListLoadNotifier extends StateNotifier<SymbolListLoads> {
     return c
       .notifier(futuresAllSymbolProvider)
       .reloadAllSymbol(c.read(userCurrentDataProvider).underlyingType)
-      .then(() => c.notifier(futuresGlobalQuotationStateProvider).loadAll());
+      .then(() => {
+        const tickers = c.notifier(futuresGlobalQuotationStateProvider).loadAll();
+        // The current futures symbol's book, candles, trades and funding rate, once its
+        // configuration is there.
+        userLinks.futuresMarket.quotation?.(c.read(userCurrentDataProvider)).catch(() => {});
+        return tickers;
+      });
   }
 
   /** Loads one list and its tickers; one run at a time per list. Never fails. */

@@ -46,7 +46,7 @@ export class RenewalPacer {
 
   /**
    * A new session (sign-out, sign-in): the next renewal runs at once. A renewal still waiting
-   * for its pace is dropped (it was the old session's): its callers complete without it.
+   * for its pace is dropped (it was the old session's): its callers go on without it.
    */
   reset(): void {
     this.delay = 0;

@@ -175,6 +175,7 @@ describe('MorwenUserCenterPage', () => {
     signIn({ id: '', idNoStatus: 'UN_AUTH' });
     const { el } = open();
     expect(el('kyc').querySelector('.q-user-row-value')?.textContent).toBe('--');
+    expect([el('name').textContent, el('uid').textContent]).toEqual(['--', 'UID: --']);
   });
 
   it('sign-out clears the user, says so, and closes a user centre pushed over another page a second later', () => {

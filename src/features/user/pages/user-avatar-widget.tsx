@@ -8,7 +8,7 @@ import { UserText } from '../../../ui/components/user-text';
 import { SensitiveUtil } from '../../../ui/format/sensitive-util';
 import { u } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
-import type { UiUserInfo } from '../models/ui-user-info';
+import { type UiUserInfo, userRecordKnown } from '../models/ui-user-info';
 
 // The user centre's header: the signed-in user's avatar, name and UID, or a welcome with the
 // sign-in and sign-up buttons for a guest.
@@ -56,6 +56,9 @@ export function AvatarImage(props: { src: string | undefined; size: number }) {
 function SignedInHeader(props: { userInfo: UiUserInfo }) {
   const s = useS();
   const { userInfo } = props;
+  // Signed in but the user record not come yet: the name and the UID are waited for.
+  const known = userRecordKnown(userInfo);
+  const name = known ? displayName(userInfo) : '--';
   return (
     // Not a button: the row holds the UID button, which a button may not contain. A tap anywhere
     // on the row opens the profile; for a screen reader and the keyboard, the name is its button.
@@ -75,7 +78,7 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
         <button
           type="button"
           data-role="name"
-          aria-label={displayName(userInfo) === '' ? s.a11y_profile : undefined}
+          aria-label={name === '' ? s.a11y_profile : undefined}
           style={{
             display: 'block',
             width: '100%',
@@ -94,7 +97,7 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
             textOverflow: 'ellipsis',
           }}
         >
-          <UserText text={displayName(userInfo)} />
+          <UserText text={name} />
         </button>
         <button
           type="button"
@@ -102,7 +105,7 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
           onClick={(e) => {
             // Copies only; the profile does not open.
             e.stopPropagation();
-            void SystemUtils.copyToClipboard(userInfo.id);
+            if (known) void SystemUtils.copyToClipboard(userInfo.id);
           }}
           style={{
             alignSelf: 'flex-start',
@@ -123,7 +126,7 @@ function SignedInHeader(props: { userInfo: UiUserInfo }) {
         >
           <span>
             {s.user_center_uid}
-            {userInfo.id}
+            {known ? userInfo.id : '--'}
           </span>
           <Copy size={14} />
         </button>

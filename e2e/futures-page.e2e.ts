@@ -118,12 +118,32 @@ async function chartDrags(page: Page, chart: string) {
   return { box, drag, toOldest };
 }
 
+/** The location and the outlet's pages (hidden or shown, kept in view), for a failure's message. */
+async function outletPages(page: Page): Promise<string> {
+  const pages = await page.evaluate(() =>
+    [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((p) =>
+      [
+        p.getAttribute('data-page'),
+        p.classList.contains('ion-page-hidden') ? 'hidden' : 'shown',
+        p.hasAttribute('data-under-overlay') ? 'under-overlay' : '',
+        p.hasAttribute('data-transition-beneath') ? 'beneath' : '',
+      ].join(' '),
+    ),
+  );
+  return `at ${await hash(page)}, pages: ${JSON.stringify(pages)}`;
+}
+
 async function backTo(page: Page, selector: string) {
   // The pushed page comes in fully before the step back, and the page beneath is alone on screen
   // before the next tap: a step back during a transition can leave the pages half swapped.
   await settled(page);
   await page.goBack();
-  await page.locator(selector).waitFor();
+  await page
+    .locator(selector)
+    .waitFor()
+    .catch(async (e: unknown) => {
+      throw new Error(`${String(e)}\n${await outletPages(page)}`);
+    });
   await settled(page);
 }
 
@@ -155,7 +175,12 @@ describe('futures page, signed out', () => {
       // The more menu lies over the page, which stays visible beneath it.
       await page.locator(`${TAB_PAGE} [data-testid="header-more"]`).click();
       await page.locator('[data-testid="more-menu"]').waitFor();
-      await expect.poll(() => page.locator(TAB_PAGE).isVisible()).toBe(true);
+      await expect
+        .poll(() => page.locator(TAB_PAGE).isVisible())
+        .toBe(true)
+        .catch(async (e: unknown) => {
+          throw new Error(`${String(e)}\n${await outletPages(page)}`);
+        });
       expect(await text(page, '[data-testid="more-favourite"]')).toContain('BTCUSDT');
       await page.screenshot({ path: `${SHOTS}/more-menu-${theme}.png` });
       // A tap on the veil does nothing.

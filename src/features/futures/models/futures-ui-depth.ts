@@ -15,7 +15,7 @@ import { BookViewSink, ShownBook } from '../../market/models/shown-book';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { recordText } from './futures-fields';
-import type { HttpFuturesDepth } from './futures-market-data';
+import { bookPairs, type HttpFuturesDepth } from './futures-market-data';
 import type { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
 
 // The order book of the current symbol as the screens show it: each side best price first,
@@ -174,7 +174,10 @@ export class FuturesUiDepth extends ShownBook<InnerFuturesUiDepth> {
   ): Promise<void> {
     this.symbol = reply.s;
     this.time = reply.t;
-    await this.build(restBookSide(reply.b, true), restBookSide(reply.a, false), unit, config, lastPrice);
+    // A level that is no [price, quantity] pair fails this build: the lists stay as they were.
+    const bids = restBookSide(bookPairs(reply.b), true);
+    const asks = restBookSide(bookPairs(reply.a), false);
+    await this.build(bids, asks, unit, config, lastPrice);
   }
 
   /**

@@ -13,8 +13,6 @@ import type { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
 // The current symbol's market data besides the book: REST frames of trades, candles, the book
 // and the funding rate, and the shown records filled from them and from the socket frames.
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * The levels of a REST book as sent: each a list of texts. Whether each is a [price, quantity]
  * pair of decimals is checked when the book is built, so an odd level costs only that build.
@@ -27,16 +25,6 @@ const levels = asField((v) => {
     return p as readonly string[];
   });
 });
-
-/** A REST book side as [price, quantity] pairs; a level of fewer than two decimal texts fails. */
-export function bookPairs(side: readonly (readonly string[])[]): [string, string][] {
-  return side.map((p, i) => {
-    const [price, qty] = p;
-    if (p.length < 2 || !DECIMAL.test(price) || !DECIMAL.test(qty))
-      throw new Error(`level ${i} is no [price, quantity]`);
-    return [price, qty];
-  });
-}
 
 const DEPTH = { s: text.req(), b: levels, a: levels, t: whole(null) };
 /** The REST book: bids and asks as [price, quantity] texts in contracts, as sent. */

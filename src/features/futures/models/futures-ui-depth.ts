@@ -15,7 +15,7 @@ import { BookViewSink, ShownBook } from '../../market/models/shown-book';
 import type { FuturesCreateOrderType } from '../../user/models/futures-market-types';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
 import { recordText } from './futures-fields';
-import { bookPairs, type HttpFuturesDepth } from './futures-market-data';
+import type { HttpFuturesDepth } from './futures-market-data';
 import type { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
 
 // The order book of the current symbol as the screens show it: each side best price first,
@@ -39,6 +39,18 @@ export function futuresBookAmountText(row: MergedDepthRow): string {
 export interface MergeDeepRequest {
   side: BookSideData;
   merge: MergeRequest;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A REST book side as [price, quantity] pairs; a level of fewer than two decimal texts fails. */
+export function bookPairs(side: readonly (readonly string[])[]): [string, string][] {
+  return side.map((p, i) => {
+    const [price, qty] = p;
+    if (p.length < 2 || !DECIMAL.test(price) || !DECIMAL.test(qty))
+      throw new Error(`level ${i} is no [price, quantity]`);
+    return [price, qty];
+  });
 }
 
 export const mergeDeepJob = poolJob<MergeDeepRequest, MergedSideData>('futures/mergeDeep');

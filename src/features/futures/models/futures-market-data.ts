@@ -13,21 +13,20 @@ import type { FuturesUiSymbolConfig } from './futures-ui-symbol-config';
 // The current symbol's market data besides the book: REST frames of trades, candles, the book
 // and the funding rate, and the shown records filled from them and from the socket frames.
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** [price, quantity] decimal texts; a pair of fewer than two elements fails. */
-const pairs = asField((v) => {
+/**
+ * The levels of a REST book as sent: each a list of texts. Whether each is a [price, quantity]
+ * pair of decimals is checked when the book is built, so an odd level costs only that build.
+ */
+const levels = asField((v) => {
   if (!Array.isArray(v)) throw new Error('expected a list of levels');
   return v.map((p, i) => {
-    if (!Array.isArray(p) || p.length < 2) throw new Error(`level ${i} is not a pair`);
-    const [price, qty] = p;
-    if (typeof price !== 'string' || !DECIMAL.test(price) || typeof qty !== 'string' || !DECIMAL.test(qty))
-      throw new Error(`level ${i} is not decimal text`);
-    return [price, qty] as [string, string];
+    if (!Array.isArray(p) || !p.every((x) => typeof x === 'string'))
+      throw new Error(`level ${i} is not a list of texts`);
+    return p as readonly string[];
   });
 });
 
-const DEPTH = { s: text.req(), b: pairs, a: pairs, t: whole(null) };
+const DEPTH = { s: text.req(), b: levels, a: levels, t: whole(null) };
 /** The REST book: bids and asks as [price, quantity] texts in contracts, as sent. */
 export type HttpFuturesDepth = Readonly<RecordOf<typeof DEPTH>>;
 /** Levels are equal item by item in order, prices and quantities by numeric value. */

@@ -41,6 +41,18 @@ export interface MergeDeepRequest {
   merge: MergeRequest;
 }
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A REST book side as [price, quantity] pairs; a level of fewer than two decimal texts fails. */
+export function bookPairs(side: readonly (readonly string[])[]): [string, string][] {
+  return side.map((p, i) => {
+    const [price, qty] = p;
+    if (p.length < 2 || !DECIMAL.test(price) || !DECIMAL.test(qty))
+      throw new Error(`level ${i} is no [price, quantity]`);
+    return [price, qty];
+  });
+}
+
 export const mergeDeepJob = poolJob<MergeDeepRequest, MergedSideData>('futures/mergeDeep');
 
 /** Levels the depth chart draws a side with; the book panels show fewer. */
@@ -174,7 +186,10 @@ export class FuturesUiDepth extends ShownBook<InnerFuturesUiDepth> {
   ): Promise<void> {
     this.symbol = reply.s;
     this.time = reply.t;
-    await this.build(restBookSide(reply.b, true), restBookSide(reply.a, false), unit, config, lastPrice);
+    // A level that is no [price, quantity] pair fails this build: the lists stay as they were.
+    const bids = restBookSide(bookPairs(reply.b), true);
+    const asks = restBookSide(bookPairs(reply.a), false);
+    await this.build(bids, asks, unit, config, lastPrice);
   }
 
   /**

@@ -33,6 +33,14 @@ describe('futures symbol configuration', () => {
     expect(FuturesUiSymbolConfig.newFuturesUiSymbolConfig().pricePrecision).toBe(0);
   });
 
+  it('a symbol without an id has id 0, written to the cache as the number 0', () => {
+    const blank = FuturesUiSymbolConfig.newFuturesUiSymbolConfig();
+    expect(blank.toJson().id).toBe(0);
+    expect(build({ symbol: 'btc_usdt' }).toJson().id).toBe(0);
+    expect(FuturesUiSymbolConfig.fromJson(blank.toJson()).toJson().id).toBe(0);
+    expect(blank.toString()).toContain('id: 0,');
+  });
+
   it.each([
     ['', []],
     ['  ', []],

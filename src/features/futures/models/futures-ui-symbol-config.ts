@@ -65,7 +65,7 @@ function configShape<C, U, S, B extends Record<string, Field<unknown>>>(
   tail: B,
 ) {
   return {
-    id: id(),
+    id: id('0'),
     symbol: text(),
     contractType,
     underlyingType,

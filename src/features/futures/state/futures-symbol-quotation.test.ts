@@ -260,6 +260,34 @@ describe('current-symbol quotation', () => {
     expect(quotation().state.ticker.symbol).toBe('eth_usdt');
   });
 
+  it.each([
+    ['a level without its quantity', [['65000']]],
+    ['a level whose price is no number', [['n/a', '1']]],
+  ])('a book reply with %s keeps the book it had; ticker, trades and the form still load', async (_, bids) => {
+    await quotation().load();
+    const s = quotation().state;
+    await until(() => s.depth.bids.length > 0);
+    const book = s.depth.bids.map((l) => l.priceStr);
+    await sb.fault({
+      path: '/futures/fapi/market/v1/public/q/depth',
+      envelope: { code: 0, msg: 'success', data: { s: 'btc_usdt', b: bids, a: [['65001', '1']], t: 1 } },
+    });
+    form().changeNum('3');
+    try {
+      await quotation().load();
+    } finally {
+      await sb.fault({ clear: true });
+    }
+    expect([quotation().state.isLoading, s.ticker.symbol, form().state.num, form().state.price]).toEqual([
+      false,
+      'btc_usdt',
+      '',
+      s.ticker.close.toFixed(),
+    ]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(s.depth.bids.map((l) => l.priceStr)).toEqual(book);
+  });
+
   it('drops the replies of a load overtaken by a switch to another symbol', async () => {
     await sb.fault({ path: '/futures/fapi/market/v1/public/q/depth', delayMs: 400 });
     const user = container.notifier(userCurrentDataProvider);

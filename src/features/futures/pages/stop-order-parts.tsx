@@ -181,6 +181,8 @@ export function useTpSlSheet(
   of: TpSlSubject,
   contractSize: Decimal | undefined,
   initial: () => { tp: Decimal; sl: Decimal } | undefined,
+  /** The creation sheet previews nothing for a price of 0 or less. */
+  positiveOnly = false,
 ) {
   const close = useSurfaceClose();
   const config = useProvider(futuresSymbolKeyProvider(of.symbol));
@@ -194,7 +196,7 @@ export function useTpSlSheet(
     pricePrecision: config.pricePrecision,
     quotePrecision: config.quoteCoinDisplayPrecision,
   };
-  const f = useTpSlFields(base, initial);
+  const f = useTpSlFields(base, initial, positiveOnly);
   const switches = useTpSlSwitches(f);
   const guard = useOneRequest();
   return { close, config, ticker, base, f, ...switches, guard };
@@ -209,7 +211,11 @@ export function useTpSlSwitches(f: TpSlFields) {
 }
 
 /** The price/rate pair of both sections with their expected lines, shared by the creation and edit sheets. */
-export function useTpSlFields(base: TpSlBase, initial: () => { tp: Decimal; sl: Decimal } | undefined) {
+export function useTpSlFields(
+  base: TpSlBase,
+  initial: () => { tp: Decimal; sl: Decimal } | undefined,
+  positiveOnly = false,
+) {
   // The first render fills the fields from the prices given (0: left empty).
   const [start] = useState(() => {
     const i = initial();
@@ -224,7 +230,7 @@ export function useTpSlFields(base: TpSlBase, initial: () => { tp: Decimal; sl: 
   const [profit, setProfit] = useState(start.tp.expected);
   const [loss, setLoss] = useState(start.sl.expected);
   const byPrice = (kind: TpSlKind, price: string) => {
-    const r = rateFromPrice(base, kind, price);
+    const r = rateFromPrice(base, kind, price, positiveOnly);
     (kind === 'tp' ? setTp : setSl)({ price, rate: r.rate });
     (kind === 'tp' ? setProfit : setLoss)(r.expected);
   };

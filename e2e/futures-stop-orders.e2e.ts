@@ -192,6 +192,10 @@ describe('take-profit and stop-loss', () => {
     const e = page.locator(EDIT);
     await e.waitFor();
     expect(await value(page, `${EDIT} [data-role="tp-price"]`)).toBe('110');
+    // The close icon is the theme's image.
+    expect(await e.locator('[data-role="close"] img').getAttribute('src')).toBe(
+      'assets/theme_white/futures/icon_future_close.png',
+    );
     await page.screenshot({ path: `${SHOTS}/tpsl-edit-light.png` });
     await typeIn(page, `${EDIT} [data-role="tp-price"]`, '112');
     await e.locator('[data-role="sl-on"]').click();

@@ -212,6 +212,9 @@ describe('take-profit and stop-loss', () => {
     expect(tag[1]).not.toBe(rising);
     await page.screenshot({ path: `${SHOTS}/tpsl-edit-light.png` });
     await typeIn(page, `${EDIT} [data-role="tp-price"]`, '112');
+    // The keyboard's action key goes on to the next field.
+    await page.locator(`${EDIT} [data-role="tp-price"]`).press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-role'))).toBe('tp-rate');
     await e.locator('[data-role="sl-on"]').click();
     await e.locator('[data-role="confirm"]').click();
     await e.waitFor({ state: 'detached' });

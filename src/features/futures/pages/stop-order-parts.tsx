@@ -1,5 +1,5 @@
 import { Check } from 'lucide-react';
-import { type FocusEvent, type ReactNode, useState } from 'react';
+import { type FocusEvent, type KeyboardEvent, type ReactNode, useState } from 'react';
 import { useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { AmountInput } from '../../../ui/components/amount-input';
@@ -36,6 +36,18 @@ export function Check2(props: { on: boolean; label: string; role: string; onTap:
   );
 }
 
+/** The keyboard's action key moves to the sheet's next field; on the last one it closes the keyboard. */
+function toNextField(e: KeyboardEvent<HTMLInputElement>): void {
+  if (e.key !== 'Enter') return;
+  e.preventDefault();
+  const field = e.currentTarget;
+  const scope = field.closest('.q-pos-sheet, .q-so-tab') ?? field.ownerDocument;
+  const all = [...scope.querySelectorAll<HTMLInputElement>('input:not([disabled]):not([readonly])')];
+  const next = all[all.indexOf(field) + 1];
+  if (next) next.focus();
+  else field.blur();
+}
+
 export function Field(props: {
   role: string;
   value: string;
@@ -62,6 +74,8 @@ export function Field(props: {
         onFocus={props.onFocus}
         onBlur={props.onBlur}
         decimals={props.maxDecimals}
+        enterKeyHint="next"
+        onKeyDown={toNextField}
         onText={props.onChange}
       />
       <span className="q-pos-unit">{props.unit}</span>

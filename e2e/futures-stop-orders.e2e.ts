@@ -192,8 +192,29 @@ describe('take-profit and stop-loss', () => {
     const e = page.locator(EDIT);
     await e.waitFor();
     expect(await value(page, `${EDIT} [data-role="tp-price"]`)).toBe('110');
+    // The close icon is the theme's image.
+    expect(await e.locator('[data-role="close"] img').getAttribute('src')).toBe(
+      'assets/theme_white/futures/icon_future_close.png',
+    );
+    // A long's side tag: the rising colour on a light tint of it, not white on the solid colour.
+    const rising = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--q-positive)';
+      document.body.append(probe);
+      const c = getComputedStyle(probe).color;
+      probe.remove();
+      return c;
+    });
+    const tag = await e
+      .locator('[data-role="side"]')
+      .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+    expect(tag[0]).toBe(rising);
+    expect(tag[1]).not.toBe(rising);
     await page.screenshot({ path: `${SHOTS}/tpsl-edit-light.png` });
     await typeIn(page, `${EDIT} [data-role="tp-price"]`, '112');
+    // The keyboard's action key goes on to the next field.
+    await page.locator(`${EDIT} [data-role="tp-price"]`).press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-role'))).toBe('tp-rate');
     await e.locator('[data-role="sl-on"]').click();
     await e.locator('[data-role="confirm"]').click();
     await e.waitFor({ state: 'detached' });

@@ -66,6 +66,20 @@ describe('take-profit/stop-loss figures', () => {
     expect(rateFromPrice(base, kind, price)).toEqual(want);
   });
 
+  // The creation sheet takes its figures from the position and previews nothing for a price of
+  // 0 or less, where the edit sheet shows a short's whole entry value.
+  it.each([
+    ['long TP 110', sheet, 'tp', '110', { rate: '100.00', expected: '50.00' }],
+    ['long SL 95', sheet, 'sl', '95', { rate: '50.00', expected: '25.00' }],
+    ['long TP at 0', sheet, 'tp', '0', { rate: '', expected: '0.0' }],
+    ['short TP 90', sheetShort, 'tp', '90', { rate: '100.00', expected: '50.00' }],
+    ['short TP cleared', sheetShort, 'tp', '', { rate: '', expected: '0.0' }],
+    ['short TP at 0', sheetShort, 'tp', '0', { rate: '', expected: '0.0' }],
+    ['short SL at 0.00', sheetShort, 'sl', '0.00', { rate: '', expected: '0.0' }],
+  ] as const)('creation sheet preview: %s', (_n, base, kind, price, want) => {
+    expect(rateFromPrice(base, kind, price, true)).toEqual(want);
+  });
+
   it.each([
     ['long TP rate 50', long, 'tp', '50', { price: '105.0', expected: '10.00' }],
     ['long SL rate 25', long, 'sl', '25', { price: '97.5', expected: '5.00' }],

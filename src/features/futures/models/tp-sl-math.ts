@@ -63,11 +63,21 @@ export interface TpSlBase {
 
 const isLong = (b: Pick<TpSlBase, 'side'>) => b.side === 'LONG';
 
-/** The rate field (percent of the margin, whole position) and the expected text for a typed price. */
-export function rateFromPrice(b: TpSlBase, kind: TpSlKind, priceText: string): { rate: string; expected: string } {
+/**
+ * The rate field (percent of the margin, whole position) and the expected text for a typed price.
+ * `positiveOnly`: a price of 0 or less (an empty field too) previews nothing, as on the creation
+ * sheet; the edit sheet previews it.
+ */
+export function rateFromPrice(
+  b: TpSlBase,
+  kind: TpSlKind,
+  priceText: string,
+  positiveOnly = false,
+): { rate: string; expected: string } {
   // An empty price counts as 0: a short position's take-profit at 0 is its whole entry value.
   const p = readDecimal(priceText);
   const none = { rate: '', expected: '0.0' };
+  if (positiveOnly && p.lte(0)) return none;
   const n = b.size.times(b.contractSize);
   const g = isLong(b) ? n.times(p.minus(b.entry)) : n.times(b.entry.minus(p));
   // Without a margin the rate has no value (an endless return, or none for no profit) and is

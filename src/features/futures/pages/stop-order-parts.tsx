@@ -1,5 +1,5 @@
 import { Check } from 'lucide-react';
-import { type FocusEvent, type ReactNode, useState } from 'react';
+import { type FocusEvent, type KeyboardEvent, type ReactNode, useState } from 'react';
 import { useProvider } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { AmountInput } from '../../../ui/components/amount-input';
@@ -36,6 +36,18 @@ export function Check2(props: { on: boolean; label: string; role: string; onTap:
   );
 }
 
+/** The keyboard's action key moves to the sheet's next field; on the last one it closes the keyboard. */
+function toNextField(e: KeyboardEvent<HTMLInputElement>): void {
+  if (e.key !== 'Enter') return;
+  e.preventDefault();
+  const field = e.currentTarget;
+  const scope = field.closest('.q-pos-sheet, .q-so-tab') ?? field.ownerDocument;
+  const all = [...scope.querySelectorAll<HTMLInputElement>('input:not([disabled]):not([readonly])')];
+  const next = all[all.indexOf(field) + 1];
+  if (next) next.focus();
+  else field.blur();
+}
+
 export function Field(props: {
   role: string;
   value: string;
@@ -62,6 +74,8 @@ export function Field(props: {
         onFocus={props.onFocus}
         onBlur={props.onBlur}
         decimals={props.maxDecimals}
+        enterKeyHint="next"
+        onKeyDown={toNextField}
         onText={props.onChange}
       />
       <span className="q-pos-unit">{props.unit}</span>
@@ -181,6 +195,8 @@ export function useTpSlSheet(
   of: TpSlSubject,
   contractSize: Decimal | undefined,
   initial: () => { tp: Decimal; sl: Decimal } | undefined,
+  /** The creation sheet previews nothing for a price of 0 or less. */
+  positiveOnly = false,
 ) {
   const close = useSurfaceClose();
   const config = useProvider(futuresSymbolKeyProvider(of.symbol));
@@ -194,7 +210,7 @@ export function useTpSlSheet(
     pricePrecision: config.pricePrecision,
     quotePrecision: config.quoteCoinDisplayPrecision,
   };
-  const f = useTpSlFields(base, initial);
+  const f = useTpSlFields(base, initial, positiveOnly);
   const switches = useTpSlSwitches(f);
   const guard = useOneRequest();
   return { close, config, ticker, base, f, ...switches, guard };
@@ -209,7 +225,11 @@ export function useTpSlSwitches(f: TpSlFields) {
 }
 
 /** The price/rate pair of both sections with their expected lines, shared by the creation and edit sheets. */
-export function useTpSlFields(base: TpSlBase, initial: () => { tp: Decimal; sl: Decimal } | undefined) {
+export function useTpSlFields(
+  base: TpSlBase,
+  initial: () => { tp: Decimal; sl: Decimal } | undefined,
+  positiveOnly = false,
+) {
   // The first render fills the fields from the prices given (0: left empty).
   const [start] = useState(() => {
     const i = initial();
@@ -224,7 +244,7 @@ export function useTpSlFields(base: TpSlBase, initial: () => { tp: Decimal; sl: 
   const [profit, setProfit] = useState(start.tp.expected);
   const [loss, setLoss] = useState(start.sl.expected);
   const byPrice = (kind: TpSlKind, price: string) => {
-    const r = rateFromPrice(base, kind, price);
+    const r = rateFromPrice(base, kind, price, positiveOnly);
     (kind === 'tp' ? setTp : setSl)({ price, rate: r.rate });
     (kind === 'tp' ? setProfit : setLoss)(r.expected);
   };

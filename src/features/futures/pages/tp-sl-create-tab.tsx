@@ -32,6 +32,7 @@ export function TpSlCreateTab(props: { position: FuturesUiPosition }) {
       const whole = orders.find((o) => o.positionId === p.positionId && o.origQtyC.isZero());
       return whole ? { tp: whole.triggerProfitPrice, sl: whole.triggerStopPrice } : undefined;
     },
+    true,
   );
   const [partial, setPartial] = useState(false);
   const [amount, setAmount] = useState(p.positionSizeC.toFixed());

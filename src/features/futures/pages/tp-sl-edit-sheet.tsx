@@ -42,10 +42,10 @@ function TpSlEditSheet(props: { order: FuturesUiProfitOrder }) {
         if (field instanceof HTMLInputElement) field.addEventListener('blur', keepAboveKeyboard(field), { once: true });
       }}
     >
-      <SheetTitle title={textOf('stop_profit_loss')} />
+      <SheetTitle title={textOf('stop_profit_loss')} themedClose />
       <div className="q-pos-head-line">
         <span className="q-pos-symbol">{(ticker.symbolDisplayName || o.symbol).toUpperCase()}</span>
-        <span className={`q-pos-side ${long ? 'is-long' : 'is-short'}`}>
+        <span className={`q-pos-side is-tinted ${long ? 'is-long' : 'is-short'}`} data-role="side">
           {textOf(long ? 'going_long' : 'going_short')}
         </span>
         <span className="q-pos-tag">{textOf(o.positionType)}</span>

@@ -82,3 +82,19 @@ describe('contractsFor', () => {
     expect(precisionNum('100.129', 2)).toBe('100.12');
   });
 });
+
+describe('precisionNum', () => {
+  it.each([
+    ['12.3456', 2, '12.34'],
+    ['5', 2, '5.00'],
+    // Toward minus infinity, not toward zero.
+    ['-1.255', 2, '-1.26'],
+    ['-3', 1, '-3.0'],
+    ['0.999', 0, '0'],
+    ['1.2.3', 2, ''],
+    ['--1', 2, ''],
+    ['', 2, ''],
+  ])('%s at %s places is "%s"', (text, places, want) => {
+    expect(precisionNum(text, places)).toBe(want);
+  });
+});

@@ -58,9 +58,10 @@ function dec(text: string): Decimal | undefined {
   return DECIMAL.test(t) ? new Decimal(t) : undefined;
 }
 
-/** A price text floored and padded to `places`; "" when it is no number. */
+/** A number text floored (toward minus infinity) and padded to `places`; "" when it is no number. */
 export function precisionNum(text: string, places: number): string {
-  const d = dec(text);
+  const t = text.trim();
+  const d = t.startsWith('-') ? dec(t.slice(1))?.neg() : dec(t);
   if (!d) return '';
   const p = Math.max(0, places);
   return d.toDecimalPlaces(p, Decimal.ROUND_FLOOR).toFixed(p);

@@ -267,6 +267,39 @@ describe('selected spot symbol', () => {
     expect(form().state.price).toBe(s.ticker.close.toFixed());
   });
 
+  it('ends the full load and its chart wait when an interval change came while it ran', async () => {
+    await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 300 });
+    try {
+      const full = quotation().load();
+      await quotation().loadKline('1h', container.read(userCurrentDataProvider));
+      // The interval's candles are in while the book is still on its way.
+      expect([quotation().state.isLoading, quotation().state.isKLineLoading]).toEqual([false, true]);
+      await full;
+      const s = quotation().state;
+      expect([s.isLoading, s.isKLineLoading, s.klines[0].typ]).toEqual([false, false, '1h']);
+    } finally {
+      await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 0 });
+    }
+  });
+
+  it('keeps the interval load busy when the full load before it ends first', async () => {
+    await sb.fault({ path: '/pro/p/quotation/kline', delayMs: 300 });
+    const full = quotation().load();
+    // The full load's candle request is at the server (held 300 ms) before the slower fault is set.
+    await new Promise((r) => setTimeout(r, 50));
+    await sb.fault({ path: '/pro/p/quotation/kline', delayMs: 600 });
+    const interval = quotation().loadKline('1h', container.read(userCurrentDataProvider));
+    try {
+      await full;
+      expect([quotation().state.isLoading, quotation().state.isKLineLoading]).toEqual([true, false]);
+      await interval;
+      const s = quotation().state;
+      expect([s.isLoading, s.isKLineLoading, s.klines[0].typ]).toEqual([false, false, '1h']);
+    } finally {
+      await sb.fault({ path: '/pro/p/quotation/kline', delayMs: 0 });
+    }
+  });
+
   it('refreshes over REST on the 61st batch of a socket that is down, leaving the typed form alone', async () => {
     await quotation().load();
     form().changeNum('3');

@@ -300,6 +300,37 @@ describe('selected spot symbol', () => {
     }
   });
 
+  it('a snapshot with a level short of its amount keeps the book shown, and the ticker and form still load', async () => {
+    await quotation().load();
+    const held = quotation().state.depth;
+    await until(() => held.bids.length > 0);
+    const shown = held.bids.map((r) => r.priceStr);
+    form().changePrice('1');
+    await sb.fault({
+      path: '/pro/p/quotation/depth',
+      envelope: { code: 0, data: { t: 1, s: 'BTC_USDT', a: [['70000']], b: [['60000', '2']] } },
+    });
+    try {
+      await quotation().load();
+    } finally {
+      await sb.fault({ path: '/pro/p/quotation/depth', envelope: null });
+    }
+    const s = quotation().state;
+    await new Promise((r) => setTimeout(r, 50));
+    expect([s.ticker.symbol, s.depth.bids.map((r) => r.priceStr)]).toEqual(['BTC_USDT', shown]);
+    expect(form().state.price).toBe(s.ticker.close.toFixed());
+    // A level that is not decimal text still fails the reply.
+    await sb.fault({
+      path: '/pro/p/quotation/depth',
+      envelope: { code: 0, data: { t: 1, s: 'BTC_USDT', a: [['70000', 1]], b: [] } },
+    });
+    try {
+      await expect(quotation().load()).rejects.toThrow();
+    } finally {
+      await sb.fault({ path: '/pro/p/quotation/depth', envelope: null });
+    }
+  });
+
   it('refreshes over REST on the 61st batch of a socket that is down, leaving the typed form alone', async () => {
     await quotation().load();
     form().changeNum('3');

@@ -7,7 +7,7 @@ import { activateOnKey } from '../../../ui/components/key-activation';
 import { AssetIcon } from '../../../ui/format/string-extension';
 import { u } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
-import { futuresSymbolMapProvider } from '../../futures/state/futures-all-symbol-notifier';
+import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { futuresHotTickerProvider } from '../../futures/state/futures-ticker-lists';
 import { futuresGlobalQuotationStateProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { spotAllSymbolProvider } from '../../spot/state/spot-all-symbol-notifier';
@@ -62,7 +62,8 @@ export function MarketAddCoinWidget(props: MarketAddCoinWidgetProps) {
   const spotRows = useProviderWhile(spotTickerListProvider, live).slice(0, OFFER);
   const futuresRows = useProviderWhile(futuresHotTickerProvider, live).slice(0, OFFER);
   const spotConfigs = useProvider(spotAllSymbolProvider).symbolMap;
-  const futuresConfigs = useProvider(futuresSymbolMapProvider);
+  // The hot list holds both futures markets: each row is named from its own market's configuration.
+  const futuresSymbols = useProvider(futuresAllSymbolProvider);
   const spotNotifier = useNotifier(spotGlobalQuotationStateProvider);
   const futuresNotifier = useNotifier(futuresGlobalQuotationStateProvider);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -82,7 +83,7 @@ export function MarketAddCoinWidget(props: MarketAddCoinWidgetProps) {
       const quote = (c?.buyCoin ?? '').toUpperCase();
       return { base: base || row.symbol, quote: base ? `/${quote}` : '' };
     }
-    const c = futuresConfigs.get(row.symbol);
+    const c = futuresSymbols.uSymbolMap.get(row.symbol) ?? futuresSymbols.cSymbolMap.get(row.symbol);
     const name = `${c?.baseCoin ?? ''}${c?.quoteCoin ?? ''}`.toUpperCase();
     return { base: name || row.symbol.toUpperCase(), quote: '' };
   };

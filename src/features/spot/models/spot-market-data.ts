@@ -5,16 +5,25 @@ import { decimalText, whole } from '../../futures/models/futures-fields';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** [price, amount] decimal texts; a level of fewer than two elements, or not decimal text, fails. */
+/**
+ * Levels as decimal texts, [price, amount, ...]; a value that is not decimal text fails the
+ * reply. A level short of its amount is kept as sent: the book is then not built from the reply,
+ * while the rest of it still counts.
+ */
 const levels = asField((v) => {
-  if (v === undefined || v === null) return [] as [string, string][];
+  if (v === undefined || v === null) return [] as string[][];
   if (!Array.isArray(v)) throw new Error('expected a list of levels');
   return v.map((p, i) => {
-    if (!Array.isArray(p) || p.length < 2) throw new Error(`level ${i} is not a pair`);
+    if (!Array.isArray(p)) throw new Error(`level ${i} is not a list`);
     for (const x of p) if (typeof x !== 'string' || !DECIMAL.test(x)) throw new Error(`level ${i} is not decimal text`);
-    return [p[0], p[1]] as [string, string];
+    return p as string[];
   });
 });
+
+/** Whether every level of the snapshot has its price and amount. */
+export function wholeLevels(d: HttpSpotDepth): boolean {
+  return d.a.every((l) => l.length >= 2) && d.b.every((l) => l.length >= 2);
+}
 
 const DEPTH = { t: whole(0), s: text(), a: levels, b: levels };
 /** The REST book: asks and bids as [price, amount] texts. */

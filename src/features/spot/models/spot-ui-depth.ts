@@ -7,7 +7,7 @@ import type { BookSideData, SortedPriceMap } from '../../../core/socket/records/
 import { restBookSide } from '../../market/models/rest-book-side';
 import { BookViewSink, ShownBook } from '../../market/models/shown-book';
 import { UserCurrentActionMem } from '../../user/models/ui-user-current-data';
-import type { HttpSpotDepth } from './spot-market-data';
+import { type HttpSpotDepth, wholeLevels } from './spot-market-data';
 import type { SpotUiSymbolConfig } from './spot-ui-symbol-config';
 
 // The selected spot symbol's order book as the screens show it: each side best price first,
@@ -77,8 +77,17 @@ export class SpotUiDepth extends ShownBook<InnerSpotUiDepth> {
 
   /** Rebuilds from a REST snapshot; completes when both sides are stored (or dropped as stale). */
   async buildByHttpSpotDepth(reply: HttpSpotDepth, config: SpotUiSymbolConfig): Promise<void> {
+    // A level without its amount: the book keeps the rows it has.
+    if (!wholeLevels(reply)) return;
     const n = this.startBuild();
-    const stored = await this.build(n, restBookSide(reply.b, true), restBookSide(reply.a, false), config, true);
+    const side = (levels: readonly (readonly string[])[]) => levels.map((l) => [l[0], l[1]] as const);
+    const stored = await this.build(
+      n,
+      restBookSide(side(reply.b), true),
+      restBookSide(side(reply.a), false),
+      config,
+      true,
+    );
     if (stored) {
       this.symbol = reply.s;
       this.time = reply.t;

@@ -100,6 +100,8 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
   private formSymbol = '';
   /** The symbol and interval the candles are for. */
   private klineTag: Tag = { n: 0, symbol: '', interval: '' };
+  /** The latest full load: its end ends the chart's wait, whatever interval came meanwhile. */
+  private fullTag: Tag = { n: 0, symbol: '', interval: '' };
 
   constructor(
     private readonly c: Container,
@@ -204,14 +206,16 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
     const t = this.tag(u.spotSymbol, u.spotKlineType);
     this.bookTag = t;
     this.klineTag = t;
+    this.fullTag = t;
     this.state.isLoading = true;
     this.state.isKLineLoading = true;
     resetScrollX();
     this.publish();
     this.state.klines.length = 0;
     const results = await Promise.allSettled([this.candles(t), this.depthAndTicker(t, true), this.deals(t)]);
-    if (this.bookLive(t) && this.klineLive(t)) {
-      this.state.isLoading = false;
+    if (this.fullTag.n === t.n) {
+      // An interval load started meanwhile ends the busy state when its own candles land.
+      if (this.klineLive(t)) this.state.isLoading = false;
       this.state.isKLineLoading = false;
       this.publish();
     }

@@ -267,6 +267,70 @@ describe('selected spot symbol', () => {
     expect(form().state.price).toBe(s.ticker.close.toFixed());
   });
 
+  it('ends the full load and its chart wait when an interval change came while it ran', async () => {
+    await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 300 });
+    try {
+      const full = quotation().load();
+      await quotation().loadKline('1h', container.read(userCurrentDataProvider));
+      // The interval's candles are in while the book is still on its way.
+      expect([quotation().state.isLoading, quotation().state.isKLineLoading]).toEqual([false, true]);
+      await full;
+      const s = quotation().state;
+      expect([s.isLoading, s.isKLineLoading, s.klines[0].typ]).toEqual([false, false, '1h']);
+    } finally {
+      await sb.fault({ path: '/pro/p/quotation/depth', delayMs: 0 });
+    }
+  });
+
+  it('keeps the interval load busy when the full load before it ends first', async () => {
+    await sb.fault({ path: '/pro/p/quotation/kline', delayMs: 300 });
+    const full = quotation().load();
+    // The full load's candle request is at the server (held 300 ms) before the slower fault is set.
+    await new Promise((r) => setTimeout(r, 50));
+    await sb.fault({ path: '/pro/p/quotation/kline', delayMs: 600 });
+    const interval = quotation().loadKline('1h', container.read(userCurrentDataProvider));
+    try {
+      await full;
+      expect([quotation().state.isLoading, quotation().state.isKLineLoading]).toEqual([true, false]);
+      await interval;
+      const s = quotation().state;
+      expect([s.isLoading, s.isKLineLoading, s.klines[0].typ]).toEqual([false, false, '1h']);
+    } finally {
+      await sb.fault({ path: '/pro/p/quotation/kline', delayMs: 0 });
+    }
+  });
+
+  it('a snapshot with a level short of its amount keeps the book shown, and the ticker and form still load', async () => {
+    await quotation().load();
+    const held = quotation().state.depth;
+    await until(() => held.bids.length > 0);
+    const shown = held.bids.map((r) => r.priceStr);
+    form().changePrice('1');
+    await sb.fault({
+      path: '/pro/p/quotation/depth',
+      envelope: { code: 0, data: { t: 1, s: 'BTC_USDT', a: [['70000']], b: [['60000', '2']] } },
+    });
+    try {
+      await quotation().load();
+    } finally {
+      await sb.fault({ path: '/pro/p/quotation/depth', envelope: null });
+    }
+    const s = quotation().state;
+    await new Promise((r) => setTimeout(r, 50));
+    expect([s.ticker.symbol, s.depth.bids.map((r) => r.priceStr)]).toEqual(['BTC_USDT', shown]);
+    expect(form().state.price).toBe(s.ticker.close.toFixed());
+    // A level that is not decimal text still fails the reply.
+    await sb.fault({
+      path: '/pro/p/quotation/depth',
+      envelope: { code: 0, data: { t: 1, s: 'BTC_USDT', a: [['70000', 1]], b: [] } },
+    });
+    try {
+      await expect(quotation().load()).rejects.toThrow();
+    } finally {
+      await sb.fault({ path: '/pro/p/quotation/depth', envelope: null });
+    }
+  });
+
   it('refreshes over REST on the 61st batch of a socket that is down, leaving the typed form alone', async () => {
     await quotation().load();
     form().changeNum('3');

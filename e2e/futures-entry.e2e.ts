@@ -398,6 +398,33 @@ describe('leverage sheets', () => {
     await shoot(page, `dev-futures-${theme}`);
     await context.close();
   });
+
+  it('keys typed at the end of "20x" count as digits of the leverage, and deleting the x keeps it', async () => {
+    const user = await newUser('empty');
+    const { page, context } = await open({ user });
+    const field = page.locator('[data-testid="lev-field"]');
+    await expect.poll(() => page.locator('[data-testid="leverage"]').getAttribute('data-max')).toBe('125');
+    await tap(page, 'open-leverage');
+    await field.waitFor();
+    expect(await field.inputValue()).toBe('20x');
+    await field.click();
+    await page.keyboard.press('End');
+    // The digits read 205, above the maximum of 125.
+    await page.keyboard.type('5');
+    expect(await field.inputValue()).toBe('125');
+    await tap(page, 'lev-minus');
+    expect(await field.inputValue()).toBe('124x');
+    await field.click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    expect(await field.inputValue()).toBe('124');
+    // A letter there is no digit: left out.
+    await page.keyboard.type('a');
+    expect(await field.inputValue()).toBe('124');
+    await page.locator('[data-sheet="leverage"] [data-role="confirm"]').click();
+    await expect.poll(() => page.locator('[data-testid="leverage"]').getAttribute('data-chosen')).toBe('124');
+    await context.close();
+  });
 });
 
 describe('futures page life cycle', () => {

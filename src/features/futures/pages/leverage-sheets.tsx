@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { type ChangeEvent, useRef, useState } from 'react';
 import type { ThemeMode } from '../../../core/app/app-providers';
 import { S, useS } from '../../../i18n';
 import { deviceUi } from '../../../shell/platform/device-ui';
-import { AmountInput } from '../../../ui/components/amount-input';
+import { useAmountInput } from '../../../ui/components/amount-input';
 import { SliderWidget } from '../../../ui/components/slider-widget';
+import { caretAtEnd, readAmountEdit } from '../../../ui/format';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import './leverage-sheets.css';
@@ -41,6 +42,36 @@ function leverMarks(max: number): { divisions: number; text: (v: number) => stri
     divisions: Math.max(1, Math.round(max / 25)),
     text: (v) => (v === 0 ? '1x' : `${Math.round(v)}x`),
   };
+}
+
+/**
+ * The slider sheet's number field. It shows the leverage as "20x"; a key typed into that text
+ * is read as an edit of its digits alone, so a digit after the "x" joins them (205) and a letter
+ * is left out, as in a field of digits only.
+ */
+function LeverageField(props: { label: string; value: string; onText: (text: string) => void }) {
+  const amount = useAmountInput(props.value, props.onText, { decimals: 0 });
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const el = e.currentTarget;
+    if (!/x/i.test(el.value)) {
+      amount.onChange(e);
+      return;
+    }
+    const digits = el.value.replace(/x/gi, '');
+    const edit = readAmountEdit(caretAtEnd(props.value.replace(/x/gi, '')), caretAtEnd(digits), { decimals: 0 });
+    if (edit.kind === 'take') props.onText(edit.value.text);
+    else el.value = props.value;
+  };
+  return (
+    <input
+      type="text"
+      autoComplete="off"
+      data-testid="lev-field"
+      aria-label={props.label}
+      {...amount}
+      onChange={onChange}
+    />
+  );
 }
 
 function LeverageBottomSheetBody(props: {
@@ -84,11 +115,9 @@ function LeverageBottomSheetBody(props: {
         <button type="button" data-testid="lev-minus" onClick={() => set(leverageChoice.minus(chosen.current))}>
           <img src={icon('icon_future_reduce')} alt={s.a11y_decrease} />
         </button>
-        <AmountInput
-          data-testid="lev-field"
-          aria-label={s.textOf('a11y_leverage')}
+        <LeverageField
+          label={s.textOf('a11y_leverage')}
           value={field}
-          decimals={0}
           onText={(t) => {
             const next = leverageChoice.typed(t, chosen.current, max);
             chosen.current = next.chosen;

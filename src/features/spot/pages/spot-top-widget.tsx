@@ -13,6 +13,7 @@ import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation
 import { spotSymbolQuotationStateWsProvider } from '../state/spot-symbol-quotation-ws-notifier';
 import { spotGlobalQuotationStateProvider } from '../state/spot-ui-agg-quotation-notifier';
 import { CloseIcon } from './spot-icons';
+import { openSpotTransfer } from './spot-transfer';
 
 // The head of the Trade tab: the symbol (a tap opens the spot ticker drawer) with its 24-hour
 // change, the K-line button, the favourite star and the quick menu.
@@ -54,12 +55,7 @@ function QuickMenu() {
           </span>
           {s.recharge}
         </button>
-        <button
-          type="button"
-          className="q-spot-menu-entry"
-          data-entry="transfer"
-          onClick={signedIn('/wallet/transfer')}
-        >
+        <button type="button" className="q-spot-menu-entry" data-entry="transfer" onClick={openSpotTransfer}>
           <span className="q-spot-menu-entry-icon">
             <ArrowLeftRight size={20} />
           </span>

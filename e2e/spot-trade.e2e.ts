@@ -421,6 +421,26 @@ describe('the Trade tab', () => {
     await context.close();
   });
 
+  it('quick menu: Deposit and Transfer leave no sheet over the page they open, signed in or out', async () => {
+    const user = await newUser('empty');
+    for (const who of [undefined, user]) {
+      const { page, context } = await openTrade({ user: who });
+      const ways: [string, string][] = [
+        ['deposit', who ? '#/wallet/rechargeCoin' : '#/user/login'],
+        ['transfer', who ? '#/wallet/transfer' : '#/user/login'],
+      ];
+      for (const [entry, hash] of ways) {
+        await page.click('[data-role="more"]');
+        await page.click(`[data-sheet="spot-quick-menu"] [data-entry="${entry}"]`);
+        await expect.poll(() => page.evaluate(() => location.hash)).toBe(hash);
+        await page.waitForSelector('[data-sheet="spot-quick-menu"]', { state: 'detached' });
+        await page.goBack();
+        await page.locator(`${PAGE}:not(.ion-page-hidden)`).waitFor();
+      }
+      await context.close();
+    }
+  });
+
   it('head: the star sets the favourite on the server; the K-line button opens its page and subscribes after the load', async () => {
     const user = await newUser('empty');
     const { page, context, device } = await openTrade({ user });

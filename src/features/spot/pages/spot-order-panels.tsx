@@ -198,7 +198,6 @@ export function SpotEntrustPage() {
   );
 }
 
-/** The transfer page opens from the funding account into spot. */
 function zeroRow(coin: string): SpotUiBalance {
   const r = new SpotUiBalance();
   r.coin = coin;

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault } from './browser';
+import { backOffice, closeBrowser, fault, newUser } from './browser';
 import {
   assetRows,
   avail,
@@ -71,6 +71,25 @@ describe('sign-out and faults', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/user/login');
     await page.waitForTimeout(1500);
     expect(await page.locator(anyRow).count()).toBe(0);
+    await context.close();
+  });
+
+  it('a history tab whose first load fails says so with a retry, not "no data"; the retry answers', async () => {
+    const user = await newUser('empty');
+    const { page, context, device } = await openTrade({ user });
+    await openHistory(page);
+    const deals = page.locator(`${HISTORY} [data-role="deals"]`);
+    await fault(device, { path: '/pro/u/trade/order/deal', status: 500 });
+    await historyTab(page, 2);
+    await expect
+      .poll(() => deals.locator('[data-role="list-state"]').getAttribute('data-status'), { timeout: 20_000 })
+      .toBe('error');
+    await fault(device, { clear: true });
+    await deals.locator('[data-role="retry"]').click();
+    // The account has no fills: now the server has said so.
+    await expect
+      .poll(() => deals.locator('[data-role="list-state"]').getAttribute('data-status'), { timeout: 20_000 })
+      .toBe('noData');
     await context.close();
   });
 

@@ -124,6 +124,26 @@ describe('placing and cancelling', () => {
     await context.close();
   });
 
+  it('a price of "29000.0" is shown and sent as the form holds it', async () => {
+    const u = await spotUser();
+    // Within the exchange's price band around the last price.
+    await backOffice({ spotPrice: { symbol: 'BTC_USDT', price: '30000' } });
+    const { page, context } = await openTrade({ user: u });
+    const bodies = watchCreates(page);
+    await expect.poll(() => avail(page), { timeout: 20_000 }).toBe('100 USDT');
+    await useLimit(page);
+    await fill(page, 'price', '29000.0');
+    await fill(page, 'num', '0.001');
+    await page.click('[data-role="submit"]');
+    const sheet = page.locator('[data-sheet="spot-confirm"]');
+    await sheet.waitFor();
+    expect(await sheet.locator('[data-role="price"]').innerText()).toBe('29000.0');
+    await sheet.locator('[data-role="confirm"]').click();
+    await toastSeen(page, 'Operation successful');
+    expect(bodies).toEqual(['direction=BUY&symbol=BTC_USDT&tradeType=LIMIT&totalAmount=0.001&price=29000.0']);
+    await context.close();
+  });
+
   it('with the confirmation off (kept across a reload) a market buy fills at once: fills with Fee(BTC), "Done" in green', async () => {
     const u = await spotUser();
     const { page, context } = await openTrade({ user: u });

@@ -400,6 +400,47 @@ describe('the Trade tab', () => {
     await context.close();
   });
 
+  it('moves funds in from the funding account to the spot account, from the form and from the quick menu', async () => {
+    const user = await newUser('empty');
+    const { page, context } = await openTrade({ user });
+    const transfer = page.locator('[data-page="transfer"]:not(.ion-page-hidden)');
+    const accounts = async () => [
+      await transfer.locator('[data-role="from-name"]').innerText(),
+      await transfer.locator('[data-role="to-name"]').innerText(),
+    ];
+    // The transfer page on its own starts from funding to futures.
+    await page.click(`${FORM} [data-role="transfer"]`);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/wallet/transfer');
+    await expect.poll(accounts).toEqual(['Funding Account', 'Spot']);
+    await transfer.locator('[data-role="back"]').click();
+    await page.locator(`${PAGE}:not(.ion-page-hidden)`).waitFor();
+    await page.click('[data-role="more"]');
+    await page.click('[data-sheet="spot-quick-menu"] [data-entry="transfer"]');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/wallet/transfer');
+    await expect.poll(accounts).toEqual(['Funding Account', 'Spot']);
+    await context.close();
+  });
+
+  it('quick menu: Deposit and Transfer leave no sheet over the page they open, signed in or out', async () => {
+    const user = await newUser('empty');
+    for (const who of [undefined, user]) {
+      const { page, context } = await openTrade({ user: who });
+      const ways: [string, string][] = [
+        ['deposit', who ? '#/wallet/rechargeCoin' : '#/user/login'],
+        ['transfer', who ? '#/wallet/transfer' : '#/user/login'],
+      ];
+      for (const [entry, hash] of ways) {
+        await page.click('[data-role="more"]');
+        await page.click(`[data-sheet="spot-quick-menu"] [data-entry="${entry}"]`);
+        await expect.poll(() => page.evaluate(() => location.hash)).toBe(hash);
+        await page.waitForSelector('[data-sheet="spot-quick-menu"]', { state: 'detached' });
+        await page.goBack();
+        await page.locator(`${PAGE}:not(.ion-page-hidden)`).waitFor();
+      }
+      await context.close();
+    }
+  });
+
   it('head: the star sets the favourite on the server; the K-line button opens its page and subscribes after the load', async () => {
     const user = await newUser('empty');
     const { page, context, device } = await openTrade({ user });

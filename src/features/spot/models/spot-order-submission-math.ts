@@ -1,3 +1,4 @@
+import { amountValueText } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
 import { fieldValue, floorN } from './spot-order-form-math';
 
@@ -27,4 +28,12 @@ export function submissionAmount(a: {
 /** The confirmation's fee: order value × taker fee, cut down to the base coin's display precision. */
 export function estimatedFee(orderValue: string, takerFee: Decimal, sellCoinDisplayPrecision: number): string {
   return floorN(fieldValue(orderValue).times(takerFee), sellCoinDisplayPrecision);
+}
+
+/**
+ * The order's price as the form holds it ("29000.0" stays "29000.0"), shown and sent; a text
+ * still being typed ("29000.") goes as its number, since the exchange takes only a plain decimal.
+ */
+export function priceToSend(text: string): string {
+  return /^\d+(\.\d+)?$/.test(text) ? text : amountValueText(text);
 }

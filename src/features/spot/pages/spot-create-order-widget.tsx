@@ -20,6 +20,7 @@ import { type SpotEntrustType, spotPageProvider } from '../state/spot-page-notif
 import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation-notifier';
 import { DownIcon } from './spot-icons';
 import { SpotSlider } from './spot-slider';
+import { openSpotTransfer } from './spot-transfer';
 
 // The order form of the Trade tab: side, order type, price and quantity, the percentage
 // slider, the order value, the available balance with the transfer icon, the maximum line and
@@ -153,7 +154,7 @@ export function SpotCreateOrderWidget() {
       explain: throttle(
         () => void showAppBottomSheet(mode, s.s_explain, s.s_explain_content, () => {}, { hideBtn: true }),
       ),
-      transfer: throttle(() => void push(appInfoManager.isLogin() ? '/wallet/transfer' : '/user/login')),
+      transfer: throttle(openSpotTransfer),
     };
   }, [form, mode, s, keep]);
   const stepRef = useRef({ P, price: state.price });

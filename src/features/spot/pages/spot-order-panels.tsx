@@ -15,8 +15,6 @@ import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
 import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { SpotUiBalance } from '../../assets/models/balance-rows';
-import { WalletAccountType } from '../../assets/models/wallet-account-type';
-import { assetsLinks } from '../../assets/state/assets-links';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
@@ -25,6 +23,7 @@ import { userCurrentDataProvider } from '../../user/state/user-current-data-noti
 import { orderAmounts, orderTime, type SpotUiOrder, symbolText } from '../models/spot-order-records';
 import { spotSymbolKeyProvider } from '../state/spot-all-symbol-notifier';
 import { spotCurrentOrderProvider } from '../state/spot-order-notifiers';
+import { openSpotTransfer } from './spot-transfer';
 import './spot-orders.css';
 // A cancel without a reply is checked against the open orders.
 import '../state/spot-order-outcome-check';
@@ -134,11 +133,7 @@ export function SpotEntrustPage() {
   const { currentOrders: page, phase } = useProvider(spotCurrentOrderProvider);
   const folder = themeFolder(themeMode);
   const signedIn = appInfoManager.isLogin();
-  const guarded = (path: string, then?: () => void) => () => {
-    if (!appInfoManager.isLogin()) return void push('/user/login');
-    void push(path);
-    then?.();
-  };
+  const guarded = (path: string) => () => void push(appInfoManager.isLogin() ? path : '/user/login');
   const cancel = (o: SpotUiOrder) =>
     askCancel(themeMode, o.orderId, () => container.notifier(spotCurrentOrderProvider).cancelOrder(o));
   return (
@@ -184,7 +179,7 @@ export function SpotEntrustPage() {
             </span>
             {s.textOf('recharge')}
           </button>
-          <button type="button" data-role="transfer" onClick={guarded('/wallet/transfer', preselectTransfer)}>
+          <button type="button" data-role="transfer" onClick={openSpotTransfer}>
             <span className="q-spot-empty-icon">
               <ArrowLeftRight size={22} />
             </span>
@@ -201,11 +196,6 @@ export function SpotEntrustPage() {
       )}
     </div>
   );
-}
-
-/** The transfer page opens from the funding account into spot. */
-function preselectTransfer(): void {
-  assetsLinks.transferInit?.(WalletAccountType.ACCOUNT_OTC, WalletAccountType.ACCOUNT_SPOT)?.catch(() => {});
 }
 
 function zeroRow(coin: string): SpotUiBalance {

@@ -6,14 +6,14 @@ import { type Container, container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { isRunning, runOnce } from '../../../ui/components/one-request';
-import { amountValueText, checkAmountToSend } from '../../../ui/format/amount-reader';
+import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
 import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { spotDoubleVerificationProvider } from '../../user/state/preference-switches';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { SpotOrderService } from '../api/spot-order-service';
-import { estimatedFee, submissionAmount } from '../models/spot-order-submission-math';
+import { estimatedFee, priceToSend, submissionAmount } from '../models/spot-order-submission-math';
 import { spotSymbolKeyProvider } from '../state/spot-all-symbol-notifier';
 import { spotCurrentOrderProvider } from '../state/spot-order-notifiers';
 import { spotPageProvider } from '../state/spot-page-notifier';
@@ -96,7 +96,7 @@ async function sendOrder(c: Container, closeSheet?: () => void): Promise<void> {
         form.isBuy ? 'BUY' : 'SELL',
         form.entrustType === 'market' ? 'MARKET' : 'LIMIT',
         totalAmount,
-        amountValueText(form.price),
+        priceToSend(form.price),
       ),
     );
   } catch (e) {
@@ -196,7 +196,7 @@ export function SpotOpenOrderWidget(props: { isBuy: boolean }) {
   const confirm = () => confirmOnce(() => createOrder(container, () => close()), { keepOpen: true });
   const colour = props.isBuy ? 'var(--q-positive)' : 'var(--q-negative)';
   const lines: [string, string, string][] = [
-    ['price', s.price, market ? s.market_price_1 : amountValueText(form.price)],
+    ['price', s.price, market ? s.market_price_1 : priceToSend(form.price)],
     ['value', s.spot_deal_count, `${form.orderValue} ${config.buyCoin}`],
     [
       'fee',

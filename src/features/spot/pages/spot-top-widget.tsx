@@ -13,6 +13,7 @@ import { spotSymbolQuotationStateProvider } from '../state/spot-symbol-quotation
 import { spotSymbolQuotationStateWsProvider } from '../state/spot-symbol-quotation-ws-notifier';
 import { spotGlobalQuotationStateProvider } from '../state/spot-ui-agg-quotation-notifier';
 import { CloseIcon } from './spot-icons';
+import { openSpotTransfer } from './spot-transfer';
 
 // The head of the Trade tab: the symbol (a tap opens the spot ticker drawer) with its 24-hour
 // change, the K-line button, the favourite star and the quick menu.
@@ -27,7 +28,11 @@ function QuickMenu() {
   const s = useS();
   const close = useSurfaceClose();
   const closeTap = useMemo(() => throttle(() => close()), [close]);
-  const signedIn = (to: string) => () => void push(appInfoManager.isLogin() ? to : '/user/login');
+  // The sheet is drawn over every page, so it goes before the page it opens comes in.
+  const leaveFor = (go: () => void) => () => {
+    close();
+    go();
+  };
   return (
     <div className="q-spot-menu" data-sheet="spot-quick-menu">
       <div className="q-spot-menu-title">
@@ -47,19 +52,14 @@ function QuickMenu() {
           type="button"
           className="q-spot-menu-entry"
           data-entry="deposit"
-          onClick={signedIn('/wallet/rechargeCoin')}
+          onClick={leaveFor(() => void push(appInfoManager.isLogin() ? '/wallet/rechargeCoin' : '/user/login'))}
         >
           <span className="q-spot-menu-entry-icon">
             <ArrowDownToLine size={20} />
           </span>
           {s.recharge}
         </button>
-        <button
-          type="button"
-          className="q-spot-menu-entry"
-          data-entry="transfer"
-          onClick={signedIn('/wallet/transfer')}
-        >
+        <button type="button" className="q-spot-menu-entry" data-entry="transfer" onClick={leaveFor(openSpotTransfer)}>
           <span className="q-spot-menu-entry-icon">
             <ArrowLeftRight size={20} />
           </span>

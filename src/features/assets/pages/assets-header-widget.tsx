@@ -189,7 +189,7 @@ export function AssetsHeaderWidget({ type, equity }: { type: AssertType; equity?
       <div className="q-assets-total" data-role="total">
         {show ? totalBalanceStr(balance, type) : '******'}
       </div>
-      <div className="q-assets-total-c" data-role="total-c">
+      <div className={`q-assets-total-c${equity ? ' has-equity' : ''}`} data-role="total-c">
         {show ? totalBalanceCStr(balance, data.currencyCodeDesc, type, rate.known) : '≈ ******'}
       </div>
       {equity}

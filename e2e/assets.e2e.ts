@@ -305,6 +305,24 @@ describe('quick actions', () => {
   });
 });
 
+describe('the tab strip', () => {
+  it('writes every title at 17 units, the chosen one in the list-title weight', async () => {
+    const u = await newUser('empty');
+    const { page, context } = await openSignedIn(u);
+    await openAssets(page);
+    const titles = page.locator(`${ASSETS} .q-segment-item`);
+    await expect.poll(() => titles.count()).toBe(5);
+    const looks = await titles.evaluateAll((els) =>
+      els.map((e) => {
+        const cs = getComputedStyle(e);
+        return [cs.fontSize, cs.fontWeight, Math.round(e.getBoundingClientRect().height)];
+      }),
+    );
+    expect(looks).toEqual([['17px', '600', 26], ...Array(4).fill(['17px', '400', 26])]);
+    await context.close();
+  });
+});
+
 describe('the futures account header', () => {
   it('puts its equity block 15 units under the totals and the quick actions 10 units under the block', async () => {
     const u = await newUser('empty');

@@ -305,6 +305,45 @@ describe('quick actions', () => {
   });
 });
 
+describe('the tab strip', () => {
+  it('writes every title at 17 units, the chosen one in the list-title weight', async () => {
+    const u = await newUser('empty');
+    const { page, context } = await openSignedIn(u);
+    await openAssets(page);
+    const titles = page.locator(`${ASSETS} .q-segment-item`);
+    await expect.poll(() => titles.count()).toBe(5);
+    const looks = await titles.evaluateAll((els) =>
+      els.map((e) => {
+        const cs = getComputedStyle(e);
+        return [cs.fontSize, cs.fontWeight, Math.round(e.getBoundingClientRect().height)];
+      }),
+    );
+    expect(looks).toEqual([['17px', '600', 26], ...Array(4).fill(['17px', '400', 26])]);
+    await context.close();
+  });
+});
+
+describe('the futures account header', () => {
+  it('puts its equity block 15 units under the totals and the quick actions 10 units under the block', async () => {
+    const u = await newUser('empty');
+    const { page, context } = await openSignedIn(u);
+    await openAssets(page);
+    await page.locator(`${ASSETS} .q-segment-item`).nth(2).click();
+    const box = async (sel: string) => {
+      const b = await page.locator(`${ASSETS} [data-assets-page="futures"] ${sel}`).first().boundingBox();
+      if (!b) throw new Error(`no ${sel}`);
+      return b;
+    };
+    // One design unit is one CSS pixel on a 390-wide screen.
+    const totals = await box('[data-role="total-c"]');
+    const equity = await box('[data-role="futures-equity"]');
+    const actions = await box('[data-role="quick-actions"]');
+    expect(Math.round(equity.y - (totals.y + totals.height))).toBe(15);
+    expect(Math.round(actions.y - (equity.y + equity.height))).toBe(10);
+    await context.close();
+  });
+});
+
 describe('live balances', () => {
   it('credits move rows and totals through each stream; a price pin and the display currency revalue', async () => {
     const u = await fundedUser();

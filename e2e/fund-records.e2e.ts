@@ -362,6 +362,33 @@ describe('spot asset details', () => {
     await context.close();
   });
 
+  it("the bill list of every coin never shows one coin's records left by a coin's record page", async () => {
+    const u = await newUser('alice');
+    const { page, context, device } = await open(u);
+    await openAssets(page);
+    await tab(page, 1, 'spot');
+    await page.locator(`${ASSETS} [data-assets-page="spot"] [data-coin-row="BTC"]`).click({ timeout: 30_000 });
+    const btc = shown(page, '[data-page="spot-records"] [data-role="records"]');
+    // Alice's one BTC entry.
+    await expect.poll(() => btc.getAttribute('data-count'), { timeout: 15_000 }).toBe('1');
+    await fault(device, { path: '/pro/u/balance/bill/spot', stall: true });
+    await page.goBack();
+    await page.locator(MAIN).waitFor();
+    await page.evaluate(() => {
+      location.hash = '#/dev/spot/fundFlow';
+    });
+    const flow = shown(page, '[data-page="spot-fund-flow"] [data-role="fund-flow"]');
+    await flow.waitFor({ timeout: 15_000 });
+    // While every coin's first page is out, the list waits rather than showing the BTC record.
+    await flow.locator('[data-role="list-state"][data-status="waiting"]').waitFor({ timeout: 15_000 });
+    expect(await flow.locator('[data-role="records"]').count()).toBe(0);
+    await fault(device, { clear: true });
+    await expect
+      .poll(() => flow.locator('[data-role="records"]').getAttribute('data-count'), { timeout: 15_000 })
+      .toBe('3');
+    await context.close();
+  }, 120_000);
+
   it('the spot bill list of every coin, on its development page', async () => {
     const u = await newUser('alice');
     await bills(u.account, { wallet: 'SPOT', coin: 'BTC', n: 14 });

@@ -1,5 +1,5 @@
 import { Eye, EyeOff, History } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useReducer } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, useProvider } from '../../../core/state';
@@ -89,9 +89,16 @@ interface ActionButton {
   run: () => void;
 }
 
+/** The copy row draws again when the lead-trader state changes: its last action names the user's role. */
+function useLeadTraderWatch(on: boolean): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => (on ? assetsLinks.watchCopyFigures?.(redraw) : undefined), [on]);
+}
+
 export function AssertBannerHeaderWidget({ type }: { type: AssertType }) {
   const s = useS();
   useProvider(globalUserInfoProvider);
+  useLeadTraderWatch(type === 'COPY');
   const lead = assetsLinks.isLeadTrader?.() ?? false;
   const rows: Record<AssertType, ActionButton[]> = {
     TOTAL: [
@@ -182,7 +189,7 @@ export function AssetsHeaderWidget({ type, equity }: { type: AssertType; equity?
       <div className="q-assets-total" data-role="total">
         {show ? totalBalanceStr(balance, type) : '******'}
       </div>
-      <div className="q-assets-total-c" data-role="total-c">
+      <div className={`q-assets-total-c${equity ? ' has-equity' : ''}`} data-role="total-c">
         {show ? totalBalanceCStr(balance, data.currencyCodeDesc, type, rate.known) : '≈ ******'}
       </div>
       {equity}

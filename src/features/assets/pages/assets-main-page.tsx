@@ -7,6 +7,8 @@ import { PagePart } from '../../../ui/components/app-page';
 import { AppRadiusSegmentWidget } from '../../../ui/components/app-radius-segment-widget';
 import { TabController } from '../../../ui/components/tab-controller';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
+import { u } from '../../../ui/scale';
+import { contextTextStyle } from '../../../ui/text-styles/build-context-text-style';
 import { globalBalanceProvider } from '../state/global-balance-notifier';
 import { AssetsCopyPage, AssetsFuturesPage, AssetsSpotPage, AssetsWalletPage } from './assets-account-pages';
 import { AssetsOverviewPage } from './assets-overview-page';
@@ -45,6 +47,10 @@ function AssetsTabBody() {
 }
 
 /** The strip of titles over the pages: the Overview first, the account pages after it. */
+/** The strip's titles: the list-title style for the chosen one, the sub-title style for the others, both at 17. */
+const CHOSEN_TITLE = { ...contextTextStyle('listTitleStyle'), fontSize: u(17) };
+const OTHER_TITLE = { ...contextTextStyle('subTitleStyle'), fontSize: u(17) };
+
 function AssetsStrip(props: { controller: TabController; indicator: UnderlineTabIndicator; titles: string[] }) {
   const { controller } = props;
   const besides = useAfterFirstDraw();
@@ -56,6 +62,8 @@ function AssetsStrip(props: { controller: TabController; indicator: UnderlineTab
       tabBarHeight={40}
       titleHeight={26}
       indicator={props.indicator}
+      labelStyle={CHOSEN_TITLE}
+      unselectedLabelStyle={OTHER_TITLE}
       dividerHeight={0}
       tabController={controller}
       titles={props.titles}

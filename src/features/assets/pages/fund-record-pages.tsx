@@ -374,7 +374,12 @@ export function SpotFundFlowPage() {
   const state = useProvider(assertsFundSpotRecordPageProvider);
   const controller = useController();
   const notifier = () => container.notifier(assertsFundSpotRecordPageProvider);
-  useEffect(() => controller.callRefresh(), [controller]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is fixed for the page's life
+  useEffect(() => {
+    // The list is shared with a coin's record page: its records never show here as every coin's.
+    notifier().emptyList();
+    controller.callRefresh();
+  }, [controller]);
   const items = state.pageInfo.items;
   return (
     <div className="q-flow-page" data-role="fund-flow">

@@ -364,10 +364,18 @@ export class AssertsFundDynNotifier extends RecordListNotifier<AssertsFundDynRec
     }
   }
 
-  /** A page opening on `coin`: its list starts empty at once, then the first page loads. */
-  open(coin: string): Promise<void> {
+  /**
+   * Empties the list at once: a page that opens on other records than those held (another coin,
+   * or every coin) never shows the held ones while its first page is on its way.
+   */
+  emptyList(): void {
     this.nextGeneration();
     this.publish({ pageInfo: ScrollPageInfo.newPage(), failed: false });
+  }
+
+  /** A page opening on `coin`: its list starts empty at once, then the first page loads. */
+  open(coin: string): Promise<void> {
+    this.emptyList();
     return this.initLoad(coin);
   }
 

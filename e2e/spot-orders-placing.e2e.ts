@@ -107,6 +107,8 @@ describe('placing and cancelling', () => {
 
   it('a price typed "29000." is the number 29000: the sheet shows it and the exchange receives it', async () => {
     const u = await spotUser();
+    // Within the exchange's price band around the last price.
+    await backOffice({ spotPrice: { symbol: 'BTC_USDT', price: '30000' } });
     const { page, context } = await openTrade({ user: u });
     const bodies = watchCreates(page);
     await expect.poll(() => avail(page), { timeout: 20_000 }).toBe('100 USDT');

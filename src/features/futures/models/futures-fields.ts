@@ -103,3 +103,23 @@ export function fieldRules<K extends string>(
     return kind === 'decimal text' ? { key, decimalText: true } : { key, enumName: kind };
   });
 }
+
+/**
+ * A symbol's id, held as text so a long one keeps every digit: any JSON number at its integer
+ * part (12.7 is 12), a text as it is (the cache writes it so); absent or null 0.
+ */
+export const wholeId = (): Field<string> =>
+  asField((v) => {
+    if (v === undefined || v === null) return '0';
+    if (typeof v === 'string') return v;
+    if (typeof v === 'bigint') return v.toString();
+    const n =
+      typeof v === 'number' && Number.isFinite(v)
+        ? new Decimal(v)
+        : v instanceof JsonNumberText
+          ? new Decimal(v.text)
+          : undefined;
+    if (n === undefined) throw new Error('expected an id');
+    const whole = n.trunc();
+    return whole.isZero() ? '0' : whole.toFixed();
+  });

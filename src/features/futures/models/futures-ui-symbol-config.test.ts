@@ -42,6 +42,14 @@ describe('futures symbol configuration', () => {
   });
 
   it.each([
+    [12.7, 12],
+    [-3.5, -3],
+    ['41', 41],
+  ])('an id of %j is kept at its integer part, %j', (raw, want) => {
+    expect(build({ id: raw }).toJson().id).toBe(want);
+  });
+
+  it.each([
     ['', []],
     ['  ', []],
     ['[10,20]', [10, 20]],

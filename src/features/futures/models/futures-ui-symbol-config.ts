@@ -1,9 +1,9 @@
-import { bool, decode, type Field, id, list, type RecordOf, record, text } from '../../../core/wire';
+import { bool, decode, type Field, list, type RecordOf, record, text } from '../../../core/wire';
 import { Decimal } from '../../../ui/format/decimal';
 import { ContractType, FuturesUnderlyingType } from '../../user/models/futures-market-types';
 import { valueName } from '../../user/models/model-fields';
 import { contractTypeByName, underlyingTypeByName } from './futures-enums';
-import { decimalText, recordJson, recordText, whole } from './futures-fields';
+import { decimalText, recordJson, recordText, whole, wholeId } from './futures-fields';
 
 // The configuration of one futures symbol and its leverage tiers, as the symbol-list and
 // leverage-bracket replies give them and as the cache under "symbolsKey" stores them. Records
@@ -65,7 +65,7 @@ function configShape<C, U, S, B extends Record<string, Field<unknown>>>(
   tail: B,
 ) {
   return {
-    id: id('0'),
+    id: wholeId(),
     symbol: text(),
     contractType,
     underlyingType,

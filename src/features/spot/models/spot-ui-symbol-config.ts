@@ -1,7 +1,6 @@
-import { JsonNumberText } from '../../../core/http/wire-json';
-import { asField, bool, decode, type Field, list, type RecordOf, record, text } from '../../../core/wire';
-import { Decimal, decimal } from '../../../ui/format/decimal';
-import { decimalText, recordJson, recordText, whole } from '../../futures/models/futures-fields';
+import { bool, decode, type Field, list, type RecordOf, record, text } from '../../../core/wire';
+import { decimal } from '../../../ui/format/decimal';
+import { decimalText, recordJson, recordText, whole, wholeId } from '../../futures/models/futures-fields';
 
 // The configuration of one spot symbol as the symbol list sends it and as the screens (and the
 // cache under "spotSymbolsKey") hold it. `buyCoin` is the quote coin, `sellCoin` the base coin.
@@ -16,26 +15,6 @@ const DECIMAL_KEYS = [
   'takerFee',
   'marketTakeBound',
 ] as const;
-
-/**
- * The symbol's id, held as text so a long one keeps every digit: any JSON number at its integer
- * part (12.7 is 12), a text as it is (the cache writes it so); absent or null 0.
- */
-const wholeId = (): Field<string> =>
-  asField((v) => {
-    if (v === undefined || v === null) return '0';
-    if (typeof v === 'string') return v;
-    if (typeof v === 'bigint') return v.toString();
-    const n =
-      typeof v === 'number' && Number.isFinite(v)
-        ? new Decimal(v)
-        : v instanceof JsonNumberText
-          ? new Decimal(v.text)
-          : undefined;
-    if (n === undefined) throw new Error('expected an id');
-    const whole = n.trunc();
-    return whole.isZero() ? '0' : whole.toFixed();
-  });
 
 function shape<D>(dec: () => Field<D>) {
   return {

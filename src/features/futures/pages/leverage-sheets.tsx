@@ -144,7 +144,7 @@ function LeverageSuperSheetBody(props: {
   const close = useSurfaceClose();
   const [chosen, setChosen] = useState(props.leverage);
   return (
-    <div className="q-lev-sheet" data-sheet="leverage-super">
+    <div className="q-lev-sheet is-super" data-sheet="leverage-super">
       <div className="q-lev-head">
         <span className="q-lev-title">{s.textOf('leverage_multiple_setting')}</span>
         <button type="button" className="q-lev-cancel" data-role="cancel" onClick={() => close()}>

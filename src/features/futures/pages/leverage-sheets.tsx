@@ -35,10 +35,12 @@ export const leverageChoice = {
   confirmed: (chosen: number) => Math.max(1, chosen),
 };
 
-/** The order panel's leverage slider: a mark every 25 from 0, the first labelled "1x". */
-function leverMarks(max: number): { divisions: number; text: (v: number) => string } {
+/** The order panel's leverage slider: a mark every 25 from 0 up to the maximum, the first labelled "1x". */
+export function leverMarks(max: number): { markAt: number[]; text: (v: number) => string } {
+  const markAt: number[] = [];
+  for (let v = 0; v <= max; v += 25) markAt.push(v);
   return {
-    divisions: Math.max(1, Math.round(max / 25)),
+    markAt,
     text: (v) => (v === 0 ? '1x' : `${Math.round(v)}x`),
   };
 }

@@ -202,6 +202,57 @@ describe('futures calculator', () => {
     await choices.first().waitFor();
     expect(await choices.allInnerTexts()).toEqual(['10X', '20X', '50X']);
     await page.locator(tid('lev-choice-20')).click();
+    // The sheet's layout: 262 high, a 52-high title row, equal chips 12 apart in a 56-high row,
+    // the chosen one in weight 500 with the title colour and a border of the primary button's,
+    // the others in weight 400 with the hint colour and no border, and a 36-high confirm.
+    const layout = await page.evaluate(() => {
+      const sheet = document.querySelector<HTMLElement>('[data-sheet="leverage-super"]');
+      const colour = (name: string) => {
+        const probe = document.createElement('i');
+        probe.style.color = `var(${name})`;
+        sheet?.append(probe);
+        const c = getComputedStyle(probe).color;
+        probe.remove();
+        return c;
+      };
+      const chips = [...(sheet?.querySelectorAll<HTMLElement>('[data-testid^="lev-choice-"]') ?? [])];
+      const box = (e: Element | null | undefined) => e?.getBoundingClientRect();
+      const chip = (e: HTMLElement) => {
+        const st = getComputedStyle(e);
+        return {
+          weight: st.fontWeight,
+          colour: st.color,
+          border:
+            st.borderTopStyle === 'none' || st.borderTopWidth === '0px' || st.borderTopColor === 'rgba(0, 0, 0, 0)'
+              ? 'none'
+              : st.borderTopColor,
+          radius: st.borderTopLeftRadius,
+          width: Math.round(box(e)?.width ?? 0),
+        };
+      };
+      const confirm = sheet?.querySelector<HTMLElement>('[data-role="confirm"]');
+      return {
+        height: Math.round(box(sheet)?.height ?? 0),
+        head: Math.round(box(sheet?.querySelector('.q-lev-head'))?.height ?? 0),
+        row: Math.round(box(sheet?.querySelector('.q-lev-choices'))?.height ?? 0),
+        gap: Math.round((box(chips[1])?.left ?? 0) - (box(chips[0])?.right ?? 0)),
+        on: chip(chips[1]),
+        off: chip(chips[0]),
+        confirm: {
+          height: Math.round(box(confirm)?.height ?? 0),
+          radius: confirm ? getComputedStyle(confirm).borderTopLeftRadius : '',
+          size: confirm ? getComputedStyle(confirm).fontSize : '',
+          weight: confirm ? getComputedStyle(confirm).fontWeight : '',
+        },
+        title: colour('--q-fl-big-title'),
+        hint: colour('--q-fl-input-tip'),
+        button: colour('--q-fl-primary-button-bg'),
+      };
+    });
+    expect(layout).toMatchObject({ height: 262, head: 52, row: 56, gap: 12 });
+    expect(layout.on).toMatchObject({ weight: '500', colour: layout.title, border: layout.button, radius: '22px' });
+    expect(layout.off).toMatchObject({ weight: '400', colour: layout.hint, border: 'none', width: layout.on.width });
+    expect(layout.confirm).toEqual({ height: 36, radius: '18px', size: '14px', weight: '600' });
     await page.locator('[data-sheet="leverage-super"] [data-role="confirm"]').click();
     await expect.poll(() => text(page, 'calc-leverage')).toBe('20X');
     await context.close();

@@ -365,6 +365,21 @@ describe('leverage sheets', () => {
     await field.waitFor();
     expect(await field.inputValue()).toBe('20x');
     await page.locator('[data-sheet="leverage"]').waitFor();
+    // A 52-high title row over a 44-high input row of radius 8 whose field is 16 in weight 600.
+    const layout = await page.evaluate(() => {
+      const sheet = document.querySelector('[data-sheet="leverage"]');
+      const height = (selector: string) =>
+        Math.round(sheet?.querySelector(selector)?.getBoundingClientRect().height ?? 0);
+      const row = sheet?.querySelector('.q-lev-input');
+      const input = sheet?.querySelector('[data-testid="lev-field"]');
+      return {
+        head: height('.q-lev-head'),
+        row: height('.q-lev-input'),
+        radius: row ? getComputedStyle(row).borderTopLeftRadius : '',
+        font: input ? `${getComputedStyle(input).fontSize} ${getComputedStyle(input).fontWeight}` : '',
+      };
+    });
+    expect(layout).toEqual({ head: 52, row: 44, radius: '8px', font: '16px 600' });
     await shoot(page, `leverage-sheet-${theme}`);
     await field.fill('1');
     await tap(page, 'lev-minus');

@@ -431,6 +431,42 @@ describe('futures order panel, signed in', () => {
     await context.close();
   });
 
+  it('takes one tap of buy per half second: a tap right after a quick refusal sends nothing more', async () => {
+    const user = await newUser('alice');
+    const { page, context, device } = await openFutures({ user, prefs: { futuresDv: 'false' } });
+    const create = '/futures/fapi/trade/v1/order/create';
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === create) sent++;
+    });
+    await expect.poll(() => inTab(page, 'leverage').innerText()).toBe('20X');
+    await expect.poll(async () => Number(await inTab(page, 'last-price').innerText())).toBeGreaterThan(0);
+    await inTab(page, 'order-amount').fill('20');
+    await page.waitForTimeout(550);
+    // The refusal keeps the inputs, so a second tap would pass the checks again.
+    await fault(device, { path: create, envelope: { code: -1, msg: 'Order refused' } });
+    const elapsed = await page.evaluate(async (selector) => {
+      const button = document.querySelector<HTMLElement>(selector);
+      if (!button) return -1;
+      const start = performance.now();
+      button.click();
+      const refused = () =>
+        [...document.querySelectorAll('ion-toast')].some(
+          (t) => (t as { message?: string }).message === 'Order refused',
+        );
+      while (!refused() && performance.now() - start < 5000) await new Promise((r) => setTimeout(r, 5));
+      button.click();
+      return performance.now() - start;
+    }, `${TAB} [data-testid="open-long"]`);
+    expect(elapsed).toBeGreaterThan(0);
+    expect(elapsed).toBeLessThan(500);
+    await page.waitForTimeout(800);
+    expect(sent).toBe(1);
+    expect(await received(user.account)).toEqual([]);
+    await fault(device, { clear: true });
+    await context.close();
+  });
+
   it('keeps what is typed as soon as the form shows through the page loading its symbol', async () => {
     const user = await newUser('empty');
     const { page, context, device } = await openApp({

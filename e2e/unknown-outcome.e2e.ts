@@ -116,6 +116,8 @@ describe('a futures order that repeats an earlier one', () => {
       // The same 20 a moment later is held until the client gives up, and never placed.
       await fault(device, { path: CREATE, stall: true });
       await inTab(page, 'order-amount').fill('20');
+      // The button takes one tap per half second.
+      await page.waitForTimeout(550);
       await inTab(page, 'open-long').click();
       await expect.poll(() => creates()).toBe(2);
       await expect.poll(async () => (await toasts()).includes(UNKNOWN), { timeout: PAST_TIME_OUT }).toBe(true);

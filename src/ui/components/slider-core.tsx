@@ -22,6 +22,8 @@ export interface SliderCoreProps {
   onChanged: (value: number) => void;
   /** Intervals between marks; a mark stands at both ends and between each two. Default 4. */
   divisions?: number;
+  /** The marks' values instead of equal divisions (the last need not be the maximum). */
+  markAt?: readonly number[];
   /** The text of a label and of the bubble. */
   text: (value: number) => string;
   /** The bubble's own text, when it differs from the labels'. */
@@ -84,7 +86,7 @@ export function SliderCore(props: SliderCoreProps) {
   const given = useRef(value);
   given.current = value;
   const at = (v: number) => `${((v - min) / (max - min)) * 100}%`;
-  const marks = markValues(max, props.divisions, min);
+  const marks = props.markAt ?? markValues(max, props.divisions, min);
   const thumb = shapes.thumbShape;
   const inset = thumb.size / 2;
   const track = shapes.trackShape;
@@ -195,7 +197,7 @@ export function SliderCore(props: SliderCoreProps) {
             const edge: CSSProperties =
               i === 0
                 ? { left: 0 }
-                : i === marks.length - 1
+                : i === marks.length - 1 && m >= max
                   ? { right: 0 }
                   : { left: at(m), transform: 'translateX(-50%)' };
             return (

@@ -18,6 +18,8 @@ export interface SliderWidgetProps {
   label?: string;
   /** Marks in this many equal steps instead of quarters. */
   divisions?: number;
+  /** The marks' values instead of equal steps. */
+  markAt?: readonly number[];
   /** The label and bubble text instead of the percentage or leverage text. */
   text?: (value: number) => string;
 }
@@ -32,6 +34,7 @@ export function SliderWidget(props: SliderWidgetProps) {
       value={props.value}
       onChanged={props.onChanged}
       divisions={props.divisions}
+      markAt={props.markAt}
       text={props.text ?? ((v) => sliderText(v, props.isPercent))}
       showLabels={props.showLabels}
       thumbIcon={`assets/${props.themePath}/futures/icon_future_thumb.png`}

@@ -128,8 +128,10 @@ export function FutureMainCreatOrderWidget() {
     () => ({
       kind: throttle(() => openSheet(<FutureEntrustBottomWidget />, S.textOf('a11y_order_type'))),
       unit: throttle(() => openSheet(<FutureOrderSettingWidget />, S.textOf('open_order_prefer_setting'))),
-      long: () => openOrder(true),
-      short: () => openOrder(false),
+      // Each button takes one tap per half second: a second tap right after an order that was
+      // answered at once would place it again.
+      long: throttle(() => openOrder(true)),
+      short: throttle(() => openOrder(false)),
     }),
     [],
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leverageChoice } from './leverage-sheets';
+import { leverageChoice, leverMarks } from './leverage-sheets';
 
 describe('leverage sheet rules', () => {
   it('keeps the chosen leverage within 1 and the maximum', () => {
@@ -18,5 +18,17 @@ describe('leverage sheet rules', () => {
     expect(leverageChoice.typed('x', 20, 125)).toEqual({ chosen: 20, text: '' });
     expect(leverageChoice.confirmed(leverageChoice.typed('0', 20, 125).chosen)).toBe(1);
     expect(leverageChoice.confirmed(20)).toBe(20);
+  });
+});
+
+describe('the order panel leverage slider marks', () => {
+  it.each([
+    [125, [0, 25, 50, 75, 100, 125], ['1x', '25x', '50x', '75x', '100x', '125x']],
+    [60, [0, 25, 50], ['1x', '25x', '50x']],
+    [20, [0], ['1x']],
+  ])('a maximum of %i: a mark every 25 from 0, the first reading 1x', (max, at, labels) => {
+    const marks = leverMarks(max);
+    expect(marks.markAt).toEqual(at);
+    expect(marks.markAt.map(marks.text)).toEqual(labels);
   });
 });

@@ -36,10 +36,12 @@ export const leverageChoice = {
   confirmed: (chosen: number) => Math.max(1, chosen),
 };
 
-/** The order panel's leverage slider: a mark every 25 from 0, the first labelled "1x". */
-function leverMarks(max: number): { divisions: number; text: (v: number) => string } {
+/** The order panel's leverage slider: a mark every 25 from 0 up to the maximum, the first labelled "1x". */
+export function leverMarks(max: number): { markAt: number[]; text: (v: number) => string } {
+  const markAt: number[] = [];
+  for (let v = 0; v <= max; v += 25) markAt.push(v);
   return {
-    divisions: Math.max(1, Math.round(max / 25)),
+    markAt,
     text: (v) => (v === 0 ? '1x' : `${Math.round(v)}x`),
   };
 }
@@ -173,7 +175,7 @@ function LeverageSuperSheetBody(props: {
   const close = useSurfaceClose();
   const [chosen, setChosen] = useState(props.leverage);
   return (
-    <div className="q-lev-sheet" data-sheet="leverage-super">
+    <div className="q-lev-sheet is-super" data-sheet="leverage-super">
       <div className="q-lev-head">
         <span className="q-lev-title">{s.textOf('leverage_multiple_setting')}</span>
         <button type="button" className="q-lev-cancel" data-role="cancel" onClick={() => close()}>

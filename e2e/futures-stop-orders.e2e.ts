@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
 import { shotsDir } from './shots';
+import { sideTone } from './side-tone';
 import { heldRows, rowAt, scrollList } from './virtual-list';
 
 // Stop orders, margin and position history on the futures page against the sandbox: the
@@ -192,6 +193,11 @@ describe('take-profit and stop-loss', () => {
     const e = page.locator(EDIT);
     await e.waitFor();
     expect(await value(page, `${EDIT} [data-role="tp-price"]`)).toBe('110');
+    // "Go long" is written in the rising colour.
+    const side = e.locator('.q-pos-side');
+    expect(await side.innerText()).toBe('Go long');
+    const tone = await sideTone(side);
+    expect(tone.color).toBe(tone.up);
     await page.screenshot({ path: `${SHOTS}/tpsl-edit-light.png` });
     await typeIn(page, `${EDIT} [data-role="tp-price"]`, '112');
     await e.locator('[data-role="sl-on"]').click();

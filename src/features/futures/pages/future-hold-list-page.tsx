@@ -79,15 +79,15 @@ function HoldRow(props: { record: FutureHoldHistory }) {
             >
               <Share2 size={14} />
             </button>
-            {superRecord ? <span className="q-pos-tag">{textOf('SUPER')}</span> : null}
+            {superRecord ? <span className="q-pos-tag is-super">{textOf('SUPER')}</span> : null}
           </div>
           <div className="q-pos-head-line">
-            <span className={`q-pos-side ${h.positionSide === 'LONG' ? 'is-long' : 'is-short'}`}>{t.side}</span>
+            <span className={`q-pos-side is-tint ${h.positionSide === 'LONG' ? 'is-long' : 'is-short'}`}>{t.side}</span>
             {superRecord ? null : (
               <span className="q-pos-tag">{`${textOf(h.positionType ?? 'CROSSED')}/${textOf(h.positionModel)}`}</span>
             )}
             <span className="q-pos-tag is-leverage">{`${h.leverage}X`}</span>
-            {superRecord ? <span className="q-pos-tag">{textOf('SUPER')}</span> : null}
+            {superRecord ? <span className="q-pos-tag is-super">{textOf('SUPER')}</span> : null}
           </div>
         </div>
         <div className="q-pos-figure is-end">

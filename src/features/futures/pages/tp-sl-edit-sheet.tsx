@@ -45,7 +45,7 @@ function TpSlEditSheet(props: { order: FuturesUiProfitOrder }) {
       <SheetTitle title={textOf('stop_profit_loss')} />
       <div className="q-pos-head-line">
         <span className="q-pos-symbol">{(ticker.symbolDisplayName || o.symbol).toUpperCase()}</span>
-        <span className={`q-pos-side ${long ? 'is-long' : 'is-short'}`}>
+        <span className={`q-pos-side is-plain ${long ? 'is-long' : 'is-short'}`}>
           {textOf(long ? 'going_long' : 'going_short')}
         </span>
         <span className="q-pos-tag">{textOf(o.positionType)}</span>

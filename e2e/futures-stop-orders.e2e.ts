@@ -275,6 +275,32 @@ describe('trailing stop', () => {
   });
 });
 
+describe('trailing stop fields', () => {
+  it('brings a price distance above a last price that fell meanwhile down to it when the field is entered again', async () => {
+    const ETC = 'etc_usdt';
+    const user = await fundedUser();
+    await pin(ETC, '100');
+    const id = await seed(user, { symbol: ETC, side: 'LONG', contracts: '2', entryPrice: '100', leverage: 10 });
+    const { page, context } = await openPositions(user);
+    await card(page, id).waitFor();
+    await card(page, id).locator('[data-role="tpsl"]').click();
+    await page.locator(`${SHEET} [data-role="tab-1"]`).click();
+    const t = page.locator(`${SHEET} [data-tab="trailing"]`);
+    await t.waitFor();
+    await t.locator('[data-role="mode"]').click();
+    await page.locator('.q-switch-row', { hasText: 'Price range' }).click();
+    await typeIn(page, `${SHEET} [data-role="distance"]`, '60');
+    // Left for the quantity: 60 is below the last price 100 and stays.
+    await page.locator(`${SHEET} [data-role="quantity"]`).focus();
+    expect(await value(page, `${SHEET} [data-role="distance"]`)).toBe('60');
+    await pin(ETC, '40');
+    await expect.poll(() => t.locator('[data-role="last"]').innerText(), { timeout: 30_000 }).toBe('40');
+    await page.locator(`${SHEET} [data-role="distance"]`).focus();
+    await expect.poll(() => value(page, `${SHEET} [data-role="distance"]`)).toBe('40');
+    await context.close();
+  });
+});
+
 describe('cancellation', () => {
   it('cancels one and all of each book, reloads after it, and lists again an order the sandbox refused to cancel', async () => {
     const NEAR = 'near_usdt';

@@ -289,6 +289,14 @@ describe('futures history', () => {
     const tone = await sideTone(closedRow.locator('.q-pos-side').first());
     expect(tone.color).toBe(record?.positionSide === 'LONG' ? tone.up : tone.down);
     expect(tone.background).not.toBe(tone.color);
+    // The realised profit in 12-point semi-bold, its rate line in 12-point (one unit is one CSS pixel at 390 wide).
+    const font = (sel: string) =>
+      closedRow
+        .locator(sel)
+        .first()
+        .evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
+    expect(await font('[data-role="profit"]')).toEqual(['12px', '600']);
+    expect((await font('[data-role="rate"]'))[0]).toBe('12px');
     expect(Number(await cellOf('[data-role="entry"]'))).toBe(Number(record?.entryPrice));
     expect(Number(await cellOf('[data-role="close-price"]'))).toBe(Number(record?.closePrice));
     expect(await cellOf('[data-role="id"]')).toBe(record?.id);

@@ -91,10 +91,10 @@ function HoldRow(props: { record: FutureHoldHistory }) {
           </div>
         </div>
         <div className="q-pos-figure is-end">
-          <span className={`q-pos-profit is-${t.tone}`} data-role="profit">
+          <span className={`q-pos-profit is-hold is-${t.tone}`} data-role="profit">
             {t.profit}
           </span>
-          <span className={`q-pos-profit is-${t.tone}`} data-role="rate">
+          <span className={`q-pos-profit is-hold is-${t.tone}`} data-role="rate">
             {`${textOf('close_profit_loss')}${t.rate}`}
           </span>
         </div>

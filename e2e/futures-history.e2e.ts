@@ -297,6 +297,18 @@ describe('futures history', () => {
         .evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
     expect(await font('[data-role="profit"]')).toEqual(['12px', '600']);
     expect((await font('[data-role="rate"]'))[0]).toBe('12px');
+    // The right column is right-aligned, its labels as well as its values.
+    for (const role of ['close-price', 'close-type']) {
+      const ends = await closedRow.locator(`[data-role="${role}"]`).evaluate((value) =>
+        // Where each text ends, not its box: a stretched box ends at the column's edge either way.
+        [value, value.previousElementSibling].map((el) => {
+          const range = document.createRange();
+          if (el) range.selectNodeContents(el);
+          return Math.round(range.getBoundingClientRect().right);
+        }),
+      );
+      expect(ends[1]).toBe(ends[0]);
+    }
     expect(Number(await cellOf('[data-role="entry"]'))).toBe(Number(record?.entryPrice));
     expect(Number(await cellOf('[data-role="close-price"]'))).toBe(Number(record?.closePrice));
     expect(await cellOf('[data-role="id"]')).toBe(record?.id);

@@ -102,10 +102,10 @@ function HoldRow(props: { record: FutureHoldHistory }) {
       <div className="q-hist-figures">
         <Pair label={`${textOf('security_deposit')}(${quote})`} value={h.marginFrozen} role="margin" />
         <Pair label={`${textOf('opening_price')}(${quote})`} value={h.entryPrice ?? '--'} role="entry" />
-        <Pair label={`${textOf('close_avg_price')}(${quote})`} value={h.closePrice ?? '--'} role="close-price" />
+        <Pair label={`${textOf('close_avg_price')}(${quote})`} value={h.closePrice ?? '--'} role="close-price" end />
         <Pair label={`${textOf('closed_amount')}(${base})`} value={t.closed} role="closed" />
         <Pair label={textOf('fee')} value={h.tradeFee ?? '--'} role="fee" />
-        <Pair label={textOf('close_type')} value={t.closeType} role="close-type" />
+        <Pair label={textOf('close_type')} value={t.closeType} role="close-type" end />
       </div>
       <div className="q-hist-line">
         <span className="q-pos-label">{`${textOf('otc_home_title')} ID`}</span>
@@ -126,9 +126,9 @@ function HoldRow(props: { record: FutureHoldHistory }) {
   );
 }
 
-function Pair(props: { label: string; value: string; role: string }) {
+function Pair(props: { label: string; value: string; role: string; end?: boolean }) {
   return (
-    <div className="q-pos-figure">
+    <div className={props.end ? 'q-pos-figure is-end' : 'q-pos-figure'}>
       <span className="q-pos-label">{props.label}</span>
       <span className="q-pos-value" data-role={props.role}>
         {props.value}

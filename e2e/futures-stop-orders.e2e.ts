@@ -415,6 +415,8 @@ describe('margin and add to position', () => {
     await add.waitFor();
     await expect.poll(() => add.locator('[data-role="available"]').innerText()).not.toMatch(/^0\.0 /);
     await typeIn(page, '[data-sheet="add-position"] [data-role="amount"]', '25');
+    // The margin to add, two spaces, its coin.
+    expect(await add.locator('[data-role="position-margin"]').innerText()).toBe('25  USDT');
     await page.screenshot({ path: `${SHOTS}/add-position-light.png` });
     await add.locator('[data-role="confirm"]').click();
     await add.waitFor({ state: 'detached' });

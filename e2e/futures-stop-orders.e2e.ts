@@ -386,6 +386,10 @@ describe('margin and add to position', () => {
     const sheet = page.locator('[data-sheet="edit-margin"]');
     await card(page, id).locator('[data-role="edit-margin"]').click();
     await sheet.waitFor();
+    // The chosen direction carries the selected mark; the amount field stands without a label.
+    expect(await sheet.locator('[data-role="add"] [data-role="selected-mark"]').count()).toBe(1);
+    expect(await sheet.locator('[data-role="sub"] [data-role="selected-mark"]').count()).toBe(0);
+    expect(await sheet.locator('.q-pos-price-row .q-pos-label').count()).toBe(0);
     await typeIn(page, '[data-sheet="edit-margin"] [data-role="amount"]', '10');
     await page.screenshot({ path: `${SHOTS}/margin-sheet-light.png` });
     await sheet.locator('[data-role="confirm"]').click();

@@ -100,11 +100,13 @@ export function AmountRow(props: {
   unit: string;
   places?: number;
   hint?: string;
+  /** The field stands without its "Amount" label. */
+  bare?: boolean;
   onType: (t: string) => void;
 }) {
   return (
     <div className="q-pos-price-row">
-      <span className="q-pos-label">{textOf('amount')}</span>
+      {props.bare ? null : <span className="q-pos-label">{textOf('amount')}</span>}
       <span className="q-pos-input-wrap is-wide">
         <AmountInput
           className="q-pos-input"

@@ -489,6 +489,43 @@ describe('position history', () => {
   });
 });
 
+describe('position history refresh', () => {
+  it('pulls down for the first page again and keeps the rows', async () => {
+    const user = await fundedUser();
+    await pin('etc_usdt', '100');
+    const closed = await seed(user, {
+      symbol: 'etc_usdt',
+      side: 'LONG',
+      contracts: '2',
+      entryPrice: '100',
+      leverage: 10,
+    });
+    await backOffice({ futuresClose: { positionId: closed } });
+    const { page, device, context } = await openPositionHistory(user);
+    const row = page.locator(`${HISTORY} [data-testid="history-row"]`).first();
+    const asked = async () => (await requests(device, '/user/v1/position/history/v2')).length;
+    await expect.poll(asked, { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    const before = await asked();
+    const list = page.locator(`${HISTORY} [data-role="history-list"] [data-role="refresher"]`);
+    await list.evaluate(async (c) => {
+      (await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+    });
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list on screen');
+    await row.waitFor();
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 260, { steps: 14 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect.poll(asked, { timeout: 15_000 }).toBe(before + 1);
+    await row.waitFor();
+    await context.close();
+  });
+});
+
 describe('screens in the dark theme', () => {
   it('draws each sheet and the history dark', async () => {
     const TIA = 'tia_usdt';

@@ -16,6 +16,7 @@ import {
   whenStill,
 } from './browser';
 import { shotsDir } from './shots';
+import { sideTone } from './side-tone';
 
 // The futures history page against the sandbox: the four tabs and their first requests, the
 // order rows with their filter, paging and copy, an order's detail with its own fills, the fill
@@ -284,6 +285,30 @@ describe('futures history', () => {
     // The symbol's display name comes with the symbol settings, which may land after the rows.
     await expect.poll(() => cellOf('.q-pos-symbol')).toBe(record?.symbol.replace('_', '').toUpperCase());
     expect(await cellOf('.q-pos-side')).toBe(record?.positionSide === 'LONG' ? 'Open Long' : 'Open Short');
+    // The side is written in its own colour on a faint tint of it, not white on the colour.
+    const tone = await sideTone(closedRow.locator('.q-pos-side').first());
+    expect(tone.color).toBe(record?.positionSide === 'LONG' ? tone.up : tone.down);
+    expect(tone.background).not.toBe(tone.color);
+    // The realised profit in 12-point semi-bold, its rate line in 12-point (one unit is one CSS pixel at 390 wide).
+    const font = (sel: string) =>
+      closedRow
+        .locator(sel)
+        .first()
+        .evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
+    expect(await font('[data-role="profit"]')).toEqual(['12px', '600']);
+    expect((await font('[data-role="rate"]'))[0]).toBe('12px');
+    // The right column is right-aligned, its labels as well as its values.
+    for (const role of ['close-price', 'close-type']) {
+      const ends = await closedRow.locator(`[data-role="${role}"]`).evaluate((value) =>
+        // Where each text ends, not its box: a stretched box ends at the column's edge either way.
+        [value, value.previousElementSibling].map((el) => {
+          const range = document.createRange();
+          if (el) range.selectNodeContents(el);
+          return Math.round(range.getBoundingClientRect().right);
+        }),
+      );
+      expect(ends[1]).toBe(ends[0]);
+    }
     expect(Number(await cellOf('[data-role="entry"]'))).toBe(Number(record?.entryPrice));
     expect(Number(await cellOf('[data-role="close-price"]'))).toBe(Number(record?.closePrice));
     expect(await cellOf('[data-role="id"]')).toBe(record?.id);

@@ -113,6 +113,17 @@ describe('futures order panel, signed out', () => {
       await context.close();
     },
   );
+
+  it('explains the take-profit/stop-loss block in a sheet that its confirm closes', async () => {
+    const { page, context } = await openFutures({});
+    await page.locator(`${TAB} .q-ftpsl-label`).click();
+    const sheet = page.locator('[data-sheet="app-bottom-sheet"]');
+    await sheet.waitFor();
+    expect(await sheet.innerText()).toContain('TP/SL');
+    await sheet.locator('[data-role="confirm"]').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await context.close();
+  });
 });
 
 describe('futures order panel, signed in', () => {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
 import { shotsDir } from './shots';
+import { sideTone } from './side-tone';
 import { heldRows, rowAt, scrollList } from './virtual-list';
 
 // Stop orders, margin and position history on the futures page against the sandbox: the
@@ -196,20 +197,12 @@ describe('take-profit and stop-loss', () => {
     expect(await e.locator('[data-role="close"] img').getAttribute('src')).toBe(
       'assets/theme_white/futures/icon_future_close.png',
     );
-    // A long's side tag: the rising colour on a light tint of it, not white on the solid colour.
-    const rising = await page.evaluate(() => {
-      const probe = document.createElement('span');
-      probe.style.color = 'var(--q-positive)';
-      document.body.append(probe);
-      const c = getComputedStyle(probe).color;
-      probe.remove();
-      return c;
-    });
-    const tag = await e
-      .locator('[data-role="side"]')
-      .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
-    expect(tag[0]).toBe(rising);
-    expect(tag[1]).not.toBe(rising);
+    // A long's side tag: "Go long" in the rising colour on a light tint of it, not white on the solid colour.
+    const side = e.locator('[data-role="side"]');
+    expect(await side.innerText()).toBe('Go long');
+    const tone = await sideTone(side);
+    expect(tone.color).toBe(tone.up);
+    expect(tone.background).not.toBe(tone.up);
     await page.screenshot({ path: `${SHOTS}/tpsl-edit-light.png` });
     await typeIn(page, `${EDIT} [data-role="tp-price"]`, '112');
     // The keyboard's action key goes on to the next field.
@@ -287,6 +280,32 @@ describe('trailing stop', () => {
     await pin(APT, '121');
     await pin(APT, '114.9');
     await expect.poll(async () => (await positions(user.account)).length).toBe(0);
+  });
+});
+
+describe('trailing stop fields', () => {
+  it('brings a price distance above a last price that fell meanwhile down to it when the field is entered again', async () => {
+    const ETC = 'etc_usdt';
+    const user = await fundedUser();
+    await pin(ETC, '100');
+    const id = await seed(user, { symbol: ETC, side: 'LONG', contracts: '2', entryPrice: '100', leverage: 10 });
+    const { page, context } = await openPositions(user);
+    await card(page, id).waitFor();
+    await card(page, id).locator('[data-role="tpsl"]').click();
+    await page.locator(`${SHEET} [data-role="tab-1"]`).click();
+    const t = page.locator(`${SHEET} [data-tab="trailing"]`);
+    await t.waitFor();
+    await t.locator('[data-role="mode"]').click();
+    await page.locator('.q-switch-row', { hasText: 'Price range' }).click();
+    await typeIn(page, `${SHEET} [data-role="distance"]`, '60');
+    // Left for the quantity: 60 is below the last price 100 and stays.
+    await page.locator(`${SHEET} [data-role="quantity"]`).focus();
+    expect(await value(page, `${SHEET} [data-role="distance"]`)).toBe('60');
+    await pin(ETC, '40');
+    await expect.poll(() => t.locator('[data-role="last"]').innerText(), { timeout: 30_000 }).toBe('40');
+    await page.locator(`${SHEET} [data-role="distance"]`).focus();
+    await expect.poll(() => value(page, `${SHEET} [data-role="distance"]`)).toBe('40');
+    await context.close();
   });
 });
 
@@ -375,6 +394,10 @@ describe('margin and add to position', () => {
     const sheet = page.locator('[data-sheet="edit-margin"]');
     await card(page, id).locator('[data-role="edit-margin"]').click();
     await sheet.waitFor();
+    // The chosen direction carries the selected mark; the amount field stands without a label.
+    expect(await sheet.locator('[data-role="add"] [data-role="selected-mark"]').count()).toBe(1);
+    expect(await sheet.locator('[data-role="sub"] [data-role="selected-mark"]').count()).toBe(0);
+    expect(await sheet.locator('.q-pos-price-row .q-pos-label').count()).toBe(0);
     await typeIn(page, '[data-sheet="edit-margin"] [data-role="amount"]', '10');
     await page.screenshot({ path: `${SHOTS}/margin-sheet-light.png` });
     await sheet.locator('[data-role="confirm"]').click();
@@ -404,6 +427,8 @@ describe('margin and add to position', () => {
     await add.waitFor();
     await expect.poll(() => add.locator('[data-role="available"]').innerText()).not.toMatch(/^0\.0 /);
     await typeIn(page, '[data-sheet="add-position"] [data-role="amount"]', '25');
+    // The margin to add, two spaces, its coin.
+    expect(await add.locator('[data-role="position-margin"]').innerText()).toBe('25  USDT');
     await page.screenshot({ path: `${SHOTS}/add-position-light.png` });
     await add.locator('[data-role="confirm"]').click();
     await add.waitFor({ state: 'detached' });
@@ -469,6 +494,43 @@ describe('position history', () => {
       .toBe(12);
     expect(await typeAt(11)).toBe('Partial closing');
     await page.locator(`${HISTORY} [data-role="no-more"]`).waitFor();
+  });
+});
+
+describe('position history refresh', () => {
+  it('pulls down for the first page again and keeps the rows', async () => {
+    const user = await fundedUser();
+    await pin('etc_usdt', '100');
+    const closed = await seed(user, {
+      symbol: 'etc_usdt',
+      side: 'LONG',
+      contracts: '2',
+      entryPrice: '100',
+      leverage: 10,
+    });
+    await backOffice({ futuresClose: { positionId: closed } });
+    const { page, device, context } = await openPositionHistory(user);
+    const row = page.locator(`${HISTORY} [data-testid="history-row"]`).first();
+    const asked = async () => (await requests(device, '/user/v1/position/history/v2')).length;
+    await expect.poll(asked, { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    const before = await asked();
+    const list = page.locator(`${HISTORY} [data-role="history-list"] [data-role="refresher"]`);
+    await list.evaluate(async (c) => {
+      (await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+    });
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list on screen');
+    await row.waitFor();
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 260, { steps: 14 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect.poll(asked, { timeout: 15_000 }).toBe(before + 1);
+    await row.waitFor();
+    await context.close();
   });
 });
 

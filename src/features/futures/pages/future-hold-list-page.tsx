@@ -1,10 +1,12 @@
 import { ChevronDown, Copy, Share2 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
+import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
+import { SimpleEasyRefresher } from '../../../ui/components/simple-easy-refresher';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { formatDateTime } from '../../../ui/format/date-util';
 import type { Decimal } from '../../../ui/format/decimal';
@@ -23,8 +25,8 @@ import './position-sheets.css';
 import './stop-order-sheets.css';
 
 // The list of the user's closed positions: a symbol filter, one row per record with its profit,
-// prices, how it was closed and its copyable id; the next page loads when the list is scrolled
-// to its end, until the exchange says there is none.
+// prices, how it was closed and its copyable id; pulled down it loads the first page again, and
+// the next page loads when the list is scrolled to its end, until the exchange says there is none.
 
 /** The row's texts of one record. */
 export function holdRowTexts(h: FutureHoldHistory, contractSize: Decimal) {
@@ -79,22 +81,22 @@ function HoldRow(props: { record: FutureHoldHistory }) {
             >
               <Share2 size={14} />
             </button>
-            {superRecord ? <span className="q-pos-tag">{textOf('SUPER')}</span> : null}
+            {superRecord ? <span className="q-pos-tag is-super">{textOf('SUPER')}</span> : null}
           </div>
           <div className="q-pos-head-line">
-            <span className={`q-pos-side ${h.positionSide === 'LONG' ? 'is-long' : 'is-short'}`}>{t.side}</span>
+            <span className={`q-pos-side is-tint ${h.positionSide === 'LONG' ? 'is-long' : 'is-short'}`}>{t.side}</span>
             {superRecord ? null : (
               <span className="q-pos-tag">{`${textOf(h.positionType ?? 'CROSSED')}/${textOf(h.positionModel)}`}</span>
             )}
             <span className="q-pos-tag is-leverage">{`${h.leverage}X`}</span>
-            {superRecord ? <span className="q-pos-tag">{textOf('SUPER')}</span> : null}
+            {superRecord ? <span className="q-pos-tag is-super">{textOf('SUPER')}</span> : null}
           </div>
         </div>
         <div className="q-pos-figure is-end">
-          <span className={`q-pos-profit is-${t.tone}`} data-role="profit">
+          <span className={`q-pos-profit is-hold is-${t.tone}`} data-role="profit">
             {t.profit}
           </span>
-          <span className={`q-pos-profit is-${t.tone}`} data-role="rate">
+          <span className={`q-pos-profit is-hold is-${t.tone}`} data-role="rate">
             {`${textOf('close_profit_loss')}${t.rate}`}
           </span>
         </div>
@@ -102,10 +104,10 @@ function HoldRow(props: { record: FutureHoldHistory }) {
       <div className="q-hist-figures">
         <Pair label={`${textOf('security_deposit')}(${quote})`} value={h.marginFrozen} role="margin" />
         <Pair label={`${textOf('opening_price')}(${quote})`} value={h.entryPrice ?? '--'} role="entry" />
-        <Pair label={`${textOf('close_avg_price')}(${quote})`} value={h.closePrice ?? '--'} role="close-price" />
+        <Pair label={`${textOf('close_avg_price')}(${quote})`} value={h.closePrice ?? '--'} role="close-price" end />
         <Pair label={`${textOf('closed_amount')}(${base})`} value={t.closed} role="closed" />
         <Pair label={textOf('fee')} value={h.tradeFee ?? '--'} role="fee" />
-        <Pair label={textOf('close_type')} value={t.closeType} role="close-type" />
+        <Pair label={textOf('close_type')} value={t.closeType} role="close-type" end />
       </div>
       <div className="q-hist-line">
         <span className="q-pos-label">{`${textOf('otc_home_title')} ID`}</span>
@@ -126,9 +128,9 @@ function HoldRow(props: { record: FutureHoldHistory }) {
   );
 }
 
-function Pair(props: { label: string; value: string; role: string }) {
+function Pair(props: { label: string; value: string; role: string; end?: boolean }) {
   return (
-    <div className="q-pos-figure">
+    <div className={props.end ? 'q-pos-figure is-end' : 'q-pos-figure'}>
       <span className="q-pos-label">{props.label}</span>
       <span className="q-pos-value" data-role={props.role}>
         {props.value}
@@ -156,22 +158,33 @@ export function FutureHoldListPage() {
   const theme = useProvider(appThemeModelProvider);
   const phase = useProvider(holdListPhase);
   const [end, setEnd] = useState(false);
-  const loading = useRef(false);
+  const controller = useMemo(
+    () => new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }),
+    [],
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
   const notifier = () => container.notifier(futurePositionHistoryProvider);
   useEffect(() => loadFirstPage(0), []);
-  const more = () => {
-    if (loading.current || end || !state.pageInfo.hasNext) return;
-    loading.current = true;
-    void notifier()
-      .loadMore()
-      .then(
-        (next) => setEnd(!next),
-        // A failed page can be scrolled for again.
-        () => {},
-      )
-      .finally(() => {
-        loading.current = false;
-      });
+  // Pulled down: the first page of the current filter again; a failure keeps the rows.
+  const refresh = async () => {
+    try {
+      await notifier().initLoad();
+      setEnd(false);
+      controller.finishRefresh('success');
+    } catch (e) {
+      controller.finishRefresh('fail', e);
+    }
+  };
+  // At the end: the next page while the exchange says there is one; a failure ends the list.
+  const more = async () => {
+    let result: 'success' | 'noMore' = 'noMore';
+    try {
+      if (notifier().state.pageInfo.hasNext) result = (await notifier().loadMore()) ? 'success' : 'noMore';
+    } catch {
+      result = 'noMore';
+    }
+    if (result === 'noMore') setEnd(true);
+    controller.finishLoad(result);
   };
   const pick = () => {
     // The symbols as they stand now: the list may have arrived after the page's first load,
@@ -185,40 +198,38 @@ export function FutureHoldListPage() {
   };
   const items = state.pageInfo.items;
   return (
-    <div className="q-pos-page" data-testid="history-page">
+    <div className="q-pos-page q-fh-tab" data-testid="history-page">
       <div className="q-pos-header">
         <button type="button" className="q-so-mode" data-role="filter" onClick={pick}>
           {state.menuLabels[0] ?? textOf('all_coin')}
           <ChevronDown size={14} />
         </button>
       </div>
-      <div
-        className="q-hist-list"
-        data-role="history-list"
-        data-count={items.length}
-        style={{ overflowY: 'auto', maxHeight: 'calc(100vh - 120px)' }}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) more();
-        }}
-      >
-        {items.length === 0 ? (
-          <ListStateWidget
-            status={ListStatus.noData}
-            folder={themeFolder(theme)}
-            load={{ phase, retry: () => loadFirstPage(state.symbolIndex) }}
-          />
-        ) : (
-          <VirtualRows
-            count={items.length}
-            estimateSize={HOLD_ROW_PX}
-            rowKey={(i) => items[i].id ?? `row-${i}`}
-            renderRow={(i) => <HoldRow record={items[i]} />}
-          />
-        )}
-        {items.length > 0 && (end || !state.pageInfo.hasNext) ? (
-          <div data-role="no-more" style={{ height: 12 }} />
-        ) : null}
+      <div className="q-hist-list q-fh-list" data-role="history-list" data-count={items.length}>
+        <SimpleEasyRefresher
+          controller={controller}
+          onRefresh={refresh}
+          onLoad={more}
+          childBuilder={() =>
+            items.length === 0 ? (
+              <ListStateWidget
+                status={ListStatus.noData}
+                folder={themeFolder(theme)}
+                load={{ phase, retry: () => loadFirstPage(state.symbolIndex) }}
+              />
+            ) : (
+              <>
+                <VirtualRows
+                  count={items.length}
+                  estimateSize={HOLD_ROW_PX}
+                  rowKey={(i) => items[i].id ?? `row-${i}`}
+                  renderRow={(i) => <HoldRow record={items[i]} />}
+                />
+                {end || !state.pageInfo.hasNext ? <div data-role="no-more" style={{ height: 12 }} /> : null}
+              </>
+            )
+          }
+        />
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { container, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import type { TextEditingController } from '../../../ui/components/text-editing-controller';
 import { showAppBottomSheet } from '../../../ui/sheets/show-app-bottom-sheet';
+import { popSurface } from '../../../ui/sheets/surface-host';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { futurePageProvider } from '../state/future-page-notifier';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
@@ -81,7 +82,7 @@ export function StopPNLWidget(props: {
               container.read(appThemeModelProvider),
               s.textOf('stop_profit_loss'),
               `${s.textOf('stop_profit_loss_label_1')}\n\n${s.textOf('profit_loss_tip_content_tip')}`,
-              () => {},
+              () => popSurface(),
             )
           }
         >

@@ -1,4 +1,4 @@
-import { ArrowLeftRight } from 'lucide-react';
+import { ArrowLeftRight, Check } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { doubleText } from '../../../core/double-text';
 import { useProvider } from '../../../core/state';
@@ -106,6 +106,8 @@ function MarginSheet(props: {
   unit: string;
   /** The amount field's hint; the field's own when absent. */
   hint?: string;
+  /** The amount field has no label. */
+  bare?: boolean;
   rows: ReactNode;
   onConfirm: () => void;
 }) {
@@ -120,6 +122,7 @@ function MarginSheet(props: {
         unit={props.unit}
         places={m.places}
         hint={props.hint}
+        bare={props.bare}
         onType={(t) => {
           m.setPercent(0);
           m.setTyped(t.replace('%', ''));
@@ -264,12 +267,18 @@ function EditMarginSheet(props: { position: FuturesUiPosition }) {
               onClick={flip}
             >
               {textOf(isAdd ? 'f_margin_add' : 'f_margin_sub')}
+              {add === isAdd ? (
+                <span className="q-so-box-mark" data-role="selected-mark">
+                  <Check size={8} strokeWidth={3} />
+                </span>
+              ) : null}
             </button>
           ))}
         </div>
       }
       amount={m}
       unit={quote}
+      bare
       rows={
         <>
           <SheetRow

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../../ui/format/decimal';
-import { contractsOf, sliderQuantity } from './position-sheets';
+import { contractsOf, sliderQuantity, typedPercent } from './position-sheets';
 
 // The close sheet's two conversions: the slider's coin quantity (never above what can be
 // closed) and the whole contracts a typed quantity hands on.
@@ -26,5 +26,19 @@ describe('close sheet quantities', () => {
     ['3', '0', '0'],
   ])('%s coins of %s-coin contracts are %s contracts', (quantity, size, want) => {
     expect(contractsOf(quantity, new Decimal(size)).toFixed(0)).toBe(want);
+  });
+
+  it.each([
+    ['0.05', '0.123', 40],
+    ['0.123', '0.123', 100],
+    ['0', '0.123', 0],
+    // A cleared field or a text that is no number leaves the slider where it stands.
+    ['', '0.123', undefined],
+    ['  ', '0.123', undefined],
+    ['1.2.', '0.123', undefined],
+    // Nothing closable: no share can be worked out.
+    ['0', '0', undefined],
+  ])('typing %s of %s closable puts the slider at %s', (quantity, closable, want) => {
+    expect(typedPercent(quantity, new Decimal(closable))).toBe(want);
   });
 });

@@ -11,6 +11,7 @@ import { Decimal, decimal } from '../../../ui/format/decimal';
 import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import type { FuturesUiPosition } from '../models/futures-position';
+import { isDecimalText } from '../models/tp-sl-math';
 import { futuresSymbolKeyProvider } from '../state/futures-all-symbol-notifier';
 import { futuresGlobalTickerKeyProvider } from '../state/futures-ui-agg-quotation-notifier';
 import { futuresPositionInnerProvider, positionBook } from '../state/global-position-notifier';
@@ -99,11 +100,13 @@ export function AmountRow(props: {
   unit: string;
   places?: number;
   hint?: string;
+  /** The field stands without its "Amount" label. */
+  bare?: boolean;
   onType: (t: string) => void;
 }) {
   return (
     <div className="q-pos-price-row">
-      <span className="q-pos-label">{textOf('amount')}</span>
+      {props.bare ? null : <span className="q-pos-label">{textOf('amount')}</span>}
       <span className="q-pos-input-wrap is-wide">
         <AmountInput
           className="q-pos-input"
@@ -142,6 +145,17 @@ export function sliderQuantity(closable: Decimal, v: number, places: number): st
   return (q.gt(closable) ? closable : q).toFixed();
 }
 
+/**
+ * Where the slider stands for a typed quantity: its whole percent of the closable coins, cut
+ * toward zero; undefined (the slider stays) for a blank text, one that is no number, or nothing
+ * closable.
+ */
+export function typedPercent(quantity: string, closable: Decimal): number | undefined {
+  if (!isDecimalText(quantity)) return undefined;
+  const ratio = (Number(quantity.trim()) / closable.toNumber()) * 100;
+  return Number.isFinite(ratio) ? Math.trunc(ratio) : undefined;
+}
+
 /** Whole contracts of a coin quantity text (0 below one contract or for a text that is no number). */
 export function contractsOf(quantity: string, contractSize: Decimal): Decimal {
   if (contractSize.lte(0)) return new Decimal(0);
@@ -173,8 +187,8 @@ function CloseSheetBody(props: {
   const onType = (t: string) => {
     const kept = decimal(t).gt(closable) ? closable.toFixed() : t;
     setQuantity(kept);
-    const ratio = (Number(kept) / closable.toNumber()) * 100;
-    if (Number.isFinite(ratio)) setPercent(Math.trunc(ratio));
+    const typedAt = typedPercent(kept, closable);
+    if (typedAt !== undefined) setPercent(typedAt);
   };
   const confirm = () => {
     const checks = [checkAmountToSend(quantity, { available: closable })];

@@ -45,7 +45,7 @@ function TpSlEditSheet(props: { order: FuturesUiProfitOrder }) {
       <SheetTitle title={textOf('stop_profit_loss')} themedClose />
       <div className="q-pos-head-line">
         <span className="q-pos-symbol">{(ticker.symbolDisplayName || o.symbol).toUpperCase()}</span>
-        <span className={`q-pos-side is-tinted ${long ? 'is-long' : 'is-short'}`} data-role="side">
+        <span className={`q-pos-side is-tint ${long ? 'is-long' : 'is-short'}`} data-role="side">
           {textOf(long ? 'going_long' : 'going_short')}
         </span>
         <span className="q-pos-tag">{textOf(o.positionType)}</span>

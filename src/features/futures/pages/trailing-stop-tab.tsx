@@ -52,6 +52,11 @@ export function TrailingTab(props: { position: FuturesUiPosition }) {
     return readDecimal(t).gt(last) ? last.toFixed() : t;
   };
   const clampQuantity = (t: string) => (readDecimal(t).gt(p.positionSizeC) ? p.positionSizeC.toFixed() : t);
+  // Entering or leaving the quantity field holds it to the position's size.
+  const enterQuantity = () => {
+    if (quantity.trim() !== '') setErrors((was) => ({ ...was, quantity: undefined }));
+    setQuantity(clampQuantity(quantity));
+  };
   const confirm = () => {
     if (priceRange && distance.trim() === '') return setErrors({ distance: textOf('price_range_empty') });
     if (!priceRange && rate.trim() === '') return setErrors({ rate: textOf('callback_range_empty') });
@@ -117,6 +122,7 @@ export function TrailingTab(props: { position: FuturesUiPosition }) {
               setDistance(t);
               if (t.trim() !== '') setErrors((was) => ({ ...was, distance: undefined }));
             }}
+            onFocus={() => setDistance(clampDistance(distance))}
             onBlur={(e) => {
               if (!towardsConfirm(e)) setDistance(clampDistance(distance));
             }}
@@ -172,10 +178,9 @@ export function TrailingTab(props: { position: FuturesUiPosition }) {
             if (isDecimalText(t) && p.positionSizeC.gt(0))
               setPercent(Math.trunc(readDecimal(t).div(p.positionSizeC).times(100).toNumber()));
           }}
+          onFocus={enterQuantity}
           onBlur={(e) => {
-            if (towardsConfirm(e)) return;
-            if (quantity.trim() !== '') setErrors((was) => ({ ...was, quantity: undefined }));
-            setQuantity(clampQuantity(quantity));
+            if (!towardsConfirm(e)) enterQuantity();
           }}
         />
       </Labelled>

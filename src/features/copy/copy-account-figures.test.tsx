@@ -10,7 +10,7 @@ import { resetUserLinks } from '../user/state/user-links';
 import { installCopy } from './copy-install';
 import { HttpApplyStateModel } from './models/http-apply-state-model';
 import { type CopyTradeUiLeader, ProfitStatsModel } from './models/lead-trader-records';
-import { copyLeaderProvider } from './state/copy-leader-notifiers';
+import { copyLeaderBundlePhase, copyLeaderProvider } from './state/copy-leader-notifiers';
 import { copyTradeApplyStatusProvider } from './state/copy-trade-apply-status-notifier';
 
 // The copy account's figures on the Assets tab follow the lead-trader state and the lead
@@ -38,6 +38,8 @@ describe('copy account figures', () => {
     const role = container.notifier(copyTradeApplyStatusProvider);
     act(() => (role as unknown as { publish(m: HttpApplyStateModel): void }).publish(new HttpApplyStateModel('', 1)));
     expect(block(host).dataset.lead).toBe('true');
+    // Before the lead trader's figures have answered, the earnings are not known.
+    expect([value(host, 'expected'), value(host, 'profit-share')]).toEqual(['--', '--']);
 
     const leader = container.notifier(copyLeaderProvider);
     const earn = (profitYesterday: string, profitTotal: string) => {
@@ -45,6 +47,7 @@ describe('copy account figures', () => {
       bundle.followStats = ProfitStatsModel.fromJson({ profitYesterday, profitTotal });
       act(() => {
         (leader as unknown as { state: CopyTradeUiLeader }).state = bundle;
+        void container.notifier(copyLeaderBundlePhase).follow(Promise.resolve());
       });
     };
     // The watch on the earnings starts once the lead trader's module has arrived (a module load,

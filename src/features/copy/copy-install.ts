@@ -1,3 +1,4 @@
+import { ListPhase } from '../../core/paging/list-phase';
 import { reconnectReloads } from '../../core/socket/reconnect-reloads';
 import { type Container, container } from '../../core/state';
 import { mainPageLinks } from '../../shell/main/main-page-links';
@@ -88,7 +89,8 @@ function installCopySquare(c: Container): void {
   assetsLinks.isLeadTrader = () => c.read(copyTradeApplyStatusProvider).state === 1;
   assetsLinks.leaderFollowStats = () => {
     const m = leaderLoaded;
-    if (!m || !c.has(m.copyLeaderProvider)) return undefined;
+    // Known once the lead trader's figures have answered; until then (or after a failure) unknown.
+    if (!m || !c.has(m.copyLeaderProvider) || c.read(m.copyLeaderBundlePhase) !== ListPhase.loaded) return undefined;
     const s = c.read(m.copyLeaderProvider).followStats;
     return { profitYesterday: s.profitYesterday, profitTotal: s.profitTotal };
   };
@@ -99,7 +101,11 @@ function installCopySquare(c: Container): void {
       Promise.all([leaderModule(), import('./state/copy-my-follow-notifier')]).then(([m, follow]) => {
         if (!watching) return;
         leaderLoaded = m;
-        stops.push(c.listen(m.copyLeaderProvider, changed), c.listen(follow.copyMyFollowProvider, changed));
+        stops.push(
+          c.listen(m.copyLeaderProvider, changed),
+          c.listen(m.copyLeaderBundlePhase, changed),
+          c.listen(follow.copyMyFollowProvider, changed),
+        );
         changed();
       }),
     );

@@ -242,17 +242,18 @@ export function AssetsCopyEquityWidget() {
   const shown = (v: () => string) => figureText(load, v);
   useCopyFigures();
   if (assetsLinks.isLeadTrader?.() ?? false) {
-    const stats = assetsLinks.leaderFollowStats?.() ?? { profitYesterday: '0', profitTotal: '0' };
+    // The lead earnings come with the lead trader's own figures: "--" until those have answered.
+    const stats = assetsLinks.leaderFollowStats?.();
     return (
       <div className="q-acct-copy" data-role="copy-equity" data-lead="true">
         <Line
           label={s.textOf('copy_expected_settlement_earnings')}
-          value={copyFormatNumber(stats.profitYesterday)}
+          value={stats ? copyFormatNumber(stats.profitYesterday) : '--'}
           role="expected"
         />
         <Line
           label={s.textOf('copy_total_profit_sharing_earnings')}
-          value={copyFormatNumber(stats.profitTotal)}
+          value={stats ? copyFormatNumber(stats.profitTotal) : '--'}
           role="profit-share"
         />
       </div>

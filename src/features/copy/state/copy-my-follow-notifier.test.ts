@@ -4,7 +4,10 @@ import { FakeClock, resetClock, setClock } from '../../../core/clock';
 import { setFeedbackDisplay } from '../../../core/http/feedback';
 import { WsFuturesFollowerOrder } from '../../../core/socket/records/ws-futures-copy-order';
 import { Container } from '../../../core/state';
+import { Decimal } from '../../../ui/format/decimal';
+import { FuturesUiSymbolConfig } from '../../futures/models/futures-ui-symbol-config';
 import { FollowOrder } from '../models/copy-order-records';
+import { type CopyValuationWire, copyValuationOnPool } from '../models/copy-valuation-wire';
 import { FollowDetailModel, FollowUiPosition } from '../models/follow-ui-position';
 import { type CopyFollowSource, CopyMyFollowNotifier } from './copy-my-follow-notifier';
 import { stopPriceRefusal } from './copy-stop-checks';
@@ -56,7 +59,7 @@ function holder(over: Partial<CopyFollowSource> = {}) {
       calls.push('balances');
     },
   };
-  return { n: new CopyMyFollowNotifier(new Container(), source, deps), calls };
+  return { n: new CopyMyFollowNotifier(new Container(), source, deps), calls, deps };
 }
 
 const flush = async () => {
@@ -151,6 +154,30 @@ describe('follower copy positions', () => {
     await flush();
     n.clearData();
     release([order('5')]);
+    await load;
+    expect(n.state.uPositionSortMap.size).toBe(0);
+  });
+
+  it('drops a valuation that was still on the pool when the user signed out', async () => {
+    const { n, deps } = holder();
+    const runs: (() => void)[] = [];
+    Object.assign(deps, {
+      tickers: () => new Map([['atom_usdt', { close: new Decimal('11') }]]),
+      configs: () =>
+        new Map([
+          [
+            'atom_usdt',
+            Object.assign(FuturesUiSymbolConfig.newFuturesUiSymbolConfig(), { contractSize: new Decimal(1) }),
+          ],
+        ]),
+      calculate: (input: CopyValuationWire) =>
+        new Promise<string>((r) => runs.push(() => r(copyValuationOnPool(structuredClone(input))))),
+    });
+    const load = n.initLoad();
+    await flush();
+    expect(runs).toHaveLength(1);
+    n.clearData();
+    runs.shift()?.();
     await load;
     expect(n.state.uPositionSortMap.size).toBe(0);
   });

@@ -95,6 +95,44 @@ describe('the copy position recompute', () => {
     expect(s.uPositionSortMap.get('4')?.floatProfit).toBe('');
   });
 
+  it.each([
+    ['the pool', false],
+    ['the balance update', true],
+  ])('publishes nothing when the positions are cleared while it awaits %s', async (_at, atBalances) => {
+    const { r, runs, holder, deps } = setup(['1', '2']);
+    let balances: () => void = () => {};
+    if (atBalances) deps.calAssert = () => new Promise<void>((done) => (balances = done));
+    const run = r.innerComputePosition();
+    await flush();
+    if (atBalances) {
+      runs.shift()?.();
+      await flush();
+    }
+    // Sign-out: the holder gets new, empty trees.
+    const cleared = CopyTradeUiAggPosition.newCopyTradeUiAggPosition();
+    holder.state = cleared;
+    runs.shift()?.();
+    balances();
+    expect(await run).toBe(false);
+    expect(holder.state).toBe(cleared);
+    expect([holder.published, cleared.uPositionSortMap.size]).toEqual([0, 0]);
+  });
+
+  it('keeps totals published over the same positions while it ran', async () => {
+    const { r, runs, holder } = setup(['1']);
+    const run = r.innerComputePosition();
+    await flush();
+    const s = holder.state;
+    holder.state = new CopyTradeUiAggPosition(s.uPositionMap, s.uPositionSortMap, s.list, {
+      ...s.detail,
+      profit: '12.5',
+    });
+    runs.shift()?.();
+    expect(await run).toBe(true);
+    expect(holder.state.detail.profit).toBe('12.5');
+    expect(holder.state.uPositionSortMap.get('1')?.floatProfit).toBe('10');
+  });
+
   it('does nothing until tickers and configurations are there', async () => {
     const { r, deps, holder, calls } = setup(['1']);
     deps.tickers = () => new Map();

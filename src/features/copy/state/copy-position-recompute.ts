@@ -146,7 +146,10 @@ export class CopyPositionRecompute {
     }
   }
 
-  /** One run; loads and stream handlers call it directly. Resolves false when nothing could be valued. */
+  /**
+   * One run; loads and stream handlers call it directly. Resolves false when nothing could be valued,
+   * or when the holder's positions were replaced meanwhile (a sign-out), which the run then leaves alone.
+   */
   async innerComputePosition(): Promise<boolean> {
     const t0 = performance.now();
     const tickers = this.deps.tickers();
@@ -194,7 +197,11 @@ export class CopyPositionRecompute {
       logger.w(`balance revaluation after copy valuation failed: ${e instanceof Error ? e.message : String(e)}`);
     }
     const t4 = performance.now();
-    this.holder.publish(agg.copy());
+    // Sign-out swaps in new trees while the pool or the balances are awaited: the old rows stay gone.
+    const now = this.holder.state;
+    if (now.uPositionSortMap !== agg.uPositionSortMap) return false;
+    // The current record, so that totals published meanwhile over the same trees are kept.
+    this.holder.publish(now.copy());
     const timing = { prepareMs: t1 - t0, mergeMs: t3 - t2, publishMs: performance.now() - t4 };
     if (this.timedAs) noteRecomputeTime(this.timedAs, timing.prepareMs + timing.mergeMs + timing.publishMs);
     // The posted size is worked out only when read, so a pass does not pay for it.

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { ImagePlus } from 'lucide-react';
 import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '../../../core/clock';
@@ -21,7 +20,7 @@ import { type HttpGlobalC2cChat, type HttpGlobalC2cOrderDetail, orderSide } from
 import { c2cChatProvider } from '../state/c2c-chat-notifier';
 import { c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
 import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
-import { avatarLetter, C2cPage, PayIcon } from './c2c-order-widgets';
+import { avatarLetter, C2cPage, PayIcon, timeText } from './c2c-order-widgets';
 import {
   ConfirmReceiptButton,
   inertAction,
@@ -56,7 +55,8 @@ export function safeImageAddress(note: string): string | undefined {
   }
 }
 
-export const timeMark = (ms: number) => format(new Date(ms), 'yyyy/MM/dd HH:mm');
+/** A message's time mark, in local time ("--" for a time no date can be made of). */
+export const timeMark = (ms: number) => timeText(ms, 'yyyy/MM/dd HH:mm');
 
 /**
  * The completion rate as a whole percentage, by the shared rule for a ratio read as a double

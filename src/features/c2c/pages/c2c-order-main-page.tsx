@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { Check, ChevronRight, Copy } from 'lucide-react';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { copyText } from '../../../core/device/copy-text';
@@ -22,7 +21,7 @@ import { cssVar } from '../../../ui/theme';
 import type { HttpGlobalC2cOrder } from '../models/c2c-order-records';
 import { useCountdown } from '../state/c2c-countdown';
 import { c2cOrderHistoryProvider, c2cOrderProvider } from '../state/c2c-order-notifier';
-import { avatarLetter, C2cPage, PayIcon } from './c2c-order-widgets';
+import { avatarLetter, C2cPage, PayIcon, timeText } from './c2c-order-widgets';
 import { c2cPaths } from './c2c-page-paths';
 
 // The user's orders on two tabs, running and finished, each a paged list with side (and, when
@@ -64,6 +63,9 @@ function FilterSheet(props: { chosen: number; labels: readonly string[]; onSelec
     </div>
   );
 }
+
+/** When a list's order was made, in local time ("--" for a time no date can be made of). */
+export const orderRowTime = (ms: number) => timeText(ms, 'yyyy-MM-dd HH:mm:ss');
 
 /** Opens the filter sheet; the selection callback closes it. */
 export function showFilterBottomSheet(chosen: number, labels: readonly string[], onSelect: (i: number) => void) {
@@ -165,7 +167,7 @@ const OrderRow = memo(function OrderRow(props: { order: HttpGlobalC2cOrder; runn
         <span data-role="amount">{`${o.amount} ${o.coinType}`}</span>
         <span style={{ flex: 1 }} />
         <span className="q-c2o-assist" data-role="time">
-          {format(new Date(o.createTime), 'yyyy-MM-dd HH:mm:ss')}
+          {orderRowTime(o.createTime)}
         </span>
       </div>
       <div className="q-c2o-row-line">

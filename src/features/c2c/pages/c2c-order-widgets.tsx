@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { Copy } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { copyText } from '../../../core/device/copy-text';
@@ -6,8 +7,8 @@ import { AppPage } from '../../../ui/components/app-page';
 import './c2c.css';
 import './c2c-orders.css';
 
-// Pieces the order pages share: the page frame with its top bar, the payment-method icons and
-// a copyable value.
+// Pieces the order pages share: the page frame with its top bar, the payment-method icons, a
+// copyable value and the times that orders and messages show.
 
 export const PAY_ICONS: Record<number, string> = {
   0: 'assets/icon/otc/icon_c2c_card.svg',
@@ -69,4 +70,14 @@ export function CopyValue(props: { value: string; role?: string }) {
 export function avatarLetter(name: string): string {
   const first = [...name][0] ?? '';
   return first.toUpperCase();
+}
+
+/**
+ * An order's or a message's time in local time. The server may send any number there; one no
+ * date can be made of (beyond the calendar's range either way, such as 1e21) shows "--" rather
+ * than making the date format throw while the row draws, which would take the app down.
+ */
+export function timeText(ms: number, pattern: string): string {
+  const date = new Date(ms);
+  return Number.isNaN(date.getTime()) ? '--' : format(date, pattern);
 }

@@ -48,8 +48,11 @@ describe('formatDateTime', () => {
     expect(formatDate(new Date(2024, 0, 2, 3, 4), 'dd.MM.yyyy HH:mm')).toBe('02.01.2024 03:04');
   });
 
-  it('gives an empty text for a time that is not a number', () => {
-    expect(formatDateTime(Number.NaN)).toBe('');
-    expect(formatDate(new Date(Number.NaN), 'yyyy')).toBe('');
-  });
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 1e21, -1e21, 8.64e15 + 1])(
+    'gives an empty text for a time no date can be made of (%s)',
+    (ms) => {
+      expect(formatDateTime(ms)).toBe('');
+      expect(formatDate(new Date(ms), 'yyyy')).toBe('');
+    },
+  );
 });

@@ -7,10 +7,13 @@ import { textOf } from '../../i18n';
 
 export const DEFAULT_DATE_PATTERN = 'yyyy-MM-dd HH:mm';
 
-/** An instant given in epoch milliseconds, in local time. A time that is not a number gives "". */
+/**
+ * An instant given in epoch milliseconds, in local time. A time no date can be made of (not a
+ * number, or beyond the calendar's range, such as 1e21) gives "" instead of throwing while a
+ * screen draws it.
+ */
 export function formatDateTime(milliseconds: number, pattern = DEFAULT_DATE_PATTERN): string {
-  if (!Number.isFinite(milliseconds)) return '';
-  return format(new Date(milliseconds), pattern);
+  return formatDate(new Date(milliseconds), pattern);
 }
 
 /** A date and time written with the pattern; an invalid date gives "". */

@@ -1,9 +1,9 @@
-import { format } from 'date-fns';
 import { Copy } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { copyText } from '../../../core/device/copy-text';
 import { WayBackButton } from '../../../shell/router/way-back-button';
 import { AppPage } from '../../../ui/components/app-page';
+import { formatDateTime } from '../../../ui/format/date-util';
 import './c2c.css';
 import './c2c-orders.css';
 
@@ -78,6 +78,5 @@ export function avatarLetter(name: string): string {
  * than making the date format throw while the row draws, which would take the app down.
  */
 export function timeText(ms: number, pattern: string): string {
-  const date = new Date(ms);
-  return Number.isNaN(date.getTime()) ? '--' : format(date, pattern);
+  return formatDateTime(ms, pattern) || '--';
 }

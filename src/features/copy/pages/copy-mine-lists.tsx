@@ -9,12 +9,12 @@ import { useFirstLoad } from '../../../ui/components/first-load';
 import type { ListLoad } from '../../../ui/components/list-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
-import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { signedRateText } from '../models/copy-position-valuation';
 import type { FollowUiPosition } from '../models/follow-ui-position';
 import { leaderFollowerListProvider, leaderFollowerSumProvider } from '../state/copy-leader-positions';
 import { copyMyFollowCollectProvider } from '../state/copy-my-follow-collect-notifier';
 import { copyMyFollowProvider } from '../state/copy-my-follow-notifier';
+import { copySymbolConfigProvider } from '../state/copy-symbol-config';
 import '../../futures/pages/position-sheets.css';
 import './copy-mine.css';
 
@@ -167,7 +167,7 @@ const CopyPositionRow = memo(
 
 function CopyPositionRowBody(props: RowProps) {
   const p = props.position;
-  const base = useProvider(futuresSymbolKeyProvider(p.symbol)).baseCoin.toUpperCase();
+  const base = useProvider(copySymbolConfigProvider(p.symbol)).baseCoin.toUpperCase();
   return (
     <div className="q-copy-row" data-testid="copy-position" data-position-id={p.positionId} data-symbol={p.symbol}>
       <CopyBillItemTitle position={p} onShare={props.actions ? () => props.actions?.onShare(p) : undefined} />

@@ -18,7 +18,6 @@ import { toast } from '../../../ui/toast/app-toast';
 import { totalBalanceStr } from '../../assets/models/balance-util';
 import { globalBalancePhase, globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { positionClipboard } from '../../futures/pages/future-position-page';
-import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { futuresGlobalTickerMapProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { futuresWsQuotationStateProvider } from '../../futures/state/futures-ws-quotation-notifier';
 import { symbolListLoadProvider } from '../../market/state/symbol-list-load';
@@ -28,6 +27,7 @@ import type { FollowOrder } from '../models/copy-order-records';
 import { fixedAway } from '../models/follow-ui-position';
 import { copyMyFollowHistoryProvider } from '../state/copy-my-follow-history-notifier';
 import { copyFollowDetailPhase, copyMyFollowProvider } from '../state/copy-my-follow-notifier';
+import { copySymbolConfigProvider } from '../state/copy-symbol-config';
 import { CopyMineOrderCollectList, CopyMineOrderDetailList, signTone, TitleAndValue } from './copy-mine-lists';
 import { CopyMineTraderPage } from './copy-mine-trader-page';
 import { CopyOptionMenu, PagedCopyList } from './copy-paged-list';
@@ -126,7 +126,7 @@ export function CopyMineCurrentListPage() {
 
 function HistoryRow(props: { order: FollowOrder }) {
   const o = props.order;
-  const config = useProvider(futuresSymbolKeyProvider(o.symbolName));
+  const config = useProvider(copySymbolConfigProvider(o.symbolName));
   const base = config.baseCoin.toUpperCase();
   const long = o.positionSide === 'LONG';
   const tone = decimal(o.realizedPnl).gt(0) ? 'up' : 'down';

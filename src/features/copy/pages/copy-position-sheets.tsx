@@ -6,11 +6,11 @@ import { AmountInput } from '../../../ui/components/amount-input';
 import { runOnce, useOneRequest } from '../../../ui/components/one-request';
 import { decimal } from '../../../ui/format/decimal';
 import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
-import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { futuresGlobalTickerKeyProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { priceOfRate, rateOfPrice, type StopBasis } from '../models/copy-stop-math';
 import type { FollowUiPosition } from '../models/follow-ui-position';
 import { copyMyFollowProvider } from '../state/copy-my-follow-notifier';
+import { copySymbolConfigProvider } from '../state/copy-symbol-config';
 import '../../futures/pages/position-sheets.css';
 import './copy-mine.css';
 import '../state/copy-outcome-wiring';
@@ -57,7 +57,7 @@ function Tags(props: { position: FollowUiPosition; name: string }) {
 function CloseBody(props: { position: FollowUiPosition; isLeader: boolean }) {
   const p = props.position;
   const confirmOnce = useSurfaceConfirm();
-  const base = useProvider(futuresSymbolKeyProvider(p.symbol)).baseCoin.toUpperCase();
+  const base = useProvider(copySymbolConfigProvider(p.symbol)).baseCoin.toUpperCase();
   const ticker = useProvider(futuresGlobalTickerKeyProvider(p.symbol));
   const [quantity] = useState(p.availableCloseSizeC);
   // One request per position, however often the button is tapped: the sheet closes once.
@@ -132,7 +132,7 @@ function PairField(props: {
 function StopPlBody(props: { position: FollowUiPosition; isLeader: boolean }) {
   const p = props.position;
   const close = useSurfaceClose();
-  const config = useProvider(futuresSymbolKeyProvider(p.symbol));
+  const config = useProvider(copySymbolConfigProvider(p.symbol));
   const ticker = useProvider(futuresGlobalTickerKeyProvider(p.symbol));
   const basis: StopBasis = {
     side: p.positionSide,

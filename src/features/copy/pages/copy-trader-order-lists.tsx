@@ -12,7 +12,6 @@ import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-w
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { toast } from '../../../ui/toast/app-toast';
 import { positionClipboard } from '../../futures/pages/future-position-page';
-import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { signedRateText } from '../models/copy-position-valuation';
 import type { FollowUiPosition } from '../models/follow-ui-position';
 import {
@@ -22,6 +21,7 @@ import {
   leaderFollowerHistoryProvider,
   leaderFollowerListProvider,
 } from '../state/copy-leader-positions';
+import { copySymbolConfigProvider } from '../state/copy-symbol-config';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
 import {
   CopyBillItemTitle,
@@ -42,7 +42,7 @@ const orDash = (t: string) => (t === '' ? '--' : t);
 const time = (ms: number) => (ms === 0 ? '' : SystemUtils.formatTimestamp(ms));
 
 function useBase(symbol: string): string {
-  return useProvider(futuresSymbolKeyProvider(symbol)).baseCoin.toUpperCase();
+  return useProvider(copySymbolConfigProvider(symbol)).baseCoin.toUpperCase();
 }
 
 /** An empty list: "no data" once the server has said so, else the wait or the failure of `load`. */

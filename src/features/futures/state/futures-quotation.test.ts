@@ -11,6 +11,7 @@ import {
   type TestSandbox,
 } from '../../../testing/sandbox-harness';
 import { symbolSearchPageProvider } from '../../market/state/symbol-search-page-notifier';
+import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import type { FuturesQuotationService } from '../api/futures-quotation-service';
 import { readHttpFuturesTickers } from '../models/http-futures-ticker';
 import { futuresAllSymbolProvider, futuresSymbolKeyProvider } from './futures-all-symbol-notifier';
@@ -145,6 +146,24 @@ describe('all-symbol futures quotation', () => {
     quotation().updateTicker(ticker('eth_usdt', '70001'));
     expect(published).toHaveLength(3);
     expect(map.get('eth_usdt')?.close.toFixed()).toBe('70001');
+  });
+
+  it('keeps the USDT-margined rows built and refilled while the coin-margined market is current', async () => {
+    await as(null);
+    await symbols().reloadAllSymbol('U_BASED');
+    await symbols().reloadAllSymbol('COIN_BASED');
+    const user = container.read(userCurrentDataProvider);
+    container
+      .notifier(userCurrentDataProvider)
+      .changeFuturesSymbol('COIN_BASED', user.contractType, 'btc_usd', user.futuresKlineType);
+    await quotation().loadAll();
+    const map = quotation().state.tickerMap;
+    const all = symbols().state;
+    expect(map.size).toBe(all.uBaseSymbols.length + all.cBaseSymbols.length);
+    quotation().updateQuotationWsModel(batch([ticker('btc_usdt', '70000.5'), ticker('btc_usd', '69999')]));
+    expect([map.get('btc_usdt')?.close.toFixed(), map.get('btc_usd')?.close.toFixed()]).toEqual(['70000.5', '69999']);
+    quotation().updateTicker(ticker('eth_usdt', '3001'));
+    expect(map.get('eth_usdt')?.close.toFixed()).toBe('3001');
   });
 
   it('a socket that is down reloads the tickers from the second flagged batch on', async () => {

@@ -17,6 +17,8 @@ import { futuresAllSymbolProvider, futuresSymbolMapProvider } from './futures-al
 // batches of the all-tickers stream and the current symbol's stream, plus the user's favourite
 // futures symbols, which live on the server.
 
+type SymbolMap = ReadonlyMap<string, FuturesUiSymbolConfig>;
+
 export class FuturesUiAggQuotationNotifier extends AggQuotationNotifier<FuturesUiAggQuotation, FuturesUiSymbolConfig> {
   /** The close last applied by `updateTicker`, per symbol. */
   private readonly lastClose = new Map<string, Decimal>();
@@ -40,8 +42,20 @@ export class FuturesUiAggQuotationNotifier extends AggQuotationNotifier<FuturesU
     );
   }
 
-  protected configs(): ReadonlyMap<string, FuturesUiSymbolConfig> {
-    return this.c.read(futuresSymbolMapProvider);
+  /** The map `configs` gave while the coin-margined market is open, with the two maps it joins. */
+  private joined?: { current: SymbolMap; u: SymbolMap; both: SymbolMap };
+
+  // Copy positions are USDT-margined and read their tickers here, so the USDT-margined
+  // symbols keep their rows while the coin-margined market is the current one.
+  protected configs(): SymbolMap {
+    const current = this.c.read(futuresSymbolMapProvider);
+    const u = this.c.read(futuresAllSymbolProvider).uSymbolMap;
+    if (current === u) return current;
+    const j = this.joined;
+    if (j?.current === current && j.u === u) return j.both;
+    const both = new Map([...u, ...current]);
+    this.joined = { current, u, both };
+    return both;
   }
 
   /** The REST tickers of both underlyings; a failure of either fails the load. */

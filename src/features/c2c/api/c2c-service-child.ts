@@ -1,6 +1,6 @@
 import { HttpRequest, type Query } from '../../../core/http/http-request';
 import { C2cPageInfo } from '../../../core/paging/c2c-page-info';
-import { decode } from '../../../core/wire/fields';
+import { decode, readEach } from '../../../core/wire/fields';
 import {
   HttpGlobalC2cChat,
   HttpGlobalC2cOrder,
@@ -16,7 +16,7 @@ import { c2cGet, c2cPost } from './c2c-service';
 function listOf<T>(value: unknown, read: (v: unknown) => T): T[] {
   return decode((v: unknown) => {
     if (!Array.isArray(v)) throw new TypeError('expected an array');
-    return v.map(read);
+    return readEach(v, read);
   }, value);
 }
 

@@ -69,6 +69,11 @@ const profitRow = (profitId: string, symbol = 'btc_usdt') => ({
   updatedTime: 2,
 });
 
+interface Books {
+  profit: FuturesUiAggProfitOrderNotifier;
+  float: FuturesUiAggFloatProfitOrderNotifier;
+}
+
 const page = (rows: unknown[]) => new PageInfo<unknown>(rows, 1, 100, rows.length);
 
 let c: Container;
@@ -208,6 +213,29 @@ describe('the stop-order books', () => {
     expect(book.state.floatProfitOrders.items.map((o) => [o.profitId, o.origQty, o.positionSide, o.liqPrice])).toEqual([
       ['1', '0.003', 'LONG', '--'],
     ]);
+  });
+
+  it.each([
+    ['take-profit/stop-loss', (b: Books) => b.profit.loadProfitOrder(), (b: Books) => b.profit.state.profitOrders],
+    ['trailing-stop', (b: Books) => b.float.loadFloatProfitOrder(), (b: Books) => b.float.state.floatProfitOrders],
+  ] as const)('the %s book leaves out a row it cannot read and lists the rest', async (_n, load, shown) => {
+    const { asked, services } = heldServices();
+    AppInfoManager.instance.token = 'user-token';
+    const position = FuturesUiPosition.newFuturesUiPosition();
+    position.positionId = '9100000000000000123';
+    c.read(futuresPositionInnerProvider).uPositionSortMap.set(position.positionId, position);
+    const books: Books = {
+      profit: new FuturesUiAggProfitOrderNotifier(c, services),
+      float: new FuturesUiAggFloatProfitOrderNotifier(c, services),
+    };
+    const done = load(books);
+    const odd = [
+      { ...profitRow('2'), symbol: 5 },
+      { ...profitRow('3'), origQty: { n: 1 } },
+    ];
+    asked[0].resolve(page([profitRow('1'), ...odd, profitRow('4')]));
+    await done;
+    expect(shown(books).items.map((o) => o.profitId)).toEqual(['1', '4']);
   });
 
   const accept = async (): Promise<unknown> => null;

@@ -6,6 +6,7 @@ import { PageInfo } from '../../../core/paging';
 import { type LoadPhaseNotifier, loadPhaseProvider } from '../../../core/paging/load-phase';
 import { reconnectReloads } from '../../../core/socket/reconnect-reloads';
 import { type Container, container, type NotifierProvider, notifierProvider, StateNotifier } from '../../../core/state';
+import { readEach } from '../../../core/wire/fields';
 import { textOf } from '../../../i18n';
 import type { AppUiTicker } from '../../market/models/app-ui-ticker';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
@@ -131,7 +132,8 @@ abstract class StopOrderBook<S> extends StateNotifier<S> {
       this.onTheirWay--;
     }
     if (n !== this.seq || epoch !== this.epoch || !appInfoManager.isLogin()) return;
-    const next = wrap(new PageInfo(reply.items.map(read), reply.page, reply.ps, reply.total));
+    // A row that cannot be read is left out; the rest of the book is still listed.
+    const next = wrap(new PageInfo(readEach(reply.items, read, 'orders'), reply.page, reply.ps, reply.total));
     if (next) this.state = next;
   }
 

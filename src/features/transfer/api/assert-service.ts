@@ -8,7 +8,7 @@ import { Decimal } from '../../../ui/format/decimal';
 import type { WalletAccountType } from '../../assets/models/wallet-account-type';
 import { type HttpWithdrawRecord, readHttpWithdrawRecord } from '../models/deposit-records';
 import { HttpTransferRecord, HttpTransferSupportCoinNew } from '../models/transfer-records';
-import { HttpWithdrawAddress } from '../models/withdraw';
+import { type HttpWithdrawAddress, readWithdrawAddresses } from '../models/withdraw';
 import { noteWithdrawSent } from '../state/wallet-outcome-notes';
 
 function decimalOrUndefined(text: string): Decimal | undefined {
@@ -90,8 +90,7 @@ export const OtcService = {
       queryParameters: { coinType },
       skip: false,
     });
-    if (!Array.isArray(data)) throw new TypeError('address list reply is not a list');
-    return data.map((v) => HttpWithdrawAddress.fromJson(v));
+    return readWithdrawAddresses(data);
   },
 
   async withdrawAddressAdd(coinWallet: string, chain: string, name: string): Promise<void> {
@@ -114,8 +113,8 @@ export const OtcServiceChild = {
     });
   },
 
-  /** Removes saved addresses; the form repeats "ids" once per id. */
-  async withdrawAddressRemove(ids: readonly number[]): Promise<void> {
+  /** Removes saved addresses; the form repeats "ids" once per id, each as the server wrote it. */
+  async withdrawAddressRemove(ids: readonly string[]): Promise<void> {
     await HttpRequest.instance.post(`${proU()}/withdraw/address/remove`, { data: { ids: [...ids] } });
   },
 };

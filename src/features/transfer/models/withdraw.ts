@@ -1,3 +1,6 @@
+import { JsonNumberText } from '../../../core/http/wire-json';
+import { Decimal } from '../../../core/money/decimal';
+import { readEach } from '../../../core/wire/fields';
 import type { CoinConfigWithChainInner } from '../../market/models/ui-coin-config-state';
 
 // The withdrawal's records: its two forms, one offered coin, and the saved addresses of the
@@ -38,10 +41,23 @@ function textField(o: Record<string, unknown>, k: string): string {
   return v;
 }
 
+/**
+ * A saved address's id as its decimal digits: any JSON number, cut to an integer. Held as text
+ * so that a 64-bit id keeps every digit and goes back to the server as it came.
+ */
+function addressId(v: unknown): string {
+  if (v === undefined || v === null) return '0';
+  if (typeof v === 'bigint') return v.toString();
+  if (typeof v === 'number' && Number.isFinite(v)) return BigInt(Math.trunc(v)).toString();
+  if (v instanceof JsonNumberText) return new Decimal(v.text).trunc().toFixed();
+  throw new TypeError('"id" is not a number');
+}
+
 /** One saved address as the server sends it. */
 export class HttpWithdrawAddress {
   constructor(
-    readonly id: number,
+    /** The server's key, as decimal digits. */
+    readonly id: string,
     readonly coinType: string,
     readonly coinWallet: string,
     readonly memo: string,
@@ -52,10 +68,8 @@ export class HttpWithdrawAddress {
   static fromJson(v: unknown): HttpWithdrawAddress {
     if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError('address is not an object');
     const o = v as Record<string, unknown>;
-    const id = o.id;
-    if (id !== undefined && id !== null && typeof id !== 'number') throw new TypeError('"id" is not a number');
     return new HttpWithdrawAddress(
-      typeof id === 'number' ? Math.trunc(id) : 0,
+      addressId(o.id),
       textField(o, 'coinType'),
       textField(o, 'coinWallet'),
       textField(o, 'memo'),
@@ -94,11 +108,20 @@ export class HttpWithdrawAddress {
   }
 }
 
+/**
+ * The address book reply: a list of saved addresses, read row by row (a row that cannot be read
+ * is left out, the rest kept); anything but a list fails.
+ */
+export function readWithdrawAddresses(data: unknown): HttpWithdrawAddress[] {
+  if (!Array.isArray(data)) throw new TypeError('address list reply is not a list');
+  return readEach(data, (v) => HttpWithdrawAddress.fromJson(v), 'addresses');
+}
+
 /** One row of the address book on screen; `checked` is its mark on the delete page. */
 export class WithDrawAddressItemWarpper {
   checked = false;
   constructor(
-    public id: number,
+    public id: string,
     public coinType: string,
     public coinWallet: string,
     public memo: string,

@@ -13,7 +13,7 @@ import { type HttpWithdrawAddress, WithDrawAddressItemWarpper } from '../models/
 
 export interface AddressBookService {
   withdrawAddressList(coinType: string): Promise<HttpWithdrawAddress[]>;
-  withdrawAddressRemove(ids: readonly number[]): Promise<void>;
+  withdrawAddressRemove(ids: readonly string[]): Promise<void>;
   withdrawAddressUpdate(id: string, coinType: string, name: string, coinWallet: string, chain: string): Promise<void>;
 }
 

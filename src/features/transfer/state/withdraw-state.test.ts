@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openSealed } from '../../../../sandbox/identity';
+import { formEncode } from '../../../core/http/http-request';
 import { RequestFailure, RequestFailureKind } from '../../../core/http/request-failure';
+import { JsonNumberText, parseWireJson } from '../../../core/http/wire-json';
 import { Container } from '../../../core/state';
 import { Decimal } from '../../../ui/format/decimal';
 import { SpotUiBalance } from '../../assets/models/balance-rows';
@@ -12,7 +14,7 @@ import { CoinConfigInner, CoinConfigWithChainInner, UiCoinConfigState } from '..
 import { coinConfigProvider } from '../../market/state/coin-config-notifier';
 import type { UiUserInfo } from '../../user/models/ui-user-info';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
-import { addressProblem, HttpWithdrawAddress, WithdrawType } from '../models/withdraw';
+import { addressProblem, HttpWithdrawAddress, readWithdrawAddresses, WithdrawType } from '../models/withdraw';
 import { HttpGlobalWithdrawQuotaConfig } from '../models/withdraw-quota';
 import {
   AssertWithDrawPageStateNotifier,
@@ -212,13 +214,37 @@ describe('withdraw rules', () => {
 
   it('reads saved addresses with missing fields and whole-number ids', () => {
     expect(HttpWithdrawAddress.fromJson({ id: 7.0, coinWallet: 'x' }).toJson()).toEqual({
-      id: 7,
+      id: '7',
       coinType: '',
       coinWallet: 'x',
       memo: '',
       name: '',
       chain: '',
     });
+  });
+});
+
+describe('saved address ids', () => {
+  it.each([
+    ['a whole number', 12, '12'],
+    ['a fraction, cut to an integer', 7.9, '7'],
+    ['an id beyond 2^53, every digit kept', 9007199254740993123n, '9007199254740993123'],
+    ['an exponent form', new JsonNumberText('1.2e3'), '1200'],
+    ['absent', undefined, '0'],
+  ])('reads %s', (_, id, held) => {
+    expect(HttpWithdrawAddress.fromJson({ id, chain: 'TRC20' }).id).toBe(held);
+  });
+
+  it('reads the book row by row: a long id keeps its digits, an odd row is left out, a non-list fails', () => {
+    const reply = parseWireJson(
+      '[{"id":9007199254740993123,"chain":"TRC20","name":"Long"},{"id":"4","name":"Odd"},{"id":5,"name":9},{"id":6,"name":"Short"}]',
+    );
+    expect(readWithdrawAddresses(reply).map((a) => `${a.id} ${a.name}`)).toEqual([
+      '9007199254740993123 Long',
+      '6 Short',
+    ]);
+    expect(() => readWithdrawAddresses({ list: [] })).toThrow('not a list');
+    expect(() => readWithdrawAddresses(['x'])).toThrow();
   });
 });
 
@@ -509,7 +535,7 @@ describe('withdraw state', () => {
 
 describe('address book list', () => {
   it('marks rows, selects all, removes only the checked ids and answers false with nothing checked', async () => {
-    const removed: number[][] = [];
+    const removed: string[][] = [];
     const n = new AssetAddressRecordListNotifier({
       withdrawAddressList: async () => [3, 5, 8].map((id) => HttpWithdrawAddress.fromJson({ id, chain: 'TRC20' })),
       withdrawAddressRemove: async (ids) => {
@@ -527,12 +553,27 @@ describe('address book list', () => {
     n.onChecked(1);
     expect(n.state.allChecked).toBe(false);
     expect(await n.deleteAddress()).toBe(true);
-    expect(removed).toEqual([[3, 8]]);
-    expect(n.state.addressList.map((r) => r.id)).toEqual([5]);
+    expect(removed).toEqual([['3', '8']]);
+    expect(n.state.addressList.map((r) => r.id)).toEqual(['5']);
     n.checkAll(true);
     n.checkAll(false);
     expect(n.state.addressList.every((r) => !r.checked)).toBe(true);
     expect(await n.loadMore()).toBe(true);
+  });
+
+  it('sends a long id back with every digit in the removal form', async () => {
+    const removed: string[][] = [];
+    const n = new AssetAddressRecordListNotifier({
+      withdrawAddressList: async () => readWithdrawAddresses(parseWireJson('[{"id":9007199254740993123},{"id":6}]')),
+      withdrawAddressRemove: async (ids) => {
+        removed.push([...ids]);
+      },
+      withdrawAddressUpdate: async () => {},
+    });
+    await n.initData();
+    n.checkAll(true);
+    expect(await n.deleteAddress()).toBe(true);
+    expect(removed.map((ids) => formEncode({ ids }))).toEqual(['ids=9007199254740993123&ids=6']);
   });
 
   it('keeps the rows shown while a load is out, and two loads at once give the book once', async () => {
@@ -548,11 +589,11 @@ describe('address book list', () => {
     await first;
     const shown = n.state;
     const again = [n.initData(), n.initData()];
-    expect(shown.addressList.map((r) => r.id)).toEqual([3, 5, 8]);
+    expect(shown.addressList.map((r) => r.id)).toEqual(['3', '5', '8']);
     replies[1]([3, 5, 8]);
     replies[2]([3, 5, 8]);
     await Promise.all(again);
-    expect(n.state.addressList.map((r) => r.id)).toEqual([3, 5, 8]);
+    expect(n.state.addressList.map((r) => r.id)).toEqual(['3', '5', '8']);
     expect(n.state).not.toBe(shown);
   });
 });

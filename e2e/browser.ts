@@ -322,3 +322,21 @@ export async function settled(page: Page, check: ExpectStatic = expect): Promise
     )
     .toBe(true);
 }
+
+/**
+ * Pulls a list down past its refresh distance as a finger does and lets go: its scroller
+ * (`content`, an ion-content) first at the top, the drag made over `area` (the list's box).
+ */
+export async function pullToRefresh(page: Page, content: Locator, area: Locator = content): Promise<void> {
+  await content.evaluate(async (c) => {
+    (await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+  });
+  const box = await area.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 260, { steps: 14 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}

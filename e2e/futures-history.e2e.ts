@@ -9,6 +9,7 @@ import {
   fault,
   newUser,
   openApp,
+  pullToRefresh,
   type SandboxUser,
   sandbox,
   solveCaptcha,
@@ -584,19 +585,8 @@ describe('screens', () => {
 });
 
 /** Drags the shown list down past the refresh distance and lets go. */
-async function pullDown(page: Page): Promise<void> {
-  const list = page.locator(`${PAGE} [data-testid="order-history"] [data-role="refresher"]`);
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  await list.evaluate(async (c) => {
-    (await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
-  });
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 260, { steps: 14 });
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+function pullDown(page: Page): Promise<void> {
+  return pullToRefresh(page, page.locator(`${PAGE} [data-testid="order-history"] [data-role="refresher"]`));
 }
 
 /** Scrolls a list to its end once (the end asks for the next page). */

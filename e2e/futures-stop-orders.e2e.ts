@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, fault, newUser, openApp, type SandboxUser, sandbox } from './browser';
+import { backOffice, closeBrowser, fault, newUser, openApp, pullToRefresh, type SandboxUser, sandbox } from './browser';
 import { shotsDir } from './shots';
 import { sideTone } from './side-tone';
 import { heldRows, rowAt, scrollList } from './virtual-list';
@@ -515,19 +515,8 @@ describe('position history refresh', () => {
     await expect.poll(asked, { timeout: 30_000 }).toBeGreaterThan(0);
     await page.waitForTimeout(500);
     const before = await asked();
-    const list = page.locator(`${HISTORY} [data-role="history-list"] [data-role="refresher"]`);
-    await list.evaluate(async (c) => {
-      (await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
-    });
-    const box = await list.boundingBox();
-    if (!box) throw new Error('no list on screen');
     await row.waitFor();
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 260, { steps: 14 });
-    await page.waitForTimeout(150);
-    await page.mouse.up();
+    await pullToRefresh(page, page.locator(`${HISTORY} [data-role="history-list"] [data-role="refresher"]`));
     await expect.poll(asked, { timeout: 15_000 }).toBe(before + 1);
     await row.waitFor();
     await context.close();

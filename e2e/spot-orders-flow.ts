@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { backOffice, openApp, type SandboxUser, sandbox, toastMessages } from './browser';
+import { backOffice, openApp, pullToRefresh, type SandboxUser, sandbox, toastMessages } from './browser';
 import { shotsDir } from './shots';
 import { heldRows, scrollList } from './virtual-list';
 
@@ -180,19 +180,9 @@ export async function pullUp(page: Page, role: string) {
   await page.mouse.wheel(0, 6000);
 }
 
-export async function pullDown(page: Page, role: string) {
+export function pullDown(page: Page, role: string): Promise<void> {
   const list = page.locator(`${HISTORY} [data-role="${role}"]`);
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  await list.locator('ion-content').evaluate(async (c) => {
-    (await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
-  });
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 260, { steps: 14 });
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  return pullToRefresh(page, list.locator('ion-content'), list);
 }
 
 export async function signOut(page: Page) {

@@ -22,9 +22,7 @@ export const RECORD_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
  * the calendar's range either way), shows "--" rather than taking the page down.
  */
 export function recordTime(r: LoginDevice): string {
-  const t = r.createTime;
-  if (t === undefined || Number.isNaN(new Date(t).getTime())) return '--';
-  return formatDateTime(t, RECORD_TIME_PATTERN);
+  return (r.createTime === undefined ? '' : formatDateTime(r.createTime, RECORD_TIME_PATTERN)) || '--';
 }
 
 function RecordBlock(props: { row: LoginDevice }) {

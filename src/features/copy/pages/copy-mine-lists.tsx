@@ -34,7 +34,15 @@ export function profitSign(floatProfit: string): { sign: string; tone: 'up' | 'd
   return floatProfit !== '' && Number(floatProfit) > 0 ? { sign: '+', tone: 'up' } : { sign: '', tone: 'down' };
 }
 
-const orDash = (t: string) => (t === '' ? '--' : t);
+/** A figure that is not known yet (no valuation, no ticker) reads "--". */
+export const orDash = (t: string) => (t === '' ? '--' : t);
+
+/** The floating profit as a row shows it: "--" in neither colour until the position is valued. */
+export function profitFigure(floatProfit: string): { text: string; sign: string; tone?: 'up' | 'down' } {
+  if (floatProfit.trim() === '') return { text: '--', sign: '' };
+  const { sign, tone } = profitSign(floatProfit);
+  return { text: `${sign}${floatProfit}`, sign, tone };
+}
 
 export function TitleAndValue(props: {
   title: string;
@@ -97,16 +105,11 @@ function Columns(props: { children: ReactNode }) {
  */
 export function OpenPositionFigures(props: { position: FollowUiPosition; base: string }) {
   const p = props.position;
-  const { sign, tone } = profitSign(p.floatProfit);
+  const { text, sign, tone } = profitFigure(p.floatProfit);
   return (
     <>
       <div className="q-pos-profit-line">
-        <TitleAndValue
-          title={`${textOf('unrealized_profit_loss')}(USDT)`}
-          value={`${sign}${p.floatProfit}`}
-          tone={tone}
-          role="profit"
-        />
+        <TitleAndValue title={`${textOf('unrealized_profit_loss')}(USDT)`} value={text} tone={tone} role="profit" />
         <TitleAndValue
           title={textOf('copy_earnings_rate')}
           value={signedRateText(sign, p.floatProfitRate)}
@@ -116,7 +119,7 @@ export function OpenPositionFigures(props: { position: FollowUiPosition; base: s
         />
       </div>
       <Columns>
-        <TitleAndValue title={`${textOf('amount')}(${props.base})`} value={p.positionSizeC} role="size" />
+        <TitleAndValue title={`${textOf('amount')}(${props.base})`} value={orDash(p.positionSizeC)} role="size" />
         <TitleAndValue title={`${textOf('security_deposit')}(USDT)`} value={p.openMargin} role="margin" />
         <TitleAndValue title={`${textOf('opening_price')}(USDT)`} value={p.openPrice} end role="open" />
       </Columns>
@@ -182,7 +185,7 @@ function CopyPositionRowBody(props: RowProps) {
             role="liquidation"
           />
         )}
-        <TitleAndValue title={textOf('mark_price')} value={p.lastPrice} role="last" />
+        <TitleAndValue title={textOf('mark_price')} value={orDash(p.lastPrice)} role="last" />
         <TitleAndValue title={`${textOf('stop_loss')}(USDT)`} value={orDash(p.triggerStopPrice)} end role="stop-loss" />
       </Columns>
       <TitleAndValue title={`${textOf('stop_profit')}(USDT)`} value={orDash(p.triggerProfitPrice)} role="take-profit" />

@@ -27,7 +27,8 @@ import {
   CopyBillItemTitle,
   CopyMineOrderDetailList,
   OpenPositionFigures,
-  profitSign,
+  orDash,
+  profitFigure,
   TitleAndValue,
 } from './copy-mine-lists';
 import '../../futures/pages/position-sheets.css';
@@ -38,7 +39,6 @@ import './copy-orders.css';
 // lead orders; and a lead trader's open positions, summary and closed orders as any other user
 // sees them on his page (shown only, no actions).
 
-const orDash = (t: string) => (t === '' ? '--' : t);
 const time = (ms: number) => (ms === 0 ? '' : SystemUtils.formatTimestamp(ms));
 
 function useBase(symbol: string): string {
@@ -91,7 +91,7 @@ const LeadPositionRow = memo(
   function LeadPositionRow(props: { position: FollowUiPosition; shown: string }) {
     const p = props.position;
     const base = useBase(p.symbol);
-    const { sign, tone } = profitSign(p.floatProfit);
+    const { text, sign, tone } = profitFigure(p.floatProfit);
     const long = p.positionSide === 'LONG';
     const copyId = () =>
       void positionClipboard.write(p.positionId).then(
@@ -123,7 +123,7 @@ const LeadPositionRow = memo(
         </div>
         <div className="q-copy-cols">
           <div className="q-copy-pair">
-            <TitleAndValue title={`${textOf('amount')}(${base})`} value={p.positionSizeC} role="size" />
+            <TitleAndValue title={`${textOf('amount')}(${base})`} value={orDash(p.positionSizeC)} role="size" />
             <TitleAndValue title={`${textOf('opening_price')}(USDT)`} value={p.openPrice} role="open" />
             <TitleAndValue
               title={`${textOf('stop_profit')}(USDT)`}
@@ -142,7 +142,7 @@ const LeadPositionRow = memo(
           <div className="q-copy-pair">
             <TitleAndValue
               title={`${textOf('unrealized_profit_loss')}(USDT)`}
-              value={`${sign}${p.floatProfit}`}
+              value={text}
               tone={tone}
               end
               role="profit"
@@ -277,7 +277,7 @@ function ViewedOpenRow(props: { position: FollowUiPosition }) {
     <div className="q-copy-row" data-testid="viewed-position" data-position-id={p.positionId} data-symbol={p.symbol}>
       <CopyBillItemTitle position={p} />
       <OpenPositionFigures position={p} base={base} />
-      <TitleAndValue title={textOf('mark_price')} value={p.lastPrice} role="last" />
+      <TitleAndValue title={textOf('mark_price')} value={orDash(p.lastPrice)} role="last" />
     </div>
   );
 }

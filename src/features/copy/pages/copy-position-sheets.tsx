@@ -4,7 +4,7 @@ import { container, useProvider } from '../../../core/state';
 import { S, textOf } from '../../../i18n';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { runOnce, useOneRequest } from '../../../ui/components/one-request';
-import { decimal } from '../../../ui/format/decimal';
+import { type Decimal, decimal } from '../../../ui/format/decimal';
 import { openSurface, useSurfaceClose, useSurfaceConfirm } from '../../../ui/sheets/surface-host';
 import { futuresGlobalTickerKeyProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { priceOfRate, rateOfPrice, type StopBasis } from '../models/copy-stop-math';
@@ -54,6 +54,15 @@ function Tags(props: { position: FollowUiPosition; name: string }) {
   );
 }
 
+/**
+ * The latest price a sheet shows and checks against: the live ticker's, or the position's last
+ * valued price until a ticker comes; "--" while neither is known (never a price of 0).
+ */
+function latestPrice(close: Decimal, snapshot: string): string {
+  if (close.gt(0)) return close.toFixed();
+  return snapshot.trim() === '' ? '--' : snapshot;
+}
+
 function CloseBody(props: { position: FollowUiPosition; isLeader: boolean }) {
   const p = props.position;
   const confirmOnce = useSurfaceConfirm();
@@ -73,7 +82,7 @@ function CloseBody(props: { position: FollowUiPosition; isLeader: boolean }) {
       <Tags position={p} name={p.symbolDisplayName} />
       <div className="q-pos-sheet-row">
         <span className="q-pos-label">{textOf('lastest_price')}</span>
-        <span data-role="last">{ticker.close.toFixed()}</span>
+        <span data-role="last">{latestPrice(ticker.close, p.lastPrice)}</span>
       </div>
       <span className="q-pos-input-wrap">
         <input className="q-pos-input" disabled placeholder={textOf('MARKET')} />
@@ -181,14 +190,14 @@ function StopPlBody(props: { position: FollowUiPosition; isLeader: boolean }) {
   return (
     <div className="q-pos-sheet" data-testid="copy-stop-sheet">
       <Title title={textOf('stop_profit_and_loss')} />
-      <Tags position={p} name={ticker.symbolDisplayName} />
+      <Tags position={p} name={ticker.symbolDisplayName || p.symbolDisplayName} />
       <div className="q-pos-sheet-row">
         <span className="q-pos-label">{textOf('open_avg_price')}</span>
         <span data-role="open">{p.openPrice}</span>
       </div>
       <div className="q-pos-sheet-row">
         <span className="q-pos-label">{textOf('lastest_price')}</span>
-        <span data-role="last">{ticker.close.toFixed()}</span>
+        <span data-role="last">{latestPrice(ticker.close, p.lastPrice)}</span>
       </div>
       <div className="q-pos-sheet-row">
         <span className="q-pos-label">{textOf('strong_price')}</span>

@@ -377,6 +377,29 @@ describe("the copy page's profits", () => {
     expect(await header('realized').innerText()).toBe('0');
     await context.close();
   });
+  it('a failed follow summary is told once: by the empty Details list, else under the profits with a Retry', async ({
+    expect,
+  }) => {
+    const DETAIL = '/futures/fapi/user/v1/copy-trade/my-follow-detail-v2';
+    const user = await newUser('empty');
+    const { page, device, context } = await openOn(user, [{ path: DETAIL, status: 500 }], '#/copy/mine');
+    const told = page.locator(`${MINE} [data-testid="copy-mine-header"] [data-role="copy-header-failure"]`);
+    const current = `${MINE} [data-testid="copy-current"]`;
+    await expect.poll(() => listState(page, current), { timeout: 60_000 }).toBe('error');
+    expect(await told.count()).toBe(0);
+    for (const tab of ['copy-tab-1', 'copy-tab-2']) {
+      await page.locator(`${MINE} [data-testid="${tab}"]`).click();
+      await expect.poll(() => told.innerText(), { timeout: 30_000 }).toContain('Network Error');
+    }
+    await fault(device, { path: DETAIL, status: 0 });
+    await told.locator('[data-role="figure-retry"]').click();
+    await expect.poll(() => told.count(), { timeout: 30_000 }).toBe(0);
+    const eye = page.locator(`${MINE} [data-role="eye"]`);
+    if ((await eye.getAttribute('aria-label')) === 'show amounts') await eye.click();
+    const realized = page.locator(`${MINE} [data-testid="copy-mine-header"] [data-role="realized"]`);
+    await expect.poll(() => realized.innerText(), { timeout: 30_000 }).toBe('0');
+    await context.close();
+  });
 });
 
 describe("the assets tab's futures account", () => {

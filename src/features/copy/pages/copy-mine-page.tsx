@@ -7,7 +7,7 @@ import { S, textOf } from '../../../i18n';
 import { back } from '../../../shell/router/way-back';
 import { ShellAppBar } from '../../../shell/widgets/shell-app-bar';
 import { AppPage } from '../../../ui/components/app-page';
-import { figureText, joinLoads } from '../../../ui/components/figure-text';
+import { figureText, joinLoads, LoadFailure } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
 import { runOnce } from '../../../ui/components/one-request';
 import { formatDateTime } from '../../../ui/format/date-util';
@@ -39,11 +39,16 @@ import '../state/copy-outcome-wiring';
 
 const HIDDEN = '******';
 
-export function CopyMineHeader() {
+/**
+ * The copy account's totals. `detailsShown`: the Details list is on screen, and without rows it
+ * tells a failed follow summary itself; otherwise the header tells it, once, under its profits.
+ */
+export function CopyMineHeader(props: { detailsShown: boolean }) {
   useProvider(globalUserInfoProvider);
   const shown = useProvider(userCurrentDataProvider).assetShow;
   const balance = useProvider(globalBalanceProvider);
-  const detail = useProvider(copyMyFollowProvider).detail;
+  const follow = useProvider(copyMyFollowProvider);
+  const detail = follow.detail;
   // The profits are known once the follow summary (and, for the open profit, the balances) came.
   const detailLoad = usePhaseLoad(copyFollowDetailPhase, () => container.notifier(copyMyFollowProvider).initLoad());
   const balanceLoad = usePhaseLoad(globalBalancePhase, () => container.notifier(globalBalanceProvider).loadBalance(), {
@@ -52,6 +57,7 @@ export function CopyMineHeader() {
   const realized = figureText(detailLoad, () => (detail.profit === '' ? '0' : detail.profit));
   const unrealized = figureText(joinLoads(detailLoad, balanceLoad), () => fixedAway(balance.copyTotalProfit, 2));
   const hide = (t: string) => (shown ? t : HIDDEN);
+  const listTells = props.detailsShown && follow.uPositionSortMap.size === 0;
   return (
     <div className="q-copy-header" data-testid="copy-mine-header">
       <div className="q-copy-header-line">
@@ -85,6 +91,7 @@ export function CopyMineHeader() {
           role="unrealized"
         />
       </div>
+      <LoadFailure load={joinLoads(listTells ? undefined : detailLoad, balanceLoad)} role="copy-header-failure" />
     </div>
   );
 }
@@ -107,9 +114,9 @@ function closeAll(): void {
   );
 }
 
-export function CopyMineCurrentListPage() {
+export function CopyMineCurrentListPage(props: { selected: number; onSelect: (i: number) => void }) {
   const options = [textOf('copy_detail'), textOf('copy_collect')];
-  const [selected, setSelected] = useState(0);
+  const { selected, onSelect: setSelected } = props;
   return (
     <div className="q-copy-current" data-testid="copy-current">
       <div className="q-copy-bar">
@@ -215,8 +222,8 @@ export function CopyMineHistoryPage() {
   );
 }
 
-export function CopyMineListPage(props: { index: number }) {
-  if (props.index === 0) return <CopyMineCurrentListPage />;
+export function CopyMineListPage(props: { index: number; option: number; onOption: (i: number) => void }) {
+  if (props.index === 0) return <CopyMineCurrentListPage selected={props.option} onSelect={props.onOption} />;
   if (props.index === 1) return <CopyMineHistoryPage />;
   return <CopyMineTraderPage />;
 }
@@ -229,6 +236,8 @@ export function CopyMineOrderPage() {
     textOf('copy_my_traders'),
   ]);
   const [tab, setTab] = useState(0);
+  // The first tab's Details/Summary choice; a new tab starts again from Details.
+  const [option, setOption] = useState(0);
   useEffect(() => {
     // Opened straight from a link, the futures symbols and prices the rows are valued with may
     // not be loaded yet.
@@ -246,7 +255,7 @@ export function CopyMineOrderPage() {
     <AppPage className="q-copy-page" data-page="copyMine">
       <div className="q-copy-scroll">
         <ShellAppBar title="" transparent onBack={() => back()} />
-        <CopyMineHeader />
+        <CopyMineHeader detailsShown={tab === 0 && option === 0} />
         <div className="q-copy-pinned">
           <div className="q-copy-tabbar" role="tablist" data-testid="copy-tabs">
             {labels.map((l, i) => (
@@ -257,7 +266,10 @@ export function CopyMineOrderPage() {
                 aria-selected={tab === i}
                 className={tab === i ? 'q-copy-tab is-selected' : 'q-copy-tab'}
                 data-testid={`copy-tab-${i}`}
-                onClick={() => setTab(i)}
+                onClick={() => {
+                  if (i !== tab) setOption(0);
+                  setTab(i);
+                }}
               >
                 {l}
               </button>
@@ -265,7 +277,7 @@ export function CopyMineOrderPage() {
           </div>
           <div className="q-copy-divider" />
         </div>
-        <CopyMineListPage key={tab} index={tab} />
+        <CopyMineListPage key={tab} index={tab} option={option} onOption={setOption} />
       </div>
     </AppPage>
   );

@@ -10,6 +10,8 @@ import {
   CopyTradeModel,
   CopyTradeUiLeader,
   HttpApplyConfig,
+  HttpLeaderConfig,
+  LeaderDetailModel,
   LeaderStatsModel,
   ProfitStatsModel,
 } from './lead-trader-records';
@@ -40,6 +42,9 @@ describe('copy order, follow and lead-trader records', () => {
       [FollowOrder.fromJson, { positionId: 12 }],
       [LeaderStatsModel.fromJson, { capital: 5 }],
       [CopyTradeModel.fromJson, { label: ['a', 1] }],
+      [CopyTradeModel.fromJson, { label: ['a', null] }],
+      [LeaderDetailModel.fromJson, { label: [null] }],
+      [HttpLeaderConfig.fromJson, { symbols: ['btc_usdt', null] }],
       [HttpApplyConfig.fromJson, { leaderEquityThreshold: 1000 }],
       [HttpCopyTradeuser.fromJson, { followCapitalMin: 100.5 }],
     ] as const) {

@@ -6,7 +6,8 @@ import { type WireRecord, whole, wireRecord } from './copy-wire-record';
 // points, follow limits, the user's follow settings, profit-share figures and the conditions of
 // an application. Amounts and rates stay the server's texts until a screen shows them.
 
-const texts = () => list(text());
+// A list of texts: every element a text (a null element fails the record, as a number does).
+const texts = () => list(text.req());
 
 const COPY_TRADE = {
   leaderId: whole(),

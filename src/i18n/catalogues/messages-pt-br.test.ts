@@ -37,6 +37,7 @@ describe('Brazilian Portuguese catalogue', () => {
     const cases: [string, string][] = [
       ['can_open_long', 'Abrir Long'],
       ['open_long', 'Abrir Long'],
+      ['copy_current_future_assets', 'Ativos atuais em Futuros '],
       ['going_long', 'Abrir Long'],
       ['close', 'Último Preço'],
       ['lastest_price', 'Último Preço'],

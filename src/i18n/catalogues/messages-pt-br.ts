@@ -506,7 +506,7 @@ export default defineCatalogue('pt_BR', {
   copy_current_follow: 'Cópias atuais',
   copy_current_follow_count: 'Número de cópias atuais',
   copy_current_follower: 'Leading Atual',
-  copy_current_future_assets: 'Ativos atuais em Futuros',
+  copy_current_future_assets: 'Ativos atuais em Futuros ',
   copy_current_unrealized_profit_loss: 'Lucro/Perda Não Realizado atual',
   copy_custom: 'Personalizado',
   copy_detail: 'Detalhes',

@@ -48,6 +48,7 @@ describe('Russian catalogue', () => {
       ['change', 'Изменение '],
       ['copy_followed_number', 'Количество подписчиков '],
       ['c2c_ad_deposit', 'Депозит объявления '],
+      ['copy_current_future_assets', 'Текущие фьючерсные активы '],
       ['c2c_order_created_pay_within', 'Оплатите в течение '],
       ['reg_privacy_tip', 'Я согласен с условиями Quillon '],
       ['copy_read_and_agree', 'Я прочитал и согласен с'],

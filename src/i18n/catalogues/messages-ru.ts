@@ -503,7 +503,7 @@ export default defineCatalogue('ru', {
   copy_current_follow: 'Текущие подписки',
   copy_current_follow_count: 'Текущее число подписок',
   copy_current_follower: 'Текущие подписчики',
-  copy_current_future_assets: 'Текущие фьючерсные активы',
+  copy_current_future_assets: 'Текущие фьючерсные активы ',
   copy_current_unrealized_profit_loss: 'Текущая нереализованная прибыль/убыток',
   copy_custom: 'Свой вариант',
   copy_detail: 'Подробнее',

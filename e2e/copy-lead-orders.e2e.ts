@@ -328,6 +328,19 @@ describe('lead trader positions', () => {
     expect([...seen]).toEqual([b.positionId]);
     await fault(device, { clear: true });
   });
+
+  it('a trader without open orders shows a follower the no-data picture alone, without a text', async () => {
+    const quiet = await leadTrader('QuietLead');
+    const follower = await followerOf(quiet.leaderId);
+    const { page } = await open(follower);
+    await go(page, `/copy/trader?leaderId=${quiet.leaderId}`);
+    const detail = '[data-page="copyTrader"]';
+    await page.locator(`${detail} [data-role="tab-1"]`).click();
+    const empty = page.locator(`${detail} [data-role="list-state"][data-status="noData"]`).first();
+    await empty.waitFor({ timeout: 30_000 });
+    expect(await empty.locator('img').count()).toBe(1);
+    expect((await empty.innerText()).trim()).toBe('');
+  });
 });
 
 describe('my traders and the copy poster', () => {

@@ -45,10 +45,13 @@ function useBase(symbol: string): string {
   return useProvider(copySymbolConfigProvider(symbol)).baseCoin.toUpperCase();
 }
 
-/** An empty list: "no data" once the server has said so, else the wait or the failure of `load`. */
+/**
+ * An empty list: the no-data picture alone (no text) once the server has said so, else the wait
+ * or the failure of `load`.
+ */
 function NoData(props: { load?: ListLoad }) {
   const folder = useThemePath();
-  return <ListStateWidget status={ListStatus.noData} folder={folder} load={props.load} />;
+  return <ListStateWidget status={ListStatus.noData} folder={folder} load={props.load} emptyText="" />;
 }
 
 const leadPositionsPhase = loadPhaseProvider('copyLeadPositionsPhase');

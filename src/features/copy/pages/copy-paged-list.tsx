@@ -25,11 +25,13 @@ export function usePagedRefresher(holder: PagedHolder) {
     void controller.track(holder.initLoad()).catch(() => {});
     return () => controller.dispose();
   }, [controller, holder]);
+  // A failed pull ends as failed (its indicator and the list say so alike), never as done.
   const onRefresh = async () => {
     try {
       await holder.initLoad();
-    } finally {
       controller.finishRefresh('success');
+    } catch (e) {
+      controller.finishRefresh('fail', e);
     }
   };
   const onLoad = async () => {

@@ -342,6 +342,71 @@ describe('my copies', () => {
   });
 });
 
+const colourOf = (page: Page, selector: string, prop: 'color' | 'backgroundColor' | 'borderTopColor' = 'color') =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((e, p) => getComputedStyle(e)[p], prop);
+
+/** The alpha of a computed colour ("rgba(r, g, b, a)" or "color(srgb r g b / a)"); 1 when opaque. */
+function alphaOf(colour: string): number {
+  const m = /\/\s*([\d.]+)\s*\)$/.exec(colour) ?? /rgba\([^)]*,\s*([\d.]+)\)$/.exec(colour);
+  return m ? Number(m[1]) : 1;
+}
+
+describe('my copies in the palette', () => {
+  it("draws the menu, the flat profit, the sheet's side tag, the history and the trader cards in their palette colours", async () => {
+    const { leaderId, follower } = await pair();
+    await pin(ATOM, '10');
+    const open = (await leadOrder(leaderId, ATOM)).copies[0];
+    const closed = await leadOrder(leaderId, ICP, 'SHORT', '10');
+    await backOffice({ copyLeaderClose: { leader: leaderId, positionId: closed.positionId } });
+
+    const light = await openMine(follower, 'light');
+    const page = light.page;
+    await expect.poll(() => rowIds(page)).toEqual([open.positionId]);
+    // A profit of nothing (or not known) in the context colour; the selected option in #595959.
+    expect(await colourOf(page, `${PAGE} [data-role="realized"]`)).toBe('rgb(0, 0, 0)');
+    await page.locator(`${PAGE} [data-role="option"]`).click();
+    expect(await colourOf(page, `${PAGE} [role="menuitem"].is-selected`)).toBe('rgb(89, 89, 89)');
+    await page.locator(`${PAGE} [role="menuitem"]`).first().click();
+    // The close sheet's side tag on a light tint (30 of 255).
+    await page.locator(`${ROW}[data-position-id="${open.positionId}"] [data-role="close"]`).click();
+    const sheet = '[data-testid="copy-close-sheet"]';
+    await page.locator(sheet).waitFor();
+    expect(alphaOf(await colourOf(page, `${sheet} [data-role="side"]`, 'backgroundColor'))).toBeCloseTo(0.12, 2);
+    await page.locator(`${sheet} [data-role="close"]`).click();
+    await page.locator(sheet).waitFor({ state: 'detached' });
+    // A closed copy's margin mode in #A3A3A6; a trader card's border and buttons.
+    await page.locator(`${PAGE} [data-testid="copy-tab-1"]`).click();
+    const history = `${PAGE} [data-testid="copy-history-row"]`;
+    await page.locator(history).first().waitFor();
+    expect(await colourOf(page, `${history} [data-role="margin"]`)).toBe('rgb(163, 163, 166)');
+    await page.locator(`${PAGE} [data-testid="copy-tab-2"]`).click();
+    const card = `${PAGE} [data-testid="my-trader"]`;
+    await page.locator(card).first().waitFor();
+    expect(await colourOf(page, card, 'borderTopColor')).toBe('rgb(240, 240, 240)');
+    expect(await colourOf(page, `${card} .q-copy-trader-buttons button`, 'backgroundColor')).toBe('rgb(249, 249, 250)');
+    expect(await colourOf(page, `${card} .q-copy-trader-buttons button`)).toBe('rgb(89, 89, 89)');
+    // A trader's order tabs: the tabs not selected in the unselected-tab grey.
+    await page.evaluate((id) => {
+      location.hash = `#/copy/trader?leaderId=${id}`;
+    }, leaderId);
+    await page.locator('[data-page="copyTrader"] [data-role="tab-1"]').click();
+    const tab = '[data-page="copyTrader"] .q-copy-order-tab:not(.is-selected)';
+    await page.locator(tab).first().waitFor();
+    expect(await colourOf(page, tab)).toBe('rgb(172, 173, 179)');
+    await light.context.close();
+
+    // In the dark theme a closed copy's side tag is written in black on the side's colour.
+    const dark = await openMine(follower, 'dark');
+    await dark.page.locator(`${PAGE} [data-testid="copy-tab-1"]`).click();
+    await dark.page.locator(history).first().waitFor();
+    expect(await colourOf(dark.page, `${history} [data-role="side"]`)).toBe('rgb(0, 0, 0)');
+    await dark.context.close();
+  });
+});
+
 describe('my copies when things go wrong', () => {
   it('keeps the row on a refused close and the rows on a malformed list (dark screens)', async () => {
     const { leaderId, follower } = await pair();

@@ -146,11 +146,15 @@ function HistoryRow(props: { order: FollowOrder }) {
   return (
     <div className="q-copy-row" data-testid="copy-history-row" data-id={o.id}>
       <div className="q-copy-title-line">
-        <span className={`q-pos-side ${long ? 'is-long' : 'is-short'}`}>{textOf(long ? 'long' : 'short')}</span>
+        <span className={`q-pos-side q-copy-history-side ${long ? 'is-long' : 'is-short'}`} data-role="side">
+          {textOf(long ? 'long' : 'short')}
+        </span>
         <span className="q-copy-symbol">{config.enName.toUpperCase()}</span>
       </div>
       <div className="q-copy-title-line">
-        <span className="q-copy-assist">{textOf(o.positionType)}</span>
+        <span className="q-copy-assist q-copy-type" data-role="margin">
+          {textOf(o.positionType)}
+        </span>
         <span className="q-copy-leverage">{`${o.openLeverage}X`}</span>
         <span className="q-copy-grow" />
         <span className="q-copy-assist" data-role="position-id">{`ID：${o.positionId}`}</span>

@@ -29,12 +29,18 @@ export function signTone(value: string): 'up' | 'down' | 'flat' {
   return n > 0 ? 'up' : 'down';
 }
 
-/** The profit's sign and tone: "+" and rising above 0, otherwise no sign and falling. */
-export function profitSign(floatProfit: string): { sign: string; tone: 'up' | 'down' } {
-  return floatProfit !== '' && Number(floatProfit) > 0 ? { sign: '+', tone: 'up' } : { sign: '', tone: 'down' };
+/**
+ * The profit as shown, with its sign and tone: "+" and rising above 0, otherwise no sign and
+ * falling; "--" in the neutral colour while the position has not been valued (no profit yet).
+ */
+export function profitSign(floatProfit: string): { sign: string; tone: 'up' | 'down' | 'flat'; text: string } {
+  if (floatProfit.trim() === '') return { sign: '', tone: 'flat', text: '--' };
+  const sign = Number(floatProfit) > 0 ? '+' : '';
+  return { sign, tone: sign ? 'up' : 'down', text: `${sign}${floatProfit}` };
 }
 
-const orDash = (t: string) => (t === '' ? '--' : t);
+/** A figure the valuation fills: "--" until it has. */
+export const orDash = (t: string) => (t === '' ? '--' : t);
 
 export function TitleAndValue(props: {
   title: string;
@@ -97,16 +103,11 @@ function Columns(props: { children: ReactNode }) {
  */
 export function OpenPositionFigures(props: { position: FollowUiPosition; base: string }) {
   const p = props.position;
-  const { sign, tone } = profitSign(p.floatProfit);
+  const { sign, tone, text } = profitSign(p.floatProfit);
   return (
     <>
       <div className="q-pos-profit-line">
-        <TitleAndValue
-          title={`${textOf('unrealized_profit_loss')}(USDT)`}
-          value={`${sign}${p.floatProfit}`}
-          tone={tone}
-          role="profit"
-        />
+        <TitleAndValue title={`${textOf('unrealized_profit_loss')}(USDT)`} value={text} tone={tone} role="profit" />
         <TitleAndValue
           title={textOf('copy_earnings_rate')}
           value={signedRateText(sign, p.floatProfitRate)}
@@ -116,7 +117,7 @@ export function OpenPositionFigures(props: { position: FollowUiPosition; base: s
         />
       </div>
       <Columns>
-        <TitleAndValue title={`${textOf('amount')}(${props.base})`} value={p.positionSizeC} role="size" />
+        <TitleAndValue title={`${textOf('amount')}(${props.base})`} value={orDash(p.positionSizeC)} role="size" />
         <TitleAndValue title={`${textOf('security_deposit')}(USDT)`} value={p.openMargin} role="margin" />
         <TitleAndValue title={`${textOf('opening_price')}(USDT)`} value={p.openPrice} end role="open" />
       </Columns>
@@ -182,7 +183,7 @@ function CopyPositionRowBody(props: RowProps) {
             role="liquidation"
           />
         )}
-        <TitleAndValue title={textOf('mark_price')} value={p.lastPrice} role="last" />
+        <TitleAndValue title={textOf('mark_price')} value={orDash(p.lastPrice)} role="last" />
         <TitleAndValue title={`${textOf('stop_loss')}(USDT)`} value={orDash(p.triggerStopPrice)} end role="stop-loss" />
       </Columns>
       <TitleAndValue title={`${textOf('stop_profit')}(USDT)`} value={orDash(p.triggerProfitPrice)} role="take-profit" />

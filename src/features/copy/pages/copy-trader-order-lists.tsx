@@ -91,7 +91,7 @@ const LeadPositionRow = memo(
   function LeadPositionRow(props: { position: FollowUiPosition; shown: string }) {
     const p = props.position;
     const base = useBase(p.symbol);
-    const { sign, tone } = profitSign(p.floatProfit);
+    const { sign, tone, text } = profitSign(p.floatProfit);
     const long = p.positionSide === 'LONG';
     const copyId = () =>
       void positionClipboard.write(p.positionId).then(
@@ -123,7 +123,7 @@ const LeadPositionRow = memo(
         </div>
         <div className="q-copy-cols">
           <div className="q-copy-pair">
-            <TitleAndValue title={`${textOf('amount')}(${base})`} value={p.positionSizeC} role="size" />
+            <TitleAndValue title={`${textOf('amount')}(${base})`} value={orDash(p.positionSizeC)} role="size" />
             <TitleAndValue title={`${textOf('opening_price')}(USDT)`} value={p.openPrice} role="open" />
             <TitleAndValue
               title={`${textOf('stop_profit')}(USDT)`}
@@ -142,7 +142,7 @@ const LeadPositionRow = memo(
           <div className="q-copy-pair">
             <TitleAndValue
               title={`${textOf('unrealized_profit_loss')}(USDT)`}
-              value={`${sign}${p.floatProfit}`}
+              value={text}
               tone={tone}
               end
               role="profit"

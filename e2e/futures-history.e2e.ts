@@ -235,6 +235,17 @@ describe('futures history', () => {
     await expect.poll(() => rows(page, 'bill-row').count()).toBeGreaterThan(0);
     expect(await firstPages('/trade/v1/order/list-history', 'id')).toBe(1);
     expect(await firstPages('/trade/v1/order/trade-list', 'page')).toBe(1);
+    // Rows end on their dividers (light theme): finished orders and bills on the secondary
+    // background, fills on the divider colour.
+    const divider = (testid: string) =>
+      rows(page, testid)
+        .first()
+        .evaluate((e) => getComputedStyle(e).borderBottomColor);
+    expect(await divider('bill-row')).toBe('rgb(250, 250, 252)');
+    await showTab(page, 2);
+    expect(await divider('fill-row')).toBe('rgb(243, 245, 247)');
+    await showTab(page, 0);
+    expect(await divider('order-history-row')).toBe('rgb(250, 250, 252)');
   });
 
   it('filters the order history by symbol', async () => {

@@ -278,6 +278,15 @@ describe('the trailing-stop sheet', () => {
       await page.locator(`${SHEET} [data-role="tab-1"]`).click();
       const t = page.locator(`${SHEET} [data-tab="trailing"]`);
       await t.waitFor();
+      // The tab bar (light theme): the chosen label in the title colour over the primary
+      // indicator, the other in its grey at weight 400.
+      const look = (i: number) =>
+        page.locator(`${SHEET} [data-role="tab-${i}"]`).evaluate((e) => {
+          const s = getComputedStyle(e);
+          return [s.color, s.fontWeight, s.borderBottomColor];
+        });
+      expect(await look(0)).toEqual(['rgb(125, 125, 125)', '400', 'rgba(0, 0, 0, 0)']);
+      expect(await look(1)).toEqual(['rgb(17, 15, 16)', '600', 'rgb(47, 89, 213)']);
       const errors = t.locator('[data-role="error"]');
 
       // Rate mode: the empty rate's error goes once the field is left with a rate in it.

@@ -29,20 +29,18 @@ export function signTone(value: string): 'up' | 'down' | 'flat' {
   return n > 0 ? 'up' : 'down';
 }
 
-/** The profit's sign and tone: "+" and rising above 0, otherwise no sign and falling. */
-export function profitSign(floatProfit: string): { sign: string; tone: 'up' | 'down' } {
-  return floatProfit !== '' && Number(floatProfit) > 0 ? { sign: '+', tone: 'up' } : { sign: '', tone: 'down' };
+/**
+ * The profit as shown, with its sign and tone: "+" and rising above 0, otherwise no sign and
+ * falling; "--" in the neutral colour while the position has not been valued (no profit yet).
+ */
+export function profitSign(floatProfit: string): { sign: string; tone: 'up' | 'down' | 'flat'; text: string } {
+  if (floatProfit.trim() === '') return { sign: '', tone: 'flat', text: '--' };
+  const sign = Number(floatProfit) > 0 ? '+' : '';
+  return { sign, tone: sign ? 'up' : 'down', text: `${sign}${floatProfit}` };
 }
 
-/** A figure that is not known yet (no valuation, no ticker) reads "--". */
+/** A figure the valuation fills: "--" until it has. */
 export const orDash = (t: string) => (t === '' ? '--' : t);
-
-/** The floating profit as a row shows it: "--" in neither colour until the position is valued. */
-export function profitFigure(floatProfit: string): { text: string; sign: string; tone?: 'up' | 'down' } {
-  if (floatProfit.trim() === '') return { text: '--', sign: '' };
-  const { sign, tone } = profitSign(floatProfit);
-  return { text: `${sign}${floatProfit}`, sign, tone };
-}
 
 export function TitleAndValue(props: {
   title: string;
@@ -105,7 +103,7 @@ function Columns(props: { children: ReactNode }) {
  */
 export function OpenPositionFigures(props: { position: FollowUiPosition; base: string }) {
   const p = props.position;
-  const { text, sign, tone } = profitFigure(p.floatProfit);
+  const { sign, tone, text } = profitSign(p.floatProfit);
   return (
     <>
       <div className="q-pos-profit-line">

@@ -10,11 +10,12 @@ function position(fields: Partial<FollowUiPosition>): FollowUiPosition {
   return Object.assign(FollowUiPosition.newFuturesUiPosition(), { openMargin: '20', openPrice: '0.5' }, fields);
 }
 
+// Not valued yet reads "--" in the neutral (flat) colour, neither rising nor falling.
 const tone = (el: Element) => ['up', 'down', 'flat'].find((t) => el.classList.contains(`is-${t}`)) ?? 'none';
 
 describe('an open copy position’s figures', () => {
   it.each([
-    ['not valued yet (no ticker)', {}, ['--', 'none'], ['--', 'none'], '--'],
+    ['not valued yet (no ticker)', {}, ['--', 'flat'], ['--', 'flat'], '--'],
     [
       'valued at a gain',
       { floatProfit: '1.25', floatProfitRate: '6.25', positionSizeC: '100' },

@@ -28,7 +28,7 @@ import {
   CopyMineOrderDetailList,
   OpenPositionFigures,
   orDash,
-  profitFigure,
+  profitSign,
   TitleAndValue,
 } from './copy-mine-lists';
 import '../../futures/pages/position-sheets.css';
@@ -94,7 +94,7 @@ const LeadPositionRow = memo(
   function LeadPositionRow(props: { position: FollowUiPosition; shown: string }) {
     const p = props.position;
     const base = useBase(p.symbol);
-    const { text, sign, tone } = profitFigure(p.floatProfit);
+    const { sign, tone, text } = profitSign(p.floatProfit);
     const long = p.positionSide === 'LONG';
     const copyId = () =>
       void positionClipboard.write(p.positionId).then(

@@ -1,3 +1,5 @@
+import { bool, decode, id, int, optional, record, text } from '../../../core/wire/fields';
+
 // One closed (or partly closed) futures position, as the position history lists it. The id keeps
 // every digit as text; decimals stay the texts the exchange sent, shown as received.
 
@@ -24,58 +26,35 @@ export interface FutureHoldHistory {
   leverage: number;
 }
 
-type Json = Record<string, unknown>;
+const optText = () => optional(text());
 
-function text(o: Json, k: string): string | undefined {
-  const v = o[k];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string') return v;
-  // A number (or a long integer) keeps the digits it came with.
-  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
-  if (typeof v === 'object' && /^-?\d+(\.\d+)?$/.test(String(v))) return String(v);
-  throw new Error(`${k} is not a text`);
-}
-
-function flag(o: Json, k: string): boolean | undefined {
-  const v = o[k];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new Error(`${k} is not a boolean`);
-  return v;
-}
-
-function whole(o: Json, k: string): number | undefined {
-  const v = o[k];
-  if (v === undefined || v === null) return undefined;
-  const n = Number(v);
-  if (!Number.isFinite(n)) throw new Error(`${k} is not a number`);
-  return Math.trunc(n);
-}
+// Each value in its own JSON kind, as the order history reads its records: a number where a text
+// is wanted (or a text where a number is) fails the record, which its page then leaves out.
+const holdHistoryShape = record({
+  id: optional(id()),
+  symbol: optText(),
+  symbolDisplayName: optText(),
+  contractType: text('PERPETUAL'),
+  positionType: optText(),
+  positionSide: optText(),
+  entryPrice: optText(),
+  closePrice: optText(),
+  maxPositionSize: optText(),
+  closeOrderSize: optText(),
+  realizedProfit: optText(),
+  tradeFee: optText(),
+  takeOver: optional(bool()),
+  createdTime: optional(int()),
+  updatedTime: optional(int()),
+  finished: optional(bool()),
+  profitRate: optText(),
+  marginFrozen: text(''),
+  positionModel: text('AGGREGATION'),
+  leverage: int(100),
+});
 
 export function readFutureHoldHistory(json: unknown): FutureHoldHistory {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('history is not an object');
-  const o = json as Json;
-  return {
-    id: text(o, 'id'),
-    symbol: text(o, 'symbol'),
-    symbolDisplayName: text(o, 'symbolDisplayName'),
-    contractType: text(o, 'contractType') ?? 'PERPETUAL',
-    positionType: text(o, 'positionType'),
-    positionSide: text(o, 'positionSide'),
-    entryPrice: text(o, 'entryPrice'),
-    closePrice: text(o, 'closePrice'),
-    maxPositionSize: text(o, 'maxPositionSize'),
-    closeOrderSize: text(o, 'closeOrderSize'),
-    realizedProfit: text(o, 'realizedProfit'),
-    tradeFee: text(o, 'tradeFee'),
-    takeOver: flag(o, 'takeOver'),
-    createdTime: whole(o, 'createdTime'),
-    updatedTime: whole(o, 'updatedTime'),
-    finished: flag(o, 'finished'),
-    profitRate: text(o, 'profitRate'),
-    marginFrozen: text(o, 'marginFrozen') ?? '',
-    positionModel: text(o, 'positionModel') ?? 'AGGREGATION',
-    leverage: whole(o, 'leverage') ?? 100,
-  };
+  return decode(holdHistoryShape.req(), json);
 }
 
 /** How the record's position was closed: its message key. */

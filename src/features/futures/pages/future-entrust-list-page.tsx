@@ -485,7 +485,7 @@ const LIMIT_TAB: TabSpec<ActiveOrders, FuturesUiOrder> = {
   phase: futuresActiveOrderPhase,
   items: (s) => s.activeOrderPageInfo.items,
   reload: () => activeOrders().loadActiveOrder(),
-  // Its cancel-all also cancels the TP/SL orders.
+  // Cancel-all is offered while open orders or TP/SL orders are listed; it cancels the open orders only.
   cancelAll: ['revoke_cur_commission', 'revoke_cur_commission_ask', () => activeOrders().cancelAll()],
   any: (items) => items.length > 0 || container.read(futuresProfitProvider).profitOrders.items.length > 0,
   row: (o, last) => <EntrustRow key={o.orderId} order={o} last={last} />,

@@ -369,7 +369,7 @@ function BillRow(props: { record: AssertsFuturesFundRecord }) {
     </div>
   );
   return (
-    <div className="q-fh-row is-thin" data-testid="bill-row" data-id={r.id}>
+    <div className="q-fh-row is-thin is-bill" data-testid="bill-row" data-id={r.id}>
       {line(s.textOf('coin'), 'coin', r.coin.toUpperCase())}
       {line(s.textOf('time'), 'time', time(r.time))}
       {line(s.textOf('type'), 'type', s.textOf(r.type))}

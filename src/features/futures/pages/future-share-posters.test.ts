@@ -53,6 +53,21 @@ describe('futures position poster', () => {
     const t = positionPosterTexts(given, live);
     expect([t.side, t.leverage, t.rate, t.rateTone, t.last]).toEqual(['Open Long', 20, ' -0.5%', 'down', '99.5']);
   });
+
+  // A position the book has not valued yet (no quotation, or no entry price or margin) shows
+  // "--" for its figures on the card, as its list row does, never a made-up "+ 0%" or a price of 0.
+  it.each([
+    ['the given position is not valued and the book no longer holds it', true, undefined, ['--', 'flat', '--', '--']],
+    ['the live entry is not valued yet', false, true, ['--', 'flat', '--', '64000.5']],
+    ['the given one was not valued but the live entry is', true, false, ['+ 1.5%', 'up', '99.5', '--']],
+  ] as const)('%s', (_, givenUnknown, liveUnknown, [rate, tone, last, entry]) => {
+    const given = position('LONG', '0', '0', '0');
+    given.figuresUnknown = givenUnknown;
+    const live = liveUnknown === undefined ? undefined : position('LONG', '5', '1.5', '99.5');
+    if (live && liveUnknown !== undefined) live.figuresUnknown = liveUnknown;
+    const t = positionPosterTexts(given, live);
+    expect([t.rate, t.rateTone, t.last, t.entry]).toEqual([rate, tone, last, entry]);
+  });
 });
 
 describe('futures history poster', () => {

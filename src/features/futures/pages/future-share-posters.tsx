@@ -40,11 +40,14 @@ export function rateTone(rate: string): PosterTone {
   return rate.includes('-') ? 'down' : 'up';
 }
 
-/** The open position's card, from the live entry of the same id when the book still holds it. */
+/**
+ * The open position's card, from the live entry of the same id when the book still holds it.
+ * Figures the book has not worked out yet read "--", as on the position's row.
+ */
 export function positionPosterTexts(given: FuturesUiPosition, live: FuturesUiPosition | undefined): FuturesPosterTexts {
   const from = live ?? given;
   const sign = from.floatProfit.gte(0) ? '+' : '';
-  const rate = `${sign} ${from.floatProfitRate.toFixed()}%`;
+  const rate = from.figuresUnknown ? '--' : `${sign} ${from.floatProfitRate.toFixed()}%`;
   const long = given.positionSide === 'LONG';
   return {
     symbol: given.symbolDisplayName.toUpperCase(),
@@ -53,8 +56,8 @@ export function positionPosterTexts(given: FuturesUiPosition, live: FuturesUiPos
     leverage: given.leverage,
     rate,
     rateTone: rateTone(rate),
-    entry: given.entryPrice.toFixed(),
-    last: from.lastPrice.toFixed(),
+    entry: given.figuresUnknown ? '--' : given.entryPrice.toFixed(),
+    last: from.figuresUnknown ? '--' : from.lastPrice.toFixed(),
   };
 }
 
@@ -106,7 +109,9 @@ function FuturesPosterCard(props: { texts: FuturesPosterTexts }) {
           {t.rate}
         </span>
         <span className="q-fposter-label">{`${s.open_avg_price}(USDT)`}</span>
-        <span className="q-fposter-value" data-role="poster-entry">{`$${t.entry}`}</span>
+        <span className="q-fposter-value" data-role="poster-entry">
+          {t.entry === '--' ? t.entry : `$${t.entry}`}
+        </span>
         <span className="q-fposter-label is-second">{`${s.mark_price}(USDT)`}</span>
         <span className="q-fposter-value" data-role="poster-last">
           {t.last}

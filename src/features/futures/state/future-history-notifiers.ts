@@ -5,7 +5,14 @@ import { userLinks } from '../../user/state/user-links';
 import { FutureHistoryService } from '../api/future-history-service';
 import type { FutureHistory, FutureHistoryDetail, FutureTransationHistory } from '../models/future-history';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
-import { chosenSymbol, historyFilter, LoadTags, putCursorPage, uniqueBy } from './future-history-paging';
+import {
+  chosenSymbol,
+  historyFilter,
+  LoadTags,
+  putCursorPage,
+  refuseGoneChoice,
+  uniqueBy,
+} from './future-history-paging';
 import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
 import './future-position-history-notifier';
 
@@ -17,13 +24,6 @@ export { historySymbolConfigs } from './future-history-paging';
 
 type Service = () => FutureHistoryService;
 const defaultService: Service = () => FutureHistoryService.instance;
-
-/** The history filter as a first page sets it; a choice no longer offered is refused. */
-function filterOf(c: Container, index: number) {
-  const f = historyFilter(c, index);
-  if (index > f.configs.length) throw new Error('the chosen symbol is no longer offered');
-  return f;
-}
 
 /** What the order and fill histories hold beside their rows. */
 interface FilteredHistoryState {
@@ -129,10 +129,11 @@ export class FutureEntrustHistoryNotifier extends FilteredHistoryNotifier<Future
 
   async initLoad(): Promise<void> {
     const s = this.state;
-    const f = filterOf(this.c, s.symbolIndex);
+    const f = historyFilter(this.c, s.symbolIndex);
     s.menuTitles = [f.all];
     s.symbolConfigs = f.configs;
     s.menuLabels = [f.label];
+    refuseGoneChoice(s.symbolIndex, f.configs);
     const reply = await this.firstPage(
       `${f.chosen?.symbol ?? ''}|${f.u.contractType}|${f.u.underlyingType}`,
       () => this.service().futureHistoryRecords(f.u.contractType, '', f.chosen?.symbol, f.u.underlyingType),
@@ -203,10 +204,11 @@ export class FutureTransationHistoryNotifier extends FilteredHistoryNotifier<Fut
 
   async initLoad(): Promise<void> {
     const s = this.state;
-    const f = filterOf(this.c, s.symbolIndex);
+    const f = historyFilter(this.c, s.symbolIndex);
     s.sheetTitles = [f.all];
     s.symbolConfigs = f.configs;
     s.filterLabels = [f.label];
+    refuseGoneChoice(s.symbolIndex, f.configs);
     const reply = await this.firstPage(
       `${f.chosen?.symbol ?? ''}|${f.u.underlyingType}`,
       () => this.service().futureTransationRecords('', 1, 12, f.chosen?.symbol, f.u.underlyingType),

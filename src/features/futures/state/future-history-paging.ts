@@ -59,6 +59,14 @@ export function historyFilter(c: Container, index: number) {
   return { u, configs, chosen, all, label: chosen ? chosen.enName.toUpperCase() : all };
 }
 
+/**
+ * Refuses a filter whose chosen symbol is no longer offered (the list of symbols shrank under a
+ * kept choice); the list's sheet has already been given the symbols of now to choose from again.
+ */
+export function refuseGoneChoice(index: number, offered: readonly FuturesUiSymbolConfig[]): void {
+  if (index > offered.length) throw new Error('the chosen symbol is no longer offered');
+}
+
 /** The symbol a list's filter holds at `symbolIndex` among the symbols it offered (none: all). */
 export function chosenSymbol(s: {
   symbolIndex: number;

@@ -5,7 +5,7 @@ import { userLinks } from '../../user/state/user-links';
 import { FutureHistoryService } from '../api/future-history-service';
 import type { FutureHoldHistory } from '../models/future-hold-history';
 import type { FuturesUiSymbolConfig } from '../models/futures-ui-symbol-config';
-import { chosenSymbol, historyFilter, LoadTags, putCursorPage } from './future-history-paging';
+import { chosenSymbol, historyFilter, LoadTags, putCursorPage, refuseGoneChoice } from './future-history-paging';
 import { futuresSymbolMapProvider } from './futures-all-symbol-notifier';
 import './futures-stop-order-books';
 
@@ -56,6 +56,7 @@ export class FuturePositionHistoryNotifier extends StateNotifier<FuturePositionH
     s.menuTitles = [all];
     s.symbolConfigs = configs;
     s.menuLabels = [label];
+    refuseGoneChoice(s.symbolIndex, configs);
     const current = this.tags.first();
     const reply = await this.service().futureHoldRecords(u.contractType, chosen?.symbol, u.underlyingType, undefined);
     if (!current()) return;

@@ -49,6 +49,10 @@ function heldServices(cancel: () => Promise<unknown> = async () => null) {
       sent.push(`cancel-float ${id}`);
       return cancel();
     },
+    cancelAllFloatProfitStop: () => {
+      sent.push('cancel-all-float');
+      return cancel();
+    },
   } as unknown as OrderServiceChild;
   const services: StopBookServices = { list: () => list, child: () => child };
   return { asked, sent, services };
@@ -236,6 +240,38 @@ describe('the stop-order books', () => {
     asked[0].resolve(page([profitRow('1'), ...odd, profitRow('4')]));
     await done;
     expect(shown(books).items.map((o) => o.profitId)).toEqual(['1', '4']);
+  });
+
+  it('an accepted cancel-all of the trailing stops keeps the rows until the reload brings the list', async () => {
+    const { asked, sent, services } = heldServices();
+    AppInfoManager.instance.token = 'user-token';
+    const position = FuturesUiPosition.newFuturesUiPosition();
+    position.positionId = '9100000000000000123';
+    c.read(futuresPositionInnerProvider).uPositionSortMap.set(position.positionId, position);
+    const book = new FuturesUiAggFloatProfitOrderNotifier(c, services);
+    const load = book.loadFloatProfitOrder();
+    asked[0].resolve(page([profitRow('1'), profitRow('2')]));
+    await load;
+    const done = book.cancelAllFloatProfitStop();
+    await settle();
+    expect(sent).toEqual(['cancel-all-float']);
+    // An order the exchange kept would otherwise read as cancelled until the reload.
+    expect(book.state.floatProfitOrders.items.map((o) => o.profitId)).toEqual(['1', '2']);
+    fake.advance(200);
+    await settle();
+    asked[1].resolve(page([profitRow('2')]));
+    await settle();
+    expect(book.state.floatProfitOrders.items.map((o) => o.profitId)).toEqual(['2']);
+    for (const [i, t] of [
+      [2, 500],
+      [3, 1000],
+    ]) {
+      fake.advance(t);
+      await settle();
+      asked[i].resolve(page([profitRow('2')]));
+      await settle();
+    }
+    await done;
   });
 
   const accept = async (): Promise<unknown> => null;

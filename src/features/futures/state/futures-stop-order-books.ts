@@ -343,12 +343,11 @@ export class FuturesUiAggFloatProfitOrderNotifier extends StopOrderBook<FuturesU
     await this.loadProfitOrderDelay();
   }
 
+  /** Cancels every trailing stop of the scope; the rows stay until the reloads bring the exchange's list. */
   async cancelAllFloatProfitStop(): Promise<void> {
     const scope = cancelScope(this.c);
     const sent = () => this.services.child().cancelAllFloatProfitStop(scope.type, scope.symbol, scope.contractType);
     if (!(await cancelRequest(sent, false))) return;
-    dropBySymbol(this.state.floatProfitOrders, scope.symbol);
-    this.state = new FuturesUiAggFloatProfitOrder(this.state.floatProfitOrders);
     await this.loadProfitOrderDelay();
   }
 

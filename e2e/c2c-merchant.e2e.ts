@@ -449,6 +449,20 @@ describe('the merchant centre', () => {
     await o.context.close();
   });
 
+  it('a failed unfinished-order count leaves the loaded list and its total as the server gave them', async () => {
+    const u = await advertiser();
+    await backOffice({ path: '/otc/order/unfinishedCount', account: u.account, status: 500 });
+    const o = await openCentre(u);
+    const { page } = o;
+    await expect.poll(() => centre(page, '[data-role="my-ads"]').textContent(), { timeout: 15_000 }).toBe('My Ads 0');
+    await expect
+      .poll(() => centre(page, '[data-role="list-state"]').getAttribute('data-status'), { timeout: 15_000 })
+      .toBe('noData');
+    expect(await centre(page, '[data-figure="failed"]').count()).toBe(0);
+    await backOffice({ clear: true, account: u.account });
+    await o.context.close();
+  });
+
   it('lists a sell ad with its quantity frozen, seen by another user, and delists it', async () => {
     const u = await advertiser();
     const made = (await backOffice({

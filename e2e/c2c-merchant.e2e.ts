@@ -312,6 +312,25 @@ describe('the advertiser application', () => {
     await o.context.close();
   }, 180_000);
 
+  it('a review page whose read of the application fails says so, with a Retry that shows it', async () => {
+    // A taker's seeded application was rejected; the page is reached by its address while every
+    // read of the application fails, so nothing of it is known.
+    const taker = await c2cUser('taker');
+    await backOffice({ path: '/otc/merchant/getMerchant', account: taker.account, status: 500 });
+    const o = await open(taker, '#/c2c/merchantsReview');
+    const review = (sel = '') => on(o.page, 'c2c-merchants-review', sel);
+    await review('[data-role="review-failure"]').waitFor({ timeout: 20_000 });
+    expect(await review('[data-role="review-status"]').count()).toBe(0);
+    await backOffice({ clear: true, account: taker.account });
+    await review('[data-role="review-failure"] [data-role="figure-retry"]').click();
+    await expect
+      .poll(() => review('[data-role="review-status"]').textContent(), { timeout: 15_000 })
+      .toBe('Review Failed');
+    expect(await review('[data-role="review-failure"]').count()).toBe(0);
+    expect(await review('[data-role="reapply"]').count()).toBe(1);
+    await o.context.close();
+  });
+
   it('an envelope fault on the application shows the failure and opens no review page', async () => {
     const user = await c2cUser('plain');
     const o = await open(user, '#/c2c/main');

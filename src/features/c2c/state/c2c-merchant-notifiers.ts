@@ -18,8 +18,8 @@ export class C2cMyMerchantsDetailNotifier extends StateNotifier<C2cMyMerchantsDe
     super({ mMyMerchantDetailModel: MyMerchantDetailModel.empty() });
   }
 
-  /** Loads the application; a failure stores none. Never fails. */
-  async getMyMerchantsDetail(): Promise<void> {
+  /** Loads the application; a failure stores none. Never fails: says whether the server answered. */
+  async getMyMerchantsDetail(): Promise<boolean> {
     const held = this.state;
     const epoch = this.epoch;
     let model: MyMerchantDetailModel | undefined;
@@ -28,8 +28,9 @@ export class C2cMyMerchantsDetailNotifier extends StateNotifier<C2cMyMerchantsDe
     } catch {
       model = undefined;
     }
-    if (epoch !== this.epoch) return;
+    if (epoch !== this.epoch) return false;
     held.mMyMerchantDetailModel = model;
+    return model !== undefined;
   }
 
   /** Sign-out: the next user starts without the application of this one. */

@@ -1,3 +1,4 @@
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { notifierProvider, StateNotifier } from '../../../core/state';
 import { C2cService, type StringMap } from '../api/c2c-service';
 import { MerchantInfoModel, MyMerchantDetailModel } from '../models/merchant-records';
@@ -77,6 +78,11 @@ export class C2cMerchantsInfoNotifier extends StateNotifier<C2cMerchantsInfoStat
     return this.state.merchantId === String(merchantId) ? this.state.mMerchantInfoModel : MerchantInfoModel.empty();
   }
 
+  /** Whether the server has answered with the statistics of `merchantId`. */
+  holds(merchantId: number | string): boolean {
+    return this.state.merchantId !== '' && this.state.merchantId === String(merchantId);
+  }
+
   clearData(): void {
     this.epoch++;
     this.state.mMerchantInfoModel = MerchantInfoModel.empty();
@@ -93,3 +99,6 @@ export const c2cMerchantsInfoProvider = notifierProvider(
     name: 'c2cMerchantsInfo',
   },
 );
+
+/** The phase of the latest statistics load, so their page tells waiting from failed. */
+export const c2cMerchantsInfoPhase = loadPhaseProvider('c2cMerchantsInfoPhase');

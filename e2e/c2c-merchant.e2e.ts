@@ -482,6 +482,22 @@ describe('the merchant centre', () => {
     await o.context.close();
   });
 
+  it("the sell editor's available balance says its load failed, and shows the balance after the Retry", async () => {
+    const u = await advertiser();
+    await backOffice({ path: '/pro/u/balance/list', account: u.account, status: 500 });
+    const o = await openCentre(u);
+    const { page } = o;
+    await centre(page, '[data-role="post-ad"]').click();
+    await on(page, 'c2c-merchants-add-ads').waitFor();
+    await page.locator(`${PAGE} [role="tablist"] .q-tab`).nth(1).click();
+    const available = page.locator(`${PAGE} [data-role="ad-editor"] [data-role="available"]`);
+    await available.locator('[data-figure="failed"]').waitFor({ timeout: 20_000 });
+    await backOffice({ clear: true, account: u.account });
+    await available.locator('[data-role="figure-retry"]').click();
+    await expect.poll(() => available.textContent(), { timeout: 15_000 }).toBe('Available balance 0 USDT');
+    await o.context.close();
+  });
+
   it('lists a sell ad with its quantity frozen, seen by another user, and delists it', async () => {
     const u = await advertiser();
     const made = (await backOffice({

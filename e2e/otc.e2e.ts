@@ -354,6 +354,22 @@ describe('a purchase', () => {
   });
 });
 
+describe("a sale's available balance", () => {
+  it('says its load failed instead of showing nothing, and shows the balance after the Retry', async () => {
+    const user = await otcUser();
+    const device = randomUUID();
+    await fault(device, { path: '/pro/u/balance/list', status: 500 });
+    const o = await open(user, '#/otc', 'light', device);
+    await role(o.page, 'otc-home', 'side-sell').click();
+    const balance = role(o.page, 'otc-home', 'balance');
+    await balance.locator('[data-figure="failed"]').waitFor({ timeout: 20_000 });
+    await fault(device, { clear: true });
+    await balance.locator('[data-role="figure-retry"]').click();
+    await expect.poll(() => balance.textContent(), { timeout: 15_000 }).toBe(' 300 USDT');
+    await o.context.close();
+  });
+});
+
 describe('a sale', () => {
   it('converts exactly, needs a card, freezes the coins once, and a cancel frees them', async () => {
     const user = await otcUser();

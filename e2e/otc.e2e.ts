@@ -139,6 +139,16 @@ describe('the desk while it loads', () => {
   });
 });
 
+describe('the desk signed out', () => {
+  it('"Next" opens the sign-in page, with no amount check against a quote it does not have', async () => {
+    const { page, context } = await openApp({ route: '#/otc', prefs: { languageCode: 'en' } });
+    await role(page, 'otc-home', 'otc-next').click();
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15_000 }).toBe('#/user/login');
+    expect(await toastMessages(page)).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a purchase', () => {
   it('converts, checks, creates once after consent, pays on the provider page and credits OTC', async () => {
     const user = await otcUser();

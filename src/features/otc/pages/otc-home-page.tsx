@@ -106,6 +106,11 @@ export function OTCHomePage(props: { type: string }) {
 
   const onNext = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
+    // Signed out there is no quote to check the amount against: the sign-in comes first.
+    if (!appInfoManager.isLogin()) {
+      void push('/user/login');
+      return;
+    }
     const step = nextStep(tab === 0);
     if ('toast' in step) toast(step.toast);
     else void showOrderConfirmSheet(tab === 0);

@@ -137,6 +137,19 @@ describe('the desk while it loads', () => {
     await screenshot(page, 'desk-loading', theme);
     await context.close();
   });
+
+  it("a tap on the placeholder's Sell title opens the desk on the sale once the quote has come", async () => {
+    const user = await otcUser();
+    const device = randomUUID();
+    await fault(device, { path: '/otc/external/coins', delayMs: 4000 });
+    const o = await open(user, '#/otc', 'light', device);
+    await o.page.locator('[data-role="otc-placeholder-sides"] .q-otc-side').nth(1).click();
+    await expect
+      .poll(() => role(o.page, 'otc-home', 'side-sell').getAttribute('data-selected'), { timeout: 20_000 })
+      .toBe('true');
+    await role(o.page, 'otc-home', 'sell-form').waitFor();
+    await o.context.close();
+  });
 });
 
 describe('the desk signed out', () => {

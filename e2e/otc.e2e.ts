@@ -152,6 +152,19 @@ describe('the desk while it loads', () => {
   });
 });
 
+describe("the confirmation's amount", () => {
+  it('reads the number the field stands for: "100." shows as 100, as it is sent', async () => {
+    const o = await desk(await otcUser());
+    await typeAmount(o.page, '100.');
+    expect(await role(o.page, 'otc-home', 'amount').inputValue()).toBe('100.');
+    await role(o.page, 'otc-home', 'otc-next').click();
+    const confirm = o.page.locator('[data-role="otc-confirm"]');
+    await confirm.waitFor();
+    expect(await confirm.locator('[data-role="row-amount"]').textContent()).toBe('Amount100 CNY');
+    await o.context.close();
+  });
+});
+
 describe('the desk signed out', () => {
   it('"Next" opens the sign-in page, with no amount check against a quote it does not have', async () => {
     const { page, context } = await openApp({ route: '#/otc', prefs: { languageCode: 'en' } });

@@ -493,8 +493,17 @@ describe('the merchant centre', () => {
     const available = page.locator(`${PAGE} [data-role="ad-editor"] [data-role="available"]`);
     await available.locator('[data-figure="failed"]').waitFor({ timeout: 20_000 });
     await backOffice({ clear: true, account: u.account });
-    await available.locator('[data-role="figure-retry"]').click();
-    await expect.poll(() => available.textContent(), { timeout: 15_000 }).toBe('Available balance 0 USDT');
+    // The Retry loads the balances again; the app's own balance reload may come first.
+    const retry = available.locator('[data-role="figure-retry"]');
+    await expect
+      .poll(
+        async () => {
+          await retry.click({ timeout: 1000 }).catch(() => {});
+          return available.textContent();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe('Available balance 0 USDT');
     await o.context.close();
   });
 

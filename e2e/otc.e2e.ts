@@ -400,8 +400,17 @@ describe("a sale's available balance", () => {
     const balance = role(o.page, 'otc-home', 'balance');
     await balance.locator('[data-figure="failed"]').waitFor({ timeout: 20_000 });
     await fault(device, { clear: true });
-    await balance.locator('[data-role="figure-retry"]').click();
-    await expect.poll(() => balance.textContent(), { timeout: 15_000 }).toBe(' 300 USDT');
+    // The Retry loads the balances again; the app's own balance reload may come first.
+    const retry = balance.locator('[data-role="figure-retry"]');
+    await expect
+      .poll(
+        async () => {
+          await retry.click({ timeout: 1000 }).catch(() => {});
+          return balance.textContent();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(' 300 USDT');
     await o.context.close();
   });
 });

@@ -124,6 +124,35 @@ describe('the chat with an advertiser', () => {
   });
 });
 
+describe('the statistics of an advertiser not known yet', () => {
+  it('read "--" while their load fails, tell the failure once, and show the figures after the Retry', {
+    timeout: 120_000,
+  }, async () => {
+    const taker = await c2cUser('taker');
+    await backOffice({ path: '/otc/merchant/merchantPage', account: taker.account, status: 500 });
+    const t = await open(taker, '#/c2c/main');
+    const id = await seededOrder(t);
+    await openOrder(t, id);
+    await openChat(t, id);
+    await go(t.page, '#/c2c/merchantsChat');
+    const m = shown(t.page, 'c2c-merchants-chat');
+    await m.waitFor({ timeout: 20_000 });
+    await m.locator('[data-role="merchant-details"]').click();
+    const info = shown(t.page, 'c2c-merchants-info');
+    await info.locator('[data-role="statistics-failure"]').waitFor({ timeout: 20_000 });
+    expect(await text(t.page, 'name', info)).toBe('Mira Chen');
+    for (const role of ['email', 'identity', 'margin', 'count30', 'rate30', 'release', 'total', 'amount'])
+      expect(await info.locator(`[data-role="${role}"] span`).nth(1).textContent()).toBe('--');
+    expect(await info.locator('[data-role="tag"]').count()).toBe(0);
+    await backOffice({ clear: true, account: taker.account });
+    await info.locator('[data-role="statistics-failure"] [data-role="figure-retry"]').click();
+    await expect.poll(() => text(t.page, 'rate30', info), { timeout: 15_000 }).toMatch(/99%$/);
+    expect(await text(t.page, 'margin', info)).toMatch(/1000\.0USDT$/);
+    expect(await info.locator('[data-role="statistics-failure"]').count()).toBe(0);
+    await t.context.close();
+  });
+});
+
 describe('an order the server does not know', () => {
   it.concurrent.for([
     ['the order page', '#/c2c/orderDetail/990000000001', 'c2c-order-detail'],

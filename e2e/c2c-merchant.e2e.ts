@@ -312,6 +312,25 @@ describe('the advertiser application', () => {
     await o.context.close();
   }, 180_000);
 
+  it('a review page whose read of the application fails says so, with a Retry that shows it', async () => {
+    // A taker's seeded application was rejected; the page is reached by its address while every
+    // read of the application fails, so nothing of it is known.
+    const taker = await c2cUser('taker');
+    await backOffice({ path: '/otc/merchant/getMerchant', account: taker.account, status: 500 });
+    const o = await open(taker, '#/c2c/merchantsReview');
+    const review = (sel = '') => on(o.page, 'c2c-merchants-review', sel);
+    await review('[data-role="review-failure"]').waitFor({ timeout: 20_000 });
+    expect(await review('[data-role="review-status"]').count()).toBe(0);
+    await backOffice({ clear: true, account: taker.account });
+    await review('[data-role="review-failure"] [data-role="figure-retry"]').click();
+    await expect
+      .poll(() => review('[data-role="review-status"]').textContent(), { timeout: 15_000 })
+      .toBe('Review Failed');
+    expect(await review('[data-role="review-failure"]').count()).toBe(0);
+    expect(await review('[data-role="reapply"]').count()).toBe(1);
+    await o.context.close();
+  });
+
   it('an envelope fault on the application shows the failure and opens no review page', async () => {
     const user = await c2cUser('plain');
     const o = await open(user, '#/c2c/main');
@@ -446,6 +465,45 @@ describe('the merchant centre', () => {
     expect(await wide.locator('[data-role="price"] .q-mc-value').textContent()).toBe('1.23e+29/--');
     expect(await wide.locator('[data-role="limit"] .q-mc-value').textContent()).toBe('1e+21-1.5e+22');
     await backOffice({ clear: true, account: u.account });
+    await o.context.close();
+  });
+
+  it('a failed unfinished-order count leaves the loaded list and its total as the server gave them', async () => {
+    const u = await advertiser();
+    await backOffice({ path: '/otc/order/unfinishedCount', account: u.account, status: 500 });
+    const o = await openCentre(u);
+    const { page } = o;
+    await expect.poll(() => centre(page, '[data-role="my-ads"]').textContent(), { timeout: 15_000 }).toBe('My Ads 0');
+    await expect
+      .poll(() => centre(page, '[data-role="list-state"]').getAttribute('data-status'), { timeout: 15_000 })
+      .toBe('noData');
+    expect(await centre(page, '[data-figure="failed"]').count()).toBe(0);
+    await backOffice({ clear: true, account: u.account });
+    await o.context.close();
+  });
+
+  it("the sell editor's available balance says its load failed, and shows the balance after the Retry", async () => {
+    const u = await advertiser();
+    await backOffice({ path: '/pro/u/balance/list', account: u.account, status: 500 });
+    const o = await openCentre(u);
+    const { page } = o;
+    await centre(page, '[data-role="post-ad"]').click();
+    await on(page, 'c2c-merchants-add-ads').waitFor();
+    await page.locator(`${PAGE} [role="tablist"] .q-tab`).nth(1).click();
+    const available = page.locator(`${PAGE} [data-role="ad-editor"] [data-role="available"]`);
+    await available.locator('[data-figure="failed"]').waitFor({ timeout: 20_000 });
+    await backOffice({ clear: true, account: u.account });
+    // The Retry loads the balances again; the app's own balance reload may come first.
+    const retry = available.locator('[data-role="figure-retry"]');
+    await expect
+      .poll(
+        async () => {
+          await retry.click({ timeout: 1000 }).catch(() => {});
+          return available.textContent();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe('Available balance 0 USDT');
     await o.context.close();
   });
 

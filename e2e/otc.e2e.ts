@@ -137,6 +137,42 @@ describe('the desk while it loads', () => {
     await screenshot(page, 'desk-loading', theme);
     await context.close();
   });
+
+  it("a tap on the placeholder's Sell title opens the desk on the sale once the quote has come", async () => {
+    const user = await otcUser();
+    const device = randomUUID();
+    await fault(device, { path: '/otc/external/coins', delayMs: 4000 });
+    const o = await open(user, '#/otc', 'light', device);
+    await o.page.locator('[data-role="otc-placeholder-sides"] .q-otc-side').nth(1).click();
+    await expect
+      .poll(() => role(o.page, 'otc-home', 'side-sell').getAttribute('data-selected'), { timeout: 20_000 })
+      .toBe('true');
+    await role(o.page, 'otc-home', 'sell-form').waitFor();
+    await o.context.close();
+  });
+});
+
+describe("the confirmation's amount", () => {
+  it('reads the number the field stands for: "100." shows as 100, as it is sent', async () => {
+    const o = await desk(await otcUser());
+    await typeAmount(o.page, '100.');
+    expect(await role(o.page, 'otc-home', 'amount').inputValue()).toBe('100.');
+    await role(o.page, 'otc-home', 'otc-next').click();
+    const confirm = o.page.locator('[data-role="otc-confirm"]');
+    await confirm.waitFor();
+    expect(await confirm.locator('[data-role="row-amount"]').textContent()).toBe('Amount100 CNY');
+    await o.context.close();
+  });
+});
+
+describe('the desk signed out', () => {
+  it('"Next" opens the sign-in page, with no amount check against a quote it does not have', async () => {
+    const { page, context } = await openApp({ route: '#/otc', prefs: { languageCode: 'en' } });
+    await role(page, 'otc-home', 'otc-next').click();
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15_000 }).toBe('#/user/login');
+    expect(await toastMessages(page)).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('a purchase', () => {
@@ -350,6 +386,31 @@ describe('a purchase', () => {
     expect((await toastMessages(o.page)).filter((t) => /request failed|Network Error/i.test(t))).toEqual([]);
     expect(sent(o, '/otc/external/createOtcOrder')).toHaveLength(1);
     expect(await shown(o.page, 'otc-third').count()).toBe(1);
+    await o.context.close();
+  });
+});
+
+describe("a sale's available balance", () => {
+  it('says its load failed instead of showing nothing, and shows the balance after the Retry', async () => {
+    const user = await otcUser();
+    const device = randomUUID();
+    await fault(device, { path: '/pro/u/balance/list', status: 500 });
+    const o = await open(user, '#/otc', 'light', device);
+    await role(o.page, 'otc-home', 'side-sell').click();
+    const balance = role(o.page, 'otc-home', 'balance');
+    await balance.locator('[data-figure="failed"]').waitFor({ timeout: 20_000 });
+    await fault(device, { clear: true });
+    // The Retry loads the balances again; the app's own balance reload may come first.
+    const retry = balance.locator('[data-role="figure-retry"]');
+    await expect
+      .poll(
+        async () => {
+          await retry.click({ timeout: 1000 }).catch(() => {});
+          return balance.textContent();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(' 300 USDT');
     await o.context.close();
   });
 });

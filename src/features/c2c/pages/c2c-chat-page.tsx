@@ -18,7 +18,7 @@ import { PICTURE_SHRINK, preparePhoto } from '../../user/platform/photo-shrink';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { type HttpGlobalC2cChat, type HttpGlobalC2cOrderDetail, orderSide } from '../models/c2c-order-records';
 import { c2cChatProvider } from '../state/c2c-chat-notifier';
-import { c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
+import { c2cMerchantsInfoPhase, c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
 import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
 import { avatarLetter, C2cPage, PayIcon, timeText } from './c2c-order-widgets';
 import {
@@ -90,8 +90,8 @@ function useChatRefresh(onFirst: () => void): void {
     void load().then((ok) => {
       if (!ok || !alive) return;
       container
-        .notifier(c2cMerchantsInfoProvider)
-        .getMerchantsInfo()
+        .notifier(c2cMerchantsInfoPhase)
+        .retry(container.notifier(c2cMerchantsInfoProvider).getMerchantsInfo())
         .then(() => {
           if (alive) onFirst();
         })

@@ -8,6 +8,8 @@ import { back } from '../../../shell/router/way-back';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
 import { CustomCheckbox } from '../../../ui/components/custom-checkbox';
 import { DescribleInputWidget } from '../../../ui/components/describle-input-widget';
+import { FigureText } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
 import { type KeyboardType, keyboardAttributes } from '../../../ui/components/keyboard-type';
 import { QuantitySelectorDouble } from '../../../ui/components/quantity-selector-double';
 import { UnderlineTabIndicator } from '../../../ui/components/tab-indicator';
@@ -19,7 +21,7 @@ import { px } from '../../../ui/scale';
 import { cssVar } from '../../../ui/theme';
 import { showLoadingStatus } from '../../../ui/toast/app-loading';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
-import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { globalBalancePhase, globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { assertTransferPageProvider } from '../../transfer/state/assert-transfer-page-notifier';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -295,8 +297,12 @@ export function C2cMerchantsAddAdsEditor(props: { direction: 'B' | 'S'; advertis
     back();
   };
 
-  const otc = container.read(globalBalanceProvider).otcBalancesMap;
-  const available = otc.get?.(coin.toUpperCase())?.availableBalance ?? new Decimal(0);
+  // "--" until the balances have come, their failure with a Retry; 0 only for a coin they lack.
+  const balances = useProvider(globalBalanceProvider);
+  const balanceLoad = usePhaseLoad(globalBalancePhase, () => container.notifier(globalBalanceProvider).loadBalance(), {
+    enabled: !balances.hasLoad,
+  });
+  const available = balances.otcBalancesMap.get?.(coin.toUpperCase())?.availableBalance ?? new Decimal(0);
 
   return (
     <div className="q-ae" data-role="ad-editor" data-direction={props.direction}>
@@ -340,7 +346,11 @@ export function C2cMerchantsAddAdsEditor(props: { direction: 'B' | 'S'; advertis
         />
         {sell ? (
           <div className="q-ae-balance" data-role="available">
-            <span>{`${textOf('available_balance')} ${available.toFixed()} ${coin}`}</span>
+            <span>
+              {`${textOf('available_balance')} `}
+              <FigureText load={balanceLoad}>{available.toFixed()}</FigureText>
+              {` ${coin}`}
+            </span>
             <button
               type="button"
               className="q-ae-transfer"

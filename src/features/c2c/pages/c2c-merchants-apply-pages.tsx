@@ -1,5 +1,5 @@
 import { ChevronLeft } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useThemePath } from '../../../core/device/theme-mode';
 import { doubleText } from '../../../core/double-text';
 import { toast } from '../../../core/http/feedback';
@@ -14,6 +14,8 @@ import { routerUrl } from '../../../shell/router/router-url';
 import { backTo } from '../../../shell/router/way-back';
 import { AppPage } from '../../../ui/components/app-page';
 import { CustomCheckbox } from '../../../ui/components/custom-checkbox';
+import { LoadFailure } from '../../../ui/components/figure-text';
+import { ListPhase } from '../../../ui/components/list-load';
 import { TextEditingController } from '../../../ui/components/text-editing-controller';
 import type { TextFieldValue, TextInputFormatter } from '../../../ui/format';
 import { showVideoPicker } from '../../../ui/sheets/show-video-picker';
@@ -409,19 +411,28 @@ export function C2cMerchantsReviewPage() {
   useRefusePop(backToMain);
   // What the tap before loaded shows at once; the page reads the application afresh as well, so
   // opened by a reload or a typed address (before the user load has read it) it shows it too.
+  // A failed re-read keeps what is shown and says so, with a Retry: it never reads as no application.
   const [model, setModel] = useState(storedApplication);
-  useEffect(() => {
-    let alive = true;
+  const [phase, setPhase] = useState<ListPhase>(ListPhase.waiting);
+  const alive = useRef(true);
+  const read = useCallback(() => {
+    setPhase(ListPhase.waiting);
     void container
       .notifier(c2cMyMerchantsDetailProvider)
       .getMyMerchantsDetail()
-      .then(() => {
-        if (alive) setModel(storedApplication());
+      .then((answered) => {
+        if (!alive.current) return;
+        if (answered) setModel(storedApplication());
+        setPhase(answered ? ListPhase.loaded : ListPhase.failed);
       });
-    return () => {
-      alive = false;
-    };
   }, []);
+  useEffect(() => {
+    alive.current = true;
+    read();
+    return () => {
+      alive.current = false;
+    };
+  }, [read]);
   const look = model ? REVIEW[model.status] : undefined;
   const statusText = look ? textOf(look.status) : '';
   const detail = look ? (look.detail ? textOf(look.detail) : (model?.reason ?? '')) : '';
@@ -461,6 +472,7 @@ export function C2cMerchantsReviewPage() {
             </>
           ) : null}
         </div>
+        <LoadFailure load={{ phase, retry: read }} role="review-failure" />
       </div>
       {model?.status === 2 ? (
         <div className="q-c2o-foot">

@@ -1,14 +1,17 @@
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
+import { FIGURE_WAITING, LoadFailure } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { c2cChatProvider } from '../state/c2c-chat-notifier';
-import { c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
+import { c2cMerchantsInfoPhase, c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
 import { ratePercent } from './c2c-chat-page';
 import { avatarLetter, C2cPage } from './c2c-order-widgets';
 
 // The statistics of the advertiser of the order open in the chat, headed by the counterpart's
 // name, and the counterparty profile with its fixed placeholder figures. Both load nothing:
-// they show what the chat holds and refresh with it.
+// they show what the chat holds and refresh with it. Until the chat's load of this advertiser's
+// statistics has answered they read "--", and its failure is told once, with a Retry.
 
 /** Seconds as whole minutes, halves away from zero (90 s is 2). */
 export function wholeMinutes(seconds: number): number {
@@ -53,11 +56,15 @@ export function C2cMerchantsInfoPage() {
   const chat = useProvider(c2cChatProvider);
   useProvider(c2cMerchantsInfoProvider);
   const order = chat.orderDetail;
-  const m = container.notifier(c2cMerchantsInfoProvider).statisticsOf(order.merchantId);
-  const pass = (ok: boolean) => ({
-    value: ok ? s.c2c_approved : s.no_pass,
-    color: ok ? 'var(--q-positive)' : 'var(--q-negative)',
-  });
+  const info = container.notifier(c2cMerchantsInfoProvider);
+  const m = info.statisticsOf(order.merchantId);
+  const known = info.holds(order.merchantId);
+  const load = usePhaseLoad(c2cMerchantsInfoPhase, () => info.getMerchantsInfo());
+  const figure = (text: string) => (known ? text : FIGURE_WAITING);
+  const pass = (ok: boolean) =>
+    known
+      ? { value: ok ? s.c2c_approved : s.no_pass, color: ok ? 'var(--q-positive)' : 'var(--q-negative)' }
+      : { value: FIGURE_WAITING };
   const email = pass(m.emailAuthentication);
   const sms = pass(m.phoneAuthentication);
   const id = pass(m.authentication);
@@ -66,28 +73,33 @@ export function C2cMerchantsInfoPage() {
       <div className="q-minfo">
         <Counterpart
           name={order.otherSideRealName}
-          tag={m.merchantAuthentication ? s.c2c_certified_advertiser : undefined}
+          tag={known && m.merchantAuthentication ? s.c2c_certified_advertiser : undefined}
         />
+        {known ? null : <LoadFailure load={load} role="statistics-failure" />}
         <Row label={s.mail_verification} role="email" {...email} />
         <Row label={s.c2c_sms_verification} role="sms" {...sms} />
         <Row label={s.identity_authentication} role="identity" {...id} />
-        <Row label={s.c2c_registration_time} role="registered" value={m.registerTime} />
+        <Row label={s.c2c_registration_time} role="registered" value={figure(m.registerTime)} />
         <Row
           label={s.security_deposit}
           role="margin"
-          value={`${amountText(m.freezeAmount)}${m.freezeCoin}`}
+          value={figure(`${amountText(m.freezeAmount)}${m.freezeCoin}`)}
           color="var(--q-fl-big-title)"
         />
         <div className="q-minfo-title">{s.c2c_merchant_info}</div>
-        <Row label={s.c2c_30_day_transactions} role="count30" value={`${m.merchantCompleted30Days}次`} />
-        <Row label={s.c2c_30_day_transaction_rate} role="rate30" value={ratePercent(m.completionRate)} />
-        <Row label={s.c2c_average_release} role="release" value={`${wholeMinutes(m.avgReleaseTime)} 分钟`} />
-        <Row label={s.c2c_average_payment} role="payment" value={`${wholeMinutes(m.avgPaymentTime)} 分钟`} />
+        <Row label={s.c2c_30_day_transactions} role="count30" value={figure(`${m.merchantCompleted30Days}次`)} />
+        <Row label={s.c2c_30_day_transaction_rate} role="rate30" value={figure(ratePercent(m.completionRate))} />
+        <Row label={s.c2c_average_release} role="release" value={figure(`${wholeMinutes(m.avgReleaseTime)} 分钟`)} />
+        <Row label={s.c2c_average_payment} role="payment" value={figure(`${wholeMinutes(m.avgPaymentTime)} 分钟`)} />
         <div className="q-minfo-divider" />
-        <Row label={s.c2c_total_transactions} role="total" value={`${m.merchantCompletedTotal}次`} />
-        <Row label={s.c2c_account_created} role="created" value={`${m.createDay}${s.c2c_days}`} />
-        <Row label={s.c2c_first_trade_to_present} role="first" value={`${m.firstTransactionDay}${s.c2c_days}`} />
-        <Row label={s.c2c_total_trade_amount_usd} role="amount" value={String(m.totalTransactionAmount)} />
+        <Row label={s.c2c_total_transactions} role="total" value={figure(`${m.merchantCompletedTotal}次`)} />
+        <Row label={s.c2c_account_created} role="created" value={figure(`${m.createDay}${s.c2c_days}`)} />
+        <Row
+          label={s.c2c_first_trade_to_present}
+          role="first"
+          value={figure(`${m.firstTransactionDay}${s.c2c_days}`)}
+        />
+        <Row label={s.c2c_total_trade_amount_usd} role="amount" value={figure(String(m.totalTransactionAmount))} />
       </div>
     </C2cPage>
   );

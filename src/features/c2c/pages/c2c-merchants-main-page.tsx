@@ -211,7 +211,8 @@ export function C2cMerchantsMainPage() {
         direction: DIRECTION_FILTERS[filters.current.direction].value,
         status: STATUS_FILTERS[filters.current.status].value,
       });
-      unfinished.current = await new C2cServiceChild().getUnfinishOrder();
+      // The count fails on its own: it keeps the previous count and leaves the list loaded.
+      unfinished.current = await new C2cServiceChild().getUnfinishOrder().catch(() => unfinished.current);
     } finally {
       controller.finishRefresh('success');
     }

@@ -1,3 +1,4 @@
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { notifierProvider, StateNotifier } from '../../../core/state';
 import { C2cService, type StringMap } from '../api/c2c-service';
 import { MerchantInfoModel, MyMerchantDetailModel } from '../models/merchant-records';
@@ -18,8 +19,8 @@ export class C2cMyMerchantsDetailNotifier extends StateNotifier<C2cMyMerchantsDe
     super({ mMyMerchantDetailModel: MyMerchantDetailModel.empty() });
   }
 
-  /** Loads the application; a failure stores none. Never fails. */
-  async getMyMerchantsDetail(): Promise<void> {
+  /** Loads the application; a failure stores none. Never fails: says whether the server answered. */
+  async getMyMerchantsDetail(): Promise<boolean> {
     const held = this.state;
     const epoch = this.epoch;
     let model: MyMerchantDetailModel | undefined;
@@ -28,8 +29,9 @@ export class C2cMyMerchantsDetailNotifier extends StateNotifier<C2cMyMerchantsDe
     } catch {
       model = undefined;
     }
-    if (epoch !== this.epoch) return;
+    if (epoch !== this.epoch) return false;
     held.mMyMerchantDetailModel = model;
+    return model !== undefined;
   }
 
   /** Sign-out: the next user starts without the application of this one. */
@@ -76,6 +78,11 @@ export class C2cMerchantsInfoNotifier extends StateNotifier<C2cMerchantsInfoStat
     return this.state.merchantId === String(merchantId) ? this.state.mMerchantInfoModel : MerchantInfoModel.empty();
   }
 
+  /** Whether the server has answered with the statistics of `merchantId`. */
+  holds(merchantId: number | string): boolean {
+    return this.state.merchantId !== '' && this.state.merchantId === String(merchantId);
+  }
+
   clearData(): void {
     this.epoch++;
     this.state.mMerchantInfoModel = MerchantInfoModel.empty();
@@ -92,3 +99,6 @@ export const c2cMerchantsInfoProvider = notifierProvider(
     name: 'c2cMerchantsInfo',
   },
 );
+
+/** The phase of the latest statistics load, so their page tells waiting from failed. */
+export const c2cMerchantsInfoPhase = loadPhaseProvider('c2cMerchantsInfoPhase');

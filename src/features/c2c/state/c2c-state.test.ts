@@ -159,13 +159,14 @@ describe('the merchant records', () => {
     let reply: () => Promise<MyMerchantDetailModel> = async () => MyMerchantDetailModel.fromJson({ status: 2 });
     const n = new C2cMyMerchantsDetailNotifier({ getMyMerchantsDetail: () => reply() });
     const state = n.state;
-    await n.getMyMerchantsDetail();
+    await expect(n.getMyMerchantsDetail()).resolves.toBe(true);
     expect(n.state).toBe(state);
     expect(n.state.mMyMerchantDetailModel?.status).toBe(2);
     reply = async () => {
       throw new Error('no');
     };
-    await expect(n.getMyMerchantsDetail()).resolves.toBeUndefined();
+    // Never throws: it says the server gave nothing.
+    await expect(n.getMyMerchantsDetail()).resolves.toBe(false);
     expect(n.state.mMyMerchantDetailModel).toBeUndefined();
     n.clearData();
     expect(n.state.mMyMerchantDetailModel?.status).toBe(-1);

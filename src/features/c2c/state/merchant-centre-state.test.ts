@@ -119,6 +119,7 @@ describe('the application record', () => {
     let loads = 0;
     c.notifier(c2cMyMerchantsDetailProvider).getMyMerchantsDetail = async () => {
       loads++;
+      return true;
     };
     n.updateForm({ ...FILLED, ...PICTURES, id: 3001 });
     let reviews = 0;

@@ -106,6 +106,11 @@ export function OTCHomePage(props: { type: string }) {
 
   const onNext = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
+    // Signed out there is no quote to check the amount against: the sign-in comes first.
+    if (!appInfoManager.isLogin()) {
+      void push('/user/login');
+      return;
+    }
     const step = nextStep(tab === 0);
     if ('toast' in step) toast(step.toast);
     else void showOrderConfirmSheet(tab === 0);
@@ -194,13 +199,20 @@ export function OTCHomePage(props: { type: string }) {
           <Shimmer>
             <div className="q-otc-head" style={{ height: 56 }} />
           </Shimmer>
-          <div className="q-otc-sides" data-role="otc-placeholder-sides">
-            <span className="q-otc-side" style={{ textAlign: 'center', lineHeight: '38px' }}>
-              {s.buy_1}
-            </span>
-            <span className="q-otc-side" style={{ textAlign: 'center', lineHeight: '38px' }}>
-              {s.sell_1}
-            </span>
+          <div className="q-otc-sides" data-role="otc-placeholder-sides" role="tablist">
+            {([s.buy_1, s.sell_1] as const).map((title, i) => (
+              <button
+                key={title}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                className="q-otc-side q-otc-placeholder-side"
+                data-selected={tab === i ? 'true' : 'false'}
+                onClick={() => setTab(i as 0 | 1)}
+              >
+                {title}
+              </button>
+            ))}
           </div>
           {forms}
           {nextButton}

@@ -5,6 +5,7 @@ import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { useOneRequest } from '../../../ui/components/one-request';
+import { amountValueText } from '../../../ui/format/amount-reader';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import '../state/otc-outcome-wiring';
 import { otcBuyProvider, otcSellProvider, refreshOtcQuote } from '../state/otc-trade-notifiers';
@@ -87,7 +88,12 @@ export function OTCOrderConfirmWidget(props: { isBuy: boolean } & OrderConfirmOp
         </button>
       </div>
       <div className="q-otc-rows">
-        {row(s.otc_order_check_price, `${state.amount} ${isBuy ? p.currencyCoin : p.coinType}`, 'row-amount')}
+        {row(
+          s.otc_order_check_price,
+          // The number the field stands for, as it is checked and sent: "100." reads 100.
+          `${amountValueText(state.amount)} ${isBuy ? p.currencyCoin : p.coinType}`,
+          'row-amount',
+        )}
         {row(s.otc_order_check_amount, `${state.receiveAmount} ${isBuy ? p.coinType : p.currencyCoin}`, 'row-quantity')}
         {row(s.otc_order_check_type, isBuy ? s.buy_1 : s.sell_1, 'row-type', isBuy ? 'var(--q-green)' : 'var(--q-red)')}
         {isBuy ? null : (

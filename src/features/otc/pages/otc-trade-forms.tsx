@@ -4,11 +4,12 @@ import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { AmountInput } from '../../../ui/components/amount-input';
-import { figureText, LoadFailure } from '../../../ui/components/figure-text';
+import { FigureText, figureText, LoadFailure } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
 import { useListLoad } from '../../../ui/components/list-load';
 import { cssVar } from '../../../ui/theme';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
-import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { globalBalancePhase, globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { assertTransferPageProvider } from '../../transfer/state/assert-transfer-page-notifier';
 import { otcBuyProvider, otcSellProvider } from '../state/otc-trade-notifiers';
 import { otcPaths } from './otc-page-paths';
@@ -129,6 +130,10 @@ export function OTCSellPage() {
   const p = state.price;
   const coin = p.coinType.toUpperCase();
   const available = balances.otcBalancesMap.get(coin)?.availableBalance;
+  // "--" until the balances have come, their failure with a Retry.
+  const balanceLoad = usePhaseLoad(globalBalancePhase, () => container.notifier(globalBalanceProvider).loadBalance(), {
+    enabled: !balances.hasLoad,
+  });
   const r = state.receipt;
   return (
     <div className="q-otc-form" data-role="sell-form">
@@ -149,7 +154,11 @@ export function OTCSellPage() {
       <div className="q-otc-line">
         <span>
           <span className="q-otc-assist">{s.available}</span>
-          <b data-role="balance">{` ${available ? available.toString() : ''} ${coin}`}</b>
+          <b data-role="balance">
+            {' '}
+            <FigureText load={balanceLoad}>{available ? available.toString() : ''}</FigureText>
+            {` ${coin}`}
+          </b>
         </span>
         <button
           type="button"

@@ -114,6 +114,8 @@ describe('buy and sell state', () => {
     expect(sell.checkReceipt()).toBe(true);
     sell.calculatorAmount('10');
     expect((await sell.createOrder()).ok).toBe(false);
+    // The server took it: the form is cleared, so the same order cannot go a second time.
+    expect(sell.state.amount).toBe('');
     expect(api.calls[0]).toMatchObject({ orderSide: 2, price: '7.05', amount: '10', receiptId: '0' });
     sell.chooseReceipt(HttpGlobalOtcReceipt.fromJson({ id: 5, name: 'Olga' }));
     expect(sell.checkReceipt()).toBe(false);

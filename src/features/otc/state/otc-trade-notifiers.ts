@@ -73,12 +73,19 @@ export function toastFailure(e: unknown): void {
   toastMoneyFailure(e);
 }
 
+/** A success envelope whose data is no text: the server took the order, but gave nothing to go on with. */
+export class OtcReplyNotText extends TypeError {
+  constructor() {
+    super('the order reply is no text');
+  }
+}
+
 async function send(api: Api, query: Record<string, string | number>): Promise<CreateResult> {
   const ticket = loadingOverlay.show();
   try {
     const data = await api.createOtcOrder(query);
     ticket.dismiss();
-    if (typeof data !== 'string') return { ok: false, failure: new TypeError('the order reply is no text') };
+    if (typeof data !== 'string') return { ok: false, failure: new OtcReplyNotText() };
     return { ok: true, data };
   } catch (e) {
     ticket.dismiss();
@@ -149,7 +156,9 @@ abstract class OtcFormNotifier<
       price: this.orderSide === 1 ? s.price.buyPrice : s.price.sellPrice,
       ...extra,
     });
-    if (result.ok) this.clean();
+    // The server took the order even when its reply is no text: the form is cleared all the
+    // same, so the sheet's Next cannot send it a second time.
+    if (result.ok || result.failure instanceof OtcReplyNotText) this.clean();
     return result;
   }
 

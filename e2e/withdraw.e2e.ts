@@ -75,6 +75,27 @@ describe('the withdraw pages', () => {
     await context.close();
   });
 
+  it('reached by a reload, the balance and the network terms read "--" until they have come, and "All" pastes nothing meanwhile', async () => {
+    const user = await withdrawUser('A');
+    const { page, context, device } = await openForm(user);
+    const held = ['/pro/u/balance/list', '/pro/p/config/coins'];
+    for (const path of held) await fault(device, { path, stall: true });
+    await page.reload();
+    await page.locator(FORM).waitFor({ timeout: 60_000 });
+    // The coin itself comes with the coin table: until then the lines name none.
+    expect(await textOf(page, `${FORM} [data-role="available"]`)).toBe('Avail --');
+    expect(await textOf(page, `${FORM} [data-role="fee"]`)).toBe('Withdraw Fee: --');
+    expect(await textOf(page, `${FORM} [data-role="arrival"]`)).toBe('--');
+    await page.locator(`${FORM} [data-role="all"]`).click();
+    expect(await page.locator(`${FORM} [data-role="amount"]`).inputValue()).toBe('');
+    for (const path of held) await fault(device, { path, stall: false });
+    await formReady(page);
+    expect(await textOf(page, `${FORM} [data-role="fee"]`)).toBe('Withdraw Fee: 1 USDT');
+    await page.locator(`${FORM} [data-role="all"]`).click();
+    expect(await page.locator(`${FORM} [data-role="amount"]`).inputValue()).toBe('1000');
+    await context.close();
+  });
+
   it('user A withdraws 100 USDT on TRC20: arrival 99, codes, one sealed val, frozen exactly, a submitted record, Go Assets', async () => {
     const user = await withdrawUser('A');
     const { page, context, device } = await openForm(user);

@@ -227,6 +227,21 @@ describe('transfer page', () => {
     await again.context.close();
   });
 
+  it('the coin row draws the empty image at 20 units when the logo table has no entry for the coin', async () => {
+    const user = await newUser('empty');
+    const device = randomUUID();
+    await fault(device, { path: '/pro/p/config/coins/logo', envelope: { code: 0, msg: 'success', data: [] } });
+    const { page, context } = await openApp({ user, prefs: { androidUniqueId: device, languageCode: 'en' } });
+    await page.locator(MAIN).waitFor({ timeout: 60_000 });
+    await toTransfer(page);
+    const logo = page.locator(`${TRANSFER} [data-role="coin-row"] img`);
+    expect(await logo.getAttribute('src')).toBe('assets/icon/market/empty.svg');
+    const box = await logo.boundingBox();
+    expect([box?.width, box?.height].map((n) => Math.round(n ?? 0))).toEqual([20, 20]);
+    await fault(device, { clear: true });
+    await context.close();
+  });
+
   it('12.345678 USDT Funding → Futures: one move on both sides, the success sheet, a new top record; Go Trade opens Futures', async () => {
     const user = await newUser('empty');
     await credit(user.account, 'OTC', '100');

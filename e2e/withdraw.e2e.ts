@@ -42,6 +42,14 @@ describe('the withdraw pages', () => {
     const row = page.locator(`${COIN_PAGE} [data-role="coin"][data-coin="USDT"]`);
     await expect.poll(() => row.textContent()).toContain('1000');
     expect(await page.locator(`${COIN_PAGE} [data-role="coin"]`).count()).toBe(1);
+    // The row at 390 wide (a unit is a pixel): the 22-unit logo, 4 units, the name, 5 units.
+    const spans = await row.evaluate((r) => {
+      const logo = (r.querySelector('img') as HTMLElement).getBoundingClientRect();
+      const name = (r.querySelector('span') as HTMLElement).getBoundingClientRect();
+      const after = (r.querySelectorAll('span')[1] as HTMLElement).getBoundingClientRect();
+      return [logo.width, logo.height, name.left - logo.right, after.left - name.right];
+    });
+    expect(spans.map((n) => Math.round(n))).toEqual([22, 22, 4, 5]);
     await shotOf(page, 'coin-page-light');
     await row.click();
     await page.locator(FORM).waitFor();

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
@@ -189,6 +190,55 @@ describe('transfer page', () => {
     await canTransferIs(page, '0');
     await page.locator(`${TRANSFER} [data-role="all"]`).click();
     expect(await page.locator(`${TRANSFER} [data-role="amount"]`).inputValue()).toBe('0');
+    await context.close();
+  });
+
+  it('while what may be moved is still loading, the amount is left to the server: a swap waits for the new pair, a stalled balance for its lists', async () => {
+    const user = await newUser('empty');
+    await credit(user.account, 'OTC', '10');
+    await credit(user.account, 'CONTRACT', '100');
+    const { page, context, device } = await openTransfer(user);
+    await canTransferIs(page, '10');
+    // The swap's coin list held: the funding figure is no longer the source's.
+    await fault(device, { path: '/pro/u/wallet/transfer/coin', stall: true });
+    await page.locator(`${TRANSFER} [data-role="swap"]`).click();
+    await expect.poll(() => text(page, 'from-name')).toBe('Futures');
+    await canTransferIs(page, '--');
+    await typeAmount(page, '20');
+    await page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+    expect(await sheetText(page)).toBe('Transfer Success');
+    expect(await availableOf(user.account, 'CONTRACT')).toBe('80');
+    expect(await availableOf(user.account, 'OTC')).toBe('30');
+    await fault(device, { path: '/pro/u/wallet/transfer/coin', stall: false });
+    await context.close();
+
+    // Opened while the balance lists are held: "--", and the amount still goes to the server.
+    const second = randomUUID();
+    await fault(second, { path: '/pro/u/balance/list', stall: true });
+    const again = await openApp({ user, prefs: { androidUniqueId: second, languageCode: 'en' } });
+    await again.page.locator(MAIN).waitFor({ timeout: 60_000 });
+    await toTransfer(again.page);
+    await canTransferIs(again.page, '--');
+    await typeAmount(again.page, '5');
+    await again.page.locator(`${TRANSFER} [data-role="confirm"]`).click();
+    expect(await sheetText(again.page)).toBe('Transfer Success');
+    expect(await availableOf(user.account, 'OTC')).toBe('25');
+    await fault(second, { path: '/pro/u/balance/list', stall: false });
+    await again.context.close();
+  });
+
+  it('the coin row draws the empty image at 20 units when the logo table has no entry for the coin', async () => {
+    const user = await newUser('empty');
+    const device = randomUUID();
+    await fault(device, { path: '/pro/p/config/coins/logo', envelope: { code: 0, msg: 'success', data: [] } });
+    const { page, context } = await openApp({ user, prefs: { androidUniqueId: device, languageCode: 'en' } });
+    await page.locator(MAIN).waitFor({ timeout: 60_000 });
+    await toTransfer(page);
+    const logo = page.locator(`${TRANSFER} [data-role="coin-row"] img`);
+    expect(await logo.getAttribute('src')).toBe('assets/icon/market/empty.svg');
+    const box = await logo.boundingBox();
+    expect([box?.width, box?.height].map((n) => Math.round(n ?? 0))).toEqual([20, 20]);
+    await fault(device, { clear: true });
     await context.close();
   });
 

@@ -42,6 +42,14 @@ describe('the withdraw pages', () => {
     const row = page.locator(`${COIN_PAGE} [data-role="coin"][data-coin="USDT"]`);
     await expect.poll(() => row.textContent()).toContain('1000');
     expect(await page.locator(`${COIN_PAGE} [data-role="coin"]`).count()).toBe(1);
+    // The row at 390 wide (a unit is a pixel): the 22-unit logo, 4 units, the name, 5 units.
+    const spans = await row.evaluate((r) => {
+      const logo = (r.querySelector('img') as HTMLElement).getBoundingClientRect();
+      const name = (r.querySelector('span') as HTMLElement).getBoundingClientRect();
+      const after = (r.querySelectorAll('span')[1] as HTMLElement).getBoundingClientRect();
+      return [logo.width, logo.height, name.left - logo.right, after.left - name.right];
+    });
+    expect(spans.map((n) => Math.round(n))).toEqual([22, 22, 4, 5]);
     await shotOf(page, 'coin-page-light');
     await row.click();
     await page.locator(FORM).waitFor();
@@ -72,6 +80,27 @@ describe('the withdraw pages', () => {
     await pickNetwork(page, 'TON');
     expect(await page.locator(`${FORM} [data-role="memo"]`).inputValue()).toBe('');
     await shotOf(page, 'form-memo-light');
+    await context.close();
+  });
+
+  it('reached by a reload, the balance and the network terms read "--" until they have come, and "All" pastes nothing meanwhile', async () => {
+    const user = await withdrawUser('A');
+    const { page, context, device } = await openForm(user);
+    const held = ['/pro/u/balance/list', '/pro/p/config/coins'];
+    for (const path of held) await fault(device, { path, stall: true });
+    await page.reload();
+    await page.locator(FORM).waitFor({ timeout: 60_000 });
+    // The coin itself comes with the coin table: until then the lines name none.
+    expect(await textOf(page, `${FORM} [data-role="available"]`)).toBe('Avail --');
+    expect(await textOf(page, `${FORM} [data-role="fee"]`)).toBe('Withdraw Fee: --');
+    expect(await textOf(page, `${FORM} [data-role="arrival"]`)).toBe('--');
+    await page.locator(`${FORM} [data-role="all"]`).click();
+    expect(await page.locator(`${FORM} [data-role="amount"]`).inputValue()).toBe('');
+    for (const path of held) await fault(device, { path, stall: false });
+    await formReady(page);
+    expect(await textOf(page, `${FORM} [data-role="fee"]`)).toBe('Withdraw Fee: 1 USDT');
+    await page.locator(`${FORM} [data-role="all"]`).click();
+    expect(await page.locator(`${FORM} [data-role="amount"]`).inputValue()).toBe('1000');
     await context.close();
   });
 

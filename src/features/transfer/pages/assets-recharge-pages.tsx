@@ -1,5 +1,6 @@
 import { Copy, QrCode, ScrollText, X } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
+import { AppPermissionService } from '../../../core/device/app-permission-service';
 import { deviceMedia } from '../../../core/device/device-media';
 import { SystemUtils } from '../../../core/device/system-utils';
 import { useThemeMode } from '../../../core/device/theme-mode';
@@ -106,12 +107,18 @@ function MemoQrDialog(props: { memo: string }) {
 }
 
 /**
- * Saves the address's QR code as a picture: the code drawn whole at its own size (a picture of
- * the page's area would hold whatever the page shows around it, or nothing of the code), into
- * the gallery or the browser's downloads. A picture that could not be made or kept says so.
+ * Saves the address's QR code as a picture once the photo permission is held (a refusal shows
+ * the permission's explanation and saves nothing): the code drawn whole at its own size (a
+ * picture of the page's area would hold whatever the page shows around it, or nothing of the
+ * code), into the gallery or the browser's downloads. A picture that could not be made or kept
+ * says so.
  */
-async function saveQRCode(address: string): Promise<void> {
+export async function saveQRCode(address: string): Promise<void> {
   if (address === '') return;
+  await AppPermissionService.instance.accessPhotos(() => void writeQRCode(address));
+}
+
+async function writeQRCode(address: string): Promise<void> {
   let saved = false;
   try {
     const png = await qrPicture(address);

@@ -266,7 +266,8 @@ export function AssetsTransferPage(props: AssetsTransferPageProps) {
             void openSurface(<AssertTransferCoinPage />, { kind: 'sheet', barrierDismissible: true, enableDrag: true })
           }
         >
-          <CoinLogoImage logo={logos.get(state.selectCoin)} size={18} />
+          {/* The empty image stands in at 20 when the logo table has no entry for the coin. */}
+          <CoinLogoImage logo={logos.get(state.selectCoin)} size={logos.get(state.selectCoin) ? 18 : 20} />
           <span className="q-wallet-value" data-role="coin" style={{ flex: '1 1 auto' }}>
             {state.selectCoin}
           </span>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useProvider } from '../../../core/state';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
-import { px } from '../../../ui/scale';
+import { px, u } from '../../../ui/scale';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
 import type { CoinChooseItemB, CoinChooseModelB } from '../models/coin-choose';
@@ -35,12 +35,13 @@ export function CoinChooseSheetB(props: {
       onClick={() => props.onTap(r.coin)}
     >
       <CoinLogoImage logo={logos.get(r.coin)} size={22} afterFirstFrame />
-      <span style={{ marginLeft: 4 }}>{r.coin}</span>
+      {/* The row's own gap of 4 units parts the logo and the name; 5 after the name. */}
+      <span style={{ marginRight: u(1) }}>{r.coin}</span>
       <span style={{ flex: '1 1 auto' }} />
       {r.coinAmount !== undefined && r.coinAmountC !== undefined && r.symbolUnit !== undefined ? (
         <span style={{ textAlign: 'right' }}>
           <div>{r.coinAmount}</div>
-          <div style={{ fontSize: 12, color: 'var(--q-fl-assist)' }}>
+          <div style={{ fontSize: u(12), color: 'var(--q-fl-assist)' }}>
             ≈{r.symbolUnit}
             {r.coinAmountC}
           </div>

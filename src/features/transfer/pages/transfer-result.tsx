@@ -6,6 +6,7 @@ import { S, textOf } from '../../../i18n';
 import { mainPageLocation } from '../../../shell/main/open-main-page';
 import { go, push, replace } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
+import { ListPhase } from '../../../ui/components/list-load';
 import { MoneyOutcomeText, useFinding } from '../../../ui/components/money-outcome';
 import { runOnce } from '../../../ui/components/one-request';
 import { showActionDialog } from '../../../ui/dialogs/show-action-dialog';
@@ -20,7 +21,7 @@ import { globalUserInfoProvider } from '../../user/state/global-user-info-notifi
 import { mainTabIndexProvider } from '../../user/state/preference-switches';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { AssertServiceTool } from '../api/assert-service';
-import { assertTransferPageProvider } from '../state/assert-transfer-page-notifier';
+import { assertTransferPageProvider, transferCoinsPhase } from '../state/assert-transfer-page-notifier';
 import '../state/wallet-outcome-wiring';
 
 // The transfer's submission and its result sheet: one request under the loading overlay, the
@@ -204,7 +205,11 @@ export function onTransfer(amount: string): void {
 async function sendTransfer(amount: string): Promise<void> {
   const { selectCoin, fromAccount, toAccount, canTransfer } = container.read(assertTransferPageProvider);
   if (selectCoin === '') return;
-  const checked = checkAmountToSend(amount, { available: canTransfer });
+  // What may be moved is held against the amount only once the page shows it as known (the coins
+  // of both accounts and the balances have come); before, the server decides.
+  const known =
+    container.read(transferCoinsPhase) === ListPhase.loaded && container.read(globalBalanceProvider).hasLoad;
+  const checked = checkAmountToSend(amount, { available: known ? canTransfer : undefined });
   if (!checked.ok) {
     toast(checked.message);
     return;

@@ -8,6 +8,7 @@ import { isRequestFailure } from '../../../core/http/request-failure';
 import { container, useNotifier, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { useWhileShown } from '../../../shell/router/page-work';
 import { back } from '../../../shell/router/way-back';
 import { AppListDeleteAddressCustomItem } from '../../../ui/components/app-list-delete-address-custom-item';
 import { EasyRefreshController } from '../../../ui/components/easy-refresh-controller';
@@ -340,7 +341,9 @@ export function AssertAddWithDrawAddressRemarksPage(props: { addressData: object
   const add = useNotifier(withDrawAddressAddPageProvider);
   const a = props.addressData as unknown as WithDrawAddressItemWarpper;
   const [name, setName] = useState(typeof a.name === 'string' ? a.name : '');
-  useEffect(() => () => eventBus.fire(new UpdateWithdrawAddressEvent()), []);
+  // Told as the page is left (the stack keeps a closed page mounted a while), so the lists beneath
+  // read the book again at once.
+  useWhileShown(() => () => eventBus.fire(new UpdateWithdrawAddressEvent()), []);
   return (
     <WalletPage
       page="withdraw-address-remarks"

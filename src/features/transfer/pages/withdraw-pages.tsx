@@ -9,10 +9,14 @@ import { push, replace } from '../../../shell/router/navigation';
 import { useKeepPageValues } from '../../../shell/router/page-shown';
 import { AmountInput } from '../../../ui/components/amount-input';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
+import { FigureText, figureText } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
+import { ListPhase } from '../../../ui/components/list-load';
 import { amountValueText } from '../../../ui/format/amount-reader';
 import { Decimal } from '../../../ui/format/decimal';
 import { u } from '../../../ui/scale';
 import { popSurface } from '../../../ui/sheets/surface-host';
+import { globalBalancePhase, globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { futuresGlobalTickerKeyProvider } from '../../futures/state/futures-ui-agg-quotation-notifier';
 import { CoinLogoImage } from '../../market/pages/coin-logo-image';
 import { coinLogoProvider } from '../../market/state/coin-logo-notifier';
@@ -168,6 +172,13 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
 
   const network = state.network;
   const fee = internal ? state.internalWithdrawFee : state.fee;
+  // The spot balance is known once the balance lists have come; the fee and the minimum once the
+  // chosen network's terms are there. Until then they read "--", never 0.
+  const balanceKnown = useProvider(globalBalanceProvider).hasLoad;
+  const balanceLoad = usePhaseLoad(globalBalancePhase, () => container.notifier(globalBalanceProvider).loadBalance(), {
+    enabled: !balanceKnown,
+  });
+  const terms = network ? undefined : { phase: ListPhase.waiting };
   const arrival = realAmount(shownAmount, fee);
   const memoShown = !internal && network?.memoNeeded === true;
 
@@ -365,7 +376,7 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
             className="q-wallet-field"
             data-role="amount"
             enterKeyHint="next"
-            placeholder={`${textOf('min_withdraw_amount')}${state.minWithdraw} ${state.currentCoin}`}
+            placeholder={`${textOf('min_withdraw_amount')}${figureText(terms, () => state.minWithdraw)} ${state.currentCoin}`}
             value={amount}
             decimals={state.network?.maxPrecision}
             onText={setAmount}
@@ -388,6 +399,7 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
             className="q-wallet-link q-hit-24"
             data-role="all"
             onClick={() => {
+              if (!balanceKnown) return;
               setAmount(state.availableAmount);
               setShownAmount(state.availableAmount);
               notifier.onEditingComplete();
@@ -397,7 +409,9 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
           </button>
         </div>
         <div className="q-wallet-label" data-role="available" style={{ marginTop: u(6), fontSize: u(12) }}>
-          {`${s.available} ${state.availableAmount} ${state.currentCoin}`}
+          {`${s.available} `}
+          <FigureText load={balanceKnown ? undefined : balanceLoad}>{state.availableAmount}</FigureText>
+          {` ${state.currentCoin}`}
         </div>
 
         <div className="q-wallet-label" style={{ marginTop: u(16) }}>
@@ -405,17 +419,19 @@ export function AssertWithDrawDetailPage(props: { type: WithdrawType }) {
         </div>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: u(6), marginTop: u(4) }}>
           <span data-role="arrival" style={{ fontSize: u(24), fontWeight: 600, color: 'var(--q-fl-big-title)' }}>
-            {arrival}
+            {figureText(terms, () => arrival)}
           </span>
           <span className="q-wallet-value">{state.currentCoin}</span>
         </div>
         <div className="q-wallet-label" data-role="fee" style={{ marginTop: u(6), fontSize: u(12) }}>
-          {`${textOf('withdraw_fee')}: ${fee} ${state.feeCoin}`}
+          {`${textOf('withdraw_fee')}: ${figureText(terms, () => fee)} ${state.feeCoin}`}
         </div>
 
         <div className="q-wallet-note" data-role="tips" style={{ margin: `${u(16)} 0` }}>
           <div style={{ fontWeight: 600, marginBottom: u(6), color: 'var(--q-fl-big-title)' }}>{textOf('tips')}</div>
-          <div style={{ whiteSpace: 'pre-line' }}>{S.withdraw_label(state.minWithdraw, state.blockConfirm)}</div>
+          {network ? (
+            <div style={{ whiteSpace: 'pre-line' }}>{S.withdraw_label(state.minWithdraw, state.blockConfirm)}</div>
+          ) : null}
         </div>
       </div>
       <div style={{ padding: `${u(8)} ${u(16)} ${u(24)}` }}>

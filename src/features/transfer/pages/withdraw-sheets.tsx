@@ -259,13 +259,8 @@ export function showWithdrawUnknown(amount: string, coin: string, finding: Promi
 export const withdrawUi: WithdrawUi = {
   toast: (t) => toast(t),
   askCodes: (user, onConfirm) =>
-    showSafeAuthSheet(
-      user.emailSecurityStatus === 'ENABLE' ? user.email : '',
-      user.googleSecurityStatus === 'ENABLE',
-      onConfirm,
-      user.phoneSecurityStatus === 'ENABLE' ? user.tel : '',
-      user.telCountryCode,
-    ),
+    // A code of each contact the user has, and the authenticator's when it is switched on.
+    showSafeAuthSheet(user.email, user.googleSecurityStatus === 'ENABLE', onConfirm, user.tel, user.telCountryCode),
   showResult: showWithdrawResult,
   showUnknown: showWithdrawUnknown,
   busy: () => loadingOverlay.show(),

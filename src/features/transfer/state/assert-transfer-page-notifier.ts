@@ -108,6 +108,14 @@ export class AssertTransferPageNotifier extends StateNotifier<AssertTransferPage
     return this.c.notifier(transferCoinsPhase).follow(this.readSupportCoins());
   }
 
+  /**
+   * The coins of a new pair of accounts: until they have come, the figure held is the old pair's,
+   * so what may be moved is waiting again.
+   */
+  private _loadCoinsOfNewPair(): Promise<void> {
+    return this.c.notifier(transferCoinsPhase).retry(this.readSupportCoins());
+  }
+
   private async readSupportCoins(): Promise<void> {
     const epoch = this.epoch;
     const reply = await this.service.getSupportCoinNew();
@@ -151,7 +159,7 @@ export class AssertTransferPageNotifier extends StateNotifier<AssertTransferPage
     if (a === fromAccount || a === toAccount) return;
     const toAccounts = [...this.state.toAccounts, fromAccount].filter((x) => x !== a);
     this.publish({ fromAccount: a, toAccounts });
-    await this._loadSupportCoinsNew();
+    await this._loadCoinsOfNewPair();
   }
 
   async onToSelect(a: WalletAccountType): Promise<void> {
@@ -159,7 +167,7 @@ export class AssertTransferPageNotifier extends StateNotifier<AssertTransferPage
     if (a === toAccount || a === fromAccount) return;
     const fromAccounts = [...this.state.fromAccounts, toAccount].filter((x) => x !== a);
     this.publish({ toAccount: a, fromAccounts });
-    await this._loadSupportCoinsNew();
+    await this._loadCoinsOfNewPair();
   }
 
   async changeSide(): Promise<void> {
@@ -167,7 +175,7 @@ export class AssertTransferPageNotifier extends StateNotifier<AssertTransferPage
     const fromAccounts = [toAccount, ...this.state.fromAccounts.filter((x) => x !== fromAccount && x !== toAccount)];
     const toAccounts = [fromAccount, ...this.state.toAccounts.filter((x) => x !== toAccount && x !== fromAccount)];
     this.publish({ fromAccount: toAccount, toAccount: fromAccount, fromAccounts, toAccounts });
-    await this._loadSupportCoinsNew();
+    await this._loadCoinsOfNewPair();
   }
 
   onFocusChanged(): void {

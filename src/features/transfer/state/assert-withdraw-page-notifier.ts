@@ -330,7 +330,9 @@ export class AssertWithDrawPageStateNotifier extends StateNotifier<AssertWithDra
     if (!checked.ok) return checked.message;
     const amount = checked.value;
     if (amount.lt(new Decimal(s.minWithdraw))) return S.withdraw_tip02(s.minWithdraw);
-    if (amount.gt(new Decimal(s.availableAmount))) return S.withdraw_tip05;
+    // Held against the balance only once the balances have come: before, the server decides.
+    if (this.c.read(globalBalanceProvider).hasLoad && amount.gt(new Decimal(s.availableAmount)))
+      return S.withdraw_tip05;
     if (amount.gt(s.singleActionLimit)) return S.withdraw_tip06(s.singleActionLimit);
     if (amount.lte(new Decimal(internal ? s.internalWithdrawFee : s.fee))) return textOf('withdraw_amount_above_fee');
     if (!user) return USER_UNKNOWN;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScrollPageInfo } from '../../../core/paging';
 import { Container } from '../../../core/state';
+import { ListPhase } from '../../../ui/components/list-load';
 import { Decimal } from '../../../ui/format/decimal';
 import { FuturesUiBalance, OtcUiBalance } from '../../assets/models/balance-rows';
 import { GlobalUiBalance } from '../../assets/models/global-ui-balance';
@@ -14,6 +15,7 @@ import {
   AssertTransferPageNotifier,
   assertTransferPageProvider,
   type TransferServices,
+  transferCoinsPhase,
 } from './assert-transfer-page-notifier';
 import { AssertTransferRecordDataStateNotifier } from './assert-transfer-record-notifier';
 
@@ -120,6 +122,30 @@ describe('transfer state', () => {
     expect(n.state.toAccounts[0]).toBe(W.ACCOUNT_OTC);
     expect(n.state.fromAccounts).not.toContain(W.ACCOUNT_OTC);
     expect(n.state.toAccounts).not.toContain(W.ACCOUNT_SPOT);
+  });
+
+  it.each([
+    ['a new source account', (n: AssertTransferPageNotifier) => n.onFromSelect(W.ACCOUNT_SPOT)],
+    ['a new destination account', (n: AssertTransferPageNotifier) => n.onToSelect(W.ACCOUNT_SPOT)],
+    ['a swap', (n: AssertTransferPageNotifier) => n.changeSide()],
+  ])("after %s what may be moved waits for the new pair's coins, then is known", async (_name, change) => {
+    let answer: (coins: HttpTransferSupportCoinNew[]) => void = () => {};
+    let calls = 0;
+    const n = new AssertTransferPageNotifier(
+      c,
+      services({
+        getSupportCoinNew: () =>
+          ++calls === 1 ? Promise.resolve(COINS) : new Promise((resolve) => (answer = resolve)),
+      }),
+    );
+    await n.loadSupportAccount();
+    await n.loadSupportCoinsNew();
+    expect(c.read(transferCoinsPhase)).toBe(ListPhase.loaded);
+    const changed = change(n);
+    expect(c.read(transferCoinsPhase)).toBe(ListPhase.waiting);
+    answer(COINS);
+    await changed;
+    expect(c.read(transferCoinsPhase)).toBe(ListPhase.loaded);
   });
 
   it('builds the coin rows sorted with letter headers, digits first; the search applies on focus loss and clears', async () => {

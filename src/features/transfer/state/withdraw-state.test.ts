@@ -55,7 +55,9 @@ function chain(name: string, o: Partial<Record<string, unknown>> = {}): CoinConf
   }) as CoinConfigWithChainInner;
 }
 
-function setup(opts: { factors?: [number, number, number]; available?: string; userLoaded?: boolean } = {}) {
+function setup(
+  opts: { factors?: [number, number, number]; available?: string; userLoaded?: boolean; balanceLoaded?: boolean } = {},
+) {
   const c = new Container();
   const coins = new UiCoinConfigState(new Decimal(0), new Decimal(0), [
     new CoinConfigInner('BTC', true, true, [chain('BTC')]),
@@ -73,6 +75,7 @@ function setup(opts: { factors?: [number, number, number]; available?: string; u
   ]);
   (c.notifier(coinConfigProvider) as unknown as { state: UiCoinConfigState }).state = coins;
   const balance = new GlobalUiBalance();
+  balance.hasLoad = opts.balanceLoaded ?? true;
   const row = new SpotUiBalance();
   row.coin = 'usdt';
   row.availableBalance = new Decimal(opts.available ?? '1000');
@@ -309,6 +312,21 @@ describe('withdraw state', () => {
     n.changeNetworkIndex(1);
     expect(fails({ address: 'EQabc', memo: ' ' })).toBe('Please enter the MEMO');
     expect(log.toasts).toEqual([]);
+  });
+
+  it('holds the amount against the balance only once the balances have come', async () => {
+    const user = {
+      phoneSecurityStatus: 'DISABLE',
+      emailSecurityStatus: 'ENABLE',
+      googleSecurityStatus: 'ENABLE',
+    } as UiUserInfo;
+    const known = setup({ available: '50' });
+    await known.n.loadAllCoin();
+    expect(known.n.check(req({ amount: '60' }), user)).toBe('The withdrawal amount cannot be greater than balance.');
+    // Not loaded yet: the "0" held meanwhile is no balance; the server holds the amount against its own.
+    const waiting = setup({ available: '0', balanceLoaded: false });
+    await waiting.n.loadAllCoin();
+    expect(waiting.n.check(req({ amount: '60' }), user)).toBeUndefined();
   });
 
   it('single limit, fee and factors', async () => {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, expectBlockedInlineHandlers, fault, newUser, socketLog } from './browser';
@@ -167,6 +168,24 @@ describe('spot detail page', () => {
     await html.locator('a').click();
     expect(await hashOf(page)).toBe('#/spot/kline');
     expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+    await context.close();
+  });
+
+  it('the coin figures read "--" with a Retry while no introduction of the coin has loaded', async () => {
+    const device = randomUUID();
+    await fault(device, { path: '/pro/p/coin/introduction/detail', status: 500 });
+    const { page, context } = await openSpot({ device });
+    await chooseTab(page, SPOT, 2);
+    await page.waitForSelector('[data-role="info-failure"] [data-role="figure-retry"]', { timeout: 30_000 });
+    for (const f of ['title', 'release', 'total', 'flow', 'price'])
+      expect(await page.locator(`[data-role="info-${f}"]`).innerText()).toBe('--');
+    await fault(device, { clear: true });
+    await page.click('[data-role="info-failure"] [data-role="figure-retry"]');
+    await expect
+      .poll(() => page.locator('[data-role="info-title"]').innerText(), { timeout: 30_000 })
+      .toBe('Bitcoin(BTC)');
+    expect(await page.locator('[data-role="info-failure"]').count()).toBe(0);
+    expect(await page.locator('[data-role="info-total"]').innerText()).toBe('21000000.0');
     await context.close();
   });
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, rerender, unmountAll } from '../../../ui/components/testing/dom-kit';
 import { AppNumberUtil } from '../../../ui/format/compact-number';
 import { Decimal } from '../../../ui/format/decimal';
-import { KlineBook } from './kline-parts';
+import { KlineBook, KlineTrades } from './kline-parts';
 
 // The detail page's order book rows: each bar at its share times 100 cut to a whole number, drawn
 // without React's warning about children without keys.
@@ -75,5 +75,19 @@ describe('detail page order book', () => {
     } finally {
       formats.mockRestore();
     }
+  });
+});
+
+describe('detail page book and trades while the market is not known', () => {
+  const trade = { key: '1', price: new Decimal('100'), amount: new Decimal('1'), buy: true, time: 60_000 };
+  it.each([
+    ['book waiting', () => <KlineBook bids={[level('99', '1', 1)]} asks={[]} coin="BTC" loading />, 'waiting', 0],
+    ['book known and empty', () => <KlineBook bids={[]} asks={[]} coin="BTC" loading={false} />, null, 0],
+    ['trades waiting', () => <KlineTrades deals={[trade]} quoteCoin="USDT" baseCoin="BTC" waiting />, 'waiting', 0],
+    ['trades known', () => <KlineTrades deals={[trade]} quoteCoin="USDT" baseCoin="BTC" />, null, 1],
+  ])('%s', (_, node, state, rows) => {
+    const host = mount(node());
+    expect(host.querySelector('[data-role="list-state"]')?.getAttribute('data-status') ?? null).toBe(state);
+    expect(host.querySelectorAll('.q-kline-book-row, [data-role="trade-row"]').length).toBe(rows);
   });
 });

@@ -126,6 +126,8 @@ function KlineDetail(props: {
   divider: boolean;
   /** The market's quotation holder: the head and the chart watch what they show of it. */
   quotation: Provider<HeadQuotation>;
+  /** The symbol the page shows: the head's figures are known once a ticker of it is held. */
+  symbol: string;
   currencySign: string;
   baseCoin: string;
   quoteCoin: string;
@@ -170,6 +172,7 @@ function KlineDetail(props: {
             <KlineHead
               market={props.market}
               quotation={props.quotation}
+              symbol={props.symbol}
               currencySign={props.currencySign}
               baseCoin={props.baseCoin}
               quoteCoin={props.quoteCoin}
@@ -197,26 +200,29 @@ const futuresAsks = (q: FuturesSymbolQuotationModel) => q.depth.firstAsks(UserCu
 const futuresBids = (q: FuturesSymbolQuotationModel) => q.depth.firstBids(UserCurrentActionMem.futuresDeepMem.deepNum);
 const spotAsks = (q: SpotSymbolQuotationModel) => q.depth.firstAsks(UserCurrentActionMem.spotDeepMem.deepNum);
 const spotBids = (q: SpotSymbolQuotationModel) => q.depth.firstBids(UserCurrentActionMem.spotDeepMem.deepNum);
-const kLineLoading = (q: { isKLineLoading: boolean }) => q.isKLineLoading;
+/** Whether the market tabs of `symbol` wait: candles load, or no ticker of the symbol is held yet. */
+const marketWaiting = (symbol: string) => (q: HeadQuotation) =>
+  q.isKLineLoading || q.ticker.symbol.toLowerCase() !== symbol.toLowerCase();
 
 /** The futures Order Book tab: it draws again when a shown level changes, not on every batch. */
-function FuturesKlineBook(props: { coin: string }) {
+function FuturesKlineBook(props: { coin: string; symbol: string }) {
   const p = futuresSymbolQuotationStateProvider;
   const asks: readonly BookLevel[] = usePicked(p, futuresAsks, sameEntries);
   const bids: readonly BookLevel[] = usePicked(p, futuresBids, sameEntries);
-  return <KlineBook asks={asks} bids={bids} coin={props.coin} loading={usePicked(p, kLineLoading)} />;
+  return <KlineBook asks={asks} bids={bids} coin={props.coin} loading={usePicked(p, marketWaiting(props.symbol))} />;
 }
 
-function SpotKlineBook(props: { coin: string }) {
+function SpotKlineBook(props: { coin: string; symbol: string }) {
   const p = spotSymbolQuotationStateProvider;
   const asks: readonly BookLevel[] = usePicked(p, spotAsks, sameEntries);
   const bids: readonly BookLevel[] = usePicked(p, spotBids, sameEntries);
-  return <KlineBook asks={asks} bids={bids} coin={props.coin} loading={usePicked(p, kLineLoading)} />;
+  return <KlineBook asks={asks} bids={bids} coin={props.coin} loading={usePicked(p, marketWaiting(props.symbol))} />;
 }
 
 /** The spot Latest Trades tab. */
-function SpotKlineTrades(props: { quoteCoin: string; baseCoin: string }) {
+function SpotKlineTrades(props: { quoteCoin: string; baseCoin: string; symbol: string }) {
   const q = useProvider(spotSymbolQuotationStateProvider);
+  const waiting = marketWaiting(props.symbol)(q);
   const deals = q.deal.map((d, i) => ({
     key: `${d.time}:${d.price.toFixed()}:${d.amount.toFixed()}:${q.deal.length - i}`,
     price: d.price,
@@ -224,7 +230,7 @@ function SpotKlineTrades(props: { quoteCoin: string; baseCoin: string }) {
     buy: d.bidAskType === SpotBidAskType.BID,
     time: d.time,
   }));
-  return <KlineTrades deals={deals} quoteCoin={props.quoteCoin} baseCoin={props.baseCoin} />;
+  return <KlineTrades deals={deals} quoteCoin={props.quoteCoin} baseCoin={props.baseCoin} waiting={waiting} />;
 }
 
 function KlineMainPage() {
@@ -243,6 +249,7 @@ function KlineMainPage() {
       star={showStar ? { on: favourite, onTap: () => toggleFavourite(favourite) } : undefined}
       divider
       quotation={futuresSymbolQuotationStateProvider}
+      symbol={user.currentSymbol}
       currencySign={user.currencyCodeDesc}
       baseCoin={config.baseCoin}
       quoteCoin={config.quoteCoin}
@@ -250,7 +257,7 @@ function KlineMainPage() {
       candles={candles}
       tabs={[s.textOf('commissioned_orders'), s.deep_pic, s.textOf('info')]}
       pages={[
-        <FuturesKlineBook key="book" coin={coin} />,
+        <FuturesKlineBook key="book" coin={coin} symbol={user.currentSymbol} />,
         <FuturesDepth key="depth" />,
         <KlineDetailWidget key="info" />,
       ]}
@@ -279,6 +286,7 @@ function SpotKlineMainPage() {
       star={{ on: favourite, onTap: star }}
       divider={false}
       quotation={spotSymbolQuotationStateProvider}
+      symbol={user.spotSymbol}
       currencySign={user.currencyCodeDesc}
       baseCoin={config.sellCoin}
       quoteCoin={config.buyCoin}
@@ -286,8 +294,8 @@ function SpotKlineMainPage() {
       candles={candles}
       tabs={[s.textOf('commissioned_orders'), s.textOf('latest_transactions'), s.textOf('info')]}
       pages={[
-        <SpotKlineBook key="book" coin={config.sellCoin} />,
-        <SpotKlineTrades key="trades" quoteCoin={config.buyCoin} baseCoin={config.sellCoin} />,
+        <SpotKlineBook key="book" coin={config.sellCoin} symbol={user.spotSymbol} />,
+        <SpotKlineTrades key="trades" quoteCoin={config.buyCoin} baseCoin={config.sellCoin} symbol={user.spotSymbol} />,
         <SpotKlineDetailWidget key="info" />,
       ]}
     />

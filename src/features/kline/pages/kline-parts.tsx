@@ -2,12 +2,14 @@ import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } fro
 import { dateFormat, MainState, SecondaryState } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { deviceMedia } from '../../../core/device/device-media';
+import { useThemePath } from '../../../core/device/theme-mode';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, type NotifierProvider, type Provider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { openMainPageInPlace } from '../../../shell/main/open-main-page';
 import { replace } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { debounce } from '../../../ui/format';
 import { AppNumberUtil, RateUtil } from '../../../ui/format/compact-number';
 import { Decimal } from '../../../ui/format/decimal';
@@ -116,6 +118,8 @@ export interface HeadQuotation {
 /** The head's figures as text (the close, high and low at the symbol's price precision). */
 interface HeadFigures {
   loading: boolean;
+  /** The symbol of the ticker the figures come from ("" while none has been held). */
+  symbol: string;
   close: string;
   high: string;
   low: string;
@@ -129,6 +133,7 @@ function headFigures(q: HeadQuotation): HeadFigures {
   const t = q.ticker;
   return {
     loading: q.isKLineLoading,
+    symbol: t.symbol,
     close: priceText(t.close, t.pricePrecision),
     high: priceText(t.high, t.pricePrecision),
     low: priceText(t.low, t.pricePrecision),
@@ -142,6 +147,7 @@ function headFigures(q: HeadQuotation): HeadFigures {
 function sameFigures(a: HeadFigures, b: HeadFigures): boolean {
   return (
     a.loading === b.loading &&
+    a.symbol === b.symbol &&
     a.close === b.close &&
     a.high === b.high &&
     a.low === b.low &&
@@ -154,18 +160,21 @@ function sameFigures(a: HeadFigures, b: HeadFigures): boolean {
 
 /**
  * The price head. It watches the quotation holder itself and draws again only when one of its
- * texts changes, not on every batch of the stream.
+ * texts changes, not on every batch of the stream. Its figures read "--" while candles load and
+ * until a ticker of the page's symbol is held: the empty ticker's zeros (before a load has begun,
+ * or after it failed) and the previous symbol's figures are not this symbol's.
  */
 export function KlineHead(props: {
   market: 'futures' | 'spot';
   quotation: Provider<HeadQuotation>;
+  symbol: string;
   currencySign: string;
   baseCoin: string;
   quoteCoin: string;
 }) {
   const s = useS();
   const f = usePicked(props.quotation, headFigures, sameFigures);
-  const loading = f.loading;
+  const loading = f.loading || f.symbol.toLowerCase() !== props.symbol.toLowerCase();
   const rate = f.rate;
   const dir = rate > 0 ? 'up' : 'down';
   const small = props.market === 'futures' && f.close.length >= 12;
@@ -366,7 +375,11 @@ const Row = memo(function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) 
   );
 }, sameRow);
 
-/** The order book page: the bids on the left, the asks on the right, best price at the top. */
+/**
+ * The order book page: the bids on the left, the asks on the right, best price at the top. While
+ * the market's figures are not known (`loading`) it shows the list wait under its title, so that a
+ * bare title means the server's book is empty.
+ */
 export function KlineBook(props: {
   asks: readonly BookLevel[];
   bids: readonly BookLevel[];
@@ -374,6 +387,7 @@ export function KlineBook(props: {
   loading: boolean;
 }) {
   const s = useS();
+  const folder = useThemePath();
   return (
     <div className="q-kline-book" data-role="kline-book">
       <div className="q-kline-book-title">
@@ -403,6 +417,7 @@ export function KlineBook(props: {
               ))}
         </div>
       </div>
+      {props.loading ? <ListStateWidget status={ListStatus.waiting} folder={folder} top={20} /> : null}
     </div>
   );
 }
@@ -416,10 +431,16 @@ export interface TradeRow {
   readonly time: number;
 }
 
-/** The ten newest trades, newest first. */
-export function KlineTrades(props: { deals: readonly TradeRow[]; quoteCoin: string; baseCoin: string }) {
+/** The ten newest trades, newest first; the list wait under the headings while the market is not known. */
+export function KlineTrades(props: {
+  deals: readonly TradeRow[];
+  quoteCoin: string;
+  baseCoin: string;
+  waiting?: boolean;
+}) {
   const s = useS();
-  const rows = props.deals.slice(-10).reverse();
+  const folder = useThemePath();
+  const rows = props.waiting ? [] : props.deals.slice(-10).reverse();
   return (
     <div className="q-kline-trades" data-role="kline-trades">
       <table>
@@ -446,6 +467,7 @@ export function KlineTrades(props: { deals: readonly TradeRow[]; quoteCoin: stri
           ))}
         </tbody>
       </table>
+      {props.waiting ? <ListStateWidget status={ListStatus.waiting} folder={folder} top={20} /> : null}
     </div>
   );
 }

@@ -190,6 +190,19 @@ describe('full-screen pages', () => {
     }
   });
 
+  it('the turned futures page left by the device back gives the page beneath in portrait, not turned', async () => {
+    const { page, context } = await openApp({ seedOnce: true });
+    await openFromMarket(page, 2, 'btc_usdt');
+    await page.waitForSelector(FUTURES, { timeout: 30_000 });
+    await page.click(`${FUTURES} [data-role="fullscreen"]`);
+    await page.waitForSelector('[data-page="kline-full"]', { timeout: 30_000 });
+    await expect.poll(() => layout(page)).toEqual({ design: 'landscape', turned: 'landscape' });
+    await page.goBack();
+    await page.waitForSelector('[data-page="market"]', { state: 'visible', timeout: 30_000 });
+    await expect.poll(() => layout(page)).toEqual({ design: 'portrait', turned: '' });
+    await context.close();
+  });
+
   it('at 844 × 390 the spot page is the landscape chart; back at 390 × 844 it is laid out for portrait again', async () => {
     for (const theme of ['light', 'dark'] as const) {
       const { page, context } = await openSpot({ theme });

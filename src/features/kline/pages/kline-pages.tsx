@@ -6,6 +6,7 @@ import { SpotBidAskType } from '../../../core/socket/records/bid-ask-type';
 import { container, type Provider, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { usePageShown } from '../../../shell/router/page-shown';
 import { useWhileShownAfterFrame } from '../../../shell/router/page-work';
 import { AppPage, PagePart } from '../../../ui/components/app-page';
 import { isFavourite, toggleFavourite } from '../../futures/pages/future-page-actions';
@@ -144,6 +145,7 @@ function KlineDetail(props: {
   const bar = useRef<HTMLElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const pick = useSymbolPicker(props.market);
+  const shown = usePageShown();
   // The page's frame is its bars; opened by a push, the price head with the chart block, then
   // the market tabs (book, depth, info), draw after that frame, each in a task of its own. The
   // chart block draws with the head rather than behind it, so that it is there, drawing its
@@ -160,6 +162,7 @@ function KlineDetail(props: {
                 captureScreenshot(
                   () => bar.current,
                   () => content.current,
+                  shown,
                 )
             : undefined
         }

@@ -9,6 +9,7 @@ import { push } from '../../../shell/router/navigation';
 import { usePageShown } from '../../../shell/router/page-shown';
 import { useWhileShownAfterFrame } from '../../../shell/router/page-work';
 import { AppPage, PagePart } from '../../../ui/components/app-page';
+import { ListPhase } from '../../../ui/components/list-load';
 import { isFavourite, toggleFavourite } from '../../futures/pages/future-page-actions';
 import { futurePageHolds } from '../../futures/state/future-page-lifecycle';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
@@ -203,29 +204,50 @@ const futuresAsks = (q: FuturesSymbolQuotationModel) => q.depth.firstAsks(UserCu
 const futuresBids = (q: FuturesSymbolQuotationModel) => q.depth.firstBids(UserCurrentActionMem.futuresDeepMem.deepNum);
 const spotAsks = (q: SpotSymbolQuotationModel) => q.depth.firstAsks(UserCurrentActionMem.spotDeepMem.deepNum);
 const spotBids = (q: SpotSymbolQuotationModel) => q.depth.firstBids(UserCurrentActionMem.spotDeepMem.deepNum);
-/** Whether the market tabs of `symbol` wait: candles load, or no ticker of the symbol is held yet. */
-const marketWaiting = (symbol: string) => (q: HeadQuotation) =>
-  q.isKLineLoading || q.ticker.symbol.toLowerCase() !== symbol.toLowerCase();
+/**
+ * How the market tabs of `symbol` stand: known once a ticker of the symbol is held and candles are
+ * not loading; failed when the latest full load of the symbol failed before its figures came.
+ */
+const marketPhase =
+  (symbol: string) =>
+  (q: HeadQuotation & { loadFailedOf: string }): ListPhase => {
+    const own = (s: string) => s.toLowerCase() === symbol.toLowerCase();
+    if (!q.isKLineLoading && own(q.ticker.symbol)) return ListPhase.loaded;
+    return !q.isKLineLoading && own(q.loadFailedOf) ? ListPhase.failed : ListPhase.waiting;
+  };
+
+const retryFutures = () =>
+  void container
+    .notifier(futuresSymbolQuotationStateProvider)
+    .load()
+    .catch(() => {});
+const retrySpot = () =>
+  void container
+    .notifier(spotSymbolQuotationStateProvider)
+    .load()
+    .catch(() => {});
 
 /** The futures Order Book tab: it draws again when a shown level changes, not on every batch. */
 function FuturesKlineBook(props: { coin: string; symbol: string }) {
   const p = futuresSymbolQuotationStateProvider;
   const asks: readonly BookLevel[] = usePicked(p, futuresAsks, sameEntries);
   const bids: readonly BookLevel[] = usePicked(p, futuresBids, sameEntries);
-  return <KlineBook asks={asks} bids={bids} coin={props.coin} loading={usePicked(p, marketWaiting(props.symbol))} />;
+  const phase = usePicked(p, marketPhase(props.symbol));
+  return <KlineBook asks={asks} bids={bids} coin={props.coin} load={{ phase, retry: retryFutures }} />;
 }
 
 function SpotKlineBook(props: { coin: string; symbol: string }) {
   const p = spotSymbolQuotationStateProvider;
   const asks: readonly BookLevel[] = usePicked(p, spotAsks, sameEntries);
   const bids: readonly BookLevel[] = usePicked(p, spotBids, sameEntries);
-  return <KlineBook asks={asks} bids={bids} coin={props.coin} loading={usePicked(p, marketWaiting(props.symbol))} />;
+  const phase = usePicked(p, marketPhase(props.symbol));
+  return <KlineBook asks={asks} bids={bids} coin={props.coin} load={{ phase, retry: retrySpot }} />;
 }
 
 /** The spot Latest Trades tab. */
 function SpotKlineTrades(props: { quoteCoin: string; baseCoin: string; symbol: string }) {
   const q = useProvider(spotSymbolQuotationStateProvider);
-  const waiting = marketWaiting(props.symbol)(q);
+  const load = { phase: marketPhase(props.symbol)(q), retry: retrySpot };
   const deals = q.deal.map((d, i) => ({
     key: `${d.time}:${d.price.toFixed()}:${d.amount.toFixed()}:${q.deal.length - i}`,
     price: d.price,
@@ -233,7 +255,7 @@ function SpotKlineTrades(props: { quoteCoin: string; baseCoin: string; symbol: s
     buy: d.bidAskType === SpotBidAskType.BID,
     time: d.time,
   }));
-  return <KlineTrades deals={deals} quoteCoin={props.quoteCoin} baseCoin={props.baseCoin} waiting={waiting} />;
+  return <KlineTrades deals={deals} quoteCoin={props.quoteCoin} baseCoin={props.baseCoin} load={load} />;
 }
 
 function KlineMainPage() {

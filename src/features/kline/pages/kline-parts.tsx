@@ -9,6 +9,7 @@ import { S, useS } from '../../../i18n';
 import { openMainPageInPlace } from '../../../shell/main/open-main-page';
 import { replace } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
+import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { debounce } from '../../../ui/format';
 import { AppNumberUtil, RateUtil } from '../../../ui/format/compact-number';
@@ -377,17 +378,19 @@ const Row = memo(function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) 
 
 /**
  * The order book page: the bids on the left, the asks on the right, best price at the top. While
- * the market's figures are not known (`loading`) it shows the list wait under its title, so that a
- * bare title means the server's book is empty.
+ * the market's figures are not known it shows the list wait under its title, and the failure with
+ * a Retry when their load failed, so that a bare title means the server's book is empty.
  */
 export function KlineBook(props: {
   asks: readonly BookLevel[];
   bids: readonly BookLevel[];
   coin: string;
-  loading: boolean;
+  /** The load of the market's figures; none: they are known. */
+  load?: ListLoad;
 }) {
   const s = useS();
   const folder = useThemePath();
+  const loading = props.load !== undefined && props.load.phase !== ListPhase.loaded;
   return (
     <div className="q-kline-book" data-role="kline-book">
       <div className="q-kline-book-title">
@@ -401,7 +404,7 @@ export function KlineBook(props: {
       </div>
       <div className="q-kline-book-columns">
         <div className="q-kline-book-side" data-side="bids">
-          {props.loading
+          {loading
             ? null
             : props.bids.map((l, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a row is a place in the book; a new level rewrites its texts
@@ -409,7 +412,7 @@ export function KlineBook(props: {
               ))}
         </div>
         <div className="q-kline-book-side" data-side="asks">
-          {props.loading
+          {loading
             ? null
             : props.asks.map((l, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a row is a place in the book; a new level rewrites its texts
@@ -417,8 +420,20 @@ export function KlineBook(props: {
               ))}
         </div>
       </div>
-      {props.loading ? <ListStateWidget status={ListStatus.waiting} folder={folder} top={20} /> : null}
+      {loading ? <MarketListState load={props.load} folder={folder} /> : null}
     </div>
+  );
+}
+
+/** The wait, or the failure with its Retry, of a market list whose figures are not known. */
+function MarketListState(props: { load: ListLoad | undefined; folder: string }) {
+  return (
+    <ListStateWidget
+      status={props.load?.phase === ListPhase.failed ? ListStatus.error : ListStatus.waiting}
+      load={props.load}
+      folder={props.folder}
+      top={20}
+    />
   );
 }
 
@@ -431,16 +446,21 @@ export interface TradeRow {
   readonly time: number;
 }
 
-/** The ten newest trades, newest first; the list wait under the headings while the market is not known. */
+/**
+ * The ten newest trades, newest first; under the headings, the list wait while the market's
+ * figures are not known, or the failure with a Retry when their load failed.
+ */
 export function KlineTrades(props: {
   deals: readonly TradeRow[];
   quoteCoin: string;
   baseCoin: string;
-  waiting?: boolean;
+  /** The load of the market's figures; none: they are known. */
+  load?: ListLoad;
 }) {
   const s = useS();
   const folder = useThemePath();
-  const rows = props.waiting ? [] : props.deals.slice(-10).reverse();
+  const waiting = props.load !== undefined && props.load.phase !== ListPhase.loaded;
+  const rows = waiting ? [] : props.deals.slice(-10).reverse();
   return (
     <div className="q-kline-trades" data-role="kline-trades">
       <table>
@@ -467,7 +487,7 @@ export function KlineTrades(props: {
           ))}
         </tbody>
       </table>
-      {props.waiting ? <ListStateWidget status={ListStatus.waiting} folder={folder} top={20} /> : null}
+      {waiting ? <MarketListState load={props.load} folder={folder} /> : null}
     </div>
   );
 }

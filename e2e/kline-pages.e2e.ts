@@ -21,6 +21,10 @@ describe('spot detail page', () => {
       expect(await page.locator('[data-role="head-fiat"]').innerText()).toMatch(/^≈\S+\d+(\.\d+)? [+-]\d+\.\d{2}%$/);
       for (const f of ['high', 'low', 'volume', 'amount'])
         expect(await page.locator(`[data-role="head-${f}"]`).innerText()).not.toBe('--');
+      // The figures' values in the theme's context colour.
+      expect(await page.locator('[data-role="head-high"]').evaluate((e) => getComputedStyle(e).color)).toBe(
+        theme === 'light' ? 'rgb(0, 0, 0)' : 'rgb(250, 250, 252)',
+      );
       // The chart block is drawn in the frames after the page's first.
       const strip = page.locator(`${SPOT} [data-role="kline-chart-block"] button`);
       await expect

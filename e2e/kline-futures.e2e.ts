@@ -35,6 +35,14 @@ describe('futures detail page', () => {
       await expect
         .poll(() => page.locator('[data-role="info-title"]').innerText(), { timeout: 30_000 })
         .toMatch(/\((btc|BTC)\)$/);
+      // With the Info tab shown the star is hidden; the bar keeps the star's gap and its own end gap.
+      await expect.poll(() => page.locator(`${FUTURES} [data-role="kline-star"]`).count()).toBe(0);
+      const edges = await page.evaluate((root) => {
+        const bar = document.querySelector(`${root} [data-role="kline-top"]`)?.getBoundingClientRect();
+        const share = document.querySelector(`${root} [data-role="kline-share"]`)?.getBoundingClientRect();
+        return bar && share ? (bar.right - share.right) / (bar.width / 390) : null;
+      }, FUTURES);
+      expect(edges).toBeCloseTo(32, 0);
       await page.screenshot({ path: `${SHOTS}/futures-info-${theme}.png` });
       await context.close();
     }

@@ -168,6 +168,7 @@ function KlineDetail(props: {
             : undefined
         }
         star={props.star}
+        keepStarGap={props.market === 'futures'}
       />
       <div className="q-kline-body">
         <div ref={content} className="q-kline-capture" data-role="kline-capture">

@@ -47,6 +47,8 @@ export function KlineTopBar(props: {
   onTitle: () => void;
   share?: () => void;
   star?: { on: boolean; onTap: () => void };
+  /** Whether the star's gap stays while the star is hidden (the futures bar). */
+  keepStarGap?: boolean;
 }) {
   const latest = useRef(props);
   latest.current = props;
@@ -105,6 +107,8 @@ export function KlineTopBar(props: {
             />
           </svg>
         </button>
+      ) : props.keepStarGap ? (
+        <span className="q-kline-top-gap" aria-hidden="true" />
       ) : null}
     </header>
   );

@@ -28,6 +28,18 @@ describe('futures detail page', () => {
       await expect.poll(() => bookRows(page, 'bids'), { timeout: 30_000 }).toBe(20);
       expect(await bookRows(page, 'asks')).toBe(20);
       await page.screenshot({ path: `${SHOTS}/futures-book-${theme}.png` });
+      // Indicator entries: unselected in the input-tip grey; the secondary choice in regular weight.
+      const look = (sel: string) =>
+        page.locator(`${FUTURES} ${sel}`).evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).fontWeight]);
+      expect(await look('[data-role="main-selector"] [data-entry="BOLL"]')).toEqual([
+        theme === 'light' ? 'rgb(163, 163, 166)' : 'rgb(87, 88, 90)',
+        '400',
+      ]);
+      expect(await look('[data-role="main-selector"] [data-entry="MA"]')).toEqual([
+        theme === 'light' ? 'rgb(17, 15, 16)' : 'rgb(250, 250, 252)',
+        '600',
+      ]);
+      expect((await look('[data-role="secondary-selector"] [data-entry="MACD"]'))[1]).toBe('400');
       await chooseTab(page, FUTURES, 1);
       await page.waitForSelector('[data-role="kline-depth"] canvas');
       await page.screenshot({ path: `${SHOTS}/futures-depth-${theme}.png` });
@@ -35,6 +47,14 @@ describe('futures detail page', () => {
       await expect
         .poll(() => page.locator('[data-role="info-title"]').innerText(), { timeout: 30_000 })
         .toMatch(/\((btc|BTC)\)$/);
+      // With the Info tab shown the star is hidden; the bar keeps the star's gap and its own end gap.
+      await expect.poll(() => page.locator(`${FUTURES} [data-role="kline-star"]`).count()).toBe(0);
+      const edges = await page.evaluate((root) => {
+        const bar = document.querySelector(`${root} [data-role="kline-top"]`)?.getBoundingClientRect();
+        const share = document.querySelector(`${root} [data-role="kline-share"]`)?.getBoundingClientRect();
+        return bar && share ? (bar.right - share.right) / (bar.width / 390) : null;
+      }, FUTURES);
+      expect(edges).toBeCloseTo(32, 0);
       await page.screenshot({ path: `${SHOTS}/futures-info-${theme}.png` });
       await context.close();
     }

@@ -25,9 +25,14 @@ export async function openFromMarket(page: Page, tab: number, symbol: string): P
   await page.click(row);
 }
 
-export async function openSpot(opts: { theme?: 'light' | 'dark'; user?: Awaited<ReturnType<typeof newUser>> } = {}) {
+export async function openSpot(
+  opts: { theme?: 'light' | 'dark'; user?: Awaited<ReturnType<typeof newUser>>; device?: string } = {},
+) {
   const theme = opts.theme ?? 'light';
-  const opened = await openApp({ theme, user: opts.user, seedOnce: true, prefs: { themeModel: theme } });
+  const prefs: Record<string, string> = { themeModel: theme };
+  // A device id given here lets a test set its faults before the page's first request.
+  if (opts.device) prefs.androidUniqueId = opts.device;
+  const opened = await openApp({ theme, user: opts.user, seedOnce: true, prefs });
   await openFromMarket(opened.page, 1, 'BTC_USDT');
   await opened.page.waitForSelector(SPOT, { timeout: 30_000 });
   return opened;

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, expectBlockedInlineHandlers, fault, newUser, socketLog } from './browser';
@@ -20,6 +21,10 @@ describe('spot detail page', () => {
       expect(await page.locator('[data-role="head-fiat"]').innerText()).toMatch(/^≈\S+\d+(\.\d+)? [+-]\d+\.\d{2}%$/);
       for (const f of ['high', 'low', 'volume', 'amount'])
         expect(await page.locator(`[data-role="head-${f}"]`).innerText()).not.toBe('--');
+      // The figures' values in the theme's context colour.
+      expect(await page.locator('[data-role="head-high"]').evaluate((e) => getComputedStyle(e).color)).toBe(
+        theme === 'light' ? 'rgb(0, 0, 0)' : 'rgb(250, 250, 252)',
+      );
       // The chart block is drawn in the frames after the page's first.
       const strip = page.locator(`${SPOT} [data-role="kline-chart-block"] button`);
       await expect
@@ -167,6 +172,24 @@ describe('spot detail page', () => {
     await html.locator('a').click();
     expect(await hashOf(page)).toBe('#/spot/kline');
     expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+    await context.close();
+  });
+
+  it('the coin figures read "--" with a Retry while no introduction of the coin has loaded', async () => {
+    const device = randomUUID();
+    await fault(device, { path: '/pro/p/coin/introduction/detail', status: 500 });
+    const { page, context } = await openSpot({ device });
+    await chooseTab(page, SPOT, 2);
+    await page.waitForSelector('[data-role="info-failure"] [data-role="figure-retry"]', { timeout: 30_000 });
+    for (const f of ['title', 'release', 'total', 'flow', 'price'])
+      expect(await page.locator(`[data-role="info-${f}"]`).innerText()).toBe('--');
+    await fault(device, { clear: true });
+    await page.click('[data-role="info-failure"] [data-role="figure-retry"]');
+    await expect
+      .poll(() => page.locator('[data-role="info-title"]').innerText(), { timeout: 30_000 })
+      .toBe('Bitcoin(BTC)');
+    expect(await page.locator('[data-role="info-failure"]').count()).toBe(0);
+    expect(await page.locator('[data-role="info-total"]').innerText()).toBe('21000000.0');
     await context.close();
   });
 

@@ -152,6 +152,10 @@ describe('full-screen pages', () => {
       await expect.poll(() => loaded(button)).toEqual([true, true]);
       expect(await page.locator(button).getAttribute('src')).toBe('assets/icon/futures/icon_kline_fullscreen.png');
       await page.screenshot({ path: `${SHOTS}/futures-chart-images-${theme}.png` });
+      // The page's own back button in the theme's 19191A text colour.
+      expect(await page.locator(`${FUTURES} [data-role="back"]`).evaluate((e) => getComputedStyle(e).color)).toBe(
+        theme === 'light' ? 'rgb(25, 25, 26)' : 'rgb(246, 246, 246)',
+      );
       await page.click(`${FUTURES} [data-role="fullscreen"]`);
       const FULL = '[data-page="kline-full"]';
       await page.waitForSelector(FULL, { timeout: 30_000 });
@@ -190,6 +194,19 @@ describe('full-screen pages', () => {
     }
   });
 
+  it('the turned futures page left by the device back gives the page beneath in portrait, not turned', async () => {
+    const { page, context } = await openApp({ seedOnce: true });
+    await openFromMarket(page, 2, 'btc_usdt');
+    await page.waitForSelector(FUTURES, { timeout: 30_000 });
+    await page.click(`${FUTURES} [data-role="fullscreen"]`);
+    await page.waitForSelector('[data-page="kline-full"]', { timeout: 30_000 });
+    await expect.poll(() => layout(page)).toEqual({ design: 'landscape', turned: 'landscape' });
+    await page.goBack();
+    await page.waitForSelector('[data-page="market"]', { state: 'visible', timeout: 30_000 });
+    await expect.poll(() => layout(page)).toEqual({ design: 'portrait', turned: '' });
+    await context.close();
+  });
+
   it('at 844 × 390 the spot page is the landscape chart; back at 390 × 844 it is laid out for portrait again', async () => {
     for (const theme of ['light', 'dark'] as const) {
       const { page, context } = await openSpot({ theme });
@@ -199,6 +216,10 @@ describe('full-screen pages', () => {
       await expect.poll(() => layout(page)).toEqual({ design: 'landscape', turned: '' });
       expect(await page.locator(`${FULL} [data-role="full-back"]`).count()).toBe(1);
       expect(await page.locator(`${FULL} [data-role="full-back-strip"]`).count()).toBe(1);
+      // The strip's back icon in the theme's 19191A text colour.
+      expect(
+        await page.locator(`${FULL} [data-role="full-back-strip"]`).evaluate((e) => getComputedStyle(e).color),
+      ).toBe(theme === 'light' ? 'rgb(25, 25, 26)' : 'rgb(246, 246, 246)');
       const strip = await page.locator(`${FULL} [data-role="interval-strip"] button`).allInnerTexts();
       expect(strip.map((t) => t.trim())).toEqual(['1M', '1mk', '15m', '1h', '4h', '1d', 'More']);
       expect(await widthOf(page, `${FULL} [data-role="full-selectors"]`)).toBeCloseTo(60, 0);

@@ -212,6 +212,21 @@ describe('painter', () => {
     else expect(priceLabel?.x).toBeCloseTo(390 - (priceLabel?.width ?? 0) - 6, 9);
   });
 
+  it.each([390, 393, 412])('lays the horizontal cross-line dashes every 5 pixels from x − %i', (width) => {
+    const { overlay, painter } = paint(flat(100), { crossLineShown: true, selectX: 201, selectY: 150 }, [width, 400]);
+    const index = painter.geo.calculateSelectedX(201);
+    const x = painter.geo.getX(index) + painter.geo.translateX;
+    const fill = overlay.ops.find((o) => o.op === 'fill' && o.paint === ChartColors.light().hCrossColor);
+    const dashes = fill?.op === 'fill' ? fill.path.filter((p) => p.op === 'rect') : [];
+    expect(dashes.length).toBeGreaterThan(0);
+    for (const d of dashes) {
+      if (d.op !== 'rect') continue;
+      const phase = (((d.l - (x - width)) % 5) + 5) % 5;
+      expect(Math.min(phase, 5 - phase)).toBeCloseTo(0, 6);
+      expect(d.l).toBeGreaterThan(-5);
+    }
+  });
+
   it('pushes a date label near the left edge so its box starts 1 pixel in', () => {
     // Candle 1 of 100 stands at x 12.
     const { overlay, painter } = paint(flat(100), { crossLineShown: true, scrollX: 575.4, selectX: 12 });

@@ -476,12 +476,10 @@ export class ChartPainter {
     const x = geo.xPointIsInCandleChart(selectX) ? geo.getX(index) + geo.translateX : selectX;
     const y = selectY;
     const w = s.width;
-    this.dashedHLine(
-      Math.max(x - w, x - Math.ceil(x / DASH_PERIOD) * DASH_PERIOD),
-      Math.min(x + w, w),
-      y,
-      colors.hCrossColor,
-    );
+    // The dashes run from x − width, every 5 pixels; those wholly left of the canvas are skipped.
+    const start = x - w;
+    const first = start < 0 ? start + Math.floor(-start / DASH_PERIOD) * DASH_PERIOD : start;
+    this.dashedHLine(first, Math.min(x + w, w), y, colors.hCrossColor);
     s.beginPath();
     for (let t = 0; t < s.height - BOTTOM_PADDING; t += DASH_PERIOD) {
       s.vLinePath(x, t, Math.min(t + DASH, s.height - BOTTOM_PADDING), 1);

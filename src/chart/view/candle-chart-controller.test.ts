@@ -391,6 +391,51 @@ describe('resets', () => {
     c.setProps({ ...props, candles: [] });
     expect(c.scrollX).toBe(240);
   });
+
+  it.each<[string, (c: CandleChartController) => void]>([
+    ['a tap', (c) => c.onTapUp(100, 100)],
+    ['a long press', (c) => c.onLongPressStart(120, 90)],
+    [
+      'a long press that moves and ends',
+      (c) => {
+        c.onLongPressStart(120, 90);
+        c.onLongPressMove(150, 95);
+        c.onLongPressEnd();
+      },
+    ],
+    [
+      'a pinch',
+      (c) => {
+        c.onPinchStart(195);
+        c.onPinchUpdate(0.15);
+        c.onPinchEnd();
+      },
+    ],
+    [
+      'a drag and fling',
+      (c) => {
+        c.onDragDown();
+        c.onDragUpdate(400);
+        c.onDragEnd(3000);
+      },
+    ],
+  ])('stays at the start after %s on the chart while it has no candles', (_, gesture) => {
+    const { c, props, clock, draw } = setup({ candles: [] });
+    gesture(c);
+    clock.advance(700);
+    draw();
+    c.setProps({ ...props, candles: candles(200) });
+    draw();
+    expect([c.selectX, c.selectY, c.scaleX, c.scaleAtStart, c.zoomLine, c.crossLineShown, c.scrollX]).toEqual([
+      0,
+      0,
+      1,
+      1,
+      false,
+      false,
+      240,
+    ]);
+  });
 });
 
 describe('the oldest end', () => {

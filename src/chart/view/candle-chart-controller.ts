@@ -191,6 +191,15 @@ export class CandleChartController {
   /** Whether the cross-line layer holds anything. */
   private overlayDrawn = false;
 
+  /**
+   * A chart without candles stays at its start after every gesture step, as it does on every
+   * build: a tap, press, drag or pinch on the chart while candles load leaves no cross line,
+   * zoom or scroll for the candles to open with.
+   */
+  private holdEmptyAtStart(): void {
+    if (this.series.length === 0) this.resetView();
+  }
+
   private resetView(): void {
     this.selectX = 0;
     this.selectY = 0;
@@ -447,6 +456,7 @@ export class CandleChartController {
       this.selectY = y;
     }
     this.invalidate(OVERLAY);
+    this.holdEmptyAtStart();
   }
 
   onLongPressStart(x: number, y: number): void {
@@ -456,6 +466,7 @@ export class CandleChartController {
     this.selectX = x;
     this.selectY = y;
     this.invalidate(OVERLAY);
+    this.holdEmptyAtStart();
   }
 
   onLongPressMove(x: number, y: number): void {
@@ -463,6 +474,7 @@ export class CandleChartController {
     this.selectX = x;
     this.selectY = y;
     this.invalidate(OVERLAY);
+    this.holdEmptyAtStart();
   }
 
   onLongPressEnd(): void {
@@ -484,10 +496,12 @@ export class CandleChartController {
     } else {
       this.invalidate(OVERLAY);
     }
+    this.holdEmptyAtStart();
   }
 
   /** A drag ended with a horizontal velocity in pixels per second: fling. */
   onDragEnd(velocity: number): void {
+    if (this.series.length === 0) return;
     this.fling = { from: this.scrollX, to: this.scrollX + (velocity * 0.5) / this.scaleX, start: null };
     this.invalidate(BASE | OVERLAY);
   }
@@ -510,12 +524,14 @@ export class CandleChartController {
       this.scrollX = this.scrollKeepingFocal(pinch.focalX, pinch.scrollX, pinch.scale, next);
     }
     this.invalidate(BASE | OVERLAY);
+    this.holdEmptyAtStart();
   }
 
   onPinchEnd(): void {
     this.scaling = false;
     this.scaleAtStart = this.scaleX;
     this.pinch = null;
+    this.holdEmptyAtStart();
   }
 
   /** The scroll offset at zoom s1 that keeps the data under screen x `focal` where it was at zoom s0. */

@@ -14,6 +14,8 @@ export interface OrientationPort {
   /** Calls `fn` after every change; gives back the unsubscription. */
   subscribe(fn: () => void): () => void;
   request(to: OrientationRequest): Promise<void>;
+  /** Whether the page is drawn turned against the screen because a page asked for it. */
+  isTurned(): boolean;
 }
 
 export interface CapturePort {

@@ -66,6 +66,8 @@ export class FuturesSymbolQuotationModel {
     readonly fundingRate = FuturesUiFundingRate.newFuturesUiFundingRate(),
     public isLoading = false,
     public isKLineLoading = false,
+    /** The symbol whose latest full load failed ("" else): its screens say so until its figures come. */
+    public loadFailedOf = '',
   ) {}
 
   static newFuturesSymbolQuotationModel(): FuturesSymbolQuotationModel {
@@ -83,6 +85,7 @@ export class FuturesSymbolQuotationModel {
       this.fundingRate,
       this.isLoading,
       this.isKLineLoading,
+      this.loadFailedOf,
     );
   }
 
@@ -304,6 +307,7 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
     this.fullLoadOf = u.currentSymbol;
     this.state.isLoading = true;
     this.state.isKLineLoading = true;
+    this.state.loadFailedOf = '';
     this.marketPending = true;
     this.candlesPending = true;
     resetScrollX();
@@ -328,7 +332,11 @@ export class FuturesSymbolQuotationNotifier extends StateNotifier<FuturesSymbolQ
       this.publish();
     }
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed && this.live(t)) this.fullLoadOf = '';
+    if (failed && this.live(t)) {
+      this.fullLoadOf = '';
+      this.state.loadFailedOf = u.currentSymbol;
+      this.publish();
+    }
     if (failed) throw failed.reason;
   }
 

@@ -107,6 +107,18 @@ describe('current-symbol quotation', () => {
     expect([form().state.num, form().state.price]).toEqual(['', s.ticker.close.toFixed()]);
   });
 
+  it('marks the symbol whose full load failed, and a load that answers clears the mark', async () => {
+    await sb.fault({ path: '/futures/fapi/market/v1/public/q/ticker', status: 500 });
+    try {
+      await expect(quotation().load()).rejects.toBeDefined();
+    } finally {
+      await sb.fault({ clear: true });
+    }
+    expect([quotation().state.isKLineLoading, quotation().state.loadFailedOf]).toEqual([false, 'btc_usdt']);
+    await quotation().load();
+    expect([quotation().state.loadFailedOf, quotation().state.ticker.symbol]).toEqual(['', 'btc_usdt']);
+  });
+
   it('applies a batch without a candle stream: book, ticker and trades move, candles stay', async () => {
     await quotation().load();
     const before = quotation().state.klines.length;

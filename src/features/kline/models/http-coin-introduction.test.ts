@@ -80,6 +80,13 @@ describe('coin introduction record', () => {
     expect(coinIntroductionText(r)).toMatch(/^HttpCoinIntroduction\(id: 3, coin: BTC, coinName: Bitcoin, /);
   });
 
+  it.each([
+    ['2009-01-03T18:15:05Z', '2009-01-03 18:15:05.000Z'],
+    ['2015-07-30 15:26:13', '2015-07-30 15:26:13.000'],
+  ])('writes the issue date %s in its text as %s', (issueDate, text) => {
+    expect(coinIntroductionText(read({ issueDate }))).toContain(`, issueDate: ${text}, `);
+  });
+
   it('is equal for the same JSON and differs on teamDescription alone', () => {
     const json = { coin: 'ETH', issueDate: '2015-07-30 15:26:13', teamDescription: 'a' };
     expect(coinIntroductionEquals(read(json), read(json))).toBe(true);

@@ -127,8 +127,9 @@ export function coinIntroductionEquals(a: HttpCoinIntroduction, b: HttpCoinIntro
   );
 }
 
+/** The record's text; the issue date in the date-time's own text form, a space before the time. */
 export function coinIntroductionText(r: HttpCoinIntroduction): string {
-  const fields = KEYS.map((k) => `${k}: ${k === 'issueDate' ? issueDateIso(r.issueDate) : r[k]}`);
+  const fields = KEYS.map((k) => `${k}: ${k === 'issueDate' ? issueDateIso(r.issueDate).replace('T', ' ') : r[k]}`);
   return `HttpCoinIntroduction(${fields.join(', ')})`;
 }
 

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ListPhase } from '../../../ui/components/list-load';
 import { mount, rerender, unmountAll } from '../../../ui/components/testing/dom-kit';
 import { AppNumberUtil } from '../../../ui/format/compact-number';
 import { Decimal } from '../../../ui/format/decimal';
-import { KlineBook } from './kline-parts';
+import { KlineBook, KlineTrades } from './kline-parts';
 
 // The detail page's order book rows: each bar at its share times 100 cut to a whole number, drawn
 // without React's warning about children without keys.
@@ -25,7 +26,6 @@ describe('detail page order book', () => {
           bids={[level('100', '0.456', 0.456), level('99', '1', 1)]}
           asks={[level('101', '0.29', 0.29), level('102', '1', 1)]}
           coin="BTC"
-          loading={false}
         />,
       );
       const bars = [...host.querySelectorAll('.q-kline-book-row')].map((r) => [
@@ -49,7 +49,7 @@ describe('detail page order book', () => {
   });
 
   it('draws a place again only when the price, amount or bar shown there changes, whatever record carries it', () => {
-    const book = (bids: ReturnType<typeof level>[]) => <KlineBook bids={bids} asks={[]} coin="BTC" loading={false} />;
+    const book = (bids: ReturnType<typeof level>[]) => <KlineBook bids={bids} asks={[]} coin="BTC" />;
     const host = mount(book([level('100', '0.5', 0.5), level('99', '1', 1)]));
     const texts = () =>
       [...host.querySelectorAll('.q-kline-book-row')].map((r) => [r.textContent, r.getAttribute('data-bar')]);
@@ -75,5 +75,42 @@ describe('detail page order book', () => {
     } finally {
       formats.mockRestore();
     }
+  });
+});
+
+describe('detail page book and trades while the market is not known', () => {
+  const trade = { key: '1', price: new Decimal('100'), amount: new Decimal('1'), buy: true, time: 60_000 };
+  const waiting = { phase: ListPhase.waiting };
+  const failed = (retry: () => void) => ({ phase: ListPhase.failed, retry });
+  it.each([
+    [
+      'book waiting',
+      () => <KlineBook bids={[level('99', '1', 1)]} asks={[]} coin="BTC" load={waiting} />,
+      'waiting',
+      0,
+    ],
+    ['book failed', (r: () => void) => <KlineBook bids={[]} asks={[]} coin="BTC" load={failed(r)} />, 'error', 0],
+    ['book known and empty', () => <KlineBook bids={[]} asks={[]} coin="BTC" />, null, 0],
+    [
+      'trades waiting',
+      () => <KlineTrades deals={[trade]} quoteCoin="USDT" baseCoin="BTC" load={waiting} />,
+      'waiting',
+      0,
+    ],
+    [
+      'trades failed',
+      (r: () => void) => <KlineTrades deals={[]} quoteCoin="USDT" baseCoin="BTC" load={failed(r)} />,
+      'error',
+      0,
+    ],
+    ['trades known', () => <KlineTrades deals={[trade]} quoteCoin="USDT" baseCoin="BTC" />, null, 1],
+  ])('%s', (_, node, state, rows) => {
+    const retry = vi.fn();
+    const host = mount(node(retry));
+    expect(host.querySelector('[data-role="list-state"]')?.getAttribute('data-status') ?? null).toBe(state);
+    expect(host.querySelectorAll('.q-kline-book-row, [data-role="trade-row"]').length).toBe(rows);
+    const button = host.querySelector<HTMLElement>('[data-role="list-state"] button');
+    button?.click();
+    expect(retry).toHaveBeenCalledTimes(state === 'error' ? 1 : 0);
   });
 });

@@ -3,7 +3,7 @@ import { MainState, SecondaryState } from '../../../chart';
 import { deviceMedia } from '../../../core/device/device-media';
 import { container, type NotifierProvider, useNotifier, useProvider } from '../../../core/state';
 import { S } from '../../../i18n';
-import { useWhileShownAfterFrame } from '../../../shell/router/page-work';
+import { useWhileShown, useWhileShownAfterFrame } from '../../../shell/router/page-work';
 import { px, setDesign } from '../../../ui/scale';
 import { ensureFuturesSymbolLive } from '../../futures/state/futures-symbol-live';
 import { futuresSymbolQuotationStateProvider } from '../../futures/state/futures-symbol-quotation-notifier';
@@ -186,6 +186,14 @@ export function useMarketCandles(market: 'futures' | 'spot'): MarketCandles {
 
 function MarketFullscreenPage(props: { market: 'futures' | 'spot' }) {
   useLandscapeDesign();
+  // Left another way than by its back icons (the device's back, a link) while drawn turned by
+  // the full-screen button, the page asks for portrait, so the page beneath is not drawn turned.
+  useWhileShown(
+    () => () => {
+      if (deviceMedia().orientation.isTurned()) leave();
+    },
+    [],
+  );
   const candles = useMarketCandles(props.market);
   return <FullscreenChart market={props.market} {...candles} />;
 }

@@ -6,8 +6,10 @@ import { SpotBidAskType } from '../../../core/socket/records/bid-ask-type';
 import { container, type Provider, useNotifier, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { usePageShown } from '../../../shell/router/page-shown';
 import { useWhileShownAfterFrame } from '../../../shell/router/page-work';
 import { AppPage, PagePart } from '../../../ui/components/app-page';
+import { ListPhase } from '../../../ui/components/list-load';
 import { isFavourite, toggleFavourite } from '../../futures/pages/future-page-actions';
 import { futurePageHolds } from '../../futures/state/future-page-lifecycle';
 import { futuresSymbolKeyProvider } from '../../futures/state/futures-all-symbol-notifier';
@@ -126,6 +128,8 @@ function KlineDetail(props: {
   divider: boolean;
   /** The market's quotation holder: the head and the chart watch what they show of it. */
   quotation: Provider<HeadQuotation>;
+  /** The symbol the page shows: the head's figures are known once a ticker of it is held. */
+  symbol: string;
   currencySign: string;
   baseCoin: string;
   quoteCoin: string;
@@ -142,6 +146,7 @@ function KlineDetail(props: {
   const bar = useRef<HTMLElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const pick = useSymbolPicker(props.market);
+  const shown = usePageShown();
   // The page's frame is its bars; opened by a push, the price head with the chart block, then
   // the market tabs (book, depth, info), draw after that frame, each in a task of its own. The
   // chart block draws with the head rather than behind it, so that it is there, drawing its
@@ -158,10 +163,12 @@ function KlineDetail(props: {
                 captureScreenshot(
                   () => bar.current,
                   () => content.current,
+                  shown,
                 )
             : undefined
         }
         star={props.star}
+        keepStarGap={props.market === 'futures'}
       />
       <div className="q-kline-body">
         <div ref={content} className="q-kline-capture" data-role="kline-capture">
@@ -170,6 +177,7 @@ function KlineDetail(props: {
             <KlineHead
               market={props.market}
               quotation={props.quotation}
+              symbol={props.symbol}
               currencySign={props.currencySign}
               baseCoin={props.baseCoin}
               quoteCoin={props.quoteCoin}
@@ -197,26 +205,50 @@ const futuresAsks = (q: FuturesSymbolQuotationModel) => q.depth.firstAsks(UserCu
 const futuresBids = (q: FuturesSymbolQuotationModel) => q.depth.firstBids(UserCurrentActionMem.futuresDeepMem.deepNum);
 const spotAsks = (q: SpotSymbolQuotationModel) => q.depth.firstAsks(UserCurrentActionMem.spotDeepMem.deepNum);
 const spotBids = (q: SpotSymbolQuotationModel) => q.depth.firstBids(UserCurrentActionMem.spotDeepMem.deepNum);
-const kLineLoading = (q: { isKLineLoading: boolean }) => q.isKLineLoading;
+/**
+ * How the market tabs of `symbol` stand: known once a ticker of the symbol is held and candles are
+ * not loading; failed when the latest full load of the symbol failed before its figures came.
+ */
+const marketPhase =
+  (symbol: string) =>
+  (q: HeadQuotation & { loadFailedOf: string }): ListPhase => {
+    const own = (s: string) => s.toLowerCase() === symbol.toLowerCase();
+    if (!q.isKLineLoading && own(q.ticker.symbol)) return ListPhase.loaded;
+    return !q.isKLineLoading && own(q.loadFailedOf) ? ListPhase.failed : ListPhase.waiting;
+  };
+
+const retryFutures = () =>
+  void container
+    .notifier(futuresSymbolQuotationStateProvider)
+    .load()
+    .catch(() => {});
+const retrySpot = () =>
+  void container
+    .notifier(spotSymbolQuotationStateProvider)
+    .load()
+    .catch(() => {});
 
 /** The futures Order Book tab: it draws again when a shown level changes, not on every batch. */
-function FuturesKlineBook(props: { coin: string }) {
+function FuturesKlineBook(props: { coin: string; symbol: string }) {
   const p = futuresSymbolQuotationStateProvider;
   const asks: readonly BookLevel[] = usePicked(p, futuresAsks, sameEntries);
   const bids: readonly BookLevel[] = usePicked(p, futuresBids, sameEntries);
-  return <KlineBook asks={asks} bids={bids} coin={props.coin} loading={usePicked(p, kLineLoading)} />;
+  const phase = usePicked(p, marketPhase(props.symbol));
+  return <KlineBook asks={asks} bids={bids} coin={props.coin} load={{ phase, retry: retryFutures }} />;
 }
 
-function SpotKlineBook(props: { coin: string }) {
+function SpotKlineBook(props: { coin: string; symbol: string }) {
   const p = spotSymbolQuotationStateProvider;
   const asks: readonly BookLevel[] = usePicked(p, spotAsks, sameEntries);
   const bids: readonly BookLevel[] = usePicked(p, spotBids, sameEntries);
-  return <KlineBook asks={asks} bids={bids} coin={props.coin} loading={usePicked(p, kLineLoading)} />;
+  const phase = usePicked(p, marketPhase(props.symbol));
+  return <KlineBook asks={asks} bids={bids} coin={props.coin} load={{ phase, retry: retrySpot }} />;
 }
 
 /** The spot Latest Trades tab. */
-function SpotKlineTrades(props: { quoteCoin: string; baseCoin: string }) {
+function SpotKlineTrades(props: { quoteCoin: string; baseCoin: string; symbol: string }) {
   const q = useProvider(spotSymbolQuotationStateProvider);
+  const load = { phase: marketPhase(props.symbol)(q), retry: retrySpot };
   const deals = q.deal.map((d, i) => ({
     key: `${d.time}:${d.price.toFixed()}:${d.amount.toFixed()}:${q.deal.length - i}`,
     price: d.price,
@@ -224,7 +256,7 @@ function SpotKlineTrades(props: { quoteCoin: string; baseCoin: string }) {
     buy: d.bidAskType === SpotBidAskType.BID,
     time: d.time,
   }));
-  return <KlineTrades deals={deals} quoteCoin={props.quoteCoin} baseCoin={props.baseCoin} />;
+  return <KlineTrades deals={deals} quoteCoin={props.quoteCoin} baseCoin={props.baseCoin} load={load} />;
 }
 
 function KlineMainPage() {
@@ -243,6 +275,7 @@ function KlineMainPage() {
       star={showStar ? { on: favourite, onTap: () => toggleFavourite(favourite) } : undefined}
       divider
       quotation={futuresSymbolQuotationStateProvider}
+      symbol={user.currentSymbol}
       currencySign={user.currencyCodeDesc}
       baseCoin={config.baseCoin}
       quoteCoin={config.quoteCoin}
@@ -250,7 +283,7 @@ function KlineMainPage() {
       candles={candles}
       tabs={[s.textOf('commissioned_orders'), s.deep_pic, s.textOf('info')]}
       pages={[
-        <FuturesKlineBook key="book" coin={coin} />,
+        <FuturesKlineBook key="book" coin={coin} symbol={user.currentSymbol} />,
         <FuturesDepth key="depth" />,
         <KlineDetailWidget key="info" />,
       ]}
@@ -279,6 +312,7 @@ function SpotKlineMainPage() {
       star={{ on: favourite, onTap: star }}
       divider={false}
       quotation={spotSymbolQuotationStateProvider}
+      symbol={user.spotSymbol}
       currencySign={user.currencyCodeDesc}
       baseCoin={config.sellCoin}
       quoteCoin={config.buyCoin}
@@ -286,8 +320,8 @@ function SpotKlineMainPage() {
       candles={candles}
       tabs={[s.textOf('commissioned_orders'), s.textOf('latest_transactions'), s.textOf('info')]}
       pages={[
-        <SpotKlineBook key="book" coin={config.sellCoin} />,
-        <SpotKlineTrades key="trades" quoteCoin={config.buyCoin} baseCoin={config.sellCoin} />,
+        <SpotKlineBook key="book" coin={config.sellCoin} symbol={user.spotSymbol} />,
+        <SpotKlineTrades key="trades" quoteCoin={config.buyCoin} baseCoin={config.sellCoin} symbol={user.spotSymbol} />,
         <SpotKlineDetailWidget key="info" />,
       ]}
     />

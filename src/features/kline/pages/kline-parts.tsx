@@ -2,12 +2,15 @@ import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } fro
 import { dateFormat, MainState, SecondaryState } from '../../../chart';
 import { appInfoManager } from '../../../core/app-info/app-info-manager';
 import { deviceMedia } from '../../../core/device/device-media';
+import { useThemePath } from '../../../core/device/theme-mode';
 import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-util';
 import { container, type NotifierProvider, type Provider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { openMainPageInPlace } from '../../../shell/main/open-main-page';
 import { replace } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
+import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { debounce } from '../../../ui/format';
 import { AppNumberUtil, RateUtil } from '../../../ui/format/compact-number';
 import { Decimal } from '../../../ui/format/decimal';
@@ -44,6 +47,8 @@ export function KlineTopBar(props: {
   onTitle: () => void;
   share?: () => void;
   star?: { on: boolean; onTap: () => void };
+  /** Whether the star's gap stays while the star is hidden (the futures bar). */
+  keepStarGap?: boolean;
 }) {
   const latest = useRef(props);
   latest.current = props;
@@ -102,6 +107,8 @@ export function KlineTopBar(props: {
             />
           </svg>
         </button>
+      ) : props.keepStarGap ? (
+        <span className="q-kline-top-gap" aria-hidden="true" />
       ) : null}
     </header>
   );
@@ -116,6 +123,8 @@ export interface HeadQuotation {
 /** The head's figures as text (the close, high and low at the symbol's price precision). */
 interface HeadFigures {
   loading: boolean;
+  /** The symbol of the ticker the figures come from ("" while none has been held). */
+  symbol: string;
   close: string;
   high: string;
   low: string;
@@ -129,6 +138,7 @@ function headFigures(q: HeadQuotation): HeadFigures {
   const t = q.ticker;
   return {
     loading: q.isKLineLoading,
+    symbol: t.symbol,
     close: priceText(t.close, t.pricePrecision),
     high: priceText(t.high, t.pricePrecision),
     low: priceText(t.low, t.pricePrecision),
@@ -142,6 +152,7 @@ function headFigures(q: HeadQuotation): HeadFigures {
 function sameFigures(a: HeadFigures, b: HeadFigures): boolean {
   return (
     a.loading === b.loading &&
+    a.symbol === b.symbol &&
     a.close === b.close &&
     a.high === b.high &&
     a.low === b.low &&
@@ -154,18 +165,21 @@ function sameFigures(a: HeadFigures, b: HeadFigures): boolean {
 
 /**
  * The price head. It watches the quotation holder itself and draws again only when one of its
- * texts changes, not on every batch of the stream.
+ * texts changes, not on every batch of the stream. Its figures read "--" while candles load and
+ * until a ticker of the page's symbol is held: the empty ticker's zeros (before a load has begun,
+ * or after it failed) and the previous symbol's figures are not this symbol's.
  */
 export function KlineHead(props: {
   market: 'futures' | 'spot';
   quotation: Provider<HeadQuotation>;
+  symbol: string;
   currencySign: string;
   baseCoin: string;
   quoteCoin: string;
 }) {
   const s = useS();
   const f = usePicked(props.quotation, headFigures, sameFigures);
-  const loading = f.loading;
+  const loading = f.loading || f.symbol.toLowerCase() !== props.symbol.toLowerCase();
   const rate = f.rate;
   const dir = rate > 0 ? 'up' : 'down';
   const small = props.market === 'futures' && f.close.length >= 12;
@@ -366,14 +380,21 @@ const Row = memo(function Row(props: { level: BookLevel; side: 'bid' | 'ask' }) 
   );
 }, sameRow);
 
-/** The order book page: the bids on the left, the asks on the right, best price at the top. */
+/**
+ * The order book page: the bids on the left, the asks on the right, best price at the top. While
+ * the market's figures are not known it shows the list wait under its title, and the failure with
+ * a Retry when their load failed, so that a bare title means the server's book is empty.
+ */
 export function KlineBook(props: {
   asks: readonly BookLevel[];
   bids: readonly BookLevel[];
   coin: string;
-  loading: boolean;
+  /** The load of the market's figures; none: they are known. */
+  load?: ListLoad;
 }) {
   const s = useS();
+  const folder = useThemePath();
+  const loading = props.load !== undefined && props.load.phase !== ListPhase.loaded;
   return (
     <div className="q-kline-book" data-role="kline-book">
       <div className="q-kline-book-title">
@@ -387,7 +408,7 @@ export function KlineBook(props: {
       </div>
       <div className="q-kline-book-columns">
         <div className="q-kline-book-side" data-side="bids">
-          {props.loading
+          {loading
             ? null
             : props.bids.map((l, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a row is a place in the book; a new level rewrites its texts
@@ -395,7 +416,7 @@ export function KlineBook(props: {
               ))}
         </div>
         <div className="q-kline-book-side" data-side="asks">
-          {props.loading
+          {loading
             ? null
             : props.asks.map((l, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a row is a place in the book; a new level rewrites its texts
@@ -403,7 +424,20 @@ export function KlineBook(props: {
               ))}
         </div>
       </div>
+      {loading ? <MarketListState load={props.load} folder={folder} /> : null}
     </div>
+  );
+}
+
+/** The wait, or the failure with its Retry, of a market list whose figures are not known. */
+function MarketListState(props: { load: ListLoad | undefined; folder: string }) {
+  return (
+    <ListStateWidget
+      status={props.load?.phase === ListPhase.failed ? ListStatus.error : ListStatus.waiting}
+      load={props.load}
+      folder={props.folder}
+      top={20}
+    />
   );
 }
 
@@ -416,10 +450,21 @@ export interface TradeRow {
   readonly time: number;
 }
 
-/** The ten newest trades, newest first. */
-export function KlineTrades(props: { deals: readonly TradeRow[]; quoteCoin: string; baseCoin: string }) {
+/**
+ * The ten newest trades, newest first; under the headings, the list wait while the market's
+ * figures are not known, or the failure with a Retry when their load failed.
+ */
+export function KlineTrades(props: {
+  deals: readonly TradeRow[];
+  quoteCoin: string;
+  baseCoin: string;
+  /** The load of the market's figures; none: they are known. */
+  load?: ListLoad;
+}) {
   const s = useS();
-  const rows = props.deals.slice(-10).reverse();
+  const folder = useThemePath();
+  const waiting = props.load !== undefined && props.load.phase !== ListPhase.loaded;
+  const rows = waiting ? [] : props.deals.slice(-10).reverse();
   return (
     <div className="q-kline-trades" data-role="kline-trades">
       <table>
@@ -446,6 +491,7 @@ export function KlineTrades(props: { deals: readonly TradeRow[]; quoteCoin: stri
           ))}
         </tbody>
       </table>
+      {waiting ? <MarketListState load={props.load} folder={folder} /> : null}
     </div>
   );
 }

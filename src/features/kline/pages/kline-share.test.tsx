@@ -12,6 +12,16 @@ import { UiUserInfo } from '../../user/models/ui-user-info';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { captureScreenshot, FutureKlineShareWidget } from './kline-share';
 
+// The share dialog opened by the button is counted, not drawn.
+const opened = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../../ui/sheets/surface-host', async (original) => ({
+  ...(await original<typeof import('../../../ui/sheets/surface-host')>()),
+  openSurface: async () => {
+    opened.count++;
+    return undefined;
+  },
+}));
+
 let toasts: string[] = [];
 let saved: number[] = [];
 let shared: number[] = [];
@@ -145,6 +155,50 @@ describe('the share button', () => {
     expect(captures).toBe(4);
     for (const done of released.splice(0)) done();
     await settle();
+    bar.remove();
+    body.remove();
+  });
+
+  it.each([
+    ['before the capture', true],
+    ['while the capture is on its way', false],
+  ])('opens no dialog when the page is left %s', async (_, early) => {
+    const waiting: (() => void)[] = [];
+    const done = () => {
+      for (const r of waiting.splice(0)) r();
+    };
+    setDeviceMedia({
+      ...deviceMedia(),
+      capture: { capture: () => new Promise<Uint8Array>((r) => waiting.push(() => r(new Uint8Array(0)))) },
+    });
+    const bar = document.body.appendChild(document.createElement('header'));
+    const body = document.body.appendChild(document.createElement('div'));
+    let shown = true;
+    opened.count = 0;
+    if (early) shown = false;
+    captureScreenshot(
+      () => bar,
+      () => body,
+      () => shown,
+    );
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    shown = false;
+    done();
+    await settle();
+    await settle();
+    expect(opened.count).toBe(0);
+    // Shown, the same tap opens the dialog.
+    shown = true;
+    captureScreenshot(
+      () => bar,
+      () => body,
+      () => shown,
+    );
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    done();
+    await settle();
+    await settle();
+    expect(opened.count).toBe(1);
     bar.remove();
     body.remove();
   });

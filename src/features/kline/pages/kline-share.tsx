@@ -39,13 +39,18 @@ export async function stackPictures(top: Uint8Array, below: Uint8Array): Promise
 
 /**
  * The share button's action: after the next frame, the top bar and the content are captured,
- * stacked and shown in the share dialog, unless the page has gone by then. A tap while a capture
+ * stacked and shown in the share dialog, unless the page has gone by then (closed or covered:
+ * `shown` says whether it is still the page shown; a closed page's elements stay mounted a while). A tap while a capture
  * is still on its way does nothing: on a slow phone the capture outlasts the button's one-second
  * tap guard, and a second tap would open a second dialog.
  */
 let capturing = false;
 
-export function captureScreenshot(top: () => HTMLElement | null, content: () => HTMLElement | null): void {
+export function captureScreenshot(
+  top: () => HTMLElement | null,
+  content: () => HTMLElement | null,
+  shown: () => boolean = () => true,
+): void {
   if (capturing) return;
   capturing = true;
   try {
@@ -54,14 +59,14 @@ export function captureScreenshot(top: () => HTMLElement | null, content: () => 
         try {
           const bar = top();
           const body = content();
-          if (!bar?.isConnected || !body?.isConnected) return;
+          if (!bar?.isConnected || !body?.isConnected || !shown()) return;
           const capture = deviceMedia().capture;
           const [a, b] = await Promise.all([
             capture.capture(bar, POSTER_PIXEL_RATIO),
             capture.capture(body, POSTER_PIXEL_RATIO),
           ]);
           const png = await stackPictures(a, b);
-          if (!bar.isConnected) return;
+          if (!bar.isConnected || !shown()) return;
           const { inviteUrl, inviteCode } = container.read(globalUserInfoProvider).userInfo;
           void openSurface(<FutureKlineShareWidget png={png} inviteUrl={inviteUrl} inviteCode={inviteCode} />, {
             kind: 'dialog',

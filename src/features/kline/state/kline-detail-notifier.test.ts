@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ListPhase } from '../../../core/paging/list-phase';
 import { decode } from '../../../core/wire/fields';
 import { type HttpCoinIntroduction, httpCoinIntroductionReader } from '../models/http-coin-introduction';
 import { type CoinDetailSource, KlineDetailStateNotifier, SpotKlineDetailStateNotifier } from './kline-detail-notifier';
@@ -27,10 +28,13 @@ describe.each([
     const { source, answer } = deferredSource();
     const n = make(source);
     expect(n.state.coinIntroduction.coin).toBe('');
+    expect(n.state.coin).toBeUndefined();
     const load = n.loadKlineDetail('BTC');
+    expect([n.state.asked, n.state.phase]).toEqual(['BTC', ListPhase.waiting]);
     answer('BTC').resolve(intro('BTC'));
     await load;
     expect(n.state.coinIntroduction.coin).toBe('BTC');
+    expect([n.state.coin, n.state.phase]).toEqual(['BTC', ListPhase.loaded]);
   });
 
   it('drops a reply for a coin that is no longer the current one, whichever arrives last', async () => {
@@ -43,9 +47,10 @@ describe.each([
     answer('BTC').resolve(intro('BTC'));
     await first;
     expect(n.state.coinIntroduction.coin).toBe('ETH');
+    expect([n.state.coin, n.state.asked, n.state.phase]).toEqual(['ETH', 'ETH', ListPhase.loaded]);
   });
 
-  it('keeps the record shown when a load fails', async () => {
+  it('keeps the record shown when a load fails, and marks the load of that coin failed', async () => {
     const { source, answer } = deferredSource();
     const n = make(source);
     const ok = n.loadKlineDetail('BTC');
@@ -55,6 +60,17 @@ describe.each([
     const bad = n.loadKlineDetail('NUMCOIN');
     answer('NUMCOIN').reject(new Error('expected a text'));
     await bad;
-    expect(n.state).toBe(before);
+    expect(n.state.coinIntroduction).toBe(before.coinIntroduction);
+    expect([n.state.coin, n.state.asked, n.state.phase]).toEqual(['BTC', 'NUMCOIN', ListPhase.failed]);
+  });
+
+  it('a failure of a coin no longer asked for leaves the current load waiting', async () => {
+    const { source, answer } = deferredSource();
+    const n = make(source);
+    const first = n.loadKlineDetail('BTC');
+    void n.loadKlineDetail('ETH');
+    answer('BTC').reject(new Error('offline'));
+    await first;
+    expect([n.state.coin, n.state.asked, n.state.phase]).toEqual([undefined, 'ETH', ListPhase.waiting]);
   });
 });

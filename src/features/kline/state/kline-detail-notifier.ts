@@ -1,3 +1,4 @@
+import { ListPhase } from '../../../core/paging/list-phase';
 import { ConfigService } from '../../../core/services/config-service';
 import { notifierProvider, StateNotifier } from '../../../core/state';
 import {
@@ -9,7 +10,9 @@ import {
 // The coin introductions of the two detail pages' Info tabs, one holder per market. Each keeps
 // the record it loaded last for the whole run, so a page opened again shows it until the next
 // reply. A reply is published only while its coin is still the one last asked for: the answer
-// for a symbol the user has already left never replaces the current coin's.
+// for a symbol the user has already left never replaces the current coin's. The state also says
+// which coin the record is for and how the last load of the coin asked for went, so the page
+// can tell a coin not known yet (or whose load failed) from one the server has described.
 
 export interface CoinDetailSource {
   getCoinDetail(coin: string): Promise<HttpCoinIntroduction>;
@@ -20,17 +23,36 @@ const configSource: CoinDetailSource = {
 };
 
 export class KlineDetailDataState {
-  constructor(readonly coinIntroduction: HttpCoinIntroduction = emptyCoinIntroduction()) {}
+  constructor(
+    readonly coinIntroduction: HttpCoinIntroduction = emptyCoinIntroduction(),
+    /** The coin the record was asked for; undefined while no reply has been published. */
+    readonly coin: string | undefined = undefined,
+    /** The coin of the latest load and how that load went. */
+    readonly asked: string | undefined = undefined,
+    readonly phase: ListPhase = ListPhase.waiting,
+  ) {}
 
-  copyWith(coinIntroduction?: HttpCoinIntroduction): KlineDetailDataState {
-    return new KlineDetailDataState(coinIntroduction ?? this.coinIntroduction);
+  copyWith(c: Partial<KlineDetailDataState>): KlineDetailDataState {
+    return new KlineDetailDataState(...detailFields(this, c));
   }
+}
+
+function detailFields(
+  s: KlineDetailDataState,
+  c: Partial<KlineDetailDataState>,
+): [HttpCoinIntroduction, string | undefined, string | undefined, ListPhase] {
+  return [
+    c.coinIntroduction ?? s.coinIntroduction,
+    'coin' in c ? c.coin : s.coin,
+    'asked' in c ? c.asked : s.asked,
+    c.phase ?? s.phase,
+  ];
 }
 
 /** The spot twin: the same record, held apart. */
 export class SpotKlineDetailDataState extends KlineDetailDataState {
-  override copyWith(coinIntroduction?: HttpCoinIntroduction): SpotKlineDetailDataState {
-    return new SpotKlineDetailDataState(coinIntroduction ?? this.coinIntroduction);
+  override copyWith(c: Partial<KlineDetailDataState>): SpotKlineDetailDataState {
+    return new SpotKlineDetailDataState(...detailFields(this, c));
   }
 }
 
@@ -52,18 +74,21 @@ abstract class CoinDetailNotifier<S extends KlineDetailDataState> extends StateN
 
   /**
    * Loads the introduction of `coin` and publishes it when it arrives, unless another coin has
-   * been asked for since. A failed request or an unreadable reply keeps the record shown.
+   * been asked for since. A failed request or an unreadable reply keeps the record shown and
+   * marks the load failed.
    */
   async loadKlineDetail(coin: string): Promise<void> {
     this.wanted = coin;
+    this.state = this.state.copyWith({ asked: coin, phase: ListPhase.waiting }) as S;
     let result: HttpCoinIntroduction;
     try {
       result = await this.source.getCoinDetail(coin);
     } catch {
+      if (this.wanted === coin) this.state = this.state.copyWith({ phase: ListPhase.failed }) as S;
       return;
     }
     if (this.wanted !== coin) return;
-    this.state = this.state.copyWith(result) as S;
+    this.state = this.state.copyWith({ coinIntroduction: result, coin, phase: ListPhase.loaded }) as S;
   }
 }
 

@@ -39,6 +39,8 @@ export class SpotSymbolQuotationModel {
     readonly deal: SpotUiDeal[] = [],
     public isLoading = false,
     public isKLineLoading = false,
+    /** The symbol whose latest full load failed ("" else): its screens say so until its figures come. */
+    public loadFailedOf = '',
   ) {}
 
   static newSpotSymbolQuotationModel(): SpotSymbolQuotationModel {
@@ -53,6 +55,7 @@ export class SpotSymbolQuotationModel {
       this.deal,
       this.isLoading,
       this.isKLineLoading,
+      this.loadFailedOf,
     );
   }
 
@@ -209,6 +212,7 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
     this.fullTag = t;
     this.state.isLoading = true;
     this.state.isKLineLoading = true;
+    this.state.loadFailedOf = '';
     resetScrollX();
     this.publish();
     this.state.klines.length = 0;
@@ -220,6 +224,10 @@ export class SpotSymbolQuotationNotifier extends StateNotifier<SpotSymbolQuotati
       this.publish();
     }
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed && this.fullTag.n === t.n) {
+      this.state.loadFailedOf = u.spotSymbol;
+      this.publish();
+    }
     if (failed) throw failed.reason;
   }
 

@@ -117,6 +117,19 @@ describe('selected spot symbol', () => {
     expect([form().state.num, form().state.price]).toEqual(['', s.ticker.close.toFixed()]);
   });
 
+  it('marks the symbol whose full load failed, and a load that answers clears the mark', async () => {
+    const symbol = container.read(userCurrentDataProvider).spotSymbol;
+    await sb.fault({ path: '/pro/p/quotation/depth', status: 500 });
+    try {
+      await expect(quotation().load()).rejects.toBeDefined();
+    } finally {
+      await sb.fault({ clear: true });
+    }
+    expect([quotation().state.isKLineLoading, quotation().state.loadFailedOf]).toEqual([false, symbol]);
+    await quotation().load();
+    expect(quotation().state.loadFailedOf).toBe('');
+  });
+
   it('drops the trades of a late batch that the REST list already holds, keeping newer ones in order', async () => {
     await quotation().load();
     const s = quotation().state;

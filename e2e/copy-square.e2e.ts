@@ -525,6 +525,30 @@ describe('the copy-trading square', () => {
     await context.close();
   });
 
+  it('cancelling a follow on the follow settings page drops My traders and reloads the copies', async () => {
+    const u = await follower();
+    const { page, context, device } = await open(u);
+    await expect.poll(async () => (await requests(device, '/copy-trade/my-follow-list')).length).toBeGreaterThan(0);
+    await copySwitch(page);
+    await expect.poll(() => innerTabs(page)).toContainEqual('My traders(1)');
+    await (await shownCard(page, 5003)).locator('[data-role="edit"]').click();
+    const set = '[data-page="copyTraderSet"]';
+    const copiesBefore = (await requests(device, '/copy-trade/follower-order-list')).length;
+    const tradersBefore = (await requests(device, '/copy-trade/follower-leaders-page')).length;
+    await page.locator(`${set} [data-role="cancel-follow"]`).click();
+    await page.locator('[data-surface="sheet"] [data-role="confirm"]').click();
+    await expect.poll(() => hashOf(page)).toBe('#/copy/main');
+    await expect.poll(() => innerTabs(page)).toContainEqual('My traders(0)');
+    await expect.poll(() => cardOf(page, 5003).getAttribute('data-followed')).toBe('false');
+    await expect
+      .poll(async () => (await requests(device, '/copy-trade/follower-order-list')).length)
+      .toBeGreaterThan(copiesBefore);
+    await expect
+      .poll(async () => (await requests(device, '/copy-trade/follower-leaders-page')).length)
+      .toBeGreaterThan(tradersBefore);
+    await context.close();
+  });
+
   it('a passing follow save turns the square card of that trader to Unfollow and Edit', async () => {
     const u = await newUser('empty');
     await backOffice({ assetsCredit: { account: u.account, wallet: 'COPY', coin: 'USDT', amount: '500' } });

@@ -21,7 +21,7 @@ import {
 import './copy-square.css';
 import { UserText } from '../../../ui/components/user-text';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
-import { unfollowAfterAsking } from './copy-unfollow';
+import { reloadAfterUnfollow, unfollowAfterAsking } from './copy-unfollow';
 
 // The trader card every list of lead traders uses, the square's list of cards and the sort chips
 // above it. Whether a card shows "Unfollow" and "Edit" comes from the full follow list, so a
@@ -77,24 +77,7 @@ export function TraderAvatar(props: { src: string; size: number; round?: boolean
 }
 
 function unfollow(leaderId: number): void {
-  unfollowAfterAsking(leaderId, async () => {
-    void container
-      .notifier(copyTradeProvider)
-      .initLoad()
-      .catch(() => {});
-    const [follow, leaders] = await Promise.all([
-      import('../state/copy-my-follow-notifier'),
-      import('../state/copy-my-leader-notifier'),
-    ]);
-    void container
-      .notifier(leaders.copyMyLeaderProvider)
-      .initLoad()
-      .catch(() => {});
-    void container
-      .notifier(follow.copyMyFollowProvider)
-      .initLoad()
-      .catch(() => {});
-  });
+  unfollowAfterAsking(leaderId, reloadAfterUnfollow);
 }
 
 function CardActions(props: { row: CopyTradeModel; followed: boolean }) {

@@ -379,6 +379,28 @@ describe("the copy page's profits", () => {
   });
 });
 
+describe("the copy-trading workspace's follower summary", () => {
+  it('says a failed follow summary with Retry, reads "--" while it is out again, then what the server holds', async ({
+    expect,
+  }) => {
+    const DETAIL = '/futures/fapi/user/v1/copy-trade/my-follow-detail-v2';
+    const user = await newUser('empty');
+    const { page, device, context } = await openOn(user, [{ path: DETAIL, status: 500 }], '#/copy/leader/main');
+    const summary = '[data-page="copyLeaderMain"]:not(.ion-page-hidden) [data-testid="copy-summary"]';
+    const col = (role: string) => figure(page, `${summary} [data-role="${role}"] [data-figure]`);
+    const all = () => Promise.all(['unrealized', 'follow-count', 'realized'].map(col));
+    const failed = 'failed Network Error + Retry';
+    await expect.poll(all, { timeout: 60_000 }).toEqual([failed, failed, failed]);
+    await fault(device, { path: DETAIL, status: 0, stall: true });
+    await page.locator(`${summary} [data-role="follow-count"] [data-role="figure-retry"]`).click();
+    await expect.poll(all).toEqual(['waiting --', 'waiting --', 'waiting --']);
+    await fault(device, { path: DETAIL, stall: false });
+    // An account without copies: no open copy, no realized profit, 0.00 open profit.
+    await expect.poll(all, { timeout: 30_000 }).toEqual(['known 0.00', 'known 0', 'known 0']);
+    await context.close();
+  });
+});
+
 describe("the assets tab's futures account", () => {
   it('reads "--" while the balances are out, then the account of the ledger', async ({ expect }) => {
     const user = await newUser('empty');

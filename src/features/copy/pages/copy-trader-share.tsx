@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { clock } from '../../../core/clock';
 import { type Provider, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
+import { FIGURE_WAITING } from '../../../ui/components/figure-text';
 import { PosterQrCode, posterInviteText, SharePosterFrame } from '../../../ui/components/share-poster-frame';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { openSurface } from '../../../ui/sheets/surface-host';
@@ -28,8 +29,10 @@ export function CopyTraderShareWidget(props: { source: Provider<CopyTradeUiLeade
   const { inviteUrl, inviteCode } = useProvider(globalUserInfoProvider).userInfo;
   const [avatarFailed, setAvatarFailed] = useState(false);
   const [time] = useState(() => formatDateTime(clock.now(), 'yyyy-MM-dd HH:mm:ss'));
-  const { detail, stats, day } = bundle;
-  const rate = posterRate(stats.recentRate);
+  const { detail, stats, day, statsKnown } = bundle;
+  // Until the window's statistics have come (or when they failed), the poster shows no figures.
+  const known = (text: () => string) => (statsKnown ? text() : FIGURE_WAITING);
+  const rate = statsKnown ? posterRate(stats.recentRate) : { text: FIGURE_WAITING, falling: false };
   const invite = posterInviteText(inviteUrl, inviteCode);
 
   return (
@@ -75,11 +78,11 @@ export function CopyTraderShareWidget(props: { source: Provider<CopyTradeUiLeade
             <span className="q-trader-poster-grow" />
             <span className="q-trader-poster-dim">{`${s.copy_funding_strength}(USDT)`}</span>
             <span className="q-trader-poster-figure" data-role="poster-capital">
-              {stats.capital}
+              {known(() => stats.capital)}
             </span>
             <span className="q-trader-poster-dim">{s.copy_total_followed_number}</span>
             <span className="q-trader-poster-figure" data-role="poster-followers">
-              {stats.totalFollowerCount}
+              {known(() => String(stats.totalFollowerCount))}
             </span>
             <span className="q-trader-poster-grow" />
           </div>

@@ -480,6 +480,37 @@ describe("the copy trader's page", () => {
   });
 });
 
+describe("the copy trader's income chart", () => {
+  it('draws no line while the income failed or is out: the failure with Retry, "--", then the chart', async ({
+    expect,
+  }) => {
+    const INCOME = '/futures/fapi/user/v1/public/copy-trade/leader-income-rate';
+    const TRADER = `${SHOWN}[data-page="copyTrader"]`;
+    const user = await newUser('empty');
+    const { page, device, context } = await openOn(
+      user,
+      [{ path: INCOME, status: 500 }],
+      `#/copy/trader?leaderId=${await newLeader()}`,
+    );
+    const wait = page.locator(`${TRADER} [data-role="chart-wait"]`);
+    const chart = page.locator(`${TRADER} [data-testid="income-chart"]`);
+    const failure = page.locator(`${TRADER} [data-role="chart-failure"]`);
+    await failure.waitFor({ timeout: 60_000 });
+    expect(await failure.locator('[data-role="figure-failed"]').innerText()).toBe('Network Error');
+    expect(await chart.count()).toBe(0);
+    await fault(device, { path: INCOME, status: 0, stall: true });
+    await failure.locator('[data-role="figure-retry"]').click();
+    await expect.poll(() => wait.innerText()).toBe('--');
+    expect(await chart.count()).toBe(0);
+    expect(await failure.count()).toBe(0);
+    await fault(device, { path: INCOME, stall: false });
+    await chart.waitFor({ timeout: 30_000 });
+    expect((await chart.getAttribute('data-values'))?.split(',')).toHaveLength(7);
+    expect(await wait.count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('the failure as it looks', () => {
   it.concurrent.for([
     { name: 'transfer', route: '#/wallet/transfer', path: BALANCE_LIST, shown: `${SHOWN} [data-role="can-transfer"]` },

@@ -72,7 +72,7 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
 
   async changRecentDays(day: number): Promise<void> {
     const ticket = ++this.ticket;
-    this.publish({ day, statsFailed: false });
+    this.publish({ day, statsFailed: false, chartFailed: false });
     const done = await this.track(this.load(ticket));
     if (done && ticket === this.ticket) this.publish({});
   }
@@ -136,7 +136,8 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
     if (profile.refusal !== undefined) return false;
     const chart = await optional(() => api.leaderIncome(leaderId, day));
     if (!current()) return false;
-    if (chart) this.publish({ chart });
+    if (chart) this.publish({ chart, chartKnown: true, chartFailed: false });
+    else if (!this.state.chartKnown) this.publish({ chartFailed: true });
     const stats = await optional(() => api.leaderStats(leaderId, day));
     if (!current()) return false;
     if (stats) this.publish({ stats, statsKnown: true, statsFailed: false });

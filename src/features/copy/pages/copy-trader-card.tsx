@@ -5,7 +5,7 @@ import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import type { ListLoad } from '../../../ui/components/list-load';
+import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { copyFormatNumber } from '../../../ui/format/compact-number';
 import { parseDecimal } from '../../../ui/format/decimal';
@@ -204,12 +204,15 @@ export function TraderCardList(props: {
   testId: string;
   /** The list's load: without rows, its wait or its failure. */
   load?: ListLoad;
-  /** Without rows, the no-data picture alone (122 × 122, 120 below the top), as the search shows it. */
+  /**
+   * Without rows once its load has answered (or without a load), the no-data picture alone
+   * (122 × 122, 120 below the top), as the search shows it; its wait and failure as any list's.
+   */
   pictureOnly?: boolean;
 }) {
   const folder = useThemePath();
   const { rows } = props;
-  if (rows.length === 0 && props.pictureOnly)
+  if (rows.length === 0 && props.pictureOnly && (!props.load || props.load.phase === ListPhase.loaded))
     return (
       <div className="q-sq-empty" data-testid={`${props.testId}-empty`}>
         <img

@@ -344,17 +344,24 @@ describe('a list read from the server', () => {
 // --- A failure told ---------------------------------------------------------------------------
 
 describe('a failed load is told', () => {
-  it('the notices: a failed load says so with Retry, which lists the announcements', async ({ expect }) => {
+  it.concurrent.for([
+    { name: 'the notices', route: '#/notice', scope: `${SHOWN}[data-page="home-notice"]`, row: '[data-role="notice"]' },
+    {
+      name: 'the copy message centre',
+      route: '#/copy/notice',
+      scope: '[data-page="copyNotice"]:not(.ion-page-hidden)',
+      row: '[data-testid="notice-cell"]',
+    },
+  ])('$name: a failed load says so with Retry, which lists the announcements', async (c, { expect }) => {
     const LIST = '/pro/p/notice/list';
-    const { page, device, context } = await openOn(undefined, [{ path: LIST, status: 500 }], '#/notice');
-    const scope = `${SHOWN}[data-page="home-notice"]`;
-    await expect.poll(() => listState(page, scope), { timeout: 60_000 }).toBe('error');
-    expect(await page.locator(`${scope} [data-role="list-state"]`).innerText()).toContain('Network Error');
+    const { page, device, context } = await openOn(undefined, [{ path: LIST, status: 500 }], c.route);
+    await expect.poll(() => listState(page, c.scope), { timeout: 60_000 }).toBe('error');
+    expect(await page.locator(`${c.scope} [data-role="list-state"]`).innerText()).toContain('Network Error');
     await fault(device, { path: LIST, status: 0 });
-    await page.locator(`${scope} [data-role="retry"]`).click();
+    await page.locator(`${c.scope} [data-role="retry"]`).click();
     // The sandbox serves three announcements.
-    await expect.poll(() => page.locator(`${scope} [data-role="notice"]`).count(), { timeout: 30_000 }).toBe(3);
-    expect(await listState(page, scope)).toBe('none');
+    await expect.poll(() => page.locator(`${c.scope} ${c.row}`).count(), { timeout: 30_000 }).toBe(3);
+    expect(await listState(page, c.scope)).toBe('none');
     await context.close();
   });
 });

@@ -38,6 +38,7 @@ import {
   cut,
   exact,
   followSaveRefusal,
+  followSliderMarks,
   hintFigure,
   profitShareText,
   proposeAmount,
@@ -73,7 +74,6 @@ export function CopyFollowSlider(props: {
   role: string;
 }) {
   const label = props.label ?? ((v: number) => `${Math.round(v)}%`);
-  const divisions = Math.max(1, Math.floor(props.max / props.interval));
   return (
     <div data-testid={props.role} data-max={props.max}>
       <SliderCore
@@ -81,7 +81,7 @@ export function CopyFollowSlider(props: {
         max={props.max}
         value={props.value}
         onChanged={props.onChanged}
-        divisions={divisions}
+        markAt={followSliderMarks(props.max, props.interval)}
         text={label}
         bubbleText={(v) => (props.bubble ? props.bubble : label(v))}
         showLabels

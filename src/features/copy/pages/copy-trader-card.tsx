@@ -21,13 +21,14 @@ import {
 import './copy-square.css';
 import { UserText } from '../../../ui/components/user-text';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
+import { LAUNCHER_IMAGE } from './copy-launcher-image';
 import { reloadAfterUnfollow, unfollowAfterAsking } from './copy-unfollow';
 
 // The trader card every list of lead traders uses, the square's list of cards and the sort chips
 // above it. Whether a card shows "Unfollow" and "Edit" comes from the full follow list, so a
 // followed trader outside the square's 50 rows never offers "Copy" again.
 
-export const LAUNCHER_IMAGE = 'assets/icon/ic_launcher_home.svg';
+export { LAUNCHER_IMAGE };
 
 /** The rate × 100 with 2 decimals and "%", "+" before a rate above 0; "--" for no number. */
 export function rateText(rate: string, signed: boolean): string {

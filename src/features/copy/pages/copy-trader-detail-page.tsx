@@ -15,6 +15,7 @@ import { isRising, percentOf, retractionText, winProgress } from '../models/copy
 import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-ids';
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
+import { LAUNCHER_IMAGE } from './copy-launcher-image';
 import { IncomeChart } from './copy-trader-chart';
 import { CopyTraderCurrentOrder } from './copy-trader-current-order';
 import { openTraderPoster } from './copy-trader-share';
@@ -71,11 +72,7 @@ export function TraderAvatar(props: { src: string; size: number }) {
   const failed = failedSrc === props.src;
   const style = { width: props.size, height: props.size };
   if (!props.src || failed)
-    return (
-      <span className="q-trader-avatar is-default" style={style} data-role="avatar-default">
-        <UserRound size={props.size * 0.6} />
-      </span>
-    );
+    return <img className="q-trader-avatar" style={style} src={LAUNCHER_IMAGE} alt="" data-role="avatar-default" />;
   return (
     <img className="q-trader-avatar" style={style} src={props.src} alt="" onError={() => setFailedSrc(props.src)} />
   );

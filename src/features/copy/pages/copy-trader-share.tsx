@@ -1,4 +1,4 @@
-import { Feather, UserRound } from 'lucide-react';
+import { Feather } from 'lucide-react';
 import { useState } from 'react';
 import { clock } from '../../../core/clock';
 import { type Provider, useProvider } from '../../../core/state';
@@ -11,6 +11,7 @@ import { globalUserInfoProvider } from '../../user/state/global-user-info-notifi
 import { exact } from '../models/copy-follow-math';
 import type { CopyTradeUiLeader } from '../models/lead-trader-records';
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
+import { LAUNCHER_IMAGE } from './copy-launcher-image';
 
 // A lead trader's share poster on the shared poster frame: his window's earnings rate and
 // figures with the user's invitation QR code (error correction H) and code. The frame captures,
@@ -51,9 +52,7 @@ export function CopyTraderShareWidget(props: { source: Provider<CopyTradeUiLeade
               {detail.avatar && !avatarFailed ? (
                 <img className="q-trader-avatar" src={detail.avatar} alt="" onError={() => setAvatarFailed(true)} />
               ) : (
-                <span className="q-trader-avatar is-default">
-                  <UserRound size={26} />
-                </span>
+                <img className="q-trader-avatar" src={LAUNCHER_IMAGE} alt="" data-role="avatar-default" />
               )}
               <div className="q-trader-poster-names">
                 <span className="q-trader-poster-nick" data-role="poster-nick">

@@ -100,6 +100,29 @@ const met = (page: Page, role: string) =>
   page.locator(`${APPLY} [data-testid="cond-${role}"]`).getAttribute('data-met');
 
 describe('the lead-trader application', () => {
+  it('shows no condition met or unmet before their load has answered: a failure says so with Retry', async () => {
+    const CONFIG = '/futures/fapi/user/v1/copy-trade/apply-leader-config';
+    const u = await applicant(0);
+    const { page, context, device } = await open(u);
+    await fault(device, { path: CONFIG, status: 500 });
+    await go(page, '/copy/apply');
+    const failure = page.locator(`${APPLY} [data-role="conditions-failure"]`);
+    await failure.waitFor({ timeout: 30_000 });
+    expect(await failure.locator('[data-role="figure-failed"]').innerText()).toBe('Network Error');
+    for (const role of ['assets', 'follow']) {
+      expect(await met(page, role)).toBeNull();
+      expect(await page.locator(`${APPLY} [data-testid="cond-${role}"] [data-role="mark"]`).innerText()).toBe('--');
+    }
+    expect(await page.locator(`${APPLY} [data-testid="cond-assets"]`).innerText()).toContain('≥-- USDT');
+    await fault(device, { path: CONFIG, status: 0 });
+    await failure.locator('[data-role="figure-retry"]').click();
+    await expect.poll(() => met(page, 'assets')).toBe('true');
+    expect(await met(page, 'follow')).toBe('true');
+    expect(await page.locator(`${APPLY} [data-testid="cond-assets"]`).innerText()).toContain('≥50 USDT');
+    expect(await failure.count()).toBe(0);
+    await context.close();
+  });
+
   it('shows the conditions, leads to where an unmet one is met, and submits once on a double tap', async () => {
     const u = await applicant(0);
     const { page, context, device } = await open(u);
@@ -178,7 +201,7 @@ describe('the lead-trader application', () => {
     await context.close();
   });
 
-  it('a malformed config reply keeps the conditions held (at first the defaults)', async () => {
+  it('a malformed config reply is a failure: no condition reads met, the failure offers Retry', async () => {
     const u = await applicant(0);
     const { page, context, device } = await open(u);
     await fault(device, {
@@ -190,9 +213,10 @@ describe('the lead-trader application', () => {
     await answered;
     await page.locator(`${APPLY} [data-testid="cond-assets"]`).waitFor();
     await settled(page);
-    expect(await page.locator(`${APPLY} [data-testid="cond-assets"]`).innerText()).toContain('≥0 USDT');
+    await page.locator(`${APPLY} [data-role="conditions-failure"] [data-role="figure-retry"]`).waitFor();
+    expect(await page.locator(`${APPLY} [data-testid="cond-assets"]`).innerText()).toContain('≥-- USDT');
     expect(await page.locator(`${APPLY} [data-testid="cond-identity"]`).count()).toBe(0);
-    expect(await met(page, 'follow')).toBe('true');
+    expect(await met(page, 'follow')).toBeNull();
     await context.close();
   });
 

@@ -269,6 +269,31 @@ describe('the copy-trading square', () => {
     await context.close();
   });
 
+  it('a failed search says so with Retry instead of "nobody matches", and Retry asks again for the text', async () => {
+    const u = await follower();
+    const { page, context, device } = await open(u);
+    await page.evaluate(() => {
+      location.hash = '#/copy/main';
+    });
+    await page.locator(`${MAIN} [data-role="search"]`).click();
+    const input = page.locator(`${SEARCH} [data-testid="copy-search-input"]`);
+    await page.locator(`${SEARCH} [data-testid="search-list-empty"] [data-role="no-data"]`).waitFor();
+    await fault(device, { path: LIST_PATH, status: 500 });
+    await input.fill('fOX55');
+    const state = page.locator(`${SEARCH} [data-testid="search-list-empty"] [data-role="list-state"]`);
+    await expect.poll(() => state.getAttribute('data-status')).toBe('error');
+    expect(await state.innerText()).toContain('Network Error');
+    expect(await page.locator(`${SEARCH} [data-role="no-data"]`).count()).toBe(0);
+    await fault(device, { path: LIST_PATH, status: 0 });
+    await state.locator('[data-role="retry"]').click();
+    await expect
+      .poll(() =>
+        page.locator(`${SEARCH} ${CARD}`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-leader')))),
+      )
+      .toEqual([5055]);
+    await context.close();
+  });
+
   it('the follower app bar: transfer preset, rules, messages; signed out the page asks for sign-in; the apply banner by state', async () => {
     const u = await follower();
     await backOffice({ copyApplyState: { account: u.account, state: 2 } });
@@ -522,6 +547,30 @@ describe('the copy-trading square', () => {
     await page.locator(`${shown} [data-role="apply"]`).click();
     // The second user has not applied: the banner leads to the application, not to the first user's state.
     await expect.poll(() => hashOf(page)).toBe('#/copy/apply');
+    await context.close();
+  });
+
+  it('cancelling a follow on the follow settings page drops My traders and reloads the copies', async () => {
+    const u = await follower();
+    const { page, context, device } = await open(u);
+    await expect.poll(async () => (await requests(device, '/copy-trade/my-follow-list')).length).toBeGreaterThan(0);
+    await copySwitch(page);
+    await expect.poll(() => innerTabs(page)).toContainEqual('My traders(1)');
+    await (await shownCard(page, 5003)).locator('[data-role="edit"]').click();
+    const set = '[data-page="copyTraderSet"]';
+    const copiesBefore = (await requests(device, '/copy-trade/follower-order-list')).length;
+    const tradersBefore = (await requests(device, '/copy-trade/follower-leaders-page')).length;
+    await page.locator(`${set} [data-role="cancel-follow"]`).click();
+    await page.locator('[data-surface="sheet"] [data-role="confirm"]').click();
+    await expect.poll(() => hashOf(page)).toBe('#/copy/main');
+    await expect.poll(() => innerTabs(page)).toContainEqual('My traders(0)');
+    await expect.poll(() => cardOf(page, 5003).getAttribute('data-followed')).toBe('false');
+    await expect
+      .poll(async () => (await requests(device, '/copy-trade/follower-order-list')).length)
+      .toBeGreaterThan(copiesBefore);
+    await expect
+      .poll(async () => (await requests(device, '/copy-trade/follower-leaders-page')).length)
+      .toBeGreaterThan(tradersBefore);
     await context.close();
   });
 

@@ -344,17 +344,24 @@ describe('a list read from the server', () => {
 // --- A failure told ---------------------------------------------------------------------------
 
 describe('a failed load is told', () => {
-  it('the notices: a failed load says so with Retry, which lists the announcements', async ({ expect }) => {
+  it.concurrent.for([
+    { name: 'the notices', route: '#/notice', scope: `${SHOWN}[data-page="home-notice"]`, row: '[data-role="notice"]' },
+    {
+      name: 'the copy message centre',
+      route: '#/copy/notice',
+      scope: '[data-page="copyNotice"]:not(.ion-page-hidden)',
+      row: '[data-testid="notice-cell"]',
+    },
+  ])('$name: a failed load says so with Retry, which lists the announcements', async (c, { expect }) => {
     const LIST = '/pro/p/notice/list';
-    const { page, device, context } = await openOn(undefined, [{ path: LIST, status: 500 }], '#/notice');
-    const scope = `${SHOWN}[data-page="home-notice"]`;
-    await expect.poll(() => listState(page, scope), { timeout: 60_000 }).toBe('error');
-    expect(await page.locator(`${scope} [data-role="list-state"]`).innerText()).toContain('Network Error');
+    const { page, device, context } = await openOn(undefined, [{ path: LIST, status: 500 }], c.route);
+    await expect.poll(() => listState(page, c.scope), { timeout: 60_000 }).toBe('error');
+    expect(await page.locator(`${c.scope} [data-role="list-state"]`).innerText()).toContain('Network Error');
     await fault(device, { path: LIST, status: 0 });
-    await page.locator(`${scope} [data-role="retry"]`).click();
+    await page.locator(`${c.scope} [data-role="retry"]`).click();
     // The sandbox serves three announcements.
-    await expect.poll(() => page.locator(`${scope} [data-role="notice"]`).count(), { timeout: 30_000 }).toBe(3);
-    expect(await listState(page, scope)).toBe('none');
+    await expect.poll(() => page.locator(`${c.scope} ${c.row}`).count(), { timeout: 30_000 }).toBe(3);
+    expect(await listState(page, c.scope)).toBe('none');
     await context.close();
   });
 });
@@ -398,6 +405,28 @@ describe("the copy page's profits", () => {
     if ((await eye.getAttribute('aria-label')) === 'show amounts') await eye.click();
     const realized = page.locator(`${MINE} [data-testid="copy-mine-header"] [data-role="realized"]`);
     await expect.poll(() => realized.innerText(), { timeout: 30_000 }).toBe('0');
+    await context.close();
+  });
+});
+
+describe("the copy-trading workspace's follower summary", () => {
+  it('says a failed follow summary with Retry, reads "--" while it is out again, then what the server holds', async ({
+    expect,
+  }) => {
+    const DETAIL = '/futures/fapi/user/v1/copy-trade/my-follow-detail-v2';
+    const user = await newUser('empty');
+    const { page, device, context } = await openOn(user, [{ path: DETAIL, status: 500 }], '#/copy/leader/main');
+    const summary = '[data-page="copyLeaderMain"]:not(.ion-page-hidden) [data-testid="copy-summary"]';
+    const col = (role: string) => figure(page, `${summary} [data-role="${role}"] [data-figure]`);
+    const all = () => Promise.all(['unrealized', 'follow-count', 'realized'].map(col));
+    const failed = 'failed Network Error + Retry';
+    await expect.poll(all, { timeout: 60_000 }).toEqual([failed, failed, failed]);
+    await fault(device, { path: DETAIL, status: 0, stall: true });
+    await page.locator(`${summary} [data-role="follow-count"] [data-role="figure-retry"]`).click();
+    await expect.poll(all).toEqual(['waiting --', 'waiting --', 'waiting --']);
+    await fault(device, { path: DETAIL, stall: false });
+    // An account without copies: no open copy, no realized profit, 0.00 open profit.
+    await expect.poll(all, { timeout: 30_000 }).toEqual(['known 0.00', 'known 0', 'known 0']);
     await context.close();
   });
 });
@@ -477,6 +506,37 @@ describe("the copy trader's page", () => {
       .poll(() => page.locator(`${TRADER} [data-role="${c.figure}"]`).innerText(), { timeout: 30_000 })
       .toMatch(/^\d/);
     expect(await failure.count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("the copy trader's income chart", () => {
+  it('draws no line while the income failed or is out: the failure with Retry, "--", then the chart', async ({
+    expect,
+  }) => {
+    const INCOME = '/futures/fapi/user/v1/public/copy-trade/leader-income-rate';
+    const TRADER = `${SHOWN}[data-page="copyTrader"]`;
+    const user = await newUser('empty');
+    const { page, device, context } = await openOn(
+      user,
+      [{ path: INCOME, status: 500 }],
+      `#/copy/trader?leaderId=${await newLeader()}`,
+    );
+    const wait = page.locator(`${TRADER} [data-role="chart-wait"]`);
+    const chart = page.locator(`${TRADER} [data-testid="income-chart"]`);
+    const failure = page.locator(`${TRADER} [data-role="chart-failure"]`);
+    await failure.waitFor({ timeout: 60_000 });
+    expect(await failure.locator('[data-role="figure-failed"]').innerText()).toBe('Network Error');
+    expect(await chart.count()).toBe(0);
+    await fault(device, { path: INCOME, status: 0, stall: true });
+    await failure.locator('[data-role="figure-retry"]').click();
+    await expect.poll(() => wait.innerText()).toBe('--');
+    expect(await chart.count()).toBe(0);
+    expect(await failure.count()).toBe(0);
+    await fault(device, { path: INCOME, stall: false });
+    await chart.waitFor({ timeout: 30_000 });
+    expect((await chart.getAttribute('data-values'))?.split(',')).toHaveLength(7);
+    expect(await wait.count()).toBe(0);
     await context.close();
   });
 });

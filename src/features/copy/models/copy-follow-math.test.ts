@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Decimal } from '../../../core/money/decimal';
 import {
   followSaveRefusal,
+  followSliderMarks,
   hintFigure,
   incomeAxis,
   incomeValues,
@@ -139,5 +140,16 @@ describe('detail figures', () => {
     expect(typedLeverage('150', '125')).toEqual({ leverage: '125', rewrite: true });
     expect(typedLeverage('25', '125')).toEqual({ leverage: '25', rewrite: false });
     expect(typedLeverage('25.', '125')).toEqual({ leverage: '25', rewrite: false });
+  });
+});
+
+describe('follow slider ticks', () => {
+  it.each([
+    [125, 25, [0, 25, 50, 75, 100, 125]],
+    [130, 25, [0, 25, 50, 75, 100, 125]],
+    [20, 25, [0]],
+    [100, 20, [0, 20, 40, 60, 80, 100]],
+  ])('a maximum of %j with interval %j labels %j', (max, interval, marks) => {
+    expect(followSliderMarks(max, interval)).toEqual(marks);
   });
 });

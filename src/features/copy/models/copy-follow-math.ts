@@ -180,3 +180,11 @@ export function sliderPosition(text: string): number {
   const d = exact(text);
   return d ? d.toNumber() : 0;
 }
+
+/** A follow slider's labelled ticks: 0, interval, 2 × interval, … as far as they stay within max. */
+export function followSliderMarks(max: number, interval: number): number[] {
+  if (!(interval > 0) || !(max > 0)) return [0];
+  const marks: number[] = [];
+  for (let k = 0; k * interval <= max; k++) marks.push(k * interval);
+  return marks;
+}

@@ -130,6 +130,10 @@ export class CopyTradeUiLeader {
   /** The server's words when it refused the profile ("Lead trader not found"); else empty. */
   refusal = '';
   chart: IncomeChartModel[] = [];
+  /** Whether `chart` holds the income the server sent (of this window or the one before). */
+  chartKnown = false;
+  /** Whether the latest load of `chart` failed while none was known. */
+  chartFailed = false;
   stats = LeaderStatsModel.fromJson({});
   /** Whether `stats` holds figures the server sent (of this window or the one before). */
   statsKnown = false;

@@ -1,11 +1,15 @@
 import { CircleCheck, CircleX, Clock3, Crown, Square, SquareCheckBig } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { apkConfigProvider } from '../../../core/services/app-config-provider';
 import { container, useProvider } from '../../../core/state';
 import { S, textOf, useS } from '../../../i18n';
 import { replace } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
 import { AppPage } from '../../../ui/components/app-page';
+import { FIGURE_WAITING, figureText, LoadFailure } from '../../../ui/components/figure-text';
+import { useFirstLoad } from '../../../ui/components/first-load';
+import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
 import { runOnce } from '../../../ui/components/one-request';
 import { toast } from '../../../ui/toast/app-toast';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
@@ -34,11 +38,19 @@ export function submitLook(state: number): { label: string; enabled: boolean; lo
   return { label: 'copy_submit_application', enabled: true, look: 'brand' };
 }
 
-function Condition(props: { role: string; text: string; met: boolean; onUnmet: () => void }) {
+/** The conditions' load: until it has answered no condition is met or unmet. */
+const copyApplyConditionsPhase = loadPhaseProvider('copyApplyConditionsPhase');
+
+function Condition(props: { role: string; text: string; met: boolean; onUnmet: () => void; load?: ListLoad }) {
+  const known = !props.load || props.load.phase === ListPhase.loaded;
   return (
-    <div className="q-ld-cond" data-testid={`cond-${props.role}`} data-met={props.met}>
+    <div className="q-ld-cond" data-testid={`cond-${props.role}`} data-met={known ? props.met : undefined}>
       <span className="q-ld-cond-text">{props.text}</span>
-      {props.met ? (
+      {!known ? (
+        <span className="q-ld-mark" data-role="mark" data-figure={props.load?.phase}>
+          {FIGURE_WAITING}
+        </span>
+      ) : props.met ? (
         <span className="q-ld-mark" data-role="mark">
           <CircleCheck size={20} />
         </span>
@@ -84,10 +96,12 @@ export function CopyApplyPage() {
 
   useEffect(() => {
     quiet(container.notifier(globalUserInfoProvider).loadUserInfoAndAccountInfo());
-    quiet(container.notifier(copyTradeApplyProvider).loadData());
     quiet(container.notifier(copyTradeApplyStatusProvider).loadData());
   }, []);
 
+  const conditions = useFirstLoad(copyApplyConditionsPhase, () =>
+    container.notifier(copyTradeApplyProvider).loadData(),
+  );
   const { config } = model;
   const available = balance.tigerBalancesMap.get('USDT')?.availableBalance;
   const assetsMet = futuresAssetsMet(available, config.leaderEquityThreshold);
@@ -130,10 +144,12 @@ export function CopyApplyPage() {
           <Crown className="q-ld-banner-art" size={56} />
         </div>
         <div className="q-ld-heading">{s.copy_apply_condition}</div>
+        <LoadFailure load={conditions} role="conditions-failure" />
         <Condition
           role="assets"
-          text={`${s.copy_current_future_assets}≥${config.leaderEquityThreshold.toFixed()} USDT`}
+          text={`${s.copy_current_future_assets}≥${figureText(conditions, () => config.leaderEquityThreshold.toFixed())} USDT`}
           met={assetsMet}
+          load={conditions}
           onUnmet={() => openTransfer(WalletAccountType.ACCOUNT_SPOT, WalletAccountType.ACCOUNT_CONTRACT)}
         />
         {config.leaderAuthLevel !== 0 ? (
@@ -157,6 +173,7 @@ export function CopyApplyPage() {
           text={s.copy_not_following_any_traders}
           met={!config.followerLeader}
           onUnmet={closeApplyPage}
+          load={conditions}
         />
         {apply.state === 2 ? (
           <div className="q-ld-reason" data-testid="apply-reason">

@@ -1,14 +1,18 @@
 import { useRef, useState } from 'react';
+import { useThemePath } from '../../../core/device/theme-mode';
+import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { AppPage } from '../../../ui/components/app-page';
+import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { timeAgo } from '../../../ui/format/date-util';
-import { useNoticeArticles } from '../../home/state/home-notice-notifier';
+import { homeNoticeWidgetProvider, noticePhase, useNoticeArticles } from '../../home/state/home-notice-notifier';
 import { LeaderBar } from './copy-leader-bar';
 import './copy-leader.css';
 
 // "/copy/notice": the copy-trading message centre, the announcements the Home notice bar loaded
 // last, each with its age, title and first paragraph; it loads them itself only when the app
-// holds none. A pull ends after a second and changes nothing.
+// holds none, and without any it tells that load's wait, failure (with Retry) or no data. A pull
+// ends after a second and changes nothing.
 
 /** The trimmed text of the first "p" of an HTML fragment that holds any text; "" without one. */
 export function firstParagraph(body: string): string {
@@ -51,6 +55,8 @@ export function CopyNoticePage() {
   const s = useS();
   const pull = usePullToRefresh();
   const articles = useNoticeArticles();
+  const folder = useThemePath();
+  const phase = useProvider(noticePhase);
   return (
     <AppPage className="q-ld-page" data-page="copyNotice">
       <LeaderBar title={s.copy_message_center} />
@@ -61,6 +67,13 @@ export function CopyNoticePage() {
           </div>
         ) : null}
         <div data-testid="notice-list" {...pull.handlers} style={{ flex: 1, touchAction: 'pan-y' }}>
+          {articles.length === 0 ? (
+            <ListStateWidget
+              status={ListStatus.noData}
+              folder={folder}
+              load={{ phase, retry: () => container.notifier(homeNoticeWidgetProvider).retry() }}
+            />
+          ) : null}
           {articles.map((a) => (
             <div key={a.id} className="q-ld-notice" data-testid="notice-cell">
               <div className="q-ld-notice-age" data-role="age">

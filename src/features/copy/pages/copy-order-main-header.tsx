@@ -3,19 +3,19 @@ import { doubleText } from '../../../core/double-text';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { FigureText } from '../../../ui/components/figure-text';
+import { FigureText, joinLoads } from '../../../ui/components/figure-text';
 import { usePhaseLoad } from '../../../ui/components/first-load';
 import type { ListLoad } from '../../../ui/components/list-load';
 import { copyFormatNumber } from '../../../ui/format/compact-number';
 import { decimal, parseDecimal } from '../../../ui/format/decimal';
 import { totalBalanceStr } from '../../assets/models/balance-util';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
-import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { globalBalancePhase, globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { userCurrentDataProvider } from '../../user/state/user-current-data-notifier';
 import { fixedAway } from '../models/copy-decimal-text';
 import { copyLeaderBundlePhase, copyLeaderProvider } from '../state/copy-leader-notifiers';
-import { copyMyFollowProvider } from '../state/copy-my-follow-notifier';
+import { copyFollowDetailPhase, copyMyFollowProvider } from '../state/copy-my-follow-notifier';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
 import { openTransfer, signedIn } from './copy-app-bar';
 import { openTrader, TraderAvatar } from './copy-trader-card';
@@ -107,6 +107,11 @@ function MineCopyOrder() {
   const s = useS();
   const balance = useProvider(globalBalanceProvider);
   const follow = useProvider(copyMyFollowProvider);
+  // The follow summary and the copies come in one load; the open profit needs the balances too.
+  const detailLoad = usePhaseLoad(copyFollowDetailPhase, () => container.notifier(copyMyFollowProvider).initLoad());
+  const balanceLoad = usePhaseLoad(globalBalancePhase, () => container.notifier(globalBalanceProvider).loadBalance(), {
+    enabled: !balance.hasLoad,
+  });
   const unrealized = fixedAway(balance.copyTotalProfit, 2);
   const realized = follow.detail.profit === '' ? '0' : follow.detail.profit;
   return (
@@ -124,9 +129,27 @@ function MineCopyOrder() {
         </button>
       </div>
       <div className="q-sq-cols">
-        <Column label={s.unrealized_profit_loss} value={unrealized} tone={profitTone(unrealized)} role="unrealized" />
-        <Column label={s.copy_current_follow_count} value={String(follow.list.length)} role="follow-count" />
-        <Column label={s.copy_realized_profit_loss} value={realized} tone={profitTone(realized)} end role="realized" />
+        <Column
+          label={s.unrealized_profit_loss}
+          value={unrealized}
+          tone={profitTone(unrealized)}
+          role="unrealized"
+          load={joinLoads(detailLoad, balanceLoad)}
+        />
+        <Column
+          label={s.copy_current_follow_count}
+          value={String(follow.list.length)}
+          role="follow-count"
+          load={detailLoad}
+        />
+        <Column
+          label={s.copy_realized_profit_loss}
+          value={realized}
+          tone={profitTone(realized)}
+          end
+          role="realized"
+          load={detailLoad}
+        />
       </div>
     </div>
   );

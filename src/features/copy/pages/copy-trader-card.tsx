@@ -5,7 +5,7 @@ import { useThemePath } from '../../../core/device/theme-mode';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import type { ListLoad } from '../../../ui/components/list-load';
+import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { copyFormatNumber } from '../../../ui/format/compact-number';
 import { parseDecimal } from '../../../ui/format/decimal';
@@ -21,13 +21,14 @@ import {
 import './copy-square.css';
 import { UserText } from '../../../ui/components/user-text';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
-import { unfollowAfterAsking } from './copy-unfollow';
+import { LAUNCHER_IMAGE } from './copy-launcher-image';
+import { reloadAfterUnfollow, unfollowAfterAsking } from './copy-unfollow';
 
 // The trader card every list of lead traders uses, the square's list of cards and the sort chips
 // above it. Whether a card shows "Unfollow" and "Edit" comes from the full follow list, so a
 // followed trader outside the square's 50 rows never offers "Copy" again.
 
-export const LAUNCHER_IMAGE = 'assets/icon/ic_launcher_home.svg';
+export { LAUNCHER_IMAGE };
 
 /** The rate × 100 with 2 decimals and "%", "+" before a rate above 0; "--" for no number. */
 export function rateText(rate: string, signed: boolean): string {
@@ -77,24 +78,7 @@ export function TraderAvatar(props: { src: string; size: number; round?: boolean
 }
 
 function unfollow(leaderId: number): void {
-  unfollowAfterAsking(leaderId, async () => {
-    void container
-      .notifier(copyTradeProvider)
-      .initLoad()
-      .catch(() => {});
-    const [follow, leaders] = await Promise.all([
-      import('../state/copy-my-follow-notifier'),
-      import('../state/copy-my-leader-notifier'),
-    ]);
-    void container
-      .notifier(leaders.copyMyLeaderProvider)
-      .initLoad()
-      .catch(() => {});
-    void container
-      .notifier(follow.copyMyFollowProvider)
-      .initLoad()
-      .catch(() => {});
-  });
+  unfollowAfterAsking(leaderId, reloadAfterUnfollow);
 }
 
 function CardActions(props: { row: CopyTradeModel; followed: boolean }) {
@@ -221,12 +205,15 @@ export function TraderCardList(props: {
   testId: string;
   /** The list's load: without rows, its wait or its failure. */
   load?: ListLoad;
-  /** Without rows, the no-data picture alone (122 × 122, 120 below the top), as the search shows it. */
+  /**
+   * Without rows once its load has answered (or without a load), the no-data picture alone
+   * (122 × 122, 120 below the top), as the search shows it; its wait and failure as any list's.
+   */
   pictureOnly?: boolean;
 }) {
   const folder = useThemePath();
   const { rows } = props;
-  if (rows.length === 0 && props.pictureOnly)
+  if (rows.length === 0 && props.pictureOnly && (!props.load || props.load.phase === ListPhase.loaded))
     return (
       <div className="q-sq-empty" data-testid={`${props.testId}-empty`}>
         <img

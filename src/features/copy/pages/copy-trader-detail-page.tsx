@@ -5,7 +5,7 @@ import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { back } from '../../../shell/router/way-back';
 import { AppPage } from '../../../ui/components/app-page';
-import { figureText, LoadFailure } from '../../../ui/components/figure-text';
+import { FIGURE_WAITING, figureText, LoadFailure } from '../../../ui/components/figure-text';
 import { type ListLoad, ListPhase } from '../../../ui/components/list-load';
 import { runOnce } from '../../../ui/components/one-request';
 import { ProcessBar } from '../../../ui/components/process-painter';
@@ -15,6 +15,7 @@ import { isRising, percentOf, retractionText, winProgress } from '../models/copy
 import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-ids';
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
 import { copyTradeApplyStatusProvider } from '../state/copy-trade-apply-status-notifier';
+import { LAUNCHER_IMAGE } from './copy-launcher-image';
 import { IncomeChart } from './copy-trader-chart';
 import { CopyTraderCurrentOrder } from './copy-trader-current-order';
 import { openTraderPoster } from './copy-trader-share';
@@ -71,11 +72,7 @@ export function TraderAvatar(props: { src: string; size: number }) {
   const failed = failedSrc === props.src;
   const style = { width: props.size, height: props.size };
   if (!props.src || failed)
-    return (
-      <span className="q-trader-avatar is-default" style={style} data-role="avatar-default">
-        <UserRound size={props.size * 0.6} />
-      </span>
-    );
+    return <img className="q-trader-avatar" style={style} src={LAUNCHER_IMAGE} alt="" data-role="avatar-default" />;
   return (
     <img className="q-trader-avatar" style={style} src={props.src} alt="" onError={() => setFailedSrc(props.src)} />
   );
@@ -101,7 +98,7 @@ const phaseOf = (known: boolean, failed: boolean): ListPhase =>
   known ? ListPhase.loaded : failed ? ListPhase.failed : ListPhase.waiting;
 
 /** The trader's two loads as figures read them: his profile, and the window's statistics. */
-function useTraderLoads(): { profile: ListLoad; stats: ListLoad } {
+function useTraderLoads(): { profile: ListLoad; stats: ListLoad; chart: ListLoad } {
   const b = useProvider(copyOtherLeaderProvider);
   const retry = () =>
     void container
@@ -111,6 +108,7 @@ function useTraderLoads(): { profile: ListLoad; stats: ListLoad } {
   return {
     profile: { phase: phaseOf(b.found === 'found', b.found === 'failed'), retry },
     stats: { phase: phaseOf(b.statsKnown, b.statsFailed), retry },
+    chart: { phase: phaseOf(b.chartKnown, b.chartFailed), retry },
   };
 }
 
@@ -210,7 +208,7 @@ function useWindowWidth(): number {
 export function CopyTraderInfoPage() {
   const s = useS();
   const windowWidth = useWindowWidth();
-  const { day, stats, chart, statsKnown } = useProvider(copyOtherLeaderProvider);
+  const { day, stats, chart, statsKnown, chartKnown } = useProvider(copyOtherLeaderProvider);
   const loads = useTraderLoads();
   /** The figure, or "--" while the window's figures have not come (or failed to). */
   const shown = (value: string) => figureText(loads.stats, () => value);
@@ -280,7 +278,15 @@ export function CopyTraderInfoPage() {
       <Line label={s.copy_complete_rate_day(day)} value={shown(String(stats.totalTransactions))} role="transactions" />
       <div className="q-trader-divider" />
       <span className="q-trader-heading">{s.copy_earnings_move(day)}</span>
-      <IncomeChart chart={chart} day={day} />
+      {/* Without the income, no line is drawn: a flat line would read as a trader without income. */}
+      <LoadFailure load={loads.chart} role="chart-failure" />
+      {chartKnown ? (
+        <IncomeChart chart={chart} day={day} />
+      ) : (
+        <div className="q-trader-chart-wait" data-role="chart-wait">
+          {FIGURE_WAITING}
+        </div>
+      )}
     </div>
   );
 }

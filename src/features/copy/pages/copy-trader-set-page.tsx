@@ -38,6 +38,7 @@ import {
   cut,
   exact,
   followSaveRefusal,
+  followSliderMarks,
   hintFigure,
   profitShareText,
   proposeAmount,
@@ -49,7 +50,7 @@ import { copyFollowedIdsProvider, followsLeader } from '../state/copy-followed-i
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
 import { copyPageProvider } from '../state/copy-page-notifier';
 import { TraderAvatar, TraderBar, TraderNotFound, useTraderMissing, useTraderOf } from './copy-trader-detail-page';
-import { unfollowAfterAsking } from './copy-unfollow';
+import { reloadAfterUnfollow, unfollowAfterAsking } from './copy-unfollow';
 import './copy-trader.css';
 import '../state/copy-outcome-wiring';
 
@@ -73,7 +74,6 @@ export function CopyFollowSlider(props: {
   role: string;
 }) {
   const label = props.label ?? ((v: number) => `${Math.round(v)}%`);
-  const divisions = Math.max(1, Math.floor(props.max / props.interval));
   return (
     <div data-testid={props.role} data-max={props.max}>
       <SliderCore
@@ -81,7 +81,7 @@ export function CopyFollowSlider(props: {
         max={props.max}
         value={props.value}
         onChanged={props.onChanged}
-        divisions={divisions}
+        markAt={followSliderMarks(props.max, props.interval)}
         text={label}
         bubbleText={(v) => (props.bubble ? props.bubble : label(v))}
         showLabels
@@ -461,11 +461,6 @@ function checkTexts() {
   };
 }
 
-/** After a follow or its end: the followed traders again (the square's own reload joins it). */
-export function reloadFollowed(): Promise<void> {
-  return container.notifier(copyFollowedIdsProvider).reload();
-}
-
 export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
   const s = useS();
   useTraderOf(props.leaderId, props.edit === 'true');
@@ -514,9 +509,9 @@ export function CopyTraderSetPage(props: { leaderId?: string; edit?: string }) {
 
   const cancelFollow = () =>
     unfollowAfterAsking(bundle.leaderId, (ended) => {
-      if (!ended) return;
-      void reloadFollowed().catch(() => {});
-      leave();
+      // Whatever the answer, the lists show what the exchange holds; only an ended follow leaves.
+      void reloadAfterUnfollow();
+      if (ended) leave();
     });
 
   // A trader the server does not know has no follow form: no limits, no balance, no Save.

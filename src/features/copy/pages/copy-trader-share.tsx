@@ -1,8 +1,9 @@
-import { Feather, UserRound } from 'lucide-react';
+import { Feather } from 'lucide-react';
 import { useState } from 'react';
 import { clock } from '../../../core/clock';
 import { type Provider, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
+import { FIGURE_WAITING } from '../../../ui/components/figure-text';
 import { PosterQrCode, posterInviteText, SharePosterFrame } from '../../../ui/components/share-poster-frame';
 import { formatDateTime } from '../../../ui/format/date-util';
 import { openSurface } from '../../../ui/sheets/surface-host';
@@ -10,6 +11,7 @@ import { globalUserInfoProvider } from '../../user/state/global-user-info-notifi
 import { exact } from '../models/copy-follow-math';
 import type { CopyTradeUiLeader } from '../models/lead-trader-records';
 import { copyOtherLeaderProvider } from '../state/copy-other-leader-notifier';
+import { LAUNCHER_IMAGE } from './copy-launcher-image';
 
 // A lead trader's share poster on the shared poster frame: his window's earnings rate and
 // figures with the user's invitation QR code (error correction H) and code. The frame captures,
@@ -28,8 +30,10 @@ export function CopyTraderShareWidget(props: { source: Provider<CopyTradeUiLeade
   const { inviteUrl, inviteCode } = useProvider(globalUserInfoProvider).userInfo;
   const [avatarFailed, setAvatarFailed] = useState(false);
   const [time] = useState(() => formatDateTime(clock.now(), 'yyyy-MM-dd HH:mm:ss'));
-  const { detail, stats, day } = bundle;
-  const rate = posterRate(stats.recentRate);
+  const { detail, stats, day, statsKnown } = bundle;
+  // Until the window's statistics have come (or when they failed), the poster shows no figures.
+  const known = (text: () => string) => (statsKnown ? text() : FIGURE_WAITING);
+  const rate = statsKnown ? posterRate(stats.recentRate) : { text: FIGURE_WAITING, falling: false };
   const invite = posterInviteText(inviteUrl, inviteCode);
 
   return (
@@ -48,9 +52,7 @@ export function CopyTraderShareWidget(props: { source: Provider<CopyTradeUiLeade
               {detail.avatar && !avatarFailed ? (
                 <img className="q-trader-avatar" src={detail.avatar} alt="" onError={() => setAvatarFailed(true)} />
               ) : (
-                <span className="q-trader-avatar is-default">
-                  <UserRound size={26} />
-                </span>
+                <img className="q-trader-avatar" src={LAUNCHER_IMAGE} alt="" data-role="avatar-default" />
               )}
               <div className="q-trader-poster-names">
                 <span className="q-trader-poster-nick" data-role="poster-nick">
@@ -75,11 +77,11 @@ export function CopyTraderShareWidget(props: { source: Provider<CopyTradeUiLeade
             <span className="q-trader-poster-grow" />
             <span className="q-trader-poster-dim">{`${s.copy_funding_strength}(USDT)`}</span>
             <span className="q-trader-poster-figure" data-role="poster-capital">
-              {stats.capital}
+              {known(() => stats.capital)}
             </span>
             <span className="q-trader-poster-dim">{s.copy_total_followed_number}</span>
             <span className="q-trader-poster-figure" data-role="poster-followers">
-              {stats.totalFollowerCount}
+              {known(() => String(stats.totalFollowerCount))}
             </span>
             <span className="q-trader-poster-grow" />
           </div>

@@ -43,3 +43,27 @@ export function unfollowAfterAsking(leaderId: number, after: (ended: boolean) =>
     ),
   );
 }
+
+/**
+ * After an unfollow's answer: the square (with the followed traders and "My traders"), the
+ * follower's traders and the copies load again, none waited for.
+ */
+export async function reloadAfterUnfollow(): Promise<void> {
+  const [square, leaders, follow] = await Promise.all([
+    import('../state/copy-trade-provider-notifier'),
+    import('../state/copy-my-leader-notifier'),
+    import('../state/copy-my-follow-notifier'),
+  ]);
+  void container
+    .notifier(square.copyTradeProvider)
+    .initLoad()
+    .catch(() => {});
+  void container
+    .notifier(leaders.copyMyLeaderProvider)
+    .initLoad()
+    .catch(() => {});
+  void container
+    .notifier(follow.copyMyFollowProvider)
+    .initLoad()
+    .catch(() => {});
+}

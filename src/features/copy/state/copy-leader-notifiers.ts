@@ -43,7 +43,7 @@ export class CopyLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
     const config = await s.leaderRelConfig(bundle.leaderId);
     const followStats = await s.followStats();
     if (epoch !== this.epoch) return;
-    Object.assign(bundle, { detail, chart, stats, config, followStats });
+    Object.assign(bundle, { detail, chart, chartKnown: true, stats, statsKnown: true, config, followStats });
     this.state = bundle;
   }
 

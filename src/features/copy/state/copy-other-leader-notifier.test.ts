@@ -181,6 +181,24 @@ describe('trader detail loads', () => {
     ]);
     expect(n.state.chart).toHaveLength(1);
   });
+
+  it('keeps a reminder list that was read when the follow it edits fails to load', async () => {
+    const base = await service(Promise.resolve())();
+    const api = async () => ({
+      ...base,
+      leaderRemindInfo: async () => [8, 9],
+      leaderRelation: async () => {
+        throw new RequestFailure({
+          kind: RequestFailureKind.other,
+          request: { url: '/leader-relation', method: 'GET' },
+          reply: { status: 500, body: {} },
+        });
+      },
+    });
+    const n = new CopyOtherLeaderNotifier(new Container(), api as never);
+    await n.loadData(9, { edit: true });
+    expect(n.state.remindList).toEqual([8, 9]);
+  });
 });
 
 describe('follow form', () => {

@@ -72,7 +72,7 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
 
   async changRecentDays(day: number): Promise<void> {
     const ticket = ++this.ticket;
-    this.publish({ day, statsFailed: false });
+    this.publish({ day, statsFailed: false, chartFailed: false });
     const done = await this.track(this.load(ticket));
     if (done && ticket === this.ticket) this.publish({});
   }
@@ -136,7 +136,8 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
     if (profile.refusal !== undefined) return false;
     const chart = await optional(() => api.leaderIncome(leaderId, day));
     if (!current()) return false;
-    if (chart) this.publish({ chart });
+    if (chart) this.publish({ chart, chartKnown: true, chartFailed: false });
+    else if (!this.state.chartKnown) this.publish({ chartFailed: true });
     const stats = await optional(() => api.leaderStats(leaderId, day));
     if (!current()) return false;
     if (stats) this.publish({ stats, statsKnown: true, statsFailed: false });
@@ -145,6 +146,9 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
       const config = await api.leaderRelConfig(leaderId);
       const leader = this.c.read(copyTradeApplyStatusProvider).state === 1;
       const remindList = leader ? [] : await api.leaderRemindInfo();
+      // The reminders stand on their own: a failed follow read below does not drop them.
+      if (!current()) return false;
+      this.publish({ remindList });
       const relation = edit ? await api.leaderRelation(leaderId) : undefined;
       if (!current()) return false;
       // The form names its trader with the load that fills it: the first load of a trader may be
@@ -154,7 +158,7 @@ export class CopyOtherLeaderNotifier extends StateNotifier<CopyTradeUiLeader> {
       form.changeLeaderId(leaderId);
       if (relation) form.fillFromRelation(relation);
       else form.changeSymbols(config.symbols);
-      this.publish({ config, configKnown: true, configFailed: false, remindList, ...(relation ? { relation } : {}) });
+      this.publish({ config, configKnown: true, configFailed: false, ...(relation ? { relation } : {}) });
       return true;
     } catch {
       if (current() && !this.state.configKnown) this.publish({ configFailed: true });

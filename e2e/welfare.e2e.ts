@@ -287,8 +287,9 @@ describe('rewards', () => {
     await fault(device, { path: `${BASE}user/record/extract`, delayMs: 1500 });
     await page.locator(`${PAGE} [data-role="tab-rewards"]`).click();
     const go = page.locator(`${PAGE} [data-role="go-withdraw"]`);
-    // Before the first answer: 0.00 of 0, and no withdrawal.
-    expect(await page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('0.00/0 USDT');
+    // Before the first answer neither figure is known, and no withdrawal is offered.
+    expect(await page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('--/-- USDT');
+    expect(await page.locator(`${PAGE} [data-role="threshold-text"]`).textContent()).toContain('--');
     expect(await go.isDisabled()).toBe(true);
     await expect.poll(() => page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('37.50/100 USDT');
     await fault(device, { clear: true });
@@ -592,7 +593,8 @@ describe('signed out', () => {
     expect(await again.locator('[data-role="record"]').count()).toBe(0);
     const rewards = page.locator('[data-page="welfare-rewards"]:not(.ion-page-hidden)');
     await openHash(page, '#/welfare/welfareMainRewardPage', rewards);
-    expect(await rewards.locator('[data-role="amount-line"]').textContent()).toBe('0.00/0 USDT');
+    // Nothing of the first user's bonus: the figures wait for the second user's own answer.
+    expect(await rewards.locator('[data-role="amount-line"]').textContent()).toBe('--/-- USDT');
     expect(await rewards.locator('[data-role="go-withdraw"]').isDisabled()).toBe(true);
     await page.evaluate(() => {
       location.hash = '#/welfare/welfareMainTaskPage';

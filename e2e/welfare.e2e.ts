@@ -349,6 +349,36 @@ describe('rewards', () => {
   });
 });
 
+describe('a bonus withdrawal whose reply came after the time-out', () => {
+  it('is checked against the bonus held as it went out, and the card shows the bonus left', {
+    timeout: 150_000,
+  }, async () => {
+    const user = await newUser('empty');
+    await welfare(user.account, { bonus: '120' });
+    const { page, context, device } = await openTasks(user);
+    await page.waitForSelector(`${PAGE}[data-ready="true"]`, { timeout: 25_000 });
+    await page.locator(`${PAGE} [data-role="tab-rewards"]`).click();
+    await expect.poll(() => page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('120.00/100 USDT');
+    // The sandbox carries the withdrawal out at once and answers after the client's time-out.
+    await fault(device, { path: `${BASE}user/record/extract`, replyDelayMs: 25_000 });
+    await page.locator(`${PAGE} [data-role="go-withdraw"]`).click();
+    await page.locator('[data-sheet="withdraw"] [data-role="confirm"]').click();
+    // Once the withdrawal is in, the bonus reads of the same path answer at once again.
+    await expect.poll(async () => (await requests(device, 'POST', 'user/record/extract')).length).toBe(1);
+    await fault(device, { clear: true });
+    await expect
+      .poll(() => toastMessages(page), { timeout: 40_000 })
+      .toContain('No reply yet: whether it went through is not known. Checking your records…');
+    await expect
+      .poll(() => toastMessages(page), { timeout: 45_000 })
+      .toContain('Checked: it went through, your records show it.');
+    expect((await welfare(user.account)).bonus).toBe('0');
+    await expect.poll(() => page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('0.00/100 USDT');
+    expect(await requests(device, 'POST', 'user/record/extract')).toHaveLength(1);
+    await context.close();
+  });
+});
+
 describe('bonus records', () => {
   it('asks for the last seven days first, follows the chips, and drops an overtaken answer', async () => {
     const user = await newUser('empty');

@@ -7,6 +7,7 @@ import { AppPage } from '../../../ui/components/app-page';
 import { FigureText, figureText } from '../../../ui/components/figure-text';
 import { useFirstLoad } from '../../../ui/components/first-load';
 import { u } from '../../../ui/scale';
+import '../state/welfare-claim-wiring';
 import { canWithdraw, welfareRewardPhase, welfareRewardProvider } from '../state/welfare-reward-notifier';
 import { WelfareBar } from './welfare-bar';
 import { useSignedInOnly } from './welfare-guard';

@@ -138,6 +138,19 @@ describe('task centre', () => {
     await context.close();
   });
 
+  it('a listing without a group says there are no tasks, never spins on', async () => {
+    const user = await newUser('empty');
+    const device = randomUUID();
+    await fault(device, { path: `${BASE}module/listing`, envelope: { code: 0, msg: 'success', data: {} } });
+    const { page, context } = await openApp({ user, route: TASKS, prefs: { androidUniqueId: device } });
+    const waiting = page.locator('[data-page="welfare-main"]:not(.ion-page-hidden)[data-ready="false"]');
+    await waiting.locator('[data-role="empty-state"]').waitFor({ timeout: 20_000 });
+    expect(await waiting.locator('[data-role="empty-state"]').innerText()).toBe('No Tasks');
+    expect(await waiting.locator('[data-role="progress"]').count()).toBe(0);
+    await fault(device, { clear: true });
+    await context.close();
+  });
+
   it('counts down in boxes with the page clock', async () => {
     const user = await newUser('empty');
     const book = await welfare(user.account);

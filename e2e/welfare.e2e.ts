@@ -450,35 +450,64 @@ function pngSize(file: string): { width: number; height: number } {
   return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
 }
 
+const INVITE_LINK = 'https://quillon.example/r/QW7K2P';
+
+/** The invite page of a fresh account whose invitation link is INVITE_LINK, shown with that link. */
+async function openInvite() {
+  const user = await newUser('empty');
+  await backOffice({
+    userState: { account: user.account, info: { inviteCode: 'QW7K2P' }, inviteUrl: 'https://quillon.example/r/' },
+  });
+  const opened = await openApp({ user, route: '#/userCenter' });
+  const { page } = opened;
+  const link = INVITE_LINK;
+  // The invite data arrives with the user load and the page shows what is held when it opens:
+  // it is opened again until the load has landed.
+  const share = page.locator('[data-page="user-center"]:not(.ion-page-hidden) [data-role="share"]');
+  const root = page.locator('[data-page="share-invite"]:not(.ion-page-hidden)');
+  await expect
+    .poll(
+      async () => {
+        if (await root.isVisible()) {
+          if ((await root.locator('[data-role="link-field"] [data-role="value"]').textContent()) === link) return true;
+          await root.locator('[data-role="back"]').click();
+          await share.waitFor();
+        }
+        await share.click();
+        await root.waitFor();
+        return (await root.locator('[data-role="link-field"] [data-role="value"]').textContent()) === link;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return { ...opened, root };
+}
+
+/** The QR code read back from a PNG image, or undefined. */
+async function qrOf(page: Page, png: string): Promise<string | undefined> {
+  const pixels = await page.evaluate(
+    async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d') as CanvasRenderingContext2D;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, c.width, c.height);
+      return { width: d.width, height: d.height, data: Array.from(d.data) };
+    },
+    `data:image/png;base64,${readFileSync(png).toString('base64')}`,
+  );
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
+}
+
 describe('invite', () => {
   it('copies the link and code, shows the poster whose QR reads back, saves and shares it', async () => {
-    const user = await newUser('empty');
-    await backOffice({
-      userState: { account: user.account, info: { inviteCode: 'QW7K2P' }, inviteUrl: 'https://quillon.example/r/' },
-    });
-    const { page, context } = await openApp({ user, route: '#/userCenter' });
+    const { page, context, root } = await openInvite();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const link = 'https://quillon.example/r/QW7K2P';
-    // The invite data arrives with the user load and the page shows what is held when it opens:
-    // it is opened again until the load has landed.
-    const share = page.locator('[data-page="user-center"]:not(.ion-page-hidden) [data-role="share"]');
-    const root = page.locator('[data-page="share-invite"]:not(.ion-page-hidden)');
-    await expect
-      .poll(
-        async () => {
-          if (await root.isVisible()) {
-            if ((await root.locator('[data-role="link-field"] [data-role="value"]').textContent()) === link)
-              return true;
-            await root.locator('[data-role="back"]').click();
-            await share.waitFor();
-          }
-          await share.click();
-          await root.waitFor();
-          return (await root.locator('[data-role="link-field"] [data-role="value"]').textContent()) === link;
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    const link = INVITE_LINK;
     expect(await root.locator('[data-role="link-field"] [data-role="value"]').textContent()).toBe(link);
     await root.locator('[data-role="link-field"]').click();
     await waitToast(page, 'Copied To Clipboard');
@@ -541,6 +570,32 @@ describe('invite', () => {
     await poster.locator('[data-role="close"]').dblclick();
     await poster.waitFor({ state: 'detached' });
     expect(await root.count()).toBe(1);
+    await context.close();
+  });
+
+  it('a Download tapped before the QR code is drawn saves the poster with its QR code', async () => {
+    const { page, context, root } = await openInvite();
+    // The QR code's library held back: the poster opens without its code.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\/assets\/browser-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await root.locator('[data-role="invite-now"]').click();
+    const poster = page.locator('[data-role="share-poster"]');
+    await poster.waitFor();
+    expect(await poster.locator('[data-role="qr"]').count()).toBe(0);
+    const download = page.waitForEvent('download', { timeout: 20_000 });
+    await poster.locator('[data-role="download"]').click();
+    await page.waitForTimeout(300);
+    release();
+    const file = `${SHOTS}/download-early.png`;
+    await (await download).saveAs(file);
+    await waitToast(page, 'Saved successfully');
+    expect(await qrOf(page, file)).toBe(INVITE_LINK);
     await context.close();
   });
 });

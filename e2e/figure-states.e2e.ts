@@ -147,6 +147,17 @@ const CASES: FigureCase[] = [
     path: BALANCE_LIST,
     selector: `${SHOWN} [data-role="available"] [data-figure]`,
   },
+  {
+    figure: "the rewards page's bonus",
+    route: '#/welfare/welfareMainRewardPage',
+    setUp: async () => {
+      const user = await newUser('empty');
+      await backOffice({ welfare: { account: user.account, bonus: '37.5' } });
+      return { user, known: '37.50' };
+    },
+    path: '/futures/fapi/user/v1/activity/user/record/extract',
+    selector: `${SHOWN}[data-page="welfare-rewards"] [data-role="amount"]`,
+  },
 ];
 
 /** A lead trader of a fresh account of its own; gives the trader's id. */

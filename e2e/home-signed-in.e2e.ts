@@ -123,6 +123,26 @@ describe('signed in', () => {
     await context.close();
   });
 
+  it('a failed load of the balances is told with a Retry, which shows the totals', async () => {
+    const user = await fundedUser();
+    const device = randomUUID();
+    await fault(device, { path: '/pro/u/balance/list', status: 500 });
+    const { page, context } = await openHome({ user, device });
+    const assets = `${HOME} [data-role="home-assets"]`;
+    const failure = page.locator(`${assets} [data-role="home-assets-failure"]`);
+    await failure.waitFor({ timeout: 30_000 });
+    expect(await failure.locator('[data-role="figure-failed"]').textContent()).toBe('Network Error');
+    await page.click(`${assets} [data-role="home-eye"]`);
+    expect(await page.textContent(`${assets} [data-role="home-total"]`)).toBe('--');
+    await fault(device, { clear: true });
+    await failure.locator('[data-role="figure-retry"]').click();
+    await expect
+      .poll(() => page.textContent(`${assets} [data-role="home-total"]`), { timeout: 15_000 })
+      .toBe('1250.5000');
+    expect(await failure.count()).toBe(0);
+    await context.close();
+  });
+
   it.each(['light', 'dark'] as const)('the OTC entry check follows identity and phone (%s)', async (theme) => {
     const cases: [string, SandboxUser][] = [
       ['verified', await kycUser(1, '13800001111')],

@@ -138,6 +138,19 @@ describe('task centre', () => {
     await context.close();
   });
 
+  it('a listing without a group says there are no tasks, never spins on', async () => {
+    const user = await newUser('empty');
+    const device = randomUUID();
+    await fault(device, { path: `${BASE}module/listing`, envelope: { code: 0, msg: 'success', data: {} } });
+    const { page, context } = await openApp({ user, route: TASKS, prefs: { androidUniqueId: device } });
+    const waiting = page.locator('[data-page="welfare-main"]:not(.ion-page-hidden)[data-ready="false"]');
+    await waiting.locator('[data-role="empty-state"]').waitFor({ timeout: 20_000 });
+    expect(await waiting.locator('[data-role="empty-state"]').innerText()).toBe('No Tasks');
+    expect(await waiting.locator('[data-role="progress"]').count()).toBe(0);
+    await fault(device, { clear: true });
+    await context.close();
+  });
+
   it('counts down in boxes with the page clock', async () => {
     const user = await newUser('empty');
     const book = await welfare(user.account);
@@ -287,8 +300,9 @@ describe('rewards', () => {
     await fault(device, { path: `${BASE}user/record/extract`, delayMs: 1500 });
     await page.locator(`${PAGE} [data-role="tab-rewards"]`).click();
     const go = page.locator(`${PAGE} [data-role="go-withdraw"]`);
-    // Before the first answer: 0.00 of 0, and no withdrawal.
-    expect(await page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('0.00/0 USDT');
+    // Before the first answer neither figure is known, and no withdrawal is offered.
+    expect(await page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('--/-- USDT');
+    expect(await page.locator(`${PAGE} [data-role="threshold-text"]`).textContent()).toContain('--');
     expect(await go.isDisabled()).toBe(true);
     await expect.poll(() => page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('37.50/100 USDT');
     await fault(device, { clear: true });
@@ -344,6 +358,36 @@ describe('rewards', () => {
       '[data-page="assets"] [data-assets-page="overview"] [data-account="ACCOUNT_CONTRACT"]',
     );
     await expect.poll(() => contract.locator('[data-role="usdt"]').textContent(), { timeout: 20_000 }).toBe('120.0000');
+    await context.close();
+  });
+});
+
+describe('a bonus withdrawal whose reply came after the time-out', () => {
+  it('is checked against the bonus held as it went out, and the card shows the bonus left', {
+    timeout: 150_000,
+  }, async () => {
+    const user = await newUser('empty');
+    await welfare(user.account, { bonus: '120' });
+    const { page, context, device } = await openTasks(user);
+    await page.waitForSelector(`${PAGE}[data-ready="true"]`, { timeout: 25_000 });
+    await page.locator(`${PAGE} [data-role="tab-rewards"]`).click();
+    await expect.poll(() => page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('120.00/100 USDT');
+    // The sandbox carries the withdrawal out at once and answers after the client's time-out.
+    await fault(device, { path: `${BASE}user/record/extract`, replyDelayMs: 25_000 });
+    await page.locator(`${PAGE} [data-role="go-withdraw"]`).click();
+    await page.locator('[data-sheet="withdraw"] [data-role="confirm"]').click();
+    // Once the withdrawal is in, the bonus reads of the same path answer at once again.
+    await expect.poll(async () => (await requests(device, 'POST', 'user/record/extract')).length).toBe(1);
+    await fault(device, { clear: true });
+    await expect
+      .poll(() => toastMessages(page), { timeout: 40_000 })
+      .toContain('No reply yet: whether it went through is not known. Checking your records…');
+    await expect
+      .poll(() => toastMessages(page), { timeout: 45_000 })
+      .toContain('Checked: it went through, your records show it.');
+    expect((await welfare(user.account)).bonus).toBe('0');
+    await expect.poll(() => page.locator(`${PAGE} [data-role="amount-line"]`).textContent()).toBe('0.00/100 USDT');
+    expect(await requests(device, 'POST', 'user/record/extract')).toHaveLength(1);
     await context.close();
   });
 });
@@ -406,35 +450,64 @@ function pngSize(file: string): { width: number; height: number } {
   return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
 }
 
+const INVITE_LINK = 'https://quillon.example/r/QW7K2P';
+
+/** The invite page of a fresh account whose invitation link is INVITE_LINK, shown with that link. */
+async function openInvite() {
+  const user = await newUser('empty');
+  await backOffice({
+    userState: { account: user.account, info: { inviteCode: 'QW7K2P' }, inviteUrl: 'https://quillon.example/r/' },
+  });
+  const opened = await openApp({ user, route: '#/userCenter' });
+  const { page } = opened;
+  const link = INVITE_LINK;
+  // The invite data arrives with the user load and the page shows what is held when it opens:
+  // it is opened again until the load has landed.
+  const share = page.locator('[data-page="user-center"]:not(.ion-page-hidden) [data-role="share"]');
+  const root = page.locator('[data-page="share-invite"]:not(.ion-page-hidden)');
+  await expect
+    .poll(
+      async () => {
+        if (await root.isVisible()) {
+          if ((await root.locator('[data-role="link-field"] [data-role="value"]').textContent()) === link) return true;
+          await root.locator('[data-role="back"]').click();
+          await share.waitFor();
+        }
+        await share.click();
+        await root.waitFor();
+        return (await root.locator('[data-role="link-field"] [data-role="value"]').textContent()) === link;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return { ...opened, root };
+}
+
+/** The QR code read back from a PNG image, or undefined. */
+async function qrOf(page: Page, png: string): Promise<string | undefined> {
+  const pixels = await page.evaluate(
+    async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d') as CanvasRenderingContext2D;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, c.width, c.height);
+      return { width: d.width, height: d.height, data: Array.from(d.data) };
+    },
+    `data:image/png;base64,${readFileSync(png).toString('base64')}`,
+  );
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
+}
+
 describe('invite', () => {
   it('copies the link and code, shows the poster whose QR reads back, saves and shares it', async () => {
-    const user = await newUser('empty');
-    await backOffice({
-      userState: { account: user.account, info: { inviteCode: 'QW7K2P' }, inviteUrl: 'https://quillon.example/r/' },
-    });
-    const { page, context } = await openApp({ user, route: '#/userCenter' });
+    const { page, context, root } = await openInvite();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const link = 'https://quillon.example/r/QW7K2P';
-    // The invite data arrives with the user load and the page shows what is held when it opens:
-    // it is opened again until the load has landed.
-    const share = page.locator('[data-page="user-center"]:not(.ion-page-hidden) [data-role="share"]');
-    const root = page.locator('[data-page="share-invite"]:not(.ion-page-hidden)');
-    await expect
-      .poll(
-        async () => {
-          if (await root.isVisible()) {
-            if ((await root.locator('[data-role="link-field"] [data-role="value"]').textContent()) === link)
-              return true;
-            await root.locator('[data-role="back"]').click();
-            await share.waitFor();
-          }
-          await share.click();
-          await root.waitFor();
-          return (await root.locator('[data-role="link-field"] [data-role="value"]').textContent()) === link;
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    const link = INVITE_LINK;
     expect(await root.locator('[data-role="link-field"] [data-role="value"]').textContent()).toBe(link);
     await root.locator('[data-role="link-field"]').click();
     await waitToast(page, 'Copied To Clipboard');
@@ -497,6 +570,32 @@ describe('invite', () => {
     await poster.locator('[data-role="close"]').dblclick();
     await poster.waitFor({ state: 'detached' });
     expect(await root.count()).toBe(1);
+    await context.close();
+  });
+
+  it('a Download tapped before the QR code is drawn saves the poster with its QR code', async () => {
+    const { page, context, root } = await openInvite();
+    // The QR code's library held back: the poster opens without its code.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\/assets\/browser-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await root.locator('[data-role="invite-now"]').click();
+    const poster = page.locator('[data-role="share-poster"]');
+    await poster.waitFor();
+    expect(await poster.locator('[data-role="qr"]').count()).toBe(0);
+    const download = page.waitForEvent('download', { timeout: 20_000 });
+    await poster.locator('[data-role="download"]').click();
+    await page.waitForTimeout(300);
+    release();
+    const file = `${SHOTS}/download-early.png`;
+    await (await download).saveAs(file);
+    await waitToast(page, 'Saved successfully');
+    expect(await qrOf(page, file)).toBe(INVITE_LINK);
     await context.close();
   });
 });
@@ -592,7 +691,8 @@ describe('signed out', () => {
     expect(await again.locator('[data-role="record"]').count()).toBe(0);
     const rewards = page.locator('[data-page="welfare-rewards"]:not(.ion-page-hidden)');
     await openHash(page, '#/welfare/welfareMainRewardPage', rewards);
-    expect(await rewards.locator('[data-role="amount-line"]').textContent()).toBe('0.00/0 USDT');
+    // Nothing of the first user's bonus: the figures wait for the second user's own answer.
+    expect(await rewards.locator('[data-role="amount-line"]').textContent()).toBe('--/-- USDT');
     expect(await rewards.locator('[data-role="go-withdraw"]').isDisabled()).toBe(true);
     await page.evaluate(() => {
       location.hash = '#/welfare/welfareMainTaskPage';

@@ -236,6 +236,8 @@ describe('after a money request without a reply', () => {
     ['/pro/u/wallet/transfer', { coin: 'USDT' }, 'transfer'],
     ['/pro/u/withdraw/create', {}, 'withdrawal'],
     ['/futures/fapi/user/v1/activity/task/receive', {}, 'claim'],
+    ['/futures/fapi/user/v1/activity/user/record/claim', {}, 'claim'],
+    ['/futures/fapi/user/v1/activity/user/record/extract', {}, 'withdrawal'],
     ['/c2c/otc/order/confirmPayment', {}, 'c2c'],
     ['/otc/external/createOtcOrder', { orderSide: 'BUY' }, 'otc'],
     ['/futures/fapi/user/v1/copy-trade/choose-leader', {}, 'copy'],

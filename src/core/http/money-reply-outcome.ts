@@ -165,6 +165,8 @@ const MONEY_KINDS: readonly MoneyKind[] = [
     same: (a) => `${a.path}:${field(a, 'coin', 'fromWalletType', 'toWalletType')}`,
     action: is('transfer'),
   },
+  // The welfare bonus withdrawal, then every other welfare action (a claim).
+  { path: /\/user\/v1\/activity\/user\/record\/extract$/, same: byPath, action: is('withdrawal') },
   { path: /\/user\/v1\/activity\/[\w/-]+$/, same: byPath, action: is('claim') },
   { path: /\/otc\/order\/(createV2|cancel|confirmPayment|confirmReceipt(\/v2)?)$/, same: byPath, action: is('c2c') },
   {

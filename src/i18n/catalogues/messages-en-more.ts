@@ -763,19 +763,19 @@ const moreEnglish: Record<string, MessageEntry> = {
   mark_device_app_version: 'Device model and APP version',
   mark_price: 'Mark Price',
   mark_price_label_1: 'The current market marker price obtained based on index prices and fund rates',
-  market_coin_desc:
-    'Placing an order based on the amount of the target asset (BTC, ETH, etc.), the total amount "consumed when you buy" or "received when you sell" depends on the latest market price.',
   market_24h: '24h Chg%',
   market_close: 'Price',
+  market_coin_desc:
+    'Placing an order based on the amount of the target asset (BTC, ETH, etc.), the total amount "consumed when you buy" or "received when you sell" depends on the latest market price.',
   market_collect_tip1: 'No favorites yet',
   market_collect_tip2: 'Add pairs to your favorites to follow them here',
   market_futures_main_tab: 'Future',
   market_futures_tab: 'USDT-M',
   market_order: 'Market',
   market_price_1: 'Market Price',
+  market_search: 'Search Crypto / Futures',
   market_usdt_desc:
     'Placing an order based on the expected total amount, the amount of assets (BTC, ETH, etc.) that are "bought" or "consumed" when sold is uncertain and subject to transaction results.',
-  market_search: 'Search Crypto / Futures',
   max_amount: 'Greatest amount',
   max_can_transfer: 'Max Can Transfer:',
   max_hold_position: 'Max position',

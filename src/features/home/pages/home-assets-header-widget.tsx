@@ -2,6 +2,7 @@ import { SharedPreferencesUtil } from '../../../core/prefs/shared-preferences-ut
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
+import { lazyPart } from '../../../ui/components/lazy-part';
 import { StringEx } from '../../../ui/format/string-ex';
 import { AssetImage } from '../../../ui/format/string-extension';
 import { BalanceUtil } from '../../assets/models/balance-util';
@@ -17,6 +18,7 @@ import { HomeDialogWidget } from './home-dialog-widget';
 // has not started, the total of every wallet account (maskable) and the C2C and Deposit buttons.
 
 const home = StringEx.imagePathHome;
+const AssetsFailure = lazyPart(() => import('./home-assets-failure'));
 
 function onVerify(): void {
   void SharedPreferencesUtil.setBool('fromUserCenter', false);
@@ -62,6 +64,7 @@ export function HomeAssetsHeaderWidget(props: { assertType: AssertType; userInfo
       <div className="q-home-assets-total-c" data-role="home-total-c">
         {show ? BalanceUtil.totalBalanceCStr(balance, data.currencyCodeDesc, props.assertType, rate.known) : '≈ ******'}
       </div>
+      {balance.hasLoad ? null : <AssetsFailure />}
       {data.login ? (
         <div className="q-home-quick">
           <button

@@ -50,9 +50,10 @@ export function HomeShortcutGrid() {
   });
   return (
     <div className="q-home-grid" data-role="home-grid">
-      {entries.map((e) => (
+      {entries.map((e, i) => (
         <button
-          key={e.key}
+          // biome-ignore lint/suspicious/noArrayIndexKey: a stored choice may repeat a shortcut
+          key={`${e.key}-${i}`}
           type="button"
           className="q-home-cell"
           data-shortcut={e.key}

@@ -41,11 +41,11 @@ describe('HomeTraderCard', () => {
     expect(asked.mock.calls).toEqual([[41]]);
   });
 
-  it('shows no amount before its own statistics, "--" for a rate that is no number, and leads a visitor to sign-in', () => {
+  it('shows "--" for the amount before its own statistics and for a rate that is no number, and leads a visitor to sign-in', () => {
     vi.spyOn(HomeMainNotifier.prototype, 'loadTraderDataOnce').mockImplementation(() => {});
     vi.spyOn(appInfoManager, 'isLogin').mockReturnValue(false);
     const host = mount(<HomeTraderCard trader={{ ...trader, winRate: '' }} amount={undefined} />);
-    expect(host.querySelector('[data-role="trader-amount"]')?.textContent).toBe('');
+    expect(host.querySelector('[data-role="trader-amount"]')?.textContent).toBe('--');
     expect(host.querySelector('[data-role="trader-rate"]')?.textContent).toBe('--');
     expect(host.querySelector('[data-role="trader-ring"]')?.getAttribute('data-fill')).toBe('0');
     tap(host.querySelector('[data-role="home-trader"]'));

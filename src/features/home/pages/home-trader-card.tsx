@@ -7,6 +7,7 @@ import { useS } from '../../../i18n';
 import { showOpenCopyDialog } from '../../../shell/dialogs/open-copy-dialog';
 import { useTabSelected } from '../../../shell/main/main-tab-pages';
 import { push } from '../../../shell/router/navigation';
+import { FIGURE_WAITING } from '../../../ui/components/figure-text';
 import { UserText } from '../../../ui/components/user-text';
 import { StringEx } from '../../../ui/format/string-ex';
 import { copyTradeApplyStatusProvider } from '../../copy/state/copy-trade-apply-status-notifier';
@@ -133,7 +134,7 @@ export function HomeTraderCard(props: { trader: HomeTrader; amount: string | und
           </div>
           <div className="q-home-trader-line">
             <span className="q-home-secondary">{s.copy_total_follow_amount}</span>
-            <b data-role="trader-amount">{props.amount === undefined ? '' : `$${props.amount}`}</b>
+            <b data-role="trader-amount">{props.amount === undefined ? FIGURE_WAITING : `$${props.amount}`}</b>
           </div>
         </div>
       </div>

@@ -27,8 +27,26 @@ export function useInviteLink(): { link: string; code: string } {
   return inviteOf(useProvider(globalUserInfoProvider).userInfo);
 }
 
+/** How long a save or share waits for the QR code of a poster just opened. */
+const QR_WAIT_MS = 5_000;
+
+/** Resolves once the poster's QR code is drawn; fails when it is not there in time. */
+function qrDrawn(node: HTMLElement): Promise<void> {
+  const drawn = () => node.querySelector<HTMLImageElement>('img[data-role="qr"]')?.complete === true;
+  return new Promise<void>((resolve, reject) => {
+    const started = clock.now();
+    const look = () => {
+      if (drawn()) resolve();
+      else if (clock.now() - started >= QR_WAIT_MS) reject(new Error('no QR code'));
+      else clock.setTimeout(look, 50);
+    };
+    look();
+  });
+}
+
+/** The poster as a PNG, once its QR code is drawn: a tap right after opening saves the whole poster. */
 async function capture(node: HTMLElement, pixelRatio: number): Promise<string> {
-  const { toPng } = await import('html-to-image');
+  const [{ toPng }] = await Promise.all([import('html-to-image'), qrDrawn(node)]);
   return toPng(node, { pixelRatio, cacheBust: false });
 }
 

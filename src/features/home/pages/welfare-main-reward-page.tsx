@@ -1,12 +1,14 @@
 import { Info } from 'lucide-react';
-import { useEffect } from 'react';
 import type { Decimal } from '../../../core/money/decimal';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { AppPage } from '../../../ui/components/app-page';
+import { FigureText, figureText } from '../../../ui/components/figure-text';
+import { useFirstLoad } from '../../../ui/components/first-load';
 import { u } from '../../../ui/scale';
-import { canWithdraw, welfareRewardProvider } from '../state/welfare-reward-notifier';
+import '../state/welfare-claim-wiring';
+import { canWithdraw, welfareRewardPhase, welfareRewardProvider } from '../state/welfare-reward-notifier';
 import { WelfareBar } from './welfare-bar';
 import { useSignedInOnly } from './welfare-guard';
 import { ProgressBar, showRewardDetailsBottomSheet, showRewardWithdrawBottomSheet } from './welfare-sheets';
@@ -29,12 +31,12 @@ function RewardBody() {
   const s = useS();
   const state = useProvider(welfareRewardProvider);
   const { canExtractAmount, extractThreshold } = state.rewardModel;
-  const threshold = thresholdText(extractThreshold);
   const enabled = canWithdraw(state);
-
-  useEffect(() => {
-    void container.notifier(welfareRewardProvider).getWithdrawFund();
-  }, []);
+  // Loaded each time the page shows. Until a load has answered, the bonus and the threshold are
+  // not known: "--" while it is out, its failure with a Retry at the bonus (told once).
+  const load = useFirstLoad(welfareRewardPhase, () => container.notifier(welfareRewardProvider).loadReward());
+  const figures = state.loaded ? undefined : load;
+  const threshold = figureText(figures, () => thresholdText(extractThreshold));
 
   return (
     <div data-role="rewards" data-loaded={state.loaded} style={{ height: '100%', overflowY: 'auto' }}>
@@ -73,9 +75,14 @@ function RewardBody() {
         <div className="q-welfare-row" style={{ marginTop: u(12), gap: u(12) }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <div data-role="amount-line">
-              <span className="q-welfare-primary" data-role="amount" style={{ fontWeight: 700, fontSize: u(20) }}>
+              <FigureText
+                load={figures}
+                role="amount"
+                className="q-welfare-primary"
+                style={{ fontWeight: 700, fontSize: u(20) }}
+              >
                 {canExtractAmount.toFixed(2)}
-              </span>
+              </FigureText>
               <span className="q-welfare-grey">/{threshold} USDT</span>
             </div>
             <ProgressBar fraction={rewardFraction(canExtractAmount, extractThreshold)} role="reward-bar" />

@@ -1,13 +1,17 @@
 import { ClipboardList, Gift } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { appThemeModelProvider } from '../../../core/app/app-providers';
 import { container, useProvider } from '../../../core/state';
 import { useS } from '../../../i18n';
 import { AppPage } from '../../../ui/components/app-page';
 import { AppSegmentWidget } from '../../../ui/components/app-segment-widget';
+import { EmptyStateWidget } from '../../../ui/components/empty-state-widget';
 import { usePhaseLoad } from '../../../ui/components/first-load';
 import { FixedSizeTabIndicator } from '../../../ui/components/fixed-size-tab-indicator';
+import { ListPhase } from '../../../ui/components/list-load';
 import { PageWait } from '../../../ui/components/page-wait';
 import { px, u } from '../../../ui/scale';
+import { themeFolder } from '../../../ui/sheets/theme-folder';
 import { cssVar } from '../../../ui/theme';
 import { groupLabel, welfareTaskPhase, welfareTaskProvider } from '../state/welfare-task-notifier';
 import { WelfareBar } from './welfare-bar';
@@ -17,8 +21,9 @@ import { WelfareTaskListPage } from './welfare-task-list-page';
 import './welfare.css';
 
 // The welfare centre: the task centre (a header and one tab per task group) and the rewards
-// page, switched by a bottom bar. Opening it loads the task groups; until a listing with at
-// least one group has arrived the page is a spinner.
+// page, switched by a bottom bar. Opening it loads the task groups; until a listing has answered
+// the page is a spinner (or the failure with a Retry), and a listing without a group says there
+// are no tasks.
 
 function TaskCentre(props: { keys: readonly string[] }) {
   const s = useS();
@@ -61,7 +66,8 @@ const loadGroups = () => container.notifier(welfareTaskProvider).loadTaskList();
 export function WelfareMainTaskPage() {
   const signedIn = useSignedInOnly();
   const s = useS();
-  const { taskGroups } = useProvider(welfareTaskProvider);
+  const { taskGroups, listed } = useProvider(welfareTaskProvider);
+  const folder = themeFolder(useProvider(appThemeModelProvider));
   const [selected, setSelected] = useState<0 | 1>(0);
 
   const groupsLoad = usePhaseLoad(welfareTaskPhase, loadGroups, { enabled: signedIn });
@@ -76,7 +82,11 @@ export function WelfareMainTaskPage() {
       <AppPage className="q-welfare-page" data-page="welfare-main" data-ready="false">
         <WelfareBar title={s.task_benefits_center} />
         <div className="q-welfare-loading">
-          <PageWait load={groupsLoad} />
+          {signedIn && listed && groupsLoad?.phase !== ListPhase.failed ? (
+            <EmptyStateWidget image="futures/icon_future_noData.png" text={s.task_no_tasks} folder={folder} />
+          ) : (
+            <PageWait load={groupsLoad} />
+          )}
         </div>
       </AppPage>
     );

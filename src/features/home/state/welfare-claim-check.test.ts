@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { MoneyAttempt } from '../../../core/http/money-reply-outcome';
+import { Decimal } from '../../../core/money/decimal';
 import type { TaskGroups, WelfareModel } from '../models/welfare-model';
-import { claimFinding, userStatusOf } from './welfare-claim-check';
+import { claimFinding, userStatusOf, withdrawalFinding } from './welfare-claim-check';
 
 const attempt: MoneyAttempt = { path: '/futures/fapi/user/v1/activity/user/record/claim', fields: {}, sentAt: 1 };
 const groups = (userStatus: string, id = '1234567890123456789'): TaskGroups =>
@@ -26,5 +27,18 @@ describe('a welfare claim without a reply', () => {
   it('finds a module by its exact long id in any group', () => {
     expect(userStatusOf(groups('Claimed'), '1234567890123456789')).toBe('Claimed');
     expect(userStatusOf(groups('Claimed'), '1234567890123456790')).toBeUndefined();
+  });
+});
+
+describe('a bonus withdrawal without a reply', () => {
+  const d = (v: string | undefined) => (v === undefined ? undefined : new Decimal(v));
+  it.each([
+    ['the whole bonus gone', '120', '0', 'done'],
+    ['the bonus as before', '120', '120', 'not-done'],
+    ['a higher bonus (a reward came in meanwhile)', '120', '150', 'unknown'],
+    ['no bonus held as it went out', undefined, '0', 'unknown'],
+    ['the bonus could not be read again', '120', undefined, 'unknown'],
+  ] as const)('%s', (_name, before, after, expected) => {
+    expect(withdrawalFinding(d(before), d(after))).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { MoneyAttempt, OutcomeFinding } from '../../../core/http/money-reply-outcome';
+import type { Decimal } from '../../../core/money/decimal';
 import type { TaskGroups } from '../models/welfare-model';
 
 // Whether a claim (a task taken on, or its reward) that got no reply was carried out: the user's
@@ -30,4 +31,16 @@ export function claimFinding(
   const now = userStatusOf(after, before.moduleId);
   if (now === undefined) return 'unknown';
   return now === before.userStatus ? 'not-done' : 'done';
+}
+
+/**
+ * Whether a withdrawal of the bonus that got no reply was carried out: the bonus held when it
+ * went out against the bonus read again. Only a withdrawal lowers the bonus (it takes all of it);
+ * the same bonus means it did not go through; a higher one (a reward came in meanwhile) tells
+ * nothing either way.
+ */
+export function withdrawalFinding(before: Decimal | undefined, after: Decimal | undefined): OutcomeFinding {
+  if (before === undefined || after === undefined) return 'unknown';
+  if (after.lt(before)) return 'done';
+  return after.eq(before) ? 'not-done' : 'unknown';
 }

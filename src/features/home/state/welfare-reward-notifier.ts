@@ -1,3 +1,4 @@
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { notifierProvider, StateNotifier } from '../../../core/state';
 import { textOf } from '../../../i18n';
 import { toast } from '../../../ui/toast/app-toast';
@@ -39,14 +40,22 @@ export class WelfareRewardNotifier extends StateNotifier<WelfareRewardModelState
     return { ...this.state, rewardModel, loaded: true };
   }
 
-  async getWithdrawFund(): Promise<void> {
+  /**
+   * Loads the bonus and its threshold; a failure reaches the caller and the card keeps the last
+   * values (the page tells a failure while nothing has loaded yet). Undefined when the session
+   * changed meanwhile.
+   */
+  async loadReward(): Promise<WelfareRewardModel | undefined> {
     const session = this.session;
-    try {
-      const model = await this.service().getWithdrawFund();
-      if (session === this.session) this.state = this.copyWith(model);
-    } catch {
-      // The card keeps the last values.
-    }
+    const model = await this.service().getWithdrawFund();
+    if (session !== this.session) return undefined;
+    this.state = this.copyWith(model);
+    return model;
+  }
+
+  /** Loads the bonus; a failure keeps the last values and is not told. */
+  async getWithdrawFund(): Promise<void> {
+    await this.loadReward().catch(() => undefined);
   }
 
   /**
@@ -76,6 +85,9 @@ export class WelfareRewardNotifier extends StateNotifier<WelfareRewardModelState
 }
 
 export const welfareRewardProvider = notifierProvider(() => new WelfareRewardNotifier(), { name: 'welfareReward' });
+
+/** The load the rewards page's figures wait for. */
+export const welfareRewardPhase = loadPhaseProvider('welfareRewardPhase');
 
 export interface WelfareRewardRecordState {
   readonly records: readonly WelfareRewardRecordItemModel[];

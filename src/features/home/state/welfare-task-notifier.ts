@@ -19,9 +19,11 @@ export interface WelfareTaskModelState {
   readonly taskGroups: TaskGroups;
   /** Ids of the modules whose claim is on its way (until the lists have reloaded). */
   readonly locked: ReadonlySet<string>;
+  /** A listing has answered since the start (or the last sign-out), with groups or with none. */
+  readonly listed: boolean;
 }
 
-const EMPTY: WelfareTaskModelState = { taskGroups: new Map(), locked: new Set() };
+const EMPTY: WelfareTaskModelState = { taskGroups: new Map(), locked: new Set(), listed: false };
 
 export class WelfareTaskNotifier extends StateNotifier<WelfareTaskModelState> {
   private session = 0;
@@ -34,7 +36,7 @@ export class WelfareTaskNotifier extends StateNotifier<WelfareTaskModelState> {
   }
 
   copyWith(taskGroups: TaskGroups): WelfareTaskModelState {
-    return { ...this.state, taskGroups };
+    return { ...this.state, taskGroups, listed: true };
   }
 
   /** Loads the listing; a failure keeps the groups as they were. */

@@ -10,6 +10,9 @@ import { leaveBrokenPage, push } from '../../../shell/router/navigation';
 import { PageKeyContext, usePageShown } from '../../../shell/router/page-shown';
 import { useWhileShown } from '../../../shell/router/page-work';
 import { back } from '../../../shell/router/way-back';
+import { FigureText } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
+import { ListPhase } from '../../../ui/components/list-load';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { RateUtil } from '../../../ui/format/compact-number';
 import { throttle } from '../../../ui/format/tap-guards';
@@ -18,7 +21,7 @@ import { PICTURE_SHRINK, preparePhoto } from '../../user/platform/photo-shrink';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { type HttpGlobalC2cChat, type HttpGlobalC2cOrderDetail, orderSide } from '../models/c2c-order-records';
 import { c2cChatProvider } from '../state/c2c-chat-notifier';
-import { c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
+import { c2cMerchantsInfoPhase, c2cMerchantsInfoProvider } from '../state/c2c-merchant-notifiers';
 import { c2cOrderDetailProvider } from '../state/c2c-order-detail-notifier';
 import { avatarLetter, C2cPage, PayIcon, timeText } from './c2c-order-widgets';
 import {
@@ -87,11 +90,13 @@ function useChatRefresh(onFirst: () => void): void {
         busy = false;
       }
     };
+    // The statistics shown so far may be of another advertiser's chat: this one's are not known yet.
+    const statsPhase = container.notifier(c2cMerchantsInfoPhase);
+    statsPhase.reset();
     void load().then((ok) => {
       if (!ok || !alive) return;
-      container
-        .notifier(c2cMerchantsInfoProvider)
-        .getMerchantsInfo()
+      statsPhase
+        .follow(container.notifier(c2cMerchantsInfoProvider).getMerchantsInfo())
         .then(() => {
           if (alive) onFirst();
         })
@@ -447,7 +452,14 @@ function ChatView(props: { merchantChat: boolean }) {
   const own = merchant ? 1 : 0;
   const side = orderSide(order.direction);
   const buy = side === 'buyer';
-  const stats = container.notifier(c2cMerchantsInfoProvider).statisticsOf(order.merchantId);
+  const statsHolder = container.notifier(c2cMerchantsInfoProvider);
+  const stats = statsHolder.statisticsOf(order.merchantId);
+  // The two figures wait for this advertiser's statistics (an advertiser sees none of its own);
+  // a load that ended for another advertiser tells nothing of this one.
+  const statsPhase = usePhaseLoad(c2cMerchantsInfoPhase, () => statsHolder.getMerchantsInfo(), {
+    enabled: !merchant && !statsHolder.holds(order.merchantId),
+  });
+  const statsLoad = statsPhase?.phase === ListPhase.loaded ? { phase: ListPhase.waiting } : statsPhase;
   const myName = user.userInfo.realName;
   const otherName = order.otherSideRealName;
   const volume = merchant ? '--' : String(stats.merchantCompletedTotal);
@@ -518,8 +530,8 @@ function ChatView(props: { merchantChat: boolean }) {
               </button>
             ) : null}
           </div>
-          {line(s.c2c_transaction_volume, volume, 'volume')}
-          {line(s.c2c_transaction_rate, rate, 'rate')}
+          {line(s.c2c_transaction_volume, <FigureText load={statsLoad}>{volume}</FigureText>, 'volume')}
+          {line(s.c2c_transaction_rate, <FigureText load={statsLoad}>{rate}</FigureText>, 'rate')}
           <div className="q-c2o-divider" />
           {/* The order's own coin and fiat, as its order page names them. */}
           {line(s.amount, `${order.amount} ${order.coinType}`, 'amount')}

@@ -1,3 +1,4 @@
+import { loadPhaseProvider } from '../../../core/paging/load-phase';
 import { notifierProvider, StateNotifier } from '../../../core/state';
 import { C2cService, type StringMap } from '../api/c2c-service';
 import { MerchantInfoModel, MyMerchantDetailModel } from '../models/merchant-records';
@@ -71,6 +72,11 @@ export class C2cMerchantsInfoNotifier extends StateNotifier<C2cMerchantsInfoStat
     held.merchantId = merchantId;
   }
 
+  /** Whether the held statistics are those of `merchantId`. */
+  holds(merchantId: number | string): boolean {
+    return this.state.merchantId === String(merchantId);
+  }
+
   /** The held statistics when they are of `merchantId`, else the empty record. */
   statisticsOf(merchantId: number | string): MerchantInfoModel {
     return this.state.merchantId === String(merchantId) ? this.state.mMerchantInfoModel : MerchantInfoModel.empty();
@@ -92,3 +98,9 @@ export const c2cMerchantsInfoProvider = notifierProvider(
     name: 'c2cMerchantsInfo',
   },
 );
+
+/**
+ * The load of the chat's advertiser statistics: the chat's two figures read "--" while it is out
+ * and say it failed, with a Retry, until the statistics of the chat's advertiser are held.
+ */
+export const c2cMerchantsInfoPhase = loadPhaseProvider('c2cMerchantsInfoPhase');

@@ -6,6 +6,7 @@ import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { back } from '../../../shell/router/way-back';
+import { failureWords } from '../../../ui/toast/failure-words';
 import { showImagePicker } from '../../user/pages/show-image-picker';
 import { PICTURE_SHRINK, preparePhoto } from '../../user/platform/photo-shrink';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -59,7 +60,7 @@ export function C2cAddReceiveCommonPage(props: { selectedPayType: Record<string,
         });
       } catch (e) {
         ticket.dismiss();
-        if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+        if (e instanceof RequestFailure) toast(failureWords(e));
         return;
       }
       const body = { name: realName !== '' ? realName : name, account, receiptImage: address, type };
@@ -67,7 +68,7 @@ export function C2cAddReceiveCommonPage(props: { selectedPayType: Record<string,
         await new C2cService().addReceipt(body);
       } catch (e) {
         ticket.dismiss();
-        if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+        if (e instanceof RequestFailure) toast(failureWords(e));
         return;
       }
       container

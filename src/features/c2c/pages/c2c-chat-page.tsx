@@ -35,6 +35,7 @@ import {
 } from './c2c-wait-pay-page';
 import './c2c-chat.css';
 import { UserText } from '../../../ui/components/user-text';
+import { failureWords } from '../../../ui/toast/failure-words';
 
 // The chat of one order, over the order the chat state holds: the order's status, step tip,
 // actions and figures above the conversation, and a text and picture input below it. The
@@ -325,7 +326,7 @@ function InputBar(props: { onImage: () => void }) {
           .then(
             // The text stays until the server has it; what was typed since stays too.
             () => setText((now) => (now === t ? '' : now)),
-            (e) => toast(e instanceof RequestFailure ? (e.userMessage ?? e.message) : S.network_error),
+            (e) => toast(e instanceof RequestFailure ? failureWords(e) : S.network_error),
           )
           .finally(() => {
             sending.current = false;

@@ -19,13 +19,14 @@ import { type PayMethodPageDataItem, payMethodPageProvider } from '../state/pay-
 import { showImagePicker } from './show-image-picker';
 import { UserAppBar, UserPage } from './user-page';
 import './pay-method-pages.css';
+import { failureWords } from '../../../ui/toast/failure-words';
 
 // The user centre's receiving methods: the list with its delete dialog, the choice of what to
 // add (bank cards), the bank-card form and the Alipay and WeChat forms with their payment-code
 // photo. Each form sends one submission at a time; what was typed stays after a failure.
 
 function failureText(e: unknown): string | undefined {
-  return e instanceof RequestFailure ? (e.userMessage ?? e.message) : undefined;
+  return e instanceof RequestFailure ? failureWords(e) : undefined;
 }
 
 function Commit(props: { label: string; onTap: () => void; role?: string }) {
@@ -263,7 +264,10 @@ function QrBindPage(props: { wechat: boolean }) {
           address = a;
         });
       } catch (e) {
-        toast([s.upload_failed, failureText(e)].filter(Boolean).join(' '));
+        // "Upload failed", then the server's words when it gave some.
+        toast(
+          [s.upload_failed, e instanceof RequestFailure ? e.userMessage?.trim() : undefined].filter(Boolean).join(' '),
+        );
         return;
       }
       const service = new UserGlobalService();

@@ -1,5 +1,5 @@
 import { ChevronRight, Plus, Trash2 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
@@ -7,7 +7,7 @@ import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { useWhileShown } from '../../../shell/router/page-work';
+import { useWhileShownAfterFrame } from '../../../shell/router/page-work';
 import { back, backTo } from '../../../shell/router/way-back';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
@@ -77,10 +77,10 @@ export function PayMethodPage() {
   const mode = useThemeMode();
   const folder = useThemePath();
   const { items, phase } = useProvider(payMethodPageProvider);
-  // Loaded each time the page comes to the top, also when a form closes over it.
+  // Loaded after the first frame each time the page comes to the top (its opening included),
+  // also when a form closes over it.
   const load = () => void container.notifier(payMethodPageProvider).loadAll();
-  useEffect(load, []);
-  useWhileShown(() => void load(), []);
+  useWhileShownAfterFrame(() => void load(), []);
   const del = (id: bigint) =>
     void showAppCustomBottomSheet(
       mode,

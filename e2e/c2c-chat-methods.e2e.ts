@@ -46,6 +46,10 @@ describe('receiving methods with a QR code', () => {
       await form.waitFor({ timeout: 20_000 });
       expect(((await form.locator('.q-c2c-bar-title').textContent()) ?? '').trim()).toBe('AddWeChat');
       expect(await text(t.page, 'name-fixed', form)).toBe('Test Taker');
+      // The tip: its picture, and at most five lines of text.
+      const tip = form.locator('[data-role="tip"]');
+      expect(await tip.locator('img').getAttribute('src')).toBe('assets/icon/assets/tip_icon.png');
+      expect(await tip.locator('span').evaluate((e) => getComputedStyle(e).webkitLineClamp)).toBe('5');
       await form.locator('[data-role="submit"]').click();
       await toastSays(t.page, 'Please enter your WeChatAccount');
       await form.locator('[data-role="account"]').pressSequentially('wx中文_id。１２3');

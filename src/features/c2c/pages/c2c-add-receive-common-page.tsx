@@ -1,4 +1,4 @@
-import { Info, Plus } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
@@ -117,9 +117,9 @@ export function C2cAddReceiveCommonPage(props: { selectedPayType: Record<string,
           value={account}
           onChange={(e) => setAccount(accountEdit(e.target.value))}
         />
-        <div className="q-c2o-tip q-qr-tip" data-role="tip">
-          <Info size={14} aria-hidden="true" />
-          <span>{`${textOf('support_tip')}${kind}`}</span>
+        <div className="q-c2o-tip q-qr-tip is-pictured" data-role="tip">
+          <img className="q-c2o-tip-icon" src="assets/icon/assets/tip_icon.png" alt="" />
+          <span className="q-c2o-tip-text">{`${textOf('support_tip')}${kind}`}</span>
         </div>
         <div className="q-c2o-label">{`*${s.receive_qr}`}</div>
         <button type="button" className="q-qr-square" data-role="qr" data-picked={qr ? 'true' : 'false'} onClick={pick}>

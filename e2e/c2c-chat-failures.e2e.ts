@@ -94,6 +94,25 @@ describe('failures', () => {
     await t.context.close();
   });
 
+  it('reads the counterparty figures as failed, not 0, while the statistics cannot be read; Retry brings them', async () => {
+    const taker = await c2cUser('taker');
+    const t = await open(taker, '#/c2c/main');
+    await fault(t.device, { path: '/otc/merchant/merchantPage', status: 500 });
+    const id = await seededOrder(t);
+    await openOrder(t, id);
+    await openChat(t, id);
+    const figure = (role: string) => chat(t.page).locator(`[data-role="${role}"] [data-figure]`);
+    for (const role of ['volume', 'rate'])
+      await expect.poll(() => figure(role).getAttribute('data-figure'), { timeout: 15_000 }).toBe('failed');
+    await fault(t.device, { clear: true });
+    await figure('volume').locator('[data-role="figure-retry"]').click();
+    for (const role of ['volume', 'rate'])
+      await expect.poll(() => figure(role).getAttribute('data-figure'), { timeout: 15_000 }).toBe('known');
+    expect(await figure('volume').textContent()).toMatch(/^\d+$/);
+    expect(await figure('rate').textContent()).toMatch(/^\d+%$/);
+    await t.context.close();
+  });
+
   it('after sign-out the phone holds no chat and no receiving method of the user', async () => {
     const taker = await c2cUser('taker');
     const t = await open(taker, '#/c2c/main');

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, toastMessages } from './browser';
+import { closeBrowser, fault, toastLog, toastMessages } from './browser';
 import {
   c2cUser,
   go,
@@ -46,6 +46,10 @@ describe('receiving methods with a QR code', () => {
       await form.waitFor({ timeout: 20_000 });
       expect(((await form.locator('.q-c2c-bar-title').textContent()) ?? '').trim()).toBe('AddWeChat');
       expect(await text(t.page, 'name-fixed', form)).toBe('Test Taker');
+      // The tip: its picture, and at most five lines of text.
+      const tip = form.locator('[data-role="tip"]');
+      expect(await tip.locator('img').getAttribute('src')).toBe('assets/icon/assets/tip_icon.png');
+      expect(await tip.locator('span').evaluate((e) => getComputedStyle(e).webkitLineClamp)).toBe('5');
       await form.locator('[data-role="submit"]').click();
       await toastSays(t.page, 'Please enter your WeChatAccount');
       await form.locator('[data-role="account"]').pressSequentially('wx中文_id。１２3');
@@ -82,6 +86,40 @@ describe('receiving methods with a QR code', () => {
         .toEqual([0, 390, 400]);
       await t.context.close();
     }
+  });
+});
+
+describe('a receiving method the server refuses', () => {
+  it('says that the addition failed, not in the app’s inner words, when the refusal has none; the form is kept', {
+    timeout: 120_000,
+  }, async () => {
+    const taker = await c2cUser('taker');
+    const t = await open(taker, '#/c2c/recive');
+    await fault(t.device, { path: '/otc/user/setReceipt', envelope: { code: -1 } });
+    const list = shown(t.page, 'c2c-recive');
+    await expect
+      .poll(
+        async () => {
+          if ((await sheet(t.page, 'c2c-pay-type').count()) === 0) await list.locator('[data-role="add"]').click();
+          return sheet(t.page, 'c2c-pay-type').isVisible();
+        },
+        { timeout: 20_000, interval: 1500 },
+      )
+      .toBe(true);
+    await sheet(t.page, 'c2c-pay-type').locator('[data-role="pay-type"][data-index="1"]').click();
+    const form = shown(t.page, 'c2c-add-receive-common');
+    await form.waitFor({ timeout: 20_000 });
+    await form.locator('[data-role="account"]').fill('ali_id7');
+    await expect.poll(() => form.locator('[data-role="account"]').inputValue()).toBe('ali_id7');
+    await form.locator('[data-role="qr"]').click();
+    await pickFile(t.page, { name: 'qr.png', mimeType: 'image/png', buffer: await noisePng(t.page, 120) });
+    await expect.poll(() => form.locator('[data-role="qr"]').getAttribute('data-picked')).toBe('true');
+    const toasts = toastLog(t.page);
+    await form.locator('[data-role="submit"]').click();
+    await expect.poll(() => sent(t, '/otc/user/setReceipt').length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(async () => (await toasts()).at(-1), { timeout: 10_000 }).toBe('Network Error');
+    expect(await form.locator('[data-role="account"]').inputValue()).toBe('ali_id7');
+    await t.context.close();
   });
 });
 

@@ -47,6 +47,12 @@ describe('the order chat between two parties', () => {
       'Cancel order',
       'I have completed payment, notify the other party',
     ]);
+    // The pair shares the row 4 : 7, 12 units apart (one unit is one pixel at 390 wide).
+    const boxes = await chat(t.page)
+      .locator('[data-role="actions"] button')
+      .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect()).map((r) => ({ x: r.x, w: r.width })));
+    expect(boxes[1].w / boxes[0].w).toBeCloseTo(7 / 4, 1);
+    expect(Math.round(boxes[1].x - (boxes[0].x + boxes[0].w))).toBe(12);
     expect(await text(t.page, 'amount')).toMatch(/ USDT$/);
     expect(await text(t.page, 'total')).toMatch(/^100(\.00)? CNY$/);
     // Alice is an advertiser: no figures of herself.

@@ -28,21 +28,23 @@ export async function alice(): Promise<SandboxUser> {
   return { ...a, account: ALICE };
 }
 
-export async function open(user: SandboxUser, route: string, theme: Theme = 'light'): Promise<Opened> {
-  const { page, context, device } = await openApp({
+/** Opens the app signed in as `user` at `route`; `device` gives it a device id set up beforehand (its faults). */
+export async function open(user: SandboxUser, route: string, theme: Theme = 'light', device?: string): Promise<Opened> {
+  const opened = await openApp({
     user,
     theme,
     route,
     seedOnce: true,
-    prefs: { themeModel: theme, languageCode: 'en' },
+    prefs: { themeModel: theme, languageCode: 'en', ...(device ? { androidUniqueId: device } : {}) },
   });
+  const { page, context } = opened;
   const requests: Opened['requests'] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
     if (u.pathname.startsWith('/otc/')) requests.push({ path: u.pathname, query: u.searchParams });
   });
   await page.locator(PAGE).first().waitFor({ timeout: 60_000 });
-  return { page, context, device, requests };
+  return { page, context, device: opened.device, requests };
 }
 
 export const shown = (page: Page, name: string) => page.locator(`${PAGE}[data-page="${name}"]`);

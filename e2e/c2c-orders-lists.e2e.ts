@@ -23,6 +23,12 @@ describe('the order lists', () => {
     expect(sent(o, '/otc/order/list').at(-1)?.query.get('status')).toBe('2');
     expect(sent(o, '/otc/order/list').at(-1)?.query.has('direction')).toBe(false);
     expect(await running.locator('[data-role="status"]').allTextContents()).toEqual(expect.arrayContaining(['Paid']));
+    // A one-unit divider below every row but the last.
+    expect(await running.evaluateAll((rows) => rows.map((r) => getComputedStyle(r).borderBottomWidth))).toEqual([
+      '1px',
+      '1px',
+      '0px',
+    ]);
 
     await list.locator('[data-role="side-filter"]').click();
     await sheet(o.page, 'c2c-order-filter').locator('[data-index="1"]').click();

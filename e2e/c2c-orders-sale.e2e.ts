@@ -1,5 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backOffice, closeBrowser, sandbox } from './browser';
+import { backOffice, closeBrowser, fault, sandbox } from './browser';
 import {
   ALICE,
   alice,
@@ -66,6 +67,26 @@ describe('a sale', () => {
     expect(await otc(taker.account)).toEqual({ available: 100, frozen: 0 });
     await t.context.close();
     await a.context.close();
+  });
+
+  it('shows the balance as failed, not 0, while the balance lists cannot be read; Retry brings the figure', async () => {
+    const taker = await c2cUser('taker');
+    await fund(taker.account, '100');
+    const device = randomUUID();
+    await fault(device, { path: '/pro/u/balance/list', status: 500 });
+    const t = await open(taker, '#/c2c/main', 'light', device);
+    await openSheet(t.page, 1, 'Alice Martin');
+    const balance = sheet(t.page, 'c2c-open-order').locator('[data-role="balance-figure"]');
+    await expect.poll(() => balance.getAttribute('data-figure'), { timeout: 15_000 }).toBe('failed');
+    expect(await sheet(t.page, 'c2c-open-order').locator('[data-role="balance"]').textContent()).not.toContain(
+      '0 USDT',
+    );
+    await fault(device, { clear: true });
+    await balance.locator('[data-role="figure-retry"]').click();
+    await expect
+      .poll(() => sheet(t.page, 'c2c-open-order').locator('[data-role="balance"]').textContent(), { timeout: 15_000 })
+      .toBe('Available balance：100 USDT');
+    await t.context.close();
   });
 
   it('is released with an e-mail code: a short or empty code sends nothing, a wrong one shows why, two taps release once', async () => {

@@ -1,4 +1,4 @@
-import { Info, Plus } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { loadingOverlay, toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
@@ -6,6 +6,7 @@ import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
 import { textOf, useS } from '../../../i18n';
 import { back } from '../../../shell/router/way-back';
+import { failureWords } from '../../../ui/toast/failure-words';
 import { showImagePicker } from '../../user/pages/show-image-picker';
 import { PICTURE_SHRINK, preparePhoto } from '../../user/platform/photo-shrink';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -59,7 +60,7 @@ export function C2cAddReceiveCommonPage(props: { selectedPayType: Record<string,
         });
       } catch (e) {
         ticket.dismiss();
-        if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+        if (e instanceof RequestFailure) toast(failureWords(e));
         return;
       }
       const body = { name: realName !== '' ? realName : name, account, receiptImage: address, type };
@@ -67,7 +68,7 @@ export function C2cAddReceiveCommonPage(props: { selectedPayType: Record<string,
         await new C2cService().addReceipt(body);
       } catch (e) {
         ticket.dismiss();
-        if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+        if (e instanceof RequestFailure) toast(failureWords(e));
         return;
       }
       container
@@ -116,9 +117,9 @@ export function C2cAddReceiveCommonPage(props: { selectedPayType: Record<string,
           value={account}
           onChange={(e) => setAccount(accountEdit(e.target.value))}
         />
-        <div className="q-c2o-tip q-qr-tip" data-role="tip">
-          <Info size={14} aria-hidden="true" />
-          <span>{`${textOf('support_tip')}${kind}`}</span>
+        <div className="q-c2o-tip q-qr-tip is-pictured" data-role="tip">
+          <img className="q-c2o-tip-icon" src="assets/icon/assets/tip_icon.png" alt="" />
+          <span className="q-c2o-tip-text">{`${textOf('support_tip')}${kind}`}</span>
         </div>
         <div className="q-c2o-label">{`*${s.receive_qr}`}</div>
         <button type="button" className="q-qr-square" data-role="qr" data-picked={qr ? 'true' : 'false'} onClick={pick}>

@@ -10,6 +10,9 @@ import { leaveBrokenPage, push } from '../../../shell/router/navigation';
 import { PageKeyContext, usePageShown } from '../../../shell/router/page-shown';
 import { useWhileShown } from '../../../shell/router/page-work';
 import { back } from '../../../shell/router/way-back';
+import { FigureText } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
+import { ListPhase } from '../../../ui/components/list-load';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
 import { RateUtil } from '../../../ui/format/compact-number';
 import { throttle } from '../../../ui/format/tap-guards';
@@ -32,6 +35,7 @@ import {
 } from './c2c-wait-pay-page';
 import './c2c-chat.css';
 import { UserText } from '../../../ui/components/user-text';
+import { failureWords } from '../../../ui/toast/failure-words';
 
 // The chat of one order, over the order the chat state holds: the order's status, step tip,
 // actions and figures above the conversation, and a text and picture input below it. The
@@ -87,11 +91,13 @@ function useChatRefresh(onFirst: () => void): void {
         busy = false;
       }
     };
+    // The statistics shown so far may be of another advertiser's chat: this one's are not known yet.
+    const statsPhase = container.notifier(c2cMerchantsInfoPhase);
+    statsPhase.reset();
     void load().then((ok) => {
       if (!ok || !alive) return;
-      container
-        .notifier(c2cMerchantsInfoPhase)
-        .retry(container.notifier(c2cMerchantsInfoProvider).getMerchantsInfo())
+      statsPhase
+        .follow(container.notifier(c2cMerchantsInfoProvider).getMerchantsInfo())
         .then(() => {
           if (alive) onFirst();
         })
@@ -320,7 +326,7 @@ function InputBar(props: { onImage: () => void }) {
           .then(
             // The text stays until the server has it; what was typed since stays too.
             () => setText((now) => (now === t ? '' : now)),
-            (e) => toast(e instanceof RequestFailure ? (e.userMessage ?? e.message) : S.network_error),
+            (e) => toast(e instanceof RequestFailure ? failureWords(e) : S.network_error),
           )
           .finally(() => {
             sending.current = false;
@@ -447,7 +453,14 @@ function ChatView(props: { merchantChat: boolean }) {
   const own = merchant ? 1 : 0;
   const side = orderSide(order.direction);
   const buy = side === 'buyer';
-  const stats = container.notifier(c2cMerchantsInfoProvider).statisticsOf(order.merchantId);
+  const statsHolder = container.notifier(c2cMerchantsInfoProvider);
+  const stats = statsHolder.statisticsOf(order.merchantId);
+  // The two figures wait for this advertiser's statistics (an advertiser sees none of its own);
+  // a load that ended for another advertiser tells nothing of this one.
+  const statsPhase = usePhaseLoad(c2cMerchantsInfoPhase, () => statsHolder.getMerchantsInfo(), {
+    enabled: !merchant && !statsHolder.holds(order.merchantId),
+  });
+  const statsLoad = statsPhase?.phase === ListPhase.loaded ? { phase: ListPhase.waiting } : statsPhase;
   const myName = user.userInfo.realName;
   const otherName = order.otherSideRealName;
   const volume = merchant ? '--' : String(stats.merchantCompletedTotal);
@@ -518,8 +531,8 @@ function ChatView(props: { merchantChat: boolean }) {
               </button>
             ) : null}
           </div>
-          {line(s.c2c_transaction_volume, volume, 'volume')}
-          {line(s.c2c_transaction_rate, rate, 'rate')}
+          {line(s.c2c_transaction_volume, <FigureText load={statsLoad}>{volume}</FigureText>, 'volume')}
+          {line(s.c2c_transaction_rate, <FigureText load={statsLoad}>{rate}</FigureText>, 'rate')}
           <div className="q-c2o-divider" />
           {/* The order's own coin and fiat, as its order page names them. */}
           {line(s.amount, `${order.amount} ${order.coinType}`, 'amount')}

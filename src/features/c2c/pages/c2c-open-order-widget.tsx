@@ -5,13 +5,15 @@ import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
 import { AmountInput as AmountField } from '../../../ui/components/amount-input';
+import { FigureText } from '../../../ui/components/figure-text';
+import { usePhaseLoad } from '../../../ui/components/first-load';
 import { runOnce } from '../../../ui/components/one-request';
 import { checkAmountToSend } from '../../../ui/format/amount-reader';
 import { SensitiveUtil } from '../../../ui/format/sensitive-util';
 import { openSurface, useSurfaceClose } from '../../../ui/sheets/surface-host';
 import { toast } from '../../../ui/toast/app-toast';
 import { WalletAccountType } from '../../assets/models/wallet-account-type';
-import { globalBalanceProvider } from '../../assets/state/global-balance-notifier';
+import { globalBalancePhase, globalBalanceProvider } from '../../assets/state/global-balance-notifier';
 import { futuresAllSymbolProvider } from '../../futures/state/futures-all-symbol-notifier';
 import { assertTransferPageProvider } from '../../transfer/state/assert-transfer-page-notifier';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
@@ -164,8 +166,13 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
   const fiatUnit = adv.currencyCoin;
   const coinUnit = adv.coinType;
   const userName = container.read(globalUserInfoProvider).userInfo.realName;
-  // Watched, so a balance that arrives (or changes) while the sheet is open shows at once.
-  const balance = useProvider(globalBalanceProvider).otcBalancesMap.get(adv.coinType)?.availableBalance;
+  // Watched, so a balance that arrives (or changes) while the sheet is open shows at once. Until
+  // the balance lists have come it reads "--" (or their failure, with a Retry), never 0.
+  const balances = useProvider(globalBalanceProvider);
+  const balance = balances.otcBalancesMap.get(adv.coinType)?.availableBalance;
+  const balanceLoad = usePhaseLoad(globalBalancePhase, () => container.notifier(globalBalanceProvider).loadBalance(), {
+    enabled: !balances.hasLoad,
+  });
   const receipt = state.receipt;
   const rising = adv.direction === 'B';
   return (
@@ -251,7 +258,11 @@ export function C2cOpenOrderWidget(props: { isBuy: boolean; advModel: HttpC2cAdv
         <>
           <div className="q-c2o-line">
             <span className="q-c2o-assist" data-role="balance">
-              {`${s.available_balance}：${balance ? balance.toString() : '0'} ${adv.coinType}`}
+              {`${s.available_balance}：`}
+              <FigureText load={balanceLoad} role="balance-figure">
+                {balance ? balance.toString() : '0'}
+              </FigureText>
+              {` ${adv.coinType}`}
             </span>
             <button
               type="button"

@@ -108,14 +108,19 @@ function PayCountdown(props: { validTime: unknown; label: string }) {
 /** A first guess of an order row's height, in CSS pixels. */
 const C2C_ORDER_ROW_PX = 150;
 
-const OrderRow = memo(function OrderRow(props: { order: HttpGlobalC2cOrder; running: boolean }) {
+const OrderRow = memo(function OrderRow(props: {
+  order: HttpGlobalC2cOrder;
+  running: boolean;
+  /** The list's last row: no divider below it (each row sits in a box of its own). */
+  last: boolean;
+}) {
   const s = useS();
   const o = props.order;
   const buy = o.direction === 'B';
   const open = useMemo(() => throttle(() => void push(c2cPaths.orderDetail(o.id))), [o.id]);
   return (
     <div
-      className="q-c2o-row"
+      className={props.last ? 'q-c2o-row is-last' : 'q-c2o-row'}
       role="button"
       tabIndex={0}
       data-role="order"
@@ -302,7 +307,7 @@ function OrderTab(props: { running: boolean }) {
                   estimateSize={C2C_ORDER_ROW_PX}
                   // A later page may repeat an id: the key carries the place too.
                   rowKey={(i) => `${items[i].id}-${i}`}
-                  renderRow={(i) => <OrderRow order={items[i]} running={props.running} />}
+                  renderRow={(i) => <OrderRow order={items[i]} running={props.running} last={i === items.length - 1} />}
                 />
               </div>
             )

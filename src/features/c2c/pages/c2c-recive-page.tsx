@@ -12,6 +12,7 @@ import {
   ReceiptCard as ReceiptCardView,
   ReceiptRefreshList,
 } from '../../../ui/components/receipt-card';
+import { failureWords } from '../../../ui/toast/failure-words';
 import { showOtcPaymentQrcodeDialog } from '../../auth/pages/show-dialog';
 import { globalUserInfoProvider } from '../../user/state/global-user-info-notifier';
 import { C2cService } from '../api/c2c-service';
@@ -155,7 +156,7 @@ export function C2cAddRecivePage() {
       back();
     } catch (e) {
       ticket.dismiss();
-      if (e instanceof RequestFailure) toast(e.userMessage ?? e.message);
+      if (e instanceof RequestFailure) toast(failureWords(e));
     } finally {
       busy.current = false;
     }

@@ -36,7 +36,7 @@ export function coinFromFiat(fiatText: string, price: Decimal, precision: number
 /** The fiat amount of a quantity: quantity × price, down to cents. "" without a result. */
 export function fiatFromCoin(coinText: string, price: Decimal): string {
   const coin = decimalOf(coinText);
-  if (!coin) return '';
+  if (!coin || price.isZero()) return '';
   return roundedText(new Exact(coin).times(price), 2, 'down');
 }
 

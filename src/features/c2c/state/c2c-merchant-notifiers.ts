@@ -100,5 +100,8 @@ export const c2cMerchantsInfoProvider = notifierProvider(
   },
 );
 
-/** The phase of the latest statistics load, so their page tells waiting from failed. */
+/**
+ * The load of an advertiser's statistics: their page and the chat's two figures read "--" while it
+ * is out and say it failed, with a Retry, until the statistics of that advertiser are held.
+ */
 export const c2cMerchantsInfoPhase = loadPhaseProvider('c2cMerchantsInfoPhase');

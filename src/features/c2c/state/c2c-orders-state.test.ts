@@ -47,6 +47,7 @@ describe('order amounts', () => {
     ['6.95 at 143.89, down to cents', fiatFromCoin('6.95', new Decimal('143.89')), '1000.03'],
     ['0.1 at 3, exact', fiatFromCoin('0.1', new Decimal('3')), '0.3'],
     ['a price of 0 has no quantity', coinFromFiat('100', new Decimal(0), 2), ''],
+    ['a price of 0 has no fiat amount either', fiatFromCoin('10', new Decimal(0)), ''],
     ['"." alone is no amount', fiatFromCoin('.', new Decimal('7')), ''],
   ])('%s', (_name, got, want) => {
     expect(got).toBe(want);

@@ -1,5 +1,5 @@
 import { ChevronRight, Plus, Trash2 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useThemeMode, useThemePath } from '../../../core/device/theme-mode';
 import { toast } from '../../../core/http/feedback';
 import { RequestFailure } from '../../../core/http/request-failure';
@@ -7,7 +7,7 @@ import { FileService } from '../../../core/services/file-service';
 import { container, useProvider } from '../../../core/state';
 import { S, useS } from '../../../i18n';
 import { push } from '../../../shell/router/navigation';
-import { useWhileShown } from '../../../shell/router/page-work';
+import { useWhileShownAfterFrame } from '../../../shell/router/page-work';
 import { back, backTo } from '../../../shell/router/way-back';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
@@ -19,13 +19,14 @@ import { type PayMethodPageDataItem, payMethodPageProvider } from '../state/pay-
 import { showImagePicker } from './show-image-picker';
 import { UserAppBar, UserPage } from './user-page';
 import './pay-method-pages.css';
+import { failureWords } from '../../../ui/toast/failure-words';
 
 // The user centre's receiving methods: the list with its delete dialog, the choice of what to
 // add (bank cards), the bank-card form and the Alipay and WeChat forms with their payment-code
 // photo. Each form sends one submission at a time; what was typed stays after a failure.
 
 function failureText(e: unknown): string | undefined {
-  return e instanceof RequestFailure ? (e.userMessage ?? e.message) : undefined;
+  return e instanceof RequestFailure ? failureWords(e) : undefined;
 }
 
 function Commit(props: { label: string; onTap: () => void; role?: string }) {
@@ -76,10 +77,10 @@ export function PayMethodPage() {
   const mode = useThemeMode();
   const folder = useThemePath();
   const { items, phase } = useProvider(payMethodPageProvider);
-  // Loaded each time the page comes to the top, also when a form closes over it.
+  // Loaded after the first frame each time the page comes to the top (its opening included),
+  // also when a form closes over it.
   const load = () => void container.notifier(payMethodPageProvider).loadAll();
-  useEffect(load, []);
-  useWhileShown(() => void load(), []);
+  useWhileShownAfterFrame(() => void load(), []);
   const del = (id: bigint) =>
     void showAppCustomBottomSheet(
       mode,
@@ -263,7 +264,10 @@ function QrBindPage(props: { wechat: boolean }) {
           address = a;
         });
       } catch (e) {
-        toast([s.upload_failed, failureText(e)].filter(Boolean).join(' '));
+        // "Upload failed", then the server's words when it gave some.
+        toast(
+          [s.upload_failed, e instanceof RequestFailure ? e.userMessage?.trim() : undefined].filter(Boolean).join(' '),
+        );
         return;
       }
       const service = new UserGlobalService();

@@ -59,3 +59,26 @@ it('an empty answer is loaded, a failed first load is failed, and a retry waits 
   await retry;
   expect(n.state).toEqual({ items: [], phase: 'loaded' });
 });
+
+it('keeps the list of the latest load or delete: an older reply that answers last is dropped', async () => {
+  const replies: ((v: ReceiptInfos[]) => void)[] = [];
+  const n = new PayMethodPageStateNotifier({
+    getReceiptInfo: () => new Promise((r) => replies.push(r)),
+    delReceiptInfo: async () => {},
+  });
+  const cards = (...ids: number[]) => ids.map((id) => receipt({ id, type: 0 }));
+  // Two loads: the second answers first, then the first with the list from before.
+  const first = n.loadAll();
+  const second = n.loadAll();
+  replies[1](cards(1, 2));
+  await second;
+  replies[0](cards(1, 2, 3));
+  await first;
+  expect(n.state.items.map((x) => x.id)).toEqual([1n, 2n]);
+  // A load asked before a delete and answered after it would bring the deleted card back.
+  const before = n.loadAll();
+  await n.delReceiptInfo(2n);
+  replies[2](cards(1, 2));
+  await before;
+  expect(n.state.items.map((x) => x.id)).toEqual([1n]);
+});

@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, fault, toastLog, toastMessages } from './browser';
 import {
@@ -23,6 +24,19 @@ import {
 
 afterAll(closeBrowser);
 
+/** Taps "Add" on the receiving-method list until its kind sheet opens ("Add" asks for a verified identity, known once the user record has loaded). */
+async function openPayTypes(page: Page, list: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await sheet(page, 'c2c-pay-type').count()) === 0) await list.locator('[data-role="add"]').click();
+        return sheet(page, 'c2c-pay-type').isVisible();
+      },
+      { timeout: 20_000, interval: 1500 },
+    )
+    .toBe(true);
+}
+
 describe('receiving methods with a QR code', () => {
   it('adds a WeChat method from the C2C list: filtered account, its checks, the upload as pay_qr.png', {
     timeout: 120_000,
@@ -31,16 +45,7 @@ describe('receiving methods with a QR code', () => {
       const taker = await c2cUser('taker');
       const t = await open(taker, '#/c2c/recive', theme);
       const list = shown(t.page, 'c2c-recive');
-      // "Add" asks for a verified identity, known once the user record has loaded.
-      await expect
-        .poll(
-          async () => {
-            if ((await sheet(t.page, 'c2c-pay-type').count()) === 0) await list.locator('[data-role="add"]').click();
-            return sheet(t.page, 'c2c-pay-type').isVisible();
-          },
-          { timeout: 20_000, interval: 1500 },
-        )
-        .toBe(true);
+      await openPayTypes(t.page, list);
       await sheet(t.page, 'c2c-pay-type').locator('[data-role="pay-type"][data-index="2"]').click();
       const form = shown(t.page, 'c2c-add-receive-common');
       await form.waitFor({ timeout: 20_000 });
@@ -97,15 +102,7 @@ describe('a receiving method the server refuses', () => {
     const t = await open(taker, '#/c2c/recive');
     await fault(t.device, { path: '/otc/user/setReceipt', envelope: { code: -1 } });
     const list = shown(t.page, 'c2c-recive');
-    await expect
-      .poll(
-        async () => {
-          if ((await sheet(t.page, 'c2c-pay-type').count()) === 0) await list.locator('[data-role="add"]').click();
-          return sheet(t.page, 'c2c-pay-type').isVisible();
-        },
-        { timeout: 20_000, interval: 1500 },
-      )
-      .toBe(true);
+    await openPayTypes(t.page, list);
     await sheet(t.page, 'c2c-pay-type').locator('[data-role="pay-type"][data-index="1"]').click();
     const form = shown(t.page, 'c2c-add-receive-common');
     await form.waitFor({ timeout: 20_000 });

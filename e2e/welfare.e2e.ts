@@ -484,22 +484,24 @@ async function openInvite() {
 }
 
 /** The QR code read back from a PNG image, or undefined. */
-async function qrOf(page: Page, png: string): Promise<string | undefined> {
-  const pixels = await page.evaluate(
-    async (url) => {
-      const img = new Image();
-      img.src = url;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const g = c.getContext('2d') as CanvasRenderingContext2D;
-      g.drawImage(img, 0, 0);
-      const d = g.getImageData(0, 0, c.width, c.height);
-      return { width: d.width, height: d.height, data: Array.from(d.data) };
-    },
-    `data:image/png;base64,${readFileSync(png).toString('base64')}`,
-  );
+function qrOf(page: Page, png: string): Promise<string | undefined> {
+  return qrAt(page, `data:image/png;base64,${readFileSync(png).toString('base64')}`);
+}
+
+/** The QR code read back from the image at `url` (as the page loads it), or undefined. */
+async function qrAt(page: Page, url: string): Promise<string | undefined> {
+  const pixels = await page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height);
+    return { width: d.width, height: d.height, data: Array.from(d.data) };
+  }, url);
   return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
 }
 
@@ -525,17 +527,8 @@ describe('invite', () => {
     expect(await poster.count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/poster-light.png` });
 
-    const pixels = await page.evaluate(async () => {
-      const img = document.querySelector('[data-role="qr"]') as HTMLImageElement;
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const g = c.getContext('2d') as CanvasRenderingContext2D;
-      g.drawImage(img, 0, 0);
-      const d = g.getImageData(0, 0, c.width, c.height);
-      return { width: d.width, height: d.height, data: Array.from(d.data) };
-    });
-    expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(link);
+    const qrSrc = (await page.locator('[data-role="qr"]').first().getAttribute('src')) ?? '';
+    expect(await qrAt(page, qrSrc)).toBe(link);
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),

@@ -100,16 +100,19 @@ const PALETTE_PAIRS: readonly Pair[] = [
   ['#2c56cf', '#19191a'],
   ['#ffffff', '#95a8df'],
   // The rising and falling colours on their own tint over the page (change badges at 19.6 % and
-  // 15 %, book bars at 10 %), and the brand colour on its 12 % tint (the welfare countdown).
+  // 15 %, the copy side tags of the close sheet and the lead rows at 12 %, book bars at 10 %),
+  // and the brand colour on its 12 % tint (the welfare countdown).
   ...[LIGHT, DARK].flatMap((t) => [
-    ...[0.196, 0.15, 0.1].flatMap((share) => [t.positive, t.negative].map((c): Pair => [c, tint(c, share, t.page)])),
+    ...[0.196, 0.15, 0.12, 0.1].flatMap((share) =>
+      [t.positive, t.negative].map((c): Pair => [c, tint(c, share, t.page)]),
+    ),
     [t.brand, tint(t.brand, 0.12, t.page)] as Pair,
   ]),
   // Dark: the rising and falling colours on the sheet (flBottomSheet), and on their own tints
   // over it (the side tags).
   ['#4c9a4e', '#202126'],
   ['#a83f3f', '#202126'],
-  ...[0.196, 0.15, 0.1].flatMap((share) =>
+  ...[0.196, 0.15, 0.12, 0.1].flatMap((share) =>
     [DARK.positive, DARK.negative].map((c): Pair => [c, tint(c, share, '#202126')]),
   ),
 ];

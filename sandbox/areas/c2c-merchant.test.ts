@@ -132,10 +132,10 @@ describe('the merchant desk', () => {
     await s.applyMerchants(form);
     expect(await refusal(s.applyMerchants(form))).toBe('Your application is under review');
     const pending = await s.getMyMerchantsDetail();
-    expect([pending.status, pending.nickName, pending.authImage]).toEqual([0, 'abc', up]);
+    expect([pending?.status, pending?.nickName, pending?.authImage]).toEqual([0, 'abc', up]);
     await result({ merchant: { account, reject: 'blurred' } });
     expect(await refusal(s.applyMerchants(form))).toBe('A re-application names the rejected application');
-    await s.applyMerchants({ ...form, id: pending.id });
+    await s.applyMerchants({ ...form, id: pending?.id });
     expect(await result({ merchant: { account, approve: true } })).toMatchObject({
       error: 'the margin cannot be frozen: Insufficient balance',
     });

@@ -103,12 +103,12 @@ describe('the user records', () => {
     ]);
     expect(await child.getUnfinishOrder()).toBe(3);
     const app = await new C2cService().getMyMerchantsDetail();
-    expect([app.status, app.reason]).toEqual([2, 'The proof video is unclear.']);
+    expect([app?.status, app?.reason]).toEqual([2, 'The proof video is unclear.']);
   });
 
-  it('a user without an application gets a null record, which fails the read', async () => {
+  it('a user without an application gets a null record, read as no application', async () => {
     await signIn('plain');
-    await expect(new C2cService().getMyMerchantsDetail()).rejects.toThrow();
+    await expect(new C2cService().getMyMerchantsDetail()).resolves.toBeUndefined();
     expect(await new C2cServiceChild().getUnfinishOrder()).toBe(0);
   });
 

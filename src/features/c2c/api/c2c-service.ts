@@ -52,8 +52,11 @@ export class C2cService {
     return c2cGet('/otc/advertising/supportCoin').then((v) => HttpGlobalC2cSupportCoin.fromJson(v));
   }
 
-  getMyMerchantsDetail(): Promise<MyMerchantDetailModel> {
-    return c2cGet('/otc/merchant/getMerchant').then((v) => MyMerchantDetailModel.fromJson(v));
+  /** The user's latest advertiser application; undefined when the exchange holds none ("data" null). */
+  getMyMerchantsDetail(): Promise<MyMerchantDetailModel | undefined> {
+    return c2cGet('/otc/merchant/getMerchant').then((v) =>
+      v === null || v === undefined ? undefined : MyMerchantDetailModel.fromJson(v),
+    );
   }
 
   getMerchantsInfo(query: StringMap): Promise<MerchantInfoModel> {

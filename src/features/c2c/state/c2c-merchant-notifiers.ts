@@ -19,19 +19,24 @@ export class C2cMyMerchantsDetailNotifier extends StateNotifier<C2cMyMerchantsDe
     super({ mMyMerchantDetailModel: MyMerchantDetailModel.empty() });
   }
 
-  /** Loads the application; a failure stores none. Never fails: says whether the server answered. */
+  /**
+   * Loads the application; a failure stores none. Never fails: says whether the server answered
+   * (an answer of no application at all is an answer).
+   */
   async getMyMerchantsDetail(): Promise<boolean> {
     const held = this.state;
     const epoch = this.epoch;
     let model: MyMerchantDetailModel | undefined;
+    let answered = true;
     try {
       model = await this.service.getMyMerchantsDetail();
     } catch {
       model = undefined;
+      answered = false;
     }
     if (epoch !== this.epoch) return false;
     held.mMyMerchantDetailModel = model;
-    return model !== undefined;
+    return answered;
   }
 
   /** Sign-out: the next user starts without the application of this one. */

@@ -156,7 +156,8 @@ describe('the supported coins', () => {
 
 describe('the merchant records', () => {
   it('the application is stored in the same state object; a failure stores none; sign-out empties it', async () => {
-    let reply: () => Promise<MyMerchantDetailModel> = async () => MyMerchantDetailModel.fromJson({ status: 2 });
+    let reply: () => Promise<MyMerchantDetailModel | undefined> = async () =>
+      MyMerchantDetailModel.fromJson({ status: 2 });
     const n = new C2cMyMerchantsDetailNotifier({ getMyMerchantsDetail: () => reply() });
     const state = n.state;
     await expect(n.getMyMerchantsDetail()).resolves.toBe(true);
@@ -167,6 +168,10 @@ describe('the merchant records', () => {
     };
     // Never throws: it says the server gave nothing.
     await expect(n.getMyMerchantsDetail()).resolves.toBe(false);
+    expect(n.state.mMyMerchantDetailModel).toBeUndefined();
+    // The exchange holds no application ("data" null): an answer, with none stored.
+    reply = async () => undefined;
+    await expect(n.getMyMerchantsDetail()).resolves.toBe(true);
     expect(n.state.mMyMerchantDetailModel).toBeUndefined();
     n.clearData();
     expect(n.state.mMyMerchantDetailModel?.status).toBe(-1);

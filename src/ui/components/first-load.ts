@@ -18,10 +18,17 @@ export function useFirstLoad(
   opts: { enabled?: boolean; key?: string | number } = {},
 ): ListLoad | undefined {
   const shown = usePhaseLoad(phase, load, opts);
+  const startKey = `${shown !== undefined}:${opts.key ?? ''}`;
+  const begun = useRef<string | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads again for another key
   useEffect(() => {
+    begun.current = startKey;
     shown?.retry?.();
   }, [phase, shown !== undefined, opts.key]);
+  // Until its own load has begun, the list waits: the phase an earlier load left (a page shown
+  // before, another session's) tells nothing of this one, and is never drawn for a frame.
+  if (shown !== undefined && begun.current !== startKey && shown.phase !== ListPhase.waiting)
+    return { ...shown, phase: ListPhase.waiting, refusal: undefined };
   return shown;
 }
 

@@ -5,11 +5,12 @@ import { textOf, useS } from '../../../i18n';
 import { ListStateWidget, ListStatus } from '../../../ui/components/list-state-widget';
 import { runOnce } from '../../../ui/components/one-request';
 import { VirtualRows } from '../../../ui/components/virtual-rows';
-import { type Decimal, parseDecimal } from '../../../ui/format/decimal';
+import { parseDecimal } from '../../../ui/format/decimal';
 import { showAppCustomBottomSheet } from '../../../ui/sheets/show-app-custom-bottom-sheet';
 import { popSurface } from '../../../ui/sheets/surface-host';
 import type { LeaderFollowModel } from '../models/copy-order-records';
 import { copyMyFollowerProvider } from '../state/copy-leader-notifiers';
+import { signTone, toneOf } from './copy-tone';
 import { LAUNCHER_IMAGE } from './copy-trader-card';
 import './copy-leader.css';
 
@@ -21,16 +22,6 @@ export function followerRate(rate: string): { text: string; tone: 'up' | 'down' 
   const d = parseDecimal(rate.trim());
   if (!d) return { text: '--', tone: 'flat' };
   return { text: `${d.times(100).toFixed(2)}%`, tone: toneOf(d) };
-}
-
-function toneOf(d: Decimal): 'up' | 'down' | 'flat' {
-  return d.gt(0) ? 'up' : d.lt(0) ? 'down' : 'flat';
-}
-
-/** The colour of a figure by its sign; a text that is no number is drawn in the normal colour. */
-export function signTone(value: string): 'up' | 'down' | 'flat' {
-  const d = parseDecimal(value.trim());
-  return d ? toneOf(d) : 'flat';
 }
 
 const TONE_CLASS = { up: 'is-up', down: 'is-down', flat: 'q-ld-flat' } as const;

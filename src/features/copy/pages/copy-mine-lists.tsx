@@ -22,13 +22,6 @@ import './copy-mine.css';
 // open copy position (with its take-profit/stop-loss and close actions), or the summary rows.
 // With `isLeader` the lists show the signed-in lead trader's own lead positions instead.
 
-/** "up" above 0, "down" below, "flat" at 0 (or unreadable). */
-export function signTone(value: string): 'up' | 'down' | 'flat' {
-  const n = Number(value);
-  if (!Number.isFinite(n) || n === 0 || value.trim() === '') return 'flat';
-  return n > 0 ? 'up' : 'down';
-}
-
 /**
  * The profit as shown, with its sign and tone: "+" and rising above 0, otherwise no sign and
  * falling; "--" in the neutral colour while the position has not been valued (no profit yet).

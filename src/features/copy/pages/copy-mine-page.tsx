@@ -28,9 +28,10 @@ import { fixedAway } from '../models/follow-ui-position';
 import { copyMyFollowHistoryProvider } from '../state/copy-my-follow-history-notifier';
 import { copyFollowDetailPhase, copyMyFollowProvider } from '../state/copy-my-follow-notifier';
 import { copySymbolConfigProvider } from '../state/copy-symbol-config';
-import { CopyMineOrderCollectList, CopyMineOrderDetailList, signTone, TitleAndValue } from './copy-mine-lists';
+import { CopyMineOrderCollectList, CopyMineOrderDetailList, TitleAndValue } from './copy-mine-lists';
 import { CopyMineTraderPage } from './copy-mine-trader-page';
 import { CopyOptionMenu, PagedCopyList } from './copy-paged-list';
+import { signTone } from './copy-tone';
 // A close-all without a reply is checked against the copies held (see that file).
 import '../state/copy-outcome-wiring';
 

@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { afterFirstDraw } from './after-first-draw';
 
 // One request per action: while an action's answer has not come, further taps start nothing.
 // Every control that sends an order, a cancel, a transfer, a withdrawal, a C2C or OTC step, a
@@ -71,12 +70,8 @@ function isThenable(v: unknown): v is PromiseLike<unknown> {
 }
 
 /**
- * Runs `action` through `hold`: `hold` is told true before, and false once the promise the
- * action returns has settled and the frame after its answer has been drawn (at once for an
- * action that returns none or throws). A quick answer (a cancel and the reload after it, well
- * under the gap between two taps) is in the screen's state a moment before it is on screen: a
- * tap landing meanwhile on the control still drawn starts nothing. Where nothing draws frames
- * (no animation frames at all), there is no frame to wait for.
+ * Runs `action` through `hold`: `hold` is told true before and false once the promise the
+ * action returns has settled (at once for an action that returns none or throws).
  */
 function held(action: () => unknown, hold: (on: boolean) => void): void {
   hold(true);
@@ -87,11 +82,12 @@ function held(action: () => unknown, hold: (on: boolean) => void): void {
     hold(false);
     throw e;
   }
-  if (isThenable(result)) {
-    const release =
-      typeof requestAnimationFrame === 'function' ? () => afterFirstDraw(() => hold(false)) : () => hold(false);
-    result.then(release, release);
-  } else hold(false);
+  if (isThenable(result))
+    result.then(
+      () => hold(false),
+      () => hold(false),
+    );
+  else hold(false);
 }
 
 export class OneRequest {

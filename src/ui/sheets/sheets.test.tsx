@@ -231,9 +231,6 @@ function PlainCloseSheet(props: { onConfirm: () => void }) {
   );
 }
 
-/** The task after the next animation frame: a guarded control takes a tap again from then on. */
-const afterNextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-
 describe('a confirm acts once', () => {
   /** Three taps inside one act: React has not redrawn between them, as with taps in one tick. */
   const tapThrice = (el: Element | null) =>
@@ -271,7 +268,6 @@ describe('a confirm acts once', () => {
     expect(onConfirm).toHaveBeenCalledOnce();
     expect(surface()).not.toBeNull();
     await act(async () => refuse());
-    await act(afterNextFrame);
     tap(q(host, '[data-role="confirm"]'));
     expect(onConfirm).toHaveBeenCalledTimes(2);
   });
@@ -292,10 +288,6 @@ describe('a confirm acts once', () => {
     tapThrice(q(host, '[data-role="confirm"]'));
     expect(onConfirm).toHaveBeenCalledOnce();
     await act(async () => answer());
-    // The answer is in, the frame after it not drawn yet: the control still there takes no tap.
-    tap(q(host, '[data-role="confirm"]'));
-    expect(onConfirm).toHaveBeenCalledOnce();
-    await act(afterNextFrame);
     tap(q(host, '[data-role="confirm"]'));
     expect(onConfirm).toHaveBeenCalledTimes(2);
   });

@@ -44,13 +44,8 @@ export function tap(el: Element | null | undefined): void {
 export async function settle(ms = 0): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, ms));
-    // A guarded control takes a tap again once the frame after its answer has been drawn.
-    await nextFrame();
   });
 }
-
-/** The task after the next animation frame. */
-export const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 export function byText(root: ParentNode, selector: string, text: string): HTMLElement | undefined {
   return [...root.querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim() === text);

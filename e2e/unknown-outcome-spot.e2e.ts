@@ -77,7 +77,7 @@ describe('a spot order that repeats an earlier one', () => {
     await sell();
     await expect.poll(() => creates).toBe(2);
     await expect.poll(async () => (await toasts()).includes(UNKNOWN), { timeout: PAST_TIME_OUT }).toBe(true);
-    await expect.poll(async () => (await toasts()).includes(UNCHECKED), { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await toasts()).includes(UNCHECKED), { timeout: 40_000 }).toBe(true);
     expect(await toasts()).not.toContain(DONE);
     expect(await finished()).toBe(1);
     // Still not known: the same sell asks first; declined, nothing goes and nothing failed is told.

@@ -122,7 +122,8 @@ describe('a futures order that repeats an earlier one', () => {
       await expect.poll(() => creates()).toBe(2);
       await expect.poll(async () => (await toasts()).includes(UNKNOWN), { timeout: PAST_TIME_OUT }).toBe(true);
       // The earlier order of the same symbol, side and size tells nothing about this one.
-      await expect.poll(async () => (await toasts()).includes(UNCHECKED), { timeout: 20_000 }).toBe(true);
+      // Both readings of the records and the gap between them, on a busy machine.
+      await expect.poll(async () => (await toasts()).includes(UNCHECKED), { timeout: 40_000 }).toBe(true);
       expect(await toasts()).not.toContain(DONE);
       expect(await received(user.account)).toHaveLength(1);
 

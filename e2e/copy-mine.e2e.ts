@@ -7,6 +7,7 @@ import {
   fault,
   newUser,
   openApp,
+  pullToRefresh,
   type SandboxUser,
   sandbox,
   socketLog,
@@ -90,19 +91,9 @@ async function showList(page: Page, which: 0 | 1) {
 }
 
 /** Drags the history down past the refresh distance and lets go. */
-async function pullDown(page: Page) {
+function pullDown(page: Page) {
   const list = page.locator(`${PAGE} [data-testid="copy-history"]`);
-  await list.locator('ion-content').evaluate(async (c) => {
-    (await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no history on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 240, { steps: 14 });
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  return pullToRefresh(page, list.locator('ion-content'), list);
 }
 
 const rowIds = (page: Page) =>

@@ -134,7 +134,15 @@ async function startStack(root: string, built?: { outDir: string; sandboxUrl: st
   if (built) await copyBuild(built, outDir, sandboxUrl);
   else {
     process.env.VITE_API_HOST = sandboxUrl;
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // The test runner sets NODE_ENV to "test", which would make this a development build (React's
+    // checks and all): the tests run the app as it ships.
+    const runnerEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = runnerEnv;
+    }
   }
   const server = await preview({
     root,

@@ -95,8 +95,11 @@ describe('signed out', () => {
     await expect.poll(() => hash(page), { timeout: 10_000 }).toContain('/webview');
     expect(await hash(page)).toContain(`title=${title}`);
     expect(await hash(page)).toContain('pageSourceType=NOTICE');
+    // The article's page comes once its code has loaded, and a second tap adds no second one.
+    const articles = () => page.locator('[data-page="webview"]').count();
+    await expect.poll(articles, { timeout: 20_000 }).toBe(1);
     await page.waitForTimeout(600);
-    expect(await page.locator('[data-page="webview"]').count()).toBe(1);
+    expect(await articles()).toBe(1);
     await context.close();
   });
 

@@ -80,6 +80,25 @@ function nextScreensOnlyWhenAsked(): import('vite').Plugin {
   };
 }
 
+/**
+ * The built scripts and styles carry a hash of their content in their names, so a browser may
+ * keep them as a web server of the app would let it: a tab that loads the app again (a reload, an
+ * address typed in) takes its code from its cache instead of asking for each file again.
+ */
+const HASHED_ASSET = /^\/assets\/[\w-]+-[\w-]{8}\.(js|css)(\?.*)?$/;
+
+function hashedAssetsKept(): import('vite').Plugin {
+  return {
+    name: 'e2e-hashed-assets-kept',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (HASHED_ASSET.test(req.url ?? '')) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        next();
+      });
+    },
+  };
+}
+
 declare module 'vitest' {
   export interface ProvidedContext {
     /** The sandbox-and-app pairs of the run; a worker's files use pair (pool id - 1) mod count. */
@@ -149,7 +168,7 @@ async function startStack(root: string, built?: { outDir: string; sandboxUrl: st
     logLevel: 'warn',
     build: { outDir },
     preview: { port: webPort, strictPort: true },
-    plugins: [nextScreensOnlyWhenAsked()],
+    plugins: [hashedAssetsKept(), nextScreensOnlyWhenAsked()],
   });
   await waitFor(`${sandboxUrl}/__sandbox/health`, 20000);
   return {

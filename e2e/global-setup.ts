@@ -80,13 +80,13 @@ function nextScreensOnlyWhenAsked(): import('vite').Plugin {
   };
 }
 
+const HASHED_ASSET = /^\/assets\/[\w-]+-[\w-]{8}\.(js|css)(\?.*)?$/;
+
 /**
  * The built scripts and styles carry a hash of their content in their names, so a browser may
  * keep them as a web server of the app would let it: a tab that loads the app again (a reload, an
  * address typed in) takes its code from its cache instead of asking for each file again.
  */
-const HASHED_ASSET = /^\/assets\/[\w-]+-[\w-]{8}\.(js|css)(\?.*)?$/;
-
 function hashedAssetsKept(): import('vite').Plugin {
   return {
     name: 'e2e-hashed-assets-kept',
@@ -158,9 +158,10 @@ async function startStack(root: string, built?: { outDir: string; sandboxUrl: st
     const runnerEnv = process.env.NODE_ENV;
     process.env.NODE_ENV = 'production';
     try {
-      await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+      await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     } finally {
-      process.env.NODE_ENV = runnerEnv;
+      if (runnerEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = runnerEnv;
     }
   }
   const server = await preview({
